@@ -159,8 +159,28 @@ export interface RasmRuleMatch {
   readonly wordNumber: number;
 }
 
+/** Where a word a rasm rule cites stands in the Quran; `withoutFirstLetter` when the Quran word carries an extra "و". */
+export interface RasmCitedWordPlace {
+  readonly surah: number;
+  readonly ayah: number;
+  readonly wordNumber: number;
+  readonly withoutFirstLetter: boolean;
+}
+
 /** The rasm rules of the books library, by ayah (the tray's card) and by word; both answer empty on a failure. */
 export abstract class RasmRulesSource {
   abstract rasmRulesForAyah(surah: number, ayah: number): Promise<readonly RasmRuleMatch[]>;
   abstract rasmRulesForWord(surah: number, ayah: number, word: number): Promise<readonly RasmRuleMatch[]>;
+  /** The book's ink cuts by rule id, "|" and word once loaded; the views draw a cited word from them. */
+  rasmInkCuts(): Readonly<Record<string, unknown>> | undefined {
+    return undefined;
+  }
+  /** The places of a cited word (one per word of it), without waiting; none while they are not known. */
+  locateCitedWord(_text: string, _rule: unknown, _known: { readonly surah: number; readonly ayah: number; readonly wordNumber: number; readonly wordText: string } | undefined): readonly RasmCitedWordPlace[] | undefined {
+    return undefined;
+  }
+  /** Loads the ink cuts and starts the word index, so the views can draw the cited words. */
+  warmRasmWords(): Promise<void> {
+    return Promise.resolve();
+  }
 }

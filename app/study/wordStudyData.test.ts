@@ -94,6 +94,7 @@ function sources(o: { failCorpusOnce?: boolean; emptyCorpusOnce?: boolean; noRoo
     wordInfoFor: async (s: number, a: number, w: number) => (asked.push(`info ${s}:${a}:${w}`), { meaning: 'm', irab: 'i', sarf: 's' }),
   } as WordInfoSource);
   at.registerReady(RasmRulesSource, {
+    ...Object.create(RasmRulesSource.prototype),
     rasmRulesForAyah: async () => [],
     rasmRulesForWord: async (s: number, a: number, w: number) => {
       asked.push(`rasm ${s}:${a}:${w}`);

@@ -48,12 +48,26 @@ describe('registering the rasm faces', () => {
     expect(await source.rasmRulesForWord(1, 2, 1)).toEqual([]);
     // A damaged entry answers empty at the boundary, with one line.
     expect(await source.rasmRulesForAyah(1, 3)).toEqual([]);
-    expect(logs.lines).toEqual(['[Rasm] rules of 1:3 not read: RasmRulesFormatError: 1:3: item 3 is not a text']);
+    expect(logs.lines.filter((l) => l.startsWith('[Rasm] '))).toEqual(['[Rasm] rules of 1:3 not read: RasmRulesFormatError: 1:3: item 3 is not a text']);
 
     const words = locator.findService(RasmBookWords);
     const rules = await words.loadRasmRules();
     const index = await words.buildWordOccurrenceIndex(emptyWordSplitTable as never);
     expect(rules).toBeDefined();
     expect(words.ayahsOfRule(index, data.loadedRules!.rules[0])).toEqual([{ surah: 1, ayah: 2 }, { surah: 1, ayah: 1 }]);
+  });
+
+  it("gives the views the book's ink and the places of cited words once the ayah's rules are read", async () => {
+    const { data, locator, tray } = setUp({ schema: 2, rules: [rule], ayahs: { '1:2': [[2, 0, 'e', '', 'ٱلْعَٰلَمِينَ']] } });
+    await registerRasmRules(locator, data, tray);
+    const source = locator.findService(RasmRulesSource);
+    const r0 = data.loadedRules!.rules[0];
+    expect(source.rasmInkCuts()).toBeUndefined();
+    await source.rasmRulesForAyah(1, 2);
+    // No ink asset: none, and the views set the words in their font.
+    expect(source.rasmInkCuts()).toEqual({});
+    await data.loadRasmWordIndex();
+    expect(source.locateCitedWord('الرحمن', r0, undefined)).toEqual([{ surah: 1, ayah: 1, wordNumber: 1, withoutFirstLetter: false }]);
+    expect(source.locateCitedWord('العلمين', r0, { surah: 1, ayah: 2, wordNumber: 2, wordText: 'ٱلْعَٰلَمِينَ' })).toEqual([{ surah: 1, ayah: 2, wordNumber: 2, withoutFirstLetter: false }]);
   });
 });

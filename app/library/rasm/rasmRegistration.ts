@@ -7,7 +7,7 @@ import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { RasmBookWords, type AyahRef } from '@app/mushaf_text';
 import { matchQuotedWords, quotedPhrasesOf, type RasmMatchCache, type RasmWordIndex } from '@app/quran_data';
-import { RasmRulesSource, trayToolSources, type RasmRuleMatch, type TrayToolSources } from '@app/study';
+import { RasmRulesSource, trayToolSources, type RasmCitedWordPlace, type RasmRuleMatch, type TrayToolSources } from '@app/study';
 import { rasmData, type RasmData } from './rasmData';
 import type { RasmRule, RasmRuleEntry } from './rasmRules';
 
@@ -21,7 +21,10 @@ export class LibraryRasmRules extends RasmRulesSource {
 
   async rasmRulesForAyah(surah: number, ayah: number): Promise<readonly RasmRuleMatch[]> {
     try {
-      return await this.data.loadRasmEntriesForAyah(surah, ayah);
+      const entries = await this.data.loadRasmEntriesForAyah(surah, ayah);
+      // The card draws cited words from the book's ink: the small cuts come first, the word index after.
+      if (entries.length > 0) await this.warmRasmWords();
+      return entries;
     } catch (error) {
       log.log(`rules of ${surah}:${ayah} not read: ${errorText(error)}`);
       return [];
@@ -30,11 +33,32 @@ export class LibraryRasmRules extends RasmRulesSource {
 
   async rasmRulesForWord(surah: number, ayah: number, word: number): Promise<readonly RasmRuleMatch[]> {
     try {
-      return await this.data.rasmRulesForWord(surah, ayah, word);
+      const entries = await this.data.rasmRulesForWord(surah, ayah, word);
+      if (entries.length > 0) await this.warmRasmWords();
+      return entries;
     } catch (error) {
       log.log(`rules of ${surah}:${ayah}:${word} not read: ${errorText(error)}`);
       return [];
     }
+  }
+
+  override rasmInkCuts(): Readonly<Record<string, unknown>> | undefined {
+    return this.data.rasmInkCuts;
+  }
+
+  override locateCitedWord(text: string, rule: unknown, known: { readonly surah: number; readonly ayah: number; readonly wordNumber: number; readonly wordText: string } | undefined): readonly RasmCitedWordPlace[] | undefined {
+    const book = this.data.loadedRules;
+    if (!book) return undefined;
+    const index = this.data.loadedWordIndex;
+    const place = known ? { surah: known.surah, ayah: known.ayah, word: known.wordNumber, text: known.wordText } : undefined;
+    const matches = matchQuotedWords(text, rule as RasmRule, book, index, index ? rasmMatchCache(index) : new Map(), place);
+    return matches?.map((m) => ({ surah: m.surah, ayah: m.ayah, wordNumber: m.word, withoutFirstLetter: m.extraConjunction }));
+  }
+
+  /** The ink cuts are awaited; the word index builds behind them. */
+  override async warmRasmWords(): Promise<void> {
+    void this.data.loadRasmWordIndex();
+    await this.data.ensureRasmDataLoaded();
   }
 }
 

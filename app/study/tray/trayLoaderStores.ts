@@ -73,7 +73,7 @@ export function trayLoaderStores(locator: ServiceLocator = services, more: Parti
     corpus: locator.maybeFind(CorpusSource),
     sayings: locator.maybeFind(SayingsPackSource),
     nuzha: locator.maybeFind(NuzhaSource),
-    rasm: rasm ? { rasmRulesForAyah: (s, a) => rasm.rasmRulesForAyah(s, a) satisfies Promise<readonly RasmRule[]> } : undefined,
+    rasm: rasm ? { rasmRulesForAyah: (s, a) => rasm.rasmRulesForAyah(s, a) satisfies Promise<readonly RasmRule[]>, warmRasmWords: () => rasm.warmRasmWords() } : undefined,
     notes: locator.maybeFind(AyahNotesReader),
     packsVersion: packsVersionMirror(locator.maybeFind(TafsirPacksVersion)),
     ...more,
