@@ -172,15 +172,9 @@ export abstract class RasmRulesSource {
   abstract rasmRulesForAyah(surah: number, ayah: number): Promise<readonly RasmRuleMatch[]>;
   abstract rasmRulesForWord(surah: number, ayah: number, word: number): Promise<readonly RasmRuleMatch[]>;
   /** The book's ink cuts by rule id, "|" and word once loaded; the views draw a cited word from them. */
-  rasmInkCuts(): Readonly<Record<string, unknown>> | undefined {
-    return undefined;
-  }
+  abstract rasmInkCuts(): Readonly<Record<string, unknown>> | undefined;
   /** The places of a cited word (one per word of it), without waiting; none while they are not known. */
-  locateCitedWord(_text: string, _rule: unknown, _known: { readonly surah: number; readonly ayah: number; readonly wordNumber: number; readonly wordText: string } | undefined): readonly RasmCitedWordPlace[] | undefined {
-    return undefined;
-  }
+  abstract locateCitedWord(text: string, rule: unknown, known: { readonly surah: number; readonly ayah: number; readonly wordNumber: number; readonly wordText: string } | undefined): readonly RasmCitedWordPlace[] | undefined;
   /** Loads the ink cuts and starts the word index, so the views can draw the cited words. */
-  warmRasmWords(): Promise<void> {
-    return Promise.resolve();
-  }
+  abstract warmRasmWords(): Promise<void>;
 }

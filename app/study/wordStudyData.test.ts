@@ -94,8 +94,10 @@ function sources(o: { failCorpusOnce?: boolean; emptyCorpusOnce?: boolean; noRoo
     wordInfoFor: async (s: number, a: number, w: number) => (asked.push(`info ${s}:${a}:${w}`), { meaning: 'm', irab: 'i', sarf: 's' }),
   } as WordInfoSource);
   at.registerReady(RasmRulesSource, {
-    ...Object.create(RasmRulesSource.prototype),
     rasmRulesForAyah: async () => [],
+    rasmInkCuts: () => undefined,
+    locateCitedWord: () => undefined,
+    warmRasmWords: async () => {},
     rasmRulesForWord: async (s: number, a: number, w: number) => {
       asked.push(`rasm ${s}:${a}:${w}`);
       if (o.failRasm) throw new Error('rules unreadable');

@@ -42,11 +42,11 @@ export class LibraryRasmRules extends RasmRulesSource {
     }
   }
 
-  override rasmInkCuts(): Readonly<Record<string, unknown>> | undefined {
+  rasmInkCuts(): Readonly<Record<string, unknown>> | undefined {
     return this.data.rasmInkCuts;
   }
 
-  override locateCitedWord(text: string, rule: unknown, known: { readonly surah: number; readonly ayah: number; readonly wordNumber: number; readonly wordText: string } | undefined): readonly RasmCitedWordPlace[] | undefined {
+  locateCitedWord(text: string, rule: unknown, known: { readonly surah: number; readonly ayah: number; readonly wordNumber: number; readonly wordText: string } | undefined): readonly RasmCitedWordPlace[] | undefined {
     const book = this.data.loadedRules;
     if (!book) return undefined;
     const index = this.data.loadedWordIndex;
@@ -56,7 +56,7 @@ export class LibraryRasmRules extends RasmRulesSource {
   }
 
   /** The ink cuts are awaited; the word index builds behind them. */
-  override async warmRasmWords(): Promise<void> {
+  async warmRasmWords(): Promise<void> {
     void this.data.loadRasmWordIndex();
     await this.data.ensureRasmDataLoaded();
   }
