@@ -52,47 +52,68 @@ interface IndexMemo {
   pending?: Promise<RasmWordIndex | undefined>;
 }
 
-export class RasmData {
+/** The rules, loaded once: from empty to pending on the first request, then to loaded or failed for good. */
+export class RasmRulesLoader {
   private rules: RasmRules | undefined;
-  private rulesFailed = false;
-  private rulesLoad: Promise<RasmRules | undefined> | undefined;
+  private failed = false;
+  private pending: Promise<RasmRules | undefined> | undefined;
+  /** Reads of the rules asset, for the tests. */
+  reads = 0;
+
+  constructor(private readonly deps: Pick<RasmDataDeps, 'assets' | 'parseRules'>) {}
+
+  loadRasmRules(): Promise<RasmRules | undefined> {
+    if (this.rules || this.failed) return Promise.resolve(this.rules);
+    if (this.pending) return this.pending;
+    const load = (async () => {
+      try {
+        this.reads++;
+        const text = strictText(await this.deps.assets().read(RASM_RULES_ASSET));
+        const rules = await this.deps.parseRules(text);
+        if (rules) this.rules = rules;
+        else this.failed = true;
+        return rules;
+      } catch (error) {
+        rasmLog.log(errorText(error));
+        this.failed = true;
+        return undefined;
+      } finally {
+        this.pending = undefined;
+      }
+    })();
+    this.pending = load;
+    return load;
+  }
+
+  get loaded(): RasmRules | undefined {
+    return this.rules;
+  }
+}
+
+export class RasmData {
+  readonly rulesLoader: RasmRulesLoader;
   private lines: BookLines | undefined;
   private linesLoad: Promise<BookLines> | undefined;
   private ink: RasmInkCuts | undefined;
   private inkLoad: Promise<void> | undefined;
   private memo: IndexMemo | undefined;
-  /** Reads of the rules asset, for the tests. */
-  rulesReads = 0;
 
-  constructor(private readonly deps: RasmDataDeps = defaultRasmDataDeps()) {}
+  constructor(private readonly deps: RasmDataDeps = defaultRasmDataDeps()) {
+    this.rulesLoader = new RasmRulesLoader(deps);
+  }
 
   /** The rules, or none when they cannot be had; a failure is final for the process. */
   loadRasmRules(): Promise<RasmRules | undefined> {
-    if (this.rules || this.rulesFailed) return Promise.resolve(this.rules);
-    if (this.rulesLoad) return this.rulesLoad;
-    const load = (async () => {
-      try {
-        this.rulesReads++;
-        const text = strictText(await this.deps.assets().read(RASM_RULES_ASSET));
-        const rules = await this.deps.parseRules(text);
-        if (rules) this.rules = rules;
-        else this.rulesFailed = true;
-        return rules;
-      } catch (error) {
-        rasmLog.log(errorText(error));
-        this.rulesFailed = true;
-        return undefined;
-      } finally {
-        this.rulesLoad = undefined;
-      }
-    })();
-    this.rulesLoad = load;
-    return load;
+    return this.rulesLoader.loadRasmRules();
+  }
+
+  get rulesReads(): number {
+    return this.rulesLoader.reads;
   }
 
   /** The loaded rules without waiting. */
   get loadedRules(): RasmRules | undefined {
-    return this.rules;
+    return this.rulesLoader.loaded;
   }
 
   async loadRasmEntriesForAyah(surah: number, ayah: number): Promise<RasmRuleEntry[]> {
@@ -185,3 +206,11 @@ export class RasmData {
 }
 
 export const rasmData = (): RasmData => services.own(RasmData, () => new RasmData());
+
+export const loadRasmRules = (): Promise<RasmRules | undefined> => rasmData().loadRasmRules();
+export const loadRasmEntriesForAyah = (surah: number, ayah: number): Promise<RasmRuleEntry[]> => rasmData().loadRasmEntriesForAyah(surah, ayah);
+export const rasmRulesForWord = (surah: number, ayah: number, word: number): Promise<RasmRuleEntry[]> => rasmData().rasmRulesForWord(surah, ayah, word);
+export const loadBookLines = (): Promise<BookLines> => rasmData().loadBookLines();
+export const bookLineRect = (page: number, n: number): BookLineBox | undefined => rasmData().bookLineRect(page, n);
+export const ensureRasmDataLoaded = (): Promise<void> => rasmData().ensureRasmDataLoaded();
+export const loadRasmWordIndex = (): Promise<RasmWordIndex | undefined> => rasmData().loadRasmWordIndex();
