@@ -221,7 +221,9 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       console.log('');
       await benchBookFrames(await rig.browser(), await rig.appUrl(), indent);
       // The rasm book pack under Node; a failed row fails the run.
-      return guardedRows('book pack', async () => sittingRows(await (await import('./bookPackBench')).benchBookPack({ rounds, quick }, indent)));
+      await guardedRows('book pack', async () => sittingRows(await (await import('./bookPackBench')).benchBookPack({ rounds, quick }, indent)));
+      // The rasm word index and one ayah's rules under Node over the built text.
+      return guardedRows('rasm word index', async () => sittingRows(await (await import('./rasmIndexBench')).benchRasmIndex({ rounds, quick }, indent)));
     case 'index': {
       const index = await benchThumunTab(await rig.browser(), await rig.appUrl(), rounds, indent);
       console.log('');

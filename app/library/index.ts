@@ -10,3 +10,4 @@ export { BookPageCache, bookPageCache, cachedBookPageArt, loadBookPageArt, type 
 export { BookPagePicture } from './bookPagePicture';
 export { rezirBooks, rezirBookByRoot, shelvedRezirBooks, type RezirBook } from './textbooks/rezirBooks';
 export { registerTextBookTestHooks } from './textbooks/textBookTestHooks';
+export { startRasmRules } from './rasm/rasmStart';

@@ -72,3 +72,23 @@ export { unitRange, unitNumber, divisionPositionLabel } from './positionLabels';
 export { countArabicLetters } from './arabicText';
 export { ayahDisplayText, type AyahWordSpan, type VerseLookup } from './arabicText';
 export { loadJsonAsset } from './jsonAsset';
+export {
+  foldRasmLetters,
+  rasmSkeleton,
+  rasmDisplayForm,
+  rasmPrefix,
+  withoutRasmPrefix,
+  segmentQuotedText,
+  quotedPhrasesOf,
+  matchQuotedWords,
+  rasmRuleOccurrences,
+  type RasmWordHit,
+  type RasmWordIndex,
+  type RasmCitingRule,
+  type RasmRuleBook,
+  type RasmOccurrence,
+  type RasmMatch,
+  type RasmMatchCache,
+  type QuotedSegment,
+} from './rasmWordMatcher';
+export { applyWordSplitTable } from './arabicText';

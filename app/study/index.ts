@@ -61,6 +61,7 @@ export {
   type SayingsManifest,
   SayingsPackSource,
   type RasmRuleMatch,
+  type RasmCitedWordPlace,
   RasmRulesSource,
 } from './studySources';
 export {

@@ -155,10 +155,26 @@ export abstract class SayingsPackSource {
 /** A rasm rule that applies to a word; `rule` is what the locator's look-ahead takes. */
 export interface RasmRuleMatch {
   readonly rule: unknown;
-  readonly [field: string]: unknown;
+  /** Counted from 1 within the ayah. */
+  readonly wordNumber: number;
 }
 
-/** The rasm rules of the books library, by word. */
+/** Where a word a rasm rule cites stands in the Quran; `withoutFirstLetter` when the Quran word carries an extra "و". */
+export interface RasmCitedWordPlace {
+  readonly surah: number;
+  readonly ayah: number;
+  readonly wordNumber: number;
+  readonly withoutFirstLetter: boolean;
+}
+
+/** The rasm rules of the books library, by ayah (the tray's card) and by word; both answer empty on a failure. */
 export abstract class RasmRulesSource {
+  abstract rasmRulesForAyah(surah: number, ayah: number): Promise<readonly RasmRuleMatch[]>;
   abstract rasmRulesForWord(surah: number, ayah: number, word: number): Promise<readonly RasmRuleMatch[]>;
+  /** The book's ink cuts by rule id, "|" and word once loaded; the views draw a cited word from them. */
+  abstract rasmInkCuts(): Readonly<Record<string, unknown>> | undefined;
+  /** The places of a cited word (one per word of it), without waiting; none while they are not known. */
+  abstract locateCitedWord(text: string, rule: unknown, known: { readonly surah: number; readonly ayah: number; readonly wordNumber: number; readonly wordText: string } | undefined): readonly RasmCitedWordPlace[] | undefined;
+  /** Loads the ink cuts and starts the word index, so the views can draw the cited words. */
+  abstract warmRasmWords(): Promise<void>;
 }

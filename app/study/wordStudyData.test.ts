@@ -94,10 +94,14 @@ function sources(o: { failCorpusOnce?: boolean; emptyCorpusOnce?: boolean; noRoo
     wordInfoFor: async (s: number, a: number, w: number) => (asked.push(`info ${s}:${a}:${w}`), { meaning: 'm', irab: 'i', sarf: 's' }),
   } as WordInfoSource);
   at.registerReady(RasmRulesSource, {
+    rasmRulesForAyah: async () => [],
+    rasmInkCuts: () => undefined,
+    locateCitedWord: () => undefined,
+    warmRasmWords: async () => {},
     rasmRulesForWord: async (s: number, a: number, w: number) => {
       asked.push(`rasm ${s}:${a}:${w}`);
       if (o.failRasm) throw new Error('rules unreadable');
-      return o.rules ? [{ rule: 'r1' }, { rule: 'r1' }] : [];
+      return o.rules ? [{ rule: 'r1', wordNumber: w }, { rule: 'r1', wordNumber: w }] : [];
     },
   } as RasmRulesSource);
   return { at, asked };

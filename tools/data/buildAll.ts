@@ -28,6 +28,7 @@ import * as wordInfoStep from './study/wordInfoPack';
 import * as libraryStep from './study/libraryContent';
 import * as prayerTimesStep from './prayer/prayerTimesStep';
 import * as whatsNewStep from './news/whatsNewStep';
+import * as rasmBookStep from './library/rasmBookStep';
 import { LIBRARY_FILE_LIST } from './study/libraryContent';
 import { resolveStudyDir, STUDY_FILE_LIST, studyDataPresent } from './study/stagedFiles';
 
@@ -58,7 +59,7 @@ function recordRoot(path: string): string {
 }
 
 /** App modules the steps use: a change to any of them makes the assets stale. */
-const APP_INPUTS = ['app/shelf/book/bookModel.ts', 'app/shelf/covers/placeholderCover.ts', 'app/mushaf_render', 'app/mushaf_text', 'app/quran_data/arabicText.ts', 'app/quran_data/ayahTokens.ts', 'app/quran_data/hafsCountTables.ts', 'packages/mushaf_pack', 'platform/codecs', 'platform/sqlite', 'packages/tasmee_asr/text/letterTable.ts', 'packages/tasmee_asr/channel/recogniserClasses.ts', 'packages/whats_new/history.ts', 'packages/whats_new/versions.ts'];
+const APP_INPUTS = ['app/shelf/book/bookModel.ts', 'app/shelf/covers/placeholderCover.ts', 'app/mushaf_render', 'app/mushaf_text', 'app/quran_data/arabicText.ts', 'app/quran_data/ayahTokens.ts', 'app/quran_data/hafsCountTables.ts', 'packages/mushaf_pack', 'platform/codecs', 'platform/sqlite', 'packages/tasmee_asr/text/letterTable.ts', 'packages/tasmee_asr/channel/recogniserClasses.ts', 'packages/whats_new/history.ts', 'packages/whats_new/versions.ts', 'app/library/rasm/rasmRules.ts', 'app/library/rasm/rasmInk.ts', 'app/library/rasm/bookLines.ts'];
 
 export interface BuildOptions {
   projectRoot?: string;
@@ -190,6 +191,7 @@ export async function buildAll(options: BuildOptions = {}): Promise<BuildResult>
         if (includeStudy) steps.push(['word information pack', wordInfoStep]);
         steps.push(['tasmee', tasmeeStep]);
         steps.push(['prayer times', prayerTimesStep]);
+        steps.push(['rasm book', rasmBookStep]);
         steps.push(['fonts', fontsStep]);
         steps.push(['cover', coverStep]);
         steps.push(['pages', (await import(pathToFileURL(PAGES_STEP).href)) as BuildStep]);

@@ -251,6 +251,8 @@ async function onFirstFrame(host: StartupHost, audio: unknown): Promise<void> {
   void warmUpWordData().catch(() => {});
   // The encyclopedia shows only where its data root is present; it logs its own failures.
   void import('./encyclopediaStart').then((m) => m.startEncyclopedia()).catch(() => {});
+  // The rasm tool shows only once the book's rules hold a rule; it logs its own failures.
+  void import('./rasmStart').then((m) => m.startRasm()).catch(() => {});
   host.clock.setTimeout(() => void optional(NotesMedia, (n) => n.checkMissing()), 20_000);
   host.clock.setTimeout(() => {
     void optional(WordAssetUpdates, async (w) => {

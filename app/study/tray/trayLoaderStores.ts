@@ -3,7 +3,7 @@ import { services, type ServiceLocator } from '@platform/locator';
 import { QuranDatabase } from '@app/quran_data';
 import { LibraryIndex } from '../libraryIndex';
 import { TranslationStore } from '../translationStore';
-import { CorpusSource, NuzhaSource, SayingsPackSource, TanzilatSource } from '../studySources';
+import { CorpusSource, NuzhaSource, RasmRulesSource, SayingsPackSource, TanzilatSource } from '../studySources';
 import { BalaghaStoreKey, IrabStoreKey, SarfStoreKey, StudyExtrasKey, TopicsStoreKey, WaqafatStoreKey, WordMeaningsStoreKey } from '../sources/studyStoreKeys';
 import { AyahNotesReader, TafsirPacksVersion, type TafsirPacksVersionFace } from './trayStoreKeys';
 import { createLogger, errorText } from '@platform/log';
@@ -11,7 +11,7 @@ import type { Listener, ReadonlyObservable } from '@platform/observable';
 
 const log = createLogger('AyahTray');
 import type { TrayLoaderStores } from './trayStudyLoaders';
-import type { TitledNote } from './trayCardData';
+import type { RasmRule, TitledNote } from './trayCardData';
 
 /** The packs' version once their code has loaded; 0 until then, and its changes after. */
 function packsVersionMirror(face: TafsirPacksVersionFace | undefined): ReadonlyObservable<number> | undefined {
@@ -43,6 +43,7 @@ export function trayLoaderStores(locator: ServiceLocator = services, more: Parti
   const similar = () => import('../sources/similarAyahs');
   const assets = () => import('../sources/studyAssetsStore');
   const library = locator.maybeFind(LibraryIndex);
+  const rasm = locator.maybeFind(RasmRulesSource);
   return {
     library,
     versesOfSurah: quranDb ? (s) => quranDb.versesOfSurah(s) : undefined,
@@ -72,6 +73,7 @@ export function trayLoaderStores(locator: ServiceLocator = services, more: Parti
     corpus: locator.maybeFind(CorpusSource),
     sayings: locator.maybeFind(SayingsPackSource),
     nuzha: locator.maybeFind(NuzhaSource),
+    rasm: rasm ? { rasmRulesForAyah: (s, a) => rasm.rasmRulesForAyah(s, a) satisfies Promise<readonly RasmRule[]>, warmRasmWords: () => rasm.warmRasmWords() } : undefined,
     notes: locator.maybeFind(AyahNotesReader),
     packsVersion: packsVersionMirror(locator.maybeFind(TafsirPacksVersion)),
     ...more,

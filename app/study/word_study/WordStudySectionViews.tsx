@@ -8,12 +8,13 @@ import { Colour } from '@packages/mushaf_palette';
 import { formatDigits } from '@packages/talvo_l10n';
 import { useMaybeObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { readerSurahName } from './wordStudyServices';
-import { WordInfoSource } from '../studySources';
+import { RasmRulesSource, WordInfoSource } from '../studySources';
 import type { WordStudyData } from '../wordStudyData';
 import { TanzilaCard } from '../sheets/TanzilaCard';
 import { uiText } from '../tray/bodies/bodyText';
-import { RasmRuleView, type RasmWordSources } from '../tray/bodies/RasmRulesCardBody';
-import { RasmInkGlyphs, type RasmRuleEntry } from '../tray/bodies/rasmCardModel';
+import { RasmRuleView } from '../tray/bodies/RasmRulesCardBody';
+import type { RasmRuleEntry } from '../tray/bodies/rasmCardModel';
+import { rasmBookSources } from '../tray/bodies/rasmWordSources';
 import { ayahTextWithWord } from './ayahTextWithWord';
 import { selectionHaptic } from './haptics';
 import { WordRow } from './WordStudyControls';
@@ -32,7 +33,6 @@ import {
 } from './wordStudySections';
 
 const BROWN = 0xff8a5a2b;
-const NO_RASM_BOOK: RasmWordSources = { ink: new RasmInkGlyphs(() => undefined) };
 const GREEN = 0xff4f8f5f;
 const argb = (n: number) => themedColour(Colour.argb(n >>> 0));
 
@@ -131,6 +131,7 @@ function QiraatBody({ s, look }: { s: QiraatSection; look: Look }) {
 }
 
 function RasmBody({ facts, inputs, look }: { facts: WordStudyData; inputs: WordStudyPanelInputs; look: Look }) {
+  const rasmSource = useOptionalService(RasmRulesSource);
   const first = inputs.words.record.words[inputs.selected[0]]?.ref;
   if (!first) return null;
   const brown = argb(BROWN);
@@ -153,7 +154,7 @@ function RasmBody({ facts, inputs, look }: { facts: WordStudyData; inputs: WordS
         <div key={i}>
           <Divider look={look} height={18} />
           {/* The books library hands its rule entries; with no rasm book registered their pages have no action. */}
-          <RasmRuleView entry={entry as unknown as RasmRuleEntry} ink={look.ink} secondaryInk={look.muted} hue={brown} scale={1} initiallyUnfolded customLabel="على القاعدة" surah={first.surah} ayah={facts.mappedAyah} sources={NO_RASM_BOOK} />
+          <RasmRuleView entry={entry as unknown as RasmRuleEntry} ink={look.ink} secondaryInk={look.muted} hue={brown} scale={1} initiallyUnfolded customLabel="على القاعدة" surah={first.surah} ayah={facts.mappedAyah} sources={rasmBookSources(rasmSource)} />
         </div>
       ))}
       <div style={{ ...uiText(10, 500), color: look.muted.toCss(), marginTop: 6 }}>{RASM_SOURCE_LINE}</div>

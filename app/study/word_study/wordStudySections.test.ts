@@ -37,7 +37,7 @@ const root = (o: Partial<RootDetails> = {}): RootDetails => ({ root: 'كتب', i
 describe('the order of the facts sections', () => {
   const all = facts({
     qiraatRules: { tier: 'farsh', rules: [], notesAlone: [], notesJoined: [], why: undefined },
-    rasmRules: [{ rule: 'r' }],
+    rasmRules: [{ rule: 'r', wordNumber: 1 }],
     readings: [{ word: 2, group: group(1, 3, 3), place: place(2, 1) }, { word: 2, group: group(2, 1, 1), place: place(2, 1) }, { word: 3, group: group(1, 3, 3), place: place(2, 1) }],
     wordInfo: info,
     corpusWord: word(),

@@ -5,7 +5,7 @@ import { activeEditionHasWordData } from '@app/reader';
 import { hafsToQalunAyahs } from '@app/quran_data';
 import { useAppPalette } from '@app/ui_kit/views';
 import { studyTextScale } from '../../studyTextScale';
-import { SayingsPackSource, type CorpusWord, type SayingsSection } from '../../studySources';
+import { RasmRulesSource, SayingsPackSource, type CorpusWord, type SayingsSection } from '../../studySources';
 import type { NuzhaWord } from '../../sources/studyAssetsStore';
 import type { QiraatDifference } from '../../sources/wordReadings';
 import { CardEmptyMessage, CardLoadingRing } from '../TrayCardParts';
@@ -15,11 +15,12 @@ import { NOTHING_FOR_AYAH } from '../traySummaries';
 import { trayToolTitles, type TrayTool } from '../trayTools';
 import type { AyahStudyTrayState, TraySection } from '../trayState';
 import { QiraatCardBody } from './QiraatCardBody';
-import { RasmRulesCardBody, type RasmWordSources } from './RasmRulesCardBody';
+import { RasmRulesCardBody } from './RasmRulesCardBody';
 import { CorpusCardBody, NuzhaCardBody, SayingsCardBody } from './StudyCardBodies';
 import { corpusToolLinks } from '../../tools/toolLinks';
 import { SayingsPackCard } from './SayingsPackCard';
-import { RasmInkGlyphs, type RasmRuleEntry } from './rasmCardModel';
+import type { RasmRuleEntry } from './rasmCardModel';
+import { rasmBookSources } from './rasmWordSources';
 
 const GLYPH: Partial<Record<TrayTool, string>> = { qiraat: 'bookText', corpus: 'sprout', nuzha: 'graduationCap', rasm: 'penTool', sayings: 'quote' };
 
@@ -35,15 +36,13 @@ function Page({ tool, loading, empty, emptyText, children }: { tool: TrayTool; l
 
 const SECTIONS: Partial<Record<TrayTool, readonly TraySection[]>> = { qiraat: ['extras'], corpus: ['extras'], nuzha: ['nuzha'], rasm: ['rasm'], sayings: ['sayings'] };
 
-/** No rasm book is registered yet: the ink map is absent, so words fall back to Quran text. */
-const noRasmBook: RasmWordSources = { ink: new RasmInkGlyphs(() => undefined) };
-
 export function StudyCardPage({ tool, state }: { tool: TrayTool; state: AyahStudyTrayState }) {
   useCardSections(state, SECTIONS[tool] ?? []);
   const palette = useAppPalette();
   const scale = useObservable(studyTextScale());
   const c = state.card;
   const pack = useOptionalService(SayingsPackSource);
+  const rasmSource = useOptionalService(RasmRulesSource);
   const inks = { ink: palette.ink, secondaryInk: palette.secondaryInk, scale };
   switch (tool) {
     case 'qiraat': {
@@ -75,7 +74,7 @@ export function StudyCardPage({ tool, state }: { tool: TrayTool; state: AyahStud
       const entries = c.rasmRules as unknown as readonly RasmRuleEntry[];
       return (
         <Page tool={tool} loading={c.rasmLoading} empty={entries.length === 0} emptyText="لا يذكر «إنباء الغمر» من كلمات هذه الآية شيئًا">
-          {() => <RasmRulesCardBody {...inks} surah={state.inputs.surah} ayah={c.rasmHafsAyah} entries={entries} sources={noRasmBook} />}
+          {() => <RasmRulesCardBody {...inks} surah={state.inputs.surah} ayah={c.rasmHafsAyah} entries={entries} sources={rasmBookSources(rasmSource)} />}
         </Page>
       );
     }
