@@ -2,3 +2,4 @@
 export { AppNews, FeedbackPrompt, OnboardingStateListener, AboutSection } from './keys';
 export type { NewsShellContext } from './shellContext';
 export { registerNewsServices } from './registerNewsServices';
+export { WaitingVersionSwitch } from './versionSwitch';

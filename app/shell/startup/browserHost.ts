@@ -16,6 +16,7 @@ import { appLifecycleState, reportWindowMetricsChanged } from './lifecycle';
 import { bindAppRootServices, bindStartupServices, createAndRegisterSettings } from '../compositionRoot';
 import { scheduleOfflineWorker } from '../offline/workerRegistration';
 import { appUpdateOffer } from '../offline/appUpdateOffer';
+import { registerWaitingVersionSwitch } from '../offline/waitingVersion';
 import { takeLaunchParam } from '../offline/workerProtocol';
 import { startupState } from './main';
 
@@ -79,6 +80,7 @@ export function browserStartupHost(): StartupHost {
       root.render(createElement(AppRoot, { locator: services }));
       // The development server has no worker script.
       if (import.meta.env.PROD) {
+        registerWaitingVersionSwitch();
         scheduleOfflineWorker({
           updateWaiting: (apply) => appUpdateOffer().offer(apply),
           launchPayload: (payload) => startupState().notificationTapHandler?.(payload),
