@@ -20,6 +20,21 @@ import { WaitingVersionSwitch } from './versionSwitch';
 /** The end-to-end tests move the news clock forward by this many ms (kept across reloads). */
 export const NEWS_CLOCK_TEST_KEY = 'tolumar.e2e.news_clock_offset';
 
+/** The end-to-end tests' own news server (an address of the loopback host). */
+export const NEWS_BASE_TEST_KEY = 'tolumar.e2e.news_base';
+
+function newsBase(): string | undefined {
+  if (import.meta.env.VITE_TOLUMAR_E2E === '1') {
+    try {
+      const own = globalThis.localStorage?.getItem(NEWS_BASE_TEST_KEY);
+      if (own) return supportBaseUrl(own);
+    } catch {
+      // No storage: the build's server.
+    }
+  }
+  return supportBaseUrl();
+}
+
 function testOffsetClock(clock: Clock): Clock {
   const offset = () => {
     try {
@@ -83,7 +98,7 @@ export class NewsOffers {
     const launch = new LaunchNotices();
     const common = {
       http: p.http,
-      base: () => supportBaseUrl(),
+      base: newsBase,
       preferences: () => p.preferences.open(),
       clock,
       appVersion: () => appVersionWithBuild(),
