@@ -1,4 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -10,20 +12,23 @@ import { baseUrl, launchBrowser, openApp, screenshot } from '../support/browser'
 
 /** Each file gets a reference server of its own, so that the news it serves is its own. */
 let browser: Browser;
+let front: Awaited<ReturnType<typeof frontServer>>;
 let dir: string;
 let sync: SyncStore;
 let news: NewsStore;
 let server: Awaited<ReturnType<typeof startServer>>;
 beforeAll(async () => {
   browser = await launchBrowser();
+  front = await frontServer();
   dir = mkdtempSync(path.join(os.tmpdir(), 'news-e2e-'));
   sync = openSyncStore(path.join(dir, 'sync.db'));
   news = openNewsStore(sync.db);
-  server = await startServer({ syncStore: sync, newsStore: news, allowedOrigins: [new URL(baseUrl()).origin], rateLimits: { perToken: 1_000_000, perAddress: 1_000_000 } });
+  server = await startServer({ syncStore: sync, newsStore: news, allowedOrigins: [new URL(baseUrl()).origin, new URL(front.url).origin], rateLimits: { perToken: 1_000_000, perAddress: 1_000_000 } });
 });
 afterAll(async () => {
   await browser?.close();
   await server?.close();
+  await front?.close();
   sync?.close();
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
@@ -43,9 +48,35 @@ const RELEASES = { releases: [{ version: '0.1.0', items: [{ icon: 'quran', title
 type Stored = Record<string, { type: string; value: unknown }>;
 const SEEN_WHATS_NEW: Stored = { whats_new_seen_version: { type: 'string', value: '0.1.0+1' } };
 
+/** A front for the app's server whose worker script can be made to differ, as a new build's would. */
+async function frontServer(): Promise<{ url: string; nextBuild(): void; close(): Promise<void> }> {
+  let next = false;
+  const proxy = http.createServer(async (req, res) => {
+    try {
+      const answer = await fetch(new URL(req.url ?? '/', baseUrl()), { method: req.method, headers: { accept: req.headers.accept ?? '*/*' } });
+      let body = Buffer.from(await answer.arrayBuffer());
+      if (next && (req.url ?? '/').split('?')[0] === '/offlineWorker.js') body = Buffer.concat([body, Buffer.from('\n// next build\n')]);
+      const headers: Record<string, string> = {};
+      answer.headers.forEach((v, k) => {
+        if (!['content-length', 'content-encoding', 'transfer-encoding', 'connection', 'keep-alive'].includes(k)) headers[k] = v;
+      });
+      res.writeHead(answer.status, { ...headers, 'Content-Length': String(body.length) });
+      res.end(req.method === 'HEAD' ? undefined : body);
+    } catch {
+      res.destroy();
+    }
+  });
+  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(proxy.address() as AddressInfo).port}/`,
+    nextBuild: () => (next = true),
+    close: () => new Promise((done) => (proxy.closeAllConnections(), proxy.close(() => done()))),
+  };
+}
+
 /** An onboarded profile with the news sheets on, talking to this file's server. */
-async function newsContext(options: object, stored: Stored = SEEN_WHATS_NEW): Promise<BrowserContext> {
-  const context = await browser.newContext(options);
+async function newsContext(options: object, stored: Stored = SEEN_WHATS_NEW, on: Browser = browser): Promise<BrowserContext> {
+  const context = await on.newContext(options);
   await context.addInitScript(
     ({ prefs, base }: { prefs: Stored; base: string }) => {
       localStorage.setItem('tolumar.e2e.news_sheets', '1');
@@ -160,4 +191,39 @@ describe('update offers', () => {
     }
     await context.close();
   });
+
+  it('reloads into the new version waiting when "تحديث الآن" of a required update is tapped', async () => {
+    news.setAppUpdates([{ id: 'must', latest: { build: 2 }, required: true }]);
+    const workers = await launchBrowser({ serviceWorkers: 'allow' });
+    try {
+      // openApp's two marks, as this page opens through the front instead
+      const seenIntroductions: Stored = { 'tolumar.carousel_intro.v1': { type: 'bool', value: true }, 'guide_seen.reader': { type: 'int', value: 1 } };
+      const context = await newsContext(PHONE, { ...SEEN_WHATS_NEW, ...seenIntroductions }, workers);
+      // the worker checks every file of its copy against the build: the shipped notes stay
+      await context.unroute('**/assets/data/whats_new.json');
+      const page = await context.newPage();
+      await page.goto(front.url);
+      await page.waitForSelector(UPDATE, { timeout: 30_000 });
+      const active = () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none');
+      await expect.poll(active, { timeout: 120_000, interval: 250 }).toBe('activated');
+      // the first visit is not the worker's: from the reload on it serves the page, and the offer comes again
+      await page.reload();
+      await page.waitForSelector(UPDATE, { timeout: 30_000 });
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      front.nextBuild();
+      // none waits yet: the tap asks the worker to look, and the sheet stays until the new version waits
+      await press(page, '[data-key="update:now"]', true);
+      const waiting = () => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting);
+      await expect.poll(waiting, { timeout: 120_000, interval: 250 }).toBe(true);
+      expect(await page.locator(UPDATE).count()).toBe(1);
+      await page.evaluate(() => ((window as unknown as { beforeUpdate: boolean }).beforeUpdate = true));
+      await press(page, '[data-key="update:now"]', true);
+      await page.waitForFunction(() => (window as unknown as { beforeUpdate?: boolean }).beforeUpdate === undefined, undefined, { timeout: 30_000 });
+      await page.waitForSelector('.quran-shell');
+      expect(await waiting()).toBe(false);
+      await context.close();
+    } finally {
+      await workers.close();
+    }
+  }, 300_000);
 });
