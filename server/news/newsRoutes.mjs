@@ -109,7 +109,9 @@ export function readDeviceBody(body) {
 /** The routes as a Fastify plugin (register it with the prefix "/sync/v1"); `news()` gives the news store. */
 export function newsRoutes({ news, allowedOrigins = [], rateLimits = DEFAULT_RATE_LIMITS }) {
   return async function plugin(app) {
-    await app.register(cors, { origin: allowedOrigins.length ? allowedOrigins : false, methods: ['GET', 'POST'], allowedHeaders: ['content-type', 'if-none-match'], exposedHeaders: ['etag'], maxAge: 600 });
+    // This prefix's preflight answers every "/sync/v1/…" route without one of its own, so it
+    // also allows what the sync and account routes need.
+    await app.register(cors, { origin: allowedOrigins.length ? allowedOrigins : false, methods: ['GET', 'POST', 'DELETE'], allowedHeaders: ['authorization', 'content-type', 'if-none-match'], exposedHeaders: ['etag'], maxAge: 600 });
     await app.register(rateLimit, { global: false });
     const limits = { ...DEFAULT_RATE_LIMITS, ...rateLimits };
     const byAddress = app.createRateLimit({ max: limits.perAddress, timeWindow: limits.windowMs, keyGenerator: (r) => `news-address:${r.ip}` });
