@@ -4,7 +4,6 @@ import { testHarnessActive } from '@platform/env';
 import { AppNews, FeedbackPrompt, OnboardingStateListener } from './keys';
 import type { NewsShellContext } from './shellContext';
 import type { NewsRuntime } from './newsRuntime';
-import type { NewsOffers } from './newsOffersRuntime';
 
 const log = createLogger('AppNews');
 
@@ -42,14 +41,6 @@ class LazyNews implements AppNews, FeedbackPrompt, OnboardingStateListener {
   rememberOnboardingState(complete: boolean): void {
     if (newsSheetsOff()) return;
     this.run('what\u2019s new prefetch', (r) => r.reportOnboardingState(complete));
-    if (complete) this.offers('news prefetch', (o) => o.prefetch());
-  }
-
-  /** Broadcasts and update offers, loaded apart from what's new. */
-  private offers(what: string, job: (o: NewsOffers) => unknown): void {
-    import('./newsOffersRuntime')
-      .then((m) => job(m.newsOffers()))
-      .catch((error) => log.log(`${what} failed: ${errorText(error)}`));
   }
 
   startChecks(shell: NewsShellContext): void {
@@ -59,7 +50,7 @@ class LazyNews implements AppNews, FeedbackPrompt, OnboardingStateListener {
     }
     if (!shell.mounted()) return;
     this.run('what\u2019s new', (r) => r.whatsNew.checkWhatsNewAtLaunch(shell));
-    this.offers('news offers', (o) => o.start(shell));
+    this.run('news offers', (r) => r.startNewsOffers(shell));
   }
 
   openWhatsNewHistory(): Promise<void> {

@@ -16,7 +16,6 @@ import { appLifecycleState, reportWindowMetricsChanged } from './lifecycle';
 import { bindAppRootServices, bindStartupServices, createAndRegisterSettings } from '../compositionRoot';
 import { scheduleOfflineWorker } from '../offline/workerRegistration';
 import { appUpdateOffer } from '../offline/appUpdateOffer';
-import { registerWaitingVersionSwitch } from '../offline/waitingVersion';
 import { takeLaunchParam } from '../offline/workerProtocol';
 import { startupState } from './main';
 
@@ -80,7 +79,8 @@ export function browserStartupHost(): StartupHost {
       root.render(createElement(AppRoot, { locator: services }));
       // The development server has no worker script.
       if (import.meta.env.PROD) {
-        registerWaitingVersionSwitch();
+        // The switch a required update's sheet uses; its code loads beside the first screen.
+        void import('../offline/waitingVersion').then((m) => m.registerWaitingVersionSwitch());
         scheduleOfflineWorker({
           updateWaiting: (apply) => appUpdateOffer().offer(apply),
           launchPayload: (payload) => startupState().notificationTapHandler?.(payload),
