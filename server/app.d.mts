@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { NewsStore } from './news/newsStore.mjs';
 import type { SupportStore } from './support/supportStore.mjs';
 import type { SyncStore } from './sync/syncStore.mjs';
 import type { ReportStore } from './reports/reportRoutes.mjs';
@@ -30,6 +31,9 @@ export interface SyncServerOptions {
   supportStore?: SupportStore;
   /** The word and crash reports' tables (default: in the sync database). */
   reportStore?: ReportStore;
+  newsStore?: NewsStore;
+  /** A JSON file of broadcasts and app updates, read at each request (default: TOLUMAR_NEWS_FILE). */
+  newsFile?: string;
 }
 export function buildServer(options?: { contentDir?: string; appDir?: string; logger?: boolean | object } & SyncServerOptions): FastifyInstance;
 export function startServer(options?: { contentDir?: string; appDir?: string; port?: number | string; host?: string; logger?: boolean | object } & SyncServerOptions): Promise<{

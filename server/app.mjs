@@ -10,6 +10,8 @@ import { SYNC_PREFIX, syncRoutes } from './sync/syncRoutes.mjs';
 import { openSupportStore } from './support/supportStore.mjs';
 import { SUPPORT_PREFIX, supportRoutes } from './support/supportRoutes.mjs';
 import { openReportStore, registerReportRoutes } from './reports/reportRoutes.mjs';
+import { NEWS_PREFIX, newsRoutes } from './news/newsRoutes.mjs';
+import { openNewsStore } from './news/newsStore.mjs';
 
 /** The generated content folder beside this file (not committed). */
 export const DEFAULT_CONTENT_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'content');
@@ -29,7 +31,7 @@ const LOGGER = {
  * static server of the build (its stored-bytes rule and index fallback). The sync routes
  * use `syncStore` when given, else the database at `syncDb`, opened on their first request.
  */
-export function buildServer({ contentDir = DEFAULT_CONTENT_DIR, appDir, logger = false, syncStore, syncDb = DEFAULT_SYNC_DB, allowedOrigins = DEFAULT_SYNC_ORIGINS, rateLimits, auth, supportStore, supportFilesDir, reportStore } = {}) {
+export function buildServer({ contentDir = DEFAULT_CONTENT_DIR, appDir, logger = false, syncStore, syncDb = DEFAULT_SYNC_DB, allowedOrigins = DEFAULT_SYNC_ORIGINS, rateLimits, auth, supportStore, supportFilesDir, reportStore, newsStore, newsFile = process.env.TOLUMAR_NEWS_FILE || undefined } = {}) {
   const app = Fastify({ logger: logger ? { ...LOGGER, ...(typeof logger === 'object' ? logger : {}) } : false, exposeHeadRoutes: false });
   for (const route of contentRoutes(contentDir)) app.route(route);
   let opened;
@@ -42,6 +44,8 @@ export function buildServer({ contentDir = DEFAULT_CONTENT_DIR, appDir, logger =
   app.register(supportRoutes({ store, support, allowedOrigins, rateLimits }), { prefix: SUPPORT_PREFIX });
   let reportsOpened;
   registerReportRoutes(app, { reports: () => reportStore ?? (reportsOpened ??= openReportStore(store().db)), allowedOrigins, rateLimits });
+  let newsOpened;
+  app.register(newsRoutes({ news: () => newsStore ?? (newsOpened ??= openNewsStore(store().db, { contentFile: newsFile })), allowedOrigins, rateLimits }), { prefix: NEWS_PREFIX });
   if (appDir) {
     const serveApp = staticHandler(appDir);
     app.setNotFoundHandler((request, reply) => {

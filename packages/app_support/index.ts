@@ -32,3 +32,4 @@ export { SupportPushChannel, readInstallId, supportFolder, supportInstallId, sup
 export { deviceContext, platformDeviceSources, screenLabel, supportTicketMeta, type TicketMeta, type TicketMetaSources } from './supportTicketMeta';
 export { CHAT_REFRESH_MS, OUTBOX_LOCK, SupportClient, outboxRetryDelayMs, type ComposerAttachment, type SupportClientDeps } from './supportClient';
 export { MAX_CHUNK_BYTES, resumeSupportUpload, sendPendingMessage } from './supportSender';
+export { supportBaseUrl } from './supportPaths';

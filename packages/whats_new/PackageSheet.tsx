@@ -292,6 +292,16 @@ export function Staggered({ entrance, children }: { entrance: number; children: 
   );
 }
 
+/** The surface of a sheet that cannot be dismissed: the sheets' fill, `heightFraction` of the window high. */
+function ModalSheetSurface({ heightFraction, children }: { heightFraction: number; children: ReactNode }) {
+  const palette = useAppPalette();
+  return (
+    <div style={{ height: `${heightFraction * 100}dvh`, display: 'flex', flexDirection: 'column', marginTop: 'auto', background: palette.surface.toCss(), borderRadius: `${SHEET_TOP_RADII}px ${SHEET_TOP_RADII}px 0 0` }}>
+      {children}
+    </div>
+  );
+}
+
 export type PackageSheetBuilder<T> = (sheet: { close: (value?: T) => void; scroll: SheetScrollController }) => ReactNode;
 
 /** Presents a news sheet; completes with its value when it closes. */
@@ -317,7 +327,7 @@ export function presentPackageSheet<T>(builder: PackageSheetBuilder<T>, dismissi
   };
   return showAppModal<T>(
     (modal) => (
-      <div style={{ height: `${heightFraction * 100}%`, display: 'flex', flexDirection: 'column', marginTop: 'auto' }}>{builder({ close: (v) => modal.close(v as T), scroll })}</div>
+      <ModalSheetSurface heightFraction={heightFraction}>{builder({ close: (v) => modal.close(v as T), scroll })}</ModalSheetSurface>
     ),
     { name, dismissible: false, enableDrag: false, scrollControlled: true, useSafeArea: true, scrimColour: 'rgba(0, 0, 0, 0.54)', enterMs: prefersReducedMotion() ? 0 : 500, exitMs: prefersReducedMotion() ? 0 : 500 },
   );

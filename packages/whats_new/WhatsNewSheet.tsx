@@ -8,7 +8,7 @@ export function releaseLabel(release: WhatsNewRelease): string {
   return release.label !== undefined ? release.label : versionWithoutBuild(release.version);
 }
 
-function WhatsNewItemRow({ theme, item }: { theme: PackageSheetTheme; item: WhatsNewItem }) {
+export function WhatsNewItemRow({ theme, item }: { theme: PackageSheetTheme; item: WhatsNewItem }) {
   const body = item.body.trim();
   return (
     <div data-key="whats-new:item" style={{ display: 'flex', flexDirection: 'row', gap: 14, alignItems: 'flex-start', padding: '8px 0' }}>

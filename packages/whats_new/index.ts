@@ -4,3 +4,4 @@ export type { NewsShellContext } from './shellContext';
 export { registerNewsServices } from './registerNewsServices';
 export { FamilySection } from './about/aboutKeys';
 export { shareAppText, SHARE_APP_FIRST_LINE } from './about/shareAppText';
+export { WaitingVersionSwitch } from './versionSwitch';

@@ -10,6 +10,8 @@ import { showFeedbackSheet, showWhatsNewSheet } from './newsSheets';
 import { packageSheetRun } from './runFlags';
 import { appVersionWithBuild } from './versions';
 import { WhatsNewService } from './whatsNewService';
+import type { NewsOffers } from './newsOffersRuntime';
+import type { NewsShellContext } from './shellContext';
 
 const guideShowing = (): boolean => guideSession().activeGuideId.value !== undefined;
 
@@ -62,7 +64,24 @@ export class NewsRuntime {
   reportOnboardingState(complete: boolean): void {
     if (this.whatsNew.onboardedAtLaunch !== undefined) return;
     this.whatsNew.onboardedAtLaunch = complete;
-    if (complete) this.whatsNew.prefetchWhatsNewDecision();
+    if (complete) {
+      this.whatsNew.prefetchWhatsNewDecision();
+      void this.newsOffers()
+        .then((o) => o.prefetch())
+        .catch(() => {
+          // Not loaded: the start-up check fetches the news itself.
+        });
+    }
+  }
+
+  /** Broadcasts and update offers, in a module of their own. */
+  private newsOffers(): Promise<NewsOffers> {
+    return import('./newsOffersRuntime').then((m) => m.newsOffers());
+  }
+
+  /** The shell's hook for broadcasts and update offers. */
+  startNewsOffers(shell: NewsShellContext): Promise<void> {
+    return this.newsOffers().then((o) => o.start(shell));
   }
 }
 

@@ -9,7 +9,7 @@ export function showWhatsNewSheet(release: WhatsNewRelease | undefined, releases
 }
 
 /** The safe area's bottom inset, read through a probe. */
-function bottomInset(): number {
+export function bottomInset(): number {
   const probe = document.createElement('div');
   probe.style.cssText = 'position:fixed;visibility:hidden;padding-bottom:env(safe-area-inset-bottom, 0px)';
   document.body.appendChild(probe);

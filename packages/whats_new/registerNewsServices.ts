@@ -50,6 +50,7 @@ class LazyNews implements AppNews, FeedbackPrompt, OnboardingStateListener {
     }
     if (!shell.mounted()) return;
     this.run('what\u2019s new', (r) => r.whatsNew.checkWhatsNewAtLaunch(shell));
+    this.run('news offers', (r) => r.startNewsOffers(shell));
   }
 
   openWhatsNewHistory(): Promise<void> {

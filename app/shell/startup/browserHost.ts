@@ -79,6 +79,8 @@ export function browserStartupHost(): StartupHost {
       root.render(createElement(AppRoot, { locator: services }));
       // The development server has no worker script.
       if (import.meta.env.PROD) {
+        // The switch a required update's sheet uses; its code loads beside the first screen.
+        void import('../offline/waitingVersion').then((m) => m.registerWaitingVersionSwitch());
         scheduleOfflineWorker({
           updateWaiting: (apply) => appUpdateOffer().offer(apply),
           launchPayload: (payload) => startupState().notificationTapHandler?.(payload),

@@ -1,0 +1,150 @@
+/** The process's broadcast and update services over the platform; loaded by the shell's news hooks. */
+import type { Clock } from '@platform/clock';
+import { productWebAddress } from '@platform/env';
+import { services } from '@platform/locator';
+import { createLogger } from '@platform/log';
+import { appNavigator } from '@platform/navigation';
+import { platform } from '@platform/platform';
+import { exposeTestHook } from '@platform/testHooks';
+import { guideSession } from '@app/ui_kit';
+import { SupportChat, supportBaseUrl, supportInstallId, supportPushChannel, type PushNotice } from '@packages/app_support';
+import { AppUpdateService } from './appUpdateService';
+import { BroadcastService } from './broadcastService';
+import { showBroadcast, showUpdate } from './newsOfferSheets';
+import { newsRuntime } from './newsRuntime';
+import { packageSheetRun } from './runFlags';
+import type { NewsShellContext } from './shellContext';
+import { appVersionWithBuild } from './versions';
+import { WaitingVersionSwitch } from './versionSwitch';
+
+/** The end-to-end tests move the news clock forward by this many ms (kept across reloads). */
+export const NEWS_CLOCK_TEST_KEY = 'tolumar.e2e.news_clock_offset';
+
+/** The end-to-end tests' own news server (an address of the loopback host). */
+export const NEWS_BASE_TEST_KEY = 'tolumar.e2e.news_base';
+
+function newsBase(): string | undefined {
+  if (import.meta.env.VITE_TOLUMAR_E2E === '1') {
+    try {
+      const own = globalThis.localStorage?.getItem(NEWS_BASE_TEST_KEY);
+      if (own) return supportBaseUrl(own);
+    } catch {
+      // No storage: the build's server.
+    }
+  }
+  return supportBaseUrl();
+}
+
+function testOffsetClock(clock: Clock): Clock {
+  const offset = () => {
+    try {
+      return Number(globalThis.localStorage?.getItem(NEWS_CLOCK_TEST_KEY) ?? 0) || 0;
+    } catch {
+      return 0;
+    }
+  };
+  return { ...clock, now: () => clock.now() + offset(), delay: (ms, signal) => clock.delay(ms, signal), setTimeout: (fn, ms) => clock.setTimeout(fn, ms), setInterval: (fn, ms) => clock.setInterval(fn, ms) };
+}
+
+/** Emits when the device is online again after a report without a connection. */
+export function connectivityRegained(online: { value: boolean; subscribe(l: (v: boolean) => void): () => void }, listener: () => void): () => void {
+  let connected = online.value;
+  return online.subscribe((now) => {
+    if (now && !connected) listener();
+    connected = now;
+  });
+}
+
+/** The notice the app was opened from, kept for the other service when it is not of `type`. */
+class LaunchNotices {
+  private kept: PushNotice | undefined;
+  private taken = false;
+  async take(type: PushNotice['type']): Promise<PushNotice | undefined> {
+    if (!this.taken) {
+      this.taken = true;
+      this.kept = await supportPushChannel().takeOpenedUpdate();
+    }
+    if (this.kept?.type !== type) return undefined;
+    const notice = this.kept;
+    this.kept = undefined;
+    return notice;
+  }
+}
+
+/** The sheet's routes; false for one it does not know. */
+export function openBroadcastRoute(route: string): boolean {
+  switch (route) {
+    case 'support':
+      void services.maybeFind(SupportChat)?.open();
+      return true;
+    case 'whats_new':
+      void newsRuntime().whatsNew.openWhatsNewHistory(undefined);
+      return true;
+    case 'quran_search':
+      void appNavigator().push('/quran/search');
+      return true;
+    default:
+      return false;
+  }
+}
+
+export class NewsOffers {
+  readonly broadcasts: BroadcastService;
+  readonly updates: AppUpdateService;
+
+  constructor() {
+    const p = platform();
+    const clock = import.meta.env.VITE_TOLUMAR_E2E === '1' ? testOffsetClock(p.clock) : p.clock;
+    const launch = new LaunchNotices();
+    const common = {
+      http: p.http,
+      base: newsBase,
+      preferences: () => p.preferences.open(),
+      clock,
+      appVersion: () => appVersionWithBuild(),
+      platform: () => p.device.info().platformName,
+      run: packageSheetRun(),
+      guideShowing: () => guideSession().activeGuideId.value !== undefined,
+      listenUpdateNotices: (l: (n: PushNotice) => void) => supportPushChannel().updateNotices.listen(l),
+      listenConnectivityRegained: (l: () => void) => connectivityRegained(p.device.online, l),
+      takeLaunchNotice: (type: PushNotice['type']) => launch.take(type),
+      openUrl: (url: string) => p.device.launchUrl(url),
+    };
+    this.broadcasts = new BroadcastService({ ...common, log: createLogger('Broadcasts'), present: showBroadcast, openRoute: openBroadcastRoute });
+    this.updates = new AppUpdateService({
+      ...common,
+      log: createLogger('AppUpdates'),
+      present: (update, actions) => showUpdate(update, { ...actions, switchVersion: () => void services.maybeFind(WaitingVersionSwitch)?.switchNow() }),
+      website: () => productWebAddress(),
+      browser: p.device.info().platformName === 'web',
+      installId: () => supportInstallId(),
+      pushToken: () => supportPushChannel().token(),
+      listenPushTokens: (l) => supportPushChannel().tokens.listen(l),
+      language: () => p.device.preferredLanguage(),
+    });
+  }
+
+  prefetch(): void {
+    this.updates.prefetchAppUpdate();
+    this.broadcasts.prefetchBroadcasts();
+  }
+
+  start(shell: NewsShellContext): void {
+    void this.updates.startAppUpdates(shell);
+    void this.broadcasts.startBroadcasts(shell);
+  }
+}
+
+export const newsOffers = (): NewsOffers =>
+  services.own(NewsOffers, () => {
+    const offers = new NewsOffers();
+    if (import.meta.env.VITE_TOLUMAR_E2E === '1') {
+      exposeTestHook('newsOffers', () => ({
+        broadcastShown: () => packageSheetRun().broadcastShownThisRun,
+        updateShown: () => packageSheetRun().updateShownThisRun,
+        broadcastDone: () => offers.broadcasts.initialCheckDone,
+        updateDone: () => offers.updates.initialCheckDone,
+      }));
+    }
+    return offers;
+  });

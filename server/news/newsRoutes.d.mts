@@ -1,0 +1,3 @@
+export const NEWS_PREFIX: string;
+export const MAX_DEVICE_BYTES: number;
+export function newsRoutes(options: unknown): (app: unknown) => Promise<void>;
