@@ -1,5 +1,6 @@
 import type { ServiceKey } from '@platform/locator';
 import { AccountCard } from '@packages/account_sync';
+import { WaitingVersionSwitch } from '@packages/whats_new';
 import { AyahShare, PageImageExport, PhraseLocator, PrayerPillFeature } from '@app/reader';
 import { AyahPlayback } from '@packages/quran_audio';
 import { RasmRulesSource, TrayPlayback } from '@app/study';
@@ -20,6 +21,8 @@ import {
  * Building one of them means registering it in `composeApp` and taking it off this list.
  */
 export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<unknown>[]>> = {
+  // The browser host registers it once the offline worker is installed.
+  shell: [WaitingVersionSwitch],
   // A browser has no native options menu; the menu buttons open the in-app sheet.
   menus: [NativeOptionsMenu],
   reader: [PrayerPillFeature, AyahShare, PageImageExport, PhraseLocator, AyahPlayback, ReaderPageEdition],
