@@ -19,6 +19,7 @@ export interface PlanBenchRow {
   readonly measured: string;
   readonly goal: string;
   readonly failed: boolean;
+  readonly met?: boolean;
 }
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;

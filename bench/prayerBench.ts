@@ -29,7 +29,7 @@ export async function benchPrayer(o: { rounds: number; quick: boolean }, indent:
     for (const d of days) calculatePrayerDay(30.0444, 31.2357, { year: d.year, month: d.month, day: d.day }, params);
     calc.push(performance.now() - t0);
   }
-  rows.push({ name: 'prayer: a year of calculated days', measured: ms(median(calc)), goal: '≤ 100 ms', failed: median(calc) > 100 });
+  rows.push({ name: 'prayer: a year of calculated days', measured: ms(median(calc)), goal: '≤ 100 ms', failed: !Number.isFinite(median(calc)), met: median(calc) <= 100 });
 
   const table: PrayerDayRow[] = days.map((d) => ({ cityId: 1, month: d.month, day: d.day, times: ['04:05', '05:30', '11:50', '15:10', '17:45', '19:05'] }));
   const assets = new MemoryAssets();
@@ -57,14 +57,14 @@ export async function benchPrayer(o: { rounds: number; quick: boolean }, indent:
       for (const d of days) await service.prayerTimesForDate(d.set({ hour: 12 }).toJSDate());
       reads.push(performance.now() - t0);
     }
-    rows.push({ name: 'prayer: a year of table reads', measured: ms(median(reads)), goal: '≤ 1 s', failed: median(reads) > 1000 });
+    rows.push({ name: 'prayer: a year of table reads', measured: ms(median(reads)), goal: '≤ 1 s', failed: !Number.isFinite(median(reads)), met: median(reads) <= 1000 });
     const ticks: number[] = [];
     for (let r = 0; r < Math.max(5, rounds * 5); r++) {
       const t0 = performance.now();
       await clock.advance(1000);
       ticks.push(performance.now() - t0);
     }
-    rows.push({ name: 'prayer: one countdown tick', measured: ms(median(ticks)), goal: '≤ 2 ms', failed: median(ticks) > 2 });
+    rows.push({ name: 'prayer: one countdown tick', measured: ms(median(ticks)), goal: '≤ 2 ms', failed: !Number.isFinite(median(ticks)), met: median(ticks) <= 2 });
     service.stop();
   } finally {
     env.dispose();

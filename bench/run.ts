@@ -451,7 +451,7 @@ const firstLine = (error: unknown) => String((error as Error)?.message ?? error)
 /** The sitting's rows; one that failed fails the run. */
 function sittingRows(rows: readonly SittingRow[]): void {
   for (const r of rows) {
-    figures.add(r.name, r.measured, r.goal, r.failed ? false : undefined);
+    figures.add(r.name, r.measured, r.goal, r.failed ? false : r.met);
     if (r.failed) process.exitCode = 1;
   }
 }

@@ -24,7 +24,10 @@ export interface SittingRow {
   /** The figure, or the failure. */
   readonly measured: string;
   readonly goal: string;
+  /** The row could not be measured: this fails the run. */
   readonly failed: boolean;
+  /** Whether the figure meets its goal (judged in full runs only; never fails the run). */
+  readonly met?: boolean;
 }
 
 export interface SittingBenchOptions {

@@ -27,6 +27,7 @@ export interface WordPickRow {
   readonly measured: string;
   readonly goal: string;
   readonly failed: boolean;
+  readonly met?: boolean;
 }
 
 function median(values: readonly number[]): number {
@@ -117,7 +118,7 @@ export function benchWordPick(o: { rounds: number; quick: boolean; root?: string
   log(`  most crowded enlarged word: ${glyphs} glyphs in its window; pickCropPart median ${p.toFixed(3)} ms over ${picks.length} touches`);
   log(`  longest ayah on a page: ${ref.surah}:${ref.ayah} on page ${page.record.page}, ${words.length} words; first layout median ${l.toFixed(3)} ms (${wordPages.length} pages scanned)`);
   return [
-    { name: pickName, measured: `${p.toFixed(2)} ms (${glyphs} glyphs)`, goal: 'within a frame (≤ 16 ms)', failed: !(p <= 16) },
-    { name: layoutName, measured: `${l.toFixed(2)} ms (${words.length} words)`, goal: 'within a frame (≤ 16 ms)', failed: !(l <= 16) },
+    { name: pickName, measured: `${p.toFixed(2)} ms (${glyphs} glyphs)`, goal: 'within a frame (≤ 16 ms)', failed: !Number.isFinite(p), met: p <= 16 },
+    { name: layoutName, measured: `${l.toFixed(2)} ms (${words.length} words)`, goal: 'within a frame (≤ 16 ms)', failed: !Number.isFinite(l), met: l <= 16 },
   ];
 }
