@@ -90,11 +90,11 @@ describe('the main menu on the UI-kit preview', () => {
     await waitForStill(page, MENU);
     await screenshot(page, 'main-menu-root');
     await page.click(`${MENU} [data-menu-id="about"]`);
-    await expect.poll(rows).toEqual(['help', 'share', 'about_app']);
+    await expect.poll(rows).toEqual(['help', 'share', 'about_app', 'support']);
     await page.click(`${MENU} [data-menu-back]`);
     await expect.poll(rows).toEqual(['khatma', 'mushafs', 'tafsir_under_ayahs', 'tasmee', 'tasmee_history', 'exam', 'bookmarks', 'notes', 'stats', 'search', 'content', 'audio', 'about']);
     await page.click(`${MENU} [data-menu-id="about"]`);
-    await expect.poll(rows).toEqual(['help', 'share', 'about_app']);
+    await expect.poll(rows).toEqual(['help', 'share', 'about_app', 'support']);
     await waitForStill(page, `${MENU} [data-menu-level]`, { attributes: ['style'] });
     await page.waitForFunction(() => document.querySelector('[data-menu-level]')?.getAnimations().every((a) => a.playState === 'finished') ?? false);
     await screenshot(page, 'main-menu-about');

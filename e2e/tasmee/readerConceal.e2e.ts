@@ -101,11 +101,11 @@ describe.each(['phone', 'desktop'] as const)('the concealed page on a %s', (kind
     await reciteFromTray(d, from);
     await waitForSitting(page, (s) => s.stage === 'reciting', 'the sitting');
     await sittingHook(page, 'setConcealed', true);
-    const words = await wordPointsOf(page, from.surah, from.ayah);
-    await waitFor(async () => (await inkAround(page, words[words.length - 1])) === 0, { timeout: 25_000, message: 'the lines blank' });
+    // The words' points are read afresh each time: the page may still be settling beside the tray.
+    const words = () => wordPointsOf(page, from.surah, from.ayah);
+    await waitFor(async () => (await inkAround(page, (await words()).at(-1)!)) === 0, { timeout: 25_000, message: 'the lines blank' });
     await waitForSitting(page, (s) => s.unitWords.startsWith('x'), 'the first word said');
-    const line = words[0];
-    await waitFor(async () => (await goldAround(page, line, 140, 14)) > 10, { timeout: 25_000, message: 'the gold sweep on the recited line' });
+    await waitFor(async () => (await goldAround(page, (await words())[0], 140, 14)) > 10, { timeout: 25_000, message: 'the gold sweep on the recited line' });
     await screenshot(page, `tasmee-conceal-${kind}-lines`);
     await d.context.close();
   }, 180_000);
