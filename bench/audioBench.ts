@@ -79,9 +79,15 @@ export async function runAudioBench(browser: Browser, base: string, { repeats = 
           await s.playSurah(3);
           const d = s.state.value.duration;
           await frame();
+          // The end of the surah, seen as the state changes: the player may pass straight from
+          // its end into the next surah without a frame showing it completed.
+          let t0 = -1;
+          const ended = s.state.subscribe((v: { status: string; surah: number }) => {
+            if (t0 < 0 && (v.status === 'completed' || v.surah === 4)) t0 = performance.now();
+          });
           await s.seekTo(d - 1500);
-          while (s.state.value.status !== 'completed') await frame();
-          const t0 = performance.now();
+          while (t0 < 0) await frame();
+          ended();
           let p0 = -1;
           for (;;) {
             await frame();
