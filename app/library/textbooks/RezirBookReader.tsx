@@ -10,7 +10,7 @@ import { platform } from '@platform/platform';
 import { formatDigits } from '@packages/talvo_l10n';
 import { useOptionalService } from '@packages/observable_hooks/views';
 import { StudyMarksStore } from '@app/study';
-import { useAppPalette } from '@app/ui_kit/views';
+import { useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
 import { BookReaderState, limitedContentWidth, type BookListView, type BookReaderHost, type MawsuahBook } from '@app/tafsir';
 import type { RezirBook } from './rezirBooks';
 import { rowPlace } from './rezirRows';
@@ -111,16 +111,6 @@ function IconButton({ label, onPress, disabled, children, colour }: { label: str
       {children}
     </button>
   );
-}
-
-function useWindowWidth(): number {
-  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
-  useEffect(() => {
-    const on = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', on);
-    return () => window.removeEventListener('resize', on);
-  }, []);
-  return width;
 }
 
 export function RezirBookReader({ book, loadDocument }: { book: RezirBook; loadDocument?: (root: string) => Promise<MawsuahBook | undefined> }): ReactNode {
@@ -237,7 +227,7 @@ export function RezirBookReader({ book, loadDocument }: { book: RezirBook; loadD
     };
   });
 
-  const width = useWindowWidth();
+  const width = useLayoutEnv().screen.width;
   const max = limitedContentWidth(width, 820);
   const first = model.currentItem;
   const place = content && first < n ? rowPlace(content, first) : undefined;
