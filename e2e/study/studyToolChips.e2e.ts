@@ -95,13 +95,22 @@ describe('the chips into the roots dictionary on 2:255', () => {
       const context = await browser.newContext(options);
       try {
         const page = await openTrayOn255(context, touch, (p) => callHook(p, 'studyTray', 'hideAllTools'));
-        const words = await waitForValue(async () => {
-          const w = await callHook(page, 'mushafPage', 'wordPoints', PAGE, 2, 255);
-          return w.length > 3 ? w : undefined;
-        }, { message: "the ayah's words" });
-        if (touch) await (await Finger.on(context, page)).tap(words[1]);
-        else await page.mouse.click(words[1].x, words[1].y);
-        await waitForValue(async () => ((await callHook(page, 'mushafPage', 'selection', PAGE))?.words.length === 1 ? true : undefined), { message: 'the tapped word' });
+        // The page settles beside the tray before its words are placed; a tap that lands on a word of
+        // another ayah (the page still moving) is tried again.
+        for (let attempt = 0; ; attempt++) {
+          await waitForValue(async () => ((await callHook(page, 'mushafPage', 'tray', PAGE))?.moving === false ? true : undefined), { message: 'the page at rest' });
+          const words = await waitForValue(async () => {
+            const w = await callHook(page, 'mushafPage', 'wordPoints', PAGE, 2, 255);
+            return w.length > 3 ? w : undefined;
+          }, { message: "the ayah's words" });
+          if (touch) await (await Finger.on(context, page)).tap(words[1]);
+          else await page.mouse.click(words[1].x, words[1].y);
+          const picked = await waitForValue(async () => {
+            const words = (await callHook(page, 'mushafPage', 'selection', PAGE))?.words;
+            return words?.length === 1 ? words[0] : undefined;
+          }, { message: 'the tapped word' });
+          if ((picked.surah === 2 && picked.ayah === 255) || attempt >= 2) break;
+        }
         const tile = page.locator('[data-study-tray] [data-tool-tile="wordStudy"]').first();
         if (!(await tile.isVisible())) await page.locator('[data-key="trayAllToolsHeader"]').click();
         await tap(touch, tile);
