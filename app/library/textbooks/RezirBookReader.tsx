@@ -9,12 +9,14 @@ import { appNavigator } from '@platform/navigation';
 import { platform } from '@platform/platform';
 import { formatDigits } from '@packages/talvo_l10n';
 import { useOptionalService } from '@packages/observable_hooks/views';
+import { MushafReaderController } from '@app/reader';
 import { StudyMarksStore } from '@app/study';
 import { useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
-import { BookReaderState, limitedContentWidth, type BookListView, type BookReaderHost, type MawsuahBook } from '@app/tafsir';
+import { BookReaderState, limitedContentWidth, type BookListView, type BookReaderHost, type MawsuahAyahRefRun, type MawsuahBook } from '@app/tafsir';
 import type { RezirBook } from './rezirBooks';
 import { rowPlace } from './rezirRows';
 import { RezirRowView } from './RezirRowViews';
+import { openRezirContents, openRezirFontSheet, openRezirSearch, showAyahLinkSheet, showRezirFootnote, type RezirReaderHandle } from './RezirReaderSheets';
 
 const log = createLogger('RezirBook');
 
@@ -120,6 +122,12 @@ export function RezirBookReader({ book, loadDocument }: { book: RezirBook; loadD
   const shown = useRef(true);
   const frames = useRef<(() => void)[]>([]);
   const list = useMemo(() => new DomBookList(), []);
+  const handle = useRef<RezirReaderHandle | undefined>(undefined);
+  const noteAt = useCallback((row: number, n: number) => {
+    const h = handle.current;
+    const item = h?.model.book?.items[row];
+    if (h && item?.kind === 'block') showRezirFootnote(h, item.document, n);
+  }, []);
   const model = useMemo(() => {
     const host: BookReaderHost = {
       root: book.root,
@@ -131,9 +139,22 @@ export function RezirBookReader({ book, loadDocument }: { book: RezirBook; loadD
       },
       preferences: () => platform().preferences.open(),
       changed: rerender,
+      showFootnote: noteAt,
     };
     return new BookReaderState(host, loadDocument);
-  }, [book.root, list, loadDocument, rerender]);
+  }, [book.root, list, loadDocument, rerender, noteAt]);
+  const mushaf = useOptionalService(MushafReaderController);
+  const mushafRef = useRef(mushaf);
+  mushafRef.current = mushaf;
+  handle.current ??= {
+    model,
+    isShown: () => shown.current,
+    jump: () => {
+      const c = mushafRef.current;
+      return c ? (surah, ayah) => c.jumpToAyah(surah, ayah) : undefined;
+    },
+  };
+  if (handle.current.model !== model) handle.current = { ...handle.current, model };
   const win = useRef<Window>({ lo: 0, hi: 0, anchor: -1 });
   /** A mounted row and its top before the window changed above it. */
   const keep = useRef<{ el: HTMLElement; top: number } | undefined>(undefined);
@@ -235,8 +256,10 @@ export function RezirBookReader({ book, loadDocument }: { book: RezirBook; loadD
   const searching = content !== undefined && search.term !== undefined;
   const secondary = palette.secondaryInk.toCss();
   const tertiary = palette.tertiaryInk.toCss();
-  const onAyah = useCallback(() => undefined, []);
-  const onNote = useCallback(() => undefined, []);
+  const onAyah = useCallback((run: MawsuahAyahRefRun) => {
+    if (handle.current) showAyahLinkSheet(handle.current, run);
+  }, []);
+  const onNote = noteAt;
 
   const rows = (from: number, to: number) => {
     const out: ReactNode[] = [];
@@ -333,6 +356,19 @@ export function RezirBookReader({ book, loadDocument }: { book: RezirBook; loadD
             </div>
           ) : null}
         </div>
+        {content ? (
+          <>
+            <IconButton label="بحث في الكتاب" colour={secondary} onPress={() => void openRezirSearch(handle.current!)}>
+              ⌕
+            </IconButton>
+            <IconButton label="المحتويات والصفحات" colour={secondary} onPress={() => void openRezirContents(handle.current!)}>
+              ☰
+            </IconButton>
+            <IconButton label="حجم الخط" colour={secondary} onPress={() => openRezirFontSheet(handle.current!)}>
+              Aa
+            </IconButton>
+          </>
+        ) : null}
       </header>
       {searching ? (
         <div data-testid="rezir-reader-search-strip" style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '4px 12px', background: palette.accent.withAlpha(0.1).toCss(), borderBottom: `1px solid ${palette.divider.toCss()}` }}>

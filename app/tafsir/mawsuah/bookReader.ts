@@ -10,7 +10,7 @@ import { buildMawsuahBook, mawsuahBookAnchorIndex, mawsuahItemAnchor, type Mawsu
 import type { MawsuahDocument } from './mawsuahDocument';
 import { encyclopediaStoreFor, type MawsuahStore } from './mawsuahStore';
 import { bookPositionKey, mawsuahTitleKey } from './textBook';
-import { copyReadingSettings, defaultReadingSettings, loadReadingSettings, type ReadingSettings } from '../reader/readingSettings';
+import { copyReadingSettings, defaultReadingSettings, loadReadingSettings, saveReadingSettings, type ReadingSettings } from '../reader/readingSettings';
 
 export type { ReadingSettings };
 
@@ -97,6 +97,8 @@ export interface BookReaderHost {
   changed(): void;
   /** Opens the footnote of a block row's document (a hit inside a footnote). */
   showFootnote?(row: number, note: number): void;
+  /** Stores changed settings; the shared study settings store by default. */
+  saveSettings?(settings: ReadingSettings): Promise<void>;
 }
 
 export class BookReaderState {
@@ -254,6 +256,14 @@ export class BookReaderState {
   endSearch(): void {
     this.search = { ...this.search, term: undefined, hits: [] };
     this.host.changed();
+  }
+
+  /** New settings for every row at once, stored for the other study readers without waiting. */
+  applySettings(change: Partial<ReadingSettings>): void {
+    this.settings = copyReadingSettings(this.settings, change);
+    this.host.changed();
+    const save = this.host.saveSettings ?? ((s: ReadingSettings) => saveReadingSettings(s));
+    void save(this.settings).catch(logAndFallback(log, 'settings not stored', undefined));
   }
 
   /** A scroll came to rest: the current item is taken again and the position stored. */
