@@ -1,4 +1,4 @@
-/** A small text book in the encyclopedia format: an index and three documents (pages 5, 5, 6), for tests. */
+/** A small text book in the encyclopedia format: an index and three documents (pages 5, 5, 6), for tests; note 9 is cited but missing. */
 import { MemoryAssets } from '@platform/assets';
 
 const SENTENCE = 'هذه جملة من نص الكتاب تشرح حكمًا من أحكام التلاوة وتبين وجهه بالمثال والدليل';
@@ -54,19 +54,19 @@ export const textBookFixtureDocuments: Record<number, unknown> = {
     sec: 1,
     title: 'المبحث الثاني',
     blocks: [
-      { k: 'p', r: ['أول فقرة في المبحث الثاني.'], pg: 5 },
+      { k: 'p', r: ['أول فقرة في المبحث الثاني.', ['f', 2]], pg: 5 },
       { k: 'p', r: [longText('long', 60)] },
       { k: 'q', r: ['نص مقتبس من كتاب آخر'] },
       { k: 'v', r: ['بيت من الشعر في التجويد'] },
       ...fillers('b', 12),
     ],
-    notes: [],
+    notes: [{ n: 2, r: ['حاشية فيها آية ', ['a', 112, 1, 0, 'الإخلاص: ١']] }],
   },
   21: {
     id: 21,
     sec: 3,
     title: 'المبحث الثالث',
-    blocks: [{ k: 'p', r: ['أول فقرة في الصفحة السادسة.'], pg: 6 }, { k: 'x', r: ['انظر المبحث الأول'] }, ...fillers('c', 20)],
+    blocks: [{ k: 'p', r: ['أول فقرة في الصفحة السادسة.', ['f', 9]], pg: 6 }, { k: 'x', r: ['انظر المبحث الأول'] }, ...fillers('c', 20)],
     notes: [],
   },
 };
