@@ -99,6 +99,9 @@ export interface TestHooks {
   textBooks: {
     serve(root: string, files: Record<string, string>): boolean;
     jumpToLastPage(): Promise<boolean>;
+    open(root: string): boolean;
+    mushaf(): { flashed: string | null; page: number } | null;
+    timeSearch(queries: string[]): Promise<{ ms: number; hits: number }[] | null>;
   };
   studyPacks: {
     configure(host: string): boolean;

@@ -1,5 +1,8 @@
 /** The text books as the end-to-end tests drive them: a fixture data root put in place. */
+import { services } from '@platform/locator';
 import { exposeTestHook } from '@platform/testHooks';
+import { MushafReaderController } from '@app/reader';
+import { openDestination, TextBookReaderScreen } from '@app/ui_kit';
 import { serveTextBook } from './textBookAssets';
 
 export function registerTextBookTestHooks(): void {
@@ -10,6 +13,28 @@ export function registerTextBookTestHooks(): void {
       for (const [name, b64] of Object.entries(files)) bytes[name] = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
       serveTextBook(root, bytes);
       return true;
+    },
+    /** Opens the reader of a data root through its destination, as the shelf's tile does. */
+    open: (root: string) => openDestination(TextBookReaderScreen, { dataRoot: root }),
+    /** The ayah the mushaf reader flashes ("surah:ayah") and its page, or null without a reader. */
+    mushaf: () => {
+      const c = services.maybeFind(MushafReaderController);
+      if (!c) return null;
+      const f = c.flashedAyah.value;
+      return { flashed: f ? `${f.surah}:${f.ayah}` : null, page: c.currentPage.value };
+    },
+    /** Times searches of the shown reader's book in ms: the first builds and folds the units. */
+    timeSearch: async (queries: string[]) => {
+      const reader = (await import('./RezirBookReader')).shownRezirReader();
+      const book = reader?.book;
+      if (!book) return null;
+      const { searchRezirBook } = await import('./rezirSearch');
+      book.searchCache = undefined;
+      return queries.map((q) => {
+        const t0 = performance.now();
+        const hits = searchRezirBook(book, q).length;
+        return { ms: performance.now() - t0, hits };
+      });
     },
     /** Jumps the shown reader to the row of the book's last page; false without a reader or pages. */
     jumpToLastPage: async () => {
