@@ -1,8 +1,9 @@
 /**
  * A text book in Chromium, on the production build: a generated book of 2,000 printed pages
  * served at the first book's data root and opened from its tile. Time to the first rows
- * (every document is read first), a jump to the last page, a scroll frame's p95 and the
- * JS heap after scrolling through a stretch of it.
+ * (every document is read first), a jump to the last page, a scroll frame's p95, the
+ * JS heap after scrolling through a stretch of it, and one in-book search keystroke (the first,
+ * which builds the search units, and a later one).
  */
 import { brotliCompressSync, constants } from 'node:zlib';
 import type { Browser } from 'playwright-core';
@@ -44,6 +45,7 @@ function generatedBook(pages: number): Record<string, string> {
 }
 
 const ms = (v: number) => `${v.toFixed(0)} ms`;
+const ms1 = (v: number) => `${v.toFixed(1)} ms`;
 
 export async function benchTextBooks(o: { browser: () => Promise<Browser>; appUrl: () => Promise<string>; quick: boolean }, log: (line: string) => void): Promise<TextBookBenchRow[]> {
   const pages = o.quick ? 200 : 2000;
@@ -107,10 +109,20 @@ export async function benchTextBooks(o: { browser: () => Promise<Browser>; appUr
         poll();
       });
     });
+    // One keystroke's search over the whole book: the first builds and folds the units, a later one only scans.
+    const last = pages;
+    const searches = await tab.evaluate(
+      (qs) => (window.__tolumar.get('textBooks') as { timeSearch(q: string[]): Promise<{ ms: number; hits: number }[] | null> }).timeSearch(qs),
+      [`عنوان الصفحة ${Math.floor(last / 10)}`, `عنوان الصفحة ${last - 1}`, `عنوان الصفحة ${last}`],
+    );
+    const later = searches ? Math.max(searches[1]!.ms, searches[2]!.ms) : -1;
+    if (searches) log(`search keystroke: first ${ms1(searches[0]!.ms)} (${searches[0]!.hits} hits, units built), later ${ms1(later)}`);
     return [
       { name: `text book of ${pages} pages: tile to the first rows (whole book read)`, measured: ms(firstRows), goal: '≤ 1500 ms' },
       { name: 'text book: jump to the last page, to its rows shown', measured: jump < 0 ? 'failed' : ms(jump), goal: '≤ 100 ms' },
       { name: 'text book: scroll frame p95', measured: ms(frames.p95), goal: '≤ 17 ms' },
+      { name: `text book of ${pages} pages: search keystroke, first (units built and folded)`, measured: searches ? ms1(searches[0]!.ms) : 'failed', goal: '≤ 100 ms' },
+      { name: `text book of ${pages} pages: search keystroke, later`, measured: searches ? ms1(later) : 'failed', goal: '≤ 16 ms' },
       { name: 'text book: JS heap after scrolling', measured: `${(heap / 1048576).toFixed(1)} MB (${frames.rows} rows mounted)`, goal: 'rows near the view only' },
     ];
   } finally {
