@@ -4,7 +4,7 @@ import { appNavigator } from '@platform/navigation';
 import { formatDigits } from '@packages/talvo_l10n';
 import { showToast, type AppPalette } from '@app/ui_kit';
 import { AppSwitch, showAppSheet, type AppSheetContext } from '@app/ui_kit/views';
-import { firstNoteNumbered, type BookReaderState, type MawsuahAyahRefRun, type MawsuahDocument } from '@app/tafsir';
+import { firstNoteNumbered, type BookReaderState, type MawsuahAyahRefRun, type MawsuahDocument, type MawsuahNote } from '@app/tafsir';
 import { BookRunsText } from '@app/tafsir/views';
 import { RezirContentsSheet } from './RezirContentsSheet';
 import { RezirSearchPanel } from './RezirSearchPanel';
@@ -38,26 +38,54 @@ export function openRezirAyahInMushaf(reader: RezirReaderHandle, surah: number, 
   });
 }
 
+/** The cited ayah's text and "اذهب إلى الآية", disabled for an ayah this mushaf's count lacks. */
+export function RezirAyahLinkSheet({ sheet, text, enabled }: { sheet: AppSheetContext<true>; text: string; enabled: boolean }): ReactNode {
+  const p = sheet.palette;
+  return (
+    <div dir="rtl" data-testid="rezir-ayah-link-sheet" style={{ padding: 24, display: 'flex', flexDirection: 'column', alignItems: 'center', color: p.ink.toCss() }}>
+      <div style={{ textAlign: 'center', fontSize: 17, fontWeight: 600, color: p.accentText.toCss() }}>{text}</div>
+      <button
+        type="button"
+        data-testid="rezir-go-to-ayah"
+        disabled={!enabled}
+        onClick={() => sheet.close(true)}
+        style={{ marginTop: 16, padding: '10px 18px', borderRadius: 12, border: 'none', background: p.accent.toCss(), color: p.onAccent.toCss(), opacity: enabled ? 1 : 0.45, fontFamily: 'inherit', cursor: enabled ? 'pointer' : 'default' }}
+      >
+        <span aria-hidden="true" style={{ fontSize: 15, marginInlineEnd: 6 }}>📖</span>
+        اذهب إلى الآية
+      </button>
+      {enabled ? null : <div style={{ marginTop: 8, textAlign: 'center', fontSize: 12, fontWeight: 500, color: p.tertiaryInk.toCss() }}>{AYAH_NOT_IN_MUSHAF}</div>}
+    </div>
+  );
+}
+
+/** A footnote in the plain Quran font; its marks are inert and a citation closes the sheet. */
+export function RezirFootnoteSheet({ sheet, note, n, scale, term, onCite }: { sheet: AppSheetContext<true>; note: MawsuahNote; n: number; scale: number; term: string | undefined; onCite: (run: MawsuahAyahRefRun) => void }): ReactNode {
+  return (
+    <div dir="rtl" data-testid="rezir-footnote-sheet" style={{ padding: 16, color: sheet.palette.ink.toCss() }}>
+      <div style={{ fontSize: 17, fontWeight: 600, color: sheet.palette.accentText.toCss(), marginBottom: 8 }}>{'الحاشية ' + formatDigits(n)}</div>
+      <BookRunsText
+        runs={note.runs}
+        palette={sheet.palette}
+        fontSize={19 * scale - 1}
+        lineHeight={1.95}
+        align="start"
+        hafsFace={false}
+        term={term}
+        onAyah={(run) => {
+          onCite(run);
+          sheet.close(true);
+        }}
+      />
+    </div>
+  );
+}
+
 export function showAyahLinkSheet(reader: RezirReaderHandle, link: MawsuahAyahRefRun): void {
   const q = firstQalunAyahFor(link.surah, link.ayah);
   void showAppSheet<true>(SMALL, {
     name: 'rezir-ayah-link',
-    builder: (sheet) => (
-      <div dir="rtl" data-testid="rezir-ayah-link-sheet" style={{ padding: 24, display: 'flex', flexDirection: 'column', alignItems: 'center', color: sheet.palette.ink.toCss() }}>
-        <div style={{ textAlign: 'center', fontSize: 17, fontWeight: 600, color: sheet.palette.accentText.toCss() }}>{link.text}</div>
-        <button
-          type="button"
-          data-testid="rezir-go-to-ayah"
-          disabled={q === undefined}
-          onClick={() => sheet.close(true)}
-          style={{ marginTop: 16, padding: '10px 18px', borderRadius: 12, border: 'none', background: sheet.palette.accent.toCss(), color: sheet.palette.onAccent.toCss(), opacity: q === undefined ? 0.45 : 1, fontFamily: 'inherit', cursor: q === undefined ? 'default' : 'pointer' }}
-        >
-          <span aria-hidden="true" style={{ fontSize: 15, marginInlineEnd: 6 }}>📖</span>
-          اذهب إلى الآية
-        </button>
-        {q === undefined ? <div style={{ marginTop: 8, textAlign: 'center', fontSize: 12, fontWeight: 500, color: sheet.palette.tertiaryInk.toCss() }}>{AYAH_NOT_IN_MUSHAF}</div> : null}
-      </div>
-    ),
+    builder: (sheet) => <RezirAyahLinkSheet sheet={sheet} text={link.text} enabled={q !== undefined} />,
   }).then((go) => {
     if (go && q !== undefined) void openRezirAyahInMushaf(reader, link.surah, q);
   });
@@ -71,24 +99,7 @@ export function showRezirFootnote(reader: RezirReaderHandle, document: MawsuahDo
   const m = reader.model;
   void showAppSheet<true>(SMALL, {
     name: 'rezir-footnote',
-    builder: (sheet) => (
-      <div dir="rtl" data-testid="rezir-footnote-sheet" style={{ padding: 16, color: sheet.palette.ink.toCss() }}>
-        <div style={{ fontSize: 17, fontWeight: 600, color: sheet.palette.accentText.toCss(), marginBottom: 8 }}>{'الحاشية ' + formatDigits(n)}</div>
-        <BookRunsText
-          runs={note.runs}
-          palette={sheet.palette}
-          fontSize={19 * m.settings.scale - 1}
-          lineHeight={1.95}
-          align="start"
-          hafsFace={false}
-          term={m.search.term}
-          onAyah={(run) => {
-            cited = run;
-            sheet.close(true);
-          }}
-        />
-      </div>
-    ),
+    builder: (sheet) => <RezirFootnoteSheet sheet={sheet} note={note} n={n} scale={m.settings.scale} term={m.search.term} onCite={(run) => (cited = run)} />,
   }).then(() => {
     if (cited && reader.isShown()) showAyahLinkSheet(reader, cited);
   });
