@@ -22,14 +22,9 @@ import { limitedContentWidth } from './textBook';
 
 const FADE = 'linear-gradient(to bottom, transparent 0, black 18px)';
 
+/** Pops to the mushaf, the shell or, failing both, the first route (which never pops). */
 function backToMushaf(): void {
-  const nav = appNavigator();
-  let first = true;
-  nav.popUntil((route) => {
-    const stop = first || route.name === '/quran/mushaf' || route.name === '/';
-    first = false;
-    return stop;
-  });
+  appNavigator().popUntil((route) => route.name === '/quran/mushaf' || route.name === '/');
 }
 
 /** Asks the mushaf reader to go to the ayah; pops back to it on success, toasts on failure. */
