@@ -1,0 +1,13 @@
+/** Whether the shelf holds a book, over the app's text-book data and the rasm pack's catalogue. */
+import { rasmBookPack } from '../rasmBookPack';
+import { loadShelfContents, shelfHasBook } from './rezirShelfModel';
+import { servedTextBooks, textBookAssets } from './textBookAssets';
+
+export async function shelfHoldsBook(): Promise<boolean> {
+  const pack = rasmBookPack();
+  return shelfHasBook(await loadShelfContents({ assets: textBookAssets(), catalogue: (o) => pack.rasmPackCatalogue(o) }));
+}
+
+export function onShelfDataChanged(listener: () => void): () => void {
+  return servedTextBooks().subscribe(() => listener());
+}
