@@ -101,10 +101,10 @@ describe('the shelf layout', () => {
   });
 
   it.each([
-    ['a phone with touch', { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true }, 1, 390],
-    ['a tablet-wide window', { viewport: { width: 900, height: 700 } }, 2, 900],
-    ['a wide desktop', { viewport: { width: 1600, height: 900 } }, 2, 1080],
-  ] as const)('on %s: the hub opens it, %i columns, content %i wide', async (_label, options, columns, width) => {
+    ['a phone with touch (one list)', { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true }, 1, 390],
+    ['a window 900 wide (two columns)', { viewport: { width: 900, height: 700 } }, 2, 900],
+    ['a desktop 1600 wide (two columns, content 1080 wide)', { viewport: { width: 1600, height: 900 } }, 2, 1080],
+  ] as const)('on %s: the hub opens it', async (_label, options, columns, width) => {
     const page = await openHub(options, { host: server.origin, textBook: true });
     const press = pressWith(options);
     try {
