@@ -5,11 +5,10 @@ import { createLogger, errorText } from '@platform/log';
 import { RasmBooksScreen } from '@app/ui_kit';
 import { lazyScreen } from '@app/ui_kit/views';
 
-const LazyShelf = lazyScreen<object>(() => import('./RezirShelfScreen').then((m) => m.RezirShelfScreen), 'RezirShelfScreen');
+/** The screen and the check, in one script loaded at first use. */
+const entry = () => import('./rezirShelfEntry');
+const LazyShelf = lazyScreen<object>(() => entry().then((m) => m.RezirShelfScreen), 'RezirShelfScreen');
 const log = createLogger('RezirShelf');
-
-/** The check's code, loaded with its first run. */
-const probe = () => import('./rezirShelfProbe');
 
 export class RezirShelfDestination extends RasmBooksScreen {
   private readonly known = new Observable<boolean | undefined>(undefined);
@@ -26,7 +25,7 @@ export class RezirShelfDestination extends RasmBooksScreen {
 
   checkBooks(): void {
     const mine = ++this.generation;
-    void probe()
+    void entry()
       .then((m) => {
         if (!this.followed) {
           this.followed = true;

@@ -1,4 +1,5 @@
-/** Whether the shelf holds a book, over the app's text-book data and the rasm pack's catalogue. */
+/** What the shelf's destination loads at first use: the screen, and whether the shelf holds a book. */
+export { RezirShelfScreen } from './RezirShelfScreen';
 import { rasmBookPack } from '../rasmBookPack';
 import { loadShelfContents, shelfHasBook } from './rezirShelfModel';
 import { servedTextBooks, textBookAssets } from './textBookAssets';
