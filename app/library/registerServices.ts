@@ -1,6 +1,7 @@
 import { RasmBookAccessKey } from '@app/study';
-import { TextBookReaderScreen } from '@app/ui_kit';
+import { RasmBooksScreen, TextBookReaderScreen } from '@app/ui_kit';
 import { RezirBookReaderDestination } from './textbooks/rezirBookFaces';
+import { RezirShelfDestination } from './textbooks/rezirShelfFaces';
 import type { ServiceGraph } from '@platform/locator';
 
 const entry = () => import('./rasmBookEntry');
@@ -12,4 +13,5 @@ export function registerLibraryServices(g: ServiceGraph): void {
     isRasmPackInstalled: () => entry().then((m) => m.rasmBookPack().isRasmPackInstalled()),
   }));
   g.ready(TextBookReaderScreen, () => new RezirBookReaderDestination());
+  g.ready(RasmBooksScreen, () => new RezirShelfDestination());
 }

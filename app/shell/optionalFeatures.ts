@@ -10,7 +10,6 @@ import { RasmBookDownloadOfferKey, RasmBookReaderKey } from '@app/library';
 import {
   EncyclopediaScreen,
   QaScreen,
-  RasmBooksScreen,
   TopicSearchSource,
   NativeOptionsMenu,
 } from '@app/ui_kit';
@@ -33,7 +32,6 @@ export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<
   search: [TopicSearchSource],
   screens: [
     EncyclopediaScreen,
-    RasmBooksScreen,
     QaScreen,
   ],
 };

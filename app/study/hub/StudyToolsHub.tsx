@@ -1,9 +1,9 @@
 /** The Library tab: the large title, the search box, and the shelf or the search results. */
 import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { loadMyEditionsSection } from '@app/shelf';
-import { effectiveLayoutWidth, isWideSheetLayout, onActivationKey, openStudyTool, QuranSearchFeature, sidePadding, type AppPalette } from '@app/ui_kit';
+import { effectiveLayoutWidth, isWideSheetLayout, onActivationKey, openStudyTool, QuranSearchFeature, RasmBooksScreen, sidePadding, type AppPalette } from '@app/ui_kit';
 import { AppIcon, icons, lazyScreen, NewBadge, useAppPalette, useLayoutEnv, UI_FONT_FAMILY } from '@app/ui_kit/views';
-import { useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
+import { useMaybeObservable, useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
 import { appSearchSources, SearchResultsView, type QuranSearchResults } from '@packages/quran_search/views';
 import { toolColour } from '../tools/toolViews';
 import { hubSearchTexts, type HubResults } from './hubSearch';
@@ -99,11 +99,13 @@ export function StudyToolGroupSection({ group, tools }: { group: StudyToolGroup;
  * on offer stays away; one whose ids have no catalogue rows shows its empty card.
  */
 export function StudyToolColumns({ width }: { width: number }) {
+  const shelf = useOptionalService(RasmBooksScreen);
+  const shelfHasBook = useMaybeObservable(shelf?.hasBook);
   const tools = studyToolGroups.map((g) => availableToolsOfGroup(g));
   const shown = (i: number) => tools[i].length > 0 || toolsOfGroup(studyToolGroups[i]).length === 0;
   const columns = toolGroupColumns(width);
   return (
-    <div data-testid="study-tool-columns" data-columns={columns.length} style={{ display: 'flex', gap: 16, alignItems: 'flex-start' }}>
+    <div data-testid="study-tool-columns" data-columns={columns.length} data-books-shelf={shelfHasBook === undefined ? 'unknown' : String(shelfHasBook)} style={{ display: 'flex', gap: 16, alignItems: 'flex-start' }}>
       {columns.map((col, c) => (
         <div key={c} data-testid="study-tool-column" style={{ flex: 1, minWidth: 0 }}>
           {col.map((i) => (shown(i) ? <StudyToolGroupSection key={i} group={studyToolGroups[i]} tools={tools[i]} /> : null))}
@@ -163,6 +165,11 @@ export function StudyToolsHub({ active, contentBottomInset, openPage }: StudyToo
     openPageRef.current = openPage;
   }, [openPage]);
   const locator = useServices();
+  const shelf = useOptionalService(RasmBooksScreen);
+  // The books shelf's row waits for a book: look again whenever the hub comes into view.
+  useEffect(() => {
+    if (active) shelf?.checkBooks();
+  }, [active, shelf]);
   const hub = useMemo(
     () =>
       makeHubSearch<QuranSearchResults & HubResults>(

@@ -5,10 +5,11 @@ import type { MushafTarget } from '@app/reader';
 import type { StudyMarkEntry } from '../marks/studyMarks';
 import { HubSearch, type HubResults } from './hubSearch';
 import { groupSavedMarks, savedTabLabel, savesCardLine } from './savedItems';
-import { NahwScreen, RootsScreen, studyToolIds, type StudyToolId } from '@app/ui_kit';
+import { NahwScreen, RasmBooksScreen, RootsScreen, studyToolIds, type StudyToolId } from '@app/ui_kit';
+import { Observable } from '@platform/observable';
 import { QuranSearchIndex } from '@packages/quran_search/views';
 import type { ServiceLocator } from '@platform/locator';
-import { hubSidePadding, searchableStudyTools, studyToolCatalogue, studyToolGroups, toolGroupColumns, toolsOfGroup } from './toolCatalogue';
+import { availableToolsOfGroup, hubSidePadding, searchableStudyTools, studyToolCatalogue, studyToolGroups, toolGroupColumns, toolsOfGroup } from './toolCatalogue';
 
 const titles = (cols: number[][]) => cols.map((c) => c.map((i) => studyToolGroups[i].title));
 
@@ -204,5 +205,19 @@ describe('the tools in the search box', () => {
     });
     const results = await index.searchQuranIndex('جذور', 'hub', SearchHitKind.tool);
     expect(results?.sections[0]).toMatchObject({ kind: SearchHitKind.tool, hits: [{ target: { kind: 'tool', tool: 'roots' } }] });
+  });
+});
+
+describe('the books shelf tool', () => {
+  it.each([
+    [undefined, false],
+    [false, false],
+    [true, true],
+  ])('with the shelf holding a book %s, the hub offers it: %s', (hasBook, offered) => {
+    const shelf = { hasBook: new Observable<boolean | undefined>(hasBook), checkBooks: () => undefined };
+    const locator = { isRegistered: (k: unknown) => k === RasmBooksScreen, maybeFind: (k: unknown) => (k === RasmBooksScreen ? shelf : undefined) } as unknown as ServiceLocator;
+    const group = studyToolGroups.find((g) => g.tools.includes('rezirBooks'))!;
+    expect(availableToolsOfGroup(group, locator).some((t) => t.id === 'rezirBooks')).toBe(offered);
+    expect(searchableStudyTools(locator).some((t) => t.tool === 'rezirBooks')).toBe(offered);
   });
 });

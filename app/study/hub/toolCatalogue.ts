@@ -1,6 +1,6 @@
 /** The study tools as the hub lists them: one row per tool, the five groups, and their placement in columns. */
-import { studyToolAvailable, type SearchableTool, type StudyToolId } from '@app/ui_kit';
-import type { ServiceLocator } from '@platform/locator';
+import { RasmBooksScreen, studyToolAvailable, type SearchableTool, type StudyToolId } from '@app/ui_kit';
+import { services, type ServiceLocator } from '@platform/locator';
 
 export interface StudyToolInfo {
   readonly id: StudyToolId;
@@ -64,9 +64,15 @@ export function toolsOfGroup(group: StudyToolGroup, catalogue: readonly StudyToo
   return group.tools.map((id) => rows.find((t) => t.id === id)).filter((t): t is StudyToolInfo => t !== undefined);
 }
 
-/** The group's rows whose screens are registered now. */
+/** A tool is offered while its screen is registered; the books shelf only once it is known to hold a book. */
+export function studyToolOffered(tool: StudyToolId, locator: ServiceLocator = services): boolean {
+  if (!studyToolAvailable(tool, locator)) return false;
+  return tool !== 'rezirBooks' || locator.maybeFind(RasmBooksScreen)?.hasBook.value === true;
+}
+
+/** The group's rows on offer now. */
 export function availableToolsOfGroup(group: StudyToolGroup, locator?: ServiceLocator): StudyToolInfo[] {
-  return toolsOfGroup(group).filter((t) => studyToolAvailable(t.id, locator));
+  return toolsOfGroup(group).filter((t) => studyToolOffered(t.id, locator));
 }
 
 export const COLUMNS_MIN_WIDTH = 640;
@@ -96,7 +102,7 @@ export function hubSidePadding(width: number, wide: boolean, kitPadding: (w: num
   return kitPadding(width, 16);
 }
 
-/** The tools the search box lists: those whose screens are registered. */
+/** The tools the search box lists: those on offer. */
 export function searchableStudyTools(locator?: ServiceLocator): SearchableTool[] {
-  return studyToolCatalogue.filter((t) => studyToolAvailable(t.id, locator)).map((t) => ({ tool: t.id, title: t.title, description: t.subtitle }));
+  return studyToolCatalogue.filter((t) => studyToolOffered(t.id, locator)).map((t) => ({ tool: t.id, title: t.title, description: t.subtitle }));
 }

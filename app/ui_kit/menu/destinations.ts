@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { services, type ServiceLocator } from '@platform/locator';
 import { appNavigator, type AppNavigator } from '@platform/navigation';
+import type { ReadonlyObservable } from '@platform/observable';
 
 /**
  * A screen another part of the app opens: registered in the locator under its key by the
@@ -52,6 +53,10 @@ export abstract class EncyclopediaScreen extends ScreenDestination<EncyclopediaA
 }
 export abstract class RasmBooksScreen extends ScreenDestination {
   static readonly typeName = 'RasmBooksScreen';
+  /** Whether the shelf holds a book to show; undefined until first checked. Its tool is offered only when true. */
+  abstract readonly hasBook: ReadonlyObservable<boolean | undefined>;
+  /** Looks again (data put in place, a catalogue record arrived). */
+  abstract checkBooks(): void;
 }
 export abstract class RootsScreen extends ScreenDestination {
   static readonly typeName = 'RootsScreen';
