@@ -36,7 +36,7 @@ import {
   type StudyBrowseSource,
 } from './studyBrowse';
 import { loadStudyEntryContent, type EntryBlock, type StudyEntryContent } from './studyEntryContent';
-import { domTargetScrollList, loadStudyPageSettings, scrollToTargetAyah, setStudyFontScale, setStudyReadingMode, targetVerseIndex, type StudyPageHandle, type StudyPageSettings } from './studySurahPage';
+import { domTargetScrollList, holdTargetInView, loadStudyPageSettings, scrollToTargetAyah, setStudyFontScale, setStudyReadingMode, targetVerseIndex, type StudyPageHandle, type StudyPageSettings } from './studySurahPage';
 
 export { READING_MODE_KEY } from './studySurahPage';
 
@@ -357,6 +357,7 @@ export function StudySurahPage({ source, surah, dark, startAyah, onBack }: { sou
 
   useEffect(() => {
     let live = true;
+    let release = () => {};
     const alive = () => live;
     // The verses, then the target card; the settings beside them, neither waiting for the other.
     void (async () => {
@@ -370,7 +371,9 @@ export function StudySurahPage({ source, surah, dark, startAyah, onBack }: { sou
       if (!live) return;
       setVerses(list);
       const index = targetVerseIndex(list, startAyah);
-      if (index !== undefined) await scrollToTargetAyah(domTargetScrollList(() => listRef.current, () => cards.current.get(startAyah!), alive), list.length, index);
+      if (index === undefined) return;
+      const target = domTargetScrollList(() => listRef.current, () => cards.current.get(startAyah!), alive);
+      if ((await scrollToTargetAyah(target, list.length, index)) && live && listRef.current) release = holdTargetInView(listRef.current, target);
     })();
     void loadStudyPageSettings({ shown: alive }, (on, s) => {
       settingsRef.current = s;
@@ -384,6 +387,7 @@ export function StudySurahPage({ source, surah, dark, startAyah, onBack }: { sou
     return () => {
       live = false;
       stop();
+      release();
     };
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the page starts once per surah
   }, []);

@@ -117,3 +117,24 @@ export function domTargetScrollList(list: () => HTMLElement | null, card: () => 
     },
   };
 }
+
+const USER_SCROLL_EVENTS = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+
+/**
+ * Keeps a revealed target card where it was put while the cards above it still grow (their
+ * content arriving, the read mode opening them), until the user first moves the list. The
+ * browser's own scroll anchoring would hold the partly visible card above it instead.
+ * Answers the release.
+ */
+export function holdTargetInView(list: HTMLElement, target: TargetScrollList): () => void {
+  const content = list.firstElementChild;
+  if (!content || typeof ResizeObserver === 'undefined') return () => {};
+  const watch = new ResizeObserver(() => void target.revealTarget(0.04));
+  watch.observe(content);
+  const release = () => {
+    watch.disconnect();
+    for (const e of USER_SCROLL_EVENTS) list.removeEventListener(e, release);
+  };
+  for (const e of USER_SCROLL_EVENTS) list.addEventListener(e, release, { passive: true });
+  return release;
+}
