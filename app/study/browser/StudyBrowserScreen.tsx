@@ -554,7 +554,8 @@ export function StudyEntryCard(p: {
       onClick={tap}
       onKeyDown={onActivationKey(tap)}
       tabIndex={has && !p.readingMode ? 0 : -1}
-      style={{ borderRadius: 16, background: palette.raisedSurface.toCss(), padding: pad, cursor: has && !p.readingMode ? 'pointer' : 'default' }}
+      // Cards off the screen are not laid out; a closed card's height stands in until one is.
+      style={{ borderRadius: 16, background: palette.raisedSurface.toCss(), padding: pad, cursor: has && !p.readingMode ? 'pointer' : 'default', contentVisibility: 'auto', containIntrinsicSize: `auto ${Math.round(76 * s)}px` }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <span data-testid="study-ayah-badge" style={{ borderRadius: 9, padding: '2px 9px', background: accent.withAlpha(0.13).toCss(), color: accent.toCss(), ...uiText(12 * (1 + (s - 1) * 0.6), 800) }}>{`آية ${formatDigits(p.verse.ayah)}`}</span>
