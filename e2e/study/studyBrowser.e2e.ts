@@ -135,6 +135,70 @@ describe.each(layouts)('the study browser on the $name', (layout) => {
     await context.close();
   });
 
+  it('opened at 2:5 the similar ayahs scroll to it and show its groups under their phrases; read mode widens the cards and survives a reload', async () => {
+    const context = await browser.newContext({ viewport: layout.viewport, hasTouch: layout.touch, isMobile: layout.touch });
+    const page = await openReader(context);
+    const log = recordConsole(page);
+    await waitForHook(page, 'studyTools');
+    const card = `${CARD}[data-ayah="5"]`;
+    const openAt25 = async () => {
+      expect(await callHook(page, 'studyTools', 'openBrowser', 'mutashabihat', 2, 5)).toBe(true);
+      await page.waitForSelector(`${BROWSER} [data-testid="study-verse-list"][data-surah="2"] ${card}[data-open="1"]`);
+      // Its top comes to 4 % of the list's height (give or take a late font's or a card's few pixels).
+      await expect
+        .poll(() =>
+          page.$eval(card, (c) => {
+            const list = c.closest('[data-testid="study-verse-list"]')!.getBoundingClientRect();
+            return Math.abs(c.getBoundingClientRect().top - (list.top + list.height * 0.04)) <= 12;
+          }),
+        )
+        .toBe(true);
+    };
+    await openAt25();
+
+    // The groups, each under its phrase, with every similar ayah's shared words marked.
+    await page.waitForSelector(`${card} [data-testid="study-phrase-group"] [data-testid="study-similar-ayah"]`);
+    const view = await page.$eval(card, (c) => ({
+      header: c.querySelector('[data-testid="study-similar-header"]')!.textContent!,
+      groups: [...c.querySelectorAll('[data-testid="study-phrase-group"]')].map((g) => ({
+        phrase: g.querySelector('[data-testid="study-phrase"]')!.textContent!.trim(),
+        ayahs: g.querySelectorAll('[data-testid="study-similar-ayah"]').length,
+        marked: [...g.querySelectorAll('[data-testid="study-similar-ayah"]')].every((a) => a.querySelector('[data-highlight]') !== null),
+      })),
+      credit: c.querySelector('[data-testid="study-similar-credit"]')!.textContent!,
+    }));
+    const western = (t: string) => t.replace(/[\u0660-\u0669]/gu, (d) => String(d.charCodeAt(0) - 0x0660));
+    const total = view.groups.reduce((n, g) => n + g.ayahs, 0);
+    expect(total).toBeGreaterThan(0);
+    expect(western(view.header)).toBe(`جُمَل قد تتشابه على الحافظ · ${total}`);
+    for (const g of view.groups) expect(g).toMatchObject({ phrase: expect.stringMatching(/\S/u), marked: true });
+    expect(view.credit).toMatch(/وليست حصرًا$/u);
+    await screenshot(page, `study-browser-at-2-5-${layout.name}`);
+
+    // The spacing of the cards: 12 inside and 6 between while browsing, 16 and 10 in read mode.
+    const spacing = () =>
+      page.$eval(card, (c) => {
+        const next = c.nextElementSibling!;
+        return { padding: getComputedStyle(c).paddingTop, gap: Math.round(next.getBoundingClientRect().top - c.getBoundingClientRect().bottom) };
+      });
+    expect(await spacing()).toEqual({ padding: '12px', gap: 6 });
+    await press(page, layout, '[data-testid="study-mode-read"]');
+    await expect.poll(spacing).toEqual({ padding: '16px', gap: 10 });
+    await screenshot(page, `study-browser-read-mode-${layout.name}`);
+
+    await page.reload();
+    await page.waitForSelector('.quran-shell');
+    await waitForHook(page, 'studyTools');
+    await openAt25();
+    expect(await page.getAttribute('[data-testid="study-mode-read"]', 'aria-pressed')).toBe('true');
+    await expect.poll(spacing).toEqual({ padding: '16px', gap: 10 });
+    // Browsing again narrows them.
+    await press(page, layout, '[data-testid="study-mode-browse"]');
+    await expect.poll(spacing).toEqual({ padding: '12px', gap: 6 });
+    expect(log.matching('uncaught')).toEqual([]);
+    await context.close();
+  });
+
   it('reads the translation of a surah left to right', async () => {
     const context = await browser.newContext({ viewport: layout.viewport, hasTouch: layout.touch, isMobile: layout.touch });
     const page = await openReader(context);

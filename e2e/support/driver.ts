@@ -120,7 +120,7 @@ export interface TestHooks {
     readerPage(): number | null;
     fixtureQuestions(): Promise<boolean>;
     browseSources(): Promise<string[]>;
-    openBrowser(source: string, surah: number): boolean;
+    openBrowser(source: string, surah: number, ayah?: number): boolean;
   };
   studyCorpus: {
     hafsAyahs(surah: number, ayah: number): number[];

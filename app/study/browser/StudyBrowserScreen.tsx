@@ -8,14 +8,15 @@ import { Colour } from '@packages/mushaf_palette';
 import { formatDigits } from '@packages/talvo_l10n';
 import { appNavigator } from '@platform/navigation';
 import { createLogger, errorText } from '@platform/log';
-import { platform } from '@platform/platform';
-import { setStudyTextScale, stepStudyScale, studyScalePercentLabel, studyTextScale } from '../studyTextScale';
+import { stepStudyScale, studyScalePercentLabel, studyTextScale } from '../studyTextScale';
 import { studyMarks } from '../marks/studyMarksStore';
 import type { StudyMarkEntry } from '../marks/studyMarks';
 import { StudyMarkToggle, ToolContinueCard } from '../tools/toolViews';
 import { uiText } from '../tray/bodies/bodyText';
+import { TopicChip } from '../tray/TrayCardParts';
 import { SourceGlyph } from './sourceGlyphs';
 import {
+  browseReadChoice,
   cardShownOpen,
   cardTapAccepted,
   filterSurahs,
@@ -27,41 +28,24 @@ import {
   sourceAccent,
   sourceVisitEntry,
   STUDY_BROWSE_SOURCES,
+  studyCardSeparatorColour,
   studyEntryBodyStyle,
-  studySourceChip,
+  studyPageSpacing,
+  surahToOpen,
   topVisibleAyah,
   type StudyBrowseSource,
 } from './studyBrowse';
 import { loadStudyEntryContent, type EntryBlock, type StudyEntryContent } from './studyEntryContent';
+import { domTargetScrollList, holdTargetInView, loadStudyPageSettings, scrollToTargetAyah, setStudyFontScale, setStudyReadingMode, targetVerseIndex, type StudyPageHandle, type StudyPageSettings } from './studySurahPage';
+
+export { READING_MODE_KEY } from './studySurahPage';
 
 const log = createLogger('StudyBrowser');
-
-/** "study_browse_reading_mode": the viewer's reading mode, shared by all sources. */
-export const READING_MODE_KEY = 'study_browse_reading_mode';
 
 const recordVisit = (entry: StudyMarkEntry): void =>
   void studyMarks()
     .recordStudyVisit(entry)
     .catch((e: unknown) => log.log(`visit not recorded: ${errorText(e)}`));
-
-async function readReadingMode(): Promise<boolean> {
-  try {
-    return (await platform().preferences.open()).getBool(READING_MODE_KEY) ?? false;
-  } catch (e) {
-    log.log(`reading mode not read: ${errorText(e)}`);
-    return false;
-  }
-}
-
-async function saveReadingMode(on: boolean): Promise<void> {
-  try {
-    await (await platform().preferences.open()).setBool(READING_MODE_KEY, on);
-  } catch (e) {
-    log.log(`reading mode not saved: ${errorText(e)}`);
-  }
-}
-
-const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
 
 function useShown(): () => boolean {
   const shown = useRef(true);
@@ -92,10 +76,8 @@ export function StudyBrowserScreenView({ args }: { args: StudyBrowserArgs }) {
       .then((list) => {
         if (!live) return;
         setSurahs(list);
-        const start = args.surah;
-        if (start !== undefined && Number.isInteger(start) && start >= 1 && start <= list.length) {
-          setSelected({ surah: list[start - 1], startAyah: args.ayah });
-        }
+        const start = surahToOpen(list, args.surah);
+        if (start) setSelected({ surah: start, startAyah: args.ayah });
       });
     return () => {
       live = false;
@@ -114,7 +96,7 @@ export function StudyBrowserScreenView({ args }: { args: StudyBrowserArgs }) {
   return (
     <Frame>
       {selected ? (
-        <StudySourceViewer
+        <StudySurahPage
           key={selected.surah.number}
           source={source}
           surah={selected.surah}
@@ -214,7 +196,7 @@ function StudySearchField({ value, hint, onChange, testId }: { value: string; hi
         value={value}
         placeholder={hint}
         onChange={(e) => onChange(e.target.value)}
-        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'none', color: p.ink.toCss(), ...uiText(15, 500) }}
+        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'none', color: p.ink.toCss(), ...uiText(13, 500) }}
       />
       {value !== '' ? (
         <button type="button" aria-label="مسح" data-testid={`${testId}-clear`} onClick={() => onChange('')} style={{ border: 'none', background: 'none', cursor: 'pointer', padding: 4, color: p.secondaryInk.toCss(), ...uiText(16, 700) }}>
@@ -284,41 +266,50 @@ export function StudyBrowserSurahList(p: {
   );
 }
 
-function ReadingModeToggle({ mode, accent, onChange }: { mode: boolean; accent: Colour; onChange: (on: boolean) => void }) {
-  const seg = (on: boolean, label: string) => (
-    <button
-      type="button"
-      data-testid={on ? 'study-mode-read' : 'study-mode-browse'}
-      aria-pressed={mode === on}
-      onClick={() => mode !== on && onChange(on)}
-      style={{ flex: 1, border: 'none', borderRadius: 17, cursor: 'pointer', background: mode === on ? accent.toCss() : 'transparent', color: mode === on ? '#fff' : accent.toCss(), ...uiText(12.5, 800) }}
-    >
-      {label}
-    </button>
-  );
+/** Browse (index 0) or read (index 1); the selected segment again changes nothing. */
+function BrowseReadToggle({ mode, accent, onChange }: { mode: boolean; accent: Colour; onChange: (on: boolean) => void }) {
+  const seg = (index: number, label: string) => {
+    const selected = (index === 1) === mode;
+    return (
+      <button
+        type="button"
+        data-testid={index === 1 ? 'study-mode-read' : 'study-mode-browse'}
+        aria-pressed={selected}
+        onClick={() => {
+          const next = browseReadChoice(mode, index);
+          if (next !== undefined) onChange(next);
+        }}
+        style={{ flex: 1, border: 'none', borderRadius: 17, cursor: 'pointer', background: selected ? accent.toCss() : 'transparent', color: selected ? '#fff' : accent.toCss(), ...uiText(12, 800) }}
+      >
+        {label}
+      </button>
+    );
+  };
   return (
     <span role="group" style={{ width: 124, height: 34, borderRadius: 17, background: accent.withAlpha(0.14).toCss(), display: 'flex', flex: 'none', padding: 0 }}>
-      {seg(false, 'تصفّح')}
-      {seg(true, 'قراءة')}
+      {seg(0, 'تصفّح')}
+      {seg(1, 'قراءة')}
     </span>
   );
 }
 
 function FontSizeButton({ accent, onTap }: { accent: Colour; onTap: () => void }) {
   return (
-    <button type="button" title="حجم الخط" aria-label="حجم الخط" data-testid="study-font-size" onClick={onTap} style={{ width: 38, height: 38, borderRadius: 19, border: 'none', background: accent.withAlpha(0.12).toCss(), color: accent.toCss(), cursor: 'pointer', flex: 'none', ...uiText(14, 800) }}>
+    <button type="button" title="حجم الخط" aria-label="حجم الخط" data-testid="study-font-size" onClick={onTap} style={{ width: 34, height: 34, borderRadius: 10, border: 'none', background: accent.withAlpha(0.1).toCss(), color: accent.toCss(), cursor: 'pointer', flex: 'none', ...uiText(14, 800) }}>
       أ<span style={{ fontSize: 10 }}>أ</span>
     </button>
   );
 }
 
-function FontSizeSheet({ accent }: { accent: Colour }) {
+/** The page's font sheet: shows the page's scale, rebuilt by the page after each step. */
+function FontSizeSheet({ accent, scale, onStep }: { accent: Colour; scale: () => number; onStep: (n: number, rebuild: () => void) => void }) {
   const p = useAppPalette();
-  const scale = useObservable(studyTextScale());
-  const can = fontButtons(scale);
-  const step = (n: number) => void setStudyTextScale(stepStudyScale(n, studyTextScale().value));
+  const [, setTick] = useState(0);
+  const rebuild = useCallback(() => setTick((t) => t + 1), []);
+  const now = scale();
+  const can = fontButtons(now);
   const btn = (n: number, label: string, enabled: boolean, testId: string) => (
-    <button type="button" data-testid={testId} disabled={!enabled} onClick={() => step(n)} aria-label={n > 0 ? 'تكبير' : 'تصغير'} style={{ width: 48, height: 48, borderRadius: 24, border: 'none', cursor: enabled ? 'pointer' : 'default', opacity: enabled ? 1 : 0.35, background: accent.withAlpha(0.14).toCss(), color: accent.toCss(), ...uiText(22, 800) }}>
+    <button type="button" data-testid={testId} disabled={!enabled} onClick={() => onStep(n, rebuild)} aria-label={n > 0 ? 'تكبير' : 'تصغير'} style={{ width: 48, height: 48, borderRadius: 24, border: 'none', cursor: enabled ? 'pointer' : 'default', opacity: enabled ? 1 : 0.35, background: accent.withAlpha(0.14).toCss(), color: accent.toCss(), ...uiText(22, 800) }}>
       {label}
     </button>
   );
@@ -327,49 +318,78 @@ function FontSizeSheet({ accent }: { accent: Colour }) {
       <div style={{ ...uiText(17, 800) }}>حجم الخط</div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 24 }}>
         {btn(-1, '−', can.minus, 'study-font-minus')}
-        <span data-testid="study-font-percent" style={{ ...uiText(18, 800), minWidth: 64, textAlign: 'center' }}>{studyScalePercentLabel(scale)}</span>
+        <span data-testid="study-font-percent" style={{ ...uiText(18, 800), minWidth: 64, textAlign: 'center' }}>{studyScalePercentLabel(now)}</span>
         {btn(1, '+', can.plus, 'study-font-plus')}
       </div>
     </div>
   );
 }
 
-export function StudySourceViewer({ source, surah, dark, startAyah, onBack }: { source: StudyBrowseSource; surah: SurahInfo; dark: boolean; startAyah: number | undefined; onBack: () => void }) {
+export function StudySurahPage({ source, surah, dark, startAyah, onBack }: { source: StudyBrowseSource; surah: SurahInfo; dark: boolean; startAyah: number | undefined; onBack: () => void }) {
   const palette = useAppPalette();
   const quran = useOptionalService(QuranDatabase);
   const accent = sourceAccent(source);
-  const scale = useObservable(studyTextScale());
   const [verses, setVerses] = useState<readonly VerseRow[] | undefined>(undefined);
   const [search, setSearch] = useState('');
   const [mode, setMode] = useState(false);
+  // The app-wide scale from the start, so the cards are not laid out twice when the settings arrive.
+  const [settings, setSettings] = useState<StudyPageSettings>(() => ({ scale: studyTextScale().value }));
+  const settingsRef = useRef(settings);
   const listRef = useRef<HTMLDivElement | null>(null);
   const cards = useRef(new Map<number, HTMLElement>());
   const searchRef = useRef(search);
   searchRef.current = search;
   const shown = useShown();
   const entryOf = useCallback((ayah: number) => sourceVisitEntry(source, surah, ayah), [source, surah]);
+  const handle = useMemo<StudyPageHandle>(
+    () => ({
+      shown,
+      settings: () => settingsRef.current,
+      keepSettings: (s) => void (settingsRef.current = s),
+      showSettings: (s) => {
+        settingsRef.current = s;
+        setSettings(s);
+      },
+      showReadingMode: setMode,
+    }),
+    [shown],
+  );
 
   useEffect(() => {
-    recordVisit(entryOf(startAyah ?? 1));
     let live = true;
-    const read = quran ? quran.versesOfSurah(surah.number) : Promise.resolve([] as VerseRow[]);
-    void Promise.all([
-      read.catch((e: unknown) => {
+    let release = () => {};
+    const alive = () => live;
+    // The verses, then the target card; the settings beside them, neither waiting for the other.
+    void (async () => {
+      let list: readonly VerseRow[];
+      try {
+        list = quran ? await quran.versesOfSurah(surah.number) : [];
+      } catch (e) {
         log.log(`verses of ${surah.number} not read: ${errorText(e)}`);
-        return [] as VerseRow[];
-      }),
-      readReadingMode(),
-    ]).then(async ([list, on]) => {
+        list = [];
+      }
       if (!live) return;
-      setMode(on);
       setVerses(list);
-      const index = startAyah === undefined ? -1 : list.findIndex((v) => v.ayah === startAyah);
-      if (index > 0) await scrollToStudyEntry(() => listRef.current, list.length, index, () => cards.current.get(startAyah!), () => live);
+      const index = targetVerseIndex(list, startAyah);
+      if (index === undefined) return;
+      const target = domTargetScrollList(() => listRef.current, () => cards.current.get(startAyah!), alive);
+      if ((await scrollToTargetAyah(target, list.length, index)) && live && listRef.current) release = holdTargetInView(listRef.current, target);
+    })();
+    void loadStudyPageSettings({ shown: alive }, (on, s) => {
+      settingsRef.current = s;
+      setMode(on);
+      setSettings(s);
     });
+    const stop = studyTextScale().subscribe((v) => {
+      if (live && v !== settingsRef.current.scale) handle.showSettings({ ...settingsRef.current, scale: v });
+    });
+    recordVisit(entryOf(startAyah ?? 1));
     return () => {
       live = false;
+      stop();
+      release();
     };
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the viewer starts once per surah
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the page starts once per surah
   }, []);
 
   // A visit for the top card 400 ms after scrolling rests, while nothing is searched.
@@ -400,17 +420,16 @@ export function StudySourceViewer({ source, surah, dark, startAyah, onBack }: { 
     };
   }, [verses !== undefined, entryOf, shown]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  const changeMode = (on: boolean) => {
-    setMode(on);
-    void saveReadingMode(on);
-  };
-  const openFontSheet = () => void showAppModal(() => <FontSizeSheet accent={accent} />, { name: 'study-font-size', label: 'حجم الخط' });
+  const changeMode = (on: boolean) => void setStudyReadingMode(handle, on);
+  const step = (n: number, rebuild: () => void) => void setStudyFontScale(handle, rebuild, stepStudyScale(n, settingsRef.current.scale));
+  const openFontSheet = () => void showAppModal(() => <FontSizeSheet accent={accent} scale={() => settingsRef.current.scale} onStep={step} />, { name: 'study-font-size', label: 'حجم الخط' });
   const matching = useMemo(() => (verses ? filterVerses(verses, search) : []), [verses, search]);
   const searching = search.trim() !== '';
   const cardRef = (ayah: number) => (el: HTMLElement | null) => {
     if (el && !searching) cards.current.set(ayah, el);
     else cards.current.delete(ayah);
   };
+  const spacing = studyPageSpacing(mode);
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ width: '100%', maxWidth: 820, margin: '0 auto', padding: '0 16px', boxSizing: 'border-box' }}>
@@ -423,15 +442,15 @@ export function StudySourceViewer({ source, surah, dark, startAyah, onBack }: { 
           actions={
             <>
               <FontSizeButton accent={accent} onTap={openFontSheet} />
-              <ReadingModeToggle mode={mode} accent={accent} onChange={changeMode} />
+              <BrowseReadToggle mode={mode} accent={accent} onChange={changeMode} />
             </>
           }
         />
         <StudySearchField value={search} hint="ابحث بالآية أو رقمها..." onChange={setSearch} testId="study-verse-search" />
         {searching && verses ? <MatchCount n={matching.length} /> : null}
       </div>
-      <div ref={listRef} data-testid="study-verse-list" data-surah={surah.number} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <div style={{ maxWidth: 820, margin: '0 auto', padding: `4px 16px ${mode ? 120 : 48}px`, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: mode ? 14 : 8 }}>
+      <div ref={listRef} data-testid="study-verse-list" data-surah={surah.number} data-reading-mode={mode ? '1' : '0'} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <div style={{ maxWidth: 820, margin: '0 auto', padding: `4px 16px ${spacing.listEnd}px`, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: spacing.cardGap }}>
           {!verses ? (
             <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
               <Ring colour={accent} />
@@ -447,7 +466,7 @@ export function StudySourceViewer({ source, surah, dark, startAyah, onBack }: { 
                 verse={v}
                 dark={dark}
                 readingMode={mode}
-                scale={scale}
+                scale={settings.scale}
                 startsOpen={v.ayah === startAyah}
                 entryOf={() => entryOf(v.ayah)}
                 cardRef={cardRef(v.ayah)}
@@ -459,28 +478,6 @@ export function StudySourceViewer({ source, surah, dark, startAyah, onBack }: { 
       <span hidden data-testid="study-viewer-palette">{palette.isDark ? 'dark' : 'light'}</span>
     </div>
   );
-}
-
-/**
- * Brings the card of the index's ayah into view: up to 12 frame ends, scrolling it in at 4 % from
- * the top once it exists, else jumping the list in proportion and trying again.
- */
-export async function scrollToStudyEntry(list: () => HTMLElement | null, count: number, index: number, card: () => HTMLElement | undefined, live: () => boolean): Promise<boolean> {
-  for (let i = 0; i < 12; i++) {
-    await nextFrame();
-    if (!live()) return false;
-    const el = card();
-    const l = list();
-    if (el && l) {
-      const offset = el.getBoundingClientRect().top - l.getBoundingClientRect().top + l.scrollTop;
-      l.scrollTop = Math.max(0, offset - l.clientHeight * 0.04);
-      return true;
-    }
-    if (!l || count <= 0) return false;
-    const max = Math.max(0, l.scrollHeight - l.clientHeight);
-    l.scrollTop = Math.min(max, Math.max(0, (max * index) / count));
-  }
-  return false;
 }
 
 /** When the card first comes near the screen; at once where the browser cannot tell. */
@@ -518,7 +515,7 @@ export function StudyEntryCard(p: {
   useEffect(() => {
     if (!near) return;
     let live = true;
-    void load(p.source, p.surah.number, p.verse.ayah).then(
+    void load(p.source, p.surah.number, p.verse.ayah, undefined, p.verse.text).then(
       (c) => live && setContent(c),
       () => live && setContent({ blocks: undefined, hasContent: false }),
     );
@@ -546,6 +543,7 @@ export function StudyEntryCard(p: {
     p.cardRef?.(node);
   };
   const verseCss = { ...textStyleCss(quranTextStyle({ fontSize: 14 * s, lineHeight: 1.6 })), color: palette.ink.withAlpha(0.65).toCss() };
+  const pad = studyPageSpacing(p.readingMode).cardPadding;
   return (
     <article
       ref={setRef}
@@ -556,7 +554,8 @@ export function StudyEntryCard(p: {
       onClick={tap}
       onKeyDown={onActivationKey(tap)}
       tabIndex={has && !p.readingMode ? 0 : -1}
-      style={{ borderRadius: 16, background: palette.raisedSurface.toCss(), padding: p.readingMode ? '14px 18px 16px' : '10px 14px 12px', cursor: has && !p.readingMode ? 'pointer' : 'default' }}
+      // Cards off the screen are not laid out; a closed card's height stands in until one is.
+      style={{ borderRadius: 16, background: palette.raisedSurface.toCss(), padding: pad, cursor: has && !p.readingMode ? 'pointer' : 'default', contentVisibility: 'auto', containIntrinsicSize: `auto ${Math.round(76 * s)}px` }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <span data-testid="study-ayah-badge" style={{ borderRadius: 9, padding: '2px 9px', background: accent.withAlpha(0.13).toCss(), color: accent.toCss(), ...uiText(12 * (1 + (s - 1) * 0.6), 800) }}>{`آية ${formatDigits(p.verse.ayah)}`}</span>
@@ -567,13 +566,13 @@ export function StudyEntryCard(p: {
       <div
         data-testid="study-verse-text"
         dir="rtl"
-        style={{ ...verseCss, marginTop: 6, ...(open ? {} : { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }) }}
+        style={{ ...verseCss, marginTop: 6, ...(open ? {} : { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }) }}
       >
         {p.verse.text}
       </div>
       {open && has && content.blocks ? (
         <>
-          <div style={{ height: 1, margin: '10px 0', background: p.dark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.06)' }} />
+          <div style={{ height: 1, margin: '10px 0', background: studyCardSeparatorColour(p.dark).toCss() }} />
           <EntryBody blocks={content.blocks} dark={p.dark} scale={s} accent={accent} />
         </>
       ) : null}
@@ -581,64 +580,124 @@ export function StudyEntryCard(p: {
   );
 }
 
+const selectable = { userSelect: 'text', WebkitUserSelect: 'text' } as const;
+
 function EntryBody({ blocks, dark, scale, accent }: { blocks: readonly EntryBlock[]; dark: boolean; scale: number; accent: Colour }) {
   const p = useAppPalette();
   const body = studyEntryBodyStyle(p.ink, scale);
-  const red = themedColour(Colour.argb(PHRASE_RED)).toCss();
-  const verseCss = { ...textStyleCss(quranTextStyle({ fontSize: 13 * scale, lineHeight: 1.75 })), color: p.ink.withAlpha(0.88).toCss() };
+  const separator = studyCardSeparatorColour(dark).toCss();
+  const small = { ...uiText(9.5 * scale, 500), textAlign: 'center' as const, color: p.secondaryInk.withAlpha(0.6).toCss() };
+  const frame = { borderRadius: 12, border: `1px solid ${accent.withAlpha(0.18).toCss()}`, background: accent.withAlpha(dark ? 0.08 : 0.05).toCss(), padding: '8px 10px', boxSizing: 'border-box' as const };
   return (
     <div data-testid="study-entry-content" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
       {blocks.map((b, i) => {
         switch (b.kind) {
           case 'text':
             return (
-              <div key={i}>
-                {b.title ? <div style={{ ...uiText(12.5 * scale, 800), color: accent.toCss(), marginBottom: 3 }}>{b.title}</div> : null}
-                <div dir={b.ltr ? 'ltr' : 'rtl'} style={{ ...body, textAlign: b.ltr ? 'left' : undefined }}>
-                  {b.text}
-                </div>
+              <div key={i} dir={b.ltr ? 'ltr' : 'rtl'} style={{ ...body, ...selectable, textAlign: b.ltr ? 'left' : undefined }}>
+                {b.text}
+              </div>
+            );
+          case 'meanings':
+            return (
+              <div key={i} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+                {b.rows.map((r, j) => (
+                  <div key={j} data-testid="study-meaning-row" style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
+                    <span data-testid="study-meaning-word" style={{ ...textStyleCss(quranTextStyle({ fontSize: 14 * scale, lineHeight: 1.5 })), fontWeight: 700, color: accent.toCss(), background: accent.withAlpha(0.1).toCss(), borderRadius: 8, padding: '1px 8px', flex: 'none' }}>
+                      {r.word}
+                    </span>
+                    <span style={{ ...body, flex: 1, minWidth: 0 }}>{r.meaning}</span>
+                  </div>
+                ))}
+              </div>
+            );
+          case 'notes':
+            return (
+              <div key={i} style={{ display: 'flex', flexDirection: 'column' }}>
+                {b.notes.map((n, j) => (
+                  <div key={j} data-testid="study-note" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+                    {j > 0 ? <div data-testid="study-note-divider" style={{ height: 1, margin: '10px 0', background: separator }} /> : null}
+                    <div dir="rtl" style={{ ...body, ...selectable }}>{n.text}</div>
+                    {n.source ? <div data-testid="study-note-source" style={{ ...uiText(11 * scale, 600), color: p.secondaryInk.toCss() }}>{`المصدر: ${n.source}`}</div> : null}
+                  </div>
+                ))}
               </div>
             );
           case 'chips':
             return (
-              <div key={i} style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+              <div key={i} data-testid="study-topic-chips" style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
                 {b.labels.map((l, j) => (
-                  <span key={j} data-testid="study-topic-chip" style={studySourceChip(dark, scale)}>
-                    {l}
-                  </span>
+                  <TopicChip key={j} label={l} selected={false} />
                 ))}
               </div>
             );
-          case 'similar':
+          case 'qiraat':
             return (
               <div key={i} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-                {b.groups.map((g) => (
-                  <div key={g.phrase} data-testid="study-phrase-group" style={{ borderRadius: 12, padding: '8px 10px', background: accent.withAlpha(dark ? 0.1 : 0.07).toCss(), display: 'flex', flexDirection: 'column', gap: 6 }}>
-                    {g.items.map((it) => (
-                      <div key={`${it.surah}:${it.ayah}`} data-testid="study-similar-ayah" data-ayah={`${it.surah}:${it.ayah}`}>
-                        <div style={{ ...uiText(11.5 * scale, 800), color: accent.toCss() }}>{it.label}</div>
-                        <div dir="rtl" style={verseCss}>
-                          {it.spans.map((sp, k) => (
-                            <span key={k} data-highlight={sp.highlight ? '' : undefined} style={sp.highlight ? { color: red } : undefined}>
-                              {sp.text}
-                            </span>
-                          ))}
+                <span data-testid="study-qiraat-count" style={{ alignSelf: 'flex-start', borderRadius: 8, padding: '2px 8px', background: accent.withAlpha(0.12).toCss(), color: accent.toCss(), ...uiText(11 * scale, 800) }}>
+                  {b.header}
+                </span>
+                {b.titles.map((t, j) => (
+                  <div key={j} data-testid="study-qiraat-word" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+                    {j > 0 ? <div style={{ height: 1, background: separator }} /> : null}
+                    <div dir="rtl" style={{ ...textStyleCss(quranTextStyle({ fontSize: 16 * scale, lineHeight: 1.6 })), fontWeight: 700, color: accent.toCss() }}>{`﴿ ${t.title} ﴾`}</div>
+                    {t.readings.map((r, k) => (
+                      <div key={k} data-testid="study-qiraat-reading" style={{ ...frame, display: 'flex', flexDirection: 'column', gap: 4 }}>
+                        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+                          <span dir="rtl" style={{ ...body, ...selectable, fontWeight: 700, flex: 1, minWidth: 0 }}>{r.text}</span>
+                          <span data-testid="study-qiraat-badge" style={{ flex: 'none', minWidth: 18, textAlign: 'center', borderRadius: 9, padding: '0 5px', background: accent.withAlpha(0.16).toCss(), color: accent.toCss(), ...uiText(10 * scale, 800) }}>
+                            {formatDigits(r.count)}
+                          </span>
                         </div>
+                        {r.attributions.length ? (
+                          <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 8, rowGap: 4 }}>
+                            {r.attributions.map((a, m) => (
+                              <span key={m} data-testid="study-qiraat-attribution" style={{ ...uiText(11 * scale, 600), color: p.secondaryInk.toCss() }}>{`◂ ${a}`}</span>
+                            ))}
+                          </div>
+                        ) : null}
                       </div>
                     ))}
                   </div>
                 ))}
               </div>
             );
-          case 'source':
+          case 'similar':
             return (
-              <div key={i} style={{ ...uiText(9.5 * scale, 500), textAlign: 'center', color: p.secondaryInk.withAlpha(0.6).toCss() }}>
-                {b.text}
+              <div key={i} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+                <div data-testid="study-similar-header" style={{ ...uiText(12 * scale, 800), color: accent.toCss() }}>{b.header}</div>
+                {b.groups.map((g) => (
+                  <div key={g.phrase} data-testid="study-phrase-group" style={{ ...frame, display: 'flex', flexDirection: 'column', gap: 6 }}>
+                    <div data-testid="study-phrase" dir="rtl" style={{ ...textStyleCss(quranTextStyle({ fontSize: 15 * scale, lineHeight: 1.85 })), color: p.ink.toCss() }}>{g.phrase}</div>
+                    {g.items.map((it) => (
+                      <SimilarAyahBlock key={`${it.surah}:${it.ayah}`} item={it} scale={scale} accent={accent} />
+                    ))}
+                  </div>
+                ))}
+                <div data-testid="study-similar-credit" style={small}>{b.credit}</div>
               </div>
             );
         }
         return null;
       })}
+    </div>
+  );
+}
+
+function SimilarAyahBlock({ item, scale, accent }: { item: Extract<EntryBlock, { kind: 'similar' }>['groups'][number]['items'][number]; scale: number; accent: Colour }) {
+  const p = useAppPalette();
+  const red = themedColour(Colour.argb(PHRASE_RED)).toCss();
+  const verseCss = { ...textStyleCss(quranTextStyle({ fontSize: 13 * scale, lineHeight: 1.75 })), color: p.ink.withAlpha(0.88).toCss() };
+  return (
+    <div data-testid="study-similar-ayah" data-ayah={`${item.surah}:${item.ayah}`} style={{ borderRadius: 10, background: p.surface.toCss(), padding: '6px 10px' }}>
+      <div style={{ ...uiText(11.5 * scale, 800), color: accent.toCss() }}>{item.label}</div>
+      <div dir="rtl" style={verseCss}>
+        {item.spans.map((sp, k) => (
+          <span key={k} data-highlight={sp.highlight ? '' : undefined} style={sp.highlight ? { color: red } : undefined}>
+            {sp.text}
+          </span>
+        ))}
+      </div>
     </div>
   );
 }

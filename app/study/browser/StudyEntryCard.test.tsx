@@ -75,6 +75,25 @@ describe('the study entry card', () => {
     expect(spy.mock.calls.map((c) => c[0].id)).toEqual(['2:7']);
   });
 
+  it('lays out notes between dividers with their sources, topic chips, and qiraat with the count and the named readers', async () => {
+    const load = () =>
+      Promise.resolve<StudyEntryContent>({
+        hasContent: true,
+        blocks: [
+          { kind: 'notes', notes: [{ text: 'الأولى', source: 'كتاب' }, { text: 'الثانية' }, { text: 'الثالثة', source: 'آخر' }] },
+          { kind: 'chips', labels: ['الإيمان', 'الهداية'] },
+          { kind: 'qiraat', header: '1 كلمة', titles: [{ title: 'هُدٗى', readings: [{ text: 'بالإمالة', count: 3, attributions: ['حمزة', 'الكسائي'] }] }] },
+        ],
+      });
+    render(card({ readingMode: true, load }));
+    await waitFor(() => expect(el().dataset.hasContent).toBe('1'));
+    expect(screen.getAllByTestId('study-note-divider')).toHaveLength(2);
+    expect(screen.getAllByTestId('study-note-source').map((e) => e.textContent)).toEqual(['المصدر: كتاب', 'المصدر: آخر']);
+    expect(screen.getByTestId('study-topic-chips').children).toHaveLength(2);
+    expect(screen.getByTestId('study-qiraat-badge').textContent).toBe('3');
+    expect(screen.getAllByTestId('study-qiraat-attribution').map((e) => e.textContent)).toEqual(['◂ حمزة', '◂ الكسائي']);
+  });
+
   it.each([
     ['no content', () => Promise.resolve({ hasContent: false, blocks: undefined })],
     ['a failed load', () => Promise.reject(new Error('gone'))],

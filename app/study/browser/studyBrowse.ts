@@ -69,6 +69,30 @@ export function fontButtons(scale: number): { minus: boolean; plus: boolean } {
   return { minus: canShrinkStudyScale(scale), plus: canGrowStudyScale(scale) };
 }
 
+/** The divider between a card's notes: white at 8 % on dark, black at 6 % on light. */
+export const studyCardSeparatorColour = (dark: boolean): Colour => (dark ? Colour.argb(0xffffffff).withAlpha(0.08) : Colour.argb(0xff000000).withAlpha(0.06));
+
+export interface StudyPageSpacing {
+  /** Inside a card. */
+  readonly cardPadding: number;
+  /** Between two cards. */
+  readonly cardGap: number;
+  /** After the last card. */
+  readonly listEnd: number;
+}
+
+/** Reading mode gives the cards more room than browsing. */
+export const studyPageSpacing = (readingMode: boolean): StudyPageSpacing => (readingMode ? { cardPadding: 16, cardGap: 10, listEnd: 40 } : { cardPadding: 12, cardGap: 6, listEnd: 24 });
+
+/** The mode a segment of the browse/read toggle asks for (index 1 reads); none when it is the mode already. */
+export const browseReadChoice = (current: boolean, index: number): boolean | undefined => (index === 1 === current ? undefined : index === 1);
+
+/** The surah a browser opened with number n shows at once: only when 1 ≤ n ≤ the number of surahs. */
+export function surahToOpen(surahs: readonly SurahInfo[], n: number | undefined): SurahInfo | undefined {
+  if (n === undefined || !Number.isInteger(n) || n < 1 || n > surahs.length) return undefined;
+  return surahs.find((s) => s.number === n);
+}
+
 /** A card's own open flag, fixed at its first build: open in reading mode, else when it starts open. */
 export const initialCardOpen = (readingMode: boolean, startsOpen: boolean): boolean => readingMode || startsOpen;
 

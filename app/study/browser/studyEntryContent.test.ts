@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { captureLogs } from '@platform/log';
 import type { TrayLoaderStores } from '../tray/trayStudyLoaders';
-import { loadStudyEntryContent } from './studyEntryContent';
+import { composeSarfNotesText, loadStudyEntryContent, qiraatBlock, similarAyahEntries, similarBlock } from './studyEntryContent';
 
 const VERSES: Record<string, string> = {
   '2:62': 'إِنَّ ٱلَّذِينَ ءَامَنُواْ وَٱلَّذِينَ هَادُواْ وَٱلنَّصَٰرَىٰ',
@@ -19,7 +19,7 @@ const quran: NonNullable<TrayLoaderStores['quran']> = {
 const stores = (more: Partial<TrayLoaderStores>): TrayLoaderStores => ({ quran, ...more }) as TrayLoaderStores;
 
 describe('the entry content', () => {
-  it('gives the similar ayahs with the phrase shared with this ayah marked, and the source line', async () => {
+  it('gives the similar ayahs with the phrase shared with this ayah marked, the count and the credit line', async () => {
     const s = stores({ mutashabihat: { loadTanzilat: async () => ({}), wordGroupsAt: () => [], mutashabihatForAyah: async () => [{ surah: 5, ayah: 69 }, { surah: 9, ayah: 1 }] } });
     const c = await loadStudyEntryContent('mutashabihat', 2, 62, s);
     expect(c.hasContent).toBe(true);
@@ -29,7 +29,8 @@ describe('the entry content', () => {
     expect(similar.groups.flatMap((g) => g.items.map((i) => `${i.surah}:${i.ayah}`))).toEqual(['5:69']);
     const marked = similar.groups[0].items[0].spans.filter((x) => x.highlight).map((x) => x.text);
     expect(marked).toEqual(['إِنَّ ٱلَّذِينَ ءَامَنُواْ وَٱلَّذِينَ هَادُواْ']);
-    expect(c.blocks!.at(-1)?.kind).toBe('source');
+    expect(similar.header).toBe('جُمَل قد تتشابه على الحافظ · 1');
+    expect(similar.credit).toMatch(/وليست حصرًا$/u);
   });
 
   it('sets the built-in translation left to right', async () => {
@@ -47,5 +48,80 @@ describe('the entry content', () => {
     expect(await loadStudyEntryContent('asbab', 2, 62, s)).toEqual({ hasContent: false, blocks: undefined });
     logs.restore();
     expect(logs.lines.length).toBe(_.startsWith('a failing') ? 1 : 0);
+  });
+});
+
+describe('the similar ayahs', () => {
+  const own = 'قُلۡ يَٰٓأَيُّهَا ٱلنَّاسُ إِنِّي رَسُولُ ٱللَّهِ إِلَيۡكُمۡ جَمِيعًا';
+  const entry = (ayah: number, text: string) => ({ surah: 7, ayah, text, surahLabel: 'الأعراف' });
+  const groupsOf = (entries: ReturnType<typeof entry>[]) => {
+    const b = similarBlock(entries, own);
+    if (b?.kind !== 'similar') throw new Error('no similar block');
+    return { header: b.header, groups: b.groups.map((g) => [g.phrase, g.items.map((i) => i.ayah)]) };
+  };
+
+  it.each([
+    ['no two shared words: one group each, headed by the whole text', [entry(1, 'وَٱلۡعَصۡرِ'), entry(2, 'قُلۡ هُوَ')], [['وَٱلۡعَصۡرِ', [1]], ['قُلۡ هُوَ', [2]]], 2],
+    [
+      'two entries of one phrase share a group; the header counts entries',
+      [entry(3, 'يَٰٓأَيُّهَا ٱلنَّاسُ ٱتَّقُواْ'), entry(4, 'وَٱلۡفَجۡرِ'), entry(5, 'وَقَالَ يَٰٓأَيُّهَا ٱلنَّاسُ')],
+      [['يَٰٓأَيُّهَا ٱلنَّاسُ', [3, 5]], ['وَٱلۡفَجۡرِ', [4]]],
+      3,
+    ],
+    // "رسول الله" and "قل يايها" are both two words long: the earlier run in the entry wins.
+    ['the earliest of equal runs wins', [entry(6, 'مُّحَمَّدٞ رَّسُولُ ٱللَّهِ ثُمَّ قُلۡ يَٰٓأَيُّهَا')], [['رَّسُولُ ٱللَّهِ', [6]]], 1],
+  ])('%s', (_, entries, groups, count) => {
+    expect(groupsOf(entries)).toEqual({ header: `جُمَل قد تتشابه على الحافظ · ${count}`, groups });
+  });
+
+  it('labels a surah missing from the list by its number and skips a pair without a verse', async () => {
+    const s = stores({ quran: { loadSurahs: async () => [], loadVerse: async (su, a) => (su === 200 && a === 1 ? { text: 'نص' } : undefined) } });
+    expect(await similarAyahEntries(s, [{ surah: 200, ayah: 1 }, { surah: 2, ayah: 999 }])).toEqual([{ surah: 200, ayah: 1, text: 'نص', surahLabel: '200' }]);
+  });
+});
+
+describe('the qiraat grouping', () => {
+  it('groups by title ("·" for none) then by reading, in first-seen order, counting empty attributions without listing them', () => {
+    const b = qiraatBlock([
+      { title: 'مَٰلِكِ', text: 'بالألف', label: 'عاصم' },
+      { title: '', text: 'بالإمالة', label: '' },
+      { title: 'مَٰلِكِ', text: 'بغير ألف', label: 'نافع' },
+      { title: 'مَٰلِكِ', text: 'بالألف', label: '' },
+      { title: 'مَٰلِكِ', text: 'بالألف', label: 'الكسائي' },
+    ] as never);
+    expect(b).toEqual({
+      kind: 'qiraat',
+      header: '2 كلمة',
+      titles: [
+        {
+          title: 'مَٰلِكِ',
+          readings: [
+            { text: 'بالألف', count: 3, attributions: ['عاصم', 'الكسائي'] },
+            { text: 'بغير ألف', count: 1, attributions: ['نافع'] },
+          ],
+        },
+        { title: '·', readings: [{ text: 'بالإمالة', count: 1, attributions: [] }] },
+      ],
+    });
+    expect(qiraatBlock([])).toBeUndefined();
+  });
+});
+
+describe('the mushkil i\'rab text', () => {
+  const sarf = (list: readonly object[]) => ({ sarfNotesForAyah: async () => list as never });
+  it.each([
+    ['none without entries', [], undefined],
+    [
+      'only shared references: just the line, each once, ascending',
+      [{ content: 'أ', bookName: 'كتاب', earlierAyah: 7 }, { content: 'ب', earlierAyah: 3 }, { content: 'ج', earlierAyah: 7 }],
+      'تُعرب مع الآية 3 و7 أعلاه.',
+    ],
+    [
+      'a block per entry of its own, with its range, then the line',
+      [{ content: 'مبتدأ مؤخر', bookName: 'كتاب المشكل', bookAuthor: 'مؤلفه', sharedFrom: 5, sharedTo: 7 }, { content: 'خبر', bookName: 'آخر', earlierAyah: 2 }],
+      'كتاب المشكل · مؤلفه · الآيات من 5 إلى 7\nمبتدأ مؤخر\n\nتُعرب مع الآية 2 أعلاه.',
+    ],
+  ])('%s', async (_, list, want) => {
+    expect(await composeSarfNotesText(2, 9, sarf(list))).toBe(want);
   });
 });

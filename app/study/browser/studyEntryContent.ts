@@ -4,26 +4,50 @@
  */
 import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
+import { formatDigits } from '@packages/talvo_l10n';
 import { STUDY_BROWSE_SOURCES, phraseHighlightSpan, type StudyBrowseSource } from './studyBrowse';
 import { trayLoaderStores } from '../tray/trayLoaderStores';
 import type { TrayLoaderStores } from '../tray/trayStudyLoaders';
-import type { SimilarAyahItem } from '../tray/trayCardData';
-import { fixEscapedBreaks, meaningBook, meaningWord, PHRASE_SOURCE_LINE, phraseGroups, sarfBookLabel, sarfText, type PhraseSpan } from '../tray/cards/wordCardModels';
+import type { SarfEntry, SimilarAyahItem, TitledNote } from '../tray/trayCardData';
+import { farshWordMap, fixEscapedBreaks, meaningWord, PHRASE_SOURCE_LINE, phraseGroups, sarfBookLabel, sarfRangeLine, sarfText, type PhraseSpan } from '../tray/cards/wordCardModels';
+import { stripNumberedHeading } from '../tray/trayStudyText';
 import { cleanSourceText } from '../sources/studyText';
-import { formatDigits } from '@packages/talvo_l10n';
 
 const log = createLogger('StudyBrowser');
+
+export interface SimilarAyahEntry {
+  readonly surah: number;
+  readonly ayah: number;
+  readonly text: string;
+  /** The surah's name, or its number where the surah list lacks it. */
+  readonly surahLabel: string;
+}
 
 export interface SimilarGroup {
   readonly phrase: string;
   readonly items: readonly { readonly surah: number; readonly ayah: number; readonly label: string; readonly spans: readonly PhraseSpan[] }[];
 }
 
+export interface QiraatReading {
+  readonly text: string;
+  /** All attributions, empty ones too. */
+  readonly count: number;
+  /** The non-empty attributions, in order. */
+  readonly attributions: readonly string[];
+}
+
+export interface QiraatTitle {
+  readonly title: string;
+  readonly readings: readonly QiraatReading[];
+}
+
 export type EntryBlock =
-  | { readonly kind: 'text'; readonly text: string; readonly title?: string; readonly ltr?: boolean }
+  | { readonly kind: 'text'; readonly text: string; readonly ltr?: boolean }
+  | { readonly kind: 'meanings'; readonly rows: readonly { readonly word: string; readonly meaning: string }[] }
+  | { readonly kind: 'notes'; readonly notes: readonly { readonly text: string; readonly source?: string }[] }
   | { readonly kind: 'chips'; readonly labels: readonly string[] }
-  | { readonly kind: 'similar'; readonly groups: readonly SimilarGroup[] }
-  | { readonly kind: 'source'; readonly text: string };
+  | { readonly kind: 'qiraat'; readonly header: string; readonly titles: readonly QiraatTitle[] }
+  | { readonly kind: 'similar'; readonly header: string; readonly groups: readonly SimilarGroup[]; readonly credit: string };
 
 export interface StudyEntryContent {
   /** None when the source says nothing of the ayah. */
@@ -35,69 +59,115 @@ const NONE: StudyEntryContent = { blocks: undefined, hasContent: false };
 
 const clean = (t: string | undefined): string => (t === undefined ? '' : cleanSourceText(fixEscapedBreaks(t)).trim());
 
-const answer = (blocks: EntryBlock[]): StudyEntryContent => (blocks.some((b) => b.kind !== 'source') ? { blocks, hasContent: true } : NONE);
+const one = (block: EntryBlock | undefined): StudyEntryContent => (block ? { blocks: [block], hasContent: true } : NONE);
 
-const textBlocks = (items: readonly { title?: string; text: string }[]): EntryBlock[] =>
-  items.map((i) => ({ kind: 'text' as const, text: clean(i.text), ...(i.title ? { title: i.title } : {}) })).filter((b) => b.text !== '');
+const textBlock = (text: string, ltr?: boolean): EntryBlock | undefined => (text === '' ? undefined : { kind: 'text', text, ...(ltr !== undefined ? { ltr } : {}) });
 
-async function similarContent(stores: TrayLoaderStores, surah: number, ayah: number): Promise<StudyEntryContent> {
-  const m = stores.mutashabihat;
+/** The card's verse text where the caller has it, else read from the Quran database. */
+type VerseText = string | undefined;
+
+/** The similar ayahs that still have a verse, in the order given; a missing surah is labelled by its number. */
+export async function similarAyahEntries(stores: TrayLoaderStores, pairs: readonly { surah: number; ayah: number }[]): Promise<SimilarAyahEntry[]> {
   const quran = stores.quran;
-  if (!m || !quran) return NONE;
-  const pairs = await m.mutashabihatForAyah(surah, ayah);
-  if (pairs.length === 0) return NONE;
-  const [own, surahs] = await Promise.all([quran.loadVerse(surah, ayah), quran.loadSurahs()]);
-  const names = new Map(surahs.map((s) => [s.number, s.nameAr]));
-  const items: SimilarAyahItem[] = [];
+  if (!quran || pairs.length === 0) return [];
+  const names = new Map((await quran.loadSurahs()).map((s) => [s.number, s.nameAr]));
+  const out: SimilarAyahEntry[] = [];
   for (const p of pairs) {
     const verse = await quran.loadVerse(p.surah, p.ayah);
-    if (verse) items.push({ surah: p.surah, ayah: p.ayah, text: verse.text, surahName: names.get(p.surah) ?? String(p.surah) });
+    if (verse) out.push({ surah: p.surah, ayah: p.ayah, text: verse.text, surahLabel: names.get(p.surah) ?? String(p.surah) });
   }
-  const groups: SimilarGroup[] = [...phraseGroups(items, own?.text ?? '')].map(([phrase, list]) => ({
+  return out;
+}
+
+export const SIMILAR_HEADER = 'جُمَل قد تتشابه على الحافظ · ';
+
+/** The entries under the phrase each shares with the card's verse, phrases in first-seen order. */
+export function similarBlock(entries: readonly SimilarAyahEntry[], verseText: string): EntryBlock | undefined {
+  if (entries.length === 0) return undefined;
+  const items: SimilarAyahItem[] = entries.map((e) => ({ surah: e.surah, ayah: e.ayah, text: e.text, surahName: e.surahLabel }));
+  const groups: SimilarGroup[] = [...phraseGroups(items, verseText)].map(([phrase, list]) => ({
     phrase,
     items: list.map((it) => ({ surah: it.surah, ayah: it.ayah, label: `${it.surahName} · ${formatDigits(it.ayah)}`, spans: phraseHighlightSpan(it.text, phrase) })),
   }));
-  return groups.length ? answer([{ kind: 'similar', groups }, { kind: 'source', text: PHRASE_SOURCE_LINE }]) : NONE;
+  return { kind: 'similar', header: `${SIMILAR_HEADER}${formatDigits(entries.length)}`, groups, credit: PHRASE_SOURCE_LINE };
 }
 
-async function read(source: StudyBrowseSource, stores: TrayLoaderStores, surah: number, ayah: number): Promise<StudyEntryContent> {
+/** The readings by title ("·" for none), then by reading text, both in first-seen order. */
+export function qiraatBlock(notes: readonly TitledNote[]): EntryBlock | undefined {
+  if (notes.length === 0) return undefined;
+  const titles: QiraatTitle[] = [...farshWordMap(notes)].map(([title, readings]) => ({
+    title,
+    readings: [...readings].map(([text, labels]) => ({ text, count: labels.length, attributions: labels.filter((l) => l.trim() !== '') })),
+  }));
+  return { kind: 'qiraat', header: `${formatDigits(titles.length)} كلمة`, titles };
+}
+
+type SarfNote = SarfEntry & { readonly earlierAyah?: number };
+
+/** The mushkil-i'rab entries of the ayah as one text: each entry's block, then the ayahs it is parsed with; none without entries. */
+export async function composeSarfNotesText(surah: number, ayah: number, store: TrayLoaderStores['sarf']): Promise<string | undefined> {
+  const entries = ((await store?.sarfNotesForAyah(surah, ayah)) ?? []) as readonly SarfNote[];
+  if (entries.length === 0) return undefined;
+  const parts: string[] = [];
+  for (const e of entries) {
+    if (e.earlierAyah !== undefined) continue;
+    const range = sarfRangeLine(e);
+    parts.push(`${sarfBookLabel(e)}${range ? ` · ${range}` : ''}\n${sarfText(e)}`);
+  }
+  const refs = [...new Set(entries.map((e) => e.earlierAyah).filter((a): a is number => a !== undefined))].sort((a, b) => a - b);
+  if (refs.length > 0) parts.push(`تُعرب مع الآية ${refs.map((a) => formatDigits(a)).join(' و')} أعلاه.`);
+  return parts.join('\n\n');
+}
+
+const notesBlock = (notes: readonly { text: string; source?: string }[]): EntryBlock | undefined => {
+  const list = notes
+    .map((n) => {
+      const source = (n.source ?? '').trim();
+      return { text: stripNumberedHeading(clean(n.text)), ...(source !== '' ? { source } : {}) };
+    })
+    .filter((n) => n.text !== '');
+  return list.length ? { kind: 'notes', notes: list } : undefined;
+};
+
+async function read(source: StudyBrowseSource, stores: TrayLoaderStores, surah: number, ayah: number, verseText: VerseText): Promise<StudyEntryContent> {
   switch (source) {
     case 'translation': {
       const t = stores.translation;
       if (!t) return NONE;
-      const text = clean(await t.translationForAyah(surah, ayah));
       const rtl = (t as { isRtlTranslation?: boolean }).isRtlTranslation === true;
-      return text ? answer([{ kind: 'text', text, ltr: !rtl }]) : NONE;
+      return one(textBlock(clean(await t.translationForAyah(surah, ayah)), !rtl));
     }
-    case 'asbab': {
-      const text = clean(await stores.asbab?.asbabForAyah(surah, ayah));
-      return text ? answer([{ kind: 'text', text }]) : NONE;
-    }
-    case 'mutashabihat':
-      return similarContent(stores, surah, ayah);
-    case 'irab': {
-      const text = clean(await stores.irab?.irabForAyah(surah, ayah));
-      return text ? answer([{ kind: 'text', text }]) : NONE;
-    }
+    case 'irab':
+      return one(textBlock(stripNumberedHeading(clean(await stores.irab?.irabForAyah(surah, ayah)))));
     case 'wordMeanings': {
       const list = (await stores.meanings?.wordMeaningsForAyah(surah, ayah)) ?? [];
-      return answer(textBlocks(list.map((e) => ({ title: [meaningWord(e), meaningBook(e)].filter(Boolean).join(' · '), text: e.meaning }))));
+      const rows = list.map((e) => ({ word: meaningWord(e), meaning: clean(e.meaning) })).filter((r) => r.word !== '' || r.meaning !== '');
+      return one(rows.length ? { kind: 'meanings', rows } : undefined);
     }
-    case 'sarf': {
-      const list = (await stores.sarf?.sarfNotesForAyah(surah, ayah)) ?? [];
-      return answer(textBlocks(list.map((e) => ({ title: sarfBookLabel(e), text: sarfText(e) }))));
-    }
+    case 'sarf':
+      return one(textBlock(stripNumberedHeading(clean(await composeSarfNotesText(surah, ayah, stores.sarf)))));
     case 'balagha':
-      return answer(textBlocks((await stores.balagha?.balaghaNotesForAyah(surah, ayah)) ?? []));
+      return one(notesBlock((await stores.balagha?.balaghaNotesForAyah(surah, ayah)) ?? []));
     case 'waqafat':
-      return answer(textBlocks((await stores.waqafat?.waqafatForAyah(surah, ayah)) ?? []));
+      return one(notesBlock((await stores.waqafat?.waqafatForAyah(surah, ayah)) ?? []));
     case 'topics': {
       const list = (await stores.topics?.topicsForAyah(surah, ayah)) ?? [];
       const labels = list.map((t) => (t as { topicName?: unknown }).topicName).filter((n): n is string => typeof n === 'string' && n.trim() !== '');
-      return labels.length ? answer([{ kind: 'chips', labels }]) : NONE;
+      return one(labels.length ? { kind: 'chips', labels } : undefined);
     }
     case 'qiraat':
-      return answer(textBlocks(((await stores.qiraat?.qiraatNotesForAyah(surah, ayah)) ?? []).map((n) => ({ title: n.title, text: n.text ?? '' }))));
+      return one(qiraatBlock((await stores.qiraat?.qiraatNotesForAyah(surah, ayah)) ?? []));
+    case 'asbab':
+      return one(textBlock(clean(await stores.asbab?.asbabForAyah(surah, ayah))));
+    case 'mutashabihat': {
+      const m = stores.mutashabihat;
+      if (!m || !stores.quran) return NONE;
+      const pairs = await m.mutashabihatForAyah(surah, ayah);
+      if (pairs.length === 0) return NONE;
+      const entries = await similarAyahEntries(stores, pairs);
+      const own = verseText ?? (await stores.quran.loadVerse(surah, ayah))?.text ?? '';
+      return one(similarBlock(entries, own));
+    }
   }
 }
 
@@ -107,9 +177,10 @@ export async function loadStudyEntryContent(
   surah: number,
   ayah: number,
   stores: TrayLoaderStores = trayLoaderStores(services as ServiceLocator),
+  verseText?: string,
 ): Promise<StudyEntryContent> {
   try {
-    return await read(source, stores, surah, ayah);
+    return await read(source, stores, surah, ayah, verseText);
   } catch (e) {
     log.log(`${STUDY_BROWSE_SOURCES[source].title} of ${surah}:${ayah} not read: ${errorText(e)}`);
     return NONE;

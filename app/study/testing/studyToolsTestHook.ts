@@ -28,8 +28,8 @@ export function registerStudyToolsTestHook(): void {
       return (await import('../tools/toolScreens')).toolScreenPushes.root(root);
     },
     readerPage: () => services.maybeFind(MushafReaderController)?.currentPage.value ?? null,
-    /** Opens the study browser on a source at a surah. */
-    openBrowser: (source: string, surah: number) => openDestination(StudyBrowserScreen, { feature: source, surah }),
+    /** Opens the study browser on a source at a surah, and at an ayah when given. */
+    openBrowser: (source: string, surah: number, ayah?: number) => openDestination(StudyBrowserScreen, { feature: source, surah, ...(ayah !== undefined ? { ayah } : {}) }),
     /** The study browser's sources the installed data carries. */
     async browseSources() {
       return [...((await services.maybeFind(StudyBrowseSourceOffers)?.carriedSources()) ?? [])];
