@@ -14,7 +14,7 @@ import { countPhrase } from '../tray/trayText';
 import { StudyText, uiText } from '../tray/bodies/bodyText';
 import { NahwPlacesPager } from './nahwPager';
 import { findProperName, loadRootScreen, openNahwChapter, openProperName, placesOfForm, RootsDictionaryModel, safely, type RootScreenData, type ToolCorpus } from './toolLoaders';
-import { nahwStudyMark, properNameStudyMark, qaCountPhrase, qaItemStudyMark, qaSetStudyMark, rootStudyMark, type QaSetRef } from './toolMarks';
+import { nahwStudyMark, properNameStudyMark, qaCountPhrase, qaItemStudyMark, rootStudyMark, type QaSetRef } from './toolMarks';
 import { AYAHS_NOUN, PLACES_NOUN, SURAHS_NOUN, TOOL_COLOURS, toolTexts } from './toolTexts';
 import { ChipRow, ChoiceChip, CorpusPlacesList, StudyListPage, StudyMarkToggle, StudyListCard, StudyToolPage, TileGrid, ToolContinueCard, ToolIntro, toolColour } from './toolViews';
 import { appNavigator } from '@platform/navigation';
