@@ -29,7 +29,7 @@ export const toolTexts = {
 } as const;
 
 /** The corpus project's site, opened by a tap on the credit line. */
-export const CORPUS_SITE = 'https://quran-corpus.example';
+export const CORPUS_SITE = 'https://corpus.quran.com';
 /** The encyclopedia's site, shown in the Q&A source line. */
 export const ENCYCLOPEDIA_SITE = 'https://derorovida.example';
 
@@ -37,7 +37,7 @@ const shownAddress = (url: string): string => url.replace(/^https?:\/\//u, '');
 
 /** The word corpus's credits under the roots, names and nahw screens. */
 export const CORPUS_CREDIT =
-  'التحليل الصرفي: المدونة القرآنية، © مؤلّف المدونة وجامعته (' +
+  'التحليل الصرفي: المدونة القرآنية، Quranic Arabic Corpus © 2011 Kais Dukes (' +
   shownAddress(CORPUS_SITE) +
   ')، برخصة GNU GPL. الإعراب النحوي: The Quranic Treebank، مبني عليها. عن الموسوعة القرآنية.';
 

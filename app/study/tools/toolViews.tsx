@@ -13,9 +13,10 @@ import { studyMarkKey, type StudyMarkEntry } from '../marks/studyMarks';
 import { studyMarks } from '../marks/studyMarksStore';
 import { studyRelativeTime } from '../marks/studyRelativeTime';
 import type { CorpusPlace } from '../studySources';
-import { openLinkOrToast, uiText } from '../tray/bodies/bodyText';
+import { uiText } from '../tray/bodies/bodyText';
 import { AyahTextLookups, inNearEndBand, placeCardAt } from './corpusPlaces';
-import { CORPUS_CREDIT, CORPUS_SITE, QA_SOURCE_LINE, toolTexts } from './toolTexts';
+import { QA_SOURCE_LINE, toolTexts } from './toolTexts';
+import { CorpusCreditLine } from './corpusCredit';
 import { openWordPlaceInMushaf } from './toolMarkScreens';
 
 const log = createLogger('StudyTools');
@@ -85,22 +86,6 @@ function ToolFrame({
         </div>
       </div>
     </section>
-  );
-}
-
-/** The word corpus's credits; a tap opens the corpus's site, or toasts while the screen is shown. */
-export function CorpusCreditLine({ fontSize = 11 }: { fontSize?: number }) {
-  const p = useAppPalette();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => void (shown.current = false);
-  }, []);
-  const open = () => openLinkOrToast(CORPUS_SITE, { isShown: () => shown.current });
-  return (
-    <div role="link" tabIndex={0} data-testid="corpus-credit" onClick={open} onKeyDown={onActivationKey(open)} style={{ ...uiText(fontSize, 500, 1.5), textAlign: 'center', color: p.secondaryInk.withAlpha(0.75).toCss(), cursor: 'pointer' }}>
-      {CORPUS_CREDIT}
-    </div>
   );
 }
 
