@@ -90,14 +90,21 @@ describe.each(layouts)('the study tools on the $name', (layout) => {
       await page.waitForSelector(screenSel('RootScreen'));
       await expect.poll(() => page.getAttribute('[data-testid="study-mark-toggle"]', 'data-saved')).toBe('1');
 
-      // A place outside the first page opens the reader there.
+      // A place outside the first page opens the reader at that ayah (the mushaf's count).
       const before = await currentReaderPage(page);
       const target = page.locator('[data-testid="corpus-place"]:not([data-place^="1:"])').first();
       await target.waitFor();
+      const [surah, ayah] = ((await target.getAttribute('data-place')) ?? '').split(':').map(Number);
       await (layout.touch ? target.tap() : target.click());
       await page.waitForSelector(screenSel('RootScreen'), { state: 'detached' });
       await expect.poll(() => currentReaderPage(page)).not.toBe(before);
       expect(await currentReaderPage(page)).toBeGreaterThan(1);
+      await expect
+        .poll(async () => ((await callHook(page, 'mushafPage', 'ayahPoints', await currentReaderPage(page))) ?? []).some((p) => p.surah === surah && p.ayah === ayah), {
+          timeout: 20_000,
+          message: `ayah ${surah}:${ayah} on the reader's page`,
+        })
+        .toBe(true);
     } finally {
       await context.close();
     }

@@ -55,7 +55,7 @@ export {
 } from './screens/tafsir/AudioTafsirSection';
 export { AudioTafsirSectionDevScreen } from './screens/tafsir/TafsirAudioDevScreen';
 export { PLAYLISTS_ROUTE, PLAYLIST_ROUTE, RECITER_DOWNLOADS_ROUTE, TAFSIR_VOICE_ROUTE, openPlaylistsScreen, openPlaylistScreen, openTafsirVoicePage } from './screens/audioRoutes';
-export { TafsirAudioBuilder, useTafsirAudio, type TafsirAudioSnapshot } from './screens/tafsir/TafsirAudioBuilder';
+export { TafsirAudioFollower, useTafsirAudio, type TafsirAudioSnapshot } from './screens/tafsir/TafsirAudioFollower';
 export { TafsirListenButton, TafsirPassageFrame } from './screens/tafsir/lazyTafsirListenViews';
 export { ListenSideSwitch, listenSideTexts, type ListenSideSwitchProps } from './screens/tafsir/ListenSideSwitch';
 export { TafsirListenPanel, type TafsirListenPanelProps } from './screens/tafsir/TafsirListenPanel';

@@ -84,6 +84,19 @@ describe('the loaded list', () => {
     expect(m.summariesRevision.value).toBe(1);
   });
 
+  it('pages stored as 12, x and 3 list as 3 and 12, and those two are the ones warmed', async () => {
+    const warmed: number[][] = [];
+    const m = new SavedPagesModel({
+      preferences: async () => prefsWith(['12', 'x', '3']),
+      pagesKey: () => KEY,
+      summaries: { pageSummaryAt: () => undefined, warmPageSummaries: async (pages) => (warmed.push([...pages]), false) },
+      onChanged: () => {},
+      notify: () => {},
+    });
+    await m.load();
+    expect([m.view.value.pages, warmed, m.summariesRevision.value]).toEqual([[3, 12], [[3, 12]], 0]);
+  });
+
   it('a removal drops every shown entry of the page, then has the reader reload', async () => {
     const calls: string[] = [];
     const prefs = prefsWith(['5', 'x', '5', '3']);

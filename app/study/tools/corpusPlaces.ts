@@ -6,28 +6,30 @@ export interface PlaceCard {
   readonly surah: number;
   /** The Hafs ayah the corpus gives. */
   readonly ayah: number;
-  /** The ayah in the mushaf's count: shown, looked up and opened. */
+  /** The ayah in the mushaf's count: shown and looked up. */
   readonly displayAyah: number;
   readonly words: readonly string[];
 }
 
+export type HafsToQalun = (surah: number, ayah: number) => readonly number[];
+
 /** The mushaf's ayah of a Hafs place: its first counterpart, else its own number. */
-export function displayAyahOf(surah: number, ayah: number, toMushaf: (s: number, a: number) => readonly number[] = hafsToQalunAyahs): number {
-  return toMushaf(surah, ayah)[0] ?? ayah;
+export function qalunAyahOfPlace(place: Pick<CorpusPlace, 'surah' | 'ayah'>, toMushaf: HafsToQalun = hafsToQalunAyahs): number {
+  return toMushaf(place.surah, place.ayah)[0] ?? place.ayah;
 }
 
 /**
  * The card of the child at index i: made by the first place of its ayah's run, with the
  * words of the whole run; undefined (a zero-size child) for the rest of the run.
  */
-export function placeCardAt(places: readonly CorpusPlace[], i: number, toMushaf?: (s: number, a: number) => readonly number[]): PlaceCard | undefined {
+export function placeCardAt(places: readonly CorpusPlace[], i: number, toMushaf?: HafsToQalun): PlaceCard | undefined {
   const p = places[i];
   if (!p) return undefined;
   const prev = places[i - 1];
   if (i > 0 && prev && prev.surah === p.surah && prev.ayah === p.ayah) return undefined;
   const words: string[] = [];
   for (let j = i; j < places.length && places[j].surah === p.surah && places[j].ayah === p.ayah; j++) words.push(places[j].text);
-  return { surah: p.surah, ayah: p.ayah, displayAyah: displayAyahOf(p.surah, p.ayah, toMushaf), words };
+  return { surah: p.surah, ayah: p.ayah, displayAyah: qalunAyahOfPlace(p, toMushaf), words };
 }
 
 /** Whether building child i of n asks the owner for more places. */

@@ -1,5 +1,5 @@
 /** The screens a study mark opens in the app, and the opening of a corpus place in the reader. */
-import { MUSHAF_ROUTE, type MushafReaderController } from '@app/reader';
+import { MUSHAF_ROUTE, MushafReaderController } from '@app/reader';
 import { openDestination, StudyBrowserScreen, TextBookReaderScreen, TopicSearchSource } from '@app/ui_kit';
 import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
@@ -8,6 +8,8 @@ import { LibraryIndex } from '../libraryIndex';
 import { TafsirBookOpener } from '../tray/trayStoreKeys';
 import type { StudyMarkEntry } from '../marks/studyMarks';
 import { openStudyPositionOrWarn, type StudyMarkScreens } from '../marks/studyMarkOpener';
+import type { CorpusPlace } from '../studySources';
+import { qalunAyahOfPlace, type HafsToQalun } from './corpusPlaces';
 
 const log = createLogger('StudyTools');
 
@@ -44,18 +46,29 @@ export function openStudyPositionInApp(mark: StudyMarkEntry, pushes: ToolScreenP
   return openStudyPositionOrWarn(mark, appMarkScreens(pushes), host);
 }
 
-/** Pops the pushed screens down to the reader's route. */
-function backToMushaf(): void {
-  const nav = appNavigator();
+/** Pops the pushed screens down to the reader's route, unless it is already on top. */
+function backToMushaf(nav: AppNavigator): void {
+  if (nav.top?.name === MUSHAF_ROUTE) return;
   nav.popUntil((route) => route.name === MUSHAF_ROUTE || route.name === '/' || !nav.canPop());
 }
 
-/** Moves the reader to the ayah (mushaf count) and goes back to it when the reader found it. */
-export async function openCorpusPlace(reader: MushafReaderController | undefined, surah: number, displayAyah: number): Promise<void> {
-  if (!reader) return;
+/**
+ * A tap on a place: the registered reader moves to the place's ayah in the mushaf's count and,
+ * when it found it, the reader's route comes back on top. Nothing without a reader or on a miss.
+ */
+export async function openWordPlaceInMushaf(
+  place: Pick<CorpusPlace, 'surah' | 'ayah'>,
+  options: { locator?: ServiceLocator; navigator?: () => AppNavigator; toQalun?: HafsToQalun } = {},
+): Promise<boolean> {
+  const reader = (options.locator ?? services).maybeFind(MushafReaderController);
+  if (!reader) return false;
+  let found: boolean;
   try {
-    if (await reader.jumpToAyah(surah, displayAyah)) backToMushaf();
+    found = await reader.jumpToAyah(place.surah, qalunAyahOfPlace(place, options.toQalun));
   } catch (error) {
     log.log(`place not opened: ${errorText(error)}`);
+    return false;
   }
+  if (found) backToMushaf((options.navigator ?? appNavigator)());
+  return found;
 }

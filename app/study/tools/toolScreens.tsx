@@ -14,11 +14,13 @@ import { countPhrase } from '../tray/trayText';
 import { StudyText, uiText } from '../tray/bodies/bodyText';
 import { NahwPlacesPager } from './nahwPager';
 import { findProperName, loadRootScreen, openNahwChapter, openProperName, placesOfForm, RootsDictionaryModel, safely, type RootScreenData, type ToolCorpus } from './toolLoaders';
-import { nahwStudyMark, properNameStudyMark, qaCountPhrase, qaItemStudyMark, qaSetStudyMark, rootStudyMark, type QaSetRef } from './toolMarks';
+import { nahwStudyMark, properNameStudyMark, qaCountPhrase, qaItemStudyMark, rootStudyMark, type QaSetRef } from './toolMarks';
 import { AYAHS_NOUN, PLACES_NOUN, SURAHS_NOUN, TOOL_COLOURS, toolTexts } from './toolTexts';
-import { ChipRow, ChoiceChip, CorpusPlacesList, StudyListPage, StudyMarkToggle, StudyTile, StudyToolPage, TileGrid, ToolContinueCard, ToolIntro, toolColour } from './toolViews';
+import { ChipRow, ChoiceChip, CorpusPlacesList, StudyListPage, StudyMarkToggle, StudyListCard, StudyToolPage, TileGrid, ToolContinueCard, ToolIntro, toolColour } from './toolViews';
 import { appNavigator } from '@platform/navigation';
 import { openStudyPositionInApp, type ToolScreenPushes } from './toolMarkScreens';
+import { QaSetModel } from './qaSetModel';
+import { scrollToStudyEntry } from '../browser/StudyBrowserScreen';
 
 const recordVisit = (entry: StudyMarkEntry): void => void studyMarks().recordStudyVisit(entry);
 
@@ -83,7 +85,7 @@ export function RootsDictionaryScreen() {
       <div style={{ height: 16 }} />
       <TileGrid maxWidth={170} testId="roots-grid">
         {roots.map((r) => (
-          <StudyTile key={r.root} testId={`roots-root-${r.root}`} height={74} title={r.root} subtitle={countPhrase(PLACES_NOUN, r.occurrences)} onTap={() => pushRootScreen(r.root)} />
+          <StudyListCard key={r.root} testId={`roots-root-${r.root}`} height={74} title={r.root} subtitle={countPhrase(PLACES_NOUN, r.occurrences)} onTap={() => pushRootScreen(r.root)} />
         ))}
       </TileGrid>
     </StudyToolPage>
@@ -149,11 +151,11 @@ export function ProperNamesScreen() {
       <ToolIntro text={toolTexts.namesIntro} />
       <TileGrid maxWidth={200} testId="names-grid">
         {names.map((n) => (
-          <StudyTile
+          <StudyListCard
             key={n.id}
             testId={`names-name-${n.id}`}
             height={82}
-            quranFont
+            quranTitle
             title={n.name}
             subtitle={`${countPhrase(PLACES_NOUN, n.occurrences)} · ${countPhrase(AYAHS_NOUN, n.ayahs)}`}
             onTap={() => pushProperNameScreen(n)}
@@ -417,61 +419,50 @@ export function QaItemCard({ item, scale, set, onReveal }: { item: QaItem; scale
   );
 }
 
-/** Brings a question's card into view, waiting up to 12 frames for it. */
-function scrollToItem(scroller: HTMLElement, id: number, index: number, count: number, tries = 12): void {
-  requestAnimationFrame(() => {
-    const card = scroller.querySelector<HTMLElement>(`[data-qa-item="${id}"]`);
-    if (card) {
-      const top = card.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-      scroller.scrollTop = Math.max(0, top - scroller.clientHeight * 0.04);
-      return;
-    }
-    if (count > 0) scroller.scrollTop = ((scroller.scrollHeight - scroller.clientHeight) * index) / count;
-    if (tries > 1) scrollToItem(scroller, id, index, count, tries - 1);
-  });
-}
-
 export function QaSetScreen({ set, item }: { set: QaSetRef; item: number | undefined }) {
   const source = useQaSource();
   const isShown = useShown();
   const env = useLayoutEnv();
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const [items, setItems] = useState<readonly QaItem[]>([]);
+  const [model] = useState(
+    () =>
+      new QaSetModel(set, item, {
+        items: (id) => safely('questions', source && (() => source.qaSetItems(id)), [] as readonly QaItem[]),
+        record: recordVisit,
+        scrollTo: (index, count, key) =>
+          scrollToStudyEntry(
+            () => scrollRef.current,
+            count,
+            index,
+            () => scrollRef.current?.querySelector<HTMLElement>(`[data-qa-key="${key}"]`) ?? undefined,
+            isShown,
+          ),
+      }),
+  );
   useEffect(() => {
-    if (item === undefined) recordVisit(qaSetStudyMark(set));
-    void safely('questions', source && (() => source.qaSetItems(set.id)), [] as readonly QaItem[]).then((list) => {
-      if (!isShown()) return;
-      setItems(list);
-      const index = item === undefined ? -1 : list.findIndex((q) => q.id === item);
-      if (index > 0 && scrollRef.current && item !== undefined) scrollToItem(scrollRef.current, item, index, list.length);
-    });
-  }, [source, set, item, isShown]);
-  // A visit of the question at the top once scrolling has rested for 400 ms.
+    void model.open();
+    return () => model.dispose();
+  }, [model]);
+  const items = useObservable(model.questions);
+  // A visit of the question at the top once scrolling has rested.
   useEffect(() => {
     const scroller = scrollRef.current;
     if (!scroller || items.length === 0) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const ended = () => {
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        if (!isShown()) return;
+    const ended = () =>
+      model.scrollEnded(() => {
         const line = env.screen.padding.top + 56 + 12;
-        const cards = [...scroller.querySelectorAll<HTMLElement>('[data-qa-item]')];
-        const top = cards.find((c) => c.getBoundingClientRect().bottom > line);
-        const q = top && items.find((i) => String(i.id) === top.dataset.qaItem);
-        if (q) recordVisit(qaItemStudyMark(set, q));
-      }, 400);
-    };
+        const top = [...scroller.querySelectorAll<HTMLElement>('[data-qa-item]')].find((c) => c.getBoundingClientRect().bottom > line);
+        return top && items.find((i) => String(i.id) === top.dataset.qaItem);
+      });
     scroller.addEventListener('scrollend', ended);
-    return () => {
-      scroller.removeEventListener('scrollend', ended);
-      clearTimeout(timer);
-    };
-  }, [items, set, isShown, env.screen.padding.top]);
+    return () => scroller.removeEventListener('scrollend', ended);
+  }, [items, model, env.screen.padding.top]);
   return (
     <StudyListPage screen="QaSetScreen" title={set.title} scrollRef={scrollRef}>
       {items.map((q) => (
-        <QaItemCard key={q.id} item={q} scale={1} set={set} onReveal={() => recordVisit(qaItemStudyMark(set, q))} />
+        <div key={q.id} data-qa-key={model.keyForQuestion(q.id)}>
+          <QaItemCard item={q} scale={1} set={set} onReveal={() => recordVisit(qaItemStudyMark(set, q))} />
+        </div>
       ))}
     </StudyListPage>
   );

@@ -26,9 +26,20 @@ export const toolTexts = {
   removed: 'أُزيل من المحفوظات',
   saved: 'حُفظ في «محفوظاتي في الدراسة»',
   showAnswer: 'اضغط لإظهار الجواب',
-  corpusCredit: 'الجذور والمواضع والإعراب من المدوّنة العربية القرآنية (Quranic Arabic Corpus) وبنك الأشجار النحوية المبني عليها (NoorBayan/Quranic)',
-  qaSource: 'الأسئلة من موسوعة القرآن الكريم وكتاب الأسئلة والأجوبة القرآنية',
 } as const;
 
-/** The corpus project's site; the credit line opens it only over https. */
+/** The corpus project's site, opened by a tap on the credit line. */
 export const CORPUS_SITE = 'https://corpus.quran.com';
+/** The encyclopedia's site, shown in the Q&A source line. */
+export const ENCYCLOPEDIA_SITE = 'https://derorovida.example';
+
+const shownAddress = (url: string): string => url.replace(/^https?:\/\//u, '');
+
+/** The word corpus's credits under the roots, names and nahw screens. */
+export const CORPUS_CREDIT =
+  'التحليل الصرفي: المدونة القرآنية، Quranic Arabic Corpus © 2011 Kais Dukes (' +
+  shownAddress(CORPUS_SITE) +
+  ')، برخصة GNU GPL. الإعراب النحوي: The Quranic Treebank، مبني عليها. عن الموسوعة القرآنية.';
+
+/** The source line under the Q&A screens. */
+export const QA_SOURCE_LINE = `المصدر: الموسوعة القرآنية ${shownAddress(ENCYCLOPEDIA_SITE)}، القرآن سؤال وجواب`;

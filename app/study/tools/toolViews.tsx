@@ -3,8 +3,7 @@ import { toggleStudySave } from '../marks/studySave';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { QuranDatabase } from '@app/quran_data';
-import { MushafReaderController } from '@app/reader';
-import { onActivationKey, quranTextStyle, showToast, sidePadding, textStyleCss, themedColour } from '@app/ui_kit';
+import { effectiveLayoutWidth, onActivationKey, quranTextStyle, showToast, sidePadding, textStyleCss, themedColour } from '@app/ui_kit';
 import { AppTopBar, useAppPalette, useLayoutEnv, UI_FONT_FAMILY } from '@app/ui_kit/views';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { Colour } from '@packages/mushaf_palette';
@@ -14,10 +13,11 @@ import { studyMarkKey, type StudyMarkEntry } from '../marks/studyMarks';
 import { studyMarks } from '../marks/studyMarksStore';
 import { studyRelativeTime } from '../marks/studyRelativeTime';
 import type { CorpusPlace } from '../studySources';
-import { openLinkOrToast, uiText } from '../tray/bodies/bodyText';
+import { uiText } from '../tray/bodies/bodyText';
 import { AyahTextLookups, inNearEndBand, placeCardAt } from './corpusPlaces';
-import { CORPUS_SITE, toolTexts } from './toolTexts';
-import { openCorpusPlace } from './toolMarkScreens';
+import { QA_SOURCE_LINE, toolTexts } from './toolTexts';
+import { CorpusCreditLine } from './corpusCredit';
+import { openWordPlaceInMushaf } from './toolMarkScreens';
 
 const log = createLogger('StudyTools');
 
@@ -48,50 +48,68 @@ function Icon({ d, size, colour, filled, opacity }: { d: string; size: number; c
 /** The scroller of the page around a section, for the places list's window. */
 type ScrollRef = RefObject<HTMLDivElement | null>;
 
+/** The frames' side padding: the content centred within the layout width, at least 24. */
+export const frameSidePadding = (layoutWidth: number): number => sidePadding(layoutWidth, 24);
+
 /** A page whose scroll view starts with a title bar, then the sections, then the foot line. */
-function ToolFrame({ screen, title, actions, children, foot, scrollRef }: { screen: string; title: ReactNode; actions?: ReactNode; children: ReactNode; foot: ReactNode; scrollRef: ScrollRef }) {
+function ToolFrame({
+  screen,
+  title,
+  actions,
+  children,
+  foot,
+  footGap,
+  scrollRef,
+}: {
+  screen: string;
+  title: ReactNode;
+  actions?: ReactNode;
+  children: ReactNode;
+  foot: ReactNode;
+  /** Space between the children and the foot line. */
+  footGap: number;
+  scrollRef: ScrollRef;
+}) {
   const actionList = actions ? [actions] : undefined;
   const p = useAppPalette();
   const env = useLayoutEnv();
-  const side = sidePadding(env.screen.width, 24);
+  const side = frameSidePadding(effectiveLayoutWidth(env));
   return (
     <section className="screen-root" data-screen={screen} dir="rtl" style={{ background: p.background.toCss(), fontFamily: UI_FONT_FAMILY, display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppTopBar implyBackButton title={<div style={{ fontSize: 20, fontWeight: 600, lineHeight: 1.2, color: p.ink.toCss() }}>{title}</div>} actions={actionList} />
       <div ref={scrollRef} data-testid="study-tool-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none' }}>
-        <div style={{ padding: `8px ${side}px 0`, maxWidth: 1080, margin: '0 auto', boxSizing: 'border-box' }}>{children}</div>
-        <div style={{ padding: `24px ${side}px ${env.screen.padding.bottom + 32}px` }}>{foot}</div>
+        <div data-testid="study-tool-body" style={{ padding: `8px ${side}px 0`, boxSizing: 'border-box' }}>
+          {children}
+        </div>
+        <div data-testid="study-tool-foot" style={{ padding: `${footGap}px ${side}px ${env.screen.padding.bottom + 32}px` }}>
+          {foot}
+        </div>
       </div>
     </section>
   );
 }
 
-export function CorpusCreditLine() {
-  const p = useAppPalette();
-  const open = () => {
-    if (CORPUS_SITE.startsWith('https://')) openLinkOrToast(CORPUS_SITE);
-  };
-  return (
-    <div role="link" tabIndex={0} data-testid="corpus-credit" onClick={open} onKeyDown={onActivationKey(open)} style={{ ...uiText(11, 500), textAlign: 'center', color: p.secondaryInk.withAlpha(0.75).toCss(), cursor: 'pointer' }}>
-      {toolTexts.corpusCredit}
-    </div>
-  );
-}
-
+/** The frame of the roots, names and nahw screens, ending with the corpus's credits. */
 export function StudyToolPage({ screen, title, actions, children, scrollRef }: { screen: string; title: ReactNode; actions?: ReactNode; children: ReactNode; scrollRef?: ScrollRef }) {
   const own = useRef<HTMLDivElement | null>(null);
   return (
-    <ToolFrame screen={screen} title={title} actions={actions} foot={<CorpusCreditLine />} scrollRef={scrollRef ?? own}>
+    <ToolFrame screen={screen} title={title} actions={actions} foot={<CorpusCreditLine fontSize={11} />} footGap={24} scrollRef={scrollRef ?? own}>
       {children}
     </ToolFrame>
   );
 }
 
+/** The frame of the Q&A screens: the children, a 16-unit gap, then the source line 8 below. */
 export function StudyListPage({ screen, title, children, scrollRef }: { screen: string; title: ReactNode; children: ReactNode; scrollRef?: ScrollRef }) {
   const p = useAppPalette();
   const own = useRef<HTMLDivElement | null>(null);
-  const foot = <div style={{ ...uiText(11, 500), textAlign: 'center', color: p.secondaryInk.withAlpha(0.7).toCss() }}>{toolTexts.qaSource}</div>;
+  const foot = (
+    <div data-testid="qa-source" style={{ ...uiText(11, 500), textAlign: 'center', color: p.secondaryInk.withAlpha(0.7).toCss() }}>
+      {QA_SOURCE_LINE}
+    </div>
+  );
   return (
-    <ToolFrame screen={screen} title={title} foot={foot} scrollRef={scrollRef ?? own}>
+    <ToolFrame screen={screen} title={title} foot={foot} footGap={16 + 8} scrollRef={scrollRef ?? own}>
       {children}
     </ToolFrame>
   );
@@ -103,11 +121,12 @@ export function ToolIntro({ text }: { text: string }) {
   return <div style={{ ...uiText(13, 500), color: p.secondaryInk.toCss(), margin: '8px 0' }}>{text}</div>;
 }
 
-const clamp = (lines: number): CSSProperties => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' });
+const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
-export function StudyTile({ title, subtitle, onTap, quranFont, testId, height }: { title: string; subtitle: string; onTap: () => void; quranFont?: boolean; testId: string; height: number }) {
+/** One entry of the roots and names lists: the title on one line (in the Quran face for names), the subtitle 2 below. */
+export function StudyListCard({ title, subtitle, onTap, quranTitle = false, testId, height }: { title: string; subtitle: string; onTap: () => void; quranTitle?: boolean; testId: string; height: number }) {
   const p = useAppPalette();
-  const titleCss: CSSProperties = quranFont ? { ...textStyleCss(quranTextStyle({ fontSize: 20, lineHeight: 1.5 })) } : { ...uiText(17, 800, 1.3) };
+  const titleCss: CSSProperties = quranTitle ? { ...textStyleCss(quranTextStyle({ fontSize: 20, lineHeight: 1.5 })) } : { ...uiText(17, 800, 1.3) };
   return (
     <div
       role="button"
@@ -115,10 +134,14 @@ export function StudyTile({ title, subtitle, onTap, quranFont, testId, height }:
       data-testid={testId}
       onClick={onTap}
       onKeyDown={onActivationKey(onTap)}
-      style={{ height, boxSizing: 'border-box', borderRadius: 20, background: p.raisedSurface.toCss(), padding: '8px 16px', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 2, cursor: 'pointer' }}
+      style={{ height, boxSizing: 'border-box', borderRadius: 20, background: p.surface.toCss(), padding: '8px 16px', display: 'flex', flexDirection: 'column', justifyContent: 'center', cursor: 'pointer', minWidth: 0 }}
     >
-      <div style={{ ...titleCss, color: p.ink.toCss(), ...clamp(2) }}>{title}</div>
-      <div style={{ ...uiText(12, 500), color: p.secondaryInk.toCss(), ...clamp(2) }}>{subtitle}</div>
+      <div data-testid="study-list-card-title" style={{ ...titleCss, color: p.ink.toCss(), ...oneLine }}>
+        {title}
+      </div>
+      <div data-testid="study-list-card-subtitle" style={{ marginTop: 2, ...uiText(12, 500), color: p.secondaryInk.toCss(), ...oneLine }}>
+        {subtitle}
+      </div>
     </div>
   );
 }
@@ -239,7 +262,6 @@ export function ToolContinueCard({ kind, onOpen }: { kind: string; onOpen: (mark
 
 function PlaceCardView({ card, surahName, lookups, colour }: { card: NonNullable<ReturnType<typeof placeCardAt>>; surahName: string | undefined; lookups: AyahTextLookups; colour: Colour }) {
   const p = useAppPalette();
-  const reader = useOptionalService(MushafReaderController);
   const [text, setText] = useState(() => lookups.textOf(card.surah, card.displayAyah));
   useEffect(() => {
     let live = true;
@@ -248,7 +270,7 @@ function PlaceCardView({ card, surahName, lookups, colour }: { card: NonNullable
       live = false;
     };
   }, [lookups, card.surah, card.displayAyah]);
-  const open = () => void openCorpusPlace(reader, card.surah, card.displayAyah);
+  const open = () => void openWordPlaceInMushaf(card);
   const c = colour.toCss();
   return (
     <div

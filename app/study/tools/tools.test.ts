@@ -63,6 +63,7 @@ describe('nahw places read by pages of 60 rows', () => {
   it.each([
     ['130 rows in three pages', rows(130), [0, 60, 120], 130],
     ['exactly 60 rows, then an empty page', rows(60), [0, 60], 60],
+    ['59 rows in one page, asking no more', rows(59), [0], 59],
     ['a 1:1 row counted in the offset though not kept', [[1, 1] as [number, number], ...rows(64)], [0, 60], 64],
   ])('%s', async (_name, data, offsets, kept) => {
     const { read, reads } = fixtureReader(data);

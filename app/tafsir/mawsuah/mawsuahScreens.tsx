@@ -1,16 +1,14 @@
 /** The encyclopedia's screens as pushed routes: the browser, a section, a topic. */
 import type { ReactNode } from 'react';
 import { appNavigator } from '@platform/navigation';
-import { recordTopicVisit } from './mawsuahVisits';
 import { MawsuahBrowser, MawsuahSectionScreen } from './MawsuahBrowser';
 import { MawsuahTopicReader } from './MawsuahTopicReader';
 import type { MawsuahSection, MawsuahTopic } from './mawsuahStore';
 import type { MawsuahTopicReaderArgs } from './mawsuahTopicReaderModel';
 import type { TextBookSource } from './textBook';
 
-/** Opens the topic's reader and, when its title is known, records the visit. */
+/** Opens the topic's reader, which records the visit once the topic is loaded. */
 export function pushMawsuahTopic(args: MawsuahTopicReaderArgs): void {
-  recordTopicVisit(args.topicId, args.topicTitle, args.sectionTitle);
   void appNavigator().pushScreen('MawsuahTopicReader', () => <MawsuahTopicReader {...args} />, { args: { topic: args.topicId } });
 }
 

@@ -7,6 +7,8 @@ import { stepStudyScale, studyTextScale } from '@app/study';
 import { copyReadingSettings, defaultReadingSettings, loadReadingSettings, saveReadingSettings, type ReadingSettings } from '../reader/readingSettings';
 import { encyclopediaStoreFor, type MawsuahIndex, type MawsuahStore } from './mawsuahStore';
 import { firstMushafAyah, type TextBookSource } from './textBook';
+import { recordTopicVisit } from './mawsuahVisits';
+import { builtInEncyclopedia } from '@app/ui_kit';
 
 const log = createLogger('Mawsuah');
 
@@ -105,6 +107,8 @@ export interface MawsuahTopicReaderDeps {
   loadSettings: () => Promise<ReadingSettings>;
   saveSettings: (s: ReadingSettings) => Promise<void>;
   scale: ReadonlyObservable<number>;
+  /** The study visit of a topic of the built-in encyclopedia. */
+  recordVisit: (topic: number, title: string | undefined, section: string | undefined) => void;
 }
 
 const defaultDeps = (): MawsuahTopicReaderDeps => ({
@@ -112,6 +116,7 @@ const defaultDeps = (): MawsuahTopicReaderDeps => ({
   loadSettings: loadReadingSettings,
   saveSettings: saveReadingSettings,
   scale: studyTextScale(),
+  recordVisit: recordTopicVisit,
 });
 
 /** One topic's reader: its first load, the start block, the text settings following the shared scale. */
@@ -150,6 +155,8 @@ export class MawsuahTopicReaderState {
       this.deps.loadSettings().catch(logAndFallback(log, 'reading settings not loaded', defaultReadingSettings)),
     ]);
     if (!this.shown) return;
+    // Topics of a downloaded data root are not study visits.
+    if (this.args.source.root === builtInEncyclopedia.dataFolder) this.deps.recordVisit(this.args.topicId, document?.title ?? this.args.topicTitle, this.args.sectionTitle);
     this.view.value = { document, index, settings, loading: false, startBlock: mawsuahHeadingStartBlock(document, this.args.headingIndex ?? 0) };
   }
 

@@ -12,21 +12,23 @@ import { encyclopediaSource } from './textBook';
 const br = (text: string) => new Uint8Array(brotliCompressSync(Buffer.from(text, 'utf8')));
 const source = { ...encyclopediaSource, root: FIXTURE_ROOT };
 
-function reader(topicId: number, headingIndex = 0, over: Partial<MawsuahTopicReaderDeps> = {}) {
+function reader(topicId: number, headingIndex = 0, over: Partial<MawsuahTopicReaderDeps> = {}, from = source) {
   const store = new MawsuahStore(FIXTURE_ROOT, () => fixtureAssets(br));
   const scale = new Observable(1.08);
   const saved: ReadingSettings[] = [];
+  const visits: unknown[][] = [];
   const state = new MawsuahTopicReaderState(
-    { topicId, source, topicTitle: 'عنوان ممرر', sectionTitle: 'الإيمان', headingIndex },
+    { topicId, source: from, topicTitle: 'عنوان ممرر', sectionTitle: 'الإيمان', headingIndex },
     {
       storeFor: () => store,
       scale,
       loadSettings: async () => ({ ...defaultReadingSettings, scale: scale.value }),
       saveSettings: async (s) => void saved.push(s),
+      recordVisit: (...a) => void visits.push(a),
       ...over,
     },
   );
-  return { state, scale, saved };
+  return { state, scale, saved, visits };
 }
 
 describe('the topic reader state', () => {
@@ -75,6 +77,26 @@ describe('the topic reader state', () => {
     expect(state.view.value.startBlock).toBe(3);
     state.openHeading(5);
     expect(state.view.value.startBlock).toBe(0);
+  });
+});
+
+describe('the visit of a topic', () => {
+  it.each([
+    ['a topic of the built-in encyclopedia, under its own title', 11, encyclopediaSource, [[11, 'الصبر في القرآن', 'الإيمان']]],
+    ['a built-in topic whose document is missing, under the title it was opened with', 99, encyclopediaSource, [[99, 'عنوان ممرر', 'الإيمان']]],
+    ['the same topic of a downloaded data root: none', 11, source, []],
+  ])('%s', async (_name, topic, from, visits) => {
+    const r = reader(topic, 0, {}, from);
+    await r.state.start();
+    expect(r.visits).toEqual(visits);
+  });
+
+  it('a reader closed before its topic loaded records none', async () => {
+    const r = reader(11, 0, {}, encyclopediaSource);
+    const started = r.state.start();
+    r.state.dispose();
+    await started;
+    expect(r.visits).toEqual([]);
   });
 });
 

@@ -18,7 +18,11 @@ const CHART: IconGlyph = { codePoint: 0xe0e3, style: 'solid' };
 export function ReadingStatisticsScreen({ model: given }: { model?: ReadingStatisticsModel }) {
   const model = useMemo(() => given ?? new ReadingStatisticsModel(new ReadingLogFigures(readingLogStore())), [given]);
   useEffect(() => {
-    void model.loadReadingStatistics();
+    let shown = true;
+    void model.loadReadingStatistics(() => shown);
+    return () => {
+      shown = false;
+    };
   }, [model]);
   const state = useObservable(model.state);
   const palette = useAppPalette();

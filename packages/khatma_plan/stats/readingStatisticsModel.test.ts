@@ -23,6 +23,12 @@ describe('loading the statistics', () => {
     expect(m.state.value).toEqual({ loading: false, weekStarts: ['2026-12-12', '2026-12-05'], totalPages: 40, currentRun: 3, bestDayPages: 12 });
   });
 
+  it('reads that end after the screen went leave the start state', async () => {
+    const m = new ReadingStatisticsModel(reads());
+    await m.loadReadingStatistics(() => false);
+    expect(m.state.value.loading).toBe(true);
+  });
+
   it('an empty log has no best day and no weeks', async () => {
     const m = new ReadingStatisticsModel(reads({ readingWeekStarts: async () => [], bestReadingDay: async () => undefined, totalPagesRead: async () => 0 }));
     await m.loadReadingStatistics();

@@ -29,15 +29,17 @@ export class ReadingStatisticsModel {
     readonly today: () => string = () => dateKeyOf(Date.now()),
   ) {}
 
-  /** Any failed read leaves the loading state with no weeks: the empty state. */
-  async loadReadingStatistics(): Promise<void> {
+  /** Any failed read leaves the loading state with no weeks: the empty state. Reads that end after the screen went change nothing. */
+  async loadReadingStatistics(isShown: () => boolean = () => true): Promise<void> {
+    let next: ReadingStatisticsState;
     try {
       const [starts, total, run, best] = await Promise.all([this.reads.readingWeekStarts(), this.reads.totalPagesRead(), this.reads.readingStreak(), this.reads.bestReadingDay()]);
-      this.state.value = { loading: false, weekStarts: starts.map((d) => dateKeyOf(d)), totalPages: total, currentRun: run, bestDayPages: best?.pagesRead ?? 0 };
+      next = { loading: false, weekStarts: starts.map((d) => dateKeyOf(d)), totalPages: total, currentRun: run, bestDayPages: best?.pagesRead ?? 0 };
     } catch (error) {
       log.log(`statistics not read: ${errorText(error)}`);
-      this.state.value = { ...STATISTICS_START, loading: false };
+      next = { ...STATISTICS_START, loading: false };
     }
+    if (isShown()) this.state.value = next;
   }
 
   /** The seven days of the week at `position`, read once; a failed read is forgotten so a later call reads again. */

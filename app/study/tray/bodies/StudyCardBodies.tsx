@@ -1,6 +1,7 @@
 /** The surah aims block, and the bodies of the sayings, corpus analysis and curriculum-book cards. */
 import { useState, type ReactNode } from 'react';
 import type { CorpusToolLinks } from '../../tools/toolLinks';
+import { CorpusCreditLine } from '../../tools/corpusCredit';
 import { hafsUthmanicTextStyle, naskhTextStyle, quranTextStyle, themedColour } from '@app/ui_kit';
 import { Colour } from '@packages/mushaf_palette';
 import type { CorpusWord, Saying, SayingsSection } from '../../studySources';
@@ -139,7 +140,7 @@ export function CorpusCardBody(p: Inks & CorpusLinks & { words: readonly CorpusW
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ ...uiText(10, 500), color: p.secondaryInk.toCss(), textAlign: 'center' }}>{CORPUS_NOTE}</div>
       <div style={{ height: 4 }} />
-      {p.creditLine ?? <CorpusCreditLine colour={p.secondaryInk} />}
+      {p.creditLine ?? <CorpusCreditLine fontSize={9.5} colour={p.secondaryInk} />}
     </div>
   );
   return (
@@ -177,14 +178,6 @@ function CorpusWordItem(p: Inks & CorpusLinks & { word: CorpusWord; hue: Colour 
 }
 
 /** The corpus's credits; a tap opens its site. */
-export function CorpusCreditLine({ colour, size = 9.5 }: { colour: Colour; size?: number }) {
-  return (
-    <a data-testid="corpus-credit" href="http://corpus.quran.com" target="_blank" rel="noopener noreferrer" style={{ ...uiText(size, 500, 1.5), color: colour.withAlpha(0.75).toCss(), textAlign: 'center', textDecoration: 'none' }}>
-      Quranic Arabic Corpus، © 2011 Kais Dukes، GNU GPL
-    </a>
-  );
-}
-
 const NUZHA_HUE = Colour.argb(0xffc0392b);
 
 export function NuzhaCardBody(p: Inks & { words: readonly NuzhaWord[]; openBook?: (w: NuzhaWord) => void }) {

@@ -25,16 +25,26 @@ export function StudyText({ text, colour, scale }: { text: string; colour: Colou
   );
 }
 
-/** Opens a web address outside the app in a new page; the toast when it cannot be opened. */
-export function openLinkOrToast(url: string, open: (url: string) => boolean = openInNewPage): void {
-  let opened: boolean;
-  try {
-    opened = open(url);
-  } catch {
-    opened = false;
+/** Whether an address is a web one (http or https), the only kind opened. */
+export const isWebAddress = (url: string): boolean => /^https?:\/\/\S/iu.test(url.trim());
+
+/**
+ * Opens a web address outside the app in a new page; when it cannot be opened (or is not a web
+ * address) the toast, while the caller is still shown.
+ */
+export function openLinkOrToast(url: string, options: { open?: (url: string) => boolean; isShown?: () => boolean; toast?: (text: string) => void } = {}): void {
+  let opened = false;
+  if (isWebAddress(url)) {
+    try {
+      opened = (options.open ?? openInNewPage)(url.trim());
+    } catch {
+      opened = false;
+    }
   }
-  if (!opened) showToast('تعذّر فتح الرابط');
+  if (!opened && (options.isShown?.() ?? true)) (options.toast ?? showToast)(LINK_NOT_OPENED);
 }
+
+export const LINK_NOT_OPENED = 'تعذّر فتح الرابط';
 
 function openInNewPage(url: string): boolean {
   if (typeof document === 'undefined') return false;

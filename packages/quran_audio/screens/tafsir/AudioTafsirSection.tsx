@@ -9,7 +9,7 @@ import { tafsirVoiceAsReciter, type TafsirVoice } from '../../tafsir/tafsirVoice
 import { ReciterPortraitTile } from '../shared/DownloadViews';
 import { ReciterAvatar } from '../../views/ReciterPortraitViews';
 import { tafsirVoiceStatusLine } from './tafsirPageModel';
-import { useTafsirAudio } from './TafsirAudioBuilder';
+import { useTafsirAudio } from './TafsirAudioFollower';
 import { tafsirPageStrings as S } from './strings';
 
 import { openTafsirVoicePage } from '../audioRoutes';

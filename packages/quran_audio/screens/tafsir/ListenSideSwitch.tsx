@@ -1,7 +1,7 @@
 /** The listen card's switch between the recitation and the recorded tafsir. */
 import { useState, type ReactNode } from 'react';
 import { useAppPalette } from '@app/ui_kit/views';
-import { useTafsirAudio } from './TafsirAudioBuilder';
+import { useTafsirAudio } from './TafsirAudioFollower';
 
 export const listenSideTexts = { recitation: 'التلاوة', tafsir: 'التفسير' } as const;
 

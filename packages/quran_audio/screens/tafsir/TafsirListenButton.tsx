@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { useAppPalette } from '@app/ui_kit/views';
 import { playTafsirAtAyahFromCard } from '../../tafsir/tafsirAudioController';
-import { useTafsirAudio } from './TafsirAudioBuilder';
+import { useTafsirAudio } from './TafsirAudioFollower';
 import { tafsirFrameLook, tafsirListenFace } from './tafsirListenModel';
 
 const PLAY = 'M8 5v14l11-7z';

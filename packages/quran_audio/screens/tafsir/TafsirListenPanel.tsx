@@ -13,7 +13,7 @@ import { TafsirListenMode, type TafsirVoice } from '../../tafsir/tafsirVoices';
 import { ReciterAvatar } from '../../views/ReciterPortraitViews';
 import { audioSizeLabel } from '../shared/downloadModel';
 import { openTafsirVoicePage } from '../audioRoutes';
-import { useTafsirAudio } from './TafsirAudioBuilder';
+import { useTafsirAudio } from './TafsirAudioFollower';
 import { tafsirPhaseLabels } from './tafsirListenModel';
 import {
   LISTEN_SPEEDS,

@@ -43,8 +43,11 @@ export function useTafsirAudio(): TafsirAudioSnapshot {
   return useSyncExternalStore(subscribe, read);
 }
 
-/** Builds its child from the tafsir audio values, rebuilding only as `useTafsirAudio` changes. */
-export function TafsirAudioBuilder({ children }: { children: (controller: TafsirAudioController | undefined, position: TafsirPosition | undefined, state: QuranPlayerState | undefined) => ReactNode }) {
+/**
+ * Shows builder(controller, position) for the registered tafsir controller (none without one),
+ * rendering again on a session change or when the position or the playback status changes.
+ */
+export function TafsirAudioFollower({ children }: { children: (controller: TafsirAudioController | undefined, position: TafsirPosition | undefined, state: QuranPlayerState | undefined) => ReactNode }) {
   const s = useTafsirAudio();
   return <>{children(s.controller, s.position, s.state)}</>;
 }

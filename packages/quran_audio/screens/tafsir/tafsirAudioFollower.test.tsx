@@ -6,7 +6,7 @@ import { MemoryPreferences } from '@platform/preferences';
 import { ScriptedHttp, serviceRig } from '../../testing/serviceTestRig';
 import { TafsirAudioController } from '../../tafsir/tafsirAudioController';
 import { QuranPlaybackStatus, type QuranPlayerState } from '../../types';
-import { TafsirAudioBuilder } from './TafsirAudioBuilder';
+import { TafsirAudioFollower } from './TafsirAudioFollower';
 
 let rig: ReturnType<typeof serviceRig> | undefined;
 afterEach(() => {
@@ -15,7 +15,17 @@ afterEach(() => {
   rig = undefined;
 });
 
-describe('the tafsir audio builder', () => {
+describe('the tafsir audio follower', () => {
+  it('without a controller renders once with neither controller nor position, and never again', () => {
+    rig = serviceRig();
+    const seen: string[] = [];
+    render(<TafsirAudioFollower>{(c, p) => (seen.push(`${c ? 'c' : '-'} ${p ? 'p' : '-'}`), null)}</TafsirAudioFollower>);
+    const state = rig.service.state;
+    act(() => void (state.value = { ...state.value, status: QuranPlaybackStatus.playing, position: 500 }));
+    act(() => void (state.value = { ...state.value, status: QuranPlaybackStatus.paused }));
+    expect(seen).toEqual(['- -']);
+  });
+
   it('rebuilds for a new position, a new status or a session change, not for the clock of the same passage', async () => {
     rig = serviceRig();
     const prefs = new MemoryPreferences();
@@ -23,7 +33,7 @@ describe('the tafsir audio builder', () => {
     services.registerReady(TafsirAudioController, controller);
     const [first, second] = controller.session.catalogue.voices;
     const seen: string[] = [];
-    render(<TafsirAudioBuilder>{(c, p, s) => (seen.push(`${c ? 'c' : '-'} ${p ? `${p.voice.id}:${p.surah}:${p.phase}` : 'none'} ${s?.status}`), null)}</TafsirAudioBuilder>);
+    render(<TafsirAudioFollower>{(c, p, s) => (seen.push(`${c ? 'c' : '-'} ${p ? `${p.voice.id}:${p.surah}:${p.phase}` : 'none'} ${s?.status}`), null)}</TafsirAudioFollower>);
     const state = rig.service.state;
     const put = (o: Partial<QuranPlayerState>) => act(() => void (state.value = { ...state.value, ...o }));
     put({ reciterId: first.id, surah: 1, status: QuranPlaybackStatus.playing, position: 1000 });
