@@ -20,7 +20,7 @@ import { ChipRow, ChoiceChip, CorpusPlacesList, StudyListPage, StudyMarkToggle, 
 import { appNavigator } from '@platform/navigation';
 import { openStudyPositionInApp, type ToolScreenPushes } from './toolMarkScreens';
 import { QaSetModel } from './qaSetModel';
-import { scrollToStudyEntry } from '../browser/StudyBrowserScreen';
+import { domTargetScrollList, scrollToTargetAyah } from '../browser/studySurahPage';
 
 const recordVisit = (entry: StudyMarkEntry): void => void studyMarks().recordStudyVisit(entry);
 
@@ -430,12 +430,14 @@ export function QaSetScreen({ set, item }: { set: QaSetRef; item: number | undef
         items: (id) => safely('questions', source && (() => source.qaSetItems(id)), [] as readonly QaItem[]),
         record: recordVisit,
         scrollTo: (index, count, key) =>
-          scrollToStudyEntry(
-            () => scrollRef.current,
+          scrollToTargetAyah(
+            domTargetScrollList(
+              () => scrollRef.current,
+              () => scrollRef.current?.querySelector<HTMLElement>(`[data-qa-key="${key}"]`) ?? undefined,
+              isShown,
+            ),
             count,
             index,
-            () => scrollRef.current?.querySelector<HTMLElement>(`[data-qa-key="${key}"]`) ?? undefined,
-            isShown,
           ),
       }),
   );
