@@ -100,6 +100,11 @@ export interface TestHooks {
     serve(root: string, files: Record<string, string>): boolean;
     jumpToLastPage(): Promise<boolean>;
   };
+  rasmReader: {
+    install(): Promise<boolean>;
+    open(page: number | null): boolean;
+    page(): Promise<number | null>;
+  };
   studyPacks: {
     configure(host: string): boolean;
     installSayings(): Promise<boolean>;

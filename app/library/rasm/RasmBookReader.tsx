@@ -186,15 +186,17 @@ function RasmPager({ book, manifest, pager, colours, dark, bottomInset, goToRef 
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
-      if (appNavigator().top?.key !== routeKey.current || e.defaultPrevented) return;
-      if (e.ctrlKey || e.altKey || e.metaKey) return;
+      if (appNavigator().top?.key !== routeKey.current) return;
+      if (e.ctrlKey || e.altKey || e.metaKey || (e.target instanceof HTMLElement && e.target.closest('input, textarea, [contenteditable="true"]'))) return;
       const step = e.key === 'ArrowLeft' || e.key === 'PageDown' ? 1 : e.key === 'ArrowRight' || e.key === 'PageUp' ? -1 : 0;
       if (step === 0 || pager.zoomed.value) return;
       e.preventDefault();
+      // The screens under the reader see no page key.
+      e.stopPropagation();
       turnTo(pager.current.value + step, true);
     };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
   });
 
   const pageOrigin = (x: number, y: number) => {
