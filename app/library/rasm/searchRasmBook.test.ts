@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { findNormalisedMatch } from '@app/quran_data';
 import { RasmSearchController, rasmSearchCountLine, searchRasmBook } from './searchRasmBook';
 
 const book = (texts: Record<number, string[]>) => ({ bookPageTexts: async () => new Map(Object.entries(texts).map(([k, v]) => [Number(k), v])) });
@@ -13,6 +14,16 @@ describe('the search of the printed lines', () => {
     ['nothing that matches', 'زيتون', []],
   ])('%s', async (_, query, want) => {
     expect((await searchRasmBook(texts, query)).map((h) => [h.page, h.line])).toEqual(want);
+  });
+
+  it('finds a line exactly when the Quran search does', async () => {
+    const lines = ['ٱلْحَمْدُ لِلَّهِ رَبِّ ٱلْعَٰلَمِينَ', 'الصلوة\u00a0والزكوة', 'في  القرآن\tوالسنة ١٢', 'مـوسـى وعيسى', 'إلى الأئمة'];
+    const queries = ['الحمد لله', 'صلوه والزكوه', 'القران والسنة', 'القرآن  والسنة', 'قرن و', 'موسي', 'الي الايمه', '12', 'رب العلمين', 'ب ا'];
+    const ours = book({ 1: lines });
+    for (const q of queries) {
+      const want = lines.flatMap((l, i) => (findNormalisedMatch(l, q) ? [i] : []));
+      expect((await searchRasmBook(ours, q)).map((h) => h.line), q).toEqual(want);
+    }
   });
 
   it('stops at 300 hits and counts them', async () => {

@@ -1,5 +1,5 @@
 /** The rasm book's search over its printed lines, with the Quran search's letter folding. */
-import { findNormalisedMatch } from '@app/quran_data';
+import { foldedSearchForm, normaliseSearchText } from '@app/quran_data';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 
 export const RASM_SEARCH_LIMIT = 300;
@@ -14,15 +14,32 @@ export interface RasmSearchBook {
   bookPageTexts(): Promise<ReadonlyMap<number, readonly string[]>>;
 }
 
+/** Each page's lines in their search form, made once per set of page texts. */
+const foldedTexts = new WeakMap<object, ReadonlyMap<number, readonly string[]>>();
+
+function foldedOf(texts: ReadonlyMap<number, readonly string[]>): ReadonlyMap<number, readonly string[]> {
+  let folded = foldedTexts.get(texts);
+  if (!folded) foldedTexts.set(texts, (folded = new Map([...texts].map(([page, lines]) => [page, lines.map(foldedSearchForm)]))));
+  return folded;
+}
+
+/**
+ * The lines holding the text, in page then line order, at most 300: the same test as the Quran
+ * search's `findNormalisedMatch`, with each line folded once rather than at every keystroke.
+ */
 export async function searchRasmBook(book: RasmSearchBook, text: string): Promise<RasmSearchHit[]> {
   const q = text.trim();
   if (q.length < 2) return [];
+  const folded = normaliseSearchText(q);
+  if (folded.length < 2) return [];
   const texts = await book.bookPageTexts();
+  const forms = foldedOf(texts);
   const hits: RasmSearchHit[] = [];
   for (const page of [...texts.keys()].sort((a, b) => a - b)) {
     const lines = texts.get(page)!;
+    const lineForms = forms.get(page)!;
     for (let line = 0; line < lines.length; line++) {
-      if (!findNormalisedMatch(lines[line]!, q)) continue;
+      if (!lineForms[line]!.includes(folded)) continue;
       hits.push({ page, lineText: lines[line]!, line });
       if (hits.length >= RASM_SEARCH_LIMIT) return hits;
     }
