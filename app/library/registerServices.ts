@@ -1,6 +1,6 @@
 import { RasmBookAccessKey } from '@app/study';
 import { TextBookReaderScreen } from '@app/ui_kit';
-import { RasmBookDownloadOfferKey, RasmBookReaderKey } from './openRasmBook';
+import { RasmBookDownloadOfferKey, RasmBookReaderKey } from './rasmBookKeys';
 import { RezirBookReaderDestination } from './textbooks/rezirBookFaces';
 import type { ServiceGraph } from '@platform/locator';
 
