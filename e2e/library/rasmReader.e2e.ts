@@ -183,4 +183,23 @@ describe('the rasm book reader', () => {
       await context.close();
     }
   }, 240_000);
+
+  it('offers the download when the pack is missing and opens the reader once it is installed', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    try {
+      const page = await pastOnboarding(context);
+      await waitForHook(page, 'studyPacks');
+      expect(await callHook(page, 'studyPacks', 'configure', server.origin)).toBe(true);
+      await waitForHook(page, 'rasmReader');
+      await callHook(page, 'rasmReader', 'open', 2);
+      const card = page.locator('[data-testid="rasm-download-card"]');
+      // A fresh profile has no record at hand, and the offer does not fetch one: no size is shown.
+      await expect.poll(() => card.textContent(), { timeout: 20_000 }).toContain('تُنزَّل مرة واحدة وتبقى على الجهاز.');
+      await page.click('[data-testid="rasm-download-button"]');
+      await expectPage(page, 2);
+      expect(await storedLastPage(page)).toBe(2);
+    } finally {
+      await context.close();
+    }
+  }, 240_000);
 });
