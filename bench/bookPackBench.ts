@@ -81,6 +81,8 @@ export async function benchBookPack(o: { quick: boolean; rounds: number }, log: 
     }
     rows.push({ name: 'book page: cache hit (median of 1,000)', measured: `${(median(hits) * 1000).toFixed(1)} µs`, goal: 'same frame (under 1 ms)', failed: false });
 
+    rows.push(...(await benchRasmReader(o, page, log)));
+
     const zipMegabytes = o.quick ? 10 : 50;
     const fixture = buildBookPackFixture({ pages: 3, entries: { 'scans/blob.bin': randomBytes(zipMegabytes * 1024 * 1024) } });
     publishBookPack(path.join(dir, 'content'), fixture, server.origin);
@@ -101,4 +103,61 @@ export async function benchBookPack(o: { quick: boolean; rounds: number }, log: 
     await server.close();
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** A page turn in the rasm reader (the pager settles, the new page's art is had and its picture built) and one search keystroke. */
+async function benchRasmReader(o: { quick: boolean; rounds: number }, pageBytes: Uint8Array, log: (line: string) => void): Promise<BookPackBenchRow[]> {
+  const { BookPageCache } = await import('../app/library/bookPageCache');
+  const { decodeBookPageArtOnWorker } = await import('../app/library/bookJobs');
+  const { BookPagePicture } = await import('../app/library/bookPagePicture');
+  const { bookPageColoursFor } = await import('../app/library/bookPageColours');
+  const { defaultLightPalette } = await import('../packages/mushaf_palette');
+  const { RasmPagerState } = await import('../app/library/rasm/rasmReaderPager');
+  const { RasmSearchController } = await import('../app/library/rasm/searchRasmBook');
+  const colours = bookPageColoursFor(defaultLightPalette);
+  const rounds = Math.max(3, o.rounds);
+  const cache = new BookPageCache(decodeBookPageArtOnWorker);
+  const source = { id: 'reader-bench', bookPageFileBytes: async () => pageBytes };
+  const turn = async (pager: InstanceType<typeof RasmPagerState>, to: number) => {
+    pager.settle(to);
+    const art = cache.cached(source, to) ?? (await cache.load(source, to));
+    const holder = new BookPagePicture();
+    holder.setArt(art);
+    if (!holder.draw(colours)) throw new Error('no picture was built');
+    holder.release();
+  };
+  const cachedTurns: number[] = [];
+  const decodedTurns: number[] = [];
+  const pager = new RasmPagerState(400, 1);
+  await cache.load(source, 2);
+  for (let i = 0; i < rounds; i++) {
+    const t0 = performance.now();
+    await turn(pager, i % 2 === 0 ? 2 : 1);
+    cachedTurns.push(performance.now() - t0);
+    if (i === 0) await cache.load(source, 1);
+  }
+  for (let i = 0; i < rounds; i++) {
+    const t0 = performance.now();
+    await turn(pager, 100 + i);
+    decodedTurns.push(performance.now() - t0);
+  }
+  log(`rasm reader: page turn over a 2 MB page, cached ${ms(median(cachedTurns))}, with a decode ${ms(median(decodedTurns))} (${rounds} rounds)`);
+
+  // 300 pages of 22 printed lines of running Arabic text.
+  const words = ['كتب', 'الرحمن', 'القرآن', 'قرن', 'الصلوة', 'الزكوة', 'حذف', 'الألف', 'رسم', 'المصحف', 'الكلمة', 'موضع'];
+  const texts = new Map<number, string[]>();
+  for (let p = 1; p <= 300; p++) texts.set(p, Array.from({ length: 22 }, (_, l) => Array.from({ length: 9 }, (_, w) => words[(p * 7 + l * 3 + w) % words.length]).join(' ')));
+  const controller = new RasmSearchController({ bookPageTexts: async () => texts });
+  const keystrokes: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const t0 = performance.now();
+    await controller.search(i % 2 === 0 ? 'الصلوة' : 'رسم المصحف');
+    keystrokes.push(performance.now() - t0);
+  }
+  log(`rasm search: one keystroke over 300 pages (6,600 lines), ${controller.result.value.hits.length} hits, first ${ms(keystrokes[0]!)} (lines folded), then median ${ms(median(keystrokes.slice(1)))}`);
+  return [
+    { name: 'rasm reader: page turn, page cached (median)', measured: ms(median(cachedTurns)), goal: 'within a frame (under 16 ms)', failed: false },
+    { name: 'rasm reader: page turn with a decode of a 2 MB page (median)', measured: ms(median(decodedTurns)), goal: 'under 1,000 ms', failed: false },
+    { name: 'rasm search: one keystroke over 300 pages of text, first / later', measured: `${ms(keystrokes[0]!)} / ${ms(median(keystrokes.slice(1)))}`, goal: 'under 100 ms', failed: false },
+  ];
 }

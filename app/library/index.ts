@@ -10,4 +10,5 @@ export { BookPageCache, bookPageCache, cachedBookPageArt, loadBookPageArt, type 
 export { BookPagePicture } from './bookPagePicture';
 export { rezirBooks, rezirBookByRoot, shelvedRezirBooks, type RezirBook } from './textbooks/rezirBooks';
 export { registerTextBookTestHooks } from './textbooks/textBookTestHooks';
+export { registerRasmReaderTestHooks } from './rasm/rasmReaderTestHooks';
 export { startRasmRules } from './rasm/rasmStart';

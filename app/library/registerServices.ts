@@ -1,17 +1,21 @@
 import { RasmBookAccessKey } from '@app/study';
 import { RasmBooksScreen, TextBookReaderScreen } from '@app/ui_kit';
+import { RasmBookDownloadOfferKey, RasmBookReaderKey } from './rasmBookKeys';
 import { RezirBookReaderDestination } from './textbooks/rezirBookFaces';
 import { RezirShelfDestination } from './textbooks/rezirShelfFaces';
 import type { ServiceGraph } from '@platform/locator';
 
 const entry = () => import('./rasmBookEntry');
+const readerEntry = () => import('./rasm/rasmReaderEntry');
 
-/** The books library's start-up: the tray's way to the rasm book, its code loaded at first use. */
+/** The books library's start-up: the tray's way to the rasm book, its reader and download offer, their code loaded at first use. */
 export function registerLibraryServices(g: ServiceGraph): void {
   g.ready(RasmBookAccessKey, () => ({
     openRasmBook: (context, page) => entry().then((m) => m.openRasmBook(context, page === undefined ? {} : { page })),
     isRasmPackInstalled: () => entry().then((m) => m.rasmBookPack().isRasmPackInstalled()),
   }));
+  g.ready(RasmBookReaderKey, () => ({ push: (context, pack, page) => readerEntry().then((m) => m.pushRasmBookReader(context, pack, page)) }));
+  g.ready(RasmBookDownloadOfferKey, () => ({ offer: (context, pack) => readerEntry().then((m) => m.offerRasmBookDownload(context, pack)) }));
   g.ready(TextBookReaderScreen, () => new RezirBookReaderDestination());
   g.ready(RasmBooksScreen, () => new RezirShelfDestination());
 }

@@ -46,7 +46,7 @@ export {
 export { QURAN_DB_ASSET, type VerseRow, type SurahInfo, type JuzStart, type QuotedAyahRef, type QuranDatabaseDeps, QuranDatabase } from './quranDatabase';
 export { registerQuranDataServices } from './registerQuranDataServices';
 export { normaliseArabic } from './arabicText';
-export { findNormalisedMatch, foldSearchLetters, normaliseSearchText, searchHistoryKey, searchPunctuationClass, toAsciiDigits, type NormalisedMatchRange } from './searchText';
+export { findNormalisedMatch, foldedSearchForm, foldSearchLetters, normaliseSearchText, searchHistoryKey, searchPunctuationClass, toAsciiDigits, type NormalisedMatchRange } from './searchText';
 export { surahNumberByName } from './surahNumberByName';
 export {
   parseThumunDocument,

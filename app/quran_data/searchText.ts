@@ -60,6 +60,11 @@ export interface NormalisedMatchRange {
   end: number;
 }
 
+/** The text as `findNormalisedMatch` folds it before looking for a query: each space one space, marks gone, letters folded. */
+export function foldedSearchForm(text: string): string {
+  return foldSearchLetters(text.replace(/\s/g, ' ').replace(SEARCH_MARKS, ''));
+}
+
 /** Where the search form of the query first occurs in the text, as a half-open range of the text's own offsets. */
 export function findNormalisedMatch(text: string, query: string): NormalisedMatchRange | undefined {
   const q = normaliseSearchText(query);

@@ -6,7 +6,6 @@ import { AyahPlayback } from '@packages/quran_audio';
 import { RasmRulesSource, TrayPlayback } from '@app/study';
 import { RasmBookWords } from '@app/mushaf_text';
 import { ReaderPageEdition } from '@app/shelf';
-import { RasmBookDownloadOfferKey, RasmBookReaderKey } from '@app/library';
 import {
   EncyclopediaScreen,
   QaScreen,
@@ -26,8 +25,6 @@ export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<
   menus: [NativeOptionsMenu],
   reader: [PrayerPillFeature, AyahShare, PageImageExport, PhraseLocator, AyahPlayback, ReaderPageEdition],
   study: [TrayPlayback, RasmRulesSource, RasmBookWords],
-  // The rasm book's download offer and reader come with the library's card and reader screens.
-  library: [RasmBookDownloadOfferKey, RasmBookReaderKey],
   settingsAndMenu: [AccountCard],
   search: [TopicSearchSource],
   screens: [

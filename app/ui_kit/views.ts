@@ -6,7 +6,7 @@ export { showAppModal, useAppModal, type AppModalOptions, type ModalHandle } fro
 export { showAppSheet, type AppSheetContext, type AppSheetOptions, type SheetScrollController } from './sheet/showAppSheet';
 export { AppSwitch, type AppSwitchProps } from './springs/AppSwitch';
 export { SegmentedControl, type SegmentedControlProps } from './springs/SegmentedControl';
-export { PaletteScope, PagePaletteHolder, usePagePalette, paletteDivider, paletteSecondaryInk } from './palette/PaletteScope';
+export { PaletteScope, PagePaletteHolder, usePagePalette, useHasPagePalette, paletteDivider, paletteSecondaryInk } from './palette/PaletteScope';
 export { useAppPalette } from './usePalette';
 export { AppButton, appButtonInk, SUCCESS_COLOUR, type AppButtonProps, type AppButtonTone } from './controls/AppButton';
 export { AppChip, type AppChipProps } from './controls/AppChip';

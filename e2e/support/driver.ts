@@ -103,6 +103,11 @@ export interface TestHooks {
     mushaf(): { flashed: string | null; page: number } | null;
     timeSearch(queries: string[]): Promise<{ ms: number; hits: number }[] | null>;
   };
+  rasmReader: {
+    install(): Promise<boolean>;
+    open(page: number | null): boolean;
+    page(): Promise<number | null>;
+  };
   studyPacks: {
     configure(host: string): boolean;
     installSayings(): Promise<boolean>;

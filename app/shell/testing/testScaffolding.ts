@@ -19,7 +19,7 @@ import { registerTasmeeAsrTestHooks } from '@packages/tasmee_asr';
 import { registerQuranAudioTestHooks } from '@packages/quran_audio';
 import { registerTasmeeTestHooks } from '@app/tasmee';
 import { registerTafsirTestHooks } from '@app/tafsir';
-import { registerTextBookTestHooks } from '@app/library';
+import { registerRasmReaderTestHooks, registerTextBookTestHooks } from '@app/library';
 import { registerKhatmaTestHooks } from '@packages/khatma_plan';
 import { registerExamTestHooks } from '@app/exam';
 import { registerRevisionTestHooks } from '@app/revision';
@@ -68,6 +68,7 @@ export function installTestScaffolding(): void {
   registerTafsirTestHooks();
   registerShareTestHooks();
   registerTextBookTestHooks();
+  registerRasmReaderTestHooks();
   void registerQuranAudioTestHooks();
   registerKhatmaTestHooks();
   registerExamTestHooks();

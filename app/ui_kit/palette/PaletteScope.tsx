@@ -18,6 +18,11 @@ export function usePagePalette(): MushafPalette {
   return useContext(PagePaletteContext) ?? defaultLightPalette;
 }
 
+/** Whether a page palette holder or scope stands above the caller. */
+export function useHasPagePalette(): boolean {
+  return useContext(PagePaletteContext) !== undefined;
+}
+
 /**
  * Keeps the app palette in step with the reading-mode settings and hands the page
  * palette in force to its subtree. Without a settings controller it gives the

@@ -1,0 +1,50 @@
+/** The book's contents as the images of its own printed contents lines; a tap gives the entry's scan page. */
+import { useAppPalette } from '@app/ui_kit/views';
+import type { AppSheetContext, SheetScrollController } from '@app/ui_kit/views';
+import type { BookPageSource } from '../bookPageCache';
+import type { BookPageColours } from '../bookPageColours';
+import type { BookPagesManifest } from '../bookPackFormat';
+import { BookLineView } from './BookPageView';
+import { currentContentsIndex, pageForFolio, type RasmContentsEntry } from './rasmReaderModel';
+
+export interface RasmContentsSheetProps {
+  readonly sheet: AppSheetContext<number>;
+  readonly scroll: SheetScrollController;
+  readonly book: BookPageSource;
+  readonly manifest: BookPagesManifest;
+  readonly entries: readonly RasmContentsEntry[];
+  readonly currentFolio: number;
+  readonly colours: BookPageColours;
+}
+
+export function RasmContentsSheet({ sheet, scroll, book, manifest, entries, currentFolio, colours }: RasmContentsSheetProps) {
+  const palette = useAppPalette();
+  const current = currentContentsIndex(entries, currentFolio);
+  return (
+    <div ref={scroll.ref} dir="rtl" data-testid="rasm-contents" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '4px 16px 24px', overscrollBehavior: 'contain' }}>
+      <div style={{ fontSize: 18, fontWeight: 600, color: palette.ink.toCss(), margin: '0 4px 10px' }}>الفهرس</div>
+      {entries.map((entry, i) => (
+        <button
+          key={`${entry.contentsPage}:${entry.line}`}
+          type="button"
+          data-current={i === current ? '1' : undefined}
+          onClick={() => sheet.close(pageForFolio(manifest, entry.printedPage))}
+          style={{
+            display: 'block',
+            width: '100%',
+            border: 'none',
+            cursor: 'pointer',
+            textAlign: 'start',
+            paddingBlock: 9,
+            paddingInlineStart: entry.indented ? 26 : 8,
+            paddingInlineEnd: 8,
+            borderRadius: 10,
+            background: i === current ? palette.accent.withAlpha(0.1).toCss() : 'transparent',
+          }}
+        >
+          <BookLineView book={book} page={entry.contentsPage} line={entry.line} colours={colours} label={`${entry.title}، ص ${entry.printedPage}`} />
+        </button>
+      ))}
+    </div>
+  );
+}
