@@ -212,6 +212,15 @@ describe.each([
       expect(await card.getAttribute('role')).toBe('button');
       await screenshot(page, `shelf-rasm-installed-${label.split(' ')[1]}`);
 
+      // The card on the device opens the book's reader at its first page; back returns to the shelf.
+      await press(card);
+      const reader = page.getByTestId('rasm-book-reader');
+      await reader.waitFor({ timeout: 20_000 });
+      await reader.getByTestId('book-reader-page').waitFor();
+      await press(reader.getByRole('button', { name: 'رجوع' }));
+      await reader.waitFor({ state: 'detached', timeout: 10_000 });
+      await page.getByTestId('book-card-installed').waitFor();
+
       // Delete, confirmed: the offer is back.
       await press(page.getByTestId('book-card-delete'));
       const dialog = page.locator('.action-dialog-panel');
