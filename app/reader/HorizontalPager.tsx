@@ -315,7 +315,8 @@ export function HorizontalPager(props: HorizontalPagerProps) {
                 el.style.transform = leafTransform(i);
               } else leafRefs.current.delete(i);
             }}
-            style={{ position: 'absolute', top: 0, bottom: 0, left: `${(overhang / (100 + 2 * overhang)) * 100}%`, width: `${(100 / (100 + 2 * overhang)) * 100}%` }}
+            // Each leaf its own layer: a neighbour off screen is painted and its canvases handed over before it is turned to.
+            style={{ position: 'absolute', top: 0, bottom: 0, left: `${(overhang / (100 + 2 * overhang)) * 100}%`, width: `${(100 / (100 + 2 * overhang)) * 100}%`, willChange: 'transform' }}
           >
             {props.renderLeaf(i)}
           </div>

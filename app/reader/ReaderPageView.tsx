@@ -23,7 +23,8 @@ import { useTrueBlack } from './page_view/PageColourFilter';
 import { usePageSnapshot } from './page_view/usePageSnapshot';
 import { IDENTITY_ZOOM, zoomScaleOf } from './page_view/touchGuards';
 import { spreadIndexOfPage } from './pagingModes';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useSelected } from '@packages/observable_hooks/views';
+import { snapshotEligible } from './page_view/pageSnapshot';
 import { currentAppPalette } from '@app/ui_kit';
 import { ReaderChromeLayoutMode } from './chrome/topChips';
 
@@ -92,7 +93,10 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
           slot,
         })
       : undefined;
-  const rect = placed?.rect;
+  // The same rectangle keeps the same object, so the memoised page view below is left alone.
+  const placedRect = placed?.rect;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by the rectangle's edges
+  const rect = useMemo(() => placedRect, [placedRect?.left, placedRect?.top, placedRect?.right, placedRect?.bottom]);
 
   useLayoutEffect(() => {
     if (rect) onRect?.(page, rect);
@@ -143,10 +147,13 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
   }, [state]);
 
   const framed = edition.id === BUILT_IN_MUSHAF_ID && !slot && !reflowHost;
-  const currentPage = useObservable(state.controller.currentPage);
   const decorationSettings = useDecorationSettings();
   const trueBlack = useTrueBlack(palette.isDark);
   const spreadEdition = state.spreadEdition;
+  // A turn re-renders only the views whose page becomes or stops being the shown one.
+  const current = useSelected(state.controller.currentPage, (currentPage) =>
+    snapshotEligible({ inContinuousScroll: continuousMode, page, currentPage, spreadOf: spread ? (n) => spreadIndexOfPage(spreadEdition, n) : undefined }),
+  );
   usePageSnapshot({
     boxRef,
     editionId: edition.id,
@@ -159,7 +166,7 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
     inSpread: spread,
     inContinuousScroll: continuousMode,
     trueBlack,
-    currentPage,
+    current,
     oddSide: (n) => isOddSidePage(n, edition.rightPagesEven),
     spread: spread
       ? {
@@ -211,6 +218,13 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
   const autoScrollDoubleTap = useMemo(() => () => state.autoScrollHooks?.doubleTap(), [state]);
   const reserve = chromeReserve(view, state.pageChrome);
   const trayInsets = useMemo(() => ({ top: view.insets.top + reserve.top, bottom: view.insets.bottom + reserve.bottom }), [view.insets.top, view.insets.bottom, reserve.top, reserve.bottom]);
+  const topChips = useMemo(
+    () =>
+      chrome && !landscape && rect ? (
+        <PageChips host={chrome} state={state} page={page} view={view} spread={spread} continuous={slot !== undefined} palette={palette} width={box.width} height={box.height} pageRect={rect} />
+      ) : undefined,
+    [chrome, landscape, state, page, view, spread, slot, palette, box.width, box.height, rect],
+  );
 
   return (
     <div
@@ -247,7 +261,7 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
           spreadZoom={spreadZoom}
           autoScrollDoubleTap={slot !== undefined || state.autoScrollHooks?.offered() ? autoScrollDoubleTap : undefined}
           trayBridge={reflowHost?.bridge}
-          topChips={chrome && !landscape && <PageChips host={chrome} state={state} page={page} view={view} spread={spread} continuous={slot !== undefined} palette={palette} width={box.width} height={box.height} pageRect={rect} />}
+          topChips={topChips}
         />
         </WordLayerScope>
       )}

@@ -152,7 +152,6 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
   const rootRef = useRef<HTMLDivElement>(null);
   const [view, setView] = useState<ViewMetrics | undefined>(undefined);
   useObservable(state.changes);
-  const currentPage = useObservable(controller.currentPage);
   const edition = useObservable(activeEdition());
 
   useEffect(() => {
@@ -209,6 +208,15 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
     if (view) state.metricsChanged(view);
   }, [state, view]);
 
+  // The page number on the root follows the controller directly: a turn re-renders no more than what shows the page.
+  useLayoutEffect(() => {
+    const el = rootRef.current;
+    if (!el) return;
+    const put = (page: number) => el.setAttribute('data-current-page', String(page));
+    put(controller.currentPage.value);
+    return controller.currentPage.subscribe(put);
+  }, [controller]);
+
   // Two fingers on the pages lock their taps and presses until the last lifts.
   useEffect(() => {
     const el = rootRef.current;
@@ -232,7 +240,6 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
       ref={rootRef}
       className="screen-root"
       data-page-key="quran-reader-tab"
-      data-current-page={currentPage}
       data-reader-mode={mode}
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
     >

@@ -1,5 +1,6 @@
 /** The surah, juz and page of the current page, shown while the bars are hidden. */
 import { useObservable } from '@packages/observable_hooks/views';
+import { useObservableAfterFrame } from './afterFrameValues';
 import { formatDigits } from '@packages/talvo_l10n';
 import type { MushafPalette } from '@packages/mushaf_palette';
 import { activeEdition } from '@packages/mushaf_pack';
@@ -12,9 +13,9 @@ export function pageDataCaptionText(surahLabel: string, juz: number, page: numbe
 }
 
 export function PageDataCaption({ controller, palette }: { controller: MushafReaderController; palette: MushafPalette }) {
-  const page = useObservable(controller.currentPage);
-  const surahName = useObservable(controller.currentSurahName);
-  const juz = useObservable(controller.currentJuz);
+  const page = useObservableAfterFrame(controller.currentPage);
+  const surahName = useObservableAfterFrame(controller.currentSurahName);
+  const juz = useObservableAfterFrame(controller.currentJuz);
   const edition = useObservable(activeEdition());
   if (!controller.isMushafPage(page)) return null;
   const text = pageDataCaptionText(surahChipLabel(surahName, edition, page), juz, page);

@@ -6,7 +6,7 @@ import { Fragment, useEffect, useMemo, useRef, useState, type CSSProperties, typ
 import { appNavigator } from '@platform/navigation';
 import { platform, platformInstalled } from '@platform/platform';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
-import { useObservable, useHasService } from '@packages/observable_hooks/views';
+import { useObservable, useHasService, useSelected } from '@packages/observable_hooks/views';
 import { readerListeningFor } from '../listening/readerListening';
 import { QuranSearchFeature, screenMetrics } from '@app/ui_kit';
 import { AppIcon, icons, PaletteScope, useAppPalette, usePagePalette } from '@app/ui_kit/views';
@@ -63,10 +63,10 @@ function BodyStack(props: ReaderBodyProps) {
   useObservable(state.changes);
   const barsShown = useObservable(session.bars.barsShown);
   const nativeBarActive = useObservable(useMemo(() => bridge?.compactBarActive ?? new Observable(false), [bridge]));
-  const currentPage = useObservable(state.controller.currentPage);
+  // Only whether the page is a mushaf page counts here, not which page it is.
+  const mushafPage = useSelected(state.controller.currentPage, (page) => state.controller.isMushafPage(page));
   const popups = state.popups;
   const continuous = state.continuousActive;
-  const mushafPage = state.controller.isMushafPage(currentPage);
   const searchScreen = useHasService(QuranSearchFeature);
   const screen = useObservable(screenMetrics());
   const bandHeight = useObservable(readerListeningFor(state, session).bandHeight);

@@ -1,5 +1,6 @@
 /** The chips over a page: surah, next-prayer pill, bookmark and juz, laid out by the page's side and spread. */
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import type { ReadonlyObservable } from '@platform/observable';
 import { useObservable } from '@packages/observable_hooks/views';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import type { MushafDescriptor } from '@packages/mushaf_pack';
@@ -30,6 +31,7 @@ import {
   surahChipNumber,
   topChipRowLayout,
   type ChipColours,
+  type CurrentPosition,
   type OverlayPiece,
   type SlotSizes,
 } from './topChips';
@@ -194,22 +196,49 @@ function usePageSummary(controller: MushafReaderController, page: number, given:
   return cached ?? (loaded?.page === page ? loaded : undefined);
 }
 
+const sameValues = <T extends object>(a: T, b: T) => (Object.keys(a) as (keyof T)[]).every((k) => Object.is(a[k], b[k]));
+
+/**
+ * What a page's chips show of the controller's current position: the component re-renders only
+ * when that changes, so a turn leaves the chips of a page with its own summary alone.
+ */
+function useChipPosition<T extends object>(controller: MushafReaderController, position: (current: CurrentPosition) => T): T {
+  const latest = useRef(position);
+  latest.current = position;
+  const kept = useRef<T | undefined>(undefined);
+  const read = () => {
+    const next = latest.current({
+      page: controller.currentPage.value,
+      surahName: controller.currentSurahName.value,
+      juz: controller.currentJuz.value,
+      hizb: controller.currentHizb.value,
+      quarter: controller.currentQuarter.value,
+    });
+    const old = kept.current;
+    if (old && sameValues(old, next)) return old;
+    kept.current = next;
+    return next;
+  };
+  const subscribe = useCallback(
+    (notify: () => void) => {
+      const sources = [controller.currentPage, controller.currentSurahName, controller.currentJuz, controller.currentHizb, controller.currentQuarter] as const;
+      const offs = sources.map((o: ReadonlyObservable<unknown>) => o.subscribe(() => notify()));
+      return () => offs.forEach((off) => off());
+    },
+    [controller],
+  );
+  return useSyncExternalStore(subscribe, read, read);
+}
+
 /** The overlay chips of one page. */
 function OverlayChips(props: ReaderTopChipsProps) {
   const { controller, page, edition, palette, scale } = props;
-  const current = {
-    page: useObservable(controller.currentPage),
-    surahName: useObservable(controller.currentSurahName),
-    juz: useObservable(controller.currentJuz),
-    hizb: useObservable(controller.currentHizb),
-    quarter: useObservable(controller.currentQuarter),
-  };
+  const summary = usePageSummary(controller, page, props.summary);
+  const position = useChipPosition(controller, (current) => overlayPosition(page, summary, current));
   const results = useObservable(controller.searchNavigation);
   const searchOpen = results !== undefined;
   const navigator = results ? navigatorWidth(scale, counterTextWidth(navigatorModel(results).widestCounter)) : undefined;
-  const summary = usePageSummary(controller, page, props.summary);
   if (!(page >= 1 && page <= edition.pages)) return null;
-  const position = overlayPosition(page, summary, current);
   const colours = chipColours(palette);
   const h = CHIP_HEIGHT * scale;
   const groups = overlayGroups(props.spreadHalf, isOddSidePage(page, edition.rightPagesEven));
@@ -367,22 +396,11 @@ function PrintedHeaderRow(props: ReaderTopChipsProps & { pageRect: PageBox; posi
   );
 }
 
-function useCurrentPosition(controller: MushafReaderController) {
-  return {
-    page: useObservable(controller.currentPage),
-    surahName: useObservable(controller.currentSurahName),
-    juz: useObservable(controller.currentJuz),
-    hizb: useObservable(controller.currentHizb),
-    quarter: useObservable(controller.currentQuarter),
-  };
-}
-
 /** The header row at the top of the screen or a column: surah | prayer | bookmark, juz; over a fading backdrop but in `scrollHeader`. */
 function HeaderChips(props: ReaderTopChipsProps & { mode: ReaderChromeLayoutMode }) {
   const { controller, page, edition, palette, scale } = props;
-  const current = useCurrentPosition(controller);
+  const position = useChipPosition(controller, (current) => headerPosition(page, props.summary ?? controller.pageSummaryAt(page), current));
   if (!(page >= 1 && page <= edition.pages)) return null;
-  const position = headerPosition(page, props.summary ?? controller.pageSummaryAt(page), current);
   const colours = chipColours(palette);
   const h = CHIP_HEIGHT * scale;
   const backdrop = props.mode !== ReaderChromeLayoutMode.scrollHeader;
@@ -435,11 +453,12 @@ function HeaderChips(props: ReaderTopChipsProps & { mode: ReaderChromeLayoutMode
 /** The plate under a page of the landscape column, on the page's outer side. */
 function FooterChips(props: ReaderTopChipsProps) {
   const { controller, page, edition, palette, scale, view } = { ...props, view: { width: props.width, height: props.height } };
-  const current = useCurrentPosition(controller);
+  const position = useChipPosition(controller, (current) => {
+    const summary = props.summary ?? controller.pageSummaryAt(page);
+    const own = { hizb: summary?.hizb ?? 0, quarter: summary?.quarter ?? 0 };
+    return own.hizb < 1 && current.page === page ? { hizb: current.hizb, quarter: current.quarter } : own;
+  });
   if (!(page >= 1 && page <= edition.pages)) return null;
-  const summary = props.summary ?? controller.pageSummaryAt(page);
-  const own = { hizb: summary?.hizb ?? 0, quarter: summary?.quarter ?? 0 };
-  const position = own.hizb < 1 && current.page === page ? { hizb: current.hizb, quarter: current.quarter } : own;
   const landscapePhone = view.width > view.height && !props.tablet;
   const bottom = landscapePhone ? Math.max(props.safe.bottom, 4) : props.safe.bottom + props.sideInset;
   const rightSide = isOddSidePage(page, edition.rightPagesEven);

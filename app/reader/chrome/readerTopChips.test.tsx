@@ -13,7 +13,7 @@ import { counterTextWidth } from './SearchResultNavigator';
 import { nextPrayerText } from './NextPrayerPill';
 import { pageDataCaptionText } from './PageDataCaption';
 import { ReaderTopChips, type ReaderTopChipsProps } from './ReaderTopChips';
-import { ReaderChromeLayoutMode } from './topChips';
+import { juzChipLabel, ReaderChromeLayoutMode } from './topChips';
 
 const palette = new MushafPalette({ id: 'p', arabicName: 'p', background: Colour.hex('#FFFFFF'), text: Colour.hex('#000000'), gold: Colour.hex('#C8A040'), ornament: Colour.hex('#000000'), green: Colour.hex('#00FF00'), isDark: false });
 
@@ -97,6 +97,55 @@ describe('the header chips', () => {
       return side;
     };
     expect([plate(51), plate(50)]).toEqual(['flex-start', 'flex-end']);
+  });
+});
+
+describe('the overlay chips of a page', () => {
+  it("keep the page's own juz, and take the current one only while a page without its own is current", async () => {
+    const f = controllerFixture();
+    const c = f.controller;
+    await c.initialLoad;
+    const juz = (page: number) => document.querySelector(`[data-chips-page="${page}"] [data-testid="reader.juzChip"]`)?.getAttribute('aria-label') ?? '';
+    const base = { controller: c, mode: ReaderChromeLayoutMode.overlay, edition: new MushafDescriptor({ ...builtInMushaf, id: 'other' }) } as const;
+    const props = (page: number, summary: ReaderTopChipsProps['summary']): ReaderTopChipsProps => ({
+      ...base,
+      page,
+      palette,
+      savedPages: new Set(),
+      onToggleBookmark: () => {},
+      onOpenSavedPages: () => {},
+      onSurahChip: () => {},
+      onJuzChip: () => {},
+      onPlatePage: () => {},
+      onPlateHizb: () => {},
+      spreadHalf: false,
+      scale: 1,
+      summary,
+      shown: true,
+      safe: { top: 0, bottom: 0, left: 0, right: 0 },
+      sideInset: 16,
+      width: 390,
+      height: 844,
+      tablet: false,
+    });
+    render(
+      <>
+        <div data-chips-page="50"><ReaderTopChips {...props(50, { page: 50, surahName: 'آل عمران', juz: 3, hizb: 6, quarter: 2 })} /></div>
+        <div data-chips-page="51"><ReaderTopChips {...props(51, undefined)} /></div>
+      </>,
+    );
+    await act(async () => {
+      c.currentPage.value = 51;
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    act(() => (c.currentJuz.value = 7));
+    expect([juz(50), juz(51)]).toEqual([juzChipLabel(3), juzChipLabel(7)]);
+    act(() => (c.currentPage.value = 52));
+    expect([juz(50), juz(51)]).toEqual([juzChipLabel(3), '']);
+    act(() => (c.currentJuz.value = 8));
+    expect(juz(51)).toBe('');
+    act(() => (c.currentPage.value = 51));
+    expect(juz(51)).toBe(juzChipLabel(8));
   });
 });
 

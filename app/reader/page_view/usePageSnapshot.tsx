@@ -5,7 +5,7 @@ import { PageEdgeView, PageImageView, SpineFoldView } from '@app/mushaf_render/v
 import { pageFilePath } from '@packages/mushaf_pack';
 import { PageColourFilter } from './PageColourFilter';
 import type { DecorationSettings } from './pageDecorations';
-import { pageSnapshotBoard, snapshotAllowed, snapshotEligible, snapshotLook, type PageSnapshot, type SnapshotRect } from './pageSnapshot';
+import { pageSnapshotBoard, snapshotAllowed, snapshotLook, type PageSnapshot, type SnapshotRect } from './pageSnapshot';
 
 export interface PageSnapshotSource {
   readonly boxRef: RefObject<HTMLElement | null>;
@@ -19,7 +19,8 @@ export interface PageSnapshotSource {
   readonly inSpread: boolean;
   readonly inContinuousScroll: boolean;
   readonly trueBlack: boolean;
-  readonly currentPage: number;
+  /** The page is the current one (or of the current spread): only then does it publish. */
+  readonly current: boolean;
   readonly oddSide: (page: number) => boolean;
   /** With the spread transform: the spread of a page and the two pages of a spread. */
   readonly spread?: { of(page: number): number; pages(spread: number): readonly [number | undefined, number | undefined] };
@@ -31,7 +32,7 @@ export function usePageSnapshot(s: PageSnapshotSource): void {
   latest.current = s;
   useLayoutEffect(() => {
     const now = latest.current;
-    if (!now.localRect || !snapshotEligible({ inContinuousScroll: now.inContinuousScroll, page: now.page, currentPage: now.currentPage, spreadOf: now.spread?.of })) return;
+    if (!now.localRect || !now.current) return;
     let live = true;
     const id = requestAnimationFrame(() => {
       const c = latest.current;

@@ -4,13 +4,14 @@ import { useBottomChromeCover } from '../../landscape/readerWideValues';
 import { createPortal } from 'react-dom';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { useObservable } from '@packages/observable_hooks/views';
+import { useObservableAfterFrame } from '../afterFrameValues';
 import { useRunningSitting } from '../../tasmee/useRunningSitting';
 import { activeEdition } from '@packages/mushaf_pack';
 import { useSetting } from '@app/settings/views';
 import { glassBarAllowed, isCompactLayout, pointerFirstMode } from '@app/ui_kit';
 import { GuideTargetMarker, useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
 import type { ReaderChromeLayerProps } from '../layerProps';
-import type { PageSummary } from '../../mushafReaderController';
+import type { MushafReaderController, PageSummary } from '../../mushafReaderController';
 import { chromeScale, editionDefaultAspect, isPhoneLandscape, isTabletLayout } from '../../layoutMetrics';
 import { proportionsOf } from '../../mushafReaderState';
 import { readerPageSettings } from '../../readerSettings';
@@ -66,9 +67,10 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
   // Stand-ins while the shell gives no bridge or settings.
   const [{ NO_RECT, NO_FLAG }] = useState(() => ({ NO_RECT: new Observable<undefined>(undefined), NO_FLAG: new Observable(false) }));
   const palette = useAppPalette();
-  const page = useObservable(controller.currentPage);
+  // The bar's layout follows the page after the turn's frame; the ticker itself follows it at once.
+  const page = useObservableAfterFrame(controller.currentPage);
   const pageCount = useObservable(controller.pageCount);
-  const surahName = useObservable(controller.currentSurahName);
+  const surahName = useObservableAfterFrame(controller.currentSurahName);
   const controllerStarts = useObservable(controller.surahStartPageSet);
   const barsShown = useObservable(session.bars.barsShown);
   const edition = useObservable(activeEdition());
@@ -107,7 +109,8 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
   const active = glassBarAllowed(env);
   const onJumpToPage = useCallback((p: number) => state.requestPage(p, { animate: true }), [state]);
   const onOpen = useCallback(() => session.divisionStarts.checkDivisionKey(), [session]);
-  const tickerProps: Omit<ReaderTickerPanelProps, 'nativeMode'> = {
+  const tickerProps: Omit<ReaderTickerPanelProps, 'nativeMode'> & { controller: MushafReaderController } = {
+    controller,
     page,
     pageCount,
     onJumpToPage,
@@ -186,7 +189,7 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
             tasmeeProgressBar
           ) : (
             <ChromeModeSwitch>
-              <ReaderTickerPanel {...tickerProps} active={active && inAppVisible} />
+              <LiveTickerPanel {...tickerProps} controller={controller} active={active && inAppVisible} />
             </ChromeModeSwitch>
           )}
         </div>
@@ -269,7 +272,14 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
 }
 
 /** An invisible ticker over the shell's accessory, with the box above it that its panel opens over. */
-function NativeBarTicker({ accessory, bar, scale, tickerProps, active }: { accessory: Box; bar: Box | undefined; scale: number; tickerProps: Omit<ReaderTickerPanelProps, 'nativeMode'>; active: boolean }) {
+/** The ticker with the current page and surah as they change, not as the bar last rendered them. */
+function LiveTickerPanel({ controller, ...props }: ReaderTickerPanelProps & { controller: MushafReaderController }) {
+  const page = useObservable(controller.currentPage);
+  const surahName = useObservable(controller.currentSurahName);
+  return <ReaderTickerPanel {...props} page={page} surahName={surahName} />;
+}
+
+function NativeBarTicker({ accessory, bar, scale, tickerProps, active }: { accessory: Box; bar: Box | undefined; scale: number; tickerProps: Omit<ReaderTickerPanelProps, 'nativeMode'> & { controller: MushafReaderController }; active: boolean }) {
   const anchorRef = useRef<HTMLDivElement>(null);
   const anchor = nativeAnchorBox(accessory, bar, window.innerWidth, scale);
   const onReplayTarget = useCallback((target: ReplayTarget | undefined) => {
@@ -285,7 +295,7 @@ function NativeBarTicker({ accessory, bar, scale, tickerProps, active }: { acces
       <div role="region" aria-label="شريط الصفحات">
         <GuideTargetMarker guideKey="reader.slider">
           <div data-key="fold-ticker" style={{ ...abs(accessory), pointerEvents: 'none' }}>
-            <ReaderTickerPanel {...tickerProps} nativeMode active={active} onReplayTarget={onReplayTarget} testId="fold-ticker" />
+            <LiveTickerPanel {...tickerProps} controller={tickerProps.controller} nativeMode active={active} onReplayTarget={onReplayTarget} testId="fold-ticker" />
           </div>
         </GuideTargetMarker>
       </div>

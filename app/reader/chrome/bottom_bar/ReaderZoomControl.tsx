@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { defaultTransformation } from './defaultZoomTransformation';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { useObservable } from '@packages/observable_hooks/views';
+import { useObservableAfterFrame } from '../afterFrameValues';
 import { AppIcon, icons, useAppPalette } from '@app/ui_kit/views';
 import type { MushafReaderController } from '../../mushafReaderController';
 import { type ZoomMatrix } from '../../page_view/touchGuards';
@@ -22,7 +23,8 @@ export interface ReaderZoomControlProps {
 
 export function ReaderZoomControl(p: ReaderZoomControlProps) {
   const palette = useAppPalette();
-  useObservable(p.controller.currentPage);
+  // The shown page's transformation is picked up after the turn's frame.
+  useObservableAfterFrame(p.controller.currentPage);
   const [noRebuilds] = useState(() => new Observable<unknown>(undefined));
   useObservable(p.rebuilds ?? noRebuilds);
   const [source, setSource] = useState(() => p.transformation() ?? defaultTransformation());

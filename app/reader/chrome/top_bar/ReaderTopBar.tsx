@@ -1,6 +1,7 @@
 /** The reader's top bar: the menu button, the search pill with the position line, and the index button. */
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useSelected } from '@packages/observable_hooks/views';
+import { useObservableAfterFrame } from '../afterFrameValues';
 import type { ReadonlyObservable } from '@platform/observable';
 import { surahNumberByName } from '@app/quran_data';
 import { backMatterLabel, type MushafDescriptor } from '@packages/mushaf_pack';
@@ -71,10 +72,10 @@ function PartView({ part, colour, size }: { part: PositionPart; colour: string; 
 }
 
 function usePositionInputs(controller: MushafReaderController, edition: MushafDescriptor) {
-  const page = useObservable(controller.currentPage);
-  const surahName = useObservable(controller.currentSurahName);
-  const juz = useObservable(controller.currentJuz);
-  const hizb = useObservable(controller.currentHizb);
+  const page = useObservableAfterFrame(controller.currentPage);
+  const surahName = useObservableAfterFrame(controller.currentSurahName);
+  const juz = useObservableAfterFrame(controller.currentJuz);
+  const hizb = useObservableAfterFrame(controller.currentHizb);
   useObservable(printLabelsVersion());
   return { page, surahName, juz, hizb, backMatterTitle: backMatterLabel(edition, page) };
 }
@@ -163,9 +164,9 @@ export interface ReaderTopBarProps {
 
 export function ReaderTopBar(props: ReaderTopBarProps) {
   const palette = useAppPalette();
-  const page = useObservable(props.controller.currentPage);
+  const mushafPage = useSelected(props.controller.currentPage, (page) => props.controller.isMushafPage(page));
   const shown = useObservable(props.shown);
-  if (!props.controller.isMushafPage(page)) return null;
+  if (!mushafPage) return null;
   const hit = shown ? 'auto' : 'none';
   // A change of content fades and grows the incoming one in.
   const incoming = { animation: `reader-top-bar-in ${CONTENT_SWITCH_MS}ms cubic-bezier(0.215, 0.61, 0.355, 1)`, transformOrigin: 'center' };

@@ -1,6 +1,7 @@
 /** The return-to-page card shown after a jump. */
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useObservable } from '@packages/observable_hooks/views';
+import { useObservableAfterFrame } from '../afterFrameValues';
 import { useSetting } from '@app/settings/views';
 import { useLayoutEnv } from '@app/ui_kit/views';
 import type { ReaderChromeLayerProps } from '../layerProps';
@@ -32,7 +33,7 @@ export function ReturnCardLayer({ state, session, bottomInset }: ReaderChromeLay
   const controller = state.controller;
   const enabled = useSetting(readerViewSettings.keys.returnCard);
   const returnPage = useObservable(controller.returnPage);
-  const currentPage = useObservable(controller.currentPage);
+  const currentPage = useObservableAfterFrame(controller.currentPage);
   const barsShown = useObservable(session.bars.barsShown);
   useObservable(controller.rangePick.changes);
   useObservable(state.changes);
