@@ -84,9 +84,10 @@ describe('initial binding', () => {
 
 /**
  * Keys registered later in the run, outside the graph: the settings step's controller and page
- * theme, and the module state its accessors keep (`services.own`); `ShelfMemory` is `ShelfStore`'s other name.
+ * theme, the audio step's tafsir controller, and the module state its accessors keep (`services.own`);
+ * `ShelfMemory` is `ShelfStore`'s other name.
  */
-const LATER_KEYS = ['SettingsController', 'PageThemeSettings', 'EditionPageShapes', 'BookGlHolder', 'WordDataWarmUp', 'ShelfMemory'];
+const LATER_KEYS = ['SettingsController', 'PageThemeSettings', 'EditionPageShapes', 'BookGlHolder', 'WordDataWarmUp', 'ShelfMemory', 'TafsirAudioController'];
 
 describe('the composed graph', () => {
   /** The class names every lookup outside the tests names: `findService(X)`, `maybeFind(X)`, `isRegistered(X)`, `useService(X)`... */
