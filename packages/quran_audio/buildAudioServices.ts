@@ -21,7 +21,7 @@ import {
 } from './timingSources';
 import { AudioStack, MediaNotification } from './audioStack';
 import { browserMediaSession, type MediaSessionPort } from '@platform/media_session';
-import { ReciterPortraitFiles, startMediaService } from './quranMediaHandler';
+import { ReciterPortraitFiles } from './reciterPortraitFiles';
 import { WordTimingSource } from './wordTimingSource';
 import { SurahDownloadManager, type PlaybackPort } from './surahDownloadManager';
 import { ReciterOrderStore } from './reciterLayout';
@@ -198,6 +198,9 @@ class RecitationMediaNotification extends MediaNotification {
     const service = audio instanceof QuranAudioService ? audio : this.locator.maybeFind(QuranAudioService);
     const port = this.port();
     if (!service || !port || service.mediaHandler) return;
+    // The media controls' script loads with the first-frame job.
+    const { startMediaService } = await import('./quranMediaHandler');
+    if (service.mediaHandler) return;
     const p = platform();
     startMediaService(service, { port, clock: p.clock, files: p.files, http: p.http, portraits: this.locator.maybeFind(ReciterPortraitFiles) });
   }
