@@ -9,7 +9,6 @@ import { registerIconFontLicence, registerStudyDataLicence } from './licences';
 import { registerLifecycleObserver } from './lifecycle';
 import { applyDefaultOrientations } from './orientation';
 import { services, type ServiceKey } from '@platform/locator';
-import { applyStagedPagePatch, checkPagePatch } from '@packages/mushaf_pack';
 import { loadPrintLabels } from '@app/mushaf_text';
 import { WordAssetUpdates } from '@app/mushaf_text';
 import { warmUpWordData } from '@app/mushaf_text';
@@ -107,9 +106,15 @@ export interface StartupRun {
   firstFrameDone: Promise<void>;
 }
 
+/** The page patch's script: fetched as start-up begins, run at its patch steps. */
+let pagePatchScript: Promise<typeof import('@packages/mushaf_pack/pagePatch')> | undefined;
+const pagePatch = () => (pagePatchScript ??= import('@packages/mushaf_pack/pagePatch'));
+
 /** Brings the app from nothing to its first screen, in a fixed order. */
 export async function main(host: StartupHost): Promise<StartupRun> {
   const trace = host.trace ?? (() => {});
+  // A script that does not arrive shows as the patch step's failure.
+  pagePatch().catch(() => {});
 
   host.bindToolkit();
   trace('bind');
@@ -178,7 +183,7 @@ export async function main(host: StartupHost): Promise<StartupRun> {
 
   let patchTimer: { cancel(): void } | undefined;
   const patchOutcome = await Promise.race([
-    applyStagedPagePatch().then(
+    pagePatch().then((m) => m.applyStagedPagePatch()).then(
       () => 'applied',
       // The patch logs its own failures; this only names the outcome for the trace below.
       () => 'failed',
@@ -197,7 +202,7 @@ export async function main(host: StartupHost): Promise<StartupRun> {
   host.runAppRoot();
   trace('app-root');
 
-  void checkPagePatch(reduced ? PAGE_PATCH_DELAY_REDUCED_MS : PAGE_PATCH_DELAY_MS);
+  void pagePatch().then((m) => m.checkPagePatch(reduced ? PAGE_PATCH_DELAY_REDUCED_MS : PAGE_PATCH_DELAY_MS));
 
   let firstFrameResolve: () => void = () => {};
   const firstFrameDone = new Promise<void>((r) => (firstFrameResolve = r));
