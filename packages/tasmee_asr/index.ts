@@ -1,4 +1,5 @@
 export { NativeSharingSheet, type SharingLook } from './sharingSheet';
+export { previewTasmeeCue } from './cues/cuePreview';
 export { DeferredSharingSheet } from './deferredSharingSheet';
 export { engineReasonText } from './channel/engineReasonText';
 export { sharingWording } from './channel/sharingWording';
