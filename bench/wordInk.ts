@@ -7,7 +7,8 @@
 import '../platform/brotli/index';
 import { existsSync, readFileSync } from 'node:fs';
 import type { AyahRegion } from '../app/mushaf_text/ayahRegions';
-import { analysePageInk, decodeInkAnalysis, regionBoxesOfPage } from '../app/mushaf_text/inkAnalysis';
+import { decodeInkAnalysis, regionBoxesOfPage } from '../app/mushaf_text/inkAnalysis';
+import { analysePageInk } from '../app/mushaf_text/pageInkAnalysis';
 import { inkSignature, type PageInkMap } from '../app/mushaf_text/inkMap';
 import { encodeWordAsset, type PageFixture } from '../app/mushaf_text/testSupport';
 import { readWordAsset, type WordAssetFile } from '../app/mushaf_text/wordAsset';

@@ -1,15 +1,11 @@
 /**
  * Frame art of the full printed page: its palette and placeholder colours, its file
  * paths, the split of a frame file into its inner box and the outer frame, and the
- * compile of one part (run on a one-shot background worker).
+ * job of compiling one part (./frameCompile.ts, run on a one-shot background worker).
  */
-import { brotliDecode, decodeUtf8Strict } from '@platform/codecs';
-import type { MessagePortLike } from '@platform/workers';
-import { serveRpc } from '@platform/workers';
 import { FULL_PAGE_FOLDER, SorFramePart } from './framePlacement';
 import type { Colour } from '@packages/mushaf_palette';
 import type { MushafPalette } from '@packages/mushaf_palette';
-import { compileSvgToVector } from './svgCompiler';
 
 /** Frame roles in their fixed order: variable name in frame art and placeholder ARGB. */
 export const FRAME_ROLES = Object.freeze([
@@ -135,21 +131,4 @@ export function resolveFrameColourVariables(text: string): string {
 export interface FramePartJob {
   readonly bytes: Uint8Array;
   readonly part: SorFramePart;
-}
-
-/** Brotli frame or margin file → compiled bytes of the part; empty when the split finds no box. */
-export function compileFramePart(job: FramePartJob): Uint8Array {
-  const text = decodeUtf8Strict(brotliDecode(job.bytes));
-  let svg = text;
-  if (job.part !== SorFramePart.whole) {
-    const split = splitFrameBox(text);
-    if (!split) return new Uint8Array(0);
-    svg = job.part === SorFramePart.box ? split.box : split.outer;
-  }
-  return compileSvgToVector(resolveFrameColourVariables(svg));
-}
-
-/** The frame worker: one "compile" call, answered with the compiled bytes. */
-export function frameWorkerMain(port: MessagePortLike): void {
-  serveRpc(port, { compile: (params) => compileFramePart(params as FramePartJob) });
 }

@@ -1,6 +1,6 @@
 import '@platform/brotli';
 import { runIfWorkerScope } from '@platform/workers';
-import { frameWorkerMain } from './frameArt';
+import { frameWorkerMain } from './frameCompile';
 
 export default frameWorkerMain;
 

@@ -9,9 +9,6 @@ export {
 } from './fullPageView';
 export {
   inflatePageBytes,
-  compilePageMarkup,
-  runPageJob,
-  pageWorkerMain,
   type PageCompileJob,
   MAX_PAGE_FILE_BYTES,
   MAX_INFLATED_BYTES,

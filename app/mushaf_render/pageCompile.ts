@@ -1,13 +1,9 @@
 /**
- * The page worker's jobs: inflating precompiled page files and compiling page
- * markup into precompiled vector data. Every size is bounded, so a hostile file
+ * What the page worker's jobs share with the main thread: their shape, their bounds and
+ * the bounded inflating of page files. Every size is bounded, so a hostile file
  * fails its job instead of exhausting the worker.
  */
-import { brotliDecode, decodeUtf8Strict, gunzip, InflateLimitError, isGzip } from '@platform/codecs';
-import { substituteColourVariables } from './colourVariables';
-import { compileSvgToVector } from './svgCompiler';
-import { hasVectorMagic } from './vectorFormat';
-import type { MessagePortLike } from '@platform/workers';
+import { brotliDecode, gunzip, InflateLimitError, isGzip } from '@platform/codecs';
 import type { MushafPageCodec } from '@packages/mushaf_pack';
 
 export interface PageCompileJob {
@@ -42,7 +38,7 @@ function boundedGunzip(bytes: Uint8Array, limit: number): Uint8Array {
   return bounded(gunzip, 'inflated gzip data', bytes, limit);
 }
 
-function boundedBrotli(bytes: Uint8Array, limit: number): Uint8Array {
+export function boundedBrotli(bytes: Uint8Array, limit: number): Uint8Array {
   return bounded(brotliDecode, 'inflated Brotli data', bytes, limit);
 }
 
@@ -53,41 +49,5 @@ export function inflatePageBytes(bytes: Uint8Array, limit = MAX_INFLATED_BYTES):
   return boundedBrotli(bytes, limit);
 }
 
-export function compilePageMarkup(bytes: Uint8Array, codec: MushafPageCodec): Uint8Array {
-  if (codec === 'none') throw new Error('raster pages are not compiled');
-  const markupBytes = codec === 'gzip' ? inflatePageBytes(bytes) : boundedBrotli(bytes, MAX_INFLATED_BYTES);
-  const markup = decodeUtf8Strict(markupBytes);
-  return compileSvgToVector(substituteColourVariables(markup));
-}
-
-/** Bytes that own their whole buffer, so that sending them moves no more than they hold. */
-function tight(bytes: Uint8Array): Uint8Array {
-  return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
-}
-
-/** Precompiled data as stored, or as a server that already inflated it sent it. */
-function precompiledBytes(bytes: Uint8Array): Uint8Array {
-  return hasVectorMagic(bytes) ? bytes : inflatePageBytes(bytes);
-}
-
-export function runPageJob(job: PageCompileJob): Uint8Array {
-  return tight(job.precompiled ? precompiledBytes(job.bytes) : compilePageMarkup(job.bytes, job.codec));
-}
-
 /** The first message of the worker: what stands for its own port. */
 export const PAGE_WORKER_READY = 'mushaf-svg';
-
-/** The worker's entry: announces itself, then answers (id, job) with (id, bytes) or (id, none, text). */
-export function pageWorkerMain(port: MessagePortLike): void {
-  port.onMessage((message) => {
-    if (!Array.isArray(message) || typeof message[0] !== 'number') return;
-    const [id, job] = message as [number, PageCompileJob];
-    try {
-      const answer = runPageJob(job);
-      port.postMessage([id, answer], [answer.buffer as ArrayBuffer]);
-    } catch (error) {
-      port.postMessage([id, null, String((error as Error)?.message ?? error)]);
-    }
-  });
-  port.postMessage({ port: PAGE_WORKER_READY });
-}

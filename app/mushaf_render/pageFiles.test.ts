@@ -5,6 +5,7 @@ import { MushafPageCodec } from '@packages/mushaf_pack';
 import { AssetNotFoundError } from '@platform/assets';
 import {
   CompiledPageCache,
+  looksCompiled,
   PageAspectRegistry,
   RasterPageCache,
   pageNumberOfFile,
@@ -66,6 +67,16 @@ describe('page numbers of paths', () => {
 
   it('refuses a path without a page number as a page key', async () => {
     await expect(readPageOfKey('x/pages/cover.webp')).rejects.toThrow('not a mushaf page key: x/pages/cover.webp');
+  });
+});
+
+describe('compiled bytes', () => {
+  it('knows the compiler\'s output by its opening and refuses another version, other bytes and short input', () => {
+    const out = compileSvgToVector('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 3 2"><path d="M0 0h1v1z"/></svg>');
+    const otherVersion = out.slice();
+    otherVersion[4] += 1;
+    const cases: [Uint8Array, boolean][] = [[out, true], [out.slice(0, 5), true], [otherVersion, false], [out.slice(0, 4), false], [new TextEncoder().encode('<svg viewBox="0 0 1 1"/>'), false]];
+    expect(cases.map(([bytes]) => looksCompiled(bytes))).toEqual(cases.map(([, expected]) => expected));
   });
 });
 

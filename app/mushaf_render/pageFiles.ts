@@ -9,7 +9,7 @@ import { platform } from '@platform/platform';
 import { activeEdition } from '@packages/mushaf_pack';
 import { EditionPageShapes, overlayLoad, readEntry, readPageBytes, type PageBytes } from '@packages/mushaf_pack';
 import { MushafPageCodec } from '@packages/mushaf_pack';
-import { compileSvgToVector } from './svgCompiler';
+import { VECTOR_MAGIC, VECTOR_VERSION } from './vectorFormat';
 import { compileFocusPage, compilePage, PageDroppedFromQueue } from './pageWorker';
 import type { PageCompileJob } from './pageCompile';
 import { readImageHeader } from './imageHeader';
@@ -88,17 +88,9 @@ export async function readUnderlay(path: string): Promise<PageBytes> {
   return { bytes, codec: MushafPageCodec.brotli };
 }
 
-/** The first bytes of the compiler's output for an empty 1 × 1 document, compiled once. */
-class CompiledOpening {
-  readonly bytes = compileSvgToVector('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"/>').slice(0, 5);
-}
-
-/** True when the bytes begin like the compiler's output for an empty 1 × 1 document. */
+/** True when the bytes begin as the compiler's output does: its magic, then its version. */
 export function looksCompiled(bytes: Uint8Array): boolean {
-  const compiledOpening = services.own(CompiledOpening, () => new CompiledOpening()).bytes;
-  if (bytes.length < 5) return false;
-  for (let i = 0; i < 5; i++) if (bytes[i] !== compiledOpening[i]) return false;
-  return true;
+  return bytes.length >= 5 && VECTOR_MAGIC.every((b, i) => bytes[i] === b) && bytes[4] === VECTOR_VERSION;
 }
 
 export function isOffFocusPage(pagePath: string): boolean {

@@ -10,7 +10,8 @@ import {
   type PageWorkerSpawner,
 } from './pageWorker';
 import { BROTLI_BOMB_64_MIB } from '@platform/codecs/testFixtures';
-import { compilePageMarkup, inflatePageBytes, runPageJob, PAGE_WORKER_READY, PageSizeError, type PageCompileJob } from './pageCompile';
+import { inflatePageBytes, PAGE_WORKER_READY, PageSizeError, type PageCompileJob } from './pageCompile';
+import { compilePageMarkup, runPageJob } from './pageJobs';
 import { PageMarkupError } from './svgCompiler';
 import { MushafPageCodec } from '@packages/mushaf_pack';
 import { hasVectorMagic } from './vectorFormat';

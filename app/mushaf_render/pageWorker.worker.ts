@@ -1,6 +1,6 @@
 import '@platform/brotli';
 import { runIfWorkerScope } from '@platform/workers';
-import { pageWorkerMain } from './pageCompile';
+import { pageWorkerMain } from './pageJobs';
 
 export default pageWorkerMain;
 

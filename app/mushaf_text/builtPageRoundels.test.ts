@@ -5,7 +5,8 @@ import { projectRoot } from '@platform/node';
 import { markerBounds, markerNumeralPath, markerPiecesPath, runInsideRect, type CanvasPathLike } from '@app/mushaf_render';
 import { decodeAyahRegions } from './ayahRegions';
 import { AYAH_REGIONS_ASSET } from './ayahRegionStore';
-import { analysePageInk, decodeInkAnalysis, regionBoxesOfPage } from './inkAnalysis';
+import { decodeInkAnalysis, regionBoxesOfPage } from './inkAnalysis';
+import { analysePageInk } from './pageInkAnalysis';
 import { MushafInkKind, type PageInkMap } from './inkMap';
 import { builtinPageArtPath } from './inkMapStores';
 

@@ -40,18 +40,16 @@ export {
   Fnv1a,
 } from './inkMap';
 export {
-  analysePageInk,
   applyWordPageRecord,
   decodeInkAnalysis,
   defaultNominalPitch,
   estimateNominalPitch,
-  pageMarkupOf,
   regionBoxesOfPage,
-  RunCellGrid,
   type InkAnalysis,
   type InkAnalysisJob,
   type RegionBoxes,
 } from './inkAnalysis';
+export { analysePageInk, pageMarkupOf, RunCellGrid } from './pageInkAnalysis';
 export {
   builtinPageArtPath,
   analyseOnOneOffWorker,

@@ -2,14 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { gzip } from '@platform/codecs';
 import type { AyahRegion } from './ayahRegions';
 import {
-  analysePageInk,
   applyWordPageRecord,
   decodeInkAnalysis,
   estimateNominalPitch,
   regionBoxesOfPage,
-  RunCellGrid,
   type InkAnalysisJob,
 } from './inkAnalysis';
+import { analysePageInk, RunCellGrid } from './pageInkAnalysis';
 import { inkSignature, MushafInkKind, type PageInkMap } from './inkMap';
 import { inkMapOf, inkRun } from './testSupport';
 import type { WordPageRecord, WordRecord } from './wordAsset';

@@ -1,6 +1,7 @@
 import '@platform/brotli';
 import { runIfWorkerScope, serveRpc, type MessagePortLike } from '@platform/workers';
-import { analysePageInk, type InkAnalysisJob } from './inkAnalysis';
+import type { InkAnalysisJob } from './inkAnalysis';
+import { analysePageInk } from './pageInkAnalysis';
 
 /** A one-off ink worker: one analysis, answered over the request protocol. */
 export default function inkMapWorkerMain(port: MessagePortLike): void {

@@ -9,7 +9,7 @@ import { pad3, type MushafDescriptor } from '@packages/mushaf_pack';
 import { BUILT_IN_PAGES_FOLDER, overlayLoad, pageFilePath, readPageBytes, type PageBytes } from '@packages/mushaf_pack';
 import type { ReadonlyObservable } from '@platform/observable';
 import type { AyahRegion } from './ayahRegions';
-import { applyWordPageRecord, decodeInkAnalysis, estimateNominalPitch, regionBoxesOfPage, analysePageInk, type InkAnalysis, type InkAnalysisJob } from './inkAnalysis';
+import { applyWordPageRecord, decodeInkAnalysis, estimateNominalPitch, regionBoxesOfPage, type InkAnalysis, type InkAnalysisJob } from './inkAnalysis';
 import type { PageInkMap } from './inkMap';
 import type { InkWorkerPool } from './inkWorkerPool';
 import { LruCache } from './lruCache';
@@ -31,7 +31,7 @@ export function analyseOnOneOffWorker(job: InkAnalysisJob): Promise<InkAnalysis 
     {
       name,
       method: 'analyse',
-      inline: (j: InkAnalysisJob) => analysePageInk(j) ?? null,
+      inline: (j: InkAnalysisJob) => import('./pageInkAnalysis').then((m) => m.analysePageInk(j) ?? null),
       loadInThread: () => import('./inkMap.worker'),
       createBrowserWorker: () => new Worker(new URL('./inkMap.worker.ts', import.meta.url), { type: 'module', name }),
     },

@@ -1,6 +1,7 @@
 import '@platform/brotli';
 import { runIfWorkerScope, type MessagePortLike } from '@platform/workers';
-import { analysePageInk, type InkAnalysis, type InkAnalysisJob } from './inkAnalysis';
+import type { InkAnalysis, InkAnalysisJob } from './inkAnalysis';
+import { analysePageInk } from './pageInkAnalysis';
 import { INK_WORKER_NAME } from './inkWorkerPool';
 
 function transferOf(a: InkAnalysis): Transferable[] {

@@ -10,7 +10,7 @@ export interface OneOffJob<P, R> {
   name: string;
   method: string;
   /** The same work, on the calling thread. */
-  inline: (params: P) => R;
+  inline: (params: P) => R | Promise<R>;
   loadInThread: () => Promise<{ default: WorkerMain }>;
   createBrowserWorker?: () => Worker;
   /** How long the job may run before its worker is ended; ONE_OFF_DEADLINE_MS when absent. */

@@ -3,7 +3,6 @@ export {
   distanceKm,
   nearestPrayerCity,
   insideHomeCountry,
-  browserLocationService,
   type LocationPermission,
   type Position,
   type LocationService,
@@ -18,6 +17,7 @@ export {
   validCoordinates,
   type PrayerCityEntry,
 } from './prayerLocation';
+export { browserLocationService } from './browserLocation';
 export { PrayerTimesService, prayerTimesForToday, PRAYER_READY_WAIT_MS, type PrayerTimesDeps, type RevisionPrayer } from './prayerTimesService';
 export { builtInPrayerCities, homePrayerCities, homePrayerCityNames } from './prayerCityTable';
 export { salatNames, salatArabicNames, type SalatName, type PrayerDay } from './salat';

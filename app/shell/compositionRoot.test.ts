@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { override, services } from '@platform/locator';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -20,7 +20,9 @@ import { CHANNEL_NAMES } from '@platform/channels';
 import { activeWordData } from './publishActiveEdition';
 import { activeEditionId, BUILT_IN_EDITION_ID } from '@app/quran_data';
 import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
-import { BrowserRecogniserSide, NativeSharingSheet, tajweedEngineChannel } from '@packages/tasmee_asr';
+import { BrowserRecogniserSide, NativeSharingSheet, TajweedEngineChannel } from '@packages/tasmee_asr';
+import { currentAppPalette } from '@app/ui_kit';
+import { sharingLookOf } from './shareThemeWithNative';
 import { BalaghaStoreKey, IrabStoreKey, SarfStoreKey, StudyExtrasKey, TopicsStoreKey, WaqafatStoreKey, WordMeaningsStoreKey } from '@app/study';
 
 let dispose: () => void;
@@ -38,7 +40,8 @@ function startUp(): void {
 afterEach(() => dispose());
 
 describe('initial binding', () => {
-  it('registers the text services lazily and the active edition at once, only once', () => {
+  it('registers the text services lazily and the active edition at once, only once', async () => {
+    const configure = vi.spyOn(TajweedEngineChannel.prototype, 'configure');
     startUp();
     expect(services.isRegistered(QuranDatabase)).toBe(true);
     expect(services.isRegistered(ThumunTable)).toBe(true);
@@ -51,7 +54,9 @@ describe('initial binding', () => {
     expect(activeEdition().value.id).toBe(builtInMushaf.id);
     expect(activeWordData().value.editionId).toBe(builtInMushaf.id);
     // The palette hook reaches the recogniser client through the sharing sheet.
-    expect(services.findService(NativeSharingSheet)).toBe(tajweedEngineChannel());
+    expect(services.isRegistered(NativeSharingSheet)).toBe(true);
+    await vi.waitFor(() => expect(configure).toHaveBeenCalledWith(sharingLookOf(currentAppPalette().value)));
+    configure.mockRestore();
     const db = services.findService(QuranDatabase);
     bindAppRootServices();
     expect(services.findService(QuranDatabase)).toBe(db);
@@ -79,9 +84,10 @@ describe('initial binding', () => {
 
 /**
  * Keys registered later in the run, outside the graph: the settings step's controller and page
- * theme, and the module state its accessors keep (`services.own`); `ShelfMemory` is `ShelfStore`'s other name.
+ * theme, the audio step's tafsir controller, and the module state its accessors keep (`services.own`);
+ * `ShelfMemory` is `ShelfStore`'s other name.
  */
-const LATER_KEYS = ['SettingsController', 'PageThemeSettings', 'EditionPageShapes', 'BookGlHolder', 'WordDataWarmUp', 'ShelfMemory'];
+const LATER_KEYS = ['SettingsController', 'PageThemeSettings', 'EditionPageShapes', 'BookGlHolder', 'WordDataWarmUp', 'ShelfMemory', 'TafsirAudioController'];
 
 describe('the composed graph', () => {
   /** The class names every lookup outside the tests names: `findService(X)`, `maybeFind(X)`, `isRegistered(X)`, `useService(X)`... */

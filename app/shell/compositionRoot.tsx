@@ -1,7 +1,7 @@
 import { ServiceGraph, services, type ServiceKey, type ServiceLocator, type ServiceOverride } from '@platform/locator';
 import { platform as installedPlatform, type Platform } from '@platform/platform';
 import { CHANNEL_NAMES } from '@platform/channels';
-import { attachBrowserRecogniserSide, BrowserRecogniserSide, NativeSharingSheet, tajweedEngineChannel } from '@packages/tasmee_asr';
+import { attachBrowserRecogniserSide, BrowserRecogniserSide, DeferredSharingSheet, NativeSharingSheet } from '@packages/tasmee_asr';
 import { activeEdition, activePageSource, ActiveMushaf, EditionCoverCache, MushafsController, ShelfMemory } from '@packages/mushaf_pack';
 import { attachCoverDownloader, shelfFactories } from '@app/shelf/views';
 import { EditionIntroduction } from '@app/shelf';
@@ -90,7 +90,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   const recogniser = g.isOverridden(BrowserRecogniserSide) ? undefined : attachBrowserRecogniserSide(p.channels.channel(CHANNEL_NAMES.recogniser));
   if (recogniser) g.ready(BrowserRecogniserSide, () => recogniser);
   // The recogniser client carries the sharing sheet's look to the native side.
-  g.lazy(NativeSharingSheet, () => tajweedEngineChannel());
+  g.lazy(NativeSharingSheet, () => new DeferredSharingSheet());
 
   // What the settings' follow-ups reach; the controller itself is start-up's settings step.
   registerSettingsFollowUps(g);

@@ -88,7 +88,8 @@ export {
 export { IrabStore, irabReferencePattern, irabReferenceHeader, type IrabOpener } from './sources/irabStore';
 export { WordStudyPanelState, type WordStudyPanelDeps } from './wordStudyPanel';
 export type { StudyTrayHostFace, HostedStudyTray, HostedTray } from './tray/trayHostFace';
-export { trayHandleBack, closeOpenTrayPanel, trayProcessValues, AyahStudyTrayState, type TraySection } from './tray/trayState';
+export { trayHandleBack, closeOpenTrayPanel, trayProcessValues } from './tray/trayProcessValues';
+export { AyahStudyTrayState, type TraySection } from './tray/trayState';
 export { TrayPlayback, type PlayerView } from './tray/trayPlay';
 export { TrayAyahShare, type TrayAyahShareFace, type TrayShareChoice, type TrayShareSubject } from './tray/trayStoreKeys';
 export { TRAY_TOOLS, trayToolTitles, trayToolSources, TrayToolSources, TraySettings, type TrayTool, type TrayMode } from './tray/trayTools';

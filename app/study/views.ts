@@ -1,4 +1,5 @@
-export { TrayModePicker, TrayModeTilePicker, appTraySettings, TrayModeTile } from './trayModePicker';
+export { TrayModePicker, TrayModeTilePicker } from './trayModePicker';
+export { appTraySettings, TrayModeTile } from './trayModeTile';
 export { CachedNoteImage, NOTE_IMAGE_OFFLINE_TEXT } from './notes_media/CachedNoteImage';
 export { NoteImagePreview } from './notes_media/NoteImagePreview';
 export { studyFactories } from './registerServices';

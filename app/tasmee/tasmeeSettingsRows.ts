@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { SettingsSlot } from '@app/settings';
-import { TasmeeCue, tasmeeCuePlayer } from '@packages/tasmee_asr';
+import { previewTasmeeCue } from '@packages/tasmee_asr';
 
 /** The tasmee feature's part of the settings list; the section shows while it is registered. */
 export abstract class TasmeeSettingsRows extends SettingsSlot {
@@ -8,7 +8,7 @@ export abstract class TasmeeSettingsRows extends SettingsSlot {
   abstract sharingRow(): ReactNode | undefined;
   /** A preview of the mistake cue through the cue player: its sound or its vibration. */
   playCue(kind: 'sound' | 'haptic'): void {
-    void tasmeeCuePlayer().playTasmeeCue(new TasmeeCue(kind === 'sound', kind === 'haptic', false));
+    void previewTasmeeCue(kind);
   }
   /** Whether the recognition model's sheet is offered; its row shows only then. */
   offersModelSheet(): boolean {

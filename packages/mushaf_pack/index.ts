@@ -207,3 +207,4 @@ export { overridePackSettings, packSettings, type PackSettings } from './setting
 export { FormatError, ArgumentError, StateError } from './errors';
 export { fileSha256 } from './digest';
 export { fetchBytesWithin, HttpError, UrlNotAllowedError } from './net';
+export { applyStagedPagePatchWhenLoaded, checkPagePatchWhenLoaded, preloadPagePatch } from './pagePatchSteps';

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ServiceGraph, services } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
 import { AudioSettingsTarget } from './audioSettings';
@@ -22,7 +22,7 @@ afterEach(async () => {
 });
 
 describe('the audio stack', () => {
-  it('start-up registers storage, catalogue, composite and service, and the composite tries local files first and the outside service last', () => {
+  it('start-up registers storage, catalogue, composite and service, and the composite tries local files first and the outside service last', async () => {
     env = installTestPlatform();
     bindRecitationServices(new ServiceGraph(services));
     const service = services.findService(AudioStack).build() as QuranAudioService;
@@ -36,7 +36,8 @@ describe('the audio stack', () => {
     expect(service.catalogue.reciters.size).toBe(11);
     expect([...service.catalogue.reciters.keys()][0]).toBe('telmavi_qaloon');
     expect(services.findService(SurahDownloadManager).catalogue).toBe(service.catalogue);
-    const tafsir = services.findService(TafsirAudioController);
+    // The audio tafsir is registered once its script has loaded.
+    const tafsir = await vi.waitFor(() => services.findService(TafsirAudioController));
     expect(tafsir.service).toBe(service);
     expect(service.catalogue.extraFiles).toBe(tafsir.folder);
     const voices = tafsir.session.catalogue.voices;

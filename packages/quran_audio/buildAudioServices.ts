@@ -21,7 +21,7 @@ import {
 } from './timingSources';
 import { AudioStack, MediaNotification } from './audioStack';
 import { browserMediaSession, type MediaSessionPort } from '@platform/media_session';
-import { ReciterPortraitFiles, startMediaService } from './quranMediaHandler';
+import { ReciterPortraitFiles } from './reciterPortraitFiles';
 import { WordTimingSource } from './wordTimingSource';
 import { SurahDownloadManager, type PlaybackPort } from './surahDownloadManager';
 import { ReciterOrderStore } from './reciterLayout';
@@ -29,7 +29,6 @@ import { appNavigator } from '@platform/navigation';
 import { showReciterSwitchNotice } from './recitationActions';
 import { ReciterPortraits } from './reciterPortraits';
 import type { QuranReciterSwitch } from './types';
-import { TafsirAudioController } from './tafsir/tafsirAudioController';
 
 const log = createLogger('QuranAudio');
 
@@ -122,18 +121,28 @@ function buildService(sources: AyahTimingSource, catalogue: QuranReciterCatalogu
   return service;
 }
 
-/** The audio tafsir over the playback service; its start (settings, catalogues, downloads) runs on its own. */
-function buildTafsirAudioController(service: QuranAudioService): TafsirAudioController {
-  const p = platform();
-  const controller = new TafsirAudioController(service, { files: p.files, http: p.http, clock: p.clock, prefs: () => p.preferences.open() });
-  controller.start().catch((e: unknown) => log.log(`audio tafsir not started: ${errorText(e)}`));
-  return controller;
+/**
+ * The audio tafsir over the playback service, its script loaded beside start-up's audio step:
+ * registered once built (unless a test registered its own), then its start (settings,
+ * catalogues, downloads) runs on its own. Answers when it is registered.
+ */
+function startTafsirAudio(locator: ServiceLocator, service: QuranAudioService): Promise<void> {
+  return import('./tafsir/tafsirAudioController').then(
+    ({ TafsirAudioController }) => {
+      if (locator.isRegistered(TafsirAudioController) || locator.maybeFind(QuranAudioService) !== service) return;
+      const p = platform();
+      const controller = new TafsirAudioController(service, { files: p.files, http: p.http, clock: p.clock, prefs: () => p.preferences.open() });
+      locator.registerReady(TafsirAudioController, controller);
+      controller.start().catch((e: unknown) => log.log(`audio tafsir not started: ${errorText(e)}`));
+    },
+    (e: unknown) => log.log(`audio tafsir not loaded: ${errorText(e)}`),
+  );
 }
 
-/** Start-up's audio step: builds the playback service, the audio tafsir and the download manager now, and answers the service. */
+/** Start-up's audio step: builds the playback service and the download manager now, starts the audio tafsir, and answers the service. */
 export function buildAudioServices(locator: ServiceLocator = services): QuranAudioService {
   const service = locator.findService(QuranAudioService);
-  locator.findService(TafsirAudioController);
+  void startTafsirAudio(locator, service);
   locator.findService(SurahDownloadManager);
   return service;
 }
@@ -189,6 +198,9 @@ class RecitationMediaNotification extends MediaNotification {
     const service = audio instanceof QuranAudioService ? audio : this.locator.maybeFind(QuranAudioService);
     const port = this.port();
     if (!service || !port || service.mediaHandler) return;
+    // The media controls' script loads with the first-frame job.
+    const { startMediaService } = await import('./quranMediaHandler');
+    if (service.mediaHandler) return;
     const p = platform();
     startMediaService(service, { port, clock: p.clock, files: p.files, http: p.http, portraits: this.locator.maybeFind(ReciterPortraitFiles) });
   }
@@ -214,7 +226,6 @@ export function bindRecitationServices(graph: ServiceGraph, mediaSession: () => 
     if (settings) applyAudioSettings(settings, service);
     return service;
   });
-  graph.lazyPermanent(TafsirAudioController, () => buildTafsirAudioController(l.findService(QuranAudioService)));
   graph.lazyPermanent(ReciterPortraits, () => new ReciterPortraits(p().files, p().http, p().clock));
   graph.lazyPermanent(ReciterPortraitFiles, () => l.findService(ReciterPortraits));
   graph.lazyPermanent(ReciterOrderStore, () => new ReciterOrderStore());

@@ -5,7 +5,7 @@ import { createLogger, errorText, logAndFallback } from '@platform/log';
 import { Observable } from '@platform/observable';
 import { isHttps } from './catalogueDocument';
 import { getBounded, IMAGE_ANSWER_MAX_BYTES, looksLikeImage } from './boundedFetch';
-import { ReciterPortraitFiles } from './quranMediaHandler';
+import { ReciterPortraitFiles } from './reciterPortraitFiles';
 
 const log = createLogger('QuranAudio');
 

@@ -9,7 +9,7 @@ import { registerIconFontLicence, registerStudyDataLicence } from './licences';
 import { registerLifecycleObserver } from './lifecycle';
 import { applyDefaultOrientations } from './orientation';
 import { services, type ServiceKey } from '@platform/locator';
-import { applyStagedPagePatch, checkPagePatch } from '@packages/mushaf_pack';
+import { applyStagedPagePatchWhenLoaded, checkPagePatchWhenLoaded, preloadPagePatch } from '@packages/mushaf_pack';
 import { loadPrintLabels } from '@app/mushaf_text';
 import { WordAssetUpdates } from '@app/mushaf_text';
 import { warmUpWordData } from '@app/mushaf_text';
@@ -110,6 +110,8 @@ export interface StartupRun {
 /** Brings the app from nothing to its first screen, in a fixed order. */
 export async function main(host: StartupHost): Promise<StartupRun> {
   const trace = host.trace ?? (() => {});
+  // The page patch's script is fetched while the first steps run.
+  preloadPagePatch();
 
   host.bindToolkit();
   trace('bind');
@@ -178,7 +180,7 @@ export async function main(host: StartupHost): Promise<StartupRun> {
 
   let patchTimer: { cancel(): void } | undefined;
   const patchOutcome = await Promise.race([
-    applyStagedPagePatch().then(
+    applyStagedPagePatchWhenLoaded().then(
       () => 'applied',
       // The patch logs its own failures; this only names the outcome for the trace below.
       () => 'failed',
@@ -197,7 +199,7 @@ export async function main(host: StartupHost): Promise<StartupRun> {
   host.runAppRoot();
   trace('app-root');
 
-  void checkPagePatch(reduced ? PAGE_PATCH_DELAY_REDUCED_MS : PAGE_PATCH_DELAY_MS);
+  void checkPagePatchWhenLoaded(reduced ? PAGE_PATCH_DELAY_REDUCED_MS : PAGE_PATCH_DELAY_MS);
 
   let firstFrameResolve: () => void = () => {};
   const firstFrameDone = new Promise<void>((r) => (firstFrameResolve = r));

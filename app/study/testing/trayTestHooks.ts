@@ -1,5 +1,5 @@
 /** What end-to-end tests may drive of the tray: stand-in tool sources, and the tray's own back step. */
-import { appTraySettings } from '../trayModePicker';
+import { appTraySettings } from '../trayModeTile';
 import { exposeTestHook } from '@platform/testHooks';
 import { closeOpenTrayPanel, trayHandleBack, trayProcessValues } from '../tray/trayState';
 import { LOADING_FIELD } from '../tray/trayCardData';

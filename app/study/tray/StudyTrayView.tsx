@@ -16,7 +16,7 @@ import { TrayPlayback, playInputsFor } from './trayPlay';
 import { hostTrayPlayback } from './hostPlayback';
 import { AyahStudyTrayState, CARD_BOX_KEY, PLAY_KEY, inlineKey, trayProcessValues, type MenuAnchor } from './trayState';
 import { isTrayTool, trayToolSources, visibleTools } from './trayTools';
-import { appTraySettings } from '../trayModePicker';
+import { appTraySettings } from '../trayModeTile';
 import { elementBox, registerTrayGuides } from './trayGuides';
 import { ayahExcerpt, cardViewportFractionFor, railButtonSize, railPagerLink, railSidePadding, trayAyahKey } from './trayLayout';
 import { trayGeometry } from './trayGeometry';

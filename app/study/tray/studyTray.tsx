@@ -1,7 +1,7 @@
 /** The ayah study tray as the reader's tray host finds it. */
 import type { HostedStudyTray, HostedTray, StudyTrayHostFace, TrayPlacement, TrayPlacementInput } from './trayHostFace';
 import { lazyScreen } from '@app/ui_kit/views';
-import { closeOpenTrayPanel, trayHandleBack } from './trayState';
+import { closeOpenTrayPanel, trayHandleBack } from './trayProcessValues';
 
 // The tray's view comes with a script of its own, fetched when the first ayah is selected.
 const StudyTrayView = lazyScreen<{ tray: HostedTray; face: StudyTrayHostFace }>(() => import('./StudyTrayView').then((m) => m.StudyTrayView), 'StudyTrayView');

@@ -3,7 +3,6 @@
  * pager's page, the open rail menu, the ayah serial that keys the card area, and the
  * loader contract that keeps an older ayah's answer out of the cards shown.
  */
-import { services } from '@platform/locator';
 import { createLogger } from '@platform/log';
 import { Observable } from '@platform/observable';
 import { trayToolMemory } from '@app/reader';
@@ -11,6 +10,9 @@ import { LOADING_FIELD, TrayCardData, clearSection } from './trayCardData';
 import { groupMembers, isTrayTool, toolGroupHead, type TrayTool } from './trayTools';
 import type { TrayActionDeps } from './trayStudyActions';
 import type { ListenInputs } from './cards/listenCardModel';
+import { trayProcessValues } from './trayProcessValues';
+
+export { TrayProcessValues, trayProcessValues, trayHandleBack, closeOpenTrayPanel } from './trayProcessValues';
 
 const log = createLogger('AyahTray');
 
@@ -45,32 +47,6 @@ export class TrayCardNotifier extends Observable<number> {
   notify(): void {
     this.value = this.value + 1;
   }
-}
-
-/** Process-wide tray values: at most one tray is open at a time. */
-export class TrayProcessValues {
-  currentCardPage = 0;
-  restoreCardPage: number | undefined;
-  pendingTrayTool: string | undefined;
-  extraCompactTool: string | undefined;
-  trayBackHandler: (() => boolean) | undefined;
-  trayPanelCloser: (() => boolean) | undefined;
-  /** The compact first card's other tools are open; the next tray opens the same way. */
-  fullListExpanded = false;
-  /** The tray on screen, for the test hooks. */
-  openTray: AyahStudyTrayState | undefined;
-}
-
-export const trayProcessValues = (): TrayProcessValues => services.own(TrayProcessValues, () => new TrayProcessValues());
-
-/** The reader's back: the open tray answers first; false when none is open. */
-export function trayHandleBack(): boolean {
-  return trayProcessValues().trayBackHandler?.() ?? false;
-}
-
-/** Closes the open tray's sub-panel; false when there is none. */
-export function closeOpenTrayPanel(): boolean {
-  return trayProcessValues().trayPanelCloser?.() ?? false;
 }
 
 /** The card pager as the state drives it. */

@@ -17,7 +17,7 @@ import { readPrintedBaselines } from '../../../app/mushaf_text/printedBaselines'
 import { checkWordPage, readWordAsset } from '../../../app/mushaf_text/wordAsset';
 import { matchWordPage } from '../../../app/mushaf_text/wordBoxes';
 import { encodeLayerCountTable, readLayerCountTable } from '../../../app/mushaf_text/word_layers/countLabels';
-import { compileFramePart } from '../../../app/mushaf_render/frameArt';
+import { compileFramePart } from '../../../app/mushaf_render/frameCompile';
 import { SorFramePart } from '../../../app/mushaf_render/framePlacement';
 import { gzip } from '../../../platform/codecs/codecs';
 import { alignSurahWords, type AlignedWord } from '../ayahAlignment';

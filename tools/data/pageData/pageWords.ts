@@ -2,7 +2,7 @@
 // read back with the app's own page markup parser and path splitter.
 import { MushafLayerRole, parsePageSvg } from '../../../app/mushaf_render/pageMarkup';
 import { buildSvgPath } from '../../../app/mushaf_render/pathData';
-import { pageMarkupOf } from '../../../app/mushaf_text/inkAnalysis';
+import { pageMarkupOf } from '../../../app/mushaf_text/pageInkAnalysis';
 import { inkSignature, MushafInkKind, type InkRun, type PageInkMap } from '../../../app/mushaf_text/inkMap';
 import type { AlignedWord } from '../ayahAlignment';
 import type { BuiltPage, BuiltToken } from '../pages/pageBuild';

@@ -8,7 +8,7 @@
  */
 import '../../../platform/brotli/index';
 import { availableParallelism } from 'node:os';
-import { compilePageMarkup } from '../../../app/mushaf_render/pageCompile';
+import { compilePageMarkup } from '../../../app/mushaf_render/pageJobs';
 import { gzip } from '../../../platform/codecs/codecs';
 import { BuildInputError, type BuildContext } from '../buildContext';
 import { runOnPageWorkers } from '../pageWorkers';

@@ -3,7 +3,7 @@ import { mkdtempSync, promises as fs, rmSync } from 'node:fs';
 import os from 'node:os';
 import nodePath from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { compilePageMarkup } from '../../../app/mushaf_render/pageCompile';
+import { compilePageMarkup } from '../../../app/mushaf_render/pageJobs';
 import { parsePageSvg, type PageDrawing } from '../../../app/mushaf_render/pageMarkup';
 import { buildSvgPath, convertPathData } from '../../../app/mushaf_render/pathData';
 import { LABEL_UNITS_PER_EM } from '../../../app/mushaf_text/titles/titleLabels';

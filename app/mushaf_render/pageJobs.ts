@@ -1,0 +1,44 @@
+/** The page worker's jobs: compiling page markup into precompiled vector data, and the worker's entry. */
+import { decodeUtf8Strict } from '@platform/codecs';
+import type { MushafPageCodec } from '@packages/mushaf_pack';
+import type { MessagePortLike } from '@platform/workers';
+import { substituteColourVariables } from './colourVariables';
+import { boundedBrotli, inflatePageBytes, MAX_INFLATED_BYTES, PAGE_WORKER_READY, type PageCompileJob } from './pageCompile';
+import { compileSvgToVector } from './svgCompiler';
+import { hasVectorMagic } from './vectorFormat';
+
+export function compilePageMarkup(bytes: Uint8Array, codec: MushafPageCodec): Uint8Array {
+  if (codec === 'none') throw new Error('raster pages are not compiled');
+  const markupBytes = codec === 'gzip' ? inflatePageBytes(bytes) : boundedBrotli(bytes, MAX_INFLATED_BYTES);
+  const markup = decodeUtf8Strict(markupBytes);
+  return compileSvgToVector(substituteColourVariables(markup));
+}
+
+/** Bytes that own their whole buffer, so that sending them moves no more than they hold. */
+function tight(bytes: Uint8Array): Uint8Array {
+  return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
+}
+
+/** Precompiled data as stored, or as a server that already inflated it sent it. */
+function precompiledBytes(bytes: Uint8Array): Uint8Array {
+  return hasVectorMagic(bytes) ? bytes : inflatePageBytes(bytes);
+}
+
+export function runPageJob(job: PageCompileJob): Uint8Array {
+  return tight(job.precompiled ? precompiledBytes(job.bytes) : compilePageMarkup(job.bytes, job.codec));
+}
+
+/** The worker's entry: announces itself, then answers (id, job) with (id, bytes) or (id, none, text). */
+export function pageWorkerMain(port: MessagePortLike): void {
+  port.onMessage((message) => {
+    if (!Array.isArray(message) || typeof message[0] !== 'number') return;
+    const [id, job] = message as [number, PageCompileJob];
+    try {
+      const answer = runPageJob(job);
+      port.postMessage([id, answer], [answer.buffer as ArrayBuffer]);
+    } catch (error) {
+      port.postMessage([id, null, String((error as Error)?.message ?? error)]);
+    }
+  });
+  port.postMessage({ port: PAGE_WORKER_READY });
+}

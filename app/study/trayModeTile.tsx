@@ -1,0 +1,49 @@
+/** The tray-mode tile of the reader settings: compact or full, with a line on what each shows. */
+import { useEffect } from 'react';
+import { SegmentedControl, useAppPalette } from '@app/ui_kit/views';
+import { platform, platformInstalled } from '@platform/platform';
+import { MemoryPreferences } from '@platform/preferences';
+import { useObservable } from '@packages/observable_hooks/views';
+import { TRAY_MODES, traySettings, type TraySettings } from './tray/trayTools';
+
+/** The tray settings of this run over the platform's preferences (a memory store without a platform). */
+export function appTraySettings(): TraySettings {
+  return traySettings(() => (platformInstalled() ? platform().preferences.open() : Promise.resolve(new MemoryPreferences())));
+}
+
+const LABELS = ['مختصر', 'كامل'] as const;
+const NOTES = { compact: 'ثماني أدوات لدراسة الآية، وبقيتها تحتها.', full: 'الدرج كما كان: كل أدوات الدراسة في بطاقته الأولى.' } as const;
+
+export function TrayModeTile({ settings }: { settings: TraySettings }) {
+  const palette = useAppPalette();
+  const mode = useObservable(settings.trayModeSetting);
+  useEffect(() => void settings.loadTraySettings(), [settings]);
+  return (
+    <div data-testid="tray-mode-tile" dir="rtl" style={{ padding: '12px 14px 10px 14px' }}>
+      <div style={{ fontSize: 13, fontWeight: 900, color: palette.ink.toCss() }}>درج الآية</div>
+      <div style={{ height: 10 }} />
+      <SegmentedControl
+        count={2}
+        selectedIndex={TRAY_MODES.indexOf(mode)}
+        onChanged={(i) => void settings.setTrayMode(TRAY_MODES[i])}
+        thumbColour={palette.accent}
+        dark={palette.isDark}
+        height={36}
+        labels={LABELS}
+        dir="rtl"
+        testId="tray-mode"
+        segmentBuilder={(i, on) => <span style={{ fontSize: 13, fontWeight: 800, color: on ? '#fff' : palette.secondaryInk.toCss() }}>{LABELS[i]}</span>}
+      />
+      <div style={{ height: 8 }} />
+      <div data-tray-mode-note="" style={{ fontSize: 12.5, lineHeight: 1.5, color: palette.secondaryInk.toCss() }}>
+        {NOTES[mode]}
+      </div>
+    </div>
+  );
+}
+
+
+/** The tile over this run's tray settings. */
+export function AppTrayModeTile() {
+  return <TrayModeTile settings={appTraySettings()} />;
+}
