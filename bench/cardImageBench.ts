@@ -1,14 +1,12 @@
 /**
  * Card images in Chromium, on the production build: 2:255 from layout to JPEG bytes as a story card
  * over a photo, and as a square PNG card on the page colour (medians), with the longest main-thread
- * task while they ran.
+ * task while they ran (from a trace of the renderer's main thread).
  */
 import type { Browser } from 'playwright-core';
 import { benchContext, median } from './benchSupport';
+import { tracedLongestTask } from './mainThreadTasks';
 import type { PackBenchRow } from './studyPacksBench';
-
-const LONG_TASKS = `window.__longTasks = [];
-  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });`;
 
 type Run = { ms: number; bytes: number; extension: string; head: number[] };
 
@@ -16,7 +14,6 @@ export async function benchCardImages(o: { browser: () => Promise<Browser>; appU
   const base = await o.appUrl();
   const browser = await o.browser();
   const context = await benchContext(browser, { viewport: { width: 1280, height: 860 } });
-  await context.addInitScript(LONG_TASKS);
   const tab = await context.newPage();
   try {
     await tab.goto(new URL('/', base).toString());
@@ -33,14 +30,14 @@ export async function benchCardImages(o: { browser: () => Promise<Browser>; appU
     // One of each first: the fonts, the page's analysis and the photo's asset come in once.
     await runOf('story', 'zavel-isha_1');
     await runOf('square', null);
-    await tab.evaluate(() => ((window as unknown as { __longTasks: unknown[] }).__longTasks.length = 0));
     const story: Run[] = [];
     const square: Run[] = [];
-    for (let i = 0; i < rounds; i++) {
-      story.push(await runOf('story', 'zavel-isha_1'));
-      square.push(await runOf('square', null));
-    }
-    const longest = await tab.evaluate(() => Math.max(0, ...(window as unknown as { __longTasks: [number, number][] }).__longTasks.map((t) => t[1])));
+    const { longestMs: longest } = await tracedLongestTask(browser, tab, async () => {
+      for (let i = 0; i < rounds; i++) {
+        story.push(await runOf('story', 'zavel-isha_1'));
+        square.push(await runOf('square', null));
+      }
+    });
     const jpegOk = story.every((r) => r.extension === 'jpg' && r.head[0] === 0xff && r.head[1] === 0xd8);
     const pngOk = square.every((r) => r.extension === 'png' && r.head[0] === 0x89);
     const storyMs = median(story.map((r) => r.ms));

@@ -1,14 +1,12 @@
 /**
  * The surah export in Chromium, on the production build: Al-Baqarah as one PDF from its surah card
  * (the total from the choice to the download, the per-page draw and pack medians the export logs,
- * the longest main-thread task meanwhile and the peak JS heap), and a 12-page surah as images.
+ * the longest main-thread task meanwhile, from a trace, and the peak JS heap), and a 12-page surah as images.
  */
 import type { Browser, Page } from 'playwright-core';
 import { benchContext } from './benchSupport';
+import { tracedLongestTask } from './mainThreadTasks';
 import type { PackBenchRow } from './studyPacksBench';
-
-const LONG_TASKS = `window.__longTasks = [];
-  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });`;
 
 /** Al-Baqarah: pages 2 to 49. */
 const LONG = { surah: 2, page: 2 };
@@ -17,7 +15,6 @@ const IMAGES = { surah: 17, page: 282 };
 
 async function openAt(browser: Browser, base: string, n: number): Promise<{ tab: Page; close(): Promise<void> }> {
   const context = await benchContext(browser, { viewport: { width: 1280, height: 860 }, acceptDownloads: true });
-  await context.addInitScript(LONG_TASKS);
   const tab = await context.newPage();
   await tab.goto(new URL('/', base).toString());
   await tab.waitForSelector('[data-screen="OnboardingScreen"]', { timeout: 60_000 });
@@ -41,7 +38,7 @@ interface ExportRun {
   peakHeapMb: number;
 }
 
-async function exportFrom(tab: Page, surah: number, page: number, choice: 'pdf' | 'images', files: number): Promise<ExportRun> {
+async function exportFrom(browser: Browser, tab: Page, surah: number, page: number, choice: 'pdf' | 'images', files: number): Promise<ExportRun> {
   const lines: string[] = [];
   tab.on('console', (m) => lines.push(m.text()));
   let downloads = 0;
@@ -57,24 +54,28 @@ async function exportFrom(tab: Page, surah: number, page: number, choice: 'pdf' 
   ).then((h) => h.jsonValue())) as { x: number; y: number };
   await tab.mouse.click(header.x, header.y, { button: 'right' });
   await tab.locator('[data-testid="sheet-action-export"]').click({ timeout: 10_000 });
-  await tab.locator(`[data-choice="${choice}"]`).click({ timeout: 10_000 });
-  const t0 = Date.now();
-  await tab.evaluate(() => {
-    const w = window as unknown as { __peakHeap: number; __heapTimer: number };
-    const heap = () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
-    w.__peakHeap = heap();
-    w.__heapTimer = window.setInterval(() => (w.__peakHeap = Math.max(w.__peakHeap, heap())), 50);
-    (window as unknown as { __longTasks: [number, number][] }).__longTasks.length = 0;
+  // Traced from the choice on: the main thread's tasks are read from the trace.
+  const traced = await tracedLongestTask(browser, tab, async () => {
+    await tab.locator(`[data-choice="${choice}"]`).click({ timeout: 10_000 });
+    const t0 = Date.now();
+    await tab.evaluate(() => {
+      const w = window as unknown as { __peakHeap: number; __heapTimer: number };
+      const heap = () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
+      w.__peakHeap = heap();
+      w.__heapTimer = window.setInterval(() => (w.__peakHeap = Math.max(w.__peakHeap, heap())), 50);
+    });
+    // At most 5 minutes; the wait's timer is cleared so the bench process can end after it.
+    let limit: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([done, new Promise((resolve) => (limit = setTimeout(resolve, 300_000)))]);
+    clearTimeout(limit);
+    return Date.now() - t0;
   });
-  // At most 5 minutes; the wait's timer is cleared so the bench process can end after it.
-  let limit: ReturnType<typeof setTimeout> | undefined;
-  await Promise.race([done, new Promise((resolve) => (limit = setTimeout(resolve, 300_000)))]);
-  clearTimeout(limit);
-  const totalMs = Date.now() - t0;
-  const { peak, longest } = await tab.evaluate(() => {
-    const w = window as unknown as { __peakHeap: number; __heapTimer: number; __longTasks: [number, number][] };
+  const totalMs = traced.result;
+  const longest = traced.longestMs;
+  const peak = await tab.evaluate(() => {
+    const w = window as unknown as { __peakHeap: number; __heapTimer: number };
     clearInterval(w.__heapTimer);
-    return { peak: w.__peakHeap, longest: Math.max(0, ...w.__longTasks.map((t) => t[1])) };
+    return w.__peakHeap;
   });
   const line = lines.find((l) => l.includes(`surah ${surah} ${choice === 'pdf' ? 'pdf' : 'images'}:`)) ?? '';
   return { totalMs, downloads, line, longestTaskMs: longest, peakHeapMb: peak / 1e6 };
@@ -87,7 +88,7 @@ export async function benchExport(o: { browser: () => Promise<Browser>; appUrl: 
   {
     const { tab, close } = await openAt(browser, base, LONG.page);
     try {
-      const r = await exportFrom(tab, LONG.surah, LONG.page, 'pdf', 1);
+      const r = await exportFrom(browser, tab, LONG.surah, LONG.page, 'pdf', 1);
       log(r.line || 'no export line logged');
       const draw = /draw ([\d.]+) ms/.exec(r.line)?.[1];
       const pack = /pack ([\d.]+) ms/.exec(r.line)?.[1];
@@ -104,7 +105,7 @@ export async function benchExport(o: { browser: () => Promise<Browser>; appUrl: 
   {
     const { tab, close } = await openAt(browser, base, IMAGES.page);
     try {
-      const r = await exportFrom(tab, IMAGES.surah, IMAGES.page, 'images', 12);
+      const r = await exportFrom(browser, tab, IMAGES.surah, IMAGES.page, 'images', 12);
       log(r.line || 'no export line logged');
       rows.push({ name: 'export: a 12-page surah as images, choice to downloads', measured: r.downloads >= 12 ? `${(r.totalMs / 1000).toFixed(1)} s` : `${r.downloads} files`, goal: 'under 20 s', ok: r.downloads >= 12 && r.totalMs < 20_000 });
     } finally {

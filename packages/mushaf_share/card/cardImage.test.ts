@@ -61,6 +61,36 @@ describe('encodeShareCard', () => {
     expect(drawn?.args?.[0]).toBe('packages/mushaf_share/assets/backgrounds/zavel-isha_1.webp');
   });
 
+  it('draws out the photo on a settling surface, then paints the text and caption in a later task', async () => {
+    const f = fakeDeps();
+    const surface = f.deps.surface;
+    const deps: CardImageDeps = {
+      ...f.deps,
+      surface: (w, h) => {
+        const s = surface(w, h)!;
+        const calls = (s.canvas as RecordingCardCanvas).calls;
+        return {
+          ...s,
+          settle: () => {
+            calls.push({ op: 'settle' });
+            setTimeout(() => calls.push({ op: 'next task' }), 0);
+          },
+        };
+      },
+    };
+    const card = await encodeShareCard(new ShareCardOptions({ shape: 'story' }), palette, layout, deps);
+    expect(card.extension).toBe('jpg');
+    const ops = f.surfaces[0].canvas.calls.map((c) => c.op);
+    const at = (op: string) => ops.indexOf(op);
+    expect(at('image')).toBeGreaterThanOrEqual(0);
+    expect(at('image')).toBeLessThan(at('settle'));
+    expect(at('settle')).toBeLessThan(at('next task'));
+    // The plain text and the caption come after the task boundary; nothing after it is background.
+    expect(at('next task')).toBeLessThan(at('text'));
+    expect(ops.slice(at('next task')).filter((op) => op === 'image' || op === 'fillRect')).toEqual([]);
+    expect(ops.filter((op) => op === 'settle')).toHaveLength(1);
+  });
+
   it.each([
     ['a deleted own photo', { exists: async () => false }],
     ['an own photo that will not decode', { decode: async () => Promise.reject(new Error('bad')) }],

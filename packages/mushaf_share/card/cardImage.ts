@@ -5,7 +5,7 @@ import { ownPhotoPath, type ShareCardOptions } from '../shareCardOptions';
 import type { ShareCardPalette } from '../shareCardColours';
 import type { AyahCardLayout, CardImage } from './cardLayout';
 import type { CardCanvas } from './cardText';
-import { cardSizeFor, paintShareCard } from './shareCardPainter';
+import { cardSizeFor, shareCardSteps } from './shareCardPainter';
 
 export const CARD_SCALE = 2;
 
@@ -52,6 +52,8 @@ export interface CardImageDeps {
 
 export interface CardSurface {
   readonly canvas: CardCanvas;
+  /** Draws out what was painted so far, where the surface defers its drawing. */
+  settle?(): void;
   png(): Promise<Uint8Array | undefined>;
   rgba(): Uint8Array | undefined;
   release(): void;
@@ -80,8 +82,13 @@ export async function loadBackgroundImage(id: string | null | undefined, deps: C
   return deps.decode(await deps.readAsset(row.asset));
 }
 
-/** The card painted at twice its card units; the caller releases it. */
-export function renderShareCard(photo: CardImage | undefined, options: ShareCardOptions, palette: ShareCardPalette, layout: AyahCardLayout, deps: Pick<CardImageDeps, 'surface'>): RenderedCard {
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The card painted at twice its card units; the caller releases it. Where the surface can settle
+ * its drawing, the background (a photo resampled to the whole card) is drawn in a task of its own.
+ */
+export async function renderShareCard(photo: CardImage | undefined, options: ShareCardOptions, palette: ShareCardPalette, layout: AyahCardLayout, deps: Pick<CardImageDeps, 'surface'>): Promise<RenderedCard> {
   const size = cardSizeFor(options.shape);
   const width = size.width * CARD_SCALE;
   const height = size.height * CARD_SCALE;
@@ -90,7 +97,13 @@ export function renderShareCard(photo: CardImage | undefined, options: ShareCard
   try {
     surface.canvas.save();
     surface.canvas.scale(CARD_SCALE, CARD_SCALE);
-    paintShareCard(photo, surface.canvas, options, palette, size, layout);
+    const [background, rest] = shareCardSteps(photo, surface.canvas, options, palette, size, layout);
+    background();
+    if (surface.settle) {
+      surface.settle();
+      await nextTask();
+    }
+    rest();
     surface.canvas.restore();
   } catch (error) {
     surface.release();
@@ -105,7 +118,7 @@ export async function encodeShareCard(options: ShareCardOptions, palette: ShareC
   let held = photo;
   let card: RenderedCard | undefined;
   try {
-    card = renderShareCard(photo, options, palette, layout, deps);
+    card = await renderShareCard(photo, options, palette, layout, deps);
     if (!photo) {
       const bytes = await card.png();
       if (!bytes || bytes.length === 0) throw new Error('the card would not encode');

@@ -71,6 +71,8 @@ export function cardSurface(width: number, height: number): CardSurface | undefi
   if (!ctx) return undefined;
   return {
     canvas: ctx as unknown as CardCanvas,
+    // Reading one pixel makes the canvas draw out what it has recorded.
+    settle: () => void ctx.getImageData(0, 0, 1, 1),
     png: async () => new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer()),
     rgba: () => {
       const data = ctx.getImageData(0, 0, width, height).data;

@@ -3,7 +3,7 @@ import { RecordedPath, type PageDrawing } from '@app/mushaf_render';
 import { BLACK, Colour, MushafLayerRole, WHITE } from '@packages/mushaf_palette';
 import type { AyahCardLayout } from './cardLayout';
 import { cardLineBoxes, cardLineShifts, fitPlainTextSize, paintCardText, placeGlyphLines, usesPlainText } from './cardText';
-import { inkMapOf, pathExtent, RecordingCardCanvas, type GlyphSpec } from './cardFixtures';
+import { inkMapOf, pathExtent, RecordingCardCanvas, type Extent, type GlyphSpec } from './cardFixtures';
 
 const GOLD = Colour.argb(0xffd8b267);
 const colours = { ink: BLACK, accent: GOLD, shadow: undefined };
@@ -28,6 +28,26 @@ function layoutOf(glyphs: GlyphSpec[], baselines: number[], extra: Partial<AyahC
 // Each glyph and roundel of the fixtures is one rectangle of three lines.
 const moves = (path: unknown) => (path as RecordedPath).ops.filter((o) => o[0] === 'L').length / 3;
 const inkFills = (c: RecordingCardCanvas) => c.fills().filter((f) => f.style === BLACK.toCss() && f.filter === 'none');
+
+/** The clip set inside the same save as the call at `i`, and the blur's sigma in card units. */
+function shadowClip(c: RecordingCardCanvas, i: number): { clip: Extent; sigma: number } {
+  let j = i - 1;
+  while (j >= 0 && c.calls[j].op !== 'clip' && c.calls[j].op !== 'save') j--;
+  expect(c.calls[j]?.op).toBe('clip');
+  const px = Number(/^blur\(([\d.]+)px\)$/.exec(c.calls[i].filter!)![1]);
+  return { clip: pathExtent(c.calls[j].path)!, sigma: px / c.getTransform().a };
+}
+
+/** The clip holds `ink` grown by three sigmas, and is no more than a device pixel or two past that. */
+function expectBlurReach(clip: Extent, ink: Extent, sigma: number, slack: number): void {
+  const reach = 3 * sigma - 1e-9;
+  expect(clip.left).toBeLessThanOrEqual(ink.left - reach);
+  expect(clip.top).toBeLessThanOrEqual(ink.top - reach);
+  expect(clip.right).toBeGreaterThanOrEqual(ink.right + reach);
+  expect(clip.bottom).toBeGreaterThanOrEqual(ink.bottom + reach);
+  expect(clip.right - clip.left).toBeLessThanOrEqual(ink.right - ink.left + 2 * (reach + slack) + 1e-6);
+  expect(clip.bottom - clip.top).toBeLessThanOrEqual(ink.bottom - ink.top + 2 * (reach + slack) + 1e-6);
+}
 
 describe('the printed glyphs on the card', () => {
   it('centres one line in the box, both ways', () => {
@@ -164,6 +184,29 @@ describe('roundels and numerals', () => {
     const shadows = canvas.fills().filter((f) => f.filter !== 'none');
     expect(shadows.map((s) => s.style)).toEqual([BLACK.withAlpha(0.55).toCss(), BLACK.withAlpha(0.35).toCss()]);
   });
+
+  it("clips each shadow to its own line's words grown by the blur's reach, on a card drawn at twice its units", () => {
+    const canvas = new RecordingCardCanvas();
+    canvas.scale(2, 2);
+    const twoLines = layoutOf(
+      [
+        { l: 100, t: 200, r: 690, b: 250, line: 0 },
+        { l: 300, t: 300, r: 500, b: 350, line: 1 },
+        { l: 515, t: 305, r: 545, b: 340, line: 1, kind: 'numeral' },
+      ],
+      [240, 340],
+    );
+    paintCardText(canvas, box, twoLines, { scale: 1, marker: false }, { ...colours, ink: WHITE, shadow: BLACK });
+    const shadows = canvas.calls.flatMap((c, i) => (c.op === 'fill' && c.filter !== 'none' ? [i] : []));
+    expect(shadows).toHaveLength(4);
+    const clips = shadows.map((i) => {
+      const { clip, sigma } = shadowClip(canvas, i);
+      expectBlurReach(clip, pathExtent(canvas.calls[i].path)!, sigma, 1);
+      return clip;
+    });
+    // The first line's clips stay clear of the second line, and the other way round.
+    expect(clips[0].bottom).toBeLessThan(clips[2].top + (clips[2].bottom - clips[2].top) / 2);
+  });
 });
 
 describe('the plain text', () => {
@@ -189,6 +232,24 @@ describe('the plain text', () => {
       const c = new RecordingCardCanvas();
       paintCardText(c, box, layoutOf([], [], { plainText: text, ayahIndexes: [] }), { scale, marker: true }, colours);
       expect(new Set(fontSizes(c))).toEqual(new Set([fitted * factor]));
+    }
+  });
+
+  it("clips its shadows to the lines grown by an em and the blur's reach", () => {
+    const c = new RecordingCardCanvas();
+    c.scale(2, 2);
+    paintCardText(c, box, layoutOf([], [], { plainText: text, ayahIndexes: [] }), { scale: 1, marker: true }, { ...colours, ink: WHITE, shadow: BLACK });
+    const shadowTexts = c.calls.flatMap((x, i) => (x.op === 'text' && x.filter !== 'none' ? [i] : []));
+    expect(shadowTexts.length).toBeGreaterThanOrEqual(2);
+    for (const i of shadowTexts) {
+      const { clip, sigma } = shadowClip(c, i);
+      const [line, x, y] = c.calls[i].args as [string, number, number];
+      const size = Number(/([\d.]+)px/.exec(c.calls[i].font!)![1]);
+      const half = (line.length * size * 0.5) / 2;
+      expect(clip.left).toBeLessThanOrEqual(x - half - size - 3 * sigma);
+      expect(clip.right).toBeGreaterThanOrEqual(x + half + size + 3 * sigma);
+      expect(clip.top).toBeLessThanOrEqual(y - size - 3 * sigma);
+      expect(clip.bottom).toBeGreaterThanOrEqual(y + size + 3 * sigma);
     }
   });
 

@@ -124,9 +124,71 @@ function blurFilter(canvas: CardCanvas, sigma: number): string {
   return `blur(${sigma * k}px)`;
 }
 
-function fillShadow(canvas: CardCanvas, path: unknown, colour: Colour, radius: number): void {
+/** The extent of everything drawn into a path, control points included. */
+interface PathExtent {
+  readonly path: CanvasPathLike;
+  box(): CardBox | undefined;
+}
+
+/** Forwards to `path`, keeping the extent of every point it is given. */
+function trackExtent(path: CanvasPathLike): PathExtent {
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  const at = (x: number, y: number) => {
+    if (x < left) left = x;
+    if (x > right) right = x;
+    if (y < top) top = y;
+    if (y > bottom) bottom = y;
+  };
+  return {
+    path: {
+      moveTo(x, y) {
+        at(x, y);
+        path.moveTo(x, y);
+      },
+      lineTo(x, y) {
+        at(x, y);
+        path.lineTo(x, y);
+      },
+      bezierCurveTo(x1, y1, x2, y2, x, y) {
+        at(x1, y1);
+        at(x2, y2);
+        at(x, y);
+        path.bezierCurveTo(x1, y1, x2, y2, x, y);
+      },
+      quadraticCurveTo(x1, y1, x, y) {
+        at(x1, y1);
+        at(x, y);
+        path.quadraticCurveTo(x1, y1, x, y);
+      },
+      closePath() {
+        path.closePath();
+      },
+    },
+    box: () => (left <= right && top <= bottom ? { left, top, right, bottom } : undefined),
+  };
+}
+
+/**
+ * Clips to `box` grown by the blur's reach (three sigmas and two device pixels), so a blurred fill
+ * filters only its own neighbourhood rather than the whole canvas; nothing it would draw is cut.
+ */
+function clipToBlurReach(canvas: CardCanvas, box: CardBox, sigma: number): void {
+  const k = Math.abs(canvas.getTransform?.().a ?? 1) || 1;
+  const grow = 3 * sigma + 2 / k;
+  const clip = renderHost().createPath();
+  rectPath(clip, box.left - grow, box.top - grow, box.right + grow, box.bottom + grow);
+  canvas.clip(clip);
+}
+
+function fillShadow(canvas: CardCanvas, path: unknown, extent: CardBox | undefined, colour: Colour, radius: number): void {
+  if (!extent) return;
+  const sigma = shadowSigma(radius);
   canvas.save();
-  canvas.filter = blurFilter(canvas, shadowSigma(radius));
+  clipToBlurReach(canvas, extent, sigma);
+  canvas.filter = blurFilter(canvas, sigma);
   canvas.fillStyle = colour.toCss();
   canvas.fill(path, 'evenodd');
   canvas.restore();
@@ -207,7 +269,8 @@ export function paintCardText(canvas: CardCanvas, box: CardBox, layout: AyahCard
   for (const [line, y] of place.lineY) {
     const x = place.centreX + (place.shifts.get(line) ?? 0) * k;
     const path = renderHost().createPath();
-    const sink = canvasPathSink(path);
+    const extent = trackExtent(path);
+    const sink = canvasPathSink(extent.path);
     const add = (numerals: boolean) =>
       map.runs.forEach((g, i) => {
         if (g.line !== line || !ayahs.has(g.ayah) || (g.kind === 'numeral') !== numerals) return;
@@ -215,8 +278,9 @@ export function paintCardText(canvas: CardCanvas, box: CardBox, layout: AyahCard
       });
     add(false);
     if (colours.shadow) {
-      fillShadow(canvas, path, colours.shadow.withAlpha(0.55), 0.12 * e);
-      fillShadow(canvas, path, colours.shadow.withAlpha(0.35), 0.04 * e);
+      const box = extent.box();
+      fillShadow(canvas, path, box, colours.shadow.withAlpha(0.55), 0.12 * e);
+      fillShadow(canvas, path, box, colours.shadow.withAlpha(0.35), 0.04 * e);
     }
     if (options.marker) {
       paintCardRoundels(canvas, layout, line, colours.accent, colours.ink, x, y, k);
@@ -349,12 +413,16 @@ export function paintPlainCardText(canvas: CardCanvas, box: CardBox, text: strin
   const top = (box.top + box.bottom) / 2 - block.height / 2;
   const drawLines = () => block.lines.forEach((l, i) => canvas.fillText(l, cx, top + block.lineHeight * (i + 0.5)));
   if (shadow) {
+    // The lines' reach: their advances, with a whole em around them for marks that overhang.
+    const reach = { left: cx - block.width / 2 - size, top: top - size, right: cx + block.width / 2 + size, bottom: top + block.height + size };
     for (const [alpha, radius] of [
       [0.55, 0.12 * size],
       [0.35, 0.04 * size],
     ]) {
+      const sigma = shadowSigma(radius);
       canvas.save();
-      canvas.filter = blurFilter(canvas, shadowSigma(radius));
+      clipToBlurReach(canvas, reach, sigma);
+      canvas.filter = blurFilter(canvas, sigma);
       canvas.fillStyle = shadow.withAlpha(alpha).toCss();
       drawLines();
       canvas.restore();

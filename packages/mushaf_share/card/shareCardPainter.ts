@@ -228,16 +228,25 @@ export function paintCardCaption(canvas: CardCanvas, text: string, ink: Colour, 
   canvas.restore();
 }
 
-/** Draws one card in card units. */
-export function paintShareCard(photo: CardImage | undefined, canvas: CardCanvas, options: CardPaintOptions, palette: ShareCardPalette, size: CardSize, layout: AyahCardLayout): void {
+/** One card in card units as two steps drawn in order: the background, then all that goes over it. */
+export function shareCardSteps(photo: CardImage | undefined, canvas: CardCanvas, options: CardPaintOptions, palette: ShareCardPalette, size: CardSize, layout: AyahCardLayout): readonly [() => void, () => void] {
   const colours = cardColours(options, palette, photo !== undefined);
   const frame = cardFrame(options, layout, size);
-  paintCardBackground(canvas, photo, options, palette, colours, size, frame.textBox);
-  if (frame.header) paintCardHeader(canvas, layout, frame.header, palette, colours, photo !== undefined);
-  paintCardText(canvas, frame.textBox, layout, options, colours);
-  let foot = frame.foot;
-  if (options.mark) foot -= paintCardMark(canvas, layout, colours.ink, size, foot);
-  if (options.caption) paintCardCaption(canvas, layout.captionText, colours.ink, size, foot);
+  return [
+    () => paintCardBackground(canvas, photo, options, palette, colours, size, frame.textBox),
+    () => {
+      if (frame.header) paintCardHeader(canvas, layout, frame.header, palette, colours, photo !== undefined);
+      paintCardText(canvas, frame.textBox, layout, options, colours);
+      let foot = frame.foot;
+      if (options.mark) foot -= paintCardMark(canvas, layout, colours.ink, size, foot);
+      if (options.caption) paintCardCaption(canvas, layout.captionText, colours.ink, size, foot);
+    },
+  ];
+}
+
+/** Draws one card in card units. */
+export function paintShareCard(photo: CardImage | undefined, canvas: CardCanvas, options: CardPaintOptions, palette: ShareCardPalette, size: CardSize, layout: AyahCardLayout): void {
+  for (const step of shareCardSteps(photo, canvas, options, palette, size, layout)) step();
 }
 
 /** Paints a card scaled to the canvas width. */

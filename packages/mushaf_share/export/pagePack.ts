@@ -1,5 +1,6 @@
 /** A drawn page band packed for the PDF: 16 levels a channel but the exact page colour, Up-filtered, zlib. */
-import { pngUpFilter, zlibLevel6 } from '../pdf';
+// The rows module alone: the PDF writer is no part of the packing worker.
+import { pngUpFilter, zlibLevel6 } from '../pdf/imageRows';
 
 export interface PackRequest {
   readonly rgba: Uint8Array;

@@ -1,2 +1,3 @@
 // PDF pages made of pictures, shared by the surah export and the card PDF.
-export { addImagePage, pngUpFilter, zlibLevel6 } from './imagePage';
+export { addImagePage } from './imagePage';
+export { pngUpFilter, zlibLevel6 } from './imageRows';
