@@ -266,7 +266,8 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
   const { pageZoom, pageZoomed } = usePageZoom(state, props);
   usePageGestures(areaRef, state, () => doubleTapOf(state, pageZoom, props));
 
-  const accent = currentAppPalette().value.accent;
+  // Subscribed: a page view no longer re-renders on every turn, so a theme change must reach it.
+  const accent = useObservable(currentAppPalette()).accent;
   const scrimShown = !props.fixedSize && !props.inContinuousScroll;
   const rectStyle: CSSProperties = { position: 'absolute', left: pageRect.left, top: pageRect.top, width: pageRect.right - pageRect.left, height: pageRect.bottom - pageRect.top };
 
