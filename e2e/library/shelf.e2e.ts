@@ -4,12 +4,11 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { brotliCompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { startServer } from '../../server/app.mjs';
 import { buildBookPackFixture } from '../../tools/testing/bookPackFixture';
-import { textBookFixtureFiles } from '../../app/library/textbooks/textBookFixture';
+import { textBookFixtureBase64 } from '../support/textBookFiles';
 import { launchBrowser, pastOnboarding, screenshot } from '../support/browser';
 import { callHook, waitForHook } from '../support/driver';
 
@@ -42,11 +41,6 @@ async function packServer(): Promise<Awaited<ReturnType<typeof startServer>>> {
   return server;
 }
 
-function textBookFiles(): Record<string, string> {
-  const files = textBookFixtureFiles((bytes) => new Uint8Array(brotliCompressSync(bytes)));
-  return Object.fromEntries(Object.entries(files).map(([name, bytes]) => [name, Buffer.from(bytes).toString('base64')]));
-}
-
 const touch = (options: BrowserContextOptions) => options.hasTouch === true;
 const pressWith = (options: BrowserContextOptions) => (l: Locator) => (touch(options) ? l.tap() : l.click());
 
@@ -60,7 +54,7 @@ async function openHub(options: BrowserContextOptions, setup: { host?: string; t
   }
   if (setup.textBook) {
     await waitForHook(page, 'textBooks');
-    expect(await callHook(page, 'textBooks', 'serve', ROOT, textBookFiles())).toBe(true);
+    expect(await callHook(page, 'textBooks', 'serve', ROOT, textBookFixtureBase64())).toBe(true);
   }
   await page.evaluate(() => (window.__tolumar.get('quranShell') as { selectTab(t: number): void }).selectTab(1));
   await page.waitForSelector('[data-screen="StudyToolsHub"] [data-key="tools-shelf"]');

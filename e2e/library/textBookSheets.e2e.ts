@@ -1,9 +1,8 @@
 // The text-book reader's sheets in Chromium over the fixture book at the first book's data root,
 // opened through its destination above the shell so that an ayah jump lands in the mushaf.
-import { brotliCompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { textBookFixtureFiles } from '../../app/library/textbooks/textBookFixture';
+import { textBookFixtureBase64 } from '../support/textBookFiles';
 import { launchBrowser, pastOnboarding, screenshot } from '../support/browser';
 import { callHook, waitForHook } from '../support/driver';
 
@@ -16,11 +15,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-function fixtureFiles(): Record<string, string> {
-  const files = textBookFixtureFiles((bytes) => new Uint8Array(brotliCompressSync(bytes)));
-  return Object.fromEntries(Object.entries(files).map(([name, bytes]) => [name, Buffer.from(bytes).toString('base64')]));
-}
 
 /** A number in either digit set. */
 const n = (v: number) => `(${v}|${String(v).replace(/\d/g, (d) => String.fromCharCode(0x0660 + Number(d)))})`;
@@ -38,7 +32,7 @@ describe('the text-book reader sheets', () => {
     const w = options.viewport.width;
     try {
       await waitForHook(page, 'textBooks');
-      expect(await callHook(page, 'textBooks', 'serve', ROOT, fixtureFiles())).toBe(true);
+      expect(await callHook(page, 'textBooks', 'serve', ROOT, textBookFixtureBase64())).toBe(true);
       expect(await callHook(page, 'textBooks', 'open', ROOT)).toBe(true);
       await expect.poll(() => page.getByTestId('rezir-reader-title').textContent()).toBe('المنهج العلمي');
       await expect.poll(currentPage).toMatch(new RegExp(`^ص ${n(5)}$`));

@@ -1,8 +1,7 @@
 // /dev/text-books in Chromium: the fixture book served at the first book's data root, opened from its tile.
-import { brotliCompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { textBookFixtureFiles } from '../../app/library/textbooks/textBookFixture';
+import { textBookFixtureBase64 } from '../support/textBookFiles';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { callHook, waitForHook } from '../support/driver';
 
@@ -16,11 +15,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-function fixtureFiles(): Record<string, string> {
-  const files = textBookFixtureFiles((bytes) => new Uint8Array(brotliCompressSync(bytes)));
-  return Object.fromEntries(Object.entries(files).map(([name, bytes]) => [name, Buffer.from(bytes).toString('base64')]));
-}
 
 /** The top of the row holding `text`, relative to the list's top; null while it is not mounted. */
 function rowTop(page: Page, text: string): Promise<number | null> {
@@ -63,7 +57,7 @@ async function scrollAndSettle(page: Page, dy: number): Promise<string> {
 async function openBook(page: Page, press: (l: Locator) => Promise<void>, twice = false): Promise<void> {
   await page.getByTestId('text-books-dev').and(page.locator('[data-ready="true"]')).waitFor();
   await waitForHook(page, 'textBooks');
-  expect(await callHook(page, 'textBooks', 'serve', ROOT, fixtureFiles())).toBe(true);
+  expect(await callHook(page, 'textBooks', 'serve', ROOT, textBookFixtureBase64())).toBe(true);
   await expect.poll(() => page.getByTestId('rezir-book-tile').count()).toBe(1);
   if (twice) await page.evaluate(() => [0, 1].forEach(() => document.querySelector<HTMLElement>('[data-testid="rezir-book-tile"]')!.click()));
   else await press(page.getByTestId('rezir-book-tile'));
