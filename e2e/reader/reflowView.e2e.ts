@@ -152,17 +152,24 @@ describe('the reflowed text on the Mushaf tab', () => {
     const log = recordConsole(page);
     await enterReflowed(page);
     expect(await page.evaluate(() => (window.__tolumar.get('mushafPage') as { installStandInTray(): boolean }).installStandInTray())).toBe(true);
+    // The rows settle (rows above load, the bars take their place) before a word's point is taken.
+    let previous = '';
     const words = await waitForValue(async () => {
       const h = await hook(page);
-      return h && h.words.length > 10 ? h.words : undefined;
-    });
+      if (!h || h.words.length <= 10) return undefined;
+      const seen = JSON.stringify(h.words.slice(0, 40));
+      const still = seen === previous;
+      previous = seen;
+      return still ? h.words : undefined;
+    }, { interval: 250, timeout: 20_000, message: 'the rows at rest' });
     // A word of an ayah in the middle of the screen, not the first of its ayah.
     const word = words.find((w) => w.y > 300 && w.word > 1) ?? words[Math.floor(words.length / 2)];
 
     const finger = await Finger.on(context, page);
     await finger.down({ x: word.x, y: word.y });
-    await waitForValue(async () => (await hook(page))?.pressed ?? undefined);
+    const pressed = await waitForValue(async () => (await hook(page))?.pressed ?? undefined);
     await finger.up();
+    expect(pressed).toEqual({ surah: word.surah, ayah: word.ayah, word: word.word, page: word.page });
 
     // The tray's page takes the press: its ayah is selected with the tray open, and the reflowed view marks it.
     const selected = await waitForValue(async () => {
