@@ -19,6 +19,21 @@ export interface TurnTimes {
   afterLongest: number[];
   /** Per turn, the frames in which the new page was in view without its picture (0: drawn in the frame of the turn). */
   blankFrames: number[];
+  /** Per turn, the turn's task time by kind of work (self time of the trace's events). */
+  kinds: Record<TurnWork, number>[];
+}
+
+export const TURN_WORK = ['script', 'style', 'layout', 'paint', 'compositing', 'other'] as const;
+export type TurnWork = (typeof TURN_WORK)[number];
+
+/** The kind of main-thread work a timeline event stands for. */
+function workOf(name: string): TurnWork {
+  if (/^(FunctionCall|EventDispatch|TimerFire|FireAnimationFrame|FireIdleCallback|EvaluateScript|v8\.|V8\.|RunMicrotasks|MinorGC|MajorGC|GCEvent|XHRReadyStateChange|ResizeObserver|IntersectionObserver)/.test(name)) return 'script';
+  if (/^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet|InvalidateLayout|ScheduleStyleRecalculation)/.test(name)) return 'style';
+  if (/^(Layout|UpdateLayout)/.test(name)) return 'layout';
+  if (/^(PrePaint|Paint|PaintImage|PaintSetup|Decode|ImageDecodeTask|Draw)/.test(name)) return 'paint';
+  if (/^(Layerize|Commit|UpdateLayer|CompositeLayers|UpdateLayerTree|BeginMainThreadFrame|Animation)/.test(name)) return 'compositing';
+  return 'other';
 }
 
 const READER = '[data-page-key="quran-reader-tab"]';
@@ -79,7 +94,7 @@ async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceE
 }
 
 /** The turn's task time (the key's task through the frame with the drawn mark) and the tasks after it. */
-export function turnTaskTimes(events: readonly TraceEvent[]): { turn: number; after: number; afterLongest: number } | undefined {
+export function turnTaskTimes(events: readonly TraceEvent[]): { turn: number; after: number; afterLongest: number; kinds: Record<TurnWork, number> } | undefined {
   const key = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keydown');
   const mark = events.find((e) => e.name === 'bench-turn-drawn');
   if (!key || !mark) return undefined;
@@ -91,9 +106,41 @@ export function turnTaskTimes(events: readonly TraceEvent[]): { turn: number; af
   const last = tasks.findIndex((t) => within(t, mark));
   if (first < 0 || last < first) return undefined;
   const ms = (t: TraceEvent) => (t.dur ?? 0) / 1000;
-  const turn = tasks.slice(first, last + 1).reduce((s, t) => s + ms(t), 0);
+  const turnTasks = tasks.slice(first, last + 1);
+  const turn = turnTasks.reduce((s, t) => s + ms(t), 0);
   const rest = tasks.slice(last + 1).map(ms);
-  return { turn, after: rest.reduce((s, v) => s + v, 0), afterLongest: rest.length ? Math.max(...rest) : 0 };
+  return { turn, after: rest.reduce((s, v) => s + v, 0), afterLongest: rest.length ? Math.max(...rest) : 0, kinds: workKinds(events, turnTasks) };
+}
+
+/** Self time of the events inside `tasks`, summed by kind; a task's own time outside its events counts as other. */
+function workKinds(events: readonly TraceEvent[], tasks: readonly TraceEvent[]): Record<TurnWork, number> {
+  const kinds = Object.fromEntries(TURN_WORK.map((k) => [k, 0])) as Record<TurnWork, number>;
+  const { pid, tid } = tasks[0];
+  const inner = events
+    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur !== undefined && e.name !== 'RunTask')
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  for (const task of tasks) {
+    const end = task.ts + (task.dur ?? 0);
+    const mine = inner.filter((e) => e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end);
+    // Nesting by a stack of open events: each event's self time is its duration less its direct children's.
+    const stack: { e: TraceEvent; children: number }[] = [];
+    const close = (upTo: number) => {
+      while (stack.length && stack[stack.length - 1].e.ts + (stack[stack.length - 1].e.dur ?? 0) <= upTo) {
+        const top = stack.pop()!;
+        kinds[workOf(top.e.name)] += ((top.e.dur ?? 0) - top.children) / 1000;
+        if (stack.length) stack[stack.length - 1].children += top.e.dur ?? 0;
+      }
+    };
+    let covered = 0;
+    for (const e of mine) {
+      close(e.ts);
+      if (!stack.length) covered += e.dur ?? 0;
+      stack.push({ e, children: 0 });
+    }
+    close(Infinity);
+    kinds.other += Math.max(0, (task.dur ?? 0) - covered) / 1000;
+  }
+  return kinds;
 }
 
 export async function benchPrefetchedTurns(browser: Browser, base: string, turns: number, log: (line: string) => void): Promise<TurnTimes> {
@@ -107,7 +154,7 @@ export async function benchPrefetchedTurns(browser: Browser, base: string, turns
     await tab.waitForSelector(`${READER}[data-reader-mode="single"]`, { timeout: 60_000 });
     await tab.waitForSelector('[data-reader-page="1"] canvas[data-picture="shown"]', { timeout: 60_000 });
     const cdp = await context.newCDPSession(tab);
-    const times: TurnTimes = { drawn: [], mainThread: [], after: [], afterLongest: [], blankFrames: [] };
+    const times: TurnTimes = { drawn: [], mainThread: [], after: [], afterLongest: [], blankFrames: [], kinds: [] };
     // One warm-up turn, not counted.
     for (let i = -1; i < turns; i++) {
       const target = Number(await tab.getAttribute(READER, 'data-current-page')) + 1;
@@ -132,6 +179,7 @@ export async function benchPrefetchedTurns(browser: Browser, base: string, turns
         times.after.push(tasks?.after ?? NaN);
         times.afterLongest.push(tasks?.afterLongest ?? NaN);
         times.blankFrames.push(turn[1]);
+        if (tasks) times.kinds.push(tasks.kinds);
       }
     }
     return times;

@@ -44,7 +44,7 @@ import { FigureTable, machineLine, median, quantile, startDevServer, startProduc
 import { runDownloadBench } from './downloadBench';
 import { runFollowBench } from './followBench';
 import { runPlayerBench } from './playerBench';
-import { benchPrefetchedTurns } from './readerTurns';
+import { benchPrefetchedTurns, TURN_WORK } from './readerTurns';
 import type { PageTimes } from './bench';
 import { benchWordInk } from './wordInk';
 import type { WordPaintTimes } from './wordPaint';
@@ -197,6 +197,9 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       console.log(
         `  after the turn's frame (the pager readies the next page): main-thread time median ${ms(median(t.after))}, longest task median ${ms(median(t.afterLongest))}, max ${ms(Math.max(...t.afterLongest))}`,
       );
+      if (t.kinds.length) {
+        console.log(`  the turn's main-thread time by kind, medians: ${TURN_WORK.map((k) => `${k} ${ms(median(t.kinds.map((r) => r[k])))}`).join(', ')}`);
+      }
       const p95 = quantile(t.mainThread, 0.95);
       figures.add('page turn: main-thread time p50 / p95', `${ms(median(t.mainThread))} / ${ms(p95)}`, 'p95 ≤ 8 ms', p95 <= 8);
       figures.add('page turn: after its frame, time / longest task (medians)', `${ms(median(t.after))} / ${ms(median(t.afterLongest))}`, 'no long task (≤ 50 ms)', Math.max(...t.afterLongest) <= 50);
