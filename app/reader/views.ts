@@ -98,6 +98,7 @@ export { ReadingSession } from './reading/readingSession';
 export { ReaderPopups, TRAY_SHIFT_MS } from './readerPopups';
 export { readerBarActions, readerListenAction } from './readerBarHooks';
 export { PlayerPanel, type PlayerPanelProps } from './listening/PlayerPanel';
+export { LazyPlayerPanel } from './chrome/bottom_bar/lazyPlayerPanel';
 export { toastGlyph } from './listening/readerIcons';
 /** The ayah field of range setups, loaded when a screen first needs it. */
 export const loadAyahField = () => import('./chrome/ayah_picker/AyahNumberButton').then((m) => m.AyahField);

@@ -1,10 +1,10 @@
 /** The page's top layer: the hosted study tray (or its empty placeholder), entering and dropping with the swipe. */
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useMaybeObservable, useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { AyahStudyTray, type HostedTrayProps } from '../popupOwners';
 import type { MushafPageViewState } from './mushafPageViewState';
 import { readerListeningHub } from '../listening/readerListening';
-import { TrayWordCard } from './TrayWordCard';
+import { preloadTrayWordCard, TrayWordCard } from './lazyTrayWordCard';
 import { trayWordNavigator } from './trayWordNavigator';
 import { trayExitFrames, trayExitValues } from './trayExit';
 import { TRAY_ENTER_MS, TRAY_ENTER_SLIDE, TRAY_EXIT_MS, TRAY_HIDDEN_KEY, TRAY_VISIBLE_KEY, traySwipeDrop } from './trayHost';
@@ -131,6 +131,7 @@ export function TrayHostLayer(props: TrayHostLayerProps) {
   const hidden = useObservable(state.trayHost.hiddenLines);
   // The word card's listening row follows the chosen reciter's word timings.
   useMaybeObservable(readerListeningHub().current?.downloads?.currentReciterId);
+  useEffect(() => void preloadTrayWordCard(), []);
   const tray = useOptionalService(AyahStudyTray);
   const base = tray?.renderHosted ? hostedTrayProps(state, props) : undefined;
   const content: ReactNode = base && tray?.renderHosted ? tray.renderHosted({ ...base, hiddenLines: state.trayHost.sheet ? hidden : undefined }) : undefined;

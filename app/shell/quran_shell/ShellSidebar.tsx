@@ -6,7 +6,7 @@ import { useObservable, useOptionalService } from '@packages/observable_hooks/vi
 import { Observable } from '@platform/observable';
 import { currentAppPalette, rgba, shellOverlayStack, shellSidebarSignals, showToast, onActivationKey } from '@app/ui_kit';
 import { AppSwitch, icons } from '@app/ui_kit/views';
-import { PlayerPanel, toastGlyph } from '@app/reader/views';
+import { LazyPlayerPanel, toastGlyph } from '@app/reader/views';
 import type { Colour } from '@packages/mushaf_palette';
 import { MushafReaderController, readerPageSettings } from '@app/reader';
 import { AutoScrollControls } from '@app/reader/views';
@@ -348,7 +348,7 @@ export function SidebarListeningSection({ dark }: { dark: boolean }) {
     <div data-testid="sidebar-listening">
       <SectionTitle text={l10n.text(shellStrings.sidebarListening)} />
       <div style={{ paddingInline: 12 }}>
-        <PlayerPanel
+        <LazyPlayerPanel
           reader={controller}
           darkSurface={dark}
           onPlayPause={() => stack.play()}

@@ -2,7 +2,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { showToast } from '@app/ui_kit';
 import { ListenToSurahButton, QuranSettingsButton } from '../../listening/PanelShortcutButton';
-import { PlayerPanel } from '../../listening/PlayerPanel';
+import { LazyPlayerPanel } from './lazyPlayerPanel';
 import { toastGlyph } from '../../listening/readerIcons';
 import type { ReaderChromeLayerProps } from '../layerProps';
 import { isTabletLayout } from '../../layoutMetrics';
@@ -34,7 +34,7 @@ export function ReaderPlayerSlot(props: ReaderPlayerSlotProps) {
   }, [l]);
   return (
     <div ref={ref} data-key="reader-player-slot" style={{ width: props.width, maxWidth: '100%' }}>
-      <PlayerPanel
+      <LazyPlayerPanel
         reader={props.state.controller}
         onPlayPause={() => void l.playSurahOrOfferRepair()}
         onOpenRecitersPanel={() => void l.openListeningPanel()}
