@@ -241,6 +241,8 @@ export function pieceOutline(piece: ReflowPiece): Float64Array {
   let cmd = piece.relative ? 'l' : 'L';
   let cubic: [number, number] | undefined;
   let quad: [number, number] | undefined;
+  // The case of the current command, worked out when it changes.
+  let caseOf = '', upper = '', rel = true;
   const num = () => readPathNumber(s);
   const cubicTo = (x1: number, y1: number, x2: number, y2: number, x: number, y: number) => {
     for (let i = 1; i <= 6; i++) {
@@ -282,9 +284,12 @@ export function pieceOutline(piece: ReflowPiece): Float64Array {
       continue;
     }
     const before = s.pos;
-    const rel = cmd === cmd.toLowerCase();
+    if (cmd !== caseOf) {
+      caseOf = cmd;
+      upper = cmd.toUpperCase();
+      rel = cmd === cmd.toLowerCase();
+    }
     const ox = rel ? cx : 0, oy = rel ? cy : 0;
-    const upper = cmd.toUpperCase();
     switch (upper) {
       case 'M': {
         const x = num() + ox, y = num() + oy;
@@ -365,7 +370,7 @@ export function pieceOutline(piece: ReflowPiece): Float64Array {
     if (s.pos === before) s.pos++;
   }
   out.push(sx, sy);
-  return (piece.outline = Float64Array.from(out));
+  return (piece.outline = new Float64Array(out));
 }
 
 /** Cuts the art into pieces and groups them into words and lines; a failure report when the art does not parse or match. */
