@@ -57,6 +57,15 @@ export function keptPieces(pieces: readonly ClusterPiece[]): ClusterPiece[] {
   });
 }
 
+/** The column's crossings in ascending order (sorted in place), by the comparator where a NaN or a zero could order differently. */
+function sortedColumn(ys: Float64Array): ArrayLike<number> {
+  for (let i = 0; i < ys.length; i++) {
+    const v = ys[i];
+    if (v !== v || v === 0) return Array.from(ys).sort((a, b) => a - b);
+  }
+  return ys.sort();
+}
+
 interface Chain {
   start: number;
   /** Interval index within its column, per step. */
@@ -103,7 +112,7 @@ export function detectBaselineStrokes(pieces: readonly ClusterPiece[], histogram
   const tops: number[][] = [];
   const bottoms: number[][] = [];
   for (let k = 0; k < columns; k++) {
-    const col = Array.from(ys.subarray(counts[k], counts[k + 1])).sort((a, b) => a - b);
+    const col = sortedColumn(ys.subarray(counts[k], counts[k + 1]));
     const t: number[] = [];
     const b: number[] = [];
     for (let i = 0; i + 1 < col.length; i += 2) {

@@ -230,10 +230,29 @@ function isLetterCode(c: number): boolean {
   return (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
 }
 
+/** Outlines are views into shared blocks: one allocation per block, not per piece. */
+const OUTLINE_BLOCK = 1 << 16;
+let outlineBlock = new Float64Array(OUTLINE_BLOCK);
+let outlineBlockUsed = 0;
+
 /** The piece's subpath flattened into a closed polyline, computed once per piece. */
 export function pieceOutline(piece: ReflowPiece): Float64Array {
   if (piece.outline) return piece.outline;
-  const out: number[] = [piece.startX, piece.startY];
+  // The points are written after the block's last outline; a full block moves them to a fresh one.
+  let out = outlineBlock;
+  let from = outlineBlockUsed;
+  let n = 0;
+  const push = (x: number, y: number) => {
+    if (from + n + 2 > out.length) {
+      const fresh = new Float64Array(Math.max(OUTLINE_BLOCK, 2 * (n + 2)));
+      fresh.set(out.subarray(from, from + n));
+      out = outlineBlock = fresh;
+      from = 0;
+    }
+    out[from + n++] = x;
+    out[from + n++] = y;
+  };
+  push(piece.startX, piece.startY);
   const s = new PathDataScanner(piece.pathText, piece.start, piece.end);
   const text = piece.pathText;
   let cx = piece.startX, cy = piece.startY;
@@ -241,11 +260,13 @@ export function pieceOutline(piece: ReflowPiece): Float64Array {
   let cmd = piece.relative ? 'l' : 'L';
   let cubic: [number, number] | undefined;
   let quad: [number, number] | undefined;
+  // The case of the current command, worked out when it changes.
+  let caseOf = '', upper = '', rel = true;
   const num = () => readPathNumber(s);
   const cubicTo = (x1: number, y1: number, x2: number, y2: number, x: number, y: number) => {
     for (let i = 1; i <= 6; i++) {
       const t = i / 6, m = 1 - t;
-      out.push(m * m * m * cx + 3 * m * m * t * x1 + 3 * m * t * t * x2 + t * t * t * x, m * m * m * cy + 3 * m * m * t * y1 + 3 * m * t * t * y2 + t * t * t * y);
+      push(m * m * m * cx + 3 * m * m * t * x1 + 3 * m * t * t * x2 + t * t * t * x, m * m * m * cy + 3 * m * m * t * y1 + 3 * m * t * t * y2 + t * t * t * y);
     }
     cx = x;
     cy = y;
@@ -254,7 +275,7 @@ export function pieceOutline(piece: ReflowPiece): Float64Array {
   const quadTo = (x1: number, y1: number, x: number, y: number) => {
     for (let i = 1; i <= 4; i++) {
       const t = i / 4, m = 1 - t;
-      out.push(m * m * cx + 2 * m * t * x1 + t * t * x, m * m * cy + 2 * m * t * y1 + t * t * y);
+      push(m * m * cx + 2 * m * t * x1 + t * t * x, m * m * cy + 2 * m * t * y1 + t * t * y);
     }
     cx = x;
     cy = y;
@@ -274,7 +295,7 @@ export function pieceOutline(piece: ReflowPiece): Float64Array {
       }
       cmd = letter;
       if (cmd === 'Z' || cmd === 'z') {
-        out.push(sx, sy);
+        push(sx, sy);
         cx = sx;
         cy = sy;
         cubic = quad = undefined;
@@ -282,13 +303,16 @@ export function pieceOutline(piece: ReflowPiece): Float64Array {
       continue;
     }
     const before = s.pos;
-    const rel = cmd === cmd.toLowerCase();
+    if (cmd !== caseOf) {
+      caseOf = cmd;
+      upper = cmd.toUpperCase();
+      rel = cmd === cmd.toLowerCase();
+    }
     const ox = rel ? cx : 0, oy = rel ? cy : 0;
-    const upper = cmd.toUpperCase();
     switch (upper) {
       case 'M': {
         const x = num() + ox, y = num() + oy;
-        out.push(x, y);
+        push(x, y);
         cx = sx = x;
         cy = sy = y;
         cmd = rel ? 'l' : 'L';
@@ -297,7 +321,7 @@ export function pieceOutline(piece: ReflowPiece): Float64Array {
       }
       case 'L': {
         const x = num() + ox, y = num() + oy;
-        out.push(x, y);
+        push(x, y);
         cx = x;
         cy = y;
         cubic = quad = undefined;
@@ -305,14 +329,14 @@ export function pieceOutline(piece: ReflowPiece): Float64Array {
       }
       case 'H': {
         const x = num() + ox;
-        out.push(x, cy);
+        push(x, cy);
         cx = x;
         cubic = quad = undefined;
         break;
       }
       case 'V': {
         const y = num() + oy;
-        out.push(cx, y);
+        push(cx, y);
         cy = y;
         cubic = quad = undefined;
         break;
@@ -352,7 +376,7 @@ export function pieceOutline(piece: ReflowPiece): Float64Array {
         readArcFlag(s);
         readArcFlag(s);
         const x = num() + ox, y = num() + oy;
-        out.push(x, y);
+        push(x, y);
         cx = x;
         cy = y;
         cubic = quad = undefined;
@@ -364,8 +388,9 @@ export function pieceOutline(piece: ReflowPiece): Float64Array {
     // Numbers after a closepath or a character no command reads: step over it.
     if (s.pos === before) s.pos++;
   }
-  out.push(sx, sy);
-  return (piece.outline = Float64Array.from(out));
+  push(sx, sy);
+  outlineBlockUsed = from + n;
+  return (piece.outline = out.subarray(from, from + n));
 }
 
 /** Cuts the art into pieces and groups them into words and lines; a failure report when the art does not parse or match. */

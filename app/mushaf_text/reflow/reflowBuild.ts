@@ -120,7 +120,10 @@ function inkProfile(e: WorkElement, table: readonly ReflowPiece[]): void {
       const x1 = o[i], y1 = o[i + 1], x2 = o[i + 2], y2 = o[i + 3];
       if (y1 === y2) continue;
       const ymin = Math.min(y1, y2), ymax = Math.max(y1, y2);
-      for (let k = first; k <= last; k++) {
+      // Only the bands whose centre line can fall within the edge (one band of slack each side).
+      const kLo = Math.max(first, Math.floor((ymin - y0) / BAND - 0.5) - 1);
+      const kHi = Math.min(last, Math.ceil((ymax - y0) / BAND - 0.5) + 1);
+      for (let k = kLo; k <= kHi; k++) {
         const yc = y0 + (k + 0.5) * BAND;
         if (yc >= ymin && yc <= ymax) record(x1 + ((x2 - x1) * (yc - y1)) / (y2 - y1), yc, lo, hi);
       }
