@@ -10,7 +10,7 @@ import type { PagePicture } from '../app/mushaf_render/picture';
 import type { Canvas2DLike } from '../app/mushaf_render/renderHost';
 import { decodeInkAnalysis } from '../app/mushaf_text/inkAnalysis';
 import { InkWorkerPool } from '../app/mushaf_text/inkWorkerPool';
-import { buildOnOneShotWorker } from '../app/mushaf_text/reflow/reflowPageJob';
+import { buildOnReflowWorker } from '../app/mushaf_text/reflow/reflowPageJob';
 import { builderInputFromInk } from '../app/mushaf_text/reflow/testSupport';
 import './wordPaint';
 
@@ -143,7 +143,7 @@ async function runBench(inputs: BenchInput[], rounds: number): Promise<PageTimes
               }
             : builderInputFromInk(decodeInkAnalysis(analysis), file, markers);
           t = performance.now();
-          await buildOnOneShotWorker({ input: builder, brotli: false });
+          await buildOnReflowWorker({ input: builder, brotli: false });
           reflow = performance.now() - t;
         }
       }

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import { buildOnOneShotWorker } from '../../app/mushaf_text/reflow/reflowPageJob';
+import { buildOnReflowWorker } from '../../app/mushaf_text/reflow/reflowPageJob';
 import type { ReflowPageBuilder, ReflowPageLayout } from '../../app/mushaf_text/reflow/reflowRecords';
 import { ReflowLayoutDrawing } from '../../app/mushaf_text/reflow/ReflowOverlayView';
 
@@ -41,7 +41,7 @@ async function buildAndShow(g: Given): Promise<void> {
     markerBoxes: Float64Array.from(g.markerBoxes),
   };
   try {
-    show(g, await buildOnOneShotWorker({ input, brotli: false }));
+    show(g, await buildOnReflowWorker({ input, brotli: false }));
   } catch (error) {
     show(g, undefined, String((error as Error)?.message ?? error));
   }

@@ -10,7 +10,7 @@ import type { WordAssetFile, WordPageRecord } from '../wordAsset';
 import { builtInWordData, rezirWordData, type MushafWordData } from '../wordData';
 import { ReflowEngine, ayahMarkerRect, builtinPageArtPath, markerBoxesOnPage, parsePageWithUnderlay, type ReflowWordSource } from './reflowEngine';
 import type { ReflowBuildJob } from './reflowJob';
-import { buildOnOneShotWorker, computeReflowLayout, type ReflowPageJobDeps } from './reflowPageJob';
+import { buildOnReflowWorker, computeReflowLayout, type ReflowPageJobDeps } from './reflowPageJob';
 import { surahPageSpan, surahReflowUnits } from './reflowSurahs';
 import { runReflowBuild } from './reflowJob';
 import { pageSvg, rectPath } from './testSupport';
@@ -138,7 +138,7 @@ describe('reflow engine', () => {
   it('builds on a one-shot worker what it builds inline', async () => {
     const job: ReflowBuildJob = { input: { page: 3, artBytes: art, runCodes: Uint16Array.from([1, 2]), wordRefs: Int32Array.from([2, 5, 1, 2, 5, 2]), cuts: [], markerBoxes: new Float64Array(0) }, brotli: false };
     setTestHarnessForTests(false);
-    const onWorker = await buildOnOneShotWorker(job);
+    const onWorker = await buildOnReflowWorker(job);
     setTestHarnessForTests(undefined);
     expect(onWorker).toEqual(runReflowBuild(job));
   });

@@ -1,14 +1,15 @@
 /**
  * The page job behind `reflowPage`: the page's word record, art and printed
- * baselines gathered into the builder input, built on a one-shot worker.
+ * baselines gathered into the builder input, built on a kept reflow worker.
  */
 import { activeEdition } from '@packages/mushaf_pack';
 import { MushafPageCodec, overlayLoad, readPageBytes, type PageBytes } from '@packages/mushaf_pack';
 import { services } from '@platform/locator';
+import { platform, platformInstalled } from '@platform/platform';
 import { createLogger, errorText } from '@platform/log';
 import type { ReadonlyObservable } from '@platform/observable';
 import { BaselineStore } from '../baselineStore';
-import { runOneOffJob } from '../oneOffWorker';
+import { KeptWorkers } from '../keptWorkers';
 import type { WordPageRecord } from '../wordAsset';
 import { builtInWordData } from '../wordData';
 import { builtinPageArtPath, defaultEngineDeps, markerBoxesOnPage, ReflowEngine } from './reflowEngine';
@@ -26,20 +27,32 @@ export interface ReflowPageJobDeps {
 /** A page build running longer than this is ended with its worker. */
 export const REFLOW_PAGE_DEADLINE_MS = 10_000;
 
-/** Runs the build on a one-shot worker "reflow page N"; inline under the test harness. */
-export function buildOnOneShotWorker(job: ReflowBuildJob): Promise<ReflowPageLayout | undefined> {
-  const name = `reflow page ${job.input.page}`;
-  return runOneOffJob(
-    {
-      name,
+/** How long a reflow worker stays without work before it ends. */
+export const REFLOW_WORKER_IDLE_MS = 20_000;
+
+/** The reflow workers "reflow pages": half the processors, two to four, kept between pages. */
+class ReflowWorkers extends KeptWorkers<ReflowBuildJob, ReflowPageLayout | null> {
+  constructor() {
+    const processors = platformInstalled() ? platform().device.info().processors : 4;
+    super({
+      name: 'reflow pages',
       method: 'build',
       inline: runReflowBuild,
       deadlineMs: REFLOW_PAGE_DEADLINE_MS,
+      size: Math.min(4, Math.max(2, Math.floor(processors / 2))),
+      idleMs: REFLOW_WORKER_IDLE_MS,
       loadInThread: () => import('./reflow.worker'),
-      createBrowserWorker: () => new Worker(new URL('./reflow.worker.ts', import.meta.url), { type: 'module', name }),
-    },
-    job,
-  ).then((r) => r ?? undefined);
+      createBrowserWorker: () => new Worker(new URL('./reflow.worker.ts', import.meta.url), { type: 'module', name: 'reflow pages' }),
+    });
+  }
+}
+
+/** Runs the build on a kept reflow worker; inline under the test harness. */
+export function buildOnReflowWorker(job: ReflowBuildJob): Promise<ReflowPageLayout | undefined> {
+  return services
+    .own(ReflowWorkers, () => new ReflowWorkers())
+    .run(job)
+    .then((r) => r ?? undefined);
 }
 
 /** Each cut once, the first time the page's words list it. */
@@ -117,7 +130,7 @@ export async function computeReflowLayout(engine: ReflowEngine, page: number, de
   if (!art) return remember(undefined);
   const regions = engine.regionStore ? await engine.regionStore.ayahMarkersOnPage(page, words.wordData.id === builtInWordData.id) : [];
   const input = builderInputOfRecord(record, art.bytes, markerBoxesOnPage(page, regions), art.printed);
-  const layout = await (deps.runBuild ?? buildOnOneShotWorker)({ input, brotli: art.brotli });
+  const layout = await (deps.runBuild ?? buildOnReflowWorker)({ input, brotli: art.brotli });
   return remember(layout);
 }
 

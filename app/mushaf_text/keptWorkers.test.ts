@@ -1,0 +1,91 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { setTestHarnessForTests } from '@platform/env';
+import { services } from '@platform/locator';
+import { serveRpc, type WorkerMain } from '@platform/workers';
+import { KeptWorkers } from './keptWorkers';
+import { OneOffDeadlineError } from './oneOffWorker';
+
+/** Workers that double a number after `delay` ms, fail on a negative one and never answer 999; counts starts and the most at work at once. */
+function doublers(size: number, idleMs = 1_000) {
+  const seen = { starts: 0, busy: 0, most: 0 };
+  const main: WorkerMain = (port) => {
+    seen.starts++;
+    serveRpc(port, {
+      double: async (p) => {
+        const { n, delay } = p as { n: number; delay: number };
+        if (n === 999) return new Promise(() => undefined);
+        seen.most = Math.max(seen.most, ++seen.busy);
+        await new Promise((r) => setTimeout(r, delay));
+        seen.busy--;
+        if (n < 0) throw new Error('negative');
+        return 2 * n;
+      },
+    });
+  };
+  const pool = new KeptWorkers<{ n: number; delay: number }, number>({
+    name: 'doubler',
+    method: 'double',
+    inline: (p) => 2 * p.n,
+    loadInThread: async () => ({ default: main }),
+    size,
+    idleMs,
+    deadlineMs: 200,
+  });
+  return { pool, seen };
+}
+
+describe('kept workers', () => {
+  afterEach(() => services.resetForTests());
+
+  it('reuses its workers for a run of jobs, never more at once than its size', async () => {
+    setTestHarnessForTests(false);
+    const { pool, seen } = doublers(2);
+    const answers = await Promise.all([1, 2, 3, 4, 5, 6].map((n) => pool.run({ n, delay: 5 })));
+    expect(answers).toEqual([2, 4, 6, 8, 10, 12]);
+    expect(seen.starts).toBe(2);
+    expect(seen.most).toBeLessThanOrEqual(2);
+    expect(await pool.run({ n: 7, delay: 0 })).toBe(14);
+    expect(seen.starts).toBe(2);
+    pool.close();
+    expect(pool.size).toBe(0);
+  });
+
+  it('ends a worker whose job failed or ran late, and the next job gets a fresh one', async () => {
+    setTestHarnessForTests(false);
+    const { pool, seen } = doublers(1);
+    await expect(pool.run({ n: -1, delay: 0 })).rejects.toThrow('negative');
+    expect(await pool.run({ n: 2, delay: 0 })).toBe(4);
+    expect(seen.starts).toBe(2);
+    await expect(pool.run({ n: 999, delay: 0 })).rejects.toBeInstanceOf(OneOffDeadlineError);
+    expect(await pool.run({ n: 3, delay: 0 })).toBe(6);
+    expect(seen.starts).toBe(3);
+    pool.close();
+  });
+
+  it('a job waiting for a busy worker gets it when that one ends', async () => {
+    setTestHarnessForTests(false);
+    const { pool } = doublers(1);
+    const [a, b] = await Promise.allSettled([pool.run({ n: 999, delay: 0 }), pool.run({ n: 4, delay: 0 })]);
+    expect(a.status).toBe('rejected');
+    expect(b).toEqual({ status: 'fulfilled', value: 8 });
+    pool.close();
+  });
+
+  it('ends an idle worker after its idle time', async () => {
+    setTestHarnessForTests(false);
+    const { pool, seen } = doublers(2, 20);
+    await pool.run({ n: 1, delay: 0 });
+    expect(pool.size).toBe(1);
+    await new Promise((r) => setTimeout(r, 60));
+    expect(pool.size).toBe(0);
+    await pool.run({ n: 1, delay: 0 });
+    expect(seen.starts).toBe(2);
+    pool.close();
+  });
+
+  it('runs inline under the test harness', async () => {
+    const { pool, seen } = doublers(2);
+    expect(await pool.run({ n: 5, delay: 0 })).toBe(10);
+    expect(seen.starts).toBe(0);
+  });
+});
