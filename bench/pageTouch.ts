@@ -66,6 +66,16 @@ export interface PageTouchTimes {
 
 export async function benchPageTouch(browser: Browser, base: string, rounds: number, log: (line: string) => void): Promise<PageTouchTimes> {
   const context = await benchContext(browser, { viewport: { width: 390, height: 844 }, hasTouch: true });
+  // When the splash first shows and when it leaves, since the load started: it stays at least a second.
+  await context.addInitScript(`(() => {
+    const splash = window.__splash = {};
+    const look = () => {
+      const on = !!document.querySelector('[data-screen="SplashScreen"]');
+      if (on && splash.shown === undefined) splash.shown = performance.now();
+      if (!on && splash.shown !== undefined && splash.gone === undefined) splash.gone = performance.now();
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  })()`);
   const tab = await context.newPage();
   tab.on('pageerror', (e) => log(`  page error: ${e.message}`));
   try {
@@ -80,6 +90,8 @@ export async function benchPageTouch(browser: Browser, base: string, rounds: num
     const ready: number[] = [];
     const drawnAt: number[] = [];
     const selectableAt: number[] = [];
+    const splashShown: number[] = [];
+    const splashGone: number[] = [];
     for (let r = -1; r < rounds; r++) {
       await tab.reload();
       await tab.waitForSelector(`${READER}[data-current-page="${PAGE}"]`, { timeout: 60_000 });
@@ -98,7 +110,12 @@ export async function benchPageTouch(browser: Browser, base: string, rounds: num
         };
         look();
       })`)) as [number, number];
+      const splash = (await tab.evaluate('window.__splash')) as { shown?: number; gone?: number };
       if (r >= 0) {
+        if (splash.shown !== undefined && splash.gone !== undefined) {
+          splashShown.push(splash.shown);
+          splashGone.push(splash.gone);
+        }
         drawnAt.push(t[0]);
         selectableAt.push(t[1]);
         ready.push(Math.max(0, t[1] - t[0]));
@@ -109,6 +126,7 @@ export async function benchPageTouch(browser: Browser, base: string, rounds: num
       `  page ${PAGE} shown to its first selection possible (${rounds} loads): median ${ms(median(ready))} after the picture is drawn ` +
         `(drawn ${ms(median(drawnAt))}, ayahs touchable ${ms(median(selectableAt))} after the load started)`,
     );
+    if (splashGone.length > 0) log(`  the splash (shown at least a second): shown ${ms(median(splashShown))}, left ${ms(median(splashGone))} after the load started`);
 
     // The glow: a fake recitation moving word to word along the page's third ayah.
     const cdp = await context.newCDPSession(tab);

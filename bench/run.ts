@@ -574,6 +574,7 @@ function logWarmUp(t: Awaited<ReturnType<typeof benchWarmUp>>): void {
     `  warm-up after start (${t.toLastPort.length} starts, ${t.workers} ink workers): to the last worker's port median ${ms(median(t.toLastPort))}, slowest ${ms(Math.max(...t.toLastPort))}; ` +
       `longest main-thread task meanwhile ${longest > 0 ? ms(longest) : 'none of 50 ms or more'}`,
   );
+  t.longestTask.forEach((task, i) => console.log(`    start ${i + 1}: longest task ${task > 0 ? ms(task) : 'under 50 ms'}; longest frame's scripts ${t.longestScripts[i]}`));
 }
 
 async function pageBench(browser: Browser, base: string): Promise<void> {

@@ -11,6 +11,8 @@ export interface WarmUpTimes {
   toLastPort: number[];
   /** The longest task per round, 0 when none reached 50 ms. */
   longestTask: number[];
+  /** Per round, the scripts of the longest animation frame meanwhile (chunk file and entry point), for the log. */
+  longestScripts: string[];
   workers: number;
 }
 
@@ -23,10 +25,20 @@ interface Report {
 }
 
 const LONG_TASKS = `window.__longTasks = [];
-  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });`;
+  window.__longFrames = [];
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        const scripts = (e.scripts || []).filter((s) => s.duration >= 5).sort((a, b) => b.duration - a.duration).slice(0, 3)
+          .map((s) => (s.sourceURL || '').split('/').pop() + ' ' + (s.sourceFunctionName || s.invoker || '') + ' ' + Math.round(s.duration) + ' ms');
+        window.__longFrames.push([e.startTime, e.duration, scripts.join(', ')]);
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {}`;
 
 export async function benchWarmUp(browser: Browser, base: string, rounds: number, log: (line: string) => void): Promise<WarmUpTimes> {
-  const times: WarmUpTimes = { toLastPort: [], longestTask: [], workers: 0 };
+  const times: WarmUpTimes = { toLastPort: [], longestTask: [], longestScripts: [], workers: 0 };
   for (let r = 0; r < rounds; r++) {
     const context = await benchContext(browser, { viewport: { width: 390, height: 844 } });
     await context.addInitScript(LONG_TASKS);
@@ -37,9 +49,16 @@ export async function benchWarmUp(browser: Browser, base: string, rounds: number
       await tab.waitForSelector('[data-screen="OnboardingScreen"]', { timeout: 60_000 });
       await tab.click('[data-key="onboarding-skip"]');
       await tab.waitForFunction(`window.__tolumar.get('wordWarmUp')?.report()?.outcome === 'done'`, undefined, { timeout: 60_000 });
-      const [report, tasks] = (await tab.evaluate(`[window.__tolumar.get('wordWarmUp').report(), window.__longTasks]`)) as [Report, [number, number][]];
+      const [report, tasks, frames] = (await tab.evaluate(`[window.__tolumar.get('wordWarmUp').report(), window.__longTasks, window.__longFrames]`)) as [
+        Report,
+        [number, number][],
+        [number, number, string][],
+      ];
       const end = report.startedAtMs + report.elapsedMs;
-      const during = tasks.filter(([start, length]) => start < end && start + length > report.startedAtMs).map(([, length]) => length);
+      const overlaps = (start: number, length: number) => start < end && start + length > report.startedAtMs;
+      const during = tasks.filter(([start, length]) => overlaps(start, length)).map(([, length]) => length);
+      const frame = frames.filter(([start, length]) => overlaps(start, length)).sort((a, b) => b[1] - a[1])[0];
+      times.longestScripts.push(frame ? `${Math.round(frame[1])} ms frame: ${frame[2] || 'no script of 5 ms or more'}` : 'no long frame');
       times.toLastPort.push(report.elapsedMs);
       times.longestTask.push(during.length ? Math.max(...during) : 0);
       times.workers = report.readyWorkers;

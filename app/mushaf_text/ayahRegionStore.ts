@@ -12,7 +12,9 @@ import {
   compareByAyah,
   decodeAyahRegions,
   emptyAyahRegionTable,
+  packAyahRegionTable,
   readPageGeometry,
+  unpackAyahRegionTable,
   type AyahRegion,
   type AyahRegionTable,
 } from './ayahRegions';
@@ -38,18 +40,21 @@ export interface AyahRegionStoreDeps {
   decodeGeometry(bytes: Uint8Array): Promise<AyahRegionTable>;
 }
 
-function decodeOnWorker(bytes: Uint8Array, method: 'decode' | 'geometry' = 'decode'): Promise<AyahRegionTable> {
-  return runOneOffJob(
+/** The table comes back packed: unpacking it costs the main thread far less than cloning its points. */
+async function decodeOnWorker(bytes: Uint8Array, method: 'decode' | 'geometry' = 'decode'): Promise<AyahRegionTable> {
+  const read = method === 'decode' ? decodeAyahRegions : readPageGeometry;
+  const packed = await runOneOffJob(
     {
       name: AYAH_REGIONS_WORKER_NAME,
       method,
-      inline: method === 'decode' ? decodeAyahRegions : readPageGeometry,
+      inline: (b: Uint8Array) => packAyahRegionTable(read(b)),
       loadInThread: () => import('./ayahRegions.worker'),
       createBrowserWorker: () =>
         new Worker(new URL('./ayahRegions.worker.ts', import.meta.url), { type: 'module', name: AYAH_REGIONS_WORKER_NAME }),
     },
     bytes,
   );
+  return unpackAyahRegionTable(packed);
 }
 
 export const defaultAyahRegionStoreDeps: AyahRegionStoreDeps = {

@@ -10,7 +10,9 @@ import {
   geometryHitPolygons,
   geometryMarkerPolygon,
   isTextPolygon,
+  packAyahRegionTable,
   readPageGeometry,
+  unpackAyahRegionTable,
   type AyahRegion,
   type RegionPolygon,
 } from './ayahRegions';
@@ -172,6 +174,15 @@ describe('page geometry', () => {
     expect(table.regions.get('2:8')?.segments).toEqual([]);
   });
 
+  it('keeps an unverified table, empty segments and a table with no metrics through its packed form', () => {
+    const tables = [
+      readPageGeometry(gz({ pages: { '12': [{ s: 2, a: 7, boxes: [[0.1, 0.8, 0.9, 0.85]] }, { s: 2, a: 8, mk: [0.5, 0.5, 0] }], '13': [{ s: 2, a: 7, mk: [0.05, 0.12, 0.01] }] } })),
+      readPageGeometry(gz({ pages: { '1': [{ s: 1, a: 1, mk: [0.5, 0.5, 0.1] }] } })),
+      readPageGeometry(gz({})),
+    ];
+    for (const table of tables) expect(unpackAyahRegionTable(packAyahRegionTable(table))).toStrictEqual(table);
+  });
+
   it('is unverified with roundels only, and fails on a wrong type', () => {
     expect(readPageGeometry(gz({ pages: { '1': [{ s: 1, a: 1, mk: [0.5, 0.5, 0.1] }] } })).verified).toBe(false);
     expect(() => readPageGeometry(gz({ pages: { '1': [{ s: '2', a: 1 }] } }))).toThrow(/^ayah regions: /);
@@ -308,5 +319,12 @@ describe.skipIf(!existsSync(builtRegions))('the built regions file', () => {
     expect(table.regions.size).toBe(6214);
     expect(table.pageMetrics.get(3)).toEqual({ page: 3, width: 3904, height: 5504 });
     expect(firstTextPage(table.regions.get('2:1')!)).toBe(2);
+  });
+
+  it('comes back from its packed form unchanged, order and kinds included', () => {
+    const table = decodeAyahRegions(readFileSync(builtRegions));
+    const back = unpackAyahRegionTable(packAyahRegionTable(table));
+    expect(back).toStrictEqual(table);
+    expect([...back.regions.keys()]).toEqual([...table.regions.keys()]);
   });
 });

@@ -279,3 +279,74 @@ export function readPageGeometry(bytes: Uint8Array): AyahRegionTable {
   }
   return { verified, pageMetrics: new Map(), regions: new Map(built) };
 }
+
+/**
+ * A region table as a few flat arrays, so that it crosses from its worker as one
+ * cheap copy rather than a clone of every point object.
+ */
+export interface PackedAyahRegionTable {
+  readonly verified: boolean;
+  /** page, width, height per page metric. */
+  readonly metrics: Float64Array;
+  /** Per region: surah, ayah, page, segment count; per segment: page, polygon count; per polygon: kind index (-1 none), point count. */
+  readonly shape: Int32Array;
+  /** x, y per point, in order. */
+  readonly points: Float64Array;
+  readonly kinds: readonly string[];
+}
+
+export function packAyahRegionTable(table: AyahRegionTable): PackedAyahRegionTable {
+  const metrics: number[] = [];
+  for (const m of table.pageMetrics.values()) metrics.push(m.page, m.width, m.height);
+  const shape: number[] = [];
+  const points: number[] = [];
+  const kinds: string[] = [];
+  const kindIndex = new Map<string, number>();
+  for (const region of table.regions.values()) {
+    shape.push(region.surah, region.ayah, region.page, region.segments.length);
+    for (const segment of region.segments) {
+      shape.push(segment.page, segment.polygons.length);
+      for (const polygon of segment.polygons) {
+        let kind = -1;
+        if (polygon.kind !== undefined) {
+          kind = kindIndex.get(polygon.kind) ?? kinds.length;
+          if (kind === kinds.length) {
+            kinds.push(polygon.kind);
+            kindIndex.set(polygon.kind, kind);
+          }
+        }
+        shape.push(kind, polygon.points.length);
+        for (const p of polygon.points) points.push(p.x, p.y);
+      }
+    }
+  }
+  return { verified: table.verified, metrics: Float64Array.from(metrics), shape: Int32Array.from(shape), points: Float64Array.from(points), kinds };
+}
+
+export function unpackAyahRegionTable(packed: PackedAyahRegionTable): AyahRegionTable {
+  const { metrics, shape, points, kinds } = packed;
+  const pageMetrics = new Map<number, PageMetrics>();
+  for (let i = 0; i + 2 < metrics.length; i += 3) pageMetrics.set(metrics[i], { page: metrics[i], width: metrics[i + 1], height: metrics[i + 2] });
+  const regions = new Map<string, AyahRegion>();
+  let s = 0;
+  let p = 0;
+  while (s < shape.length) {
+    const surah = shape[s++];
+    const ayah = shape[s++];
+    const page = shape[s++];
+    const segments: RegionSegment[] = new Array(shape[s++]);
+    for (let g = 0; g < segments.length; g++) {
+      const segmentPage = shape[s++];
+      const polygons: RegionPolygon[] = new Array(shape[s++]);
+      for (let k = 0; k < polygons.length; k++) {
+        const kind = shape[s++];
+        const list: RegionPoint[] = new Array(shape[s++]);
+        for (let n = 0; n < list.length; n++, p += 2) list[n] = { x: points[p], y: points[p + 1] };
+        polygons[k] = kind >= 0 ? { points: list, kind: kinds[kind] } : { points: list };
+      }
+      segments[g] = { page: segmentPage, polygons };
+    }
+    regions.set(ayahKey(surah, ayah), { surah, ayah, page, segments });
+  }
+  return { verified: packed.verified, pageMetrics, regions };
+}

@@ -1,11 +1,11 @@
 import { runIfWorkerScope, serveRpc, type MessagePortLike } from '@platform/workers';
-import { decodeAyahRegions, readPageGeometry } from './ayahRegions';
+import { decodeAyahRegions, packAyahRegionTable, readPageGeometry } from './ayahRegions';
 
 /** Decodes the built-in regions file and a pack's page geometry off the UI thread. */
 export default function ayahRegionsWorkerMain(port: MessagePortLike): void {
   serveRpc(port, {
-    decode: (bytes) => decodeAyahRegions(bytes as Uint8Array),
-    geometry: (bytes) => readPageGeometry(bytes as Uint8Array),
+    decode: (bytes) => packAyahRegionTable(decodeAyahRegions(bytes as Uint8Array)),
+    geometry: (bytes) => packAyahRegionTable(readPageGeometry(bytes as Uint8Array)),
   });
 }
 

@@ -43,6 +43,9 @@ export interface WarmUpOptions {
   now?: () => number;
 }
 
+/** Ends the current task, so that each step of the warm-up runs in a task of its own. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 export function warmUpWordData(options: WarmUpOptions = {}): Promise<void> {
   const locator = options.locator ?? services;
   const state = locator.own(WordDataWarmUp, () => new WordDataWarmUp());
@@ -75,13 +78,16 @@ async function warm(state: WordDataWarmUp, locator: ServiceLocator, options: War
   state.report = report;
   try {
     await ayahMarkersOnPage(1, locator);
+    await nextTask();
     await words.wordAssetFuture();
+    await nextTask();
     const baselines = locator.maybeFind(BaselineStore);
     if (baselines) {
       const id = wordDataOrBuiltIn(edition.value).id;
       await baselines.printedBaselinesTable();
       // A table of an edition left meanwhile is not kept.
       if (wordDataOrBuiltIn(edition.value).id !== id) baselines.followActiveWordEdition();
+      await nextTask();
     }
     const pool = locator.maybeFind(InkWorkerPool);
     if (pool) {
