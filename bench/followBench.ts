@@ -3,7 +3,8 @@
  * with known word times plays from a loopback host; a page-side observer notes the
  * audio clock at each change of the recited word's highlight and of the followed ayah.
  * Word: clock - (word start - 60 ms), overall, first and last minute and per minute.
- * Ayah: clock - the ayah's lead-in start.
+ * Ayah: clock - the ayah's lead-in start, for the follow's region (read at the start of the
+ * next frame and at the end of the frame that shows it) and for the ayah the page draws.
  */
 import '../platform/brotli/index';
 import { existsSync, readFileSync } from 'node:fs';
@@ -221,7 +222,8 @@ export async function runFollowBench(browser: Browser, base: string, { minutes =
     console.log(`  the reader's followed ayah region (seen each frame), clock − lead-in start: ${summary(offsets(seen.regions))}`);
     console.log(`    the same, read at the end of the frame that shows it: ${summary(offsets(seen.late))}`);
     console.log(`  the followed ayah as the page draws it (end of the frame), clock − lead-in start: ${summary(offsets(seen.drawn))}`);
-    const regions = offsets(seen.regions);
+    // The figure is the highlight the page draws, read in the frame that shows it.
+    const regions = offsets(seen.drawn);
     return { word: { p95: quantile(values, 0.95), max: worst?.v ?? NaN }, region: { median: quantile(regions, 0.5), p95: quantile(regions, 0.95) } };
   } finally {
     await context.close();
