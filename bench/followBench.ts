@@ -3,7 +3,8 @@
  * with known word times plays from a loopback host; a page-side observer notes the
  * audio clock at each change of the recited word's highlight and of the followed ayah.
  * Word: clock - (word start - 60 ms), overall, first and last minute and per minute.
- * Ayah: clock - the ayah's lead-in start.
+ * Ayah: clock - the ayah's lead-in start, for the follow's region (read at the start of the
+ * next frame and at the end of the frame that shows it) and for the ayah the page draws.
  */
 import '../platform/brotli/index';
 import { existsSync, readFileSync } from 'node:fs';
@@ -53,11 +54,33 @@ function wordCounts(file: ReturnType<typeof readWordAsset>): Map<number, number>
 const OBSERVER = `(() => {
   const hooks = window.__tolumar;
   const s = hooks.get('quranAudio').service;
-  const out = { words: [], ayahs: [], regions: [] };
+  const out = { words: [], ayahs: [], regions: [], late: [], drawn: [] };
   window.__follow = out;
   let lastWord;
   let lastAyah;
   let lastRegion;
+  let lastLate;
+  let lastDrawn;
+  // After the frame's animation callbacks and layout, before its paint: what this frame shows.
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;left:0;top:0;height:1px;pointer-events:none;visibility:hidden';
+  document.body.appendChild(probe);
+  let flip = false;
+  new ResizeObserver(() => {
+    const f = hooks.get('readerListening').followed();
+    const region = f && f.highlighted;
+    if (region && region !== lastLate) {
+      lastLate = region;
+      const ayah = Number(region.split(':')[1]);
+      out.late.push([ayah, s.readPosition(), leadIn(ayah)]);
+    }
+    const drawn = hooks.get('mushafPage').drawnFollowedAyahs().find((k) => k.startsWith('${SURAH}:'));
+    if (drawn && drawn !== lastDrawn) {
+      lastDrawn = drawn;
+      const ayah = Number(drawn.split(':')[1]);
+      out.drawn.push([ayah, s.readPosition(), leadIn(ayah)]);
+    }
+  }).observe(probe);
   const leadIn = (ayah) => {
     // The recording's timings sit with the service's source.
     const timings = s.source ? s.source.timings : s.timings;
@@ -92,6 +115,8 @@ const OBSERVER = `(() => {
       const ayah = Number(region.split(':')[1]);
       out.regions.push([ayah, s.readPosition(), leadIn(ayah)]);
     }
+    flip = !flip;
+    probe.style.width = flip ? '2px' : '1px';
     requestAnimationFrame(frame);
   };
   frame();
@@ -171,7 +196,7 @@ export async function runFollowBench(browser: Browser, base: string, { minutes =
       if (s.position >= endMs || s.status === 'completed' || s.status === 'error' || Date.now() - startedAt > minutes * 60_000 + 30_000) break;
     }
     await tab.evaluate(`window.__tolumar.get('quranAudio').pause()`);
-    const seen = (await tab.evaluate('window.__follow')) as { words: [number, number, number, number][]; ayahs: [number, number, number][]; regions: [number, number, number][] };
+    const seen = (await tab.evaluate('window.__follow')) as { words: [number, number, number, number][]; ayahs: [number, number, number][]; regions: [number, number, number][]; late: [number, number, number][]; drawn: [number, number, number][] };
 
     const late: { start: number; v: number; key: string }[] = [];
     let unknown = 0;
@@ -195,7 +220,10 @@ export async function runFollowBench(browser: Browser, base: string, { minutes =
     const offsets = (list: [number, number, number][]) => list.filter(([ayah, , lead]) => ayah > 1 && Number.isFinite(lead)).map(([, clock, lead]) => clock - lead);
     console.log(`  ayah change in the player state, clock − lead-in start: ${summary(offsets(seen.ayahs))}`);
     console.log(`  the reader's followed ayah region (seen each frame), clock − lead-in start: ${summary(offsets(seen.regions))}`);
-    const regions = offsets(seen.regions);
+    console.log(`    the same, read at the end of the frame that shows it: ${summary(offsets(seen.late))}`);
+    console.log(`  the followed ayah as the page draws it (end of the frame), clock − lead-in start: ${summary(offsets(seen.drawn))}`);
+    // The figure is the highlight the page draws, read in the frame that shows it.
+    const regions = offsets(seen.drawn);
     return { word: { p95: quantile(values, 0.95), max: worst?.v ?? NaN }, region: { median: quantile(regions, 0.5), p95: quantile(regions, 0.95) } };
   } finally {
     await context.close();

@@ -431,7 +431,7 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
     case 'follow': {
       const f = await runFollowBench(await rig.browser(), await rig.appUrl(), { minutes: followMinutes });
       if (!f) return;
-      figures.add('follow: ayah region after the audio enters the ayah, median / p95', `${ms(f.region.median)} / ${ms(f.region.p95)}`, 'median ≤ 17 ms, p95 ≤ 33 ms', f.region.median <= 17 && f.region.p95 <= 33);
+      figures.add('follow: drawn ayah region after the audio enters the ayah, median / p95', `${ms(f.region.median)} / ${ms(f.region.p95)}`, 'median ≤ 17 ms, p95 ≤ 33 ms', f.region.median <= 17 && f.region.p95 <= 33);
       figures.add('follow: word highlight after its start less 60 ms, p95 / max', `${ms(f.word.p95)} / ${ms(f.word.max)}`, 'p95 ≤ 17 ms, max ≤ 50 ms', f.word.p95 <= 17 && f.word.max <= 50);
       return;
     }

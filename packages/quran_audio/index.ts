@@ -158,7 +158,7 @@ export {
   ayahRepeatGapSetting,
   type WordClip,
 } from './reader/readerHooks';
-export { ayahPlaybackFraction, type FollowReaderPort, type AyahTimingView, type FollowFrameClock, AudioFollow } from './reader/audioFollow';
+export { ayahPlaybackFraction, type FollowReaderPort, type AyahTimingView, type FollowFrameClock, type HeardAyah, AudioFollow } from './reader/audioFollow';
 export { firstTimedEntry, lastAyahFirstEntry } from './timingGeometry';
 export {
   samePanelState,

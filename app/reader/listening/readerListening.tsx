@@ -7,7 +7,7 @@ import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { firstTextPage, pageAyahsWithTextPage, WordStore, type AyahRegion } from '@app/mushaf_text';
 import { SettingsController } from '@app/settings';
-import { showToast } from '@app/ui_kit';
+import { defaultFrameSource, showToast } from '@app/ui_kit';
 import {
   AudioFollow,
   ListeningPanelModel,
@@ -45,6 +45,7 @@ import { showFloatingPanel } from '../bars/floatingPanel';
 import type { MushafPageViewState } from '../page_view/mushafPageViewState';
 import { ReaderFollow } from './readerFollow';
 import { startReaderAudioExtras } from './readerAudioExtras';
+import { followFrameClock, heardAyah } from './heardAyah';
 
 // The listening panel comes with a script of its own, fetched when it first opens.
 const ListeningSettingsPanel = lazyScreen<ListeningSettingsPanelProps>(() => import('./ListeningSettingsPanel').then((m) => m.ListeningSettingsPanel), 'ListeningSettingsPanel');
@@ -183,24 +184,16 @@ export class ReaderListening {
     const audio = this.audio;
     if (this.stop || !audio) return;
     // Without a frame clock (under Node) the follow reads the player state alone.
-    const frameClock = typeof requestAnimationFrame !== 'function' ? undefined : {
-      everyFrame: (frame: () => void) => {
-        let id = 0;
-        const tick = () => {
-          frame();
-          id = requestAnimationFrame(tick);
-        };
-        id = requestAnimationFrame(tick);
-        return () => cancelAnimationFrame(id);
-      },
-      ayahNow: () => {
-        const surah = audio.state.value.surah;
-        if (surah === undefined || audio.loadedAyahTimings()?.surah !== surah) return undefined;
-        const t = audio.currentAyahTiming();
-        return t ? audio.toMushafAyah(surah, t.ayah) : undefined;
-      },
+    const frameClock = typeof requestAnimationFrame !== 'function' ? undefined : followFrameClock(audio, defaultFrameSource());
+    const stopFollow = this.follow.listen(audio.state, frameClock);
+    const heard = heardAyah();
+    const stopHeard = this.follow.heard.subscribe((a) => (heard.value = a));
+    heard.value = this.follow.heard.value;
+    // The follow's own stop clears what it heard, and so the shared value.
+    this.stop = () => {
+      stopFollow();
+      stopHeard();
     };
-    this.stop = this.follow.listen(audio.state, frameClock);
     this.extrasStop = startReaderAudioExtras(this);
   }
 

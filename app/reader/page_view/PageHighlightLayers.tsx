@@ -12,7 +12,9 @@ import type { Colour, MushafPalette } from '@packages/mushaf_palette';
 import { SettingsController } from '@app/settings';
 import { useSetting } from '@app/settings/views';
 import { defaultFrameSource } from '@app/ui_kit';
-import { QuranAudioService } from '@packages/quran_audio';
+import { QuranAudioService, type HeardAyah } from '@packages/quran_audio';
+import type { ReadonlyObservable } from '@platform/observable';
+import { heardAyah, heardState } from '../listening/heardAyah';
 import { readerKeys } from '../readerSettings';
 import type { MushafPageViewState } from './mushafPageViewState';
 import { FollowRecitationLayer, type FollowPlayer, type FollowTimings } from './followRecitationLayer';
@@ -61,20 +63,20 @@ export function RecitationHighlightLayers(props: CanvasProps & { readonly palett
   const audio = useOptionalService(QuranAudioService);
   return (
     <>
-      <AyahHighlightCanvas state={props.state} pageRect={props.pageRect} box={props.box} accent={props.accent} player={fakePlayer ?? audio} />
+      <AyahHighlightCanvas state={props.state} pageRect={props.pageRect} box={props.box} accent={props.accent} player={fakePlayer ?? audio} heard={fakePlayer ? undefined : heardAyah()} />
       <FollowGlowCanvas state={props.state} pageRect={props.pageRect} box={props.box} palette={props.palette} fakePlayer={fakePlayer} fakeTimings={fakeTimings} audio={audio} />
     </>
   );
 }
 
 /** The passage being picked, the reader's flash and the followed ayah, fading in and out. */
-function AyahHighlightCanvas({ state, pageRect, box, accent, player }: CanvasProps & { readonly accent: Colour; readonly player: FollowPlayer | undefined }) {
+function AyahHighlightCanvas({ state, pageRect, box, accent, player, heard }: CanvasProps & { readonly accent: Colour; readonly player: FollowPlayer | undefined; readonly heard: ReadonlyObservable<HeardAyah | undefined> | undefined }) {
   const controller = state.controller;
   const pick = controller.rangePick;
   const page = state.page;
   const flashed = useObservable(controller.flashedAyah);
   const flashCount = useObservable(controller.flashCount);
-  const playerState = useMaybeObservable(player?.state);
+  const playerState = heardState(useMaybeObservable(player?.state), useMaybeObservable(heard));
   const ayahHighlightOn = useSetting(readerKeys.audioAyahHighlight);
   useMaybeObservable(pick.changes);
   useObservable(state.changes);

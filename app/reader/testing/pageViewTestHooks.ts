@@ -120,6 +120,13 @@ export function exposePageViewTestHook(): void {
     installWordTimings(reciterId: string, surah: number, words: WordTiming[]) {
       followSources().timings.value = new FixedTimings({ reciterId, surah, words });
     },
+    /** The followed ayahs the mounted page views last drew, as "surah:ayah". */
+    drawnFollowedAyahs() {
+      return pageViewStates().flatMap((s) => {
+        const r = s.press.audioHighlight?.ayah;
+        return r ? [`${r.surah}:${r.ayah}`] : [];
+      });
+    },
     /** The follow layers of the mounted page views, each with its page's word refs by index. */
     followLayers() {
       return pageViewStates().flatMap((s) => (s.followLayer ? [{ page: s.page, layer: s.followLayer, wordRef: (i: number) => services.maybeFind(WordStore)?.cachedWordPage(s.page)?.record.words[i]?.ref }] : []));

@@ -3,7 +3,7 @@
  * that ayah spans, and when the page turns to it. The reader implements the port.
  */
 import { createLogger, logAndFallback } from '@platform/log';
-import type { ReadonlyObservable } from '@platform/observable';
+import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { QuranPlaybackStatus, type AyahTiming, type QuranPlayerState, type SurahAyahTimings } from '../types';
 
 const log = createLogger('FollowRecitation');
@@ -99,7 +99,17 @@ export interface FollowFrameClock {
   ayahNow(): number | undefined;
 }
 
+/** The ayah the voice is in, as the follow hears it. */
+export interface HeardAyah {
+  readonly surah: number;
+  readonly ayah: number;
+}
+
+const sameHeard = (a: HeardAyah | undefined, b: HeardAyah | undefined) => a === b || (!!a && !!b && a.surah === b.surah && a.ayah === b.ayah);
+
 export class AudioFollow<R> {
+  /** The ayah heard now while the player plays (on the frame clock when there is one); undefined otherwise. */
+  readonly heard = new Observable<HeardAyah | undefined>(undefined, sameHeard);
   followedSurah: number | undefined;
   followedAyah: number | undefined;
   /** The pages of the followed ayah (the previous page set of the next step). */
@@ -121,9 +131,13 @@ export class AudioFollow<R> {
    */
   listen(state: ReadonlyObservable<QuranPlayerState>, clock?: FollowFrameClock): () => void {
     const heard = (s: QuranPlayerState): QuranPlayerState => {
-      if (!clock || !isPlaying(s) || s.surah === undefined) return s;
-      const ayah = clock.ayahNow();
-      return ayah === undefined || ayah === s.ayah ? s : { ...s, ayah };
+      let now = s;
+      if (clock && isPlaying(s) && s.surah !== undefined) {
+        const ayah = clock.ayahNow();
+        if (ayah !== undefined && ayah !== s.ayah) now = { ...s, ayah };
+      }
+      this.heard.value = isPlaying(now) && now.surah !== undefined && now.ayah !== undefined ? { surah: now.surah, ayah: now.ayah } : undefined;
+      return now;
     };
     let stopFrames: (() => void) | undefined;
     const frames = () => {
@@ -131,8 +145,9 @@ export class AudioFollow<R> {
       if (playing && !stopFrames) {
         stopFrames = clock!.everyFrame(() => {
           const s = state.value;
-          if (!isPlaying(s) || s.surah !== this.followedSurah) return;
+          if (!isPlaying(s)) return;
           const now = heard(s);
+          if (s.surah !== this.followedSurah) return;
           if (now.ayah !== undefined && now.ayah !== this.followedAyah) this.onState(now);
         });
       } else if (!playing && stopFrames) {
@@ -150,6 +165,7 @@ export class AudioFollow<R> {
       unsubscribe();
       stopFrames?.();
       stopFrames = undefined;
+      this.heard.value = undefined;
     };
   }
 
