@@ -115,17 +115,19 @@ export class OpfsAppFiles implements AppFiles {
    * the block (so the caller may reuse or hand over its bytes at once), and a full
    * block is written while the next one fills (one block in flight; its failure
    * reaches the next write, flush or close). A stream commits only when closed, and
-   * reopening one copies the file, so the stream is committed each time the bytes
-   * since the last commit reach the size already committed (at least 1 MiB, so a
-   * download keeps its first MiB across a reload) and 2 s have passed since the
-   * last: a long append copies the file about twice in all, not once per block, and
-   * a fast one hardly at all. `flush` writes and commits all.
+   * reopening one copies the file, so the stream is committed (its block written
+   * first) each time the bytes since the last commit reach the size already
+   * committed (at least 1 MiB, so a download keeps its first MiB across a reload)
+   * and 2 s have passed since the last: a long append copies the file about twice
+   * in all, not once per block, and a fast one hardly at all. `flush` writes and
+   * commits all.
    */
   async openAppend(path: string): Promise<FileWriter> {
-    await this.guard(path, async () => void (await this.fileHandle(path, true)));
+    let committed = await this.guard(path, async () => (await (await this.fileHandle(path, true)).getFile()).size);
     let stream: FileSystemWritableFileStream | undefined;
-    let committed = 0;
     let pending = 0;
+    // Bytes taken since the last commit, written or still in a block.
+    let taken = 0;
     let committedAt = performance.now();
     let block = new Uint8Array(APPEND_BLOCK_BYTES);
     let spare: Uint8Array<ArrayBuffer> | undefined;
@@ -175,6 +177,7 @@ export class OpfsAppFiles implements AppFiles {
       stream = undefined;
       committed += pending;
       pending = 0;
+      taken = 0;
       await w.close();
       committedAt = performance.now();
     };
@@ -208,7 +211,8 @@ export class OpfsAppFiles implements AppFiles {
             at += n;
             if (used === block.length) await sendBlock();
           }
-          if (pending >= Math.max(APPEND_COMMIT_MIN_BYTES, committed) && performance.now() - committedAt >= APPEND_COMMIT_MIN_MS) await commit();
+          taken += bytes.length;
+          if (taken >= Math.max(APPEND_COMMIT_MIN_BYTES, committed) && performance.now() - committedAt >= APPEND_COMMIT_MIN_MS) await flush();
         }),
       flush: () => this.guard(path, flush),
       // After a failure already thrown there is nothing left to write.
