@@ -11,6 +11,11 @@ let browser: Browser;
 let page: Page;
 let server: RecitationServer;
 let mp3: Uint8Array;
+/** Several write blocks and a part of one, each byte telling its place, so a block written twice or out of order changes the digest. */
+const long = new Uint8Array(9 * 1024 * 1024 + 123_457);
+long.set([0x49, 0x44, 0x33]);
+for (let i = 3; i < long.length; i++) long[i] = (i ^ (i >>> 13)) & 0xff;
+const longMd5 = bytesToHex(md5(long));
 const RECITER = 'loop_qaloon';
 
 type Catalogue = { loading: boolean; unavailable: boolean; error?: string; reciters: string[]; current: string };
@@ -58,6 +63,7 @@ beforeAll(async () => {
   // Long enough that the stored part commits a block before the transfer ends.
   mp3 = toneRecitation({ ayahs: 60, toneSec: 1.5, gapSec: 0.5 });
   server.files.set('/loop/001.mp3', mp3);
+  server.files.set('/loop/002.mp3', long);
   server.files.set('/outside/001.mp3', mp3);
   server.json.set('/api/v3/reciters', {
     reciters: [{ id: 900, name: 'قارئ الحلقة', moshaf: [{ id: 1, name: 'قالون عن نافع', server: `${server.url}/outside/`, surah_list: '1,2,3' }] }],
@@ -68,7 +74,7 @@ beforeAll(async () => {
       {
         id: 901,
         name: 'صوت الحلقة',
-        moshaf: [{ id: 1, name: 'قالون عن نافع', server: `${server.url}/loop/`, slug: RECITER, surah_audio: `1:${mp3.length}:${bytesToHex(md5(mp3)).slice(0, 6)}` }],
+        moshaf: [{ id: 1, name: 'قالون عن نافع', server: `${server.url}/loop/`, slug: RECITER, surah_audio: `1:${mp3.length}:${bytesToHex(md5(mp3)).slice(0, 6)},2:${long.length}:${longMd5.slice(0, 8)}` }],
       },
     ],
     ranking: { popular: [RECITER], new: [], hidden: [] },
@@ -114,6 +120,15 @@ describe('reciter catalogue and surah downloads in Chromium', () => {
     const resumed = server.requests.filter((r) => r.startsWith('GET /loop/001.mp3')).at(-1);
     expect(resumed).toBe(`GET /loop/001.mp3 bytes=${kept}- if-range="${mp3.length}"`);
     await screenshot(page, 'downloads-dev-screen');
+  });
+
+  it('a surah of several write blocks is stored whole and passes its streamed MD5', async () => {
+    await downloads('download', 2);
+    await waitFor(async () => ['downloaded', 'failed'].includes((await downloads<State>('status', 2)).status), { timeout: 30_000, message: 'the long download to end' });
+    const st = await downloads<State>('status', 2);
+    expect([st.status, st.message]).toEqual(['downloaded', undefined]);
+    const stored = await downloads<{ hex: string; bytes: number }>('timeMd5', 2);
+    expect([stored.hex, stored.bytes]).toEqual([longMd5, long.length]);
   });
 
   it('with the server stopped the surah plays from the device and the refresh shows the unavailable state', async () => {

@@ -11,7 +11,7 @@ import {
 
 type Dir = FileSystemDirectoryHandle;
 
-const APPEND_BLOCK_BYTES = 1024 * 1024;
+const APPEND_BLOCK_BYTES = 4 * 1024 * 1024;
 const APPEND_COMMIT_MIN_BYTES = 1024 * 1024;
 const APPEND_COMMIT_MIN_MS = 2000;
 type WritableFile = FileSystemFileHandle & {
@@ -111,23 +111,30 @@ export class OpfsAppFiles implements AppFiles {
     });
   }
   /**
-   * Appends through one writable stream in 1 MiB blocks: each write is copied into
+   * Appends through one writable stream in 4 MiB blocks: each write is copied into
    * the block (so the caller may reuse or hand over its bytes at once), and a full
-   * block is written. A stream commits only when closed, and reopening one copies
-   * the file, so the stream is committed each time the bytes since the last commit
-   * reach the size already committed (at least 1 MiB, so a download keeps
-   * its first MiB across a reload) and 2 s have passed since the last: a long
-   * append copies the file about twice in all, not once per block, and a fast
-   * one hardly at all. `flush` writes and commits all.
+   * block is written while the next one fills (one block in flight; its failure
+   * reaches the next write, flush or close). A stream commits only when closed, and
+   * reopening one copies the file, so the stream is committed (its block written
+   * first) each time the bytes since the last commit reach the size already
+   * committed (at least 1 MiB, so a download keeps its first MiB across a reload)
+   * and 2 s have passed since the last: a long append copies the file about twice
+   * in all, not once per block, and a fast one hardly at all. `flush` writes and
+   * commits all.
    */
   async openAppend(path: string): Promise<FileWriter> {
-    await this.guard(path, async () => void (await this.fileHandle(path, true)));
+    let committed = await this.guard(path, async () => (await (await this.fileHandle(path, true)).getFile()).size);
     let stream: FileSystemWritableFileStream | undefined;
-    let committed = 0;
     let pending = 0;
+    // Bytes taken since the last commit, written or still in a block.
+    let taken = 0;
     let committedAt = performance.now();
-    const block = new Uint8Array(APPEND_BLOCK_BYTES);
+    let block = new Uint8Array(APPEND_BLOCK_BYTES);
+    let spare: Uint8Array<ArrayBuffer> | undefined;
     let used = 0;
+    let inFlight: Promise<void> | undefined;
+    // A failed block leaves a gap: the writer takes no more bytes after it.
+    let failure: { error: unknown } | undefined;
     const open = async () => {
       const handle = await this.fileHandle(path, true);
       committed = (await handle.getFile()).size;
@@ -150,39 +157,66 @@ export class OpfsAppFiles implements AppFiles {
       }
       pending += bytes.length;
     };
+    /** Waits for the block in flight; its buffer is free again, its failure is thrown here. */
+    const settle = async () => {
+      const w = inFlight;
+      if (!w) return;
+      inFlight = undefined;
+      try {
+        await w;
+      } catch (error) {
+        failure = { error };
+        used = 0;
+        throw error;
+      }
+    };
     const commit = async () => {
+      await settle();
       const w = stream;
       if (!w) return;
       stream = undefined;
       committed += pending;
       pending = 0;
+      taken = 0;
       await w.close();
       committedAt = performance.now();
     };
-    const writeBlock = async () => {
+    /** Sends the filled block and fills the other one meanwhile. */
+    const sendBlock = async () => {
       if (used === 0) return;
-      const n = used;
+      await settle();
+      const full = block.subarray(0, used);
+      const next = spare ?? new Uint8Array(APPEND_BLOCK_BYTES);
+      spare = block;
+      block = next;
       used = 0;
-      await put(block.subarray(0, n));
+      const w = put(full);
+      // Its failure is thrown by the next settle; this only keeps it from going unhandled meanwhile.
+      w.catch(() => {});
+      inFlight = w;
     };
     const flush = async () => {
-      await writeBlock();
+      if (failure) throw failure.error;
+      await sendBlock();
       await commit();
     };
     return {
       write: (bytes) =>
         this.guard(path, async () => {
+          if (failure) throw failure.error;
           for (let at = 0; at < bytes.length; ) {
             const n = Math.min(bytes.length - at, block.length - used);
             block.set(bytes.subarray(at, at + n), used);
             used += n;
             at += n;
-            if (used === block.length) await writeBlock();
+            if (used === block.length) await sendBlock();
           }
-          if (pending >= Math.max(APPEND_COMMIT_MIN_BYTES, committed) && performance.now() - committedAt >= APPEND_COMMIT_MIN_MS) await commit();
+          taken += bytes.length;
+          if (taken >= Math.max(APPEND_COMMIT_MIN_BYTES, committed) && performance.now() - committedAt >= APPEND_COMMIT_MIN_MS) await flush();
         }),
       flush: () => this.guard(path, flush),
-      close: () => this.guard(path, flush),
+      // After a failure already thrown there is nothing left to write.
+      close: () => (failure ? Promise.resolve() : this.guard(path, flush)),
     };
   }
   openRead(path: string): Promise<RandomAccessFile> {
