@@ -54,21 +54,26 @@ function builtInAssets(): Plugin {
   };
 }
 
-/** Asset folders whose files the app takes from the build's listing instead of asking the server. */
-const LISTED_ASSET_FOLDERS = ['assets/data/quran_audio'];
+/**
+ * Asset folders whose files the app takes from the build's listing instead of asking the server
+ * ("name/*": the folder's own files only): the reciters' timings, the built-in databases' compressed
+ * forms, the optional encyclopedia pack and the other apps' icons.
+ */
+const LISTED_ASSET_FOLDERS = ['assets/data/quran_audio', 'assets/data/*', 'assets/data/library/mawsuah', 'assets/images/family'];
 
 function assetListing(): string {
   const files: string[] = [];
-  const walk = (rel: string) => {
+  const walk = (rel: string, deep: boolean) => {
     const dir = path.join(root, rel);
     if (!existsSync(dir)) return;
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const child = `${rel}/${entry.name}`;
-      if (entry.isDirectory()) walk(child);
-      else if (entry.isFile()) files.push(child);
+      if (entry.isDirectory()) {
+        if (deep) walk(child, deep);
+      } else if (entry.isFile()) files.push(child);
     }
   };
-  for (const folder of LISTED_ASSET_FOLDERS) walk(folder);
+  for (const folder of LISTED_ASSET_FOLDERS) walk(folder.replace(/\/\*$/, ''), !folder.endsWith('/*'));
   return JSON.stringify({ folders: LISTED_ASSET_FOLDERS, files: files.sort() });
 }
 
