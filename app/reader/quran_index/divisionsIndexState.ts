@@ -8,6 +8,7 @@ import type { DivisionWords, JuzStart } from '@app/quran_data';
 import { TextFieldController } from '@app/ui_kit';
 import type { MushafReaderController } from '../mushafReaderController';
 import { divisionTabLabels } from '../divisions/divisionLists';
+import { preloadDivisionTitleFace } from './indexRows';
 
 export const DEFAULT_TAB_LABELS: readonly string[] = Object.freeze(['سورة', 'نقزة', 'جزء', 'حزب', 'ثمن']);
 export const TAB_SEARCH_HINTS: readonly string[] = Object.freeze(['بحث في أسماء السور', 'بحث في النقزات', 'بحث في الأجزاء', 'بحث في الأحزاب', 'بحث في الأثمان']);
@@ -58,6 +59,7 @@ export class DivisionsIndexState {
     this.searchController = new TextFieldController();
     this.scrollController = scroll;
     this.shown = true;
+    preloadDivisionTitleFace();
     void this.loadTabLabels();
     void this.loadStartPages(controller);
     this.stopTabWatch = controller.requestedDivisionTab.subscribe((tab) => {

@@ -59,6 +59,17 @@ export function divisionTitleStyle(colour: Colour, text: string, force: boolean)
   return { families: interfaceFamilies, fontFamily: fontFamilyList(interfaceFamilies), fontSize: 17, fontWeight: 800, lineHeight: 1.12, fontFeatureSettings: '"ss01" 1', colour };
 }
 
+let titleFaceLoad: Promise<unknown> | undefined;
+
+/**
+ * Starts loading the Quran face of the division titles, once, so the first list of titles is
+ * laid out in it rather than in a fallback face and laid out again when the face arrives.
+ */
+export function preloadDivisionTitleFace(fonts: Pick<FontFaceSet, 'load'> | undefined = typeof document === 'undefined' ? undefined : document.fonts): void {
+  if (titleFaceLoad || !fonts) return;
+  titleFaceLoad = fonts.load(`700 17px ${quranTextStyle().fontFamily}`, 'بِسْمِ').catch(() => undefined);
+}
+
 /** A division's title as the Quran writes it: the marked name, the verse words that spell it, the verse's first words, or the name. */
 export function resolveDivisionTitle(name: string, verseText: string | undefined): string {
   const trimmed = name.trim();
@@ -86,6 +97,8 @@ export function cachedDivisionTitle(controller: MushafReaderController, entry: T
   const held = cache.get(entry.id);
   if (held) return held;
   const future = (async () => {
+    // A marked name is its own title: no verse is needed.
+    if (hasQuranicMarks(entry.name.trim())) return entry.name.trim();
     let verse: VerseRow | undefined;
     try {
       verse = database ? await searchVersesCached(database, thumunQuotedRef(entry)) : undefined;

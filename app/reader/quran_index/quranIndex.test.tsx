@@ -166,6 +166,15 @@ describe('title and position caches', () => {
     expect(await cachedDivisionTitle(controller, failing, verseDb(() => Promise.reject(new Error('db'))) as never)).toBe('thumun 4');
   });
 
+  it('a marked name is its title without asking for the verse', async () => {
+    const { controller } = controllerFixture();
+    let asked = 0;
+    const db = { quotedTextCache: new Map(), resolveQuotedVerse: async () => (asked++, { surah: 2, ayah: 26, text: 'إِنَّ ٱللَّهَ لَا يَسْتَحْيِۦٓ' }) };
+    const marked = { ...thumun(5, 1, 1, 5, 2, 26), name: ' إِنَّ ٱللَّهَ ' };
+    expect(await cachedDivisionTitle(controller, marked, db as never)).toBe('إِنَّ ٱللَّهَ');
+    expect(asked).toBe(0);
+  });
+
   it('an answer that arrives after an edition switch neither fills the new caches nor reaches the row', async () => {
     const { controller, edition } = controllerFixture({ regions: [regionAt(2, 26, 5)] });
     let release!: (text: string) => void;
