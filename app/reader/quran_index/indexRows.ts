@@ -67,7 +67,9 @@ let titleFaceLoad: Promise<unknown> | undefined;
  */
 export function preloadDivisionTitleFace(fonts: Pick<FontFaceSet, 'load'> | undefined = typeof document === 'undefined' ? undefined : document.fonts): void {
   if (titleFaceLoad || !fonts) return;
-  titleFaceLoad = fonts.load(`700 17px ${quranTextStyle().fontFamily}`, 'بِسْمِ').catch(() => undefined);
+  titleFaceLoad = fonts.load(`700 17px ${quranTextStyle().fontFamily}`, 'بِسْمِ').catch(() => {
+    // A face that does not load leaves the titles in their fallback, as the rows' own load would.
+  });
 }
 
 /** A division's title as the Quran writes it: the marked name, the verse words that spell it, the verse's first words, or the name. */
@@ -117,6 +119,31 @@ export interface DivisionRowLookup {
   readonly positionDone: boolean;
 }
 
+/** Rows whose title and position are both known, per controller, for the cache revision they were read under. */
+const settledRows = new WeakMap<MushafReaderController, { revision: number; rows: Map<number, DivisionRowLookup> }>();
+
+function settledOf(controller: MushafReaderController): Map<number, DivisionRowLookup> {
+  const revision = controller.divisionCacheRevision.value;
+  let held = settledRows.get(controller);
+  if (!held || held.revision !== revision) settledRows.set(controller, (held = { revision, rows: new Map() }));
+  return held.rows;
+}
+
+/** The entry's title and position when both are already known, so a new row shows them from its first frame. */
+export function settledDivisionRow(controller: MushafReaderController, entry: ThumunEntry): DivisionRowLookup | undefined {
+  return settledOf(controller).get(entry.id);
+}
+
+/** Looks up the titles and positions of `entries` ahead of their rows (those near the reader's place). */
+export function warmDivisionRows(controller: MushafReaderController, entries: readonly ThumunEntry[]): void {
+  for (const entry of entries) {
+    if (settledDivisionRow(controller, entry)) continue;
+    const stop = watchDivisionRow(controller, entry, (lookup) => {
+      if (lookup.positionDone) stop();
+    });
+  }
+}
+
 /**
  * Follows the title and position of one entry: the listener hears each answer, and an
  * answer asked for before the caches were emptied (an edition switch) is dropped and asked again.
@@ -143,11 +170,13 @@ export function watchDivisionRow(
           (p) => {
             if (!still()) return;
             current = { ...current, position: p, positionDone: true };
+            settledOf(controller).set(entry.id, current);
             listener(current);
           },
           () => {
             if (!still()) return;
             current = { ...current, position: undefined, positionDone: true };
+            settledOf(controller).set(entry.id, current);
             listener(current);
           },
         );
