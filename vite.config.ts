@@ -120,7 +120,8 @@ export default defineConfig({
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion),
     'import.meta.env.VITE_BUILD_NUMBER': JSON.stringify(process.env.BUILD_NUMBER || '1'),
     'import.meta.env.VITE_ONBOARDING_ART': JSON.stringify(JSON.stringify(onboardingArt())),
-    'import.meta.env.VITE_TOLUMAR_ASSET_LISTING': JSON.stringify(assetListing()),
+    // A constant of its own, not an env entry: the env object is copied whole into each module that reads it.
+    __TOLUMAR_ASSET_LISTING__: JSON.stringify(assetListing()),
   },
   publicDir: false,
   build: {

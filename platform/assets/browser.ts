@@ -27,10 +27,12 @@ export function parseAssetListing(text: string | undefined): AssetListing | unde
 
 const normal = (path: string) => path.replace(/^\/+/, '');
 
+declare const __TOLUMAR_ASSET_LISTING__: string | undefined;
+
 function buildListing(): AssetListing | undefined {
   try {
     // Written out whole: the build replaces this very expression.
-    return parseAssetListing(import.meta.env.VITE_TOLUMAR_ASSET_LISTING as string | undefined);
+    return parseAssetListing(__TOLUMAR_ASSET_LISTING__);
   } catch {
     // Outside a build (a script under Node) there is no listing.
     return undefined;
