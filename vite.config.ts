@@ -54,21 +54,26 @@ function builtInAssets(): Plugin {
   };
 }
 
-/** Asset folders whose files the app takes from the build's listing instead of asking the server. */
-const LISTED_ASSET_FOLDERS = ['assets/data/quran_audio'];
+/**
+ * Asset folders whose files the app takes from the build's listing instead of asking the server
+ * ("name/*": the folder's own files only): the reciters' timings, the built-in databases' compressed
+ * forms, the optional encyclopedia pack and the other apps' icons.
+ */
+const LISTED_ASSET_FOLDERS = ['assets/data/quran_audio', 'assets/data/*', 'assets/data/library/mawsuah', 'assets/images/family'];
 
 function assetListing(): string {
   const files: string[] = [];
-  const walk = (rel: string) => {
+  const walk = (rel: string, deep: boolean) => {
     const dir = path.join(root, rel);
     if (!existsSync(dir)) return;
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const child = `${rel}/${entry.name}`;
-      if (entry.isDirectory()) walk(child);
-      else if (entry.isFile()) files.push(child);
+      if (entry.isDirectory()) {
+        if (deep) walk(child, deep);
+      } else if (entry.isFile()) files.push(child);
     }
   };
-  for (const folder of LISTED_ASSET_FOLDERS) walk(folder);
+  for (const folder of LISTED_ASSET_FOLDERS) walk(folder.replace(/\/\*$/, ''), !folder.endsWith('/*'));
   return JSON.stringify({ folders: LISTED_ASSET_FOLDERS, files: files.sort() });
 }
 
@@ -115,7 +120,8 @@ export default defineConfig({
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion),
     'import.meta.env.VITE_BUILD_NUMBER': JSON.stringify(process.env.BUILD_NUMBER || '1'),
     'import.meta.env.VITE_ONBOARDING_ART': JSON.stringify(JSON.stringify(onboardingArt())),
-    'import.meta.env.VITE_TOLUMAR_ASSET_LISTING': JSON.stringify(assetListing()),
+    // A constant of its own, not an env entry: the env object is copied whole into each module that reads it.
+    __TOLUMAR_ASSET_LISTING__: JSON.stringify(assetListing()),
   },
   publicDir: false,
   build: {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AssetNotFoundError } from './assets';
-import { browserAssets, parseAssetListing } from './browser';
+import { browserAssets, listedAsMissing, parseAssetListing } from './browser';
 
 /** A server by path: a status per path (200 when the path has bytes), recording each request. */
 function server(statuses: Record<string, number>) {
@@ -40,6 +40,24 @@ describe('browserAssets', () => {
       expect(await assets.exists('assets/c.json')).toBe(false);
     }
     expect(s.asked).toEqual(['HEAD assets/a.json', 'GET assets/b.json', 'HEAD assets/c.json', 'GET assets/b.json', 'HEAD assets/c.json']);
+  });
+
+  it('covers only the own files of a folder written "name/*", and a listed folder the build did not find whole', async () => {
+    const shallow = parseAssetListing(JSON.stringify({ folders: ['assets/data/*', 'assets/images/family'], files: ['assets/data/a.db.gz'] }));
+    const cases: [string, boolean][] = [
+      ['assets/data/a.db.br', true],
+      ['/assets/data/a.db.gz', false],
+      ['assets/data/library/index.json', false],
+      ['assets/images/family/one.webp', true],
+      ['assets/images/app_icon.png', false],
+    ];
+    expect(cases.map(([path]) => listedAsMissing(shallow, path))).toEqual(cases.map(([, missing]) => missing));
+    expect(listedAsMissing(undefined, 'assets/data/a.db.br')).toBe(false);
+    const s = server({ 'assets/data/a.db.gz': 200 });
+    const assets = browserAssets({ base: '/', fetch: s.fetch, listing: shallow });
+    await expect(assets.read('assets/data/a.db.br')).rejects.toBeInstanceOf(AssetNotFoundError);
+    expect(await assets.read('assets/data/a.db.gz')).toEqual(new TextEncoder().encode('x'));
+    expect(s.asked).toEqual(['GET assets/data/a.db.gz']);
   });
 
   it.each([

@@ -3,7 +3,8 @@ import { AssetNotFoundError, type AssetReader } from './assets';
 /**
  * The files of some asset folders, as the build found them: a path under a listed folder
  * exists exactly when the listing names it, so probing for optional files there (per-surah
- * timings, catalogue lists) asks the server nothing.
+ * timings, catalogue lists) asks the server nothing. A folder written "name/*" covers only
+ * its own files, not those of its subfolders.
  */
 export interface AssetListing {
   readonly folders: readonly string[];
@@ -24,14 +25,34 @@ export function parseAssetListing(text: string | undefined): AssetListing | unde
   }
 }
 
+const normal = (path: string) => path.replace(/^\/+/, '');
+
+declare const __TOLUMAR_ASSET_LISTING__: string | undefined;
+
 function buildListing(): AssetListing | undefined {
   try {
     // Written out whole: the build replaces this very expression.
-    return parseAssetListing(import.meta.env.VITE_TOLUMAR_ASSET_LISTING as string | undefined);
+    return parseAssetListing(__TOLUMAR_ASSET_LISTING__);
   } catch {
     // Outside a build (a script under Node) there is no listing.
     return undefined;
   }
+}
+
+/** Whether `listing` covers `path` and does not name it: the file is known not to exist. */
+export function listedAsMissing(listing: AssetListing | undefined, path: string): boolean {
+  if (!listing) return false;
+  const p = normal(path);
+  if (listing.files.has(p)) return false;
+  return listing.folders.some((f) => (f.endsWith('/*') ? p.startsWith(f.slice(0, -1)) && !p.slice(f.length - 1).includes('/') : p.startsWith(`${f}/`)));
+}
+
+let builtListing: AssetListing | undefined | null = null;
+
+/** Whether the build's own listing says the asset at `path` does not exist (never so outside a build). */
+export function assetKnownMissing(path: string): boolean {
+  if (builtListing === null) builtListing = buildListing();
+  return listedAsMissing(builtListing, path);
 }
 
 export interface BrowserAssetOptions {
@@ -40,7 +61,6 @@ export interface BrowserAssetOptions {
   listing?: AssetListing;
 }
 
-const normal = (path: string) => path.replace(/^\/+/, '');
 
 /**
  * Assets served by the app's own origin under "/assets/...". A path the server answered
@@ -52,8 +72,7 @@ export function browserAssets(options: BrowserAssetOptions = {}): AssetReader {
   const listing = 'listing' in options ? options.listing : buildListing();
   const missing = new Set<string>();
   const url = (path: string) => base.replace(/\/$/, '') + '/' + normal(path);
-  const unlisted = (path: string) => !!listing && listing.folders.some((f) => path.startsWith(`${f}/`)) && !listing.files.has(path);
-  const known = (path: string) => missing.has(path) || unlisted(path);
+  const known = (path: string) => missing.has(path) || listedAsMissing(listing, path);
   return {
     async read(path) {
       const p = normal(path);

@@ -31,6 +31,7 @@ import {
   emptyIndexText,
   indexHeaderMetrics,
   pageCaption,
+  settledDivisionRow,
   showsClearButton,
   surahRowCaption,
   ayahCountWord,
@@ -250,9 +251,13 @@ function DivisionCard({ number, title, titleIsQuranText, current, onTap, caption
   );
 }
 
+const sameLookup = (a: DivisionRowLookup, b: DivisionRowLookup): boolean =>
+  a.title === b.title && a.positionDone === b.positionDone && a.position?.page === b.position?.page && a.position?.surah === b.position?.surah && a.position?.ayah === b.position?.ayah;
+
 function useDivisionRow(controller: MushafReaderController, entry: ThumunEntry): DivisionRowLookup {
-  const [lookup, setLookup] = useState<DivisionRowLookup>({ title: undefined, position: undefined, positionDone: false });
-  useEffect(() => watchDivisionRow(controller, entry, setLookup), [controller, entry]);
+  const [lookup, setLookup] = useState<DivisionRowLookup>(() => settledDivisionRow(controller, entry) ?? { title: undefined, position: undefined, positionDone: false });
+  // A row that opened with its settled answer keeps it when the watch hears the same again.
+  useEffect(() => watchDivisionRow(controller, entry, (l) => setLookup((prev) => (sameLookup(prev, l) ? prev : l))), [controller, entry]);
   return lookup;
 }
 

@@ -8,9 +8,14 @@ import type { DivisionWords, JuzStart } from '@app/quran_data';
 import { TextFieldController } from '@app/ui_kit';
 import type { MushafReaderController } from '../mushafReaderController';
 import { divisionTabLabels } from '../divisions/divisionLists';
+import { preloadDivisionTitleFace, warmDivisionRows } from './indexRows';
 
 export const DEFAULT_TAB_LABELS: readonly string[] = Object.freeze(['سورة', 'نقزة', 'جزء', 'حزب', 'ثمن']);
 export const TAB_SEARCH_HINTS: readonly string[] = Object.freeze(['بحث في أسماء السور', 'بحث في النقزات', 'بحث في الأجزاء', 'بحث في الأحزاب', 'بحث في الأثمان']);
+
+/** Rows warmed around the reader's thumun when the sheet opens: the list's overscan above, a tall screen below. */
+const WARM_ROWS_BEFORE = 6;
+const WARM_ROWS_AFTER = 30;
 
 export const clampIndexTab = (tab: number): number => Math.min(4, Math.max(0, Math.trunc(Number.isFinite(tab) ? tab : 0)));
 
@@ -58,12 +63,22 @@ export class DivisionsIndexState {
     this.searchController = new TextFieldController();
     this.scrollController = scroll;
     this.shown = true;
+    preloadDivisionTitleFace();
+    this.deps.afterFrame(() => this.warmThumunRows(controller));
     void this.loadTabLabels();
     void this.loadStartPages(controller);
     this.stopTabWatch = controller.requestedDivisionTab.subscribe((tab) => {
       if (tab === undefined || !this.shown) return;
       this.deps.afterFrame(() => this.takeTabRequest(controller));
     });
+  }
+
+  /** The thumun rows the tab opens on (the reader's thumun, a few before it, a screenful after) get their titles and pages ahead. */
+  private warmThumunRows(controller: MushafReaderController): void {
+    const entries = controller.thumunEntries;
+    if (!this.shown || !entries || entries.length === 0) return;
+    const at = Math.max(0, entries.findIndex((e) => e.id === controller.currentThumunId.value));
+    warmDivisionRows(controller, entries.slice(Math.max(0, at - WARM_ROWS_BEFORE), at + WARM_ROWS_AFTER));
   }
 
   private takeTabRequest(controller: MushafReaderController): void {

@@ -59,6 +59,19 @@ export function divisionTitleStyle(colour: Colour, text: string, force: boolean)
   return { families: interfaceFamilies, fontFamily: fontFamilyList(interfaceFamilies), fontSize: 17, fontWeight: 800, lineHeight: 1.12, fontFeatureSettings: '"ss01" 1', colour };
 }
 
+let titleFaceLoad: Promise<unknown> | undefined;
+
+/**
+ * Starts loading the Quran face of the division titles, once, so the first list of titles is
+ * laid out in it rather than in a fallback face and laid out again when the face arrives.
+ */
+export function preloadDivisionTitleFace(fonts: Pick<FontFaceSet, 'load'> | undefined = typeof document === 'undefined' ? undefined : document.fonts): void {
+  if (titleFaceLoad || !fonts) return;
+  titleFaceLoad = fonts.load(`700 17px ${quranTextStyle().fontFamily}`, 'بِسْمِ').catch(() => {
+    // A face that does not load leaves the titles in their fallback, as the rows' own load would.
+  });
+}
+
 /** A division's title as the Quran writes it: the marked name, the verse words that spell it, the verse's first words, or the name. */
 export function resolveDivisionTitle(name: string, verseText: string | undefined): string {
   const trimmed = name.trim();
@@ -86,6 +99,8 @@ export function cachedDivisionTitle(controller: MushafReaderController, entry: T
   const held = cache.get(entry.id);
   if (held) return held;
   const future = (async () => {
+    // A marked name is its own title: no verse is needed.
+    if (hasQuranicMarks(entry.name.trim())) return entry.name.trim();
     let verse: VerseRow | undefined;
     try {
       verse = database ? await searchVersesCached(database, thumunQuotedRef(entry)) : undefined;
@@ -102,6 +117,31 @@ export interface DivisionRowLookup {
   readonly title: string | undefined;
   readonly position: ThumunPosition | undefined;
   readonly positionDone: boolean;
+}
+
+/** Rows whose title and position are both known, per controller, for the cache revision they were read under. */
+const settledRows = new WeakMap<MushafReaderController, { revision: number; rows: Map<number, DivisionRowLookup> }>();
+
+function settledOf(controller: MushafReaderController): Map<number, DivisionRowLookup> {
+  const revision = controller.divisionCacheRevision.value;
+  let held = settledRows.get(controller);
+  if (!held || held.revision !== revision) settledRows.set(controller, (held = { revision, rows: new Map() }));
+  return held.rows;
+}
+
+/** The entry's title and position when both are already known, so a new row shows them from its first frame. */
+export function settledDivisionRow(controller: MushafReaderController, entry: ThumunEntry): DivisionRowLookup | undefined {
+  return settledOf(controller).get(entry.id);
+}
+
+/** Looks up the titles and positions of `entries` ahead of their rows (those near the reader's place). */
+export function warmDivisionRows(controller: MushafReaderController, entries: readonly ThumunEntry[]): void {
+  for (const entry of entries) {
+    if (settledDivisionRow(controller, entry)) continue;
+    const stop = watchDivisionRow(controller, entry, (lookup) => {
+      if (lookup.positionDone) stop();
+    });
+  }
 }
 
 /**
@@ -130,11 +170,13 @@ export function watchDivisionRow(
           (p) => {
             if (!still()) return;
             current = { ...current, position: p, positionDone: true };
+            settledOf(controller).set(entry.id, current);
             listener(current);
           },
           () => {
             if (!still()) return;
             current = { ...current, position: undefined, positionDone: true };
+            settledOf(controller).set(entry.id, current);
             listener(current);
           },
         );

@@ -5,9 +5,10 @@ import { installTestPlatform } from '@platform/testing';
 import { MushafDescriptor, MushafSource } from '@packages/mushaf_pack';
 import type { DivisionWords, SurahInfo, ThumunEntry } from '@app/quran_data';
 import { TextFieldController } from '@app/ui_kit';
+import { formatDigits } from '@packages/talvo_l10n';
 import { controllerFixture, regionAt, thumun } from '../testSupport';
 import { DivisionsIndexState } from './divisionsIndexState';
-import { DivisionsIndexEmpty, DivisionsIndexHeader, SurahIndexRow } from './IndexViews';
+import { DivisionsIndexEmpty, DivisionsIndexHeader, SurahIndexRow, ThumunIndexRow } from './IndexViews';
 import {
   ayahCountWord,
   badgeTextSize,
@@ -18,6 +19,7 @@ import {
   pageCaption,
   quarterWithinHizb,
   resolveDivisionTitle,
+  settledDivisionRow,
   surahRowLabel,
   thumunCaption,
   watchDivisionRow,
@@ -166,6 +168,15 @@ describe('title and position caches', () => {
     expect(await cachedDivisionTitle(controller, failing, verseDb(() => Promise.reject(new Error('db'))) as never)).toBe('thumun 4');
   });
 
+  it('a marked name is its title without asking for the verse', async () => {
+    const { controller } = controllerFixture();
+    let asked = 0;
+    const db = { quotedTextCache: new Map(), resolveQuotedVerse: async () => (asked++, { surah: 2, ayah: 26, text: 'إِنَّ ٱللَّهَ لَا يَسْتَحْيِۦٓ' }) };
+    const marked = { ...thumun(5, 1, 1, 5, 2, 26), name: ' إِنَّ ٱللَّهَ ' };
+    expect(await cachedDivisionTitle(controller, marked, db as never)).toBe('إِنَّ ٱللَّهَ');
+    expect(asked).toBe(0);
+  });
+
   it('an answer that arrives after an edition switch neither fills the new caches nor reaches the row', async () => {
     const { controller, edition } = controllerFixture({ regions: [regionAt(2, 26, 5)] });
     let release!: (text: string) => void;
@@ -184,6 +195,29 @@ describe('title and position caches', () => {
     expect(seen[seen.length - 1]).toMatchObject({ title: 'new title', position: { page: 5 }, positionDone: true });
     expect(await controller.divisionTitleCache.get(entry.id)).toBe('new title');
     stop();
+  });
+
+  it('the sheet warms the rows around the reader\'s thumun after its first frame; an edition switch forgets them', async () => {
+    const entries = Array.from({ length: 50 }, (_, i) => thumun(i + 1, 1, 1, 1, 2, i + 1));
+    const { controller, edition } = controllerFixture({ thumuns: entries, regions: entries.map((e) => regionAt(2, e.id, 100 + e.id)) });
+    const frames: (() => void)[] = [];
+    const state = new DivisionsIndexState({ afterFrame: (run) => frames.push(run) });
+    state.start(controller);
+    await flush();
+    expect(settledDivisionRow(controller, entries[19])).toBeUndefined();
+    controller.currentThumunId.value = 20;
+    frames.forEach((run) => run());
+    await flush();
+    const warmed = entries.filter((e) => settledDivisionRow(controller, e)).map((e) => e.id);
+    expect([warmed[0], warmed[warmed.length - 1], warmed.length]).toEqual([14, 49, 36]);
+    expect(settledDivisionRow(controller, entries[19])).toEqual({ title: 'thumun 20', position: { surah: 2, ayah: 20, page: 120 }, positionDone: true });
+    // A row built now shows its page from its first render.
+    const row = render(<ThumunIndexRow controller={controller} entry={entries[19]} surahs={[]} current={false} onTap={() => {}} />);
+    expect(row.getByTestId('thumun-row-20').textContent).toContain(`الصفحة ${formatDigits(120)}`);
+    row.unmount();
+    edition.value = new MushafDescriptor({ id: 'other', nameAr: '', riwayaAr: '', source: MushafSource.downloadable, pages: 604, bodyFirstPage: 1, bodyLastPage: 604, totalAyahs: 0, rightPagesEven: false });
+    expect(settledDivisionRow(controller, entries[19])).toBeUndefined();
+    state.dispose();
   });
 
   it('a stopped row hears nothing more', async () => {

@@ -1,6 +1,7 @@
 import './family.css';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { appNavigator } from '@platform/navigation';
+import { assetKnownMissing } from '@platform/assets';
 import { platform } from '@platform/platform';
 import { formatDigits } from '@packages/talvo_l10n';
 import { effectiveLayoutWidth, markFeatureSeen } from '@app/ui_kit';
@@ -31,7 +32,8 @@ const storeGlyphs: Record<FamilyStore, IconGlyph> = { appStore: brand(0xf179), m
 
 function FamilyAppIcon({ app, size }: { app: FamilyApp; size: number }) {
   const palette = useAppPalette();
-  const [failed, setFailed] = useState(false);
+  // An icon the build does not ship is not asked for.
+  const [failed, setFailed] = useState(() => assetKnownMissing(app.iconAsset));
   const box = { width: size, height: size, borderRadius: size * 0.225, boxShadow: `inset 0 0 0 0.6px ${palette.divider.toCss()}`, flex: 'none' as const };
   if (failed) return <span data-icon-missing style={{ ...box, background: palette.ink.withAlpha(0.06).toCss() }} />;
   return <img src={app.iconAsset} alt="" onError={() => setFailed(true)} style={{ ...box, objectFit: 'cover' }} />;
