@@ -223,11 +223,14 @@ export class VectorBuilder {
     c.varint(paint);
     c.byte(fillType === 'evenodd' ? 1 : 0);
     c.varint(verbs.length);
+    const packedBytes = c.reserve((verbs.length + 3) >> 2);
+    let to = c.length;
     for (let i = 0; i < verbs.length; i += 4) {
       let packed = 0;
       for (let j = 0; j < 4 && i + j < verbs.length; j++) packed |= (verbs[i + j] & 3) << (2 * j);
-      c.byte(packed);
+      packedBytes[to++] = packed;
     }
+    c.length = to;
     const q = 1 / this.quantum;
     // At most five bytes a zigzag varint.
     const buf = c.reserve(5 * coords.length);
