@@ -132,10 +132,11 @@ const POW10 = [1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12,
 
 /** Reads one number; nothing at all reads as 0 and leaves the position where it was. */
 export function readPathNumber(s: PathDataScanner): number {
-  skipPathSeparators(s);
   const t = s.text;
   const end = s.end;
-  const start = s.pos;
+  let start = s.pos;
+  while (start < end && isSeparator(t.charCodeAt(start))) start++;
+  s.pos = start;
   let p = start;
   let negative = false;
   if (p < end) {
