@@ -256,10 +256,13 @@ function walkPathData(text: string, start: WalkStart, h: WalkHandler): number {
   let command = start.command ? start.command.charCodeAt(0) : 0;
   let unknown = false;
 
+  const end = s.end;
   for (;;) {
-    skipPathSeparators(s);
-    if (s.pos >= s.end) break;
-    const c = text.charCodeAt(s.pos);
+    let at = s.pos;
+    while (at < end && isSeparator(text.charCodeAt(at))) at++;
+    s.pos = at;
+    if (at >= end) break;
+    const c = text.charCodeAt(at);
     if (isLetter(c)) {
       const letterPos = s.pos;
       s.pos++;
