@@ -3,7 +3,7 @@
  * the bounded inflating of page files. Every size is bounded, so a hostile file
  * fails its job instead of exhausting the worker.
  */
-import { brotliDecode, gunzip, InflateLimitError, isGzip } from '@platform/codecs';
+import { brotliDecode, gunzip, gunzipAsync, InflateLimitError, isGzip } from '@platform/codecs';
 import type { MushafPageCodec } from '@packages/mushaf_pack';
 
 export interface PageCompileJob {
@@ -47,6 +47,18 @@ export function inflatePageBytes(bytes: Uint8Array, limit = MAX_INFLATED_BYTES):
   if (bytes.length > MAX_PAGE_FILE_BYTES) throw new PageSizeError('page file');
   if (bytes.length >= 3 && isGzip(bytes)) return boundedGunzip(bytes, limit);
   return boundedBrotli(bytes, limit);
+}
+
+/** `inflatePageBytes`, with gzip through the platform's native decoder where it has one (it checks the trailer as it inflates). */
+export async function inflatePageBytesAsync(bytes: Uint8Array, limit = MAX_INFLATED_BYTES): Promise<Uint8Array> {
+  if (bytes.length > MAX_PAGE_FILE_BYTES) throw new PageSizeError('page file');
+  if (bytes.length < 3 || !isGzip(bytes)) return boundedBrotli(bytes, limit);
+  try {
+    return await gunzipAsync(bytes, limit);
+  } catch (error) {
+    if (error instanceof InflateLimitError) throw new PageSizeError('inflated gzip data');
+    throw error;
+  }
 }
 
 /** The first message of the worker: what stands for its own port. */

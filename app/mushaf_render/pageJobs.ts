@@ -3,15 +3,17 @@ import { decodeUtf8Strict } from '@platform/codecs';
 import type { MushafPageCodec } from '@packages/mushaf_pack';
 import type { MessagePortLike } from '@platform/workers';
 import { substituteColourVariables } from './colourVariables';
-import { boundedBrotli, inflatePageBytes, MAX_INFLATED_BYTES, PAGE_WORKER_READY, type PageCompileJob } from './pageCompile';
+import { boundedBrotli, inflatePageBytes, inflatePageBytesAsync, MAX_INFLATED_BYTES, PAGE_WORKER_READY, type PageCompileJob } from './pageCompile';
 import { compileSvgToVector } from './svgCompiler';
 import { hasVectorMagic } from './vectorFormat';
 
+function compileMarkupBytes(markupBytes: Uint8Array): Uint8Array {
+  return compileSvgToVector(substituteColourVariables(decodeUtf8Strict(markupBytes)));
+}
+
 export function compilePageMarkup(bytes: Uint8Array, codec: MushafPageCodec): Uint8Array {
   if (codec === 'none') throw new Error('raster pages are not compiled');
-  const markupBytes = codec === 'gzip' ? inflatePageBytes(bytes) : boundedBrotli(bytes, MAX_INFLATED_BYTES);
-  const markup = decodeUtf8Strict(markupBytes);
-  return compileSvgToVector(substituteColourVariables(markup));
+  return compileMarkupBytes(codec === 'gzip' ? inflatePageBytes(bytes) : boundedBrotli(bytes, MAX_INFLATED_BYTES));
 }
 
 /** Bytes that own their whole buffer, so that sending them moves no more than they hold. */
@@ -28,17 +30,28 @@ export function runPageJob(job: PageCompileJob): Uint8Array {
   return tight(job.precompiled ? precompiledBytes(job.bytes) : compilePageMarkup(job.bytes, job.codec));
 }
 
+/** `runPageJob` as the worker runs it: gzip inflates once, natively where the platform can. */
+export async function runPageJobAsync(job: PageCompileJob): Promise<Uint8Array> {
+  if (job.codec !== 'gzip') return runPageJob(job);
+  if (job.precompiled && hasVectorMagic(job.bytes)) return tight(job.bytes);
+  const inflated = await inflatePageBytesAsync(job.bytes);
+  return tight(job.precompiled ? inflated : compileMarkupBytes(inflated));
+}
+
 /** The worker's entry: announces itself, then answers (id, job) with (id, bytes) or (id, none, text). */
 export function pageWorkerMain(port: MessagePortLike): void {
-  port.onMessage((message) => {
-    if (!Array.isArray(message) || typeof message[0] !== 'number') return;
-    const [id, job] = message as [number, PageCompileJob];
+  const answer = async (id: number, job: PageCompileJob) => {
     try {
-      const answer = runPageJob(job);
-      port.postMessage([id, answer], [answer.buffer as ArrayBuffer]);
+      const bytes = await runPageJobAsync(job);
+      port.postMessage([id, bytes], [bytes.buffer as ArrayBuffer]);
     } catch (error) {
       port.postMessage([id, null, String((error as Error)?.message ?? error)]);
     }
+  };
+  port.onMessage((message) => {
+    if (!Array.isArray(message) || typeof message[0] !== 'number') return;
+    const [id, job] = message as [number, PageCompileJob];
+    void answer(id, job);
   });
   port.postMessage({ port: PAGE_WORKER_READY });
 }

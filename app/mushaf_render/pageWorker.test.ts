@@ -276,6 +276,12 @@ describe('the worker itself', () => {
     await expect(real.compilePage({ bytes: new Uint8Array([0xff, 0xfe]), codec: MushafPageCodec.brotli, precompiled: false }, 5)).rejects.toThrow(
       /^mushaf page compile failed: /,
     );
+    // A damaged trailer fails the job, precompiled or not.
+    const damaged = markup.slice();
+    damaged[damaged.length - 6] ^= 0xff;
+    for (const precompiled of [false, true]) {
+      await expect(real.compilePage({ bytes: damaged, codec: MushafPageCodec.gzip, precompiled }, 5)).rejects.toThrow(/CRC-32 does not match/);
+    }
     // Malformed markup and oversized data fail their own job; the worker goes on.
     const broken = gzip(new TextEncoder().encode(svgPage('<path d="M0 0h10v10z"><rect/></path>')));
     await expect(real.compilePage({ bytes: broken, codec: MushafPageCodec.gzip, precompiled: false }, 6)).rejects.toThrow(/page markup: /);

@@ -132,10 +132,11 @@ const POW10 = [1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12,
 
 /** Reads one number; nothing at all reads as 0 and leaves the position where it was. */
 export function readPathNumber(s: PathDataScanner): number {
-  skipPathSeparators(s);
   const t = s.text;
   const end = s.end;
-  const start = s.pos;
+  let start = s.pos;
+  while (start < end && isSeparator(t.charCodeAt(start))) start++;
+  s.pos = start;
   let p = start;
   let negative = false;
   if (p < end) {
@@ -255,10 +256,13 @@ function walkPathData(text: string, start: WalkStart, h: WalkHandler): number {
   let command = start.command ? start.command.charCodeAt(0) : 0;
   let unknown = false;
 
+  const end = s.end;
   for (;;) {
-    skipPathSeparators(s);
-    if (s.pos >= s.end) break;
-    const c = text.charCodeAt(s.pos);
+    let at = s.pos;
+    while (at < end && isSeparator(text.charCodeAt(at))) at++;
+    s.pos = at;
+    if (at >= end) break;
+    const c = text.charCodeAt(at);
     if (isLetter(c)) {
       const letterPos = s.pos;
       s.pos++;

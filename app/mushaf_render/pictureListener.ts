@@ -29,8 +29,11 @@ export class PictureRecordingListener implements VectorListener {
   private readonly images: (DecodedImage | undefined)[] = [];
   private readonly imageDecodes: Promise<void>[] = [];
   private readonly paths: PicturePath[] = [];
-  private verbs: number[] = [];
-  private coords: number[] = [];
+  // The path being decoded, in buffers that grow and are reused from path to path.
+  private verbs = new Uint8Array(256);
+  private verbCount = 0;
+  private coords = new Float32Array(1024);
+  private coordCount = 0;
   private fillTypes: FillType[] = [];
   private finished: PagePicture | undefined;
 
@@ -67,32 +70,62 @@ export class PictureRecordingListener implements VectorListener {
   }
 
   onPathStart(id: number, fillType: FillType): void {
-    this.verbs = [];
-    this.coords = [];
+    this.verbCount = 0;
+    this.coordCount = 0;
     this.fillTypes[id] = fillType;
   }
 
+  private verb(v: PathVerb, points: number): void {
+    if (this.verbCount === this.verbs.length) {
+      const grown = new Uint8Array(this.verbs.length * 2);
+      grown.set(this.verbs);
+      this.verbs = grown;
+    }
+    this.verbs[this.verbCount++] = v;
+    if (this.coordCount + 2 * points > this.coords.length) {
+      const grown = new Float32Array(Math.max(this.coords.length * 2, this.coordCount + 2 * points));
+      grown.set(this.coords);
+      this.coords = grown;
+    }
+  }
+
   onPathMoveTo(x: number, y: number): void {
-    this.verbs.push(PathVerb.move);
-    this.coords.push(x, y);
+    this.verb(PathVerb.move, 1);
+    const c = this.coords;
+    let k = this.coordCount;
+    c[k++] = x;
+    c[k++] = y;
+    this.coordCount = k;
   }
 
   onPathLineTo(x: number, y: number): void {
-    this.verbs.push(PathVerb.line);
-    this.coords.push(x, y);
+    this.verb(PathVerb.line, 1);
+    const c = this.coords;
+    let k = this.coordCount;
+    c[k++] = x;
+    c[k++] = y;
+    this.coordCount = k;
   }
 
   onPathCubicTo(x1: number, y1: number, x2: number, y2: number, x: number, y: number): void {
-    this.verbs.push(PathVerb.cubic);
-    this.coords.push(x1, y1, x2, y2, x, y);
+    this.verb(PathVerb.cubic, 3);
+    const c = this.coords;
+    let k = this.coordCount;
+    c[k++] = x1;
+    c[k++] = y1;
+    c[k++] = x2;
+    c[k++] = y2;
+    c[k++] = x;
+    c[k++] = y;
+    this.coordCount = k;
   }
 
   onPathClose(): void {
-    this.verbs.push(PathVerb.close);
+    this.verb(PathVerb.close, 0);
   }
 
   onPathFinished(id: number): void {
-    this.paths[id] = new PicturePath(Uint8Array.from(this.verbs), Float32Array.from(this.coords));
+    this.paths[id] = new PicturePath(this.verbs.slice(0, this.verbCount), this.coords.slice(0, this.coordCount));
   }
 
   onDrawPath(pathId: number, paintId: number): void {

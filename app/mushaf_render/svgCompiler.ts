@@ -11,7 +11,7 @@
 import { base64ToBytes } from '@platform/codecs';
 import { readImageHeader } from './imageHeader';
 import { MAX_FILL_NESTING, parseHexColour, parseTransformAttribute, readViewBoxSize, cssVarFallback } from './pageMarkup';
-import { composeTransforms, convertPathData, isDecimalText, type AxisTransform } from './pathData';
+import { composeTransforms, convertPathData, isDecimalText, type AxisTransform, type CubicPathSink } from './pathData';
 import { placeholderOfVariable } from './colourVariables';
 import {
   MAX_PICTURE_COMMANDS,
@@ -234,6 +234,77 @@ function readLength(value: string | undefined, what: string): number {
   return Number(t);
 }
 
+/**
+ * Takes one path's moves, lines, cubics and closes in drawing units, into buffers reused
+ * from path to path; the page's verb and point limits are counted as the path grows
+ * (arcs turn a few characters into many points).
+ */
+class PathCollector implements CubicPathSink {
+  verbs = new Uint8Array(256);
+  verbCount = 0;
+  coords = new Float64Array(1024);
+  coordCount = 0;
+  private pathVerbs = 0;
+  private points = 0;
+  private scaleX = 1;
+  private scaleY = 1;
+  private translateX = 0;
+  private translateY = 0;
+
+  constructor(private readonly limits: CompileLimits) {}
+
+  begin(t: AxisTransform): void {
+    this.verbCount = 0;
+    this.coordCount = 0;
+    this.scaleX = t.scaleX;
+    this.scaleY = t.scaleY;
+    this.translateX = t.translateX;
+    this.translateY = t.translateY;
+  }
+
+  private verb(v: PathVerb): void {
+    if (++this.pathVerbs > this.limits.maxVerbs) throw new PageMarkupError(`over ${this.limits.maxVerbs} path verbs`);
+    if (this.verbCount === this.verbs.length) {
+      const grown = new Uint8Array(this.verbs.length * 2);
+      grown.set(this.verbs);
+      this.verbs = grown;
+    }
+    this.verbs[this.verbCount++] = v;
+  }
+
+  private push(x: number, y: number): void {
+    if (++this.points > this.limits.maxPoints) throw new PageMarkupError(`over ${this.limits.maxPoints} points`);
+    if (this.coordCount + 2 > this.coords.length) {
+      const grown = new Float64Array(this.coords.length * 2);
+      grown.set(this.coords);
+      this.coords = grown;
+    }
+    this.coords[this.coordCount++] = this.scaleX * x + this.translateX;
+    this.coords[this.coordCount++] = this.scaleY * y + this.translateY;
+  }
+
+  moveTo(x: number, y: number): void {
+    this.verb(PathVerb.move);
+    this.push(x, y);
+  }
+
+  lineTo(x: number, y: number): void {
+    this.verb(PathVerb.line);
+    this.push(x, y);
+  }
+
+  cubicTo(x1: number, y1: number, x2: number, y2: number, x: number, y: number): void {
+    this.verb(PathVerb.cubic);
+    this.push(x1, y1);
+    this.push(x2, y2);
+    this.push(x, y);
+  }
+
+  close(): void {
+    this.verb(PathVerb.close);
+  }
+}
+
 /** Compiles page markup into precompiled vector data; throws `PageMarkupError` on what it does not read. */
 export function compileSvgToVector(markup: string, limits: CompileLimits = defaultCompileLimits): Uint8Array {
   if (markup.length > limits.maxMarkupLength) throw new PageMarkupError(`over ${limits.maxMarkupLength} characters`);
@@ -242,16 +313,13 @@ export function compileSvgToVector(markup: string, limits: CompileLimits = defau
   let skipDepth = 0;
   let rootClosed = false;
   let elements = 0;
-  let points = 0;
-  let pathVerbs = 0;
   let commands = 0;
   const addCommand = () => {
     if (++commands > limits.maxCommands) throw new PageMarkupError(`over ${limits.maxCommands} drawing commands`);
   };
   let imageBytes = 0;
   let pos = markup.charCodeAt(0) === 0xfeff ? 1 : 0;
-  const verbs: number[] = [];
-  const coords: number[] = [];
+  const path = new PathCollector(limits);
 
   while (pos < markup.length) {
     const lt = markup.indexOf('<', pos);
@@ -358,46 +426,17 @@ export function compileSvgToVector(markup: string, limits: CompileLimits = defau
       if (!tag.selfClosing) stack.push({ name: 'path', fill, fillRule, transform });
       const d = a.get('d');
       if (d === undefined || d.trim() === '' || fill === null || fill === undefined) continue;
-      verbs.length = 0;
-      coords.length = 0;
-      const { scaleX, scaleY, translateX, translateY } = transform;
-      // Counted as the path grows: arcs turn a few characters into many points.
-      const verb = (v: PathVerb) => {
-        if (++pathVerbs > limits.maxVerbs) throw new PageMarkupError(`over ${limits.maxVerbs} path verbs`);
-        verbs.push(v);
-      };
-      const push = (x: number, y: number) => {
-        if (++points > limits.maxPoints) throw new PageMarkupError(`over ${limits.maxPoints} points`);
-        coords.push(scaleX * x + translateX, scaleY * y + translateY);
-      };
+      path.begin(transform);
       try {
-        convertPathData(d, {
-          moveTo(x, y) {
-            verb(PathVerb.move);
-            push(x, y);
-          },
-          lineTo(x, y) {
-            verb(PathVerb.line);
-            push(x, y);
-          },
-          cubicTo(x1, y1, x2, y2, x, y) {
-            verb(PathVerb.cubic);
-            push(x1, y1);
-            push(x2, y2);
-            push(x, y);
-          },
-          close() {
-            verb(PathVerb.close);
-          },
-        });
+        convertPathData(d, path);
       } catch (e) {
         if (e instanceof PageMarkupError) throw e;
         throw new PageMarkupError(`${(e as Error).message}`);
       }
-      if (verbs.length > 1) {
+      if (path.verbCount > 1) {
         addCommand();
         try {
-          builder.fillPath(builder.paint(fill), fillRule, verbs, coords);
+          builder.fillPath(builder.paint(fill), fillRule, path.verbs.subarray(0, path.verbCount), path.coords.subarray(0, path.coordCount));
         } catch (e) {
           if (e instanceof VectorFormatError) throw new PageMarkupError('path coordinates out of range');
           throw e;

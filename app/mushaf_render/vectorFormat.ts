@@ -117,6 +117,12 @@ class ByteSink {
   private buf = new Uint8Array(1 << 16);
   length = 0;
 
+  /** Room for `n` more bytes; the buffer to write them into at `length`. */
+  reserve(n: number): Uint8Array {
+    this.ensure(n);
+    return this.buf;
+  }
+
   private ensure(n: number): void {
     if (this.length + n <= this.buf.length) return;
     let size = this.buf.length * 2;
@@ -217,23 +223,41 @@ export class VectorBuilder {
     c.varint(paint);
     c.byte(fillType === 'evenodd' ? 1 : 0);
     c.varint(verbs.length);
+    const packedBytes = c.reserve((verbs.length + 3) >> 2);
+    let to = c.length;
     for (let i = 0; i < verbs.length; i += 4) {
       let packed = 0;
       for (let j = 0; j < 4 && i + j < verbs.length; j++) packed |= (verbs[i + j] & 3) << (2 * j);
-      c.byte(packed);
+      packedBytes[to++] = packed;
     }
+    c.length = to;
     const q = 1 / this.quantum;
+    // At most five bytes a zigzag varint.
+    const buf = c.reserve(5 * coords.length);
+    let at = c.length;
     let px = 0;
     let py = 0;
     for (let i = 0; i < coords.length; i += 2) {
       const x = Math.round(coords[i] * q);
       const y = Math.round(coords[i + 1] * q);
       if (!(Math.abs(x) <= MAX_QUANTA && Math.abs(y) <= MAX_QUANTA)) throw new VectorFormatError('coordinate out of range');
-      c.zigzag(x - px);
-      c.zigzag(y - py);
+      // Deltas stay within 32 bits (coordinates are bounded above).
+      let v = (((x - px) << 1) ^ ((x - px) >> 31)) >>> 0;
+      while (v >= 0x80) {
+        buf[at++] = (v & 0x7f) | 0x80;
+        v >>>= 7;
+      }
+      buf[at++] = v;
+      v = (((y - py) << 1) ^ ((y - py) >> 31)) >>> 0;
+      while (v >= 0x80) {
+        buf[at++] = (v & 0x7f) | 0x80;
+        v >>>= 7;
+      }
+      buf[at++] = v;
       px = x;
       py = y;
     }
+    c.length = at;
     this.commandCount++;
   }
 
