@@ -2,7 +2,7 @@
  * The reflowed view's controller over built pages (Node): opening surah 2 at a middle page
  * (the slice and the whole surah), one scroll frame (the scroll step, the rows in view and
  * their cached pictures) while scrolling from surah 1 to the end of surah 114, and the heap
- * once every surah is loaded (the view keeps all units and rows for its life).
+ * after it (the view keeps the rows of the surahs near the viewport, the engine a bounded cache).
  */
 import type { ReflowEngine } from '../app/mushaf_text/reflow/reflowEngine';
 import { reflowUnitsAroundPage, surahPageSpan, surahReflowUnits } from '../app/mushaf_text/reflow/reflowSurahs';
@@ -90,9 +90,9 @@ export async function benchReflowScroll(root: string, { rounds = 3, lastSurah = 
     }
   }
   (globalThis as { gc?: () => void }).gc?.();
-  const rows = [...ctl.model.rowsBySurah.values()].reduce((n, r) => n + r.length, 0);
+  const rows = [...ctl.model.rowsBySurah].reduce((n, [s, r]) => (ctl.model.evicted.has(s) ? n : n + r.length), 0);
   const sorted = [...frameTimes].sort((a, b) => a - b);
-  console.log(`  scroll frame: median ${us(median(frameTimes))}, 95th percentile ${us(sorted[Math.ceil(0.95 * sorted.length) - 1])}, over ${frameTimes.length} frames of ${step} px (surahs 1 to ${ctl.model.highestSurah}, ${rows} rows kept)`);
+  console.log(`  scroll frame: median ${us(median(frameTimes))}, 95th percentile ${us(sorted[Math.ceil(0.95 * sorted.length) - 1])}, over ${frameTimes.length} frames of ${step} px (surahs 1 to ${ctl.model.highestSurah}, ${rows} rows built, ${ctl.model.evicted.size} surahs evicted)`);
   const heapOver = process.memoryUsage().heapUsed - heapBefore;
   const stretch = lastSurah >= 114 ? 'the whole Quran' : `surahs 1 to ${lastSurah}`;
   console.log(`  heap after scrolling ${stretch}: ${mb(process.memoryUsage().heapUsed)} (${mb(heapOver)} more than before the view opened; engine caches included)`);
