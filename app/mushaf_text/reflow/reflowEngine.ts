@@ -18,7 +18,7 @@ import type { ReflowPageLayout } from './reflowRecords';
 
 export const REFLOW_LAYOUT_LIMIT = 64;
 /** Units kept for whole surahs; the oldest surahs go first, the newest always stays. */
-export const REFLOW_SURAH_UNIT_LIMIT = 16_000;
+export const REFLOW_SURAH_UNIT_LIMIT = 8_000;
 
 /** What the engine reads of the word store. */
 export interface ReflowWordSource {
