@@ -2,8 +2,10 @@
  * The reflowed view's controller over built pages (Node): opening surah 2 at a middle page
  * (the slice and the whole surah), one scroll frame (the scroll step, the rows in view and
  * their cached pictures) while scrolling from surah 1 to the end of surah 114, and the heap
- * once every surah is loaded (the view keeps all units and rows for its life).
+ * after it (the view keeps the rows of the surahs near the viewport, the engine a bounded cache).
  */
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import type { ReflowEngine } from '../app/mushaf_text/reflow/reflowEngine';
 import { reflowUnitsAroundPage, surahPageSpan, surahReflowUnits } from '../app/mushaf_text/reflow/reflowSurahs';
 import { defaultLightPalette } from '../packages/mushaf_palette';
@@ -17,6 +19,11 @@ const median = (v: number[]) => {
 };
 const ms = (v: number) => `${v.toFixed(2)} ms`;
 const us = (v: number) => `${(v * 1000).toFixed(1)} µs`;
+/** A full collection, so that the heap figures count what is kept, not garbage not yet collected. */
+const collect = (): void => {
+  setFlagsFromString('--expose-gc');
+  (runInNewContext('gc') as () => void)();
+};
 const mb = (b: number) => `${(b / 1048576).toFixed(0)} MB`;
 
 export interface ReflowScrollFigures {
@@ -71,6 +78,7 @@ export async function benchReflowScroll(root: string, { rounds = 3, lastSurah = 
 
   const engine = engineOf();
   const { ctl, settle } = viewOf(engine);
+  collect();
   const heapBefore = process.memoryUsage().heapUsed;
   await ctl.openSurahAtPage(1);
   await settle();
@@ -89,10 +97,10 @@ export async function benchReflowScroll(root: string, { rounds = 3, lastSurah = 
       if (ctl.model.highestSurah >= lastSurah && (ctl.offset ?? 0) >= ctl.maxExtent()) break;
     }
   }
-  (globalThis as { gc?: () => void }).gc?.();
-  const rows = [...ctl.model.rowsBySurah.values()].reduce((n, r) => n + r.length, 0);
+  collect();
+  const rows = [...ctl.model.rowsBySurah].reduce((n, [s, r]) => (ctl.model.evicted.has(s) ? n : n + r.length), 0);
   const sorted = [...frameTimes].sort((a, b) => a - b);
-  console.log(`  scroll frame: median ${us(median(frameTimes))}, 95th percentile ${us(sorted[Math.ceil(0.95 * sorted.length) - 1])}, over ${frameTimes.length} frames of ${step} px (surahs 1 to ${ctl.model.highestSurah}, ${rows} rows kept)`);
+  console.log(`  scroll frame: median ${us(median(frameTimes))}, 95th percentile ${us(sorted[Math.ceil(0.95 * sorted.length) - 1])}, over ${frameTimes.length} frames of ${step} px (surahs 1 to ${ctl.model.highestSurah}, ${rows} rows built, ${ctl.model.evicted.size} surahs evicted)`);
   const heapOver = process.memoryUsage().heapUsed - heapBefore;
   const stretch = lastSurah >= 114 ? 'the whole Quran' : `surahs 1 to ${lastSurah}`;
   console.log(`  heap after scrolling ${stretch}: ${mb(process.memoryUsage().heapUsed)} (${mb(heapOver)} more than before the view opened; engine caches included)`);

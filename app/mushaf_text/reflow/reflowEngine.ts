@@ -17,6 +17,8 @@ import { WordStore } from '../wordStore';
 import type { ReflowPageLayout } from './reflowRecords';
 
 export const REFLOW_LAYOUT_LIMIT = 64;
+/** Units kept for whole surahs; the oldest surahs go first, the newest always stays. */
+export const REFLOW_SURAH_UNIT_LIMIT = 8_000;
 
 /** What the engine reads of the word store. */
 export interface ReflowWordSource {
@@ -159,6 +161,18 @@ export class ReflowEngine {
     this.layouts.set(page, layout);
     while (this.layouts.size > REFLOW_LAYOUT_LIMIT) this.layouts.delete(this.layouts.keys().next().value as number);
     return layout;
+  }
+
+  rememberSurahUnits(surah: number, units: ReflowUnit[]): void {
+    this.surahUnits.delete(surah);
+    this.surahUnits.set(surah, units);
+    let total = 0;
+    for (const u of this.surahUnits.values()) total += u.length;
+    for (const [s, u] of this.surahUnits) {
+      if (total <= REFLOW_SURAH_UNIT_LIMIT || s === surah) break;
+      this.surahUnits.delete(s);
+      total -= u.length;
+    }
   }
 
   /** The word data's printed-baseline table, loaded once per generation. */

@@ -53,7 +53,7 @@ export function surahReflowUnits(engine: ReflowEngine, surah: number): Promise<R
   engine.pendingSurahUnits.set(surah, future);
   const settle = (units: ReflowUnit[] | undefined) => {
     if (engine.pendingSurahUnits.get(surah) === future) engine.pendingSurahUnits.delete(surah);
-    if (units && units.length > 0 && engine.generation === generation) engine.surahUnits.set(surah, units);
+    if (units && units.length > 0 && engine.generation === generation) engine.rememberSurahUnits(surah, units);
   };
   future.then(settle, () => settle(undefined));
   return future;

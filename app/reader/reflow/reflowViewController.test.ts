@@ -3,7 +3,7 @@ import { captureLogs } from '@platform/log';
 import { defaultLightPalette, mushafThemes } from '@packages/mushaf_palette';
 
 const darkPalette = mushafThemes[0].dark;
-import { ReflowViewController, pageOfRow, type ReflowViewControllerDeps } from './reflowViewController';
+import { EVICT_ROWS_VIEWPORTS, ReflowViewController, pageOfRow, type ReflowViewControllerDeps } from './reflowViewController';
 import { firstPageOf, fakeEngine } from './reflowViewFixtures';
 import { ROW_PICTURE_LIMIT, RowPictureCache } from './rowPictures';
 
@@ -110,6 +110,73 @@ describe('loading near the ends', () => {
     await r.settle();
     expect(r.engine.calls).toContain('whole 3');
     expect(r.ctl.model.highestSurah).toBeGreaterThanOrEqual(3);
+  });
+});
+
+describe('the bound on built rows', () => {
+  const built = (ctl: ReflowViewController) => ctl.visibleRows().every(({ row }) => row.units.length > 0);
+
+  /** Scrolls by 40 px steps to `to`, checking at every step that each row in view is built. */
+  async function scrollTo(r: ReturnType<typeof rig>, to: number): Promise<void> {
+    const step = Math.sign(to - r.ctl.offset!) * 40;
+    while (Math.abs(to - r.ctl.offset!) > 40) {
+      r.ctl.scrolled(r.ctl.offset! + step, true);
+      expect(built(r.ctl)).toBe(true);
+      await r.settle();
+    }
+  }
+
+  it('evicts far surahs without moving a row, never one in view, and builds an evicted one again when scrolled back', async () => {
+    const r = rig();
+    await r.ctl.openSurahAtPage(1);
+    await r.settle();
+    await scrollTo(r, 800);
+    const word = r.ctl.captureTopAnchor()!;
+    const offset = r.ctl.offset!;
+    const tops = r.ctl.rowsInOrder().map((x) => x.top);
+    const whole = async () => {
+      while (r.ctl.model.highestSurah < 114) {
+        await scrollTo(r, r.ctl.maxExtent());
+        await r.settle();
+      }
+    };
+    await whole();
+    const m = r.ctl.model;
+    expect(m.evicted.has(1) && m.evicted.has(2)).toBe(true);
+    const v = r.ctl.boxHeight;
+    const o = r.ctl.offset!;
+    for (const [surah, span] of m.surahSpans) {
+      if (m.unitsBySurah.has(surah)) expect(Math.max(span.top - o - v, o - span.bottom)).toBeLessThanOrEqual((EVICT_ROWS_VIEWPORTS + 1) * v);
+    }
+    // The evicted rows keep their heights: the top word's row is where it was.
+    expect(r.ctl.rowsInOrder().slice(0, tops.length).map((x) => x.top)).toEqual(tops);
+    await scrollTo(r, offset);
+    r.ctl.jumpTo(offset);
+    await r.settle();
+    expect(m.evicted.has(1) || m.evicted.has(2)).toBe(false);
+    expect(built(r.ctl)).toBe(true);
+    expect(r.ctl.captureTopAnchor()).toEqual(word);
+    expect(m.evicted.has(114)).toBe(true);
+  });
+
+  it('lays the built surahs out again at a new zoom, the evicted ones left out, the top word kept', async () => {
+    const r = rig();
+    await r.ctl.openSurahAtPage(1);
+    await r.settle();
+    while (r.ctl.model.highestSurah < 114) await scrollTo(r, r.ctl.maxExtent());
+    expect(r.ctl.model.evicted.has(1)).toBe(true);
+    const before = r.ctl.captureTopAnchor()!;
+    const screenTop = () => {
+      const row = r.ctl.model.rowOfWord(before.word.surah, before.word.ayah, before.word.word)!;
+      return r.ctl.model.rowOffset(row) - r.ctl.offset!;
+    };
+    const was = screenTop();
+    r.ctl.relayoutRows(390, 760, 2);
+    await r.settle();
+    const m = r.ctl.model;
+    expect(m.lowestSurah).toBeGreaterThan(1);
+    expect(screenTop()).toBeCloseTo(was, 5);
+    expect(built(r.ctl)).toBe(true);
   });
 });
 

@@ -66,6 +66,11 @@ export interface TopAnchor {
   gap: number;
 }
 
+/** Surahs whose rows come nearer the viewport than this many viewport heights are built again. */
+export const KEEP_ROWS_VIEWPORTS = 4;
+/** Surahs further than this many viewport heights from it give up their units and rows. */
+export const EVICT_ROWS_VIEWPORTS = 12;
+
 const MIN_SURAH = 1;
 const MAX_SURAH = 114;
 
@@ -101,6 +106,7 @@ export class ReflowViewController {
   private ownScrollUntil = 0;
   private opening = 0;
   private listGeneration = 0;
+  private boundedAt: number | undefined;
 
   constructor(private readonly deps: ReflowViewControllerDeps) {
     this.zoom = deps.zoom;
@@ -156,8 +162,57 @@ export class ReflowViewController {
     this.pictures.disposeRowPictures();
     m.setRowZoom(zoom);
     for (const surah of m.unitsBySurah.keys()) m.buildReflowRows(surah);
-    m.rebuildReflowLists();
+    if (!this.dropEvictedSurahs(anchor?.word.surah)) m.rebuildReflowLists();
     if (anchor) this.deps.afterFrame(() => m.scrollReflowToWord(anchor.word, anchor.gap));
+  }
+
+  /**
+   * Evicted rows lose their heights with a new layout: the list keeps the run of built surahs
+   * around the top word's surah, anchored again when its anchor surah was evicted. True when
+   * the lists were rebuilt.
+   */
+  private dropEvictedSurahs(around: number | undefined): boolean {
+    const m = this.model;
+    if (m.evicted.size === 0) return false;
+    const centre = around !== undefined && m.rowsBySurah.has(around) && !m.evicted.has(around) ? around : [...m.unitsBySurah.keys()][0];
+    for (const s of m.evicted) m.rowsBySurah.delete(s);
+    m.evicted.clear();
+    if (centre === undefined) return false;
+    let low = centre;
+    let high = centre;
+    while (m.rowsBySurah.has(low - 1) && low - 1 >= m.lowestSurah) low--;
+    while (m.rowsBySurah.has(high + 1) && high + 1 <= m.highestSurah) high++;
+    if (m.anchorSurah < low || m.anchorSurah > high) {
+      m.jumpReflowToSurah(centre, undefined);
+      m.lowestSurah = low;
+      m.highestSurah = high;
+    } else {
+      m.lowestSurah = low;
+      m.highestSurah = high;
+    }
+    m.rebuildReflowLists();
+    return true;
+  }
+
+  /**
+   * Keeps the built rows near the viewport: surahs far from it give up their units and rows
+   * (their heights stay), and evicted ones coming near are built again. Rows in view are never evicted.
+   */
+  boundRows(): void {
+    const m = this.model;
+    const from = this.offset;
+    const v = this.boxHeight;
+    if (from === undefined || !(v > 0)) return;
+    this.boundedAt = from;
+    let evicted = false;
+    for (const [surah, span] of m.surahSpans) {
+      const gap = span.top >= from + v ? span.top - (from + v) : span.bottom <= from ? from - span.bottom : 0;
+      if (gap > EVICT_ROWS_VIEWPORTS * v && m.unitsBySurah.has(surah) && !m.partial.has(surah) && !this.loading.has(surah)) {
+        m.evictSurahRows(surah);
+        evicted = true;
+      } else if (gap < KEEP_ROWS_VIEWPORTS * v && m.evicted.has(surah)) void this.loadSurahUnits(surah);
+    }
+    if (evicted) m.rebuildReflowLists();
   }
 
   setTopPadding(top: number, bottom: number): void {
@@ -316,6 +371,7 @@ export class ReflowViewController {
     }
     this.reportVisiblePage();
     const v = this.boxHeight;
+    if (this.boundedAt === undefined || Math.abs(offset - this.boundedAt) >= v) this.boundRows();
     if (offset > this.maxExtent() - 2 * v) void this.loadAdjacentSurah(1);
     if (offset < this.minExtent() + 2 * v) void this.loadAdjacentSurah(-1);
   }
@@ -374,8 +430,20 @@ export class ReflowViewController {
     try {
       const units: ReflowUnit[] = await this.deps.source.surahUnits(surah);
       if (!this.mounted) return;
+      const placed = m.evicted.has(surah) ? m.rowsBySurah.get(surah) : undefined;
+      if (m.evicted.has(surah) && units.length === 0) return;
       m.unitsBySurah.set(surah, units);
+      if (!placed) {
+        m.buildReflowRows(surah);
+        return;
+      }
+      // An evicted surah built again: same units, same heights; should they differ, the top word stays put.
+      const anchor = this.captureTopAnchor();
       m.buildReflowRows(surah);
+      const rows = m.rowsBySurah.get(surah) ?? [];
+      const moved = rows.length !== placed.length || rows.some((r, i) => r.height !== placed[i].height);
+      m.rebuildReflowLists();
+      if (moved && anchor) m.scrollReflowToWord(anchor.word, anchor.gap);
     } catch {
       // The surah stays without units; the next approach to that end tries again.
     } finally {
@@ -502,9 +570,10 @@ export class ReflowViewController {
     const row = m.rowOfWord(word.surah, word.ayah, word.word);
     if (!row) {
       void this.loadSurahUnits(word.surah).then(() => {
-        if (!this.mounted || !m.rowsBySurah.get(word.surah)?.length || m.rowOfWord(word.surah, word.ayah, word.word)) return;
-        m.jumpReflowToSurah(word.surah, undefined);
-        this.deps.afterFrame(() => this.followAudioWord(word));
+        if (!this.mounted || !m.rowsBySurah.get(word.surah)?.length) return;
+        // An evicted surah comes back in place; any other one opens the view at it.
+        if (!m.rowOfWord(word.surah, word.ayah, word.word)) m.jumpReflowToSurah(word.surah, undefined);
+        if (m.rowOfWord(word.surah, word.ayah, word.word)) this.deps.afterFrame(() => this.followAudioWord(word));
       });
       return;
     }

@@ -73,6 +73,10 @@ export class ReflowViewModel {
   readonly unitsBySurah = new Map<number, ReflowUnit[]>();
   readonly rowsBySurah = new Map<number, ReflowRow[]>();
   readonly partial = new Set<number>();
+  /** Surahs whose units were dropped: their rows stand as empty rows of the same heights. */
+  readonly evicted = new Set<number>();
+  /** Each listed surah's top and bottom offsets. */
+  surahSpans = new Map<number, { top: number; bottom: number }>();
   readonly wholeLoads = new Map<number, Promise<void>>();
   anchorSurah = 0;
   anchorUnit: ReflowUnit | undefined;
@@ -209,10 +213,23 @@ export class ReflowViewModel {
   }
 
   buildReflowRows(surah: number): void {
+    this.evicted.delete(surah);
     const rows = flowUnitsIntoRows(this.unitsBySurah.get(surah) ?? [], this.params);
     for (const r of rows) r.surah = surah;
     this.rowsBySurah.set(surah, rows);
     if (surah === this.anchorSurah) this.anchorRowIndex = this.rowIndexOfAnchor(rows);
+  }
+
+  /** Drops the surah's units and rows, keeping empty rows of the same heights so that no offset moves. */
+  evictSurahRows(surah: number): void {
+    const rows = this.rowsBySurah.get(surah);
+    if (!rows || this.evicted.has(surah) || this.partial.has(surah)) return;
+    this.rowsBySurah.set(
+      surah,
+      rows.map((r) => ({ kind: r.kind, units: [], surah, height: r.height, baseline: r.baseline, top: r.top, bottom: r.bottom })),
+    );
+    this.unitsBySurah.delete(surah);
+    this.evicted.add(surah);
   }
 
   private rowIndexOfAnchor(rows: readonly ReflowRow[]): number {
@@ -273,6 +290,18 @@ export class ReflowViewModel {
     this.backward = backward;
     this.forwardOffsets = offsetsOf(forward, this.scale);
     this.backwardOffsets = offsetsOf(backward, this.scale);
+    const spans = new Map<number, { top: number; bottom: number }>();
+    forward.forEach((r, i) => {
+      const span = spans.get(r.surah);
+      if (span) span.bottom = this.forwardOffsets[i + 1];
+      else spans.set(r.surah, { top: this.forwardOffsets[i], bottom: this.forwardOffsets[i + 1] });
+    });
+    backward.forEach((r, i) => {
+      const span = spans.get(r.surah);
+      if (span) span.top = -this.backwardOffsets[i + 1];
+      else spans.set(r.surah, { top: -this.backwardOffsets[i + 1], bottom: -this.backwardOffsets[i] });
+    });
+    this.surahSpans = spans;
     if (this.followedWord) this.followReflowWord(true);
     this.deps.listsRebuilt?.();
   }
