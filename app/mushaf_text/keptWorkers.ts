@@ -6,8 +6,8 @@
  * job runs on the calling thread.
  */
 import { testHarnessActive } from '@platform/env';
-import { startWorker, WorkerRpc, type BackgroundWorker } from '@platform/workers';
-import { ONE_OFF_DEADLINE_MS, OneOffDeadlineError, type OneOffJob } from './oneOffWorker';
+import { WorkerRpc, type BackgroundWorker } from '@platform/workers';
+import { ONE_OFF_DEADLINE_MS, OneOffDeadlineError, startJobWorker, type OneOffJob } from './oneOffWorker';
 
 export interface KeptWorkersJob<P, R> extends OneOffJob<P, R> {
   size: number;
@@ -75,26 +75,11 @@ export class KeptWorkers<P, R> {
 
   private start(): Kept {
     this.running++;
-    let fail: (error: Error) => void = () => {};
-    const died = new Promise<never>((_, reject) => (fail = reject));
-    // The job racing it reports the failure; an idle worker's death is seen at its next take.
-    died.catch(() => {});
-    const job = this.job;
+    const { worker, died } = startJobWorker(this.job);
     const state = { dead: false };
-    const worker = startWorker({
-      name: job.name,
-      loadInThread: job.loadInThread,
-      createBrowserWorker: job.createBrowserWorker
-        ? () => {
-            const w = job.createBrowserWorker!();
-            w.addEventListener('error', (e) => {
-              e.preventDefault();
-              state.dead = true;
-              fail(new Error(`${job.name} failed: ${e.message || 'worker error'}`));
-            });
-            return w;
-          }
-        : undefined,
+    // The job racing it reports the failure; an idle worker's death is seen at its next take.
+    died.catch(() => {
+      state.dead = true;
     });
     return Object.assign(state, { worker, rpc: new WorkerRpc(worker), died });
   }

@@ -3,7 +3,7 @@
  * the test harness the job runs on the calling thread.
  */
 import { testHarnessActive } from '@platform/env';
-import { startWorker, WorkerRpc, type WorkerMain } from '@platform/workers';
+import { startWorker, WorkerRpc, type BackgroundWorker, type WorkerMain } from '@platform/workers';
 
 export interface OneOffJob<P, R> {
   /** The worker's debug name. */
@@ -27,10 +27,8 @@ export class OneOffDeadlineError extends Error {
   }
 }
 
-/** Runs the job; an abort of `signal` rejects at once and ends the worker. */
-export async function runOneOffJob<P, R>(job: OneOffJob<P, R>, params: P, transfer?: Transferable[], signal?: AbortSignal): Promise<R> {
-  signal?.throwIfAborted();
-  if (testHarnessActive()) return job.inline(params);
+/** Starts the job's worker; `died` rejects when it fails to load or dies. */
+export function startJobWorker(job: Pick<OneOffJob<unknown, unknown>, 'name' | 'loadInThread' | 'createBrowserWorker'>): { worker: BackgroundWorker; died: Promise<never> } {
   let failStart: ((error: Error) => void) | undefined;
   const died = new Promise<never>((_, reject) => (failStart = reject));
   const worker = startWorker({
@@ -47,6 +45,14 @@ export async function runOneOffJob<P, R>(job: OneOffJob<P, R>, params: P, transf
         }
       : undefined,
   });
+  return { worker, died };
+}
+
+/** Runs the job; an abort of `signal` rejects at once and ends the worker. */
+export async function runOneOffJob<P, R>(job: OneOffJob<P, R>, params: P, transfer?: Transferable[], signal?: AbortSignal): Promise<R> {
+  signal?.throwIfAborted();
+  if (testHarnessActive()) return job.inline(params);
+  const { worker, died } = startJobWorker(job);
   const ms = job.deadlineMs ?? ONE_OFF_DEADLINE_MS;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new OneOffDeadlineError(job.name, ms)), ms)));
