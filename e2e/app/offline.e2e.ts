@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, openApp, screenshot } from '../support/browser';
 import { expectReaderPage, openReader, READER } from '../support/mushafPage';
-import { waitFor } from '../support/driver';
+import { waitFor, within } from '../support/driver';
 
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true };
 const TOP_BAR = '[data-testid="reader-top-bar"]';
@@ -26,7 +26,8 @@ async function waitForDrawn(page: Page, n: number): Promise<void> {
 
 /** Waits until the offline worker is active, that is until it has stored the whole precache. */
 async function waitForOfflineCopy(page: Page): Promise<void> {
-  const state = () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none');
+  // A read the page leaves unanswered counts as a miss, and the next poll asks again.
+  const state = () => within('reading the worker state', 10_000, page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none'));
   await waitFor(async () => (await state()) === 'activated', { timeout: 120_000, interval: 250, message: 'the offline worker to be active' });
 }
 
@@ -154,26 +155,32 @@ describe('the app installed and offline', () => {
       expect(await page.locator('[data-testid="update-notice"]').count()).toBe(0);
 
       front.nextBuild();
-      await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+      await within('the update check', 30_000, page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update())));
       await page.waitForSelector('[data-testid="update-notice"]', { timeout: 60_000 });
       expect(await page.textContent('[data-testid="update-notice"]')).toContain('تحديث جديد متاح');
       await screenshot(page, 'offline-update-notice');
 
-      // Each load counts the switches of its worker: the new version is to control the reloaded page from its start.
-      await page.addInitScript(() => {
-        const w = window as unknown as { controllerChanges: number };
-        w.controllerChanges = 0;
-        navigator.serviceWorker?.addEventListener('controllerchange', () => w.controllerChanges++);
-      });
+      // The hand-over reloads once the new worker has taken over, and says so when it gave up
+      // waiting. (An init script counting controller changes in the reloaded page is not always
+      // run there: the browser may load the reloaded page before the script reaches it.)
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
       await page.evaluate(() => ((window as unknown as { beforeUpdate: boolean }).beforeUpdate = true));
-      await page.click('[data-testid="update-reload"]');
+      // The click does not wait for the reload it causes: the tests' driver has been seen to lose that navigation.
+      await within('the tap on the reload action', 30_000, page.click('[data-testid="update-reload"]', { noWaitAfter: true }));
       await page.waitForFunction(() => (window as unknown as { beforeUpdate?: boolean }).beforeUpdate === undefined, undefined, { timeout: 30_000 });
       await page.waitForSelector('.quran-shell');
-      const after = await page.evaluate(async () => {
-        const r = await navigator.serviceWorker.getRegistration();
-        return { waiting: !!r?.waiting, controlled: navigator.serviceWorker.controller !== null, switches: (window as unknown as { controllerChanges: number }).controllerChanges };
-      });
-      expect(after).toEqual({ waiting: false, controlled: true, switches: 0 });
+      const after = await within(
+        'reading the registration after the update',
+        30_000,
+        page.evaluate(async () => {
+          const r = await navigator.serviceWorker.getRegistration();
+          const controller = navigator.serviceWorker.controller;
+          return { waiting: !!r?.waiting, controlled: controller !== null, byActive: !!controller && controller.state === 'activated' && r?.active?.scriptURL === controller.scriptURL };
+        }),
+      );
+      expect(after).toEqual({ waiting: false, controlled: true, byActive: true });
+      expect(lines.filter((line) => line.includes('did not take over'))).toEqual([]);
       expect(await page.locator('[data-testid="update-notice"]').count()).toBe(0);
     } finally {
       await context.close();

@@ -301,6 +301,19 @@ export interface WaitOptions {
   message?: string;
 }
 
+/** Answers what `work` answers, or fails naming `what` when it takes longer than `ms`. */
+export async function within<T>(what: string, ms: number, work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not finish within ${ms} ms`)), ms);
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Polls `condition` until it answers a truthy value, and answers that value. */
 export async function waitFor<T>(condition: () => T | Promise<T>, { timeout = 10_000, interval = 50, message }: WaitOptions = {}): Promise<T> {
   const end = Date.now() + timeout;
