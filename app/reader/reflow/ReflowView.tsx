@@ -454,6 +454,8 @@ function reflowHook(ctl: ReflowViewController, overlay: ReflowOverlayState, mark
     surah: ctl.model.anchorSurah,
     offset: ctl.offset,
     rows: ctl.model.forward.length + ctl.model.backward.length,
+    /** The opened page's own rows still stand in for the surah's. */
+    pageRows: ctl.model.pageRows.size > 0,
     followed: ctl.followedWord ?? null,
     recited: overlay.shownRecited() ?? null,
     glow: ctl.stepper.current && ctl.stepper.opacity > 0 ? { ...ctl.stepper.current, opacity: ctl.stepper.opacity } : null,

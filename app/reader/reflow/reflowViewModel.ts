@@ -26,6 +26,8 @@ export interface ReflowList {
   /** The furthest the list scrolls down. */
   maxExtent(): number;
   jumpTo(offset: number): void;
+  /** Takes the offset as the list's own, for the view to scroll to once it draws the new rows. */
+  moveTo?(offset: number): void;
 }
 
 export interface ReflowViewDeps {
@@ -77,6 +79,8 @@ export class ReflowViewModel {
   readonly partial = new Set<number>();
   /** Partial surahs shown from the opened page's own units (rows that the stretch replaces). */
   readonly pageRows = new Set<number>();
+  /** The opened page's first word until the list is scrolled to it. */
+  private openedWord: FollowedWord | undefined;
   /** Surahs whose units were dropped: their rows stand as empty rows of the same heights. */
   readonly evicted = new Set<number>();
   /** Each listed surah's top and bottom offsets. */
@@ -200,7 +204,9 @@ export class ReflowViewModel {
         },
       );
     } else log.log(`reflow: opened surah ${surah} at page ${page} in ${t} ms (whole)`);
+    this.openedWord = { surah, ayah: anchor.ayah, word: anchor.wordNumber };
     this.deps.afterFrame(() => {
+      if (g === this.openGeneration) this.openedWord = undefined;
       if (!this.deps.mounted() || !this.list || this.list.offset() === undefined) return;
       if (anchor.ayah === 1 && anchor.wordNumber === 1) this.list.jumpTo(-this.topPadding);
       else this.scrollReflowToWord({ surah, ayah: anchor.ayah, word: anchor.wordNumber }, 0);
@@ -226,16 +232,28 @@ export class ReflowViewModel {
    * word stays where it was on the screen.
    */
   private swapInUnits(surah: number, units: ReflowUnit[], whole: boolean): void {
-    const top = this.topWordOnScreen();
+    // Before the list is scrolled to the opened word, that word is the one to keep.
+    const top = this.openedWord ? { word: this.openedWord, y: undefined } : this.topWordOnScreen();
     this.pageRows.delete(surah);
     if (whole) this.partial.delete(surah);
     this.unitsBySurah.set(surah, units);
-    if (surah === this.anchorSurah) this.anchorUnit = units[0];
-    this.buildReflowRows(surah);
+    const rows = flowUnitsIntoRows(units, this.params);
+    if (surah === this.anchorSurah) {
+      const holds = (r: ReflowRow) => r.units.some((p) => p.unit.element.kind === 'word' && p.unit.element.ayah === top?.word.ayah && p.unit.element.wordNumber === top.word.word);
+      this.anchorUnit = (top && top.word.surah === surah ? rows.find(holds) : undefined)?.units[0]?.unit ?? units[0];
+    }
+    for (const r of rows) r.surah = surah;
+    this.evicted.delete(surah);
+    this.rowsBySurah.set(surah, rows);
+    if (surah === this.anchorSurah) this.anchorRowIndex = this.rowIndexOfAnchor(rows);
     this.rebuildReflowLists();
-    if (!top || !this.list) return;
-    const y = this.wordTop(top.word);
-    if (y !== undefined) this.list.jumpTo(this.scrollOffset + y - top.y);
+    const list = this.list;
+    const y = top ? this.wordTop(top.word) : undefined;
+    if (!top || top.y === undefined || !list || y === undefined || Math.abs(y - top.y) < 0.01) return;
+    // The view scrolls there as it draws the new rows: scrolling its old content now could clip the offset.
+    const offset = this.scrollOffset + y - top.y;
+    if (list.moveTo) list.moveTo(offset);
+    else list.jumpTo(offset);
   }
 
   /** The first word of the row at the top of the text, with its top in the list. */
