@@ -10,7 +10,7 @@ import { AYAH_REGIONS_ASSET } from '../app/mushaf_text/ayahRegionStore';
 import { build } from '../app/mushaf_text/reflow/reflowBuild';
 import { builtinPageArtPath, markerBoxesOnPage, ReflowEngine } from '../app/mushaf_text/reflow/reflowEngine';
 import { builderInputOfRecord } from '../app/mushaf_text/reflow/reflowPageJob';
-import { reflowUnitsAroundPage, surahPageSpan, surahReflowUnits } from '../app/mushaf_text/reflow/reflowSurahs';
+import { reflowUnitsAroundPage, reflowUnitsOfPage, surahPageSpan, surahReflowUnits } from '../app/mushaf_text/reflow/reflowSurahs';
 import { readWordAsset } from '../app/mushaf_text/wordAsset';
 import { builtInWordData } from '../app/mushaf_text/wordData';
 import { wordAssetBytes } from '../app/mushaf_text/wordStore';
@@ -55,6 +55,7 @@ export async function benchReflowOpen(root: string, surahs: readonly number[] = 
         reflowPage: (p) => engine.reflowPage(p),
         unitsAroundPage: (s, p, anchor) => reflowUnitsAroundPage(engine, s, p, anchor),
         surahUnits: (s) => surahReflowUnits(engine, s),
+        unitsOfPage: (s, p) => reflowUnitsOfPage(engine, s, p),
       },
       zoom: 1.5,
       now: () => performance.now(),

@@ -131,7 +131,7 @@ export { curveValue } from './reflow/baselineCurve';
 export { applyPrintedBaselines, measureClusterBaseline, resolveClusterCollisions } from './reflow/clusterBaselines';
 export { ReflowEngine, ayahMarkerRect, markerBoxesOnPage, parsePageWithUnderlay, type ReflowUnit, type SurahPageSpan } from './reflow/reflowEngine';
 export { computeReflowLayout, reflowEngine } from './reflow/reflowPageJob';
-export { reflowUnitsAroundPage, surahPageSpan, surahReflowUnits, type ReflowSurahSlice } from './reflow/reflowSurahs';
+export { reflowUnitsAroundPage, reflowUnitsOfPage, surahPageSpan, surahReflowUnits, type ReflowSurahSlice } from './reflow/reflowSurahs';
 export {
   loadReflowSettings,
   reflowSettings,

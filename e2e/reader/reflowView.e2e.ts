@@ -20,6 +20,7 @@ type Hook = {
   surah: number;
   offset: number | undefined;
   rows: number;
+  pageRows: boolean;
   followed: { surah: number; ayah: number; word: number } | null;
   glow: { top: number; opacity: number } | null;
   lastReportedPage: number | null;
@@ -107,7 +108,8 @@ describe('the reflowed text on the Mushaf tab', () => {
     });
     expect(reopened.words.map((w) => w.page), log.matching('reflow').join('\n')).toContain(50);
 
-    // Scrolling moves the reader to the page under the reading line.
+    // Scrolling moves the reader to the page under the reading line (past the opened page once the surah's rows replace its own).
+    await waitForValue(async () => (await hook(page))?.pageRows === false || undefined);
     for (let i = 0; i < 6; i++) await page.evaluate(() => document.querySelector('[data-testid="reflow-view.scroll"]')?.scrollBy(0, 500));
     const moved = await waitForValue(async () => {
       const p = Number(await page.getAttribute(READER, 'data-current-page'));

@@ -26,11 +26,12 @@ export class LineInkHistogram implements IntervalSink {
   }
 }
 
+const clampBin = (v: number) => Math.min(BINS - 1, Math.max(0, v));
+
 export function addInterval(h: LineInkHistogram, x: number, top: number, bottom: number): void {
   const origin = h.slope * (x - h.xRef) + h.windowTop;
-  const clamp = (v: number) => Math.min(BINS - 1, Math.max(0, v));
-  const f = clamp(Math.ceil((top - origin) / 4));
-  const g = clamp(Math.ceil((bottom - origin) / 4));
+  const f = clampBin(Math.ceil((top - origin) / 4));
+  const g = clampBin(Math.ceil((bottom - origin) / 4));
   h.bins[f] += 1;
   h.bins[g] -= 1;
 }

@@ -110,3 +110,17 @@ export async function reflowUnitsAroundPage(engine: ReflowEngine, surah: number,
   }
   return { units: await surahReflowUnits(engine, surah), whole: true };
 }
+
+/**
+ * The page's own units of the surah (its checkpoints flagged as in the surah's units), for
+ * a first screen before the stretch around the page is built; the whole surah when its
+ * units are kept or it lies on the page and the one before.
+ */
+export async function reflowUnitsOfPage(engine: ReflowEngine, surah: number, page: number): Promise<ReflowSurahSlice> {
+  const kept = engine.surahUnits.get(surah);
+  if (kept) return { units: kept, whole: true };
+  const [span, layout] = await Promise.all([surahPageSpan(engine, surah), engine.reflowPage(page)]);
+  if (!span) return { units: [], whole: true };
+  if (span.last - span.first <= 1 || !layout) return { units: await surahReflowUnits(engine, surah), whole: true };
+  return { units: buildReflowUnits(surah, [layout], span.marked), whole: false };
+}

@@ -10,7 +10,7 @@ import { useObservable, useMaybeObservable, useServiceLookup } from '@packages/o
 import { exposeTestHook } from '@platform/testHooks';
 import { glowSpriteRevision, paintPagePaths, reflowColourSet, ReflowOverlayPainter, type ReflowOverlayCanvas, type ReflowRow as PaintedRow, type ReflowViewGeometry } from '@app/mushaf_render';
 import { type MushafPalette } from '@packages/mushaf_palette';
-import { reflowEngine, reflowSettings, reflowUnitsAroundPage, surahReflowUnits, WordStore } from '@app/mushaf_text';
+import { reflowEngine, reflowSettings, reflowUnitsAroundPage, reflowUnitsOfPage, surahReflowUnits, WordStore } from '@app/mushaf_text';
 import { SettingsController } from '@app/settings';
 import { currentAppPalette, ReflowedRowPicture } from '@app/ui_kit';
 import { readerPagePalette } from '../pageArt';
@@ -43,6 +43,7 @@ function engineSource(): ReflowSource {
     reflowPage: (p) => engine.reflowPage(p),
     unitsAroundPage: (s, p, a) => reflowUnitsAroundPage(engine, s, p, a),
     surahUnits: (s) => surahReflowUnits(engine, s),
+    unitsOfPage: (s, p) => reflowUnitsOfPage(engine, s, p),
   };
 }
 
@@ -453,6 +454,8 @@ function reflowHook(ctl: ReflowViewController, overlay: ReflowOverlayState, mark
     surah: ctl.model.anchorSurah,
     offset: ctl.offset,
     rows: ctl.model.forward.length + ctl.model.backward.length,
+    /** The opened page's own rows still stand in for the surah's. */
+    pageRows: ctl.model.pageRows.size > 0,
     followed: ctl.followedWord ?? null,
     recited: overlay.shownRecited() ?? null,
     glow: ctl.stepper.current && ctl.stepper.opacity > 0 ? { ...ctl.stepper.current, opacity: ctl.stepper.opacity } : null,

@@ -128,7 +128,7 @@ export class ReflowViewController {
         deps.rebuild();
       },
     });
-    this.model.list = { offset: () => this.offset, maxExtent: () => this.maxExtent(), jumpTo: (o) => this.jumpTo(o) };
+    this.model.list = { offset: () => this.offset, maxExtent: () => this.maxExtent(), jumpTo: (o) => this.jumpTo(o), moveTo: (o) => (this.offset = o) };
     this.model.visibleRows = () => this.visibleRows();
     this.pictures = new RowPictureCache((row, palette) => deps.recordRow(row, this.model.scale, palette));
   }

@@ -50,6 +50,10 @@ export function fakeEngine(): FakeEngine {
       const to = list.findIndex((u) => u.checkpoint && u.layout.page === page + 2);
       return { units: list.slice(from, to < 0 ? list.length : to), whole: false };
     },
+    async unitsOfPage(s, page) {
+      if (s !== 2) return { units: units(s), whole: true };
+      return { units: units(s).filter((u) => u.layout.page === page), whole: false };
+    },
     async surahUnits(s) {
       calls.push(`whole ${s}`);
       if (s === 2 && gate) await gate;

@@ -3,6 +3,7 @@ import { captureLogs } from '@platform/log';
 import type { ReflowPageLayout, ReflowUnit } from '@app/mushaf_text';
 import { layoutOf, unit } from './reflowFixtures';
 import { FollowHighlightStepper, reflowAyahLineBoxes, reflowAyahTintPath, rowIndexAt, isHighlightedWordUnit, type ReflowPlacement } from './reflowHighlights';
+import { placedUnitBox } from './reflowRows';
 import { ReflowViewModel, type ReflowSource } from './reflowViewModel';
 
 function pageWith(page: number, units: ReflowUnit[]): ReflowPageLayout {
@@ -15,14 +16,18 @@ function surahTwo(): ReflowUnit[] {
   return [unit({ kind: 'header', width: 2000, page: 1 }), unit({ kind: 'basmala', width: 1500, page: 2 }), ...words];
 }
 
-function rig(units: ReflowUnit[], over: { reducedMotion?: boolean; whole?: boolean } = {}) {
+function rig(units: ReflowUnit[], over: { reducedMotion?: boolean; whole?: boolean; pageFirst?: Promise<void> } = {}) {
   const frames: (() => void)[] = [];
   const jumps: number[] = [];
   let offset: number | undefined = 0;
   const source: ReflowSource = {
     reflowPage: async (page) => pageWith(page, units.filter((u) => u.layout.page === page)),
-    unitsAroundPage: async () => ({ units, whole: over.whole ?? true }),
+    unitsAroundPage: async () => {
+      await over.pageFirst;
+      return { units, whole: over.whole ?? true };
+    },
     surahUnits: async () => units,
+    ...(over.pageFirst && { unitsOfPage: async (_s: number, page: number) => ({ units: units.filter((u) => u.layout.page === page), whole: false }) }),
   };
   const model = new ReflowViewModel({
     source,
@@ -64,6 +69,35 @@ describe('opening the reflowed view', () => {
     logs.restore();
     expect(r.model.partial.has(2)).toBe(false);
     expect(logs.lines.some((l) => /reflow: opened surah 2 at page 2 in 0 ms \(\d+ rows\), whole surah in 0 ms/.test(l))).toBe(true);
+  });
+});
+
+describe("opening at a page from the page's own rows", () => {
+  // Two words fill a row: the surah's rows pair ayahs 1–2, 3–4, …; page 4's own rows pair 4–5, 6–7.
+  const surah = () => Array.from({ length: 10 }, (_, i) => unit({ ayah: i + 1, word: 1, width: 1600, line: i, page: i < 3 ? 3 : i < 7 ? 4 : 5 }));
+  const wordsOf = (rows: readonly { row: { units: readonly { unit: ReflowUnit }[] } }[]) => rows.map((r) => r.row.units.map((p) => p.unit.element.ayah));
+
+  it.each([
+    ['at the page top', 0, 4],
+    ['scrolled one row down', 1, 6],
+  ])('swaps in the stretch and the whole surah %s with every row listed and the top word where it was', async (_, scrolledRows, topAyah) => {
+    let release!: () => void;
+    const r = rig(surah(), { whole: false, pageFirst: new Promise<void>((done) => (release = done)) });
+    await r.model.openReflowSurah(4);
+    r.runFrames();
+    expect(wordsOf(r.model.forward)).toEqual([[4, 5], [6, 7]]);
+    r.model.list!.jumpTo(r.model.forwardOffsets[scrolledRows] - r.model.topPadding);
+    const screenTop = (ayah: number) => {
+      const row = r.model.rowOfWord(2, ayah, 1)!;
+      const placed = row.units.find((p) => p.unit.element.ayah === ayah)!;
+      return r.model.rowOffset(row) + placedUnitBox(row, placed).y0 * r.model.scale - r.model.scrollOffset;
+    };
+    const before = screenTop(topAyah);
+    release();
+    await r.model.wholeLoads.get(2);
+    expect(r.model.partial.has(2)).toBe(false);
+    expect([...wordsOf(r.model.backward).reverse(), ...wordsOf(r.model.forward)]).toEqual([[1, 2], [3, 4], [5, 6], [7, 8], [9, 10]]);
+    expect(screenTop(topAyah)).toBeCloseTo(before, 6);
   });
 });
 

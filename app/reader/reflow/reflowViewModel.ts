@@ -16,6 +16,8 @@ export interface ReflowSource {
   reflowPage(page: number): Promise<ReflowPageLayout | undefined>;
   unitsAroundPage(surah: number, page: number, anchor: { ayah: number; wordNumber: number }): Promise<ReflowSurahSlice>;
   surahUnits(surah: number): Promise<ReflowUnit[]>;
+  /** The page's own units of the surah, for a first screen before the stretch is built. */
+  unitsOfPage?(surah: number, page: number): Promise<ReflowSurahSlice>;
 }
 
 /** The list on screen, once it has a position. */
@@ -24,6 +26,8 @@ export interface ReflowList {
   /** The furthest the list scrolls down. */
   maxExtent(): number;
   jumpTo(offset: number): void;
+  /** Takes the offset as the list's own, for the view to scroll to once it draws the new rows. */
+  moveTo?(offset: number): void;
 }
 
 export interface ReflowViewDeps {
@@ -73,6 +77,10 @@ export class ReflowViewModel {
   readonly unitsBySurah = new Map<number, ReflowUnit[]>();
   readonly rowsBySurah = new Map<number, ReflowRow[]>();
   readonly partial = new Set<number>();
+  /** Partial surahs shown from the opened page's own units (rows that the stretch replaces). */
+  readonly pageRows = new Set<number>();
+  /** The opened page's first word until the list is scrolled to it. */
+  private openedWord: FollowedWord | undefined;
   /** Surahs whose units were dropped: their rows stand as empty rows of the same heights. */
   readonly evicted = new Set<number>();
   /** Each listed surah's top and bottom offsets. */
@@ -131,7 +139,11 @@ export class ReflowViewModel {
     return { viewWidth: this.viewWidth, contentWidth: this.contentWidth, scale: this.scale, margin: this.margin, scrollOffset: this.scrollOffset };
   }
 
-  /** Opens the view at the page: its first word's surah, a stretch of it first when it is long. */
+  /**
+   * Opens the view at the page: its first word's surah. A long surah shows the page's own
+   * rows first, then the stretch around the page and the whole surah as they are built,
+   * each swapped in with the top word kept in place.
+   */
   async openReflowSurah(page: number): Promise<void> {
     const g = ++this.openGeneration;
     const started = this.deps.now();
@@ -149,10 +161,12 @@ export class ReflowViewModel {
     const surah = first.surah;
     const anchor = { ayah: first.ayah, wordNumber: first.wordNumber };
     let chosen: ReflowUnit | undefined;
+    let stretch: Promise<void> | undefined;
     if (!this.unitsBySurah.has(surah) || this.partial.has(surah)) {
       let slice: ReflowSurahSlice;
+      const pageFirst = this.deps.source.unitsOfPage !== undefined;
       try {
-        slice = await this.deps.source.unitsAroundPage(surah, page, anchor);
+        slice = await (this.deps.source.unitsOfPage?.(surah, page) ?? this.deps.source.unitsAroundPage(surah, page, anchor));
       } catch (error) {
         log.log(`reflow: surah ${surah} not laid out: ${errorText(error)}`);
         return;
@@ -160,12 +174,15 @@ export class ReflowViewModel {
       if (stale() || slice.units.length === 0) return;
       if (!this.unitsBySurah.has(surah) || this.partial.has(surah)) {
         this.unitsBySurah.set(surah, slice.units);
+        this.pageRows.delete(surah);
         if (slice.whole) this.partial.delete(surah);
         else {
           this.partial.add(surah);
+          if (pageFirst) this.pageRows.add(surah);
           chosen = slice.units[0];
         }
         this.buildReflowRows(surah);
+        if (pageFirst && !slice.whole) stretch = this.loadStretch(surah, page, anchor, g);
       }
     }
     if (!this.rowsBySurah.has(surah)) return;
@@ -176,30 +193,100 @@ export class ReflowViewModel {
     const t = Math.round(this.firstRowsMs);
     const rows = this.openedRowCount;
     if (this.partial.has(surah)) {
-      void this.loadWholeSurah(surah).then(
+      void this.loadWholeSurah(surah, stretch).then(
         () => {
           if (g !== this.openGeneration) return;
           this.wholeMs = this.deps.now() - started;
           log.log(`reflow: opened surah ${surah} at page ${page} in ${t} ms (${rows} rows), whole surah in ${Math.round(this.wholeMs)} ms`);
         },
         () => {
-          // The stretch stays; a later open tries the whole surah again.
+          // The rows shown stay; a later open tries the whole surah again.
         },
       );
     } else log.log(`reflow: opened surah ${surah} at page ${page} in ${t} ms (whole)`);
+    this.openedWord = { surah, ayah: anchor.ayah, word: anchor.wordNumber };
     this.deps.afterFrame(() => {
+      if (g === this.openGeneration) this.openedWord = undefined;
       if (!this.deps.mounted() || !this.list || this.list.offset() === undefined) return;
       if (anchor.ayah === 1 && anchor.wordNumber === 1) this.list.jumpTo(-this.topPadding);
       else this.scrollReflowToWord({ surah, ayah: anchor.ayah, word: anchor.wordNumber }, 0);
     });
   }
 
-  /** Once per surah at a time; later calls share the pending load. */
-  loadWholeSurah(surah: number): Promise<void> {
+  /** The stretch around the page in place of the page's own rows; a failed stretch leaves them for the whole surah. */
+  private async loadStretch(surah: number, page: number, anchor: { ayah: number; wordNumber: number }, g: number): Promise<void> {
+    let slice: ReflowSurahSlice;
+    try {
+      slice = await this.deps.source.unitsAroundPage(surah, page, anchor);
+    } catch (error) {
+      log.log(`reflow: surah ${surah} not laid out: ${errorText(error)}`);
+      return;
+    }
+    if (!this.deps.mounted() || g !== this.openGeneration || !this.pageRows.has(surah) || slice.units.length === 0) return;
+    this.swapInUnits(surah, slice.units, slice.whole);
+  }
+
+  /**
+   * New units for a surah whose page rows are shown: the anchor moves to the new units'
+   * first row (a row start in every later build) and the list scrolls so that the top
+   * word stays where it was on the screen.
+   */
+  private swapInUnits(surah: number, units: ReflowUnit[], whole: boolean): void {
+    // Before the list is scrolled to the opened word, that word is the one to keep.
+    const top = this.openedWord ? { word: this.openedWord, y: undefined } : this.topWordOnScreen();
+    this.pageRows.delete(surah);
+    if (whole) this.partial.delete(surah);
+    this.unitsBySurah.set(surah, units);
+    const rows = flowUnitsIntoRows(units, this.params);
+    if (surah === this.anchorSurah) {
+      const holds = (r: ReflowRow) => r.units.some((p) => p.unit.element.kind === 'word' && p.unit.element.ayah === top?.word.ayah && p.unit.element.wordNumber === top.word.word);
+      this.anchorUnit = (top && top.word.surah === surah ? rows.find(holds) : undefined)?.units[0]?.unit ?? units[0];
+    }
+    for (const r of rows) r.surah = surah;
+    this.evicted.delete(surah);
+    this.rowsBySurah.set(surah, rows);
+    if (surah === this.anchorSurah) this.anchorRowIndex = this.rowIndexOfAnchor(rows);
+    this.rebuildReflowLists();
+    const list = this.list;
+    const y = top ? this.wordTop(top.word) : undefined;
+    if (!top || top.y === undefined || !list || y === undefined || Math.abs(y - top.y) < 0.01) return;
+    // The view scrolls there as it draws the new rows: scrolling its old content now could clip the offset.
+    const offset = this.scrollOffset + y - top.y;
+    if (list.moveTo) list.moveTo(offset);
+    else list.jumpTo(offset);
+  }
+
+  /** The first word of the row at the top of the text, with its top in the list. */
+  private topWordOnScreen(): { word: FollowedWord; y: number } | undefined {
+    if (!this.list || this.list.offset() === undefined) return undefined;
+    const line = this.scrollOffset + this.topPadding;
+    let entry: ListedRow | undefined;
+    if (line >= 0) {
+      for (let i = 0; i < this.forward.length && !entry; i++) if (this.forwardOffsets[i + 1] > line) entry = this.forward[i];
+    } else {
+      for (let i = 0; i < this.backward.length && !entry; i++) if (-this.backwardOffsets[i + 1] <= line) entry = this.backward[i];
+    }
+    const unit = entry?.row.units.find((p) => p.unit.element.kind === 'word')?.unit.element;
+    if (!entry || !unit) return undefined;
+    const word = { surah: entry.surah, ayah: unit.ayah, word: unit.wordNumber };
+    const y = this.wordTop(word);
+    return y === undefined ? undefined : { word, y };
+  }
+
+  /** The word's ink top in the list, or undefined when no listed row holds it. */
+  private wordTop(word: FollowedWord): number | undefined {
+    const row = this.rowOfWord(word.surah, word.ayah, word.word);
+    const placed = row?.units.find((p) => p.unit.element.kind === 'word' && p.unit.element.ayah === word.ayah && p.unit.element.wordNumber === word.word);
+    return row && placed ? this.rowOffset(row) + placedUnitBox(row, placed).y0 * this.scale : undefined;
+  }
+
+  /** Once per surah at a time, after the stretch being built; later calls share the pending load. */
+  loadWholeSurah(surah: number, after?: Promise<void>): Promise<void> {
     const pending = this.wholeLoads.get(surah);
     if (pending) return pending;
-    const load = this.deps.source.surahUnits(surah).then((units) => {
+    const load = (after ?? Promise.resolve()).then(() => this.deps.source.surahUnits(surah)).then((units) => {
       if (!this.deps.mounted() || units.length === 0 || !this.partial.has(surah)) return;
+      if (this.pageRows.has(surah)) return this.swapInUnits(surah, units, true);
       this.partial.delete(surah);
       this.unitsBySurah.set(surah, units);
       this.buildReflowRows(surah);
