@@ -40,6 +40,8 @@ export class PathDataScanner {
     readonly text: string,
     public pos = 0,
     public end = text.length,
+    /** Where the path data starts in `text`: positions in messages count from there. */
+    readonly base = 0,
   ) {}
 }
 
@@ -183,7 +185,7 @@ export function readPathNumber(s: PathDataScanner): number {
   }
   const piece = t.slice(start, p);
   const parsed = isDecimalText(piece) ? Number(piece) : NaN;
-  if (!Number.isFinite(parsed)) throw new PathFormatError(`bad number in path data: "${piece}" at ${start}`);
+  if (!Number.isFinite(parsed)) throw new PathFormatError(`bad number in path data: "${piece}" at ${start - s.base}`);
   s.pos = p;
   return parsed;
 }
@@ -235,6 +237,8 @@ interface WalkStart {
   y: number;
   /** The command in force at the start ('' for none). */
   command: string;
+  /** Where the path data starts in the text, for messages (0 when omitted). */
+  base?: number;
 }
 
 /**
@@ -242,7 +246,7 @@ interface WalkStart {
  * remembered control points; hands absolute coordinates to the handler.
  */
 function walkPathData(text: string, start: WalkStart, h: WalkHandler): number {
-  const s = new PathDataScanner(text, start.pos, start.end);
+  const s = new PathDataScanner(text, start.pos, start.end, start.base ?? 0);
   let cx = start.x;
   let cy = start.y;
   let sx = start.x;
@@ -883,9 +887,10 @@ export interface CubicPathSink {
  * Reads path data strictly into moves, lines and cubics (quadratics and arcs are
  * converted). Anything the grammar does not allow raises a `PathFormatError`: an
  * unknown command, numbers with no command in force, a stray character, or data
- * that does not begin with a moveto.
+ * that does not begin with a moveto. `from` and `to` bound the path data within `text`
+ * (positions in messages count from `from`), so it can be read in place in its markup.
  */
-export function convertPathData(text: string, sink: CubicPathSink): void {
+export function convertPathData(text: string, sink: CubicPathSink, from = 0, to = text.length): void {
   let started = false;
   let cx = 0;
   let cy = 0;
@@ -896,7 +901,7 @@ export function convertPathData(text: string, sink: CubicPathSink): void {
   };
   walkPathData(
     text,
-    { pos: 0, end: text.length, x: 0, y: 0, command: '' },
+    { pos: from, end: to, x: 0, y: 0, command: '', base: from },
     {
       move(x, y) {
         started = true;
@@ -936,7 +941,7 @@ export function convertPathData(text: string, sink: CubicPathSink): void {
       },
       oddity(kind, pos) {
         const what = kind === Oddity.UnknownCommand ? 'unknown command' : kind === Oddity.NumbersWithoutCommand ? 'numbers without a command' : 'stray character';
-        throw new PathFormatError(`${what} in path data at ${pos}`);
+        throw new PathFormatError(`${what} in path data at ${pos - from}`);
       },
     },
   );

@@ -124,6 +124,18 @@ describe('markup the compiler refuses', () => {
     expect(() => compileSvgToVector(markup)).toThrow(PageMarkupError);
   });
 
+  it.each([
+    ['M0 0L1 - 2', 'bad number in path data: "-" at 7'],
+    ['M0 0h1z 3 3', 'numbers without a command in path data at 8'],
+    ['M0 0h1 #', 'stray character in path data at 7'],
+    ['M0 0h1e30 #', 'stray character in path data at 10'],
+    ['L1 1', 'path data must begin with a moveto'],
+  ])('names the fault of path data %j at its place in the value, as written or through references', (d, message) => {
+    const page = (value: string) => `<svg viewBox="0 0 1 1"><g id="a"/><path fill="#000" d="${value}"/></svg>`;
+    expect(() => compileSvgToVector(page(d))).toThrow(`page markup: ${message}`);
+    expect(() => compileSvgToVector(page(d.replaceAll(' ', '&#32;')))).toThrow(`page markup: ${message}`);
+  });
+
   it('refuses markup over the size, depth and point limits', () => {
     const deep = '<svg viewBox="0 0 1 1">' + '<g>'.repeat(80) + '</g>'.repeat(80) + '</svg>';
     expect(() => compileSvgToVector(deep)).toThrow(/nested deeper/);

@@ -170,8 +170,9 @@ class ByteSink {
     this.length += 4;
   }
 
-  result(): Uint8Array {
-    return this.buf.slice(0, this.length);
+  /** The bytes written so far, not copied. */
+  view(): Uint8Array {
+    return this.buf.subarray(0, this.length);
   }
 }
 
@@ -218,6 +219,20 @@ export class VectorBuilder {
 
   /** `coords` are absolute drawing units, two per point. */
   fillPath(paint: number, fillType: FillType, verbs: ArrayLike<number>, coords: ArrayLike<number>): void {
+    // A lone coordinate at the end has no pair: out of range, as a missing number is.
+    if (coords.length % 2 !== 0) throw new VectorFormatError('coordinate out of range');
+    const q = 1 / this.quantum;
+    const quanta = new Int32Array(coords.length);
+    for (let i = 0; i < coords.length; i++) {
+      const v = Math.round(coords[i] * q);
+      if (!(Math.abs(v) <= MAX_QUANTA)) throw new VectorFormatError('coordinate out of range');
+      quanta[i] = v;
+    }
+    this.fillQuantisedPath(paint, fillType, verbs, quanta, quanta.length);
+  }
+
+  /** `fillPath` with the coordinates already rounded to quanta (each within `MAX_QUANTA`); the first `count` are read. */
+  fillQuantisedPath(paint: number, fillType: FillType, verbs: ArrayLike<number>, quanta: Int32Array, count: number): void {
     const c = this.commands;
     c.byte(OP_FILL_PATH);
     c.varint(paint);
@@ -231,31 +246,29 @@ export class VectorBuilder {
       packedBytes[to++] = packed;
     }
     c.length = to;
-    const q = 1 / this.quantum;
     // At most five bytes a zigzag varint.
-    const buf = c.reserve(5 * coords.length);
+    const buf = c.reserve(5 * count);
     let at = c.length;
-    let px = 0;
-    let py = 0;
-    for (let i = 0; i < coords.length; i += 2) {
-      const x = Math.round(coords[i] * q);
-      const y = Math.round(coords[i + 1] * q);
-      if (!(Math.abs(x) <= MAX_QUANTA && Math.abs(y) <= MAX_QUANTA)) throw new VectorFormatError('coordinate out of range');
-      // Deltas stay within 32 bits (coordinates are bounded above).
-      let v = (((x - px) << 1) ^ ((x - px) >> 31)) >>> 0;
+    let previous = 0;
+    let previousY = 0;
+    for (let i = 0; i < count; i += 2) {
+      const x = quanta[i];
+      const y = quanta[i + 1];
+      // Deltas stay within 32 bits (coordinates are bounded).
+      let v = (((x - previous) << 1) ^ ((x - previous) >> 31)) >>> 0;
       while (v >= 0x80) {
         buf[at++] = (v & 0x7f) | 0x80;
         v >>>= 7;
       }
       buf[at++] = v;
-      v = (((y - py) << 1) ^ ((y - py) >> 31)) >>> 0;
+      v = (((y - previousY) << 1) ^ ((y - previousY) >> 31)) >>> 0;
       while (v >= 0x80) {
         buf[at++] = (v & 0x7f) | 0x80;
         v >>>= 7;
       }
       buf[at++] = v;
-      px = x;
-      py = y;
+      previous = x;
+      previousY = y;
     }
     c.length = at;
     this.commandCount++;
@@ -291,8 +304,13 @@ export class VectorBuilder {
       out.bytes(im.bytes);
     }
     out.varint(this.commandCount);
-    out.bytes(this.commands.result());
-    return out.result();
+    // The commands follow the header in one array of the exact size.
+    const head = out.view();
+    const commands = this.commands.view();
+    const bytes = new Uint8Array(head.length + commands.length);
+    bytes.set(head);
+    bytes.set(commands, head.length);
+    return bytes;
   }
 }
 
