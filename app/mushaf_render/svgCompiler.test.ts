@@ -86,6 +86,19 @@ describe('compiling and decoding a page', () => {
     listener.picture().draw(ctx);
     expect((ctx.calls[0][3] as string).startsWith('M 0 3000.5 L 12.125 3000.5 L 12.125 3007.5625')).toBe(true);
   });
+
+  it('keeps each path its own points when paths of every size follow one another', () => {
+    // Sizes around and past the decoder's shared stores: small, one over several stores, small again.
+    const sizes = [3, 9000, 1, 20000, 2];
+    const d = (n: number, k: number) => `M${k} 0` + Array.from({ length: n }, (_, i) => `L${i % 97} ${k + (i % 13)}`).join('') + 'z';
+    const listener = new PictureRecordingListener({ id: 1 });
+    decodeVectorData(compileSvgToVector(svgPage(sizes.map((n, k) => `<path d="${d(n, k)}"/>`).join(''))), listener);
+    const ctx = new RecordingContext();
+    listener.picture().draw(ctx);
+    expect(ctx.calls.map((c) => c[3])).toEqual(
+      sizes.map((n, k) => `M ${k} 0 ` + Array.from({ length: n }, (_, i) => `L ${i % 97} ${k + (i % 13)} `).join('') + 'Z'),
+    );
+  });
 });
 
 describe('markup the compiler refuses', () => {
