@@ -222,7 +222,8 @@ interface WalkHandler {
   move(x: number, y: number, relative: boolean, letterPos: number, afterPos: number): void;
   line(x: number, y: number, letter: 'L' | 'H' | 'V'): void;
   cubic(x1: number, y1: number, x2: number, y2: number, x: number, y: number, smooth: boolean): void;
-  quad(x1: number, y1: number, x: number, y: number, smooth: boolean): void;
+  /** (x0, y0) is the current point, where the segment starts. */
+  quad(x1: number, y1: number, x: number, y: number, smooth: boolean, x0: number, y0: number): void;
   arc(x0: number, y0: number, rx: number, ry: number, rotation: number, large: boolean, sweep: boolean, x: number, y: number): void;
   close(): void;
   /** Answers true to stop the walk. */
@@ -383,7 +384,7 @@ function walkPathData(text: string, start: WalkStart, h: WalkHandler): number {
         const y1 = oy + readPathNumber(s);
         const x = ox + readPathNumber(s);
         const y = oy + readPathNumber(s);
-        h.quad(x1, y1, x, y, false);
+        h.quad(x1, y1, x, y, false, cx, cy);
         quadCtl = true;
         ctlX = x1;
         ctlY = y1;
@@ -399,7 +400,7 @@ function walkPathData(text: string, start: WalkStart, h: WalkHandler): number {
         const y1 = quadCtl ? 2 * cy - ctlY : cy;
         const x = ox + readPathNumber(s);
         const y = oy + readPathNumber(s);
-        h.quad(x1, y1, x, y, true);
+        h.quad(x1, y1, x, y, true, cx, cy);
         quadCtl = true;
         ctlX = x1;
         ctlY = y1;
@@ -892,10 +893,6 @@ export interface CubicPathSink {
  */
 export function convertPathData(text: string, sink: CubicPathSink, from = 0, to = text.length): void {
   let started = false;
-  let cx = 0;
-  let cy = 0;
-  let sx = 0;
-  let sy = 0;
   const needStart = () => {
     if (!started) throw new PathFormatError('path data must begin with a moveto');
   };
@@ -906,38 +903,26 @@ export function convertPathData(text: string, sink: CubicPathSink, from = 0, to 
       move(x, y) {
         started = true;
         sink.moveTo(x, y);
-        cx = sx = x;
-        cy = sy = y;
       },
       line(x, y) {
         needStart();
         sink.lineTo(x, y);
-        cx = x;
-        cy = y;
       },
       cubic(x1, y1, x2, y2, x, y) {
         needStart();
         sink.cubicTo(x1, y1, x2, y2, x, y);
-        cx = x;
-        cy = y;
       },
-      quad(qx, qy, x, y) {
+      quad(qx, qy, x, y, _smooth, cx, cy) {
         needStart();
         sink.cubicTo(cx + (2 / 3) * (qx - cx), cy + (2 / 3) * (qy - cy), x + (2 / 3) * (qx - x), y + (2 / 3) * (qy - y), x, y);
-        cx = x;
-        cy = y;
       },
       arc(x0, y0, rx, ry, rot, large, sweep, x, y) {
         needStart();
         arcToCubics(x0, y0, rx, ry, rot, large, sweep, x, y, (a, b, c, d, e, f) => sink.cubicTo(a, b, c, d, e, f), (a, b) => sink.lineTo(a, b));
-        cx = x;
-        cy = y;
       },
       close() {
         needStart();
         sink.close();
-        cx = sx;
-        cy = sy;
       },
       oddity(kind, pos) {
         const what = kind === Oddity.UnknownCommand ? 'unknown command' : kind === Oddity.NumbersWithoutCommand ? 'numbers without a command' : 'stray character';

@@ -262,8 +262,13 @@ class PathCollector implements CubicPathSink {
   private translateX = 0;
   private translateY = 0;
   private perQuantum = 1;
+  private readonly maxVerbs: number;
+  private readonly maxPoints: number;
 
-  constructor(private readonly limits: CompileLimits) {}
+  constructor(limits: CompileLimits) {
+    this.maxVerbs = limits.maxVerbs;
+    this.maxPoints = limits.maxPoints;
+  }
 
   begin(t: AxisTransform, quantum: number): void {
     this.verbCount = 0;
@@ -277,7 +282,7 @@ class PathCollector implements CubicPathSink {
   }
 
   private verb(v: PathVerb): void {
-    if (++this.pathVerbs > this.limits.maxVerbs) throw new PageMarkupError(`over ${this.limits.maxVerbs} path verbs`);
+    if (++this.pathVerbs > this.maxVerbs) throw new PageMarkupError(`over ${this.maxVerbs} path verbs`);
     if (this.verbCount === this.verbs.length) {
       const grown = new Uint8Array(this.verbs.length * 2);
       grown.set(this.verbs);
@@ -287,7 +292,7 @@ class PathCollector implements CubicPathSink {
   }
 
   private push(x: number, y: number): void {
-    if (++this.points > this.limits.maxPoints) throw new PageMarkupError(`over ${this.limits.maxPoints} points`);
+    if (++this.points > this.maxPoints) throw new PageMarkupError(`over ${this.maxPoints} points`);
     if (this.coordCount + 2 > this.quanta.length) {
       const grown = new Int32Array(this.quanta.length * 2);
       grown.set(this.quanta);
