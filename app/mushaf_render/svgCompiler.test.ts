@@ -229,6 +229,15 @@ describe('data the decoder refuses', () => {
   };
 
   it.each([
+    ['a coordinate of six bytes', [0x80, 0x80, 0x80, 0x80, 0x80, 0x00, 0x00], 'bad number'],
+    ['a point with one coordinate', [0x00], 'data ends early'],
+    ['a long coordinate cut by the end', [0x00, 0x80, 0x80, 0x80, 0x80, 0x80, 0x80], 'data ends early'],
+  ])('fails a path with %s', (_name, coordinates, message) => {
+    // One fill of one move: paint 0, nonzero, one verb.
+    expect(() => decodeVectorData(withCommands(1, 1, 0, 0, 1, 0, ...coordinates), quiet)).toThrow(`precompiled page: ${message}`);
+  });
+
+  it.each([
     ['claims more commands than a picture may hold', withCommands(...varint(defaultPictureLimits.maxCommands + 1), 1, 0, 0, 0)],
     ['claims a path of 4 billion verbs', withCommands(1, 1, 0, 0, ...varint(2 ** 32 - 1))],
     ['has more points than a picture may hold', (() => {

@@ -340,13 +340,18 @@ class ByteSource {
   /** Steps over `count` varints without reading them. */
   skipVarints(count: number): void {
     const b = this.bytes;
+    const n = b.length;
     let p = this.pos;
-    for (let i = 0; i < count; i++) {
-      const start = p;
-      while (p < b.length && b[p] >= 0x80) p++;
-      if (p >= b.length) throw new VectorFormatError('data ends early');
-      if (p - start >= 5) throw new VectorFormatError('bad number');
-      p++;
+    // One pass over the bytes: each byte under 0x80 ends a number, after at most four before it.
+    let run = 0;
+    for (let left = count; left > 0; p++) {
+      if (p >= n) throw new VectorFormatError('data ends early');
+      if (b[p] >= 0x80) run++;
+      else {
+        if (run >= 5) throw new VectorFormatError('bad number');
+        run = 0;
+        left--;
+      }
     }
     this.pos = p;
   }
