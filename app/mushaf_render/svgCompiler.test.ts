@@ -6,11 +6,11 @@ import {
   defaultPictureLimits,
   hasVectorMagic,
   MAX_PICTURE_POINTS,
-  VectorBuilder,
   VectorFormatError,
   vectorDrawingSize,
   type VectorListener,
 } from './vectorFormat';
+import { VectorBuilder } from './vectorWriter';
 import { PictureRecordingListener } from './pictureListener';
 import { headlessHost, setRenderHost } from './renderHost';
 import { png1x1Base64, RecordingContext, svgPage } from './testSupport';

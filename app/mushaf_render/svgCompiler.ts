@@ -19,9 +19,9 @@ import {
   MAX_PICTURE_VERBS,
   MAX_QUANTA,
   PathVerb,
-  VectorBuilder,
   type FillType,
 } from './vectorFormat';
+import { VectorBuilder } from './vectorWriter';
 
 export class PageMarkupError extends Error {
   constructor(message: string) {
