@@ -9,7 +9,7 @@ import {
   startPageDecode,
 } from './pageDecode';
 import { compileSvgToVector } from './svgCompiler';
-import { VectorBuilder } from './vectorFormat';
+import { VectorBuilder } from './vectorWriter';
 import { headlessHost, setRenderHost } from './renderHost';
 import { png1x1Base64, RecordingContext, svgPage } from './testSupport';
 import type { PictureOp } from './picture';

@@ -40,6 +40,8 @@ export class PathDataScanner {
     readonly text: string,
     public pos = 0,
     public end = text.length,
+    /** Where the path data starts in `text`: positions in messages count from there. */
+    readonly base = 0,
   ) {}
 }
 
@@ -183,7 +185,7 @@ export function readPathNumber(s: PathDataScanner): number {
   }
   const piece = t.slice(start, p);
   const parsed = isDecimalText(piece) ? Number(piece) : NaN;
-  if (!Number.isFinite(parsed)) throw new PathFormatError(`bad number in path data: "${piece}" at ${start}`);
+  if (!Number.isFinite(parsed)) throw new PathFormatError(`bad number in path data: "${piece}" at ${start - s.base}`);
   s.pos = p;
   return parsed;
 }
@@ -220,7 +222,8 @@ interface WalkHandler {
   move(x: number, y: number, relative: boolean, letterPos: number, afterPos: number): void;
   line(x: number, y: number, letter: 'L' | 'H' | 'V'): void;
   cubic(x1: number, y1: number, x2: number, y2: number, x: number, y: number, smooth: boolean): void;
-  quad(x1: number, y1: number, x: number, y: number, smooth: boolean): void;
+  /** (x0, y0) is the current point, where the segment starts. */
+  quad(x1: number, y1: number, x: number, y: number, smooth: boolean, x0: number, y0: number): void;
   arc(x0: number, y0: number, rx: number, ry: number, rotation: number, large: boolean, sweep: boolean, x: number, y: number): void;
   close(): void;
   /** Answers true to stop the walk. */
@@ -235,6 +238,8 @@ interface WalkStart {
   y: number;
   /** The command in force at the start ('' for none). */
   command: string;
+  /** Where the path data starts in the text, for messages (0 when omitted). */
+  base?: number;
 }
 
 /**
@@ -242,7 +247,7 @@ interface WalkStart {
  * remembered control points; hands absolute coordinates to the handler.
  */
 function walkPathData(text: string, start: WalkStart, h: WalkHandler): number {
-  const s = new PathDataScanner(text, start.pos, start.end);
+  const s = new PathDataScanner(text, start.pos, start.end, start.base ?? 0);
   let cx = start.x;
   let cy = start.y;
   let sx = start.x;
@@ -379,7 +384,7 @@ function walkPathData(text: string, start: WalkStart, h: WalkHandler): number {
         const y1 = oy + readPathNumber(s);
         const x = ox + readPathNumber(s);
         const y = oy + readPathNumber(s);
-        h.quad(x1, y1, x, y, false);
+        h.quad(x1, y1, x, y, false, cx, cy);
         quadCtl = true;
         ctlX = x1;
         ctlY = y1;
@@ -395,7 +400,7 @@ function walkPathData(text: string, start: WalkStart, h: WalkHandler): number {
         const y1 = quadCtl ? 2 * cy - ctlY : cy;
         const x = ox + readPathNumber(s);
         const y = oy + readPathNumber(s);
-        h.quad(x1, y1, x, y, true);
+        h.quad(x1, y1, x, y, true, cx, cy);
         quadCtl = true;
         ctlX = x1;
         ctlY = y1;
@@ -883,60 +888,45 @@ export interface CubicPathSink {
  * Reads path data strictly into moves, lines and cubics (quadratics and arcs are
  * converted). Anything the grammar does not allow raises a `PathFormatError`: an
  * unknown command, numbers with no command in force, a stray character, or data
- * that does not begin with a moveto.
+ * that does not begin with a moveto. `from` and `to` bound the path data within `text`
+ * (positions in messages count from `from`), so it can be read in place in its markup.
  */
-export function convertPathData(text: string, sink: CubicPathSink): void {
+export function convertPathData(text: string, sink: CubicPathSink, from = 0, to = text.length): void {
   let started = false;
-  let cx = 0;
-  let cy = 0;
-  let sx = 0;
-  let sy = 0;
   const needStart = () => {
     if (!started) throw new PathFormatError('path data must begin with a moveto');
   };
   walkPathData(
     text,
-    { pos: 0, end: text.length, x: 0, y: 0, command: '' },
+    { pos: from, end: to, x: 0, y: 0, command: '', base: from },
     {
       move(x, y) {
         started = true;
         sink.moveTo(x, y);
-        cx = sx = x;
-        cy = sy = y;
       },
       line(x, y) {
         needStart();
         sink.lineTo(x, y);
-        cx = x;
-        cy = y;
       },
       cubic(x1, y1, x2, y2, x, y) {
         needStart();
         sink.cubicTo(x1, y1, x2, y2, x, y);
-        cx = x;
-        cy = y;
       },
-      quad(qx, qy, x, y) {
+      quad(qx, qy, x, y, _smooth, cx, cy) {
         needStart();
         sink.cubicTo(cx + (2 / 3) * (qx - cx), cy + (2 / 3) * (qy - cy), x + (2 / 3) * (qx - x), y + (2 / 3) * (qy - y), x, y);
-        cx = x;
-        cy = y;
       },
       arc(x0, y0, rx, ry, rot, large, sweep, x, y) {
         needStart();
         arcToCubics(x0, y0, rx, ry, rot, large, sweep, x, y, (a, b, c, d, e, f) => sink.cubicTo(a, b, c, d, e, f), (a, b) => sink.lineTo(a, b));
-        cx = x;
-        cy = y;
       },
       close() {
         needStart();
         sink.close();
-        cx = sx;
-        cy = sy;
       },
       oddity(kind, pos) {
         const what = kind === Oddity.UnknownCommand ? 'unknown command' : kind === Oddity.NumbersWithoutCommand ? 'numbers without a command' : 'stray character';
-        throw new PathFormatError(`${what} in path data at ${pos}`);
+        throw new PathFormatError(`${what} in path data at ${pos - from}`);
       },
     },
   );

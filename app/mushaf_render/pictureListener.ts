@@ -29,10 +29,13 @@ export class PictureRecordingListener implements VectorListener {
   private readonly images: (DecodedImage | undefined)[] = [];
   private readonly imageDecodes: Promise<void>[] = [];
   private readonly paths: PicturePath[] = [];
-  // The path being decoded, in buffers that grow and are reused from path to path.
-  private verbs = new Uint8Array(256);
+  // The paths' commands, one after another in stores that each path's arrays view:
+  // one allocation for many paths. A path that outgrows its store moves to a larger one.
+  private verbs = new Uint8Array(4096);
+  private verbStart = 0;
   private verbCount = 0;
-  private coords = new Float32Array(1024);
+  private coords = new Float32Array(16384);
+  private coordStart = 0;
   private coordCount = 0;
   private fillTypes: FillType[] = [];
   private finished: PagePicture | undefined;
@@ -70,22 +73,29 @@ export class PictureRecordingListener implements VectorListener {
   }
 
   onPathStart(id: number, fillType: FillType): void {
-    this.verbCount = 0;
-    this.coordCount = 0;
+    // A path left unfinished gives its room back.
+    this.verbCount = this.verbStart;
+    this.coordCount = this.coordStart;
     this.fillTypes[id] = fillType;
   }
 
   private verb(v: PathVerb, points: number): void {
     if (this.verbCount === this.verbs.length) {
-      const grown = new Uint8Array(this.verbs.length * 2);
-      grown.set(this.verbs);
+      const used = this.verbCount - this.verbStart;
+      const grown = new Uint8Array(Math.max(this.verbs.length, used * 2));
+      grown.set(this.verbs.subarray(this.verbStart, this.verbCount));
       this.verbs = grown;
+      this.verbStart = 0;
+      this.verbCount = used;
     }
     this.verbs[this.verbCount++] = v;
     if (this.coordCount + 2 * points > this.coords.length) {
-      const grown = new Float32Array(Math.max(this.coords.length * 2, this.coordCount + 2 * points));
-      grown.set(this.coords);
+      const used = this.coordCount - this.coordStart;
+      const grown = new Float32Array(Math.max(this.coords.length, used * 2, used + 2 * points));
+      grown.set(this.coords.subarray(this.coordStart, this.coordCount));
       this.coords = grown;
+      this.coordStart = 0;
+      this.coordCount = used;
     }
   }
 
@@ -125,7 +135,9 @@ export class PictureRecordingListener implements VectorListener {
   }
 
   onPathFinished(id: number): void {
-    this.paths[id] = new PicturePath(this.verbs.slice(0, this.verbCount), this.coords.slice(0, this.coordCount));
+    this.paths[id] = new PicturePath(this.verbs.subarray(this.verbStart, this.verbCount), this.coords.subarray(this.coordStart, this.coordCount));
+    this.verbStart = this.verbCount;
+    this.coordStart = this.coordCount;
   }
 
   onDrawPath(pathId: number, paintId: number): void {

@@ -6,11 +6,11 @@ import {
   defaultPictureLimits,
   hasVectorMagic,
   MAX_PICTURE_POINTS,
-  VectorBuilder,
   VectorFormatError,
   vectorDrawingSize,
   type VectorListener,
 } from './vectorFormat';
+import { VectorBuilder } from './vectorWriter';
 import { PictureRecordingListener } from './pictureListener';
 import { headlessHost, setRenderHost } from './renderHost';
 import { png1x1Base64, RecordingContext, svgPage } from './testSupport';
@@ -86,6 +86,19 @@ describe('compiling and decoding a page', () => {
     listener.picture().draw(ctx);
     expect((ctx.calls[0][3] as string).startsWith('M 0 3000.5 L 12.125 3000.5 L 12.125 3007.5625')).toBe(true);
   });
+
+  it('keeps each path its own points when paths of every size follow one another', () => {
+    // Sizes around and past the decoder's shared stores: small, one over several stores, small again.
+    const sizes = [3, 9000, 1, 20000, 2];
+    const d = (n: number, k: number) => `M${k} 0` + Array.from({ length: n }, (_, i) => `L${i % 97} ${k + (i % 13)}`).join('') + 'z';
+    const listener = new PictureRecordingListener({ id: 1 });
+    decodeVectorData(compileSvgToVector(svgPage(sizes.map((n, k) => `<path d="${d(n, k)}"/>`).join(''))), listener);
+    const ctx = new RecordingContext();
+    listener.picture().draw(ctx);
+    expect(ctx.calls.map((c) => c[3])).toEqual(
+      sizes.map((n, k) => `M ${k} 0 ` + Array.from({ length: n }, (_, i) => `L ${i % 97} ${k + (i % 13)} `).join('') + 'Z'),
+    );
+  });
 });
 
 describe('markup the compiler refuses', () => {
@@ -122,6 +135,18 @@ describe('markup the compiler refuses', () => {
     ['an image out of range', `<svg viewBox="0 0 1 1"><image width="1e300" height="1" href="data:image/png;base64,${png1x1Base64}"/></svg>`],
   ])('%s', (_name, markup) => {
     expect(() => compileSvgToVector(markup)).toThrow(PageMarkupError);
+  });
+
+  it.each([
+    ['M0 0L1 - 2', 'bad number in path data: "-" at 7'],
+    ['M0 0h1z 3 3', 'numbers without a command in path data at 8'],
+    ['M0 0h1 #', 'stray character in path data at 7'],
+    ['M0 0h1e30 #', 'stray character in path data at 10'],
+    ['L1 1', 'path data must begin with a moveto'],
+  ])('names the fault of path data %j at its place in the value, as written or through references', (d, message) => {
+    const page = (value: string) => `<svg viewBox="0 0 1 1"><g id="a"/><path fill="#000" d="${value}"/></svg>`;
+    expect(() => compileSvgToVector(page(d))).toThrow(`page markup: ${message}`);
+    expect(() => compileSvgToVector(page(d.replaceAll(' ', '&#32;')))).toThrow(`page markup: ${message}`);
   });
 
   it('refuses markup over the size, depth and point limits', () => {
@@ -202,6 +227,15 @@ describe('data the decoder refuses', () => {
     for (; v >= 0x80; v = Math.floor(v / 128)) out.push((v & 0x7f) | 0x80);
     return [...out, v];
   };
+
+  it.each([
+    ['a coordinate of six bytes', [0x80, 0x80, 0x80, 0x80, 0x80, 0x00, 0x00], 'bad number'],
+    ['a point with one coordinate', [0x00], 'data ends early'],
+    ['a long coordinate cut by the end', [0x00, 0x80, 0x80, 0x80, 0x80, 0x80, 0x80], 'data ends early'],
+  ])('fails a path with %s', (_name, coordinates, message) => {
+    // One fill of one move: paint 0, nonzero, one verb.
+    expect(() => decodeVectorData(withCommands(1, 1, 0, 0, 1, 0, ...coordinates), quiet)).toThrow(`precompiled page: ${message}`);
+  });
 
   it.each([
     ['claims more commands than a picture may hold', withCommands(...varint(defaultPictureLimits.maxCommands + 1), 1, 0, 0, 0)],

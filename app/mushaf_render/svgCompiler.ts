@@ -19,10 +19,9 @@ import {
   MAX_PICTURE_VERBS,
   MAX_QUANTA,
   PathVerb,
-  VectorBuilder,
-  VectorFormatError,
   type FillType,
 } from './vectorFormat';
+import { VectorBuilder } from './vectorWriter';
 
 export class PageMarkupError extends Error {
   constructor(message: string) {
@@ -124,6 +123,9 @@ interface OpenTag {
   name: string;
   attributes: Map<string, string>;
   selfClosing: boolean;
+  /** Where the value of `d` lies in the markup when it reads as written (no references); else -1. */
+  dFrom: number;
+  dTo: number;
 }
 
 function parseOpenTag(markup: string, start: number, end: number): OpenTag {
@@ -134,6 +136,8 @@ function parseOpenTag(markup: string, start: number, end: number): OpenTag {
   const attributes = new Map<string, string>();
   let i = start + name.length;
   let selfClosing = false;
+  let dFrom = -1;
+  let dTo = -1;
   for (;;) {
     const before = i;
     while (i < end && /\s/.test(markup[i])) i++;
@@ -160,22 +164,27 @@ function parseOpenTag(markup: string, start: number, end: number): OpenTag {
     const raw = markup.slice(i + 1, close);
     if (raw.includes('<')) throw new PageMarkupError(`"<" in attribute ${attr}`);
     if (attributes.has(attr)) throw new PageMarkupError(`attribute ${attr} repeated in <${name}>`);
-    attributes.set(attr, decodeEntities(raw));
+    const value = decodeEntities(raw);
+    attributes.set(attr, value);
+    if (attr === 'd' && value === raw) {
+      dFrom = i + 1;
+      dTo = close;
+    }
     i = close + 1;
   }
-  return { name, attributes, selfClosing };
+  return { name, attributes, selfClosing, dFrom, dTo };
 }
 
 /** Finds the ">" that ends a tag, skipping quoted attribute values. */
 function tagEnd(markup: string, from: number): number {
-  let quote = '';
   for (let i = from; i < markup.length; i++) {
-    const c = markup[i];
-    if (quote) {
-      if (c === quote) quote = '';
-    } else if (c === '"' || c === "'") quote = c;
-    else if (c === '>') return i;
-    else if (c === '<') break;
+    const c = markup.charCodeAt(i);
+    if (c === 0x22 || c === 0x27) {
+      // A quoted value is skipped whole.
+      i = markup.indexOf(c === 0x22 ? '"' : "'", i + 1);
+      if (i < 0) break;
+    } else if (c === 0x3e) return i;
+    else if (c === 0x3c) break;
   }
   throw new PageMarkupError(`tag at ${from - 1} is not closed`);
 }
@@ -235,35 +244,45 @@ function readLength(value: string | undefined, what: string): number {
 }
 
 /**
- * Takes one path's moves, lines, cubics and closes in drawing units, into buffers reused
- * from path to path; the page's verb and point limits are counted as the path grows
- * (arcs turn a few characters into many points).
+ * Takes one path's moves, lines, cubics and closes in drawing units, rounded to the
+ * drawing's quanta, into buffers reused from path to path; the page's verb and point
+ * limits are counted as the path grows (arcs turn a few characters into many points).
  */
 class PathCollector implements CubicPathSink {
   verbs = new Uint8Array(256);
   verbCount = 0;
-  coords = new Float64Array(1024);
+  quanta = new Int32Array(1024);
   coordCount = 0;
+  /** Whether a point of the path fell outside the stored range (or was not a number). */
+  outOfRange = false;
   private pathVerbs = 0;
   private points = 0;
   private scaleX = 1;
   private scaleY = 1;
   private translateX = 0;
   private translateY = 0;
+  private perQuantum = 1;
+  private readonly maxVerbs: number;
+  private readonly maxPoints: number;
 
-  constructor(private readonly limits: CompileLimits) {}
+  constructor(limits: CompileLimits) {
+    this.maxVerbs = limits.maxVerbs;
+    this.maxPoints = limits.maxPoints;
+  }
 
-  begin(t: AxisTransform): void {
+  begin(t: AxisTransform, quantum: number): void {
     this.verbCount = 0;
     this.coordCount = 0;
+    this.outOfRange = false;
     this.scaleX = t.scaleX;
     this.scaleY = t.scaleY;
     this.translateX = t.translateX;
     this.translateY = t.translateY;
+    this.perQuantum = 1 / quantum;
   }
 
   private verb(v: PathVerb): void {
-    if (++this.pathVerbs > this.limits.maxVerbs) throw new PageMarkupError(`over ${this.limits.maxVerbs} path verbs`);
+    if (++this.pathVerbs > this.maxVerbs) throw new PageMarkupError(`over ${this.maxVerbs} path verbs`);
     if (this.verbCount === this.verbs.length) {
       const grown = new Uint8Array(this.verbs.length * 2);
       grown.set(this.verbs);
@@ -273,14 +292,17 @@ class PathCollector implements CubicPathSink {
   }
 
   private push(x: number, y: number): void {
-    if (++this.points > this.limits.maxPoints) throw new PageMarkupError(`over ${this.limits.maxPoints} points`);
-    if (this.coordCount + 2 > this.coords.length) {
-      const grown = new Float64Array(this.coords.length * 2);
-      grown.set(this.coords);
-      this.coords = grown;
+    if (++this.points > this.maxPoints) throw new PageMarkupError(`over ${this.maxPoints} points`);
+    if (this.coordCount + 2 > this.quanta.length) {
+      const grown = new Int32Array(this.quanta.length * 2);
+      grown.set(this.quanta);
+      this.quanta = grown;
     }
-    this.coords[this.coordCount++] = this.scaleX * x + this.translateX;
-    this.coords[this.coordCount++] = this.scaleY * y + this.translateY;
+    const qx = Math.round((this.scaleX * x + this.translateX) * this.perQuantum);
+    const qy = Math.round((this.scaleY * y + this.translateY) * this.perQuantum);
+    if (!(Math.abs(qx) <= MAX_QUANTA && Math.abs(qy) <= MAX_QUANTA)) this.outOfRange = true;
+    this.quanta[this.coordCount++] = qx;
+    this.quanta[this.coordCount++] = qy;
   }
 
   moveTo(x: number, y: number): void {
@@ -426,21 +448,19 @@ export function compileSvgToVector(markup: string, limits: CompileLimits = defau
       if (!tag.selfClosing) stack.push({ name: 'path', fill, fillRule, transform });
       const d = a.get('d');
       if (d === undefined || d.trim() === '' || fill === null || fill === undefined) continue;
-      path.begin(transform);
+      path.begin(transform, builder.quantum);
       try {
-        convertPathData(d, path);
+        // Read in place: the markup is one flat string, its slices are not.
+        if (tag.dFrom >= 0) convertPathData(markup, path, tag.dFrom, tag.dTo);
+        else convertPathData(d, path);
       } catch (e) {
         if (e instanceof PageMarkupError) throw e;
         throw new PageMarkupError(`${(e as Error).message}`);
       }
       if (path.verbCount > 1) {
         addCommand();
-        try {
-          builder.fillPath(builder.paint(fill), fillRule, path.verbs.subarray(0, path.verbCount), path.coords.subarray(0, path.coordCount));
-        } catch (e) {
-          if (e instanceof VectorFormatError) throw new PageMarkupError('path coordinates out of range');
-          throw e;
-        }
+        if (path.outOfRange) throw new PageMarkupError('path coordinates out of range');
+        builder.fillQuantisedPath(builder.paint(fill), fillRule, path.verbs.subarray(0, path.verbCount), path.quanta, path.coordCount);
       }
       continue;
     }
