@@ -4,7 +4,9 @@ import { Observable } from '@platform/observable';
 import { ManualFrames } from '@app/ui_kit';
 import { QuranPlaybackStatus, type QuranPlayerState } from '@packages/quran_audio';
 import { findTimingAt, orderWordTimingsForFollow, type SurahWordTimings, type WordTiming } from '@packages/quran_audio';
-import { FollowRecitationLayer, type FollowPlayer, type FollowTimings } from './followRecitationLayer';
+import { readWordAsset } from '@app/mushaf_text';
+import { encodeWordAsset } from '@app/mushaf_text/testSupport';
+import { FollowRecitationLayer, type FollowPlayer, type FollowTimings, type FollowWordStore } from './followRecitationLayer';
 import { FollowHighlightStepper } from './followStepper';
 import { gridWords } from './pageViewFixtures';
 
@@ -112,7 +114,7 @@ class FakeTimings implements FollowTimings {
   }
 }
 
-function rig(o: { reducedMotion?: boolean; words?: boolean; ayahHighlight?: Observable<boolean> } = {}) {
+function rig(o: { reducedMotion?: boolean; words?: boolean; ayahHighlight?: Observable<boolean>; wordStore?: FollowWordStore; prepareHighlight?: () => void } = {}) {
   const clock = new FakeClock();
   const frames = new ManualFrames();
   const player = new FakePlayer();
@@ -128,7 +130,7 @@ function rig(o: { reducedMotion?: boolean; words?: boolean; ayahHighlight?: Obse
       onWordFollowed: (w) => followed.push(`${w.ayah}:${w.word}`),
       drawHighlight: true,
     },
-    { player, timings, clock, frames, reducedMotion: () => o.reducedMotion ?? false, ayahHighlight: o.ayahHighlight },
+    { player, timings, clock, frames, reducedMotion: () => o.reducedMotion ?? false, ayahHighlight: o.ayahHighlight, wordStore: o.wordStore, prepareHighlight: o.prepareHighlight },
   );
   return { clock, frames, player, timings, layer, reports, followed, words };
 }
@@ -216,6 +218,27 @@ describe('FollowRecitationLayer', () => {
     player.state.value = playerState({ position: 100, surah: 3 });
     await flushMicrotasks();
     expect(layer.isFollowing).toBe(false);
+    layer.dispose();
+  });
+
+  it('readies the glow and the word asset once, as a recitation starts', async () => {
+    const file = readWordAsset(encodeWordAsset({ pages: [{ page: 50, runCount: 1, signature: 1, words: [{ surah: 2, ayah: 5, word: 1 }], runCodes: [1] }] }));
+    const decoded: number[] = [];
+    const decode = file.decodePage.bind(file);
+    file.decodePage = (p) => (decoded.push(p), decode(p));
+    const generation = new Observable(0);
+    let prepared = 0;
+    const { clock, player, layer } = rig({ wordStore: { wordDataGeneration: generation, wordAssetFuture: async () => file }, prepareHighlight: () => prepared++ });
+    await flushMicrotasks();
+    expect([prepared, decoded.length]).toEqual([0, 0]);
+    player.state.value = playerState({ position: 100 });
+    player.state.value = playerState({ position: 200 });
+    await flushMicrotasks();
+    await clock.advance(0);
+    expect([prepared, decoded]).toEqual([1, [50]]);
+    generation.value = 1;
+    await flushMicrotasks();
+    expect(prepared).toBe(2);
     layer.dispose();
   });
 
