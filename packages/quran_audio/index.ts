@@ -68,7 +68,7 @@ export {
   type WordTiming,
   type SurahWordTimings,
 } from './wordTimingSource';
-export { WordFollowController, loadFollowWords, orderWordTimingsForFollow, editionWordOf, findTimingAt, prepareEditionWords, FOLLOW_LEAD_MS, FOLLOW_HOLD_MS } from './wordFollow';
+export { WordFollowController, loadFollowWords, orderWordTimingsForFollow, editionWordOf, findTimingAt, FOLLOW_LEAD_MS, FOLLOW_HOLD_MS } from './wordFollow';
 export { readResumePoint, resumePointToJson, RESUME_POINT_FILE } from './resumePointFile';
 export { SurahDownloadManager, RESTORED_QUEUE_MESSAGE, NETWORK_PAUSE_MESSAGE, STORAGE_PAUSE_MESSAGE, type DownloadManagerEnv, type PlaybackPort } from './surahDownloadManager';
 export { SurahDownloadJob, JobOutcome } from './surahDownloadJob';

@@ -1,4 +1,3 @@
-import type { Clock } from '@platform/clock';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { emptyWordCorrections, mapWordReferenceBack, wordIndexInAyah, WordStore, type WordAssetFile, type WordRef } from '@app/mushaf_text';
@@ -55,33 +54,6 @@ export function findTimingAt(words: readonly WordTiming[], position: number): Wo
 export function editionWordOf(file: WordAssetFile | undefined, surah: number, w: WordTiming): WordRef {
   const position = wordIndexInAyah(file, surah, w.ayah, w.position);
   return mapWordReferenceBack(file?.corrections ?? emptyWordCorrections, surah, w.ayah, position);
-}
-
-/** Word asset pages decoded per step while a recitation starts. */
-export const EDITION_PAGES_PER_STEP = 24;
-
-const readied = new WeakSet<WordAssetFile>();
-
-/**
- * Decodes the asset's pages a few at a time on the clock, then reads its joined words, so the
- * first `editionWordOf` of a recitation finds them at hand instead of decoding every page in
- * the frame of the first word. Once per asset; a lookup before the end decodes the rest itself.
- */
-export function prepareEditionWords(file: WordAssetFile, clock: Clock, pagesPerStep = EDITION_PAGES_PER_STEP): void {
-  if (readied.has(file)) return;
-  readied.add(file);
-  const pages = [...file.pageTable.keys()];
-  let next = 0;
-  const step = () => {
-    try {
-      for (const end = Math.min(pages.length, next + pagesPerStep); next < end; next++) file.wordsOfPage(pages[next]);
-      if (next < pages.length) clock.setTimeout(step, 0);
-      else file.sharedRunWords();
-    } catch {
-      // A page that does not decode: the lookup meets it too and knows no joined word.
-    }
-  };
-  clock.setTimeout(step, 0);
 }
 
 /**

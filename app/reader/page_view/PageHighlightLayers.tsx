@@ -7,7 +7,7 @@ import { memo, useEffect, useMemo, useRef } from 'react';
 import { systemClock } from '@platform/clock';
 import { useMaybeObservable, useObservable, useOptionalService, useServiceLookup } from '@packages/observable_hooks/views';
 import { WordStore, type AyahRegion } from '@app/mushaf_text';
-import { glowSpriteRevision, paintGlowHighlight, prepareGlowSprite, type GlowCanvas } from '@app/mushaf_render';
+import { glowSpriteRevision, paintGlowHighlight, type GlowCanvas } from '@app/mushaf_render';
 import type { Colour, MushafPalette } from '@packages/mushaf_palette';
 import { SettingsController } from '@app/settings';
 import { useSetting } from '@app/settings/views';
@@ -180,7 +180,6 @@ const FollowGlowCanvas = memo(function FollowGlowCanvas({ state, pageRect, box, 
         clock: systemClock,
         frames: defaultFrameSource(),
         reducedMotion,
-        prepareHighlight: prepareGlowSprite,
       },
     );
     layerRef.current = layer;

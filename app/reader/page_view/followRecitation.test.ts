@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeClock, flushMicrotasks } from '@platform/clock';
 import { Observable } from '@platform/observable';
 import { ManualFrames } from '@app/ui_kit';
@@ -114,7 +114,7 @@ class FakeTimings implements FollowTimings {
   }
 }
 
-function rig(o: { reducedMotion?: boolean; words?: boolean; ayahHighlight?: Observable<boolean>; wordStore?: FollowWordStore; prepareHighlight?: () => void } = {}) {
+function rig(o: { reducedMotion?: boolean; words?: boolean; ayahHighlight?: Observable<boolean>; wordStore?: FollowWordStore } = {}) {
   const clock = new FakeClock();
   const frames = new ManualFrames();
   const player = new FakePlayer();
@@ -130,7 +130,7 @@ function rig(o: { reducedMotion?: boolean; words?: boolean; ayahHighlight?: Obse
       onWordFollowed: (w) => followed.push(`${w.ayah}:${w.word}`),
       drawHighlight: true,
     },
-    { player, timings, clock, frames, reducedMotion: () => o.reducedMotion ?? false, ayahHighlight: o.ayahHighlight, wordStore: o.wordStore, prepareHighlight: o.prepareHighlight },
+    { player, timings, clock, frames, reducedMotion: () => o.reducedMotion ?? false, ayahHighlight: o.ayahHighlight, wordStore: o.wordStore },
   );
   return { clock, frames, player, timings, layer, reports, followed, words };
 }
@@ -221,24 +221,21 @@ describe('FollowRecitationLayer', () => {
     layer.dispose();
   });
 
-  it('readies the glow and the word asset once, as a recitation starts', async () => {
+  it("readies the asset's joined words once the word layer and asset arrive, before any word is due", async () => {
     const file = readWordAsset(encodeWordAsset({ pages: [{ page: 50, runCount: 1, signature: 1, words: [{ surah: 2, ayah: 5, word: 1 }], runCodes: [1] }] }));
     const decoded: number[] = [];
     const decode = file.decodePage.bind(file);
     file.decodePage = (p) => (decoded.push(p), decode(p));
-    const generation = new Observable(0);
-    let prepared = 0;
-    const { clock, player, layer } = rig({ wordStore: { wordDataGeneration: generation, wordAssetFuture: async () => file }, prepareHighlight: () => prepared++ });
+    const { clock, player, layer, reports } = rig({ wordStore: { wordDataGeneration: new Observable(0), wordAssetFuture: async () => file } });
     await flushMicrotasks();
-    expect([prepared, decoded.length]).toEqual([0, 0]);
-    player.state.value = playerState({ position: 100 });
-    player.state.value = playerState({ position: 200 });
-    await flushMicrotasks();
-    await clock.advance(0);
-    expect([prepared, decoded]).toEqual([1, [50]]);
-    generation.value = 1;
-    await flushMicrotasks();
-    expect(prepared).toBe(2);
+    expect(decoded).toEqual([]);
+    // Paused before its first word: no lookup decodes anything.
+    player.state.value = playerState({ status: QuranPlaybackStatus.paused, position: -1000 });
+    await vi.waitFor(async () => {
+      await clock.advance(0);
+      expect(decoded).toEqual([50]);
+    });
+    expect(reports).toEqual([]);
     layer.dispose();
   });
 

@@ -7,7 +7,7 @@ import type { Clock, TimerHandle } from '@platform/clock';
 import type { ReadonlyObservable } from '@platform/observable';
 import type { WordAssetFile, WordAssetPage, WordRef } from '@app/mushaf_text';
 import type { FrameSource } from '@app/ui_kit';
-import { editionWordOf, findTimingAt, prepareEditionWords, QuranPlaybackStatus, type QuranPlayerState, type WordTiming, type WordTimingSource } from '@packages/quran_audio';
+import { editionWordOf, findTimingAt, QuranPlaybackStatus, type QuranPlayerState, type WordTiming, type WordTimingSource } from '@packages/quran_audio';
 import { FollowHighlightStepper, type StepRect } from './followStepper';
 import { TimingLoads } from './timingLoads';
 
@@ -40,8 +40,6 @@ export interface FollowLayerDeps {
   clock: Clock;
   frames: FrameSource;
   reducedMotion(): boolean;
-  /** Called as a recitation starts, so the first highlight finds its drawing ready. */
-  prepareHighlight?(): void;
 }
 
 export interface FollowLayerInputs {
@@ -72,7 +70,6 @@ export class FollowRecitationLayer {
   private cancelFrame: (() => void) | undefined;
   private tickerStart: number | undefined;
   private animating = false;
-  private prepared = false;
 
   constructor(
     private inputs: FollowLayerInputs,
@@ -95,7 +92,6 @@ export class FollowRecitationLayer {
           this.wordLayer = undefined;
           this.lastIndex = undefined;
           this.wordAsset = undefined;
-          this.prepared = false;
           if (this.mounted) this.followWordTimings();
         }),
       );
@@ -140,7 +136,6 @@ export class FollowRecitationLayer {
     if (!this.mounted) return;
     const st = this.deps.player?.state.value;
     if (playerActive(st) && this.allowed() && !st.playingSavedCopy) {
-      this.prepare();
       const key = `${st.reciterId}:${st.surah}`;
       if (key !== this.key) {
         this.key = key;
@@ -167,21 +162,6 @@ export class FollowRecitationLayer {
       return;
     }
     this.showFollowedWord(undefined);
-  }
-
-  /** Readies, while the audio starts, what the first word's frame would otherwise build. */
-  private prepare(): void {
-    if (this.prepared) return;
-    this.prepared = true;
-    this.deps.prepareHighlight?.();
-    this.deps.wordStore?.wordAssetFuture().then(
-      (file) => {
-        if (file && this.mounted) prepareEditionWords(file, this.deps.clock);
-      },
-      () => {
-        // No word data: the follow finds none either.
-      },
-    );
   }
 
   private positionNow(st: QuranPlayerState): number {
@@ -216,6 +196,8 @@ export class FollowRecitationLayer {
       if (!this.mounted) return;
       this.wordLayer = layer;
       this.wordAsset = asset;
+      // A script apart from the first load; without it the first lookup decodes the pages itself.
+      if (asset) import('./editionWordsReady').then((m) => m.prepareEditionWords(asset, this.deps.clock), () => undefined);
       if (!layer) {
         this.wordLayerRetry = this.deps.clock.setTimeout(() => {
           this.wordLayerRetry = undefined;
