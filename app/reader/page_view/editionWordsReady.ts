@@ -3,7 +3,7 @@ import type { Clock } from '@platform/clock';
 import type { WordAssetFile } from '@app/mushaf_text';
 
 /** Word asset pages decoded per step. */
-export const EDITION_PAGES_PER_STEP = 24;
+export const EDITION_PAGES_PER_STEP = 96;
 
 const readied = new WeakSet<WordAssetFile>();
 

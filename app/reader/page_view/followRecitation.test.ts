@@ -221,12 +221,14 @@ describe('FollowRecitationLayer', () => {
     layer.dispose();
   });
 
-  it("readies the asset's joined words once the word layer and asset arrive, before any word is due", async () => {
+  it("loads the word layer beside the timings and readies the asset's joined words before any word is due", async () => {
     const file = readWordAsset(encodeWordAsset({ pages: [{ page: 50, runCount: 1, signature: 1, words: [{ surah: 2, ayah: 5, word: 1 }], runCodes: [1] }] }));
     const decoded: number[] = [];
     const decode = file.decodePage.bind(file);
     file.decodePage = (p) => (decoded.push(p), decode(p));
-    const { clock, player, layer, reports } = rig({ wordStore: { wordDataGeneration: new Observable(0), wordAssetFuture: async () => file } });
+    const { clock, player, layer, reports, timings } = rig({ wordStore: { wordDataGeneration: new Observable(0), wordAssetFuture: async () => file } });
+    // The timings are still on their way.
+    timings.loadWordTimings = () => new Promise<never>(() => {});
     await flushMicrotasks();
     expect(decoded).toEqual([]);
     // Paused before its first word: no lookup decodes anything.

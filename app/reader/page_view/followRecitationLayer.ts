@@ -142,7 +142,11 @@ export class FollowRecitationLayer {
         this.timings = this.loads.get(key) ?? [];
       }
       if (this.timings.length === 0) {
-        this.requestTimings(key, st.reciterId, st.surah);
+        // The word layer and the asset's joined words are readied beside the timings, for the first word.
+        if (this.requestTimings(key, st.reciterId, st.surah)) {
+          if (!this.wordLayer) this.requestWordLayer();
+          this.prepareWords();
+        }
         this.showFollowedWord(undefined);
         return;
       }
@@ -174,8 +178,18 @@ export class FollowRecitationLayer {
     }
   }
 
-  private requestTimings(key: string, reciterId: string, surah: number): void {
-    this.loads.request(this.deps.timings, key, reciterId, surah);
+  private requestTimings(key: string, reciterId: string, surah: number): boolean {
+    return this.loads.request(this.deps.timings, key, reciterId, surah);
+  }
+
+  /** Decodes the word pages in steps from a script apart from the first load; without it the first lookup does. */
+  private prepareWords(): void {
+    this.deps.wordStore
+      ?.wordAssetFuture()
+      .then(async (asset) => asset && (await import('./editionWordsReady')).prepareEditionWords(asset, this.deps.clock))
+      .catch(() => {
+        // Only a head start: the first lookup decodes what is left.
+      });
   }
 
   private requestWordLayer(): void {
@@ -196,8 +210,6 @@ export class FollowRecitationLayer {
       if (!this.mounted) return;
       this.wordLayer = layer;
       this.wordAsset = asset;
-      // A script apart from the first load; without it the first lookup decodes the pages itself.
-      if (asset) import('./editionWordsReady').then((m) => m.prepareEditionWords(asset, this.deps.clock), () => undefined);
       if (!layer) {
         this.wordLayerRetry = this.deps.clock.setTimeout(() => {
           this.wordLayerRetry = undefined;
