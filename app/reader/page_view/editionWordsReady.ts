@@ -28,3 +28,12 @@ export function prepareEditionWords(file: WordAssetFile, clock: Clock, pagesPerS
   };
   clock.setTimeout(step, 0);
 }
+
+/** The store's asset readied as above; no asset, or none to be had, leaves it to the first lookup. */
+export async function prepareFollowWords(store: { wordAssetFuture(): Promise<WordAssetFile | undefined> } | undefined, clock: Clock): Promise<void> {
+  const file = await store?.wordAssetFuture().catch(() => {
+    // No word data: the follow finds none either.
+    return undefined;
+  });
+  if (file) prepareEditionWords(file, clock);
+}

@@ -143,9 +143,15 @@ export class FollowRecitationLayer {
       }
       if (this.timings.length === 0) {
         // The word layer and the asset's joined words are readied beside the timings, for the first word.
-        if (this.requestTimings(key, st.reciterId, st.surah)) {
+        if (this.loads.request(this.deps.timings, key, st.reciterId, st.surah)) {
           if (!this.wordLayer) this.requestWordLayer();
-          this.prepareWords();
+          // A script apart from the first load; without it the first lookup decodes the word pages.
+          import('./editionWordsReady').then(
+            (m) => m.prepareFollowWords(this.deps.wordStore, this.deps.clock),
+            () => {
+              // Only a head start: the first lookup decodes what is left.
+            },
+          );
         }
         this.showFollowedWord(undefined);
         return;
@@ -176,20 +182,6 @@ export class FollowRecitationLayer {
       // A player without a readable clock: its last report will do.
       return st.position;
     }
-  }
-
-  private requestTimings(key: string, reciterId: string, surah: number): boolean {
-    return this.loads.request(this.deps.timings, key, reciterId, surah);
-  }
-
-  /** Decodes the word pages in steps from a script apart from the first load; without it the first lookup does. */
-  private prepareWords(): void {
-    this.deps.wordStore
-      ?.wordAssetFuture()
-      .then(async (asset) => asset && (await import('./editionWordsReady')).prepareEditionWords(asset, this.deps.clock))
-      .catch(() => {
-        // Only a head start: the first lookup decodes what is left.
-      });
   }
 
   private requestWordLayer(): void {
