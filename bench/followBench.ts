@@ -7,7 +7,7 @@
  * next frame and at the end of the frame that shows it) and for the ayah the page draws.
  */
 import '../platform/brotli/index';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { readWordAsset, type WordAssetFile, type WordRef } from '../app/mushaf_text/wordAsset';
 import { builtInWordData, emptyWordCorrections } from '../app/mushaf_text/wordData';
@@ -104,6 +104,7 @@ const OBSERVER = `(() => {
         if (key && key !== lastWord) {
           lastWord = key;
           out.words.push([r.ayah, r.word, s.readPosition(), page]);
+          if (out.words.length === 1) performance.mark('first followed word');
         }
         return shown(index);
       };
@@ -128,7 +129,11 @@ export interface FollowFigures {
   region: { median: number; p95: number };
 }
 
-export async function runFollowBench(browser: Browser, base: string, { minutes = 2 } = {}): Promise<FollowFigures | undefined> {
+/**
+ * `trace`: a file that gets the browser's trace (timeline, frames, JS samples) from the play
+ * request to a second after the first highlighted word.
+ */
+export async function runFollowBench(browser: Browser, base: string, { minutes = 2, trace }: { minutes?: number; trace?: string } = {}): Promise<FollowFigures | undefined> {
   console.log('');
   console.log(`follow benchmark: surah ${SURAH} generated with known word times, ${minutes} min in the reader`);
   if (!existsSync(builtInWordData.wordAssetPath)) {
@@ -184,12 +189,23 @@ export async function runFollowBench(browser: Browser, base: string, { minutes =
     await tab.evaluate(([id, s, w]) => (window as unknown as { __tolumar: { get(n: string): { installWordTimings(...a: unknown[]): void } } }).__tolumar.get('mushafPage').installWordTimings(id, s, w), [DEFAULT_RECITER_ID, SURAH, words] as const);
     await tab.evaluate(OBSERVER);
 
+    if (trace)
+      await browser.startTracing(tab, {
+        screenshots: false,
+        categories: ['__metadata', 'toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing', 'v8.execute', 'disabled-by-default-v8.cpu_profiler'],
+      });
     // Started on the service: the reader follows it as it follows any play.
     const failed = await tab.evaluate(`window.__tolumar.get('quranAudio').playSurah(${SURAH})`);
     if (failed) console.log(`  play failed: ${String(failed)}`);
     const state = () => tab.evaluate(`(() => { const s = window.__tolumar.get('quranAudio').service; return { status: s.state.value.status, surah: s.state.value.surah, position: s.readPosition() }; })()`) as Promise<{ status: string; surah?: number; position: number }>;
     const endMs = Math.min(minutes * 60_000, (rows.at(-1)?.end_time ?? 0) - 500);
     const startedAt = Date.now();
+    if (trace) {
+      await tab.waitForFunction('window.__follow.words.length > 0', undefined, { timeout: 60_000 });
+      await tab.waitForTimeout(1_000);
+      writeFileSync(trace, await browser.stopTracing());
+      console.log(`  trace written to ${trace}`);
+    }
     for (;;) {
       await tab.waitForTimeout(2_000);
       const s = await state();

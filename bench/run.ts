@@ -3,7 +3,7 @@
  * their goals. The app's parts run on a production build, as the app ships; the page
  * drawing part runs on the dev server's bench page.
  *
- *   npm run bench [-- --quick] [--only part,part] [--rounds 5 --pages 1,3,50,604 --turns 20] [--drift-minutes 10] [--follow-minutes 2]
+ *   npm run bench [-- --quick] [--only part,part] [--rounds 5 --pages 1,3,50,604 --turns 20] [--drift-minutes 10] [--follow-minutes 2 --follow-trace file.json]
  *
  * Parts: pages (compile, decode and first drawn page against Chromium's native SVG draw,
  * ink analysis, reflow builds, word ink, glow and concealed-page paint, the full printed
@@ -429,7 +429,7 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
     case 'player':
       return runPlayerBench(await rig.browser(), await rig.appUrl(), quick ? { seconds: 2 } : {});
     case 'follow': {
-      const f = await runFollowBench(await rig.browser(), await rig.appUrl(), { minutes: followMinutes });
+      const f = await runFollowBench(await rig.browser(), await rig.appUrl(), { minutes: followMinutes, trace: option('follow-trace') });
       if (!f) return;
       figures.add('follow: drawn ayah region after the audio enters the ayah, median / p95', `${ms(f.region.median)} / ${ms(f.region.p95)}`, 'median ≤ 17 ms, p95 ≤ 33 ms', f.region.median <= 17 && f.region.p95 <= 33);
       figures.add('follow: word highlight after its start less 60 ms, p95 / max', `${ms(f.word.p95)} / ${ms(f.word.max)}`, 'p95 ≤ 17 ms, max ≤ 50 ms', f.word.p95 <= 17 && f.word.max <= 50);

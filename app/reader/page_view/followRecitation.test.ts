@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeClock, flushMicrotasks } from '@platform/clock';
 import { Observable } from '@platform/observable';
 import { ManualFrames } from '@app/ui_kit';
 import { QuranPlaybackStatus, type QuranPlayerState } from '@packages/quran_audio';
 import { findTimingAt, orderWordTimingsForFollow, type SurahWordTimings, type WordTiming } from '@packages/quran_audio';
-import { FollowRecitationLayer, type FollowPlayer, type FollowTimings } from './followRecitationLayer';
+import { readWordAsset } from '@app/mushaf_text';
+import { encodeWordAsset } from '@app/mushaf_text/testSupport';
+import { FollowRecitationLayer, type FollowPlayer, type FollowTimings, type FollowWordStore } from './followRecitationLayer';
 import { FollowHighlightStepper } from './followStepper';
 import { gridWords } from './pageViewFixtures';
 
@@ -112,7 +114,7 @@ class FakeTimings implements FollowTimings {
   }
 }
 
-function rig(o: { reducedMotion?: boolean; words?: boolean; ayahHighlight?: Observable<boolean> } = {}) {
+function rig(o: { reducedMotion?: boolean; words?: boolean; ayahHighlight?: Observable<boolean>; wordStore?: FollowWordStore } = {}) {
   const clock = new FakeClock();
   const frames = new ManualFrames();
   const player = new FakePlayer();
@@ -128,7 +130,7 @@ function rig(o: { reducedMotion?: boolean; words?: boolean; ayahHighlight?: Obse
       onWordFollowed: (w) => followed.push(`${w.ayah}:${w.word}`),
       drawHighlight: true,
     },
-    { player, timings, clock, frames, reducedMotion: () => o.reducedMotion ?? false, ayahHighlight: o.ayahHighlight },
+    { player, timings, clock, frames, reducedMotion: () => o.reducedMotion ?? false, ayahHighlight: o.ayahHighlight, wordStore: o.wordStore },
   );
   return { clock, frames, player, timings, layer, reports, followed, words };
 }
@@ -216,6 +218,26 @@ describe('FollowRecitationLayer', () => {
     player.state.value = playerState({ position: 100, surah: 3 });
     await flushMicrotasks();
     expect(layer.isFollowing).toBe(false);
+    layer.dispose();
+  });
+
+  it("loads the word layer beside the timings and readies the asset's joined words before any word is due", async () => {
+    const file = readWordAsset(encodeWordAsset({ pages: [{ page: 50, runCount: 1, signature: 1, words: [{ surah: 2, ayah: 5, word: 1 }], runCodes: [1] }] }));
+    const decoded: number[] = [];
+    const decode = file.decodePage.bind(file);
+    file.decodePage = (p) => (decoded.push(p), decode(p));
+    const { clock, player, layer, reports, timings } = rig({ wordStore: { wordDataGeneration: new Observable(0), wordAssetFuture: async () => file } });
+    // The timings are still on their way.
+    timings.loadWordTimings = () => new Promise<never>(() => {});
+    await flushMicrotasks();
+    expect(decoded).toEqual([]);
+    // Paused before its first word: no lookup decodes anything.
+    player.state.value = playerState({ status: QuranPlaybackStatus.paused, position: -1000 });
+    await vi.waitFor(async () => {
+      await clock.advance(0);
+      expect(decoded).toEqual([50]);
+    });
+    expect(reports).toEqual([]);
     layer.dispose();
   });
 

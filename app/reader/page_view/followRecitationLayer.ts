@@ -142,7 +142,17 @@ export class FollowRecitationLayer {
         this.timings = this.loads.get(key) ?? [];
       }
       if (this.timings.length === 0) {
-        this.requestTimings(key, st.reciterId, st.surah);
+        // The word layer and the asset's joined words are readied beside the timings, for the first word.
+        if (this.loads.request(this.deps.timings, key, st.reciterId, st.surah)) {
+          if (!this.wordLayer) this.requestWordLayer();
+          // A script apart from the first load; without it the first lookup decodes the word pages.
+          import('./editionWordsReady').then(
+            (m) => m.prepareFollowWords(this.deps.wordStore, this.deps.clock),
+            () => {
+              // Only a head start: the first lookup decodes what is left.
+            },
+          );
+        }
         this.showFollowedWord(undefined);
         return;
       }
@@ -172,10 +182,6 @@ export class FollowRecitationLayer {
       // A player without a readable clock: its last report will do.
       return st.position;
     }
-  }
-
-  private requestTimings(key: string, reciterId: string, surah: number): void {
-    this.loads.request(this.deps.timings, key, reciterId, surah);
   }
 
   private requestWordLayer(): void {
