@@ -7,6 +7,7 @@ import { platform } from '@platform/platform';
 import { exposeTestHook } from '@platform/testHooks';
 import { useObservable } from '@packages/observable_hooks/views';
 import { overrideAudioBuildSettings, type AudioBuildSettings } from './audioBuildSettings';
+import { testReciterRows } from './testing/testReciterRows';
 import { triggerMediaAction, type MediaAction } from '@platform/media_session';
 import { QuranAudioService } from './quranAudioService';
 import { QuranMediaHandler } from './quranMediaHandler';
@@ -85,9 +86,16 @@ if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('quranAudio', () =>
     service: s,
     /** The word-follow controller, for the benchmark's lookup timing. */
     WordFollowController,
-    /** Points the stack at other hosts and rebuilds the built-in rows over them. */
-    configure(parts: Partial<Pick<AudioBuildSettings, 'recordingsHost' | 'outsideServiceBase' | 'contentApiBase'>>) {
-      overrideAudioBuildSettings(parts);
+    /**
+     * Points the stack at other hosts (the recorded tafsir's with the recitation host unless
+     * named); a recordings host fills the built-in table with eleven test rows over it.
+     */
+    configure(parts: Partial<Pick<AudioBuildSettings, 'recordingsHost' | 'outsideServiceBase' | 'contentApiBase' | 'tafsirApiBase'>>) {
+      overrideAudioBuildSettings({
+        ...parts,
+        ...(parts.contentApiBase && !parts.tafsirApiBase ? { tafsirApiBase: parts.contentApiBase } : {}),
+        ...(parts.recordingsHost ? { builtInRows: testReciterRows(parts.recordingsHost) } : {}),
+      });
       s.catalogue.put([...builtInReciterCatalogue(s.catalogue.files).reciters.values()]);
     },
     /** Copies a recording from an address into the recordings folder, as a finished download would. */

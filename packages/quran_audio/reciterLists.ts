@@ -58,9 +58,12 @@ export async function fetchReciterLists(
   failed: (message: string) => void,
 ): Promise<{ outside: QuranReciter[]; maker: QuranReciter[] }> {
   const index = fetchTimingsIndex(http, clock, (i) => timingSurahsTable().registerTimingSurahs(i));
+  const outsideUrl = outsideRecitersUrl();
+  const makerUrl = makerCatalogueUrl();
   const outside = (async () => {
+    if (!outsideUrl) return [];
     try {
-      const doc = await fetchCatalogueDocument(http, clock, outsideRecitersUrl(), outsideReadsUrl(), 5);
+      const doc = await fetchCatalogueDocument(http, clock, outsideUrl, outsideReadsUrl(), 5);
       await index;
       return safeReciters(recitersOf(doc), 'outside answer');
     } catch (error) {
@@ -69,8 +72,9 @@ export async function fetchReciterLists(
     }
   })();
   const maker = (async () => {
+    if (!makerUrl) return [];
     try {
-      const doc = await fetchCatalogueDocument(http, clock, makerCatalogueUrl());
+      const doc = await fetchCatalogueDocument(http, clock, makerUrl);
       if (doc.listing) catalogue.applyCatalogueListing(doc.listing);
       setServerPortraits?.(doc.portraits, false);
       return safeReciters(recitersOf(doc, OWN_SOURCE), 'catalogue answer');

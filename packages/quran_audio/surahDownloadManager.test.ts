@@ -12,6 +12,7 @@ import { installTestPlatform } from '@platform/testing';
 import { startScriptedServer, type ScriptedServer } from '@packages/mushaf_pack/testing/scriptedHttp';
 import { waitFor } from '@packages/mushaf_pack/testing/wait';
 import { overrideAudioBuildSettings } from './audioBuildSettings';
+import { testReciterRows } from './testing/testReciterRows';
 import { RecitationStorage } from './recitationStorage';
 import { builtInReciterCatalogue, type QuranReciter } from './reciterCatalogue';
 import { MemoryTimingSource } from './testing/serviceTestRig';
@@ -90,7 +91,7 @@ function rig(o: RigOptions = {}) {
     },
   };
   env = installTestPlatform({ http });
-  overrideAudioBuildSettings({ recordingsHost: HOST, contentApiBase: 'https://api.test', outsideServiceBase: 'https://outside.test' });
+  overrideAudioBuildSettings({ builtInRows: testReciterRows(HOST), contentApiBase: 'https://api.test', outsideServiceBase: 'https://outside.test' });
   const clock = new FakeClock();
   const files = o.files ? o.files(env.files) : env.files;
   const storage = new RecitationStorage(files);

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { localizationsFor, setEasternNumeralsSource } from '@packages/talvo_l10n';
 import { services } from '@platform/locator';
 import type { SurahInfo } from '@app/quran_data';
-import { builtInReciterCatalogue } from '../../reciterCatalogue';
+import { testBuiltInCatalogue } from '../../testing/testReciterRows';
 import { NoRecordingFiles } from '../../recitationStorage';
 import { defaultSurahState, type SurahDownloadState } from '../../surahDownloadState';
 import { downloadsLayout, DownloadsScreenModel, filterSegments, filterSurahs, queueStatusLine, selectionButtonText } from './downloadsModel';
@@ -10,8 +10,8 @@ import { downloadsLayout, DownloadsScreenModel, filterSegments, filterSurahs, qu
 afterEach(() => services.resetForTests());
 
 const surahs: SurahInfo[] = Array.from({ length: 114 }, (_, i) => ({ number: i + 1, nameAr: `س${i + 1}`, nameEn: `S${i + 1}`, ayahCount: 7, revelationType: 'M' }));
-const full = () => [...builtInReciterCatalogue(NoRecordingFiles).reciters.values()].find((r) => !r.availableSurahs.size)!;
-const partial = () => [...builtInReciterCatalogue(NoRecordingFiles).reciters.values()].find((r) => r.availableSurahs.size)!;
+const full = () => [...testBuiltInCatalogue(NoRecordingFiles).reciters.values()].find((r) => !r.availableSurahs.size)!;
+const partial = () => [...testBuiltInCatalogue(NoRecordingFiles).reciters.values()].find((r) => r.availableSurahs.size)!;
 
 function states(entries: [number, Partial<SurahDownloadState>][]) {
   const map = new Map(entries.map(([n, o]) => [n, { ...defaultSurahState(n), ...o }]));
