@@ -7,7 +7,7 @@ import { createServer, type ViteDevServer } from 'vite';
 import { serveStatic } from '../../scripts/serve.mjs';
 import { startServer } from '../../server/app.mjs';
 import { testCataloguePublicKeyHex } from './catalogueKey';
-import { startIdentityProvider } from './identityProvider';
+import { startIdentityProvider } from '../../server/testIdentity.mjs';
 
 /** The sign-in ids the test build and the reference server share (test values, not real projects). */
 export const TEST_GOOGLE_CLIENT_ID = '123456789012-abcdefghijklmnopqrstuvwxyz012345.apps.googleusercontent.com';
