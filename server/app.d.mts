@@ -34,6 +34,10 @@ export interface SyncServerOptions {
   newsStore?: NewsStore;
   /** A JSON file of broadcasts and app updates, read at each request (default: TOLUMAR_NEWS_FILE). */
   newsFile?: string;
+  /** The recitation host's folder (default: TOLUMAR_RECORDINGS, else .cache/recordings/). */
+  recordingsDir?: string;
+  /** The origin the catalogue names for the surah files (default: the request's own). */
+  recordingsOrigin?: string;
 }
 export function buildServer(options?: { contentDir?: string; appDir?: string; logger?: boolean | object } & SyncServerOptions): FastifyInstance;
 export function startServer(options?: { contentDir?: string; appDir?: string; port?: number | string; host?: string; logger?: boolean | object } & SyncServerOptions): Promise<{

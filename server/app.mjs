@@ -12,6 +12,7 @@ import { SUPPORT_PREFIX, supportRoutes } from './support/supportRoutes.mjs';
 import { openReportStore, registerReportRoutes } from './reports/reportRoutes.mjs';
 import { NEWS_PREFIX, newsRoutes } from './news/newsRoutes.mjs';
 import { openNewsStore } from './news/newsStore.mjs';
+import { DEFAULT_RECORDINGS_DIR, recordingsRoutes } from './recordings/recordingsRoutes.mjs';
 
 /** The generated content folder beside this file (not committed). */
 export const DEFAULT_CONTENT_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'content');
@@ -31,7 +32,7 @@ const LOGGER = {
  * static server of the build (its stored-bytes rule and index fallback). The sync routes
  * use `syncStore` when given, else the database at `syncDb`, opened on their first request.
  */
-export function buildServer({ contentDir = DEFAULT_CONTENT_DIR, appDir, logger = false, syncStore, syncDb = DEFAULT_SYNC_DB, allowedOrigins = DEFAULT_SYNC_ORIGINS, rateLimits, auth, supportStore, supportFilesDir, reportStore, newsStore, newsFile = process.env.TOLUMAR_NEWS_FILE || undefined } = {}) {
+export function buildServer({ contentDir = DEFAULT_CONTENT_DIR, appDir, logger = false, syncStore, syncDb = DEFAULT_SYNC_DB, allowedOrigins = DEFAULT_SYNC_ORIGINS, rateLimits, auth, supportStore, supportFilesDir, reportStore, newsStore, newsFile = process.env.TOLUMAR_NEWS_FILE || undefined, recordingsDir = DEFAULT_RECORDINGS_DIR, recordingsOrigin } = {}) {
   const app = Fastify({ logger: logger ? { ...LOGGER, ...(typeof logger === 'object' ? logger : {}) } : false, exposeHeadRoutes: false });
   for (const route of contentRoutes(contentDir)) app.route(route);
   let opened;
@@ -46,6 +47,7 @@ export function buildServer({ contentDir = DEFAULT_CONTENT_DIR, appDir, logger =
   registerReportRoutes(app, { reports: () => reportStore ?? (reportsOpened ??= openReportStore(store().db)), allowedOrigins, rateLimits });
   let newsOpened;
   app.register(newsRoutes({ news: () => newsStore ?? (newsOpened ??= openNewsStore(store().db, { contentFile: newsFile })), allowedOrigins, rateLimits }), { prefix: NEWS_PREFIX });
+  app.register(recordingsRoutes({ dir: recordingsDir, origin: recordingsOrigin }));
   if (appDir) {
     const serveApp = staticHandler(appDir);
     app.setNotFoundHandler((request, reply) => {
