@@ -16,7 +16,7 @@ import { fetchReciterLists, putAssetReciterLists, type ServerPortraitsSink } fro
 import { jobKey, JobOutcome, SurahDownloadJob } from './surahDownloadJob';
 import { buildSurahState, defaultSurahState, SurahDownloadStatus, TimingDownloadStatus, type SurahDownloadState } from './surahDownloadState';
 import { SurahTimingCopies } from './surahTimingCopies';
-import { SurahTransfer } from './surahTransfer';
+import { DOWNLOAD_FAILED_MESSAGE, SurahTransfer } from './surahTransfer';
 import { isUpdateAvailable, outdatedSurahs, storedAudioOutdated } from './surahVerification';
 import type { AyahTimingSources, DownloadedTimingsStore } from './timingSources';
 import { QuranAudioCacheHealth, surahFileStem } from './types';
@@ -110,6 +110,11 @@ export class SurahDownloadManager {
   private readonly unsubscribe: () => void;
   readonly started: Promise<void>;
   private catalogueRestore: Promise<void> = Promise.resolve();
+
+  /** The device's connectivity, as the screens show it (absent: online). */
+  get connection(): ReadonlyObservable<boolean> | undefined {
+    return this.env.online;
+  }
 
   constructor(
     readonly storage: RecitationStorage,
@@ -445,6 +450,7 @@ export class SurahDownloadManager {
         try {
           await this.copySurahTimings(reciter.id, job.surah);
         } catch (error) {
+          log.log(`timings of ${reciter.id}:${job.surah} not copied: ${errorText(error)}`);
           const check = await this.storage.inspectSurahFile(reciter.id, job.surah);
           const valid = check.health === QuranAudioCacheHealth.valid;
           this.publishSurahState(reciter.id, {
@@ -455,7 +461,7 @@ export class SurahDownloadManager {
             progress: valid ? 1 : 0,
             bytes: check.bytes,
             path: check.path,
-            message: `تم تنزيل الصوت وتعذر تنزيل توقيتات الآيات: ${errorText(error)}`,
+            message: 'تم تنزيل الصوت وتعذر تنزيل توقيتات الآيات.',
           });
           return JobOutcome.done;
         }
@@ -463,7 +469,8 @@ export class SurahDownloadManager {
       await this.refreshSurahStatus(job.surah, reciter.id, true);
       return JobOutcome.done;
     } catch (error) {
-      await this.transfer.publishFailed(reciter, job.surah, `تعذر تنزيل السورة: ${errorText(error)}`).catch(logAndFallback(log, 'download failure not shown', undefined));
+      log.log(`download of ${reciter.id}:${job.surah} failed: ${errorText(error)}`);
+      await this.transfer.publishFailed(reciter, job.surah, DOWNLOAD_FAILED_MESSAGE).catch(logAndFallback(log, 'download failure not shown', undefined));
       return JobOutcome.failed;
     }
   }

@@ -92,6 +92,11 @@ describe('selection', () => {
       { text: 'Downloads paused · 2 in the queue', red: false },
       { text: 'x', red: true },
     ]);
+    // Offline, a queue that is not paused never claims to be downloading.
+    expect([queueStatusLine(1, false, undefined, undefined, false), queueStatusLine(1, true, undefined, undefined, false)]).toEqual([
+      { text: 'لا اتصال بالإنترنت · 1 في القائمة ينتظر عودة الاتصال', red: true },
+      { text: 'التنزيل متوقف · 1 في القائمة', red: false },
+    ]);
   });
 });
 

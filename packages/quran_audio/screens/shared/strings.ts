@@ -87,6 +87,7 @@ export const recitationScreenStrings = defineStrings({
   chooseSurahs: { ar: 'اختر السور', en: 'Choose surahs' },
   queuePaused: { ar: 'التنزيل متوقف · {n} في القائمة', en: 'Downloads paused · {n} in the queue' },
   queueRunning: { ar: 'يجري التنزيل · {n} في القائمة', en: 'Downloading · {n} in the queue' },
+  queueWaitsOnline: { ar: 'لا اتصال بالإنترنت · {n} في القائمة ينتظر عودة الاتصال', en: 'No connection · {n} in the queue wait for it to return' },
   reciterGone: { ar: 'هذا القارئ لم يعد في القائمة.', en: 'This reciter is no longer in the list.' },
   back: { ar: 'رجوع', en: 'Back' },
   chooseHint: { ar: 'اختر هذا القارئ لعرض تنزيلاته وإدارتها.', en: 'Choose this reciter to see and manage its downloads.' },
