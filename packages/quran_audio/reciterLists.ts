@@ -56,14 +56,16 @@ export async function fetchReciterLists(
   catalogue: QuranReciterCatalogue,
   setServerPortraits: ServerPortraitsSink | undefined,
   failed: (message: string) => void,
-): Promise<{ outside: QuranReciter[]; maker: QuranReciter[] }> {
+): Promise<{ outside: QuranReciter[]; maker: QuranReciter[]; answered: boolean }> {
   const index = fetchTimingsIndex(http, clock, (i) => timingSurahsTable().registerTimingSurahs(i));
+  let answered = false;
   const outsideUrl = outsideRecitersUrl();
   const makerUrl = makerCatalogueUrl();
   const outside = (async () => {
     if (!outsideUrl) return [];
     try {
       const doc = await fetchCatalogueDocument(http, clock, outsideUrl, outsideReadsUrl(), 5);
+      answered = true;
       await index;
       return safeReciters(recitersOf(doc), 'outside answer');
     } catch (error) {
@@ -75,6 +77,7 @@ export async function fetchReciterLists(
     if (!makerUrl) return [];
     try {
       const doc = await fetchCatalogueDocument(http, clock, makerUrl);
+      answered = true;
       if (doc.listing) catalogue.applyCatalogueListing(doc.listing);
       setServerPortraits?.(doc.portraits, false);
       return safeReciters(recitersOf(doc, OWN_SOURCE), 'catalogue answer');
@@ -84,5 +87,5 @@ export async function fetchReciterLists(
     }
   })();
   const [outsideList, makerList] = await Promise.all([outside, maker]);
-  return { outside: outsideList, maker: makerList };
+  return { outside: outsideList, maker: makerList, answered };
 }

@@ -5,7 +5,7 @@ import type { HttpClient } from '@platform/http';
 import { createLogger, errorText, logAndFallback } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { Preferences } from '@platform/preferences';
-import { withinLimit } from './catalogueRefresh';
+import { CATALOGUE_REFRESH_FAILED, hasReciterListHost, withinLimit } from './catalogueRefresh';
 import { normaliseReciterName, safeReciters } from './catalogueDocument';
 import { DownloadQueueFile } from './downloadQueueFile';
 import type { LeftoverRecordings } from './leftoverRecordings';
@@ -90,6 +90,8 @@ export class SurahDownloadManager {
   readonly catalogueLoading = new Observable(false);
   readonly catalogueError = new Observable<string | undefined>(undefined);
   readonly catalogueUnavailable = new Observable(false);
+  /** Why the list is empty when it is known to be: the build names no recitation host, or the hosts list no reciter. */
+  readonly catalogueEmpty = new Observable<'noSource' | 'noRecordings' | undefined>(undefined);
   readonly leftoverPrompt = new Observable<LeftoverRecordings | undefined>(undefined);
 
   private queue: SurahDownloadJob[] = [];
@@ -597,13 +599,21 @@ export class SurahDownloadManager {
     // A refresh asked for while start-up reads the stored catalogue back lands after it, not under it.
     await this.catalogueRestore.catch(() => undefined);
     if (this.catalogueLoading.value) return;
+    if (!hasReciterListHost()) {
+      // Nothing to ask: the build's own rows are all there is.
+      this.catalogueEmpty.value = this.catalogue.reciters.size ? undefined : 'noSource';
+      return;
+    }
     this.catalogueLoading.value = true;
     this.catalogueError.value = undefined;
     try {
-      const { outside: outsideList, maker: makerList } = await fetchReciterLists(this.env.http, this.env.clock, this.catalogue, this.env.setServerPortraits, (message) => {
+      const { outside: outsideList, maker: makerList, answered } = await fetchReciterLists(this.env.http, this.env.clock, this.catalogue, this.env.setServerPortraits, (message) => {
         this.catalogueError.value = message;
       });
       this.catalogueUnavailable.value = !outsideList.length && !makerList.length;
+      // No host answered: say so, whichever list failed.
+      if (!answered && this.catalogueError.value === undefined) this.catalogueError.value = CATALOGUE_REFRESH_FAILED;
+      this.catalogueEmpty.value = answered && !outsideList.length && !makerList.length && !this.catalogue.reciters.size ? 'noRecordings' : undefined;
       if (outsideList.length && makerList.length) this.catalogue.replaceReciters(outsideList);
       else if (outsideList.length) this.catalogue.putReciters(outsideList);
       if (makerList.length) this.catalogue.putReciters(makerList);
@@ -613,7 +623,15 @@ export class SurahDownloadManager {
       await this.migrateSavedReciter();
       void this.findLeftoverRecordings();
       if (makerList.length) void this.checkOutdatedDownloads();
-      if (!this.catalogue.reciters.has(this.currentReciterId.value) && this.reciters.value.length) this.currentReciterId.value = this.reciters.value[0].id;
+      if (!this.catalogue.reciters.has(this.currentReciterId.value) && this.reciters.value.length) {
+        // The chosen reciter is not offered here: the first listed one is, for the player too.
+        const first = this.reciters.value[0].id;
+        this.currentReciterId.value = first;
+        const playback = this.env.playback?.();
+        if (playback && playback.currentReciterId !== first && playback.currentSurahAndStatus().surah === undefined) {
+          void playback.switchReciter(first).catch(logAndFallback(log, 'player not moved to the listed reciter', undefined));
+        }
+      }
       await this.refreshCurrentStatuses();
     } finally {
       this.catalogueLoading.value = false;
