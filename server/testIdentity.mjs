@@ -3,6 +3,7 @@
 // signed with a key made at start. It proves nothing about anyone: never a real sign-in.
 import { createHash, createPrivateKey, generateKeyPairSync, randomBytes, sign } from 'node:crypto';
 import { createServer } from 'node:http';
+import { URLSearchParams } from 'node:url';
 
 /** @typedef {import('./testIdentity.d.mts').TestUser} TestUser */
 /** @typedef {import('./testIdentity.d.mts').IdentityProvider} IdentityProvider */

@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startServer } from '../../server/app.mjs';
-import { baseUrl, launchBrowser, openApp, screenshot, useBuildSettings } from '../support/browser';
+import { baseUrl, launchBrowser, openApp, screenshot, nameBuildSettings } from '../support/browser';
 import { recordConsole, waitFor, waitForHook } from '../support/driver';
 import { SET_RECITER, SET_RECITER_NAME } from '../support/recordingSet';
 
@@ -36,7 +36,7 @@ interface Seen {
 
 /** A new user past onboarding with the given recitation host, every request and answer recorded. */
 async function openWithHost(context: BrowserContext, host: string): Promise<{ page: Page; seen: Seen }> {
-  await useBuildSettings(context, { VITE_TOLUMAR_RECITATION_HOST: host });
+  await nameBuildSettings(context, { VITE_TOLUMAR_RECITATION_HOST: host });
   const page = await context.newPage();
   recordConsole(page);
   const seen: Seen = { requests: [], answers: [] };

@@ -45,7 +45,7 @@ function buildApp(outDir: string, serverOrigin: string, authorizeUrl: string): v
  *   database, which the build names as its sync base. The content host stays unnamed:
  *   tests that need it point the packs at it through their test hook.
  *   It is also a recitation host over a short generated recording set, which the build does
- *   not name either: a test names it as the page's build setting (`useBuildSettings`).
+ *   not name either: a test names it as the page's build setting (`nameBuildSettings`).
  * - "identityUrl": the loopback identity provider that plays both sign-in providers.
  */
 export default async function setup(project: TestProject) {

@@ -111,6 +111,7 @@ if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('quranAudio', () =>
         ...(parts.recordingsHost ? { builtInRows: testReciterRows(parts.recordingsHost) } : {}),
       });
       s.catalogue.put([...builtInReciterCatalogue(s.catalogue.files).reciters.values()]);
+      manager()?.rebuildReciterList();
     },
     /** Copies a recording from an address into the recordings folder, as a finished download would. */
     async storeRecording(reciterId: string, surah: number, url: string) {

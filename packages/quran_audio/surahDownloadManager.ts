@@ -160,6 +160,7 @@ export class SurahDownloadManager {
   rebuildReciterList(): void {
     try {
       this.reciters.value = applySavedOrder(this.catalogue.orderedReciters(), (r) => r.id, this.env.orderStore?.order.value);
+      if (this.reciters.value.length) this.catalogueEmpty.value = undefined;
     } catch (error) {
       log.log(`reciter list not rebuilt: ${errorText(error)}`);
     }
