@@ -1,6 +1,7 @@
 import type { AssetReader } from '@platform/assets';
 import type { Clock } from '@platform/clock';
 import type { HttpClient } from '@platform/http';
+import { createLogger, errorText } from '@platform/log';
 import { recitersFromDocument, safeReciters, type CatalogueDocument } from './catalogueDocument';
 import {
   CATALOGUE_REFRESH_FAILED,
@@ -12,8 +13,9 @@ import {
   outsideRecitersUrl,
 } from './catalogueRefresh';
 import { OWN_SOURCE, type QuranReciter, type QuranReciterCatalogue } from './reciterCatalogue';
-import { QuranAudioError } from './types';
 import { timingSurahsTable } from './wordTimingSource';
+
+const log = createLogger('QuranAudio');
 
 /** The portraits store's hand-over of a catalogue's map. */
 export type ServerPortraitsSink = (map: ReadonlyMap<string, string | undefined> | undefined, provisional: boolean) => void;
@@ -69,7 +71,9 @@ export async function fetchReciterLists(
       await index;
       return safeReciters(recitersOf(doc), 'outside answer');
     } catch (error) {
-      failed(error instanceof QuranAudioError ? error.message : CATALOGUE_REFRESH_FAILED);
+      // The screen shows the fixed message; what the service said goes to the log.
+      log.log(`outside reciter list not read: ${errorText(error)}`);
+      failed(CATALOGUE_REFRESH_FAILED);
       return [];
     }
   })();

@@ -502,9 +502,23 @@ describe('catalogue refresh', () => {
     const bare = rig();
     await bare.m.refreshReciterCatalogue();
     expect(bare.m.catalogueUnavailable.value).toBe(true);
-    expect(bare.m.catalogueError.value).toBe('MP3Quran request failed: HTTP 503');
+    expect(bare.m.catalogueError.value).toBe('تعذر تحديث فهرس القراء. تحقق من الاتصال بالإنترنت.');
     expect(bare.catalogue.reciters.size).toBe(11);
     expect(bare.m.reciters.value).toHaveLength(11);
+  });
+
+  it.each([
+    ['no host at all', { contentApiBase: undefined, outsideServiceBase: undefined }, {}, { empty: 'noSource', error: undefined, asked: 0 }],
+    ['a recitation host that lists no one', { outsideServiceBase: undefined }, { '/api/v1/app/tolumar/catalogue': { reciters: [] } }, { empty: 'noRecordings', error: undefined, asked: 2 }],
+    ['a recitation host that fails', { outsideServiceBase: undefined }, {}, { empty: undefined, error: 'تعذر تحديث فهرس القراء. تحقق من الاتصال بالإنترنت.', asked: 2 }],
+  ] as const)('with no built-in rows, %s: the list says why it is empty', async (_name, hosts, routes, expected) => {
+    const r = rig({ routes });
+    overrideAudioBuildSettings({ builtInRows: [], ...hosts });
+    r.catalogue.reciters.clear();
+    r.m.rebuildReciterList();
+    await r.m.refreshReciterCatalogue();
+    expect({ empty: r.m.catalogueEmpty.value, error: r.m.catalogueError.value, asked: r.api.urls.length }).toEqual(expected);
+    expect(r.m.reciters.value).toEqual([]);
   });
 });
 
