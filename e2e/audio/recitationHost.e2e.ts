@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startServer } from '../../server/app.mjs';
 import { baseUrl, launchBrowser, openApp, screenshot, nameBuildSettings } from '../support/browser';
 import { recordConsole, waitFor, waitForHook } from '../support/driver';
+import { waitForValue } from '../support/mushafPage';
 import { SET_RECITER, SET_RECITER_NAME } from '../support/recordingSet';
 
 let browser: Browser;
@@ -56,7 +57,7 @@ async function showRecitersTab(page: Page): Promise<void> {
 }
 
 async function until(page: Page, pred: (s: State) => boolean, message: string, timeout = 20_000): Promise<State> {
-  return waitFor(
+  return waitForValue(
     async () => {
       const s = await hook<State>(page, 'quranAudio', 'state');
       return pred(s) ? s : undefined;
@@ -106,7 +107,7 @@ describe('the reference server as the recitation host', () => {
     // The reader follows the recitation to its page.
     await page.waitForSelector('[data-page-key="quran-reader-tab"][data-current-page="1"]', { timeout: 20_000 });
     // The follow layer glows on a word of the recited ayah while the tones play.
-    const glow = await waitFor(
+    const glow = await waitForValue(
       async () => {
         const g = await hook<{ opacity: number; following: boolean } | null>(page, 'mushafPage', 'glow', 1);
         return g && g.following && g.opacity >= 1 ? g : undefined;
@@ -114,7 +115,7 @@ describe('the reference server as the recitation host', () => {
       { timeout: 20_000, message: 'the word glow on page 1' },
     );
     expect(glow.following).toBe(true);
-    const followed = await waitFor(async () => hook<{ surah: number; ayah: number } | undefined>(page, 'readerListening', 'followed'), { message: 'the followed ayah' });
+    const followed = await waitForValue(async () => hook<{ surah: number; ayah: number } | undefined>(page, 'readerListening', 'followed'), { message: 'the followed ayah' });
     expect(followed.surah).toBe(1);
     await screenshot(page, 'recitation-host-word-follow');
     await context.close();
