@@ -92,7 +92,7 @@ try {
   const url = (p) => new URL(p, base).href;
   await get('the app page', url('/'), (b) => (/<div id="root"/.test(b.toString('utf8')) ? null : 'no app root in the page'));
   await get('a built data file', url('/assets/data/builtin_edition.json'), (b) => (json(b)?.id ? null : 'not the built edition descriptor'));
-  await get('a server route', url('/sync/v1/broadcasts'), (b) => (Array.isArray(json(b)?.broadcasts) ? null : 'no broadcasts list'));
+  await get('a server route', url('/sync/v1/broadcasts?app=tolumar&platform=web'), (b) => (Array.isArray(json(b)?.broadcasts) ? null : 'no broadcasts list'));
 } finally {
   const { code, signal } = await stop();
   console.log(`fresh start: npm start stopped (${signal ?? code})`);
