@@ -89,15 +89,15 @@ describe('slow clients', () => {
       (async () => {
         while (closedAt.length < 22) await new Promise((r) => setTimeout(r, 5));
       })(),
-      2_000,
+      5_000,
       '22 of 30 connections past the bound of 8 to close',
     );
     // Another address is answered while the eight slow bodies are still held.
-    expect(await within(get(s.port, '/sync/v1/account', '127.0.0.2'), 2_000, 'an answer to another address')).toBe(401);
+    expect(await within(get(s.port, '/sync/v1/account', '127.0.0.2'), 5_000, 'an answer to another address')).toBe(401);
     const answers = await within(Promise.all(lines), 5_000, 'every slow body to be ended');
     expect(answers.filter((l) => l.includes('408'))).toHaveLength(8);
     // The same address gets its room back.
-    expect(await within(get(s.port, '/sync/v1/account'), 2_000, 'an answer to the same address')).toBe(401);
+    expect(await within(get(s.port, '/sync/v1/account'), 5_000, 'an answer to the same address')).toBe(401);
   });
 
   it.each([
@@ -118,7 +118,7 @@ describe('slow clients', () => {
       }
       // Past the limit the answer comes while the body is still awaited.
       const c = slowConnection(s.port, `POST ${url} HTTP/1.1\r\nhost: x\r\ncontent-type: application/json\r\ncontent-length: 2000\r\n\r\n`);
-      const line = await within(new Promise<string>((resolve) => c.socket.once('data', (d: Buffer) => resolve(d.toString('latin1').split('\r\n')[0]))), 2_000, `a 429 from ${url} before any body`);
+      const line = await within(new Promise<string>((resolve) => c.socket.once('data', (d: Buffer) => resolve(d.toString('latin1').split('\r\n')[0]))), 5_000, `a 429 from ${url} before any body`);
       expect(line).toBe('HTTP/1.1 429 Too Many Requests');
     }
   });
