@@ -2,19 +2,19 @@
 // (content, sync, recitation, word reports), and serve the app and the routes from one
 // process on localhost. `npm start -- --test-identity` also starts the loopback identity
 // provider and builds it in as a sign-in labelled as a local test account.
+// The server is imported only after the set-up, which installs what it needs.
 import path from 'node:path';
 import { root, run, setup } from './setup.mjs';
-import { startServer } from '../server/app.mjs';
-import { startIdentityProvider } from '../server/testIdentity.mjs';
 
 /** The client id the local test identity signs tokens for (no real project). */
 const TEST_IDENTITY_CLIENT_ID = 'tolumar-local-test';
 
 setup();
+const { startServer } = await import('../server/app.mjs');
 const port = process.env.PORT ?? '4173';
 const host = '127.0.0.1';
 const origin = `http://${host}:${port}`;
-const identity = process.argv.includes('--test-identity') ? await startIdentityProvider() : undefined;
+const identity = process.argv.includes('--test-identity') ? await (await import('../server/testIdentity.mjs')).startIdentityProvider() : undefined;
 const buildEnv = {
   ...process.env,
   VITE_TOLUMAR_CONTENT_HOST: origin,

@@ -77,14 +77,13 @@ function timingsSurah(name, pattern) {
 }
 
 /**
- * The recitation host's routes over a recordings folder, as a Fastify plug-in. `origin`
- * names the server in the catalogue's folder addresses; by default the request's own.
+ * The recitation host's routes over a recordings folder, as a Fastify plug-in. `origin()`
+ * names the server in the catalogue's folder addresses (never a request's own Host).
  */
-export function recordingsRoutes({ dir = DEFAULT_RECORDINGS_DIR, origin } = {}) {
+export function recordingsRoutes({ dir = DEFAULT_RECORDINGS_DIR, origin }) {
   return async (app) => {
     const library = recordingsLibrary(dir, (line) => app.log.info(line));
-    const originOf = (request) => origin ?? `${request.protocol}://${request.headers.host}`;
-    app.get(`${RECITATION_PREFIX}/catalogue`, async (request, reply) => json(reply, await library.catalogue(originOf(request))));
+    app.get(`${RECITATION_PREFIX}/catalogue`, async (_request, reply) => json(reply, await library.catalogue(origin())));
     app.get(`${RECITATION_PREFIX}/timings/index`, async (_request, reply) => json(reply, await library.timingsIndex()));
     app.get(`${RECITATION_PREFIX}/timings/:id/:name`, async (request, reply) => {
       const surah = timingsSurah(request.params.name, SURAH_TIMINGS);
