@@ -6,7 +6,7 @@ export default class SlowestFiles implements Reporter {
     const rows = modules
       .map((m) => {
         const d = m.diagnostic();
-        return { file: m.relativeModuleId, ms: d.duration + d.collectDuration + d.setupDuration };
+        return { file: `${m.relativeModuleId} (${m.project.name})`, ms: d.duration + d.collectDuration + d.setupDuration };
       })
       .sort((a, b) => b.ms - a.ms)
       .slice(0, 10);
