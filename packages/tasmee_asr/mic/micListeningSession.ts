@@ -4,6 +4,7 @@ import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import { recogniserTrack } from '../browser/browserRecogniser';
 import { recogniserClassLabels } from '../channel/recogniserClasses';
+import { recognitionFailureText } from '../channel/engineReasonText';
 import type { RecognitionChunk, RecognitionEvent } from '../channel/recognitionMessages';
 import { tajweedEngineChannel, type TajweedEngineChannel } from '../channel/tajweedEngineChannel';
 import { tasmeeCuePlayer } from '../cues/tasmeeCuePlayer';
@@ -23,7 +24,8 @@ export enum TasmeeMicState {
 
 export const START_FAILED_TEXT = 'تعذّر بدء الاستماع';
 export const MODEL_NOT_READY_TEXT = 'تعذّر تجهيز نموذج التعرّف';
-export const RECOGNITION_STOPPED_TEXT = 'توقّف التعرّف';
+/** The recogniser stopped for a cause it did not name. */
+export const RECOGNITION_STOPPED_TEXT = recognitionFailureText(undefined);
 
 /** The recognised text of the current speech segment. */
 export interface SegmentText {
@@ -115,6 +117,8 @@ export class MicListeningSession {
   private chunkSub: (() => void) | undefined;
   private eventSub: (() => void) | undefined;
   private pendingStart: Promise<void> | undefined;
+  /** The message of a recogniser that failed while the start ran; the start then fails with it. */
+  private startFailure: string | undefined;
   private segmentStartUnit = 0;
   private segmentStartMs = 0;
   private listenStartMs = 0;
@@ -158,6 +162,7 @@ export class MicListeningSession {
   private async runStart(): Promise<void> {
     this.state.value = TasmeeMicState.preparing;
     this.error.value = undefined;
+    this.startFailure = undefined;
     try {
       this.recorder ??= this.microphone().createRecorder();
       if (!(await this.microphone().requestPermission())) {
@@ -190,6 +195,13 @@ export class MicListeningSession {
       });
       this.pcm = started.sub;
       if (this.disposed) return;
+      if (this.startFailure !== undefined) {
+        // The recogniser failed before listening began (a browser without its service fails in ms).
+        this.error.value = this.startFailure;
+        this.state.value = TasmeeMicState.failed;
+        await this.halt();
+        return;
+      }
       this.state.value = TasmeeMicState.listening;
       this.listener.onListeningChanged(true);
     } catch (error) {
@@ -305,16 +317,32 @@ export class MicListeningSession {
     if (event.kind !== 'ended') return;
     this.engineActive = false;
     const reason = event.raw.reason;
+    if (reason === 'error') return this.onEngineFailed(event.raw.cause);
     if (this.state.value !== TasmeeMicState.listening) return;
     if (reason === 'limit') {
       this.restartNativeSession().catch((error: unknown) => {
         log.log(`recogniser restart failed: ${String(error)}`);
         return this.stopListening();
       });
-    } else if (reason === 'error') {
-      this.error.value = RECOGNITION_STOPPED_TEXT;
-      void this.stopListening();
     }
+  }
+
+  /** The recogniser failed: a running start fails with its cause, listening stops in the failed state. */
+  private onEngineFailed(cause: unknown): void {
+    const state = this.state.value;
+    if (state !== TasmeeMicState.preparing && state !== TasmeeMicState.listening) return;
+    log.log(`recognition failed: ${typeof cause === 'string' ? cause : 'no cause given'}`);
+    const text = recognitionFailureText(cause);
+    if (state === TasmeeMicState.preparing) {
+      this.startFailure = text;
+      return;
+    }
+    this.error.value = text;
+    void this.halt().then(() => {
+      if (this.disposed || this.state.value !== TasmeeMicState.listening) return;
+      this.state.value = TasmeeMicState.failed;
+      this.listener.onListeningChanged(false);
+    });
   }
 
   /** The recitation tracker moved: restarts the unrecognised clock. */
