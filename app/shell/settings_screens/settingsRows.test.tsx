@@ -121,6 +121,11 @@ describe('enable rules', () => {
     expect(ids(tasmeeRows(c, { playCue() {}, openModelSheet() {} }))).not.toContain('recognitionModel');
     expect(ids(tasmeeRows(c, { playCue() {}, openModelSheet() {}, offersModelSheet: () => false }))).not.toContain('recognitionModel');
     expect(ids(tasmeeRows(c, { playCue() {}, openModelSheet() {}, offersModelSheet: () => true }))).toContain('recognitionModel');
+    // The feature names another recogniser (a browser's service) in the row's place.
+    const named = row(tasmeeRows(c, { playCue() {}, openModelSheet() {}, offersModelSheet: () => true, modelRowText: () => ({ title: 'أ', subtitle: 'ب' }) }), 'recognitionModel');
+    expect([named.title, named.subtitle]).toEqual(['أ', 'ب']);
+    const model = row(tasmeeRows(c, { playCue() {}, openModelSheet() {}, offersModelSheet: () => true, modelRowText: () => undefined }), 'recognitionModel');
+    expect([model.title, model.subtitle]).toEqual(['نموذج التعرّف', 'تنزيله وحالته على جهازك']);
   });
 
   it.each([

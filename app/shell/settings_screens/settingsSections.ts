@@ -170,8 +170,13 @@ export function notificationRows(c: SectionContext): RowModel[] {
   ];
 }
 
+const MODEL_ROW_TEXT = { title: 'نموذج التعرّف', subtitle: 'تنزيله وحالته على جهازك' };
+
 /** The tasmee section's own rows (the feature's rows are placed by the screen around them). */
-export function tasmeeRows(c: SectionContext, tasmee: { playCue(kind: 'sound' | 'haptic'): void; openModelSheet(): void; offersModelSheet?(): boolean } | undefined): RowModel[] {
+export function tasmeeRows(
+  c: SectionContext,
+  tasmee: { playCue(kind: 'sound' | 'haptic'): void; openModelSheet(): void; offersModelSheet?(): boolean; modelRowText?(): { title: string; subtitle: string } | undefined } | undefined,
+): RowModel[] {
   if (!c.features.tasmee || !tasmee) return [];
   const t = tasmeeKeys;
   const haptic = c.read(t.cueHaptic);
@@ -183,7 +188,7 @@ export function tasmeeRows(c: SectionContext, tasmee: { playCue(kind: 'sound' | 
     switchRow({ id: 'cueSound', title: 'نبرة عند الخطأ', subtitle: 'صوت قصير حين تفوتك كلمة أو تُسمع مختلفة' }, c.read(t.cueSound), withPreview(t.cueSound, 'sound')),
     switchRow({ id: 'cueHaptic', title: 'اهتزاز عند الخطأ', subtitle: 'ينبّهك الجهاز معها، ولو كان صامتًا' }, haptic, withPreview(t.cueHaptic, 'haptic')),
     switchRow({ id: 'cueAyahTick', title: 'نقرة عند تمام الآية', subtitle: 'اهتزاز خفيف حين تتمّ الآية دون ملاحظات' }, c.read(t.cueAyahTick), set(c, t.cueAyahTick), haptic),
-    ...(tasmee.offersModelSheet?.() ? [{ id: 'recognitionModel', title: 'نموذج التعرّف', subtitle: 'تنزيله وحالته على جهازك', onTap: () => tasmee.openModelSheet() }] : []),
+    ...(tasmee.offersModelSheet?.() ? [{ id: 'recognitionModel', ...(tasmee.modelRowText?.() ?? MODEL_ROW_TEXT), onTap: () => tasmee.openModelSheet() }] : []),
     switchRow(
       { id: 'keepRecordings', title: 'حفظ تسجيل الجلسة', subtitle: 'ليتسنّى لك سماع تسميعك في سجلّه. هذا التسجيل يبقى على جهازك وحده، ومشاركة التلاوات أمر منفصل تختاره بنفسك.' },
       c.read(t.keepRecordings),
