@@ -2,7 +2,7 @@ import type { ReadonlyObservable } from '@platform/observable';
 import { formatDigits, numeralsKeys } from '@packages/talvo_l10n';
 import { type PageThemeSettings } from '@app/mushaf_render';
 import { isDarkReading, pagePalette } from '@packages/mushaf_palette';
-import { hijriCorrectionLabel, hijriDateText, type KeySpec, type SettingsController } from '@app/settings';
+import { hijriCorrectionLabel, hijriDateText, type KeySpec, type NotificationAllowance, type SettingsController } from '@app/settings';
 import { MushafSpineFold, readerKeys } from '@app/reader';
 import { dailyReminderSettings, notificationSettings, prayerKeys, type DailyReminderKey, setDailyReminder } from '@app/prayer';
 import { khatmaSettings } from '@packages/khatma_plan';
@@ -29,6 +29,8 @@ export interface SectionContext {
   english: boolean;
   now: () => Date;
   actions: SettingsActions;
+  /** What the platform lets notifications do; none where the notification service is not registered. */
+  notificationAllowance?: ReadonlyObservable<NotificationAllowance>;
 }
 
 /** What the rows open. */
@@ -145,15 +147,28 @@ export function hijriRows(c: SectionContext): RowModel[] {
   ];
 }
 
+/** Notifications refused in the browser: nothing rings until the user allows them. */
+export const NOTIFICATIONS_BLOCKED_TEXT = 'المتصفح يمنع إشعارات التطبيق، فلا يرنّ أيّ تذكير. اسمح بها من إعدادات الموقع في المتصفح ثم ارجع إلى هنا.';
+export const NOTIFICATIONS_UNSUPPORTED_TEXT = 'لا يعرض هذا المتصفح الإشعارات، فلا يرنّ أيّ تذكير.';
+export const REMINDER_BLOCKED_TEXT = 'لا يرنّ: المتصفح يمنع الإشعارات. اسمح بها من إعدادات الموقع.';
+export const REMINDER_UNSUPPORTED_TEXT = 'لا يرنّ: لا يعرض هذا المتصفح الإشعارات.';
+
 export function notificationRows(c: SectionContext): RowModel[] {
   if (!c.features.notifications) return [];
-  const master = c.read(notificationSettings.keys.notificationsEnabled);
+  const allowance = c.notificationAllowance ? c.watch(c.notificationAllowance) : 'unknown';
+  // A refused or missing permission shows every switch off and says why; the stored choices stay for when it is allowed.
+  const mute = allowance === 'blocked' ? REMINDER_BLOCKED_TEXT : allowance === 'unsupported' ? REMINDER_UNSUPPORTED_TEXT : undefined;
+  const stored = c.read(notificationSettings.keys.notificationsEnabled);
+  const master = stored && mute === undefined;
+  const masterSubtitle = allowance === 'blocked' ? NOTIFICATIONS_BLOCKED_TEXT : allowance === 'unsupported' ? NOTIFICATIONS_UNSUPPORTED_TEXT : master ? 'التنبيهات مفعّلة.' : 'التنبيهات متوقفة.';
+  const reminderRow = (row: Omit<RowModel, 'switch' | 'onTap'>, value: boolean, set: (value: boolean) => void) =>
+    switchRow(mute === undefined ? row : { ...row, subtitle: mute }, value && mute === undefined, set, master);
   const reminder = (id: string, key: DailyReminderKey, spec: KeySpec<boolean>, title: string, subtitle: string) =>
-    switchRow({ id, title, subtitle, badgeKey: 'reminders' }, c.read(spec), (v) => void setDailyReminder(c.settings, key, v), master);
+    reminderRow({ id, title, subtitle, badgeKey: 'reminders' }, c.read(spec), (v) => void setDailyReminder(c.settings, key, v));
   const d = dailyReminderSettings.keys;
   return [
-    switchRow({ id: 'notifications', title: 'تفعيل الإشعارات', subtitle: master ? 'التنبيهات مفعّلة.' : 'التنبيهات متوقفة.' }, master, set(c, notificationSettings.keys.notificationsEnabled)),
-    switchRow(
+    switchRow({ id: 'notifications', title: 'تفعيل الإشعارات', subtitle: masterSubtitle }, master, set(c, notificationSettings.keys.notificationsEnabled), allowance !== 'unsupported'),
+    reminderRow(
       {
         id: 'khatmaReminder',
         title: c.english ? 'Khatma reminder' : 'تذكير الختمة',
@@ -161,7 +176,6 @@ export function notificationRows(c: SectionContext): RowModel[] {
       },
       c.read(khatmaSettings.keys.khatmaReminder),
       set(c, khatmaSettings.keys.khatmaReminder),
-      master,
     ),
     reminder('kahfReminder', 'kahf_reminder_enabled', d.kahfReminder, 'سورة الكهف يوم الجمعة', 'تذكير صباح الجمعة، ويفتح الكهف عند الضغط.'),
     reminder('ayahOfDayReminder', 'ayah_of_day_reminder_enabled', d.ayahOfDayReminder, 'آية اليوم', 'كل صباح آية من سورة اليوم، تُفتح في المصحف عند الضغط.'),
