@@ -8,6 +8,7 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['e2e/support/globalSetup.ts'],
+    reporters: ['default', './e2e/support/slowestFiles.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
     // Files run side by side, each with its own browser; the servers come from the global setup.

@@ -1,10 +1,11 @@
 // npm start: set up, build the app naming this origin as its content host and sync base,
 // and serve the app, the content routes and the sync routes from one process on localhost.
+// The server is imported only after the set-up, which installs what it needs.
 import path from 'node:path';
 import { root, run, setup } from './setup.mjs';
-import { startServer } from '../server/app.mjs';
 
 setup();
+const { startServer } = await import('../server/app.mjs');
 const port = process.env.PORT ?? '4173';
 const host = '127.0.0.1';
 const origin = `http://${host}:${port}`;
