@@ -111,6 +111,11 @@ describe('the model sheet', () => {
     await (await p.preferences.open()).setBool(ONLINE_RECOGNITION_KEY, true);
     await s.open();
     expect(s.view()).toMatchObject({ ready: true, subtitle: BROWSER_ONLINE_CONSENTED });
+    // Another recogniser on the channel (one with a model to download) keeps the model's card.
+    native.replies.set('status', () => ({ modelOnDevice: false }));
+    const other = new TasmeeModelSheetController(appModelSheetService(true));
+    await other.open();
+    expect(other.view()).toMatchObject({ title: 'غير منزَّل', trailing: 'download' });
   });
 
   it('downloads from "تنزيل": busy with a spinner and no second action, the progress shown, then on the device and asked again', async () => {

@@ -27,8 +27,8 @@ export interface ModelSheetService {
   readonly sizeLabel: string | undefined;
   /** Whether the model can be removed from here (not in a browser). */
   readonly canRemove: boolean;
-  /** In a browser: where its recognition runs, and the user's leave for the online service. */
-  browserRecognition?(): Promise<BrowserRecognition>;
+  /** In a browser: where its recognition runs, and the user's leave for the online service; none while another recogniser serves. */
+  browserRecognition?(): Promise<BrowserRecognition | undefined>;
 }
 
 /** The browser's own recognition: its speech service online, Arabic on the device, or none. */
@@ -38,9 +38,11 @@ export interface BrowserRecognition {
   readonly consented: boolean;
 }
 
-async function readBrowserRecognition(): Promise<BrowserRecognition> {
+async function readBrowserRecognition(): Promise<BrowserRecognition | undefined> {
   const status = await tajweedEngineChannel().queryEngineStatus();
-  const where = status.browser === 'local' || status.browser === 'none' ? status.browser : 'online';
+  const where = status.browser;
+  // A status without it comes from another recogniser on the channel, one with a model to download.
+  if (where !== 'online' && where !== 'local' && where !== 'none') return undefined;
   const consented = (await platform().preferences.open()).getBool(ONLINE_RECOGNITION_KEY) === true;
   return { where, consented };
 }
