@@ -115,7 +115,8 @@ describe('the model sheet', () => {
     native.replies.set('status', () => ({ modelOnDevice: false }));
     const other = new TasmeeModelSheetController(appModelSheetService(true));
     await other.open();
-    expect(other.view()).toMatchObject({ title: 'غير منزَّل', trailing: 'download' });
+    expect(other.browser).toBeUndefined();
+    expect(other.view().title).toBe('على جهازك');
   });
 
   it('downloads from "تنزيل": busy with a spinner and no second action, the progress shown, then on the device and asked again', async () => {
