@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CHANNEL_NAMES, type NativeChannel } from '@platform/channels';
 import { FakeClock, flushMicrotasks } from '@platform/clock';
-import { pcmBytesOf, type ScriptedMicrophone } from '@platform/microphone';
+import { pcmBytesOf, type Microphone, type ScriptedMicrophone } from '@platform/microphone';
 import { installTestPlatform } from '@platform/testing';
 import { recitationFixture } from '../../../tools/testing/recogniserFixtures';
 import { recognitionFailureText } from '../channel/engineReasonText';
@@ -260,6 +260,8 @@ describe('the microphone listening session', () => {
         await s.stopListening();
         await s.startListening();
         channel.emitEvent({ type: 'event', kind: 'ended', reason: 'error', cause: 'audio-capture' });
+        // Shown at once, before the microphone is released.
+        expect(s.micState.value).toBe(TasmeeMicState.failed);
         await flushMicrotasks();
         expect([s.micState.value, s.errorText.value, l.listening, mic.capturing]).toEqual([TasmeeMicState.failed, recognitionFailureText('audio-capture'), [true, false, true, false], undefined]);
         await s.startListening();
@@ -346,8 +348,25 @@ describe('faults of the microphone session', () => {
         if (method === 'start') queueMicrotask(() => channel.emitEvent({ type: 'event', kind: 'ended', reason: 'error', cause }));
         return scripted.handle(method, args);
       });
-      const { s, l } = session();
-      await s.startListening();
+      // The capture is slow to start, as a browser's is under load: the failure shows before it has.
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      const slow = {
+        requestPermission: () => mic.requestPermission(),
+        createRecorder: () => {
+          const recorder = mic.createRecorder();
+          const startStream = recorder.startStream.bind(recorder);
+          recorder.startStream = async (config, listener) => (await held, startStream(config, listener));
+          return recorder;
+        },
+      } as unknown as Microphone;
+      const l = new Recorder();
+      const s = createMicSession(l, { channel: () => client, cuePlaying: () => cue, microphone: () => slow });
+      const start = s.startListening();
+      for (let i = 0; i < 20 && s.micState.value !== TasmeeMicState.failed; i++) await flushMicrotasks();
+      expect([s.micState.value, s.errorText.value]).toEqual([TasmeeMicState.failed, recognitionFailureText(cause)]);
+      release();
+      await start;
       expect([s.micState.value, s.errorText.value, l.listening, mic.capturing]).toEqual([TasmeeMicState.failed, recognitionFailureText(cause), [], undefined]);
     },
   );

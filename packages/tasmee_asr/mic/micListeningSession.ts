@@ -181,6 +181,8 @@ export class MicListeningSession {
       }
       await this.restartNativeSession();
       if (this.disposed) return;
+      // The recogniser may fail the start while it runs: the session already shows it, and the start only halts.
+      if (this.startFailure !== undefined) return await this.halt();
       this.listenStartMs = this.segmentStartMs = this.frames.elapsedMs;
       this.segmentStartUnit = this.frames.units.length;
       this.lastText = '';
@@ -195,17 +197,12 @@ export class MicListeningSession {
       });
       this.pcm = started.sub;
       if (this.disposed) return;
-      if (this.startFailure !== undefined) {
-        // The recogniser failed before listening began (a browser without its service fails in ms).
-        this.error.value = this.startFailure;
-        this.state.value = TasmeeMicState.failed;
-        await this.halt();
-        return;
-      }
+      if (this.startFailure !== undefined) return await this.halt();
       this.state.value = TasmeeMicState.listening;
       this.listener.onListeningChanged(true);
     } catch (error) {
       if (this.disposed) return;
+      if (this.startFailure !== undefined) return await this.halt();
       log.log(`microphone start failed: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
       this.error.value = START_FAILED_TEXT;
       this.state.value = TasmeeMicState.failed;
@@ -333,16 +330,16 @@ export class MicListeningSession {
     if (state !== TasmeeMicState.preparing && state !== TasmeeMicState.listening) return;
     log.log(`recognition failed: ${typeof cause === 'string' ? cause : 'no cause given'}`);
     const text = recognitionFailureText(cause);
+    // Shown at once; the microphone is released behind it.
+    this.error.value = text;
+    this.state.value = TasmeeMicState.failed;
     if (state === TasmeeMicState.preparing) {
+      // The running start sees it after its next step and halts.
       this.startFailure = text;
       return;
     }
-    this.error.value = text;
-    void this.halt().then(() => {
-      if (this.disposed || this.state.value !== TasmeeMicState.listening) return;
-      this.state.value = TasmeeMicState.failed;
-      this.listener.onListeningChanged(false);
-    });
+    this.listener.onListeningChanged(false);
+    void this.halt();
   }
 
   /** The recitation tracker moved: restarts the unrecognised clock. */
