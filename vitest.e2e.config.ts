@@ -29,7 +29,7 @@ export function e2eConfig(projects: TestProjectInlineConfiguration[]) {
       globalSetup: ['e2e/support/globalSetup.ts'],
       reporters: ['default', './e2e/support/slowestFiles.ts'],
       fileParallelism: true,
-      maxWorkers: Math.max(4, Math.floor(os.availableParallelism() / 2)),
+      maxWorkers: Number(process.env.TOLUMAR_E2E_WORKERS) || Math.max(4, Math.floor(os.availableParallelism() / 2)),
       projects,
     },
   });
