@@ -14,6 +14,8 @@ type Env = Record<string, string | undefined>;
  * also reads a page's stand-in settings (set by a test before the app loads).
  */
 function buildEnv(): Env {
+  // Outside the bundler (the data build under tsx) there is no build environment.
+  if (!import.meta.env) return {};
   const env: Env = {
     VITE_TOLUMAR_CONTENT_HOST: import.meta.env.VITE_TOLUMAR_CONTENT_HOST as string | undefined,
     VITE_TOLUMAR_MUSHAF_HOST: import.meta.env.VITE_TOLUMAR_MUSHAF_HOST as string | undefined,
