@@ -292,6 +292,7 @@ export {
   ScrubPreviewFeature,
   PrayerPillFeature,
 } from './readerFeatures';
+export { ReaderShownEdition, readerShownEdition } from './shownEdition';
 export type { ReaderBarActions } from './readerBarHooks';
 export {
   stripWordGap,

@@ -251,4 +251,20 @@ describe('the reader after the edition picker', () => {
     await screenshot(page, 'picker-closed-bars-back');
     await context.close();
   }, 90_000);
+
+  it('keeps the cover of the edition the reader shows warm, with no picker or tile on screen', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await fullEffects(context);
+    const page = await context.newPage();
+    const covers: string[] = [];
+    page.on('response', (r) => void (r.url().endsWith('/assets/images/mushafs/sorovindal_cover.webp') && covers.push(r.url())));
+    await openApp(page, '/');
+    await page.waitForSelector('[data-screen="OnboardingScreen"]');
+    await page.click('[data-key="onboarding-skip"]');
+    await page.waitForSelector(`${READER}[data-current-page]`, { timeout: 20_000 });
+    await expect.poll(() => covers.length, { timeout: 15_000, message: 'the reader edition cover, read by the cover cache' }).toBeGreaterThan(0);
+    expect(await page.locator(PICKER).count()).toBe(0);
+    expect(await page.locator('[data-testid="current-edition-tile"]').count()).toBe(0);
+    await context.close();
+  }, 60_000);
 });
