@@ -93,7 +93,7 @@ export { readerFactories } from './registerServices';
 export { FollowRecitationLayer } from './page_view/followRecitationLayer';
 export { followSources, FollowSources } from './page_view/followSources';
 export { reciterHasWordTimings } from './page_view/reciterWordTimings';
-export { AyahHighlightPainter, PassageHighlightPainter, WordHighlightPainter, KeyedTween } from './page_view/pageHighlights';
+export { AyahHighlightPainter, WordHighlightPainter, KeyedTween } from './page_view/pageHighlights';
 export { ReadingSession } from './reading/readingSession';
 export { ReaderPopups, TRAY_SHIFT_MS } from './readerPopups';
 export { readerBarActions, readerListenAction } from './readerBarHooks';
