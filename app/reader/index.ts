@@ -79,13 +79,8 @@ export {
   AyahMarksPainter,
   markColourAt,
   markColours,
-  PageEdgePainter,
-  StarBadgePainter,
-  starBadgePoints,
   type AyahMark,
-  type FadeValue,
   type MarkColour,
-  type PageEdgeColours,
   type PainterCanvas,
   type PaintSize,
 } from './page_view/pageHighlightPainters';
