@@ -315,21 +315,15 @@ export {
   type StripLayout,
   type StripOutcome,
   type ConcealmentState,
-  SLOW_SCROLL_SPEED,
-  SlowScrollGate,
 } from './strip/wordStrip';
 export {
   hasLocatedAyah,
   pageHasPrintedBaselines,
   activeEditionHasWordData,
   wordStripWarmUp,
-  type StripPhrase,
-  type LocatedPhrase,
-  PhraseLocator,
   AyahLinesState,
   type WordGlyphOutcome,
   WordGlyphState,
-  PhraseStripState,
 } from './strip/stripStates';
 export {
   STRIP_SCROLL_MS,

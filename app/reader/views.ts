@@ -35,13 +35,11 @@ export {
   MushafAyahLines,
   MushafWordGlyph,
   MushafWordRun,
-  MushafPhraseStrip,
   type WordStripScopeValue,
   type MushafWordStripProps,
   type MushafAyahLinesProps,
   type MushafWordGlyphProps,
   type MushafWordRunProps,
-  type MushafPhraseStripProps,
 } from './strip/WordStripViews';
 export {
   surahSheetButtons,
