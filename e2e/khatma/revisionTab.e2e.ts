@@ -60,7 +60,8 @@ describe.each([
       expect(await callHook(page, 'tasmee', 'install', 'standIn')).toBe(true);
       // A test's weak spot in the first portion, before the tests' store is first read.
       await waitForHook(page, 'exam');
-      await callHook(page, 'exam', 'storeFile', 'exam_store.json', JSON.stringify({ exams: {}, weak: { '2:10': { m: 2, h: 0, at: Date.UTC(2026, 2, 9) } } }));
+      const store = JSON.stringify({ exams: {}, weak: { '2:10': { m: 2, h: 0, at: Date.UTC(2026, 2, 9) } } });
+      await page.evaluate((text) => (window.__tolumar.get('exam') as { storeFile(name: string, text: string): Promise<string | null> }).storeFile('exam_store.json', text), store);
       await openHub(page, options, press);
       expect(await page.getAttribute(`${HUB} [data-testid="khatma-hub-tab-revision"]`, 'aria-selected')).toBe('true');
       expect(await text(page, STATUS)).toBe('لم تبدأ بعد');

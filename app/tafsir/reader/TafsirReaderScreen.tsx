@@ -1,5 +1,5 @@
 /** The tafsir reader: one passage per page, swiped or stepped, with its bars and sheets. */
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, type CSSProperties } from 'react';
 import { platform } from '@platform/platform';
 import { appNavigator } from '@platform/navigation';
 import { ayahSegmentInPassage, StudyMarksStore, type LibraryIndex } from '@app/study';
@@ -8,7 +8,7 @@ import { bookmarkTexts } from './tafsirBookmarks';
 import { openTafsirSearchSheet } from './TafsirSearchSheet';
 import type { QuranDatabase } from '@app/quran_data';
 import { naskhTextStyle, quranTextStyle, showToast } from '@app/ui_kit';
-import { CapsuleIconGroup, icons, TintedGlassButton, useAppPalette, useLayoutEnv, UI_FONT_FAMILY } from '@app/ui_kit/views';
+import { CapsuleIconGroup, icons, TintedGlassButton, useAppPalette, useKeyedLoad, useLayoutEnv, UI_FONT_FAMILY } from '@app/ui_kit/views';
 import { MushafAyahLines } from '@app/reader/views';
 import { TafsirListenButton, TafsirPassageFrame } from '@packages/quran_audio/views';
 import type { LibraryBook } from './libraryShape';
@@ -16,6 +16,7 @@ import { chooserSubtitle } from './chooserModel';
 import { packDeathYears } from '@app/study';
 import {
   entryAudioAyahs,
+  entryAyahTextsKey,
   entryDisplayFirstAyah,
   entryDisplayLastAyah,
   entryIsRange,
@@ -23,7 +24,6 @@ import {
   entryStripAyahs,
   entryTitleLine,
   stripAyahFlagged,
-  type EntryAyahTexts,
   type TafsirBookData,
   type TafsirEntryRef,
   type TafsirReaderFocus,
@@ -107,14 +107,7 @@ function TafsirEntryHeaderCard({ entry }: { entry: TafsirEntryRef }) {
 
 function TafsirEntryPage({ state, entry, active, insets }: { state: TafsirReaderState; entry: TafsirEntryRef; active: boolean; insets: { top: number; bottom: number } }) {
   const p = useAppPalette();
-  const [texts, setTexts] = useState<EntryAyahTexts | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    void state.ayahTexts(entry).then((t) => live && setTexts(t));
-    return () => {
-      live = false;
-    };
-  }, [state, entry]);
+  const texts = useKeyedLoad(entryAyahTextsKey(entry), () => state.ayahTexts(entry));
   const s = state.settings;
   const range = entryIsRange(entry);
   const ink = p.ink;
