@@ -82,6 +82,8 @@ describe.each(['phone', 'desktop'] as const)('the tafsir books on a %s', (kind) 
     await press(`${HOME} [data-testid="tafsir-surah-tile"][data-surah="2"]`);
     await page.waitForSelector(READER, { timeout: 20_000 });
     await passageShown(page);
+    // The shown passage's ayah texts arrive (for the share text and the passage's focus).
+    await page.waitForSelector(`${READER} [data-testid="tafsir-entry-page"][data-texts="true"]`, { state: 'attached', timeout: 10_000 });
     const start = await indexOf(page);
     await press(`${READER} [data-testid="tafsir-next"]`);
     await waitFor(async () => ((await indexOf(page)) === start + 1 ? true : undefined), { message: 'the next passage' });
