@@ -115,8 +115,11 @@ describe('the edition picker', () => {
     await page.click(`[data-testid="edition-action-${REZIR}"]`);
     await page.waitForSelector(`[data-testid="status-book-${REZIR}"]:not([data-pack-status="absent"])`, { timeout: 15_000 });
     await expect.poll(() => served.packRequests(), { timeout: 15_000 }).toBeGreaterThan(0);
+    // The closed book is made from a captured copy of the flat cover, painted off screen first.
     const book = page.locator(`[data-testid="status-book-${REZIR}"] [data-book]`);
-    await expect.poll(() => book.getAttribute('data-book')).toBe('webgl');
+    await expect.poll(() => book.getAttribute('data-book'), { timeout: 15_000 }).toBe('webgl');
+    expect(await page.getAttribute(`[data-testid="status-book-${REZIR}"]`, 'data-capturing')).toBeNull();
+    await expect.poll(async () => Number(await page.getAttribute(`[data-testid="status-book-${REZIR}"]`, 'data-reveal')), { timeout: 5_000 }).toBe(1);
     await page.waitForSelector(`[data-testid="status-book-${REZIR}"] [data-role="overlay"]`);
     await screenshot(page, 'picker-status-book');
 
