@@ -244,15 +244,6 @@ export {
   type TasmeeShiftInput,
   TrayHost,
 } from './page_view/trayHost';
-export {
-  popupPanelInsets,
-  popupPanelConstraints,
-  popupPanelPosition,
-  trayLayerRise,
-  type PanelInsets,
-  POPUP_PANEL_MAX_WIDTH,
-  POPUP_PANEL_MARGIN,
-} from './page_view/popupPanelLayout';
 export { FullPageFrameController, ReaderPageMotion, readerOverviewAnimation, readerPageZoom } from './fullPageFrameController';
 export { ReaderBars, BARS_AUTO_HIDE_MS, type ReaderBarBridge, type TasmeeAccessoryContent } from './bars/readerBars';
 export { maybeToggleBars, readerBarsHub } from './bars/barsHub';
