@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
-import { callHook } from '../support/driver';
+import { callHook, waitForStill } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 
 let browser: Browser;
@@ -56,6 +56,10 @@ describe('the ayah study tray on the Mushaf tab', () => {
     await finger.up();
     const tray = page.locator(`[data-study-tray="${low.surah}:${low.ayah}"]`);
     await tray.waitFor({ timeout: 10_000 });
+    // The bars hide under the tray, so the docked sheet reaches down to the screen's edge (12 px off it), leaving no empty band.
+    await waitForStill(page, '[data-study-tray] [data-key="trayCardBox"]');
+    const sheet = (await tray.locator('[data-key="trayCardBox"]').boundingBox())!;
+    expect(844 - (sheet.y + sheet.height)).toBeLessThanOrEqual(30);
     const label = await tray.locator('[data-tray-label]').innerText();
     expect(label.includes(String(low.ayah)) || label.includes(arabicIndic(low.ayah))).toBe(true);
     expect((await tray.locator('[data-tray-excerpt]').innerText()).length).toBeGreaterThan(3);
