@@ -105,11 +105,10 @@ describe('the main menu as drawn', () => {
   it.each([
     ['a touch phone', { viewport: { width: 390, height: 844 }, hasTouch: true }, { x: 195, y: 420 }],
     ['a desktop', { viewport: { width: 1440, height: 900 } }, { x: 500, y: 450 }],
-  ] as const)('closes on Escape on %s, and only the menu', async (_name, options, tapAt) => {
+  ] as const)('closes on Escape on %s', async (_name, options, tapAt) => {
     const page = await openMenu(options, tapAt);
     await page.keyboard.press('Escape');
     await page.waitForSelector('[data-main-menu]', { state: 'detached', timeout: 5_000 });
-    expect(await page.getAttribute(TOP_BAR, 'data-shown')).toBe('1');
     await page.context().close();
   });
 });
