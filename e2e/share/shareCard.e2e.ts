@@ -79,7 +79,8 @@ describe('the ayah card', () => {
     const page = await browser.newPage({ viewport: { width: 1200, height: 900 } });
     // The faces the cards' text is drawn in.
     await page.addInitScript(() => {
-      const faces = ((window as unknown as { __cardFaces: string[] }).__cardFaces = []);
+      const faces: string[] = [];
+      (window as unknown as { __cardFaces: string[] }).__cardFaces = faces;
       const { fillText } = CanvasRenderingContext2D.prototype;
       CanvasRenderingContext2D.prototype.fillText = function (this: CanvasRenderingContext2D, ...args: Parameters<typeof fillText>) {
         if (this.canvas.dataset.card && /Quran/.test(this.font)) faces.push(this.font);

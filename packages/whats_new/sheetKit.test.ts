@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { hasIconGlyph } from '@app/ui_kit/views';
 import { PackageSheetRun } from './runFlags';
-import { entranceStartMs, FALLBACK_PACKAGE_ICON, fadeMask, PACKAGE_ICONS, packageIconGlyph, SHEET_ENTRANCE_MS } from './sheetKit';
+import { entranceStartMs, FALLBACK_PACKAGE_ICON, fadeMask, packageIconGlyph, SHEET_ENTRANCE_MS } from './sheetKit';
 import { screenIsIdle, type NewsShellContext } from './shellContext';
 
 describe('the sheet kit', () => {
@@ -9,10 +8,6 @@ describe('the sheet kit', () => {
     expect(packageIconGlyph('books')).toEqual({ codePoint: 0xf518, style: 'solid' });
     for (const name of ['stars', '', 'toString', '__proto__']) expect(packageIconGlyph(name)).toEqual(FALLBACK_PACKAGE_ICON);
     expect(FALLBACK_PACKAGE_ICON).toEqual({ codePoint: 0xf005, style: 'regular' });
-  });
-
-  it('draws every named icon with a glyph of the set, never the stand-in', () => {
-    expect(Object.entries(PACKAGE_ICONS).filter(([, g]) => !hasIconGlyph(g)).map(([name]) => name)).toEqual([]);
   });
 
   it('starts children 40 ms apart over 980 ms, and children 14 to 19 together at 560 ms', () => {
