@@ -92,6 +92,16 @@ describe('axe on the phone', () => {
 });
 
 describe('axe on the desktop', () => {
+  it('the Settings tab with its segmented choices', async () => {
+    const context = await browser.newContext(DESKTOP);
+    const page = await pastOnboarding(context);
+    await selectTab(page, 4);
+    // "ثنية الكتاب" shows on a screen whose shorter side is at least 600, its selected segment on the accent.
+    await page.waitForSelector('[data-settings-screen] [data-testid="spineFold.segments"]', { state: 'visible' });
+    await expectClean(page, 'desktop Settings tab');
+    await context.close();
+  });
+
   it('the layout with its sidebar, and the index', async () => {
     const context = await browser.newContext(DESKTOP);
     const page = await pastOnboarding(context);
