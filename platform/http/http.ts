@@ -168,6 +168,7 @@ class FetchResponse implements HttpResponse {
     }
     const reader = body.getReader();
     const idle = this.req.idleTimeoutMs;
+    let ended = false;
     try {
       for (;;) {
         let timer: ReturnType<typeof setTimeout> | undefined;
@@ -188,11 +189,19 @@ class FetchResponse implements HttpResponse {
         if (result.done) break;
         if (result.value && result.value.length) yield result.value;
       }
+      ended = true;
     } catch (error) {
+      ended = true;
       if (error instanceof HttpTimeoutError) throw error;
       if (this.req.signal?.aborted) throw abortError();
       throw new HttpNetworkError(String((error as Error)?.message ?? error), this.req.url);
     } finally {
+      // A reader that stops early (past a size limit, say) ends the transfer rather than leave it running.
+      if (!ended) {
+        // A body already broken has nothing left to cancel; the abort below ends it either way.
+        await reader.cancel().catch(() => undefined);
+        this.controller.abort();
+      }
       reader.releaseLock?.();
       this.done();
     }
