@@ -7,6 +7,7 @@ import type { AppFiles } from '@platform/files';
 import type { HttpClient, HttpResponse } from '@platform/http';
 import { captureLogs } from '@platform/log';
 import { installTestPlatform } from '@platform/testing';
+import { startHostileServer, type HostileAnswer, type HostileServer } from '@platform/testing/hostileServer';
 import { startServer } from '../../server/app.mjs';
 import { bookCatalogueRecord, buildBookPackFixture, publishBookPack, sha256, type BookPackFixture } from '../../tools/testing/bookPackFixture';
 import { BookPack, CATALOGUE_ASSET, defaultBookPackDeps, type BookPackDeps, type BookPackState } from './bookPack';
@@ -20,6 +21,7 @@ let server: Awaited<ReturnType<typeof startServer>>;
 let p: TestPlatform;
 let v1: BookPackFixture;
 let v2: BookPackFixture;
+let hostile: HostileServer;
 
 const booksDir = () => path.join(content, 'books');
 
@@ -86,6 +88,7 @@ async function installedVersion(pack: BookPack): Promise<number | undefined> {
 beforeAll(async () => {
   content = mkdtempSync(path.join(os.tmpdir(), 'books-content-'));
   server = await startServer({ contentDir: content });
+  hostile = await startHostileServer();
   v1 = buildBookPackFixture();
   v2 = buildBookPackFixture({ version: 2 });
 });
@@ -93,6 +96,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.close();
   rmSync(content, { recursive: true, force: true });
+  await hostile.close();
 });
 
 beforeEach(() => {
@@ -310,6 +314,39 @@ function edited(entry: string, bytes: Uint8Array | string, edit: (record: DataVi
   }
   return { ...fixture, zip, sha256: sha256(zip) };
 }
+
+describe('hostile answers', () => {
+  const MiB = 1024 * 1024;
+  const answers: [string, HostileAnswer][] = [
+    ['an endless body', { kind: 'endless' }],
+    ['a lying length', { kind: 'endless', headers: { 'content-length': String(512 * MiB) } }],
+    ['a gzip bomb', { kind: 'bomb', encoding: 'gzip', inflated: 64 * MiB }],
+  ];
+
+  it.each(answers)('a catalogue record that is %s leaves the cached copy', async (name, answer) => {
+    publishRecord(bookCatalogueRecord(v1, ['https://a.example/one.zip']));
+    await packWith().rasmPackCatalogue();
+    const prefix = `/${encodeURIComponent(name)}`;
+    hostile.serve(`${prefix}/books/inbaa_alghamr.catalogue.json`, answer);
+    expect((await packWith({ host: () => hostile.url(prefix) }).rasmPackCatalogue())?.urls).toEqual(['https://a.example/one.zip']);
+    expect(hostile.requests(`${prefix}/books/inbaa_alghamr.catalogue.json`)).toBe(1);
+  });
+
+  it.each(answers)('a zip that is %s stops at the record size and keeps the installed pack', async (name, answer) => {
+    publishBookPack(content, v1, server.origin);
+    await packWith().downloadRasmPack();
+    const path = `/${encodeURIComponent(name)}/inbaa_alghamr.zip`;
+    hostile.serve(path, answer);
+    publishRecord(bookCatalogueRecord(v2, [hostile.url(path)]));
+    const pack = packWith();
+    const [ok, logs] = await withLogs(() => pack.downloadRasmPack());
+    expect(ok).toBe(false);
+    expect(logs).toContain(`${hostile.url(path)}: the download is past its size`);
+    expect(pack.state.value).toEqual({ installed: true, progress: undefined, failed: true });
+    expect(await installedVersion(pack)).toBe(1);
+    expect(await p.files.exists(`${await pack.booksFolder()}/inbaa_alghamr.zip.part`)).toBe(false);
+  });
+});
 
 describe('checking the zip', () => {
   const noPages = (m: Record<string, unknown>) => ({ ...m, pages: [] });
