@@ -19,6 +19,7 @@ export interface HttpResponse {
   header(name: string): string | undefined;
   /** The body as chunks; each wait for a chunk is bounded by the idle limit. */
   chunks(): AsyncIterable<Uint8Array>;
+  /** The whole body, however long: a host's answer is read through `readBoundedBytes` and its kin instead. */
   bytes(): Promise<Uint8Array>;
   text(): Promise<string>;
   json<T = unknown>(): Promise<T>;
