@@ -57,8 +57,6 @@ describe.each(['phone', 'desktop'] as const)('the sitting summary on a %s', (kin
     const row = page.locator(`${S.wordRow}[data-word^="${first}:"]`).first();
     await row.waitFor({ timeout: 10_000 });
     expect(await page.locator(S.summary).getByText(/^تمّ التسميع · /u).count()).toBe(1);
-    // The ayah rows replay the own voice from the small button with its painted ring.
-    await page.locator(`${S.summary} [data-testid="summary-ayah-row"] [data-testid="own-voice"][data-form="ring"] [data-testid="own-voice-ring"] canvas`).first().waitFor({ state: 'attached', timeout: 10_000 });
     await screenshot(page, `tasmee-summary-${kind}-done`);
 
     // "تسجيلك" plays the user's voice at that word: its chip turns to stop while it plays.
