@@ -126,6 +126,7 @@ const ratio = (v: number, native: number) => `${(v / native).toFixed(2)}×`;
 const pad = (s: string, n: number) => s.padStart(n);
 
 const figures = new FigureTable(!quick);
+const partTimes: [Part, number][] = [];
 
 /** The concealed page and the glow, painted in the browser over page 50's ink. */
 async function benchWordPaint(tab: import('playwright-core').Page, regions: AyahRegion[], rounds: number): Promise<void> {
@@ -553,6 +554,7 @@ async function main(): Promise<void> {
     for (const part of PARTS) {
       if (!parts.has(part)) continue;
       // A part that fails is reported on its row and fails the run; the parts after it still run.
+      const started = Date.now();
       try {
         await runPart(part, rig);
       } catch (error) {
@@ -560,11 +562,13 @@ async function main(): Promise<void> {
         figures.add(`${part}: the part`, `failed: ${firstLine(error)}`, 'runs to its end', false);
         process.exitCode = 1;
       }
+      partTimes.push([part, Date.now() - started]);
     }
   } finally {
     await rig.close();
   }
   for (const line of figures.lines()) console.log(line);
+  console.log(`parts' wall times: ${partTimes.map(([p, t]) => `${p} ${(t / 1000).toFixed(0)} s`).join(', ')}`);
   console.log(machineLine());
 }
 

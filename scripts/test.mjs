@@ -1,7 +1,7 @@
 // npm test: Chromium first (the end-to-end tests need it), set up, then the type check, the
 // linter and the import rules of the layers side by side, then the unit and integration tests
-// under Node, then the end-to-end tests in Chromium: the whole suite without the GPU, then the
-// main road compositing on the GPU as a user's browser does. Each step's wall time is printed
+// under Node, then the end-to-end tests in Chromium: the whole suite without the GPU and, in the
+// same pool, the main road compositing on the GPU as a user's browser does. Each step's wall time is printed
 // at the end (and added to TOLUMAR_STEP_LOG when CI names one).
 import { appendFileSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
@@ -34,7 +34,5 @@ await step('typecheck, lint, layers', () =>
   ]),
 );
 await step('unit and data tests', () => run('npx', ['vitest', 'run', ...extra]));
-// One after the other: software GL keeps the processor busy, and side by side the two runs
-// starved each other's pages into time-outs.
-await step('end-to-end tests', () => run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...extra]));
-await step('end-to-end main road on the GPU', () => run('npx', ['vitest', 'run', '--config', 'vitest.e2e.gpu.config.ts', '--passWithNoTests', ...extra]));
+// One run, one pool: every file without the GPU and the main road again on the GPU, side by side.
+await step('end-to-end tests (and the main road on the GPU)', () => run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...extra]));

@@ -55,6 +55,8 @@ export interface SyncServerOptions {
   timeouts?: ServerTimeouts;
   /** Open connections one remote address may hold (default 64; unbounded behind a trusted proxy). */
   connectionsPerAddress?: number;
+  /** The recitation host's folder (default: TOLUMAR_RECORDINGS, else .cache/recordings/). */
+  recordingsDir?: string;
 }
 export function buildServer(options?: { contentDir?: string; appDir?: string; logger?: boolean | object } & SyncServerOptions): FastifyInstance;
 export function startServer(options?: { contentDir?: string; appDir?: string; port?: number | string; host?: string; logger?: boolean | object } & SyncServerOptions): Promise<{

@@ -12,6 +12,7 @@ import { SUPPORT_PREFIX, supportRoutes } from './support/supportRoutes.mjs';
 import { openReportStore, registerReportRoutes } from './reports/reportRoutes.mjs';
 import { NEWS_PREFIX, newsRoutes } from './news/newsRoutes.mjs';
 import { openNewsStore } from './news/newsStore.mjs';
+import { DEFAULT_RECORDINGS_DIR, recordingsRoutes } from './recordings/recordingsRoutes.mjs';
 import { useBoundedJson } from './http/boundedJson.mjs';
 import { boundConnectionsPerAddress, DEFAULT_CONNECTIONS_PER_ADDRESS } from './http/connectionsPerAddress.mjs';
 import { checkedPublicOrigin, listeningOrigin, parseTrustProxy, serverOptions } from './http/serverOptions.mjs';
@@ -39,7 +40,7 @@ const LOGGER = {
  * use `syncStore` when given, else the database at `syncDb`, opened on their first request.
  * Absolute addresses are built from `publicOrigin`, else from the origin the server listens on.
  */
-export function buildServer({ contentDir = DEFAULT_CONTENT_DIR, appDir, logger = false, syncStore, syncDb = DEFAULT_SYNC_DB, allowedOrigins = DEFAULT_SYNC_ORIGINS, rateLimits, auth, supportStore, supportFilesDir, reportStore, newsStore, newsFile = process.env.TOLUMAR_NEWS_FILE || undefined, publicOrigin = DEFAULT_PUBLIC_ORIGIN, trustProxy = DEFAULT_TRUST_PROXY, timeouts, connectionsPerAddress } = {}) {
+export function buildServer({ contentDir = DEFAULT_CONTENT_DIR, appDir, logger = false, syncStore, syncDb = DEFAULT_SYNC_DB, allowedOrigins = DEFAULT_SYNC_ORIGINS, rateLimits, auth, supportStore, supportFilesDir, reportStore, newsStore, newsFile = process.env.TOLUMAR_NEWS_FILE || undefined, publicOrigin = DEFAULT_PUBLIC_ORIGIN, trustProxy = DEFAULT_TRUST_PROXY, timeouts, connectionsPerAddress, recordingsDir = DEFAULT_RECORDINGS_DIR } = {}) {
   const configuredOrigin = checkedPublicOrigin(publicOrigin);
   const app = Fastify({ logger: logger ? { ...LOGGER, ...(typeof logger === 'object' ? logger : {}) } : false, exposeHeadRoutes: false, ...serverOptions({ timeouts, trustProxy }) });
   // Behind a trusted proxy every client shares its address: the proxy bounds connections then.
@@ -60,6 +61,7 @@ export function buildServer({ contentDir = DEFAULT_CONTENT_DIR, appDir, logger =
   registerReportRoutes(app, { reports: () => reportStore ?? (reportsOpened ??= openReportStore(store().db)), allowedOrigins, rateLimits });
   let newsOpened;
   app.register(newsRoutes({ news: () => newsStore ?? (newsOpened ??= openNewsStore(store().db, { contentFile: newsFile })), allowedOrigins, rateLimits }), { prefix: NEWS_PREFIX });
+  app.register(recordingsRoutes({ dir: recordingsDir, origin }));
   if (appDir) {
     const serveApp = staticHandler(appDir);
     app.setNotFoundHandler((request, reply) => {

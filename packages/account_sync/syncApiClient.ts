@@ -1,3 +1,4 @@
+import { buildSettings } from '@platform/buildSettings';
 import { concatBytes, decodeUtf8Strict } from '@platform/codecs';
 import { errorText } from '@platform/log';
 import { isAllowedUrl, type HttpClient } from '@platform/http';
@@ -204,7 +205,7 @@ async function readBounded(chunks: AsyncIterable<Uint8Array>): Promise<Uint8Arra
  * The sync base a build names (VITE_TOLUMAR_SYNC_BASE): an allowed address whose path
  * ends in "/sync", trailing slashes removed; none when unset or refused.
  */
-export function buildSyncBase(value = (import.meta as unknown as { env?: Record<string, string | undefined> }).env?.VITE_TOLUMAR_SYNC_BASE): string | undefined {
+export function buildSyncBase(value = buildSettings().syncBase): string | undefined {
   if (!value) return undefined;
   const trimmed = value.trim().replace(/\/+$/, '');
   if (!isAllowedUrl(trimmed)) return undefined;

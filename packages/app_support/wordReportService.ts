@@ -12,7 +12,7 @@ export const WORD_REPORTS_FOLDER = 'word_reports';
 export const WORD_QUEUE_FILE = 'queue.json';
 export const WORD_QUEUE_MAX = 40;
 export const WORD_QUEUE_DAYS = 30;
-export const WORD_REPORT_PATH = '/api/word-report';
+export { WORD_REPORT_PATH } from './wordReportAddress';
 const WIRE_CHOICES = new Set(['missing', 'extra', 'wrong_word']);
 const ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
 const INSTALL_ID = /^[a-z0-9]{32}$/;

@@ -8,7 +8,7 @@ import { FetchHttpClient } from '@platform/http';
 import { captureLogs } from '@platform/log';
 import { installTestPlatform } from '@platform/testing';
 import { overrideAudioBuildSettings } from './audioBuildSettings';
-import { builtInReciterCatalogue } from './reciterCatalogue';
+import { testBuiltInCatalogue } from './testing/testReciterRows';
 import { RecitationStorage } from './recitationStorage';
 import {
   ApiTimingSource,
@@ -45,7 +45,7 @@ async function serve(handler: (path: string, res: ServerResponse) => void): Prom
 function setup() {
   env = installTestPlatform();
   const storage = new RecitationStorage(env.files);
-  const catalogue = builtInReciterCatalogue(storage);
+  const catalogue = testBuiltInCatalogue(storage);
   const clock = new FakeClock();
   return { storage, catalogue, clock, http: new FetchHttpClient() };
 }
@@ -275,7 +275,7 @@ describe('hostile timing rows', () => {
     const assets = new MemoryAssets();
     assets.put('assets/data/quran_audio/telmavi_qaloon/ayahs.json', `{"version": 1, "generated": "g", "surahs": {"1": ${rows}}}`);
     const storage = new RecitationStorage(env.files);
-    const source = new AssetTimingSource(builtInReciterCatalogue(storage), assets, new DownloadedTimingsStore(env.files));
+    const source = new AssetTimingSource(testBuiltInCatalogue(storage), assets, new DownloadedTimingsStore(env.files));
     expect((await source.surahTimings('telmavi_qaloon', 1))?.ayahs).toEqual(want);
   });
 });

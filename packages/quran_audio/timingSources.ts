@@ -3,7 +3,7 @@ import type { Clock } from '@platform/clock';
 import { joinPath, type AppFiles } from '@platform/files';
 import type { HttpClient } from '@platform/http';
 import { createLogger, errorText, logAndFallback } from '@platform/log';
-import { audioBuildSettings, withAppTag } from './audioBuildSettings';
+import { audioBuildSettings, hostAddress } from './audioBuildSettings';
 import { getBounded, JSON_ANSWER_MAX_BYTES, strictUtf8Text } from './boundedFetch';
 import { soundAyahTimings } from './timingGeometry';
 import type { QuranReciterCatalogue } from './reciterCatalogue';
@@ -187,9 +187,13 @@ export class DownloadedTimingsStore {
     if (!this.http || !this.clock) return replaced;
     const http = this.http;
     const clock = this.clock;
+    // No recitation host: no newer timings to look for.
+    if (!timingsAddress('index')) return replaced;
     const get = (name: string) =>
       withDeadline(clock, 15_000, async (signal) => {
-        const answer = await getBounded(http, clock, timingsAddress(name), 15_000, JSON_ANSWER_MAX_BYTES, signal);
+        const url = timingsAddress(name);
+        if (!url) throw new Error('no recitation host');
+        const answer = await getBounded(http, clock, url, 15_000, JSON_ANSWER_MAX_BYTES, signal);
         if (!answer.bytes) throw new Error(`HTTP ${answer.status}`);
         return strictUtf8Text(answer.bytes);
       });
@@ -233,11 +237,9 @@ export class DownloadedTimingsStore {
   }
 }
 
-/** "index" or "{id}/ayahs" under the maker's timings base; ".json" is added off the content API. */
-function timingsAddress(name: string): string {
-  const api = audioBuildSettings().contentApiBase;
-  const base = `${api}/api/v1/app/timings`;
-  return withAppTag(`${base}/${name}${base.startsWith(`${api}/api/v1/app/`) ? '' : '.json'}`);
+/** "index" or "{id}/ayahs" under the recitation host's timings; none while the host is unset. */
+function timingsAddress(name: string): string | undefined {
+  return hostAddress(audioBuildSettings().contentApiBase, `/api/v1/app/timings/${name}`);
 }
 
 /** Timings shipped in the assets, or a newer downloaded whole-reciter file. */
@@ -377,9 +379,10 @@ export class ApiTimingSource extends AyahTimingSource {
   }
 
   private async load(reciterId: string, surah: number): Promise<SurahAyahTimings | undefined> {
+    const url = hostAddress(audioBuildSettings().contentApiBase, `/api/v1/app/timings/${encodeURIComponent(reciterId)}/${surahFileStem(surah)}.json`);
+    // No recitation host: nothing to ask.
+    if (!url) return undefined;
     try {
-      const base = `${audioBuildSettings().contentApiBase}/api/v1/app/timings`;
-      const url = withAppTag(`${base}/${encodeURIComponent(reciterId)}/${surahFileStem(surah)}.json`);
       const value = await withDeadline(this.clock, this.limitMs, async (signal) => {
         const answer = await getBounded(this.http, this.clock, url, this.limitMs, JSON_ANSWER_MAX_BYTES, signal);
         return answer.bytes ? (JSON.parse(strictUtf8Text(answer.bytes)) as unknown) : undefined;
@@ -403,7 +406,8 @@ export class ServiceTimingSource extends CheckedTimingSource {
 
   async surahTimings(reciterId: string, surah: number): Promise<SurahAyahTimings | undefined> {
     const read = this.catalogue.requireReciter(reciterId).timingReadId;
-    if (read === undefined) return undefined;
+    // No read number, or no outside service named: nothing to ask.
+    if (read === undefined || !audioBuildSettings().outsideServiceBase) return undefined;
     const k = key(reciterId, surah);
     let found = this.cache.get(k);
     if (!found) {
@@ -415,7 +419,7 @@ export class ServiceTimingSource extends CheckedTimingSource {
   }
 
   private async load(reciterId: string, surah: number, read: number): Promise<SurahAyahTimings> {
-    const url = `${audioBuildSettings().outsideServiceBase}/api/v3/ayat_timing?surah=${surah}&read=${read}`;
+    const url = `${audioBuildSettings().outsideServiceBase ?? ''}/api/v3/ayat_timing?surah=${surah}&read=${read}`;
     let text: string;
     try {
       // The whole exchange, body included, has one limit: a stalled body must not hold the command chain.

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newRsaKey, sha256Hex, startIdentityProvider, type IdentityProvider } from '../../e2e/support/identityProvider';
+import { newRsaKey, sha256Hex, startIdentityProvider, type IdentityProvider } from '../testIdentity.mjs';
 import { startServer } from '../app.mjs';
 import { openSyncStore, type SyncStore } from './syncStore.mjs';
 

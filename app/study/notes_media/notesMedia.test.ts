@@ -126,7 +126,8 @@ describe('the note image view', () => {
 describe('the content host', () => {
   it('takes https and the loopback host only', () => {
     expect(overrideNotesMediaSettings({ contentHost: 'http://notes.example' })).toBe(false);
-    expect(notesMediaSettings().contentHost.startsWith('https://')).toBe(true);
+    // The build names no content host, and a refused address does not become one.
+    expect(notesMediaSettings().contentHost).toBeUndefined();
     expect(overrideNotesMediaSettings({ contentHost: 'http://127.0.0.1:9/' })).toBe(true);
     expect(notesMediaSettings().contentHost).toBe('http://127.0.0.1:9');
   });

@@ -27,8 +27,8 @@ export interface NotesMediaDeps {
   files: AppFiles;
   http: HttpClient;
   clock: Clock;
-  /** The content host in force. */
-  host: () => string;
+  /** The content host in force, or none. */
+  host: () => string | undefined;
   limitMs?: number;
   /** The study database whose notes name the images. */
   openDatabase?: () => Promise<SqliteDatabase | undefined>;
@@ -95,6 +95,8 @@ export class NotesMediaStore {
     }
     const running = this.pending.get(name);
     if (running) return running;
+    // No content host: the image cannot be had.
+    if (!this.deps.host()) return undefined;
     const download = this.download(name, path).finally(() => {
       if (this.pending.get(name) === download) this.pending.delete(name);
     });

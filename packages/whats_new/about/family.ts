@@ -1,6 +1,7 @@
 import { isAllowedUrl, type HttpClient } from '@platform/http';
 import { joinPath, type AppFiles } from '@platform/files';
 import { platform } from '@platform/platform';
+import { buildSettings } from '@platform/buildSettings';
 import { studyContentHost } from '@app/study';
 import { launchUrlExternally, type LinkDeps } from './links';
 
@@ -46,20 +47,13 @@ export interface FamilySettings {
   readonly siblings: readonly { packageId: string; appStoreId: string }[];
 }
 
-function env(name: string): string {
-  const e = (import.meta as unknown as { env?: Record<string, string | undefined> }).env;
-  return (e?.[`VITE_TOLUMAR_${name}`] ?? '').trim().replace(/\/+$/, '');
-}
-
 export function buildFamilySettings(): FamilySettings {
+  const s = buildSettings();
   return {
     contentHost: studyContentHost() ?? '',
-    brandHost: env('BRAND_HOST'),
-    legalHost: env('LEGAL_HOST'),
-    siblings: [
-      { packageId: env('PELORAND_PACKAGE'), appStoreId: env('PELORAND_STORE_ID') },
-      { packageId: env('SOROVINDAL_PACKAGE'), appStoreId: env('SOROVINDAL_STORE_ID') },
-    ],
+    brandHost: s.brandHost ?? '',
+    legalHost: s.legalHost ?? '',
+    siblings: s.siblings,
   };
 }
 
