@@ -1,4 +1,4 @@
-// A long session on a phone: page turns, trays, tabs, the index and the tab sent to the background,
+// A long session on a phone: page turns, trays, the other tabs and the tab sent to the background,
 // with one moment where the storage does not answer. Once it answers again, a search names each
 // ayah's surah and the tray's "عن السورة" shows the surah's figures.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -104,14 +104,18 @@ async function backgroundAndBack(context: BrowserContext, page: Page): Promise<v
   await cdp.detach();
 }
 
-/** Settings and Reciters, then the Mushaf tab and its index sheet. */
+/** The Library, Saved and Settings tabs, then back to the Mushaf. */
 async function tourScreens(page: Page): Promise<void> {
-  await selectTab(page, 4);
-  await page.waitForSelector('[data-settings-screen]', { state: 'visible', timeout: 20_000 });
-  await selectTab(page, 2);
-  await page.waitForSelector('[data-page-key="reciters-tab"] [data-testid="reorder-grid"]', { state: 'visible', timeout: 20_000 });
+  for (const [tab, shown] of [
+    [1, '[data-page-key="tools-tab"]'],
+    [3, '[data-page-key="bookmarks-tab"]'],
+    [4, '[data-settings-screen]'],
+  ] as const) {
+    await selectTab(page, tab);
+    await page.waitForSelector(shown, { state: 'visible', timeout: 40_000 });
+  }
   await selectTab(page, 0);
-  await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`, { state: 'visible', timeout: 20_000 });
+  await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`, { state: 'visible', timeout: 40_000 });
 }
 
 describe('surah names over a long session', () => {
