@@ -115,15 +115,31 @@ export class FakeClock implements Clock {
     this.time = end;
     await flushMicrotasks();
   }
+
+  /**
+   * Fires the timers due now, then moves time `stepMs` at a time until `done` holds, each
+   * step waiting for the work it sets off; throws naming `what` when `limitMs` of clock time
+   * passed first (with a limit of 0, when the work due now did not bring it about).
+   */
+  async advanceUntil(done: () => boolean | Promise<boolean>, what: string, { stepMs = 1000, limitMs = 3_600_000 } = {}): Promise<void> {
+    await this.advance(0);
+    for (let moved = 0; !(await done()); moved += stepMs) {
+      if (moved >= limitMs || stepMs <= 0) throw new Error(`FakeClock: ${what} did not happen within ${limitMs} ms of clock time`);
+      await this.advance(stepMs);
+    }
+  }
 }
 
-const MAX_TIMERS_AT_ONE_TIME = 100_000;
+const MAX_TIMERS_AT_ONE_TIME = 10_000;
 const MAX_QUIET_TURNS = 100_000;
 
-/** What the process is still waiting on: file requests and queued immediates (Node only). */
+/** Requests the process has under way (file work, a connect, a write) and queued immediates, as Node names them. */
+const UNDER_WAY = new Set(['FSReqPromise', 'FSReqCallback', 'CloseReq', 'GetAddrInfoReqWrap', 'TCPConnectWrap', 'WriteWrap', 'ShutdownWrap', 'Immediate']);
+
+/** What the process is still waiting on (Node only). */
 function pendingWork(): string[] {
   const info = (globalThis as { process?: { getActiveResourcesInfo?: () => string[] } }).process?.getActiveResourcesInfo;
-  return info ? info().filter((r) => r === 'FSReqPromise' || r === 'FSReqCallback' || r === 'Immediate') : [];
+  return info ? info().filter((r) => UNDER_WAY.has(r)) : [];
 }
 
 const nextTurn = (): Promise<void> => new Promise<void>((r) => (typeof setImmediate === 'function' ? setImmediate(r) : setTimeout(r, 0)));
