@@ -79,7 +79,7 @@ function task(http: HttpClient, extra: Partial<ConstructorParameters<typeof Rang
   return new RangedFileDownload({ url: URL_, finalFile: final, files: env.files, http, clock, ...extra });
 }
 
-/** Runs a task while moving the fake clock a second at a time, so retries and idle limits pass. */
+/** Runs a task while moving the fake clock, so retries and idle limits pass; answers its result or its failure. */
 async function settle<T>(p: Promise<T>): Promise<T | Error> {
   let done = false;
   const out = p.then(
@@ -87,11 +87,7 @@ async function settle<T>(p: Promise<T>): Promise<T | Error> {
     (e: Error) => e,
   );
   void out.then(() => (done = true));
-  // Each advance waits for the file work it sets off, so the task is either done or waiting on the clock.
-  for (let s = 0; !done; s++) {
-    if (s >= 3600) throw new Error('the download still ran after an hour of clock time');
-    await clock.advance(1000);
-  }
+  await clock.advanceUntil(() => done, 'the download to end');
   return out;
 }
 
