@@ -66,13 +66,16 @@ export function sittingHook<M extends keyof SittingHook>(page: Page, method: M, 
   ) as Promise<Awaited<ReturnType<SittingHook[M]>>>;
 }
 
-/** A tap and a long press, as the device makes them: a finger, or the mouse (long press as right click). */
+/**
+ * A tap and a long press, as the device makes them: a finger, or the mouse (long press as right
+ * click). A finger's long press is held until `held` sees what the press brings about.
+ */
 export interface Device {
   kind: DeviceKind;
   page: Page;
   context: BrowserContext;
   tap(p: Point): Promise<void>;
-  longPress(p: Point): Promise<void>;
+  longPress(p: Point, held: { what: string; seen(): Promise<unknown> }): Promise<void>;
   press(target: Locator): Promise<void>;
 }
 
@@ -91,9 +94,9 @@ export async function openDevice(browser: Browser, kind: DeviceKind, { microphon
       page,
       context,
       tap: (p) => finger.tap(p),
-      longPress: async (p) => {
+      longPress: async (p, held) => {
         await finger.down(p);
-        await page.waitForTimeout(800);
+        await waitForValue(async () => (await held.seen()) || undefined, { message: `the long press to bring ${held.what}` });
         await finger.up();
       },
       press: (target) => target.tap(),
@@ -134,8 +137,8 @@ export const lowestAyah = (points: AyahPoint[]) => [...points].sort((a, b) => b.
 export async function reciteFromTray(d: Device, at: AyahPoint): Promise<void> {
   // The first card alone keeps the tray short, clear of the ayahs the sitting's steps press.
   await callHook(d.page, 'studyTray', 'hideAllTools');
-  await d.longPress(at);
   const tray = d.page.locator(`[data-study-tray="${at.surah}:${at.ayah}"]`);
+  await d.longPress(at, { what: 'the study tray', seen: () => tray.count() });
   await tray.waitFor({ timeout: 10_000 });
   // The rail carries the recite where it is shown; otherwise it is in the "more" menu.
   const rail = tray.locator('[data-tray-action="recite"]');
