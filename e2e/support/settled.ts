@@ -87,3 +87,37 @@ export async function waitForScrollStill(page: Page, selector: string, { timeout
     { selector, timeout, frames },
   );
 }
+
+/**
+ * Waits until a screen's layout has settled: no lazy part still loading (`data-screen-loading`),
+ * the fonts and images loaded, no finite animation running, and the document's height and the
+ * element's box the same for `frames` frames in a row. Boxes read after it are where the user sees them.
+ */
+export async function waitForLayoutSettled(page: Page, selector = 'body', { timeout = 20_000, frames = 6 } = {}): Promise<void> {
+  await page.evaluate(
+    ({ selector, timeout, frames }) =>
+      new Promise<void>((resolve, reject) => {
+        const start = performance.now();
+        let last = '';
+        let same = 0;
+        let seen = '';
+        const look = () => {
+          const el = document.querySelector(selector);
+          const loading = document.querySelectorAll('[data-screen-loading]').length;
+          const images = [...document.images].filter((i) => !i.complete).length;
+          const animating = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+          const r = el?.getBoundingClientRect();
+          seen = JSON.stringify({ found: !!el, loading, images, animating, fonts: document.fonts.status });
+          const idle = el && r && loading === 0 && images === 0 && !animating && document.fonts.status === 'loaded';
+          const now = idle ? [document.scrollingElement?.scrollHeight, r.x, r.y, r.width, r.height].join(' ') : '';
+          same = now !== '' && now === last ? same + 1 : 0;
+          last = now;
+          if (same >= frames) return resolve();
+          if (performance.now() - start > timeout) return reject(new Error(`the layout of ${selector} did not settle within ${timeout} ms (last: ${seen})`));
+          requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    { selector, timeout, frames },
+  );
+}

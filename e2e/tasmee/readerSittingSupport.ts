@@ -6,6 +6,7 @@ import { decode } from 'fast-png';
 import { callHook, waitForHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 import { recitationFixture, type RecitationOptions } from '../../tools/testing/recogniserFixtures';
+import { waitForReaderSettled } from '../support/settled';
 
 export type DeviceKind = 'phone' | 'desktop';
 export type Point = { x: number; y: number };
@@ -87,6 +88,8 @@ export async function openDevice(browser: Browser, kind: DeviceKind, { microphon
       : await browser.newContext({ viewport: { width: 1280, height: 860 }, permissions });
   const page = await openReaderAt(context, PAGE);
   await waitForHook(page, 'tasmeeSitting');
+  // Points are read off the page once it stands where the user sees it.
+  await waitForReaderSettled(page);
   if (kind === 'phone') {
     const finger = await Finger.on(context, page);
     return {
@@ -137,8 +140,8 @@ export const lowestAyah = (points: AyahPoint[]) => [...points].sort((a, b) => b.
 export async function reciteFromTray(d: Device, at: AyahPoint): Promise<void> {
   // The first card alone keeps the tray short, clear of the ayahs the sitting's steps press.
   await callHook(d.page, 'studyTray', 'hideAllTools');
+  await d.longPress(at, { what: 'the ayah selected', seen: async () => (await callHook(d.page, 'mushafPage', 'selection', PAGE))?.ayah });
   const tray = d.page.locator(`[data-study-tray="${at.surah}:${at.ayah}"]`);
-  await d.longPress(at, { what: 'the study tray', seen: () => tray.count() });
   await tray.waitFor({ timeout: 10_000 });
   // The rail carries the recite where it is shown; otherwise it is in the "more" menu.
   const rail = tray.locator('[data-tray-action="recite"]');
