@@ -110,7 +110,7 @@ describe('the about screen reached as a user does', () => {
     const row = page.locator(`${ABOUT} [data-settings-row="aboutApp"]`);
     await row.scrollIntoViewIfNeeded();
     await row.tap();
-    const back = page.locator('[data-screen="AboutScreen"] .screen-back');
+    const back = page.locator('[data-screen="AboutScreen"] [data-testid="back-button"]');
     await back.waitFor();
     await waitForStill(page, '[data-screen="AboutScreen"]');
     await back.tap();

@@ -10,12 +10,21 @@ export interface ReaderSettleState {
 }
 
 /** Waits for `n` animation frames of the page, so input sent before has been handled and drawn. */
-export async function nextFrames(page: Page, n = 2): Promise<void> {
-  await page.evaluate((count) => new Promise<void>((resolve) => {
-    let left = count;
-    const step = () => (--left <= 0 ? resolve() : requestAnimationFrame(step));
-    requestAnimationFrame(step);
-  }), n);
+export async function nextFrames(page: Page, n = 2, timeout = 10_000): Promise<void> {
+  await page.evaluate(
+    ({ n, timeout }) =>
+      new Promise<void>((resolve, reject) => {
+        let left = n;
+        const late = setTimeout(() => reject(new Error(`${n} animation frames did not come within ${timeout} ms`)), timeout);
+        const step = () => {
+          if (--left > 0) return requestAnimationFrame(step);
+          clearTimeout(late);
+          resolve();
+        };
+        requestAnimationFrame(step);
+      }),
+    { n, timeout },
+  );
 }
 
 /**
@@ -23,12 +32,13 @@ export async function nextFrames(page: Page, n = 2): Promise<void> {
  * reading-log or khatma write under way, the fonts loaded, the current page's picture shown,
  * no finite animation running, no tray shift springing, and the page's box and shift the same
  * for `frames` frames in a row.
- * Input sent before this call is handled first (two frames pass before the first look).
+ * Input sent before this call is handled first (two frames pass before the first look). With
+ * `animations: false` the animations elsewhere on the screen (a sitting's moving bars) do not count.
  */
-export async function waitForReaderSettled(page: Page, { timeout = 20_000, frames = 4 } = {}): Promise<ReaderSettleState> {
+export async function waitForReaderSettled(page: Page, { timeout = 20_000, frames = 4, animations = true } = {}): Promise<ReaderSettleState> {
   await nextFrames(page);
   return page.evaluate(
-    ({ timeout, frames }) =>
+    ({ timeout, frames, animations }) =>
       new Promise<ReaderSettleState>((resolve, reject) => {
         const start = performance.now();
         let last = '';
@@ -42,7 +52,7 @@ export async function waitForReaderSettled(page: Page, { timeout = 20_000, frame
             const leaf = document.querySelector(`[data-reader-page="${s.page}"]`);
             const r = leaf?.getBoundingClientRect();
             const shown = !!leaf?.querySelector('canvas[data-picture="shown"]');
-            const animating = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+            const animating = animations && document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
             // The page's shift for its tray, and that shift's spring.
             const tray = (window.__tolumar.get('mushafPage') as { tray(n: number): { shift: number; moving: boolean; origin: { x: number; y: number } | null } | null } | undefined)?.tray(s.page);
             seen = JSON.stringify({ ...s, shown, animating, trayMoving: tray?.moving, fonts: document.fonts.status });
@@ -57,7 +67,7 @@ export async function waitForReaderSettled(page: Page, { timeout = 20_000, frame
         };
         requestAnimationFrame(look);
       }),
-    { timeout, frames },
+    { timeout, frames, animations },
   );
 }
 

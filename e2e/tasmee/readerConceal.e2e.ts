@@ -23,6 +23,7 @@ import {
   type AyahPoint,
   type DeviceKind,
 } from './readerSittingSupport';
+import { waitForReaderSettled } from '../support/settled';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -51,8 +52,9 @@ describe.each(['phone', 'desktop'] as const)('the concealed page on a %s', (kind
     await sittingHook(page, 'setConcealed', true);
     // The words are read where the concealed page draws them, once it does.
     await page.waitForSelector(`${UI.pageCanvas} canvas[data-layer="tasmee-words"]`, { timeout: 20_000 });
-    // The page can still move (the panel settling in): every check reads the words afresh.
+    // The page can still move (the panel settling in): every check reads the words afresh, once the page stands.
     const word = async (i: number) => {
+      await waitForReaderSettled(page, { animations: false });
       const w = await wordPointsOf(page, from.surah, from.ayah);
       return w[i < 0 ? w.length + i : i];
     };
