@@ -42,6 +42,13 @@ async function openTray(context: BrowserContext, touch: boolean, again = false):
   } else page = await openReaderAt(context, PAGE);
   expect(await callHook(page, 'studyTray', 'provideTools', TOOLS, 'rasm')).toBe(true);
   expect(await callHook(page, 'studyTray', 'cardData', DATA)).toBe(true);
+  await selectLowestAyah(context, page, touch);
+  await page.locator('[data-study-tray] [data-tray-tools]').waitFor({ timeout: 10_000 });
+  return page;
+}
+
+/** A long press, by touch or the mouse, on the lowest ayah of the page in view. */
+async function selectLowestAyah(context: BrowserContext, page: Page, touch: boolean): Promise<void> {
   const ayahs = await waitForValue(async () => {
     const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
     return points.length > 3 ? points : undefined;
@@ -59,8 +66,6 @@ async function openTray(context: BrowserContext, touch: boolean, again = false):
     await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', PAGE))?.ayah, { message: 'the long press to select' });
     await page.mouse.up();
   }
-  await page.locator('[data-study-tray] [data-tray-tools]').waitFor({ timeout: 10_000 });
-  return page;
 }
 
 const tiles = (page: Page, scope: string) => page.locator(`${scope} [data-tool-tile]`).evaluateAll((ts) => ts.map((t) => [t.getAttribute('data-tool-tile'), t.hasAttribute('data-dimmed')] as [string, boolean]));
@@ -69,16 +74,7 @@ describe('the tray tools as the build provides them', () => {
   it('phone: a long press opens the tray with its tools, a lit tile opens its card, and the back button returns to the first card', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
     const page = await openReaderAt(context, PAGE);
-    const ayahs = await waitForValue(async () => {
-      const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
-      return points.length > 3 ? points : undefined;
-    }, { timeout: 20_000, message: 'the page regions' });
-    const height = page.viewportSize()!.height;
-    const low = [...ayahs].filter((a) => a.y > 40 && a.y < height - 40).sort((a, b) => b.y - a.y)[0];
-    const finger = await Finger.on(context, page);
-    await finger.down(low);
-    await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', PAGE))?.ayah, { message: 'the long press to select' });
-    await finger.up();
+    await selectLowestAyah(context, page, true);
     await page.locator('[data-study-tray] [data-key="trayToolList"] [data-tool-tile]').first().waitFor({ timeout: 10_000 });
     const lit = (await tiles(page, '[data-key="trayToolList"]')).filter(([, dimmed]) => !dimmed).map(([t]) => t);
     expect(lit.length).toBeGreaterThan(0);
