@@ -15,7 +15,7 @@ export interface SahPool {
   readonly OpfsSAHPoolDb: new (file: string) => Oo1Db;
 }
 
-/** Free slots kept for the rollback journals that writes make outside the queue. */
+/** Free slots kept, past the file being made, for the rollback journals that writes make outside the queue. */
 const SPARE_SLOTS = 4;
 const GROWTH_SLOTS = 8;
 /** About how many inflated bytes each write of a streamed import carries. */
@@ -27,7 +27,7 @@ export function poolFileName(name: string): string {
 }
 
 async function ensureCapacity(pool: SahPool): Promise<void> {
-  if (pool.getCapacity() - pool.getFileCount() < SPARE_SLOTS) await pool.addCapacity(GROWTH_SLOTS);
+  if (pool.getCapacity() - pool.getFileCount() <= SPARE_SLOTS) await pool.addCapacity(GROWTH_SLOTS);
 }
 
 function openFile(pool: SahPool, file: string, readOnly: boolean): Oo1Db {
