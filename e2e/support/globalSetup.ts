@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { createServer, type ViteDevServer } from 'vite';
-import { serveStatic } from '../../scripts/serve.mjs';
+import { serveStatic } from '../../scripts/serve';
 import { startServer } from '../../server/app.mjs';
 import { testCataloguePublicKeyHex } from './catalogueKey';
 import { writeRecordingSet } from './recordingSet';
