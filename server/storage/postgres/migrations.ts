@@ -58,8 +58,9 @@ CREATE TABLE news_installations (install_id TEXT PRIMARY KEY, app TEXT NOT NULL,
   {
     version: 6,
     name: 'rate-limit windows shared by every process',
+    // Unlogged: no write-ahead log and no flush at each count; a crash of the database forgets the windows.
     up: `
-CREATE TABLE rate_windows (key TEXT PRIMARY KEY, count INTEGER NOT NULL, ends_at BIGINT NOT NULL);
+CREATE UNLOGGED TABLE rate_windows (key TEXT PRIMARY KEY, count INTEGER NOT NULL, ends_at BIGINT NOT NULL);
 CREATE INDEX rate_windows_end ON rate_windows(ends_at);
 `,
   },

@@ -118,6 +118,9 @@ const installation = (r: InstallationRow): NewsInstallation => ({
 const one = async <R>(rows: Promise<R[]>): Promise<R | undefined> => (await rows)[0];
 const rowsOf = async <R extends object>(client: Queryable, sql: string, params: unknown[]): Promise<R[]> => (await client.query<R & object>(sql, params)).rows;
 
+/** How stale a device's last-seen time may get before a request writes it again. */
+const LAST_SEEN_STEP_MS = 60_000;
+
 function accountRepository(c: PostgresConnection, clock: () => number): AccountRepository {
   const create = async (client: Queryable, identities: { provider: string; subject: string; email?: string | null }[]) => {
     const id = randomUUID();
@@ -145,8 +148,11 @@ function accountRepository(c: PostgresConnection, clock: () => number): AccountR
     async authenticate(token) {
       if (!usableToken(token)) return undefined;
       const hash = tokenHash(token);
-      const row = await one(c.query<{ id: string; account_id: string; token_hash: Buffer }>('UPDATE devices SET last_seen_at = $2 WHERE token_hash = $1 RETURNING id, account_id, token_hash', [hash, clock()]));
+      const row = await one(c.query<{ id: string; account_id: string; token_hash: Buffer; last_seen_at: number }>('SELECT id, account_id, token_hash, last_seen_at FROM devices WHERE token_hash = $1', [hash]));
       if (!row || !sameHash(row.token_hash, hash)) return undefined;
+      // Last seen to the minute: a device syncing every few seconds writes it once a minute.
+      const now = clock();
+      if (now - row.last_seen_at >= LAST_SEEN_STEP_MS) await c.query('UPDATE devices SET last_seen_at = $2 WHERE id = $1', [row.id, now]);
       return { accountId: row.account_id, deviceId: row.id };
     },
     async accountInfo(accountId, deviceId) {
@@ -167,9 +173,22 @@ function accountRepository(c: PostgresConnection, clock: () => number): AccountR
 }
 
 function recordRepository(c: PostgresConnection, clock: () => number, maxAccountBytes: number): RecordRepository {
+  /** A round with nothing to store reads its account's seq and page in one statement (one snapshot), taking no lock. */
+  const readRound = async (accountId: string, since: number) => {
+    const rows = await c.query<{ account_seq: number } & { [K in keyof StoredRecord]: StoredRecord[K] | null }>(
+      `SELECT a.seq AS account_seq, r.kind, r.key, r.value, r.time, r.seq FROM accounts a
+       LEFT JOIN LATERAL (SELECT kind, key, value, time, seq FROM records WHERE account_id = a.id AND seq > $2 ORDER BY seq LIMIT $3) r ON TRUE
+       WHERE a.id = $1`,
+      [accountId, since, PAGE_LIMIT + 1],
+    );
+    if (rows.length === 0) return undefined;
+    const seq = rows[0].account_seq;
+    if (since > seq) return { ...RESET_PAGE };
+    return cutPage(rows.filter((r) => r.kind !== null) as StoredRecord[], since, seq, []);
+  };
   return {
     syncRound: (accountId, since, changes) =>
-      c.transaction(async (client) => {
+      changes.length === 0 ? readRound(accountId, since) : c.transaction(async (client) => {
         // The account's row lock orders every round of the account, from any process.
         const account = (await rowsOf<{ seq: number; stored_bytes: number }>(client, 'SELECT seq, stored_bytes FROM accounts WHERE id = $1 FOR UPDATE', [accountId]))[0];
         if (!account) return undefined;
