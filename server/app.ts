@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { useBoundedJson } from './http/boundedJson';
+import { boundJsonDepth } from './http/boundedJson';
 import { boundConnectionsPerAddress, DEFAULT_CONNECTIONS_PER_ADDRESS } from './http/connectionsPerAddress';
 import { checkedPublicOrigin, listeningOrigin, parseTrustProxy, serverOptions, type ServerTimeouts, type TrustProxy } from './http/serverOptions';
 import { staticHandler } from './http/staticFiles';
@@ -98,7 +98,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   // Behind a trusted proxy every client shares its address: the proxy bounds connections then.
   const perAddress = connectionsPerAddress ?? (trustProxy ? Infinity : DEFAULT_CONNECTIONS_PER_ADDRESS);
   if (Number.isFinite(perAddress)) boundConnectionsPerAddress(app.server, perAddress);
-  useBoundedJson(app);
+  boundJsonDepth(app);
   const origin = () => configuredOrigin ?? listeningOrigin(app.server);
   for (const route of contentRoutes(contentDir)) app.route(route);
   let opened: Promise<Storage> | undefined;
@@ -112,7 +112,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     return opened;
   };
   app.addHook('onClose', async () => {
-    const s = await opened?.catch(() => undefined);
+    const s = await opened?.catch(() => {
+      // It never opened: nothing to close (its request answered the failure).
+      return undefined;
+    });
     await s?.close();
   });
   app.register(syncRoutes({ storage, allowedOrigins, rateLimits, auth }), { prefix: SYNC_PREFIX });

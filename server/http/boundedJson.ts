@@ -33,7 +33,7 @@ export function nestsDeeperThan(text: string, max: number): boolean {
 }
 
 /** Replaces the app's JSON parser by Fastify's own behind the depth check. */
-export function useBoundedJson(app: FastifyInstance, { maxDepth = MAX_JSON_DEPTH }: { maxDepth?: number } = {}): void {
+export function boundJsonDepth(app: FastifyInstance, { maxDepth = MAX_JSON_DEPTH }: { maxDepth?: number } = {}): void {
   const parse = app.getDefaultJsonParser('error', 'ignore');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import { ENGINES, freshPostgresDatabase, openTestStorage } from '../testing/testStorage';
+import { ENGINES, freshPostgresDatabase } from '../testing/testStorage';
 import { DatabaseTooNewError } from './common';
 import { openStorage } from './openStorage';
 import { openPostgresConnection } from './postgres/connection';
