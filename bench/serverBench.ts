@@ -89,17 +89,22 @@ async function signIn(client: Client, idp: IdentityProvider, index: number): Pro
 }
 
 /** One tick of a device: its sync, and now and then a change, a news check or a support message. */
-async function tick(client: Client, d: Device, latencies: number[], errors: { n: number }): Promise<void> {
+async function tick(client: Client, d: Device, latencies: number[], errors: { n: number; kinds: Map<string, number> }): Promise<void> {
   d.ticks += 1;
   const timed = async (fn: () => Promise<Answer>, ok: (s: number) => boolean) => {
     const t0 = performance.now();
     try {
       const r = await fn();
       latencies.push(performance.now() - t0);
-      if (!ok(r.status)) errors.n += 1;
+      if (!ok(r.status)) {
+        errors.n += 1;
+        errors.kinds.set(String(r.status), (errors.kinds.get(String(r.status)) ?? 0) + 1);
+      }
       return r;
-    } catch {
+    } catch (error) {
       errors.n += 1;
+      const kind = error instanceof Error ? error.message : String(error);
+      errors.kinds.set(kind, (errors.kinds.get(kind) ?? 0) + 1);
       return undefined;
     }
   };
@@ -197,7 +202,7 @@ async function measureSetup(s: Setup, counts: number[], o: { steadyMs: number; i
       }
       const rampS = (performance.now() - t0) / 1000;
       const latencies: number[] = [];
-      const errors = { n: 0 };
+      const errors = { n: 0, kinds: new Map<string, number>() };
       const serverPids = family(server.child.pid!);
       const dbPids = cluster ? family(cluster.pid()) : [];
       const before = usage(serverPids);
@@ -232,7 +237,7 @@ async function measureSetup(s: Setup, counts: number[], o: { steadyMs: number; i
       };
       out.push(m);
       log(
-        `server, ${s.name}, ${count} devices (sign-in and first sync of 200 records in ${rampS.toFixed(1)} s): ${m.rate.toFixed(0)} requests/s, p50 ${m.p50.toFixed(1)} ms, p99 ${m.p99.toFixed(1)} ms, ${m.errors} errors; server CPU ${m.cpu.toFixed(0)}%, memory ${(m.rss / 2 ** 20).toFixed(0)} MB${m.dbCpu === undefined ? '' : `, database CPU ${m.dbCpu.toFixed(0)}%`}`,
+        `server, ${s.name}, ${count} devices (sign-in and first sync of 200 records in ${rampS.toFixed(1)} s): ${m.rate.toFixed(0)} requests/s, p50 ${m.p50.toFixed(1)} ms, p99 ${m.p99.toFixed(1)} ms, ${m.errors} errors; server CPU ${m.cpu.toFixed(0)}%, memory ${(m.rss / 2 ** 20).toFixed(0)} MB${m.dbCpu === undefined ? '' : `, database CPU ${m.dbCpu.toFixed(0)}%`}${errors.n ? ` (errors: ${[...errors.kinds].map(([k, n]) => `${k} × ${n}`).join(', ')})` : ''}`,
       );
     }
   } finally {

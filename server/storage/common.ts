@@ -1,6 +1,6 @@
 // What both engines share: token hashes, random ids, the quotas, and the migration steps' form.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { AttachmentMeta, SupportUpload } from './repositories';
+import type { AttachmentMeta, NewsInstallation, PushRegistration, SupportMessage, SupportThread, SupportUpload } from './repositories';
 
 /** Bytes all files of one installation may take, over all its threads. */
 export const INSTALL_QUOTA_BYTES = 500 * 1024 * 1024;
@@ -58,3 +58,97 @@ export function pendingSteps<Db>(steps: readonly Migration<Db>[], current: numbe
   });
   return steps.filter((s) => s.version > current && s.version <= target);
 }
+
+/** A yes/no column: SQLite's 0 or 1, PostgreSQL's boolean. */
+export type Flag = number | boolean;
+const flag = (v: Flag): boolean => v === true || v === 1;
+
+// Rows as both engines answer them (SQLite's flags are 0 and 1, PostgreSQL's booleans).
+export interface ThreadRow {
+  id: string;
+  token_hash: Buffer;
+  install_id: string;
+  account_id: string | null;
+  app: string;
+  meta: string;
+  seq: number;
+  read_seq: number;
+  status: string;
+  blocked: Flag;
+  push: string | null;
+  created_at: number;
+}
+export interface MessageRow {
+  seq: number;
+  id: string;
+  client_id: string | null;
+  from_staff: Flag;
+  via: string | null;
+  text: string;
+  at: number;
+  attachments: string;
+}
+export interface UploadRow {
+  id: string;
+  thread_id: string;
+  key_hash: Buffer;
+  name: string;
+  type: string;
+  size: number;
+  kind: string;
+  received: number;
+  complete: Flag;
+  file: string;
+  used: Flag;
+  created_at: number;
+}
+export interface InstallationRow {
+  install_id: string;
+  app: string;
+  platform: string;
+  version: string;
+  build: number | null;
+  locale: string;
+  push: string | null;
+  first_seen_at: number;
+  last_seen_at: number;
+}
+
+export const threadOf = (r: ThreadRow): SupportThread => ({
+  id: r.id,
+  installId: r.install_id,
+  accountId: r.account_id,
+  app: r.app,
+  meta: parseJson(r.meta, {}),
+  seq: r.seq,
+  readSeq: r.read_seq,
+  status: r.status,
+  blocked: flag(r.blocked),
+  push: parseJson<PushRegistration | null>(r.push, null),
+  createdAt: r.created_at,
+});
+export const messageOf = (r: MessageRow): SupportMessage => ({ seq: r.seq, id: r.id, clientId: r.client_id, from: flag(r.from_staff) ? 'staff' : 'user', via: r.via, text: r.text, at: r.at, attachments: parseJson(r.attachments, []) });
+export const uploadOf = (r: UploadRow): SupportUpload => ({
+  id: r.id,
+  threadId: r.thread_id,
+  name: r.name,
+  type: r.type,
+  size: r.size,
+  kind: r.kind,
+  received: r.received,
+  complete: flag(r.complete),
+  file: r.file,
+  used: flag(r.used),
+  createdAt: r.created_at,
+});
+export const installationOf = (r: InstallationRow): NewsInstallation => ({
+  installId: r.install_id,
+  app: r.app,
+  platform: r.platform,
+  version: r.version,
+  build: r.build,
+  locale: r.locale,
+  push: parseJson(r.push, null),
+  firstSeenAt: r.first_seen_at,
+  lastSeenAt: r.last_seen_at,
+});

@@ -5,115 +5,21 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { cutPage, MAX_ACCOUNT_BYTES, PAGE_LIMIT, recordId, RESET_PAGE, planRound, type StoredRecord } from '../../sync/syncRules';
-import { ACCOUNT_QUOTA_BYTES, attachmentOf, INSTALL_QUOTA_BYTES, newId, newToken, parseJson, sameHash, tokenHash, usableToken, usedTokenKey } from '../common';
+import { ACCOUNT_QUOTA_BYTES, attachmentOf, INSTALL_QUOTA_BYTES, installationOf, messageOf, newId, newToken, parseJson, sameHash, threadOf, tokenHash, uploadOf, usableToken, usedTokenKey, type InstallationRow, type MessageRow, type ThreadRow, type UploadRow } from '../common';
 import type {
   AccountRepository,
   NewMessage,
-  NewsInstallation,
   NewsRepository,
-  PushRegistration,
   RateLimitRepository,
   RecordRepository,
   ReportRepository,
   Storage,
   StorageOptions,
-  SupportMessage,
   SupportRepository,
-  SupportThread,
-  SupportUpload,
   UsedTokenRepository,
 } from '../repositories';
 import { openPostgresConnection, type PoolOptions, type PostgresConnection, type Queryable } from './connection';
 import { migratePostgres } from './migrations';
-
-interface ThreadRow {
-  id: string;
-  token_hash: Buffer;
-  install_id: string;
-  account_id: string | null;
-  app: string;
-  meta: string;
-  seq: number;
-  read_seq: number;
-  status: string;
-  blocked: boolean;
-  push: string | null;
-  created_at: number;
-}
-interface MessageRow {
-  seq: number;
-  id: string;
-  client_id: string | null;
-  from_staff: boolean;
-  via: string | null;
-  text: string;
-  at: number;
-  attachments: string;
-}
-interface UploadRow {
-  id: string;
-  thread_id: string;
-  key_hash: Buffer;
-  name: string;
-  type: string;
-  size: number;
-  kind: string;
-  received: number;
-  complete: boolean;
-  file: string;
-  used: boolean;
-  created_at: number;
-}
-interface InstallationRow {
-  install_id: string;
-  app: string;
-  platform: string;
-  version: string;
-  build: number | null;
-  locale: string;
-  push: string | null;
-  first_seen_at: number;
-  last_seen_at: number;
-}
-
-const thread = (r: ThreadRow): SupportThread => ({
-  id: r.id,
-  installId: r.install_id,
-  accountId: r.account_id,
-  app: r.app,
-  meta: parseJson(r.meta, {}),
-  seq: r.seq,
-  readSeq: r.read_seq,
-  status: r.status,
-  blocked: r.blocked,
-  push: parseJson<PushRegistration | null>(r.push, null),
-  createdAt: r.created_at,
-});
-const message = (r: MessageRow): SupportMessage => ({ seq: r.seq, id: r.id, clientId: r.client_id, from: r.from_staff ? 'staff' : 'user', via: r.via, text: r.text, at: r.at, attachments: parseJson(r.attachments, []) });
-const upload = (r: UploadRow): SupportUpload => ({
-  id: r.id,
-  threadId: r.thread_id,
-  name: r.name,
-  type: r.type,
-  size: r.size,
-  kind: r.kind,
-  received: r.received,
-  complete: r.complete,
-  file: r.file,
-  used: r.used,
-  createdAt: r.created_at,
-});
-const installation = (r: InstallationRow): NewsInstallation => ({
-  installId: r.install_id,
-  app: r.app,
-  platform: r.platform,
-  version: r.version,
-  build: r.build,
-  locale: r.locale,
-  push: parseJson(r.push, null),
-  firstSeenAt: r.first_seen_at,
-  lastSeenAt: r.last_seen_at,
-});
 
 const one = async <R>(rows: Promise<R[]>): Promise<R | undefined> => (await rows)[0];
 const rowsOf = async <R extends object>(client: Queryable, sql: string, params: unknown[]): Promise<R[]> => (await client.query<R & object>(sql, params)).rows;
@@ -236,13 +142,13 @@ function supportRepository(c: PostgresConnection, clock: () => number, installQu
     const clientId = m.clientId ?? null;
     if (clientId !== null) {
       const stored = (await rowsOf<MessageRow>(client, 'SELECT * FROM support_messages WHERE thread_id = $1 AND client_id = $2', [threadId, clientId]))[0];
-      if (stored) return { message: message(stored), repeated: true };
+      if (stored) return { message: messageOf(stored), repeated: true };
     }
     const seq = row.seq + 1;
     const ids = m.attachments ?? [];
     const uploads = ids.length ? await rowsOf<UploadRow>(client, 'UPDATE support_uploads SET used = TRUE WHERE id = ANY($1::text[]) RETURNING *', [ids]) : [];
     uploads.sort((a, b) => ids.indexOf(a.id) - ids.indexOf(b.id));
-    const made: MessageRow = { seq, id: newId(), client_id: clientId, from_staff: m.fromStaff, via: m.via ?? null, text: m.text, at: clock(), attachments: JSON.stringify(uploads.map((u) => attachmentOf(upload(u)))) };
+    const made: MessageRow = { seq, id: newId(), client_id: clientId, from_staff: m.fromStaff, via: m.via ?? null, text: m.text, at: clock(), attachments: JSON.stringify(uploads.map((u) => attachmentOf(uploadOf(u)))) };
     await client.query('INSERT INTO support_messages (thread_id, seq, id, client_id, from_staff, via, text, at, attachments, meta) VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)', [
       threadId,
       seq,
@@ -256,11 +162,11 @@ function supportRepository(c: PostgresConnection, clock: () => number, installQu
       m.meta ? JSON.stringify(m.meta) : null,
     ]);
     await client.query('UPDATE support_threads SET seq = $2 WHERE id = $1', [threadId, seq]);
-    return { message: message(made), repeated: false };
+    return { message: messageOf(made), repeated: false };
   };
   const threadById = async (id: string) => {
     const row = await one(c.query<ThreadRow>('SELECT * FROM support_threads WHERE id = $1', [id]));
-    return row ? thread(row) : undefined;
+    return row ? threadOf(row) : undefined;
   };
   return {
     async createThread({ installId, accountId = null, app, meta }) {
@@ -274,11 +180,11 @@ function supportRepository(c: PostgresConnection, clock: () => number, installQu
       const hash = tokenHash(token);
       const row = await one(c.query<ThreadRow>('SELECT * FROM support_threads WHERE token_hash = $1', [hash]));
       if (!row || !sameHash(row.token_hash, hash) || row.id !== threadId || row.install_id !== installId) return undefined;
-      return thread(row);
+      return threadOf(row);
     },
     thread: threadById,
     deleteThread: async (id) => void (await c.query('DELETE FROM support_threads WHERE id = $1', [id])),
-    messagesAfter: async (threadId, after) => (await c.query<MessageRow>('SELECT * FROM support_messages WHERE thread_id = $1 AND seq > $2 ORDER BY seq LIMIT 500', [threadId, after])).map(message),
+    messagesAfter: async (threadId, after) => (await c.query<MessageRow>('SELECT * FROM support_messages WHERE thread_id = $1 AND seq > $2 ORDER BY seq LIMIT 500', [threadId, after])).map(messageOf),
     addMessage: (threadId, m) => c.transaction((client) => addMessage(client, threadId, m)),
     setBlocked: async (threadId, blocked) => void (await c.query('UPDATE support_threads SET blocked = $2 WHERE id = $1', [threadId, blocked])),
     setStatus: async (threadId, status) => void (await c.query('UPDATE support_threads SET status = $2 WHERE id = $1', [threadId, status])),
@@ -296,11 +202,11 @@ function supportRepository(c: PostgresConnection, clock: () => number, installQu
         const id = newId();
         const key = newId(32);
         const row = (await rowsOf<UploadRow>(client, 'INSERT INTO support_uploads (id, thread_id, key_hash, name, type, size, kind, file, created_at) VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9) RETURNING *', [id, t.id, tokenHash(key), name, type, size, kind, `${id}.bin`, clock()]))[0];
-        return { upload: upload(row), key };
+        return { upload: uploadOf(row), key };
       }),
     upload: async (id) => {
       const row = await one(c.query<UploadRow>('SELECT * FROM support_uploads WHERE id = $1', [id]));
-      return row ? upload(row) : undefined;
+      return row ? uploadOf(row) : undefined;
     },
     async renewUploadKey(id) {
       const key = newId(32);
@@ -311,7 +217,7 @@ function supportRepository(c: PostgresConnection, clock: () => number, installQu
       const row = await one(c.query<UploadRow>('SELECT * FROM support_uploads WHERE id = $1', [id]));
       if (!row) return undefined;
       if (typeof key !== 'string' || key.length === 0 || key.length > 128 || !sameHash(row.key_hash, tokenHash(key))) return { stale: true as const };
-      return upload(row);
+      return uploadOf(row);
     },
     setReceived: async (id, from, to, complete) => (await c.query('UPDATE support_uploads SET received = $3, complete = $4 WHERE id = $1 AND received = $2 RETURNING id', [id, from, to, complete])).length === 1,
     deleteUpload: async (id) => void (await c.query('DELETE FROM support_uploads WHERE id = $1', [id])),
@@ -361,7 +267,7 @@ function newsRepository(c: PostgresConnection, clock: () => number): NewsReposit
     },
     installation: async (installId) => {
       const row = await one(c.query<InstallationRow>('SELECT * FROM news_installations WHERE install_id = $1', [installId]));
-      return row ? installation(row) : undefined;
+      return row ? installationOf(row) : undefined;
     },
     installationCount: async () => (await one(c.query<{ n: number }>('SELECT COUNT(*) AS n FROM news_installations')))!.n,
   };

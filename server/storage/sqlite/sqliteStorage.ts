@@ -3,116 +3,21 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import path from 'node:path';
 import { cutPage, MAX_ACCOUNT_BYTES, PAGE_LIMIT, recordId, RESET_PAGE, planRound, type StoredRecord, type WireRecord } from '../../sync/syncRules';
-import { ACCOUNT_QUOTA_BYTES, attachmentOf, INSTALL_QUOTA_BYTES, newId, newToken, parseJson, sameHash, tokenHash, usableToken, usedTokenKey } from '../common';
+import { ACCOUNT_QUOTA_BYTES, attachmentOf, INSTALL_QUOTA_BYTES, installationOf, messageOf, newId, newToken, parseJson, sameHash, threadOf, tokenHash, uploadOf, usableToken, usedTokenKey, type InstallationRow, type MessageRow, type ThreadRow, type UploadRow } from '../common';
 import { memoryRateLimits } from '../memoryRateLimits';
 import type {
   AccountRepository,
   NewMessage,
-  NewsInstallation,
   NewsRepository,
-  PushRegistration,
   RecordRepository,
   ReportRepository,
   Storage,
   StorageOptions,
-  SupportMessage,
   SupportRepository,
-  SupportThread,
-  SupportUpload,
   UsedTokenRepository,
 } from '../repositories';
 import { openSqliteConnection, type SqliteConnection } from './connection';
 import { migrateSqlite } from './migrations';
-
-// Rows as better-sqlite3 answers them.
-interface ThreadRow {
-  id: string;
-  token_hash: Buffer;
-  install_id: string;
-  account_id: string | null;
-  app: string;
-  meta: string;
-  seq: number;
-  read_seq: number;
-  status: string;
-  blocked: number;
-  push: string | null;
-  created_at: number;
-}
-interface MessageRow {
-  seq: number;
-  id: string;
-  client_id: string | null;
-  from_staff: number;
-  via: string | null;
-  text: string;
-  at: number;
-  attachments: string;
-}
-interface UploadRow {
-  id: string;
-  thread_id: string;
-  key_hash: Buffer;
-  name: string;
-  type: string;
-  size: number;
-  kind: string;
-  received: number;
-  complete: number;
-  file: string;
-  used: number;
-  created_at: number;
-}
-interface InstallationRow {
-  install_id: string;
-  app: string;
-  platform: string;
-  version: string;
-  build: number | null;
-  locale: string;
-  push: string | null;
-  first_seen_at: number;
-  last_seen_at: number;
-}
-
-const thread = (r: ThreadRow): SupportThread => ({
-  id: r.id,
-  installId: r.install_id,
-  accountId: r.account_id,
-  app: r.app,
-  meta: parseJson(r.meta, {}),
-  seq: r.seq,
-  readSeq: r.read_seq,
-  status: r.status,
-  blocked: r.blocked === 1,
-  push: parseJson<PushRegistration | null>(r.push, null),
-  createdAt: r.created_at,
-});
-const message = (r: MessageRow): SupportMessage => ({ seq: r.seq, id: r.id, clientId: r.client_id, from: r.from_staff ? 'staff' : 'user', via: r.via, text: r.text, at: r.at, attachments: parseJson(r.attachments, []) });
-const upload = (r: UploadRow): SupportUpload => ({
-  id: r.id,
-  threadId: r.thread_id,
-  name: r.name,
-  type: r.type,
-  size: r.size,
-  kind: r.kind,
-  received: r.received,
-  complete: r.complete === 1,
-  file: r.file,
-  used: r.used === 1,
-  createdAt: r.created_at,
-});
-const installation = (r: InstallationRow): NewsInstallation => ({
-  installId: r.install_id,
-  app: r.app,
-  platform: r.platform,
-  version: r.version,
-  build: r.build,
-  locale: r.locale,
-  push: parseJson(r.push, null),
-  firstSeenAt: r.first_seen_at,
-  lastSeenAt: r.last_seen_at,
-});
 
 function accountRepository(c: SqliteConnection, clock: () => number): AccountRepository {
   const { db } = c;
@@ -235,17 +140,17 @@ function supportRepository(c: SqliteConnection, clock: () => number, installQuot
     const clientId = m.clientId ?? null;
     if (clientId !== null) {
       const stored = q.messageByClient.get(threadId, clientId);
-      if (stored) return { message: message(stored), repeated: true };
+      if (stored) return { message: messageOf(stored), repeated: true };
     }
     const row = q.thread.get(threadId);
     if (!row) throw new Error(`no support thread ${threadId}`);
     const seq = row.seq + 1;
     const uploads = (m.attachments ?? []).map((id) => q.upload.get(id)).filter((u): u is UploadRow => u !== undefined);
     for (const u of uploads) q.useUpload.run(u.id);
-    const made: MessageRow = { seq, id: newId(), client_id: clientId, from_staff: m.fromStaff ? 1 : 0, via: m.via ?? null, text: m.text, at: clock(), attachments: JSON.stringify(uploads.map((u) => attachmentOf(upload(u)))) };
+    const made: MessageRow = { seq, id: newId(), client_id: clientId, from_staff: m.fromStaff ? 1 : 0, via: m.via ?? null, text: m.text, at: clock(), attachments: JSON.stringify(uploads.map((u) => attachmentOf(uploadOf(u)))) };
     q.insertMessage.run(threadId, seq, made.id, clientId, made.from_staff, made.via, made.text, made.at, made.attachments, m.meta ? JSON.stringify(m.meta) : null);
     q.setSeq.run(seq, threadId);
-    return { message: message(made), repeated: false };
+    return { message: messageOf(made), repeated: false };
   };
   return {
     async createThread({ installId, accountId = null, app, meta }) {
@@ -259,14 +164,14 @@ function supportRepository(c: SqliteConnection, clock: () => number, installQuot
       const hash = tokenHash(token);
       const row = q.threadByHash.get(hash);
       if (!row || !sameHash(row.token_hash, hash) || row.id !== threadId || row.install_id !== installId) return undefined;
-      return thread(row);
+      return threadOf(row);
     },
     thread: async (id) => {
       const row = q.thread.get(id);
-      return row ? thread(row) : undefined;
+      return row ? threadOf(row) : undefined;
     },
     deleteThread: async (id) => void q.deleteThread.run(id),
-    messagesAfter: async (threadId, after) => q.messagesAfter.all(threadId, after).map(message),
+    messagesAfter: async (threadId, after) => q.messagesAfter.all(threadId, after).map(messageOf),
     addMessage: (threadId, m) => c.transaction(() => addMessage(threadId, m)),
     setBlocked: async (threadId, blocked) => void q.setBlocked.run(blocked ? 1 : 0, threadId),
     setStatus: async (threadId, status) => void q.setStatus.run(status, threadId),
@@ -281,11 +186,11 @@ function supportRepository(c: SqliteConnection, clock: () => number, installQuot
         const id = newId();
         const key = newId(32);
         q.insertUpload.run(id, t.id, tokenHash(key), name, type, size, kind, `${id}.bin`, clock());
-        return { upload: upload(q.upload.get(id)!), key };
+        return { upload: uploadOf(q.upload.get(id)!), key };
       }),
     upload: async (id) => {
       const row = q.upload.get(id);
-      return row ? upload(row) : undefined;
+      return row ? uploadOf(row) : undefined;
     },
     async renewUploadKey(id) {
       const key = newId(32);
@@ -296,7 +201,7 @@ function supportRepository(c: SqliteConnection, clock: () => number, installQuot
       const row = q.upload.get(id);
       if (!row) return undefined;
       if (typeof key !== 'string' || key.length === 0 || key.length > 128 || !sameHash(row.key_hash, tokenHash(key))) return { stale: true as const };
-      return upload(row);
+      return uploadOf(row);
     },
     setReceived: async (id, from, to, complete) => q.setReceived.run(to, complete ? 1 : 0, id, from).changes === 1,
     deleteUpload: async (id) => void q.deleteUpload.run(id),
@@ -349,7 +254,7 @@ function newsRepository(c: SqliteConnection, clock: () => number): NewsRepositor
     registerInstallation: async (body) => void q.upsert.run({ ...body, push: body.push === null ? null : JSON.stringify(body.push), now: clock() }),
     installation: async (installId) => {
       const row = q.installation.get(installId);
-      return row ? installation(row) : undefined;
+      return row ? installationOf(row) : undefined;
     },
     installationCount: async () => q.count.get()!.n,
   };
