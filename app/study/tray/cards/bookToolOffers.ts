@@ -1,9 +1,13 @@
-/** Which book tools the tray offers: those whose store is registered. */
+/** Which book tools the tray offers: those whose store is registered, translation and sayings once they have something to show. */
 import type { ServiceKey, ServiceLocator } from '@platform/locator';
+import { createLogger, logAndFallback } from '@platform/log';
 import { LibraryIndex } from '../../libraryIndex';
 import { TranslationStore } from '../../translationStore';
 import { NuzhaSource, SayingsPackSource } from '../../studySources';
 import type { TrayCardBuilder, TrayToolSources, TrayTool } from '../trayTools';
+import { offerTool } from './carriedToolOffer';
+
+const log = createLogger('AyahTray');
 
 export type BookTool = 'tafsir' | 'translation' | 'sayings' | 'rasm' | 'nuzha' | 'wordMeanings';
 
@@ -15,16 +19,42 @@ export const BOOK_TOOL_STORES: readonly (readonly [BookTool, ServiceKey<unknown>
   ['nuzha', NuzhaSource],
 ];
 
-/** Offers each tool whose store is registered and another source does not offer; the rasm card is set for whoever offers it. */
+/**
+ * Takes on each tool whose store is registered and another source does not offer (the
+ * translation once its source is known carried, the sayings by `offerSayingsTool`); the rasm
+ * card is set for whoever offers it. Answers the tools taken on.
+ */
 export function offerBookTools(locator: ServiceLocator, sources: TrayToolSources, card: TrayCardBuilder): TrayTool[] {
   const offered: TrayTool[] = [];
   for (const [tool, key] of BOOK_TOOL_STORES) {
     if (!locator.isRegistered(key) || sources.has(tool)) continue;
-    sources.provide([tool], card);
+    if (tool === 'sayings') offerSayingsTool(locator.findService(SayingsPackSource), sources, card);
+    else offerTool(locator, sources, tool, card);
     offered.push(tool);
   }
   sources.provideCard(['rasm'], card);
   // The word meanings group's page shows the curriculum book while no source of its own offers the head.
   if (offered.includes('nuzha')) sources.provideCard(['wordMeanings'], card);
   return offered;
+}
+
+/**
+ * Offers the sayings tool once the pack is installed or the content host's sayings catalogue
+ * lists one (asked once), so no download is offered that the host cannot serve.
+ */
+export function offerSayingsTool(pack: SayingsPackSource, sources: TrayToolSources, card: TrayCardBuilder): Promise<void> {
+  let offered = false;
+  const offer = () => {
+    if (offered || sources.has('sayings')) return;
+    offered = true;
+    sources.provide(['sayings'], card);
+  };
+  pack.state.subscribe((s) => {
+    if (s.installed) offer();
+  });
+  return (async () => {
+    const ready = await pack.sayingsPackReady().catch(logAndFallback(log, 'sayings pack state not read', false));
+    if (ready) offer();
+    else if ((await pack.fetchSayingsCatalog().catch(logAndFallback(log, 'sayings catalogue not read', undefined))) !== undefined) offer();
+  })();
 }

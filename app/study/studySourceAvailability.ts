@@ -1,0 +1,115 @@
+/**
+ * Which study sources the installed data carries: one check per source, asked once per run
+ * and answered to every entry point (the main menu, the Quran settings sheet, the Library hub
+ * and the tray), so each offers exactly the sources that have data.
+ */
+import { services, type ServiceLocator } from '@platform/locator';
+import { createLogger, errorText } from '@platform/log';
+import { Observable, type ReadonlyObservable } from '@platform/observable';
+import { QuranDatabase } from '@app/quran_data';
+import { StudySourceAvailability } from '@app/ui_kit';
+import { TranslationStore } from './translationStore';
+import type { StudyExtrasSource } from './sources/encyclopediaReferences';
+import { BalaghaStoreKey, IrabStoreKey, SarfStoreKey, StudyExtrasKey, TopicsStoreKey, WaqafatStoreKey, WordMeaningsStoreKey } from './sources/studyStoreKeys';
+
+const log = createLogger('StudySources');
+
+/** The sources, by the names of the tools that show them (the study browser's ten first). */
+export const STUDY_SOURCES = [
+  'translation', 'irab', 'wordMeanings', 'sarf', 'balagha', 'topics', 'waqafat', 'qiraat', 'asbab', 'mutashabihat',
+  'qa', 'fatwas', 'ahkam', 'nasekh', 'surahInfo',
+] as const;
+export type StudySource = (typeof STUDY_SOURCES)[number];
+
+const NAMES: ReadonlySet<string> = new Set(STUDY_SOURCES);
+export const isStudySource = (name: string): name is StudySource => NAMES.has(name);
+
+/** Whether the data is there: true, false, or none for a store that is not registered (not carried). */
+export type SourceCheck = (locator: ServiceLocator) => Promise<boolean> | boolean | undefined;
+
+const extras = (source: StudyExtrasSource): SourceCheck => (l) => l.maybeFind(StudyExtrasKey)?.hasSource(source);
+
+export const STUDY_SOURCE_CHECKS: Readonly<Record<StudySource, SourceCheck>> = {
+  translation: (l) => l.isRegistered(TranslationStore),
+  irab: (l) => l.maybeFind(IrabStoreKey)?.hasSource(),
+  wordMeanings: (l) => l.maybeFind(WordMeaningsStoreKey)?.hasSource(),
+  sarf: (l) => l.maybeFind(SarfStoreKey)?.hasSource(),
+  balagha: (l) => l.maybeFind(BalaghaStoreKey)?.hasSource(),
+  topics: (l) => l.maybeFind(TopicsStoreKey)?.hasSource(),
+  waqafat: (l) => l.maybeFind(WaqafatStoreKey)?.hasSource(),
+  qiraat: () => import('./sources/studyAssetsStore').then((m) => m.studyAssetsStore().wordReadingsHasEntries()),
+  asbab: extras('asbab'),
+  mutashabihat: (l) => l.isRegistered(QuranDatabase) && import('./sources/similarAyahs').then((m) => m.mutashabihatStore().hasEntries()),
+  qa: extras('qa'),
+  fatwas: extras('fatwas'),
+  ahkam: extras('ahkam'),
+  nasekh: extras('nasekh'),
+  surahInfo: extras('surahInfo'),
+};
+
+/**
+ * The answers, published source by source as each check answers (so a card waits only for its
+ * own source), and the whole round's set from `check`.
+ */
+export class InstalledStudySources extends StudySourceAvailability {
+  /** A new set at every answer, so a source answered "no" is heard too. */
+  private readonly known = new Observable<ReadonlySet<StudySource> | undefined>(undefined);
+  private readonly answers = new Map<StudySource, boolean>();
+  private pending: Promise<ReadonlySet<StudySource>> | undefined;
+  private generation = 0;
+
+  constructor(
+    private readonly locator: ServiceLocator,
+    private readonly checks: Readonly<Record<StudySource, SourceCheck>> = STUDY_SOURCE_CHECKS,
+  ) {
+    super();
+  }
+
+  /** The sources known so far to be carried; none before the first answer. */
+  get carried(): ReadonlyObservable<ReadonlySet<StudySource> | undefined> {
+    return this.known;
+  }
+
+  has(source: string): boolean | undefined {
+    return isStudySource(source) ? this.answers.get(source) : undefined;
+  }
+
+  check(): Promise<ReadonlySet<StudySource>> {
+    this.pending ??= this.run(++this.generation);
+    return this.pending;
+  }
+
+  /** Asks every source again (data put in place or taken away); each last answer stands until its new one. */
+  recheck(): Promise<ReadonlySet<StudySource>> {
+    this.pending = undefined;
+    return this.check();
+  }
+
+  private async run(generation: number): Promise<ReadonlySet<StudySource>> {
+    let failed = false;
+    await Promise.all(
+      STUDY_SOURCES.map(async (source) => {
+        let yes = false;
+        try {
+          yes = (await this.checks[source](this.locator)) === true;
+        } catch (e) {
+          // A source whose check fails is not offered; the next check asks again.
+          failed = true;
+          log.log(`check of ${source} failed: ${errorText(e)}`);
+        }
+        if (generation !== this.generation) return;
+        this.answers.set(source, yes);
+        this.known.value = new Set([...this.answers].filter(([, v]) => v).map(([k]) => k));
+      }),
+    );
+    if (generation !== this.generation) return this.check();
+    if (failed) this.pending = undefined;
+    return this.known.value ?? new Set();
+  }
+}
+
+/** The process's own check, over the locator's stores. */
+export const installedStudySources = (locator: ServiceLocator = services): InstalledStudySources => locator.own(InstalledStudySources, () => new InstalledStudySources(locator));
+
+/** The one answer the app offers by: the registered check, else the process's own. */
+export const studySourceAvailability = (locator: ServiceLocator = services): StudySourceAvailability => locator.maybeFind(StudySourceAvailability) ?? installedStudySources(locator);
