@@ -23,6 +23,7 @@ export const libraryTexts = {
   allInstalled: 'نزّلت كل ما في القائمة.',
   nothingOffered: 'لا يوجد ما يُنزَّل الآن.',
   unreachable: 'تعذّر الوصول إلى القائمة. تحقّق من الاتصال.',
+  notOnServer: 'غير متوفر على هذا الخادم',
   downloadFailed: (title: string) => `تعذّر تنزيل «${title}». تحقّق من الاتصال وأعد المحاولة.`,
   deleteTitle: (title: string) => `حذف «${title}»؟`,
   deleteMessage: 'يُحذف من الجهاز، ويمكن تنزيله من جديد متى شئت.',
@@ -60,6 +61,8 @@ export interface LibraryScreenState {
   readonly catalogue: readonly LibraryPackInfo[];
   /** Whether the last catalogue came from a catalogue text (an answer or the saved copy). */
   readonly reached: boolean;
+  /** The host answered 404 for the catalogue (and no copy was saved). */
+  readonly notOnServer?: boolean;
   readonly loading: boolean;
   /** The selected translation pack's id; none for the built-in one. */
   readonly selected: string | undefined;
@@ -76,7 +79,8 @@ export function downloadable(state: LibraryScreenState): LibraryPackInfo[] {
 export function emptyCatalogueText(state: LibraryScreenState): string | undefined {
   if (state.loading || downloadable(state).length) return undefined;
   if (state.catalogue.length) return libraryTexts.allInstalled;
-  return state.reached ? libraryTexts.nothingOffered : libraryTexts.unreachable;
+  if (state.reached) return libraryTexts.nothingOffered;
+  return state.notOnServer ? libraryTexts.notOnServer : libraryTexts.unreachable;
 }
 
 export interface LibraryScreenDeps {
@@ -137,8 +141,8 @@ export class LibraryPacksScreenModel {
   async loadPacksScreen(): Promise<void> {
     this.set({ installed: await this.deps.packs.readInstalledPacks(this.kind) });
     void this.readSelection();
-    const { packs, reached } = await this.deps.packs.fetchPackCatalogueResult(this.kind);
-    this.set({ catalogue: packs, reached, loading: false });
+    const { packs, reached, notOnServer } = await this.deps.packs.fetchPackCatalogueResult(this.kind);
+    this.set({ catalogue: packs, reached, notOnServer: notOnServer === true, loading: false });
   }
 
   async download(pack: LibraryPackInfo): Promise<void> {
