@@ -98,6 +98,7 @@ export { notesMediaSettings, overrideNotesMediaSettings, type NotesMediaSettings
 export { registerStudyTestHooks } from './testing/trayTestHooks';
 export { TrayModePicker } from './trayModePickerKey';
 export { registerStudyServices } from './registerServices';
+export { encyclopediaSourceLine, encyclopediaSite, ENCYCLOPEDIA_NAME } from './encyclopediaSite';
 export { studySourceAvailability, installedStudySources, InstalledStudySources, STUDY_SOURCES, STUDY_SOURCE_CHECKS, isStudySource, type StudySource, type SourceCheck } from './studySourceAvailability';
 export { studyToolOffered } from './hub/toolCatalogue';
 export { offerStudyTools } from './tray/cards/studyToolOffers';

@@ -3,12 +3,10 @@
  * translation selection, downloads with their failure message and deletes after a
  * confirmation. It follows the packs' version and the translation selection while open.
  */
-import type { TranslationStore } from '@app/study';
+import { encyclopediaSourceLine, type TranslationStore } from '@app/study';
 import { formatDigits } from '@packages/talvo_l10n';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { LibraryPackInfo, LibraryPackKind, LibraryPacks } from './libraryPacks';
-
-export const SOURCE_ADDRESS = 'https://derorovida.example';
 
 export const libraryTexts = {
   title: (kind: LibraryPackKind) => (kind === 'translation' ? 'الترجمات' : 'مكتبة التفاسير'),
@@ -27,7 +25,7 @@ export const libraryTexts = {
   downloadFailed: (title: string) => `تعذّر تنزيل «${title}». تحقّق من الاتصال وأعد المحاولة.`,
   deleteTitle: (title: string) => `حذف «${title}»؟`,
   deleteMessage: 'يُحذف من الجهاز، ويمكن تنزيله من جديد متى شئت.',
-  source: `المصدر: الموسوعة القرآنية ${SOURCE_ADDRESS}. تبقى الترجمات والأعمال المعاصرة ملكًا لأصحابها.`,
+  source: encyclopediaSourceLine('. تبقى الترجمات والأعمال المعاصرة ملكًا لأصحابها.'),
   download: 'تنزيل',
   stop: 'إيقاف التنزيل',
   delete: 'حذف',

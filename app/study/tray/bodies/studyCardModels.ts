@@ -62,8 +62,6 @@ export function sayingSpans(text: string): SayingSpan[] {
 
 export const sayingNoteLine = (n: SayingNote): string => `${formatDigits(`(${n.number}) `)}${n.commentary ? `تعليق: ${n.text}` : n.text}`;
 
-export const SAYINGS_SOURCE = 'المصدر: الموسوعة القرآنية، التفسير بالمأثور';
-
 /** A word's or segment's grammar: the features alone when they begin with the part of speech. */
 export function grammarLine(pos: string | undefined, features: string | undefined): string {
   if (pos && features && features.startsWith(pos)) return features;

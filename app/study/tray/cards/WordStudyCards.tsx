@@ -72,8 +72,9 @@ import type { WordCardTool } from './wordCardOffers';
 
 export { PHRASE_SOURCE_LINE } from './wordCardModels';
 import { PHRASE_SOURCE_LINE } from './wordCardModels';
+import { encyclopediaSourceLine } from '../../encyclopediaSite';
 export const TANZILAT_SOURCE_LINE = 'المصدر: التنزيلات المتوارثة عن مشايخ زافيل في تحفيظ القرآن';
-export const NOTES_SOURCE_LINE = 'المصدر: الموسوعة القرآنية quranpedia.net، متشابهات القرآن';
+export const NOTES_SOURCE_LINE = encyclopediaSourceLine('، متشابهات القرآن');
 
 const accentOf = (tool: TrayTool) => Colour.argb(0xff000000 | parseInt((TOOL_LOOKS[tool].accent ?? '#888888').slice(1), 16));
 
