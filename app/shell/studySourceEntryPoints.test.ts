@@ -1,4 +1,5 @@
 // Every entry point to a study source asks the one check of the installed data, and offers a source exactly when its data is there.
+import { brotliCompressSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryAssets } from '@platform/assets';
 import { gzip } from '@platform/codecs';
@@ -9,6 +10,7 @@ import { browseFeatures, buildMainMenu, StudyBrowserScreen, StudySourceAvailabil
 import {
   BalaghaStoreKey,
   InstalledStudySources,
+  NuzhaSource,
   IrabStoreKey,
   offerBookTools,
   offerStudyTools,
@@ -46,6 +48,8 @@ function installData(data: ReadonlySet<StudySource>, assets: MemoryAssets): void
   services.registerReady(QuranDatabase, {} as QuranDatabase);
   services.registerReady(TanzilatSource, {} as TanzilatSource);
   services.registerReady(WordReadingsSource, {} as WordReadingsSource);
+  services.registerReady(NuzhaSource, {} as NuzhaSource);
+  assets.put('assets/data/nuzha_ghilman.json.br', brotliCompressSync(utf8(data.has('nuzha') ? { ayahs: { '2:2': [[1, 0, 'ريب', 'ريب', 'شك', 0, 1]] } } : { ayahs: {} })));
   assets.put('assets/data/mutashabihat.json', utf8(data.has('mutashabihat') ? { '2:3': [{ s: 8, a: 3 }] } : {}));
   const reading = [1, 1, 0, 0, -1, -1, -1, 0, []];
   assets.put('assets/data/word_readings.json.gz', gzip(utf8({ ayahs: data.has('qiraat') ? { '2:7': [reading] } : {}, texts: [], notes: [] })));

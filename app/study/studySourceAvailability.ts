@@ -9,15 +9,16 @@ import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { QuranDatabase } from '@app/quran_data';
 import { StudySourceAvailability } from '@app/ui_kit';
 import { TranslationStore } from './translationStore';
+import { NuzhaSource } from './studySources';
 import type { StudyExtrasSource } from './sources/encyclopediaReferences';
 import { BalaghaStoreKey, IrabStoreKey, SarfStoreKey, StudyExtrasKey, TopicsStoreKey, WaqafatStoreKey, WordMeaningsStoreKey } from './sources/studyStoreKeys';
 
 const log = createLogger('StudySources');
 
-/** The sources, by the names of the tools that show them (the study browser's ten first). */
+/** The sources, by the names of the tools that show them (the study browser's ten first, then the tray's own). */
 export const STUDY_SOURCES = [
   'translation', 'irab', 'wordMeanings', 'sarf', 'balagha', 'topics', 'waqafat', 'qiraat', 'asbab', 'mutashabihat',
-  'qa', 'fatwas', 'ahkam', 'nasekh', 'surahInfo',
+  'qa', 'fatwas', 'ahkam', 'nasekh', 'surahInfo', 'nuzha',
 ] as const;
 export type StudySource = (typeof STUDY_SOURCES)[number];
 
@@ -45,6 +46,7 @@ export const STUDY_SOURCE_CHECKS: Readonly<Record<StudySource, SourceCheck>> = {
   ahkam: extras('ahkam'),
   nasekh: extras('nasekh'),
   surahInfo: extras('surahInfo'),
+  nuzha: (l) => l.isRegistered(NuzhaSource) && import('./sources/studyAssetsStore').then((m) => m.nuzhaStore().hasEntries()),
 };
 
 /**
