@@ -32,7 +32,7 @@ function recordNotFound(page: Page): string[] {
 }
 
 const hubSources = (page: Page) =>
-  page.locator(`${HUB} [data-testid^="study-tool-"]`).evaluateAll((els, names) => els.map((e) => e.getAttribute('data-testid')!.slice('study-tool-'.length)).filter((t) => names.includes(t)), BROWSE_SOURCES);
+  page.locator(`${HUB} [data-testid^="study-tool-"]`).evaluateAll((els, names) => names.filter((n) => els.some((e) => e.getAttribute('data-testid') === `study-tool-${n}`)), BROWSE_SOURCES);
 
 const selectTab = (page: Page, tab: number) => page.evaluate((t) => (window.__tolumar.get('quranShell') as { selectTab(t: number): void }).selectTab(t), tab);
 

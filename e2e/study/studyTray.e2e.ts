@@ -202,8 +202,10 @@ describe('the ayah study tray on the Mushaf tab', () => {
     await finger.up();
     const pager = page.locator('[data-study-tray] [data-tray-pager]');
     await pager.waitFor({ timeout: 10_000 });
-    // The compact tray's eight: the stand-ins and the study tools offered by their stores, in the default order.
-    expect(await pager.locator('[data-tray-tool]').evaluateAll((ps) => ps.map((p) => p.getAttribute('data-tray-tool')))).toEqual(['tafsir', 'wordMeanings', 'asbab', 'mutashabihat', 'surahInfo', 'topics', 'irab', 'qiraat']);
+    // The compact tray: the stand-ins and the study tools whose data the build carries, in the default order, once their checks have answered.
+    await expect
+      .poll(() => pager.locator('[data-tray-tool]').evaluateAll((ps) => ps.map((p) => p.getAttribute('data-tray-tool'))), { timeout: 20_000, message: 'the compact tray to hold the carried tools' })
+      .toEqual(['tafsir', 'asbab', 'mutashabihat', 'surahInfo', 'translation', 'corpus']);
 
     // A swipe towards the next card settles on it.
     const b = (await pager.boundingBox())!;
@@ -214,7 +216,7 @@ describe('the ayah study tray on the Mushaf tab', () => {
     await waitForValue(async () => ((await callHook(page, 'studyTray', 'page')) === 1 ? true : undefined), { message: 'the swipe to the first tool' });
     const card = pager.locator('[data-card-page="1"]');
     expect(await card.locator('[data-stand-in-card="tafsir"]').count()).toBe(1);
-    expect(await card.locator('[data-pager-dots] > span').count()).toBe(9);
+    expect(await card.locator('[data-pager-dots] > span').count()).toBe(7);
     expect(await card.locator('[data-pager-dots] > span[data-current]').evaluate((d) => [...d.parentElement!.children].indexOf(d))).toBe(1);
     await screenshot(page, 'study-tray-tool-page');
 
