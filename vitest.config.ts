@@ -12,6 +12,8 @@ const dataBuilderSuites = [
   'tools/data/pages/pages.test.ts',
   'tools/data/pageData/pageData.test.ts',
   'tools/data/pageData/pageDataRebuild.test.ts',
+  'tools/data/pageData/pageDataStale.test.ts',
+  'tools/data/pageData/pageDataDamagedFont.test.ts',
   'tools/data/pageData/pageDataThreads.test.ts',
   'app/mushaf_text/reflow/builtPagesReflow.test.ts',
   'tools/bundle/productionBundle.test.ts',

@@ -1,18 +1,40 @@
 import os from 'node:os';
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type TestProjectInlineConfiguration } from 'vitest/config';
+import { mainRoad } from './e2e/support/mainRoad';
+import SlowFirst from './e2e/support/slowFirst';
 import { codeAliases } from './vite.aliases';
 
-export default defineConfig({
+const common = { environment: 'node', testTimeout: 60_000, hookTimeout: 120_000 } as const;
+
+/** Every end-to-end file, without the GPU. */
+export const withoutGpu: TestProjectInlineConfiguration = {
   resolve: { alias: codeAliases },
-  test: {
-    include: ['e2e/**/*.e2e.ts'],
-    environment: 'node',
-    globalSetup: ['e2e/support/globalSetup.ts'],
-    testTimeout: 60_000,
-    hookTimeout: 120_000,
-    // Files run side by side, each with its own browser; the servers come from the global setup.
-    fileParallelism: true,
-    // Each file drives its own browser (several processes each): a quarter of the cores, and never fewer than 4.
-    maxWorkers: Math.max(4, Math.floor(os.availableParallelism() / 4)),
-  },
-});
+  test: { ...common, name: 'e2e', include: ['e2e/**/*.e2e.ts'] },
+};
+
+/** The main road again, compositing on the GPU (software GL composites every frame on the processor: more time a test). */
+export const onGpu: TestProjectInlineConfiguration = {
+  resolve: { alias: codeAliases },
+  test: { ...common, name: 'gpu', include: mainRoad, env: { TOLUMAR_E2E_GPU: '1' }, testTimeout: 120_000 },
+};
+
+/**
+ * The end-to-end run: one global setup (one production build, one set of servers) and one pool
+ * for both projects, so the main road's GPU files run beside the rest rather than after them.
+ * Each file drives its own browser (several processes each).
+ */
+export function e2eConfig(projects: TestProjectInlineConfiguration[]) {
+  return defineConfig({
+    resolve: { alias: codeAliases },
+    test: {
+      globalSetup: ['e2e/support/globalSetup.ts'],
+      reporters: ['default', './e2e/support/slowestFiles.ts'],
+      sequence: { sequencer: SlowFirst },
+      fileParallelism: true,
+      maxWorkers: Number(process.env.TOLUMAR_E2E_WORKERS) || Math.max(4, Math.floor(os.availableParallelism() / 2)),
+      projects,
+    },
+  });
+}
+
+export default e2eConfig([withoutGpu, onGpu]);

@@ -1,5 +1,6 @@
 // Makes a fresh clone runnable: installs dependencies and builds the data assets when missing or stale.
-import { existsSync } from 'node:fs';
+// Imports nothing from node_modules, so it runs before anything is installed.
+import { existsSync, statSync } from 'node:fs';
 import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -43,11 +44,28 @@ export async function runAll(commands) {
   }
 }
 
+/**
+ * Why the dependencies must be installed, or null when the install is current: none yet, or
+ * package-lock.json changed since npm last wrote its record of the install.
+ */
+export function installNeeded(dir = root) {
+  const record = path.join(dir, 'node_modules', '.package-lock.json');
+  if (!existsSync(record)) return 'not installed';
+  const lock = path.join(dir, 'package-lock.json');
+  if (existsSync(lock) && statSync(lock).mtimeMs > statSync(record).mtimeMs) return 'package-lock.json changed since the last install';
+  return null;
+}
+
+/** Installs the dependencies when they are missing or stale. */
+export function installDependencies() {
+  const why = installNeeded();
+  if (!why) return;
+  console.log(`installing dependencies (npm ci: ${why})`);
+  run('npm', ['ci', '--no-audit', '--no-fund']);
+}
+
 export function setup() {
-  if (!existsSync(path.join(root, 'node_modules', '.package-lock.json'))) {
-    console.log('installing dependencies (npm ci)');
-    run('npm', ['ci', '--no-audit', '--no-fund']);
-  }
+  installDependencies();
   const builder = path.join(root, 'tools', 'data', 'buildAll.ts');
   if (existsSync(builder)) run('npx', ['tsx', builder, '--if-stale']);
   // The share cards' stand-in background pictures, drawn once and again when their generator changes.

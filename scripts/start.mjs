@@ -1,16 +1,33 @@
-// npm start: set up, build the app naming this origin as its content host and sync base,
-// and serve the app, the content routes and the sync routes from one process on localhost.
+// npm start: set up, build the app naming this origin for every host its server answers
+// (content, sync, recitation, word reports), and serve the app and the routes from one
+// process on localhost. `npm start -- --test-identity` also starts the loopback identity
+// provider and builds it in as a sign-in labelled as a local test account.
+// The server is imported only after the set-up, which installs what it needs.
 import path from 'node:path';
 import { root, run, setup } from './setup.mjs';
-import { startServer } from '../server/app.mjs';
+
+/** The client id the local test identity signs tokens for (no real project). */
+const TEST_IDENTITY_CLIENT_ID = 'tolumar-local-test';
 
 setup();
+const { startServer } = await import('../server/app.mjs');
 const port = process.env.PORT ?? '4173';
 const host = '127.0.0.1';
 const origin = `http://${host}:${port}`;
-run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, VITE_TOLUMAR_CONTENT_HOST: origin, VITE_TOLUMAR_SYNC_BASE: `${origin}/sync` } });
-const { url, close } = await startServer({ appDir: path.join(root, 'dist'), port, host });
+const identity = process.argv.includes('--test-identity') ? await (await import('../server/testIdentity.mjs')).startIdentityProvider() : undefined;
+const buildEnv = {
+  ...process.env,
+  VITE_TOLUMAR_CONTENT_HOST: origin,
+  VITE_TOLUMAR_SYNC_BASE: `${origin}/sync`,
+  VITE_TOLUMAR_RECITATION_HOST: origin,
+  VITE_TOLUMAR_WORD_REPORT_HOST: origin,
+  ...(identity ? { VITE_TOLUMAR_GOOGLE_CLIENT_ID: TEST_IDENTITY_CLIENT_ID, VITE_TOLUMAR_GOOGLE_AUTHORIZE_URL: identity.authorizeUrl, VITE_TOLUMAR_TEST_SIGN_IN: '1' } : {}),
+};
+run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: buildEnv });
+const auth = identity ? { google: { clientId: TEST_IDENTITY_CLIENT_ID, issuers: [identity.issuer], jwksUrl: identity.jwksUrl }, appCallbackUrl: `${origin}/auth/callback` } : undefined;
+const { url, close } = await startServer({ appDir: path.join(root, 'dist'), port, host, ...(auth ? { auth } : {}) });
 console.log(`serving on ${url}`);
+if (identity) console.log(`local test identity on ${identity.issuer} (sign-in labelled as a local test account; it checks no one)`);
 for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.once(signal, () => void close().then(() => process.exit(0)));
+  process.once(signal, () => void Promise.all([close(), identity?.close()]).then(() => process.exit(0)));
 }

@@ -1,20 +1,38 @@
 // npm test: Chromium first (the end-to-end tests need it), set up, then the type check, the
 // linter and the import rules of the layers side by side, then the unit and integration tests
-// under Node, then the end-to-end tests in Chromium: the whole suite without the GPU, then the
-// main road compositing on the GPU as a user's browser does.
+// under Node, then the end-to-end tests in Chromium: the whole suite without the GPU and, in the
+// same pool, the main road compositing on the GPU as a user's browser does. Each step's wall time is printed
+// at the end (and added to TOLUMAR_STEP_LOG when CI names one).
+import { appendFileSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
 import { run, runAll, setup } from './setup.mjs';
 
-ensureChromium();
-setup();
-await runAll([
-  ['npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
-  ['npx', ['eslint', '.', '--max-warnings', '0']],
-  ['node', ['tools/layers/check.mjs']],
-]);
+const steps = [];
+async function step(name, fn) {
+  const t0 = Date.now();
+  await fn();
+  const seconds = Math.round((Date.now() - t0) / 1000);
+  steps.push([name, seconds]);
+  if (process.env.TOLUMAR_STEP_LOG) appendFileSync(process.env.TOLUMAR_STEP_LOG, `  npm test: ${name}\t${seconds}\tok\n`);
+}
+process.on('exit', () => {
+  if (steps.length === 0) return;
+  console.log('\nnpm test steps (wall time):');
+  for (const [name, seconds] of steps) console.log(`  ${name.padEnd(40)} ${String(seconds).padStart(6)}s`);
+});
+
 const extra = process.argv.slice(2);
-run('npx', ['vitest', 'run', ...extra]);
-// One after the other: software GL keeps the processor busy, and side by side the two runs
-// starved each other's pages into time-outs.
-run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...extra]);
-run('npx', ['vitest', 'run', '--config', 'vitest.e2e.gpu.config.ts', '--passWithNoTests', ...extra]);
+await step('Chromium and set-up', () => {
+  ensureChromium();
+  setup();
+});
+await step('typecheck, lint, layers', () =>
+  runAll([
+    ['npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
+    ['npx', ['eslint', '.', '--max-warnings', '0']],
+    ['node', ['tools/layers/check.mjs']],
+  ]),
+);
+await step('unit and data tests', () => run('npx', ['vitest', 'run', ...extra]));
+// One run, one pool: every file without the GPU and the main road again on the GPU, side by side.
+await step('end-to-end tests (and the main road on the GPU)', () => run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...extra]));

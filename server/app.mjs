@@ -12,6 +12,10 @@ import { SUPPORT_PREFIX, supportRoutes } from './support/supportRoutes.mjs';
 import { openReportStore, registerReportRoutes } from './reports/reportRoutes.mjs';
 import { NEWS_PREFIX, newsRoutes } from './news/newsRoutes.mjs';
 import { openNewsStore } from './news/newsStore.mjs';
+import { DEFAULT_RECORDINGS_DIR, recordingsRoutes } from './recordings/recordingsRoutes.mjs';
+import { useBoundedJson } from './http/boundedJson.mjs';
+import { boundConnectionsPerAddress, DEFAULT_CONNECTIONS_PER_ADDRESS } from './http/connectionsPerAddress.mjs';
+import { checkedPublicOrigin, listeningOrigin, parseTrustProxy, serverOptions } from './http/serverOptions.mjs';
 
 /** The generated content folder beside this file (not committed). */
 export const DEFAULT_CONTENT_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'content');
@@ -19,6 +23,10 @@ export const DEFAULT_CONTENT_DIR = path.join(path.dirname(fileURLToPath(import.m
 export const DEFAULT_SYNC_DB = process.env.TOLUMAR_SYNC_DB || path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '.cache', 'sync', 'sync.db');
 /** App origins the sync routes let in from elsewhere (TOLUMAR_SYNC_ORIGINS, comma-separated). */
 export const DEFAULT_SYNC_ORIGINS = (process.env.TOLUMAR_SYNC_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean);
+/** The origin clients reach the server at (TOLUMAR_PUBLIC_ORIGIN), for the absolute addresses it gives out. */
+export const DEFAULT_PUBLIC_ORIGIN = process.env.TOLUMAR_PUBLIC_ORIGIN?.trim() || undefined;
+/** The proxy whose forwarded headers give the client's address and scheme (TOLUMAR_TRUST_PROXY; off by default). */
+export const DEFAULT_TRUST_PROXY = parseTrustProxy(process.env.TOLUMAR_TRUST_PROXY);
 
 /** Request lines in the log carry their headers, the bearer token blanked. */
 const LOGGER = {
@@ -30,9 +38,16 @@ const LOGGER = {
  * The server's app. With `appDir`, every request the routes do not answer goes to the
  * static server of the build (its stored-bytes rule and index fallback). The sync routes
  * use `syncStore` when given, else the database at `syncDb`, opened on their first request.
+ * Absolute addresses are built from `publicOrigin`, else from the origin the server listens on.
  */
-export function buildServer({ contentDir = DEFAULT_CONTENT_DIR, appDir, logger = false, syncStore, syncDb = DEFAULT_SYNC_DB, allowedOrigins = DEFAULT_SYNC_ORIGINS, rateLimits, auth, supportStore, supportFilesDir, reportStore, newsStore, newsFile = process.env.TOLUMAR_NEWS_FILE || undefined } = {}) {
-  const app = Fastify({ logger: logger ? { ...LOGGER, ...(typeof logger === 'object' ? logger : {}) } : false, exposeHeadRoutes: false });
+export function buildServer({ contentDir = DEFAULT_CONTENT_DIR, appDir, logger = false, syncStore, syncDb = DEFAULT_SYNC_DB, allowedOrigins = DEFAULT_SYNC_ORIGINS, rateLimits, auth, supportStore, supportFilesDir, reportStore, newsStore, newsFile = process.env.TOLUMAR_NEWS_FILE || undefined, publicOrigin = DEFAULT_PUBLIC_ORIGIN, trustProxy = DEFAULT_TRUST_PROXY, timeouts, connectionsPerAddress, recordingsDir = DEFAULT_RECORDINGS_DIR } = {}) {
+  const configuredOrigin = checkedPublicOrigin(publicOrigin);
+  const app = Fastify({ logger: logger ? { ...LOGGER, ...(typeof logger === 'object' ? logger : {}) } : false, exposeHeadRoutes: false, ...serverOptions({ timeouts, trustProxy }) });
+  // Behind a trusted proxy every client shares its address: the proxy bounds connections then.
+  const perAddress = connectionsPerAddress ?? (trustProxy ? Infinity : DEFAULT_CONNECTIONS_PER_ADDRESS);
+  if (Number.isFinite(perAddress)) boundConnectionsPerAddress(app.server, perAddress);
+  useBoundedJson(app);
+  const origin = () => configuredOrigin ?? listeningOrigin(app.server);
   for (const route of contentRoutes(contentDir)) app.route(route);
   let opened;
   const store = () => syncStore ?? (opened ??= openSyncStore(syncDb));
@@ -41,11 +56,12 @@ export function buildServer({ contentDir = DEFAULT_CONTENT_DIR, appDir, logger =
   // The support tables live in the sync database; their files in a folder beside it.
   let supportOpened;
   const support = () => supportStore ?? (supportOpened ??= openSupportStore(store().db, { filesDir: supportFilesDir }));
-  app.register(supportRoutes({ store, support, allowedOrigins, rateLimits }), { prefix: SUPPORT_PREFIX });
+  app.register(supportRoutes({ store, support, allowedOrigins, rateLimits, origin }), { prefix: SUPPORT_PREFIX });
   let reportsOpened;
   registerReportRoutes(app, { reports: () => reportStore ?? (reportsOpened ??= openReportStore(store().db)), allowedOrigins, rateLimits });
   let newsOpened;
   app.register(newsRoutes({ news: () => newsStore ?? (newsOpened ??= openNewsStore(store().db, { contentFile: newsFile })), allowedOrigins, rateLimits }), { prefix: NEWS_PREFIX });
+  app.register(recordingsRoutes({ dir: recordingsDir, origin }));
   if (appDir) {
     const serveApp = staticHandler(appDir);
     app.setNotFoundHandler((request, reply) => {

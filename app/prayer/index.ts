@@ -20,6 +20,7 @@ export {
 export { browserLocationService } from './browserLocation';
 export { PrayerTimesService, prayerTimesForToday, PRAYER_READY_WAIT_MS, type PrayerTimesDeps, type RevisionPrayer } from './prayerTimesService';
 export { builtInPrayerCities, homePrayerCities, homePrayerCityNames } from './prayerCityTable';
+export { deviceClockText, deviceZone, deviceZoneLabel } from './prayerClockZone';
 export { salatNames, salatArabicNames, type SalatName, type PrayerDay } from './salat';
 export {
   prayerCalcMethods,

@@ -67,7 +67,7 @@ export class PrayerTimesEngine {
   }
 
   private zone(): string {
-    return this.s.deps.zone?.() ?? DateTime.local().zoneName ?? 'UTC';
+    return this.s.clockZone();
   }
 
   private now(): number {

@@ -10,6 +10,8 @@ import type { LocationService } from './prayerLocation';
 import { prayerTimesForToday, PrayerTimesService } from './prayerTimesService';
 import { countdownOf, parseTableCell } from './prayerTimesEngine';
 import { fixturePrayerAsset } from '../../tools/data/prayer/prayerFixture';
+import { deviceZoneLabel } from './prayerClockZone';
+import { prayerTimeText } from './screens/prayerViewModel';
 
 const ZONE = 'Asia/Amman';
 // the fixture's home country: a square around its cities
@@ -88,6 +90,16 @@ describe('PrayerTimesService', () => {
     expect(answer).toBe('pending');
     await clock.advance(200);
     expect(answer).toBeUndefined();
+  });
+
+  it("a city abroad shows on the device's clock with the device's zone named: Mecca's times on a device in Cairo", async () => {
+    zone = 'Africa/Cairo';
+    const s = await start({ prayer_lat: 21.3891, prayer_lng: 39.8579, prayer_city_name: 'مكة المكرمة', prayer_country_code: 'SA' });
+    const dhuhr = s.todayTimes.value!.dhuhr!;
+    const inMecca = DateTime.fromJSDate(dhuhr, { zone: 'Asia/Riyadh' });
+    expect(s.clockZone()).toBe('Africa/Cairo');
+    expect(prayerTimeText(s.todayTimes.value, 'dhuhr', s.clockZone())).toBe(inMecca.minus({ hours: 1 }).toFormat('HH:mm'));
+    expect(deviceZoneLabel(dhuhr, s.clockZone())).toBe('بتوقيت جهازك (غرينتش +2)');
   });
 
   it('a home city reads its table, widgets take "04:05"; a day without a row is calculated', async () => {

@@ -4,6 +4,7 @@ import type { Preferences } from '@platform/preferences';
 import type { LocationService, PrayerCityEntry } from './prayerLocation';
 import type { PrayerDay, SalatName } from './salat';
 import type { NextPrayer } from './nextPrayerSource';
+import { deviceZone } from './prayerClockZone';
 import type { PrayerTimesEngine } from './prayerTimesEngine';
 
 /** What the service works with; tests pass fakes. */
@@ -51,6 +52,11 @@ export class PrayerTimesService {
   private engineLoad?: Promise<PrayerTimesEngine>;
 
   constructor(readonly deps: PrayerTimesDeps) {}
+
+  /** The zone the times are shown in: the device's own, which the calculator and the tables speak. */
+  clockZone(): string {
+    return this.deps.zone?.() ?? deviceZone();
+  }
 
   /** @internal the load's settling point. */
   markReady(): void {

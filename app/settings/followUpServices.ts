@@ -1,4 +1,5 @@
 import { services } from '@platform/locator';
+import type { ReadonlyObservable } from '@platform/observable';
 import type { SettingFollowUp } from './settingsTable';
 
 /**
@@ -17,7 +18,14 @@ export abstract class FeatureBadges {
 export abstract class NotificationPermission {
   /** Asks for permission; its answer does not change the setting. */
   abstract ensureNotificationPermission(): Promise<void>;
+  /** What the platform lets the app's notifications do, as last read. */
+  readonly allowance?: ReadonlyObservable<NotificationAllowance>;
+  /** Reads it again (the user may have changed it in the browser's or the system's settings). */
+  refreshAllowance?(): Promise<void>;
 }
+
+/** "blocked": refused by the user; "unasked": a switch turned on asks; "unsupported": no notifications at all here. */
+export type NotificationAllowance = 'unknown' | 'allowed' | 'unasked' | 'blocked' | 'unsupported';
 
 /** Right after assigning: marks the feature as seen, when badges are registered. */
 export function markFeatureSeen(featureKey: string): SettingFollowUp {

@@ -20,7 +20,7 @@ export {
 } from './settingsTable';
 export { SettingValue } from './settingValue';
 export { requestFullRebuild, fullRebuild, AppRebuild, appRebuild } from './appRebuild';
-export { markFeatureSeen, FeatureBadges, NotificationPermission, askNotificationPermission } from './followUpServices';
+export { markFeatureSeen, FeatureBadges, NotificationPermission, askNotificationPermission, type NotificationAllowance } from './followUpServices';
 export { publishSettingToWidgets } from './widgetPublishing';
 export { generalSettings } from './generalSettings';
 export { toHijri, hijriDateText, hijriCorrectionLabel, hijriWeekdayNames, hijriMonthNames, type HijriDate } from './hijriDate';

@@ -1,3 +1,4 @@
+import { buildSettings } from '@platform/buildSettings';
 import { isAllowedUrl } from '@platform/http';
 import { services } from '@platform/locator';
 
@@ -7,8 +8,7 @@ import { services } from '@platform/locator';
  * one has no host, and what reads from it requests nothing.
  */
 export function buildContentHost(): string | undefined {
-  const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env;
-  return acceptedHost(env?.VITE_TOLUMAR_CONTENT_HOST);
+  return acceptedHost(buildSettings().contentHost);
 }
 
 function acceptedHost(host: string | undefined): string | undefined {

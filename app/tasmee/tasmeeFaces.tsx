@@ -53,6 +53,10 @@ export class AppTasmeeSettingsRows extends TasmeeSettingsRows {
   override offersModelSheet(): boolean {
     return true;
   }
+  /** In a browser the recogniser is the browser's own speech service, online, on the user's leave. */
+  override modelRowText(): { title: string; subtitle: string } | undefined {
+    return runsInBrowser() ? { title: 'التعرّف على التلاوة', subtitle: 'بخدمة المتصفح على الإنترنت، ويُستأذن قبل إرسال صوتك' } : undefined;
+  }
   openModelSheet(): void {
     void showModelSheet();
   }

@@ -14,6 +14,10 @@ export abstract class TasmeeSettingsRows extends SettingsSlot {
   offersModelSheet(): boolean {
     return false;
   }
+  /** The model row's title and subtitle where the recogniser is not the on-device model; none keeps the model's. */
+  modelRowText(): { title: string; subtitle: string } | undefined {
+    return undefined;
+  }
   abstract openModelSheet(): void;
   abstract openHistory(): void;
 }

@@ -1,11 +1,12 @@
 // axe-core over the main screens of the production build: no serious or critical finding,
 // and no content left outside a landmark.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, pastOnboarding } from '../support/browser';
+import { launchBrowser, nameBuildSettings, openApp, pastOnboarding } from '../support/browser';
 import { axeFindings } from '../support/axe';
 import { callHook, waitForHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
+import { SET_RECITER } from '../support/recordingSet';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -67,13 +68,15 @@ describe('axe on the phone', () => {
 
   it('the Settings and Reciters tabs, the listening panel and the edition picker', async () => {
     const context = await browser.newContext(PHONE);
+    // The reference server as the recitation host, as npm start names it, so the tab lists its reciters.
+    await nameBuildSettings(context, { VITE_TOLUMAR_RECITATION_HOST: new URL(inject('serverUrl')).origin });
     const page = await pastOnboarding(context);
     await selectTab(page, 4);
     await page.waitForSelector('[data-settings-screen]', { state: 'visible' });
     await expectClean(page, 'Settings tab');
 
     await selectTab(page, 2);
-    await page.waitForSelector('[data-page-key="reciters-tab"] [data-testid="reorder-grid"]', { state: 'visible' });
+    await page.waitForSelector(`[data-page-key="reciters-tab"] [data-cell-id="${SET_RECITER}"]`, { state: 'visible', timeout: 30_000 });
     await expectClean(page, 'Reciters tab');
 
     await selectTab(page, 0);
@@ -92,6 +95,16 @@ describe('axe on the phone', () => {
 });
 
 describe('axe on the desktop', () => {
+  it('the Settings tab with its segmented choices', async () => {
+    const context = await browser.newContext(DESKTOP);
+    const page = await pastOnboarding(context);
+    await selectTab(page, 4);
+    // "ثنية الكتاب" shows on a screen whose shorter side is at least 600, its selected segment on the accent.
+    await page.waitForSelector('[data-settings-screen] [data-testid="spineFold.segments"]', { state: 'visible' });
+    await expectClean(page, 'desktop Settings tab');
+    await context.close();
+  });
+
   it('the layout with its sidebar, and the index', async () => {
     const context = await browser.newContext(DESKTOP);
     const page = await pastOnboarding(context);

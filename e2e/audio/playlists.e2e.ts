@@ -307,14 +307,16 @@ describe('saved playlists and the tafsir voice pages', () => {
     await waitForHook(p, 'quranShell');
     await waitForHook(p, 'quranTafsir');
     // The tab's scripts load once online (the offline worker, which would hold them, is off in these contexts).
-    await recitersTab(p);
-    await p.waitForSelector(`${TAB} [data-testid="playlists-link"]`);
+    // This build names no recitation host: the tab says so in place of the reciters.
+    const noSource = `${TAB} [data-testid="catalogue-panel"][data-empty="noSource"]`;
+    await p.evaluate(() => (window.__tolumar.get('quranShell') as { selectTab(t: number): void }).selectTab(2));
+    await p.waitForSelector(noSource, { timeout: 30_000 });
     await p.evaluate(() => (window.__tolumar.get('quranShell') as { selectTab(t: number): void }).selectTab(0));
     await offline.setOffline(true);
     await p.evaluate(() => (window.__tolumar.get('quranTafsir') as { refresh(): Promise<void> }).refresh());
     expect(await p.evaluate(() => (window.__tolumar.get('quranTafsir') as { catalogue(): { available: boolean } }).catalogue().available)).toBe(false);
-    await recitersTab(p);
-    await p.waitForSelector(`${TAB} [data-testid="playlists-link"]`);
+    await p.evaluate(() => (window.__tolumar.get('quranShell') as { selectTab(t: number): void }).selectTab(2));
+    await p.waitForSelector(noSource);
     expect(await p.locator(`${TAB} [data-testid="audio-tafsir-section"]`).count()).toBe(0);
     await settledShot(p, 'audio-tafsir-offline');
     await offline.close();

@@ -168,8 +168,8 @@ describe('the Reciters tab', () => {
   });
 });
 
-describe('the Reciters tab without a catalogue host', () => {
-  it('lists the built-in reciters with initials and says the list is the saved one', async () => {
+describe('the Reciters tab without a recitation host', () => {
+  it('says this build offers no recitations, with no reciter to choose', async () => {
     const offline = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
     const p = await offline.newPage();
     await openApp(p, '/');
@@ -177,14 +177,11 @@ describe('the Reciters tab without a catalogue host', () => {
     await p.click('[data-key="onboarding-skip"]');
     await p.waitForSelector('.quran-shell');
     await p.evaluate(() => (window.__tolumar.get('quranShell') as { selectTab(tab: number): void }).selectTab(2));
-    // No count yet: the poll asks again.
-    await waitFor(async () => (await p.locator(`${TAB} [data-testid="reciters-count"]`).innerText().catch(() => '')) === '11 قارئاً · القائمة المحفوظة', { timeout: 30_000, message: 'the saved-list count' });
-    expect(await p.locator(`${TAB} [data-testid="reciter-tile"]`).count()).toBe(11);
-    expect(await p.locator(`${TAB} [data-testid="reciter-tile"] img`).count()).toBe(0);
-    expect(await p.locator(`${TAB} [data-testid="reciter-tile"] [data-testid="portrait-initial"]`).first().innerText()).toBe('ا');
-    await p.click(`${TAB} [data-testid="selected-reciter-card"]`);
-    await p.waitForSelector('[data-testid="reciter-downloads"] [data-testid="surah-row"]');
-    expect(await p.locator('[data-testid="reciter-downloads"] [data-testid="surah-row"] [data-testid="surah-status"]').first().innerText()).toBe('غير محملة · يمكن التشغيل بالبث');
+    const panel = `${TAB} [data-testid="catalogue-panel"][data-empty="noSource"]`;
+    await p.waitForSelector(panel, { timeout: 30_000 });
+    expect(await p.locator(panel).innerText()).toContain('لا تتوفر تلاوات في هذا الإصدار');
+    expect(await p.locator(`${TAB} [data-testid="reciter-tile"]`).count()).toBe(0);
+    expect(await p.locator(`${TAB} [data-testid="selected-reciter-card"]`).count()).toBe(0);
     await offline.close();
   });
 
@@ -198,16 +195,11 @@ describe('the Reciters tab without a catalogue host', () => {
     await waitForHook(p, 'setLocale');
     await setLocale(p, 'en');
     await p.evaluate(() => (window.__tolumar.get('quranShell') as { selectTab(tab: number): void }).selectTab(2));
-    // No count yet: the poll asks again.
-    await waitFor(async () => (await p.locator(`${TAB} [data-testid="reciters-count"]`).innerText().catch(() => '')) === '11 reciters · Saved list', { timeout: 30_000, message: 'the English count' });
+    const panel = `${TAB} [data-testid="catalogue-panel"][data-empty="noSource"]`;
+    // The panel may still be in Arabic for a moment: the poll asks again.
+    await waitFor(async () => (await p.locator(panel).innerText().catch(() => '')).includes('This build offers no recitations'), { timeout: 30_000, message: 'the English panel' });
     expect([await p.locator(`${TAB} h1`).innerText(), await p.getAttribute(TAB, 'dir')]).toEqual(['Reciters', 'ltr']);
-    expect(await p.locator(`${TAB} [data-testid="selected-reciter-progress"]`).innerText()).toMatch(/^0 of \d+ surahs downloaded$/);
     await screenshot(p, 'reciters-tab-english');
-    await p.click(`${TAB} [data-testid="selected-reciter-card"]`);
-    const first = '[data-testid="reciter-downloads"] [data-testid="surah-row"][data-surah="1"]';
-    await p.waitForSelector(first);
-    expect(await p.locator(`${first} [data-testid="surah-status"]`).innerText()).toBe('Not downloaded · Can be streamed');
-    expect(await p.locator('[data-testid="reciter-downloads"] [data-testid="download-all"]').innerText()).toBe('Download all surahs');
     await english.close();
   });
 });

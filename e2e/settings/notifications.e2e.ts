@@ -75,6 +75,27 @@ describe('notifications', () => {
     });
   }
 
+  it('with notifications refused in the browser, the reminder switches show off, cannot be turned on, and say why', async () => {
+    const context = await browser.newContext(DEVICES[1][1]);
+    const page = await pastOnboarding(context);
+    // Refused as the browser's site settings refuse them, not merely not asked.
+    const cdp = await context.newCDPSession(page);
+    const { browserContextId } = ((await cdp.send('Target.getTargetInfo')) as { targetInfo: { browserContextId?: string } }).targetInfo;
+    await cdp.send('Browser.setPermission', { permission: { name: 'notifications' }, setting: 'denied', origin: new URL(baseUrl()).origin, browserContextId });
+    expect(await page.evaluate(() => Notification.permission)).toBe('denied');
+    await page.evaluate(() => (window.__tolumar.get('quranShell') as { selectTab(tab: number): void }).selectTab(4));
+    const kahf = page.locator(`${SCREEN} [data-testid="kahfReminder.switch"]`);
+    await kahf.scrollIntoViewIfNeeded();
+    const row = page.locator(SCREEN).getByText('لا يرنّ: المتصفح يمنع الإشعارات. اسمح بها من إعدادات الموقع.');
+    await waitFor(async () => (await row.count()) >= 4, { timeout: 10_000, message: 'the reminder rows to say they cannot ring' });
+    await page.locator(SCREEN).getByText('المتصفح يمنع إشعارات التطبيق', { exact: false }).first().waitFor({ timeout: 5000 });
+    expect(await kahf.getAttribute('aria-checked')).toBe('false');
+    await kahf.click({ force: true });
+    expect(await kahf.getAttribute('aria-checked')).toBe('false');
+    expect(await page.evaluate(() => localStorage.getItem('tolumar.prefs:kahf_reminder_enabled'))).toBeNull();
+    await context.close();
+  });
+
   it('a booking 2 s ahead shows among the worker’s notifications with its payload', async () => {
     const context = await granted(DEVICES[0][1]);
     const page = await pastOnboarding(context);

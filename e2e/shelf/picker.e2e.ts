@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sha256Hex } from '../../platform/codecs/codecs';
 import { writeEditionPack } from '../../tools/pack/packWriter';
-import { launchBrowser, openApp, screenshot } from '../support/browser';
+import { launchBrowser, nameBuildSettings, openApp, screenshot } from '../support/browser';
 import { signCatalogue } from '../support/catalogueKey';
 
 let browser: Browser;
@@ -20,7 +20,9 @@ afterAll(async () => {
 
 const BUILT_IN = 'zavel-sorovindal-qaloon';
 const REZIR = 'zavel-rezir-qaloon';
-const PACK_URL = 'https://content.tolumar.example/e2e/rezir.pack';
+/** The editions' host the tests' pages are given (played by routes). */
+const EDITIONS_HOST = 'https://editions.test';
+const PACK_URL = `${EDITIONS_HOST}/e2e/rezir.pack`;
 const READER = '[data-page-key="quran-reader-tab"]';
 const PICKER = '[data-testid="edition-picker"]';
 const cover = readFileSync('assets/images/mushafs/sorovindal_cover.webp');
@@ -52,7 +54,8 @@ async function serveCatalogue(context: BrowserContext): Promise<{ release: () =>
   let release!: () => void;
   const gate = new Promise<void>((r) => (release = r));
   let requests = 0;
-  await context.route('https://api.tolumar.example/mushaf/catalogue.json', (route: Route) => {
+  await nameBuildSettings(context, { VITE_TOLUMAR_MUSHAF_HOST: EDITIONS_HOST });
+  await context.route(`${EDITIONS_HOST}/mushaf/catalogue.json`, (route: Route) => {
     const body = catalogueBody();
     return route.fulfill({ status: 200, body, headers: { 'content-type': 'application/json', 'x-signature-ed25519': signCatalogue(body), 'access-control-allow-origin': '*', 'access-control-expose-headers': 'x-signature-ed25519' } });
   });
@@ -205,7 +208,8 @@ describe('the edition picker', () => {
 
   it('offline shows the built-in edition with the retry pill, and hands over flat with reduced effects', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.route('https://api.tolumar.example/**', (route) => route.abort());
+    await nameBuildSettings(context, { VITE_TOLUMAR_MUSHAF_HOST: EDITIONS_HOST });
+    await context.route(`${EDITIONS_HOST}/**`, (route) => route.abort());
     await context.addInitScript(() => Object.defineProperty(navigator, 'hardwareConcurrency', { get: () => 2 }));
     const page = await pastOnboarding(context);
     await page.waitForSelector(`${PICKER}[data-intro="yes"]`, { timeout: 15_000 });

@@ -79,6 +79,7 @@ describe('the tray first card and its tools', () => {
     const expander = page.locator('[data-key="trayAllToolsHeader"]');
     // The others include the word study tool, as the press picked a word of the ayah.
     expect(digits(await expander.locator('[data-other-count]').innerText())).toBe('9');
+    expect(digits((await expander.getAttribute('aria-label'))!)).toBe('كل أدوات دراسة الآية، 9 أدوات أخرى');
     await screenshot(page, 'tray-tools-compact');
 
     await expander.click();

@@ -132,3 +132,13 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   console.log(`screenshot: ${file}`);
   return file;
 }
+
+/**
+ * Names build settings for the pages of a context, as a build given them would read them
+ * (the end-to-end build takes them before the app starts), e.g. the recitation host.
+ */
+export async function nameBuildSettings(context: BrowserContext, settings: Record<string, string>): Promise<void> {
+  await context.addInitScript((s) => {
+    (globalThis as { __tolumarBuildSettings?: Record<string, string> }).__tolumarBuildSettings = s;
+  }, settings);
+}

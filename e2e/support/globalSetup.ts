@@ -7,7 +7,8 @@ import { createServer, type ViteDevServer } from 'vite';
 import { serveStatic } from '../../scripts/serve.mjs';
 import { startServer } from '../../server/app.mjs';
 import { testCataloguePublicKeyHex } from './catalogueKey';
-import { startIdentityProvider } from './identityProvider';
+import { writeRecordingSet } from './recordingSet';
+import { startIdentityProvider } from '../../server/testIdentity.mjs';
 
 /** The sign-in ids the test build and the reference server share (test values, not real projects). */
 export const TEST_GOOGLE_CLIENT_ID = '123456789012-abcdefghijklmnopqrstuvwxyz012345.apps.googleusercontent.com';
@@ -43,11 +44,15 @@ function buildApp(outDir: string, serverOrigin: string, authorizeUrl: string): v
  * - "serverUrl": the reference server's routes (sync, support, content) over a fresh
  *   database, which the build names as its sync base. The content host stays unnamed:
  *   tests that need it point the packs at it through their test hook.
+ *   It is also a recitation host over a short generated recording set, which the build does
+ *   not name either: a test names it as the page's build setting (`nameBuildSettings`).
  * - "identityUrl": the loopback identity provider that plays both sign-in providers.
  */
 export default async function setup(project: TestProject) {
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'tolumar-e2e-dist-'));
   const serverDir = mkdtempSync(path.join(os.tmpdir(), 'tolumar-e2e-server-'));
+  const recordingsDir = path.join(serverDir, 'recordings');
+  writeRecordingSet(recordingsDir);
   // The static server reads the folder per request, so it can listen before the build fills it.
   const app = await serveStatic({ dir: outDir, port: 0 });
 
@@ -66,6 +71,7 @@ export default async function setup(project: TestProject) {
     port: 0,
     syncDb: path.join(serverDir, 'sync.db'),
     supportFilesDir: path.join(serverDir, 'support_files'),
+    recordingsDir,
     allowedOrigins: [new URL(app.url).origin, new URL(devUrl).origin],
     // Every test file comes from the one loopback address.
     rateLimits: { perToken: 1_000_000, perAddress: 1_000_000, signInPerAddress: 1_000_000 },

@@ -31,7 +31,7 @@ function hook(page: Page, name: string, method: string, ...args: unknown[]): Pro
 
 type DeviceKind = 'phone' | 'desktop';
 
-async function openSettings(kind: DeviceKind): Promise<{ context: BrowserContext; page: Page; press(target: Locator): Promise<void> }> {
+async function openSettings(kind: DeviceKind, scripted = true): Promise<{ context: BrowserContext; page: Page; press(target: Locator): Promise<void> }> {
   const context =
     kind === 'phone' ? await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 }) : await browser.newContext({ viewport: { width: 1280, height: 860 } });
   const page = await context.newPage();
@@ -43,7 +43,7 @@ async function openSettings(kind: DeviceKind): Promise<{ context: BrowserContext
   await page.waitForSelector('.quran-shell');
   await waitForHook(page, 'tasmeeSitting');
   await waitForHook(page, 'tasmeeRecogniser');
-  await hook(page, 'tasmeeRecogniser', 'attachScripted', { name: 'download', modelOnDevice: false, steps: [], download: { total: 3000, steps: 3, stepMs: 700 } });
+  if (scripted) await hook(page, 'tasmeeRecogniser', 'attachScripted', { name: 'download', modelOnDevice: false, steps: [], download: { total: 3000, steps: 3, stepMs: 700 } });
   await page.evaluate(() => (window.__tolumar.get('quranShell') as { selectTab(tab: number): void }).selectTab(4));
   await page.waitForSelector(SCREEN, { state: 'visible' });
   return { context, page, press: (target) => (kind === 'phone' ? target.tap() : target.click()) };
@@ -91,6 +91,23 @@ describe.each(['phone', 'desktop'] as const)('the recognition model in Settings 
 
     expect(await page.locator('[data-settings-row="recitationSharing"]').count()).toBe(0);
     expect(log.matching('uncaught')).toEqual([]);
+    await context.close();
+  }, 120_000);
+
+  it("over the browser's own online recognition, says so: the browser's service, online, asked before the voice goes", async () => {
+    const { context, page, press } = await openSettings(kind, false);
+    const row = page.locator(`${SCREEN} [data-settings-section="tasmee"] [data-testid="recognitionModel"]`);
+    await row.waitFor({ timeout: 15_000 });
+    expect(await row.innerText()).toContain('التعرّف على التلاوة');
+    expect(await row.innerText()).toContain('بخدمة المتصفح على الإنترنت');
+    await row.scrollIntoViewIfNeeded();
+    await press(row);
+    const sheet = page.locator(SHEET);
+    await sheet.waitFor({ timeout: 15_000 });
+    await expect.poll(() => sheet.locator('[data-testid="model-title"]').innerText(), { timeout: 10_000 }).toBe('خدمة المتصفح على الإنترنت');
+    expect(await sheet.locator('[data-testid="model-subtitle"]').innerText()).toBe('يُستأذن قبل أن يُرسَل إليها صوتك، ولا تعمل دون اتصال');
+    expect(await sheet.innerText()).not.toContain('ويعمل دون اتصال');
+    expect(await sheet.locator('[data-testid="model-action"]').count()).toBe(0);
     await context.close();
   }, 120_000);
 });

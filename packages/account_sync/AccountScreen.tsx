@@ -12,6 +12,7 @@ import { AccountScreenController } from './accountScreenController';
 import { fetchGoogleAvatar, pickOwnAvatar, removeOwnAvatar } from './accountAvatars';
 import { AccountAvatar, AccountNameText, confirmAccountAction, DANGER, pickImageFile, ProviderLogo, SheetSymbol, showOptionsSheetAsync, SignInButton, SpinKeyframes } from './accountViews';
 import { publishedAccountSession } from './sessionHolder';
+import { TEST_ACCOUNT_LABEL } from './signInConfig';
 import { browserAuthWindow, buildSignInConfig, currentDeviceLabel, AUTH_CALLBACK_PATH, signInWithApple, signInWithGoogle, type SignInDeps, type SignInProvider } from './signIn';
 import type { AccountDevice } from './syncApiClient';
 
@@ -157,8 +158,8 @@ function SignedOutView({ controller, session }: { controller: AccountScreenContr
   const { busy, signingInWith } = useObservable(controller.state);
   const config = useMemo(() => buildSignInConfig(), []);
   const problem = problemMessage(session.problem);
-  const button = (provider: SignInProvider) => (
-    <SignInButton provider={provider} dark={p.isDark} loading={signingInWith === provider} onTap={busy ? undefined : () => void controller.runSignIn(provider)} />
+  const button = (provider: SignInProvider, label?: string) => (
+    <SignInButton provider={provider} label={label} dark={p.isDark} loading={signingInWith === provider} onTap={busy ? undefined : () => void controller.runSignIn(provider)} />
   );
   return (
     <div data-account-view="signed-out" style={{ display: 'flex', flexDirection: 'column' }}>
@@ -173,8 +174,15 @@ function SignedOutView({ controller, session }: { controller: AccountScreenContr
       <SectionTitle text="ما يُزامَن" />
       <SyncedKindsCard />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12, marginTop: 24 }}>
-        {config.appleServiceId ? button('apple') : null}
-        {config.googleClientId ? button('google') : null}
+        {config.testAccount ? (
+          // A local test identity plays the providers: one button that says what it is.
+          button(config.googleClientId ? 'google' : 'apple', TEST_ACCOUNT_LABEL)
+        ) : (
+          <>
+            {config.appleServiceId ? button('apple') : null}
+            {config.googleClientId ? button('google') : null}
+          </>
+        )}
       </div>
       <div style={{ display: 'flex', gap: 10, marginTop: 22, color: p.secondaryInk.toCss(), fontSize: 12.5, lineHeight: 1.7 }}>
         <Glyph d={GLYPHS.lock} colour={p.secondaryInk.toCss()} size={16} />
@@ -195,7 +203,7 @@ function SignedInView({ controller, session }: { controller: AccountScreenContro
   const s = session.session!;
   const colour = useStatusColour(session);
   const problem = problemMessage(session.problem);
-  const provider = providerName(s.provider);
+  const provider = buildSignInConfig().testAccount ? TEST_ACCOUNT_LABEL : providerName(s.provider);
   const heading = s.name || s.email || `حساب ${provider}`;
   return (
     <div data-account-view="signed-in" style={{ display: 'flex', flexDirection: 'column' }}>

@@ -62,8 +62,8 @@ export function SpinKeyframes() {
   return <style>{'@keyframes account-spin { to { transform: rotate(360deg); } }'}</style>;
 }
 
-export function SignInButton({ provider, dark, onTap, loading }: { provider: SignInProvider; dark: boolean; onTap?: () => void; loading: boolean }) {
-  const look = signInButtonLook(provider, dark);
+export function SignInButton({ provider, dark, onTap, loading, label }: { provider: SignInProvider; dark: boolean; onTap?: () => void; loading: boolean; label?: string }) {
+  const look = { ...signInButtonLook(provider, dark), ...(label ? { label } : {}) };
   const enabled = onTap !== undefined && !loading;
   return (
     <button

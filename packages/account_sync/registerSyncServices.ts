@@ -35,8 +35,8 @@ class LazyUserDataSync extends UserDataSync {
  * `UserDataSync`, its code loaded when the first frame starts it; and the account row of
  * the settings, in builds that name the sync server and at least one sign-in provider.
  */
-export function registerSyncServices(g: ServiceGraph, hooks: SyncShellHooks, env?: Record<string, string | undefined>): void {
+export function registerSyncServices(g: ServiceGraph, hooks: SyncShellHooks, settings?: Parameters<typeof buildOffersAccount>[0]): void {
   g.ready(UserDataSync, () => new LazyUserDataSync(hooks));
   // The row shows only once a session exists, which needs a sync base the client accepts.
-  if (buildOffersAccount(env)) g.ready(AccountCard, () => new LazyAccountCard());
+  if (buildOffersAccount(settings)) g.ready(AccountCard, () => new LazyAccountCard());
 }

@@ -10,7 +10,7 @@ import { NodeAppFiles } from '@platform/files/node';
 import { FetchHttpClient } from '@platform/http';
 import { captureLogs } from '@platform/log';
 import { MemoryPreferences } from '@platform/preferences';
-import { startIdentityProvider, type IdentityProvider } from '../../e2e/support/identityProvider';
+import { startIdentityProvider, type IdentityProvider } from '../../server/testIdentity.mjs';
 import { startServer } from '../../server/app.mjs';
 import { AccountSession } from './accountSession';
 import { deviceLabel, makeNonce, sha256Hex, signInWithApple, signInWithGoogle, type OpenAuthWindow, type SignInDeps } from './signIn';
@@ -91,7 +91,7 @@ class Device {
     this.session = new AccountSession({ engine, api: counted, storeNotifiers: [], preferences: async () => this.prefs, credentials: new MemoryCredentialStore(), files: this.files, clock: systemClock });
   }
   deps(openWindow: OpenAuthWindow): SignInDeps {
-    return { session: this.session, api: this.api, config: { googleClientId: GOOGLE_ID, appleServiceId: APPLE_ID, googleAuthorizeUrl: idp.authorizeUrl, appleAuthorizeUrl: idp.authorizeUrl }, openWindow, callbackUrl: CALLBACK, device: 'Chrome على Linux' };
+    return { session: this.session, api: this.api, config: { googleClientId: GOOGLE_ID, appleServiceId: APPLE_ID, googleAuthorizeUrl: idp.authorizeUrl, appleAuthorizeUrl: idp.authorizeUrl, testAccount: false }, openWindow, callbackUrl: CALLBACK, device: 'Chrome على Linux' };
   }
   dispose() {
     this.session.scheduler.stop();

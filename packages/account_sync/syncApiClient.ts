@@ -1,6 +1,7 @@
-import { concatBytes, decodeUtf8Strict } from '@platform/codecs';
+import { buildSettings } from '@platform/buildSettings';
+import { decodeUtf8Strict } from '@platform/codecs';
 import { errorText } from '@platform/log';
-import { isAllowedUrl, type HttpClient } from '@platform/http';
+import { isAllowedUrl, readBoundedBytes, type HttpClient } from '@platform/http';
 
 /** A failed call of the sync server: the HTTP status, or 0 when no answer arrived. */
 export class SyncApiException extends Error {
@@ -147,7 +148,7 @@ export class SyncApiClient {
         idleTimeoutMs: SYNC_REQUEST_TIMEOUT_MS,
       });
       status = res.status;
-      bytes = await readBounded(res.chunks());
+      bytes = await readBoundedBytes(res, { maxBytes: MAX_ANSWER_BYTES });
     } catch (error) {
       throw new SyncApiException(0, errorText(error));
     }
@@ -189,22 +190,11 @@ export class SyncApiClient {
   }
 }
 
-async function readBounded(chunks: AsyncIterable<Uint8Array>): Promise<Uint8Array> {
-  const parts: Uint8Array[] = [];
-  let total = 0;
-  for await (const chunk of chunks) {
-    total += chunk.length;
-    if (total > MAX_ANSWER_BYTES) throw new Error(`answer over ${MAX_ANSWER_BYTES} bytes`);
-    parts.push(chunk);
-  }
-  return concatBytes(parts);
-}
-
 /**
  * The sync base a build names (VITE_TOLUMAR_SYNC_BASE): an allowed address whose path
  * ends in "/sync", trailing slashes removed; none when unset or refused.
  */
-export function buildSyncBase(value = (import.meta as unknown as { env?: Record<string, string | undefined> }).env?.VITE_TOLUMAR_SYNC_BASE): string | undefined {
+export function buildSyncBase(value = buildSettings().syncBase): string | undefined {
   if (!value) return undefined;
   const trimmed = value.trim().replace(/\/+$/, '');
   if (!isAllowedUrl(trimmed)) return undefined;

@@ -254,7 +254,7 @@ describe('never losing a write', () => {
     await a.run();
     await b.run();
     expect(Object.keys(notes(b))).toHaveLength(30);
-    expect(server.store.syncRound(a.accountId, 30, [])).toEqual({ seq: 30, records: [], more: false, reset: false });
+    expect(server.store.syncRound(a.accountId, 30, [])).toEqual({ seq: 30, records: [], refused: [], more: false, reset: false });
   });
 
   it('the server killed between and inside rounds: the next run resumes from the saved cursor', async () => {
@@ -287,7 +287,7 @@ describe('never losing a write', () => {
     await b.run();
     expect(Object.keys(notes(b))).toHaveLength(1200);
     // Nothing stored twice: the account's seq counts each record once.
-    expect(server.store.syncRound(a.accountId, 1200, [])).toEqual({ seq: 1200, records: [], more: false, reset: false });
+    expect(server.store.syncRound(a.accountId, 1200, [])).toEqual({ seq: 1200, records: [], refused: [], more: false, reset: false });
   });
 
   it('a store unavailable for one run deletes nothing, and its records wait until it is back', async () => {

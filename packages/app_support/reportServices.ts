@@ -7,6 +7,7 @@ import { lazyFace, type ServiceGraph } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { CrashReporter, WordErrorReports } from './reportKeys';
 import type { CrashReporterCore } from './crashReporter';
+import { wordReportAddress } from './wordReportAddress';
 
 /** Errors met before the reporter's code is in; more than this wait for nothing. */
 const EARLY_ERRORS_KEPT = 20;
@@ -60,11 +61,15 @@ class CrashReporterFace extends CrashReporter {
 export interface ReportServiceHooks {
   /** The sync server's base ("…/sync"); the build's own by default. */
   syncBase?(): string | undefined;
+  /** Whether word reports have somewhere to go; the build's word-report host by default. */
+  wordReportsSent?: boolean;
 }
 
 /** The crash reporter and the word-report queue, as start-up and the word panels reach them. */
 export function registerReportServices(g: ServiceGraph, hooks: ReportServiceHooks = {}): void {
   g.ready(CrashReporter, () => new CrashReporterFace(hooks.syncBase ? () => hooks.syncBase?.() : undefined));
+  // Without a host a report would be thanked and never sent: the report link stays hidden.
+  if (!(hooks.wordReportsSent ?? wordReportAddress() !== undefined)) return;
   g.ready(WordErrorReports, () =>
     lazyFace<WordErrorReports>(WordErrorReports, ['sendQueued', 'queue'], async () => (await import('./wordReportRuntime')).wordErrorReports(), () => {}),
   );

@@ -1,3 +1,4 @@
+import { buildSettings } from '@platform/buildSettings';
 import { joinPath } from '@platform/files';
 import { isAllowedUrl } from '@platform/http';
 import { platform } from '@platform/platform';
@@ -11,7 +12,7 @@ export function supportFolder(): string {
  * The support routes' base: the build's sync server address (it ends in "/sync", trailing
  * "/" removed); none when the build names no server or an address that may not be fetched.
  */
-export function supportBaseUrl(value = (import.meta as unknown as { env?: Record<string, string | undefined> }).env?.VITE_TOLUMAR_SYNC_BASE): string | undefined {
+export function supportBaseUrl(value = buildSettings().syncBase): string | undefined {
   const trimmed = value?.trim().replace(/\/+$/, '');
   if (!trimmed || !isAllowedUrl(trimmed)) return undefined;
   try {

@@ -1,17 +1,11 @@
 /** The process's word-report queue over the platform; loaded at the first report or the start-up flush. */
 import { services } from '@platform/locator';
-import { isAllowedUrl } from '@platform/http';
 import { platform } from '@platform/platform';
 import { WordErrorReports, type WordReport } from './reportKeys';
-import { WORD_REPORT_PATH, WordReportService } from './wordReportService';
+import { wordReportAddress } from './wordReportAddress';
+import { WordReportService } from './wordReportService';
 
-/** The report address: the build's word-report host and "/api/word-report"; none without a usable host. */
-export function wordReportAddress(host = (import.meta as unknown as { env?: Record<string, string | undefined> }).env?.VITE_TOLUMAR_WORD_REPORT_HOST): string | undefined {
-  const trimmed = host?.trim().replace(/\/+$/, '');
-  if (!trimmed) return undefined;
-  const address = `${trimmed}${WORD_REPORT_PATH}`;
-  return isAllowedUrl(address) ? address : undefined;
-}
+export { wordReportAddress } from './wordReportAddress';
 
 class ServiceHolder {
   service?: WordReportService;

@@ -4,7 +4,7 @@
  */
 import type { Clock } from '@platform/clock';
 import { joinPath, type AppFiles } from '@platform/files';
-import type { HttpClient } from '@platform/http';
+import { ANSWER_LIMITS, readBoundedBytes, type HttpClient } from '@platform/http';
 import { errorText, writeLogLine } from '@platform/log';
 import type { WordReport } from './reportKeys';
 
@@ -12,7 +12,7 @@ export const WORD_REPORTS_FOLDER = 'word_reports';
 export const WORD_QUEUE_FILE = 'queue.json';
 export const WORD_QUEUE_MAX = 40;
 export const WORD_QUEUE_DAYS = 30;
-export const WORD_REPORT_PATH = '/api/word-report';
+export { WORD_REPORT_PATH } from './wordReportAddress';
 const WIRE_CHOICES = new Set(['missing', 'extra', 'wrong_word']);
 const ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
 const INSTALL_ID = /^[a-z0-9]{32}$/;
@@ -153,7 +153,7 @@ export class WordReportService {
             timeoutMs: SEND_TIMEOUT_MS,
           });
           status = res.status;
-          body = await res.text().catch(() => {
+          body = await readBoundedBytes(res, { maxBytes: ANSWER_LIMITS.json, clock: this.deps.clock }).then((b) => new TextDecoder().decode(b)).catch(() => {
             // The body only fills the refusal's log line.
             return '';
           });

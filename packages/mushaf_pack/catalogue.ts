@@ -254,6 +254,7 @@ export class MushafCatalogue {
     // Until the maker's key is set the app keeps to its built-in copy.
     if (key.every((b) => b === 0)) throw new Error('catalogue: no signing key set');
     const endpoint = this.o.endpoint ?? packSettings().mushafEndpoint;
+    if (!endpoint) throw new Error('catalogue: no editions host set');
     const { bytes, response } = await fetchBytesWithin(
       this.o.http ?? platform().http,
       this.o.clock ?? platform().clock ?? systemClock,

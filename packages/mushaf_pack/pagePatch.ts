@@ -237,10 +237,12 @@ export class PagePatchStore {
 
   private async fetchListing(): Promise<PagePatchListing> {
     if (this.d.readListing) return this.d.readListing();
+    const url = packSettings().pagePatchListing;
+    if (!url) return { entries: [], sources: [] };
     const { bytes } = await fetchBytesWithin(
       this.d.http ?? platform().http,
       this.d.clock ?? platform().clock,
-      { url: packSettings().pagePatchListing },
+      { url },
       PATCH_LISTING_TIMEOUT_MS,
       MAX_PATCH_LISTING_BYTES,
     );

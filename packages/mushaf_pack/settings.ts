@@ -1,3 +1,4 @@
+import { buildSettings } from '@platform/buildSettings';
 import { services } from '@platform/locator';
 
 /**
@@ -5,29 +6,23 @@ import { services } from '@platform/locator';
  * the catalogue. Tests override them with `overridePackSettings`.
  */
 export interface PackSettings {
-  /** The maker's mushaf endpoint; its path ends in "/mushaf". */
-  mushafEndpoint: string;
-  /** The maker's content host (packs, word-asset copies, page patches). */
-  contentHost: string;
-  /** Where the page-patch rows are listed. */
-  pagePatchListing: string;
+  /** The maker's mushaf endpoint; its path ends in "/mushaf". None while the build names no editions' host. */
+  mushafEndpoint: string | undefined;
+  /** The editions' host (word-asset copies), or none. */
+  contentHost: string | undefined;
+  /** Where the page-patch rows are listed, or none. */
+  pagePatchListing: string | undefined;
   /** Ed25519 public key (64 hex digits) whose signature the remote catalogue must carry. */
   cataloguePublicKeyHex: string;
 }
 
-/** The catalogue key a build is given (the end-to-end build gets the tests' key). */
-function buildCatalogueKey(): string | undefined {
-  const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env;
-  const key = env?.VITE_TOLUMAR_CATALOGUE_KEY;
-  return key && /^[0-9a-fA-F]{64}$/.test(key) ? key : undefined;
-}
-
+const host = buildSettings().mushafHost;
 const defaults: PackSettings = {
-  mushafEndpoint: 'https://api.tolumar.example/mushaf',
-  contentHost: 'https://content.tolumar.example',
-  pagePatchListing: 'https://content.tolumar.example/mushaf/patches/listing.json',
-  // Placeholder until the maker's key is set for a release build: no signature verifies against it.
-  cataloguePublicKeyHex: buildCatalogueKey() ?? '0000000000000000000000000000000000000000000000000000000000000000',
+  mushafEndpoint: host && `${host}/mushaf`,
+  contentHost: host,
+  pagePatchListing: host && `${host}/mushaf/patches/listing.json`,
+  // Until the maker's key is set for a release build no signature verifies (the end-to-end build gets the tests' key).
+  cataloguePublicKeyHex: buildSettings().catalogueKey ?? '0000000000000000000000000000000000000000000000000000000000000000',
 };
 
 /** The settings in force in this process. */

@@ -278,12 +278,17 @@ export class WordUpdateCheck {
       })
     );
   }
-  private get base(): string {
-    return this.d.baseAddress ?? `${packSettings().contentHost}/mushaf/words/`;
+  /** None while the build names no editions' host. */
+  private get base(): string | undefined {
+    const host = packSettings().contentHost;
+    return this.d.baseAddress ?? (host && `${host}/mushaf/words/`);
   }
 
   async wordUpdateCheck(): Promise<MushafWordUpdateResult> {
     if (this.running) return 'busy';
+    const base = this.base;
+    // No editions' host: no copies to look for.
+    if (!base) return 'unavailable';
     this.running = true;
     const copies = this.d.store.installedCopies;
     try {
@@ -296,7 +301,7 @@ export class WordUpdateCheck {
 
       let manifest: unknown;
       try {
-        const bytes = await this.fetch(`${this.base}manifest.json?d=${Math.floor(now / 86_400_000)}`, WORD_MANIFEST_TIMEOUT_MS, WORD_MANIFEST_MAX_BYTES).catch((error) => {
+        const bytes = await this.fetch(`${base}manifest.json?d=${Math.floor(now / 86_400_000)}`, WORD_MANIFEST_TIMEOUT_MS, WORD_MANIFEST_MAX_BYTES).catch((error) => {
           throw error instanceof TooLarge ? new FormatError(`the manifest is longer than ${WORD_MANIFEST_MAX_BYTES} bytes`) : error;
         });
         try {
@@ -321,7 +326,7 @@ export class WordUpdateCheck {
 
       let body: Uint8Array;
       try {
-        body = await this.fetch(`${this.base}${copy.file}`, WORD_COPY_TIMEOUT_MS, WORD_COPY_MAX_BYTES);
+        body = await this.fetch(`${base}${copy.file}`, WORD_COPY_TIMEOUT_MS, WORD_COPY_MAX_BYTES);
       } catch (error) {
         if (error instanceof TooLarge) body = error.partial;
         else {

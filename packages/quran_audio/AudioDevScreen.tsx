@@ -7,6 +7,7 @@ import { platform } from '@platform/platform';
 import { exposeTestHook } from '@platform/testHooks';
 import { useObservable } from '@packages/observable_hooks/views';
 import { overrideAudioBuildSettings, type AudioBuildSettings } from './audioBuildSettings';
+import { testReciterRows } from './testing/testReciterRows';
 import { triggerMediaAction, type MediaAction } from '@platform/media_session';
 import { QuranAudioService } from './quranAudioService';
 import { QuranMediaHandler } from './quranMediaHandler';
@@ -58,6 +59,20 @@ if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('quranDownloads', (
     resume: () => m.resumeDownloads(),
     queue: () => ({ paused: m.paused.value, message: m.pauseMessage.value, pending: m.pendingCount.value, active: m.active.value }),
     status: (surah: number) => m.surahDownloadStatus(surah),
+    /**
+     * Leaves the first `bytes` of a surah at an address as an interrupted download leaves
+     * them: the ".part" file and its ".part.meta" with the answer's tag and time.
+     */
+    storePartial: async (reciterId: string, surah: number, url: string, bytes: number) => {
+      const res = await fetch(url);
+      const body = new Uint8Array(await res.arrayBuffer()).slice(0, bytes);
+      const file = await m.storage.surahAudioFile(reciterId, surah);
+      const files = platform().files;
+      await files.mkdirs(file.slice(0, file.lastIndexOf('/')));
+      await files.writeBytes(`${file}.part`, body);
+      await files.writeText(`${file}.part.meta`, JSON.stringify({ url, etag: res.headers.get('etag'), lastModified: res.headers.get('last-modified'), total: Number(res.headers.get('content-length')) }));
+      await m.refreshSurahStatus(surah, reciterId);
+    },
     /** Bytes of the surah's ".part" file as stored (the writer commits in blocks). */
     partSize: async (surah: number) => (await platform().files.stat(`${await m.storage.surahAudioFile(m.currentReciterId.value, surah)}.part`))?.size ?? 0,
     /** Times the MD5 of the current reciter's downloaded surah (on the worker). */
@@ -85,10 +100,18 @@ if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('quranAudio', () =>
     service: s,
     /** The word-follow controller, for the benchmark's lookup timing. */
     WordFollowController,
-    /** Points the stack at other hosts and rebuilds the built-in rows over them. */
-    configure(parts: Partial<Pick<AudioBuildSettings, 'recordingsHost' | 'outsideServiceBase' | 'contentApiBase'>>) {
-      overrideAudioBuildSettings(parts);
+    /**
+     * Points the stack at other hosts (the recorded tafsir's with the recitation host unless
+     * named); a recordings host fills the built-in table with eleven test rows over it.
+     */
+    configure(parts: Partial<Pick<AudioBuildSettings, 'recordingsHost' | 'outsideServiceBase' | 'contentApiBase' | 'tafsirApiBase'>>) {
+      overrideAudioBuildSettings({
+        ...parts,
+        ...(parts.contentApiBase && !parts.tafsirApiBase ? { tafsirApiBase: parts.contentApiBase } : {}),
+        ...(parts.recordingsHost ? { builtInRows: testReciterRows(parts.recordingsHost) } : {}),
+      });
       s.catalogue.put([...builtInReciterCatalogue(s.catalogue.files).reciters.values()]);
+      manager()?.rebuildReciterList();
     },
     /** Copies a recording from an address into the recordings folder, as a finished download would. */
     async storeRecording(reciterId: string, surah: number, url: string) {

@@ -33,16 +33,15 @@ describe('the audio stack', () => {
     const composite = services.findService(AyahTimingSource) as AyahTimingSources;
     expect(composite.sources[3]).toBe(services.findService(WordTimingSource));
     expect(composite.sources.map((s) => s.constructor)).toEqual([LocalTimingSource, AssetTimingSource, ApiTimingSource, WordTimingSource, ServiceTimingSource]);
-    expect(service.catalogue.reciters.size).toBe(11);
-    expect([...service.catalogue.reciters.keys()][0]).toBe('telmavi_qaloon');
+    // A build whose deployment sets no rows starts with none.
+    expect(service.catalogue.reciters.size).toBe(0);
     expect(services.findService(SurahDownloadManager).catalogue).toBe(service.catalogue);
     // The audio tafsir is registered once its script has loaded.
     const tafsir = await vi.waitFor(() => services.findService(TafsirAudioController));
     expect(tafsir.service).toBe(service);
     expect(service.catalogue.extraFiles).toBe(tafsir.folder);
     const voices = tafsir.session.catalogue.voices;
-    expect([voices.length, tafsir.session.catalogue.available]).toEqual([2, false]);
-    expect(voices.every((v) => service.catalogue.reciterById(v.id)?.tafsir)).toBe(true);
+    expect([voices.length, tafsir.session.catalogue.available]).toEqual([0, false]);
   });
 
   it('without the start-up step, the lazy factories build the same pieces from each other', () => {

@@ -1,7 +1,7 @@
 import type { AssetReader } from '@platform/assets';
 import type { Clock } from '@platform/clock';
 import type { HttpClient } from '@platform/http';
-import { audioBuildSettings, withAppTag } from './audioBuildSettings';
+import { audioBuildSettings, hostAddress, withAppTag } from './audioBuildSettings';
 import { getBounded, JSON_ANSWER_MAX_BYTES, strictUtf8Text } from './boundedFetch';
 import { parseCatalogueDocument, type CatalogueDocument } from './catalogueDocument';
 import { QuranAudioError } from './types';
@@ -51,7 +51,9 @@ export async function fetchCatalogueDocument(http: HttpClient, clock: Clock, lis
 /** Registers the maker's timings index; any failure gives 0. */
 export async function fetchTimingsIndex(http: HttpClient, clock: Clock, register: (index: unknown) => number): Promise<number> {
   try {
-    const url = withAppTag(`${audioBuildSettings().contentApiBase}/api/v1/app/timings/index`);
+    const url = hostAddress(audioBuildSettings().contentApiBase, '/api/v1/app/timings/index');
+    // No recitation host: no index to ask.
+    if (!url) return 0;
     const answer = await getBounded(http, clock, url, 20_000, JSON_ANSWER_MAX_BYTES);
     if (!answer.bytes) return 0;
     return register(JSON.parse(strictUtf8Text(answer.bytes)));
@@ -61,9 +63,13 @@ export async function fetchTimingsIndex(http: HttpClient, clock: Clock, register
   }
 }
 
-export const outsideRecitersUrl = () => `${audioBuildSettings().outsideServiceBase}/api/v3/reciters`;
-export const outsideReadsUrl = () => `${audioBuildSettings().outsideServiceBase}/api/v3/ayat_timing/reads`;
-export const makerCatalogueUrl = () => `${audioBuildSettings().contentApiBase}/api/v1/app/catalogue`;
+/** The outside service's lists and the recitation host's catalogue; none while their host is unset. */
+export const outsideRecitersUrl = () => hostAddress(audioBuildSettings().outsideServiceBase, '/api/v3/reciters');
+export const outsideReadsUrl = () => hostAddress(audioBuildSettings().outsideServiceBase, '/api/v3/ayat_timing/reads');
+export const makerCatalogueUrl = () => hostAddress(audioBuildSettings().contentApiBase, '/api/v1/app/catalogue');
+
+/** Whether the build names any host a reciter list comes from. */
+export const hasReciterListHost = (): boolean => outsideRecitersUrl() !== undefined || makerCatalogueUrl() !== undefined;
 
 async function readAssetJson(assets: AssetReader, name: string): Promise<unknown> {
   try {

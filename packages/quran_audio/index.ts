@@ -167,6 +167,7 @@ export {
   repeatToastText,
   talqeenSecondsLeft,
   panelValues,
+  NO_RECITATION,
   shortcutVisible,
   FilteredPlayerState,
   REPEAT_FAILED,

@@ -6,6 +6,12 @@ const OFFLINE_PATTERN = /-1009|-1001|-1003|-1004|-1005|-1018|-1020|offline|inter
 const MSG_CONNECT = 'تعذر الاتصال بمصدر التلاوة. تحقق من الإنترنت أو نزّل السورة.';
 const MSG_NOT_FOUND = 'ملف التلاوة غير موجود في مصدر الصوت الحالي.';
 const MSG_GENERIC = 'تعذر تشغيل التلاوة. تحقق من الاتصال أو مصدر الصوت.';
+const MSG_DAMAGED = 'ملف التلاوة تالف أو بصيغة لا تُشغَّل.';
+const MSG_UNPLAYABLE = 'تعذر فتح ملف التلاوة: قد يكون غير موجود في مصدر الصوت أو بصيغة لا تُشغَّل.';
+/** The player's own codes: a decode failure, and a source it could not open. */
+const DECODE_ERROR = 3;
+const SOURCE_NOT_SUPPORTED = 4;
+const ARABIC = /[\u0600-\u06FF]/;
 export const MSG_NO_TIMINGS = 'هذا القارئ يدعم تشغيل السورة فقط ولا تتوفر له توقيتات الآيات.';
 export const MSG_LOAD_CUT = 'انقطع تحميل ملف التلاوة.';
 export const MSG_PLAY_CUT = 'انقطع تشغيل ملف التلاوة.';
@@ -13,20 +19,23 @@ export const MSG_EARLY_END = 'انتهى بث السورة قبل آخرها.';
 export const MSG_SAVED_COPY =
   'لا تتوفر توقيتات الآيات لنسختك المحفوظة من هذه السورة: للقارئ تسجيل أحدث يُنزَّل حين يعود الاتصال، وإلى ذلك الحين تُشغَّل السورة كاملة.';
 
-/** The Arabic message for a playback failure. */
+/** The fixed Arabic message for a playback failure; never the player's or the browser's own text. */
 export function describePlaybackError(failure: unknown): string {
   if (failure instanceof PlayerError || failure instanceof PlatformAudioError) {
     const code = String(failure.code);
     if (OFFLINE_PATTERN.test(`${code} ${failure.detail ?? ''}`)) return MSG_CONNECT;
   }
   if (!(failure instanceof PlayerError)) {
-    if (failure instanceof QuranAudioError) return failure.message;
+    // The service's own Arabic messages are shown; its English ones are for the log.
+    if (failure instanceof QuranAudioError) return ARABIC.test(failure.message) ? failure.message : MSG_GENERIC;
     const t = String(failure instanceof Error ? `${failure.name}: ${failure.message}` : failure);
     if (t.includes('SocketException') || t.includes('Failed host lookup')) return MSG_CONNECT;
     if (t.includes('404')) return MSG_NOT_FOUND;
     return MSG_GENERIC;
   }
-  return failure.detail ? `تعذر فتح مصدر التلاوة: ${failure.detail}` : `تعذر فتح مصدر التلاوة (${failure.code}).`;
+  if (failure.code === DECODE_ERROR) return MSG_DAMAGED;
+  if (failure.code === SOURCE_NOT_SUPPORTED) return MSG_UNPLAYABLE;
+  return MSG_GENERIC;
 }
 
 export function isRetryableStreamError(failure: unknown): boolean {

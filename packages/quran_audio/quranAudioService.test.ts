@@ -517,8 +517,11 @@ describe('audio sources', () => {
 
   it.each([
     ['an offline player failure', new PlayerError(-1009, 'The Internet connection appears to be offline.'), 'تعذر الاتصال بمصدر التلاوة. تحقق من الإنترنت أو نزّل السورة.'],
-    ['a player failure with a message', new PlayerError(3, 'decoder'), 'تعذر فتح مصدر التلاوة: decoder'],
-    ['a player failure without one', new PlayerError(4), 'تعذر فتح مصدر التلاوة (4).'],
+    ['a decode failure, whatever its text', new PlayerError(3, 'PIPELINE_ERROR_DECODE: decoder'), 'ملف التلاوة تالف أو بصيغة لا تُشغَّل.'],
+    ['a source the browser cannot open', new PlayerError(4, 'MEDIA_ELEMENT_ERROR: Format error'), 'تعذر فتح ملف التلاوة: قد يكون غير موجود في مصدر الصوت أو بصيغة لا تُشغَّل.'],
+    ['a player failure of another code', new PlayerError(7, 'odd detail'), 'تعذر تشغيل التلاوة. تحقق من الاتصال أو مصدر الصوت.'],
+    ['a service failure in English', new QuranAudioError('Unsupported Quran reciter: x'), 'تعذر تشغيل التلاوة. تحقق من الاتصال أو مصدر الصوت.'],
+    ['a service failure in Arabic', new QuranAudioError('هذه السورة غير متاحة لهذا القارئ.'), 'هذه السورة غير متاحة لهذا القارئ.'],
     ['a host lookup failure', new Error('Failed host lookup: x'), 'تعذر الاتصال بمصدر التلاوة. تحقق من الإنترنت أو نزّل السورة.'],
     ['a 404', new Error('HTTP 404'), 'ملف التلاوة غير موجود في مصدر الصوت الحالي.'],
     ['anything else', new Error('odd'), 'تعذر تشغيل التلاوة. تحقق من الاتصال أو مصدر الصوت.'],

@@ -5,7 +5,9 @@ import { FetchHttpClient, type HttpClient, type HttpRequest, type HttpResponse }
 import { installTestPlatform } from '@platform/testing';
 import { waitFor } from '@packages/mushaf_pack/testing/wait';
 import { startLoopbackServer, type LoopbackServer } from '@packages/mushaf_pack/testing/loopback';
+import { startHostileServer, waitFor as waitForState, type HostileServer } from '@platform/testing/hostileServer';
 import { DownloadCancelled, DownloadFailure, RangedFileDownload } from './rangedDownload';
+import { MAX_SURAH_BYTES } from './surahTransfer';
 
 /** One scripted answer: status, headers and body chunks; `hang` never sends the body's end. */
 interface Answer {
@@ -253,12 +255,49 @@ describe('RangedFileDownload bounds', () => {
     expect(s.sent()).toBe(0);
   });
 
-  it('a body that drips under the idle limit ends at its time budget', async () => {
+  it('a body that drips above the rate floor but too slowly for its size ends at its time budget', async () => {
+    // 9,000 bytes a second: over 8 KiB/s, under the budget's 16 KiB/s; the budget is 60 s plus 79 s.
+    const drip = () => new Promise<Uint8Array>((r) => clock.setTimeout(() => r(mp3(9000)), 1000));
+    const s = endless(drip);
+    const e = await settle(task(s.http, { retryDelaysMs: [], expectedBytes: 1_300_000 }).run());
+    expect(String(e)).toBe('DownloadFailure(network, timed out)');
+    expect(s.sent()).toBeLessThan(1_300_000);
+  });
+
+  it('a body that drips under the idle limit and under 8 KiB/s is dropped within a minute of its start', async () => {
     const drip = () => new Promise<Uint8Array>((r) => clock.setTimeout(() => r(mp3(1000)), 40_000));
     const s = endless(drip);
-    const e = await settle(task(s.http, { retryDelaysMs: [], expectedBytes: 1_000_000 }).run());
-    expect(String(e)).toBe('DownloadFailure(network, timed out)');
-    expect(s.sent()).toBeLessThan(10_000);
+    const e = await settle(task(s.http, { retryDelaysMs: [], maxBytes: MAX_SURAH_BYTES }).run());
+    expect(String(e)).toBe('DownloadFailure(network, answer slower than 8192 bytes/s)');
+    expect(s.sent()).toBe(2000);
+  });
+});
+
+describe('RangedFileDownload and a trickle on loopback', () => {
+  let hostile: HostileServer;
+  beforeEach(async () => (hostile = await startHostileServer()));
+  afterEach(() => hostile.close());
+
+  it('drops an endless trickle of no known size under 8 KiB/s, keeps its part and resumes from it', async () => {
+    hostile.serve('/001.mp3', { kind: 'trickle' });
+    const url = hostile.url('/001.mp3');
+    const run = new RangedFileDownload({ url, finalFile: final, files: env.files, http: new FetchHttpClient(), clock, retryDelaysMs: [5000], maxBytes: MAX_SURAH_BYTES }).run();
+    const failure = run.catch((e: unknown) => e);
+    const partSize = async () => (await env.files.stat(`${final}.part`))?.size ?? 0;
+    await waitForState(() => hostile.requests('/001.mp3') === 1, 'the first request');
+    // A kilobyte now, one at 30 s and one at 61 s: 3 KiB in a minute.
+    for (const [at, upTo] of [[0, 1024], [30_000, 2048], [31_000, 3072]]) {
+      await clock.advance(at);
+      hostile.send('/001.mp3', FILE.subarray(upTo - 1024, upTo));
+      await waitForState(async () => (await partSize()) === upTo, `${upTo} bytes in the part`);
+    }
+    await waitForState(() => hostile.closed('/001.mp3') === 1, 'the slow answer to be dropped');
+    expect(await partSize()).toBe(3072);
+    hostile.serve('/001.mp3', { kind: 'body', status: 206, headers: { 'content-range': `bytes 3072-${FILE.length - 1}/${FILE.length}` }, body: FILE.subarray(3072) });
+    await clock.advance(5000);
+    await waitForState(() => hostile.requests('/001.mp3') === 2, 'the resumed request');
+    expect(await failure).toBeUndefined();
+    expect(await env.files.readBytes(final)).toEqual(FILE);
   });
 });
 

@@ -5,6 +5,7 @@ import { resolveRedirect } from '@platform/audio';
 import { FetchHttpClient } from '@platform/http';
 import { installTestPlatform } from '@platform/testing';
 import { overrideAudioBuildSettings, withAppTag } from './audioBuildSettings';
+import { testReciterRows } from './testing/testReciterRows';
 import { builtInReciterCatalogue, type QuranReciter } from './reciterCatalogue';
 import { safeReciters } from './catalogueDocument';
 import { parseSurahAudioIdentity, type RecordingFiles, type StoredSurahAudio } from './recitationStorage';
@@ -23,7 +24,7 @@ function files(stored?: StoredSurahAudio): RecordingFiles {
 
 function catalogueWith(entry: Partial<QuranReciter>, stored?: StoredSurahAudio) {
   env = installTestPlatform();
-  overrideAudioBuildSettings({ recordingsHost: 'https://host.test/audio' });
+  overrideAudioBuildSettings({ builtInRows: testReciterRows('https://host.test/audio') });
   const catalogue = builtInReciterCatalogue(files(stored), new FetchHttpClient());
   const base = catalogue.requireReciter('telmavi_qaloon');
   catalogue.put([{ ...base, ...entry }]);

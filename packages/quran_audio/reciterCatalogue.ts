@@ -33,7 +33,7 @@ export interface QuranReciter {
 const MURATTAL = 'قالون عن نافع - مرتل';
 const QALUN = 'قالون عن نافع';
 
-/** The fixed attributes of the eleven built-in rows; names, numbers and folders come from the build settings. */
+/** The fixed attributes of the eleven built-in rows; names, numbers and folders come from the deployment's settings. */
 const BUILT_IN_ROWS: readonly { id?: string; riwayah: string; timed: boolean; timingReadId?: number; surahs?: number[] }[] = [
   { id: 'telmavi_qaloon', riwayah: QALUN, timed: true, timingReadId: 270 },
   { riwayah: MURATTAL, timed: false },
@@ -117,7 +117,9 @@ export class QuranReciterCatalogue {
     for (const e of entries) {
       const p = l.popular.indexOf(e.id);
       const n = newIds.indexOf(e.id);
-      const k = featured.indexOf(normaliseReciterName(e.arabicName ?? ''));
+      const name = normaliseReciterName(e.arabicName ?? '');
+      // A featured name the deployment left unset matches no one.
+      const k = name ? featured.indexOf(name) : -1;
       if (p >= 0) P.push([p, e]);
       else if (n >= 0) N.push([n, e]);
       else if (listsEmpty && e.source === OWN_SOURCE) O.push(e);
@@ -249,13 +251,13 @@ export function reciterHasAyahTimestamps(entry: QuranReciter | undefined): boole
   );
 }
 
-/** The catalogue's first content: the eleven built-in rows. */
+/** The catalogue's first content: the built-in rows the deployment sets (none by default). */
 export function builtInReciterCatalogue(files: RecordingFiles, http?: HttpClient): QuranReciterCatalogue {
   const catalogue = new QuranReciterCatalogue(files, http);
-  const data = audioBuildSettings().builtInRows;
+  const data = audioBuildSettings().builtInRows.slice(0, BUILT_IN_ROWS.length);
   catalogue.put(
-    BUILT_IN_ROWS.map((row, i) => {
-      const d = data[i];
+    data.map((d, i) => {
+      const row = BUILT_IN_ROWS[i];
       const id = row.id ?? d.id ?? `mp3quran_${d.outsideNumber}_${d.recordingNumber}`;
       return {
         id,

@@ -3,7 +3,7 @@ import { FakeClock } from '@platform/clock';
 import { MemoryPreferences } from '@platform/preferences';
 import { installTestPlatform } from '@platform/testing';
 import { normaliseFolderUrl, parseCatalogueDocument, recitersFromDocument } from './catalogueDocument';
-import { builtInReciterCatalogue } from './reciterCatalogue';
+import { testBuiltInCatalogue } from './testing/testReciterRows';
 import { applySavedOrder, ReciterLayout, ReciterOrderStore } from './reciterLayout';
 import { buildSurahState, defaultSurahState, downloadsSummaryOf, reciterGridMetrics, sameDownloadsSummary, sameGridMetrics, SurahDownloadStatus, type SurahDownloadState } from './surahDownloadState';
 import { QuranAudioCacheHealth, QuranAudioType } from './types';
@@ -56,7 +56,7 @@ describe('catalogue documents', () => {
 describe('catalogue order and listing', () => {
   it('pins the default reciter first, puts popular then new ahead, drops hidden ones and the incomplete row goes last', () => {
     env = installTestPlatform();
-    const c = builtInReciterCatalogue({} as never);
+    const c = testBuiltInCatalogue({} as never);
     const ids = [...c.reciters.keys()];
     const order = c.orderedReciters().map((r) => r.id);
     expect(order.slice(0, 2)).toEqual(['telmavi_qaloon', 'varesi_qaloon']);

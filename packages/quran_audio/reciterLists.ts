@@ -1,6 +1,7 @@
 import type { AssetReader } from '@platform/assets';
 import type { Clock } from '@platform/clock';
 import type { HttpClient } from '@platform/http';
+import { createLogger, errorText } from '@platform/log';
 import { recitersFromDocument, safeReciters, type CatalogueDocument } from './catalogueDocument';
 import {
   CATALOGUE_REFRESH_FAILED,
@@ -12,8 +13,9 @@ import {
   outsideRecitersUrl,
 } from './catalogueRefresh';
 import { OWN_SOURCE, type QuranReciter, type QuranReciterCatalogue } from './reciterCatalogue';
-import { QuranAudioError } from './types';
 import { timingSurahsTable } from './wordTimingSource';
+
+const log = createLogger('QuranAudio');
 
 /** The portraits store's hand-over of a catalogue's map. */
 export type ServerPortraitsSink = (map: ReadonlyMap<string, string | undefined> | undefined, provisional: boolean) => void;
@@ -56,21 +58,30 @@ export async function fetchReciterLists(
   catalogue: QuranReciterCatalogue,
   setServerPortraits: ServerPortraitsSink | undefined,
   failed: (message: string) => void,
-): Promise<{ outside: QuranReciter[]; maker: QuranReciter[] }> {
+): Promise<{ outside: QuranReciter[]; maker: QuranReciter[]; answered: boolean }> {
   const index = fetchTimingsIndex(http, clock, (i) => timingSurahsTable().registerTimingSurahs(i));
+  let answered = false;
+  const outsideUrl = outsideRecitersUrl();
+  const makerUrl = makerCatalogueUrl();
   const outside = (async () => {
+    if (!outsideUrl) return [];
     try {
-      const doc = await fetchCatalogueDocument(http, clock, outsideRecitersUrl(), outsideReadsUrl(), 5);
+      const doc = await fetchCatalogueDocument(http, clock, outsideUrl, outsideReadsUrl(), 5);
+      answered = true;
       await index;
       return safeReciters(recitersOf(doc), 'outside answer');
     } catch (error) {
-      failed(error instanceof QuranAudioError ? error.message : CATALOGUE_REFRESH_FAILED);
+      // The screen shows the fixed message; what the service said goes to the log.
+      log.log(`outside reciter list not read: ${errorText(error)}`);
+      failed(CATALOGUE_REFRESH_FAILED);
       return [];
     }
   })();
   const maker = (async () => {
+    if (!makerUrl) return [];
     try {
-      const doc = await fetchCatalogueDocument(http, clock, makerCatalogueUrl());
+      const doc = await fetchCatalogueDocument(http, clock, makerUrl);
+      answered = true;
       if (doc.listing) catalogue.applyCatalogueListing(doc.listing);
       setServerPortraits?.(doc.portraits, false);
       return safeReciters(recitersOf(doc, OWN_SOURCE), 'catalogue answer');
@@ -80,5 +91,5 @@ export async function fetchReciterLists(
     }
   })();
   const [outsideList, makerList] = await Promise.all([outside, maker]);
-  return { outside: outsideList, maker: makerList };
+  return { outside: outsideList, maker: makerList, answered };
 }

@@ -12,6 +12,7 @@ import { installTestPlatform } from '@platform/testing';
 import { startScriptedServer, type ScriptedServer } from '@packages/mushaf_pack/testing/scriptedHttp';
 import { waitFor } from '@packages/mushaf_pack/testing/wait';
 import { overrideAudioBuildSettings } from './audioBuildSettings';
+import { testReciterRows } from './testing/testReciterRows';
 import { RecitationStorage } from './recitationStorage';
 import { builtInReciterCatalogue, type QuranReciter } from './reciterCatalogue';
 import { MemoryTimingSource } from './testing/serviceTestRig';
@@ -90,7 +91,7 @@ function rig(o: RigOptions = {}) {
     },
   };
   env = installTestPlatform({ http });
-  overrideAudioBuildSettings({ recordingsHost: HOST, contentApiBase: 'https://api.test', outsideServiceBase: 'https://outside.test' });
+  overrideAudioBuildSettings({ builtInRows: testReciterRows(HOST), contentApiBase: 'https://api.test', outsideServiceBase: 'https://outside.test' });
   const clock = new FakeClock();
   const files = o.files ? o.files(env.files) : env.files;
   const storage = new RecitationStorage(files);
@@ -501,9 +502,23 @@ describe('catalogue refresh', () => {
     const bare = rig();
     await bare.m.refreshReciterCatalogue();
     expect(bare.m.catalogueUnavailable.value).toBe(true);
-    expect(bare.m.catalogueError.value).toBe('MP3Quran request failed: HTTP 503');
+    expect(bare.m.catalogueError.value).toBe('تعذر تحديث فهرس القراء. تحقق من الاتصال بالإنترنت.');
     expect(bare.catalogue.reciters.size).toBe(11);
     expect(bare.m.reciters.value).toHaveLength(11);
+  });
+
+  it.each([
+    ['no host at all', { contentApiBase: undefined, outsideServiceBase: undefined }, {}, { empty: 'noSource', error: undefined, asked: 0 }],
+    ['a recitation host that lists no one', { outsideServiceBase: undefined }, { '/api/v1/app/tolumar/catalogue': { reciters: [] } }, { empty: 'noRecordings', error: undefined, asked: 2 }],
+    ['a recitation host that fails', { outsideServiceBase: undefined }, {}, { empty: undefined, error: 'تعذر تحديث فهرس القراء. تحقق من الاتصال بالإنترنت.', asked: 2 }],
+  ] as const)('with no built-in rows, %s: the list says why it is empty', async (_name, hosts, routes, expected) => {
+    const r = rig({ routes });
+    overrideAudioBuildSettings({ builtInRows: [], ...hosts });
+    r.catalogue.reciters.clear();
+    r.m.rebuildReciterList();
+    await r.m.refreshReciterCatalogue();
+    expect({ empty: r.m.catalogueEmpty.value, error: r.m.catalogueError.value, asked: r.api.urls.length }).toEqual(expected);
+    expect(r.m.reciters.value).toEqual([]);
   });
 });
 

@@ -5,7 +5,7 @@ import type { HttpClient } from '@platform/http';
 import { createLogger, errorText, logAndFallback } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { Preferences } from '@platform/preferences';
-import { withinLimit } from './catalogueRefresh';
+import { CATALOGUE_REFRESH_FAILED, hasReciterListHost, withinLimit } from './catalogueRefresh';
 import { normaliseReciterName, safeReciters } from './catalogueDocument';
 import { DownloadQueueFile } from './downloadQueueFile';
 import type { LeftoverRecordings } from './leftoverRecordings';
@@ -16,7 +16,7 @@ import { fetchReciterLists, putAssetReciterLists, type ServerPortraitsSink } fro
 import { jobKey, JobOutcome, SurahDownloadJob } from './surahDownloadJob';
 import { buildSurahState, defaultSurahState, SurahDownloadStatus, TimingDownloadStatus, type SurahDownloadState } from './surahDownloadState';
 import { SurahTimingCopies } from './surahTimingCopies';
-import { SurahTransfer } from './surahTransfer';
+import { DOWNLOAD_FAILED_MESSAGE, SurahTransfer } from './surahTransfer';
 import { isUpdateAvailable, outdatedSurahs, storedAudioOutdated } from './surahVerification';
 import type { AyahTimingSources, DownloadedTimingsStore } from './timingSources';
 import { QuranAudioCacheHealth, surahFileStem } from './types';
@@ -90,6 +90,8 @@ export class SurahDownloadManager {
   readonly catalogueLoading = new Observable(false);
   readonly catalogueError = new Observable<string | undefined>(undefined);
   readonly catalogueUnavailable = new Observable(false);
+  /** Why the list is empty when it is known to be: the build names no recitation host, or the hosts list no reciter. */
+  readonly catalogueEmpty = new Observable<'noSource' | 'noRecordings' | undefined>(undefined);
   readonly leftoverPrompt = new Observable<LeftoverRecordings | undefined>(undefined);
 
   private queue: SurahDownloadJob[] = [];
@@ -110,6 +112,11 @@ export class SurahDownloadManager {
   private readonly unsubscribe: () => void;
   readonly started: Promise<void>;
   private catalogueRestore: Promise<void> = Promise.resolve();
+
+  /** The device's connectivity, as the screens show it (absent: online). */
+  get connection(): ReadonlyObservable<boolean> | undefined {
+    return this.env.online;
+  }
 
   constructor(
     readonly storage: RecitationStorage,
@@ -153,6 +160,7 @@ export class SurahDownloadManager {
   rebuildReciterList(): void {
     try {
       this.reciters.value = applySavedOrder(this.catalogue.orderedReciters(), (r) => r.id, this.env.orderStore?.order.value);
+      if (this.reciters.value.length) this.catalogueEmpty.value = undefined;
     } catch (error) {
       log.log(`reciter list not rebuilt: ${errorText(error)}`);
     }
@@ -445,6 +453,7 @@ export class SurahDownloadManager {
         try {
           await this.copySurahTimings(reciter.id, job.surah);
         } catch (error) {
+          log.log(`timings of ${reciter.id}:${job.surah} not copied: ${errorText(error)}`);
           const check = await this.storage.inspectSurahFile(reciter.id, job.surah);
           const valid = check.health === QuranAudioCacheHealth.valid;
           this.publishSurahState(reciter.id, {
@@ -455,7 +464,7 @@ export class SurahDownloadManager {
             progress: valid ? 1 : 0,
             bytes: check.bytes,
             path: check.path,
-            message: `تم تنزيل الصوت وتعذر تنزيل توقيتات الآيات: ${errorText(error)}`,
+            message: 'تم تنزيل الصوت وتعذر تنزيل توقيتات الآيات.',
           });
           return JobOutcome.done;
         }
@@ -463,7 +472,8 @@ export class SurahDownloadManager {
       await this.refreshSurahStatus(job.surah, reciter.id, true);
       return JobOutcome.done;
     } catch (error) {
-      await this.transfer.publishFailed(reciter, job.surah, `تعذر تنزيل السورة: ${errorText(error)}`).catch(logAndFallback(log, 'download failure not shown', undefined));
+      log.log(`download of ${reciter.id}:${job.surah} failed: ${errorText(error)}`);
+      await this.transfer.publishFailed(reciter, job.surah, DOWNLOAD_FAILED_MESSAGE).catch(logAndFallback(log, 'download failure not shown', undefined));
       return JobOutcome.failed;
     }
   }
@@ -590,13 +600,21 @@ export class SurahDownloadManager {
     // A refresh asked for while start-up reads the stored catalogue back lands after it, not under it.
     await this.catalogueRestore.catch(() => undefined);
     if (this.catalogueLoading.value) return;
+    if (!hasReciterListHost()) {
+      // Nothing to ask: the build's own rows are all there is.
+      this.catalogueEmpty.value = this.catalogue.reciters.size ? undefined : 'noSource';
+      return;
+    }
     this.catalogueLoading.value = true;
     this.catalogueError.value = undefined;
     try {
-      const { outside: outsideList, maker: makerList } = await fetchReciterLists(this.env.http, this.env.clock, this.catalogue, this.env.setServerPortraits, (message) => {
+      const { outside: outsideList, maker: makerList, answered } = await fetchReciterLists(this.env.http, this.env.clock, this.catalogue, this.env.setServerPortraits, (message) => {
         this.catalogueError.value = message;
       });
       this.catalogueUnavailable.value = !outsideList.length && !makerList.length;
+      // No host answered: say so, whichever list failed.
+      if (!answered && this.catalogueError.value === undefined) this.catalogueError.value = CATALOGUE_REFRESH_FAILED;
+      this.catalogueEmpty.value = answered && !outsideList.length && !makerList.length && !this.catalogue.reciters.size ? 'noRecordings' : undefined;
       if (outsideList.length && makerList.length) this.catalogue.replaceReciters(outsideList);
       else if (outsideList.length) this.catalogue.putReciters(outsideList);
       if (makerList.length) this.catalogue.putReciters(makerList);
@@ -606,7 +624,15 @@ export class SurahDownloadManager {
       await this.migrateSavedReciter();
       void this.findLeftoverRecordings();
       if (makerList.length) void this.checkOutdatedDownloads();
-      if (!this.catalogue.reciters.has(this.currentReciterId.value) && this.reciters.value.length) this.currentReciterId.value = this.reciters.value[0].id;
+      if (!this.catalogue.reciters.has(this.currentReciterId.value) && this.reciters.value.length) {
+        // The chosen reciter is not offered here: the first listed one is, for the player too.
+        const first = this.reciters.value[0].id;
+        this.currentReciterId.value = first;
+        const playback = this.env.playback?.();
+        if (playback && playback.currentReciterId !== first && playback.currentSurahAndStatus().surah === undefined) {
+          void playback.switchReciter(first).catch(logAndFallback(log, 'player not moved to the listed reciter', undefined));
+        }
+      }
       await this.refreshCurrentStatuses();
     } finally {
       this.catalogueLoading.value = false;

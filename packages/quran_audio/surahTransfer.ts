@@ -14,6 +14,9 @@ import type { WordTimingSource } from './wordTimingSource';
 
 const log = createLogger('QuranAudio');
 
+/** What a failed download says; the server's own answer goes to the log. */
+export const DOWNLOAD_FAILED_MESSAGE = 'تعذر تنزيل السورة من مصدر الصوت. أعد المحاولة لاحقًا.';
+
 /** Without a catalogue size, a surah recording larger than this is not taken. */
 export const MAX_SURAH_BYTES = 1_073_741_824;
 
@@ -113,11 +116,8 @@ export class SurahTransfer {
       if (error.kind === DownloadFailureKind.network) return JobOutcome.network;
       if (error.kind === DownloadFailureKind.storage) return JobOutcome.storage;
       if (hadValid) return JobOutcome.failed;
-      await this.publishFailed(
-        reciter,
-        surah,
-        error.kind === DownloadFailureKind.invalid ? 'الملف المحمل ليس ملف MP3 صالحاً. أعد المحاولة.' : `تعذر تنزيل السورة من الخادم (${error.message}).`,
-      );
+      log.log(`download of ${reciter.id}:${surah} failed: ${error.kind} (${error.message})`);
+      await this.publishFailed(reciter, surah, error.kind === DownloadFailureKind.invalid ? 'الملف المحمل ليس ملف MP3 صالحاً. أعد المحاولة.' : DOWNLOAD_FAILED_MESSAGE);
       return JobOutcome.failed;
     } finally {
       if (this.current === task) this.current = undefined;

@@ -3,7 +3,7 @@ import { MemoryAssets } from '@platform/assets';
 import { installTestPlatform } from '@platform/testing';
 import { FUZZ_STALL_MS, FuzzRandom, mutate } from '../../tools/testing/fuzz';
 import { RecitationStorage } from './recitationStorage';
-import { builtInReciterCatalogue } from './reciterCatalogue';
+import { testBuiltInCatalogue } from './testing/testReciterRows';
 import { parseTafsirTimingText } from './tafsir/tafsirTimingBook';
 import { AssetTimingSource, DownloadedTimingsStore, readSurahTimingsFile } from './timingSources';
 import { QuranAudioError, type AyahTiming } from './types';
@@ -49,7 +49,7 @@ describe('fuzzing the timing readers', () => {
   it('read mutated timing files as sound rows or refuse them with their own errors, quickly', async () => {
     const random = new FuzzRandom(0x71e5_0101);
     const path = `${env.files.folders.documents}/t.json`;
-    const catalogue = builtInReciterCatalogue(new RecitationStorage(env.files));
+    const catalogue = testBuiltInCatalogue(new RecitationStorage(env.files));
     let read = 0;
     for (let i = 0; i < 300; i++) {
       const bytes = mutate(random, random.pick(seeds), seeds, tokens);

@@ -3,7 +3,7 @@ import type { Clock } from '@platform/clock';
 import { joinPath, type AppFiles } from '@platform/files';
 import type { HttpClient } from '@platform/http';
 import { createLogger, errorText, logAndFallback } from '@platform/log';
-import { audioBuildSettings, withAppTag } from './audioBuildSettings';
+import { audioBuildSettings, hostAddress } from './audioBuildSettings';
 import { getBounded, JSON_ANSWER_MAX_BYTES, strictUtf8Text } from './boundedFetch';
 import { soundAyahTimings } from './timingGeometry';
 import type { QuranReciterCatalogue } from './reciterCatalogue';
@@ -131,11 +131,20 @@ export function isNewerRevision(a: string | undefined, b: string | undefined): b
   return pa.generation > pb.generation;
 }
 
-/** A downloaded whole-reciter document is kept only when it is whole and names what the index said. */
+/** Whether every number within the value is finite ("1e400" reads as Infinity). */
+function numbersFinite(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value);
+  if (Array.isArray(value)) return value.every(numbersFinite);
+  if (value !== null && typeof value === 'object') return Object.values(value).every(numbersFinite);
+  return true;
+}
+
+/** A downloaded whole-reciter document is kept only when it is whole, holds finite numbers only and names what the index said. */
 export function isValidTimingsDocument(text: string, reciterId: string, revision: string): boolean {
   try {
     const doc = JSON.parse(text) as Record<string, unknown>;
     if (!doc || typeof doc !== 'object' || doc.reciter_id !== reciterId || revisionOfText(text) !== revision) return false;
+    if (!numbersFinite(doc)) return false;
     const surahs = doc.surahs as Record<string, unknown>;
     if (!surahs || typeof surahs !== 'object' || Array.isArray(surahs) || !Object.keys(surahs).length) return false;
     return Object.entries(surahs).every(([k, rows]) => {
@@ -187,9 +196,13 @@ export class DownloadedTimingsStore {
     if (!this.http || !this.clock) return replaced;
     const http = this.http;
     const clock = this.clock;
+    // No recitation host: no newer timings to look for.
+    if (!timingsAddress('index')) return replaced;
     const get = (name: string) =>
       withDeadline(clock, 15_000, async (signal) => {
-        const answer = await getBounded(http, clock, timingsAddress(name), 15_000, JSON_ANSWER_MAX_BYTES, signal);
+        const url = timingsAddress(name);
+        if (!url) throw new Error('no recitation host');
+        const answer = await getBounded(http, clock, url, 15_000, JSON_ANSWER_MAX_BYTES, signal);
         if (!answer.bytes) throw new Error(`HTTP ${answer.status}`);
         return strictUtf8Text(answer.bytes);
       });
@@ -233,11 +246,9 @@ export class DownloadedTimingsStore {
   }
 }
 
-/** "index" or "{id}/ayahs" under the maker's timings base; ".json" is added off the content API. */
-function timingsAddress(name: string): string {
-  const api = audioBuildSettings().contentApiBase;
-  const base = `${api}/api/v1/app/timings`;
-  return withAppTag(`${base}/${name}${base.startsWith(`${api}/api/v1/app/`) ? '' : '.json'}`);
+/** "index" or "{id}/ayahs" under the recitation host's timings; none while the host is unset. */
+function timingsAddress(name: string): string | undefined {
+  return hostAddress(audioBuildSettings().contentApiBase, `/api/v1/app/timings/${name}`);
 }
 
 /** Timings shipped in the assets, or a newer downloaded whole-reciter file. */
@@ -377,9 +388,10 @@ export class ApiTimingSource extends AyahTimingSource {
   }
 
   private async load(reciterId: string, surah: number): Promise<SurahAyahTimings | undefined> {
+    const url = hostAddress(audioBuildSettings().contentApiBase, `/api/v1/app/timings/${encodeURIComponent(reciterId)}/${surahFileStem(surah)}.json`);
+    // No recitation host: nothing to ask.
+    if (!url) return undefined;
     try {
-      const base = `${audioBuildSettings().contentApiBase}/api/v1/app/timings`;
-      const url = withAppTag(`${base}/${encodeURIComponent(reciterId)}/${surahFileStem(surah)}.json`);
       const value = await withDeadline(this.clock, this.limitMs, async (signal) => {
         const answer = await getBounded(this.http, this.clock, url, this.limitMs, JSON_ANSWER_MAX_BYTES, signal);
         return answer.bytes ? (JSON.parse(strictUtf8Text(answer.bytes)) as unknown) : undefined;
@@ -403,7 +415,8 @@ export class ServiceTimingSource extends CheckedTimingSource {
 
   async surahTimings(reciterId: string, surah: number): Promise<SurahAyahTimings | undefined> {
     const read = this.catalogue.requireReciter(reciterId).timingReadId;
-    if (read === undefined) return undefined;
+    // No read number, or no outside service named: nothing to ask.
+    if (read === undefined || !audioBuildSettings().outsideServiceBase) return undefined;
     const k = key(reciterId, surah);
     let found = this.cache.get(k);
     if (!found) {
@@ -415,7 +428,7 @@ export class ServiceTimingSource extends CheckedTimingSource {
   }
 
   private async load(reciterId: string, surah: number, read: number): Promise<SurahAyahTimings> {
-    const url = `${audioBuildSettings().outsideServiceBase}/api/v3/ayat_timing?surah=${surah}&read=${read}`;
+    const url = `${audioBuildSettings().outsideServiceBase ?? ''}/api/v3/ayat_timing?surah=${surah}&read=${read}`;
     let text: string;
     try {
       // The whole exchange, body included, has one limit: a stalled body must not hold the command chain.

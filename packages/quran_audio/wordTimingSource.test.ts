@@ -4,7 +4,7 @@ import { services } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
 import type { WordAssetFile } from '@app/mushaf_text';
 import { overrideAudioBuildSettings } from './audioBuildSettings';
-import { builtInReciterCatalogue } from './reciterCatalogue';
+import { testBuiltInCatalogue } from './testing/testReciterRows';
 import { RecitationStorage } from './recitationStorage';
 import { ScriptedHttp } from './testing/serviceTestRig';
 import { AyahTimingSources } from './timingSources';
@@ -65,7 +65,7 @@ describe('WordTimingSource', () => {
     env = installTestPlatform();
     overrideAudioBuildSettings({ contentApiBase: 'https://api.test', wordTimingSurahs: { [NAME]: [2] } });
     const storage = new RecitationStorage(env.files);
-    const catalogue = builtInReciterCatalogue(storage);
+    const catalogue = testBuiltInCatalogue(storage);
     const entry = catalogue.requireReciter('telmavi_qaloon');
     catalogue.put([{ ...entry, wordTimingSlug: NAME }]);
     const http = new ScriptedHttp(respond);

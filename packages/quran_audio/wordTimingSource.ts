@@ -3,7 +3,7 @@ import type { AppFiles } from '@platform/files';
 import type { HttpClient } from '@platform/http';
 import { services } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
-import { audioBuildSettings, withAppTag } from './audioBuildSettings';
+import { audioBuildSettings, hostAddress } from './audioBuildSettings';
 import { getBounded, JSON_ANSWER_MAX_BYTES, strictUtf8Text } from './boundedFetch';
 import type { QuranReciterCatalogue } from './reciterCatalogue';
 import { RecitationStorage } from './recitationStorage';
@@ -209,7 +209,9 @@ export class WordTimingSource extends AyahTimingSource {
 
   /** The service answer as text (strict UTF-8), or none; one limit covers every step, the body included. */
   async fetchWordTimingsText(name: string, surah: number): Promise<string | undefined> {
-    const url = withAppTag(`${audioBuildSettings().contentApiBase}${WORD_TIMINGS_PATH}/${encodeURIComponent(name)}/${surahFileStem(surah)}.json`);
+    const url = hostAddress(audioBuildSettings().contentApiBase, `${WORD_TIMINGS_PATH}/${encodeURIComponent(name)}/${surahFileStem(surah)}.json`);
+    // No recitation host: nothing to ask.
+    if (!url) return undefined;
     const controller = new AbortController();
     const timer = this.clock.setTimeout(() => controller.abort(), this.limitMs);
     try {

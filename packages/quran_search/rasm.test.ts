@@ -55,6 +55,23 @@ describe('rasm patterns', () => {
     expect(matches(query, written)).toBe(expected);
   });
 
+  // A word of the article found behind each prefix; in «لل» the preposition lam takes the article's alif.
+  it.each([
+    ['لل', 'الرحمن', 'إِنِّي نَذَرۡتُ لِلرَّحۡمَٰنِ صَوۡمٗا', true],
+    ['لل', 'المتقين', 'هُديٗ لِّلْمُتَّقِينَ', true],
+    ['لل', 'الليل', 'وَجَعَلۡنَا لِلَّيۡلِ', true],
+    ['ولل', 'الأرض', 'فَقَالَ لَهَا وَلِلۡأَرۡضِ', true],
+    ['فلل', 'الرحمن', 'فَلِلرَّحۡمَٰنِ', true],
+    ['بال', 'الرحمن', 'وَهُمۡ يَكۡفُرُونَ بِٱلرَّحۡمَٰنِ', true],
+    ['وال', 'الكتاب', 'وَٱلۡكِتَٰبِ ٱلۡمُبِينِ', true],
+    ['فال', 'المغيرات', 'فَٱلۡمُغِيرَٰتِ صُبۡحٗا', true],
+    ['كال', 'العهن', 'كَٱلۡعِهۡنِ ٱلۡمَنفُوشِ', true],
+    ['a lam inside a word', 'الرحمن', 'ظَلَلرَّحۡمَٰنِ', false],
+    ['no article in the query', 'رحمن', 'لِلرَّحۡمَٰنِ', true],
+  ])('with the prefix %s, %j finds %j: %s', (_form, query, written, expected) => {
+    expect(matches(query, written)).toBe(expected);
+  });
+
   it('has no pattern for an empty key, and a single digit pattern for a digit', () => {
     expect(buildRasmPattern('\u064e\u0651 ـ')).toBeUndefined();
     expect(buildRasmPattern('٣')!.source).toBe('3');

@@ -105,7 +105,7 @@ function clusterVowel(marks: readonly number[]): 'i' | 'u' | 'a' | undefined {
 }
 
 const SHORT_PREFIX = /^(?:[وفبلك]|ا){0,2}$/;
-const DAGGER_ALEF_WORDS = /^(?:[وفبلك]|ا){0,2}(?:ال)?(?:ذلك|لكن|اولءك|اله|رحمن|سموت)/;
+const DAGGER_ALEF_WORDS = /^(?:[وفبلك]|ا){0,3}(?:ال)?(?:ذلك|لكن|اولءك|اله|رحمن|سموت)/;
 const DROPPED_HAMZA_WORDS = new Set(['جا', 'شا', 'السما', 'السفها', 'تلقا']);
 
 class Clusters {
@@ -306,6 +306,10 @@ const YA_SET = cls(YA, SMALL_YA, TRAILING_ALEF);
 const NABI_YA_SET = cls(YA, SMALL_YA, TRAILING_ALEF, YA_HAMZA);
 const NOON_SET = cls(0x0646, SMALL_NOON);
 const DOUBLED_LAM = /^([وفبك]?)(ال)ل([ايىذت])/;
+/** A word of the article: its alif may be the one the preposition lam takes in «لل». */
+const ARTICLE_WORD = /^[اأإٱآ]ل./u;
+/** The preposition lam at a word's start (after و or ف at most), where the article's alif drops. */
+const FUSED_ARTICLE_LAM = `(?<=(?:^|[ \u0648\u0641])\u0644)`;
 const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
 
 function letterPiece(letters: readonly string[], k: number): string {
@@ -368,9 +372,11 @@ export function rasmPatternSource(key: string): string {
       const letters = [...word];
       const { lam, finalYa } = optionalLetterIndices(word);
       let out = '';
+      const article = ARTICLE_WORD.test(word);
       letters.forEach((_, k) => {
         if (k > 0) out += OPTIONAL_RUN;
         let piece = letterPiece(letters, k);
+        if (k === 0 && article) piece = `(?:${piece}|${FUSED_ARTICLE_LAM})`;
         if (k === lam) piece = `(?:${piece})?`;
         if (k === finalYa) piece = `(?:${piece}|(?= |$))`;
         out += piece;

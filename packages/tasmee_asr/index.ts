@@ -1,7 +1,7 @@
 export { NativeSharingSheet, type SharingLook } from './sharingSheet';
 export { previewTasmeeCue } from './cues/cuePreview';
 export { DeferredSharingSheet } from './deferredSharingSheet';
-export { engineReasonText } from './channel/engineReasonText';
+export { engineReasonText, recognitionFailureText } from './channel/engineReasonText';
 export { sharingWording } from './channel/sharingWording';
 export { RECOGNISER_CLASS_COUNT, type RecognitionChunk, type RecognitionEvent, type RecognitionHead } from './channel/recognitionMessages';
 export {

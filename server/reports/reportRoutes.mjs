@@ -94,8 +94,9 @@ function reportPlugin({ allowedOrigins, rateLimits, installOf, route }) {
       if (status === 500) app.log.error(error);
       reply.code(status).send({ error: status === 500 ? 'internal error' : error.message });
     });
-    // The install id is in the body, so the limit runs once the body is read.
-    app.post('/', { preHandler: limitedBy(byAddress, byInstall), bodyLimit: route.bodyLimit }, route.handler);
+    // The address is counted before the body is read; the install id is in the body, so its
+    // count runs once the body is in.
+    app.post('/', { onRequest: limitedBy(byAddress), preHandler: limitedBy(byInstall), bodyLimit: route.bodyLimit }, route.handler);
   };
 }
 

@@ -6,13 +6,15 @@ import rateLimit from '@fastify/rate-limit';
 import { answerErrorsAsJson, HttpError, isPlainObject, limitedBy } from '../routeGuards.mjs';
 import { DEFAULT_RATE_LIMITS } from '../sync/syncRoutes.mjs';
 import { SUPPORT_KIND_CAPS, servedInline, typeAllowed } from './fileTypes.mjs';
-import { THREAD_QUOTA_BYTES, UPLOAD_CHUNK_BYTES } from './supportStore.mjs';
+import { UPLOAD_CHUNK_BYTES } from './supportStore.mjs';
 
 export const SUPPORT_PREFIX = '/sync/v1/support';
 export const MAX_JSON_BYTES = 64 * 1024;
 export const MAX_TEXT_CHARS = 20_000;
 export const MAX_META_BYTES = 8 * 1024;
 export const INSTALL_ID = /^[A-Za-z0-9_-]{16,128}$/;
+/** New threads an hour, per address and per installation. */
+export const DEFAULT_THREAD_LIMITS = { threadsPerAddress: 60, threadsPerInstall: 10, threadWindowMs: 60 * 60 * 1000 };
 const ID = /^[A-Za-z0-9_-]{1,64}$/;
 const MAX_NAME_CHARS = 255;
 
@@ -32,13 +34,13 @@ function readMeta(meta) {
   return meta;
 }
 const wireThread = (t, messages) => ({ id: t.id, seq: t.seq, readSeq: t.read_seq, status: t.status, blocked: t.blocked === 1, messages });
-const origin = (request) => `${request.protocol}://${request.host}`;
 
 /**
  * The routes as a Fastify plugin (register it with the prefix "/sync/v1/support").
- * `store()` gives the sync store (for account tokens) and `support()` the support store.
+ * `store()` gives the sync store (for account tokens) and `support()` the support store;
+ * `origin()` the public origin the upload and file addresses start with.
  */
-export function supportRoutes({ store, support, allowedOrigins = [], rateLimits = DEFAULT_RATE_LIMITS }) {
+export function supportRoutes({ store, support, allowedOrigins = [], rateLimits = DEFAULT_RATE_LIMITS, origin }) {
   return async function plugin(app) {
     await app.register(cors, {
       origin: allowedOrigins.length ? allowedOrigins : false,
@@ -47,11 +49,20 @@ export function supportRoutes({ store, support, allowedOrigins = [], rateLimits 
       maxAge: 600,
     });
     await app.register(rateLimit, { global: false });
-    const limits = { ...DEFAULT_RATE_LIMITS, ...rateLimits };
+    const limits = { ...DEFAULT_RATE_LIMITS, ...DEFAULT_THREAD_LIMITS, ...rateLimits };
     const hashed = (v) => createHash('sha256').update(v).digest('base64url');
     const byAddress = app.createRateLimit({ max: limits.perAddress, timeWindow: limits.windowMs, keyGenerator: (r) => `address:${r.ip}` });
     const byInstall = app.createRateLimit({ max: limits.perToken, timeWindow: limits.windowMs, keyGenerator: (r) => `install:${hashed(installOf(r) ?? r.ip)}` });
     const limited = limitedBy(byAddress, byInstall);
+    // New threads cost nothing to ask for: they have their own, slower count.
+    const threadsByAddress = app.createRateLimit({ max: limits.threadsPerAddress, timeWindow: limits.threadWindowMs, keyGenerator: (r) => `threads-address:${r.ip}` });
+    const threadsByInstall = app.createRateLimit({ max: limits.threadsPerInstall, timeWindow: limits.threadWindowMs, keyGenerator: (r) => `threads-install:${hashed(installOf(r) ?? r.ip)}` });
+    const threadLimited = limitedBy(byAddress, byInstall, threadsByAddress, threadsByInstall);
+    const publicOrigin = () => {
+      const o = origin?.();
+      if (!o) throw new HttpError(503, 'public origin not configured');
+      return o;
+    };
 
     answerErrorsAsJson(app);
 
@@ -69,7 +80,7 @@ export function supportRoutes({ store, support, allowedOrigins = [], rateLimits 
       if (thread.blocked === 1) throw new HttpError(403, 'blocked');
     };
 
-    app.post('/threads', { onRequest: limited, bodyLimit: MAX_JSON_BYTES }, async (request) => {
+    app.post('/threads', { onRequest: threadLimited, bodyLimit: MAX_JSON_BYTES }, async (request) => {
       const installId = installOf(request);
       if (!installId) throw new HttpError(400, 'installation id required');
       const body = request.body;
@@ -124,8 +135,8 @@ export function supportRoutes({ store, support, allowedOrigins = [], rateLimits 
       return {};
     }));
 
-    const uploadAnswer = (request, upload, key) => ({
-      ...(key === undefined ? {} : { url: `${origin(request)}${SUPPORT_PREFIX}/uploads/${upload.id}/${key}` }),
+    const uploadAnswer = (base, upload, key) => ({
+      ...(key === undefined ? {} : { url: `${base}${SUPPORT_PREFIX}/uploads/${upload.id}/${key}` }),
       received: upload.received,
       chunk: UPLOAD_CHUNK_BYTES,
     });
@@ -138,17 +149,21 @@ export function supportRoutes({ store, support, allowedOrigins = [], rateLimits 
       if (!Number.isSafeInteger(size) || size < 1) throw new HttpError(400, 'size must be a positive integer');
       if (size > SUPPORT_KIND_CAPS[kind]) throw new HttpError(413, 'file too large');
       if (typeof type !== 'string' || !typeAllowed(kind, type)) throw new HttpError(415, 'file type not accepted');
-      if (support().threadBytes(thread.id) + size > THREAD_QUOTA_BYTES) throw new HttpError(507, 'thread storage is full');
-      const { upload, key } = support().createUpload(thread.id, { name, type, size, kind });
-      return { attachment: { id: upload.id, name, type, size, kind }, ...uploadAnswer(request, upload, key) };
+      const base = publicOrigin();
+      const made = support().createUpload(thread, { name, type, size, kind });
+      // The app knows this word; `room` says whose room is full.
+      if (made.full) throw new HttpError(507, 'thread storage is full', { room: made.full });
+      const { upload, key } = made;
+      return { attachment: { id: upload.id, name, type, size, kind }, ...uploadAnswer(base, upload, key) };
     }));
 
     app.get('/threads/:id/uploads/:upload', threadRoute((request, _reply, thread) => {
       const upload = support().upload(String(request.params.upload));
       if (!upload || upload.thread_id !== thread.id) throw new HttpError(404, 'not found');
+      const base = publicOrigin();
       // Only a key's hash is kept: an unfinished upload is given a new address to go on at.
       const key = upload.complete === 1 ? undefined : support().renewUploadKey(upload.id);
-      return { uploaded: upload.complete === 1, ...uploadAnswer(request, upload, key) };
+      return { uploaded: upload.complete === 1, ...uploadAnswer(base, upload, key) };
     }));
 
     // The PUT address carries its own authority (the key); its body is the file's bytes.
@@ -188,7 +203,7 @@ export function supportRoutes({ store, support, allowedOrigins = [], rateLimits 
       if (!upload || upload.thread_id !== thread.id || upload.complete !== 1 || poster) throw new HttpError(404, 'not found');
       const { expires, sig } = support().signFile(upload.id);
       reply.header('cache-control', 'no-store');
-      return reply.redirect(`${origin(request)}${SUPPORT_PREFIX}/files/${upload.id}?expires=${expires}&sig=${sig}`, 302);
+      return reply.redirect(`${publicOrigin()}${SUPPORT_PREFIX}/files/${upload.id}?expires=${expires}&sig=${sig}`, 302);
     };
 
     app.get('/files/:file', { onRequest: limited }, async (request, reply) => {

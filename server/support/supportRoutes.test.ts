@@ -1,8 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer } from '../app.mjs';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer, startServer } from '../app.mjs';
 import { openSyncStore, type SyncStore } from '../sync/syncStore.mjs';
 import { openSupportStore, type SupportStore } from './supportStore.mjs';
 
@@ -205,13 +205,76 @@ describe('uploads', () => {
     expect(await put(whole.body.url as string, mp4)).toEqual({ status: 200, body: { received: mp4.length, complete: true } });
   });
 
-  it('keeps a thread within its storage', async () => {
-    const t = await newThread();
-    for (let i = 0; i < 5; i++) {
-      const r = await call('POST', `/threads/${t.id}/uploads`, t.h, { name: 'v.mp4', type: 'video/mp4', size: 95 * 1024 * 1024, kind: 'video' });
-      expect(r.status).toBe(200);
-    }
-    const full = await call('POST', `/threads/${t.id}/uploads`, t.h, { name: 'v.mp4', type: 'video/mp4', size: 30 * 1024 * 1024, kind: 'video' });
-    expect([full.status, full.body.error]).toEqual([507, 'thread storage is full']);
+  it.each([
+    ['one installation over two threads', false, 'installation'],
+    ['one account over two installations', true, 'account'],
+  ])('keeps the upload room of %s, making nothing past it', async (_name, twoInstalls, room) => {
+    const video = (size: number) => ({ name: 'v.mp4', type: 'video/mp4', size: size * 1024 * 1024, kind: 'video' });
+    const device = sync.createDevice(sync.createAccount());
+    const signedIn = { authorization: `Bearer ${device.token}` };
+    const first = await newThread(newInstall(), signedIn);
+    for (let i = 0; i < 5; i++) expect((await call('POST', `/threads/${first.id}/uploads`, first.h, video(95))).status).toBe(200);
+    const second = await newThread(twoInstalls ? newInstall() : first.install, signedIn);
+    const before = support.installBytes(second.install);
+    const full = await call('POST', `/threads/${second.id}/uploads`, second.h, video(30));
+    expect([full.status, full.body.error, full.body.room]).toEqual([507, 'thread storage is full', room]);
+    expect(support.installBytes(second.install)).toBe(before);
+    expect((await call('POST', `/threads/${second.id}/uploads`, second.h, video(25))).status).toBe(200);
+  });
+});
+
+describe('the server in front of the routes', () => {
+  const others: Awaited<ReturnType<typeof startServer>>[] = [];
+  afterEach(async () => {
+    for (const s of others.splice(0)) await s.close();
+  });
+  async function serve(options: Parameters<typeof startServer>[0]) {
+    const s = await startServer({ syncStore: sync, supportStore: support, rateLimits: { perToken: 100_000, perAddress: 100_000 }, ...options });
+    others.push(s);
+    return s;
+  }
+  const post = (s: { origin: string }, url: string, headers: Record<string, string>, body: unknown) =>
+    fetch(`${s.origin}/sync/v1/support${url}`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
+
+  it('limits new threads per installation and per address', async () => {
+    const s = await serve({ rateLimits: { perToken: 100_000, perAddress: 100_000, threadsPerAddress: 4, threadsPerInstall: 2 } });
+    const open = async (install: string) => (await post(s, '/threads', { 'x-support-install': install }, { app: 'tolumar' })).status;
+    const [a, b, c] = [newInstall(), newInstall(), newInstall()];
+    expect([await open(a), await open(a), await open(a)]).toEqual([200, 200, 429]);
+    // Every try counts for the address, the refused one too.
+    expect([await open(b), await open(c)]).toEqual([200, 429]);
+  });
+
+  it.each([
+    ['off: forwarded addresses are ignored', false, [200, 200, 429]],
+    ['on: each client behind the proxy has its own count', true, [200, 200, 200]],
+  ])('trusts the proxy %s', async (_name, trustProxy, statuses) => {
+    const s = await serve({ trustProxy, rateLimits: { perToken: 100_000, perAddress: 100_000, threadsPerAddress: 2 } });
+    const got = [];
+    for (const client of ['203.0.113.1', '203.0.113.2', '203.0.113.3']) got.push((await post(s, '/threads', { 'x-support-install': newInstall(), 'x-forwarded-for': client }, { app: 'tolumar' })).status);
+    expect(got).toEqual(statuses);
+  });
+
+  const forwarded = { host: 'evil.example', 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'https' };
+  it.each<[string, { publicOrigin?: string; trustProxy?: boolean }, string | undefined]>([
+    ['the configured public origin', { publicOrigin: 'https://read.example.org/', trustProxy: true }, 'https://read.example.org'],
+    ['the listening origin when none is configured', {}, undefined],
+    ['the listening origin behind a trusted proxy when none is configured', { trustProxy: true }, undefined],
+  ])('builds upload and file addresses from %s, never the Host header', async (_name, options, expected) => {
+    const s = await serve(options);
+    const want = expected ?? s.origin;
+    const install = newInstall();
+    const made = (await (await post(s, '/threads', { 'x-support-install': install }, { app: 'tolumar' })).json()) as { thread: { id: string }; token: string };
+    const h = { 'x-support-install': install, 'x-support-token': made.token, ...forwarded };
+    const slot = (await (await post(s, `/threads/${made.thread.id}/uploads`, h, { name: 'a.png', type: 'image/png', size: PNG.length, kind: 'image' })).json()) as { url: string; attachment: { id: string } };
+    expect(slot.url.startsWith(`${want}/sync/v1/support/uploads/`)).toBe(true);
+    // The bytes go to the listening server whatever the address names.
+    expect((await put(slot.url.replace(want, s.origin), PNG)).status).toBe(200);
+    const redirect = await fetch(`${s.origin}/sync/v1/support/threads/${made.thread.id}/files/${slot.attachment.id}`, { headers: h, redirect: 'manual' });
+    expect(redirect.headers.get('location')!.startsWith(`${want}/sync/v1/support/files/`)).toBe(true);
+  });
+
+  it.each(['read.example.org', 'https://read.example.org/support', 'ftp://read.example.org', 'https://user:pw@read.example.org'])('refuses to start with the public origin %s', (publicOrigin) => {
+    expect(() => buildServer({ syncStore: sync, publicOrigin })).toThrow(/public origin/);
   });
 });

@@ -1,4 +1,5 @@
-export const THREAD_QUOTA_BYTES: number;
+export const INSTALL_QUOTA_BYTES: number;
+export const ACCOUNT_QUOTA_BYTES: number;
 export const UPLOAD_CHUNK_BYTES: number;
 export const FILE_URL_TTL_MS: number;
 export function tokenHash(token: string): Buffer;
@@ -10,5 +11,6 @@ export interface SupportStore {
   setBlocked(threadId: string, blocked: boolean): void;
   setStatus(threadId: string, status: string): void;
   threadBytes(threadId: string): number;
+  installBytes(installId: string): number;
 }
-export function openSupportStore(db: unknown, options?: { filesDir?: string; clock?: () => number }): SupportStore;
+export function openSupportStore(db: unknown, options?: { filesDir?: string; clock?: () => number; installQuota?: number; accountQuota?: number }): SupportStore;

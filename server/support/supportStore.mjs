@@ -5,8 +5,10 @@ import { mkdirSync, promises as fs } from 'node:fs';
 import path from 'node:path';
 import { SNIFF_BYTES, firstBytesMatch } from './fileTypes.mjs';
 
-/** Bytes all files of one thread may take. */
-export const THREAD_QUOTA_BYTES = 500 * 1024 * 1024;
+/** Bytes all files of one installation may take, over all its threads. */
+export const INSTALL_QUOTA_BYTES = 500 * 1024 * 1024;
+/** Bytes all files of one account's threads may take, over all its installations. */
+export const ACCOUNT_QUOTA_BYTES = 500 * 1024 * 1024;
 /** Bytes of one upload PUT. */
 export const UPLOAD_CHUNK_BYTES = 8 * 1024 * 1024;
 /** How long a signed file address works. */
@@ -15,6 +17,7 @@ export const FILE_URL_TTL_MS = 60 * 60 * 1000;
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS support_threads (id TEXT PRIMARY KEY, token_hash BLOB NOT NULL UNIQUE, install_id TEXT NOT NULL, account_id TEXT, app TEXT NOT NULL, meta TEXT NOT NULL, seq INTEGER NOT NULL DEFAULT 0, read_seq INTEGER NOT NULL DEFAULT 0, status TEXT NOT NULL DEFAULT 'open', blocked INTEGER NOT NULL DEFAULT 0, push TEXT, created_at INTEGER NOT NULL);
 CREATE INDEX IF NOT EXISTS support_threads_install ON support_threads(install_id);
+CREATE INDEX IF NOT EXISTS support_threads_account ON support_threads(account_id);
 CREATE TABLE IF NOT EXISTS support_messages (thread_id TEXT NOT NULL REFERENCES support_threads(id) ON DELETE CASCADE, seq INTEGER NOT NULL, id TEXT NOT NULL UNIQUE, client_id TEXT, from_staff INTEGER NOT NULL, via TEXT, text TEXT NOT NULL, at INTEGER NOT NULL, attachments TEXT NOT NULL, meta TEXT, PRIMARY KEY (thread_id, seq), UNIQUE (thread_id, client_id));
 CREATE TABLE IF NOT EXISTS support_uploads (id TEXT PRIMARY KEY, thread_id TEXT NOT NULL REFERENCES support_threads(id) ON DELETE CASCADE, key_hash BLOB NOT NULL, name TEXT NOT NULL, type TEXT NOT NULL, size INTEGER NOT NULL, kind TEXT NOT NULL, received INTEGER NOT NULL DEFAULT 0, complete INTEGER NOT NULL DEFAULT 0, file TEXT NOT NULL, used INTEGER NOT NULL DEFAULT 0, created_at INTEGER NOT NULL);
 CREATE INDEX IF NOT EXISTS support_uploads_thread ON support_uploads(thread_id);
@@ -42,7 +45,7 @@ const wireAttachment = (u) => ({ id: u.id, name: u.name, type: u.type, size: u.s
  * The support store over an open better-sqlite3 database (the sync one), its files
  * under `filesDir` by generated names.
  */
-export function openSupportStore(db, { filesDir = path.join(path.dirname(db.name), 'support_files'), clock = () => Date.now() } = {}) {
+export function openSupportStore(db, { filesDir = path.join(path.dirname(db.name), 'support_files'), clock = () => Date.now(), installQuota = INSTALL_QUOTA_BYTES, accountQuota = ACCOUNT_QUOTA_BYTES } = {}) {
   db.exec(SCHEMA);
   mkdirSync(filesDir, { recursive: true });
   const q = {
@@ -64,6 +67,8 @@ export function openSupportStore(db, { filesDir = path.join(path.dirname(db.name
     useUpload: db.prepare('UPDATE support_uploads SET used = 1 WHERE id = ?'),
     deleteUpload: db.prepare('DELETE FROM support_uploads WHERE id = ?'),
     threadBytes: db.prepare('SELECT COALESCE(SUM(size), 0) AS bytes FROM support_uploads WHERE thread_id = ?'),
+    installBytes: db.prepare('SELECT COALESCE(SUM(u.size), 0) AS bytes FROM support_uploads u JOIN support_threads t ON t.id = u.thread_id WHERE t.install_id = ?'),
+    accountBytes: db.prepare('SELECT COALESCE(SUM(u.size), 0) AS bytes FROM support_uploads u JOIN support_threads t ON t.id = u.thread_id WHERE t.account_id = ?'),
     setting: db.prepare('SELECT value FROM support_settings WHERE key = ?'),
     putSetting: db.prepare('INSERT OR IGNORE INTO support_settings (key, value) VALUES (?, ?)'),
   };
@@ -89,6 +94,17 @@ export function openSupportStore(db, { filesDir = path.join(path.dirname(db.name
   });
 
   const filePath = (upload) => path.join(filesDir, upload.file);
+
+  // The room is checked and taken in one write transaction, so processes sharing the database
+  // cannot both take the last of it.
+  const reserveUpload = db.transaction((thread, { name, type, size, kind }) => {
+    if (q.installBytes.get(thread.install_id).bytes + size > installQuota) return { full: 'installation' };
+    if (thread.account_id !== null && q.accountBytes.get(thread.account_id).bytes + size > accountQuota) return { full: 'account' };
+    const id = newId();
+    const key = newId(32);
+    q.insertUpload.run(id, thread.id, tokenHash(key), name, type, size, kind, `${id}.bin`, clock());
+    return { upload: q.upload.get(id), key };
+  });
 
   return {
     filesDir,
@@ -118,13 +134,12 @@ export function openSupportStore(db, { filesDir = path.join(path.dirname(db.name
     markRead: (threadId, seq) => void q.setRead.run(seq, threadId),
     setPush: (threadId, push) => void q.setPush.run(JSON.stringify(push), threadId),
     threadBytes: (threadId) => q.threadBytes.get(threadId).bytes,
-    /** A new upload slot and the random key of its PUT address. */
-    createUpload(threadId, { name, type, size, kind }) {
-      const id = newId();
-      const key = newId(32);
-      q.insertUpload.run(id, threadId, tokenHash(key), name, type, size, kind, `${id}.bin`, clock());
-      return { upload: q.upload.get(id), key };
-    },
+    /**
+     * A new upload slot of the thread and the random key of its PUT address; `full` names the
+     * room (installation or account) it would not fit in, and nothing is made.
+     */
+    createUpload: (thread, file) => reserveUpload.immediate(thread, file),
+    installBytes: (installId) => q.installBytes.get(installId).bytes,
     upload: (id) => q.upload.get(id),
     /** A new key for an upload's PUT address (only its hash is kept); the old address stops working. */
     renewUploadKey(id) {

@@ -2,7 +2,8 @@
 // account of its provider and subject, and makes a device with a new bearer token.
 import { URLSearchParams } from 'node:url';
 import { HttpError, isPlainObject } from '../routeGuards.mjs';
-import { IdTokenError, remoteKeySet, replayGuard, sha256Hex, verifyIdToken } from './idTokens.mjs';
+import { IdTokenError, LEEWAY_S, remoteKeySet, sha256Hex, verifyIdToken } from './idTokens.mjs';
+import { openUsedSignIns } from './usedSignIns.mjs';
 
 export const APP_ID = 'tolumar';
 /** Sign-in requests a minute per address. */
@@ -32,12 +33,14 @@ export function authSettingsFromEnv() {
 const text = (v, max) => (typeof v === 'string' && v.length > 0 && v.length <= max ? v : undefined);
 
 /** Registers the sign-in routes on the sync plugin. */
-export function authRoutes(app, { store, settings = authSettingsFromEnv(), limited, clock = () => Date.now(), fetchImpl }) {
-  const replays = replayGuard({ clock });
+export function authRoutes(app, { store, settings = authSettingsFromEnv(), limited, clock = () => Date.now() }) {
+  // Used tokens and nonces live in the database, seen by every process over it.
+  let usedOpened;
+  const used = () => (usedOpened ??= openUsedSignIns(store().db, { clock }));
   const providers = {};
   for (const name of ['google', 'apple']) {
     const s = settings?.[name];
-    if (s?.clientId) providers[name] = { ...s, keyFor: s.keyFor ?? remoteKeySet(s.jwksUrl, { fetchImpl, clock }) };
+    if (s?.clientId) providers[name] = { ...s, keySet: remoteKeySet(s.jwksUrl) };
   }
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: MAX_FORM_BYTES }, (_request, body, done) => {
@@ -50,13 +53,13 @@ export function authRoutes(app, { store, settings = authSettingsFromEnv(), limit
     const body = request.body;
     let claims;
     try {
-      claims = await verifyIdToken(token, { keyFor: provider.keyFor, issuers: provider.issuers, audience: provider.clientId, expectedNonce, clock });
+      claims = await verifyIdToken(token, { keySet: provider.keySet, issuers: provider.issuers, audience: provider.clientId, expectedNonce, clock });
     } catch (error) {
       if (!(error instanceof IdTokenError)) throw error;
       request.log.warn(`${name} sign-in refused: ${error.reason}`);
       throw new HttpError(401, 'identity not accepted');
     }
-    if (!replays.claim([token, `nonce:${claims.nonce}`], claims.exp)) {
+    if (!used().claim([token, `nonce:${claims.nonce}`], (claims.exp + LEEWAY_S) * 1000)) {
       request.log.warn(`${name} sign-in refused: used before`);
       throw new HttpError(401, 'identity not accepted');
     }

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newRsaKey, sha256Hex, startIdentityProvider, type IdentityProvider } from '../../e2e/support/identityProvider';
+import { newRsaKey, sha256Hex, startIdentityProvider, type IdentityProvider } from '../testIdentity.mjs';
 import { startServer } from '../app.mjs';
 import { openSyncStore, type SyncStore } from './syncStore.mjs';
 
@@ -73,24 +73,24 @@ describe('sign-in with an ID token', () => {
     expect((apple.body.account as { id: string }).id).not.toBe(a.id);
   });
 
-  it.each<[string, (nonce: string) => { token: string; nonce?: string }]>([
-    ['another key', (nonce) => ({ token: idp.idToken({ aud: GOOGLE_ID, nonce }, { key: newRsaKey() }), nonce })],
-    ['an unknown key id', (nonce) => ({ token: idp.idToken({ aud: GOOGLE_ID, nonce }, { key: newRsaKey(), header: { kid: 'nope' } }), nonce })],
-    ['alg none', (nonce) => ({ token: idp.idToken({ aud: GOOGLE_ID, nonce }, { header: { alg: 'none' } }), nonce })],
-    ['HS256', (nonce) => ({ token: idp.idToken({ aud: GOOGLE_ID, nonce }, { header: { alg: 'HS256' } }), nonce })],
-    ['another issuer', (nonce) => ({ token: idp.idToken({ aud: GOOGLE_ID, nonce, iss: 'https://elsewhere.example' }), nonce })],
-    ['another audience', (nonce) => ({ token: idp.idToken({ aud: APPLE_ID, nonce }), nonce })],
-    ['expired past the leeway', (nonce) => ({ token: idp.idToken({ aud: GOOGLE_ID, nonce, exp: Math.floor(Date.now() / 1000) - 61 }), nonce })],
-    ['a wrong nonce', (nonce) => ({ token: idp.idToken({ aud: GOOGLE_ID, nonce }), nonce: `${nonce}!` })],
-    ['no nonce sent', (nonce) => ({ token: idp.idToken({ aud: GOOGLE_ID, nonce }) })],
-    ['no nonce in the token', (nonce) => ({ token: idp.idToken({ aud: GOOGLE_ID }), nonce })],
-    ['a tampered payload', (nonce) => {
+  it.each<[string, string, (nonce: string) => { token: string; nonce?: string }]>([
+    ['another key', 'bad signature', (nonce) => ({ token: idp.idToken({ aud: GOOGLE_ID, nonce }, { key: newRsaKey() }), nonce })],
+    ['an unknown key id', 'unknown key', (nonce) => ({ token: idp.idToken({ aud: GOOGLE_ID, nonce }, { key: newRsaKey(), header: { kid: 'nope' } }), nonce })],
+    ['alg none', 'algorithm not allowed', (nonce) => ({ token: idp.idToken({ aud: GOOGLE_ID, nonce }, { header: { alg: 'none' } }), nonce })],
+    ['HS256', 'algorithm not allowed', (nonce) => ({ token: idp.idToken({ aud: GOOGLE_ID, nonce }, { header: { alg: 'HS256' } }), nonce })],
+    ['another issuer', 'wrong issuer', (nonce) => ({ token: idp.idToken({ aud: GOOGLE_ID, nonce, iss: 'https://elsewhere.example' }), nonce })],
+    ['another audience', 'wrong audience', (nonce) => ({ token: idp.idToken({ aud: APPLE_ID, nonce }), nonce })],
+    ['expired past the leeway', 'expired', (nonce) => ({ token: idp.idToken({ aud: GOOGLE_ID, nonce, exp: Math.floor(Date.now() / 1000) - 61 }), nonce })],
+    ['a wrong nonce', 'wrong nonce', (nonce) => ({ token: idp.idToken({ aud: GOOGLE_ID, nonce }), nonce: `${nonce}!` })],
+    ['no nonce sent', 'wrong nonce', (nonce) => ({ token: idp.idToken({ aud: GOOGLE_ID, nonce }) })],
+    ['no nonce in the token', 'wrong nonce', (nonce) => ({ token: idp.idToken({ aud: GOOGLE_ID }), nonce })],
+    ['a tampered payload', 'bad signature', (nonce) => {
       const [h, , s] = idp.idToken({ aud: GOOGLE_ID, nonce }).split('.');
       const forged = Buffer.from(JSON.stringify({ iss: idp.issuer, aud: GOOGLE_ID, sub: 'victim', nonce, exp: 9e9 })).toString('base64url');
       return { token: `${h}.${forged}.${s}`, nonce };
     }],
-    ['not a token', () => ({ token: 'abc', nonce: 'n' })],
-  ])('refuses %s: 401, no account, no device, a log line with the reason only', async (_name, make) => {
+    ['not a token', 'malformed token', () => ({ token: 'abc', nonce: 'n' })],
+  ])('refuses %s: 401, no account, no device, a log line with the reason (%s) only', async (_name, reason, make) => {
     const accounts = rows('SELECT count(*) c FROM accounts');
     const devices = rows('SELECT count(*) c FROM devices');
     logged.length = 0;
@@ -100,7 +100,7 @@ describe('sign-in with an ID token', () => {
     expect(rows('SELECT count(*) c FROM accounts')).toBe(accounts);
     expect(rows('SELECT count(*) c FROM devices')).toBe(devices);
     const lines = logged.join('');
-    expect(lines).toMatch(/google sign-in refused: /);
+    expect(lines).toContain(`google sign-in refused: ${reason}`);
     expect(lines).not.toContain(token.slice(-20));
   });
 

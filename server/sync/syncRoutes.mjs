@@ -5,7 +5,7 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import { answerErrorsAsJson, HttpError, isPlainObject, limitedBy } from '../routeGuards.mjs';
 import { authRoutes, DEFAULT_SIGN_IN_PER_ADDRESS } from './authRoutes.mjs';
-import { MAX_KEY_LENGTH, MAX_VALUE_BYTES, PAGE_LIMIT, SYNC_KINDS } from './syncStore.mjs';
+import { AccountFullError, MAX_KEY_LENGTH, MAX_VALUE_BYTES, PAGE_LIMIT, SYNC_KINDS } from './syncStore.mjs';
 
 export const SYNC_PREFIX = '/sync';
 export const MAX_BODY_BYTES = 8 * 1024 * 1024;
@@ -35,6 +35,8 @@ function readChanges(body) {
     if (!isPlainObject(c)) throw new HttpError(400, `change ${i} is not an object`);
     if (typeof c.kind !== 'string' || !KINDS.has(c.kind)) throw new HttpError(400, `change ${i} has an unknown kind`);
     if (typeof c.key !== 'string' || c.key.length === 0 || c.key.length > MAX_KEY_LENGTH) throw new HttpError(400, `change ${i} has a bad key`);
+    // A lone surrogate would be stored as replacement characters and come back as another key.
+    if (!c.key.isWellFormed()) throw new HttpError(400, `change ${i} has a key that is not well-formed UTF-16`);
     if (c.v !== null && !isPlainObject(c.v)) throw new HttpError(400, `change ${i} has a bad value`);
     if (!isTime(c.t)) throw new HttpError(400, `change ${i} has a bad time`);
     if (c.v !== null && Buffer.byteLength(JSON.stringify(c.v), 'utf8') > MAX_VALUE_BYTES) throw new HttpError(413, `change ${i} has a value over ${MAX_VALUE_BYTES} bytes`);
@@ -91,7 +93,13 @@ export function syncRoutes({ store, allowedOrigins = [], rateLimits = DEFAULT_RA
     }));
     app.post('/v1/sync', authed((request, reply, d) => {
       const { since, changes } = readChanges(request.body);
-      const page = store().syncRound(d.accountId, since, changes);
+      let page;
+      try {
+        page = store().syncRound(d.accountId, since, changes);
+      } catch (error) {
+        if (error instanceof AccountFullError) throw new HttpError(507, 'account storage is full', { limit: error.limit });
+        throw error;
+      }
       if (!page) return reply.code(401).send({ error: 'unauthorized' });
       return page;
     }));

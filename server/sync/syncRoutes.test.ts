@@ -4,7 +4,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, startServer } from '../app.mjs';
-import { openSyncStore, type SyncStore, type WireRecord } from './syncStore.mjs';
+import { AccountFullError, MAX_VALUE_BYTES, openSyncStore, PAGE_BYTES, type StoredPage, type SyncStore, type WireRecord } from './syncStore.mjs';
 
 let dir: string;
 let clockAt = 1_000_000;
@@ -105,21 +105,31 @@ describe('isolation between accounts', () => {
 });
 
 describe('sync rounds', () => {
-  it('keeps the later time, ties keep the stored record, and a refused write hears the stored one', async () => {
+  it('keeps the later time, ties keep the stored record, and a refused write hears its id and gets the stored one', async () => {
     const { token } = newDevice();
     let r = await sync(token, 0, [rec('1:1', { note: 'first' }, 100), rec('1:2', { note: 'x' }, 100)]);
     expect(r.body).toMatchObject({ seq: 2, more: false, reset: false });
+    // The sender's cursor is past both stored records: they come again after it.
     r = await sync(token, 2, [rec('1:1', { note: 'older' }, 99), rec('1:2', { note: 'tie' }, 100)]);
-    expect(r.body).toEqual({ seq: 2, more: false, reset: false, records: [rec('1:1', { note: 'first' }, 100), rec('1:2', { note: 'x' }, 100)] });
-    r = await sync(token, 2, [rec('1:1', { note: 'newer' }, 101)]);
-    expect(r.body).toEqual({ seq: 3, more: false, reset: false, records: [rec('1:1', { note: 'newer' }, 101)] });
+    expect(r.body).toEqual({
+      seq: 4,
+      more: false,
+      reset: false,
+      records: [rec('1:1', { note: 'first' }, 100), rec('1:2', { note: 'x' }, 100)],
+      refused: [
+        { kind: 'marks', key: '1:1', reason: 'older' },
+        { kind: 'marks', key: '1:2', reason: 'tie' },
+      ],
+    });
+    r = await sync(token, 4, [rec('1:1', { note: 'newer' }, 101)]);
+    expect(r.body).toEqual({ seq: 5, more: false, reset: false, records: [rec('1:1', { note: 'newer' }, 101)], refused: [] });
   });
 
   it('an identical resend changes nothing; a deletion stays as a tombstone', async () => {
     const { token } = newDevice();
     await sync(token, 0, [rec('3:3', { note: 'n' }, 50)]);
     const again = await sync(token, 1, [rec('3:3', { note: 'n' }, 50)]);
-    expect(again.body).toEqual({ seq: 1, records: [], more: false, reset: false });
+    expect(again.body).toEqual({ seq: 1, records: [], refused: [], more: false, reset: false });
     await sync(token, 1, [rec('3:3', null, 60)]);
     expect((await sync(token, 0)).body!.records).toEqual([rec('3:3', null, 60)]);
     // An older write does not bring the item back.
@@ -143,7 +153,13 @@ describe('sync rounds', () => {
     }
     expect(new Set(seen).size).toBe(1200);
     expect(since).toBe(1200);
-    expect((await sync(token, 1201)).body).toEqual({ seq: 0, records: [], more: false, reset: true });
+    expect((await sync(token, 1201)).body).toEqual({ seq: 0, records: [], refused: [], more: false, reset: true });
+  });
+
+  it('keeps a key with a surrogate pair as sent', async () => {
+    const { token } = newDevice();
+    expect((await sync(token, 0, [rec('ملاحظة 😀', { x: 1 }, 5)])).status).toBe(200);
+    expect(((await sync(token, 0)).body!.records as WireRecord[]).map((r) => r.key)).toEqual(['ملاحظة 😀']);
   });
 
   it('clamps a time more than 5 minutes ahead of its clock to the clock', async () => {
@@ -161,6 +177,9 @@ describe('sync rounds', () => {
     ['an unknown kind', { since: 0, changes: [rec('k', {}, 1, 'photos')] }, 400],
     ['a key over 200 characters', { since: 0, changes: [rec('k'.repeat(201), {}, 1)] }, 400],
     ['an empty key', { since: 0, changes: [rec('', {}, 1)] }, 400],
+    ['a key with a lone high surrogate', { since: 0, changes: [rec('note-\ud800', {}, 1)] }, 400],
+    ['a key with a lone low surrogate', { since: 0, changes: [rec('\udc00-note', {}, 1)] }, 400],
+    ['a key with a reversed pair', { since: 0, changes: [rec('\ude00\ud83d', {}, 1)] }, 400],
     ['a list value', { since: 0, changes: [{ kind: 'marks', key: 'k', v: [1], t: 1 }] }, 400],
     ['a fractional time', { since: 0, changes: [rec('k', {}, 1.5)] }, 400],
     ['a negative since', { since: -1, changes: [] }, 400],
@@ -230,6 +249,79 @@ describe('the server around the routes', () => {
     expect((await app.inject({ method: 'GET', url: '/sync/v1/account' })).statusCode).toBe(401);
     expect(existsSync(file)).toBe(true);
     await app.close();
+  });
+});
+
+describe('hostile rounds', () => {
+  const BIG = 'ك'.repeat(400_000); // 800,000 bytes of UTF-8
+
+  it('answers refused changes by id within the page cap, keeps the stored records, and pages them to the sender', async () => {
+    const { accountId, token } = newDevice();
+    const keys = Array.from({ length: 12 }, (_, i) => `big${i}`);
+    for (const k of keys) store.syncRound(accountId, 0, [rec(k, { s: BIG }, 1000, 'exam')]);
+    // A request of a few hundred bytes naming every big record with an older time.
+    const res = await fetch(`${server.origin}/sync/v1/sync`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ since: 12, changes: keys.map((k) => rec(k, {}, 1, 'exam')) }),
+    });
+    const text = await res.text();
+    expect(res.status).toBe(200);
+    expect(Buffer.byteLength(text)).toBeLessThan(PAGE_BYTES + MAX_VALUE_BYTES);
+    const page = JSON.parse(text) as StoredPage;
+    expect(page.refused).toEqual(keys.map((key) => ({ kind: 'exam', key, reason: 'older' })));
+    expect(page.more).toBe(true);
+    // Following the pages gives the sender every stored record, unchanged.
+    const got = new Map(page.records.map((r) => [r.key, r]));
+    let since = page.seq;
+    for (let more = page.more; more; ) {
+      const next = (await sync(token, since)).body as unknown as StoredPage;
+      for (const r of next.records) got.set(r.key, r);
+      since = next.seq;
+      more = next.more;
+    }
+    expect([...got.keys()].sort()).toEqual([...keys].sort());
+    expect([...got.values()].every((r) => r.t === 1000 && (r.v as { s: string }).s === BIG)).toBe(true);
+  });
+
+  it('keeps an account within its storage bound: a round past it stores nothing; a round that frees room goes through', async () => {
+    const bounded = openSyncStore(path.join(dir, 'bounded.db'), { maxAccountBytes: 64 * 1024 });
+    const s = await startServer({ syncStore: bounded, rateLimits: { perToken: 100_000, perAddress: 100_000 } });
+    try {
+      const accountId = bounded.createAccount();
+      const { token } = bounded.createDevice(accountId);
+      const round = async (since: number, changes: WireRecord[]) => {
+        const res = await fetch(`${s.origin}/sync/v1/sync`, { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: JSON.stringify({ since, changes }) });
+        return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+      };
+      const value = (kb: number) => ({ s: 'x'.repeat(kb * 1024) });
+      expect((await round(0, [rec('a', value(30), 1), rec('b', value(30), 1)])).status).toBe(200);
+      const full = await round(2, [rec('c', value(1), 1), rec('d', value(8), 1)]);
+      expect([full.status, full.body.error]).toEqual([507, 'account storage is full']);
+      expect(bounded.syncRound(accountId, 0, [])).toMatchObject({ seq: 2, records: [rec('a', value(30), 1), rec('b', value(30), 1)] });
+      // A deletion frees its value's room.
+      expect((await round(2, [rec('a', null, 2)])).status).toBe(200);
+      expect((await round(3, [rec('c', value(1), 1), rec('d', value(8), 1)])).status).toBe(200);
+    } finally {
+      await s.close();
+      bounded.close();
+    }
+  });
+
+  it('counts the records of a database made before the storage count', async () => {
+    const file = path.join(dir, 'older.db');
+    let older = openSyncStore(file);
+    const accountId = older.createAccount();
+    older.syncRound(accountId, 0, [rec('a', { s: 'x'.repeat(40 * 1024) }, 1), rec('b', null, 1)]);
+    (older.db as { exec(sql: string): void }).exec('ALTER TABLE accounts DROP COLUMN stored_bytes');
+    older.close();
+    older = openSyncStore(file, { maxAccountBytes: 64 * 1024 });
+    try {
+      expect(() => older.syncRound(accountId, 2, [rec('c', { s: 'x'.repeat(30 * 1024) }, 1)])).toThrow(AccountFullError);
+      expect(older.syncRound(accountId, 2, [rec('c', { s: 'x'.repeat(20 * 1024) }, 1)])).toMatchObject({ seq: 3 });
+    } finally {
+      older.close();
+    }
   });
 });
 

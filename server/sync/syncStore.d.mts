@@ -4,6 +4,10 @@ export const MAX_VALUE_BYTES: number;
 export const PAGE_LIMIT: number;
 export const PAGE_BYTES: number;
 export const MAX_CLOCK_AHEAD_MS: number;
+export const MAX_ACCOUNT_BYTES: number;
+export class AccountFullError extends Error {
+  readonly limit: number;
+}
 
 export interface WireRecord {
   kind: string;
@@ -11,9 +15,16 @@ export interface WireRecord {
   v: Record<string, unknown> | null;
   t: number;
 }
+export interface Refusal {
+  kind: string;
+  key: string;
+  /** "older": the stored record is newer; "tie": same time, the stored record kept. */
+  reason: 'older' | 'tie';
+}
 export interface StoredPage {
   seq: number;
   records: WireRecord[];
+  refused: Refusal[];
   more: boolean;
   reset: boolean;
 }
@@ -29,4 +40,4 @@ export interface SyncStore {
   syncRound(accountId: string, since: number, changes: WireRecord[]): StoredPage | undefined;
   close(): void;
 }
-export function openSyncStore(file: string, options?: { clock?: () => number }): SyncStore;
+export function openSyncStore(file: string, options?: { clock?: () => number; maxAccountBytes?: number }): SyncStore;

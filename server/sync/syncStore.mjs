@@ -16,9 +16,19 @@ export const PAGE_LIMIT = 500;
 export const PAGE_BYTES = 6 * 1024 * 1024;
 /** How far ahead of the server's clock a record's time may be; later times are clamped to the clock. */
 export const MAX_CLOCK_AHEAD_MS = 5 * 60 * 1000;
+/** Bytes one account's records may take, counted as `rowBytes` (tombstones included). */
+export const MAX_ACCOUNT_BYTES = 64 * 1024 * 1024;
+
+/** A round that would take its account past its storage bound; nothing of it is stored. */
+export class AccountFullError extends Error {
+  constructor(limit) {
+    super(`account storage is full (${limit} bytes)`);
+    this.limit = limit;
+  }
+}
 
 const SCHEMA = `
-CREATE TABLE IF NOT EXISTS accounts (id TEXT PRIMARY KEY, seq INTEGER NOT NULL DEFAULT 0, created_at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS accounts (id TEXT PRIMARY KEY, seq INTEGER NOT NULL DEFAULT 0, created_at INTEGER NOT NULL, stored_bytes INTEGER NOT NULL DEFAULT 0);
 CREATE TABLE IF NOT EXISTS identities (account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE, provider TEXT NOT NULL, subject TEXT NOT NULL, email TEXT, PRIMARY KEY (provider, subject));
 CREATE TABLE IF NOT EXISTS devices (id TEXT PRIMARY KEY, account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE, token_hash BLOB NOT NULL UNIQUE, app TEXT NOT NULL, platform TEXT NOT NULL, device TEXT, last_seen_at INTEGER NOT NULL);
 CREATE INDEX IF NOT EXISTS devices_account ON devices(account_id);
@@ -26,9 +36,24 @@ CREATE TABLE IF NOT EXISTS records (account_id TEXT NOT NULL REFERENCES accounts
 CREATE INDEX IF NOT EXISTS records_seq ON records(account_id, seq);
 `;
 
+/** What a row takes: its value's and key's UTF-8 bytes and a fixed share for the rest. */
+const ROW_BYTES_SQL = 'COALESCE(LENGTH(CAST(value AS BLOB)), 4) + LENGTH(CAST(key AS BLOB)) + 48';
+
+/** Databases made before the storage count get the column, filled from their records. */
+function addStoredBytes(db) {
+  if (db.prepare('SELECT 1 FROM pragma_table_info(?) WHERE name = ?').get('accounts', 'stored_bytes')) return;
+  db.transaction(() => {
+    db.exec('ALTER TABLE accounts ADD COLUMN stored_bytes INTEGER NOT NULL DEFAULT 0');
+    db.exec(`UPDATE accounts SET stored_bytes = (SELECT COALESCE(SUM(${ROW_BYTES_SQL}), 0) FROM records WHERE records.account_id = accounts.id)`);
+  })();
+}
+
 const tokenHash = (token) => createHash('sha256').update(token, 'utf8').digest();
 
-const rowBytes = (row) => (row.value === null ? 4 : Buffer.byteLength(row.value, 'utf8')) + row.key.length + 48;
+const rowBytes = (row) => (row.value === null ? 4 : Buffer.byteLength(row.value, 'utf8')) + Buffer.byteLength(row.key, 'utf8') + 48;
+/** A refused change as the answer names it. */
+const refusal = (stored, reason) => ({ kind: stored.kind, key: stored.key, reason });
+const refusalBytes = (r) => Buffer.byteLength(r.key, 'utf8') + r.kind.length + r.reason.length + 32;
 
 /** A record row as it goes out on the wire. */
 const wireRecord = (row) => ({ kind: row.kind, key: row.key, v: row.value === null ? null : JSON.parse(row.value), t: row.time });
@@ -37,13 +62,14 @@ const wireRecord = (row) => ({ kind: row.kind, key: row.key, v: row.value === nu
  * Opens (creating when missing) the database at `file` in WAL mode. Every operation
  * is synchronous; a sync round runs in one transaction.
  */
-export function openSyncStore(file, { clock = () => Date.now() } = {}) {
+export function openSyncStore(file, { clock = () => Date.now(), maxAccountBytes = MAX_ACCOUNT_BYTES } = {}) {
   mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  addStoredBytes(db);
 
   const q = {
     insertAccount: db.prepare('INSERT INTO accounts (id, seq, created_at) VALUES (?, 0, ?)'),
@@ -56,58 +82,67 @@ export function openSyncStore(file, { clock = () => Date.now() } = {}) {
     devices: db.prepare('SELECT id, app, platform, device, last_seen_at FROM devices WHERE account_id = ? ORDER BY rowid'),
     deleteDevice: db.prepare('DELETE FROM devices WHERE id = ? AND account_id = ?'),
     deleteAccount: db.prepare('DELETE FROM accounts WHERE id = ?'),
-    accountSeq: db.prepare('SELECT seq FROM accounts WHERE id = ?'),
-    setSeq: db.prepare('UPDATE accounts SET seq = ? WHERE id = ?'),
+    accountSeq: db.prepare('SELECT seq, stored_bytes FROM accounts WHERE id = ?'),
+    setSeq: db.prepare('UPDATE accounts SET seq = ?, stored_bytes = ? WHERE id = ?'),
     record: db.prepare('SELECT kind, key, value, time, seq FROM records WHERE account_id = ? AND kind = ? AND key = ?'),
     upsert: db.prepare(
       'INSERT INTO records (account_id, kind, key, value, time, seq) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (account_id, kind, key) DO UPDATE SET value = excluded.value, time = excluded.time, seq = excluded.seq',
     ),
+    reseq: db.prepare('UPDATE records SET seq = ? WHERE account_id = ? AND kind = ? AND key = ?'),
     since: db.prepare('SELECT kind, key, value, time, seq FROM records WHERE account_id = ? AND seq > ? ORDER BY seq LIMIT ?'),
   };
 
   const round = db.transaction((accountId, since, changes, now) => {
-    const seqRow = q.accountSeq.get(accountId);
-    if (!seqRow) return undefined;
-    let seq = seqRow.seq;
-    if (since > seq) return { seq: 0, records: [], more: false, reset: true };
+    const account = q.accountSeq.get(accountId);
+    if (!account) return undefined;
+    let seq = account.seq;
+    if (since > seq) return { seq: 0, records: [], refused: [], more: false, reset: true };
+    let bytes = account.stored_bytes;
     const refused = new Map();
     for (const change of changes) {
       const t = change.t > now + MAX_CLOCK_AHEAD_MS ? now : change.t;
       const value = change.v === null ? null : JSON.stringify(change.v);
+      const id = `${change.kind}\u0000${change.key}`;
       const stored = q.record.get(accountId, change.kind, change.key);
       if (stored) {
         if (stored.time === t && stored.value === value) continue;
         if (t <= stored.time) {
-          // Ties keep the stored record; the sender hears what is kept.
-          refused.set(`${stored.kind}\u0000${stored.key}`, stored);
+          // Ties keep the stored record. The sender hears its id; the record itself comes in
+          // the pages after `since`, moved there when the sender's cursor is already past it.
+          if (stored.seq <= since && !refused.has(id)) {
+            seq += 1;
+            q.reseq.run(seq, accountId, stored.kind, stored.key);
+          }
+          refused.set(id, refusal(stored, t === stored.time ? 'tie' : 'older'));
           continue;
         }
       }
+      refused.delete(id);
+      bytes += rowBytes({ key: change.key, value }) - (stored ? rowBytes(stored) : 0);
       seq += 1;
       q.upsert.run(accountId, change.kind, change.key, value, t, seq);
     }
-    if (seq !== seqRow.seq) q.setSeq.run(seq, accountId);
-    const room = Math.max(0, PAGE_LIMIT - refused.size);
-    const rows = q.since.all(accountId, since, room + 1);
-    let more = rows.length > room;
-    const sent = more ? rows.slice(0, room) : rows;
-    // Pages also stay well under what a client reads in one answer.
-    let bytes = 0;
-    for (const row of refused.values()) bytes += rowBytes(row);
+    // A round that frees room always goes through, even over the bound.
+    if (bytes > maxAccountBytes && bytes > account.stored_bytes) throw new AccountFullError(maxAccountBytes);
+    if (seq !== account.seq || bytes !== account.stored_bytes) q.setSeq.run(seq, bytes, accountId);
+    const rows = q.since.all(accountId, since, PAGE_LIMIT + 1);
+    let more = rows.length > PAGE_LIMIT;
+    const sent = more ? rows.slice(0, PAGE_LIMIT) : rows;
+    // Pages also stay well under what a client reads in one answer, the refusals counted in.
+    const refusals = [...refused.values()];
+    let pageBytes = refusals.reduce((n, r) => n + refusalBytes(r), 0);
     let fit = 0;
     while (fit < sent.length) {
-      bytes += rowBytes(sent[fit]);
-      if (fit > 0 && bytes > PAGE_BYTES) break;
+      pageBytes += rowBytes(sent[fit]);
+      if (fit > 0 && pageBytes > PAGE_BYTES) break;
       fit += 1;
     }
     if (fit < sent.length) {
       sent.length = fit;
       more = true;
     }
-    const records = [...refused.values()].map(wireRecord);
-    for (const row of sent) if (!refused.has(`${row.kind}\u0000${row.key}`)) records.push(wireRecord(row));
     const pageSeq = more ? (sent.length ? sent[sent.length - 1].seq : since) : seq;
-    return { seq: pageSeq, records, more, reset: false };
+    return { seq: pageSeq, records: sent.map(wireRecord), refused: refusals, more, reset: false };
   });
 
   return {
@@ -166,8 +201,8 @@ export function openSyncStore(file, { clock = () => Date.now() } = {}) {
     },
     /**
      * One sync round: stores the changes that win by time and answers the page after
-     * `since`, led by the stored records that refused a change; undefined when the
-     * account is gone.
+     * `since` with the ids of the refused changes; undefined when the account is gone.
+     * Throws `AccountFullError` (nothing stored) past the account's storage bound.
      */
     syncRound(accountId, since, changes) {
       return round(accountId, since, changes, clock());

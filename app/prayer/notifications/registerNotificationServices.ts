@@ -6,7 +6,9 @@ import { lazyFace, type ServiceGraph } from '@platform/locator';
 import type { Platform } from '@platform/platform';
 import { createLogger, errorText } from '@platform/log';
 import { AppLocalizationsEn, currentLocalizations } from '@packages/talvo_l10n';
-import { NotificationPermission, SettingsController } from '@app/settings';
+import { Observable } from '@platform/observable';
+import type { NotificationPermissionState } from '@platform/notifications';
+import { NotificationPermission, SettingsController, type NotificationAllowance } from '@app/settings';
 import { KhatmaPrayerTimes, ReminderNotifications, reminderNotificationsOf } from '@packages/khatma_plan';
 import { notificationSettings, ReminderScheduler } from '../prayerSettings';
 import { HomeWidgetBridge, KahfReminder, NotificationService } from './notificationFace';
@@ -33,6 +35,8 @@ export interface NotificationRegistrationHooks {
   /** The day's study items for the widgets (the study stores sit above this layer). */
   studySources(): Promise<StudyOfTheDaySources>;
 }
+
+const allowanceOf = (state: NotificationPermissionState): NotificationAllowance => (state === 'granted' ? 'allowed' : state === 'denied' ? 'blocked' : 'unasked');
 
 export function registerNotificationServices(g: ServiceGraph, p: Platform, hooks: NotificationRegistrationHooks): void {
   const service = lazyFace<NotificationService>(
@@ -75,13 +79,25 @@ export function registerNotificationServices(g: ServiceGraph, p: Platform, hooks
       }
     },
   }));
+  const allowance = new Observable<NotificationAllowance>('unknown');
+  const refreshAllowance = async () => {
+    try {
+      const host = await p.notifications?.();
+      allowance.value = host?.supported ? allowanceOf(await host.permission()) : 'unsupported';
+    } catch (error) {
+      log.log(`permission not read: ${errorText(error)}`);
+    }
+  };
   g.ready(NotificationPermission, () => ({
+    allowance,
+    refreshAllowance,
     ensureNotificationPermission: async () => {
       try {
         await service.ensureNotificationPermission();
       } catch (error) {
         log.log(`permission not asked: ${errorText(error)}`);
       }
+      await refreshAllowance();
     },
   }));
   const bridge = async () => new (await import('./homeWidgetBridge')).ChannelHomeWidgetBridge(hooks.studySources);

@@ -5,6 +5,7 @@ import { useAppPalette } from '@app/ui_kit/views';
 import { hijriSettings } from '../prayerSettings';
 import type { PrayerTimesService } from '../prayerTimesService';
 import { salatArabicNames, salatNames } from '../salat';
+import { deviceZoneLabel } from '../prayerClockZone';
 import { gregorianDateLine, prayerTimeText, sameDay } from './prayerViewModel';
 
 /** The day's dates, place and six times with the next prayer marked and its countdown. */
@@ -32,9 +33,12 @@ export function PrayerCard({ service, now = () => new Date() }: { service: Praye
         <div style={{ marginTop: 20, fontSize: 15 }}>لم تُحسب مواقيت اليوم بعد. اختر مدينتك من الإعدادات.</div>
       ) : (
         <div style={{ marginTop: 16, display: 'flex', flexDirection: 'column', gap: 4 }}>
+          <div data-testid="prayer.card.zone" style={{ fontSize: 12, color: palette.secondaryInk.toCss(), paddingInline: 12 }}>
+            {deviceZoneLabel(today, service.clockZone())}
+          </div>
           {salatNames.map((name) => {
             const marked = nextToday && name === next;
-            const time = prayerTimeText(times, name);
+            const time = prayerTimeText(times, name, service.clockZone());
             return (
               <div
                 key={name}

@@ -5,6 +5,7 @@ import { prayerCalcMethodLabel } from '../prayerCalcMethods';
 import type { PrayerTimesService } from '../prayerTimesService';
 import { salatArabicNames, type SalatName } from '../salat';
 import { openPrayerCityPicker as openCityPicker, openPrayerMethodPicker as openMethodPicker } from './prayerSheets';
+import { deviceZoneLabel } from '../prayerClockZone';
 import { prayerTimeText } from './prayerViewModel';
 
 
@@ -72,7 +73,7 @@ export function PrayerTimesSectionView({ service }: { service: PrayerTimesServic
       >
         <AppIcon glyph={tileIcons[name]} size={18} colour={marked ? palette.accent : palette.secondaryInk} />
         <span style={{ fontSize: 13, fontWeight: marked ? 700 : 500 }}>{salatArabicNames[name]}</span>
-        <span style={{ fontSize: 15, fontWeight: 600, fontVariantNumeric: 'tabular-nums' }}>{prayerTimeText(times, name)}</span>
+        <span style={{ fontSize: 15, fontWeight: 600, fontVariantNumeric: 'tabular-nums' }}>{prayerTimeText(times, name, service.clockZone())}</span>
       </div>
     );
   };
@@ -103,7 +104,12 @@ export function PrayerTimesSectionView({ service }: { service: PrayerTimesServic
           ? row('prayer.source', icons.calendar, 'مصدر المواقيت', 'جداول الهيئة العامة للأوقاف (زافيل)', 'لكل مدينة زافيلية جدولها اليومي، ولا تُحسب بطريقة فلكية.')
           : row('prayer.method', { codePoint: 0xf14e, style: 'solid' }, 'طريقة الحساب', prayerCalcMethodLabel(method, country), undefined, () => void openMethodPicker(service))}
         <div style={{ padding: '6px 16px 16px' }}>
-          <div style={{ fontSize: 14, fontWeight: 700, marginBottom: 8 }}>مواقيت اليوم</div>
+          <div style={{ display: 'flex', alignItems: 'baseline', gap: 8, marginBottom: 8 }}>
+            <span style={{ fontSize: 14, fontWeight: 700 }}>مواقيت اليوم</span>
+            <span data-testid="prayer.zone" style={{ fontSize: 12, color: secondary }}>
+              {deviceZoneLabel(new Date(), service.clockZone())}
+            </span>
+          </div>
           <div style={{ display: 'flex', gap: 6 }}>{(['fajr', 'shurouq', 'dhuhr'] as const).map(tile)}</div>
           <div style={{ display: 'flex', gap: 6, marginTop: 6 }}>{(['asr', 'maghrib', 'isha'] as const).map(tile)}</div>
           {next ? (

@@ -1,14 +1,12 @@
-import { DateTime } from 'luxon';
 import { formatDigits } from '@packages/talvo_l10n';
+import { deviceClockText } from '../prayerClockZone';
 import type { PrayerCityEntry } from '../prayerLocation';
 import { builtInPrayerCities } from '../prayerCityTable';
 import type { PrayerDay, SalatName } from '../salat';
 
-/** A prayer's time as "hh:mm" in the user's digits, or "--:--" when it is unknown. */
-export function prayerTimeText(times: PrayerDay | undefined, name: SalatName): string {
-  const at = times?.[name];
-  if (!at || !Number.isFinite(at.getTime())) return '--:--';
-  return formatDigits(DateTime.fromJSDate(at).toFormat('HH:mm'));
+/** A prayer's time as "hh:mm" on the clock of the zone the times are shown in, in the user's digits, or "--:--" when it is unknown. */
+export function prayerTimeText(times: PrayerDay | undefined, name: SalatName, zone?: string): string {
+  return deviceClockText(times?.[name], zone);
 }
 
 export const gregorianMonthNames = ['يناير', 'فبراير', 'مارس', 'أبريل', 'مايو', 'يونيو', 'يوليو', 'أغسطس', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'] as const;

@@ -6,7 +6,7 @@ import { createLogger, logAndFallback } from '@platform/log';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Observable as Obs, type Observable, type ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
-import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { useMaybeObservable, useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { CountdownView, useAppPalette } from '@app/ui_kit/views';
 import { panelGlyph, readerGlyph } from './readerIcons';
 import { PlaybackProgressBuilder } from './PlaybackProgressBuilder';
@@ -96,7 +96,8 @@ function PanelContent(p: PlayerPanelProps & { audio: QuranAudioService; s: Quran
   useObservable(manager?.currentReciterId ?? NO_RECITER);
   const active = s.status !== QuranPlaybackStatus.idle && s.surah !== undefined;
   const download = useDownloadState(manager, active ? s.surah! : readerSurah);
-  const v = panelValues({ state: s, readerSurah, readerSurahName: readerName, download, reciter: reciterEntry(audio, manager, s, active), talqeenSeconds: p.talqeenSeconds });
+  const online = useMaybeObservable(manager?.connection) ?? true;
+  const v = panelValues({ state: s, readerSurah, readerSurahName: readerName, download, reciter: reciterEntry(audio, manager, s, active), talqeenSeconds: p.talqeenSeconds, online });
   const mounted = useRef(true);
   useEffect(() => () => void (mounted.current = false), []);
   const run = (work: () => Promise<unknown>) => () => void work().catch(() => {

@@ -1,13 +1,13 @@
 /** The listening panel's card of the reader's surah: its recording, where it plays from, progress, play and one download action. */
 import { createLogger, logAndFallback } from '@platform/log';
 import type { ReadonlyObservable } from '@platform/observable';
-import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { useMaybeObservable, useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { formatDigits } from '@packages/talvo_l10n';
 import type { SurahInfo } from '@app/quran_data';
 import { Colour } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
 import { readerGlyph } from './readerIcons';
-import { QuranAudioService, type SurahDownloadManager, isReadyOffline, surahNeedsRepair, type SurahDownloadState, reciterHasAyahTimestamps, type QuranReciter, QuranAudioCacheHealth, QuranAudioSourceKind, QuranPlaybackStatus, type QuranPlayerState, firstStateOf, isDownloading } from '@packages/quran_audio';
+import { QuranAudioService, type SurahDownloadManager, isReadyOffline, surahNeedsRepair, type SurahDownloadState, reciterHasAyahTimestamps, type QuranReciter, QuranAudioCacheHealth, QuranAudioSourceKind, QuranPlaybackStatus, type QuranPlayerState, firstStateOf, isDownloading, NO_RECITATION } from '@packages/quran_audio';
 import { PillButton, PlayerSpinner } from '@packages/quran_audio/views';
 
 const log = createLogger('QuranAudio');
@@ -28,7 +28,7 @@ export interface SurahAudioValues {
 }
 
 /** The card's texts and flags for surah S. */
-export function surahAudioValues(S: number, d: SurahDownloadState, M: QuranReciter | undefined, s: QuranPlayerState | undefined, reciterById: (id: string) => QuranReciter | undefined): SurahAudioValues {
+export function surahAudioValues(S: number, d: SurahDownloadState, M: QuranReciter | undefined, s: QuranPlayerState | undefined, reciterById: (id: string) => QuranReciter | undefined, online = true): SurahAudioValues {
   const mine = !!s && s.surah === S;
   const valid = d.health === QuranAudioCacheHealth.valid;
   const sourceLabel = mine
@@ -43,7 +43,9 @@ export function surahAudioValues(S: number, d: SurahDownloadState, M: QuranRecit
             : 'غير محفوظة'
     : valid
       ? 'محفوظة على الجهاز'
-      : 'غير محفوظة · يمكن البث';
+      : online
+        ? 'غير محفوظة · يمكن البث'
+        : 'غير محفوظة · يلزم الاتصال';
   const statusLabel = surahNeedsRepair(d)
     ? 'التنزيل يحتاج إصلاحاً'
     : d.updateAvailable
@@ -76,6 +78,7 @@ export function SurahAudioCard({ reader, manager, play }: { reader: SurahAudioRe
   const reciterId = useObservable(manager.currentReciterId);
   const audio = useOptionalService(QuranAudioService);
   const s = useObservable(audio?.state ?? firstStateOf());
+  const online = useMaybeObservable(manager.connection) ?? true;
   if (!(S >= 1 && S <= 114)) return <div style={{ width: 0, height: 0 }} />;
   const d = manager.surahDownloadStatus(S);
   let M: QuranReciter | undefined;
@@ -84,7 +87,15 @@ export function SurahAudioCard({ reader, manager, play }: { reader: SurahAudioRe
   } catch {
     M = undefined;
   }
-  const v = surahAudioValues(S, d, M, audio ? s : undefined, (id) => audio?.catalogue.reciterById(id));
+  if (!M && !(audio && s.surah === S)) {
+    // No reciter is offered: nothing to play or download.
+    return (
+      <div data-testid="surah-audio-card" data-empty style={{ margin: '6px 16px', borderRadius: 24, background: palette.background.toCss(), padding: 12, fontSize: 13, fontWeight: 700, color: palette.secondaryInk.toCss() }}>
+        {NO_RECITATION}
+      </div>
+    );
+  }
+  const v = surahAudioValues(S, d, M, audio ? s : undefined, (id) => audio?.catalogue.reciterById(id), online);
   const repair = surahNeedsRepair(d);
   const downloading = isDownloading(d);
   const tap = () => {

@@ -6,7 +6,7 @@ import { installTestPlatform } from '@platform/testing';
 import { palettes } from '@packages/mushaf_palette';
 import { appPaletteFor, publishAppPalette } from '@app/ui_kit';
 import { PlayerPanel, cardCells } from './PlayerPanel';
-import { defaultSurahState, SurahDownloadStatus, type SurahDownloadState, QuranPlaybackStatus, queueItem, type QuranPlayerState, idlePlayerState, FilteredPlayerState, nextRepeatCount, panelValues, repeatToastText, shortcutVisible, talqeenSecondsLeft, type PanelInputs } from '@packages/quran_audio';
+import { defaultSurahState, SurahDownloadStatus, type SurahDownloadState, QuranPlaybackStatus, queueItem, type QuranPlayerState, idlePlayerState, FilteredPlayerState, nextRepeatCount, panelValues, repeatToastText, shortcutVisible, talqeenSecondsLeft, type PanelInputs, QuranAudioType, type QuranReciter } from '@packages/quran_audio';
 
 let env: ReturnType<typeof installTestPlatform>;
 beforeEach(() => {
@@ -19,13 +19,34 @@ afterEach(() => {
 });
 
 const st = (o: Partial<QuranPlayerState>): QuranPlayerState => ({ ...idlePlayerState, ...o });
+const RECITER: QuranReciter = {
+  id: 'r',
+  reciterId: 'r',
+  riwayah: 'قالون عن نافع',
+  audioType: QuranAudioType.surahOnly,
+  source: 'تالفو',
+  server: 'https://host.test/r/',
+  filePattern: '{SURAH_3_DIGITS}.mp3',
+  ayahCounts: new Map(),
+  arabicName: 'قارئ',
+  availableSurahs: new Set(),
+  tafsir: false,
+  surahFiles: new Map(),
+  surahAudio: new Map(),
+};
 const inputs = (o: Partial<PanelInputs> = {}): PanelInputs => ({ state: idlePlayerState, readerSurah: 2, readerSurahName: 'البقرة', download: defaultSurahState(2), reciter: undefined, ...o });
 
 describe('the player panel values', () => {
   it('a surah not on the device, with nothing playing: streaming offered, the download icon, empty progress', () => {
-    const v = panelValues(inputs());
+    const v = panelValues(inputs({ reciter: RECITER }));
     expect([v.cardStatus, v.icon, v.progress, v.title]).toEqual(['بث مباشر متاح · نزّلها للاستماع دون اتصال', 'download', 0, 'سورة البقرة']);
-    expect(panelValues(inputs({ download: undefined })).cardStatus).toBe('افتح لوحة التلاوة');
+    expect(panelValues(inputs({ reciter: RECITER, download: undefined })).cardStatus).toBe('افتح لوحة التلاوة');
+  });
+
+  it('claims no stream offline, and offers no play without a reciter', () => {
+    expect(panelValues(inputs({ reciter: RECITER, online: false })).cardStatus).toBe('غير محفوظة · يلزم الاتصال للاستماع');
+    const none = panelValues(inputs());
+    expect([none.cardStatus, none.actions.playPause]).toEqual(['لا تتوفر تلاوات', false]);
   });
 
   it('the repeat button steps 0, 3, 5, 10, always, 0 with its toasts', () => {

@@ -7,7 +7,7 @@ import { arabicCountPhrase } from '@packages/talvo_l10n';
 import { AppIcon, AppSwitch, AppTopBar, ConstrainToReadingWidth, confirmDestructive, Duziraziz, DuzirazizView, icons, showAppSheet, useAppPalette } from '@app/ui_kit/views';
 import { Colour, mix, showToast, themedColour, type AppPalette } from '@app/ui_kit';
 import { divisionPositionLabel, rangeLabel, ThumunTable, type MushafPlanIndex } from '@app/quran_data';
-import { PrayerTimesService } from '@app/prayer';
+import { deviceZoneLabel, PrayerTimesService } from '@app/prayer';
 import { loadAyahField } from '@app/reader/views';
 import { KhatmaReminders, planBuilder, ReminderNotifications, resolveKhatmaScope, revisionPrayers, scopeLabel, type RevisionSplitKind } from '@packages/khatma_plan';
 import { loadKhatmaRangePicker, PlanChoicePill, PlanStepper, revisionTitleStyle } from '@packages/khatma_plan/views';
@@ -177,7 +177,7 @@ export function RevisionSetupScreen({ overview }: RevisionSetupScreenProps) {
         <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 14, borderRadius: 14, background: palette.raisedSurface.toCss(), border: `1px solid ${mix(palette.raisedSurface, palette.accent, 0.4).toCss()}` }}>
           <div data-testid="revision-remind" onClick={() => model.update((x) => ({ ...x, remind: !x.remind }))} style={{ flex: 1, cursor: 'pointer', display: 'flex', flexDirection: 'column', gap: 2 }}>
             <span style={{ fontWeight: 700, color: palette.ink.toCss() }}>{t('remindTitle')}</span>
-            <span style={{ fontSize: 13, color: palette.secondaryInk.toCss() }}>{reminderSubtitle(city || undefined, f.split, english)}</span>
+            <span style={{ fontSize: 13, color: palette.secondaryInk.toCss() }}>{reminderSubtitle(city || undefined, f.split, deviceZoneLabel(new Date(), prayerTimes?.clockZone(), english), english)}</span>
             {f.remind && notificationsOff ? <span style={{ fontSize: 13, color: palette.accentText.toCss() }}>{t('notificationsOff')}</span> : null}
           </div>
           <AppSwitch value={f.remind} onChanged={(v) => model.update((x) => ({ ...x, remind: v }))} activeColour={palette.accent} dark={palette.isDark} label={t('remindTitle')} testId="revision-remind-switch" />

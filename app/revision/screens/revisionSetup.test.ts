@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '@platform/log';
+import { deviceZoneLabel } from '@app/prayer';
 import { AyahPosition, MushafAyahIndex, type MushafPlanIndex } from '@app/quran_data';
 import { KhatmaScopeKind, KhatmaUnit, parseAyahRange, planFromRow, type KhatmaPlan } from '@packages/khatma_plan';
 import { emptyDayView } from '../day_view/revisionDayView';
@@ -96,9 +97,11 @@ describe('portion times and the memorised part', () => {
   });
 
   it('names the prayer city except for a clock time', () => {
-    expect(reminderSubtitle('مكة', 'twice', false)).toBe('يتوقف إذا أتممت ورد اليوم · توقيت مكة');
-    expect(reminderSubtitle('Makkah', 'prayers', true)).toBe("Stops when the day's revision is done · Makkah time");
-    expect(reminderSubtitle('مكة', 'once', false)).toBe('يتوقف إذا أتممت ورد اليوم');
+    // The city's prayers on the device's clock, the zone named: never "the city's time".
+    const cairo = deviceZoneLabel(new Date(Date.UTC(2026, 0, 10)), 'Africa/Cairo');
+    expect(reminderSubtitle('مكة', 'twice', cairo, false)).toBe('يتوقف إذا أتممت ورد اليوم · مواقيت مكة بتوقيت جهازك (غرينتش +2)');
+    expect(reminderSubtitle('Makkah', 'prayers', deviceZoneLabel(new Date(Date.UTC(2026, 0, 10)), 'Africa/Cairo', true), true)).toBe("Stops when the day's revision is done · Makkah prayers, Device time (GMT+2)");
+    expect(reminderSubtitle('مكة', 'once', cairo, false)).toBe('يتوقف إذا أتممت ورد اليوم');
   });
 
   it.each([

@@ -268,11 +268,14 @@ export const FREE_UNIT_LABELS: Record<string, [string, string]> = { ayah: ['آي
 export const twiceSubtitle = (f: Pick<SetupForm, 'unit' | 'amount'>, english = isEnglish()): string =>
   f.unit === KhatmaUnit.rub && f.amount === 1 ? (english ? 'A thumn after Fajr and a thumn after Isha' : 'ثمن بعد الفجر، وثمن بعد العشاء') : english ? 'Half after Fajr and half after Isha' : 'نصفه بعد الفجر، ونصفه بعد العشاء';
 
-/** The reminder row's second line: the prayer city named unless the time is a clock time. */
-export function reminderSubtitle(city: string | undefined, split: RevisionSplitKind, english = isEnglish()): string {
+/**
+ * The reminder row's second line: unless the time is a clock time, the prayer city whose
+ * prayers it follows and the zone its times are shown in (the device's, named).
+ */
+export function reminderSubtitle(city: string | undefined, split: RevisionSplitKind, zoneLabel: string, english = isEnglish()): string {
   const base = english ? "Stops when the day's revision is done" : 'يتوقف إذا أتممت ورد اليوم';
   if (!city || split === 'once') return base;
-  return english ? `${base} · ${city} time` : `${base} · توقيت ${city}`;
+  return english ? `${base} · ${city} prayers, ${zoneLabel}` : `${base} · مواقيت ${city} ${zoneLabel}`;
 }
 
 export const tooLongText = (english = isEnglish()): string =>

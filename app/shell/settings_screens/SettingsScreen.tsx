@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, useEffect, type ReactNode } from 'react';
 import { appNavigator } from '@platform/navigation';
 import { useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
 import { appVersion } from '@platform/env';
@@ -8,7 +8,7 @@ import { AccountCard } from '@packages/account_sync';
 import { AboutSection, FamilySection } from '@packages/whats_new';
 import { PageThemeSettings } from '@app/mushaf_render';
 import { themeForEdition } from '@packages/mushaf_palette';
-import { SettingsController } from '@app/settings';
+import { NotificationPermission, SettingsController } from '@app/settings';
 import { PrayerTimesSection } from '@app/prayer';
 import { TasmeeSettingsRows } from '@app/tasmee';
 import { TrayModePicker } from '@app/study/views';
@@ -105,6 +105,9 @@ export function SettingsScreen({ bottomInset = 0 }: { bottomInset?: number }) {
   const prayerTimes = useOptionalService(PrayerTimesSection);
   const about = useOptionalService(AboutSection);
   const family = useOptionalService(FamilySection);
+  const notificationPermission = useOptionalService(NotificationPermission);
+  // The user may have allowed or refused notifications in the browser since the screen was last shown.
+  useEffect(() => void notificationPermission?.refreshAllowance?.(), [notificationPermission]);
   if (!settings || !theme) return null;
   const features = settingsFeatures(locator);
   const english = l10n.localeName === 'en';
@@ -116,6 +119,7 @@ export function SettingsScreen({ bottomInset = 0 }: { bottomInset?: number }) {
     english,
     now: () => new Date(),
     actions: settingsActions,
+    notificationAllowance: notificationPermission?.allowance,
   };
   const side = sidePadding(effectiveLayoutWidth(env), 24);
   const editionTheme = themeForEdition(edition.id, edition.paletteId);

@@ -5,7 +5,7 @@ import { services } from '@platform/locator';
 import { captureLogs, type CapturedLogs } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { MemoryPreferences, fixedPreferencesHost, type PrefValue } from '@platform/preferences';
-import { AppRebuild, FeatureBadges, SettingsController } from '@app/settings';
+import { AppRebuild, FeatureBadges, SettingsController, type NotificationAllowance } from '@app/settings';
 import { NotificationService } from '@app/prayer';
 import { PageFoldFeature, readerKeys } from '@app/reader';
 import { tasmeeKeys } from '@app/tasmee';
@@ -13,7 +13,18 @@ import type { Brightness, PageThemeEdition } from '@app/mushaf_render';
 import type { MushafSource } from '@packages/mushaf_pack';
 import { registerSettingsFollowUps, registerSettingsTables } from '../settingsTables';
 import { settingsFeatures, switchRow, type RowModel, type SettingsFeatures } from './settingsRows';
-import { appearanceRows, notificationRows, readerRows, recordingContext, tasmeeRows, type SectionContext } from './settingsSections';
+import {
+  appearanceRows,
+  notificationRows,
+  NOTIFICATIONS_BLOCKED_TEXT,
+  NOTIFICATIONS_UNSUPPORTED_TEXT,
+  readerRows,
+  recordingContext,
+  REMINDER_BLOCKED_TEXT,
+  REMINDER_UNSUPPORTED_TEXT,
+  tasmeeRows,
+  type SectionContext,
+} from './settingsSections';
 import { SettingsSection, SettingsTile } from './SettingsTile';
 
 let captured: CapturedLogs;
@@ -30,7 +41,10 @@ afterEach(() => {
 
 const none: SettingsFeatures = settingsFeatures();
 
-async function context(stored: Record<string, PrefValue> = {}, options: { features?: Partial<SettingsFeatures>; source?: MushafSource; shortestSide?: number; brightness?: Brightness } = {}) {
+async function context(
+  stored: Record<string, PrefValue> = {},
+  options: { features?: Partial<SettingsFeatures>; source?: MushafSource; shortestSide?: number; brightness?: Brightness; allowance?: Observable<NotificationAllowance> } = {},
+) {
   const prefs = new MemoryPreferences(stored);
   const settings = new SettingsController({ preferences: fixedPreferencesHost(prefs) });
   const edition: PageThemeEdition = { id: 'zavel-sorovindal-qaloon', source: options.source ?? 'bundled' };
@@ -46,6 +60,7 @@ async function context(stored: Record<string, PrefValue> = {}, options: { featur
       english: false,
       now: () => new Date(2026, 11, 24, 10),
       actions: { openHijriPage() {}, openStudyTextSize() {}, openTests() {}, openTasmeeHistory() {}, replayReaderTour() {} },
+      notificationAllowance: options.allowance,
     },
     reads,
   );
@@ -85,6 +100,23 @@ describe('rows of features not built yet', () => {
 });
 
 describe('enable rules', () => {
+  it.each([
+    ['refused', 'blocked', NOTIFICATIONS_BLOCKED_TEXT, REMINDER_BLOCKED_TEXT],
+    ['missing', 'unsupported', NOTIFICATIONS_UNSUPPORTED_TEXT, REMINDER_UNSUPPORTED_TEXT],
+  ] as const)('notifications %s by the browser: every switch shows off and cannot be turned on, and says why; allowed, the stored choices show again', async (_name, state, why, rowWhy) => {
+    const allowance = new Observable<NotificationAllowance>(state);
+    const { c, reads } = await context({ kahf_reminder_enabled: { type: 'bool', value: true } }, { features: { notifications: true }, allowance });
+    const rows = notificationRows(c);
+    expect(reads.has(allowance)).toBe(true);
+    expect([rows[0].subtitle, rows[0].switch!.value]).toEqual([why, false]);
+    const kahf = row(rows, 'kahfReminder');
+    expect([kahf.subtitle, kahf.switch!.value, kahf.switch!.enabled, kahf.onTap]).toEqual([rowWhy, false, false, undefined]);
+    expect(row(rows, 'khatmaReminder').subtitle).toBe(rowWhy);
+    allowance.value = 'allowed';
+    const allowed = notificationRows(c);
+    expect([allowed[0].subtitle, row(allowed, 'kahfReminder').switch!.value, row(allowed, 'kahfReminder').switch!.enabled]).toEqual(['التنبيهات مفعّلة.', true, true]);
+  });
+
   it('notifications off disables the five rows under it and keeps their values; on enables them at once', async () => {
     const { c, settings } = await context({ notifications_enabled: { type: 'bool', value: false }, kahf_reminder_enabled: { type: 'bool', value: true } }, { features: { notifications: true } });
     const rows = notificationRows(c);
@@ -121,6 +153,11 @@ describe('enable rules', () => {
     expect(ids(tasmeeRows(c, { playCue() {}, openModelSheet() {} }))).not.toContain('recognitionModel');
     expect(ids(tasmeeRows(c, { playCue() {}, openModelSheet() {}, offersModelSheet: () => false }))).not.toContain('recognitionModel');
     expect(ids(tasmeeRows(c, { playCue() {}, openModelSheet() {}, offersModelSheet: () => true }))).toContain('recognitionModel');
+    // The feature names another recogniser (a browser's service) in the row's place.
+    const named = row(tasmeeRows(c, { playCue() {}, openModelSheet() {}, offersModelSheet: () => true, modelRowText: () => ({ title: 'أ', subtitle: 'ب' }) }), 'recognitionModel');
+    expect([named.title, named.subtitle]).toEqual(['أ', 'ب']);
+    const model = row(tasmeeRows(c, { playCue() {}, openModelSheet() {}, offersModelSheet: () => true, modelRowText: () => undefined }), 'recognitionModel');
+    expect([model.title, model.subtitle]).toEqual(['نموذج التعرّف', 'تنزيله وحالته على جهازك']);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import type { ReadonlyObservable } from '@platform/observable';
 import { formatDigits, numeralsKeys } from '@packages/talvo_l10n';
 import { type PageThemeSettings } from '@app/mushaf_render';
 import { isDarkReading, pagePalette } from '@packages/mushaf_palette';
-import { hijriCorrectionLabel, hijriDateText, type KeySpec, type SettingsController } from '@app/settings';
+import { hijriCorrectionLabel, hijriDateText, type KeySpec, type NotificationAllowance, type SettingsController } from '@app/settings';
 import { MushafSpineFold, readerKeys } from '@app/reader';
 import { dailyReminderSettings, notificationSettings, prayerKeys, type DailyReminderKey, setDailyReminder } from '@app/prayer';
 import { khatmaSettings } from '@packages/khatma_plan';
@@ -29,6 +29,8 @@ export interface SectionContext {
   english: boolean;
   now: () => Date;
   actions: SettingsActions;
+  /** What the platform lets notifications do; none where the notification service is not registered. */
+  notificationAllowance?: ReadonlyObservable<NotificationAllowance>;
 }
 
 /** What the rows open. */
@@ -145,15 +147,28 @@ export function hijriRows(c: SectionContext): RowModel[] {
   ];
 }
 
+/** Notifications refused in the browser: nothing rings until the user allows them. */
+export const NOTIFICATIONS_BLOCKED_TEXT = 'المتصفح يمنع إشعارات التطبيق، فلا يرنّ أيّ تذكير. اسمح بها من إعدادات الموقع في المتصفح ثم ارجع إلى هنا.';
+export const NOTIFICATIONS_UNSUPPORTED_TEXT = 'لا يعرض هذا المتصفح الإشعارات، فلا يرنّ أيّ تذكير.';
+export const REMINDER_BLOCKED_TEXT = 'لا يرنّ: المتصفح يمنع الإشعارات. اسمح بها من إعدادات الموقع.';
+export const REMINDER_UNSUPPORTED_TEXT = 'لا يرنّ: لا يعرض هذا المتصفح الإشعارات.';
+
 export function notificationRows(c: SectionContext): RowModel[] {
   if (!c.features.notifications) return [];
-  const master = c.read(notificationSettings.keys.notificationsEnabled);
+  const allowance = c.notificationAllowance ? c.watch(c.notificationAllowance) : 'unknown';
+  // A refused or missing permission shows every switch off and says why; the stored choices stay for when it is allowed.
+  const mute = allowance === 'blocked' ? REMINDER_BLOCKED_TEXT : allowance === 'unsupported' ? REMINDER_UNSUPPORTED_TEXT : undefined;
+  const stored = c.read(notificationSettings.keys.notificationsEnabled);
+  const master = stored && mute === undefined;
+  const masterSubtitle = allowance === 'blocked' ? NOTIFICATIONS_BLOCKED_TEXT : allowance === 'unsupported' ? NOTIFICATIONS_UNSUPPORTED_TEXT : master ? 'التنبيهات مفعّلة.' : 'التنبيهات متوقفة.';
+  const reminderRow = (row: Omit<RowModel, 'switch' | 'onTap'>, value: boolean, set: (value: boolean) => void) =>
+    switchRow(mute === undefined ? row : { ...row, subtitle: mute }, value && mute === undefined, set, master);
   const reminder = (id: string, key: DailyReminderKey, spec: KeySpec<boolean>, title: string, subtitle: string) =>
-    switchRow({ id, title, subtitle, badgeKey: 'reminders' }, c.read(spec), (v) => void setDailyReminder(c.settings, key, v), master);
+    reminderRow({ id, title, subtitle, badgeKey: 'reminders' }, c.read(spec), (v) => void setDailyReminder(c.settings, key, v));
   const d = dailyReminderSettings.keys;
   return [
-    switchRow({ id: 'notifications', title: 'تفعيل الإشعارات', subtitle: master ? 'التنبيهات مفعّلة.' : 'التنبيهات متوقفة.' }, master, set(c, notificationSettings.keys.notificationsEnabled)),
-    switchRow(
+    switchRow({ id: 'notifications', title: 'تفعيل الإشعارات', subtitle: masterSubtitle }, master, set(c, notificationSettings.keys.notificationsEnabled), allowance !== 'unsupported'),
+    reminderRow(
       {
         id: 'khatmaReminder',
         title: c.english ? 'Khatma reminder' : 'تذكير الختمة',
@@ -161,7 +176,6 @@ export function notificationRows(c: SectionContext): RowModel[] {
       },
       c.read(khatmaSettings.keys.khatmaReminder),
       set(c, khatmaSettings.keys.khatmaReminder),
-      master,
     ),
     reminder('kahfReminder', 'kahf_reminder_enabled', d.kahfReminder, 'سورة الكهف يوم الجمعة', 'تذكير صباح الجمعة، ويفتح الكهف عند الضغط.'),
     reminder('ayahOfDayReminder', 'ayah_of_day_reminder_enabled', d.ayahOfDayReminder, 'آية اليوم', 'كل صباح آية من سورة اليوم، تُفتح في المصحف عند الضغط.'),
@@ -170,8 +184,13 @@ export function notificationRows(c: SectionContext): RowModel[] {
   ];
 }
 
+const MODEL_ROW_TEXT = { title: 'نموذج التعرّف', subtitle: 'تنزيله وحالته على جهازك' };
+
 /** The tasmee section's own rows (the feature's rows are placed by the screen around them). */
-export function tasmeeRows(c: SectionContext, tasmee: { playCue(kind: 'sound' | 'haptic'): void; openModelSheet(): void; offersModelSheet?(): boolean } | undefined): RowModel[] {
+export function tasmeeRows(
+  c: SectionContext,
+  tasmee: { playCue(kind: 'sound' | 'haptic'): void; openModelSheet(): void; offersModelSheet?(): boolean; modelRowText?(): { title: string; subtitle: string } | undefined } | undefined,
+): RowModel[] {
   if (!c.features.tasmee || !tasmee) return [];
   const t = tasmeeKeys;
   const haptic = c.read(t.cueHaptic);
@@ -183,7 +202,7 @@ export function tasmeeRows(c: SectionContext, tasmee: { playCue(kind: 'sound' | 
     switchRow({ id: 'cueSound', title: 'نبرة عند الخطأ', subtitle: 'صوت قصير حين تفوتك كلمة أو تُسمع مختلفة' }, c.read(t.cueSound), withPreview(t.cueSound, 'sound')),
     switchRow({ id: 'cueHaptic', title: 'اهتزاز عند الخطأ', subtitle: 'ينبّهك الجهاز معها، ولو كان صامتًا' }, haptic, withPreview(t.cueHaptic, 'haptic')),
     switchRow({ id: 'cueAyahTick', title: 'نقرة عند تمام الآية', subtitle: 'اهتزاز خفيف حين تتمّ الآية دون ملاحظات' }, c.read(t.cueAyahTick), set(c, t.cueAyahTick), haptic),
-    ...(tasmee.offersModelSheet?.() ? [{ id: 'recognitionModel', title: 'نموذج التعرّف', subtitle: 'تنزيله وحالته على جهازك', onTap: () => tasmee.openModelSheet() }] : []),
+    ...(tasmee.offersModelSheet?.() ? [{ id: 'recognitionModel', ...(tasmee.modelRowText?.() ?? MODEL_ROW_TEXT), onTap: () => tasmee.openModelSheet() }] : []),
     switchRow(
       { id: 'keepRecordings', title: 'حفظ تسجيل الجلسة', subtitle: 'ليتسنّى لك سماع تسميعك في سجلّه. هذا التسجيل يبقى على جهازك وحده، ومشاركة التلاوات أمر منفصل تختاره بنفسك.' },
       c.read(t.keepRecordings),

@@ -2,18 +2,16 @@ import { services } from '@platform/locator';
 import { isAllowedUrl } from '@platform/http';
 import { buildContentHost } from '../contentHost';
 
-/** The build setting of the study-note images: the maker's content host (https). */
+/** The build setting of the study-note images: the maker's content host (https), or none. */
 export interface NotesMediaSettings {
-  contentHost: string;
+  contentHost: string | undefined;
 }
-
-const DEFAULT_HOST = 'https://content.tolumar.example';
 
 /** The images come from the build's content host. */
 const buildHost = buildContentHost;
 
 class NotesMediaSettingsInForce {
-  current: NotesMediaSettings = { contentHost: buildHost() ?? DEFAULT_HOST };
+  current: NotesMediaSettings = { contentHost: buildHost() };
 }
 
 const inForce = (): NotesMediaSettingsInForce => services.own(NotesMediaSettingsInForce, () => new NotesMediaSettingsInForce());
@@ -26,7 +24,7 @@ export function notesMediaSettings(): NotesMediaSettings {
 export function overrideNotesMediaSettings(parts: Partial<NotesMediaSettings> | undefined): boolean {
   const s = inForce();
   if (!parts) {
-    s.current = { contentHost: buildHost() ?? DEFAULT_HOST };
+    s.current = { contentHost: buildHost() };
     return true;
   }
   if (parts.contentHost !== undefined && !isAllowedUrl(parts.contentHost)) return false;

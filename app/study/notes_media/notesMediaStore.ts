@@ -4,7 +4,7 @@
  */
 import type { Clock } from '@platform/clock';
 import type { AppFiles } from '@platform/files';
-import type { HttpClient } from '@platform/http';
+import { ANSWER_LIMITS, readBoundedBytes, type HttpClient } from '@platform/http';
 import { services } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { platform } from '@platform/platform';
@@ -27,8 +27,8 @@ export interface NotesMediaDeps {
   files: AppFiles;
   http: HttpClient;
   clock: Clock;
-  /** The content host in force. */
-  host: () => string;
+  /** The content host in force, or none. */
+  host: () => string | undefined;
   limitMs?: number;
   /** The study database whose notes name the images. */
   openDatabase?: () => Promise<SqliteDatabase | undefined>;
@@ -95,6 +95,8 @@ export class NotesMediaStore {
     }
     const running = this.pending.get(name);
     if (running) return running;
+    // No content host: the image cannot be had.
+    if (!this.deps.host()) return undefined;
     const download = this.download(name, path).finally(() => {
       if (this.pending.get(name) === download) this.pending.delete(name);
     });
@@ -153,7 +155,7 @@ export class NotesMediaStore {
         log.log(`${name}: status ${res.status}`);
         return undefined;
       }
-      const bytes = await res.bytes();
+      const bytes = await readBoundedBytes(res, { maxBytes: ANSWER_LIMITS.image, clock: this.deps.clock });
       if (bytes.length === 0) {
         log.log(`${name}: empty body`);
         return undefined;

@@ -91,7 +91,7 @@ export function TasmeeModelSheet({ service, onClose }: { service: ModelSheetServ
     <div data-testid="tasmee-model-sheet" dir="rtl" style={{ padding: '10px 18px 24px', display: 'flex', flexDirection: 'column', gap: 16 }}>
       <SheetHeader title={MODEL_SHEET_TITLE} onClose={onClose} />
       <p data-testid="model-intro" style={{ margin: 0, textAlign: 'center', font: `500 14px/1.6 ${UI_FONT_FAMILY}`, color: p.secondaryInk.toCss() }}>
-        {modelSheetIntro(service.sizeLabel)}
+        {modelSheetIntro(service.sizeLabel, controller.browser)}
       </p>
       <TasmeeModelCard view={controller.view(state)} onTap={() => void controller.tapTrailing()} />
       <p style={{ margin: 0, textAlign: 'center', font: `500 12px/1.5 ${UI_FONT_FAMILY}`, color: p.tertiaryInk.toCss() }}>{MODEL_SHEET_NOTE}</p>

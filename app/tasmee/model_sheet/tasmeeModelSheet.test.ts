@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CHANNEL_NAMES, NativeCallError, type NativeChannel } from '@platform/channels';
 import { installTestPlatform } from '@platform/testing';
-import { TajweedEngineChannel, TajweedModelService, TajweedModelStatus, type TajweedModelState } from '@packages/tasmee_asr';
-import { modelCardView, modelSheetIntro, TasmeeModelSheetController, type ModelSheetService } from './tasmeeModelSheet';
+import { ONLINE_RECOGNITION_KEY, recognitionFailureText, TajweedEngineChannel, TajweedModelService, TajweedModelStatus, type TajweedModelState } from '@packages/tasmee_asr';
+import { appModelSheetService, BROWSER_ONLINE_ASKS, BROWSER_ONLINE_CONSENTED, BROWSER_ONLINE_TITLE, modelCardView, modelSheetIntro, TasmeeModelSheetController, type ModelSheetService } from './tasmeeModelSheet';
 
 const state = (status: TajweedModelStatus, done = 0, total = 0, message?: string): TajweedModelState => ({ status, done, total, message });
 const ON_DEVICE = { sizeLabel: '57 ميجابايت', canRemove: true };
@@ -25,6 +25,18 @@ describe('the model card', () => {
     expect([v.title, v.subtitle, v.trailing]).toEqual([title, subtitle, trailing]);
     if (progress === undefined) expect(v.progress).toBeUndefined();
     else expect(v.progress).toBeCloseTo(progress);
+  });
+
+  it.each([
+    ['online, before the leave', { where: 'online', consented: false }, state(TajweedModelStatus.unknown), [false, 'خدمة المتصفح على الإنترنت', BROWSER_ONLINE_ASKS, 'none']],
+    ['online, with the leave', { where: 'online', consented: true }, state(TajweedModelStatus.ready), [true, 'خدمة المتصفح على الإنترنت', BROWSER_ONLINE_CONSENTED, 'none']],
+    ['online, its last open failed', { where: 'online', consented: true }, state(TajweedModelStatus.failed, 0, 0, 'تعذّر'), [false, 'خدمة المتصفح على الإنترنت', 'تعذّر', 'none']],
+    ['no speech recognition', { where: 'none', consented: false }, state(TajweedModelStatus.unknown), [false, 'غير متاح في هذا المتصفح', recognitionFailureText('service-not-allowed'), 'none']],
+    ['Arabic on the device', { where: 'local', consented: false }, state(TajweedModelStatus.ready), [true, 'على جهازك', 'جاهز، ويعمل دون اتصال', 'none']],
+  ] as const)('in a browser, %s: the card says where recognition runs, never "offline" for the online service', (_name, browser, s, [ready, title, subtitle, trailing]) => {
+    const v = modelCardView(true, s, false, BROWSER, browser);
+    expect([v.ready, v.title, v.subtitle, v.trailing]).toEqual([ready, title, subtitle, trailing]);
+    expect(modelSheetIntro(undefined, browser)).not.toContain('Quran Lab');
   });
 
   it('the intro names the size only where it applies', () => {
@@ -91,6 +103,22 @@ beforeEach(() => {
 afterEach(() => p.dispose());
 
 describe('the model sheet', () => {
+  it("in a browser reads where recognition runs from the recogniser's status and the stored leave", async () => {
+    native.replies.set('status', () => ({ modelOnDevice: true, online: true, browser: 'online' }));
+    const s = new TasmeeModelSheetController(appModelSheetService(true));
+    await s.open();
+    expect(s.view()).toMatchObject({ title: BROWSER_ONLINE_TITLE, subtitle: BROWSER_ONLINE_ASKS, trailing: 'none' });
+    await (await p.preferences.open()).setBool(ONLINE_RECOGNITION_KEY, true);
+    await s.open();
+    expect(s.view()).toMatchObject({ ready: true, subtitle: BROWSER_ONLINE_CONSENTED });
+    // Another recogniser on the channel (one with a model to download) keeps the model's card.
+    native.replies.set('status', () => ({ modelOnDevice: false }));
+    const other = new TasmeeModelSheetController(appModelSheetService(true));
+    await other.open();
+    expect(other.browser).toBeUndefined();
+    expect(other.view().title).toBe('على جهازك');
+  });
+
   it('downloads from "تنزيل": busy with a spinner and no second action, the progress shown, then on the device and asked again', async () => {
     const s = sheet();
     await s.open();

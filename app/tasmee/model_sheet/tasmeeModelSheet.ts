@@ -6,7 +6,7 @@
 import { createLogger, errorText } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
-import { TajweedModelStatus, tajweedEngineChannel, tajweedModelService, type TajweedModelState } from '@packages/tasmee_asr';
+import { ONLINE_RECOGNITION_KEY, recognitionFailureText, TajweedModelStatus, tajweedEngineChannel, tajweedModelService, type TajweedModelState } from '@packages/tasmee_asr';
 import { lazyAction } from '@app/ui_kit';
 import { runsInBrowser } from './runsInBrowser';
 
@@ -27,6 +27,24 @@ export interface ModelSheetService {
   readonly sizeLabel: string | undefined;
   /** Whether the model can be removed from here (not in a browser). */
   readonly canRemove: boolean;
+  /** In a browser: where its recognition runs, and the user's leave for the online service; none while another recogniser serves. */
+  browserRecognition?(): Promise<BrowserRecognition | undefined>;
+}
+
+/** The browser's own recognition: its speech service online, Arabic on the device, or none. */
+export interface BrowserRecognition {
+  readonly where: 'online' | 'local' | 'none';
+  /** The user let his voice go to the online service. */
+  readonly consented: boolean;
+}
+
+async function readBrowserRecognition(): Promise<BrowserRecognition | undefined> {
+  const status = await tajweedEngineChannel().queryEngineStatus();
+  const where = status.browser;
+  // A status without it comes from another recogniser on the channel, one with a model to download.
+  if (where !== 'online' && where !== 'local' && where !== 'none') return undefined;
+  const consented = (await platform().preferences.open()).getBool(ONLINE_RECOGNITION_KEY) === true;
+  return { where, consented };
 }
 
 /** The app runs in a browser, whose recogniser has no model of ours to size or remove. */
@@ -41,10 +59,18 @@ export function appModelSheetService(inBrowser = runsInBrowser()): ModelSheetSer
     removeEngineModels: () => tajweedEngineChannel().removeEngineModels(),
     sizeLabel: inBrowser ? undefined : model.modelSizeLabel,
     canRemove: !inBrowser,
+    browserRecognition: inBrowser ? readBrowserRecognition : undefined,
   };
 }
 
-export function modelSheetIntro(sizeLabel: string | undefined): string {
+export const BROWSER_ONLINE_TITLE = 'خدمة المتصفح على الإنترنت';
+export const BROWSER_ONLINE_CONSENTED = 'أذنت بإرسال صوتك إليها وقت الاستماع، ولا تعمل دون اتصال';
+export const BROWSER_ONLINE_ASKS = 'يُستأذن قبل أن يُرسَل إليها صوتك، ولا تعمل دون اتصال';
+
+export function modelSheetIntro(sizeLabel: string | undefined, browser?: BrowserRecognition): string {
+  if (browser?.where === 'online') return 'يتعرّف على تلاوتك في المتصفح ما يوفّره المتصفح نفسه: خدمة على الإنترنت، يُرسَل إليها صوتك وقت الاستماع بعد إذنك.';
+  if (browser?.where === 'local') return 'يتعرّف على تلاوتك في المتصفح ما يوفّره المتصفح نفسه: العربية على جهازك، تُنزَّل مرة واحدة ثم تعمل دون اتصال.';
+  if (browser?.where === 'none') return 'لا يوفّر هذا المتصفح التعرّف على الكلام.';
   const size = sizeLabel ? ` (${sizeLabel})` : '';
   return `VurizadOvarev V4 من Quran Lab، يعمل على جهازك. يُنزَّل مرة واحدة${size} ثم يعمل دون اتصال.`;
 }
@@ -62,7 +88,22 @@ export interface ModelCardView {
 }
 
 /** The card of the model's state, from the sheet's answer, the recogniser's state and the running operation. */
-export function modelCardView(onDevice: boolean | undefined, state: TajweedModelState, busy: boolean, service: Pick<ModelSheetService, 'sizeLabel' | 'canRemove'>): ModelCardView {
+export function modelCardView(
+  onDevice: boolean | undefined,
+  state: TajweedModelState,
+  busy: boolean,
+  service: Pick<ModelSheetService, 'sizeLabel' | 'canRemove'>,
+  browser?: BrowserRecognition,
+): ModelCardView {
+  // The browser's service has no model to download or remove: the card says where it runs and on whose leave.
+  if (browser?.where === 'online') {
+    const failed = state.status === TajweedModelStatus.failed;
+    const subtitle = failed && state.message ? state.message : browser.consented ? BROWSER_ONLINE_CONSENTED : BROWSER_ONLINE_ASKS;
+    return { ready: browser.consented && !failed, title: BROWSER_ONLINE_TITLE, subtitle, trailing: busy ? 'spinner' : 'none', progress: undefined };
+  }
+  if (browser?.where === 'none') {
+    return { ready: false, title: 'غير متاح في هذا المتصفح', subtitle: recognitionFailureText('service-not-allowed'), trailing: 'none', progress: undefined };
+  }
   const downloading = state.status === TajweedModelStatus.downloading;
   const ready = onDevice === true || state.status === TajweedModelStatus.ready;
   let title: string;
@@ -91,6 +132,8 @@ export function modelCardView(onDevice: boolean | undefined, state: TajweedModel
 /** The sheet's state and actions while it is shown; `close()` ends the later steps of what it started. */
 export class TasmeeModelSheetController {
   onDevice: boolean | undefined;
+  /** In a browser, once read: where recognition runs. */
+  browser: BrowserRecognition | undefined;
   busy = false;
   private shown = true;
   /** Bumped at every rebuild the sheet asks for. */
@@ -110,12 +153,25 @@ export class TasmeeModelSheetController {
   }
 
   view(state: TajweedModelState = this.service.modelState.value): ModelCardView {
-    return modelCardView(this.onDevice, state, this.busy, this.service);
+    return modelCardView(this.onDevice, state, this.busy, this.service, this.browser);
   }
 
   /** The sheet was opened. */
-  open(): Promise<void> {
-    return this.refreshModelOnDevice();
+  async open(): Promise<void> {
+    await Promise.all([this.refreshModelOnDevice(), this.refreshBrowserRecognition()]);
+  }
+
+  private async refreshBrowserRecognition(): Promise<void> {
+    const read = this.service.browserRecognition;
+    if (!read) return;
+    try {
+      const answer = await read();
+      if (!this.shown) return;
+      this.browser = answer;
+      this.rebuild();
+    } catch (error) {
+      log.log(`browser recognition not known: ${errorText(error)}`);
+    }
   }
 
   close(): void {

@@ -180,19 +180,23 @@ export function ReviewCountPill({ text, colour, onTap }: { text: string; colour:
   );
 }
 
-export function TasmeeNoticeCard({ title, body, buttons }: { title: string; body: string | undefined; buttons: readonly ReactNode[] }) {
+export function TasmeeNoticeCard({ title, body, buttons, stacked = false }: { title: string; body: string | undefined; buttons: readonly ReactNode[]; stacked?: boolean }) {
   const palette = useAppPalette();
+  // A stacked card keeps its whole text, with the buttons in a row under it.
+  const lines = stacked ? {} : clampLines(2);
   return (
-    <div data-testid="tasmee-notice" style={{ display: 'flex', alignItems: 'center', maxWidth: 560, margin: '0 auto', fontFamily: PANEL_FONT }}>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: 12.5, fontWeight: 800, lineHeight: 1.3, color: palette.ink.toCss(), ...clampLines(2) }}>{title}</div>
-        {body ? <div style={{ fontSize: 10.5, lineHeight: 1.3, color: palette.secondaryInk.toCss(), ...clampLines(2) }}>{body}</div> : null}
+    <div data-testid="tasmee-notice" style={{ display: 'flex', flexDirection: stacked ? 'column' : 'row', alignItems: 'center', gap: stacked ? 8 : 0, maxWidth: 560, margin: '0 auto', fontFamily: PANEL_FONT, textAlign: stacked ? 'center' : undefined }}>
+      <div style={{ flex: stacked ? 'none' : 1, minWidth: 0 }}>
+        <div style={{ fontSize: 12.5, fontWeight: 800, lineHeight: 1.3, color: palette.ink.toCss(), ...lines }}>{title}</div>
+        {body ? <div style={{ fontSize: 10.5, lineHeight: 1.3, color: palette.secondaryInk.toCss(), ...lines }}>{body}</div> : null}
       </div>
-      {buttons.map((b, i) => (
-        <div key={i} style={{ marginInlineStart: i === 0 ? 8 : 6 }}>
-          {b}
-        </div>
-      ))}
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        {buttons.map((b, i) => (
+          <div key={i} style={{ marginInlineStart: i === 0 ? (stacked ? 0 : 8) : 6 }}>
+            {b}
+          </div>
+        ))}
+      </div>
     </div>
   );
 }

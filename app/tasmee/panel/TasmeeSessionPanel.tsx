@@ -229,8 +229,9 @@ export function TasmeeStatusLine(p: TasmeeStatusLineProps) {
         <TasmeeNoticeCard
           title={m.title}
           body={m.body}
+          stacked={m.stacked}
           buttons={m.buttons.map((b) => (
-            <NoticeButton key={b.label} label={b.label} primary={b.primary} icon={b.icon} onTap={() => runNoticeAction(c, b.action)} />
+            <NoticeButton key={b.label} label={b.label} primary={b.primary} icon={b.icon} onTap={() => runNoticeAction(c, b.action, p.session)} />
           ))}
         />
       );

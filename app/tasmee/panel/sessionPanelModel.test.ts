@@ -7,7 +7,19 @@ import { TajweedModelStatus, TasmeeHearing, TasmeeMicAdvice, TasmeeMicState, Tas
 import { TasmeeRevealReason, type SittingUnit } from '../sitting/sittingTypes';
 import type { TasmeeController } from '../sitting/tasmeeController';
 import { fixtureController, fixturePortion } from '../sitting/testing/scoringFixture';
-import { firstChipModel, headerModel, noticeButtonWidth, progressValue, reviewPillModel, runNoticeAction, statusModel, unitsReviewText, type MicSnapshot } from './sessionPanelModel';
+import {
+  CANNOT_LISTEN_OFFER,
+  firstChipModel,
+  headerModel,
+  noticeButtonWidth,
+  progressValue,
+  reviewPillModel,
+  runNoticeAction,
+  statusModel,
+  unitsReviewText,
+  WITHOUT_LISTENING_LABEL,
+  type MicSnapshot,
+} from './sessionPanelModel';
 
 let clock: FakeClock;
 let env: ReturnType<typeof installTestPlatform>;
@@ -102,11 +114,35 @@ describe('the status line', () => {
     ['downloading with total 0', { ...LISTENING, micState: TasmeeMicState.preparing }, { status: TajweedModelStatus.downloading, done: 30, total: 0 }, 'تنزيل نموذج التسميع 0%'],
     ['downloading past the total', { ...LISTENING, micState: TasmeeMicState.preparing }, { status: TajweedModelStatus.downloading, done: 130, total: 120 }, 'تنزيل نموذج التسميع 100%'],
     ['preparing otherwise', { ...LISTENING, micState: TasmeeMicState.preparing }, { status: TajweedModelStatus.failed, done: 0, total: 0 }, 'جاري التجهيز…'],
-    ['denied', { ...LISTENING, micState: TasmeeMicState.denied }, READY, 'أذن للتطبيق باستخدام الميكروفون من الإعدادات'],
-    ['failed with a text', { ...LISTENING, micState: TasmeeMicState.failed, errorText: 'تعذّر تجهيز نموذج التعرّف' }, READY, 'تعذّر تجهيز نموذج التعرّف'],
-    ['failed without a text', { ...LISTENING, micState: TasmeeMicState.failed }, READY, 'تعذّر بدء الاستماع'],
   ])('%s', (_, mic, model, text) => {
     expect(statusModel(sitting(), mic, model, surahName, false)).toMatchObject({ kind: 'text', text });
+  });
+
+  it.each<[string, MicSnapshot, string]>([
+    ['denied', { ...LISTENING, micState: TasmeeMicState.denied }, 'أذن للتطبيق باستخدام الميكروفون من الإعدادات'],
+    ['failed with a text', { ...LISTENING, micState: TasmeeMicState.failed, errorText: 'تعذّر تجهيز نموذج التعرّف' }, 'تعذّر تجهيز نموذج التعرّف'],
+    ['failed without a text', { ...LISTENING, micState: TasmeeMicState.failed }, 'تعذّر بدء الاستماع'],
+  ])('%s: says why, with a new try and the offer to go on without listening, which then says what still works', (_, mic, why) => {
+    const c = sitting();
+    const shown = status(c, mic);
+    expect(shown).toMatchObject({ kind: 'notice', title: why, body: CANNOT_LISTEN_OFFER });
+    const buttons = shown.kind === 'notice' ? shown.buttons : [];
+    expect(buttons.map((b) => [b.label, b.action.kind])).toEqual([
+      ['حاول مجددًا', 'listen'],
+      [WITHOUT_LISTENING_LABEL, 'withoutListening'],
+    ]);
+    let starts = 0;
+    runNoticeAction(c, buttons[0].action, { startListening: async () => void starts++ });
+    runNoticeAction(c, buttons[1].action);
+    expect(starts).toBe(1);
+    expect(status(c, mic)).toMatchObject({ kind: 'notice', title: 'تسميع دون استماع', buttons: [{ action: { kind: 'listen' } }] });
+    // The hints still reveal the unit word by word.
+    expect(firstChipModel(c)).toMatchObject({ kind: 'hint', enabled: true });
+    c.setListening(false);
+    c.setListening(true);
+    expect(c.withoutListening).toBe(false);
+    c.stage = TasmeeStage.done;
+    expect(status(c, mic)).toEqual({ kind: 'text', text: why, maxLines: 2 });
   });
 
   it.each<[string, Partial<MicSnapshot>, (c: TasmeeController) => void, string, boolean]>([

@@ -5,10 +5,10 @@
 import type { WordRef } from '@app/mushaf_text';
 import { rangeCaption, TasmeeStage, TasmeeWordMark } from '@app/reader';
 import { formatDigits } from '@packages/talvo_l10n';
-import { TajweedModelStatus, TasmeeHearing, TasmeeMicAdvice, TasmeeMicState, type TajweedModelState } from '@packages/tasmee_asr';
+import { TajweedModelStatus, TasmeeHearing, TasmeeMicAdvice, TasmeeMicState, type MicListeningSession, type TajweedModelState } from '@packages/tasmee_asr';
 import { ayahCountText, recentMistake, reviewCount, tasmeeResultsList, unitCount, wordsPassed } from '../sitting/sittingResults';
 import type { AyahPosition, SittingUnit } from '../sitting/sittingTypes';
-import { isStrayPlain, isWaiting } from '../sitting/statusLine';
+import { isStrayPlain, isWaiting, WITHOUT_LISTENING_HINT, WITHOUT_LISTENING_TITLE } from '../sitting/statusLine';
 import type { TasmeeController } from '../sitting/tasmeeController';
 
 /** Number to surah name; the empty text for a surah the reader does not know. */
@@ -102,7 +102,14 @@ export interface MicSnapshot {
   readonly advice: TasmeeMicAdvice | undefined;
 }
 
-export type NoticeAction = { readonly kind: 'pick'; readonly position: AyahPosition } | { readonly kind: 'follow' } | { readonly kind: 'dismiss' };
+export type NoticeAction =
+  | { readonly kind: 'pick'; readonly position: AyahPosition }
+  | { readonly kind: 'follow' }
+  | { readonly kind: 'dismiss' }
+  /** Starts the microphone again. */
+  | { readonly kind: 'listen' }
+  /** Goes on with the hints and taps alone. */
+  | { readonly kind: 'withoutListening' };
 
 export interface NoticeButtonModel {
   readonly label: string;
@@ -120,7 +127,7 @@ export type StatusModel =
   | { readonly kind: 'text'; readonly text: string; readonly maxLines: 1 | 2 }
   | { readonly kind: 'empty' }
   | { readonly kind: 'candidates'; readonly positions: readonly AyahPosition[] }
-  | { readonly kind: 'notice'; readonly title: string; readonly body: string; readonly buttons: readonly NoticeButtonModel[] }
+  | { readonly kind: 'notice'; readonly title: string; readonly body: string; readonly buttons: readonly NoticeButtonModel[]; readonly stacked?: boolean }
   | { readonly kind: 'advice'; readonly advice: AdviceModel };
 
 export const PREPARING_TEXT = 'جاري التجهيز…';
@@ -155,6 +162,26 @@ export function adviceModel(c: TasmeeController, mic: MicSnapshot, hasWordData: 
   return plain('أنصت… اقرأ حين تشاء');
 }
 
+export const WITHOUT_LISTENING_LABEL = 'تابع دون استماع';
+export const CANNOT_LISTEN_OFFER = 'ويمكنك المتابعة دون استماع بالتلميح ولمس الكلمات.';
+
+/**
+ * The microphone cannot listen: why, with a new try and, while the sitting recites, the
+ * offer to go on with the hints and taps alone; once taken, what still works.
+ */
+function cannotListenNotice(c: TasmeeController, why: string): StatusModel {
+  if (c.stage !== TasmeeStage.reciting) return { kind: 'text', text: why, maxLines: 2 };
+  const retry: NoticeButtonModel = { label: 'حاول مجددًا', primary: !c.withoutListening, icon: undefined, action: { kind: 'listen' } };
+  if (c.withoutListening) return { kind: 'notice', title: WITHOUT_LISTENING_TITLE, body: WITHOUT_LISTENING_HINT, buttons: [retry], stacked: true };
+  return {
+    kind: 'notice',
+    title: why,
+    body: CANNOT_LISTEN_OFFER,
+    buttons: [retry, { label: WITHOUT_LISTENING_LABEL, primary: false, icon: undefined, action: { kind: 'withoutListening' } }],
+    stacked: true,
+  };
+}
+
 export function statusModel(c: TasmeeController, mic: MicSnapshot | undefined, model: TajweedModelState, surahName: SurahName, hasWordData: boolean): StatusModel {
   const text = (t: string, maxLines: 1 | 2 = 1): StatusModel => ({ kind: 'text', text: t, maxLines });
   if (!mic) return text('الاستماع متوقّف', 2);
@@ -164,9 +191,9 @@ export function statusModel(c: TasmeeController, mic: MicSnapshot | undefined, m
     case TasmeeMicState.preparing:
       return model.status === TajweedModelStatus.downloading ? text(`تنزيل نموذج التسميع ${formatDigits(downloadPercent(model))}%`) : text(PREPARING_TEXT);
     case TasmeeMicState.denied:
-      return text('أذن للتطبيق باستخدام الميكروفون من الإعدادات');
+      return cannotListenNotice(c, 'أذن للتطبيق باستخدام الميكروفون من الإعدادات');
     case TasmeeMicState.failed:
-      return text(mic.errorText || 'تعذّر بدء الاستماع');
+      return cannotListenNotice(c, mic.errorText || 'تعذّر بدء الاستماع');
     case TasmeeMicState.listening:
       break;
   }
@@ -190,10 +217,12 @@ export function statusModel(c: TasmeeController, mic: MicSnapshot | undefined, m
   return { kind: 'advice', advice: adviceModel(c, mic, hasWordData) };
 }
 
-/** Runs a notice button's action on the controller. */
-export function runNoticeAction(c: TasmeeController, action: NoticeAction): void {
+/** Runs a notice button's action on the controller (a new try on the microphone session). */
+export function runNoticeAction(c: TasmeeController, action: NoticeAction, session?: Pick<MicListeningSession, 'startListening'>): void {
   if (action.kind === 'pick') c.pickCandidate(action.position.surah, action.position.ayah);
   else if (action.kind === 'follow') c.followOffPortion();
+  else if (action.kind === 'listen') void session?.startListening();
+  else if (action.kind === 'withoutListening') c.goOnWithoutListening();
   else c.dismissJumpNotice();
 }
 

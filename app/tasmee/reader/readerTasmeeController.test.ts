@@ -209,6 +209,8 @@ describe.skipIf(!hasSittingData)('a sitting hosted by the reader, over the built
     const { reader, h, host } = r;
     // Paused, so that the silence check's waiting does not want the panel too.
     h.controller.paused = true;
+    // A microphone that cannot listen wants the panel, for its notice and the hints.
+    expect([TasmeeMicState.failed, TasmeeMicState.denied, TasmeeMicState.idle].map((m) => reader.wantsTasmeePanel(m))).toEqual([true, true, false]);
     h.controller.candidates = [
       { surah: 111, ayah: 1 },
       { surah: 112, ayah: 1 },

@@ -278,6 +278,8 @@ export class ReaderTasmeeController extends ReaderTasmeeKey {
     const c = this.controller;
     if (!c || c.stage === TasmeeStage.choosing) return false;
     if (c.stage === TasmeeStage.done) return true;
+    // A microphone that cannot listen raises the panel: its notice says why and offers to go on with the hints.
+    if (mic === TasmeeMicState.failed || mic === TasmeeMicState.denied) return true;
     if (mic !== TasmeeMicState.listening) return false;
     if (c.candidates.length >= 2 || c.offPortionPosition || c.jumpNotice) return true;
     const locating = c.locating && c.stage === TasmeeStage.reciting;

@@ -430,6 +430,7 @@ export function setListening(c: TasmeeController, listening: boolean): void {
   c.listeningStartSec = listening ? recordedSeconds(c) : undefined;
   stopSilenceCheck(c);
   if (listening) {
+    c.withoutListening = false;
     c.unitTimer = c.now();
     c.silenceCheck = (c.timers ?? platform().clock).setInterval(() => runSilenceCheck(c), SILENCE_CHECK_MS);
   }

@@ -49,7 +49,11 @@ export function withDots(...parts: (string | undefined)[]): string | undefined {
 export type SurahNameLookup = (surah: number) => string | undefined;
 
 /** What the status line reads of the microphone session. */
-export type StatusSession = Pick<MicListeningSession, 'level' | 'hearing' | 'advice' | 'frames'>;
+export type StatusSession = Pick<MicListeningSession, 'level' | 'hearing' | 'advice' | 'frames'> & Partial<Pick<MicListeningSession, 'errorText'>>;
+
+/** The reciter goes on without the microphone: what still works. */
+export const WITHOUT_LISTENING_TITLE = 'تسميع دون استماع';
+export const WITHOUT_LISTENING_HINT = 'اطلب «تلميح» لتظهر الكلمة التالية، أو المس كلمة مخفية لتظهرها';
 
 export function positionLabel(surahName: SurahNameLookup, surah: number, ayah: number): string {
   const name = surahName(surah);
@@ -98,7 +102,9 @@ export function tasmeeStatusLine(
     const ayahs = resultAyahs(c);
     return line('checkmark.circle', 'انتهى التسميع', withDots(ayahs > 0 ? ayahCountText(ayahs) : undefined, review), undefined, CLOSE_ACTION);
   }
-  if (micState === TasmeeMicState.failed) return line('mic.slash', 'تعذّر بدء الاستماع', undefined, undefined, STOP_ACTION);
+  const cannotListen = micState === TasmeeMicState.failed || micState === TasmeeMicState.denied;
+  if (cannotListen && c.withoutListening) return line('mic.slash', WITHOUT_LISTENING_TITLE, WITHOUT_LISTENING_HINT, undefined, STOP_ACTION);
+  if (micState === TasmeeMicState.failed) return line('mic.slash', 'تعذّر بدء الاستماع', session?.errorText?.value, undefined, STOP_ACTION);
   if (micState === TasmeeMicState.denied) return line('mic.slash', 'الميكروفون غير مأذون له', 'أذن للتطبيق باستخدامه من الإعدادات', undefined, STOP_ACTION);
   if (micState === TasmeeMicState.preparing && model.status === TajweedModelStatus.downloading) {
     return line('arrow.down.circle', 'تنزيل نموذج التسميع', undefined, percent(model.total > 0 ? model.done / model.total : 0));

@@ -163,6 +163,8 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   unitTimer = 0;
   waiting = false;
   listening = false;
+  /** The reciter chose to go on while the microphone cannot listen: hints and taps alone. */
+  withoutListening = false;
   paused = false;
   /** The running silence check while listening. */
   silenceCheck: TimerHandle | undefined;
@@ -361,6 +363,13 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   attachFrameBuffer(frames: RecognitionFrameBuffer): void {
     core.attachFrameBuffer(this, frames);
   }
+  /** The microphone cannot listen and the reciter goes on with the hints and taps alone. */
+  goOnWithoutListening(): void {
+    if (this.withoutListening || this.stage !== TasmeeStage.reciting) return;
+    this.withoutListening = true;
+    this.tasmeeRefresh();
+  }
+
   setListening(listening: boolean): void {
     core.setListening(this, listening);
   }

@@ -90,6 +90,9 @@ export function talqeenSecondsLeft(pauseEndsAt: number | undefined, nowMs: numbe
 
 export type PanelIcon = 'play' | 'pause' | 'error' | 'download' | 'repair';
 
+/** The card's line while no reciter is offered. */
+export const NO_RECITATION = 'لا تتوفر تلاوات';
+
 export interface PanelInputs {
   readonly state: QuranPlayerState;
   /** The reader's current surah. */
@@ -101,6 +104,8 @@ export interface PanelInputs {
   /** Remaining talqeen seconds when known. */
   readonly talqeenSeconds?: number;
   readonly surahName?: (n: number) => string;
+  /** The device's connection (absent: online); offline nothing is offered as a stream. */
+  readonly online?: boolean;
 }
 
 export interface PanelActions {
@@ -168,7 +173,9 @@ export function panelValues(i: PanelInputs): PanelValues {
           ? 'بث مباشر'
           : saved
             ? 'محفوظ على الجهاز'
-            : 'جاهز للبث';
+            : i.online === false
+              ? 'غير محفوظ · يلزم الاتصال'
+              : 'جاهز للبث';
   const nameOf = i.surahName ?? surahArabicName;
   const title = active ? `سورة ${nameOf(focusSurah)}` : hostTitle(i.readerSurahName);
   const playing = loaded && st === QuranPlaybackStatus.playing;
@@ -218,17 +225,19 @@ export function panelValues(i: PanelInputs): PanelValues {
     if (playing) return `${R} · ${source}`;
     if (loaded && st === QuranPlaybackStatus.paused) return `متوقف مؤقتاً · ${source}`;
     if (st === QuranPlaybackStatus.error) return s.errorMessage || 'تعذر التشغيل';
+    if (!i.reciter) return NO_RECITATION;
     if (!d) return 'افتح لوحة التلاوة';
     if (d.updateAvailable) return 'تحديث متاح · تسجيل أحدث لهذه السورة';
     if (downloading) return percent(d);
-    if (surahNeedsRepair(d)) return 'التنزيل يحتاج إصلاحاً · يمكن البث الآن';
+    if (surahNeedsRepair(d)) return i.online === false ? 'التنزيل يحتاج إصلاحاً · يلزم الاتصال' : 'التنزيل يحتاج إصلاحاً · يمكن البث الآن';
     if (saved && !isReadyOffline(d)) return 'محفوظة · تشغيل السورة فقط';
     if (saved) return 'محفوظة · جاهزة آية بآية';
-    return 'بث مباشر متاح · نزّلها للاستماع دون اتصال';
+    return i.online === false ? 'غير محفوظة · يلزم الاتصال للاستماع' : 'بث مباشر متاح · نزّلها للاستماع دون اتصال';
   })();
   const subtitle = A ?? (i.reciter ? `${i.reciter.arabicName || i.reciter.id} · ${i.reciter.riwayah ?? ''}`.replace(/ · $/, '') : 'القارئ الافتراضي');
   const actions: PanelActions = {
-    playPause: !downloading,
+    // With no reciter to play, play is not offered.
+    playPause: !downloading && (active || i.reciter !== undefined),
     seek: seekable,
     previousAyah: ayahMode && steppable && s.canStepBack,
     nextAyah: ayahMode && steppable && s.canStepForward,

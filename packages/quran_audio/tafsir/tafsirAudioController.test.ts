@@ -18,6 +18,7 @@ import {
 } from './tafsirAudioController';
 import type { TafsirDownloadStatus } from './tafsirDownloader';
 import { TAFSIR_NOT_OFFERED, TAFSIR_TIMINGS_MISSING } from './tafsirAudioSession';
+import { TEST_API } from '../testing/testReciterRows';
 
 let rig: ReturnType<typeof serviceRig> | undefined;
 afterEach(() => {
@@ -25,7 +26,7 @@ afterEach(() => {
   rig = undefined;
 });
 
-const API = 'https://api.tolumar.example';
+const API = TEST_API;
 const CATALOGUE_URL = `${API}/api/v1/app/tolumar/tafsir`;
 const voice = (id: string, o: Record<string, unknown> = {}) => ({ id, name: `صوت ${id}`, server: `https://tafsir.test/${id}/`, timings: `${API}/api/v1/app/tafsir/timings/m/${id}/`, ...o });
 const timingUrl = (id: string, surah: number) => `${API}/api/v1/app/tolumar/tafsir/timings/m/${id}/${String(surah).padStart(3, '0')}.json`;

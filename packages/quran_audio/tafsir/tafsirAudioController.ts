@@ -4,7 +4,7 @@ import type { HttpClient } from '@platform/http';
 import { services } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import type { Preferences } from '@platform/preferences';
-import { audioBuildSettings, withAppTag } from '../audioBuildSettings';
+import { audioBuildSettings, hostAddress } from '../audioBuildSettings';
 import type { QuranAudioService } from '../quranAudioService';
 import { nowPlayingSurahOf, recitationUi, surahRowPlayback, type StillShown } from '../recitationActions';
 import { QuranAudioError } from '../types';
@@ -53,7 +53,8 @@ export class TafsirAudioController {
     await this.loadTafsirAudioSettings();
     await this.loadCachedTafsirCatalogue();
     await this.refreshTafsirCatalogue();
-    await this.session.downloads.scanTafsirDownloads(this.session.currentTafsirVoice().id);
+    // A build with no voice has no downloads to scan.
+    if (this.session.catalogue.voices.length) await this.session.downloads.scanTafsirDownloads(this.session.currentTafsirVoice().id);
   }
 
   private async loadTafsirAudioSettings(): Promise<void> {
@@ -82,7 +83,10 @@ export class TafsirAudioController {
   /** The maker's list of voices; an answer with no usable voice changes nothing and is not cached. */
   async refreshTafsirCatalogue(): Promise<void> {
     try {
-      const text = await fetchTextWithin(this.deps.http, this.deps.clock, withAppTag(`${audioBuildSettings().contentApiBase}/api/v1/app/tafsir`));
+      const url = hostAddress(audioBuildSettings().tafsirApiBase, '/api/v1/app/tafsir');
+      // No recorded tafsir host: the voices stay the built-in ones.
+      if (!url) return;
+      const text = await fetchTextWithin(this.deps.http, this.deps.clock, url);
       if (text === undefined) return;
       const catalogue = parseTafsirCatalogue(JSON.parse(text));
       if (!catalogue?.available) return;

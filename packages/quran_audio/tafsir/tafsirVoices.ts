@@ -88,7 +88,7 @@ export function tafsirVoiceFromJson(json: unknown): TafsirVoice | undefined {
     name: trimmed(json.name) || id,
     nameEn: trimmed(json.name_en),
     book: trimmed(json.book) || DEFAULT_TAFSIR_BOOK,
-    versesBy: trimmed(json.verses_by) || audioBuildSettings().tafsirVersesBy,
+    versesBy: trimmed(json.verses_by),
     versesRiwayah: trimmed(json.verses_riwayah) || DEFAULT_VERSES_RIWAYAH,
     server: withSlash(server),
     timings: withSlash(timings),
@@ -135,19 +135,18 @@ export function tafsirCatalogueToJson(c: TafsirVoiceCatalogue): { version: 1; ta
   return { version: 1, tafsir: c.voices.map(tafsirVoiceToJson) };
 }
 
-/** The two voices of the build; never available. */
+/** The deployment's voices (none by default); never available. */
 export function builtInTafsirCatalogue(): TafsirVoiceCatalogue {
-  const s = audioBuildSettings();
-  const voices = s.builtInTafsirVoices.map(
+  const voices = audioBuildSettings().builtInTafsirVoices.map(
     (d): TafsirVoice => ({
       id: d.id,
       name: d.name,
       nameEn: d.nameEn,
       book: DEFAULT_TAFSIR_BOOK,
-      versesBy: s.tafsirVersesBy,
+      versesBy: d.versesBy,
       versesRiwayah: DEFAULT_VERSES_RIWAYAH,
-      server: withSlash(`${s.tafsirAudioHost}/${d.folder}`),
-      timings: `${s.contentApiBase}/api/v1/app/tafsir/timings/${d.bookSegment}/${d.voiceSegment}/`,
+      server: withSlash(d.server),
+      timings: withSlash(d.timings),
       surahs: new Set(),
       sizes: new Map(),
       revision: '',

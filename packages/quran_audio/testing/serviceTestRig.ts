@@ -4,6 +4,7 @@ import { RecordingAudioSession } from '@platform/audio';
 import { FakeClock } from '@platform/clock';
 import { installTestPlatform } from '@platform/testing';
 import { overrideAudioBuildSettings } from '../audioBuildSettings';
+import { testAudioBuildSettings } from './testReciterRows';
 import { QuranAudioService } from '../quranAudioService';
 import { builtInReciterCatalogue } from '../reciterCatalogue';
 import type { RecordingFiles, StoredSurahAudio } from '../recitationStorage';
@@ -57,7 +58,7 @@ export function streamUrl(surah: number, row = 1): string {
 /** A service over the fake player and clock, with surah 2 timed and every surah streamable. */
 export function serviceRig(opts: { durations?: Record<number, number> } = {}) {
   const platform = installTestPlatform();
-  overrideAudioBuildSettings({ recordingsHost: HOST });
+  overrideAudioBuildSettings(testAudioBuildSettings(HOST));
   const clock = new FakeClock();
   const player = new FakeAudioPlayer(clock);
   const session = new RecordingAudioSession();

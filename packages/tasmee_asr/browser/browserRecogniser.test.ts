@@ -4,6 +4,7 @@ import { installTestPlatform } from '@platform/testing';
 import { TajweedEngineChannel, TajweedModelStatus } from '../channel/tajweedEngineChannel';
 import type { RecognitionChunk, RecognitionEvent } from '../channel/recognitionMessages';
 import { recogniserClassLabels } from '../channel/recogniserClasses';
+import { recognitionFailureText } from '../channel/engineReasonText';
 import { TasmeeCue } from '../cues/tasmeeCue';
 import { TasmeeCuePlayer } from '../cues/tasmeeCuePlayer';
 import { attachBrowserRecogniserSide } from './browserRecogniserSide';
@@ -178,15 +179,17 @@ describe('the browser recogniser on the channel', () => {
   });
 
   it.each([
-    ['the browser ending by itself', undefined, 'limit'],
-    ['a quiet start', 'no-speech', 'limit'],
-    ['a failure', 'network', 'error'],
-  ])('%s ends the session with reason %s', async (_name, error, reason) => {
+    ['the browser ending by itself', undefined, 'limit', undefined],
+    ['a quiet start', 'no-speech', 'limit', undefined],
+    ['an unreachable service', 'network', 'error', 'network'],
+    ['a refused microphone', 'not-allowed', 'error', 'not-allowed'],
+    ['a failure without a code', '', 'error', 'unknown'],
+  ])('%s ends the session with reason %s and its cause', async (_name, error, reason, cause) => {
     setUp();
     await client.startEngineSession({});
-    if (error) current().onerror?.({ error });
+    if (error !== undefined) current().onerror?.({ error });
     current().onend?.();
-    expect(events.map((e) => [e.kind, e.raw.reason])).toEqual([['ended', reason]]);
+    expect(events.map((e) => [e.kind, e.raw.reason, e.raw.cause])).toEqual([['ended', reason, cause]]);
   });
 
   it('a finish asked for ends quietly, and speech starts and ends are passed on', async () => {
@@ -251,10 +254,12 @@ describe('the browser recogniser on the channel', () => {
     expect(asked).toBe(0);
   });
 
-  it('without speech recognition it is not available', async () => {
+  it('without speech recognition the open fails naming the missing service, without asking to go online', async () => {
     setUp(null);
-    await client.ensureEngineOpen();
-    expect(client.modelState.value).toMatchObject({ status: TajweedModelStatus.failed, message: 'التسميع غير متاح على هذا الجهاز' });
+    expect(await client.queryEngineStatus()).toMatchObject({ browser: 'none', online: false });
+    expect(await client.ensureEngineOpen()).toBeUndefined();
+    expect(client.modelState.value).toMatchObject({ status: TajweedModelStatus.failed, reason: 'no_service', message: recognitionFailureText('service-not-allowed') });
+    expect(asked).toBe(0);
   });
 });
 

@@ -107,7 +107,8 @@ export class BrowserRecogniser {
   private paused = false;
   private pauseTimer: unknown;
   private track: MediaStreamTrack | undefined;
-  private failed = false;
+  /** The browser's error code of the running session's failure. */
+  private failure: string | undefined;
   private finishing: (() => void) | undefined;
   private context: AudioContextLike | undefined;
   private tone: unknown;
@@ -159,20 +160,26 @@ export class BrowserRecogniser {
     }
   }
 
+  /** The browser is the recogniser side; one without speech recognition says so when opened. */
   private async available(): Promise<boolean> {
-    return this.env.recognition !== undefined;
+    return true;
   }
 
+  /**
+   * "browser" names where recognition runs: "local" (Arabic on the device), "online" (the
+   * browser's speech service) or "none" (no speech recognition in this browser).
+   */
   private async status(): Promise<Record<string, unknown>> {
+    // Online recognition, or none at all, has nothing to download: it counts as on the device.
+    if (!this.env.recognition) return { modelOnDevice: true, online: false, browser: 'none' };
     const local = await this.localAvailability();
     const canLocal = local === 'available' || local === 'downloadable' || local === 'downloading';
-    // Online recognition has nothing to download: it counts as on the device.
-    return { modelOnDevice: local === 'available' || !canLocal, online: !canLocal };
+    return { modelOnDevice: local === 'available' || !canLocal, online: !canLocal, browser: canLocal ? 'local' : 'online' };
   }
 
   private async open(): Promise<Record<string, unknown>> {
     const ctor = this.env.recognition;
-    if (!ctor) throw new NativeCallError('unavailable', 'no speech recognition in this browser');
+    if (!ctor) throw new NativeCallError('no_service', 'no speech recognition in this browser');
     const local = await this.localAvailability();
     if (local === 'downloadable' || local === 'downloading') {
       const installed = await Promise.resolve(ctor.install?.(ARABIC)).then(
@@ -194,7 +201,7 @@ export class BrowserRecogniser {
 
   private start(): void {
     const ctor = this.env.recognition;
-    if (!ctor) throw new NativeCallError('unavailable', 'no speech recognition in this browser');
+    if (!ctor) throw new NativeCallError('no_service', 'no speech recognition in this browser');
     this.stopRecognition();
     const r = new ctor();
     r.lang = 'ar';
@@ -206,11 +213,11 @@ export class BrowserRecogniser {
     this.chunker.reset();
     this.ignored = new Set();
     this.paused = false;
-    this.failed = false;
+    this.failure = undefined;
     r.onresult = (e) => this.onResult(r, e);
     r.onerror = (e) => {
       // A quiet start is the browser closing the session, not a failure.
-      if (r === this.recognition && e.error !== 'no-speech' && e.error !== 'aborted') this.failed = true;
+      if (r === this.recognition && e.error !== 'no-speech' && e.error !== 'aborted') this.failure = e.error || 'unknown';
     };
     r.onend = () => this.onEnd(r);
     r.onspeechstart = () => r === this.recognition && this.emit({ type: 'event', kind: 'speechStarted' });
@@ -284,7 +291,8 @@ export class BrowserRecogniser {
     const finishing = this.finishing;
     this.finishing = undefined;
     if (finishing) return finishing();
-    this.emit({ type: 'event', kind: 'ended', reason: this.failed ? 'error' : 'limit' });
+    const failure = this.failure;
+    this.emit(failure ? { type: 'event', kind: 'ended', reason: 'error', cause: failure } : { type: 'event', kind: 'ended', reason: 'limit' });
   }
 
   private releaseTrack(): void {

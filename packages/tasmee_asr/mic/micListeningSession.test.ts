@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CHANNEL_NAMES, type NativeChannel } from '@platform/channels';
 import { FakeClock, flushMicrotasks } from '@platform/clock';
-import { pcmBytesOf, type ScriptedMicrophone } from '@platform/microphone';
+import { pcmBytesOf, type Microphone, type ScriptedMicrophone } from '@platform/microphone';
 import { installTestPlatform } from '@platform/testing';
 import { recitationFixture } from '../../../tools/testing/recogniserFixtures';
+import { recognitionFailureText } from '../channel/engineReasonText';
 import { TajweedEngineChannel } from '../channel/tajweedEngineChannel';
 import { attachScriptedRecogniser, type RecogniserFixture, type ScriptedRecogniser } from '../scripted/scriptedRecogniser';
 import { HearingMonitor, TasmeeHearing, TasmeeMicAdvice } from './hearingMonitor';
@@ -248,7 +249,7 @@ describe('the microphone listening session', () => {
       },
     ],
     [
-      'an "error" end stops listening with "توقّف التعرّف"; another reason leaves the microphone on',
+      'an "error" end stops listening in the failed state with its cause; another reason leaves the microphone on',
       async () => {
         const { s, l } = await listening();
         event('ended', 'finished');
@@ -258,9 +259,15 @@ describe('the microphone listening session', () => {
         expect(calls('push')).toBe(0);
         await s.stopListening();
         await s.startListening();
+        channel.emitEvent({ type: 'event', kind: 'ended', reason: 'error', cause: 'audio-capture' });
+        // Shown at once, before the microphone is released.
+        expect(s.micState.value).toBe(TasmeeMicState.failed);
+        await flushMicrotasks();
+        expect([s.micState.value, s.errorText.value, l.listening, mic.capturing]).toEqual([TasmeeMicState.failed, recognitionFailureText('audio-capture'), [true, false, true, false], undefined]);
+        await s.startListening();
         event('ended', 'error');
         await flushMicrotasks();
-        expect([s.micState.value, s.errorText.value, l.listening]).toEqual([TasmeeMicState.idle, RECOGNITION_STOPPED_TEXT, [true, false, true, false]]);
+        expect([s.micState.value, s.errorText.value]).toEqual([TasmeeMicState.failed, RECOGNITION_STOPPED_TEXT]);
       },
     ],
     [
@@ -331,6 +338,38 @@ describe('faults of the microphone session', () => {
     expect(s.errorText.value).toBe(client.modelState.value.message);
     expect(s.errorText.value).toBeTruthy();
   });
+
+  it.each(['network', 'not-allowed', 'service-not-allowed', 'audio-capture', 'language-not-supported'])(
+    'a recogniser failing with "%s" as the start runs fails the start with that cause, never listening',
+    async (cause) => {
+      const scripted = play({ name: 'failing', steps: [] });
+      channel.attachNative(async (method, args) => {
+        // The browser's service ends its session within milliseconds of the start.
+        if (method === 'start') queueMicrotask(() => channel.emitEvent({ type: 'event', kind: 'ended', reason: 'error', cause }));
+        return scripted.handle(method, args);
+      });
+      // The capture is slow to start, as a browser's is under load: the failure shows before it has.
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      const slow = {
+        requestPermission: () => mic.requestPermission(),
+        createRecorder: () => {
+          const recorder = mic.createRecorder();
+          const startStream = recorder.startStream.bind(recorder);
+          recorder.startStream = async (config, listener) => (await held, startStream(config, listener));
+          return recorder;
+        },
+      } as unknown as Microphone;
+      const l = new Recorder();
+      const s = createMicSession(l, { channel: () => client, cuePlaying: () => cue, microphone: () => slow });
+      const start = s.startListening();
+      for (let i = 0; i < 20 && s.micState.value !== TasmeeMicState.failed; i++) await flushMicrotasks();
+      expect([s.micState.value, s.errorText.value]).toEqual([TasmeeMicState.failed, recognitionFailureText(cause)]);
+      release();
+      await start;
+      expect([s.micState.value, s.errorText.value, l.listening, mic.capturing]).toEqual([TasmeeMicState.failed, recognitionFailureText(cause), [], undefined]);
+    },
+  );
 
   it('disposal during a start ends every later step quietly', async () => {
     let grant!: (yes: boolean) => void;

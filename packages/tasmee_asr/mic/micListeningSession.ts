@@ -4,6 +4,7 @@ import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import { recogniserTrack } from '../browser/browserRecogniser';
 import { recogniserClassLabels } from '../channel/recogniserClasses';
+import { recognitionFailureText } from '../channel/engineReasonText';
 import type { RecognitionChunk, RecognitionEvent } from '../channel/recognitionMessages';
 import { tajweedEngineChannel, type TajweedEngineChannel } from '../channel/tajweedEngineChannel';
 import { tasmeeCuePlayer } from '../cues/tasmeeCuePlayer';
@@ -23,7 +24,8 @@ export enum TasmeeMicState {
 
 export const START_FAILED_TEXT = 'تعذّر بدء الاستماع';
 export const MODEL_NOT_READY_TEXT = 'تعذّر تجهيز نموذج التعرّف';
-export const RECOGNITION_STOPPED_TEXT = 'توقّف التعرّف';
+/** The recogniser stopped for a cause it did not name. */
+export const RECOGNITION_STOPPED_TEXT = recognitionFailureText(undefined);
 
 /** The recognised text of the current speech segment. */
 export interface SegmentText {
@@ -115,6 +117,8 @@ export class MicListeningSession {
   private chunkSub: (() => void) | undefined;
   private eventSub: (() => void) | undefined;
   private pendingStart: Promise<void> | undefined;
+  /** The message of a recogniser that failed while the start ran; the start then fails with it. */
+  private startFailure: string | undefined;
   private segmentStartUnit = 0;
   private segmentStartMs = 0;
   private listenStartMs = 0;
@@ -158,6 +162,7 @@ export class MicListeningSession {
   private async runStart(): Promise<void> {
     this.state.value = TasmeeMicState.preparing;
     this.error.value = undefined;
+    this.startFailure = undefined;
     try {
       this.recorder ??= this.microphone().createRecorder();
       if (!(await this.microphone().requestPermission())) {
@@ -176,6 +181,8 @@ export class MicListeningSession {
       }
       await this.restartNativeSession();
       if (this.disposed) return;
+      // The recogniser may fail the start while it runs: the session already shows it, and the start only halts.
+      if (this.startFailure !== undefined) return await this.halt();
       this.listenStartMs = this.segmentStartMs = this.frames.elapsedMs;
       this.segmentStartUnit = this.frames.units.length;
       this.lastText = '';
@@ -190,10 +197,12 @@ export class MicListeningSession {
       });
       this.pcm = started.sub;
       if (this.disposed) return;
+      if (this.startFailure !== undefined) return await this.halt();
       this.state.value = TasmeeMicState.listening;
       this.listener.onListeningChanged(true);
     } catch (error) {
       if (this.disposed) return;
+      if (this.startFailure !== undefined) return await this.halt();
       log.log(`microphone start failed: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
       this.error.value = START_FAILED_TEXT;
       this.state.value = TasmeeMicState.failed;
@@ -305,16 +314,32 @@ export class MicListeningSession {
     if (event.kind !== 'ended') return;
     this.engineActive = false;
     const reason = event.raw.reason;
+    if (reason === 'error') return this.onEngineFailed(event.raw.cause);
     if (this.state.value !== TasmeeMicState.listening) return;
     if (reason === 'limit') {
       this.restartNativeSession().catch((error: unknown) => {
         log.log(`recogniser restart failed: ${String(error)}`);
         return this.stopListening();
       });
-    } else if (reason === 'error') {
-      this.error.value = RECOGNITION_STOPPED_TEXT;
-      void this.stopListening();
     }
+  }
+
+  /** The recogniser failed: a running start fails with its cause, listening stops in the failed state. */
+  private onEngineFailed(cause: unknown): void {
+    const state = this.state.value;
+    if (state !== TasmeeMicState.preparing && state !== TasmeeMicState.listening) return;
+    log.log(`recognition failed: ${typeof cause === 'string' ? cause : 'no cause given'}`);
+    const text = recognitionFailureText(cause);
+    // Shown at once; the microphone is released behind it.
+    this.error.value = text;
+    this.state.value = TasmeeMicState.failed;
+    if (state === TasmeeMicState.preparing) {
+      // The running start sees it after its next step and halts.
+      this.startFailure = text;
+      return;
+    }
+    this.listener.onListeningChanged(false);
+    void this.halt();
   }
 
   /** The recitation tracker moved: restarts the unrecognised clock. */

@@ -1,4 +1,5 @@
 import { createLogger, errorText } from '@platform/log';
+import { buildSettings } from '@platform/buildSettings';
 import { platform } from '@platform/platform';
 import { shareAppText } from './shareAppText';
 import { showToast } from '@app/ui_kit';
@@ -65,10 +66,7 @@ export const STORE_FAILED = 'تعذّر فتح المتجر';
 
 /** The app's store links from the build, in the order to try; may be empty. */
 export function appStoreLinks(): string[] {
-  const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env;
-  return (env?.VITE_TOLUMAR_STORE_LINKS ?? '')
-    .split(/[\s,]+/)
-    .filter((s) => s !== '');
+  return [...buildSettings().storeLinks];
 }
 
 /** Tries the store links in turn; a toast when none opened and the caller is still shown. */

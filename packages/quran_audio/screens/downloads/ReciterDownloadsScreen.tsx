@@ -3,7 +3,7 @@ import { formatDigits } from '@packages/talvo_l10n';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { appNavigator } from '@platform/navigation';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
-import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { useMaybeObservable, useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { createLogger, logAndFallback } from '@platform/log';
 import type { SurahInfo } from '@app/quran_data';
 import { isWideLayout } from '@app/ui_kit';
@@ -171,7 +171,7 @@ function DownloadsBody({ manager, reciterId, surahs = NO_SURAHS }: ReciterDownlo
               </ButtonRow>
             ) : (
               <>
-                <QueueLine count={queueCount} paused={paused} message={pauseMessage} />
+                <QueueLine count={queueCount} paused={paused} message={pauseMessage} connection={manager.connection} />
                 <ButtonRow>
                   {paused ? (
                     <RowButton label={l10n.text(S.resume)} tone="primary" icon={screenIcons.play} testId="queue-resume" onPress={() => manager.resumeDownloads()} />
@@ -319,9 +319,10 @@ function RowButton({ label, tone, icon, onPress, testId, grow = 1 }: { label: st
   return <AppButton label={label} tone={tone} leading={icon ? <span style={{ display: 'grid' }}>{icon}</span> : undefined} onPress={onPress} testId={testId} style={{ flex: grow, height: 46, whiteSpace: 'nowrap' }} />;
 }
 
-function QueueLine({ count, paused, message }: { count: number; paused: boolean; message?: string }) {
+function QueueLine({ count, paused, message, connection }: { count: number; paused: boolean; message?: string; connection?: ReadonlyObservable<boolean> }) {
   const c = useRecitationColours();
-  const line = queueStatusLine(count, paused, message, useLocalizations());
+  const online = useMaybeObservable(connection) ?? true;
+  const line = queueStatusLine(count, paused, message, useLocalizations(), online);
   return (
     <span data-testid="queue-line" style={{ color: (line.red ? c.red : c.secondaryInk).toCss(), fontSize: 13 }}>
       {line.text}

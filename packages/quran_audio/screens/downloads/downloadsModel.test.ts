@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { localizationsFor, setEasternNumeralsSource } from '@packages/talvo_l10n';
 import { services } from '@platform/locator';
 import type { SurahInfo } from '@app/quran_data';
-import { builtInReciterCatalogue } from '../../reciterCatalogue';
+import { testBuiltInCatalogue } from '../../testing/testReciterRows';
 import { NoRecordingFiles } from '../../recitationStorage';
 import { defaultSurahState, type SurahDownloadState } from '../../surahDownloadState';
 import { downloadsLayout, DownloadsScreenModel, filterSegments, filterSurahs, queueStatusLine, selectionButtonText } from './downloadsModel';
@@ -10,8 +10,8 @@ import { downloadsLayout, DownloadsScreenModel, filterSegments, filterSurahs, qu
 afterEach(() => services.resetForTests());
 
 const surahs: SurahInfo[] = Array.from({ length: 114 }, (_, i) => ({ number: i + 1, nameAr: `س${i + 1}`, nameEn: `S${i + 1}`, ayahCount: 7, revelationType: 'M' }));
-const full = () => [...builtInReciterCatalogue(NoRecordingFiles).reciters.values()].find((r) => !r.availableSurahs.size)!;
-const partial = () => [...builtInReciterCatalogue(NoRecordingFiles).reciters.values()].find((r) => r.availableSurahs.size)!;
+const full = () => [...testBuiltInCatalogue(NoRecordingFiles).reciters.values()].find((r) => !r.availableSurahs.size)!;
+const partial = () => [...testBuiltInCatalogue(NoRecordingFiles).reciters.values()].find((r) => r.availableSurahs.size)!;
 
 function states(entries: [number, Partial<SurahDownloadState>][]) {
   const map = new Map(entries.map(([n, o]) => [n, { ...defaultSurahState(n), ...o }]));
@@ -91,6 +91,11 @@ describe('selection', () => {
       { text: 'Downloading · 2 in the queue', red: false },
       { text: 'Downloads paused · 2 in the queue', red: false },
       { text: 'x', red: true },
+    ]);
+    // Offline, a queue that is not paused never claims to be downloading.
+    expect([queueStatusLine(1, false, undefined, undefined, false), queueStatusLine(1, true, undefined, undefined, false)]).toEqual([
+      { text: 'لا اتصال بالإنترنت · 1 في القائمة ينتظر عودة الاتصال', red: true },
+      { text: 'التنزيل متوقف · 1 في القائمة', red: false },
     ]);
   });
 });

@@ -72,9 +72,10 @@ export function selectionButtonText(count: number, l10n: AppLocalizations = curr
   return l10n.text(count === 1 ? S.downloadOneSurah : S.downloadSurahs, { n: formatDigits(count) });
 }
 
-/** The queue's status line while it holds jobs. */
-export function queueStatusLine(count: number, paused: boolean, message: string | undefined, l10n: AppLocalizations = currentLocalizations()): { text: string; red: boolean } {
+/** The queue's status line while it holds jobs; offline, a queue that is not paused says it waits for the connection. */
+export function queueStatusLine(count: number, paused: boolean, message: string | undefined, l10n: AppLocalizations = currentLocalizations(), online = true): { text: string; red: boolean } {
   if (message) return { text: message, red: true };
+  if (!online && !paused) return { text: l10n.text(S.queueWaitsOnline, { n: formatDigits(count) }), red: true };
   return { text: l10n.text(paused ? S.queuePaused : S.queueRunning, { n: formatDigits(count) }), red: false };
 }
 

@@ -156,6 +156,7 @@ function RecitersBody({ manager, surahs = NO_SURAHS, bottomInset = 0 }: Reciters
   const loading = useObservable(manager.catalogueLoading);
   const error = useObservable(manager.catalogueError);
   const unavailable = useObservable(manager.catalogueUnavailable);
+  const empty = useObservable(manager.catalogueEmpty);
   const layout = useObservable(store.layout);
   const order = useObservable(store.order);
   const reorderMode = useObservable(model.reorderMode);
@@ -193,7 +194,7 @@ function RecitersBody({ manager, surahs = NO_SURAHS, bottomInset = 0 }: Reciters
       <div style={{ width: '100%', boxSizing: 'border-box', maxWidth: Number.isFinite(maxWidth) ? maxWidth : undefined, margin: '0 auto', paddingLeft: sideLeft, paddingRight: sideRight, paddingTop: env.screen.padding.top }}>
         <PageTitle title={l10n.text(S.recitersTitle)} bottomGap={16} />
         {!reciters.length ? (
-          <CatalogueStatusPanel error={error === undefined || loading ? undefined : error} onRetry={() => void manager.refreshReciterCatalogue()} />
+          <CatalogueStatusPanel error={error === undefined || loading ? undefined : error} empty={loading ? undefined : empty} onRetry={() => void manager.refreshReciterCatalogue()} />
         ) : (
           <>
             {current ? <SelectedReciterCard reciter={current} watch={watch} total={reciterSurahTotal(current, surahList.length)} onTap={() => void model.tap(current)} /> : null}

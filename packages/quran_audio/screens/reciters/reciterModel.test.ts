@@ -7,7 +7,8 @@ import { MemoryPreferences } from '@platform/preferences';
 import { installTestPlatform } from '@platform/testing';
 import { emptyListing } from '../../catalogueDocument';
 import { RecitationStorage, NoRecordingFiles } from '../../recitationStorage';
-import { builtInReciterCatalogue, type QuranReciter } from '../../reciterCatalogue';
+import { type QuranReciter } from '../../reciterCatalogue';
+import { testBuiltInCatalogue } from '../../testing/testReciterRows';
 import { ReciterOrderStore } from '../../reciterLayout';
 import { MemoryTimingSource } from '../../testing/serviceTestRig';
 import { SurahDownloadManager } from '../../surahDownloadManager';
@@ -23,7 +24,7 @@ afterEach(() => {
   services.resetForTests();
 });
 
-const base = () => [...builtInReciterCatalogue(NoRecordingFiles).reciters.values()][0];
+const base = () => [...testBuiltInCatalogue(NoRecordingFiles).reciters.values()][0];
 const reciter = (o: Partial<QuranReciter>): QuranReciter => ({ ...base(), riwayah: 'قالون عن نافع', wordTimingSlug: undefined, timingReadId: undefined, availableSurahs: new Set(), ...o });
 
 describe('reciter texts', () => {
@@ -83,7 +84,7 @@ function managerRig() {
   const clock = new FakeClock();
   const prefs = new MemoryPreferences();
   const storage = new RecitationStorage(env.files);
-  const catalogue = builtInReciterCatalogue(storage);
+  const catalogue = testBuiltInCatalogue(storage);
   const store = new ReciterOrderStore(async () => prefs, clock);
   const switches: string[] = [];
   const routes: string[] = [];

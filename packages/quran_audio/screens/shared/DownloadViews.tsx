@@ -321,12 +321,18 @@ export function ReciterPortraitTile({ reciter, size, radius, selected, playing =
 }
 
 /** Shown while the reciter list loads, or after it failed with a retry. */
-export function CatalogueStatusPanel({ error, onRetry }: { error?: string; onRetry: () => void }) {
+export function CatalogueStatusPanel({ error, empty, onRetry }: { error?: string; empty?: 'noSource' | 'noRecordings'; onRetry: () => void }) {
   const c = useRecitationColours();
   const l10n = useLocalizations();
   return (
-    <div data-testid="catalogue-panel" style={{ padding: 24, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, textAlign: 'center', color: c.ink.toCss() }}>
-      {error === undefined ? (
+    <div data-testid="catalogue-panel" data-empty={empty} style={{ padding: 24, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, textAlign: 'center', color: c.ink.toCss() }}>
+      {empty ? (
+        <>
+          <span style={{ fontSize: 28, color: c.secondaryInk.toCss() }}>{screenIcons.cloud}</span>
+          <strong>{l10n.text(empty === 'noSource' ? S.noSource : S.noRecordings)}</strong>
+          <span style={{ color: c.secondaryInk.toCss() }}>{l10n.text(empty === 'noSource' ? S.noSourceHint : S.noRecordingsHint)}</span>
+        </>
+      ) : error === undefined ? (
         <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <span style={{ width: 12, height: 12, borderRadius: 6, border: `2px solid ${c.accent.toCss()}`, borderTopColor: 'transparent', animation: 'recitation-ring-spin 1s linear infinite' }} />
           {l10n.text(S.loadingReciters)}

@@ -50,6 +50,10 @@ export const recitationScreenStrings = defineStrings({
   // catalogue panel
   loadingReciters: { ar: 'جاري تحميل القراء', en: 'Loading the reciters' },
   catalogueFailed: { ar: 'تعذر تحميل قائمة القراء', en: 'Could not load the reciter list' },
+  noRecordings: { ar: 'لا توجد تسجيلات على هذا الخادم', en: 'This server has no recordings' },
+  noRecordingsHint: { ar: 'لم يُضف إلى خادم التلاوات أي قارئ بعد، فلا تلاوة تُشغَّل الآن.', en: 'No reciter has been added to the recitation server yet, so there is nothing to play.' },
+  noSource: { ar: 'لا تتوفر تلاوات في هذا الإصدار', en: 'This build offers no recitations' },
+  noSourceHint: { ar: 'لم يُحدَّد لهذا الإصدار خادم للتلاوات.', en: 'No recitation server is set for this build.' },
   // reciters screen
   recitersTitle: { ar: 'القراء', en: 'Reciters' },
   twoColumns: { ar: 'عمودان', en: 'Two columns' },
@@ -87,6 +91,7 @@ export const recitationScreenStrings = defineStrings({
   chooseSurahs: { ar: 'اختر السور', en: 'Choose surahs' },
   queuePaused: { ar: 'التنزيل متوقف · {n} في القائمة', en: 'Downloads paused · {n} in the queue' },
   queueRunning: { ar: 'يجري التنزيل · {n} في القائمة', en: 'Downloading · {n} in the queue' },
+  queueWaitsOnline: { ar: 'لا اتصال بالإنترنت · {n} في القائمة ينتظر عودة الاتصال', en: 'No connection · {n} in the queue wait for it to return' },
   reciterGone: { ar: 'هذا القارئ لم يعد في القائمة.', en: 'This reciter is no longer in the list.' },
   back: { ar: 'رجوع', en: 'Back' },
   chooseHint: { ar: 'اختر هذا القارئ لعرض تنزيلاته وإدارتها.', en: 'Choose this reciter to see and manage its downloads.' },

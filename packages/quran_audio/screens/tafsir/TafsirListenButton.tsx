@@ -11,11 +11,13 @@ const PAUSE = 'M8 5h3v14H8zM13 5h3v14h-3z';
 export function TafsirListenButton({ surah, fromAyah, toAyah, compact }: { surah: number; fromAyah: number; toAyah: number; compact: boolean }) {
   const p = useAppPalette();
   const { controller, position, state } = useTafsirAudio();
+  const available = !!controller?.session.catalogue.available;
   const face = tafsirListenFace({
-    available: !!controller?.session.catalogue.available,
+    available,
     position,
     state,
-    currentVoice: controller?.session.currentTafsirVoice(),
+    // An available catalogue has a voice; a build with none has no current voice.
+    currentVoice: available ? controller?.session.currentTafsirVoice() : undefined,
     surah,
     fromAyah,
     toAyah,

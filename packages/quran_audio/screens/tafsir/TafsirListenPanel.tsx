@@ -280,7 +280,7 @@ function PanelBody({ surah, ayah, onStep, controller }: TafsirListenPanelProps &
             selected={view.mode}
             onSelect={(m) => void controller.saveTafsirOnly(m === TafsirListenMode.tafsirOnly)}
           />
-          <div style={{ fontSize: 10.5, color: p.secondaryInk.toCss() }}>{`الآيات في التسجيل برواية ${voice.versesRiwayah} بصوت ${voice.versesBy}.`}</div>
+          <div style={{ fontSize: 10.5, color: p.secondaryInk.toCss() }}>{voice.versesBy ? `الآيات في التسجيل برواية ${voice.versesRiwayah} بصوت ${voice.versesBy}.` : `الآيات في التسجيل برواية ${voice.versesRiwayah}.`}</div>
           {settings && (
             <>
               <div style={{ fontSize: 12, fontWeight: 700 }}>{T.speedTitle}</div>

@@ -117,7 +117,7 @@ export function TafsirVoiceHeader({ voice, selected }: { voice: TafsirVoice; sel
       <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
         <span style={{ fontSize: 22, fontWeight: 900 }}>{voice.name}</span>
         <span style={{ fontSize: 12, fontWeight: 700 }}>{l10n.text(S.followsAyahs, { book: voice.book })}</span>
-        <span style={{ fontSize: 12, color: palette.secondaryInk.toCss() }}>{l10n.text(S.versesBy, { riwayah: voice.versesRiwayah, by: voice.versesBy })}</span>
+        <span style={{ fontSize: 12, color: palette.secondaryInk.toCss() }}>{voice.versesBy ? l10n.text(S.versesBy, { riwayah: voice.versesRiwayah, by: voice.versesBy }) : l10n.text(S.versesIn, { riwayah: voice.versesRiwayah })}</span>
       </div>
     </div>
   );

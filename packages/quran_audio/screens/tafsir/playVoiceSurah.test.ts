@@ -6,6 +6,7 @@ import { ScriptedHttp, serviceRig } from '../../testing/serviceTestRig';
 import { TafsirAudioController } from '../../tafsir/tafsirAudioController';
 import { TAFSIR_NOT_OFFERED } from '../../tafsir/tafsirAudioSession';
 import { playVoiceSurah } from './TafsirVoicePage';
+import { TEST_API } from '../../testing/testReciterRows';
 
 class RecordingUi extends RecitationUi {
   readonly toasts: { text: string; maxLines?: number | null }[] = [];
@@ -24,7 +25,7 @@ afterEach(() => {
   rig = undefined;
 });
 
-const API = 'https://api.tolumar.example';
+const API = TEST_API;
 const voice = (id: string) => ({ id, name: `صوت ${id}`, server: `https://tafsir.test/${id}/`, timings: `${API}/api/v1/app/tafsir/timings/m/${id}/`, surah_list: '1,2' });
 
 async function started() {

@@ -6,6 +6,7 @@ export const tafsirPageStrings = defineStrings({
   book: { ar: 'المختصر في تفسير القرآن الكريم', en: 'The concise tafsir of the Quran' },
   followsAyahs: { ar: '{book} · يتبع الآيات آيةً آية', en: '{book} · follows the ayahs one by one' },
   versesBy: { ar: 'الآيات برواية {riwayah} بصوت {by}', en: 'The ayahs in the {riwayah} reading, recited by {by}' },
+  versesIn: { ar: 'الآيات برواية {riwayah}', en: 'The ayahs in the {riwayah} reading' },
   fromStart: { ar: 'من أول الكتاب', en: 'From the start of the book' },
   chosen: { ar: 'الصوت المختار', en: 'The chosen voice' },
   choose: { ar: 'اختر هذا الصوت', en: 'Choose this voice' },

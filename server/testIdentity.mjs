@@ -1,45 +1,30 @@
-// A loopback identity provider for the tests: discovery, a key set, an authorise page
-// that consents as a test user or cancels, and ID tokens signed with a key made at start.
-import { createHash, createPrivateKey, generateKeyPairSync, randomBytes, sign, type KeyObject } from 'node:crypto';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+// A loopback identity provider for the tests and `npm start -- --test-identity`: discovery,
+// a key set, an authorise page that consents as a test user or cancels, and ID tokens
+// signed with a key made at start. It proves nothing about anyone: never a real sign-in.
+import { createHash, createPrivateKey, generateKeyPairSync, randomBytes, sign } from 'node:crypto';
+import { createServer } from 'node:http';
+import { URLSearchParams } from 'node:url';
 
-export interface TestUser {
-  sub: string;
-  email: string;
-  name?: string;
-  picture?: string;
-}
+/** @typedef {import('./testIdentity.d.mts').TestUser} TestUser */
+/** @typedef {import('./testIdentity.d.mts').IdentityProvider} IdentityProvider */
 
-export interface IdentityProvider {
-  /** The issuer, also the provider's origin (no trailing slash). */
-  issuer: string;
-  authorizeUrl: string;
-  jwksUrl: string;
-  /** The user the authorise page consents as; tests may change it. */
-  user: TestUser;
-  /** A token as the provider would sign it; `claims` overrides, `key` and `header` forge. */
-  idToken(claims: Record<string, unknown>, options?: { key?: KeyObject; header?: Record<string, unknown> }): string;
-  close(): Promise<void>;
-}
-
-const b64url = (data: Buffer | string) => Buffer.from(data).toString('base64url');
+const b64url = (data) => Buffer.from(data).toString('base64url');
 
 /** A signed RS256 token (or, with alg "none", an unsigned one). */
-export function signJwt(payload: Record<string, unknown>, key: KeyObject, header: Record<string, unknown>): string {
+export function signJwt(payload, key, header) {
   const head = b64url(JSON.stringify(header));
   const body = b64url(JSON.stringify(payload));
   if (header.alg === 'none') return `${head}.${body}.`;
   return `${head}.${body}.${sign('RSA-SHA256', Buffer.from(`${head}.${body}`), key).toString('base64url')}`;
 }
 
-export const newRsaKey = (): KeyObject => generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey;
+export const newRsaKey = () => generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey;
 
-const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const escapeHtml = (s) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-function page(res: ServerResponse, html: string): void {
+function page(res, html) {
   res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
-  res.end(`<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Test sign-in</title></head><body>${html}</body></html>`);
+  res.end(`<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>حساب تجريبي محلي (للاختبار)</title></head><body>${html}</body></html>`);
 }
 
 /**
@@ -47,14 +32,15 @@ function page(res: ServerResponse, html: string): void {
  * (response_mode "fragment", the default) or with an auto-submitted form post
  * (response_mode "form_post"); "code id_token" also gives a code.
  */
-export async function startIdentityProvider(user: TestUser = { sub: 'test-user-1', email: 'reader@example.com', name: 'قارئ التجربة' }): Promise<IdentityProvider> {
+export async function startIdentityProvider(user = { sub: 'test-user-1', email: 'reader@example.com', name: 'قارئ التجربة' }, { port = 0 } = {}) {
   const key = createPrivateKey(newRsaKey().export({ type: 'pkcs8', format: 'pem' }));
   const kid = randomBytes(6).toString('hex');
   const jwk = { ...key.export({ format: 'jwk' }), kid, use: 'sig', alg: 'RS256' };
   const publicJwk = { kty: jwk.kty, n: jwk.n, e: jwk.e, kid, use: 'sig', alg: 'RS256' };
   let issuer = '';
 
-  const provider: IdentityProvider = {
+  /** @type {IdentityProvider} */
+  const provider = {
     issuer: '',
     authorizeUrl: '',
     jwksUrl: '',
@@ -64,10 +50,10 @@ export async function startIdentityProvider(user: TestUser = { sub: 'test-user-1
       const payload = { iss: issuer, sub: provider.user.sub, email: provider.user.email, iat: now, exp: now + 600, jti: randomBytes(8).toString('hex'), ...claims };
       return signJwt(payload, options.key ?? key, { alg: 'RS256', typ: 'JWT', kid, ...options.header });
     },
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: () => new Promise((resolve) => server.close(() => resolve(undefined))),
   };
 
-  function answer(res: ServerResponse, params: URLSearchParams, consent: boolean, as: TestUser): void {
+  function answer(res, params, consent, as) {
     const redirect = params.get('redirect_uri') ?? '';
     const state = params.get('state');
     const out = new URLSearchParams();
@@ -91,7 +77,7 @@ export async function startIdentityProvider(user: TestUser = { sub: 'test-user-1
     res.end();
   }
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  async function handle(req, res) {
     const url = new URL(req.url ?? '/', issuer);
     if (url.pathname === '/.well-known/openid-configuration') {
       res.writeHead(200, { 'content-type': 'application/json' });
@@ -107,7 +93,7 @@ export async function startIdentityProvider(user: TestUser = { sub: 'test-user-1
       const q = url.searchParams;
       page(
         res,
-        `<p>Sign in to ${escapeHtml(q.get('client_id') ?? '')} as ${escapeHtml(provider.user.email)}</p>` +
+        `<p><strong>حساب تجريبي محلي (للاختبار)</strong>: لا يتحقق من هوية أحد.</p><p dir="ltr">Local test account for ${escapeHtml(q.get('client_id') ?? '')}: ${escapeHtml(provider.user.email)}</p>` +
           `<form method="post" action="/auth/decide?${escapeHtml(q.toString())}"><input name="sub" id="subject" placeholder="another test user"> <button name="decision" value="consent" id="consent">Continue</button> <button name="decision" value="cancel" id="cancel">Cancel</button></form>`,
       );
       return;
@@ -132,8 +118,8 @@ export async function startIdentityProvider(user: TestUser = { sub: 'test-user-1
       res.end();
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  issuer = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  await new Promise((resolve) => server.listen(Number(port), '127.0.0.1', () => resolve(undefined)));
+  issuer = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}`;
   provider.issuer = issuer;
   provider.authorizeUrl = `${issuer}/auth/authorize`;
   provider.jwksUrl = `${issuer}/keys`;
@@ -141,4 +127,4 @@ export async function startIdentityProvider(user: TestUser = { sub: 'test-user-1
 }
 
 /** SHA-256 of a text as 64 lowercase hex digits. */
-export const sha256Hex = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
+export const sha256Hex = (text) => createHash('sha256').update(text, 'utf8').digest('hex');

@@ -1,0 +1,157 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startServer } from '../app.mjs';
+import { openSyncStore, type SyncStore } from '../sync/syncStore.mjs';
+import { nestsDeeperThan } from './boundedJson.mjs';
+
+let dir: string;
+let store: SyncStore;
+const servers: Awaited<ReturnType<typeof startServer>>[] = [];
+const sockets: net.Socket[] = [];
+
+beforeAll(() => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'hostile-http-'));
+  store = openSyncStore(path.join(dir, 'sync.db'));
+});
+afterEach(async () => {
+  for (const s of sockets.splice(0)) s.destroy();
+  for (const s of servers.splice(0)) await s.close();
+});
+afterAll(() => {
+  store.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function serve(options: Parameters<typeof startServer>[0] = {}) {
+  const s = await startServer({ syncStore: store, rateLimits: { perToken: 100_000, perAddress: 100_000 }, ...options });
+  servers.push(s);
+  return { ...s, port: Number(new URL(s.origin).port) };
+}
+
+/** Settles with the promise, or fails naming what was awaited once `ms` have passed. */
+function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`timed out after ${ms} ms waiting for ${what}`)), ms);
+  });
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+}
+
+interface Slow {
+  socket: net.Socket;
+  /** The status line the server answered before closing ('' when it closed without one). */
+  closed: Promise<string>;
+}
+
+/** A raw connection that sends `text` and then nothing more. */
+function slowConnection(port: number, text: string, localAddress = '127.0.0.1'): Slow {
+  const socket = net.connect({ port, host: '127.0.0.1', localAddress });
+  sockets.push(socket);
+  let got = '';
+  socket.on('data', (d: Buffer) => {
+    got += d.toString('latin1');
+  });
+  socket.on('error', () => {
+    // A reset is one of the ways the server ends it; `closed` tells.
+  });
+  socket.on('connect', () => socket.write(text));
+  return { socket, closed: new Promise((resolve) => socket.on('close', () => resolve(got.split('\r\n')[0]))) };
+}
+
+/** A plain request from `localAddress`: its status. */
+function get(port: number, url: string, localAddress = '127.0.0.1'): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = http.get({ host: '127.0.0.1', port, path: url, localAddress, agent: false }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+    });
+    req.on('error', reject);
+  });
+}
+
+const SLOW_BODY = 'POST /api/word-report HTTP/1.1\r\nhost: x\r\ncontent-type: application/json\r\ncontent-length: 4000\r\n\r\n{';
+const SLOW_HEADERS = 'GET /sync/v1/account HTTP/1.1\r\nhost: x\r\n';
+
+describe('slow clients', () => {
+  const timeouts = { headersMs: 300, requestMs: 600, idleMs: 10_000, checkEveryMs: 50 };
+
+  it('closes connections of one address past its bound at once, and the rest at the request timeout; others are answered meanwhile', async () => {
+    const s = await serve({ timeouts, connectionsPerAddress: 8 });
+    const slow = Array.from({ length: 30 }, () => slowConnection(s.port, SLOW_BODY));
+    const lines = slow.map((c) => c.closed);
+    const closedAt: number[] = [];
+    lines.forEach((p, i) => void p.then(() => closedAt.push(i)));
+    await within(
+      (async () => {
+        while (closedAt.length < 22) await new Promise((r) => setTimeout(r, 5));
+      })(),
+      5_000,
+      '22 of 30 connections past the bound of 8 to close',
+    );
+    // Another address is answered while the eight slow bodies are still held.
+    expect(await within(get(s.port, '/sync/v1/account', '127.0.0.2'), 5_000, 'an answer to another address')).toBe(401);
+    const answers = await within(Promise.all(lines), 5_000, 'every slow body to be ended');
+    expect(answers.filter((l) => l.includes('408'))).toHaveLength(8);
+    // The same address gets its room back.
+    expect(await within(get(s.port, '/sync/v1/account'), 5_000, 'an answer to the same address')).toBe(401);
+  });
+
+  it.each([
+    ['headers never finished', SLOW_HEADERS],
+    ['a body never finished', SLOW_BODY],
+  ])('ends a request with %s within its timeout', async (_name, text) => {
+    const s = await serve({ timeouts });
+    const line = await within(slowConnection(s.port, text).closed, 3_000, 'the server to end the slow request');
+    expect(line === '' || line.includes('408')).toBe(true);
+  });
+
+  it('counts the address limit of the report routes before their body is read', async () => {
+    const s = await serve({ rateLimits: { perAddress: 2, perToken: 1_000 } });
+    for (const url of ['/sync/v1/crashes', '/api/word-report']) {
+      for (let i = 0; i < 2; i++) {
+        const res = await fetch(`${s.origin}${url}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+        expect(res.status).toBe(422);
+      }
+      // Past the limit the answer comes while the body is still awaited.
+      const c = slowConnection(s.port, `POST ${url} HTTP/1.1\r\nhost: x\r\ncontent-type: application/json\r\ncontent-length: 2000\r\n\r\n`);
+      const line = await within(new Promise<string>((resolve) => c.socket.once('data', (d: Buffer) => resolve(d.toString('latin1').split('\r\n')[0]))), 5_000, `a 429 from ${url} before any body`);
+      expect(line).toBe('HTTP/1.1 429 Too Many Requests');
+    }
+  });
+});
+
+describe('deep and malformed JSON', () => {
+  it.each<[string, string, number, boolean]>([
+    ['flat', '{"a":[1,2,{"b":3}]}', 64, false],
+    ['exactly at the bound', '['.repeat(64) + ']'.repeat(64), 64, false],
+    ['one past the bound', '['.repeat(65) + ']'.repeat(65), 64, true],
+    ['brackets inside strings', `{"s":"${'['.repeat(100)}"}`, 64, false],
+    ['an escaped quote inside a string', `{"s":"\\"${'{'.repeat(100)}"}`, 64, false],
+    ['an escaped backslash before the closing quote', `["\\\\",${'['.repeat(70)}`, 64, true],
+  ])('%s', (_name, text, max, deeper) => {
+    expect(nestsDeeperThan(text, max)).toBe(deeper);
+  });
+
+  it.each([
+    ['a sync value nested 4,200 deep', '/sync/v1/sync', true, `{"since":0,"changes":[{"kind":"marks","key":"k","t":1,"v":{"a":${'['.repeat(4200)}${']'.repeat(4200)}}}]}`],
+    ['a sync body nested 100,000 deep', '/sync/v1/sync', true, '['.repeat(100_000)],
+    ['a crash batch nested 4,200 deep', '/sync/v1/crashes', false, `{"x":${'['.repeat(4200)}${']'.repeat(4200)}}`],
+    ['a support thread nested 4,200 deep', '/sync/v1/support/threads', false, `{"app":"tolumar","meta":${'{"a":'.repeat(4200)}1${'}'.repeat(4200)}}`],
+  ])('refuses %s with a 400 naming the bound', async (_name, url, signedIn, body) => {
+    const s = await serve();
+    const accountId = store.createAccount();
+    const { token } = store.createDevice(accountId);
+    const res = await fetch(`${s.origin}${url}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-support-install': 'install-deep-json-01', ...(signedIn ? { authorization: `Bearer ${token}` } : {}) },
+      body,
+    });
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { error: string }).error).toBe('JSON nested deeper than 64 levels');
+    expect(store.syncRound(accountId, 0, [])!.records).toEqual([]);
+  });
+});

@@ -1,0 +1,55 @@
+// The HTTP server's own limits and where it says it is: timeouts, body size, the proxy it
+// trusts, and the public origin its absolute addresses are built from.
+
+/** Milliseconds: headers, a whole request (body included), an idle socket, an idle keep-alive. */
+export const DEFAULT_TIMEOUTS = { headersMs: 10_000, requestMs: 120_000, idleMs: 60_000, keepAliveMs: 10_000, checkEveryMs: 1_000 };
+/** A body's bytes where a route sets none of its own. */
+export const DEFAULT_BODY_LIMIT = 1024 * 1024;
+
+/** Fastify's options for the timeouts, the body limit and the trusted proxy. */
+export function serverOptions({ timeouts = {}, trustProxy = false } = {}) {
+  const t = { ...DEFAULT_TIMEOUTS, ...timeouts };
+  return {
+    trustProxy,
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    connectionTimeout: t.idleMs,
+    keepAliveTimeout: t.keepAliveMs,
+    requestTimeout: t.requestMs,
+    http: { headersTimeout: Math.min(t.headersMs, t.requestMs), requestTimeout: t.requestMs, connectionsCheckingInterval: t.checkEveryMs },
+  };
+}
+
+/**
+ * The trusted-proxy setting from its text (TOLUMAR_TRUST_PROXY): "true" trusts any proxy,
+ * a number that many hops, anything else a comma-separated list of addresses or ranges.
+ */
+export function parseTrustProxy(text) {
+  const value = text?.trim();
+  if (!value || value === 'false' || value === '0') return false;
+  if (value === 'true') return true;
+  if (/^\d+$/.test(value)) return Number(value);
+  return value.split(',').map((a) => a.trim()).filter(Boolean);
+}
+
+/** The origin of a configured public address ("https://host[:port]"); throws on anything else. */
+export function checkedPublicOrigin(text) {
+  if (text === undefined || text === '') return undefined;
+  let url;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`public origin is not an address: ${text}`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.username || url.password || url.search || url.hash || url.pathname !== '/') {
+    throw new Error(`public origin must be a scheme, host and port only: ${text}`);
+  }
+  return url.origin;
+}
+
+/** The origin the server listens on, read from its socket; undefined before it listens. */
+export function listeningOrigin(server) {
+  const address = server.address();
+  if (!address || typeof address === 'string') return undefined;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
