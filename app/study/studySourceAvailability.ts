@@ -91,13 +91,14 @@ export class InstalledStudySources extends StudySourceAvailability {
     let failed = false;
     await Promise.all(
       STUDY_SOURCES.map(async (source) => {
-        let yes = false;
+        let yes: boolean;
         try {
           yes = (await this.checks[source](this.locator)) === true;
         } catch (e) {
-          // A source whose check fails is not offered; the next check asks again.
+          // A read that fails is no answer: the last one stands (none: not offered yet), and the next check asks again.
           failed = true;
           log.log(`check of ${source} failed: ${errorText(e)}`);
+          return;
         }
         if (generation !== this.generation) return;
         this.answers.set(source, yes);
