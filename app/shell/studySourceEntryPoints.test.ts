@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryAssets } from '@platform/assets';
 import { gzip } from '@platform/codecs';
 import { services } from '@platform/locator';
+import { Observable } from '@platform/observable';
 import { installTestPlatform } from '@platform/testing';
 import { QuranDatabase } from '@app/quran_data';
 import { browseFeatures, buildMainMenu, StudyBrowserScreen, StudySourceAvailability, TafsirLibraryScreen } from '@app/ui_kit';
@@ -28,6 +29,7 @@ import {
   WaqafatStoreKey,
   WordMeaningsStoreKey,
   type StudySource,
+  type TrayTool,
 } from '@app/study';
 import { sheetOffers, sheetStudyRows } from './settings_screens/quranSheetRows';
 
@@ -116,6 +118,24 @@ describe('the study sources at every entry point', () => {
     answer(true);
     await availability.check();
     expect(studyToolOffered('waqafat')).toBe(true);
+    expect(tray.has('waqafat')).toBe(true);
+  });
+
+  it("asks a tray tool's source only while the tool is shown, and offers it once shown with data", async () => {
+    const asked: string[] = [];
+    const checks = Object.fromEntries(STUDY_SOURCES.map((s) => [s, () => (asked.push(s), true)]));
+    const availability = new InstalledStudySources(services, checks as never);
+    services.registerReady(StudySourceAvailability, availability);
+    services.registerReady(WaqafatStoreKey, {} as never);
+    const hidden = new Observable<ReadonlySet<TrayTool>>(new Set(['waqafat']));
+    const tray = new TrayToolSources();
+    offerStudyTools(services, tray, () => null, hidden);
+    await availability.checkSource('surahInfo');
+    expect(asked).toEqual(['surahInfo']);
+    expect(tray.has('waqafat')).toBe(false);
+    hidden.value = new Set();
+    await availability.checkSource('waqafat');
+    expect(asked).toEqual(['surahInfo', 'waqafat']);
     expect(tray.has('waqafat')).toBe(true);
   });
 

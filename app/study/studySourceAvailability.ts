@@ -51,13 +51,14 @@ export const STUDY_SOURCE_CHECKS: Readonly<Record<StudySource, SourceCheck>> = {
 
 /**
  * The answers, published source by source as each check answers (so a card waits only for its
- * own source), and the whole round's set from `check`.
+ * own source). Each source is asked once: by `checkSource` alone (the tray asks only for the
+ * tools it shows), or with every other by `check`.
  */
 export class InstalledStudySources extends StudySourceAvailability {
   /** A new set at every answer, so a source answered "no" is heard too. */
   private readonly known = new Observable<ReadonlySet<StudySource> | undefined>(undefined);
   private readonly answers = new Map<StudySource, boolean>();
-  private pending: Promise<ReadonlySet<StudySource>> | undefined;
+  private readonly pending = new Map<StudySource, Promise<boolean | undefined>>();
   private generation = 0;
 
   constructor(
@@ -76,38 +77,42 @@ export class InstalledStudySources extends StudySourceAvailability {
     return isStudySource(source) ? this.answers.get(source) : undefined;
   }
 
-  check(): Promise<ReadonlySet<StudySource>> {
-    this.pending ??= this.run(++this.generation);
-    return this.pending;
+  async check(): Promise<ReadonlySet<StudySource>> {
+    await Promise.all(STUDY_SOURCES.map((s) => this.checkSource(s)));
+    return this.known.value ?? new Set();
+  }
+
+  checkSource(source: string): Promise<boolean | undefined> {
+    if (!isStudySource(source)) return Promise.resolve(undefined);
+    let p = this.pending.get(source);
+    if (!p) {
+      p = this.ask(source, this.generation);
+      this.pending.set(source, p);
+    }
+    return p;
   }
 
   /** Asks every source again (data put in place or taken away); each last answer stands until its new one. */
   recheck(): Promise<ReadonlySet<StudySource>> {
-    this.pending = undefined;
+    this.generation++;
+    this.pending.clear();
     return this.check();
   }
 
-  private async run(generation: number): Promise<ReadonlySet<StudySource>> {
-    let failed = false;
-    await Promise.all(
-      STUDY_SOURCES.map(async (source) => {
-        let yes: boolean;
-        try {
-          yes = (await this.checks[source](this.locator)) === true;
-        } catch (e) {
-          // A read that fails is no answer: the last one stands (none: not offered yet), and the next check asks again.
-          failed = true;
-          log.log(`check of ${source} failed: ${errorText(e)}`);
-          return;
-        }
-        if (generation !== this.generation) return;
-        this.answers.set(source, yes);
-        this.known.value = new Set([...this.answers].filter(([, v]) => v).map(([k]) => k));
-      }),
-    );
-    if (generation !== this.generation) return this.check();
-    if (failed) this.pending = undefined;
-    return this.known.value ?? new Set();
+  private async ask(source: StudySource, generation: number): Promise<boolean | undefined> {
+    let yes: boolean;
+    try {
+      yes = (await this.checks[source](this.locator)) === true;
+    } catch (e) {
+      // A read that fails is no answer: the last one stands (none: not offered yet), and the next check asks again.
+      log.log(`check of ${source} failed: ${errorText(e)}`);
+      if (generation === this.generation) this.pending.delete(source);
+      return this.answers.get(source);
+    }
+    if (generation !== this.generation) return this.checkSource(source);
+    this.answers.set(source, yes);
+    this.known.value = new Set([...this.answers].filter(([, v]) => v).map(([k]) => k));
+    return yes;
   }
 }
 

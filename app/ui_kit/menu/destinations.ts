@@ -83,8 +83,10 @@ export abstract class StudySourceAvailability {
   abstract readonly carried: ReadonlyObservable<ReadonlySet<string> | undefined>;
   /** True or false once the source's check has answered; none before. */
   abstract has(source: string): boolean | undefined;
-  /** Starts the check when none has answered yet, and answers its set. */
+  /** Asks every source not asked yet, and answers the set once all have answered. */
   abstract check(): Promise<ReadonlySet<string>>;
+  /** Asks one source when it has not been asked yet; answers whether it is carried (none while no check could answer). */
+  abstract checkSource(source: string): Promise<boolean | undefined>;
 }
 
 /** Whether a study source is known to be carried; false until the check answers (which this starts), and without a checker. */

@@ -1,6 +1,7 @@
 /** Which book tools the tray offers: those whose store is registered, translation and sayings once they have something to show. */
 import type { ServiceKey, ServiceLocator } from '@platform/locator';
 import { createLogger, logAndFallback } from '@platform/log';
+import type { ReadonlyObservable } from '@platform/observable';
 import { LibraryIndex } from '../../libraryIndex';
 import { TranslationStore } from '../../translationStore';
 import { NuzhaSource, SayingsPackSource } from '../../studySources';
@@ -24,12 +25,12 @@ export const BOOK_TOOL_STORES: readonly (readonly [BookTool, ServiceKey<unknown>
  * translation once its source is known carried, the sayings by `offerSayingsTool`); the rasm
  * card is set for whoever offers it. Answers the tools taken on.
  */
-export function offerBookTools(locator: ServiceLocator, sources: TrayToolSources, card: TrayCardBuilder): TrayTool[] {
+export function offerBookTools(locator: ServiceLocator, sources: TrayToolSources, card: TrayCardBuilder, hidden?: ReadonlyObservable<ReadonlySet<TrayTool>>): TrayTool[] {
   const offered: TrayTool[] = [];
   for (const [tool, key] of BOOK_TOOL_STORES) {
     if (!locator.isRegistered(key) || sources.has(tool)) continue;
-    if (tool === 'sayings') offerSayingsTool(locator.findService(SayingsPackSource), sources, card);
-    else offerTool(locator, sources, tool, card);
+    if (tool === 'sayings') void offerSayingsTool(locator.findService(SayingsPackSource), sources, card, hidden);
+    else offerTool(locator, sources, tool, card, hidden);
     offered.push(tool);
   }
   sources.provideCard(['rasm'], card);
@@ -40,21 +41,29 @@ export function offerBookTools(locator: ServiceLocator, sources: TrayToolSources
 
 /**
  * Offers the sayings tool once the pack is installed or the content host's sayings catalogue
- * lists one (asked once), so no download is offered that the host cannot serve.
+ * lists one (asked once, and only while the tool is not among `hidden`), so no download is
+ * offered that the host cannot serve. Answers the first asking.
  */
-export function offerSayingsTool(pack: SayingsPackSource, sources: TrayToolSources, card: TrayCardBuilder): Promise<void> {
+export function offerSayingsTool(pack: SayingsPackSource, sources: TrayToolSources, card: TrayCardBuilder, hidden?: ReadonlyObservable<ReadonlySet<TrayTool>>): Promise<void> {
   let offered = false;
+  let asking: Promise<void> | undefined;
   const offer = () => {
     if (offered || sources.has('sayings')) return;
     offered = true;
     sources.provide(['sayings'], card);
   };
-  pack.state.subscribe((s) => {
-    if (s.installed) offer();
-  });
-  return (async () => {
-    const ready = await pack.sayingsPackReady().catch(logAndFallback(log, 'sayings pack state not read', false));
-    if (ready) offer();
-    else if ((await pack.fetchSayingsCatalog().catch(logAndFallback(log, 'sayings catalogue not read', undefined))) !== undefined) offer();
-  })();
+  const ask = (): Promise<void> => {
+    if (hidden?.value.has('sayings')) return Promise.resolve();
+    asking ??= (async () => {
+      pack.state.subscribe((s) => {
+        if (s.installed) offer();
+      });
+      const ready = await pack.sayingsPackReady().catch(logAndFallback(log, 'sayings pack state not read', false));
+      if (ready) offer();
+      else if ((await pack.fetchSayingsCatalog().catch(logAndFallback(log, 'sayings catalogue not read', undefined))) !== undefined) offer();
+    })();
+    return asking;
+  };
+  hidden?.subscribe(() => void ask());
+  return ask();
 }

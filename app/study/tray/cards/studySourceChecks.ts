@@ -11,7 +11,7 @@ export function useSourceCarried(tool: TrayTool): boolean | undefined {
     () => availability.carried.value,
   );
   useEffect(() => {
-    void availability.check();
-  }, [availability]);
+    void availability.checkSource(tool);
+  }, [availability, tool]);
   return isStudySource(tool) ? availability.has(tool) : true;
 }

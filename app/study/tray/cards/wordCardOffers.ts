@@ -2,7 +2,8 @@
 import type { ServiceKey, ServiceLocator } from '@platform/locator';
 import { TanzilatSource, WordReadingsSource } from '../../studySources';
 import { IrabStoreKey, SarfStoreKey, StudyExtrasKey, WordMeaningsStoreKey } from '../../sources/studyStoreKeys';
-import type { TrayCardBuilder, TrayToolSources } from '../trayTools';
+import type { ReadonlyObservable } from '@platform/observable';
+import type { TrayCardBuilder, TrayToolSources, TrayTool } from '../trayTools';
 import { offerTool } from './carriedToolOffer';
 
 export const WORD_CARD_TOOLS = ['irab', 'sarf', 'wordMeanings', 'mutashabihat', 'asbab', 'qiraat'] as const;
@@ -19,11 +20,11 @@ export const WORD_CARD_STORES: Readonly<Record<WordCardTool, ServiceKey<unknown>
 };
 
 /** Takes on each tool whose store is registered and that no other source offers yet (offered by `offerTool`); answers the tools taken on. */
-export function offerWordCardTools(locator: ServiceLocator, sources: TrayToolSources, card: TrayCardBuilder): WordCardTool[] {
+export function offerWordCardTools(locator: ServiceLocator, sources: TrayToolSources, card: TrayCardBuilder, hidden?: ReadonlyObservable<ReadonlySet<TrayTool>>): WordCardTool[] {
   const offered: WordCardTool[] = [];
   for (const tool of WORD_CARD_TOOLS) {
     if (!locator.isRegistered(WORD_CARD_STORES[tool]) || sources.has(tool)) continue;
-    offerTool(locator, sources, tool, card);
+    offerTool(locator, sources, tool, card, hidden);
     offered.push(tool);
   }
   return offered;
