@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { callHook, waitForStill } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
+import { waitForLayoutSettled } from '../support/settled';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -91,12 +92,15 @@ describe('the ayah study tray on the Mushaf tab', () => {
     // A drag up grows the sheet a step; a drag down from there steps back, another closes it.
     const cardBox = page.locator('[data-key="trayCardBox"]');
     const drag = async (dy: number) => {
+      // A drag begun while the sheet still springs to its last step starts from a moving box.
+      await waitForLayoutSettled(page, '[data-key="trayCardBox"]');
       const b = (await cardBox.boundingBox())!;
       const from = { x: b.x + b.width / 2, y: b.y + 30 };
       await finger.down(from);
       await finger.glide(from, { x: from.x, y: from.y + dy }, 9);
       await finger.up();
     };
+    await waitForLayoutSettled(page, '[data-key="trayCardBox"]');
     const before = (await cardBox.boundingBox())!.height;
     await drag(-90);
     await waitForValue(async () => ((await cardBox.boundingBox())!.height > before + 20 ? true : undefined), { message: 'the drag up to grow the sheet' });
