@@ -78,6 +78,13 @@ describe.each([
       // 2:10 has twelve words in the mushaf; an excerpt of the opening would stop at four.
       expect(Number(await drawn.getAttribute('data-words'))).toBeGreaterThan(10);
       expect((await weak.locator('[data-testid="revision-excerpt"]').getAttribute('aria-label'))!.split(' ').length).toBeGreaterThan(10);
+      // The whole ayah is scaled down to the row, never drawn past its edges.
+      const fits = await weak.evaluate((row) => {
+        const r = row.getBoundingClientRect();
+        const line = row.querySelector('[data-testid="word-strip-row"]')!.getBoundingClientRect();
+        return line.left >= r.left - 1 && line.right <= r.right + 1 && line.width > 0;
+      });
+      expect(fits).toBe(true);
       await screenshot(page, `revision-tab-${name}-fresh`);
 
       // The tick marks the first portion; the next opens and the status counts one of two.

@@ -32,7 +32,7 @@ export function KhatmaHubScreen({ openPage, ayahField, reads, tab }: KhatmaHubSc
     return m;
   }, [reads, hasRevisionView, tab]);
   useEffect(() => {
-    void model.load();
+    void model.start();
     return () => model.close();
   }, [model]);
   const s = useObservable(model.state);
