@@ -70,7 +70,7 @@ export { AyahPosition, MushafAyahIndex, PlanIndexArgumentError, rangeLabel, type
 export { buildMushafPlanIndex, type MushafPlanIndex, type PlanIndexSources } from './mushafPlanIndex';
 export { unitRange, unitNumber, divisionPositionLabel } from './positionLabels';
 export { countArabicLetters } from './arabicText';
-export { ayahDisplayText, type AyahWordSpan, type VerseLookup } from './arabicText';
+export { ayahDisplayText, wholeAyahDisplayText, type AyahWordSpan, type VerseLookup } from './arabicText';
 export { loadJsonAsset } from './jsonAsset';
 export {
   foldRasmLetters,

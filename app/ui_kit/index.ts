@@ -134,6 +134,8 @@ export {
   edgeFadeMask,
   edgeFadeMaskCss,
   DEFAULT_PRESS_EXTENT,
+  rippleCircle,
+  type RippleCircle,
   type StepButtonKind,
   type StepButtonColours,
   type EdgeFadeMask,
