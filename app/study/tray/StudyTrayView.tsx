@@ -8,7 +8,7 @@ import { platform, platformInstalled } from '@platform/platform';
 import { useHasService, useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { Observable } from '@platform/observable';
 import { qalunToHafsAyahs, hafsToQalunAyahs, vocalisedSurahNames } from '@app/quran_data';
-import { PageGuideRegistry, TafsirUnderAyahsView, trayExitValues } from '@app/reader';
+import { PageGuideRegistry, TafsirUnderAyahsView, trayDismissHandoff } from '@app/reader';
 import type { HostedTray, StudyTrayHostFace } from './trayHostFace';
 import { TrayPlayButton } from './TrayPlayButton';
 import { TrayCardPager } from './TrayCardPager';
@@ -20,7 +20,7 @@ import { appTraySettings } from '../trayModeTile';
 import { elementBox, registerTrayGuides } from './trayGuides';
 import { ayahExcerpt, cardViewportFractionFor, railButtonSize, railPagerLink, railSidePadding, trayAyahKey } from './trayLayout';
 import { trayGeometry } from './trayGeometry';
-import { RELEASE_MS, SheetDrag, cssEasing, dragGrowth, firstCardHeightWant, grabBandLabel, nextDetent, releaseOutcome, releaseSpring } from './traySheetDrag';
+import { ListPull, RELEASE_MS, SheetDrag, cssEasing, dragGrowth, firstCardHeightWant, grabBandLabel, nextDetent, pullBelongsToSheet, releaseOutcome, releaseSpring } from './traySheetDrag';
 import { paletteBlend } from './trayStudyText';
 import { ayahTextSharer, railActions, trayAyahLabel, trayShareActions, type TrayAction } from './trayActions';
 import { TrayAyahShare } from './trayStoreKeys';
@@ -90,6 +90,16 @@ function trayActionDeps(close: () => void): TrayActionDeps {
     closeTray: close,
     copyText: (text) => (platformInstalled() ? platform().device.copyText(text) : Promise.reject(new Error('no platform'))),
   };
+}
+
+/** The scrolling list of the card area under a touch, if any (the pager's own row scrolls sideways only). */
+function cardListAt(target: EventTarget | null, box: HTMLElement): HTMLElement | undefined {
+  for (let el = target instanceof Element ? target : null; el && el !== box; el = el.parentElement) {
+    if (!(el instanceof HTMLElement)) continue;
+    const y = getComputedStyle(el).overflowY;
+    if (y === 'auto' || y === 'scroll') return el;
+  }
+  return undefined;
 }
 
 /** Longer than the host's exit, after which a closed tray's drag offset is dropped. */
@@ -201,9 +211,6 @@ export function StudyTrayView({ tray, face }: { tray: HostedTray; face: StudyTra
   const bodyTop = geo.bodyTop - growth;
   const railTop = geo.rail ? geo.rail.top - growth : 0;
   const bottomSheet = geo.steps && !p.placement?.floating;
-  useEffect(() => {
-    trayExitValues().trayIsBottomSheet = bottomSheet;
-  });
   // After a release the box follows a spring that carries on the finger's speed to the new height.
   const releaseAt = useRef<{ velocity: number; height: number } | undefined>(undefined);
   const easing = useRef(cssEasing(new SpringCurve(0, RELEASE_MS)));
@@ -233,7 +240,9 @@ export function StudyTrayView({ tray, face }: { tray: HostedTray; face: StudyTra
     : {};
   function release(cancel = false) {
     if (!drag.current.dragging) return;
-    const r = drag.current.end();
+    settle(drag.current.end(), cancel);
+  }
+  function settle(r: { offset: number; velocity: number }, cancel: boolean) {
     if (onBand.current && !cancel && Math.abs(r.offset) < TAP_SLOP) {
       onBand.current = false;
       setOffset(0);
@@ -245,7 +254,7 @@ export function StudyTrayView({ tray, face }: { tray: HostedTray; face: StudyTra
     if (out.kind === 'close') {
       // A bottom sheet leaves from where the finger left it, at the finger's speed.
       if (bottomSheet) {
-        trayExitValues().trayDismissVelocity = Math.max(0, v);
+        trayDismissHandoff().recordDragDismiss(v);
         // Kept for the exit only: a later showing starts from its place.
         setTimeout(() => setOffset(0), TRAY_EXIT_WAIT_MS);
       } else setOffset(0);
@@ -256,7 +265,51 @@ export function StudyTrayView({ tray, face }: { tray: HostedTray; face: StudyTra
     setOffset(0);
     if (out.changed) p.reportSizeLevel(out.step);
   }
-  const motion = drag.current.dragging ? undefined : `height ${RELEASE_MS}ms ${easing.current}, top ${RELEASE_MS}ms ${easing.current}`;
+  // A card's list pulled down from its top moves the sheet as a drag on the card box does.
+  const cardBoxRef = useRef<HTMLDivElement>(null);
+  const pull = useRef(new ListPull());
+  const settleRef = useRef(settle);
+  settleRef.current = settle;
+  const opensAbove = bodyTop + bodyHeight <= p.selectionRect.top;
+  const pullsSheet = geo.steps && !opensAbove;
+  useEffect(() => {
+    const box = cardBoxRef.current;
+    if (!box || !pullsSheet) return;
+    let list: HTMLElement | undefined;
+    const scroll = () => (list ? { top: list.scrollTop, maxTop: list.scrollHeight - list.clientHeight } : undefined);
+    let lastY = 0;
+    const start = (e: TouchEvent) => {
+      list = e.touches.length === 1 ? cardListAt(e.target, box) : undefined;
+      lastY = e.touches[0]?.clientY ?? 0;
+      if (list) pull.current.begin(lastY);
+    };
+    const move = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (!list || !t || e.touches.length !== 1) return;
+      const dy = t.clientY - lastY;
+      lastY = t.clientY;
+      // While the card box's drag has the finger, the browser must not take it for the list when the sheet should move.
+      if (drag.current.dragging && e.cancelable && pullBelongsToSheet(dy, scroll())) e.preventDefault();
+      const at = pull.current.move(t.clientY, e.timeStamp, scroll(), drag.current.dragging);
+      if (at !== undefined) setOffset(at);
+    };
+    const end = () => {
+      const r = list ? pull.current.finish() : undefined;
+      list = undefined;
+      if (r) settleRef.current(r, false);
+    };
+    box.addEventListener('touchstart', start, { passive: true });
+    box.addEventListener('touchmove', move, { passive: false });
+    box.addEventListener('touchend', end);
+    box.addEventListener('touchcancel', end);
+    return () => {
+      box.removeEventListener('touchstart', start);
+      box.removeEventListener('touchmove', move);
+      box.removeEventListener('touchend', end);
+      box.removeEventListener('touchcancel', end);
+    };
+  }, [pullsSheet]);
+  const motion = drag.current.dragging || pull.current.drag.dragging ? undefined : `height ${RELEASE_MS}ms ${easing.current}, top ${RELEASE_MS}ms ${easing.current}`;
 
   // The portrait sheet asks its host for room when the first card's content overflows it.
   const pageRef = useRef<HTMLDivElement>(null);
@@ -353,7 +406,7 @@ export function StudyTrayView({ tray, face }: { tray: HostedTray; face: StudyTra
         toggle: () => playback.togglePlayback(),
         step: (d) => p.stepAyah(d),
         changeReciter: p.changeReciter,
-        opensAbove: bodyTop + bodyHeight <= p.selectionRect.top,
+        opensAbove,
         railJoined: geo.rail !== undefined,
       }
     : undefined;
@@ -541,6 +594,7 @@ export function StudyTrayView({ tray, face }: { tray: HostedTray; face: StudyTra
         </div>
       ) : null}
       <div
+        ref={cardBoxRef}
         data-key={CARD_BOX_KEY}
         {...dragHandlers}
         style={{ ...box, top: bodyTop, height: bodyHeight, borderRadius: geo.rail ? '0 0 24px 24px' : 24, overflow: 'hidden', display: 'flex', flexDirection: 'column', transition: motion }}
