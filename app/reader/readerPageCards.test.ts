@@ -7,7 +7,7 @@ import { controllerFixture, readerStateFixture } from './testSupport';
 
 function rig(download: (surah: number) => Promise<void>) {
   const calls: string[] = [];
-  const locator = new ServiceLocator('cards');
+  const locator = new ServiceLocator();
   locator.registerReady(QuranAudioService, {
     playSurah: async (s: number) => void calls.push(`play ${s}`),
     switchReciter: async (id: string) => void calls.push(`reciter ${id}`),
