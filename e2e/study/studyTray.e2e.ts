@@ -277,7 +277,7 @@ describe('the ayah study tray on the Mushaf tab', () => {
     await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', 42))?.ayah, { message: 'the long press to select' });
     await finger.up();
     const tile = page.locator('[data-study-tray] [data-tool-tile="corpus"]').first();
-    await tile.waitFor({ state: 'attached', timeout: 10_000 });
+    await page.locator('[data-study-tray="2:255"] [data-tray-tools]').waitFor({ timeout: 10_000 });
     if (!(await tile.isVisible())) await page.locator('[data-key="trayAllToolsHeader"]').click();
     await tile.scrollIntoViewIfNeeded();
     await tile.tap();
