@@ -1,6 +1,7 @@
 /** The hosted study tray: the joined rail (or, without it, the inline strip), the first card and the sheet's drag. */
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type PointerEvent as ReactPointerEvent } from 'react';
 import { formatDigits } from '@packages/talvo_l10n';
+import { studyTextScale } from '../studyTextScale';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { SpringCurve, blendCurrentPalette, quranTextStyle, showToast, onActivationKey } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
@@ -20,7 +21,7 @@ import { appTraySettings } from '../trayModeTile';
 import { elementBox, registerTrayGuides } from './trayGuides';
 import { ayahExcerpt, cardViewportFractionFor, railButtonSize, railPagerLink, railSidePadding, trayAyahKey } from './trayLayout';
 import { trayGeometry } from './trayGeometry';
-import { ListPull, RELEASE_MS, SheetDrag, cssEasing, dragGrowth, firstCardHeightWant, grabBandLabel, nextDetent, pullBelongsToSheet, releaseOutcome, releaseSpring } from './traySheetDrag';
+import { ListPull, RELEASE_MS, SheetDrag, cssEasing, dragGrowth, firstCardHeightWant, grabBandLabel, naturalCardHeight, nextDetent, pullBelongsToSheet, releaseOutcome, releaseSpring, toolCardHeightWant } from './traySheetDrag';
 import { paletteBlend } from './trayStudyText';
 import { ayahTextSharer, railActions, trayAyahLabel, trayShareActions, type TrayAction } from './trayActions';
 import { TrayAyahShare } from './trayStoreKeys';
@@ -183,7 +184,10 @@ export function StudyTrayView({ tray, face }: { tray: HostedTray; face: StudyTra
   const geo = trayGeometry(p, face);
   const drag = useRef(new SheetDrag());
   const onBand = useRef(false);
+  // The page the user last sized the sheet on (a release or a tap on the grab band): no card there asks for room.
+  const userSizedPage = useRef<number | undefined>(undefined);
   const cycleDetent = () => {
+    userSizedPage.current = state.currentPage();
     selectionHaptic();
     p.reportSizeLevel(nextDetent(p.sizeLevel));
   };
@@ -243,6 +247,8 @@ export function StudyTrayView({ tray, face }: { tray: HostedTray; face: StudyTra
     settle(drag.current.end(), cancel);
   }
   function settle(r: { offset: number; velocity: number }, cancel: boolean) {
+    userSizedPage.current = state.currentPage();
+    asked.current = undefined;
     if (onBand.current && !cancel && Math.abs(r.offset) < TAP_SLOP) {
       onBand.current = false;
       setOffset(0);
@@ -348,6 +354,21 @@ export function StudyTrayView({ tray, face }: { tray: HostedTray; face: StudyTra
   const guides = useOptionalService(PageGuideRegistry);
   const toolSources = trayToolSources();
   const pagerAt = useObservable(state.pagerPosition);
+  // A tool card of the compact sheet asks for about five lines of study text, unless the user sized the sheet on its page.
+  const cardPage = Math.round(pagerAt);
+  const studyScale = useObservable(studyTextScale());
+  const compactSheet = geo.steps && state.lastMode === 'compact';
+  useLayoutEffect(() => {
+    if (userSizedPage.current !== undefined && userSizedPage.current !== cardPage) userSizedPage.current = undefined;
+    if (!compactSheet || cardPage <= 0 || drag.current.dragging) return;
+    const want = toolCardHeightWant(geo.bodyHeight, naturalCardHeight(studyScale), geo.maxStepHeight, userSizedPage.current === cardPage);
+    if (want === undefined || (asked.current !== undefined && Math.abs(asked.current - want) <= 0.5)) return;
+    asked.current = want;
+    p.requestBodyHeight(want);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- runs only when the listed values change; the others are read at that moment
+  }, [compactSheet, cardPage, geo.bodyHeight, geo.maxStepHeight, studyScale, p.surah, p.ayah, p.sizeLevel]);
+  // What the compact tafsir card's probe asks: whether the sheet is still to grow to what its card asks (nothing once the user sized it there).
+  state.sheetRoom = compactSheet ? { body: geo.bodyHeight, max: userSizedPage.current === cardPage ? geo.bodyHeight : Math.min(geo.maxStepHeight, naturalCardHeight(studyScale)) } : undefined;
   const link = railPagerLink(pagerAt, geo.width * cardViewportFractionFor(p.viewSize, false));
   const tools = state.tools().filter(isTrayTool);
   const hasPlay = playback !== undefined;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ayahExcerpt, cardViewportFractionFor, railShown, sheetSideSizes, trayLayoutKind } from './trayLayout';
-import { ListPull, SheetDrag, cssEasing, dragGrowth, firstCardHeightWant, pullBelongsToSheet, releaseOutcome, releaseSpring } from './traySheetDrag';
+import { ListPull, SheetDrag, cssEasing, dragGrowth, firstCardHeightWant, naturalCardHeight, pullBelongsToSheet, releaseOutcome, releaseSpring, toolCardHeightWant } from './traySheetDrag';
 
 describe('tray layout', () => {
   it.each([
@@ -89,6 +89,22 @@ describe('sheet drag', () => {
     d.move(120, 20);
     d.move(160, 40);
     expect(d.end()).toEqual({ offset: 60, velocity: 2000 });
+  });
+});
+
+describe('a tool card\'s height in the compact sheet', () => {
+  it('is about five lines of study text with the header, growing with the study text scale', () => {
+    expect(naturalCardHeight(1)).toBeCloseTo(5 * 16.5 * 1.85 + 16 + 2.2 * 12.5 + 124, 6);
+    expect(naturalCardHeight(1.5)).toBeGreaterThan(naturalCardHeight(1));
+  });
+
+  it.each([
+    ['a short body asks for the natural height', 200, 320, 600, false, 320],
+    ['never above the largest step', 200, 320, 280, false, 280],
+    ['a body already that tall asks nothing', 319.6, 320, 600, false, undefined],
+    ['nothing on the page the user sized the sheet on', 200, 320, 600, true, undefined],
+  ] as const)('%s', (_name, body, natural, ceiling, userSized, want) => {
+    expect(toolCardHeightWant(body, natural, ceiling, userSized)).toBe(want);
   });
 });
 

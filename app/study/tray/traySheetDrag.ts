@@ -146,3 +146,19 @@ export class ListPull {
     return this.drag.dragging ? this.drag.end() : undefined;
   }
 }
+
+/** The height of a card that shows its header and about five lines of study text, at the study text scale. */
+export function naturalCardHeight(studyScale: number, textScale = 1): number {
+  const line = 16.5 * studyScale * textScale * 1.85;
+  return 5 * line + 16 + (2.2 * 12.5 * textScale + 124);
+}
+
+/**
+ * The body height a tool card of the compact sheet asks its host for: about five lines of study
+ * text, no more than the largest step; none when the body has that already or the user sized it here.
+ */
+export function toolCardHeightWant(body: number, natural: number, ceiling: number, userSizedHere: boolean): number | undefined {
+  if (userSizedHere) return undefined;
+  const want = Math.min(ceiling, natural);
+  return body >= want - 0.5 ? undefined : want;
+}

@@ -17,6 +17,8 @@ import type { AyahStudyTrayState, TraySection } from '../trayState';
 import { QiraatCardBody } from './QiraatCardBody';
 import { RasmRulesCardBody } from './RasmRulesCardBody';
 import { CorpusCardBody, NuzhaCardBody, SayingsCardBody } from './StudyCardBodies';
+import { useNuzhaBookOpener } from '../cards/nuzhaBookLink';
+import type { Colour } from '@packages/mushaf_palette';
 import { corpusToolLinks } from '../../tools/toolLinks';
 import { SayingsPackCard } from './SayingsPackCard';
 import type { RasmRuleEntry } from './rasmCardModel';
@@ -35,6 +37,16 @@ function Page({ tool, loading, empty, emptyText, children }: { tool: TrayTool; l
 }
 
 const SECTIONS: Partial<Record<TrayTool, readonly TraySection[]>> = { qiraat: ['extras'], corpus: ['extras'], nuzha: ['nuzha'], rasm: ['rasm'], sayings: ['sayings'] };
+
+function NuzhaPage({ state, inks }: { state: AyahStudyTrayState; inks: { ink: Colour; secondaryInk: Colour; scale: number } }) {
+  const words = state.card.nuzhaWords as readonly NuzhaWord[];
+  const openBook = useNuzhaBookOpener(state.inputs.surah);
+  return (
+    <Page tool="nuzha" loading={state.card.nuzhaLoading} empty={words.length === 0} emptyText="لا يذكر الكتاب من غريب هذه الآية شيئًا">
+      {() => <NuzhaCardBody {...inks} words={words} openBook={openBook} />}
+    </Page>
+  );
+}
 
 export function StudyCardPage({ tool, state }: { tool: TrayTool; state: AyahStudyTrayState }) {
   useCardSections(state, SECTIONS[tool] ?? []);
@@ -62,14 +74,8 @@ export function StudyCardPage({ tool, state }: { tool: TrayTool; state: AyahStud
         </Page>
       );
     }
-    case 'nuzha': {
-      const words = c.nuzhaWords as readonly NuzhaWord[];
-      return (
-        <Page tool={tool} loading={c.nuzhaLoading} empty={words.length === 0} emptyText="لا يذكر الكتاب من غريب هذه الآية شيئًا">
-          {() => <NuzhaCardBody {...inks} words={words} />}
-        </Page>
-      );
-    }
+    case 'nuzha':
+      return <NuzhaPage state={state} inks={inks} />;
     case 'rasm': {
       const entries = c.rasmRules as unknown as readonly RasmRuleEntry[];
       return (
