@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { launchBrowser, openApp } from '../support/browser';
+import { waitForStill } from '../support/driver';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -33,7 +34,8 @@ async function onboardLocated(page: Page): Promise<void> {
   await page.waitForSelector('[data-screen="OnboardingScreen"]');
   for (let i = 0; i < 3; i++) {
     await forward(page);
-    await page.waitForTimeout(450);
+    // The pages slide: the next forward button is the one that comes to rest in view.
+    await waitForStill(page, '[data-screen="OnboardingScreen"]');
   }
   await page.click('[data-key="onboarding-locate"]');
   await expect.poll(() => text(page, '[data-key="location-result"]'), { timeout: 15_000 }).toContain('موقعك الحالي');
@@ -97,6 +99,19 @@ describe('prayer times', () => {
       expect(first).toMatch(digits);
       await expect.poll(() => countdown.innerText(), { timeout: 5000 }).not.toBe(first);
       expect(await text(page, '[data-testid="prayer.card.date"]')).toContain(' · مكة المكرمة');
+
+      // The reader section's row turns the pill off.
+      await page.keyboard.press('Escape');
+      await page.waitForSelector('[data-testid="prayer.card"]', { state: 'detached' });
+      await selectTab(page, 4);
+      const row = page.locator('[data-settings-row="prayerPill"]').first();
+      await row.scrollIntoViewIfNeeded();
+      expect(await row.locator('[data-tile-title]').innerText()).toBe('وقت الصلاة في المصحف');
+      await row.locator('[data-testid="prayerPill.switch"]').click();
+      await expect.poll(() => row.locator('[data-testid="prayerPill.switch"]').getAttribute('aria-checked')).toBe('false');
+      await selectTab(page, 0);
+      await page.waitForSelector('[data-testid="reader.surahChip"]', { timeout: 20_000 });
+      expect(await page.locator('[data-testid="reader.prayerPill"]').count()).toBe(0);
     } finally {
       await context.close();
     }

@@ -77,8 +77,8 @@ describe("the reader's tour in the first session", () => {
     await page.waitForSelector('[data-screen="OnboardingScreen"]');
     await page.click('[data-key="onboarding-skip"]');
     await page.waitForSelector('[data-testid="picker-close"]', { timeout: 15_000 });
-    // Well past the reader's 1.4 s, the picker still covers it: no tour yet.
-    await page.waitForTimeout(2500);
+    // Once the reader has looked for its tour, the picker still covers it: no tour yet.
+    await waitFor(() => page.evaluate(() => (window.__tolumar.get('readerGuide') as { autoStartLooks(): number } | undefined)?.autoStartLooks() ?? 0), { timeout: 15_000, message: 'the reader to look for its tour' });
     expect(await page.$(OVERLAY)).toBeNull();
     await page.click('[data-testid="picker-close"]');
     await page.waitForSelector(`${OVERLAY}[data-step="0"][data-settled="1"]`, { timeout: 15_000 });

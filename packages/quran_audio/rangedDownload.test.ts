@@ -3,18 +3,22 @@ import { FakeClock, flushMicrotasks, systemClock } from '@platform/clock';
 import { FileSystemError } from '@platform/files';
 import { FetchHttpClient, type HttpClient, type HttpRequest, type HttpResponse } from '@platform/http';
 import { installTestPlatform } from '@platform/testing';
-import { waitFor } from '@packages/mushaf_pack/testing/wait';
 import { startLoopbackServer, type LoopbackServer } from '@packages/mushaf_pack/testing/loopback';
 import { startHostileServer, waitFor as waitForState, type HostileServer } from '@platform/testing/hostileServer';
 import { DownloadCancelled, DownloadFailure, RangedFileDownload } from './rangedDownload';
 import { MAX_SURAH_BYTES } from './surahTransfer';
 
-/** One scripted answer: status, headers and body chunks; `hang` never sends the body's end. */
+/**
+ * One scripted answer: status, headers and body chunks. `hang` never sends the body's end
+ * (until the request is aborted; "deaf" not even then); `reading` is told when the hanging
+ * read begins.
+ */
 interface Answer {
   status: number;
   headers?: Record<string, string>;
   chunks?: Uint8Array[];
-  hang?: boolean;
+  hang?: boolean | 'deaf';
+  reading?: () => void;
 }
 
 /** A client that answers from a script and records each request's headers. */
@@ -34,7 +38,13 @@ function scripted(answer: (req: HttpRequest, n: number) => Answer) {
             await Promise.resolve();
             yield c;
           }
-          if (a.hang) await new Promise<never>((_, reject) => req.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
+          if (!a.hang) return;
+          a.reading?.();
+          await new Promise<never>((_, reject) => {
+            if (a.hang === 'deaf') return;
+            if (req.signal?.aborted) reject(new Error('aborted'));
+            req.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+          });
         },
         bytes: async () => new Uint8Array(),
         text: async () => '',
@@ -71,21 +81,16 @@ function task(http: HttpClient, extra: Partial<ConstructorParameters<typeof Rang
   return new RangedFileDownload({ url: URL_, finalFile: final, files: env.files, http, clock, ...extra });
 }
 
-/** Runs a task while moving the fake clock, so retries and idle limits pass. */
+/** Runs a task while moving the fake clock, so retries and idle limits pass; answers its result or its failure. */
 async function settle<T>(p: Promise<T>): Promise<T | Error> {
-  let out: T | Error | undefined;
   let done = false;
-  p.then(
-    (v) => ((out = v), (done = true)),
-    (e) => ((out = e), (done = true)),
+  const out = p.then(
+    (v) => v,
+    (e: Error) => e,
   );
-  // Real file work finishes in the short real pauses, so the fake clock only moves over waits.
-  for (let i = 0; i < 300 && !done; i++) {
-    await new Promise((r) => setTimeout(r, 3));
-    if (!done) await clock.advance(1000);
-  }
-  await flushMicrotasks();
-  return out as T | Error;
+  void out.then(() => (done = true));
+  await clock.advanceUntil(() => done, 'the download to end');
+  return out;
 }
 
 async function seedPart(bytes: Uint8Array, meta: Record<string, unknown>) {
@@ -183,15 +188,16 @@ describe('RangedFileDownload answers', () => {
     expect(s.seen).toHaveLength(1);
   });
 
-  it('a cancel during the body ends at once and keeps the part', async () => {
-    const s = scripted(() => ({ ...whole(), chunks: [FILE.subarray(0, 3000)], hang: true }));
-    const t = task(s.http);
-    const run = t.run();
-    await waitFor(async () => (await env.files.stat(`${final}.part`))?.size === 3000);
-    t.cancel();
-    await expect(run).rejects.toBeInstanceOf(DownloadCancelled);
+  it.each([
+    ['before the next read begins', 'progress'],
+    ['while the next read is pending', 'reading'],
+  ] as const)('a cancel %s ends a body that stays open at once and keeps the part', async (_name, when) => {
+    const s = scripted(() => ({ ...whole(), chunks: [FILE.subarray(0, 3000)], hang: 'deaf', reading: () => when === 'reading' && t.cancel() }));
+    const t: RangedFileDownload = task(s.http, { progress: (n) => n === 3000 && when === 'progress' && t.cancel() });
+    await expect(t.run()).rejects.toBeInstanceOf(DownloadCancelled);
     expect((await env.files.stat(`${final}.part`))?.size).toBe(3000);
     expect(await env.files.exists(`${final}.part.meta`)).toBe(true);
+    expect(clock.pendingTimers).toBe(0);
   });
 
   it('a cancel during a retry wait ends at once', async () => {
@@ -199,6 +205,7 @@ describe('RangedFileDownload answers', () => {
     const t = task(s.http);
     const run = t.run();
     await flushMicrotasks();
+    expect(clock.pendingTimers, 'the retry wait').toBe(1);
     t.cancel();
     await expect(run).rejects.toBeInstanceOf(DownloadCancelled);
     expect(clock.pendingTimers).toBe(0);

@@ -179,16 +179,29 @@ export class RangedFileDownload {
     });
   }
 
-  /** Races a step against a clock limit; the limit aborts the attempt's request. */
+  /**
+   * Races a step against a clock limit and the attempt's abort; the limit aborts the
+   * attempt's request. An abort (a cancel) ends the step at once, even one whose source
+   * never heeds the signal, such as a body read begun after the abort.
+   */
   private within<T>(ms: number, step: Promise<T>, controller: AbortController): Promise<T> {
     let timer: TimerHandle | undefined;
+    let onAbort: (() => void) | undefined;
     const limit = new Promise<never>((_, reject) => {
       timer = this.o.clock.setTimeout(() => {
         controller.abort();
         reject(new TimedOut());
       }, ms);
     });
-    return Promise.race([step, limit]).finally(() => timer?.cancel());
+    const aborted = new Promise<never>((_, reject) => {
+      onAbort = () => reject(this.cancelled ? new DownloadCancelled() : new TimedOut());
+      if (controller.signal.aborted) onAbort();
+      else controller.signal.addEventListener('abort', onAbort, { once: true });
+    });
+    return Promise.race([step, limit, aborted]).finally(() => {
+      timer?.cancel();
+      controller.signal.removeEventListener('abort', onAbort!);
+    });
   }
 
   private async resumeOffset(): Promise<{ offset: number; meta?: PartMeta }> {

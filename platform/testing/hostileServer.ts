@@ -2,6 +2,7 @@
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { waitUntil } from './waitUntil';
 
 export type HostileAnswer =
   /** A plain answer. */
@@ -115,10 +116,6 @@ export async function startHostileServer(): Promise<HostileServer> {
 }
 
 /** Waits (in real time) until a condition holds, naming what it waited for when the limit passes. */
-export async function waitFor(condition: () => boolean | Promise<boolean>, what: string, ms = 5_000): Promise<void> {
-  const until = Date.now() + ms;
-  while (!(await condition())) {
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
+export async function waitFor(condition: () => boolean | Promise<boolean>, what: string, ms = 10_000): Promise<void> {
+  await waitUntil(condition, what, { timeoutMs: ms });
 }
