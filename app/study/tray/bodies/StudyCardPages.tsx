@@ -16,6 +16,7 @@ import { trayToolTitles, type TrayTool } from '../trayTools';
 import type { AyahStudyTrayState, TraySection } from '../trayState';
 import { QiraatCardBody } from './QiraatCardBody';
 import { RasmRulesCardBody } from './RasmRulesCardBody';
+import { useRasmBookOpener } from './rasmBookLink';
 import { CorpusCardBody, NuzhaCardBody, SayingsCardBody } from './StudyCardBodies';
 import { useNuzhaBookOpener } from '../cards/nuzhaBookLink';
 import type { Colour } from '@packages/mushaf_palette';
@@ -55,6 +56,7 @@ export function StudyCardPage({ tool, state }: { tool: TrayTool; state: AyahStud
   const c = state.card;
   const pack = useOptionalService(SayingsPackSource);
   const rasmSource = useOptionalService(RasmRulesSource);
+  const openRasmPage = useRasmBookOpener();
   const inks = { ink: palette.ink, secondaryInk: palette.secondaryInk, scale };
   switch (tool) {
     case 'qiraat': {
@@ -80,7 +82,7 @@ export function StudyCardPage({ tool, state }: { tool: TrayTool; state: AyahStud
       const entries = c.rasmRules as unknown as readonly RasmRuleEntry[];
       return (
         <Page tool={tool} loading={c.rasmLoading} empty={entries.length === 0} emptyText="لا يذكر «إنباء الغمر» من كلمات هذه الآية شيئًا">
-          {() => <RasmRulesCardBody {...inks} surah={state.inputs.surah} ayah={c.rasmHafsAyah} entries={entries} sources={rasmBookSources(rasmSource)} />}
+          {() => <RasmRulesCardBody {...inks} surah={state.inputs.surah} ayah={c.rasmHafsAyah} entries={entries} openPage={openRasmPage} sources={rasmBookSources(rasmSource)} />}
         </Page>
       );
     }

@@ -28,6 +28,7 @@ import { rasmBookSources } from '../bodies/rasmWordSources';
 import { NARRATIONS_NOUN, NO_TAFSIR_FOR_AYAH, TafsirHeightProbe, fitCanGrow, TRANSLATION_COPIED, WORDS_NOUN, countLine, distinctRasmWordCount, sayingsTotal, tafsirChipRowWidth, tafsirChipsFit, tafsirPanelText, translationCardModel } from './bookCardModels';
 import { openTrayTafsirReader, tapTafsirChip } from './tafsirChoice';
 import { useNuzhaBookOpener } from './nuzhaBookLink';
+import { useRasmBookOpener } from '../bodies/rasmBookLink';
 
 /** wordMeanings: the group's page while the curriculum book is its only member offered. */
 export const BOOK_CARD_TOOLS = ['tafsir', 'translation', 'sayings', 'rasm', 'nuzha', 'wordMeanings'] as const;
@@ -361,9 +362,10 @@ export function RasmCard({ state }: { state: AyahStudyTrayState }) {
   // The rasm book's places and ink cuts, once the library has registered it; Quran text without.
   const rasmSource = useOptionalService(RasmRulesSource);
   const entries = state.card.rasmRules as unknown as readonly RasmRuleEntry[];
+  const openPage = useRasmBookOpener();
   return (
     <ListCard tool="rasm" state={state} count={countLine(WORDS_NOUN, distinctRasmWordCount(entries))} loading={state.card.rasmLoading} empty={entries.length === 0} emptyText="لا يذكر «إنباء الغمر» من كلمات هذه الآية شيئًا">
-      {() => <RasmRulesCardBody ink={p.ink} secondaryInk={p.secondaryInk} scale={scale} surah={state.inputs.surah} ayah={state.card.rasmHafsAyah} entries={entries} sources={rasmBookSources(rasmSource)} />}
+      {() => <RasmRulesCardBody ink={p.ink} secondaryInk={p.secondaryInk} scale={scale} surah={state.inputs.surah} ayah={state.card.rasmHafsAyah} entries={entries} openPage={openPage} sources={rasmBookSources(rasmSource)} />}
     </ListCard>
   );
 }
