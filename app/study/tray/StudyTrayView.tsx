@@ -491,6 +491,7 @@ export function StudyTrayView({ tray, face }: { tray: HostedTray; face: StudyTra
       word={p.pickedWords?.text.split(/\s+/u)[0]}
       optionsOpen={optionsOpen}
       setOptionsOpen={setOptionsOpen}
+      openListenCard={toolSources.has('audio') ? () => state.openListenOptions() : undefined}
       haptic={selectionHaptic}
     />
   );
