@@ -310,9 +310,13 @@ describe('the ayah study tray on the Mushaf tab', () => {
     await finger.up();
     // Released far enough down, the sheet steps down or, at its smallest step, closes.
     await waitForValue(async () => {
-      if ((await page.locator('[data-study-tray]').count()) === 0) return true;
-      const h = (await cardBox.boundingBox())?.height;
-      return h !== undefined && h < before - 20 && !(await cardBox.evaluate((el) => el.getAnimations().length > 0)) ? true : undefined;
+      // One read of the page: a closing tray loses its card box before it leaves.
+      const now = await page.evaluate(() => {
+        if (!document.querySelector('[data-study-tray]')) return 'closed';
+        const el = document.querySelector('[data-study-tray] [data-key="trayCardBox"]');
+        return el ? { height: el.getBoundingClientRect().height, moving: el.getAnimations().length > 0 } : undefined;
+      });
+      return now === 'closed' || (now !== undefined && now.height < before - 20 && !now.moving) ? true : undefined;
     }, { message: 'the release to step the sheet down or close it' });
     await context.close();
   });
