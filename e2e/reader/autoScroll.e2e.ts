@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, openApp, screenshot } from '../support/browser';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, screenshot } from '../support/browser';
 import { waitFor } from '../support/driver';
-import { currentReaderPage, Finger, READER } from '../support/mushafPage';
+import { currentReaderPage, Finger, openContinuousAt, READER } from '../support/mushafPage';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,29 +15,6 @@ afterAll(async () => {
 const CONTROLS = '[data-testid="auto-scroll-controls"]';
 const RUNNING = `${CONTROLS}[aria-label="إيقاف التمرير التلقائي"]`;
 const STOPPED = `${CONTROLS}[aria-label="تشغيل التمرير التلقائي"]`;
-
-/** A new user past onboarding, reading in one column at page n, with the given stored ints. */
-async function openContinuousAt(context: BrowserContext, n: number, ints: Record<string, number> = {}, continuous = true): Promise<Page> {
-  const page = await context.newPage();
-  await openApp(page, '/');
-  await page.waitForSelector('[data-screen="OnboardingScreen"]');
-  await page.click('[data-key="onboarding-skip"]');
-  await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`);
-  await page.evaluate(
-    async ({ n, ints, continuous }) => {
-      type Prefs = { setInt(k: string, v: number): Promise<void>; setBool(k: string, v: boolean): Promise<void> };
-      const prefs = await (window.__tolumar.get('platform') as { preferences: { open(): Promise<Prefs> } }).preferences.open();
-      await prefs.setInt('quran_last_page', n);
-      await prefs.setBool('reader_single_page', continuous);
-      for (const [k, v] of Object.entries(ints)) await prefs.setInt(k, v);
-    },
-    { n, ints, continuous },
-  );
-  await page.reload();
-  await page.waitForSelector(`${READER}[data-reader-mode="${continuous ? 'continuous' : 'single'}"][data-current-page="${n}"]`, { timeout: 20_000 });
-  await page.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`, { timeout: 20_000 });
-  return page;
-}
 
 const listOffset = (page: Page) => page.evaluate(() => document.querySelector('[data-key="continuous-mushaf-scroll"]')?.scrollTop ?? -1);
 

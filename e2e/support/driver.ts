@@ -100,7 +100,8 @@ export interface TestHooks {
   textBooks: {
     serve(root: string, files: Record<string, string>): boolean;
     jumpToLastPage(): Promise<boolean>;
-    open(root: string): boolean;
+    open(root: string, opening?: { startPage?: number; title?: string; subtitle?: string }): boolean;
+    listed(): Promise<string[]>;
     mushaf(): { flashed: string | null; page: number } | null;
     timeSearch(queries: string[]): Promise<{ ms: number; hits: number }[] | null>;
   };

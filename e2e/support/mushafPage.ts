@@ -46,6 +46,29 @@ export async function openReaderAt(context: BrowserContext, n: number): Promise<
 }
 
 /** One finger on the touch screen, through the browser's touch events. */
+/** A new user past onboarding, reading in one column at page n, with the given stored ints. */
+export async function openContinuousAt(context: BrowserContext, n: number, ints: Record<string, number> = {}, continuous = true): Promise<Page> {
+  const page = await context.newPage();
+  await openApp(page, '/');
+  await page.waitForSelector('[data-screen="OnboardingScreen"]');
+  await page.click('[data-key="onboarding-skip"]');
+  await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`);
+  await page.evaluate(
+    async ({ n, ints, continuous }) => {
+      type Prefs = { setInt(k: string, v: number): Promise<void>; setBool(k: string, v: boolean): Promise<void> };
+      const prefs = await (window.__tolumar.get('platform') as { preferences: { open(): Promise<Prefs> } }).preferences.open();
+      await prefs.setInt('quran_last_page', n);
+      await prefs.setBool('reader_single_page', continuous);
+      for (const [k, v] of Object.entries(ints)) await prefs.setInt(k, v);
+    },
+    { n, ints, continuous },
+  );
+  await page.reload();
+  await page.waitForSelector(`${READER}[data-reader-mode="${continuous ? 'continuous' : 'single'}"][data-current-page="${n}"]`, { timeout: 20_000 });
+  await page.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`, { timeout: 20_000 });
+  return page;
+}
+
 export class Finger {
   private constructor(private readonly cdp: CDPSession) {}
   static async on(context: BrowserContext, page: Page): Promise<Finger> {
