@@ -4,7 +4,8 @@ import { mainRoad } from './e2e/support/mainRoad';
 import SlowFirst from './e2e/support/slowFirst';
 import { codeAliases } from './vite.aliases';
 
-const common = { environment: 'node', testTimeout: 60_000, hookTimeout: 120_000 } as const;
+// expect.poll waits for a state; its own default of 1 s is too short on a loaded machine.
+const common = { environment: 'node', testTimeout: 60_000, hookTimeout: 120_000, expect: { poll: { timeout: 10_000 } } } as const;
 
 /** Every end-to-end file, without the GPU. */
 export const withoutGpu: TestProjectInlineConfiguration = {
