@@ -49,6 +49,7 @@ export interface ReaderSitting {
 interface SittingHook {
   expectedWords(keys: string[]): Promise<string[][]>;
   script(fixture: unknown): boolean;
+  holdScript(atMs: number | null): boolean;
   holdPreparation(hold: boolean): boolean;
   readerSitting(): ReaderSitting | null;
   withholdWords(page: number | null): boolean;
@@ -153,11 +154,13 @@ export async function reciteFromTray(d: Device, at: AyahPoint): Promise<void> {
 }
 
 /** The ayahs recited cleanly in the letters the recogniser hears; `wrong` puts another word in place of one. */
-export async function scriptAyahs(page: Page, keys: string[], o: RecitationOptions & { wrong?: { ayah: number; word: number } } = {}): Promise<void> {
+/** Scripts the ayahs; answers the script's time at which each word has been said (the first ayah's first word first). */
+export async function scriptAyahs(page: Page, keys: string[], o: RecitationOptions & { wrong?: { ayah: number; word: number } } = {}): Promise<number[]> {
   const words = (await sittingHook(page, 'expectedWords', keys)).map((w) => [...w]);
   if (o.wrong) words[o.wrong.ayah][o.wrong.word] = 'كتبوا';
   const fixture = recitationFixture(`reader ${keys.join(',')}`, words, { wordMs: 420, gapMs: 60, ayahGapMs: 900, leadMs: 600, ...o });
   await sittingHook(page, 'script', fixture);
+  return fixture.steps.flatMap((s) => ('words' in s ? [s.atMs] : []));
 }
 
 export const readerSitting = (page: Page) => sittingHook(page, 'readerSitting');
