@@ -128,7 +128,7 @@ describe('the edition picker', () => {
     const book = page.locator(`[data-testid="status-book-${REZIR}"] [data-book]`);
     await expect.poll(() => book.getAttribute('data-book'), { timeout: 15_000 }).toBe('webgl');
     expect(await page.getAttribute(`[data-testid="status-book-${REZIR}"]`, 'data-capturing')).toBeNull();
-    await expect.poll(async () => Number(await page.getAttribute(`[data-testid="status-book-${REZIR}"]`, 'data-reveal')), { timeout: 5_000 }).toBe(1);
+    await expect.poll(async () => Number(await page.getAttribute(`[data-testid="status-book-${REZIR}"]`, 'data-reveal'))).toBe(1);
     await page.waitForSelector(`[data-testid="status-book-${REZIR}"] [data-role="overlay"]`);
     await screenshot(page, 'picker-status-book');
 
