@@ -62,6 +62,8 @@ describe('the translation library', () => {
       await press(page.getByTestId('pack-stop-en_fix'));
       await page.getByText('تعذّر تنزيل «Fixture English». تحقّق من الاتصال وأعد المحاولة.').waitFor();
       await page.getByTestId('pack-download-en_fix').waitFor();
+      // The ring and the stop were seen: the other surahs come at the server's own pace.
+      await page.unroute('**/derorovida/translations/en_fix/**');
 
       // A reload keeps what was staged; the next download finishes it.
       await openLibrary(page, server.origin, false);
