@@ -90,13 +90,13 @@ async function pastOnboarding(context: BrowserContext): Promise<Page> {
 const pickerState = (page: Page) =>
   page.evaluate(() => window.__tolumar.get('editionPicker') as { selected: number; cards: string[]; installed: boolean[]; closing: boolean; open: number; scene: boolean } | undefined);
 
-/** Waits until the sheet has drawn a hand-over of this kind. */
+/** Waits until the sheet has drawn a hand-over of this kind (the kinds it drew are in the failure). */
 async function handOverDrawn(page: Page, kind: 'book' | 'flat'): Promise<void> {
-  await page.waitForSelector(`${PICKER}[data-handovers~="${kind}"]`, { state: 'attached', timeout: 30_000 });
+  await expect.poll(async () => (await page.getAttribute(PICKER, 'data-handovers'))?.split(' '), { message: `a ${kind} hand-over drawn` }).toContain(kind);
 }
 
 async function waitOpen(page: Page): Promise<void> {
-  await page.waitForSelector(`${PICKER}[data-open="1.000"]`, { timeout: 15_000 });
+  await page.waitForSelector(`${PICKER}[data-open="1.000"]`);
 }
 
 describe('the edition picker', () => {
