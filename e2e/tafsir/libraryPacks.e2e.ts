@@ -68,7 +68,8 @@ describe('the translation library', () => {
       // A reload keeps what was staged; the next download finishes it.
       await openLibrary(page, server.origin, false);
       await press(page.getByTestId('pack-download-en_fix'));
-      await page.getByTestId('pack-installed-en_fix').waitFor();
+      // The whole pack, one surah file after another: far longer than one step on a loaded machine.
+      await page.getByTestId('pack-installed-en_fix').waitFor({ timeout: 120_000 });
       expect(await callHook(page, 'libraryPacks', 'installed', 'translation')).toEqual(['en_fix']);
 
       // Choosing it: the mark moves and survives a reload; study reads from the pack.
