@@ -95,8 +95,9 @@ async function handOverDrawn(page: Page, kind: 'book' | 'flat'): Promise<void> {
   await expect.poll(async () => (await page.getAttribute(PICKER, 'data-handovers'))?.split(' '), { message: `a ${kind} hand-over drawn` }).toContain(kind);
 }
 
+/** Waits until the entrance is over and the sheet takes keys ("1.000" alone may still be a frame short of the end). */
 async function waitOpen(page: Page): Promise<void> {
-  await page.waitForSelector(`${PICKER}[data-open="1.000"]`);
+  await page.waitForSelector(`${PICKER}[data-open="1.000"][data-opaque="yes"]`);
 }
 
 describe('the edition picker', () => {
