@@ -2,9 +2,11 @@ import os from 'node:os';
 import { defineConfig, type TestProjectInlineConfiguration } from 'vitest/config';
 import { mainRoad } from './e2e/support/mainRoad';
 import SlowFirst from './e2e/support/slowFirst';
+import { STATE_WAIT_MS } from './e2e/support/limits';
 import { codeAliases } from './vite.aliases';
 
-const common = { environment: 'node', testTimeout: 60_000, hookTimeout: 120_000 } as const;
+// expect.poll waits for a state; its own default of 1 s is too short on a loaded machine.
+const common = { environment: 'node', testTimeout: 60_000, hookTimeout: 120_000, expect: { poll: { timeout: STATE_WAIT_MS } } } as const;
 
 /** Every end-to-end file off the main road, without the GPU. */
 export const withoutGpu: TestProjectInlineConfiguration = {

@@ -24,7 +24,7 @@ const BAR = '[data-testid="reader-bottom-bar"]';
 async function showBars(page: Page, finger: Finger) {
   if ((await page.getAttribute(BAR, 'data-visible')) === 'true') return;
   await finger.tap({ x: page.viewportSize()!.width / 2, y: 300 });
-  await page.waitForSelector(`${BAR}[data-visible="true"]`, { timeout: 5_000 });
+  await page.waitForSelector(`${BAR}[data-visible="true"]`);
 }
 
 function doubleTap(finger: Finger, p: { x: number; y: number }) {
@@ -75,7 +75,7 @@ describe('auto-scroll on the Mushaf tab', () => {
     const badge = '[data-layer="auto-scroll-badge"]';
     const signShown = await watchFor(page, { selector: `${badge}[data-shown="yes"]` });
     await doubleTap(finger, { x: 410, y: 560 });
-    await page.waitForSelector(RUNNING, { timeout: 5_000 });
+    await page.waitForSelector(RUNNING);
     // The start sign shows for 420 ms, then goes.
     await signShown(2_000);
     await page.waitForSelector(`${badge}[data-shown="no"]`, { state: 'attached', timeout: 2_000 });
@@ -137,7 +137,7 @@ describe('auto-scroll on the Mushaf tab', () => {
     await finger.down({ x: 422, y: 250 });
     await finger.glide({ x: 422, y: 250 }, { x: 422, y: 150 });
     await finger.up();
-    await page.waitForSelector(STOPPED, { state: 'attached', timeout: 5_000 });
+    await page.waitForSelector(STOPPED, { state: 'attached' });
     await context.close();
   });
 });

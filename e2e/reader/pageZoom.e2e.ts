@@ -201,7 +201,7 @@ describe('the landscape page on a phone', () => {
     const f = await Finger.on(context, page);
     // An ayah that begins above the view once the page shrinks beside the tray.
     await f.down({ x: 600, y: 125 });
-    await page.waitForSelector('[data-reader-page="50"] [data-selected-ayah]', { timeout: 5_000 });
+    await page.waitForSelector('[data-reader-page="50"] [data-selected-ayah]');
     await f.up();
     await page.waitForSelector('[data-reader-page="50"] [data-side-tray="shown"]');
     await page.waitForSelector('[data-reader-page="50"] [data-layer="landscape-tray"] [data-key="ayah-action-tray-visible"]');

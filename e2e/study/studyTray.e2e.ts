@@ -95,7 +95,7 @@ describe('the ayah study tray on the Mushaf tab', () => {
     await screenshot(page, 'study-tray-first-card');
 
     await tray.locator('[data-tray-action="copy"]').click();
-    await page.getByText('تم نسخ الآية').waitFor({ timeout: 5_000 });
+    await page.getByText('تم نسخ الآية').waitFor();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toContain(`: ${low.ayah}]`);
 
@@ -111,7 +111,7 @@ describe('the ayah study tray on the Mushaf tab', () => {
     expect(await tray.count()).toBe(1);
 
     await tray.locator('[data-tray-action="save"]').click();
-    await page.getByText('تم حفظ العلامة').waitFor({ timeout: 5_000 });
+    await page.getByText('تم حفظ العلامة').waitFor();
     await tray.locator('[data-tray-action="save"][data-saved]').waitFor();
 
     // A drag up grows the sheet a step; a drag down from there steps back, another closes it.
@@ -202,7 +202,7 @@ describe('the ayah study tray on the Mushaf tab', () => {
     await waitForValue(async () => ((await tray.locator('[data-tray-menu]').count()) === 0 ? true : undefined), { message: 'the barrier to close the menu' });
     await strip.locator('[data-tray-menu-button="mark"]').click();
     await tray.locator('[data-tray-menu="mark"] [data-menu-row="bookmark"]').click();
-    await page.getByText('تم حفظ العلامة').waitFor({ timeout: 5_000 });
+    await page.getByText('تم حفظ العلامة').waitFor();
     expect(await tray.locator('[data-tray-menu]').count()).toBe(0);
     await context.close();
   });
@@ -226,11 +226,11 @@ describe('the ayah study tray on the Mushaf tab', () => {
     await tile.scrollIntoViewIfNeeded();
     expect(await tile.locator('[data-tray-mode-note]').innerText()).toBe('ثماني أدوات لدراسة الآية، وبقيتها تحتها.');
     await tile.getByText('كامل', { exact: true }).click();
-    await tile.getByText('الدرج كما كان: كل أدوات الدراسة في بطاقته الأولى.').waitFor({ timeout: 5_000 });
+    await tile.getByText('الدرج كما كان: كل أدوات الدراسة في بطاقته الأولى.').waitFor();
     await screenshot(page, 'study-tray-mode-tile');
     await page.reload();
     await settingsTab(page);
-    await page.locator('[data-tray-mode-note]').getByText('الدرج كما كان', { exact: false }).waitFor({ timeout: 5_000 });
+    await page.locator('[data-tray-mode-note]').getByText('الدرج كما كان', { exact: false }).waitFor();
     await context.close();
   });
 

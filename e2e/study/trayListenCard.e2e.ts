@@ -123,7 +123,7 @@ describe('the tray listen card', () => {
     await page.locator('[data-card="audio"] [aria-label="خيارات الاستماع"]').click();
     await page.locator('[data-listen-chips="تكرار كل آية"] [data-listen-chip="3"]').click();
     await page.locator('[data-listen-chips="سرعة التلاوة"] [data-listen-chip="1.25"]').click();
-    await page.locator('[data-listen-chip="1.25"][aria-checked="true"]').waitFor({ timeout: 5_000 });
+    await page.locator('[data-listen-chip="1.25"][aria-checked="true"]').waitFor();
     await screenshot(page, 'tray-listen-card-options');
 
     await page.reload();
@@ -139,8 +139,8 @@ describe('the tray listen card', () => {
     await openListenCard(context, page, true);
     const options = page.locator('[data-card="audio"] [aria-label="خيارات الاستماع"]');
     if ((await options.getAttribute('aria-expanded')) !== 'true') await options.click();
-    await page.locator('[data-listen-chips="تكرار كل آية"] [data-listen-chip="3"][aria-checked="true"]').waitFor({ timeout: 5_000 });
-    await page.locator('[data-listen-chips="سرعة التلاوة"] [data-listen-chip="1.25"][aria-checked="true"]').waitFor({ timeout: 5_000 });
+    await page.locator('[data-listen-chips="تكرار كل آية"] [data-listen-chip="3"][aria-checked="true"]').waitFor();
+    await page.locator('[data-listen-chips="سرعة التلاوة"] [data-listen-chip="1.25"][aria-checked="true"]').waitFor();
     await context.close();
   }, 180_000);
 
@@ -151,7 +151,7 @@ describe('the tray listen card', () => {
     const at = await openListenCard(context, page, false);
     await page.locator('[data-card="audio"] [aria-label="خيارات الاستماع"]').click();
     await page.locator('[data-card="audio"] [data-listen-start="1"]').click();
-    await page.locator('[data-card="audio"] [data-listen-start="1"][aria-checked="true"]').waitFor({ timeout: 5_000 });
+    await page.locator('[data-card="audio"] [data-listen-start="1"][aria-checked="true"]').waitFor();
     expect(await main(page).getAttribute('aria-label')).toMatch(/^استمع إلى الآية .*، وحدها، ثم تتوقف$/u);
     await screenshot(page, 'tray-listen-card-ayah-alone');
     await main(page).click();
@@ -166,8 +166,8 @@ describe('the tray listen card', () => {
     const page = await openReaderAt(context, PAGE);
     await configure(page);
     await openListenCard(context, page, true, 'more');
-    await page.locator('[data-card="audio"] [aria-label="خيارات الاستماع"][aria-expanded="true"]').waitFor({ timeout: 5_000 });
-    await page.locator('[data-card="audio"] [data-listen-start="0"]').waitFor({ timeout: 5_000 });
+    await page.locator('[data-card="audio"] [aria-label="خيارات الاستماع"][aria-expanded="true"]').waitFor();
+    await page.locator('[data-card="audio"] [data-listen-start="0"]').waitFor();
     await screenshot(page, 'tray-listen-card-landscape');
     await context.close();
   }, 150_000);

@@ -137,7 +137,7 @@ describe('the tray tafsir card in the landscape strip', () => {
     const card = await settledCard(page);
     await page.locator('[data-study-tray] [data-tray-menu-button="more"]').click();
     await page.locator('[data-tray-menu="more"] [data-menu-row="copyTafsir"]').click();
-    await page.getByText('تم نسخ التفسير').waitFor({ timeout: 5_000 });
+    await page.getByText('تم نسخ التفسير').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(card.text);
     await context.close();
   }, 150_000);

@@ -3,6 +3,7 @@ import { expect } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { openApp } from './browser';
 import { waitFor as poll, waitForHook, type WaitOptions } from './driver';
+import { STATE_WAIT_MS } from './limits';
 
 /** Polls until the condition answers a value. */
 export const waitForValue = async <T>(condition: () => T | Promise<T>, options?: WaitOptions): Promise<NonNullable<T>> => (await poll(condition, options)) as NonNullable<T>;
@@ -12,7 +13,7 @@ export const READER = '[data-page-key="quran-reader-tab"]';
 /** The page the reader stands on. */
 export const currentReaderPage = async (page: Page): Promise<number> => Number(await page.getAttribute(READER, 'data-current-page'));
 
-export async function expectReaderPage(page: Page, n: number, timeout = 10_000): Promise<void> {
+export async function expectReaderPage(page: Page, n: number, timeout = STATE_WAIT_MS): Promise<void> {
   await expect.poll(() => currentReaderPage(page), { timeout, message: `the reader to be on page ${n}` }).toBe(n);
 }
 
@@ -39,8 +40,8 @@ export async function openReaderAt(context: BrowserContext, n: number): Promise<
     await (await prefs.open()).setInt('quran_last_page', p);
   }, n);
   await page.reload();
-  await page.waitForSelector(`${READER}[data-current-page="${n}"]`, { timeout: 20_000 });
-  await page.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`, { timeout: 20_000 });
+  await page.waitForSelector(`${READER}[data-current-page="${n}"]`);
+  await page.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`);
   await waitForHook(page, 'mushafPage');
   return page;
 }
