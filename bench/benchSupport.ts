@@ -52,7 +52,12 @@ export function productionBuild(): Promise<string> {
     // Not a blocking spawn: parts run beside the build in a quick run.
     const child = spawn(process.execPath, [vite, 'build', '--bypass-lock', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], { cwd: root, env, stdio: 'inherit' });
     child.once('error', reject);
-    child.once('exit', (code, signal) => (code === 0 ? resolve(outDir) : reject(new Error(`vite build for the benchmark failed (${code ?? signal})`))));
+    const started = Date.now();
+    child.once('exit', (code, signal) => {
+      if (code !== 0) return reject(new Error(`vite build for the benchmark failed (${code ?? signal})`));
+      console.log(`production build for the benchmark: ${((Date.now() - started) / 1000).toFixed(0)} s`);
+      resolve(outDir);
+    });
   });
   return built;
 }

@@ -27,6 +27,7 @@
  */
 import '../platform/brotli/index';
 import { existsSync, readFileSync } from 'node:fs';
+import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { decodeAyahRegions } from '../app/mushaf_text/ayahRegions';
@@ -104,8 +105,12 @@ const followMinutes = Number(option('follow-minutes') ?? (quick ? 0.25 : 2));
 const turns = Number(option('turns') ?? (quick ? 3 : 20));
 /** Set in a part's own process, which a side-by-side run starts. */
 const inChild = process.argv.includes('--child');
-/** Quick runs put this many parts side by side, each in its own process; `--jobs 1` runs them one after the other here. */
-const jobs = inChild ? 1 : Math.max(1, Number(option('jobs') ?? (quick ? 4 : 1)));
+/**
+ * Quick runs put this many parts side by side, each in its own process (a part with Chromium
+ * keeps two or three cores busy); `--jobs 1` runs them one after the other here.
+ */
+const jobs = inChild ? 1 : Number(option('jobs') ?? (quick ? Math.min(6, Math.max(2, Math.floor(os.cpus().length / 2.5))) : 1));
+if (!Number.isInteger(jobs) || jobs < 1) throw new Error(`--jobs takes a whole number of 1 or more, not "${option('jobs')}"`);
 
 const PARTS = ['pages', 'touch', 'warmup', 'turns', 'startup', 'books', 'index', 'reflow', 'audio', 'downloads', 'player', 'follow', 'offline', 'bundle', 'tasmee', 'study', 'khatma', 'search', 'notes', 'library', 'tafsir', 'prayer', 'tray', 'exam', 'revision', 'sync', 'server', 'share', 'export', 'reports'] as const;
 type Part = (typeof PARTS)[number];
@@ -116,8 +121,8 @@ const GROUPS: Record<string, readonly Part[]> = {
 
 /** Parts that measure the machine as a whole (the native draw, the cold starts): beside other parts, never beside each other. */
 const APART: ReadonlySet<Part> = new Set(['pages', 'touch', 'warmup', 'offline']);
-/** The longest parts of a quick run, started first. */
-const LONGEST: readonly Part[] = ['study', 'export', 'tafsir', 'sync'];
+/** The longest parts of a quick run, longest first: started before the rest, so that none is left running alone at the end. */
+const LONGEST: readonly Part[] = ['study', 'tasmee', 'offline', 'books', 'tafsir', 'library', 'export', 'tray', 'bundle', 'follow', 'exam', 'server'];
 
 function chosenParts(): Set<Part> {
   const only = option('only');
@@ -270,7 +275,7 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
     }
     case 'books':
       console.log('');
-      await benchBookFrames(await rig.browser(), await rig.appUrl(), indent);
+      await benchBookFrames(await rig.browser(), await rig.appUrl(), quick, indent);
       // The rasm book pack under Node; a failed row fails the run.
       await guardedRows('book pack', async () => sittingRows(await (await import('./bookPackBench')).benchBookPack({ rounds, quick }, indent)));
       // The rasm word index and one ayah's rules under Node over the built text.
