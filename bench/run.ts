@@ -121,6 +121,17 @@ const GROUPS: Record<string, readonly Part[]> = {
 
 /** Parts that measure the machine as a whole (the native draw, the cold starts): beside other parts, never beside each other. */
 const APART: ReadonlySet<Part> = new Set(['pages', 'touch', 'warmup', 'offline']);
+/** Parts made of many row groups, split side by side into this many processes (each takes every n-th group). */
+const SPLIT: ReadonlyMap<Part, number> = new Map([
+  ['study', 2],
+  ['tasmee', 2],
+]);
+/** In a part's own process: which of a split part's shares it runs ("2/2": the second of two). */
+const share = (() => {
+  const m = /^(\d+)\/(\d+)$/.exec(option('share') ?? '1/1');
+  if (!m || Number(m[1]) < 1 || Number(m[1]) > Number(m[2])) throw new Error(`--share takes "k/n", not "${option('share')}"`);
+  return { at: Number(m[1]) - 1, of: Number(m[2]) };
+})();
 /** The longest parts of a quick run, longest first: started before the rest, so that none is left running alone at the end. */
 const LONGEST: readonly Part[] = ['study', 'tasmee', 'offline', 'books', 'tafsir', 'library', 'export', 'tray', 'bundle', 'follow', 'exam', 'server'];
 
@@ -142,7 +153,7 @@ const ratio = (v: number, native: number) => `${(v / native).toFixed(2)}×`;
 const pad = (s: string, n: number) => s.padStart(n);
 
 const figures = new FigureTable(!quick);
-const partTimes: [Part, number][] = [];
+const partTimes: [string, number][] = [];
 
 /** The concealed page and the glow, painted in the browser over page 50's ink. */
 async function benchWordPaint(tab: import('playwright-core').Page, regions: AyahRegion[], rounds: number): Promise<void> {
@@ -499,6 +510,8 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
 
 /** Runs a group of rows; a failure is printed on a row of its own and fails the run, and the part goes on. */
 async function guardedRows(name: string, rows: () => Promise<void>): Promise<void> {
+  // A share of a split part runs every n-th group of rows.
+  if (rowGroups++ % share.of !== share.at) return;
   const started = Date.now();
   try {
     await rows();
@@ -509,6 +522,8 @@ async function guardedRows(name: string, rows: () => Promise<void>): Promise<voi
     process.exitCode = 1;
   }
 }
+
+let rowGroups = 0;
 
 const firstLine = (error: unknown) => String((error as Error)?.message ?? error).split('\n')[0];
 
@@ -656,14 +671,21 @@ async function runAsChild(): Promise<void> {
 async function runPartsSideBySide(chosen: Part[]): Promise<void> {
   const rig = new Rig();
   const own = process.argv.slice(2).filter((a, i, all) => !['--only', '--jobs'].includes(a) && !['--only', '--jobs'].includes(all[i - 1]));
+  // A split part's shares are named "study 1/2", "study 2/2".
+  const unitsOf = (p: Part) => {
+    const n = SPLIT.get(p) ?? 1;
+    return n === 1 ? [p] : Array.from({ length: n }, (_, k) => `${p} ${k + 1}/${n}`);
+  };
+  const partOf = (unit: string) => unit.split(' ')[0] as Part;
+  const units = chosen.flatMap(unitsOf);
   try {
     await runSideBySide({
-      parts: chosen,
+      parts: units,
       jobs,
-      apart: APART,
-      first: LONGEST,
+      apart: new Set(units.filter((u) => APART.has(partOf(u)))),
+      first: LONGEST.flatMap(unitsOf),
       script: fileURLToPath(import.meta.url),
-      args: (part) => [...own, '--child', '--only', part],
+      args: (unit) => [...own, '--child', '--only', partOf(unit), ...(unit.includes('/') ? ['--share', unit.split(' ')[1]] : [])],
       app: async () => ({ url: await rig.appUrl(), dir: await rig.buildDir() }),
       limitMs: PART_LIMIT_MS + 60_000,
       done: (part, r) => {
