@@ -89,7 +89,7 @@ import { benchTrayBookCards } from './trayBookCardsBench';
 import { benchSearch } from './searchBench';
 import { benchQuranSearch } from './quranSearchBench';
 import { benchLibraryPack } from './libraryBench';
-import { appFromParent, endPartProcess, runSideBySide } from './sideBySide';
+import { appFromParent, captured, nextPart, partDone, runSideBySide } from './sideBySide';
 
 function option(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -103,7 +103,7 @@ const driftMinutes = Number(option('drift-minutes') ?? (quick ? 0.1 : 10));
 /** Minutes of recitation followed in the reader (10 to see the figures hold). */
 const followMinutes = Number(option('follow-minutes') ?? (quick ? 0.25 : 2));
 const turns = Number(option('turns') ?? (quick ? 3 : 20));
-/** Set in a part's own process, which a side-by-side run starts. */
+/** Set in a worker process, which a side-by-side run starts. */
 const inChild = process.argv.includes('--child');
 /**
  * Quick runs put this many parts side by side, each in its own process (a part with Chromium
@@ -126,12 +126,8 @@ const SPLIT: ReadonlyMap<Part, number> = new Map([
   ['study', 2],
   ['tasmee', 2],
 ]);
-/** In a part's own process: which of a split part's shares it runs ("2/2": the second of two). */
-const share = (() => {
-  const m = /^(\d+)\/(\d+)$/.exec(option('share') ?? '1/1');
-  if (!m || Number(m[1]) < 1 || Number(m[1]) > Number(m[2])) throw new Error(`--share takes "k/n", not "${option('share')}"`);
-  return { at: Number(m[1]) - 1, of: Number(m[2]) };
-})();
+/** Which share of a split part runs ("2/2": the second of two); a whole part is "1/1". */
+let share = { at: 0, of: 1 };
 /** The longest parts of a quick run, longest first: started before the rest, so that none is left running alone at the end. */
 const LONGEST: readonly Part[] = ['study', 'tasmee', 'offline', 'books', 'tafsir', 'library', 'export', 'tray', 'bundle', 'follow', 'exam', 'server'];
 
@@ -656,18 +652,29 @@ async function main(): Promise<void> {
 }
 
 /** A part's own process: the part, then its figures handed to the parent. */
+/** A worker: the parts the parent hands out, one after another on one browser, each one's output and figures sent back. */
 async function runAsChild(): Promise<void> {
-  const [part] = chosenParts();
   const rig = new Rig(appFromParent);
-  await runOne(part, rig);
+  for (let unit = await nextPart(); unit !== undefined; unit = await nextPart()) {
+    // "study 2/2": the second of study's two shares.
+    const [part, k, n] = unit.split(/[ /]/);
+    share = n ? { at: Number(k) - 1, of: Number(n) } : { at: 0, of: 1 };
+    rowGroups = 0;
+    const from = figures.rows.length;
+    process.exitCode = 0;
+    const out = await captured(() => runOne(part as Part, rig));
+    await partDone(unit, out, figures.rows.slice(from), process.exitCode !== 0);
+  }
+  process.exitCode = 0;
   await rig.close().catch((e: unknown) => {
-    console.log(`[bench] ${part}: not closed: ${String(e)}`);
+    console.log(`[bench] a worker's browser or servers not closed: ${String(e)}`);
     process.exitCode = 1;
   });
-  endPartProcess(figures.rows);
+  // A part's leftover handle (a timer, a socket) holds no worker open.
+  process.exit(Number(process.exitCode ?? 0));
 }
 
-/** The parts in processes of their own, `jobs` at a time, sharing this process's production build; each one's output printed whole, in order. */
+/** The parts on `jobs` worker processes, sharing this process's production build; each part's output printed whole, in order. */
 async function runPartsSideBySide(chosen: Part[]): Promise<void> {
   const rig = new Rig();
   const own = process.argv.slice(2).filter((a, i, all) => !['--only', '--jobs'].includes(a) && !['--only', '--jobs'].includes(all[i - 1]));
@@ -685,19 +692,19 @@ async function runPartsSideBySide(chosen: Part[]): Promise<void> {
       apart: new Set(units.filter((u) => APART.has(partOf(u)))),
       first: LONGEST.flatMap(unitsOf),
       script: fileURLToPath(import.meta.url),
-      args: (unit) => [...own, '--child', '--only', partOf(unit), ...(unit.includes('/') ? ['--share', unit.split(' ')[1]] : [])],
+      args: [...own, '--child'],
       app: async () => ({ url: await rig.appUrl(), dir: await rig.buildDir() }),
       limitMs: PART_LIMIT_MS + 60_000,
       done: (part, r) => {
         process.stdout.write(r.out);
         partTimes.push([part, r.ms]);
         figures.rows.push(...(r.figures ?? []));
-        if (r.code === 0) return;
+        if (!r.failure) return;
         process.exitCode = 1;
-        if (r.figures) return;
-        const how = r.signal ? `stopped by ${r.signal}` : `ended with status ${r.code}`;
-        console.log(`part ${part} failed: its process ${how}`);
-        figures.add(`${part}: the part`, `failed: its process ${how}`, 'runs to its end', false);
+        // A part that failed in its worker printed its failure and has it on its rows.
+        if (!r.lost) return;
+        console.log(`part ${part} failed: ${r.failure}`);
+        figures.add(`${part}: the part`, `failed: ${r.failure}`, 'runs to its end', false);
       },
     });
   } finally {
