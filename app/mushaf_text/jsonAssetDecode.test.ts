@@ -1,5 +1,5 @@
 import { brotliCompressSync } from 'node:zlib';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gzip } from '@platform/codecs';
 import { setTestHarnessForTests } from '@platform/env';
 import { services } from '@platform/locator';
@@ -49,6 +49,17 @@ describe('the json asset worker', () => {
     const ownParser: JsonAssetParser<number> = { name: 'pages', parse: (v) => (v as { pageHizb: number[] }).pageHizb.length };
     expect(await decodeJsonAsset(gzip(utf8(largeDoc)), 'x.json.gz', ownParser)).toBe(3);
     expect(await decodeJsonAsset(utf8([1, 2, filler(10_000)]), 'x.json', identityJsonParser)).toEqual([1, 2, filler(10_000)]);
+  });
+
+  it('decodes a small Brotli asset in place in a window that has not loaded its decoder yet', async () => {
+    vi.resetModules();
+    const env = await import('@platform/env');
+    env.setTestHarnessForTests(false);
+    const fresh = await import('./jsonAssetDecode');
+    const bytes = new Uint8Array(brotliCompressSync(utf8(doc)));
+    expect(bytes.length).toBeLessThanOrEqual(IN_PLACE_JOB_BYTES);
+    expect(await fresh.decodeJsonAsset(bytes, 'a.json.br', identityJsonParser)).toEqual(doc);
+    env.setTestHarnessForTests(undefined);
   });
 
   it('fails with the parser\'s error, on the worker and in place', async () => {

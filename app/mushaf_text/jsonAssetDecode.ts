@@ -6,7 +6,7 @@
  * once the worker has handed back the JSON value. A small asset is decoded in place.
  */
 import { MAX_JSON_INFLATED_BYTES } from '@platform/assets';
-import { brotliDecode, decodeUtf8Strict, gunzip, isGzip } from '@platform/codecs';
+import { brotliDecode, decodeUtf8Strict, gunzip, isGzip, loadBrotliDecoder } from '@platform/codecs';
 import { boundedGunzip } from './boundedBytes';
 import { testHarnessActive } from '@platform/env';
 import { runOneOffJob, smallJobInput } from './oneOffWorker';
@@ -39,14 +39,25 @@ export interface JsonAssetJob {
 /** What the worker answers: the parsed value, or the JSON value when it does not know the parser. */
 export type JsonAssetAnswer = { readonly parsed: unknown } | { readonly value: unknown };
 
+/**
+ * Whether a JSON asset job runs in place (small input); a Brotli one then needs the window's
+ * decoder, which loads on demand (workers have it from their start).
+ */
+export async function jsonJobInPlace(job: { readonly bytes: Uint8Array; readonly path: string }): Promise<boolean> {
+  if (!smallJobInput(job.bytes)) return false;
+  if (job.path.endsWith('.br')) await loadBrotliDecoder();
+  return true;
+}
+
 export async function decodeJsonAsset<T>(bytes: Uint8Array, path: string, parser: JsonAssetParser<T>): Promise<T> {
   if (testHarnessActive()) return parser.parse(decodeAssetBytes(path, bytes));
+  const inPlace = await jsonJobInPlace({ bytes, path });
   const answer = await runOneOffJob<JsonAssetJob, JsonAssetAnswer>(
     {
       name: JSON_ASSET_WORKER_NAME,
       method: 'decode',
       inline: (job) => ({ value: decodeAssetBytes(job.path, job.bytes) }),
-      runsInPlace: (job) => smallJobInput(job.bytes),
+      runsInPlace: () => inPlace,
       loadInThread: () => import('./jsonAsset.worker'),
       createBrowserWorker: () => new Worker(new URL('./jsonAsset.worker.ts', import.meta.url), { type: 'module', name: JSON_ASSET_WORKER_NAME }),
     },
