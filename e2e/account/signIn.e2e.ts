@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -23,6 +24,7 @@ describe('signing in', () => {
     const page = await openAccountScreen(context, tap);
     await page.waitForSelector(`${SCREEN} [data-account-view="signed-out"]`);
     await screenshot(page, 'account-signed-out-light');
+    await expectAxeClean(page, 'signed-out account screen on the phone');
 
     await signIn(page, 'apple', 'cancel', tap);
     await signIn(page, 'google', 'cancel', tap);
@@ -37,9 +39,12 @@ describe('signing in', () => {
     await expect.poll(() => page.locator(`${SCREEN} [data-sync-status]`).innerText()).toContain('آخر مزامنة: ');
     expect(await page.locator(`${SCREEN} [data-device-row="current"]`).innerText()).toMatch(/Chrome على هاتف (Android|Linux)|Chrome على Linux/);
     await screenshot(page, 'account-signed-in');
+    await expectAxeClean(page, 'signed-in account screen on the phone');
 
     // "إلغاء" keeps the session; the destructive item signs out.
     await tap(page, `${SCREEN} [data-sign-out]`);
+    await page.waitForSelector('[data-account-sheet] [data-option="cancel"]');
+    await expectAxeClean(page, 'sign-out sheet on the phone');
     await tap(page, '[data-account-sheet] [data-option="cancel"]');
     await page.waitForSelector('[data-account-sheet]', { state: 'detached' });
     expect(await page.locator(`${SCREEN} [data-account-view="signed-in"]`).count()).toBe(1);
@@ -56,6 +61,7 @@ describe('signing in', () => {
     await signIn(a, 'apple', 'consent', click);
     await expectSignedIn(a);
     expect(await a.locator(`${SCREEN} [data-account-card], [data-testid="account-card"]`).innerText()).toContain('مسجّل باستخدام Apple');
+    await expectAxeClean(a, 'signed-in account screen on the desktop');
 
     const b = await openAccountScreen(second, tap);
     await signIn(b, 'apple', 'consent', tap);
@@ -98,6 +104,7 @@ describe('the sign-in buttons', () => {
     await expect.poll(() => bg('apple')).toBe(apple);
     expect(await bg('google')).toBe(google);
     await screenshot(page, `account-buttons-${scheme}`);
+    await expectAxeClean(page, `signed-out account screen, ${scheme} theme`);
     await context.close();
   });
 });

@@ -1,9 +1,9 @@
 // axe-core over the main screens of the production build: no serious or critical finding,
 // and no content left outside a landmark.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, pastOnboarding } from '../support/browser';
-import { axeFindings } from '../support/axe';
+import { expectAxeClean } from '../support/axe';
 import { callHook, waitForHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 
@@ -20,12 +20,6 @@ const DESKTOP = { viewport: { width: 1280, height: 800 } };
 
 const selectTab = (page: Page, tab: number) => page.evaluate((t) => (window.__tolumar.get('quranShell') as { selectTab(t: number): void }).selectTab(t), tab);
 
-async function expectClean(page: Page, screen: string): Promise<void> {
-  const findings = await axeFindings(page);
-  if (findings.length) console.log(`axe ${screen}:\n${JSON.stringify(findings, null, 1)}`);
-  expect.soft(findings.map((f) => `${f.id} (${f.nodes.length})`), screen).toEqual([]);
-}
-
 
 describe('axe on the phone', () => {
   it('onboarding', async () => {
@@ -33,7 +27,7 @@ describe('axe on the phone', () => {
     const page = await context.newPage();
     await openApp(page, '/');
     await page.waitForSelector('[data-screen="OnboardingScreen"]');
-    await expectClean(page, 'onboarding');
+    await expectAxeClean(page, 'onboarding');
     await context.close();
   });
 
@@ -41,7 +35,7 @@ describe('axe on the phone', () => {
     const context = await browser.newContext(PHONE);
     const page = await openReaderAt(context, 50);
     await page.waitForSelector('[data-testid="reader-top-bar"]');
-    await expectClean(page, 'reader with bars');
+    await expectAxeClean(page, 'reader with bars');
 
     const points = await waitForValue(async () => {
       const p = await callHook(page, 'mushafPage', 'ayahPoints', 50);
@@ -52,7 +46,7 @@ describe('axe on the phone', () => {
     await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', 50))?.ayah, { message: 'the long press' });
     await finger.up();
     await page.waitForSelector('[data-study-tray]');
-    await expectClean(page, 'open tray');
+    await expectAxeClean(page, 'open tray');
     await page.keyboard.press('Escape');
     await page.waitForSelector('[data-study-tray]', { state: 'detached' });
     // The open tray hid the bars: a tap on the page brings them back.
@@ -61,7 +55,7 @@ describe('axe on the phone', () => {
 
     await page.click('[data-testid="reader-top-bar"] [data-testid="index-button"]');
     await page.waitForSelector('[data-testid="divisions-index"] [data-testid^="surah-row-"]');
-    await expectClean(page, 'index');
+    await expectAxeClean(page, 'index');
     await context.close();
   });
 
@@ -70,23 +64,23 @@ describe('axe on the phone', () => {
     const page = await pastOnboarding(context);
     await selectTab(page, 4);
     await page.waitForSelector('[data-settings-screen]', { state: 'visible' });
-    await expectClean(page, 'Settings tab');
+    await expectAxeClean(page, 'Settings tab');
 
     await selectTab(page, 2);
     await page.waitForSelector('[data-page-key="reciters-tab"] [data-testid="reorder-grid"]', { state: 'visible' });
-    await expectClean(page, 'Reciters tab');
+    await expectAxeClean(page, 'Reciters tab');
 
     await selectTab(page, 0);
     await waitForHook(page, 'readerListening');
     await page.evaluate(() => (window.__tolumar.get('readerListening') as { openPanel(): void }).openPanel());
     await page.waitForSelector('[data-testid="listening-panel"]');
-    await expectClean(page, 'listening panel');
+    await expectAxeClean(page, 'listening panel');
     await page.keyboard.press('Escape');
     await page.waitForSelector('[data-testid="listening-panel"]', { state: 'detached' });
 
     await page.evaluate(() => (window.__tolumar.get('openEditionPicker') as () => void)());
     await page.waitForSelector('[data-testid="edition-picker"][data-open="1.000"]', { timeout: 15_000 });
-    await expectClean(page, 'edition picker');
+    await expectAxeClean(page, 'edition picker');
     await context.close();
   });
 });
@@ -96,10 +90,10 @@ describe('axe on the desktop', () => {
     const context = await browser.newContext(DESKTOP);
     const page = await pastOnboarding(context);
     await page.waitForSelector('.shell-sidebar [data-testid="sidebar-browse"]');
-    await expectClean(page, 'desktop layout');
+    await expectAxeClean(page, 'desktop layout');
     await page.click('[data-testid="index-button"]');
     await page.waitForSelector('[data-testid="divisions-index"] [data-testid^="surah-row-"]');
-    await expectClean(page, 'desktop index');
+    await expectAxeClean(page, 'desktop index');
     await context.close();
   });
 });

@@ -6,6 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
+import { expectAxeClean } from '../support/axe';
 import { waitForHook, waitForStill } from '../support/driver';
 import { Finger, waitForValue as waitFor } from '../support/mushafPage';
 import { writeVoicedBurstsWav } from '../../tools/testing/micFixtures';
@@ -118,6 +119,7 @@ describe.each(['phone', 'desktop'] as const)('the test setup and history on a %s
     expect(await summary(page)).not.toMatch(/أخطأتها/u);
     await waitForStill(page, SETUP);
     await screenshot(page, `exam-setup-${kind}`);
+    await expectAxeClean(page, `test setup on the ${kind}`);
 
     const start = page.locator(`${SETUP} [data-exam-button][data-primary]`);
     expect(await start.isEnabled()).toBe(true);
@@ -139,10 +141,12 @@ describe.each(['phone', 'desktop'] as const)('the test setup and history on a %s
     expect(await page.locator(`${HISTORY} [data-exam-weak]`).count()).toBe(3);
     await waitForStill(page, HISTORY);
     await screenshot(page, `exam-history-${kind}`);
+    await expectAxeClean(page, `test log on the ${kind}`);
 
     await press(d, rows);
     await page.waitForSelector('[data-screen="ExamReviewPage"] [data-exam-results]', { timeout: 15_000 });
     await screenshot(page, `exam-review-${kind}`);
+    await expectAxeClean(page, `a logged test's review on the ${kind}`);
     await press(d, page.locator('[data-screen="ExamReviewPage"] [data-exam-close]'));
     await page.waitForSelector('[data-screen="ExamReviewPage"]', { state: 'detached', timeout: 10_000 });
 

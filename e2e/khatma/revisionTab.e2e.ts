@@ -7,6 +7,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
+import { expectAxeClean } from '../support/axe';
 import { callHook, waitFor, waitForHook, waitForStill } from '../support/driver';
 import { currentReaderPage, expectReaderPage, openReader } from '../support/mushafPage';
 
@@ -65,6 +66,7 @@ describe.each([
       const [first, second] = today.portions.map((p) => `${today.dayNumber}|${p}`);
       expect(await page.getAttribute(`[data-testid="revision-portion-${first}"]`, 'aria-selected')).toBe('true');
       await screenshot(page, `revision-tab-${name}-fresh`);
+      await expectAxeClean(page, `revision overview on the ${name}`);
 
       // The tick marks the first portion; the next opens and the status counts one of two.
       await press(`[data-testid="revision-tick-${first}"]`);
@@ -90,6 +92,7 @@ describe.each([
       await page.waitForSelector('[data-testid="revision-portion-list"] [data-testid="revision-ward-1"][aria-selected="true"]');
       await waitForStill(page, '[data-testid="revision-portion-list"]');
       await screenshot(page, `revision-tab-${name}-all-portions`);
+      await expectAxeClean(page, `revision portions on the ${name}`);
       const target = await callHook(page, 'revision', 'wardFirstPage', 5);
       expect(target).toBeGreaterThan(1);
       await press('[data-testid="revision-portion-list"] [data-testid="revision-ward-6"]');

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { launchBrowser, openApp } from '../support/browser';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -46,7 +47,7 @@ describe('prayer times', () => {
     ['phone, touch, Latin digits', { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true }, false],
     // a tall desktop window shows one page; a spread's pill takes no taps
     ['desktop, mouse, Eastern digits', { viewport: { width: 1000, height: 1100 } }, true],
-  ] as [string, BrowserContextOptions, boolean][])('%s: located in Paris, a city picked by search, the pill opens the card', async (_n, options, eastern) => {
+  ] as [string, BrowserContextOptions, boolean][])('%s: located in Paris, a city picked by search, the pill opens the card', async (name, options, eastern) => {
     const context = await browser.newContext({ ...options, geolocation: PARIS, permissions: ['geolocation'], timezoneId: 'Europe/Paris', locale: 'ar' });
     if (eastern) await context.addInitScript(() => localStorage.setItem('tolumar.prefs:use_eastern_numerals', JSON.stringify({ type: 'bool', value: true })));
     const page = await context.newPage();
@@ -66,6 +67,7 @@ describe('prayer times', () => {
       const search = page.locator('[data-testid="prayer.picker.search"]');
       await search.fill('paris');
       await expect.poll(() => page.$$eval('[data-testid="prayer.picker.city"]', (els) => els.map((e) => e.getAttribute('data-city')))).toEqual(['باريس']);
+      await expectAxeClean(page, `city picker on the ${name}`, '[data-testid="prayer.picker"]');
       await search.fill('مكة');
       await page.click('[data-testid="prayer.picker.city"][data-city="مكة المكرمة"]');
       await page.waitForSelector('[data-testid="prayer.picker"]', { state: 'detached' });
@@ -96,6 +98,7 @@ describe('prayer times', () => {
       const first = await countdown.innerText();
       expect(first).toMatch(digits);
       await expect.poll(() => countdown.innerText(), { timeout: 5000 }).not.toBe(first);
+      await expectAxeClean(page, `prayer card on the ${name}`);
       expect(await text(page, '[data-testid="prayer.card.date"]')).toContain(' · مكة المكرمة');
     } finally {
       await context.close();

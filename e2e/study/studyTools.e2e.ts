@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, waitForHook } from '../support/driver';
 import { currentReaderPage, openReader } from '../support/mushafPage';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -53,6 +54,7 @@ describe.each(layouts)('the study tools on the $name', (layout) => {
       await page.waitForSelector('[data-testid="roots-root-رحم"]');
       expect(await page.getAttribute('[data-testid="roots-letter-ر"]', 'aria-pressed')).toBe('true');
       await screenshot(page, `study-roots-letter-${layout.name}`);
+      await expectAxeClean(page, `roots on the ${layout.name}`);
 
       await press(page, layout, '[data-testid="roots-root-رحم"]');
       await page.waitForSelector('[data-testid="root-summary"]');
@@ -63,6 +65,7 @@ describe.each(layouts)('the study tools on the $name', (layout) => {
       const all = await placesCount(page);
       await page.waitForSelector('[data-testid="corpus-place-text"]:not(:empty)');
       await screenshot(page, `study-root-${layout.name}`);
+      await expectAxeClean(page, `a root on the ${layout.name}`);
 
       // A form keeps only its places; choosing it again shows all.
       await press(page, layout, '[data-testid="root-form"]');

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -27,4 +28,11 @@ export async function axeFindings(page: Page, include?: string): Promise<AxeFind
     return result.violations.map((v) => ({ id: v.id, impact: v.impact ?? '', nodes: v.nodes.map((n) => `${n.target.join(' ')} :: ${(n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 220)}`) }));
   }, include ?? null);
   return all.filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'region');
+}
+
+/** Fails the test softly, naming the screen, when axe finds anything that counts; the nodes go to the log. */
+export async function expectAxeClean(page: Page, screen: string, include?: string): Promise<void> {
+  const findings = await axeFindings(page, include);
+  if (findings.length) console.log(`axe ${screen}:\n${JSON.stringify(findings, null, 1)}`);
+  expect.soft(findings.map((f) => `${f.id} (${f.nodes.length})`), `axe: ${screen}`).toEqual([]);
 }

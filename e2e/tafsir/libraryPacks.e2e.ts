@@ -7,6 +7,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { startServer } from '../../server/app.mjs';
 import { launchBrowser, pastOnboarding } from '../support/browser';
 import { callHook, waitForHook } from '../support/driver';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 let content: string;
@@ -41,7 +42,7 @@ describe('the translation library', () => {
   it.each([
     ['a phone with touch', { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true }],
     ['a desktop with a mouse', { viewport: { width: 1280, height: 860 } }],
-  ])('on %s: downloads with its ring, resumes after a reload, chooses, keeps rows offline and deletes', async (_name, options) => {
+  ])('on %s: downloads with its ring, resumes after a reload, chooses, keeps rows offline and deletes', async (name, options) => {
     const server = await startServer({ contentDir: content });
     const context = await browser.newContext(options);
     const page = await pastOnboarding(context);
@@ -55,6 +56,7 @@ describe('the translation library', () => {
       await openLibrary(page, server.origin, true);
       await expect.poll(() => page.getByTestId('pack-builtin').getAttribute('data-selected')).toBe('true');
       await expect.poll(() => page.getByTestId('pack-builtin').textContent()).toContain('English · The Meaning of the Glorious Koran');
+      await expectAxeClean(page, `translation library on ${name}`);
 
       // Start, and stop once the ring shows: the failure message, and the download button again.
       await press(page.getByTestId('pack-download-en_fix'));
