@@ -224,6 +224,8 @@ export {
   publishAppPalette,
   themedColourIn,
   themedColour,
+  themedTextColourIn,
+  themedTextColour,
   themedRed,
   type AppPaletteFields,
   type AppPaletteColour,
