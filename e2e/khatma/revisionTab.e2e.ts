@@ -64,7 +64,7 @@ describe.each([
       expect(await text(page, `${TAB} [data-testid="revision-cycle-line"]`)).toContain(`الربع 1 من ${made.wards} في هذه الدورة`);
       const today = (await callHook(page, 'revision', 'today'))!;
       const [first, second] = today.portions.map((p) => `${today.dayNumber}|${p}`);
-      expect(await page.getAttribute(`[data-testid="revision-portion-${first}"]`, 'aria-selected')).toBe('true');
+      expect(await page.getAttribute(`[data-testid="revision-portion-${first}"] [aria-expanded]`, 'aria-expanded')).toBe('true');
       await screenshot(page, `revision-tab-${name}-fresh`);
       await expectAxeClean(page, `revision overview on the ${name}`);
 
@@ -72,7 +72,7 @@ describe.each([
       await press(`[data-testid="revision-tick-${first}"]`);
       await waitFor(async () => (await text(page, STATUS)) === '1 من 2', { message: 'the status after the tick' });
       expect(await page.getAttribute(`[data-testid="revision-tick-${first}"]`, 'aria-pressed')).toBe('true');
-      await page.waitForSelector(`[data-testid="revision-portion-${second}"][aria-selected="true"]`);
+      await page.waitForSelector(`[data-testid="revision-portion-${second}"] [aria-expanded="true"]`);
       expect((await callHook(page, 'revision', 'today'))!.marks).toEqual(['reviewed', null]);
       await screenshot(page, `revision-tab-${name}-one-done`);
 
@@ -89,7 +89,7 @@ describe.each([
       // "كل الأوراد" opens at the current ward; a pick opens the mushaf at its start.
       await openHub(page, options, press);
       await press(`${TAB} [data-testid="revision-all-portions"]`);
-      await page.waitForSelector('[data-testid="revision-portion-list"] [data-testid="revision-ward-1"][aria-selected="true"]');
+      await page.waitForSelector('[data-testid="revision-portion-list"] [data-testid="revision-ward-1"][aria-current="true"]');
       await waitForStill(page, '[data-testid="revision-portion-list"]');
       await screenshot(page, `revision-tab-${name}-all-portions`);
       await expectAxeClean(page, `revision portions on the ${name}`);

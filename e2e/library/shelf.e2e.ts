@@ -187,7 +187,7 @@ describe.each([
       await press(page.getByTestId('book-card-download'));
       await expect.poll(() => page.getByTestId('book-card-progress-text').textContent()).toMatch(/^يُنزَّل… [0٠]٪$/);
       // Not tappable while downloading.
-      expect(await card.getAttribute('role')).toBeNull();
+      expect(await card.getByTestId('book-card-text').getAttribute('role')).toBeNull();
       await press(page.getByTestId('book-card-cancel'));
       release();
       await page.getByTestId('book-card-offer').waitFor();
@@ -205,7 +205,7 @@ describe.each([
       expect(seen.some((p) => p > 0 && p <= 90), `progress seen: ${seen.join(', ')}`).toBe(true);
       await page.locator('[data-testid="book-card-thumbnail"][data-drawn="1"]').waitFor();
       expect(await page.getByTestId('book-card-thumbnail').getAttribute('data-palette')).toBe('default_light');
-      expect(await card.getAttribute('role')).toBe('button');
+      expect(await card.getByTestId('book-card-text').getAttribute('role')).toBe('button');
       await screenshot(page, `shelf-rasm-installed-${label.split(' ')[1]}`);
       await expectAxeClean(page, `installed rasm book's card on ${label}`);
 

@@ -23,9 +23,10 @@ export async function axeFindings(page: Page, include?: string): Promise<AxeFind
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
   });
   const all = await page.evaluate(async (context) => {
-    const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[]; failureSummary?: string }[] }[] }> } }).axe;
+    const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[]; html: string; failureSummary?: string }[] }[] }> } }).axe;
     const result = await axe.run(context ? { include: [context] } : document, { resultTypes: ['violations'] });
-    return result.violations.map((v) => ({ id: v.id, impact: v.impact ?? '', nodes: v.nodes.map((n) => `${n.target.join(' ')} :: ${(n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 220)}`) }));
+    const line = (s: string, n: number) => s.replace(/\s+/g, ' ').slice(0, n);
+    return result.violations.map((v) => ({ id: v.id, impact: v.impact ?? '', nodes: v.nodes.map((n) => `${n.target.join(' ')} :: ${line(n.failureSummary ?? '', 220)} :: ${line(n.html, 200)}`) }));
   }, include ?? null);
   return all.filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'region');
 }

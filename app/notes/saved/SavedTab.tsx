@@ -100,18 +100,21 @@ function PagesPane({ model, onOpenPage, bottomSpace }: { model: SavedPagesModel;
         <div
           key={`${page}:${i}`}
           data-saved-page={page}
-          role="button"
-          tabIndex={0}
           onClick={() => onOpenPage(page)}
-          onKeyDown={(e) => {
-            if (e.key !== 'Enter' && e.key !== ' ') return;
-            e.preventDefault();
-            onOpenPage(page);
-          }}
           style={{ ...offscreenRow(80), display: 'flex', alignItems: 'center', gap: 12, marginBottom: 8, padding: '12px 14px', borderRadius: 16, background: p.raisedSurface.toCss(), cursor: 'pointer' }}
         >
           <AppIcon glyph={icons.bookmark} size={18} colour={p.accent} />
-          <div style={{ flex: 1, minWidth: 0 }}>
+          {/* The row's button is its text, beside the delete button. */}
+          <div
+            role="button"
+            tabIndex={0}
+            onKeyDown={(e) => {
+              if (e.key !== 'Enter' && e.key !== ' ') return;
+              e.preventDefault();
+              onOpenPage(page);
+            }}
+            style={{ flex: 1, minWidth: 0 }}
+          >
             <div data-card-title style={{ font: `700 16px/1.4 ${UI}`, color: p.ink.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
               {texts.title}
             </div>

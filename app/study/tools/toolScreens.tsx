@@ -16,7 +16,7 @@ import { NahwPlacesPager } from './nahwPager';
 import { findProperName, loadRootScreen, openNahwChapter, openProperName, placesOfForm, RootsDictionaryModel, safely, type RootScreenData, type ToolCorpus } from './toolLoaders';
 import { nahwStudyMark, properNameStudyMark, qaCountPhrase, qaItemStudyMark, rootStudyMark, type QaSetRef } from './toolMarks';
 import { AYAHS_NOUN, PLACES_NOUN, SURAHS_NOUN, TOOL_COLOURS, toolTexts } from './toolTexts';
-import { ChipRow, ChoiceChip, CorpusPlacesList, StudyListPage, StudyMarkToggle, StudyListCard, StudyToolPage, TileGrid, ToolContinueCard, ToolIntro, toolColour } from './toolViews';
+import { ChipRow, ChoiceChip, CorpusPlacesList, StudyListPage, StudyMarkToggle, StudyListCard, StudyToolPage, TileGrid, ToolContinueCard, ToolIntro, toolColour, toolTextColour } from './toolViews';
 import { appNavigator } from '@platform/navigation';
 import { openStudyPositionInApp, type ToolScreenPushes } from './toolMarkScreens';
 import { QaSetModel } from './qaSetModel';
@@ -58,7 +58,7 @@ function useShown(): () => boolean {
 
 function SummaryLine({ text, colour, testId }: { text: string; colour: string; testId: string }) {
   return (
-    <div data-testid={testId} style={{ ...uiText(14, 700), color: toolColour(colour).toCss(), margin: '8px 0', whiteSpace: 'pre-line' }}>
+    <div data-testid={testId} style={{ ...uiText(14, 700), color: toolTextColour(colour).toCss(), margin: '8px 0', whiteSpace: 'pre-line' }}>
       {text}
     </div>
   );
@@ -234,7 +234,7 @@ export function NahwChaptersScreen() {
   useEffect(() => {
     void safely('nahw chapters', corpus && (() => corpus.nahwChapters()), [] as readonly NahwChapter[]).then((c) => isShown() && setChapters(c));
   }, [corpus, isShown]);
-  const colour = toolColour(TOOL_COLOURS.nahw).toCss();
+  const colour = toolTextColour(TOOL_COLOURS.nahw).toCss();
   return (
     <StudyToolPage screen="NahwScreen" title={toolTexts.nahwTitle}>
       <ToolContinueCard kind="nahw" onOpen={openMark} />

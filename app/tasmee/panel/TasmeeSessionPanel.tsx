@@ -91,7 +91,7 @@ export function TasmeeHeaderBar(p: TasmeeHeaderBarProps) {
           <button
             type="button"
             data-testid="tasmee-choose-ayah"
-            aria-label={CHOOSE_AYAH_LABEL}
+            aria-label={`${m.title}${m.subtitle ? ` ${m.subtitle}` : ''}، ${CHOOSE_AYAH_LABEL}`}
             onClick={() => {
               selectionClick();
               p.onChooseAyah();

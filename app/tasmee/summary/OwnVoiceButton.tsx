@@ -133,7 +133,8 @@ export function OwnVoiceButton(p: OwnVoiceButtonProps) {
       data-testid="own-voice"
       data-form={p.compact ? 'ring' : 'pill'}
       data-state={s.loading ? 'loading' : s.current ? 'playing' : 'idle'}
-      aria-label={s.current ? 'إيقاف صوتك' : 'استماع إلى صوتك'}
+      // The pill's name holds the words it shows, its time among them.
+      aria-label={`${s.current ? 'إيقاف صوتك' : 'استماع إلى صوتك'}${p.compact ? '' : ` ${clipTimeText(s.timeMs)}`}`}
       onClick={(e) => {
         e.stopPropagation();
         selectionClick();
