@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { QuranDatabase, type SurahInfo, type VerseRow } from '@app/quran_data';
 import { buttonColours, onActivationKey, quranTextStyle, textStyleCss, themedColour, themedTextColourIn, type StudyBrowserArgs } from '@app/ui_kit';
-import { BackButtonGlass, showAppModal, useAppPalette } from '@app/ui_kit/views';
+import { AppIcon, BackButtonGlass, icons, showAppModal, useAppPalette } from '@app/ui_kit/views';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { Colour } from '@packages/mushaf_palette';
 import { formatDigits } from '@packages/talvo_l10n';
@@ -301,8 +301,9 @@ function FontSizeButton({ accent, onTap }: { accent: Colour; onTap: () => void }
   const accentText = themedTextColourIn(useAppPalette(), accent);
   return (
     <button type="button" title="حجم الخط" aria-label="حجم الخط" data-testid="study-font-size" onClick={onTap} style={{ width: 34, height: 34, borderRadius: 10, border: 'none', background: accent.withAlpha(0.1).toCss(), color: accentText.toCss(), cursor: 'pointer', flex: 'none', ...uiText(14, 800) }}>
-      <span aria-hidden="true">
-        أ<span style={{ fontSize: 10 }}>أ</span>
+      {/* The app's text-size glyph: drawn, so the button's name is its label alone. */}
+      <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <AppIcon glyph={icons.font} size={16} colour={accentText} />
       </span>
     </button>
   );
