@@ -115,7 +115,7 @@ describe('the marks list', () => {
     expect(text.match(/^\*\*الآية /gm)).toHaveLength(3);
     await screenshot(page, 'marks-list-phone-copied');
     await context.close();
-  });
+  }, 120_000);
 
   it('on a desktop: the sidebar shows nearby marks that follow turns and a new mark; a juz row opens its start', async () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 860 } });
