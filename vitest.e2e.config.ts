@@ -1,6 +1,7 @@
 import os from 'node:os';
 import { defineConfig, type TestProjectInlineConfiguration } from 'vitest/config';
 import { mainRoad } from './e2e/support/mainRoad';
+import SlowFirst from './e2e/support/slowFirst';
 import { codeAliases } from './vite.aliases';
 
 const common = { environment: 'node', testTimeout: 60_000, hookTimeout: 120_000 } as const;
@@ -28,6 +29,7 @@ export function e2eConfig(projects: TestProjectInlineConfiguration[]) {
     test: {
       globalSetup: ['e2e/support/globalSetup.ts'],
       reporters: ['default', './e2e/support/slowestFiles.ts'],
+      sequence: { sequencer: SlowFirst },
       fileParallelism: true,
       maxWorkers: Number(process.env.TOLUMAR_E2E_WORKERS) || Math.max(4, Math.floor(os.availableParallelism() / 2)),
       projects,

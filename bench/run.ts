@@ -145,6 +145,25 @@ async function benchWordPaint(tab: import('playwright-core').Page, regions: Ayah
   console.log(`  median glow paint: ${ms2(median(t.glowBlurred))} blurred before the sprite exists (${t.glowBlurred.length} glows), ${ms2(median(t.glowSprite))} from the sprite`);
 }
 
+/** A part that has not ended by then fails, so a hang never holds the run (and CI) open. */
+const PART_LIMIT_MS = (quick ? 15 : 60) * 60_000;
+
+async function withinPartLimit(part: Part, work: Promise<void>, rig: Rig): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`did not end within ${PART_LIMIT_MS / 60_000} minutes`)), PART_LIMIT_MS);
+  });
+  try {
+    await Promise.race([work, late]);
+  } catch (error) {
+    // The hung part's pages may hold the browser: the next part gets a fresh one.
+    if ((error as Error)?.message?.startsWith('did not end within')) await rig.dropBrowser();
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** The servers and the browser, started when a part first needs them. */
 class Rig {
   private dev?: Promise<Served>;
@@ -161,6 +180,11 @@ class Rig {
   browser(): Promise<Browser> {
     this.browserP ??= launchBrowser();
     return this.browserP;
+  }
+  async dropBrowser(): Promise<void> {
+    const b = this.browserP;
+    this.browserP = undefined;
+    if (b) await (await b).close().catch((e: unknown) => console.log(`[bench] browser not closed: ${String(e)}`));
   }
   async close(): Promise<void> {
     if (this.browserP) await (await this.browserP).close();
@@ -556,7 +580,7 @@ async function main(): Promise<void> {
       // A part that fails is reported on its row and fails the run; the parts after it still run.
       const started = Date.now();
       try {
-        await runPart(part, rig);
+        await withinPartLimit(part, runPart(part, rig), rig);
       } catch (error) {
         console.log(`part ${part} failed: ${String((error as Error)?.stack ?? error)}`);
         figures.add(`${part}: the part`, `failed: ${firstLine(error)}`, 'runs to its end', false);

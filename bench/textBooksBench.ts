@@ -104,6 +104,7 @@ export async function benchTextBooks(o: { browser: () => Promise<Browser>; appUr
         const poll = () => {
           const page = document.querySelector('[data-testid="rezir-reader-current-page"]')?.textContent ?? '';
           if (/[0-9٠-٩]{3,}/.test(page) && document.querySelector('[data-testid="rezir-reader-footer"]')) resolve(performance.now() - t0);
+          else if (performance.now() - t0 > 20_000) resolve(-1);
           else requestAnimationFrame(poll);
         };
         poll();

@@ -9,11 +9,23 @@ import { services } from './locator';
 
 type Env = Record<string, string | undefined>;
 
+/** True in code Vite built or serves (the app, its tests); false under plain Node, where `import.meta.env` is absent. */
+function viteBuild(): boolean {
+  try {
+    return typeof import.meta.env.MODE === 'string';
+  } catch {
+    // fallback: no import.meta.env at all outside Vite
+    return false;
+  }
+}
+
 /**
  * Each setting by its own name, so the bundler puts in its value alone. The end-to-end build
  * also reads a page's stand-in settings (set by a test before the app loads).
  */
 function buildEnv(): Env {
+  // Outside a Vite build (the data tools and the benchmark under tsx) there is no build env: nothing is set.
+  if (!viteBuild()) return {};
   const env: Env = {
     VITE_TOLUMAR_CONTENT_HOST: import.meta.env.VITE_TOLUMAR_CONTENT_HOST as string | undefined,
     VITE_TOLUMAR_MUSHAF_HOST: import.meta.env.VITE_TOLUMAR_MUSHAF_HOST as string | undefined,

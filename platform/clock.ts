@@ -94,13 +94,18 @@ export class FakeClock implements Clock {
     this.timers = this.timers.filter((t) => t.id !== id);
   }
 
-  /** Moves time forward, firing due timers in order and letting promises settle between them. */
+  /**
+   * Moves time forward, firing due timers in order; before each timer and at the end it
+   * waits until the work they started is quiet (see `flushMicrotasks`).
+   */
   async advance(ms: number): Promise<void> {
     const end = this.time + ms;
     await flushMicrotasks();
-    for (;;) {
+    for (let sameTime = 0; ; ) {
       const due = this.timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at || a.id - b.id)[0];
       if (!due) break;
+      sameTime = due.at > this.time ? 0 : sameTime + 1;
+      if (sameTime >= MAX_TIMERS_AT_ONE_TIME) throw new Error(`FakeClock.advance(${ms}): ${sameTime} timers fired without time moving (a timer that keeps itself due?)`);
       this.time = Math.max(this.time, due.at);
       if (due.every) due.at += due.every;
       else this.drop(due.id);
@@ -110,10 +115,44 @@ export class FakeClock implements Clock {
     this.time = end;
     await flushMicrotasks();
   }
+
+  /**
+   * Fires the timers due now, then moves time `stepMs` at a time until `done` holds, each
+   * step waiting for the work it sets off; throws naming `what` when `limitMs` of clock time
+   * passed first (with a limit of 0, when the work due now did not bring it about).
+   */
+  async advanceUntil(done: () => boolean | Promise<boolean>, what: string, { stepMs = 1000, limitMs = 3_600_000 } = {}): Promise<void> {
+    await this.advance(0);
+    for (let moved = 0; !(await done()); moved += stepMs) {
+      if (moved >= limitMs || stepMs <= 0) throw new Error(`FakeClock: ${what} did not happen within ${limitMs} ms of clock time`);
+      await this.advance(stepMs);
+    }
+  }
 }
 
-/** Lets pending promise callbacks run. */
-export async function flushMicrotasks(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
-  await new Promise<void>((r) => (typeof setImmediate === 'function' ? setImmediate(r) : setTimeout(r, 0)));
+const MAX_TIMERS_AT_ONE_TIME = 10_000;
+const MAX_QUIET_TURNS = 100_000;
+
+/** Requests the process has under way (file work, a connect, a write) and queued immediates, as Node names them. */
+const UNDER_WAY = new Set(['FSReqPromise', 'FSReqCallback', 'CloseReq', 'GetAddrInfoReqWrap', 'TCPConnectWrap', 'WriteWrap', 'ShutdownWrap', 'Immediate']);
+
+/** What the process is still waiting on (Node only). */
+function pendingWork(): string[] {
+  const info = (globalThis as { process?: { getActiveResourcesInfo?: () => string[] } }).process?.getActiveResourcesInfo;
+  return info ? info().filter((r) => UNDER_WAY.has(r)) : [];
+}
+
+const nextTurn = (): Promise<void> => new Promise<void>((r) => (typeof setImmediate === 'function' ? setImmediate(r) : setTimeout(r, 0)));
+
+/**
+ * Lets pending promise callbacks run until the process is quiet: every queued microtask
+ * has run and no file request or immediate is pending (a turn of the event loop runs all
+ * microtasks). Throws, naming what is still pending, after a large number of turns.
+ */
+export async function flushMicrotasks(): Promise<void> {
+  for (let turn = 0; turn < MAX_QUIET_TURNS; turn++) {
+    await nextTurn();
+    if (pendingWork().length === 0) return;
+  }
+  throw new Error(`flushMicrotasks: not quiet after ${MAX_QUIET_TURNS} turns (pending: ${pendingWork().join(', ')})`);
 }

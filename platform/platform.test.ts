@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync, writeFileSync, readFileSync } from 'node:fs';
+import fsp from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -236,5 +237,36 @@ describe('fake clock', () => {
     const d = clock.delay(100, ac.signal);
     ac.abort();
     await expect(d).rejects.toMatchObject({ name: 'AbortError' });
+  });
+
+  const workerRoundTrips = async () => {
+    const worker = startWorker({ name: 'echo', loadInThread: async () => ({ default: (port: MessagePortLike) => serveRpc(port, { echo: (x) => x }) }) });
+    const rpc = new WorkerRpc(worker);
+    for (let i = 0; i < 5; i++) await rpc.call('echo', i);
+    worker.terminate();
+  };
+  it.each<[string, () => Promise<void>]>([
+    ['a chain of file writes and a close', async () => {
+      const h = await fsp.open(path.join(tmp(), 'f'), 'a');
+      for (let i = 0; i < 5; i++) await h.write(new Uint8Array(4096));
+      await h.close();
+    }],
+    ['a chain of in-thread worker answers', workerRoundTrips],
+    ['a long chain of promise turns', async () => {
+      for (let i = 0; i < 500; i++) await Promise.resolve();
+    }],
+  ])('an advance fires a timer armed after %s', async (_name, work) => {
+    const clock = new FakeClock(0);
+    let fired = false;
+    void work().then(() => clock.setTimeout(() => (fired = true), 1000));
+    await clock.advance(1000);
+    expect(fired).toBe(true);
+  });
+
+  it('an advance that a timer keeps due says so instead of running on', async () => {
+    const clock = new FakeClock(0);
+    const again = () => void clock.setTimeout(again, 0);
+    again();
+    await expect(clock.advance(10)).rejects.toThrow(/without time moving/);
   });
 });

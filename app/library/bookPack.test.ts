@@ -7,6 +7,7 @@ import type { AppFiles } from '@platform/files';
 import type { HttpClient, HttpResponse } from '@platform/http';
 import { captureLogs } from '@platform/log';
 import { installTestPlatform } from '@platform/testing';
+import { startHostileServer, type HostileAnswer, type HostileServer } from '@platform/testing/hostileServer';
 import { startServer } from '../../server/app.mjs';
 import { bookCatalogueRecord, buildBookPackFixture, publishBookPack, sha256, type BookPackFixture } from '../../tools/testing/bookPackFixture';
 import { BookPack, CATALOGUE_ASSET, defaultBookPackDeps, type BookPackDeps, type BookPackState } from './bookPack';
@@ -20,6 +21,7 @@ let server: Awaited<ReturnType<typeof startServer>>;
 let p: TestPlatform;
 let v1: BookPackFixture;
 let v2: BookPackFixture;
+let hostile: HostileServer;
 
 const booksDir = () => path.join(content, 'books');
 
@@ -86,6 +88,7 @@ async function installedVersion(pack: BookPack): Promise<number | undefined> {
 beforeAll(async () => {
   content = mkdtempSync(path.join(os.tmpdir(), 'books-content-'));
   server = await startServer({ contentDir: content });
+  hostile = await startHostileServer();
   v1 = buildBookPackFixture();
   v2 = buildBookPackFixture({ version: 2 });
 });
@@ -93,6 +96,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.close();
   rmSync(content, { recursive: true, force: true });
+  await hostile.close();
 });
 
 beforeEach(() => {
@@ -266,6 +270,84 @@ function understated(entry: string): BookPackFixture {
   return { ...fixture, zip, sha256: sha256(zip) };
 }
 
+/** The fixture with `entry`'s directory record listed `copies` more times under other names, all over the one stretch of data. */
+function repeated(entry: string, bytes: Uint8Array, copies: number): BookPackFixture {
+  const fixture = buildBookPackFixture({ entries: { [entry]: bytes } });
+  const zip = fixture.zip;
+  const view = new DataView(zip.buffer, zip.byteOffset);
+  const end = zip.length - 22;
+  const start = view.getUint32(end + 16, true);
+  const name = new TextEncoder().encode(entry);
+  let at = start;
+  while (!(view.getUint16(at + 28, true) === name.length && zip.subarray(at + 46, at + 46 + name.length).every((b, i) => b === name[i]))) {
+    at += 46 + view.getUint16(at + 28, true) + view.getUint16(at + 30, true) + view.getUint16(at + 32, true);
+  }
+  const record = zip.slice(at, at + 46 + name.length);
+  const copiesBytes = Array.from({ length: copies }, (_, k) => {
+    const copy = record.slice();
+    copy[46 + name.length - 1] = 0x41 + (k % 26);
+    copy[46 + name.length - 2] = 0x41 + Math.floor(k / 26);
+    return copy;
+  });
+  const tail = zip.slice(end);
+  const out = new Uint8Array(end + copies * record.length + 22);
+  out.set(zip.subarray(0, end));
+  copiesBytes.forEach((c, k) => out.set(c, end + k * record.length));
+  const record22 = new DataView(tail.buffer);
+  const count = record22.getUint16(10, true) + copies;
+  record22.setUint16(8, count, true);
+  record22.setUint16(10, count, true);
+  record22.setUint32(12, record22.getUint32(12, true) + copies * record.length, true);
+  out.set(tail, out.length - 22);
+  return { ...fixture, zip: out, sha256: sha256(out) };
+}
+
+/** The fixture with one directory record changed (its fields by offset in the record). */
+function edited(entry: string, bytes: Uint8Array | string, edit: (record: DataView, zip: Uint8Array) => void): BookPackFixture {
+  const fixture = buildBookPackFixture({ entries: { [entry]: bytes } });
+  const zip = fixture.zip.slice();
+  const name = new TextEncoder().encode(entry);
+  for (let at = 0; at + 46 < zip.length; at++) {
+    const view = new DataView(zip.buffer, at);
+    if (view.getUint32(0, true) !== 0x02014b50 || view.getUint16(28, true) !== name.length) continue;
+    if (zip.subarray(at + 46, at + 46 + name.length).every((b, i) => b === name[i])) edit(view, zip);
+  }
+  return { ...fixture, zip, sha256: sha256(zip) };
+}
+
+describe('hostile answers', () => {
+  const MiB = 1024 * 1024;
+  const answers: [string, HostileAnswer][] = [
+    ['an endless body', { kind: 'endless' }],
+    ['a lying length', { kind: 'endless', headers: { 'content-length': String(512 * MiB) } }],
+    ['a gzip bomb', { kind: 'bomb', encoding: 'gzip', inflated: 64 * MiB }],
+  ];
+
+  it.each(answers)('a catalogue record that is %s leaves the cached copy', async (name, answer) => {
+    publishRecord(bookCatalogueRecord(v1, ['https://a.example/one.zip']));
+    await packWith().rasmPackCatalogue();
+    const prefix = `/${encodeURIComponent(name)}`;
+    hostile.serve(`${prefix}/books/inbaa_alghamr.catalogue.json`, answer);
+    expect((await packWith({ host: () => hostile.url(prefix) }).rasmPackCatalogue())?.urls).toEqual(['https://a.example/one.zip']);
+    expect(hostile.requests(`${prefix}/books/inbaa_alghamr.catalogue.json`)).toBe(1);
+  });
+
+  it.each(answers)('a zip that is %s stops at the record size and keeps the installed pack', async (name, answer) => {
+    publishBookPack(content, v1, server.origin);
+    await packWith().downloadRasmPack();
+    const path = `/${encodeURIComponent(name)}/inbaa_alghamr.zip`;
+    hostile.serve(path, answer);
+    publishRecord(bookCatalogueRecord(v2, [hostile.url(path)]));
+    const pack = packWith();
+    const [ok, logs] = await withLogs(() => pack.downloadRasmPack());
+    expect(ok).toBe(false);
+    expect(logs).toContain(`${hostile.url(path)}: the download is past its size`);
+    expect(pack.state.value).toEqual({ installed: true, progress: undefined, failed: true });
+    expect(await installedVersion(pack)).toBe(1);
+    expect(await p.files.exists(`${await pack.booksFolder()}/inbaa_alghamr.zip.part`)).toBe(false);
+  });
+});
+
 describe('checking the zip', () => {
   const noPages = (m: Record<string, unknown>) => ({ ...m, pages: [] });
   const cases: [string, BookPackFixture | (() => BookPackFixture), string | undefined][] = [
@@ -287,6 +369,21 @@ describe('checking the zip', () => {
     ['a page digest mismatch', () => buildBookPackFixture({ entries: { 'pages/001.svg.br': 'changed' } }), 'pages/001.svg.br does not match its sha256'],
     ['an entry unpacking past the size its directory gives', () => understated('extra/big.txt'), 'the zip cannot be read: InflateLimitError: deflate data inflates past 10 bytes'],
     ['an entry past 64 MiB', () => buildBookPackFixture({ entries: { 'big.bin': new Uint8Array(64 * 1024 * 1024 + 1) } }), 'the zip unpacks past its limit'],
+    ['one stretch of data listed 40 times', () => repeated('extra/zeros.bin', new Uint8Array(8 * 1024 * 1024), 40), 'the zip has overlapping entries'],
+    ['one small stretch listed twice', () => repeated('extra/one.txt', new TextEncoder().encode('x'), 1), 'the zip has overlapping entries'],
+    ['an entry whose data runs into the directory', () => edited('extra/z.txt', 'zzz', (r, zip) => r.setUint32(20, zip.length, true)), 'the zip has overlapping entries'],
+    ['an empty entry', () => buildBookPackFixture({ entries: { 'extra/empty.bin': new Uint8Array(0) } }), undefined],
+    [
+      'a stored entry claiming more than its data',
+      () =>
+        edited('extra/s.txt', 'sss', (r) => {
+          r.setUint16(10, 0, true);
+          r.setUint32(24, 1000, true);
+        }),
+      'the zip unpacks past its limit',
+    ],
+    ['an entry more than 1032 times its data', () => edited('extra/r.txt', 'r'.repeat(2000), (r) => r.setUint32(24, 30 * 1024 * 1024, true)), 'the zip unpacks past its limit'],
+    ['files past 100 times the zip', () => buildBookPackFixture({ entries: { 'extra/zeros.bin': new Uint8Array(4 * 1024 * 1024) } }), 'the zip unpacks past its limit'],
   ];
 
   it.each(cases)('%s', async (_name, make, message) => {

@@ -4,9 +4,8 @@
  */
 import { studyContentHost } from '@app/study';
 import type { AssetReader } from '@platform/assets';
-import { decodeUtf8Strict } from '@platform/codecs';
 import { dirName, joinPath, type AppFiles } from '@platform/files';
-import { isAllowedUrl, type HttpClient } from '@platform/http';
+import { ANSWER_LIMITS, AnswerSizeError, boundedChunks, isAllowedUrl, readBoundedText, type HttpClient } from '@platform/http';
 import { createLogger, errorText } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
@@ -150,7 +149,7 @@ export class BookPack {
           await res.discard();
           throw new Error(`HTTP ${res.status}`);
         }
-        const text = decodeUtf8Strict(await res.bytes());
+        const text = await readBoundedText(res, { maxBytes: ANSWER_LIMITS.catalogue });
         const record = parseCatalogueEntry(text);
         if (!record) throw new Error('not a catalogue record');
         if (cached) await this.deps.files.writeText(cached, text);
@@ -245,14 +244,15 @@ export class BookPack {
     const writer = await this.deps.files.openAppend(zipFile);
     let received = 0;
     let finished = false;
-    const chunks = res.chunks()[Symbol.asyncIterator]();
+    const chunks = boundedChunks(res, { maxBytes: cap });
     try {
       for (;;) {
-        const next = await chunks.next();
+        const next = await chunks.next().catch((error: unknown) => {
+          throw error instanceof AnswerSizeError ? new Error('the download is past its size') : error;
+        });
         if (next.done) break;
         if (this.cancelRequested) return false;
         received += next.value.length;
-        if (received > cap) throw new Error('the download is past its size');
         await writer.write(next.value);
         if (total >= 1) this.set(false, Math.min(0.9, Math.max(0, (received / total) * 0.9)), false);
       }

@@ -10,7 +10,13 @@ import { ManifestRejected, RASM_BOOK_ID, readManifest } from './bookPackFormat';
 /** The most the files of a zip may unpack to, together and one by one. */
 export const MAX_UNPACKED_BYTES = 512 * 1024 * 1024;
 export const MAX_ENTRY_BYTES = 64 * 1024 * 1024;
+/** The files of a zip unpack to at most this many times the zip's size (or 1 MiB, whichever is more). */
+export const MAX_UNPACK_RATIO = 100;
+const RATIO_FLOOR_BYTES = 1024 * 1024;
+/** Deflate never grows data by more than about 1032 to 1, so an entry's size past that is a lie. */
+const MAX_DEFLATE_RATIO = 1032;
 export const UNPACK_LIMIT_MESSAGE = 'the zip unpacks past its limit';
+export const OVERLAP_MESSAGE = 'the zip has overlapping entries';
 
 export interface RasmZipJob {
   readonly zip: Uint8Array;
@@ -33,16 +39,24 @@ export interface ZipDirectoryEntry {
 
 const utf8 = new TextDecoder();
 
+export interface ZipDirectory {
+  readonly entries: ZipDirectoryEntry[];
+  /** Where the central directory starts and ends (the end record follows it). */
+  readonly start: number;
+  readonly end: number;
+}
+
 /** The entries the zip's central directory lists; undefined when it has none to read. */
-export function zipDirectory(zip: Uint8Array): ZipDirectoryEntry[] | undefined {
+export function zipDirectory(zip: Uint8Array): ZipDirectory | undefined {
   const last = Math.max(0, zip.length - 65_557);
   for (let end = zip.length - 22; end >= last; end--) {
     if (u32(zip, end) !== 0x06054b50) continue;
     const count = u16(zip, end + 10);
-    let at = u32(zip, end + 16);
+    const start = u32(zip, end + 16);
+    let at = start;
     const entries: ZipDirectoryEntry[] = [];
     for (let n = 0; n < count; n++) {
-      if (at + 46 > zip.length || u32(zip, at) !== 0x02014b50) return undefined;
+      if (at + 46 > end || u32(zip, at) !== 0x02014b50) return undefined;
       const nameLength = u16(zip, at + 28);
       entries.push({
         name: utf8.decode(zip.subarray(at + 46, at + 46 + nameLength)),
@@ -53,8 +67,40 @@ export function zipDirectory(zip: Uint8Array): ZipDirectoryEntry[] | undefined {
       });
       at += 46 + nameLength + u16(zip, at + 30) + u16(zip, at + 32);
     }
-    return entries;
+    return at <= end ? { entries, start, end: at } : undefined;
   }
+  return undefined;
+}
+
+/** Where an entry's local header starts and its data ends; undefined when its local header is not there. */
+function entrySpan(zip: Uint8Array, entry: ZipDirectoryEntry): [number, number] | undefined {
+  const at = entry.localOffset;
+  if (at + 30 > zip.length || u32(zip, at) !== 0x04034b50) return undefined;
+  return [at, at + 30 + u16(zip, at + 26) + u16(zip, at + 28) + entry.compressedSize];
+}
+
+/**
+ * The first refusal of the directory before anything is inflated: entries whose header
+ * and data overlap one another or the directory (one stretch of data listed many
+ * times), or sizes past the limits or past what their compressed data can hold.
+ */
+export function zipDirectoryRefusal(zip: Uint8Array, directory: ZipDirectory): string | undefined {
+  const spans: [number, number][] = [];
+  for (const entry of directory.entries) {
+    // An entry without its local header is refused when it is read, before any inflating.
+    const span = entrySpan(zip, entry);
+    if (span && span[1] > directory.start) return OVERLAP_MESSAGE;
+    if (span) spans.push(span);
+  }
+  spans.sort((a, b) => a[0] - b[0]);
+  for (let i = 1; i < spans.length; i++) if (spans[i][0] < spans[i - 1][1]) return OVERLAP_MESSAGE;
+  let total = 0;
+  for (const entry of directory.entries) {
+    total += entry.size;
+    const lie = entry.method === 0 ? entry.size !== entry.compressedSize : entry.size > entry.compressedSize * MAX_DEFLATE_RATIO + 64;
+    if (lie || entry.size === 0xffffffff || entry.size > MAX_ENTRY_BYTES || total > MAX_UNPACKED_BYTES) return UNPACK_LIMIT_MESSAGE;
+  }
+  if (total > Math.max(RATIO_FLOOR_BYTES, zip.length * MAX_UNPACK_RATIO)) return UNPACK_LIMIT_MESSAGE;
   return undefined;
 }
 
@@ -87,13 +133,10 @@ export function checkRasmZip(job: RasmZipJob): RasmZipAnswer {
   if (sha256Hex(zip) !== job.expectedSha256.toLowerCase()) return { message: "the zip is not the catalogue's (sha256)" };
   const directory = zipDirectory(zip);
   if (!directory) return { message: 'the zip cannot be read' };
-  let total = 0;
-  for (const entry of directory) {
-    total += entry.size;
-    if (entry.size === 0xffffffff || entry.size > MAX_ENTRY_BYTES || total > MAX_UNPACKED_BYTES) return { message: UNPACK_LIMIT_MESSAGE };
-  }
+  const refusal = zipDirectoryRefusal(zip, directory);
+  if (refusal) return { message: refusal };
   const files = new Map<string, Uint8Array>();
-  for (const entry of directory) {
+  for (const entry of directory.entries) {
     const { name } = entry;
     if (name.endsWith('/') || name.endsWith('\\')) continue;
     const path = safeEntryPath(name);

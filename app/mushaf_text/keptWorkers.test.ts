@@ -2,11 +2,16 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setTestHarnessForTests } from '@platform/env';
 import { services } from '@platform/locator';
 import { serveRpc, type WorkerMain } from '@platform/workers';
+import { waitUntil } from '@platform/testing/waitUntil';
 import { KeptWorkers } from './keptWorkers';
 import { OneOffDeadlineError } from './oneOffWorker';
 
-/** Workers that double a number after `delay` ms, fail on a negative one and never answer 999; counts starts and the most at work at once. */
-function doublers(size: number, idleMs = 1_000) {
+/**
+ * Workers that double a number after `delay` ms, fail on a negative one and never answer 999;
+ * counts starts and the most at work at once. Only a pool that is to see a job run late gets
+ * a short deadline, so a loaded machine cannot make an ordinary job late.
+ */
+function doublers(size: number, idleMs = 1_000, deadlineMs = 30_000) {
   const seen = { starts: 0, busy: 0, most: 0 };
   const main: WorkerMain = (port) => {
     seen.starts++;
@@ -29,7 +34,7 @@ function doublers(size: number, idleMs = 1_000) {
     loadInThread: async () => ({ default: main }),
     size,
     idleMs,
-    deadlineMs: 200,
+    deadlineMs,
   });
   return { pool, seen };
 }
@@ -50,24 +55,31 @@ describe('kept workers', () => {
     expect(pool.size).toBe(0);
   });
 
-  it('ends a worker whose job failed or ran late, and the next job gets a fresh one', async () => {
+  it('ends a worker whose job failed, and the next job gets a fresh one', async () => {
     setTestHarnessForTests(false);
     const { pool, seen } = doublers(1);
     await expect(pool.run({ n: -1, delay: 0 })).rejects.toThrow('negative');
     expect(await pool.run({ n: 2, delay: 0 })).toBe(4);
     expect(seen.starts).toBe(2);
-    await expect(pool.run({ n: 999, delay: 0 })).rejects.toBeInstanceOf(OneOffDeadlineError);
-    expect(await pool.run({ n: 3, delay: 0 })).toBe(6);
-    expect(seen.starts).toBe(3);
     pool.close();
+  });
+
+  it('ends a worker whose job ran past its deadline, and the next job gets a fresh one', async () => {
+    setTestHarnessForTests(false);
+    const { pool, seen } = doublers(1, 1_000, 200);
+    await expect(pool.run({ n: 999, delay: 0 })).rejects.toBeInstanceOf(OneOffDeadlineError);
+    expect(pool.size).toBe(0);
+    await expect(pool.run({ n: 999, delay: 0 })).rejects.toBeInstanceOf(OneOffDeadlineError);
+    expect(seen.starts).toBe(2);
   });
 
   it('a job waiting for a busy worker gets it when that one ends', async () => {
     setTestHarnessForTests(false);
-    const { pool } = doublers(1);
-    const [a, b] = await Promise.allSettled([pool.run({ n: 999, delay: 0 }), pool.run({ n: 4, delay: 0 })]);
+    const { pool, seen } = doublers(1);
+    const [a, b] = await Promise.allSettled([pool.run({ n: -1, delay: 0 }), pool.run({ n: 4, delay: 0 })]);
     expect(a.status).toBe('rejected');
     expect(b).toEqual({ status: 'fulfilled', value: 8 });
+    expect(seen.starts).toBe(2);
     pool.close();
   });
 
@@ -76,8 +88,7 @@ describe('kept workers', () => {
     const { pool, seen } = doublers(2, 20);
     await pool.run({ n: 1, delay: 0 });
     expect(pool.size).toBe(1);
-    await new Promise((r) => setTimeout(r, 60));
-    expect(pool.size).toBe(0);
+    await waitUntil(() => pool.size === 0, 'the idle worker to end');
     await pool.run({ n: 1, delay: 0 });
     expect(seen.starts).toBe(2);
     pool.close();

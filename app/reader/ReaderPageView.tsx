@@ -25,7 +25,7 @@ import { IDENTITY_ZOOM, zoomScaleOf } from './page_view/touchGuards';
 import { spreadIndexOfPage } from './pagingModes';
 import { useSelected } from '@packages/observable_hooks/views';
 import { snapshotEligible } from './page_view/pageSnapshot';
-import { currentAppPalette } from '@app/ui_kit';
+import { currentAppPalette, screenMetrics } from '@app/ui_kit';
 import { ReaderChromeLayoutMode } from './chrome/topChips';
 
 const log = createLogger('PageView');
@@ -217,7 +217,9 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
   // page drawn first without the double tap would keep it until its next render.
   const autoScrollDoubleTap = useMemo(() => () => state.autoScrollHooks?.doubleTap(), [state]);
   const reserve = chromeReserve(view, state.pageChrome);
-  const trayInsets = useMemo(() => ({ top: view.insets.top + reserve.top, bottom: view.insets.bottom + reserve.bottom }), [view.insets.top, view.insets.bottom, reserve.top, reserve.bottom]);
+  // The bars hide while the tray is open, so the docked sheet keeps clear of the safe area only, not of the bottom bar's room.
+  const safeBottom = useSelected(screenMetrics(), (m) => m.padding.bottom);
+  const trayInsets = useMemo(() => ({ top: view.insets.top + reserve.top, bottom: safeBottom }), [view.insets.top, reserve.top, safeBottom]);
   const topChips = useMemo(
     () =>
       chrome && !landscape && rect ? (

@@ -31,6 +31,7 @@ import { maybeToggleBars } from './bars/barsHub';
 import type { ReaderBarBridge } from './bars/readerBars';
 import type { ReadingSession } from './reading/readingSession';
 import { useReadingSession } from './reading/useReadingSession';
+import { readerWrites } from './reading/readerWrites';
 import { attachMultiTouchGuard } from './page_view/touchGuards';
 import { showToast } from '@app/ui_kit';
 import { PassageActions } from './passages/passageActions';
@@ -122,7 +123,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
         measuredAspects: (e) => measuredAspectsOf(e.id),
         afterFrame,
         orientation,
-        recordPageRead: (page) => void readingLog()?.recordPageRead(page).catch(logAndFallback(log, 'page read not recorded', undefined)),
+        recordPageRead: (page) => void readerWrites().track(readingLog()?.recordPageRead(page).catch(logAndFallback(log, 'page read not recorded', undefined))),
         onPageSettled: (page) => sessionRef.current?.onPageSettled(page),
         fullPageFrame: settings?.maybeValue(readerViewSettings.keys.fullPageFrame),
         fullPagePlaced,
@@ -181,6 +182,10 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
       barsShown: () => session.bars.barsShown.value,
       openSavedPagesPanel: () => void session.panels.openSavedPagesPanel(),
       openSearchResult: (hits: { surah: number; ayah: number }[], index: number, query: string) => controller.openSearchResults(hits, index, query),
+    }));
+    // What the reader still does after an input: a page waiting for its settle, a drag or fling, writes under way.
+    if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('readerSettle', () => ({
+      state: () => ({ page: controller.currentPage.value, settlePending: state.pageSettleDebouncer.pending, swiping: state.swiping.value, writes: readerWrites().count }),
     }));
     if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('readerWords', () => ({
       prefetched: () => [...session.settled.prefetchedPages],

@@ -13,6 +13,11 @@ export class PageSettleDebouncer {
     private readonly action: (page: number) => void,
   ) {}
 
+  /** A page waits for its settle. */
+  get pending(): boolean {
+    return this.timer !== undefined;
+  }
+
   add(page: number): void {
     if (this.disposed) return;
     this.page = page;

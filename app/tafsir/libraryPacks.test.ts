@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,6 +8,7 @@ import { systemClock } from '@platform/clock';
 import { joinPath } from '@platform/files';
 import type { HttpClient, HttpRequest, HttpResponse } from '@platform/http';
 import { installTestPlatform } from '@platform/testing';
+import { startHostileServer, type HostileAnswer, type HostileServer } from '@platform/testing/hostileServer';
 import { startServer } from '../../server/app.mjs';
 import { defaultLibraryPacksDeps, LibraryPacks, libraryPackJson, readLibraryPackInfo, surahFileName, type LibraryPackInfo, type LibraryPacksDeps } from './libraryPacks';
 
@@ -17,6 +19,7 @@ let server: Awaited<ReturnType<typeof startServer>>;
 let p: TestPlatform;
 let waits: number[];
 let requested: string[];
+let hostile: HostileServer;
 
 const br = (value: unknown) => new Uint8Array(brotliCompressSync(Buffer.from(JSON.stringify(value))));
 const surahBytes = (n: number) => br([[1, `ayah one of ${n}`], [2, `ayah two of ${n}`]]);
@@ -76,9 +79,11 @@ beforeAll(async () => {
   mkdirSync(path.join(content, 'tafsir'), { recursive: true });
   mkdirSync(path.join(content, 'translations'), { recursive: true });
   server = await startServer({ contentDir: content });
+  hostile = await startHostileServer();
 });
 afterAll(async () => {
   await server.close();
+  await hostile.close();
   rmSync(content, { recursive: true, force: true });
 });
 beforeEach(() => {
@@ -238,6 +243,38 @@ describe('installs', () => {
     // Reinstalling moves the entry to the end.
     expect(await service.installLibraryPack(info('a'))).toBe(true);
     expect((await service.readInstalledPacks('translation')).map((x) => x.id)).toEqual(['b', 'a']);
+  });
+});
+
+describe('hostile answers', () => {
+  const MiB = 1024 * 1024;
+  const answers: [string, HostileAnswer][] = [
+    ['an endless body', { kind: 'endless' }],
+    ['a lying length', { kind: 'endless', headers: { 'content-length': String(512 * MiB) } }],
+    ['a gzip bomb', { kind: 'bomb', encoding: 'gzip', inflated: 64 * MiB }],
+  ];
+
+  it.each(answers)('a catalogue that is %s is refused and the saved copy kept', async (name, answer) => {
+    catalogue('tafsir', JSON.stringify([{ id: 'tabari' }]));
+    await packs().fetchPackCatalogue('tafsir');
+    const prefix = `/${encodeURIComponent(name)}`;
+    hostile.serve(`${prefix}/derorovida/tafsir/catalog.json`, answer);
+    const result = await packs({ host: () => hostile.url(prefix) }).fetchPackCatalogueResult('tafsir');
+    expect(result).toMatchObject({ reached: true, packs: [{ id: 'tabari' }] });
+    expect(hostile.requests(`${prefix}/derorovida/tafsir/catalog.json`)).toBe(1);
+  });
+
+  it.each([
+    ...answers,
+    ['a surah file past the pack\'s size', { kind: 'body', body: br([[1, randomBytes(200 * 1024).toString('base64')]]) }],
+  ] as [string, HostileAnswer][])('a surah that is %s is not written and ends the install', async (name, answer) => {
+    const base = `/${encodeURIComponent(name)}/derorovida/translations/h`;
+    hostile.serve(`${base}/001.json.br`, { kind: 'body', body: surahBytes(1) });
+    hostile.serve(`${base}/002.json.br`, answer);
+    const service = packs({ host: () => hostile.url(`/${encodeURIComponent(name)}`) });
+    expect(await service.installLibraryPack({ ...info('h'), bytes: 2000 })).toBe(false);
+    expect(await staged(service, 'h')).toEqual(['001.json.br']);
+    expect(await service.readInstalledPacks('translation')).toEqual([]);
   });
 });
 

@@ -7,9 +7,8 @@
 import { studyContentHost } from '@app/study';
 import { decodeJsonAsset, type JsonAssetParser } from '@app/mushaf_text';
 import type { Clock } from '@platform/clock';
-import { decodeUtf8Strict } from '@platform/codecs';
 import { isNotFound, joinPath, type AppFiles } from '@platform/files';
-import type { HttpClient, HttpResponse } from '@platform/http';
+import { ANSWER_LIMITS, readBoundedBytes, readBoundedText, type HttpClient, type HttpResponse } from '@platform/http';
 import { services } from '@platform/locator';
 import { createLogger } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
@@ -26,6 +25,8 @@ export const CATALOGUE_TIMEOUT_MS = 20_000;
 export const SURAH_TIMEOUT_MS = 60_000;
 export const SURAH_ATTEMPTS = 3;
 export const RETRY_WAIT_MS = 2_000;
+/** How far a pack's files may pass the size its catalogue gives, together and each one. */
+export const PACK_SIZE_SLACK_BYTES = 64 * 1024;
 
 /** Ids name folders: letters, digits, "_" and "-", at most 64. */
 export const SAFE_PACK_ID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -265,7 +266,7 @@ export class LibraryPacks {
         });
         return undefined;
       }
-      return decodeUtf8Strict(await res.bytes());
+      return await readBoundedText(res, { maxBytes: ANSWER_LIMITS.catalogue, clock: this.deps.clock });
     } catch {
       return undefined;
     }
@@ -303,6 +304,9 @@ export class LibraryPacks {
       this.setPackProgress(pack.id);
       throw error;
     }
+    // A surah file is at most the kind's cap, and the files of this run at most the pack's size.
+    const packLimit = pack.bytes > 0 ? pack.bytes + PACK_SIZE_SLACK_BYTES : Infinity;
+    let received = 0;
     try {
       for (let n = 1; n <= SURAH_COUNT; n++) {
         if (this.stoppedPacks.has(pack.id)) return false;
@@ -312,7 +316,8 @@ export class LibraryPacks {
           const res = await this.fetchSurah(`${host}/derorovida/${PACK_KIND_FOLDERS[pack.kind]}/${pack.id}/${name}`);
           if (!res) return false;
           if (res.status === 200) {
-            const bytes = await res.bytes();
+            const bytes = await readBoundedBytes(res, { maxBytes: Math.min(ANSWER_LIMITS.surahText, packLimit - received), clock: this.deps.clock });
+            received += bytes.length;
             await this.deps.checkSurah(bytes);
             await this.deps.files.writeBytes(file, bytes);
           } else {

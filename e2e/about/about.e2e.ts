@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { startServer } from '../../server/app.mjs';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
-import { callHook, waitForHook } from '../support/driver';
+import { callHook, waitForHook, waitForStill } from '../support/driver';
 import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
@@ -91,6 +91,35 @@ describe.each(devices)('the about group on %s', (label, options) => {
     await support.click();
     await expect.poll(() => page.locator(`${ABOUT} [data-settings-row="support"] [data-new-badge]`).count()).toBe(0);
     await page.context().close();
+  }, 120_000);
+});
+
+describe('the about screen reached as a user does', () => {
+  it('on a phone, the bar\'s Settings tab opens the about group, and the about screen\'s back button returns to it', async () => {
+    const context = await browser.newContext(devices[0][1]);
+    const page = await context.newPage();
+    await openApp(page, '/');
+    await page.waitForSelector('[data-screen="OnboardingScreen"]');
+    await page.tap('[data-key="onboarding-skip"]');
+    await page.waitForSelector('.quran-shell');
+    // On the Mushaf tab the bar is folded into its button: a tap unfolds the tabs.
+    await page.tap('[data-testid="drawn-bar.button"]');
+    await page.waitForSelector('[data-testid="drawn-bar.items"]');
+    await waitForStill(page, '[data-testid="drawn-bar.items"]');
+    await page.tap('[data-testid="drawn-bar.items"] [role="tab"][aria-label="الإعدادات"]');
+    await page.waitForSelector('.quran-shell[data-tab="4"]');
+    await page.waitForSelector(ABOUT, { state: 'visible' });
+    const row = page.locator(`${ABOUT} [data-settings-row="aboutApp"]`);
+    await row.scrollIntoViewIfNeeded();
+    await row.tap();
+    const back = page.locator('[data-screen="AboutScreen"] [data-testid="back-button"]');
+    await back.waitFor();
+    await waitForStill(page, '[data-screen="AboutScreen"]');
+    await back.tap();
+    await page.waitForSelector('[data-screen="AboutScreen"]', { state: 'detached' });
+    await page.waitForSelector(ABOUT, { state: 'visible' });
+    expect(await page.getAttribute('.quran-shell', 'data-tab')).toBe('4');
+    await context.close();
   }, 120_000);
 });
 

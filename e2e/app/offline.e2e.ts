@@ -42,7 +42,7 @@ const jumpTo = (page: Page, n: number) => page.evaluate((p) => (window.__tolumar
 
 /** A front for the app's server whose worker script can be made to differ, as a new build's would. */
 async function frontServer(): Promise<{ url: string; nextBuild(): void; damage(path: string | undefined): void; served(path: string): number; close(): Promise<void> }> {
-  let next = false;
+  let builds = 0;
   let damaged: string | undefined;
   const served = new Map<string, number>();
   const server = http.createServer(async (req, res) => {
@@ -51,7 +51,7 @@ async function frontServer(): Promise<{ url: string; nextBuild(): void; damage(p
       let body = Buffer.from(await answer.arrayBuffer());
       const path = (req.url ?? '/').split('?')[0];
       served.set(path, (served.get(path) ?? 0) + 1);
-      if (next && path === '/offlineWorker.js') body = Buffer.concat([body, Buffer.from('\n// next build\n')]);
+      if (builds > 0 && path === '/offlineWorker.js') body = Buffer.concat([body, Buffer.from(`\n// build ${builds}\n`)]);
       if (path === damaged && body.length) body[body.length - 1] ^= 0xff;
       const headers: Record<string, string> = {};
       answer.headers.forEach((v, k) => {
@@ -66,7 +66,7 @@ async function frontServer(): Promise<{ url: string; nextBuild(): void; damage(p
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
-    nextBuild: () => (next = true),
+    nextBuild: () => void builds++,
     damage: (path) => (damaged = path),
     served: (path) => served.get(path) ?? 0,
     close: () => new Promise((done) => (server.closeAllConnections(), server.close(() => done()))),
@@ -142,7 +142,7 @@ describe('the app installed and offline', () => {
     }
   });
 
-  it('offers a waiting new version with its notice and switches to it on "تحديث الآن"', async () => {
+  it('offers a waiting new version with its notice, again when the app opens while it waits, and switches to it on "تحديث الآن"', async () => {
     const front = await frontServer();
     const context = await browser.newContext(PHONE);
     try {
@@ -154,11 +154,26 @@ describe('the app installed and offline', () => {
       expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
       expect(await page.locator('[data-testid="update-notice"]').count()).toBe(0);
 
+      // A new build that the browser finds as the page loads, before the app looks for one.
       front.nextBuild();
-      await within('the update check', 30_000, page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update())));
+      await page.reload();
+      await page.waitForSelector('.quran-shell');
       await page.waitForSelector('[data-testid="update-notice"]', { timeout: 60_000 });
       expect(await page.textContent('[data-testid="update-notice"]')).toContain('تحديث جديد متاح');
       await screenshot(page, 'offline-update-notice');
+
+      // Opened again while the new version still waits, the app offers it from the start.
+      await page.reload();
+      await page.waitForSelector('.quran-shell');
+      expect(await within('reading the registration', 10_000, page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting))).toBe(true);
+      await page.waitForSelector('[data-testid="update-notice"]', { timeout: 30_000 });
+
+      // Put off, the notice goes; a newer build found while the app is open brings it back.
+      await page.click('[data-testid="update-later"]');
+      await page.waitForSelector('[data-testid="update-notice"]', { state: 'detached' });
+      front.nextBuild();
+      await within('the update check', 30_000, page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update())));
+      await page.waitForSelector('[data-testid="update-notice"]', { timeout: 60_000 });
 
       // The hand-over reloads once the new worker has taken over, and says so when it gave up
       // waiting. (An init script counting controller changes in the reloaded page is not always

@@ -3,6 +3,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
+import { axeFindings } from '../support/axe';
 import { recordConsole, waitFor, waitForHook, waitForStill } from '../support/driver';
 import { startRecitationServer, toneRecitation, type RecitationServer } from './recitationFixtures';
 
@@ -102,6 +103,15 @@ describe('the mini player over the shell', () => {
     await page.click(`${MINI} [data-testid="band-play"]`);
     await until((v) => v.status === 'paused', 'paused from the band');
     await waitFor(async () => (await page.textContent(`${MINI} [data-testid="band-status"]`))?.startsWith('متوقف مؤقتاً · '), { message: 'the paused status' });
+    // Paused, the band also offers to close the player: each control is its own, none inside another, each named by what it shows.
+    expect((await axeFindings(page, MINI)).filter((f) => f.id !== 'region')).toEqual([]);
+    // The header's action is a button of its own, for the keyboard too.
+    await page.locator(MINI).getByRole('button', { name: 'افتح المشغل' }).focus();
+    await page.keyboard.press('Enter');
+    await page.waitForSelector(`${MINI} [data-testid="player-band"][data-expanded="true"]`);
+    expect(await page.getAttribute(`${MINI} [data-testid="band-grab"]`, 'aria-expanded')).toBe('true');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector(`${MINI} [data-testid="player-band"][data-expanded="false"]`);
     await page.click(`${MINI} [data-testid="band-play"]`);
     await until((v) => v.status === 'playing', 'playing again');
 

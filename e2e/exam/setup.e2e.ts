@@ -11,6 +11,7 @@ import { waitForHook, waitForStill } from '../support/driver';
 import { Finger, waitForValue as waitFor } from '../support/mushafPage';
 import { writeVoicedBurstsWav } from '../../tools/testing/micFixtures';
 import { openDevice, PAGE, type Device, type DeviceKind } from '../tasmee/readerSittingSupport';
+import { nextFrames } from '../support/settled';
 
 const TOP_BAR = '[data-testid="reader-top-bar"]';
 const MENU = '[data-main-menu] [role="menu"]';
@@ -183,7 +184,7 @@ describe.each(['phone', 'desktop'] as const)('the test setup and history on a %s
       await page.waitForSelector('[role="alertdialog"]', { state: 'detached' });
     };
     await clear('إلغاء');
-    await page.waitForTimeout(500);
+    await nextFrames(page);
     expect(await page.locator(`${HISTORY} [data-exam-log-card]`).count()).toBe(1);
     await clear('امسح');
     await page.waitForSelector(`${HISTORY} [data-exam-log-empty]`, { timeout: 10_000 });

@@ -8,6 +8,7 @@ import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, waitForHook, waitForStill } from '../support/driver';
 import { expectAxeClean } from '../support/axe';
 import { expectReaderPage, Finger, openReaderAt, waitForValue } from '../support/mushafPage';
+import { waitForReaderSettled } from '../support/settled';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -174,8 +175,7 @@ async function walkThrough(rig: Rig, name: string): Promise<void> {
   await pressButton(rig, TODAY_CARD, 'ابدأ الورد');
   await page.waitForSelector(SCREEN, { state: 'detached', timeout: 10_000 });
   await expectReaderPage(page, rig.firstPage, 15_000);
-  await page.waitForSelector(`[data-reader-page="${rig.firstPage}"] canvas[data-picture="shown"]`, { timeout: 20_000 });
-  await page.waitForTimeout(600);
+  await waitForReaderSettled(page);
   await turnForward(rig, rig.firstPage + 1);
   await turnForward(rig, rig.firstPage + 2);
   await waitForValue(async () => ((await doneWards(rig)) !== 'AAA=' ? true : undefined), { timeout: 20_000, message: 'ward 1 credited' });
@@ -205,7 +205,7 @@ async function turnForward(rig: Rig, to: number): Promise<void> {
     await page.mouse.wheel(0, 100);
   }
   if (rig.touch) await expectReaderPage(page, to);
-  await page.waitForTimeout(900);
+  await waitForReaderSettled(page);
 }
 
 describe('the khatma details screen', () => {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { launchBrowser, openApp } from '../support/browser';
 import { expectAxeClean } from '../support/axe';
+import { waitForStill } from '../support/driver';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -34,7 +35,8 @@ async function onboardLocated(page: Page): Promise<void> {
   await page.waitForSelector('[data-screen="OnboardingScreen"]');
   for (let i = 0; i < 3; i++) {
     await forward(page);
-    await page.waitForTimeout(450);
+    // The pages slide: the next forward button is the one that comes to rest in view.
+    await waitForStill(page, '[data-screen="OnboardingScreen"]');
   }
   await page.click('[data-key="onboarding-locate"]');
   await expect.poll(() => text(page, '[data-key="location-result"]'), { timeout: 15_000 }).toContain('موقعك الحالي');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
-import { callHook } from '../support/driver';
+import { callHook, waitForStill } from '../support/driver';
 import { Finger, openReaderAt, READER, waitForValue as waitFor } from '../support/mushafPage';
 
 let browser: Browser;
@@ -109,6 +109,24 @@ describe('the hosted ayah tray', () => {
     const chosen = await waitFor(async () => (await selection(page))?.ayah, { message: 'the action to select its ayah' });
     expect(third).toContain(`أدوات الآية ${chosen.ayah}`);
     await screenshot(page, 'page-actions-ayah-tools');
+    await context.close();
+  });
+
+  it('with a mouse, a click on a surah title opens its card, whose actions show their whole labels', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await openReaderAt(context, PAGE);
+    await waitFor(async () => ((await callHook(page, 'mushafPage', 'ayahPoints', PAGE)).length > 3 ? true : undefined), { timeout: 20_000 });
+    const header = await waitFor(() => callHook(page, 'mushafPage', 'surahHeaderPoint', PAGE, 3), { message: 'the surah title band' });
+    await page.mouse.click(header.x, header.y);
+    const sheet = page.locator('[data-testid="surah-sheet"]');
+    await sheet.waitFor({ timeout: 10_000 });
+    await waitForStill(page, '[data-testid="surah-sheet"]');
+    const cut = await sheet.locator('[data-testid^="sheet-action-"]').evaluateAll((buttons) =>
+      buttons.filter((b) => [b, ...b.querySelectorAll('span')].some((e) => e.scrollWidth > e.clientWidth + 1)).map((b) => b.textContent),
+    );
+    expect(cut).toEqual([]);
+    expect(await sheet.locator('[data-testid="sheet-action-play"]').innerText()).toContain('تشغيل السورة');
+    await screenshot(page, 'surah-card-desktop');
     await context.close();
   });
 });

@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from '../support/browser';
 import { callHook, waitForHook } from '../support/driver';
 import { expectReaderPage, Finger, openReaderAt, waitForValue } from '../support/mushafPage';
+import { waitForReaderSettled } from '../support/settled';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,7 +18,6 @@ afterAll(async () => {
 
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 };
 const DESKTOP = { viewport: { width: 1440, height: 900 }, hasTouch: false };
-const SETTLE_MS = 900;
 
 /** Opens the reader, puts in a juz-30 plan of one page a ward, and opens its first page. */
 async function withJuzPlan(context: BrowserContext): Promise<{ page: Page; id: number; first: number }> {
@@ -30,8 +30,7 @@ async function withJuzPlan(context: BrowserContext): Promise<{ page: Page; id: n
     await (await prefs.open()).setInt('quran_last_page', p);
   }, plan.firstPage);
   await reloadAt(page, plan.firstPage);
-  await page.waitForSelector(`[data-reader-page="${plan.firstPage}"] canvas[data-picture="shown"]`, { timeout: 20_000 });
-  await page.waitForTimeout(600);
+  await waitForReaderSettled(page);
   return { page, id: plan.id, first: plan.firstPage };
 }
 
@@ -43,7 +42,7 @@ async function readThroughPast(page: Page, id: number, after: number): Promise<n
     const r = (await planOf(page, id)).readThrough;
     return r > after ? r : undefined;
   }, { timeout: 20_000, message: `read-through past ${after}` });
-  await page.waitForTimeout(800);
+  await waitForReaderSettled(page);
   expect((await planOf(page, id)).readThrough).toBe(value);
   return value;
 }
@@ -75,7 +74,7 @@ describe('page credit', () => {
     for (let i = 1; i <= 3; i++) {
       await swipe(true);
       await expectReaderPage(page, first + i);
-      await page.waitForTimeout(SETTLE_MS);
+      await waitForReaderSettled(page);
     }
     const readThrough = await readThroughPast(page, id, first + 1);
     expect(readThrough).toBe(first + 2);
@@ -83,7 +82,7 @@ describe('page credit', () => {
 
     await swipe(false);
     await expectReaderPage(page, first + 2);
-    await page.waitForTimeout(SETTLE_MS * 2);
+    await waitForReaderSettled(page);
     expect((await planOf(page, id)).readThrough).toBe(readThrough);
 
     await reloadAt(page, first + 2);
@@ -98,7 +97,7 @@ describe('page credit', () => {
     const wheel = async (forward: boolean) => {
       await page.mouse.move(720, 450);
       await page.mouse.wheel(0, forward ? 100 : -100);
-      await page.waitForTimeout(SETTLE_MS);
+      await waitForReaderSettled(page);
     };
     await wheel(true);
     await wheel(true);
@@ -106,7 +105,6 @@ describe('page credit', () => {
     await expectTodayRow(page, id, first, readThrough);
 
     await wheel(false);
-    await page.waitForTimeout(SETTLE_MS);
     expect((await planOf(page, id)).readThrough).toBe(readThrough);
 
     const current = Number(await page.getAttribute('[data-current-page]', 'data-current-page'));

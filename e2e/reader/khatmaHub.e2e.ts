@@ -8,6 +8,7 @@ import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, waitForHook, waitForStill } from '../support/driver';
 import { expectAxeClean } from '../support/axe';
 import { openReader } from '../support/mushafPage';
+import { waitForScrollStill } from '../support/settled';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -92,7 +93,9 @@ describe.each([
       await waitForStill(page, TIME);
       await press(`${TIME} [data-testid="time-wheel-hour"] [data-row="6"]`);
       await press(`${TIME} [data-testid="time-wheel-minute"] [data-row="5"]`);
-      await page.waitForTimeout(200);
+      await page.waitForSelector(`${TIME} [data-testid="time-wheel-hour"][data-wheel-row="6"]`);
+      await page.waitForSelector(`${TIME} [data-testid="time-wheel-minute"][data-wheel-row="5"]`);
+      await waitForScrollStill(page, `${TIME} [data-testid="time-wheel-minute"]`);
       await press(`${TIME} button:has-text("تأكيد")`);
       await page.waitForSelector(TIME, { state: 'detached' });
       expect(await text(page, `${ADD} [data-testid="reminder-summary"]`)).toBe('6:05 ص');

@@ -101,4 +101,14 @@ describe('the main menu as drawn', () => {
     expect(d.rows.map((r) => r.id)).toContain('about');
     await page.context().close();
   });
+
+  it.each([
+    ['a touch phone', { viewport: { width: 390, height: 844 }, hasTouch: true }, { x: 195, y: 420 }],
+    ['a desktop', { viewport: { width: 1440, height: 900 } }, { x: 500, y: 450 }],
+  ] as const)('closes on Escape on %s', async (_name, options, tapAt) => {
+    const page = await openMenu(options, tapAt);
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-main-menu]', { state: 'detached', timeout: 5_000 });
+    await page.context().close();
+  });
 });

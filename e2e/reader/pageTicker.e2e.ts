@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { currentReaderPage, expectReaderPage, openReader, READER } from '../support/mushafPage';
 import { waitFor, waitForStill } from '../support/driver';
+import { nextFrames } from '../support/settled';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -61,7 +62,7 @@ describe('the page ticker', () => {
     await page.waitForSelector('[data-testid="ticker-panel"]');
     for (let i = 1; i <= 10; i++) {
       await page.mouse.move(x0 + 8 * i, y);
-      await page.waitForTimeout(16);
+      await nextFrames(page, 1);
     }
     const during = await rulerPosition(page);
     expect(during).toBeGreaterThan(60.5);
@@ -102,7 +103,7 @@ async function touchDrag(context: BrowserContext, page: Page, from: { x: number;
     const x = from.x + ((to.x - from.x) * i) / steps;
     const y = from.y + ((to.y - from.y) * i) / steps;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
+    await nextFrames(page, 1);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -124,7 +125,7 @@ describe('the page preview card', () => {
     await waitForStill(page, '[data-testid="ticker-panel"]');
     for (let i = 1; i <= 8; i++) {
       await page.mouse.move(x0 + 10 * i, y);
-      await page.waitForTimeout(16);
+      await nextFrames(page, 1);
     }
     await page.waitForSelector('[data-testid="ticker-preview"][data-shown="true"] [data-testid="page-preview-card"]');
     const shown = await waitFor(async () => Number((await page.getAttribute('[data-testid="page-preview-card"]', 'data-shown-page')) || 0), { message: 'the card to show a page' });

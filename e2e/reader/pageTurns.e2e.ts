@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../support/browser';
 import { callHook } from '../support/driver';
 import { currentReaderPage, expectReaderPage, Finger, openReaderAt, waitForValue } from '../support/mushafPage';
+import { waitForReaderSettled } from '../support/settled';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,8 +20,6 @@ const PAGE = 50;
 const SPREAD_PAGE = 51;
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 };
 const DESKTOP = { viewport: { width: 1440, height: 900 }, hasTouch: false };
-/** Longer than a page animation and the settle of a second, stray turn. */
-const SETTLE_MS = 900;
 
 const trays = (page: Page) => page.locator('[data-study-tray]');
 const selectedAyah = async (page: Page, n: number) => (await callHook(page, 'mushafPage', 'selection', n))?.ayah ?? null;
@@ -37,7 +36,7 @@ async function turnsTo(page: Page, to: number, input: () => Promise<unknown>): P
   });
   await input();
   await expectReaderPage(page, to);
-  await page.waitForTimeout(SETTLE_MS);
+  await waitForReaderSettled(page);
   expect(await currentReaderPage(page)).toBe(to);
   const seen = await page.evaluate(() => (window as unknown as { __pagesSeen: string[] }).__pagesSeen);
   expect([...new Set(seen)]).toEqual([String(to)]);
@@ -93,12 +92,12 @@ describe('the page-turn path on a phone', () => {
     await openTrayByTouch(page, finger, PAGE + 2);
     await page.mouse.move(195, 400);
     await page.mouse.wheel(0, 100);
-    await page.waitForTimeout(SETTLE_MS);
+    await waitForReaderSettled(page);
     expect(await currentReaderPage(page)).toBe(PAGE + 2);
     await finger.down({ x: 80, y: 400 });
     await finger.glide({ x: 80, y: 400 }, { x: 320, y: 400 }, 10);
     await finger.up();
-    await page.waitForTimeout(SETTLE_MS);
+    await waitForReaderSettled(page);
     expect(await currentReaderPage(page)).toBe(PAGE + 2);
     await context.close();
   }, 150_000);
@@ -128,7 +127,7 @@ describe('the page-turn path on a desktop', () => {
     await page.locator(`[data-study-tray="${a.surah}:${a.ayah}"]`).waitFor({ timeout: 10_000 });
     await page.keyboard.press('ArrowLeft');
     await page.locator(`[data-study-tray="${a.surah}:${a.ayah + 1}"]`).waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(SETTLE_MS);
+    await waitForReaderSettled(page);
     expect(await currentReaderPage(page)).toBe(PAGE);
     await context.close();
   }, 150_000);

@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue as waitFor } from '../support/mushafPage';
+import { waitForReaderSettled } from '../support/settled';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -94,15 +95,8 @@ describe('passages on the Mushaf tab', () => {
     await page.waitForSelector('[data-study-tray]', { state: 'detached', timeout: 10_000 });
 
     // The page springs back down once the tray is gone: ayah 6 is taken where it comes to rest.
-    let last: { x: number; y: number } | undefined;
-    const after = await waitFor(async () => {
-      const p = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
-      const six = p.find((x) => x.ayah === 6 && x.surah === third.surah);
-      const still = six && last && Math.abs(six.y - last.y) < 0.5 && Math.abs(six.x - last.x) < 0.5;
-      last = six;
-      if (!still) await page.waitForTimeout(250);
-      return still ? six : undefined;
-    }, { message: 'ayah 6 settled on the page' });
+    await waitForReaderSettled(page);
+    const after = await waitFor(async () => (await callHook(page, 'mushafPage', 'ayahPoints', PAGE)).find((x) => x.ayah === 6 && x.surah === third.surah), { message: 'ayah 6 on the page' });
     await finger.tap(after);
     await waitFor(async () => (await selection(page))?.passage ?? undefined, { message: 'the tap to close the passage' });
     expect((await selection(page))?.passage).toEqual({ surah: third.surah, firstAyah: 3, lastAyah: 6 });

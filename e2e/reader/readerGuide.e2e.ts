@@ -70,30 +70,34 @@ describe("the reader's tour", () => {
 });
 
 describe("the reader's tour in the first session", () => {
-  it('waits under the edition picker that follows onboarding and starts once it closes; its counter counts the steps shown', async () => {
+  it('waits under the edition picker that follows onboarding and starts once it closes; its counter keeps its total and counts up', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
     const page = await context.newPage();
     await openApp(page, '/', {}, { readerGuide: true, editionsIntro: true });
     await page.waitForSelector('[data-screen="OnboardingScreen"]');
     await page.click('[data-key="onboarding-skip"]');
     await page.waitForSelector('[data-testid="picker-close"]', { timeout: 15_000 });
-    // Well past the reader's 1.4 s, the picker still covers it: no tour yet.
-    await page.waitForTimeout(2500);
+    // Once the reader has looked for its tour, the picker still covers it: no tour yet.
+    await waitFor(() => page.evaluate(() => (window.__tolumar.get('readerGuide') as { autoStartLooks(): number } | undefined)?.autoStartLooks() ?? 0), { timeout: 15_000, message: 'the reader to look for its tour' });
     expect(await page.$(OVERLAY)).toBeNull();
     await page.click('[data-testid="picker-close"]');
     await page.waitForSelector(`${OVERLAY}[data-step="0"][data-settled="1"]`, { timeout: 15_000 });
     await page.click('[data-key="guide.start"]');
-    // Walking forward, the counter runs 1, 2, 3 … without gaps over the steps it passes over.
-    const seen: string[] = [];
-    for (let i = 0; i < 8; i++) {
+    // Walking forward, the counter keeps its total and counts up with the steps, also past the ones it passes over.
+    const seen: { step: number; n: number; m: number }[] = [];
+    for (let i = 0; i < 10; i++) {
       await page.waitForSelector(`${OVERLAY}[data-settled="1"]:not([data-step="0"])`, { timeout: 15_000 });
-      seen.push((await page.textContent('[data-key="guide.counter"]')) ?? '');
+      const [n, m] = ((await page.textContent('[data-key="guide.counter"]')) ?? '').split(' من ').map(Number);
       const step = await page.getAttribute(OVERLAY, 'data-step');
+      seen.push({ step: Number(step), n, m });
       await page.click('[data-key="guide.next"]');
       await page.waitForSelector(`${OVERLAY}:not([data-step="${step}"])`, { timeout: 15_000 });
     }
-    const numbers = seen.map((t) => Number(t.split(' من ')[0]));
-    expect(numbers).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(new Set(seen.map((s) => s.m)).size, JSON.stringify(seen)).toBe(1);
+    expect(seen.every((s, i) => s.n === s.step && (i === 0 || s.n > seen[i - 1].n)), JSON.stringify(seen)).toBe(true);
+    // A step whose control is not on screen is passed over, and the count moves on past it.
+    const gap = seen.findIndex((s, i) => i > 0 && s.step > seen[i - 1].step + 1);
+    expect(gap, JSON.stringify(seen)).toBeGreaterThan(0);
     await context.close();
   }, 150_000);
 });

@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../support/browser';
 import { callHook, waitForHook } from '../support/driver';
 import { expectReaderPage, Finger, openReaderAt, waitForValue } from '../support/mushafPage';
+import { waitForReaderSettled } from '../support/settled';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,15 +18,13 @@ afterAll(async () => {
 const PAGE = 50;
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 };
 const DESKTOP = { viewport: { width: 1440, height: 900 }, hasTouch: false };
-/** Longer than a page animation, so the next turn is a turn of its own. */
-const SETTLE_MS = 900;
 
 const pagesToday = (page: Page) => callHook(page, 'readingLog', 'pagesToday');
 
 /** Waits until today's count has stopped at `n` (the writer runs after the turn). */
 async function expectCount(page: Page, n: number): Promise<void> {
   await waitForValue(async () => ((await pagesToday(page)) === n ? true : undefined), { timeout: 15_000, message: `${n} pages today` });
-  await page.waitForTimeout(600);
+  await waitForReaderSettled(page);
   expect(await pagesToday(page)).toBe(n);
 }
 
@@ -34,12 +33,12 @@ async function turnAndBack(page: Page, start: number, step: number, steps: numbe
   for (let i = 1; i <= steps; i++) {
     await turn(true);
     await expectReaderPage(page, start + i * step);
-    await page.waitForTimeout(SETTLE_MS);
+    await waitForReaderSettled(page);
   }
   for (let i = steps - 1; i >= 0; i--) {
     await turn(false);
     await expectReaderPage(page, start + i * step);
-    await page.waitForTimeout(SETTLE_MS);
+    await waitForReaderSettled(page);
   }
 }
 
@@ -56,7 +55,7 @@ describe('the reading log', () => {
     const context = await browser.newContext(PHONE);
     const page = await openReaderAt(context, PAGE);
     const finger = await Finger.on(context, page);
-    await page.waitForTimeout(600);
+    await waitForReaderSettled(page);
     const before = await pagesToday(page);
     // The next page lies to the left: dragging to the right brings it in.
     const swipe = async (forward: boolean) => {
@@ -79,14 +78,13 @@ describe('the reading log', () => {
   it('on a desktop, spreads turned by the wheel and back count once, and nothing more after a reload', async () => {
     const context = await browser.newContext(DESKTOP);
     const page = await openReaderAt(context, PAGE + 1);
-    await page.waitForTimeout(600);
+    await waitForReaderSettled(page);
     const before = await pagesToday(page);
     const wheel = async (forward: boolean) => {
       await page.mouse.move(720, 450);
       await page.mouse.wheel(0, forward ? 100 : -100);
     };
     await turnAndBack(page, PAGE + 1, 2, 3, wheel);
-    await page.waitForTimeout(600);
     const after = await pagesToday(page);
     expect(after).toBeGreaterThanOrEqual(before + 3);
 

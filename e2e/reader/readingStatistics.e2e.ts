@@ -7,6 +7,7 @@ import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, waitForHook, waitForStill } from '../support/driver';
 import { expectAxeClean } from '../support/axe';
 import { openReader } from '../support/mushafPage';
+import { waitForReaderSettled } from '../support/settled';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -40,7 +41,7 @@ async function openStatistics(options: BrowserContextOptions, rows: (keys: strin
   const page = await openReader(context);
   await waitForHook(page, 'khatma');
   // The reader counts the pages it opens; the test's rows are the whole log.
-  await page.waitForTimeout(800);
+  await waitForReaderSettled(page);
   await callHook(page, 'khatma', 'clearLog');
   const keys = await saturdayKeys(page, [0, -7, -5, -14]);
   await callHook(page, 'khatma', 'insertLogRows', rows(keys));

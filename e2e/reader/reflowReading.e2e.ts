@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { decode } from 'fast-png';
 import { launchBrowser, screenshot } from '../support/browser';
 import { waitForStill } from '../support/driver';
 import { Finger, openReaderAt, READER, waitForValue } from '../support/mushafPage';
@@ -120,6 +121,34 @@ describe('the reflowed text on a phone', () => {
     const most = Math.max(...gaps);
     expect(least, `gaps ${gaps.map(Math.round).join(' ')}`).toBeGreaterThan(60);
     expect(most / least, `gaps ${gaps.map(Math.round).join(' ')}`).toBeLessThan(1.05);
+    await context.close();
+  }, 90_000);
+
+  it('with the bars hidden no row runs under the page caption at the foot', async () => {
+    const { context, page, finger } = await phone();
+    await enterReflowed(page, '1.5');
+    if (await barsShown(page)) await finger.tap({ x: 195, y: 500 });
+    const caption = page.locator('[data-layer="page-caption"][data-shown="yes"] [data-testid="reader.pageCaption"]');
+    await caption.waitFor({ timeout: 10_000 });
+    await waitForStill(page, '[data-layer="page-caption"]');
+    const box = (await caption.boundingBox())!;
+    const background = (await page.locator(VIEW).evaluate((e) => getComputedStyle(e).backgroundColor)).match(/\d+/g)!.map(Number);
+    // The band from just above the caption to the screen's foot, beside the caption, at three scroll places.
+    const top = Math.floor(box.y - 4);
+    for (const step of [0, 17, 17]) {
+      await page.evaluate((d) => document.querySelector('[data-testid="reflow-view.scroll"]')!.scrollBy(0, d), step);
+      await waitForStill(page, VIEW);
+      const shot = decode(await page.screenshot({ clip: { x: 0, y: top, width: 390, height: 844 - top } }));
+      let inked = 0;
+      for (let y = 0; y < shot.height; y++)
+        for (let x = 0; x < shot.width; x++) {
+          if (x >= box.x - 6 && x <= box.x + box.width + 6) continue;
+          const i = (y * shot.width + x) * shot.channels;
+          if ([0, 1, 2].some((c) => Math.abs(shot.data[i + c] - background[c]) > 12)) inked++;
+        }
+      expect(inked, `pixels off the background beside the caption after scrolling ${step}`).toBe(0);
+    }
+    await screenshot(page, 'reflow-caption-clear');
     await context.close();
   }, 90_000);
 });

@@ -18,6 +18,31 @@ const INDEX = '[data-testid="divisions-index"]';
 
 
 
+/** The width of the browser's own clear button inside each search field of the index (its user-agent shadow part). */
+async function nativeClearWidths(page: Page): Promise<number[]> {
+  const cdp = await page.context().newCDPSession(page);
+  type Node = { nodeId: number; nodeName: string; attributes?: string[]; children?: Node[]; shadowRoots?: Node[] };
+  const { root } = (await cdp.send('DOM.getDocument', { depth: -1, pierce: true })) as { root: Node };
+  const inIndex: number[] = [];
+  const walk = (n: Node, index: boolean, search: boolean) => {
+    const a = n.attributes ?? [];
+    const attr = (k: string) => (a.indexOf(k) >= 0 ? a[a.indexOf(k) + 1] : undefined);
+    const nowIndex = index || attr('data-testid') === 'divisions-index';
+    const nowSearch = search || (n.nodeName === 'INPUT' && attr('type') === 'search');
+    if (nowIndex && nowSearch && attr('id') === 'search-clear') inIndex.push(n.nodeId);
+    for (const c of [...(n.children ?? []), ...(n.shadowRoots ?? [])]) walk(c, nowIndex, nowSearch);
+  };
+  walk(root, false, false);
+  await cdp.send('CSS.enable');
+  const widths: number[] = [];
+  for (const nodeId of inIndex) {
+    const { computedStyle } = (await cdp.send('CSS.getComputedStyleForNode', { nodeId })) as { computedStyle: { name: string; value: string }[] };
+    widths.push(Number.parseFloat(computedStyle.find((p) => p.name === 'width')?.value ?? 'NaN'));
+  }
+  await cdp.detach();
+  return widths;
+}
+
 function readBool(page: Page, key: string): Promise<boolean | undefined> {
   return page.evaluate(async (k) => {
     const p = (window.__tolumar.get('platform') as { preferences: { open(): Promise<{ getBool(k: string): boolean | undefined }> } }).preferences;
@@ -95,6 +120,9 @@ describe('the reader top bar on a phone', () => {
 
     await page.fill(`${INDEX} [data-testid="index-search-input"]`, 'الكهف');
     await waitFor(async () => (await page.locator(`${INDEX} [data-testid^="surah-row-"]:not([data-testid*="title"])`).count()) === 1, { message: 'one row left' });
+    // The field's own clear button is the only one: the browser draws none of its own.
+    expect(await page.locator(`${INDEX} [data-testid="index-search-clear"]`).count()).toBe(1);
+    expect(await nativeClearWidths(page)).toEqual([0]);
     await page.waitForSelector(`${INDEX} [data-testid="surah-row-18"]`);
     await screenshot(page, 'divisions-index-filtered');
     await page.click(`${INDEX} [data-testid="surah-row-18"]`);

@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook } from '../support/driver';
 import { currentReaderPage, expectReaderPage, Finger, openReaderAt, waitForValue } from '../support/mushafPage';
+import { waitForReaderSettled } from '../support/settled';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -129,7 +130,7 @@ describe('the study tray over the continuous list', () => {
     const tray = page.locator(`[data-layer="continuous-tray"] [data-study-tray="${a.surah}:${a.ayah}"]`);
     await tray.waitFor({ timeout: 10_000 });
     // The lift of the long press leaves it open.
-    await page.waitForTimeout(400);
+    await waitForReaderSettled(page);
     expect(await tray.count()).toBe(1);
     await waitForValue(async () => ((await barsShown(page)) ? undefined : true), { message: 'the open tray to hide the bars' });
     expect((await tray.locator('[data-tray-excerpt]').innerText()).length).toBeGreaterThan(3);

@@ -19,6 +19,9 @@ async function selectSettingsTab(page: Page): Promise<void> {
     (hooks.get('quranShell') as { selectTab(tab: number): void }).selectTab(4);
   });
   await page.waitForSelector(`${SCREEN}`, { state: 'visible' });
+  // The about and family groups load as scripts of their own: the screen is whole once they are in.
+  await page.waitForSelector(`${SCREEN} [data-settings-row="support"]`, { state: 'attached', timeout: 20_000 });
+  await page.waitForSelector(`${SCREEN} [data-settings-section="familyApps"]`, { state: 'attached', timeout: 20_000 });
 }
 
 /** A new user past onboarding, on the Settings tab. */

@@ -74,4 +74,28 @@ describe('the ayah card', () => {
     await screenshot(page, 'share-card-2-255-photo');
     await page.close();
   }, 120_000);
+
+  it("sets a text card of page 1 in the edition's own face, which draws the Qalun marks where the page has them", async () => {
+    const page = await browser.newPage({ viewport: { width: 1200, height: 900 } });
+    // The faces the cards' text is drawn in.
+    await page.addInitScript(() => {
+      const faces: string[] = [];
+      (window as unknown as { __cardFaces: string[] }).__cardFaces = faces;
+      const { fillText } = CanvasRenderingContext2D.prototype;
+      CanvasRenderingContext2D.prototype.fillText = function (this: CanvasRenderingContext2D, ...args: Parameters<typeof fillText>) {
+        if (this.canvas.dataset.card && /Quran/.test(this.font)) faces.push(this.font);
+        return fillText.apply(this, args);
+      };
+    });
+    await openApp(page, '/dev/share', { ayah: '1:1' });
+    await page.locator(`${CARD}[data-state="ready"]`).waitFor({ timeout: 60_000 });
+    for (const shape of ['square', 'portrait', 'story']) await page.locator(`${CARD} canvas[data-card="${shape}"][data-state="drawn"]`).waitFor();
+    expect(await page.locator(CARD).getAttribute('data-text-card')).toBe('true');
+    const faces = await page.evaluate(() => (window as unknown as { __cardFaces: string[] }).__cardFaces);
+    expect(faces.length).toBeGreaterThan(0);
+    expect(faces.filter((f) => !/^[\d.]+px QuranicFont, AmiriQuran$/.test(f))).toEqual([]);
+    expect(await page.evaluate(() => document.fonts.check('40px QuranicFont', 'اِ۬لْعَٰلَمِينَ'))).toBe(true);
+    await screenshot(page, 'share-card-1-1-text');
+    await page.close();
+  }, 120_000);
 });

@@ -28,6 +28,8 @@ const RELEASES = {
       items: [
         { icon: 'quran', title: 'مصحف قالون كاملًا', subtitle: 'صفحات بخطّها المطبوع', body: 'اقرأ المصحف صفحة صفحة.' },
         { icon: 'stars', title: 'أيقونة غير معروفة', subtitle: '', body: '   ' },
+        { icon: 'volume', title: 'الاستماع إلى التلاوة', subtitle: '', body: '' },
+        { icon: 'hold', title: 'التسميع والاختبار', subtitle: '', body: '' },
       ],
     },
   ],
@@ -94,6 +96,9 @@ describe('what\u2019s new', () => {
     expect(text).not.toContain('إصدار تجريبي');
     // an unknown icon name draws the regular star
     expect(await page.locator(`${WHATS_NEW} [data-glyph="f005"]`).count()).toBe(1);
+    // every item's icon is a drawing of the set, none the stand-in
+    expect(await page.locator(`${WHATS_NEW} [data-key="whats-new:item"] svg`).count()).toBe(4);
+    expect(await page.locator(`${WHATS_NEW} svg[data-stand-in]`).count()).toBe(0);
     expect(await pref(page, 'whats_new_seen_version')).toBe('0.1.0+1');
     await screenshot(page, 'whats-new-phone');
     await expectAxeClean(page, "what's new on the phone");

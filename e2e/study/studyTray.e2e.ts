@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
-import { callHook } from '../support/driver';
+import { callHook, waitForStill } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 
 let browser: Browser;
@@ -56,6 +56,10 @@ describe('the ayah study tray on the Mushaf tab', () => {
     await finger.up();
     const tray = page.locator(`[data-study-tray="${low.surah}:${low.ayah}"]`);
     await tray.waitFor({ timeout: 10_000 });
+    // The bars hide under the tray, so the docked sheet reaches down to the screen's edge (12 px off it), leaving no empty band.
+    await waitForStill(page, '[data-study-tray] [data-key="trayCardBox"]');
+    const sheet = (await tray.locator('[data-key="trayCardBox"]').boundingBox())!;
+    expect(844 - (sheet.y + sheet.height)).toBeLessThanOrEqual(30);
     const label = await tray.locator('[data-tray-label]').innerText();
     expect(label.includes(String(low.ayah)) || label.includes(arabicIndic(low.ayah))).toBe(true);
     expect((await tray.locator('[data-tray-excerpt]').innerText()).length).toBeGreaterThan(3);
@@ -225,8 +229,23 @@ describe('the ayah study tray on the Mushaf tab', () => {
     await context.close();
   });
 
-  it('a tapped word shows its card: the word enlarged from the page, its place in the ayah, and the next and previous word', async () => {
+  it('a tapped word shows its card: the word enlarged from the page with no ring over it, its place in the ayah, and the next and previous word', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    // What the zoom's canvas draws: its fills, and any oval (the focus ring of word study).
+    await context.addInitScript(() => {
+      const seen = ((window as unknown as { __zoom: { fills: number; ovals: number } }).__zoom = { fills: 0, ovals: 0 });
+      const proto = CanvasRenderingContext2D.prototype;
+      const zoom = (ctx: CanvasRenderingContext2D) => ctx.canvas.dataset.key === 'tray-word-zoom';
+      const { fill, ellipse } = proto;
+      proto.fill = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
+        if (zoom(this)) seen.fills++;
+        return (fill as (...a: unknown[]) => void).apply(this, args);
+      } as typeof fill;
+      proto.ellipse = function (this: CanvasRenderingContext2D, ...args: Parameters<typeof ellipse>) {
+        if (zoom(this)) seen.ovals++;
+        return ellipse.apply(this, args);
+      };
+    });
     const page = await openReaderAt(context, PAGE);
     // The word card under the first card alone.
     await hideAllTools(page);
@@ -251,6 +270,11 @@ describe('the ayah study tray on the Mushaf tab', () => {
     const first = await caption.innerText();
     expect(first).toMatch(/^الكلمة \S+ من \S+/);
     expect(await card.locator('canvas[data-key="tray-word-zoom"]').count()).toBe(1);
+    const drawn = await waitForValue(async () => {
+      const z = await page.evaluate(() => (window as unknown as { __zoom: { fills: number; ovals: number } }).__zoom);
+      return z.fills > 0 ? z : undefined;
+    }, { message: 'the word zoom painted' });
+    expect(drawn.ovals).toBe(0);
     await screenshot(page, 'tray-word-card');
     const before = await card.getAttribute('data-words');
     await card.getByRole('button', { name: 'الكلمة التالية' }).click();

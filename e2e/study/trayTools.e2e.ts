@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
-import { callHook } from '../support/driver';
+import { callHook, waitForStill } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 import { expectAxeClean } from '../support/axe';
 
@@ -43,6 +43,13 @@ async function openTray(context: BrowserContext, touch: boolean, again = false):
   } else page = await openReaderAt(context, PAGE);
   expect(await callHook(page, 'studyTray', 'provideTools', TOOLS, 'rasm')).toBe(true);
   expect(await callHook(page, 'studyTray', 'cardData', DATA)).toBe(true);
+  await selectLowestAyah(context, page, touch);
+  await page.locator('[data-study-tray] [data-tray-tools]').waitFor({ timeout: 10_000 });
+  return page;
+}
+
+/** A long press, by touch or the mouse, on the lowest ayah of the page in view. */
+async function selectLowestAyah(context: BrowserContext, page: Page, touch: boolean): Promise<void> {
   const ayahs = await waitForValue(async () => {
     const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
     return points.length > 3 ? points : undefined;
@@ -60,11 +67,29 @@ async function openTray(context: BrowserContext, touch: boolean, again = false):
     await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', PAGE))?.ayah, { message: 'the long press to select' });
     await page.mouse.up();
   }
-  await page.locator('[data-study-tray] [data-tray-tools]').waitFor({ timeout: 10_000 });
-  return page;
 }
 
 const tiles = (page: Page, scope: string) => page.locator(`${scope} [data-tool-tile]`).evaluateAll((ts) => ts.map((t) => [t.getAttribute('data-tool-tile'), t.hasAttribute('data-dimmed')] as [string, boolean]));
+
+describe('the tray tools as the build provides them', () => {
+  it('phone: a long press opens the tray with its tools, a lit tile opens its card, and the back button returns to the first card', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const page = await openReaderAt(context, PAGE);
+    await selectLowestAyah(context, page, true);
+    await page.locator('[data-study-tray] [data-key="trayToolList"] [data-tool-tile]').first().waitFor({ timeout: 10_000 });
+    const lit = (await tiles(page, '[data-key="trayToolList"]')).filter(([, dimmed]) => !dimmed).map(([t]) => t);
+    expect(lit.length).toBeGreaterThan(0);
+    const tile = page.locator(`[data-key="trayToolList"] [data-tool-tile="${lit[0]}"]`);
+    await waitForStill(page, '[data-study-tray]');
+    await tile.tap();
+    await page.locator(`[data-tray-tool="${lit[0]}"]`).waitFor({ timeout: 10_000 });
+    await waitForValue(async () => ((await callHook(page, 'studyTray', 'page')) !== 0 ? true : undefined), { message: `the ${lit[0]} card` });
+    await page.goBack();
+    await waitForValue(async () => ((await callHook(page, 'studyTray', 'page')) === 0 ? true : undefined), { message: 'back to the first card' });
+    expect(await page.locator('[data-study-tray] [data-tray-tools]').count()).toBe(1);
+    await context.close();
+  }, 120_000);
+});
 
 describe('the tray first card and its tools', () => {
   it('phone: eight tiles and the other tools, a tile opens its card, a failing card stays in the tray, the full view copies', async () => {
@@ -80,6 +105,7 @@ describe('the tray first card and its tools', () => {
     const expander = page.locator('[data-key="trayAllToolsHeader"]');
     // The others include the word study tool, as the press picked a word of the ayah.
     expect(digits(await expander.locator('[data-other-count]').innerText())).toBe('9');
+    expect(digits((await expander.getAttribute('aria-label'))!)).toBe('كل أدوات دراسة الآية، 9 أدوات أخرى');
     await screenshot(page, 'tray-tools-compact');
 
     await expander.click();

@@ -9,6 +9,7 @@ import { callHook, waitForHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 import { expectAxeClean } from '../support/axe';
 import { measureTimings, startRecitationServer, toneRecitation, type RecitationServer } from '../audio/recitationFixtures';
+import { waitForReaderSettled } from '../support/settled';
 
 let browser: Browser;
 let server: RecitationServer;
@@ -45,15 +46,15 @@ async function press(context: BrowserContext, page: Page, touch: boolean, at: Po
     const finger = await Finger.on(context, page);
     await finger.down(at);
     await waitForValue(done, { message: 'the long press' });
-    // A drag over words starts from the long press.
-    if (to) await page.waitForTimeout(900);
+    // A drag over words starts from the long press, once the page has come to rest.
+    if (to) await waitForReaderSettled(page);
     if (to) await finger.glide(at, to, 10);
     await finger.up();
   } else {
     await page.mouse.move(at.x, at.y);
     await page.mouse.down();
     await waitForValue(done, { message: 'the long press' });
-    if (to) await page.waitForTimeout(900);
+    if (to) await waitForReaderSettled(page);
     if (to) await page.mouse.move(to.x, to.y, { steps: 10 });
     await page.mouse.up();
   }
@@ -206,7 +207,7 @@ describe('the word study panel over the built corpus', () => {
       await page.keyboard.press('Escape');
       await waitForValue(async () => ((await selection(page))?.ayah === null ? true : undefined), { message: 'the tray to close' });
       // The page springs back from under the closed tray.
-      await page.waitForTimeout(800);
+      await waitForReaderSettled(page);
       const fresh = await waitForValue(async () => {
         const w = await callHook(page, 'mushafPage', 'wordPoints', PAGE, ayah.surah, ayah.ayah);
         return w.length > 3 ? w : undefined;

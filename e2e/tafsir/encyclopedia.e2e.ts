@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { fixtureAyahTopics, fixtureDocuments, fixtureIndex } from '../../app/tafsir/mawsuah/mawsuahFixture';
 import { launchBrowser, pastOnboarding, screenshot } from '../support/browser';
-import { callHook, waitForHook } from '../support/driver';
+import { callHook, waitForHook, waitForStill } from '../support/driver';
+import { nextFrames } from '../support/settled';
 import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
@@ -23,8 +24,6 @@ function fixtureFiles(): Record<string, string> {
   for (const [id, doc] of Object.entries(fixtureDocuments)) files[`${id}.json.br`] = br(doc);
   return files;
 }
-
-const SHEET_MS = 700;
 
 async function articleTopBlock(page: Page): Promise<string | null> {
   return page.evaluate(() => {
@@ -79,7 +78,7 @@ describe('the thematic encyclopedia over a fixture data root', () => {
       await press(page.locator('[data-block-index="0"] [data-tap="run"]'));
       const footnote = page.getByTestId('mawsuah-footnote-sheet');
       await expect.poll(() => footnote.textContent()).toContain('حاشية أولى');
-      await page.waitForTimeout(SHEET_MS);
+      await waitForStill(page, '[data-testid="mawsuah-footnote-sheet"]');
       await press(footnote.locator('[data-tap="run"]'));
       const citation = page.getByTestId('mawsuah-citation-sheet');
       await expect.poll(() => citation.textContent()).toContain('[الفاتحة: 2]');
@@ -90,14 +89,14 @@ describe('the thematic encyclopedia over a fixture data root', () => {
 
       // A footnote mark without its note does nothing.
       await press(page.locator('[data-block-index="5"] [data-tap="run"]'));
-      await page.waitForTimeout(SHEET_MS);
+      await nextFrames(page, 3);
       expect(await footnote.count()).toBe(0);
 
       // The contents: the second heading becomes the top of the article.
       await press(page.getByRole('button', { name: 'المحتويات' }));
       const entries = page.getByTestId('mawsuah-contents-entry');
       await expect.poll(() => entries.count()).toBe(2);
-      await page.waitForTimeout(SHEET_MS);
+      await waitForStill(page, '[data-testid="mawsuah-contents-entry"]');
       await press(entries.nth(1));
       await expect.poll(() => articleTopBlock(page)).toBe('أنواع الصبر');
 
@@ -106,7 +105,7 @@ describe('the thematic encyclopedia over a fixture data root', () => {
       const before = await sizeOf();
       await press(page.getByRole('button', { name: 'حجم الخط' }));
       await expect.poll(() => page.getByTestId('mawsuah-font-label').textContent()).toMatch(/^(100|١٠٠)٪$/);
-      await page.waitForTimeout(SHEET_MS);
+      await waitForStill(page, '[data-testid="mawsuah-font-plus"]');
       await press(page.getByTestId('mawsuah-font-plus'));
       await expect.poll(() => page.getByTestId('mawsuah-font-label').textContent()).toMatch(/^(108|١٠٨)٪$/);
       await expect.poll(sizeOf).toBeGreaterThan(before);

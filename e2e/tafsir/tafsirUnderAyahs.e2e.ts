@@ -5,9 +5,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
-import { callHook, waitForStill } from '../support/driver';
+import { callHook, holdPointerStill, waitForStill } from '../support/driver';
 import { Finger, currentReaderPage, openReaderAt, waitForValue as waitFor } from '../support/mushafPage';
 import { expectAxeClean } from '../support/axe';
+import { nextFrames, waitForScrollStill } from '../support/settled';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -36,11 +37,10 @@ const placeOf = async (page: Page): Promise<Place> => {
 };
 const firstAyahOn = async (page: Page, n: number): Promise<Place> => {
   // the page's regions arrive once it is drawn
-  let points = await callHook(page, 'mushafPage', 'ayahPoints', n);
-  for (let i = 0; points.length === 0 && i < 100; i++) {
-    await page.waitForTimeout(100);
-    points = await callHook(page, 'mushafPage', 'ayahPoints', n);
-  }
+  const points = await waitFor(async () => {
+    const all = await callHook(page, 'mushafPage', 'ayahPoints', n);
+    return all.length > 0 ? all : undefined;
+  }, { message: `the regions of page ${n}` });
   return points.map((p) => ({ surah: p.surah, ayah: p.ayah })).sort((a, b) => a.surah - b.surah || a.ayah - b.ayah)[0];
 };
 /**
@@ -93,14 +93,15 @@ async function openDevice(kind: 'phone' | 'desktop'): Promise<{ context: Browser
     if (finger) {
       await finger.down({ x, y });
       await finger.glide({ x, y }, { x, y: y - dy }, 12);
-      await page.waitForTimeout(150);
+      await holdPointerStill(page, 150);
       await finger.glide({ x, y: y - dy }, { x, y: y - dy }, 3);
       await finger.up();
     } else {
       await page.mouse.move(x, size.height / 2);
       await page.mouse.wheel(0, dy);
     }
-    await page.waitForTimeout(250);
+    await nextFrames(page);
+    await waitForScrollStill(page, LIST);
   };
   return { context, page, press, scroll };
 }

@@ -9,6 +9,7 @@ import { expectAxeClean } from '../support/axe';
 import { Finger, waitForValue as waitFor } from '../support/mushafPage';
 import { writeVoicedBurstsWav } from '../../tools/testing/micFixtures';
 import { ayahPoints, lowestAyah, openDevice, PAGE, reciteFromTray, scriptAyahs, sittingHook, waitForSitting, type Device, type DeviceKind } from './readerSittingSupport';
+import { nextFrames } from '../support/settled';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -117,7 +118,8 @@ describe.each(['phone', 'desktop'] as const)('the tasmee history on a %s', (kind
     await waitFor(async () => (await sittingTiles(page).count()) === 2, { message: 'both sittings in the list' });
     const first = sittingTiles(page).first();
     await swipe(d, kind, first, -200);
-    await page.waitForTimeout(600);
+    // The tile springs back to rest.
+    await waitForStill(page, `${SCREEN} [data-testid^="history-sitting-"]`);
     expect(await sittingTiles(page).count()).toBe(2);
     await swipe(d, kind, first, 220);
     await waitFor(async () => (await sittingTiles(page).count()) === 1, { message: 'the swiped sitting to go' });
@@ -131,7 +133,7 @@ describe.each(['phone', 'desktop'] as const)('the tasmee history on a %s', (kind
       await page.waitForSelector('[role="alertdialog"]', { state: 'detached' });
     };
     await clear('إلغاء');
-    await page.waitForTimeout(500);
+    await nextFrames(page);
     expect(await sittingTiles(page).count()).toBe(1);
     await clear('مسح');
     await page.waitForSelector(`${SCREEN}[data-body="empty"]`, { timeout: 10_000 });

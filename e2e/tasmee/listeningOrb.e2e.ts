@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
+import { waitFor } from '../support/driver';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -37,9 +38,15 @@ describe('the listening orb on /dev/ui-kit', () => {
     expect(looks).toEqual(['busy', 'glyph', 'hearing', 'waiting', 'paused']);
     const shot = (look: string) => page.locator(`[data-testid="exam-orb"][data-look="${look}"]`).screenshot({ animations: 'allow' });
     const before = await Promise.all(['glyph', 'hearing', 'waiting', 'paused'].map(shot));
-    await page.waitForTimeout(700);
-    const after = await Promise.all(['glyph', 'hearing', 'waiting', 'paused'].map(shot));
-    expect(before.map((b, i) => !b.equals(after[i]))).toEqual([false, true, true, true]);
+    // Once the moving looks have changed, the still one has had the same time to change.
+    const after = await waitFor(
+      async () => {
+        const now = await Promise.all(['glyph', 'hearing', 'waiting', 'paused'].map(shot));
+        return now.slice(1).every((b, i) => !b.equals(before[i + 1])) ? now : undefined;
+      },
+      { timeout: 15_000, message: 'the moving looks to change' },
+    );
+    expect(before.map((b, i) => !b.equals(after![i]))).toEqual([false, true, true, true]);
     await screenshot(page, 'tasmee-listening-orb');
     await page.close();
   }, 120_000);

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp } from '../support/browser';
-import { waitForHook } from '../support/driver';
+import { waitFor, waitForHook } from '../support/driver';
 import { writeVoicedBurstsWav } from '../../tools/testing/micFixtures';
+import { nextFrames } from '../support/settled';
 
 interface MicRead {
   micState: string;
@@ -61,7 +62,8 @@ describe('the microphone session in Chromium', () => {
     // Timed in the page, so that the test's own round trips do not count.
     const timed = () => page.evaluate(() => ({ at: performance.now(), ...(window.__tolumar.get('micSession') as MicHook).read()! }));
     const a = await timed();
-    await page.waitForTimeout(3000);
+    // Three seconds of audio, however long the loaded machine takes to deliver them.
+    await waitFor(async () => (await read(page)).bytes >= a.bytes + 96_000, { timeout: 20_000, message: '3 s of captured audio' });
     const b = await timed();
     const perSecond = ((b.bytes - a.bytes) * 1000) / (b.at - a.at);
     expect(perSecond).toBeGreaterThan(24_000);
@@ -76,7 +78,8 @@ describe('the microphone session in Chromium', () => {
     expect(await read(page)).toMatchObject({ micState: 'idle', level: 0, listening: [true, false] });
     expect(await page.evaluate(() => (window.__tolumar.get('micSession') as MicHook).trackState())).toBe('ended');
     const stopped = (await read(page)).bytes;
-    await page.waitForTimeout(400);
+    // A later frame: any chunk still on its way from the capture would have arrived.
+    await nextFrames(page, 20);
     expect((await read(page)).bytes).toBe(stopped);
     await page.context().close();
   });

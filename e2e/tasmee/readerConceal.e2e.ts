@@ -24,6 +24,7 @@ import {
   type AyahPoint,
   type DeviceKind,
 } from './readerSittingSupport';
+import { waitForReaderSettled } from '../support/settled';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -52,8 +53,9 @@ describe.each(['phone', 'desktop'] as const)('the concealed page on a %s', (kind
     await sittingHook(page, 'setConcealed', true);
     // The words are read where the concealed page draws them, once it does.
     await page.waitForSelector(`${UI.pageCanvas} canvas[data-layer="tasmee-words"]`, { timeout: 20_000 });
-    // The page can still move (the panel settling in): every check reads the words afresh.
+    // The page can still move (the panel settling in): every check reads the words afresh, once the page stands.
     const word = async (i: number) => {
+      await waitForReaderSettled(page, { animations: false });
       const w = await wordPointsOf(page, from.surah, from.ayah);
       return w[i < 0 ? w.length + i : i];
     };
@@ -83,8 +85,8 @@ describe.each(['phone', 'desktop'] as const)('the concealed page on a %s', (kind
     const wrong = `${key}:2`;
     await waitForSitting(page, (s) => s.marks.some(([k]) => k === wrong), 'the wrong word marked', 30_000);
     await screenshot(page, `tasmee-conceal-${kind}-marked`);
-    await d.longPress(await word(1));
     const keep = page.getByText('لم أخطئ هنا', { exact: true });
+    await d.longPress(await word(1), { what: 'the mark\'s dialog', seen: () => keep.count() });
     await keep.waitFor({ timeout: 10_000 });
     await expectAxeClean(page, `flagged word's dialog on the ${kind}`);
     await d.press(keep);
@@ -123,8 +125,9 @@ describe.each(['phone', 'desktop'] as const)('the concealed page on a %s', (kind
     // The chooser bar moves the page: its ayahs are read where they are drawn now.
     const points = await surah3();
     const [a, b] = [points[1], points[3]];
-    await d.longPress(a);
-    await page.waitForSelector(`${UI.chooser}[data-chosen="3:${a.ayah}"]`, { timeout: 10_000 });
+    const anchored = `${UI.chooser}[data-chosen="3:${a.ayah}"]`;
+    await d.longPress(a, { what: 'the anchor', seen: () => page.locator(anchored).count() });
+    await page.waitForSelector(anchored, { timeout: 10_000 });
     await d.tap(b);
     const range = Array.from({ length: b.ayah - a.ayah + 1 }, (_, i) => `3:${a.ayah + i}`);
     const chosen = async () => ((await page.getAttribute(UI.chooser, 'data-chosen')) ?? '').split(',').sort().join(',');

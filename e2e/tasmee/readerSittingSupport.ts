@@ -6,6 +6,7 @@ import { decode } from 'fast-png';
 import { callHook, waitForHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 import { recitationFixture, type RecitationOptions } from '../../tools/testing/recogniserFixtures';
+import { waitForReaderSettled } from '../support/settled';
 
 export type DeviceKind = 'phone' | 'desktop';
 export type Point = { x: number; y: number };
@@ -66,13 +67,16 @@ export function sittingHook<M extends keyof SittingHook>(page: Page, method: M, 
   ) as Promise<Awaited<ReturnType<SittingHook[M]>>>;
 }
 
-/** A tap and a long press, as the device makes them: a finger, or the mouse (long press as right click). */
+/**
+ * A tap and a long press, as the device makes them: a finger, or the mouse (long press as right
+ * click). A finger's long press is held until `held` sees what the press brings about.
+ */
 export interface Device {
   kind: DeviceKind;
   page: Page;
   context: BrowserContext;
   tap(p: Point): Promise<void>;
-  longPress(p: Point): Promise<void>;
+  longPress(p: Point, held: { what: string; seen(): Promise<unknown> }): Promise<void>;
   press(target: Locator): Promise<void>;
 }
 
@@ -84,6 +88,8 @@ export async function openDevice(browser: Browser, kind: DeviceKind, { microphon
       : await browser.newContext({ viewport: { width: 1280, height: 860 }, permissions });
   const page = await openReaderAt(context, PAGE);
   await waitForHook(page, 'tasmeeSitting');
+  // Points are read off the page once it stands where the user sees it.
+  await waitForReaderSettled(page);
   if (kind === 'phone') {
     const finger = await Finger.on(context, page);
     return {
@@ -91,9 +97,9 @@ export async function openDevice(browser: Browser, kind: DeviceKind, { microphon
       page,
       context,
       tap: (p) => finger.tap(p),
-      longPress: async (p) => {
+      longPress: async (p, held) => {
         await finger.down(p);
-        await page.waitForTimeout(800);
+        await waitForValue(async () => (await held.seen()) || undefined, { message: `the long press to bring ${held.what}` });
         await finger.up();
       },
       press: (target) => target.tap(),
@@ -134,7 +140,7 @@ export const lowestAyah = (points: AyahPoint[]) => [...points].sort((a, b) => b.
 export async function reciteFromTray(d: Device, at: AyahPoint): Promise<void> {
   // The first card alone keeps the tray short, clear of the ayahs the sitting's steps press.
   await callHook(d.page, 'studyTray', 'hideAllTools');
-  await d.longPress(at);
+  await d.longPress(at, { what: 'the ayah selected', seen: async () => (await callHook(d.page, 'mushafPage', 'selection', PAGE))?.ayah });
   const tray = d.page.locator(`[data-study-tray="${at.surah}:${at.ayah}"]`);
   await tray.waitFor({ timeout: 10_000 });
   // The rail carries the recite where it is shown; otherwise it is in the "more" menu.

@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { callHook, waitFor } from '../support/driver';
+import { waitForLayoutSettled } from '../support/settled';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -18,7 +19,10 @@ afterAll(async () => {
 async function openPreview(page: Page, testId: string): Promise<void> {
   await openApp(page, '/dev/ui-kit');
   await page.waitForSelector(`[data-testid="${testId}"]`, { timeout: 20_000 });
+  // The previews load one by one and push each other down: boxes are read once they all stand.
+  await waitForLayoutSettled(page, `[data-testid="${testId}"]`);
   await page.locator(`[data-testid="${testId}"]`).scrollIntoViewIfNeeded();
+  await waitForLayoutSettled(page, `[data-testid="${testId}"]`);
 }
 
 describe('the ayah picker', () => {
@@ -27,8 +31,9 @@ describe('the ayah picker', () => {
     await openPreview(page, 'ayah-picker-preview');
     await page.click('[data-testid="open-ayah-picker"]');
     await page.waitForSelector('[data-testid="floating-panel"] [data-testid="ayah-picker"]');
-    // Opened on 2:150, which sits in the list's view.
+    // Opened on 2:150, which sits in the list's view once the panel has risen.
     await page.waitForSelector('[data-testid="ayah-row-150"][aria-selected="true"]');
+    await waitForLayoutSettled(page, '[data-testid="floating-panel"]');
     const list = (await page.locator('[data-key="ayah-picker-list"]').boundingBox())!;
     const row = (await page.locator('[data-testid="ayah-row-150"]').boundingBox())!;
     expect(row.y).toBeGreaterThan(list.y);

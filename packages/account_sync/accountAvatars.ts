@@ -1,6 +1,6 @@
 /** The account's two photos: one picked on this device, and the Google profile photo. */
 import { joinPath, type AppFiles } from '@platform/files';
-import type { HttpClient } from '@platform/http';
+import { readBoundedBytes, type HttpClient } from '@platform/http';
 import { errorText, writeLogLine } from '@platform/log';
 import { AVATAR_FILES, type AccountSession } from './accountSession';
 import { googleAvatarUrl } from './accountLabels';
@@ -61,19 +61,7 @@ export async function fetchGoogleAvatar(session: AccountSession, http: HttpClien
       await res.discard();
       return;
     }
-    const parts: Uint8Array[] = [];
-    let total = 0;
-    for await (const chunk of res.chunks()) {
-      total += chunk.length;
-      if (total > MAX_GOOGLE_AVATAR_BYTES) throw new Error(`picture over ${MAX_GOOGLE_AVATAR_BYTES} bytes`);
-      parts.push(chunk);
-    }
-    const body = new Uint8Array(total);
-    let at = 0;
-    for (const p of parts) {
-      body.set(p, at);
-      at += p.length;
-    }
+    const body = await readBoundedBytes(res, { maxBytes: MAX_GOOGLE_AVATAR_BYTES });
     if (!body.length || session.session?.photoUrl !== photoUrl || !(await decodes(body))) return;
     await session.files.mkdirs(session.files.folders.support);
     await session.files.writeBytes(avatarPath(session.files, GOOGLE_AVATAR), body);

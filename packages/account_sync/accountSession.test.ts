@@ -113,10 +113,11 @@ describe('AccountSession', () => {
     const s = make();
     api.rounds = 0;
     await s.initAccountSession();
+    const loaded = clock.now();
     await clock.advance(2_900);
     expect(api.rounds).toBe(0);
     await clock.advance(200);
-    await expect.poll(() => prefs.getInt(LAST_SYNCED_KEY)).toBe(clock.now());
+    await expect.poll(() => prefs.getInt(LAST_SYNCED_KEY)).toBe(loaded + 3_000);
     expect(api.rounds).toBeGreaterThan(0);
     s.scheduler.stop();
   });

@@ -2,6 +2,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FetchHttpClient } from '@platform/http';
+import { startHostileServer, type HostileAnswer } from '@platform/testing/hostileServer';
 import { buildSyncBase, createSyncApiClient, SyncApiClient, SyncApiException } from './syncApiClient';
 
 interface Seen {
@@ -80,6 +81,23 @@ describe('status and body rules', () => {
     const big = await failure(client().syncRequest('GET', '/v1/account'));
     expect(big.code).toBe(0);
     expect(big.message).toContain('16777216');
+  });
+});
+
+describe('hostile answers', () => {
+  it.each<[string, HostileAnswer]>([
+    ['an endless body', { kind: 'endless' }],
+    ['a lying length', { kind: 'endless', headers: { 'content-length': String(1024 ** 3) } }],
+    ['a gzip bomb', { kind: 'bomb', encoding: 'gzip', inflated: 64 * 1024 * 1024 }],
+  ])('%s fails with code 0 at the 16 MiB limit', async (name, answer) => {
+    const hostile = await startHostileServer();
+    try {
+      hostile.serve(`/${encodeURIComponent(name)}/sync/v1/sync`, answer);
+      const error = await failure(client(hostile.url(`/${encodeURIComponent(name)}/sync`)).postSyncRound('tok', [], 0));
+      expect([error.code, error.message.includes('16777216')]).toEqual([0, true]);
+    } finally {
+      await hostile.close();
+    }
   });
 });
 

@@ -1,7 +1,7 @@
 import { buildSettings } from '@platform/buildSettings';
-import { concatBytes, decodeUtf8Strict } from '@platform/codecs';
+import { decodeUtf8Strict } from '@platform/codecs';
 import { errorText } from '@platform/log';
-import { isAllowedUrl, type HttpClient } from '@platform/http';
+import { isAllowedUrl, readBoundedBytes, type HttpClient } from '@platform/http';
 
 /** A failed call of the sync server: the HTTP status, or 0 when no answer arrived. */
 export class SyncApiException extends Error {
@@ -148,7 +148,7 @@ export class SyncApiClient {
         idleTimeoutMs: SYNC_REQUEST_TIMEOUT_MS,
       });
       status = res.status;
-      bytes = await readBounded(res.chunks());
+      bytes = await readBoundedBytes(res, { maxBytes: MAX_ANSWER_BYTES });
     } catch (error) {
       throw new SyncApiException(0, errorText(error));
     }
@@ -188,17 +188,6 @@ export class SyncApiClient {
     const body = { app: SYNC_APP_ID, since, changes: changes.map((c) => ({ kind: c.kind, key: c.key, v: c.value, t: c.time })) };
     return readSyncPage(await this.syncRequest('POST', '/v1/sync', body, token));
   }
-}
-
-async function readBounded(chunks: AsyncIterable<Uint8Array>): Promise<Uint8Array> {
-  const parts: Uint8Array[] = [];
-  let total = 0;
-  for await (const chunk of chunks) {
-    total += chunk.length;
-    if (total > MAX_ANSWER_BYTES) throw new Error(`answer over ${MAX_ANSWER_BYTES} bytes`);
-    parts.push(chunk);
-  }
-  return concatBytes(parts);
 }
 
 /**

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeClock } from '@platform/clock';
 import { FetchHttpClient } from '@platform/http';
+import { startHostileServer, type HostileAnswer, type HostileServer } from '@platform/testing/hostileServer';
 import { SupportApiClient, SupportApiException, UPLOAD_STALL_MS } from './supportApiClient';
 import type { UploadFile } from './supportUploader';
 
@@ -11,6 +12,7 @@ const scripts = new Map<string, Script>();
 const seen: { url: string; headers: IncomingMessage['headers'] }[] = [];
 let server: Server;
 let origin: string;
+let hostile: HostileServer;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -27,8 +29,10 @@ beforeAll(async () => {
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   origin = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+  hostile = await startHostileServer();
 });
 afterAll(async () => {
+  await hostile.close();
   server.closeAllConnections();
   await new Promise((r) => server.close(r));
 });
@@ -70,6 +74,19 @@ describe('the envelope', () => {
     if (want === undefined) await expect(run).resolves.toBeUndefined();
     else if (want === 'Error') await expect(run).rejects.not.toBeInstanceOf(SupportApiException);
     else await expect(run.catch((e: unknown) => String(e))).resolves.toBe(want);
+  });
+
+  it.each<[string, HostileAnswer]>([
+    ['an endless body', { kind: 'endless' }],
+    ['a lying length', { kind: 'endless', headers: { 'content-length': String(1024 ** 3) } }],
+    ['a gzip bomb', { kind: 'bomb', encoding: 'gzip', inflated: 64 * 1024 * 1024 }],
+  ])('an answer that is %s fails as no answer, for a call and for an upload', async (name, answer) => {
+    const base = `/${encodeURIComponent(name)}`;
+    hostile.serve(`${base}/sync/v1/support/threads`, answer);
+    hostile.serve(`${base}/put`, answer);
+    const c = new SupportApiClient(hostile.url(`${base}/sync`), { http: new FetchHttpClient() });
+    await expect(c.createSupportThread({}).catch((e: unknown) => String(e))).resolves.toMatch(/^SupportApiException\(0, AnswerSizeError: /);
+    await expect(c.putUploadChunk(hostile.url(`${base}/put`), bytesFile(new Uint8Array(10)), 0, 10, 'image/png').catch((e: unknown) => String(e))).resolves.toMatch(/^SupportApiException\(0, AnswerSizeError: /);
   });
 
   it('skips hostile messages of a thread', async () => {

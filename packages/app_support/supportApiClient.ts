@@ -1,6 +1,6 @@
 import { systemClock, type Clock, type TimerHandle } from '@platform/clock';
 import { decodeUtf8Strict } from '@platform/codecs';
-import { isAllowedUrl, type HttpClient } from '@platform/http';
+import { ANSWER_LIMITS, isAllowedUrl, readBoundedBytes, type HttpClient } from '@platform/http';
 import { errorText } from '@platform/log';
 import { SUPPORT_ID_PATTERN, readSupportMessage, type SupportFileKind, type SupportMessage } from './supportThreadStore';
 import { platformUploader, type SupportUploader, type UploadFile } from './supportUploader';
@@ -141,7 +141,7 @@ export class SupportApiClient {
         idleTimeoutMs: SUPPORT_REQUEST_TIMEOUT_MS,
       });
       status = res.status;
-      bytes = await res.bytes();
+      bytes = await readBoundedBytes(res, { maxBytes: ANSWER_LIMITS.json, clock: this.clock });
     } catch (error) {
       throw new SupportApiException(0, errorText(error));
     }

@@ -1,4 +1,5 @@
 import type { AppFiles } from '@platform/files';
+import { ANSWER_LIMITS, fetchedAnswer, readBoundedBytes } from '@platform/http';
 
 /** A file to upload, read in pieces. */
 export interface UploadFile {
@@ -77,7 +78,7 @@ export function fetchUploader(fetchImpl: typeof fetch = (...a) => fetch(...a)): 
       redirect: 'error',
       duplex: 'half',
     } as RequestInit);
-    return { status: res.status, body: new Uint8Array(await res.arrayBuffer()) };
+    return { status: res.status, body: await readBoundedBytes(fetchedAnswer(res), { maxBytes: ANSWER_LIMITS.json }) };
   };
 }
 
@@ -94,6 +95,10 @@ export function xhrUploader(): SupportUploader {
       xhr.responseType = 'arraybuffer';
       for (const [k, v] of Object.entries(headers)) xhr.setRequestHeader(k, v);
       xhr.upload.onprogress = (e) => onProgress(e.loaded);
+      // The answer is a small JSON object: one growing past the limit is dropped as it arrives.
+      xhr.onprogress = (e) => {
+        if (e.loaded > ANSWER_LIMITS.json) xhr.abort();
+      };
       xhr.onload = () => resolve({ status: xhr.status, body: new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0)) });
       xhr.onerror = () => reject(new Error('upload connection failed'));
       xhr.onabort = () => reject(new Error('upload aborted'));

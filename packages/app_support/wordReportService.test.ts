@@ -23,7 +23,8 @@ class ScriptedHttp implements HttpClient {
   async request(req: HttpRequest): Promise<HttpResponse> {
     this.sent.push(JSON.parse(String(req.body)) as Record<string, unknown>);
     const status = this.statuses.shift() ?? 201;
-    return { status, url: req.url, header: () => undefined, chunks: async function* () {}, bytes: async () => new Uint8Array(), text: async () => 'bad form', json: async () => ({}) as never, discard: async () => {} };
+    const body = new TextEncoder().encode('bad form');
+    return { status, url: req.url, header: () => undefined, chunks: async function* () { yield body; }, bytes: async () => new Uint8Array(), text: async () => 'bad form', json: async () => ({}) as never, discard: async () => {} };
   }
 }
 

@@ -4,7 +4,7 @@
  */
 import type { Clock } from '@platform/clock';
 import { joinPath, type AppFiles } from '@platform/files';
-import type { HttpClient } from '@platform/http';
+import { ANSWER_LIMITS, readBoundedBytes, type HttpClient } from '@platform/http';
 import { errorText, writeLogLine } from '@platform/log';
 import type { WordReport } from './reportKeys';
 
@@ -153,7 +153,7 @@ export class WordReportService {
             timeoutMs: SEND_TIMEOUT_MS,
           });
           status = res.status;
-          body = await res.text().catch(() => {
+          body = await readBoundedBytes(res, { maxBytes: ANSWER_LIMITS.json, clock: this.deps.clock }).then((b) => new TextDecoder().decode(b)).catch(() => {
             // The body only fills the refusal's log line.
             return '';
           });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '@platform/clock';
+import { FakeClock, flushMicrotasks } from '@platform/clock';
 import type { AppFiles, FileWriter } from '@platform/files';
 import { installTestPlatform } from '@platform/testing';
 import { writeEditionPack } from '../../tools/pack/packWriter';
@@ -56,8 +56,9 @@ describe('BackgroundDownloadService', () => {
     await waitFor(() => seen.some((s) => s.status === 'progress'), 'the first bytes');
     expect(service.pause('t')).toBe(true);
     expect(await service.resume(spec)).toBe(true);
-    // The stopped run still holds its 700 bytes; a new run that looked at the file now would start from 0.
-    await new Promise((r) => setTimeout(r, 50));
+    // The stopped run still holds its 700 bytes; a new run that looked at the file now would
+    // start from 0, and would have asked the server by the time the process is quiet.
+    await flushMicrotasks();
     held.open();
     await waitFor(() => seen.some((s) => s.status === 'complete'), 'the end of the task');
     expect(server.requests.map((r) => r.range)).toEqual([undefined, 'bytes=700-']);

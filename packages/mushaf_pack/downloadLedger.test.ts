@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '@platform/clock';
+import { FakeClock, flushMicrotasks } from '@platform/clock';
 import { sha256Hex } from '@platform/codecs';
 import { captureLogs, type CapturedLogs } from '@platform/log';
 import { installTestPlatform } from '@platform/testing';
@@ -250,7 +250,8 @@ describe('DownloadLedger', () => {
     r.ledger.onTaskUpdate({ taskId, kind: 'progress', fraction: 0.5 });
     await waitFor(async () => (await savedJobs())[0]?.received === 50_000_000, 'a save');
     r.ledger.onTaskUpdate({ taskId, kind: 'progress', fraction: 0.51 });
-    await new Promise((res) => setTimeout(res, 20));
+    // Quiet: a save this update asked for would have been written by now.
+    await flushMicrotasks();
     expect(r.ledger.jobOf(IDS[0])?.received).toBe(51_000_000);
     expect((await savedJobs())[0]?.received).toBe(50_000_000);
     r.ledger.onTaskUpdate({ taskId: 'mp-unknown-1', kind: 'complete' });

@@ -1,6 +1,5 @@
 import type { Clock } from '@platform/clock';
-import { concatBytes } from '@platform/codecs';
-import { HttpNetworkError, HttpTimeoutError, isAllowedUrl, type HttpClient, type HttpResponse } from '@platform/http';
+import { ANSWER_LIMITS, AnswerSizeError, HttpNetworkError, HttpTimeoutError, isAllowedUrl, readBoundedBytes, type HttpClient, type HttpResponse } from '@platform/http';
 import { decodeUtf8Strict } from '@platform/codecs';
 
 /** An address the app will not fetch (not https, nor loopback http). */
@@ -82,14 +81,15 @@ export async function getWithin(
 /**
  * A whole GET (head and body) within `totalMs`; a status other than 200 is an
  * HttpError, and so is a body (as delivered, after any content decoding) longer
- * than `maxBytes`, which is stopped there rather than read whole.
+ * than `maxBytes` (a JSON answer's limit unless given), which is stopped there
+ * rather than read whole.
  */
 export async function fetchBytesWithin(
   http: HttpClient,
   clock: Clock,
   req: TimedRequest,
   totalMs: number,
-  maxBytes = Infinity,
+  maxBytes: number = ANSWER_LIMITS.json,
 ): Promise<{ bytes: Uint8Array; response: HttpResponse }> {
   const t = timedGet(http, clock, req, totalMs);
   try {
@@ -99,25 +99,13 @@ export async function fetchBytesWithin(
       await response.discard().catch(() => {});
       throw new HttpError(`HTTP ${response.status}`, response.status);
     }
-    if (maxBytes === Infinity) return { bytes: await response.bytes(), response };
-    const tooLong = () => new HttpError(`HTTP body longer than ${maxBytes} bytes`);
-    if (Number(response.header('content-length') ?? 0) > maxBytes) {
+    try {
+      return { bytes: await readBoundedBytes(response, { maxBytes, clock }), response };
+    } catch (error) {
+      if (!(error instanceof AnswerSizeError)) throw error;
       t.controller.abort();
-      // Best-effort: the request is aborted and the length is the failure thrown next.
-      await response.discard().catch(() => {});
-      throw tooLong();
+      throw new HttpError(`HTTP body longer than ${maxBytes} bytes`);
     }
-    const parts: Uint8Array[] = [];
-    let total = 0;
-    for await (const chunk of response.chunks()) {
-      total += chunk.length;
-      if (total > maxBytes) {
-        t.controller.abort();
-        throw tooLong();
-      }
-      parts.push(chunk);
-    }
-    return { bytes: concatBytes(parts), response };
   } catch (error) {
     if (t.timedOut()) throw new HttpTimeoutError('head', req.url);
     throw error;

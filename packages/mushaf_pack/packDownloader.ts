@@ -1,6 +1,6 @@
 import type { Clock } from '@platform/clock';
 import { FileSystemError, joinPath, type AppFiles, type FileWriter } from '@platform/files';
-import { HttpNetworkError, type HttpClient } from '@platform/http';
+import { ANSWER_LIMITS, HttpNetworkError, type HttpClient } from '@platform/http';
 import { Observable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import { createLogger } from '@platform/log';
@@ -451,7 +451,9 @@ export class PackDownloader {
           for await (const block of response.chunks()) {
             if (ended) break;
             lastData = clock.now();
-            if (n > 0 && received + block.length > n) throw new HttpError(`HTTP body longer than ${n} bytes for ${id}`);
+            // Without a catalogue size a pack is still no larger than the cap of packs.
+            const limit = n > 0 ? n : ANSWER_LIMITS.pack;
+            if (received + block.length > limit) throw new HttpError(`HTTP body longer than ${limit} bytes for ${id}`);
             await out.write(block);
             received += block.length;
             const now = clock.now();

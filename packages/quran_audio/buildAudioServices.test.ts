@@ -13,12 +13,13 @@ import { WordTimingSource } from './wordTimingSource';
 import { SurahDownloadManager } from './surahDownloadManager';
 import { TafsirAudioController } from './tafsir/tafsirAudioController';
 import { ApiTimingSource, AssetTimingSource, AyahTimingSource, AyahTimingSources, LocalTimingSource, ServiceTimingSource } from './timingSources';
+import { flushMicrotasks } from '@platform/clock';
 
 let env: ReturnType<typeof installTestPlatform>;
 // The services' last asynchronous log lines land before the file's worker closes.
 afterEach(async () => {
   env?.dispose();
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await flushMicrotasks();
 });
 
 describe('the audio stack', () => {

@@ -3,6 +3,7 @@
  * has its portrait loaded at the widths the shell's small views ask for, so that it shows
  * without a decoding delay. Precaching never fails: a portrait not to be had leaves the cache alone.
  */
+import { ANSWER_LIMITS, fetchedAnswer, readBoundedBytes } from '@platform/http';
 import type { ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import type { PortraitSource } from './reciterPortraits';
@@ -120,7 +121,7 @@ export class BrowserPortraitImageCache implements PortraitImageCache {
     else {
       const answer = await fetch(image.kind === 'asset' && !image.address.startsWith('/') ? `/${image.address}` : image.address);
       if (!answer.ok) throw new Error(`portrait answered ${answer.status}`);
-      blob = await answer.blob();
+      blob = new Blob([(await readBoundedBytes(fetchedAnswer(answer), { maxBytes: ANSWER_LIMITS.image })) as BlobPart]);
     }
     const full = await createImageBitmap(blob);
     if (full.width <= image.width) return full;

@@ -491,11 +491,7 @@ describe('audio sources', () => {
     await rig.clock.advance(50_000);
     rig.service.noteReplacedRecording('telmavi_qaloon', 3);
     rig.player.fail(new PlayerError(-11829, 'file changed'));
-    // The reload reads the file's size from the disk: real time passes for it.
-    for (let i = 0; i < 100 && rig.service.state.value.status !== S.playing; i++) {
-      await new Promise((r) => setTimeout(r, 5));
-      await rig.clock.advance(100);
-    }
+    await rig.clock.advanceUntil(() => rig.service.state.value.status === S.playing, 'the reloaded file to play', { stepMs: 100, limitMs: 10_000 });
     expect(rig.player.calls.filter((c) => c === `load ${path}`)).toHaveLength(2);
     expect(rig.service.state.value).toMatchObject({ status: S.playing, sourceKind: 'localFile', recovering: false });
     expect(rig.seeks().at(-1)).toBeGreaterThanOrEqual(50_000);

@@ -3,16 +3,22 @@ import { FakeClock, flushMicrotasks, systemClock } from '@platform/clock';
 import { FileSystemError } from '@platform/files';
 import { FetchHttpClient, type HttpClient, type HttpRequest, type HttpResponse } from '@platform/http';
 import { installTestPlatform } from '@platform/testing';
-import { waitFor } from '@packages/mushaf_pack/testing/wait';
 import { startLoopbackServer, type LoopbackServer } from '@packages/mushaf_pack/testing/loopback';
+import { startHostileServer, waitFor as waitForState, type HostileServer } from '@platform/testing/hostileServer';
 import { DownloadCancelled, DownloadFailure, RangedFileDownload } from './rangedDownload';
+import { MAX_SURAH_BYTES } from './surahTransfer';
 
-/** One scripted answer: status, headers and body chunks; `hang` never sends the body's end. */
+/**
+ * One scripted answer: status, headers and body chunks. `hang` never sends the body's end
+ * (until the request is aborted; "deaf" not even then); `reading` is told when the hanging
+ * read begins.
+ */
 interface Answer {
   status: number;
   headers?: Record<string, string>;
   chunks?: Uint8Array[];
-  hang?: boolean;
+  hang?: boolean | 'deaf';
+  reading?: () => void;
 }
 
 /** A client that answers from a script and records each request's headers. */
@@ -32,7 +38,13 @@ function scripted(answer: (req: HttpRequest, n: number) => Answer) {
             await Promise.resolve();
             yield c;
           }
-          if (a.hang) await new Promise<never>((_, reject) => req.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
+          if (!a.hang) return;
+          a.reading?.();
+          await new Promise<never>((_, reject) => {
+            if (a.hang === 'deaf') return;
+            if (req.signal?.aborted) reject(new Error('aborted'));
+            req.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+          });
         },
         bytes: async () => new Uint8Array(),
         text: async () => '',
@@ -69,21 +81,16 @@ function task(http: HttpClient, extra: Partial<ConstructorParameters<typeof Rang
   return new RangedFileDownload({ url: URL_, finalFile: final, files: env.files, http, clock, ...extra });
 }
 
-/** Runs a task while moving the fake clock, so retries and idle limits pass. */
+/** Runs a task while moving the fake clock, so retries and idle limits pass; answers its result or its failure. */
 async function settle<T>(p: Promise<T>): Promise<T | Error> {
-  let out: T | Error | undefined;
   let done = false;
-  p.then(
-    (v) => ((out = v), (done = true)),
-    (e) => ((out = e), (done = true)),
+  const out = p.then(
+    (v) => v,
+    (e: Error) => e,
   );
-  // Real file work finishes in the short real pauses, so the fake clock only moves over waits.
-  for (let i = 0; i < 300 && !done; i++) {
-    await new Promise((r) => setTimeout(r, 3));
-    if (!done) await clock.advance(1000);
-  }
-  await flushMicrotasks();
-  return out as T | Error;
+  void out.then(() => (done = true));
+  await clock.advanceUntil(() => done, 'the download to end');
+  return out;
 }
 
 async function seedPart(bytes: Uint8Array, meta: Record<string, unknown>) {
@@ -181,15 +188,16 @@ describe('RangedFileDownload answers', () => {
     expect(s.seen).toHaveLength(1);
   });
 
-  it('a cancel during the body ends at once and keeps the part', async () => {
-    const s = scripted(() => ({ ...whole(), chunks: [FILE.subarray(0, 3000)], hang: true }));
-    const t = task(s.http);
-    const run = t.run();
-    await waitFor(async () => (await env.files.stat(`${final}.part`))?.size === 3000);
-    t.cancel();
-    await expect(run).rejects.toBeInstanceOf(DownloadCancelled);
+  it.each([
+    ['before the next read begins', 'progress'],
+    ['while the next read is pending', 'reading'],
+  ] as const)('a cancel %s ends a body that stays open at once and keeps the part', async (_name, when) => {
+    const s = scripted(() => ({ ...whole(), chunks: [FILE.subarray(0, 3000)], hang: 'deaf', reading: () => when === 'reading' && t.cancel() }));
+    const t: RangedFileDownload = task(s.http, { progress: (n) => n === 3000 && when === 'progress' && t.cancel() });
+    await expect(t.run()).rejects.toBeInstanceOf(DownloadCancelled);
     expect((await env.files.stat(`${final}.part`))?.size).toBe(3000);
     expect(await env.files.exists(`${final}.part.meta`)).toBe(true);
+    expect(clock.pendingTimers).toBe(0);
   });
 
   it('a cancel during a retry wait ends at once', async () => {
@@ -197,6 +205,7 @@ describe('RangedFileDownload answers', () => {
     const t = task(s.http);
     const run = t.run();
     await flushMicrotasks();
+    expect(clock.pendingTimers, 'the retry wait').toBe(1);
     t.cancel();
     await expect(run).rejects.toBeInstanceOf(DownloadCancelled);
     expect(clock.pendingTimers).toBe(0);
@@ -253,12 +262,49 @@ describe('RangedFileDownload bounds', () => {
     expect(s.sent()).toBe(0);
   });
 
-  it('a body that drips under the idle limit ends at its time budget', async () => {
+  it('a body that drips above the rate floor but too slowly for its size ends at its time budget', async () => {
+    // 9,000 bytes a second: over 8 KiB/s, under the budget's 16 KiB/s; the budget is 60 s plus 79 s.
+    const drip = () => new Promise<Uint8Array>((r) => clock.setTimeout(() => r(mp3(9000)), 1000));
+    const s = endless(drip);
+    const e = await settle(task(s.http, { retryDelaysMs: [], expectedBytes: 1_300_000 }).run());
+    expect(String(e)).toBe('DownloadFailure(network, timed out)');
+    expect(s.sent()).toBeLessThan(1_300_000);
+  });
+
+  it('a body that drips under the idle limit and under 8 KiB/s is dropped within a minute of its start', async () => {
     const drip = () => new Promise<Uint8Array>((r) => clock.setTimeout(() => r(mp3(1000)), 40_000));
     const s = endless(drip);
-    const e = await settle(task(s.http, { retryDelaysMs: [], expectedBytes: 1_000_000 }).run());
-    expect(String(e)).toBe('DownloadFailure(network, timed out)');
-    expect(s.sent()).toBeLessThan(10_000);
+    const e = await settle(task(s.http, { retryDelaysMs: [], maxBytes: MAX_SURAH_BYTES }).run());
+    expect(String(e)).toBe('DownloadFailure(network, answer slower than 8192 bytes/s)');
+    expect(s.sent()).toBe(2000);
+  });
+});
+
+describe('RangedFileDownload and a trickle on loopback', () => {
+  let hostile: HostileServer;
+  beforeEach(async () => (hostile = await startHostileServer()));
+  afterEach(() => hostile.close());
+
+  it('drops an endless trickle of no known size under 8 KiB/s, keeps its part and resumes from it', async () => {
+    hostile.serve('/001.mp3', { kind: 'trickle' });
+    const url = hostile.url('/001.mp3');
+    const run = new RangedFileDownload({ url, finalFile: final, files: env.files, http: new FetchHttpClient(), clock, retryDelaysMs: [5000], maxBytes: MAX_SURAH_BYTES }).run();
+    const failure = run.catch((e: unknown) => e);
+    const partSize = async () => (await env.files.stat(`${final}.part`))?.size ?? 0;
+    await waitForState(() => hostile.requests('/001.mp3') === 1, 'the first request');
+    // A kilobyte now, one at 30 s and one at 61 s: 3 KiB in a minute.
+    for (const [at, upTo] of [[0, 1024], [30_000, 2048], [31_000, 3072]]) {
+      await clock.advance(at);
+      hostile.send('/001.mp3', FILE.subarray(upTo - 1024, upTo));
+      await waitForState(async () => (await partSize()) === upTo, `${upTo} bytes in the part`);
+    }
+    await waitForState(() => hostile.closed('/001.mp3') === 1, 'the slow answer to be dropped');
+    expect(await partSize()).toBe(3072);
+    hostile.serve('/001.mp3', { kind: 'body', status: 206, headers: { 'content-range': `bytes 3072-${FILE.length - 1}/${FILE.length}` }, body: FILE.subarray(3072) });
+    await clock.advance(5000);
+    await waitForState(() => hostile.requests('/001.mp3') === 2, 'the resumed request');
+    expect(await failure).toBeUndefined();
+    expect(await env.files.readBytes(final)).toEqual(FILE);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { Clock, TimerHandle } from '@platform/clock';
 import { FileSystemError, type AppFiles, type FileWriter } from '@platform/files';
-import { HttpNetworkError, HttpTimeoutError, type HttpClient, type HttpResponse } from '@platform/http';
+import { HttpNetworkError, HttpTimeoutError, RateFloor, RATE_FLOOR_BYTES_PER_S, RATE_WINDOW_MS, type HttpClient, type HttpResponse } from '@platform/http';
 
 export const DownloadFailureKind = { network: 'network', server: 'server', storage: 'storage', invalid: 'invalid' } as const;
 export type DownloadFailureKind = (typeof DownloadFailureKind)[keyof typeof DownloadFailureKind];
@@ -112,7 +112,9 @@ const parseTotal = (v: unknown): number | undefined => {
 /**
  * One resumable download into a ".part" file with its ".part.meta": ranges with
  * "if-range", retries after 2, 5, 15 and 30 s for network failures, a 45 s idle
- * limit between body chunks, validation, then a rename over the final file.
+ * limit between body chunks, a rate floor (a body slower than 8 KiB/s over a minute
+ * fails as a network failure, so it is resumed), validation, then a rename over the
+ * final file.
  */
 export class RangedFileDownload {
   readonly partFile: string;
@@ -177,16 +179,29 @@ export class RangedFileDownload {
     });
   }
 
-  /** Races a step against a clock limit; the limit aborts the attempt's request. */
+  /**
+   * Races a step against a clock limit and the attempt's abort; the limit aborts the
+   * attempt's request. An abort (a cancel) ends the step at once, even one whose source
+   * never heeds the signal, such as a body read begun after the abort.
+   */
   private within<T>(ms: number, step: Promise<T>, controller: AbortController): Promise<T> {
     let timer: TimerHandle | undefined;
+    let onAbort: (() => void) | undefined;
     const limit = new Promise<never>((_, reject) => {
       timer = this.o.clock.setTimeout(() => {
         controller.abort();
         reject(new TimedOut());
       }, ms);
     });
-    return Promise.race([step, limit]).finally(() => timer?.cancel());
+    const aborted = new Promise<never>((_, reject) => {
+      onAbort = () => reject(this.cancelled ? new DownloadCancelled() : new TimedOut());
+      if (controller.signal.aborted) onAbort();
+      else controller.signal.addEventListener('abort', onAbort, { once: true });
+    });
+    return Promise.race([step, limit, aborted]).finally(() => {
+      timer?.cancel();
+      controller.signal.removeEventListener('abort', onAbort!);
+    });
   }
 
   private async resumeOffset(): Promise<{ offset: number; meta?: PartMeta }> {
@@ -281,6 +296,7 @@ export class RangedFileDownload {
       this.o.progress?.(received, total);
       const iterator = response.chunks()[Symbol.asyncIterator]();
       const idle = this.o.idleLimitMs ?? IDLE_LIMIT_MS;
+      const floor = new RateFloor(this.o.clock, url, RATE_FLOOR_BYTES_PER_S, RATE_WINDOW_MS, received);
       for (;;) {
         const left = deadline - this.o.clock.now();
         if (left <= 0) throw new TimedOut();
@@ -300,6 +316,7 @@ export class RangedFileDownload {
         received += chunk.length;
         this.o.digest?.update(chunk);
         this.o.progress?.(received, total);
+        floor.check(received);
       }
       closed = true;
       await writer.flush();

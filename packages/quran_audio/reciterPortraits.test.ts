@@ -4,6 +4,7 @@ import type { HttpClient, HttpResponse } from '@platform/http';
 import { installTestPlatform } from '@platform/testing';
 import { waitFor } from '@packages/mushaf_pack/testing/wait';
 import { portraitFileName, ReciterPortraits } from './reciterPortraits';
+import { waitUntil } from '@platform/testing/waitUntil';
 
 let env: ReturnType<typeof installTestPlatform> | undefined;
 afterEach(() => {
@@ -75,10 +76,10 @@ describe('ReciterPortraits', () => {
     for (const id of map.keys()) expect(portraits.portraitSourceFor(id, undefined).kind).toBe('url');
     await waitFor(() => net.seen.length === 3);
     expect(net.most()).toBe(3);
-    while (net.seen.length < 5 || portraits.runningDownloads) {
+    await waitUntil(() => {
       net.releaseAll();
-      await new Promise((r) => setTimeout(r, 5));
-    }
+      return net.seen.length >= 5 && !portraits.runningDownloads;
+    }, 'all five portraits to be fetched');
     expect(net.most()).toBe(3);
     const a = await portraits.downloadedPortraitFile('a');
     expect(a).toBe(`${folder}/${portraitFileName('a', 'https://img.test/a.png')}`);

@@ -126,14 +126,6 @@ function rig(o: RigOptions = {}) {
   return { server: server!, env: env!, clock, storage, catalogue, assets, memory, prefs, playback, make, m: make(), folder, serve, api };
 }
 
-/** Moves the fake clock a second at a time, with short real pauses for file work, until `done` holds. */
-async function runClockUntil(clock: FakeClock, done: () => boolean, limitMs = 300_000) {
-  for (let t = 0; t < limitMs && !done(); t += 1000) {
-    await new Promise((r) => setTimeout(r, 3));
-    await clock.advance(1000);
-  }
-  expect(done()).toBe(true);
-}
 
 describe('SurahDownloadManager queue', () => {
   it('a reciter of the stored catalogue can be chosen before start-up has read it back', async () => {
@@ -206,7 +198,7 @@ describe('SurahDownloadManager queue', () => {
     r.server.fault('/reciter-2/001.mp3', ...Array.from({ length: 5 }, () => ({ kind: 'status' as const, status: 503 })));
     await r.m.setCurrentReciter(PLAIN, false);
     void r.m.downloadOneSurah(1);
-    await runClockUntil(r.clock, () => r.m.paused.value);
+    await r.clock.advanceUntil(() => r.m.paused.value, 'the queue to pause', { limitMs: 300_000 });
     expect(r.m.pauseMessage.value).toBe(NETWORK_PAUSE_MESSAGE);
     expect(r.m.pendingCount.value).toBe(1);
     expect(r.server.requests).toHaveLength(5);
@@ -244,7 +236,7 @@ describe('SurahDownloadManager queue', () => {
     await waitFor(() => r.m.surahDownloadStatus(1).status === SurahDownloadStatus.downloading);
     online.value = false;
     r.server.release();
-    await runClockUntil(r.clock, () => r.m.paused.value);
+    await r.clock.advanceUntil(() => r.m.paused.value, 'the queue to pause', { limitMs: 300_000 });
     expect(r.m.pauseMessage.value).toBe(OFFLINE_PAUSE_MESSAGE);
     await r.clock.advance(120_000);
     expect(r.server.requests).toHaveLength(1);
@@ -259,7 +251,7 @@ describe('SurahDownloadManager queue', () => {
     r.server.fault('/reciter-2/001.mp3', ...Array.from({ length: rounds * 5 }, () => ({ kind: 'status' as const, status: 503 })));
     await r.m.setCurrentReciter(PLAIN, false);
     void r.m.downloadOneSurah(1);
-    await runClockUntil(r.clock, () => r.m.pauseMessage.value === NETWORK_FAILED_MESSAGE, 900_000);
+    await r.clock.advanceUntil(() => r.m.pauseMessage.value === NETWORK_FAILED_MESSAGE, 'the network failure message', { limitMs: 900_000 });
     expect(r.server.requests).toHaveLength(rounds * 5);
     expect(r.clock.pendingTimers).toBe(0);
     r.m.resumeDownloads();

@@ -201,6 +201,7 @@ describe('ayah timing sources', () => {
       telmavi_qaloon: '{"version": 1, "generated": "2025-03-01", "reciter_id": "telmavi_qaloon", "surahs": {"1": [[1, 0, 10]]}}',
       nubeco_qaloon: '{"version": 1, "generated": "2025-03-01", "reciter_id": "someone_else", "surahs": {"1": [[1, 0, 10]]}}',
       varesi_qaloon: '{"version": 1, "generated": "2025-03-01", "reciter_id": "varesi_qaloon", "surahs": {"1": [[1, 10, 5]]}}',
+      endless_qaloon: '{"version": 1, "generated": "2025-03-01", "reciter_id": "endless_qaloon", "surahs": {"1": [[1, 0, 1e400]]}}',
     };
     const index = { reciters: Object.fromEntries(Object.keys(docs).map((id) => [id, { revision: '1/2025-03-01' }])) };
     const base = await serve((path, res) => {
@@ -215,6 +216,7 @@ describe('ayah timing sources', () => {
     expect(store.changeCounter).toBe(1);
     expect(await store.downloadedRevision('telmavi_qaloon')).toBe('1/2025-03-01');
     expect(await store.readText('nubeco_qaloon')).toBeUndefined();
+    expect(await store.readText('endless_qaloon')).toBeUndefined();
     expect(await store.updateDownloadedTimings(async () => undefined, new Set(['telmavi_qaloon']))).toEqual(new Set());
     expect(store.changeCounter).toBe(1);
   });
@@ -225,6 +227,11 @@ describe('ayah timing sources', () => {
     ['a surah 115', '{"version": 1, "generated": "g", "reciter_id": "r", "surahs": {"115": [[1, 0, 10]]}}', false],
     ['no surahs', '{"version": 1, "generated": "g", "reciter_id": "r", "surahs": {}}', false],
     ['not JSON', '{"version": 1, "generated": "g"', false],
+    ['an endless end', '{"version": 1, "generated": "g", "reciter_id": "r", "surahs": {"2": [[1, 0, 1e400]]}}', false],
+    ['an endless start below a finite end', '{"version": 1, "generated": "g", "reciter_id": "r", "surahs": {"2": [[1, -1e400, 10]]}}', false],
+    ['an endless extra item', '{"version": 1, "generated": "g", "reciter_id": "r", "surahs": {"2": [[1, 0, 10, 1e400]]}}', false],
+    ['an endless word timing', '{"version": 1, "generated": "g", "reciter_id": "r", "surahs": {"2": [[1, 0, 10, [[1, 0, 5], [2, 5, 1e999]]]]}}', false],
+    ['finite word timings', '{"version": 1, "generated": "g", "reciter_id": "r", "surahs": {"2": [[1, 0, 10, [[1, 0, 5], [2, 5, 10]]]]}}', true],
   ])('a timings document with %s is valid: %s', (_n, text, valid) => {
     expect(isValidTimingsDocument(text, 'r', '1/g')).toBe(valid);
   });

@@ -131,11 +131,20 @@ export function isNewerRevision(a: string | undefined, b: string | undefined): b
   return pa.generation > pb.generation;
 }
 
-/** A downloaded whole-reciter document is kept only when it is whole and names what the index said. */
+/** Whether every number within the value is finite ("1e400" reads as Infinity). */
+function numbersFinite(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value);
+  if (Array.isArray(value)) return value.every(numbersFinite);
+  if (value !== null && typeof value === 'object') return Object.values(value).every(numbersFinite);
+  return true;
+}
+
+/** A downloaded whole-reciter document is kept only when it is whole, holds finite numbers only and names what the index said. */
 export function isValidTimingsDocument(text: string, reciterId: string, revision: string): boolean {
   try {
     const doc = JSON.parse(text) as Record<string, unknown>;
     if (!doc || typeof doc !== 'object' || doc.reciter_id !== reciterId || revisionOfText(text) !== revision) return false;
+    if (!numbersFinite(doc)) return false;
     const surahs = doc.surahs as Record<string, unknown>;
     if (!surahs || typeof surahs !== 'object' || Array.isArray(surahs) || !Object.keys(surahs).length) return false;
     return Object.entries(surahs).every(([k, rows]) => {

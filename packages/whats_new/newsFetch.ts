@@ -1,5 +1,5 @@
 import type { Clock } from '@platform/clock';
-import type { HttpClient } from '@platform/http';
+import { AnswerSizeError, readBoundedBytes, type HttpClient, type HttpResponse } from '@platform/http';
 import type { Logger } from '@platform/log';
 import { errorText } from '@platform/log';
 import type { Preferences } from '@platform/preferences';
@@ -82,7 +82,7 @@ export class CachedNewsFetch {
       if (etag && queryMatches) headers['If-None-Match'] = etag;
       const res = await this.deps.http.request({ url: `${base}${this.path}?${query}`, headers, timeoutMs: NEWS_TIMEOUT_MS, idleTimeoutMs: NEWS_TIMEOUT_MS });
       if (res.status === 200) {
-        const body = await readCapped(res.chunks());
+        const body = await readCapped(res, this.deps.clock);
         if (body === undefined) {
           this.lastFetchFailed = true;
           this.deps.log.log(`${this.path}: answer larger than ${MAX_NEWS_ANSWER_BYTES} bytes`);
@@ -139,19 +139,12 @@ function readText(prefs: Preferences, key: string): string | undefined {
   }
 }
 
-async function readCapped(chunks: AsyncIterable<Uint8Array>): Promise<string | undefined> {
-  const parts: Uint8Array[] = [];
-  let size = 0;
-  for await (const chunk of chunks) {
-    size += chunk.byteLength;
-    if (size > MAX_NEWS_ANSWER_BYTES) return undefined;
-    parts.push(chunk);
+/** The answer's text, or undefined when it is longer than the news limit. */
+async function readCapped(res: HttpResponse, clock: Clock): Promise<string | undefined> {
+  try {
+    return new TextDecoder().decode(await readBoundedBytes(res, { maxBytes: MAX_NEWS_ANSWER_BYTES, clock }));
+  } catch (error) {
+    if (error instanceof AnswerSizeError) return undefined;
+    throw error;
   }
-  const all = new Uint8Array(size);
-  let at = 0;
-  for (const p of parts) {
-    all.set(p, at);
-    at += p.byteLength;
-  }
-  return new TextDecoder().decode(all);
 }

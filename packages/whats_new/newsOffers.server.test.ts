@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { systemClock } from '@platform/clock';
 import { FetchHttpClient, HttpTimeoutError, type HttpClient, type HttpRequest, type HttpResponse } from '@platform/http';
 import { MemoryPreferences } from '@platform/preferences';
+import { startHostileServer, type HostileAnswer } from '@platform/testing/hostileServer';
 import { startServer } from '../../server/app.mjs';
 import { openNewsStore, type NewsStore } from '../../server/news/newsStore.mjs';
 import { openSyncStore, type SyncStore } from '../../server/sync/syncStore.mjs';
@@ -144,6 +145,30 @@ describe('broadcasts with the ETag cache', () => {
     expect(await service.fetchBroadcasts()).toEqual([]);
     expect(service.fetch.lastFetchFailed).toBe(true);
     expect(prefs.keys().sort().map((k) => [k, prefs.getString(k)])).toEqual(before);
+  });
+});
+
+describe('hostile news answers', () => {
+  it.each<[string, HostileAnswer]>([
+    ['an endless body', { kind: 'endless' }],
+    ['a lying length', { kind: 'endless', headers: { 'content-length': String(1024 ** 3) } }],
+    ['a gzip bomb', { kind: 'bomb', encoding: 'gzip', inflated: 64 * 1024 * 1024 }],
+  ])('%s is refused past the news limit and leaves the cache as it was', async (name, answer) => {
+    const hostile = await startHostileServer();
+    try {
+      const service = new BroadcastService(deps());
+      await service.fetchBroadcasts();
+      const before = prefs.keys().sort().map((k) => [k, prefs.getString(k)]);
+      const logged: string[] = [];
+      hostile.serve(`/${encodeURIComponent(name)}/sync/v1/broadcasts`, answer);
+      const hostileService = new BroadcastService({ ...deps(), base: () => hostile.url(`/${encodeURIComponent(name)}/sync`), log: { log: (l: string) => void logged.push(l) } as never });
+      expect(await hostileService.fetchBroadcasts()).toEqual([]);
+      expect(hostileService.fetch.lastFetchFailed).toBe(true);
+      expect(logged).toContain('/v1/broadcasts: answer larger than 1048576 bytes');
+      expect(prefs.keys().sort().map((k) => [k, prefs.getString(k)])).toEqual(before);
+    } finally {
+      await hostile.close();
+    }
   });
 });
 

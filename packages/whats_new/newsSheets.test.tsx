@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { services } from '@platform/locator';
-import type { SheetScrollController } from '@app/ui_kit/views';
+import { hasIconGlyph, type SheetScrollController } from '@app/ui_kit/views';
+import { PACKAGE_ICONS } from './sheetKit';
 import { FeedbackSheet } from './FeedbackSheet';
 import { WhatsNewSheet } from './WhatsNewSheet';
 import type { WhatsNewRelease } from './history';
@@ -18,6 +19,10 @@ const release = (version: string, items: WhatsNewRelease['items']): WhatsNewRele
 const byKey = (root: HTMLElement, key: string) => root.querySelector(`[data-key="${key}"]`) as HTMLElement | null;
 
 describe('the what\u2019s-new sheet', () => {
+  it('draws every named item icon with a glyph of the set, never the stand-in', () => {
+    expect(Object.entries(PACKAGE_ICONS).filter(([, g]) => !hasIconGlyph(g)).map(([name]) => name)).toEqual([]);
+  });
+
   it('shows only the title of an item with an empty subtitle and a blank body, and no link without older releases', () => {
     const close = vi.fn();
     const { container } = render(<WhatsNewSheet release={release('1.4.0+2', [{ icon: 'x', title: 'عنوان', subtitle: '', body: '   ' }])} releases={[]} close={close} scroll={scroll} />);

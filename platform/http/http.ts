@@ -19,6 +19,7 @@ export interface HttpResponse {
   header(name: string): string | undefined;
   /** The body as chunks; each wait for a chunk is bounded by the idle limit. */
   chunks(): AsyncIterable<Uint8Array>;
+  /** The whole body, however long: a host's answer is read through `readBoundedBytes` and its kin instead. */
   bytes(): Promise<Uint8Array>;
   text(): Promise<string>;
   json<T = unknown>(): Promise<T>;
@@ -168,6 +169,7 @@ class FetchResponse implements HttpResponse {
     }
     const reader = body.getReader();
     const idle = this.req.idleTimeoutMs;
+    let ended = false;
     try {
       for (;;) {
         let timer: ReturnType<typeof setTimeout> | undefined;
@@ -188,11 +190,19 @@ class FetchResponse implements HttpResponse {
         if (result.done) break;
         if (result.value && result.value.length) yield result.value;
       }
+      ended = true;
     } catch (error) {
+      ended = true;
       if (error instanceof HttpTimeoutError) throw error;
       if (this.req.signal?.aborted) throw abortError();
       throw new HttpNetworkError(String((error as Error)?.message ?? error), this.req.url);
     } finally {
+      // A reader that stops early (past a size limit, say) ends the transfer rather than leave it running.
+      if (!ended) {
+        // A body already broken has nothing left to cancel; the abort below ends it either way.
+        await reader.cancel().catch(() => undefined);
+        this.controller.abort();
+      }
       reader.releaseLock?.();
       this.done();
     }

@@ -51,6 +51,9 @@ function startBrowserWorker(spec: WorkerSpec): BackgroundWorker {
   };
 }
 
+/** A task of its own, as a port's message is; under Node an immediate, which a quiet check of the fake clock sees. */
+const nextTask = (fn: () => void): void => void (typeof setImmediate === 'function' ? setImmediate(fn) : setTimeout(fn, 0));
+
 /** A pair of ports that deliver asynchronously, like a real channel (structured clone included). */
 export function inThreadChannel(): [MessagePortLike, MessagePortLike, () => void] {
   const toA = new Set<(m: unknown) => void>();
@@ -59,10 +62,10 @@ export function inThreadChannel(): [MessagePortLike, MessagePortLike, () => void
   const deliver = (set: Set<(m: unknown) => void>, message: unknown) => {
     if (!open) return;
     const copy = typeof structuredClone === 'function' ? structuredClone(message) : message;
-    setTimeout(() => {
+    nextTask(() => {
       if (!open) return;
       for (const l of [...set]) l(copy);
-    }, 0);
+    });
   };
   const a: MessagePortLike = {
     postMessage: (m) => deliver(toB, m),

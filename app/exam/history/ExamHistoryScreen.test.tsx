@@ -8,9 +8,10 @@ import type { ExamRunArgs, ExamSessionController } from '../session/examSession'
 import type { ExamSetupData } from '../setup/examSetupData';
 import { ExamHistoryScreen } from './ExamHistoryScreen';
 import { examDateText, historySubtitle, weakestSpots, type ExamHistoryDeps, type ExamHistoryModel } from './examHistory';
+import { flushMicrotasks } from '@platform/clock';
 
 const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+  await flushMicrotasks();
 };
 
 const data = {

@@ -4,6 +4,7 @@ import type { ExamWordVerdict } from '../controller/examSegments';
 import { hasExamData } from '../testing/examData';
 import { createExamHarness, examCalibration, heardWordsOf, scriptWords, taskOf, verdictOf, type ExamHarness } from '../testing/examHarness';
 import type { ExamScorer } from './scoreExamAyah';
+import { flushMicrotasks } from '@platform/clock';
 
 
 describe.skipIf(!hasExamData)('listening to an answer and scoring it, on a fake clock with the scripted recogniser', () => {
@@ -119,7 +120,8 @@ describe.skipIf(!hasExamData)('listening to an answer and scoring it, on a fake 
       const first = verdictOf(c.verdict);
       await c.dispose();
       release();
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      // Quiet: a rescoring the release set off would have reported by now.
+      await flushMicrotasks();
       expect(rescored).toEqual([]);
       expect(verdictOf(c.verdict)).toEqual(first);
     });

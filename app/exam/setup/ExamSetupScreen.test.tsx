@@ -16,11 +16,12 @@ import type { ExamSetupController, ExamSetupDeps } from './examSetupController';
 import { EXAM_RANGE_KEY, EXAM_SIMILAR_KEY, EXAM_SIZE_KEY, EXAM_SPAN_KEY, EXAM_START_KEY, readExamLastSettings, writeExamLastSettings, writeExamSpanAndStart } from './examSetupPrefs';
 import { examRangeLabel, poolSummary } from './examSetupText';
 import { ExamSetupScreen } from './ExamSetupScreen';
+import { flushMicrotasks } from '@platform/clock';
 
 const EXAM_PREFS = { range: EXAM_RANGE_KEY, size: EXAM_SIZE_KEY, similar: EXAM_SIMILAR_KEY, span: EXAM_SPAN_KEY, start: EXAM_START_KEY };
 
 const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+  await flushMicrotasks();
 };
 
 const surahs = (...numbers: number[]): ExamRange => ({ kind: ExamRangeKind.surahs, numbers });

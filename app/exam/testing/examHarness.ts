@@ -140,11 +140,7 @@ export async function createExamHarness(options: { scorer?: ExamScorer } = {}): 
     },
     advance: (ms) => clock.advance(ms),
     async advanceUntil(done, maxMs = 20_000) {
-      for (let ms = 0; !done(); ms += 100) {
-        if (ms >= maxMs) return false;
-        await new Promise((resolve) => setTimeout(resolve, 2));
-        await clock.advance(100);
-      }
+      await clock.advanceUntil(done, 'the exam\'s awaited state', { stepMs: 100, limitMs: maxMs });
       return true;
     },
     async dispose() {

@@ -1,6 +1,7 @@
 import { describe, expect, it, beforeAll } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { sha256Hex } from '@platform/codecs';
 import { projectRoot } from '@platform/node';
 import { decodeAyahRegions, type AyahRegion } from '../ayahRegions';
 import { AYAH_REGIONS_ASSET } from '../ayahRegionStore';
@@ -10,10 +11,14 @@ import { wordAssetBytes } from '../wordStore';
 import { build } from './reflowBuild';
 import { builtinPageArtPath, markerBoxesOnPage } from './reflowEngine';
 import { builderInputOfRecord } from './reflowPageJob';
-import { LINE_UNIT } from './reflowRecords';
+import { LINE_UNIT, type ReflowPageLayout } from './reflowRecords';
 
 const regionsFile = path.join(projectRoot, AYAH_REGIONS_ASSET);
 const wordsFile = path.join(projectRoot, builtInWordData.wordAssetPath);
+/** The layout's digest, its typed arrays written as lists. */
+const layoutDigest = (layout: ReflowPageLayout | undefined) =>
+  sha256Hex(JSON.stringify(layout, (_k, v: unknown) => (ArrayBuffer.isView(v) ? Array.from(v as Float64Array) : v))).slice(0, 16);
+
 const built = existsSync(regionsFile) && existsSync(wordsFile) && existsSync(path.join(projectRoot, builtinPageArtPath(3)));
 
 describe.skipIf(!built)('reflow of the built pages', () => {
@@ -24,11 +29,42 @@ describe.skipIf(!built)('reflow of the built pages', () => {
     words = readWordAsset(wordAssetBytes(new Uint8Array(readFileSync(wordsFile))));
   });
 
-  it.each([1, 3, 50, 187, 604])('page %d', (page) => {
+  const pageInput = (page: number, markers?: (boxes: Float64Array) => Float64Array) => {
     const onPage = regions.filter((r) => r.segments.some((s) => s.page === page));
     const record = words.wordsOfPage(page)!;
     const bytes = new Uint8Array(readFileSync(path.join(projectRoot, builtinPageArtPath(page))));
-    const input = builderInputOfRecord(record, bytes, markerBoxesOnPage(page, onPage));
+    const boxes = markerBoxesOnPage(page, onPage);
+    return { onPage, record, input: builderInputOfRecord(record, bytes, markers ? markers(boxes) : boxes) };
+  };
+
+  // The layouts as built before overlapping marker boxes were bounded; a deliberate change of the build updates them.
+  it.each([
+    [1, '9a39a20c593796fb'],
+    [3, '9340d4967656b51a'],
+    [50, '684e16b8df7251e6'],
+    [187, '09bb4af32b05dc23'],
+    [604, '76691d4d1f995882'],
+  ])('page %d keeps its layout', (page, digest) => {
+    expect(layoutDigest(build(pageInput(page).input))).toBe(digest);
+  });
+
+  it('page 50 with each marker box repeated 2000 times builds as the page alone', () => {
+    const repeated = (b: Float64Array) => Float64Array.from({ length: b.length * 2000 }, (_, i) => b[i % b.length]);
+    expect(layoutDigest(build(pageInput(50, repeated).input))).toBe(layoutDigest(build(pageInput(50).input)));
+  });
+
+  it('page 50 with 2000 boxes over the whole page gains one roundel at most, its pieces taken once', () => {
+    const covering = (b: Float64Array) => Float64Array.from([...b, ...Array.from({ length: 2000 }, () => [3, 1, 0, 0, 1, 1]).flat()]);
+    const layout = build(pageInput(50, covering).input)!;
+    const plain = build(pageInput(50).input)!;
+    const roundels = (l: ReflowPageLayout) => l.elements.filter((e) => e.kind === 'roundel');
+    expect(roundels(layout).length).toBeLessThanOrEqual(roundels(plain).length + 1);
+    const pieces = roundels(layout).flatMap((e) => [...e.pieces]);
+    expect(new Set(pieces).size).toBe(pieces.length);
+  });
+
+  it.each([1, 3, 50, 187, 604])('page %d', (page) => {
+    const { onPage, record, input } = pageInput(page);
     const layout = build(input)!;
     expect(layout).toBeDefined();
     const wordElements = layout.elements.filter((e) => e.kind === 'word');

@@ -110,3 +110,27 @@ describe('roundels', () => {
     expect(ornaments(f).roundels).toEqual([]);
   });
 });
+
+describe('hostile marker boxes', () => {
+  const frame = () =>
+    withLines([
+      { fill: 'gold', d: rectPath(800, 1880, 960, 2040) },
+      { fill: 'ink', d: rectPath(790, 1875, 970, 2045) },
+    ], [rectPath(860, 1940, 900, 1990)]);
+  const box = (l: number, t: number, r: number, b: number) => [2, 1, l / W, t / H, r / W, b / H];
+  const real = box(810, 1890, 950, 2030);
+  const times = (n: number, m: number[]) => Array.from({ length: n }, () => m).flat();
+  it.each([
+    ['the real box repeated', times(2000, real)],
+    ['the real box, then boxes over the whole page', [...real, ...times(2000, box(0, 0, W, H))]],
+    ['the real box among empty, inverted and endless boxes', [...box(900, 1900, 900, 1900), ...real, ...box(950, 2030, 810, 1890), ...times(500, [2, 1, NaN, 0, Infinity, 1])]],
+  ])('%s give the one roundel, each piece in it once', (_, markers) => {
+    const f = frame();
+    f.markers = markers;
+    const o = ornaments(f);
+    expect(o.roundels).toHaveLength(1);
+    expect(o.roundels[0].pieces.map((i) => o.table[i].left)).toEqual([800, 790, 860]);
+    // Three text pieces and the two claimed ornament pieces: nothing appended twice.
+    expect(o.table).toHaveLength(5);
+  });
+});

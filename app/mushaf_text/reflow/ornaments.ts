@@ -43,13 +43,20 @@ export function findOrnaments(pp: PagePieces, input: ReflowPageBuilder, table: R
     markers.push({ surah: mb[i], ayah: mb[i + 1], left: mb[i + 2] * W, top: mb[i + 3] * H, right: mb[i + 4] * W, bottom: mb[i + 5] * H });
   }
 
+  // Each ornament piece and free text piece goes to one roundel at most, so boxes that
+  // overlap (or repeat) add no roundels past the page's own pieces: the collision pass
+  // over the clusters is quadratic in their count.
+  const takenOther = new Uint8Array(other.length);
+  const takenFree = new Uint8Array(free.length);
   const roundels: WorkElement[] = [];
   for (const m of markers) {
     const s = Math.max(w(m), h(m));
+    if (!(s > 0 && s < Infinity)) continue;
     let gold: ReflowPiece | undefined;
     let goldD = Infinity;
-    for (const p of other) {
-      if (p.role !== MushafLayerRole.gold) continue;
+    for (let k = 0; k < other.length; k++) {
+      const p = other[k];
+      if (takenOther[k] || p.role !== MushafLayerRole.gold) continue;
       if (w(p) < 0.6 * s || w(p) > 1.6 * s || h(p) < 0.6 * s || h(p) > 1.6 * s) continue;
       const d = Math.hypot(cx(p) - cx(m), cy(p) - cy(m));
       if (d < 1.2 * s && d < goldD) {
@@ -62,15 +69,26 @@ export function findOrnaments(pp: PagePieces, input: ReflowPageBuilder, table: R
     const my = gold ? 0.08 * h(box) : 0.3 * h(m);
     const wide: Box = { left: box.left - mx, top: box.top - my, right: box.right + mx, bottom: box.bottom + my };
     const list: number[] = [];
-    for (const p of other) {
-      if (p.role !== MushafLayerRole.gold && p.role !== MushafLayerRole.ornament) continue;
+    const claimed: number[] = [];
+    for (let k = 0; k < other.length; k++) {
+      const p = other[k];
+      if (takenOther[k] || (p.role !== MushafLayerRole.gold && p.role !== MushafLayerRole.ornament)) continue;
       const fits = gold
         ? p.left >= wide.left && p.right <= wide.right && p.top >= wide.top && p.bottom <= wide.bottom
         : within(cx(p), cy(p), wide) && w(p) <= 2 * w(box);
-      if (fits) list.push(append(p));
+      if (fits) claimed.push(k);
     }
-    for (const i of free) if (within(cx(text[i]), cy(text[i]), wide)) list.push(i);
-    if (list.length === 0) continue;
+    const claimedFree: number[] = [];
+    for (let k = 0; k < free.length; k++) if (!takenFree[k] && within(cx(text[free[k]]), cy(text[free[k]]), wide)) claimedFree.push(k);
+    if (claimed.length === 0 && claimedFree.length === 0) continue;
+    for (const k of claimed) {
+      takenOther[k] = 1;
+      list.push(append(other[k]));
+    }
+    for (const k of claimedFree) {
+      takenFree[k] = 1;
+      list.push(free[k]);
+    }
     const e = newElement('roundel', list, nearestLine(lines, cy(box)));
     e.surah = m.surah;
     e.ayah = m.ayah;

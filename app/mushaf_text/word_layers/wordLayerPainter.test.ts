@@ -22,6 +22,7 @@ import { WordLayerPageView } from './wordLayerPageView';
 import { WordLayerReadingsSource } from './wordLayerReadingsSource';
 import { rectInkMap } from './wordLayerFixture';
 import { gzip } from '@platform/codecs';
+import { waitUntil } from '@platform/testing/waitUntil';
 
 const PAGES = 40;
 const inkOf = (page: number): PageInkMap => rectInkMap(page, [[100, 100, 200, 200]]);
@@ -176,10 +177,8 @@ describe('the page view', () => {
   it('asks its page urgently, then the neighbours, and shows the layer', async () => {
     const { v, rec } = view(7);
     v.refreshWordLayer();
-    await settle();
-    await settle();
+    await waitUntil(() => v.shown.value, 'the page\'s layer to be shown');
     expect(rec.inkAsks.map(([p, u]) => `${p}${u ? '!' : ''}`)).toEqual(['7!', '8', '6', '9', '5']);
-    await new Promise((r) => setTimeout(r, 10));
     expect(v.shown.value?.wordRefs).toHaveLength(1);
   });
 
@@ -188,23 +187,22 @@ describe('the page view', () => {
     const release = hold(10);
     v.refreshWordLayer();
     v.onWordLayerPageChanged(11);
-    await new Promise((r) => setTimeout(r, 10));
-    const eleven = v.shown.value;
+    const eleven = await waitUntil(() => v.shown.value, 'page 11\'s layer to be shown');
     expect(eleven).toBe(painter.cache.get(11));
+    const ten = painter.pending.get(10);
     release();
-    await new Promise((r) => setTimeout(r, 10));
+    // The view's own wait on page 10 was set first, so it has run when this one does.
+    expect(await ten).toBe(painter.cache.get(10));
     expect(v.shown.value).toBe(eleven);
   });
 
   it('asks again when the word data changes', async () => {
     const { v, painter, rec } = view(3);
     v.refreshWordLayer();
-    await new Promise((r) => setTimeout(r, 10));
-    const before = v.shown.value as PageWordLayer;
+    const before: PageWordLayer = await waitUntil(() => v.shown.value, 'the first layer to be shown');
     painter.wordStore.wordDataGeneration.value += 1;
-    await new Promise((r) => setTimeout(r, 10));
+    await waitUntil(() => v.shown.value && v.shown.value !== before, 'the layer of the new word data to be shown');
     expect(rec.inkAsks.filter(([p, u]) => p === 3 && u)).toHaveLength(2);
-    expect(v.shown.value).not.toBe(before);
   });
 });
 

@@ -45,6 +45,7 @@ export function SavedPagesSearchField({ value, onChange, clearable = false, test
         type="search"
         enterKeyHint="search"
         dir="rtl"
+        data-own-clear={clearable ? '' : undefined}
         data-testid={testId}
         value={value}
         placeholder={SAVED_PAGES_SEARCH_HINT}

@@ -37,6 +37,8 @@ export interface ReaderGuideHost {
 export class ReaderGuideStarter {
   /** The automatic start has been decided (shown or not). */
   autoStartSettled = false;
+  /** How many times the automatic start has looked (a look while covered puts it off). */
+  autoStartLooks = 0;
   private timer: TimerHandle | undefined;
   private removeRequest: (() => void) | undefined;
 
@@ -61,6 +63,7 @@ export class ReaderGuideStarter {
       try {
         again = (await this.autoStart()) === 'later';
       } finally {
+        this.autoStartLooks++;
         if (again && this.host.mounted()) this.armAutoStart();
         else this.autoStartSettled = true;
       }

@@ -75,7 +75,7 @@ export function useReaderGuide(state: MushafReaderState, session: ReadingSession
       run: (guide) => showGuide(guide),
     });
     starter.start();
-    if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('readerGuide', () => ({ autoStartSettled: () => starter.autoStartSettled, targetShown: (key: string) => guideTargetRect(key) !== undefined, request: () => requestGuide() }));
+    if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('readerGuide', () => ({ autoStartSettled: () => starter.autoStartSettled, autoStartLooks: () => starter.autoStartLooks, targetShown: (key: string) => guideTargetRect(key) !== undefined, request: () => requestGuide() }));
     return () => {
       starter.dispose();
       while (removers.length > 0) removers.pop()?.();

@@ -191,7 +191,7 @@ function usePageGestures(areaRef: RefObject<HTMLDivElement | null>, state: Musha
       const r = el.getBoundingClientRect();
       // A box drawn scaled (the landscape side tray) maps back to its own pixels.
       const k = el.clientWidth > 0 && r.width > 0 ? r.width / el.clientWidth : 1;
-      return { pointerId: e.pointerId, button: e.button, global: { x: e.clientX, y: e.clientY }, view: { x: (e.clientX - r.left) / k, y: (e.clientY - r.top) / k } };
+      return { pointerId: e.pointerId, button: e.button, mouse: e.pointerType === 'mouse', global: { x: e.clientX, y: e.clientY }, view: { x: (e.clientX - r.left) / k, y: (e.clientY - r.top) / k } };
     };
     const down = (e: PointerEvent) => {
       if (e.pointerType === 'mouse' && e.button !== 0 && e.button !== 2) return;

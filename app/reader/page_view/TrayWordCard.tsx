@@ -41,8 +41,8 @@ function WordZoomCanvas({ nav, width, gold }: { nav: WordNavigator; width: numbe
     if (!model.filled) return;
     const fit = fitRectInBox(model, width, ZOOM_HEIGHT);
     const parts = wordZoomOutlines(model, fit);
-    const focus = page.record.words[index]?.mainRuns[0];
-    const painter = new WordZoomPainter(model, parts, { ink: nav.ink, word: gold, background: nav.background, focus: gold }, focus, false, newPath);
+    // No focused part: the ring is word study's, around the part it explains; here the word alone is gold.
+    const painter = new WordZoomPainter(model, parts, { ink: nav.ink, word: gold, background: nav.background, focus: gold }, undefined, false, newPath);
     const ratio = window.devicePixelRatio || 1;
     el.width = Math.round(width * ratio);
     el.height = Math.round(ZOOM_HEIGHT * ratio);

@@ -414,7 +414,7 @@ export class MushafPageViewState implements PressTarget {
     const f = this.pagePointFraction(mapped);
     const layout = this.layout;
     if (!f || !layout) return;
-    const { openDivisionCard, openSurahCard } = this.callbacks;
+    const { openDivisionCard } = this.callbacks;
     if (openDivisionCard) {
       const mark = await this.divisionMarkNear(f).catch(logAndFallback(log, 'division mark not found', undefined));
       if (!this.mountedFlag) return;
@@ -432,15 +432,24 @@ export class MushafPageViewState implements PressTarget {
       await this.openAyahAt(region, global, view, mapped, (w) => wordIndexAt(w, f), words);
       return;
     }
-    if (openSurahCard) {
-      const surah = await this.surahHeaderAt(f);
-      if (!this.mountedFlag) return;
-      if (surah !== undefined) {
-        openSurahCard(surah, this.page);
-        return;
-      }
-    }
+    if (await this.openSurahCardAtFraction(f)) return;
+    if (!this.mountedFlag) return;
     this.deps.toast(this.pageAyahs.length > 0 ? HINT_WITH_REGIONS : HINT_WITHOUT_REGIONS);
+  }
+
+  /** A click on a surah's title band: its card, outside the reflow tray. */
+  openSurahCardAt(view: Point): Promise<boolean> {
+    const f = this.inputs.trayBridge ? undefined : this.pagePointFraction(this.unzoomed(view));
+    return f ? this.openSurahCardAtFraction(f) : Promise.resolve(false);
+  }
+
+  private async openSurahCardAtFraction(f: Fraction): Promise<boolean> {
+    const open = this.callbacks.openSurahCard;
+    if (!open) return false;
+    const surah = await this.surahHeaderAt(f);
+    if (!this.mountedFlag || surah === undefined) return false;
+    open(surah, this.page);
+    return true;
   }
 
   /**

@@ -11,6 +11,8 @@ export const TAP_SLOP_PX = 18;
 export interface GesturePointer {
   readonly pointerId: number;
   readonly button: number;
+  /** A mouse's pointer, not a finger or a pen. */
+  readonly mouse?: boolean;
   /** Client coordinates. */
   readonly global: Point;
   /** Coordinates in the gesture area. */
@@ -18,7 +20,7 @@ export interface GesturePointer {
 }
 
 export interface PageGestureHandlers {
-  tap(global: Point, view: Point): void;
+  tap(global: Point, view: Point, mouse?: boolean): void;
   /** Present only while a double tap means something; single taps then wait for the second. */
   doubleTap?(global: Point, view: Point): void;
   longPressStart(global: Point, view: Point): void;
@@ -102,7 +104,7 @@ export class PageGestureRecogniser {
     }
     const { doubleTap } = this.handlers;
     if (!doubleTap) {
-      this.handlers.tap(p.global, p.view);
+      this.handlers.tap(p.global, p.view, p.mouse);
       return;
     }
     const now = this.clock.now();
@@ -118,7 +120,7 @@ export class PageGestureRecogniser {
     this.pendingTap?.cancel();
     this.pendingTap = this.clock.setTimeout(() => {
       this.pendingTap = undefined;
-      this.handlers.tap(p.global, p.view);
+      this.handlers.tap(p.global, p.view, p.mouse);
     }, DOUBLE_TAP_MS);
   }
 

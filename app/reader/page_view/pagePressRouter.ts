@@ -26,6 +26,8 @@ export interface PressTarget {
   pageFractionAt(view: Point): Fraction | undefined;
   ayahRegionAt(f: Fraction): Promise<AyahRegion | undefined>;
   activateAt(global: Point, view: Point): Promise<void>;
+  /** Opens the card of the surah whose title band lies under the point; answers whether there was one. */
+  openSurahCardAt(view: Point): Promise<boolean>;
   pickWords(list: readonly number[]): void;
   clearAyahSelection(): void;
   /** The press lifted: the tray opens for a selection it made. */
@@ -65,7 +67,7 @@ export class PagePressRouter {
   /** The recogniser's handlers; `doubleTap` is asked for at each lift, as it depends on the page then. */
   gestureHandlers(doubleTap: () => (() => void) | undefined): PageGestureHandlers {
     return {
-      tap: (global, view) => this.tap(view, global),
+      tap: (global, view, mouse) => this.tap(view, global, mouse),
       longPressStart: (global, view) => this.pressStart(global, view),
       longPressMove: (view) => this.moveLongPress(view),
       longPressEnd: () => this.endLongPress(),
@@ -82,7 +84,7 @@ export class PagePressRouter {
   }
 
   /** A tap: the sitting's, a page layer's, the audio highlight's, else the page's. */
-  tap(view: Point, global: Point = view): void {
+  tap(view: Point, global: Point = view, mouse = false): void {
     if (this.routedToTasmee(view, false)) return;
     if (this.layerTap?.(global, view)) return;
     const painter = this.audioHighlight;
@@ -90,15 +92,18 @@ export class PagePressRouter {
       this.page.dismissAudioAyah(painter.ayah.surah, painter.ayah.ayah);
       return;
     }
-    void this.tapUp(view);
+    void this.tapUp(view, mouse);
   }
 
   private pressStart(global: Point, view: Point): void {
     if (!this.routedToTasmee(view, true)) void this.longPressStart(global, view);
   }
 
-  /** The page's tap: a passage end, a word of the selected ayah, else clearing; with nothing selected the reader's tap. */
-  async tapUp(view: Point): Promise<void> {
+  /**
+   * The page's tap: a passage end, a word of the selected ayah, else clearing; with nothing
+   * selected, a mouse click on a surah's title opens its card, and any other tap is the reader's.
+   */
+  async tapUp(view: Point, mouse = false): Promise<void> {
     const page = this.page;
     if (page.locked) return;
     if (page.pick.anchor && !page.pick.passage) {
@@ -109,6 +114,7 @@ export class PagePressRouter {
       if (!this.selectWordInSelectedAyah(view)) page.clearAyahSelection();
       return;
     }
+    if (mouse && (await page.openSurahCardAt(view))) return;
     page.plainTap();
   }
 

@@ -105,6 +105,7 @@ function IndexSearchInput({ fill, focus, palette, query, hint, compact, searchCo
         type="search"
         enterKeyHint="search"
         dir="rtl"
+        data-own-clear=""
         data-testid="index-search-input"
         value={searchController.value}
         placeholder={hint}

@@ -21,6 +21,7 @@ import type { ReaderSavedPagesSheetProps } from '../bars/ReaderSavedPagesSheet';
 import { loadSavedPagesKit } from '@app/notes';
 import { openBookIcon } from './openBookIcon';
 import { ReadingSession } from './readingSession';
+import { readerWrites } from './readerWrites';
 import { wordPrefetchStores } from '../wordPrefetch';
 import { setContinuousReading } from '../reflow/viewOptions';
 
@@ -67,7 +68,7 @@ export function useReadingSession({ state, lifecycle, bridge, onBarsVisibility }
       toast: (text, duration) => showToast(text, { icon: openBookIcon, duration }),
       thumuns: thumuns ? { get entries() { return thumuns.entries; }, ensure: () => thumuns.ensure() } : noThumuns,
       loadAllVerses: async () => (await quranDatabase()?.loadAllVerses()) ?? [],
-      creditPagesReadToPlans: (pages, inSequenceOnly) => khatmaCredit()?.creditPagesReadToPlans(pages, inSequenceOnly),
+      creditPagesReadToPlans: (pages, inSequenceOnly) => readerWrites().track(khatmaCredit()?.creditPagesReadToPlans(pages, inSequenceOnly)),
       recordLastRead: (page) => shelfMemory()?.recordLastRead(page),
       publishReadingStatsToWidgets: () => widgetFigures()?.publishReadingStats(),
       wordPrefetch: () => wordPrefetchStores(state.edition.id),

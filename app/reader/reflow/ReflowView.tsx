@@ -58,6 +58,17 @@ function marksOf(units: readonly { element: { kind: string; surah: number; ayah:
   return words.length === 0 ? NO_MARKS : { ...NO_MARKS, words };
 }
 
+/** Text under the top chrome and under the foot's room is hidden, and fades in over 14 px beside each. */
+function reflowMask(height: number, top: number, bottom: number): string {
+  if (!(height > 0)) return 'none';
+  const at = (y: number) => `${(Math.min(1, Math.max(0, y / height)) * 100).toFixed(3)}%`;
+  const t = Math.max(0, top);
+  const b = Math.max(0, Math.min(height - t, bottom));
+  const head = `transparent 0%, transparent ${at(t)}, black ${at(t + 14)}`;
+  const foot = b > 0 ? `black ${at(height - b - 14)}, transparent ${at(height - b)}, transparent 100%` : 'black 100%';
+  return `linear-gradient(to bottom, ${head}, ${foot})`;
+}
+
 export function ReflowView(props: ReflowHostProps) {
   const findSettings = useServiceLookup(SettingsController);
   const findWords = useServiceLookup(WordStore);
@@ -314,7 +325,7 @@ export function ReflowView(props: ReflowHostProps) {
     });
     ctx.save();
     ctx.beginPath();
-    ctx.rect(0, props.topPadding, box.width, Math.max(0, box.height - props.topPadding));
+    ctx.rect(0, props.topPadding, box.width, Math.max(0, box.height - props.topPadding - (props.bottomInset ?? 0)));
     ctx.clip();
     painter.paintReflowOverlay(ctx as unknown as ReflowOverlayCanvas, box);
     ctx.restore();
@@ -397,9 +408,7 @@ export function ReflowView(props: ReflowHostProps) {
 
   const m = ctl.model;
   const contentHeight = m.anchorSurah ? props.topPadding + ctl.backwardTotal() + ctl.forwardTotal() + props.bottomPadding + box.height / 2 : 0;
-  const t1 = box.height > 0 ? Math.min(1, Math.max(0, props.topPadding) / box.height) : 0;
-  const t2 = box.height > 0 ? Math.min(1, Math.max(t1, (Math.max(0, props.topPadding) + 14) / box.height)) : 0;
-  const mask = `linear-gradient(to bottom, transparent 0%, transparent ${t1 * 100}%, black ${t2 * 100}%, black 100%)`;
+  const mask = reflowMask(box.height, props.topPadding, props.bottomInset ?? 0);
   const dimmed = marks.ayah !== undefined;
   return (
     <div

@@ -3,7 +3,8 @@
  * data, the reflowed view (when the app has one) stands where the continuous list would.
  */
 import type { ReactNode } from 'react';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useSelected } from '@packages/observable_hooks/views';
+import { screenMetrics } from '@app/ui_kit';
 import { proportionsOf, type MushafReaderState } from '../mushafReaderState';
 import { editionPageAspects, isPhoneLandscape, pageSlot, type ViewMetrics } from '../layoutMetrics';
 import { reflowZoom } from '../readerProcessValues';
@@ -12,6 +13,8 @@ import { measuredAspectsOf } from '../ReaderPageView';
 import { REFLOW_VIEW_KEY, reflowShownFor, ReflowViewFeature } from './reflowFeature';
 import { ReflowTrayHost } from './ReflowTrayHost';
 import { maybeToggleBars } from '../bars/barsHub';
+import { pageCaptionRoom } from '../chrome/readerBody';
+import { chromeSideInset } from '../chrome/topChips';
 
 /** The reflowed host, or undefined when the continuous list stands. */
 export function reflowedHostFor(feature: ReflowViewFeature | undefined, state: MushafReaderState, session: ReadingSession | undefined, view: ViewMetrics): ReactNode | undefined {
@@ -25,6 +28,7 @@ function ReflowedHost({ feature, state, session, view }: { feature: ReflowViewFe
   const aspects = editionPageAspects(proportionsOf(state.edition), measuredAspectsOf(state.edition.id));
   const pageWidth = isPhoneLandscape(view) ? view.width : pageSlot(view, state.pageChrome, proportionsOf(state.edition), aspects).pageWidth;
   const auto = session.autoScroller;
+  const safeBottom = useSelected(screenMetrics(), (m) => m.padding.bottom);
   const reflowed = feature.render({
     viewKey: REFLOW_VIEW_KEY,
     zoom,
@@ -32,6 +36,8 @@ function ReflowedHost({ feature, state, session, view }: { feature: ReflowViewFe
     pageWidth,
     topPadding: view.insets.top,
     bottomPadding: 0,
+    // With the page chrome on, the page caption stands at the foot while the bars are hidden: no row lies under it.
+    bottomInset: state.pageChrome ? pageCaptionRoom(safeBottom, chromeSideInset(view)) : 0,
     pickState: session.reflowTray.reflowPickState,
     onPageChanged: (p) => state.handleReflowPageChanged(p),
     onTouch: (p) => {

@@ -13,6 +13,8 @@ export interface ReflowHostProps {
   pageWidth: number;
   topPadding: number;
   bottomPadding: number;
+  /** The room at the foot of the view that the rows keep clear of (the page caption's), masked as the top is. */
+  bottomInset?: number;
   pickState: ReflowPickState;
   onPageChanged(page: number): void;
   /** A tap or a long press on page n's words; the page's gesture layer takes the touch unless this answers false. */

@@ -38,7 +38,7 @@ export function SurahSheet({ info, actions, close, width }: SurahSheetProps) {
     buttons.length === 0 ? null : (
       <div data-testid="surah-sheet-actions" data-layout={layout} style={{ display: 'flex', flexDirection: layout === 'row' ? 'row' : 'column', gap: 8 }}>
         {buttons.map((b) => (
-          <SheetActionButton key={b.key} button={b} close={close} centred={layout !== 'stacked'} flex={layout === 'row'} />
+          <SheetActionButton key={b.key} button={b} close={close} centred={layout !== 'stacked'} flex={layout === 'row' ? 'content' : undefined} />
         ))}
       </div>
     );

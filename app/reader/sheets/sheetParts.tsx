@@ -45,7 +45,11 @@ export function FactChips({ facts, palette }: { facts: readonly SheetFact[]; pal
 }
 
 /** A sheet button: closes the sheet first, then runs its callback. */
-export function SheetActionButton({ button, close, centred = true, disabled = false, flex }: { button: SheetButton; close: () => void; centred?: boolean; disabled?: boolean; flex?: boolean }) {
+/**
+ * One action of a sheet. `flex` shares a row equally; `'content'` shares it by the labels' widths.
+ * A label that still lacks room wraps onto a second line rather than being cut.
+ */
+export function SheetActionButton({ button, close, centred = true, disabled = false, flex }: { button: SheetButton; close: () => void; centred?: boolean; disabled?: boolean; flex?: boolean | 'content' }) {
   const palette = useAppPalette();
   const content = button.primary ? palette.onButtonFill : palette.ink;
   return (
@@ -60,8 +64,9 @@ export function SheetActionButton({ button, close, centred = true, disabled = fa
       }}
       style={{
         ...plainButton,
-        flex: flex ? '1 1 0' : undefined,
-        minWidth: 0,
+        flex: flex === 'content' ? '1 1 auto' : flex ? '1 1 0' : undefined,
+        // Shared by content, a button keeps at least its longest word.
+        minWidth: flex === 'content' ? 'min-content' : 0,
         display: 'flex',
         alignItems: 'center',
         justifyContent: centred ? 'center' : 'flex-start',
@@ -75,7 +80,7 @@ export function SheetActionButton({ button, close, centred = true, disabled = fa
       }}
     >
       {glyphIcon(button.icon, content, 14)}
-      <span style={{ fontFamily: UI_FONT, fontSize: 14, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{button.label}</span>
+      <span style={{ fontFamily: UI_FONT, fontSize: 14, fontWeight: 700, lineHeight: 1.25, minWidth: 0, textAlign: centred ? 'center' : 'start' }}>{button.label}</span>
     </button>
   );
 }

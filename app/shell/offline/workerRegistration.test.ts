@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { handOver } from './workerRegistration';
+import { handOver, watchForWaiting } from './workerRegistration';
 import { SKIP_WAITING_MESSAGE } from './workerProtocol';
 
 /** A waiting worker: it answers a message at once, and takes over only when the test says. */
@@ -67,5 +67,36 @@ describe('the hand-over to a waiting version', () => {
     await vi.advanceTimersByTimeAsync(1);
     await stuck.done;
     expect(stuck.reloads()).toBe(1);
+  });
+});
+
+describe('a version that waits as the page registers', () => {
+  const worker = (state: ServiceWorkerState) => Object.assign(new FakeWorker(), { state });
+  const registration = (r: { waiting?: FakeWorker; installing?: FakeWorker; active?: FakeWorker }) => ({ waiting: null, installing: null, active: null, ...r }) as unknown as ServiceWorkerRegistration;
+
+  it('is offered at once when it already waits', () => {
+    const waiting = worker('installed');
+    const seen: unknown[] = [];
+    watchForWaiting(registration({ waiting, active: worker('activated') }), (w) => seen.push(w));
+    expect(seen).toEqual([waiting]);
+  });
+
+  it('is offered once the browser has installed it behind the active version, and never when it went away or is the first', () => {
+    const cases = [
+      { name: 'installed behind the active one', active: true, ends: 'installed' as const, offered: 1 },
+      { name: 'gone while installing', active: true, ends: 'redundant' as const, offered: 0 },
+      { name: 'the first version, activating at once', active: false, ends: 'installed' as const, offered: 0 },
+    ];
+    for (const c of cases) {
+      const installing = worker('installing');
+      const r = registration({ installing, active: c.active ? worker('activated') : undefined });
+      let offered = 0;
+      watchForWaiting(r, () => offered++);
+      expect(offered, c.name).toBe(0);
+      if (c.ends === 'installed' && c.active) Object.assign(r, { installing: null, waiting: installing });
+      installing.become(c.ends);
+      installing.become(c.ends);
+      expect(offered, c.name).toBe(c.offered);
+    }
   });
 });

@@ -33,14 +33,24 @@ export async function registerOfflineWorker(hooks: OfflineWorkerHooks, reload: (
     log.log(`not registered, the app stays online: ${errorText(error)}`);
     return;
   }
-  wb.addEventListener('waiting', () => hooks.updateWaiting(() => handOver(container, reload)));
+  const offered = new WeakSet<ServiceWorker>();
+  const offer = (worker: ServiceWorker | undefined) => {
+    if (worker) {
+      if (offered.has(worker)) return;
+      offered.add(worker);
+    }
+    hooks.updateWaiting(() => handOver(container, reload));
+  };
+  wb.addEventListener('waiting', (event) => offer(event.sw));
+  let registration: ServiceWorkerRegistration | undefined;
   try {
     // Without it the app works as before, online.
-    await wb.register({ immediate: true });
+    registration = await wb.register({ immediate: true });
   } catch (error) {
     log.log(`not registered, the app stays online: ${errorText(error)}`);
     return;
   }
+  if (registration) watchForWaiting(registration, offer);
   let lastCheck = Date.now();
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState !== 'visible' || Date.now() - lastCheck < UPDATE_CHECK_GAP_MS) return;
@@ -49,6 +59,27 @@ export async function registerOfflineWorker(hooks: OfflineWorkerHooks, reload: (
       // offline: the next return tries again
     });
   });
+}
+
+/**
+ * Finds a new version that waits as the page registers: one already waiting, or one the browser
+ * was still installing by then (its own check as the page loaded found it, before the page
+ * listened for new versions), once it is installed and waits behind the active one.
+ */
+export function watchForWaiting(registration: Pick<ServiceWorkerRegistration, 'waiting' | 'installing' | 'active'>, onWaiting: (worker: ServiceWorker) => void): void {
+  if (registration.waiting) {
+    onWaiting(registration.waiting);
+    return;
+  }
+  const installing = registration.installing;
+  // Without an active version, the first one activates at once and waits for nothing.
+  if (!installing || !registration.active) return;
+  const settled = () => {
+    if (installing.state === 'installing') return;
+    installing.removeEventListener('statechange', settled);
+    if (registration.waiting === installing) onWaiting(installing);
+  };
+  installing.addEventListener('statechange', settled);
 }
 
 /**

@@ -193,6 +193,7 @@ function StudySearchField({ value, hint, onChange, testId }: { value: string; hi
         data-testid={testId}
         dir="rtl"
         type="search"
+        data-own-clear=""
         value={value}
         placeholder={hint}
         onChange={(e) => onChange(e.target.value)}

@@ -3,6 +3,7 @@ import { FakeClock } from '@platform/clock';
 import type { AppFiles } from '@platform/files';
 import { captureLogs, type CapturedLogs } from '@platform/log';
 import { installTestPlatform } from '@platform/testing';
+import { startHostileServer, type HostileAnswer } from '@platform/testing/hostileServer';
 import { startLoopbackServer, type LoopbackServer } from '@packages/mushaf_pack/testing/loopback';
 import { waitFor } from '@packages/mushaf_pack/testing/wait';
 import { isNoteImageName, NotesMediaStore } from './notesMediaStore';
@@ -81,6 +82,23 @@ describe('notesMediaFile', () => {
     expect(await store().notesMediaFile('x.webp')).toBeUndefined();
     expect(await p.files.list(FOLDER())).toEqual([]);
     expect(capture.lines.some((l) => l.startsWith('[NotesMedia] x.webp'))).toBe(true);
+  });
+
+  it.each<[string, HostileAnswer]>([
+    ['an endless body', { kind: 'endless' }],
+    ['a lying length', { kind: 'endless', headers: { 'content-length': String(1024 ** 3) } }],
+    ['a gzip bomb', { kind: 'bomb', encoding: 'gzip', inflated: 64 * 1024 * 1024 }],
+  ])('%s is refused within the image limit and leaves no file', async (_, answer) => {
+    const hostile = await startHostileServer();
+    try {
+      hostile.serve('/derorovida/notes/x.webp', answer);
+      const s = new NotesMediaStore({ files: recordingFiles(p.files), http: p.http, clock, host: () => hostile.origin });
+      expect(await s.notesMediaFile('x.webp')).toBeUndefined();
+      expect(fileCalls).toEqual([]);
+      expect(capture.lines.some((l) => l.startsWith('[NotesMedia] x.webp: AnswerSizeError'))).toBe(true);
+    } finally {
+      await hostile.close();
+    }
   });
 
   it('a body that stalls gives none at the 30 s limit, and a later ask downloads again', async () => {

@@ -4,7 +4,7 @@
  */
 import type { Clock } from '@platform/clock';
 import type { AppFiles } from '@platform/files';
-import type { HttpClient } from '@platform/http';
+import { ANSWER_LIMITS, readBoundedBytes, type HttpClient } from '@platform/http';
 import { services } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { platform } from '@platform/platform';
@@ -155,7 +155,7 @@ export class NotesMediaStore {
         log.log(`${name}: status ${res.status}`);
         return undefined;
       }
-      const bytes = await res.bytes();
+      const bytes = await readBoundedBytes(res, { maxBytes: ANSWER_LIMITS.image, clock: this.deps.clock });
       if (bytes.length === 0) {
         log.log(`${name}: empty body`);
         return undefined;

@@ -57,9 +57,16 @@ export async function withEncyclopedia<T>(open: OpenDatabase, fallback: T, run: 
   }
 }
 
-/** True when the table has a row: the installed database carries that source. */
-export function tableHasRows(open: OpenDatabase, table: string): Promise<boolean> {
-  return withEncyclopedia(open, false, async (db) => (await db.queryFirst(`SELECT 1 AS x FROM ${table} LIMIT 1`)) !== undefined);
+/**
+ * True when the table has a row: the installed database carries that source. False when the
+ * database did not open or has no such table; a read that fails passes its error on, so a
+ * caller that keeps the answer does not keep a failure as "not carried".
+ */
+export async function tableHasRows(open: OpenDatabase, table: string): Promise<boolean> {
+  const db = await open();
+  if (!db) return false;
+  if (!(await db.queryFirst("SELECT 1 AS x FROM sqlite_master WHERE type = 'table' AND name = ?", [table]))) return false;
+  return (await db.queryFirst(`SELECT 1 AS x FROM ${table} LIMIT 1`)) !== undefined;
 }
 
 function studyNote(row: SqlRow): StudyNote {

@@ -7,7 +7,9 @@ import { brotliCompressSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '@platform/log';
 import type { SqliteDatabase } from '@platform/sqlite';
+import type { AppFiles } from '@platform/files';
 import { installTestPlatform } from '@platform/testing';
+import { startHostileServer, type HostileAnswer, type HostileServer } from '@platform/testing/hostileServer';
 import { startServer } from '../../../server/app.mjs';
 import type { StudyPackState } from '../studySources';
 import { buildSayingsDb, WORD_INFO_SCHEMA } from './studyPackFixture';
@@ -29,6 +31,7 @@ let server: Awaited<ReturnType<typeof startServer>>;
 let p: TestPlatform;
 let packBytes: Uint8Array;
 let packV2: Uint8Array;
+let hostile: HostileServer;
 
 const sha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
 const sayingsDir = () => path.join(content, 'sayings');
@@ -55,6 +58,7 @@ function record(pack: SayingsPack | WordInfoPack): StudyPackState[] {
 beforeAll(async () => {
   content = mkdtempSync(path.join(os.tmpdir(), 'packs-content-'));
   server = await startServer({ contentDir: content });
+  hostile = await startHostileServer();
   const builder = installTestPlatform();
   const sections = [{ id: 1, title: '﴿الْحَمْدُ لِلَّهِ﴾ (٢)', kind: ' مرفوع ' }];
   packBytes = new Uint8Array(brotliCompressSync(await buildSayingsDb(builder.sqlite, 'a.db', sections, [{ id: 1, section: 1, text: '\u200Fأول\u200E ', ayahs: [[1, 2]] }])));
@@ -64,6 +68,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await server.close();
+  await hostile.close();
   rmSync(content, { recursive: true, force: true });
 });
 
@@ -179,6 +184,56 @@ describe('installing the sayings pack', () => {
     expect(await pack.fetchSayingsCatalog()).toBeUndefined();
     expect(await pack.installSayingsPack()).toBe(false);
     expect(pack.state.value).toEqual({ installed: false, progress: undefined, failed: true });
+  });
+});
+
+describe('hostile answers', () => {
+  const MiB = 1024 * 1024;
+  /** The platform's files, counting the bytes written through appends. */
+  function countingFiles(): { files: AppFiles; written: () => number } {
+    let written = 0;
+    const files: AppFiles = Object.create(p.files) as AppFiles;
+    files.openAppend = async (path) => {
+      const writer = await p.files.openAppend(path);
+      return Object.assign(Object.create(writer) as typeof writer, {
+        write: (bytes: Uint8Array) => {
+          written += bytes.length;
+          return writer.write(bytes);
+        },
+      });
+    };
+    return { files, written: () => written };
+  }
+
+  it.each([
+    ['51 MB for a catalogue size of 1,000 bytes', { kind: 'endless' }, 1000],
+    ['a length past the catalogue size', { kind: 'endless', headers: { 'content-length': String(51 * MiB) } }, 0],
+    ['a gzip bomb for a catalogue size of 1,000 bytes', { kind: 'bomb', encoding: 'gzip', inflated: 64 * MiB }, 1000],
+  ] as [string, HostileAnswer, number][])('a database download of %s is refused, writing at most that size, and the pack kept', async (name, answer, most) => {
+    publish(goodCatalog(packBytes), { 'sayings_3.db.br': packBytes });
+    expect(await packFor().installSayingsPack()).toBe(true);
+    const prefix = `/${encodeURIComponent(name)}`;
+    hostile.serve(`${prefix}/derorovida/sayings/catalog.json`, { kind: 'body', body: JSON.stringify(goodCatalog(packV2, { bytes: 1000 })) });
+    hostile.serve(`${prefix}/derorovida/sayings/sayings_3.db.br`, answer);
+    const { files, written } = countingFiles();
+    const pack = packFor(() => hostile.url(prefix), { files });
+    expect(await pack.installSayingsPack()).toBe(false);
+    expect(written()).toBeLessThanOrEqual(most);
+    expect(pack.state.value).toEqual({ installed: true, progress: undefined, failed: true });
+    expect(await firstSaying(pack)).toBe('أول');
+    expect(await p.files.exists(`${await pack.packFolder()}/sayings.db.br.part`)).toBe(false);
+  });
+
+  it.each([
+    ['an endless body', { kind: 'endless' }],
+    ['a Brotli bomb', { kind: 'bomb', encoding: 'br', inflated: 64 * MiB }],
+  ] as [string, HostileAnswer][])('a catalogue that is %s leaves the saved copy', async (name, answer) => {
+    publish(goodCatalog(packBytes));
+    const saved = await packFor().fetchSayingsCatalog();
+    const prefix = `/${encodeURIComponent(name)}`;
+    hostile.serve(`${prefix}/derorovida/sayings/catalog.json`, answer);
+    expect(await packFor(() => hostile.url(prefix)).fetchSayingsCatalog()).toEqual(saved);
+    expect(hostile.requests(`${prefix}/derorovida/sayings/catalog.json`)).toBe(1);
   });
 });
 

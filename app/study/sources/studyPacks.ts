@@ -6,9 +6,9 @@
  * a read-only connection opened on first use.
  */
 import { qalunToHafsAyahsForStudy } from '@app/quran_data';
-import { decodeUtf8Strict, sha256Stream } from '@platform/codecs';
+import { sha256Stream } from '@platform/codecs';
 import { joinPath, type AppFiles, type FileWriter } from '@platform/files';
-import type { HttpClient } from '@platform/http';
+import { ANSWER_LIMITS, boundedChunks, declaredLimit, readBoundedText, type HttpClient } from '@platform/http';
 import { inflateBytesToFile } from '@platform/inflate';
 import { services } from '@platform/locator';
 import { createLogger, type Logger } from '@platform/log';
@@ -227,7 +227,7 @@ abstract class StudyPack {
         await res.discard();
         return undefined;
       }
-      return decodeUtf8Strict(await res.bytes());
+      return await readBoundedText(res, { maxBytes: ANSWER_LIMITS.catalogue });
     } catch {
       return undefined;
     }
@@ -304,7 +304,8 @@ abstract class StudyPack {
     let received = 0;
     const out: FileWriter = await this.deps.files.openAppend(target);
     try {
-      for await (const chunk of res.chunks()) {
+      // Past the catalogue's size (or the cap without one) nothing more is written.
+      for await (const chunk of boundedChunks(res, declaredLimit(ANSWER_LIMITS.pack, plan.bytes))) {
         await out.write(chunk);
         digest.update(chunk);
         received += chunk.length;

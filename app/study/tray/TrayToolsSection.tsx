@@ -223,7 +223,7 @@ export function TrayToolsSection(props: ToolsSectionProps) {
         type="button"
         data-key={ALL_TOOLS_HEADER_KEY}
         aria-expanded={expanded}
-        aria-label={expanderLabel(formatDigits(others))}
+        aria-label={expanderLabel(others)}
         onClick={toggle}
         style={{ ...toolPanelDecoration(p), display: 'flex', alignItems: 'center', gap: 10, width: 'calc(100% - 24px)', minHeight: 50, margin: '0 12px', padding: '0 14px', boxSizing: 'border-box', font: 'inherit', color: p.ink.toCss() }}
       >

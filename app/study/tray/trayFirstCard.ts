@@ -2,6 +2,7 @@
  * The first card's arithmetic and lists: the grid's column count from measured labels, the
  * text-scale cap, the tight height, the other tools by category and the full card's row order.
  */
+import { arabicNumberAgreement } from '@packages/talvo_l10n';
 import { toolCategories, groupMembers, type TrayTool } from './trayTools';
 import type { TrayToolRow } from './traySummaries';
 
@@ -58,8 +59,8 @@ export function gridLines<T>(cells: readonly T[], columns: number): (T | undefin
   return lines;
 }
 
-/** The expander's spoken label. */
-export const expanderLabel = (n: string): string => `كل أدوات دراسة الآية، ${n} أداة أخرى`;
+/** The expander's spoken label: the count of other tools with the noun form the number takes. */
+export const expanderLabel = (n: number): string => `كل أدوات دراسة الآية، ${arabicNumberAgreement(n, 'أدوات أخرى', 'أداة أخرى', 'أداة أخرى', 'أداتان أخريان')}`;
 
 /** The list's height for the tight test: while the other tools are closed it may take the room the sheet can still grow by. */
 export function firstCardListRoom(listHeight: number | undefined, expanded: boolean, growthRoom: number): number | undefined {

@@ -3,7 +3,7 @@ import { formatDigits } from '@packages/talvo_l10n';
 import { TrayCardData } from './trayCardData';
 import type { LibraryBook } from '../libraryIndex';
 import { NOTHING_FOR_AYAH, buildToolSummaries, glyphForIcon, leadingCount, tileBadge, toolHasContent, toolRowFor, TOOL_LOOKS, type TrayToolRow } from './traySummaries';
-import { compactGridColumns, contentFirst, firstCardListRoom, firstCardTightness, gridLines, labelScaleCap, openScrollTarget, otherToolsByCategory } from './trayFirstCard';
+import { compactGridColumns, contentFirst, expanderLabel, firstCardListRoom, firstCardTightness, gridLines, labelScaleCap, openScrollTarget, otherToolsByCategory } from './trayFirstCard';
 import { TRAY_TOOLS, compactTools, defaultCompactTools, effectivePinnedTools, moveItem, type TrayTool } from './trayTools';
 
 const all = () => true;
@@ -153,6 +153,19 @@ describe('the compact grid', () => {
     ['content shorter than the viewport', 300, 100, 0, 300, 400, 0],
   ])('scrolls the opened list: %s', (_, rowTop, viewportTop, scrollTop, scrollHeight, clientHeight, want) => {
     expect(openScrollTarget(rowTop, viewportTop, scrollTop, scrollHeight, clientHeight)).toBe(want);
+  });
+
+  it.each([
+    [0, 'كل أدوات دراسة الآية، 0 أداة أخرى'],
+    [1, 'كل أدوات دراسة الآية، أداة أخرى'],
+    [2, 'كل أدوات دراسة الآية، أداتان أخريان'],
+    [3, 'كل أدوات دراسة الآية، 3 أدوات أخرى'],
+    [7, 'كل أدوات دراسة الآية، 7 أدوات أخرى'],
+    [10, 'كل أدوات دراسة الآية، 10 أدوات أخرى'],
+    [11, 'كل أدوات دراسة الآية، 11 أداة أخرى'],
+    [14, 'كل أدوات دراسة الآية، 14 أداة أخرى'],
+  ])('names %i other tools with the noun form the number takes', (n, want) => {
+    expect(expanderLabel(n)).toBe(want);
   });
 
   it('lists the other tools by category without top tools, hiding a tool only when its whole group is hidden', () => {

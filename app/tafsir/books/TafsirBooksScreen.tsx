@@ -20,6 +20,7 @@ export function TafsirSearchField({ query, onChange, onClear }: { query: string;
       <input
         data-testid="tafsir-books-search"
         type="search"
+        data-own-clear=""
         enterKeyHint="search"
         value={query}
         placeholder={booksTexts.hint}

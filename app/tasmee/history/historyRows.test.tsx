@@ -50,12 +50,10 @@ afterEach(() => {
 });
 
 async function settle(): Promise<void> {
-  for (let i = 0; i < 40; i++) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 1));
-      await clock.advance(5);
-    });
-  }
+  // Each step of the clock waits for the file work its timers set off.
+  await act(async () => {
+    await clock.advance(200);
+  });
 }
 
 const red = Colour.hex('#D5342B');

@@ -110,21 +110,14 @@ async function begin(r: Rig, label: AyahRangeLabel, ayahs: readonly (readonly st
     describer: () => undefined,
   });
   await actions.runRangeAction(label);
-  // The session's start awaits real work (the worklet, the recogniser); the script's clock waits for it.
-  for (let i = 0; i < 500 && r.h.session.micState.value !== TasmeeMicState.listening; i++) {
-    await r.h.advance(0);
-    await new Promise((resolve) => setTimeout(resolve, 2));
-  }
-  expect(r.h.session.micState.value).toBe(TasmeeMicState.listening);
+  // The session's start awaits real work (the worklet, the recogniser); each advance waits for it.
+  await r.h.clock.advanceUntil(() => r.h.session.micState.value === TasmeeMicState.listening, 'the microphone to listen', { stepMs: 0, limitMs: 0 });
   return actions;
 }
 
-/** Advances until `done` holds, also letting real time pass for the scoring worker; at most `maxMs` of the clock. */
+/** Advances until `done` holds, at most `maxMs` of the clock. */
 async function advanceUntil(r: Rig, done: () => boolean, maxMs: number): Promise<void> {
-  for (let t = 0; t < maxMs && !done(); t += 100) {
-    await r.h.advance(100);
-    await new Promise((resolve) => setTimeout(resolve, 1));
-  }
+  await r.h.clock.advanceUntil(done, 'the sitting\'s awaited state', { stepMs: 100, limitMs: maxMs });
 }
 
 async function advanceBy(r: Rig, ms: number, step = 100): Promise<void> {
@@ -305,10 +298,7 @@ describe.skipIf(!hasSittingData)('a sitting hosted by the reader, over the built
       thumuns: () => undefined,
       describer: () => undefined,
     }).runRangeAction(await portionOf(111, 1, 2));
-    for (let i = 0; i < 200 && h.session.micState.value !== TasmeeMicState.denied; i++) {
-      await h.advance(0);
-      await new Promise((resolve) => setTimeout(resolve, 2));
-    }
+    await h.clock.advanceUntil(() => h.session.micState.value === TasmeeMicState.denied, 'the microphone to be refused', { stepMs: 0, limitMs: 0 });
     expect(reader.statusLine.value).toMatchObject({ title: 'الميكروفون غير مأذون له', subtitle: 'أذن للتطبيق باستخدامه من الإعدادات' });
     await reader.stopOrCloseTasmee();
     expect(h.controller.stage).toBe(TasmeeStage.done);

@@ -69,10 +69,7 @@ afterEach(() => {
 async function settle(done: Promise<unknown> = Promise.resolve()): Promise<void> {
   let finished = false;
   void done.then(() => (finished = true));
-  for (let i = 0; i < 400 && !finished; i++) {
-    await new Promise((r) => setTimeout(r, 1));
-    await clock.advance(5);
-  }
+  await clock.advanceUntil(() => finished, 'the clip call to settle', { stepMs: 5, limitMs: 2_000 });
   await done;
 }
 

@@ -70,12 +70,10 @@ afterEach(() => {
 
 /** Lets file work and the fake clock run until the player settles. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 40; i++) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 1));
-      await clock.advance(5);
-    });
-  }
+  // Each step of the clock waits for the file work its timers set off.
+  await act(async () => {
+    await clock.advance(200);
+  });
 }
 
 const word = (n: number): WordRef => ({ surah: 1, ayah: 1, word: n });

@@ -19,3 +19,20 @@ export function useDialogFocus<T>(route: ModalRoute<T>, target: RefObject<HTMLEl
     };
   }, [route, target]);
 }
+
+/**
+ * Escape dismisses the route while it is on top and open, taken before the screen below sees
+ * the key (the reader would otherwise also clear a marked passage or close its tray).
+ */
+export function useEscapeDismiss<T>(route: ModalRoute<T>): void {
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || !route.isTop || route.phase.value !== 'open') return;
+      e.preventDefault();
+      e.stopPropagation();
+      route.dismiss();
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [route]);
+}

@@ -160,7 +160,6 @@ export function GestureTutorialOverlay({ guide, onDone }: { guide: Guide; onDone
           ref={cardRef}
           guide={guide}
           index={frame.index}
-          passedOver={controller.passedOver}
           onNext={() => void controller.next()}
           onPrevious={() => void controller.previous()}
           onFinish={() => void controller.finishGuide()}

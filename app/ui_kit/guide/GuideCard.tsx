@@ -9,15 +9,13 @@ import { guideStrings as S } from './strings';
 export interface GuideCardProps {
   guide: Guide;
   index: number;
-  /** Steps passed over so far, left out of the counter. */
-  passedOver?: ReadonlySet<number>;
   onNext: () => void;
   onPrevious: () => void;
   onFinish: () => void;
 }
 
 /** The step's card: the introduction with start and skip, or a counted step with next and previous. */
-export const GuideCard = forwardRef<HTMLDivElement, GuideCardProps>(function GuideCard({ guide, index, passedOver, onNext, onPrevious, onFinish }, ref) {
+export const GuideCard = forwardRef<HTMLDivElement, GuideCardProps>(function GuideCard({ guide, index, onNext, onPrevious, onFinish }, ref) {
   const l10n = useLocalizations();
   const palette = useAppPalette();
   const step = guide.steps[index];
@@ -61,7 +59,7 @@ export const GuideCard = forwardRef<HTMLDivElement, GuideCardProps>(function Gui
       </div>
     );
   }
-  const counter = guideCounter(guide, index, l10n.text(S.counterJoin), passedOver);
+  const counter = guideCounter(guide, index, l10n.text(S.counterJoin));
   const last = isLastStep(guide, index);
   return (
     <div {...shell}>

@@ -108,8 +108,6 @@ export class GestureTutorialController {
   private previousSpotlight: GuideRect | undefined;
   private disposed = false;
   private doneCalled = false;
-  /** Steps walked past because their control was not on screen; the counter leaves them out. */
-  readonly passedOver = new Set<number>();
   private readonly clock: Clock;
   private readonly onDone: () => void;
   view: ViewSize;
@@ -256,12 +254,10 @@ export class GestureTutorialController {
       await this.waitForTargetToSettle();
       if (this.gone || this.finishing) return;
       if (step.target && !this.currentSpotlight()) {
-        this.passedOver.add(e);
         await this.runExitAction();
         if (this.gone || this.finishing) return;
         continue;
       }
-      this.passedOver.delete(e);
       return this.showStep();
     }
     this.transitioning = false;

@@ -17,16 +17,15 @@ export const END_BUTTON_HEIGHT = 48;
 
 export const isIntroduction = (guide: Guide, index: number): boolean => index === 0 && isTour(guide);
 
-/** The step counter over the steps shown: a tour leaves its introduction out, and steps passed over (their control not on screen) are not counted. */
-export function guideCounter(guide: Guide, index: number, join = ' من ', passedOver: ReadonlySet<number> = new Set()): { n: number; m: number; text: string; fraction: number } {
-  const first = isTour(guide) ? 1 : 0;
-  let n = 0;
-  let m = 0;
-  for (let i = first; i < guide.steps.length; i++) {
-    if (passedOver.has(i)) continue;
-    m++;
-    if (i <= index) n++;
-  }
+/**
+ * The step counter: in a tour the introduction is step 0 and is not counted. It counts by the
+ * step's place in the guide, so a step passed over (its control not on screen) moves the count
+ * on past it and the total never changes while the guide is shown.
+ */
+export function guideCounter(guide: Guide, index: number, join = ' من '): { n: number; m: number; text: string; fraction: number } {
+  const tour = isTour(guide);
+  const n = tour ? index : index + 1;
+  const m = tour ? guide.steps.length - 1 : guide.steps.length;
   return { n, m, text: formatDigits(n) + join + formatDigits(m), fraction: m > 0 ? n / m : 0 };
 }
 

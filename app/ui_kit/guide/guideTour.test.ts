@@ -71,26 +71,31 @@ describe('card', () => {
     expect(guideCounter(plain, 0).text).toBe('1 من 2');
   });
 
-  it('counts only the steps shown: a step whose control is missing is passed over and leaves no gap', async () => {
+  it('keeps the total while steps are passed over, and moves the count on past them, back as well', async () => {
     registerGuideTarget('a', () => ({ left: 0, top: 0, right: 100, bottom: 100 }));
     registerGuideTarget('c', () => ({ left: 0, top: 200, right: 100, bottom: 300 }));
-    const g: Guide = { id: 'reader', version: 1, steps: [step(), step('a'), step('missing'), step('c'), step()] };
+    const g: Guide = { id: 'reader', version: 1, steps: [step(), step('a'), step('missing'), step('gone'), step('c'), step()] };
     const clock = new FakeClock();
     const c = new GestureTutorialController(g, { clock, onDone: () => {}, view: { width: 390, height: 844 } });
     const settle = async () => {
       for (let i = 0; i < 40 && (c.transitioning || !c.transition.isCompleted); i++) await clock.advance(500);
     };
+    const shown: string[] = [];
+    const go = async (move: () => Promise<void>) => {
+      void move();
+      await settle();
+      shown.push(guideCounter(g, c.index, ' من ').text);
+    };
     void c.startFirstStep();
     await clock.advance(2000);
-    void c.next();
-    await settle();
-    expect(guideCounter(g, c.index, ' من ', c.passedOver).text).toBe('1 من 4');
-    void c.next();
-    await settle();
-    expect([c.index, guideCounter(g, c.index, ' من ', c.passedOver).text]).toEqual([3, '2 من 3']);
-    void c.next();
-    await settle();
-    expect(guideCounter(g, c.index, ' من ', c.passedOver)).toMatchObject({ text: '3 من 3', fraction: 1 });
+    await go(() => c.next());
+    await go(() => c.next());
+    await go(() => c.next());
+    await go(() => c.previous());
+    expect(shown).toEqual(['1 من 5', '4 من 5', '5 من 5', '4 من 5']);
+    await go(() => c.previous());
+    expect(c.index).toBe(1);
+    expect(guideCounter(g, c.index, ' من ')).toMatchObject({ text: '1 من 5', fraction: 0.2 });
   });
 
   const view = { width: 390, height: 844 };

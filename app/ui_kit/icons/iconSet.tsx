@@ -1,5 +1,7 @@
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
+import { ArrowDownToLine, Copy, Hand, Languages, Megaphone, Network, Scale, SpellCheck, TabletSmartphone, Users, Volume2, Wrench } from 'lucide-static';
 import type { Colour } from '../theme/colourMaths';
+import { glyphShapes, innerIconMarkup } from './trayGlyphs';
 
 /** A glyph of the app's icon set, addressed by its icon-font code point and style. */
 export interface IconGlyph {
@@ -22,6 +24,16 @@ function gearPath(): string {
 }
 
 const GEAR = gearPath();
+
+/** A drawing of the open line icon set as elements: stroked 2 wide on the same 24 grid. */
+function lineDrawing(svg: string): ReactNode {
+  const shapes = glyphShapes(innerIconMarkup(svg)).map((s, i) => createElement(s.tag, { key: i, ...s.attributes }));
+  return (
+    <g fill="none" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round">
+      {shapes}
+    </g>
+  );
+}
 
 const SOLID: Record<number, string | ReactNode> = {
   // settings and menu rows
@@ -112,6 +124,19 @@ const SOLID: Record<number, string | ReactNode> = {
   0xf558: 'M3 3h4v18H3zm5.5 0h4v18h-4zm6.3 1.3l3.8-1 4.4 16.6-3.8 1z',
   0xf363: 'M17 2l4 4-4 4V7H7a2 2 0 0 0-2 2v2H3V9a4 4 0 0 1 4-4h10zM7 22l-4-4 4-4v3h10a2 2 0 0 0 2-2v-2h2v2a4 4 0 0 1-4 4H7z',
   0xf086: 'M2 4h12v9H7l-3.5 3v-3H2zm14 3h6v10h-1.5v3L17 17h-6v-2.5h5z',
+  // the news items' icons the set above lacks
+  0xf0e8: lineDrawing(Network),
+  0xf0c0: lineDrawing(Users),
+  0xf891: lineDrawing(SpellCheck),
+  0xf1ab: lineDrawing(Languages),
+  0xf25a: lineDrawing(Hand),
+  0xf24e: lineDrawing(Scale),
+  0xf028: lineDrawing(Volume2),
+  0xf3fa: lineDrawing(TabletSmartphone),
+  0xf7d9: lineDrawing(Wrench),
+  0xf0a1: lineDrawing(Megaphone),
+  0xf019: lineDrawing(ArrowDownToLine),
+  0xf24d: lineDrawing(Copy),
   // a rolled scroll
   0xf70e: 'M6 3h11a3 3 0 0 1 3 3v1h-4v11a3 3 0 0 1-3 3H5a3 3 0 0 1-3-3v-2h4V6a3 3 0 0 1 0 0 3 3 0 0 1 0-3zm2 3v10h2v2a1 1 0 0 0 2 0V6a3 3 0 0 1 .2-1H8.6A1 1 0 0 0 8 6z',
 };
@@ -171,6 +196,7 @@ export function AppIcon({ glyph, size, colour }: { glyph: IconGlyph; size: numbe
       aria-hidden="true"
       focusable="false"
       data-glyph={glyph.codePoint.toString(16)}
+      data-stand-in={hasIconGlyph(glyph) ? undefined : ''}
       style={{ display: 'block', direction: 'ltr', flex: 'none' }}
     >
       {body}

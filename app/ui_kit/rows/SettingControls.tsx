@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { AppSwitch } from '../springs/AppSwitch';
 import { SegmentedControl } from '../springs/SegmentedControl';
 import { useAppPalette } from '../usePalette';
-import { fontFamilyList, INTERFACE_FONT, INTERFACE_FONT_FALLBACK, WHITE, type Colour } from '../theme';
+import { fontFamilyList, INTERFACE_FONT, INTERFACE_FONT_FALLBACK, readableFill, WHITE, type Colour } from '../theme';
 
 const UI_FONT = fontFamilyList([INTERFACE_FONT, ...INTERFACE_FONT_FALLBACK]);
 
@@ -68,6 +68,8 @@ export interface SegmentedChoiceProps {
 /** A one-of-n choice of text segments; the first label is the rightmost segment in every locale. */
 export function SegmentedChoice({ labels, selectedIndex, onChanged, selectedColour, height, selectedLabelColour = WHITE, fontSize = 13, width, testId }: SegmentedChoiceProps) {
   const palette = useAppPalette();
+  // The selected label keeps 4.5:1 on the thumb: the accent deepens as far as it needs to.
+  const thumb = readableFill(selectedColour ?? palette.accent, selectedLabelColour);
   const segment = (i: number, selected: boolean): ReactNode => (
     <span
       style={{
@@ -94,7 +96,7 @@ export function SegmentedChoice({ labels, selectedIndex, onChanged, selectedColo
         count={labels.length}
         selectedIndex={selectedIndex}
         onChanged={onChanged}
-        thumbColour={selectedColour ?? palette.accent}
+        thumbColour={thumb}
         dark={palette.isDark}
         height={height}
         segmentBuilder={segment}

@@ -1,9 +1,9 @@
 /** The choice popup: the frosted panel centred on the screen, scaling in from the anchor; answers the chosen value. */
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useObservable } from '@packages/observable_hooks/views';
 import { ModalRoute } from '../sheet/modalRoute';
 import { useLayoutEnv } from '../layout/LayoutScopes';
-import { useDialogFocus } from '../dialogs/useDialogFocus';
+import { useDialogFocus, useEscapeDismiss } from '../dialogs/useDialogFocus';
 import { useScrimDismiss } from '../sheet/scrimPress';
 import { FrostedOptionPanel } from './FrostedOptionPanel';
 import { choicePanelPlacement, choicePopupOrigin, panelColoursOf, type ChoiceIcon, type ChoiceItem, type ChoiceSheetColours, type Rect } from './choicePanel';
@@ -43,17 +43,8 @@ function ChoicePopup<T>({ route, items, colours, title, options }: { route: Moda
   const [height, setHeight] = useState(0);
   useDialogFocus(route, panelRef);
   const scrim = useScrimDismiss(() => route.dismiss());
-  useEffect(() => {
-    // Taken before the screen below sees it: Escape closes the popup only (the reader would clear a marked passage).
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape' || !route.isTop || route.phase.value !== 'open') return;
-      e.preventDefault();
-      e.stopPropagation();
-      route.dismiss();
-    };
-    document.addEventListener('keydown', onKey, true);
-    return () => document.removeEventListener('keydown', onKey, true);
-  }, [route]);
+  // Escape closes the popup only.
+  useEscapeDismiss(route);
   useLayoutEffect(() => {
     const el = panelRef.current;
     if (!el) return;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { palettes } from '@packages/mushaf_palette';
 import { oledVariant } from '@packages/mushaf_palette';
 import { AppPalette, appPaletteFor, buildAppPalette, currentAppPalette, publishAppPalette, themedColourIn, themedTextColourIn } from './appPalette';
-import { BLACK, Colour, WHITE, bestContrastColour, buttonColours, contrastRatio, ensureContrast, mix } from './colourMaths';
+import { BLACK, Colour, WHITE, bestContrastColour, buttonColours, contrastRatio, ensureContrast, mix, readableFill } from './colourMaths';
 import { compositeOver } from './composite';
 
 const fields = ['surface', 'raisedSurface', 'divider', 'secondaryInk', 'tertiaryInk', 'accent', 'accentText', 'onAccent', 'buttonFill', 'onButtonFill'] as const;
@@ -61,6 +61,18 @@ describe('derived app palette', () => {
     expect(themedTextColourIn(light, dark)).toBe(dark);
     const night = buildAppPalette(palettes.default_dark);
     expect(legibleEverywhere(night, themedTextColourIn(night, pink), pink)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('deepens the accent under a white label to 4.5:1 on every palette, and leaves a fill that reads already', () => {
+    for (const p of Object.values(palettes)) {
+      const accent = buildAppPalette(p).accent;
+      const fill = readableFill(accent, WHITE);
+      expect(contrastRatio(WHITE, fill), p.id).toBeGreaterThanOrEqual(4.5);
+    }
+    const dark = Colour.argb(0xff4a3a12);
+    expect(readableFill(dark, WHITE)).toBe(dark);
+    // under a dark label the fill lightens instead
+    expect(contrastRatio(BLACK, readableFill(Colour.argb(0xff5a4a20), BLACK))).toBeGreaterThanOrEqual(4.5);
   });
 
   it('keeps real channels: the oled button fill is exactly the eighth step towards black', () => {

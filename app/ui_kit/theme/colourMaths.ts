@@ -22,6 +22,12 @@ export function ensureContrast(colour: Colour, reference: Colour, target: Colour
   return target;
 }
 
+/** A fill for text in `label`: the colour, moved away from the label (towards black under a light label) until the label reads at `minimum`. */
+export function readableFill(colour: Colour, label: Colour, minimum = 4.5): Colour {
+  const away = contrastRatio(label, BLACK) >= contrastRatio(label, WHITE) ? BLACK : WHITE;
+  return ensureContrast(colour, label, away, minimum);
+}
+
 /** The candidate with the highest contrast (earlier wins ties) when it reaches 4.5:1, else white or black. */
 export function bestContrastColour(reference: Colour, candidates: readonly Colour[]): Colour {
   if (candidates.length === 0) throw new Error('bestContrastColour needs a candidate');

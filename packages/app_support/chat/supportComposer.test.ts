@@ -3,6 +3,7 @@ import type { ComposerAttachment as ClientAttachment } from '../supportClient';
 import { SupportComposer, type ComposerDeps } from './supportComposer';
 import { MIC_REFUSED, tooLargeNotice } from './supportChatText';
 import { SupportVoiceRecorder, type MediaRecorderHost } from './supportVoiceRecorder';
+import { waitUntil } from '@platform/testing/waitUntil';
 
 const MIB = 1048576;
 
@@ -66,10 +67,7 @@ function composerWith(host: MediaRecorderHost, enqueue: ComposerDeps['enqueue'] 
   };
 }
 
-const waitFor = async (check: () => boolean) => {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 0));
-  expect(check()).toBe(true);
-};
+const waitFor = (check: () => boolean, what = 'the composer\'s state') => waitUntil(check, what);
 
 describe('attachments', () => {
   it('sorts picks by type, refuses what is over the cap and drops unreadable sizes', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AyahPosition, MushafAyahIndex } from '@app/quran_data';
-import { FakeClock } from '@platform/clock';
+import { FakeClock, flushMicrotasks } from '@platform/clock';
 import { captureLogs } from '@platform/log';
 import { installTestPlatform } from '@platform/testing';
 import type { KhatmaOptionsItem } from '@app/ui_kit';
@@ -149,7 +149,7 @@ describe('the khatma details screen', () => {
   };
   /** Lets the reload that follows a store change finish. */
   const settle = async (c: KhatmaDetailsController) => {
-    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+    await flushMicrotasks();
     return c.state.value;
   };
   const doneOf = (k: KhatmaPlan) => {

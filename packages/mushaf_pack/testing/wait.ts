@@ -1,8 +1,6 @@
+import { waitUntil } from '@platform/testing/waitUntil';
+
 /** Waits (in real time) until a condition holds; for tests that wait on a loopback server. */
-export async function waitFor(condition: () => boolean | Promise<boolean>, what = 'condition', ms = 5_000): Promise<void> {
-  const until = Date.now() + ms;
-  while (!(await condition())) {
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
+export async function waitFor(condition: () => boolean | Promise<boolean>, what = 'condition', ms = 10_000): Promise<void> {
+  await waitUntil(condition, what, { timeoutMs: ms });
 }

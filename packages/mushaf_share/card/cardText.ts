@@ -30,9 +30,13 @@ export interface CardCanvas {
   getTransform?(): { a: number };
 }
 
-export const CARD_TEXT_FONT = 'AmiriQuran';
-/** For the marks the plain-text face lacks. */
-export const CARD_TEXT_FALLBACK_FONT = 'QuranicFont';
+/**
+ * The plain text's face: the edition's own Qalun face, made for this text's marks. The open
+ * Quran face stacks a dagger alif above the fatha, where it reads as an ayah number on the word.
+ */
+export const CARD_TEXT_FONT = 'QuranicFont';
+/** For the letters the edition's face lacks. */
+export const CARD_TEXT_FALLBACK_FONT = 'AmiriQuran';
 
 export interface CardTextOptions {
   readonly scale: number;

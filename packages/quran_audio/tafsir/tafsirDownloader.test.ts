@@ -8,6 +8,7 @@ import { TafsirAudioFolder } from './tafsirAudioFolder';
 import { DOWNLOAD_FAILURE_MESSAGES, ProgressGate, TafsirDownloader, type TafsirDownloadState } from './tafsirDownloader';
 import { TafsirTimingLoader } from './tafsirTimingLoader';
 import { tafsirVoiceFromJson, type TafsirVoice } from './tafsirVoices';
+import { waitUntil } from '@platform/testing/waitUntil';
 
 let env: ReturnType<typeof installTestPlatform> | undefined;
 afterEach(() => {
@@ -91,15 +92,12 @@ function setUp(answers: Record<string, Answer>, wrap: (files: AppFiles) => AppFi
   const downloader = new TafsirDownloader({ folder, loader, voiceById: (id) => voices.get(id), http, clock, retryDelaysMs: [] });
   const voicePath = (id: string, name: string) => joinPath(env!.files.folders.documents, 'tafsir_audio', id, name);
   const stateIs = (id: string, surah: number, pred: (s: TafsirDownloadState) => boolean) => whenValue(downloader.states, () => pred(downloader.tafsirDownloadStateOf(id, surah)));
-  /** Polls until a condition holds, letting file work finish between looks (fake time does not move). */
-  const settle = async (cond: () => Promise<boolean> | boolean) => {
-    const deadline = Date.now() + 10_000;
-    while (!(await cond()) && Date.now() < deadline) {
+  /** Waits until a condition holds, firing the timers due now between looks (fake time does not move). */
+  const settle = (cond: () => Promise<boolean> | boolean, what: string) =>
+    waitUntil(async () => {
       await clock.advance(0);
-      await new Promise((r) => setTimeout(r, 2));
-    }
-    expect(await cond()).toBe(true);
-  };
+      return cond();
+    }, what);
   return { files: env.files, clock, http, folder, loader, downloader, voicePath, stateIs, settle, voiceDir: joinPath(env.files.folders.documents, 'tafsir_audio', 'tafsir_a') };
 }
 
@@ -134,7 +132,7 @@ describe('tafsir downloads', () => {
   ])('%s', async (_, holdBefore, expected) => {
     const t = setUp({ 'https://tafsir.test/a/002.mp3': { status: 200, chunks: [mp3(10_000), mp3(10_000)], holdBefore } });
     t.downloader.enqueueTafsirDownload('tafsir_a', 2);
-    await t.settle(async () => t.http.holding > 0 && ((await t.files.stat(t.voicePath('tafsir_a', '002.mp3.part')))?.size ?? -1) === (holdBefore ? 10_000 : 0));
+    await t.settle(async () => t.http.holding > 0 && ((await t.files.stat(t.voicePath('tafsir_a', '002.mp3.part')))?.size ?? -1) === (holdBefore ? 10_000 : 0), 'the held body of surah 2');
     t.downloader.cancelTafsirDownload('tafsir_a', 2);
     await t.stateIs('tafsir_a', 2, (s) => s.status !== 'downloading');
     expect(t.downloader.tafsirDownloadStateOf('tafsir_a', 2)).toEqual(expected);
@@ -146,7 +144,7 @@ describe('tafsir downloads', () => {
     t.downloader.enqueueTafsirDownload('tafsir_a', 3);
     t.downloader.cancelTafsirDownload('tafsir_a', 3);
     expect(t.downloader.tafsirDownloadStateOf('tafsir_a', 3).status).toBe('none');
-    await t.settle(() => t.http.holding > 0);
+    await t.settle(() => t.http.holding > 0, 'a held request');
     t.http.release();
     await t.stateIs('tafsir_a', 1, (s) => s.status === 'downloaded');
     expect(t.http.asked.some((u) => u.endsWith('003.mp3'))).toBe(false);

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSPrope
 import { bandBuildCounts, BandBuildCounts } from './bandBuildCounts';
 import type { ReadonlyObservable } from '@platform/observable';
 import { useLocalizations } from '@packages/talvo_l10n/views';
-import { easeInCubic, easeOutCubic, mix, VelocityTracker, type Colour, onActivationKey } from '@app/ui_kit';
+import { easeInCubic, easeOutCubic, mix, VelocityTracker, type Colour } from '@app/ui_kit';
 import { GlassLayerStack, useAppPalette, useTickerFrames, useTickerMode } from '@app/ui_kit/views';
 import type { QuranPlayerState } from '../types';
 import { BandExpansion, repeatCountLabel } from './bandModel';
@@ -164,7 +164,8 @@ export function PlayerBand(p: PlayerBandProps) {
   const headerLabel = p.expandable ? l10n.text(p.expanded.value === true ? S.collapsePlayer : S.expandPlayer) : p.onHeaderTap ? l10n.text(S.downloads) : undefined;
 
   const onPointerDown = (e: React.PointerEvent) => {
-    if (!p.expandable || (e.target as HTMLElement).closest('button, input')) return;
+    // A press on a control stays the control's; the grab handle is the drag's own.
+    if (!p.expandable || (e.target as HTMLElement).closest('button:not([data-testid="band-grab"]), input')) return;
     const tracker = new VelocityTracker();
     tracker.add(e.timeStamp, e.clientX, e.clientY);
     drag.current = { id: e.pointerId, y: e.clientY, started: false, tracker };
@@ -292,18 +293,26 @@ export function PlayerBand(p: PlayerBandProps) {
           )}
         />
       </div>
-      <div style={{ height: 14, display: 'grid', placeItems: 'center', cursor: p.expandable ? 'pointer' : 'default' }} onClick={() => band.headerTap()} data-testid="band-grab">
-        {p.expandable ? <span style={{ width: 34, height: 4, borderRadius: 2, background: muted.withAlpha(0.3).toCss() }} /> : null}
-      </div>
+      {/* The header's action as a button of its own beside the header's controls; a tap anywhere on the header does the same. */}
+      {headerLabel !== undefined ? (
+        <button
+          type="button"
+          aria-label={headerLabel}
+          aria-expanded={p.expandable ? p.expanded.value === true : undefined}
+          onClick={() => band.headerTap()}
+          data-testid="band-grab"
+          style={{ all: 'unset', boxSizing: 'border-box', display: 'grid', placeItems: 'center', width: '100%', height: 14, cursor: 'pointer' }}
+        >
+          {p.expandable ? <span style={{ width: 34, height: 4, borderRadius: 2, background: muted.withAlpha(0.3).toCss() }} /> : null}
+        </button>
+      ) : (
+        <div style={{ height: 14 }} data-testid="band-grab" />
+      )}
       <div
-        role="button"
-        tabIndex={0}
-        aria-label={headerLabel}
         data-testid="band-header"
         onClick={() => band.headerTap()}
-        onKeyDown={onActivationKey(() => band.headerTap())}
         dir="rtl"
-        style={{ display: 'flex', alignItems: 'center', padding: '0 16px', minHeight: 22, cursor: 'pointer', outline: 'none' }}
+        style={{ display: 'flex', alignItems: 'center', padding: '0 16px', minHeight: 22, cursor: headerLabel !== undefined ? 'pointer' : 'default' }}
       >
         {p.leading ? (
           <>
@@ -324,10 +333,10 @@ export function PlayerBand(p: PlayerBandProps) {
             {p.trailing}
           </>
         ) : null}
-        {!p.playing && !p.busy && p.onDismiss ? (
-          <button type="button" aria-label={l10n.text(S.closePlayer)} onClick={(e) => (e.stopPropagation(), p.onDismiss?.())} style={visuallyHidden} data-testid="band-dismiss-action" />
-        ) : null}
       </div>
+      {!p.playing && !p.busy && p.onDismiss ? (
+        <button type="button" aria-label={l10n.text(S.closePlayer)} onClick={() => p.onDismiss?.()} style={visuallyHidden} data-testid="band-dismiss-action" />
+      ) : null}
       <div dir="ltr" style={{ height: 48, display: 'flex', alignItems: 'center', padding: '0 8px' }}>
         {start}
         {transport}

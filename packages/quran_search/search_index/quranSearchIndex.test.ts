@@ -83,6 +83,23 @@ describe('QuranSearchIndex', () => {
     expect(counts.verses).toBe(3);
   });
 
+  it('names the ayahs again once a failed surah read is followed by one that answers', async () => {
+    let surahsRead = false;
+    const { index, counts } = indexWith({ loadSurahs: async () => (surahsRead ? surahs : []) });
+    const titles = async (q: string) => (await index.searchQuranIndex(q, 'k'))?.sections.find((s) => s.kind === SearchHitKind.ayah)?.hits.map((h) => h.title);
+    // The ayahs still show while the surah list does not read, without their names.
+    expect(await titles('الرحمن')).toEqual(['', '']);
+    expect(kinds(await index.searchQuranIndex('البقرة', 'k'))).not.toContain(SearchHitKind.surah);
+    surahsRead = true;
+    expect(await titles('الرحمن')).toEqual(['الفاتحة', 'الفاتحة']);
+    expect(kinds(await index.searchQuranIndex('البقرة', 'k'))).toContain(SearchHitKind.surah);
+    // Built whole, the lists are kept: the verses are not read again.
+    const reads = counts.verses;
+    surahsRead = false;
+    expect(await titles('الرحيم')).toEqual(['الفاتحة', 'الفاتحة']);
+    expect(counts.verses).toBe(reads);
+  });
+
   it('finds a mark without a note by its surah name, and reciters only when offered', async () => {
     const { index } = indexWith({ marks: async () => [{ surah: 2, ayah: 5, note: '' }] });
     const r = await index.searchQuranIndex('البقرة', 'k');

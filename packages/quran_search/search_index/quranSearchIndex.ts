@@ -67,6 +67,7 @@ export interface SearchIndexDeps {
   /** The active verse database's file path, or "bundled". */
   verseDbKey(): string;
   loadAllVerses(): Promise<readonly VerseRow[]>;
+  /** Every surah in order; empty when the read fails. */
   loadSurahs(): Promise<readonly SurahInfo[]>;
   thumunEntries(): Promise<readonly ThumunEntry[]>;
   marks?(): Promise<readonly SearchMark[]>;
@@ -75,6 +76,11 @@ export interface SearchIndexDeps {
   books?(): Promise<readonly SearchBook[]> | undefined;
   tools?(): readonly SearchTool[] | Promise<readonly SearchTool[]> | undefined;
 }
+
+/** What a cached source's loader gives: its entries, or its entries and whether they may be kept. */
+export type SourceEntries = readonly QuranSearchEntry[] | { readonly entries: readonly QuranSearchEntry[]; readonly keep: boolean };
+
+const isEntryList = (loaded: SourceEntries): loaded is readonly QuranSearchEntry[] => Array.isArray(loaded);
 
 const trailingAyahNumberPattern = /[\s\u0660-\u0669]+$/u;
 
@@ -163,14 +169,23 @@ export class QuranSearchIndex {
 
   constructor(private readonly deps: SearchIndexDeps) {}
 
-  /** A source's entries, kept for the process once non-empty; an empty or failed list is read again next time. */
-  cachedSourceEntries(name: string, load: () => Promise<readonly QuranSearchEntry[]>): Promise<readonly QuranSearchEntry[]> {
+  /**
+   * A source's entries, kept for the process once non-empty; an empty or failed list is read again next time,
+   * and so is one its loader marks as built over a failed read (`keep` false), though this search still shows it.
+   */
+  cachedSourceEntries(name: string, load: () => Promise<SourceEntries>): Promise<readonly QuranSearchEntry[]> {
     let pending = this.sourceCache.get(name);
     if (!pending) {
-      pending = safeSourceLoad(name, load);
+      let keep = true;
+      pending = safeSourceLoad(name, async () => {
+        const loaded = await load();
+        if (isEntryList(loaded)) return loaded;
+        keep = loaded.keep;
+        return loaded.entries;
+      });
       this.sourceCache.set(name, pending);
       void pending.then((list) => {
-        if (list.length === 0 && this.sourceCache.get(name) === pending) this.sourceCache.delete(name);
+        if ((list.length === 0 || !keep) && this.sourceCache.get(name) === pending) this.sourceCache.delete(name);
       });
     }
     return pending;
@@ -207,8 +222,15 @@ export class QuranSearchIndex {
     const d = this.deps;
     const key = d.verseDbKey();
     const lists = await Promise.all([
-      this.cachedSourceEntries(`ayat@${key}`, async () => ayahSearchEntries(await d.loadAllVerses(), await d.loadSurahs())),
-      this.cachedSourceEntries(`places@${key}`, async () => placeSearchEntries(await d.loadSurahs(), await d.thumunEntries())),
+      this.cachedSourceEntries(`ayat@${key}`, async () => {
+        const verses = await d.loadAllVerses();
+        const surahs = await d.loadSurahs();
+        return { entries: ayahSearchEntries(verses, surahs), keep: surahs.length > 0 };
+      }),
+      this.cachedSourceEntries(`places@${key}`, async () => {
+        const surahs = await d.loadSurahs();
+        return { entries: placeSearchEntries(surahs, await d.thumunEntries()), keep: surahs.length > 0 };
+      }),
       this.cachedSourceEntries('topics', async () => topicSearchEntries((await d.topics?.()) ?? [])),
       this.cachedSourceEntries('books', async () => bookSearchEntries((await d.books?.()) ?? [])),
       safeSourceLoad('reciters', () => this.reciterEntries()),

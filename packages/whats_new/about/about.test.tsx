@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform } from '@platform/testing';
+import { startHostileServer, type HostileAnswer } from '@platform/testing/hostileServer';
 import type { HttpClient, HttpResponse } from '@platform/http';
 import { AppNavigator } from '@platform/navigation';
 import { guideSession } from '@app/ui_kit';
@@ -168,6 +169,23 @@ describe('screenshot cache', () => {
     const big = { request: async () => response(200, new Uint8Array(5 * 1024 * 1024 + 1)) } as HttpClient;
     expect(await downloadFamilyScreenshot('https://c.example/apps/quran/3.webp', { files: p.files, http: big })).toBeUndefined();
     expect(await downloadFamilyScreenshot('https://c.example/apps/quran/4.webp', { files: p.files, http: { request: async () => response(404, new Uint8Array(1)) } as HttpClient })).toBeUndefined();
+  });
+
+  it.each<[string, HostileAnswer]>([
+    ['an endless body', { kind: 'endless' }],
+    ['a gzip bomb', { kind: 'bomb', encoding: 'gzip', inflated: 64 * 1024 * 1024 }],
+  ])('refuses a screenshot that is %s, writing nothing', async (_name, answer) => {
+    const p = installTestPlatform();
+    const hostile = await startHostileServer();
+    dispose = () => p.dispose();
+    try {
+      hostile.serve('/apps/quran/9.webp', answer);
+      expect(await downloadFamilyScreenshot(hostile.url('/apps/quran/9.webp'), { files: p.files, http: p.http })).toBeUndefined();
+      expect(await p.files.exists(`${p.files.folders.support}/family_shots/quran_9.webp.part`)).toBe(false);
+      expect(await p.files.exists(`${p.files.folders.support}/family_shots/quran_9.webp`)).toBe(false);
+    } finally {
+      await hostile.close();
+    }
   });
 
   it('shares one fetch and tries a failed link again', async () => {

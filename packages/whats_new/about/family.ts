@@ -1,4 +1,4 @@
-import { isAllowedUrl, type HttpClient } from '@platform/http';
+import { isAllowedUrl, readBoundedBytes, type HttpClient } from '@platform/http';
 import { joinPath, type AppFiles } from '@platform/files';
 import { platform } from '@platform/platform';
 import { buildSettings } from '@platform/buildSettings';
@@ -208,32 +208,14 @@ export async function downloadFamilyScreenshot(link: string, deps: ShotDeps = pl
     const st = await deps.files.stat(target);
     if (st && !st.isDirectory && st.size > 0) return target;
     const res = await deps.http.request({ url: link, timeoutMs: 10_000, idleTimeoutMs: 10_000 });
-    const declared = Number(res.header('content-length') ?? '');
-    if (res.status !== 200 || (Number.isFinite(declared) && declared > MAX_SHOT_BYTES)) {
+    if (res.status !== 200) {
       await res.discard().catch(() => {
         // The body is not wanted; a failed discard changes nothing.
       });
       return undefined;
     }
-    const chunks: Uint8Array[] = [];
-    let total = 0;
-    for await (const c of res.chunks()) {
-      total += c.length;
-      if (total > MAX_SHOT_BYTES) {
-        await res.discard().catch(() => {
-        // The body is not wanted; a failed discard changes nothing.
-      });
-        return undefined;
-      }
-      chunks.push(c);
-    }
-    if (total === 0) return undefined;
-    const body = new Uint8Array(total);
-    let at = 0;
-    for (const c of chunks) {
-      body.set(c, at);
-      at += c.length;
-    }
+    const body = await readBoundedBytes(res, { maxBytes: MAX_SHOT_BYTES });
+    if (body.length === 0) return undefined;
     await deps.files.mkdirs(folder);
     await deps.files.writeBytes(`${target}.part`, body);
     await deps.files.rename(`${target}.part`, target);

@@ -211,11 +211,7 @@ export function createSittingHarness(options: SittingHarnessOptions = {}): Sitti
     },
     advance: (ms) => clock.advance(ms),
     async advanceUntil(done, maxMs = 20_000) {
-      for (let ms = 0; !done(); ms += 100) {
-        if (ms >= maxMs) return false;
-        await new Promise((resolve) => setTimeout(resolve, 5));
-        await clock.advance(100);
-      }
+      await clock.advanceUntil(done, 'the sitting\'s awaited state', { stepMs: 100, limitMs: maxMs });
       return true;
     },
     async dispose() {
