@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { catchwordOf, ensureCatchwordsLoading, labelRevision } from '@app/mushaf_text';
 import { GlyphView } from '@app/mushaf_text/views';
-import { isTouchPlatform } from '@app/ui_kit';
+import { isTouchPlatform, onActivationKey } from '@app/ui_kit';
 import { AppIcon, AppTopBar, icons, SegmentedChoice, useAppPalette } from '@app/ui_kit/views';
 import { NotesReaderFace } from '../notesKeys';
 import { savedTabTexts } from './savedPageList';
@@ -105,16 +105,7 @@ function PagesPane({ model, onOpenPage, bottomSpace }: { model: SavedPagesModel;
         >
           <AppIcon glyph={icons.bookmark} size={18} colour={p.accent} />
           {/* The row's button is its text, beside the delete button. */}
-          <div
-            role="button"
-            tabIndex={0}
-            onKeyDown={(e) => {
-              if (e.key !== 'Enter' && e.key !== ' ') return;
-              e.preventDefault();
-              onOpenPage(page);
-            }}
-            style={{ flex: 1, minWidth: 0 }}
-          >
+          <div role="button" tabIndex={0} onKeyDown={onActivationKey(() => onOpenPage(page))} style={{ flex: 1, minWidth: 0 }}>
             <div data-card-title style={{ font: `700 16px/1.4 ${UI}`, color: p.ink.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
               {texts.title}
             </div>

@@ -5,7 +5,7 @@ import { formatDigits } from '@packages/talvo_l10n';
 import { useObservable } from '@packages/observable_hooks/views';
 import { activeEdition, backMatterLabel } from '@packages/mushaf_pack';
 import type { SavedPagesKit } from '@app/notes';
-import { showToast } from '@app/ui_kit';
+import { onActivationKey, showToast } from '@app/ui_kit';
 import { AppIcon, icons, useAppPalette } from '@app/ui_kit/views';
 import { SurahTitle } from '@app/mushaf_text/views';
 import type { MushafReaderController } from '../mushafReaderController';
@@ -90,12 +90,10 @@ export function ReaderSavedPagesSheet({ pages, controller, jumpToPage, reloadSav
                 <div
                   role="button"
                   tabIndex={0}
-                  onKeyDown={(e) => {
-                    if (e.key !== 'Enter' && e.key !== ' ') return;
-                    e.preventDefault();
+                  onKeyDown={onActivationKey(() => {
                     onClose();
                     jumpToPage(page);
-                  }}
+                  })}
                   style={{ flex: 1, minWidth: 0 }}
                 >
                   <div data-card-title style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', font: `700 16px/1.4 ${UI}`, color: p.ink.toCss() }}>
