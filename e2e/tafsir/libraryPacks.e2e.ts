@@ -56,7 +56,6 @@ describe('the translation library', () => {
       await openLibrary(page, server.origin, true);
       await expect.poll(() => page.getByTestId('pack-builtin').getAttribute('data-selected')).toBe('true');
       await expect.poll(() => page.getByTestId('pack-builtin').textContent()).toContain('English · The Meaning of the Glorious Koran');
-      await expectAxeClean(page, `translation library on ${name}`);
 
       // Start, and stop once the ring shows: the failure message, and the download button again.
       await press(page.getByTestId('pack-download-en_fix'));
@@ -70,6 +69,7 @@ describe('the translation library', () => {
       await press(page.getByTestId('pack-download-en_fix'));
       await page.getByTestId('pack-installed-en_fix').waitFor();
       expect(await callHook(page, 'libraryPacks', 'installed', 'translation')).toEqual(['en_fix']);
+      await expectAxeClean(page, `translation library on ${name}`);
 
       // Choosing it: the mark moves and survives a reload; study reads from the pack.
       await press(page.getByTestId('pack-installed-en_fix'));

@@ -68,7 +68,7 @@ export class AppPalette implements AppPaletteFields {
 }
 
 /** The strongest wash of a colour that its own text sits on: a chip's, a badge's, a pill's. */
-const OWN_WASH = 0.16;
+const OWN_WASH = 0.18;
 
 type Grounds = Pick<AppPaletteFields, 'background' | 'surface' | 'raisedSurface' | 'ink'>;
 
