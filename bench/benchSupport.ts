@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
-import { serveStatic } from '../scripts/serve.mjs';
+import { serveStatic } from '../scripts/serve';
 
 const root = path.resolve(import.meta.dirname, '..');
 

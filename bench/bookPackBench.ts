@@ -11,7 +11,7 @@ import { brotliCompressSync, constants } from 'node:zlib';
 import '../platform/brotli';
 import { createNodePlatform } from '../platform/node';
 import { installPlatform } from '../platform/platform';
-import { startServer } from '../server/app.mjs';
+import { startServer } from '../server/app';
 import { buildBookPackFixture, publishBookPack } from '../tools/testing/bookPackFixture';
 import { register } from 'node:module';
 import { median } from './benchSupport';

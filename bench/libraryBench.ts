@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { startServer } from '../server/app.mjs';
+import { startServer } from '../server/app';
 import { benchContext } from './benchSupport';
 import type { PackBenchRow } from './studyPacksBench';
 

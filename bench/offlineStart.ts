@@ -7,7 +7,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { launchPersistent } from '../e2e/support/browser';
-import { serveStatic } from '../scripts/serve.mjs';
+import { serveStatic } from '../scripts/serve';
 import { productionBuild } from './benchSupport';
 
 export interface OfflineStartTimes {

@@ -18,7 +18,7 @@
  * main-thread task meanwhile, warm encyclopedia lookups, the corpus store's warm words of an ayah and a root card, the worker decode of the similar-ayahs map with the
  * longest main-thread task meanwhile, warm similar-ayah lookups, the word layer marks over a full-size generated readings file, and a 20 MB study pack's install with
  * the longest main-thread task meanwhile and a warm sayings lookup), khatma (the planning index of the built-in edition and the ward builder's costly cuts; in Chromium the reading statistics screen from push to chart over a year of rows), exam (the memorisation tests' question pool of the whole mushaf, a draw of 20 questions, the question controller's work per recognised update, loading and saving a full exam store and scoring the longest ayah on its own worker, under Node; in Chromium the tests log from push to rows over 300 tests and the result screen's first build for 40 questions) and tasmee (the listening
- * session's cost a minute of audio and the capture worklet's, the sitting's own rows, the sitting in the reader, the summary's build and the history screen from push to list), search (the Quran search's ayah match, ranking and near words under Node; in Chromium the search screen's submit to first frame over the bench queries, the first search after start and "ال" expanded) and library (a 114-surah translation pack installed from loopback, its total time and the longest main-thread task meanwhile), export (Al-Baqarah as one PDF from its surah card: total, per-page draw and pack medians, longest main-thread task, peak JS heap; a 12-page surah as images). Sync runs under Node against the reference server on loopback: a first sync of 10,000 records up and down, and a no-change run over them. "--only pages" also takes the old grouping of
+ * session's cost a minute of audio and the capture worklet's, the sitting's own rows, the sitting in the reader, the summary's build and the history screen from push to list), search (the Quran search's ayah match, ranking and near words under Node; in Chromium the search screen's submit to first frame over the bench queries, the first search after start and "ال" expanded) and library (a 114-surah translation pack installed from loopback, its total time and the longest main-thread task meanwhile), export (Al-Baqarah as one PDF from its surah card: total, per-page draw and pack medians, longest main-thread task, peak JS heap; a 12-page surah as images). Sync runs under Node against the reference server on loopback: a first sync of 10,000 records up and down, and a no-change run over them. Server: the reference server over SQLite and PostgreSQL (one and four processes) under 100, 1,000 and 5,000 simulated devices on loopback. "--only pages" also takes the old grouping of
  * every browser part but the audio ones; "--only audio" the four audio parts.
  *
  * `--quick`: every part once, at small sizes, and no figure judged (CI runs it so that a
@@ -101,7 +101,7 @@ const driftMinutes = Number(option('drift-minutes') ?? (quick ? 0.1 : 10));
 const followMinutes = Number(option('follow-minutes') ?? (quick ? 0.25 : 2));
 const turns = Number(option('turns') ?? (quick ? 3 : 20));
 
-const PARTS = ['pages', 'touch', 'warmup', 'turns', 'startup', 'books', 'index', 'reflow', 'audio', 'downloads', 'player', 'follow', 'offline', 'bundle', 'tasmee', 'study', 'khatma', 'search', 'notes', 'library', 'tafsir', 'prayer', 'tray', 'exam', 'revision', 'sync', 'share', 'export', 'reports'] as const;
+const PARTS = ['pages', 'touch', 'warmup', 'turns', 'startup', 'books', 'index', 'reflow', 'audio', 'downloads', 'player', 'follow', 'offline', 'bundle', 'tasmee', 'study', 'khatma', 'search', 'notes', 'library', 'tafsir', 'prayer', 'tray', 'exam', 'revision', 'sync', 'server', 'share', 'export', 'reports'] as const;
 type Part = (typeof PARTS)[number];
 const GROUPS: Record<string, readonly Part[]> = {
   pages: ['pages', 'touch', 'warmup', 'turns', 'books', 'index'],
@@ -403,6 +403,12 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       await guardedRows('sync', async () => {
         for (const r of await (await import('./syncBench')).benchSync({ rounds, quick }, indent)) figures.add(r.name, r.measured, r.goal, r.failed ? false : undefined);
         for (const r of await (await import('./syncStoresBench')).benchSyncStores({ rounds, quick }, indent)) figures.add(r.name, r.measured, r.goal, r.failed ? false : undefined);
+      });
+      return;
+    case 'server':
+      // The server's capacity under simulated devices on loopback, over SQLite and PostgreSQL.
+      await guardedRows('server', async () => {
+        for (const r of await (await import('./serverBench')).benchServer({ quick }, indent)) figures.add(r.name, r.measured, r.goal, r.failed ? false : true);
       });
       return;
     case 'export':

@@ -12,7 +12,7 @@ import { brotliCompressSync, constants } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { NodeSqliteHost } from '../platform/sqlite/node';
 import { SAYINGS_SCHEMA } from '../app/study/sources/studyPackFixture';
-import { startServer } from '../server/app.mjs';
+import { startServer } from '../server/app';
 import { benchContext, median } from './benchSupport';
 
 export interface PackBenchRow {

@@ -20,9 +20,9 @@ export async function benchSync(o: { quick: boolean; rounds: number }, log: (lin
   const server = await startTestServer();
   const made: TestDevice[] = [];
   try {
-    const { accountId, token } = server.account();
+    const { accountId, token } = await server.account();
     const up = new TestDevice(server.base, accountId, token);
-    const down = new TestDevice(server.base, accountId, server.store.createDevice(accountId).token);
+    const down = new TestDevice(server.base, accountId, (await server.store.accounts.createDevice(accountId)).token);
     made.push(up, down);
     for (let i = 0; i < count; i++) {
       const kind = KIND_SPREAD[i % KIND_SPREAD.length];

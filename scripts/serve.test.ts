@@ -5,7 +5,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WORKER_SCRIPT_URL } from '../app/shell/offline/workerProtocol';
-import { serveStatic, WORKER_SCRIPT } from './serve.mjs';
+import { serveStatic, WORKER_SCRIPT } from './serve';
 
 interface Answer {
   status: number;

@@ -1,5 +1,8 @@
-// npm run server: set up, then the server's routes alone (server/main.mjs, which reads the options).
+// npm run server: set up, then the server's routes alone (server/main.ts, which reads the
+// options), loaded through tsx's loader: no build step.
 import { setup } from './setup.mjs';
 
 setup();
-await import('../server/main.mjs');
+const { register } = await import('tsx/esm/api');
+register();
+await import('../server/main.ts');

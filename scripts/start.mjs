@@ -2,7 +2,8 @@
 // (content, sync, recitation, word reports), and serve the app and the routes from one
 // process on localhost. `npm start -- --test-identity` also starts the loopback identity
 // provider and builds it in as a sign-in labelled as a local test account.
-// The server is imported only after the set-up, which installs what it needs.
+// The server is imported only after the set-up, which installs what it needs, and loaded
+// through tsx's loader (no build step).
 import path from 'node:path';
 import { root, run, setup } from './setup.mjs';
 
@@ -10,11 +11,13 @@ import { root, run, setup } from './setup.mjs';
 const TEST_IDENTITY_CLIENT_ID = 'tolumar-local-test';
 
 setup();
-const { startServer } = await import('../server/app.mjs');
+const { register } = await import('tsx/esm/api');
+register();
+const { startServer } = await import('../server/app.ts');
 const port = process.env.PORT ?? '4173';
 const host = '127.0.0.1';
 const origin = `http://${host}:${port}`;
-const identity = process.argv.includes('--test-identity') ? await (await import('../server/testIdentity.mjs')).startIdentityProvider() : undefined;
+const identity = process.argv.includes('--test-identity') ? await (await import('../server/testIdentity.ts')).startIdentityProvider() : undefined;
 const buildEnv = {
   ...process.env,
   VITE_TOLUMAR_CONTENT_HOST: origin,

@@ -5,6 +5,7 @@
 // at the end (and added to TOLUMAR_STEP_LOG when CI names one).
 import { appendFileSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
+import { ensurePostgres } from './postgres.mjs';
 import { run, runAll, setup } from './setup.mjs';
 
 const steps = [];
@@ -25,6 +26,10 @@ const extra = process.argv.slice(2);
 await step('Chromium and set-up', () => {
   ensureChromium();
   setup();
+});
+// The server's tests run on PostgreSQL too: their set-up starts a cluster of its own.
+await step('PostgreSQL for the server tests', () => {
+  ensurePostgres();
 });
 await step('typecheck, lint, layers', () =>
   runAll([

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startServer } from './app.mjs';
+import { startServer } from './app';
 
 let dir: string;
 let server: Awaited<ReturnType<typeof startServer>>;

@@ -8,7 +8,7 @@ import type { HttpClient, HttpResponse } from '@platform/http';
 import { captureLogs } from '@platform/log';
 import { installTestPlatform } from '@platform/testing';
 import { startHostileServer, type HostileAnswer, type HostileServer } from '@platform/testing/hostileServer';
-import { startServer } from '../../server/app.mjs';
+import { startServer } from '../../server/app';
 import { bookCatalogueRecord, buildBookPackFixture, publishBookPack, sha256, type BookPackFixture } from '../../tools/testing/bookPackFixture';
 import { BookPack, CATALOGUE_ASSET, defaultBookPackDeps, type BookPackDeps, type BookPackState } from './bookPack';
 import { BookPageCache } from './bookPageCache';

@@ -79,13 +79,8 @@ export {
   AyahMarksPainter,
   markColourAt,
   markColours,
-  PageEdgePainter,
-  StarBadgePainter,
-  starBadgePoints,
   type AyahMark,
-  type FadeValue,
   type MarkColour,
-  type PageEdgeColours,
   type PainterCanvas,
   type PaintSize,
 } from './page_view/pageHighlightPainters';
@@ -249,15 +244,6 @@ export {
   type TasmeeShiftInput,
   TrayHost,
 } from './page_view/trayHost';
-export {
-  popupPanelInsets,
-  popupPanelConstraints,
-  popupPanelPosition,
-  trayLayerRise,
-  type PanelInsets,
-  POPUP_PANEL_MAX_WIDTH,
-  POPUP_PANEL_MARGIN,
-} from './page_view/popupPanelLayout';
 export { FullPageFrameController, ReaderPageMotion, readerOverviewAnimation, readerPageZoom } from './fullPageFrameController';
 export { ReaderBars, BARS_AUTO_HIDE_MS, type ReaderBarBridge, type TasmeeAccessoryContent } from './bars/readerBars';
 export { maybeToggleBars, readerBarsHub } from './bars/barsHub';
@@ -292,6 +278,7 @@ export {
   ScrubPreviewFeature,
   PrayerPillFeature,
 } from './readerFeatures';
+export { ReaderShownEdition, readerShownEdition } from './shownEdition';
 export type { ReaderBarActions } from './readerBarHooks';
 export {
   stripWordGap,
@@ -319,21 +306,15 @@ export {
   type StripLayout,
   type StripOutcome,
   type ConcealmentState,
-  SLOW_SCROLL_SPEED,
-  SlowScrollGate,
 } from './strip/wordStrip';
 export {
   hasLocatedAyah,
   pageHasPrintedBaselines,
   activeEditionHasWordData,
   wordStripWarmUp,
-  type StripPhrase,
-  type LocatedPhrase,
-  PhraseLocator,
   AyahLinesState,
   type WordGlyphOutcome,
   WordGlyphState,
-  PhraseStripState,
 } from './strip/stripStates';
 export {
   STRIP_SCROLL_MS,

@@ -25,6 +25,7 @@ import { PageHosts, type PagerClient, type ScrollClient } from './pageHosts';
 import { PageSettleDebouncer } from './pageSettleDebouncer';
 import { MultiTouchTracker, type TransformationController } from './page_view/touchGuards';
 import { ReaderPopups } from './readerPopups';
+import { publishShownEdition } from './shownEdition';
 import { reflowActiveFor } from './readerProcessValues';
 import { pageAspectRatio, type PageAspectSource } from './pageRect';
 import {
@@ -328,6 +329,7 @@ export class MushafReaderState {
       }),
     );
     this.listen(this.deps.edition.subscribe(() => this.onEditionChanged()));
+    this.listen(publishShownEdition(this.deps.edition));
     if (this.deps.lifecycle) this.listen(this.deps.lifecycle.subscribe((s) => this.onAppLifecycleChanged(s)));
     this.listen(this.isActive.subscribe(() => this.applyReaderWakelock()));
     this.listen(controller.currentPage.subscribe((page) => this.syncPagerToPage(page)));

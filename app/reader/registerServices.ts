@@ -7,7 +7,7 @@ import { QuranDatabase } from '@app/quran_data';
 import { ThumunTable } from '@app/quran_data';
 import { MushafReaderController, type RegionLookup, type ThumunLookup } from './mushafReaderController';
 import { DivisionsIndexView } from './bars/panelContent';
-import { GoldPageEdgeFeature, PageCaptionFeature, PageFoldFeature, PrintedFrameFeature, ReturnCardFeature, ScrubPreviewFeature } from './readerFeatures';
+import { GoldPageEdgeFeature, PageCaptionFeature, PageFoldFeature, PrayerPillFeature, PrintedFrameFeature, ReturnCardFeature, ScrubPreviewFeature } from './readerFeatures';
 import { ReaderDivisionsIndexView } from './chrome/top_bar/divisionsIndexView';
 import { AyahPickerPresenter, lazyAction, ListeningInReaderFeature } from '@app/ui_kit';
 import { offeredReaderIds } from './menu/readerMenuActions';
@@ -108,6 +108,7 @@ export const readerFactories = {
   printedFrame: (): PrintedFrameFeature => new ReaderPrintedFrame(),
   goldPageEdge: (): GoldPageEdgeFeature => new ReaderGoldPageEdge(),
   pageFold: (): PageFoldFeature => new ReaderPageFold(),
+  prayerPill: (): PrayerPillFeature => ({ name: 'prayer pill' }),
   listening: (): ListeningInReaderFeature => new ReaderListeningFeature(),
   reflowView: (): ReflowViewFeature => new ReflowedTextView(),
   ayahPicker: (): AyahPickerPresenter => new ReaderAyahPicker(),

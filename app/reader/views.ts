@@ -35,13 +35,11 @@ export {
   MushafAyahLines,
   MushafWordGlyph,
   MushafWordRun,
-  MushafPhraseStrip,
   type WordStripScopeValue,
   type MushafWordStripProps,
   type MushafAyahLinesProps,
   type MushafWordGlyphProps,
   type MushafWordRunProps,
-  type MushafPhraseStripProps,
 } from './strip/WordStripViews';
 export {
   surahSheetButtons,
@@ -93,7 +91,7 @@ export { readerFactories } from './registerServices';
 export { FollowRecitationLayer } from './page_view/followRecitationLayer';
 export { followSources, FollowSources } from './page_view/followSources';
 export { reciterHasWordTimings } from './page_view/reciterWordTimings';
-export { AyahHighlightPainter, PassageHighlightPainter, WordHighlightPainter, KeyedTween } from './page_view/pageHighlights';
+export { AyahHighlightPainter, WordHighlightPainter, KeyedTween } from './page_view/pageHighlights';
 export { ReadingSession } from './reading/readingSession';
 export { ReaderPopups, TRAY_SHIFT_MS } from './readerPopups';
 export { readerBarActions, readerListenAction } from './readerBarHooks';

@@ -4,7 +4,7 @@ import { CHANNEL_NAMES } from '@platform/channels';
 import { attachBrowserRecogniserSide, BrowserRecogniserSide, DeferredSharingSheet, NativeSharingSheet } from '@packages/tasmee_asr';
 import { activeEdition, activePageSource, ActiveMushaf, EditionCoverCache, MushafsController, ShelfMemory } from '@packages/mushaf_pack';
 import { attachCoverDownloader, shelfFactories } from '@app/shelf/views';
-import { EditionIntroduction } from '@app/shelf';
+import { EditionIntroduction, ReaderPageEdition } from '@app/shelf';
 import { evictPackPages, PageThemeSettings } from '@app/mushaf_render';
 import { HomeWidgetData, QuranDatabase, SurahNameList, TextEdition, ThumunTable, activeAyahCountMap, activeVerseDatabasePath, vocalisedSurahNames } from '@app/quran_data';
 import { registerMushafTextServices } from '@app/mushaf_text';
@@ -16,9 +16,11 @@ import {
   PageCaptionFeature,
   PageFoldFeature,
   PageGuideRegistry,
+  PrayerPillFeature,
   PrintedFrameFeature,
   QuranSettingsPanelView,
   ReaderPosition,
+  readerShownEdition,
   ReflowViewFeature,
   ReturnCardFeature,
   ScrubPreviewFeature,
@@ -104,6 +106,8 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   // The editions: the active one, the shelf and its covers, the controller over them.
   g.ready(ActiveMushaf, () => new ActiveMushaf());
   g.lazyPermanent(EditionCoverCache, shelfFactories.coverCache);
+  // The cover cache keeps the cover of the edition the reader shows warm.
+  g.ready(ReaderPageEdition, () => ({ editionId: readerShownEdition().editionId }));
   g.lazy(ShelfMemory, () => new ShelfMemory());
   g.lazy(MushafsController, () =>
     MushafsController.build({ lifecycle: appLifecycleState(), hooks: { evictPackPages, attachCoverCache: attachCoverDownloader, mediumImpact: () => p.device.haptic('medium'), showNotification: (body) => locator.maybeFind(NotificationService)?.showNow(body) } }),
@@ -129,6 +133,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   g.ready(PrintedFrameFeature, readerFactories.printedFrame);
   g.ready(GoldPageEdgeFeature, readerFactories.goldPageEdge);
   g.ready(PageFoldFeature, readerFactories.pageFold);
+  g.ready(PrayerPillFeature, readerFactories.prayerPill);
   g.ready(ListeningInReaderFeature, readerFactories.listening);
   g.ready(ReflowViewFeature, readerFactories.reflowView);
   g.ready(AyahPickerPresenter, readerFactories.ayahPicker);

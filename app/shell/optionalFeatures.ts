@@ -1,11 +1,10 @@
 import type { ServiceKey } from '@platform/locator';
 import { AccountCard } from '@packages/account_sync';
 import { WaitingVersionSwitch } from '@packages/whats_new';
-import { AyahShare, PageImageExport, PhraseLocator, PrayerPillFeature } from '@app/reader';
+import { AyahShare, PageImageExport } from '@app/reader';
 import { AyahPlayback } from '@packages/quran_audio';
 import { RasmRulesSource, TrayPlayback } from '@app/study';
 import { RasmBookWords } from '@app/mushaf_text';
-import { ReaderPageEdition } from '@app/shelf';
 import {
   EncyclopediaScreen,
   QaScreen,
@@ -23,7 +22,7 @@ export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<
   shell: [WaitingVersionSwitch],
   // A browser has no native options menu; the menu buttons open the in-app sheet.
   menus: [NativeOptionsMenu],
-  reader: [PrayerPillFeature, AyahShare, PageImageExport, PhraseLocator, AyahPlayback, ReaderPageEdition],
+  reader: [AyahShare, PageImageExport, AyahPlayback],
   study: [TrayPlayback, RasmRulesSource, RasmBookWords],
   settingsAndMenu: [AccountCard],
   search: [TopicSearchSource],

@@ -9,7 +9,7 @@ import { joinPath } from '@platform/files';
 import type { HttpClient, HttpRequest, HttpResponse } from '@platform/http';
 import { installTestPlatform } from '@platform/testing';
 import { startHostileServer, type HostileAnswer, type HostileServer } from '@platform/testing/hostileServer';
-import { startServer } from '../../server/app.mjs';
+import { startServer } from '../../server/app';
 import { defaultLibraryPacksDeps, LibraryPacks, libraryPackJson, readLibraryPackInfo, surahFileName, type LibraryPackInfo, type LibraryPacksDeps } from './libraryPacks';
 
 type TestPlatform = ReturnType<typeof installTestPlatform>;

@@ -36,3 +36,4 @@ export { FinderSheetSession, finderStatus, matchedWordSet, matchedWordRange, typ
 export { ExamOrb, OrbAnimation, OrbBars, OrbBarsPainter, OrbRingPainter, orbIsActive, orbRingColour, ORB_CYCLE_MS } from './orb/listeningOrb';
 export { MicRingPainter, RecitationButtonRingPainter } from './panel/micRingPainter';
 export { WordShapePainter } from './summary/wordShapePainter';
+export { ClipProgressRingPainter } from './summary/clipRingPainter';

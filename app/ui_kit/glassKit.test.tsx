@@ -14,7 +14,6 @@ import { circleShape } from './press/pressShape';
 import { TapTarget } from './buttons/GlassButtons';
 import { FadeReveal } from './press/FadeReveal';
 import { GlassPressSurface } from './press/GlassPressSurface';
-import { NativeOrDrawn } from './press/NativeOrDrawn';
 import { useLayoutEnv } from './layout/LayoutScopes';
 import { glassBarAllowed } from './layout/layoutQueries';
 import { appPaletteFor, publishAppPalette } from './theme';
@@ -160,16 +159,6 @@ describe('reveals and switches', () => {
       </FadeReveal>,
     );
     expect(getByTestId('probe').dataset.allowed).toBe('false');
-  });
-
-  it('the native-or-drawn switch shows the drawn child when no native view is given, at full opacity', () => {
-    const { container, rerender } = render(<NativeOrDrawn nativeAllowed drawn={<b>drawn</b>} />);
-    expect(container.textContent).toBe('drawn');
-    rerender(<NativeOrDrawn nativeAllowed native={<b>native</b>} drawn={<b>drawn</b>} />);
-    expect(container.textContent).toBe('native');
-    rerender(<NativeOrDrawn nativeAllowed={false} native={<b>native</b>} drawn={<b>drawn</b>} />);
-    expect(container.textContent).toBe('drawn');
-    expect((container.firstElementChild as HTMLElement).style.opacity).toBe('');
   });
 
   it('a pressed glass surface stays swollen after the pointer slides off, until it is lifted', () => {

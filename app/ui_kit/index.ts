@@ -187,15 +187,6 @@ export {
   type AnchorRecord,
 } from './equality/valueEquality';
 export { KeyedLoad } from './lifecycle/keyedLoad';
-export {
-  flatButtonForm,
-  AdaptiveButtonStyle,
-  AdaptiveButtonSize,
-  adaptiveButtonStyleText,
-  adaptiveButtonSizeText,
-  type FlatButtonKind,
-  type FlatButtonForm,
-} from './adaptive/adaptiveButtonForms';
 export { fallbackInsets, measureInsets, floatingBarRect, type SideInsets, type BarScreen, type MeasureResult } from './bar_inset/barAlignedInsets';
 export {
   cellOrigin,

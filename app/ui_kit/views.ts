@@ -21,7 +21,6 @@ export { GlassSurface, type GlassSurfaceProps } from './glass/GlassSurface';
 export { useElementWidth } from './layout/useElementWidth';
 export { SpringPressable, type SpringPressableProps } from './press/SpringPressable';
 export { FadeReveal, GlassGate, KeepAliveBox, type FadeStatus } from './press/FadeReveal';
-export { NativeOrDrawn, NativeOrDrawn as NativeOrFallback, NativeOrDrawn as NativeDrawnReveal } from './press/NativeOrDrawn';
 export { GlassPressSurface, type GlassPressSurfaceProps } from './press/GlassPressSurface';
 export { GlassCircleTile } from './press/GlassCircleTile';
 export { PressScale, GradientRoundButton, PressScaleTile } from './press/PressScale';
@@ -53,7 +52,6 @@ export { showActionDialog, confirmDestructive, type ActionDialogOptions, type Co
 export { showTextFieldDialog, type TextFieldDialogOptions } from './dialogs/showTextFieldDialog';
 export { RtlArrowKeys, focusedTextField } from './keys/RtlArrowKeys';
 export { useKeyedLoad } from './lifecycle/useKeyedLoad';
-export { AdaptiveButton, type AdaptiveButtonProps } from './adaptive/AdaptiveButton';
 export { BarAlignedInset, SliderAnchor, useSliderAnchor } from './bar_inset/BarAlignedInset';
 export { ReorderableGrid, type ReorderableGridProps } from './grid/ReorderableGrid';
 export { TickerModeScope, GatedFrames, useTickerFrames, useTickerMode } from './lifecycle/tickerMode';

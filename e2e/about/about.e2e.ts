@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { startServer } from '../../server/app.mjs';
+import { startServer } from '../../server/app';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { callHook, waitForHook, waitForStill } from '../support/driver';
 import { expectAxeClean } from '../support/axe';

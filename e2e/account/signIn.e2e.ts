@@ -1,4 +1,5 @@
 // Sign-in against the reference server with the loopback provider playing Google and Apple.
+import { decode } from 'fast-png';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
@@ -103,6 +104,14 @@ describe('the sign-in buttons', () => {
     const bg = (p: string) => page.locator(`${SCREEN} [data-sign-in="${p}"]`).evaluate((el) => getComputedStyle(el).backgroundColor);
     await expect.poll(() => bg('apple')).toBe(apple);
     expect(await bg('google')).toBe(google);
+    // The Apple mark is painted on a canvas in the contrasting colour.
+    const mark = page.locator(`${SCREEN} [data-sign-in="apple"] [data-provider-logo="apple"]`);
+    await mark.locator('canvas').waitFor();
+    const png = decode(await mark.screenshot());
+    const back = scheme === 'light' ? 0 : 255;
+    let marked = 0;
+    for (let i = 0; i < png.data.length; i += png.channels) if (Math.abs(png.data[i] - back) > 200) marked++;
+    expect(marked, 'pixels of the mark').toBeGreaterThan(30);
     await screenshot(page, `account-buttons-${scheme}`);
     await expectAxeClean(page, `signed-out account screen, ${scheme} theme`);
     await context.close();

@@ -1,14 +1,15 @@
 // The support chat in the production build against a reference server of its own: the app's
 // support calls are passed to it, so the test can stop it, restart it and write in its store.
+import Database from 'better-sqlite3';
 import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { encode } from 'fast-png';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { startServer } from '../../server/app.mjs';
-import { openSyncStore } from '../../server/sync/syncStore.mjs';
-import { openSupportStore, type SupportStore } from '../../server/support/supportStore.mjs';
+import { startServer } from '../../server/app';
+import { openSqliteStorage } from '../../server/storage/sqlite/sqliteStorage';
+import type { SupportRepository as SupportStore } from '../../server/storage/repositories';
 import { writeVoicedBurstsWav } from '../../tools/testing/micFixtures';
 import { baseUrl, launchBrowser, screenshot } from '../support/browser';
 import { openReader } from '../support/mushafPage';
@@ -25,18 +26,16 @@ let browser: Browser;
 let server: Awaited<ReturnType<typeof startServer>> | undefined;
 let port = 0;
 let support: SupportStore;
-let db: { prepare(sql: string): { get(...args: unknown[]): unknown } };
 const dir = mkdtempSync(path.join(os.tmpdir(), 'tolumar-chat-'));
-const sync = openSyncStore(path.join(dir, 'sync.db'));
+const sync = await openSqliteStorage(path.join(dir, 'sync.db'));
 
 async function startOwnServer(): Promise<void> {
-  server = await startServer({ port, syncStore: sync, supportStore: support, allowedOrigins: [new URL(baseUrl()).origin], rateLimits: { perToken: 1_000_000, perAddress: 1_000_000, signInPerAddress: 1_000_000 } });
+  server = await startServer({ port, storage: sync, allowedOrigins: [new URL(baseUrl()).origin], rateLimits: { perToken: 1_000_000, perAddress: 1_000_000, signInPerAddress: 1_000_000 } });
   port = Number(new URL(server.origin).port);
 }
 
 beforeAll(async () => {
-  support = openSupportStore(sync.db, { filesDir: path.join(dir, 'files') });
-  db = sync.db as typeof db;
+  support = sync.support;
   await startOwnServer();
   browser = await launchBrowser({ fakeMedia: { audioFile: writeVoicedBurstsWav({ burstMs: 1500, silenceMs: 500, bursts: 10 }) } });
 }, 120_000);
@@ -44,7 +43,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await server?.close();
-  sync.close?.();
+  await sync.close();
 });
 
 /** The build's support calls go to this file's server. */
@@ -95,7 +94,15 @@ const tapper = (page: Page) => (selector: string) => page.locator(selector).firs
 const clicker = (page: Page) => (selector: string) => page.locator(selector).first().click();
 
 const bubbleTexts = (page: Page, kind: 'user-bubble' | 'pending-bubble' | 'maker-bubble') => page.locator(`${CHAT} [data-testid="${kind}"]`).allInnerTexts();
-const threadOf = (text: string) => (db.prepare('SELECT thread_id AS id FROM support_messages WHERE text = ?').get(text) as { id: string } | undefined)?.id;
+/** The thread holding a message of this text, read from the server's file as the maker's tools would. */
+function threadOf(text: string): string | undefined {
+  const db = new Database(path.join(dir, 'sync.db'), { readonly: true });
+  try {
+    return (db.prepare('SELECT thread_id AS id FROM support_messages WHERE text = ?').get(text) as { id: string } | undefined)?.id;
+  } finally {
+    db.close();
+  }
+}
 
 /** Leaves the chat and opens it again, which fetches the thread at once. */
 async function reopenChat(page: Page): Promise<void> {
@@ -167,13 +174,13 @@ describe('the support chat', () => {
 
     // A staff reply written into the server's store shows on the next refresh.
     const thread = threadOf('السلام عليكم')!;
-    support.addStaffReply(thread, 'وعليكم السلام، كيف نساعدك؟');
+    await support.addMessage(thread, { fromStaff: true, text: 'وعليكم السلام، كيف نساعدك؟' });
     await expect.poll(() => bubbleTexts(page, 'maker-bubble'), { timeout: 30_000 }).toEqual([expect.stringContaining('وعليكم السلام، كيف نساعدك؟')]);
     expect((await bubbleTexts(page, 'maker-bubble'))[0]).toContain('المطوّر');
     await expectAxeClean(page, 'support chat with a photo and a reply on the phone');
 
     // Blocked: the notice takes the composer's place.
-    support.setBlocked(thread, true);
+    await support.setBlocked(thread, true);
     await reopenChat(page);
     await expect.poll(() => page.locator(`${CHAT} [role="status"]`).allInnerTexts()).toContain('لا يمكن إرسال رسائل جديدة من هذا الجهاز.');
     expect(await page.locator(`${CHAT} textarea`).count()).toBe(0);

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { startServer } from '../../server/app.mjs';
+import { startServer } from '../../server/app';
 import { baseUrl, launchBrowser, openApp, screenshot, nameBuildSettings } from '../support/browser';
 import { recordConsole, waitFor, waitForHook } from '../support/driver';
 import { waitForValue } from '../support/mushafPage';

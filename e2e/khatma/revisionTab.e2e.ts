@@ -1,6 +1,7 @@
 // The khatma hub's revision tab in the production build, on a phone with touch and on a desktop with
 // the mouse, over a whole-Quran programme made through the "revision" hook on a fake clock at 03:50
-// UTC (no place, so the revision day turns at 04:00): not started, a tick marks the first portion and
+// UTC (no place, so the revision day turns at 04:00): not started with a test's weak ayah listed in
+// printed words, a tick marks the first portion and
 // opens the next, "سمّع" lands on its page and starts the reader's range action, "كل الأوراد" opens at
 // the current ward and a pick opens the mushaf there, moving past 04:00 turns the day within a minute,
 // and the reminders' "revision" payload opens the hub on the tab.
@@ -58,6 +59,10 @@ describe.each([
       const made = await callHook(page, 'revision', 'createQuranProgramme');
       await waitForHook(page, 'tasmee');
       expect(await callHook(page, 'tasmee', 'install', 'standIn')).toBe(true);
+      // A test's weak spot in the first portion, before the tests' store is first read.
+      await waitForHook(page, 'exam');
+      const store = JSON.stringify({ exams: {}, weak: { '2:10': { m: 2, h: 0, at: Date.UTC(2026, 2, 9) } } });
+      await page.evaluate((text) => (window.__tolumar.get('exam') as { storeFile(name: string, text: string): Promise<string | null> }).storeFile('exam_store.json', text), store);
       await openHub(page, options, press);
       expect(await page.getAttribute(`${HUB} [data-testid="khatma-hub-tab-revision"]`, 'aria-selected')).toBe('true');
       expect(await text(page, STATUS)).toBe('لم تبدأ بعد');
@@ -65,6 +70,10 @@ describe.each([
       const today = (await callHook(page, 'revision', 'today'))!;
       const [first, second] = today.portions.map((p) => `${today.dayNumber}|${p}`);
       expect(await page.getAttribute(`[data-testid="revision-portion-${first}"] [aria-expanded]`, 'aria-expanded')).toBe('true');
+      // The open portion lists the weak ayah with its opening words as a run of printed words, built once the list is still.
+      const weak = page.locator(`${TAB} [data-testid="revision-portions"] [data-testid="revision-weak-2:10"]`);
+      await weak.waitFor({ timeout: 15_000 });
+      await weak.locator('[data-testid="mushaf-word-run"][data-ready="yes"]').waitFor({ timeout: 15_000 });
       await screenshot(page, `revision-tab-${name}-fresh`);
       await expectAxeClean(page, `revision overview on the ${name}`);
 

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { startServer } from '../../server/app.mjs';
+import { startServer } from '../../server/app';
 import { buildBookPackFixture, publishBookPack, sha256 } from '../../tools/testing/bookPackFixture';
 import { launchBrowser, pastOnboarding, screenshot } from '../support/browser';
 import { callHook, waitForHook } from '../support/driver';

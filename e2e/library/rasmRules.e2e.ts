@@ -1,6 +1,7 @@
 // The rasm rules in the tray, on the production build: with a fixture rules asset placed in front of the
-// shipped one, the tray offers the rasm tool and its card lists the fixture's rule for the ayah; with the
-// shipped (empty) rules the tool is absent.
+// shipped one, the tray offers the rasm tool and its card lists the fixture's rule for the ayah, a quoted
+// word found in no ayah drawn from the fixture's ink cut; with the shipped (empty) rules the tool is absent.
+import { decode } from 'fast-png';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
@@ -17,11 +18,14 @@ afterAll(async () => {
 
 const PAGE = 50;
 const RULES = '**/assets/data/rasm/inbaa_rasm.json';
+const INK = '**/assets/data/rasm/inbaa_rasm_ink.json';
+/** Quoted in the note; no ayah has it, so it is drawn from the book's ink. */
+const INKED = 'ككككك';
 
 /** One rule, cited by word 1 of every ayah of the first surahs (whichever ayah the press picks). */
 function fixtureRules(): string {
   const ayahs: Record<string, unknown[][]> = {};
-  for (let s = 1; s <= 4; s++) for (let a = 1; a <= 300; a++) ayahs[`${s}:${a}`] = [[1, 0, 'e', '', 'كلمة', 'ملاحظة الاختبار']];
+  for (let s = 1; s <= 4; s++) for (let a = 1; a <= 300; a++) ayahs[`${s}:${a}`] = [[1, 0, 'e', '', 'كلمة', `ملاحظة الاختبار ﴿${INKED}﴾`]];
   const rule = { id: 'fx1', chapter: 'الحذف', title: 'قاعدة الاختبار', statement: 'تحذف الألف من ﴿العلمين﴾', page: 12, explain: 'شرح', examples: ['العلمين'] };
   return JSON.stringify({ schema: 2, rules: [rule], ayahs });
 }
@@ -60,6 +64,9 @@ describe('the rasm rules in the tray', () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
     const body = fixtureRules();
     await context.route(RULES, (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+    // A triangle 100 units high in a 200-unit design size.
+    const ink = JSON.stringify({ words: { [`fx1|${INKED}`]: { d: 'M0 0L120 0L60 -100Z', w: 120, top: -100, bottom: 0, size: 200 } } });
+    await context.route(INK, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: ink }));
     const page = await openTray(context);
     await waitForValue(async () => ((await rasmTiles(page).count()) > 0 ? true : undefined), { message: 'the rasm tile' });
     await rasmTiles(page).first().click();
@@ -71,6 +78,13 @@ describe('the rasm rules in the tray', () => {
     const text = (await rule.innerText()).replace(/\s+/gu, ' ');
     expect(text).toContain('قاعدة الاختبار');
     expect(text).toContain('ملاحظة الاختبار');
+    // The ink cut is painted on a canvas box as wide as its advance at the card's size.
+    const inked = card.locator(`[data-testid="rasm-ink"][aria-label="${INKED}"]`);
+    await inked.locator('canvas').waitFor({ timeout: 10_000 });
+    const png = decode(await inked.screenshot());
+    let dark = 0;
+    for (let i = 0; i < png.data.length; i += png.channels) if (png.data[i] + png.data[i + 1] + png.data[i + 2] < 384) dark++;
+    expect(dark, 'painted pixels of the ink cut').toBeGreaterThan(20);
     await screenshot(page, 'rasm-rules-tray-card');
     await context.close();
   });

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { startServer } from '../../server/app.mjs';
+import { startServer } from '../../server/app';
 import { buildBookPackFixture } from '../../tools/testing/bookPackFixture';
 import { textBookFixtureBase64 } from '../support/textBookFiles';
 import { launchBrowser, pastOnboarding, screenshot } from '../support/browser';

@@ -1,5 +1,5 @@
-// Every ayah's rounded outline, a mark of each colour, the page edge and a star badge
-// drawn over the real page on /dev/page?overlay=outlines.
+// Every ayah's rounded outline and a mark of each colour drawn over the real page on
+// /dev/page?overlay=outlines.
 import { existsSync } from 'node:fs';
 import nodePath from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -12,7 +12,7 @@ const built = existsSync(nodePath.join(builtPagesDir, '050.svgz')) && existsSync
 const browser = browserWhen(built);
 
 describe.skipIf(!built)('ayah outlines on /dev/page', () => {
-  it('outlines every ayah of page 50 and paints the six marks, the edge and the badge', async () => {
+  it('outlines every ayah of page 50 and paints the six marks', async () => {
     const { tab, logs } = await openDevPage(browser(), { page: String(PAGE), overlay: 'outlines' });
     const overlay = await tab.waitForSelector('[data-testid="ayah-outlines"][data-state="ready"]', { timeout: 60_000 });
     await tab.waitForSelector('[data-testid="page-preview"] img, [data-testid="page-preview"] canvas', { timeout: 60_000 });
@@ -22,9 +22,6 @@ describe.skipIf(!built)('ayah outlines on /dev/page', () => {
     // One outline per ayah at least; an ayah cut by a column of lines gets more.
     expect(await read('outlines')).toBeGreaterThanOrEqual(ayahs);
     expect(await read('marks')).toBe(6);
-    // The spine line and the open frame.
-    expect(await read('edge-strokes')).toBe(2);
-    expect(await read('star-strokes')).toBe(1);
     expect(logs.filter((l) => l.includes('ayah regions')), logs.join('\n')).toEqual([]);
     const outlined = redShare(await screenshot(tab, 'ayah-outlines-page-50'));
     // Thin outlines, not filled boxes.

@@ -102,6 +102,19 @@ describe('prayer times', () => {
       await expect.poll(() => countdown.innerText(), { timeout: 5000 }).not.toBe(first);
       await expectAxeClean(page, `prayer card on the ${name}`);
       expect(await text(page, '[data-testid="prayer.card.date"]')).toContain(' · مكة المكرمة');
+
+      // The reader section's row turns the pill off.
+      await page.keyboard.press('Escape');
+      await page.waitForSelector('[data-testid="prayer.card"]', { state: 'detached' });
+      await selectTab(page, 4);
+      const row = page.locator('[data-settings-row="prayerPill"]').first();
+      await row.scrollIntoViewIfNeeded();
+      expect(await row.locator('[data-tile-title]').innerText()).toBe('وقت الصلاة في المصحف');
+      await row.locator('[data-testid="prayerPill.switch"]').click();
+      await expect.poll(() => row.locator('[data-testid="prayerPill.switch"]').getAttribute('aria-checked')).toBe('false');
+      await selectTab(page, 0);
+      await page.waitForSelector('[data-testid="reader.surahChip"]', { timeout: 20_000 });
+      expect(await page.locator('[data-testid="reader.prayerPill"]').count()).toBe(0);
     } finally {
       await context.close();
     }

@@ -22,6 +22,8 @@ async function ayahPoints(page: Page) {
 }
 
 const selection = (page: Page) => callHook(page, 'mushafPage', 'selection', PAGE);
+/** The ayah bands the page's highlight canvas last drew: "passage", "flash", "audio". */
+const bands = async (page: Page) => (await page.getAttribute(`[data-reader-page="${PAGE}"] [data-layer="highlights"]`, 'data-bands'))?.split(' ');
 
 describe('the interactive printed page', () => {
   it('selects an ayah on a long press, marks a tapped word, picks a passage by dragging and hints in the margin', async () => {
@@ -42,6 +44,8 @@ describe('the interactive printed page', () => {
     expect(held.flashed).toBe(`${target.surah}:${target.ayah}`);
     expect(held.trayOpen).toBe(false);
     expect(await page.getAttribute(`[data-reader-page="${PAGE}"] [data-layer="selection-scrim"]`, 'data-shown')).toBe('yes');
+    // The flashed ayah is drawn as a band along its lines.
+    await waitFor(async () => (await bands(page))?.includes('flash'), { message: 'the flash band' });
     await finger.up();
     await waitFor(async () => (await selection(page))?.trayOpen, { message: 'the tray to open on the lift' });
     const popup = await callHook(page, 'mushafPage', 'popup', PAGE);
@@ -83,6 +87,7 @@ describe('the interactive printed page', () => {
     const passage = await waitFor(async () => (await selection(page))?.passage, { message: 'the passage' });
     await finger.up();
     expect(passage).toEqual({ surah: from.surah, firstAyah: Math.min(from.ayah, next.ayah), lastAyah: Math.max(from.ayah, next.ayah) });
+    await waitFor(async () => (await bands(page))?.includes('passage'), { message: 'the passage band' });
     expect((await selection(page))?.ayah).toBeNull();
     await screenshot(page, 'page-touch-passage');
 
@@ -124,6 +129,9 @@ describe('the interactive printed page', () => {
       const g = await callHook(page, 'mushafPage', 'glow', PAGE);
       return g && g.opacity >= 1 ? g : undefined;
     }, { timeout: 15_000, message: 'the glow on the first word' });
+    // The recited word's focus mark over the ayah's playback band.
+    await waitFor(async () => (await page.getAttribute(`[data-reader-page="${PAGE}"] [data-layer="follow-glow"]`, 'data-focus-mark')) === 'drawn', { message: 'the focus mark drawn' });
+    await waitFor(async () => (await bands(page))?.includes('audio'), { message: 'the playback band' });
     await screenshot(page, 'page-touch-glow-first-word');
 
     // The position moves on without a new report: the layer reads the clock every frame.

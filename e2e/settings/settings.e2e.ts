@@ -60,7 +60,7 @@ describe('the Settings tab', () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
     const page = await openSettings(context);
     const log = recordConsole(page);
-    expect(await rowIds(page)).toEqual(['oled', 'autoHide', 'fullPageFrame', 'goldEdge', 'pageFold', 'returnCard', 'pageChrome', 'divisionCue', 'sajdaCue', 'scrubPreview', 'keepAwake', 'studyTextSize', 'easternNumerals', 'hijri', 'cueSound', 'cueHaptic', 'cueAyahTick', 'recognitionModel', 'keepRecordings', 'tasmeeHistory', 'tests', 'notifications', 'khatmaReminder', 'kahfReminder', 'ayahOfDayReminder', 'inactivityReminder', 'vibration', 'help', 'whatsNew', 'readerTour', 'shareApp', 'aboutApp', 'support']);
+    expect(await rowIds(page)).toEqual(['oled', 'autoHide', 'fullPageFrame', 'goldEdge', 'pageFold', 'returnCard', 'pageChrome', 'divisionCue', 'sajdaCue', 'scrubPreview', 'prayerPill', 'keepAwake', 'studyTextSize', 'easternNumerals', 'hijri', 'cueSound', 'cueHaptic', 'cueAyahTick', 'recognitionModel', 'keepRecordings', 'tasmeeHistory', 'tests', 'notifications', 'khatmaReminder', 'kahfReminder', 'ayahOfDayReminder', 'inactivityReminder', 'vibration', 'help', 'whatsNew', 'readerTour', 'shareApp', 'aboutApp', 'support']);
     const sections = await page.$$eval(`${SCREEN} [data-settings-section]`, (els) => els.map((e) => e.getAttribute('data-settings-section')));
     expect(sections).toEqual(['account', 'appearance', 'reader', 'numerals', 'hijri', 'tasmee', 'notifications', 'prayerTimes', 'about', 'familyApps']);
     // The gold edge and page fold rows carry no badge; the new features shown are the printed frame and the return card.

@@ -118,8 +118,11 @@ describe('the edition picker', () => {
     await page.click(`[data-testid="edition-action-${REZIR}"]`);
     await page.waitForSelector(`[data-testid="status-book-${REZIR}"]:not([data-pack-status="absent"])`, { timeout: 15_000 });
     await expect.poll(() => served.packRequests(), { timeout: 15_000 }).toBeGreaterThan(0);
+    // The closed book is made from a captured copy of the flat cover, painted off screen first.
     const book = page.locator(`[data-testid="status-book-${REZIR}"] [data-book]`);
-    await expect.poll(() => book.getAttribute('data-book')).toBe('webgl');
+    await expect.poll(() => book.getAttribute('data-book'), { timeout: 15_000 }).toBe('webgl');
+    expect(await page.getAttribute(`[data-testid="status-book-${REZIR}"]`, 'data-capturing')).toBeNull();
+    await expect.poll(async () => Number(await page.getAttribute(`[data-testid="status-book-${REZIR}"]`, 'data-reveal')), { timeout: 5_000 }).toBe(1);
     await page.waitForSelector(`[data-testid="status-book-${REZIR}"] [data-role="overlay"]`);
     await screenshot(page, 'picker-status-book');
 
@@ -255,4 +258,20 @@ describe('the reader after the edition picker', () => {
     await screenshot(page, 'picker-closed-bars-back');
     await context.close();
   }, 90_000);
+
+  it('keeps the cover of the edition the reader shows warm, with no picker or tile on screen', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await fullEffects(context);
+    const page = await context.newPage();
+    const covers: string[] = [];
+    page.on('response', (r) => void (r.url().endsWith('/assets/images/mushafs/sorovindal_cover.webp') && covers.push(r.url())));
+    await openApp(page, '/');
+    await page.waitForSelector('[data-screen="OnboardingScreen"]');
+    await page.click('[data-key="onboarding-skip"]');
+    await page.waitForSelector(`${READER}[data-current-page]`, { timeout: 20_000 });
+    await expect.poll(() => covers.length, { timeout: 15_000, message: 'the reader edition cover, read by the cover cache' }).toBeGreaterThan(0);
+    expect(await page.locator(PICKER).count()).toBe(0);
+    expect(await page.locator('[data-testid="current-edition-tile"]').count()).toBe(0);
+    await context.close();
+  }, 60_000);
 });

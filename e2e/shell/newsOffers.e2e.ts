@@ -5,36 +5,37 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startServer } from '../../server/app.mjs';
-import { openNewsStore, type NewsStore } from '../../server/news/newsStore.mjs';
-import { openSyncStore, type SyncStore } from '../../server/sync/syncStore.mjs';
+import { startServer } from '../../server/app';
+import type { NewsRepository as NewsStore } from '../../server/storage/repositories';
+import type { Storage } from '../../server/storage/repositories';
+import { openSqliteStorage } from '../../server/storage/sqlite/sqliteStorage';
 import { baseUrl, launchBrowser, openApp, screenshot } from '../support/browser';
 
 /** Each file gets a reference server of its own, so that the news it serves is its own. */
 let browser: Browser;
 let front: Awaited<ReturnType<typeof frontServer>>;
 let dir: string;
-let sync: SyncStore;
+let sync: Storage;
 let news: NewsStore;
 let server: Awaited<ReturnType<typeof startServer>>;
 beforeAll(async () => {
   browser = await launchBrowser();
   front = await frontServer();
   dir = mkdtempSync(path.join(os.tmpdir(), 'news-e2e-'));
-  sync = openSyncStore(path.join(dir, 'sync.db'));
-  news = openNewsStore(sync.db);
-  server = await startServer({ syncStore: sync, newsStore: news, allowedOrigins: [new URL(baseUrl()).origin, new URL(front.url).origin], rateLimits: { perToken: 1_000_000, perAddress: 1_000_000 } });
+  sync = await openSqliteStorage(path.join(dir, 'sync.db'));
+  news = sync.news;
+  server = await startServer({ storage: sync, allowedOrigins: [new URL(baseUrl()).origin, new URL(front.url).origin], rateLimits: { perToken: 1_000_000, perAddress: 1_000_000 } });
 });
 afterAll(async () => {
   await browser?.close();
   await server?.close();
   await front?.close();
-  sync?.close();
+  await sync?.close();
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
-beforeEach(() => {
-  news.setBroadcasts([]);
-  news.setAppUpdates([]);
+beforeEach(async () => {
+  await news.setBroadcasts([]);
+  await news.setAppUpdates([]);
 });
 
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
@@ -109,7 +110,7 @@ async function press(page: Page, selector: string, touch: boolean): Promise<void
 
 describe('broadcasts', () => {
   it('shows a broadcast once on a phone; its "whats_new" button opens the history; the installation registers', async () => {
-    news.setBroadcasts([{ id: 'hello', title: 'أهلًا بك', body: 'جديدنا <b>هنا</b>', button: { kind: 'route', label: 'ما الجديد', route: 'whats_new' } }]);
+    await news.setBroadcasts([{ id: 'hello', title: 'أهلًا بك', body: 'جديدنا <b>هنا</b>', button: { kind: 'route', label: 'ما الجديد', route: 'whats_new' } }]);
     const context = await newsContext(PHONE);
     const page = await context.newPage();
     await openApp(page, '/');
@@ -128,7 +129,7 @@ describe('broadcasts', () => {
   });
 
   it('stays away on a desktop when the what\u2019s-new sheet showed at this launch', async () => {
-    news.setBroadcasts([{ id: 'later', title: 'رسالة' }]);
+    await news.setBroadcasts([{ id: 'later', title: 'رسالة' }]);
     const context = await newsContext(DESKTOP, {});
     const page = await context.newPage();
     await openApp(page, '/');
@@ -144,7 +145,7 @@ describe('broadcasts', () => {
 
 describe('update offers', () => {
   it('offers an optional update with "لاحقًا" on a desktop, and not again two days later (but four)', async () => {
-    news.setAppUpdates([{ id: 'u2', latest: { version: '0.2.0', build: 2 }, title: 'نسخة أحدث', body: 'أسرع وأخف.' }]);
+    await news.setAppUpdates([{ id: 'u2', latest: { version: '0.2.0', build: 2 }, title: 'نسخة أحدث', body: 'أسرع وأخف.' }]);
     const context = await newsContext(DESKTOP);
     const page = await context.newPage();
     await openApp(page, '/');
@@ -169,7 +170,7 @@ describe('update offers', () => {
   });
 
   it('keeps a required update on a phone through Escape, back and a tap outside; with no new version waiting "تحديث الآن" leaves it', async () => {
-    news.setAppUpdates([{ id: 'must', latest: { build: 2 }, required: true }]);
+    await news.setAppUpdates([{ id: 'must', latest: { build: 2 }, required: true }]);
     const context = await newsContext(PHONE);
     const page = await context.newPage();
     await openApp(page, '/');
@@ -193,7 +194,7 @@ describe('update offers', () => {
   });
 
   it('reloads into the new version waiting when "تحديث الآن" of a required update is tapped', async () => {
-    news.setAppUpdates([{ id: 'must', latest: { build: 2 }, required: true }]);
+    await news.setAppUpdates([{ id: 'must', latest: { build: 2 }, required: true }]);
     const workers = await launchBrowser({ serviceWorkers: 'allow' });
     try {
       // openApp's two marks, as this page opens through the front instead

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { NodeSqliteHost } from '../../platform/sqlite/node';
 import { buildSayingsDb, WORD_INFO_SCHEMA } from '../../app/study/sources/studyPackFixture';
-import { startServer } from '../../server/app.mjs';
+import { startServer } from '../../server/app';
 import { launchBrowser, openApp } from '../support/browser';
 import { callHook, waitForHook } from '../support/driver';
 

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { NodeSqliteHost } from '../../platform/sqlite/node';
 import { buildSayingsDb } from '../../app/study/sources/studyPackFixture';
-import { startServer } from '../../server/app.mjs';
+import { startServer } from '../../server/app';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';

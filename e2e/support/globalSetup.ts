@@ -4,11 +4,11 @@ import os from 'node:os';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { createServer, type ViteDevServer } from 'vite';
-import { serveStatic } from '../../scripts/serve.mjs';
-import { startServer } from '../../server/app.mjs';
+import { serveStatic } from '../../scripts/serve';
+import { startServer } from '../../server/app';
 import { testCataloguePublicKeyHex } from './catalogueKey';
 import { writeRecordingSet } from './recordingSet';
-import { startIdentityProvider } from '../../server/testIdentity.mjs';
+import { startIdentityProvider } from '../../server/testIdentity';
 
 /** The sign-in ids the test build and the reference server share (test values, not real projects). */
 export const TEST_GOOGLE_CLIENT_ID = '123456789012-abcdefghijklmnopqrstuvwxyz012345.apps.googleusercontent.com';
@@ -70,7 +70,7 @@ export default async function setup(project: TestProject) {
   const reference = await startServer({
     port: 0,
     syncDb: path.join(serverDir, 'sync.db'),
-    supportFilesDir: path.join(serverDir, 'support_files'),
+    uploadsDir: path.join(serverDir, 'support_files'),
     recordingsDir,
     allowedOrigins: [new URL(app.url).origin, new URL(devUrl).origin],
     // Every test file comes from the one loopback address.

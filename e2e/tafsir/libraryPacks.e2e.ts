@@ -4,7 +4,7 @@ import path from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { startServer } from '../../server/app.mjs';
+import { startServer } from '../../server/app';
 import { launchBrowser, pastOnboarding } from '../support/browser';
 import { callHook, waitForHook } from '../support/driver';
 import { expectAxeClean } from '../support/axe';

@@ -85,6 +85,8 @@ describe.each(['phone', 'desktop'] as const)('the tafsir books on a %s', (kind) 
     await press(`${HOME} [data-testid="tafsir-surah-tile"][data-surah="2"]`);
     await page.waitForSelector(READER, { timeout: 20_000 });
     await passageShown(page);
+    // The shown passage's ayah texts arrive (for the share text and the passage's focus).
+    await page.waitForSelector(`${READER} [data-testid="tafsir-entry-page"][data-texts="true"]`, { state: 'attached', timeout: 10_000 });
     const start = await indexOf(page);
     await press(`${READER} [data-testid="tafsir-next"]`);
     await waitFor(async () => ((await indexOf(page)) === start + 1 ? true : undefined), { message: 'the next passage' });
@@ -92,6 +94,12 @@ describe.each(['phone', 'desktop'] as const)('the tafsir books on a %s', (kind) 
     await press(`${READER} [data-testid="tafsir-save"]`);
     await page.waitForSelector(`${READER} [data-testid="tafsir-save"][aria-pressed="true"]`);
     await page.getByText('تم حفظ الآية').first().waitFor({ timeout: 5_000 });
+    // Search and save share one glass capsule (one surface under a mouse); saved, the save reads "إزالة الحفظ".
+    const capsule = page.locator(`${READER} [data-testid="tafsir-bar-actions"]`);
+    expect(await capsule.getAttribute('data-variant')).toBe(kind === 'phone' ? 'touch' : 'pointer');
+    expect(await capsule.locator('[aria-label]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(['بحث في التفسير', 'إزالة الحفظ']);
+    // The single bar buttons are tinted glass buttons.
+    expect(await page.locator(`${READER} [data-testid="tafsir-next"][role="button"][data-strong]`).count()).toBe(1);
     await waitFor(() => page.evaluate((k) => (localStorage.getItem(k)?.includes('stringList') ? true : undefined), `tolumar.prefs:tafsir_reader_bookmarks_${BOOK}`), { message: 'the bookmark written' });
     await press(`${READER} [data-testid="tafsir-back"]`);
     await page.waitForSelector(`${HOME} [data-testid="tafsir-home-continue"]`);

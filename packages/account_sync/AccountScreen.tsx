@@ -121,7 +121,7 @@ function DevicesCard({ controller, session }: { controller: AccountScreenControl
     <Card testId="devices">
       {account.devices.map((d: AccountDevice, i) => (
         <div key={d.id} data-device-row={d.current ? 'current' : d.id} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 0', borderTop: i ? `1px solid ${p.divider.toCss()}` : 'none' }}>
-          {d.platform === 'ios' ? <ProviderLogo provider="apple" size={20} colour={p.ink.toCss()} /> : <Glyph d={GLYPHS.phone} colour={p.ink.toCss()} />}
+          {d.platform === 'ios' ? <ProviderLogo provider="apple" size={20} colour={p.ink} /> : <Glyph d={GLYPHS.phone} colour={p.ink.toCss()} />}
           <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
             <span style={{ fontSize: 14, fontWeight: 600 }}>{`${d.device || 'جهاز'} · ${appName(d.app)}`}</span>
             <span style={{ fontSize: 12, color: p.secondaryInk.toCss() }}>{d.current ? 'هذا الجهاز' : `آخر اتصال: ${lastSeenLabel(d.lastSeenAt, now(), formatDigits)}`}</span>
@@ -219,7 +219,7 @@ function SignedInView({ controller, session }: { controller: AccountScreenContro
             <AccountNameText text={heading} addressLike={!s.name} style={{ fontSize: 17, fontWeight: 800 }} />
             {s.name && s.email ? <span dir="ltr" style={{ fontSize: 13, color: p.secondaryInk.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'end' }}>{s.email}</span> : null}
             <span style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 12.5, color: p.secondaryInk.toCss() }}>
-              <ProviderLogo provider={s.provider} size={13} colour={p.ink.toCss()} />
+              <ProviderLogo provider={s.provider} size={13} colour={p.ink} />
               {`مسجّل باستخدام ${provider}`}
             </span>
           </span>

@@ -1,8 +1,9 @@
 /** The account's pieces shown elsewhere than its screen's body: marks, sign-in buttons, the name line and the photo. */
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useObservable } from '@packages/observable_hooks/views';
-import { Colour, themedTextColourIn, type AppPalette } from '@app/ui_kit';
-import { UI_FONT_FAMILY, showAppModal, useAppPalette } from '@app/ui_kit/views';
+import { BLACK, Colour, WHITE, themedTextColourIn, type AppPalette } from '@app/ui_kit';
+import { PainterCanvas, UI_FONT_FAMILY, showAppModal, useAppPalette } from '@app/ui_kit/views';
+import { AppleLogoPainter, APPLE_LOGO_ASPECT } from './appleLogoPainter';
 import type { AccountSession } from './accountSession';
 import { accountInitials } from './accountLabels';
 import type { SignInProvider } from './signIn';
@@ -13,7 +14,7 @@ export const DANGER = '#E74C3C';
 export const legibleOn = (p: AppPalette, hex: string): string => themedTextColourIn(p, Colour.hex(hex)).toCss();
 
 /** The provider's mark: Google's four-coloured "G", or Apple's mark in one colour. */
-export function ProviderLogo({ provider, size, colour }: { provider: string; size: number; colour?: string }) {
+export function ProviderLogo({ provider, size, colour }: { provider: string; size: number; colour?: Colour }) {
   if (provider === 'google') {
     return (
       <svg data-provider-logo="google" width={size} height={size} viewBox="0 0 48 48" aria-hidden="true">
@@ -25,15 +26,12 @@ export function ProviderLogo({ provider, size, colour }: { provider: string; siz
     );
   }
   const h = 0.9 * size;
-  const w = (h * 25) / 31;
+  const w = h * APPLE_LOGO_ASPECT;
   return (
-    <span data-provider-logo="apple" style={{ width: size, height: size, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
-      <svg width={w} height={h} viewBox="0 0 25 31" aria-hidden="true">
-        <path
-          fill={colour ?? 'currentColor'}
-          d="M20.6 16.5c0-3.2 2.6-4.7 2.7-4.8-1.5-2.2-3.8-2.5-4.6-2.5-2-.2-3.8 1.1-4.8 1.1s-2.5-1.1-4.1-1.1C7.7 9.3 5.8 10.5 4.7 12.4c-2.2 3.8-.6 9.5 1.6 12.6 1 1.5 2.3 3.2 3.9 3.1 1.6-.1 2.2-1 4.1-1s2.4 1 4.1 1c1.7 0 2.8-1.5 3.8-3 1.2-1.7 1.7-3.4 1.7-3.5-.1 0-3.3-1.3-3.3-5.1zM17.5 7.1c.9-1.1 1.5-2.5 1.3-4-1.3.1-2.8.9-3.7 1.9-.8.9-1.5 2.4-1.3 3.9 1.4.1 2.8-.7 3.7-1.8z"
-        />
-      </svg>
+    <span data-provider-logo="apple" style={{ position: 'relative', width: size, height: size, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+      <span style={{ position: 'relative', width: w, height: h }}>
+        <PainterCanvas painter={new AppleLogoPainter(colour ?? BLACK)} size={{ width: w, height: h }} />
+      </span>
     </span>
   );
 }
@@ -96,7 +94,7 @@ export function SignInButton({ provider, dark, onTap, loading, label }: { provid
       }}
     >
       <span style={{ position: 'absolute', insetInlineStart: 18, top: '50%', transform: 'translateY(-50%)', width: 20, height: 20, display: 'flex' }}>
-        {loading ? <Spinner colour={look.foreground} size={20} /> : <ProviderLogo provider={provider} size={20} colour={look.markColour} />}
+        {loading ? <Spinner colour={look.foreground} size={20} /> : <ProviderLogo provider={provider} size={20} colour={look.markColour ? Colour.hex(look.markColour) : undefined} />}
       </span>
       <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{look.label}</span>
     </button>
@@ -156,7 +154,7 @@ export function AccountAvatar({ session, size, initialsColour, badge = false, ri
         {initials ? (
           <span data-account-initials style={{ fontSize: size * 0.44, fontWeight: 700, lineHeight: 1.1, color: initialsColour }}>{initials}</span>
         ) : (
-          <ProviderLogo provider={provider} size={size * 0.46} colour={palette.ink.toCss()} />
+          <ProviderLogo provider={provider} size={size * 0.46} colour={palette.ink} />
         )}
       </span>
     );
@@ -184,7 +182,7 @@ export function AccountAvatar({ session, size, initialsColour, badge = false, ri
             justifyContent: 'center',
           }}
         >
-          <ProviderLogo provider={provider} size={badgeSize * 0.56} colour={palette.isDark ? '#000000' : '#FFFFFF'} />
+          <ProviderLogo provider={provider} size={badgeSize * 0.56} colour={palette.isDark ? BLACK : WHITE} />
         </span>
       ) : null}
     </span>

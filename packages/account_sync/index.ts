@@ -26,3 +26,4 @@ export {
 } from './syncEngine';
 export { accountSession } from './sessionHolder';
 export type { AccountSession, AccountSessionData, SyncProblem } from './accountSession';
+export { AppleLogoPainter, APPLE_LOGO_ASPECT } from './appleLogoPainter';

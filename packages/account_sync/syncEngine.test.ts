@@ -18,10 +18,10 @@ afterEach(() => {
 });
 
 /** `n` devices of one new account. */
-function account(n = 1): TestDevice[] {
-  const { accountId, token } = server.account();
+async function account(n = 1): Promise<TestDevice[]> {
+  const { accountId, token } = await server.account();
   const list = [new TestDevice(server.base, accountId, token)];
-  for (let i = 1; i < n; i++) list.push(new TestDevice(server.base, accountId, server.store.createDevice(accountId).token));
+  for (let i = 1; i < n; i++) list.push(new TestDevice(server.base, accountId, (await server.store.accounts.createDevice(accountId)).token));
   devices.push(...list);
   return list;
 }
@@ -45,7 +45,7 @@ describe('hashing', () => {
 
 describe('rounds', () => {
   it('with nothing to do: one pull round with no changes, then done', async () => {
-    const [a] = account();
+    const [a] = await account();
     marks(a).set('1:1', { note: 'n' }, 5);
     await a.run();
     a.sent.length = 0;
@@ -54,7 +54,7 @@ describe('rounds', () => {
   });
 
   it('sends 1,200 pending changes in batches of 500, 500 and 200, and a value over 512 KiB alone', async () => {
-    const [a] = account();
+    const [a] = await account();
     for (let i = 0; i < 1200; i++) a.store('exam').set(`e${i}`, { at: i }, 1000 + i);
     await a.run();
     expect(pushSizes(a)).toEqual([500, 500, 200]);
@@ -67,7 +67,7 @@ describe('rounds', () => {
   });
 
   it('holds back a value over 1 MiB with one line, and syncs the rest', async () => {
-    const [a, b] = account(2);
+    const [a, b] = await account(2);
     marks(a).set('1:1', { note: 'x'.repeat(1024 * 1024) });
     marks(a).set('1:2', { note: 'fine' });
     const logs = captureLogs();
@@ -84,7 +84,7 @@ describe('rounds', () => {
   });
 
   it('equal times: the local change is sent, the server keeps its own, and both sides end equal', async () => {
-    const [a, b] = account(2);
+    const [a, b] = await account(2);
     marks(b).set('2:2', { note: 'b' }, 1000);
     await b.run();
     marks(a).set('2:2', { note: 'a' }, 1000);
@@ -95,7 +95,7 @@ describe('rounds', () => {
   });
 
   it('equal values: the pending change is dropped and nothing is sent', async () => {
-    const [a, b] = account(2);
+    const [a, b] = await account(2);
     marks(b).set('2:3', { note: 'same', colour: 1 }, 500);
     await b.run();
     marks(a).set('2:3', { colour: 1, note: 'same' }, 900);
@@ -104,7 +104,7 @@ describe('rounds', () => {
   });
 
   it('a local deletion goes out once as a null value, and reaches the other device', async () => {
-    const [a, b] = account(2);
+    const [a, b] = await account(2);
     marks(a).set('3:1', { note: 'n' }, 10);
     await a.run();
     await b.run();
@@ -120,7 +120,7 @@ describe('rounds', () => {
   });
 
   it('a reset starts afresh once; a second reset in the run fails it', async () => {
-    const [a] = account();
+    const [a] = await account();
     const page = (reset: boolean) => ({ seq: 0, records: [], more: false, reset });
     let resets = 1;
     a.postRound = () => async () => page(resets-- > 0);
@@ -131,7 +131,7 @@ describe('rounds', () => {
   });
 
   it('a page without "seq" sets the cursor to 0; a page of wrong field types fails with the state as last saved', async () => {
-    const [a] = account();
+    const [a] = await account();
     marks(a).set('4:4', { note: 'n' });
     await a.run();
     expect((await state(a)).cursor).toBeGreaterThan(0);
@@ -152,7 +152,7 @@ describe('rounds', () => {
   });
 
   it('a day refused before its plan waits in "deferred" across runs and is applied once the plan exists', async () => {
-    const [a, b] = account(2);
+    const [a, b] = await account(2);
     const days = a.store('khatmaDay');
     days.refuse = (key) => !a.store('khatma').items.has(key.split('|')[0]);
     b.store('khatmaDay').set('p1|2026-01-02', { pagesRead: 3, completed: false });
@@ -169,9 +169,9 @@ describe('rounds', () => {
   });
 
   it("ignores a state written for another account: cursor 0, and untimed items go out at time 0", async () => {
-    const [a] = account();
+    const [a] = await account();
     const other = new SyncEngine({ stores: a.stores, files: a.files, clock: a.clock });
-    const { accountId, token } = server.account();
+    const { accountId, token } = await server.account();
     marks(a).set('5:5', { note: 'n' });
     await other.run(accountId, (since, changes) => a.client.postSyncRound(token, changes, since));
     a.store('ayahs').set('1:7', {});
@@ -184,7 +184,7 @@ describe('rounds', () => {
 
 describe('never losing a write', () => {
   it('two devices editing the same and different keys at once end equal, the later edit winning', async () => {
-    const [a, b] = account(2);
+    const [a, b] = await account(2);
     marks(a).set('1:1', { note: 'a-old' }, 100);
     marks(a).set('1:2', { note: 'only a' }, 100);
     marks(b).set('1:1', { note: 'b-new' }, 200);
@@ -198,7 +198,7 @@ describe('never losing a write', () => {
   });
 
   it('a device offline for days with 1,200 edits meets the server changes: the later of each pair wins', async () => {
-    const [a, b] = account(2);
+    const [a, b] = await account(2);
     const now = Date.now();
     for (let i = 0; i < 1500; i++) marks(a).set(`k${i}`, { note: 'base' }, now - 10 * 86_400_000);
     await a.run();
@@ -223,7 +223,7 @@ describe('never losing a write', () => {
   });
 
   it('a conflict through a merge hook keeps both sides on every device', async () => {
-    const [a, b] = account(2);
+    const [a, b] = await account(2);
     const union = (l: JsonObject, r: JsonObject) => ({ ids: [...new Set([...(l.ids as number[]), ...(r.ids as number[])])].sort() });
     for (const d of [a, b]) d.store('khatma').merge = union;
     a.store('khatma').set('p', { ids: [1] }, 10);
@@ -239,7 +239,7 @@ describe('never losing a write', () => {
   });
 
   it('a half-sent batch (cut after the server stored it) is resent without duplicates', async () => {
-    const [a, b] = account(2);
+    const [a, b] = await account(2);
     for (let i = 0; i < 30; i++) marks(a).set(`h${i}`, { note: `${i}` }, 100);
     let cut = true;
     a.postRound = (real) => async (since, changes) => {
@@ -254,11 +254,11 @@ describe('never losing a write', () => {
     await a.run();
     await b.run();
     expect(Object.keys(notes(b))).toHaveLength(30);
-    expect(server.store.syncRound(a.accountId, 30, [])).toEqual({ seq: 30, records: [], refused: [], more: false, reset: false });
+    expect(await server.store.records.syncRound(a.accountId, 30, [])).toEqual({ seq: 30, records: [], refused: [], more: false, reset: false });
   });
 
   it('the server killed between and inside rounds: the next run resumes from the saved cursor', async () => {
-    const [a, b] = account(2);
+    const [a, b] = await account(2);
     for (let i = 0; i < 1200; i++) marks(a).set(`r${i}`, { note: `${i}` }, 100);
     let pushes = 0;
     const sinces: number[] = [];
@@ -287,11 +287,11 @@ describe('never losing a write', () => {
     await b.run();
     expect(Object.keys(notes(b))).toHaveLength(1200);
     // Nothing stored twice: the account's seq counts each record once.
-    expect(server.store.syncRound(a.accountId, 1200, [])).toEqual({ seq: 1200, records: [], refused: [], more: false, reset: false });
+    expect(await server.store.records.syncRound(a.accountId, 1200, [])).toEqual({ seq: 1200, records: [], refused: [], more: false, reset: false });
   });
 
   it('a store unavailable for one run deletes nothing, and its records wait until it is back', async () => {
-    const [a, b] = account(2);
+    const [a, b] = await account(2);
     marks(a).set('6:1', { note: 'keep' }, 10);
     await a.run();
     await b.run();
@@ -312,7 +312,7 @@ describe('never losing a write', () => {
   });
 
   it('an edit made under a clock set back a day still wins over what it replaced', async () => {
-    const [a, b] = account(2);
+    const [a, b] = await account(2);
     marks(b).set('7:1', { note: 'before' }, Date.now());
     await b.run();
     await a.run();
@@ -325,7 +325,7 @@ describe('never losing a write', () => {
   });
 
   it('records dropped at the deferred cap are pulled again once the store accepts records', async () => {
-    const [a, b] = account(2);
+    const [a, b] = await account(2);
     const total = MAX_DEFERRED_PER_KIND + 100;
     for (let i = 0; i < total; i++) b.store('khatmaDay').set(`p|2026-01-${i}`, { pagesRead: i, completed: false }, 100);
     await b.run();
@@ -348,7 +348,7 @@ describe('never losing a write', () => {
 
 describe('runs', () => {
   it('never overlap: a second run waits for the first', async () => {
-    const [a] = account();
+    const [a] = await account();
     let inFlight = 0;
     let most = 0;
     a.postRound = (real) => async (since, changes: SyncRecord[]) => {
@@ -365,7 +365,7 @@ describe('runs', () => {
   });
 
   it('deleteSyncState removes the file; a broken file starts afresh', async () => {
-    const [a] = account();
+    const [a] = await account();
     await a.run();
     await a.files.writeText(a.engine.stateFile, '{"account": 5}');
     expect(await a.engine.loadSyncState()).toBeUndefined();

@@ -6,8 +6,9 @@ import path from 'node:path';
 import { systemClock, type Clock } from '@platform/clock';
 import { NodeAppFiles } from '@platform/files/node';
 import { FetchHttpClient, type HttpClient } from '@platform/http';
-import { startServer } from '../../server/app.mjs';
-import { openSyncStore, type SyncStore } from '../../server/sync/syncStore.mjs';
+import { startServer } from '../../server/app';
+import type { Storage } from '../../server/storage/repositories';
+import { openSqliteStorage } from '../../server/storage/sqlite/sqliteStorage';
 import { SyncApiClient, type JsonObject, type SyncPage, type SyncRecord } from './syncApiClient';
 import { STORE_UNAVAILABLE, SyncEngine, type PostRound, type SnapshotItem, type SyncableStore } from './syncEngine';
 
@@ -55,11 +56,11 @@ export function settableClock(start = Date.now()): Clock & { at: number } {
 }
 
 export interface TestServer {
-  store: SyncStore;
+  store: Storage;
   origin: string;
   base: string;
   /** A new account with one device; answers its id and token. */
-  account(): { accountId: string; token: string; deviceId: string };
+  account(): Promise<{ accountId: string; token: string; deviceId: string }>;
   /** Stops the server (its database stays) and starts it again on the same port. */
   restart(): Promise<void>;
   close(): Promise<void>;
@@ -69,28 +70,28 @@ export async function startTestServer(): Promise<TestServer> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'tolumar-sync-'));
   const file = path.join(dir, 'sync.db');
   const rateLimits = { perToken: 100_000, perAddress: 100_000 };
-  let store = openSyncStore(file);
-  let server = await startServer({ syncStore: store, rateLimits });
+  let store = await openSqliteStorage(file);
+  let server = await startServer({ storage: store, rateLimits });
   const port = Number(new URL(server.origin).port);
   const t: TestServer = {
     store,
     origin: server.origin,
     base: `${server.origin}/sync`,
-    account() {
-      const accountId = t.store.createAccount({ identities: [{ provider: 'google', subject: `s-${Math.random()}`, email: 'a@example.com' }] });
-      const { id, token } = t.store.createDevice(accountId, { device: 'test' });
+    async account() {
+      const accountId = await t.store.accounts.createAccount({ identities: [{ provider: 'google', subject: `s-${Math.random()}`, email: 'a@example.com' }] });
+      const { id, token } = await t.store.accounts.createDevice(accountId, { device: 'test' });
       return { accountId, token, deviceId: id };
     },
     async restart() {
       await server.close();
-      store.close();
-      store = openSyncStore(file);
+      await store.close();
+      store = await openSqliteStorage(file);
       t.store = store;
-      server = await startServer({ syncStore: store, rateLimits, port });
+      server = await startServer({ storage: store, rateLimits, port });
     },
     async close() {
       await server.close();
-      store.close();
+      await store.close();
       rmSync(dir, { recursive: true, force: true });
     },
   };

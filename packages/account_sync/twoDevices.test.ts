@@ -80,8 +80,8 @@ describe('two devices of one account', () => {
 
   beforeAll(async () => {
     server = await startTestServer();
-    const { accountId, token } = server.account();
-    const second = server.store.createDevice(accountId, { device: 'b' });
+    const { accountId, token } = await server.account();
+    const second = await server.store.accounts.createDevice(accountId, { device: 'b' });
     a = new Device(server.base, accountId, token);
     b = new Device(server.base, accountId, second.token);
   });

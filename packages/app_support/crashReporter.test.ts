@@ -6,9 +6,10 @@ import { FakeClock } from '@platform/clock';
 import { joinPath } from '@platform/files';
 import { FetchHttpClient, type HttpClient, type HttpRequest, type HttpResponse } from '@platform/http';
 import { installTestPlatform } from '@platform/testing';
-import { startServer } from '../../server/app.mjs';
-import { openReportStore, type ReportStore } from '../../server/reports/reportRoutes.mjs';
-import { openSyncStore, type SyncStore } from '../../server/sync/syncStore.mjs';
+import { startServer } from '../../server/app';
+import type { ReportRepository as ReportStore } from '../../server/storage/repositories';
+import type { Storage } from '../../server/storage/repositories';
+import { openSqliteStorage } from '../../server/storage/sqlite/sqliteStorage';
 import { CRASH_QUEUE_FILE, CrashReporterCore, type CrashReporterDeps } from './crashReporter';
 
 const FOLDER = '/support/support';
@@ -150,18 +151,18 @@ describe('sending', () => {
 
 describe('against the reference server', () => {
   let dir: string;
-  let sync: SyncStore;
+  let sync: Storage;
   let reports: ReportStore;
   let server: Awaited<ReturnType<typeof startServer>>;
   beforeAll(async () => {
     dir = mkdtempSync(path.join(os.tmpdir(), 'crash-routes-'));
-    sync = openSyncStore(path.join(dir, 'sync.db'));
-    reports = openReportStore(sync.db);
-    server = await startServer({ syncStore: sync, reportStore: reports, rateLimits: { perToken: 100_000, perAddress: 100_000 } });
+    sync = await openSqliteStorage(path.join(dir, 'sync.db'));
+    reports = sync.reports;
+    server = await startServer({ storage: sync, rateLimits: { perToken: 100_000, perAddress: 100_000 } });
   });
   afterAll(async () => {
     await server.close();
-    sync.close();
+    await sync.close();
     rmSync(dir, { recursive: true, force: true });
   });
 
@@ -170,7 +171,7 @@ describe('against the reference server', () => {
     const e = new Error('فشل حفظ الملاحظة for salma@mail.example token eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOjF9.x');
     await r.captureError(e, `#0      save (package:app_support/notes.dart:3:1)`);
     expect(await r.sendCrashReports()).toBe(1);
-    const stored = reports.crashReports();
+    const stored = await reports.crashReports();
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({ install_id: INSTALL, version: '2.0.0', build: 7 });
     expect(stored[0]!.body.message).toBe('Error: <ar> for <email> token <token>');

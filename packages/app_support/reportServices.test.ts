@@ -6,25 +6,26 @@ import { FakeClock } from '@platform/clock';
 import { errorHooks, reportAsyncError, reportUiError } from '@platform/errors';
 import { ServiceGraph, services } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
-import { startServer } from '../../server/app.mjs';
-import { openReportStore, type ReportStore } from '../../server/reports/reportRoutes.mjs';
-import { openSyncStore, type SyncStore } from '../../server/sync/syncStore.mjs';
+import { startServer } from '../../server/app';
+import type { ReportRepository as ReportStore } from '../../server/storage/repositories';
+import type { Storage } from '../../server/storage/repositories';
+import { openSqliteStorage } from '../../server/storage/sqlite/sqliteStorage';
 import { CrashReporter } from './reportKeys';
 import { registerReportServices } from './reportServices';
 
 let dir: string;
-let sync: SyncStore;
+let sync: Storage;
 let reports: ReportStore;
 let server: Awaited<ReturnType<typeof startServer>>;
 beforeAll(async () => {
   dir = mkdtempSync(path.join(os.tmpdir(), 'crash-start-'));
-  sync = openSyncStore(path.join(dir, 'sync.db'));
-  reports = openReportStore(sync.db);
-  server = await startServer({ syncStore: sync, reportStore: reports, rateLimits: { perToken: 100_000, perAddress: 100_000 } });
+  sync = await openSqliteStorage(path.join(dir, 'sync.db'));
+  reports = sync.reports;
+  server = await startServer({ storage: sync, rateLimits: { perToken: 100_000, perAddress: 100_000 } });
 });
 afterAll(async () => {
   await server.close();
-  sync.close();
+  await sync.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -57,7 +58,7 @@ it('hooks both error reports once, keeps the earlier handlers, and sends what th
   const queued = async () => (await p.files.exists('/support/support/crash_queue.json') ? (JSON.parse(await p.files.readText('/support/support/crash_queue.json')) as { items: unknown[] }).items.length : 0);
   await expect.poll(queued, { timeout: 10_000 }).toBe(2);
   await clock.advance(10_000);
-  await expect.poll(() => reports.crashReports().length, { timeout: 10_000 }).toBe(2);
-  expect(reports.crashReports().map((r) => r.body.type).sort()).toEqual(['RangeError', 'TypeError']);
+  await expect.poll(async () => (await reports.crashReports()).length, { timeout: 10_000 }).toBe(2);
+  expect((await reports.crashReports()).map((r) => r.body.type).sort()).toEqual(['RangeError', 'TypeError']);
   await expect.poll(queued, { timeout: 10_000 }).toBe(0);
 });

@@ -4,26 +4,27 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { FetchHttpClient } from '@platform/http';
-import { startServer } from '../../server/app.mjs';
-import { openSupportStore, type SupportStore } from '../../server/support/supportStore.mjs';
-import { openSyncStore, type SyncStore } from '../../server/sync/syncStore.mjs';
+import { startServer } from '../../server/app';
+import type { SupportRepository as SupportStore } from '../../server/storage/repositories';
+import type { Storage } from '../../server/storage/repositories';
+import { openSqliteStorage } from '../../server/storage/sqlite/sqliteStorage';
 import { SupportApiClient } from './supportApiClient';
 import type { UploadFile } from './supportUploader';
 
 let dir: string;
-let sync: SyncStore;
+let sync: Storage;
 let support: SupportStore;
 let server: Awaited<ReturnType<typeof startServer>>;
 
 beforeAll(async () => {
   dir = mkdtempSync(path.join(os.tmpdir(), 'support-client-'));
-  sync = openSyncStore(path.join(dir, 'sync.db'));
-  support = openSupportStore(sync.db, { filesDir: path.join(dir, 'files') });
-  server = await startServer({ syncStore: sync, supportStore: support });
+  sync = await openSqliteStorage(path.join(dir, 'sync.db'));
+  support = sync.support;
+  server = await startServer({ storage: sync });
 });
 afterAll(async () => {
   await server.close();
-  sync.close();
+  await sync.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -43,19 +44,19 @@ it('creates a thread, sends a file and a message once, reads a reply and resolve
   const sent = await client.postSupportMessage(thread.id, thread.token, 'abcdefghij0123456789', 'صورة', [slot.id], {});
   const again = await client.postSupportMessage(thread.id, thread.token, 'abcdefghij0123456789', 'صورة', [slot.id], {});
   expect(again).toEqual(sent);
-  support.addStaffReply(thread.id, 'شكرًا');
+  await support.addMessage(thread.id, { fromStaff: true, text: 'شكرًا' });
   const fetched = await client.fetchSupportThread(thread.id, thread.token, 0);
   expect(fetched.messages.map((m) => [m.seq, m.fromStaff, m.attachments.length])).toEqual([
     [1, false, 1],
     [2, true, 0],
   ]);
   await client.postSupportRead(thread.id, thread.token, fetched.seq);
-  expect(support.thread(thread.id)!.read_seq).toBe(2);
+  expect((await support.thread(thread.id))!.readSeq).toBe(2);
 
   const address = await client.supportFileUrl(thread.id, thread.token, slot.id);
   expect(new Uint8Array(await (await fetch(address)).arrayBuffer())).toEqual(gif);
   await expect(client.supportFileUrl(thread.id, thread.token, slot.id, true)).rejects.toMatchObject({ code: 404, message: 'no file' });
 
-  support.setBlocked(thread.id, true);
+  await support.setBlocked(thread.id, true);
   await expect(client.postSupportMessage(thread.id, thread.token, 'zzzzzzzzzz0123456789', 'x', [], {})).rejects.toMatchObject({ code: 403, message: 'blocked' });
 });

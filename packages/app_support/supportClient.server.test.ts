@@ -30,7 +30,7 @@ describe('sending from the outbox', () => {
     await d.settle();
     const { store } = d.client;
     expect(store.threadId).toBeDefined();
-    expect(server.messages(store.threadId!)).toEqual([[1, 'السلام عليكم', []]]);
+    expect((await server.messages(store.threadId!))).toEqual([[1, 'السلام عليكم', []]]);
     expect([store.pending, texts(d), store.readSeq]).toEqual([[], ['السلام عليكم'], 1]);
 
     // One's own message is read already, yet the server hears the mark once in this run.
@@ -38,7 +38,7 @@ describe('sending from the outbox', () => {
     await d.client.markSupportThreadRead();
     expect(d.net.count('POST /')).toBe(3);
     expect(d.net.calls.filter((c) => c.endsWith('/read'))).toHaveLength(1);
-    expect(server.support.thread(store.threadId!)!.read_seq).toBe(1);
+    expect((await server.support.thread(store.threadId!))!.readSeq).toBe(1);
   });
 
   it('keeps messages written offline waiting and sends them in order, once, when the network returns', async () => {
@@ -72,7 +72,7 @@ describe('sending from the outbox', () => {
     d.online.value = true;
     await d.settle();
     expect(d.client.store.pending).toEqual([]);
-    expect(server.messages(d.client.store.threadId!).map(([seq, text]) => [seq, text])).toEqual([
+    expect((await server.messages(d.client.store.threadId!)).map(([seq, text]) => [seq, text])).toEqual([
       [1, 'الأولى'],
       [2, 'الثانية'],
       [3, 'الثالثة'],
@@ -94,7 +94,7 @@ describe('sending from the outbox', () => {
     expect(d.client.store.pending.map((p) => [p.text, p.state, p.error])).toEqual([['صورة', 'failed', 'file too large']]);
     expect(d.net.calls.some((c) => c.includes('/uploads'))).toBe(false);
     expect(d.net.puts).toEqual([]);
-    expect(server.messages(d.client.store.threadId!).map(([, text]) => text)).toEqual(['بعدها']);
+    expect((await server.messages(d.client.store.threadId!)).map(([, text]) => text)).toEqual(['بعدها']);
   });
 
   it('stops the pass at "blocked" and lets a refresh clear it; a retry sends the failed message', async () => {
@@ -103,7 +103,7 @@ describe('sending from the outbox', () => {
     await d.client.enqueueSupportMessage('أولى');
     await d.settle();
     const threadId = d.client.store.threadId!;
-    server.support.setBlocked(threadId, true);
+    await server.support.setBlocked(threadId, true);
     d.net.offline = true;
     await d.client.enqueueSupportMessage('ثانية');
     await d.client.enqueueSupportMessage('ثالثة');
@@ -116,12 +116,12 @@ describe('sending from the outbox', () => {
     ]);
     expect(d.client.store.blocked).toBe(true);
 
-    server.support.setBlocked(threadId, false);
+    await server.support.setBlocked(threadId, false);
     await d.client.refreshSupportThread();
     expect(d.client.store.blocked).toBe(false);
     await d.client.retryPendingMessage(d.client.store.pending[0].clientId);
     await d.settle();
-    expect(server.messages(threadId).map(([, text]) => text)).toEqual(['أولى', 'ثانية', 'ثالثة']);
+    expect((await server.messages(threadId)).map(([, text]) => text)).toEqual(['أولى', 'ثانية', 'ثالثة']);
   });
 
   it('waits 5, 15, 45, 135, 405, then 600 s between tries, also after the 7th failure', async () => {
@@ -159,7 +159,7 @@ describe('sending from the outbox', () => {
     await d.client.enqueueSupportMessage('مرة واحدة');
     await d.settle();
     const threadId = d.client.store.threadId!;
-    expect(server.messages(threadId)).toHaveLength(1);
+    expect((await server.messages(threadId))).toHaveLength(1);
     // A refresh brings the message in, and the entry still waits for its own answer.
     await d.client.refreshSupportThread();
     expect(texts(d)).toEqual(['مرة واحدة']);
@@ -167,7 +167,7 @@ describe('sending from the outbox', () => {
     await d.clock.advance(5_000);
     await d.settle();
     expect(d.client.store.pending).toEqual([]);
-    expect(server.messages(threadId)).toHaveLength(1);
+    expect((await server.messages(threadId))).toHaveLength(1);
     expect(d.client.store.messages.map((m) => m.seq)).toEqual([1]);
   });
 
@@ -187,7 +187,7 @@ describe('sending from the outbox', () => {
     };
     await d.client.requestOutboxDrain();
     expect(d.net.calls.filter((c) => c.endsWith('/messages'))).toHaveLength(1);
-    expect(server.messages(d.client.store.threadId!).map(([, text]) => text)).toEqual(['تبقى']);
+    expect((await server.messages(d.client.store.threadId!)).map(([, text]) => text)).toEqual(['تبقى']);
     expect(await d.client.files.exists(d.client.store.outboxFolder(gone.clientId))).toBe(false);
   });
 
@@ -211,22 +211,22 @@ describe('sending from the outbox', () => {
     await d.client.enqueueSupportMessage('قديمة');
     await d.settle();
     const old = d.client.store.threadId!;
-    server.dropThread(old);
+    await server.dropThread(old);
     await d.client.enqueueSupportMessage('جديدة');
     await d.settle();
     const { store } = d.client;
     expect(store.threadId).not.toBe(old);
     expect(store.pending).toEqual([]);
-    expect(server.messages(store.threadId!)).toEqual([[1, 'جديدة', []]]);
+    expect((await server.messages(store.threadId!))).toEqual([[1, 'جديدة', []]]);
     expect(store.messages.map((m) => [m.seq, m.text])).toEqual([[1, 'جديدة']]);
 
     // A refresh that finds the thread gone forgets it too; the next message makes another.
-    server.dropThread(store.threadId!);
+    await server.dropThread(store.threadId!);
     await d.client.refreshSupportThread();
     expect(store.threadId).toBeUndefined();
     await d.client.enqueueSupportMessage('ثالثة');
     await d.settle();
-    expect(server.messages(store.threadId!)).toEqual([[1, 'ثالثة', []]]);
+    expect((await server.messages(store.threadId!))).toEqual([[1, 'ثالثة', []]]);
   });
 });
 
@@ -238,14 +238,14 @@ describe('while the chat is on screen', () => {
     await d.settle();
     const threadId = d.client.store.threadId!;
     d.client.setChatVisible(true);
-    server.support.addStaffReply(threadId, 'جواب');
+    await server.support.addMessage(threadId, { fromStaff: true, text: 'جواب' });
     await d.clock.advance(20_000);
     await expect.poll(() => texts(d)).toEqual(['سؤال', 'جواب']);
-    await expect.poll(() => server.support.thread(threadId)!.read_seq).toBe(2);
+    await expect.poll(async () => (await server.support.thread(threadId))!.readSeq).toBe(2);
     expect(d.client.store.supportUnreadCount).toBe(0);
 
     d.client.setChatVisible(false);
-    server.support.addStaffReply(threadId, 'ثانٍ');
+    await server.support.addMessage(threadId, { fromStaff: true, text: 'ثانٍ' });
     const fetches = d.net.count('GET /');
     await d.clock.advance(60_000);
     expect(d.net.count('GET /')).toBe(fetches);
@@ -262,7 +262,7 @@ describe('while the chat is on screen', () => {
     d.client.setPushToken('web', 'push-token-1', false);
     await d.client.ensurePushRegistration();
     expect(d.net.calls.filter((c) => c.endsWith('/push'))).toHaveLength(1);
-    expect(JSON.parse(server.support.thread(d.client.store.threadId!)!.push!)).toEqual({ platform: 'web', token: 'push-token-1', sandbox: false });
+    expect((await server.support.thread(d.client.store.threadId!))!.push).toEqual({ platform: 'web', token: 'push-token-1', sandbox: false });
     expect(d.client.store.pushed).toBe('web:push-token-1');
   });
 });

@@ -31,8 +31,8 @@ describe('the support state at start-up', () => {
     p = installTestPlatform({ clock: new FakeClock() });
     const install = 'install-startup-0001';
     await p.files.writeText('/support/support/install_id', install);
-    const made = server.support.createThread({ installId: install, app: 'tolumar' });
-    server.support.addStaffReply(made.id, 'أهلًا');
+    const made = await server.support.createThread({ installId: install, app: 'tolumar' });
+    await server.support.addMessage(made.id, { fromStaff: true, text: 'أهلًا' });
     await p.files.writeText('/support/support/state.json', JSON.stringify({ threadId: made.id, seq: 0, readSeq: 0, status: 'open', blocked: false, pushed: null, messages: [], pending: [] }));
     await credentialStore().write(SUPPORT_THREAD_TOKEN_KEY, made.token);
     const h = hooks();

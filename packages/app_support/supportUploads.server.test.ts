@@ -28,7 +28,7 @@ async function withQueuedFile(size: number, kind: 'video' | 'image' = 'video', d
 }
 
 const offsets = (d: Device) => d.net.puts.map((p) => p.start / MIB);
-const sentIds = (d: Device) => server.messages(d.client.store.threadId!).map(([, , ids]) => ids);
+const sentIds = async (d: Device) => (await server.messages(d.client.store.threadId!)).map(([, , ids]) => ids);
 const slotOf = (d: Device) => d.client.store.pending[0]?.files[0].slotId;
 
 describe('resumable uploads', () => {
@@ -46,9 +46,9 @@ describe('resumable uploads', () => {
     expect(seen).toEqual(expect.arrayContaining([0, 0.27, 0.53, 0.8, 1]));
     expect(seen).toEqual([...seen].sort((a, b) => a - b));
     expect(d.client.uploadProgress.has(id)).toBe(false);
-    const [ids] = sentIds(d);
+    const [ids] = await sentIds(d);
     expect(ids).toHaveLength(1);
-    expect(server.support.thread(d.client.store.threadId!)).toBeDefined();
+    expect(await server.support.thread(d.client.store.threadId!)).toBeDefined();
   });
 
   it('goes on from the byte the server holds, with the same slot, after the app was closed', async () => {
@@ -66,7 +66,7 @@ describe('resumable uploads', () => {
     await again.client.startSupportClient();
     await again.settle();
     expect(offsets(again)).toEqual([16, 24]);
-    expect(sentIds(again)).toEqual([[slot]]);
+    expect(await sentIds(again)).toEqual([[slot]]);
   });
 
   it('starts a file over when its slot is gone', async () => {
@@ -83,7 +83,7 @@ describe('resumable uploads', () => {
     await d.clock.advance(outboxRetryDelayMs(d.client.store.pending[0].attempts));
     await d.settle();
     expect(offsets(d)).toEqual([0, 8]);
-    const [[id]] = sentIds(d);
+    const [[id]] = await sentIds(d);
     expect(id).not.toBe(first);
     expect(d.client.store.pending).toEqual([]);
   });
@@ -102,7 +102,7 @@ describe('resumable uploads', () => {
       expect(d.client.store.pending).toEqual([]);
     } else {
       expect(d.client.store.pending.map((p) => [p.state, p.error])).toEqual([['failed', 'address expired']]);
-      expect(server.messages(d.client.store.threadId!)).toEqual([]);
+      expect((await server.messages(d.client.store.threadId!))).toEqual([]);
     }
   });
 
@@ -140,7 +140,7 @@ describe('resumable uploads', () => {
     expect(seen[0]).toBe(0.5);
     // One probe, for the second file's slot only.
     expect(d.net.calls.filter((c) => c.startsWith('GET /'))).toHaveLength(1);
-    expect(sentIds(d)).toEqual([[firstId, expect.any(String)]]);
+    expect(await sentIds(d)).toEqual([[firstId, expect.any(String)]]);
   });
 
   it('resumes after the server was restarted in the middle of an upload', async () => {

@@ -7,9 +7,10 @@ import { joinPath } from '@platform/files';
 import { FetchHttpClient, type HttpClient, type HttpRequest, type HttpResponse } from '@platform/http';
 import { captureLogs } from '@platform/log';
 import { installTestPlatform } from '@platform/testing';
-import { startServer } from '../../server/app.mjs';
-import { openReportStore, type ReportStore } from '../../server/reports/reportRoutes.mjs';
-import { openSyncStore, type SyncStore } from '../../server/sync/syncStore.mjs';
+import { startServer } from '../../server/app';
+import type { ReportRepository as ReportStore } from '../../server/storage/repositories';
+import type { Storage } from '../../server/storage/repositories';
+import { openSqliteStorage } from '../../server/storage/sqlite/sqliteStorage';
 import type { WordReport } from './reportKeys';
 import { WordReportService, tryParseDate } from './wordReportService';
 
@@ -144,18 +145,18 @@ describe('flushing', () => {
 
 describe('against the reference server', () => {
   let dir: string;
-  let sync: SyncStore;
+  let sync: Storage;
   let reports: ReportStore;
   let server: Awaited<ReturnType<typeof startServer>>;
   beforeAll(async () => {
     dir = mkdtempSync(path.join(os.tmpdir(), 'word-routes-'));
-    sync = openSyncStore(path.join(dir, 'sync.db'));
-    reports = openReportStore(sync.db);
-    server = await startServer({ syncStore: sync, reportStore: reports, rateLimits: { perToken: 100_000, perAddress: 100_000 } });
+    sync = await openSqliteStorage(path.join(dir, 'sync.db'));
+    reports = sync.reports;
+    server = await startServer({ storage: sync, rateLimits: { perToken: 100_000, perAddress: 100_000 } });
   });
   afterAll(async () => {
     await server.close();
-    sync.close();
+    await sync.close();
     rmSync(dir, { recursive: true, force: true });
   });
 
@@ -167,7 +168,7 @@ describe('against the reference server', () => {
 
     const online = service(new FetchHttpClient(), `${server.origin}/api/word-report`);
     expect(await online.flushWordReports()).toBe(1);
-    expect(reports.wordReports()).toEqual([expect.objectContaining({ id: queued.id, contour: 2, choice: 'missing', install: expect.stringMatching(/^[a-z0-9]{32}$/) })]);
+    expect(await reports.wordReports()).toEqual([expect.objectContaining({ id: queued.id, contour: 2, choice: 'missing', install: expect.stringMatching(/^[a-z0-9]{32}$/) })]);
 
     const bad = await fetch(`${server.origin}/api/word-report`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ...queued, id: 'short', page: -1 }) });
     expect(bad.status).toBe(422);

@@ -7,27 +7,28 @@ import { systemClock } from '@platform/clock';
 import { FetchHttpClient, HttpTimeoutError, type HttpClient, type HttpRequest, type HttpResponse } from '@platform/http';
 import { MemoryPreferences } from '@platform/preferences';
 import { startHostileServer, type HostileAnswer } from '@platform/testing/hostileServer';
-import { startServer } from '../../server/app.mjs';
-import { openNewsStore, type NewsStore } from '../../server/news/newsStore.mjs';
-import { openSyncStore, type SyncStore } from '../../server/sync/syncStore.mjs';
+import { startServer } from '../../server/app';
+import type { NewsRepository as NewsStore } from '../../server/storage/repositories';
+import type { Storage } from '../../server/storage/repositories';
+import { openSqliteStorage } from '../../server/storage/sqlite/sqliteStorage';
 import { AppUpdateService, type AppUpdateDeps } from './appUpdateService';
 import { BroadcastService, type BroadcastDeps } from './broadcastService';
 import { PackageSheetRun } from './runFlags';
 
 let dir: string;
-let sync: SyncStore;
+let sync: Storage;
 let news: NewsStore;
 let server: Awaited<ReturnType<typeof startServer>>;
 
 beforeAll(async () => {
   dir = mkdtempSync(path.join(os.tmpdir(), 'news-routes-'));
-  sync = openSyncStore(path.join(dir, 'sync.db'));
-  news = openNewsStore(sync.db);
-  server = await startServer({ syncStore: sync, newsStore: news, rateLimits: { perToken: 100_000, perAddress: 100_000 } });
+  sync = await openSqliteStorage(path.join(dir, 'sync.db'));
+  news = sync.news;
+  server = await startServer({ storage: sync, rateLimits: { perToken: 100_000, perAddress: 100_000 } });
 });
 afterAll(async () => {
   await server.close();
-  sync.close();
+  await sync.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -193,8 +194,8 @@ describe('device registration', () => {
     expect(await service.registerDevice()).toBe(true);
     version = '1.1.0+41';
     expect(await service.registerDevice({ platform: 'webpush', token: 'tok', sandbox: false })).toBe(true);
-    expect(news.installationCount()).toBe(1);
-    expect(news.installation('install-0123456789abcdef')).toMatchObject({ platform: 'web', version: '1.1.0', build: 41, locale: 'ar', push: JSON.stringify({ kind: 'webpush', token: 'tok', sandbox: false }) });
+    expect(await news.installationCount()).toBe(1);
+    expect(await news.installation('install-0123456789abcdef')).toMatchObject({ platform: 'web', version: '1.1.0', build: 41, locale: 'ar', push: { kind: 'webpush', token: 'tok', sandbox: false } });
 
     const post = (body: unknown) => fetch(`${server.origin}/sync/v1/devices`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.status);
     const good = { install_id: 'install-0123456789abcdef', app: 'tolumar', platform: 'web', version: '1', build: null, locale: 'ar', push: null };

@@ -1,3 +1,4 @@
+import { serialQueue } from './serialQueue';
 import { SqliteError, type SqlExecutor, type SqliteDatabase, type SqlRow, type SqlValue } from './sqlite';
 
 /**
@@ -7,7 +8,7 @@ import { SqliteError, type SqlExecutor, type SqliteDatabase, type SqlRow, type S
  * after a commit and at close.
  */
 export abstract class SerialSqliteDatabase implements SqliteDatabase {
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly serial = serialQueue();
   private inTransaction = false;
   protected closed = false;
 
@@ -20,13 +21,6 @@ export abstract class SerialSqliteDatabase implements SqliteDatabase {
 
   protected check(): void {
     if (this.closed) throw new SqliteError(`database closed: ${this.name}`);
-  }
-
-  private serial<T>(fn: () => Promise<T>): Promise<T> {
-    const next = this.queue.then(fn, fn);
-    // The queue only orders the calls; each caller hears its own failure through `next`.
-    this.queue = next.catch(() => {});
-    return next;
   }
 
   executeScript(sql: string) {

@@ -49,7 +49,10 @@ export interface SqliteHost {
   exists(name: string): Promise<boolean>;
   delete(name: string): Promise<void>;
   /**
-   * Writes a whole database file (atomically: the old file stays whole on failure).
+   * Writes a whole database file. Bytes that are not a database are refused and the old file
+   * kept; a write that fails midway leaves the old file (Node) or no file of that name (the
+   * browser's pool, which writes in place). The browser's host refuses to replace, rename or
+   * delete a file that has an open connection.
    * With `handOver` the caller gives the bytes up: a host on a worker may move them
    * there rather than copy them, leaving the caller's array empty.
    */

@@ -1,35 +1,24 @@
-import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startServer } from '../app.mjs';
-import { openSyncStore, type SyncStore } from '../sync/syncStore.mjs';
-import { nestsDeeperThan } from './boundedJson.mjs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startServer } from '../app';
+import { openTestStorage } from '../testing/testStorage';
+import { nestsDeeperThan } from './boundedJson';
 
-let dir: string;
-let store: SyncStore;
-const servers: Awaited<ReturnType<typeof startServer>>[] = [];
+const servers: { close(): Promise<void> }[] = [];
 const sockets: net.Socket[] = [];
 
-beforeAll(() => {
-  dir = mkdtempSync(path.join(os.tmpdir(), 'hostile-http-'));
-  store = openSyncStore(path.join(dir, 'sync.db'));
-});
 afterEach(async () => {
   for (const s of sockets.splice(0)) s.destroy();
   for (const s of servers.splice(0)) await s.close();
 });
-afterAll(() => {
-  store.close();
-  rmSync(dir, { recursive: true, force: true });
-});
 
 async function serve(options: Parameters<typeof startServer>[0] = {}) {
-  const s = await startServer({ syncStore: store, rateLimits: { perToken: 100_000, perAddress: 100_000 }, ...options });
-  servers.push(s);
-  return { ...s, port: Number(new URL(s.origin).port) };
+  // The bounds are the HTTP server's own: one engine is enough. Its own storage keeps its rate-limit windows its own.
+  const own = await openTestStorage('sqlite');
+  const s = await startServer({ storage: own, rateLimits: { perToken: 100_000, perAddress: 100_000 }, ...options });
+  servers.push(s, { close: () => own.dispose() });
+  return { ...s, port: Number(new URL(s.origin).port), storage: own };
 }
 
 /** Settles with the promise, or fails naming what was awaited once `ms` have passed. */
@@ -143,8 +132,8 @@ describe('deep and malformed JSON', () => {
     ['a support thread nested 4,200 deep', '/sync/v1/support/threads', false, `{"app":"tolumar","meta":${'{"a":'.repeat(4200)}1${'}'.repeat(4200)}}`],
   ])('refuses %s with a 400 naming the bound', async (_name, url, signedIn, body) => {
     const s = await serve();
-    const accountId = store.createAccount();
-    const { token } = store.createDevice(accountId);
+    const accountId = await s.storage.accounts.createAccount();
+    const { token } = await s.storage.accounts.createDevice(accountId);
     const res = await fetch(`${s.origin}${url}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', 'x-support-install': 'install-deep-json-01', ...(signedIn ? { authorization: `Bearer ${token}` } : {}) },
@@ -152,6 +141,6 @@ describe('deep and malformed JSON', () => {
     });
     expect(res.status).toBe(400);
     expect(((await res.json()) as { error: string }).error).toBe('JSON nested deeper than 64 levels');
-    expect(store.syncRound(accountId, 0, [])!.records).toEqual([]);
+    expect((await s.storage.records.syncRound(accountId, 0, []))!.records).toEqual([]);
   });
 });

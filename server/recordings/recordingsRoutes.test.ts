@@ -6,8 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseCatalogueDocument, recitersFromDocument } from '../../packages/quran_audio/catalogueDocument';
 import { parseSurahTimings } from '../../packages/quran_audio/timingSources';
 import { parseWordTimingsText } from '../../packages/quran_audio/wordTimingSource';
-import { startServer } from '../app.mjs';
-import { byteRange } from './recordingsRoutes.mjs';
+import { startServer } from '../app';
+import { byteRange } from './recordingsRoutes';
 
 const audio = Uint8Array.from({ length: 1000 }, (_, i) => i % 251);
 const words = {

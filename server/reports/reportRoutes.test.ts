@@ -1,77 +1,70 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer } from '../app.mjs';
-import { openSyncStore, type SyncStore } from '../sync/syncStore.mjs';
-import { openReportStore, type ReportStore } from './reportRoutes.mjs';
+import { startServer, type StartedServer } from '../app';
+import { ENGINES, openTestStorage, type TestStorage } from '../testing/testStorage';
 
-let dir: string;
-let sync: SyncStore;
-let reports: ReportStore;
-let server: Awaited<ReturnType<typeof startServer>>;
+describe.each(ENGINES)('the report routes on %s', (engine) => {
+  let storage: TestStorage;
+  let server: StartedServer;
 
-beforeAll(async () => {
-  dir = mkdtempSync(path.join(os.tmpdir(), 'report-routes-'));
-  sync = openSyncStore(path.join(dir, 'sync.db'));
-  reports = openReportStore(sync.db);
-  server = await startServer({ syncStore: sync, reportStore: reports, rateLimits: { perToken: 3, perAddress: 100_000 } });
-});
-afterAll(async () => {
-  await server.close();
-  sync.close();
-  rmSync(dir, { recursive: true, force: true });
-});
-
-let n = 0;
-const install = () => `install${String(++n).padStart(12, '0')}`;
-const post = (url: string, body: unknown) =>
-  fetch(`${server.origin}${url}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: typeof body === 'string' ? body : JSON.stringify(body) });
-const crash = (i = 0, over: Record<string, unknown> = {}) => ({ fingerprint: i.toString(16).padStart(16, '0'), type: 'TypeError', message: 'm', stack: '#0 f (x)', fatal: false, at: 1, count: 1, ...over });
-const batch = (over: Record<string, unknown> = {}) => ({ install_id: install(), app: 'tolumar', platform: 'web', version: '2.0.0', build: 7, os: 'Linux', model: '', locale: 'ar', reports: [crash()], ...over });
-const word = (over: Record<string, unknown> = {}) => ({ page: 3, surah: 2, ayah: 5, word: 1, choice: 'extra', contour: null, data_version: 4, app_version: '2.0.0+7', platform: 'web', install: `i${String(++n).padStart(31, '0')}`, id: `w${String(n).padStart(23, '0')}`, ...over });
-
-describe('crash batches', () => {
-  it.each([
-    ['a good batch', batch(), 201],
-    ['21 reports', batch({ reports: Array.from({ length: 21 }, (_, i) => crash(i)) }), 422],
-    ['no reports', batch({ reports: [] }), 422],
-    ['a report over 8 KiB of text', batch({ reports: [crash(0, { stack: 'x'.repeat(8 * 1024) })] }), 422],
-    ['an unknown report field', batch({ reports: [crash(0, { installed: '1' })] }), 422],
-    ['a malformed fingerprint', batch({ reports: [crash(0, { fingerprint: 'XYZ' })] }), 422],
-    ['no install id', batch({ install_id: undefined }), 422],
-    ['a request over 256 KiB', JSON.stringify(batch({ pad: 'x'.repeat(300 * 1024) })), 413],
-    ['not JSON', '{', 400],
-  ])('%s answers %i', async (_n, body, status) => {
-    expect((await post('/sync/v1/crashes', body)).status).toBe(status);
+  beforeAll(async () => {
+    storage = await openTestStorage(engine);
+    server = await startServer({ storage, rateLimits: { perToken: 3, perAddress: 100_000 } });
+  });
+  afterAll(async () => {
+    await server.close();
+    await storage.dispose();
   });
 
-  it('stores what it takes and limits each install id', async () => {
-    const id = install();
-    const statuses = [];
-    for (let i = 0; i < 4; i++) statuses.push((await post('/sync/v1/crashes', batch({ install_id: id, reports: [crash(i)] }))).status);
-    expect(statuses).toEqual([201, 201, 201, 429]);
-    expect((await post('/sync/v1/crashes', batch())).status).toBe(201);
-    expect(reports.crashReports().filter((r) => r.install_id === id)).toHaveLength(3);
-  });
-});
+  let n = 0;
+  const install = () => `install${String(++n).padStart(12, '0')}`;
+  const post = (url: string, body: unknown) =>
+    fetch(`${server.origin}${url}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: typeof body === 'string' ? body : JSON.stringify(body) });
+  const crash = (i = 0, over: Record<string, unknown> = {}) => ({ fingerprint: i.toString(16).padStart(16, '0'), type: 'TypeError', message: 'm', stack: '#0 f (x)', fatal: false, at: 1, count: 1, ...over });
+  const batch = (over: Record<string, unknown> = {}) => ({ install_id: install(), app: 'tolumar', platform: 'web', version: '2.0.0', build: 7, os: 'Linux', model: '', locale: 'ar', reports: [crash()], ...over });
+  const word = (over: Record<string, unknown> = {}) => ({ page: 3, surah: 2, ayah: 5, word: 1, choice: 'extra', contour: null, data_version: 4, app_version: '2.0.0+7', platform: 'web', install: `i${String(++n).padStart(31, '0')}`, id: `w${String(n).padStart(23, '0')}`, ...over });
 
-describe('word reports', () => {
-  it.each([
-    ['a good report', word(), 201],
-    ['an unknown choice', word({ choice: 'wrongWord' }), 422],
-    ['a fractional page', word({ page: 1.5 }), 422],
-    ['a missing contour', word({ contour: undefined }), 422],
-    ['an upper-case install id', word({ install: 'A'.repeat(32) }), 422],
-    ['a short id', word({ id: 'abc' }), 422],
-  ])('%s answers %i', async (_n, body, status) => {
-    expect((await post('/api/word-report', body)).status).toBe(status);
+  describe('crash batches', () => {
+    it.each([
+      ['a good batch', batch(), 201],
+      ['21 reports', batch({ reports: Array.from({ length: 21 }, (_, i) => crash(i)) }), 422],
+      ['no reports', batch({ reports: [] }), 422],
+      ['a report over 8 KiB of text', batch({ reports: [crash(0, { stack: 'x'.repeat(8 * 1024) })] }), 422],
+      ['an unknown report field', batch({ reports: [crash(0, { installed: '1' })] }), 422],
+      ['a malformed fingerprint', batch({ reports: [crash(0, { fingerprint: 'XYZ' })] }), 422],
+      ['no install id', batch({ install_id: undefined }), 422],
+      ['a request over 256 KiB', JSON.stringify(batch({ pad: 'x'.repeat(300 * 1024) })), 413],
+      ['not JSON', '{', 400],
+    ])('%s answers %i', async (_n, body, status) => {
+      expect((await post('/sync/v1/crashes', body)).status).toBe(status);
+    });
+
+    it('stores what it takes and limits each install id', async () => {
+      const id = install();
+      const statuses = [];
+      for (let i = 0; i < 4; i++) statuses.push((await post('/sync/v1/crashes', batch({ install_id: id, reports: [crash(i)] }))).status);
+      expect(statuses).toEqual([201, 201, 201, 429]);
+      expect((await post('/sync/v1/crashes', batch())).status).toBe(201);
+      expect((await storage.reports.crashReports()).filter((r) => r.install_id === id)).toHaveLength(3);
+    });
   });
 
-  it('takes a report once by its id', async () => {
-    const r = word();
-    expect((await post('/api/word-report', r)).status).toBe(201);
-    expect((await post('/api/word-report', r)).status).toBe(200);
-    expect(reports.wordReports().filter((s) => s.id === r.id)).toHaveLength(1);
+  describe('word reports', () => {
+    it.each([
+      ['a good report', word(), 201],
+      ['an unknown choice', word({ choice: 'wrongWord' }), 422],
+      ['a fractional page', word({ page: 1.5 }), 422],
+      ['a missing contour', word({ contour: undefined }), 422],
+      ['an upper-case install id', word({ install: 'A'.repeat(32) }), 422],
+      ['a short id', word({ id: 'abc' }), 422],
+    ])('%s answers %i', async (_n, body, status) => {
+      expect((await post('/api/word-report', body)).status).toBe(status);
+    });
+
+    it('takes a report once by its id', async () => {
+      const r = word();
+      expect((await post('/api/word-report', r)).status).toBe(201);
+      expect((await post('/api/word-report', r)).status).toBe(200);
+      expect((await storage.reports.wordReports()).filter((s) => s.id === r.id)).toHaveLength(1);
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstBytesMatch, typeAllowed } from './fileTypes.mjs';
+import { firstBytesMatch, typeAllowed } from './fileTypes';
 
 describe("a browser's voice messages", () => {
   it('takes WebM audio as a voice or audio clip, by its Matroska head only', () => {

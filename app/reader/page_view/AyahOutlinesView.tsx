@@ -3,11 +3,9 @@ import { useHasService, useServices } from '@packages/observable_hooks/views';
 import { ServiceLocator } from '@platform/locator';
 import { AyahRegionStore, registerMushafTextStores, type AyahRegion } from '@app/mushaf_text';
 import { ayahRegionBoxes, roundedOutlinePath, type OutlineBox } from '@app/mushaf_render';
-import { Colour } from '@packages/mushaf_palette';
-import { AyahMarksPainter, markColours, PageEdgePainter, StarBadgePainter, type AyahMark, type PainterCanvas } from './pageHighlightPainters';
+import { AyahMarksPainter, markColours, type AyahMark, type PainterCanvas } from './pageHighlightPainters';
 
 const OUTLINE = 'rgba(214, 40, 40, 0.9)';
-const STAR_BOX = 28;
 
 function previewLocator(app: ServiceLocator, appHasStores: boolean): ServiceLocator {
   if (appHasStores) return app;
@@ -19,8 +17,6 @@ function previewLocator(app: ServiceLocator, appHasStores: boolean): ServiceLoca
 interface Painted {
   outlines: number;
   marks: number;
-  edgeStrokes: number;
-  starStrokes: number;
 }
 
 /** Counts fills and strokes on their way to the canvas. */
@@ -39,7 +35,7 @@ function counting(ctx: CanvasRenderingContext2D, onFill: () => void, onStroke: (
 }
 
 function paintOutlines(ctx: CanvasRenderingContext2D, page: number, ayahs: readonly AyahRegion[], width: number, height: number): Painted {
-  const painted: Painted = { outlines: 0, marks: 0, edgeStrokes: 0, starStrokes: 0 };
+  const painted: Painted = { outlines: 0, marks: 0 };
   const rect: OutlineBox = { left: 0, top: 0, right: width, bottom: height };
   const marks = new Map<string, AyahMark>(ayahs.slice(0, markColours.length).map((a, i) => [`${a.surah}:${a.ayah}`, { colourIndex: i }]));
   new AyahMarksPainter(ayahs, marks, page, rect).paint(counting(ctx, () => painted.marks++, () => {}));
@@ -53,30 +49,10 @@ function paintOutlines(ctx: CanvasRenderingContext2D, page: number, ayahs: reado
     ctx.stroke();
     painted.outlines += path.contourCount;
   }
-  // Odd pages stand on the right of a spread, bound on their left edge.
-  const edge = new PageEdgePainter(
-    { value: 1 },
-    { left: 6, top: 6, right: width - 6, bottom: height - 6 },
-    {
-      shadow: Colour.argb(0x59000000),
-      frame: Colour.argb(0xffb8912f),
-      gutterShade: Colour.argb(0x40000000),
-      spineLine: Colour.argb(0xff5a4a2a),
-    },
-    page % 2 === 1,
-  );
-  edge.paint(counting(ctx, () => {}, () => painted.edgeStrokes++));
-  ctx.save();
-  ctx.translate(width - STAR_BOX - 14, 14);
-  new StarBadgePainter(Colour.argb(0xff8a6a1f), Colour.argb(0xfff5d67a)).paint(
-    counting(ctx, () => {}, () => painted.starStrokes++),
-    { width: STAR_BOX, height: STAR_BOX },
-  );
-  ctx.restore();
   return painted;
 }
 
-/** Every ayah's rounded outline, a mark of each colour, the page edge and a star badge over the page (a developer view). */
+/** Every ayah's rounded outline and a mark of each colour over the page (a developer view). */
 export function AyahOutlinesView({ page }: { page: number }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const app = useServices();
@@ -118,8 +94,6 @@ export function AyahOutlinesView({ page }: { page: number }) {
       data-ayahs={ayahs?.length ?? 0}
       data-outlines={painted?.outlines ?? 0}
       data-marks={painted?.marks ?? 0}
-      data-edge-strokes={painted?.edgeStrokes ?? 0}
-      data-star-strokes={painted?.starStrokes ?? 0}
       style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
     />
   );

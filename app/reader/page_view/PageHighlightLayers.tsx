@@ -1,13 +1,13 @@
 /**
  * The page's highlight canvases: the passage, the reader's flash and the followed ayah
- * on one; the recited word's glow on its own; the picked words on a third. Each repaints
+ * as bands on one; the recited word's glow on its own; the picked words on a third. Each repaints
  * only when what it draws changes.
  */
 import { memo, useEffect, useMemo, useRef } from 'react';
 import { systemClock } from '@platform/clock';
 import { useMaybeObservable, useObservable, useOptionalService, useServiceLookup } from '@packages/observable_hooks/views';
 import { WordStore, type AyahRegion } from '@app/mushaf_text';
-import { glowSpriteRevision, paintGlowHighlight, type GlowCanvas } from '@app/mushaf_render';
+import { FocusMarkPainter, glowSpriteRevision, PassageBandPainter, type GlowCanvas } from '@app/mushaf_render';
 import type { Colour, MushafPalette } from '@packages/mushaf_palette';
 import { SettingsController } from '@app/settings';
 import { useSetting } from '@app/settings/views';
@@ -30,7 +30,6 @@ import {
   FLASH_FADE_MS,
   followedAudioAyah,
   KeyedTween,
-  PassageHighlightPainter,
   passageAyahsOnPage,
   WORD_COLOUR_DARK,
   WORD_COLOUR_LIGHT,
@@ -94,18 +93,23 @@ function AyahHighlightCanvas({ state, pageRect, box, accent, player, heard }: Ca
       if (passage.length === 0 && !flashed && !(followedAyah && playerState)) {
         state.press.audioHighlight = undefined;
         emptyCanvas(ref.current);
+        ref.current?.setAttribute('data-bands', '');
         return;
       }
       const ctx = canvasContext(ref.current, box.width, box.height);
       if (!ctx) return;
       const now = performance.now();
       const still = reducedMotion();
-      const newPath = () => new Path2D();
+      const drawn: string[] = [];
       let moving = false;
-      if (passage.length > 0) new PassageHighlightPainter(passage, page, pageRect, accent).paint(ctx, newPath);
+      if (passage.length > 0) {
+        new PassageBandPainter(passage, page, pageRect, accent).paint(ctx);
+        drawn.push('passage');
+      }
       if (flashed) {
         const key = flashKey(flashed, page, flashCount);
-        new AyahHighlightPainter(flashed, page, pageRect, tweens.flash.progress(key, now, still), accent).paint(ctx, newPath);
+        new AyahHighlightPainter(flashed, page, pageRect, tweens.flash.progress(key, now, still), accent).paint(ctx);
+        drawn.push('flash');
         moving ||= tweens.flash.running(key, now);
       }
       state.press.audioHighlight = undefined;
@@ -113,10 +117,12 @@ function AyahHighlightCanvas({ state, pageRect, box, accent, player, heard }: Ca
         const key = audioKey(followedAyah.surah, followedAyah.ayah, page);
         const { baseOpacity, riseOpacity } = audioStrength(state.wordFollowActive, playerState.status);
         const painter = new AyahHighlightPainter(followedAyah, page, pageRect, tweens.audio.progress(key, now, still), accent, baseOpacity, riseOpacity);
-        painter.paint(ctx, newPath);
+        painter.paint(ctx);
+        drawn.push('audio');
         state.press.audioHighlight = painter;
         moving ||= tweens.audio.running(key, now);
       }
+      ref.current?.setAttribute('data-bands', drawn.join(' '));
       if (moving) frame = requestAnimationFrame(paint);
     };
     paint();
@@ -145,18 +151,11 @@ const FollowGlowCanvas = memo(function FollowGlowCanvas({ state, pageRect, box, 
   const paintGlow = useRef<() => void>(() => {});
   paintGlow.current = () => {
     const shown = layerRef.current?.shownRect;
+    ref.current?.setAttribute('data-focus-mark', shown ? 'drawn' : '');
     if (!shown) return emptyCanvas(ref.current);
     const ctx = canvasContext(ref.current, box.width, box.height);
     if (!ctx) return;
-    const w = pageRect.right - pageRect.left;
-    const h = pageRect.bottom - pageRect.top;
-    const r = shown.rect;
-    paintGlowHighlight(
-      ctx as unknown as GlowCanvas,
-      { left: pageRect.left + r.left * w, top: pageRect.top + r.top * h, right: pageRect.left + r.right * w, bottom: pageRect.top + r.bottom * h },
-      palette,
-      shown.opacity,
-    );
+    new FocusMarkPainter(shown.rect, pageRect, palette.gold, shown.opacity, palette).paint(ctx as unknown as GlowCanvas);
   };
   useEffect(() => paintGlow.current(), [spriteRevision, box.width, box.height, pageRect.left, pageRect.top, pageRect.right, pageRect.bottom]);
 

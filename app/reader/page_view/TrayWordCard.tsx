@@ -3,11 +3,11 @@
  * from the page's ink, previous and next word with the word's place in its ayah, the
  * ayah's place, and the listening row (the words alone, recite on from here, talqeen).
  */
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { formatDigits } from '@packages/talvo_l10n';
 import type { Colour } from '@packages/mushaf_palette';
 import { WordZoomPainter, type WordPaintCanvas } from './wordPainters';
-import { fillWordZoom, fitRectInBox, wordZoomOutlines, WordZoomModel } from './wordZoom';
+import { fitRectInBox, wordZoomOutlines, WordZoomState, type WordZoomModel } from './wordZoom';
 import type { WordNavigator } from './wordPanels';
 
 export interface TrayWordPlays {
@@ -27,20 +27,36 @@ export function wordPlaceCaption(first: number, count: number, ayahWords: number
 const newPath = () => new Path2D();
 const ZOOM_HEIGHT = 84;
 
-/** The first picked word enlarged, its neighbours faded, drawn from the page's glyph outlines. */
+/** The zoom's outlines at a box width, worked out once per width for the shown word's model. */
+type ZoomOutlinesAt = (width: number) => { readonly fit: ReturnType<typeof fitRectInBox>; readonly parts: ReturnType<typeof wordZoomOutlines> };
+
+function outlinesOf(model: WordZoomModel): ZoomOutlinesAt {
+  const byWidth = new Map<number, ReturnType<ZoomOutlinesAt>>();
+  return (width) => {
+    let o = byWidth.get(width);
+    if (!o) {
+      const fit = fitRectInBox(model, width, ZOOM_HEIGHT);
+      o = { fit, parts: wordZoomOutlines(model, fit) };
+      byWidth.set(width, o);
+    }
+    return o;
+  };
+}
+
+/** The first picked word enlarged, its neighbours faded, drawn from the page's glyph outlines; the model is filled anew only for another word. */
 function WordZoomCanvas({ nav, width, gold }: { nav: WordNavigator; width: number; gold: Colour }) {
   const ref = useRef<HTMLCanvasElement>(null);
+  const [zoom] = useState(() => new WordZoomState(outlinesOf));
   const index = nav.selected[0];
   useEffect(() => {
     const el = ref.current;
     const ctx = el?.getContext('2d');
     if (!el || !ctx || index === undefined || width <= 0) return;
     const page = nav.words;
-    const model = new WordZoomModel();
-    fillWordZoom(model, page, index);
+    zoom.show(page, index);
+    const model = zoom.model;
     if (!model.filled) return;
-    const fit = fitRectInBox(model, width, ZOOM_HEIGHT);
-    const parts = wordZoomOutlines(model, fit);
+    const { parts } = zoom.derived(width);
     // No focused part: the ring is word study's, around the part it explains; here the word alone is gold.
     const painter = new WordZoomPainter(model, parts, { ink: nav.ink, word: gold, background: nav.background, focus: gold }, undefined, false, newPath);
     const ratio = window.devicePixelRatio || 1;
@@ -50,7 +66,7 @@ function WordZoomCanvas({ nav, width, gold }: { nav: WordNavigator; width: numbe
     ctx.fillStyle = nav.background.toCss();
     ctx.fillRect(0, 0, width, ZOOM_HEIGHT);
     painter.paint(ctx as unknown as WordPaintCanvas, { width, height: ZOOM_HEIGHT });
-  }, [nav, index, width, gold]);
+  }, [zoom, nav, index, width, gold]);
   return <canvas ref={ref} data-key="tray-word-zoom" data-word={index} aria-hidden="true" style={{ width, height: ZOOM_HEIGHT, display: 'block', borderRadius: 14 }} />;
 }
 

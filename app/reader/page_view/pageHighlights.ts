@@ -1,10 +1,10 @@
 /**
  * Which ayahs and words the page marks, under which key and at which strength:
  * the flash, audio, passage and word highlights, the selection scrim and the
- * shift colour; and the painters that fill them on the page.
+ * shift colour; and the page's own painters over the band painters.
  */
 import type { AyahRegion, WordAssetPage } from '@app/mushaf_text';
-import { ayahRegionBoxes, roundedOutlinePath, type ArcPathLike, type CanvasPathLike, type OutlineBox, type OutlinePath } from '@app/mushaf_render';
+import { ayahRegionBoxes, BAND_GROWTH, PulsingBandPainter, type BandCanvas, type CanvasPathLike, type OutlineBox } from '@app/mushaf_render';
 import { Colour } from '@packages/mushaf_palette';
 import { cubic, easeOutCubic, type Curve } from '@app/ui_kit';
 import { QuranPlaybackStatus, type QuranPlayerState } from '@packages/quran_audio';
@@ -19,7 +19,6 @@ export const AUDIO_FADE_MS = 220;
 export const WORD_FADE_MS = 180;
 export const SCRIM_FADE_MS = 220;
 export const SCRIM_OPACITY = 0.14;
-export const PASSAGE_OPACITY = 0.14;
 export const WORD_COLOUR_DARK = Colour.hex('#F5B867');
 export const WORD_COLOUR_LIGHT = Colour.hex('#A2400F');
 
@@ -114,32 +113,10 @@ export class KeyedTween {
   }
 }
 
-/** A canvas the ayah painters fill a path on. */
-export interface OutlineCanvas extends ArcPathLike {
-  fillStyle: unknown;
-  beginPath(): void;
-  fill(path?: unknown): void;
-}
-
-function fillOutline(ctx: OutlineCanvas, path: OutlinePath, colour: Colour, newPath?: () => CanvasPathLike & ArcPathLike): void {
-  if (path.isEmpty) return;
-  ctx.fillStyle = colour.toCss();
-  if (newPath) {
-    const p = newPath();
-    path.replayOnto(p);
-    ctx.fill(p);
-    return;
-  }
-  ctx.beginPath();
-  path.replayOnto(ctx);
-  ctx.fill();
-}
-
-const sameBox = (a: OutlineBox, b: OutlineBox) => a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
-
-/** One ayah of the page: its line boxes in one smoothed outline at base + t × rise. */
+/** One ayah of the page: its band along its lines at base + t × rise, and the band's hit rule. */
 export class AyahHighlightPainter {
   private boxes: OutlineBox[] | undefined;
+  readonly band: PulsingBandPainter;
 
   constructor(
     readonly ayah: AyahRegion,
@@ -149,60 +126,29 @@ export class AyahHighlightPainter {
     readonly colour: Colour,
     readonly baseOpacity = 0.1,
     readonly riseOpacity = 0.12,
-  ) {}
+  ) {
+    this.band = new PulsingBandPainter(ayah, page, rect, t, colour, baseOpacity, riseOpacity);
+  }
 
   get lineBoxes(): OutlineBox[] {
     return (this.boxes ??= ayahRegionBoxes(this.ayah, this.rect, this.page));
   }
 
   get opacity(): number {
-    return this.baseOpacity + this.t * this.riseOpacity;
+    return this.band.alpha;
   }
 
-  paint(ctx: OutlineCanvas, newPath?: () => CanvasPathLike & ArcPathLike): void {
-    fillOutline(ctx, roundedOutlinePath(this.lineBoxes), this.colour.withAlpha(this.opacity), newPath);
+  paint(ctx: BandCanvas): void {
+    this.band.paint(ctx);
   }
 
-  /** Inside one line box across, and within 1.75 × its half height of its centre line. */
+  /** Inside one line box across, and within 1.75 × its half height of its centre line: on the band. */
   hits(x: number, y: number): boolean {
-    return this.lineBoxes.some((b) => x >= b.left && x <= b.right && Math.abs(y - (b.top + b.bottom) / 2) <= 1.75 * ((b.bottom - b.top) / 2));
+    return this.lineBoxes.some((b) => x >= b.left && x <= b.right && Math.abs(y - (b.top + b.bottom) / 2) <= BAND_GROWTH * ((b.bottom - b.top) / 2));
   }
 
   shouldRepaint(old: AyahHighlightPainter): boolean {
-    return (
-      !sameBox(old.rect, this.rect) ||
-      !old.colour.equals(this.colour) ||
-      old.ayah !== this.ayah ||
-      old.page !== this.page ||
-      old.t !== this.t ||
-      old.baseOpacity !== this.baseOpacity ||
-      old.riseOpacity !== this.riseOpacity
-    );
-  }
-}
-
-/** The ayahs of a passage: line boxes stretched to 1.75 × their height, one outline rounded 0.5, at 0.14. */
-export class PassageHighlightPainter {
-  constructor(
-    readonly ayahs: readonly AyahRegion[],
-    readonly page: number,
-    readonly rect: OutlineBox,
-    readonly colour: Colour,
-  ) {}
-
-  paint(ctx: OutlineCanvas, newPath?: () => CanvasPathLike & ArcPathLike): void {
-    const boxes = this.ayahs.flatMap((a) =>
-      ayahRegionBoxes(a, this.rect, this.page).map((b) => {
-        const c = (b.top + b.bottom) / 2;
-        const h = ((b.bottom - b.top) * 1.75) / 2;
-        return { left: b.left, top: c - h, right: b.right, bottom: c + h };
-      }),
-    );
-    fillOutline(ctx, roundedOutlinePath(boxes, { joinTolerance: 0.5 }), this.colour.withAlpha(PASSAGE_OPACITY), newPath);
-  }
-
-  shouldRepaint(old: PassageHighlightPainter): boolean {
-    return old.page !== this.page || !sameBox(old.rect, this.rect) || !old.colour.equals(this.colour) || old.ayahs !== this.ayahs;
+    return this.band.shouldRepaint(old.band);
   }
 }
 

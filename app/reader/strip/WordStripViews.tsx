@@ -1,6 +1,6 @@
 /**
  * The word views: an ayah's words as a wrapped strip, several ayahs as lines, one
- * word, a run of words that waits for slow scrolling, and a located phrase. They
+ * word, and a run of words that waits for its list to scroll slowly. They
  * read their words through the glyph words of the scope (the process's by
  * default) and fall back to the caller's text.
  */
@@ -8,9 +8,9 @@ import { createContext, useContext, useEffect, useMemo, useReducer, useRef, useS
 import { AyahMarkerCellPainter, WordOutlineBoxPainter, type WordCanvas } from '@app/mushaf_render';
 import { type Colour } from '@packages/mushaf_palette';
 import { AyahGlyphViewState, glyphWords, wordBaselineFrom, type GlyphWord, type GlyphWords, type WordAssetPage } from '@app/mushaf_text';
-import { currentAppPalette, quranTextStyle } from '@app/ui_kit';
+import { currentAppPalette, defaultFrameSource, PrintedLineSettle, quranTextStyle, type ScrollPositionLike } from '@app/ui_kit';
 import { WordCellPainter, type WordPaintCanvas } from '../page_view/wordPainters';
-import { AyahLinesState, activeEditionHasWordData, hasLocatedAyah, pageHasPrintedBaselines, PhraseStripState, WordGlyphState, type StripPhrase } from './stripStates';
+import { AyahLinesState, activeEditionHasWordData, hasLocatedAyah, pageHasPrintedBaselines, WordGlyphState } from './stripStates';
 import {
   CONCEAL_FADE_MS,
   contrastAdjusted,
@@ -20,7 +20,6 @@ import {
   layoutWordStrip,
   LINE_BASELINE_UNITS,
   LINE_UNITS,
-  SlowScrollGate,
   STRIP_EASE,
   stripOutcome,
   wordBoundsWithout,
@@ -411,6 +410,8 @@ export interface MushafWordRunProps {
   readonly height: number;
   readonly firstWord: number;
   readonly lastWord: number;
+  /** Shown when the ayah's words cannot be located; an empty box by default. */
+  readonly fallback?: ReactNode;
 }
 
 export function MushafWordRun(p: MushafWordRunProps) {
@@ -421,15 +422,12 @@ export function MushafWordRun(p: MushafWordRunProps) {
     setReady(false);
     if (!hasWordData) return;
     const scroller = scrollParentOf(ref.current);
-    if (!scroller || hasLocatedAyah(p.surah, p.ayah, words)) return setReady(true);
-    const gate = new SlowScrollGate();
-    let frame = 0;
-    const tick = (t: number) => {
-      if (gate.sample(scroller.scrollTop, t * 1000)) return setReady(true);
-      frame = requestAnimationFrame(tick);
-    };
-    frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
+    const position = (): ScrollPositionLike | undefined => (scroller?.isConnected ? { hasPixels: scroller.clientHeight > 0, pixels: scroller.scrollTop, moving: true } : undefined);
+    // A new surah or ayah waits afresh.
+    const settle = new PrintedLineSettle(defaultFrameSource(), () => setReady(true));
+    settle.dependenciesChanged({ editionKnown: true, position: position(), wordPositionsCached: hasLocatedAyah(p.surah, p.ayah, words) }, position);
+    if (settle.done) setReady(true);
+    return () => settle.dispose();
   }, [p.surah, p.ayah, hasWordData, words]);
   if (!hasWordData) return <div aria-label={p.text}>{stripFallbackText(p.text, p.colour, p.height)}</div>;
   return (
@@ -439,7 +437,7 @@ export function MushafWordRun(p: MushafWordRunProps) {
           surah={p.surah}
           ayah={p.ayah}
           placeholder={<div />}
-          fallback={<div />}
+          fallback={p.fallback ?? <div />}
           colour={p.colour}
           lineHeight={p.height}
           singleLine
@@ -453,22 +451,4 @@ export function MushafWordRun(p: MushafWordRunProps) {
       )}
     </div>
   );
-}
-
-export interface MushafPhraseStripProps {
-  readonly phrase: StripPhrase;
-  readonly colour: Colour;
-  readonly height: number;
-}
-
-export function MushafPhraseStrip(p: MushafPhraseStripProps) {
-  const { hasWordData } = useStripScope();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const state = useMemo(() => new PhraseStripState(rebuild), []);
-  useEffect(() => () => state.dispose(), [state]);
-  if (!hasWordData) return <div aria-label={p.phrase.text}>{stripFallbackText(p.phrase.text, p.colour, p.height)}</div>;
-  state.show(p.phrase);
-  const run = state.run();
-  if (!run) return <div data-testid="mushaf-phrase-strip" data-outcome="waiting" aria-label={p.phrase.text} style={{ height: p.height }} />;
-  return <MushafWordRun surah={run.surah} ayah={run.ayah} text={p.phrase.text} colour={p.colour} height={p.height} firstWord={run.first} lastWord={run.last} />;
 }

@@ -18,24 +18,6 @@ import {
   type LocatedWord,
 } from '@app/mushaf_text';
 
-/** A phrase to show from the mushaf; `id` tells phrases apart. */
-export interface StripPhrase {
-  readonly id: string;
-  readonly text: string;
-}
-
-export interface LocatedPhrase {
-  readonly surah: number;
-  readonly ayah: number;
-  /** Word numbers within the ayah. */
-  readonly words: readonly number[];
-}
-
-/** Finds a phrase in the mushaf; registered by the search subsystem. */
-export abstract class PhraseLocator {
-  abstract locatePhrase(phrase: StripPhrase): Promise<LocatedPhrase | undefined>;
-}
-
 /** True once the locator has finished the ayah, with or without words. */
 export function hasLocatedAyah(surah: number, ayah: number, words: GlyphWords = glyphWords()): boolean {
   return words.deps.locator().locatedAyahPositions(surah, ayah) !== undefined;
@@ -165,48 +147,6 @@ export class WordGlyphState {
       .locatedAyahWords(surah, ayah)
       ?.find((l) => wordNumberIn(l.page.record.words[l.index].ref, surah, ayah, corrections) === wordNumber);
     return located ? { kind: 'word', located } : { kind: 'fallback' };
-  }
-
-  dispose(): void {
-    this.asked++;
-  }
-}
-
-/** A phrase located through the phrase locator: its ayah and matched words. */
-export class PhraseStripState {
-  located: LocatedPhrase | undefined;
-  private shown: string | undefined;
-  private asked = 0;
-
-  constructor(
-    private readonly rebuild: () => void,
-    private readonly locator: () => PhraseLocator | undefined = () => services.maybeFind(PhraseLocator),
-    private readonly reducedEffects: () => boolean = () => glyphWords().deps.reducedEffects(),
-  ) {}
-
-  show(phrase: StripPhrase): void {
-    if (phrase.id === this.shown) return;
-    this.shown = phrase.id;
-    this.located = undefined;
-    const ask = ++this.asked;
-    const finder = this.locator();
-    if (!finder || this.reducedEffects()) return;
-    finder.locatePhrase(phrase).then(
-      (found) => {
-        if (ask !== this.asked || !found || found.words.length === 0) return;
-        this.located = found;
-        this.rebuild();
-      },
-      // An unlocatable phrase stays an empty box carrying its text.
-      () => undefined,
-    );
-  }
-
-  /** The run of matched words, from the smallest to the largest number. */
-  run(): { surah: number; ayah: number; first: number; last: number } | undefined {
-    const l = this.located;
-    if (!l) return undefined;
-    return { surah: l.surah, ayah: l.ayah, first: Math.min(...l.words), last: Math.max(...l.words) };
   }
 
   dispose(): void {

@@ -8,7 +8,7 @@ import { Colour, relativeLuminance } from '@packages/mushaf_palette';
 import { builtInWordData, registerMushafTextServices, WordAssetPage, type GlyphWord, type InkBox, type WordPageRecord } from '@app/mushaf_text';
 import { inkMapOf, inkRun } from '@app/mushaf_text/testSupport';
 import { loadGalleryStrip } from '../page_view/wordsGallery';
-import { contrastAdjusted, firstLetterGlyphs, isWordConcealed, layoutWordStrip, SlowScrollGate, stripOutcome, stripWordGap, wordBoundsWithout } from './wordStrip';
+import { contrastAdjusted, firstLetterGlyphs, isWordConcealed, layoutWordStrip, stripOutcome, stripWordGap, wordBoundsWithout } from './wordStrip';
 
 const W = 1000;
 const size = { width: W, height: 1500 };
@@ -172,20 +172,6 @@ describe('first letter of a word', () => {
     const set = firstLetterGlyphs(p, 0);
     expect(set.size).toBe(0);
     expect(wordBoundsWithout(p, 0, set)).toBe(p.boxes[0]);
-  });
-});
-
-describe('word run readiness', () => {
-  // Frames of a fake frame clock 16 ms apart, in microseconds.
-  const frames = (offsets: number[]) => offsets.map((o, i) => [o, i * 16_000] as const);
-  it.each([
-    ['resting: two slow frames after the first sample', [0, 0, 0], [false, false, true]],
-    ['just under 1,400 px/s', [0, 22, 44], [false, false, true]],
-    ['at 1,400 px/s it is a fling', [0, 22.4, 44.8, 67.2], [false, false, false, false]],
-    ['a fast frame starts the count again', [0, 5, 60, 65, 70], [false, false, false, false, true]],
-  ])('%s', (_name, offsets, expected) => {
-    const gate = new SlowScrollGate();
-    expect(frames(offsets).map(([o, t]) => gate.sample(o, t))).toEqual(expected);
   });
 });
 

@@ -287,33 +287,3 @@ export function wordBoundsWithout(page: WordAssetPage, wordIndex: number, set: R
   }
   return { left, top, right, bottom };
 }
-
-/** Logical pixels per second under which a list counts as scrolling slowly. */
-export const SLOW_SCROLL_SPEED = 1400;
-
-/** A word run's readiness: two slow frames in a row make it ready; a fast one starts the count again. */
-export class SlowScrollGate {
-  ready = false;
-  private lastOffset: number | undefined;
-  private lastMicros = 0;
-  private slow = 0;
-
-  /** One frame's sample; true once ready. */
-  sample(offset: number, micros: number): boolean {
-    if (this.ready) return true;
-    if (this.lastOffset !== undefined && micros > this.lastMicros) {
-      const speed = (Math.abs(offset - this.lastOffset) * 1_000_000) / (micros - this.lastMicros);
-      this.slow = speed < SLOW_SCROLL_SPEED ? this.slow + 1 : 0;
-      if (this.slow >= 2) this.ready = true;
-    }
-    this.lastOffset = offset;
-    this.lastMicros = micros;
-    return this.ready;
-  }
-
-  reset(): void {
-    this.ready = false;
-    this.lastOffset = undefined;
-    this.slow = 0;
-  }
-}

@@ -1,5 +1,9 @@
-/** A few words of an ayah as printed, on one line; the strip decides when its word positions may be used. */
-import { MushafWordStrip } from '@app/reader/views';
+/**
+ * A few words of an ayah as printed, on one line. Centred (the day's opening), the strip itself
+ * decides when its word positions may be used; at the start of a row of a list, the run of words
+ * waits for the list to scroll slowly before it builds its glyphs.
+ */
+import { MushafWordRun, MushafWordStrip } from '@app/reader/views';
 import { quranTextStyle, type Colour } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
 import type { AyahWordSpan } from '@app/quran_data';
@@ -21,21 +25,25 @@ export function AyahExcerptLine({ excerpt, at, colour, height, align }: AyahExce
   );
   return (
     <div data-testid="revision-excerpt" aria-label={excerpt.text} role="img" style={{ width: '100%', minHeight: height }}>
-      <MushafWordStrip
-        key={`${at.surah}:${at.ayah}`}
-        surah={at.surah}
-        ayah={at.ayah}
-        firstWord={excerpt.firstWord}
-        lastWord={excerpt.lastWord}
-        colour={colour}
-        lineHeight={height}
-        singleLine
-        dark={palette.isDark}
-        alignment={align}
-        label={excerpt.text}
-        placeholder={blank}
-        fallback={text}
-      />
+      {align === 'start' ? (
+        <MushafWordRun key={`${at.surah}:${at.ayah}`} surah={at.surah} ayah={at.ayah} text={excerpt.text} colour={colour} height={height} firstWord={excerpt.firstWord} lastWord={excerpt.lastWord} fallback={text} />
+      ) : (
+        <MushafWordStrip
+          key={`${at.surah}:${at.ayah}`}
+          surah={at.surah}
+          ayah={at.ayah}
+          firstWord={excerpt.firstWord}
+          lastWord={excerpt.lastWord}
+          colour={colour}
+          lineHeight={height}
+          singleLine
+          dark={palette.isDark}
+          alignment="centre"
+          label={excerpt.text}
+          placeholder={blank}
+          fallback={text}
+        />
+      )}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '@platform/clock';
-import { cardCoverColour, loadCardArt, type CardArtHost } from './cardArt';
+import { Colour } from '@packages/mushaf_palette';
+import { loadCardArt, type CardArtHost } from './cardArt';
 
 function host(over: Partial<CardArtHost<string, string>> = {}) {
   const calls: string[] = [];
@@ -63,8 +64,26 @@ describe('card page art', () => {
     expect(late.calls).toEqual(['offscreen true', 'release page']);
   });
 
-  it('uses the default cover colour for an unknown edition', () => {
-    expect(cardCoverColour('zavel-unknown').toCss()).toBe(cardCoverColour('other').toCss());
-    expect(cardCoverColour('zavel-taleem-qaloon').toCss()).not.toBe(cardCoverColour('other').toCss());
+  it('asks for the cover images in the edition leather colour, the default for an unknown edition', async () => {
+    const colours: string[] = [];
+    for (const id of ['zavel-unknown', 'zavel-taleem-qaloon']) {
+      const { h, clock } = host({ coverImages: async (c) => (colours.push(c.toCss()), 'covers') });
+      const done = loadCardArt(h, id);
+      for (let i = 0; i < 20; i++) await clock.advance(1000);
+      await done;
+    }
+    expect(colours).toEqual([Colour.argb(0xff1f3a2c).toCss(), Colour.argb(0xff1c8a2e).toCss()]);
+  });
+
+  it('counts a failed capture or a failed blank test as no image, and waits for an asynchronous capture', async () => {
+    const failing = host({ capture: () => Promise.reject(new Error('gone')) });
+    await run(failing.h, failing.clock);
+    expect(failing.calls.some((c) => c.startsWith('art'))).toBe(false);
+    const unsure = host({ isBlank: () => Promise.reject(new Error('unread')) });
+    await run(unsure.h, unsure.clock);
+    expect(unsure.calls.filter((c) => c === 'release page').length).toBe(5);
+    const later = host({ capture: async () => 'page' });
+    await run(later.h, later.clock);
+    expect(later.calls.at(-1)).toMatch(/^art .* fade=true$/);
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { type AppPalette } from '@app/ui_kit';
+import { type AppPalette, type Colour } from '@app/ui_kit';
 import { uiEffects } from '@platform/device';
 import { coverAspectRatio, createBookModel, editionLeatherColour, type MushafBookModel } from '../book/bookModel';
 import { BookMeshCache } from '../book/bookMeshes';
@@ -20,6 +20,10 @@ export interface ClosedBookViewProps {
   palette: AppPalette;
   overlay?: CoverStatusOverlay;
   pageCount?: number;
+  /** A picture of the flat cover captured for the book, in place of the decoded cover art. */
+  capturedCover?: { readonly width: number; readonly height: number; readonly source: unknown };
+  /** The page edges' paper; the palette's background by default. */
+  pageColour?: Colour;
   testId?: string;
 }
 
@@ -48,11 +52,13 @@ const MARGIN = 0.12;
  * the shared WebGL2 context, the pack overlay mapped onto the cover with matrix3d over a
  * saturation layer. Without WebGL2, textures or a frame, the flat cover is drawn.
  */
-export function ClosedBookView({ editionId, name, width, pose, palette, overlay, pageCount, testId }: ClosedBookViewProps) {
+export function ClosedBookView({ editionId, name, width, pose, palette, overlay, pageCount, capturedCover, pageColour, testId }: ClosedBookViewProps) {
   const height = width / coverAspectRatio(editionId);
   const size = useMemo(() => ({ width, height }), [width, height]);
   const textures = useTextures(editionId);
-  const { image: cover, settled } = useCoverImage(editionId, width);
+  const decoded = useCoverImage(editionId, width);
+  const cover = capturedCover ?? decoded.image;
+  const settled = capturedCover !== undefined || decoded.settled;
   const cache = useMemo(() => new BookMeshCache<BookSurfaces<GpuImage>>(), []);
   const model = useMemo(() => closedBookModel(editionId, width, pageCount), [editionId, width, pageCount]);
   const painter = useMemo(
@@ -77,7 +83,7 @@ export function ClosedBookView({ editionId, name, width, pose, palette, overlay,
       endpaper: textures.endpaper,
       floorShadow: textures.floorShadow,
       cover: cover ? { width: cover.width, height: cover.height, source: cover.source } : undefined,
-      pageColour: palette.background,
+      pageColour: pageColour ?? palette.background,
       leatherColour: editionLeatherColour(editionId),
     };
     const frame = renderBookFrame(width + 2 * margin, height + 2 * margin, dpr, (c) => painter.paintBook(c, size, margin));
@@ -92,7 +98,7 @@ export function ClosedBookView({ editionId, name, width, pose, palette, overlay,
     canvas.height = frame.height;
     ctx.transferFromImageBitmap(frame);
     setFailed(false);
-  }, [textures, settled, cover, painter, size, margin, cache, width, height, palette, editionId]);
+  }, [textures, settled, cover, painter, size, margin, cache, width, height, palette, pageColour, editionId]);
 
   useLayoutEffect(() => {
     const canvas = shadowRef.current;

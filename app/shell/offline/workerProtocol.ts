@@ -3,7 +3,7 @@
  * them, the launch address of a notification payload and the worker's cache names.
  */
 
-/** The worker's script at the top of the build (scripts/serve.mjs never lets it be stored). */
+/** The worker's script at the top of the build (the static handler never lets it be stored). */
 export const WORKER_SCRIPT_URL = '/offlineWorker.js';
 /** The page asks a waiting worker to take over. */
 export const SKIP_WAITING_MESSAGE = 'SKIP_WAITING';

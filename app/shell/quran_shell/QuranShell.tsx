@@ -6,12 +6,14 @@ import { testHarnessActive } from '@platform/env';
 import { exposeTestHook } from '@platform/testHooks';
 import { useObservable, useServiceLookup } from '@packages/observable_hooks/views';
 import { printLabelsVersion } from '@app/mushaf_text';
+import { BarAccessorySwitch } from '@app/reader/views';
 import { GlassBarScope, LayoutWidthScope, TickerModeScope, useLayoutEnv } from '@app/ui_kit/views';
 import { isTouchPlatform } from '@app/ui_kit';
 import { currentAppPalette } from '@app/ui_kit';
 import { toastBottomInset } from '@app/ui_kit';
 import { barBridge } from './barBridge';
 import type { AccessoryCallbacks } from './BarAccessoryChip';
+import type { BarAccessory } from './barAccessory';
 import { DrawnGlassBar, type BarItem } from './DrawnGlassBar';
 import { GlyphIcon } from './glyphs';
 import { PlainTabBar } from './PlainTabBar';
@@ -89,7 +91,6 @@ export function QuranShell({ route }: { route: RouteEntry }) {
   const readerChromeVisible = useObservable(shell.readerChromeVisible);
   const mushafEntryCount = useObservable(shell.mushafEntryCount);
   const savedRevision = useObservable(shell.savedRevision);
-  const accessory = useObservable(shell.accessory);
   const palette = useObservable(currentAppPalette());
   const l10n = useLocalizations();
 
@@ -147,6 +148,21 @@ export function QuranShell({ route }: { route: RouteEntry }) {
       onPointer: (phase, x) => shell.onAccessoryPointer(phase, x),
     }),
     [shell],
+  );
+
+  const drawnGlassBar = (accessory: BarAccessory | undefined) => (
+    <DrawnGlassBar
+      items={barItems}
+      selectedIndex={barPositionOfTab(tab)}
+      onSelect={(p) => shell.selectBarItem(p)}
+      accent={palette.accent}
+      dark={palette.isDark}
+      hidden={chromeHidden}
+      controller={shell.barController}
+      accessory={accessory}
+      accessoryCallbacks={accessoryCallbacks}
+      bottomInset={metrics.insets.bottom}
+    />
   );
 
   const bottomInset = layout === 'phone' && !landscape ? contentBottomInset(metrics) : 0;
@@ -252,17 +268,11 @@ export function QuranShell({ route }: { route: RouteEntry }) {
       ) : null}
 
       {drawnBar ? (
-        <DrawnGlassBar
-          items={barItems}
-          selectedIndex={barPositionOfTab(tab)}
-          onSelect={(p) => shell.selectBarItem(p)}
-          accent={palette.accent}
-          dark={palette.isDark}
-          hidden={chromeHidden}
-          controller={shell.barController}
-          accessory={accessory}
-          accessoryCallbacks={accessoryCallbacks}
-          bottomInset={metrics.insets.bottom}
+        // The bar follows the accessory item it holds, rebuilding alone when the item changes.
+        <BarAccessorySwitch
+          item={shell.accessory}
+          builder={(accessory) => drawnGlassBar(accessory)}
+          fallback={() => drawnGlassBar(undefined)}
         />
       ) : null}
 

@@ -10,7 +10,7 @@ import type { SqliteDatabase } from '@platform/sqlite';
 import type { AppFiles } from '@platform/files';
 import { installTestPlatform } from '@platform/testing';
 import { startHostileServer, type HostileAnswer, type HostileServer } from '@platform/testing/hostileServer';
-import { startServer } from '../../../server/app.mjs';
+import { startServer } from '../../../server/app';
 import type { StudyPackState } from '../studySources';
 import { buildSayingsDb, WORD_INFO_SCHEMA } from './studyPackFixture';
 import {

@@ -333,6 +333,8 @@ abstract class StudyPack {
   }
 
   async closePackDatabase(): Promise<void> {
+    // An open under way ends first, so that its connection is the one closed (an open file is not replaced).
+    await this.pendingOpen;
     const db = this.database;
     this.database = undefined;
     if (db) await db.close();

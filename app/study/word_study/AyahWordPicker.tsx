@@ -3,25 +3,23 @@
  * selection highlighted and kept in the middle; above it, unless compact, the ayah's
  * label, the listen button and "دراسة الكلمة".
  */
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type RefObject } from 'react';
 import { createLogger, logAndFallback } from '@platform/log';
 import { useOptionalService } from '@packages/observable_hooks/views';
 import type { Colour } from '@packages/mushaf_palette';
 import { ayahWordLocator, BaselineStore, type WordAssetPage } from '@app/mushaf_text';
-import type { WordCellPainter, WordPaintCanvas } from '@app/reader';
-import { easeOutCubic } from '@app/ui_kit';
+import { WordLineStripState, type StripElementExtent, type StripScrollPosition, type WordCellPainter, type WordPaintCanvas } from '@app/reader';
+import { defaultFrameSource } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
 import { uiText } from '../tray/bodies/bodyText';
 import { selectionHaptic } from './haptics';
 import { ListenWordButton } from './ListenWordButton';
 import {
-  centredScroll,
   contrastingHighlight,
   layoutAyahWordPicker,
   pickerCellPainter,
   pickerInk,
   pickerStripFill,
-  SCROLL_MS,
   WORDS_AREA_HEIGHT,
   type PickerCell,
 } from './ayahWordPicker';
@@ -69,31 +67,54 @@ function WordCell({ cell, number, painter, selected, marker, onTap }: { cell: Pi
   );
 }
 
-/** Scrolls the strip so the marked cell stands in the middle, at once or over 280 ms. */
-function scrollToMarker(scroller: HTMLElement, animate: boolean): () => void {
-  const marker = scroller.querySelector<HTMLElement>('[data-scroll-marker]');
-  if (!marker) return () => {};
-  const content = scroller.scrollWidth;
-  const viewport = scroller.clientWidth;
-  const s = scroller.getBoundingClientRect();
-  const m = marker.getBoundingClientRect();
-  // Distance from the strip's start (its right edge) in content terms.
-  const fromStart = s.right - m.right - scroller.scrollLeft;
-  const goal = -centredScroll(fromStart, m.width, viewport, content);
-  if (!animate) {
-    scroller.scrollLeft = goal;
-    return () => {};
-  }
-  const from = scroller.scrollLeft;
-  const started = performance.now();
-  let frame = 0;
-  const step = (now: number) => {
-    const t = Math.min(1, (now - started) / SCROLL_MS);
-    scroller.scrollLeft = from + (goal - from) * easeOutCubic(t);
-    if (t < 1) frame = requestAnimationFrame(step);
+/** The strip's scroll position from its start (its right edge): right-to-left offsets run negative. */
+function stripPosition(el: HTMLElement | null): StripScrollPosition | undefined {
+  if (!el?.isConnected) return undefined;
+  return {
+    offset: -el.scrollLeft,
+    viewportExtent: el.clientWidth,
+    minExtent: 0,
+    maxExtent: Math.max(0, el.scrollWidth - el.clientWidth),
+    jumpTo: (offset) => {
+      el.scrollLeft = -offset;
+    },
+    animateTo: (offset, durationMs, curve) =>
+      new Promise<void>((resolve) => {
+        const from = -el.scrollLeft;
+        const started = performance.now();
+        const step = (now: number) => {
+          if (!el.isConnected) return resolve();
+          const t = Math.min(1, (now - started) / durationMs);
+          el.scrollLeft = -(from + (offset - from) * curve(t));
+          if (t < 1) requestAnimationFrame(step);
+          else resolve();
+        };
+        requestAnimationFrame(step);
+      }),
   };
-  frame = requestAnimationFrame(step);
-  return () => cancelAnimationFrame(frame);
+}
+
+/** The selected (marked) cell's place in the strip's content, from its start. */
+function markerExtent(el: HTMLElement | null): StripElementExtent | undefined {
+  const marker = el?.querySelector<HTMLElement>('[data-scroll-marker]');
+  if (!el || !marker) return undefined;
+  const s = el.getBoundingClientRect();
+  const m = marker.getBoundingClientRect();
+  return { start: s.right - m.right - el.scrollLeft, size: m.width };
+}
+
+/** The strip's state: brings the selection to the middle when it changes, and loads a new page's word data. */
+function useWordLineStrip(scroller: RefObject<HTMLDivElement | null>, words: WordAssetPage, selected: readonly number[]): void {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [strip] = useState(() => new WordLineStripState({ frames: defaultFrameSource(), reducedMotion, position: () => stripPosition(scroller.current), selectedElement: () => markerExtent(scroller.current), rebuild }));
+  const first = useRef(true);
+  useLayoutEffect(() => {
+    if (first.current) {
+      first.current = false;
+      strip.start(words, selected);
+    } else strip.update(words, selected);
+  });
+  useEffect(() => () => strip.dispose(), [strip]);
 }
 
 /** The page's printed baselines, loaded when missing; bumps when they arrive for the page still shown. */
@@ -126,15 +147,7 @@ export function AyahWordPicker({ inputs }: { inputs: AyahWordPickerInputs }) {
   void baselinesArrived;
 
   const scroller = useRef<HTMLDivElement>(null);
-  const key = inputs.selected.join(',');
-  const lastKey = useRef<string | undefined>(undefined);
-  useLayoutEffect(() => {
-    const el = scroller.current;
-    if (!el || key === lastKey.current) return;
-    const animate = lastKey.current !== undefined && !reducedMotion();
-    lastKey.current = key;
-    return scrollToMarker(el, animate);
-  }, [key]);
+  useWordLineStrip(scroller, words, inputs.selected);
 
   const ellipsis = (k: string) => (
     <span data-picker-ellipsis={k} aria-hidden="true" style={{ flex: 'none', padding: '0 4px', fontSize: 14, lineHeight: 1.6, color: ink.withAlpha(0.55).toCss() }}>

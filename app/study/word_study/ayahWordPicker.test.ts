@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Colour } from '@packages/mushaf_palette';
 import { contrastRatio } from '@app/ui_kit';
-import { centredScroll, contrastingHighlight, layoutAyahWordPicker, type PickerLayout } from './ayahWordPicker';
+import { contrastingHighlight, layoutAyahWordPicker, type PickerLayout } from './ayahWordPicker';
 import { fixturePage } from './wordStudyFixtures';
 import { buildAyahWordPicker } from './ayahWordPickerInputs';
 import type { WordPanel } from '@app/reader';
@@ -104,17 +104,6 @@ describe('contrastingHighlight', () => {
 function relativeLightness(c: Colour): number {
   return (Math.max(c.r, c.g, c.b) + Math.min(c.r, c.g, c.b)) / 2;
 }
-
-describe('centredScroll', () => {
-  it.each([
-    ['centres a middle cell', 500, 40, 300, 1200, 370],
-    ['holds the first cells at the start', 10, 40, 300, 1200, 0],
-    ['holds the last cells at the end of the range', 1180, 20, 300, 1200, 900],
-    ['does not scroll a strip that fits', 100, 40, 300, 200, 0],
-  ])('%s', (_n, start, width, viewport, content, expected) => {
-    expect(centredScroll(start, width, viewport, content)).toBe(expected);
-  });
-});
 
 describe('buildAyahWordPicker', () => {
   const page = fixturePage([

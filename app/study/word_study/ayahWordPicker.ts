@@ -12,7 +12,6 @@ export const PICKER_LINE_UNITS = 353;
 export const WORDS_AREA_HEIGHT = 46;
 /** The baseline below a cell's top, px. */
 export const CELL_BASELINE = 0.64 * WORDS_AREA_HEIGHT;
-export const SCROLL_MS = 280;
 
 export interface PickerCell {
   readonly index: number;
@@ -81,10 +80,4 @@ export function contrastingHighlight(highlight: Colour, surface: Colour, dark: b
   const fill = pickerStripFill(dark);
   const seen = mix(surface.withAlpha(1), fill.withAlpha(1), fill.a);
   return contrastAdjusted(highlight, seen, dark);
-}
-
-/** The scroll offset from the start that centres the cell, kept within the scroll range. */
-export function centredScroll(cellStart: number, cellWidth: number, viewport: number, content: number): number {
-  const range = Math.max(0, content - viewport);
-  return Math.min(range, Math.max(0, cellStart + cellWidth / 2 - viewport / 2));
 }

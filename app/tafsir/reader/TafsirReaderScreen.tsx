@@ -1,5 +1,5 @@
 /** The tafsir reader: one passage per page, swiped or stepped, with its bars and sheets. */
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, type CSSProperties } from 'react';
 import { platform } from '@platform/platform';
 import { appNavigator } from '@platform/navigation';
 import { ayahSegmentInPassage, StudyMarksStore, type LibraryIndex } from '@app/study';
@@ -8,7 +8,7 @@ import { bookmarkTexts } from './tafsirBookmarks';
 import { openTafsirSearchSheet } from './TafsirSearchSheet';
 import type { QuranDatabase } from '@app/quran_data';
 import { naskhTextStyle, quranTextStyle, showToast } from '@app/ui_kit';
-import { useAppPalette, useLayoutEnv, UI_FONT_FAMILY } from '@app/ui_kit/views';
+import { CapsuleIconGroup, icons, TintedGlassButton, useAppPalette, useKeyedLoad, useLayoutEnv, UI_FONT_FAMILY } from '@app/ui_kit/views';
 import { MushafAyahLines } from '@app/reader/views';
 import { TafsirListenButton, TafsirPassageFrame } from '@packages/quran_audio/views';
 import type { LibraryBook } from './libraryShape';
@@ -16,6 +16,7 @@ import { chooserSubtitle } from './chooserModel';
 import { packDeathYears } from '@app/study';
 import {
   entryAudioAyahs,
+  entryAyahTextsKey,
   entryDisplayFirstAyah,
   entryDisplayLastAyah,
   entryIsRange,
@@ -23,7 +24,6 @@ import {
   entryStripAyahs,
   entryTitleLine,
   stripAyahFlagged,
-  type EntryAyahTexts,
   type TafsirBookData,
   type TafsirEntryRef,
   type TafsirReaderFocus,
@@ -107,14 +107,7 @@ function TafsirEntryHeaderCard({ entry }: { entry: TafsirEntryRef }) {
 
 function TafsirEntryPage({ state, entry, active, insets }: { state: TafsirReaderState; entry: TafsirEntryRef; active: boolean; insets: { top: number; bottom: number } }) {
   const p = useAppPalette();
-  const [texts, setTexts] = useState<EntryAyahTexts | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    void state.ayahTexts(entry).then((t) => live && setTexts(t));
-    return () => {
-      live = false;
-    };
-  }, [state, entry]);
+  const texts = useKeyedLoad(entryAyahTextsKey(entry), () => state.ayahTexts(entry));
   const s = state.settings;
   const range = entryIsRange(entry);
   const ink = p.ink;
@@ -182,9 +175,13 @@ function TafsirEntryPage({ state, entry, active, insets }: { state: TafsirReader
 function BarButton({ label, icon, onPress, testId }: { label: string; icon: string; onPress: () => void; testId: string }) {
   const p = useAppPalette();
   return (
-    <button type="button" data-testid={testId} aria-label={label} title={label} onClick={onPress} style={{ width: 48, height: 48, borderRadius: 24, border: 'none', background: p.surface.toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flex: 'none' }}>
-      <Glyph d={icon} size={22} colour={p.ink.toCss()} />
-    </button>
+    <div style={{ flex: 'none' }}>
+      <TintedGlassButton circular label={label} onTap={onPress} testId={testId}>
+        <span style={{ width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Glyph d={icon} size={22} colour={p.ink.toCss()} />
+        </span>
+      </TintedGlassButton>
+    </div>
   );
 }
 
@@ -322,20 +319,23 @@ export function TafsirReaderScreen(props: TafsirReaderScreenProps) {
             </div>
           )}
           <div style={{ pointerEvents: 'auto', display: 'flex', gap: 8 }}>
-            {current && (
-              <button
-                type="button"
-                data-testid="tafsir-save"
-                aria-pressed={state.isSaved(current)}
-                aria-label={bookmarkTexts.save}
-                title={bookmarkTexts.save}
-                onClick={() => void state.toggleBookmark(current)}
-                style={{ width: 48, height: 48, borderRadius: 24, border: 'none', background: p.surface.toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
-              >
-                <Glyph d={ICONS.bookmark} size={22} colour={state.isSaved(current) ? p.accent.toCss() : p.ink.toCss()} filled={state.isSaved(current)} />
-              </button>
-            )}
-            <BarButton testId="tafsir-search-button" label={bookmarkTexts.search} icon={ICONS.search} onPress={() => void openSearch()} />
+            <CapsuleIconGroup
+              testId="tafsir-bar-actions"
+              actions={[
+                { icon: icons.magnifyingGlass, label: bookmarkTexts.search, action: () => void openSearch(), testId: 'tafsir-search-button' },
+                ...(current
+                  ? [
+                      {
+                        icon: state.isSaved(current) ? icons.bookmark : icons.bookmarkRegular,
+                        label: state.isSaved(current) ? bookmarkTexts.unsave : bookmarkTexts.save,
+                        action: () => void state.toggleBookmark(current),
+                        pressed: state.isSaved(current),
+                        testId: 'tafsir-save',
+                      },
+                    ]
+                  : []),
+              ]}
+            />
           </div>
         </div>
         <style>{'@keyframes tafsir-title-in{from{opacity:0;transform:translateY(8%)}to{opacity:1;transform:none}}'}</style>

@@ -7,8 +7,9 @@ import { entryDisplayFirstAyah, type TafsirEntryRef } from './tafsirEntries';
 export const bookmarkTexts = {
   saved: 'تم حفظ الآية',
   unsaved: 'تم إزالة الحفظ',
-  save: 'حفظ',
-  search: 'بحث',
+  save: 'حفظ الآية',
+  unsave: 'إزالة الحفظ',
+  search: 'بحث في التفسير',
 } as const;
 
 /** The record of a tafsir position: kind "tafsir", id book:surah:ayah. */

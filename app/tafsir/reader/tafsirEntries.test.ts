@@ -4,6 +4,7 @@ import { book, fixtureContent } from './tafsirFixture';
 import {
   buildTafsirEntries,
   entryAyahTexts,
+  entryAyahTextsKey,
   entryRangeLabel,
   fillSurahTitles,
   focusSegmentOfEntry,
@@ -126,6 +127,13 @@ describe('ayah texts, share text and preview', () => {
     expect(texts.byAyah.get(3)).toBe('v2');
     expect(tafsirEntryShareText(range, book, texts.joined)).toBe(`سورة البقرة · الآيات 1–4\nالميسر\n\nv1\nv2\nv3\nv4\n\n${range.first.text}`);
     expect(tafsirEntryShareText(range, book, entryAyahTexts(range, []).joined)).toBe(`سورة البقرة · الآيات 1–4\nالميسر\n\n${range.first.text}`);
+  });
+  it('loads the texts again only for another surah or another list of ayahs', () => {
+    const list = entries();
+    // Another book's entry over the same ayahs is another object with the same key.
+    expect(entryAyahTextsKey({ ...range })).toBe(entryAyahTextsKey(range));
+    expect(entryAyahTextsKey(range)).toBe('2:1,2,3,4,5');
+    expect(new Set(list.map(entryAyahTextsKey)).size).toBe(list.length);
   });
   it('cuts previews after 150 characters', () => {
     expect(tafsirEntryPreview(` ${'a'.repeat(75)}\n\n ${'b'.repeat(74)} `)).toHaveLength(150);

@@ -227,6 +227,13 @@ export interface EntryAyahTexts {
 }
 
 /** The Quran text of an entry's ayahs from its surah's verses (mushaf count). */
+/** What an entry's ayah texts are loaded for: its surah and its ayahs, comma-joined; another passage of the same ayahs keeps them. */
+export function entryAyahTextsKey(e: TafsirEntryRef): string {
+  const ayahs: number[] = [];
+  for (let j = e.first.ayah; j <= e.lastAyah; j++) ayahs.push(j);
+  return `${e.first.surah}:${ayahs.join(',')}`;
+}
+
 export function entryAyahTexts(e: TafsirEntryRef, verses: readonly VerseRow[]): EntryAyahTexts {
   const texts = new Map(verses.map((v) => [v.ayah, v.text]));
   const listed: number[] = [];

@@ -99,7 +99,8 @@ describe('the own voice of the history rows', () => {
     render(<TroubleAyahRow record={trouble(sittingId, length)} surahName="الفاتحة" words={[]} red={red} player={player} onTap={() => undefined} />);
     const own = screen.queryByTestId('own-voice');
     expect(own !== null).toBe(shown);
-    if (own) expect(own.dataset.form).toBe('ring');
+    // The ring is its painter's canvas.
+    if (own) expect([own.dataset.form, own.querySelector('[data-testid="own-voice-ring"] canvas') !== null]).toEqual(['ring', true]);
   });
 
   it('plays one clip at a time, and a tap on the button does not open the row', async () => {

@@ -4,7 +4,8 @@
  */
 import type { ReactNode } from 'react';
 import { useMaybeObservable } from '@packages/observable_hooks/views';
-import { GlassPanel } from '@app/ui_kit/views';
+import { GlassPanel, PainterCanvas } from '@app/ui_kit/views';
+import { ClipProgressRingPainter } from './clipRingPainter';
 import type { Colour } from '@packages/mushaf_palette';
 import type { SittingClipPlayer } from '../recording/sittingClipPlayer';
 import type { SittingClip } from '../sitting/sittingTypes';
@@ -74,27 +75,9 @@ export function OwnVoiceButton(p: OwnVoiceButtonProps) {
   let body: ReactNode;
   if (p.compact) {
     const size = 34;
-    const r = size / 2 - 1.2;
-    const circumference = 2 * Math.PI * r;
     body = (
       <span style={{ position: 'relative', display: 'block', width: size, height: size }}>
-        <svg width={size} height={size} style={{ position: 'absolute', inset: 0 }} aria-hidden="true">
-          <circle cx={size / 2} cy={size / 2} r={r} fill={p.colour.withAlpha(0.1).toCss()} stroke={p.colour.withAlpha(0.3).toCss()} strokeWidth={1.6} />
-          {s.progress > 0 && (
-            <circle
-              data-testid="own-voice-arc"
-              cx={size / 2}
-              cy={size / 2}
-              r={r}
-              fill="none"
-              stroke={p.colour.toCss()}
-              strokeWidth={1.8}
-              strokeLinecap="round"
-              strokeDasharray={`${circumference * s.progress} ${circumference}`}
-              transform={`rotate(-90 ${size / 2} ${size / 2})`}
-            />
-          )}
-        </svg>
+        <PainterCanvas painter={new ClipProgressRingPainter(p.colour, s.progress)} size={{ width: size, height: size }} testId="own-voice-ring" />
         <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: p.colour.toCss() }}>
           {s.loading ? <Spinner size={13} stroke={1.6} colour={p.colour} /> : <SummaryIcon name={s.current ? 'stop' : 'play'} size={11} />}
         </span>

@@ -4,6 +4,7 @@ import type { IconGlyph } from '../icons/iconSet';
 import { AppIcon } from '../icons/iconSet';
 import { pointerFirstMode } from '../shell/shellOverlayStack';
 import { useAppPalette } from '../usePalette';
+import { onActivationKey } from '../press/activationKeys';
 import { GlassLayerStack } from './GlassLayerStack';
 import { CAPSULE_GROUP_HEIGHT, CAPSULE_GROUP_WIDTH, capsuleActionIndex, capsuleTooltip } from './tintedGlass';
 
@@ -11,6 +12,9 @@ export interface CapsuleAction {
   icon: IconGlyph;
   label: string;
   action: () => void;
+  /** A toggle's state, told to screen readers. */
+  pressed?: boolean;
+  testId?: string;
 }
 
 export interface CapsuleIconGroupProps {
@@ -40,7 +44,16 @@ export function CapsuleIconGroup({ actions, variant, testId }: CapsuleIconGroupP
         <GlassLayerStack isDark={palette.isDark} style={{ ...size, display: 'block' }}>
           <div style={{ display: 'flex', direction: 'ltr', ...size }}>
             {actions.map((a, i) => (
-              <span key={i} aria-label={a.label} style={{ width: CAPSULE_GROUP_WIDTH / n, height: CAPSULE_GROUP_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <span
+                key={i}
+                role="button"
+                tabIndex={0}
+                aria-label={a.label}
+                aria-pressed={a.pressed}
+                data-testid={a.testId}
+                onKeyDown={onActivationKey(a.action)}
+                style={{ width: CAPSULE_GROUP_WIDTH / n, height: CAPSULE_GROUP_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+              >
                 <AppIcon glyph={a.icon} size={20} colour={palette.ink} />
               </span>
             ))}
@@ -54,7 +67,7 @@ export function CapsuleIconGroup({ actions, variant, testId }: CapsuleIconGroupP
       <GlassLayerStack isDark={palette.isDark} style={{ ...size, display: 'block' }}>
         <div style={{ display: 'flex', direction: 'ltr', ...size }}>
           {actions.map((a, i) => (
-            <button key={i} type="button" aria-label={a.label} onClick={a.action} style={{ flex: '1 1 0', height: CAPSULE_GROUP_HEIGHT, border: 0, padding: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+            <button key={i} type="button" aria-label={a.label} aria-pressed={a.pressed} data-testid={a.testId} onClick={a.action} style={{ flex: '1 1 0', height: CAPSULE_GROUP_HEIGHT, border: 0, padding: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
               <AppIcon glyph={a.icon} size={20} colour={palette.ink} />
             </button>
           ))}

@@ -23,6 +23,12 @@ describe('card glyph painter', () => {
     expect(l.height).toBe(20);
   });
 
+  it('lays a glyph of a table without a size out at scale 0, not at an endless scale', () => {
+    const l = cardGlyphLayout({ ...glyph(), size: 0 }, 20);
+    expect(l.scale).toBe(0);
+    expect(l.width).toBe(2);
+  });
+
   it('fills the outline even-odd from one unit in on the baseline', () => {
     const ctx = new RecordingPaintContext();
     const g = glyph();

@@ -25,7 +25,8 @@ export interface CardGlyphLayout {
 
 /** The scale, baseline and box of a glyph at text size t. */
 export function cardGlyphLayout(glyph: CardGlyph, textSize: number): CardGlyphLayout {
-  const scale = (0.62 * textSize) / glyph.size;
+  // A glyph table without a size draws nothing rather than at an endless scale.
+  const scale = glyph.size > 0 ? (0.62 * textSize) / glyph.size : 0;
   return { scale, baseline: 0.68 * textSize, width: glyph.advanceWidth * scale + 2, height: textSize };
 }
 

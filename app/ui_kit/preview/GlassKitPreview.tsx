@@ -25,7 +25,6 @@ import { FrostedCard, GlassPanel, RoundedTile } from '../panels/GlassPanel';
 import { EdgeFadeScroller } from '../press/EdgeFadeScroller';
 import { FadeReveal } from '../press/FadeReveal';
 import { GlassCircleTile } from '../press/GlassCircleTile';
-import { NativeOrDrawn } from '../press/NativeOrDrawn';
 import { GradientRoundButton, PressScale, PressScaleTile } from '../press/PressScale';
 import { StepActionButton } from '../press/StepActionButton';
 import { appPaletteFor, publishAppPalette } from '../theme/appPalette';
@@ -179,7 +178,7 @@ export function GlassKitPreview() {
         <div style={{ position: 'relative', height: 200 }}>
           <GlassLayer isDark={palette.isDark} opacity={1} cornerRadius={24} fromStack live testId="tall-glass" />
           <div style={{ position: 'absolute', insetInlineStart: 20, top: 20 }}>
-            <NativeOrDrawn nativeAllowed drawn={<GlassTextButton label={t(S.reveal)} onPressed={() => setShown((s) => !s)} testId="reveal-toggle" />} />
+            <GlassTextButton label={t(S.reveal)} onPressed={() => setShown((s) => !s)} testId="reveal-toggle" />
           </div>
           <div style={{ position: 'absolute', insetInlineStart: 20, bottom: 20, width: 160, height: 44 }}>
             <FadeReveal visible={shown}>

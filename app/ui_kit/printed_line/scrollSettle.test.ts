@@ -45,6 +45,18 @@ describe('a printed line in a scroll view', () => {
     expect(l.frames.waiting).toBe(0);
   });
 
+  it('counts a frame at exactly 1400 px/s as fast', () => {
+    const l = line();
+    let pixels = 0;
+    l.settle.dependenciesChanged({ editionKnown: true, position: at(0), wordPositionsCached: false }, () => at(pixels));
+    // 28 px in 20 ms is 1400 px/s.
+    for (let i = 0; i < 6; i++) {
+      pixels += 28;
+      l.frames.tick(20);
+    }
+    expect(l.settle.done).toBe(false);
+  });
+
   it('stops waiting when disposed', () => {
     const l = line();
     l.settle.dependenciesChanged({ editionKnown: true, position: at(0), wordPositionsCached: false }, () => at(0));

@@ -10,9 +10,9 @@ import { FetchHttpClient, type HttpClient, type HttpRequest, type HttpResponse }
 import { AppNavigator } from '@platform/navigation';
 import { Observable } from '@platform/observable';
 import { installTestPlatform } from '@platform/testing';
-import { startServer } from '../../../server/app.mjs';
-import { openSupportStore, type SupportStore } from '../../../server/support/supportStore.mjs';
-import { openSyncStore, type SyncStore } from '../../../server/sync/syncStore.mjs';
+import { startServer } from '../../../server/app';
+import type { Storage, SupportRepository } from '../../../server/storage/repositories';
+import { openSqliteStorage } from '../../../server/storage/sqlite/sqliteStorage';
 import { SupportApiClient } from '../supportApiClient';
 import { SupportClient } from '../supportClient';
 import { SupportPushChannel } from '../supportPushChannel';
@@ -24,18 +24,18 @@ export const MIB = 1_048_576;
 /** The reference server with its stores; `restart` brings it back on the same port. */
 export class LoopbackServer {
   dir = mkdtempSync(nodePath.join(os.tmpdir(), 'support-outbox-'));
-  sync!: SyncStore;
-  support!: SupportStore;
+  storage!: Storage;
+  support!: SupportRepository;
   private server!: Awaited<ReturnType<typeof startServer>>;
   port = 0;
 
   async start(): Promise<void> {
-    this.sync = openSyncStore(nodePath.join(this.dir, 'sync.db'));
-    this.support = openSupportStore(this.sync.db, { filesDir: nodePath.join(this.dir, 'files') });
+    this.storage = await openSqliteStorage(nodePath.join(this.dir, 'sync.db'));
+    this.support = this.storage.support;
     await this.listen();
   }
   private async listen(): Promise<void> {
-    this.server = await startServer({ syncStore: this.sync, supportStore: this.support, port: this.port, rateLimits: { perToken: 1_000_000, perAddress: 1_000_000 } });
+    this.server = await startServer({ storage: this.storage, uploadsDir: nodePath.join(this.dir, 'files'), port: this.port, rateLimits: { perToken: 1_000_000, perAddress: 1_000_000 } });
     this.port = Number(new URL(this.server.origin).port);
   }
   get base(): string {
@@ -49,19 +49,17 @@ export class LoopbackServer {
   }
   async close(): Promise<void> {
     await this.server.close();
-    this.sync.close();
+    await this.storage.close();
     rmSync(this.dir, { recursive: true, force: true });
   }
   /** The user's messages the server holds for a thread, as [seq, text, attachment ids]. */
-  messages(threadId: string): [number, string, string[]][] {
-    const rows = (this.sync.db as unknown as { prepare(sql: string): { all(...a: unknown[]): { seq: number; text: string; attachments: string }[] } })
-      .prepare('SELECT seq, text, attachments FROM support_messages WHERE thread_id = ? ORDER BY seq')
-      .all(threadId);
-    return rows.map((r) => [r.seq, r.text, (JSON.parse(r.attachments) as { id: string }[]).map((a) => a.id)]);
+  async messages(threadId: string): Promise<[number, string, string[]][]> {
+    const all = await this.support.messagesAfter(threadId, 0);
+    return all.filter((m) => m.from === 'user').map((m) => [m.seq, m.text, m.attachments.map((a) => a.id)]);
   }
   /** Forgets a thread as a server reset would. */
-  dropThread(threadId: string): void {
-    (this.sync.db as unknown as { prepare(sql: string): { run(...a: unknown[]): void } }).prepare('DELETE FROM support_threads WHERE id = ?').run(threadId);
+  dropThread(threadId: string): Promise<void> {
+    return this.support.deleteThread(threadId);
   }
 }
 

@@ -5,7 +5,7 @@ import { defaultLightPalette, palettes, Colour, type MushafPalette } from '@pack
 import { buildShareCardPalette, type ShareCardPalette } from '../shareCardColours';
 import { cutSurahHeaderArt, drawPageSlice, exportPageImage, ornamentBandBetween, sliceColourForRole, type SurahHeaderArt } from '../render';
 import { CardDevView, parseCardQuery } from './CardDevView';
-import { AppleLogoPainter, ClipProgressRingPainter, FocusFramePainter, RecitationButtonRingPainter } from '../painters';
+import { AppleLogoPainter, ClipProgressRingPainter, RecitationButtonRingPainter } from '../painters';
 
 const PAGE = 50;
 const BAND = { top: 0, bottom: 0.35 };
@@ -100,7 +100,6 @@ const painters: { label: string; painter: Painter; width: number; height: number
   { label: 'ring quiet', painter: new RecitationButtonRingPainter(0, ink, 0, false), width: 76, height: 76 },
   { label: 'clip 0', painter: new ClipProgressRingPainter(ink, 0), width: 34, height: 34 },
   { label: 'clip 0.6', painter: new ClipProgressRingPainter(ink, 0.6), width: 34, height: 34 },
-  { label: 'focus', painter: new FocusFramePainter({ left: 0.1, top: 0.3, right: 0.9, bottom: 0.7 }, ink, 1), width: 120, height: 60 },
   { label: 'sign-in logo', painter: new AppleLogoPainter(Colour.hex('#000000')), width: 25, height: 31 },
 ];
 

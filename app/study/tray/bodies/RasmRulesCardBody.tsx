@@ -1,9 +1,9 @@
 /** The rasm card: the ayah's words with what the rasm book says of each, and the views its rule entries are made of. */
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { formatDigits } from '@packages/talvo_l10n';
 import { MushafWordGlyph } from '@app/reader/views';
-import { useAppPalette } from '@app/ui_kit/views';
-import { interfaceTextScale, naskhTextStyle, quranTextStyle, themedColour, type TextStyle } from '@app/ui_kit';
+import { PainterCanvas, useAppPalette } from '@app/ui_kit/views';
+import { cardGlyphLayout, CardGlyphPainter, interfaceTextScale, naskhTextStyle, newPaintPath, quranTextStyle, themedColour, type CardGlyph, type PaintPath, type TextStyle } from '@app/ui_kit';
 import { Colour } from '@packages/mushaf_palette';
 import { BorderedEntryBox, CardListBody, CardSourceFooter } from '../TrayCardParts';
 import { TrayGlyph } from '../trayGlyphs';
@@ -14,7 +14,6 @@ import {
   RASM_SOURCE,
   rasmEntryExplanation,
   rasmExamplesText,
-  rasmInkBox,
   rasmPageLabel,
   rasmRoleText,
   rasmRuleTextItems,
@@ -198,13 +197,27 @@ export function RasmWordView(p: { text: string; rule: RasmRule; colour: Colour; 
   return glyph ? <RasmInkGlyphView glyph={glyph} colour={p.colour} size={p.size} text={p.text} /> : base;
 }
 
+const cardGlyphs = new WeakMap<RasmInkGlyph, CardGlyph>();
+
+/** The ink cut as a card glyph; its outline is parsed once per decoded glyph, so the painter's glyph keeps its identity. */
+function cardGlyphOf(g: RasmInkGlyph): CardGlyph {
+  let c = cardGlyphs.get(g);
+  if (!c) {
+    c = { outline: typeof Path2D === 'function' ? (new Path2D(g.path) as unknown as PaintPath) : newPaintPath(), advanceWidth: g.advance, size: g.designSize };
+    cardGlyphs.set(g, c);
+  }
+  return c;
+}
+
 /** The word as inked in the rasm book, scaled to the height on its baseline. */
 export function RasmInkGlyphView({ glyph, colour, size, text }: { glyph: RasmInkGlyph; colour: Colour; size: number; text: string }) {
-  const box = rasmInkBox(glyph, size);
+  const card = cardGlyphOf(glyph);
+  const box = cardGlyphLayout(card, size);
+  const painter = useMemo(() => new CardGlyphPainter(card, colour, box.scale, box.baseline), [card, colour, box.scale, box.baseline]);
   return (
-    <svg data-testid="rasm-ink" role="img" aria-label={text} width={box.width} height={size} viewBox={`0 0 ${box.width} ${size}`}>
-      <path d={glyph.path} fill={colour.toCss()} transform={`translate(1 ${box.baseline}) scale(${box.scale})`} />
-    </svg>
+    <span data-testid="rasm-ink" role="img" aria-label={text} style={{ position: 'relative', display: 'inline-block', width: box.width, height: size }}>
+      <PainterCanvas painter={painter} size={{ width: box.width, height: size }} />
+    </span>
   );
 }
 

@@ -97,12 +97,6 @@ export class RasmInkGlyphs {
   }
 }
 
-/** The ink glyph's box and scale at a height. */
-export function rasmInkBox(g: RasmInkGlyph, size: number): { width: number; scale: number; baseline: number } {
-  const k = g.designSize > 0 ? (0.62 * size) / g.designSize : 0;
-  return { width: g.advance * k + 2, scale: k, baseline: 0.68 * size };
-}
-
 const QUOTED = /﴿([^﴾]*)﴾/gu;
 const PUNCTUATION = /^[،,.:؛؟!)»]+$/u;
 

@@ -5,7 +5,7 @@ import { LibraryPackScreen, blendCurrentPalette, naskhTextStyle, openDestination
 import { useAppPalette } from '@app/ui_kit/views';
 import { activeEditionHasWordData } from '@app/reader';
 import { studyTextScale } from '../../studyTextScale';
-import { SayingsPackSource, type SayingsSection } from '../../studySources';
+import { RasmRulesSource, SayingsPackSource, type SayingsSection } from '../../studySources';
 import { translationStoreInstance } from '../../translationStore';
 import type { LibraryBook } from '../../libraryIndex';
 import type { PassageSegment } from '../../tafsirPassages';
@@ -22,8 +22,9 @@ import type { AyahStudyTrayState, MenuAnchor, TraySection } from '../trayState';
 import { pushStudyTextPage, studyTextEntries } from '../../sheets/StudyTextPage';
 import { SayingsCardBody, NuzhaCardBody, SurahAimsBlock } from '../bodies/StudyCardBodies';
 import { SayingsPackCard } from '../bodies/SayingsPackCard';
-import { RasmRulesCardBody, type RasmWordSources } from '../bodies/RasmRulesCardBody';
-import { RasmInkGlyphs, type RasmRuleEntry } from '../bodies/rasmCardModel';
+import { RasmRulesCardBody } from '../bodies/RasmRulesCardBody';
+import type { RasmRuleEntry } from '../bodies/rasmCardModel';
+import { rasmBookSources } from '../bodies/rasmWordSources';
 import { NARRATIONS_NOUN, NO_TAFSIR_FOR_AYAH, TafsirHeightProbe, TRANSLATION_COPIED, WORDS_NOUN, countLine, distinctRasmWordCount, sayingsTotal, tafsirChipRowWidth, tafsirChipsFit, tafsirPanelText, translationCardModel } from './bookCardModels';
 import { openTrayTafsirReader, tapTafsirChip } from './tafsirChoice';
 
@@ -338,17 +339,16 @@ function ListCard({ tool, count, textSize, state, loading, empty, emptyText, chi
   );
 }
 
-/** No rasm book is registered yet: the ink map is absent, so words fall back to Quran text. */
-const noRasmBook: RasmWordSources = { ink: new RasmInkGlyphs(() => undefined) };
-
 export function RasmCard({ state }: { state: AyahStudyTrayState }) {
   useCardSections(state, ['rasm']);
   const p = useAppPalette();
   const scale = useObservable(studyTextScale());
+  // The rasm book's places and ink cuts, once the library has registered it; Quran text without.
+  const rasmSource = useOptionalService(RasmRulesSource);
   const entries = state.card.rasmRules as unknown as readonly RasmRuleEntry[];
   return (
     <ListCard tool="rasm" state={state} count={countLine(WORDS_NOUN, distinctRasmWordCount(entries))} loading={state.card.rasmLoading} empty={entries.length === 0} emptyText="لا يذكر «إنباء الغمر» من كلمات هذه الآية شيئًا">
-      {() => <RasmRulesCardBody ink={p.ink} secondaryInk={p.secondaryInk} scale={scale} surah={state.inputs.surah} ayah={state.card.rasmHafsAyah} entries={entries} sources={noRasmBook} />}
+      {() => <RasmRulesCardBody ink={p.ink} secondaryInk={p.secondaryInk} scale={scale} surah={state.inputs.surah} ayah={state.card.rasmHafsAyah} entries={entries} sources={rasmBookSources(rasmSource)} />}
     </ListCard>
   );
 }

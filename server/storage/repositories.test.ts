@@ -1,0 +1,147 @@
+// The repositories' contract on both engines, with several connections over one database as
+// several server processes would have them.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ENGINES, openTestStorage, type TestStorage } from '../testing/testStorage';
+import type { WireRecord } from '../sync/syncRules';
+import type { Storage } from './repositories';
+
+const rec = (key: string, v: Record<string, unknown> | null, t: number): WireRecord => ({ kind: 'marks', key, v, t });
+
+describe.each(ENGINES)('the repositories on %s', (engine) => {
+  let storage: TestStorage;
+  /** Ten clients: each its own connection (pool) over the same database. */
+  let clients: Storage[];
+  beforeAll(async () => {
+    storage = await openTestStorage(engine);
+    clients = [storage];
+    for (let i = 1; i < 10; i++) clients.push(await storage.reopen());
+  });
+  afterAll(async () => {
+    for (const c of clients.slice(1)) await c.close();
+    await storage.dispose();
+  });
+
+  describe('records', () => {
+    it('takes 50 rounds of one account from 10 clients at once: every one answered, the seq gap-free, each key at its latest write', async () => {
+      const accountId = await storage.accounts.createAccount();
+      const rounds = (fn: (client: Storage, c: number, i: number) => Promise<unknown>) => Promise.all(clients.map(async (client, c) => {
+        for (let i = 0; i < 5; i++) await fn(client, c, i);
+      }));
+      // Two new keys a round: the 100 writes take seqs 1 to 100, each once.
+      await rounds((client, c, i) => client.records.syncRound(accountId, 0, [rec(`u-${c}-${i}-a`, { c, i }, 10), rec(`u-${c}-${i}-b`, { c, i }, 10)]));
+      expect(await storage.records.counters(accountId)).toMatchObject({ seq: 100 });
+      // Past each cursor k, exactly 100 - k records: the seqs are 1 to 100, none missing, none twice.
+      const after = await Promise.all(Array.from({ length: 101 }, (_, k) => storage.records.syncRound(accountId, k, []).then((p) => p!.records.length)));
+      expect(after).toEqual(Array.from({ length: 101 }, (_, k) => 100 - k));
+      // Then five shared keys, written by every client with its own times.
+      const times = new Map<string, number>();
+      let accepted = 0;
+      await rounds(async (client, c, i) => {
+        const key = `shared-${(c + i) % 5}`;
+        const t = 1_000 + c * 10 + i * 1_000;
+        const page = await client.records.syncRound(accountId, 0, [rec(key, { c, i }, t)]);
+        if (page!.refused.length === 0) accepted += 1;
+        times.set(key, Math.max(times.get(key) ?? 0, t));
+      });
+      expect(await storage.records.counters(accountId)).toMatchObject({ seq: 100 + accepted });
+      const all = new Map((await storage.records.syncRound(accountId, 0, []))!.records.map((r) => [r.key, r.t]));
+      expect(all.size).toBe(105);
+      for (const [key, t] of times) expect([key, all.get(key)]).toEqual([key, t]);
+    });
+
+    it('stores nothing of a round past the storage bound, from any client', async () => {
+      const bounded = await storage.reopen({ maxAccountBytes: 4096 });
+      try {
+        const accountId = await bounded.accounts.createAccount();
+        await expect(bounded.records.syncRound(accountId, 0, [rec('a', { s: 'x'.repeat(2000) }, 1), rec('b', { s: 'x'.repeat(3000) }, 1)])).rejects.toThrow(/account storage is full/);
+        expect(await bounded.records.counters(accountId)).toEqual({ seq: 0, storedBytes: 0 });
+        expect(await bounded.records.count(accountId)).toBe(0);
+      } finally {
+        await bounded.close();
+      }
+    });
+  });
+
+  describe('accounts', () => {
+    it('makes one account for an identity signing in on several processes at once, and removes it whole', async () => {
+      const before = await storage.accounts.counts();
+      const ids = await Promise.all(clients.map((c) => c.accounts.accountForIdentity({ provider: 'google', subject: 'same-person', email: 'p@example.com' })));
+      expect(new Set(ids).size).toBe(1);
+      const device = await clients[3].accounts.createDevice(ids[0], { device: 'هاتف' });
+      expect(await clients[7].accounts.authenticate(device.token)).toEqual({ accountId: ids[0], deviceId: device.id });
+      expect(await storage.accounts.counts()).toEqual({ accounts: before.accounts + 1, devices: before.devices + 1 });
+      await clients[1].records.syncRound(ids[0], 0, [rec('k', { x: 1 }, 1)]);
+      await clients[2].accounts.deleteAccount(ids[0]);
+      expect(await storage.accounts.authenticate(device.token)).toBeUndefined();
+      expect(await storage.records.count(ids[0])).toBe(0);
+      expect(await storage.accounts.counts()).toEqual(before);
+    });
+  });
+
+  describe('support', () => {
+    it('numbers concurrent messages of a thread once each, and keeps one message per client id', async () => {
+      const { id } = await storage.support.createThread({ installId: 'install-concurrent-01', app: 'tolumar' });
+      const sent = await Promise.all(clients.map((c, i) => c.support.addMessage(id, { fromStaff: false, clientId: i < 5 ? 'same-client' : `client-${i}`, text: `m${i}` })));
+      expect(sent.filter((s) => !s.repeated)).toHaveLength(6);
+      const messages = await storage.support.messagesAfter(id, 0);
+      expect(messages.map((m) => m.seq)).toEqual([1, 2, 3, 4, 5, 6]);
+      expect(new Set(sent.filter((s) => s.message.clientId === 'same-client').map((s) => s.message.id)).size).toBe(1);
+      expect(await storage.support.thread(id)).toMatchObject({ seq: 6, readSeq: 0, blocked: false, push: null });
+    });
+
+    it('gives the last of an installation’s upload room to one request only, and moves an upload’s count from where it was', async () => {
+      const tight = await Promise.all(clients.slice(0, 4).map(() => storage.reopen({ installQuota: 100 })));
+      try {
+        const { id } = await storage.support.createThread({ installId: 'install-room-000001', app: 'tolumar' });
+        const thread = (await storage.support.thread(id))!;
+        const slots = await Promise.all(tight.map((t) => t.support.createUpload(thread, { name: 'a.png', type: 'image/png', size: 60, kind: 'image' })));
+        expect(slots.filter((s) => !s.full)).toHaveLength(1);
+        expect(slots.filter((s) => s.full === 'installation')).toHaveLength(3);
+        const made = slots.find((s) => !s.full)!;
+        if (made.full) throw new Error('unreachable');
+        const moves = await Promise.all([clients[0].support.setReceived(made.upload.id, 0, 30, false), clients[1].support.setReceived(made.upload.id, 0, 40, false)]);
+        expect(moves.filter(Boolean)).toHaveLength(1);
+        expect([30, 40]).toContain((await storage.support.upload(made.upload.id))!.received);
+        // Every process signs file addresses with the same key.
+        const keys = await Promise.all(clients.slice(0, 3).map((c) => c.support.fileUrlKey()));
+        expect(keys.every((k) => k.equals(keys[0]))).toBe(true);
+      } finally {
+        for (const t of tight) await t.close();
+      }
+    });
+  });
+
+  describe('used sign-in tokens', () => {
+    it('lets one of several processes claim a token, keeps nothing of a refused claim, and forgets it once expired', async () => {
+      let now = 1_000;
+      const timed = await Promise.all([0, 1, 2].map(() => storage.reopen({ clock: () => now })));
+      try {
+        const claims = await Promise.all(timed.map((t) => t.usedTokens.claim(['token-a', 'nonce:a'], 5_000)));
+        expect(claims.filter(Boolean)).toHaveLength(1);
+        expect(await timed[1].usedTokens.claim(['token-b', 'nonce:a'], 5_000)).toBe(false);
+        expect(await timed[2].usedTokens.claim(['token-b'], 5_000)).toBe(true);
+        now = 6_000;
+        expect(await timed[0].usedTokens.claim(['token-a', 'nonce:a'], 9_000)).toBe(true);
+        expect(await timed[0].usedTokens.count()).toBe(2);
+      } finally {
+        for (const t of timed) await t.close();
+      }
+    });
+  });
+
+  describe('rate-limit windows', () => {
+    it.runIf(engine === 'postgres')('count one window across processes, and start a new one once it ends', async () => {
+      const counts = await Promise.all(clients.map((c) => c.rateLimits.hit('test:shared', 60_000)));
+      expect(counts.map((c) => c.count).sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+      const short = await clients[0].rateLimits.hit('test:short', 1);
+      await expect.poll(async () => (await clients[1].rateLimits.hit('test:short', 1)).count, { timeout: 5_000 }).toBe(1);
+      expect(short.count).toBe(1);
+    });
+
+    it.runIf(engine === 'sqlite')('count in the process, each window its own', async () => {
+      expect((await storage.rateLimits.hit('test:local', 60_000)).count).toBe(1);
+      expect((await storage.rateLimits.hit('test:local', 60_000)).count).toBe(2);
+      expect((await clients[1].rateLimits.hit('test:local', 60_000)).count).toBe(1);
+    });
+  });
+});
