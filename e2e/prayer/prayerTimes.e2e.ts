@@ -65,6 +65,12 @@ describe('prayer times', () => {
       await expect.poll(() => text(page, '[data-testid="prayer.tile.fajr"]')).toMatch(digits);
       const parisFajr = await text(page, '[data-testid="prayer.tile.fajr"]');
 
+      await page.click('[data-testid="prayer.section"] [data-testid="prayer.method"]');
+      await page.waitForSelector('[data-testid="prayer.methods"] [data-testid="prayer.method"]');
+      await expectAxeClean(page, `method picker on the ${name}`, '[data-testid="prayer.methods"]');
+      await page.keyboard.press('Escape');
+      await page.waitForSelector('[data-testid="prayer.methods"]', { state: 'detached' });
+
       await page.click('[data-testid="prayer.chooseCity"]');
       const search = page.locator('[data-testid="prayer.picker.search"]');
       await search.fill('paris');

@@ -91,6 +91,7 @@ describe.each([
       await press(`${ADD} [data-testid="reminder-choice-row"]`);
       await page.waitForSelector(TIME);
       await waitForStill(page, TIME);
+      await expectAxeClean(page, `khatma reminder time on the ${name}`);
       await press(`${TIME} [data-testid="time-wheel-hour"] [data-row="6"]`);
       await press(`${TIME} [data-testid="time-wheel-minute"] [data-row="5"]`);
       await page.waitForSelector(`${TIME} [data-testid="time-wheel-hour"][data-wheel-row="6"]`);

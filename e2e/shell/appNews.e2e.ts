@@ -162,6 +162,7 @@ describe('the feedback prompt', () => {
     await expect.poll(async () => ((await never.boundingBox())?.y ?? 1e9) + ((await never.boundingBox())?.height ?? 0), { timeout: 5_000 }).toBeLessThanOrEqual(844);
     await expect.poll(() => page.evaluate(() => (document.querySelector('[data-key="package-sheet:feedback"]')?.getBoundingClientRect().top ?? 0) < 844 * 0.5)).toBe(true);
     await screenshot(page, 'feedback-phone');
+    await expectAxeClean(page, 'feedback sheet on the phone');
     await press(page, '[data-key="feedback:أعجبني"]', true);
     await page.waitForSelector(`${FEEDBACK} [data-key="feedback:thanks"]`);
     expect(await page.textContent(FEEDBACK)).toContain('شكرًا لك');

@@ -124,6 +124,7 @@ describe.each(layouts)('the study tools on the $name', (layout) => {
       expect(await page.textContent('[data-testid="name-summary"]')).toMatch(/^ورد في /);
       await expect.poll(() => placesCount(page)).toBeGreaterThan(10);
       await screenshot(page, `study-name-${layout.name}`);
+      await expectAxeClean(page, `a proper name on the ${layout.name}`);
 
       await openTool(page, 'nahw', 'NahwScreen');
       await page.waitForSelector('[data-testid="nahw-chapter-1"]');
@@ -144,6 +145,7 @@ describe.each(layouts)('the study tools on the $name', (layout) => {
         )
         .toBeGreaterThan(first + 50);
       await screenshot(page, `study-nahw-${layout.name}`);
+      await expectAxeClean(page, `a nahw chapter on the ${layout.name}`);
       expect((await callHook(page, 'studyTools', 'marks')).recent[0]).toBe('nahw|1');
     } finally {
       await context.close();
@@ -173,6 +175,7 @@ describe.each(layouts)('the study tools on the $name', (layout) => {
       await press(page, layout, '[data-qa-item="12"]');
       await page.waitForSelector('[data-qa-item="12"] [data-testid="qa-answer"]');
       await screenshot(page, `study-qa-${layout.name}`);
+      await expectAxeClean(page, `a question set on the ${layout.name}`);
       await expect.poll(async () => (await callHook(page, 'studyTools', 'marks')).recent.slice(0, 3)).toEqual(['qa|q:12', 'qa|q:11', 'qa|set:1']);
     } finally {
       await context.close();
