@@ -370,14 +370,12 @@ export function QaItemCard({ item, scale, set, onReveal }: { item: QaItem; scale
     <div
       data-testid="qa-card"
       data-qa-item={item.id}
-      role={choice ? undefined : 'button'}
-      tabIndex={choice ? undefined : 0}
       onClick={tapCard}
-      onKeyDown={choice ? undefined : onActivationKey(tapCard)}
       style={{ padding: 16, borderRadius: 20, background: p.raisedSurface.toCss(), marginBottom: 8, cursor: choice ? undefined : 'pointer' }}
     >
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 4 }}>
-        <div data-testid="qa-question" style={{ flex: 1, minWidth: 0 }}>
+        {/* An open question's button is its text, beside the save toggle. */}
+        <div data-testid="qa-question" role={choice ? undefined : 'button'} tabIndex={choice ? undefined : 0} aria-expanded={choice ? undefined : revealed} onKeyDown={choice ? undefined : onActivationKey(tapCard)} style={{ flex: 1, minWidth: 0 }}>
           <StudyText text={item.question} colour={p.ink} scale={scale} />
         </div>
         {set ? <StudyMarkToggle entryOf={() => qaItemStudyMark(set, item)} iconSize={15} colour={qa} compact /> : null}

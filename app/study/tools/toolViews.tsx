@@ -106,7 +106,7 @@ export function StudyListPage({ screen, title, children, scrollRef }: { screen: 
   const p = useAppPalette();
   const own = useRef<HTMLDivElement | null>(null);
   const foot = (
-    <div data-testid="qa-source" style={{ ...uiText(11, 500), textAlign: 'center', color: p.secondaryInk.withAlpha(0.7).toCss() }}>
+    <div data-testid="qa-source" style={{ ...uiText(11, 500), textAlign: 'center', color: p.secondaryInk.toCss() }}>
       {QA_SOURCE_LINE}
     </div>
   );

@@ -1,6 +1,6 @@
 /** The source cards' shared views: body states, header controls, the page frame with its dots and back pill, and the more-below hint. */
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { PressScaleTile, useAppPalette } from '@app/ui_kit/views';
+import { AppIcon, icons, PressScaleTile, useAppPalette } from '@app/ui_kit/views';
 import { interfaceTextScale, textStyleCss, themedTextColourIn } from '@app/ui_kit';
 import type { Colour } from '@packages/mushaf_palette';
 import { useObservable } from '@packages/observable_hooks/views';
@@ -133,13 +133,9 @@ export function FullViewButton({ onOpen }: { onOpen?: () => void }) {
 }
 
 /** The two letters of the text-size glyph. */
+/** The app's text-size glyph: drawn, so the button's name is its label alone. */
 export function TextSizeGlyph({ colour }: { colour: string }) {
-  return (
-    <span dir="rtl" style={{ display: 'inline-flex', alignItems: 'baseline', gap: 3, color: colour, fontWeight: 800, lineHeight: 1 }}>
-      <span style={{ fontSize: 13 }}>أ</span>
-      <span style={{ fontSize: 20 }}>أ</span>
-    </span>
-  );
+  return <AppIcon glyph={icons.font} size={18} colour={colour} />;
 }
 
 export function TextStepButton({ larger }: { larger: boolean }) {

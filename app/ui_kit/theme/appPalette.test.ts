@@ -10,14 +10,14 @@ const fields = ['surface', 'raisedSurface', 'divider', 'secondaryInk', 'tertiary
 describe('derived app palette', () => {
   // surface, raised, divider, secondary, tertiary, accent, accent text, on accent, button fill, on button fill
   it.each([
-    ['default_light', '#F7F3E6 #F4EFE2 #DAD6CB #5B5A55 #6E6C67 #A3812B #725B22 #101010 #8F7126 #FFFFFF'],
-    ['default_dark', '#241F19 #2A251E #3B362F #A59F93 #958F83 #B18C45 #BEA168 #120F0B #8C6F37 #FFFFFF'],
-    ['sepia', '#F8EFE1 #FAF4EA #D9CBB6 #675644 #756552 #A46C36 #7A5028 #000000 #9D6834 #FFFFFF'],
-    ['misrata_book', '#FCF4E3 #F8F0E0 #E0D8C8 #665F57 #746C63 #B8692C #8B5125 #000000 #A96028 #FFFFFF'],
-    ['paper_white', '#FBFBFB #F8F8F8 #DDDDDD #5A5A5A #6E6E6E #85612B #7B5A29 #FFFFFF #85612B #FFFFFF'],
+    ['default_light', '#F7F3E6 #F4EFE2 #DAD6CB #5B5A55 #6E6C67 #A3812B #6C5721 #101010 #8F7126 #FFFFFF'],
+    ['default_dark', '#241F19 #2A251E #3B362F #A59F93 #958F83 #B18C45 #C5AB79 #120F0B #8C6F37 #FFFFFF'],
+    ['sepia', '#F8EFE1 #FAF4EA #D9CBB6 #675644 #756552 #A46C36 #714A25 #000000 #9D6834 #FFFFFF'],
+    ['misrata_book', '#FCF4E3 #F8F0E0 #E0D8C8 #665F57 #746C63 #B8692C #7E4A23 #000000 #A96028 #FFFFFF'],
+    ['paper_white', '#FBFBFB #F8F8F8 #DDDDDD #5A5A5A #6E6E6E #85612B #715326 #FFFFFF #85612B #FFFFFF'],
     ['oled', '#0A0A0A #111110 #252422 #9C9992 #817E78 #C9A34A #C9A34A #000000 #866D31 #FFFFFF'],
-    ['plain_night', '#202020 #272727 #383838 #A4A4A4 #8F8F8F #B69255 #BEA06D #0B0B0B #896E40 #FFFFFF'],
-    ['burgundy_night', '#271A1B #2D2021 #3F3132 #AA9999 #9A8989 #B4666D #C78C91 #130808 #A55E64 #FFFFFF'],
+    ['plain_night', '#202020 #272727 #383838 #A4A4A4 #8F8F8F #B69255 #C6AE85 #0B0B0B #896E40 #FFFFFF'],
+    ['burgundy_night', '#271A1B #2D2021 #3F3132 #AA9999 #9A8989 #B4666D #CE9B9E #130808 #A55E64 #FFFFFF'],
   ] as const)('%s', (id, expected) => {
     const p = palettes[id];
     const a = buildAppPalette(p);
@@ -36,9 +36,14 @@ describe('derived app palette', () => {
     }
   });
 
-  // Text in a signal colour sits on the paper, on either surface, or on a chip of its own colour over them.
+  // Text in a signal colour sits on the paper, on either surface, in a box tinted with the ink over
+  // them, or on a chip of its own colour over any of these.
   const legibleEverywhere = (a: AppPalette, text: Colour, wash: Colour) =>
-    Math.min(...[a.background, a.surface, a.raisedSurface].flatMap((g) => [contrastRatio(text, g), contrastRatio(text, compositeOver(wash.withAlpha(0.18), g))]));
+    Math.min(
+      ...[a.background, a.surface, a.raisedSurface]
+        .flatMap((g) => [g, compositeOver(a.ink.withAlpha(0.06), g)])
+        .flatMap((g) => [contrastRatio(text, g), contrastRatio(text, compositeOver(wash.withAlpha(0.18), g))]),
+    );
 
   it('keeps accent text legible on the paper, the surfaces and the accent wash over them, and button text on its fill', () => {
     for (const p of Object.values(palettes)) {

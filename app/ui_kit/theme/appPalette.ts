@@ -70,14 +70,19 @@ export class AppPalette implements AppPaletteFields {
 /** The strongest wash of a colour that its own text sits on: a chip's, a badge's, a pill's. */
 const OWN_WASH = 0.18;
 
+/** The strongest ink tint of a box laid on a surface (a study section's box, a card's well). */
+const BOX_TINT = 0.06;
+
 type Grounds = Pick<AppPaletteFields, 'background' | 'surface' | 'raisedSurface' | 'ink'>;
 
 /**
  * The colour as text: unchanged when it reads at 4.5:1 on the paper and both surfaces, bare or
- * under its own wash; else the first of 24 steps towards the ink that does; else the ink.
+ * in a tinted box, under its own wash or not; else the first of 24 steps towards the ink that
+ * does; else the ink.
  */
 function legibleText(colour: Colour, g: Grounds): Colour {
-  const under = [g.background, g.surface, g.raisedSurface].flatMap((s) => [s, compositeOver(colour.withAlpha(OWN_WASH), s)]);
+  const grounds = [g.background, g.surface, g.raisedSurface].flatMap((s) => [s, compositeOver(g.ink.withAlpha(BOX_TINT), s)]);
+  const under = grounds.flatMap((s) => [s, compositeOver(colour.withAlpha(OWN_WASH), s)]);
   const reads = (c: Colour) => under.every((u) => contrastRatio(c, u) >= 4.5);
   if (reads(colour)) return colour;
   for (let k = 1; k <= 24; k++) {
