@@ -307,7 +307,7 @@ export function CardListBody({ gap, children, footer, testId }: { gap: number; c
 /** The source line closing a card list. */
 export function CardSourceFooter({ text }: { text: string }) {
   const muted = useAppPalette().secondaryInk;
-  return <div data-testid="card-source" style={{ ...textStyleCss(interfaceTextScale.labelSmall), fontSize: 9.5, fontWeight: 500, lineHeight: 1.4, color: muted.withAlpha(0.6).toCss(), textAlign: 'center' }}>{text}</div>;
+  return <div data-testid="card-source" style={{ ...textStyleCss(interfaceTextScale.labelSmall), fontSize: 9.5, fontWeight: 500, lineHeight: 1.4, color: muted.toCss(), textAlign: 'center' }}>{text}</div>;
 }
 
 /** A small rounded chip; a button only with an action. */

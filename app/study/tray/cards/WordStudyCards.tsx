@@ -418,7 +418,7 @@ export function MutashabihatCard({ state }: CardProps) {
               <SectionTitle text="جُمَل قد تتشابه على الحافظ" />
               {[...groups].map(([phrase, list]) => (
                 <div key={phrase} data-testid="phrase-group" style={{ borderRadius: 12, padding: '10px 12px', background: accent.withAlpha(palette.isDark ? 0.1 : 0.08).toCss(), border: `1px solid ${accent.withAlpha(0.22).toCss()}`, display: 'flex', flexDirection: 'column', gap: 6 }}>
-                  <div data-testid="phrase" dir="rtl" style={{ ...scaledCss(quranTextStyle({ fontSize: 15, lineHeight: 1.85 }), scale), color: accent.toCss() }}>
+                  <div data-testid="phrase" dir="rtl" style={{ ...scaledCss(quranTextStyle({ fontSize: 15, lineHeight: 1.85 }), scale), color: palette.accentText.toCss() }}>
                     {phrase}
                   </div>
                   {list.map((it) => (
