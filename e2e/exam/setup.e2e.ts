@@ -112,6 +112,7 @@ describe.each(['phone', 'desktop'] as const)('the test setup and history on a %s
     await press(d, page.locator(`${SETUP} [data-exam-row="division"]`));
     const juz30 = page.locator('[data-exam-sheet="division"] [data-exam-division="30"]');
     await juz30.waitFor({ timeout: 10_000 });
+    await expectAxeClean(page, `test division picker on the ${kind}`);
     await press(d, juz30);
     await page.waitForSelector('[data-exam-sheet="division"]', { state: 'detached', timeout: 10_000 });
     await waitFor(async () => /(30|٣٠)$/u.test(await page.locator(`${SETUP} [data-exam-row="division"] [data-exam-row-value]`).innerText()), { message: 'juz 30 applied' });
