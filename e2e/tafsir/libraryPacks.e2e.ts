@@ -67,7 +67,8 @@ describe('the translation library', () => {
       // A reload keeps what was staged; the next download finishes it.
       await openLibrary(page, server.origin, false);
       await press(page.getByTestId('pack-download-en_fix'));
-      await page.getByTestId('pack-installed-en_fix').waitFor();
+      // 114 surah files, each held back a little: on a loaded machine this takes a while.
+      await page.getByTestId('pack-installed-en_fix').waitFor({ timeout: 120_000 });
       expect(await callHook(page, 'libraryPacks', 'installed', 'translation')).toEqual(['en_fix']);
       await expectAxeClean(page, `translation library on ${name}`);
 
