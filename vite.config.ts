@@ -57,9 +57,10 @@ function builtInAssets(): Plugin {
 /**
  * Asset folders whose files the app takes from the build's listing instead of asking the server
  * ("name/*": the folder's own files only): the reciters' timings, the built-in databases' compressed
- * forms, the optional encyclopedia pack and the other apps' icons.
+ * forms, the optional encyclopedia pack, the text books' data, the rasm book's built-in files and
+ * the other apps' icons.
  */
-const LISTED_ASSET_FOLDERS = ['assets/data/quran_audio', 'assets/data/*', 'assets/data/library/mawsuah', 'assets/images/family'];
+const LISTED_ASSET_FOLDERS = ['assets/data/quran_audio', 'assets/data/*', 'assets/data/library/mawsuah', 'assets/data/library/rezir', 'assets/data/books/*', 'assets/images/family'];
 
 function assetListing(): string {
   const files: string[] = [];

@@ -6,13 +6,16 @@ import { codeAliases } from './vite.aliases';
 
 const common = { environment: 'node', testTimeout: 60_000, hookTimeout: 120_000 } as const;
 
-/** Every end-to-end file, without the GPU. */
+/** Every end-to-end file off the main road, without the GPU. */
 export const withoutGpu: TestProjectInlineConfiguration = {
   resolve: { alias: codeAliases },
-  test: { ...common, name: 'e2e', include: ['e2e/**/*.e2e.ts'] },
+  test: { ...common, name: 'e2e', include: ['e2e/**/*.e2e.ts'], exclude: mainRoad },
 };
 
-/** The main road again, compositing on the GPU (software GL composites every frame on the processor: more time a test). */
+/**
+ * The main road, compositing on the GPU as a user's browser does (software GL composites every
+ * frame on the processor: more time a test). It runs there alone: the rest covers the path without the GPU.
+ */
 export const onGpu: TestProjectInlineConfiguration = {
   resolve: { alias: codeAliases },
   test: { ...common, name: 'gpu', include: mainRoad, env: { TOLUMAR_E2E_GPU: '1' }, testTimeout: 120_000 },

@@ -113,6 +113,16 @@ describe('the catalogue record', () => {
     expect(await p.files.exists(`${await pack.booksFolder()}/inbaa_alghamr.catalogue.json`)).toBe(true);
   });
 
+  it('asks a host without the record once in a run for the repeated look, and again for a download', async () => {
+    const requested: string[] = [];
+    const pack = packWith({ http: wrappedHttp(p.http, (_u, r) => r, requested) });
+    expect(await pack.rasmPackCatalogue({ onceFromHost: true })).toBeUndefined();
+    expect(await pack.rasmPackCatalogue({ onceFromHost: true })).toBeUndefined();
+    expect(requested).toEqual([`${server.origin}/books/inbaa_alghamr.catalogue.json`]);
+    expect(await pack.downloadRasmPack()).toBe(false);
+    expect(requested).toHaveLength(2);
+  });
+
   it('falls back from a 500 to the cached copy, then to the built-in record', async () => {
     publishRecord(bookCatalogueRecord(v1, ['https://a.example/one.zip']));
     await packWith().rasmPackCatalogue();

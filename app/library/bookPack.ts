@@ -93,6 +93,8 @@ export class BookPack {
   private cancelRequested = false;
   private manifest: BookPagesManifest | undefined;
   private pageTexts: Map<number, string[]> | undefined;
+  /** The content host asked for the record in this run, so a look that may be repeated asks it once. */
+  private askedHost: string | undefined;
 
   constructor(private readonly deps: BookPackDeps = defaultBookPackDeps()) {}
 
@@ -132,7 +134,8 @@ export class BookPack {
     return installed;
   }
 
-  async rasmPackCatalogue({ refresh = true }: { refresh?: boolean } = {}): Promise<BookCatalogueEntry | undefined> {
+  /** The record: the host's (when `refresh`; with `onceFromHost`, only if this run has not asked that host yet), else the cached copy, else the built-in one. */
+  async rasmPackCatalogue({ refresh = true, onceFromHost = false }: { refresh?: boolean; onceFromHost?: boolean } = {}): Promise<BookCatalogueEntry | undefined> {
     let cached: string | undefined;
     try {
       cached = joinPath(await this.booksFolder(), `${this.id}.catalogue.json`);
@@ -140,7 +143,8 @@ export class BookPack {
       log.log(errorText(error));
     }
     const host = this.deps.host();
-    if (refresh && host) {
+    if (refresh && host && !(onceFromHost && this.askedHost === host)) {
+      this.askedHost = host;
       try {
         const url = host + CATALOGUE_PATH;
         if (!isAllowedUrl(url)) throw new Error(`refused address ${url}`);

@@ -123,11 +123,11 @@ export class InkWorkerPool {
     this.pump();
   }
 
-  /** Starts workers up to the pool's size; settles when each has announced itself (or failed). */
-  fill(): Promise<void> {
+  /** Starts workers until `count` are open (at most the pool's size); settles when each has announced itself (or failed). */
+  fill(count = this.size): Promise<void> {
     const waits: Promise<void>[] = [];
     // Counted once: a worker whose spawn fails leaves the list at once and is not replaced here.
-    const missing = this.size - this.workers.filter((w) => !w.closed).length;
+    const missing = Math.min(count, this.size) - this.workers.filter((w) => !w.closed).length;
     for (let i = 0; i < missing; i++) {
       const worker = new PooledWorker();
       this.workers.push(worker);

@@ -4,10 +4,17 @@ import { gzip } from '@platform/codecs';
 import { setTestHarnessForTests } from '@platform/env';
 import { services } from '@platform/locator';
 import { decodeAssetBytes, decodeJsonAsset, identityJsonParser, type JsonAssetParser } from './jsonAssetDecode';
+import { IN_PLACE_JOB_BYTES } from './oneOffWorker';
 import { printLabelsParser } from './printLabels';
 
 const doc = { pageHizb: [1, 1, 2], surahs: { '1': { b: [10, 20, 30, 40], d: 'M0 0Z' } }, hizbs: {}, digits: {} };
 const utf8 = (o: unknown) => new TextEncoder().encode(JSON.stringify(o));
+/** Letters that do not compress away, so that the document stays too large to decode in place. */
+const filler = (n: number) => {
+  let x = 7;
+  return Array.from({ length: n }, () => String.fromCharCode(97 + ((x = (x * 48271) % 2147483647) % 26))).join('');
+};
+const largeDoc = { ...doc, filler: filler(24_000) };
 
 beforeEach(() => services.resetForTests());
 
@@ -35,15 +42,17 @@ describe('the json asset worker', () => {
   afterEach(() => setTestHarnessForTests(undefined));
 
   it('parses with a parser it knows, and hands the value back for one it does not', async () => {
-    const labels = await decodeJsonAsset(gzip(utf8(doc)), 'x.json.gz', printLabelsParser);
+    expect(gzip(utf8(largeDoc)).length).toBeGreaterThan(IN_PLACE_JOB_BYTES);
+    const labels = await decodeJsonAsset(gzip(utf8(largeDoc)), 'x.json.gz', printLabelsParser);
     expect(labels.pageHizbs).toEqual([1, 1, 2]);
     expect(labels.surahs.get(1)?.box).toEqual({ left: 10, top: 20, right: 40, bottom: 60 });
     const ownParser: JsonAssetParser<number> = { name: 'pages', parse: (v) => (v as { pageHizb: number[] }).pageHizb.length };
-    expect(await decodeJsonAsset(gzip(utf8(doc)), 'x.json.gz', ownParser)).toBe(3);
-    expect(await decodeJsonAsset(utf8([1, 2]), 'x.json', identityJsonParser)).toEqual([1, 2]);
+    expect(await decodeJsonAsset(gzip(utf8(largeDoc)), 'x.json.gz', ownParser)).toBe(3);
+    expect(await decodeJsonAsset(utf8([1, 2, filler(10_000)]), 'x.json', identityJsonParser)).toEqual([1, 2, filler(10_000)]);
   });
 
-  it('fails with the parser\'s error', async () => {
+  it('fails with the parser\'s error, on the worker and in place', async () => {
+    await expect(decodeJsonAsset(gzip(utf8({ pageHizb: 'x', filler: filler(24_000) })), 'x.json.gz', printLabelsParser)).rejects.toThrow(/pageHizb/);
     await expect(decodeJsonAsset(gzip(utf8({ pageHizb: 'x' })), 'x.json.gz', printLabelsParser)).rejects.toThrow(/pageHizb/);
   });
 });

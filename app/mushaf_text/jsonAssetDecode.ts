@@ -3,13 +3,13 @@
  * ".br", plain bytes otherwise, then strict UTF-8, JSON and the parser, on a
  * one-off worker named "json asset" (in place under the test harness). A parser
  * the worker knows by name runs there too; any other runs on the calling thread
- * once the worker has handed back the JSON value.
+ * once the worker has handed back the JSON value. A small asset is decoded in place.
  */
 import { MAX_JSON_INFLATED_BYTES } from '@platform/assets';
 import { brotliDecode, decodeUtf8Strict, gunzip, isGzip } from '@platform/codecs';
 import { boundedGunzip } from './boundedBytes';
 import { testHarnessActive } from '@platform/env';
-import { runOneOffJob } from './oneOffWorker';
+import { runOneOffJob, smallJobInput } from './oneOffWorker';
 
 export const JSON_ASSET_WORKER_NAME = 'json asset';
 
@@ -46,6 +46,7 @@ export async function decodeJsonAsset<T>(bytes: Uint8Array, path: string, parser
       name: JSON_ASSET_WORKER_NAME,
       method: 'decode',
       inline: (job) => ({ value: decodeAssetBytes(job.path, job.bytes) }),
+      runsInPlace: (job) => smallJobInput(job.bytes),
       loadInThread: () => import('./jsonAsset.worker'),
       createBrowserWorker: () => new Worker(new URL('./jsonAsset.worker.ts', import.meta.url), { type: 'module', name: JSON_ASSET_WORKER_NAME }),
     },
@@ -62,6 +63,7 @@ export function gunzipOffThread(bytes: Uint8Array): Promise<Uint8Array> {
       name: JSON_ASSET_WORKER_NAME,
       method: 'gunzip',
       inline: (b) => boundedGunzip(b),
+      runsInPlace: smallJobInput,
       loadInThread: () => import('./jsonAsset.worker'),
       createBrowserWorker: () => new Worker(new URL('./jsonAsset.worker.ts', import.meta.url), { type: 'module', name: JSON_ASSET_WORKER_NAME }),
     },

@@ -15,9 +15,20 @@ export interface OneOffJob<P, R> {
   createBrowserWorker?: () => Worker;
   /** How long the job may run before its worker is ended; ONE_OFF_DEADLINE_MS when absent. */
   deadlineMs?: number;
+  /** True when the job is too small to be worth a worker's start: it then runs on the calling thread. */
+  runsInPlace?: (params: P) => boolean;
 }
 
 export const ONE_OFF_DEADLINE_MS = 30_000;
+
+/**
+ * Input up to this size is handled on the calling thread: a worker's start costs far more
+ * than such a job (an asset that ships empty, for one).
+ */
+export const IN_PLACE_JOB_BYTES = 8 * 1024;
+
+/** Whether a job's input is small enough to run in place. */
+export const smallJobInput = (input: { length: number }): boolean => input.length <= IN_PLACE_JOB_BYTES;
 
 /** A one-off job that ran past its deadline; its worker was ended. */
 export class OneOffDeadlineError extends Error {
@@ -51,7 +62,7 @@ export function startJobWorker(job: Pick<OneOffJob<unknown, unknown>, 'name' | '
 /** Runs the job; an abort of `signal` rejects at once and ends the worker. */
 export async function runOneOffJob<P, R>(job: OneOffJob<P, R>, params: P, transfer?: Transferable[], signal?: AbortSignal): Promise<R> {
   signal?.throwIfAborted();
-  if (testHarnessActive()) return job.inline(params);
+  if (testHarnessActive() || job.runsInPlace?.(params)) return job.inline(params);
   const { worker, died } = startJobWorker(job);
   const ms = job.deadlineMs ?? ONE_OFF_DEADLINE_MS;
   let timer: ReturnType<typeof setTimeout> | undefined;

@@ -32,11 +32,15 @@ function world() {
 }
 
 describe('word data warm-up', () => {
-  it('fills the ink pool once, waiting for every worker to announce itself', async () => {
+  it('starts one ink worker once; the pool starts the others when jobs queue', async () => {
     const { locator, pool, started } = world();
     await Promise.all([warmUpWordData({ locator, reducedEffects: false }), warmUpWordData({ locator, reducedEffects: false })]);
-    expect(started).toHaveLength(3);
+    expect(started).toHaveLength(1);
+    expect(pool.readyWorkerCount).toBe(1);
+    const job = {} as Parameters<InkWorkerPool['submit']>[0];
+    for (const page of [1, 2, 3, 4]) void pool.submit(job, page, false);
     expect(pool.workerCount).toBe(3);
+    expect(pool.queuedPages.background).toEqual([4]);
   });
 
   it('settles when workers fail to start', async () => {
@@ -114,26 +118,23 @@ describe('word data warm-up, step by step', () => {
     return { steps, edition, locator, workers, pool, baselines, baselineReads, run, holdBaselines: (gate: Promise<void>) => (baselineGate = gate) };
   }
 
-  it('loads the regions, the word asset and the baselines, then fills the pool', async () => {
+  it('loads the regions, the word asset and the baselines, then starts one ink worker', async () => {
     const w = recording();
     await w.run();
-    expect(w.steps).toEqual(['regions', 'asset', 'baselines', 'worker', 'worker', 'worker']);
-    expect(wordDataWarmUpReport(w.locator)).toMatchObject({ outcome: 'done', poolSize: 3, readyWorkers: 3 });
+    expect(w.steps).toEqual(['regions', 'asset', 'baselines', 'worker']);
+    expect(wordDataWarmUpReport(w.locator)).toMatchObject({ outcome: 'done', poolSize: 3, readyWorkers: 1 });
   });
 
-  it('is done only once every worker has announced itself', async () => {
+  it('is done only once its worker has announced itself', async () => {
     const w = recording({ answerReady: false });
     let done = false;
-    void w.run().then(() => (done = true));
-    await vi.waitFor(() => expect(w.workers).toHaveLength(3));
-    w.workers[0].message({ ready: INK_WORKER_NAME });
-    w.workers[2].message({ ready: INK_WORKER_NAME });
-    await Promise.resolve();
+    const run = w.run().then(() => (done = true));
+    await vi.waitFor(() => expect(w.workers).toHaveLength(1));
     expect(done).toBe(false);
     expect(wordDataWarmUpReport(w.locator)?.outcome).toBe('running');
-    w.workers[1].message({ ready: INK_WORKER_NAME });
-    await vi.waitFor(() => expect(done).toBe(true));
-    expect(wordDataWarmUpReport(w.locator)?.readyWorkers).toBe(3);
+    w.workers[0].message({ ready: INK_WORKER_NAME });
+    await run;
+    expect(wordDataWarmUpReport(w.locator)?.readyWorkers).toBe(1);
   });
 
   type World = ReturnType<typeof recording>;

@@ -1,7 +1,7 @@
 /**
  * The first-frame warm-up of the word data: the regions of page 1, the word asset,
- * the printed baselines table and a full ink worker pool, so that the first word
- * feature does not pay for them. Runs once, in the background; skipped with reduced
+ * the printed baselines table and one ink worker, so that the first word feature does
+ * not pay for them (the pool starts its other workers when jobs queue). Runs once, in the background; skipped with reduced
  * effects and without the stores of the active edition; any failure ends it quietly
  * (the reader then loads the same data on demand).
  */
@@ -22,7 +22,7 @@ export type WarmUpOutcome = 'running' | 'skipped' | 'done' | 'failed';
 
 export interface WarmUpReport {
   outcome: WarmUpOutcome;
-  /** The pool's size when the warm-up filled it, and the workers that announced themselves. */
+  /** The pool's size (its maximum), and the workers the warm-up started that announced themselves. */
   poolSize: number;
   readyWorkers: number;
   /** The clock's reading at the start, and the milliseconds from it to the last worker's announcement (done only). */
@@ -42,6 +42,9 @@ export interface WarmUpOptions {
   edition?: ReadonlyObservable<EditionLike>;
   now?: () => number;
 }
+
+/** The ink workers started ahead of use: one serves the first page's jobs; each further one costs a start that most runs never need. */
+export const WARM_INK_WORKERS = 1;
 
 /** Ends the current task, so that each step of the warm-up runs in a task of its own. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -92,7 +95,7 @@ async function warm(state: WordDataWarmUp, locator: ServiceLocator, options: War
     const pool = locator.maybeFind(InkWorkerPool);
     if (pool) {
       report.poolSize = pool.size;
-      await pool.fill();
+      await pool.fill(WARM_INK_WORKERS);
       report.readyWorkers = pool.readyWorkerCount;
     }
     report.elapsedMs = now() - started;

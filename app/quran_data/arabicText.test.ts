@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   ayahDisplayText,
+  wholeAyahDisplayText,
   ayahsOfJoinedAyah,
   compareAyahPositions,
   countArabicLetters,
@@ -164,6 +165,15 @@ describe('ayahDisplayText', () => {
       text: 'اِ۬لْحَمْدُ لِلهِ رَبِّ اِ۬لْعَٰلَمِينَ',
     });
     expect(await ayahDisplayText({ surah: 1, ayah: 2 }, 'رب العلمين', lookup)).toMatchObject({ firstWord: 3, lastWord: 4, text: 'رب العلمين' });
+  });
+
+  it('shows every word of the ayah when asked for the whole of it, and fails as the short form does', async () => {
+    expect(await wholeAyahDisplayText({ surah: 1, ayah: 2 }, lookup)).toEqual({ surah: 1, ayah: 2, firstWord: 1, lastWord: 5, text: 'اِ۬لْحَمْدُ لِلهِ رَبِّ اِ۬لْعَٰلَمِينَ وَ' });
+    expect(await wholeAyahDisplayText({ surah: 1, ayah: 3 }, lookup)).toBeUndefined();
+    const logs = captureLogs();
+    expect(await wholeAyahDisplayText({ surah: 1, ayah: 2 }, { loadVerse: async () => Promise.reject(new Error('disk')) })).toBeUndefined();
+    logs.restore();
+    expect(logs.lines).toContain('[Revision] no words of 1:2: Error: disk');
   });
 
   it('gives none without a database, a verse, or after an error (logged)', async () => {

@@ -198,16 +198,35 @@ export async function ayahDisplayText(
       }
       text = fragment;
     } else {
-      text = verse.text
-        .replace(/[0-9\u0660-\u0669\u06f0-\u06f9]/g, '')
-        .replace(/۞/g, '')
-        .trim()
-        .split(/\s+/u)
-        .filter((x) => x !== '')
-        .slice(0, 4)
-        .join(' ');
+      text = verseWords(verse.text).slice(0, 4).join(' ');
     }
     return { surah, ayah: b, firstWord: first, lastWord: last, text };
+  } catch (error) {
+    revisionLog.log(`no words of ${surah}:${ayah}: ${String(error)}`);
+    return undefined;
+  }
+}
+
+/** A verse's words without its number digits and the sign "۞". */
+function verseWords(text: string): string[] {
+  return text
+    .replace(/[0-9\u0660-\u0669\u06f0-\u06f9]/g, '')
+    .replace(/۞/g, '')
+    .trim()
+    .split(/\s+/u)
+    .filter((x) => x !== '');
+}
+
+/** Every word of an ayah to show for a position, as `ayahDisplayText` reads and fails. */
+export async function wholeAyahDisplayText(position: { surah: number; ayah: number }, lookup: VerseLookup | undefined): Promise<AyahWordSpan | undefined> {
+  const { surah, ayah } = position;
+  try {
+    const b = qalunToHafsAyah(surah, ayah);
+    if (b === undefined || !lookup) return undefined;
+    const verse = await lookup.loadVerse(surah, ayah);
+    if (!verse) return undefined;
+    const words = verseWords(verse.text);
+    return { surah, ayah: b, firstWord: 1, lastWord: Math.max(1, words.length), text: words.join(' ') };
   } catch (error) {
     revisionLog.log(`no words of ${surah}:${ayah}: ${String(error)}`);
     return undefined;

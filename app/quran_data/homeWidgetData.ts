@@ -27,6 +27,11 @@ export async function saveWidgetData(key: string, value: WidgetValue): Promise<v
   await platform().channels.channel(HOME_WIDGET_CHANNEL).invoke('saveWidgetData', { id: key, data: value });
 }
 
+/** Whether this platform has home widgets (a native side on their channel); without them nothing is worth computing for them. */
+export function homeWidgetsPresent(): boolean {
+  return platform().channels.channel(HOME_WIDGET_CHANNEL).hasNativeSide;
+}
+
 /** Asks each widget provider to refresh, in turn; the first failure ends the round silently. */
 export async function updateAllWidgets(): Promise<void> {
   const channel = platform().channels.channel(HOME_WIDGET_CHANNEL);

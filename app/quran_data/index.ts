@@ -32,7 +32,7 @@ export {
 export { setAyahRegionLoader, loadAllAyahRegions, firstTextPage, type AyahRegionShape, type AyahRegionSegment, type AyahRegion } from './ayahRegions';
 export { databasesFolder, ensureDeleted } from './databasesFolder';
 export { parseDivisionMarks, readDivisionMarks, type DivisionMark, type DivisionMarks, type DivisionWords, emptyDivisionMarks } from './divisionMarks';
-export { saveWidgetData, updateAllWidgets, localDayNumber, localDateText, type WidgetValue, HomeWidgetData, ChannelHomeWidgetData } from './homeWidgetData';
+export { saveWidgetData, updateAllWidgets, homeWidgetsPresent, localDayNumber, localDateText, type WidgetValue, HomeWidgetData, ChannelHomeWidgetData } from './homeWidgetData';
 export {
   setMushafWordDataResolver,
   mushafWordDataFor,
@@ -70,7 +70,7 @@ export { AyahPosition, MushafAyahIndex, PlanIndexArgumentError, rangeLabel, type
 export { buildMushafPlanIndex, type MushafPlanIndex, type PlanIndexSources } from './mushafPlanIndex';
 export { unitRange, unitNumber, divisionPositionLabel } from './positionLabels';
 export { countArabicLetters } from './arabicText';
-export { ayahDisplayText, type AyahWordSpan, type VerseLookup } from './arabicText';
+export { ayahDisplayText, wholeAyahDisplayText, type AyahWordSpan, type VerseLookup } from './arabicText';
 export { loadJsonAsset } from './jsonAsset';
 export {
   foldRasmLetters,

@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushMicrotasks } from '@platform/clock';
+import { services } from '@platform/locator';
 import { captureLogs } from '@platform/log';
 import { Observable } from '@platform/observable';
 import { NO_INSETS } from './layoutMetrics';
 import { MushafReaderState, SAVED_PAGES_KEY, type LifecycleState, type PagerClient, type ReaderStateDeps, type ScrollClient } from './mushafReaderState';
+import { TasmeeController } from './tasmee/tasmeeController';
+import { StandInTasmeeController } from './testing/standInTasmee';
 import { controllerFixture } from './testSupport';
 
 /** A pager that records how it was moved; like the real one it reports only a user's drag, never the state's moves. */
@@ -157,9 +160,11 @@ describe('jumpToPage', () => {
     expect(s.settled).toEqual([]);
   });
 
-  it('a jump whose move fails neither records nor settles a page it did not reach', async () => {
+  it('a jump whose move fails still records and settles its page, tells the session, and passes the failure on', async () => {
     const s = await ready({ lastPage: 10 });
     s.state.singlePager = new RecordingPager(9, undefined, true);
+    let jumped = 0;
+    s.state.onPageJumped = () => jumped++;
     const outcome = s.state.jumpToPage(20).then(
       () => 'moved',
       (e: Error) => e.message,
@@ -171,8 +176,7 @@ describe('jumpToPage', () => {
     expect(s.state.singlePager?.position()).toBe(9);
     await s.clock.advance(1000);
     expect(s.controller.currentPage.value).toBe(10);
-    expect(s.recorded).toEqual([]);
-    expect(s.settled).toEqual([]);
+    expect([s.recorded, s.settled, s.state.reachedByJump, jumped]).toEqual([[20], [20], true, 1]);
   });
 });
 
@@ -341,6 +345,24 @@ describe('lifecycle, wake lock and saved pages', () => {
     s.lifecycle.value = 'resumed';
     await flushMicrotasks();
     expect(s.wakeLocks.at(-1)).toBe(true);
+  });
+
+  it('going to the background stops a listening tasmee microphone, and leaves a stopped one alone', async () => {
+    const tasmee = new StandInTasmeeController();
+    services.registerReady(TasmeeController, tasmee);
+    try {
+      const s = await ready();
+      tasmee.mic.startListening();
+      s.lifecycle.value = 'hidden';
+      await flushMicrotasks();
+      expect(tasmee.mic.listening).toBe(false);
+      const stop = vi.spyOn(tasmee.mic, 'stopListening');
+      s.lifecycle.value = 'paused';
+      await flushMicrotasks();
+      expect(stop).not.toHaveBeenCalled();
+    } finally {
+      services.removeForTests(TasmeeController);
+    }
   });
 
   it('logs a wake-lock failure and goes on', async () => {

@@ -120,6 +120,8 @@ export class MushafReaderState {
   autoScrollHooks: AutoScrollHooks | undefined;
   /** Told when a tray (or an ayah selection) opens while none was open; the reading session hides the bars. */
   onTrayOpened: (() => void) | undefined;
+  /** Told at the end of every jump while the screen is shown; the reading session restarts the bars' timer. */
+  onPageJumped: (() => void) | undefined;
 
   pageSettleDebouncer: PageSettleDebouncer;
   private scheduler: ChromeScheduler | undefined;
@@ -659,11 +661,12 @@ export class MushafReaderState {
         await this.controller.goToPage(target);
       }
     } finally {
-      // A jump that did not reach its page neither records nor settles it.
-      if (this.mounted && this.controller.currentPage.value === target) {
+      // Also after a failed move: the page is recorded and settled as a turn to it would be.
+      if (this.mounted) {
         this.deps.recordPageRead?.(target);
         this.reachedByJump = true;
         this.pageSettleDebouncer.add(target);
+        this.onPageJumped?.();
       }
     }
   }
@@ -681,6 +684,9 @@ export class MushafReaderState {
       return;
     }
     void this.readerWakelock(false);
+    // A hidden app does not keep the microphone of a sitting open.
+    const mic = this.tasmee.controller?.microphone;
+    if (mic?.isListening()) void mic.stopListening().catch((error: unknown) => log.log(`tasmee microphone not stopped: ${errorText(error)}`));
     this.pageSettleDebouncer.flush();
     void this.controller.flushLastRead();
   }

@@ -22,7 +22,7 @@ export class RevisionSetupOpener extends RevisionSetupPage {
 
 export class RevisionTabView extends KhatmaRevisionView {
   build(args: KhatmaRevisionViewArgs): ReactNode {
-    return <ProgrammeScreen openPage={args.openPage} />;
+    return <ProgrammeScreen openPage={args.openPage} handle={args.handle} />;
   }
 }
 

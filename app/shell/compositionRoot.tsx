@@ -6,7 +6,7 @@ import { activeEdition, activePageSource, ActiveMushaf, EditionCoverCache, Musha
 import { attachCoverDownloader, shelfFactories } from '@app/shelf/views';
 import { EditionIntroduction, ReaderPageEdition } from '@app/shelf';
 import { evictPackPages, PageThemeSettings } from '@app/mushaf_render';
-import { HomeWidgetData, QuranDatabase, SurahNameList, TextEdition, ThumunTable, activeAyahCountMap, activeVerseDatabasePath, vocalisedSurahNames } from '@app/quran_data';
+import { HomeWidgetData, homeWidgetsPresent, QuranDatabase, SurahNameList, TextEdition, ThumunTable, activeAyahCountMap, activeVerseDatabasePath, vocalisedSurahNames } from '@app/quran_data';
 import { registerMushafTextServices } from '@app/mushaf_text';
 import { loadAyahField, readerFactories } from '@app/reader/views';
 import {
@@ -234,12 +234,12 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   });
 
   // Khatma plans: the reading log the reader writes, the reminders' rebuilds, the page credit
-  // and the widget figures (pushed only where the home widgets are registered).
+  // and the widget figures (pushed only where the platform has home widgets and their bridge is registered).
   registerKhatmaServices(g, {
     reminderRebuild: () => startupState().khatmaRescheduleHook,
     widgets: () => {
       const bridge = locator.maybeFind(HomeWidgetBridge);
-      if (!bridge) return undefined;
+      if (!bridge || !homeWidgetsPresent()) return undefined;
       return { save: (key, value) => bridge.save(key, value), refreshAll: async () => locator.maybeFind(HomeWidgetData)?.updateAllWidgets() };
     },
   });

@@ -98,6 +98,12 @@ export { notesMediaSettings, overrideNotesMediaSettings, type NotesMediaSettings
 export { registerStudyTestHooks } from './testing/trayTestHooks';
 export { TrayModePicker } from './trayModePickerKey';
 export { registerStudyServices } from './registerServices';
+export { encyclopediaSourceLine, encyclopediaSite, ENCYCLOPEDIA_NAME } from './encyclopediaSite';
+export { studySourceAvailability, installedStudySources, InstalledStudySources, STUDY_SOURCES, STUDY_SOURCE_CHECKS, isStudySource, type StudySource, type SourceCheck } from './studySourceAvailability';
+export { studyToolOffered } from './hub/toolCatalogue';
+export { offerStudyTools } from './tray/cards/studyToolOffers';
+export { offerWordCardTools } from './tray/cards/wordCardOffers';
+export { offerBookTools, offerSayingsTool } from './tray/cards/bookToolOffers';
 export {
   TopicsStoreKey,
   WordMeaningsStoreKey,
@@ -189,6 +195,7 @@ export {
   type QaItem,
   type QaSet,
   type AsbabBookEntry,
+  type AsbabPassage,
   type SarfEntry,
 } from './sources/encyclopediaReferences';
 export {
@@ -206,7 +213,7 @@ export {
 } from './sources/studyPacks';
 export { studyContentHost, overrideStudyContentHost } from './contentHost';
 export { type GharibWord, type NuzhaWord, type MukhtasarPassage, type TanzilatWord, studyAssetsStore, nuzhaStore, tanzilatOfAyah, tanzilatWordsOfAyah } from './sources/studyAssetsStore';
-export { type TanzilatGroup, type TanzilatPlace, type WordReadingsIndex, type SimilarAyah, type AsbabEntry, wordKey } from './sources/studyJsonParsers';
+export { type TanzilatGroup, type TanzilatPlace, type WordReadingsIndex, type SimilarAyah, wordKey } from './sources/studyJsonParsers';
 export {
   type QiraatRuleSet,
   type QiraatRulesTable,
@@ -218,7 +225,7 @@ export {
   type ReadingTier,
   qiraatRulesForWord,
 } from './sources/wordReadings';
-export { mutashabihatStore, asbabStore, asbabEntryText } from './sources/similarAyahs';
+export { mutashabihatStore } from './sources/similarAyahs';
 export { loadWordLayerMarks, type WordLayerMarks, candidateDistance, oklabDistance, defaultLayerSwatchCache, layerSwatchesFor } from './sources/wordLayerMarks';
 export { loadCompressedJsonAsset } from './sources/studyJsonAsset';
 export { TranslationStore, translationStoreInstance, type TranslationPackChoice, type TranslationName } from './translationStore';

@@ -25,11 +25,12 @@ import { StudyPageWordLayers, StudyWordLayersChooser } from './layers/pageWordLa
 import { CorpusSource, GharibSource, NuzhaSource, SayingsPackSource, TanzilatSource, WordInfoSource, WordReadingsSource, type StudyPackState } from './studySources';
 import type { WordReadingsIndex } from './sources/studyJsonParsers';
 import type { QiraatRulesTable } from './sources/wordReadings';
-import { NahwScreen, ProperNamesScreen, RootsScreen, StudyBrowserScreen, StudyBrowseSourceOffers, StudyToolSearchSource } from '@app/ui_kit';
+import { NahwScreen, ProperNamesScreen, RootsScreen, StudyBrowserScreen, StudySourceAvailability, StudyToolSearchSource } from '@app/ui_kit';
 import { StudyMarksStore } from './marks/studyMarksKey';
 import { toolDestination } from './tools/toolDestinations';
 import { WordReportSender } from '@packages/app_support';
-import { studyBrowseSourceOffers, studyBrowserDestination } from './browser/browserDestination';
+import { studyBrowserDestination } from './browser/browserDestination';
+import { installedStudySources } from './studySourceAvailability';
 
 /**
  * The study subsystem's services: the ayah study tray the page's tray host draws (under the
@@ -66,6 +67,7 @@ export const studyStoreMethods = {
     'qaSets',
     'qaSetItems',
     'asbabEntriesForAyah',
+    'allAsbabEntries',
     'qiraatDifferencesForAyah',
   ] satisfies AsyncMethodOf<StudyExtrasRepository>[],
   corpus: [
@@ -197,7 +199,7 @@ export function registerStudyServices(g: ServiceGraph): void {
   g.lazy(NahwScreen, () => toolDestination<NahwScreen>('NahwChaptersScreen'));
   // The hub's tools for the search box; the catalogue loads at the first search.
   g.lazy(StudyToolSearchSource, () => ({ tools: () => import('./hub/toolCatalogue').then((c) => c.searchableStudyTools(g.locator)) }));
-  // The study browser, and which of its sources the installed data carries.
+  // The study browser, and which study sources the installed data carries.
   g.lazy(StudyBrowserScreen, studyBrowserDestination);
-  g.lazy(StudyBrowseSourceOffers, studyBrowseSourceOffers);
+  g.lazy(StudySourceAvailability, () => installedStudySources(g.locator));
 }

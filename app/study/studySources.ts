@@ -107,6 +107,8 @@ export interface StudyPackState {
   readonly installed: boolean;
   readonly progress: number | undefined;
   readonly failed: boolean;
+  /** The last install failed because the content host answered 404: the pack is not on that server. */
+  readonly notOnServer?: boolean;
 }
 
 /** The word-information pack. */

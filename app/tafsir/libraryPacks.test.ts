@@ -131,6 +131,7 @@ describe('the catalogue', () => {
   it.each([
     ['unreachable, no copy', () => 'refuse' as const, undefined, false],
     ['a 500, no copy', () => statusAnswer(500), undefined, false],
+    ['a 404, no copy: not on the server', () => statusAnswer(404), undefined, false],
     ['an empty list', undefined, '[]', true],
     ['an element without an id', undefined, '[{"id":"a"},{"title":"b"}]', false],
     ['an unsafe id', undefined, '[{"id":"a"},{"id":"../../x"}]', false],
@@ -138,7 +139,7 @@ describe('the catalogue', () => {
   ])('%s gives an empty list', async (_name, fault, text, reached) => {
     catalogue('translations', text);
     const result = await packs({}, fault).fetchPackCatalogueResult('translation');
-    expect(result).toEqual({ packs: [], reached });
+    expect(result).toEqual({ packs: [], reached, ...(_name.includes('404') ? { notOnServer: true } : {}) });
   });
 
   it('requests nothing without a host', async () => {

@@ -135,6 +135,8 @@ export const packSurahRowsParser: JsonAssetParser<[number, string][]> = { name: 
 export interface PackCatalogue {
   readonly packs: LibraryPackInfo[];
   readonly reached: boolean;
+  /** No catalogue text, and the content host answered 404: that server offers none. */
+  readonly notOnServer?: boolean;
 }
 
 export interface LibraryPacksDeps {
@@ -165,6 +167,8 @@ export class LibraryPacks {
   private readonly progress = new Observable<ReadonlyMap<string, number>>(new Map());
   private readonly stoppedPacks = new Set<string>();
   private readonly listUpdates = new Map<LibraryPackKind, Promise<unknown>>();
+  /** The status of the content host's last answer for each kind's catalogue; none when it was not reached. */
+  private readonly catalogueStatus = new Map<LibraryPackKind, number>();
 
   constructor(private readonly deps: LibraryPacksDeps = defaultLibraryPacksDeps()) {}
 
@@ -246,13 +250,14 @@ export class LibraryPacks {
         text = undefined;
       }
     }
-    if (text === undefined) return { packs: [], reached: false };
+    if (text === undefined) return { packs: [], reached: false, ...(this.catalogueStatus.get(kind) === 404 ? { notOnServer: true } : {}) };
     const packs = readPackList(text, kind);
     return packs ? { packs, reached: true } : { packs: [], reached: false };
   }
 
   private async fetchCatalogueText(kind: LibraryPackKind): Promise<string | undefined> {
     const host = this.deps.host();
+    this.catalogueStatus.delete(kind);
     if (!host) return undefined;
     try {
       const res = await this.deps.http.request({
@@ -260,6 +265,7 @@ export class LibraryPacks {
         timeoutMs: CATALOGUE_TIMEOUT_MS,
         idleTimeoutMs: CATALOGUE_TIMEOUT_MS,
       });
+      this.catalogueStatus.set(kind, res.status);
       if (res.status !== 200) {
         await res.discard().catch(() => {
           // An unread body that fails to drop changes nothing here.

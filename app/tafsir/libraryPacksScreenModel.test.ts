@@ -33,6 +33,7 @@ describe('row texts', () => {
   it.each([
     ['an empty catalogue answered', state({}), libraryTexts.nothingOffered],
     ['no catalogue at all', state({ reached: false }), libraryTexts.unreachable],
+    ['a host that answered 404', state({ reached: false, notOnServer: true }), 'غير متوفر على هذا الخادم'],
     ['everything installed', state({ catalogue: [pack('a')], installed: [pack('a')] }), libraryTexts.allInstalled],
     ['something to download', state({ catalogue: [pack('a'), pack('b')], installed: [pack('a')] }), undefined],
     ['still loading', state({ loading: true, reached: false }), undefined],

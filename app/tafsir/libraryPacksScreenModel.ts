@@ -3,12 +3,10 @@
  * translation selection, downloads with their failure message and deletes after a
  * confirmation. It follows the packs' version and the translation selection while open.
  */
-import type { TranslationStore } from '@app/study';
+import { encyclopediaSourceLine, type TranslationStore } from '@app/study';
 import { formatDigits } from '@packages/talvo_l10n';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { LibraryPackInfo, LibraryPackKind, LibraryPacks } from './libraryPacks';
-
-export const SOURCE_ADDRESS = 'https://derorovida.example';
 
 export const libraryTexts = {
   title: (kind: LibraryPackKind) => (kind === 'translation' ? 'الترجمات' : 'مكتبة التفاسير'),
@@ -23,10 +21,11 @@ export const libraryTexts = {
   allInstalled: 'نزّلت كل ما في القائمة.',
   nothingOffered: 'لا يوجد ما يُنزَّل الآن.',
   unreachable: 'تعذّر الوصول إلى القائمة. تحقّق من الاتصال.',
+  notOnServer: 'غير متوفر على هذا الخادم',
   downloadFailed: (title: string) => `تعذّر تنزيل «${title}». تحقّق من الاتصال وأعد المحاولة.`,
   deleteTitle: (title: string) => `حذف «${title}»؟`,
   deleteMessage: 'يُحذف من الجهاز، ويمكن تنزيله من جديد متى شئت.',
-  source: `المصدر: الموسوعة القرآنية ${SOURCE_ADDRESS}. تبقى الترجمات والأعمال المعاصرة ملكًا لأصحابها.`,
+  source: encyclopediaSourceLine('. تبقى الترجمات والأعمال المعاصرة ملكًا لأصحابها.'),
   download: 'تنزيل',
   stop: 'إيقاف التنزيل',
   delete: 'حذف',
@@ -60,6 +59,8 @@ export interface LibraryScreenState {
   readonly catalogue: readonly LibraryPackInfo[];
   /** Whether the last catalogue came from a catalogue text (an answer or the saved copy). */
   readonly reached: boolean;
+  /** The host answered 404 for the catalogue (and no copy was saved). */
+  readonly notOnServer?: boolean;
   readonly loading: boolean;
   /** The selected translation pack's id; none for the built-in one. */
   readonly selected: string | undefined;
@@ -76,7 +77,8 @@ export function downloadable(state: LibraryScreenState): LibraryPackInfo[] {
 export function emptyCatalogueText(state: LibraryScreenState): string | undefined {
   if (state.loading || downloadable(state).length) return undefined;
   if (state.catalogue.length) return libraryTexts.allInstalled;
-  return state.reached ? libraryTexts.nothingOffered : libraryTexts.unreachable;
+  if (state.reached) return libraryTexts.nothingOffered;
+  return state.notOnServer ? libraryTexts.notOnServer : libraryTexts.unreachable;
 }
 
 export interface LibraryScreenDeps {
@@ -137,8 +139,8 @@ export class LibraryPacksScreenModel {
   async loadPacksScreen(): Promise<void> {
     this.set({ installed: await this.deps.packs.readInstalledPacks(this.kind) });
     void this.readSelection();
-    const { packs, reached } = await this.deps.packs.fetchPackCatalogueResult(this.kind);
-    this.set({ catalogue: packs, reached, loading: false });
+    const { packs, reached, notOnServer } = await this.deps.packs.fetchPackCatalogueResult(this.kind);
+    this.set({ catalogue: packs, reached, notOnServer: notOnServer === true, loading: false });
   }
 
   async download(pack: LibraryPackInfo): Promise<void> {

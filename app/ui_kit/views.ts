@@ -24,6 +24,7 @@ export { FadeReveal, GlassGate, KeepAliveBox, type FadeStatus } from './press/Fa
 export { GlassPressSurface, type GlassPressSurfaceProps } from './press/GlassPressSurface';
 export { GlassCircleTile } from './press/GlassCircleTile';
 export { PressScale, GradientRoundButton, PressScaleTile } from './press/PressScale';
+export { useInkRipple, type InkRipple } from './press/InkRipple';
 export { EdgeFadeScroller } from './press/EdgeFadeScroller';
 export { StepActionButton, type StepActionButtonProps } from './press/StepActionButton';
 export {

@@ -220,6 +220,18 @@ describe('the support chat', () => {
     expect(await sheet.innerText()).toContain('ليعرف المطوّر جهازك وإصدار التطبيق دون أن يسألك. لا يُرسل شيء غير هذا.');
     expect(await sheet.locator('div[dir="ltr"] > div').count()).toBeGreaterThan(0);
     await screenshot(page, 'support-chat-what-is-sent');
+
+    // A reply written while the app is away is counted on the Settings contact row once it starts again.
+    const db = new Database(path.join(dir, 'sync.db'), { readonly: true });
+    const thread = (db.prepare('SELECT thread_id AS id FROM support_messages ORDER BY rowid DESC LIMIT 1').get() as { id: string }).id;
+    db.close();
+    await support.addMessage(thread, { fromStaff: true, text: 'وصلت رسالتك الصوتية' });
+    await page.reload();
+    await page.waitForSelector('.quran-shell', { timeout: 30_000 });
+    await page.evaluate(() => ((window as unknown as { __tolumar: { get(n: string): { selectTab(t: number): void } } }).__tolumar.get('quranShell')).selectTab(4));
+    const pill = page.locator('[data-settings-section="about"] [data-settings-row="support"] [data-testid="support-unread"]');
+    await pill.waitFor({ timeout: 30_000 });
+    expect(await pill.innerText()).toMatch(/^(1|١)$/);
     await context.close();
   });
 });

@@ -1,9 +1,10 @@
 // The khatma details screen, opened from the hub, over a juz-30 plan of two pages a ward put in
-// through the "khatma" hook: today's ward marked and undone with its row and calendar dot, "وصلت إلى هنا", a failing
+// through the "khatma" hook: the rows' ward drawing, today's ward marked and undone with its row and calendar dot, "وصلت إلى هنا", a failing
 // write's message, rename, restart, "ابدأ الورد" into the mushaf where turning the ward's pages
 // completes it, and delete closing the screen, after which the hub lists it no more; on a touch phone and on a desktop with the mouse.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { decode } from 'fast-png';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, waitForHook, waitForStill } from '../support/driver';
 import { expectAxeClean } from '../support/axe';
@@ -118,9 +119,39 @@ async function todayDot(rig: Rig): Promise<string | null> {
   return rig.page.locator(`${SCREEN} [data-testid="khatma-month-grid"] [data-day="${day}"]`).getAttribute('data-dot');
 }
 
+/**
+ * How the ink of a ward row's drawing falls between the top and bottom halves of its box: the ward
+ * drawing is an open book under a small crescent, so most of it is low; a plain dot is even.
+ */
+async function wardIconInk(rig: Rig, n: number): Promise<{ top: number; bottom: number } | undefined> {
+  const icon = rig.page.locator(`${row(n)} [data-duziraziz="wird"]`);
+  await icon.scrollIntoViewIfNeeded();
+  const box = await icon.boundingBox();
+  if (!box) return undefined;
+  const { width, height, data } = decode(await rig.page.screenshot({ clip: box, scale: 'device' }));
+  const at = (x: number, y: number) => (y * width + x) * 4;
+  const paper = at(0, 0);
+  let top = 0;
+  let bottom = 0;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = at(x, y);
+      const d = Math.abs(data[i] - data[paper]) + Math.abs(data[i + 1] - data[paper + 1]) + Math.abs(data[i + 2] - data[paper + 2]);
+      if (d > 90) {
+        if (y < height / 2) top++;
+        else bottom++;
+      }
+    }
+  }
+  return top + bottom > 0 ? { top, bottom } : undefined;
+}
+
 async function walkThrough(rig: Rig, name: string): Promise<void> {
   const { page } = rig;
   expect(await todayWard(rig)).toContain('الورد 1');
+  // A ward not yet read carries the ward drawing, not a dot; a read one its check.
+  const ink = await waitForValue(() => wardIconInk(rig, 2), { timeout: 10_000, message: 'the ward drawing of ward 2 to paint' });
+  expect(ink.bottom).toBeGreaterThan(2 * ink.top);
   expect([await rowState(rig, 1), await rowState(rig, 10), await page.locator(row(11)).count()]).toEqual(['01', '00', 0]);
   expect(await page.locator(`${SCREEN} [data-testid="ward-list-toggle"]`).innerText()).toMatch(/^عرض كل الأوراد \(\d+\)/);
 
@@ -128,6 +159,7 @@ async function walkThrough(rig: Rig, name: string): Promise<void> {
   await pressButton(rig, TODAY_CARD, 'أتممت الورد');
   await waitForText(rig, TODAY_CARD, 'الورد 2');
   expect(await rowState(rig, 1)).toBe('10');
+  expect(await page.locator(`${row(1)} [data-duziraziz="wird"]`).count()).toBe(0);
   expect(await todayDot(rig)).toBe('done');
   await screenshot(page, `khatma-details-${name}`);
   await expectAxeClean(page, `khatma details on the ${name}`);

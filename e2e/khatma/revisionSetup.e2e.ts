@@ -1,6 +1,7 @@
 // The revision setup screen in the production build, on a phone with touch and on a desktop with the
 // mouse, on a fake clock: the empty card's button opens the setup and "ابدأ المراجعة" creates the default
-// programme; two rubs a day save without a question; the delete link removes it after confirming. With
+// programme; the hub's "تعديل البرنامج" (absent without a programme) reopens it, two rubs a day save
+// without a question, and the delete link removes it after confirming. With
 // notifications granted, a once-a-day portion a minute ahead is booked with the "revision" payload.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
@@ -24,6 +25,7 @@ const MENU = '[data-main-menu] [role="menu"]';
 const TAB = '[data-screen="RevisionProgrammeScreen"]';
 const SETUP = '[data-screen="RevisionSetupScreen"]';
 const DIALOG = '[role="alertdialog"]';
+const EDIT = '[data-screen="KhatmaHubScreen"] [data-testid="khatma-hub-edit-programme"]';
 
 const western = (t: string) => t.replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x660));
 
@@ -59,6 +61,8 @@ describe.each([
     try {
       await waitForHook(page, 'revision');
       await openTab(page, options, press, 'empty');
+      // Without a programme the hub's header keeps the place of its edit button empty.
+      expect(await page.locator(EDIT).count()).toBe(0);
       await press(`${TAB} [data-testid="revision-empty"] button`);
       await page.waitForSelector(`${SETUP}[data-state="ready"]`, { timeout: 20_000 });
       await waitForStill(page, SETUP);
@@ -73,8 +77,9 @@ describe.each([
       expect(western(await page.innerText(`${TAB} [data-testid="revision-cycle-line"]`))).toContain('من 240');
       const created = (await programme(page))!;
 
-      // Two rubs a day: a new cut with nothing done today, saved without a question.
-      await press(`${TAB} [data-testid="revision-edit"]`);
+      // Two rubs a day through the hub's "تعديل البرنامج": a new cut with nothing done today, saved without a question.
+      expect(await page.getAttribute(EDIT, 'aria-label')).toBe('تعديل البرنامج');
+      await press(EDIT);
       await page.waitForSelector(`${SETUP}[data-state="ready"]`, { timeout: 20_000 });
       await waitForStill(page, SETUP);
       expect((await page.innerText(`${SETUP} [data-testid="revision-save"]`)).trim()).toBe('احفظ التغييرات');
@@ -90,7 +95,7 @@ describe.each([
       expect((await programme(page))!.id).toBe(created.id);
 
       // The delete link asks, then removes the programme.
-      await press(`${TAB} [data-testid="revision-edit"]`);
+      await press(EDIT);
       await page.waitForSelector(`${SETUP}[data-state="ready"]`, { timeout: 20_000 });
       await page.locator(`${SETUP} [data-testid="revision-delete"]`).scrollIntoViewIfNeeded();
       await press(`${SETUP} [data-testid="revision-delete"]`);

@@ -1,6 +1,6 @@
 // The khatma hub's revision tab in the production build, on a phone with touch and on a desktop with
 // the mouse, over a whole-Quran programme made through the "revision" hook on a fake clock at 03:50
-// UTC (no place, so the revision day turns at 04:00): not started with a test's weak ayah listed in
+// UTC (no place, so the revision day turns at 04:00): not started with a test's weak ayah listed whole in
 // printed words, a tick marks the first portion and
 // opens the next, "سمّع" lands on its page and starts the reader's range action, "كل الأوراد" opens at
 // the current ward and a pick opens the mushaf there, moving past 04:00 turns the day within a minute,
@@ -70,10 +70,22 @@ describe.each([
       const today = (await callHook(page, 'revision', 'today'))!;
       const [first, second] = today.portions.map((p) => `${today.dayNumber}|${p}`);
       expect(await page.getAttribute(`[data-testid="revision-portion-${first}"] [aria-expanded]`, 'aria-expanded')).toBe('true');
-      // The open portion lists the weak ayah with its opening words as a run of printed words, built once the list is still.
+      // The open portion lists the weak ayah with all its words as a run of printed words, built once the list is still.
       const weak = page.locator(`${TAB} [data-testid="revision-portions"] [data-testid="revision-weak-2:10"]`);
       await weak.waitFor({ timeout: 15_000 });
       await weak.locator('[data-testid="mushaf-word-run"][data-ready="yes"]').waitFor({ timeout: 15_000 });
+      const drawn = weak.locator('[data-testid="word-strip-row"]');
+      await drawn.waitFor({ timeout: 15_000 });
+      // 2:10 has twelve words in the mushaf; an excerpt of the opening would stop at four.
+      expect(Number(await drawn.getAttribute('data-words'))).toBeGreaterThan(10);
+      expect((await weak.locator('[data-testid="revision-excerpt"]').getAttribute('aria-label'))!.split(' ').length).toBeGreaterThan(10);
+      // The whole ayah is scaled down to the row, never drawn past its edges.
+      const fits = await weak.evaluate((row) => {
+        const r = row.getBoundingClientRect();
+        const line = row.querySelector('[data-testid="word-strip-row"]')!.getBoundingClientRect();
+        return line.left >= r.left - 1 && line.right <= r.right + 1 && line.width > 0;
+      });
+      expect(fits).toBe(true);
       await screenshot(page, `revision-tab-${name}-fresh`);
       await expectAxeClean(page, `revision overview on the ${name}`);
 

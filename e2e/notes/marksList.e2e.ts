@@ -110,6 +110,8 @@ describe('the marks list', () => {
     await page.click('[data-testid="marks-export"]');
     await page.click('[data-choice-popup] [data-choice="copy"]');
     await page.getByText(/نُسخت (3|٣) علامة كنص Markdown/).waitFor({ timeout: 5_000 });
+    // The toast shows the copy drawing (two sheets), not the plain check.
+    expect(await page.locator('.app-toast-card .app-toast-icon svg rect').count()).toBe(1);
     const text = await page.evaluate(() => navigator.clipboard.readText());
     expect(text.startsWith('# العلامات\n\nعدد العلامات: ')).toBe(true);
     expect(text.match(/^\*\*الآية /gm)).toHaveLength(3);

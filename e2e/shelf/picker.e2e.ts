@@ -178,7 +178,15 @@ describe('the edition picker', () => {
     await page.evaluate(() => (window.__tolumar.get('quranShell') as { selectTab(t: number): void }).selectTab(1));
     await page.waitForSelector(`[data-testid="current-edition-tile"][data-edition="${BUILT_IN}"]`);
     await expect.poll(() => page.textContent('[data-testid="my-editions"]')).toContain('نسخ المصاحف الخاصة بي');
-    await page.click('[data-testid="current-edition-tile"]');
+    // A press spreads an ink ripple over the tile that fades once the pointer lifts.
+    const tile = page.locator('[data-testid="current-edition-tile"]');
+    const at = (await tile.boundingBox())!;
+    await page.mouse.move(at.x + at.width / 3, at.y + at.height / 2);
+    await page.mouse.down();
+    await tile.locator('[data-ink-ripple="held"]').waitFor({ timeout: 5_000 });
+    await page.mouse.up();
+    await waitOpen(page);
+    await tile.locator('[data-ink-ripple]').waitFor({ state: 'detached', timeout: 5_000 });
     await waitOpen(page);
     expect(await page.getAttribute(PICKER, 'data-intro')).toBe('no');
     await page.click('[data-testid="picker-close"]');

@@ -1,5 +1,5 @@
 // The tray's encyclopedia and corpus cards in Chromium on 2:255: the word analysis over the built corpus,
-// the surah's facts and full page, and the reflections' not-yet-available state, on a phone and a desktop.
+// the surah's facts and full page, and no reflections tool without their data, on a phone and a desktop.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
@@ -64,7 +64,7 @@ async function backToFirstCard(page: Page) {
 describe('the tray cards over the built study data on 2:255', () => {
   for (const [name, options] of Object.entries(DEVICES)) {
     const touch = name === 'phone';
-    it(`${name}: the word analysis lists the corpus's words with their roots; the surah card shows its facts and full page; reflections are not yet available`, async () => {
+    it(`${name}: the word analysis lists the corpus's words with their roots; the surah card shows its facts and full page; reflections are not offered`, async () => {
       const context = await browser.newContext(options);
       const page = await openTrayOn255(context, touch);
       const expected = (await callHook(page, 'studyCorpus', 'words', 2, 255)) as { root?: string | null; text: string }[];
@@ -104,10 +104,8 @@ describe('the tray cards over the built study data on 2:255', () => {
       await sheet.waitFor({ state: 'detached', timeout: 10_000 });
       await backToFirstCard(page);
 
-      const waqafat = await openTool(page, touch, 'waqafat');
-      await waqafat.getByText('بيانات وقفات غير متوفرة بعد').waitFor({ timeout: 20_000 });
-      expect(await waqafat.getByText('قد يتوفر في تحديث قادم للتطبيق.').count()).toBe(1);
-      await screenshot(page, `tray-card-waqafat-${name}`);
+      // This build has no reflections: the tray offers no such tool.
+      expect(await callHook(page, 'studyTray', 'offeredTools')).not.toContain('waqafat');
       await context.close();
     }, 180_000);
   }

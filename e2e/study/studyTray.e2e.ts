@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { callHook, waitForStill } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
+import { waitForLayoutSettled } from '../support/settled';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -91,12 +92,15 @@ describe('the ayah study tray on the Mushaf tab', () => {
     // A drag up grows the sheet a step; a drag down from there steps back, another closes it.
     const cardBox = page.locator('[data-key="trayCardBox"]');
     const drag = async (dy: number) => {
+      // A drag begun while the sheet still springs to its last step starts from a moving box.
+      await waitForLayoutSettled(page, '[data-key="trayCardBox"]');
       const b = (await cardBox.boundingBox())!;
       const from = { x: b.x + b.width / 2, y: b.y + 30 };
       await finger.down(from);
       await finger.glide(from, { x: from.x, y: from.y + dy }, 9);
       await finger.up();
     };
+    await waitForLayoutSettled(page, '[data-key="trayCardBox"]');
     const before = (await cardBox.boundingBox())!.height;
     await drag(-90);
     await waitForValue(async () => ((await cardBox.boundingBox())!.height > before + 20 ? true : undefined), { message: 'the drag up to grow the sheet' });
@@ -206,8 +210,10 @@ describe('the ayah study tray on the Mushaf tab', () => {
     await finger.up();
     const pager = page.locator('[data-study-tray] [data-tray-pager]');
     await pager.waitFor({ timeout: 10_000 });
-    // The compact tray's eight: the stand-ins and the study tools offered by their stores, in the default order.
-    expect(await pager.locator('[data-tray-tool]').evaluateAll((ps) => ps.map((p) => p.getAttribute('data-tray-tool')))).toEqual(['tafsir', 'wordMeanings', 'asbab', 'mutashabihat', 'surahInfo', 'topics', 'irab', 'qiraat']);
+    // The compact tray: the stand-ins and the study tools whose data the build carries, in the default order, once their checks have answered.
+    await expect
+      .poll(() => pager.locator('[data-tray-tool]').evaluateAll((ps) => ps.map((p) => p.getAttribute('data-tray-tool'))), { timeout: 20_000, message: 'the compact tray to hold the carried tools' })
+      .toEqual(['tafsir', 'asbab', 'mutashabihat', 'surahInfo', 'translation', 'corpus']);
 
     // A swipe towards the next card settles on it.
     const b = (await pager.boundingBox())!;
@@ -218,7 +224,7 @@ describe('the ayah study tray on the Mushaf tab', () => {
     await waitForValue(async () => ((await callHook(page, 'studyTray', 'page')) === 1 ? true : undefined), { message: 'the swipe to the first tool' });
     const card = pager.locator('[data-card-page="1"]');
     expect(await card.locator('[data-stand-in-card="tafsir"]').count()).toBe(1);
-    expect(await card.locator('[data-pager-dots] > span').count()).toBe(9);
+    expect(await card.locator('[data-pager-dots] > span').count()).toBe(7);
     expect(await card.locator('[data-pager-dots] > span[data-current]').evaluate((d) => [...d.parentElement!.children].indexOf(d))).toBe(1);
     await screenshot(page, 'study-tray-tool-page');
 

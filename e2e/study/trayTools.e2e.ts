@@ -22,7 +22,7 @@ const TOOLS = [
 const DATA = {
   tafsirBooks: [{ id: 'a', name: 'أ' }, { id: 'b', name: 'ب' }],
   meaningEntries: [{ word: 'أ', meaning: '1' }, { word: 'ب', meaning: '2' }, { word: 'ت', meaning: '3' }],
-  asbabText: 'سبب',
+  asbabEntries: [{ bookTitle: 'أسباب النزول', author: 'الواحدي النيسابوري', text: 'سبب' }],
   irabText: 'إعراب',
   ayahTopics: [1, 2, 3],
   translationText: 'text',

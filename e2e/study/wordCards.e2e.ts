@@ -1,6 +1,6 @@
 // The tray's similar-ayahs, asbab, i'rab and qiraat cards over the built data on page 42, on a phone
 // (touch) and a desktop (mouse): similar ayahs grouped and opening their place, al-Wahidi's report with
-// its source line, and the cards whose data this build lacks.
+// its source line, and no tools for the data this build lacks.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
@@ -137,7 +137,7 @@ describe('the word cards over the built data', () => {
     });
   }
 
-  it("desktop, eastern numerals: al-Wahidi's report with its source line; i'rab and qiraat not yet available", async () => {
+  it("desktop, eastern numerals: al-Wahidi's report with its source line; no i'rab or qiraat tool without their data", async () => {
     const context = await browser.newContext(DEVICES.desktop);
     await context.addInitScript(() => localStorage.setItem('tolumar.prefs:use_eastern_numerals', JSON.stringify({ type: 'bool', value: true })));
     const page = await openReaderAt(context, PAGE);
@@ -161,14 +161,11 @@ describe('the word cards over the built data', () => {
     await screenshot(page, 'word-cards-asbab-desktop');
     await backToFirstCard(page);
 
-    const irab = await openTool(page, false, 'irab');
-    await irab.locator('[data-card-body="notYet"]').waitFor({ timeout: 20_000 });
-    await screenshot(page, 'word-cards-irab-not-yet');
-    await expectAxeClean(page, "tray i'rab card not yet available");
-    await backToFirstCard(page);
-    const qiraat = await openTool(page, false, 'qiraat');
-    await qiraat.locator('[data-card-body="notYet"]').waitFor({ timeout: 20_000 });
-    await screenshot(page, 'word-cards-qiraat-not-yet');
+    // This build has no i'rab or qiraat data: the tray offers neither tool.
+    const offered = await callHook(page, 'studyTray', 'offeredTools');
+    expect(offered).toContain('asbab');
+    expect(offered).not.toContain('irab');
+    expect(offered).not.toContain('qiraat');
     await context.close();
   });
 });

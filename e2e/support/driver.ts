@@ -43,6 +43,7 @@ export interface TestHooks {
     cardData(fields: Record<string, unknown>): boolean;
     setMode(mode: string): void;
     page(): number;
+    offeredTools(): string[];
     back(): boolean;
     closePanel(): boolean;
     tafsirCard(): { ayah: string; books: string[]; book: string | null; loading: boolean; text: string | null; label: string | null; fallback: string | null } | null;

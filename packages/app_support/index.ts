@@ -1,6 +1,6 @@
 /** The support subsystem's services as the rest of the app reaches them. */
 
-export { SupportChat, SupportPush, SupportState } from './keys';
+export { SupportChat, SupportPush, SupportState, SupportUnread } from './keys';
 export { registerSupportServices, type SupportShellHooks } from './registerSupportServices';
 export { registerReportServices, type ReportServiceHooks } from './reportServices';
 

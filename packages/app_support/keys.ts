@@ -1,3 +1,5 @@
+import { Observable } from '@platform/observable';
+
 /** Support push notices: a support notification opened by the user opens the chat. */
 export abstract class SupportPush {
   /** Start-up's subscription: each support notification opened while the app runs opens the chat. */
@@ -22,4 +24,9 @@ export abstract class SupportChat {
 /** Opens the support conversation with the composer already holding a text; completes when it closes. */
 export abstract class SupportChatWithText {
   abstract openWithText(text: string): Promise<void>;
+}
+
+/** The conversation's unread count for the rows that show it; none until the support client exists. */
+export class SupportUnread {
+  readonly count = new Observable<number | undefined>(undefined);
 }

@@ -2,7 +2,7 @@ import { lazyFace, type ServiceGraph } from '@platform/locator';
 import { exposeTestHook } from '@platform/testHooks';
 import { createLogger, errorText } from '@platform/log';
 import { SupportConversationScreen } from '@app/ui_kit';
-import { SupportChat, SupportChatWithText, SupportPush, SupportState } from './keys';
+import { SupportChat, SupportChatWithText, SupportPush, SupportState, SupportUnread } from './keys';
 import { ContactUsDestination } from './chat/supportChatDestination';
 
 /** What the support client needs of the shell and of sync. */
@@ -26,6 +26,7 @@ export function registerSupportServices(g: ServiceGraph, hooks: SupportShellHook
   g.ready(SupportPush, () => lazyFace<SupportPush>(SupportPush, ['subscribeOpened', 'takeLaunchSupportPush'], async () => (await faces()).supportPush(hooks), failed));
   g.ready(SupportChat, () => lazyFace<SupportChat>(SupportChat, ['open', 'openWithText'], async () => (await faces()).supportChat(hooks), failed));
   g.ready(SupportConversationScreen, () => new ContactUsDestination(hooks));
+  g.ready(SupportUnread, () => new SupportUnread());
   g.ready(SupportChatWithText, () => ({ openWithText: (text: string) => g.locator.findService(SupportChat).openWithText(text) }));
   if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('supportChat', () => g.locator.maybeFind(SupportChat));
 }

@@ -2,7 +2,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FakeClock } from '@platform/clock';
 import { credentialStore } from '@platform/credentials';
+import { services } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
+import { SupportUnread } from './keys';
 import { supportState } from './supportFaces';
 import { supportBaseUrl } from './supportPaths';
 import { supportClient } from './supportRuntime';
@@ -27,8 +29,9 @@ describe('the support state at start-up', () => {
     expect((await supportClient(h)).started).toBe(false);
   });
 
-  it('starts the client over the saved thread and fetches it', async () => {
+  it('starts the client over the saved thread and fetches it; the rows see its unread count', async () => {
     p = installTestPlatform({ clock: new FakeClock() });
+    const unread = services.registerReady(SupportUnread, new SupportUnread());
     const install = 'install-startup-0001';
     await p.files.writeText('/support/support/install_id', install);
     const made = await server.support.createThread({ installId: install, app: 'tolumar' });
@@ -40,6 +43,7 @@ describe('the support state at start-up', () => {
     const client = await supportClient(h);
     await expect.poll(() => client.store.messages.map((m) => m.text)).toEqual(['أهلًا']);
     expect(client.store.supportUnreadCount).toBe(1);
+    await expect.poll(() => unread.count.value, { message: 'the rows’ unread count' }).toBe(1);
   });
 });
 

@@ -10,6 +10,7 @@ import { SupportConversationScreen } from '@app/ui_kit';
 import { SupportApiClient } from './supportApiClient';
 import { openSupportChat, openSupportChatWithText, openSupportFromPush, type ChatOpener } from './supportChatOpening';
 import { SupportClient } from './supportClient';
+import { SupportUnread } from './keys';
 import { supportFolder, supportInstallId, supportPushChannel } from './supportPushChannel';
 import { SupportThreadStore } from './supportThreadStore';
 import { supportBaseUrl } from './supportPaths';
@@ -67,8 +68,20 @@ class ClientHolder {
 /** The one client of the process, built at the first call. */
 export function supportClient(hooks: SupportShellHooks): Promise<SupportClient> {
   const held = services.own(ClientHolder, () => new ClientHolder());
-  held.future ??= Promise.resolve().then(() => buildSupportClient(hooks));
+  held.future ??= Promise.resolve().then(() => {
+    const client = buildSupportClient(hooks);
+    followUnread(client, services.maybeFind(SupportUnread));
+    return client;
+  });
   return held.future;
+}
+
+/** Keeps the unread count of the rows that show it in step with the client's thread. */
+export function followUnread(client: SupportClient, unread: SupportUnread | undefined): void {
+  if (!unread) return;
+  const update = () => (unread.count.value = client.store.supportUnreadCount);
+  update();
+  client.addListener(update);
 }
 
 /** Start-up's step: a thread was made before, so the client starts now. */

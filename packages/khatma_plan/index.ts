@@ -170,7 +170,7 @@ export {
 } from './syncMerge';
 export { scopeLabel, WardLabelCache } from './scopeLabels';
 export { averageLineOffset, AVERAGE_LINE_LABEL, AVERAGE_LABEL_SIZE } from './averageLine';
-export { KhatmaDetailsScreen, KhatmaRevisionView, type KhatmaDetailsArgs, type KhatmaRevisionViewArgs } from './screens/khatmaDestinations';
+export { KhatmaDetailsScreen, KhatmaRevisionView, RevisionViewHandle, type KhatmaDetailsArgs, type KhatmaRevisionViewArgs } from './screens/khatmaDestinations';
 export {
   portionTimesOnce,
   portionTimesAfterPrayers,

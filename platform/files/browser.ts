@@ -37,24 +37,45 @@ function wrap(error: unknown, path: string): FileSystemError {
   return new FileSystemError(`${code}: ${path} (${String((error as Error)?.message ?? error)})`, code, code === 'EACCES' ? 13 : undefined);
 }
 
+const isNotFound = (error: unknown) => (error as DOMException)?.name === 'NotFoundError';
+
 /**
  * The app's files in the origin private file system. A write replaces the file
  * through the platform's writable stream, which commits only when closed whole,
  * so a failed write leaves the old file as it was.
+ *
+ * Folder handles are kept by path once found, so that a lookup does not walk from the
+ * root each time; a delete or move forgets the path and everything under it. A handle
+ * names its folder by path: one removed elsewhere (another tab) reads as missing, and a
+ * write into it walks again, creating the folders.
  */
 export class OpfsAppFiles implements AppFiles {
   readonly folders: AppFolders = { documents: '/documents', support: '/support', cache: '/cache' };
   private rootDir?: Promise<Dir>;
+  private readonly kept = new Map<string, Dir>();
 
   private root(): Promise<Dir> {
     this.rootDir ??= navigator.storage.getDirectory();
     return this.rootDir;
   }
 
-  private async dir(parts: string[], create: boolean): Promise<Dir> {
-    let d = await this.root();
-    for (const p of parts) d = await d.getDirectoryHandle(p, { create });
+  private async dir(parts: string[], create: boolean, useKept = true): Promise<Dir> {
+    let at = useKept ? parts.length : 0;
+    let d: Dir | undefined;
+    for (; at > 0 && !d; at--) d = this.kept.get(parts.slice(0, at).join('/'));
+    if (d) at++;
+    d ??= await this.root();
+    for (; at < parts.length; at++) {
+      d = await d.getDirectoryHandle(parts[at], { create });
+      this.kept.set(parts.slice(0, at + 1).join('/'), d);
+    }
     return d;
+  }
+
+  /** Forgets the kept handles of a path and of every folder under it. */
+  private forget(path: string): void {
+    const key = segments(path).join('/');
+    for (const k of [...this.kept.keys()]) if (k === key || k.startsWith(`${key}/`) || key === '') this.kept.delete(k);
   }
 
   private async parentAndName(path: string, create: boolean): Promise<[Dir, string]> {
@@ -66,7 +87,15 @@ export class OpfsAppFiles implements AppFiles {
 
   private async fileHandle(path: string, create = false): Promise<WritableFile> {
     const [dir, name] = await this.parentAndName(path, create);
-    return (await dir.getFileHandle(name, { create })) as WritableFile;
+    try {
+      return (await dir.getFileHandle(name, { create })) as WritableFile;
+    } catch (error) {
+      // A kept folder removed elsewhere: walk again, creating it.
+      if (!create || !isNotFound(error)) throw error;
+      this.forget('');
+      const [again] = await this.parentAndName(path, true);
+      return (await again.getFileHandle(name, { create })) as WritableFile;
+    }
   }
 
   private async guard<T>(path: string, fn: () => Promise<T>): Promise<T> {
@@ -260,6 +289,8 @@ export class OpfsAppFiles implements AppFiles {
       await dir.removeEntry(name);
     } catch (error) {
       if ((error as DOMException)?.name !== 'NotFoundError' && (error as DOMException)?.name !== 'TypeMismatchError') throw wrap(error, path);
+    } finally {
+      this.forget(path);
     }
   }
   async deleteTree(path: string) {
@@ -268,10 +299,13 @@ export class OpfsAppFiles implements AppFiles {
       await dir.removeEntry(name, { recursive: true });
     } catch (error) {
       if ((error as DOMException)?.name !== 'NotFoundError') throw wrap(error, path);
+    } finally {
+      this.forget(path);
     }
   }
   rename(from: string, to: string) {
     return this.guard(from, async () => {
+      this.forget(from);
       const source = await this.fileHandle(from);
       if (source.move) {
         try {
@@ -295,10 +329,17 @@ export class OpfsAppFiles implements AppFiles {
       return [];
     }
     const names: string[] = [];
-    for await (const name of (d as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    try {
+      for await (const name of (d as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    } catch (error) {
+      // A kept folder removed elsewhere lists as missing.
+      if (isNotFound(error)) return [];
+      throw error;
+    }
     return names.sort();
   }
   mkdirs(dir: string) {
-    return this.guard(dir, async () => void (await this.dir(segments(dir), true)));
+    // Walked from the root: a kept handle does not prove that its folder is still there.
+    return this.guard(dir, async () => void (await this.dir(segments(dir), true, false)));
   }
 }

@@ -1,6 +1,6 @@
 /**
  * A small staged study folder in the staged formats: one filler word in every Hafs ayah,
- * a few real words (1:2, 1:3, 2:4, 2:255) with their relations, two asbab entries and a
+ * a few real words (1:2, 1:3, 2:4, 2:255) with their relations, the 451 asbab entries (two of real text) and a
  * handful of similar-ayah entries. `edit` changes a file's text before it is compressed.
  */
 import { promises as fs } from 'node:fs';
@@ -70,9 +70,11 @@ export const FIXTURE_TERMS = {
   other: { DET: 'ال' },
 };
 
+/** Two entries the tests read, then one-ayah entries through surahs 3 to 5, for the book's 451 in all. */
 export const FIXTURE_ASBAB: [number, number, number, string][] = [
   [1, 1, 1, 'اخْتَلَفُوا فِيها'],
   [2, 6, 7, 'قالَ الضَّحّاكُ: نَزَلَتْ في أبِي جَهْلٍ.\nوقالَ الكَلْبِيُّ: يَعْنِي اليَهُودَ.'],
+  ...[200, 176, 73].flatMap((n, i) => Array.from({ length: n }, (_, a): [number, number, number, string] => [i + 3, a + 1, a + 1, `سبب ${i + 3}:${a + 1}`])),
 ];
 
 export const FIXTURE_SIMILAR = [

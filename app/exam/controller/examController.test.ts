@@ -51,6 +51,25 @@ describe.skipIf(!hasExamData)('the question controller over the built data, from
     expect(verdictOf(c.verdict)).toEqual({ flagged: [], review: [], missed: [], complete: true });
   });
 
+  it.each([
+    ['in one text', [] as number[]],
+    ['in texts that each end inside the next ayah', [2, 2]],
+  ])('recognised text covering several short ayahs closes every one of them, %s', async (_name, cuts) => {
+    h = await createExamHarness();
+    const c = h.controller;
+    c.startQuestion(await taskOf(4, [114, 1], [114, 2], [114, 3], [114, 4]));
+    const parts = [(await heardWordsOf(114, 2)).join(''), (await heardWordsOf(114, 3)).join(''), (await heardWordsOf(114, 4)).join('')];
+    // Each cut ends a text that many letters past an ayah's end.
+    let end = 0;
+    for (const [i, past] of cuts.entries()) {
+      end += parts[i].length;
+      c.onRecognisedText(parts.join('').slice(0, end + past));
+    }
+    c.onRecognisedText(parts.join(''));
+    expect(c.segments.map((s) => s.verdict?.complete)).toEqual([true, true, true, true]);
+    expect(verdictOf(c.verdict)).toEqual({ flagged: [], review: [], missed: [], complete: true });
+  });
+
   it('judges a recitation of the whole question ayah from its beginning as clean', async () => {
     h = await createExamHarness();
     await h.start(await taskOf(4, [2, 255]), scriptWords('again', await heardWordsOf(2, 255)));

@@ -15,6 +15,7 @@ import {
   feedTracker,
   loadTajweedTable,
   locateInTracker,
+  matchRecitedText,
   resetTrackerSegment,
   tajweedEngineChannel,
   tajweedEntryAt,
@@ -108,6 +109,18 @@ const SCORING_TIMEOUT_MS = 8000;
 const MAX_SEGMENT_ROUNDS = 16;
 const SCORE_BEFORE_MS = 6000;
 const SCORE_AFTER_MS = 200;
+
+/**
+ * Where the next ayah's text begins once a tracker's ayah is done: the row of the text
+ * where its letters end, found again without returns to earlier letters (the tracker's own
+ * marks run past an ending that the next ayah repeats), so one text can close several ayahs.
+ */
+function textAfterAyah(done: RecitationTracker, text: string, from: number): number {
+  const letters = done.expected.letters;
+  if (letters.length === 0) return text.length;
+  const seen = text.slice(from, Math.max(from, Math.min(trackerConsumed(done), text.length)));
+  return Math.min(from + matchRecitedText(seen, letters, { freeStart: done.startOffset, skip: 16 }).fullRow, text.length);
+}
 
 export class ExamController implements MicSessionListener {
   /** Rises on every change the screen draws. */
@@ -365,7 +378,7 @@ export class ExamController implements MicSessionListener {
       if (this.markHeardWords()) grew = true;
       const done = p.complete ? primary : r?.complete ? restart : undefined;
       if (!done) break;
-      this.consumed = done.expected.letters.length === 0 ? sub.length : Math.min(trackerConsumed(done), sub.length);
+      this.consumed = textAfterAyah(done, sub, this.consumed);
       this.closeSegment(true);
       if (this.segmentIndex >= this.segments.length) {
         this.judgeAnswer();

@@ -48,12 +48,12 @@ export interface ShelfContents {
 
 export interface ShelfSources {
   readonly assets: AssetReader;
-  readonly catalogue: (options: { refresh: boolean }) => Promise<BookCatalogueEntry | undefined>;
+  readonly catalogue: (options: { refresh: boolean; onceFromHost?: boolean }) => Promise<BookCatalogueEntry | undefined>;
 }
 
-/** The books with data, and the rasm record from the device (cached or built in), else from the content host. */
+/** The books with data, and the rasm record from the device (cached or built in), else from the content host (asked once a run). */
 export async function loadShelfContents(sources: ShelfSources): Promise<ShelfContents> {
-  const rasmRecord = async () => (await sources.catalogue({ refresh: false })) ?? (await sources.catalogue({ refresh: true }));
+  const rasmRecord = async () => (await sources.catalogue({ refresh: false })) ?? (await sources.catalogue({ refresh: true, onceFromHost: true }));
   const [books, record] = await Promise.all([shelvedRezirBooks(sources.assets), rasmRecord()]);
   return { books, record };
 }

@@ -3,7 +3,7 @@ import { createLogger, errorText } from '@platform/log';
 import { platform } from '@platform/platform';
 import { formatDigits } from '@packages/talvo_l10n';
 import { appChoiceColours, markColourAt, shareFiles, shareFileSlug, shareOriginRect, showToast, type ChoiceItem } from '@app/ui_kit';
-import { choiceIcons, showChoiceSheet } from '@app/ui_kit/views';
+import { choiceIcons, showChoiceSheet, toastIcons } from '@app/ui_kit/views';
 import type { ShareOutcome } from '@platform/device';
 import type { MarkListItem } from '../marks_list/marksList';
 import { buildMarksMarkdown, EXPORT_TITLE, exportRowOf } from './marksMarkdown';
@@ -41,7 +41,8 @@ export interface ExportDeps {
   readonly choose: (origin: DOMRect | undefined) => Promise<ExportChoice | undefined>;
   readonly copyText: (text: string) => Promise<void>;
   readonly share: (files: { name: string; mimeType: string; bytes: Uint8Array }[], title: string, origin: DOMRect | undefined) => Promise<ShareOutcome>;
-  readonly toast: (text: string) => void;
+  /** A copy's toast carries the copy icon, a failure's the warning. */
+  readonly toast: (text: string, icon: 'copy' | 'warning') => void;
 }
 
 const choices: readonly ChoiceItem<ExportChoice>[] = [
@@ -53,7 +54,7 @@ const appDeps = (): ExportDeps => ({
   choose: (origin) => showChoiceSheet(choices, appChoiceColours(), EXPORT_TEXTS.sheetTitle, { anchor: origin }),
   copyText: (text) => platform().device.copyText(text),
   share: (files, title, origin) => shareFiles(files, title, { origin }),
-  toast: (text) => showToast(text),
+  toast: (text, icon) => showToast(text, { icon: toastIcons[icon] }),
 });
 
 /** Exports the shown marks; a refused clipboard or share says so and logs, it never claims success. */
@@ -76,15 +77,15 @@ export async function exportVisibleMarks(request: ExportRequest, deps: ExportDep
     // A cancel is the user's own choice: nothing to report.
     if (outcome !== 'refused') return;
     log.log('marks not shared: the share did not go through');
-    if (request.shown()) deps.toast(EXPORT_TEXTS.shareFailed);
+    if (request.shown()) deps.toast(EXPORT_TEXTS.shareFailed, 'warning');
     return;
   }
   try {
     await deps.copyText(text);
   } catch (error) {
     log.log(`marks not copied: ${errorText(error)}`);
-    if (request.shown()) deps.toast(EXPORT_TEXTS.copyFailed);
+    if (request.shown()) deps.toast(EXPORT_TEXTS.copyFailed, 'warning');
     return;
   }
-  if (request.shown()) deps.toast(copiedToast(request.rows.length));
+  if (request.shown()) deps.toast(copiedToast(request.rows.length), 'copy');
 }

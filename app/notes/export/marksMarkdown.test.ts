@@ -63,15 +63,26 @@ describe('exportVisibleMarks', () => {
 
   function deps(over: Partial<ExportDeps> = {}) {
     const toasts: string[] = [];
-    const d: ExportDeps = { choose: async () => 'copy', copyText: vi.fn(async () => {}), share: vi.fn(async () => 'shared' as const), toast: (t) => toasts.push(t), ...over };
-    return { d, toasts };
+    const icons: string[] = [];
+    const d: ExportDeps = {
+      choose: async () => 'copy',
+      copyText: vi.fn(async () => {}),
+      share: vi.fn(async () => 'shared' as const),
+      toast: (t, icon) => {
+        toasts.push(t);
+        icons.push(icon);
+      },
+      ...over,
+    };
+    return { d, toasts, icons };
   }
 
   it('copies the text and says how many marks went', async () => {
-    const { d, toasts } = deps();
+    const { d, toasts, icons } = deps();
     await exportVisibleMarks({ rows: items, colourFilter: undefined, shown: () => true }, d);
     expect(vi.mocked(d.copyText).mock.calls[0][0]).toMatch(/^# العلامات\n/);
     expect(toasts).toEqual([copiedToast(5)]);
+    expect(icons).toEqual(['copy']);
     expect(toasts[0]).toBe('نُسخت ٥ علامة كنص Markdown');
   });
 
@@ -80,9 +91,10 @@ describe('exportVisibleMarks', () => {
     ['a thrown share', { choose: async () => 'share' as const, share: async () => Promise.reject(new Error('no')) }, 'تعذّر المشاركة.'],
     ['a share that did not go through', { choose: async () => 'share' as const, share: async () => 'refused' as const }, 'تعذّر المشاركة.'],
   ])('%s says so and claims nothing', async (_n, over, said) => {
-    const { d, toasts } = deps(over);
+    const { d, toasts, icons } = deps(over);
     await exportVisibleMarks({ rows: items, colourFilter: 0, shown: () => true }, d);
     expect(toasts).toEqual([said]);
+    expect(icons).toEqual(['warning']);
   });
 
   it('shares a UTF-8 Markdown file named by the filter', async () => {

@@ -1,6 +1,6 @@
 /** The home-widget bridge over the native "home_widget" channel (a browser has none: every call fails quietly). */
 import { platform } from '@platform/platform';
-import { saveWidgetData, updateAllWidgets, type WidgetValue } from '@app/quran_data';
+import { homeWidgetsPresent, saveWidgetData, updateAllWidgets, type WidgetValue } from '@app/quran_data';
 import { HomeWidgetBridge } from './notificationFace';
 import { publishNumeralsSettingToWidgets } from '../homeWidgetPublishing';
 import { publishAyahOfTheDay, publishStudyOfTheDay, type StudyOfTheDaySources, type WidgetWriter } from './studyOfTheDay';
@@ -26,11 +26,12 @@ export class ChannelHomeWidgetBridge extends HomeWidgetBridge {
     await publishNumeralsSettingToWidgets();
   }
 
+  // Without widgets the day's texts are not gathered: that would open the study databases for nothing.
   async publishAyahOfTheDay(): Promise<void> {
-    await publishAyahOfTheDay(writer, await this.sources());
+    if (homeWidgetsPresent()) await publishAyahOfTheDay(writer, await this.sources());
   }
 
   async publishDailyStudy(): Promise<void> {
-    await publishStudyOfTheDay(writer, await this.sources());
+    if (homeWidgetsPresent()) await publishStudyOfTheDay(writer, await this.sources());
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { updateAllWidgets } from '@app/quran_data';
 import { installTestPlatform } from '@platform/testing';
+import { ChannelHomeWidgetBridge } from './homeWidgetBridge';
 import { publishAyahOfTheDay, publishStudyOfTheDay, type StudyOfTheDaySources, type WidgetWriter } from './studyOfTheDay';
 
 function recorder(): WidgetWriter & { keys: Map<string, unknown>; refreshes: number } {
@@ -78,6 +79,27 @@ describe('the widget refresh', () => {
     });
     await expect(updateAllWidgets()).resolves.toBeUndefined();
     expect(asked).toEqual(['AyahWidgetProvider', 'LastReadWidgetProvider']);
+    p.dispose();
+  });
+});
+
+describe('the widget bridge', () => {
+  it('gathers the day’s texts only on a platform with widgets', async () => {
+    const p = installTestPlatform();
+    let gathered = 0;
+    const bridge = new ChannelHomeWidgetBridge(async () => {
+      gathered++;
+      return sources(114);
+    });
+    await bridge.publishAyahOfTheDay();
+    await bridge.publishDailyStudy();
+    expect(gathered).toBe(0);
+    expect(p.channels.callsTo('home_widget')).toEqual([]);
+    const saved: string[] = [];
+    p.channels.channel('home_widget').attachNative(async (method, args) => void (method === 'saveWidgetData' && saved.push((args as { id: string }).id)));
+    await bridge.publishAyahOfTheDay();
+    expect(gathered).toBe(1);
+    expect(saved).toContain('ayah_text');
     p.dispose();
   });
 });

@@ -222,8 +222,12 @@ export class ReadingSession {
     this.bars.notifyBarsVisibility();
     this.bars.armBarsAutoHide();
     state.onTrayOpened = () => this.bars.hideReaderBarsNow();
+    state.onPageJumped = () => {
+      if (this.bars.barsShown.value) this.bars.armBarsAutoHide();
+    };
     this.removers.push(() => {
       state.onTrayOpened = undefined;
+      state.onPageJumped = undefined;
     });
     attachAutoScroller(state, this.autoScroller);
     this.removers.push(registerGuideAction('reader.autoScroll.stop', () => this.autoScroll.stopAutoScroll()));

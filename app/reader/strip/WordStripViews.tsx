@@ -412,6 +412,8 @@ export interface MushafWordRunProps {
   readonly lastWord: number;
   /** Shown when the ayah's words cannot be located; an empty box by default. */
   readonly fallback?: ReactNode;
+  /** The width the line may take; measured from the strip's parent when absent. */
+  readonly width?: number;
 }
 
 export function MushafWordRun(p: MushafWordRunProps) {
@@ -445,6 +447,7 @@ export function MushafWordRun(p: MushafWordRunProps) {
           firstWord={p.firstWord}
           lastWord={p.lastWord}
           label={p.text}
+          width={p.width}
         />
       ) : (
         <div style={{ height: p.height }} />

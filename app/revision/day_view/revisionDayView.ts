@@ -6,6 +6,7 @@ import {
   activeEditionId,
   AyahPosition,
   ayahDisplayText,
+  wholeAyahDisplayText,
   divisionPositionLabel,
   QuranDatabase,
   rangeLabel,
@@ -55,7 +56,7 @@ export interface RevisionDayView {
   readonly rangeLabel: string;
   /** The ward's opening words: the opening thumun's name, else the first words of its first ayah. */
   readonly opening?: AyahWordSpan;
-  /** By "s:a": the words shown of each weak ayah listed. */
+  /** By "s:a": every word of each weak ayah listed. */
   readonly weakAyahTexts: ReadonlyMap<string, AyahWordSpan>;
   readonly pages?: { readonly firstPage: number; readonly lastPage: number };
   /** The ward's first and last ayah. */
@@ -180,7 +181,7 @@ export async function loadRevisionDayView(deps: RevisionDayViewDeps = {}): Promi
   for (const v of [...todayViews, ...leftViews]) for (const w of v.weakAyahs) weak.set(w.position.key, w.position);
   await Promise.all(
     [...weak].map(async ([key, position]) => {
-      const text = await ayahDisplayText(position, undefined, verses);
+      const text = await wholeAyahDisplayText(position, verses);
       if (text) weakAyahTexts.set(key, text);
     }),
   );

@@ -7,7 +7,7 @@ import { AppIcon, ConstrainToReadingWidth, Duziraziz, DuzirazizView, icons, useA
 import { mix, onActivationKey, showToast, type AppPalette, type Colour } from '@app/ui_kit';
 import { MushafReaderController, pendingPassageRequest } from '@app/reader';
 import { AyahPosition, type AyahWordSpan, type MushafPlanIndex } from '@app/quran_data';
-import { loadKhatmaStore, wardRangeAt } from '@packages/khatma_plan';
+import { loadKhatmaStore, wardRangeAt, type RevisionViewHandle } from '@packages/khatma_plan';
 import { PillButton, PlanEmptyState, PressableTile, RoundCheck, revisionBodyStyle, revisionTitleStyle } from '@packages/khatma_plan/views';
 import { revisionEngine } from '../engine/revisionEngine';
 import { RevisionServices } from '../revisionServices';
@@ -63,11 +63,13 @@ function appOverviewModel(): RevisionOverviewModel {
 
 export interface RevisionProgrammeScreenProps {
   readonly openPage: (page: number) => void;
+  /** The hub's hold on the screen: its "تعديل البرنامج" opens the setup through it. */
+  readonly handle?: RevisionViewHandle;
   /** Given in tests; else the app's. */
   readonly model?: RevisionOverviewModel;
 }
 
-export function RevisionProgrammeScreen({ openPage, model: given }: RevisionProgrammeScreenProps) {
+export function RevisionProgrammeScreen({ openPage, handle, model: given }: RevisionProgrammeScreenProps) {
   const model = useMemo(() => given ?? appOverviewModel(), [given]);
   useEffect(() => {
     void model.start();
@@ -117,6 +119,15 @@ export function RevisionProgrammeScreen({ openPage, model: given }: RevisionProg
         });
       }
     : undefined;
+  const editorRef = useRef(openRevisionSetup);
+  editorRef.current = openRevisionSetup;
+  useEffect(() => {
+    if (!handle) return;
+    handle.openEditor = () => editorRef.current?.();
+    return () => {
+      handle.openEditor = undefined;
+    };
+  }, [handle]);
 
   let body: ReactNode;
   if (!s.loaded) {
@@ -139,11 +150,6 @@ export function RevisionProgrammeScreen({ openPage, model: given }: RevisionProg
             {revisionText('allPortions')}
           </button>
         </div>
-        {openRevisionSetup ? (
-          <button type="button" data-testid="revision-edit" onClick={openRevisionSetup} style={{ alignSelf: 'center', border: 'none', background: 'none', font: 'inherit', fontSize: 14, fontWeight: 700, color: palette.accentText.toCss(), cursor: 'pointer', padding: '8px 4px' }}>
-            {setupText('edit')}
-          </button>
-        ) : null}
       </div>
     );
   }

@@ -257,7 +257,6 @@ export const SETUP_TEXTS = {
   delete: ['احذف برنامج المراجعة', 'Delete the revision programme'],
   create: ['أنشئ برنامج المراجعة', 'Create a revision programme'],
   createHere: ['أنشئ لهذا المصحف', 'Create for this mushaf'],
-  edit: ['تعديل البرنامج', 'Edit the programme'],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export const setupText = (key: keyof typeof SETUP_TEXTS, english = isEnglish()): string => SETUP_TEXTS[key][english ? 1 : 0];

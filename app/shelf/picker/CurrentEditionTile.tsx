@@ -2,6 +2,7 @@ import type { AppPalette } from '@app/ui_kit';
 import { activeEdition, MushafsController } from '@packages/mushaf_pack';
 import { Observable } from '@platform/observable';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { useInkRipple } from '@app/ui_kit/views';
 import { coverAspectRatio } from '../book/bookModel';
 import { FlatEditionCover } from '../views/FlatEditionCover';
 import { dprNow } from '../views/coverHooks';
@@ -15,6 +16,7 @@ export function CurrentEditionTile({ palette, onEditionOpened }: { palette: AppP
   const active = useObservable(activeEdition());
   const controller = useOptionalService(MushafsController);
   const cards = useObservable(controller?.editionCards ?? noCards);
+  const ripple = useInkRipple(palette.ink.withAlpha(0.1));
   const card = cards.find((c) => c.id === active.id);
   if (!card) return null;
   const thumbWidth = 40;
@@ -24,7 +26,10 @@ export function CurrentEditionTile({ palette, onEditionOpened }: { palette: AppP
       data-testid="current-edition-tile"
       data-edition={card.id}
       onClick={() => void showEditionPicker(onEditionOpened)}
+      {...ripple.handlers}
       style={{
+        position: 'relative',
+        overflow: 'hidden',
         display: 'flex',
         alignItems: 'center',
         gap: 12,
@@ -46,6 +51,7 @@ export function CurrentEditionTile({ palette, onEditionOpened }: { palette: AppP
         <span style={{ color: palette.secondaryInk.toCss(), overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{editionSubtitle(card)}</span>
       </div>
       <span style={{ color: palette.tertiaryInk.toCss(), font: `600 12px ${PICKER_FONT}` }}>الحالية</span>
+      {ripple.layer}
     </button>
   );
 }

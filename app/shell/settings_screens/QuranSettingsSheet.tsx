@@ -1,6 +1,6 @@
-import { Children, Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Children, Fragment, useEffect, type ReactNode } from 'react';
 import { appNavigator } from '@platform/navigation';
-import { useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
+import { useMaybeObservable, useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
 import { numeralsKeys } from '@packages/talvo_l10n';
 import { activeEdition } from '@packages/mushaf_pack';
 import { audioKeys } from '@packages/quran_audio';
@@ -12,7 +12,7 @@ import { readerKeys } from '@app/reader';
 import { TrayModePicker } from '@app/study/views';
 import {
   StudyBrowserScreen,
-  StudyBrowseSourceOffers,
+  StudySourceAvailability,
   TafsirLibraryScreen,
   isPhoneLandscape,
   isTabletLayout,
@@ -240,22 +240,16 @@ function Rows({ base, build }: { base: Base; build: (c: SectionContext) => RowMo
 
 const NO_SOURCES: ReadonlySet<string> = new Set();
 
-/** The study browser's sources with data; none until the check answers, every source without a checker. */
-function useCarriedBrowseSources(): ReadonlySet<string> | undefined {
-  const offers = useOptionalService(StudyBrowseSourceOffers);
-  const [carried, setCarried] = useState<ReadonlySet<string> | undefined>(() => offers?.carriedNow());
+/** The study sources with data: none until the check answers, and none without a checker. */
+function useCarriedStudySources(): ReadonlySet<string> {
+  const availability = useOptionalService(StudySourceAvailability);
+  const carried = useMaybeObservable(availability?.carried);
   useEffect(() => {
-    if (!offers) return;
-    let live = true;
-    offers.carriedSources().then(
-      (s) => live && setCarried(s),
-      () => live && setCarried(NO_SOURCES),
-    );
-    return () => {
-      live = false;
-    };
-  }, [offers]);
-  return offers ? (carried ?? NO_SOURCES) : undefined;
+    availability?.check().catch(() => {
+      // The check logs its own failures; the rows stay away.
+    });
+  }, [availability]);
+  return carried ?? NO_SOURCES;
 }
 
 /** The reader's reading and display options; `close` closes the sheet's panel. */
@@ -267,7 +261,7 @@ export function QuranSettingsSheet({ close }: { close: () => void }) {
   const edition = useObservable(activeEdition());
   const settings = useOptionalService(SettingsController);
   const theme = useOptionalService(PageThemeSettings);
-  const browseSources = useCarriedBrowseSources();
+  const browseSources = useCarriedStudySources();
   const locator = useServices();
   const tray = useOptionalService(TrayModePicker);
   if (!settings || !theme) return null;

@@ -86,7 +86,8 @@ async function context(stored: Record<string, PrefValue> = {}, options: { featur
   return { settings, c };
 }
 
-const offers = (o: Partial<SheetOffers> = {}): SheetOffers => ({ recitation: false, listening: true, wordData: true, tafsir: false, studyBrowser: false, ...o });
+const ALL_SOURCES = new Set(['translation', 'irab', 'wordMeanings', 'sarf', 'balagha', 'topics', 'asbab', 'mutashabihat', 'waqafat', 'qiraat']);
+const offers = (o: Partial<SheetOffers> = {}): SheetOffers => ({ recitation: false, listening: true, wordData: true, tafsir: false, studyBrowser: false, browseSources: ALL_SOURCES, ...o });
 
 describe('the Quran settings sheet rules', () => {
   it('offers the audio rows only with a recitation service, the highlights only with listening', () => {

@@ -17,8 +17,8 @@ export interface SheetOffers {
   wordData: boolean;
   tafsir: boolean;
   studyBrowser: boolean;
-  /** The browser's sources the installed data carries; none known means every source. */
-  browseSources?: ReadonlySet<string>;
+  /** The study sources the installed data carries; a source not in it has no row. */
+  browseSources: ReadonlySet<string>;
 }
 
 export function sheetOffers(wordData: boolean, locator: ServiceLocator = services): SheetOffers {
@@ -28,6 +28,7 @@ export function sheetOffers(wordData: boolean, locator: ServiceLocator = service
     wordData,
     tafsir: locator.isRegistered(TafsirLibraryScreen),
     studyBrowser: locator.isRegistered(StudyBrowserScreen),
+    browseSources: new Set(),
   };
 }
 
@@ -124,7 +125,7 @@ const studyRows: [id: string, title: string, subtitle: string, feature: BrowseFe
 /** "دراسة الآية": a row per study tool whose screen is registered; each closes the sheet first. */
 export function sheetStudyRows(offers: SheetOffers, close: () => void, open: (feature: BrowseFeature | undefined) => void): RowModel[] {
   return studyRows
-    .filter(([, , , feature]) => (feature ? offers.studyBrowser && (offers.browseSources?.has(feature) ?? true) : offers.tafsir))
+    .filter(([, , , feature]) => (feature ? offers.studyBrowser && offers.browseSources.has(feature) : offers.tafsir))
     .map(([id, title, subtitle, feature]) => ({
       id: `study.${id}`,
       title,

@@ -54,6 +54,11 @@ export function browserStartupHost(): StartupHost {
       document.addEventListener('visibilitychange', () => {
         appLifecycleState().value = document.visibilityState === 'visible' ? 'resumed' : 'paused';
       });
+      // Leaving the page does not always hide it first; coming back from the page cache shows it again.
+      window.addEventListener('pagehide', () => (appLifecycleState().value = 'paused'));
+      window.addEventListener('pageshow', (e) => {
+        if (e.persisted && document.visibilityState === 'visible') appLifecycleState().value = 'resumed';
+      });
       window.addEventListener('unhandledrejection', (e) => {
         if (reportAsyncError(e.reason)) e.preventDefault();
       });

@@ -2,7 +2,7 @@
 import type { ServiceLocator } from '@platform/locator';
 import type { Platform } from '@platform/platform';
 import { localDateText, localDayNumber, QuranDatabase } from '@app/quran_data';
-import { asbabStore, BalaghaStoreKey, TopicsStoreKey, WaqafatStoreKey, WordMeaningsStoreKey } from '@app/study';
+import { BalaghaStoreKey, StudyExtrasKey, TopicsStoreKey, WaqafatStoreKey, WordMeaningsStoreKey } from '@app/study';
 import type { StudyOfTheDaySources } from '@app/prayer';
 
 /** The day's study items for the widgets, from the registered stores; a missing one answers empty. */
@@ -15,7 +15,7 @@ export function studyOfTheDaySources(locator: ServiceLocator, p: Platform): Stud
     today: () => localDateText(p.clock),
     loadSurah: async (n) => quran()?.loadSurah(n),
     loadVerse: async (s, a) => quran()?.loadVerse(s, a),
-    asbabEntries: () => asbabStore().allAsbabEntries(),
+    asbabEntries: () => locator.maybeFind(StudyExtrasKey)?.allAsbabEntries() ?? none(),
     waqafatForAyah: (s, a) => locator.maybeFind(stores.waqafat)?.waqafatForAyah(s, a) ?? none(),
     balaghaNotesForAyah: (s, a) => locator.maybeFind(stores.balagha)?.balaghaNotesForAyah(s, a) ?? none(),
     wordMeaningsForAyah: (s, a) => locator.maybeFind(stores.words)?.wordMeaningsForAyah(s, a) ?? none(),

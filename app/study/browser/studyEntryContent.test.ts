@@ -39,10 +39,16 @@ describe('the entry content', () => {
     expect(c).toEqual({ hasContent: true, blocks: [{ kind: 'text', text: 'Verily, those who believe', ltr: true }] });
   });
 
+  it("gives each of the study database's asbab entries under its book's line, the range in the Hafs count", async () => {
+    const entry = { bookTitle: 'أسباب النزول', author: 'الواحدي النيسابوري', deathYear: 468, text: 'نزلت في اليهود', ayahFrom: 114, ayahTo: 115 };
+    const c = await loadStudyEntryContent('asbab', 2, 114, stores({ asbab: { asbabEntriesForAyah: async () => [entry, { ...entry, text: '  ' }] } }));
+    expect(c).toEqual({ hasContent: true, blocks: [{ kind: 'notes', notes: [{ text: 'نزلت في اليهود', source: 'أسباب النزول، الواحدي النيسابوري (ت 468 هـ) · الآيات 114 إلى 115 في مصحف حفص' }] }] });
+  });
+
   it.each([
-    ['an empty answer', stores({ asbab: { asbabForAyah: async () => '   ' } })],
+    ['an entry without text', stores({ asbab: { asbabEntriesForAyah: async () => [{ bookTitle: 'ك', author: 'م', text: '   ' }] } })],
     ['no store', stores({})],
-    ['a failing store', stores({ asbab: { asbabForAyah: () => Promise.reject(new Error('db gone')) } })],
+    ['a failing store', stores({ asbab: { asbabEntriesForAyah: () => Promise.reject(new Error('db gone')) } })],
   ])('answers no content for %s', async (_, s) => {
     const logs = captureLogs();
     expect(await loadStudyEntryContent('asbab', 2, 62, s)).toEqual({ hasContent: false, blocks: undefined });

@@ -9,7 +9,7 @@ import { STUDY_BROWSE_SOURCES, phraseHighlightSpan, type StudyBrowseSource } fro
 import { trayLoaderStores } from '../tray/trayLoaderStores';
 import type { TrayLoaderStores } from '../tray/trayStudyLoaders';
 import type { SarfEntry, SimilarAyahItem, TitledNote } from '../tray/trayCardData';
-import { farshWordMap, fixEscapedBreaks, meaningWord, PHRASE_SOURCE_LINE, phraseGroups, sarfBookLabel, sarfRangeLine, sarfText, type PhraseSpan } from '../tray/cards/wordCardModels';
+import { asbabEntrySourceLine, asbabText, farshWordMap, fixEscapedBreaks, meaningWord, PHRASE_SOURCE_LINE, phraseGroups, sarfBookLabel, sarfRangeLine, sarfText, type PhraseSpan } from '../tray/cards/wordCardModels';
 import { stripNumberedHeading } from '../tray/trayStudyText';
 import { cleanSourceText } from '../sources/studyText';
 
@@ -157,8 +157,10 @@ async function read(source: StudyBrowseSource, stores: TrayLoaderStores, surah: 
     }
     case 'qiraat':
       return one(qiraatBlock((await stores.qiraat?.qiraatNotesForAyah(surah, ayah)) ?? []));
-    case 'asbab':
-      return one(textBlock(clean(await stores.asbab?.asbabForAyah(surah, ayah))));
+    case 'asbab': {
+      const entries = (await stores.asbab?.asbabEntriesForAyah(surah, ayah)) ?? [];
+      return one(notesBlock(entries.map((e) => ({ text: asbabText(e), source: asbabEntrySourceLine(e) }))));
+    }
     case 'mutashabihat': {
       const m = stores.mutashabihat;
       if (!m || !stores.quran) return NONE;

@@ -1,7 +1,7 @@
 /** The Library tab: the large title, the search box, and the shelf or the search results. */
 import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { loadMyEditionsSection } from '@app/shelf';
-import { effectiveLayoutWidth, isWideSheetLayout, onActivationKey, openStudyTool, QuranSearchFeature, RasmBooksScreen, sidePadding, type AppPalette } from '@app/ui_kit';
+import { effectiveLayoutWidth, isWideSheetLayout, onActivationKey, openStudyTool, QuranSearchFeature, RasmBooksScreen, sidePadding, StudySourceAvailability, type AppPalette } from '@app/ui_kit';
 import { AppIcon, icons, lazyScreen, NewBadge, useAppPalette, useLayoutEnv, UI_FONT_FAMILY } from '@app/ui_kit/views';
 import { useMaybeObservable, useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
 import { appSearchSources, SearchResultsView, type QuranSearchResults } from '@packages/quran_search/views';
@@ -101,11 +101,14 @@ export function StudyToolGroupSection({ group, tools }: { group: StudyToolGroup;
 export function StudyToolColumns({ width }: { width: number }) {
   const shelf = useOptionalService(RasmBooksScreen);
   const shelfHasBook = useMaybeObservable(shelf?.hasBook);
+  // The study sources' rows wait for the answer of what the installed data carries.
+  const sources = useOptionalService(StudySourceAvailability);
+  const carried = useMaybeObservable(sources?.carried);
   const tools = studyToolGroups.map((g) => availableToolsOfGroup(g));
   const shown = (i: number) => tools[i].length > 0 || toolsOfGroup(studyToolGroups[i]).length === 0;
   const columns = toolGroupColumns(width);
   return (
-    <div data-testid="study-tool-columns" data-columns={columns.length} data-books-shelf={shelfHasBook === undefined ? 'unknown' : String(shelfHasBook)} style={{ display: 'flex', gap: 16, alignItems: 'flex-start' }}>
+    <div data-testid="study-tool-columns" data-columns={columns.length} data-books-shelf={shelfHasBook === undefined ? 'unknown' : String(shelfHasBook)} data-study-sources={carried === undefined ? 'unknown' : 'known'} style={{ display: 'flex', gap: 16, alignItems: 'flex-start' }}>
       {columns.map((col, c) => (
         <div key={c} data-testid="study-tool-column" style={{ flex: 1, minWidth: 0 }}>
           {col.map((i) => (shown(i) ? <StudyToolGroupSection key={i} group={studyToolGroups[i]} tools={tools[i]} /> : null))}
@@ -166,10 +169,15 @@ export function StudyToolsHub({ active, contentBottomInset, openPage }: StudyToo
   }, [openPage]);
   const locator = useServices();
   const shelf = useOptionalService(RasmBooksScreen);
-  // The books shelf's row waits for a book: look again whenever the hub comes into view.
+  const sources = useOptionalService(StudySourceAvailability);
+  // The books shelf's row waits for a book: look again whenever the hub comes into view; the study sources are asked once.
   useEffect(() => {
-    if (active) shelf?.checkBooks();
-  }, [active, shelf]);
+    if (!active) return;
+    shelf?.checkBooks();
+    sources?.check().catch(() => {
+      // The check logs its own failures; those sources stay away.
+    });
+  }, [active, shelf, sources]);
   const hub = useMemo(
     () =>
       makeHubSearch<QuranSearchResults & HubResults>(

@@ -191,8 +191,8 @@ describe('hub search', () => {
 
 describe('the tools in the search box', () => {
   it('lists only the tools whose screens are registered, and the index finds them', async () => {
-    const locator = { isRegistered: (k: unknown) => k === RootsScreen || k === NahwScreen } as unknown as ServiceLocator;
-    const tools = searchableStudyTools(locator);
+    const locator = { isRegistered: (k: unknown) => k === RootsScreen || k === NahwScreen, maybeFind: () => undefined } as unknown as ServiceLocator;
+    const tools = await searchableStudyTools(locator);
     expect(tools.map((t) => t.tool)).toEqual(['roots', 'nahw']);
     const index = new QuranSearchIndex({
       pageCount: () => 604,
@@ -213,11 +213,11 @@ describe('the books shelf tool', () => {
     [undefined, false],
     [false, false],
     [true, true],
-  ])('with the shelf holding a book %s, the hub offers it: %s', (hasBook, offered) => {
+  ])('with the shelf holding a book %s, the hub offers it: %s', async (hasBook, offered) => {
     const shelf = { hasBook: new Observable<boolean | undefined>(hasBook), checkBooks: () => undefined };
     const locator = { isRegistered: (k: unknown) => k === RasmBooksScreen, maybeFind: (k: unknown) => (k === RasmBooksScreen ? shelf : undefined) } as unknown as ServiceLocator;
     const group = studyToolGroups.find((g) => g.tools.includes('rezirBooks'))!;
     expect(availableToolsOfGroup(group, locator).some((t) => t.id === 'rezirBooks')).toBe(offered);
-    expect(searchableStudyTools(locator).some((t) => t.tool === 'rezirBooks')).toBe(offered);
+    expect((await searchableStudyTools(locator)).some((t) => t.tool === 'rezirBooks')).toBe(offered);
   });
 });

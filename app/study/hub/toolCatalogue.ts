@@ -1,5 +1,5 @@
 /** The study tools as the hub lists them: one row per tool, the five groups, and their placement in columns. */
-import { RasmBooksScreen, studyToolAvailable, type SearchableTool, type StudyToolId } from '@app/ui_kit';
+import { browseFeatures, RasmBooksScreen, studySourceOffered, studySourcesSettled, studyToolAvailable, type SearchableTool, type StudyToolId } from '@app/ui_kit';
 import { services, type ServiceLocator } from '@platform/locator';
 
 export interface StudyToolInfo {
@@ -64,9 +64,15 @@ export function toolsOfGroup(group: StudyToolGroup, catalogue: readonly StudyToo
   return group.tools.map((id) => rows.find((t) => t.id === id)).filter((t): t is StudyToolInfo => t !== undefined);
 }
 
-/** A tool is offered while its screen is registered; the books shelf only once it is known to hold a book. */
+const readsStudySource = (tool: StudyToolId): boolean => (browseFeatures as readonly string[]).includes(tool);
+
+/**
+ * A tool is offered while its screen is registered; a study source only once the installed data
+ * is known to carry it, the books shelf only once it is known to hold a book.
+ */
 export function studyToolOffered(tool: StudyToolId, locator: ServiceLocator = services): boolean {
   if (!studyToolAvailable(tool, locator)) return false;
+  if (readsStudySource(tool)) return studySourceOffered(tool, locator);
   return tool !== 'rezirBooks' || locator.maybeFind(RasmBooksScreen)?.hasBook.value === true;
 }
 
@@ -102,7 +108,11 @@ export function hubSidePadding(width: number, wide: boolean, kitPadding: (w: num
   return kitPadding(width, 16);
 }
 
-/** The tools the search box lists: those on offer. */
-export function searchableStudyTools(locator?: ServiceLocator): SearchableTool[] {
+/** How long the search waits for the study sources' first answer before it lists the tools without them. */
+export const SEARCH_SOURCES_WAIT_MS = 1500;
+
+/** The tools the search box lists: those on offer once the study sources have answered. */
+export async function searchableStudyTools(locator: ServiceLocator = services): Promise<SearchableTool[]> {
+  await studySourcesSettled(SEARCH_SOURCES_WAIT_MS, locator);
   return studyToolCatalogue.filter((t) => studyToolOffered(t.id, locator)).map((t) => ({ tool: t.id, title: t.title, description: t.subtitle }));
 }

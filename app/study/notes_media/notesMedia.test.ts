@@ -199,4 +199,11 @@ describe('checkNotesMedia', () => {
     await checker(undefined).checkNotesMedia();
     expect(fetched()).toEqual(['one.webp']);
   });
+
+  it('does not open the study database without a content host', async () => {
+    let opened = 0;
+    const hostless = new NotesMediaStore({ files: p.files, http: p.http, clock, host: () => undefined, openDatabase: () => (opened++, Promise.resolve(undefined)) });
+    await hostless.checkNotesMedia();
+    expect(opened).toBe(0);
+  });
 });

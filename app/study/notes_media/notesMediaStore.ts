@@ -108,10 +108,12 @@ export class NotesMediaStore {
    * Fetches every image the study notes name and the folder lacks, one at a
    * time; three failures in a row end the check. A second call while one runs
    * does nothing. A media text that is not a JSON array of objects is skipped
-   * with one line; names that are not image names are passed over.
+   * with one line; names that are not image names are passed over. Without a content
+   * host it does nothing.
    */
   async checkNotesMedia(): Promise<void> {
-    if (this.checking) return;
+    // No content host: no image can be had, so the notes are not read for their names.
+    if (this.checking || !this.deps.host()) return;
     this.checking = true;
     try {
       const db = await (this.deps.openDatabase ?? openDerorovidaDb)();

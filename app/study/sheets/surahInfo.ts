@@ -1,7 +1,7 @@
 /** What the surah information panel and page show: the sections, the figures, the sizes and the share text. */
 import { formatDigits } from '@packages/talvo_l10n';
 import type { SurahStudyInfo } from '../sources/encyclopediaReferences';
-import { ENCYCLOPEDIA_DOMAIN } from '../tray/cards/studyToolCardModels';
+import { encyclopediaSourceLine } from '../encyclopediaSite';
 
 /** What the tray knows of its surah. */
 export interface SurahInfoHeader {
@@ -59,7 +59,7 @@ export function surahCountCells(h: SurahInfoHeader): { label: string; value: str
 }
 
 
-export const SURAH_INFO_SOURCE_LINE = `المصدر: الموسوعة القرآنية ${ENCYCLOPEDIA_DOMAIN}، معلومات السور`;
+export const SURAH_INFO_SOURCE_LINE = encyclopediaSourceLine('، معلومات السور');
 
 /** The surah information as plain text: title, facts, each section under its full title, then the source. */
 export function surahInfoShareText(h: SurahInfoHeader): string {

@@ -54,6 +54,13 @@ export interface AsbabBookEntry {
   readonly ayahTo: number;
 }
 
+/** An asbab entry as the home-screen widget reads it: its ayahs in the active edition's count. */
+export interface AsbabPassage {
+  readonly surah: number;
+  readonly ayahs: readonly number[];
+  readonly text: string;
+}
+
 export interface SarfEntry {
   readonly content: string;
   readonly bookName?: string;
@@ -268,6 +275,25 @@ export class StudyExtrasRepository {
         const text = cleanOptionalText(textOf(row.text));
         if (text === undefined) continue;
         out.push({ bookTitle, author, ...optional('deathYear', intOf(row.death_year)), text, ayahFrom: intOf(row.ayah_from) ?? 0, ayahTo: intOf(row.ayah_to) ?? 0 });
+      }
+      return out;
+    });
+  }
+
+  /** Every entry with text, in Quran order. */
+  allAsbabEntries(): Promise<AsbabPassage[]> {
+    return withEncyclopedia(this.open, [], async (db) => {
+      const rows = await db.query('SELECT surah, ayah_from, ayah_to, text FROM asbab_entries ORDER BY surah, ayah_from, id');
+      const out: AsbabPassage[] = [];
+      for (const row of rows) {
+        const surah = intOf(row.surah);
+        const from = intOf(row.ayah_from);
+        const text = cleanOptionalText(textOf(row.text));
+        if (surah === undefined || from === undefined || text === undefined) continue;
+        const to = Math.max(from, intOf(row.ayah_to) ?? from);
+        const ayahs = new Set<number>();
+        for (let a = from; a <= to; a++) for (const own of hafsToQalunAyahs(surah, a)) ayahs.add(own);
+        out.push({ surah, ayahs: [...ayahs].sort((x, y) => x - y), text });
       }
       return out;
     });

@@ -199,6 +199,13 @@ describe('encyclopedia stores', () => {
     for (const e of entries) if (e.bookTitle === 'كتاب ثان') expect([e.ayahFrom, e.ayahTo]).toEqual([1, 5]);
   });
 
+  it('lists every asbab entry with text in Quran order, its ayahs in the Qalun count', async () => {
+    expect(await new StudyExtrasRepository(open).allAsbabEntries()).toEqual([
+      { surah: 2, ayahs: [1, 2, 3, 4], text: 'سبب عام' },
+      { surah: 2, ayahs: [2], text: 'سبب خاص' },
+    ]);
+  });
+
   it('gives each sarf content once with the range its book shares it over', async () => {
     const store = new SarfStore(open);
     // Qalun 2:5 is Hafs 2:6; the content runs over Hafs 5-7, Qalun 4-6.

@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryAssets } from '@platform/assets';
 import { gzip } from '@platform/codecs';
 import { installTestPlatform } from '@platform/testing';
-import { setEasternNumeralsSource } from '@packages/talvo_l10n';
 import { studyAssetsStore, TANZILAT_ASSET, tanzilatOfAyah, tanzilatWordsOfAyah } from './studyAssetsStore';
-import { ASBAB_ASSET, asbabStore, MUTASHABIHAT_ASSET, mutashabihatStore } from './similarAyahs';
+import { MUTASHABIHAT_ASSET, mutashabihatStore } from './similarAyahs';
 
 const utf8 = (o: unknown) => new TextEncoder().encode(JSON.stringify(o));
 
@@ -16,7 +15,6 @@ beforeEach(() => {
   env = installTestPlatform({ assets });
 });
 afterEach(() => {
-  setEasternNumeralsSource(() => false);
   env.dispose();
 });
 
@@ -74,49 +72,5 @@ describe('similar ayahs', () => {
     await expect(mutashabihatStore().mutashabihatForAyah(4, 44)).rejects.toThrow(/not found/);
     assets.put(MUTASHABIHAT_ASSET, utf8({ '3:7': [{ s: 3, a: 8 }] }));
     expect(await mutashabihatStore().mutashabihatForAyah(3, 7)).toEqual([{ surah: 3, ayah: 8 }]);
-  });
-});
-
-describe('asbab', () => {
-  const entries = [
-    { s: 12, a: [5, 6, 7], text: '<b>second</b> entry' },
-    { s: 12, a: [5], text: 'first entry' },
-    { s: 2, a: [6], text: 'of baqara' },
-  ];
-
-  it.each([
-    ['Western digits', false, 'الآيات من 5 إلى 7'],
-    ['Arabic-Indic digits', true, 'الآيات من ٥ إلى ٧'],
-  ])('gives one ayah\'s entry alone and heads a range with its ayahs in %s', async (_name, eastern, heading) => {
-    setEasternNumeralsSource(() => eastern);
-    assets.put(ASBAB_ASSET, utf8({ meta: { source: 'the book' }, entries }));
-    const store = asbabStore();
-    expect(await store.asbabForAyah(12, 5)).toBe(`${heading}\nsecond entry\n\nfirst entry`);
-    expect(await store.asbabForAyah(12, 6)).toBe(`${heading}\nsecond entry`);
-    expect(await store.asbabForAyah(12, 8)).toBeUndefined();
-    expect(store.source()).toBe('the book');
-    expect((await store.allAsbabEntries()).map((e) => [e.surah, e.ayahs[0]])).toEqual([
-      [2, 6],
-      [12, 5],
-      [12, 5],
-    ]);
-  });
-
-  it('takes an entry listed under both Hafs ayahs of one ayah once', async () => {
-    assets.put(ASBAB_ASSET, utf8({ meta: { source: null }, entries: [{ s: 4, a: [44, 45], text: 'both' }] }));
-    expect(await asbabStore().asbabForAyah(4, 44)).toBe('both');
-    expect(asbabStore().source()).toBeUndefined();
-  });
-
-  it('fails every call while the asset is missing, and reads it at the next call once it is there', async () => {
-    await expect(asbabStore().asbabForAyah(12, 5)).rejects.toThrow(/not found/);
-    await expect(asbabStore().allAsbabEntries()).rejects.toThrow(/not found/);
-    assets.put(ASBAB_ASSET, utf8({ entries: [{ s: 12, a: [5], text: 'x' }] }));
-    expect(await asbabStore().asbabForAyah(12, 5)).toBe('x');
-  });
-
-  it('fails on a value of the wrong type', async () => {
-    assets.put(ASBAB_ASSET, utf8({ entries: [{ s: 12, a: ['5'], text: 'x' }] }));
-    await expect(asbabStore().asbabForAyah(12, 5)).rejects.toThrow(TypeError);
   });
 });

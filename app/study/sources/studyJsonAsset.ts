@@ -1,13 +1,13 @@
 /**
  * JSON study assets: read from the built-in assets and decoded with their parser on a
- * one-off "json asset" worker that knows the study parsers. Under the test harness a
+ * one-off "json asset" worker that knows the study parsers (a small one in place). Under the test harness a
  * plain name is read as cached text and parsed in place.
  */
 import type { AssetReader } from '@platform/assets';
 import { testHarnessActive } from '@platform/env';
 import { services } from '@platform/locator';
 import { platform } from '@platform/platform';
-import { decodeAssetBytes, JSON_ASSET_WORKER_NAME, runOneOffJob, type JsonAssetAnswer, type JsonAssetJob, type JsonAssetParser } from '@app/mushaf_text';
+import { decodeAssetBytes, JSON_ASSET_WORKER_NAME, runOneOffJob, smallJobInput, type JsonAssetAnswer, type JsonAssetJob, type JsonAssetParser } from '@app/mushaf_text';
 import { studyJsonParsers } from './studyJsonParsers';
 
 /** A parser the study worker knows by its name. */
@@ -25,6 +25,7 @@ export async function decodeStudyJson<T>(bytes: Uint8Array, path: string, parser
       name: JSON_ASSET_WORKER_NAME,
       method: 'decode',
       inline: (job) => ({ value: decodeAssetBytes(job.path, job.bytes) }),
+      runsInPlace: (job) => smallJobInput(job.bytes),
       loadInThread: () => import('./studyJsonAsset.worker'),
       createBrowserWorker: () => new Worker(new URL('./studyJsonAsset.worker.ts', import.meta.url), { type: 'module', name: JSON_ASSET_WORKER_NAME }),
     },

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryAssets } from '@platform/assets';
 import { gzip } from '@platform/codecs';
 import { setTestHarnessForTests } from '@platform/env';
+import { IN_PLACE_JOB_BYTES } from '@app/mushaf_text';
 import { installTestPlatform } from '@platform/testing';
 import { GHARIB_ASSET, MUKHTASAR_ASSET, NUZHA_ASSET, nuzhaStore, studyAssetsStore } from './studyAssetsStore';
 import { decodeStudyJson, loadCompressedJsonAsset, studyParser } from './studyJsonAsset';
@@ -54,11 +55,14 @@ describe('loading JSON study assets', () => {
     beforeEach(() => setTestHarnessForTests(false));
     afterEach(() => setTestHarnessForTests(undefined));
 
+    // Padded past the size decoded in place, so that the worker does the work.
+    const padded = (o: unknown) => new TextEncoder().encode(JSON.stringify(o) + ' '.repeat(IN_PLACE_JOB_BYTES));
+
     it('runs the study parser there and hands its map back', async () => {
-      const map = await decodeStudyJson(utf8({ '2:5': [{ s: 3, a: 7 }] }), 'm.json', studyParser<Map<string, unknown>>('similar ayahs'));
+      const map = await decodeStudyJson(padded({ '2:5': [{ s: 3, a: 7 }] }), 'm.json', studyParser<Map<string, unknown>>('similar ayahs'));
       expect(map).toBeInstanceOf(Map);
       expect(map.get('2:5')).toEqual([{ surah: 3, ayah: 7 }]);
-      await expect(decodeStudyJson(utf8({ '2:5': [{ s: '3', a: 7 }] }), 'm.json', studyParser('similar ayahs'))).rejects.toThrow(/integer/);
+      await expect(decodeStudyJson(padded({ '2:5': [{ s: '3', a: 7 }] }), 'm.json', studyParser('similar ayahs'))).rejects.toThrow(/integer/);
     });
   });
 });

@@ -3,7 +3,6 @@
  * so the "json asset" worker runs them and hands back their results (maps too) by
  * structured clone. Each checks the JSON types it reads and throws on a wrong one.
  */
-import { cleanSourceText } from './studyText';
 
 export function jsonObject(value: unknown, what: string): Record<string, unknown> {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new TypeError(`${what}: not an object`);
@@ -147,7 +146,7 @@ export function parseTanzilatWordMap(value: unknown): Map<number, number[]> {
   return map;
 }
 
-// --- similar ayahs and asbab ---------------------------------------------
+// --- similar ayahs ---------------------------------------------
 
 export interface SimilarAyah {
   readonly surah: number;
@@ -167,47 +166,6 @@ export function parseMutashabihat(value: unknown): Map<string, SimilarAyah[]> {
     );
   }
   return map;
-}
-
-export interface AsbabEntry {
-  readonly surah: number;
-  /** Hafs count. */
-  readonly ayahs: readonly number[];
-  /** Cleaned. */
-  readonly text: string;
-}
-
-export interface AsbabAsset {
-  readonly source: string | undefined;
-  /** Sorted by surah, then first ayah. */
-  readonly entries: readonly AsbabEntry[];
-  /** "surah_ayah" (Hafs) → its entries in file order (the same objects as in `entries`). */
-  readonly index: ReadonlyMap<string, readonly AsbabEntry[]>;
-}
-
-export function parseAsbab(value: unknown): AsbabAsset {
-  const root = jsonObject(value, 'asbab');
-  const meta = root.meta === undefined || root.meta === null ? {} : jsonObject(root.meta, 'asbab meta');
-  const source = jsonOptionalText(meta.source, 'asbab source');
-  const entries: AsbabEntry[] = [];
-  const index = new Map<string, AsbabEntry[]>();
-  for (const raw of root.entries === undefined ? [] : jsonList(root.entries, 'asbab entries')) {
-    const o = jsonObject(raw, 'asbab entry');
-    const entry: AsbabEntry = {
-      surah: jsonInt(o.s, 'asbab surah'),
-      ayahs: jsonList(o.a, 'asbab ayahs').map((a) => jsonInt(a, 'asbab ayah')),
-      text: cleanSourceText(jsonText(o.text, 'asbab text')),
-    };
-    entries.push(entry);
-    for (const ayah of entry.ayahs) {
-      const key = `${entry.surah}_${ayah}`;
-      const list = index.get(key);
-      if (list) list.push(entry);
-      else index.set(key, [entry]);
-    }
-  }
-  entries.sort((a, b) => a.surah - b.surah || (a.ayahs[0] ?? 0) - (b.ayahs[0] ?? 0));
-  return { source, entries, index };
 }
 
 // --- word readings -------------------------------------------------------
@@ -290,6 +248,5 @@ export const studyJsonParsers: Record<string, (value: unknown) => unknown> = {
   tanzilat: parseWordReadingsIndex,
   'tanzilat words': parseTanzilatWordMap,
   'similar ayahs': parseMutashabihat,
-  asbab: parseAsbab,
   'word reading marks': wordReadingMarks,
 };

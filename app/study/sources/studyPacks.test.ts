@@ -147,18 +147,18 @@ describe('installing the sayings pack', () => {
   });
 
   it.each([
-    ['a size other than the catalogue', (b: Uint8Array) => [goodCatalog(b, { bytes: b.length + 1, sha256: undefined }), b]],
-    ['a digest other than the catalogue', (b: Uint8Array) => [goodCatalog(b, { sha256: sha(new Uint8Array([1])) }), b]],
+    ['a size other than the catalogue', (b: Uint8Array) => [goodCatalog(b, { bytes: b.length + 1, sha256: undefined }), b], {}],
+    ['a digest other than the catalogue', (b: Uint8Array) => [goodCatalog(b, { sha256: sha(new Uint8Array([1])) }), b], {}],
     ['a damaged Brotli stream', (b: Uint8Array) => {
       const bad = b.slice(0, Math.floor(b.length / 2));
       return [goodCatalog(bad), bad];
-    }],
+    }, {}],
     ['Brotli of something else than a database', () => {
       const other = new Uint8Array(brotliCompressSync(Buffer.from('not a database at all '.repeat(200))));
       return [goodCatalog(other), other];
-    }],
-    ['a missing file', (b: Uint8Array) => [goodCatalog(b), undefined]],
-  ] as const)('fails on %s, and keeps the installed pack usable', async (_name, make) => {
+    }, {}],
+    ['a file the host answers 404 for', (b: Uint8Array) => [goodCatalog(b), undefined], { notOnServer: true }],
+  ] as const)('fails on %s, and keeps the installed pack usable', async (_name, make, why) => {
     publish(goodCatalog(packBytes), { 'sayings_3.db.br': packBytes });
     const pack = packFor();
     expect(await pack.installSayingsPack()).toBe(true);
@@ -172,11 +172,26 @@ describe('installing the sayings pack', () => {
     } finally {
       logs.restore();
     }
-    expect(pack.state.value).toEqual({ installed: true, progress: undefined, failed: true });
+    expect(pack.state.value).toEqual({ installed: true, progress: undefined, failed: true, ...why });
     expect(await firstSaying(pack)).toBe('أول');
     const folder = await pack.packFolder();
     expect(await p.files.exists(`${folder}/sayings.db.br.part`)).toBe(false);
     expect(await p.sqlite.exists(`${folder}/sayings.db.part`)).toBe(false);
+  });
+
+  it('reads a host without the catalogue (404) as not on the server, an unreachable one as a failed connection', async () => {
+    rmSync(sayingsDir(), { recursive: true, force: true });
+    const missing = packFor();
+    expect(await missing.fetchSayingsCatalog()).toBeUndefined();
+    expect(await missing.installSayingsPack()).toBe(false);
+    expect(missing.state.value).toEqual({ installed: false, progress: undefined, failed: true, notOnServer: true });
+    const closed = http.createServer();
+    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
+    const origin = `http://127.0.0.1:${(closed.address() as { port: number }).port}`;
+    await new Promise((r) => closed.close(r));
+    const unreachable = packFor(() => origin);
+    expect(await unreachable.installSayingsPack()).toBe(false);
+    expect(unreachable.state.value).toEqual({ installed: false, progress: undefined, failed: true });
   });
 
   it('fails without a host and requests nothing', async () => {

@@ -28,10 +28,18 @@ export const PACKS_FOLDER = 'library_packs';
 
 const NOT_INSTALLED: StudyPackState = { installed: false, progress: undefined, failed: false };
 
-const sameState = (a: StudyPackState, b: StudyPackState) => a.installed === b.installed && a.progress === b.progress && a.failed === b.failed;
+const sameState = (a: StudyPackState, b: StudyPackState) => a.installed === b.installed && a.progress === b.progress && a.failed === b.failed && a.notOnServer === b.notOnServer;
 
 /** A failure with a message of its own; its text reads "Exception: " and the message. */
 class PackError extends Error {
+  /** `notFound`: the content host answered 404, so the pack is not on that server. */
+  constructor(
+    message: string,
+    readonly notFound = false,
+  ) {
+    super(message);
+  }
+
   override toString(): string {
     return `Exception: ${this.message}`;
   }
@@ -118,6 +126,8 @@ abstract class StudyPack {
   private database: SqliteDatabase | undefined;
   private pendingOpen: Promise<SqliteDatabase | undefined> | undefined;
   private published = false;
+  /** The status of the content host's last answer for the catalogue; none when it was not reached. */
+  private catalogStatus: number | undefined;
 
   protected constructor(
     private readonly spec: PackKind,
@@ -216,6 +226,7 @@ abstract class StudyPack {
 
   private async fetchCatalogText(): Promise<string | undefined> {
     const host = this.deps.host();
+    this.catalogStatus = undefined;
     if (!host) return undefined;
     try {
       const res = await this.deps.http.request({
@@ -223,6 +234,7 @@ abstract class StudyPack {
         timeoutMs: this.deps.catalogTimeoutMs,
         idleTimeoutMs: this.deps.catalogTimeoutMs,
       });
+      this.catalogStatus = res.status;
       if (res.status !== 200) {
         await res.discard();
         return undefined;
@@ -251,7 +263,7 @@ abstract class StudyPack {
       } catch {
         plan = undefined;
       }
-      if (!plan?.file || !PACK_FILE_PATTERN.test(plan.file)) throw new PackError('no catalogue');
+      if (!plan?.file || !PACK_FILE_PATTERN.test(plan.file)) throw new PackError('no catalogue', !json && this.catalogStatus === 404);
       await this.download(plan, compressed);
       if (await sqlite.exists(unpacked)) await sqlite.delete(unpacked);
       await this.deps.unpack(compressed, unpacked);
@@ -269,7 +281,7 @@ abstract class StudyPack {
           // The state then says not installed: what a lookup would find too.
           return false;
         });
-      this.set({ installed, progress: undefined, failed: true });
+      this.set({ installed, progress: undefined, failed: true, ...(error instanceof PackError && error.notFound ? { notOnServer: true } : {}) });
       return false;
     } finally {
       // Staging files are dropped whatever happened; a cleanup failure leaves them for the next install.
@@ -295,7 +307,7 @@ abstract class StudyPack {
     });
     if (res.status !== 200) {
       await res.discard();
-      throw new PackError(`HTTP ${res.status}`);
+      throw new PackError(`HTTP ${res.status}`, res.status === 404);
     }
     const length = Number(res.header('content-length'));
     const total = Number.isFinite(length) && length > 0 ? length : plan.bytes;

@@ -6,6 +6,7 @@
 import { services, type ServiceLocator } from '@platform/locator';
 import { StudyExtrasKey, TopicsStoreKey, WaqafatStoreKey } from '../sources/studyStoreKeys';
 import type { ExtraNote, StudyNote } from '../sources/encyclopediaNotes';
+import { installedStudySources } from '../studySourceAvailability';
 
 const CLIP = [{ type: 'youtube', url: 'https://www.youtube.com/embed/fixture1' }];
 
@@ -27,8 +28,8 @@ const TOPIC_AYAHS = [
   { surah: 20, ayah: 111 },
 ];
 
-/** Installs the fixture stores; the tray opened next reads them. */
-export function installFixtureEncyclopedia(locator: ServiceLocator = services): boolean {
+/** Installs the fixture stores and asks the sources again; the tray opened next offers and reads them. */
+export async function installFixtureEncyclopedia(locator: ServiceLocator = services): Promise<boolean> {
   const extras = locator.findService(StudyExtrasKey);
   const fixtureExtras = Object.create(extras) as typeof extras;
   Object.assign(fixtureExtras, {
@@ -44,5 +45,6 @@ export function installFixtureEncyclopedia(locator: ServiceLocator = services): 
     topicAyahs: async (id: number) => (id === 7 ? TOPIC_AYAHS : [{ surah: 2, ayah: 255 }]),
   };
   locator.registerReady(TopicsStoreKey, topics as never);
+  await installedStudySources(locator).recheck();
   return true;
 }

@@ -1,12 +1,14 @@
 /** The study tools as the end-to-end tests drive them: opening a tool, the marks, and a fixture question set. */
 import { MushafReaderController } from '@app/reader';
-import { openDestination, openStudyTool, QaScreen, StudyBrowserScreen, StudyBrowseSourceOffers, studyToolIds, type StudyToolId } from '@app/ui_kit';
+import { openDestination, openStudyTool, QaScreen, StudyBrowserScreen, studyToolIds, type StudyToolId } from '@app/ui_kit';
 import { services } from '@platform/locator';
 import { exposeTestHook } from '@platform/testHooks';
 import { studyMarkKey } from '../marks/studyMarks';
 import { studyMarks } from '../marks/studyMarksStore';
 import type { QaItem } from '../sources/encyclopediaReferences';
 import { toolDestination } from '../tools/toolDestinations';
+import { studySourceAvailability } from '../studySourceAvailability';
+import { studyBrowseSources } from '../browser/studyBrowseSources';
 
 const FIXTURE_SET = { id: 1, title: 'علوم القرآن', description: 'أسئلة تجريبية', count: 2 };
 const FIXTURE_ITEMS: QaItem[] = [
@@ -32,7 +34,8 @@ export function registerStudyToolsTestHook(): void {
     openBrowser: (source: string, surah: number, ayah?: number) => openDestination(StudyBrowserScreen, { feature: source, surah, ...(ayah !== undefined ? { ayah } : {}) }),
     /** The study browser's sources the installed data carries. */
     async browseSources() {
-      return [...((await services.maybeFind(StudyBrowseSourceOffers)?.carriedSources()) ?? [])];
+      const carried = await studySourceAvailability().check();
+      return studyBrowseSources.filter((s) => carried.has(s));
     },
     /** Registers the Q&A tool over a fixture set of two questions. */
     async fixtureQuestions() {

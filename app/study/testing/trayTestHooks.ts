@@ -3,7 +3,7 @@ import { appTraySettings } from '../trayModeTile';
 import { exposeTestHook } from '@platform/testHooks';
 import { closeOpenTrayPanel, trayHandleBack, trayProcessValues } from '../tray/trayState';
 import { LOADING_FIELD } from '../tray/trayCardData';
-import { TRAY_TOOLS } from '../tray/trayTools';
+import { TRAY_TOOLS, trayToolSources } from '../tray/trayTools';
 import { overrideNotesMediaSettings } from '../notes_media/notesMediaSettings';
 import { services } from '@platform/locator';
 import { StudyExtrasKey, TopicsStoreKey } from '../sources/studyStoreKeys';
@@ -31,6 +31,8 @@ export function registerStudyTestHooks(): void {
     /** Fixed card data every tray loads for any ayah: field names of the card data and their values; false for an unknown field. */
     cardData: async (fields: Record<string, unknown>): Promise<boolean> => (await import('./trayStandIns')).standInCardData(fields),
     page: () => trayProcessValues().currentCardPage,
+    /** The tools the tray's sources offer now, in the tools' order. */
+    offeredTools: (): string[] => TRAY_TOOLS.filter((t) => trayToolSources().has(t)),
     /** Switches the tray between its compact and full modes. */
     setMode: (mode: string) => void appTraySettings().setTrayMode(mode === 'full' ? 'full' : 'compact'),
     /** Hides every study tool, as the settings' switches do: the tray shows its first card alone. */

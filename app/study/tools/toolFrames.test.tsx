@@ -39,7 +39,7 @@ describe('the study page frames', () => {
     const credit = screen.getByTestId('corpus-credit').textContent ?? '';
     expect(credit.startsWith('التحليل الصرفي: المدونة القرآنية')).toBe(true);
     expect(credit.endsWith('، برخصة GNU GPL. الإعراب النحوي: The Quranic Treebank، مبني عليها. عن الموسوعة القرآنية.')).toBe(true);
-    expect(screen.getByTestId('qa-source').textContent).toMatch(/^المصدر: الموسوعة القرآنية \S+، القرآن سؤال وجواب$/u);
+    expect(screen.getByTestId('qa-source').textContent).toBe('المصدر: الموسوعة القرآنية، القرآن سؤال وجواب');
   });
 });
 

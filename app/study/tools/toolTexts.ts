@@ -30,9 +30,6 @@ export const toolTexts = {
 
 /** The corpus project's site, opened by a tap on the credit line. */
 export const CORPUS_SITE = 'https://corpus.quran.com';
-/** The encyclopedia's site, shown in the Q&A source line. */
-export const ENCYCLOPEDIA_SITE = 'https://derorovida.example';
-
 const shownAddress = (url: string): string => url.replace(/^https?:\/\//u, '');
 
 /** The word corpus's credits under the roots, names and nahw screens. */
@@ -40,6 +37,3 @@ export const CORPUS_CREDIT =
   'التحليل الصرفي: المدونة القرآنية، Quranic Arabic Corpus © 2011 Kais Dukes (' +
   shownAddress(CORPUS_SITE) +
   ')، برخصة GNU GPL. الإعراب النحوي: The Quranic Treebank، مبني عليها. عن الموسوعة القرآنية.';
-
-/** The source line under the Q&A screens. */
-export const QA_SOURCE_LINE = `المصدر: الموسوعة القرآنية ${shownAddress(ENCYCLOPEDIA_SITE)}، القرآن سؤال وجواب`;

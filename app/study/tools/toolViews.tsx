@@ -15,7 +15,8 @@ import { studyRelativeTime } from '../marks/studyRelativeTime';
 import type { CorpusPlace } from '../studySources';
 import { uiText } from '../tray/bodies/bodyText';
 import { AyahTextLookups, inNearEndBand, placeCardAt } from './corpusPlaces';
-import { QA_SOURCE_LINE, toolTexts } from './toolTexts';
+import { toolTexts } from './toolTexts';
+import { QA_SOURCE_LINE } from '../encyclopediaSite';
 import { CorpusCreditLine } from './corpusCredit';
 import { openWordPlaceInMushaf } from './toolMarkScreens';
 

@@ -68,7 +68,8 @@ export class TrayCardData {
   translationText: string | undefined;
   translationLoading = false;
   // asbab
-  asbabText: string | undefined;
+  /** The study database's entries for the ayah. */
+  asbabEntries: readonly AsbabEntry[] = [];
   asbabLoading = false;
   // mutashabihat
   /** The similar ayahs, each with its text and surah name. */
@@ -122,7 +123,6 @@ export class TrayCardData {
   qiraatDifferences: readonly unknown[] = [];
   corpusWords: readonly unknown[] = [];
   qaItems: readonly unknown[] = [];
-  asbabEntries: readonly AsbabEntry[] = [];
   // sayings
   sayingEntries: readonly SayingsSection[] = [];
   sayingsLoading = false;
@@ -146,7 +146,7 @@ export class TrayCardData {
 const SECTION_FIELDS: Readonly<Record<TraySection, readonly (keyof TrayCardData)[]>> = {
   tafsir: ['tafsirBooks', 'shownTafsirBook', 'tafsirText', 'tafsirLoading', 'tafsirRangeLabel', 'tafsirSegment', 'fallbackText', 'fallbackLoading', 'tafsirRequest'],
   translation: ['translationText', 'translationLoading'],
-  asbab: ['asbabText', 'asbabLoading'],
+  asbab: ['asbabEntries', 'asbabLoading'],
   mutashabihat: ['mutashabihatGroups', 'tanzilatWords', 'tanzilatAyah', 'mutashabihatLoading'],
   irab: ['irabText', 'irabLoading'],
   meanings: ['meaningEntries', 'wordMeaningsLoading', 'studyDbMissing'],
@@ -157,7 +157,7 @@ const SECTION_FIELDS: Readonly<Record<TraySection, readonly (keyof TrayCardData)
   waqafat: ['waqafatNotes', 'waqafatLoading'],
   qiraat: ['qiraatNotes', 'qiraatLoading'],
   mukhtasar: ['mukhtasarNotes', 'mukhtasarTopics', 'surahAims'],
-  extras: ['extrasLoading', 'surahInfoEntry', 'nasekhEntries', 'ahkamNotes', 'fatwaEntries', 'mutashabihatNotes', 'qiraatDifferences', 'corpusWords', 'qaItems', 'asbabEntries'],
+  extras: ['extrasLoading', 'surahInfoEntry', 'nasekhEntries', 'ahkamNotes', 'fatwaEntries', 'mutashabihatNotes', 'qiraatDifferences', 'corpusWords', 'qaItems'],
   sayings: ['sayingEntries', 'sayingsLoading', 'sayingsPackInstalled'],
   nuzha: ['nuzhaWords', 'nuzhaLoading'],
   rasm: ['rasmHafsAyah', 'rasmRules', 'rasmLoading'],

@@ -44,12 +44,12 @@ export function trayLoaderStores(locator: ServiceLocator = services, more: Parti
   const assets = () => import('../sources/studyAssetsStore');
   const library = locator.maybeFind(LibraryIndex);
   const rasm = locator.maybeFind(RasmRulesSource);
+  const extras = locator.maybeFind(StudyExtrasKey);
   return {
     library,
     versesOfSurah: quranDb ? (s) => quranDb.versesOfSurah(s) : undefined,
     quran: quranDb,
     translation: locator.maybeFind(TranslationStore),
-    asbab: { asbabForAyah: (s, a) => similar().then((m) => m.asbabStore().asbabForAyah(s, a)) },
     mutashabihat: tanzilat
       ? {
           loadTanzilat: () => tanzilat.loadTanzilat(),
@@ -69,7 +69,8 @@ export function trayLoaderStores(locator: ServiceLocator = services, more: Parti
       mukhtasarSectionForAyah: (s, a) => assets().then((m) => m.studyAssetsStore().ayahTopicRange(s, a)),
       surahAimsFor: (s) => assets().then((m) => m.studyAssetsStore().surahAim(s)),
     },
-    extras: find(StudyExtrasKey),
+    extras,
+    asbab: extras,
     corpus: locator.maybeFind(CorpusSource),
     sayings: locator.maybeFind(SayingsPackSource),
     nuzha: locator.maybeFind(NuzhaSource),

@@ -56,7 +56,7 @@ function gatedStores(gate: Gate): TrayLoaderStores {
   return {
     library: undefined,
     translation: { translationForAyah: text('translation'), translationTextForAyahs: async () => 'hafs' },
-    asbab: { asbabForAyah: text('asbab') },
+    asbab: { asbabEntriesForAyah: list('asbab') },
     irab: { irabForAyah: text('irab') },
     meanings: { wordMeaningsForAyah: list('meaning'), derorovidaAvailable: async () => true },
     sarf: { sarfNotesForAyah: list('sarf') },
@@ -73,7 +73,7 @@ function gatedStores(gate: Gate): TrayLoaderStores {
 
 const shown = (s: AyahStudyTrayState) => ({
   translation: s.card.translationText,
-  asbab: s.card.asbabText,
+  asbab: s.card.asbabEntries.map((e) => e.text),
   irab: s.card.irabText,
   meanings: s.card.meaningEntries.map((m) => (m as unknown as { text: string }).text),
   sarf: s.card.sarfEntries.map((m) => m.text),
@@ -99,7 +99,7 @@ describe('tray loaders across ayah changes', () => {
     const k = `2:${expected}`;
     expect(shown(state)).toEqual({
       translation: `translation ${k}`,
-      asbab: `asbab ${k}`,
+      asbab: [`asbab ${k}`],
       irab: `irab ${k}`,
       meanings: [`meaning ${k}`],
       sarf: [`sarf ${k}`],

@@ -21,7 +21,7 @@ export interface TrayLoaderStores extends TrayTafsirDeps {
     translationTextForAyahs(surah: number, hafs: readonly number[]): Promise<string | undefined>;
     readonly translationSelectionRevision?: ReadonlyObservable<number>;
   };
-  readonly asbab?: { asbabForAyah: Ask<string | undefined> };
+  readonly asbab?: { asbabEntriesForAyah: Ask<readonly AsbabEntry[]> };
   readonly mutashabihat?: {
     loadTanzilat(): Promise<unknown>;
     /** The word groups at the Hafs ayah, one per word, repeated as the index has them. */
@@ -52,7 +52,6 @@ export interface TrayLoaderStores extends TrayTafsirDeps {
     mutashabihatNotesForAyah: Ask<readonly unknown[]>;
     qiraatDifferencesForAyah: Ask<readonly unknown[]>;
     qaForAyah: Ask<readonly unknown[]>;
-    asbabEntriesForAyah: Ask<readonly AsbabEntry[]>;
   };
   readonly corpus?: { corpusWordsForAyah: Ask<readonly unknown[]> };
   readonly sayings?: {
@@ -137,7 +136,7 @@ export function trayStudyLoaders(stores: TrayLoaderStores): TrayStudyLoader[] {
   }
   if (q.asbab) {
     const a = q.asbab;
-    add('asbab').push((st) => st.loadCard('asbab', () => a.asbabForAyah(at(st).surah, at(st).ayah), (c, text) => (c.asbabText = text)));
+    add('asbab').push((st) => st.loadCard('asbab', () => a.asbabEntriesForAyah(at(st).surah, at(st).ayah), (c, entries) => (c.asbabEntries = entries)));
   }
   if (q.notes) add(undefined).push((st) => loadAyahNoteInTray(st, q.notes!));
   if (q.mutashabihat) {
@@ -231,7 +230,7 @@ export async function loadMukhtasarCard(state: AyahStudyTrayState, m: NonNullabl
   });
 }
 
-/** The nine extra queries together; a failed one answers empty. */
+/** The eight extra queries together; a failed one answers empty. */
 export function loadExtrasCard(state: AyahStudyTrayState, x: NonNullable<TrayLoaderStores['extras']>, corpus: TrayLoaderStores['corpus'], quran: TrayLoaderStores['quran']): Promise<void> {
   const { surah, ayah } = state.inputs;
   return state.loadCard(
@@ -247,12 +246,11 @@ export function loadExtrasCard(state: AyahStudyTrayState, x: NonNullable<TrayLoa
         list('qiraat differences', () => x.qiraatDifferencesForAyah(surah, ayah)),
         list('corpus words', () => (corpus ? corpus.corpusWordsForAyah(surah, ayah) : Promise.resolve([]))),
         list('questions', () => x.qaForAyah(surah, ayah)),
-        list('asbab entries', () => x.asbabEntriesForAyah(surah, ayah)),
       ]);
       await loadSurahNames(state, quran);
       return all;
     },
-    (c, [info, nasekh, ahkam, fatwas, notes, differences, words, qa, asbab]) => {
+    (c, [info, nasekh, ahkam, fatwas, notes, differences, words, qa]) => {
       c.surahInfoEntry = info;
       c.nasekhEntries = nasekh;
       c.ahkamNotes = ahkam;
@@ -261,7 +259,6 @@ export function loadExtrasCard(state: AyahStudyTrayState, x: NonNullable<TrayLoa
       c.qiraatDifferences = differences;
       c.corpusWords = words;
       c.qaItems = qa;
-      c.asbabEntries = asbab;
     },
   );
 }

@@ -20,7 +20,7 @@ describe('tool summaries', () => {
   it.each<[string, (c: TrayCardData) => void, TrayTool, string, boolean]>([
     ['loading line, not dimmed', (c) => (c.irabLoading = true), 'irab', 'إعراب كلمات الآية', false],
     ['loaded with nothing', () => undefined, 'irab', NOTHING_FOR_AYAH, true],
-    ['extras still loading keep asbab busy', (c) => (c.extrasLoading = true), 'asbab', 'سياق نزول الآية', false],
+    ['asbab still loading is busy', (c) => (c.asbabLoading = true), 'asbab', 'سياق نزول الآية', false],
     ['tafsir with no books is never dimmed', () => undefined, 'tafsir', 'من كتب التفسير', false],
     ['tafsir counts its books', (c) => (c.tafsirBooks = ['a', 'b', 'c'].map((id) => ({ id }) as LibraryBook)), 'tafsir', '٣ تفاسير', false],
     ['sayings pack not installed', () => undefined, 'sayings', 'ما رُوي عن السلف في الآية · يُنزَّل مرة', false],
@@ -30,7 +30,7 @@ describe('tool summaries', () => {
     ['qiraat 2', (c) => (c.qiraatDifferences = [1, 2]), 'qiraat', 'خلاف في كلمتين', false],
     ['qiraat 3', (c) => (c.qiraatDifferences = [1, 2, 3]), 'qiraat', 'خلاف في ٣ كلمات', false],
     ['qiraat farsh notes count distinct titles', (c) => (c.qiraatNotes = [{ title: 'أ' }, { title: 'أ' }]), 'qiraat', 'خلاف في كلمة واحدة', false],
-    ['asbab names each author once after the sound asbab', (c) => { c.asbabText = 'x'; c.asbabEntries = [{ author: 'الواحدي' }, { author: 'الواحدي' }]; }, 'asbab', 'صحيح أسباب النزول · الواحدي', false],
+    ['asbab names each author once', (c) => (c.asbabEntries = [{ author: 'الواحدي' }, { author: 'الواحدي' }]), 'asbab', 'الواحدي', false],
     ['word meanings group one word written two ways', (c) => (c.meaningEntries = [{ word: 'الْكِتَابُ', meaning: 'م' }, { word: 'الكتاب', meaning: 'ن' }, { word: 'ريب', meaning: 'ش' }]), 'wordMeanings', 'كلمتان في كتب الغريب', false],
     ['rasm counts distinct words', (c) => (c.rasmRules = [{ wordNumber: 2 }, { wordNumber: 2 }, { wordNumber: 5 }]), 'rasm', 'كلمتان في «إنباء الغمر»', false],
   ])('%s', (_, fill, tool, line, dimmed) => {

@@ -144,9 +144,8 @@ function summaryOf(tool: TrayTool, c: TrayCardData, surahName: string): Summary 
     case 'translation':
       return plain(c.translationLoading, c.translationText ? 1 : 0, 'الترجمة إلى الإنجليزية', () => 'الترجمة إلى الإنجليزية');
     case 'asbab': {
-      const n = c.asbabEntries.length + (c.asbabText ? 1 : 0);
       const authors = [...new Set(c.asbabEntries.map((e) => e.author ?? '').filter((a) => a !== ''))];
-      return plain(c.asbabLoading || c.extrasLoading, n, 'سياق نزول الآية', () => [...(c.asbabText ? ['صحيح أسباب النزول'] : []), ...authors].join(' · '));
+      return plain(c.asbabLoading, c.asbabEntries.length, 'سياق نزول الآية', () => authors.join(' · '));
     }
     case 'nasekh':
       return plain(c.extrasLoading, c.nasekhEntries.length, 'ما قيل في نسخ الآية', () => NASEKH_LINE);

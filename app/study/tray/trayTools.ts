@@ -346,7 +346,7 @@ export const traySettings = (open: () => Promise<Preferences>): TraySettings => 
 const TOOL_SECTIONS: Readonly<Record<TrayTool, readonly TraySection[]>> = {
   tafsir: ['tafsir', 'mukhtasar'],
   translation: ['translation'],
-  asbab: ['asbab', 'extras'],
+  asbab: ['asbab'],
   irab: ['irab'],
   sarf: ['sarf'],
   mutashabihat: ['mutashabihat', 'extras'],

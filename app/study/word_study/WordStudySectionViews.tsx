@@ -20,6 +20,7 @@ import { selectionHaptic } from './haptics';
 import { WordRow } from './WordStudyControls';
 import type { WordStudyPanelInputs } from './wordStudyInputs';
 import { corpusToolLinks, type CorpusToolLinks } from '../tools/toolLinks';
+import { PACK_NOT_ON_SERVER } from '../tray/bodies/studyCardModels';
 import {
   QIRAAT_SOURCE_LINE,
   RASM_SOURCE_LINE,
@@ -236,7 +237,9 @@ function PackCard({ look }: { look: Look }) {
     progress !== undefined
       ? `جارٍ تنزيل معاني الكلمات وإعرابها وصرفها… ${formatDigits(Math.round(progress * 100))}٪`
       : state?.failed
-        ? 'تعذّر التنزيل. تحقق من الاتصال وحاول مرة أخرى.'
+        ? state.notOnServer
+          ? PACK_NOT_ON_SERVER
+          : 'تعذّر التنزيل. تحقق من الاتصال وحاول مرة أخرى.'
         : 'معنى كل كلمة وإعرابها وصرفها، من مركز تفسير للدراسات القرآنية. تُنزَّل مرة واحدة (نحو ١٫٥ ميغابايت).';
   return (
     <div key="pack" data-testid="study-section" data-section="pack" style={{ marginTop: 14, borderRadius: 16, border: `0.6px solid ${look.divider.toCss()}`, padding: '10px 12px 10px 10px', display: 'flex', alignItems: 'center', gap: 8 }}>

@@ -1,9 +1,9 @@
 /** The places the reciter may be in, as chips to pick from; more than the row holds fold behind a "و… غيرها" chip. */
-import { useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { GlassPanel, useAppPalette, useElementWidth } from '@app/ui_kit/views';
 import type { Colour } from '@packages/mushaf_palette';
 import type { AyahPosition } from '../sitting/sittingTypes';
-import { candidateStripLayout, CandidateStripState, SHOW_ALL_LABEL, STRIP_HEADING, type CandidateChip } from './candidateStrip';
+import { candidateStripLayout, SHOW_ALL_LABEL, STRIP_HEADING, type CandidateChip } from './candidateStrip';
 import { PANEL_FONT } from './PanelControls';
 import { selectionClick } from './panelServices';
 
@@ -28,11 +28,10 @@ function useFitScale(width: number, content: string): [React.RefObject<HTMLDivEl
 
 export function PositionCandidatesStrip(p: PositionCandidatesStripProps) {
   const palette = useAppPalette();
-  const [state] = useState(() => new CandidateStripState());
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // Kept for as long as the strip is shown, whatever lists it is given meanwhile.
+  const [expanded, setExpanded] = useState(false);
   const [box, width] = useElementWidth();
-  const kept = state.take(p.positions);
-  const shown = candidateStripLayout(kept, state.expanded, width, p.label, p.pageOfAyah);
+  const shown = candidateStripLayout(p.positions, expanded, width, p.label, p.pageOfAyah);
   const [row, scale] = useFitScale(width, `${shown.chips.map((c) => c.label).join('|')}|${shown.more ?? ''}`);
   const chip = (c: CandidateChip) => (
     <button
@@ -55,7 +54,7 @@ export function PositionCandidatesStrip(p: PositionCandidatesStripProps) {
     </button>
   );
   return (
-    <div ref={box} data-testid="tasmee-places" data-expanded={state.expanded ? 'yes' : 'no'} style={{ fontFamily: PANEL_FONT, width: '100%' }}>
+    <div ref={box} data-testid="tasmee-places" data-expanded={expanded ? 'yes' : 'no'} style={{ fontFamily: PANEL_FONT, width: '100%' }}>
       <div style={{ textAlign: 'center', fontSize: 11, fontWeight: 500, color: p.colour.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{STRIP_HEADING}</div>
       <div style={{ height: 7 }} />
       {shown.wrap ? (
@@ -70,8 +69,7 @@ export function PositionCandidatesStrip(p: PositionCandidatesStripProps) {
               data-testid="tasmee-places-more"
               onClick={() => {
                 selectionClick();
-                state.expand();
-                rebuild();
+                setExpanded(true);
               }}
               style={{ all: 'unset', cursor: 'pointer', flex: 'none' }}
             >

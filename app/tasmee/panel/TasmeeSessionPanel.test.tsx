@@ -60,7 +60,7 @@ describe('the panel views', () => {
     expect(onEnd).toHaveBeenCalledOnce();
   });
 
-  it('expands the place strip on its more chip and folds it for a list of another length', () => {
+  it('expands the place strip on its more chip and keeps it expanded for every later list', () => {
     const list = (n: number): AyahPosition[] => Array.from({ length: n }, (_, i) => ({ surah: 2, ayah: i + 1 }));
     const chosen: AyahPosition[] = [];
     const strip = (n: number) => (
@@ -68,13 +68,12 @@ describe('the panel views', () => {
     );
     const { rerender } = render(strip(10));
     expect(screen.getAllByTestId('tasmee-place-chip')).toHaveLength(3);
-    expect(screen.getByTestId('tasmee-places-more').textContent).toBe('و5 غيرها');
+    expect(screen.getByTestId('tasmee-places-more').textContent).toBe('و7 غيرها');
     fireEvent.click(screen.getByTestId('tasmee-places-more'));
-    expect(screen.getAllByTestId('tasmee-place-chip')).toHaveLength(8);
-    rerender(strip(10));
-    expect(screen.getAllByTestId('tasmee-place-chip')).toHaveLength(8);
+    expect(screen.getAllByTestId('tasmee-place-chip')).toHaveLength(10);
     rerender(strip(5));
-    expect(screen.getAllByTestId('tasmee-place-chip')).toHaveLength(3);
+    expect(screen.getAllByTestId('tasmee-place-chip')).toHaveLength(5);
+    expect(screen.queryByTestId('tasmee-places-more')).toBeNull();
     fireEvent.click(screen.getAllByTestId('tasmee-place-chip')[1]);
     expect(chosen).toEqual([{ surah: 2, ayah: 2 }]);
     expect(screen.getAllByTestId('tasmee-place-chip')[0].getAttribute('aria-label')).toBe('اقرأ من البقرة 1');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AyahPosition } from '../sitting/sittingTypes';
-import { candidateStripLayout, CandidateStripState } from './candidateStrip';
+import { candidateStripLayout } from './candidateStrip';
 
 const places = (n: number): AyahPosition[] => Array.from({ length: n }, (_, i) => ({ surah: 2, ayah: i + 1 }));
 const label = (p: AyahPosition): string => `البقرة ${p.ayah}`;
@@ -24,23 +24,8 @@ describe('the candidate strip', () => {
     expect(second.page).toBe('ص 3');
   });
 
-  it('keeps the first 8 places and counts the hidden among those', () => {
-    const state = new CandidateStripState();
-    const kept = state.take(places(11));
-    expect(kept).toEqual(places(8));
-    expect(layout(kept, false, 400).more).toBe('و5 غيرها');
-    expect(layout(kept, true, 400).chips).toHaveLength(8);
-  });
-
-  it('stays expanded on a new list of the same length and folds on one of another length', () => {
-    const state = new CandidateStripState();
-    state.take(places(4));
-    state.expand();
-    state.take(places(4).map((p) => ({ ...p, surah: 3 })));
-    expect(state.expanded).toBe(true);
-    expect(layout(state.take(places(4)), state.expanded, 400).wrap).toBe(true);
-    state.take(places(5));
-    expect(state.expanded).toBe(false);
-    expect(layout(places(5), state.expanded, 400).wrap).toBe(false);
+  it('counts every hidden place, however long the list, and shows them all once expanded', () => {
+    expect(layout(places(11), false, 400).more).toBe('و8 غيرها');
+    expect(layout(places(11), true, 400).chips).toHaveLength(11);
   });
 });

@@ -1,9 +1,7 @@
-/** The strip of places the reciter may be in: which chips show, and when it folds back. */
+/** The strip of places the reciter may be in: which chips show in a row and which fold behind the more chip. */
 import { formatDigits } from '@packages/talvo_l10n';
 import type { AyahPosition } from '../sitting/sittingTypes';
 
-/** At most this many places are kept of a list. */
-export const KEPT_PLACES = 8;
 export const STRIP_HEADING = 'لعلّك في أحد هذه المواضع، اختر موضعك أو تابع التلاوة';
 export const SHOW_ALL_LABEL = 'اعرض المواضع كلها';
 
@@ -19,32 +17,15 @@ export interface CandidateChip {
 }
 
 export interface CandidateStripLayout {
-  /** Every kept chip in a wrapping flow; else one row of `chips` and the more chip. */
+  /** Every chip in a wrapping flow; else one row of `chips` and the more chip. */
   readonly wrap: boolean;
   readonly chips: readonly CandidateChip[];
   /** "و" N " غيرها", none when nothing is hidden. */
   readonly more: string | undefined;
 }
 
-/** Holds the strip's one flag: expanded, cleared whenever a list of another length arrives. */
-export class CandidateStripState {
-  expanded = false;
-  private lastLength: number | undefined;
-
-  /** Takes the list given on this build; answers the places kept. */
-  take(positions: readonly AyahPosition[]): readonly AyahPosition[] {
-    if (this.lastLength !== undefined && positions.length !== this.lastLength) this.expanded = false;
-    this.lastLength = positions.length;
-    return positions.slice(0, KEPT_PLACES);
-  }
-
-  expand(): void {
-    this.expanded = true;
-  }
-}
-
 export function candidateStripLayout(
-  kept: readonly AyahPosition[],
+  positions: readonly AyahPosition[],
   expanded: boolean,
   width: number,
   label: (p: AyahPosition) => string,
@@ -56,6 +37,6 @@ export function candidateStripLayout(
     return { position, label: text, page: page === undefined ? undefined : `ص ${formatDigits(page)}`, announced: `اقرأ من ${text}` };
   };
   const n = visibleLimit(width);
-  if (expanded || kept.length <= n) return { wrap: true, chips: kept.map(chipOf), more: undefined };
-  return { wrap: false, chips: kept.slice(0, n).map(chipOf), more: `و${formatDigits(kept.length - n)} غيرها` };
+  if (expanded || positions.length <= n) return { wrap: true, chips: positions.map(chipOf), more: undefined };
+  return { wrap: false, chips: positions.slice(0, n).map(chipOf), more: `و${formatDigits(positions.length - n)} غيرها` };
 }

@@ -5,6 +5,7 @@ import { activeEditionId } from '@app/quran_data';
 import { AyahRegionStore, InkMapStore, mushafWordDataFor, WordStore } from '@app/mushaf_text';
 import { QuranAudioService } from '@packages/quran_audio';
 import { createMicSession, isCuePlaying, tajweedEngineChannel } from '@packages/tasmee_asr';
+import { tasmeeHistoryStore } from '../history/tasmeeHistoryStore';
 import { SittingRecorder } from '../recording/sittingRecorder';
 import { TasmeeController as SittingController } from '../sitting/tasmeeController';
 import { readerTasmeeViews } from './readerViews';
@@ -21,7 +22,7 @@ export function createReaderTasmeeController(views: TasmeeReaderViews = readerTa
       const inkMaps = locator.maybeFind(InkMapStore);
       if (!regions || !inkMaps) return undefined;
       const words = mushafWordDataFor({ id: activeEditionId() }) ? locator.maybeFind(WordStore) : undefined;
-      return new SittingController({ regions, inkMaps, words, recorder: new SittingRecorder(), now: () => clock.now() });
+      return new SittingController({ regions, inkMaps, words, recorder: new SittingRecorder({ forgetClips: () => tasmeeHistoryStore().clearRecordingClips() }), now: () => clock.now() });
     },
     createSession: (c) => createMicSession(c, { cuePlaying: (now) => isCuePlaying(now) }),
     modelState: tajweedEngineChannel().modelState,

@@ -324,9 +324,11 @@ describe('replay files', () => {
 });
 
 describe('the folder', () => {
-  it('with recordings off a start deletes every recording and the WAV and records nothing', async () => {
-    const r = new SittingRecorder();
+  it('with recordings off a start deletes every recording and the WAV, has the stored clips forgotten and records nothing', async () => {
+    let forgotten = 0;
+    const r = new SittingRecorder({ forgetClips: async () => void forgotten++ });
     await r.startRecording('sitting-1');
+    expect(forgotten).toBe(0);
     r.beginUnitClip('1:1');
     append(r, 10_000, 1);
     const [clip] = await r.stopRecording();
@@ -334,11 +336,25 @@ describe('the folder', () => {
     r.keep = false;
     await r.startRecording('sitting-2');
     expect(await files.list(r.voiceFolder)).toEqual([]);
+    expect(forgotten).toBe(1);
     r.beginUnitClip('1:1');
     append(r, 10_000, 1);
     expect(await r.stopRecording(true)).toEqual([]);
     expect(await files.list(r.voiceFolder)).toEqual([]);
     expect(await r.clipToWav('sitting-1', clip)).toBeUndefined();
+  });
+
+  it('a history that cannot forget its clips is logged and the start goes on', async () => {
+    const logs = captureLogs();
+    try {
+      const r = new SittingRecorder({ forgetClips: () => Promise.reject(new Error('locked')) });
+      r.keep = false;
+      await r.startRecording('sitting-3');
+      expect(logs.lines.some((l) => l.includes('stored clips not forgotten: locked'))).toBe(true);
+      expect(r.recording).toBe(false);
+    } finally {
+      logs.restore();
+    }
   });
 
   const T = Date.UTC(2026, 0, 1);

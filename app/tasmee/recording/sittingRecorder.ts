@@ -34,6 +34,8 @@ export interface SittingRecorderDeps {
   /** The platform's files and clock when not given. */
   readonly files?: AppFiles;
   readonly clock?: Clock;
+  /** Called once the recordings were deleted because they are switched off, so stored clips are forgotten. */
+  readonly forgetClips?: () => Promise<void>;
 }
 
 interface OpenRecording {
@@ -125,6 +127,7 @@ export class SittingRecorder {
     this.sittingId = undefined;
     if (!this.keep) {
       await this.deleteAllRecordings();
+      await this.deps.forgetClips?.().catch((error: unknown) => log.log(`stored clips not forgotten: ${errorText(error)}`));
       return;
     }
     if (!isSafeFileName(sittingId + RECORDING_EXTENSION)) {

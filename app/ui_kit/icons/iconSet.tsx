@@ -260,5 +260,6 @@ export const icons = {
   chevronsRight: solid(0xf101),
   scroll: solid(0xf70e),
   bookmarkRegular: { codePoint: 0xf02e, style: 'regular' },
+  penToSquareRegular: { codePoint: 0xf044, style: 'regular' },
   headphonesRegular: { codePoint: 0xf025, style: 'regular' },
 } satisfies Record<string, IconGlyph>;

@@ -3,7 +3,7 @@ import { useAppPalette } from '../usePalette';
 import { AppIcon, icons } from '../icons/iconSet';
 import { screenMetrics } from '../layout/screenMetrics';
 import { lazyAction } from '../lazy/lazyAction';
-import { buildMainMenu, fallbackMenuAnchor, mainMenuButtonKey, type MenuSection, type MenuAnchor } from './mainMenu';
+import { fallbackMenuAnchor, mainMenuButtonKey, mainMenuSections, type MenuSection, type MenuAnchor } from './mainMenu';
 
 /** Opens the main menu next to the anchor; completes with the chosen id, or undefined when closed. Its script loads at the first opening. */
 export const showMainMenu: (anchor: MenuAnchor, sections: readonly MenuSection[]) => Promise<string | undefined> = lazyAction(
@@ -29,7 +29,7 @@ export function useMainMenuOpener(ref: RefObject<HTMLElement | null>, showOvervi
   return async () => {
     const box = ref.current?.getBoundingClientRect();
     const anchor: MenuAnchor = box && box.width > 0 ? { left: box.left, top: box.top, width: box.width, height: box.height } : fallbackMenuAnchor(screenMetrics().value.width);
-    const id = await showMainMenu(anchor, buildMainMenu(showOverview, showWordLayers));
+    const id = await showMainMenu(anchor, await mainMenuSections(showOverview, showWordLayers));
     if (id !== undefined && mounted.current) onChosen(id);
   };
 }

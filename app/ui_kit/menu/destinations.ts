@@ -73,11 +73,51 @@ export abstract class QaScreen extends ScreenDestination {
 export abstract class StudyBrowserScreen extends ScreenDestination<StudyBrowserArgs> {
   static readonly typeName = 'StudyBrowserScreen';
 }
-/** Which of the study browser's sources the installed data carries; registered with the browser. */
-export abstract class StudyBrowseSourceOffers {
-  abstract carriedSources(): Promise<ReadonlySet<string>>;
-  /** The answer once a call above has settled; none before. */
-  abstract carriedNow(): ReadonlySet<string> | undefined;
+/**
+ * Which study sources the installed data carries (the study browser's sources and the tray's
+ * checked tools, by their tool names): the one answer every entry point offers by. Registered
+ * by the study subsystem.
+ */
+export abstract class StudySourceAvailability {
+  /** The sources known so far to have data; none until the first check has answered. */
+  abstract readonly carried: ReadonlyObservable<ReadonlySet<string> | undefined>;
+  /** True or false once the source's check has answered; none before. */
+  abstract has(source: string): boolean | undefined;
+  /** Asks every source not asked yet, and answers the set once all have answered. */
+  abstract check(): Promise<ReadonlySet<string>>;
+  /** Asks one source when it has not been asked yet; answers whether it is carried (none while no check could answer). */
+  abstract checkSource(source: string): Promise<boolean | undefined>;
+}
+
+/** Whether a study source is known to be carried; false until the check answers (which this starts), and without a checker. */
+export function studySourceOffered(source: string, locator: ServiceLocator = services): boolean {
+  const availability = locator.maybeFind(StudySourceAvailability);
+  if (!availability) return false;
+  const known = availability.carried.value;
+  if (known) return known.has(source);
+  availability.check().catch(() => {
+    // The check logs its own failures; the source stays away.
+  });
+  return false;
+}
+
+/** Waits for the first answer of the check, at most `ms`; nothing to wait for without a checker. */
+export function studySourcesSettled(ms: number, locator: ServiceLocator = services): Promise<void> {
+  const availability = locator.maybeFind(StudySourceAvailability);
+  if (!availability || availability.carried.value) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    availability.check().then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+    );
+  });
 }
 /** A text book of the endowment-authority library, named by its data folder. */
 export interface TextBookReaderArgs {

@@ -17,11 +17,14 @@ import {
   SavedPagesScreen,
   SittingsHistoryScreen,
   StudyBrowserScreen,
+  StudySourceAvailability,
   SupportConversationScreen,
   TafsirLibraryScreen,
   TasmeeFromPageFeature,
 } from './destinations';
 import { hasIconGlyph } from '../icons/iconSet';
+import { browseFeatures } from './studyTools';
+import { Observable } from '@platform/observable';
 import { buildMainMenu, mainMenuButtonKey, mainMenuPlacement, MainMenuState, toMap, type MenuSection } from './mainMenu';
 
 afterEach(() => services.resetForTests());
@@ -32,6 +35,8 @@ function registerEverything(): void {
     services.registerReady(key as never, screen);
   for (const key of [MushafEditionsFeature, TasmeeFromPageFeature, QuranSearchFeature, ListeningInReaderFeature]) services.registerReady<OfferedFeature>(key, { name: 'f' });
   services.registerReady(ReaderMenuActions, { ids: ['overview', 'tafsir_under_ayahs', 'word_layers'] });
+  const all = new Set<string>(browseFeatures);
+  services.registerReady(StudySourceAvailability, { carried: new Observable<ReadonlySet<string> | undefined>(all), has: (s: string) => all.has(s), check: async () => all, checkSource: async (s: string) => all.has(s) });
 }
 
 const ids = (sections: readonly MenuSection[]) => sections.map((s) => s.items.map((i) => (i.children.length ? `${i.id}(${i.children.map((c) => c.id).join(' ')})` : i.id)));

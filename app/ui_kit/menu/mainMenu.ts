@@ -18,7 +18,8 @@ import {
   SavedPagesScreen,
   SittingsHistoryScreen,
   StudyBrowserScreen,
-  StudyBrowseSourceOffers,
+  studySourceOffered,
+  studySourcesSettled,
   SupportConversationScreen,
   TafsirLibraryScreen,
   TasmeeFromPageFeature,
@@ -112,20 +113,11 @@ export function menuItemOffered(id: string, locator: ServiceLocator = services):
   if (id === 'share') return true;
   const key = needs[id];
   if (key === undefined || !locator.isRegistered(key)) return false;
-  return key !== StudyBrowserScreen || browseSourceOffered(id === 'word_meanings' ? 'wordMeanings' : id, locator);
+  return key !== StudyBrowserScreen || studySourceOffered(id === 'word_meanings' ? 'wordMeanings' : id, locator);
 }
 
-/** A study browser source is offered once its data is known to be there; every one until the check has answered. */
-function browseSourceOffered(source: string, locator: ServiceLocator): boolean {
-  const offers = locator.maybeFind(StudyBrowseSourceOffers);
-  if (!offers) return true;
-  const known = offers.carriedNow();
-  if (known) return known.has(source);
-  offers.carriedSources().catch(() => {
-    // The check logs its own failures; the menu keeps offering every source.
-  });
-  return true;
-}
+/** How long an opening menu waits for the study sources' first answer before it shows without them. */
+export const MENU_SOURCES_WAIT_MS = 1500;
 
 function item([id, title, subtitle, icon, symbol, tint]: Row, children: MenuItem[] = []): MenuItem {
   const colour = tint === 'accent' ? currentAppPalette().value.accent : themedColour(Colour.hex(tint));
@@ -153,6 +145,12 @@ export function buildMainMenu(showOverview: boolean, showWordLayers: boolean, lo
     { items: parent(['about', 'حول التطبيق', undefined, S(0xf05a), 'info.circle', '#5B9BD5'], aboutChildren) },
   ];
   return sections.filter((s) => s.items.length > 0);
+}
+
+/** The menu once the study sources have answered (or the wait ran out), so it offers only those with data. */
+export async function mainMenuSections(showOverview: boolean, showWordLayers: boolean, locator: ServiceLocator = services): Promise<MenuSection[]> {
+  await studySourcesSettled(MENU_SOURCES_WAIT_MS, locator);
+  return buildMainMenu(showOverview, showWordLayers, locator);
 }
 
 export interface MenuItemMap {

@@ -8,7 +8,7 @@ import { palettes } from '@packages/mushaf_palette';
 import { registerPageThemeSettings, type PageThemeSettings } from '@app/mushaf_render';
 import { SettingsController } from '@app/settings';
 import { appPaletteFor, currentAppPalette, publishAppPalette } from '../theme';
-import { PaletteScope, usePagePalette } from './PaletteScope';
+import { PagePaletteHolder, PaletteScope, usePagePalette } from './PaletteScope';
 
 function Probe() {
   return <span data-testid="page-palette">{usePagePalette().id}</span>;
@@ -74,5 +74,24 @@ describe('PaletteScope', () => {
     act(() => settings.mushafThemeFamily.assign('sepia'));
     expect(getByTestId('page-palette').textContent).toBe('sepia');
     expect(currentAppPalette().value).toBe(appPaletteFor(palettes.sepia));
+  });
+});
+
+describe('PagePaletteHolder', () => {
+  it('redraws what reads it only for a palette of other colours, and gives the light one where none stands above', () => {
+    const seen: string[] = [];
+    function Reader() {
+      seen.push(usePagePalette().id);
+      return null;
+    }
+    const child = <Reader />;
+    const { rerender } = render(<PagePaletteHolder palette={palettes.sepia}>{child}</PagePaletteHolder>);
+    rerender(<PagePaletteHolder palette={palettes.sepia.copyWith({})}>{child}</PagePaletteHolder>);
+    expect(seen).toEqual(['sepia']);
+    rerender(<PagePaletteHolder palette={palettes.default_dark}>{child}</PagePaletteHolder>);
+    expect(seen).toEqual(['sepia', 'default_dark']);
+    cleanup();
+    render(child);
+    expect(seen.at(-1)).toBe('default_light');
   });
 });

@@ -8,9 +8,11 @@ import { appPaletteFor, currentAppPalette, publishAppPalette, type Colour } from
 
 const PagePaletteContext = createContext<MushafPalette | undefined>(undefined);
 
-/** Hands a page palette to everything below it. */
+/** Hands a page palette to everything below it; an equal palette keeps the one given before, so nothing below is redrawn for it. */
 export function PagePaletteHolder({ palette, children }: { palette: MushafPalette; children?: ReactNode }) {
-  return <PagePaletteContext.Provider value={palette}>{children}</PagePaletteContext.Provider>;
+  const held = useRef(palette);
+  if (!held.current.equals(palette)) held.current = palette;
+  return <PagePaletteContext.Provider value={held.current}>{children}</PagePaletteContext.Provider>;
 }
 
 /** The page palette at the caller's place: the nearest holder's, else the built-in light one. */
@@ -40,10 +42,10 @@ function SettingsPaletteScope({ settings, children }: { settings: PageThemeSetti
   useObservable(settings.mushafThemeFamily);
   useObservable(settings.activeEditionId);
   useObservable(settings.darkOled);
+  // An equal palette keeps its identity, so that the app palette is not published again for nothing.
   const computed = pagePalette(settings);
-  // An equal palette keeps its identity, so that dependants are not redrawn for nothing.
   const held = useRef(computed);
-  if (held.current.valueKey !== computed.valueKey) held.current = computed;
+  if (!held.current.equals(computed)) held.current = computed;
   const palette = held.current;
   const appPalette = appPaletteFor(palette);
   useLayoutEffect(() => {

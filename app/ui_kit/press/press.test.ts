@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { appPaletteFor } from '../theme/appPalette';
 import { paletteById } from '@packages/mushaf_palette';
 import { blendPaletteInk } from '../palette/paletteBlends';
-import { edgeFadeMask, stepButtonColours, swellFactor, swellScale, washOpacity } from './pressMaths';
+import { edgeFadeMask, rippleCircle, stepButtonColours, swellFactor, swellScale, washOpacity } from './pressMaths';
 
 describe('spring pressable swell', () => {
   it.each([
@@ -20,6 +20,18 @@ describe('spring pressable swell', () => {
     expect(washOpacity(1, false)).toBeCloseTo(0.16);
     expect(washOpacity(1.2, true)).toBeCloseTo(0.1);
     expect(washOpacity(0.0005, false)).toBe(0);
+  });
+});
+
+describe('ink ripple', () => {
+  it.each([
+    ['a corner press reaches the far corner', 0, 0, 0, 0, 50],
+    ['a centred press reaches every corner', 20, 15, 20, 15, 25],
+    ['a press off the box starts from its edge', 60, -5, 40, 0, 50],
+  ])('%s', (_n, x, y, cx, cy, radius) => {
+    const c = rippleCircle(40, 30, x, y);
+    expect([c.x, c.y]).toEqual([cx, cy]);
+    expect(c.radius).toBeCloseTo(radius, 10);
   });
 });
 

@@ -65,3 +65,18 @@ export function edgeFadeMaskCss(m: EdgeFadeMask): string {
   const pct = (x: number) => `${Math.round(x * 100000) / 1000}%`;
   return `linear-gradient(to right, ${l} 0%, #000 ${pct(m.stop)}, #000 ${pct(1 - m.stop)}, ${r} 100%)`;
 }
+
+/** An ink ripple's circle in the box's own coordinates: centred on the press, reaching the farthest corner. */
+export interface RippleCircle {
+  readonly x: number;
+  readonly y: number;
+  readonly radius: number;
+}
+
+export function rippleCircle(width: number, height: number, x: number, y: number): RippleCircle {
+  const cx = Math.min(Math.max(x, 0), width);
+  const cy = Math.min(Math.max(y, 0), height);
+  const dx = Math.max(cx, width - cx);
+  const dy = Math.max(cy, height - cy);
+  return { x: cx, y: cy, radius: Math.hypot(dx, dy) };
+}

@@ -8,7 +8,7 @@ function glyph(path: ReactNode) {
   );
 }
 
-/** Glyphs for toasts: the check mark (the default), a warning, an error, an hourglass and an information mark. */
+/** Glyphs for toasts: the check mark (the default), a warning, an error, an hourglass, an information mark and a copy. */
 export const toastIcons = {
   hourglass: glyph(<path d="M7 3.5h10M7 20.5h10M8 3.5c0 4.5 8 4.5 8 8.5s-8 4-8 8.5M16 3.5c0 4.5-8 4.5-8 8.5s8 4 8 8.5" />),
   info: glyph(
@@ -18,6 +18,12 @@ export const toastIcons = {
     </>,
   ),
   check: glyph(<path d="M4.5 12.5l5 5L19.5 7" />),
+  copy: glyph(
+    <>
+      <rect x="8.5" y="8.5" width="12" height="12" rx="2.2" />
+      <path d="M15.5 8.5V5.7a2.2 2.2 0 0 0-2.2-2.2H5.7a2.2 2.2 0 0 0-2.2 2.2v7.6a2.2 2.2 0 0 0 2.2 2.2h2.8" />
+    </>,
+  ),
   warning: glyph(
     <>
       <path d="M12 3.5L2.8 19.5h18.4z" />

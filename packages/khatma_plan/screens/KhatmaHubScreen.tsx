@@ -8,7 +8,7 @@ import { CompletedKhatmaRow, KhatmaHubEmptyState } from '../pieces/KhatmaCards';
 import { PrimaryActionButton } from '../pieces/PlanControls';
 import { ActiveKhatmaCard } from './ActiveKhatmaCard';
 import { ADD_KHATMA_ROUTE, AddKhatmaScreen } from './AddKhatmaScreen';
-import { KhatmaDetailsScreen, KhatmaRevisionView } from './khatmaDestinations';
+import { KhatmaDetailsScreen, KhatmaRevisionView, RevisionViewHandle } from './khatmaDestinations';
 import { appHubReads } from './appKhatmaDeps';
 import { completedHeader, KhatmaHubModel, type KhatmaHubReads, type KhatmaTab } from './khatmaHubModel';
 import type { KhatmaAyahField } from './RangePickerSheet';
@@ -32,12 +32,13 @@ export function KhatmaHubScreen({ openPage, ayahField, reads, tab }: KhatmaHubSc
     return m;
   }, [reads, hasRevisionView, tab]);
   useEffect(() => {
-    void model.load();
+    void model.start();
     return () => model.close();
   }, [model]);
   const s = useObservable(model.state);
   const palette = useAppPalette();
   const navigator = useRef(appNavigator()).current;
+  const revisionHandle = useRef(new RevisionViewHandle()).current;
   const details = useOptionalService(KhatmaDetailsScreen);
   const close = useMemo(() => {
     let route: RouteEntry | undefined = navigator.topPage?.name === KHATMA_HUB_ROUTE ? navigator.topPage : undefined;
@@ -69,10 +70,23 @@ export function KhatmaHubScreen({ openPage, ayahField, reads, tab }: KhatmaHubSc
       <AppIcon glyph={icons.plus} size={16} colour={palette.accentText} />
     </button>
   );
+  const editButton = (
+    <button
+      type="button"
+      aria-label="تعديل البرنامج"
+      title="تعديل البرنامج"
+      data-testid="khatma-hub-edit-programme"
+      onClick={() => revisionHandle.editProgramme()}
+      style={{ width: 38, height: 38, borderRadius: 19, border: 'none', background: palette.accent.withAlpha(0.12).toCss(), display: 'grid', placeItems: 'center', cursor: 'pointer' }}
+    >
+      <AppIcon glyph={icons.penToSquareRegular} size={16} colour={palette.accentText} />
+    </button>
+  );
+  const trailing = s.tab !== 'revision' ? addButton : s.hasRevisionProgramme ? editButton : <span style={{ width: 38 }} />;
   return (
     <section className="screen-root" data-screen="KhatmaHubScreen" data-body={body} dir="rtl" style={{ background: palette.background.toCss(), fontFamily: UI_FONT_FAMILY, display: 'flex', flexDirection: 'column' }}>
       <style>{'@keyframes stats-spin { to { transform: rotate(360deg); } }'}</style>
-      <AppTopBar onBack={close} backLabel="رجوع" centreTitle title={<span style={{ fontSize: 17, fontWeight: 800, color: palette.ink.toCss() }}>ختمتي</span>} trailing={s.tab === 'revision' ? <span style={{ width: 38 }} /> : addButton} />
+      <AppTopBar onBack={close} backLabel="رجوع" centreTitle title={<span style={{ fontSize: 17, fontWeight: 800, color: palette.ink.toCss() }}>ختمتي</span>} trailing={trailing} />
       {revisionView ? (
         <ConstrainToReadingWidth>
           <div role="tablist" style={{ display: 'flex', gap: 6, margin: '6px 16px 2px', padding: 3, borderRadius: 12, background: palette.raisedSurface.toCss(), border: `1px solid ${palette.divider.toCss()}` }}>
@@ -102,7 +116,7 @@ export function KhatmaHubScreen({ openPage, ayahField, reads, tab }: KhatmaHubSc
       ) : null}
       {revisionView && s.tab === 'revision' ? (
         <div data-testid="khatma-hub-revision" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          {revisionView.build({ openPage })}
+          {revisionView.build({ openPage, handle: revisionHandle })}
         </div>
       ) : (
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

@@ -31,5 +31,16 @@ export function appHubReads(): KhatmaHubReads {
     completedKhatmas: async () => (await credit()).store.completedKhatmas(),
     revisionProgrammes: async () => (await credit()).store.loadRevisionProgrammes(),
     publishWidgets: async () => (await credit()).pushKhatmaWidgetFigures(),
+    storeChanges: (listener) => {
+      let stop: (() => void) | undefined;
+      let ended = false;
+      void credit().then(({ store }) => {
+        if (!ended) stop = store.khatmaChangeCount.subscribe(() => listener());
+      });
+      return () => {
+        ended = true;
+        stop?.();
+      };
+    },
   };
 }

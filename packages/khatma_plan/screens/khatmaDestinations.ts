@@ -13,9 +13,21 @@ export abstract class KhatmaDetailsScreen extends ScreenDestination<KhatmaDetail
   static readonly typeName = 'KhatmaDetailsScreen';
 }
 
+/** The hub's hold on its revision view: the view puts its way into the programme editor here while it is shown. */
+export class RevisionViewHandle {
+  openEditor: (() => void) | undefined;
+
+  /** The hub's "تعديل البرنامج"; nothing while the view is not built. */
+  editProgramme(): void {
+    this.openEditor?.();
+  }
+}
+
 export interface KhatmaRevisionViewArgs {
   /** The shell's page opener, handed on from the hub unchanged. */
   readonly openPage: (page: number) => void;
+  /** Filled by the view while it is shown. */
+  readonly handle?: RevisionViewHandle;
 }
 
 /** The body of the hub's "المراجعة" tab; the tab shows only while a view is registered. */

@@ -25,6 +25,8 @@ export interface KhatmaHubReads {
   readonly publishWidgets: () => Promise<void>;
   /** Whether the revision programme's view is registered; without it there is only the khatma tab. */
   readonly revisionView?: boolean;
+  /** Calls back at every change of the khatma store; answers the unsubscribe. */
+  readonly storeChanges?: (listener: () => void) => () => void;
 }
 
 /** The pace line of a card. */
@@ -36,8 +38,15 @@ export const completedHeader = (n: number): string => `مكتملة (${formatDig
 export class KhatmaHubModel {
   readonly state = new Observable<KhatmaHubState>({ completedExpanded: false, hasRevisionProgramme: false });
   private shown = true;
+  private stopListening: (() => void) | undefined;
 
   constructor(private readonly reads: KhatmaHubReads) {}
+
+  /** The first load, then one after every change of the store (a programme made or deleted in the revision tab). */
+  start(): Promise<void> {
+    this.stopListening ??= this.reads.storeChanges?.(() => void this.load());
+    return this.load();
+  }
 
   /** Loads the lists; results after `close` are dropped but the widget figures are still pushed. */
   async load(): Promise<void> {
@@ -62,6 +71,8 @@ export class KhatmaHubModel {
 
   close(): void {
     this.shown = false;
+    this.stopListening?.();
+    this.stopListening = undefined;
   }
 
   setTab(tab: KhatmaTab): void {

@@ -80,6 +80,26 @@ describe('the hub', () => {
     expect(r.pushes).toBe(1);
   });
 
+  it('loads again at every change of the store until it is closed', async () => {
+    let programmes: KhatmaPlan[] = [];
+    const listeners = new Set<() => void>();
+    const r = reads({
+      revisionProgrammes: async () => programmes,
+      storeChanges: (fn) => {
+        listeners.add(fn);
+        return () => listeners.delete(fn);
+      },
+    });
+    const hub = new KhatmaHubModel(r);
+    await hub.start();
+    expect(hub.state.value.hasRevisionProgramme).toBe(false);
+    programmes = [row(9)];
+    for (const fn of listeners) fn();
+    await vi.waitFor(() => expect(hub.state.value.hasRevisionProgramme).toBe(true));
+    hub.close();
+    expect(listeners.size).toBe(0);
+  });
+
   it('a failing read shows the empty list rather than spinning', async () => {
     const hub = new KhatmaHubModel(reads({ activeKhatmas: () => Promise.reject(new Error('disk')) }));
     await hub.load();

@@ -4,7 +4,7 @@ import { startHostileServer, type HostileAnswer } from '@platform/testing/hostil
 import type { HttpClient, HttpResponse } from '@platform/http';
 import { AppNavigator } from '@platform/navigation';
 import { guideSession } from '@app/ui_kit';
-import { aboutVersionLine, editionRightsGroups, groupEditionRights, privacyNoteText, type ListedEdition } from './aboutTexts';
+import { aboutVersionLine, editionRightsGroups, groupEditionRights, privacyNoteText, sourceLines, type ListedEdition, type SourceCredits } from './aboutTexts';
 import { openExternalUrl, openStoreLink, openLinkOrToast } from './links';
 import {
   FamilyShotCache,
@@ -52,6 +52,20 @@ describe('about texts', () => {
     ['2.1.0', '', 'الإصدار 2.1.0 (0)'],
     ['', '37', 'الإصدار'],
   ])('version %s build %s', (v, b, line) => expect(aboutVersionLine(v, b)).toBe(line));
+
+  const credits = (o: Partial<SourceCredits>): SourceCredits => ({ similarCompiler: '', similarReciter: '', iconAuthor: '', iconAddress: '', ...o });
+  const similarLine = (c: SourceCredits) => sourceLines(c).find((l) => l.startsWith('المتشابهات'));
+  const iconLine = (c: SourceCredits) => sourceLines(c).find((l) => l.startsWith('أيقونات إسلامية'));
+  it.each([
+    ['no names: no similar-ayahs line, the icons by set and licence', credits({}), undefined, 'أيقونات إسلامية: Duzirazizs، برخصة MIT'],
+    ['every name', credits({ similarCompiler: 'أ', similarReciter: 'ب', iconAuthor: 'ج', iconAddress: 'icons.org' }), 'المتشابهات: جمع أ، اعتمادًا على عمل القارئ ب', 'أيقونات إسلامية: Duzirazizs، ج (icons.org)، برخصة MIT'],
+    ['the compiler and the icon author alone', credits({ similarCompiler: 'أ', iconAuthor: 'ج' }), 'المتشابهات: جمع أ', 'أيقونات إسلامية: Duzirazizs، ج، برخصة MIT'],
+    ['the reciter alone', credits({ similarReciter: ' ب ' }), 'المتشابهات: اعتمادًا على عمل القارئ ب', 'أيقونات إسلامية: Duzirazizs، برخصة MIT'],
+  ])('source lines with %s', (_name, c, similar, icons) => {
+    expect(similarLine(c)).toBe(similar);
+    expect(iconLine(c)).toBe(icons);
+    expect(sourceLines(c).filter((l) => /، ،|\(\)|جمع ،|\s$/u.test(l))).toEqual([]);
+  });
 
   it('speaks of the account only once a session exists', () => {
     const without = privacyNoteText(false);

@@ -114,16 +114,34 @@ export interface SourceCredits {
 
 export const sourceCredits: SourceCredits = { similarCompiler: '', similarReciter: '', iconAuthor: '', iconAddress: '' };
 
+/** The similar ayahs' line with the names it has; none without either name. */
+function similarAyahsLine(c: SourceCredits): string | undefined {
+  const compiler = c.similarCompiler.trim();
+  const reciter = c.similarReciter.trim();
+  const parts = [compiler ? `جمع ${compiler}` : '', reciter ? `اعتمادًا على عمل القارئ ${reciter}` : ''].filter((p) => p !== '');
+  return parts.length ? `المتشابهات: ${parts.join('، ')}` : undefined;
+}
+
+/** The icon set's line: its author and address where known, its licence always. */
+function iconsLine(c: SourceCredits): string {
+  const author = c.iconAuthor.trim();
+  const address = c.iconAddress.trim();
+  const credit = [author, address ? `(${address})` : ''].filter((p) => p !== '').join(' ');
+  return `أيقونات إسلامية: Duzirazizs، ${credit ? `${credit}، ` : ''}برخصة MIT`;
+}
+
+/** The sources section's lines; a line whose names are not supplied is left out, never shown with blanks. */
 export function sourceLines(c: SourceCredits = sourceCredits): string[] {
+  const similar = similarAyahsLine(c);
   return [
     'مصحف زافيل/السوروفيندال: رواية قالون عن نافع',
     'التفسير والإعراب ومعاني الكلمات: مصادر مفتوحة ومجمّعة محلياً',
     'التنزيلات: المتوارثة عن مشايخ زافيل في تحفيظ القرآن، من تطبيق «تنزيلة»',
     'القراءات العشر، ومعاني الكلمات وإعرابها وصرفها، وأسئلة معاني الكلمات، والتفصيل الموضوعي، وفوائد «المختصر في تفسير القرآن الكريم»: مركز تفسير للدراسات القرآنية',
     'إجابات أسئلة معاني الكلمات: كتاب «السراج في بيان غريب القرآن»',
-    `المتشابهات: جمع ${c.similarCompiler}، اعتمادًا على عمل القارئ ${c.similarReciter}`,
+    ...(similar ? [similar] : []),
     'أوقات الصلاة في زافيل: جداول الهيئة العامة للأوقاف لكل مدينة',
-    `أيقونات إسلامية: Duzirazizs، ${c.iconAuthor} (${c.iconAddress})، برخصة MIT`,
+    iconsLine(c),
   ];
 }
 

@@ -5,6 +5,9 @@ import { exposeTestHook } from '@platform/testHooks';
 import { appBuildNumber, appVersion } from '@platform/env';
 import { createLogger, errorText } from '@platform/log';
 import { accountSession } from '@packages/account_sync';
+import { SupportUnread } from '@packages/app_support';
+import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { Observable } from '@platform/observable';
 import { relativeLuminance, Colour } from '@packages/mushaf_palette';
 import { effectiveLayoutWidth, markFeatureSeen, sidePadding } from '@app/ui_kit';
 import { AppIcon, AppTopBar, EdgeFadeFrame, NewBadge, UI_FONT_FAMILY, icons, rowSubtitleStyle, rowTitleStyle, sectionHeaderStyle, useAppPalette, useLayoutEnv, type IconGlyph } from '@app/ui_kit/views';
@@ -300,8 +303,12 @@ export function SettingsGroup({ id, title, badgeKey, children }: { id: string; t
   );
 }
 
-function UnreadPill({ unread }: { unread: number | undefined }) {
+/** No support client yet: nothing to count. */
+const NO_COUNT = new Observable<number | undefined>(undefined);
+
+function UnreadPill({ source }: { source: SupportUnread | undefined }) {
   const palette = useAppPalette();
+  const unread = useObservable(source?.count ?? NO_COUNT);
   const t = supportUnreadTrailing(unread);
   if (t.kind === 'chevron') return <AppIcon glyph={icons.chevronLeft} size={14} colour={palette.secondaryInk} />;
   return <span data-testid="support-unread" style={{ minWidth: 22, height: 22, padding: '0 7px', boxSizing: 'border-box', borderRadius: 11, background: palette.accent.toCss(), color: palette.onAccent.toCss(), fontSize: 12, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{t.text}</span>;
@@ -309,6 +316,7 @@ function UnreadPill({ unread }: { unread: number | undefined }) {
 
 export function SettingsAboutSectionView() {
   const palette = useAppPalette();
+  const unread = useOptionalService(SupportUnread);
   const rows = aboutRowsOf({
     help: openHelpScreen,
     about: openAboutScreen,
@@ -340,7 +348,7 @@ export function SettingsAboutSectionView() {
             </span>
             <span data-tile-subtitle style={{ ...rowSubtitleStyle(palette), marginTop: 3 }}>{r.subtitle}</span>
           </span>
-          {r.id === 'support' ? <UnreadPill unread={undefined} /> : <AppIcon glyph={icons.chevronLeft} size={14} colour={palette.secondaryInk} />}
+          {r.id === 'support' ? <UnreadPill source={unread} /> : <AppIcon glyph={icons.chevronLeft} size={14} colour={palette.secondaryInk} />}
         </div>
       ))}
     </SettingsGroup>

@@ -56,13 +56,14 @@ export interface AsbabEntry {
   text: string;
 }
 
-/** The book the asbab entries come from. */
-export const WAHIDI_BOOK = { id: 1, title: 'أسباب النزول', author: 'الواحدي النيسابوري', deathYear: 468 };
+/** The book the asbab entries come from, and how many entries its staged copy holds. */
+export const WAHIDI_BOOK = { id: 1, title: 'أسباب النزول', author: 'الواحدي النيسابوري', deathYear: 468, entries: 451 };
 
-/** The [surah, from, to, text] rows of the staged al-Wahidi; each range must lie inside its surah. */
+/** The [surah, from, to, text] rows of the staged al-Wahidi: all of the book's entries, each range inside its surah. */
 export function readAsbab(value: unknown, file: string): AsbabEntry[] {
   const entries = (value as { entries?: unknown })?.entries;
   if (!Array.isArray(entries)) throw new BuildInputError(file, undefined, 'has no "entries" list');
+  if (entries.length !== WAHIDI_BOOK.entries) throw new BuildInputError(file, undefined, `holds ${entries.length} entries, not the ${WAHIDI_BOOK.entries} of al-Wahidi's book`);
   return entries.map((e, i) => {
     const fail = (detail: string): never => {
       throw new BuildInputError(file, `entry ${i + 1}`, detail);

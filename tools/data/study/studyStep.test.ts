@@ -56,7 +56,6 @@ const ALL_OUTPUTS = [
   'mukhtasar_extras.json.gz',
   'mutashabihat.json',
   'nuzha_ghilman.json.br',
-  'quran_asbab_al_nuzool.json',
   'quran_corpus.db.gz',
   'tanzilat.json.gz',
   'word_readings.json.gz',
@@ -94,7 +93,7 @@ describe('the study step over a staged folder', () => {
   it('writes every study asset and prints one counts line', () => {
     expect([...run.written].sort()).toEqual(ALL_OUTPUTS);
     expect(run.log).toEqual([
-      'study: words 6242, ayahs 6236, relations 8, chapters 6, roots 6, names 1, unknown tags 1 (+n:EMPH 1), asbab entries 2 over 3 ayahs, similar-ayah keys 5 before reversal and 9 after',
+      'study: words 6242, ayahs 6236, relations 8, chapters 6, roots 6, names 1, unknown tags 1 (+n:EMPH 1), asbab entries 451 over 452 ayahs, similar-ayah keys 5 before reversal and 9 after',
     ]);
   });
 
@@ -187,7 +186,7 @@ describe('the study step over a staged folder', () => {
       expect(db.rows(ENCYCLOPEDIA_QUERIES.find(([sql]) => sql.includes('asbab_entries'))![0], [2, 7, 7])).toEqual([
         { title: 'أسباب النزول', author: 'الواحدي النيسابوري', death_year: 468, text: 'قالَ الضَّحّاكُ: نَزَلَتْ في أبِي جَهْلٍ.\nوقالَ الكَلْبِيُّ: يَعْنِي اليَهُودَ.', ayah_from: 6, ayah_to: 7 },
       ]);
-      expect(db.rows('SELECT count(*) AS n FROM asbab_entries')[0].n).toBe(2);
+      expect(db.rows('SELECT count(*) AS n FROM asbab_entries')[0].n).toBe(451);
       const surahs = db.rows('SELECT surah, revelation_type, revelation_order FROM surah_info ORDER BY surah');
       expect(surahs).toHaveLength(114);
       expect([surahs[0], surahs[1], surahs[95]]).toEqual([
@@ -284,6 +283,8 @@ describe('a malformed staged file', () => {
     ['a relation of a word that is not there', 'corpus/relations.tsv.gz', (t) => t.replace(/^1\t3\t1\t/m, '1\t3\t9\t'), (t) => `line ${lineOf(t, '1\t3\t9\t')}`, /word 1:3:9 is not in the words/],
     ['a similar ayah that does not exist', 'similar/mutashabihat.json.gz', (t) => t.replace('[[27,3]]', '[[27,300]]'), () => 'entry 1', /names ayah 27:300, which does not exist/],
     ['an asbab entry past its surah', 'asbab/wahidi.json.gz', (t) => t.replace('[2,6,7,', '[2,6,290,'), () => 'entry 2', /ayahs 6–290 do not lie inside surah 2 \(286 ayahs\)/],
+    ['an asbab book an entry short', 'asbab/wahidi.json.gz', (t) => t.replace('[5,73,73,"سبب 5:73"]', '').replace(',]', ']'), () => '', /holds 450 entries, not the 451 of al-Wahidi's book/],
+    ['an asbab book an entry long', 'asbab/wahidi.json.gz', (t) => t.replace(']]}', '],[5,74,74,"x"]]}'), () => '', /holds 452 entries, not the 451/],
   ];
 
   it.each(cases)('stops the step on %s, naming the file and the place', async (what, file, edit, place, detail) => {

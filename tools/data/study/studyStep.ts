@@ -24,7 +24,6 @@ export const STUDY_NOTICE_FILE = 'NOTICE-study.txt';
 
 /** Assets with no public source: written empty in their formats. */
 export const EMPTY_JSON_ASSETS: readonly [file: string, value: unknown][] = [
-  ['quran_asbab_al_nuzool.json', { meta: { source: null }, entries: [] }],
   ['mukhtasar_extras.json.gz', { aims: {}, topics: [], benefits: [] }],
   ['gharib_words.json.gz', { books: [], ayahs: {} }],
   ['nuzha_ghilman.json.br', { ayahs: {} }],

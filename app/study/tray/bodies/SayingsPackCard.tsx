@@ -4,7 +4,7 @@ import { useObservable } from '@packages/observable_hooks/views';
 import type { Colour } from '@packages/mushaf_palette';
 import type { SayingsManifest, SayingsPackSource } from '../../studySources';
 import { TrayGlyph } from '../trayGlyphs';
-import { SAYINGS_PACK_BLURB, SAYINGS_PACK_FAILED, sayingsPackAction, sayingsPackFailedShown, sayingsPackInfoLine } from './studyCardModels';
+import { SAYINGS_PACK_BLURB, sayingsPackAction, sayingsPackFailedShown, sayingsPackFailureText, sayingsPackInfoLine } from './studyCardModels';
 import { uiText } from './bodyText';
 
 export function SayingsPackCard({ pack, accent, muted, ink }: { pack: SayingsPackSource; accent: Colour; muted: Colour; ink: Colour }) {
@@ -54,7 +54,7 @@ export function SayingsPackCard({ pack, accent, muted, ink }: { pack: SayingsPac
           <div data-testid="sayings-pack-percent" style={{ ...uiText(11, 400), color: muted.toCss() }}>{action.text}</div>
         </div>
       )}
-      {sayingsPackFailedShown(state) ? <div data-testid="sayings-pack-failed" style={{ ...uiText(11.5, 400), color: muted.toCss(), marginTop: 8 }}>{SAYINGS_PACK_FAILED}</div> : null}
+      {sayingsPackFailedShown(state) ? <div data-testid="sayings-pack-failed" style={{ ...uiText(11.5, 400), color: muted.toCss(), marginTop: 8 }}>{sayingsPackFailureText(state)}</div> : null}
     </div>
   );
 }

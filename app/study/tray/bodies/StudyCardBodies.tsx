@@ -14,13 +14,13 @@ import {
   labelFactor,
   NUZHA_SOURCE,
   nuzhaLevelLabel,
-  SAYINGS_SOURCE,
   sayingNoteLine,
   sayingSpans,
   sectionQuoteFor,
   surahAimsModel,
 } from './studyCardModels';
 import { scaledCss, uiText } from './bodyText';
+import { sayingsSourceLine } from '../../encyclopediaSite';
 
 interface Inks {
   readonly ink: Colour;
@@ -56,14 +56,11 @@ export function SurahAimsBlock(p: Inks & { aims: string | undefined; benefitGrou
   );
 }
 
-/** The encyclopedia's address shown after the sayings' source line. */
-const SAYINGS_DOMAIN = 'derorovida.example';
-
 export function SayingsCardBody(p: Inks & { sections: readonly SayingsSection[]; accent: Colour; onDelete: () => Promise<void> | void }) {
   const [busy, setBusy] = useState(false);
   const footer = (
     <div style={{ marginTop: 6, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <CardSourceFooter text={`${SAYINGS_SOURCE} (${SAYINGS_DOMAIN})`} />
+      <CardSourceFooter text={sayingsSourceLine()} />
       <button
         type="button"
         data-testid="sayings-delete"

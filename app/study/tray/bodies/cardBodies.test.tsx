@@ -157,13 +157,17 @@ describe('sayings, corpus and curriculum-book bodies', () => {
 describe('sayings pack card', () => {
   const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
-  it('offers the download without a manifest, shows the failure, and clears it once new progress arrives', async () => {
+  it('offers the download without a manifest, shows the failure (a 404 as not on this server), and clears it once new progress arrives', async () => {
     const pack = new SampleSayingsPack(undefined);
     render(<Themed>{(p) => <SayingsPackCard pack={pack} accent={p.accent} muted={p.secondaryInk} ink={p.ink} />}</Themed>);
     await settle();
     expect(screen.getByTestId('sayings-pack-info').textContent).toBe('يُنزَّل مرة ويُقرأ دون اتصال');
     await act(async () => fireEvent.click(screen.getByTestId('sayings-pack-download')));
-    expect(screen.getByTestId('sayings-pack-failed')).toBeTruthy();
+    expect(screen.getByTestId('sayings-pack-failed').textContent).toBe('تعذّر التنزيل. تحقّق من الاتصال وحاول مرة أخرى.');
+    act(() => {
+      pack.state.value = { installed: false, progress: undefined, failed: true, notOnServer: true };
+    });
+    expect(screen.getByTestId('sayings-pack-failed').textContent).toBe('غير متوفر على هذا الخادم');
     act(() => {
       pack.state.value = { installed: false, progress: 0.45, failed: false };
     });

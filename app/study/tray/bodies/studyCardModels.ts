@@ -62,8 +62,6 @@ export function sayingSpans(text: string): SayingSpan[] {
 
 export const sayingNoteLine = (n: SayingNote): string => `${formatDigits(`(${n.number}) `)}${n.commentary ? `تعليق: ${n.text}` : n.text}`;
 
-export const SAYINGS_SOURCE = 'المصدر: الموسوعة القرآنية، التفسير بالمأثور';
-
 /** A word's or segment's grammar: the features alone when they begin with the part of speech. */
 export function grammarLine(pos: string | undefined, features: string | undefined): string {
   if (pos && features && features.startsWith(pos)) return features;
@@ -81,6 +79,8 @@ export const NUZHA_SOURCE = 'المصدر: نزهة الغلمان في بيان
 
 export const SAYINGS_PACK_BLURB = 'ما رُوي عن النبي صلى الله عليه وسلم والصحابة والتابعين في تفسير الآية، مع تخريج كل رواية والحكم عليها.';
 export const SAYINGS_PACK_FAILED = 'تعذّر التنزيل. تحقّق من الاتصال وحاول مرة أخرى.';
+/** A pack the content host answered 404 for: no connection is to blame. */
+export const PACK_NOT_ON_SERVER = 'غير متوفر على هذا الخادم';
 
 /** "Downloaded once, read offline", with the size in megabytes when the manifest gives one. */
 export function sayingsPackInfoLine(manifest: SayingsManifest | undefined): string {
@@ -102,3 +102,6 @@ export function sayingsPackAction(state: StudyPackState): SayingsPackAction {
 }
 
 export const sayingsPackFailedShown = (state: StudyPackState): boolean => state.failed && state.progress === undefined;
+
+/** The failed download's line: not on this server for a 404, else the connection's. */
+export const sayingsPackFailureText = (state: StudyPackState): string => (state.notOnServer ? PACK_NOT_ON_SERVER : SAYINGS_PACK_FAILED);

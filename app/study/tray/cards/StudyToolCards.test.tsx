@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { services, type ServiceKey } from '@platform/locator';
 import { setEasternNumeralsSource } from '@packages/talvo_l10n';
 import { studyTextScale } from '../../studyTextScale';
+import { installedStudySources } from '../../studySourceAvailability';
 import { BalaghaStoreKey, StudyExtrasKey, TopicsStoreKey, WaqafatStoreKey } from '../../sources/studyStoreKeys';
 import type { ExtraNote, StudyNote } from '../../sources/encyclopediaNotes';
 import { AyahStudyTrayState } from '../trayState';
@@ -81,6 +82,7 @@ describe('reflections and balagha', () => {
     expect(fullViewButton()).toBeNull();
     cleanup();
     services.registerReady(WaqafatStoreKey, { hasSource: async () => false } as never);
+    await installedStudySources().recheck();
     await show('waqafat', trayWith({ waqafatNotes: notes }));
     expect(screen.getByText('بيانات وقفات غير متوفرة بعد')).toBeTruthy();
     expect(fullViewButton()).toBeNull();

@@ -34,6 +34,7 @@ import { toolGlyph } from '../traySummaries';
 import { sectionsForTool, trayToolTitles, type TrayTool } from '../trayTools';
 import type { AyahStudyTrayState, MenuAnchor } from '../trayState';
 import { useSourceCarried } from './studySourceChecks';
+import { QA_SOURCE_LINE } from '../../encyclopediaSite';
 import type { StudyToolCardName } from './studyToolOffers';
 import {
   ahkamEntries,
@@ -47,7 +48,6 @@ import {
   noteCountLine,
   noteFullViewSections,
   noteSource,
-  QA_SOURCE_LINE,
   referenceFullViewSections,
   surahSummary,
   topicAyahLabel,

@@ -128,11 +128,15 @@ describe('similar ayahs, asbab and qiraat', () => {
     expect(screen.getByTestId('ayah-header')).toBeTruthy();
   });
 
-  it('asbab: entries only give no copy and no asset source line', async () => {
-    await show('asbab', trayWith({ asbabEntries: [{ bookTitle: 'أسباب النزول', author: 'الواحدي', deathYear: 468, text: 'نص', ayahFrom: 2, ayahTo: 2 }] as never }));
-    expect(screen.getByTestId('asbab-source-line').textContent).toBe('أسباب النزول، الواحدي (ت 468 هـ)');
+  it("asbab: each entry under its book's line, copied together; no entry gives the empty message and no copy", async () => {
+    const entry = { bookTitle: 'أسباب النزول', author: 'الواحدي', deathYear: 468, text: 'نص', ayahFrom: 2, ayahTo: 2 };
+    await show('asbab', trayWith({ asbabEntries: [entry, { ...entry, text: 'نص ثان' }] as never }));
+    expect(screen.getAllByTestId('asbab-source-line').map((l) => l.textContent)).toEqual(['أسباب النزول، الواحدي (ت 468 هـ)', 'أسباب النزول، الواحدي (ت 468 هـ)']);
+    expect(copyButton()).not.toBeNull();
+    cleanup();
+    await show('asbab', trayWith({}));
+    expect(screen.getByText('لا يوجد سبب نزول محدد لهذه الآية')).toBeTruthy();
     expect(copyButton()).toBeNull();
-    expect(screen.queryByText(/^المصدر: /u)).toBeNull();
   });
 
   it('qiraat: the differences hide the farsh notes; the farsh card counts its words', async () => {

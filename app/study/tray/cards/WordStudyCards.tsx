@@ -15,7 +15,6 @@ import { useObservable } from '@packages/observable_hooks/views';
 import { studyTextScale } from '../../studyTextScale';
 import type { ExtraNote } from '../../sources/encyclopediaNotes';
 import type { QiraatDifference } from '../../sources/wordReadings';
-import { asbabStore } from '../../sources/similarAyahs';
 import { pushStudyTextPage, studyTextEntries } from '../../sheets/StudyTextPage';
 import { TanzilaCard } from '../../sheets/TanzilaCard';
 import { tanzilaCountWord } from '../../sheets/tanzilaTexts';
@@ -34,6 +33,7 @@ import { sectionsForTool, trayToolSources, type TrayTool } from '../trayTools';
 import type { AyahStudyTrayState, MenuAnchor } from '../trayState';
 import type { SimilarAyahItem } from '../trayCardData';
 import {
+  asbabCopyText,
   asbabEntrySourceLine,
   asbabSections,
   asbabText,
@@ -72,8 +72,9 @@ import type { WordCardTool } from './wordCardOffers';
 
 export { PHRASE_SOURCE_LINE } from './wordCardModels';
 import { PHRASE_SOURCE_LINE } from './wordCardModels';
+import { encyclopediaSourceLine } from '../../encyclopediaSite';
 export const TANZILAT_SOURCE_LINE = 'المصدر: التنزيلات المتوارثة عن مشايخ زافيل في تحفيظ القرآن';
-export const NOTES_SOURCE_LINE = 'المصدر: الموسوعة القرآنية quranpedia.net، متشابهات القرآن';
+export const NOTES_SOURCE_LINE = encyclopediaSourceLine('، متشابهات القرآن');
 
 const accentOf = (tool: TrayTool) => Colour.argb(0xff000000 | parseInt((TOOL_LOOKS[tool].accent ?? '#888888').slice(1), 16));
 
@@ -473,35 +474,27 @@ export function AsbabCard({ state }: CardProps) {
   const palette = useAppPalette();
   const c = state.card;
   const glyph = toolGlyph('asbab');
-  const source = asbabStore().source();
-  const text = c.asbabText;
   const entries = c.asbabEntries;
-  const offered = !c.asbabLoading && ((text !== undefined && text !== '') || entries.length > 0);
-  const fullView = () => openFullView(state, 'asbab', 'أسباب النزول', asbabSections(c, source));
+  const offered = !c.asbabLoading && entries.length > 0;
+  const fullView = () => openFullView(state, 'asbab', 'أسباب النزول', asbabSections(entries));
   const header = (
     <TrayCardHeader
       glyph={glyph}
       title="أسباب النزول"
       textSize={{ state, anchor }}
       onFullView={offered ? fullView : undefined}
-      count={<TrayCopyButton text={c.asbabLoading ? undefined : text} copy={copy(state, 'تم نسخ سبب النزول')} />}
+      count={<TrayCopyButton text={c.asbabLoading ? undefined : asbabCopyText(entries)} copy={copy(state, 'تم نسخ سبب النزول')} />}
     />
   );
   let body: ReactNode;
   if (c.asbabLoading) body = <CardLoadingRing />;
-  else if (text === undefined && entries.length === 0) body = <CardEmptyMessage glyph={glyph} text="لا يوجد سبب نزول محدد لهذه الآية" />;
+  else if (entries.length === 0) body = <CardEmptyMessage glyph={glyph} text="لا يوجد سبب نزول محدد لهذه الآية" />;
   else
     body = (
       <Scroll testId="asbab-body" label="أسباب النزول" gap={0}>
         <div style={{ borderRadius: 14, background: palette.surface.toCss(), border: `1px solid ${palette.divider.toCss()}`, padding: '10px 12px' }}>
-          {text !== undefined ? (
-            <div data-testid="asbab-text" dir="rtl" onClick={fullView} style={{ ...scaledCss(naskhTextStyle(16, 1.85), scale), color: palette.ink.toCss(), whiteSpace: 'pre-wrap', userSelect: 'text' }}>
-              {fixEscapedBreaks(text)}
-            </div>
-          ) : null}
-          {text !== undefined && source ? <div style={{ ...uiText(11.5, 500), color: palette.secondaryInk.toCss(), marginTop: 12 }}>{`المصدر: ${source}`}</div> : null}
           {entries.map((e, i) => (
-            <div key={i} data-testid="asbab-entry" style={{ marginTop: 14 }}>
+            <div key={i} data-testid="asbab-entry" style={{ marginTop: i === 0 ? 0 : 14 }}>
               <div data-testid="asbab-source-line" style={{ ...uiText(12, 800), color: palette.accent.toCss() }}>{asbabEntrySourceLine(e)}</div>
               <div style={{ height: 4 }} />
               <StudyText text={asbabText(e)} colour={palette.ink} scale={scale} />

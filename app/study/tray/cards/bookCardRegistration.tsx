@@ -2,6 +2,7 @@
 import { services } from '@platform/locator';
 import { lazyScreen } from '@app/ui_kit/views';
 import { trayToolSources } from '../trayTools';
+import { appTraySettings } from '../../trayModeTile';
 import type { AyahStudyTrayState } from '../trayState';
 import { offerBookTools, type BookTool } from './bookToolOffers';
 
@@ -14,5 +15,5 @@ export function registerBookCards(): void {
   const sources = trayToolSources();
   if (done.has(sources)) return;
   done.add(sources);
-  offerBookTools(services, sources, (t, state) => <LazyBookCard tool={t as BookTool} state={state} />);
+  offerBookTools(services, sources, (t, state) => <LazyBookCard tool={t as BookTool} state={state} />, appTraySettings().hiddenToolsSetting);
 }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { captureLogs } from '@platform/log';
 import { ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
 import type { SqliteDatabase } from '@platform/sqlite';
@@ -7,9 +8,9 @@ import { ENCYCLOPEDIA_SCHEMA } from '../../sources/encyclopediaFixture';
 import type { OpenDatabase } from '../../sources/encyclopediaNotes';
 import { StudyExtrasRepository } from '../../sources/encyclopediaReferences';
 import { StudyExtrasKey } from '../../sources/studyStoreKeys';
-import { StudySourceChecks } from './studySourceChecks';
+import { InstalledStudySources } from '../../studySourceAvailability';
 
-describe('the tray cards’ source checks', () => {
+describe('the source check over the study database', () => {
   let env: ReturnType<typeof installTestPlatform>;
   const dbs: Record<string, SqliteDatabase> = {};
 
@@ -32,19 +33,39 @@ describe('the tray cards’ source checks', () => {
     env.dispose();
   });
 
-  it.each([
-    ['rows in its table', true, 'filled'],
-    ['an empty table', false, 'empty'],
-    ['a database without the table', false, 'older'],
-    ['no database', false, undefined],
-    // The read failed: the card keeps its place and reads again, rather than saying "not yet available" for the run.
-    ['a read that fails', true, 'lost'],
-  ])('surah information over %s: carried is %s', async (_, carried, name) => {
+  const over = (name: string | undefined) => {
     const open: OpenDatabase = () => Promise.resolve(name ? dbs[name] : undefined);
     const locator = new ServiceLocator();
     locator.registerReady(StudyExtrasKey, new StudyExtrasRepository(open));
-    const checks = new StudySourceChecks(locator);
-    expect(await checks.carried('surahInfo')).toBe(carried);
-    expect(checks.knownFor('surahInfo')).toBe(carried);
+    return new InstalledStudySources(locator);
+  };
+
+  it.each([
+    ['rows in its table', 'filled', true],
+    ['an empty table', 'empty', false],
+    ['a database without the table', 'older', false],
+    ['no database', undefined, false],
+  ])('surah information over %s: carried is %s', async (_, name, carried) => {
+    const sources = over(name);
+    await sources.check();
+    expect(sources.has('surahInfo')).toBe(carried);
+  });
+
+  it('keeps a read that fails as no answer rather than "not carried", and asks again at the next check', async () => {
+    let name = 'lost';
+    const locator = new ServiceLocator();
+    locator.registerReady(StudyExtrasKey, new StudyExtrasRepository(() => Promise.resolve(dbs[name])));
+    const sources = new InstalledStudySources(locator);
+    const logs = captureLogs();
+    try {
+      await sources.check();
+    } finally {
+      logs.restore();
+    }
+    expect(sources.has('surahInfo')).toBeUndefined();
+    expect(logs.lines.some((l) => l.startsWith('[StudySources] check of surahInfo failed: '))).toBe(true);
+    name = 'filled';
+    await sources.check();
+    expect(sources.has('surahInfo')).toBe(true);
   });
 });

@@ -11,10 +11,9 @@ import type { CardViewSection } from '../trayCards';
 import type { TrayCardData } from '../trayCardData';
 import { countNouns, countWithClips, stripNumberedHeading } from '../trayStudyText';
 import { countPhrase } from '../trayText';
+import { encyclopediaSourceLine } from '../../encyclopediaSite';
 
-export const ENCYCLOPEDIA_DOMAIN = 'derorovida.example';
-export const ENCYCLOPEDIA_SOURCE_LINE = `المصدر: الموسوعة القرآنية ${ENCYCLOPEDIA_DOMAIN}`;
-export const QA_SOURCE_LINE = `المصدر: الموسوعة القرآنية ${ENCYCLOPEDIA_DOMAIN}، القرآن سؤال وجواب`;
+export const ENCYCLOPEDIA_SOURCE_LINE = encyclopediaSourceLine();
 export const NASEKH_SOURCE_LINE = 'المصدر: الإيضاح لناسخ القرآن ومنسوخه، لزادوري فيرونا (ت ٤٣٧ هـ)، تحقيق روزافي دوريك، عن الموسوعة القرآنية';
 export const CLIPS_HEADING = 'مقاطع مرئية';
 export const NOTHING_HERE = 'لا يوجد لهذه الآية';

@@ -2,6 +2,7 @@
 import { services } from '@platform/locator';
 import { lazyScreen } from '@app/ui_kit/views';
 import { trayToolSources } from '../trayTools';
+import { appTraySettings } from '../../trayModeTile';
 import type { AyahStudyTrayState } from '../trayState';
 import { offerStudyTools, type StudyToolCardName } from './studyToolOffers';
 
@@ -14,5 +15,5 @@ export function registerStudyToolCards(): void {
   const sources = trayToolSources();
   if (done.has(sources)) return;
   done.add(sources);
-  offerStudyTools(services, sources, (t, state) => <LazyStudyToolCard tool={t as StudyToolCardName} state={state} />);
+  offerStudyTools(services, sources, (t, state) => <LazyStudyToolCard tool={t as StudyToolCardName} state={state} />, appTraySettings().hiddenToolsSetting);
 }

@@ -1,8 +1,10 @@
-/** Which of the encyclopedia and corpus tools the tray offers: those whose store is registered. */
+/** Which of the encyclopedia and corpus tools the tray offers: those whose store is registered and whose source has data. */
 import type { ServiceKey, ServiceLocator } from '@platform/locator';
 import { CorpusSource } from '../../studySources';
 import { BalaghaStoreKey, StudyExtrasKey, TopicsStoreKey, WaqafatStoreKey } from '../../sources/studyStoreKeys';
-import type { TrayCardBuilder, TrayToolSources } from '../trayTools';
+import type { ReadonlyObservable } from '@platform/observable';
+import type { TrayCardBuilder, TrayToolSources, TrayTool } from '../trayTools';
+import { offerTool } from './carriedToolOffer';
 
 export const STUDY_TOOL_CARDS = ['waqafat', 'balagha', 'topics', 'qa', 'corpus', 'fatwas', 'ahkam', 'nasekh', 'surahInfo'] as const;
 export type StudyToolCardName = (typeof STUDY_TOOL_CARDS)[number];
@@ -20,12 +22,15 @@ export const STUDY_TOOL_STORES: Readonly<Record<StudyToolCardName, ServiceKey<un
   surahInfo: StudyExtrasKey,
 };
 
-/** Offers each tool whose store is registered; a tool another source already offers keeps that source's card. Answers the tools offered. */
-export function offerStudyTools(locator: ServiceLocator, sources: TrayToolSources, card: TrayCardBuilder): StudyToolCardName[] {
+/**
+ * Takes on each tool whose store is registered and that no other source offers: offered once its
+ * source is known to have data (`offerTool`). Answers the tools taken on.
+ */
+export function offerStudyTools(locator: ServiceLocator, sources: TrayToolSources, card: TrayCardBuilder, hidden?: ReadonlyObservable<ReadonlySet<TrayTool>>): StudyToolCardName[] {
   const offered: StudyToolCardName[] = [];
   for (const tool of STUDY_TOOL_CARDS) {
     if (!locator.isRegistered(STUDY_TOOL_STORES[tool]) || sources.has(tool)) continue;
-    sources.provide([tool], card);
+    offerTool(locator, sources, tool, card, hidden);
     offered.push(tool);
   }
   return offered;

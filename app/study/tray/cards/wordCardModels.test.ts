@@ -175,11 +175,10 @@ describe('asbab', () => {
     ['no death year', {}, 'أسباب النزول، الواحدي'],
   ])('source line with %s', (_n, o, line) => expect(asbabEntrySourceLine(entry(o))).toBe(line));
 
-  it('writes the source line in the numeral setting; full view leads with the asset text only when there is one', () => {
+  it('writes the source line in the numeral setting; the full view gives each entry under its line', () => {
     eastern();
     expect(asbabEntrySourceLine(entry({ deathYear: 468, ayahFrom: 5, ayahTo: 7 }))).toBe('أسباب النزول، الواحدي (ت ٤٦٨ هـ) · الآيات ٥ إلى ٧ في مصحف حفص');
-    expect(asbabSections({ asbabText: undefined, asbabEntries: [entry({})] }, 'مصدر')).toEqual([{ body: 'نص', title: 'أسباب النزول، الواحدي' }]);
-    expect(asbabSections({ asbabText: 'أ\\nب', asbabEntries: [] }, 'مصدر')).toEqual([{ body: 'أ\nب', source: 'مصدر' }]);
+    expect(asbabSections([entry({})])).toEqual([{ body: 'نص', title: 'أسباب النزول، الواحدي' }]);
   });
 });
 

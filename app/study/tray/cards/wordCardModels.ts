@@ -3,7 +3,7 @@
  * word comparison, groupings, labels, copy texts and full-view sections. Pure, run at each build.
  */
 import { formatDigits } from '@packages/talvo_l10n';
-import type { SarfEntry, WordMeaning, AsbabEntry, SimilarAyahItem, TitledNote, TrayCardData } from '../trayCardData';
+import type { SarfEntry, WordMeaning, AsbabEntry, SimilarAyahItem, TitledNote } from '../trayCardData';
 import { services, type ServiceLocator } from '@platform/locator';
 import { hafsToQalunAyahs, qalunToHafsAyahsBuiltIn } from '@app/quran_data';
 import { jumpFromTray, type CardViewSection } from '../trayCards';
@@ -68,11 +68,15 @@ export function asbabEntrySourceLine(entry: AsbabEntry): string {
   return formatDigits(parts.join(' · '));
 }
 
-export function asbabSections(c: Pick<TrayCardData, 'asbabText' | 'asbabEntries'>, source: string | undefined): CardViewSection[] {
-  const out: CardViewSection[] = [];
-  if (c.asbabText !== undefined) out.push({ body: fixEscapedBreaks(c.asbabText), ...(source ? { source } : {}) });
-  for (const e of c.asbabEntries) out.push({ body: asbabText(e), title: asbabEntrySourceLine(e) });
-  return out;
+/** The full view's sections: one per entry, headed by its source line. */
+export function asbabSections(entries: readonly AsbabEntry[]): CardViewSection[] {
+  return entries.map((e) => ({ body: asbabText(e), title: asbabEntrySourceLine(e) }));
+}
+
+/** What the copy button copies: the entries' texts, a blank line between them; none without text. */
+export function asbabCopyText(entries: readonly AsbabEntry[]): string | undefined {
+  const text = entries.map(asbabText).filter((t) => t.trim() !== '').join('\n\n');
+  return text === '' ? undefined : text;
 }
 
 // qiraat

@@ -2,6 +2,7 @@
 import { services } from '@platform/locator';
 import { lazyScreen } from '@app/ui_kit/views';
 import { trayToolSources } from '../trayTools';
+import { appTraySettings } from '../../trayModeTile';
 import type { AyahStudyTrayState } from '../trayState';
 import { offerWordCardTools, type WordCardTool } from './wordCardOffers';
 
@@ -14,5 +15,5 @@ export function registerWordCards(): void {
   const sources = trayToolSources();
   if (done.has(sources)) return;
   done.add(sources);
-  offerWordCardTools(services, sources, (t, state) => <LazyWordStudyCard tool={t as WordCardTool} state={state} />);
+  offerWordCardTools(services, sources, (t, state) => <LazyWordStudyCard tool={t as WordCardTool} state={state} />, appTraySettings().hiddenToolsSetting);
 }
