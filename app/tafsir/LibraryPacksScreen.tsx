@@ -37,10 +37,7 @@ function PackRow({ kind, title, subtitle, selected, onTap, trailing, testId }: {
     <div
       data-testid={testId}
       data-selected={selected ? 'true' : 'false'}
-      role={onTap ? 'button' : undefined}
-      tabIndex={onTap ? 0 : undefined}
       onClick={onTap}
-      onKeyDown={onActivationKey(onTap)}
       style={{ display: 'flex', alignItems: 'center', borderRadius: 20, padding: '8px 16px 8px 8px', marginBottom: 4, background: p.surface.toCss(), transition: 'background 200ms', cursor: onTap ? 'pointer' : 'default' }}
     >
       {kind === 'translation' && (
@@ -52,7 +49,8 @@ function PackRow({ kind, title, subtitle, selected, onTap, trailing, testId }: {
           )}
         </span>
       )}
-      <div style={{ flex: 1, minWidth: 0 }}>
+      {/* The row's button is its texts, beside the row's own download or delete button. */}
+      <div role={onTap ? 'button' : undefined} tabIndex={onTap ? 0 : undefined} onKeyDown={onActivationKey(onTap)} style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontSize: 14, fontWeight: 700, lineHeight: 1.6, color: p.ink.toCss() }}>{title}</div>
         {subtitle && <div style={{ fontSize: 12.5, marginTop: 2, color: p.secondaryInk.toCss() }}>{subtitle}</div>}
       </div>

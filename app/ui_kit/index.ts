@@ -217,6 +217,8 @@ export {
   publishAppPalette,
   themedColourIn,
   themedColour,
+  themedTextColourIn,
+  themedTextColour,
   themedRed,
   type AppPaletteFields,
   type AppPaletteColour,

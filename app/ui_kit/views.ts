@@ -2,7 +2,7 @@ export { LayoutWidthScope, GlassBarScope, NativeGlassScope, useLayoutEnv, Constr
 export { toastIcons } from './toast/toastIcons';
 export { ToastHost } from './toast/ToastHost';
 export { SheetFrame, useIsInSheetFrame, SHEET_TOP_RADIUS } from './sheet/SheetFrame';
-export { showAppModal, useAppModal, type AppModalOptions, type ModalHandle } from './sheet/showAppModal';
+export { showAppModal, useAppModal, useModalTitleId, type AppModalOptions, type ModalHandle } from './sheet/showAppModal';
 export { showAppSheet, type AppSheetContext, type AppSheetOptions, type SheetScrollController } from './sheet/showAppSheet';
 export { AppSwitch, type AppSwitchProps } from './springs/AppSwitch';
 export { SegmentedControl, type SegmentedControlProps } from './springs/SegmentedControl';

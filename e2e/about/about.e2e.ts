@@ -6,6 +6,7 @@ import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { startServer } from '../../server/app';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { callHook, waitForHook, waitForStill } from '../support/driver';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 let server: Awaited<ReturnType<typeof startServer>> | undefined;
@@ -84,6 +85,7 @@ describe.each(devices)('the about group on %s', (label, options) => {
     await page.locator('[data-screen="AboutScreen"] [data-testid="about-notice"]').waitFor();
     expect(await page.locator('[data-screen="AboutScreen"] [data-about-section]').evaluateAll((els) => els.map((e) => e.getAttribute('data-about-section')))).toEqual(['contact', 'sources', 'privacy']);
     await screenshot(page, `about-screen-${label.split(' ')[1]}`);
+    await expectAxeClean(page, `about screen on ${label}`);
     await page.evaluate(() => ((window as unknown as { __tolumar: { get(n: string): unknown } }).__tolumar.get('navigator') as () => { pop(): boolean })().pop());
     await page.waitForSelector('[data-screen="AboutScreen"]', { state: 'detached' });
     await support.click();
@@ -131,6 +133,7 @@ describe('help and the family of apps', () => {
     await page.waitForSelector('[data-screen="HelpScreen"] [data-testid="help-tour"]');
     expect(await stackNames(page)).toHaveLength(3);
     expect(await page.locator('[data-screen="HelpScreen"] [data-testid="help-topic"]').count()).toBe(14);
+    await expectAxeClean(page, 'help screen on the phone');
     await page.click('[data-screen="HelpScreen"] [data-testid="help-tour"]');
     await expect.poll(() => stackNames(page)).toHaveLength(1);
     await page.waitForSelector('[data-key="guide.overlay"][data-step="0"]', { timeout: 15_000 });
@@ -153,10 +156,12 @@ describe('help and the family of apps', () => {
     expect(await page.locator(`${app} [data-testid="family-other-stores"] [data-store]`).evaluateAll((els) => els.map((e) => e.getAttribute('data-store')))).toEqual(['appStore', 'macAppStore', 'windows']);
     await expect.poll(() => page.locator(`${app} [data-shot-loaded="true"]`).count(), { timeout: 15_000 }).toBe(5);
     await screenshot(page, `family-page-${label.split(' ')[1]}`);
+    await expectAxeClean(page, `family app page on ${label}`);
 
     await page.click(`${app} [data-testid="family-shot-1"]`);
     const gallery = '[data-screen="FamilyScreenshotGallery"]';
     await page.waitForSelector(`${gallery}[data-page="1"] [data-shot-loaded="true"]`);
+    await expectAxeClean(page, `screenshot gallery on ${label}`);
     await page.click(`${gallery} [data-testid="gallery-next"]`);
     await page.waitForSelector(`${gallery}[data-page="2"] [data-shot-loaded="true"]`);
     await page.click(`${gallery} [data-testid="gallery-prev"]`);

@@ -3,6 +3,7 @@ import { decode } from 'fast-png';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -24,6 +25,7 @@ describe('signing in', () => {
     const page = await openAccountScreen(context, tap);
     await page.waitForSelector(`${SCREEN} [data-account-view="signed-out"]`);
     await screenshot(page, 'account-signed-out-light');
+    await expectAxeClean(page, 'signed-out account screen on the phone');
 
     await signIn(page, 'apple', 'cancel', tap);
     await signIn(page, 'google', 'cancel', tap);
@@ -38,9 +40,12 @@ describe('signing in', () => {
     await expect.poll(() => page.locator(`${SCREEN} [data-sync-status]`).innerText()).toContain('آخر مزامنة: ');
     expect(await page.locator(`${SCREEN} [data-device-row="current"]`).innerText()).toMatch(/Chrome على هاتف (Android|Linux)|Chrome على Linux/);
     await screenshot(page, 'account-signed-in');
+    await expectAxeClean(page, 'signed-in account screen on the phone');
 
     // "إلغاء" keeps the session; the destructive item signs out.
     await tap(page, `${SCREEN} [data-sign-out]`);
+    await page.waitForSelector('[data-account-sheet] [data-option="cancel"]');
+    await expectAxeClean(page, 'sign-out sheet on the phone');
     await tap(page, '[data-account-sheet] [data-option="cancel"]');
     await page.waitForSelector('[data-account-sheet]', { state: 'detached' });
     expect(await page.locator(`${SCREEN} [data-account-view="signed-in"]`).count()).toBe(1);
@@ -57,6 +62,7 @@ describe('signing in', () => {
     await signIn(a, 'apple', 'consent', click);
     await expectSignedIn(a);
     expect(await a.locator(`${SCREEN} [data-account-card], [data-testid="account-card"]`).innerText()).toContain('مسجّل باستخدام Apple');
+    await expectAxeClean(a, 'signed-in account screen on the desktop');
 
     const b = await openAccountScreen(second, tap);
     await signIn(b, 'apple', 'consent', tap);
@@ -107,6 +113,7 @@ describe('the sign-in buttons', () => {
     for (let i = 0; i < png.data.length; i += png.channels) if (Math.abs(png.data[i] - back) > 200) marked++;
     expect(marked, 'pixels of the mark').toBeGreaterThan(30);
     await screenshot(page, `account-buttons-${scheme}`);
+    await expectAxeClean(page, `signed-out account screen, ${scheme} theme`);
     await context.close();
   });
 });

@@ -1,9 +1,9 @@
 // axe-core over the main screens of the production build: no serious or critical finding,
 // and no content left outside a landmark.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, nameBuildSettings, openApp, pastOnboarding } from '../support/browser';
-import { axeFindings } from '../support/axe';
+import { expectAxeClean as expectClean } from '../support/axe';
 import { callHook, waitForHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 import { SET_RECITER } from '../support/recordingSet';
@@ -20,12 +20,6 @@ const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile:
 const DESKTOP = { viewport: { width: 1280, height: 800 } };
 
 const selectTab = (page: Page, tab: number) => page.evaluate((t) => (window.__tolumar.get('quranShell') as { selectTab(t: number): void }).selectTab(t), tab);
-
-async function expectClean(page: Page, screen: string): Promise<void> {
-  const findings = await axeFindings(page);
-  if (findings.length) console.log(`axe ${screen}:\n${JSON.stringify(findings, null, 1)}`);
-  expect.soft(findings.map((f) => `${f.id} (${f.nodes.length})`), screen).toEqual([]);
-}
 
 
 describe('axe on the phone', () => {

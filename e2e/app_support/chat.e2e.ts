@@ -14,7 +14,7 @@ import { writeVoicedBurstsWav } from '../../tools/testing/micFixtures';
 import { baseUrl, launchBrowser, screenshot } from '../support/browser';
 import { openReader } from '../support/mushafPage';
 import { waitForStill } from '../support/driver';
-import { axeFindings } from '../support/axe';
+import { expectAxeClean } from '../support/axe';
 
 const CHAT = '[data-testid="support-chat"]';
 const MENU = '[data-main-menu] [role="menu"]';
@@ -127,6 +127,7 @@ describe('the support chat', () => {
     expect(await page.locator(`${CHAT} [data-testid="support-intro"]`).innerText()).toContain('اكتب لنا');
     expect(await page.locator(`${CHAT} [aria-label="رسالة صوتية"]`).count()).toBe(1);
     await screenshot(page, 'support-chat-intro');
+    await expectAxeClean(page, 'support chat introduction on the phone');
 
     // Pending first (its clock), then delivered.
     await page.evaluate(() => {
@@ -176,6 +177,7 @@ describe('the support chat', () => {
     await support.addMessage(thread, { fromStaff: true, text: 'وعليكم السلام، كيف نساعدك؟' });
     await expect.poll(() => bubbleTexts(page, 'maker-bubble'), { timeout: 30_000 }).toEqual([expect.stringContaining('وعليكم السلام، كيف نساعدك؟')]);
     expect((await bubbleTexts(page, 'maker-bubble'))[0]).toContain('المطوّر');
+    await expectAxeClean(page, 'support chat with a photo and a reply on the phone');
 
     // Blocked: the notice takes the composer's place.
     await support.setBlocked(thread, true);
@@ -209,7 +211,7 @@ describe('the support chat', () => {
     await click(`${CHAT} [aria-label="إرسال"]`);
     await expect.poll(() => bubbleTexts(page, 'user-bubble'), { timeout: 30_000 }).toEqual([expect.stringMatching(/رسالة صوتية · 0:0[23]/)]);
     await screenshot(page, 'support-chat-voice');
-    expect(await axeFindings(page, CHAT)).toEqual([]);
+    await expectAxeClean(page, 'support chat with a voice message on the desktop');
 
     // What goes with each message, in the app's sheet.
     await click(`${CHAT} [aria-label="ما يُرسل مع رسالتك"]`);

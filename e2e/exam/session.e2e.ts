@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchBrowser, pastOnboarding, screenshot } from '../support/browser';
+import { expectAxeClean } from '../support/axe';
 import { waitFor, waitForHook } from '../support/driver';
 import { writeVoicedBurstsWav } from '../../tools/testing/micFixtures';
 import { recitationFixture } from '../../tools/testing/recogniserFixtures';
@@ -118,6 +119,7 @@ describe.each(['phone', 'desktop'] as const)('a memorisation test on the %s', (k
     await page.waitForSelector('[data-exam-group="فاتتك"]');
     expect(await page.locator('[data-exam-group="فاتتك"] [data-exam-chip]').count()).toBeGreaterThan(0);
     await screenshot(page, `exam-${kind}-missed`);
+    await expectAxeClean(page, `test session on the ${kind}`);
     await press(page.locator('[data-exam-button="التالي"]'));
 
     await waitState(page, (s) => s.index === 2, 'the third question');
@@ -129,11 +131,13 @@ describe.each(['phone', 'desktop'] as const)('a memorisation test on the %s', (k
     // The answers are drawn from the mushaf's glyphs.
     await page.locator('[data-exam-result="wrong"] [data-testid="word-strip-row"] canvas').first().waitFor();
     await screenshot(page, `exam-${kind}-results`);
+    await expectAxeClean(page, `test result on the ${kind}`);
 
     // The wrong answer's row opens its review sheet with the legend; closing it retries nothing.
     await press(page.locator('[data-exam-result="wrong"]'));
     await page.waitForSelector('[data-exam-review-sheet] [data-exam-legend-item="dot"]');
     await screenshot(page, `exam-${kind}-review-sheet`);
+    await expectAxeClean(page, `test review sheet on the ${kind}`);
     await press(page.locator('[data-exam-sheet-close]'));
     await page.waitForSelector('[data-exam-review-sheet]', { state: 'detached' });
     expect((await state(page))?.over).toBe(true);

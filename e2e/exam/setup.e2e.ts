@@ -6,6 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
+import { expectAxeClean } from '../support/axe';
 import { waitForHook, waitForStill } from '../support/driver';
 import { Finger, waitForValue as waitFor } from '../support/mushafPage';
 import { writeVoicedBurstsWav } from '../../tools/testing/micFixtures';
@@ -111,6 +112,7 @@ describe.each(['phone', 'desktop'] as const)('the test setup and history on a %s
     await press(d, page.locator(`${SETUP} [data-exam-row="division"]`));
     const juz30 = page.locator('[data-exam-sheet="division"] [data-exam-division="30"]');
     await juz30.waitFor({ timeout: 10_000 });
+    await expectAxeClean(page, `test division picker on the ${kind}`);
     await press(d, juz30);
     await page.waitForSelector('[data-exam-sheet="division"]', { state: 'detached', timeout: 10_000 });
     await waitFor(async () => /(30|٣٠)$/u.test(await page.locator(`${SETUP} [data-exam-row="division"] [data-exam-row-value]`).innerText()), { message: 'juz 30 applied' });
@@ -119,6 +121,7 @@ describe.each(['phone', 'desktop'] as const)('the test setup and history on a %s
     expect(await summary(page)).not.toMatch(/أخطأتها/u);
     await waitForStill(page, SETUP);
     await screenshot(page, `exam-setup-${kind}`);
+    await expectAxeClean(page, `test setup on the ${kind}`);
 
     const start = page.locator(`${SETUP} [data-exam-button][data-primary]`);
     expect(await start.isEnabled()).toBe(true);
@@ -140,10 +143,12 @@ describe.each(['phone', 'desktop'] as const)('the test setup and history on a %s
     expect(await page.locator(`${HISTORY} [data-exam-weak]`).count()).toBe(3);
     await waitForStill(page, HISTORY);
     await screenshot(page, `exam-history-${kind}`);
+    await expectAxeClean(page, `test log on the ${kind}`);
 
     await press(d, rows);
     await page.waitForSelector('[data-screen="ExamReviewPage"] [data-exam-results]', { timeout: 15_000 });
     await screenshot(page, `exam-review-${kind}`);
+    await expectAxeClean(page, `a logged test's review on the ${kind}`);
     await press(d, page.locator('[data-screen="ExamReviewPage"] [data-exam-close]'));
     await page.waitForSelector('[data-screen="ExamReviewPage"]', { state: 'detached', timeout: 10_000 });
 

@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playw
 import { decode } from 'fast-png';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, waitForHook, waitForStill } from '../support/driver';
+import { expectAxeClean } from '../support/axe';
 import { expectReaderPage, Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 import { waitForReaderSettled } from '../support/settled';
 
@@ -161,6 +162,7 @@ async function walkThrough(rig: Rig, name: string): Promise<void> {
   expect(await page.locator(`${row(1)} [data-duziraziz="wird"]`).count()).toBe(0);
   expect(await todayDot(rig)).toBe('done');
   await screenshot(page, `khatma-details-${name}`);
+  await expectAxeClean(page, `khatma details on the ${name}`);
   await pressButton(rig, TODAY_CARD, 'تراجع');
   await waitForText(rig, TODAY_CARD, 'الورد 1');
   await waitForRow(rig, 1, '01');
@@ -171,6 +173,7 @@ async function walkThrough(rig: Rig, name: string): Promise<void> {
   await page.waitForSelector('[data-route="ward-options-sheet"] [data-option="position"]');
   await waitForStill(page, '[data-route="ward-options-sheet"]');
   await screenshot(page, `khatma-ward-options-${name}`);
+  await expectAxeClean(page, `ward options on the ${name}`);
   await press(rig, '[data-route="ward-options-sheet"] [data-option="position"]');
   await waitForRow(rig, 5, '01');
   // The window now starts at ward 3: all of them to see wards 1 and 2.

@@ -6,6 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, screenshot } from '../support/browser';
+import { expectAxeClean } from '../support/axe';
 import { waitFor, waitForHook, waitForStill } from '../support/driver';
 import { openReader } from '../support/mushafPage';
 
@@ -69,6 +70,7 @@ describe.each([
       expect(await page.getAttribute(`${SETUP} [data-testid="revision-amount-rub"]`, 'aria-pressed')).not.toBe('false');
       expect((await page.innerText(`${SETUP} [data-testid="revision-save"]`)).trim()).toBe('ابدأ المراجعة');
       await screenshot(page, `revision-setup-${name}-new`);
+      await expectAxeClean(page, `revision setup on the ${name}`);
       await press(`${SETUP} [data-testid="revision-save"]`);
       await page.waitForSelector(SETUP, { state: 'detached', timeout: 15_000 });
       await page.waitForSelector(`${TAB}[data-state="ok"]`, { timeout: 20_000 });
@@ -100,6 +102,7 @@ describe.each([
       await page.waitForSelector(DIALOG);
       expect(await page.innerText(DIALOG)).toContain('حذف برنامج المراجعة؟');
       await screenshot(page, `revision-setup-${name}-delete`);
+      await expectAxeClean(page, `revision delete dialog on the ${name}`);
       await page.locator(`${DIALOG} button`, { hasText: /^حذف$/ }).first().click();
       await page.waitForSelector(SETUP, { state: 'detached', timeout: 15_000 });
       await page.waitForSelector(`${TAB}[data-state="empty"]`, { timeout: 20_000 });

@@ -8,6 +8,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
+import { expectAxeClean } from '../support/axe';
 import { callHook, waitFor, waitForHook, waitForStill } from '../support/driver';
 import { currentReaderPage, expectReaderPage, openReader } from '../support/mushafPage';
 
@@ -68,7 +69,7 @@ describe.each([
       expect(await text(page, `${TAB} [data-testid="revision-cycle-line"]`)).toContain(`الربع 1 من ${made.wards} في هذه الدورة`);
       const today = (await callHook(page, 'revision', 'today'))!;
       const [first, second] = today.portions.map((p) => `${today.dayNumber}|${p}`);
-      expect(await page.getAttribute(`[data-testid="revision-portion-${first}"]`, 'aria-selected')).toBe('true');
+      expect(await page.getAttribute(`[data-testid="revision-portion-${first}"] [aria-expanded]`, 'aria-expanded')).toBe('true');
       // The open portion lists the weak ayah with all its words as a run of printed words, built once the list is still.
       const weak = page.locator(`${TAB} [data-testid="revision-portions"] [data-testid="revision-weak-2:10"]`);
       await weak.waitFor({ timeout: 15_000 });
@@ -86,12 +87,13 @@ describe.each([
       });
       expect(fits).toBe(true);
       await screenshot(page, `revision-tab-${name}-fresh`);
+      await expectAxeClean(page, `revision overview on the ${name}`);
 
       // The tick marks the first portion; the next opens and the status counts one of two.
       await press(`[data-testid="revision-tick-${first}"]`);
       await waitFor(async () => (await text(page, STATUS)) === '1 من 2', { message: 'the status after the tick' });
       expect(await page.getAttribute(`[data-testid="revision-tick-${first}"]`, 'aria-pressed')).toBe('true');
-      await page.waitForSelector(`[data-testid="revision-portion-${second}"][aria-selected="true"]`);
+      await page.waitForSelector(`[data-testid="revision-portion-${second}"] [aria-expanded="true"]`);
       expect((await callHook(page, 'revision', 'today'))!.marks).toEqual(['reviewed', null]);
       await screenshot(page, `revision-tab-${name}-one-done`);
 
@@ -108,9 +110,10 @@ describe.each([
       // "كل الأوراد" opens at the current ward; a pick opens the mushaf at its start.
       await openHub(page, options, press);
       await press(`${TAB} [data-testid="revision-all-portions"]`);
-      await page.waitForSelector('[data-testid="revision-portion-list"] [data-testid="revision-ward-1"][aria-selected="true"]');
+      await page.waitForSelector('[data-testid="revision-portion-list"] [data-testid="revision-ward-1"][aria-current="true"]');
       await waitForStill(page, '[data-testid="revision-portion-list"]');
       await screenshot(page, `revision-tab-${name}-all-portions`);
+      await expectAxeClean(page, `revision portions on the ${name}`);
       const target = await callHook(page, 'revision', 'wardFirstPage', 5);
       expect(target).toBeGreaterThan(1);
       await press('[data-testid="revision-portion-list"] [data-testid="revision-ward-6"]');

@@ -8,6 +8,7 @@ import { startServer } from '../../server/app';
 import { buildBookPackFixture, publishBookPack, sha256 } from '../../tools/testing/bookPackFixture';
 import { launchBrowser, pastOnboarding, screenshot } from '../support/browser';
 import { callHook, waitForHook } from '../support/driver';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 let content: string;
@@ -146,6 +147,7 @@ describe('the rasm book reader', () => {
       await fingers.swipe({ x: c.x + 120, y: c.y }, -240);
       await expectPage(page, 1);
       await screenshot(page, 'rasm-reader-phone');
+      await expectAxeClean(page, 'rasm reader on the phone');
       await headerActions(page);
     } finally {
       await context.close();
@@ -178,6 +180,7 @@ describe('the rasm book reader', () => {
       await page.mouse.dblclick(c.x, c.y);
       await expectZoomed(page, false);
       await screenshot(page, 'rasm-reader-desktop');
+      await expectAxeClean(page, 'rasm reader on the desktop');
       await headerActions(page);
     } finally {
       await context.close();

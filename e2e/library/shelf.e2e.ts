@@ -11,6 +11,7 @@ import { buildBookPackFixture } from '../../tools/testing/bookPackFixture';
 import { textBookFixtureBase64 } from '../support/textBookFiles';
 import { launchBrowser, pastOnboarding, screenshot } from '../support/browser';
 import { callHook, waitForHook } from '../support/driver';
+import { expectAxeClean } from '../support/axe';
 
 const ROOT = 'assets/data/library/rezir/qalun_manhaj';
 const SHELF = '[data-screen="RezirShelfScreen"]';
@@ -132,6 +133,7 @@ describe('the shelf layout', () => {
         expect(Math.abs(card.width - tile.width)).toBeLessThanOrEqual(1);
       }
       await screenshot(page, `shelf-${options.viewport.width}`);
+      await expectAxeClean(page, `books shelf ${options.viewport.width} wide`);
       if (columns === 1) {
         // The tile opens its book.
         await press(page.getByTestId('rezir-book-tile'));
@@ -185,7 +187,7 @@ describe.each([
       await press(page.getByTestId('book-card-download'));
       await expect.poll(() => page.getByTestId('book-card-progress-text').textContent()).toMatch(/^يُنزَّل… [0٠]٪$/);
       // Not tappable while downloading.
-      expect(await card.getAttribute('role')).toBeNull();
+      expect(await card.getByTestId('book-card-text').getAttribute('role')).toBeNull();
       await press(page.getByTestId('book-card-cancel'));
       release();
       await page.getByTestId('book-card-offer').waitFor();
@@ -203,8 +205,9 @@ describe.each([
       expect(seen.some((p) => p > 0 && p <= 90), `progress seen: ${seen.join(', ')}`).toBe(true);
       await page.locator('[data-testid="book-card-thumbnail"][data-drawn="1"]').waitFor();
       expect(await page.getByTestId('book-card-thumbnail').getAttribute('data-palette')).toBe('default_light');
-      expect(await card.getAttribute('role')).toBe('button');
+      expect(await card.getByTestId('book-card-text').getAttribute('role')).toBe('button');
       await screenshot(page, `shelf-rasm-installed-${label.split(' ')[1]}`);
+      await expectAxeClean(page, `installed rasm book's card on ${label}`);
 
       // The card on the device opens the book's reader at its first page; back returns to the shelf.
       await press(card);

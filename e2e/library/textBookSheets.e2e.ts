@@ -5,6 +5,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { textBookFixtureBase64 } from '../support/textBookFiles';
 import { launchBrowser, pastOnboarding, screenshot } from '../support/browser';
 import { callHook, waitForHook } from '../support/driver';
+import { expectAxeClean } from '../support/axe';
 
 const ROOT = 'assets/data/library/rezir/qalun_manhaj';
 
@@ -42,6 +43,7 @@ describe('the text-book reader sheets', () => {
       const entries = page.getByTestId('rezir-contents-entry');
       await expect.poll(() => entries.count()).toBeGreaterThan(4);
       await screenshot(page, `text-book-contents-${w}`);
+      await expectAxeClean(page, `text-book contents ${w} wide`);
       await press(entries.filter({ hasText: 'المبحث الثاني' }));
       await expect.poll(() => page.getByTestId('rezir-contents-scroll').count()).toBe(0);
       await expect.poll(() => page.getByTestId('rezir-reader-place').textContent()).toBe('الباب الأول، المبحث الثاني');
@@ -71,6 +73,7 @@ describe('the text-book reader sheets', () => {
       await expect.poll(() => page.getByTestId('rezir-search-count').textContent()).toMatch(new RegExp(`^في ${n(3)} مواضع$`));
       await expect.poll(() => page.getByTestId('rezir-search-hit-2').textContent()).toContain('في الحاشية');
       await screenshot(page, `text-book-search-${w}`);
+      await expectAxeClean(page, `text-book search ${w} wide`);
       await press(page.getByTestId('rezir-search-hit-2'));
       const footnote = page.getByTestId('rezir-footnote-sheet');
       await expect.poll(() => footnote.textContent()).toContain('حاشية فيها آية');

@@ -4,6 +4,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { textBookFixtureBase64 } from '../support/textBookFiles';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { callHook, waitForHook } from '../support/driver';
+import { expectAxeClean } from '../support/axe';
 
 const ROOT = 'assets/data/library/rezir/qalun_manhaj';
 const POSITION_KEY = 'tolumar.prefs:rezir_book_position:' + ROOT;
@@ -125,6 +126,7 @@ describe('a text book in its reader', () => {
       expect(Math.abs(offset - height * 0.4)).toBeLessThanOrEqual(1.5);
       const before = (await rowTop(page, '(long-1)'))!;
       await screenshot(page, `text-book-${options.viewport.width}`);
+      await expectAxeClean(page, `text-book reader ${options.viewport.width} wide`);
 
       // Text selected from one row into the next.
       const selected = await page.evaluate(() => {

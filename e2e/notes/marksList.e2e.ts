@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook } from '../support/driver';
+import { expectAxeClean } from '../support/axe';
 import { expectReaderPage, Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 
 let browser: Browser;
@@ -85,6 +86,7 @@ describe('the marks list', () => {
     // Newest first.
     expect(await rowKeys(page)).toEqual(points.map((p) => `${p.surah}:${p.ayah}`).reverse());
     await screenshot(page, 'marks-list-phone');
+    await expectAxeClean(page, 'marks list on the phone');
 
     // The green chip keeps the one green mark.
     await page.click('[data-chip="1"]');
@@ -115,7 +117,7 @@ describe('the marks list', () => {
     expect(text.match(/^\*\*الآية /gm)).toHaveLength(3);
     await screenshot(page, 'marks-list-phone-copied');
     await context.close();
-  });
+  }, 120_000);
 
   it('on a desktop: the sidebar shows nearby marks that follow turns and a new mark; a juz row opens its start', async () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 860 } });
@@ -142,6 +144,7 @@ describe('the marks list', () => {
     await page.keyboard.press('ArrowLeft');
     await waitForValue(async () => ((await row.getAttribute('data-current')) === null ? true : undefined), { message: 'the row to leave the current page' });
     await screenshot(page, 'sidebar-nearby-marks');
+    await expectAxeClean(page, 'nearby marks in the desktop sidebar');
 
     // The juz tab: a tap on juz 3 opens its start; the juz row is then current and in view.
     await page.click('[data-testid="sidebar-browse"] [data-browse-mode="juz"]');

@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
+import { expectAxeClean } from '../support/axe';
 import { waitFor, waitForStill } from '../support/driver';
 import { openReaderAt } from '../support/mushafPage';
 
@@ -103,6 +104,7 @@ describe('saved pages', () => {
     expect(titles.every((t) => t.startsWith('سورة '))).toBe(true);
     await waitForStill(page, TAB);
     await screenshot(page, 'saved-tab-pages');
+    await expectAxeClean(page, 'saved tab on the phone');
 
     await page.tap(`${TAB} [data-saved-page="50"]`);
     await expect.poll(() => page.getAttribute('.quran-shell', 'data-tab')).toBe('0');
@@ -133,6 +135,7 @@ describe('saved pages', () => {
     await page.fill('[data-testid="bookmarks-search"]', '');
     await waitForStill(page, SCREEN);
     await screenshot(page, 'saved-pages-screen');
+    await expectAxeClean(page, 'saved pages screen');
 
     const box = (await page.locator(`${SCREEN} [data-saved-page="4"] [role="button"]`).boundingBox())!;
     const cdp = await context.newCDPSession(page);
@@ -166,6 +169,7 @@ describe('saved pages', () => {
     expect(await storedPages(page)).toEqual(['5', '7', '12', '30', '120', '200', '300', '400', '500']);
     await waitForStill(page, SHEET);
     await screenshot(page, 'reader-saved-pages-sheet');
+    await expectAxeClean(page, 'saved pages sheet on the desktop');
     await page.click(`${SHEET} [data-saved-page="120"]`);
     await page.waitForSelector(SHEET, { state: 'detached' });
     await expect.poll(() => currentPage(page), { timeout: 15_000 }).toBe(120);

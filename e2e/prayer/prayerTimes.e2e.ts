@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { launchBrowser, openApp } from '../support/browser';
+import { expectAxeClean } from '../support/axe';
 import { waitForStill } from '../support/driver';
 
 let browser: Browser;
@@ -48,7 +49,7 @@ describe('prayer times', () => {
     ['phone, touch, Latin digits', { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true }, false],
     // a tall desktop window shows one page; a spread's pill takes no taps
     ['desktop, mouse, Eastern digits', { viewport: { width: 1000, height: 1100 } }, true],
-  ] as [string, BrowserContextOptions, boolean][])('%s: located in Paris, a city picked by search, the pill opens the card', async (_n, options, eastern) => {
+  ] as [string, BrowserContextOptions, boolean][])('%s: located in Paris, a city picked by search, the pill opens the card', async (name, options, eastern) => {
     const context = await browser.newContext({ ...options, geolocation: PARIS, permissions: ['geolocation'], timezoneId: 'Europe/Paris', locale: 'ar' });
     if (eastern) await context.addInitScript(() => localStorage.setItem('tolumar.prefs:use_eastern_numerals', JSON.stringify({ type: 'bool', value: true })));
     const page = await context.newPage();
@@ -64,10 +65,17 @@ describe('prayer times', () => {
       await expect.poll(() => text(page, '[data-testid="prayer.tile.fajr"]')).toMatch(digits);
       const parisFajr = await text(page, '[data-testid="prayer.tile.fajr"]');
 
+      await page.click('[data-testid="prayer.section"] [data-testid="prayer.method"]');
+      await page.waitForSelector('[data-testid="prayer.methods"] [data-testid="prayer.method"]');
+      await expectAxeClean(page, `method picker on the ${name}`, '[data-testid="prayer.methods"]');
+      await page.keyboard.press('Escape');
+      await page.waitForSelector('[data-testid="prayer.methods"]', { state: 'detached' });
+
       await page.click('[data-testid="prayer.chooseCity"]');
       const search = page.locator('[data-testid="prayer.picker.search"]');
       await search.fill('paris');
       await expect.poll(() => page.$$eval('[data-testid="prayer.picker.city"]', (els) => els.map((e) => e.getAttribute('data-city')))).toEqual(['باريس']);
+      await expectAxeClean(page, `city picker on the ${name}`, '[data-testid="prayer.picker"]');
       await search.fill('مكة');
       await page.click('[data-testid="prayer.picker.city"][data-city="مكة المكرمة"]');
       await page.waitForSelector('[data-testid="prayer.picker"]', { state: 'detached' });
@@ -98,6 +106,7 @@ describe('prayer times', () => {
       const first = await countdown.innerText();
       expect(first).toMatch(digits);
       await expect.poll(() => countdown.innerText(), { timeout: 5000 }).not.toBe(first);
+      await expectAxeClean(page, `prayer card on the ${name}`);
       expect(await text(page, '[data-testid="prayer.card.date"]')).toContain(' · مكة المكرمة');
 
       // The reader section's row turns the pill off.

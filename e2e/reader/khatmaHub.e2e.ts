@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, waitForHook, waitForStill } from '../support/driver';
+import { expectAxeClean } from '../support/axe';
 import { openReader } from '../support/mushafPage';
 import { waitForScrollStill } from '../support/settled';
 
@@ -57,6 +58,7 @@ describe.each([
       expect(await page.getAttribute(HUB, 'data-body')).toBe('empty');
       expect(await text(page, `${HUB} [data-testid="khatma-hub-empty"]`)).toContain('لا يوجد ختمة حاليًا');
       await screenshot(page, `khatma-hub-empty-${name}`);
+      await expectAxeClean(page, `empty khatma hub on the ${name}`);
 
       await press(`${HUB} [data-testid="khatma-hub-empty"] button`);
       await page.waitForSelector(`${ADD}[data-ready="1"] [data-testid="khatma-preview"]`, { timeout: 20_000 });
@@ -71,6 +73,7 @@ describe.each([
       expect(await page.getAttribute(`${PICKER} [data-testid="wheel-juz-from"]`, 'data-wheel-row')).toBe('29');
       expect(await text(page, `${PICKER} [data-testid="range-summary"]`)).toMatch(/^من .+ إلى .+/);
       await screenshot(page, `khatma-range-picker-${name}`);
+      await expectAxeClean(page, `khatma range picker on the ${name}`);
       await press(`${PICKER} [data-testid="range-picker-done"]`);
       await page.waitForSelector(PICKER, { state: 'detached' });
       const scope = await text(page, `${ADD} [data-testid="khatma-scope-label"]`);
@@ -88,6 +91,7 @@ describe.each([
       await press(`${ADD} [data-testid="reminder-choice-row"]`);
       await page.waitForSelector(TIME);
       await waitForStill(page, TIME);
+      await expectAxeClean(page, `khatma reminder time on the ${name}`);
       await press(`${TIME} [data-testid="time-wheel-hour"] [data-row="6"]`);
       await press(`${TIME} [data-testid="time-wheel-minute"] [data-row="5"]`);
       await page.waitForSelector(`${TIME} [data-testid="time-wheel-hour"][data-wheel-row="6"]`);
@@ -97,6 +101,7 @@ describe.each([
       await page.waitForSelector(TIME, { state: 'detached' });
       expect(await text(page, `${ADD} [data-testid="reminder-summary"]`)).toBe('6:05 ص');
       await screenshot(page, `khatma-add-${name}`);
+      await expectAxeClean(page, `khatma add form on the ${name}`);
 
       await press(`${ADD} [data-testid="khatma-start"] button`);
       await page.waitForSelector(ADD, { state: 'detached', timeout: 15_000 });
@@ -105,6 +110,7 @@ describe.each([
       expect(await text(page, `${card} [data-testid="khatma-card-ward"]`)).toBe('الورد 1 من 3');
       await page.waitForFunction((sel) => (document.querySelector(sel) as HTMLElement | null)?.innerText.startsWith('ورد اليوم: '), `${card} [data-testid="khatma-card-today"]`);
       await screenshot(page, `khatma-hub-card-${name}`);
+      await expectAxeClean(page, `khatma hub with a khatma on the ${name}`);
       const plans = await callHook(page, 'khatma', 'plans');
       expect(plans).toHaveLength(1);
       expect(plans[0]).toMatchObject({ wardCount: 3, isActive: true });

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, waitForHook, waitForStill } from '../support/driver';
+import { expectAxeClean } from '../support/axe';
 import { openReader } from '../support/mushafPage';
 import { waitForReaderSettled } from '../support/settled';
 
@@ -104,6 +105,7 @@ describe('the reading statistics screen', () => {
     // 3 pages against the 7 of the week before, over seven days.
     expect(newest.chip).toBe('-0.6');
     await screenshot(page, 'reading-statistics-phone');
+    await expectAxeClean(page, 'reading statistics on the phone');
 
     const box = (await page.locator(`${SCREEN} [data-testid="stats-pager"]`).boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
@@ -130,6 +132,7 @@ describe('the reading statistics screen', () => {
     const oldest = await shownWeek(page);
     expect(oldest).toMatchObject({ start: oldSat, chip: null, dots: '001', figures: { pages: '4' } });
     await screenshot(page, 'reading-statistics-desktop');
+    await expectAxeClean(page, 'reading statistics on the desktop');
     await page.keyboard.press('ArrowRight');
     await waitForWeek(page, 1);
     await page.context().close();

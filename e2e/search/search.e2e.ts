@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { openReader, READER } from '../support/mushafPage';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -40,6 +41,7 @@ describe('search on a phone with touch', () => {
     await page.tap(`${SEARCH} [data-key="voice-search"]`);
     await page.waitForSelector('[data-testid="finder-status"]', { timeout: 20_000 });
     await screenshot(page, 'search-phone-voice-finder');
+    await expectAxeClean(page, 'voice finder from the search');
     await page.keyboard.press('Escape');
     await page.waitForSelector('[data-testid="finder-status"]', { state: 'detached', timeout: 10_000 });
     expect(await page.inputValue(FIELD)).toBe('');
@@ -63,6 +65,7 @@ describe('search on a phone with touch', () => {
     await page.waitForSelector(`${NEAR} [data-key="search-hit"] [data-key="search-match"]`, { timeout: 10_000 });
     expect(await chip.getAttribute('aria-pressed')).toBe('true');
     await screenshot(page, 'search-phone-near-words');
+    await expectAxeClean(page, 'search near words on the phone');
     await chip.tap();
     await page.waitForSelector(`${NEAR} [data-key="search-hit"]`, { state: 'detached', timeout: 10_000 });
 
@@ -72,6 +75,7 @@ describe('search on a phone with touch', () => {
     expect(await ayahs.count()).toBe(8);
     expect(await page.textContent(`${SEARCH} [data-key="more-ayahs"]`)).toMatch(/^عرض .+ آية أخرى$/);
     await screenshot(page, 'search-phone-rahman');
+    await expectAxeClean(page, 'search results on the phone');
     await ayahs.nth(1).tap();
     await page.waitForSelector(SEARCH, { state: 'detached', timeout: 20_000 });
     await page.waitForSelector(`${READER} [data-testid="reader.searchNavigator"]`, { timeout: 20_000 });
@@ -81,6 +85,7 @@ describe('search on a phone with touch', () => {
     await page.evaluate(() => void (window.__tolumar.get('navigator') as () => { push(n: string): Promise<unknown> })().push('/quran/search'));
     await page.waitForSelector(`${SEARCH} [data-key="history-الرحمن"]`, { timeout: 20_000 });
     await screenshot(page, 'search-phone-recent');
+    await expectAxeClean(page, 'recent searches on the phone');
     await context.close();
   });
 });
@@ -104,6 +109,7 @@ describe('search on a desktop with the mouse', () => {
     await pageHit.waitFor({ timeout: 30_000 });
     expect(await pageHit.textContent()).toContain('سورة');
     await screenshot(page, 'search-desktop-page-50');
+    await expectAxeClean(page, 'search results on the desktop');
     await pageHit.click();
     await page.waitForSelector(SEARCH, { state: 'detached', timeout: 20_000 });
     await expect.poll(() => page.getAttribute(READER, 'data-current-page'), { timeout: 20_000 }).toBe('50');

@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Download, Page } from 'playwright-core';
 import { PDFDocument } from 'pdf-lib';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, waitForStill } from '../support/driver';
+import { expectAxeClean } from '../support/axe';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 
 let browser: Browser;
@@ -126,6 +127,7 @@ describe.each(SETUPS)('card images, %s', (_kind, setup) => {
     await composer.locator('[data-testid="composer-scale"]').fill('0.5');
     await waitForValue(async () => ((await previewPixels(page)) !== before ? true : undefined), { message: 'the preview to follow the text size' });
     await screenshot(page, `card-composer-${tag}`);
+    await expectAxeClean(page, `card image composer on the ${tag}`);
 
     await press(page, touch, `${COMPOSER} [data-testid="composer-share-image"]`);
     const jpeg = await nextDownload(downloads, 1, 'the JPEG download');

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook } from '../support/driver';
+import { expectAxeClean } from '../support/axe';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 
 let browser: Browser;
@@ -70,6 +71,7 @@ describe.each(SETUPS)('sharing as text, %s', (_name, setup) => {
       const popup = page.getByRole('dialog', { name: 'مشاركة الآية' });
       await popup.waitFor({ timeout: 10_000 });
       await screenshot(page, `share-choices-${touch ? 'phone' : 'desktop'}`);
+      await expectAxeClean(page, `share sheet on the ${touch ? 'phone' : 'desktop'}`);
       await popup.locator('[data-choice="text"]').click();
     }
     await page.waitForSelector('.app-toast-card:has-text("نُسخت الآية مع مرجعها")', { timeout: 10_000 });
@@ -99,6 +101,7 @@ describe.each(SETUPS)('sharing as text, %s', (_name, setup) => {
     await popup.waitFor({ timeout: 10_000 });
     expect(await popup.locator('[data-choice]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-choice')))).toEqual(['image', 'text', 'studio']);
     await screenshot(page, `share-passage-${touch ? 'phone' : 'desktop'}`);
+    await expectAxeClean(page, `passage share sheet on the ${touch ? 'phone' : 'desktop'}`);
     await page.keyboard.press('Escape');
     await popup.waitFor({ state: 'detached', timeout: 10_000 });
     expect((await callHook(page, 'mushafPage', 'selection', PAGE))?.passage).toEqual(passage);

@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, Download, Page } from 'playwright-core';
 import { PDFDocument, PDFName, PDFRawStream, type PDFDict } from 'pdf-lib';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, recordConsole, waitForStill } from '../support/driver';
+import { expectAxeClean } from '../support/axe';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 
 let browser: Browser;
@@ -65,11 +66,12 @@ async function pressHeader(context: BrowserContext, page: Page, touch: boolean, 
 
 const press = (page: Page, touch: boolean, selector: string) => (touch ? page.locator(selector).first().tap() : page.locator(selector).first().click());
 
-async function chooseExport(page: Page, touch: boolean, choice: 'pdf' | 'images'): Promise<void> {
+async function chooseExport(page: Page, touch: boolean, choice: 'pdf' | 'images', axeScreen?: string): Promise<void> {
   await press(page, touch, '[data-testid="sheet-action-export"]');
   const popup = page.getByRole('dialog', { name: /^تصدير سورة / });
   await popup.waitFor({ timeout: 10_000 });
   await waitForStill(page, '[data-choice="pdf"]');
+  if (axeScreen) await expectAxeClean(page, axeScreen);
   await press(page, touch, `[data-choice="${choice}"]`);
 }
 
@@ -87,8 +89,9 @@ describe.each(SETUPS)('exporting a surah on a %s', (kind, setup) => {
   it("surah 112's card exports a PDF of its one band, as high as its share of an A4 page", async () => {
     const context = await browser.newContext(setup);
     const page = await openSurahCard(context, touch, 604, 112);
+    await expectAxeClean(page, `surah card on the ${kind}`);
     const downloads = collectDownloads(page);
-    await chooseExport(page, touch, 'pdf');
+    await chooseExport(page, touch, 'pdf', `surah export choices on the ${kind}`);
     await waitForValue(() => (downloads.length > 0 ? true : undefined), { timeout: 60_000, message: 'the PDF download' });
     expect(downloads[0].suggestedFilename()).toMatch(/^سورة-.+\.pdf$/u);
     const doc = await PDFDocument.load(await bytesOf(downloads[0]));
@@ -130,6 +133,7 @@ describe.each(SETUPS)('exporting a surah on a %s', (kind, setup) => {
     await chooseExport(page, touch, 'pdf');
     await page.locator(`${PROGRESS}:has-text("جارٍ تجهيز الصفحة")`).waitFor({ timeout: 30_000 });
     await screenshot(page, `surah-export-progress-${kind}`);
+    await expectAxeClean(page, `surah export progress on the ${kind}`);
     await page.keyboard.press('Escape');
     await page.locator(PROGRESS).waitFor({ state: 'detached', timeout: 10_000 });
     // The export notices before its next page and ends without sharing.

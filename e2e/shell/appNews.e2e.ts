@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -100,10 +101,12 @@ describe('what\u2019s new', () => {
     expect(await page.locator(`${WHATS_NEW} svg[data-stand-in]`).count()).toBe(0);
     expect(await pref(page, 'whats_new_seen_version')).toBe('0.1.0+1');
     await screenshot(page, 'whats-new-phone');
+    await expectAxeClean(page, "what's new on the phone");
 
     await press(page, '[data-key="whats-new:history-link"]', true);
     await page.waitForSelector(`${WHATS_NEW} [data-key="whats-new:history"]`);
     expect(await page.textContent(WHATS_NEW)).toContain('إصدار تجريبي');
+    await expectAxeClean(page, "what's new history on the phone");
     expect(await page.textContent('[data-key="whats-new:main"]')).toBe('رجوع');
     await press(page, '[data-key="whats-new:main"]', true);
     await page.waitForSelector(`${WHATS_NEW} [data-key="whats-new:release"]`);
@@ -134,6 +137,7 @@ describe('what\u2019s new', () => {
     const { before, after } = await still();
     expect(before.o.every((o) => o === '1')).toBe(true);
     expect(after).toEqual(before);
+    await expectAxeClean(page, "what's new on the desktop");
     await press(page, '[data-key="whats-new:history-link"]', false);
     await page.waitForSelector(`${WHATS_NEW} [data-key="whats-new:history"]`);
     await press(page, '[data-key="whats-new:main"]', false);
@@ -158,6 +162,7 @@ describe('the feedback prompt', () => {
     await expect.poll(async () => ((await never.boundingBox())?.y ?? 1e9) + ((await never.boundingBox())?.height ?? 0)).toBeLessThanOrEqual(844);
     await expect.poll(() => page.evaluate(() => (document.querySelector('[data-key="package-sheet:feedback"]')?.getBoundingClientRect().top ?? 0) < 844 * 0.5)).toBe(true);
     await screenshot(page, 'feedback-phone');
+    await expectAxeClean(page, 'feedback sheet on the phone');
     await press(page, '[data-key="feedback:أعجبني"]', true);
     await page.waitForSelector(`${FEEDBACK} [data-key="feedback:thanks"]`);
     expect(await page.textContent(FEEDBACK)).toContain('شكرًا لك');

@@ -9,6 +9,7 @@ import { startServer } from '../../server/app';
 import type { NewsRepository as NewsStore } from '../../server/storage/repositories';
 import type { Storage } from '../../server/storage/repositories';
 import { openSqliteStorage } from '../../server/storage/sqlite/sqliteStorage';
+import { expectAxeClean } from '../support/axe';
 import { baseUrl, launchBrowser, openApp, screenshot } from '../support/browser';
 
 /** Each file gets a reference server of its own, so that the news it serves is its own. */
@@ -117,6 +118,7 @@ describe('broadcasts', () => {
     await page.waitForSelector(BROADCAST, { timeout: 30_000 });
     expect(await page.textContent(BROADCAST)).toContain('جديدنا <b>هنا</b>');
     await screenshot(page, 'news-broadcast-phone');
+    await expectAxeClean(page, 'broadcast sheet on the phone');
     await press(page, '[data-key="broadcast:main"]', true);
     await page.waitForSelector(`${WHATS_NEW} [data-key="whats-new:history"]`, { timeout: 15_000 });
     await expect.poll(() => news.installationCount(), { timeout: 15_000 }).toBe(1);
@@ -153,6 +155,7 @@ describe('update offers', () => {
     const text = await page.textContent(UPDATE);
     expect(text).toContain('نسخة أحدث');
     expect(text).toContain('تحديث الآن');
+    await expectAxeClean(page, 'optional update sheet on the desktop');
     await press(page, '[data-key="update:later"]', false);
     await page.waitForSelector(UPDATE, { state: 'detached' });
 
@@ -178,6 +181,7 @@ describe('update offers', () => {
     expect(await page.locator('[data-key="update:later"]').count()).toBe(0);
     expect(await page.locator(`${UPDATE} > [aria-hidden="true"]`).count()).toBe(0);
     await screenshot(page, 'news-required-update-phone');
+    await expectAxeClean(page, 'required update sheet on the phone');
     expect(await topRoute(page)).toBe('update');
     const attempts: [string, () => Promise<unknown>][] = [
       ['Escape', () => page.keyboard.press('Escape')],

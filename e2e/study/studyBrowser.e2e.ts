@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, recordConsole, waitForHook, waitForStill } from '../support/driver';
 import { openReader } from '../support/mushafPage';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -54,6 +55,7 @@ describe.each(layouts)('the study browser on the $name', (layout) => {
       await expect.poll(() => studyRows(page)).toEqual(['tafsir', ...SHEET_ORDER.filter((s) => carried.includes(s))]);
       await page.locator(`${SHEET} [data-option-row="study.tafsir"]`).scrollIntoViewIfNeeded();
       await screenshot(page, `study-browser-sheet-${layout.name}`);
+      await expectAxeClean(page, `study sources in the sheet on the ${layout.name}`);
       await press(page, layout, `${SHEET} [data-option-row="study.mutashabihat"]`);
     } else {
       // The study tool's own opener, as the library's rows use it.
@@ -70,6 +72,7 @@ describe.each(layouts)('the study browser on the $name', (layout) => {
     }
     await page.waitForSelector('[data-testid="study-surah-tile"]');
     expect(await page.locator('[data-testid="study-surah-tile"]').count()).toBe(114);
+    await expectAxeClean(page, `study browser's surahs on the ${layout.name}`);
     await page.fill('[data-testid="study-surah-search"]', '2');
     await expect.poll(() => page.locator('[data-testid="study-surah-tile"]').count()).toBe(1);
     expect(await page.getAttribute('[data-testid="study-surah-tile"]', 'data-surah')).toBe('2');
@@ -91,6 +94,7 @@ describe.each(layouts)('the study browser on the $name', (layout) => {
     expect(red).toMatch(/^rgb\((2\d\d|1[5-9]\d), \d{1,2}, \d{1,2}\)$/);
     await expect.poll(() => lastMark(page)).toBe(`mutashabihat|2:${ayah}`);
     await screenshot(page, `study-browser-similar-${layout.name}`);
+    await expectAxeClean(page, `study browser's ayah cards on the ${layout.name}`);
 
     // Its save toggle shows the toast.
     await press(page, layout, `${card} [data-testid="study-mark-toggle"]`);

@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { callHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -41,6 +42,7 @@ describe('/dev/study-cards', () => {
         await column.locator('[data-dev-card="corpus"]').scrollIntoViewIfNeeded();
         await screenshot(page, `study-cards-${name}-${scale}-corpus`);
       }
+      await expectAxeClean(page, `study card bodies on the ${name}`);
       // The larger scale draws larger text.
       const size = (scale: string) => page.locator(`[data-scale="${scale}"] [data-testid="corpus-grammar"]`).first().evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
       expect(await size('1.5')).toBeCloseTo((await size('1')) * 1.5, 1);

@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, waitForHook } from '../support/driver';
 import { openReader } from '../support/mushafPage';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -66,6 +67,7 @@ describe.each(layouts)('the study hub on the $name', (layout) => {
         await page.$eval(`${HUB} [data-key="tools-shelf"]`, (shelf) => void shelf.dispatchEvent(new TouchEvent('touchmove', { bubbles: true, cancelable: true })));
         expect(await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid)).not.toBe('study-tools-search');
       }
+      await expectAxeClean(page, `study hub on the ${layout.name}`);
 
       // A root saved from its screen shows under its group, takes a note, is removed and put back.
       await press(page, layout, '[data-testid="study-tool-roots"]');
@@ -98,6 +100,7 @@ describe.each(layouts)('the study hub on the $name', (layout) => {
       await page.waitForSelector('[data-testid="study-mark-note"]');
       expect(await page.textContent('[data-testid="study-mark-note"]')).toBe('للمراجعة');
       await screenshot(page, `study-saves-${layout.name}`);
+      await expectAxeClean(page, `study saves on the ${layout.name}`);
       await back(page);
       await page.waitForSelector(SAVES, { state: 'detached' });
 

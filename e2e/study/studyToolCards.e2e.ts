@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
+import { expectAxeClean } from '../support/axe';
 import { callHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 
@@ -77,6 +78,7 @@ describe('the tray cards over the built study data on 2:255', () => {
       expect(await corpus.locator('[data-testid="corpus-chip-lemma"]').count()).toBeGreaterThan(0);
       expect(await corpus.locator('[data-testid="corpus-credit"]').innerText()).toContain('Quranic Arabic Corpus');
       await screenshot(page, `tray-card-corpus-${name}`);
+      await expectAxeClean(page, `tray word analysis card on the ${name}`);
       await backToFirstCard(page);
 
       const info = (await callHook(page, 'studyDatabases', 'surahInfo', 2)) as { revelationType?: string; revelationOrder?: number };
@@ -89,6 +91,7 @@ describe('the tray cards over the built study data on 2:255', () => {
       if (info.revelationOrder !== undefined) expect(factText).toContain(String(info.revelationOrder));
       expect(await surah.innerText()).toMatch(/سورة \p{L}/u);
       await screenshot(page, `tray-card-surah-${name}`);
+      await expectAxeClean(page, `tray surah card on the ${name}`);
       const full = surah.getByRole('button', { name: 'فتح العرض الكامل' });
       if (touch) await full.tap();
       else await full.click();
@@ -96,6 +99,7 @@ describe('the tray cards over the built study data on 2:255', () => {
       await sheet.waitFor({ timeout: 10_000 });
       expect(western(await sheet.locator('[data-testid="surah-counts"]').innerText())).toContain(info.revelationType!);
       await screenshot(page, `tray-card-surah-page-${name}`);
+      await expectAxeClean(page, `surah info page on the ${name}`);
       await sheet.getByRole('button', { name: 'رجوع' }).click();
       await sheet.waitFor({ state: 'detached', timeout: 10_000 });
       await backToFirstCard(page);
@@ -123,6 +127,7 @@ describe('the tray cards over a fixture encyclopedia on 2:255', () => {
       await waqafat.getByText('تظهر الصورة عند الاتصال بالإنترنت').waitFor({ timeout: 20_000 });
       expect(await waqafat.locator('[data-testid="note-link"]').count()).toBe(1);
       await screenshot(page, `tray-card-waqafat-fixture-${name}`);
+      await expectAxeClean(page, `tray reflections card on the ${name}`);
       await backToFirstCard(page);
 
       const ahkam = await openTool(page, touch, 'ahkam');

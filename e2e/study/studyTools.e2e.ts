@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, waitForHook } from '../support/driver';
 import { currentReaderPage, openReader } from '../support/mushafPage';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -53,6 +54,7 @@ describe.each(layouts)('the study tools on the $name', (layout) => {
       await page.waitForSelector('[data-testid="roots-root-رحم"]');
       expect(await page.getAttribute('[data-testid="roots-letter-ر"]', 'aria-pressed')).toBe('true');
       await screenshot(page, `study-roots-letter-${layout.name}`);
+      await expectAxeClean(page, `roots on the ${layout.name}`);
 
       await press(page, layout, '[data-testid="roots-root-رحم"]');
       await page.waitForSelector('[data-testid="root-summary"]');
@@ -63,6 +65,7 @@ describe.each(layouts)('the study tools on the $name', (layout) => {
       const all = await placesCount(page);
       await page.waitForSelector('[data-testid="corpus-place-text"]:not(:empty)');
       await screenshot(page, `study-root-${layout.name}`);
+      await expectAxeClean(page, `a root on the ${layout.name}`);
 
       // A form keeps only its places; choosing it again shows all.
       await press(page, layout, '[data-testid="root-form"]');
@@ -121,6 +124,7 @@ describe.each(layouts)('the study tools on the $name', (layout) => {
       expect(await page.textContent('[data-testid="name-summary"]')).toMatch(/^ورد في /);
       await expect.poll(() => placesCount(page)).toBeGreaterThan(10);
       await screenshot(page, `study-name-${layout.name}`);
+      await expectAxeClean(page, `a proper name on the ${layout.name}`);
 
       await openTool(page, 'nahw', 'NahwScreen');
       await page.waitForSelector('[data-testid="nahw-chapter-1"]');
@@ -141,6 +145,7 @@ describe.each(layouts)('the study tools on the $name', (layout) => {
         )
         .toBeGreaterThan(first + 50);
       await screenshot(page, `study-nahw-${layout.name}`);
+      await expectAxeClean(page, `a nahw chapter on the ${layout.name}`);
       expect((await callHook(page, 'studyTools', 'marks')).recent[0]).toBe('nahw|1');
     } finally {
       await context.close();
@@ -170,6 +175,7 @@ describe.each(layouts)('the study tools on the $name', (layout) => {
       await press(page, layout, '[data-qa-item="12"]');
       await page.waitForSelector('[data-qa-item="12"] [data-testid="qa-answer"]');
       await screenshot(page, `study-qa-${layout.name}`);
+      await expectAxeClean(page, `a question set on the ${layout.name}`);
       await expect.poll(async () => (await callHook(page, 'studyTools', 'marks')).recent.slice(0, 3)).toEqual(['qa|q:12', 'qa|q:11', 'qa|set:1']);
     } finally {
       await context.close();

@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -89,6 +90,7 @@ describe.each(kinds)('the tray book cards, %s', (kind, options) => {
     expect(first.book).toBe('tafsir_muyassar');
     expect(words(first.text)).toBe(words(first.data));
     await screenshot(page, `tray-book-cards-${kind}-muyassar`);
+    await expectAxeClean(page, `tray tafsir card on the ${kind}`);
     expect(first.books.length).toBeGreaterThan(1);
     const other = first.books[1];
     if (!touch) {
@@ -100,6 +102,7 @@ describe.each(kinds)('the tray book cards, %s', (kind, options) => {
       await press(page, touch, '[data-tray-tool="tafsir"] [data-tafsir-picker]');
       await page.locator('[data-tray-menu="books"]').waitFor();
       await screenshot(page, `tray-book-cards-${kind}-books-menu`);
+      await expectAxeClean(page, `tray tafsir books menu on the ${kind}`);
       await press(page, touch, `[data-tray-menu="books"] [data-menu-row="book-${other}"]`);
     }
     const second = await waitForValue(async () => {
@@ -127,6 +130,7 @@ describe.each(kinds)('the tray book cards, %s', (kind, options) => {
     expect(await text.getAttribute('dir')).toBe('ltr');
     expect(await page.locator('[data-tray-tool="translation"] [data-translation-source]').innerText()).toMatch(/^المصدر: \S/u);
     await screenshot(page, `tray-book-cards-${kind}-translation`);
+    await expectAxeClean(page, `tray translation card on the ${kind}`);
 
     await showTool(page, touch, 'tafsir');
     await shownText(page);

@@ -13,6 +13,7 @@ import { startServer } from '../../server/app';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 let content: string;
@@ -103,6 +104,7 @@ describe.each(kinds)('the tray sayings card, %s', (kind, options) => {
     expect(await card.innerText()).toMatch(/رواية الاختبار/u);
     expect(await card.locator('[data-card-count]').count()).toBe(1);
     await screenshot(page, `tray-book-sayings-${kind}`);
+    await expectAxeClean(page, `tray sayings card on the ${kind}`);
     await press(page, touch, '[data-tray-tool="sayings"] [data-testid="sayings-delete"]');
     const confirm = page.getByRole('button', { name: 'حذف', exact: true });
     await confirm.waitFor({ timeout: 10_000 });

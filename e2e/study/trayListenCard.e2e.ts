@@ -5,6 +5,7 @@ import { launchBrowser, screenshot } from '../support/browser';
 import { recordConsole, waitForHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue as waitFor } from '../support/mushafPage';
 import { measureTimings, startRecitationServer, toneRecitation, type RecitationServer } from '../audio/recitationFixtures';
+import { expectAxeClean } from '../support/axe';
 
 type State = { status: string; surah?: number; ayah?: number; position: number; duration?: number };
 type Point = { surah: number; ayah: number; x: number; y: number };
@@ -107,6 +108,7 @@ describe('the tray listen card', () => {
     expect(await page.locator('[data-card="audio"] [data-listen-time]').innerText()).toMatch(/^\d+:\d\d \/ \d+:\d\d$/u);
     expect(await page.locator('[data-card="audio"] [data-listen-step]').count()).toBe(2);
     await screenshot(page, 'tray-listen-card-playing');
+    await expectAxeClean(page, 'tray listen card playing on the phone');
 
     await pressMain(page);
     await until(page, (v) => v.status === 'paused', 'the pause');

@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { callHook, waitForStill } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -117,6 +118,7 @@ describe('the tray first card and its tools', () => {
     expect(await page.locator('[data-other-tools] [data-category]').evaluateAll((cs) => cs.map((c) => c.getAttribute('data-category')))).toEqual(['المعنى والتفسير', 'الكلمات', 'الأحكام والفوائد']);
     expect((await tiles(page, '[data-other-tools]')).map(([t]) => t)).toEqual(['translation', 'sayings', 'waqafat', 'corpus', 'rasm', 'wordStudy', 'ahkam', 'balagha', 'qa', 'customise', 'selectRange']);
     await screenshot(page, 'tray-tools-compact-open');
+    await expectAxeClean(page, 'compact tray with every tool');
 
     // A tile of another tool brings its card into view at the end; its card throws and shows the empty text.
     await page.locator('[data-other-tools] [data-tool-tile="rasm"]').click();
@@ -130,7 +132,10 @@ describe('the tray first card and its tools', () => {
     await page.locator('[data-key="trayToolList"] [data-tool-tile="asbab"]').click();
     await waitForValue(async () => ((await callHook(page, 'studyTray', 'page')) === 3 ? true : undefined), { message: 'the asbab card' });
     const card = page.locator('[data-tray-tool="asbab"]');
-    await card.getByRole('button', { name: 'فتح العرض الكامل' }).click();
+    const fullView = card.getByRole('button', { name: 'فتح العرض الكامل' });
+    await fullView.waitFor({ timeout: 5_000 });
+    await expectAxeClean(page, "the tray's asbab card");
+    await fullView.click();
     const sheet = page.locator('[data-screen="StudyTextPage"]');
     await sheet.waitFor();
     expect(await sheet.locator('[data-study-entry]').count()).toBe(2);
@@ -138,6 +143,7 @@ describe('the tray first card and its tools', () => {
     await page.getByText('تم النسخ', { exact: true }).waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('نص أسباب النزول الأول\n\nنص أسباب النزول الثاني');
     await screenshot(page, 'tray-tools-full-view');
+    await expectAxeClean(page, "a tray card's full view");
     await context.close();
   });
 
@@ -189,6 +195,7 @@ describe('the tray first card and its tools', () => {
     await quick.getByRole('button').first().click();
     await waitForValue(async () => ((await quick.locator('[aria-pressed="true"], [aria-checked="true"], [aria-selected="true"]').count()) === 1 ? true : undefined), { message: 'the picked colour' });
     await screenshot(page, 'tray-tools-full');
+    await expectAxeClean(page, 'full tray on the desktop');
 
     await page.locator('[data-tool-tile="customise"]').click();
     const sheet = page.locator('[data-sheet="trayTools"]');

@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook } from '../support/driver';
 import { Finger, openReaderAt, READER, waitForValue } from '../support/mushafPage';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -103,6 +104,7 @@ describe('the word cards over the built data', () => {
       expect(strips + marked).toBeGreaterThan(0);
       expect(await card.locator('[data-testid="section-source"]').last().innerText()).toContain('وليست حصرًا');
       await screenshot(page, `word-cards-mutashabihat-${name}`);
+      await expectAxeClean(page, `tray mutashabihat card on the ${name}`);
 
       await tap(touch, card.getByRole('button', { name: 'نسخ' }));
       await page.getByText('تم نسخ المتشابهات', { exact: true }).waitFor();
@@ -114,6 +116,7 @@ describe('the word cards over the built data', () => {
       await sheet.waitFor();
       expect(await sheet.locator('[data-study-entry]').count()).toBe(similar.length);
       await screenshot(page, `word-cards-mutashabihat-full-${name}`);
+      await expectAxeClean(page, `mutashabihat full view on the ${name}`);
       await sheet.getByRole('button', { name: 'رجوع' }).click();
       await sheet.waitFor({ state: 'detached', timeout: 10_000 });
 

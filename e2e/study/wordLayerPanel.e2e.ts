@@ -3,6 +3,7 @@ import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, recordConsole, waitForHook, waitForStill } from '../support/driver';
 import { openReader } from '../support/mushafPage';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -81,6 +82,7 @@ describe.each([
       expect(await shown(page)).toEqual(['word-layer-mutashabihat']);
       expect(await page.getAttribute(`${row('awjuh')} [aria-label="لون أوجه قالون: بنفسجي"]`, 'aria-pressed')).toBe('true');
       await screenshot(page, `word-layer-panel-${name}`);
+      await expectAxeClean(page, `word-layer panel on the ${name}`);
 
       await page.reload();
       await page.waitForSelector('[data-page-key="quran-reader-tab"][data-reader-mode]:not([data-reader-mode="none"])');

@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, waitForHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -105,6 +106,7 @@ async function sendMissing(page: Page, touch: boolean) {
   expect(part, 'a touched part of the word').not.toBe('');
   expect(await sheet.locator('[data-testid="word-report-hint"]').innerText()).toContain('حُدِّد الجزء المحاط بالدائرة');
   await screenshot(page, `word-report-sheet-${touch ? 'phone' : 'desktop'}`);
+  await expectAxeClean(page, `word report sheet on the ${touch ? 'phone' : 'desktop'}`);
   await tap(touch, send);
   await sheet.waitFor({ state: 'detached', timeout: 15_000 });
   return Number(part);
@@ -157,6 +159,7 @@ describe('the ayah word picker and the word-colouring report', () => {
         expect(await picker.locator('[data-testid="ayah-word-picker-study"]').innerText()).toContain('دراسة الكلمة');
       }
       await screenshot(page, `ayah-word-picker-${name}`);
+      await expectAxeClean(page, `ayah word picker on the ${name}`);
 
       // The report: queued with the kind's wire value and the touched part, then thanked.
       // From the full tray the picker's chip opens the word's study; the compact one goes through the tool tile.

@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, waitForHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
+import { expectAxeClean } from '../support/axe';
 import { measureTimings, startRecitationServer, toneRecitation, type RecitationServer } from '../audio/recitationFixtures';
 import { waitForReaderSettled } from '../support/settled';
 
@@ -189,6 +190,7 @@ describe('the word study panel over the built corpus', () => {
       expect(await root.innerText()).toContain('في القرآن');
       expect(await root.locator('[data-testid="root-paragraph"]').innerText()).toMatch(/^الجذر «.+» ورد في /u);
       await screenshot(page, `word-study-word-${name}`);
+      await expectAxeClean(page, `word study panel on the ${name}`);
 
       // Previous moves back one word.
       const at = digits(await panel.locator('[data-testid="word-study-caption"]').innerText());

@@ -5,6 +5,7 @@ import { fixtureAyahTopics, fixtureDocuments, fixtureIndex } from '../../app/taf
 import { launchBrowser, pastOnboarding, screenshot } from '../support/browser';
 import { callHook, waitForHook, waitForStill } from '../support/driver';
 import { nextFrames } from '../support/settled';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -38,7 +39,7 @@ describe('the thematic encyclopedia over a fixture data root', () => {
   it.each([
     ['a phone with touch', { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true }],
     ['a desktop with a mouse', { viewport: { width: 1280, height: 860 } }],
-  ])('on %s: browses, searches across letter forms, reads a topic with its sheets and resizes the text', async (_name, options) => {
+  ])('on %s: browses, searches across letter forms, reads a topic with its sheets and resizes the text', async (name, options) => {
     const context = await browser.newContext(options);
     const page = await pastOnboarding(context);
     const press = (l: Locator) => ('hasTouch' in options ? l.tap() : l.click());
@@ -52,6 +53,7 @@ describe('the thematic encyclopedia over a fixture data root', () => {
       // The browser: header from the index, two sections.
       await expect.poll(() => page.getByTestId('mawsuah-title').textContent()).toBe('موسوعة تجريبية');
       await expect.poll(() => page.getByTestId('mawsuah-section').count()).toBe(2);
+      await expectAxeClean(page, `encyclopedia on ${name}`);
       await press(page.getByTestId('mawsuah-section').first());
       await expect.poll(() => page.getByTestId('mawsuah-topic').count()).toBe(2);
       await expect.poll(() => page.getByTestId('mawsuah-topic').first().textContent()).toContain('الصبر في القرآن');
@@ -70,6 +72,7 @@ describe('the thematic encyclopedia over a fixture data root', () => {
       await expect.poll(() => page.getByTestId('mawsuah-topic-title').textContent()).toBe('الصبر في القرآن');
       await page.getByTestId('mawsuah-footer').waitFor({ state: 'attached' });
       expect(await articleTopBlock(page)).toContain('مقدمة عن الصبر');
+      await expectAxeClean(page, `encyclopedia topic on ${name}`);
 
       // A footnote, and the citation inside it: the footnote sheet closes before the citation sheet opens.
       await press(page.locator('[data-block-index="0"] [data-tap="run"]'));

@@ -7,6 +7,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { startServer } from '../../server/app';
 import { launchBrowser, pastOnboarding } from '../support/browser';
 import { callHook, waitForHook } from '../support/driver';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 let content: string;
@@ -41,7 +42,7 @@ describe('the translation library', () => {
   it.each([
     ['a phone with touch', { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true }],
     ['a desktop with a mouse', { viewport: { width: 1280, height: 860 } }],
-  ])('on %s: downloads with its ring, resumes after a reload, chooses, keeps rows offline and deletes', async (_name, options) => {
+  ])('on %s: downloads with its ring, resumes after a reload, chooses, keeps rows offline and deletes', async (name, options) => {
     const server = await startServer({ contentDir: content });
     const context = await browser.newContext(options);
     const page = await pastOnboarding(context);
@@ -71,6 +72,7 @@ describe('the translation library', () => {
       // The whole pack, one surah file after another: far longer than one step on a loaded machine.
       await page.getByTestId('pack-installed-en_fix').waitFor({ timeout: 120_000 });
       expect(await callHook(page, 'libraryPacks', 'installed', 'translation')).toEqual(['en_fix']);
+      await expectAxeClean(page, `translation library on ${name}`);
 
       // Choosing it: the mark moves and survives a reload; study reads from the pack.
       await press(page.getByTestId('pack-installed-en_fix'));

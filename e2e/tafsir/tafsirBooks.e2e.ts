@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { waitForStill } from '../support/driver';
 import { openReader, READER as MUSHAF, waitForValue as waitFor } from '../support/mushafPage';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -70,6 +71,7 @@ describe.each(['phone', 'desktop'] as const)('the tafsir books on a %s', (kind) 
     expect(all).toBeGreaterThanOrEqual(6);
     expect(await page.locator(`${GRID} [data-testid="generated-cover"]`).count()).toBe(all);
     await screenshot(page, `tafsir-books-${kind}`);
+    await expectAxeClean(page, `tafsir library on the ${kind}`);
     // A word of an author's name finds that book alone; clearing brings all back.
     await page.locator(`${GRID} [data-testid="tafsir-books-search"]`).fill('كثير');
     await expect.poll(() => page.locator(`${GRID} ${CARD}`).count()).toBe(1);
@@ -77,6 +79,7 @@ describe.each(['phone', 'desktop'] as const)('the tafsir books on a %s', (kind) 
     await press(`${GRID} [data-testid="tafsir-books-clear"]`);
     await expect.poll(() => page.locator(`${GRID} ${CARD}`).count()).toBe(all);
     await openBookHome(d);
+    await expectAxeClean(page, `tafsir book home on the ${kind}`);
 
     // Surah 2, one passage on, saved; back home, "أكمل القراءة" returns to it.
     await press(`${HOME} [data-testid="tafsir-surah-tile"][data-surah="2"]`);
@@ -114,6 +117,7 @@ describe.each(['phone', 'desktop'] as const)('the tafsir books on a %s', (kind) 
     await saves.waitFor({ timeout: 10_000 });
     await expect.poll(() => saves.locator('[role="button"]').count()).toBe(1);
     await screenshot(page, `tafsir-saves-${kind}`);
+    await expectAxeClean(page, `tafsir saves on the ${kind}`);
     await (kind === 'phone' ? saves.locator('[role="button"]').first().tap() : saves.locator('[role="button"]').first().click());
     await page.waitForSelector(READER, { timeout: 20_000 });
     await waitFor(async () => ((await indexOf(page)) === saved ? true : undefined), { message: 'the saved passage' });
@@ -130,6 +134,7 @@ describe.each(['phone', 'desktop'] as const)('the tafsir books on a %s', (kind) 
     expect(await sheet.locator('[data-testid="tafsir-search-hit"]').count()).toBe(6);
     const target = Number(await hit.getAttribute('data-index'));
     await screenshot(page, `tafsir-search-${kind}`);
+    await expectAxeClean(page, `tafsir search on the ${kind}`);
     await (kind === 'phone' ? hit.locator('[role="button"]').tap() : hit.locator('[role="button"]').click());
     await waitFor(async () => ((await indexOf(page)) === target ? true : undefined), { message: 'the hit\'s passage' });
     await waitFor(async () => (/الك\p{Mn}*ه\p{Mn}*ف/u.test(await page.locator(`${READER} [data-testid="tafsir-reader-title"]`).last().innerText()) ? true : undefined), { message: 'surah 18 in the title' });

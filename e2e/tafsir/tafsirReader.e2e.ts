@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, waitForStill } from '../support/driver';
 import { Finger, openReaderAt, waitForValue as waitFor } from '../support/mushafPage';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -55,6 +56,7 @@ describe.each(['phone', 'desktop'] as const)('the tafsir reader on a %s', (kind)
     expect(await page.locator('[data-testid="tafsir-chooser"]').innerText()).toContain('اختر التفسير');
     expect(await page.locator('[data-testid="tafsir-chooser-row"]').count()).toBeGreaterThanOrEqual(6);
     await screenshot(page, `tafsir-chooser-${kind}`);
+    await expectAxeClean(page, `tafsir chooser on the ${kind}`);
     await press(`[data-testid="tafsir-chooser-row"][data-book="${BOOK}"]`);
 
     await page.waitForSelector(`${READER}[data-book="${BOOK}"]`, { timeout: 20_000 });
@@ -63,6 +65,7 @@ describe.each(['phone', 'desktop'] as const)('the tafsir reader on a %s', (kind)
     const start = await indexOf(page);
     expect(await titleOf(page)).toMatch(/آل عِ?مران/u);
     await screenshot(page, `tafsir-reader-${kind}-first`);
+    await expectAxeClean(page, `tafsir reader on the ${kind}`);
 
     // On: the bar's next on a phone, the left arrow on a desktop (the text runs right to left).
     if (kind === 'phone') await press('[data-testid="tafsir-next"]');
@@ -80,6 +83,7 @@ describe.each(['phone', 'desktop'] as const)('the tafsir reader on a %s', (kind)
     const row = index.locator('[data-testid="tafsir-index-surahs-row"]').filter({ hasText: /الن\p{Mn}*س\p{Mn}*اء/u }).first();
     await row.waitFor({ timeout: 10_000 });
     await screenshot(page, `tafsir-index-${kind}`);
+    await expectAxeClean(page, `tafsir index on the ${kind}`);
     await (kind === 'phone' ? row.tap() : row.click());
     await waitFor(async () => ((await indexOf(page)) > start + 100 ? true : undefined), { message: 'the index to open surah 4' });
     await waitFor(async () => (/الن\p{Mn}*س\p{Mn}*اء/u.test(await titleOf(page)) ? true : undefined), { message: 'the title to name surah 4' });

@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, holdPointerStill, waitForStill } from '../support/driver';
 import { Finger, currentReaderPage, openReaderAt, waitForValue as waitFor } from '../support/mushafPage';
+import { expectAxeClean } from '../support/axe';
 import { nextFrames, waitForScrollStill } from '../support/settled';
 
 let browser: Browser;
@@ -134,6 +135,7 @@ describe.each(['phone', 'desktop'] as const)('the tafsir under the ayahs on a %s
     await expect.poll(async () => Math.abs((await topOf(page, card(first)))! - header), { timeout: 10_000 }).toBeLessThan(4);
     expect(await page.locator('[data-testid="tafsir-under-title"]').innerText()).toMatch(/ال\p{Mn}*ب\p{Mn}*ق\p{Mn}*ر\p{Mn}*ة/u);
     await screenshot(page, `tafsir-under-${kind}-opened`);
+    await expectAxeClean(page, `tafsir under the ayahs on the ${kind}`);
 
     // Up from the start: earlier ayahs come in above and the start card moves by the drag alone.
     const before = (await topOf(page, card(first)))!;

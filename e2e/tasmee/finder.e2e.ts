@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { waitForHook } from '../support/driver';
+import { expectAxeClean } from '../support/axe';
 import { Finger, waitForValue } from '../support/mushafPage';
 import { writeVoicedBurstsWav } from '../../tools/testing/micFixtures';
 import { recitationFixture } from '../../tools/testing/recogniserFixtures';
@@ -104,6 +105,7 @@ describe.each(['phone', 'desktop'] as const)('the voice ayah finder on a %s', (k
     await waitForValue(async () => /البقرة · الآية (253|٢٥٣)/u.test(plain(await first.innerText())), { timeout: 20_000, message: 'the row title' });
     await first.locator('[data-testid="marked-ayah-text"]').first().waitFor({ timeout: 20_000 });
     await screenshot(page, `tasmee-finder-${kind}-rows`);
+    await expectAxeClean(page, `voice ayah finder on the ${kind}`);
 
     await d.tapAt('[data-testid="finder-row"][data-ayah="2:253"]');
     const answer = await waitForValue(async () => {

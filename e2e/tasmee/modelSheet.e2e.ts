@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
+import { expectAxeClean } from '../support/axe';
 import { recordConsole, waitForHook } from '../support/driver';
 
 let browser: Browser;
@@ -88,6 +89,7 @@ describe.each(['phone', 'desktop'] as const)('the recognition model in Settings 
     expect(await sheet.innerText()).not.toContain('حذف من الجهاز');
     expect(await sheet.innerText()).not.toContain('ميجابايت');
     await screenshot(page, `tasmee-model-${kind}-ready`);
+    await expectAxeClean(page, `recognition model sheet on the ${kind}`, SHEET);
 
     expect(await page.locator('[data-settings-row="recitationSharing"]').count()).toBe(0);
     expect(log.matching('uncaught')).toEqual([]);

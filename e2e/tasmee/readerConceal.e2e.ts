@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
+import { expectAxeClean } from '../support/axe';
 import { waitForValue as waitFor } from '../support/mushafPage';
 import { writeVoicedBurstsWav } from '../../tools/testing/micFixtures';
 import {
@@ -93,6 +94,7 @@ describe.each(['phone', 'desktop'] as const)('the concealed page on a %s', (kind
     const keep = page.getByText('لم أخطئ هنا', { exact: true });
     await d.longPress(await word(1), { what: 'the mark\'s dialog', seen: () => keep.count() });
     await keep.waitFor({ timeout: 10_000 });
+    await expectAxeClean(page, `flagged word's dialog on the ${kind}`);
     await d.press(keep);
     await waitForSitting(page, (s) => !s.marks.some(([k]) => k === wrong), 'the mark dropped');
     await d.context.close();

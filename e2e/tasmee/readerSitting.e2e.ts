@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
+import { expectAxeClean } from '../support/axe';
 import { waitForValue as waitFor } from '../support/mushafPage';
 import { writeVoicedBurstsWav } from '../../tools/testing/micFixtures';
 import {
@@ -72,6 +73,7 @@ describe.each(['phone', 'desktop'] as const)('a sitting in the reader on a %s', 
     // The script recites the first ayah: the status hears it, the bar moves on to the next.
     await textShown(page, /أسمعك…/u);
     await screenshot(page, `tasmee-reader-${kind}-hearing`);
+    await expectAxeClean(page, `tasmee sitting in the reader on the ${kind}`);
     const next = `${from.surah}:${from.ayah + 1}`;
     await waitForSitting(page, (s) => s.unit === next, 'the next ayah to become the unit', 30_000);
     await waitFor(async () => (await progressOf(page)) > before, { message: 'the progress bar to move' });

@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, openApp, pastOnboarding, screenshot } from '../support/browser';
+import { expectAxeClean } from '../support/axe';
 import { waitFor, waitForHook } from '../support/driver';
 import { writeVoicedBurstsWav } from '../../tools/testing/micFixtures';
 import { recognitionFailureText } from '../../packages/tasmee_asr/channel/engineReasonText';
@@ -91,7 +92,10 @@ async function everyCause(page: Page, retry: () => Promise<void>, name: string):
       await retry();
     }
     await expectMessageAfterFailure(page, i === 0 ? 0 : before, cause);
-    if (i === 0) await screenshot(page, `${name}-network`);
+    if (i === 0) {
+      await screenshot(page, `${name}-network`);
+      await expectAxeClean(page, `${name}: the recogniser's failure`);
+    }
   }
 }
 

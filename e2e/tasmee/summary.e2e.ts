@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { waitForValue as waitFor } from '../support/mushafPage';
+import { expectAxeClean } from '../support/axe';
 import { writeVoicedBurstsWav } from '../../tools/testing/micFixtures';
 import { ayahPoints, endWithMicButton, installTasmee, lowestAyah, openDevice, reciteFromTray, scriptAyahs, waitForSitting, type DeviceKind } from './readerSittingSupport';
 
@@ -48,6 +49,7 @@ describe.each(['phone', 'desktop'] as const)('the sitting summary on a %s', (kin
     expect(await page.locator(`${S.card}[data-unit="${first}"]`).count()).toBe(1);
     expect(await page.locator(S.sheet).getByText('مواضع للمراجعة').count()).toBeGreaterThan(0);
     await screenshot(page, `tasmee-summary-${kind}-review-sheet`);
+    await expectAxeClean(page, `tasmee review sheet on the ${kind}`);
     await page.keyboard.press('Escape');
     await waitFor(async () => (await page.locator(S.sheet).count()) === 0, { timeout: 10_000, message: 'the sheet to close' });
 
@@ -58,6 +60,7 @@ describe.each(['phone', 'desktop'] as const)('the sitting summary on a %s', (kin
     await row.waitFor({ timeout: 10_000 });
     expect(await page.locator(S.summary).getByText(/^تمّ التسميع · /u).count()).toBe(1);
     await screenshot(page, `tasmee-summary-${kind}-done`);
+    await expectAxeClean(page, `tasmee summary on the ${kind}`);
 
     // "تسجيلك" plays the user's voice at that word: its chip turns to stop while it plays.
     const own = row.locator(S.ownChip);

@@ -10,7 +10,7 @@ import type { AccountSession } from './accountSession';
 import { appName, lastSeenLabel, problemMessage, providerName, relativeDayLabel, STATUS_AMBER, STATUS_GREEN, STATUS_RED, syncStatus } from './accountLabels';
 import { AccountScreenController } from './accountScreenController';
 import { fetchGoogleAvatar, pickOwnAvatar, removeOwnAvatar } from './accountAvatars';
-import { AccountAvatar, AccountNameText, confirmAccountAction, DANGER, pickImageFile, ProviderLogo, SheetSymbol, showOptionsSheetAsync, SignInButton, SpinKeyframes } from './accountViews';
+import { AccountAvatar, AccountNameText, confirmAccountAction, DANGER, legibleOn, pickImageFile, ProviderLogo, SheetSymbol, showOptionsSheetAsync, SignInButton, SpinKeyframes } from './accountViews';
 import { publishedAccountSession } from './sessionHolder';
 import { TEST_ACCOUNT_LABEL } from './signInConfig';
 import { browserAuthWindow, buildSignInConfig, currentDeviceLabel, AUTH_CALLBACK_PATH, signInWithApple, signInWithGoogle, type SignInDeps, type SignInProvider } from './signIn';
@@ -127,7 +127,7 @@ function DevicesCard({ controller, session }: { controller: AccountScreenControl
             <span style={{ fontSize: 12, color: p.secondaryInk.toCss() }}>{d.current ? 'هذا الجهاز' : `آخر اتصال: ${lastSeenLabel(d.lastSeenAt, now(), formatDigits)}`}</span>
           </span>
           {d.current ? null : (
-            <button type="button" data-remove-device={d.id} onClick={() => void controller.removeDeviceAndReload(d)} style={{ border: 'none', background: 'transparent', color: DANGER, font: 'inherit', fontWeight: 700, fontSize: 14, cursor: 'pointer', padding: '6px 8px' }}>
+            <button type="button" data-remove-device={d.id} onClick={() => void controller.removeDeviceAndReload(d)} style={{ border: 'none', background: 'transparent', color: legibleOn(p, DANGER), font: 'inherit', fontWeight: 700, fontSize: 14, cursor: 'pointer', padding: '6px 8px' }}>
               إخراج
             </button>
           )}
@@ -229,7 +229,7 @@ function SignedInView({ controller, session }: { controller: AccountScreenContro
           <Dot colour={colour} size={8} />
           <span>{statusText(session, false)}</span>
         </div>
-        {problem ? <div data-problem style={{ color: STATUS_RED, fontSize: 13.5, lineHeight: 1.6, padding: '4px 0' }}>{problem}</div> : null}
+        {problem ? <div data-problem style={{ color: legibleOn(p, STATUS_RED), fontSize: 13.5, lineHeight: 1.6, padding: '4px 0' }}>{problem}</div> : null}
         <button
           type="button"
           data-sync-now
@@ -250,7 +250,7 @@ function SignedInView({ controller, session }: { controller: AccountScreenContro
       <button type="button" data-sign-out disabled={busy} onClick={() => void controller.confirmAndSignOut()} style={{ height: 48, marginTop: 26, borderRadius: 12, border: `1.5px solid ${p.divider.toCss()}`, background: 'transparent', color: p.ink.toCss(), font: 'inherit', fontWeight: 700, fontSize: 15, opacity: busy ? 0.5 : 1, cursor: 'pointer' }}>
         تسجيل الخروج
       </button>
-      <button type="button" data-delete-account disabled={busy} onClick={() => void controller.confirmAndDeleteAccount()} style={{ height: 44, marginTop: 8, border: 'none', background: 'transparent', color: DANGER, font: 'inherit', fontWeight: 700, fontSize: 14.5, opacity: busy ? 0.5 : 1, cursor: 'pointer' }}>
+      <button type="button" data-delete-account disabled={busy} onClick={() => void controller.confirmAndDeleteAccount()} style={{ height: 44, marginTop: 8, border: 'none', background: 'transparent', color: legibleOn(p, DANGER), font: 'inherit', fontWeight: 700, fontSize: 14.5, opacity: busy ? 0.5 : 1, cursor: 'pointer' }}>
         حذف الحساب
       </button>
     </div>

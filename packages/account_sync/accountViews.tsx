@@ -1,7 +1,7 @@
 /** The account's pieces shown elsewhere than its screen's body: marks, sign-in buttons, the name line and the photo. */
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useObservable } from '@packages/observable_hooks/views';
-import { BLACK, Colour, WHITE } from '@app/ui_kit';
+import { BLACK, Colour, WHITE, themedTextColourIn, type AppPalette } from '@app/ui_kit';
 import { PainterCanvas, UI_FONT_FAMILY, showAppModal, useAppPalette } from '@app/ui_kit/views';
 import { AppleLogoPainter, APPLE_LOGO_ASPECT } from './appleLogoPainter';
 import type { AccountSession } from './accountSession';
@@ -9,6 +9,9 @@ import { accountInitials } from './accountLabels';
 import type { SignInProvider } from './signIn';
 
 export const DANGER = '#E74C3C';
+
+/** A warning colour as text on the palette's surfaces. */
+export const legibleOn = (p: AppPalette, hex: string): string => themedTextColourIn(p, Colour.hex(hex)).toCss();
 
 /** The provider's mark: Google's four-coloured "G", or Apple's mark in one colour. */
 export function ProviderLogo({ provider, size, colour }: { provider: string; size: number; colour?: Colour }) {
@@ -216,7 +219,7 @@ function OptionsSheetBody({ request, choose }: { request: { title: string; messa
             borderRadius: 14,
             border: item.style === 'cancel' ? `1px solid ${p.divider.toCss()}` : 'none',
             background: item.style === 'cancel' ? 'transparent' : p.surface.toCss(),
-            color: item.style === 'destructive' ? DANGER : p.ink.toCss(),
+            color: item.style === 'destructive' ? legibleOn(p, DANGER) : p.ink.toCss(),
             font: 'inherit',
             fontWeight: item.style === 'cancel' ? 600 : 700,
             fontSize: 15,

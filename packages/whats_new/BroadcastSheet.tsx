@@ -26,7 +26,7 @@ export function BroadcastSheet({ broadcast, onButton, close, scroll }: { broadca
   const hasButton = broadcast.button !== undefined;
   const children = [
     broadcast.icon === undefined ? <AppIconTile key="icon" theme={theme} /> : <BroadcastIcon key="icon" theme={theme} name={broadcast.icon} />,
-    <SheetText key="title" theme={theme} title text={broadcast.title} style={{ ...centred, fontSize: 28, fontWeight: 800, lineHeight: 1.3, color: theme.titleInk.toCss(), paddingTop: 14 }} />,
+    <SheetText key="title" sheetTitle theme={theme} title text={broadcast.title} style={{ ...centred, fontSize: 28, fontWeight: 800, lineHeight: 1.3, color: theme.titleInk.toCss(), paddingTop: 14 }} />,
     ...(broadcast.body !== '' ? [<SheetText key="body" theme={theme} text={broadcast.body} style={{ ...centred, fontSize: 16, fontWeight: 500, lineHeight: 1.75, color: theme.bodyInk.toCss(), whiteSpace: 'pre-line', overflowWrap: 'anywhere' }} />] : []),
   ];
   return (
@@ -74,7 +74,7 @@ export function UpdateSheet({ update, onUpdate, onLater, scroll }: { update: App
   const body = update.body.trim();
   const children = [
     <AppIconTile key="icon" theme={theme} />,
-    <SheetText key="title" theme={theme} title text={title} style={{ ...centred, fontSize: 30, fontWeight: 800, lineHeight: 1.25, color: theme.titleInk.toCss(), paddingTop: 14 }} />,
+    <SheetText key="title" sheetTitle theme={theme} title text={title} style={{ ...centred, fontSize: 30, fontWeight: 800, lineHeight: 1.25, color: theme.titleInk.toCss(), paddingTop: 14 }} />,
     ...(update.version !== '' ? [<SheetText key="version" theme={theme} text={`${t.versionPrefix} ${update.version}`} style={{ ...centred, fontSize: 15, fontWeight: 600, color: theme.bodyInk.toCss() }} />] : []),
     ...(body !== '' ? [<SheetText key="body" theme={theme} text={body} style={{ ...centred, fontSize: 15, fontWeight: 500, lineHeight: 1.7, color: theme.bodyInk.toCss(), whiteSpace: 'pre-line', overflowWrap: 'anywhere', paddingTop: 8 }} />] : []),
     ...update.items.map((item, j) => <WhatsNewItemRow key={`item${j}`} theme={theme} item={item} />),

@@ -31,7 +31,7 @@ export function FeedbackSheet({ onAnswer, close, scroll }: { onAnswer: (choice: 
   const centred = { textAlign: 'center' as const };
   const children = [
     <AppIconTile key="icon" theme={theme} />,
-    <SheetText key="title" theme={theme} title text={thanked ? x.thanksTitle : x.question} style={{ ...centred, fontSize: 28, fontWeight: 800, lineHeight: 1.3, color: theme.titleInk.toCss(), paddingTop: 14 }} />,
+    <SheetText key="title" sheetTitle theme={theme} title text={thanked ? x.thanksTitle : x.question} style={{ ...centred, fontSize: 28, fontWeight: 800, lineHeight: 1.3, color: theme.titleInk.toCss(), paddingTop: 14 }} />,
     <SheetText key="subtitle" theme={theme} text={thanked ? x.thanksSubtitle : x.questionSubtitle} style={{ ...centred, fontSize: 16, fontWeight: 500, lineHeight: 1.7, color: theme.bodyInk.toCss() }} />,
   ];
 

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { formatDigits } from '@packages/talvo_l10n';
 import { Colour } from '@packages/mushaf_palette';
-import { showAppSheet, showAppModal, type SheetScrollController } from '@app/ui_kit/views';
+import { showAppSheet, showAppModal, useModalTitleId, type SheetScrollController } from '@app/ui_kit/views';
 import { AppIcon, GlassPressSurface, StaggeredEntrance, UI_FONT_FAMILY, useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
 import type { AppPalette } from '@app/ui_kit';
 import { accentGradient, APP_ICON_ASSET, BACKDROP_LOOP_MS, BACKDROP_START, backdropCircles, fadeMask, packageIconGlyph, PackageSheetTexts, SHEET_ENTRANCE_MS, SHEET_FONT_FAMILY, SHEET_TOP_RADII } from './sheetKit';
@@ -218,8 +218,10 @@ export function ActionLabel({ theme, text, size, weight, colour }: { theme: Pack
   );
 }
 
-export function SheetText({ theme, text, style, title = false }: { theme: PackageSheetTheme; text: string; style: CSSProperties; title?: boolean }) {
-  return <div style={{ fontFamily: theme.fontFamily, lineHeight: 1.4, fontFeatureSettings: title ? '"ss01" 1' : undefined, ...style }}>{theme.digits(text)}</div>;
+/** A line of a news sheet; `sheetTitle` marks the sheet's own title, which names its dialog. */
+export function SheetText({ theme, text, style, title = false, sheetTitle = false }: { theme: PackageSheetTheme; text: string; style: CSSProperties; title?: boolean; sheetTitle?: boolean }) {
+  const titleId = useModalTitleId();
+  return <div id={sheetTitle ? titleId : undefined} style={{ fontFamily: theme.fontFamily, lineHeight: 1.4, fontFeatureSettings: title ? '"ss01" 1' : undefined, ...style }}>{theme.digits(text)}</div>;
 }
 
 /** The common frame: backdrop, the scrolling content over the action area, and the grabber. */

@@ -49,13 +49,13 @@ export function WhatsNewSheet({ release, releases, close, scroll }: { release: W
 
   const children = history
     ? [
-        <SheetText key="title" theme={theme} text={t.historyTitle} title style={{ ...centred, fontSize: 26, fontWeight: 800, lineHeight: 1.3, color: theme.titleInk.toCss(), paddingBottom: 8 }} />,
+        <SheetText key="title" sheetTitle theme={theme} text={t.historyTitle} title style={{ ...centred, fontSize: 26, fontWeight: 800, lineHeight: 1.3, color: theme.titleInk.toCss(), paddingBottom: 8 }} />,
         ...(releases.length === 0 ? [<SheetText key="empty" theme={theme} text={t.emptyHistory} style={{ ...centred, fontSize: 15, fontWeight: 500, color: theme.bodyInk.toCss() }} />] : []),
         ...releases.flatMap((r, i) => [<VersionChip key={`chip${i}`} theme={theme} release={r} />, ...r.items.map((item, j) => <WhatsNewItemRow key={`item${i}.${j}`} theme={theme} item={item} />)]),
       ]
     : [
         <AppIconTile key="icon" theme={theme} />,
-        <SheetText key="title" theme={theme} text={t.whatsNewTitle} title style={{ ...centred, fontSize: 30, fontWeight: 800, lineHeight: 1.25, color: theme.titleInk.toCss(), paddingTop: 14 }} />,
+        <SheetText key="title" sheetTitle theme={theme} text={t.whatsNewTitle} title style={{ ...centred, fontSize: 30, fontWeight: 800, lineHeight: 1.25, color: theme.titleInk.toCss(), paddingTop: 14 }} />,
         <SheetText key="version" theme={theme} text={`${t.versionPrefix} ${releaseLabel(release!)}`} style={{ ...centred, fontSize: 15, fontWeight: 600, color: theme.bodyInk.toCss(), paddingBottom: 10 }} />,
         ...release!.items.map((item, j) => <WhatsNewItemRow key={`item${j}`} theme={theme} item={item} />),
       ];

@@ -1,6 +1,6 @@
 /** The setup's and the log's own page pieces: section, row, chip, ayah text. */
 import type { CSSProperties, ReactNode } from 'react';
-import { themedColourIn } from '@app/ui_kit';
+import { themedTextColourIn } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
 import { EXAM_RED } from '../session/ExamElements';
 import { ExamAyahWordsView } from '../views/ExamAyahWordsView';
@@ -47,15 +47,17 @@ export function ExamSection({ title, subtitle, children, testId }: { title: stri
   );
 }
 
-export function ExamRow({ title, value, onPress, subtitle, trailing, testId }: { title: string; value?: string; onPress?: () => void; subtitle?: string; trailing?: ReactNode; testId?: string }) {
+/** A setup row; one whose trailing is a control of its own (`control`) is a group named by its title around it, else the row is the button. */
+export function ExamRow({ title, value, onPress, subtitle, trailing, testId, control = false }: { title: string; value?: string; onPress?: () => void; subtitle?: string; trailing?: ReactNode; testId?: string; control?: boolean }) {
   const p = useAppPalette();
   return (
     <div
-      role="button"
-      tabIndex={0}
+      role={control ? 'group' : 'button'}
+      aria-label={control ? title : undefined}
+      tabIndex={control ? undefined : 0}
       data-exam-row={testId ?? title}
       onClick={onPress}
-      onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && onPress?.()}
+      onKeyDown={control ? undefined : (e) => (e.key === 'Enter' || e.key === ' ') && onPress?.()}
       style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 50, padding: '10px 14px', borderRadius: 14, background: p.raisedSurface.toCss(), border: `0.6px solid ${p.divider.toCss()}`, cursor: 'pointer' }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
@@ -75,7 +77,7 @@ export function ExamRow({ title, value, onPress, subtitle, trailing, testId }: {
 export function ExamWeakChip({ label }: { label: string }) {
   const p = useAppPalette();
   return (
-    <span data-exam-weak-chip="" style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '4px 10px', borderRadius: 999, background: p.accent.withAlpha(0.12).toCss(), ...examTextStyle(12, p.accent.toCss(), { weight: 700 }) }}>
+    <span data-exam-weak-chip="" style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '4px 10px', borderRadius: 999, background: p.accent.withAlpha(0.12).toCss(), ...examTextStyle(12, p.accentText.toCss(), { weight: 700 }) }}>
       <ExamIcon name="mic" size={14} />
       {label}
     </span>
@@ -91,4 +93,5 @@ export function ExamAyahText({ surah, ayah, words }: { surah: number; ayah: numb
   );
 }
 
-export const examRed = (p: ReturnType<typeof useAppPalette>): string => themedColourIn(p, EXAM_RED).toCss();
+/** The red of the test's warnings and misses, as text. */
+export const examRed = (p: ReturnType<typeof useAppPalette>): string => themedTextColourIn(p, EXAM_RED).toCss();

@@ -1,7 +1,7 @@
 /** The setup's pickers in the app sheet: the answer's span and start, surahs, one division. Each answers the choice or nothing. */
 import { useState, type ReactNode } from 'react';
 import { formatDigits } from '@packages/talvo_l10n';
-import { showAppSheet, useAppPalette } from '@app/ui_kit/views';
+import { showAppSheet, useAppPalette, useModalTitleId } from '@app/ui_kit/views';
 import { ExamRangeKind, type ExamSpan, type ExamStart } from '../records/examRecords';
 import type { ExamSetupData } from './examSetupData';
 import { SPAN_CHOICES, START_CHOICES, type DivisionKind } from './examSetupText';
@@ -13,13 +13,14 @@ import { divisionItems as pickerItems } from '../views/examViewRules';
 
 /** A sheet's header: close, the title, and "تم" (disabled without `onDone`). */
 function SheetHeader({ title, onClose, onDone }: { title: string; onClose: () => void; onDone?: () => void }) {
+  const titleId = useModalTitleId();
   const p = useAppPalette();
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 8px 4px' }}>
       <button type="button" aria-label="إغلاق" data-exam-sheet-close="" onClick={onClose} style={iconButton(p.ink.toCss())}>
         <ExamIcon name="close" />
       </button>
-      <div style={{ flex: 1, textAlign: 'center', ...examTextStyle(17, p.ink.toCss(), { weight: 800 }) }}>{title}</div>
+      <div id={titleId} style={{ flex: 1, textAlign: 'center', ...examTextStyle(17, p.ink.toCss(), { weight: 800 }) }}>{title}</div>
       <ExamDoneButton onDone={onDone} />
     </div>
   );

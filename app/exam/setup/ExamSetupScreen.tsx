@@ -74,6 +74,7 @@ export function ExamSetupScreen({ deps, onBack, openHistory, onController }: Exa
             <ExamSection title={setupTexts.questions} testId="questions">
               <ExamRow
                 testId="similar"
+                control
                 title={setupTexts.similar}
                 subtitle={setupTexts.similarNote}
                 onPress={() => c.setSimilar(!c.similar)}

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { appNavigator } from '@platform/navigation';
 import type { ThumunEntry } from '@app/quran_data';
 import { MushafWordStrip } from '@app/reader/views';
-import { useAppPalette } from '@app/ui_kit/views';
+import { useAppPalette, useModalTitleId } from '@app/ui_kit/views';
 import { examTextStyle, EXAM_FONT } from './ExamAyahWordsView';
 import type { DivisionItem } from './examViewRules';
 
@@ -91,7 +91,7 @@ export interface ExamWideButtonProps {
 
 export function ExamWideButton({ label, onPressed, primary, icon }: ExamWideButtonProps) {
   const p = useAppPalette();
-  const ink = primary ? p.onButtonFill : p.accent;
+  const ink = primary ? p.onButtonFill : p.accentText;
   return (
     <button
       type="button"
@@ -188,6 +188,7 @@ export interface ExamDivisionPickerProps {
 }
 
 export function ExamDivisionPicker({ title, items, selected, onPick, scroll }: ExamDivisionPickerProps) {
+  const titleId = useModalTitleId();
   const p = useAppPalette();
   return (
     <div data-exam-division-picker="" dir="rtl" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -195,7 +196,7 @@ export function ExamDivisionPicker({ title, items, selected, onPick, scroll }: E
         <button type="button" aria-label="إغلاق" data-exam-picker-close="" onClick={() => onPick(undefined)} style={{ width: 38, height: 38, borderRadius: 19, border: 'none', background: p.raisedSurface.toCss(), color: p.ink.toCss(), display: 'grid', placeItems: 'center', cursor: 'pointer' }}>
           {svg(examIcons.close, 18)}
         </button>
-        <div style={{ flex: 1, textAlign: 'center', ...examTextStyle(p, 18, { weight: 800 }) }}>{title}</div>
+        <div id={titleId} style={{ flex: 1, textAlign: 'center', ...examTextStyle(p, 18, { weight: 800 }) }}>{title}</div>
         <div style={{ width: 38 }} />
       </div>
       <div

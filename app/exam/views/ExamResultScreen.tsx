@@ -4,7 +4,7 @@ import { appNavigator } from '@platform/navigation';
 import { formatDigits } from '@packages/talvo_l10n';
 import type { Colour } from '@packages/mushaf_palette';
 import { easeOutCubic, ProgressRingPainter, themedColourIn, type AppPalette } from '@app/ui_kit';
-import { PainterCanvas, showAppSheet, useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
+import { PainterCanvas, showAppSheet, useAppPalette, useLayoutEnv, useModalTitleId } from '@app/ui_kit/views';
 import { ExamQuestionKind, type ExamAnswer, type ExamQuestion } from '../records/examRecords';
 import { EXAM_GREEN, EXAM_RED, ExamAnswerPassage, ExamMarkLegend, examTextStyle } from './ExamAyahWordsView';
 import { ExamHeader, ExamWideButton, examIcon, examIcons } from './ExamControls';
@@ -137,6 +137,7 @@ export interface ExamAnswerReviewSheetProps {
 }
 
 export function ExamAnswerReviewSheet({ answer, title, ownWords, ayahWords, close }: ExamAnswerReviewSheetProps) {
+  const titleId = useModalTitleId();
   const p = useAppPalette();
   const q = answer.question;
   const [hd, m, r] = legendFlags(answer);
@@ -146,7 +147,7 @@ export function ExamAnswerReviewSheet({ answer, title, ownWords, ayahWords, clos
         <button type="button" aria-label="إغلاق" data-exam-sheet-close="" onClick={() => close()} style={{ width: 38, height: 38, borderRadius: 19, border: 'none', background: p.raisedSurface.toCss(), color: p.ink.toCss(), display: 'grid', placeItems: 'center', cursor: 'pointer' }}>
           {examIcon(examIcons.close, 18)}
         </button>
-        <div style={{ flex: 1, textAlign: 'center', ...examTextStyle(p, 18, { weight: 800 }) }}>{title}</div>
+        <div id={titleId} style={{ flex: 1, textAlign: 'center', ...examTextStyle(p, 18, { weight: 800 }) }}>{title}</div>
         <div style={{ width: 38 }} />
       </div>
       <div style={{ display: 'flex', gap: 8, justifyContent: 'center' }}>

@@ -129,10 +129,7 @@ export function RasmBookCard({ pack }: { pack: BookPack }): ReactNode {
       data-key="book-card-inbaa"
       data-testid="book-card-inbaa"
       data-state={status.kind}
-      role={open ? 'button' : undefined}
-      tabIndex={open ? 0 : undefined}
       onClick={open}
-      onKeyDown={open ? onActivationKey(open) : undefined}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -150,7 +147,14 @@ export function RasmBookCard({ pack }: { pack: BookPack }): ReactNode {
         {present && !thumbFailed ? <RasmBookThumbnail pack={pack} dark={palette.isDark} onFailed={onThumbFailed} /> : <RasmBookCoverPlaceholder colour={accent} />}
       </div>
       <div style={{ width: 14, flex: 'none' }} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+      {/* A book on the device opens from its texts, the card's button beside the delete button. */}
+      <div
+        data-testid="book-card-text"
+        role={open ? 'button' : undefined}
+        tabIndex={open ? 0 : undefined}
+        onKeyDown={open ? onActivationKey(open) : undefined}
+        style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}
+      >
         <div style={{ fontSize: 15.5, fontWeight: 800, lineHeight: 1.35, color: palette.ink.toCss() }}>{rasmCardTexts.title}</div>
         <div style={{ marginTop: 2, fontSize: 12.5, lineHeight: 1.45, color: palette.ink.withAlpha(0.78).toCss() }}>{rasmCardTexts.subtitle}</div>
         <div style={{ marginTop: 4, fontSize: 11.5, lineHeight: 1.4, color: secondary.toCss() }}>{rasmCardTexts.byline}</div>

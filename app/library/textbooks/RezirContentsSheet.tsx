@@ -2,7 +2,7 @@
 import { useState, type ReactNode } from 'react';
 import { formatDigits } from '@packages/talvo_l10n';
 import { naskhTextStyle, textStyleCss, type AppPalette } from '@app/ui_kit';
-import type { AppSheetContext } from '@app/ui_kit/views';
+import { useModalTitleId, type AppSheetContext } from '@app/ui_kit/views';
 import type { MawsuahBook, MawsuahTocEntry } from '@app/tafsir';
 import { goToTypedPage, isCurrentEntry, pageFieldHint, pageFieldText } from './rezirContents';
 
@@ -49,6 +49,7 @@ export interface RezirContentsArgs {
 /** Closes with the chosen row: an entry's, or the typed page's; a page outside the book shows the range. */
 export function RezirContentsSheet({ sheet, args }: { sheet: AppSheetContext<number>; args: RezirContentsArgs }): ReactNode {
   const p = sheet.palette;
+  const titleId = useModalTitleId();
   const [text, setText] = useState('');
   const [rangeText, setRangeText] = useState<string | undefined>(undefined);
   const [focused, setFocused] = useState(false);
@@ -60,7 +61,7 @@ export function RezirContentsSheet({ sheet, args }: { sheet: AppSheetContext<num
   return (
     <div dir="rtl" data-testid="rezir-contents-scroll" style={{ color: p.ink.toCss(), paddingBottom: 32 }}>
       <div style={{ padding: '8px 16px 8px' }}>
-        <div style={{ fontSize: 17, fontWeight: 600 }}>المحتويات</div>
+        <div id={titleId} style={{ fontSize: 17, fontWeight: 600 }}>المحتويات</div>
         <form
           style={{ display: 'flex', gap: 8, marginTop: 8, alignItems: 'flex-start' }}
           onSubmit={(e) => {

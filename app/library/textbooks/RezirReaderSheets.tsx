@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { appNavigator } from '@platform/navigation';
 import { formatDigits } from '@packages/talvo_l10n';
 import { showToast, type AppPalette } from '@app/ui_kit';
-import { AppSwitch, showAppSheet, type AppSheetContext } from '@app/ui_kit/views';
+import { AppSwitch, showAppSheet, useModalTitleId, type AppSheetContext } from '@app/ui_kit/views';
 import { firstNoteNumbered, type BookReaderState, type MawsuahAyahRefRun, type MawsuahDocument, type MawsuahNote } from '@app/tafsir';
 import { BookRunsText } from '@app/tafsir/views';
 import { RezirContentsSheet } from './RezirContentsSheet';
@@ -41,9 +41,10 @@ export function openRezirAyahInMushaf(reader: RezirReaderHandle, surah: number, 
 /** The cited ayah's text and "اذهب إلى الآية", disabled for an ayah this mushaf's count lacks. */
 export function RezirAyahLinkSheet({ sheet, text, enabled }: { sheet: AppSheetContext<true>; text: string; enabled: boolean }): ReactNode {
   const p = sheet.palette;
+  const titleId = useModalTitleId();
   return (
     <div dir="rtl" data-testid="rezir-ayah-link-sheet" style={{ padding: 24, display: 'flex', flexDirection: 'column', alignItems: 'center', color: p.ink.toCss() }}>
-      <div style={{ textAlign: 'center', fontSize: 17, fontWeight: 600, color: p.accentText.toCss() }}>{text}</div>
+      <div id={titleId} style={{ textAlign: 'center', fontSize: 17, fontWeight: 600, color: p.accentText.toCss() }}>{text}</div>
       <button
         type="button"
         data-testid="rezir-go-to-ayah"
@@ -61,9 +62,10 @@ export function RezirAyahLinkSheet({ sheet, text, enabled }: { sheet: AppSheetCo
 
 /** A footnote in the plain Quran font; its marks are inert and a citation closes the sheet. */
 export function RezirFootnoteSheet({ sheet, note, n, scale, term, onCite }: { sheet: AppSheetContext<true>; note: MawsuahNote; n: number; scale: number; term: string | undefined; onCite: (run: MawsuahAyahRefRun) => void }): ReactNode {
+  const titleId = useModalTitleId();
   return (
     <div dir="rtl" data-testid="rezir-footnote-sheet" style={{ padding: 16, color: sheet.palette.ink.toCss() }}>
-      <div style={{ fontSize: 17, fontWeight: 600, color: sheet.palette.accentText.toCss(), marginBottom: 8 }}>{'الحاشية ' + formatDigits(n)}</div>
+      <div id={titleId} style={{ fontSize: 17, fontWeight: 600, color: sheet.palette.accentText.toCss(), marginBottom: 8 }}>{'الحاشية ' + formatDigits(n)}</div>
       <BookRunsText
         runs={note.runs}
         palette={sheet.palette}
@@ -134,9 +136,10 @@ function RezirFontSheet({ model, sheet }: { model: BookReaderState; sheet: AppSh
     setReaderScale(model, to);
     again();
   };
+  const titleId = useModalTitleId();
   return (
     <div dir="rtl" data-testid="rezir-font-sheet" style={{ padding: 24, color: sheet.palette.ink.toCss(), display: 'flex', flexDirection: 'column', gap: 16 }}>
-      <div style={{ fontWeight: 600, fontSize: 17 }}>حجم الخط</div>
+      <div id={titleId} style={{ fontWeight: 600, fontSize: 17 }}>حجم الخط</div>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
         <StepButton label="تصغير" text="−" to={f.smaller} onStep={step} testId="rezir-font-minus" palette={sheet.palette} />
         <span data-testid="rezir-font-label" style={{ fontSize: 16, minWidth: 60, textAlign: 'center' }}>{f.label}</span>
@@ -170,6 +173,7 @@ export async function openRezirSearch(reader: RezirReaderHandle): Promise<void> 
   if (!content) return;
   const result = await showAppSheet<RezirSearchResult>(0.8, {
     name: 'rezir-search',
+    label: 'بحث في الكتاب',
     builder: (sheet) => <RezirSearchPanel sheet={sheet} content={content} initial={reader.model.search.query} />,
   });
   if (result && reader.isShown()) reader.model.applySearch(result.query, result.hits, result.index);

@@ -1,5 +1,5 @@
 /** One mark of the list: a card with its colour strip, heading, edit and delete, ayah text and note. */
-import { markColourAt, quranTextStyle } from '@app/ui_kit';
+import { markColourAt, onActivationKey, quranTextStyle, themedTextColourIn } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
 import { SurahNameGlyph } from '@app/mushaf_text/views';
 import { MARKS_TEXTS, markRowHeading, type MarkListItem } from './marksList';
@@ -45,22 +45,16 @@ export function MarkRow({ item, onOpen, onEdit, onDelete }: { item: MarkListItem
   const palette = useAppPalette();
   const colour = markColourAt(item.note.colour);
   const solid = colour.solid.toCss();
+  const headingColour = themedTextColourIn(palette, colour.solid).toCss();
   const { ayahPart, pagePart } = markRowHeading(item);
   const note = item.note.note.trim();
   const quran = quranTextStyle({ fontSize: 18, lineHeight: 1.9 });
+  // A tap anywhere on the row opens the ayah; its heading is the row's button, beside the edit and delete buttons.
   return (
     <div
-      role="button"
-      tabIndex={0}
       data-mark-row={`${item.note.surah}:${item.note.ayah}`}
       data-page={item.page ?? ''}
       onClick={onOpen}
-      onKeyDown={(e) => {
-        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
-          e.preventDefault();
-          onOpen();
-        }
-      }}
       style={{
         contentVisibility: 'auto',
         containIntrinsicSize: 'auto 150px',
@@ -75,9 +69,16 @@ export function MarkRow({ item, onOpen, onEdit, onDelete }: { item: MarkListItem
       <div style={{ width: 4, flex: 'none', background: solid }} />
       <div style={{ flex: 1, minWidth: 0, padding: '10px 12px', display: 'flex', flexDirection: 'column', gap: 8 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-          <div data-mark-heading="" aria-label={`${item.surahName}${ayahPart}${pagePart}`} style={{ flex: 1, minWidth: 0, color: solid, fontWeight: 700, fontSize: 14 }}>
+          <div
+            role="button"
+            tabIndex={0}
+            data-mark-heading=""
+            aria-label={`${item.surahName}${ayahPart}${pagePart}`}
+            onKeyDown={onActivationKey(onOpen)}
+            style={{ flex: 1, minWidth: 0, color: headingColour, fontWeight: 700, fontSize: 14 }}
+          >
             <span aria-hidden="true" style={{ verticalAlign: 'baseline' }}>
-              <SurahNameGlyph surah={item.note.surah} size={12.5} colour={solid} />
+              <SurahNameGlyph surah={item.note.surah} size={12.5} colour={headingColour} />
             </span>
             <span aria-hidden="true">
               {ayahPart}

@@ -152,7 +152,7 @@ function SavedPageRow({ page, model, onOpen }: { page: number; model: SavedPages
           cursor: 'pointer',
         }}
       >
-        <div style={{ flex: 'none', width: 40, height: 40, borderRadius: 12, display: 'grid', placeItems: 'center', background: p.accent.withAlpha(0.12).toCss(), color: p.accent.toCss(), font: `900 15px/1 ${UI}` }}>{formatDigits(page)}</div>
+        <div style={{ flex: 'none', width: 40, height: 40, borderRadius: 12, display: 'grid', placeItems: 'center', background: p.accent.withAlpha(0.12).toCss(), color: p.accentText.toCss(), font: `900 15px/1 ${UI}` }}>{formatDigits(page)}</div>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div data-card-title style={{ font: `700 16px/1.5 ${UI}`, color: p.ink.toCss() }}>
             {t.surahName ? <SurahTitle name={t.surahName} size={15} lineRatio={1.5} colour={p.ink.toCss()} /> : t.title}

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { catchwordOf, ensureCatchwordsLoading, labelRevision } from '@app/mushaf_text';
 import { GlyphView } from '@app/mushaf_text/views';
-import { isTouchPlatform } from '@app/ui_kit';
+import { isTouchPlatform, onActivationKey } from '@app/ui_kit';
 import { AppIcon, AppTopBar, icons, SegmentedChoice, useAppPalette } from '@app/ui_kit/views';
 import { NotesReaderFace } from '../notesKeys';
 import { savedTabTexts } from './savedPageList';
@@ -100,18 +100,12 @@ function PagesPane({ model, onOpenPage, bottomSpace }: { model: SavedPagesModel;
         <div
           key={`${page}:${i}`}
           data-saved-page={page}
-          role="button"
-          tabIndex={0}
           onClick={() => onOpenPage(page)}
-          onKeyDown={(e) => {
-            if (e.key !== 'Enter' && e.key !== ' ') return;
-            e.preventDefault();
-            onOpenPage(page);
-          }}
           style={{ ...offscreenRow(80), display: 'flex', alignItems: 'center', gap: 12, marginBottom: 8, padding: '12px 14px', borderRadius: 16, background: p.raisedSurface.toCss(), cursor: 'pointer' }}
         >
           <AppIcon glyph={icons.bookmark} size={18} colour={p.accent} />
-          <div style={{ flex: 1, minWidth: 0 }}>
+          {/* The row's button is its text, beside the delete button. */}
+          <div role="button" tabIndex={0} onKeyDown={onActivationKey(() => onOpenPage(page))} style={{ flex: 1, minWidth: 0 }}>
             <div data-card-title style={{ font: `700 16px/1.4 ${UI}`, color: p.ink.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
               {texts.title}
             </div>

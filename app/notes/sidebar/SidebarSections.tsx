@@ -29,7 +29,7 @@ export function NearbyMarkRow({ mark, onCurrentPage, surahName, dark, onTap }: {
     >
       <span style={{ width: 9, height: 9, borderRadius: '50%', flex: 'none', marginTop: 7, background: markColourAt(mark.note.colour).solid.toCss() }} />
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span data-nearby-title="" style={{ fontSize: 14, fontWeight: 600, color: (onCurrentPage ? palette.accent : palette.ink).toCss(), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <span data-nearby-title="" style={{ fontSize: 14, fontWeight: 600, color: (onCurrentPage ? palette.accentText : palette.ink).toCss(), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
           {nearbyRowTitle(surahName, mark)}
         </span>
         {note ? (

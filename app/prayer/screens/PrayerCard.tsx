@@ -21,6 +21,7 @@ export function PrayerCard({ service, now = () => new Date() }: { service: Praye
   const countdownKnown = countdown !== '' && !countdown.includes('-');
   const nextToday = nextAt !== undefined && sameDay(nextAt, today);
   const accent = palette.accent.toCss();
+  const accentText = palette.accentText.toCss();
   return (
     <div dir="rtl" data-testid="prayer.card" style={{ padding: '8px 20px 24px', color: palette.ink.toCss() }}>
       <div data-testid="prayer.card.hijri" style={{ fontSize: 18, fontWeight: 700 }}>
@@ -50,7 +51,7 @@ export function PrayerCard({ service, now = () => new Date() }: { service: Praye
                 <span style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
                   <span style={{ fontSize: 16, fontWeight: marked ? 700 : 500 }}>{salatArabicNames[name]}</span>
                   {marked && countdownKnown ? (
-                    <span data-testid="prayer.card.countdown" style={{ fontSize: 13, color: accent }}>
+                    <span data-testid="prayer.card.countdown" style={{ fontSize: 13, color: accentText }}>
                       بعد {countdown}
                     </span>
                   ) : null}
@@ -60,7 +61,7 @@ export function PrayerCard({ service, now = () => new Date() }: { service: Praye
             );
           })}
           {!nextToday && next !== undefined && countdownKnown ? (
-            <div data-testid="prayer.card.countdown" style={{ marginTop: 8, fontSize: 14, color: accent }}>
+            <div data-testid="prayer.card.countdown" style={{ marginTop: 8, fontSize: 14, color: accentText }}>
               {`التالية ${salatArabicNames[next]} غداً · بعد ${countdown}`}
             </div>
           ) : null}

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useObservable } from '@packages/observable_hooks/views';
-import { AppIcon, icons, useAppPalette, type ModalHandle } from '@app/ui_kit/views';
+import { AppIcon, icons, useAppPalette, useModalTitleId, type ModalHandle } from '@app/ui_kit/views';
 import type { PrayerTimesService } from '../prayerTimesService';
 import type { PrayerCityEntry } from '../prayerLocation';
 import { matchingPrayerCities } from './prayerViewModel';
@@ -8,6 +8,7 @@ import { matchingPrayerCities } from './prayerViewModel';
 /** The city list with its search box; a tap sets the city and closes the sheet at once. */
 export function PrayerCityPicker({ service, modal }: { service: PrayerTimesService; modal: ModalHandle<unknown> }) {
   const palette = useAppPalette();
+  const titleId = useModalTitleId();
   const current = useObservable(service.cityName);
   const [search, setSearch] = useState('');
   const { home, abroad } = matchingPrayerCities(search);
@@ -37,7 +38,7 @@ export function PrayerCityPicker({ service, modal }: { service: PrayerTimesServi
   };
   return (
     <div dir="rtl" data-testid="prayer.picker" style={{ paddingBottom: 24, color: palette.ink.toCss() }}>
-      <div style={{ padding: '8px 20px 12px', fontSize: 18, fontWeight: 700 }}>اختر مدينة</div>
+      <div id={titleId} style={{ padding: '8px 20px 12px', fontSize: 18, fontWeight: 700 }}>اختر مدينة</div>
       <label style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '0 16px', padding: '0 12px', height: 44, borderRadius: 12, background: palette.background.toCss() }}>
         <AppIcon glyph={icons.magnifyingGlass} size={16} colour={palette.secondaryInk} />
         <input

@@ -1,16 +1,17 @@
 import { useObservable } from '@packages/observable_hooks/views';
-import { AppIcon, icons, useAppPalette, type ModalHandle } from '@app/ui_kit/views';
+import { AppIcon, icons, useAppPalette, useModalTitleId, type ModalHandle } from '@app/ui_kit/views';
 import { prayerCalcMethodById, prayerCalcMethods, resolvePrayerCalcMethod } from '../prayerCalcMethods';
 import type { PrayerTimesService } from '../prayerTimesService';
 
 export function PrayerMethodPicker({ service, modal }: { service: PrayerTimesService; modal: ModalHandle<unknown> }) {
   const palette = useAppPalette();
+  const titleId = useModalTitleId();
   const current = useObservable(service.calcMethod);
   const country = useObservable(service.countryCode);
   const here = prayerCalcMethodById(resolvePrayerCalcMethod('auto', country)).name;
   return (
     <div dir="rtl" data-testid="prayer.methods" style={{ paddingBottom: 24, color: palette.ink.toCss() }}>
-      <div style={{ padding: '8px 20px 12px', fontSize: 18, fontWeight: 700 }}>طريقة الحساب</div>
+      <div id={titleId} style={{ padding: '8px 20px 12px', fontSize: 18, fontWeight: 700 }}>طريقة الحساب</div>
       {prayerCalcMethods.map((m) => {
         const selected = m.id === current;
         return (

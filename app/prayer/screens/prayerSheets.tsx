@@ -5,7 +5,7 @@ import { PrayerCityPicker } from './PrayerCityPicker';
 import { PrayerMethodPicker } from './PrayerMethodPicker';
 
 export function openPrayerCard(service: PrayerTimesService): Promise<unknown> {
-  return showAppSheet(0.62, { name: 'prayerCard', builder: () => <PrayerCard service={service} /> });
+  return showAppSheet(0.62, { name: 'prayerCard', label: 'مواقيت اليوم', builder: () => <PrayerCard service={service} /> });
 }
 
 export function openPrayerCityPicker(service: PrayerTimesService): Promise<unknown> {

@@ -5,7 +5,7 @@ import { formatDigits } from '@packages/talvo_l10n';
 import { useObservable } from '@packages/observable_hooks/views';
 import { activeEdition, backMatterLabel } from '@packages/mushaf_pack';
 import type { SavedPagesKit } from '@app/notes';
-import { showToast } from '@app/ui_kit';
+import { onActivationKey, showToast } from '@app/ui_kit';
 import { AppIcon, icons, useAppPalette } from '@app/ui_kit/views';
 import { SurahTitle } from '@app/mushaf_text/views';
 import type { MushafReaderController } from '../mushafReaderController';
@@ -77,24 +77,25 @@ export function ReaderSavedPagesSheet({ pages, controller, jumpToPage, reloadSav
               <div
                 key={`${page}:${i}`}
                 data-saved-page={page}
-                role="button"
-                tabIndex={0}
                 onClick={() => {
-                  onClose();
-                  jumpToPage(page);
-                }}
-                onKeyDown={(e) => {
-                  if (e.key !== 'Enter' && e.key !== ' ') return;
-                  e.preventDefault();
                   onClose();
                   jumpToPage(page);
                 }}
                 style={{ ...offscreenRow(64), display: 'flex', alignItems: 'center', gap: 12, marginBottom: 8, padding: '10px 12px', borderRadius: 14, background: p.raisedSurface.toCss(), cursor: 'pointer' }}
               >
-                <div style={{ flex: 'none', minWidth: 40, height: 40, borderRadius: 12, display: 'grid', placeItems: 'center', background: p.accent.withAlpha(0.12).toCss(), color: p.accent.toCss(), font: `800 15px/1 ${UI}` }}>
+                <div style={{ flex: 'none', minWidth: 40, height: 40, borderRadius: 12, display: 'grid', placeItems: 'center', background: p.accent.withAlpha(0.12).toCss(), color: p.accentText.toCss(), font: `800 15px/1 ${UI}` }}>
                   {formatDigits(page)}
                 </div>
-                <div style={{ flex: 1, minWidth: 0 }}>
+                {/* The row's button is its text, beside the delete button. */}
+                <div
+                  role="button"
+                  tabIndex={0}
+                  onKeyDown={onActivationKey(() => {
+                    onClose();
+                    jumpToPage(page);
+                  })}
+                  style={{ flex: 1, minWidth: 0 }}
+                >
                   <div data-card-title style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', font: `700 16px/1.4 ${UI}`, color: p.ink.toCss() }}>
                     {texts.surahName ? <SurahTitle name={texts.surahName} size={15} lineRatio={1.5} colour={p.ink.toCss()} /> : texts.title}
                   </div>

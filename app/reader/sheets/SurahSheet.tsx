@@ -1,5 +1,5 @@
 import { formatDigits } from '@packages/talvo_l10n';
-import { showAppSheet, useAppPalette } from '@app/ui_kit/views';
+import { showAppSheet, useAppPalette, useModalTitleId } from '@app/ui_kit/views';
 import { SurahTitle } from '@app/mushaf_text/views';
 import { FactChips, SheetActionButton, UI_FONT, useWidth } from './sheetParts';
 import { surahSheetButtons, surahSheetFacts, surahSheetLayout, type SurahSheetActions, type SurahSheetInfo } from './sheetModels';
@@ -16,6 +16,7 @@ export interface SurahSheetProps {
 /** The surah's number and name, its facts, and the actions the page view gave. */
 export function SurahSheet({ info, actions, close, width }: SurahSheetProps) {
   const palette = useAppPalette();
+  const titleId = useModalTitleId();
   const [ref, w] = useWidth<HTMLDivElement>(width);
   const layout = surahSheetLayout(w);
   const buttons = surahSheetButtons(actions);
@@ -24,9 +25,9 @@ export function SurahSheet({ info, actions, close, width }: SurahSheetProps) {
       <div
         style={{ width: 52, height: 52, flex: 'none', borderRadius: 16, display: 'flex', alignItems: 'center', justifyContent: 'center', background: palette.accent.withAlpha(0.14).toCss(), border: `1px solid ${palette.accent.withAlpha(0.35).toCss()}`, boxSizing: 'border-box' }}
       >
-        <span style={{ fontFamily: UI_FONT, fontSize: 17, fontWeight: 900, color: palette.accent.toCss() }}>{formatDigits(info.surah.number)}</span>
+        <span style={{ fontFamily: UI_FONT, fontSize: 17, fontWeight: 900, color: palette.accentText.toCss() }}>{formatDigits(info.surah.number)}</span>
       </div>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <div id={titleId} style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <SurahTitle name={info.surah.nameAr} size={17} colour={palette.ink.toCss()} lineRatio={1.5} fallbackStyle={{ fontFamily: UI_FONT, fontSize: 20, fontWeight: 800 }} testId="surah-sheet-title" />
         <span style={{ fontFamily: UI_FONT, fontSize: 12, fontWeight: 500, color: palette.secondaryInk.toCss() }}>{info.surah.nameEn}</span>
       </div>

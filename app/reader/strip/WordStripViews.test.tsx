@@ -125,6 +125,32 @@ describe('word strip view', () => {
   });
 });
 
+describe('what screen readers get of the drawn words', () => {
+  const faceOf = (el: HTMLElement) => ({ role: el.getAttribute('role'), name: el.getAttribute('aria-label'), hidden: el.getAttribute('aria-hidden') });
+
+  it.each([
+    ['drawn words under their label', { located: true }, { label: 'بِسْمِ' }, { role: 'img', name: 'بِسْمِ', hidden: null }],
+    ['drawn words with nothing to name them', { located: true }, { placeholder: <span /> }, { role: null, name: null, hidden: 'true' }],
+    ['the placeholder text while the words are looked for', { located: false }, { label: 'بِسْمِ' }, { role: null, name: null, hidden: null }],
+  ] as const)('%s', (_what, where, extra, face) => {
+    const view = render(strip(scope(where), extra));
+    expect(faceOf(view.getByTestId('mushaf-word-strip'))).toEqual(face);
+  });
+
+  it('names drawn ayah lines by their text and keeps their strips out of the tree; unnamed lines are hidden whole', () => {
+    const lines = (label?: string) => (
+      <WordStripProvider value={scope({ located: true }).value}>
+        <MushafAyahLines surah={2} ayahs={[5]} fallback="النص" colour={ink} lineHeight={30} width={300} label={label} />
+      </WordStripProvider>
+    );
+    const named = render(lines('نص الآية'));
+    expect(faceOf(named.getByTestId('mushaf-ayah-lines'))).toEqual({ role: 'img', name: 'نص الآية', hidden: null });
+    expect(faceOf(named.getByTestId('mushaf-word-strip')).hidden).toBe('true');
+    named.unmount();
+    expect(faceOf(render(lines()).getByTestId('mushaf-ayah-lines'))).toEqual({ role: null, name: null, hidden: 'true' });
+  });
+});
+
 describe('ayah lines view', () => {
   it('shows the fallback until its ayahs can be drawn, then one strip per ayah', async () => {
     const s = scope();

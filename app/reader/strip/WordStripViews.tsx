@@ -169,6 +169,14 @@ export interface MushafWordStripProps {
   readonly width?: number;
 }
 
+/**
+ * Drawn glyphs are an image named by their text; unnamed, they only repeat what a named whole
+ * around them (or the text beside them) says, so they stay out of the accessibility tree.
+ */
+function drawnImage(label: string | undefined): { role?: 'img'; 'aria-label'?: string; 'aria-hidden'?: true } {
+  return label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true };
+}
+
 export function MushafWordStrip(p: MushafWordStripProps) {
   const { words } = useStripScope();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -215,7 +223,7 @@ export function MushafWordStrip(p: MushafWordStripProps) {
     body = layout.maxHeight !== undefined ? <div style={{ maxHeight: layout.maxHeight, overflow: 'hidden' }}>{row}</div> : row;
   }
   return (
-    <div ref={ref} role="img" aria-label={label} data-testid="mushaf-word-strip" data-outcome={outcome.kind} data-ayah={`${p.surah}:${p.ayah}`}>
+    <div ref={ref} {...(outcome.kind === 'words' ? drawnImage(label) : {})} data-testid="mushaf-word-strip" data-outcome={outcome.kind} data-ayah={`${p.surah}:${p.ayah}`}>
       <style>{FADE_KEYFRAMES}</style>
       {body}
     </div>
@@ -310,7 +318,7 @@ export function MushafAyahLines(p: MushafAyahLinesProps) {
     );
   }
   return (
-    <div data-testid="mushaf-ayah-lines" data-outcome="lines" role="img" aria-label={p.label} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    <div data-testid="mushaf-ayah-lines" data-outcome="lines" {...drawnImage(p.label)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       {p.ayahs.map((a, k) => (
         <div key={a} style={{ paddingTop: k > 0 ? p.lineHeight * 0.25 : 0 }}>
           <MushafWordStrip
@@ -374,7 +382,7 @@ export function MushafWordGlyph(p: MushafWordGlyphProps) {
     newPath,
   );
   return (
-    <div data-testid="mushaf-word-glyph" data-outcome="word" data-left-out={left.size} role="img" aria-label={label} style={{ display: 'inline-block', ...fadeStyle(state.fadeIn) }}>
+    <div data-testid="mushaf-word-glyph" data-outcome="word" data-left-out={left.size} {...drawnImage(label)} style={{ display: 'inline-block', ...fadeStyle(state.fadeIn) }}>
       <style>{FADE_KEYFRAMES}</style>
       <Painted width={width} height={h} draw={(ctx) => painter.paint(ctx as unknown as WordPaintCanvas)} />
     </div>

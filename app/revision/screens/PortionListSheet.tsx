@@ -3,7 +3,7 @@ import { useLayoutEffect, useMemo } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { formatDigits } from '@packages/talvo_l10n';
 import { mix } from '@app/ui_kit';
-import { showAppSheet, type SheetScrollController } from '@app/ui_kit/views';
+import { showAppSheet, useModalTitleId, type SheetScrollController } from '@app/ui_kit/views';
 import { divisionPositionLabel, rangeLabel, type MushafPlanIndex } from '@app/quran_data';
 import { revisionTitleStyle } from '@packages/khatma_plan/views';
 import { PORTION_ROW_HEIGHT, portionListFirstScroll } from './revisionTexts';
@@ -32,6 +32,7 @@ interface PortionListProps {
 }
 
 function PortionList({ data, wards, current, title, scroll, pick, palette }: PortionListProps) {
+  const titleId = useModalTitleId();
   const rowHeight = PORTION_ROW_HEIGHT * textScale();
   // Labels are made only for the rows in view.
   const labels = useMemo(() => new Map<number, [string, string]>(), []);
@@ -55,7 +56,7 @@ function PortionList({ data, wards, current, title, scroll, pick, palette }: Por
   const highlight = mix(palette.raisedSurface, palette.accent, 0.11).toCss();
   return (
     <div dir="rtl" data-testid="revision-portion-list" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <div style={{ ...revisionTitleStyle(palette), padding: '4px 18px 10px' }}>{title}</div>
+      <div id={titleId} style={{ ...revisionTitleStyle(palette), padding: '4px 18px 10px' }}>{title}</div>
       <div ref={scroll.ref} data-testid="revision-portion-list-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
           {virtualizer.getVirtualItems().map(({ index: i, start }) => {
@@ -66,7 +67,7 @@ function PortionList({ data, wards, current, title, scroll, pick, palette }: Por
                 type="button"
                 key={i}
                 data-testid={`revision-ward-${i + 1}`}
-                aria-selected={selected}
+                aria-current={selected ? 'true' : undefined}
                 onClick={() => pick(i)}
                 style={{ position: 'absolute', top: start, insetInline: 0, display: 'flex', alignItems: 'center', gap: 10, width: '100%', height: rowHeight, padding: '0 16px', border: 'none', background: selected ? highlight : 'transparent', font: 'inherit', textAlign: 'right', cursor: 'pointer', boxSizing: 'border-box' }}
               >

@@ -4,7 +4,7 @@ import { platform } from '@platform/platform';
 import { appNavigator } from '@platform/navigation';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { AppIcon, ConstrainToReadingWidth, Duziraziz, DuzirazizView, icons, useAppPalette } from '@app/ui_kit/views';
-import { mix, showToast, type AppPalette, type Colour } from '@app/ui_kit';
+import { mix, onActivationKey, showToast, type AppPalette, type Colour } from '@app/ui_kit';
 import { MushafReaderController, pendingPassageRequest } from '@app/reader';
 import { AyahPosition, type AyahWordSpan, type MushafPlanIndex } from '@app/quran_data';
 import { loadKhatmaStore, wardRangeAt, type RevisionViewHandle } from '@packages/khatma_plan';
@@ -238,7 +238,7 @@ function PortionsCard({ overview: o, index, expanded, onExpand, wide, c, colours
         ) : null;
         return (
           <div key={key} style={{ borderTop: i > 0 ? `1px solid ${palette.divider.toCss()}` : undefined, background: tinted ? colours.openRow.toCss() : undefined }}>
-            <div data-testid={`revision-portion-${key}`} data-layout={wide ? 'wide' : 'narrow'} aria-selected={isOpen} onClick={() => onExpand(key)} style={{ display: 'flex', alignItems: 'center', cursor: 'pointer', paddingInlineEnd: 14 }}>
+            <div data-testid={`revision-portion-${key}`} data-layout={wide ? 'wide' : 'narrow'} onClick={() => onExpand(key)} style={{ display: 'flex', alignItems: 'center', cursor: 'pointer', paddingInlineEnd: 14 }}>
               <button
                 type="button"
                 data-testid={`revision-tick-${key}`}
@@ -254,7 +254,7 @@ function PortionsCard({ overview: o, index, expanded, onExpand, wide, c, colours
                   <RoundCheck checked={done} />
                 </span>
               </button>
-              <div style={{ flex: 1, minWidth: 0, padding: '8px 0', display: 'flex', flexDirection: 'column', gap: 2 }}>
+              <div role="button" tabIndex={0} aria-expanded={isOpen} onKeyDown={onActivationKey(() => onExpand(key))} style={{ flex: 1, minWidth: 0, padding: '8px 0', display: 'flex', flexDirection: 'column', gap: 2 }}>
                 <span style={{ fontSize: 12, color: secondary.toCss() }}>{time}</span>
                 <span data-testid="revision-row-range" style={{ fontSize: 15, fontWeight: 700, color: palette.ink.toCss() }}>
                   {card.label}
@@ -326,7 +326,7 @@ function LeftoverCard({ cards, expanded, onExpand, c, colours, palette }: RowsPr
         const status = statusOf(card);
         return (
           <div key={key} style={{ borderTop: i > 0 ? `1px solid ${palette.divider.toCss()}` : undefined, padding: '10px 14px' }}>
-            <div data-testid={`revision-leftover-${key}`} aria-selected={isOpen} onClick={() => onExpand(key)} style={{ cursor: 'pointer', display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <div data-testid={`revision-leftover-${key}`} role="button" tabIndex={0} aria-expanded={isOpen} onClick={() => onExpand(key)} onKeyDown={onActivationKey(() => onExpand(key))} style={{ cursor: 'pointer', display: 'flex', flexDirection: 'column', gap: 2 }}>
               <div style={{ display: 'flex', justifyContent: 'space-between', flexWrap: 'wrap', gap: 6 }}>
                 <span style={{ fontSize: 12, color: palette.secondaryInk.toCss() }}>{leftoverTitle(card.slot)}</span>
                 {status ? <span style={{ fontSize: 13, fontWeight: done ? 700 : 500, color: (done ? colours.doneText : palette.secondaryInk).toCss() }}>{status}</span> : null}

@@ -316,6 +316,7 @@ export function showRevisionTimePicker(minute: number, palette: AppPalette, engl
   const select = { font: 'inherit', fontSize: 22, padding: '6px 8px', borderRadius: 10, border: `1px solid ${palette.divider.toCss()}`, background: palette.raisedSurface.toCss(), color: palette.ink.toCss(), colorScheme: palette.isDark ? 'dark' : 'light' } as const;
   return showAppSheet<number>(0.45, {
     name: 'revision-time-picker',
+    label: setupText('timeTitle', english),
     builder: (sheet) => (
       <div dir="rtl" data-testid="revision-time-picker" style={{ padding: '8px 16px 20px', display: 'flex', flexDirection: 'column', gap: 16 }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>

@@ -52,8 +52,9 @@ export function BrowseModeTabs({ mode, onModeChanged, dark }: { mode: MacSidebar
             fontFamily: 'ThmanyahSans, inherit',
             fontSize: 12,
             fontWeight: m === mode ? 700 : 500,
-            background: m === mode ? palette.accent.withAlpha(dark ? 0.3 : 0.22).toCss() : 'transparent',
-            color: m === mode ? palette.accent.toCss() : palette.secondaryInk.toCss(),
+            // The accent's text colour holds 4.5:1 on its own wash up to 18 %.
+            background: m === mode ? palette.accent.withAlpha(0.18).toCss() : 'transparent',
+            color: m === mode ? palette.accentText.toCss() : palette.secondaryInk.toCss(),
           }}
         >
           {l10n.text(modeLabels[m])}

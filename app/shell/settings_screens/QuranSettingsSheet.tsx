@@ -17,6 +17,7 @@ import {
   isPhoneLandscape,
   isTabletLayout,
   markFeatureSeen,
+  onActivationKey,
   openDestination,
   type BrowseFeature,
 } from '@app/ui_kit';
@@ -92,15 +93,21 @@ export interface OptionRowProps {
   disabled?: boolean;
   featureKey?: string;
   testId?: string;
+  /** The trailing is a control of its own (a switch, segments): the row is then a group named by its title around it. */
+  control?: boolean;
 }
 
 /** One option: icon badge, title with its badge, subtitle, and the row's control. */
-export function OptionRow({ icon, title, subtitle, trailing, onTap, disabled = false, featureKey, testId }: OptionRowProps) {
+export function OptionRow({ icon, title, subtitle, trailing, onTap, disabled = false, featureKey, testId, control = false }: OptionRowProps) {
   const palette = useAppPalette();
   const tap = disabled ? undefined : tileTap({ onTap, badgeKey: featureKey }, markFeatureSeen);
+  const button = tap !== undefined && !control;
   return (
     <div
-      role={tap ? 'button' : undefined}
+      role={button ? 'button' : control ? 'group' : undefined}
+      aria-label={control ? title : undefined}
+      tabIndex={button ? 0 : undefined}
+      onKeyDown={button ? onActivationKey(tap) : undefined}
       data-option-row={testId}
       data-disabled={disabled || undefined}
       onClick={tap}
@@ -135,7 +142,7 @@ function RowOption({ row, icon }: { row: RowModel; icon: IconGlyph }) {
   ) : row.chevron ? (
     <AppIcon glyph={icons.chevronLeft} size={11} colour={palette.secondaryInk.withAlpha(0.5)} />
   ) : undefined;
-  return <OptionRow icon={icon} title={row.title} subtitle={row.subtitle} trailing={trailing} onTap={row.onTap} disabled={row.disabled} featureKey={row.badgeKey} testId={row.id} />;
+  return <OptionRow icon={icon} title={row.title} subtitle={row.subtitle} trailing={trailing} control={Boolean(sw ?? row.segments)} onTap={row.onTap} disabled={row.disabled} featureKey={row.badgeKey} testId={row.id} />;
 }
 
 function ChoiceRow({ icon, title, subtitle, labels, index, choose, fontSize, top, testId }: { icon: IconGlyph; title: string; subtitle: string; labels: string[]; index: number; choose: (i: number) => void; fontSize: number; top: number; testId: string }) {
@@ -204,7 +211,8 @@ export function ContinuousScrollCard({ settings, tablet }: { settings: SettingsC
   const dark = palette.isDark;
   return (
     <div
-      role="button"
+      role="group"
+      aria-label="التمرير المستمر"
       data-testid="continuous-scroll"
       onClick={() => setSinglePageMode(!on)}
       style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '14px 12px', borderRadius: 18, background: palette.accent.withAlpha(dark ? 0.13 : 0.09).toCss(), cursor: 'pointer', transition: 'height 200ms' }}

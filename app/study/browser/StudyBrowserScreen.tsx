@@ -1,8 +1,8 @@
 /** The study browser: one study source read surah by surah, the surahs first, then the chosen surah's ayahs as cards. */
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { QuranDatabase, type SurahInfo, type VerseRow } from '@app/quran_data';
-import { onActivationKey, quranTextStyle, textStyleCss, themedColour, type StudyBrowserArgs } from '@app/ui_kit';
-import { BackButtonGlass, showAppModal, useAppPalette } from '@app/ui_kit/views';
+import { buttonColours, onActivationKey, quranTextStyle, textStyleCss, themedColour, themedTextColourIn, type StudyBrowserArgs } from '@app/ui_kit';
+import { AppIcon, BackButtonGlass, icons, showAppModal, useAppPalette } from '@app/ui_kit/views';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { Colour } from '@packages/mushaf_palette';
 import { formatDigits } from '@packages/talvo_l10n';
@@ -177,7 +177,7 @@ function Header({ source, title, subtitle, subtitleAccent, onBack, actions }: { 
         <span data-testid="study-browser-title" style={{ ...uiText(19, 800, 1.3), color: p.ink.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {title}
         </span>
-        <span style={{ ...uiText(12.5, 600, 1.35), color: subtitleAccent ? sourceAccent(source).toCss() : p.secondaryInk.toCss() }}>{subtitle}</span>
+        <span style={{ ...uiText(12.5, 600, 1.35), color: subtitleAccent ? themedTextColourIn(p, sourceAccent(source)).toCss() : p.secondaryInk.toCss() }}>{subtitle}</span>
       </span>
       {actions}
     </header>
@@ -225,6 +225,7 @@ export function StudyBrowserSurahList(p: {
   const palette = useAppPalette();
   const info = STUDY_BROWSE_SOURCES[p.source];
   const accent = sourceAccent(p.source);
+  const accentText = themedTextColourIn(palette, accent);
   const shown = p.surahs ? filterSurahs(p.surahs, p.search) : undefined;
   const scale = useObservable(studyTextScale());
   return (
@@ -253,7 +254,7 @@ export function StudyBrowserSurahList(p: {
                 onKeyDown={onActivationKey(() => p.onPick(s))}
                 style={{ maxWidth: 560, minHeight: 64 * Math.max(1, scale), boxSizing: 'border-box', borderRadius: 16, background: palette.raisedSurface.toCss(), padding: '10px 12px', display: 'flex', alignItems: 'center', gap: 10, cursor: 'pointer' }}
               >
-                <span style={{ minWidth: 36, height: 36, borderRadius: 10, background: accent.withAlpha(0.14).toCss(), color: accent.toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center', ...uiText(14, 800) }}>{formatDigits(s.number)}</span>
+                <span style={{ minWidth: 36, height: 36, borderRadius: 10, background: accent.withAlpha(0.14).toCss(), color: accentText.toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center', ...uiText(14, 800) }}>{formatDigits(s.number)}</span>
                 <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
                   <span style={{ ...uiText(16, 800, 1.35), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{s.nameAr}</span>
                   <span style={{ ...uiText(12, 600), color: palette.secondaryInk.toCss() }}>{`${formatDigits(s.ayahCount)} آية · ${s.revelationType === 'M' ? 'مكية' : 'مدنية'}`}</span>
@@ -270,6 +271,9 @@ export function StudyBrowserSurahList(p: {
 
 /** Browse (index 0) or read (index 1); the selected segment again changes nothing. */
 function BrowseReadToggle({ mode, accent, onChange }: { mode: boolean; accent: Colour; onChange: (on: boolean) => void }) {
+  const palette = useAppPalette();
+  const accentText = themedTextColourIn(palette, accent);
+  const fill = buttonColours(accent, palette.ink);
   const seg = (index: number, label: string) => {
     const selected = (index === 1) === mode;
     return (
@@ -281,7 +285,7 @@ function BrowseReadToggle({ mode, accent, onChange }: { mode: boolean; accent: C
           const next = browseReadChoice(mode, index);
           if (next !== undefined) onChange(next);
         }}
-        style={{ flex: 1, border: 'none', borderRadius: 17, cursor: 'pointer', background: selected ? accent.toCss() : 'transparent', color: selected ? '#fff' : accent.toCss(), ...uiText(12, 800) }}
+        style={{ flex: 1, border: 'none', borderRadius: 17, cursor: 'pointer', background: selected ? fill.fill.toCss() : 'transparent', color: (selected ? fill.content : accentText).toCss(), ...uiText(12, 800) }}
       >
         {label}
       </button>
@@ -296,9 +300,13 @@ function BrowseReadToggle({ mode, accent, onChange }: { mode: boolean; accent: C
 }
 
 function FontSizeButton({ accent, onTap }: { accent: Colour; onTap: () => void }) {
+  const accentText = themedTextColourIn(useAppPalette(), accent);
   return (
-    <button type="button" title="حجم الخط" aria-label="حجم الخط" data-testid="study-font-size" onClick={onTap} style={{ width: 34, height: 34, borderRadius: 10, border: 'none', background: accent.withAlpha(0.1).toCss(), color: accent.toCss(), cursor: 'pointer', flex: 'none', ...uiText(14, 800) }}>
-      أ<span style={{ fontSize: 10 }}>أ</span>
+    <button type="button" title="حجم الخط" aria-label="حجم الخط" data-testid="study-font-size" onClick={onTap} style={{ width: 34, height: 34, borderRadius: 10, border: 'none', background: accent.withAlpha(0.1).toCss(), color: accentText.toCss(), cursor: 'pointer', flex: 'none', ...uiText(14, 800) }}>
+      {/* The app's text-size glyph: drawn, so the button's name is its label alone. */}
+      <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <AppIcon glyph={icons.font} size={16} colour={accentText} />
+      </span>
     </button>
   );
 }
@@ -306,12 +314,13 @@ function FontSizeButton({ accent, onTap }: { accent: Colour; onTap: () => void }
 /** The page's font sheet: shows the page's scale, rebuilt by the page after each step. */
 function FontSizeSheet({ accent, scale, onStep }: { accent: Colour; scale: () => number; onStep: (n: number, rebuild: () => void) => void }) {
   const p = useAppPalette();
+  const accentText = themedTextColourIn(p, accent);
   const [, setTick] = useState(0);
   const rebuild = useCallback(() => setTick((t) => t + 1), []);
   const now = scale();
   const can = fontButtons(now);
   const btn = (n: number, label: string, enabled: boolean, testId: string) => (
-    <button type="button" data-testid={testId} disabled={!enabled} onClick={() => onStep(n, rebuild)} aria-label={n > 0 ? 'تكبير' : 'تصغير'} style={{ width: 48, height: 48, borderRadius: 24, border: 'none', cursor: enabled ? 'pointer' : 'default', opacity: enabled ? 1 : 0.35, background: accent.withAlpha(0.14).toCss(), color: accent.toCss(), ...uiText(22, 800) }}>
+    <button type="button" data-testid={testId} disabled={!enabled} onClick={() => onStep(n, rebuild)} aria-label={n > 0 ? 'تكبير' : 'تصغير'} style={{ width: 48, height: 48, borderRadius: 24, border: 'none', cursor: enabled ? 'pointer' : 'default', opacity: enabled ? 1 : 0.35, background: accent.withAlpha(0.14).toCss(), color: accentText.toCss(), ...uiText(22, 800) }}>
       {label}
     </button>
   );
@@ -509,6 +518,7 @@ export function StudyEntryCard(p: {
 }) {
   const palette = useAppPalette();
   const accent = sourceAccent(p.source);
+  const accentText = themedTextColourIn(palette, accent);
   const [own, setOwn] = useState(() => initialCardOpen(p.readingMode, p.startsOpen));
   const [content, setContent] = useState<StudyEntryContent | undefined>(undefined);
   const el = useRef<HTMLElement | null>(null);
@@ -560,7 +570,7 @@ export function StudyEntryCard(p: {
       style={{ borderRadius: 16, background: palette.raisedSurface.toCss(), padding: pad, cursor: has && !p.readingMode ? 'pointer' : 'default', contentVisibility: 'auto', containIntrinsicSize: `auto ${Math.round(76 * s)}px` }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <span data-testid="study-ayah-badge" style={{ borderRadius: 9, padding: '2px 9px', background: accent.withAlpha(0.13).toCss(), color: accent.toCss(), ...uiText(12 * (1 + (s - 1) * 0.6), 800) }}>{`آية ${formatDigits(p.verse.ayah)}`}</span>
+        <span data-testid="study-ayah-badge" style={{ borderRadius: 9, padding: '2px 9px', background: accent.withAlpha(0.13).toCss(), color: accentText.toCss(), ...uiText(12 * (1 + (s - 1) * 0.6), 800) }}>{`آية ${formatDigits(p.verse.ayah)}`}</span>
         <span style={{ flex: 1 }} />
         {has ? <StudyMarkToggle entryOf={p.entryOf} iconSize={17} colour={accent} compact /> : null}
         {mark}
@@ -586,9 +596,10 @@ const selectable = { userSelect: 'text', WebkitUserSelect: 'text' } as const;
 
 function EntryBody({ blocks, dark, scale, accent }: { blocks: readonly EntryBlock[]; dark: boolean; scale: number; accent: Colour }) {
   const p = useAppPalette();
+  const accentText = themedTextColourIn(p, accent);
   const body = studyEntryBodyStyle(p.ink, scale);
   const separator = studyCardSeparatorColour(dark).toCss();
-  const small = { ...uiText(9.5 * scale, 500), textAlign: 'center' as const, color: p.secondaryInk.withAlpha(0.6).toCss() };
+  const small = { ...uiText(9.5 * scale, 500), textAlign: 'center' as const, color: p.tertiaryInk.toCss() };
   const frame = { borderRadius: 12, border: `1px solid ${accent.withAlpha(0.18).toCss()}`, background: accent.withAlpha(dark ? 0.08 : 0.05).toCss(), padding: '8px 10px', boxSizing: 'border-box' as const };
   return (
     <div data-testid="study-entry-content" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
@@ -605,7 +616,7 @@ function EntryBody({ blocks, dark, scale, accent }: { blocks: readonly EntryBloc
               <div key={i} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
                 {b.rows.map((r, j) => (
                   <div key={j} data-testid="study-meaning-row" style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
-                    <span data-testid="study-meaning-word" style={{ ...textStyleCss(quranTextStyle({ fontSize: 14 * scale, lineHeight: 1.5 })), fontWeight: 700, color: accent.toCss(), background: accent.withAlpha(0.1).toCss(), borderRadius: 8, padding: '1px 8px', flex: 'none' }}>
+                    <span data-testid="study-meaning-word" style={{ ...textStyleCss(quranTextStyle({ fontSize: 14 * scale, lineHeight: 1.5 })), fontWeight: 700, color: accentText.toCss(), background: accent.withAlpha(0.1).toCss(), borderRadius: 8, padding: '1px 8px', flex: 'none' }}>
                       {r.word}
                     </span>
                     <span style={{ ...body, flex: 1, minWidth: 0 }}>{r.meaning}</span>
@@ -636,18 +647,18 @@ function EntryBody({ blocks, dark, scale, accent }: { blocks: readonly EntryBloc
           case 'qiraat':
             return (
               <div key={i} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-                <span data-testid="study-qiraat-count" style={{ alignSelf: 'flex-start', borderRadius: 8, padding: '2px 8px', background: accent.withAlpha(0.12).toCss(), color: accent.toCss(), ...uiText(11 * scale, 800) }}>
+                <span data-testid="study-qiraat-count" style={{ alignSelf: 'flex-start', borderRadius: 8, padding: '2px 8px', background: accent.withAlpha(0.12).toCss(), color: accentText.toCss(), ...uiText(11 * scale, 800) }}>
                   {b.header}
                 </span>
                 {b.titles.map((t, j) => (
                   <div key={j} data-testid="study-qiraat-word" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
                     {j > 0 ? <div style={{ height: 1, background: separator }} /> : null}
-                    <div dir="rtl" style={{ ...textStyleCss(quranTextStyle({ fontSize: 16 * scale, lineHeight: 1.6 })), fontWeight: 700, color: accent.toCss() }}>{`﴿ ${t.title} ﴾`}</div>
+                    <div dir="rtl" style={{ ...textStyleCss(quranTextStyle({ fontSize: 16 * scale, lineHeight: 1.6 })), fontWeight: 700, color: accentText.toCss() }}>{`﴿ ${t.title} ﴾`}</div>
                     {t.readings.map((r, k) => (
                       <div key={k} data-testid="study-qiraat-reading" style={{ ...frame, display: 'flex', flexDirection: 'column', gap: 4 }}>
                         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
                           <span dir="rtl" style={{ ...body, ...selectable, fontWeight: 700, flex: 1, minWidth: 0 }}>{r.text}</span>
-                          <span data-testid="study-qiraat-badge" style={{ flex: 'none', minWidth: 18, textAlign: 'center', borderRadius: 9, padding: '0 5px', background: accent.withAlpha(0.16).toCss(), color: accent.toCss(), ...uiText(10 * scale, 800) }}>
+                          <span data-testid="study-qiraat-badge" style={{ flex: 'none', minWidth: 18, textAlign: 'center', borderRadius: 9, padding: '0 5px', background: accent.withAlpha(0.16).toCss(), color: accentText.toCss(), ...uiText(10 * scale, 800) }}>
                             {formatDigits(r.count)}
                           </span>
                         </div>
@@ -667,7 +678,7 @@ function EntryBody({ blocks, dark, scale, accent }: { blocks: readonly EntryBloc
           case 'similar':
             return (
               <div key={i} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-                <div data-testid="study-similar-header" style={{ ...uiText(12 * scale, 800), color: accent.toCss() }}>{b.header}</div>
+                <div data-testid="study-similar-header" style={{ ...uiText(12 * scale, 800), color: accentText.toCss() }}>{b.header}</div>
                 {b.groups.map((g) => (
                   <div key={g.phrase} data-testid="study-phrase-group" style={{ ...frame, display: 'flex', flexDirection: 'column', gap: 6 }}>
                     <div data-testid="study-phrase" dir="rtl" style={{ ...textStyleCss(quranTextStyle({ fontSize: 15 * scale, lineHeight: 1.85 })), color: p.ink.toCss() }}>{g.phrase}</div>
@@ -688,11 +699,12 @@ function EntryBody({ blocks, dark, scale, accent }: { blocks: readonly EntryBloc
 
 function SimilarAyahBlock({ item, scale, accent }: { item: Extract<EntryBlock, { kind: 'similar' }>['groups'][number]['items'][number]; scale: number; accent: Colour }) {
   const p = useAppPalette();
+  const accentText = themedTextColourIn(p, accent);
   const red = themedColour(Colour.argb(PHRASE_RED)).toCss();
   const verseCss = { ...textStyleCss(quranTextStyle({ fontSize: 13 * scale, lineHeight: 1.75 })), color: p.ink.withAlpha(0.88).toCss() };
   return (
     <div data-testid="study-similar-ayah" data-ayah={`${item.surah}:${item.ayah}`} style={{ borderRadius: 10, background: p.surface.toCss(), padding: '6px 10px' }}>
-      <div style={{ ...uiText(11.5 * scale, 800), color: accent.toCss() }}>{item.label}</div>
+      <div style={{ ...uiText(11.5 * scale, 800), color: accentText.toCss() }}>{item.label}</div>
       <div dir="rtl" style={verseCss}>
         {item.spans.map((sp, k) => (
           <span key={k} data-highlight={sp.highlight ? '' : undefined} style={sp.highlight ? { color: red } : undefined}>

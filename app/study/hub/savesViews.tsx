@@ -178,31 +178,37 @@ export function StudyMarkRow({ mark, withActions, onRemove, onEditNote }: { mark
       <PathIcon d={d} size={18} colour={p.secondaryInk.toCss()} />
     </button>
   );
+  // The note and remove buttons sit beside the row's own button, not inside it.
   return (
-    <Tappable testId="study-mark-row" onTap={() => openMark(mark, isShown)} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px' }}>
-      {!withActions && <ToolGlyph icon={info?.glyph ?? 'tafsir'} size={15} colour={colour.toCss()} />}
-      <div data-key={studyMarkKey(mark)} style={{ flex: 1, minWidth: 0 }}>
-        <div data-testid="study-mark-title" dir="auto" style={{ ...text(15, 700, p.ink.toCss(), 1.35), ...clamp(2) }}>
-          {formatDigits(mark.title)}
-        </div>
-        <div style={{ height: 2 }} />
-        <div style={{ ...text(12, 500, p.secondaryInk.toCss()), ...oneLine }}>{metaLine(mark)}</div>
-        {mark.note && (
-          <div data-testid="study-mark-note" style={{ display: 'flex', gap: 6, alignItems: 'flex-start', marginTop: 4, ...text(12.5, 500, p.ink.withAlpha(0.8).toCss()) }}>
-            <PathIcon d={PEN} size={12} colour={p.ink.withAlpha(0.8).toCss()} />
-            <span dir="auto" style={{ minWidth: 0, overflowWrap: 'anywhere' }}>{mark.note}</span>
+    <div data-testid="study-mark-row" style={{ display: 'flex', alignItems: 'center', gap: 12, paddingInlineEnd: withActions ? 16 : 0 }}>
+      <Tappable
+        testId="study-mark-open"
+        onTap={() => openMark(mark, isShown)}
+        style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 12, paddingBlock: 12, paddingInlineStart: 16, paddingInlineEnd: withActions ? 0 : 16 }}
+      >
+        {!withActions && <ToolGlyph icon={info?.glyph ?? 'tafsir'} size={15} colour={colour.toCss()} />}
+        <div data-key={studyMarkKey(mark)} style={{ flex: 1, minWidth: 0 }}>
+          <div data-testid="study-mark-title" dir="auto" style={{ ...text(15, 700, p.ink.toCss(), 1.35), ...clamp(2) }}>
+            {formatDigits(mark.title)}
           </div>
-        )}
-      </div>
-      {withActions ? (
+          <div style={{ height: 2 }} />
+          <div style={{ ...text(12, 500, p.secondaryInk.toCss()), ...oneLine }}>{metaLine(mark)}</div>
+          {mark.note && (
+            <div data-testid="study-mark-note" style={{ display: 'flex', gap: 6, alignItems: 'flex-start', marginTop: 4, ...text(12.5, 500, p.ink.withAlpha(0.8).toCss()) }}>
+              <PathIcon d={PEN} size={12} colour={p.ink.withAlpha(0.8).toCss()} />
+              <span dir="auto" style={{ minWidth: 0, overflowWrap: 'anywhere' }}>{mark.note}</span>
+            </div>
+          )}
+        </div>
+        {!withActions && <Chevron size={12} colour={p.secondaryInk.toCss()} opacity={0.6} />}
+      </Tappable>
+      {withActions && (
         <>
           {button(noteLabel, 'study-mark-note-button', PEN, onEditNote)}
           {button(savesTexts.remove, 'study-mark-remove', BOOK_WITH_BOOKMARK, onRemove)}
         </>
-      ) : (
-        <Chevron size={12} colour={p.secondaryInk.toCss()} opacity={0.6} />
       )}
-    </Tappable>
+    </div>
   );
 }
 

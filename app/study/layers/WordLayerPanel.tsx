@@ -1,8 +1,8 @@
 /** The word-layer panel: a switch and a swatch chooser per category, over the page palette the reader shows. */
 import { useObservable } from '@packages/observable_hooks/views';
 import type { MushafPalette } from '@packages/mushaf_palette';
-import { fontFamilyList, INTERFACE_FONT, INTERFACE_FONT_FALLBACK } from '@app/ui_kit';
-import { ColourSwatchRow, SettingSwitch, useAppPalette } from '@app/ui_kit/views';
+import { fontFamilyList, INTERFACE_FONT, INTERFACE_FONT_FALLBACK, onActivationKey } from '@app/ui_kit';
+import { ColourSwatchRow, SettingSwitch, useAppPalette, useModalTitleId } from '@app/ui_kit/views';
 import { setWordLayerColour, setWordLayerShown, wordLayerCategories, wordLayerCategoryInfo, wordLayerState, wordLayerSwatches, wordLayerSwatchInfo, type WordLayerCategory } from '../wordLayers';
 import { defaultLayerSwatches, layerSwatchColour } from './layerColours';
 
@@ -18,17 +18,13 @@ function CategoryRow({ category, palette }: { category: WordLayerCategory; palet
   const shown = selection.shown.has(category);
   const swatch = selection.swatches.get(category) ?? defaultLayerSwatches(palette).get(category)!;
   const choices = wordLayerSwatches.map((s) => ({ name: wordLayerSwatchInfo[s].name, colour: layerSwatchColour(palette, s) }));
+  const toggle = () => void setWordLayerShown(category, !shown);
   return (
     <div data-testid={`word-layer-${category}`} data-shown={shown} data-swatch={swatch}>
-      <div
-        role="button"
-        aria-label={info.title}
-        aria-pressed={shown}
-        onClick={() => void setWordLayerShown(category, !shown)}
-        style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 56, padding: '6px 16px', cursor: 'pointer' }}
-      >
+      <div onClick={toggle} style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 56, padding: '6px 16px', cursor: 'pointer' }}>
         <span aria-hidden style={{ flex: 'none', width: 14, height: 14, borderRadius: 7, background: layerSwatchColour(palette, swatch).toCss() }} />
-        <span style={{ flex: 1, minWidth: 0 }}>
+        {/* The row's button is its texts, beside the switch. */}
+        <span role="button" tabIndex={0} aria-pressed={shown} onKeyDown={onActivationKey(toggle)} style={{ flex: 1, minWidth: 0 }}>
           <span style={{ display: 'block', fontSize: 16, fontWeight: 700, color: app.ink.toCss() }}>{info.title}</span>
           <span style={{ display: 'block', fontSize: 12.5, color: app.secondaryInk.toCss(), marginTop: 2 }}>{info.subtitle}</span>
         </span>
@@ -51,9 +47,10 @@ function CategoryRow({ category, palette }: { category: WordLayerCategory; palet
 
 export function WordLayerPanel({ palette }: { palette: MushafPalette }) {
   const app = useAppPalette();
+  const titleId = useModalTitleId();
   return (
     <div data-testid="word-layer-panel" dir="rtl" style={{ fontFamily: UI_FONT, paddingBottom: 'env(safe-area-inset-bottom)', paddingLeft: 'env(safe-area-inset-left)', paddingRight: 'env(safe-area-inset-right)' }}>
-      <h2 style={{ margin: 0, padding: '12px 16px 8px', fontSize: 18, fontWeight: 800, color: app.ink.toCss() }}>{WORD_LAYER_PANEL_TITLE}</h2>
+      <h2 id={titleId} style={{ margin: 0, padding: '12px 16px 8px', fontSize: 18, fontWeight: 800, color: app.ink.toCss() }}>{WORD_LAYER_PANEL_TITLE}</h2>
       {wordLayerCategories.map((c) => (
         <CategoryRow key={c} category={c} palette={palette} />
       ))}

@@ -47,7 +47,7 @@ export function StudyTextPage(p: StudyTextPageProps) {
       </StudyPageBar>
       <div data-study-page-ayah="" style={{ flex: 'none', textAlign: 'center', margin: '4px 16px 8px', padding: '10px 12px', borderRadius: 14, background: palette.accent.withAlpha(0.05).toCss() }}>
         {p.surah !== undefined && p.ayah !== undefined ? (
-          <MushafWordStrip surah={p.surah} ayah={p.ayah} colour={palette.ink} lineHeight={33} alignment="centre" placeholder={plainAyah} />
+          <MushafWordStrip surah={p.surah} ayah={p.ayah} colour={palette.ink} lineHeight={33} alignment="centre" placeholder={plainAyah} label={p.ayahText} />
         ) : (
           plainAyah
         )}

@@ -22,7 +22,7 @@ export function CorpusCreditLine({ fontSize, colour }: { fontSize: number; colou
       data-testid="corpus-credit"
       onClick={open}
       onKeyDown={onActivationKey(open)}
-      style={{ ...uiText(fontSize, 500, 1.5), textAlign: 'center', color: (colour ?? p.secondaryInk).withAlpha(0.75).toCss(), cursor: 'pointer' }}
+      style={{ ...uiText(fontSize, 500, 1.5), textAlign: 'center', color: (colour ?? p.secondaryInk).toCss(), cursor: 'pointer' }}
     >
       {CORPUS_CREDIT}
     </div>

@@ -16,7 +16,7 @@ import { NahwPlacesPager } from './nahwPager';
 import { findProperName, loadRootScreen, openNahwChapter, openProperName, placesOfForm, RootsDictionaryModel, safely, type RootScreenData, type ToolCorpus } from './toolLoaders';
 import { nahwStudyMark, properNameStudyMark, qaCountPhrase, qaItemStudyMark, rootStudyMark, type QaSetRef } from './toolMarks';
 import { AYAHS_NOUN, PLACES_NOUN, SURAHS_NOUN, TOOL_COLOURS, toolTexts } from './toolTexts';
-import { ChipRow, ChoiceChip, CorpusPlacesList, StudyListPage, StudyMarkToggle, StudyListCard, StudyToolPage, TileGrid, ToolContinueCard, ToolIntro, toolColour } from './toolViews';
+import { ChipRow, ChoiceChip, CorpusPlacesList, StudyListPage, StudyMarkToggle, StudyListCard, StudyToolPage, TileGrid, ToolContinueCard, ToolIntro, toolColour, toolTextColour } from './toolViews';
 import { appNavigator } from '@platform/navigation';
 import { openStudyPositionInApp, type ToolScreenPushes } from './toolMarkScreens';
 import { QaSetModel } from './qaSetModel';
@@ -58,7 +58,7 @@ function useShown(): () => boolean {
 
 function SummaryLine({ text, colour, testId }: { text: string; colour: string; testId: string }) {
   return (
-    <div data-testid={testId} style={{ ...uiText(14, 700), color: toolColour(colour).toCss(), margin: '8px 0', whiteSpace: 'pre-line' }}>
+    <div data-testid={testId} style={{ ...uiText(14, 700), color: toolTextColour(colour).toCss(), margin: '8px 0', whiteSpace: 'pre-line' }}>
       {text}
     </div>
   );
@@ -234,7 +234,7 @@ export function NahwChaptersScreen() {
   useEffect(() => {
     void safely('nahw chapters', corpus && (() => corpus.nahwChapters()), [] as readonly NahwChapter[]).then((c) => isShown() && setChapters(c));
   }, [corpus, isShown]);
-  const colour = toolColour(TOOL_COLOURS.nahw).toCss();
+  const colour = toolTextColour(TOOL_COLOURS.nahw).toCss();
   return (
     <StudyToolPage screen="NahwScreen" title={toolTexts.nahwTitle}>
       <ToolContinueCard kind="nahw" onOpen={openMark} />
@@ -370,14 +370,12 @@ export function QaItemCard({ item, scale, set, onReveal }: { item: QaItem; scale
     <div
       data-testid="qa-card"
       data-qa-item={item.id}
-      role={choice ? undefined : 'button'}
-      tabIndex={choice ? undefined : 0}
       onClick={tapCard}
-      onKeyDown={choice ? undefined : onActivationKey(tapCard)}
       style={{ padding: 16, borderRadius: 20, background: p.raisedSurface.toCss(), marginBottom: 8, cursor: choice ? undefined : 'pointer' }}
     >
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 4 }}>
-        <div data-testid="qa-question" style={{ flex: 1, minWidth: 0 }}>
+        {/* An open question's button is its text, beside the save toggle. */}
+        <div data-testid="qa-question" role={choice ? undefined : 'button'} tabIndex={choice ? undefined : 0} aria-expanded={choice ? undefined : revealed} onKeyDown={choice ? undefined : onActivationKey(tapCard)} style={{ flex: 1, minWidth: 0 }}>
           <StudyText text={item.question} colour={p.ink} scale={scale} />
         </div>
         {set ? <StudyMarkToggle entryOf={() => qaItemStudyMark(set, item)} iconSize={15} colour={qa} compact /> : null}

@@ -3,7 +3,7 @@ import { toggleStudySave } from '../marks/studySave';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { QuranDatabase } from '@app/quran_data';
-import { effectiveLayoutWidth, onActivationKey, quranTextStyle, showToast, sidePadding, textStyleCss, themedColour } from '@app/ui_kit';
+import { effectiveLayoutWidth, onActivationKey, quranTextStyle, showToast, sidePadding, textStyleCss, themedColour, themedTextColour } from '@app/ui_kit';
 import { AppTopBar, useAppPalette, useLayoutEnv, UI_FONT_FAMILY } from '@app/ui_kit/views';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { Colour } from '@packages/mushaf_palette';
@@ -23,6 +23,8 @@ import { openWordPlaceInMushaf } from './toolMarkScreens';
 const log = createLogger('StudyTools');
 
 export const toolColour = (hex: string): Colour => themedColour(Colour.hex(hex));
+/** A tool's colour for its text: legible on the surfaces and on the tool's own wash. */
+export const toolTextColour = (hex: string): Colour => themedTextColour(Colour.hex(hex));
 
 function Chevron({ size, colour }: { size: number; colour: string }) {
   return (
@@ -105,7 +107,7 @@ export function StudyListPage({ screen, title, children, scrollRef }: { screen: 
   const p = useAppPalette();
   const own = useRef<HTMLDivElement | null>(null);
   const foot = (
-    <div data-testid="qa-source" style={{ ...uiText(11, 500), textAlign: 'center', color: p.secondaryInk.withAlpha(0.7).toCss() }}>
+    <div data-testid="qa-source" style={{ ...uiText(11, 500), textAlign: 'center', color: p.secondaryInk.toCss() }}>
       {QA_SOURCE_LINE}
     </div>
   );
@@ -248,7 +250,7 @@ export function ToolContinueCard({ kind, onOpen }: { kind: string; onOpen: (mark
       </svg>
       <span style={{ width: 10 }} />
       <span data-testid="tool-continue-title" style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...uiText(14, 700), color: p.ink.toCss() }}>
-        <span style={{ fontWeight: 800, color: accent }}>{toolTexts.continuePrefix}</span>
+        <span style={{ fontWeight: 800, color: p.accentText.toCss() }}>{toolTexts.continuePrefix}</span>
         {formatDigits(mark.title)}
       </span>
       <span style={{ width: 8 }} />
@@ -272,7 +274,7 @@ function PlaceCardView({ card, surahName, lookups, colour }: { card: NonNullable
     };
   }, [lookups, card.surah, card.displayAyah]);
   const open = () => void openWordPlaceInMushaf(card);
-  const c = colour.toCss();
+  const c = themedTextColour(colour).toCss();
   return (
     <div
       role="button"

@@ -1,7 +1,7 @@
 /** The source cards' shared views: body states, header controls, the page frame with its dots and back pill, and the more-below hint. */
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { PressScaleTile, useAppPalette } from '@app/ui_kit/views';
-import { interfaceTextScale, textStyleCss } from '@app/ui_kit';
+import { AppIcon, icons, PressScaleTile, useAppPalette } from '@app/ui_kit/views';
+import { interfaceTextScale, textStyleCss, themedTextColourIn } from '@app/ui_kit';
 import type { Colour } from '@packages/mushaf_palette';
 import { useObservable } from '@packages/observable_hooks/views';
 import { changeStudyTextScale, studyTextScale } from '../studyTextScale';
@@ -133,13 +133,9 @@ export function FullViewButton({ onOpen }: { onOpen?: () => void }) {
 }
 
 /** The two letters of the text-size glyph. */
+/** The app's text-size glyph: drawn, so the button's name is its label alone. */
 export function TextSizeGlyph({ colour }: { colour: string }) {
-  return (
-    <span dir="rtl" style={{ display: 'inline-flex', alignItems: 'baseline', gap: 3, color: colour, fontWeight: 800, lineHeight: 1 }}>
-      <span style={{ fontSize: 13 }}>أ</span>
-      <span style={{ fontSize: 20 }}>أ</span>
-    </span>
-  );
+  return <AppIcon glyph={icons.font} size={18} colour={colour} />;
 }
 
 export function TextStepButton({ larger }: { larger: boolean }) {
@@ -171,11 +167,11 @@ export function TrayCopyButton({ text, copy }: { text: string | undefined; copy:
 }
 
 export function BackToToolsPill({ onTap }: { onTap: () => void }) {
-  const accent = useAppPalette().accent;
+  const { accent, accentText } = useAppPalette();
   return (
     <button type="button" data-key="tray.firstCard" aria-label="العودة إلى الأدوات" onClick={onTap} style={{ padding: 4, border: 'none', background: 'transparent' }}>
-      <span style={{ height: 22, padding: '0 9px', borderRadius: 12, background: accent.withAlpha(0.1).toCss(), display: 'inline-flex', alignItems: 'center', gap: 5, color: accent.toCss(), fontSize: 11.5, fontWeight: 800, lineHeight: 1.1 }}>
-        <TrayGlyph name="previous" size={9} colour={accent.toCss()} />
+      <span style={{ height: 22, padding: '0 9px', borderRadius: 12, background: accent.withAlpha(0.1).toCss(), display: 'inline-flex', alignItems: 'center', gap: 5, color: accentText.toCss(), fontSize: 11.5, fontWeight: 800, lineHeight: 1.1 }}>
+        <TrayGlyph name="previous" size={9} colour={accentText.toCss()} />
         الأدوات
       </span>
     </button>
@@ -311,12 +307,13 @@ export function CardListBody({ gap, children, footer, testId }: { gap: number; c
 /** The source line closing a card list. */
 export function CardSourceFooter({ text }: { text: string }) {
   const muted = useAppPalette().secondaryInk;
-  return <div data-testid="card-source" style={{ ...textStyleCss(interfaceTextScale.labelSmall), fontSize: 9.5, fontWeight: 500, lineHeight: 1.4, color: muted.withAlpha(0.6).toCss(), textAlign: 'center' }}>{text}</div>;
+  return <div data-testid="card-source" style={{ ...textStyleCss(interfaceTextScale.labelSmall), fontSize: 9.5, fontWeight: 500, lineHeight: 1.4, color: muted.toCss(), textAlign: 'center' }}>{text}</div>;
 }
 
 /** A small rounded chip; a button only with an action. */
 export function StudyChip({ label, colour, fill, border, onTap, testId, fontSize }: { label: string; colour: Colour; fill: Colour; border: Colour; onTap?: () => void; testId?: string; fontSize: number }) {
-  const style: CSSProperties = { ...textStyleCss(interfaceTextScale.labelSmall), fontSize, fontWeight: 700, lineHeight: 1.4, color: colour.toCss(), background: fill.toCss(), border: `1px solid ${border.toCss()}`, borderRadius: 8, padding: '3px 8px' };
+  const text = themedTextColourIn(useAppPalette(), colour);
+  const style: CSSProperties = { ...textStyleCss(interfaceTextScale.labelSmall), fontSize, fontWeight: 700, lineHeight: 1.4, color: text.toCss(), background: fill.toCss(), border: `1px solid ${border.toCss()}`, borderRadius: 8, padding: '3px 8px' };
   return onTap ? (
     <button type="button" data-testid={testId} onClick={onTap} style={{ ...style, cursor: 'pointer' }}>
       {label}

@@ -92,7 +92,7 @@ export function TrayMenuPopup(props: {
             <button
               key={e.id}
               type="button"
-              role="menuitem"
+              role={e.selected === undefined ? 'menuitem' : 'menuitemradio'}
               data-menu-row={e.id}
               aria-label={menuRowLabel(e)}
               aria-checked={e.selected === undefined ? undefined : e.selected}

@@ -2,7 +2,7 @@
  * The first card's arithmetic and lists: the grid's column count from measured labels, the
  * text-scale cap, the tight height, the other tools by category and the full card's row order.
  */
-import { arabicNumberAgreement } from '@packages/talvo_l10n';
+import { arabicNumberAgreement, formatDigits } from '@packages/talvo_l10n';
 import { toolCategories, groupMembers, type TrayTool } from './trayTools';
 import type { TrayToolRow } from './traySummaries';
 
@@ -60,7 +60,11 @@ export function gridLines<T>(cells: readonly T[], columns: number): (T | undefin
 }
 
 /** The expander's spoken label: the count of other tools with the noun form the number takes. */
-export const expanderLabel = (n: number): string => `كل أدوات دراسة الآية، ${arabicNumberAgreement(n, 'أدوات أخرى', 'أداة أخرى', 'أداة أخرى', 'أداتان أخريان')}`;
+/** The expander's name: its visible words and count (one and two are words in the phrase, so the digit leads it). */
+export const expanderLabel = (n: number): string => {
+  const phrase = arabicNumberAgreement(n, 'أدوات أخرى', 'أداة أخرى', 'أداة أخرى', 'أداتان أخريان');
+  return n === 1 || n === 2 ? `كل أدوات دراسة الآية ${formatDigits(n)}، ${phrase}` : `كل أدوات دراسة الآية، ${phrase}`;
+};
 
 /** The list's height for the tight test: while the other tools are closed it may take the room the sheet can still grow by. */
 export function firstCardListRoom(listHeight: number | undefined, expanded: boolean, growthRoom: number): number | undefined {

@@ -7,7 +7,7 @@ import { Colour, type MushafPalette } from '@packages/mushaf_palette';
 import type { WordAssetPage } from '@app/mushaf_text';
 import type { AppPalette } from '@app/ui_kit';
 import { useObservable } from '@packages/observable_hooks/views';
-import { CloseButtonGlass } from '@app/ui_kit/views';
+import { CloseButtonGlass, useModalTitleId } from '@app/ui_kit/views';
 import { uiText } from '../tray/bodies/bodyText';
 import { WordCropView } from './WordCropView';
 import { ReportOptionTile, ReportSendButton, TextErrorLink } from './reportControls';
@@ -56,6 +56,7 @@ export function WordColouringReportSheet(p: WordColouringReportSheetProps) {
   const [state] = useState(() => new WordReportSheetState(p.page, p.wordIndex, p.haptic));
   state.show(p.page, p.wordIndex);
   useObservable(state.changes);
+  const titleId = useModalTitleId();
   const { palette } = p;
   const highlight = Colour.hex(p.dark ? '#7FB2F0' : '#2563B0');
   const kind = state.kind;
@@ -70,7 +71,7 @@ export function WordColouringReportSheet(p: WordColouringReportSheetProps) {
         <span data-testid="word-report-close" style={{ display: 'inline-flex' }}>
           <CloseButtonGlass size={40} onTap={() => p.close()} />
         </span>
-        <h2 data-testid="word-report-title" data-lines={title.length} style={{ flex: 1, margin: 0, textAlign: 'center', ...uiText(18, 800, 1.35) }}>
+        <h2 id={titleId} data-testid="word-report-title" data-lines={title.length} style={{ flex: 1, margin: 0, textAlign: 'center', ...uiText(18, 800, 1.35) }}>
           {title.map((line, i) => (
             <span key={i} style={{ display: 'block' }}>
               {line}

@@ -14,7 +14,7 @@ export function BackPill({ onTap, testId }: { onTap: () => void; testId?: string
     <PressScaleTile onTap={onTap} label={BACK_LABEL} testId={testId} style={{ flex: 'none' }}>
       <span
         dir="rtl"
-        style={{ ...uiText(13.5, 800), height: 36, boxSizing: 'border-box', padding: '0 14px 0 12px', borderRadius: 18, display: 'inline-flex', alignItems: 'center', gap: 4, background: palette.accent.withAlpha(0.1).toCss(), color: palette.accent.toCss() }}
+        style={{ ...uiText(13.5, 800), height: 36, boxSizing: 'border-box', padding: '0 14px 0 12px', borderRadius: 18, display: 'inline-flex', alignItems: 'center', gap: 4, background: palette.accent.withAlpha(0.1).toCss(), color: palette.accentText.toCss() }}
       >
         <span aria-hidden="true">›</span>
         {BACK_LABEL}

@@ -2,7 +2,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { hafsToQalunAyahs } from '@app/quran_data';
 import { MushafWordStrip } from '@app/reader/views';
-import { quranTextStyle, textStyleCss, themedColour } from '@app/ui_kit';
+import { quranTextStyle, textStyleCss, themedColour, themedTextColour } from '@app/ui_kit';
 import { showAppSheet, useAppPalette } from '@app/ui_kit/views';
 import { Colour } from '@packages/mushaf_palette';
 import { formatDigits } from '@packages/talvo_l10n';
@@ -46,12 +46,13 @@ interface Look {
   readonly divider: Colour;
   readonly icon: Colour;
   readonly accent: Colour;
+  readonly accentText: Colour;
   readonly dark: boolean;
 }
 
 function useLook(): Look {
   const p = useAppPalette();
-  return { ink: p.ink, muted: p.secondaryInk, divider: p.divider, icon: p.secondaryInk, accent: p.accent, dark: p.isDark };
+  return { ink: p.ink, muted: p.secondaryInk, divider: p.divider, icon: p.secondaryInk, accent: p.accent, accentText: p.accentText, dark: p.isDark };
 }
 
 /** A titled card: the title row, then the rounded box holding the content. */
@@ -74,7 +75,7 @@ export function studySectionCard(look: Look, key: string, icon: string, title: s
 
 /** A pill with the text in the colour; with an action it ends in a chevron. */
 export function studyChip(text: string, colour: Colour, highlighted = false, onTap?: () => void, key?: string): ReactNode {
-  const style: CSSProperties = { ...uiText(11.5, 700), color: colour.toCss(), background: colour.withAlpha(highlighted ? 0.18 : 0.1).toCss(), border: `0.6px solid ${colour.withAlpha(highlighted ? 0.45 : 0.22).toCss()}`, borderRadius: 999, padding: '3px 10px', display: 'inline-flex', alignItems: 'center', gap: 4 };
+  const style: CSSProperties = { ...uiText(11.5, 700), color: themedTextColour(colour).toCss(), background: colour.withAlpha(highlighted ? 0.18 : 0.1).toCss(), border: `0.6px solid ${colour.withAlpha(highlighted ? 0.45 : 0.22).toCss()}`, borderRadius: 999, padding: '3px 10px', display: 'inline-flex', alignItems: 'center', gap: 4 };
   if (!onTap) {
     return (
       <span key={key ?? text} data-testid="study-chip" style={style}>
@@ -106,7 +107,7 @@ const quran = (size: number, lineHeight: number): CSSProperties => textStyleCss(
 function QiraatBody({ s, look }: { s: QiraatSection; look: Look }) {
   return (
     <>
-      <div data-testid="qiraat-badge" style={{ ...uiText(12, 800), color: look.accent.toCss(), marginBottom: 6 }}>
+      <div data-testid="qiraat-badge" style={{ ...uiText(12, 800), color: look.accentText.toCss(), marginBottom: 6 }}>
         {s.badge}
       </div>
       {s.lines.map((l, i) => (
@@ -117,7 +118,7 @@ function QiraatBody({ s, look }: { s: QiraatSection; look: Look }) {
       {s.notes.map((n, i) => (
         <div key={`n${i}`} data-testid="qiraat-note">
           <Divider look={look} height={14} />
-          <div style={{ ...uiText(11, 700), color: (n.accent ? look.accent : look.muted).toCss() }}>{n.tag}</div>
+          <div style={{ ...uiText(11, 700), color: (n.accent ? look.accentText : look.muted).toCss() }}>{n.tag}</div>
           <div style={{ ...uiText(13.5, 500, 1.6), color: look.ink.toCss(), marginTop: 2 }}>{n.text}</div>
         </div>
       ))}
@@ -304,7 +305,7 @@ function RootBody({ s, look, goToPlace, links }: { s: RootSection; look: Look; g
   return (
     <>
       <div data-testid="root-paragraph" style={{ ...uiText(14, 500, 1.6), color: look.ink.toCss() }}>
-        الجذر <span style={{ fontWeight: 800, color: look.accent.toCss() }}>«{s.root}»</span>
+        الجذر <span style={{ fontWeight: 800, color: look.accentText.toCss() }}>«{s.root}»</span>
         {s.summary}
       </div>
       {s.forms.length > 0 ? <div style={{ marginTop: 8 }}>{chipsRow(s.forms.map((f, i) => studyChip(f.text, look.accent, f.highlighted, undefined, `f${i}`)))}</div> : null}

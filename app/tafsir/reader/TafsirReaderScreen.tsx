@@ -142,6 +142,7 @@ function TafsirEntryPage({ state, entry, active, insets }: { state: TafsirReader
           colour={ink}
           lineHeight={23 * s.scale * 1.75}
           roundelNumber={(a) => stripAyahFlagged(entry.first.surah, a)}
+          label={texts?.joined || undefined}
           fallback={
             <div data-testid="tafsir-ayah-text" style={{ ...ayahStyle, whiteSpace: 'pre-line' }}>
               {texts ? texts.joined || '...' : '...'}

@@ -1,18 +1,19 @@
 /** Search in the open book: hits while typing, each with its snippet; a tap gives the entry's index. */
 import { useState } from 'react';
-import { showAppSheet, useAppPalette, UI_FONT_FAMILY } from '@app/ui_kit/views';
+import { showAppSheet, useAppPalette, useModalTitleId, UI_FONT_FAMILY } from '@app/ui_kit/views';
 import { entryTitleLine, type TafsirBookData } from './tafsirEntries';
 import { tafsirSearchMatches, tafsirSearchTexts, tafsirSnippet } from './tafsirSearch';
 import { ICONS, TafsirResultTile, TafsirSheetSearchField } from './tafsirViews';
 
 export function TafsirSearchSheet({ data, onPick }: { data: TafsirBookData; onPick: (index: number) => void }) {
   const p = useAppPalette();
+  const titleId = useModalTitleId();
   const [query, setQuery] = useState('');
   const hits = tafsirSearchMatches(data.entries, query);
   const q = query.trim();
   return (
     <div data-testid="tafsir-search" dir="rtl" style={{ padding: '8px 16px 24px', fontFamily: UI_FONT_FAMILY, display: 'flex', flexDirection: 'column', gap: 12, height: '100%', boxSizing: 'border-box' }}>
-      <div style={{ fontSize: 20, fontWeight: 600, textAlign: 'center', color: p.ink.toCss() }}>{tafsirSearchTexts.title}</div>
+      <div id={titleId} style={{ fontSize: 20, fontWeight: 600, textAlign: 'center', color: p.ink.toCss() }}>{tafsirSearchTexts.title}</div>
       <TafsirSheetSearchField hint={tafsirSearchTexts.hint} onChanged={setQuery} autofocus />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {hits.length === 0 ? (

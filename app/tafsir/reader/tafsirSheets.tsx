@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { appNavigator } from '@platform/navigation';
 import { createLogger, logAndFallback } from '@platform/log';
 import { openDestination, LibraryPackScreen, onActivationKey } from '@app/ui_kit';
-import { SegmentedChoice, showAppSheet, SwitchRow, useAppPalette, UI_FONT_FAMILY } from '@app/ui_kit/views';
+import { SegmentedChoice, showAppSheet, SwitchRow, useAppPalette, useModalTitleId, UI_FONT_FAMILY } from '@app/ui_kit/views';
 import { packDeathYears, type LibraryIndex } from '@app/study';
 import { chooserOutcome, chooserSubtitle, chooserTafsirBooks, chooserTexts, moreBooksPlaceholder } from './chooserModel';
 import type { LibraryBook } from './libraryShape';
@@ -17,7 +17,8 @@ const log = createLogger('TafsirChooser');
 
 function SheetTitle({ text }: { text: string }) {
   const p = useAppPalette();
-  return <div style={{ fontSize: 20, fontWeight: 600, textAlign: 'center', color: p.ink.toCss(), marginBottom: 16 }}>{text}</div>;
+  const id = useModalTitleId();
+  return <div id={id} style={{ fontSize: 20, fontWeight: 600, textAlign: 'center', color: p.ink.toCss(), marginBottom: 16 }}>{text}</div>;
 }
 
 export function TafsirChooserRow({ book, selected, onTap }: { book: LibraryBook; selected: boolean; onTap: () => void }) {

@@ -24,6 +24,7 @@ export const underAyahsTexts = {
   moreBooks: 'تفاسير أخرى للتنزيل',
   failed: 'تعذّر تحميل التفسير.',
   back: 'رجوع',
+  list: 'التفسير تحت الآيات',
 } as const;
 
 /** The message under an ayah that no passage ends at. */
@@ -106,7 +107,7 @@ export const TafsirUnderAyahCard = memo(function TafsirUnderAyahCard(props: Tafs
       printed === undefined ? (
         words
       ) : (
-        <MushafAyahLines surah={surah} ayahs={[printed]} colour={p.ink} lineHeight={23 * s.scale * 1.75} roundelNumber={(a) => a === ayah} fallback={words} />
+        <MushafAyahLines surah={surah} ayahs={[printed]} colour={p.ink} lineHeight={23 * s.scale * 1.75} roundelNumber={(a) => a === ayah} label={spans.words} fallback={words} />
       );
   }
   const passageStyle: CSSProperties = { ...naskhTextStyle(19 * s.scale, 2.0 * s.lineHeight), color: p.ink.withAlpha(0.82).toCss() };

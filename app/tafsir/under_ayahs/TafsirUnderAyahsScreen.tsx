@@ -229,6 +229,9 @@ function UnderAyahsList({ state }: { state: TafsirUnderAyahsState }) {
     <div
       ref={view}
       data-testid="tafsir-under-list"
+      role="region"
+      aria-label={underAyahsTexts.list}
+      tabIndex={0}
       onScroll={onScroll}
       style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowAnchor: 'none', overscrollBehavior: 'contain' }}
     >

@@ -63,15 +63,17 @@ export function HistorySectionHeader({ title, subtitle }: { title: string; subti
   );
 }
 
-export function HistoryCard({ children, onTap, border, testId }: { children: ReactNode; onTap?: () => void; border?: Colour; testId?: string }) {
+/** A card of the history; it takes taps anywhere, and is itself the button unless a control of its own sits in it (`holdsControl`). */
+export function HistoryCard({ children, onTap, border, testId, holdsControl = false }: { children: ReactNode; onTap?: () => void; border?: Colour; testId?: string; holdsControl?: boolean }) {
   const p = useAppPalette();
+  const button = onTap !== undefined && !holdsControl;
   return (
     <div
-      role={onTap ? 'button' : undefined}
-      tabIndex={onTap ? 0 : undefined}
+      role={button ? 'button' : undefined}
+      tabIndex={button ? 0 : undefined}
       data-testid={testId}
       onClick={onTap}
-      onKeyDown={onActivationKey(onTap)}
+      onKeyDown={button ? onActivationKey(onTap) : undefined}
       style={{
         background: p.raisedSurface.toCss(),
         borderRadius: 12,
@@ -195,11 +197,13 @@ export function UnitResultRow({ unit, sittingId, player, red, onTap }: { unit: T
   const colour = toneColour(p, o.tone, red);
   const clip = playableClip(sittingId, unit.clipLength >= 1 ? { key: `${unit.surah}:${unit.ayah}`, start: unit.clipStart, length: unit.clipLength } : undefined);
   return (
-    <HistoryCard onTap={onTap} testId={`history-unit-${unit.surah}:${unit.ayah}`}>
+    <HistoryCard onTap={onTap} holdsControl={clip !== undefined} testId={`history-unit-${unit.surah}:${unit.ayah}`}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <HistoryGlyph name={o.icon} size={13} colour={colour} />
         <div style={{ width: 11 }} />
-        <div style={{ flex: 1, minWidth: 0, fontWeight: 700, color: p.ink.toCss() }}>{`الآية ${unit.label}`}</div>
+        <div {...(clip ? { role: 'button', tabIndex: 0, onKeyDown: onActivationKey(onTap) } : {})} style={{ flex: 1, minWidth: 0, fontWeight: 700, color: p.ink.toCss() }}>
+          {`الآية ${unit.label}`}
+        </div>
         <div style={{ fontSize: 12, color: colour.toCss() }}>{o.text}</div>
         {clip ? (
           <>

@@ -75,7 +75,7 @@ export function TasmeeHeaderBar(p: TasmeeHeaderBarProps) {
             <PanelIcon name="chevronDown" size={10} />
           </span>
         )}
-      </span>
+      </span>{' '}
       {m.subtitle && (
         <span data-testid="tasmee-header-subtitle" style={{ marginTop: 2, fontSize: 11.5, fontWeight: 500, color: palette.secondaryInk.toCss(), ...clamp(2) }}>
           {m.subtitle}
@@ -91,7 +91,7 @@ export function TasmeeHeaderBar(p: TasmeeHeaderBarProps) {
           <button
             type="button"
             data-testid="tasmee-choose-ayah"
-            aria-label={CHOOSE_AYAH_LABEL}
+            aria-label={`${m.title}${m.subtitle ? ` ${m.subtitle}` : ''}، ${CHOOSE_AYAH_LABEL}`}
             onClick={() => {
               selectionClick();
               p.onChooseAyah();

@@ -77,10 +77,7 @@ export function WordReviewRow(p: WordReviewRowProps) {
       data-testid="word-review-row"
       data-mark={item.mark}
       data-word={`${w.surah}:${w.ayah}:${w.word}`}
-      role={openDialog ? 'button' : undefined}
-      tabIndex={openDialog ? 0 : undefined}
       onClick={openDialog}
-      onKeyDown={onActivationKey(openDialog)}
       dir="rtl"
       style={{ display: 'flex', alignItems: 'center', height: WORD_ROW_HEIGHT, cursor: openDialog ? 'pointer' : 'default', fontFamily: PANEL_FONT, boxSizing: 'border-box' }}
     >
@@ -88,7 +85,8 @@ export function WordReviewRow(p: WordReviewRowProps) {
         {words && index !== undefined && <WordShapeView page={words} index={index} colour={look.word} outline={look.outline} width={80} height={46} />}
       </div>
       <div style={{ width: 10 }} />
-      <div style={{ flex: 1, minWidth: 0 }}>
+      {/* The word's texts are the row's button, beside its listening chips. */}
+      <div role={openDialog ? 'button' : undefined} tabIndex={openDialog ? 0 : undefined} onKeyDown={onActivationKey(openDialog)} style={{ flex: 1, minWidth: 0 }}>
         <div data-testid="word-review-label" style={{ fontSize: 13.5, fontWeight: look.titleWeight, color: look.title.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {look.label}
         </div>

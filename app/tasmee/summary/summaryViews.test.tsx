@@ -179,10 +179,10 @@ describe('the review cards and sheet', () => {
   it('shows a 96000-byte clip as 0:03 while idle, then the running position', async () => {
     render(<AyahReviewCard entry={entry()} colour={ink} player={player} recordingId="sitting-1" clip={{ key: '1:1', start: 0, length: 96000 }} hasWordData={false} />);
     expect(screen.getByTestId('own-voice-time').textContent).toBe('0:03');
-    expect(screen.getByTestId('own-voice').getAttribute('aria-label')).toBe('استماع إلى صوتك');
+    expect(screen.getByTestId('own-voice').getAttribute('aria-label')).toBe('استماع إلى صوتك 0:03');
     fireEvent.click(screen.getByTestId('own-voice'));
     await settle();
-    expect(screen.getByTestId('own-voice').getAttribute('aria-label')).toBe('إيقاف صوتك');
+    expect(screen.getByTestId('own-voice').getAttribute('aria-label')).toBe('إيقاف صوتك 0:00');
     expect(screen.getByTestId('own-voice-time').textContent).toBe('0:00');
   });
 

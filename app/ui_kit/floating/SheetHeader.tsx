@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { CloseButtonGlass } from '../buttons/GlassButtons';
 import { useAppPalette } from '../usePalette';
+import { useModalTitleId } from '../sheet/showAppModal';
 
 export interface SheetHeaderProps {
   title: string;
@@ -14,6 +15,7 @@ export interface SheetHeaderProps {
 /** A sheet's head: the grabber, then the close button, the centred title (and subtitle) and a trailing action or a balancing slot. */
 export function SheetHeader({ title, onClose, titleSize = 21, subtitle, trailing }: SheetHeaderProps) {
   const p = useAppPalette();
+  const titleId = useModalTitleId();
   return (
     <div className="sheet-header" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       <div style={{ alignSelf: 'center', width: 38, height: 4, borderRadius: 999, background: p.secondaryInk.withAlpha(0.35).toCss() }} data-grabber />
@@ -23,6 +25,7 @@ export function SheetHeader({ title, onClose, titleSize = 21, subtitle, trailing
         <div style={{ width: 8 }} />
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
           <div
+            id={titleId}
             className="sheet-header-title"
             style={{
               textAlign: 'center',

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { useObservable } from '@packages/observable_hooks/views';
 import { useLayoutEnv } from '../layout/LayoutScopes';
@@ -24,6 +24,13 @@ export function useAppModal<T = unknown>(): ModalHandle<T> | undefined {
   return useContext(ModalContext) as ModalHandle<T> | undefined;
 }
 
+const ModalTitleContext = createContext<string | undefined>(undefined);
+
+/** The id for the visible title of the modal the caller is shown in, which then names the dialog; undefined outside a modal. */
+export function useModalTitleId(): string | undefined {
+  return useContext(ModalTitleContext);
+}
+
 export interface AppModalOptions {
   /** Tapping the scrim (and Escape, and the back action) closes it with no result. */
   dismissible?: boolean;
@@ -43,7 +50,7 @@ export interface AppModalOptions {
   exitCurve?: CubicCurve;
   /** Route name on the navigator. */
   name?: string;
-  /** What screen readers call the dialog. */
+  /** What screen readers call the dialog; without it, the title marked with `useModalTitleId` names it. */
   label?: string;
   args?: unknown;
 }
@@ -104,6 +111,7 @@ function ModalView<T>({
   const { screen } = useLayoutEnv();
   const [painted, setPainted] = useState(false);
   const panelRef = useRef<HTMLDivElement>(null);
+  const titleId = useId();
   const [handle] = useState<ModalHandle<T>>(() => ({ close: (r) => route.close(r), dismiss: () => route.dismiss() }));
   const [built] = useState(() => ({ node: undefined as ReactNode, done: false }));
   if (!built.done) {
@@ -157,6 +165,7 @@ function ModalView<T>({
           role="dialog"
           aria-modal="true"
           aria-label={options.label}
+          aria-labelledby={options.label ? undefined : titleId}
           tabIndex={-1}
           onPointerDown={drag.onPointerDown}
           style={{
@@ -176,7 +185,7 @@ function ModalView<T>({
             touchAction: options.enableDrag && !options.contentDrags ? 'none' : undefined,
           }}
         >
-          {built.node}
+          <ModalTitleContext.Provider value={titleId}>{built.node}</ModalTitleContext.Provider>
         </div>
       </div>
     </ModalContext.Provider>

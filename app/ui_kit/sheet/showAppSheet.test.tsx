@@ -8,6 +8,7 @@ import { useObservable } from '@packages/observable_hooks/views';
 import { appPaletteFor, paletteById, publishAppPalette } from '../theme';
 import { showAppSheet } from './showAppSheet';
 import { useIsInSheetFrame } from './SheetFrame';
+import { SheetHeader } from '../floating/SheetHeader';
 
 /** Draws the navigator's overlay routes as the app root does. */
 function Overlays() {
@@ -74,5 +75,18 @@ describe('showAppSheet', () => {
 
   it('needs a builder', () => {
     expect(() => showAppSheet(0.5, {})).toThrow(/builder/);
+  });
+
+  it('is a dialog named by its marked title, or by its label when it shows none', () => {
+    appNavigator().replaceAll('/');
+    const view = render(<Overlays />);
+    act(() => void showAppSheet(0.5, { builder: (sheet) => <SheetHeader title="المحتويات" onClose={() => sheet.dismiss()} /> }));
+    const dialog = () => view.getAllByRole('dialog').at(-1)!;
+    const titleId = dialog().getAttribute('aria-labelledby');
+    expect(titleId && document.getElementById(titleId)?.textContent).toBe('المحتويات');
+    expect(dialog().getAttribute('aria-label')).toBeNull();
+
+    act(() => void showAppSheet(0.5, { label: 'مواقيت اليوم', builder: () => <p>محتوى</p> }));
+    expect([dialog().getAttribute('aria-label'), dialog().getAttribute('aria-labelledby')]).toEqual(['مواقيت اليوم', null]);
   });
 });

@@ -32,6 +32,8 @@ export interface AppSheetOptions<T> {
   snapSizes?: readonly number[];
   /** Route name on the navigator. */
   name?: string;
+  /** What screen readers call the sheet, when no title of it is marked with `useModalTitleId`. */
+  label?: string;
   /** Entry and exit time; 0 shows and removes the sheet at once. */
   motionMs?: number;
 }
@@ -50,6 +52,7 @@ export function showAppSheet<T = unknown>(initialSize: number, options: AppSheet
   const sizes = resolveSheetSizes(initialSize, options.minSize, options.maxSize, options.snapSizes);
   return showAppModal<T>((modal) => <DraggableSheet sizes={sizes} modal={modal} options={options} />, {
     name: options.name ?? 'sheet',
+    label: options.label,
     scrollControlled: true,
     useSafeArea: true,
     scrimColour: SCRIM,

@@ -1,22 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { palettes } from '@packages/mushaf_palette';
 import { oledVariant } from '@packages/mushaf_palette';
-import { AppPalette, appPaletteFor, buildAppPalette, currentAppPalette, publishAppPalette, themedColourIn } from './appPalette';
+import { AppPalette, appPaletteFor, buildAppPalette, currentAppPalette, publishAppPalette, themedColourIn, themedTextColourIn } from './appPalette';
 import { BLACK, Colour, WHITE, bestContrastColour, buttonColours, contrastRatio, ensureContrast, mix, readableFill } from './colourMaths';
+import { compositeOver } from './composite';
 
 const fields = ['surface', 'raisedSurface', 'divider', 'secondaryInk', 'tertiaryInk', 'accent', 'accentText', 'onAccent', 'buttonFill', 'onButtonFill'] as const;
 
 describe('derived app palette', () => {
   // surface, raised, divider, secondary, tertiary, accent, accent text, on accent, button fill, on button fill
   it.each([
-    ['default_light', '#F7F3E6 #F4EFE2 #DAD6CB #5B5A55 #6E6C67 #A3812B #846925 #101010 #A3812B #FFFFFF'],
-    ['default_dark', '#241F19 #2A251E #3B362F #A59F93 #958F83 #B18C45 #B18C45 #120F0B #B18C45 #FFFFFF'],
-    ['sepia', '#F8EFE1 #FAF4EA #D9CBB6 #675644 #756552 #A46C36 #8D5D2E #000000 #A46C36 #FFFFFF'],
-    ['misrata_book', '#FCF4E3 #F8F0E0 #E0D8C8 #665F57 #746C63 #B8692C #A55F29 #000000 #B8692C #FFFFFF'],
-    ['paper_white', '#FBFBFB #F8F8F8 #DDDDDD #5A5A5A #6E6E6E #85612B #85612B #FFFFFF #85612B #FFFFFF'],
-    ['oled', '#0A0A0A #111110 #252422 #9C9992 #817E78 #C9A34A #C9A34A #000000 #B08F41 #FFFFFF'],
-    ['plain_night', '#202020 #272727 #383838 #A4A4A4 #8F8F8F #B69255 #B69255 #0B0B0B #AE8C51 #FFFFFF'],
-    ['burgundy_night', '#271A1B #2D2021 #3F3132 #AA9999 #9A8989 #B4666D #B66B71 #130808 #B4666D #FFFFFF'],
+    ['default_light', '#F7F3E6 #F4EFE2 #DAD6CB #5B5A55 #6E6C67 #A3812B #6C5721 #101010 #8F7126 #FFFFFF'],
+    ['default_dark', '#241F19 #2A251E #3B362F #A59F93 #958F83 #B18C45 #C5AB79 #120F0B #8C6F37 #FFFFFF'],
+    ['sepia', '#F8EFE1 #FAF4EA #D9CBB6 #675644 #756552 #A46C36 #714A25 #000000 #9D6834 #FFFFFF'],
+    ['misrata_book', '#FCF4E3 #F8F0E0 #E0D8C8 #665F57 #746C63 #B8692C #7E4A23 #000000 #A96028 #FFFFFF'],
+    ['paper_white', '#FBFBFB #F8F8F8 #DDDDDD #5A5A5A #6E6E6E #85612B #715326 #FFFFFF #85612B #FFFFFF'],
+    ['oled', '#0A0A0A #111110 #252422 #9C9992 #817E78 #C9A34A #C9A34A #000000 #866D31 #FFFFFF'],
+    ['plain_night', '#202020 #272727 #383838 #A4A4A4 #8F8F8F #B69255 #C6AE85 #0B0B0B #896E40 #FFFFFF'],
+    ['burgundy_night', '#271A1B #2D2021 #3F3132 #AA9999 #9A8989 #B4666D #CE9B9E #130808 #A55E64 #FFFFFF'],
   ] as const)('%s', (id, expected) => {
     const p = palettes[id];
     const a = buildAppPalette(p);
@@ -32,8 +33,39 @@ describe('derived app palette', () => {
       const weaker = contrastRatio(a.ink, a.raisedSurface) < contrastRatio(a.ink, a.background) ? a.raisedSurface : a.background;
       expect(contrastRatio(a.secondaryInk, weaker), p.id).toBeGreaterThanOrEqual(5.5);
       expect(contrastRatio(a.tertiaryInk, weaker), p.id).toBeGreaterThanOrEqual(4.5);
-      expect(contrastRatio(a.accentText, a.background), p.id).toBeGreaterThanOrEqual(4.5);
     }
+  });
+
+  // Text in a signal colour sits on the paper, on either surface, in a box tinted with the ink over
+  // them, or on a chip of its own colour over any of these.
+  const legibleEverywhere = (a: AppPalette, text: Colour, wash: Colour) =>
+    Math.min(
+      ...[a.background, a.surface, a.raisedSurface]
+        .flatMap((g) => [g, compositeOver(a.ink.withAlpha(0.06), g)])
+        .flatMap((g) => [contrastRatio(text, g), contrastRatio(text, compositeOver(wash.withAlpha(0.18), g))]),
+    );
+
+  it('keeps accent text legible on the paper, the surfaces and the accent wash over them, and button text on its fill', () => {
+    for (const p of Object.values(palettes)) {
+      const a = buildAppPalette(p);
+      expect(legibleEverywhere(a, a.accentText, a.accent), p.id).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(a.onButtonFill, a.buttonFill), p.id).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  it('moves a signal colour for text towards the ink only as far as its chips need', () => {
+    const light = buildAppPalette(palettes.default_light);
+    const pink = Colour.hex('#CF6380');
+    const text = themedTextColourIn(light, pink);
+    expect(legibleEverywhere(light, text, pink)).toBeGreaterThanOrEqual(4.5);
+    // One step less would not do.
+    const k = [...Array(25).keys()].find((i) => mix(pink, light.ink, i / 24).equals(text))!;
+    expect(k).toBeGreaterThan(0);
+    expect(legibleEverywhere(light, mix(pink, light.ink, (k - 1) / 24), pink)).toBeLessThan(4.5);
+    const dark = Colour.hex('#1F3A5F');
+    expect(themedTextColourIn(light, dark)).toBe(dark);
+    const night = buildAppPalette(palettes.default_dark);
+    expect(legibleEverywhere(night, themedTextColourIn(night, pink), pink)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('deepens the accent under a white label to 4.5:1 on every palette, and leaves a fill that reads already', () => {
@@ -48,9 +80,9 @@ describe('derived app palette', () => {
     expect(contrastRatio(BLACK, readableFill(Colour.argb(0xff5a4a20), BLACK))).toBeGreaterThanOrEqual(4.5);
   });
 
-  it('keeps real channels: the oled button fill is exactly the fourth step towards black', () => {
+  it('keeps real channels: the oled button fill is exactly the eighth step towards black', () => {
     const a = buildAppPalette(palettes.oled);
-    expect(a.buttonFill.equals(mix(palettes.oled.gold, BLACK, 3 / 24))).toBe(true);
+    expect(a.buttonFill.equals(mix(palettes.oled.gold, BLACK, 8 / 24))).toBe(true);
     expect(a.accent.toHex()).toBe('#C9A34A');
   });
 });

@@ -3,6 +3,7 @@ import { Observable } from '@platform/observable';
 import type { MushafPalette } from '@packages/mushaf_palette';
 import { defaultLightPalette } from '@packages/mushaf_palette';
 import { Colour, WHITE, bestContrastColour, buttonColours, contrastRatio, ensureContrast, mix, relativeLuminance } from './colourMaths';
+import { compositeOver } from './composite';
 
 export interface AppPaletteFields {
   isDark: boolean;
@@ -66,6 +67,31 @@ export class AppPalette implements AppPaletteFields {
   }
 }
 
+/** The strongest wash of a colour that its own text sits on: a chip's, a badge's, a pill's. */
+const OWN_WASH = 0.18;
+
+/** The strongest ink tint of a box laid on a surface (a study section's box, a card's well). */
+const BOX_TINT = 0.06;
+
+type Grounds = Pick<AppPaletteFields, 'background' | 'surface' | 'raisedSurface' | 'ink'>;
+
+/**
+ * The colour as text: unchanged when it reads at 4.5:1 on the paper and both surfaces, bare or
+ * in a tinted box, under its own wash or not; else the first of 24 steps towards the ink that
+ * does; else the ink.
+ */
+function legibleText(colour: Colour, g: Grounds): Colour {
+  const grounds = [g.background, g.surface, g.raisedSurface].flatMap((s) => [s, compositeOver(g.ink.withAlpha(BOX_TINT), s)]);
+  const under = grounds.flatMap((s) => [s, compositeOver(colour.withAlpha(OWN_WASH), s)]);
+  const reads = (c: Colour) => under.every((u) => contrastRatio(c, u) >= 4.5);
+  if (reads(colour)) return colour;
+  for (let k = 1; k <= 24; k++) {
+    const m = mix(colour, g.ink, k / 24);
+    if (reads(m)) return m;
+  }
+  return g.ink;
+}
+
 /** Derives the screen palette of a page palette; pure. */
 export function buildAppPalette(p: MushafPalette): AppPalette {
   const bg = p.background;
@@ -90,7 +116,7 @@ export function buildAppPalette(p: MushafPalette): AppPalette {
     secondaryInk: ensureContrast(mix(bg, ink, 0.68), weaker, ink, 5.5),
     tertiaryInk: ensureContrast(mix(bg, ink, 0.52), weaker, ink, 4.5),
     accent,
-    accentText: ensureContrast(accent, bg, ink, 4.5),
+    accentText: legibleText(accent, { background: bg, surface, raisedSurface, ink }),
     onAccent,
     buttonFill: button.fill,
     onButtonFill: button.content,
@@ -146,6 +172,15 @@ export function themedColourIn(palette: AppPalette, colour: Colour): Colour {
 
 export function themedColour(colour: Colour): Colour {
   return themedColourIn(currentAppPalette().value, colour);
+}
+
+/** A signal colour used for text, kept legible (4.5:1) on the palette's paper and surfaces, bare or under its own wash. */
+export function themedTextColourIn(palette: AppPalette, colour: Colour): Colour {
+  return legibleText(colour, palette);
+}
+
+export function themedTextColour(colour: Colour): Colour {
+  return themedTextColourIn(currentAppPalette().value, colour);
 }
 
 const appRed = Colour.hex('#D5342B');

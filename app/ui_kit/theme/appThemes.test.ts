@@ -32,7 +32,7 @@ describe('app themes', () => {
     const p = appPaletteFor(palettes.default_light);
     publishAppPalette(p);
     const t = lightAppTheme();
-    expect(p.accentText.toHex()).toBe('#846925');
+    expect(p.accentText.toHex()).toBe('#6C5721');
     expect(t.colourScheme.primary).toBe(p.accentText.toCss());
     expect(t.colourScheme.secondary).toBe(css('#A3812B'));
     expect(t.bottomBar.selectedItemColour).toBe(p.accentText.toCss());
@@ -47,7 +47,7 @@ describe('app themes', () => {
     const light = lightAppTheme();
     expect(dark.bottomBar.selectedItemColour).toBe(css('#B4666D'));
     expect(dark.colourScheme.primary).toBe(p.accentText.toCss());
-    expect(p.accentText.toHex()).toBe('#B66B71');
+    expect(p.accentText.toHex()).toBe('#CE9B9E');
     expect(dark.colourScheme).toEqual(light.colourScheme);
     expect({ ...dark, brightness: 'x', bottomBar: null }).toEqual({ ...light, brightness: 'x', bottomBar: null });
     expect(dark.card).toEqual({ colour: p.raisedSurface.toCss(), elevation: 0, margin: 0, cornerRadius: 20, borderWidth: 1, borderColour: p.divider.toCss() });

@@ -44,11 +44,11 @@ export function bestContrastColour(reference: Colour, candidates: readonly Colou
   return contrastRatio(WHITE, reference) >= contrastRatio(BLACK, reference) ? WHITE : BLACK;
 }
 
-/** A button fill darkened at most a quarter towards black until white text reaches 3:1. */
+/** A button fill darkened at most a third towards black until white text on it reaches 4.5:1. */
 export function buttonColours(accent: Colour, fallbackContent: Colour): { fill: Colour; content: Colour } {
-  for (let k = 0; k <= 6; k++) {
+  for (let k = 0; k <= 8; k++) {
     const m = mix(accent, BLACK, k / 24);
-    if (contrastRatio(WHITE, m) >= 3) return { fill: m, content: WHITE };
+    if (contrastRatio(WHITE, m) >= 4.5) return { fill: m, content: WHITE };
   }
   return { fill: accent, content: fallbackContent };
 }

@@ -17,6 +17,7 @@ const log = createLogger('Support');
 export function appChatStyle(palette: AppPalette): SupportChatStyle {
   return {
     accent: palette.accent.toCss(),
+    accentText: palette.accentText.toCss(),
     background: palette.background.toCss(),
     surface: palette.surface.toCss(),
     primaryText: palette.ink.toCss(),

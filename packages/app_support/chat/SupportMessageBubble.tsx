@@ -44,7 +44,7 @@ export function SupportMessageBubble({ item, ctx }: { item: BubbleItem; ctx: Bub
   };
   return (
     <div style={bubble} data-testid={item.kind === 'pending' ? 'pending-bubble' : fromMaker ? 'maker-bubble' : 'user-bubble'}>
-      {fromMaker && <div style={{ fontSize: 11.5, fontWeight: 700, color: style.accent }}>المطوّر</div>}
+      {fromMaker && <div style={{ fontSize: 11.5, fontWeight: 700, color: style.accentText }}>المطوّر</div>}
       {item.kind === 'message' && item.message.attachments.map((a) => <AttachmentView key={a.id} attachment={a} ctx={ctx} />)}
       {item.kind === 'pending' && item.message.files.map((f) => <PendingFileView key={f.path} file={f} ctx={ctx} />)}
       {text !== '' && <div style={{ fontSize: 15.5, lineHeight: 1.6, color: style.primaryText, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', userSelect: 'text' }}>{text}</div>}

@@ -5,6 +5,8 @@ import type { SupportGlyph } from './supportGlyphs';
 /** CSS colours and the font family every support text uses. */
 export interface SupportChatStyle {
   readonly accent: string;
+  /** The accent as text on the background and surfaces. */
+  readonly accentText: string;
   readonly background: string;
   readonly surface: string;
   readonly primaryText: string;
@@ -27,6 +29,7 @@ export interface SupportChatHooks {
 /** The package's neutral look. */
 export const defaultSupportChatStyle: SupportChatStyle = {
   accent: '#2f6f5e',
+  accentText: '#2f6f5e',
   background: '#f6f4ef',
   surface: '#ffffff',
   primaryText: '#1d1d1b',

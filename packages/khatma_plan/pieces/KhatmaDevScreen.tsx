@@ -158,7 +158,7 @@ export function KhatmaDevScreen() {
           <PlanEmptyState title="لا يوجد برنامج مراجعة" text="أنشئ برنامجًا يوزّع محفوظك على أيام الدورة." buttonLabel="أنشئ برنامجًا" onButton={() => undefined} />
         </div>
         <PrimaryActionButton label="ابدأ الختمة" background={khatmaGreen().toCss()} labelColour="#fff" busy onTap={() => undefined} />
-        <KhatmaHubEmptyState palette={palette} onAdd={() => undefined} button={(onAdd) => <PrimaryActionButton label="+ أضف" background={palette.accent.toCss()} labelColour="#fff" onTap={onAdd} />} />
+        <KhatmaHubEmptyState palette={palette} onAdd={() => undefined} button={(onAdd) => <PrimaryActionButton label="+ أضف" background={palette.buttonFill.toCss()} labelColour={palette.onButtonFill.toCss()} onTap={onAdd} />} />
       </div>
     </section>
   );

@@ -4,7 +4,7 @@
  * absent action leaves its control inert.
  */
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { blendCurrentPalette, mix, type AppPalette, type Colour } from '@app/ui_kit';
+import { blendCurrentPalette, mix, themedTextColourIn, type AppPalette, type Colour } from '@app/ui_kit';
 import { AppIcon, Duziraziz, DuzirazizView, icons, useAppPalette, type IconGlyph } from '@app/ui_kit/views';
 import { contrastingOn, revisionAccent } from './revisionColours';
 
@@ -210,7 +210,7 @@ export function UnitChip({ label, selected, accent, labelColour, background, bor
         cursor: tapCursor(onTap),
         background: selected ? a.withAlpha(a.a * 0.14).toCss() : (background ?? palette.surface).toCss(),
         border: `1px solid ${selected ? a.toCss() : border.withAlpha(border.a * 0.4).toCss()}`,
-        color: selected ? a.toCss() : (labelColour ?? palette.ink).toCss(),
+        color: selected ? themedTextColourIn(palette, a).toCss() : (labelColour ?? palette.ink).toCss(),
         transition: selectTransition,
       }}
     >

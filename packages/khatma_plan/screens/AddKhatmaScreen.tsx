@@ -220,7 +220,7 @@ export function AddKhatmaScreen({ number, onSaved, ayahField, deps }: AddKhatmaS
               </div>
             ) : null}
             <div data-testid="khatma-start" data-enabled={canStart || undefined} style={{ marginTop: 18, opacity: s.busy ? 0.5 : canStart ? 1 : 0.4, pointerEvents: s.busy ? 'none' : undefined }}>
-              <PrimaryActionButton label="ابدأ الختمة" background={palette.accent.toCss()} labelColour="#fff" busy={s.busy} onTap={canStart ? () => void save() : undefined} />
+              <PrimaryActionButton label="ابدأ الختمة" background={palette.buttonFill.toCss()} labelColour={palette.onButtonFill.toCss()} busy={s.busy} onTap={canStart ? () => void save() : undefined} />
             </div>
           </div>
         </ConstrainToReadingWidth>

@@ -1,8 +1,10 @@
 /** The khatma sheets' header row and grab handle. */
 import type { AppPalette } from '@app/ui_kit';
+import { useModalTitleId } from '@app/ui_kit/views';
 
 /** The header row of the small sheets: cancel, title, confirm; an absent action leaves its button inert. */
 export function SheetActionsHeader({ title, cancel, confirm, confirmLabel, palette }: { title: string; cancel?: () => void; confirm?: () => void; confirmLabel: string; palette: AppPalette }) {
+  const titleId = useModalTitleId();
   const text = (label: string, onTap: (() => void) | undefined, strong: boolean) => (
     <button type="button" onClick={onTap} aria-disabled={onTap ? undefined : true} style={{ border: 'none', background: 'none', font: 'inherit', fontSize: 15, fontWeight: strong ? 800 : 500, color: palette.accentText.toCss(), opacity: onTap ? 1 : 0.4, cursor: onTap ? 'pointer' : 'default', padding: '6px 4px', minWidth: 52 }}>
       {label}
@@ -11,7 +13,7 @@ export function SheetActionsHeader({ title, cancel, confirm, confirmLabel, palet
   return (
     <div style={{ display: 'flex', alignItems: 'center', padding: '4px 12px' }}>
       {text('إلغاء', cancel, false)}
-      <div style={{ flex: 1, textAlign: 'center', fontWeight: 800, fontSize: 16, color: palette.ink.toCss() }}>{title}</div>
+      <div id={titleId} style={{ flex: 1, textAlign: 'center', fontWeight: 800, fontSize: 16, color: palette.ink.toCss() }}>{title}</div>
       {text(confirmLabel, confirm, true)}
     </div>
   );

@@ -125,7 +125,7 @@ export function KhatmaHubScreen({ openPage, ayahField, reads, tab }: KhatmaHubSc
             <div role="progressbar" aria-busy="true" style={{ margin: '60px auto', width: 24, height: 24, borderRadius: '50%', border: `2px solid ${palette.accent.toCss()}`, borderTopColor: 'transparent', animation: 'stats-spin 0.8s linear infinite' }} />
           ) : body === 'empty' ? (
             <div style={{ paddingTop: 60 }}>
-              <KhatmaHubEmptyState palette={palette} onAdd={add} button={(onAdd) => <PrimaryActionButton label="+ أضف" background={palette.accent.toCss()} labelColour="#fff" onTap={onAdd} />} />
+              <KhatmaHubEmptyState palette={palette} onAdd={add} button={(onAdd) => <PrimaryActionButton label="+ أضف" background={palette.buttonFill.toCss()} labelColour={palette.onButtonFill.toCss()} onTap={onAdd} />} />
             </div>
           ) : (
             <div style={{ padding: '10px 16px 24px', display: 'flex', flexDirection: 'column', gap: 10 }}>

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react'
 import { formatDigits } from '@packages/talvo_l10n';
 import type { ThumunEntry } from '@app/quran_data';
 import type { AppPalette } from '@app/ui_kit';
-import { AppIcon, icons, showAppSheet, useAppPalette } from '@app/ui_kit/views';
+import { AppIcon, icons, showAppSheet, useAppPalette, useModalTitleId } from '@app/ui_kit/views';
 import { KhatmaScopeKind } from '../khatmaPlan';
 import type { MushafPlanData } from '../planBuilder';
 import { RangePickerSheetFrame } from '../RangePickerSheetFrame';
@@ -41,6 +41,7 @@ export interface KhatmaRangePickerProps {
 }
 
 export function KhatmaRangePicker({ title, data, thumuns, initial, ayahField: AyahField, onDone }: KhatmaRangePickerProps) {
+  const titleId = useModalTitleId();
   const palette = useAppPalette();
   const model = useMemo(() => new RangePickerModel(data, initial), [data, initial]);
   const [, redraw] = useState(0);
@@ -105,6 +106,7 @@ export function KhatmaRangePicker({ title, data, thumuns, initial, ayahField: Ay
           onSelect={(r) => move(model.setAyahSurah(end, r + 1))}
           palette={palette}
           testId={`wheel-${wheelKey(kind, end, true)}`}
+          ariaLabel={label}
         />
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           {step(-1)}
@@ -120,7 +122,7 @@ export function KhatmaRangePicker({ title, data, thumuns, initial, ayahField: Ay
   return (
     <div dir="rtl" data-testid="khatma-range-picker" data-kind={kind.name} style={{ padding: '6px 16px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <div style={{ flex: 1, fontSize: 20, fontWeight: 800, color: palette.ink.toCss() }}>{title}</div>
+        <div id={titleId} style={{ flex: 1, fontSize: 20, fontWeight: 800, color: palette.ink.toCss() }}>{title}</div>
         <button
           type="button"
           data-testid="range-picker-done"
@@ -190,6 +192,7 @@ export function KhatmaRangePicker({ title, data, thumuns, initial, ayahField: Ay
                 onSelect={(r) => move(model.setEnd(end, r + 1))}
                 palette={palette}
                 testId={`wheel-${wheelKey(kind, end)}`}
+                ariaLabel={end === 'from' ? 'من' : 'إلى'}
               />
             </div>
           ))}

@@ -8,7 +8,7 @@ import { AppIcon, AppTopBar, ConstrainToReadingWidth, icons, UI_FONT_FAMILY, use
 import { readingLogStore } from '../readingLogStore';
 import { ReadingLogFigures } from '../store/readingLogFigures';
 import { ReadingStatisticsModel, type ReadingStatisticsState } from './readingStatisticsModel';
-import { WeeklyStatsCard } from './WeeklyStatsCard';
+import { figureTextColour, WeeklyStatsCard } from './WeeklyStatsCard';
 import { STATS_GREEN, STATS_ORANGE } from './weekFigures';
 
 export const STATISTICS_ROUTE = '/ReadingStatisticsScreen';
@@ -174,7 +174,7 @@ function TotalsCard({ state, palette }: { state: ReadingStatisticsState; palette
   const figure = (id: string, glyph: IconGlyph, value: string, label: string, colour: string) => (
     <div key={id} data-figure={id} style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, minWidth: 0 }}>
       <AppIcon glyph={glyph} size={18} colour={colour} />
-      <div data-value style={{ fontSize: 18, fontWeight: 800, color: colour }}>
+      <div data-value style={{ fontSize: 18, fontWeight: 800, color: figureTextColour(palette, colour) }}>
         {value}
       </div>
       <div style={{ fontSize: 11.5, color: palette.secondaryInk.toCss(), textAlign: 'center' }}>{label}</div>

@@ -1,7 +1,8 @@
 /** One week's card: its label and change chip, the average, the chart and four figures. */
 import { useEffect, useState } from 'react';
 import { formatDigits } from '@packages/talvo_l10n';
-import type { AppPalette } from '@app/ui_kit';
+import { themedTextColourIn, type AppPalette } from '@app/ui_kit';
+import { Colour } from '@packages/mushaf_palette';
 import type { ReadingLogEntry } from '../readingLogStore';
 import { WeekBarChart } from './WeekBarChart';
 import { changeChip, pagerDots, STATS_GREEN, STATS_ORANGE, STATS_RED, weekFigures, weekLabel } from './weekFigures';
@@ -115,6 +116,9 @@ function WeekFigureRow({ days, today, palette, ink }: { days: readonly ReadingLo
   return <FigureRow cells={cells} palette={palette} testId="stats-week-figures" />;
 }
 
+/** A figure's hue as text on the cards: the stats' own hex hues kept legible, any other colour as given. */
+export const figureTextColour = (palette: AppPalette, colour: string): string => (colour.startsWith('#') ? themedTextColourIn(palette, Colour.hex(colour)).toCss() : colour);
+
 export function FigureRow({ cells, palette, testId }: { cells: readonly [id: string, value: string, label: string, colour: string][]; palette: AppPalette; testId: string }) {
   return (
     <div data-testid={testId} style={{ display: 'flex', alignItems: 'stretch', background: palette.surface.toCss(), border: `1px solid ${palette.divider.toCss()}`, borderRadius: 16, padding: '10px 0' }}>
@@ -122,7 +126,7 @@ export function FigureRow({ cells, palette, testId }: { cells: readonly [id: str
         <div key={id} style={{ flex: 1, display: 'flex' }}>
           {i > 0 ? <div style={{ width: 1, background: palette.divider.toCss() }} /> : null}
           <div data-figure={id} style={{ flex: 1, textAlign: 'center', minWidth: 0 }}>
-            <div data-value style={{ fontSize: 18, fontWeight: 800, color: colour }}>
+            <div data-value style={{ fontSize: 18, fontWeight: 800, color: figureTextColour(palette, colour) }}>
               {value}
             </div>
             <div style={{ fontSize: 11.5, color: palette.secondaryInk.toCss() }}>{label}</div>

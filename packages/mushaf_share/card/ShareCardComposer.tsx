@@ -2,7 +2,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { platform } from '@platform/platform';
 import { useObservable } from '@packages/observable_hooks/views';
-import { AppIcon, icons, PainterCanvas, showAppSheet } from '@app/ui_kit/views';
+import { AppIcon, icons, PainterCanvas, showAppSheet, useModalTitleId } from '@app/ui_kit/views';
 import { shareBackgroundById, shareBackgrounds, shareBackgroundTitles } from '../shareBackgrounds';
 import { cardShapeLabel, cardShapeSize, mushafCardShapes, ownPhotoPath, saveShareCardOptions, type ShareCardOptions } from '../shareCardOptions';
 import { buildShareCardStyle, type ShareCardPalette, type ShareCardStyle, type ShareTextStyle } from '../shareCardColours';
@@ -57,6 +57,7 @@ export function composerShareOrigin(el: HTMLElement | null): DOMRect | undefined
 
 export function ShareCardComposer({ input, scrollRef }: { input: ComposerInput; scrollRef: (el: HTMLElement | null) => void }) {
   const style = useMemo(() => buildShareCardStyle(), []);
+  const titleId = useModalTitleId();
   const root = useRef<HTMLDivElement>(null);
   const [controller] = useState(
     () =>
@@ -80,7 +81,7 @@ export function ShareCardComposer({ input, scrollRef }: { input: ComposerInput; 
   const photo = current.background !== null;
   return (
     <div ref={root} dir="rtl" data-testid="share-card-composer" data-running={state.running ?? ''} style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: style.surface.toCss(), color: style.ink.toCss() }}>
-      <h2 style={{ ...textCss(style.titleStyle), margin: '4px 16px 8px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{COMPOSER_TITLE}</h2>
+      <h2 id={titleId} style={{ ...textCss(style.titleStyle), margin: '4px 16px 8px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{COMPOSER_TITLE}</h2>
       <div ref={scrollRef} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 16px' }}>
         <Preview state={state} layout={input.layout} palette={input.palette} />
         <Segments

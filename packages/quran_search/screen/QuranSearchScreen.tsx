@@ -133,7 +133,7 @@ function RecentSearchesView({ queries, controller, onRun }: { queries: readonly 
     <div data-key="recent-searches" style={{ paddingTop: 8 }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <h3 style={{ fontSize: 14, color: secondary, margin: 0 }}>آخر ما بحثت عنه</h3>
-        <button type="button" data-key="clear-history" onClick={() => void controller.history.clearSearchHistory()} style={{ ...iconButton, color: palette.accent.toCss(), font: 'inherit' }}>
+        <button type="button" data-key="clear-history" onClick={() => void controller.history.clearSearchHistory()} style={{ ...iconButton, color: palette.accentText.toCss(), font: 'inherit' }}>
           مسح
         </button>
       </div>

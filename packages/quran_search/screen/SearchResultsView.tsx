@@ -153,8 +153,8 @@ function Line({
     case 'partial':
       return (
         <div data-key="partial-match" style={{ display: 'flex', gap: 6, fontSize: 12, fontWeight: 700, margin: '4px 0 8px' }}>
-          <span style={{ color: secondary.withAlpha(0.85).toCss() }}>{nearWordTexts.partial}</span>
-          <span style={{ color: secondary.withAlpha(0.6).toCss() }}>{item.count}</span>
+          <span style={{ color: palette.tertiaryInk.toCss() }}>{nearWordTexts.partial}</span>
+          <span style={{ color: palette.tertiaryInk.toCss() }}>{item.count}</span>
         </div>
       );
     case 'more':
@@ -163,7 +163,7 @@ function Line({
           type="button"
           data-key="more-ayahs"
           onClick={onMore}
-          style={{ display: 'block', width: '100%', border: 'none', borderRadius: 20, padding: '12px 0', margin: '0 0 10px', textAlign: 'center', fontSize: 13, fontWeight: 800, font: 'inherit', background: palette.accent.withAlpha(0.1).toCss(), color: palette.accent.toCss(), cursor: 'pointer' }}
+          style={{ display: 'block', width: '100%', border: 'none', borderRadius: 20, padding: '12px 0', margin: '0 0 10px', textAlign: 'center', fontSize: 13, fontWeight: 800, font: 'inherit', background: palette.accent.withAlpha(0.1).toCss(), color: palette.accentText.toCss(), cursor: 'pointer' }}
         >
           {item.text}
         </button>
@@ -192,7 +192,7 @@ function SectionHeader({ title, count }: { title: string; count?: string }) {
   return (
     <h3 style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 12, fontWeight: 800, letterSpacing: 0.3, color: secondary.toCss(), margin: '16px 0 8px' }}>
       <span>{title}</span>
-      {count !== undefined && <span style={{ fontWeight: 700, color: secondary.withAlpha(0.6).toCss() }}>{count}</span>}
+      {count !== undefined && <span style={{ fontWeight: 700, color: palette.tertiaryInk.toCss() }}>{count}</span>}
       <span aria-hidden="true" style={{ flex: 1, height: 1, background: secondary.withAlpha(0.14).toCss() }} />
     </h3>
   );
@@ -218,10 +218,10 @@ function NearWordChip({ group, selected, onTap }: { group: NearWordGroup<SearchT
         font: 'inherit',
         background: selected ? palette.accent.withAlpha(0.18).toCss() : palette.surface.withAlpha(0.82).toCss(),
         border: `1px solid ${selected ? palette.accent.withAlpha(0.55).toCss() : palette.secondaryInk.withAlpha(0.18).toCss()}`,
-        color: selected ? palette.accent.toCss() : palette.ink.toCss(),
+        color: selected ? palette.accentText.toCss() : palette.ink.toCss(),
       }}
     >
-      <span style={{ ...textStyleCss(quranTextStyle({ fontSize: 20, lineHeight: 1.7 })) }}>{group.label}</span>
+      <span style={{ ...textStyleCss(quranTextStyle({ fontSize: 20, lineHeight: 1.7 })) }}>{group.label}</span>{' '}
       <span style={{ fontSize: 12, fontWeight: 800, color: palette.secondaryInk.toCss() }}>{count}</span>
     </button>
   );
@@ -233,7 +233,7 @@ function AyahHitRow({ hit, query, ranges, onTap }: { hit: Hit; query: string; ra
   const palette = useAppPalette();
   return (
     <button type="button" data-key="search-hit" onClick={onTap} style={{ ...cardButton, borderRadius: 16, padding: '10px 14px', margin: '0 0 10px', background: palette.surface.withAlpha(0.82).toCss(), color: palette.ink.toCss() }}>
-      <div style={{ display: 'flex', alignItems: 'center', fontSize: 12, fontWeight: 800, color: palette.accent.toCss() }}>
+      <div style={{ display: 'flex', alignItems: 'center', fontSize: 12, fontWeight: 800, color: palette.accentText.toCss() }}>
         <span style={{ flex: 1 }}>{hitTitleLine(hit)}</span>
         <AppIcon glyph={icons.chevronLeft} size={11} colour={palette.accent.toCss()} />
       </div>

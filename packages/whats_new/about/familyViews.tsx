@@ -4,7 +4,7 @@ import { appNavigator } from '@platform/navigation';
 import { assetKnownMissing } from '@platform/assets';
 import { platform } from '@platform/platform';
 import { formatDigits } from '@packages/talvo_l10n';
-import { effectiveLayoutWidth, markFeatureSeen } from '@app/ui_kit';
+import { effectiveLayoutWidth, markFeatureSeen, onActivationKey } from '@app/ui_kit';
 import { AppIcon, AppTopBar, hasIconGlyph, UI_FONT_FAMILY, icons, rowSubtitleStyle, rowTitleStyle, sectionHeaderStyle, useAppPalette, useLayoutEnv, type IconGlyph } from '@app/ui_kit/views';
 import {
   familyApps,
@@ -175,7 +175,15 @@ function FamilyScreenshotStrip({ app, width }: { app: FamilyApp; width: number }
   return (
     <div data-testid="family-strip" style={{ flex: 'none', display: 'flex', gap: 10, overflowX: 'auto', paddingInline: m, scrollbarWidth: 'none' }}>
       {links.map((l, i) => (
-        <span key={l} role="button" tabIndex={0} data-testid={`family-shot-${i}`} onClick={() => openGallery(app, i)} style={{ display: 'block', cursor: 'pointer', flex: 'none' }}>
+        <span
+          key={l}
+          role="button"
+          tabIndex={0}
+          aria-label={`لقطة الشاشة ${formatDigits(i + 1)}`}
+          data-testid={`family-shot-${i}`}
+          onClick={() => openGallery(app, i)}
+          onKeyDown={onActivationKey(() => openGallery(app, i))}
+          style={{ display: 'block', cursor: 'pointer', flex: 'none' }}>
           <FamilyScreenshotTile app={app} link={l} width={size.width} height={size.height} radius={16} border />
         </span>
       ))}

@@ -42,7 +42,7 @@ export function SayingsPackCard({ pack, accent, muted, ink }: { pack: SayingsPac
         </button>
       ) : (
         <div data-testid="sayings-pack-progress" style={{ width: 180, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <div role="progressbar" aria-valuenow={action.value === undefined ? undefined : Math.round(action.value * 100)} style={{ position: 'relative', width: '100%', height: 5, borderRadius: 3, overflow: 'hidden', background: accent.withAlpha(0.15).toCss() }}>
+          <div role="progressbar" aria-label="تقدّم التنزيل" aria-valuenow={action.value === undefined ? undefined : Math.round(action.value * 100)} style={{ position: 'relative', width: '100%', height: 5, borderRadius: 3, overflow: 'hidden', background: accent.withAlpha(0.15).toCss() }}>
             {action.value === undefined ? (
               <div data-indeterminate="" style={{ position: 'absolute', top: 0, bottom: 0, width: '35%', background: accent.toCss(), animation: 'tolumar-pack-bar 1.2s linear infinite' }} />
             ) : (

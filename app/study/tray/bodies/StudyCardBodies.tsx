@@ -2,7 +2,7 @@
 import { useState, type ReactNode } from 'react';
 import type { CorpusToolLinks } from '../../tools/toolLinks';
 import { CorpusCreditLine } from '../../tools/corpusCredit';
-import { hafsUthmanicTextStyle, naskhTextStyle, quranTextStyle, themedColour } from '@app/ui_kit';
+import { hafsUthmanicTextStyle, naskhTextStyle, quranTextStyle, themedColour, themedTextColour } from '@app/ui_kit';
 import { Colour } from '@packages/mushaf_palette';
 import type { CorpusWord, Saying, SayingsSection } from '../../studySources';
 import type { MukhtasarPassage, NuzhaWord } from '../../sources/studyAssetsStore';
@@ -91,7 +91,7 @@ export function SayingsSectionCard(p: Inks & { section: SayingsSection; accent: 
   const f = labelFactor(p.scale);
   return (
     <BorderedEntryBox hue={p.accent} padding="10px 12px 12px" testId="sayings-section">
-      {q ? <div data-testid="section-quote" style={{ ...scaledCss(hafsUthmanicTextStyle({ fontSize: 16, lineHeight: 1.7 }), p.scale), color: p.accent.toCss() }}>{`﴿${q}﴾`}</div> : null}
+      {q ? <div data-testid="section-quote" style={{ ...scaledCss(hafsUthmanicTextStyle({ fontSize: 16, lineHeight: 1.7 }), p.scale), color: themedTextColour(p.accent).toCss() }}>{`﴿${q}﴾`}</div> : null}
       {p.section.kind ? <div style={{ ...uiText(11 * f, 700), color: p.secondaryInk.toCss() }}>{p.section.kind}</div> : null}
       {p.section.sayings.map((s, i) => (
         <div key={i} style={{ width: '100%' }}>
@@ -107,7 +107,7 @@ function SayingBlock(p: Inks & { saying: Saying; accent: Colour }) {
   const s = p.scale;
   const body = { ...scaledCss(naskhTextStyle(15, 1.85), s), color: p.ink.withAlpha(0.88).toCss() };
   const quran = { ...scaledCss(hafsUthmanicTextStyle({ fontSize: 15.5, lineHeight: 1.85 }), s), color: themedColour(SAYING_QURAN).toCss() };
-  const marker = { ...body, fontSize: `${10.5 * s}px`, fontWeight: 800, color: p.accent.toCss(), verticalAlign: 'super' as const };
+  const marker = { ...body, fontSize: `${10.5 * s}px`, fontWeight: 800, color: themedTextColour(p.accent).toCss(), verticalAlign: 'super' as const };
   return (
     <div data-testid="saying">
       <div dir="rtl" style={{ ...body, whiteSpace: 'pre-wrap' }}>
@@ -197,7 +197,7 @@ export function NuzhaCardBody(p: Inks & { words: readonly NuzhaWord[]; openBook?
           <BorderedEntryBox key={i} hue={hue} testId="nuzha-word">
             <div style={{ ...scaledCss(hafsUthmanicTextStyle({ fontSize: 19, lineHeight: 1.7 }), s), color: hue.toCss() }}>{`﴿${w.word}﴾`}</div>
             <div style={{ ...scaledCss(naskhTextStyle(15.5, 1.7), s), color: p.ink.withAlpha(0.9).toCss() }}>{w.meaning}</div>
-            {w.wordInAyah !== w.word ? <div data-testid="nuzha-other-form" style={{ ...scaledCss(hafsUthmanicTextStyle({ fontSize: 14.5, lineHeight: 1.7 }), s), color: p.secondaryInk.withAlpha(0.85).toCss(), marginTop: 2 }}>{`﴿${w.wordInAyah}﴾`}</div> : null}
+            {w.wordInAyah !== w.word ? <div data-testid="nuzha-other-form" style={{ ...scaledCss(hafsUthmanicTextStyle({ fontSize: 14.5, lineHeight: 1.7 }), s), color: p.secondaryInk.toCss(), marginTop: 2 }}>{`﴿${w.wordInAyah}﴾`}</div> : null}
             {open ? (
               <button type="button" data-testid="nuzha-level" onClick={open} style={{ ...linkStyle, cursor: 'pointer' }}>
                 {link}

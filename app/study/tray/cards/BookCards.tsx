@@ -183,7 +183,7 @@ export function TafsirCardBody({ state, settled = false }: { state: AyahStudyTra
         {c.tafsirLoading ? (
           <CardLoadingRing />
         ) : (
-          <div data-tafsir-scroll="" style={{ overflowY: 'auto', flex: 1, minHeight: 0, paddingBottom: 12 }}>
+          <div data-tafsir-scroll="" role="region" aria-label="التفسير" tabIndex={0} style={{ overflowY: 'auto', flex: 1, minHeight: 0, paddingBottom: 12 }}>
             <div role={openReader ? 'button' : undefined} aria-label={openReader ? 'فتح التفسير الكامل لهذه الآية في القارئ' : undefined} style={{ padding: '4px 0', borderRadius: 6 }}>
               {shown.text ? (
                 <>
@@ -320,7 +320,7 @@ export function TranslationCard({ state }: { state: AyahStudyTrayState }) {
           {state.inputs.ayahText ?? ''}
         </div>
       ) : null}
-      <div style={{ flex: 1, minHeight: 0, margin: '6px 14px 10px', padding: '12px 14px', background: p.surface.toCss(), border: `1px solid ${p.divider.toCss()}`, borderRadius: 14, overflowY: 'auto' }}>
+      <div role="region" aria-label="الترجمة" tabIndex={0} style={{ flex: 1, minHeight: 0, margin: '6px 14px 10px', padding: '12px 14px', background: p.surface.toCss(), border: `1px solid ${p.divider.toCss()}`, borderRadius: 14, overflowY: 'auto' }}>
         {c.translationLoading ? (
           <CardLoadingRing />
         ) : (

@@ -115,9 +115,10 @@ function Column({ tool, header, children }: { tool: TrayTool; header: ReactNode;
   );
 }
 
-function Scroll({ children, testId, gap = 10 }: { children: ReactNode; testId: string; gap?: number }) {
+/** A card's scrolled body, focusable so keys can scroll it, under the card's name. */
+function Scroll({ children, testId, label, gap = 10 }: { children: ReactNode; testId: string; label: string; gap?: number }) {
   return (
-    <div data-card-body="body" data-testid={testId} dir="rtl" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '10px 14px 14px', display: 'flex', flexDirection: 'column', gap }}>
+    <div data-card-body="body" data-testid={testId} role="region" aria-label={label} tabIndex={0} dir="rtl" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '10px 14px 14px', display: 'flex', flexDirection: 'column', gap }}>
       {children}
     </div>
   );
@@ -171,7 +172,7 @@ export function SarfCard({ state, embedded }: CardProps) {
   else if (entries.length === 0) body = <CardEmptyMessage glyph={glyph} text="لا يتوفر إعراب لهذه الآية في قاعدة البيانات" />;
   else
     body = (
-      <Scroll testId="sarf-body">
+      <Scroll testId="sarf-body" label="مشكل الإعراب">
         {entries.map((e, i) => {
           const range = sarfRangeLine(e);
           return (
@@ -233,7 +234,7 @@ export function WordMeaningsCard({ state }: CardProps) {
   else if (groups.length === 0) body = <CardEmptyMessage glyph={glyph} text="لا تشرح كتب الغريب كلمات هذه الآية" />;
   else
     body = (
-      <Scroll testId="meanings-body" gap={0}>
+      <Scroll testId="meanings-body" label="معاني الكلمات" gap={0}>
         {groups.map((g, i) => (
           <div key={i} data-testid="meaning-group" style={{ padding: '10px 0', borderTop: i > 0 ? `1px solid ${palette.divider.withAlpha(60 / 255).toCss()}` : undefined, display: 'flex', flexDirection: 'column', gap: 6 }}>
             <WordHeading group={g} state={state} />
@@ -277,7 +278,7 @@ export function IrabCard({ state, embedded }: CardProps) {
   else if (text === undefined) body = <CardEmptyMessage glyph={glyph} text="لا يتوفر إعراب لهذه الآية" />;
   else
     body = (
-      <Scroll testId="irab-body" gap={12}>
+      <Scroll testId="irab-body" label="إعراب" gap={12}>
         {text !== '' ? (
           <div data-testid="irab-text" dir="rtl" onClick={offered ? fullView : undefined} style={{ ...scaledCss(naskhTextStyle(15.5, 1.9), scale), color: palette.ink.toCss(), whiteSpace: 'pre-wrap', userSelect: 'text' }}>
             {fixEscapedBreaks(text)}
@@ -402,7 +403,7 @@ export function MutashabihatCard({ state }: CardProps) {
             {ayahText}
           </div>
         ) : null}
-        <Scroll testId="mutashabihat-body" gap={8}>
+        <Scroll testId="mutashabihat-body" label="المتشابهات" gap={8}>
           {tanzilat.length > 0 ? (
             <>
               <SectionTitle text="التنزيلات" />
@@ -418,7 +419,7 @@ export function MutashabihatCard({ state }: CardProps) {
               <SectionTitle text="جُمَل قد تتشابه على الحافظ" />
               {[...groups].map(([phrase, list]) => (
                 <div key={phrase} data-testid="phrase-group" style={{ borderRadius: 12, padding: '10px 12px', background: accent.withAlpha(palette.isDark ? 0.1 : 0.08).toCss(), border: `1px solid ${accent.withAlpha(0.22).toCss()}`, display: 'flex', flexDirection: 'column', gap: 6 }}>
-                  <div data-testid="phrase" dir="rtl" style={{ ...scaledCss(quranTextStyle({ fontSize: 15, lineHeight: 1.85 }), scale), color: accent.toCss() }}>
+                  <div data-testid="phrase" dir="rtl" style={{ ...scaledCss(quranTextStyle({ fontSize: 15, lineHeight: 1.85 }), scale), color: palette.accentText.toCss() }}>
                     {phrase}
                   </div>
                   {list.map((it) => (
@@ -490,7 +491,7 @@ export function AsbabCard({ state }: CardProps) {
   else if (entries.length === 0) body = <CardEmptyMessage glyph={glyph} text="لا يوجد سبب نزول محدد لهذه الآية" />;
   else
     body = (
-      <Scroll testId="asbab-body" gap={0}>
+      <Scroll testId="asbab-body" label="أسباب النزول" gap={0}>
         <div style={{ borderRadius: 14, background: palette.surface.toCss(), border: `1px solid ${palette.divider.toCss()}`, padding: '10px 12px' }}>
           {entries.map((e, i) => (
             <div key={i} data-testid="asbab-entry" style={{ marginTop: i === 0 ? 0 : 14 }}>
@@ -540,7 +541,7 @@ export function QiraatCard({ state }: CardProps) {
   else {
     const accent = palette.accent;
     body = (
-      <Scroll testId="farsh-body" gap={14}>
+      <Scroll testId="farsh-body" label="القراءات" gap={14}>
         {[...map].map(([word, readings]) => (
           <div key={word} data-testid="farsh-word" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
             <div dir="rtl" style={{ ...quranTextStyleCss(16, 1.4), color: palette.ink.toCss(), textAlign: 'center' }}>{`﴿ ${word} ﴾`}</div>
