@@ -101,7 +101,7 @@ const driftMinutes = Number(option('drift-minutes') ?? (quick ? 0.1 : 10));
 const followMinutes = Number(option('follow-minutes') ?? (quick ? 0.25 : 2));
 const turns = Number(option('turns') ?? (quick ? 3 : 20));
 
-const PARTS = ['pages', 'touch', 'warmup', 'turns', 'startup', 'books', 'index', 'reflow', 'audio', 'downloads', 'player', 'follow', 'offline', 'bundle', 'tasmee', 'study', 'khatma', 'search', 'notes', 'library', 'tafsir', 'prayer', 'tray', 'exam', 'revision', 'sync', 'server', 'share', 'export', 'reports'] as const;
+const PARTS = ['pages', 'touch', 'warmup', 'turns', 'startup', 'books', 'index', 'reflow', 'audio', 'downloads', 'player', 'follow', 'offline', 'bundle', 'tasmee', 'study', 'khatma', 'search', 'notes', 'library', 'tafsir', 'prayer', 'tray', 'exam', 'revision', 'sync', 'server', 'share', 'export', 'reports', 'longtasks'] as const;
 type Part = (typeof PARTS)[number];
 const GROUPS: Record<string, readonly Part[]> = {
   pages: ['pages', 'touch', 'warmup', 'turns', 'books', 'index'],
@@ -427,6 +427,8 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
         for (const r of await (await import('./cardImageBench')).benchCardImages({ browser: () => rig.browser(), appUrl: () => rig.appUrl(), quick }, indent)) figures.add(r.name, r.measured, r.goal, r.ok);
       });
       return;
+    case 'longtasks':
+      return guardedRows('screen long tasks', async () => sittingRows(await (await import('./screenLongTasks')).benchScreenLongTasks({ quick, appUrl: () => rig.appUrl() }, indent)));
     case 'reports':
       // The crash text rules under Node: a 1 MB message and a 40-frame stack.
       await guardedRows('reports', async () => sittingRows(await (await import('./reportsBench')).benchReports({ rounds, quick }, indent)));
