@@ -26,6 +26,8 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 30_000,
     hookTimeout: 60_000,
+    // expect.poll waits for a state; its own default of 1 s is too short on a loaded machine.
+    expect: { poll: { timeout: 10_000 } },
     env: { TOLUMAR_TEST_HARNESS: '1' },
     // The window loads the Brotli decoder on demand; Node code has it from the start.
     setupFiles: ['platform/brotli/index.ts'],

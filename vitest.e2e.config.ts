@@ -2,17 +2,22 @@ import os from 'node:os';
 import { defineConfig, type TestProjectInlineConfiguration } from 'vitest/config';
 import { mainRoad } from './e2e/support/mainRoad';
 import SlowFirst from './e2e/support/slowFirst';
+import { STATE_WAIT_MS } from './e2e/support/limits';
 import { codeAliases } from './vite.aliases';
 
-const common = { environment: 'node', testTimeout: 60_000, hookTimeout: 120_000 } as const;
+// expect.poll waits for a state; its own default of 1 s is too short on a loaded machine.
+const common = { environment: 'node', testTimeout: 60_000, hookTimeout: 120_000, expect: { poll: { timeout: STATE_WAIT_MS } } } as const;
 
-/** Every end-to-end file, without the GPU. */
+/** Every end-to-end file off the main road, without the GPU. */
 export const withoutGpu: TestProjectInlineConfiguration = {
   resolve: { alias: codeAliases },
-  test: { ...common, name: 'e2e', include: ['e2e/**/*.e2e.ts'] },
+  test: { ...common, name: 'e2e', include: ['e2e/**/*.e2e.ts'], exclude: mainRoad },
 };
 
-/** The main road again, compositing on the GPU (software GL composites every frame on the processor: more time a test). */
+/**
+ * The main road, compositing on the GPU as a user's browser does (software GL composites every
+ * frame on the processor: more time a test). It runs there alone: the rest covers the path without the GPU.
+ */
 export const onGpu: TestProjectInlineConfiguration = {
   resolve: { alias: codeAliases },
   test: { ...common, name: 'gpu', include: mainRoad, env: { TOLUMAR_E2E_GPU: '1' }, testTimeout: 120_000 },

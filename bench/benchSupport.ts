@@ -3,7 +3,7 @@
  * production build for the app as it ships), a browser context of a user past the
  * introductions, the machine line and the table of figures with their goals.
  */
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -31,34 +31,42 @@ export async function startDevServer(): Promise<Served> {
   return { url, close: () => server.close() };
 }
 
-let built: string | undefined;
+let built: Promise<string> | undefined;
 
 /** One production build per run (the end-to-end build, with its test hooks), in a temporary folder. */
-export function productionBuild(): string {
-  if (built) return built;
-  const outDir = mkdtempSync(path.join(os.tmpdir(), 'tolumar-bench-dist-'));
-  const env: NodeJS.ProcessEnv = { ...process.env, VITE_TOLUMAR_E2E: '1' };
-  delete env.NODE_ENV;
-  const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  // Its own folder, so another build of the project running meanwhile (its lock) is no hindrance.
-  const r = spawnSync(process.execPath, [vite, 'build', '--bypass-lock', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], { cwd: root, env, stdio: 'inherit' });
-  if (r.status !== 0) throw new Error(`vite build for the benchmark failed (${r.status ?? r.signal})`);
-  const remove = () => rmSync(outDir, { recursive: true, force: true });
-  process.on('exit', remove);
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      remove();
-      process.exit(130);
+export function productionBuild(): Promise<string> {
+  built ??= new Promise((resolve, reject) => {
+    const outDir = mkdtempSync(path.join(os.tmpdir(), 'tolumar-bench-dist-'));
+    const remove = () => rmSync(outDir, { recursive: true, force: true });
+    process.on('exit', remove);
+    for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+      process.once(signal, () => {
+        remove();
+        process.exit(130);
+      });
+    }
+    const env: NodeJS.ProcessEnv = { ...process.env, VITE_TOLUMAR_E2E: '1' };
+    delete env.NODE_ENV;
+    const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+    // Its own folder, so another build of the project running meanwhile (its lock) is no hindrance.
+    // Not a blocking spawn: parts run beside the build in a quick run.
+    const child = spawn(process.execPath, [vite, 'build', '--bypass-lock', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], { cwd: root, env, stdio: 'inherit' });
+    child.once('error', reject);
+    const started = Date.now();
+    child.once('exit', (code, signal) => {
+      if (code !== 0) return reject(new Error(`vite build for the benchmark failed (${code ?? signal})`));
+      console.log(`production build for the benchmark: ${((Date.now() - started) / 1000).toFixed(0)} s`);
+      resolve(outDir);
     });
-  }
-  built = outDir;
-  return outDir;
+  });
+  return built;
 }
 
-/** The app as `npm start` serves it. */
-export async function startProductionServer(): Promise<Served> {
-  const app = await serveStatic({ dir: productionBuild(), port: 0 });
-  return { url: app.url, close: () => app.close() };
+/** The app as `npm start` serves it, and the folder of its build. */
+export async function startProductionServer(): Promise<Served & { dir: string }> {
+  const dir = await productionBuild();
+  const app = await serveStatic({ dir, port: 0 });
+  return { url: app.url, dir, close: () => app.close() };
 }
 
 /**

@@ -25,7 +25,8 @@ const ms = (v: number) => `${v.toFixed(1)} ms`;
 const line = (name: string, s: Summary, budget?: number) =>
   `${name}: median ${ms(s.median)}, p95 ${ms(s.p95)} (${s.n} samples)${budget ? ` against ${budget} ms: ${s.p95 <= budget ? 'within' : 'over'}` : ''}`;
 
-export async function benchBookFrames(browser: Browser, base: string, log: (line: string) => void): Promise<void> {
+/** `quick`: one pass along the opening timeline (121 frames) instead of three, and a quarter of the hand-over's frames. */
+export async function benchBookFrames(browser: Browser, base: string, quick: boolean, log: (line: string) => void): Promise<void> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
   const tab = await context.newPage();
   tab.on('pageerror', (e) => log(`page error: ${e.message}`));
@@ -34,7 +35,7 @@ export async function benchBookFrames(browser: Browser, base: string, log: (line
     url.search = 'bench=1';
     await tab.goto(url.toString());
     await tab.waitForFunction(() => typeof (window as unknown as { __bookBench?: unknown }).__bookBench === 'function', undefined, { timeout: 60_000 });
-    const r = (await tab.evaluate(() => (window as unknown as { __bookBench(): Promise<unknown> }).__bookBench())) as BookBench;
+    const r = (await tab.evaluate((n) => (window as unknown as { __bookBench(rounds: number): Promise<unknown> }).__bookBench(n), quick ? 1 : 3)) as BookBench;
     log('book frames of the built-in edition at 390 × 844, ratio 3, along the opening timeline:');
     log(`  ${line('CPU, outside the lift', r.cpu, 16.7)}`);
     log(`  ${line('GPU, outside the lift', r.gpu, 16.7)}`);
@@ -42,7 +43,7 @@ export async function benchBookFrames(browser: Browser, base: string, log: (line
     log(`  ${line('GPU, lift phase', r.liftGpu, 16.7)}`);
     log(`  ${line('texture set (leather, edges, endpaper, floor shadow)', r.textures)}`);
     log(r.decode ? `  ${line('cover decode at 1170 px', r.decode)}` : '  cover decode not timed: the built-in cover asset is not built');
-    const h = (await tab.evaluate(() => (window as unknown as { __handOffBench(): Promise<unknown> }).__handOffBench())) as { prepareMs: number; frameMs: number; prepared: boolean };
+    const h = (await tab.evaluate((n) => (window as unknown as { __handOffBench(steps: number): Promise<unknown> }).__handOffBench(n), quick ? 30 : 120)) as { prepareMs: number; frameMs: number; prepared: boolean };
     log('edition picker hand-over of the built-in edition at 390 × 844, ratio 3:');
     log(h.prepared ? `  prepareHandOffScene: median ${ms(h.prepareMs)}; a hand-off frame: median ${ms(h.frameMs)}` : `  no scene was prepared (median ${ms(h.prepareMs)})`);
   } finally {

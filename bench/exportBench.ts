@@ -1,7 +1,8 @@
 /**
  * The surah export in Chromium, on the production build: Al-Baqarah as one PDF from its surah card
  * (the total from the choice to the download, the per-page draw and pack medians the export logs,
- * the longest main-thread task meanwhile, from a trace, and the peak JS heap), and a 12-page surah as images.
+ * the longest main-thread task meanwhile, from a trace, and the peak JS heap), and a 12-page surah as images;
+ * quick runs take short surahs down the same paths.
  */
 import type { Browser, Page } from 'playwright-core';
 import { benchContext } from './benchSupport';
@@ -9,9 +10,12 @@ import { tracedLongestTask } from './mainThreadTasks';
 import type { PackBenchRow } from './studyPacksBench';
 
 /** Al-Baqarah: pages 2 to 49. */
-const LONG = { surah: 2, page: 2 };
+const LONG = { surah: 2, page: 2, name: 'Al-Baqarah' };
 /** Al-Isra: pages 282 to 293, the most the images allow. */
-const IMAGES = { surah: 17, page: 282 };
+const IMAGES = { surah: 17, page: 282, pages: 12 };
+/** Quick runs: Al-Mulk (pages 562 to 564) as the PDF, At-Tahrim (pages 560 and 561) as images. */
+const QUICK_PDF = { surah: 67, page: 562, name: 'Al-Mulk' };
+const QUICK_IMAGES = { surah: 66, page: 560, pages: 2 };
 
 async function openAt(browser: Browser, base: string, n: number): Promise<{ tab: Page; close(): Promise<void> }> {
   const context = await benchContext(browser, { viewport: { width: 1280, height: 860 }, acceptDownloads: true });
@@ -85,15 +89,19 @@ export async function benchExport(o: { browser: () => Promise<Browser>; appUrl: 
   const rows: PackBenchRow[] = [];
   const base = await o.appUrl();
   const browser = await o.browser();
+  const pdf = o.quick ? QUICK_PDF : LONG;
+  const images = o.quick ? QUICK_IMAGES : IMAGES;
   {
-    const { tab, close } = await openAt(browser, base, LONG.page);
+    const { tab, close } = await openAt(browser, base, pdf.page);
     try {
-      const r = await exportFrom(browser, tab, LONG.surah, LONG.page, 'pdf', 1);
+      const r = await exportFrom(browser, tab, pdf.surah, pdf.page, 'pdf', 1);
       log(r.line || 'no export line logged');
       const draw = /draw ([\d.]+) ms/.exec(r.line)?.[1];
       const pack = /pack ([\d.]+) ms/.exec(r.line)?.[1];
       const ok = r.downloads === 1;
-      rows.push({ name: 'export: Al-Baqarah as one PDF, choice to download', measured: ok ? `${(r.totalMs / 1000).toFixed(1)} s` : 'no file', goal: 'under 60 s', ok: ok && r.totalMs < 60_000 });
+      // Quick runs judge no figure: a missing file is the part's failure.
+      if (o.quick && !ok) throw new Error('the PDF was not downloaded');
+      rows.push({ name: `export: ${pdf.name} as one PDF, choice to download`, measured: ok ? `${(r.totalMs / 1000).toFixed(1)} s` : 'no file', goal: 'under 60 s', ok: ok && r.totalMs < 60_000 });
       rows.push({ name: 'export: a page drawn and read back (median)', measured: draw ? `${draw} ms` : '?', goal: 'under 400 ms', ok: draw !== undefined && Number(draw) < 400 });
       rows.push({ name: 'export: a page packed on its worker (median)', measured: pack ? `${pack} ms` : '?', goal: 'under 400 ms', ok: pack !== undefined && Number(pack) < 400 });
       rows.push({ name: 'export: longest main-thread task meanwhile', measured: `${r.longestTaskMs.toFixed(0)} ms`, goal: 'under 500 ms', ok: r.longestTaskMs < 500 });
@@ -103,11 +111,13 @@ export async function benchExport(o: { browser: () => Promise<Browser>; appUrl: 
     }
   }
   {
-    const { tab, close } = await openAt(browser, base, IMAGES.page);
+    const { tab, close } = await openAt(browser, base, images.page);
     try {
-      const r = await exportFrom(browser, tab, IMAGES.surah, IMAGES.page, 'images', 12);
+      const r = await exportFrom(browser, tab, images.surah, images.page, 'images', images.pages);
       log(r.line || 'no export line logged');
-      rows.push({ name: 'export: a 12-page surah as images, choice to downloads', measured: r.downloads >= 12 ? `${(r.totalMs / 1000).toFixed(1)} s` : `${r.downloads} files`, goal: 'under 20 s', ok: r.downloads >= 12 && r.totalMs < 20_000 });
+      const all = r.downloads >= images.pages;
+      if (o.quick && !all) throw new Error(`${r.downloads} of ${images.pages} images downloaded`);
+      rows.push({ name: `export: a ${images.pages}-page surah as images, choice to downloads`, measured: all ? `${(r.totalMs / 1000).toFixed(1)} s` : `${r.downloads} files`, goal: 'under 20 s', ok: all && r.totalMs < 20_000 });
     } finally {
       await close();
     }

@@ -8,7 +8,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { launchPersistent } from '../e2e/support/browser';
 import { serveStatic } from '../scripts/serve';
-import { productionBuild } from './benchSupport';
 
 export interface OfflineStartTimes {
   entries: number;
@@ -24,8 +23,8 @@ export function precacheListOf(dir: string): { url: string; bytes: number }[] {
   return [...script.matchAll(/"url":"([^"]+)"/g)].map((m) => ({ url: m[1], bytes: statSync(path.join(dir, m[1])).size }));
 }
 
-export async function benchOfflineStart(rounds: number, log: (line: string) => void): Promise<OfflineStartTimes> {
-  const dir = productionBuild();
+/** `dir`: the production build. */
+export async function benchOfflineStart(dir: string, rounds: number, log: (line: string) => void): Promise<OfflineStartTimes> {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'tolumar-bench-profile-'));
   try {
     const list = precacheListOf(dir);

@@ -27,6 +27,8 @@
  */
 import '../platform/brotli/index';
 import { existsSync, readFileSync } from 'node:fs';
+import os from 'node:os';
+import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { decodeAyahRegions } from '../app/mushaf_text/ayahRegions';
 import { AYAH_REGIONS_ASSET } from '../app/mushaf_text/ayahRegionStore';
@@ -87,6 +89,7 @@ import { benchTrayBookCards } from './trayBookCardsBench';
 import { benchSearch } from './searchBench';
 import { benchQuranSearch } from './quranSearchBench';
 import { benchLibraryPack } from './libraryBench';
+import { appFromParent, captured, nextPart, partDone, runSideBySide } from './sideBySide';
 
 function option(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -100,6 +103,14 @@ const driftMinutes = Number(option('drift-minutes') ?? (quick ? 0.1 : 10));
 /** Minutes of recitation followed in the reader (10 to see the figures hold). */
 const followMinutes = Number(option('follow-minutes') ?? (quick ? 0.25 : 2));
 const turns = Number(option('turns') ?? (quick ? 3 : 20));
+/** Set in a worker process, which a side-by-side run starts. */
+const inChild = process.argv.includes('--child');
+/**
+ * Quick runs put this many parts side by side, each in its own process (a part with Chromium
+ * keeps two or three cores busy); `--jobs 1` runs them one after the other here.
+ */
+const jobs = inChild ? 1 : Number(option('jobs') ?? (quick ? Math.min(6, Math.max(2, Math.floor(os.cpus().length / 2.5))) : 1));
+if (!Number.isInteger(jobs) || jobs < 1) throw new Error(`--jobs takes a whole number of 1 or more, not "${option('jobs')}"`);
 
 const PARTS = ['pages', 'touch', 'warmup', 'turns', 'startup', 'books', 'index', 'reflow', 'audio', 'downloads', 'player', 'follow', 'offline', 'bundle', 'tasmee', 'study', 'khatma', 'search', 'notes', 'library', 'tafsir', 'prayer', 'tray', 'exam', 'revision', 'sync', 'server', 'share', 'export', 'reports', 'longtasks'] as const;
 type Part = (typeof PARTS)[number];
@@ -107,6 +118,18 @@ const GROUPS: Record<string, readonly Part[]> = {
   pages: ['pages', 'touch', 'warmup', 'turns', 'books', 'index'],
   audio: ['audio', 'downloads', 'player', 'follow'],
 };
+
+/** Parts that measure the machine as a whole (the native draw, the cold starts): beside other parts, never beside each other. */
+const APART: ReadonlySet<Part> = new Set(['pages', 'touch', 'warmup', 'offline']);
+/** Parts made of many row groups, split side by side into this many processes (each takes every n-th group). */
+const SPLIT: ReadonlyMap<Part, number> = new Map([
+  ['study', 2],
+  ['tasmee', 2],
+]);
+/** Which share of a split part runs ("2/2": the second of two); a whole part is "1/1". */
+let share = { at: 0, of: 1 };
+/** The longest parts of a quick run, longest first: started before the rest, so that none is left running alone at the end. */
+const LONGEST: readonly Part[] = ['study', 'tasmee', 'offline', 'books', 'tafsir', 'library', 'export', 'tray', 'bundle', 'follow', 'exam', 'server'];
 
 function chosenParts(): Set<Part> {
   const only = option('only');
@@ -126,7 +149,7 @@ const ratio = (v: number, native: number) => `${(v / native).toFixed(2)}×`;
 const pad = (s: string, n: number) => s.padStart(n);
 
 const figures = new FigureTable(!quick);
-const partTimes: [Part, number][] = [];
+const partTimes: [string, number][] = [];
 
 /** The concealed page and the glow, painted in the browser over page 50's ink. */
 async function benchWordPaint(tab: import('playwright-core').Page, regions: AyahRegion[], rounds: number): Promise<void> {
@@ -164,18 +187,30 @@ async function withinPartLimit(part: Part, work: Promise<void>, rig: Rig): Promi
   }
 }
 
-/** The servers and the browser, started when a part first needs them. */
+/** The production build and its server's address. */
+interface App {
+  url: string;
+  dir: string;
+  close(): Promise<void>;
+}
+
+/** The servers and the browser, started when a part first needs them; `startApp` makes the build and serves it. */
 class Rig {
   private dev?: Promise<Served>;
-  private app?: Promise<Served>;
+  private app?: Promise<App>;
   private browserP?: Promise<Browser>;
+  constructor(private readonly startApp: () => Promise<App> = startProductionServer) {}
   devUrl(): Promise<string> {
     this.dev ??= startDevServer();
     return this.dev.then((s) => s.url);
   }
   appUrl(): Promise<string> {
-    this.app ??= startProductionServer();
+    this.app ??= this.startApp();
     return this.app.then((s) => s.url);
+  }
+  buildDir(): Promise<string> {
+    this.app ??= this.startApp();
+    return this.app.then((s) => s.dir);
   }
   browser(): Promise<Browser> {
     this.browserP ??= launchBrowser();
@@ -247,7 +282,7 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
     }
     case 'books':
       console.log('');
-      await benchBookFrames(await rig.browser(), await rig.appUrl(), indent);
+      await benchBookFrames(await rig.browser(), await rig.appUrl(), quick, indent);
       // The rasm book pack under Node; a failed row fails the run.
       await guardedRows('book pack', async () => sittingRows(await (await import('./bookPackBench')).benchBookPack({ rounds, quick }, indent)));
       // The rasm word index and one ayah's rules under Node over the built text.
@@ -282,7 +317,7 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       return;
     }
     case 'offline': {
-      const t = await benchOfflineStart(quick ? 1 : Math.min(rounds, 3), indent);
+      const t = await benchOfflineStart(await rig.buildDir(), quick ? 1 : Math.min(rounds, 3), indent);
       console.log(`offline worker: precache ${t.entries} files, ${(t.precacheBytes / 1e6).toFixed(1)} MB; cold offline start to the first drawn page median ${ms(median(t.coldStarts))} (${t.coldStarts.length} starts)`);
       figures.add('offline worker: precache size', `${(t.precacheBytes / 1e6).toFixed(1)} MB`, 'the built-in set');
       figures.add('cold offline start to the first drawn page', ms(median(t.coldStarts)), 'no network');
@@ -448,7 +483,7 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       });
       // The tafsir under the ayahs in Chromium.
       await guardedRows('tafsir under the ayahs', async () => {
-        for (const r of await (await import('./tafsirUnderAyahsBench')).benchTafsirUnderAyahs({ browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)) figures.add(r.name, r.measured, r.goal, undefined);
+        for (const r of await (await import('./tafsirUnderAyahsBench')).benchTafsirUnderAyahs({ quick, browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)) figures.add(r.name, r.measured, r.goal, undefined);
       });
       return;
     case 'library':
@@ -473,14 +508,20 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
 
 /** Runs a group of rows; a failure is printed on a row of its own and fails the run, and the part goes on. */
 async function guardedRows(name: string, rows: () => Promise<void>): Promise<void> {
+  // A share of a split part runs every n-th group of rows.
+  if (rowGroups++ % share.of !== share.at) return;
+  const started = Date.now();
   try {
     await rows();
+    console.log(`  (${name}: ${((Date.now() - started) / 1000).toFixed(1)} s)`);
   } catch (error) {
     console.log(`${name} failed: ${String((error as Error)?.stack ?? error)}`);
     figures.add(`${name}`, `failed: ${firstLine(error)}`, 'runs to its end', false);
     process.exitCode = 1;
   }
 }
+
+let rowGroups = 0;
 
 const firstLine = (error: unknown) => String((error as Error)?.message ?? error).split('\n')[0];
 
@@ -577,31 +618,100 @@ async function tasmeeTableRows(rig: Rig): Promise<void> {
   figures.add('scorer worker: post to answer, median ayah / 2:281 (Chromium)', `${ms(warm(sc.workerMedian))} / ${ms(warm(sc.workerLongest))}`, 'off the UI thread, well before the next ayah ends');
 }
 
+/** Runs one part; one that fails is reported on its row and fails the run. */
+async function runOne(part: Part, rig: Rig): Promise<void> {
+  const started = Date.now();
+  try {
+    await withinPartLimit(part, runPart(part, rig), rig);
+  } catch (error) {
+    console.log(`part ${part} failed: ${String((error as Error)?.stack ?? error)}`);
+    figures.add(`${part}: the part`, `failed: ${firstLine(error)}`, 'runs to its end', false);
+    process.exitCode = 1;
+  }
+  partTimes.push([part, Date.now() - started]);
+}
+
 async function main(): Promise<void> {
+  if (inChild) return runAsChild();
   const parts = chosenParts();
   console.log(machineLine());
   console.log(`parts: ${[...parts].join(', ')}${quick ? ' (quick: once each, small sizes)' : ''}`);
-  const rig = new Rig();
-  try {
-    for (const part of PARTS) {
-      if (!parts.has(part)) continue;
-      // A part that fails is reported on its row and fails the run; the parts after it still run.
-      const started = Date.now();
-      try {
-        await withinPartLimit(part, runPart(part, rig), rig);
-      } catch (error) {
-        console.log(`part ${part} failed: ${String((error as Error)?.stack ?? error)}`);
-        figures.add(`${part}: the part`, `failed: ${firstLine(error)}`, 'runs to its end', false);
-        process.exitCode = 1;
-      }
-      partTimes.push([part, Date.now() - started]);
+  const started = Date.now();
+  if (jobs > 1) await runPartsSideBySide(PARTS.filter((p) => parts.has(p)));
+  else {
+    const rig = new Rig();
+    try {
+      // The parts after a failed one still run.
+      for (const part of PARTS) if (parts.has(part)) await runOne(part, rig);
+    } finally {
+      await rig.close();
     }
+  }
+  for (const line of figures.lines()) console.log(line);
+  const sideBySide = jobs > 1 ? `; ${((Date.now() - started) / 1000).toFixed(0)} s in all, up to ${jobs} parts side by side` : '';
+  console.log(`parts' wall times: ${partTimes.map(([p, t]) => `${p} ${(t / 1000).toFixed(0)} s`).join(', ')}${sideBySide}`);
+  console.log(machineLine());
+}
+
+/** A part's own process: the part, then its figures handed to the parent. */
+/** A worker: the parts the parent hands out, one after another on one browser, each one's output and figures sent back. */
+async function runAsChild(): Promise<void> {
+  const rig = new Rig(appFromParent);
+  for (let unit = await nextPart(); unit !== undefined; unit = await nextPart()) {
+    // "study 2/2": the second of study's two shares.
+    const [part, k, n] = unit.split(/[ /]/);
+    share = n ? { at: Number(k) - 1, of: Number(n) } : { at: 0, of: 1 };
+    rowGroups = 0;
+    const from = figures.rows.length;
+    process.exitCode = 0;
+    const out = await captured(() => runOne(part as Part, rig));
+    await partDone(unit, out, figures.rows.slice(from), process.exitCode !== 0);
+  }
+  process.exitCode = 0;
+  await rig.close().catch((e: unknown) => {
+    console.log(`[bench] a worker's browser or servers not closed: ${String(e)}`);
+    process.exitCode = 1;
+  });
+  // A part's leftover handle (a timer, a socket) holds no worker open.
+  process.exit(Number(process.exitCode ?? 0));
+}
+
+/** The parts on `jobs` worker processes, sharing this process's production build; each part's output printed whole, in order. */
+async function runPartsSideBySide(chosen: Part[]): Promise<void> {
+  const rig = new Rig();
+  const own = process.argv.slice(2).filter((a, i, all) => !['--only', '--jobs'].includes(a) && !['--only', '--jobs'].includes(all[i - 1]));
+  // A split part's shares are named "study 1/2", "study 2/2".
+  const unitsOf = (p: Part) => {
+    const n = SPLIT.get(p) ?? 1;
+    return n === 1 ? [p] : Array.from({ length: n }, (_, k) => `${p} ${k + 1}/${n}`);
+  };
+  const partOf = (unit: string) => unit.split(' ')[0] as Part;
+  const units = chosen.flatMap(unitsOf);
+  try {
+    await runSideBySide({
+      parts: units,
+      jobs,
+      apart: new Set(units.filter((u) => APART.has(partOf(u)))),
+      first: LONGEST.flatMap(unitsOf),
+      script: fileURLToPath(import.meta.url),
+      args: [...own, '--child'],
+      app: async () => ({ url: await rig.appUrl(), dir: await rig.buildDir() }),
+      limitMs: PART_LIMIT_MS + 60_000,
+      done: (part, r) => {
+        process.stdout.write(r.out);
+        partTimes.push([part, r.ms]);
+        figures.rows.push(...(r.figures ?? []));
+        if (!r.failure) return;
+        process.exitCode = 1;
+        // A part that failed in its worker printed its failure and has it on its rows.
+        if (!r.lost) return;
+        console.log(`part ${part} failed: ${r.failure}`);
+        figures.add(`${part}: the part`, `failed: ${r.failure}`, 'runs to its end', false);
+      },
+    });
   } finally {
     await rig.close();
   }
-  for (const line of figures.lines()) console.log(line);
-  console.log(`parts' wall times: ${partTimes.map(([p, t]) => `${p} ${(t / 1000).toFixed(0)} s`).join(', ')}`);
-  console.log(machineLine());
 }
 
 function logWarmUp(t: Awaited<ReturnType<typeof benchWarmUp>>): void {

@@ -1,7 +1,7 @@
 /**
  * Sync under Node against the reference server on loopback: a first sync of 10,000
  * records up from one device and down to another, and a run with nothing changed over
- * the same 10,000 items (their scan and hashing).
+ * the same 10,000 items (their scan and hashing); quick runs take 600, still two rounds up.
  */
 import { recordHash } from '../packages/account_sync/syncEngine';
 import { startTestServer, TestDevice } from '../packages/account_sync/testSupport';
@@ -16,7 +16,8 @@ export interface SyncBenchRow {
 const KIND_SPREAD = ['marks', 'ayahs', 'pages', 'khatmaDay', 'exam', 'examWeak'];
 
 export async function benchSync(o: { quick: boolean; rounds: number }, log: (line: string) => void): Promise<SyncBenchRow[]> {
-  const count = 10_000;
+  const count = o.quick ? 600 : 10_000;
+  const n = count.toLocaleString('en');
   const server = await startTestServer();
   const made: TestDevice[] = [];
   try {
@@ -50,12 +51,12 @@ export async function benchSync(o: { quick: boolean; rounds: number }, log: (lin
     for (const v of values) recordHash(v);
     const hashMs = performance.now() - t;
     const idleMedian = [...idle].sort((a, b) => a - b)[Math.floor(idle.length / 2)];
-    log(`sync: 10,000 records up in ${upMs.toFixed(0)} ms (${rounds} rounds), down in ${downMs.toFixed(0)} ms; no-change run ${idleMedian.toFixed(0)} ms, of which hashing 10,000 values ${hashMs.toFixed(0)} ms`);
+    log(`sync: ${n} records up in ${upMs.toFixed(0)} ms (${rounds} rounds), down in ${downMs.toFixed(0)} ms; no-change run ${idleMedian.toFixed(0)} ms, of which hashing ${n} values ${hashMs.toFixed(0)} ms`);
     return [
-      { name: 'sync: first sync of 10,000 records up, loopback', measured: `${upMs.toFixed(0)} ms`, goal: 'no goal set' },
-      { name: 'sync: first sync of 10,000 records down, loopback', measured: `${downMs.toFixed(0)} ms`, goal: 'no goal set' },
-      { name: 'sync: no-change run over 10,000 items, median', measured: `${idleMedian.toFixed(0)} ms`, goal: 'no goal set' },
-      { name: 'sync: hashing 10,000 values', measured: `${hashMs.toFixed(0)} ms`, goal: 'no goal set' },
+      { name: `sync: first sync of ${n} records up, loopback`, measured: `${upMs.toFixed(0)} ms`, goal: 'no goal set' },
+      { name: `sync: first sync of ${n} records down, loopback`, measured: `${downMs.toFixed(0)} ms`, goal: 'no goal set' },
+      { name: `sync: no-change run over ${n} items, median`, measured: `${idleMedian.toFixed(0)} ms`, goal: 'no goal set' },
+      { name: `sync: hashing ${n} values`, measured: `${hashMs.toFixed(0)} ms`, goal: 'no goal set' },
     ];
   } finally {
     for (const d of made) d.dispose();

@@ -1,7 +1,7 @@
 /**
  * The built-in tafsir books under Node: a cold read of surah 2 of the largest book (a new
- * index each round, so nothing is cached), opening that whole book, and finding each ayah's
- * segment in its longest shared passage.
+ * index each round, so nothing is cached), opening that whole book (quick runs: the smallest),
+ * and finding each ayah's segment in its longest shared passage.
  */
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import nodePath from 'node:path';
@@ -48,9 +48,11 @@ export async function benchTafsir(o: { rounds: number; quick: boolean }, log: (l
     const { book, bytes } = sized[0];
     log(`tafsir: largest built-in book ${book.id}, ${(bytes / 1e6).toFixed(1)} MB in its surah files`);
 
-    const surah = await timed(Math.max(o.rounds * 2, 5), () => new TafsirLibraryIndex().loadTafsirSurah(book, 2));
-    const open = await timed(o.quick ? 1 : Math.max(2, Math.ceil(o.rounds / 2)), () => new TafsirLibraryIndex().openTafsirBook(book));
-    log(`tafsir: ${open.last.sections.length} surahs, ${bookAyahEntries(open.last).length} rows opened`);
+    const surah = await timed(o.quick ? 1 : Math.max(o.rounds * 2, 5), () => new TafsirLibraryIndex().loadTafsirSurah(book, 2));
+    // Quick runs open the smallest book whole, and find their passage in it.
+    const opened = o.quick ? sized[sized.length - 1].book : book;
+    const open = await timed(o.quick ? 1 : Math.max(2, Math.ceil(o.rounds / 2)), () => new TafsirLibraryIndex().openTafsirBook(opened));
+    log(`tafsir: ${opened.id}: ${open.last.sections.length} surahs, ${bookAyahEntries(open.last).length} rows opened`);
 
     const ranges = mergeRepeatedTafsirRows(bookAyahEntries(open.last)).filter((r) => r.isRange);
     const longest = ranges.reduce((a, b) => (b.first.text.length > a.first.text.length ? b : a));
@@ -61,7 +63,7 @@ export async function benchTafsir(o: { rounds: number; quick: boolean }, log: (l
     const texts = new Map(verses.map((v) => [v.ayah, v.text] as [number, string]));
     const ayahs = Array.from({ length: longest.lastAyah - longest.first.ayah + 1 }, (_, i) => longest.first.ayah + i);
     let found = 0;
-    const segment = await timed(o.quick ? 3 : 20, () => {
+    const segment = await timed(o.quick ? 1 : 20, () => {
       found = 0;
       for (const a of ayahs) if (ayahSegmentInPassage(longest.first.text, a, texts, longest.first.ayah, longest.lastAyah)) found++;
     });
@@ -69,7 +71,7 @@ export async function benchTafsir(o: { rounds: number; quick: boolean }, log: (l
     const perAyah = segment.ms / ayahs.length;
     return [
       { name: `tafsir: cold loadTafsirSurah of surah 2 (${book.id})`, measured: `${surah.ms.toFixed(1)} ms`, goal: 'under 300 ms', met: surah.ms < 300 },
-      { name: `tafsir: openTafsirBook (${book.id})`, measured: `${open.ms.toFixed(0)} ms`, goal: 'under 3000 ms', met: open.ms < 3000 },
+      { name: `tafsir: openTafsirBook (${opened.id})`, measured: `${open.ms.toFixed(0)} ms`, goal: 'under 3000 ms', met: open.ms < 3000 },
       { name: 'tafsir: ayahSegmentInPassage, longest shared passage', measured: `${perAyah.toFixed(2)} ms per ayah`, goal: 'under 5 ms per ayah', met: perAyah < 5 },
     ];
   } finally {

@@ -58,11 +58,11 @@ async function stepToFrame(tab: Page): Promise<number> {
 /** Words typed one keystroke each into the book's search; each timed to the frame with its results. */
 const SEARCH_WORDS = ['الرحمن', 'الكتاب', 'الصلاة', 'الجنة', 'موسى'];
 
-async function searchKeystrokes(tab: Page): Promise<number[]> {
+async function searchKeystrokes(tab: Page, words: readonly string[]): Promise<number[]> {
   await tab.click('[data-screen="TafsirReaderScreen"] [data-testid="tafsir-search-button"]');
   await tab.waitForSelector('[data-testid="tafsir-search"] input', { timeout: 30_000 });
   const times: number[] = [];
-  for (const word of SEARCH_WORDS) {
+  for (const word of words) {
     times.push(
       (await tab.evaluate(async (word) => {
         const input = document.querySelector('[data-testid="tafsir-search"] input') as HTMLInputElement;
@@ -94,7 +94,7 @@ export async function benchTafsirReader(o: { rounds: number; quick: boolean; bro
   try {
     const first = await chooseToDrawn(tab);
     const steps = [await stepToFrame(tab)];
-    const keystrokes = await searchKeystrokes(tab);
+    const keystrokes = await searchKeystrokes(tab, o.quick ? SEARCH_WORDS.slice(0, 1) : SEARCH_WORDS);
     const warm: number[] = [];
     for (let r = 0; r < Math.max(1, o.quick ? 1 : o.rounds); r++) {
       await leaveReader(tab);

@@ -1,7 +1,7 @@
 /**
  * The tafsir under the ayahs in Chromium on the production build: opened at 2:255 to its first
  * cards drawn with their passages, and the longest main-thread task while the list is scrolled
- * on through three surahs.
+ * on through three surahs (quick runs: one).
  */
 import type { Browser, Page } from 'playwright-core';
 import { phoneReaderTab } from './benchSupport';
@@ -32,13 +32,13 @@ async function openToDrawn(tab: Page): Promise<number> {
   })) as number;
 }
 
-/** Scrolls by steps until the place is three surahs on; the longest task seen meanwhile. */
-async function scrollThreeSurahs(tab: Page): Promise<{ longest: number; steps: number }> {
-  return (await tab.evaluate(async () => {
+/** Scrolls by steps until the place is `surahs` surahs on; the longest task seen meanwhile. */
+async function scrollSurahs(tab: Page, surahs: number): Promise<{ longest: number; steps: number }> {
+  return (await tab.evaluate(async (surahs) => {
     const list = document.querySelector('[data-testid="tafsir-under-list"]') as HTMLElement;
     const screen = document.querySelector('[data-screen="TafsirUnderAyahsScreen"]') as HTMLElement;
     const surahOf = () => Number((screen.getAttribute('data-place') ?? '0:0').split(':')[0]);
-    const target = surahOf() + 3;
+    const target = surahOf() + surahs;
     let longest = 0;
     const watch = new PerformanceObserver((l) => {
       for (const e of l.getEntries()) longest = Math.max(longest, e.duration);
@@ -55,18 +55,20 @@ async function scrollThreeSurahs(tab: Page): Promise<{ longest: number; steps: n
     watch.disconnect();
     if (surahOf() < target) throw new Error(`the list stopped at surah ${surahOf()}`);
     return { longest, steps };
-  })) as { longest: number; steps: number };
+  }, surahs)) as { longest: number; steps: number };
 }
 
-export async function benchTafsirUnderAyahs(o: { browser: () => Promise<Browser>; appUrl: () => Promise<string> }, log: (line: string) => void): Promise<TafsirUnderBenchRow[]> {
+export async function benchTafsirUnderAyahs(o: { quick: boolean; browser: () => Promise<Browser>; appUrl: () => Promise<string> }, log: (line: string) => void): Promise<TafsirUnderBenchRow[]> {
   const { tab, close } = await phoneReaderTab(await o.browser(), await o.appUrl(), 'tafsirReader', log);
   try {
     const open = await openToDrawn(tab);
-    const scroll = await scrollThreeSurahs(tab);
-    log(`tafsir under the ayahs: three surahs in ${scroll.steps} scroll steps`);
+    const surahs = o.quick ? 1 : 3;
+    const what = o.quick ? 'one surah' : 'three surahs';
+    const scroll = await scrollSurahs(tab, surahs);
+    log(`tafsir under the ayahs: ${what} in ${scroll.steps} scroll steps`);
     return [
       { name: 'tafsir under the ayahs: opened at 2:255 to its first cards drawn', measured: ms(open), goal: 'reported, no goal set' },
-      { name: 'tafsir under the ayahs: longest main-thread task scrolling through three surahs', measured: scroll.longest > 0 ? ms(scroll.longest) : 'none over 50 ms', goal: 'reported, no goal set' },
+      { name: `tafsir under the ayahs: longest main-thread task scrolling through ${what}`, measured: scroll.longest > 0 ? ms(scroll.longest) : 'none over 50 ms', goal: 'reported, no goal set' },
     ];
   } finally {
     await close();

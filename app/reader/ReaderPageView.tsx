@@ -184,7 +184,7 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
     () => ({ oddSide: isOddSidePage(page, edition.rightPagesEven), builtIn: edition.id === BUILT_IN_MUSHAF_ID, overviewProgress: slot ? undefined : state.zoom.overviewAnimation.value }),
     [page, edition.rightPagesEven, edition.id, slot, state],
   );
-  const pageZoom = usePageZoomInputs(state, page, box, framed, spread || continuousMode, landscape);
+  const pageZoom = usePageZoomInputs(state, page, box, framed, spread || reflowHost ? 'off' : slot !== undefined ? 'continuous' : continuousMode ? 'off' : 'paged', landscape);
   const landscapeInputs = useMemo<LandscapeInputs | undefined>(() => {
     if (!landscape || !rect || !padding) return undefined;
     const geometry = landscapeGeometry({

@@ -362,7 +362,7 @@ export {
   TickerReplaySurface,
   tickerReplaySurface,
 } from './chrome/bottom_bar/nativeBar';
-export { TrayExitValues, trayExitValues, trayExitFrames } from './page_view/trayExit';
+export { TrayDismissHandoff, trayDismissHandoff, trayExitFrames } from './page_view/trayExit';
 export {
   scheduleFrameOnce,
   scrollToItemStep,

@@ -4,10 +4,10 @@ import { platform, platformInstalled } from '@platform/platform';
 import { QuranDatabase, ThumunTable } from '@app/quran_data';
 import { lazyAction, showToast } from '@app/ui_kit';
 import { AyahTafsir, SurahExport } from './popupOwners';
-import { noGap, QuranAudioError, QuranAudioService } from '@packages/quran_audio';
+import { noGap, QuranAudioError, QuranAudioService, SurahDownloadManager } from '@packages/quran_audio';
 import { divisionMarksStore } from './divisions/divisionMarksStore';
 import type { MushafReaderState } from './mushafReaderState';
-import { PageCards, type CardPlayer } from './page_view/pageCards';
+import { PageCards, type CardDownloads, type CardPlayer } from './page_view/pageCards';
 import type { DivisionMark } from '@app/quran_data';
 
 // The two sheets come with a script of their own, fetched at the first tap on a card.
@@ -21,6 +21,18 @@ function cardPlayer(locator: ServiceLocator): CardPlayer | undefined {
     playSurahFromStart: (surah) => audio.playSurah(surah),
     playFromAyah: (surah, ayah) => audio.startAtAyah(surah, ayah, 1, noGap),
     selectReciter: async (id) => void (await audio.switchReciter(id)),
+  };
+}
+
+/** The surah card's play downloads (or repairs) the surah for the download manager's reciter first, when downloads are managed. */
+function cardDownloads(locator: ServiceLocator): CardDownloads | undefined {
+  const manager = locator.maybeFind(SurahDownloadManager);
+  if (!manager) return undefined;
+  return {
+    downloadSurah: (surah) => manager.downloadOrRepairSurah(surah),
+    get currentReciter() {
+      return manager.currentReciterId.value;
+    },
   };
 }
 
@@ -41,6 +53,7 @@ export function readerPageCards(reader: MushafReaderState, page: () => number, m
     thumuns: thumuns ? { ensure: () => thumuns.ensure(), get entries() { return thumuns.entries; } } : undefined,
     editionMarks: async () => (await divisionMarksStore().marks()).marks,
     player: cardPlayer(locator),
+    downloads: cardDownloads(locator),
     tafsir: tafsir ? (s, a) => tafsir.openTafsirSheet(s, a) : undefined,
     clearFollow: () => controller.clearFlash(),
     jumpToPage: (p) => void reader.requestPage(p, { animate: true }),

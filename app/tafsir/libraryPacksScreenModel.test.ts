@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { flushMicrotasks } from '@platform/clock';
 import { Observable } from '@platform/observable';
 import type { LibraryPackInfo, LibraryPacks, PackCatalogue } from './libraryPacks';
 import { builtInTitle, emptyCatalogueText, libraryTexts, LibraryPacksScreenModel, packSizeText, packSubtitle, type LibraryScreenDeps, type LibraryScreenState } from './libraryPacksScreenModel';
@@ -78,11 +79,20 @@ function fakeTranslations(selected: LibraryPackInfo | undefined, calls: string[]
 }
 
 describe('the screen model', () => {
-  it('loads the installed list, the selection and the catalogue', async () => {
+  it('loads the installed list, the selection and the catalogue, and has loaded only once the selection is read', async () => {
     const { packs } = fakePacks({ packs: [pack('a'), pack('b')], reached: true }, [pack('a')]);
-    const model = new LibraryPacksScreenModel('translation', { packs, translations: fakeTranslations(pack('a'), []), confirm: async () => true, snack: () => undefined });
-    await model.start();
-    await new Promise((r) => setTimeout(r, 0));
+    const translations = fakeTranslations(pack('a'), []);
+    // The selection answers after the catalogue, as a slow read of the stored choice does.
+    let answer!: () => void;
+    const read = translations.selectedTranslationPack.bind(translations);
+    translations.selectedTranslationPack = () => new Promise<void>((r) => (answer = r)).then(read);
+    const model = new LibraryPacksScreenModel('translation', { packs, translations, confirm: async () => true, snack: () => undefined });
+    const started = model.start();
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    await flushMicrotasks();
+    expect(model.state.value).toMatchObject({ loading: true, selected: undefined });
+    answer();
+    await started;
     expect(model.state.value).toMatchObject({ loading: false, selected: 'a', builtInName: 'The Meaning' });
     expect(model.state.value.installed.map((p) => p.id)).toEqual(['a']);
   });

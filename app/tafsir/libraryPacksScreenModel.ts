@@ -138,8 +138,10 @@ export class LibraryPacksScreenModel {
 
   async loadPacksScreen(): Promise<void> {
     this.set({ installed: await this.deps.packs.readInstalledPacks(this.kind) });
-    void this.readSelection();
+    // Read beside the catalogue: the screen has loaded once both are shown.
+    const selection = this.readSelection();
     const { packs, reached, notOnServer } = await this.deps.packs.fetchPackCatalogueResult(this.kind);
+    await selection;
     this.set({ catalogue: packs, reached, notOnServer: notOnServer === true, loading: false });
   }
 

@@ -31,7 +31,7 @@ export async function reopen(page: Page, press: Press, onSettings?: (page: Page)
     const hooks = (window as unknown as { __tolumar: { get(name: string): unknown } }).__tolumar;
     (hooks.get('quranShell') as { selectTab(tab: number): void }).selectTab(4);
   });
-  await page.waitForSelector('[data-testid="account-tile"]', { timeout: 20_000 });
+  await page.waitForSelector('[data-testid="account-tile"]');
   await onSettings?.(page);
   await press(page, '[data-testid="account-tile"]');
   await page.waitForSelector(SCREEN);
@@ -52,6 +52,6 @@ export const toastText = (page: Page) => page.locator('.app-toast-layer').allInn
 
 export async function expectSignedIn(page: Page): Promise<void> {
   await page.waitForSelector(`${SCREEN} [data-account-view="signed-in"]`);
-  await expect.poll(() => page.locator(`${SCREEN} [data-device-row="current"]`).innerText(), { timeout: 15_000 }).toContain('هذا الجهاز');
+  await expect.poll(() => page.locator(`${SCREEN} [data-device-row="current"]`).innerText()).toContain('هذا الجهاز');
 }
 

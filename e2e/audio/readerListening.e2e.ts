@@ -149,7 +149,7 @@ describe('listening from the reader', () => {
     const play = (await page.locator('[data-tray-action="play"]').boundingBox())!;
     const centre = { x: play.x + play.width / 2, y: play.y + play.height / 2 };
     await finger.down(centre);
-    await page.waitForSelector('[data-tray-menu="play"]', { timeout: 5_000 });
+    await page.waitForSelector('[data-tray-menu="play"]');
     await finger.up();
     const menu = page.locator('[data-tray-menu="play"] [role="menu"]');
     expect(await menu.textContent()).toContain('من الكلمة المحددة');

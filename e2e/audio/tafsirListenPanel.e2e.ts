@@ -83,6 +83,13 @@ describe('the tafsir listen panel', () => {
     await waitFor(async () => ((await page.getAttribute(MAIN, 'data-kind')) === 'playing' ? true : undefined), { timeout: 20_000, message: 'the tafsir to play' });
     expect(await page.textContent(MAIN)).toContain('إيقاف مؤقت');
     expect(await page.locator(`${CARD} [data-testid="tafsir-panel-next"]`).count()).toBe(1);
+    // On the voice's page, the player bar's caption carries the voice's mark while the tafsir plays.
+    await page.evaluate((voiceId) => void (window.__tolumar.get('navigator') as () => { push(n: string, a: unknown): Promise<unknown> })().push('/quran/tafsir/voice', { voiceId }), VOICES[0].id);
+    await page.locator('[data-testid="player-bar"] [data-testid="band-status"]').first().waitFor({ timeout: 10_000 });
+    await page.locator('[data-testid="player-bar"] [data-testid="tafsir-caption-mark"]').first().waitFor({ timeout: 10_000 });
+    await screenshot(page, 'tafsir-player-bar-caption');
+    await page.evaluate(() => void (window.__tolumar.get('navigator') as () => { pop(): void })().pop());
+    await page.waitForSelector(MAIN);
     await page.tap(MAIN);
     await waitFor(async () => ((await page.getAttribute(MAIN, 'data-kind')) === 'resume' ? true : undefined), { message: 'the pause' });
 

@@ -44,7 +44,7 @@ describe('the page chips', () => {
     await screenshot(page, 'page-chips-50');
 
     await bookmark.click();
-    await page.getByText('تم حفظ الصفحة').waitFor({ timeout: 5_000 });
+    await page.getByText('تم حفظ الصفحة').waitFor();
     await waitFor(async () => (await bookmark.getAttribute('data-bookmarked')) === 'yes');
     expect(await bookmark.getAttribute('aria-label')).toBe('إزالة علامة الصفحة');
     await screenshot(page, 'page-chips-50-saved');
@@ -145,7 +145,7 @@ describe('the continuous list with the bars hidden', () => {
     // The header's bookmark saves the current page and leaves the bars hidden.
     const bookmark = header.locator('[data-testid="reader.bookmark"]');
     await bookmark.click();
-    await page.getByText('تم حفظ الصفحة').waitFor({ timeout: 5_000 });
+    await page.getByText('تم حفظ الصفحة').waitFor();
     await waitFor(async () => (await bookmark.getAttribute('data-bookmarked')) === 'yes');
     expect(await barsShown(page)).toBe(false);
 

@@ -65,6 +65,28 @@ async function openBook(page: Page, press: (l: Locator) => Promise<void>, twice 
   await page.getByTestId('rezir-reader-scroll').waitFor();
 }
 
+describe('a curriculum book opened from a gharib word', () => {
+  it('is listed once its data is there, and opens at the word\'s page under the surah\'s title with "غريب القرآن"', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    try {
+      const root = 'assets/data/library/rezir/nuzha_l2';
+      await openApp(page, '/dev/text-books');
+      await page.getByTestId('text-books-dev').and(page.locator('[data-ready="true"]')).waitFor();
+      await waitForHook(page, 'textBooks');
+      expect(await callHook(page, 'textBooks', 'serve', root, textBookFixtureBase64())).toBe(true);
+      expect(await callHook(page, 'textBooks', 'listed')).toEqual([root]);
+      await callHook(page, 'textBooks', 'open', root, { startPage: 6, title: 'سورة البقرة', subtitle: 'غريب القرآن' });
+      await expect.poll(() => page.getByTestId('rezir-reader-title').textContent()).toBe('سورة البقرة');
+      expect(await page.getByTestId('rezir-reader-subtitle').textContent()).toBe('غريب القرآن');
+      await expect.poll(() => page.getByTestId('rezir-reader-current-page').textContent(), { timeout: 10_000 }).toMatch(/^ص [6٦]$/);
+      await screenshot(page, 'text-book-nuzha-page');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('a text book in its reader', () => {
   it.each([
     ['a phone with touch', { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true }],

@@ -78,15 +78,15 @@ async function runMarks(context: BrowserContext, name: string, hold: (page: Page
   if ((await button.count()) > 0) {
     await openChooser(page, button);
     const blue = page.locator('[data-ayah-colour-panel] [aria-label="تلوين الآية: أزرق"]');
-    await blue.waitFor({ timeout: 5_000 });
+    await blue.waitFor();
     expect(await page.locator('[data-ayah-colour-panel] [aria-pressed="true"]').count()).toBe(0);
     await screenshot(page, `marks-${name}-chooser`);
     await blue.click();
-    await page.locator('[data-ayah-colour-panel]').waitFor({ state: 'detached', timeout: 5_000 });
+    await page.locator('[data-ayah-colour-panel]').waitFor({ state: 'detached' });
   } else {
     await tray.locator('[data-tray-menu-button="mark"]').click();
     const blue = page.locator('[data-mark-swatches] [aria-label="تلوين الآية: أزرق"]');
-    await blue.waitFor({ timeout: 5_000 });
+    await blue.waitFor();
     expect(await page.locator('[data-mark-swatches] [aria-pressed="true"]').count()).toBe(0);
     await screenshot(page, `marks-${name}-chooser`);
     await blue.click();
@@ -102,7 +102,7 @@ async function runMarks(context: BrowserContext, name: string, hold: (page: Page
     await tray.locator('[data-tray-menu-button="mark"]').click();
     await page.locator('[data-menu-row="bookmark"]').click();
   }
-  await page.getByText('تم حفظ العلامة').first().waitFor({ timeout: 5_000 });
+  await page.getByText('تم حفظ العلامة').first().waitFor();
   await page.waitForSelector('[data-testid="reader.bookmark"][data-bookmarked="yes"]', { state: 'attached', timeout: 10_000 });
 
   // The mark stays after a reload.
@@ -164,7 +164,7 @@ describe('ayah marks on the Mushaf tab', () => {
         const finger = await Finger.on(context, page);
         const p = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
         await finger.down(p);
-        await page.waitForSelector('[data-ayah-colour-panel]', { timeout: 5_000 });
+        await page.waitForSelector('[data-ayah-colour-panel]');
         await finger.up();
       },
     );

@@ -32,7 +32,7 @@ async function colourAyah(page: Page, press: Press, openChooser: (button: import
   if ((await button.count()) > 0) {
     await openChooser(button);
     await page.locator(`[data-ayah-colour-panel] [aria-label="تلوين الآية: ${colour}"]`).click();
-    await page.locator('[data-ayah-colour-panel]').waitFor({ state: 'detached', timeout: 5_000 });
+    await page.locator('[data-ayah-colour-panel]').waitFor({ state: 'detached' });
   } else {
     await tray.locator('[data-tray-menu-button="mark"]').click();
     await page.locator(`[data-mark-swatches] [aria-label="تلوين الآية: ${colour}"]`).click();
@@ -57,7 +57,7 @@ function phonePress(context: BrowserContext, page: Page): { press: Press; choose
       const b = (await button.boundingBox())!;
       const f = await Finger.on(context, page);
       await f.down({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
-      await page.waitForSelector('[data-ayah-colour-panel]', { timeout: 5_000 });
+      await page.waitForSelector('[data-ayah-colour-panel]');
       await f.up();
     },
   };
@@ -107,7 +107,7 @@ describe('the marks list', () => {
     // Copy as Markdown, read back from the clipboard.
     await page.click('[data-testid="marks-export"]');
     await page.click('[data-choice-popup] [data-choice="copy"]');
-    await page.getByText(/نُسخت (3|٣) علامة كنص Markdown/).waitFor({ timeout: 5_000 });
+    await page.getByText(/نُسخت (3|٣) علامة كنص Markdown/).waitFor();
     // The toast shows the copy drawing (two sheets), not the plain check.
     expect(await page.locator('.app-toast-card .app-toast-icon svg rect').count()).toBe(1);
     const text = await page.evaluate(() => navigator.clipboard.readText());

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, openApp, screenshot } from '../support/browser';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, screenshot } from '../support/browser';
 import { waitFor } from '../support/driver';
-import { currentReaderPage, Finger, READER } from '../support/mushafPage';
+import { currentReaderPage, Finger, openContinuousAt, READER } from '../support/mushafPage';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -16,29 +16,6 @@ const CONTROLS = '[data-testid="auto-scroll-controls"]';
 const RUNNING = `${CONTROLS}[aria-label="إيقاف التمرير التلقائي"]`;
 const STOPPED = `${CONTROLS}[aria-label="تشغيل التمرير التلقائي"]`;
 
-/** A new user past onboarding, reading in one column at page n, with the given stored ints. */
-async function openContinuousAt(context: BrowserContext, n: number, ints: Record<string, number> = {}, continuous = true): Promise<Page> {
-  const page = await context.newPage();
-  await openApp(page, '/');
-  await page.waitForSelector('[data-screen="OnboardingScreen"]');
-  await page.click('[data-key="onboarding-skip"]');
-  await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`);
-  await page.evaluate(
-    async ({ n, ints, continuous }) => {
-      type Prefs = { setInt(k: string, v: number): Promise<void>; setBool(k: string, v: boolean): Promise<void> };
-      const prefs = await (window.__tolumar.get('platform') as { preferences: { open(): Promise<Prefs> } }).preferences.open();
-      await prefs.setInt('quran_last_page', n);
-      await prefs.setBool('reader_single_page', continuous);
-      for (const [k, v] of Object.entries(ints)) await prefs.setInt(k, v);
-    },
-    { n, ints, continuous },
-  );
-  await page.reload();
-  await page.waitForSelector(`${READER}[data-reader-mode="${continuous ? 'continuous' : 'single'}"][data-current-page="${n}"]`, { timeout: 20_000 });
-  await page.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`, { timeout: 20_000 });
-  return page;
-}
-
 const listOffset = (page: Page) => page.evaluate(() => document.querySelector('[data-key="continuous-mushaf-scroll"]')?.scrollTop ?? -1);
 
 const BAR = '[data-testid="reader-bottom-bar"]';
@@ -47,7 +24,7 @@ const BAR = '[data-testid="reader-bottom-bar"]';
 async function showBars(page: Page, finger: Finger) {
   if ((await page.getAttribute(BAR, 'data-visible')) === 'true') return;
   await finger.tap({ x: page.viewportSize()!.width / 2, y: 300 });
-  await page.waitForSelector(`${BAR}[data-visible="true"]`, { timeout: 5_000 });
+  await page.waitForSelector(`${BAR}[data-visible="true"]`);
 }
 
 function doubleTap(finger: Finger, p: { x: number; y: number }) {
@@ -98,7 +75,7 @@ describe('auto-scroll on the Mushaf tab', () => {
     const badge = '[data-layer="auto-scroll-badge"]';
     const signShown = await watchFor(page, { selector: `${badge}[data-shown="yes"]` });
     await doubleTap(finger, { x: 410, y: 560 });
-    await page.waitForSelector(RUNNING, { timeout: 5_000 });
+    await page.waitForSelector(RUNNING);
     // The start sign shows for 420 ms, then goes.
     await signShown(2_000);
     await page.waitForSelector(`${badge}[data-shown="no"]`, { state: 'attached', timeout: 2_000 });
@@ -160,7 +137,7 @@ describe('auto-scroll on the Mushaf tab', () => {
     await finger.down({ x: 422, y: 250 });
     await finger.glide({ x: 422, y: 250 }, { x: 422, y: 150 });
     await finger.up();
-    await page.waitForSelector(STOPPED, { state: 'attached', timeout: 5_000 });
+    await page.waitForSelector(STOPPED, { state: 'attached' });
     await context.close();
   });
 });

@@ -57,7 +57,7 @@ describe('the hosted ayah tray', () => {
 
     // Copy fills the clipboard and shows the toast.
     await page.click('[data-tray-action="copy"]');
-    await page.getByText('تم نسخ الآية').waitFor({ timeout: 5_000 });
+    await page.getByText('تم نسخ الآية').waitFor();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toContain(`: ${low.ayah}]`);
     expect(copied).toContain('من تطبيق «تولومار»');

@@ -108,7 +108,7 @@ describe('the main menu as drawn', () => {
   ] as const)('closes on Escape on %s', async (_name, options, tapAt) => {
     const page = await openMenu(options, tapAt);
     await page.keyboard.press('Escape');
-    await page.waitForSelector('[data-main-menu]', { state: 'detached', timeout: 5_000 });
+    await page.waitForSelector('[data-main-menu]', { state: 'detached' });
     await page.context().close();
   });
 });

@@ -94,7 +94,7 @@ describe('the interactive printed page', () => {
     // The margin beside a line: no ayah there, so the hint shows.
     const box = (await page.locator(`[data-reader-page="${PAGE}"] [data-mushaf-page-gestures]`).boundingBox())!;
     await finger.down({ x: box.x + 4, y: laidOut[1].y });
-    await page.getByText('اضغط مطوّلًا على آية لتفتح درجها.').waitFor({ timeout: 5_000 });
+    await page.getByText('اضغط مطوّلًا على آية لتفتح درجها.').waitFor();
     await finger.up();
     await screenshot(page, 'page-touch-margin-hint');
 

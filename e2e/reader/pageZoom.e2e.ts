@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, waitForHook } from '../support/driver';
-import { currentReaderPage, Finger, openReaderAt, waitForValue as waitFor } from '../support/mushafPage';
+import { currentReaderPage, Finger, openContinuousAt, openReaderAt, waitForValue as waitFor } from '../support/mushafPage';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -130,6 +130,41 @@ describe('page zoom on a phone', () => {
   });
 });
 
+describe('page zoom in the continuous list', () => {
+  it('a pinch zooms the page under it, which one finger then pans; a double tap returns it to fit, and one finger scrolls the list again', async () => {
+    const context = await browser.newContext(PHONE);
+    const page = await openContinuousAt(context, 60);
+    await waitForHook(page, 'readerZoom');
+    const offset = () => page.evaluate(() => document.querySelector('[data-key="continuous-mushaf-scroll"]')?.scrollTop ?? -1);
+    const f = await Finger.on(context, page);
+    const cdp = await context.newCDPSession(page);
+    const start = await offset();
+    await pinch(cdp, 195, 420, 120, 240);
+    await waitFor(async () => (((await callHook(page, 'readerZoom', 'pageScale')) as number) > 1.5 ? true : undefined), { message: 'the page zoomed in' });
+    expect(Math.abs((await offset()) - start)).toBeLessThan(8);
+    expect(await currentReaderPage(page)).toBe(60);
+    expect(await callHook(page, 'readerZoom', 'overviewOn')).toBe(false);
+    await screenshot(page, 'page-zoom-continuous');
+    // Zoomed, one finger pans the page, not the list.
+    const settled = await offset();
+    await f.down({ x: 195, y: 500 });
+    await f.glide({ x: 195, y: 500 }, { x: 195, y: 380 }, 10);
+    await f.up();
+    expect(Math.abs((await offset()) - settled)).toBeLessThan(2);
+    for (let i = 0; i < 2; i++) {
+      await touches(cdp, 'touchStart', [{ x: 195, y: 420, id: 30 + i }]);
+      await touches(cdp, 'touchEnd', []);
+    }
+    await waitFor(async () => ((await callHook(page, 'readerZoom', 'pageScale')) === 1 ? true : undefined), { message: 'the double tap to return to fit' });
+    const fitted = await offset();
+    await f.down({ x: 195, y: 600 });
+    await f.glide({ x: 195, y: 600 }, { x: 195, y: 450 }, 10);
+    await f.up();
+    await waitFor(async () => ((await offset()) > fitted + 40 ? true : undefined), { message: 'the list to scroll under one finger' });
+    await context.close();
+  });
+});
+
 describe('a spread on a tablet', () => {
   it('returns the zoomed spread to fit on a double tap', async () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, hasTouch: true });
@@ -166,7 +201,7 @@ describe('the landscape page on a phone', () => {
     const f = await Finger.on(context, page);
     // An ayah that begins above the view once the page shrinks beside the tray.
     await f.down({ x: 600, y: 125 });
-    await page.waitForSelector('[data-reader-page="50"] [data-selected-ayah]', { timeout: 5_000 });
+    await page.waitForSelector('[data-reader-page="50"] [data-selected-ayah]');
     await f.up();
     await page.waitForSelector('[data-reader-page="50"] [data-side-tray="shown"]');
     await page.waitForSelector('[data-reader-page="50"] [data-layer="landscape-tray"] [data-key="ayah-action-tray-visible"]');

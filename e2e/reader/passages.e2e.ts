@@ -41,14 +41,14 @@ describe('passages on the Mushaf tab', () => {
     await dragPassage(page, finger, third, seventh);
     expect((await selection(page))?.passage).toEqual({ surah: third.surah, firstAyah: 3, lastAyah: 7 });
     const bar = page.locator('[data-passage-bar]');
-    await bar.waitFor({ timeout: 5_000 });
+    await bar.waitFor();
     expect(await bar.locator('[data-passage-size]').textContent()).toBe('5 آيات · 3–7');
     expect(await bar.getByRole('button', { name: 'مشاركة المقطع' }).count()).toBe(1);
     expect(await bar.getByRole('button', { name: 'نسخ المقطع' }).count()).toBe(1);
     await screenshot(page, 'passage-bar-3-7');
 
     await bar.getByRole('button', { name: 'نسخ المقطع' }).click();
-    await page.getByText('تم نسخ المقطع').waitFor({ timeout: 5_000 });
+    await page.getByText('تم نسخ المقطع').waitFor();
     await waitFor(async () => (await page.locator('[data-passage-bar]').count()) === 0, { message: 'the bar to go after the copy' });
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     const lines = copied.split('\n');
@@ -63,7 +63,7 @@ describe('passages on the Mushaf tab', () => {
     const fourth = laidOut.find((p) => p.ayah === 4 && p.surah === third.surah)!;
     const sixth = laidOut.find((p) => p.ayah === 6 && p.surah === third.surah)!;
     await dragPassage(page, finger, fourth, sixth);
-    await bar.waitFor({ timeout: 5_000 });
+    await bar.waitFor();
     expect(await bar.locator('[data-passage-size]').textContent()).toBe('3 آيات · 4–6');
     await bar.getByRole('button', { name: 'إلغاء التحديد' }).click();
     await waitFor(async () => (await page.locator('[data-passage-bar]').count()) === 0, { message: 'the bar to go after clearing' });
@@ -100,7 +100,7 @@ describe('passages on the Mushaf tab', () => {
     await finger.tap(after);
     await waitFor(async () => (await selection(page))?.passage ?? undefined, { message: 'the tap to close the passage' });
     expect((await selection(page))?.passage).toEqual({ surah: third.surah, firstAyah: 3, lastAyah: 6 });
-    await page.locator('[data-passage-bar]').waitFor({ timeout: 5_000 });
+    await page.locator('[data-passage-bar]').waitFor();
     await context.close();
   });
 });

@@ -91,7 +91,7 @@ describe('Quran index views on the preview route', () => {
     await screenshot(page, 'division-sheet-before');
     const target = sheet.locator('[data-strip-cell]:not([disabled])').first();
     await target.click();
-    await waitFor(async () => (await sheet.getAttribute('data-index')) !== before, { timeout: 5_000, message: 'strip moved' });
+    await waitFor(async () => (await sheet.getAttribute('data-index')) !== before, { message: 'strip moved' });
     const after = await sheet.locator('[data-strip-cell][data-state="current"]').getAttribute('data-testid');
     expect(after).not.toBe(current);
     expect(await sheet.locator('[data-testid="division-title"]').innerText()).not.toBe('');

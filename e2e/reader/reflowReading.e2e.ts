@@ -73,12 +73,12 @@ describe('the reflowed text on a phone', () => {
     await finger.up();
     const before = await barsShown(page);
     await finger.tap({ x: 195, y: 500 });
-    await expect.poll(() => barsShown(page), { timeout: 5_000 }).toBe(!before);
+    await expect.poll(() => barsShown(page)).toBe(!before);
     await finger.tap({ x: 195, y: 500 });
-    await expect.poll(() => barsShown(page), { timeout: 5_000 }).toBe(before);
+    await expect.poll(() => barsShown(page)).toBe(before);
     if (!before) {
       await finger.tap({ x: 195, y: 500 });
-      await expect.poll(() => barsShown(page), { timeout: 5_000 }).toBe(true);
+      await expect.poll(() => barsShown(page)).toBe(true);
     }
     await screenshot(page, 'reflow-tap-bars');
 

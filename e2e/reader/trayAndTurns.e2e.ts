@@ -190,7 +190,7 @@ describe("the page chip's bookmark", () => {
     const box = (await bookmark.boundingBox())!;
     const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await finger.tap(centre);
-    await page.getByText('تم حفظ الصفحة').waitFor({ timeout: 5_000 });
+    await page.getByText('تم حفظ الصفحة').waitFor();
     await waitForValue(async () => ((await bookmark.getAttribute('data-bookmarked')) === 'yes' ? true : undefined), { message: 'the tap to save the page' });
     expect(await barsShown(page)).toBe(true);
     await finger.tap(centre);
@@ -206,7 +206,7 @@ describe("the page chip's bookmark", () => {
     await page.waitForSelector(`[data-reader-page="${PAGE}"] [data-testid="reader.topChips"][data-shown="yes"]`, { timeout: 10_000 });
     const bookmark = bookmarkOf(page);
     await bookmark.click();
-    await page.getByText('تم حفظ الصفحة').waitFor({ timeout: 5_000 });
+    await page.getByText('تم حفظ الصفحة').waitFor();
     await waitForValue(async () => ((await bookmark.getAttribute('data-bookmarked')) === 'yes' ? true : undefined), { message: 'the click to save the page' });
     // The page's tap handling runs after the click: give it a frame to act.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));

@@ -88,7 +88,7 @@ describe('notifications', () => {
     await kahf.scrollIntoViewIfNeeded();
     const row = page.locator(SCREEN).getByText('لا يرنّ: المتصفح يمنع الإشعارات. اسمح بها من إعدادات الموقع.');
     await waitFor(async () => (await row.count()) >= 4, { timeout: 10_000, message: 'the reminder rows to say they cannot ring' });
-    await page.locator(SCREEN).getByText('المتصفح يمنع إشعارات التطبيق', { exact: false }).first().waitFor({ timeout: 5000 });
+    await page.locator(SCREEN).getByText('المتصفح يمنع إشعارات التطبيق', { exact: false }).first().waitFor();
     expect(await kahf.getAttribute('aria-checked')).toBe('false');
     await kahf.click({ force: true });
     expect(await kahf.getAttribute('aria-checked')).toBe('false');

@@ -102,7 +102,7 @@ describe.each(SETUPS)('sharing as text, %s', (_name, setup) => {
     await page.keyboard.press('Escape');
     await popup.waitFor({ state: 'detached', timeout: 10_000 });
     expect((await callHook(page, 'mushafPage', 'selection', PAGE))?.passage).toEqual(passage);
-    await bar.waitFor({ timeout: 5_000 });
+    await bar.waitFor();
 
     // Shared as text: the passage with its range reaches the clipboard, and the finished share clears the marking.
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });

@@ -90,8 +90,14 @@ async function pastOnboarding(context: BrowserContext): Promise<Page> {
 const pickerState = (page: Page) =>
   page.evaluate(() => window.__tolumar.get('editionPicker') as { selected: number; cards: string[]; installed: boolean[]; closing: boolean; open: number; scene: boolean } | undefined);
 
+/** Waits until the sheet has drawn a hand-over of this kind (the kinds it drew are in the failure). */
+async function handOverDrawn(page: Page, kind: 'book' | 'flat'): Promise<void> {
+  await expect.poll(async () => (await page.getAttribute(PICKER, 'data-handovers'))?.split(' '), { message: `a ${kind} hand-over drawn` }).toContain(kind);
+}
+
+/** Waits until the entrance is over and the sheet takes keys ("1.000" alone may still be a frame short of the end). */
 async function waitOpen(page: Page): Promise<void> {
-  await page.waitForSelector(`${PICKER}[data-open="1.000"]`, { timeout: 15_000 });
+  await page.waitForSelector(`${PICKER}[data-open="1.000"][data-opaque="yes"]`);
 }
 
 describe('the edition picker', () => {
@@ -103,8 +109,9 @@ describe('the edition picker', () => {
     const page = await pastOnboarding(context);
 
     await page.waitForSelector(`${PICKER}[data-intro="yes"]`, { timeout: 15_000 });
-    // The reader's page lifts and closes into a three-dimensional book on its way into the deck.
-    await page.waitForSelector('[data-testid="picker-handover"][data-mode="book"]', { timeout: 10_000 });
+    // The reader's page lifts and closes into a three-dimensional book on its way into the deck
+    // (the sheet keeps the kinds of hand-over it drew: a loaded machine may show it for a frame).
+    await handOverDrawn(page, 'book');
     await screenshot(page, 'picker-handover-book');
     await expect.poll(() => page.textContent('[data-testid="picker-intro-title"]')).toBe('اختر مصحفك');
     await waitOpen(page);
@@ -122,7 +129,7 @@ describe('the edition picker', () => {
     const book = page.locator(`[data-testid="status-book-${REZIR}"] [data-book]`);
     await expect.poll(() => book.getAttribute('data-book'), { timeout: 15_000 }).toBe('webgl');
     expect(await page.getAttribute(`[data-testid="status-book-${REZIR}"]`, 'data-capturing')).toBeNull();
-    await expect.poll(async () => Number(await page.getAttribute(`[data-testid="status-book-${REZIR}"]`, 'data-reveal')), { timeout: 5_000 }).toBe(1);
+    await expect.poll(async () => Number(await page.getAttribute(`[data-testid="status-book-${REZIR}"]`, 'data-reveal'))).toBe(1);
     await page.waitForSelector(`[data-testid="status-book-${REZIR}"] [data-role="overlay"]`);
     await screenshot(page, 'picker-status-book');
 
@@ -210,7 +217,7 @@ describe('the edition picker', () => {
     await page.waitForSelector('[data-reader-page="3"] canvas[data-picture="shown"]', { timeout: 20_000 });
     await page.waitForSelector('[data-reader-page="4"] canvas[data-picture="shown"]', { timeout: 20_000 });
     await page.evaluate(() => (window.__tolumar.get('openEditionPicker') as () => void)());
-    await page.waitForSelector('[data-testid="picker-handover"][data-mode="book"]', { timeout: 10_000 });
+    await handOverDrawn(page, 'book');
     await screenshot(page, 'picker-handover-spread');
     await waitOpen(page);
     expect((await pickerState(page))?.scene).toBe(true);
@@ -224,7 +231,8 @@ describe('the edition picker', () => {
     await context.addInitScript(() => Object.defineProperty(navigator, 'hardwareConcurrency', { get: () => 2 }));
     const page = await pastOnboarding(context);
     await page.waitForSelector(`${PICKER}[data-intro="yes"]`, { timeout: 15_000 });
-    await page.waitForSelector('[data-testid="picker-handover"][data-mode="flat"]', { timeout: 10_000 });
+    await handOverDrawn(page, 'flat');
+    expect(await page.getAttribute(PICKER, 'data-handovers')).not.toContain('book');
     await screenshot(page, 'picker-handover-flat');
     await waitOpen(page);
     expect((await pickerState(page))?.cards).toEqual([BUILT_IN]);

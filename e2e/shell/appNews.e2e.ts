@@ -155,7 +155,7 @@ describe('the feedback prompt', () => {
     expect(await page.textContent(FEEDBACK)).toContain('ما رأيك في التطبيق؟');
     // the sheet is tall enough for all four answers
     const never = page.locator(FEEDBACK).getByText('لا تسألني مجددًا');
-    await expect.poll(async () => ((await never.boundingBox())?.y ?? 1e9) + ((await never.boundingBox())?.height ?? 0), { timeout: 5_000 }).toBeLessThanOrEqual(844);
+    await expect.poll(async () => ((await never.boundingBox())?.y ?? 1e9) + ((await never.boundingBox())?.height ?? 0)).toBeLessThanOrEqual(844);
     await expect.poll(() => page.evaluate(() => (document.querySelector('[data-key="package-sheet:feedback"]')?.getBoundingClientRect().top ?? 0) < 844 * 0.5)).toBe(true);
     await screenshot(page, 'feedback-phone');
     await press(page, '[data-key="feedback:أعجبني"]', true);

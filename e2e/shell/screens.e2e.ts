@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, screenshot } from '../support/browser';
+import { launchBrowser, nameBuildSettings, screenshot } from '../support/browser';
 import { openReader } from '../support/mushafPage';
 
 let browser: Browser;
@@ -16,6 +16,8 @@ const shellTab = (page: Page) => page.getAttribute('.quran-shell', 'data-tab');
 describe('keys on a desktop with a mouse', () => {
   it('Control+F opens search; Escape leaves a pushed page as back does', async () => {
     const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+    // The reference server as the recitation host: the Reciters tab lists its reciters and its playlists link.
+    await nameBuildSettings(context, { VITE_TOLUMAR_RECITATION_HOST: new URL(inject('serverUrl')).origin });
     const page = await openReader(context);
     expect(await page.getAttribute('.quran-shell', 'data-layout')).toBe('pointer');
     await page.locator('[data-focus-node="ReaderKeyboardShortcuts"]').focus();

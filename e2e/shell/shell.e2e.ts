@@ -157,9 +157,9 @@ describe('the drawn bar', () => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     };
     await swipe(-300);
-    await page.waitForSelector('.drawn-glass-bar[data-collapsed="true"]', { timeout: 5000 });
+    await page.waitForSelector('.drawn-glass-bar[data-collapsed="true"]');
     await swipe(120);
-    await page.waitForSelector('.drawn-glass-bar[data-collapsed="false"]', { timeout: 5000 });
+    await page.waitForSelector('.drawn-glass-bar[data-collapsed="false"]');
     await context.close();
   });
 

@@ -60,7 +60,7 @@ describe('/dev/study-cards', () => {
       expect(await page.locator(`${rasm} [data-testid="rasm-rule"][data-unfolded]`).count()).toBe(0);
       await page.locator(`${rasm} [data-key="rasm-fold-r3"]`).scrollIntoViewIfNeeded();
       await tap(page, touch, `${rasm} [data-key="rasm-fold-r3"]`);
-      await page.locator(`${rasm} [data-testid="rasm-rule-text"]`).waitFor({ timeout: 5_000 });
+      await page.locator(`${rasm} [data-testid="rasm-rule-text"]`).waitFor();
       expect(await page.locator(`${rasm} [data-testid="rasm-rule"][data-unfolded]`).evaluateAll((rs) => rs.map((r) => r.getAttribute('data-rule')))).toEqual(['r3']);
       await screenshot(page, `study-cards-${name}-rasm-unfolded`);
       await context.close();

@@ -53,6 +53,19 @@ describe.each(layouts)('the study hub on the $name', (layout) => {
         expect(a).not.toBe(b);
       }
       await screenshot(page, `study-hub-${layout.name}`);
+      if (layout.touch) {
+        // The title and the search box scroll away with the shelf.
+        const titleBottom = await page.$eval(HUB, (hub) => {
+          hub.scrollTop = hub.scrollHeight;
+          return hub.querySelector('h1')!.getBoundingClientRect().bottom - hub.getBoundingClientRect().top;
+        });
+        expect(titleBottom).toBeLessThan(0);
+        await page.$eval(HUB, (hub) => void (hub.scrollTop = 0));
+        // A drag on the shelf takes the focus (and the keyboard) from the search box.
+        await page.focus('[data-testid="study-tools-search"]');
+        await page.$eval(`${HUB} [data-key="tools-shelf"]`, (shelf) => void shelf.dispatchEvent(new TouchEvent('touchmove', { bubbles: true, cancelable: true })));
+        expect(await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid)).not.toBe('study-tools-search');
+      }
 
       // A root saved from its screen shows under its group, takes a note, is removed and put back.
       await press(page, layout, '[data-testid="study-tool-roots"]');

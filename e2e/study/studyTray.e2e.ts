@@ -31,6 +31,30 @@ async function hideAllTools(page: Page): Promise<void> {
   await page.reload();
   await page.waitForSelector(`[data-reader-page="${PAGE}"] canvas[data-picture="shown"]`, { timeout: 20_000 });
 }
+/** Keeps the keyframes of every leaving tray's exit animation (an init script). */
+function recordTrayExits() {
+  const w = window as unknown as { __trayExits: unknown[] };
+  w.__trayExits = [];
+  const animate = Element.prototype.animate;
+  Element.prototype.animate = function (this: Element, frames: Keyframe[] | PropertyIndexedKeyframes | null, options?: number | KeyframeAnimationOptions) {
+    if (this.hasAttribute('data-tray-leaving') && Array.isArray(frames)) w.__trayExits.push(frames);
+    return animate.call(this, frames, options);
+  };
+}
+type ExitFrame = { opacity?: number; y?: number; offset?: number };
+/** The exit frames of the leaving trays, once there are more than `seen`; the last one. */
+async function trayExit(page: Page, seen: number): Promise<ExitFrame[]> {
+  const all = await waitForValue(async () => {
+    const list = await page.evaluate(() =>
+      (window as unknown as { __trayExits: Keyframe[][] }).__trayExits.map((frames) =>
+        frames.map((f) => ({ opacity: f.opacity === undefined ? undefined : Number(f.opacity), offset: f.offset ?? undefined, y: f.transform ? Number(/translateY\(([-\d.]+)px\)/u.exec(String(f.transform))?.[1]) : undefined })),
+      ),
+    );
+    return list.length > seen ? list : undefined;
+  }, { message: 'the leaving tray\'s exit' });
+  await page.evaluate(() => void ((window as unknown as { __trayExits: unknown[] }).__trayExits.length = 0));
+  return all.at(-1)!;
+}
 const arabicIndic = (n: number) => String(n).replace(/[0-9]/gu, (d) => String.fromCharCode(0x0660 + Number(d)));
 
 describe('the ayah study tray on the Mushaf tab', () => {
@@ -41,6 +65,7 @@ describe('the ayah study tray on the Mushaf tab', () => {
       w.__shared = [];
       Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: unknown) => void w.__shared.push(data) });
     });
+    await context.addInitScript(recordTrayExits);
     const page = await openReaderAt(context, PAGE);
     // The first card alone, as without study tools: every tool hidden, so the sheet keeps its small step.
     await hideAllTools(page);
@@ -70,7 +95,7 @@ describe('the ayah study tray on the Mushaf tab', () => {
     await screenshot(page, 'study-tray-first-card');
 
     await tray.locator('[data-tray-action="copy"]').click();
-    await page.getByText('تم نسخ الآية').waitFor({ timeout: 5_000 });
+    await page.getByText('تم نسخ الآية').waitFor();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toContain(`: ${low.ayah}]`);
 
@@ -86,7 +111,7 @@ describe('the ayah study tray on the Mushaf tab', () => {
     expect(await tray.count()).toBe(1);
 
     await tray.locator('[data-tray-action="save"]').click();
-    await page.getByText('تم حفظ العلامة').waitFor({ timeout: 5_000 });
+    await page.getByText('تم حفظ العلامة').waitFor();
     await tray.locator('[data-tray-action="save"][data-saved]').waitFor();
 
     // A drag up grows the sheet a step; a drag down from there steps back, another closes it.
@@ -119,6 +144,13 @@ describe('the ayah study tray on the Mushaf tab', () => {
     await drag(90);
     await waitForValue(async () => ((await tray.count()) === 0 ? true : undefined), { message: 'the drag down to close the tray' });
     expect((await callHook(page, 'mushafPage', 'selection', PAGE))?.ayah ?? null).toBeNull();
+    // Dragged away, it leaves at full opacity, moving down by its height.
+    const flung = await trayExit(page, 0);
+    expect(flung.every((f) => f.opacity === 1)).toBe(true);
+    const ys = flung.map((f) => f.y ?? 0);
+    expect(ys[0]).toBe(0);
+    expect(ys.at(-1)).toBeGreaterThan(100);
+    expect(ys.every((y, i) => i === 0 || y >= ys[i - 1])).toBe(true);
     await screenshot(page, 'study-tray-closed');
 
     // The saved ayah stays saved after a reload.
@@ -130,6 +162,13 @@ describe('the ayah study tray on the Mushaf tab', () => {
     await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', PAGE))?.ayah, { message: 'the long press after the reload' });
     await again.up();
     await page.locator(`[data-study-tray="${low.surah}:${low.ayah}"] [data-tray-action="save"][data-saved]`).waitFor({ timeout: 10_000 });
+    // Closed otherwise (a tap on the page), it fades out in place within the first 140 ms of its 360 ms exit.
+    const top = [...ayahs].sort((a, b) => a.y - b.y)[0];
+    await again.tap(top);
+    const faded = await trayExit(page, 0);
+    expect(faded.map((f) => f.opacity)).toEqual([1, 0, 0]);
+    expect(faded[1].offset).toBeCloseTo(140 / 360, 5);
+    expect(faded.every((f) => f.y === undefined)).toBe(true);
     await context.close();
   });
 
@@ -163,7 +202,7 @@ describe('the ayah study tray on the Mushaf tab', () => {
     await waitForValue(async () => ((await tray.locator('[data-tray-menu]').count()) === 0 ? true : undefined), { message: 'the barrier to close the menu' });
     await strip.locator('[data-tray-menu-button="mark"]').click();
     await tray.locator('[data-tray-menu="mark"] [data-menu-row="bookmark"]').click();
-    await page.getByText('تم حفظ العلامة').waitFor({ timeout: 5_000 });
+    await page.getByText('تم حفظ العلامة').waitFor();
     expect(await tray.locator('[data-tray-menu]').count()).toBe(0);
     await context.close();
   });
@@ -187,11 +226,11 @@ describe('the ayah study tray on the Mushaf tab', () => {
     await tile.scrollIntoViewIfNeeded();
     expect(await tile.locator('[data-tray-mode-note]').innerText()).toBe('ثماني أدوات لدراسة الآية، وبقيتها تحتها.');
     await tile.getByText('كامل', { exact: true }).click();
-    await tile.getByText('الدرج كما كان: كل أدوات الدراسة في بطاقته الأولى.').waitFor({ timeout: 5_000 });
+    await tile.getByText('الدرج كما كان: كل أدوات الدراسة في بطاقته الأولى.').waitFor();
     await screenshot(page, 'study-tray-mode-tile');
     await page.reload();
     await settingsTab(page);
-    await page.locator('[data-tray-mode-note]').getByText('الدرج كما كان', { exact: false }).waitFor({ timeout: 5_000 });
+    await page.locator('[data-tray-mode-note]').getByText('الدرج كما كان', { exact: false }).waitFor();
     await context.close();
   });
 
@@ -232,6 +271,59 @@ describe('the ayah study tray on the Mushaf tab', () => {
     expect(await callHook(page, 'studyTray', 'back')).toBe(true);
     await waitForValue(async () => ((await callHook(page, 'studyTray', 'page')) === 0 ? true : undefined), { message: 'back to the first card' });
     expect(await callHook(page, 'studyTray', 'back')).toBe(false);
+    await context.close();
+  });
+
+  it('a card\'s list scrolls under the finger, and pulled down from its top moves the sheet as a drag does', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const page = await openReaderAt(context, 42);
+    const finger = await Finger.on(context, page);
+    const point = await waitForValue(async () => (await callHook(page, 'mushafPage', 'ayahPoints', 42)).find((p) => p.surah === 2 && p.ayah === 255), { timeout: 20_000, message: 'the point of 2:255' });
+    await finger.down(point);
+    await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', 42))?.ayah, { message: 'the long press to select' });
+    await finger.up();
+    const tile = page.locator('[data-study-tray] [data-tool-tile="corpus"]').first();
+    await page.locator('[data-study-tray="2:255"] [data-tray-tools]').waitFor({ timeout: 10_000 });
+    if (!(await tile.isVisible())) await page.locator('[data-key="trayAllToolsHeader"]').click();
+    await tile.scrollIntoViewIfNeeded();
+    await tile.tap();
+    const list = page.locator('[data-tray-tool="corpus"] [data-card-body]').first();
+    await list.locator('[data-testid="corpus-word"]').first().waitFor({ timeout: 20_000 });
+    await waitForStill(page, '[data-study-tray] [data-key="trayCardBox"]');
+    const cardBox = page.locator('[data-study-tray] [data-key="trayCardBox"]');
+    const before = (await cardBox.boundingBox())!.height;
+    const scrollTop = () => list.evaluate((el) => el.scrollTop);
+    const box = (await list.boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    expect(await list.evaluate((el) => el.scrollHeight > el.clientHeight + 20)).toBe(true);
+
+    // Up: the list scrolls and the sheet stays.
+    await finger.down(at);
+    await finger.glide(at, { x: at.x, y: at.y - 120 }, 10);
+    await finger.up();
+    await waitForValue(async () => ((await scrollTop()) > 20 ? true : undefined), { message: 'the list to scroll under the finger' });
+    expect(Math.abs((await cardBox.boundingBox())!.height - before)).toBeLessThan(2);
+
+    // Down from inside the list: it scrolls back to its top, then the same finger pulls the sheet down.
+    await finger.down(at);
+    await finger.glide(at, { x: at.x, y: at.y + 260 }, 26);
+    const pulled = await waitForValue(async () => {
+      const h = (await cardBox.count()) === 1 ? (await cardBox.boundingBox())?.height : undefined;
+      return h !== undefined && h < before - 30 ? h : undefined;
+    }, { message: 'the pull past the list\'s top to shrink the sheet' });
+    expect(await scrollTop()).toBe(0);
+    expect(pulled).toBeGreaterThanOrEqual(before * 0.55 - 1);
+    await finger.up();
+    // Released far enough down, the sheet steps down or, at its smallest step, closes.
+    await waitForValue(async () => {
+      // One read of the page: a closing tray loses its card box before it leaves.
+      const now = await page.evaluate(() => {
+        if (!document.querySelector('[data-study-tray]')) return 'closed';
+        const el = document.querySelector('[data-study-tray] [data-key="trayCardBox"]');
+        return el ? { height: el.getBoundingClientRect().height, moving: el.getAnimations().length > 0 } : undefined;
+      });
+      return now === 'closed' || (now !== undefined && now.height < before - 20 && !now.moving) ? true : undefined;
+    }, { message: 'the release to step the sheet down or close it' });
     await context.close();
   });
 

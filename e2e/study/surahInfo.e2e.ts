@@ -66,7 +66,7 @@ async function openSurahPage(page: Page, touch: boolean, card: Locator): Promise
 }
 
 /** Waits for a pushed page to finish sliding in. */
-const settled = (sheet: Locator) => expect.poll(async () => Math.round((await sheet.boundingBox())?.x ?? -1), { timeout: 5_000 }).toBe(0);
+const settled = (sheet: Locator) => expect.poll(async () => Math.round((await sheet.boundingBox())?.x ?? -1)).toBe(0);
 
 const counts = (scope: Locator) =>
   scope.locator('[data-testid="surah-count"]').evaluateAll((cells) => cells.map((c) => [c.getAttribute('data-label'), (c.firstElementChild as HTMLElement).innerText]));
@@ -113,7 +113,7 @@ describe('the surah card and page', () => {
       await screenshot(page, `surah-page-largest-${name}`);
 
       await tap(touch, sheet.getByRole('button', { name: 'نسخ', exact: true }));
-      await page.getByText('تم النسخ', { exact: true }).waitFor({ timeout: 5_000 });
+      await page.getByText('تم النسخ', { exact: true }).waitFor();
       const lines = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
       expect(lines[0]).toMatch(/^عن سورة \p{L}/u);
       expect(western(lines[1])).toBe(`${info.revelationType}، آياتها ${ayahCount}، ترتيبها في المصحف 2، ترتيبها في النزول ${info.revelationOrder}`);
@@ -147,7 +147,7 @@ describe('the surah card and page', () => {
         const reachable = view.scrollTop >= view.scrollHeight - view.clientHeight - 1;
         return reachable ? 0 : Math.abs(target.getBoundingClientRect().top - view.getBoundingClientRect().top);
       });
-      await expect.poll(gap, { timeout: 5_000 }).toBeLessThan(2);
+      await expect.poll(gap).toBeLessThan(2);
       expect(await panel.evaluate((v) => v.scrollTop)).toBeGreaterThan(0);
 
       const chip = sheet.locator('[data-surah-section="list"] [data-ayah-range]');
@@ -181,7 +181,7 @@ describe('the surah card and page', () => {
       expect(await sheet.locator('[data-entry-source]').innerText()).toBe('المصدر: مصدر تجريبي');
       await screenshot(page, `study-text-page-${name}`);
       await tap(touch, sheet.getByRole('button', { name: 'نسخ', exact: true }));
-      await page.getByText('تم النسخ', { exact: true }).waitFor({ timeout: 5_000 });
+      await page.getByText('تم النسخ', { exact: true }).waitFor();
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('نص أسباب النزول الأول\n\nنص أسباب النزول الثاني');
       await context.close();
     }, 180_000);

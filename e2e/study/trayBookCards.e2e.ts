@@ -98,7 +98,7 @@ describe.each(kinds)('the tray book cards, %s', (kind, options) => {
       await press(page, touch, `[data-tray-tool="tafsir"] [data-tafsir-chip="${other}"]`);
     } else {
       await press(page, touch, '[data-tray-tool="tafsir"] [data-tafsir-picker]');
-      await page.locator('[data-tray-menu="books"]').waitFor({ timeout: 5_000 });
+      await page.locator('[data-tray-menu="books"]').waitFor();
       await screenshot(page, `tray-book-cards-${kind}-books-menu`);
       await press(page, touch, `[data-tray-menu="books"] [data-menu-row="book-${other}"]`);
     }

@@ -38,8 +38,8 @@ async function configure(page: Page): Promise<void> {
   }
 }
 
-/** Selects the highest ayah of the page (the recitation stays on the page a while) with a touch or the mouse, and opens the tray's listen card from the full tray's tools or the compact strip's more menu. */
-async function openListenCard(context: BrowserContext, page: Page, touch: boolean, via: 'tools' | 'more' = 'tools'): Promise<Point> {
+/** Selects the highest ayah of the page (the recitation stays on the page a while) with a touch or the mouse, and opens the tray's listen card from the full tray's tools, the compact strip's more menu or the compact first card's listening row. */
+async function openListenCard(context: BrowserContext, page: Page, touch: boolean, via: 'tools' | 'more' | 'first' = 'tools'): Promise<Point> {
   await hook(page, 'studyTray', 'setMode', via === 'tools' ? 'full' : 'compact');
   const ayahs = await waitFor(async () => {
     const p = await hook<Point[]>(page, 'mushafPage', 'ayahPoints', PAGE);
@@ -62,10 +62,13 @@ async function openListenCard(context: BrowserContext, page: Page, touch: boolea
   if (via === 'tools') {
     // The full tray lists the audio tool among its tools.
     await page.locator('[data-study-tray] [data-tool-tile="audio"]').first().click();
-  } else {
+  } else if (via === 'more') {
     // The more menu's "خيارات الاستماع" brings the card with its options open.
     await page.locator('[data-study-tray] [data-tray-menu-button="more"]').click();
     await page.locator('[data-menu-row="listening"]').click();
+  } else {
+    // So does the first card's own "خيارات الاستماع" row.
+    await page.locator('[data-study-tray] [data-tray-row="listening"]').click();
   }
   await page.locator('[data-card="audio"] [data-listen-main]').waitFor({ timeout: 15_000 });
   return { ...low, surah: picked.surah, ayah: picked.ayah };
@@ -120,7 +123,7 @@ describe('the tray listen card', () => {
     await page.locator('[data-card="audio"] [aria-label="خيارات الاستماع"]').click();
     await page.locator('[data-listen-chips="تكرار كل آية"] [data-listen-chip="3"]').click();
     await page.locator('[data-listen-chips="سرعة التلاوة"] [data-listen-chip="1.25"]').click();
-    await page.locator('[data-listen-chip="1.25"][aria-checked="true"]').waitFor({ timeout: 5_000 });
+    await page.locator('[data-listen-chip="1.25"][aria-checked="true"]').waitFor();
     await screenshot(page, 'tray-listen-card-options');
 
     await page.reload();
@@ -136,8 +139,8 @@ describe('the tray listen card', () => {
     await openListenCard(context, page, true);
     const options = page.locator('[data-card="audio"] [aria-label="خيارات الاستماع"]');
     if ((await options.getAttribute('aria-expanded')) !== 'true') await options.click();
-    await page.locator('[data-listen-chips="تكرار كل آية"] [data-listen-chip="3"][aria-checked="true"]').waitFor({ timeout: 5_000 });
-    await page.locator('[data-listen-chips="سرعة التلاوة"] [data-listen-chip="1.25"][aria-checked="true"]').waitFor({ timeout: 5_000 });
+    await page.locator('[data-listen-chips="تكرار كل آية"] [data-listen-chip="3"][aria-checked="true"]').waitFor();
+    await page.locator('[data-listen-chips="سرعة التلاوة"] [data-listen-chip="1.25"][aria-checked="true"]').waitFor();
     await context.close();
   }, 180_000);
 
@@ -148,7 +151,7 @@ describe('the tray listen card', () => {
     const at = await openListenCard(context, page, false);
     await page.locator('[data-card="audio"] [aria-label="خيارات الاستماع"]').click();
     await page.locator('[data-card="audio"] [data-listen-start="1"]').click();
-    await page.locator('[data-card="audio"] [data-listen-start="1"][aria-checked="true"]').waitFor({ timeout: 5_000 });
+    await page.locator('[data-card="audio"] [data-listen-start="1"][aria-checked="true"]').waitFor();
     expect(await main(page).getAttribute('aria-label')).toMatch(/^استمع إلى الآية .*، وحدها، ثم تتوقف$/u);
     await screenshot(page, 'tray-listen-card-ayah-alone');
     await main(page).click();
@@ -163,9 +166,19 @@ describe('the tray listen card', () => {
     const page = await openReaderAt(context, PAGE);
     await configure(page);
     await openListenCard(context, page, true, 'more');
-    await page.locator('[data-card="audio"] [aria-label="خيارات الاستماع"][aria-expanded="true"]').waitFor({ timeout: 5_000 });
-    await page.locator('[data-card="audio"] [data-listen-start="0"]').waitFor({ timeout: 5_000 });
+    await page.locator('[data-card="audio"] [aria-label="خيارات الاستماع"][aria-expanded="true"]').waitFor();
+    await page.locator('[data-card="audio"] [data-listen-start="0"]').waitFor();
     await screenshot(page, 'tray-listen-card-landscape');
+    await context.close();
+  }, 150_000);
+
+  it('phone: the first card\'s "خيارات الاستماع" row opens the card with its options, not tiles of its own', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const page = await openReaderAt(context, PAGE);
+    await configure(page);
+    await openListenCard(context, page, true, 'first');
+    await page.locator('[data-card="audio"] [aria-label="خيارات الاستماع"][aria-expanded="true"]').waitFor({ timeout: 5_000 });
+    expect(await page.locator('[data-key="tray-play-start"]').count()).toBe(0);
     await context.close();
   }, 150_000);
 });

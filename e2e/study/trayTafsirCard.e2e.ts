@@ -78,6 +78,50 @@ describe.each(kinds)('the tray tafsir card, %s', (kind, options) => {
   }, 150_000);
 });
 
+describe('the compact tray\'s tafsir card on a phone', () => {
+  it('grows the sheet to about five lines of tafsir, then settles', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const { page, point, pageNumber } = await readerAtAyah(context);
+    // The first card with the tafsir tool alone, so the sheet opens on its small step; a large study text, so five lines need more room.
+    await page.evaluate(async (tools) => {
+      const prefs = (window.__tolumar.get('platform') as { preferences: { open(): Promise<{ setStringList(k: string, v: string[]): Promise<void>; setDouble(k: string, v: number): Promise<void> }> } }).preferences;
+      const p = await prefs.open();
+      await p.setStringList('tray.hiddenTools', tools);
+      await p.setDouble('tafsir_reader_font_scale', 1.5);
+    }, ['audio', 'translation', 'asbab', 'irab', 'mutashabihat', 'wordMeanings', 'sarf', 'balagha', 'topics', 'mawsuah', 'waqafat', 'qiraat', 'surahInfo', 'nasekh', 'ahkam', 'fatwas', 'corpus', 'qa', 'sayings', 'nuzha', 'rasm']);
+    await page.reload();
+    await page.waitForSelector(`[data-reader-page="${pageNumber}"] canvas[data-picture="shown"]`, { timeout: 20_000 });
+    await callHook(page, 'studyTray', 'setMode', 'compact');
+    await waitForValue(async () => ((await callHook(page, 'mushafPage', 'ayahPoints', pageNumber)).length > 2 ? true : undefined), { timeout: 20_000, message: 'the regions after the reload' });
+    const finger = await Finger.on(context, page);
+    await finger.down(point);
+    await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', pageNumber))?.ayah, { message: 'the long press to select' });
+    await finger.up();
+    const box = page.locator(`[data-study-tray="${SURAH}:${AYAH}"] [data-key="trayCardBox"]`);
+    await box.waitFor({ timeout: 15_000 });
+    const still = async () => {
+      let last = -1;
+      return waitForValue(async () => {
+        const h = (await box.boundingBox())?.height ?? -1;
+        const same = Math.abs(h - last) < 0.5 && !(await box.evaluate((el) => el.getAnimations().length > 0));
+        last = h;
+        return same ? h : undefined;
+      }, { message: 'the sheet to come to rest' });
+    };
+    const before = await still();
+    const tile = page.locator('[data-study-tray] [data-tool-tile="tafsir"]').first();
+    await tile.scrollIntoViewIfNeeded();
+    await tile.tap();
+    await page.locator('[data-study-tray] [data-card="tafsir"][data-settled="true"]').waitFor({ timeout: 20_000 });
+    await settledCard(page);
+    const after = await still();
+    // About five lines of tafsir at 1.5 with the card's header: 5 × 16.5 × 1.5 × 1.85 + 16 + 2.2 × 12.5 + 124.
+    expect(after).toBeGreaterThan(before + 30);
+    expect(after).toBeGreaterThanOrEqual(390);
+    await context.close();
+  }, 150_000);
+});
+
 describe('the tray tafsir card in the landscape strip', () => {
   it('copies the tafsir from the more menu', async () => {
     const context = await browser.newContext({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
@@ -93,7 +137,7 @@ describe('the tray tafsir card in the landscape strip', () => {
     const card = await settledCard(page);
     await page.locator('[data-study-tray] [data-tray-menu-button="more"]').click();
     await page.locator('[data-tray-menu="more"] [data-menu-row="copyTafsir"]').click();
-    await page.getByText('تم نسخ التفسير').waitFor({ timeout: 5_000 });
+    await page.getByText('تم نسخ التفسير').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(card.text);
     await context.close();
   }, 150_000);

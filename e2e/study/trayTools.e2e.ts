@@ -121,7 +121,7 @@ describe('the tray first card and its tools', () => {
     // A tile of another tool brings its card into view at the end; its card throws and shows the empty text.
     await page.locator('[data-other-tools] [data-tool-tile="rasm"]').click();
     const rasmPage = page.locator('[data-tray-tool="rasm"] [data-card-body="empty"]');
-    await rasmPage.waitFor({ timeout: 5_000 });
+    await rasmPage.waitFor();
     expect(await rasmPage.innerText()).toContain('لا يوجد لهذه الآية');
     await waitForValue(async () => ((await callHook(page, 'studyTray', 'page')) === 9 ? true : undefined), { message: 'the added rasm card' });
     expect(await callHook(page, 'studyTray', 'back')).toBe(true);
@@ -132,10 +132,10 @@ describe('the tray first card and its tools', () => {
     const card = page.locator('[data-tray-tool="asbab"]');
     await card.getByRole('button', { name: 'فتح العرض الكامل' }).click();
     const sheet = page.locator('[data-screen="StudyTextPage"]');
-    await sheet.waitFor({ timeout: 5_000 });
+    await sheet.waitFor();
     expect(await sheet.locator('[data-study-entry]').count()).toBe(2);
     await sheet.locator('[data-page-action="copy"]').click();
-    await page.getByText('تم النسخ', { exact: true }).waitFor({ timeout: 5_000 });
+    await page.getByText('تم النسخ', { exact: true }).waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('نص أسباب النزول الأول\n\nنص أسباب النزول الثاني');
     await screenshot(page, 'tray-tools-full-view');
     await context.close();
@@ -152,12 +152,12 @@ describe('the tray first card and its tools', () => {
     await page.locator('[data-study-tray] [data-tray-menu-button="more"]').click();
     await page.locator('[data-tray-menu="more"] [data-menu-row="tools"]').click();
     const pins = page.locator('[data-sheet="pinnedTools"]');
-    await pins.waitFor({ timeout: 5_000 });
+    await pins.waitFor();
     expect(await pins.locator('[data-sheet-reset]').count()).toBe(0);
     expect(await pins.locator('[data-others-heading]').innerText()).toBe('أدوات أخرى: أزل واحدة من أدواتك لتضيف غيرها');
     expect(await pins.getByRole('button', { name: 'إضافة الترجمة إلى أدواتك' }).getAttribute('aria-disabled')).toBe('true');
     await pins.getByRole('button', { name: 'إزالة أسباب النزول من أدواتك' }).click();
-    await pins.getByText('كما كانت', { exact: true }).waitFor({ timeout: 5_000 });
+    await pins.getByText('كما كانت', { exact: true }).waitFor();
     expect(await pins.locator('[data-others-heading]').innerText()).toBe('أدوات أخرى');
     expect(await pins.getByRole('button', { name: 'إضافة الترجمة إلى أدواتك' }).getAttribute('aria-disabled')).toBeNull();
     await screenshot(page, 'tray-tools-pins');
@@ -173,7 +173,7 @@ describe('the tray first card and its tools', () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await openTray(context, false);
     await callHook(page, 'studyTray', 'setMode', 'full');
-    await page.locator('[data-tray-tools="full"]').waitFor({ timeout: 5_000 });
+    await page.locator('[data-tray-tools="full"]').waitFor();
     const rows = await tiles(page, '[data-key="trayToolList"]');
     const tools = rows.map(([t]) => t);
     const firstDimmed = rows.findIndex(([, d]) => d);
@@ -192,7 +192,7 @@ describe('the tray first card and its tools', () => {
 
     await page.locator('[data-tool-tile="customise"]').click();
     const sheet = page.locator('[data-sheet="trayTools"]');
-    await sheet.waitFor({ timeout: 5_000 });
+    await sheet.waitFor();
     expect(await sheet.locator('[data-sheet-reset]').count()).toBe(0);
     await sheet.locator('[data-testid="switch-qa"]').click();
     await waitForValue(async () => ((await page.locator('[data-key="trayToolList"] [data-tool-tile="qa"]').count()) === 0 ? true : undefined), { message: 'qa to leave the tray' });
@@ -208,13 +208,13 @@ describe('the tray first card and its tools', () => {
     const to = await centre('wordStudy');
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
-    await page.waitForSelector('[data-testid="grid-copy"]', { state: 'attached', timeout: 5_000 });
+    await page.waitForSelector('[data-testid="grid-copy"]', { state: 'attached' });
     await page.mouse.move(from.x, (from.y + to.y) / 2, { steps: 4 });
     await page.mouse.move(to.x, to.y, { steps: 6 });
-    await page.waitForSelector('[data-sheet="trayTools"] [data-testid="reorder-grid"][data-drag-target="0"]', { state: 'attached', timeout: 5_000 });
+    await page.waitForSelector('[data-sheet="trayTools"] [data-testid="reorder-grid"][data-drag-target="0"]', { state: 'attached' });
     await page.mouse.up();
     await page.waitForSelector('[data-testid="grid-copy"]', { state: 'detached' });
-    await sheet.getByText('الترتيب الأصلي', { exact: true }).waitFor({ timeout: 5_000 });
+    await sheet.getByText('الترتيب الأصلي', { exact: true }).waitFor();
     await screenshot(page, 'tray-tools-sheet-dragged');
     const order = async (p: Page) =>
       p.locator('[data-sheet="trayTools"] [data-tool-setting]').evaluateAll((rs) => rs.map((r) => [r.getAttribute('data-tool-setting'), r.getBoundingClientRect().top] as [string, number]).sort((a, b) => a[1] - b[1]).map(([t]) => t));
@@ -229,7 +229,7 @@ describe('the tray first card and its tools', () => {
     await again.locator('[data-tray-tools="full"]').waitFor({ timeout: 10_000 });
     expect(await again.locator('[data-key="trayToolList"] [data-tool-tile="qa"]').count()).toBe(0);
     await again.locator('[data-tool-tile="customise"]').click();
-    await again.locator('[data-sheet="trayTools"]').waitFor({ timeout: 5_000 });
+    await again.locator('[data-sheet="trayTools"]').waitFor();
     expect(await waitForValue(async () => {
       const o = await order(again);
       return o.length > 0 ? o : undefined;

@@ -105,13 +105,13 @@ describe('the word cards over the built data', () => {
       await screenshot(page, `word-cards-mutashabihat-${name}`);
 
       await tap(touch, card.getByRole('button', { name: 'نسخ' }));
-      await page.getByText('تم نسخ المتشابهات', { exact: true }).waitFor({ timeout: 5_000 });
+      await page.getByText('تم نسخ المتشابهات', { exact: true }).waitFor();
       const copied = await page.evaluate(() => navigator.clipboard.readText());
       expect(copied.startsWith(`المتشابهات (${similar.length}):\n\n`)).toBe(true);
 
       await tap(touch, card.getByRole('button', { name: 'فتح العرض الكامل' }));
       const sheet = page.locator('[data-screen="StudyTextPage"]');
-      await sheet.waitFor({ timeout: 5_000 });
+      await sheet.waitFor();
       expect(await sheet.locator('[data-study-entry]').count()).toBe(similar.length);
       await screenshot(page, `word-cards-mutashabihat-full-${name}`);
       await sheet.getByRole('button', { name: 'رجوع' }).click();

@@ -147,7 +147,6 @@ describe('the ayah word picker and the word-colouring report', () => {
               // Centred, or held at an end of the scroll range.
               return Math.abs(off) < 2 || (off < 0 && Math.abs(strip.scrollLeft) >= range - 1) || (off > 0 && Math.abs(strip.scrollLeft) < 1);
             }),
-          { timeout: 5_000 },
         )
         .toBe(true);
       if (touch) {

@@ -1,6 +1,7 @@
 // Drives the app in a browser tab through its test hooks (`window.__tolumar`), and waits
 // on conditions by polling instead of sleeping.
 import type { Page } from 'playwright-core';
+import { STATE_WAIT_MS } from './limits';
 
 /** What `platform/testHooks.ts` puts on the window. */
 export interface TolumarHooks {
@@ -100,7 +101,8 @@ export interface TestHooks {
   textBooks: {
     serve(root: string, files: Record<string, string>): boolean;
     jumpToLastPage(): Promise<boolean>;
-    open(root: string): boolean;
+    open(root: string, opening?: { startPage?: number; title?: string; subtitle?: string }): boolean;
+    listed(): Promise<string[]>;
     mushaf(): { flashed: string | null; page: number } | null;
     timeSearch(queries: string[]): Promise<{ ms: number; hits: number }[] | null>;
   };
@@ -291,7 +293,7 @@ export function setLocale(page: Page, code: 'ar' | 'en'): Promise<void> {
 }
 
 /** Waits until the page registered a test hook. */
-export async function waitForHook(page: Page, name: string, timeout = 30_000): Promise<void> {
+export async function waitForHook(page: Page, name: string, timeout = STATE_WAIT_MS): Promise<void> {
   await page.waitForFunction((n) => window.__tolumar?.get(n) !== undefined, name, { timeout });
 }
 
@@ -316,7 +318,7 @@ export async function within<T>(what: string, ms: number, work: Promise<T>): Pro
 }
 
 /** Polls `condition` until it answers a truthy value, and answers that value. */
-export async function waitFor<T>(condition: () => T | Promise<T>, { timeout = 10_000, interval = 50, message }: WaitOptions = {}): Promise<T> {
+export async function waitFor<T>(condition: () => T | Promise<T>, { timeout = STATE_WAIT_MS, interval = 50, message }: WaitOptions = {}): Promise<T> {
   const end = Date.now() + timeout;
   let last: unknown;
   for (;;) {
@@ -340,7 +342,7 @@ export async function waitFor<T>(condition: () => T | Promise<T>, { timeout = 10
  * for `frames` animation frames in a row, with no finite animation running in it. An element
  * that is not there yet counts as moving.
  */
-export async function waitForStill(page: Page, selector: string, { frames = 6, timeout = 10_000, attributes = [] as string[] } = {}): Promise<void> {
+export async function waitForStill(page: Page, selector: string, { frames = 6, timeout = STATE_WAIT_MS, attributes = [] as string[] } = {}): Promise<void> {
   await page.evaluate(
     ({ selector, frames, timeout, attributes }) =>
       new Promise<void>((resolve, reject) => {
@@ -370,7 +372,7 @@ export async function waitForStill(page: Page, selector: string, { frames = 6, t
 }
 
 /** Waits until two screenshots of the viewport, a few frames apart, are the same. */
-export async function waitForStillScreen(page: Page, { timeout = 10_000 } = {}): Promise<void> {
+export async function waitForStillScreen(page: Page, { timeout = STATE_WAIT_MS } = {}): Promise<void> {
   let previous = await page.screenshot();
   await waitFor(
     async () => {

@@ -1,5 +1,5 @@
 /**
- * The main road: the files that run a second time in Chromium compositing on the GPU as a
+ * The main road: the files that run in Chromium compositing on the GPU as a
  * user's browser does (software GL here), where GPU-backed canvases make a pixel read-back
  * stall the page, which the default run (no GPU) never meets.
  */

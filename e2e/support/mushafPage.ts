@@ -3,6 +3,7 @@ import { expect } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { openApp } from './browser';
 import { waitFor as poll, waitForHook, type WaitOptions } from './driver';
+import { STATE_WAIT_MS } from './limits';
 
 /** Polls until the condition answers a value. */
 export const waitForValue = async <T>(condition: () => T | Promise<T>, options?: WaitOptions): Promise<NonNullable<T>> => (await poll(condition, options)) as NonNullable<T>;
@@ -12,7 +13,7 @@ export const READER = '[data-page-key="quran-reader-tab"]';
 /** The page the reader stands on. */
 export const currentReaderPage = async (page: Page): Promise<number> => Number(await page.getAttribute(READER, 'data-current-page'));
 
-export async function expectReaderPage(page: Page, n: number, timeout = 10_000): Promise<void> {
+export async function expectReaderPage(page: Page, n: number, timeout = STATE_WAIT_MS): Promise<void> {
   await expect.poll(() => currentReaderPage(page), { timeout, message: `the reader to be on page ${n}` }).toBe(n);
 }
 
@@ -39,13 +40,36 @@ export async function openReaderAt(context: BrowserContext, n: number): Promise<
     await (await prefs.open()).setInt('quran_last_page', p);
   }, n);
   await page.reload();
-  await page.waitForSelector(`${READER}[data-current-page="${n}"]`, { timeout: 20_000 });
-  await page.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`, { timeout: 20_000 });
+  await page.waitForSelector(`${READER}[data-current-page="${n}"]`);
+  await page.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`);
   await waitForHook(page, 'mushafPage');
   return page;
 }
 
 /** One finger on the touch screen, through the browser's touch events. */
+/** A new user past onboarding, reading in one column at page n, with the given stored ints. */
+export async function openContinuousAt(context: BrowserContext, n: number, ints: Record<string, number> = {}, continuous = true): Promise<Page> {
+  const page = await context.newPage();
+  await openApp(page, '/');
+  await page.waitForSelector('[data-screen="OnboardingScreen"]');
+  await page.click('[data-key="onboarding-skip"]');
+  await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`);
+  await page.evaluate(
+    async ({ n, ints, continuous }) => {
+      type Prefs = { setInt(k: string, v: number): Promise<void>; setBool(k: string, v: boolean): Promise<void> };
+      const prefs = await (window.__tolumar.get('platform') as { preferences: { open(): Promise<Prefs> } }).preferences.open();
+      await prefs.setInt('quran_last_page', n);
+      await prefs.setBool('reader_single_page', continuous);
+      for (const [k, v] of Object.entries(ints)) await prefs.setInt(k, v);
+    },
+    { n, ints, continuous },
+  );
+  await page.reload();
+  await page.waitForSelector(`${READER}[data-reader-mode="${continuous ? 'continuous' : 'single'}"][data-current-page="${n}"]`, { timeout: 20_000 });
+  await page.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`, { timeout: 20_000 });
+  return page;
+}
+
 export class Finger {
   private constructor(private readonly cdp: CDPSession) {}
   static async on(context: BrowserContext, page: Page): Promise<Finger> {

@@ -1,5 +1,6 @@
 // Waits for the app's own signals that the moment after an input has passed, in place of sleeps.
 import type { Page } from 'playwright-core';
+import { STATE_WAIT_MS } from './limits';
 
 /** What the reader's "readerSettle" hook answers. */
 export interface ReaderSettleState {
@@ -10,7 +11,7 @@ export interface ReaderSettleState {
 }
 
 /** Waits for `n` animation frames of the page, so input sent before has been handled and drawn. */
-export async function nextFrames(page: Page, n = 2, timeout = 10_000): Promise<void> {
+export async function nextFrames(page: Page, n = 2, timeout = STATE_WAIT_MS): Promise<void> {
   await page.evaluate(
     ({ n, timeout }) =>
       new Promise<void>((resolve, reject) => {
@@ -35,7 +36,7 @@ export async function nextFrames(page: Page, n = 2, timeout = 10_000): Promise<v
  * Input sent before this call is handled first (two frames pass before the first look). With
  * `animations: false` the animations elsewhere on the screen (a sitting's moving bars) do not count.
  */
-export async function waitForReaderSettled(page: Page, { timeout = 20_000, frames = 4, animations = true } = {}): Promise<ReaderSettleState> {
+export async function waitForReaderSettled(page: Page, { timeout = STATE_WAIT_MS, frames = 4, animations = true } = {}): Promise<ReaderSettleState> {
   await nextFrames(page);
   return page.evaluate(
     ({ timeout, frames, animations }) =>
@@ -75,7 +76,7 @@ export async function waitForReaderSettled(page: Page, { timeout = 20_000, frame
  * Waits until a scrolled list has come to rest: its scroll offset, and the box of its first
  * child, the same for `frames` frames in a row (a fling or a smooth scroll has ended).
  */
-export async function waitForScrollStill(page: Page, selector: string, { timeout = 10_000, frames = 6 } = {}): Promise<void> {
+export async function waitForScrollStill(page: Page, selector: string, { timeout = STATE_WAIT_MS, frames = 6 } = {}): Promise<void> {
   await page.evaluate(
     ({ selector, timeout, frames }) =>
       new Promise<void>((resolve, reject) => {
@@ -103,7 +104,7 @@ export async function waitForScrollStill(page: Page, selector: string, { timeout
  * the fonts and images loaded, no finite animation running, and the document's height and the
  * element's box the same for `frames` frames in a row. Boxes read after it are where the user sees them.
  */
-export async function waitForLayoutSettled(page: Page, selector = 'body', { timeout = 20_000, frames = 6 } = {}): Promise<void> {
+export async function waitForLayoutSettled(page: Page, selector = 'body', { timeout = STATE_WAIT_MS, frames = 6 } = {}): Promise<void> {
   await page.evaluate(
     ({ selector, timeout, frames }) =>
       new Promise<void>((resolve, reject) => {

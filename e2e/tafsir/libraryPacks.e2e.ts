@@ -62,11 +62,14 @@ describe('the translation library', () => {
       await press(page.getByTestId('pack-stop-en_fix'));
       await page.getByText('تعذّر تنزيل «Fixture English». تحقّق من الاتصال وأعد المحاولة.').waitFor();
       await page.getByTestId('pack-download-en_fix').waitFor();
+      // The ring and the stop were seen: the other surahs come at the server's own pace.
+      await page.unroute('**/derorovida/translations/en_fix/**');
 
       // A reload keeps what was staged; the next download finishes it.
       await openLibrary(page, server.origin, false);
       await press(page.getByTestId('pack-download-en_fix'));
-      await page.getByTestId('pack-installed-en_fix').waitFor();
+      // The whole pack, one surah file after another: far longer than one step on a loaded machine.
+      await page.getByTestId('pack-installed-en_fix').waitFor({ timeout: 120_000 });
       expect(await callHook(page, 'libraryPacks', 'installed', 'translation')).toEqual(['en_fix']);
 
       // Choosing it: the mark moves and survives a reload; study reads from the pack.

@@ -90,7 +90,7 @@ describe.each(['phone', 'desktop'] as const)('the tafsir books on a %s', (kind) 
     const saved = start + 1;
     await press(`${READER} [data-testid="tafsir-save"]`);
     await page.waitForSelector(`${READER} [data-testid="tafsir-save"][aria-pressed="true"]`);
-    await page.getByText('تم حفظ الآية').first().waitFor({ timeout: 5_000 });
+    await page.getByText('تم حفظ الآية').first().waitFor();
     // Search and save share one glass capsule (one surface under a mouse); saved, the save reads "إزالة الحفظ".
     const capsule = page.locator(`${READER} [data-testid="tafsir-bar-actions"]`);
     expect(await capsule.getAttribute('data-variant')).toBe(kind === 'phone' ? 'touch' : 'pointer');

@@ -37,14 +37,18 @@ afterAll(async () => {
 const startOf = (points: AyahPoint[]) => points.find((p) => p.surah === 3 && p.ayah === 2) ?? lowestAyah(points);
 
 describe.each(['phone', 'desktop'] as const)('the concealed page on a %s', (kind: DeviceKind) => {
-  /** The reader reciting from 3:2 concealed, begun from the tray; the ayah's words where the page draws them. */
-  async function concealedSitting(script: Parameters<typeof scriptAyahs>[2]) {
+  /**
+   * The reader reciting from 3:2 concealed, begun from the tray; the ayah's words where the page
+   * draws them. A held script says nothing until the test lets it go (`said`: when each word is).
+   */
+  async function concealedSitting(script: Parameters<typeof scriptAyahs>[2], { held = false } = {}) {
     const d = await openDevice(browser, kind);
     const page = d.page;
     await installTasmee(page);
     const from = startOf(await ayahPoints(page));
     const key = `${from.surah}:${from.ayah}`;
-    await scriptAyahs(page, [key], script);
+    const said = await scriptAyahs(page, [key], script);
+    if (held) await sittingHook(page, 'holdScript', 0);
     await sittingHook(page, 'holdPreparation', true);
     await reciteFromTray(d, from);
     await sittingHook(page, 'holdPreparation', false);
@@ -58,16 +62,18 @@ describe.each(['phone', 'desktop'] as const)('the concealed page on a %s', (kind
       const w = await wordPointsOf(page, from.surah, from.ayah);
       return w[i < 0 ? w.length + i : i];
     };
-    return { d, page, key, word, words: await wordPointsOf(page, from.surah, from.ayah) };
+    return { d, page, key, word, said, words: await wordPointsOf(page, from.surah, from.ayah) };
   }
 
   it('keeps a hidden word inkless until the script says it, and stands the cursor at the next word', async () => {
-    const { d, page, word } = await concealedSitting({ wordMs: 700, gapMs: 200, leadMs: 2500 });
+    // The script says nothing until the page is seen, then the first word only, and holds there.
+    const { d, page, word, said } = await concealedSitting({ wordMs: 700, gapMs: 200, leadMs: 500 }, { held: true });
     await waitFor(async () => (await inkAround(page, await word(0))) === 0, { message: 'the first word concealed' });
     expect(await inkAround(page, await word(-1))).toBe(0);
     // The gold cursor stands at the first word: the second has only what the page has there.
     const goldAtSecond = await goldAround(page, await word(1), 30, 22);
     await screenshot(page, `tasmee-conceal-${kind}-hidden`);
+    expect(await sittingHook(page, 'holdScript', said[0])).toBe(true);
 
     // The first word said: its ink shows, the last stays without, the cursor moves to the second.
     await waitForSitting(page, (s) => s.unitWords.startsWith('x'), 'the first word said');

@@ -7,6 +7,7 @@ import { callHook, waitForHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 import { recitationFixture, type RecitationOptions } from '../../tools/testing/recogniserFixtures';
 import { waitForReaderSettled } from '../support/settled';
+import { STATE_WAIT_MS } from '../support/limits';
 
 export type DeviceKind = 'phone' | 'desktop';
 export type Point = { x: number; y: number };
@@ -49,6 +50,7 @@ export interface ReaderSitting {
 interface SittingHook {
   expectedWords(keys: string[]): Promise<string[][]>;
   script(fixture: unknown): boolean;
+  holdScript(atMs: number | null): boolean;
   holdPreparation(hold: boolean): boolean;
   readerSitting(): ReaderSitting | null;
   withholdWords(page: number | null): boolean;
@@ -125,14 +127,14 @@ export const ayahPoints = (page: Page) =>
   waitForValue(async () => {
     const p = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
     return p.length > 3 ? p : undefined;
-  }, { timeout: 20_000, message: 'the page regions' });
+  }, { message: 'the page regions' });
 
 /** The ayah's word centres on the page, once its words are known. */
 export const wordPointsOf = (page: Page, surah: number, ayah: number) =>
   waitForValue(async () => {
     const w = await callHook(page, 'mushafPage', 'wordPoints', PAGE, surah, ayah);
     return w.length > 3 ? w : undefined;
-  }, { timeout: 20_000, message: `the words of ${surah}:${ayah}` });
+  }, { message: `the words of ${surah}:${ayah}` });
 
 export const lowestAyah = (points: AyahPoint[]) => [...points].sort((a, b) => b.y - a.y)[0];
 
@@ -142,27 +144,29 @@ export async function reciteFromTray(d: Device, at: AyahPoint): Promise<void> {
   await callHook(d.page, 'studyTray', 'hideAllTools');
   await d.longPress(at, { what: 'the ayah selected', seen: async () => (await callHook(d.page, 'mushafPage', 'selection', PAGE))?.ayah });
   const tray = d.page.locator(`[data-study-tray="${at.surah}:${at.ayah}"]`);
-  await tray.waitFor({ timeout: 10_000 });
+  await tray.waitFor();
   // The rail carries the recite where it is shown; otherwise it is in the "more" menu.
   const rail = tray.locator('[data-tray-action="recite"]');
   if (await rail.count()) return d.press(rail);
   await d.press(tray.locator('[data-tray-menu-button="more"]'));
   const row = d.page.locator('[data-menu-row="recite"]');
-  await row.waitFor({ timeout: 10_000 });
+  await row.waitFor();
   await d.press(row);
 }
 
 /** The ayahs recited cleanly in the letters the recogniser hears; `wrong` puts another word in place of one. */
-export async function scriptAyahs(page: Page, keys: string[], o: RecitationOptions & { wrong?: { ayah: number; word: number } } = {}): Promise<void> {
+/** Scripts the ayahs; answers the script's time at which each word has been said (the first ayah's first word first). */
+export async function scriptAyahs(page: Page, keys: string[], o: RecitationOptions & { wrong?: { ayah: number; word: number } } = {}): Promise<number[]> {
   const words = (await sittingHook(page, 'expectedWords', keys)).map((w) => [...w]);
   if (o.wrong) words[o.wrong.ayah][o.wrong.word] = 'كتبوا';
   const fixture = recitationFixture(`reader ${keys.join(',')}`, words, { wordMs: 420, gapMs: 60, ayahGapMs: 900, leadMs: 600, ...o });
   await sittingHook(page, 'script', fixture);
+  return fixture.steps.flatMap((s) => ('words' in s ? [s.atMs] : []));
 }
 
 export const readerSitting = (page: Page) => sittingHook(page, 'readerSitting');
 
-export async function waitForSitting(page: Page, test: (s: ReaderSitting) => boolean, message: string, timeout = 20_000): Promise<ReaderSitting> {
+export async function waitForSitting(page: Page, test: (s: ReaderSitting) => boolean, message: string, timeout = STATE_WAIT_MS): Promise<ReaderSitting> {
   return waitForValue(async () => {
     const s = await readerSitting(page);
     return s && test(s) ? s : undefined;
@@ -201,7 +205,7 @@ export async function goldAround(page: Page, at: Point, halfW: number, halfH: nu
 export async function endWithMicButton(d: Device): Promise<ReaderSitting> {
   const button = d.page.locator(UI.micButton).first();
   for (let attempt = 0; ; attempt++) {
-    await waitForValue(async () => ((await button.getAttribute('data-mic-state')) === 'listening' ? true : undefined), { timeout: 20_000, message: 'the microphone to listen' });
+    await waitForValue(async () => ((await button.getAttribute('data-mic-state')) === 'listening' ? true : undefined), { message: 'the microphone to listen' });
     await d.press(button);
     try {
       return await waitForSitting(d.page, (s) => s.stage === 'done', 'the sitting to end', attempt < 2 ? 6_000 : 20_000);

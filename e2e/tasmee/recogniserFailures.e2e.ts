@@ -104,13 +104,13 @@ describe.each(['phone', 'desktop'] as const)('a sitting in the reader on a %s wh
     await everyCause(d.page, () => d.press(retry), `tasmee-failure-${kind}`);
 
     await d.press(d.page.getByRole('button', { name: 'تابع دون استماع' }).first());
-    await d.page.getByText('تسميع دون استماع').first().waitFor({ timeout: 5000 });
+    await d.page.getByText('تسميع دون استماع').first().waitFor();
     // The hint still reveals the words of the unit.
     await d.press(d.page.locator('[data-testid="tasmee-hint"]').first());
     await waitFor(async () => {
       const s = await d.page.evaluate(() => (window.__tolumar.get('tasmeeSitting') as { readerSitting(): { stage: string; revision: number } | null }).readerSitting());
       return s?.stage === 'reciting' ? s : undefined;
-    }, { timeout: 5000, message: 'the sitting to go on reciting' });
+    }, { message: 'the sitting to go on reciting' });
     await screenshot(d.page, `tasmee-failure-${kind}-without-listening`);
     await d.context.close();
   }, 180_000);

@@ -76,7 +76,7 @@ describe('theme switching', () => {
     ];
     for (const [method, value, background, ink, scheme] of steps) {
       await call(page, method, value);
-      await expect.poll(() => rootColours(page), { timeout: 5000 }).toEqual({ background, ink, scheme });
+      await expect.poll(() => rootColours(page)).toEqual({ background, ink, scheme });
       if (method === 'setMushafThemeFamily' && value === 'blue') await screenshot(page, 'theme-blue-night');
     }
     await screenshot(page, 'theme-sepia-day');

@@ -8,6 +8,7 @@ import { NodeAppFiles } from '@platform/files/node';
 import { captureLogs } from '@platform/log';
 import { Observable } from '@platform/observable';
 import { MemoryPreferences } from '@platform/preferences';
+import { waitUntil } from '@platform/testing/waitUntil';
 import { AccountSession, LAST_SYNCED_KEY, SESSION_KEY, TOKEN_NAME } from './accountSession';
 import { SyncApiException, type AuthAnswer, type SyncApiClient, type SyncPage, type SyncRecord } from './syncApiClient';
 import { SyncEngine } from './syncEngine';
@@ -209,7 +210,7 @@ describe('AccountSession', () => {
     await clock.advance(after);
     api.rounds = 0;
     s.resumed();
-    await expect.poll(() => s.syncing).toBe(false);
+    await waitUntil(() => !s.syncing, 'the sync on return to the foreground to end');
     expect(api.rounds > 0).toBe(syncs);
     s.scheduler.stop();
   });

@@ -3,6 +3,7 @@ import { services } from '@platform/locator';
 import { credentialStore } from '@platform/credentials';
 import { Observable } from '@platform/observable';
 import { platform } from '@platform/platform';
+import type { SqliteHost } from '@platform/sqlite';
 import { SettingsController } from '@app/settings';
 import { ayahNotesStore } from '@app/notes';
 import { dateKeyOf, loadKhatmaStore } from '@packages/khatma_plan';
@@ -58,8 +59,14 @@ export function syncStoreDeps(hooks: SyncShellHooks): SyncStoreDeps {
   };
 }
 
-/** A name asked of the database host, which answers once this tab owns the storage. */
+/** A name asked of the database host once this tab owns the storage: the storage answers. */
 const STORAGE_PROBE = 'account_sync_probe.db';
+
+/** Settles once this tab owns the stores' storage, however long another tab keeps it. */
+async function storageReady(sqlite: SqliteHost): Promise<void> {
+  await sqlite.ready?.();
+  await sqlite.exists(STORAGE_PROBE);
+}
 
 /** Runs once at the first frame; a build that names no sync server has no session. */
 export async function startUserDataSync(hooks: SyncShellHooks): Promise<void> {
@@ -68,7 +75,7 @@ export async function startUserDataSync(hooks: SyncShellHooks): Promise<void> {
   if (!api) return;
   const stores = registerSyncStores(syncStoreDeps(hooks));
   const signals: ChangeSignal[] = [ayahNotesStore().notesRevision, ReciterOrderStore.shared().changes, wordLayerState().revision, examStore().changeCount, khatmaSignal()];
-  await createAccountSession(stores, signals, { api, preferences: () => p.preferences.open(), credentials: credentialStore(), files: p.files, clock: p.clock, storageReady: () => p.sqlite.exists(STORAGE_PROBE) });
+  await createAccountSession(stores, signals, { api, preferences: () => p.preferences.open(), credentials: credentialStore(), files: p.files, clock: p.clock, storageReady: () => storageReady(p.sqlite) });
   const session = accountSession();
   if (!session) return;
   hooks.watchLifecycle({ resumed: () => session.resumed(), paused: () => session.paused() });

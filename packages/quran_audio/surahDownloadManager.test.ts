@@ -315,6 +315,20 @@ describe('SurahDownloadManager queue', () => {
     expect(r.m.surahDownloadStatus(2)).toMatchObject({ status: SurahDownloadStatus.notDownloaded, timings: TimingDownloadStatus.missing });
   });
 
+  it('a surah card\'s play downloads a missing surah once, keeps a ready one, and rejects when the download fails', async () => {
+    const r = rig();
+    r.memory.surahs.set(2, [{ ayah: 1, start: 0, end: 1000 }]);
+    r.serve(TIMED, 2, mp3(9000));
+    await r.m.downloadOrRepairSurah(2);
+    expect(r.m.surahDownloadStatus(2)).toMatchObject({ status: SurahDownloadStatus.downloaded });
+    const asked = r.server.requests.length;
+    await r.m.downloadOrRepairSurah(2);
+    expect(r.server.requests).toHaveLength(asked);
+    // Nothing served for surah 3: the download ends without the file.
+    await expect(r.m.downloadOrRepairSurah(3)).rejects.toThrow('surah 3 is not downloaded');
+    expect(r.m.surahDownloadStatus(3).status).not.toBe(SurahDownloadStatus.downloaded);
+  });
+
   it('deleting a running download waits for the job to end, then removes its part', async () => {
     const r = rig();
     await r.m.setCurrentReciter(PLAIN, false);

@@ -14,7 +14,7 @@ import { reciterHasAyahTimestamps, reciterHasSurah, type QuranReciter, type Qura
 import { applySavedOrder, ReciterOrderStore } from './reciterLayout';
 import { fetchReciterLists, putAssetReciterLists, type ServerPortraitsSink } from './reciterLists';
 import { jobKey, JobOutcome, SurahDownloadJob } from './surahDownloadJob';
-import { buildSurahState, defaultSurahState, SurahDownloadStatus, TimingDownloadStatus, type SurahDownloadState } from './surahDownloadState';
+import { buildSurahState, defaultSurahState, isReadyOffline, SurahDownloadStatus, surahNeedsRepair, TimingDownloadStatus, type SurahDownloadState } from './surahDownloadState';
 import { SurahTimingCopies } from './surahTimingCopies';
 import { DOWNLOAD_FAILED_MESSAGE, SurahTransfer } from './surahTransfer';
 import { isUpdateAvailable, outdatedSurahs, storedAudioOutdated } from './surahVerification';
@@ -553,6 +553,16 @@ export class SurahDownloadManager {
   async repairSurahDownload(surah: number): Promise<void> {
     await this.deleteSurahDownload(surah);
     await this.downloadOneSurah(surah);
+  }
+
+  /** Downloads one surah of the current reciter, or repairs a broken download, and waits; rejects when it is not on the device afterwards. */
+  async downloadOrRepairSurah(surah: number): Promise<void> {
+    await this.refreshSurahStatus(surah);
+    const state = this.surahDownloadStatus(surah);
+    if (surahNeedsRepair(state)) await this.repairSurahDownload(surah);
+    else if (!isReadyOffline(state)) await this.downloadOneSurah(surah);
+    await this.refreshSurahStatus(surah);
+    if (this.surahDownloadStatus(surah).status !== SurahDownloadStatus.downloaded) throw new Error(`surah ${surah} is not downloaded`);
   }
 
   // ---- start-up ----

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryAssets } from '@platform/assets';
 import { installTestPlatform } from '@platform/testing';
-import { FUZZ_STALL_MS, FuzzRandom, mutate } from '../../tools/testing/fuzz';
+import { cpuMillis, FUZZ_STALL_MS, FuzzRandom, mutate } from '../../tools/testing/fuzz';
 import { RecitationStorage } from './recitationStorage';
 import { testBuiltInCatalogue } from './testing/testReciterRows';
 import { parseTafsirTimingText } from './tafsir/tafsirTimingBook';
@@ -55,7 +55,7 @@ describe('fuzzing the timing readers', () => {
       const bytes = mutate(random, random.pick(seeds), seeds, tokens);
       const text = dec.decode(bytes);
       const label = `input ${i} (${JSON.stringify(text.slice(0, 200))})`;
-      const started = performance.now();
+      const started = cpuMillis();
 
       await env.files.writeBytes(path, bytes);
       const file = await readSurahTimingsFile(env.files, path);
@@ -85,7 +85,7 @@ describe('fuzzing the timing readers', () => {
       }
       parseTafsirTimingText('v', 1, text);
 
-      const took = performance.now() - started;
+      const took = cpuMillis() - started;
       if (took > FUZZ_STALL_MS) throw new Error(`${label} took ${Math.round(took)} ms`);
     }
     expect(read).toBeGreaterThan(8);

@@ -42,6 +42,9 @@ export class BrowserSqliteHost implements SqliteHost {
     await applySchemaVersion(db, options);
     return db;
   }
+  ready() {
+    return this.call<void>('ready', {});
+  }
   exists(name: string) {
     return this.call<boolean>('exists', { name });
   }

@@ -78,13 +78,18 @@ describe('PoolOwner', () => {
 
     const waited = second.owner.get();
     const failed = expect(waited).rejects.toThrow('open in another tab');
+    let owned = false;
+    const ownership = second.owner.whenOwned().then(() => (owned = true));
     await vi.advanceTimersByTimeAsync(WAIT);
     await failed;
-    // Past the limit, calls need not wait again.
+    // Past the limit, calls need not wait again; a wait for ownership still waits.
     await expect(second.owner.get()).rejects.toThrow('open in another tab');
+    await vi.advanceTimersByTimeAsync(WAIT);
+    expect(owned).toBe(false);
 
     locks.closeHolder();
-    await vi.waitFor(() => expect(takes).toEqual([undefined]));
+    await ownership;
+    expect(takes).toEqual([undefined]);
     await expect(second.owner.get()).resolves.toBe('second pool');
   });
 

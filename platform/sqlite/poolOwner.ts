@@ -56,6 +56,12 @@ export class PoolOwner<P> {
     });
   }
 
+  /** Settles once this tab owns the pool, however long another tab keeps it. */
+  async whenOwned(): Promise<void> {
+    if (this.owned && this.pool !== undefined) return;
+    await (this.granted ??= this.acquire());
+  }
+
   private acquire(): Promise<P> {
     const granted = this.o.locks ? this.underLock(this.o.locks) : this.take();
     granted.catch(() => {

@@ -47,6 +47,11 @@ export class SqliteError extends Error {
 export interface SqliteHost {
   open(name: string, options?: OpenOptions): Promise<SqliteDatabase>;
   exists(name: string): Promise<boolean>;
+  /**
+   * Settles once this tab can reach the storage, waiting as long as another tab owns it (the
+   * other calls fail after a short wait). Only hosts whose storage one tab owns at a time have it.
+   */
+  ready?(): Promise<void>;
   delete(name: string): Promise<void>;
   /**
    * Writes a whole database file. Bytes that are not a database are refused and the old file

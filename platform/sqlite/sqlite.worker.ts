@@ -50,6 +50,7 @@ export default function main(port: MessagePortLike): void {
     query: (p) => storage.query((p as Statement).id, (p as Statement).sql, (p as Statement).args),
     close: (p) => (storage.close((p as { id: number }).id), null),
     exists: (p) => storage.exists((p as Named).name),
+    ready: () => owner.whenOwned().then(() => null),
     delete: (p) => storage.delete((p as Named).name).then(() => null),
     importBytes: (p) => storage.importBytes((p as Named).name, (p as { bytes: Uint8Array }).bytes).then(() => null),
     importGzip: (p) => {

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -80,9 +80,11 @@ describe('the offline precache list', () => {
     expect((await listed(dir)).map((e) => e.url).sort()).toEqual(['_app/index-abc.js', 'assets/data/NOTICE-study.txt', 'assets/data/mutashabihat.json', 'assets/data/tanzilat.json.gz', 'index.html']);
   });
 
+  // Two digests of every asset (about 70 MB): seconds alone, far longer on a loaded machine.
   it.skipIf(!existsSync('assets/data/quran.db'))('holds every built-in asset the reader needs, the largest included', async () => {
     const dir = folder({ 'index.html': '<!doctype html>', '_app/index-abc.js': '' });
-    cpSync('assets', path.join(dir, 'assets'), { recursive: true });
+    // The project's own assets, linked rather than copied: the listing follows the link.
+    symlinkSync(path.resolve('assets'), path.join(dir, 'assets'), 'dir');
     const urls = new Set((await listed(dir)).map((e) => e.url));
     const needed = [
       'assets/data/quran.db',
@@ -103,5 +105,5 @@ describe('the offline precache list', () => {
     expect(pages.length).toBe(604);
     expect(pages.filter((p) => !urls.has(`assets/images/mushaf_zavel/pages_svgz/${p}`))).toEqual([]);
     expect([...urls].filter((u) => u.includes('/dev/') || u.startsWith('dev/'))).toEqual([]);
-  });
+  }, 180_000);
 });

@@ -14,6 +14,8 @@ import { StudyMarksStore } from '@app/study';
 import { useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
 import { BookReaderState, limitedContentWidth, type BookListView, type BookReaderHost, type MawsuahAyahRefRun, type MawsuahBook } from '@app/tafsir';
 import type { RezirBook } from './rezirBooks';
+import type { RezirOpening } from './rezirBookFaces';
+import { rowForPage } from './rezirContents';
 import { rowPlace } from './rezirRows';
 import { RezirRowView } from './RezirRowViews';
 import { openRezirContents, openRezirFontSheet, openRezirSearch, showAyahLinkSheet, showRezirFootnote, type RezirReaderHandle } from './RezirReaderSheets';
@@ -115,8 +117,9 @@ function IconButton({ label, onPress, disabled, children, colour }: { label: str
   );
 }
 
-export function RezirBookReader({ book, loadDocument }: { book: RezirBook; loadDocument?: (root: string) => Promise<MawsuahBook | undefined> }): ReactNode {
+export function RezirBookReader({ book, loadDocument, opening }: { book: RezirBook; loadDocument?: (root: string) => Promise<MawsuahBook | undefined>; opening?: RezirOpening }): ReactNode {
   const palette = useAppPalette();
+  const startPage = opening?.startPage;
   const [, setTick] = useState(0);
   const rerender = useCallback(() => setTick((t) => t + 1), []);
   const shown = useRef(true);
@@ -140,9 +143,10 @@ export function RezirBookReader({ book, loadDocument }: { book: RezirBook; loadD
       preferences: () => platform().preferences.open(),
       changed: rerender,
       showFootnote: noteAt,
+      startItem: startPage !== undefined ? (b) => rowForPage(b, startPage) : undefined,
     };
     return new BookReaderState(host, loadDocument);
-  }, [book.root, list, loadDocument, rerender, noteAt]);
+  }, [book.root, list, loadDocument, rerender, noteAt, startPage]);
   const mushaf = useOptionalService(MushafReaderController);
   const mushafRef = useRef(mushaf);
   mushafRef.current = mushaf;
@@ -325,7 +329,7 @@ export function RezirBookReader({ book, loadDocument }: { book: RezirBook; loadD
     );
   }
 
-  const title = book.shortTitle ?? book.title;
+  const title = opening?.title ?? book.shortTitle ?? book.title;
   return (
     <div
       dir="rtl"
@@ -337,9 +341,14 @@ export function RezirBookReader({ book, loadDocument }: { book: RezirBook; loadD
           <span aria-hidden="true">→</span>
         </button>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div data-testid="rezir-reader-title" title={book.title} aria-label={book.title} style={{ fontSize: 15, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <div data-testid="rezir-reader-title" title={opening?.title ?? book.title} aria-label={opening?.title ?? book.title} style={{ fontSize: 15, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {title}
           </div>
+          {opening?.subtitle ? (
+            <div data-testid="rezir-reader-subtitle" style={{ fontSize: 12, fontWeight: 600, color: tertiary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {opening.subtitle}
+            </div>
+          ) : null}
           {content ? (
             <div style={{ display: 'flex', fontSize: 12, whiteSpace: 'nowrap', minWidth: 0 }}>
               {place?.page !== undefined ? (

@@ -2,11 +2,12 @@
 import type { ReactNode } from 'react';
 import { RezirBookReader } from './RezirBookReader';
 import { rezirBookByRoot, rezirBooks, type RezirBook } from './rezirBooks';
+import type { RezirOpening } from './rezirBookFaces';
 
 function unknownBook(root: string): RezirBook {
   return { ...rezirBooks[0]!, root, title: 'كتب الأوقاف', shortTitle: undefined, publisher: '', cover: undefined };
 }
 
-export function RezirReaderByRoot({ root }: { root: string }): ReactNode {
-  return <RezirBookReader book={rezirBookByRoot(root) ?? unknownBook(root)} />;
+export function RezirReaderByRoot({ root, opening }: { root: string; opening?: RezirOpening }): ReactNode {
+  return <RezirBookReader book={rezirBookByRoot(root) ?? unknownBook(root)} opening={opening} />;
 }

@@ -14,8 +14,10 @@ export function registerTextBookTestHooks(): void {
       serveTextBook(root, bytes);
       return true;
     },
-    /** Opens the reader of a data root through its destination, as the shelf's tile does. */
-    open: (root: string) => openDestination(TextBookReaderScreen, { dataRoot: root }),
+    /** Opens the reader of a data root through its destination, as the shelf's tile does, or at a page under a title as the tray's links do. */
+    open: (root: string, opening?: { startPage?: number; title?: string; subtitle?: string }) => openDestination(TextBookReaderScreen, { dataRoot: root, ...opening }),
+    /** The data folders the library lists. */
+    listed: () => services.maybeFind(TextBookReaderScreen)?.listedBooks() ?? Promise.resolve([]),
     /** The ayah the mushaf reader flashes ("surah:ayah") and its page, or null without a reader. */
     mushaf: () => {
       const c = services.maybeFind(MushafReaderController);

@@ -2,7 +2,7 @@
  * The reader body: the page view at the bottom and the chrome layers over it, in their set
  * order and under their conditions, inside the page palette scope.
  */
-import { Fragment, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { appNavigator } from '@platform/navigation';
 import { platform, platformInstalled } from '@platform/platform';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
@@ -20,6 +20,9 @@ import { ReaderTopBarLayer } from './top_bar/ReaderTopBarLayer';
 import { useRunningSitting } from '../tasmee/useRunningSitting';
 import { ReturnCardLayer } from './top_bar/ReturnCardLayer';
 import { ReaderBottomBarLayer } from './bottom_bar/ReaderBottomBarLayer';
+import { ReaderChromeScrim } from './bottom_bar/chromeParts';
+import { useReaderTint } from '../landscape/readerWideValues';
+import type { Colour } from '@packages/mushaf_palette';
 import type { ReaderChromeLayerProps } from './layerProps';
 import { ContinuousTrayLayer } from './ContinuousTrayLayer';
 import { PageDataCaption } from './PageDataCaption';
@@ -107,6 +110,7 @@ function BodyStack(props: ReaderBodyProps) {
     return top === view.insets.top && bottom === view.insets.bottom ? view : { ...view, insets: { ...view.insets, top, bottom } };
   }, [view, insets.top, insets.bottom]);
   const chromeShown = insets.chromeShown;
+  useReaderTint(palette.background, barsShown);
   useSystemBarStyle(props.active, app.background.toCss(), chromeShown ? app.isDark : palette.isDark);
 
   const [badge] = useState(() => new AutoScrollBadge(platform().clock));
@@ -136,7 +140,7 @@ function BodyStack(props: ReaderBodyProps) {
       case 'autoScrollBadge':
         return <AutoScrollBadgeView key={layer} badge={badge} dark={palette.isDark} />;
       case 'safeAreaBands':
-        return <SafeAreaBands key={layer} colour={app.background.toCss()} shown={barsShown} />;
+        return <SafeAreaBands key={layer} colour={app.background} />;
       case 'passage':
         return <PassageHost key={layer} actions={props.passages} barsShown={session.bars.barsShown} bottomInsetInUse={bottomInset} hostBottomBarHeight={0} />;
       case 'top':
@@ -202,12 +206,12 @@ function useSystemBarStyle(active: boolean, colour: string, dark: boolean): void
   }, [active, colour, dark]);
 }
 
-function SafeAreaBands({ colour, shown }: { colour: string; shown: boolean }) {
-  const band: CSSProperties = { position: 'absolute', left: 0, right: 0, background: colour, pointerEvents: 'none', opacity: shown ? 1 : 0, transition: `opacity 220ms ${EASE_OUT_CUBIC}` };
+/** The strips under the status bar and over the bottom safe area, mixed toward the page colour while the bars hide. */
+function SafeAreaBands({ colour }: { colour: Colour }) {
   return (
     <>
-      <div data-layer="safe-top" style={{ ...band, top: 0, height: SAFE_TOP }} />
-      <div data-layer="safe-bottom" style={{ ...band, bottom: 0, height: SAFE_BOTTOM }} />
+      <ReaderChromeScrim layer="safe-top" colour={colour} height={SAFE_TOP} at="top" />
+      <ReaderChromeScrim layer="safe-bottom" colour={colour} height={SAFE_BOTTOM} at="bottom" />
     </>
   );
 }

@@ -11,6 +11,7 @@ import { controllerFixture, readerStateFixture } from '../testSupport';
 import { ReaderBody } from './ReaderBody';
 import { readerBottomBarHeight, readerTopBarHeight } from './readerBody';
 import { readerChromeHost } from './readerChromeHost';
+import { readerWideValues } from '../landscape/readerWideValues';
 
 let disposePlatform: (() => void) | undefined;
 beforeEach(() => {
@@ -98,5 +99,20 @@ describe('the reader body in the page', () => {
     act(() => b.session.bars.hideReaderBarsNow());
     expect([caption(), header()]).toEqual(['yes', 'yes']);
     expect(b.view$.getByTestId('reader.pageCaption').textContent).toMatch(/صفحة 50$/);
+  });
+
+  it('tints the chrome toward the page colour while the bars hide, and takes the tint back to none on leaving', async () => {
+    const b = await body();
+    expect(b.view$.container.querySelector('[data-layer="safe-top"]')).not.toBeNull();
+    expect(readerWideValues().readerTint.value.amount).toBe(0);
+    act(() => b.session.bars.hideReaderBarsNow());
+    const tint = readerWideValues().readerTint.value;
+    expect(tint.amount).toBe(1);
+    expect(tint.colour).toBeDefined();
+    act(() => b.session.bars.showReaderBars());
+    expect(readerWideValues().readerTint.value.amount).toBe(0);
+    act(() => b.session.bars.hideReaderBarsNow());
+    b.view$.unmount();
+    expect(readerWideValues().readerTint.value).toEqual({ colour: tint.colour, amount: 0 });
   });
 });

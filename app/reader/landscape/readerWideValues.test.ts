@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Colour } from '@packages/mushaf_palette';
-import { ReaderWideValues, tinted } from './readerWideValues';
+import { ReaderWideValues, tintedChromeColour } from './readerWideValues';
 
 describe('the reader-wide values', () => {
   it('cover the page by the bottom chrome plus its gap, at least the safe inset + 8 on tablets, and 0 without chrome', () => {
@@ -17,8 +17,8 @@ describe('the reader-wide values', () => {
   it('mix a chrome colour toward the tint by its amount, and reset the amount only', () => {
     const own = new Colour(1, 1, 1, 1);
     const black = new Colour(1, 0, 0, 0);
-    expect(tinted(own, { colour: black, amount: 0 })).toBe(own);
-    expect(tinted(own, { colour: black, amount: 0.25 }).r).toBeCloseTo(0.75, 9);
+    expect(tintedChromeColour(own, { colour: black, amount: 0 })).toBe(own);
+    expect(tintedChromeColour(own, { colour: black, amount: 0.25 }).r).toBeCloseTo(0.75, 9);
     const v = new ReaderWideValues();
     v.readerTint.value = { colour: black, amount: 0.4 };
     v.resetTint();

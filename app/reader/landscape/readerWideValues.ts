@@ -2,7 +2,7 @@
  * Two reader-wide values that page and chrome layers read: how far the reader's bottom
  * chrome covers the page, and the tint its chrome mixes toward.
  */
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { mix, type Colour } from '@packages/mushaf_palette';
@@ -37,8 +37,22 @@ export class ReaderWideValues {
 
 export const readerWideValues = (): ReaderWideValues => services.own(ReaderWideValues, () => new ReaderWideValues());
 
+/** The tint the reader sets: toward the page colour as its bars hide, none while they show. */
+export const readerTintFor = (pageBackground: Colour, barsShown: boolean): ReaderTint => ({ colour: pageBackground, amount: barsShown ? 0 : 1 });
+
+/** The reader keeps the tint on its page colour and bars while it is shown, and on leaving takes the amount back to 0. */
+export function useReaderTint(pageBackground: Colour, barsShown: boolean): void {
+  useEffect(() => {
+    const tint = readerWideValues().readerTint;
+    const next = readerTintFor(pageBackground, barsShown);
+    const now = tint.value;
+    if (now.amount !== next.amount || !now.colour || !now.colour.equals(pageBackground)) tint.value = next;
+  }, [pageBackground, barsShown]);
+  useEffect(() => () => readerWideValues().resetTint(), []);
+}
+
 /** A chrome colour mixed toward the tint by its amount (unchanged at 0 or less). */
-export function tinted(own: Colour, tint: ReaderTint): Colour {
+export function tintedChromeColour(own: Colour, tint: ReaderTint): Colour {
   const c = tint.colour;
   if (!c || tint.amount <= 0) return own;
   return mix(own, c, Math.min(1, tint.amount));

@@ -6,7 +6,7 @@ import type { MushafPageViewState } from './mushafPageViewState';
 import { readerListeningHub } from '../listening/readerListening';
 import { preloadTrayWordCard, TrayWordCard } from './lazyTrayWordCard';
 import { trayWordNavigator } from './trayWordNavigator';
-import { trayExitFrames, trayExitValues } from './trayExit';
+import { trayDismissHandoff, trayExitFrames } from './trayExit';
 import { TRAY_ENTER_MS, TRAY_ENTER_SLIDE, TRAY_EXIT_MS, TRAY_HIDDEN_KEY, TRAY_VISIBLE_KEY, traySwipeDrop } from './trayHost';
 
 const fill: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' };
@@ -144,7 +144,7 @@ export function TrayHostLayer(props: TrayHostLayerProps) {
     el.animate([{ opacity: 0, transform: `translateY(${h * TRAY_ENTER_SLIDE}px)` }, { opacity: 1, transform: 'translateY(0)' }], { duration: TRAY_ENTER_MS, easing: 'cubic-bezier(0.215, 0.61, 0.355, 1)' });
   // eslint-disable-next-line react-hooks/exhaustive-deps -- runs only when the listed values change; the others are read at that moment
   }, [shown, base?.surah, base?.ayah]);
-  // The tray that just left stays for the exit, taking no touches: a bottom sheet slides down, any other fades out early.
+  // The tray that just left stays for the exit, taking no touches: one dragged away slides down, any other fades out early.
   const lastContent = useRef<ReactNode>(undefined);
   const [, setExitDone] = useState(0);
   const leaveRef = useRef<HTMLDivElement>(null);
@@ -153,8 +153,9 @@ export function TrayHostLayer(props: TrayHostLayerProps) {
   useLayoutEffect(() => {
     if (shown || lastContent.current === undefined) return;
     const el = leaveRef.current;
-    const exit = trayExitValues().takeExit();
-    if (el && typeof el.animate === 'function') el.animate(trayExitFrames(exit.slideOut, exit.velocity, el.getBoundingClientRect().height, TRAY_EXIT_MS), { duration: TRAY_EXIT_MS, easing: 'linear', fill: 'forwards' });
+    const exit = trayDismissHandoff().take();
+    const viewHeight = state.layout?.size.height ?? 0;
+    if (el && typeof el.animate === 'function') el.animate(trayExitFrames(exit.slideOut, exit.velocity, el.getBoundingClientRect().height, viewHeight, TRAY_EXIT_MS), { duration: TRAY_EXIT_MS, easing: 'linear', fill: 'forwards' });
     const t = setTimeout(() => {
       lastContent.current = undefined;
       setExitDone((n) => n + 1);

@@ -186,6 +186,11 @@ export function ZoomViewport({ controller, children, zoomed, margin, onStart, on
       const p = local(e);
       controller.value = pinchMatrix(controller.value, p, p, ratio, size(), latest.current.margin, 1, MAX_ZOOM);
     };
+    // Two fingers pinch here: a scroller around the page (one finger scrolls it) must not take them for a scroll.
+    const touchMove = (e: TouchEvent) => {
+      if (e.touches.length >= 2 && e.cancelable) e.preventDefault();
+    };
+    el.addEventListener('touchmove', touchMove, { passive: false });
     el.addEventListener('wheel', wheel, { passive: false });
     el.addEventListener('pointerdown', down, true);
     el.addEventListener('pointermove', move, true);
@@ -193,6 +198,7 @@ export function ZoomViewport({ controller, children, zoomed, margin, onStart, on
     el.addEventListener('pointercancel', up, true);
     return () => {
       if (wheelGesture?.timer !== undefined) clearTimeout(wheelGesture.timer);
+      el.removeEventListener('touchmove', touchMove);
       el.removeEventListener('wheel', wheel);
       el.removeEventListener('pointerdown', down, true);
       el.removeEventListener('pointermove', move, true);

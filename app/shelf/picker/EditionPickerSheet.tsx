@@ -119,6 +119,12 @@ function HandOverLayer({ runtime, t, palette, screen }: { runtime: PickerSheetRu
   const reader = prepared?.readerPage ?? runtime.readerPage();
   const scene = useMemo(() => prepared?.scene ?? buildHandoffScene(runtime.handoffInputs(), landing, screen), [prepared, runtime, landing, screen]);
   const live = t <= d || (!prepared && waiting);
+  const kind = live ? 'live' : prepared ? 'book' : 'flat';
+  const drawn = scene !== undefined;
+  // The book's frames are drawn below; the other kinds are on screen once rendered.
+  useLayoutEffect(() => {
+    if (drawn && kind !== 'book') c.handOverDrawn(kind);
+  }, [c, kind, drawn]);
 
   const shadowRef = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
@@ -151,7 +157,8 @@ function HandOverLayer({ runtime, t, palette, screen }: { runtime: PickerSheetRu
     canvas.width = bitmap.width;
     canvas.height = bitmap.height;
     ctx.transferFromImageBitmap(bitmap);
-  }, [prepared, live, t, screen, palette]);
+    c.handOverDrawn('book');
+  }, [c, prepared, live, t, screen, palette]);
 
   if (!scene) return null;
   const colour = (reader?.pageColour ?? palette.background).toCss();
@@ -227,6 +234,7 @@ export function EditionPickerSheet({ runtime }: { runtime: PickerSheetRuntime })
   const closing = useObservable(c.closing);
   const landing = useObservable(c.landingRect);
   const opaque = useObservable(c.opaque);
+  const handOvers = useObservable(c.handOversDrawn);
   useObservable(c.statusRevision);
   useObservable(c.catalogueOnline);
   const leaving = useObservable(runtime.phase) !== 'open';
@@ -325,6 +333,7 @@ export function EditionPickerSheet({ runtime }: { runtime: PickerSheetRuntime })
       data-open={t.toFixed(3)}
       data-closing={closing ? 'yes' : 'no'}
       data-opaque={opaque ? 'yes' : 'no'}
+      data-handovers={handOvers.join(' ')}
       style={{
         position: 'fixed',
         inset: 0,

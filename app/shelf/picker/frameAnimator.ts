@@ -14,7 +14,17 @@ export function waitFrames(n: number): Promise<void> {
   });
 }
 
-/** An animator on the display's frames; a new run or stop ends the one before (its promise resolves). */
+/**
+ * The most time one frame moves a run on. After a stalled frame (a loaded machine, a busy
+ * thread) a motion goes on from where it was instead of jumping to its end, so each of its
+ * stages, such as the hand-over's book, is on screen for a few frames.
+ */
+export const MAX_FRAME_STEP_MS = 100;
+
+/**
+ * An animator on the display's frames; a new run or stop ends the one before (its promise
+ * resolves). A frame moves a run on by the time since the last, up to MAX_FRAME_STEP_MS.
+ */
 export function frameAnimator(): Animator {
   let current: { cancel(): void } | undefined;
   return {
@@ -23,10 +33,14 @@ export function frameAnimator(): Animator {
       return new Promise<void>((resolve) => {
         let live = true;
         let handle = 0;
-        const start = now();
+        let last = now();
+        let elapsed = 0;
         const tick = () => {
           if (!live) return;
-          const f = ms <= 0 ? 1 : Math.min(1, (now() - start) / ms);
+          const at = now();
+          elapsed += Math.min(at - last, MAX_FRAME_STEP_MS);
+          last = at;
+          const f = ms <= 0 ? 1 : Math.min(1, elapsed / ms);
           onValue(from + (to - from) * ease(f));
           if (f >= 1) {
             live = false;

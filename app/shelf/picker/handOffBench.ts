@@ -26,8 +26,8 @@ function benchReaderPage(editionId: string, screen: { width: number; height: num
   };
 }
 
-/** Medians of preparing the three-dimensional hand-over and of one of its frames, at the window's size. */
-export async function benchHandOff(card: EditionCard, palette: AppPalette): Promise<{ prepareMs: number; frameMs: number; prepared: boolean }> {
+/** Medians of preparing the three-dimensional hand-over and of one of its frames (`steps` + 1 along it), at the window's size. */
+export async function benchHandOff(card: EditionCard, palette: AppPalette, steps = 120): Promise<{ prepareMs: number; frameMs: number; prepared: boolean }> {
   const screen = { width: window.innerWidth, height: window.innerHeight };
   const readerPage = benchReaderPage(card.id, screen);
   const landing = { left: screen.width * 0.14, top: screen.height * 0.12, width: screen.width * 0.72, height: (screen.width * 0.72) / (25 / 36) };
@@ -41,9 +41,9 @@ export async function benchHandOff(card: EditionCard, palette: AppPalette): Prom
   }
   const frameTimes: number[] = [];
   if (prepared) {
-    for (let i = 0; i <= 120; i++) {
+    for (let i = 0; i <= steps; i++) {
       const t0 = performance.now();
-      handOffFrame(prepared, i / 120, screen, palette.isDark)?.close();
+      handOffFrame(prepared, i / steps, screen, palette.isDark)?.close();
       frameTimes.push(performance.now() - t0);
     }
   }

@@ -73,6 +73,9 @@ export interface PickerDeps {
 
 export const ESC_CONSUMED = true;
 
+/** How the reader's page moves between the reader and the deck: its live pages, a flat cover, or a three-dimensional book. */
+export type HandOverKind = 'live' | 'book' | 'flat';
+
 /** One sheet's state: its card order, selection, motion, pack actions and the opening sequence. */
 export class EditionPickerController {
   readonly cards = new Observable<readonly EditionCard[]>([]);
@@ -89,6 +92,8 @@ export class EditionPickerController {
   readonly opaque = new Observable(false);
   /** A 3D hand-over scene is ready. */
   readonly sceneReady = new Observable(false);
+  /** The kinds of hand-over drawn on screen since the sheet came up ("live", "book", "flat"), in their order. */
+  readonly handOversDrawn = new Observable<readonly HandOverKind[]>([]);
   /** Changes whenever the set of announced or seen-not-on-device cards changes. */
   readonly statusRevision = new Observable(0);
   readonly catalogueOnline: ReadonlyObservable<boolean>;
@@ -254,6 +259,11 @@ export class EditionPickerController {
   }
 
   // ---- motion ----
+
+  /** Keeps the record of a hand-over kind once one of its frames is on screen. */
+  handOverDrawn(kind: HandOverKind): void {
+    if (!this.handOversDrawn.value.includes(kind)) this.handOversDrawn.value = [...this.handOversDrawn.value, kind];
+  }
 
   /** After the sheet's first frame: the reader page flies into the deck. */
   async runEntrance(): Promise<void> {

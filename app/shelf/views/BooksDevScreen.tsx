@@ -149,9 +149,9 @@ function TimelineStage({ id, palette }: { id: string; palette: AppPalette }) {
 
   useEffect(() => {
     if (!ready || typeof window === 'undefined' || !new URLSearchParams(location.search).has('bench')) return;
-    (window as unknown as { __bookBench?: unknown }).__bookBench = () => benchTimeline(cache, id);
-    (window as unknown as { __handOffBench?: unknown }).__handOffBench = () =>
-      benchHandOff({ id, nameAr: NAMES[id] ?? id, riwayaAr: 'قالون عن نافع', builtIn: true, installed: true }, palette);
+    (window as unknown as { __bookBench?: unknown }).__bookBench = (rounds?: number) => benchTimeline(cache, id, rounds);
+    (window as unknown as { __handOffBench?: unknown }).__handOffBench = (steps?: number) =>
+      benchHandOff({ id, nameAr: NAMES[id] ?? id, riwayaAr: 'قالون عن نافع', builtIn: true, installed: true }, palette, steps);
   }, [ready, cache, id, palette]);
 
   return (
@@ -178,8 +178,8 @@ const percentile = (values: number[], q: number) => {
   return s[Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1))];
 };
 
-/** Frame, texture-set and cover-decode times for the benchmark: the reader's full screen page into a card. */
-async function benchTimeline(cache: BookMeshCache<BookSurfaces<GpuImage>>, id: string) {
+/** Frame, texture-set and cover-decode times for the benchmark: the reader's full screen page into a card, `rounds` times along the timeline. */
+async function benchTimeline(cache: BookMeshCache<BookSurfaces<GpuImage>>, id: string, rounds = 3) {
   const screen = { width: window.innerWidth, height: window.innerHeight };
   const page = { left: 0, top: 60, width: screen.width, height: screen.width / (5220 / 7291) };
   const cardWidth = screen.width * 0.46;
@@ -194,7 +194,7 @@ async function benchTimeline(cache: BookMeshCache<BookSurfaces<GpuImage>>, id: s
     },
   };
   const frames = { cpu: [] as number[], gpu: [] as number[], liftCpu: [] as number[], liftGpu: [] as number[] };
-  for (let round = 0; round < 3; round++) {
+  for (let round = 0; round < rounds; round++) {
     for (let i = 0; i <= 120; i++) {
       const x = i / 120;
       const times: RenderTimes = { cpuMs: 0, gpuMs: 0 };

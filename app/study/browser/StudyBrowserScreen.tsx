@@ -32,6 +32,7 @@ import {
   studyEntryBodyStyle,
   studyPageSpacing,
   surahToOpen,
+  pickedSurahStartAyah,
   topVisibleAyah,
   type StudyBrowseSource,
 } from './studyBrowse';
@@ -105,7 +106,7 @@ export function StudyBrowserScreenView({ args }: { args: StudyBrowserArgs }) {
           onBack={() => setSelected(undefined)}
         />
       ) : (
-        <StudyBrowserSurahList source={source} surahs={surahs} search={search} onSearch={setSearch} onPick={(s) => setSelected({ surah: s, startAyah: undefined })} onContinue={continueAt} />
+        <StudyBrowserSurahList source={source} surahs={surahs} search={search} onSearch={setSearch} onPick={(s) => setSelected({ surah: s, startAyah: pickedSurahStartAyah(s.number, args) })} onContinue={continueAt} />
       )}
     </Frame>
   );

@@ -93,6 +93,9 @@ export function surahToOpen(surahs: readonly SurahInfo[], n: number | undefined)
   return surahs.find((s) => s.number === n);
 }
 
+/** The start ayah a surah picked from the list opens at: the browser's own, only for its start surah. */
+export const pickedSurahStartAyah = (picked: number, start: { surah?: number; ayah?: number }): number | undefined => (picked === start.surah ? start.ayah : undefined);
+
 /** A card's own open flag, fixed at its first build: open in reading mode, else when it starts open. */
 export const initialCardOpen = (readingMode: boolean, startsOpen: boolean): boolean => readingMode || startsOpen;
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '@platform/log';
 import { MemoryPreferences, type Preferences } from '@platform/preferences';
 import type { SurahInfo } from '@app/quran_data';
-import { browseReadChoice, surahToOpen } from './studyBrowse';
+import { browseReadChoice, pickedSurahStartAyah, surahToOpen } from './studyBrowse';
 import { READING_MODE_KEY, loadStudyPageSettings, scrollToTargetAyah, setStudyFontScale, setStudyReadingMode, targetVerseIndex, type StudyPageHandle, type StudyPageSettings } from './studySurahPage';
 
 /** A list of equal cards of which only those within a screen of the offset are laid out, as a lazy list builds them. */
@@ -171,5 +171,15 @@ describe('the surah opened at once', () => {
     [2.5, undefined],
   ])('with %s opens %s', (n, want) => {
     expect(surahToOpen(surahs, n)?.number).toBe(want);
+  });
+});
+
+describe('the start ayah of a surah picked from the list', () => {
+  it.each([
+    ['the start surah keeps the start ayah', 2, { surah: 2, ayah: 255 }, 255],
+    ['another surah starts at the top', 3, { surah: 2, ayah: 255 }, undefined],
+    ['a browser opened without a surah has none', 2, { ayah: 5 }, undefined],
+  ])('%s', (_, picked, start, want) => {
+    expect(pickedSurahStartAyah(picked, start)).toBe(want);
   });
 });

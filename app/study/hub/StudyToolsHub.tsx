@@ -158,6 +158,12 @@ export function StudyHubSearchField({ text, onChanged, onClear, fill }: { text: 
   );
 }
 
+/** A drag on the shelf lets go of the search box, so the keyboard goes away. */
+function dismissKeyboard(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLInputElement) focused.blur();
+}
+
 export function StudyToolsHub({ active, contentBottomInset, openPage }: StudyToolsHubProps) {
   const p = useAppPalette();
   const env = useLayoutEnv();
@@ -203,12 +209,13 @@ export function StudyToolsHub({ active, contentBottomInset, openPage }: StudyToo
   const s = hubSidePadding(w, isWideSheetLayout(env), sidePadding);
   const bottom = contentBottomInset + 112;
   return (
-    <section className="screen-root" data-screen="StudyToolsHub" data-active={active} dir="rtl" style={{ background: p.background.toCss(), color: p.ink.toCss(), fontFamily: UI_FONT_FAMILY, display: 'flex', flexDirection: 'column', height: '100%', boxSizing: 'border-box' }}>
-      <header style={{ padding: `${env.screen.padding.top}px ${s}px 8px` }}>
+    // The title and the box scroll away with the shelf; the results list scrolls under them on its own.
+    <section className="screen-root" data-screen="StudyToolsHub" data-active={active} dir="rtl" style={{ background: p.background.toCss(), color: p.ink.toCss(), fontFamily: UI_FONT_FAMILY, display: 'flex', flexDirection: 'column', height: '100%', boxSizing: 'border-box', overflowY: view.kind === 'results' ? 'hidden' : 'auto' }}>
+      <header style={{ flex: 'none', padding: `${env.screen.padding.top}px ${s}px 8px` }}>
         <h1 style={{ fontSize: 34, fontWeight: 800, margin: '12px 0 16px', color: p.ink.toCss() }}>{hubTexts.title}</h1>
         {searchOffered && <StudyHubSearchField text={text} onChanged={(t) => hub.searchTools(t)} onClear={() => hub.searchTools('')} />}
       </header>
-      <div key={view.key} data-key={view.key} className="study-hub-view" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: view.kind === 'results' ? 'hidden' : 'auto' }}>
+      <div key={view.key} data-key={view.key} className="study-hub-view" onTouchMove={view.kind === 'shelf' ? dismissKeyboard : undefined} style={view.kind === 'results' ? { flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'hidden' } : { flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
         {view.kind === 'shelf' ? (
           <div data-key="tools-shelf" style={{ padding: `16px ${s}px ${bottom}px` }}>
             {/* The section pads itself by 16 px; the hub's side padding stands in for it. */}

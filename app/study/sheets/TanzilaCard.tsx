@@ -7,7 +7,8 @@ import { formatDigits } from '@packages/talvo_l10n';
 import type { Colour } from '@packages/mushaf_palette';
 import { uiText } from '../tray/bodies/bodyText';
 import { paletteBlend } from '../tray/trayStudyText';
-import { TanzilaCardLoad, tanzilaCardSources, type TanzilaCardSources } from './tanzilaCardLoad';
+import { TanzilaCardLoad } from './tanzilaCardLoad';
+import type { OccurrencePassagesDeps } from '../word_study/occurrencePassages';
 import { isCurrentPlace, tanzilaBadgeText, tanzilaCountLine, tanzilaNoteLines, tanzilaSnippetLines, type TanzilaGroupLike, type TanzilaPlaceLike } from './tanzilaTexts';
 
 export interface TanzilaCardProps {
@@ -22,7 +23,7 @@ export interface TanzilaCardProps {
   /** How the badge writes the count; digits unless the caller words it. */
   readonly badgeNumber?: (n: number) => string;
   /** Tests and the gallery hand their own. */
-  readonly sources?: TanzilaCardSources;
+  readonly sources?: OccurrencePassagesDeps;
 }
 
 const markStyle = (ink: Colour) => ({ ...uiText(14, 400, 1.6), color: ink.withAlpha(0.88).toCss() });
@@ -65,7 +66,7 @@ export function TanzilaCard(p: TanzilaCardProps) {
   const palette = useAppPalette();
   const { group: g, scale: s } = p;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [load] = useState(() => new TanzilaCardLoad(p.sources ?? tanzilaCardSources(), rebuild));
+  const [load] = useState(() => new TanzilaCardLoad(rebuild, p.sources));
   useEffect(() => {
     void load.load(g);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- reloads for another group only

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { formatDigits } from '@packages/talvo_l10n';
-import { TanzilaCardLoad, type TanzilaCardSources } from './tanzilaCardLoad';
+import { TanzilaCardLoad } from './tanzilaCardLoad';
+import type { OccurrencePassagesDeps } from '../word_study/occurrencePassages';
+import type { SurahInfo } from '@app/quran_data';
 import { countPlacesPhrase, tanzilaBadgeText, tanzilaCountLine, tanzilaNoteLines, tanzilaSnippetLines, type TanzilaGroupLike, type TanzilaPlaceLike } from './tanzilaTexts';
 
 const d = formatDigits;
@@ -52,14 +54,14 @@ describe("a place's snippet lines", () => {
 describe('the tanzila card load', () => {
   function sources(o: { names?: boolean; failWords?: number; failLocate?: boolean } = {}) {
     const asked: string[] = [];
-    const s: TanzilaCardSources = {
-      surahNames: o.names === false ? undefined : async () => new Map([[2, 'البقرة']]),
+    const s: OccurrencePassagesDeps = {
+      surahs: o.names === false ? undefined : async () => [{ number: 2, nameAr: 'البقرة' } as SurahInfo],
       ayahWords: async (surah, a) => {
         asked.push(`words ${surah}:${a}`);
         if (a === o.failWords) throw new Error('no database');
         return a === 7 ? ['۞'] : ['۞', 'قال', 'ربي'];
       },
-      locateAyah: async (surah, a) => {
+      preloadGlyphs: async (surah, a) => {
         asked.push(`locate ${surah}:${a}`);
         if (o.failLocate) throw new Error('no page');
       },
@@ -71,7 +73,7 @@ describe('the tanzila card load', () => {
   it('keeps the ayahs with words, without "۞", and is loaded even when positions fail', async () => {
     const { s, asked } = sources({ failLocate: true });
     let changes = 0;
-    const load = new TanzilaCardLoad(s, () => changes++);
+    const load = new TanzilaCardLoad(() => changes++, s);
     await load.load(g);
     expect([...load.content.words]).toEqual([['2:5', ['قال', 'ربي']], ['2:6', ['قال', 'ربي']]]);
     expect(load.content).toMatchObject({ loaded: true, names: new Map([[2, 'البقرة']]) });
@@ -83,7 +85,7 @@ describe('the tanzila card load', () => {
     ['without the Quran database', { names: false }],
     ['when an ayah cannot be read', { failWords: 6 }],
   ])('stays unloaded %s', async (_n, o) => {
-    const load = new TanzilaCardLoad(sources(o).s, () => undefined);
+    const load = new TanzilaCardLoad(() => undefined, sources(o).s);
     await load.load(g);
     expect(load.content.loaded).toBe(false);
     expect(load.content.words.size).toBe(0);
@@ -91,7 +93,7 @@ describe('the tanzila card load', () => {
 
   it('drops what arrives after the card is gone', async () => {
     let changes = 0;
-    const load = new TanzilaCardLoad(sources().s, () => changes++);
+    const load = new TanzilaCardLoad(() => changes++, sources().s);
     const run = load.load(g);
     load.dispose();
     await run;

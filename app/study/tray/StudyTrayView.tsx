@@ -1,6 +1,7 @@
 /** The hosted study tray: the joined rail (or, without it, the inline strip), the first card and the sheet's drag. */
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type PointerEvent as ReactPointerEvent } from 'react';
 import { formatDigits } from '@packages/talvo_l10n';
+import { studyTextScale } from '../studyTextScale';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { SpringCurve, blendCurrentPalette, quranTextStyle, showToast, onActivationKey } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
@@ -8,7 +9,7 @@ import { platform, platformInstalled } from '@platform/platform';
 import { useHasService, useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { Observable } from '@platform/observable';
 import { qalunToHafsAyahs, hafsToQalunAyahs, vocalisedSurahNames } from '@app/quran_data';
-import { PageGuideRegistry, TafsirUnderAyahsView, trayExitValues } from '@app/reader';
+import { PageGuideRegistry, TafsirUnderAyahsView, trayDismissHandoff } from '@app/reader';
 import type { HostedTray, StudyTrayHostFace } from './trayHostFace';
 import { TrayPlayButton } from './TrayPlayButton';
 import { TrayCardPager } from './TrayCardPager';
@@ -20,7 +21,7 @@ import { appTraySettings } from '../trayModeTile';
 import { elementBox, registerTrayGuides } from './trayGuides';
 import { ayahExcerpt, cardViewportFractionFor, railButtonSize, railPagerLink, railSidePadding, trayAyahKey } from './trayLayout';
 import { trayGeometry } from './trayGeometry';
-import { RELEASE_MS, SheetDrag, cssEasing, dragGrowth, firstCardHeightWant, grabBandLabel, nextDetent, releaseOutcome, releaseSpring } from './traySheetDrag';
+import { ListPull, RELEASE_MS, SheetDrag, cssEasing, dragGrowth, firstCardHeightWant, grabBandLabel, naturalCardHeight, nextDetent, pullBelongsToSheet, releaseOutcome, releaseSpring, toolCardHeightWant } from './traySheetDrag';
 import { paletteBlend } from './trayStudyText';
 import { ayahTextSharer, railActions, trayAyahLabel, trayShareActions, type TrayAction } from './trayActions';
 import { TrayAyahShare } from './trayStoreKeys';
@@ -90,6 +91,16 @@ function trayActionDeps(close: () => void): TrayActionDeps {
     closeTray: close,
     copyText: (text) => (platformInstalled() ? platform().device.copyText(text) : Promise.reject(new Error('no platform'))),
   };
+}
+
+/** The scrolling list of the card area under a touch, if any (the pager's own row scrolls sideways only). */
+function cardListAt(target: EventTarget | null, box: HTMLElement): HTMLElement | undefined {
+  for (let el = target instanceof Element ? target : null; el && el !== box; el = el.parentElement) {
+    if (!(el instanceof HTMLElement)) continue;
+    const y = getComputedStyle(el).overflowY;
+    if (y === 'auto' || y === 'scroll') return el;
+  }
+  return undefined;
 }
 
 /** Longer than the host's exit, after which a closed tray's drag offset is dropped. */
@@ -173,7 +184,10 @@ export function StudyTrayView({ tray, face }: { tray: HostedTray; face: StudyTra
   const geo = trayGeometry(p, face);
   const drag = useRef(new SheetDrag());
   const onBand = useRef(false);
+  // The page the user last sized the sheet on (a release or a tap on the grab band): no card there asks for room.
+  const userSizedPage = useRef<number | undefined>(undefined);
   const cycleDetent = () => {
+    userSizedPage.current = state.currentPage();
     selectionHaptic();
     p.reportSizeLevel(nextDetent(p.sizeLevel));
   };
@@ -201,9 +215,6 @@ export function StudyTrayView({ tray, face }: { tray: HostedTray; face: StudyTra
   const bodyTop = geo.bodyTop - growth;
   const railTop = geo.rail ? geo.rail.top - growth : 0;
   const bottomSheet = geo.steps && !p.placement?.floating;
-  useEffect(() => {
-    trayExitValues().trayIsBottomSheet = bottomSheet;
-  });
   // After a release the box follows a spring that carries on the finger's speed to the new height.
   const releaseAt = useRef<{ velocity: number; height: number } | undefined>(undefined);
   const easing = useRef(cssEasing(new SpringCurve(0, RELEASE_MS)));
@@ -233,7 +244,11 @@ export function StudyTrayView({ tray, face }: { tray: HostedTray; face: StudyTra
     : {};
   function release(cancel = false) {
     if (!drag.current.dragging) return;
-    const r = drag.current.end();
+    settle(drag.current.end(), cancel);
+  }
+  function settle(r: { offset: number; velocity: number }, cancel: boolean) {
+    userSizedPage.current = state.currentPage();
+    asked.current = undefined;
     if (onBand.current && !cancel && Math.abs(r.offset) < TAP_SLOP) {
       onBand.current = false;
       setOffset(0);
@@ -245,7 +260,7 @@ export function StudyTrayView({ tray, face }: { tray: HostedTray; face: StudyTra
     if (out.kind === 'close') {
       // A bottom sheet leaves from where the finger left it, at the finger's speed.
       if (bottomSheet) {
-        trayExitValues().trayDismissVelocity = Math.max(0, v);
+        trayDismissHandoff().recordDragDismiss(v);
         // Kept for the exit only: a later showing starts from its place.
         setTimeout(() => setOffset(0), TRAY_EXIT_WAIT_MS);
       } else setOffset(0);
@@ -256,7 +271,51 @@ export function StudyTrayView({ tray, face }: { tray: HostedTray; face: StudyTra
     setOffset(0);
     if (out.changed) p.reportSizeLevel(out.step);
   }
-  const motion = drag.current.dragging ? undefined : `height ${RELEASE_MS}ms ${easing.current}, top ${RELEASE_MS}ms ${easing.current}`;
+  // A card's list pulled down from its top moves the sheet as a drag on the card box does.
+  const cardBoxRef = useRef<HTMLDivElement>(null);
+  const pull = useRef(new ListPull());
+  const settleRef = useRef(settle);
+  settleRef.current = settle;
+  const opensAbove = bodyTop + bodyHeight <= p.selectionRect.top;
+  const pullsSheet = geo.steps && !opensAbove;
+  useEffect(() => {
+    const box = cardBoxRef.current;
+    if (!box || !pullsSheet) return;
+    let list: HTMLElement | undefined;
+    const scroll = () => (list ? { top: list.scrollTop, maxTop: list.scrollHeight - list.clientHeight } : undefined);
+    let lastY = 0;
+    const start = (e: TouchEvent) => {
+      list = e.touches.length === 1 ? cardListAt(e.target, box) : undefined;
+      lastY = e.touches[0]?.clientY ?? 0;
+      if (list) pull.current.begin(lastY);
+    };
+    const move = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (!list || !t || e.touches.length !== 1) return;
+      const dy = t.clientY - lastY;
+      lastY = t.clientY;
+      // While the card box's drag has the finger, the browser must not take it for the list when the sheet should move.
+      if (drag.current.dragging && e.cancelable && pullBelongsToSheet(dy, scroll())) e.preventDefault();
+      const at = pull.current.move(t.clientY, e.timeStamp, scroll(), drag.current.dragging);
+      if (at !== undefined) setOffset(at);
+    };
+    const end = () => {
+      const r = list ? pull.current.finish() : undefined;
+      list = undefined;
+      if (r) settleRef.current(r, false);
+    };
+    box.addEventListener('touchstart', start, { passive: true });
+    box.addEventListener('touchmove', move, { passive: false });
+    box.addEventListener('touchend', end);
+    box.addEventListener('touchcancel', end);
+    return () => {
+      box.removeEventListener('touchstart', start);
+      box.removeEventListener('touchmove', move);
+      box.removeEventListener('touchend', end);
+      box.removeEventListener('touchcancel', end);
+    };
+  }, [pullsSheet]);
+  const motion = drag.current.dragging || pull.current.drag.dragging ? undefined : `height ${RELEASE_MS}ms ${easing.current}, top ${RELEASE_MS}ms ${easing.current}`;
 
   // The portrait sheet asks its host for room when the first card's content overflows it.
   const pageRef = useRef<HTMLDivElement>(null);
@@ -295,6 +354,21 @@ export function StudyTrayView({ tray, face }: { tray: HostedTray; face: StudyTra
   const guides = useOptionalService(PageGuideRegistry);
   const toolSources = trayToolSources();
   const pagerAt = useObservable(state.pagerPosition);
+  // A tool card of the compact sheet asks for about five lines of study text, unless the user sized the sheet on its page.
+  const cardPage = Math.round(pagerAt);
+  const studyScale = useObservable(studyTextScale());
+  const compactSheet = geo.steps && state.lastMode === 'compact';
+  useLayoutEffect(() => {
+    if (userSizedPage.current !== undefined && userSizedPage.current !== cardPage) userSizedPage.current = undefined;
+    if (!compactSheet || cardPage <= 0 || drag.current.dragging) return;
+    const want = toolCardHeightWant(geo.bodyHeight, naturalCardHeight(studyScale), geo.maxStepHeight, userSizedPage.current === cardPage);
+    if (want === undefined || (asked.current !== undefined && Math.abs(asked.current - want) <= 0.5)) return;
+    asked.current = want;
+    p.requestBodyHeight(want);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- runs only when the listed values change; the others are read at that moment
+  }, [compactSheet, cardPage, geo.bodyHeight, geo.maxStepHeight, studyScale, p.surah, p.ayah, p.sizeLevel]);
+  // What the compact tafsir card's probe asks: whether the sheet is still to grow to what its card asks (nothing once the user sized it there).
+  state.sheetRoom = compactSheet ? { body: geo.bodyHeight, max: userSizedPage.current === cardPage ? geo.bodyHeight : Math.min(geo.maxStepHeight, naturalCardHeight(studyScale)) } : undefined;
   const link = railPagerLink(pagerAt, geo.width * cardViewportFractionFor(p.viewSize, false));
   const tools = state.tools().filter(isTrayTool);
   const hasPlay = playback !== undefined;
@@ -353,7 +427,7 @@ export function StudyTrayView({ tray, face }: { tray: HostedTray; face: StudyTra
         toggle: () => playback.togglePlayback(),
         step: (d) => p.stepAyah(d),
         changeReciter: p.changeReciter,
-        opensAbove: bodyTop + bodyHeight <= p.selectionRect.top,
+        opensAbove,
         railJoined: geo.rail !== undefined,
       }
     : undefined;
@@ -417,6 +491,7 @@ export function StudyTrayView({ tray, face }: { tray: HostedTray; face: StudyTra
       word={p.pickedWords?.text.split(/\s+/u)[0]}
       optionsOpen={optionsOpen}
       setOptionsOpen={setOptionsOpen}
+      openListenCard={toolSources.has('audio') ? () => state.openListenOptions() : undefined}
       haptic={selectionHaptic}
     />
   );
@@ -541,6 +616,7 @@ export function StudyTrayView({ tray, face }: { tray: HostedTray; face: StudyTra
         </div>
       ) : null}
       <div
+        ref={cardBoxRef}
         data-key={CARD_BOX_KEY}
         {...dragHandlers}
         style={{ ...box, top: bodyTop, height: bodyHeight, borderRadius: geo.rail ? '0 0 24px 24px' : 24, overflow: 'hidden', display: 'flex', flexDirection: 'column', transition: motion }}

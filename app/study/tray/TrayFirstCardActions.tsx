@@ -1,4 +1,4 @@
-/** The first card's listening-options row and the play-start tiles it opens. */
+/** The first card's listening-options row: it brings the listen card with its options open, or, with no listen card offered, opens the play-start tiles here. */
 import { Observable } from '@platform/observable';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { SettingsController } from '@app/settings';
@@ -11,7 +11,7 @@ import { setTrayPlayStart } from './hostPlayback';
 
 const NONE = new Observable<number | boolean | undefined>(undefined);
 
-export function TrayFirstCardActions(props: { play?: PlayInputs; surahName: string; word?: string; optionsOpen: boolean; setOptionsOpen(open: boolean): void; haptic(): void }) {
+export function TrayFirstCardActions(props: { play?: PlayInputs; surahName: string; word?: string; optionsOpen: boolean; setOptionsOpen(open: boolean): void; openListenCard?: () => void; haptic(): void }) {
   const palette = useAppPalette();
   const open = props.optionsOpen;
   const settings = useOptionalService(SettingsController);
@@ -44,7 +44,7 @@ export function TrayFirstCardActions(props: { play?: PlayInputs; surahName: stri
   const tiles = props.play ? playStartTiles(stored, props.play, { continueOn, surahName: props.surahName, word: props.word }) : [];
   return (
     <div data-key="tray-first-actions" style={{ marginTop: 10 }}>
-      {props.play ? row('listening', 'headphones', 'خيارات الاستماع', 'ما يُتلى، وتكرار الآية، والسرعة', () => props.setOptionsOpen(!open), open) : null}
+      {props.play ? row('listening', 'headphones', 'خيارات الاستماع', 'ما يُتلى، وتكرار الآية، والسرعة', props.openListenCard ?? (() => props.setOptionsOpen(!open)), props.openListenCard ? undefined : open) : null}
       {props.play && open ? (
         <div data-key="tray-play-start" role="radiogroup" aria-label="ماذا يُتلى؟" style={{ padding: '4px 0 8px' }}>
           <div style={{ fontSize: 12, fontWeight: 700, color: secondary, padding: '4px 0 6px' }}>ماذا يُتلى؟</div>

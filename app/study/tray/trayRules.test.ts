@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ayahExcerpt, cardViewportFractionFor, railShown, sheetSideSizes, trayLayoutKind } from './trayLayout';
-import { SheetDrag, cssEasing, dragGrowth, firstCardHeightWant, releaseOutcome, releaseSpring } from './traySheetDrag';
+import { ListPull, SheetDrag, cssEasing, dragGrowth, firstCardHeightWant, naturalCardHeight, pullBelongsToSheet, releaseOutcome, releaseSpring, toolCardHeightWant } from './traySheetDrag';
 
 describe('tray layout', () => {
   it.each([
@@ -89,6 +89,51 @@ describe('sheet drag', () => {
     d.move(120, 20);
     d.move(160, 40);
     expect(d.end()).toEqual({ offset: 60, velocity: 2000 });
+  });
+});
+
+describe('a tool card\'s height in the compact sheet', () => {
+  it('is about five lines of study text with the header, growing with the study text scale', () => {
+    expect(naturalCardHeight(1)).toBeCloseTo(5 * 16.5 * 1.85 + 16 + 2.2 * 12.5 + 124, 6);
+    expect(naturalCardHeight(1.5)).toBeGreaterThan(naturalCardHeight(1));
+  });
+
+  it.each([
+    ['a short body asks for the natural height', 200, 320, 600, false, 320],
+    ['never above the largest step', 200, 320, 280, false, 280],
+    ['a body already that tall asks nothing', 319.6, 320, 600, false, undefined],
+    ['nothing on the page the user sized the sheet on', 200, 320, 600, true, undefined],
+  ] as const)('%s', (_name, body, natural, ceiling, userSized, want) => {
+    expect(toolCardHeightWant(body, natural, ceiling, userSized)).toBe(want);
+  });
+});
+
+describe('pulling a card list', () => {
+  it.each([
+    ['down at the top', 12, { top: 0, maxTop: 300 }, true],
+    ['up at the top: the list scrolls', -12, { top: 0, maxTop: 300 }, false],
+    ['down inside the list: the list scrolls', 12, { top: 40, maxTop: 300 }, false],
+    ['up in a list with nothing to scroll', -12, { top: 0, maxTop: 0.5 }, true],
+    ['down in a list with nothing to scroll', 12, { top: 0, maxTop: 0 }, true],
+  ] as const)('%s', (_name, dy, list, sheet) => {
+    expect(pullBelongsToSheet(dy, list)).toBe(sheet);
+  });
+
+  it('after the list has scrolled back to its top, the finger going on down pulls the sheet and gives it back going up', () => {
+    const pull = new ListPull();
+    pull.begin(300);
+    // The list scrolls itself while it is below its top, and while the card box's drag has the finger.
+    expect(pull.move(290, 10, { top: 30, maxTop: 300 }, true)).toBeUndefined();
+    expect(pull.move(310, 20, { top: 10, maxTop: 300 })).toBeUndefined();
+    expect(pull.move(330, 30, { top: 0, maxTop: 300 })).toBe(20);
+    expect(pull.move(370, 50, { top: 0, maxTop: 300 })).toBe(60);
+    expect(pull.move(345, 60, { top: 0, maxTop: 300 })).toBe(35);
+    expect(pull.finish()).toEqual({ offset: 35, velocity: -2500 });
+    expect(pull.finish()).toBeUndefined();
+    pull.begin(300);
+    expect(pull.move(320, 10, { top: 0, maxTop: 300 })).toBe(20);
+    expect(pull.move(290, 20, { top: 0, maxTop: 300 })).toBe(0);
+    expect(pull.finish()).toBeUndefined();
   });
 });
 

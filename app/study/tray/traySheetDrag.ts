@@ -87,3 +87,78 @@ export const nextDetent = (detent: number): number => (detent + 1) % 3;
 
 /** The grab band and handle as announced. */
 export const grabBandLabel = (detent: number): string => (detent < 2 ? 'تكبير البطاقة' : 'إعادة البطاقة إلى حجمها');
+
+/** Where a touch inside the card area that lies in a scrolling list goes. */
+export interface ListScroll {
+  readonly top: number;
+  /** The list's scroll height minus its viewport. */
+  readonly maxTop: number;
+}
+
+/**
+ * Whether a touch move of `dy` (positive downwards) inside a card's list belongs to the sheet:
+ * a pull down while the list is at its top, or any move of a list with nothing to scroll.
+ */
+export function pullBelongsToSheet(dy: number, list: ListScroll | undefined): boolean {
+  if (!list || list.maxTop <= 1) return dy !== 0;
+  return dy > 0 && list.top <= 0;
+}
+
+/**
+ * A pull that begins after the list has already scrolled (the browser owns the touch then):
+ * it starts when the list reaches its top with the finger going down, follows the finger,
+ * and ends when the finger has given the sheet back all it took.
+ */
+export class ListPull {
+  readonly drag = new SheetDrag();
+  private lastY = 0;
+  private tracking = false;
+
+  begin(y: number): void {
+    this.tracking = true;
+    this.lastY = y;
+    this.drag.end();
+  }
+
+  /**
+   * The pull's offset after this move, or none while the list scrolls itself or while
+   * `pointerDrag` (the card box's own drag still has the finger).
+   */
+  move(y: number, t: number, list: ListScroll | undefined, pointerDrag = false): number | undefined {
+    const dy = y - this.lastY;
+    this.lastY = y;
+    if (!this.tracking || pointerDrag) return undefined;
+    if (!this.drag.dragging) {
+      if (!(dy > 0 && (!list || list.top <= 0))) return undefined;
+      this.drag.start(y - dy, t);
+    }
+    this.drag.move(y, t);
+    if (this.drag.offset <= 0) {
+      this.drag.end();
+      return 0;
+    }
+    return this.drag.offset;
+  }
+
+  /** The pull's release (offset and velocity), or none when no pull ran. */
+  finish(): { offset: number; velocity: number } | undefined {
+    this.tracking = false;
+    return this.drag.dragging ? this.drag.end() : undefined;
+  }
+}
+
+/** The height of a card that shows its header and about five lines of study text, at the study text scale. */
+export function naturalCardHeight(studyScale: number, textScale = 1): number {
+  const line = 16.5 * studyScale * textScale * 1.85;
+  return 5 * line + 16 + (2.2 * 12.5 * textScale + 124);
+}
+
+/**
+ * The body height a tool card of the compact sheet asks its host for: about five lines of study
+ * text, no more than the largest step; none when the body has that already or the user sized it here.
+ */
+export function toolCardHeightWant(body: number, natural: number, ceiling: number, userSizedHere: boolean): number | undefined {
+  if (userSizedHere) return undefined;
+  const want = Math.min(ceiling, natural);
+  return body >= want - 0.5 ? undefined : want;
+}

@@ -122,6 +122,8 @@ export class AyahStudyTrayState {
   actionDeps: TrayActionDeps | undefined;
   /** The listen card's play inputs for this ayah; set by the view. */
   listen: ListenInputs | undefined;
+  /** The compact portrait sheet's body height and the height its card asks the host for; none elsewhere. Set by the view each build. */
+  sheetRoom: { readonly body: number; readonly max: number } | undefined;
   /** The listen card's options section is open. */
   listenOptionsExpanded = false;
   /** The listen card's side: true for the recorded tafsir; none until the user picks one. */

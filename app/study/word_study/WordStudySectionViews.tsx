@@ -15,6 +15,7 @@ import { uiText } from '../tray/bodies/bodyText';
 import { RasmRuleView } from '../tray/bodies/RasmRulesCardBody';
 import type { RasmRuleEntry } from '../tray/bodies/rasmCardModel';
 import { rasmBookSources } from '../tray/bodies/rasmWordSources';
+import { useRasmBookOpener } from '../tray/bodies/rasmBookLink';
 import { ayahTextWithWord } from './ayahTextWithWord';
 import { selectionHaptic } from './haptics';
 import { WordRow } from './WordStudyControls';
@@ -133,6 +134,7 @@ function QiraatBody({ s, look }: { s: QiraatSection; look: Look }) {
 
 function RasmBody({ facts, inputs, look }: { facts: WordStudyData; inputs: WordStudyPanelInputs; look: Look }) {
   const rasmSource = useOptionalService(RasmRulesSource);
+  const openPage = useRasmBookOpener();
   const first = inputs.words.record.words[inputs.selected[0]]?.ref;
   if (!first) return null;
   const brown = argb(BROWN);
@@ -154,8 +156,8 @@ function RasmBody({ facts, inputs, look }: { facts: WordStudyData; inputs: WordS
       {facts.rasmRules.map((entry, i) => (
         <div key={i}>
           <Divider look={look} height={18} />
-          {/* The books library hands its rule entries; with no rasm book registered their pages have no action. */}
-          <RasmRuleView entry={entry as unknown as RasmRuleEntry} ink={look.ink} secondaryInk={look.muted} hue={brown} scale={1} initiallyUnfolded customLabel="على القاعدة" surah={first.surah} ayah={facts.mappedAyah} sources={rasmBookSources(rasmSource)} />
+          {/* With no rasm book registered the rule's page has no action. */}
+          <RasmRuleView entry={entry as unknown as RasmRuleEntry} ink={look.ink} secondaryInk={look.muted} hue={brown} scale={1} initiallyUnfolded customLabel="على القاعدة" surah={first.surah} ayah={facts.mappedAyah} openPage={openPage} sources={rasmBookSources(rasmSource)} />
         </div>
       ))}
       <div style={{ ...uiText(10, 500), color: look.muted.toCss(), marginTop: 6 }}>{RASM_SOURCE_LINE}</div>

@@ -87,15 +87,12 @@ export async function loadOccurrencePassages(state: OccurrencePassagesState, dep
     state.surahNames = names;
     state.words = words;
   });
-  try {
-    await Promise.all(
-      [...words.keys()].map((key) => {
-        const [surah, ayah] = key.split(':').map(Number);
-        return deps.preloadGlyphs(surah, ayah);
-      }),
-    );
-  } catch {
-    // The glyphs are an extra: the passages stand in their text without them.
-  }
+  // All at once, waiting for every one; a failed one is an extra lost: the passages stand in their text without it.
+  await Promise.allSettled(
+    [...words.keys()].map((key) => {
+      const [surah, ayah] = key.split(':').map(Number);
+      return deps.preloadGlyphs(surah, ayah);
+    }),
+  );
   state.update(() => (state.loaded = true));
 }

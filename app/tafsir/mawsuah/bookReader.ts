@@ -99,6 +99,8 @@ export interface BookReaderHost {
   showFootnote?(row: number, note: number): void;
   /** Stores changed settings; the shared study settings store by default. */
   saveSettings?(settings: ReadingSettings): Promise<void>;
+  /** The row to open at instead of the saved position (a given page of the book); none keeps the saved one. */
+  startItem?(book: MawsuahBook): number | undefined;
 }
 
 export class BookReaderState {
@@ -142,7 +144,8 @@ export class BookReaderState {
     } catch {
       saved = undefined;
     }
-    const { item, offset } = restoredBookPosition(book, saved);
+    const start = book ? this.host.startItem?.(book) : undefined;
+    const { item, offset } = start !== undefined ? { item: start, offset: 0 } : restoredBookPosition(book, saved);
     this.book = book;
     this.settings = settings;
     this.loading = false;

@@ -19,7 +19,7 @@ import { LineGlyphPainter } from '../overlays/lineOverlay';
 import { ConcealedWordPainter } from '../overlays/concealedWordPainter';
 import { WordPaintCaches } from '../overlays/wordPaintCache';
 import { concealedSegments } from '../overlays/lineSegments';
-import { attachScriptedRecogniser, buildExpectedText, createMicSession, loadTajweedTable, type MicListeningSession, type RecogniserFixture } from '@packages/tasmee_asr';
+import { attachScriptedRecogniser, buildExpectedText, createMicSession, loadTajweedTable, type MicListeningSession, type RecogniserFixture, type ScriptedRecogniser } from '@packages/tasmee_asr';
 import { SittingClipPlayer } from '../recording/sittingClipPlayer';
 import { createReaderTasmeeController } from '../reader/createReaderTasmee';
 import { readerTasmeeViews } from '../reader/readerViews';
@@ -337,6 +337,7 @@ export function registerTasmeeTestHooks(): void {
   // The "tasmee" hook's install("real") registers the feature's own controller.
   provideTasmeeForTests(() => createReaderTasmeeController(readerTasmeeViews));
   let current: SittingRun | undefined;
+  let scripted: ScriptedRecogniser | undefined;
   exposeTestHook('tasmeeSitting', () => ({
     /** The scripted recogniser's fixture for the sittings the reader runs. */
     loadScript: (fixture: RecogniserFixture) => {
@@ -374,8 +375,13 @@ export function registerTasmeeTestHooks(): void {
     script: (fixture: RecogniserFixture) => {
       const channel = platform().channels.channel(CHANNEL_NAMES.recogniser);
       traceChunks(channel);
-      attachScriptedRecogniser(channel, fixture);
+      scripted = attachScriptedRecogniser(channel, fixture);
       return true;
+    },
+    /** Holds the reader's script at a time of its own (null: lets it go on). */
+    holdScript: (atMs: number | null) => {
+      scripted?.holdAt(atMs ?? undefined);
+      return scripted !== undefined;
     },
     holdPreparation,
     traceReader,

@@ -122,12 +122,18 @@ export function studySourcesSettled(ms: number, locator: ServiceLocator = servic
 /** A text book of the endowment-authority library, named by its data folder. */
 export interface TextBookReaderArgs {
   dataRoot: string;
+  /** Opens at this page of the book instead of the last place, under this title and subtitle. */
+  startPage?: number;
+  title?: string;
+  subtitle?: string;
 }
 /** The text-book reader at a book's last place; registered by the text books. */
 export abstract class TextBookReaderScreen extends ScreenDestination<TextBookReaderArgs> {
   static readonly typeName = 'RezirBookReader';
   /** Whether one of the library's books has this data folder. */
   abstract hasBook(dataRoot: string): boolean;
+  /** The data folders of the books the library lists (those whose data is present), in shelf order. */
+  abstract listedBooks(): Promise<readonly string[]>;
 }
 /** The memorisation tests (the exam screen). */
 export abstract class ExamScreen extends ScreenDestination {

@@ -7,7 +7,7 @@ import type { Preferences } from '@platform/preferences';
 import { audioBuildSettings, hostAddress } from '../audioBuildSettings';
 import type { QuranAudioService } from '../quranAudioService';
 import { nowPlayingSurahOf, recitationUi, surahRowPlayback, type StillShown } from '../recitationActions';
-import { QuranAudioError } from '../types';
+import { QuranAudioError, type QuranPlayerState } from '../types';
 import { TafsirAudioFolder } from './tafsirAudioFolder';
 import { TafsirAudioSession } from './tafsirAudioSession';
 import { TafsirDownloadStatus } from './tafsirDownloader';
@@ -150,6 +150,9 @@ async function reporting(play: () => Promise<void>): Promise<string | undefined>
 }
 
 export const findTafsirAudioController = (): TafsirAudioController | undefined => services.maybeFind(TafsirAudioController);
+
+/** The player state the audio tafsir's service publishes, as the tafsir reader follows it; none without the controller. */
+export const tafsirPlayerState = (): QuranPlayerState | undefined => findTafsirAudioController()?.service.state.value;
 
 /** The controller only while its catalogue came from the maker's server or its cache. */
 export function activeTafsirAudio(): TafsirAudioController | undefined {

@@ -31,6 +31,8 @@ export interface PlayerBandProps {
   expanded: ReadonlyObservable<boolean | null | undefined>;
   title: string;
   status: string;
+  /** Drawn just before the status line (the audio tafsir's caption mark). */
+  statusMark?: ReactNode;
   playIcon: ReactNode;
   progress: number;
   position?: number;
@@ -324,6 +326,7 @@ export function PlayerBand(p: PlayerBandProps) {
           {p.title}
         </span>
         <span style={{ fontSize: 11, color: muted.toCss(), whiteSpace: 'pre' }}>{'  ·  '}</span>
+        {p.statusMark ? <span style={{ display: 'inline-flex', flex: 'none', marginInlineEnd: 5 }}>{p.statusMark}</span> : null}
         <span data-testid="band-status" style={{ fontSize: 11, fontWeight: 800, color: muted.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', flex: 1, minWidth: 0 }}>
           {p.status}
         </span>

@@ -1,8 +1,9 @@
-import { useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useContext, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import type { Colour } from '@app/ui_kit';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { useObservable, useSelected } from '@packages/observable_hooks/views';
 import { createLogger, logAndFallback } from '@platform/log';
-import { useLayoutEnv } from '@app/ui_kit/views';
+import { useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
 import type { QuranAudioService } from '../quranAudioService';
 import type { QuranQueueSnapshot } from '../types';
 import { BandReciterAvatar, BandReveal, PlayerBand, type BandAction } from './PlayerBand';
@@ -42,6 +43,15 @@ export interface PlayerBarProps {
 function writable(flag: ReadonlyObservable<boolean> | undefined): Observable<boolean> | undefined {
   return flag instanceof Observable ? (flag as Observable<boolean>) : undefined;
 }
+
+// The tafsir's caption mark comes with the audio tafsir's script, fetched when a tafsir item first plays; without it the caption stands alone.
+type CaptionMarkProps = { voiceId: string; colour: Colour };
+const TafsirCaptionMark = lazy<ComponentType<CaptionMarkProps>>(() =>
+  import('../screens/tafsir/AudioTafsirSection').then(
+    (m): { default: ComponentType<CaptionMarkProps> } => ({ default: m.TafsirCaptionMarkView }),
+    () => ({ default: () => null }),
+  ),
+);
 
 const swallow = (p: Promise<unknown>) => void p.catch(logAndFallback(log, 'player action failed', undefined));
 
@@ -114,6 +124,12 @@ function BandFor({ service, view: v, snapshot, flag }: { service: QuranAudioServ
     testId: 'bar-repeat',
   };
   const end = () => service.resetSession();
+  const palette = useAppPalette();
+  const mark = v.tafsirVoiceId ? (
+    <Suspense fallback={null}>
+      <TafsirCaptionMark voiceId={v.tafsirVoiceId} colour={palette.accent} />
+    </Suspense>
+  ) : undefined;
   return (
     <PlayerBand
       liveState={service.state}
@@ -121,6 +137,7 @@ function BandFor({ service, view: v, snapshot, flag }: { service: QuranAudioServ
       expanded={flag}
       title={v.title}
       status={v.status}
+      statusMark={mark}
       playIcon={v.playIcon === 'pause' ? playerIcons.pause : v.playIcon === 'error' ? playerIcons.error : playerIcons.play}
       progress={v.progress}
       position={v.position}

@@ -2,6 +2,7 @@ import { currentLocalizations, formatDigits } from '@packages/talvo_l10n';
 import { QuranPlaybackStatus, QuranRepeatMode, type QuranPlayerState, type QuranQueueSnapshot } from '../types';
 import { currentQueueItem, nextRepeatMode, queueItemTitle, type QueueItemTitle } from './queueItems';
 import { playerStrings as S } from './strings';
+import { isTafsirVoiceId } from '../tafsir/tafsirVoices';
 
 export type BarPlayIcon = 'pause' | 'error' | 'play';
 
@@ -9,6 +10,8 @@ export type BarPlayIcon = 'pause' | 'error' | 'play';
 export interface PlayerBarView {
   readonly reciterId: string;
   readonly reciterLabel: string;
+  /** The voice of an audio tafsir item, whose mark stands beside the caption; none for a recitation. */
+  readonly tafsirVoiceId?: string;
   readonly title: string;
   readonly status: string;
   readonly playIcon: BarPlayIcon;
@@ -64,6 +67,7 @@ export function playerBarView(s: QuranQueueSnapshot, state: Pick<QuranPlayerStat
   return {
     reciterId: item.reciterId,
     reciterLabel: t.reciterLabel,
+    tafsirVoiceId: isTafsirVoiceId(item.reciterId) ? item.reciterId : undefined,
     title: currentLocalizations().text(S.surahTitle, { name: t.itemTitle }),
     status: barStatusText(s, t.reciterLabel, state.ayah),
     playIcon: playing ? 'pause' : s.status === QuranPlaybackStatus.error ? 'error' : 'play',

@@ -31,6 +31,13 @@ const snap = (over: Partial<QuranQueueSnapshot> = {}): QuranQueueSnapshot => ({
 const titles = () => ({ reciterLabel: 'القارئ', itemTitle: 'البقرة' });
 const view = (s: QuranQueueSnapshot, ayah?: number, position = 30_000) => playerBarView(s, { position, ayah }, titles);
 
+describe('the player bar\'s tafsir caption', () => {
+  it('names the voice of an audio tafsir item for its mark, and none for a recitation', () => {
+    expect(view(snap({ items: items(3, 'tafsir_one') }))?.tafsirVoiceId).toBe('tafsir_one');
+    expect(view(snap())?.tafsirVoiceId).toBeUndefined();
+  });
+});
+
 describe('band drag decisions', () => {
   it.each([
     ['a slow release at 0.5 closes', 0.5, 0, false, 'close'],

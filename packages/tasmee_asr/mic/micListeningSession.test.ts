@@ -363,7 +363,8 @@ describe('faults of the microphone session', () => {
       const l = new Recorder();
       const s = createMicSession(l, { channel: () => client, cuePlaying: () => cue, microphone: () => slow });
       const start = s.startListening();
-      for (let i = 0; i < 20 && s.micState.value !== TasmeeMicState.failed; i++) await flushMicrotasks();
+      // Once the start's work is quiet, with the capture still held.
+      await flushMicrotasks();
       expect([s.micState.value, s.errorText.value]).toEqual([TasmeeMicState.failed, recognitionFailureText(cause)]);
       release();
       await start;

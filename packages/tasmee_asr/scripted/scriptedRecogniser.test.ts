@@ -20,10 +20,11 @@ afterEach(() => p.dispose());
 
 function play(fixture: RecogniserFixture) {
   const channel = p.channels.channel(CHANNEL_NAMES.recogniser);
-  attachScriptedRecogniser(channel, fixture);
+  const recogniser = attachScriptedRecogniser(channel, fixture);
   client = new TajweedEngineChannel(channel, { askOnline: async () => true });
   client.recognitionChunks.listen((c) => chunks.push(c));
   client.recognitionEvents.listen((e) => events.push(e));
+  return recogniser;
 }
 const push = (ms: number) => client.pushSamples(new Float32Array(ms * 16));
 /** What the units so far say, as the microphone session would rebuild them. */
@@ -52,6 +53,21 @@ describe('the scripted recogniser', () => {
     const count = chunks.length;
     await push(5000);
     expect(chunks).toHaveLength(count);
+  });
+
+  it('held at a time, plays the steps up to it and keeps the later ones until let go, then goes on from there', async () => {
+    const r = play(recitationFixture('held', [['قل', 'هو']], { leadMs: 400, wordMs: 480, gapMs: 80 }));
+    r.holdAt(880);
+    await client.ensureEngineOpen();
+    await client.startEngineSession({});
+    await push(5000);
+    expect(heard()).toBe('قل');
+    r.holdAt(undefined);
+    // The final step is 560 ms of script past the hold.
+    await push(559);
+    expect(heard()).toBe('قل');
+    await push(1);
+    expect(heard()).toBe('قل|هو');
   });
 
   it.each([

@@ -75,12 +75,26 @@ export class ScriptedRecogniser {
   private running = false;
   private settled = 0;
   private readonly chunker = new UnitChunker();
+  /** The script's time stands at this point while audio comes; its later steps wait. */
+  private heldAt: number | undefined;
+  /** Audio heard while the script was held: later steps come that much later. */
+  private shiftMs = 0;
 
   constructor(
     private fixture: RecogniserFixture,
     private readonly emit: (message: Record<string, unknown>) => void,
     private readonly channelName = 'recogniser',
   ) {}
+
+  /**
+   * Holds the script at `atMs` of its own time (undefined: lets it go on): steps up to it play
+   * as the audio reaches them, later ones wait, and go on from there once let go. A test can
+   * so keep a state that the script would otherwise pass within moments.
+   */
+  holdAt(atMs: number | undefined): void {
+    this.heldAt = atMs;
+    this.advance();
+  }
 
   /** Plays another fixture from the next session on. */
   load(fixture: RecogniserFixture): void {
@@ -101,6 +115,7 @@ export class ScriptedRecogniser {
         this.samples = 0;
         this.next = 0;
         this.settled = 0;
+        this.shiftMs = 0;
         this.chunker.reset();
         this.running = true;
         this.advance();
@@ -132,11 +147,16 @@ export class ScriptedRecogniser {
     this.fixture = { ...this.fixture, modelOnDevice: true };
   }
 
+  /** The script's time: the audio pushed, less what came while it was held. */
   private nowMs(): number {
-    return Math.floor((this.samples * 1000) / SAMPLE_RATE);
+    const heard = Math.floor((this.samples * 1000) / SAMPLE_RATE) - this.shiftMs;
+    if (this.heldAt === undefined || heard <= this.heldAt) return heard;
+    this.shiftMs += heard - this.heldAt;
+    return this.heldAt;
   }
 
   private advance(): void {
+    if (!this.running) return;
     const now = this.nowMs();
     const steps = this.fixture.steps;
     const end = this.fixture.end;

@@ -33,7 +33,8 @@ describe('building', () => {
     await fs.copyFile(nodePath.join(damaged, 'qaloon/qaloon.10.woff2'), nodePath.join(damaged, QALUN_FONT));
     const before = await folderDigests(assets);
     expect(Object.keys(before).length).toBeGreaterThan(1000);
-    await expect(buildAll({ sourceDir: damaged, assetsDir: assets, workDir: tmp, log: quiet })).rejects.toThrow(/qaloon\/qaloon\.10\.ttf: the Qalun font is not a TrueType/);
+    // The font is read after the study steps, which have nothing to do with it: they are left out.
+    await expect(buildAll({ sourceDir: damaged, assetsDir: assets, workDir: tmp, log: quiet, includeStudy: false })).rejects.toThrow(/qaloon\/qaloon\.10\.ttf: the Qalun font is not a TrueType/);
     expect(await folderDigests(assets)).toEqual(before);
   }, 300_000);
 });

@@ -75,12 +75,6 @@ export function tickerSurahStarts(
 
 const EMPTY: ReadonlySet<number> = new Set();
 
-/** A colour mixed toward the reader's tint by its amount. */
-export function tintedChromeColour(colour: Colour, tint: { colour: Colour; amount: number } | undefined): Colour {
-  if (!tint || tint.amount <= 0) return colour;
-  return mix(colour, tint.colour, Math.min(1, tint.amount));
-}
-
 /** The ruler's muted tick colour. */
 export function rulerMutedColour(background: Colour, secondaryInk: Colour, dark: boolean): Colour {
   return mix(background, secondaryInk, dark ? 0.62 : 0.45);

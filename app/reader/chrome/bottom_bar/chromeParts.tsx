@@ -3,13 +3,9 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { formatDigits } from '@packages/talvo_l10n';
 import type { Colour } from '@packages/mushaf_palette';
 import { useAppPalette } from '@app/ui_kit/views';
-import { tintedChromeColour } from './bottomBarModel';
+import { useObservable } from '@packages/observable_hooks/views';
+import { readerWideValues, tintedChromeColour } from '../../landscape/readerWideValues';
 import { tickerReplaySurface } from './nativeBar';
-
-export interface ReaderTint {
-  colour: Colour;
-  amount: number;
-}
 
 const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 
@@ -45,14 +41,16 @@ export function ChromeModeSwitch({ mode, modeKey, children }: { mode?: ReactNode
   );
 }
 
-/** The bar's ground: nothing drawn on a compact layout, else the tinted fill with a hairline whose strength fades with the tint. */
-export function ChromeBarSurface({ fill, compact, border, tint, style, children, testId }: { fill: Colour; compact: boolean; border?: Colour; tint?: ReaderTint; style?: CSSProperties; children: ReactNode; testId?: string }) {
-  const amount = tint?.amount ?? 0;
+/** The bar's ground: nothing drawn on a compact layout, else the fill mixed toward the reader's tint, with a hairline whose strength fades with the tint. */
+export function ChromeBarSurface({ fill, compact, border, style, children, testId }: { fill: Colour; compact: boolean; border?: Colour; style?: CSSProperties; children: ReactNode; testId?: string }) {
+  const tint = useObservable(readerWideValues().readerTint);
+  const amount = Math.max(0, tint.amount);
   const ground: CSSProperties = compact
     ? {}
     : {
         background: tintedChromeColour(fill, tint).toCss(),
         ...(border ? { borderTop: `1px solid ${border.withAlpha(border.a * Math.max(0, 1 - amount)).toCss()}` } : {}),
+        transition: `background-color 160ms ${EASE_OUT_CUBIC}, border-top-color 160ms ${EASE_OUT_CUBIC}`,
       };
   return (
     <div data-testid={testId} style={{ ...ground, ...style }}>
@@ -61,9 +59,10 @@ export function ChromeBarSurface({ fill, compact, border, tint, style, children,
   );
 }
 
-/** A strip under the status bar or over the bottom safe area, in the tinted colour. */
-export function ReaderChromeScrim({ colour, height, tint, at }: { colour: Colour; height: number; tint?: ReaderTint; at: 'top' | 'bottom' }) {
-  return <div aria-hidden="true" style={{ position: 'absolute', left: 0, right: 0, [at]: 0, height, background: tintedChromeColour(colour, tint).toCss(), pointerEvents: 'none' }} />;
+/** A strip under the status bar or over the bottom safe area, in the colour mixed toward the reader's tint. */
+export function ReaderChromeScrim({ colour, height, at, layer }: { colour: Colour; height: number | string; at: 'top' | 'bottom'; layer?: string }) {
+  const tint = useObservable(readerWideValues().readerTint);
+  return <div aria-hidden="true" data-layer={layer} style={{ position: 'absolute', left: 0, right: 0, [at]: 0, height, background: tintedChromeColour(colour, tint).toCss(), pointerEvents: 'none', transition: `background-color 160ms ${EASE_OUT_CUBIC}` }} />;
 }
 
 /** A 44 px square bar action with its label as tooltip and accessible name. */

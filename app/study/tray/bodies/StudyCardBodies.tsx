@@ -177,13 +177,15 @@ function CorpusWordItem(p: Inks & CorpusLinks & { word: CorpusWord; hue: Colour 
 /** The corpus's credits; a tap opens its site. */
 const NUZHA_HUE = Colour.argb(0xffc0392b);
 
-export function NuzhaCardBody(p: Inks & { words: readonly NuzhaWord[]; openBook?: (w: NuzhaWord) => void }) {
+/** `openBook` gives the word's open-book action, or none when its level's book is not in the library. */
+export function NuzhaCardBody(p: Inks & { words: readonly NuzhaWord[]; openBook?: (w: NuzhaWord) => (() => void) | undefined }) {
   const hue = themedColour(NUZHA_HUE);
   const s = p.scale;
   const f = labelFactor(s);
   return (
     <CardListBody gap={10} testId="nuzha-body" footer={<CardSourceFooter text={NUZHA_SOURCE} />}>
       {p.words.map((w, i) => {
+        const open = p.openBook?.(w);
         const link = (
           <>
             <TrayGlyph name="bookOpen" size={11 * f} colour={hue.toCss()} />
@@ -196,13 +198,13 @@ export function NuzhaCardBody(p: Inks & { words: readonly NuzhaWord[]; openBook?
             <div style={{ ...scaledCss(hafsUthmanicTextStyle({ fontSize: 19, lineHeight: 1.7 }), s), color: hue.toCss() }}>{`﴿${w.word}﴾`}</div>
             <div style={{ ...scaledCss(naskhTextStyle(15.5, 1.7), s), color: p.ink.withAlpha(0.9).toCss() }}>{w.meaning}</div>
             {w.wordInAyah !== w.word ? <div data-testid="nuzha-other-form" style={{ ...scaledCss(hafsUthmanicTextStyle({ fontSize: 14.5, lineHeight: 1.7 }), s), color: p.secondaryInk.withAlpha(0.85).toCss(), marginTop: 2 }}>{`﴿${w.wordInAyah}﴾`}</div> : null}
-            {p.openBook ? (
-              <button type="button" data-testid="nuzha-level" onClick={() => p.openBook!(w)} style={{ ...linkStyle, cursor: 'pointer' }}>
+            {open ? (
+              <button type="button" data-testid="nuzha-level" onClick={open} style={{ ...linkStyle, cursor: 'pointer' }}>
                 {link}
               </button>
             ) : (
-              <span data-testid="nuzha-level" style={linkStyle}>
-                {link}
+              <span data-testid="nuzha-level" data-plain="" style={{ ...linkStyle, ...uiText(11.5 * f, 700), color: p.secondaryInk.toCss() }}>
+                {nuzhaLevelLabel(w.level)}
               </span>
             )}
           </BorderedEntryBox>

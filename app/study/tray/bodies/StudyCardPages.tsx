@@ -16,7 +16,10 @@ import { trayToolTitles, type TrayTool } from '../trayTools';
 import type { AyahStudyTrayState, TraySection } from '../trayState';
 import { QiraatCardBody } from './QiraatCardBody';
 import { RasmRulesCardBody } from './RasmRulesCardBody';
+import { useRasmBookOpener } from './rasmBookLink';
 import { CorpusCardBody, NuzhaCardBody, SayingsCardBody } from './StudyCardBodies';
+import { useNuzhaBookOpener } from '../cards/nuzhaBookLink';
+import type { Colour } from '@packages/mushaf_palette';
 import { corpusToolLinks } from '../../tools/toolLinks';
 import { SayingsPackCard } from './SayingsPackCard';
 import type { RasmRuleEntry } from './rasmCardModel';
@@ -36,6 +39,16 @@ function Page({ tool, loading, empty, emptyText, children }: { tool: TrayTool; l
 
 const SECTIONS: Partial<Record<TrayTool, readonly TraySection[]>> = { qiraat: ['extras'], corpus: ['extras'], nuzha: ['nuzha'], rasm: ['rasm'], sayings: ['sayings'] };
 
+function NuzhaPage({ state, inks }: { state: AyahStudyTrayState; inks: { ink: Colour; secondaryInk: Colour; scale: number } }) {
+  const words = state.card.nuzhaWords as readonly NuzhaWord[];
+  const openBook = useNuzhaBookOpener(state.inputs.surah);
+  return (
+    <Page tool="nuzha" loading={state.card.nuzhaLoading} empty={words.length === 0} emptyText="لا يذكر الكتاب من غريب هذه الآية شيئًا">
+      {() => <NuzhaCardBody {...inks} words={words} openBook={openBook} />}
+    </Page>
+  );
+}
+
 export function StudyCardPage({ tool, state }: { tool: TrayTool; state: AyahStudyTrayState }) {
   useCardSections(state, SECTIONS[tool] ?? []);
   const palette = useAppPalette();
@@ -43,6 +56,7 @@ export function StudyCardPage({ tool, state }: { tool: TrayTool; state: AyahStud
   const c = state.card;
   const pack = useOptionalService(SayingsPackSource);
   const rasmSource = useOptionalService(RasmRulesSource);
+  const openRasmPage = useRasmBookOpener();
   const inks = { ink: palette.ink, secondaryInk: palette.secondaryInk, scale };
   switch (tool) {
     case 'qiraat': {
@@ -62,19 +76,13 @@ export function StudyCardPage({ tool, state }: { tool: TrayTool; state: AyahStud
         </Page>
       );
     }
-    case 'nuzha': {
-      const words = c.nuzhaWords as readonly NuzhaWord[];
-      return (
-        <Page tool={tool} loading={c.nuzhaLoading} empty={words.length === 0} emptyText="لا يذكر الكتاب من غريب هذه الآية شيئًا">
-          {() => <NuzhaCardBody {...inks} words={words} />}
-        </Page>
-      );
-    }
+    case 'nuzha':
+      return <NuzhaPage state={state} inks={inks} />;
     case 'rasm': {
       const entries = c.rasmRules as unknown as readonly RasmRuleEntry[];
       return (
         <Page tool={tool} loading={c.rasmLoading} empty={entries.length === 0} emptyText="لا يذكر «إنباء الغمر» من كلمات هذه الآية شيئًا">
-          {() => <RasmRulesCardBody {...inks} surah={state.inputs.surah} ayah={c.rasmHafsAyah} entries={entries} sources={rasmBookSources(rasmSource)} />}
+          {() => <RasmRulesCardBody {...inks} surah={state.inputs.surah} ayah={c.rasmHafsAyah} entries={entries} openPage={openRasmPage} sources={rasmBookSources(rasmSource)} />}
         </Page>
       );
     }

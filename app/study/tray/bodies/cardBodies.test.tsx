@@ -152,6 +152,17 @@ describe('sayings, corpus and curriculum-book bodies', () => {
     expect(words.map((w) => w.querySelectorAll('[data-testid="nuzha-other-form"]').length)).toEqual([0, 1]);
     expect(all('nuzha-level').map((l) => l.textContent)).toEqual(['المستوى الثالث', 'المستوى 5']);
   });
+
+  it('nuzha: a level whose book the library lists is a link that opens it; one it does not list is plain text', () => {
+    const opened: number[] = [];
+    const openBook = (w: { level: number }) => (w.level === 3 ? () => void opened.push(w.level) : undefined);
+    render(<Themed>{(p) => <NuzhaCardBody words={sampleNuzha} ink={p.ink} secondaryInk={p.secondaryInk} scale={1} openBook={openBook} />}</Themed>);
+    const [listed, missing] = all('nuzha-level');
+    expect([listed.tagName, missing.tagName]).toEqual(['BUTTON', 'SPAN']);
+    expect(missing.hasAttribute('data-plain')).toBe(true);
+    fireEvent.click(listed);
+    expect(opened).toEqual([3]);
+  });
 });
 
 describe('sayings pack card', () => {

@@ -6,6 +6,7 @@ import { Observable } from '@platform/observable';
 import { LibraryIndex, type LibraryBook, type TafsirSurahSection } from '../../libraryIndex';
 import { TranslationStore } from '../../translationStore';
 import { SayingsPackSource } from '../../studySources';
+import { RasmBookAccessKey } from '../../rasmBookKey';
 import { AyahStudyTrayState } from '../trayState';
 import type { TrayCardData } from '../trayCardData';
 import { SampleSayingsPack } from '../bodies/studyCardSamples';
@@ -173,6 +174,21 @@ describe('the sayings, rasm and nuzha cards', () => {
     render(<BookCard tool="rasm" state={trayWith({})} />);
     expect(q('[data-card-count]')).toBeNull();
     expect(screen.getByText('لا يذكر «إنباء الغمر» من كلمات هذه الآية شيئًا')).toBeTruthy();
+  });
+
+  it("rasm's book link opens the book at the rule's image page once the library gives the book, and is plain text without it", () => {
+    const rule = { id: 'r', title: 'ت', statement: 'س', printedPage: 41, imagePage: 42, explanation: 'ش', examples: [], exceptions: [] };
+    const entries = [{ wordNumber: 3, rule, role: 'instance', wordText: 'كلمة' }];
+    render(<BookCard tool="rasm" state={trayWith({ rasmRules: entries as never })} />);
+    expect(screen.getByTestId('rasm-page-link').tagName).toBe('SPAN');
+    cleanup();
+    const opened: { page: number | undefined; shown: boolean }[] = [];
+    services.registerReady(RasmBookAccessKey, { openRasmBook: async (ctx, page) => void opened.push({ page, shown: ctx.shown() }), isRasmPackInstalled: async () => true });
+    render(<BookCard tool="rasm" state={trayWith({ rasmRules: entries as never })} />);
+    const link = screen.getByTestId('rasm-page-link');
+    expect(link.tagName).toBe('BUTTON');
+    fireEvent.click(link);
+    expect(opened).toEqual([{ page: 42, shown: true }]);
   });
 });
 

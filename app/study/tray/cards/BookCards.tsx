@@ -25,8 +25,10 @@ import { SayingsPackCard } from '../bodies/SayingsPackCard';
 import { RasmRulesCardBody } from '../bodies/RasmRulesCardBody';
 import type { RasmRuleEntry } from '../bodies/rasmCardModel';
 import { rasmBookSources } from '../bodies/rasmWordSources';
-import { NARRATIONS_NOUN, NO_TAFSIR_FOR_AYAH, TafsirHeightProbe, TRANSLATION_COPIED, WORDS_NOUN, countLine, distinctRasmWordCount, sayingsTotal, tafsirChipRowWidth, tafsirChipsFit, tafsirPanelText, translationCardModel } from './bookCardModels';
+import { NARRATIONS_NOUN, NO_TAFSIR_FOR_AYAH, TafsirHeightProbe, fitCanGrow, TRANSLATION_COPIED, WORDS_NOUN, countLine, distinctRasmWordCount, sayingsTotal, tafsirChipRowWidth, tafsirChipsFit, tafsirPanelText, translationCardModel } from './bookCardModels';
 import { openTrayTafsirReader, tapTafsirChip } from './tafsirChoice';
+import { useNuzhaBookOpener } from './nuzhaBookLink';
+import { useRasmBookOpener } from '../bodies/rasmBookLink';
 
 /** wordMeanings: the group's page while the curriculum book is its only member offered. */
 export const BOOK_CARD_TOOLS = ['tafsir', 'translation', 'sayings', 'rasm', 'nuzha', 'wordMeanings'] as const;
@@ -220,17 +222,31 @@ export function TafsirCardBody({ state, settled = false }: { state: AyahStudyTra
 }
 
 /** The compact card's height probe: the given height each pass, one measurement after the frame while unsettled. */
-function useTafsirProbe(ref: React.RefObject<HTMLElement | null>): boolean {
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  const probe = useMemo(() => new TafsirHeightProbe((fn) => requestAnimationFrame(() => fn()), () => bump(), () => false), []);
+function useTafsirProbe(ref: React.RefObject<HTMLElement | null>, state: AyahStudyTrayState): boolean {
+  const [measured, bump] = useReducer((n: number) => n + 1, 0);
+  // Not settled while the sheet's host could still grow it: the card asks for room first.
+  const probe = useMemo(
+    () =>
+      new TafsirHeightProbe(
+        (fn) => requestAnimationFrame(() => fn()),
+        () => bump(),
+        () => {
+          const room = state.sheetRoom;
+          return room !== undefined && fitCanGrow({ compact: true, fitMode: false, fitGrown: false, cardBodyHeight: room.body, maxBodyHeight: room.max, heightNeeded: true });
+        },
+      ),
+    [state],
+  );
   const [settled, setSettled] = useState(false);
+  // A pass after each measurement's rebuild, and one for every new height the card is given.
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    const pass = () => setSettled(probe.pass(el.clientHeight));
-    pass();
-    if (typeof ResizeObserver === 'undefined') return;
-    const o = new ResizeObserver(pass);
+    if (el) setSettled(probe.pass(el.clientHeight));
+  }, [ref, probe, measured]);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const o = new ResizeObserver(() => setSettled(probe.pass(el.clientHeight)));
     o.observe(el);
     return () => o.disconnect();
   }, [ref, probe]);
@@ -239,7 +255,7 @@ function useTafsirProbe(ref: React.RefObject<HTMLElement | null>): boolean {
 
 function CompactTafsirCard({ state }: { state: AyahStudyTrayState }) {
   const ref = useRef<HTMLDivElement>(null);
-  const settled = useTafsirProbe(ref);
+  const settled = useTafsirProbe(ref, state);
   return (
     <div ref={ref} data-card="tafsir" data-settled={settled ? 'true' : 'false'} style={column}>
       <TafsirCardBody state={state} settled={settled} />
@@ -346,21 +362,23 @@ export function RasmCard({ state }: { state: AyahStudyTrayState }) {
   // The rasm book's places and ink cuts, once the library has registered it; Quran text without.
   const rasmSource = useOptionalService(RasmRulesSource);
   const entries = state.card.rasmRules as unknown as readonly RasmRuleEntry[];
+  const openPage = useRasmBookOpener();
   return (
     <ListCard tool="rasm" state={state} count={countLine(WORDS_NOUN, distinctRasmWordCount(entries))} loading={state.card.rasmLoading} empty={entries.length === 0} emptyText="لا يذكر «إنباء الغمر» من كلمات هذه الآية شيئًا">
-      {() => <RasmRulesCardBody ink={p.ink} secondaryInk={p.secondaryInk} scale={scale} surah={state.inputs.surah} ayah={state.card.rasmHafsAyah} entries={entries} sources={rasmBookSources(rasmSource)} />}
+      {() => <RasmRulesCardBody ink={p.ink} secondaryInk={p.secondaryInk} scale={scale} surah={state.inputs.surah} ayah={state.card.rasmHafsAyah} entries={entries} openPage={openPage} sources={rasmBookSources(rasmSource)} />}
     </ListCard>
   );
 }
 
-export function NuzhaCard({ state, openWord }: { state: AyahStudyTrayState; openWord?: (w: NuzhaWord) => void }) {
+export function NuzhaCard({ state }: { state: AyahStudyTrayState }) {
   useCardSections(state, ['nuzha']);
   const p = useAppPalette();
   const scale = useObservable(studyTextScale());
   const words = state.card.nuzhaWords as readonly NuzhaWord[];
+  const openBook = useNuzhaBookOpener(state.inputs.surah);
   return (
     <ListCard tool="nuzha" state={state} count={countLine(WORDS_NOUN, words.length)} loading={state.card.nuzhaLoading} empty={words.length === 0} emptyText="لا يذكر الكتاب من غريب هذه الآية شيئًا">
-      {() => <NuzhaCardBody ink={p.ink} secondaryInk={p.secondaryInk} scale={scale} words={words} openBook={openWord} />}
+      {() => <NuzhaCardBody ink={p.ink} secondaryInk={p.secondaryInk} scale={scale} words={words} openBook={openBook} />}
     </ListCard>
   );
 }

@@ -3,7 +3,7 @@ import { formatDigits } from '@packages/talvo_l10n';
 import { AyahStudyTrayState } from '../trayState';
 import { menuEntries, type MenuActions, type MenuRow } from '../trayMenus';
 import type { LibraryBook } from '../../libraryIndex';
-import { countLine, distinctRasmWordCount, fitCanGrow, NARRATIONS_NOUN, pickTafsirBook, sayingsTotal, TafsirHeightProbe, tafsirChipRowWidth, tafsirChipsFit, tafsirPanelText, translationCardModel, WORDS_NOUN, type FitFacts } from './bookCardModels';
+import { countLine, distinctRasmWordCount, fitCanGrow, NARRATIONS_NOUN, nuzhaBookFor, nuzhaBookOpening, pickTafsirBook, sayingsTotal, TafsirHeightProbe, tafsirChipRowWidth, tafsirChipsFit, tafsirPanelText, translationCardModel, WORDS_NOUN, type FitFacts } from './bookCardModels';
 
 const book = (id: string, title = id): LibraryBook => ({ id, type: 'tafsir', title_ar: title, subtitle_ar: '', status: 'available', source: 'builtin', sort_order: 0 }) as unknown as LibraryBook;
 
@@ -20,6 +20,21 @@ describe('fitCanGrow', () => {
     ['more room but nobody to ask', { maxBodyHeight: 400 }, false],
   ])('%s', (_n, facts, grows) => {
     expect(fitCanGrow({ ...base, ...facts })).toBe(grows);
+  });
+});
+
+describe('the gharib card\'s book', () => {
+  const roots = ['assets/data/library/rezir/qalun_manhaj', 'assets/data/library/rezir/nuzha_l1', 'assets/data/library/rezir/nuzha_l2'];
+  it.each([
+    [2, 'assets/data/library/rezir/nuzha_l2'],
+    [3, undefined],
+    [5, undefined],
+  ] as const)('level %i: %s', (level, root) => {
+    expect(nuzhaBookFor(roots, level)).toBe(root);
+  });
+
+  it('opens at the word\'s page under the surah\'s title', () => {
+    expect(nuzhaBookOpening(roots[2], { bookEntry: 14 }, 'البقرة')).toEqual({ dataRoot: roots[2], startPage: 14, title: 'سورة البقرة', subtitle: 'غريب القرآن' });
   });
 });
 
@@ -52,11 +67,13 @@ describe('the compact tafsir height probe', () => {
     expect(p.pass(420)).toBe(true);
   });
 
-  it('never settles while the card can still grow', () => {
-    const { p, flush } = probe(true);
+  it('never settles while the card can still grow, and applies nothing then (no rebuild each frame)', () => {
+    const { p, flush, measured } = probe(true);
     p.pass(320);
     flush();
     expect(p.pass(320)).toBe(false);
+    flush();
+    expect(measured).toEqual([]);
   });
 });
 

@@ -64,7 +64,8 @@ export class TafsirHeightProbe {
     this.afterFrame(() => {
       this.measureScheduled = false;
       const h = this.naturalHeight;
-      if (h === undefined) return;
+      // While the sheet may still grow, its next height brings the next pass; nothing is applied meanwhile.
+      if (h === undefined || this.canGrow()) return;
       this.appliedHeight = h;
       this.measure(h);
     });
@@ -149,10 +150,8 @@ export const sayingsTotal = (sections: readonly { readonly sayings: readonly unk
 /** A card's count line; none for nothing. */
 export const countLine = (noun: ArabicCountNoun, n: number): string | undefined => (n > 0 ? countPhrase(noun, n) : undefined);
 
-/** A shelf book of the curriculum: its folder ends in "nuzha_l" and the level. */
-export interface ShelfBook {
-  readonly folder: string;
-  readonly title: string;
-}
+/** The curriculum book of a level among the library's listed data folders: the one ending in "nuzha_l" and the level. */
+export const nuzhaBookFor = (roots: readonly string[], level: number): string | undefined => roots.find((r) => r.endsWith(`nuzha_l${level}`));
 
-export const nuzhaBookFor = (shelf: readonly ShelfBook[], level: number): ShelfBook | undefined => shelf.find((b) => b.folder.endsWith(`nuzha_l${level}`));
+/** How the text-book reader opens for a gharib word: at the word's page, titled by the tray's surah. */
+export const nuzhaBookOpening = (root: string, word: { readonly bookEntry: number }, surahName: string) => ({ dataRoot: root, startPage: word.bookEntry, title: `سورة ${surahName}`, subtitle: 'غريب القرآن' });

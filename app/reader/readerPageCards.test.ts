@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { ServiceLocator } from '@platform/locator';
+import { Observable } from '@platform/observable';
+import { QuranAudioService, SurahDownloadManager } from '@packages/quran_audio';
+import { readerPageCards } from './readerPageCards';
+import { controllerFixture, readerStateFixture } from './testSupport';
+
+function rig(download: (surah: number) => Promise<void>) {
+  const calls: string[] = [];
+  const locator = new ServiceLocator();
+  locator.registerReady(QuranAudioService, {
+    playSurah: async (s: number) => void calls.push(`play ${s}`),
+    switchReciter: async (id: string) => void calls.push(`reciter ${id}`),
+  } as unknown as QuranAudioService);
+  locator.registerReady(SurahDownloadManager, {
+    currentReciterId: new Observable('loop_qaloon'),
+    downloadOrRepairSurah: async (s: number) => {
+      calls.push(`download ${s}`);
+      await download(s);
+    },
+  } as unknown as SurahDownloadManager);
+  const { state } = readerStateFixture(controllerFixture());
+  return { cards: readerPageCards(state, () => 50, () => true, locator), calls };
+}
+
+describe('the reader\'s surah card play', () => {
+  it('downloads the surah for the download manager\'s reciter, switches the player to that reciter, then plays', async () => {
+    const r = rig(async () => {});
+    await r.cards.playSurahFromCard(3);
+    expect(r.calls).toEqual(['download 3', 'reciter loop_qaloon', 'play 3']);
+  });
+
+  it('plays nothing when the download fails', async () => {
+    const r = rig(() => Promise.reject(new Error('offline')));
+    await r.cards.playSurahFromCard(3);
+    expect(r.calls).toEqual(['download 3']);
+  });
+});
