@@ -1,5 +1,5 @@
 /** The card pager: the first card, then one framed page per tool, snapping page by page. */
-import { Component, startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Component, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { createLogger } from '@platform/log';
 import { CardEmptyMessage, CardPageShell } from './TrayCardParts';
 import { NOTHING_FOR_AYAH, toolGlyph } from './traySummaries';
@@ -37,9 +37,6 @@ function buildCard(sources: TrayToolSources, tool: TrayTool, state: AyahStudyTra
 export function TrayCardPager(props: { state: AyahStudyTrayState; tools: readonly TrayTool[]; fraction: number; layout: CardLayoutFacts; sources: TrayToolSources; firstCard: ReactNode; wordStudyCard?: () => ReactNode }) {
   const { state, tools, fraction } = props;
   const ref = useRef<HTMLDivElement>(null);
-  // The pages beside the shown one are built first; the others follow in a transition React renders in slices.
-  const [allPages, setAllPages] = useState(false);
-  useEffect(() => startTransition(() => setAllPages(true)), []);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -71,7 +68,7 @@ export function TrayCardPager(props: { state: AyahStudyTrayState; tools: readonl
       {tools.map((t, i) => (
         <div key={t} data-tray-page={i + 1} data-tray-tool={t} style={{ ...page, padding: '0 4px' }}>
           <CardPageShell page={i + 1} toolCount={tools.length} layout={props.layout} onBack={() => state.goToCard(0)}>
-            {allPages || Math.abs(i + 1 - state.cardPage) <= 1 ? <CardGuard tool={t}>{buildCard(props.sources, t, state, props.wordStudyCard)}</CardGuard> : null}
+            <CardGuard tool={t}>{buildCard(props.sources, t, state, props.wordStudyCard)}</CardGuard>
           </CardPageShell>
         </div>
       ))}
