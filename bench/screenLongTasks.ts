@@ -2,7 +2,7 @@
  * The longest main-thread task, from a browser trace, during seven actions on the production
  * build, each from the user's gesture until the page is idle again: the study tray's opening,
  * the tray's tafsir card switched to the classic_2 book, a tasmee sitting begun from the tray,
- * the first search of a start, the study hub's first keystroke, the exam setup pushed, and a
+ * the first search of a start, the study hub's first keystroke, the exam setup opened from the main menu, and a
  * surah exported as one PDF. Each round starts a fresh profile; the row is the median.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -30,7 +30,7 @@ const ACTIONS = {
   sitting: 'a tasmee sitting begun from the tray',
   search: 'the first search of a start, submit to results',
   hub: "the study hub search's first keystroke that searches",
-  exam: 'the exam setup pushed',
+  exam: 'the exam setup opened from the main menu',
   export: 'Al-Isra exported as one PDF',
 } as const;
 type Action = keyof typeof ACTIONS;
@@ -79,7 +79,7 @@ async function longPress(tab: Page, at: { x: number; y: number }): Promise<void>
   await tab.waitForSelector('[data-study-tray]', { timeout: 20_000 });
 }
 
-export class Round {
+class Round {
   constructor(
     private readonly browser: Browser,
     private readonly runs: Runs,
