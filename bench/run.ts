@@ -112,7 +112,7 @@ const inChild = process.argv.includes('--child');
 const jobs = inChild ? 1 : Number(option('jobs') ?? (quick ? Math.min(6, Math.max(2, Math.floor(os.cpus().length / 2.5))) : 1));
 if (!Number.isInteger(jobs) || jobs < 1) throw new Error(`--jobs takes a whole number of 1 or more, not "${option('jobs')}"`);
 
-const PARTS = ['pages', 'touch', 'warmup', 'turns', 'startup', 'books', 'index', 'reflow', 'audio', 'downloads', 'player', 'follow', 'offline', 'bundle', 'tasmee', 'study', 'khatma', 'search', 'notes', 'library', 'tafsir', 'prayer', 'tray', 'exam', 'revision', 'sync', 'server', 'share', 'export', 'reports'] as const;
+const PARTS = ['pages', 'touch', 'warmup', 'turns', 'startup', 'books', 'index', 'reflow', 'audio', 'downloads', 'player', 'follow', 'offline', 'bundle', 'tasmee', 'study', 'khatma', 'search', 'notes', 'library', 'tafsir', 'prayer', 'tray', 'exam', 'revision', 'sync', 'server', 'share', 'export', 'reports', 'longtasks'] as const;
 type Part = (typeof PARTS)[number];
 const GROUPS: Record<string, readonly Part[]> = {
   pages: ['pages', 'touch', 'warmup', 'turns', 'books', 'index'],
@@ -462,6 +462,8 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
         for (const r of await (await import('./cardImageBench')).benchCardImages({ browser: () => rig.browser(), appUrl: () => rig.appUrl(), quick }, indent)) figures.add(r.name, r.measured, r.goal, r.ok);
       });
       return;
+    case 'longtasks':
+      return guardedRows('screen long tasks', async () => sittingRows(await (await import('./screenLongTasks')).benchScreenLongTasks({ quick, appUrl: () => rig.appUrl() }, indent)));
     case 'reports':
       // The crash text rules under Node: a 1 MB message and a 40-frame stack.
       await guardedRows('reports', async () => sittingRows(await (await import('./reportsBench')).benchReports({ rounds, quick }, indent)));

@@ -216,7 +216,7 @@ export {
   type GlyphWordDeps,
   type GlyphWordsResult,
 } from './glyphWords';
-export { decodeAssetBytes, decodeJsonAsset, identityJsonParser, JSON_ASSET_WORKER_NAME, jsonJobInPlace, type JsonAssetParser, type JsonAssetJob, type JsonAssetAnswer } from './jsonAssetDecode';
+export { decodeAssetBytes, decodeJsonAsset, gunzipOffThread, identityJsonParser, JSON_ASSET_WORKER_NAME, jsonJobInPlace, type JsonAssetParser, type JsonAssetJob, type JsonAssetAnswer } from './jsonAssetDecode';
 export { IN_PLACE_JOB_BYTES, runOneOffJob, smallJobInput, type OneOffJob } from './oneOffWorker';
 export { PathFlattener, FlattenTag, CURVE_STEP, replayCommands, type PathFlattenerOptions, type SegmentCallback } from './word_layers/pathFlattener';
 export {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildNearWordIndex, findNearWordGroups, looseWordKey, NearWordCache, nearWordsFor } from './nearWords';
+import { buildNearWordIndex, buildNearWordIndexInSlices, findNearWordGroups, looseWordKey, NearWordCache, nearWordsFor, nearWordsInSlices } from './nearWords';
 import { buildRasmPattern } from './rasm';
 import { makeSearchEntry, SearchHitKind } from './ranking';
 
@@ -50,5 +50,16 @@ describe('near words', () => {
     expect(cache.indexFor(entries)).toBe(first);
     expect(cache.indexFor([...entries])).not.toBe(first);
     expect(nearWordsFor(cache, undefined, entries)).toEqual([]);
+  });
+
+  it('builds the same index in slices, a slice for every ayah, and shares one build between searches', async () => {
+    expect(await buildNearWordIndexInSlices(ayahs, { budgetMs: 0 })).toEqual(buildNearWordIndex(ayahs));
+    const entries = ayahs.map((t, i) => makeSearchEntry(SearchHitKind.ayah, i, [t], `1:${i + 1}`, '', t));
+    const cache = new NearWordCache();
+    const pattern = buildRasmPattern('العلمين');
+    const [a, b] = await Promise.all([nearWordsInSlices(cache, pattern, entries), nearWordsInSlices(cache, pattern, entries)]);
+    expect(a).toEqual(nearWordsFor(new NearWordCache(), pattern, entries));
+    expect(b).toEqual(a);
+    expect(await cache.indexInSlices(entries)).toBe(await cache.indexInSlices(entries));
   });
 });

@@ -1,6 +1,7 @@
 /** Near words: written words of the mushaf that share a typed word's loose skeleton but not its letters. */
 import { type RasmPattern, transcribeRasm, unitString, withoutTrailingNumber } from './rasm';
 import { SearchHitKind, type SearchEntry, type SearchHit } from './ranking';
+import { forEachInSlices, type SliceOptions } from '@platform/slices';
 
 const KEY_STRIP = /[\u0610-\u061a\u064b-\u065f\u0670\u06d6-\u06ed\u200c-\u200f\u2060\ufeff\u200b\u202a-\u202e\u2066-\u2069\u061c\u0640]/g;
 
@@ -37,21 +38,30 @@ export interface NearWordGroup<T = unknown> {
   hits: SearchHit<T>[];
 }
 
+function addNearWords(byKey: NearWordIndex['byKey'], text: string | undefined, j: number): void {
+  for (const word of withoutTrailingNumber(text ?? '').split(/[ \u00a0]+/)) {
+    if (word === '') continue;
+    const key = looseWordKey(word);
+    if (key === '') continue;
+    let forms = byKey.get(key);
+    if (!forms) byKey.set(key, (forms = new Map()));
+    let stats = forms.get(word);
+    if (!stats) forms.set(word, (stats = { count: 0, ayahs: [] }));
+    stats.count++;
+    if (stats.ayahs[stats.ayahs.length - 1] !== j) stats.ayahs.push(j);
+  }
+}
+
 export function buildNearWordIndex(texts: readonly (string | undefined)[]): NearWordIndex {
-  const byKey = new Map<string, Map<string, WordStatistics>>();
-  texts.forEach((text, j) => {
-    for (const word of withoutTrailingNumber(text ?? '').split(/[ \u00a0]+/)) {
-      if (word === '') continue;
-      const key = looseWordKey(word);
-      if (key === '') continue;
-      let forms = byKey.get(key);
-      if (!forms) byKey.set(key, (forms = new Map()));
-      let stats = forms.get(word);
-      if (!stats) forms.set(word, (stats = { count: 0, ayahs: [] }));
-      stats.count++;
-      if (stats.ayahs[stats.ayahs.length - 1] !== j) stats.ayahs.push(j);
-    }
-  });
+  const byKey: NearWordIndex['byKey'] = new Map();
+  texts.forEach((text, j) => addNearWords(byKey, text, j));
+  return { byKey, transcriptions: new Map() };
+}
+
+/** `buildNearWordIndex` in short slices, the event loop given a turn between them. */
+export async function buildNearWordIndexInSlices(texts: readonly (string | undefined)[], options?: SliceOptions): Promise<NearWordIndex> {
+  const byKey: NearWordIndex['byKey'] = new Map();
+  await forEachInSlices(texts, (text, j) => addNearWords(byKey, text, j), options);
   return { byKey, transcriptions: new Map() };
 }
 
@@ -83,16 +93,28 @@ export function findNearWordGroups(index: NearWordIndex, pattern: RasmPattern): 
 
 /** Keeps the last near-word index with the ayah-entry list it was built from. */
 export class NearWordCache {
-  private last?: { entries: readonly SearchEntry[]; index: NearWordIndex };
+  private last?: { entries: readonly SearchEntry[]; index: NearWordIndex | Promise<NearWordIndex> };
   indexFor(entries: readonly SearchEntry[]): NearWordIndex {
-    if (this.last?.entries !== entries) this.last = { entries, index: buildNearWordIndex(entries.map((e) => e.text)) };
+    const kept = this.last?.entries === entries ? this.last.index : undefined;
+    if (kept && !(kept instanceof Promise)) return kept;
+    const index = buildNearWordIndex(entries.map((e) => e.text));
+    this.last = { entries, index };
+    return index;
+  }
+  /** The index built in slices; searches meanwhile wait for the same build. */
+  async indexInSlices(entries: readonly SearchEntry[]): Promise<NearWordIndex> {
+    if (this.last?.entries !== entries) {
+      const last = { entries, index: buildNearWordIndexInSlices(entries.map((e) => e.text)) as NearWordIndex | Promise<NearWordIndex> };
+      this.last = last;
+      last.index = await last.index;
+      return last.index;
+    }
     return this.last.index;
   }
 }
 
-export function nearWordsFor<T>(cache: NearWordCache, pattern: RasmPattern | undefined, ayahEntries: readonly SearchEntry<T>[]): NearWordGroup<T>[] {
-  if (!pattern || pattern.key.includes(' ') || ayahEntries.length === 0) return [];
-  return findNearWordGroups(cache.indexFor(ayahEntries), pattern).map((g) => ({
+function groupsOf<T>(index: NearWordIndex, pattern: RasmPattern, ayahEntries: readonly SearchEntry<T>[]): NearWordGroup<T>[] {
+  return findNearWordGroups(index, pattern).map((g) => ({
     label: g.label,
     count: g.count,
     forms: g.forms,
@@ -101,4 +123,15 @@ export function nearWordsFor<T>(cache: NearWordCache, pattern: RasmPattern | und
       return { kind: SearchHitKind.ayah, title: e.title, subtitle: '', text: e.text, target: e.target, score: 0, position: i, partial: false };
     }),
   }));
+}
+
+const nearPattern = (pattern: RasmPattern | undefined, entries: readonly SearchEntry[]): pattern is RasmPattern => !!pattern && !pattern.key.includes(' ') && entries.length > 0;
+
+export function nearWordsFor<T>(cache: NearWordCache, pattern: RasmPattern | undefined, ayahEntries: readonly SearchEntry<T>[]): NearWordGroup<T>[] {
+  return nearPattern(pattern, ayahEntries) ? groupsOf(cache.indexFor(ayahEntries), pattern, ayahEntries) : [];
+}
+
+/** `nearWordsFor`, its index built in slices at the first search. */
+export async function nearWordsInSlices<T>(cache: NearWordCache, pattern: RasmPattern | undefined, ayahEntries: readonly SearchEntry<T>[]): Promise<NearWordGroup<T>[]> {
+  return nearPattern(pattern, ayahEntries) ? groupsOf(await cache.indexInSlices(ayahEntries), pattern, ayahEntries) : [];
 }

@@ -1,5 +1,6 @@
 /** The surah export: the plan's bands drawn one by one, packed into a PDF or kept as PNG images, then shared. */
 import { createLogger, errorText } from '@platform/log';
+import { nextTask } from '@platform/slices';
 import type { ShareOutcome } from '@platform/device';
 import { parsePageSvg, renderHost, type PageDrawing, type RasterSurface, type RenderHost } from '@app/mushaf_render';
 import { parsePageWithUnderlay } from '@app/mushaf_text';
@@ -128,12 +129,16 @@ export async function buildSurahPdf(deps: SurahRenderDeps, palette: ShareCardPal
     const source = await sourceOf(deps, slice.page);
     const drawing = source?.markup ? parseVector(source) : undefined;
     if (drawing) {
+      // The parse, the paint and the read-back (where the canvas rasterises) each in a task of its own.
+      await nextTask();
       const surface = await drawPageSlice(drawing, palette, slice, host);
       if (!surface) throw new Error(`page ${slice.page} was not drawn`);
       let rgba: Uint8Array | undefined;
       const width = surface.width;
       const height = surface.height;
       try {
+        await nextTask();
+        checkStopped(deps.signal);
         rgba = (deps.readRgba ?? canvasRgba)(surface);
       } finally {
         surface.dispose();

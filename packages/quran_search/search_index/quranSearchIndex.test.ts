@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SurahInfo, ThumunEntry, VerseRow } from '@app/quran_data';
 import { SearchHitKind } from '../ranking';
-import { naqzaStartThumuns, QuranSearchIndex, type SearchIndexDeps } from './quranSearchIndex';
+import { ayahSearchEntries, ayahSearchEntriesInSlices, naqzaStartThumuns, QuranSearchIndex, type SearchIndexDeps } from './quranSearchIndex';
 
 const surahs: SurahInfo[] = [
   { number: 1, nameAr: 'الفاتحة', nameEn: 'Al-Fatiha', ayahCount: 7, revelationType: 'M' },
@@ -107,6 +107,10 @@ describe('QuranSearchIndex', () => {
     expect(kinds(await index.searchQuranIndex('الشيخ حفص', 'k'))).not.toContain(SearchHitKind.reciter);
     const withReciters = indexWith({ reciters: () => [{ arabicName: 'عبد الباسط', riwayah: 'حفص عن عاصم' }] }).index;
     expect(kinds(await withReciters.searchQuranIndex('عبد الباسط', 'k'))).toContain(SearchHitKind.reciter);
+  });
+
+  it('makes the same ayah entries in slices, a slice for every ayah', async () => {
+    expect(await ayahSearchEntriesInSlices(verses, surahs, { budgetMs: 0 })).toEqual(ayahSearchEntries(verses, surahs));
   });
 
   it('keeps the first thumun of each naqza, ordered by naqza', () => {

@@ -2,8 +2,9 @@
 import type { SurahInfo, ThumunEntry, VerseRow } from '@app/quran_data';
 import { formatDigits } from '@packages/talvo_l10n';
 import { createLogger, errorText } from '@platform/log';
+import { mapInSlices, type SliceOptions } from '@platform/slices';
 import { analyseQuery, isQueryWorthSearching, parsePageQuery } from '../queryAnalysis';
-import { NearWordCache, nearWordsFor, type NearWordGroup } from '../nearWords';
+import { NearWordCache, nearWordsInSlices, type NearWordGroup } from '../nearWords';
 import { makeSearchEntry, rankSearchEntries, SearchHitKind, sectionsOf, type SearchEntry, type SearchHit, type SearchResults } from '../ranking';
 
 const log = createLogger('QuranSearch');
@@ -114,10 +115,16 @@ function firstBy(entries: readonly ThumunEntry[], key: (e: ThumunEntry) => numbe
   return entries.filter((e) => !seen.has(key(e)) && (seen.add(key(e)), true)).sort((a, b) => key(a) - key(b));
 }
 
+const ayahSearchEntry = (v: VerseRow, surahs: readonly SurahInfo[]): QuranSearchEntry =>
+  makeSearchEntry<SearchTarget>(SearchHitKind.ayah, { kind: 'ayah', surah: v.surah, ayah: v.ayah }, [v.text.replace(trailingAyahNumberPattern, '')], surahNameIn(surahs, v.surah), '', v.text);
+
 export function ayahSearchEntries(verses: readonly VerseRow[], surahs: readonly SurahInfo[]): QuranSearchEntry[] {
-  return verses.map((v) =>
-    makeSearchEntry<SearchTarget>(SearchHitKind.ayah, { kind: 'ayah', surah: v.surah, ayah: v.ayah }, [v.text.replace(trailingAyahNumberPattern, '')], surahNameIn(surahs, v.surah), '', v.text),
-  );
+  return verses.map((v) => ayahSearchEntry(v, surahs));
+}
+
+/** `ayahSearchEntries` in short slices: the whole mushaf's match texts take most of a second on a phone. */
+export function ayahSearchEntriesInSlices(verses: readonly VerseRow[], surahs: readonly SurahInfo[], options?: SliceOptions): Promise<QuranSearchEntry[]> {
+  return mapInSlices(verses, (v) => ayahSearchEntry(v, surahs), options);
 }
 
 export function placeSearchEntries(surahs: readonly SurahInfo[], thumuns: readonly ThumunEntry[]): QuranSearchEntry[] {
@@ -225,7 +232,7 @@ export class QuranSearchIndex {
       this.cachedSourceEntries(`ayat@${key}`, async () => {
         const verses = await d.loadAllVerses();
         const surahs = await d.loadSurahs();
-        return { entries: ayahSearchEntries(verses, surahs), keep: surahs.length > 0 };
+        return { entries: await ayahSearchEntriesInSlices(verses, surahs), keep: surahs.length > 0 };
       }),
       this.cachedSourceEntries(`places@${key}`, async () => {
         const surahs = await d.loadSurahs();
@@ -239,7 +246,8 @@ export class QuranSearchIndex {
     ]);
     if (stale()) return undefined;
     const ranked = rankSearchEntries(lists.flat(), query);
-    const near = nearWordsFor(this.nearWords, analysis.pattern, lists[0]);
+    const near = await nearWordsInSlices(this.nearWords, analysis.pattern, lists[0]);
+    if (stale()) return undefined;
     const hits = page.hit ? [page.hit, ...ranked] : ranked;
     const kind = page.hit ? SearchHitKind.page : preferred ?? (analysis.mentionsReciter ? SearchHitKind.reciter : undefined);
     const results: QuranSearchResults = sectionsOf(query, hits, kind, near);

@@ -1,4 +1,3 @@
-import { gunzip } from '@platform/codecs';
 import { platform } from '@platform/platform';
 import {
   ayahWordsFromDb,
@@ -8,6 +7,7 @@ import {
   mapAyahByLoadedCountBackOne,
   activeAyahCountMap,
 } from '@app/quran_data';
+import { gunzipOffThread } from '@app/mushaf_text';
 import { parseQtj1, type AyahTajweedEntry, type QalunTajweedTable } from './qtj1';
 
 function loadedAyahCountMapName(): string | undefined {
@@ -43,7 +43,8 @@ export function loadTajweedTable(): Promise<TajweedTableService> {
   if (pending) return pending;
   const load = (async () => {
     const bytes = await platform().assets.read(QALUN_TAJWEED_ASSET);
-    const loaded = new TajweedTableService(parseQtj1(gunzip(bytes)));
+    // Two megabytes inflated: off the UI thread.
+    const loaded = new TajweedTableService(parseQtj1(await gunzipOffThread(bytes)));
     service = loaded;
     return loaded;
   })();
