@@ -1,4 +1,5 @@
 export { LayoutWidthScope, GlassBarScope, NativeGlassScope, useLayoutEnv, ConstrainedBody, ConstrainToReadingWidth } from './layout/LayoutScopes';
+export { FitToWidth, type FitToWidthProps } from './layout/FitToWidth';
 export { toastIcons } from './toast/toastIcons';
 export { ToastHost } from './toast/ToastHost';
 export { SheetFrame, useIsInSheetFrame, SHEET_TOP_RADIUS } from './sheet/SheetFrame';

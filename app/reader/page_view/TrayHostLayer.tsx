@@ -150,12 +150,14 @@ export function TrayHostLayer(props: TrayHostLayerProps) {
   const leaveRef = useRef<HTMLDivElement>(null);
   if (shown) lastContent.current = content;
   const leaving = !shown && !props.reducedMotion ? lastContent.current : undefined;
+  // The view's height as the tray leaves, read by the exit below.
+  const viewHeight = useRef(0);
+  viewHeight.current = state.layout?.size.height ?? 0;
   useLayoutEffect(() => {
     if (shown || lastContent.current === undefined) return;
     const el = leaveRef.current;
     const exit = trayDismissHandoff().take();
-    const viewHeight = state.layout?.size.height ?? 0;
-    if (el && typeof el.animate === 'function') el.animate(trayExitFrames(exit.slideOut, exit.velocity, el.getBoundingClientRect().height, viewHeight, TRAY_EXIT_MS), { duration: TRAY_EXIT_MS, easing: 'linear', fill: 'forwards' });
+    if (el && typeof el.animate === 'function') el.animate(trayExitFrames(exit.slideOut, exit.velocity, el.getBoundingClientRect().height, viewHeight.current, TRAY_EXIT_MS), { duration: TRAY_EXIT_MS, easing: 'linear', fill: 'forwards' });
     const t = setTimeout(() => {
       lastContent.current = undefined;
       setExitDone((n) => n + 1);

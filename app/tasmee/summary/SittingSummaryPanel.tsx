@@ -3,11 +3,11 @@
  * ayahs to review with the user's own voice, and the next step. It keeps no state: the
  * model is worked out from the controller at every build.
  */
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useObservable } from '@packages/observable_hooks/views';
 import { MushafWordStrip } from '@app/reader/views';
 import { quranTextStyle, themedColour, themedRed } from '@app/ui_kit';
-import { useAppPalette } from '@app/ui_kit/views';
+import { FitToWidth, useAppPalette } from '@app/ui_kit/views';
 import { Colour } from '@packages/mushaf_palette';
 import { formatDigits } from '@packages/talvo_l10n';
 import { PANEL_FONT } from '../panel/PanelControls';
@@ -65,13 +65,13 @@ export function SittingSummaryPanel(p: SittingSummaryPanelProps) {
           {m.rangeLine}
         </div>
       )}
-      <FitWidth testId="summary-counts" signature={`${m.counts.recited}/${m.counts.shown}/${m.counts.flagged}`}>
+      <FitToWidth align="centre" testId="summary-counts" lineStyle={COUNTS_LINE}>
         <Count n={m.counts.recited} colour={themedColour(GREEN)} label="من الحفظ" ink={palette.secondaryInk} kind="recited" />
         <span style={{ color: palette.secondaryInk.toCss() }}>·</span>
         <Count n={m.counts.shown} colour={palette.accent} label="بإظهار" ink={palette.secondaryInk} kind="shown" />
         <span style={{ color: palette.secondaryInk.toCss() }}>·</span>
         <Count n={m.counts.flagged} colour={m.counts.flaggedRed ? red : palette.secondaryInk} label="للمراجعة" ink={palette.secondaryInk} kind="flagged" />
-      </FitWidth>
+      </FitToWidth>
       {m.wordItems.length > 0 && (
         <div data-testid="summary-word-list" style={{ height: wordListHeight(m.wordItems.length), overflowY: 'auto' }}>
           {m.wordItems.map((item, i) => (
@@ -109,26 +109,8 @@ export function SittingSummaryPanel(p: SittingSummaryPanelProps) {
   );
 }
 
-/** One line, scaled down as a whole when it is wider than its box. */
-function FitWidth({ testId, signature, children }: { testId: string; signature: string; children: ReactNode }) {
-  const outer = useRef<HTMLDivElement>(null);
-  const inner = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const o = outer.current;
-    const i = inner.current;
-    if (!o || !i || i.scrollWidth === 0) return;
-    const next = Math.min(1, o.clientWidth / i.scrollWidth);
-    setScale((was) => (Math.abs(next - was) > 0.001 ? next : was));
-  }, [signature]);
-  return (
-    <div ref={outer} data-testid={testId} style={{ display: 'flex', justifyContent: 'center', overflow: 'hidden' }}>
-      <div ref={inner} style={{ display: 'inline-flex', alignItems: 'baseline', gap: 6, whiteSpace: 'nowrap', fontSize: 12.5, transform: scale < 1 ? `scale(${scale})` : undefined, transformOrigin: 'center' }}>
-        {children}
-      </div>
-    </div>
-  );
-}
+/** The counts' line: its parts side by side at their natural width. */
+const COUNTS_LINE = { display: 'inline-flex', alignItems: 'baseline', gap: 6, whiteSpace: 'nowrap', fontSize: 12.5 } as const;
 
 function Count({ n, colour, label, ink, kind }: { n: number; colour: Colour; label: string; ink: Colour; kind: string }) {
   return (
