@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { callHook, waitForStill } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
-import { waitForLayoutSettled } from '../support/settled';
+import { waitForLayoutSettled, waitForScrollStill } from '../support/settled';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -289,6 +289,13 @@ describe('the ayah study tray on the Mushaf tab', () => {
     await tile.tap();
     const list = page.locator('[data-tray-tool="corpus"] [data-card-body]').first();
     await list.locator('[data-testid="corpus-word"]').first().waitFor({ timeout: 20_000 });
+    // The pager glides sideways to the card inside a still card box: the list's box is where the finger finds it once the card is in the pager's view and the glide is over.
+    const pager = page.locator('[data-study-tray] [data-tray-pager]');
+    await waitForValue(async () => {
+      const [p, l] = [await pager.boundingBox(), await list.boundingBox()];
+      return p && l && l.x >= p.x - 1 && l.x + l.width <= p.x + p.width + 1 ? true : undefined;
+    }, { message: 'the pager to bring the corpus card into view' });
+    await waitForScrollStill(page, '[data-study-tray] [data-tray-pager]');
     await waitForStill(page, '[data-study-tray] [data-key="trayCardBox"]');
     const cardBox = page.locator('[data-study-tray] [data-key="trayCardBox"]');
     const before = (await cardBox.boundingBox())!.height;
