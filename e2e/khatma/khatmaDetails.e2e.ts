@@ -120,10 +120,10 @@ async function todayDot(rig: Rig): Promise<string | null> {
 }
 
 /**
- * How the ink of a ward row's drawing falls between the top and bottom halves of its box: the ward
- * drawing is an open book under a small crescent, so most of it is low; a plain dot is even.
+ * How far down its box the ink of a ward row's drawing reaches, as a share of the box's height:
+ * the ward drawing, an open book under a small crescent, spans nearly all of it; a plain dot a small middle.
  */
-async function wardIconInk(rig: Rig, n: number): Promise<{ top: number; bottom: number } | undefined> {
+async function wardIconInk(rig: Rig, n: number): Promise<{ span: number } | undefined> {
   const icon = rig.page.locator(`${row(n)} [data-duziraziz="wird"]`);
   await icon.scrollIntoViewIfNeeded();
   const box = await icon.boundingBox();
@@ -131,19 +131,19 @@ async function wardIconInk(rig: Rig, n: number): Promise<{ top: number; bottom: 
   const { width, height, data } = decode(await rig.page.screenshot({ clip: box, scale: 'device' }));
   const at = (x: number, y: number) => (y * width + x) * 4;
   const paper = at(0, 0);
-  let top = 0;
-  let bottom = 0;
+  let first = -1;
+  let last = -1;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const i = at(x, y);
       const d = Math.abs(data[i] - data[paper]) + Math.abs(data[i + 1] - data[paper + 1]) + Math.abs(data[i + 2] - data[paper + 2]);
       if (d > 90) {
-        if (y < height / 2) top++;
-        else bottom++;
+        if (first < 0) first = y;
+        last = y;
       }
     }
   }
-  return top + bottom > 0 ? { top, bottom } : undefined;
+  return first >= 0 ? { span: (last - first + 1) / height } : undefined;
 }
 
 async function walkThrough(rig: Rig, name: string): Promise<void> {
@@ -151,7 +151,7 @@ async function walkThrough(rig: Rig, name: string): Promise<void> {
   expect(await todayWard(rig)).toContain('الورد 1');
   // A ward not yet read carries the ward drawing, not a dot; a read one its check.
   const ink = await waitForValue(() => wardIconInk(rig, 2), { timeout: 10_000, message: 'the ward drawing of ward 2 to paint' });
-  expect(ink.bottom).toBeGreaterThan(2 * ink.top);
+  expect(ink.span).toBeGreaterThan(0.6);
   expect([await rowState(rig, 1), await rowState(rig, 10), await page.locator(row(11)).count()]).toEqual(['01', '00', 0]);
   expect(await page.locator(`${SCREEN} [data-testid="ward-list-toggle"]`).innerText()).toMatch(/^عرض كل الأوراد \(\d+\)/);
 
