@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, screenshot } from '../support/browser';
 import { recordConsole, waitForHook } from '../support/driver';
 import { Finger, openReaderAt, READER, waitForValue as waitFor } from '../support/mushafPage';
+import { waitForScrollStill } from '../support/settled';
 import { measureTimings, startRecitationServer, toneRecitation, type RecitationServer } from './recitationFixtures';
 
 type State = { status: string; reciterId: string; surah?: number; ayah?: number; position: number; repeatCounter: number };
@@ -126,10 +127,13 @@ describe('listening from the reader', () => {
     await finger.up();
     await page.waitForSelector('[data-tray-action="play"]', { timeout: 10_000 });
 
-    // "هذه الآية وحدها" is stored, and the play button then recites the ayah and stops there.
+    // "هذه الآية وحدها", chosen in the listen card the listening row brings, is stored, and the play button then recites the ayah and stops there.
     await page.click('[data-tray-row="listening"]');
-    await page.click('[data-play-start="1"]');
-    await page.waitForSelector('[data-play-start="1"][aria-checked="true"]');
+    await page.click('[data-card="audio"] [data-listen-start="1"]');
+    await page.waitForSelector('[data-card="audio"] [data-listen-start="1"][aria-checked="true"]');
+    // Back to the first card, whose play button plays by that choice.
+    await page.locator('[data-card-page]:has([data-card="audio"]) [aria-label="العودة إلى الأدوات"]').click();
+    await waitForScrollStill(page, '[data-study-tray] [data-tray-pager]');
     await page.click('[data-tray-action="play"]');
     await until(page, (v) => v.status === 'playing' && v.surah === 2 && v.ayah === picked.ayah, 'the ayah alone to play');
     const after = await until(page, (v) => v.status !== 'playing' && v.status !== 'loading' && v.status !== 'buffering', 'the ayah alone to end');
