@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
+import { waitForLayoutSettled } from '../support/settled';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -97,6 +98,8 @@ async function runMarks(context: BrowserContext, name: string, hold: (page: Page
   // The popup's save fills the page's chip.
   expect(await page.getAttribute('[data-testid="reader.bookmark"]', 'data-bookmarked')).toBe('no');
   const save = tray.locator('[data-tray-action="save"]');
+  // The chooser's leaving and the tray's own motion end first: the button is then where the click lands.
+  await waitForLayoutSettled(page, '[data-study-tray="2:255"]');
   if ((await save.count()) > 0) await save.click();
   else {
     await tray.locator('[data-tray-menu-button="mark"]').click();

@@ -25,6 +25,7 @@ import {
   type DeviceKind,
 } from './readerSittingSupport';
 import { waitForReaderSettled } from '../support/settled';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -133,7 +134,7 @@ describe.each(['phone', 'desktop'] as const)('the concealed page on a %s', (kind
     const [a, b] = [points[1], points[3]];
     const anchored = `${UI.chooser}[data-chosen="3:${a.ayah}"]`;
     await d.longPress(a, { what: 'the anchor', seen: () => page.locator(anchored).count() });
-    await page.waitForSelector(anchored, { timeout: 10_000 });
+    await page.waitForSelector(anchored, { timeout: STATE_WAIT_MS });
     await d.tap(b);
     const range = Array.from({ length: b.ayah - a.ayah + 1 }, (_, i) => `3:${a.ayah + i}`);
     const chosen = async () => ((await page.getAttribute(UI.chooser, 'data-chosen')) ?? '').split(',').sort().join(',');
