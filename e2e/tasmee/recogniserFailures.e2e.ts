@@ -10,6 +10,7 @@ import { waitFor, waitForHook } from '../support/driver';
 import { writeVoicedBurstsWav } from '../../tools/testing/micFixtures';
 import { recognitionFailureText } from '../../packages/tasmee_asr/channel/engineReasonText';
 import { ayahPoints, installTasmee, lowestAyah, openDevice, reciteFromTray, type DeviceKind } from './readerSittingSupport';
+import { waitForLayoutSettled } from '../support/settled';
 
 /** The browser's error codes, the first of them the one an unreachable service gives. */
 const CAUSES = ['network', 'not-allowed', 'service-not-allowed', 'audio-capture', 'language-not-supported'] as const;
@@ -89,6 +90,8 @@ async function everyCause(page: Page, retry: () => Promise<void>, name: string):
     const before = (await standIn(page)).failures;
     if (i > 0) {
       await setCause(page, cause);
+      // The last message's card has come to rest: the retry lands on its button.
+      await waitForLayoutSettled(page);
       await retry();
     }
     await expectMessageAfterFailure(page, i === 0 ? 0 : before, cause);
