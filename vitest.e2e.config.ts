@@ -36,7 +36,8 @@ export function e2eConfig(projects: TestProjectInlineConfiguration[]) {
       reporters: ['default', './e2e/support/slowestFiles.ts'],
       sequence: { sequencer: SlowFirst },
       fileParallelism: true,
-      maxWorkers: Number(process.env.TOLUMAR_E2E_WORKERS) || Math.max(4, Math.floor(os.availableParallelism() / 2)),
+      // A third of the cores: each file drives a browser of several busy processes, and more side by side only starve each other.
+      maxWorkers: Number(process.env.TOLUMAR_E2E_WORKERS) || Math.max(3, Math.round(os.availableParallelism() / 3)),
       projects,
     },
   });
