@@ -284,6 +284,11 @@ describe('the ayah study tray on the Mushaf tab', () => {
     await finger.up();
     const tile = page.locator('[data-study-tray] [data-tool-tile="corpus"]').first();
     await page.locator('[data-study-tray="2:255"] [data-tray-tools]').waitFor({ timeout: 10_000 });
+    // The tray's cards once their source checks have answered: a card that comes in after the tap moves the corpus card from under the pager's glide.
+    await waitForValue(async () => {
+      const cards = await page.locator('[data-study-tray] [data-tray-pager] [data-tray-tool]').evaluateAll((ps) => ps.map((p) => p.getAttribute('data-tray-tool')));
+      return cards.join() === 'tafsir,asbab,mutashabihat,surahInfo,translation,corpus' ? true : undefined;
+    }, { message: 'the tray to hold its carried cards' });
     if (!(await tile.isVisible())) await page.locator('[data-key="trayAllToolsHeader"]').click();
     await tile.scrollIntoViewIfNeeded();
     await tile.tap();
