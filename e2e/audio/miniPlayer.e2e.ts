@@ -115,13 +115,15 @@ describe('the mini player over the shell', () => {
     await page.click(`${MINI} [data-testid="band-play"]`);
     await until((v) => v.status === 'playing', 'playing again');
 
-    // drag the band open by its header
+    // drag the band open by its header, from a band at rest, in steps that leave the band at the first move (as joined moves do under load)
+    await waitFor(async () => (await page.getAttribute(`${MINI} [data-testid="player-band"]`, 'data-expansion')) === '0.00', { message: 'the band fully closed' });
+    await waitForStill(page, `${MINI} [data-testid="band-header"]`);
     const header = (await rectOf(`${MINI} [data-testid="band-header"]`))!;
     const x = (header.left + header.right) / 2;
     const y = header.top + header.height / 2;
     await page.mouse.move(x, y);
     await page.mouse.down();
-    for (let i = 1; i <= 8; i++) await page.mouse.move(x, y - i * 15);
+    for (let i = 1; i <= 8; i++) await page.mouse.move(x, y - i * 40);
     await page.mouse.up();
     await page.waitForSelector(`${MINI} [data-testid="player-band"][data-expanded="true"]`);
     await waitFor(async () => (await page.getAttribute(`${MINI} [data-testid="player-band"]`, 'data-expansion')) === '1.00', { message: 'the band fully open' });

@@ -254,7 +254,9 @@ describe('the ayah study tray on the Mushaf tab', () => {
       .poll(() => pager.locator('[data-tray-tool]').evaluateAll((ps) => ps.map((p) => p.getAttribute('data-tray-tool'))), { timeout: 20_000, message: 'the compact tray to hold the carried tools' })
       .toEqual(['tafsir', 'asbab', 'mutashabihat', 'surahInfo', 'translation', 'corpus']);
 
-    // A swipe towards the next card settles on it.
+    // A swipe towards the next card settles on it; begun on a tray at rest, where the finger finds the pager.
+    await waitForLayoutSettled(page, '[data-key="trayCardBox"]');
+    await waitForScrollStill(page, '[data-study-tray] [data-tray-pager]');
     const b = (await pager.boundingBox())!;
     const y = b.y + b.height / 2;
     await finger.down({ x: b.x + 60, y });
@@ -317,6 +319,12 @@ describe('the ayah study tray on the Mushaf tab', () => {
     expect(Math.abs((await cardBox.boundingBox())!.height - before)).toBeLessThan(2);
 
     // Down from inside the list: it scrolls back to its top, then the same finger pulls the sheet down.
+    // The swipe's fling may carry the list on by any length, so the pull starts from a list at rest, 40 px down.
+    await waitForScrollStill(page, '[data-tray-tool="corpus"] [data-card-body]');
+    await list.evaluate((el) => {
+      el.scrollTop = 40;
+    });
+    await waitForScrollStill(page, '[data-tray-tool="corpus"] [data-card-body]');
     await finger.down(at);
     await finger.glide(at, { x: at.x, y: at.y + 260 }, 26);
     const pulled = await waitForValue(async () => {

@@ -156,7 +156,6 @@ export function PlayerBand(p: PlayerBandProps) {
   useLayoutEffect(() => {
     band.areaHeight = area.current?.scrollHeight ?? 0;
   });
-  const drag = useRef<{ id: number; y: number; started: boolean; tracker: VelocityTracker } | undefined>(undefined);
   bandBuildCounts().band++;
 
   const v = band.value;
@@ -165,38 +164,53 @@ export function PlayerBand(p: PlayerBandProps) {
   const en = p.enabled;
   const headerLabel = p.expandable ? l10n.text(p.expanded.value === true ? S.collapsePlayer : S.expandPlayer) : p.onHeaderTap ? l10n.text(S.downloads) : undefined;
 
+  // The drag follows the pointer on the window from the press on: under load the browser joins moves, so the
+  // first one it delivers may already be past the band's edge, where the band itself would not see it.
+  const endDrag = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => endDrag.current?.(), []);
   const onPointerDown = (e: React.PointerEvent) => {
     // A press on a control stays the control's; the grab handle is the drag's own.
     if (!p.expandable || (e.target as HTMLElement).closest('button:not([data-testid="band-grab"]), input')) return;
+    endDrag.current?.();
+    const element = e.currentTarget as HTMLElement;
     const tracker = new VelocityTracker();
     tracker.add(e.timeStamp, e.clientX, e.clientY);
-    drag.current = { id: e.pointerId, y: e.clientY, started: false, tracker };
-  };
-  const onPointerMove = (e: React.PointerEvent) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    d.tracker.add(e.timeStamp, e.clientX, e.clientY);
-    const dy = e.clientY - d.y;
-    if (!d.started) {
-      if (Math.abs(dy) < 6) return;
-      d.started = true;
-      (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
-      band.dragStart();
-    }
-    d.y = e.clientY;
-    band.dragUpdate(dy);
-  };
-  const onPointerUp = (e: React.PointerEvent) => {
-    const d = drag.current;
-    drag.current = undefined;
-    if (!d || !d.started) return;
-    d.tracker.add(e.timeStamp, e.clientX, e.clientY);
-    band.dragEnd(d.tracker.velocity().y);
-  };
-  const onPointerCancel = () => {
-    const d = drag.current;
-    drag.current = undefined;
-    if (d?.started) band.dragCancel();
+    const d = { id: e.pointerId, y: e.clientY, started: false, tracker };
+    const move = (ev: PointerEvent) => {
+      if (ev.pointerId !== d.id) return;
+      d.tracker.add(ev.timeStamp, ev.clientX, ev.clientY);
+      const dy = ev.clientY - d.y;
+      if (!d.started) {
+        if (Math.abs(dy) < 6) return;
+        d.started = true;
+        element.setPointerCapture?.(ev.pointerId);
+        band.dragStart();
+      }
+      d.y = ev.clientY;
+      band.dragUpdate(dy);
+    };
+    const up = (ev: PointerEvent) => {
+      if (ev.pointerId !== d.id) return;
+      stop();
+      if (!d.started) return;
+      d.tracker.add(ev.timeStamp, ev.clientX, ev.clientY);
+      band.dragEnd(d.tracker.velocity().y);
+    };
+    const cancel = (ev: PointerEvent) => {
+      if (ev.pointerId !== d.id) return;
+      stop();
+      if (d.started) band.dragCancel();
+    };
+    const stop = () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', up);
+      window.removeEventListener('pointercancel', cancel);
+      if (endDrag.current === stop) endDrag.current = undefined;
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', up);
+    window.addEventListener('pointercancel', cancel);
+    endDrag.current = stop;
   };
 
   const settingsColour = p.onOpenQuranSettings ? accent.withAlpha(0.92) : muted;
@@ -280,9 +294,6 @@ export function PlayerBand(p: PlayerBandProps) {
       data-expansion={v.toFixed(2)}
       style={{ position: 'relative', borderRadius: 24, overflow: 'hidden', touchAction: 'none', userSelect: 'none', WebkitUserSelect: 'none' }}
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerCancel}
     >
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 2.5, opacity: 1 - v, pointerEvents: 'none' }}>
         <LiveProgress
