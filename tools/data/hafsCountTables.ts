@@ -8,8 +8,6 @@ import {
   type SegmentTable,
 } from '../../app/quran_data/hafsCountTables';
 
-export * from '../../app/quran_data/hafsCountTables';
-
 export type CountDirection = 'qalunToHafs' | 'hafsToQalun';
 
 const TABLES: Record<CountDirection, { segments: SegmentTable; extras: ExtrasTable }> = {

@@ -1,3 +1,1 @@
-export * from './inkMapPaths';
-export * from './wordPainters';
-export * from './bandPainters';
+export { ConcealedPagePainter, WordCanvas } from './wordPainters';

@@ -1,7 +1,4 @@
-export * from './colourMaths';
-export * from './appPalette';
-export * from './cssVariables';
-export * from './textStyles';
-export * from './appThemes';
-export * from './applySelectedTheme';
-export { builtInPagePalettes, paletteById } from '@packages/mushaf_palette';
+export { mix, readableFill, relativeLuminance, WHITE, Colour } from './colourMaths';
+export { appPaletteFor, currentAppPalette, publishAppPalette, AppPalette } from './appPalette';
+export { fontFamilyList, INTERFACE_FONT, INTERFACE_FONT_FALLBACK } from './textStyles';
+export { paletteById } from '@packages/mushaf_palette';
