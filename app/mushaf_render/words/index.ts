@@ -1,1 +1,1 @@
-export { ConcealedPagePainter, WordCanvas } from './wordPainters';
+export { ConcealedPagePainter, type WordCanvas } from './wordPainters';
