@@ -1,14 +1,4 @@
 export { registerLibraryServices } from './registerServices';
-export { BookPack, type BookPackState, type BookPackDeps, defaultBookPackDeps } from './bookPack';
-export { rasmBookPack } from './rasmBookPack';
-export { BookPackInvalid, RASM_BOOK_ID, type BookCatalogueEntry, type BookPagesManifest, type BookPageEntry } from './bookPackFormat';
-export { formatBookSize } from './bookSize';
-export { openRasmBook, RasmBookDownloadOfferKey, RasmBookReaderKey, type RasmBookScreenContext } from './openRasmBook';
-export { decodeBookPageArt, type BookPageArt, type EmbeddedPageImage } from './bookPageArt';
-export { BookPageColours, bookPageColoursFor } from './bookPageColours';
-export { BookPageCache, bookPageCache, cachedBookPageArt, loadBookPageArt, type BookPageSource } from './bookPageCache';
-export { BookPagePicture } from './bookPagePicture';
-export { rezirBooks, rezirBookByRoot, shelvedRezirBooks, type RezirBook } from './textbooks/rezirBooks';
 export { registerTextBookTestHooks } from './textbooks/textBookTestHooks';
 export { registerRasmReaderTestHooks } from './rasm/rasmReaderTestHooks';
 export { startRasmRules } from './rasm/rasmStart';

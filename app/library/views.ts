@@ -1,4 +1,3 @@
 /** The books library's views. */
 export { BookPagesDevScreen } from './BookPagesDevScreen';
 export { TextBooksDevScreen } from './textbooks/TextBooksDevScreen';
-export { RezirBookTile, openRezirBook } from './textbooks/RezirBookTile';

@@ -1,201 +1,75 @@
 export { frameEntryFor, fullPagePlacement, loadedPlacement, placementRevision } from './framePlacement';
 export {
   type FrameReveal,
-  type FullPageInputs,
-  FullPageViewState,
-  type FrameLayerCanvas,
-  type PrintedFrameLayerInputs,
-  PrintedFrameLayerPainter,
 } from './fullPageView';
 export {
   inflatePageBytes,
-  type PageCompileJob,
   MAX_PAGE_FILE_BYTES,
   MAX_INFLATED_BYTES,
-  PageSizeError,
-  PAGE_WORKER_READY,
 } from './pageCompile';
 export {
-  pageNumberOfFile,
-  pageNumberOfKey,
-  isAppAssetPath,
-  builtinVectorPagePath,
-  hasBuiltinPageArt,
-  readPageOfKey,
   underlayPathFor,
   readUnderlay,
-  looksCompiled,
-  isOffFocusPage,
   compiledPageCache,
-  resetCompiledPageCache,
-  compiledPageBytes,
-  compiledUnderlayBytes,
-  recordPageAspect,
-  BUILTIN_PAGES_SVGZ,
-  BUILTIN_PAGES_VEC,
-  COMPILED_PAGE_CACHE_BYTES,
-  PageFileStateError,
-  type CompiledPageSources,
-  defaultCompiledPageSources,
-  CompiledPageCache,
-  PageAspectRegistry,
   pageAspects,
-  RASTER_PAGE_CACHE_BYTES,
-  RasterPageCache,
-  PackPageImage,
 } from './pageFiles';
-export { MushafPageCodec, type PageBytes } from '@packages/mushaf_pack';
 export {
   pageImageKey,
-  buildPagePicture,
   setPagePictureLoader,
-  lookupPageImage,
   ensurePageImage,
-  trimPageImageCache,
-  acquireUnderlayPicture,
-  releaseUnderlayPicture,
-  clearPageImageCaches,
   evictPackPages,
-  prefetchOrder,
-  acquirePageImage,
   loadPageImage,
   releasePageImageLease,
-  PAGE_PICTURE_LIMIT,
-  UNDERLAY_PICTURE_LIMIT,
-  type PagePictureLoader,
-  PageImageCache,
-  type UnderlayEntry,
-  UnderlayPictureCache,
   pageImageCache,
-  underlayPictureCache,
-  type PageImageLease,
 } from './pageImageCache';
 export {
   layerRoleCode,
-  layerRoleText,
-  readMarkupAttribute,
-  readViewBoxSize,
-  parseTransformAttribute,
-  layerRoleOfFill,
-  cssVarFallback,
-  literalColourOfFill,
-  parseHexColour,
-  readEmbeddedImage,
   parsePageSvg,
-  mushafLayerRoles,
   type PagePath,
   type PageEmbeddedImage,
   type PageDrawing,
-  MAX_FILL_NESTING,
-  FillNestingError,
 } from './pageMarkup';
-export type { AxisTransform } from './pathData';
 export {
-  snapshotClockNow,
-  setSnapshotStopwatch,
-  releaseSnapshot,
-  releaseAllSnapshots,
-  addToSnapshotCache,
-  touchSnapshot,
-  obtainSnapshot,
-  renderPageSnapshot,
-  snapshotRetryDelay,
   isBlankImage,
-  snapshotScale,
-  detailRegion,
-  SNAPSHOT_CACHE_BYTES,
-  PageSnapshotCache,
-  snapshotVerifiedSignal,
   pageViewSnapshotCache,
-  PageSnapshotHolder,
-  type PageSnapshotPainterInputs,
-  type SnapshotRequest,
-  PageSnapshotPainter,
 } from './pageSnapshots';
 export {
   pageCompileQueue,
-  resetPageCompileQueue,
-  compilePage,
   setCompileFocusPage,
   compileFocusPage,
-  ensurePageWorker,
-  PAGE_QUEUE_LIMIT,
-  PAGE_JOB_DEADLINE_MS,
-  PageDroppedFromQueue,
-  PageWorkerStateError,
-  type PageWorkerEvents,
-  type PageWorkerConnection,
-  type PageWorkerSpawner,
-  PAGE_WORKER_NAME,
-  startPageWorkerProcess,
-  type PageWorkerStats,
-  PageCompileQueue,
 } from './pageWorker';
 export {
-  recolourMap,
-  recolour,
-  pageColourMatrix,
-  applyColourMatrix,
-  isPrintPalette,
-  isVectorPageFile,
-  setDecodeWaitScheduler,
-  deferOffscreenDecode,
   completeOffscreenDecodes,
-  pendingOffscreenDecodeCount,
-  placeholderColours,
-  type ColourMatrix,
-  OFFSCREEN_DECODE_WAIT_MS,
-  type DecodeWaitScheduler,
 } from './palettes/recolour';
-export { type Brightness, PlatformBrightness, platformBrightness } from './palettes/platformBrightness';
+export { type Brightness } from './palettes/platformBrightness';
 export {
-  parseThemeMode,
   mushafThemeFamilyKey,
   registerPageThemeSettings,
-  type ThemeMode,
   type PageThemeEdition,
   ThemeApplier,
   type PageThemeOptions,
-  type PageThemeKeys,
   PageThemeSettings,
 } from './palettes/pageThemeSettings';
 export {
-  isIdentityTransform,
-  composeTransforms,
   skipPathSeparators,
-  isDecimalText,
   readPathNumber,
   readArcFlag,
-  cubicAxisExtent,
-  vectorAngle,
-  arcBounds,
   buildSvgPath,
-  formatPathNumber,
   parseTransformedPathData,
   appendPathData,
   appendSpan,
-  arcToCubics,
   canvasPathSink,
-  convertPathData,
-  identityTransform,
   PathFormatError,
   PathDataScanner,
   type SubpathSpan,
   type PathSink,
-  type Rect,
   type CanvasPathLike,
-  type CubicPathSink,
 } from './pathData';
-export { cssColour, PicturePath, type PictureOp, PagePicture, RecordingCanvas, PictureRecorder } from './picture';
+export { PagePicture } from './picture';
 export {
-  applyColourMatrixToPixels,
-  headlessHost,
   renderHost,
-  setRenderHost,
-  renderClock,
   onMemoryPressure,
   signalMemoryPressure,
-  reportRenderError,
   type DecodedImage,
   type Canvas2DLike,
   type RasterSurface,
@@ -203,118 +77,52 @@ export {
   RecordedPath,
 } from './renderHost';
 export {
-  spineFoldStyleFor,
-  gutterGeometry,
-  spineFoldBands,
-  pageEdgeBand,
-  paintBandLayer,
   type SpineFoldKind,
-  type FoldBlend,
-  type SpineFoldStyle,
-  type SpineFoldInputs,
-  type GutterGeometry,
-  type GradientStop,
-  type PaintBand,
-  type PageEdgeInputs,
-  type GradientCanvas,
 } from './spineFold';
 export { mergeUnderlay } from './underlayMerge';
-export type { Size } from './pageMarkup';
 export {
-  paintGlowHighlight,
-  paintHighlightCore,
-  prepareGlowSprite,
   glowSpriteRevision,
-  setGlowSpriteRenderer,
-  GLOW_BLUR,
-  GLOW_RADIUS,
-  SPRITE_SIDE,
   type GlowCanvas,
-  type GlowRect,
-  type GlowSpriteImage,
-  type GlowSpriteRenderer,
 } from './glow/glowHighlight';
-export { boundsOfPoints, OutlinePath, QUARTER_CONIC_WEIGHT, type ArcPathLike, type OutlineBox, type OutlineOp } from './highlight/outlinePath';
-export { ayahRegionBoxes, outlineCornerRadius, roundedOutlinePath, type OutlineOptions, type OutlineRegion } from './highlight/ayahOutlines';
-export { contrastRatio, FlashGlowCache, flashGlowKey, flashGlowOpacity, GLOW_OPACITY_MAX, GLOW_OPACITY_MIN } from './highlight/flashGlow';
+export { boundsOfPoints, OutlinePath, type ArcPathLike, type OutlineBox } from './highlight/outlinePath';
+export { ayahRegionBoxes, roundedOutlinePath } from './highlight/ayahOutlines';
 export {
   markerBounds,
   markerPiecesPath,
-  runsInsidePath,
   runInsideRect,
   markerNumeralPath,
   cellPageRect,
-  inkRunPathsFor,
   type InkMapLike,
-  type PathFactory,
-  type InkRunPaths,
 } from './words/inkMapPaths';
 export type { InkBox, InkRunKind, InkRun, InkMarkerPiece, PageInkMap } from './words/inkRecords';
 export {
-  wordCoreBox,
-  segmentInkEnd,
   paintSweepHead,
   type WordCanvas,
-  type PaintSize,
-  type AyahMarkerCellInputs,
   AyahMarkerCellPainter,
   WordOutlineBoxPainter,
   type LineBand,
   type HiddenSegment,
   ConcealedPagePainter,
-  type SweepSegment,
-  type SweepState,
 } from './words/wordPainters';
-export { growRectHeight, ayahBandPath, type BandCanvas, BAND_GROWTH, PassageBandPainter, PulsingBandPainter, FocusMarkPainter } from './words/bandPainters';
+export { type BandCanvas, BAND_GROWTH, PassageBandPainter, PulsingBandPainter, FocusMarkPainter } from './words/bandPainters';
 export {
-  columnStart,
-  type ReflowElementKind,
-  type ReflowSplitLike,
-  type ReflowElementLike,
-  type ReflowLayoutLike,
-  type ReflowUnitLike,
-  type ReflowRowKind,
   type PlacedReflowUnit,
   type ReflowRow,
-  type ReflowScrollPosition,
-  type ReflowRowLists,
   type ReflowRect,
-  type ReflowFollowBox,
   type ReflowViewGeometry,
 } from './reflow/reflowShapes';
-export { visibleReflowRows, glyphRunBoxes, ayahRowRects, type VisibleReflowRow, type GlyphRunBox } from './reflow/reflowRows';
+export { visibleReflowRows, ayahRowRects, type VisibleReflowRow } from './reflow/reflowRows';
 export {
   reflowColourSet,
-  strokeTint,
-  roleColour,
-  rolePathsOfElement,
   paintPagePaths,
-  type PageColourSet,
-  type FillRule,
-  type RolePath,
-  ROLE_PAINT_ORDER,
-  ReflowRolePathCache,
-  type ReflowCanvas,
-  type ReflowUnitFilter,
-  type ReflowColourOverride,
 } from './reflow/rolePaths';
 export {
-  recitedBandOpacity,
-  paintReflowOverlay,
   type ReflowOverlayCanvas,
-  type ReflowPassage,
-  type ReflowAyahRef,
-  type ReflowRecitedAyah,
-  type ReflowSelection,
-  markedWordKey,
-  MARKED_AMBER_DARK,
-  MARKED_AMBER_LIGHT,
-  type ReflowOverlayInputs,
   ReflowOverlayPainter,
 } from './reflow/reflowOverlay';
 export { pageArtKind, rasterEdgeBands } from './pageViewParts';
-export { fullPageArt, type FullPageArt } from './fullPage';
+export { fullPageArt } from './fullPage';
 export { frameArtPath } from './frameArt';
 export { SorFramePart } from './framePlacement';
-export { compileSvgToVector, PageMarkupError } from './svgCompiler';
-export { decodeRecolouredMushafPage, type ColourMap } from './pageDecode';
+export { compileSvgToVector } from './svgCompiler';
+export { decodeRecolouredMushafPage } from './pageDecode';

@@ -1,22 +1,12 @@
 export {
-  centredPageRect,
-  windowPlacementContext,
   FramedPageView,
   PrintedFrameLayers,
-  type FramedPageViewProps,
-  type PrintedFrameLayersProps,
 } from './FramedPageView';
-export { PageImageView, type PageImageViewProps } from './PageImageView';
+export { PageImageView } from './PageImageView';
 export {
   useFrameProgress,
-  PageTransformView,
-  RasterEdgeMask,
   PageEdgeView,
   SpineFoldView,
   PageLoadErrorView,
   PageArtView,
-  type PageTransformViewProps,
-  type PageEdgeViewProps,
-  type SpineFoldViewProps,
-  type PageArtViewProps,
 } from './PageViews';

@@ -1,1 +1,1 @@
-export { registerPrayerTimes, type PrayerTimesBinding } from './registerPrayerTimes';
+export { registerPrayerTimes } from './registerPrayerTimes';

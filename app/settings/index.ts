@@ -5,16 +5,10 @@ export {
   intKey,
   doubleKey,
   textKey,
-  type PrefKind,
-  type StoredKind,
-  type FollowUpPhase,
   type SettingFollowUp,
-  type BuiltInFollowUp,
   type FollowUp,
   type KeySpec,
-  type AnyKeySpec,
   type KeySpecs,
-  type StoredReader,
   type SettingsLoadPass,
   type SettingsTable,
 } from './settingsTable';
@@ -23,5 +17,5 @@ export { requestFullRebuild, fullRebuild, AppRebuild, appRebuild } from './appRe
 export { markFeatureSeen, FeatureBadges, NotificationPermission, askNotificationPermission, type NotificationAllowance } from './followUpServices';
 export { publishSettingToWidgets } from './widgetPublishing';
 export { generalSettings } from './generalSettings';
-export { toHijri, hijriDateText, hijriCorrectionLabel, hijriWeekdayNames, hijriMonthNames, type HijriDate } from './hijriDate';
+export { hijriDateText, hijriCorrectionLabel } from './hijriDate';
 export { SettingsSlot } from './settingsSlots';

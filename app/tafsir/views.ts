@@ -1,3 +1,3 @@
-export { LazyLibraryPacksScreen, LibraryPacksDestination } from './libraryFaces';
-export { MawsuahBlockView, HighlightedTitle, RezirTableView } from './mawsuah/MawsuahBlockView';
-export { BookRunsText, MawsuahRunView } from './mawsuah/MawsuahRunView';
+export { LazyLibraryPacksScreen } from './libraryFaces';
+export { MawsuahBlockView, HighlightedTitle } from './mawsuah/MawsuahBlockView';
+export { BookRunsText } from './mawsuah/MawsuahRunView';

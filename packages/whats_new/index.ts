@@ -3,5 +3,5 @@ export { AppNews, FeedbackPrompt, OnboardingStateListener, AboutSection } from '
 export type { NewsShellContext } from './shellContext';
 export { registerNewsServices } from './registerNewsServices';
 export { FamilySection } from './about/aboutKeys';
-export { shareAppText, SHARE_APP_FIRST_LINE } from './about/shareAppText';
+export { shareAppText } from './about/shareAppText';
 export { WaitingVersionSwitch } from './versionSwitch';

@@ -1,1 +1,1 @@
-export { CHANNEL_NAMES, MissingNativeSideError, NativeCallError, NativeChannel, NativeChannels, type ChannelCall, type NativeHandler } from './channels';
+export { CHANNEL_NAMES, MissingNativeSideError, NativeCallError, NativeChannel, NativeChannels } from './channels';

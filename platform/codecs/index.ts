@@ -7,10 +7,8 @@ export {
   inflateRaw,
   brotliDecode,
   loadBrotliDecoder,
-  unzip,
   zip,
   sha256Hex,
-  sha256Bytes,
   sha256Stream,
   hexToBytes,
   base64ToBytes,
@@ -19,4 +17,4 @@ export {
   InflateLimitError,
   GzipFormatError,
 } from './codecs';
-export { ed25519Verify, bunzip2 } from './lazyCodecs';
+export { ed25519Verify } from './lazyCodecs';

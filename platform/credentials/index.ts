@@ -29,5 +29,3 @@ const browserCapable = (): boolean => typeof indexedDB !== 'undefined' && typeof
 export function credentialStore(): CredentialStore {
   return services.own(CredentialStoreKey, () => (browserCapable() ? new BrowserCredentialStore() : new MemoryCredentialStore()));
 }
-
-export { BrowserCredentialStore };

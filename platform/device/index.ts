@@ -1,2 +1,2 @@
-export { type DeviceInfo, type ShareRequest, type ShareOutcome, type Device, type HapticKind } from './device';
-export { UiEffects, uiEffects } from './uiEffects';
+export { type DeviceInfo, type ShareOutcome, type Device, type HapticKind } from './device';
+export { uiEffects } from './uiEffects';

@@ -1,5 +1,4 @@
-export { captureLogs, createLogger, logAndFallback, setLogSink, withFallback, writeLogLine } from './logger';
-export type { CapturedLogs, LogSink, Logger } from './logger';
+export { captureLogs, createLogger, logAndFallback, writeLogLine } from './logger';
+export type { CapturedLogs, Logger } from './logger';
 export { errorText } from './errorText';
 export { createWriteChain } from './writeChain';
-export type { WriteChain } from './writeChain';

@@ -1,2 +1,2 @@
-export { namedMediaError, PCM_CHUNK_BYTES, pcmBytesOf, RECOGNITION_PCM, type AudioRecorder, type Microphone, type PcmStreamConfig, type PcmStreamListener, type PcmSubscription } from './microphone';
-export { ScriptedMicrophone, ScriptedRecorder } from './scripted';
+export { pcmBytesOf, RECOGNITION_PCM, type AudioRecorder, type Microphone, type PcmSubscription } from './microphone';
+export { ScriptedMicrophone } from './scripted';

@@ -1,2 +1,2 @@
-export { NotificationsNotAuthorizedError, type NotificationHost, type NotificationPermissionState, type NotificationRequest } from './notifications';
+export { NotificationsNotAuthorizedError, type NotificationHost, type NotificationPermissionState } from './notifications';
 export { RecordingNotifications } from './recording';

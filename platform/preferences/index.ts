@@ -1,8 +1,6 @@
 export {
-  isPrefValue,
   fixedPreferencesHost,
   type PrefValue,
-  type PrefType,
   PreferenceTypeError,
   type Preferences,
   type PreferencesHost,

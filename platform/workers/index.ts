@@ -1,15 +1,10 @@
 export {
   startWorker,
-  inThreadChannel,
-  selfPort,
   serveRpc,
   serveDigestSessions,
-  type DigestStream,
-  inWorkerScope,
   runIfWorkerScope,
   type MessagePortLike,
   type WorkerMain,
-  type WorkerSpec,
   type BackgroundWorker,
   WorkerRpc,
 } from './workers';
