@@ -4,10 +4,13 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import config from '../../.dependency-cruiser.mjs';
+import { unusedFaceExports } from './faces.mjs';
 import { besideApp, isFace, starExports, subsystemOf } from './layers.mjs';
 
 const ROOTS = ['app', 'packages', 'platform', 'tools', 'bench', 'e2e'];
 const BESIDE = new Set(besideApp);
+/** The face exports kept though no other subsystem imports them yet, each with its reason. */
+const EXTENSION_POINTS = 'tools/layers/faceExtensionPoints.json';
 
 /** Every violation under `baseDir`: the rule name, the importing and the imported file. */
 export async function findViolations(baseDir, roots = ROOTS) {
@@ -26,6 +29,8 @@ export async function findViolations(baseDir, roots = ROOTS) {
       if (!isFace(m.source)) continue;
       for (const line of starExports(readFileSync(path.join(baseDir, m.source), 'utf8'))) found.push({ rule: 'no-star-export', from: m.source, to: line.trim() });
     }
+    const allowed = existsSync(path.join(baseDir, EXTENSION_POINTS)) ? JSON.parse(readFileSync(path.join(baseDir, EXTENSION_POINTS), 'utf8')) : [];
+    found.push(...unusedFaceExports(baseDir, { allowed }));
     return found;
 }
 

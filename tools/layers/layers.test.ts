@@ -27,6 +27,7 @@ function tree(extra: Record<string, string> = {}): string {
     'app/reader/index.ts': "import { draw } from '../mushaf_render';\nexport const read = () => draw();",
     'app/study/index.ts': "import { read } from '../reader';\nexport const study = () => read();",
     'app/shell/index.ts': "import { study } from '../study';\nimport { services } from '../../platform/locator';\nexport const shell = () => [study(), services];",
+    'app/main.tsx': "import { shell } from './shell';\nexport const main = () => shell();",
     'tools/build.ts': "import { text } from '../app/quran_data';\nexport const build = () => text();",
     ...extra,
   };
@@ -80,7 +81,7 @@ describe('import rules of the layers', () => {
   it('let files import each other for types only or lazily', async () => {
     const found = await findViolations(
       tree({
-        'app/quran_data/text.ts': "import type { Other } from './other';\nexport const text = (o: Other) => o;",
+        'app/quran_data/text.ts': "import type { Other } from './other';\nimport { sink } from '../../platform/log';\nexport const text = (o: Other) => sink(String(o));",
         'app/quran_data/other.ts': "import { text } from './text';\nexport type Other = number;\nexport const other = () => text(1);\nexport const later = () => import('./lazy');",
         'app/quran_data/lazy.ts': "import { other } from './other';\nexport const lazy = () => other();",
       }),
@@ -108,5 +109,39 @@ describe('import rules of the layers', () => {
       }),
     );
     expect(rulesOf(found)).toEqual([]);
+  });
+});
+
+describe('face exports', () => {
+  const spare = (user: Record<string, string> = {}) =>
+    tree({ 'app/reader/index.ts': "export { read, spare } from './read';", 'app/reader/read.ts': "import { draw } from '../mushaf_render';\nexport const read = () => draw();\nexport const spare = 1;", ...user });
+  const unused = async (root: string) => rulesOf(await findViolations(root)).filter((r) => r.includes('face'));
+
+  it.each([
+    ['no one', {}],
+    ['only its own subsystem and tests', { 'app/reader/page.ts': "import { spare } from './index';\nexport const page = spare;", 'app/reader/read.test.ts': "import { spare } from '../reader';\nexport const t = spare;" }],
+  ])('refuse a name imported by %s', async (_name, user) => {
+    expect(await unused(spare(user))).toEqual(['no-unused-face-export app/reader/index.ts → spare']);
+  });
+
+  it.each([
+    ['a named import', "import { spare } from '../reader';\nexport const s = spare;"],
+    ['a re-export', "export { spare as readerSpare } from '../reader/index';"],
+    ['a type import', "export type S = import('../reader').spare;"],
+    ['a namespace import', "import * as reader from '../reader';\nexport const s = reader.spare;"],
+    ['a lazy import', "export const s = () => import('../reader').then((m) => m.spare);"],
+    ['an awaited lazy import', "export const s = async () => { const { spare } = await import('../reader'); return spare; };"],
+    ['a lazy import among others', "export const s = async () => { const [, { spare }] = await Promise.all([import('../quran_data'), import('../reader')]); return spare; };"],
+  ])('count %s from another subsystem', async (_name, source) => {
+    expect(await unused(spare({ 'app/study/spare.ts': source }))).toEqual([]);
+  });
+
+  it('accept an allowed extension point, and refuse an allowance no longer needed', async () => {
+    const allowed = (names: string[]) => JSON.stringify(names.map((name) => ({ face: 'app/reader/index.ts', name, reason: 'a later feature hooks in here' })));
+    expect(await unused(spare({ 'tools/layers/faceExtensionPoints.json': allowed(['spare']) }))).toEqual([]);
+    expect(await unused(spare({ 'tools/layers/faceExtensionPoints.json': allowed(['spare', 'read', 'gone']) }))).toEqual([
+      'no-stale-face-allowance app/reader/index.ts → read',
+      'no-stale-face-allowance app/reader/index.ts → gone',
+    ]);
   });
 });
