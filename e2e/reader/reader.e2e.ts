@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { currentReaderPage, expectReaderPage, openReader, READER } from '../support/mushafPage';
 import { waitFor, waitForStill } from '../support/driver';
+import { waitForReaderSettled } from '../support/settled';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -158,6 +159,8 @@ describe('the reader and pixel read-backs', () => {
     const before = await barsShown();
     await page.touchscreen.tap(195, 420);
     await expect.poll(barsShown, { timeout: 10_000 }).toBe(!before);
+    // The bars' coming or going moves the page: the swipe starts on a page at rest.
+    await waitForReaderSettled(page);
     await touchDrag(context, page, { x: 80, y: 400 }, { x: 320, y: 400 });
     await expectReaderPage(page, 2);
     await waitForDrawn(page, 2);

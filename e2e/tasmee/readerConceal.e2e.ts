@@ -59,11 +59,15 @@ describe.each(['phone', 'desktop'] as const)('the concealed page on a %s', (kind
     // The words are read where the concealed page draws them, once it does.
     await page.waitForSelector(`${UI.pageCanvas} canvas[data-layer="tasmee-words"]`, { timeout: 20_000 });
     // The page can still move (the panel settling in): every check reads the words afresh, once the page stands.
-    const word = async (i: number) => {
-      await waitForReaderSettled(page, { animations: false });
-      const w = await wordPointsOf(page, from.surah, from.ayah);
-      return w[i < 0 ? w.length + i : i];
-    };
+    // A point read while the page is still being placed can lie off the screen: the word is taken once it stands on it.
+    const view = page.viewportSize()!;
+    const word = (i: number) =>
+      waitFor(async () => {
+        await waitForReaderSettled(page, { animations: false });
+        const w = await wordPointsOf(page, from.surah, from.ayah);
+        const p = w[i < 0 ? w.length + i : i];
+        return p && p.x >= 6 && p.y >= 6 && p.x <= view.width - 6 && p.y <= view.height - 6 ? p : undefined;
+      }, { message: `word ${i} of ${key} on the screen` });
     return { d, page, key, word, said, words: await wordPointsOf(page, from.surah, from.ayah) };
   }
 
