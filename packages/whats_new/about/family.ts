@@ -222,7 +222,7 @@ export async function downloadFamilyScreenshot(link: string, deps: ShotDeps = pl
     await deps.files.rename(`${target}.part`, target);
     return target;
   } catch {
-    // fallback: the shot is optional: the screen shows the link without it
+    // fallback: the shot is optional: the card keeps its placeholder
     return undefined;
   }
 }
