@@ -5,12 +5,29 @@ import { readFileSync } from 'node:fs';
 const DIRECTIVE = /(?:\/\/|\/\*)\s*eslint-disable(?:-next-line|-line)?(?=[\s*])([^\n]*)/g;
 const TEST_FILE = /(^|\/)(e2e|testing)\/|\.test\.[cm]?[jt]sx?$/;
 
+const RULE = /^[@\w/-]+$/;
+
+/** Whether the text before a match on its line leaves a string open (a directive quoted in a fixture). */
+function inString(text, index) {
+  const before = text.slice(text.lastIndexOf('\n', index) + 1, index);
+  let open;
+  for (let i = 0; i < before.length; i++) {
+    const c = before[i];
+    if (open === undefined) {
+      if (c === "'" || c === '"' || c === '`') open = c;
+    } else if (c === '\\') i++;
+    else if (c === open) open = undefined;
+  }
+  return open !== undefined;
+}
+
 /** The rules each disable in `text` names ("(all rules)" for a bare one), once per disable and rule. */
 export function disabledRules(text) {
   const rules = [];
-  for (const [, rest] of text.matchAll(DIRECTIVE)) {
-    const list = rest.split('*/')[0].split(/\s--\s|\s--$/)[0].trim();
-    const names = list.split(',').map((r) => r.trim()).filter(Boolean);
+  for (const match of text.matchAll(DIRECTIVE)) {
+    if (inString(text, match.index)) continue;
+    const list = match[1].split('*/')[0].split(/\s--\s|\s--$/)[0].trim();
+    const names = list.split(',').map((r) => r.trim()).filter((r) => RULE.test(r));
     rules.push(...(names.length > 0 ? names : ['(all rules)']));
   }
   return rules;

@@ -11,6 +11,7 @@ describe('disabledRules', () => {
     ['a block disable of two rules', '/* eslint-disable @typescript-eslint/no-explicit-any, prefer-const */', ['@typescript-eslint/no-explicit-any', 'prefer-const']],
     ['a bare disable', '// eslint-disable-next-line\nf();', ['(all rules)']],
     ['a mention in a string or a word', "const s = 'eslint-disable'; // eslint-disabled here", []],
+    ['a directive quoted in a fixture', "lint('// eslint-disable-next-line prefer-const\\n');", []],
   ])('%s', (_name, text, rules) => {
     expect(disabledRules(text)).toEqual(rules);
   });
