@@ -34,6 +34,20 @@ export default tseslint.config(
     rules: { 'local/no-silent-catch': 'error' },
   },
   {
+    files: ['**/*.{ts,tsx,mjs,js,cjs}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**', 'e2e/**'],
+    plugins: { local },
+    // A caught failure is thrown on, logged, or its silence given a reason.
+    rules: { 'local/no-unexplained-catch': 'error' },
+  },
+  {
+    // The server and the scripts log to the console.
+    files: ['server/**', 'tools/**', 'scripts/**', 'bench/**', '.ci/**'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
+    plugins: { local },
+    rules: { 'local/no-unexplained-catch': ['error', { console: true }] },
+  },
+  {
     files: ['**/*.tsx'],
     // The composition root builds the graph; tests and end-to-end harnesses set their locator up.
     ignores: ['app/shell/compositionRoot.tsx', '**/*.test.tsx', '**/testing/**', 'e2e/**', ...viewsStillOnTheLocator],

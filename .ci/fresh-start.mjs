@@ -78,6 +78,7 @@ function json(body) {
   try {
     return JSON.parse(body.toString('utf8'));
   } catch {
+    // fallback: a body that is not JSON is reported by the caller as the wrong answer
     return undefined;
   }
 }

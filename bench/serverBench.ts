@@ -141,7 +141,7 @@ function usage(pids: number[]): { ticks: number; rss: number } {
       const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
       rss += m ? Number(m[1]) * 1024 : 0;
     } catch {
-      // A process that ended meanwhile counts no more.
+      // fallback: a process that ended meanwhile counts no more.
     }
   }
   return { ticks, rss };
@@ -157,7 +157,7 @@ function family(pid: number): number[] {
       const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
       if (ppid === pid) out.push(Number(name));
     } catch {
-      // Gone meanwhile.
+      // fallback: gone meanwhile.
     }
   }
   return out;

@@ -22,7 +22,7 @@ export function installTestPlatform(parts: Partial<Platform> = {}): Platform & {
       try {
         rmSync(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
       } catch {
-        // A test-folder cleanup: what stays is left for the system's temp cleaning.
+        // fallback: a test-folder cleanup: what stays is left for the system's temp cleaning.
       }
       services.resetForTests();
     },

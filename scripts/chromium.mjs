@@ -10,6 +10,7 @@ function executable(file) {
     accessSync(file, constants.X_OK);
     return statSync(file).isFile();
   } catch {
+    // fallback: a file that cannot be reached is not an executable
     return false;
   }
 }

@@ -1,10 +1,11 @@
 // npm test: Chromium first (the end-to-end tests need it), set up, then the type check, the
-// linter and the import rules of the layers side by side, then the unit and integration tests
-// under Node, then the end-to-end tests in Chromium: the whole suite without the GPU and, in the
-// same pool, the main road compositing on the GPU as a user's browser does. Each step's wall time is printed
-// at the end (and added to TOLUMAR_STEP_LOG when CI names one).
+// linter and the import rules of the layers side by side, and the count of lint disables per rule;
+// then the unit and integration tests under Node, then the end-to-end tests in Chromium: the whole
+// suite without the GPU and, in the same pool, the main road compositing on the GPU as a user's
+// browser does. Each step's wall time is printed at the end (and added to TOLUMAR_STEP_LOG when CI names one).
 import { appendFileSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
+import { printLintDisables } from './lintDisables.mjs';
 import { ensurePostgres } from './postgres.mjs';
 import { run, runAll, setup } from './setup.mjs';
 
@@ -36,7 +37,7 @@ await step('typecheck, lint, layers', () =>
     ['npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
     ['npx', ['eslint', '.', '--max-warnings', '0']],
     ['node', ['tools/layers/check.mjs']],
-  ]),
+  ]).then(printLintDisables),
 );
 await step('unit and data tests', () => run('npx', ['vitest', 'run', ...extra]));
 // One run, one pool: every file without the GPU and the main road again on the GPU, side by side.

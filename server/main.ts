@@ -35,6 +35,7 @@ function storageLine(): string {
     const u = new URL(databaseUrl);
     return `PostgreSQL database ${u.pathname.slice(1) || '(default)'} on ${u.hostname || 'its socket'}${u.port ? `:${u.port}` : ''}`;
   } catch {
+    // fallback: a database address that does not parse is named by its kind
     return 'PostgreSQL';
   }
 }

@@ -52,6 +52,7 @@ async function sendStored(reply: FastifyReply, head: boolean, folder: string, na
   try {
     stat = await fs.stat(file);
   } catch {
+    // fallback: no file: not served
     stat = undefined;
   }
   if (!stat?.isFile()) return reply.code(404).type('text/plain; charset=utf-8').send('not found\n');

@@ -159,7 +159,7 @@ export class BookPack {
         if (cached) await this.deps.files.writeText(cached, text);
         return record;
       } catch {
-        // The cached copy, else the built-in one, stands in silently.
+        // fallback: the cached copy, else the built-in one, stands in silently.
       }
     }
     if (cached) {
@@ -167,13 +167,13 @@ export class BookPack {
         const record = (await this.deps.files.exists(cached)) ? parseCatalogueEntry(await this.deps.files.readText(cached)) : undefined;
         if (record) return record;
       } catch {
-        // On to the built-in record.
+        // fallback: on to the built-in record.
       }
     }
     try {
       return parseCatalogueBytes(await this.deps.assets.read(CATALOGUE_ASSET));
     } catch {
-      // No built-in record in this build.
+      // fallback: no built-in record in this build.
       return undefined;
     }
   }
@@ -225,7 +225,7 @@ export class BookPack {
       try {
         installed = await this.rasmPackManifestExists();
       } catch {
-        // Unknown counts as not installed.
+        // fallback: unknown counts as not installed.
       }
       this.set(installed, undefined, !this.cancelRequested);
       return false;

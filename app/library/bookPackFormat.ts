@@ -86,7 +86,7 @@ export function parseCatalogueEntry(text: string): BookCatalogueEntry | undefine
     if (id !== RASM_BOOK_ID) return undefined;
     return { id, bytes: Math.max(0, Math.trunc(bytes)), sha256, urls: urls as string[] };
   } catch {
-    // Any unreadable record is simply not a record; the caller falls back.
+    // fallback: any unreadable record is simply not a record; the caller falls back.
     return undefined;
   }
 }
@@ -96,7 +96,7 @@ export function parseCatalogueBytes(bytes: Uint8Array): BookCatalogueEntry | und
   try {
     text = decodeUtf8Strict(bytes);
   } catch {
-    // Bad text is no record.
+    // fallback: bad text is no record.
     return undefined;
   }
   return parseCatalogueEntry(text);

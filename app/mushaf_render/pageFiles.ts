@@ -55,6 +55,7 @@ export async function hasBuiltinPageArt(): Promise<boolean> {
   try {
     return await platform().assets.exists(`${BUILTIN_PAGES_SVGZ}001.svgz`);
   } catch {
+    // fallback: an unreadable asset store counts as no built-in page art
     return false;
   }
 }

@@ -287,6 +287,7 @@ export function readEmbeddedImage(tag: string, transform: AxisTransform, pathsSo
   try {
     bytes = base64ToBytes(href.slice(comma + 1));
   } catch {
+    // fallback: a data address that does not decode is not an image
     return undefined;
   }
   const x = readDecimal(readMarkupAttribute(tag, 'x')) ?? 0;

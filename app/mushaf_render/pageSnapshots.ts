@@ -270,6 +270,7 @@ export async function isBlankImage(image: RasterSurface): Promise<boolean> {
     }
     return magenta * 10 >= read * 9;
   } catch {
+    // fallback: an unreadable texture counts as unusable
     return true;
   }
 }

@@ -15,6 +15,7 @@ scope.onmessage = (e) => {
       pixels = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
     }
   } catch {
+    // fallback: a bitmap that cannot be drawn gives no pixels; the caller counts it as unreadable
     pixels = undefined;
   } finally {
     bitmap.close();

@@ -139,6 +139,7 @@ function browserHost(): RenderHost {
         points.forEach((p, i) => ctx.drawImage(surface.image as CanvasImageSource, p.x, p.y, 1, 1, i, 0, 1, 1));
         return await pixelSampler().read(strip.transferToImageBitmap());
       } catch {
+        // fallback: a read-back that fails counts as unreadable pixels
         return undefined;
       }
     },
@@ -192,6 +193,7 @@ class PixelSampler {
       };
       this.worker = w;
     } catch {
+      // fallback: no worker here: pixel checks count as unreadable
       this.failed = true;
     }
     return this.worker;

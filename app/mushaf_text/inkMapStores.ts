@@ -95,6 +95,7 @@ export class InkMapStore {
     try {
       bytes = await this.o.readPageBytes(page);
     } catch {
+      // fallback: a page that cannot be read has no ink map this time
       return undefined;
     }
     if (bytes.codec === 'none') return undefined;
@@ -169,6 +170,7 @@ export class BuiltinInkMapStore {
     try {
       bytes = await this.readPage(page);
     } catch {
+      // fallback: a page that cannot be read has no ink map this time
       return undefined;
     }
     const analysis = await this.options.pool().submit({ page, pageBytes: bytes, boxes: Float64Array.from(boxes), ayahKeys }, page, urgent);

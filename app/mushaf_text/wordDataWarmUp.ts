@@ -101,7 +101,7 @@ async function warm(state: WordDataWarmUp, locator: ServiceLocator, options: War
     report.elapsedMs = now() - started;
     report.outcome = 'done';
   } catch {
-    // The warm-up only fills caches: the reader loads the same data when it needs it.
+    // fallback: the warm-up only fills caches: the reader loads the same data when it needs it.
     report.outcome = 'failed';
   }
 }

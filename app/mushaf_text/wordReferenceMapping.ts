@@ -42,7 +42,7 @@ function joinedWordOf(file: WordAssetFile | undefined, surah: number, ayah: numb
   try {
     return file?.sharedRunWords().get(`${surah}:${ayah}`);
   } catch {
-    // A page record that does not decode is logged where pages are read; here it only means no joined word is known.
+    // fallback: a page record that does not decode is logged where pages are read; here it only means no joined word is known.
     return undefined;
   }
 }

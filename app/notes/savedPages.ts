@@ -1,16 +1,11 @@
 /** The active edition's saved pages: read fresh, and a page made sure to be saved. */
 import type { Preferences } from '@platform/preferences';
 import { savedPagesFromList, savedPagesList } from './savedKeys';
+import { attemptOr } from '@platform/log';
 
 /** The stored pages under the key; a missing list or one of another type counts as none. */
 export function readSavedPages(prefs: Preferences, key: string): Set<number> {
-  let list: string[] | undefined;
-  try {
-    list = prefs.getStringList(key);
-  } catch {
-    list = undefined;
-  }
-  return savedPagesFromList(list ?? []);
+  return savedPagesFromList(attemptOr(() => prefs.getStringList(key), undefined) ?? []);
 }
 
 /** Adds the page to a fresh read; writes only when it was missing. Answers the pages written, or none when nothing changed. */

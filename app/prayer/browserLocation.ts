@@ -9,6 +9,7 @@ export function browserLocationService(): LocationService {
       if (status.state === 'granted') return 'whileInUse';
       return status.state === 'denied' ? 'deniedForever' : 'denied';
     } catch {
+      // fallback: a browser without the permissions query reports the permission as not given
       return 'denied';
     }
   };

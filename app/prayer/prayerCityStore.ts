@@ -42,7 +42,7 @@ async function inflateAssetToFile(asset: string, database: string): Promise<void
     try {
       if (await p.sqlite.exists(part)) await p.sqlite.delete(part);
     } catch {
-      // Each attempt takes a new staging name, so a leftover is never read; the copy's own error is the one passed on.
+      // fallback: each attempt takes a new staging name, so a leftover is never read; the copy's own error is the one passed on.
     }
     throw error;
   }

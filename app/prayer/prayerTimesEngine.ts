@@ -220,7 +220,7 @@ export class PrayerTimesEngine {
       await widgets.save('prayer_city', this.s.cityName.value);
       await widgets.updateAll();
     } catch {
-      // The widgets are a convenience: the app's own views carry on.
+      // fallback: the widgets are a convenience: the app's own views carry on.
     }
   }
 

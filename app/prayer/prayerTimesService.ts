@@ -98,6 +98,7 @@ export class PrayerTimesService {
     try {
       return await (await this.engine()).locatePrayerCity();
     } catch {
+      // fallback: locating is a best-effort request: the caller shows it as not found
       this.locating.value = false;
       return false;
     }

@@ -154,7 +154,7 @@ export function findPhraseWords(ayahText: string, phrase: string, normaliser: (t
   try {
     return quotedWordNumbers(ayahText, phrase, normaliser, surah, ayah);
   } catch {
-    // A phrase that cannot be placed keeps its plain heading.
+    // fallback: a phrase that cannot be placed keeps its plain heading.
     return new Set();
   }
 }

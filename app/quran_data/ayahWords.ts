@@ -12,7 +12,7 @@ export async function ayahWordsFromDb(surah: number, ayah: number, locator: Serv
     if (!verse) return [];
     return wordsForEdition(surah, ayah, tokeniseAyahText(verse.text));
   } catch {
-    // A database that cannot be read gives no words; callers show nothing for the ayah.
+    // fallback: a database that cannot be read gives no words; callers show nothing for the ayah.
     return [];
   }
 }

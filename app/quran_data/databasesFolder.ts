@@ -22,11 +22,11 @@ export async function ensureDeleted(name: string, files: AppFiles = platform().f
   try {
     if (await sqlite.exists(path)) await sqlite.delete(path);
   } catch {
-    // A cleanup: a file that cannot go is left for the next attempt, not reported.
+    // fallback: a cleanup: a file that cannot go is left for the next attempt, not reported.
   }
   try {
     if (await files.exists(path)) await files.delete(path);
   } catch {
-    // As above.
+    // fallback: a cleanup, as above: what cannot go is left for the next attempt.
   }
 }

@@ -40,7 +40,7 @@ export async function updateAllWidgets(): Promise<void> {
       await channel.invoke('updateWidget', { name: null, android: provider, ios: null, qualifiedAndroidName: null });
     }
   } catch {
-    // Widgets are optional: a platform without them refuses the first call; the others refresh next time.
+    // fallback: widgets are optional: a platform without them refuses the first call; the others refresh next time.
   }
 }
 

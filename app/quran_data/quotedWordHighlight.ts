@@ -33,6 +33,7 @@ export class QuotedWordHighlight {
     try {
       verse = await searchVersesCached(db, ref);
     } catch {
+      // fallback: an unreadable verse leaves the quoted words unhighlighted
       return;
     }
     if (!this.shown || !verse || this.ref?.id !== ref.id) return;

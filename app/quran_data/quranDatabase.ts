@@ -328,6 +328,7 @@ export class QuranDatabase {
       try {
         return await fn();
       } catch {
+        // fallback: each step of the lookup is optional; a failing one counts as not found
         return undefined;
       }
     };

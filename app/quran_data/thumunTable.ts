@@ -110,6 +110,7 @@ export class ThumunTable {
       if (!bytes) return undefined;
       return Object.freeze(parseThumunDocument(decodeGzipJson(bytes)));
     } catch {
+      // fallback: a pack without a readable thumun table falls back to the built-in one
       return undefined;
     }
   }

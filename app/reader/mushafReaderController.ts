@@ -3,7 +3,7 @@
  * or will show, and what is derived from it. Every feature that opens the mushaf at a
  * place moves it through here.
  */
-import { createLogger, createWriteChain, logAndFallback } from '@platform/log';
+import { attemptOr, createLogger, createWriteChain, logAndFallback } from '@platform/log';
 import type { Clock, TimerHandle } from '@platform/clock';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { Preferences } from '@platform/preferences';
@@ -189,12 +189,7 @@ export class MushafReaderController extends ReaderPosition {
 
   private async start(): Promise<void> {
     const lists = Promise.all([this.deps.thumuns.ensure().catch(logAndFallback(log, 'thumuns not loaded', undefined)), this.loadSurahList().catch(logAndFallback(log, 'surah list not loaded', undefined))]);
-    let stored: number | undefined;
-    try {
-      stored = (await this.deps.preferences()).getInt(LAST_PAGE_KEY);
-    } catch {
-      stored = undefined;
-    }
+    const stored = await attemptOr(async () => (await this.deps.preferences()).getInt(LAST_PAGE_KEY), undefined);
     if (this.closed) return;
     // The stored page is taken at once, so the reader opens on it and not on page 1 while the
     // lists load; a move made before it was read wins over it.
@@ -268,6 +263,7 @@ export class MushafReaderController extends ReaderPosition {
     try {
       n = await this.surahNumberOnPage(p);
     } catch {
+      // fallback: a page whose surah cannot be read keeps the current heading
       return;
     }
     if (n === undefined || this.stale(p, g)) return;
@@ -293,6 +289,7 @@ export class MushafReaderController extends ReaderPosition {
       if (this.stale(p, g)) return;
       this.setDivisions(region ? this.deps.thumuns.at(region.surah, region.ayah) : undefined);
     } catch {
+      // fallback: a page whose ayah cannot be read shows no division
       if (!this.stale(p, g)) this.setDivisions(undefined);
     }
   }
@@ -319,6 +316,7 @@ export class MushafReaderController extends ReaderPosition {
     try {
       return [...((await this.deps.loadJuzStarts?.()) ?? [])].sort((a, b) => a.number - b.number);
     } catch {
+      // fallback: no juz list: the index shows none
       return [];
     }
   }
@@ -373,7 +371,7 @@ export class MushafReaderController extends ReaderPosition {
       const t = region ? this.deps.thumuns.at(region.surah, region.ayah) : undefined;
       if (t) ({ juz, hizb, quarter } = t);
     } catch {
-      // zeros
+      // fallback: a page whose ayah cannot be read shows no division (zeros)
     }
     const summary: PageSummary = { page: p, surahName: name, juz, hizb, quarter };
     if (g === this.editionGeneration) this.pageSummaries.set(p, summary);
@@ -406,6 +404,7 @@ export class MushafReaderController extends ReaderPosition {
         try {
           region = await this.deps.regions.ayahRegionOf(s, 1);
         } catch {
+          // fallback: the first pages stay unknown until the regions can be read
           if (this.surahFirstPagesMemo === memoRef.current) this.surahFirstPagesMemo = undefined;
           break;
         }
@@ -440,7 +439,7 @@ export class MushafReaderController extends ReaderPosition {
       }
       if (g === this.editionGeneration) this.surahStartPageSet.value = new Set(lowest.values());
     } catch {
-      // the slider keeps its own list
+      // fallback: the slider keeps its own list
     }
   }
 
@@ -604,7 +603,7 @@ export class MushafReaderController extends ReaderPosition {
       await widgets.saveWidgetData('last_surah_name', entry.surahName);
       await widgets.updateAllWidgets();
     } catch {
-      // the widgets keep their previous figures
+      // fallback: the widgets keep their previous figures
     }
   }
 

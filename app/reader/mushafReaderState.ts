@@ -5,7 +5,7 @@
  * The controller's current page is the one source of the page: the hosts follow it.
  */
 import type { TimerHandle } from '@platform/clock';
-import { createLogger, errorText } from '@platform/log';
+import { attemptOr, createLogger, errorText } from '@platform/log';
 import { Observable } from '@platform/observable';
 import type { Preferences } from '@platform/preferences';
 import { BUILT_IN_MUSHAF_ID, type MushafDescriptor } from '@packages/mushaf_pack';
@@ -720,12 +720,7 @@ export class MushafReaderState {
 
   /** Reloads the saved (bookmarked) pages of the active edition; strings that are not integers are skipped. */
   async loadSavedPages(): Promise<void> {
-    let list: string[];
-    try {
-      list = (await this.deps.preferences()).getStringList(savedPagesKey(this.edition)) ?? [];
-    } catch {
-      list = [];
-    }
+    const list = await attemptOr(async () => (await this.deps.preferences()).getStringList(savedPagesKey(this.edition)) ?? [], []);
     if (!this.mounted) return;
     this.savedPages = new Set(list.filter((s) => /^\s*[+-]?\d+\s*$/.test(s)).map((s) => Number.parseInt(s, 10)));
     this.rebuild();

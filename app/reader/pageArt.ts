@@ -29,7 +29,7 @@ export async function warmPageArt(path: string, palette: MushafPalette): Promise
   try {
     await ensurePageImage(path, paletteRoles(palette));
   } catch {
-    // drawn when shown
+    // fallback: drawn when shown
   }
 }
 

@@ -156,6 +156,7 @@ export class ReaderPopups {
     try {
       return await this.deps.ayahRegionOf(surah, ayah);
     } catch {
+      // fallback: an ayah without a readable region opens no popup
       return undefined;
     }
   }
@@ -178,6 +179,7 @@ export class ReaderPopups {
       try {
         regions = [...(await this.deps.pageAyahRegions(p))].sort(compareByAyah);
       } catch {
+        // fallback: a page without readable regions shows no popups
         regions = [];
       }
       if (!this.deps.mounted()) return;

@@ -12,6 +12,6 @@ export async function publishSettingToWidgets(key: string, value: WidgetValue): 
     await widgets.saveWidgetData(key, value);
     await widgets.updateAllWidgets();
   } catch {
-    // Widgets are optional: a platform without them fails every call, so there is nothing to report.
+    // fallback: widgets are optional: a platform without them fails every call, so there is nothing to report.
   }
 }

@@ -17,7 +17,7 @@ export function shownSiteAddress(value: string | undefined): string | undefined 
   try {
     url = new URL(trimmed);
   } catch {
-    // A value that does not parse names no site.
+    // fallback: a value that does not parse names no site.
     return undefined;
   }
   if (url.protocol !== 'https:' || PLACEHOLDER_HOST.test(url.hostname) || !url.hostname.includes('.')) return undefined;

@@ -221,7 +221,7 @@ function storedList(prefs: Preferences, key: string): string[] | undefined {
   try {
     return prefs.getStringList(key);
   } catch {
-    // A value of another type counts as none.
+    // fallback: a value of another type counts as none.
     return undefined;
   }
 }

@@ -210,7 +210,7 @@ export async function loadWordStudyData(selection: WordSelection, deps: WordStud
     try {
       verseText = (await db.loadVerse(S, A))?.text;
     } catch {
-      // The verse is an extra of the rasm card; the rest of the record stands without it.
+      // fallback: the verse is an extra of the rasm card; the rest of the record stands without it.
       verseText = undefined;
     }
   }

@@ -22,6 +22,7 @@ import type { AssetReader } from '@platform/assets';
 import type { Preferences } from '@platform/preferences';
 import { platform } from '@platform/platform';
 import { libraryPacks, packSurahRowsParser, surahFileName, SURAH_COUNT, type LibraryPackInfo, type LibraryPacks } from './libraryPacks';
+import { attemptOr } from '@platform/log';
 
 /** The built-in books that may enter the catalogue, in this order. */
 export const KNOWN_TAFSIR_BOOKS: readonly string[] = [
@@ -392,7 +393,7 @@ export class TafsirLibraryIndex extends LibraryIndex {
     try {
       return prefs.getStringList(key);
     } catch {
-      // Another type under the key reads as no list.
+      // fallback: another type under the key reads as no list.
       return undefined;
     }
   }
@@ -421,15 +422,11 @@ export class TafsirLibraryIndex extends LibraryIndex {
     try {
       await (await this.deps.preferences()).setString(LAST_TAFSIR_BOOK_KEY, bookId);
     } catch {
-      // The last book is a convenience: a failed write changes nothing else.
+      // fallback: the last book is a convenience: a failed write changes nothing else.
     }
   }
 
   async loadLastTafsirBook(): Promise<string | undefined> {
-    try {
-      return (await this.deps.preferences()).getString(LAST_TAFSIR_BOOK_KEY);
-    } catch {
-      return undefined;
-    }
+    return attemptOr(async () => (await this.deps.preferences()).getString(LAST_TAFSIR_BOOK_KEY), undefined);
   }
 }

@@ -114,6 +114,7 @@ export function readPackList(text: string, kind: LibraryPackKind): LibraryPackIn
     if (!Array.isArray(value)) return undefined;
     return value.map((v) => readLibraryPackInfo(v, kind));
   } catch {
+    // fallback: a malformed list reads as none
     return undefined;
   }
 }
@@ -213,6 +214,7 @@ export class LibraryPacks {
       const text = await this.deps.files.readText(await this.installedListFile(kind));
       return readPackList(text, kind) ?? [];
     } catch {
+      // fallback: no installed list yet, or an unreadable one: nothing is installed
       return [];
     }
   }
@@ -247,6 +249,7 @@ export class LibraryPacks {
       try {
         text = await this.deps.files.readText(file);
       } catch {
+        // fallback: an unreadable saved copy is fetched again
         text = undefined;
       }
     }
@@ -274,6 +277,7 @@ export class LibraryPacks {
       }
       return await readBoundedText(res, { maxBytes: ANSWER_LIMITS.catalogue, clock: this.deps.clock });
     } catch {
+      // fallback: offline or a broken answer: no catalogue this time; the status says why
       return undefined;
     }
   }
@@ -353,6 +357,7 @@ export class LibraryPacks {
       try {
         return await this.deps.http.request({ url, timeoutMs: SURAH_TIMEOUT_MS, idleTimeoutMs: SURAH_TIMEOUT_MS });
       } catch {
+        // fallback: the next attempt follows after the wait
         await this.deps.clock.delay(RETRY_WAIT_MS * attempt);
       }
     }

@@ -132,7 +132,7 @@ export class LibraryPacksScreenModel {
       const [pack, name] = await Promise.all([t.selectedTranslationPack(), t.builtInName?.()]);
       this.set({ selected: pack?.id, builtInName: name });
     } catch {
-      // The selection stays as shown; the built-in row is still there.
+      // fallback: the selection stays as shown; the built-in row is still there.
     }
   }
 
@@ -150,7 +150,7 @@ export class LibraryPacksScreenModel {
     try {
       ok = await this.deps.packs.installLibraryPack(pack);
     } catch {
-      // A folder that cannot be made fails the download like any other failure.
+      // fallback: a folder that cannot be made fails the download like any other failure.
       ok = false;
     }
     if (!ok && this.open) this.deps.snack(libraryTexts.downloadFailed(pack.title));

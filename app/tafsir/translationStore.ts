@@ -112,6 +112,7 @@ export class LibraryTranslationStore extends TranslationStore {
       await this.ensureBuiltInTranslation();
       return this.builtIn?.name;
     } catch {
+      // fallback: no built-in translation in this build: no name
       return undefined;
     }
   }
@@ -130,7 +131,7 @@ export class LibraryTranslationStore extends TranslationStore {
           this.selectedFolder = packs.packFolderPath('translation', pack.id);
         }
       } catch {
-        // A selection that cannot be read leaves the built-in translation in force.
+        // fallback: a selection that cannot be read leaves the built-in translation in force.
       }
     })();
     return this.pendingRestore;

@@ -27,6 +27,7 @@ async function decodesAsImage(bytes: Uint8Array): Promise<boolean> {
     (await createImageBitmap(new Blob([bytes as BlobPart]))).close();
     return true;
   } catch {
+    // fallback: bytes that do not decode are not a picture
     return false;
   }
 }
@@ -38,6 +39,7 @@ export async function readAvatarFile(files: AppFiles, name: string): Promise<Uin
     const bytes = await files.readBytes(path);
     return bytes.length ? bytes : undefined;
   } catch {
+    // fallback: a missing or unreadable avatar reads as none
     return undefined;
   }
 }

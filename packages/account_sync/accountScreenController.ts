@@ -79,6 +79,7 @@ export class AccountScreenController {
     try {
       outcome = await this.deps.signIn(provider);
     } catch {
+      // fallback: a sign-in that throws is shown as a failed one
       outcome = 'failed';
     }
     if (!this.open) return;
@@ -95,6 +96,7 @@ export class AccountScreenController {
       const account = await this.deps.session.loadAccountInfo();
       if (this.open) this.set({ account, devicesFailed: false });
     } catch {
+      // fallback: the screen shows the devices as not loaded
       if (this.open) this.set({ devicesFailed: true });
     }
   }
@@ -103,6 +105,7 @@ export class AccountScreenController {
     try {
       await this.deps.session.removeAccountDevice(device.id);
     } catch {
+      // fallback: the toast says the device was not removed
       if (this.open) this.deps.toast(accountToasts.removeFailed, 'warning');
       return;
     }
@@ -129,6 +132,7 @@ export class AccountScreenController {
         this.set({ account: undefined });
       }
     } catch {
+      // fallback: the toast says the account was not deleted
       if (this.open) this.deps.toast(accountToasts.deleteFailed, 'warning');
     } finally {
       if (this.open) this.set({ busy: false });

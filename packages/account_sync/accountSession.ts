@@ -6,7 +6,7 @@
 import type { Clock, TimerHandle } from '@platform/clock';
 import type { CredentialStore } from '@platform/credentials';
 import { joinPath, type AppFiles } from '@platform/files';
-import { errorText, writeLogLine } from '@platform/log';
+import { attemptOr, errorText, writeLogLine } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { Preferences } from '@platform/preferences';
 import { SyncApiException, type AccountInfo, type AuthAnswer, type SyncApiClient } from './syncApiClient';
@@ -156,12 +156,7 @@ export class AccountSession {
   }
 
   private async readStoredSession(prefs: Preferences): Promise<AccountSessionData | undefined> {
-    let text: string | undefined;
-    try {
-      text = prefs.getString(SESSION_KEY);
-    } catch {
-      text = '';
-    }
+    const text = attemptOr(() => prefs.getString(SESSION_KEY), '');
     if (text === undefined) return undefined;
     try {
       const record = readSessionJson(text);
@@ -271,7 +266,7 @@ export class AccountSession {
     try {
       await this.deps.api.signOutRemote(session.token);
     } catch {
-      // Signing out works without the server: the device forgets the session either way.
+      // fallback: signing out works without the server: the device forgets the session either way.
     }
     this.problem = undefined;
     await this.clearSession();

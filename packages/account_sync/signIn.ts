@@ -126,6 +126,7 @@ export function idTokenProfile(token: string): { name?: string; picture?: string
     const text = (v: unknown) => (typeof v === 'string' && v.trim() ? v.trim().slice(0, 200) : undefined);
     return { name: text(claims.name), picture: text(claims.picture) };
   } catch {
+    // fallback: a token whose claims do not decode gives no profile
     return {};
   }
 }

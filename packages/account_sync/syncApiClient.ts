@@ -68,7 +68,7 @@ function decodeObject(bytes: Uint8Array): JsonObject {
     const parsed: unknown = JSON.parse(decodeUtf8Strict(bytes));
     return isObject(parsed) ? parsed : {};
   } catch {
-    // An answer that is not UTF-8 JSON reads as an empty object.
+    // fallback: an answer that is not UTF-8 JSON reads as an empty object.
     return {};
   }
 }
@@ -202,6 +202,7 @@ export function buildSyncBase(value = buildSettings().syncBase): string | undefi
   try {
     url = new URL(trimmed);
   } catch {
+    // fallback: text that is no address is no server
     return undefined;
   }
   if (!url.pathname.endsWith('/sync') || url.search || url.hash) return undefined;

@@ -46,7 +46,7 @@ export class SyncScheduler {
     try {
       ok = await this.syncNow();
     } catch {
-      // The session reports its own failures; to the timers it is a failed run.
+      // fallback: the session reports its own failures; to the timers it is a failed run.
       ok = false;
     }
     if (ok) {

@@ -29,6 +29,7 @@ import { recitersLayoutFromId, reciterLayoutIds, reciterOrderKeys, type ReciterO
 import { BUILT_IN_MUSHAF_ID, LAST_READ_KEY, parseLastReadEntries, writeLastReadRecord, type ShelfMemory } from '@packages/mushaf_pack';
 import type { JsonObject } from './syncApiClient';
 import { STORE_UNAVAILABLE, type SnapshotItem, type SyncableStore } from './syncEngine';
+import { attemptOr } from '@platform/log';
 
 type Snapshot = Promise<Map<string, SnapshotItem> | typeof STORE_UNAVAILABLE>;
 
@@ -63,7 +64,7 @@ function readList(prefs: Preferences, key: string): string[] | undefined {
   try {
     return prefs.getStringList(key);
   } catch {
-    // A value of another type under the key reads as no list.
+    // fallback: a value of another type under the key reads as no list.
     return undefined;
   }
 }
@@ -82,7 +83,7 @@ export class NotesSyncStore implements SyncableStore {
     try {
       return await store.openNotesDatabase();
     } catch {
-      // A database that does not open is a store that is not there: nothing is inferred from it.
+      // fallback: a database that does not open is a store that is not there: nothing is inferred from it.
       return undefined;
     }
   }
@@ -311,7 +312,7 @@ abstract class KhatmaKindStore implements SyncableStore {
       if (!store) return undefined;
       db = await store.khatmaDatabase();
     } catch {
-      // Not loaded or not opened: the kind waits.
+      // fallback: not loaded or not opened: the kind waits.
       return undefined;
     }
     return { store, db };
@@ -527,19 +528,11 @@ interface InnerSettings {
 }
 
 function intPref(prefs: Preferences, key: string): number | undefined {
-  try {
-    return prefs.getInt(key);
-  } catch {
-    return undefined;
-  }
+  return attemptOr(() => prefs.getInt(key), undefined);
 }
 
 function textPref(prefs: Preferences, key: string): string | undefined {
-  try {
-    return prefs.getString(key);
-  } catch {
-    return undefined;
-  }
+  return attemptOr(() => prefs.getString(key), undefined);
 }
 
 export class ReciterLayoutSyncStore implements InnerSettings {

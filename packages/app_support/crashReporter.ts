@@ -7,6 +7,7 @@ import type { Clock, TimerHandle } from '@platform/clock';
 import { joinPath, type AppFiles } from '@platform/files';
 import type { HttpClient } from '@platform/http';
 import { cleanStack, crashFingerprint, errorTypeName, reportMessage, stackSignature, type OwnCode } from './crashText';
+import { attemptOr } from '@platform/log';
 
 export const CRASH_APP_ID = 'tolumar';
 export const OWN_PACKAGES = ['tolumar_zavel', 'whats_new', 'app_support', 'account_sync', 'quran_audio', 'khatma_plan', 'mushaf_pack', 'mushaf_share', 'quran_search', 'tasmee_asr'];
@@ -137,7 +138,7 @@ export class CrashReporterCore {
       try {
         installed = this.deps.appVersion() || undefined;
       } catch {
-        // No version this time: the batch takes the current one.
+        // fallback: no version this time: the batch takes the current one.
         installed = undefined;
       }
       const type = errorTypeName(error);
@@ -170,7 +171,7 @@ export class CrashReporterCore {
         return true;
       }).then(() => false);
     } catch {
-      // Never reported: a failing capture would only capture itself.
+      // fallback: never reported: a failing capture would only capture itself.
       return Promise.resolve(false);
     } finally {
       this.capturing = false;
@@ -234,12 +235,7 @@ export class CrashReporterCore {
     if (!install) return 0;
     const base = this.deps.syncBase();
     if (!base) return 0;
-    let current = '';
-    try {
-      current = this.deps.appVersion();
-    } catch {
-      current = '';
-    }
+    const current = attemptOr(() => this.deps.appVersion(), '');
     const device = await this.deps.device().catch((): DeviceSummary => {
       // The batch goes without the device's details.
       return {};
@@ -274,7 +270,7 @@ export class CrashReporterCore {
           // The answer's status is all that counts.
         });
       } catch {
-        // No network or a time-out: the batch waits for the next send.
+        // fallback: no network or a time-out: the batch waits for the next send.
         break;
       }
       if (status === 429 || status >= 500) break;
@@ -321,7 +317,7 @@ export class CrashReporterCore {
       const sent = typeof o.sent === 'number' && Number.isInteger(o.sent) && o.sent >= 0 ? o.sent : 0;
       return { items, day, sent };
     } catch {
-      // A damaged file reads as an empty queue and is replaced at the next save.
+      // fallback: a damaged file reads as an empty queue and is replaced at the next save.
       return empty();
     }
   }
@@ -335,7 +331,7 @@ export class CrashReporterCore {
       await this.deps.files.writeText(part, text);
       await this.deps.files.rename(part, this.path);
     } catch {
-      // Not saved: the queue in memory is sent all the same.
+      // fallback: not saved: the queue in memory is sent all the same.
     }
   }
 }

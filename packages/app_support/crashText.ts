@@ -42,7 +42,7 @@ function runtimeTypeName(error: unknown): string {
       const name = (error as { constructor?: { name?: unknown } }).constructor?.name;
       return typeof name === 'string' ? name : 'Object';
     } catch {
-      // A hostile getter: the type stays unnamed.
+      // fallback: a hostile getter: the type stays unnamed.
       return '';
     }
   }
@@ -55,7 +55,7 @@ function textForm(error: unknown): string {
     if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
     return String(error);
   } catch {
-    // Its text form failed: the message is empty.
+    // fallback: its text form failed: the message is empty.
     return '';
   }
 }

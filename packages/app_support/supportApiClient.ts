@@ -34,7 +34,7 @@ function decodeObject(bytes: Uint8Array): JsonObject {
     const parsed: unknown = JSON.parse(decodeUtf8Strict(bytes));
     return isObject(parsed) ? parsed : {};
   } catch {
-    // An answer that is not UTF-8 JSON reads as an empty object.
+    // fallback: an answer that is not UTF-8 JSON reads as an empty object.
     return {};
   }
 }

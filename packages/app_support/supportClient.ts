@@ -397,7 +397,7 @@ export class SupportClient implements SendContext {
     try {
       return await this.deps.accountToken();
     } catch {
-      // An unreadable session makes the thread without the account.
+      // fallback: an unreadable session makes the thread without the account.
       return undefined;
     }
   }

@@ -19,7 +19,7 @@ export function supportBaseUrl(value = buildSettings().syncBase): string | undef
     const url = new URL(trimmed);
     return url.pathname.endsWith('/sync') && !url.search && !url.hash ? trimmed : undefined;
   } catch {
-    // Not an address at all: no server.
+    // fallback: not an address at all: no server.
     return undefined;
   }
 }

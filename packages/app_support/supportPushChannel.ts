@@ -69,6 +69,7 @@ export class SupportPushChannel {
     try {
       return (await this.channel.invoke(method, argument)) ?? undefined;
     } catch {
+      // fallback: no native side, or its error: the call has no result
       return undefined;
     }
   }
@@ -145,7 +146,7 @@ export async function readInstallId(
       if (INSTALL_ID.test(text)) return text;
     }
   } catch {
-    // An unreadable file is replaced below.
+    // fallback: an unreadable file is replaced below.
   }
   try {
     const id = [...randomBytes(16)].map((b) => b.toString(16).padStart(2, '0')).join('');
@@ -153,6 +154,7 @@ export async function readInstallId(
     await files.writeText(file, id);
     return id;
   } catch {
+    // fallback: no id kept this time: the next start makes one
     return undefined;
   }
 }

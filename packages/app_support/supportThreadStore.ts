@@ -282,6 +282,7 @@ export class SupportThreadStore {
       if (!(await this.files.exists(this.statePath))) return;
       text = await this.files.readText(this.statePath);
     } catch {
+      // fallback: an unreadable state file starts an empty thread
       this.reset();
       return;
     }
@@ -322,6 +323,7 @@ export class SupportThreadStore {
           // The token is in the secret store now; the file is rewritten at the next save.
         });
     } catch {
+      // fallback: a damaged state file starts an empty thread; the next save replaces it
       this.reset();
     }
   }

@@ -36,6 +36,7 @@ export async function deviceContext(s: DeviceContextSources): Promise<TicketMeta
     const d = await s.deviceDetails();
     Object.assign(out, { osVersion: d.osVersion, deviceModel: d.model, deviceBrand: d.brand, isPhysicalDevice: d.isPhysicalDevice });
   } catch {
+    // fallback: without device details the ticket carries the platform info's OS version
     if (!('osVersion' in out)) out.osVersion = info.osVersion;
   }
   return out;

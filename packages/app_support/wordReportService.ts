@@ -158,7 +158,7 @@ export class WordReportService {
             return '';
           });
         } catch {
-          // Offline or slow: the report waits for the next flush.
+          // fallback: offline or slow: the report waits for the next flush.
           break;
         }
         if (status === 404 || status === 429 || status >= 500) break;
@@ -211,7 +211,7 @@ export class WordReportService {
       const items = o && typeof o === 'object' && Array.isArray(o.items) ? o.items : [];
       return items.flatMap((v) => readQueuedReport(v) ?? []);
     } catch {
-      // A damaged file reads as an empty queue and is replaced at the next save.
+      // fallback: a damaged file reads as an empty queue and is replaced at the next save.
       return [];
     }
   }
@@ -249,7 +249,7 @@ export class WordReportService {
       await this.deps.files.writeText(file, id);
       return (this.installId = id);
     } catch {
-      // Sent without an id this time; the next flush tries again.
+      // fallback: sent without an id this time; the next flush tries again.
       return undefined;
     }
   }

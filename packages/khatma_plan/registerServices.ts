@@ -22,7 +22,7 @@ class LazyKhatmaCredit extends KhatmaPageCredit {
     try {
       await (await credit(this.hooks)).creditPagesReadToPlans(pages, wardEndOnly);
     } catch {
-      // A script that failed to arrive credits nothing; the next pass tries again.
+      // fallback: a script that failed to arrive credits nothing; the next pass tries again.
     }
   }
 }
@@ -43,7 +43,7 @@ class LazyWidgetFigures extends KhatmaWidgetFigures {
     try {
       await job(await credit(this.hooks));
     } catch {
-      // The pushes log their own failures; a script that failed to arrive pushes next time.
+      // fallback: the pushes log their own failures; a script that failed to arrive pushes next time.
     }
   }
 }

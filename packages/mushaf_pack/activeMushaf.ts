@@ -54,7 +54,7 @@ export async function prepareEditionVerseDatabase(editionId: string, source: Pag
         await sqlite.delete(stale);
         await files.delete(stale);
       } catch {
-        // a stale copy that stays is never opened again
+        // fallback: a stale copy that stays is never opened again
       }
     }
   }

@@ -315,7 +315,7 @@ export class ServicePackTaskRunner implements PackTaskRunner {
     try {
       this.service.cancel(r.taskId);
     } catch {
-      // cancelling is best effort
+      // fallback: cancelling is best effort
     }
   }
 

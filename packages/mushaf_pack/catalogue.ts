@@ -189,6 +189,7 @@ export function appVersion(assets?: AssetReader): Promise<AppVersion> {
       const plus = value.indexOf('+');
       return plus < 0 ? { version: value, build: '0' } : { version: value.slice(0, plus), build: value.slice(plus + 1) };
     } catch {
+      // fallback: no readable build manifest: the version is unknown
       return { version: '', build: '' };
     }
   })();
@@ -212,6 +213,7 @@ export function builtInCatalogueEntries(assets?: AssetReader): Promise<Catalogue
       if (!(await reader.exists(BUILT_IN_CATALOGUE_ASSET))) return parseCatalogueDocument(builtInCatalogueSource);
       return parseCatalogueDocument(JSON.parse(strictUtf8.decode(await reader.read(BUILT_IN_CATALOGUE_ASSET))));
     } catch {
+      // fallback: no readable built-in catalogue: no built-in entries
       return [];
     }
   })();
@@ -242,6 +244,7 @@ export class MushafCatalogue {
       list = (await this.fetchRemote()).map((e) => withAppVersion(e, appVersion));
       this.fetchedOnline = true;
     } catch {
+      // fallback: offline: the built-in catalogue stands in, and fetchedOnline says so
       this.fetchedOnline = false;
       list = (await builtInCatalogueEntries(this.o.assets)).map((e) => withAppVersion(e, appVersion));
     }

@@ -3,7 +3,7 @@ import { joinPath } from '@platform/files';
 import { Observable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import type { Preferences } from '@platform/preferences';
-import { createLogger, createWriteChain } from '@platform/log';
+import { createLogger, createWriteChain, parseJsonOr } from '@platform/log';
 import { CatalogueStatus } from './mushafDescriptor';
 import type { CatalogueEntry } from './catalogue';
 import { errorText } from './errors';
@@ -307,7 +307,7 @@ export class DownloadLedger {
       const file = await this.runner.fileFor(downloadFileNameOf(job));
       await platform().files.delete(file);
     } catch {
-      // a leftover file is replaced by the next task
+      // fallback: a leftover file is replaced by the next task
     }
   }
 
@@ -321,14 +321,7 @@ export class DownloadLedger {
   private async load(): Promise<void> {
     try {
       const raw = (await this.prefs()).getString(LEDGER_KEY);
-      let list: unknown = [];
-      if (raw !== undefined) {
-        try {
-          list = JSON.parse(raw);
-        } catch {
-          list = [];
-        }
-      }
+      const list = raw === undefined ? [] : parseJsonOr(raw, []);
       if (Array.isArray(list)) {
         for (const el of list) {
           const job = jobFromJson(el);
@@ -461,7 +454,8 @@ export class DownloadLedger {
     let accepted: boolean;
     try {
       accepted = await this.runner.enqueue(req);
-    } catch {
+    } catch (error) {
+      log.log(`download not started: ${errorText(error)}`);
       accepted = false;
     }
     if (!this.isCurrent(job) || taskIdOf(job) !== req.taskId) return;
@@ -556,6 +550,7 @@ export class DownloadLedger {
       try {
         paused = await this.runner.pause(req);
       } catch {
+        // fallback: a pause that fails is handled as a task that did not pause
         paused = false;
       }
       if (!paused && this.isCurrent(job) && job.phase === PackJobPhase.paused) {
@@ -661,6 +656,7 @@ export class DownloadLedger {
       try {
         answered = await this.downloader.probeSource(other);
       } catch {
+        // fallback: a probe that fails counts as no answer
         answered = false;
       }
       if (!stillStalled()) return;

@@ -4,7 +4,7 @@ import { services } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import type { Preferences } from '@platform/preferences';
-import { createLogger, logAndFallback } from '@platform/log';
+import { attemptOr, createLogger, logAndFallback } from '@platform/log';
 import { ActiveMushaf } from './activeMushaf';
 import { ServicePackTaskRunner } from './backgroundDownloads';
 import {
@@ -177,6 +177,7 @@ export class MushafsController {
       if (this.deps.builtInPageArtPresent) return await this.deps.builtInPageArtPresent();
       return await platform().assets.exists(`${BUILT_IN_PAGES_FOLDER}/001.svgz`);
     } catch {
+      // fallback: an unreadable asset store counts as no built-in pages
       return false;
     }
   }
@@ -250,11 +251,7 @@ export class MushafsController {
   }
 
   private async savedEditionId(): Promise<string | undefined> {
-    try {
-      return (await this.prefs()).getString(ACTIVE_MUSHAF_KEY);
-    } catch {
-      return undefined;
-    }
+    return attemptOr(async () => (await this.prefs()).getString(ACTIVE_MUSHAF_KEY), undefined);
   }
 
   async restoreActiveEdition(cards: readonly EditionCard[]): Promise<void> {
@@ -290,7 +287,7 @@ export class MushafsController {
     try {
       this.hooks.mediumImpact?.();
     } catch {
-      // haptics are best effort
+      // fallback: haptics are best effort
     }
     this.hooks.evictEditionCovers?.(editionId);
     await this.rebuildShelf();

@@ -183,7 +183,7 @@ export class PackDownloader {
         const id = descriptorFromManifest(pack.manifest).id;
         if (packFileName(id) === name) found.push(id);
       } catch {
-        // not attributable to an edition
+        // fallback: not attributable to an edition
       } finally {
         if (pack) await closeMushafPack(pack);
       }
@@ -274,6 +274,7 @@ export class PackDownloader {
       if (!(await this.files.exists(next)) || !(await this.files.exists(next + '.sha256'))) return undefined;
       return (await this.files.readText(next + '.sha256')).trim();
     } catch {
+      // fallback: an unreadable staged update counts as none
       return undefined;
     }
   }
@@ -490,6 +491,7 @@ export class PackDownloader {
       abort();
       return response.status === 206 || response.status === 200;
     } catch {
+      // fallback: a source that does not answer is not available
       return false;
     }
   }

@@ -125,6 +125,7 @@ export class PagePatchStore {
       const value = JSON.parse(strictUtf8.decode(await this.files.readBytes(await this.patchRecordFile(id))));
       return isObject(value) ? value : undefined;
     } catch {
+      // fallback: a missing or damaged patch record reads as none
       return undefined;
     }
   }

@@ -3,7 +3,7 @@ import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import type { Preferences } from '@platform/preferences';
-import { createLogger } from '@platform/log';
+import { attemptOr, createLogger } from '@platform/log';
 import { activeEdition } from './activeEdition';
 import type { ActiveMushaf } from './activeMushaf';
 import { isEditionAvailable } from './catalogue';
@@ -237,9 +237,5 @@ export async function writeLastReadRecord(record: LastReadRecord, prefs?: Prefer
 }
 
 function readList(prefs: Preferences, key: string): string[] | undefined {
-  try {
-    return prefs.getStringList(key);
-  } catch {
-    return undefined;
-  }
+  return attemptOr(() => prefs.getStringList(key), undefined);
 }

@@ -92,6 +92,7 @@ export class InstalledWordCopies {
       const value = JSON.parse(strictUtf8.decode(await this.files.readBytes(await this.installedJsonFile())));
       return isObject(value) ? value : {};
     } catch {
+      // fallback: a missing or damaged list reads as nothing installed
       return {};
     }
   }
@@ -131,7 +132,7 @@ export class InstalledWordCopies {
       try {
         if ((await this.files.stat(path))?.isDirectory === false) await this.files.delete(path);
       } catch {
-        // left for the next prune
+        // fallback: left for the next prune
       }
     }
   }

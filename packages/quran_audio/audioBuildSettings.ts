@@ -57,7 +57,7 @@ function jsonList(text: string | undefined, what: string): unknown[] {
     const value: unknown = JSON.parse(text);
     if (Array.isArray(value)) return value;
   } catch {
-    // Reported below.
+    // fallback: reported below.
   }
   log.log(`${what} setting is not a JSON list: ignored`);
   return [];
@@ -67,7 +67,7 @@ function absolute(address: string, base: string | undefined): string | undefined
   try {
     return new URL(address, base).href;
   } catch {
-    // A relative folder with no host to resolve against.
+    // fallback: a relative folder with no host to resolve against.
     return undefined;
   }
 }
@@ -124,6 +124,7 @@ export function withAppTag(address: string, tag = audioBuildSettings().appTag): 
   try {
     u = new URL(address);
   } catch {
+    // fallback: an address that does not parse is used as written
     return address;
   }
   if (!u.pathname.startsWith(CONTENT_API_PREFIX)) return address;

@@ -164,7 +164,7 @@ export function normaliseFolderUrl(text: string): string {
   try {
     out = new URL(t).href;
   } catch {
-    // Text that is no address is compared as written.
+    // fallback: text that is no address is compared as written.
   }
   return out.endsWith('/') ? out.slice(0, -1) : out;
 }

@@ -58,7 +58,7 @@ export async function fetchTimingsIndex(http: HttpClient, clock: Clock, register
     if (!answer.bytes) return 0;
     return register(JSON.parse(strictUtf8Text(answer.bytes)));
   } catch {
-    // The index is optional: the table keeps what it had.
+    // fallback: the index is optional: the table keeps what it had.
     return 0;
   }
 }
@@ -75,7 +75,7 @@ async function readAssetJson(assets: AssetReader, name: string): Promise<unknown
   try {
     return JSON.parse(new TextDecoder().decode(await assets.read(`${ASSET_CATALOGUE_FOLDER}/${name}`)));
   } catch {
-    // A missing or malformed list counts as none.
+    // fallback: a missing or malformed list counts as none.
     return undefined;
   }
 }
@@ -91,7 +91,7 @@ export async function loadAssetCatalogueLists(assets: AssetReader): Promise<{ ou
     try {
       return parseCatalogueDocument(a, b);
     } catch {
-      // A malformed list counts as none.
+      // fallback: a malformed list counts as none.
       return undefined;
     }
   };

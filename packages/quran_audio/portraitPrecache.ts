@@ -56,7 +56,7 @@ export async function precacheReciterPortrait(context: PortraitScreenContext, re
     if (!image) return;
     await deps.cache.load(image);
   } catch {
-    // A missing file, an unreachable address or an undecodable picture: nothing is kept.
+    // fallback: a missing file, an unreachable address or an undecodable picture: nothing is kept.
   }
 }
 

@@ -266,7 +266,7 @@ export class QuranMediaHandler {
       const s = this.service.state.value;
       if (path && s.surah !== undefined && this.service.currentReciterId === reciterId) this.service.refreshMediaItem();
     } catch {
-      // Artwork is a nicety: the app icon stays.
+      // fallback: artwork is a nicety: the app icon stays.
     } finally {
       this.fetching.delete(reciterId);
     }
@@ -279,6 +279,7 @@ export class QuranMediaHandler {
     try {
       url = new URL(address);
     } catch {
+      // fallback: an address that does not parse is not a reciter's file
       return undefined;
     }
     if (!isAllowedUrl(url.href)) return undefined;
@@ -294,7 +295,7 @@ export class QuranMediaHandler {
       await files.writeBytes(path, body);
       return path;
     } catch {
-      // Unreachable or refused images leave the app icon in place.
+      // fallback: unreachable or refused images leave the app icon in place.
       return undefined;
     }
   }

@@ -219,7 +219,7 @@ export class RangedFileDownload {
       const v = JSON.parse(await this.o.files.readText(this.metaFile));
       return v && typeof v === 'object' && !Array.isArray(v) ? (v as PartMeta) : undefined;
     } catch {
-      // A missing or unreadable meta means nothing can be resumed.
+      // fallback: a missing or unreadable meta means nothing can be resumed.
       return undefined;
     }
   }

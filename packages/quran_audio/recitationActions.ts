@@ -113,6 +113,7 @@ export async function toggleSurahRowPlayback(reciterId: string, surah: number): 
     audio.selectReciter(reciterId);
     await audio.playSurah(surah);
   } catch {
+    // fallback: the toast says the recitation could not play
     ui.toast('تعذر تشغيل التلاوة. تحقق من الاتصال أو مصدر الصوت.', { icon: 'info' });
   }
 }
@@ -131,6 +132,7 @@ export async function playSurahList(reciterId: string, surahs: readonly number[]
       0,
     );
   } catch {
+    // fallback: the toast says the recitation could not play
     ui.toast('تعذر تشغيل التلاوة. تحقق من الاتصال.', { icon: 'info' });
   }
 }
@@ -196,7 +198,7 @@ export async function maybeShowLongAyahSeekHint(
     if (!shown()) return;
     recitationUi().toast(LONG_AYAH_HINT, { icon: 'stepBack', duration: 4800, maxLines: null });
   } catch {
-    // A preference failure only skips the hint.
+    // fallback: a preference failure only skips the hint.
   }
 }
 

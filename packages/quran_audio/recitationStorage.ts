@@ -197,7 +197,7 @@ export class RecitationStorage implements RecordingFiles {
         await file.close();
       }
     } catch {
-      // An unreadable file is not playable.
+      // fallback: an unreadable file is not playable.
       return false;
     }
   }
@@ -260,7 +260,7 @@ export class RecitationStorage implements RecordingFiles {
     try {
       return JSON.parse(await this.files.readText(path));
     } catch {
-      // Missing or unreadable files read as nothing.
+      // fallback: missing or unreadable files read as nothing.
       return undefined;
     }
   }

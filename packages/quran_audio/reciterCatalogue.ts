@@ -192,7 +192,7 @@ export class QuranReciterCatalogue {
       const stored = await this.filesFor(reciterId).storedSurahAudio(reciterId, n);
       return stored ? storedCopyOutdated(expected, stored) : false;
     } catch {
-      // An unreadable copy counts as current: the stream is not forced on a read failure.
+      // fallback: an unreadable copy counts as current: the stream is not forced on a read failure.
       return false;
     }
   }

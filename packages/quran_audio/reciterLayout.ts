@@ -80,7 +80,7 @@ export class ReciterOrderStore {
       if (this.layoutEdits === layoutEdits) this.layout.value = layout;
       if (this.orderEdits === orderEdits) this.order.value = order && order.length ? Object.freeze([...order]) : undefined;
     } catch {
-      // Unreadable preferences leave the values as they were.
+      // fallback: unreadable preferences leave the values as they were.
     }
   }
 
@@ -121,7 +121,7 @@ export class ReciterOrderStore {
     try {
       await fn(await this.prefs());
     } catch {
-      // The observable values keep the latest choice for the run.
+      // fallback: the observable values keep the latest choice for the run.
     }
   }
 }

@@ -86,7 +86,7 @@ export async function fetchReciterLists(
       setServerPortraits?.(doc.portraits, false);
       return safeReciters(recitersOf(doc, OWN_SOURCE), 'catalogue answer');
     } catch {
-      // The maker's catalogue is optional; no message.
+      // fallback: the maker's catalogue is optional; no message.
       return [];
     }
   })();

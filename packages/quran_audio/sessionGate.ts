@@ -78,7 +78,7 @@ export class SessionGate {
       try {
         await this.player.setVolume(0);
       } catch {
-        // The fade is only a nicety: without volume control it is skipped.
+        // fallback: the fade is only a nicety: without volume control it is skipped.
         return;
       }
       const steps = Math.floor(length / 25);

@@ -73,7 +73,7 @@ export class StreamRecovery {
     try {
       path = await this.host.downloadedSurahPath(snapshot.reciterId, snapshot.surah);
     } catch {
-      // No usable download: the stream is tried again.
+      // fallback: no usable download: the stream is tried again.
       path = undefined;
     }
     if (this.snapshot !== snapshot) return;

@@ -9,6 +9,7 @@ export function patternAddress(entry: Pick<QuranReciter, 'filePattern' | 'server
   try {
     return new URL(entry.filePattern.replace('{SURAH_3_DIGITS}', surahFileStem(n)), entry.server).href;
   } catch {
+    // fallback: a pattern that does not resolve gives no address
     return undefined;
   }
 }
@@ -21,6 +22,7 @@ export function isHttps(address: string | undefined): boolean {
     if (u.protocol === 'https:') return true;
     return u.protocol === 'http:' && (u.hostname === '127.0.0.1' || u.hostname === 'localhost' || u.hostname === '[::1]');
   } catch {
+    // fallback: text that is no address is not safe
     return false;
   }
 }

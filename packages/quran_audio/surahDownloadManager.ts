@@ -581,7 +581,7 @@ export class SurahDownloadManager {
     try {
       if (this.env.assets) await putAssetReciterLists(this.env.assets, this.catalogue, this.env.setServerPortraits);
     } catch {
-      // The asset lists are optional; the built-in rows stay.
+      // fallback: the asset lists are optional; the built-in rows stay.
     }
     this.catalogue.mergeKeepingSurahSizes(safeReciters(await this.storage.loadCatalog(), 'catalog.json'));
     for (const r of safeReciters(await this.storage.scanStoredRecitations(), 'recitation.json')) if (!this.catalogue.reciters.has(r.id)) this.catalogue.putReciters([r]);
@@ -700,7 +700,7 @@ export class SurahDownloadManager {
       this.currentReciterId.value = id;
       await this.refreshCurrentStatuses();
     } catch {
-      // The saved choice is restored at the next chance.
+      // fallback: the saved choice is restored at the next chance.
     }
   }
 
@@ -716,7 +716,7 @@ export class SurahDownloadManager {
         return;
       }
     } catch {
-      // The offer waits for the next refresh.
+      // fallback: the offer waits for the next refresh.
     }
   }
 
@@ -742,7 +742,7 @@ export class SurahDownloadManager {
       const asked = prefs.getStringList(LEFTOVER_ASKED_KEY) ?? [];
       if (!asked.includes(id)) await prefs.setStringList(LEFTOVER_ASKED_KEY, [...asked, id]);
     } catch {
-      // Asked again at the next start at worst.
+      // fallback: asked again at the next start at worst.
     }
   }
 }

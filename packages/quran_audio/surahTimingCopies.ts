@@ -53,7 +53,7 @@ export class SurahTimingCopies {
     try {
       return await withinLimit(this.deps.clock, 5_000, source.surahTimings(reciterId, surah));
     } catch {
-      // No asset timings for this surah.
+      // fallback: no asset timings for this surah.
       return undefined;
     }
   }
@@ -116,7 +116,7 @@ export class SurahTimingCopies {
       const replaced = await store.updateDownloadedTimings((id) => source.assetRevision(id), new Set(await this.deps.storage.reciterFolders()));
       if (replaced.size) await this.refreshAssetTimingCopies();
     } catch {
-      // Timing copies are refreshed again at the next start.
+      // fallback: timing copies are refreshed again at the next start.
     }
   }
 

@@ -108,7 +108,7 @@ export async function isUpdateAvailable(storage: RecitationStorage, reciter: Qur
     if (!expected.md5) return false;
     return !!stored?.md5 && !digestsAgree(stored.md5, expected.md5);
   } catch {
-    // An unreadable note is no reason to fetch again.
+    // fallback: an unreadable note is no reason to fetch again.
     return false;
   }
 }

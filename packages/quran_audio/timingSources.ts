@@ -157,7 +157,7 @@ export function isValidTimingsDocument(text: string, reciterId: string, revision
       );
     });
   } catch {
-    // An unreadable document is not valid.
+    // fallback: an unreadable document is not valid.
     return false;
   }
 }
@@ -180,7 +180,7 @@ export class DownloadedTimingsStore {
     try {
       return await this.files.readText(joinPath(this.folder(), reciterId, 'ayahs.json'));
     } catch {
-      // Absent or unreadable: no downloaded copy.
+      // fallback: absent or unreadable: no downloaded copy.
       return undefined;
     }
   }
@@ -473,7 +473,7 @@ export class AyahTimingSources extends AyahTimingSource {
         const t = await s.timingFor(reciterId, surah, ayah);
         if (t) return t;
       } catch {
-        // A failing source is skipped; the next one may answer.
+        // fallback: a failing source is skipped; the next one may answer.
       }
     }
     return undefined;
@@ -485,7 +485,7 @@ export class AyahTimingSources extends AyahTimingSource {
         const t = await s.surahTimings(reciterId, surah);
         if (t && t.ayahs.length) return t;
       } catch {
-        // A failing source is skipped; the next one may answer.
+        // fallback: a failing source is skipped; the next one may answer.
       }
     }
     return undefined;
@@ -502,7 +502,7 @@ export async function storedTimingsRevision(storage: RecitationStorage, files: A
     const value = JSON.parse(await files.readText(joinPath(await storage.reciterFolder(reciterId), 'timings_revision.json'))) as { revision?: unknown };
     return value && typeof value === 'object' && typeof value.revision === 'string' ? value.revision : undefined;
   } catch {
-    // Missing or unreadable: no revision.
+    // fallback: missing or unreadable: no revision.
     return undefined;
   }
 }
@@ -511,7 +511,7 @@ export async function readSurahTimingsFile(files: AppFiles, path: string): Promi
   try {
     return parseSurahTimings(JSON.parse(await files.readText(path)));
   } catch {
-    // Any failure reads as no timings.
+    // fallback: any failure reads as no timings.
     return undefined;
   }
 }

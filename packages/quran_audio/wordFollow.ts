@@ -109,7 +109,7 @@ export async function loadFollowWords(controller: WordFollowController, reciterI
     }
     if (controller.key === key) controller.words = orderWordTimingsForFollow(timings?.words ?? []);
   } catch {
-    // No words (or no word data) only means no word is highlighted.
+    // fallback: no words (or no word data) only means no word is highlighted.
   } finally {
     controller.loading = false;
   }

@@ -2,7 +2,7 @@ import type { Clock } from '@platform/clock';
 import type { AppFiles } from '@platform/files';
 import type { HttpClient } from '@platform/http';
 import { services } from '@platform/locator';
-import { createLogger, errorText } from '@platform/log';
+import { createLogger, errorText, parseJsonOr } from '@platform/log';
 import { audioBuildSettings, hostAddress } from './audioBuildSettings';
 import { getBounded, JSON_ANSWER_MAX_BYTES, strictUtf8Text } from './boundedFetch';
 import type { QuranReciterCatalogue } from './reciterCatalogue';
@@ -94,12 +94,7 @@ export function ayahSpansOf(words: readonly WordTiming[]): AyahTiming[] {
 
 /** The service answer (and the local file); none for anything without a single word. */
 export function parseWordTimingsText(text: string): SurahWordTimings | undefined {
-  let doc: unknown;
-  try {
-    doc = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
+  const doc = parseJsonOr(text, undefined);
   if (!isObject(doc)) return undefined;
   const words: WordTiming[] = [];
   const segments = Array.isArray(doc.segments) ? doc.segments : [];
@@ -202,7 +197,7 @@ export class WordTimingSource extends AyahTimingSource {
       if (!path) return undefined;
       return parseWordTimingsText(await this.files.readText(path));
     } catch {
-      // A missing or unreadable file counts as none: the service is asked.
+      // fallback: a missing or unreadable file counts as none: the service is asked.
       return undefined;
     }
   }

@@ -1,5 +1,5 @@
 import type { Preferences } from '@platform/preferences';
-import { errorText } from '@platform/log';
+import { attemptOr, errorText } from '@platform/log';
 import type { PushToken } from '@packages/app_support';
 import type { NewsServiceDeps } from './broadcastService';
 import { noticeIsOurs } from './broadcastService';
@@ -52,27 +52,9 @@ export function isNewer(update: Pick<AppUpdate, 'version' | 'build'>, appVersion
   return compareAppVersions(update.version, installed.version) >= 1;
 }
 
-const readBool = (prefs: Preferences, key: string) => {
-  try {
-    return prefs.getBool(key);
-  } catch {
-    return undefined;
-  }
-};
-const readInt = (prefs: Preferences, key: string) => {
-  try {
-    return prefs.getInt(key);
-  } catch {
-    return undefined;
-  }
-};
-const readString = (prefs: Preferences, key: string) => {
-  try {
-    return prefs.getString(key);
-  } catch {
-    return undefined;
-  }
-};
+const readBool = (prefs: Preferences, key: string) => attemptOr(() => prefs.getBool(key), undefined);
+const readInt = (prefs: Preferences, key: string) => attemptOr(() => prefs.getInt(key), undefined);
+const readString = (prefs: Preferences, key: string) => attemptOr(() => prefs.getString(key), undefined);
 
 /**
  * Whether to offer `update` now. A snooze time beyond now (a clock set back after it was
@@ -108,6 +90,7 @@ export function storeCandidates(storeUrl: string | undefined, website: string, b
     try {
       u = new URL(raw.trim());
     } catch {
+      // fallback: an entry that is no address is skipped
       continue;
     }
     if (!STORE_SCHEMES.includes(u.protocol) || (browser && u.protocol !== 'https:')) continue;
@@ -201,6 +184,7 @@ export class AppUpdateService implements PendingSheetSource {
       const notice = await this.deps.takeLaunchNotice('app_update');
       opened = noticeIsOurs(notice) && notice.opened;
     } catch {
+      // fallback: no launch notice to read: the update was not opened from one
       opened = false;
     }
     try {
@@ -282,7 +266,7 @@ export class AppUpdateService implements PendingSheetSource {
       try {
         if (await this.deps.openUrl(url)) return;
       } catch {
-        // The next address is tried.
+        // fallback: the next address is tried.
       }
     }
   }

@@ -1,5 +1,5 @@
 import type { Preferences } from '@platform/preferences';
-import { errorText } from '@platform/log';
+import { attemptOr, errorText } from '@platform/log';
 import type { PushNotice } from '@packages/app_support';
 import { parseJson, readBroadcastList, type Broadcast } from './newsAnswers';
 import { CachedNewsFetch, NEWS_APP_ID, type NewsFetchDeps } from './newsFetch';
@@ -114,6 +114,7 @@ export class BroadcastService implements PendingSheetSource {
       const taken = await this.deps.takeLaunchNotice('broadcast');
       notice = noticeIsOurs(taken) ? taken : undefined;
     } catch {
+      // fallback: no launch notice to read: no broadcast opened the app
       notice = undefined;
     }
     try {
@@ -125,13 +126,7 @@ export class BroadcastService implements PendingSheetSource {
   }
 
   private seen(prefs: Preferences): (id: string) => boolean {
-    return (id) => {
-      try {
-        return prefs.getBool(BROADCAST_SEEN_PREFIX + id) === true;
-      } catch {
-        return false;
-      }
-    };
+    return (id) => attemptOr(() => prefs.getBool(BROADCAST_SEEN_PREFIX + id) === true, false);
   }
 
   private otherSheet(): boolean {

@@ -1,5 +1,5 @@
 import type { Clock, TimerHandle } from '@platform/clock';
-import { createLogger, errorText, type Logger } from '@platform/log';
+import { attemptOr, createLogger, errorText, type Logger } from '@platform/log';
 import type { Preferences } from '@platform/preferences';
 import type { PackageSheetRun } from './runFlags';
 import { waitForIdle, type NewsShellContext } from './shellContext';
@@ -54,11 +54,7 @@ export interface FeedbackState {
 }
 
 function read<T>(get: () => T | undefined): T | undefined {
-  try {
-    return get();
-  } catch {
-    return undefined;
-  }
+  return attemptOr(get, undefined);
 }
 
 export function readFeedbackState(prefs: Preferences): FeedbackState {

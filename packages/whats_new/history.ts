@@ -76,6 +76,7 @@ export function historyFromText(text: string): WhatsNewHistory {
   try {
     return buildHistory(readReleases(JSON.parse(text)));
   } catch {
+    // fallback: a damaged history reads as empty
     return [];
   }
 }

@@ -1,4 +1,5 @@
 import type { WhatsNewItem } from './history';
+import { parseJsonOr } from '@platform/log';
 
 /** What the maker's server sends: broadcasts and the newest app update, read defensively. */
 
@@ -45,6 +46,7 @@ export function safeHttpsUrl(raw: string): string | undefined {
   try {
     u = new URL(raw.trim());
   } catch {
+    // fallback: text that is no address is not an https address
     return undefined;
   }
   if (u.protocol !== 'https:' || u.username !== '' || u.password !== '' || u.hostname === '') return undefined;
@@ -123,9 +125,5 @@ export function readAppUpdate(value: unknown): AppUpdate | undefined {
 
 /** Parses JSON text; anything unreadable gives undefined. */
 export function parseJson(body: string): unknown {
-  try {
-    return JSON.parse(body) as unknown;
-  } catch {
-    return undefined;
-  }
+  return parseJsonOr(body, undefined);
 }

@@ -1,7 +1,7 @@
 import type { Clock } from '@platform/clock';
 import { AnswerSizeError, readBoundedBytes, type HttpClient, type HttpResponse } from '@platform/http';
 import type { Logger } from '@platform/log';
-import { errorText } from '@platform/log';
+import { attemptOr, errorText } from '@platform/log';
 import type { Preferences } from '@platform/preferences';
 import { parseAppVersion, versionWithoutBuild } from './versions';
 
@@ -132,11 +132,7 @@ export class CachedNewsFetch {
 }
 
 function readText(prefs: Preferences, key: string): string | undefined {
-  try {
-    return prefs.getString(key);
-  } catch {
-    return undefined;
-  }
+  return attemptOr(() => prefs.getString(key), undefined);
 }
 
 /** The answer's text, or undefined when it is longer than the news limit. */

@@ -29,7 +29,7 @@ function newsBase(): string | undefined {
       const own = globalThis.localStorage?.getItem(NEWS_BASE_TEST_KEY);
       if (own) return supportBaseUrl(own);
     } catch {
-      // No storage: the build's server.
+      // fallback: no storage: the build's server.
     }
   }
   return supportBaseUrl();
@@ -40,6 +40,7 @@ function testOffsetClock(clock: Clock): Clock {
     try {
       return Number(globalThis.localStorage?.getItem(NEWS_CLOCK_TEST_KEY) ?? 0) || 0;
     } catch {
+      // fallback: no storage in this context: no test offset
       return 0;
     }
   };

@@ -17,6 +17,7 @@ export function newsSheetsOff(): boolean {
     try {
       return globalThis.localStorage?.getItem(NEWS_SHEETS_TEST_FLAG) !== '1';
     } catch {
+      // fallback: no storage in this context: the sheets show
       return true;
     }
   }

@@ -1,5 +1,5 @@
 import type { Clock } from '@platform/clock';
-import { createLogger, errorText, type Logger } from '@platform/log';
+import { attemptOr, createLogger, errorText, type Logger } from '@platform/log';
 import type { Preferences } from '@platform/preferences';
 import { historyFromText, releasesBefore, whatsNewToShow, WHATS_NEW_ASSET, type WhatsNewHistory, type WhatsNewRelease } from './history';
 import type { PackageSheetRun } from './runFlags';
@@ -109,17 +109,9 @@ export class WhatsNewService {
 const ALWAYS_THERE: NewsShellContext = { mounted: () => true, isCurrentRoute: () => true, lifecycleState: () => 'resumed', onResumed: () => () => {} };
 
 function readBool(prefs: Preferences, key: string): boolean | undefined {
-  try {
-    return prefs.getBool(key);
-  } catch {
-    return undefined;
-  }
+  return attemptOr(() => prefs.getBool(key), undefined);
 }
 
 function readString(prefs: Preferences, key: string): string | undefined {
-  try {
-    return prefs.getString(key);
-  } catch {
-    return undefined;
-  }
+  return attemptOr(() => prefs.getString(key), undefined);
 }

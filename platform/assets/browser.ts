@@ -20,7 +20,7 @@ export function parseAssetListing(text: string | undefined): AssetListing | unde
     const folders = o.folders.filter((f): f is string => typeof f === 'string' && f.length > 0).map((f) => f.replace(/\/+$/, ''));
     return { folders, files: new Set(o.files.filter((f): f is string => typeof f === 'string')) };
   } catch {
-    // A broken listing lists nothing: every path is asked of the server.
+    // fallback: a broken listing lists nothing: every path is asked of the server.
     return undefined;
   }
 }
@@ -34,7 +34,7 @@ function buildListing(): AssetListing | undefined {
     // Written out whole: the build replaces this very expression.
     return parseAssetListing(__TOLUMAR_ASSET_LISTING__);
   } catch {
-    // Outside a build (a script under Node) there is no listing.
+    // fallback: outside a build (a script under Node) there is no listing.
     return undefined;
   }
 }
@@ -92,6 +92,7 @@ export function browserAssets(options: BrowserAssetOptions = {}): AssetReader {
         if (res.status === 404) missing.add(p);
         return res.ok;
       } catch {
+        // fallback: an unreachable asset counts as missing
         return false;
       }
     },

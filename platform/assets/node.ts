@@ -18,6 +18,7 @@ export function nodeAssets(projectRoot: string): AssetReader {
         await fs.access(file(path));
         return true;
       } catch {
+        // fallback: a file that cannot be reached does not exist
         return false;
       }
     },

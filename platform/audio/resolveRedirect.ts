@@ -16,7 +16,7 @@ export async function resolveRedirect(http: HttpClient, address: string, timeout
     const final = res.url || address;
     return isAllowedUrl(final) ? final : undefined;
   } catch {
-    // Any failure means "no known target": the caller plays the address itself.
+    // fallback: any failure means "no known target": the caller plays the address itself.
     return undefined;
   }
 }

@@ -11,6 +11,7 @@ export function ed25519Verify(signature: Uint8Array, message: Uint8Array, public
     if (ed25519.Point.fromBytes(publicKey, false).isSmallOrder()) return false;
     return ed25519.verify(signature, message, publicKey, { zip215: false });
   } catch {
+    // fallback: a malformed key or signature does not verify
     return false;
   }
 }

@@ -42,6 +42,7 @@ export class BrowserDevice implements Device {
     try {
       return await navigator.clipboard.readText();
     } catch {
+      // fallback: a refused clipboard read reads as empty
       return undefined;
     }
   }
@@ -88,6 +89,7 @@ export class BrowserDevice implements Device {
         await this.copyText(request.text);
         return 'shared';
       } catch {
+        // fallback: a refused clipboard write is a refused share
         return 'refused';
       }
     }
@@ -108,7 +110,7 @@ export class BrowserDevice implements Device {
       try {
         this.wakeSentinel = await wl.request('screen');
       } catch {
-        // Keeping awake is optional: refused (page hidden, or no permission), the screen may sleep.
+        // fallback: keeping awake is optional: refused (page hidden, or no permission), the screen may sleep.
       }
     } else if (!on && this.wakeSentinel) {
       // A lock the browser already dropped (page hidden) needs no release.

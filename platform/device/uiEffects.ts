@@ -20,6 +20,7 @@ export class UiEffects {
       try {
         this.reduced = this.reducedSource();
       } catch {
+        // fallback: a platform that cannot say counts as full effects
         this.reduced = false;
       }
     }

@@ -269,16 +269,19 @@ export class OpfsAppFiles implements AppFiles {
     try {
       dir = await this.dir(parts, false);
     } catch {
+      // fallback: a folder that is not there holds nothing
       return undefined;
     }
     try {
       const file = await (await dir.getFileHandle(name)).getFile();
       return { size: file.size, modifiedMs: file.lastModified, isDirectory: false };
     } catch {
+      // fallback: not a file: perhaps a folder
       try {
         await dir.getDirectoryHandle(name);
         return { size: 0, modifiedMs: 0, isDirectory: true };
       } catch {
+        // fallback: neither file nor folder: not there
         return undefined;
       }
     }
@@ -313,7 +316,7 @@ export class OpfsAppFiles implements AppFiles {
           await source.move(dir, name);
           return;
         } catch {
-          // Some versions refuse to move over an existing file: copy instead.
+          // fallback: some versions refuse to move over an existing file: copy instead.
         }
       }
       const bytes = await this.readBytes(from);
@@ -326,6 +329,7 @@ export class OpfsAppFiles implements AppFiles {
     try {
       d = await this.dir(segments(dir), false);
     } catch {
+      // fallback: a folder that is not there lists nothing
       return [];
     }
     const names: string[] = [];

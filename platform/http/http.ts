@@ -54,6 +54,7 @@ export function isAllowedUrl(url: string): boolean {
   try {
     u = new URL(url);
   } catch {
+    // fallback: text that is no address is not allowed
     return false;
   }
   if (u.protocol === 'https:') return true;
@@ -225,7 +226,7 @@ class FetchResponse implements HttpResponse {
     try {
       await this.res.body?.cancel();
     } catch {
-      // A body that is already closed or broken has nothing left to drop.
+      // fallback: a body that is already closed or broken has nothing left to drop.
     }
     this.done();
   }

@@ -47,7 +47,7 @@ export async function inflateBytesToFile(compressed: Uint8Array, brotli: boolean
     try {
       return await sqlite.importGzip(target.database, compressed, { maxOutputBytes });
     } catch {
-      // Refused (the cap, damage, several members, no decoder): the checked path below says why.
+      // fallback: refused (the cap, damage, several members, no decoder): the checked path below says why.
     }
   }
   let bytes: Uint8Array;

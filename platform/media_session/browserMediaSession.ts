@@ -65,7 +65,7 @@ export class BrowserMediaSession implements MediaSessionPort {
       if (!clamped) this.session.setPositionState();
       else this.session.setPositionState({ duration: clamped.duration / 1000, position: clamped.position / 1000, playbackRate: clamped.playbackRate });
     } catch {
-      // Some browsers refuse position states in odd moments; the next report sets it again.
+      // fallback: some browsers refuse position states in odd moments; the next report sets it again.
     }
   }
 
@@ -78,7 +78,7 @@ export class BrowserMediaSession implements MediaSessionPort {
         handler ? (d) => handler({ seekTime: typeof d.seekTime === 'number' ? d.seekTime * 1000 : undefined }) : null,
       );
     } catch {
-      // An action this browser does not know stays without a handler.
+      // fallback: an action this browser does not know stays without a handler.
     }
   }
 }

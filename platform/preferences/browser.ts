@@ -17,7 +17,7 @@ export function browserPreferencesHost(storage: Storage = window.localStorage): 
             const parsed: unknown = JSON.parse(storage.getItem(name) ?? 'null');
             if (isPrefValue(parsed)) initial[name.slice(PREFIX.length)] = parsed;
           } catch {
-            // An unreadable entry counts as absent.
+            // fallback: an unreadable entry counts as absent.
           }
         }
         return new MemoryPreferences(initial, async (all, key) => {

@@ -2,7 +2,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { MemoryPreferences, isPrefValue, type PrefValue, type PreferencesHost } from './preferences';
 import { writeFileAtomic } from '../files/node';
-import { createLogger, errorText } from '../log';
+import { createLogger, errorText, parseJsonOr } from '../log';
 
 const log = createLogger('Preferences');
 
@@ -13,12 +13,7 @@ export interface NodePreferencesOptions {
 
 /** The stored values, or undefined when the file holds no readable preferences object. */
 function parsePreferences(text: string): Record<string, PrefValue> | undefined {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
+  const parsed = parseJsonOr(text, undefined);
   if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return undefined;
   const values: Record<string, PrefValue> = {};
   for (const [k, v] of Object.entries(parsed as Record<string, unknown>)) if (isPrefValue(v)) values[k] = v;

@@ -54,6 +54,7 @@ export class NodeSqliteHost implements SqliteHost {
       await fs.access(this.file(name));
       return true;
     } catch {
+      // fallback: a file that cannot be reached does not exist
       return false;
     }
   }

@@ -156,7 +156,7 @@ export class PoolStorage {
       try {
         c.db?.close();
       } catch {
-        // The file goes away with the pool either way.
+        // fallback: the file goes away with the pool either way.
       }
       c.db = undefined;
     }

@@ -47,6 +47,7 @@ export function resolveInside(root: string, urlPath: string): string | null {
   try {
     decoded = decodeURIComponent(urlPath);
   } catch {
+    // fallback: a path that does not decode matches no file
     return null;
   }
   if (decoded.includes('\0') || decoded.includes('\\')) return null;
@@ -66,7 +67,7 @@ async function fileAt(file: string): Promise<{ file: string; stat: Stats } | nul
       if (si.isFile()) return { file: index, stat: si };
     }
   } catch {
-    // not there
+    // fallback: not there
   }
   return null;
 }

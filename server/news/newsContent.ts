@@ -11,12 +11,14 @@ function fileContent(file: string): Record<string, unknown> | undefined {
   try {
     text = readFileSync(file, 'utf8');
   } catch {
+    // fallback: no file: no content
     return undefined;
   }
   try {
     const parsed: unknown = JSON.parse(text);
     return isObject(parsed) ? parsed : undefined;
   } catch {
+    // fallback: a damaged file gives no content
     return undefined;
   }
 }

@@ -26,7 +26,7 @@ async function statFile(file: string): Promise<Stats | undefined> {
     const s = await fs.stat(file);
     return s.isFile() ? s : undefined;
   } catch {
-    // Absent: not there.
+    // fallback: absent: not there.
     return undefined;
   }
 }
@@ -36,7 +36,7 @@ async function readJson(file: string): Promise<any> {
   try {
     return JSON.parse(await fs.readFile(file, 'utf8'));
   } catch {
-    // Absent or unreadable: none.
+    // fallback: absent or unreadable: none.
     return undefined;
   }
 }
@@ -87,7 +87,7 @@ export function recordingsLibrary(dir: string, log: (line: string) => void = () 
     try {
       names = await fs.readdir(folder);
     } catch {
-      // Not a folder.
+      // fallback: not a folder.
       return undefined;
     }
     const info = await readJson(path.join(folder, RECITER_FILE));
@@ -128,7 +128,7 @@ export function recordingsLibrary(dir: string, log: (line: string) => void = () 
     try {
       names = (await fs.readdir(root)).sort();
     } catch {
-      // No folder: no recordings.
+      // fallback: no folder: no recordings.
       return [];
     }
     const out: Reciter[] = [];

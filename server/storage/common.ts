@@ -26,7 +26,7 @@ export function parseJson<T>(text: string | null, fallback: T): T {
   try {
     return JSON.parse(text) as T;
   } catch {
-    // A damaged column reads as the fallback.
+    // fallback: a damaged column reads as the fallback.
     return fallback;
   }
 }

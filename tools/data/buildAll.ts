@@ -323,6 +323,7 @@ async function isFresh(infoPath: string, dataDir: string, inputsDigest: string):
       const bytes = await fs.readFile(nodePath.join(assetsDir, o.path));
       if (bytes.length !== o.bytes || sha256(bytes) !== o.sha256) return false;
     } catch {
+      // fallback: an output that cannot be read means a rebuild
       return false;
     }
   }
@@ -339,6 +340,7 @@ async function readInfo(infoPath: string): Promise<BuildInfo | undefined> {
   try {
     return JSON.parse(await fs.readFile(infoPath, 'utf8')) as BuildInfo;
   } catch {
+    // fallback: no readable build info means a rebuild
     return undefined;
   }
 }

@@ -30,6 +30,7 @@ export function packageInfo(projectRoot: string): { name: string; version: strin
       };
       return { name, version: pkg.version ?? 'unknown', licence: pkg.license ?? 'unknown' };
     } catch {
+      // fallback: a package without a readable manifest is listed as unknown
       return { name, version: 'unknown', licence: 'unknown' };
     }
   });

@@ -77,6 +77,88 @@ export const noSilentCatch = {
   },
 };
 
+/** The names a log call goes through: the log helpers, and a logger's own `log`. */
+const LOG_FUNCTIONS = new Set(['logAndFallback', 'withFallback', 'writeLogLine', 'log']);
+/** A reason for silence: `// fallback: <why>`. */
+const REASON = /^\s*fallback:\s*\S/;
+
+function isFunction(node) {
+  return node.type === 'FunctionDeclaration' || node.type === 'FunctionExpression' || node.type === 'ArrowFunctionExpression';
+}
+
+/** Whether a call writes a log line: `log.log(…)`, `this.logger.log(…)`, `logAndFallback(…)`, or `console.*` where allowed. */
+function isLogCall(call, allowConsole) {
+  let callee = call.callee;
+  if (callee.type === 'ChainExpression') callee = callee.expression;
+  if (callee.type === 'Identifier') return LOG_FUNCTIONS.has(callee.name);
+  if (callee.type !== 'MemberExpression' || callee.computed || callee.property.type !== 'Identifier') return false;
+  if (callee.object.type === 'Identifier' && callee.object.name === 'console') return allowConsole;
+  if (callee.object.type === 'Identifier' && callee.object.name === 'Math') return false;
+  return callee.property.name === 'log';
+}
+
+/** Whether `return Promise.reject(…)` hands the failure on. */
+function isRejection(node) {
+  const arg = node.argument;
+  if (!arg || arg.type !== 'CallExpression') return false;
+  const callee = arg.callee;
+  return callee.type === 'MemberExpression' && callee.object.type === 'Identifier' && callee.object.name === 'Promise' && callee.property.type === 'Identifier' && callee.property.name === 'reject';
+}
+
+/** Whether the block throws or rejects (outside functions it only defines), or writes a log line anywhere in it. */
+function reportsTheFailure(block, visitorKeys, allowConsole) {
+  let found = false;
+  const visit = (node, nested) => {
+    if (found || !node || typeof node.type !== 'string') return;
+    if (!nested && (node.type === 'ThrowStatement' || (node.type === 'ReturnStatement' && isRejection(node)))) return void (found = true);
+    if (node.type === 'CallExpression' && isLogCall(node, allowConsole)) return void (found = true);
+    const inner = nested || isFunction(node);
+    for (const key of visitorKeys[node.type] ?? []) {
+      const child = node[key];
+      if (Array.isArray(child)) for (const c of child) visit(c, inner);
+      else visit(child, inner);
+    }
+  };
+  visit(block, false);
+  return found;
+}
+
+/**
+ * Whether the block hands the caught error on: reads it (rejects with it, posts it, keeps it for a
+ * caller, reports it), other than only testing its kind with `instanceof`.
+ */
+function handsTheErrorOn(clause, source) {
+  if (clause.param?.type !== 'Identifier') return false;
+  const variable = source.getDeclaredVariables(clause).find((v) => v.name === clause.param.name);
+  return (variable?.references ?? []).some((ref) => {
+    const parent = ref.identifier.parent;
+    return !(parent.type === 'BinaryExpression' && parent.operator === 'instanceof' && parent.left === ref.identifier);
+  });
+}
+
+export const noUnexplainedCatch = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'A catch block throws, logs, hands the error on, or says why silence is right in a `// fallback: <why>` comment.' },
+    schema: [{ type: 'object', properties: { console: { type: 'boolean' } }, additionalProperties: false }],
+    messages: {
+      unexplained: 'This catch drops the failure: throw, log or hand on the error, or say why silence is right in a `// fallback: <why>` comment inside the block.',
+    },
+  },
+  create(context) {
+    const source = context.sourceCode;
+    const allowConsole = context.options[0]?.console === true;
+    return {
+      CatchClause(clause) {
+        const block = clause.body;
+        if (source.getCommentsInside(block).some((c) => REASON.test(c.value))) return;
+        if (reportsTheFailure(block, source.visitorKeys, allowConsole) || handsTheErrorOn(clause, source)) return;
+        context.report({ node: clause, messageId: 'unexplained' });
+      },
+    };
+  },
+};
+
 import { noLocatorInViews } from './noLocatorInViews.mjs';
 
-export default { rules: { 'no-silent-catch': noSilentCatch, 'no-locator-in-views': noLocatorInViews } };
+export default { rules: { 'no-silent-catch': noSilentCatch, 'no-locator-in-views': noLocatorInViews, 'no-unexplained-catch': noUnexplainedCatch } };

@@ -494,7 +494,7 @@ export class ExamController implements MicSessionListener {
     try {
       return this.deps.channel().engineInfo?.calibration;
     } catch {
-      // No channel: no calibration, so the first verdict stands.
+      // fallback: no channel: no calibration, so the first verdict stands.
       return undefined;
     }
   }

@@ -222,7 +222,7 @@ export async function buildExamPoolWith(data: ExamSetupData, r: ExamRange, span:
       try {
         hasSimilar = (await src.similarAyahs(surah, ayah)).length > 0;
       } catch {
-        // Without the similar-ayah data no candidate has similar ayahs; the lookup is not tried again in this pool.
+        // fallback: without the similar-ayah data no candidate has similar ayahs; the lookup is not tried again in this pool.
         similarFailed = true;
       }
     }

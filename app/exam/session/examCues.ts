@@ -31,6 +31,6 @@ export function examCue(cue: ExamCueKind, deps: ExamCueDeps = {}): void {
       // A cue that cannot play is no fault of the test.
     });
   } catch {
-    // Same: the cue is dropped.
+    // fallback: a cue that cannot be worked out is dropped, as one that cannot play.
   }
 }

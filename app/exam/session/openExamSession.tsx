@@ -50,6 +50,7 @@ function modelDownload(): number | undefined {
     const state = tajweedEngineChannel().modelState.value;
     return state.status === TajweedModelStatus.downloading && state.total > 0 ? state.done / state.total : undefined;
   } catch {
+    // fallback: no tajweed engine in this build: no download progress to show
     return undefined;
   }
 }
@@ -58,6 +59,7 @@ function modelSize(): string {
   try {
     return tajweedModelService().modelSizeLabel;
   } catch {
+    // fallback: no tajweed model service in this build: the size is left out
     return '';
   }
 }

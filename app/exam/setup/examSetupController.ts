@@ -128,7 +128,8 @@ export class ExamSetupController {
     }
     try {
       this.paused = await this.deps.loadPaused();
-    } catch {
+    } catch (error) {
+      log.log(`paused exam not read: ${errorText(error)}`);
       this.paused = undefined;
     }
   }

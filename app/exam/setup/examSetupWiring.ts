@@ -22,6 +22,7 @@ export function readerCurrentSurah(): number | undefined {
   try {
     return services.maybeFind(MushafReaderController)?.currentSurahNumber.value;
   } catch {
+    // fallback: the reader not ready yet: the exam starts with no surah chosen
     return undefined;
   }
 }

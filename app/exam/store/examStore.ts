@@ -4,7 +4,7 @@
  * that never overlap, so the last save's text is the one left on disk.
  */
 import { joinPath } from '@platform/files';
-import { createLogger, errorText, logAndFallback } from '@platform/log';
+import { createLogger, errorText, logAndFallback, parseJsonOr } from '@platform/log';
 import { services } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
@@ -107,12 +107,7 @@ export class ExamStore {
       log.log(`reading ${EXAM_STORE_FILE} failed: ${errorText(error)}`);
       return;
     }
-    let doc: unknown;
-    try {
-      doc = JSON.parse(text);
-    } catch {
-      doc = undefined;
-    }
+    const doc = parseJsonOr(text, undefined);
     if (!isObject(doc)) {
       this.unreadable = text;
       log.log(`${EXAM_STORE_FILE} is not a JSON object; it is kept as ${EXAM_STORE_BAD_FILE} at the next save`);
@@ -258,6 +253,7 @@ export function readPausedExam(text: string | undefined): PausedExam | undefined
   try {
     return pausedExamFromJson(JSON.parse(text));
   } catch {
+    // fallback: a damaged or mistyped paused exam reads as none to resume
     return undefined;
   }
 }

@@ -32,6 +32,7 @@ function editionHasWords(): boolean {
   try {
     return activeEditionHasWordData();
   } catch {
+    // fallback: no active edition yet: the words view stays hidden
     return false;
   }
 }

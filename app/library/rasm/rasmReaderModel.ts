@@ -7,6 +7,7 @@ import { toAsciiDigits } from '@app/quran_data';
 import type { Preferences } from '@platform/preferences';
 import { platform } from '@platform/platform';
 import { DEFAULT_PAGE_HEIGHT, DEFAULT_PAGE_WIDTH, type BookPagesManifest } from '../bookPackFormat';
+import { attemptOr } from '@platform/log';
 
 export const rasmBookLastPageKey = (bookId: string): string => `book_last_page:${bookId}`;
 
@@ -34,18 +35,14 @@ type PreferencesSource = () => Promise<Preferences>;
 const defaultPreferences: PreferencesSource = () => platform().preferences.open();
 
 export async function loadRasmBookLastPage(bookId: string, preferences: PreferencesSource = defaultPreferences): Promise<number | undefined> {
-  try {
-    return (await preferences()).getInt(rasmBookLastPageKey(bookId));
-  } catch {
-    return undefined;
-  }
+  return attemptOr(async () => (await preferences()).getInt(rasmBookLastPageKey(bookId)), undefined);
 }
 
 export async function saveRasmBookLastPage(bookId: string, page: number, preferences: PreferencesSource = defaultPreferences): Promise<void> {
   try {
     await (await preferences()).setInt(rasmBookLastPageKey(bookId), page);
   } catch {
-    // A lost last page only means the next opening starts elsewhere.
+    // fallback: a lost last page only means the next opening starts elsewhere.
   }
 }
 
@@ -65,6 +62,7 @@ export async function openRasmReader(
   try {
     manifest = await book.rasmPackManifest();
   } catch {
+    // fallback: a book without a readable page manifest opens without one
     manifest = undefined;
   }
   const stored = startPage === undefined ? await loadRasmBookLastPage(book.id, preferences) : undefined;

@@ -29,7 +29,7 @@ function storedList(prefs: Preferences, key: string): string[] {
   try {
     list = prefs.getStringList(key);
   } catch {
-    // Another type under the key counts as no list.
+    // fallback: another type under the key counts as no list.
     list = undefined;
   }
   return Array.isArray(list) ? list.filter((s): s is string => typeof s === 'string') : [];

@@ -87,7 +87,7 @@ export class SavedPagesModel {
     try {
       loaded = await this.deps.summaries.warmPageSummaries(this.view.value.pages);
     } catch {
-      // The rows keep their page-only texts.
+      // fallback: the rows keep their page-only texts.
     }
     if (loaded && this.live) this.summariesRevision.update((r) => r + 1);
   }

@@ -21,7 +21,7 @@ export class ChannelHomeWidgetBridge extends HomeWidgetBridge {
     try {
       await platform().channels.channel('home_widget').invoke('setAppGroupId', { groupId: WIDGET_APP_GROUP });
     } catch {
-      // No widgets on this platform: the publishers below fail as quietly.
+      // fallback: no widgets on this platform: the publishers below fail as quietly.
     }
     await publishNumeralsSettingToWidgets();
   }

@@ -74,6 +74,7 @@ export async function cancelRemindersInRange(service: Pick<NotificationService, 
   try {
     ids = (await service.pendingNotifications()).map((p) => p.id).filter((id) => id >= from && id < to);
   } catch {
+    // fallback: pending notifications unreadable: every id in the range is cancelled
     ids = Array.from({ length: Math.max(0, to - from) }, (_, i) => from + i);
   }
   for (const id of ids) await service.cancel(id);

@@ -33,7 +33,7 @@ async function step(job: () => Promise<void>): Promise<void> {
   try {
     await job();
   } catch {
-    // A widget step that fails leaves its keys as they were; the next publish writes them.
+    // fallback: a widget step that fails leaves its keys as they were; the next publish writes them.
   }
 }
 

@@ -37,7 +37,7 @@ async function onboardingComplete(): Promise<boolean> {
   try {
     return (await platform().preferences.open()).getBool(ONBOARDING_COMPLETE_KEY) === true;
   } catch {
-    // an unreadable or mistyped value counts as not done
+    // fallback: an unreadable or mistyped value counts as not done
     return false;
   }
 }

@@ -1,5 +1,5 @@
 /** The listening panel's card of the reader's surah: its recording, where it plays from, progress, play and one download action. */
-import { createLogger, logAndFallback } from '@platform/log';
+import { attemptOr, createLogger, logAndFallback } from '@platform/log';
 import type { ReadonlyObservable } from '@platform/observable';
 import { useMaybeObservable, useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { formatDigits } from '@packages/talvo_l10n';
@@ -81,12 +81,7 @@ export function SurahAudioCard({ reader, manager, play }: { reader: SurahAudioRe
   const online = useMaybeObservable(manager.connection) ?? true;
   if (!(S >= 1 && S <= 114)) return <div style={{ width: 0, height: 0 }} />;
   const d = manager.surahDownloadStatus(S);
-  let M: QuranReciter | undefined;
-  try {
-    M = manager.catalogue.requireReciter(reciterId);
-  } catch {
-    M = undefined;
-  }
+  const M: QuranReciter | undefined = attemptOr(() => manager.catalogue.requireReciter(reciterId), undefined);
   if (!M && !(audio && s.surah === S)) {
     // No reciter is offered: nothing to play or download.
     return (

@@ -342,7 +342,7 @@ export class ReaderListening {
             try {
               return pageAyahRanges(pageAyahsWithTextPage(await controller.pageAyahRegions(page)), page);
             } catch {
-              // A failed load counts as an empty answer: the panel keeps what it had.
+              // fallback: a failed load counts as an empty answer: the panel keeps what it had.
               return [];
             }
           },

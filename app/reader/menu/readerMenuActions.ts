@@ -58,7 +58,7 @@ export async function readTafsirPlace(preferences: () => Promise<Preferences>, e
   try {
     return parseTafsirPlace((await preferences()).getString(tafsirPlaceKey(editionId)));
   } catch {
-    // an unreadable or mistyped place counts as none
+    // fallback: an unreadable or mistyped place counts as none
     return undefined;
   }
 }

@@ -33,7 +33,7 @@ function currentEdition(): ShareEditionName | null {
   try {
     return activeEdition().value;
   } catch {
-    // No edition state (a bare test process): the attribution stays short.
+    // fallback: no edition state (a bare test process): the attribution stays short.
     return null;
   }
 }

@@ -23,7 +23,7 @@ export function prepareEditionWords(file: WordAssetFile, clock: Clock, pagesPerS
       if (next < pages.length) clock.setTimeout(step, 0);
       else file.sharedRunWords();
     } catch {
-      // A page that does not decode: the lookup meets it too and knows no joined word.
+      // fallback: a page that does not decode: the lookup meets it too and knows no joined word.
     }
   };
   clock.setTimeout(step, 0);

@@ -179,7 +179,7 @@ export class FollowRecitationLayer {
     try {
       return this.deps.player?.readPosition() ?? st.position;
     } catch {
-      // A player without a readable clock: its last report will do.
+      // fallback: a player without a readable clock: its last report will do.
       return st.position;
     }
   }
@@ -194,7 +194,7 @@ export class FollowRecitationLayer {
         layer = await this.inputs.loadWordLayer();
         asset = await this.deps.wordStore?.wordAssetFuture();
       } catch {
-        // Counted as no word layer: retried below.
+        // fallback: counted as no word layer: retried below.
         layer = undefined;
         asset = undefined;
       }

@@ -313,7 +313,7 @@ export class MushafPageViewState implements PressTarget {
       this.pageDivisionMarks = mine;
       this.pageDataChanged();
     } catch {
-      // No division marks: presses near the margin simply select nothing.
+      // fallback: no division marks: presses near the margin simply select nothing.
     }
   }
 

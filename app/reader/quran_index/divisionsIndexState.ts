@@ -96,7 +96,7 @@ export class DivisionsIndexState {
     try {
       words = await this.deps.divisionWords();
     } catch {
-      return; // the default labels stay
+      return; // fallback: the default labels stay
     }
     if (!this.shown) return;
     this.tabLabels.value = divisionTabLabels([words.surah, words.naqza, words.juz, words.hizb, words.thumn]);
@@ -108,7 +108,7 @@ export class DivisionsIndexState {
     try {
       pages = await controller.surahFirstPages();
     } catch {
-      return; // surah rows show no page
+      return; // fallback: surah rows show no page
     }
     if (!this.shown) return;
     // Pages of the edition shown before a switch are not this edition's: ask again.

@@ -105,7 +105,7 @@ export function cachedDivisionTitle(controller: MushafReaderController, entry: T
     try {
       verse = database ? await searchVersesCached(database, thumunQuotedRef(entry)) : undefined;
     } catch {
-      verse = undefined; // no verse: the title is worked out from the name alone
+      verse = undefined; // fallback: no verse: the title is worked out from the name alone
     }
     return resolveDivisionTitle(entry.name, verse?.text);
   })();

@@ -159,7 +159,7 @@ export class SettledPageWork {
         );
       }
     } catch {
-      // Cues are a courtesy: a page whose data cannot be read announces nothing.
+      // fallback: cues are a courtesy: a page whose data cannot be read announces nothing.
     }
   }
 

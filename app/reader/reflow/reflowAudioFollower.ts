@@ -51,7 +51,7 @@ export class ReflowAudioFollower {
       try {
         this.asset = await this.deps.wordAsset();
       } catch {
-        // Without the word asset the timings' own word numbers are used.
+        // fallback: without the word asset the timings' own word numbers are used.
         this.asset = undefined;
       }
       this.assetLoaded = true;
@@ -92,7 +92,7 @@ export class ReflowAudioFollower {
     try {
       return this.deps.player.readPosition();
     } catch {
-      // A player without a readable clock: its last report will do.
+      // fallback: a player without a readable clock: its last report will do.
       return st.position;
     }
   }

@@ -445,7 +445,7 @@ export class ReflowViewController {
       m.rebuildReflowLists();
       if (moved && anchor) m.scrollReflowToWord(anchor.word, anchor.gap);
     } catch {
-      // The surah stays without units; the next approach to that end tries again.
+      // fallback: the surah stays without units; the next approach to that end tries again.
     } finally {
       this.loading.delete(surah);
     }

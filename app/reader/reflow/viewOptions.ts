@@ -48,6 +48,6 @@ export async function warmFullPageFrames(w: FrameWarmUp): Promise<void> {
       for (const part of ['outer', 'box'] as const) await w.loadFramePart(w.framePath(odd), part);
     }
   } catch {
-    // A warm-up only: the frame loads again when it is shown.
+    // fallback: a warm-up only: the frame loads again when it is shown.
   }
 }

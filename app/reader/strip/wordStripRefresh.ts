@@ -35,7 +35,7 @@ export async function ensurePageWordData(view: PageWordDataView, page: number, c
   try {
     await cache.loadPageWordData(page);
   } catch {
-    // The view stays on what it has; its next build asks again.
+    // fallback: the view stays on what it has; its next build asks again.
     return;
   }
   if (view.mounted && view.shownPage() === page) view.rebuild();

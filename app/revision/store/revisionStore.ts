@@ -194,6 +194,7 @@ export class RevisionProgrammeStore {
       const state = (await this.loadRevisionProgramme())?.revisionDayState;
       return state ? lastDoneMarkAt(state) : undefined;
     } catch {
+      // fallback: an unreadable programme only means no activity is known
       return undefined;
     }
   }

@@ -166,7 +166,7 @@ async function makeImage(maker: TextureMaker, id: string, w: number, h: number, 
   try {
     paint(surface.context as unknown as Ctx2D);
   } catch {
-    // A context that cannot draw leaves the surface blank; the blank test below rejects it.
+    // fallback: a context that cannot draw leaves the surface blank; the blank test below rejects it.
   }
   return { surface, image: { width: w, height: h, source: surface.image, id, dispose: () => surface.dispose() } };
 }

@@ -42,7 +42,7 @@ async function captured<I>(host: CardArtHost<unknown, I>): Promise<I | undefined
   try {
     image = await host.capture();
   } catch {
-    // A failed capture counts as no image; the next attempt tries again.
+    // fallback: a failed capture counts as no image; the next attempt tries again.
     return undefined;
   }
   if (image === undefined) return undefined;

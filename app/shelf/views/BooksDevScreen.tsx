@@ -225,7 +225,7 @@ async function benchTimeline(cache: BookMeshCache<BookSurfaces<GpuImage>>, id: s
         image.close();
       }
     } catch {
-      // Bytes that are not an image (no built cover): the decode is reported as not timed.
+      // fallback: bytes that are not an image (no built cover): the decode is reported as not timed.
       decodeTimes.length = 0;
     }
   }

@@ -19,6 +19,7 @@ function pathOf(url: string): string {
   try {
     return new URL(url).pathname;
   } catch {
+    // fallback: a text that is not an absolute address is compared as written
     return url;
   }
 }

@@ -3,7 +3,7 @@ import { services } from '@platform/locator';
 import { OnboardingStateListener } from '@packages/whats_new';
 import { platform } from '@platform/platform';
 import type { Preferences } from '@platform/preferences';
-import { createLogger, errorText } from '@platform/log';
+import { attemptOr, createLogger, errorText } from '@platform/log';
 
 const log = createLogger('Onboarding');
 
@@ -35,6 +35,7 @@ export async function onboardingMarkerExists(): Promise<boolean> {
   try {
     return await platform().files.exists(onboardingMarkerFile());
   } catch {
+    // fallback: an unreadable files store counts as no marker
     return false;
   }
 }
@@ -44,12 +45,7 @@ export async function isOnboardingComplete(): Promise<boolean> {
   let complete = false;
   try {
     const prefs = await preferences();
-    let stored: boolean | undefined;
-    try {
-      stored = prefs.getBool(ONBOARDING_COMPLETE_KEY);
-    } catch {
-      stored = undefined;
-    }
+    const stored = attemptOr(() => prefs.getBool(ONBOARDING_COMPLETE_KEY), undefined);
     if (stored === true) complete = true;
     else if (await onboardingMarkerExists()) {
       await prefs.setBool(ONBOARDING_COMPLETE_KEY, true);

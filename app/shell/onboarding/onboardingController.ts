@@ -153,6 +153,7 @@ export class OnboardingController {
     try {
       enabled = await this.deps.locationServicesEnabled();
     } catch {
+      // fallback: location services unknown count as off
       enabled = false;
     }
     if (!enabled) {
@@ -177,6 +178,7 @@ export class OnboardingController {
       this.patch({ permission: 'denied', message: refused ? messages.notGiven : messages.notFound, slow: false });
       this.markComplete(this.locationIndex);
     } catch {
+      // fallback: a failed lookup is shown as no place found; the user can choose one by hand
       this.cancelSlowTimer();
       if (!this.shown) return;
       this.patch({ permission: 'denied', message: messages.notFound, slow: false });

@@ -1,5 +1,6 @@
 import type { AppLocalizations } from '@packages/talvo_l10n';
 import { shellStrings as s } from '../strings';
+import { parseJsonOr } from '@platform/log';
 
 export type OnboardingAction = 'none' | 'location';
 export type OnboardingIcon = 'quranBook' | 'handPointer' | 'graduationCap' | 'locationPin';
@@ -95,10 +96,6 @@ export function displayedImagePath(page: OnboardingPage, tablet: boolean): strin
 
 /** The pictures the build ships, from the build's list; none under Node. */
 export function shippedOnboardingArt(list: string | undefined = (import.meta as unknown as { env?: Record<string, string | undefined> }).env?.VITE_ONBOARDING_ART): ReadonlySet<string> {
-  try {
-    const paths: unknown = JSON.parse(list ?? '[]');
-    return new Set(Array.isArray(paths) ? paths.filter((p): p is string => typeof p === 'string') : []);
-  } catch {
-    return new Set();
-  }
+  const paths = parseJsonOr(list ?? '[]', []);
+  return new Set(Array.isArray(paths) ? paths.filter((p): p is string => typeof p === 'string') : []);
 }

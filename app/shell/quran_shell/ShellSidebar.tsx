@@ -44,7 +44,7 @@ function haptic(): void {
   try {
     platform().device.haptic('selection');
   } catch {
-    // No haptics on this device: the tap goes on.
+    // fallback: no haptics on this device: the tap goes on.
   }
 }
 

@@ -169,7 +169,7 @@ export function SidebarDivisionNavigator({
       if ('surah' in target) await controller.openSurah(target.surah);
       else await controller.openThumunStart(target.thumun);
     } catch {
-      // The reader says why it could not open; the shell still goes to it.
+      // fallback: the reader says why it could not open; the shell still goes to it.
     }
     onNavigate();
   };

@@ -25,7 +25,7 @@ export class ArtworkBadgeLoader<P> {
       const picture = await this.sources.decode(bytes, artworkDecodeWidth(pixelRatio));
       if (mine === this.generation) this.picture.value = picture;
     } catch {
-      // An unreadable picture leaves the initials square in place.
+      // fallback: an unreadable picture leaves the initials square in place.
       if (mine === this.generation) this.picture.value = undefined;
     }
   }

@@ -49,7 +49,7 @@ export class SidebarState {
       try {
         stored = prefs.getBool(SIDEBAR_COLLAPSED_KEY);
       } catch {
-        // A value of another type counts as missing.
+        // fallback: a value of another type counts as missing.
         stored = undefined;
       }
       // A toggle made before the load finished wins.

@@ -18,7 +18,7 @@ import { SupportPush } from '@packages/app_support';
 import { AppNews, FeedbackPrompt, type NewsShellContext } from '@packages/whats_new';
 import { appLifecycleState } from '../startup/lifecycle';
 import { clampTab, tabOfBarPosition, TAB_MUSHAF } from './tabs';
-import { createLogger, type Logger } from '@platform/log';
+import { attemptOr, createLogger, type Logger } from '@platform/log';
 
 export const MUSHAF_COLLAPSE_DELAY_MS = 700;
 export const IDLE_COLLAPSE_DELAY_MS = 4000;
@@ -360,12 +360,7 @@ export class QuranShellController {
       const introduction = services.maybeFind(EditionIntroduction);
       if (!introduction) return;
       const prefs = await this.deps.preferences();
-      let seen: boolean | undefined;
-      try {
-        seen = prefs.getBool(CAROUSEL_INTRO_KEY);
-      } catch {
-        seen = undefined;
-      }
+      const seen = attemptOr(() => prefs.getBool(CAROUSEL_INTRO_KEY), undefined);
       if (seen === true || !this.shown) return;
       await prefs.setBool(CAROUSEL_INTRO_KEY, true);
       introduction.open((page) => this.openPage(page));

@@ -1,7 +1,7 @@
 import type { Clock } from '@platform/clock';
 import { services } from '@platform/locator';
 import { platform } from '@platform/platform';
-import { createLogger, errorText, logAndFallback } from '@platform/log';
+import { attemptOr, createLogger, errorText, logAndFallback } from '@platform/log';
 import { activeEdition } from '@packages/mushaf_pack';
 import { pageFilePath } from '@packages/mushaf_pack';
 import { loadPageImage, releasePageImageLease } from '@app/mushaf_render';
@@ -93,11 +93,7 @@ function defaultWarmUpDeps(): WarmUpDeps {
       // time the reader shows, which then opens on that page and not on page 1 first.
       services.maybeFind(ReaderPosition);
       const prefs = await platform().preferences.open();
-      try {
-        return prefs.getInt(LAST_PAGE_KEY);
-      } catch {
-        return undefined;
-      }
+      return attemptOr(() => prefs.getInt(LAST_PAGE_KEY), undefined);
     },
     pageCount: () => activeEdition().value.pages,
     pageFilePath,

@@ -16,6 +16,7 @@ export async function probeFilesReadable(files: AppFiles, folder?: string, prote
   try {
     dir = folder ?? files.folders.support;
   } catch {
+    // fallback: no support folder to probe: the files count as writable
     return true;
   }
   const marker = joinPath(dir, MARKER);

@@ -244,7 +244,7 @@ async function onFirstFrame(host: StartupHost, audio: unknown): Promise<void> {
     const payload = (await services.maybeFind(NotificationService)?.takeLaunchPayload()) ?? host.takeLaunchPayload?.();
     if (payload) host.clock.setTimeout(() => routeNotificationTap(payload), LAUNCH_PAYLOAD_DELAY_MS);
   } catch {
-    // Taking the payload only reads a stored value: a failure means there is none.
+    // fallback: taking the payload only reads a stored value: a failure means there is none.
   }
   services.maybeFind(UserDataSync)?.start();
   void services.maybeFind(SupportPush)?.subscribeOpened();

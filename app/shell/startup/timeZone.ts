@@ -20,6 +20,7 @@ function isValidZone(name: string): boolean {
     new Intl.DateTimeFormat('en-US', { timeZone: name }).format();
     return true;
   } catch {
+    // fallback: an unknown zone name is not valid
     return false;
   }
 }
@@ -56,10 +57,12 @@ export async function initLocalTimeZone(
     set(name);
     return name;
   } catch {
+    // fallback: the platform's zone name is optional: the fallback zone is used
     try {
       set(FALLBACK_ZONE);
       return FALLBACK_ZONE;
     } catch {
+      // fallback: the last resort: UTC, which always exists
       localTimeZone().value = 'UTC';
       return 'UTC';
     }

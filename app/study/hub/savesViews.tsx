@@ -43,6 +43,7 @@ async function preferences(): Promise<Preferences> {
   try {
     return await platform().preferences.open();
   } catch {
+    // fallback: without a preferences store the saves view works on an empty one
     return new MemoryPreferences();
   }
 }

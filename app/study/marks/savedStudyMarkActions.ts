@@ -3,7 +3,7 @@
  * bookmark list in step.
  */
 import type { Preferences } from '@platform/preferences';
-import { createLogger, logAndFallback } from '@platform/log';
+import { attemptOr, createLogger, logAndFallback } from '@platform/log';
 import { studyMarkKey, withStudyMarkNote, type StudyMarkEntry, type StudyMarksStore } from './studyMarks';
 
 const log = createLogger('StudyMarks');
@@ -19,11 +19,7 @@ export const tafsirBookmarksKey = (bookId: string): string => TAFSIR_BOOKMARKS_P
 
 /** A book's saved row ids; a missing or unreadable value is an empty list. */
 export function readTafsirBookmarkIds(prefs: Preferences, bookId: string): string[] {
-  try {
-    return prefs.getStringList(tafsirBookmarksKey(bookId)) ?? [];
-  } catch {
-    return [];
-  }
+  return attemptOr(() => prefs.getStringList(tafsirBookmarksKey(bookId)) ?? [], []);
 }
 
 /** Writes a book's ids sorted in text order, without repeats; a failed write is not reported. */

@@ -1,3 +1,4 @@
+import { parseJsonOr } from '@platform/log';
 /**
  * Study marks: a position in one of the study tools, its JSON form, and the store's face.
  * The store itself is registered by the study hub; while it is absent, visits and saved
@@ -68,12 +69,8 @@ export function studyMarkFromJson(v: unknown): StudyMarkEntry | undefined {
 /** The entries of a stored JSON list: undefined when there is no readable text, [] when it is not a list. */
 export function studyMarkListFromJson(text: string | undefined | null): StudyMarkEntry[] | undefined {
   if (!text) return undefined;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
+  const value = parseJsonOr(text, undefined);
+  if (value === undefined) return undefined;
   if (!Array.isArray(value)) return [];
   return value.map(studyMarkFromJson).filter((e): e is StudyMarkEntry => e !== undefined);
 }

@@ -4,7 +4,7 @@
  * read once; every operation awaits that read, and every change notifies the listeners.
  */
 import { services } from '@platform/locator';
-import { createLogger, errorText } from '@platform/log';
+import { createLogger, errorText, parseJsonOr } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { platform, platformInstalled } from '@platform/platform';
 import { MemoryPreferences, type Preferences } from '@platform/preferences';
@@ -39,12 +39,7 @@ function studyMarkListOf(value: unknown): StudyMarkEntry[] {
 }
 
 function parseJson(text: string | undefined): unknown {
-  if (!text) return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
+  return text ? parseJsonOr(text, undefined) : undefined;
 }
 
 export class PreferencesStudyMarksStore extends StudyMarksStore {

@@ -27,7 +27,7 @@ export class NoteImageState {
     try {
       answer = this.source(fileName);
     } catch {
-      // A store that throws is a store without the file.
+      // fallback: a store that throws is a store without the file.
       answer = Promise.resolve(undefined);
     }
     answer.then(

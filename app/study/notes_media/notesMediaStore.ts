@@ -47,7 +47,7 @@ export function mediaImageNames(media: string): string[] | undefined {
   try {
     decoded = JSON.parse(media);
   } catch {
-    // Not JSON: the caller skips the row with its own line.
+    // fallback: not JSON: the caller skips the row with its own line.
     return undefined;
   }
   if (!Array.isArray(decoded)) return undefined;
@@ -136,7 +136,7 @@ export class NotesMediaStore {
         else if (++failures >= CHECK_FAILURE_LIMIT) return;
       }
     } catch {
-      // A database or folder error ends this run's check; the next run tries again.
+      // fallback: a database or folder error ends this run's check; the next run tries again.
     } finally {
       this.checking = false;
     }

@@ -67,6 +67,7 @@ export function parseCorpusSegments(json: string | null | undefined): CorpusSegm
     }
     return out;
   } catch {
+    // fallback: a malformed segment list reads as no segments
     return [];
   }
 }

@@ -52,7 +52,7 @@ export async function withEncyclopedia<T>(open: OpenDatabase, fallback: T, run: 
     if (!db) return fallback;
     return await run(db);
   } catch {
-    // Study stores answer "nothing" rather than fail the tray; the openers log their own failures.
+    // fallback: study stores answer "nothing" rather than fail the tray; the openers log their own failures.
     return fallback;
   }
 }
@@ -204,7 +204,7 @@ export class WaqafatStore {
         [surah, ...hafsAyahs],
       );
     } catch {
-      // An older database without topic notes still gives its waqafat.
+      // fallback: an older database without topic notes still gives its waqafat.
       return [];
     }
   }

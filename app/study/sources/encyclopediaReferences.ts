@@ -102,7 +102,7 @@ export function fatwaSiteName(address: string | undefined): string | undefined {
   try {
     host = new URL(address).hostname.toLowerCase();
   } catch {
-    // An address that does not parse names no site.
+    // fallback: an address that does not parse names no site.
     return undefined;
   }
   return FATWA_SITES.get(host.replace(/^www\./, ''));
@@ -131,7 +131,7 @@ export function parseQaItem(row: SqlRow): QaItem {
       const decoded: unknown = JSON.parse(raw);
       if (Array.isArray(decoded)) options = decoded.map((o) => (typeof o === 'string' ? o : JSON.stringify(o)));
     } catch {
-      // A question with unreadable options is still a question.
+      // fallback: a question with unreadable options is still a question.
     }
   }
   const correct = intOf(row.correct);

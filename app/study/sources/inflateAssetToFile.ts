@@ -27,7 +27,7 @@ async function deleteTarget(target: InflateTarget): Promise<void> {
     if ('file' in target) await p.files.delete(target.file);
     else if (await p.sqlite.exists(target.database)) await p.sqlite.delete(target.database);
   } catch {
-    // A staging file that cannot go is never reused: each attempt takes a new name.
+    // fallback: a staging file that cannot go is never reused: each attempt takes a new name.
   }
 }
 

@@ -43,6 +43,7 @@ export class IrabStore {
       const db = await this.open();
       return db !== undefined && (await db.queryFirst('SELECT 1 AS one FROM irab LIMIT 1')) !== undefined;
     } catch {
+      // fallback: a pack database that does not open or lacks the table is no source
       return false;
     }
   }
@@ -61,7 +62,7 @@ export class IrabStore {
       }
       return texts.length > 0 ? texts.join('\n\n') : undefined;
     } catch {
-      // The card shows no i'rab; a broken row is no reason to stop the tray.
+      // fallback: the card shows no i'rab; a broken row is no reason to stop the tray.
       return undefined;
     }
   }

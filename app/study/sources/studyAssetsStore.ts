@@ -161,7 +161,7 @@ export class StudyAssetsStore {
     try {
       table = buildQiraatRulesTable(value);
     } catch {
-      // A table of the wrong shape reads as no readings at all.
+      // fallback: a table of the wrong shape reads as no readings at all.
       table = buildQiraatRulesTable(undefined);
     }
     this.readings ??= table;

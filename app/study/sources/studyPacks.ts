@@ -11,7 +11,7 @@ import { joinPath, type AppFiles, type FileWriter } from '@platform/files';
 import { ANSWER_LIMITS, boundedChunks, declaredLimit, readBoundedText, type HttpClient } from '@platform/http';
 import { inflateBytesToFile } from '@platform/inflate';
 import { services } from '@platform/locator';
-import { createLogger, type Logger } from '@platform/log';
+import { createLogger, errorText, type Logger } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import type { SqliteDatabase, SqliteHost, SqlValue } from '@platform/sqlite';
@@ -209,6 +209,7 @@ abstract class StudyPack {
       const saved = parseObject(await this.deps.files.readText(file));
       return saved && this.readsAsCatalog(JSON.stringify(saved)) ? saved : undefined;
     } catch {
+      // fallback: an unreadable saved catalogue is fetched again
       return undefined;
     }
   }
@@ -220,6 +221,7 @@ abstract class StudyPack {
       this.spec.plan(json);
       return true;
     } catch {
+      // fallback: a catalogue that does not plan is not usable
       return false;
     }
   }
@@ -241,6 +243,7 @@ abstract class StudyPack {
       }
       return await readBoundedText(res, { maxBytes: ANSWER_LIMITS.catalogue });
     } catch {
+      // fallback: offline or a broken answer: no catalogue this time; the status says why
       return undefined;
     }
   }
@@ -261,6 +264,7 @@ abstract class StudyPack {
       try {
         plan = json ? this.spec.plan(json) : undefined;
       } catch {
+        // fallback: a catalogue that does not plan offers no download
         plan = undefined;
       }
       if (!plan?.file || !PACK_FILE_PATTERN.test(plan.file)) throw new PackError('no catalogue', !json && this.catalogStatus === 404);
@@ -365,6 +369,7 @@ function parseObject(text: string): Record<string, unknown> | undefined {
     const value: unknown = JSON.parse(text);
     return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
   } catch {
+    // fallback: text that is not JSON is no object
     return undefined;
   }
 }
@@ -405,6 +410,7 @@ export class SayingsPack extends StudyPack {
       const json = await this.catalogJson();
       return json ? readSayingsManifest(json) : undefined;
     } catch {
+      // fallback: no catalogue this time: the pack is offered later
       return undefined;
     }
   }
@@ -584,7 +590,8 @@ export class SayingsRepository {
         previous = row.section_id;
       });
       return sections;
-    } catch {
+    } catch (error) {
+      sayingsLog.log(`sayings not read: ${errorText(error)}`);
       return [];
     }
   }

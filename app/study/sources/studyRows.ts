@@ -43,7 +43,7 @@ export function parseMediaRefs(text: string | null | undefined): MediaRef[] {
     }
     return refs;
   } catch {
-    // Bad JSON or a field of another type in one note empties only that note's media.
+    // fallback: bad JSON or a field of another type in one note empties only that note's media.
     return [];
   }
 }

@@ -202,7 +202,7 @@ export async function qiraatDifferencesForAyah(surah: number, ayah: number, deps
     }
     return out;
   } catch {
-    // The differences card shows nothing for an ayah whose readings cannot be read.
+    // fallback: the differences card shows nothing for an ayah whose readings cannot be read.
     return [];
   }
 }

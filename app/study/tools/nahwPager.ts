@@ -25,6 +25,7 @@ export class NahwPlacesPager {
     try {
       page = await this.read(NAHW_PAGE_ROWS, this.rowsRead);
     } catch {
+      // fallback: an unreadable page of rows ends the paging with what was read
       page = { places: [], rows: 0 };
     }
     this.loading = false;

@@ -252,7 +252,7 @@ export class TraySettings {
       try {
         return read();
       } catch {
-        // A value of another type under a tray key counts as none.
+        // fallback: a value of another type under a tray key counts as none.
         return undefined;
       }
     };

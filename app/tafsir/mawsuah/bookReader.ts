@@ -3,7 +3,7 @@
  * settings and saved position), the row registry, the first visible row, jumps,
  * search hits and the saved reading position.
  */
-import { createLogger, logAndFallback } from '@platform/log';
+import { attemptOr, createLogger, logAndFallback } from '@platform/log';
 import type { Preferences } from '@platform/preferences';
 import { studyTextScale } from '@app/study';
 import { buildMawsuahBook, mawsuahBookAnchorIndex, mawsuahItemAnchor, type MawsuahBook } from './mawsuahBook';
@@ -138,12 +138,7 @@ export class BookReaderState {
       this.host.preferences().catch(logAndFallback(log, 'preferences not read', undefined)),
     ]);
     if (!this.host.isShown() || this.disposed) return;
-    let saved: string | undefined;
-    try {
-      saved = prefs?.getString(bookPositionKey(this.host.root));
-    } catch {
-      saved = undefined;
-    }
+    const saved = attemptOr(() => prefs?.getString(bookPositionKey(this.host.root)), undefined);
     const start = book ? this.host.startItem?.(book) : undefined;
     const { item, offset } = start !== undefined ? { item: start, offset: 0 } : restoredBookPosition(book, saved);
     this.book = book;

@@ -199,6 +199,7 @@ export class MawsuahStore {
     try {
       return await this.indexOnce();
     } catch {
+      // fallback: the encyclopaedia is optional: once unreadable it is shown as unavailable
       this.unavailableFlag = true;
       return undefined;
     }
@@ -234,6 +235,7 @@ export class MawsuahStore {
       }
       return out;
     } catch {
+      // fallback: no topics for an ayah whose table cannot be read
       return [];
     }
   }
@@ -254,6 +256,7 @@ export class MawsuahStore {
       while (this.recency.length > MAWSUAH_DOCUMENT_CACHE) this.cache.delete(this.recency.shift()!);
       return doc;
     } catch {
+      // fallback: an unreadable topic document is shown as missing
       return undefined;
     }
   }

@@ -121,6 +121,7 @@ export async function fillSurahTitles(loadSurahs: () => Promise<readonly SurahIn
       sections: content.sections.map((s) => (s.title.trim() !== '' ? s : { ...s, title: names.get(s.number) ?? `سورة ${s.number}` })),
     };
   } catch {
+    // fallback: without surah names the sections keep their own titles
     return content;
   }
 }

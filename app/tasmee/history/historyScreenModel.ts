@@ -136,6 +136,7 @@ export class TasmeeHistoryScreenModel {
     try {
       return this.readerSurahName(surah) ?? ((await this.locator.maybeFind(QuranDatabase)?.loadSurah(surah))?.nameAr || undefined);
     } catch {
+      // fallback: no name from either source: the unit keeps what it shows
       return undefined;
     }
   }

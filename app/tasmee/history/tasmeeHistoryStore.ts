@@ -356,6 +356,6 @@ export async function deleteSittingRecording(recorder: RecordingFiles, sittingId
     const path = recorder.recordingFile(sittingId);
     if (await files.exists(path)) await files.delete(path);
   } catch {
-    // A recording left behind is pruned with the voice folder.
+    // fallback: a recording left behind is pruned with the voice folder.
   }
 }

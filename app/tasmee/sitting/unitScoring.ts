@@ -172,6 +172,7 @@ export async function scoreCompletedUnit(c: TasmeeController, unit: SittingUnit,
   try {
     scored = await scoreAyahSpan(scorer, { buffer, calibration, entry, windowStart, unitsEnd: endMs + 800, framesEnd: endMs + 1200, startWord });
   } catch {
+    // fallback: a span that cannot be scored is left unscored; the next audio tries again
     return;
   }
   if (!scored || c.sittingId !== sitting) return;
@@ -190,7 +191,7 @@ export async function scoreCompletedUnit(c: TasmeeController, unit: SittingUnit,
           spanEnd = reach + 200;
         }
       } catch {
-        // The first result stands.
+        // fallback: the first result stands.
       }
       if (c.sittingId !== sitting) return;
     }
@@ -235,6 +236,7 @@ export async function recheckUnitMistakes(
   try {
     scored = await scoreAyahSpan(scorerOf(c), { buffer, calibration, entry, windowStart, unitsEnd: reach + 200, framesEnd: reach + 600, startWord });
   } catch {
+    // fallback: a span that cannot be scored is left unscored; the next audio tries again
     return;
   }
   if (!scored || c.sittingId !== sitting) return;
@@ -323,6 +325,7 @@ export async function rescoreSkippedUnits(c: TasmeeController, units: readonly S
     try {
       result = await scorerOf(c).score({ calibration, entry, units: own, window, startWord: 0 });
     } catch {
+      // fallback: a unit that cannot be scored is skipped; the rest of the sitting goes on
       if (c.sittingId !== sitting) return;
       continue;
     }
@@ -347,6 +350,7 @@ export function expectedLettersOrEmpty(table: TajweedTableService, surah: number
   try {
     return buildExpectedText(table, surah, ayah).letters;
   } catch {
+    // fallback: an ayah the table cannot build has no expected letters
     return '';
   }
 }

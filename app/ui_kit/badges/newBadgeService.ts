@@ -1,5 +1,5 @@
 import { services } from '@platform/locator';
-import { createLogger } from '@platform/log';
+import { createLogger, parseJsonOr } from '@platform/log';
 import { Observable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import { systemClock, type Clock } from '@platform/clock';
@@ -105,12 +105,7 @@ export class NewBadgeService extends FeatureBadges {
       for (const id of prefs.getStringList(OPENED_KEY) ?? []) this.opened.add(id);
       const text = prefs.getString(FIRST_SHOWN_KEY);
       if (text) {
-        let parsed: unknown;
-        try {
-          parsed = JSON.parse(text);
-        } catch {
-          parsed = undefined;
-        }
+        const parsed = parseJsonOr(text, undefined);
         if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
           for (const [id, at] of Object.entries(parsed as Record<string, unknown>)) if (Number.isInteger(at)) this.firstShown.set(id, at as number);
         }

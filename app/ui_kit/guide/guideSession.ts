@@ -72,7 +72,7 @@ export async function markGuideSeen(guide: Guide): Promise<void> {
     try {
       before = prefs.getInt(seenKey(guide));
     } catch {
-      // another type under the key counts as no mark
+      // fallback: another type under the key counts as no mark
       before = undefined;
     }
     await prefs.setInt(seenKey(guide), guide.version);
@@ -88,7 +88,7 @@ async function restoreMark(prefs: Preferences, key: string, before: number | und
     if (before === undefined) await prefs.remove(key);
     else await prefs.setInt(key, before);
   } catch {
-    // the store is failing already; the line above says so
+    // fallback: the store is failing already; the line above says so
   }
 }
 

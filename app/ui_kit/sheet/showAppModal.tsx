@@ -216,7 +216,7 @@ function useModalDrag<T>(route: ModalRoute<T>, enabled: boolean, panelRef: React
         try {
           el.setPointerCapture(pointerId);
         } catch {
-          // an inactive pointer (a synthetic one) cannot be captured
+          // fallback: an inactive pointer (a synthetic one) cannot be captured
         }
       }
       if (dragging) {

@@ -183,7 +183,7 @@ function DraggableSheet<T>({ sizes, modal, options }: { sizes: SheetSizes; modal
         try {
           el.setPointerCapture(pointerId);
         } catch {
-          // an inactive pointer (a synthetic one) cannot be captured
+          // fallback: an inactive pointer (a synthetic one) cannot be captured
         }
       }
       const delta = ev.clientY - lastY;

@@ -38,7 +38,7 @@ export function useHorizontalGesture(enabled: boolean, handlers: HorizontalGestu
     try {
       el.setPointerCapture(pointerId);
     } catch {
-      // not every host can capture (tests)
+      // fallback: not every host can capture (tests)
     }
     const stop = () => {
       el.removeEventListener('pointermove', move);
@@ -59,7 +59,7 @@ export function useHorizontalGesture(enabled: boolean, handlers: HorizontalGestu
           try {
             el.releasePointerCapture(pointerId);
           } catch {
-            // already released
+            // fallback: already released
           }
           h.current.onTapCancel();
           return;

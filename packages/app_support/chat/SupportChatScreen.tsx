@@ -144,6 +144,7 @@ export function SupportChatScreen(props: SupportChatScreenProps) {
     try {
       meta = await props.ticketContext();
     } catch {
+      // fallback: the sheet shows without the ticket's details
       meta = undefined;
     }
     if (!mounted.current) return;

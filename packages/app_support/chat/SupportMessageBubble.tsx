@@ -208,6 +208,7 @@ function AudioRow({ attachment, ctx }: { attachment: SupportAttachment; ctx: Bub
         if (live.current) setPlaying(false);
       });
     } catch {
+      // fallback: the bubble goes back to its play button
       if (live.current) setPlaying(false);
     }
   };
@@ -252,6 +253,7 @@ function VideoTile({ attachment, ctx }: { attachment: SupportAttachment; ctx: Bu
     try {
       outcome = await playSupportVideo(await resolveAttachmentUrl(ctx.client, attachment), 'فيديو', ctx.launch);
     } catch {
+      // fallback: the bubble shows the video as not played
       outcome = 'failed';
     }
     if (live.current) setState(outcome === 'failed' ? 'failed' : 'idle');

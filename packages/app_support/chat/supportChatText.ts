@@ -179,6 +179,7 @@ export function safeMediaUrl(address: string | undefined): string | undefined {
   try {
     url = new URL(address);
   } catch {
+    // fallback: text that is no address is no link
     return undefined;
   }
   if (url.protocol === 'https:') return url.href;

@@ -60,6 +60,7 @@ const sizeOf = (p: PickedFile): number | undefined => {
     const s = p.size ?? p.blob.size;
     return typeof s === 'number' && Number.isFinite(s) && s >= 0 ? s : undefined;
   } catch {
+    // fallback: a file whose size cannot be read has no known size
     return undefined;
   }
 };
@@ -130,6 +131,7 @@ export class SupportComposer {
             if (!cancelled()) this.set({ preparationProgress: Math.min(1, Math.max(0, percent / 100)) });
           });
         } catch {
+          // fallback: a video that cannot be prepared is left out of the message
           continue;
         }
         if (this.disposed) {

@@ -40,6 +40,7 @@ export async function playSupportVideo(address: string, _title: string, launch: 
   try {
     return (await launch(safe)) ? 'played' : 'failed';
   } catch {
+    // fallback: a launcher that throws counts as not played
     return 'failed';
   }
 }

@@ -46,6 +46,7 @@ export async function prepareSupportVideo(
     try {
       result = await compressor.compress(source, onProgress);
     } catch {
+      // fallback: a failed compression sends the original video
       result = undefined;
     }
     if (result && (result === source || (result.path !== undefined && result.path === source.path))) result = undefined;

@@ -88,6 +88,7 @@ export class SupportVoiceRecorder {
       this.format = format;
       return 'started';
     } catch {
+      // fallback: a recorder that does not start gives the stream back and reports abandoned
       release(stream);
       return 'abandoned';
     }
@@ -106,6 +107,7 @@ export class SupportVoiceRecorder {
         recorder.stop();
       });
     } catch {
+      // fallback: a recorder that fails to stop gives no recording
       return undefined;
     } finally {
       this.releaseStream();
@@ -125,7 +127,7 @@ export class SupportVoiceRecorder {
       try {
         if (recorder.state !== 'inactive') recorder.stop();
       } catch {
-        // Dropped either way.
+        // fallback: dropped either way.
       }
     }
     this.releaseStream();

@@ -119,7 +119,7 @@ export class PlanPreviewer {
       this.last = { key, starts };
       return { first, last, starts, snap };
     } catch {
-      // The builder refuses the choices (an amount below 1, a range off the index): no preview.
+      // fallback: the builder refuses the choices (an amount below 1, a range off the index): no preview.
       return undefined;
     }
   }

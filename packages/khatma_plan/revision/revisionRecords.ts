@@ -14,6 +14,7 @@ import {
   type RevisionMark,
   type RevisionMarkEntry,
 } from '../syncMerge';
+import { parseJsonOr } from '@platform/log';
 
 export type { RevisionDay, RevisionDayState, RevisionMark };
 /** What was done to one portion: `mark`, its moment `stamp` and the revision date it was set on. */
@@ -126,12 +127,7 @@ export const dayStateText = (state: RevisionDayState): string => cycleStepsToJso
 /** The whole state or nothing: one bad day, or days out of order, leaves no state. */
 export function parseDayStateJson(text: unknown): RevisionDayState | undefined {
   if (typeof text !== 'string') return undefined;
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
+  const json = parseJsonOr(text, undefined);
   if (!isObject(json)) return undefined;
   const { from, set, steps } = json;
   if (!isWhole(from) || from < 0 || !isWhole(set) || !Array.isArray(steps)) return undefined;

@@ -195,7 +195,7 @@ function Thumbnail({ load, onFailed }: { load: () => Promise<Uint8Array>; onFail
         const s = Math.max(w / image.width, h / image.height);
         ctx?.drawImage(image.source as CanvasImageSource, (image.width - w / s) / 2, (image.height - h / s) / 2, w / s, h / s, 0, 0, w, h);
       } catch {
-        // The tile says it with its warning icon.
+        // fallback: the tile says it with its warning icon.
         if (live) {
           setFailed(true);
           onFailed?.();

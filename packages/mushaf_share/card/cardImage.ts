@@ -74,6 +74,7 @@ export async function loadBackgroundImage(id: string | null | undefined, deps: C
       if (!(await deps.exists(path))) return undefined;
       return await deps.decode(await deps.readFile(path));
     } catch {
+      // fallback: a missing or undecodable image gives no card picture
       return undefined;
     }
   }

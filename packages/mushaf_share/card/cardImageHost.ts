@@ -109,7 +109,7 @@ export function measurePhotoLuminance(image: OwnedImage): number {
     ctx.drawImage(image.source as CanvasImageSource, 0, 0, 64, 64);
     return luminanceOf(ctx.getImageData(0, 0, 64, 64).data);
   } catch {
-    // A tainted or lost canvas gives no pixels: the photo counts as dark.
+    // fallback: a tainted or lost canvas gives no pixels: the photo counts as dark.
     return 0;
   } finally {
     release(canvas);

@@ -212,6 +212,7 @@ export function outlineOverlap(a: PolygonPath, b: PolygonPath): number {
   try {
     cut = polygonClipping.intersection(evenOddArea(a), evenOddArea(b));
   } catch {
+    // fallback: outlines that cannot be intersected count as fully overlapping
     return Infinity;
   }
   let l = Infinity, t = Infinity, r = -Infinity, bt = -Infinity;

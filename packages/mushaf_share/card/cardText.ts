@@ -338,6 +338,7 @@ export function paintCardRoundels(canvas: CardCanvas, layout: AyahCardLayout, li
       try {
         spans = buildSvgPath(item.pathData);
       } catch {
+        // fallback: a path that does not parse is left out of the drawing
         continue;
       }
       for (const s of spans) {

@@ -165,7 +165,7 @@ export class ComposerController {
     try {
       this.deps.haptic?.();
     } catch {
-      // A haptic that fails changes nothing.
+      // fallback: a haptic that fails changes nothing.
     }
     this.set({ picking: false });
     await loading;

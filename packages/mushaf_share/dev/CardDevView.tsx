@@ -58,6 +58,7 @@ async function loadPhoto(id: string): Promise<{ image: CardImage; standIn: boole
     const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
     return { image: { width: bitmap.width, height: bitmap.height, source: bitmap }, standIn: false };
   } catch {
+    // fallback: no photo: the card shows a stand-in
     return { image: standInPhoto(row.luminance), standIn: true };
   }
 }
@@ -111,6 +112,7 @@ export function CardDevView({ query }: { query: CardQuery }) {
         const [layout, photo] = await Promise.all([builder.buildAyahCard(`سورة ${name} ${range}`, query.surah, query.first, query.last), query.photo ? loadPhoto(query.photo) : undefined]);
         if (live) setReady(layout ? { layout, photo: photo?.image, standIn: photo?.standIn ?? false } : 'failed');
       } catch {
+        // fallback: the screen shows the card as failed
         if (live) setReady('failed');
       }
     })();

@@ -26,6 +26,7 @@ async function embedRaster(doc: PDFDocument, bytes: Uint8Array): Promise<PDFImag
   try {
     return isJpeg(bytes) ? await doc.embedJpg(bytes) : await doc.embedPng(bytes);
   } catch {
+    // fallback: an image the PDF cannot embed is left out
     return undefined;
   }
 }

@@ -11,6 +11,7 @@ export function groupSpans(path: PagePath): SubpathSpan[] {
     try {
       spans = buildSvgPath(path.pathData);
     } catch {
+      // fallback: a path that does not parse draws nothing
       spans = [];
     }
     spanCache.set(path, spans);

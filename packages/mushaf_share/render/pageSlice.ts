@@ -156,7 +156,7 @@ export async function decodeDrawingImages(d: PageDrawing, host: RenderHost = ren
         }
         out.set(img, decoded);
       } catch {
-        // Left out of the drawing.
+        // fallback: left out of the drawing.
       }
     }),
   );
@@ -229,6 +229,7 @@ export async function drawRasterPageSlice(
   try {
     image = await host.render.decodeImage(bytes);
   } catch {
+    // fallback: bytes that do not decode give no slice
     return undefined;
   }
   let surface: RasterSurface | undefined;

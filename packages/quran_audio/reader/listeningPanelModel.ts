@@ -25,6 +25,7 @@ import {
   type QuranAudioSegmentMode,
 } from './passagePicker';
 import { NO_TIMING_MARK, SURAH_ONLY_MARK, HOOK_TEXTS, type ReaderToastIcon } from './readerHooks';
+import { attemptOr } from '@platform/log';
 
 export interface ListeningPanelState extends PassageState {
   readonly ayahRepeatOn: boolean;
@@ -175,11 +176,7 @@ export class ListeningPanelModel {
   }
 
   get reciter(): QuranReciter | undefined {
-    try {
-      return this.deps.downloads.catalogue.requireReciter(this.deps.downloads.currentReciterId.value);
-    } catch {
-      return undefined;
-    }
+    return attemptOr(() => this.deps.downloads.catalogue.requireReciter(this.deps.downloads.currentReciterId.value), undefined);
   }
 
   update(fn: (s: ListeningPanelState) => ListeningPanelState): void {
@@ -362,6 +359,7 @@ export class ListeningPanelModel {
           this.closePanel();
           this.deps.toast(HOOK_TEXTS.surahOnlyFallback, 'speaker');
         } catch {
+          // fallback: the panel says the surah could not play
           this.say(HOOK_TEXTS.surahOnlyFailed, 'info');
         }
         return;

@@ -242,6 +242,7 @@ export async function togglePlayback(screen: HookScreen, env: ReaderAudioEnv): P
     if (runningStatuses.includes(audio.state.value.status)) await audio.pausePlayback();
     else await audio.resumePlayback();
   } catch {
+    // fallback: the screen says the control failed
     say(screen, HOOK_TEXTS.control, 'info');
   }
 }
@@ -271,6 +272,7 @@ export async function playAyahSelection(view: SelectionView, env: ReaderAudioEnv
           await audio.playSurah(a.surah);
           say(view, surahOnly ? HOOK_TEXTS.surahOnlyFallback : HOOK_TEXTS.noStartFallback, 'speaker');
         } catch {
+          // fallback: the screen says the surah could not play
           say(view, surahOnly ? HOOK_TEXTS.surahOnlyFailed : HOOK_TEXTS.noStartFailed, 'info');
         }
         return;

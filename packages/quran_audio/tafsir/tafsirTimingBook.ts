@@ -131,7 +131,7 @@ export function parseTafsirTimingText(voiceId: string, surah: number, text: stri
   try {
     json = JSON.parse(text);
   } catch {
-    // Not JSON: no book.
+    // fallback: not JSON: no book.
     return undefined;
   }
   return parseTafsirTimingBook(voiceId, surah, json);

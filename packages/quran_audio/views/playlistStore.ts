@@ -50,7 +50,7 @@ export function parsePlaylists(text: string | undefined): SavedPlaylist[] {
   try {
     decoded = JSON.parse(text);
   } catch {
-    // A damaged stored value reads as no playlists.
+    // fallback: a damaged stored value reads as no playlists.
     return [];
   }
   if (!Array.isArray(decoded)) return [];

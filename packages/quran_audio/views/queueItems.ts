@@ -80,6 +80,7 @@ export async function playSavedPlaylist(playlist: { items: readonly QuranQueueIt
   try {
     await service.playQueueItems(playlist.items, 0);
   } catch {
+    // fallback: the toast says the playlist could not play
     if (mounted()) showToast(currentLocalizations().text(S.playlistFailed), { icon: recitationIcons.info });
   }
 }

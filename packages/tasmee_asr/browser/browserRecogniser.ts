@@ -155,7 +155,7 @@ export class BrowserRecogniser {
     try {
       return await available.call(this.env.recognition, ARABIC);
     } catch {
-      // An older form of the call: its answer is not known, so recognition counts as online.
+      // fallback: an older form of the call: its answer is not known, so recognition counts as online.
       return undefined;
     }
   }
@@ -310,7 +310,7 @@ export class BrowserRecogniser {
     try {
       r.abort();
     } catch {
-      // Already ended.
+      // fallback: already ended.
     }
   }
 

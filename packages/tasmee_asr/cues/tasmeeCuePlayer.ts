@@ -30,7 +30,7 @@ export class TasmeeCuePlayer {
     try {
       await this.channel().invoke('cuePrepare', { sounds: { mistake: synthesizeCueWav() }, volume: CUE_VOLUME });
     } catch (error) {
-      // Without a native side the tone is never offered again; any other failure retries with the next cue.
+      // fallback: without a native side the tone is never offered again; any other failure retries with the next cue.
       if (!(error instanceof MissingNativeSideError)) this.prepared = false;
     }
   }
@@ -48,6 +48,7 @@ export class TasmeeCuePlayer {
     try {
       await this.channel().invoke('cue', args);
     } catch (error) {
+      // fallback: a native side that fails a cue drops that cue; without one the haptics stand in
       if (!(error instanceof MissingNativeSideError)) return;
       if (cue.haptic) hapticHeavy();
       else if (cue.tick) hapticLight();

@@ -182,6 +182,7 @@ export function shotFileName(link: string): string | undefined {
   try {
     url = new URL(link);
   } catch {
+    // fallback: a link that is no address has no file name
     return undefined;
   }
   const parts = url.pathname.split('/').filter((p) => p !== '');
@@ -221,6 +222,7 @@ export async function downloadFamilyScreenshot(link: string, deps: ShotDeps = pl
     await deps.files.rename(`${target}.part`, target);
     return target;
   } catch {
+    // fallback: the shot is optional: the card keeps its placeholder
     return undefined;
   }
 }

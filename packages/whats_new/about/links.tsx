@@ -43,6 +43,7 @@ export async function openExternalUrl(uri: string, deps: LinkDeps = {}): Promise
   try {
     return await (deps.openTab ?? newTab)(uri);
   } catch {
+    // fallback: a browser that refuses the tab counts as not opened
     return false;
   }
 }
@@ -53,6 +54,7 @@ export async function launchUrlExternally(uri: string, deps: LinkDeps = {}): Pro
   try {
     return await launchOf(deps)(uri);
   } catch {
+    // fallback: a launcher that throws counts as not opened
     return false;
   }
 }

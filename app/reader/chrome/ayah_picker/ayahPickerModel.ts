@@ -233,7 +233,7 @@ export class AyahPickerController {
     try {
       verses = await read(surah);
     } catch {
-      // The rows keep their numbers without opening words; the database logs its own failure.
+      // fallback: the rows keep their numbers without opening words; the database logs its own failure.
       return;
     }
     if (!this.open || this.observable.value.surah.number !== surah) return;

@@ -38,6 +38,7 @@ export function openLinkOrToast(url: string, options: { open?: (url: string) => 
     try {
       opened = (options.open ?? openInNewPage)(url.trim());
     } catch {
+      // fallback: a browser that refuses to open the page counts as not opened
       opened = false;
     }
   }

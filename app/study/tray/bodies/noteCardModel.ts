@@ -67,6 +67,7 @@ export function safeWebUrl(url: string | undefined): string | undefined {
     const u = new URL(trimmed);
     return u.protocol === 'http:' || u.protocol === 'https:' ? trimmed : undefined;
   } catch {
+    // fallback: text that is no address is no link
     return undefined;
   }
 }

@@ -60,6 +60,7 @@ function chipTitleWidth(title: string): number {
     try {
       measurer = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
     } catch {
+      // fallback: no canvas to measure with: titles are measured by length
       measurer = null;
     }
   }

@@ -204,7 +204,7 @@ export function listenReciterRow(lookup: ((id: string) => ReciterLike) | undefin
     try {
       r = lookup(id);
     } catch {
-      // An id the catalogue lacks shows as no reciter.
+      // fallback: an id the catalogue lacks shows as no reciter.
       r = undefined;
     }
   }
