@@ -296,12 +296,12 @@ export function HorizontalPager(props: HorizontalPagerProps) {
   const overhang = ((1 / LEAF_FRACTION - 1) / 2) * 100;
 
   return (
-    // No scroll anchoring: the leaves overhang the box, and when the page inside moves (the tray's
-    // page shift) the browser would scroll the box sideways to keep its anchor, moving the page under the finger.
+    // Clipped, not a scroll box: the leaves overhang it, and the browser would otherwise scroll it sideways to keep
+    // an anchor (the tray's page shift) or to show something focused in a neighbour, leaving the page off its place.
     <div
       ref={areaRef}
       data-testid={props.testId}
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', overflowAnchor: 'none', touchAction: 'pan-y', overscrollBehaviorX: 'none', userSelect: 'none', direction: 'ltr' }}
+      style={{ position: 'absolute', inset: 0, overflow: 'clip', overflowAnchor: 'none', touchAction: 'pan-y', overscrollBehaviorX: 'none', userSelect: 'none', direction: 'ltr' }}
     >
       <div ref={dimRef} data-layer="overview-dim" style={{ position: 'absolute', inset: 0, background: '#000', opacity: 0, pointerEvents: 'none' }} />
       <div ref={innerRef} data-overview-frame="" style={{ position: 'absolute', top: 0, bottom: 0, left: `-${overhang}%`, right: `-${overhang}%`, transformOrigin: '50% 50%' }}>

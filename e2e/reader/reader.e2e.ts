@@ -80,6 +80,22 @@ describe('the reader on a phone', () => {
     await context.close();
   });
 
+  it('keeps the page in its place when the browser would scroll the pager box aside', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    const page = await openReader(context);
+    await waitForDrawn(page, 1);
+    const box = () => page.locator('[data-reader-page="1"]').boundingBox();
+    const before = (await box())!;
+    // The leaves overhang the pager's box: a box the browser could scroll (to show a focused element, to keep an anchor) would carry the page aside.
+    await page.evaluate(() => {
+      const area = document.querySelector('[data-reader-page="1"]')!.closest('[data-leaf-index]')!.parentElement!.parentElement!;
+      area.scrollLeft = 406;
+    });
+    await waitForReaderSettled(page);
+    expect((await box())!.x).toBeCloseTo(before.x, 0);
+    await context.close();
+  });
+
   it('scrolls the pages in one column with "reader_single_page" on', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
     const page = await openReader(context);
