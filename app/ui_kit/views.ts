@@ -38,6 +38,7 @@ export { useKeyboardInset } from './floating/PopoverCard';
 export { SheetHeader } from './floating/SheetHeader';
 export { showActionDialog, confirmDestructive } from './dialogs/showActionDialog';
 export { showTextFieldDialog } from './dialogs/showTextFieldDialog';
+export { useEscapeDismiss } from './dialogs/useDialogFocus';
 export { RtlArrowKeys } from './keys/RtlArrowKeys';
 export { useKeyedLoad } from './lifecycle/useKeyedLoad';
 export { BarAlignedInset } from './bar_inset/BarAlignedInset';

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { Observable } from '@platform/observable';
 import { useObservable } from '@packages/observable_hooks/views';
 import { ModalRoute } from '@app/ui_kit';
+import { useEscapeDismiss } from '@app/ui_kit/views';
 import { buildShareCardStyle, type ShareCardStyle } from '../shareCardColours';
 import { ExportStopped, type ExportProgressLike } from './surahExport';
 
@@ -40,17 +41,8 @@ function ProgressCard({ route, progress }: { route: ModalRoute<void>; progress: 
   const message = useObservable(progress.message);
   const card = useRef<HTMLDivElement>(null);
   const s = progress.style;
-  useEffect(() => {
-    card.current?.focus({ preventScroll: true });
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape' || !route.isTop || route.phase.value !== 'open') return;
-      e.preventDefault();
-      e.stopPropagation();
-      route.dismiss();
-    };
-    document.addEventListener('keydown', onKey, true);
-    return () => document.removeEventListener('keydown', onKey, true);
-  }, [route]);
+  useEffect(() => card.current?.focus({ preventScroll: true }), []);
+  useEscapeDismiss(route);
   const c = s.captionStyle;
   return (
     <div data-testid="export-progress" style={{ position: 'fixed', inset: 0, zIndex: 60, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0, 0, 0, 0.42)', touchAction: 'none' }}>
