@@ -67,8 +67,10 @@ describe.each(devices)('the about group on %s', (label, options) => {
     const page = await openSettings(options);
     const rows = await page.$$eval(`${ABOUT} [data-settings-row]`, (els) => els.map((e) => e.getAttribute('data-settings-row')));
     expect(rows).toEqual(['help', 'whatsNew', 'readerTour', 'shareApp', 'aboutApp', 'support']);
-    const sections = await page.$$eval(`${SCREEN} [data-settings-section]`, (els) => els.map((e) => e.getAttribute('data-settings-section')));
-    expect(sections.slice(-3)).toEqual(['prayerTimes', 'about', 'familyApps']);
+    // The family apps' section comes in once their list is read.
+    await expect
+      .poll(() => page.$$eval(`${SCREEN} [data-settings-section]`, (els) => els.map((e) => e.getAttribute('data-settings-section')).slice(-3)), { timeout: 30_000 })
+      .toEqual(['prayerTimes', 'about', 'familyApps']);
     const support = page.locator(`${ABOUT} [data-settings-row="support"]`);
     await support.scrollIntoViewIfNeeded();
     expect(await support.locator('[data-new-badge]').count()).toBe(1);

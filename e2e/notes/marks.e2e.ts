@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
-import { waitForLayoutSettled } from '../support/settled';
+import { waitForLayoutSettled, waitForScrollStill } from '../support/settled';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -100,6 +100,8 @@ async function runMarks(context: BrowserContext, name: string, hold: (page: Page
   const save = tray.locator('[data-tray-action="save"]');
   // The chooser's leaving and the tray's own motion end first: the button is then where the click lands.
   await waitForLayoutSettled(page, '[data-study-tray="2:255"]');
+  // The rail takes presses while the card pager stands at its first card.
+  if ((await tray.locator('[data-tray-pager]').count()) > 0) await waitForScrollStill(page, '[data-study-tray="2:255"] [data-tray-pager]');
   if ((await save.count()) > 0) await save.click();
   else {
     await tray.locator('[data-tray-menu-button="mark"]').click();

@@ -7,6 +7,7 @@ import { launchBrowser, screenshot } from '../support/browser';
 import { callHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 import { expectAxeClean } from '../support/axe';
+import { waitForScrollStill } from '../support/settled';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -60,6 +61,9 @@ async function readerAtAyah(context: BrowserContext, touch: boolean): Promise<{ 
 const press = async (page: Page, touch: boolean, selector: string) => {
   const el = page.locator(selector).first();
   await el.scrollIntoViewIfNeeded();
+  // A control on a card is pressed once the tray's pager has stopped gliding to it.
+  const pager = '[data-study-tray] [data-tray-pager]';
+  if ((await page.locator(pager).count()) > 0) await waitForScrollStill(page, pager);
   if (touch) await el.tap();
   else await el.click();
 };
