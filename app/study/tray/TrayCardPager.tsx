@@ -56,6 +56,8 @@ export function TrayCardPager(props: { state: AyahStudyTrayState; tools: readonl
     };
     state.pager = pager;
     pager.jumpTo(state.cardPage);
+    // A jump to where the pager already stands fires no scroll: the position the rail follows is read here too.
+    state.pagerChanged();
     state.openPendingTool();
     return () => {
       if (state.pager === pager) state.pager = undefined;
