@@ -62,6 +62,8 @@ describe.each(['phone', 'desktop'] as const)('the tafsir reader on a %s', (kind)
     await page.waitForSelector(`${READER}[data-book="${BOOK}"]`, { timeout: 20_000 });
     const passage = page.locator('[data-testid="tafsir-passage"]').first();
     await waitFor(async () => ((await passage.innerText()).trim().length > 20 ? true : undefined), { timeout: 20_000, message: 'the first passage' });
+    // The reader opens on the chosen surah alone; the passages' indices move once the whole book joins.
+    await page.waitForSelector(`${READER}:not([data-partial])`, { timeout: 20_000 });
     const start = await indexOf(page);
     expect(await titleOf(page)).toMatch(/آل عِ?مران/u);
     await screenshot(page, `tafsir-reader-${kind}-first`);

@@ -280,6 +280,7 @@ export function TafsirReaderScreen(props: TafsirReaderScreenProps) {
       data-screen="TafsirReaderScreen"
       data-book={state.book.id}
       data-index={state.index}
+      data-partial={state.partial ? '' : undefined}
       data-scale={state.settings.scale}
       dir="rtl"
       onKeyDown={(e) => {

@@ -164,12 +164,13 @@ describe('a book opened a surah first', () => {
     state.awaitWholeBook(parts.whole);
     state.step(1);
     const sheet = state.wholeBook();
-    expect([state.current?.first.ayah, state.loading]).toEqual([255, true]);
+    expect([state.current?.first.ayah, state.loading, state.partial]).toEqual([255, true, true]);
     finish(fixtureContent());
     await sheet;
     expect([state.loading, state.entries.length]).toEqual([false, 13]);
     await vi.waitFor(() => expect(state.current?.first).toMatchObject({ surah: 3, ayah: 10 }));
     expect([state.entries.length, state.entriesRevision, changedBooks]).toEqual([13, 1, ['tafsir_muyassar']]);
+    await vi.waitFor(() => expect(state.partial).toBe(false));
   });
 
   it('stays on the surah when the rest of the book fails, and toasts at its end', async () => {
@@ -180,6 +181,6 @@ describe('a book opened a surah first', () => {
     state.awaitWholeBook(parts.whole);
     state.step(1);
     await vi.waitFor(() => expect(toasts).toEqual(['هذه آخر آية']));
-    expect([state.entries.length, state.current?.first.ayah]).toEqual([4, 255]);
+    expect([state.entries.length, state.current?.first.ayah, state.partial]).toEqual([4, 255, false]);
   });
 });

@@ -77,6 +77,11 @@ export class TafsirReaderState {
   entriesRevision = 0;
   /** The whole book while only its first surah is shown. */
   private whole: Promise<boolean> | undefined;
+
+  /** Only the surah it opened with is in; the rest of the book is still being read. */
+  get partial(): boolean {
+    return this.whole !== undefined;
+  }
   private readonly verses = new Map<number, Promise<readonly VerseRow[]>>();
   private readonly texts = new Map<number, Promise<EntryAyahTexts>>();
   private unlisten: (() => void) | undefined;
@@ -182,7 +187,9 @@ export class TafsirReaderState {
     );
     this.whole = adopted;
     void adopted.then(() => {
-      if (this.whole === adopted) this.whole = undefined;
+      if (this.whole !== adopted) return;
+      this.whole = undefined;
+      if (this.host.isShown()) this.host.changed();
     });
   }
 
