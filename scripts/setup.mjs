@@ -16,22 +16,28 @@ export function run(cmd, args, options = {}) {
 }
 
 /**
- * Runs the commands side by side, printing each one's output whole once it ends, and exits
- * with the first failure's status after all have ended.
+ * Runs the commands side by side, printing each one's output whole once it ends (a command
+ * marked `{ live: true }` prints as it goes), and exits with the first failure's status after
+ * all have ended.
  */
 export async function runAll(commands) {
   const results = await Promise.all(
     commands.map(
-      ([cmd, args]) =>
+      ([cmd, args, { live = false } = {}]) =>
         new Promise((resolve) => {
-          const child = spawn(cmd, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+          const child = spawn(cmd, args, { cwd: root, stdio: live ? 'inherit' : ['ignore', 'pipe', 'pipe'] });
           const out = [];
-          child.stdout.on('data', (d) => out.push(d));
-          child.stderr.on('data', (d) => out.push(d));
-          child.on('error', (e) => resolve({ cmd, args, status: 1, out: [Buffer.from(String(e))] }));
+          child.stdout?.on('data', (d) => out.push(d));
+          child.stderr?.on('data', (d) => out.push(d));
+          child.on('error', (e) => {
+            out.push(Buffer.from(String(e)));
+            resolve({ cmd, args, status: 1 });
+          });
           child.on('close', (status, signal) => {
-            process.stdout.write(`\n$ ${cmd} ${args.join(' ')}\n`);
-            process.stdout.write(Buffer.concat(out));
+            if (!live) {
+              process.stdout.write(`\n$ ${cmd} ${args.join(' ')}\n`);
+              process.stdout.write(Buffer.concat(out));
+            }
             resolve({ cmd, args, status: status ?? 1, signal });
           });
         }),

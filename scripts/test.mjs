@@ -1,6 +1,6 @@
 // npm test: Chromium first (the end-to-end tests need it), set up, then the type check, the
-// linter and the import rules of the layers side by side, and the count of lint disables per rule;
-// then the unit and integration tests under Node, then the end-to-end tests in Chromium: the whole
+// linter, the import rules of the layers and the unit and integration tests under Node side by
+// side, and the count of lint disables per rule; then the end-to-end tests in Chromium: the whole
 // suite without the GPU and, in the same pool, the main road compositing on the GPU as a user's
 // browser does. Each step's wall time is printed at the end (and added to TOLUMAR_STEP_LOG when CI names one).
 import { appendFileSync } from 'node:fs';
@@ -32,13 +32,14 @@ await step('Chromium and set-up', () => {
 await step('PostgreSQL for the server tests', () => {
   ensurePostgres();
 });
-await step('typecheck, lint, layers', () =>
+// The checks each hold about one core; the unit tests fill the others, so they run beside them.
+await step('typecheck, lint, layers beside the unit and data tests', () =>
   runAll([
     ['npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
     ['npx', ['eslint', '.', '--max-warnings', '0']],
     ['node', ['tools/layers/check.mjs']],
+    ['npx', ['vitest', 'run', ...extra], { live: true }],
   ]).then(printLintDisables),
 );
-await step('unit and data tests', () => run('npx', ['vitest', 'run', ...extra]));
 // One run, one pool: every file without the GPU and the main road again on the GPU, side by side.
 await step('end-to-end tests (and the main road on the GPU)', () => run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...extra]));
