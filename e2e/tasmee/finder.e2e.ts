@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { waitForHook } from '../support/driver';
+import { STATE_WAIT_MS } from '../support/limits';
 import { expectAxeClean } from '../support/axe';
 import { Finger, waitForValue } from '../support/mushafPage';
 import { writeVoicedBurstsWav } from '../../tools/testing/micFixtures';
@@ -118,6 +119,8 @@ describe.each(['phone', 'desktop'] as const)('the voice ayah finder on a %s', (k
     expect(target).toBeGreaterThan(1);
     await waitForValue(async () => (await finderHook(page, 'readerPage')) === target, { timeout: 15_000, message: `the reader at page ${target}` });
     await page.locator(`[data-reader-page="${target}"]`).first().waitFor({ timeout: 20_000 });
+    // The sheet leaves with its own motion, which may outlast the turn to the page.
+    await page.locator('[data-testid="voice-ayah-finder"]').waitFor({ state: 'detached', timeout: STATE_WAIT_MS });
     expect(await page.locator('[data-testid="voice-ayah-finder"]').count()).toBe(0);
     await screenshot(page, `tasmee-finder-${kind}-opened`);
     await d.context.close();
