@@ -151,7 +151,7 @@ describe('the app installed and offline', () => {
       // The first visit is not the worker's: from the reload on it serves the page.
       await page.reload();
       await page.waitForSelector('.quran-shell');
-      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      expect(await within('reading the controller', 10_000, page.evaluate(() => navigator.serviceWorker.controller !== null))).toBe(true);
       expect(await page.locator('[data-testid="update-notice"]').count()).toBe(0);
 
       // A new build that the browser finds as the page loads, before the app looks for one.
@@ -180,7 +180,7 @@ describe('the app installed and offline', () => {
       // run there: the browser may load the reloaded page before the script reaches it.)
       const lines: string[] = [];
       page.on('console', (message) => lines.push(message.text()));
-      await page.evaluate(() => ((window as unknown as { beforeUpdate: boolean }).beforeUpdate = true));
+      await within('marking the page before the update', 10_000, page.evaluate(() => ((window as unknown as { beforeUpdate: boolean }).beforeUpdate = true)));
       // The click does not wait for the reload it causes: the tests' driver has been seen to lose that navigation.
       await within('the tap on the reload action', 30_000, page.click('[data-testid="update-reload"]', { noWaitAfter: true }));
       await page.waitForFunction(() => (window as unknown as { beforeUpdate?: boolean }).beforeUpdate === undefined, undefined, { timeout: 30_000 });
@@ -198,10 +198,11 @@ describe('the app installed and offline', () => {
       expect(lines.filter((line) => line.includes('did not take over'))).toEqual([]);
       expect(await page.locator('[data-testid="update-notice"]').count()).toBe(0);
     } finally {
-      await context.close();
-      await front.close();
+      // Every step has its own limit, so a stall names itself rather than the test's.
+      await within('closing the context', 30_000, context.close());
+      await within('closing the front server', 30_000, front.close());
     }
-  }, 240_000);
+  }, 420_000);
 
   it('refetches a file whose bytes differ from the build, keeps no worker while they still differ, and stores all on the next start', async () => {
     const front = await frontServer();
