@@ -36,8 +36,9 @@ export function e2eConfig(projects: TestProjectInlineConfiguration[]) {
       reporters: ['default', './e2e/support/slowestFiles.ts'],
       sequence: { sequencer: SlowFirst },
       fileParallelism: true,
-      // A third of the cores: each file drives a browser of several busy processes, and more side by side only starve each other.
-      maxWorkers: Number(process.env.TOLUMAR_E2E_WORKERS) || Math.max(3, Math.round(os.availableParallelism() / 3)),
+      // Three quarters of the cores: a file's browser spends much of its time waiting on the app's
+      // own timers and motion, so at a third the cores stood partly idle; at this share they are busy.
+      maxWorkers: Number(process.env.TOLUMAR_E2E_WORKERS) || Math.max(3, Math.round(os.availableParallelism() * 0.75)),
       projects,
     },
   });
