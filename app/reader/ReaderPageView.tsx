@@ -21,7 +21,7 @@ import { portraitPagePadding } from './page_view/pageDecorations';
 import { useDecorationSettings } from './page_view/PageDecorationsLayer';
 import { useTrueBlack } from './page_view/PageColourFilter';
 import { usePageSnapshot } from './page_view/usePageSnapshot';
-import { IDENTITY_ZOOM, zoomScaleOf } from './page_view/touchGuards';
+import { IDENTITY_ZOOM, zoomScaleOf } from './zoom/touchGuards';
 import { spreadIndexOfPage } from './pagingModes';
 import { useSelected } from '@packages/observable_hooks/views';
 import { snapshotEligible } from './page_view/pageSnapshot';

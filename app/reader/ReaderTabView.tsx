@@ -32,7 +32,7 @@ import type { ReaderBarBridge } from './bars/readerBars';
 import type { ReadingSession } from './reading/readingSession';
 import { useReadingSession } from './reading/useReadingSession';
 import { readerWrites } from './reading/readerWrites';
-import { attachMultiTouchGuard } from './page_view/touchGuards';
+import { attachMultiTouchGuard } from './zoom/touchGuards';
 import { showToast } from '@app/ui_kit';
 import { PassageActions } from './passages/passageActions';
 import { passageGlyphs } from './passages/PassageBars';

@@ -22,7 +22,7 @@ export {
   WordZoomPainter,
   type WordPaintCanvas,
 } from './page_view/wordPainters';
-export { AyahRangePickState } from './page_view/ayahRangePick';
+export { AyahRangePickState } from './passages/ayahRangePick';
 export {
   wordIndexAt,
   type Fraction,

@@ -11,10 +11,10 @@ import { requestPageInk, WordStore, type AyahRegion, type PageMetrics, type Word
 import type { DivisionMark, VerseRow } from '@app/quran_data';
 import { ayahRegionBoxes } from '@app/mushaf_render';
 import type { MushafReaderController, PageSummary } from '../mushafReaderController';
-import type { AyahRangePickState } from './ayahRangePick';
+import type { AyahRangePickState } from '../passages/ayahRangePick';
 import { divisionMarksStore } from '../divisions/divisionMarksStore';
 import { divisionMarkIn, fractionInRect, regionAtFraction, surahHeaderIn, wordIndexAt, type Fraction, type PlainRect } from './hitTesting';
-import { MushafSettledView, TransformationController, unzoomPoint, zoomScaleOf } from './touchGuards';
+import { MushafSettledView, TransformationController, unzoomPoint, zoomScaleOf } from '../zoom/touchGuards';
 import { ayahText } from './pageHighlights';
 import { trayToolMemory } from './trayToolMemory';
 import type { FollowRecitationLayer } from './followRecitationLayer';

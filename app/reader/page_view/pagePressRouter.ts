@@ -5,7 +5,7 @@
  */
 import type { AyahRegion, WordAssetPage, WordRef } from '@app/mushaf_text';
 import type { TasmeeSitting } from '../tasmee/tasmeeController';
-import type { AyahRangePickState } from './ayahRangePick';
+import type { AyahRangePickState } from '../passages/ayahRangePick';
 import { wordIndexAt, type Fraction } from './hitTesting';
 import type { PageGestureHandlers } from './pageGestures';
 import { ayahDragStep, sameRegion, wordDragStep, wordTapIn, type PageSelectionModel } from './pageSelectionModel';

@@ -12,7 +12,7 @@ import type { FrameSource } from '@app/ui_kit';
 import type { MushafReaderController } from '../mushafReaderController';
 import type { TrayStepChannel } from '../trayStepChannel';
 import type { BoxSize, PlainRect } from './hitTesting';
-import type { TransformationController } from './touchGuards';
+import type { TransformationController } from '../zoom/touchGuards';
 import type { ReaderSelectionHandlers } from './pageSelection';
 import type { ReaderPopupPanel } from './popupRecord';
 import type { TrayEdgeInsets } from './trayPlacement';

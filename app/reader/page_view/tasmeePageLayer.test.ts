@@ -6,7 +6,7 @@ import { TasmeeStage, TasmeeWordMark, type TasmeePageTap, type TasmeeSitting } f
 import { gridWords } from './pageViewFixtures';
 import { choosePressedAyah, markWordOnTap, routeTasmeeTap, tasmeePageInPortion, tasmeePictureOf, WordMarkLookup, type TasmeeTapHost } from './tasmeePageLayer';
 import type { TasmeePageLayout } from './tasmeeOverlays';
-import { IDENTITY_ZOOM } from './touchGuards';
+import { IDENTITY_ZOOM } from '../zoom/touchGuards';
 
 const LAYOUT: TasmeePageLayout = { lineTops: [0.2], lineBottoms: [0.25], ayahs: [{ surah: 2, ayah: 1, segments: [{ line: 0, start: 0.1, end: 0.9 }] }], markers: [] };
 

@@ -14,7 +14,7 @@ import type { MushafReaderState } from '../mushafReaderState';
 import type { PagerOverviewFrame } from '../HorizontalPager';
 import { AyahStudyTray } from '../popupOwners';
 import type { ReadingSession } from '../reading/readingSession';
-import { zoomScaleOf } from '../page_view/touchGuards';
+import { zoomScaleOf } from './touchGuards';
 import { pageSnapshotBoard } from '../page_view/pageSnapshot';
 
 /** The overview's frame for a pager. */

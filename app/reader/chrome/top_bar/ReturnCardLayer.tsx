@@ -9,7 +9,7 @@ import { readerViewSettings } from '../../readerSettings';
 import { pageAspectRatio } from '../../pageRect';
 import { proportionsOf } from '../../mushafReaderState';
 import { measuredAspectsOf } from '../../ReaderPageView';
-import { AyahRangeStage } from '../../page_view/ayahRangePick';
+import { AyahRangeStage } from '../../passages/ayahRangePick';
 import {
   measureBottomPanel,
   returnCardBottom,
