@@ -37,18 +37,18 @@ export {
 export { PageWordLayers, type PageLayerProps } from './page_view/pageLayerKey';
 export {
   type PopupRect,
-} from './page_view/popupRecord';
+} from './popupRecord';
 export {
   type WordPanel,
   type WordNavigator,
-} from './page_view/wordPanels';
+} from './wordPanels';
 export {
   trayMetricsFor,
   trayBodyHeight,
   floatingTrayBands,
   placeAyahTray,
   type AyahTrayPlacement,
-} from './page_view/trayPlacement';
+} from './trayPlacement';
 export { FullPageFrameController } from './fullPageFrameController';
 export { type TasmeeAccessoryContent } from './bars/readerBars';
 export { readerBarsHub } from './bars/barsHub';

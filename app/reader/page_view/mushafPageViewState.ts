@@ -22,7 +22,7 @@ import { followTimingSource } from './followSources';
 import { reciterHasWordTimings } from './reciterWordTimings';
 import { QuranAudioService } from '@packages/quran_audio';
 import { PageSelection } from './pageSelection';
-import { selectionAnchor, type ReaderPopupPanel } from './popupRecord';
+import { selectionAnchor, type ReaderPopupPanel } from '../popupRecord';
 import { TrayStepChannel } from '../trayStepChannel';
 import { guidePageOf, registerPageGuide, sampleTrayHostOf } from '../passages/pageGuideTargets';
 import { openTrayOnAyahInView, trayKeyHostOf } from '../actions/trayKeyAction';

@@ -12,7 +12,7 @@ import { selectedWordAnchor } from '../landscape/landscapeLayout';
 import type { Observable } from '@platform/observable';
 import type { PageSelectionHost, ReaderSelectionHandlers } from './pageSelection';
 import type { PageSelectionModel } from './pageSelectionModel';
-import type { ReaderPopupPanel } from './popupRecord';
+import type { ReaderPopupPanel } from '../popupRecord';
 import { zoomScaleOf, type TransformationController } from '../zoom/touchGuards';
 import type { TrayPlacementState } from './trayHost';
 import type { MushafPageViewInputs, PageLayout, PageViewDeps, PopupSlot, TrayPlacementContext } from './pageViewTypes';

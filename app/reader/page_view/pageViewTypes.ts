@@ -14,8 +14,8 @@ import type { TrayStepChannel } from '../trayStepChannel';
 import type { BoxSize, PlainRect } from './hitTesting';
 import type { TransformationController } from '../zoom/touchGuards';
 import type { ReaderSelectionHandlers } from './pageSelection';
-import type { ReaderPopupPanel } from './popupRecord';
-import type { TrayEdgeInsets } from './trayPlacement';
+import type { ReaderPopupPanel } from '../popupRecord';
+import type { TrayEdgeInsets } from '../trayPlacement';
 import type { FrameOrnament } from './pageCards';
 import type { ReflowTrayBridge } from './reflowTrayBridge';
 
