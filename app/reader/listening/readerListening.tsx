@@ -45,7 +45,7 @@ import { showFloatingPanel } from '../bars/floatingPanel';
 import type { MushafPageViewState } from '../page_view/mushafPageViewState';
 import { ReaderFollow } from './readerFollow';
 import { startReaderAudioExtras } from './readerAudioExtras';
-import { followFrameClock, heardAyah } from './heardAyah';
+import { followFrameClock, heardAyah } from '../page_view/heardAyah';
 
 // The listening panel comes with a script of its own, fetched when it first opens.
 const ListeningSettingsPanel = lazyScreen<ListeningSettingsPanelProps>(() => import('./ListeningSettingsPanel').then((m) => m.ListeningSettingsPanel), 'ListeningSettingsPanel');

@@ -10,7 +10,7 @@ import type { ViewMetrics } from '../layoutMetrics';
 import type { ReadingSession } from '../reading/readingSession';
 import { ReaderPageView } from '../ReaderPageView';
 import { ReflowTrayBridge } from '../page_view/reflowTrayBridge';
-import { reflowViewLinks } from './reflowViewLinks';
+import { reflowViewLinks } from '../page_view/reflowViewLinks';
 import { REFLOW_VIEW_KEY } from './reflowFeature';
 
 export function ReflowTrayHost({ state, session, view }: { state: MushafReaderState; session: ReadingSession; view: ViewMetrics }) {

@@ -6,15 +6,13 @@ import type { ReactNode } from 'react';
 import { useObservable, useSelected } from '@packages/observable_hooks/views';
 import { screenMetrics } from '@app/ui_kit';
 import { proportionsOf, type MushafReaderState } from '../mushafReaderState';
-import { editionPageAspects, isPhoneLandscape, pageSlot, type ViewMetrics } from '../layoutMetrics';
+import { chromeSideInset, editionPageAspects, isPhoneLandscape, pageCaptionRoom, pageSlot, type ViewMetrics } from '../layoutMetrics';
 import { reflowZoom } from '../readerProcessValues';
 import type { ReadingSession } from '../reading/readingSession';
-import { measuredAspectsOf } from '../ReaderPageView';
+import { measuredAspectsOf } from '../pageRect';
 import { REFLOW_VIEW_KEY, reflowShownFor, ReflowViewFeature } from './reflowFeature';
 import { ReflowTrayHost } from './ReflowTrayHost';
 import { maybeToggleBars } from '../bars/barsHub';
-import { pageCaptionRoom } from '../chrome/readerBody';
-import { chromeSideInset } from '../chrome/topChips';
 
 /** The reflowed host, or undefined when the continuous list stands. */
 export function reflowedHostFor(feature: ReflowViewFeature | undefined, state: MushafReaderState, session: ReadingSession | undefined, view: ViewMetrics): ReactNode | undefined {

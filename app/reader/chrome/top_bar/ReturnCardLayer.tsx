@@ -6,9 +6,8 @@ import { useSetting } from '@app/settings/views';
 import { useLayoutEnv } from '@app/ui_kit/views';
 import type { ReaderChromeLayerProps } from '../layerProps';
 import { readerViewSettings } from '../../readerSettings';
-import { pageAspectRatio } from '../../pageRect';
+import { measuredAspectsOf, pageAspectRatio } from '../../pageRect';
 import { proportionsOf } from '../../mushafReaderState';
-import { measuredAspectsOf } from '../../ReaderPageView';
 import { AyahRangeStage } from '../../passages/ayahRangePick';
 import {
   measureBottomPanel,
