@@ -128,6 +128,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
         fullPageFrame: settings?.maybeValue(readerViewSettings.keys.fullPageFrame),
         fullPagePlaced,
         reflowShown: () => reflowShownFor(activeEdition().value.id),
+        showAyahPicker: (request) => import('./chrome/ayah_picker/showAyahPicker').then((m) => m.showAyahPicker(request)),
       }),
   );
   const mountedRef = useRef(false);
@@ -286,7 +287,7 @@ function toggleBarsOutsidePages(target: EventTarget | null): void {
 
 function PageHost({ mode, ...host }: HostProps & { mode: string }) {
   const reflow = useOptionalService(ReflowViewFeature);
-  if (mode === 'continuous') return reflowedHostFor(reflow, host.state, host.session, host.view) ?? <ContinuousHost {...host} />;
+  if (mode === 'continuous') return reflowedHostFor(reflow, host.state, host.session, host.view, ReaderPageView) ?? <ContinuousHost {...host} />;
   if (mode === 'spread') return <SpreadHost {...host} />;
   return <SingleHost {...host} />;
 }

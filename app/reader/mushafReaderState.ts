@@ -157,6 +157,7 @@ export class MushafReaderState {
       rebuild: () => this.rebuild(),
       afterFrame: (fn) => this.afterFrame(fn),
       bars: () => this.tasmeeBars?.(),
+      showAyahPicker: deps.showAyahPicker,
     });
   }
 
