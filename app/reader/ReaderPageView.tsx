@@ -2,11 +2,10 @@
 import { createLogger, logAndFallback } from '@platform/log';
 import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { BUILT_IN_MUSHAF_ID, pageFilePath } from '@packages/mushaf_pack';
-import { pageAspects } from '@app/mushaf_render';
 import { usePagePalette } from '@app/ui_kit/views';
 import { chromeReserve, isTabletLayout, NO_INSETS, type Rect, type ReaderPageSlot, type ViewMetrics } from './layoutMetrics';
 import { proportionsOf, type MushafReaderState } from './mushafReaderState';
-import { isOddSidePage, pageRectIn, type PageAspectSource } from './pageRect';
+import { isOddSidePage, measuredAspectsOf, pageRectIn } from './pageRect';
 import { MushafPageView } from './page_view/MushafPageView';
 import { WordLayerScope } from './page_view/pageLayerKey';
 import type { PageViewCallbacks } from './page_view/mushafPageViewState';
@@ -14,14 +13,14 @@ import type { ReflowTrayBridge } from './page_view/reflowTrayBridge';
 import { readerPageCards } from './readerPageCards';
 import { PageChips, type PageChromeHost } from './chrome/PageChips';
 import { useFollowScroller, type FollowHostFactory } from './listening/useFollowScroller';
-import { usePageZoomInputs } from './zoom/pageZoomInputs';
+import { usePageZoomInputs } from './pageZoomInputs';
 import { landscapeGeometry, pageLayoutKind } from './landscape/landscapeLayout';
 import type { LandscapeInputs } from './page_view/MushafPageView';
 import { portraitPagePadding } from './page_view/pageDecorations';
 import { useDecorationSettings } from './page_view/PageDecorationsLayer';
 import { useTrueBlack } from './page_view/PageColourFilter';
 import { usePageSnapshot } from './page_view/usePageSnapshot';
-import { IDENTITY_ZOOM, zoomScaleOf } from './page_view/touchGuards';
+import { IDENTITY_ZOOM, zoomScaleOf } from './zoom/touchGuards';
 import { spreadIndexOfPage } from './pagingModes';
 import { useSelected } from '@packages/observable_hooks/views';
 import { snapshotEligible } from './page_view/pageSnapshot';
@@ -45,15 +44,6 @@ export interface ReaderPageViewProps {
   followHost?: FollowHostFactory;
   /** The page of the reflow tray: its bridge to the reflowed view, and the reader's handler of its tray closing. */
   reflowHost?: { readonly bridge: ReflowTrayBridge; trayClosed(): void };
-}
-
-/** The measured aspects of the active edition, read from page drawing. */
-export function measuredAspectsOf(editionId: string): PageAspectSource {
-  return {
-    counts: pageAspects().countsByEdition.get(editionId),
-    smallest: pageAspects().smallestByEdition.get(editionId),
-    aspectOfPage: (page) => pageAspects().aspectOf.get(pageFilePath(page)),
-  };
 }
 
 function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, chrome, followHost, reflowHost }: ReaderPageViewProps) {

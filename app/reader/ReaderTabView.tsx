@@ -19,20 +19,20 @@ import { editionPageAspects, isPhoneLandscape, landscapeSlotHeight, pageSlot, ty
 import { MushafReaderController } from './mushafReaderController';
 import { MushafReaderState, proportionsOf, type LifecycleState, type ReaderSettingValues } from './mushafReaderState';
 import { browserPageArt } from './pageArt';
-import { isOddSidePage } from './pageRect';
+import { isOddSidePage, measuredAspectsOf } from './pageRect';
 import { pagesOfSpread, spreadCount } from './pagingModes';
 import { readerPageSettings, readerViewSettings } from './readerSettings';
 import { readerBarActions, readerListenAction, type ReaderBarActions } from './readerBarHooks';
 import { readerListeningHub } from './listening/readerListening';
 import { useShellEntry } from './shellEntry';
-import { measuredAspectsOf, ReaderPageView } from './ReaderPageView';
+import { ReaderPageView } from './ReaderPageView';
 import { ReadingLog } from '@packages/khatma_plan';
 import { maybeToggleBars } from './bars/barsHub';
 import type { ReaderBarBridge } from './bars/readerBars';
 import type { ReadingSession } from './reading/readingSession';
 import { useReadingSession } from './reading/useReadingSession';
 import { readerWrites } from './reading/readerWrites';
-import { attachMultiTouchGuard } from './page_view/touchGuards';
+import { attachMultiTouchGuard } from './zoom/touchGuards';
 import { showToast } from '@app/ui_kit';
 import { PassageActions } from './passages/passageActions';
 import { passageGlyphs } from './passages/PassageBars';
@@ -41,7 +41,7 @@ import { readerChromeHost } from './chrome/readerChromeHost';
 import { ReaderBody } from './chrome/ReaderBody';
 import { useReaderListening } from './listening/useReaderListening';
 import { tickerBarHooks } from './chrome/bottom_bar/nativeBar';
-import { fullPagePlaced, pagerOverviewFrame, useReaderZoom } from './zoom/useReaderZoom';
+import { fullPagePlaced, pagerOverviewFrame, useReaderZoom } from './useReaderZoom';
 import { SpreadZoomViewport } from './zoom/SpreadZoomViewport';
 import { useReaderGuide } from './guide/useReaderGuide';
 import { usePagePalette } from '@app/ui_kit/views';
@@ -128,6 +128,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
         fullPageFrame: settings?.maybeValue(readerViewSettings.keys.fullPageFrame),
         fullPagePlaced,
         reflowShown: () => reflowShownFor(activeEdition().value.id),
+        showAyahPicker: (request) => import('./chrome/ayah_picker/showAyahPicker').then((m) => m.showAyahPicker(request)),
       }),
   );
   const mountedRef = useRef(false);
@@ -286,7 +287,7 @@ function toggleBarsOutsidePages(target: EventTarget | null): void {
 
 function PageHost({ mode, ...host }: HostProps & { mode: string }) {
   const reflow = useOptionalService(ReflowViewFeature);
-  if (mode === 'continuous') return reflowedHostFor(reflow, host.state, host.session, host.view) ?? <ContinuousHost {...host} />;
+  if (mode === 'continuous') return reflowedHostFor(reflow, host.state, host.session, host.view, ReaderPageView) ?? <ContinuousHost {...host} />;
   if (mode === 'spread') return <SpreadHost {...host} />;
   return <SingleHost {...host} />;
 }

@@ -22,7 +22,7 @@ export {
   WordZoomPainter,
   type WordPaintCanvas,
 } from './page_view/wordPainters';
-export { AyahRangePickState } from './page_view/ayahRangePick';
+export { AyahRangePickState } from './passages/ayahRangePick';
 export {
   wordIndexAt,
   type Fraction,
@@ -33,24 +33,23 @@ export {
   surahNameFor,
   trayAyahShareText,
   type AyahShareTextInput,
-} from './page_view/ayahShareText';
+} from './passages/ayahShareText';
 export { PageWordLayers, type PageLayerProps } from './page_view/pageLayerKey';
 export {
   type PopupRect,
-} from './page_view/popupRecord';
+} from './popupRecord';
 export {
   type WordPanel,
   type WordNavigator,
-} from './page_view/wordPanels';
+} from './wordPanels';
 export {
   trayMetricsFor,
   trayBodyHeight,
   floatingTrayBands,
   placeAyahTray,
   type AyahTrayPlacement,
-} from './page_view/trayPlacement';
+} from './trayPlacement';
 export { FullPageFrameController } from './fullPageFrameController';
-export { type TasmeeAccessoryContent } from './bars/readerBars';
 export { readerBarsHub } from './bars/barsHub';
 export { QuranSettingsPanelView, DivisionsIndexView } from './bars/panelContent';
 export { AyahShare, AyahStudyTray, AyahTafsir, SurahExport, type HostedTrayProps, type TrayPlacement, type TrayPlacementInput } from './popupOwners';
@@ -102,8 +101,6 @@ export { pendingPassageRequest, type PendingPassageRequest } from './tasmee/pend
 export {
   TasmeeRecitationPainter,
   type TasmeeCanvas,
-  type TasmeePageLayout,
-  type TasmeeSegment,
 } from './page_view/tasmeeOverlays';
 export {
   tasmeePictureOf,
@@ -119,6 +116,9 @@ export {
   type TasmeeSitting,
   type TasmeePageInput,
   type TasmeeReaderHost,
+  type TasmeeAccessoryContent,
+  type TasmeePageLayout,
+  type TasmeeSegment,
   TasmeeController,
   runningSitting,
 } from './tasmee/tasmeeController';

@@ -107,6 +107,19 @@ export function chromeGap(v: Size): number {
   return clamp(0.016 * shortestSide(v), 10, 20) * chromeScale(v);
 }
 
+/** Room the chrome keeps from the screen's edges. */
+export function chromeSideInset(v: Size): number {
+  return isWideLandscape(v) ? 6 : 16 * chromeScale(v);
+}
+
+/** The page caption's height: a 12 px line at 1.2, 4 px of padding above and below, and its border. */
+export const PAGE_CAPTION_HEIGHT = 12 * 1.2 + 8 + 1.8;
+
+/** The room at the foot that the page caption takes (it stands `sideInset` above the safe area), with 4 px above it. */
+export function pageCaptionRoom(safeBottom: number, sideInset: number): number {
+  return safeBottom + sideInset + PAGE_CAPTION_HEIGHT + 4;
+}
+
 export function topBarHeight(v: Size): number {
   return isWideLandscape(v) ? 36 : (16 + 24 + 8) * chromeScale(v);
 }

@@ -14,7 +14,7 @@ import type { ThumunEntry } from '@app/quran_data';
 import { ReaderPosition } from './readerPosition';
 import { openStudyTarget } from './studyTargets';
 import { ReturnToPageTracker } from './returnToPageTracker';
-import { AyahRangePickState } from './page_view/ayahRangePick';
+import { AyahRangePickState } from './passages/ayahRangePick';
 
 const log = createLogger('MushafReader');
 

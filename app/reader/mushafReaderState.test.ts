@@ -80,6 +80,7 @@ function stateFixture(over: { lastPage?: number; singlePage?: boolean; wakeLock?
     wakeLock: over.wakeLock ?? (async (on) => void wakeLocks.push(on)),
     preferences: async () => f.prefs,
     art: { focus: () => {}, warm: async () => {} },
+    showAyahPicker: async () => undefined,
     afterFrame: (fn) => {
       frames.push(fn);
       return () => frames.splice(frames.indexOf(fn), 1);

@@ -23,7 +23,7 @@ import {
 import type { MushafReaderController } from './mushafReaderController';
 import { PageHosts, type PagerClient, type ScrollClient } from './pageHosts';
 import { PageSettleDebouncer } from './pageSettleDebouncer';
-import { MultiTouchTracker, type TransformationController } from './page_view/touchGuards';
+import { MultiTouchTracker, type TransformationController } from './zoom/touchGuards';
 import { ReaderPopups } from './readerPopups';
 import { publishShownEdition } from './shownEdition';
 import { reflowActiveFor } from './readerProcessValues';
@@ -157,6 +157,7 @@ export class MushafReaderState {
       rebuild: () => this.rebuild(),
       afterFrame: (fn) => this.afterFrame(fn),
       bars: () => this.tasmeeBars?.(),
+      showAyahPicker: deps.showAyahPicker,
     });
   }
 

@@ -2,6 +2,8 @@
  * Where a printed page sits in the box its page view is given, and with which
  * proportions, so that painting, hit-testing and overlays agree on one rectangle.
  */
+import { pageFilePath } from '@packages/mushaf_pack';
+import { pageAspects } from '@app/mushaf_render';
 import {
   BODY_PAGE_ASPECT,
   chromeGap,
@@ -25,6 +27,15 @@ import {
 export interface PageAspectSource extends MeasuredAspects {
   /** The measured aspect of one page, when its picture was decoded. */
   aspectOfPage?(page: number): number | undefined;
+}
+
+/** The measured aspects of the active edition, read from page drawing. */
+export function measuredAspectsOf(editionId: string): PageAspectSource {
+  return {
+    counts: pageAspects().countsByEdition.get(editionId),
+    smallest: pageAspects().smallestByEdition.get(editionId),
+    aspectOfPage: (page) => pageAspects().aspectOf.get(pageFilePath(page)),
+  };
 }
 
 const builtInAspect = (page: number) => (page > 2 ? BODY_PAGE_ASPECT : OPENING_PAGE_ASPECT);

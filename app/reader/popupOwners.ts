@@ -3,9 +3,9 @@
  * locator; an unregistered owner leaves its buttons out.
  */
 import type { ReactNode } from 'react';
-import type { PopupRect, PopupSize } from './page_view/popupRecord';
-import type { AyahTrayPlacement, AyahTraySheet } from './page_view/trayPlacement';
-import type { WordNavigator, WordPanel } from './page_view/wordPanels';
+import type { PopupRect, PopupSize } from './popupRecord';
+import type { AyahTrayPlacement, AyahTraySheet } from './trayPlacement';
+import type { WordNavigator, WordPanel } from './wordPanels';
 
 /** Opens the tafsir of an ayah; the tafsir library registers it. */
 export abstract class AyahTafsir {

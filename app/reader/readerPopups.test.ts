@@ -4,7 +4,7 @@ import type { AyahRegion } from '@app/mushaf_text';
 import { AyahPlayback } from '@packages/quran_audio';
 import { AyahStudyTray, type TrayPlacement, type TrayPlacementInput } from './popupOwners';
 import { ReaderPopups, type ReaderPopupsDeps } from './readerPopups';
-import type { ReaderPopupPanel } from './page_view/popupRecord';
+import type { ReaderPopupPanel } from './popupRecord';
 
 const region = (surah: number, ayah: number, page: number): AyahRegion => ({ surah, ayah, page, segments: [] });
 

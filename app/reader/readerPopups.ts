@@ -12,7 +12,7 @@ import { compareByAyah, type AyahRegion } from '@app/mushaf_text';
 import { isTabletLayout, type Insets, type ViewMetrics } from './layoutMetrics';
 import type { ScrollClient } from './mushafReaderState';
 import { AyahStudyTray, type TrayPlacement } from './popupOwners';
-import { inflateRect, rectCentre, unionRect, type PopupRect, type PopupSize, type ReaderPopupPanel } from './page_view/popupRecord';
+import { inflateRect, rectCentre, unionRect, type PopupRect, type PopupSize, type ReaderPopupPanel } from './popupRecord';
 import { TrayStepChannel } from './trayStepChannel';
 
 const log = createLogger('MushafReader');

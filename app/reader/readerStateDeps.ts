@@ -3,7 +3,7 @@ import type { Clock } from '@platform/clock';
 import type { ReadonlyObservable } from '@platform/observable';
 import type { Preferences } from '@platform/preferences';
 import { BUILT_IN_MUSHAF_ID, type MushafDescriptor } from '@packages/mushaf_pack';
-import type { FrameSource } from '@app/ui_kit';
+import type { AyahPickerPresenter, FrameSource } from '@app/ui_kit';
 import type { EditionProportions } from './layoutMetrics';
 import type { MushafReaderController } from './mushafReaderController';
 import type { PageAspectSource } from './pageRect';
@@ -64,6 +64,8 @@ export interface ReaderStateDeps {
   fullPagePlaced?(page: number): boolean;
   /** The reflowed text stands in for the pages (its zoom is on, the edition has word data and the app has the view). */
   reflowShown?(): boolean;
+  /** The reader's ayah picker, for a tasmee sitting's range. */
+  showAyahPicker: AyahPickerPresenter['showAyahPicker'];
 }
 
 export function savedPagesKey(edition: MushafDescriptor): string {

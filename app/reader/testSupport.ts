@@ -109,6 +109,7 @@ export function readerStateFixture(f: ControllerFixture, extra: Partial<ReaderSt
     wakeLock: async () => {},
     preferences: async () => f.prefs,
     art: { focus: () => {}, warm: async () => {} },
+    showAyahPicker: async () => undefined,
     afterFrame: (fn) => {
       fn();
       return () => {};

@@ -1,7 +1,7 @@
 export { ReaderTabView } from './ReaderTabView';
 export { InkAyahView } from './page_view/InkAyahView';
 export { AyahOutlinesView } from './page_view/AyahOutlinesView';
-export { WordsGalleryView } from './page_view/WordsGalleryView';
+export { WordsGalleryView } from './strip/WordsGalleryView';
 export {
   MushafWordStrip,
   MushafAyahLines,
@@ -10,7 +10,7 @@ export {
 } from './strip/WordStripViews';
 export const loadReaderPreviews = () => import('./devPreviews');
 export { BarAccessorySwitch } from './chrome/top_bar/ReaderTopBar';
-export { AutoScrollControls } from './chrome/bottom_bar/AutoScrollControls';
+export { AutoScrollControls } from './autoscroll/AutoScrollControls';
 export { useListeningPulse } from './tasmee/listeningPulse';
 export { readerFactories } from './registerServices';
 export { LazyPlayerPanel } from './chrome/bottom_bar/lazyPlayerPanel';

@@ -13,9 +13,21 @@ import {
   requestPageInk,
   usesBuiltinWordData,
   WordStore,
+  type AyahRegion,
   type PageInkMap,
 } from '@app/mushaf_text';
-import type { WordPrefetchStores } from './reading/settledPages';
+
+/** The stores the word-data prefetch warms; absent while any is not registered. */
+export interface WordPrefetchStores {
+  regionsOnPage(page: number): Promise<readonly AyahRegion[]>;
+  /** The page's ink map (built when missing), or none. */
+  inkMap(page: number, regions: readonly AyahRegion[]): Promise<unknown>;
+  /** Decodes the page's words against the ink; answers their number, or none without a matching word page. */
+  wordPage(page: number, ink: unknown): Promise<number | undefined>;
+  followActiveWordEdition(): void;
+  /** Loads the page's printed baselines into their cache unless they are there. */
+  ensureBaselines(page: number): Promise<unknown>;
+}
 
 export function wordPrefetchStores(editionId: string, locator: ServiceLocator = services): WordPrefetchStores | undefined {
   const words = locator.maybeFind(WordStore);

@@ -42,6 +42,42 @@ export const featureBand = [
 /** Start-up, the composition root, routes and the shell's screens. */
 export const topLayer = ['app/shell', 'app/main.tsx'];
 
+/**
+ * The reader's own layers, bottom to top: sub-folders of app/reader, with `.` for its top-level
+ * files other than the screen's. A folder may import its own level and the levels below.
+ */
+export const readerLayers = [
+  // the reader's state and controller, and the machines the state builds
+  ['.', 'divisions', 'landscape', 'zoom', 'passages', 'tasmee', 'actions'],
+  ['page_view', 'sheets'],
+  ['bars', 'strip'],
+  // the reading session and the sessions it joins
+  ['listening', 'reading', 'reflow', 'autoscroll'],
+  ['chrome', 'menu', 'guide', 'quran_index', 'keyboard', 'shell_status'],
+  ['screen'],
+];
+
+/**
+ * The reader screen's top-level files: with testing/ they form the reader's top level. The faces
+ * (index.ts, views.ts) re-export every level and stand outside the order.
+ */
+export const readerScreen = [
+  'ReaderTabView.tsx',
+  'ReaderPageView.tsx',
+  'ContinuousList.tsx',
+  'HorizontalPager.tsx',
+  'PopupFrames.tsx',
+  'readerAyahMarks.tsx',
+  'readerBarHooks.ts',
+  'readerPageCards.ts',
+  'useReaderZoom.ts',
+  'pageZoomInputs.ts',
+  'shellEntry.ts',
+  'registerServices.ts',
+  'devPreviews.ts',
+  'testSupport.ts',
+];
+
 /** Beside the app: they may import it; the app never imports them. */
 export const besideApp = ['tools', 'bench', 'e2e'];
 
@@ -58,6 +94,37 @@ const REACT = '(^|/node_modules/)(react|react-dom)(/|$)';
 /** The Node and browser implementations of a platform module, which tests build their platform from. */
 const PLATFORM_IMPLEMENTATION = '^platform/[^/]+/(node|browser)\\.tsx?$';
 
+const READER = 'app/reader';
+const escaped = (f) => f.replace(/\./g, '\\.');
+const READER_SCREEN_FILES = `^${READER}/(${readerScreen.map(escaped).join('|')})$`;
+const READER_FACES = `^${READER}/(index|views)\\.ts$`;
+/** The paths of one of the reader's levels. */
+function readerLevelPaths(level) {
+  return level.flatMap((entry) => {
+    if (entry === '.') return [`^${READER}/[^/]+$`];
+    if (entry === 'screen') return [READER_SCREEN_FILES, `^${READER}/testing/`];
+    return [`^${READER}/${entry}/`];
+  });
+}
+
+/** One rule per level of the reader: it may not import the reader's levels above it. */
+function readerLayerRules() {
+  const rules = [];
+  for (let i = 0; i < readerLayers.length - 1; i++) {
+    const above = readerLayers.slice(i + 1);
+    const names = (levels) => levels.flat().map((e) => (e === '.' ? 'top-level files' : e)).join(', ');
+    rules.push({
+      name: 'no-upward-reader-import',
+      comment: `app/reader/{${names([readerLayers[i]])}} may not import the reader's ${names(above)} above it`,
+      severity: 'error',
+      // tests and their helpers may build the reader at any level
+      from: { path: readerLevelPaths(readerLayers[i]).join('|'), pathNot: [TEST_FILE, TEST_SUPPORT, ...(readerLayers[i].includes('.') ? [READER_SCREEN_FILES, READER_FACES] : [])] },
+      to: { path: above.flatMap(readerLevelPaths).join('|') },
+    });
+  }
+  return rules;
+}
+
 /** The rules of the import checker for these layers. */
 export function layerRules() {
   const rules = [];
@@ -72,6 +139,7 @@ export function layerRules() {
       to: { path: anyOf(above) },
     });
   }
+  rules.push(...readerLayerRules());
   rules.push({
     name: 'no-upward-import',
     comment: 'features may not import the shell',

@@ -112,6 +112,34 @@ describe('import rules of the layers', () => {
   });
 });
 
+describe("the reader's inner layers", () => {
+  const reader = (extra: Record<string, string>) =>
+    tree({
+      'app/reader/readerState.ts': "export const state = () => 1;",
+      'app/reader/zoom/zoom.ts': "import { state } from '../readerState';\nexport const zoom = () => state();",
+      'app/reader/page_view/pageView.ts': "import { zoom } from '../zoom/zoom';\nexport const pageView = () => zoom();",
+      'app/reader/chrome/bars.ts': "import { pageView } from '../page_view/pageView';\nexport const bars = () => pageView();",
+      'app/reader/ReaderTabView.tsx': "import { bars } from './chrome/bars';\nexport const ReaderTabView = () => bars();",
+      ...extra,
+    });
+
+  it.each([
+    ['the state importing the page view', { 'app/reader/readerState.ts': "import { pageView } from './page_view/pageView';\nexport const state = () => pageView;" }, 'app/reader/readerState.ts → app/reader/page_view/pageView.ts'],
+    ['a model folder importing the page view', { 'app/reader/zoom/zoom.ts': "import type { pageView } from '../page_view/pageView';\nexport const zoom = (p?: typeof pageView) => p;" }, 'app/reader/zoom/zoom.ts → app/reader/page_view/pageView.ts'],
+    ['the page view importing the chrome', { 'app/reader/page_view/pageView.ts': "import { bars } from '../chrome/bars';\nexport const pageView = () => bars;" }, 'app/reader/page_view/pageView.ts → app/reader/chrome/bars.ts'],
+    ['the chrome importing the screen', { 'app/reader/chrome/bars.ts': "import { ReaderTabView } from '../ReaderTabView';\nexport const bars = () => ReaderTabView;" }, 'app/reader/chrome/bars.ts → app/reader/ReaderTabView.tsx'],
+  ])('refuse %s', async (_name, planted, expected) => {
+    expect(rulesOf(await findViolations(reader(planted)))).toContain(`no-upward-reader-import ${expected}`);
+  });
+
+  it('accept imports down the order, and tests that build the screen', async () => {
+    const found = await findViolations(
+      reader({ 'app/reader/page_view/pageView.test.ts': "import { ReaderTabView } from '../ReaderTabView';\nexport const t = ReaderTabView;" }),
+    );
+    expect(rulesOf(found)).toEqual([]);
+  });
+});
+
 describe('face exports', () => {
   const spare = (user: Record<string, string> = {}) =>
     tree({ 'app/reader/index.ts': "export { read, spare } from './read';", 'app/reader/read.ts': "import { draw } from '../mushaf_render';\nexport const read = () => draw();\nexport const spare = 1;", ...user });

@@ -1,7 +1,7 @@
 /** The bottom bar's auto-scroll pill, bound to the reading session's auto-scroll. */
 import { useObservable } from '@packages/observable_hooks/views';
 import { useAppPalette } from '@app/ui_kit/views';
-import { AutoScrollControls } from '../chrome/bottom_bar/AutoScrollControls';
+import { AutoScrollControls } from './AutoScrollControls';
 import type { ReadingSession } from '../reading/readingSession';
 
 export function AutoScrollControlsSlot({ session, compact }: { session: ReadingSession; compact: boolean }) {

@@ -8,7 +8,7 @@ import { Observable } from '@platform/observable';
 import type { Preferences } from '@platform/preferences';
 import type { AutoScrollStatus, FrameSource } from '@app/ui_kit';
 import type { AutoScrollState } from '../bars/autoScrollStop';
-import { continuousViewShown, steppedLevel, toggleAutoScroll, type AutoScrollToggleHost } from '../chrome/bottom_bar/autoScrollControls';
+import { continuousViewShown, steppedLevel, toggleAutoScroll, type AutoScrollToggleHost } from './autoScrollControls';
 import type { AutoScrollHooks, ScrollClient } from '../mushafReaderState';
 
 const log = createLogger('AutoScroll');

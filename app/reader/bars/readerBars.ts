@@ -7,6 +7,7 @@ import type { Clock, TimerHandle } from '@platform/clock';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { AyahRegion } from '@app/mushaf_text';
 import type { Rect } from '../layoutMetrics';
+import type { TasmeeAccessoryContent } from '../tasmee/tasmeeController';
 import { BarsAnimation } from './barsAnimation';
 
 export const BARS_AUTO_HIDE_MS = 30_000;
@@ -29,16 +30,6 @@ export interface ReaderBarBridge {
   showTasmeeAccessory?(content: TasmeeAccessoryContent | undefined, action?: () => void): void;
   /** Whether the accessory is raised. */
   readonly tasmeeAccessoryRaised?: Observable<boolean>;
-}
-
-/** A sitting's status line as the bar's accessory carries it. */
-export interface TasmeeAccessoryContent {
-  readonly symbol: string;
-  readonly title: string;
-  readonly subtitle?: string;
-  readonly trailing?: string;
-  readonly action?: { readonly symbol: string; readonly label: string };
-  readonly level?: ReadonlyObservable<number>;
 }
 
 export interface ReaderBarsDeps {

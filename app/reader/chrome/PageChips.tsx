@@ -2,10 +2,10 @@
 import type { ReadonlyObservable } from '@platform/observable';
 import { useObservable } from '@packages/observable_hooks/views';
 import type { MushafPalette } from '@packages/mushaf_palette';
-import { isTabletLayout, type ViewMetrics } from '../layoutMetrics';
+import { chromeSideInset, isTabletLayout, type ViewMetrics } from '../layoutMetrics';
 import type { MushafReaderState } from '../mushafReaderState';
 import { ReaderTopChips } from './ReaderTopChips';
-import { chipScale, chromeSideInset, type ReaderChromeLayoutMode } from './topChips';
+import { chipScale, type ReaderChromeLayoutMode } from './topChips';
 import type { PageBox } from './ReaderTopChips';
 
 /** What the reader screen gives its pages' chips. */

@@ -10,7 +10,7 @@ import { useObservable, useHasService, useSelected } from '@packages/observable_
 import { readerListeningFor } from '../listening/readerListening';
 import { QuranSearchFeature, screenMetrics } from '@app/ui_kit';
 import { AppIcon, icons, PaletteScope, useAppPalette, usePagePalette } from '@app/ui_kit/views';
-import { isTabletLayout, type ViewMetrics } from '../layoutMetrics';
+import { chromeSideInset, isTabletLayout, type ViewMetrics } from '../layoutMetrics';
 import { reflowZoom } from '../readerProcessValues';
 import { mushafWordDataFor } from '@app/quran_data';
 import type { ReaderBarBridge } from '../bars/readerBars';
@@ -30,7 +30,7 @@ import { ReaderTopChips } from './ReaderTopChips';
 import { SearchNavigatorLayer } from './SearchNavigatorLayer';
 import { SpreadPrayerPill } from './SpreadPrayerPill';
 import { AutoScrollBadge, pageCaptionShown, PullDownTracker, readerBodyInsets, readerBodyLayers, readerTopBarHeight, type BodyLayer } from './readerBody';
-import { chipScale, chromeSideInset, ReaderChromeLayoutMode } from './topChips';
+import { chipScale, ReaderChromeLayoutMode } from './topChips';
 
 /**
  * The bars whose layers draw something yet; an empty layer keeps no room. The native bar

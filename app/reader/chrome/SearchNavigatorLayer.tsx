@@ -2,10 +2,10 @@
 import type { ReadonlyObservable } from '@platform/observable';
 import { useObservable } from '@packages/observable_hooks/views';
 import { usePagePalette } from '@app/ui_kit/views';
-import type { ViewMetrics } from '../layoutMetrics';
+import { chromeSideInset, type ViewMetrics } from '../layoutMetrics';
 import type { MushafReaderState } from '../mushafReaderState';
 import { SearchResultNavigator } from './SearchResultNavigator';
-import { chipScale, chromeSideInset } from './topChips';
+import { chipScale } from './topChips';
 
 export function SearchNavigatorLayer({ state, view, barsShown }: { state: MushafReaderState; view: ViewMetrics; barsShown: ReadonlyObservable<boolean> }) {
   const palette = usePagePalette();

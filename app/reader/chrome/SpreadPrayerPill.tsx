@@ -4,11 +4,11 @@ import { Observable } from '@platform/observable';
 import { useObservable } from '@packages/observable_hooks/views';
 import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
 import { usePagePalette } from '@app/ui_kit/views';
-import type { ViewMetrics } from '../layoutMetrics';
+import { chromeSideInset, type ViewMetrics } from '../layoutMetrics';
 import type { MushafReaderState } from '../mushafReaderState';
 import { NextPrayerPill } from './NextPrayerPill';
 import type { PageChromeHost } from './PageChips';
-import { chipColours, chromeSideInset } from './topChips';
+import { chipColours } from './topChips';
 
 export function SpreadPrayerPill({ state, view, chrome }: { state: MushafReaderState; view: ViewMetrics; chrome?: PageChromeHost }) {
   const palette = usePagePalette();

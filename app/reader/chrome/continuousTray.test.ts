@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ContinuousTrayOverlay } from '../readerPopups';
-import type { ReaderPopupPanel } from '../page_view/popupRecord';
-import type { AyahTraySheet } from '../page_view/trayPlacement';
+import type { ReaderPopupPanel } from '../popupRecord';
+import type { AyahTraySheet } from '../trayPlacement';
 import { continuousTrayProps, hostedPlacementOf } from './continuousTray';
 
 const calls: string[] = [];

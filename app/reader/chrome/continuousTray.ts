@@ -1,7 +1,7 @@
 /** What the continuous list's tray overlay hands to the study tray. */
 import type { HostedTrayProps } from '../popupOwners';
 import type { ContinuousTrayOverlay } from '../readerPopups';
-import type { AyahTrayPlacement } from '../page_view/trayPlacement';
+import type { AyahTrayPlacement } from '../trayPlacement';
 
 /** The tray's placement from the overlay's: floating beside its anchor, the docked sheet, or the tray's own default. */
 export function hostedPlacementOf(overlay: ContinuousTrayOverlay): AyahTrayPlacement | undefined {

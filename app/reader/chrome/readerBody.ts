@@ -119,14 +119,6 @@ export interface CaptionInputs {
   searchOpen: boolean;
 }
 
-/** The page caption's height: a 12 px line at 1.2, 4 px of padding above and below, and its border. */
-export const PAGE_CAPTION_HEIGHT = 12 * 1.2 + 8 + 1.8;
-
-/** The room at the foot that the page caption takes (it stands `sideInset` above the safe area), with 4 px above it. */
-export function pageCaptionRoom(safeBottom: number, sideInset: number): number {
-  return safeBottom + sideInset + PAGE_CAPTION_HEIGHT + 4;
-}
-
 /** The page caption shows while the bars are hidden and nothing else wants its place. */
 export function pageCaptionShown(i: CaptionInputs): boolean {
   return !i.barsShown && (i.continuous || i.chromeReservedWhenHidden) && !i.trayOpen && !i.passagePicked && !i.searchOpen;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { builtInMushaf, MushafDescriptor } from '@packages/mushaf_pack';
 import { Colour, MushafPalette } from '@packages/mushaf_palette';
-import { chipColours, chipScale, chromeSideInset, juzChipLabel, overlayGroups, overlayPosition, surahChipLabel, surahChipNumber, topChipRowLayout } from './topChips';
+import { chipColours, chipScale, juzChipLabel, overlayGroups, overlayPosition, surahChipLabel, surahChipNumber, topChipRowLayout } from './topChips';
+import { chromeSideInset } from '../layoutMetrics';
 
 const summary = (page: number, surahName: string, juz = 0, hizb = 0, quarter = 0) => ({ page, surahName, juz, hizb, quarter });
 const current = { page: 50, surahName: 'آل عمران', juz: 3, hizb: 6, quarter: 2 };

@@ -136,8 +136,3 @@ export function overlayGroups(spreadHalf: boolean, rightSide: boolean): { start:
   const end: OverlayPiece[] = D ? [] : F ? ['juz'] : ['bookmark', 'gap', 'juz'];
   return { start, end, centre: !spreadHalf };
 }
-
-/** Room the chrome keeps from the screen's edges. */
-export function chromeSideInset(v: Size): number {
-  return isWideLandscape(v) ? 6 : 16 * chromeScale(v);
-}

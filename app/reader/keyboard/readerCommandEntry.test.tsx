@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { setPointerFirstModeForTests, shellOverlayStack, ShellOverlayStack } from '@app/ui_kit';
 import { NO_INSETS } from '../layoutMetrics';
-import type { ReaderPopupPanel } from '../page_view/popupRecord';
+import type { ReaderPopupPanel } from '../popupRecord';
 import { controllerFixture, readerStateFixture, regionAt } from '../testSupport';
 import { readerShellEntry, useShellEntry } from '../shellEntry';
 import type { MushafReaderState } from '../mushafReaderState';

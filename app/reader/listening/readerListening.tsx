@@ -45,7 +45,8 @@ import { showFloatingPanel } from '../bars/floatingPanel';
 import type { MushafPageViewState } from '../page_view/mushafPageViewState';
 import { ReaderFollow } from './readerFollow';
 import { startReaderAudioExtras } from './readerAudioExtras';
-import { followFrameClock, heardAyah } from './heardAyah';
+import { followFrameClock, heardAyah } from '../page_view/heardAyah';
+import { trayListeningSlot } from '../page_view/trayListening';
 
 // The listening panel comes with a script of its own, fetched when it first opens.
 const ListeningSettingsPanel = lazyScreen<ListeningSettingsPanelProps>(() => import('./ListeningSettingsPanel').then((m) => m.ListeningSettingsPanel), 'ListeningSettingsPanel');
@@ -390,7 +391,12 @@ export class ReaderListeningHub {
   current: ReaderListening | undefined;
 }
 
-export const readerListeningHub = (): ReaderListeningHub => services.own(ReaderListeningHub, () => new ReaderListeningHub());
+export const readerListeningHub = (): ReaderListeningHub =>
+  services.own(ReaderListeningHub, () => {
+    const hub = new ReaderListeningHub();
+    trayListeningSlot().current = () => hub.current;
+    return hub;
+  });
 
 /** The screen's listening, made on first use. */
 export function readerListeningFor(state: MushafReaderState, session: ReadingSession): ReaderListening {

@@ -25,7 +25,7 @@ import { TrayHostLayer } from './TrayHostLayer';
 import { ZoomViewport } from '../zoom/ZoomViewport';
 import { ZoomAnimator } from '../zoom/animators';
 import { PageZoomGestures, type PageMorphDriver, type PageOverviewPinch } from './pageZoomGestures';
-import { zoomScaleOf, type TransformationController } from './touchGuards';
+import { zoomScaleOf, type TransformationController } from '../zoom/touchGuards';
 import { LandscapePageFrame } from '../landscape/LandscapePageFrame';
 import { PageDecorationsLayer } from './PageDecorationsLayer';
 import { readerWideValues } from '../landscape/readerWideValues';

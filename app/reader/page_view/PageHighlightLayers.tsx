@@ -14,7 +14,7 @@ import { useSetting } from '@app/settings/views';
 import { defaultFrameSource } from '@app/ui_kit';
 import { QuranAudioService, type HeardAyah } from '@packages/quran_audio';
 import type { ReadonlyObservable } from '@platform/observable';
-import { heardAyah, heardState } from '../listening/heardAyah';
+import { heardAyah, heardState } from './heardAyah';
 import { readerKeys } from '../readerSettings';
 import type { MushafPageViewState } from './mushafPageViewState';
 import { FollowRecitationLayer, type FollowPlayer, type FollowTimings } from './followRecitationLayer';

@@ -1,8 +1,8 @@
 /** The page picture during a tasmee sitting: under the chooser, concealed by words or by lines, or as it is. */
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { MushafPalette } from '@packages/mushaf_palette';
-import { TasmeeController, type TasmeeSitting } from '../tasmee/tasmeeController';
-import { TasmeeChooserPainter, type TasmeeCanvas, type TasmeePageLayout } from './tasmeeOverlays';
+import { TasmeeController, type TasmeePageLayout, type TasmeeSitting } from '../tasmee/tasmeeController';
+import { TasmeeChooserPainter, type TasmeeCanvas } from './tasmeeOverlays';
 import { tasmeePictureOf } from './tasmeePageLayer';
 import { canvasContext } from './canvasContext';
 import { useMaybeObservable, useOptionalService } from '@packages/observable_hooks/views';

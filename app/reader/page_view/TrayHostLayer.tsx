@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import { useMaybeObservable, useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { AyahStudyTray, type HostedTrayProps } from '../popupOwners';
 import type { MushafPageViewState } from './mushafPageViewState';
-import { readerListeningHub } from '../listening/readerListening';
+import { trayListeningSlot } from './trayListening';
 import { preloadTrayWordCard, TrayWordCard } from './lazyTrayWordCard';
 import { trayWordNavigator } from './trayWordNavigator';
 import { trayDismissHandoff, trayExitFrames } from './trayExit';
@@ -36,7 +36,7 @@ export function hostedTrayProps(state: MushafPageViewState, p: TrayHostLayerProp
   const words = state.pageWords;
   const picked = words && state.selectedWordIndices.length > 0 ? state.selectedWordIndices : undefined;
   const verseWords = (state.selectedVerse?.text ?? '').split(/\s+/u).filter(Boolean);
-  const listening = readerListeningHub().current;
+  const listening = trayListeningSlot().current();
   const plays = trayPlays(state, region.surah, picked !== undefined);
   const timed = listening?.hasWordTimings(region.surah) === true;
   const numbers = picked && words ? picked.map((i) => words.record.words[i]?.ref.word ?? 0) : [];
@@ -110,7 +110,7 @@ function traySelectRange(state: MushafPageViewState, surah: number, ayah: number
 
 /** The tray's play actions over the reader's listening, when recitation exists; the word plays only while words are picked. */
 function trayPlays(state: MushafPageViewState, surah: number, wordsPicked: boolean): Pick<HostedTrayProps, 'play' | 'playAyahOnly' | 'playFromWord' | 'playWords' | 'playSurahFromStart' | 'changeReciter'> {
-  const listening = readerListeningHub().current;
+  const listening = trayListeningSlot().current();
   if (!listening?.audio) return {};
   return {
     play: () => void listening.playFromPage(state),
@@ -130,7 +130,7 @@ export function TrayHostLayer(props: TrayHostLayerProps) {
   const swipe = useObservable(state.traySwipeProgress);
   const hidden = useObservable(state.trayHost.hiddenLines);
   // The word card's listening row follows the chosen reciter's word timings.
-  useMaybeObservable(readerListeningHub().current?.downloads?.currentReciterId);
+  useMaybeObservable(trayListeningSlot().current()?.downloads?.currentReciterId);
   useEffect(() => void preloadTrayWordCard(), []);
   const tray = useOptionalService(AyahStudyTray);
   const base = tray?.renderHosted ? hostedTrayProps(state, props) : undefined;

@@ -8,7 +8,7 @@ import { formatDigits } from '@packages/talvo_l10n';
 import type { Colour } from '@packages/mushaf_palette';
 import { WordZoomPainter, type WordPaintCanvas } from './wordPainters';
 import { fitRectInBox, wordZoomOutlines, WordZoomState, type WordZoomModel } from './wordZoom';
-import type { WordNavigator } from './wordPanels';
+import type { WordNavigator } from '../wordPanels';
 
 export interface TrayWordPlays {
   /** The picked words once. */

@@ -1,5 +1,5 @@
 import { createLogger } from '@platform/log';
-import { ayahShareText, type ShareEditionName } from './ayahShareText';
+import { ayahShareText, type ShareEditionName } from '../passages/ayahShareText';
 
 const { log } = createLogger('PageView');
 

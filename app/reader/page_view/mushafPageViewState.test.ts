@@ -7,7 +7,7 @@ import { controllerFixture } from '../testSupport';
 import { MushafPageViewState, PASSAGE_ACROSS_SURAHS, HINT_WITH_REGIONS, type PageViewCallbacks } from './mushafPageViewState';
 import { TrayStepChannel } from '../trayStepChannel';
 import { ayahOf, boxPart, gridWords } from './pageViewFixtures';
-import { AyahRangeStage } from './ayahRangePick';
+import { AyahRangeStage } from '../passages/ayahRangePick';
 import { trayToolMemory } from './trayToolMemory';
 
 const PAGE = 50;

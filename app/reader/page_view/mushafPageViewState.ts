@@ -11,10 +11,10 @@ import { requestPageInk, WordStore, type AyahRegion, type PageMetrics, type Word
 import type { DivisionMark, VerseRow } from '@app/quran_data';
 import { ayahRegionBoxes } from '@app/mushaf_render';
 import type { MushafReaderController, PageSummary } from '../mushafReaderController';
-import type { AyahRangePickState } from './ayahRangePick';
+import type { AyahRangePickState } from '../passages/ayahRangePick';
 import { divisionMarksStore } from '../divisions/divisionMarksStore';
 import { divisionMarkIn, fractionInRect, regionAtFraction, surahHeaderIn, wordIndexAt, type Fraction, type PlainRect } from './hitTesting';
-import { MushafSettledView, TransformationController, unzoomPoint, zoomScaleOf } from './touchGuards';
+import { MushafSettledView, TransformationController, zoomScaleOf } from '../zoom/touchGuards';
 import { ayahText } from './pageHighlights';
 import { trayToolMemory } from './trayToolMemory';
 import type { FollowRecitationLayer } from './followRecitationLayer';
@@ -22,7 +22,7 @@ import { followTimingSource } from './followSources';
 import { reciterHasWordTimings } from './reciterWordTimings';
 import { QuranAudioService } from '@packages/quran_audio';
 import { PageSelection } from './pageSelection';
-import { selectionAnchor, type ReaderPopupPanel } from './popupRecord';
+import { selectionAnchor, type ReaderPopupPanel } from '../popupRecord';
 import { TrayStepChannel } from '../trayStepChannel';
 import { guidePageOf, registerPageGuide, sampleTrayHostOf } from '../passages/pageGuideTargets';
 import { openTrayOnAyahInView, trayKeyHostOf } from '../actions/trayKeyAction';
@@ -37,6 +37,7 @@ import { bridgedSelectionOf } from './reflowTrayBridge';
 import { reflowedViewOf, reflowLineBoxes, regionOfWord, wordIndexOfRef } from './reflowTrayPage';
 import { PageSelectionModel, ayahStepFrom, wordsPickedIn } from './pageSelectionModel';
 import { PagePressRouter, type PressTarget } from './pagePressRouter';
+import { PageGeometry, unzoomedThrough } from './pageGeometry';
 import type { TasmeeTapHost } from './tasmeePageLayer';
 import { HINT_WITH_REGIONS, HINT_WITHOUT_REGIONS, ZOOMED_SCALE, type MushafPageViewInputs, type PageLayout, type PageViewCallbacks, type PageViewDeps, type PagePopupRecord, type Point, type TrayPlacementContext } from './pageViewTypes';
 
@@ -334,29 +335,23 @@ export class MushafPageViewState implements PressTarget {
 
   /** A view point unzoomed through the page's own transform. */
   unzoomed(p: Point): Point {
-    const m = this.pageTransform.value;
-    return zoomScaleOf(m) > ZOOMED_SCALE ? unzoomPoint(m, p) : p;
+    return unzoomedThrough(this.pageTransform.value, p);
   }
 
   pagePointFraction(p: Point): Fraction | undefined {
     return this.layout ? fractionInRect(p, this.layout.pageRect) : undefined;
   }
 
-  pageFractionAt(view: Point): Fraction | undefined {
-    return this.pagePointFraction(this.unzoomed(view));
-  }
-
-  regionUnderPoint(p: Point): AyahRegion | undefined {
-    if (this.inputs.trayBridge) return regionOfWord(this.pageAyahs, this.reflowedView?.wordAt?.(this.toGlobal(p)));
-    const f = this.pageFractionAt(p);
-    return f && this.pageAyahs.length > 0 ? regionAtFraction(this.pageAyahs, f, this.page) : undefined;
-  }
-
-  wordUnderPoint(p: Point): number | undefined {
-    if (!this.pageWords) return undefined;
-    if (this.inputs.trayBridge) return wordIndexOfRef(this.pageWords, this.reflowedView?.wordAt?.(this.toGlobal(p)));
-    const f = this.pageFractionAt(p);
-    return f ? wordIndexAt(this.pageWords, f) : undefined;
+  /** The page's layout, zoom, regions and words as they stand now, for one press. */
+  geometry(): PageGeometry {
+    return new PageGeometry({
+      page: this.page,
+      pageRect: this.layout?.pageRect,
+      transform: this.pageTransform.value,
+      regions: this.pageAyahs,
+      words: this.pageWords,
+      reflowWordAt: this.inputs.trayBridge ? (view) => this.reflowedView?.wordAt?.(this.toGlobal(view)) : undefined,
+    });
   }
 
   async ayahRegionAt(f: Fraction): Promise<AyahRegion | undefined> {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Colour } from '@packages/mushaf_palette';
 import { QuranPlaybackStatus, type QuranPlayerState } from '@packages/quran_audio';
-import { AyahRangePickState } from './ayahRangePick';
+import { AyahRangePickState } from '../passages/ayahRangePick';
 import {
   audioKey,
   audioStrength,

@@ -8,7 +8,7 @@ import { ayahRegionBoxes, BAND_GROWTH, PulsingBandPainter, type BandCanvas, type
 import { Colour } from '@packages/mushaf_palette';
 import { cubic, easeOutCubic, type Curve } from '@app/ui_kit';
 import { QuranPlaybackStatus, type QuranPlayerState } from '@packages/quran_audio';
-import type { AyahRangePickState } from './ayahRangePick';
+import type { AyahRangePickState } from '../passages/ayahRangePick';
 import { WordInkHighlightPainter } from './wordInkHighlightPainter';
 import type { HighlightCanvas } from './ayahHighlightPath';
 

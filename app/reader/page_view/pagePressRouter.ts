@@ -3,10 +3,11 @@
  * passage's end or the selection; the long press and its drag over words and ayahs;
  * the secondary tap. The router keeps the press's own state and asks its page for the rest.
  */
-import type { AyahRegion, WordAssetPage, WordRef } from '@app/mushaf_text';
+import type { AyahRegion, WordRef } from '@app/mushaf_text';
 import type { TasmeeSitting } from '../tasmee/tasmeeController';
-import type { AyahRangePickState } from './ayahRangePick';
-import { wordIndexAt, type Fraction } from './hitTesting';
+import type { AyahRangePickState } from '../passages/ayahRangePick';
+import type { Fraction } from './hitTesting';
+import type { PageGeometry } from './pageGeometry';
 import type { PageGestureHandlers } from './pageGestures';
 import { ayahDragStep, sameRegion, wordDragStep, wordTapIn, type PageSelectionModel } from './pageSelectionModel';
 import { PASSAGE_ACROSS_SURAHS, type Point } from './pageViewTypes';
@@ -17,13 +18,9 @@ export interface PressTarget {
   readonly locked: boolean;
   readonly mounted: boolean;
   readonly selectionModel: PageSelectionModel;
-  readonly pageWords: WordAssetPage | undefined;
-  readonly pageAyahs: readonly AyahRegion[];
   readonly pick: AyahRangePickState<AyahRegion>;
-  regionUnderPoint(p: Point): AyahRegion | undefined;
-  wordUnderPoint(p: Point): number | undefined;
-  /** The page fraction under a view point, unzoomed. */
-  pageFractionAt(view: Point): Fraction | undefined;
+  /** The page's layout, zoom, regions and words as they stand now; asked once per press. */
+  geometry(): PageGeometry;
   ayahRegionAt(f: Fraction): Promise<AyahRegion | undefined>;
   activateAt(global: Point, view: Point): Promise<void>;
   /** Opens the card of the surah whose title band lies under the point; answers whether there was one. */
@@ -126,7 +123,7 @@ export class PagePressRouter {
       page.plainTap();
       return false;
     }
-    const f = page.pageFractionAt(view);
+    const f = page.geometry().toFraction(view);
     if (!f) {
       page.plainTap();
       return false;
@@ -150,10 +147,10 @@ export class PagePressRouter {
   /** Picks the word at a view point inside the selected ayah; false when there is none to pick there. */
   selectWordInSelectedAyah(view: Point): boolean {
     const region = this.model.ayah;
-    const words = this.page.pageWords;
+    const geometry = this.page.geometry();
+    const words = geometry.words;
     if (!region || !words) return false;
-    const f = this.page.pageFractionAt(view);
-    const index = f ? wordIndexAt(words, f) : undefined;
+    const index = geometry.printedWordAt(view);
     if (index === undefined) return false;
     const tap = wordTapIn(words, region, index, this.model.wordIndices);
     if (tap === 'outside') return false;
@@ -171,8 +168,9 @@ export class PagePressRouter {
   }
 
   startLongPress(view: Point): void {
-    this.dragStartAyah = this.page.regionUnderPoint(view);
-    this.dragStartWord = this.page.wordUnderPoint(view);
+    const geometry = this.page.geometry();
+    this.dragStartAyah = geometry.regionAt(view);
+    this.dragStartWord = geometry.wordAt(view);
     this.dragMoved = false;
     this.longPressActive = true;
   }
@@ -189,12 +187,13 @@ export class PagePressRouter {
     const page = this.page;
     const startAyah = this.dragStartAyah;
     if (page.locked || !startAyah) return;
-    const words = page.pageWords;
+    const geometry = page.geometry();
+    const words = geometry.words;
     if (this.dragStartWord === undefined && words && this.model.wordIndices.length === 1) this.dragStartWord = this.model.wordIndices[0];
     const start = this.dragStartWord;
-    const current = start !== undefined ? page.wordUnderPoint(view) : undefined;
+    const current = start !== undefined ? geometry.wordAt(view) : undefined;
     if (!words || start === undefined || current === undefined) {
-      const step = ayahDragStep(startAyah, page.regionUnderPoint(view), this.dragMoved);
+      const step = ayahDragStep(startAyah, geometry.regionAt(view), this.dragMoved);
       if (step.kind === 'stay') return;
       if (step.leave) {
         this.dragMoved = true;
@@ -216,7 +215,7 @@ export class PagePressRouter {
     if (step.kind === 'leave' || step.leave) page.clearAyahSelection();
     if (step.kind === 'leave') return;
     page.haptic();
-    const regionOf = (r: WordRef) => page.pageAyahs.find((a) => a.surah === r.surah && a.ayah === r.ayah) ?? startAyah;
+    const regionOf = (r: WordRef) => geometry.regions.find((a) => a.surah === r.surah && a.ayah === r.ayah) ?? startAyah;
     const anchor = regionOf(step.first);
     if (!sameRegion(page.pick.anchor, anchor) || page.pick.passage === undefined) page.pick.armPassagePick(anchor);
     this.setPassageEnd(regionOf(step.last));

@@ -9,7 +9,7 @@ import { AyahPlayback } from '@packages/quran_audio';
 import { AyahMarkActions } from '@app/notes';
 import { TrayStepChannel } from '../trayStepChannel';
 import { PageSelection, type PageSelectionHost, type PageSelectionLayout, type SelectionEffects } from './pageSelection';
-import type { PopupRect, ReaderPopupPanel } from './popupRecord';
+import type { PopupRect, ReaderPopupPanel } from '../popupRecord';
 import { SelectionHighlight } from './selectionHighlight';
 
 const region = (surah: number, ayah: number): AyahRegion => ({ surah, ayah, page: 10, segments: [] });

@@ -38,7 +38,7 @@ import {
   type PopupRect,
   type PopupSize,
   type ReaderPopupPanel,
-} from './popupRecord';
+} from '../popupRecord';
 import { SelectionHighlight } from './selectionHighlight';
 import {
   ayahCountNote,
@@ -49,7 +49,7 @@ import {
   type WordPanelBuilder,
   type WordPanelColours,
   type WordSelectionInputs,
-} from './wordPanels';
+} from '../wordPanels';
 
 const log = createLogger('PageView');
 

@@ -12,8 +12,8 @@ import { selectedWordAnchor } from '../landscape/landscapeLayout';
 import type { Observable } from '@platform/observable';
 import type { PageSelectionHost, ReaderSelectionHandlers } from './pageSelection';
 import type { PageSelectionModel } from './pageSelectionModel';
-import type { ReaderPopupPanel } from './popupRecord';
-import { zoomScaleOf, type TransformationController } from './touchGuards';
+import type { ReaderPopupPanel } from '../popupRecord';
+import { zoomScaleOf, type TransformationController } from '../zoom/touchGuards';
 import type { TrayPlacementState } from './trayHost';
 import type { MushafPageViewInputs, PageLayout, PageViewDeps, PopupSlot, TrayPlacementContext } from './pageViewTypes';
 

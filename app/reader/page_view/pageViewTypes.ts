@@ -12,10 +12,10 @@ import type { FrameSource } from '@app/ui_kit';
 import type { MushafReaderController } from '../mushafReaderController';
 import type { TrayStepChannel } from '../trayStepChannel';
 import type { BoxSize, PlainRect } from './hitTesting';
-import type { TransformationController } from './touchGuards';
+import type { TransformationController } from '../zoom/touchGuards';
 import type { ReaderSelectionHandlers } from './pageSelection';
-import type { ReaderPopupPanel } from './popupRecord';
-import type { TrayEdgeInsets } from './trayPlacement';
+import type { ReaderPopupPanel } from '../popupRecord';
+import type { TrayEdgeInsets } from '../trayPlacement';
 import type { FrameOrnament } from './pageCards';
 import type { ReflowTrayBridge } from './reflowTrayBridge';
 

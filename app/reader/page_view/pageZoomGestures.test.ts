@@ -5,7 +5,7 @@ import { ManualFrames } from '@app/ui_kit';
 import { ZoomAnimator } from '../zoom/animators';
 import { frameMorphSettle, frameMorphValue, PageFrameReveal, TEXT_BLOCK_SCALE } from '../zoom/pageFrameReveal';
 import { doubleTapAction, isEdgePanTurn, PageZoomGestures, type PageZoomHost } from './pageZoomGestures';
-import { IDENTITY_ZOOM, MushafSettledView, TransformationController, zoomScaleOf } from './touchGuards';
+import { IDENTITY_ZOOM, MushafSettledView, TransformationController, zoomScaleOf } from '../zoom/touchGuards';
 
 function rig(o: { morph?: boolean; morphValue?: number; overview?: boolean; turn?: boolean } = {}) {
   const clock = new FakeClock();

@@ -5,7 +5,7 @@
  */
 import type { Clock, TimerHandle } from '@platform/clock';
 import type { Observable } from '@platform/observable';
-import { IDENTITY_ZOOM, MushafDoubleTapAction, MushafSettledView, zoomScaleOf, type TransformationController, type ZoomMatrix } from './touchGuards';
+import { IDENTITY_ZOOM, MushafDoubleTapAction, MushafSettledView, zoomScaleOf, type TransformationController, type ZoomMatrix } from '../zoom/touchGuards';
 
 export const PAGE_ZOOM_SETTLE_MS = 180;
 export const EDGE_PAN_TURN_PX = 64;

@@ -6,7 +6,7 @@ import { controllerFixture } from '../testSupport';
 import { MushafPageViewState } from './mushafPageViewState';
 import { ayahOf, boxPart, gridWords } from './pageViewFixtures';
 import { ReflowTrayBridge } from './reflowTrayBridge';
-import { reflowViewLinks } from '../reflow/reflowViewLinks';
+import { reflowViewLinks } from './reflowViewLinks';
 
 const PAGE = 50;
 const regions: AyahRegion[] = [ayahOf(2, 5, PAGE, [boxPart([0.1, 0.185, 0.9, 0.215])]), ayahOf(2, 6, PAGE, [boxPart([0.1, 0.235, 0.9, 0.265])])];

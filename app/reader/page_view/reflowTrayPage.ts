@@ -6,7 +6,7 @@ import type { ServiceLocator } from '@platform/locator';
 import type { AyahRegion, WordAssetPage, WordRef } from '@app/mushaf_text';
 import type { PlainRect } from './hitTesting';
 import type { ReflowTrayBridge } from './reflowTrayBridge';
-import { reflowViewLinks, type RevealingView } from '../reflow/reflowViewLinks';
+import { reflowViewLinks, type RevealingView } from './reflowViewLinks';
 
 interface Point {
   readonly x: number;

@@ -10,8 +10,8 @@ import {
   TasmeeRecitationPainter,
   underlineStartOf,
   type TasmeeCanvas,
-  type TasmeePageLayout,
 } from './tasmeeOverlays';
+import type { TasmeePageLayout } from '../tasmee/tasmeeController';
 
 interface Shape {
   readonly op: 'fill' | 'stroke' | 'fillRect';

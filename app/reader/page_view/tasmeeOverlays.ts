@@ -7,29 +7,7 @@
 import type { AyahRegion } from '@app/mushaf_text';
 import { boundsOfPoints, roundedOutlinePath, type ArcPathLike, type OutlineBox, type OutlinePath } from '@app/mushaf_render';
 import { type Colour } from '@packages/mushaf_palette';
-
-export interface TasmeeSegment {
-  readonly line: number;
-  /** Fractions of the page width from the left edge; start < end. */
-  readonly start: number;
-  readonly end: number;
-}
-
-export interface TasmeeLayoutAyah {
-  readonly surah: number;
-  readonly ayah: number;
-  readonly segments: readonly TasmeeSegment[];
-}
-
-/** A page as the tasmee overlays see it: its printed lines and its ayahs' pieces on them. */
-export interface TasmeePageLayout {
-  /** Fractions of the page height, by printed line. */
-  readonly lineTops: readonly number[];
-  readonly lineBottoms: readonly number[];
-  readonly ayahs: readonly TasmeeLayoutAyah[];
-  /** The ayah-number roundels of the page, as page fractions. */
-  readonly markers: readonly OutlineBox[];
-}
+import type { TasmeePageLayout, TasmeeSegment } from '../tasmee/tasmeeController';
 
 export interface OverlayRect {
   readonly left: number;

@@ -4,10 +4,9 @@
  * lookups the sitting answers, and where the page's taps go.
  */
 import { wordRefKey, type WordAssetPage, type WordRef } from '@app/mushaf_text';
-import { TasmeeStage, type TasmeeSitting, type TasmeeWordMark } from '../tasmee/tasmeeController';
-import type { TasmeePageLayout } from './tasmeeOverlays';
+import { TasmeeStage, type TasmeePageLayout, type TasmeeSitting, type TasmeeWordMark } from '../tasmee/tasmeeController';
 import { fractionInRect, wordIndexAt, type Fraction, type PlainRect } from './hitTesting';
-import { unzoomPoint, zoomScaleOf, type ZoomMatrix } from './touchGuards';
+import { unzoomPoint, zoomScaleOf, type ZoomMatrix } from '../zoom/touchGuards';
 
 const ZOOMED = 1.01;
 /** The word lookup of a tasmee tap, as for the sitting's word hint. */

@@ -7,7 +7,7 @@
 import { Observable } from '@platform/observable';
 import { SpringSimulation, type FrameSource, type SpringDescription } from '@app/ui_kit';
 import type { PlainRect } from './hitTesting';
-import { placeAyahTray, type AyahTrayPlacement, type AyahTraySheet, type TrayEdgeInsets, type TrayViewSize } from './trayPlacement';
+import { placeAyahTray, type AyahTrayPlacement, type AyahTraySheet, type TrayEdgeInsets, type TrayViewSize } from '../trayPlacement';
 
 export const PAGE_SHIFT_SPRING: SpringDescription = { mass: 1, stiffness: 322.27279677026473, damping: 35.90391604102621 };
 export const TRAY_ENTER_MS = 180;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WordNavigator } from './wordPanels';
+import type { WordNavigator } from '../wordPanels';
 import { trayWordNavigator } from './trayWordNavigator';
 
 /** A navigator as the page builds it without a popup playback: no listening actions of its own. */

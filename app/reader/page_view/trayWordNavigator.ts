@@ -1,5 +1,5 @@
 /** The tray's word navigator: its listening actions go through the reader's listening, and only with word timings. */
-import type { WordNavigator } from './wordPanels';
+import type { WordNavigator } from '../wordPanels';
 
 export interface TrayWordPlays {
   /** The picked words, `times` times. */

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Observable } from '@platform/observable';
 import { ServiceLocator } from '@platform/locator';
-import { AyahRangePickState } from '../page_view/ayahRangePick';
+import { AyahRangePickState } from './ayahRangePick';
 import { PassageBar } from './PassageBars';
 import { PassageHost, passageHostContent } from './PassageHost';
 import { ServicesProvider } from '@packages/observable_hooks/views';

@@ -6,7 +6,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { SurahTitle } from '@app/mushaf_text/views';
 import { GlassPanel, useAppPalette } from '@app/ui_kit/views';
-import type { PickedPassage } from '../page_view/ayahRangePick';
+import type { PickedPassage } from './ayahRangePick';
 import { passageSizeLine } from './passageCaptions';
 import { passageStrings } from './strings';
 

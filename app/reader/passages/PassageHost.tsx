@@ -1,7 +1,7 @@
 /** The reader's passage layer: the passage bar once picked, the hint while arming, nothing when idle. */
 import type { ReadonlyObservable } from '@platform/observable';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
-import { AyahRangeStage, type AyahRangePickState, type PickedPassage } from '../page_view/ayahRangePick';
+import { AyahRangeStage, type AyahRangePickState, type PickedPassage } from './ayahRangePick';
 import { PassageBar, PassageHintBar } from './PassageBars';
 import { passageHintLift } from './passageCaptions';
 import { PassageImageShare, type PassageActions } from './passageActions';

@@ -5,8 +5,8 @@
 import { createLogger, logAndFallback } from '@platform/log';
 import { Observable } from '@platform/observable';
 import type { SurahInfo, VerseRow } from '@app/quran_data';
-import type { AyahRangePickState } from '../page_view/ayahRangePick';
-import { ayahShareText, type ShareEditionName } from '../page_view/ayahShareText';
+import type { AyahRangePickState } from './ayahRangePick';
+import { ayahShareText, type ShareEditionName } from './ayahShareText';
 import { passageSurahName } from './passageCaptions';
 import { currentLocalizations } from '@packages/talvo_l10n';
 import { passageStrings } from './strings';

@@ -3,7 +3,7 @@ import { captureLogs, type CapturedLogs } from '@platform/log';
 import { setEasternNumeralsSource } from '@packages/talvo_l10n';
 import { activeEdition } from '@packages/mushaf_pack';
 import type { SurahInfo, VerseRow } from '@app/quran_data';
-import { AyahRangePickState } from '../page_view/ayahRangePick';
+import { AyahRangePickState } from './ayahRangePick';
 import { comparePairs, passageHintLift, passageSizeLine, passageSurahName, passageTitle, rangeCaption, screenRectOf } from './passageCaptions';
 import { PassageActions } from './passageActions';
 

@@ -22,7 +22,8 @@ import { ReaderBars, type ReaderBarBridge } from '../bars/readerBars';
 import { ReaderPanels, type PanelContent, type PanelFractions } from '../bars/readerPanels';
 import { ShellRebuildRules, type ShellView } from '../bars/shellRebuild';
 import { DivisionStartPagesTracker } from '../divisions/divisionStartPages';
-import { SettledPageWork, type WordPrefetchStores } from './settledPages';
+import { SettledPageWork } from './settledPages';
+import type { WordPrefetchStores } from '../wordPrefetch';
 import { readerListeningHub } from '../listening/readerListening';
 
 const log = createLogger('MushafReader');

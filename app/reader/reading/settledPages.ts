@@ -8,22 +8,11 @@ import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { ThumunEntry, VerseRow } from '@app/quran_data';
 import { firstTextPage, type AyahRegion } from '@app/mushaf_text';
 import type { PageSummary } from '../mushafReaderController';
+import type { WordPrefetchStores } from '../wordPrefetch';
 import { buildPageCueMarkers, cueKey, CUE_TOAST_MS_PER_LABEL, joinCueLabels, sajdaAyahsOf, samePageCues, type PageCueMarker, type PageCues } from './pageCues';
 
 export const READ_TIMER_MS = 40_000;
 export const WORD_PREFETCH_DELAY_MS = 700;
-
-/** The stores the word-data prefetch warms; absent while any is not registered. */
-export interface WordPrefetchStores {
-  regionsOnPage(page: number): Promise<readonly AyahRegion[]>;
-  /** The page's ink map (built when missing), or none. */
-  inkMap(page: number, regions: readonly AyahRegion[]): Promise<unknown>;
-  /** Decodes the page's words against the ink; answers their number, or none without a matching word page. */
-  wordPage(page: number, ink: unknown): Promise<number | undefined>;
-  followActiveWordEdition(): void;
-  /** Loads the page's printed baselines into their cache unless they are there. */
-  ensureBaselines(page: number): Promise<unknown>;
-}
 
 export interface SettledPageDeps {
   clock: Clock;

@@ -3,17 +3,19 @@
  * page, else the current one) as an unseen page view that takes the presses the view hands
  * over and shows the study tray on their ayah.
  */
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, type ComponentType } from 'react';
 import { useObservable } from '@packages/observable_hooks/views';
 import type { MushafReaderState } from '../mushafReaderState';
 import type { ViewMetrics } from '../layoutMetrics';
 import type { ReadingSession } from '../reading/readingSession';
-import { ReaderPageView } from '../ReaderPageView';
 import { ReflowTrayBridge } from '../page_view/reflowTrayBridge';
-import { reflowViewLinks } from './reflowViewLinks';
+import { reflowViewLinks } from '../page_view/reflowViewLinks';
 import { REFLOW_VIEW_KEY } from './reflowFeature';
 
-export function ReflowTrayHost({ state, session, view }: { state: MushafReaderState; session: ReadingSession; view: ViewMetrics }) {
+/** The screen's page view, which the tray shows its page in. */
+export type TrayPageView = ComponentType<{ state: MushafReaderState; page: number; view: ViewMetrics; spread: false; reflowHost: { readonly bridge: ReflowTrayBridge; trayClosed(): void } }>;
+
+export function ReflowTrayHost({ state, session, view, PageView }: { state: MushafReaderState; session: ReadingSession; view: ViewMetrics; PageView: TrayPageView }) {
   useObservable(state.changes);
   useObservable(state.controller.currentPage);
   const tray = session.reflowTray;
@@ -25,7 +27,7 @@ export function ReflowTrayHost({ state, session, view }: { state: MushafReaderSt
   const { page, key } = tray.trayHost();
   return (
     <div data-testid="reflow-tray-host" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      <ReaderPageView key={key} state={state} page={page} view={view} spread={false} reflowHost={reflowHost} />
+      <PageView key={key} state={state} page={page} view={view} spread={false} reflowHost={reflowHost} />
     </div>
   );
 }

@@ -23,7 +23,7 @@ import { ReflowAudioFollower } from './reflowAudioFollower';
 import { hitsAyahBoxes, NO_MARKS, ReflowOverlayState, type ReflowMarks } from './reflowOverlayState';
 import { ReflowViewController } from './reflowViewController';
 import { RecordedRowPicture } from './rowPictures';
-import { reflowViewLinks } from './reflowViewLinks';
+import { reflowViewLinks } from '../page_view/reflowViewLinks';
 
 const log = createLogger('MushafReflow');
 

@@ -6,23 +6,21 @@ import type { ReactNode } from 'react';
 import { useObservable, useSelected } from '@packages/observable_hooks/views';
 import { screenMetrics } from '@app/ui_kit';
 import { proportionsOf, type MushafReaderState } from '../mushafReaderState';
-import { editionPageAspects, isPhoneLandscape, pageSlot, type ViewMetrics } from '../layoutMetrics';
+import { chromeSideInset, editionPageAspects, isPhoneLandscape, pageCaptionRoom, pageSlot, type ViewMetrics } from '../layoutMetrics';
 import { reflowZoom } from '../readerProcessValues';
 import type { ReadingSession } from '../reading/readingSession';
-import { measuredAspectsOf } from '../ReaderPageView';
+import { measuredAspectsOf } from '../pageRect';
 import { REFLOW_VIEW_KEY, reflowShownFor, ReflowViewFeature } from './reflowFeature';
-import { ReflowTrayHost } from './ReflowTrayHost';
+import { ReflowTrayHost, type TrayPageView } from './ReflowTrayHost';
 import { maybeToggleBars } from '../bars/barsHub';
-import { pageCaptionRoom } from '../chrome/readerBody';
-import { chromeSideInset } from '../chrome/topChips';
 
-/** The reflowed host, or undefined when the continuous list stands. */
-export function reflowedHostFor(feature: ReflowViewFeature | undefined, state: MushafReaderState, session: ReadingSession | undefined, view: ViewMetrics): ReactNode | undefined {
+/** The reflowed host, or undefined when the continuous list stands; the tray shows its page in `PageView`. */
+export function reflowedHostFor(feature: ReflowViewFeature | undefined, state: MushafReaderState, session: ReadingSession | undefined, view: ViewMetrics, PageView: TrayPageView): ReactNode | undefined {
   if (!session || !reflowShownFor(state.edition.id)) return undefined;
-  return feature ? <ReflowedHost feature={feature} state={state} session={session} view={view} /> : undefined;
+  return feature ? <ReflowedHost feature={feature} state={state} session={session} view={view} PageView={PageView} /> : undefined;
 }
 
-function ReflowedHost({ feature, state, session, view }: { feature: ReflowViewFeature; state: MushafReaderState; session: ReadingSession; view: ViewMetrics }) {
+function ReflowedHost({ feature, state, session, view, PageView }: { feature: ReflowViewFeature; state: MushafReaderState; session: ReadingSession; view: ViewMetrics; PageView: TrayPageView }) {
   const zoom = useObservable(reflowZoom());
   const page = useObservable(state.controller.currentPage);
   const aspects = editionPageAspects(proportionsOf(state.edition), measuredAspectsOf(state.edition.id));
@@ -58,7 +56,7 @@ function ReflowedHost({ feature, state, session, view }: { feature: ReflowViewFe
   return (
     <>
       {reflowed}
-      <ReflowTrayHost state={state} session={session} view={view} />
+      <ReflowTrayHost state={state} session={session} view={view} PageView={PageView} />
     </>
   );
 }

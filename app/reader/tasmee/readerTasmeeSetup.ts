@@ -2,6 +2,7 @@
 import type { Clock } from '@platform/clock';
 import { services, type ServiceLocator } from '@platform/locator';
 import { activeEditionId, QuranDatabase, ThumunTable } from '@app/quran_data';
+import type { AyahPickerPresenter } from '@app/ui_kit';
 import { newAyahRangeDescriber } from '../passages/ayahRangeDescriber';
 import { ReaderTasmee } from './readerTasmee';
 import type { TasmeeReaderHost } from './tasmeeController';
@@ -16,6 +17,8 @@ export interface ReaderTasmeeHost {
   afterFrame?(fn: () => void): void;
   /** The reader's bars and the shell's glass bar, when the screen has them. */
   bars?(): TasmeeBarsHost | undefined;
+  /** The reader's ayah picker, which a sitting's range starts from. */
+  showAyahPicker: AyahPickerPresenter['showAyahPicker'];
 }
 
 /** The bar side of the reader screen a sitting uses. */
@@ -54,8 +57,7 @@ function sittingHost(host: ReaderTasmeeHost, tasmee: ReaderTasmee, locator: Serv
     startRangeAction: (surah, ayah) => tasmee.startRangeAction(surah, ayah),
     pickAyah: async (title, surah, ayah) => {
       const surahs = (await locator.maybeFind(QuranDatabase)?.loadSurahs()) ?? [];
-      const { showAyahPicker } = await import('../chrome/ayah_picker/showAyahPicker');
-      return showAyahPicker({ title, initialSurah: surah, initialAyah: ayah, surahs: surahs.map((s) => ({ number: s.number, name: s.nameAr, ayahCount: s.ayahCount })) });
+      return host.showAyahPicker({ title, initialSurah: surah, initialAyah: ayah, surahs: surahs.map((s) => ({ number: s.number, name: s.nameAr, ayahCount: s.ayahCount })) });
     },
     glassBarActive: () => bars()?.glassBarActive() ?? false,
     accessoryRaised: () => bars()?.accessoryRaised() ?? false,

@@ -8,9 +8,41 @@ import { services, type ServiceLocator } from '@platform/locator';
 import type { ReadonlyObservable } from '@platform/observable';
 import type { WordAssetPage, WordRef } from '@app/mushaf_text';
 import type { MushafPalette } from '@packages/mushaf_palette';
+import type { OutlineBox } from '@app/mushaf_render';
 import type { AyahRangeLabel } from '../passages/ayahRangeDescriber';
-import type { TasmeePageLayout } from '../page_view/tasmeeOverlays';
-import type { TasmeeAccessoryContent } from '../bars/readerBars';
+
+export interface TasmeeSegment {
+  readonly line: number;
+  /** Fractions of the page width from the left edge; start < end. */
+  readonly start: number;
+  readonly end: number;
+}
+
+export interface TasmeeLayoutAyah {
+  readonly surah: number;
+  readonly ayah: number;
+  readonly segments: readonly TasmeeSegment[];
+}
+
+/** A page as the tasmee overlays see it: its printed lines and its ayahs' pieces on them. */
+export interface TasmeePageLayout {
+  /** Fractions of the page height, by printed line. */
+  readonly lineTops: readonly number[];
+  readonly lineBottoms: readonly number[];
+  readonly ayahs: readonly TasmeeLayoutAyah[];
+  /** The ayah-number roundels of the page, as page fractions. */
+  readonly markers: readonly OutlineBox[];
+}
+
+/** A sitting's status line as the bar's accessory carries it. */
+export interface TasmeeAccessoryContent {
+  readonly symbol: string;
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly trailing?: string;
+  readonly action?: { readonly symbol: string; readonly label: string };
+  readonly level?: ReadonlyObservable<number>;
+}
 
 export const TasmeeStage = { choosing: 'choosing', reciting: 'reciting', done: 'done' } as const;
 export type TasmeeStage = (typeof TasmeeStage)[keyof typeof TasmeeStage];

@@ -9,8 +9,8 @@ import { services, type ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { AyahRegionStore, type WordAssetPage, type WordRef } from '@app/mushaf_text';
 import type { AyahRangeLabel } from '../passages/ayahRangeDescriber';
-import { tasmeePageLayoutOf, type TasmeePageLayout } from '../page_view/tasmeeOverlays';
-import { TasmeeController, TasmeeStage, type MicListeningSession, type TasmeeAyahResult, type TasmeePageInput, type TasmeePageTap, type TasmeeSitting, type TasmeeWordMark } from '../tasmee/tasmeeController';
+import { tasmeePageLayoutOf } from '../page_view/tasmeeOverlays';
+import { TasmeeController, TasmeeStage, type MicListeningSession, type TasmeeAyahResult, type TasmeePageInput, type TasmeePageLayout, type TasmeePageTap, type TasmeeSitting, type TasmeeWordMark } from '../tasmee/tasmeeController';
 
 export class StandInMicrophone implements MicListeningSession {
   listening = false;

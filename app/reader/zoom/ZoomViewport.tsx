@@ -5,7 +5,7 @@
  * boundary margin past each edge.
  */
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { MAX_ZOOM, zoomScaleOf, zoomViewportSizes, type TransformationController, type ZoomMatrix } from '../page_view/touchGuards';
+import { MAX_ZOOM, zoomScaleOf, zoomViewportSizes, type TransformationController, type ZoomMatrix } from './touchGuards';
 import { pinchMatrix, panMatrix } from './viewportMath';
 
 export const VIEWPORT_MIN_SCALE = 0.86;

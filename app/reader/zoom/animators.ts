@@ -4,7 +4,7 @@
  */
 import { Observable } from '@platform/observable';
 import { easeOutCubic, SpringSimulation, type Curve, type FrameSource, type SpringDescription } from '@app/ui_kit';
-import { IDENTITY_ZOOM, type TransformationController, type ZoomMatrix } from '../page_view/touchGuards';
+import { IDENTITY_ZOOM, type TransformationController, type ZoomMatrix } from './touchGuards';
 
 /** A number in motion: along a curve over a duration, or pulled by a spring. */
 export class ProgressAnimation {

@@ -3,7 +3,7 @@ import { FakeClock } from '@platform/clock';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { ManualFrames } from '@app/ui_kit';
-import { zoomScaleOf, zoomViewportSizes, type ZoomMatrix } from '../page_view/touchGuards';
+import { zoomScaleOf, zoomViewportSizes, type ZoomMatrix } from './touchGuards';
 import { OVERVIEW_SHORT_CURVE, overviewProgressForScale, overviewScale, overviewTiming } from './overviewMath';
 import { ReaderZoom, type ReaderZoomChrome, type ReaderZoomHost } from './readerZoom';
 

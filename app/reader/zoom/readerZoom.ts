@@ -6,7 +6,7 @@ import type { Clock, TimerHandle } from '@platform/clock';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { FrameSource } from '@app/ui_kit';
 import type { Rect, ViewMetrics } from '../layoutMetrics';
-import { IDENTITY_ZOOM, TransformationController, zoomScaleOf, zoomStepTarget, type ZoomMatrix } from '../page_view/touchGuards';
+import { IDENTITY_ZOOM, TransformationController, zoomScaleOf, zoomStepTarget, type ZoomMatrix } from './touchGuards';
 import { ProgressAnimation, ZoomAnimator } from './animators';
 import { overviewGeometry, overviewPinchDecision, overviewProgressForScale, overviewScale, overviewTiming } from './overviewMath';
 import { PageFrameReveal } from './pageFrameReveal';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { IDENTITY_ZOOM } from '../page_view/touchGuards';
+import { IDENTITY_ZOOM } from './touchGuards';
 import { VIEWPORT_MIN_SCALE } from './ZoomViewport';
 import { panMatrix, pinchMatrix, spreadBoundaryMargin } from './viewportMath';
 

@@ -1,5 +1,5 @@
 /** The zoom viewport's matrices: a pinch about the fingers' midpoint and a pan, both held inside the boundary margin. */
-import { clampedZoomMatrix, zoomScaleOf, type ZoomMatrix } from '../page_view/touchGuards';
+import { clampedZoomMatrix, zoomScaleOf, type ZoomMatrix } from './touchGuards';
 
 interface Point {
   readonly x: number;

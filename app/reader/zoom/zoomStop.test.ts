@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ManualFrames } from '@app/ui_kit';
-import { IDENTITY_ZOOM, TransformationController, type ZoomMatrix } from '../page_view/touchGuards';
+import { IDENTITY_ZOOM, TransformationController, type ZoomMatrix } from './touchGuards';
 import { ZoomAnimator } from './animators';
 
 const TWO: ZoomMatrix = { scaleX: 2, scaleY: 2, tx: -100, ty: -150 };

@@ -6,7 +6,7 @@ import { useObservable } from '@packages/observable_hooks/views';
 import { useObservableAfterFrame } from '../afterFrameValues';
 import { AppIcon, icons, useAppPalette } from '@app/ui_kit/views';
 import type { MushafReaderController } from '../../mushafReaderController';
-import { type ZoomMatrix } from '../../page_view/touchGuards';
+import { type ZoomMatrix } from '../../zoom/touchGuards';
 import { ZOOM_CONTROL_KEY, zoomControlFacts } from './readerZoomControl';
 
 export interface ReaderZoomControlProps {

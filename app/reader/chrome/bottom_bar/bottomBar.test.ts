@@ -6,7 +6,7 @@ import { floatingBarRect, measureInsets } from '@app/ui_kit';
 import { bottomBarContent, pageSpanForBars, tabletBarInsets, tickerSurahStarts, type BottomBarContentInputs } from './bottomBarModel';
 import { PagePreviewCardState } from './previewCardState';
 import { BarPointerRelay, looksLikeBottomBar, nativeBarRectFor, recordNativeBarRect } from './nativeBar';
-import { autoScrollSizes, autoScrollView, continuousViewShown, steppedLevel, toggleAutoScroll, type AutoScrollToggleHost } from './autoScrollControls';
+import { autoScrollSizes, autoScrollView, continuousViewShown, steppedLevel, toggleAutoScroll, type AutoScrollToggleHost } from '../../autoscroll/autoScrollControls';
 import { cueBubbleText, tickerHeaderText } from './tickerLabels';
 import { panelMorphRect } from './tickerGeometry';
 import { pagesBarChipTap } from './chromeParts';

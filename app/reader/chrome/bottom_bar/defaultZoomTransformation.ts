@@ -1,6 +1,6 @@
 import { services } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
-import { IDENTITY_ZOOM, type ZoomMatrix } from '../../page_view/touchGuards';
+import { IDENTITY_ZOOM, type ZoomMatrix } from '../../zoom/touchGuards';
 
 /** The transformation of a page that has none of its own: the identity, never changed. */
 class DefaultZoomTransformation extends Observable<ZoomMatrix> {

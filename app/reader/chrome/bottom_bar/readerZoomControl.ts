@@ -1,6 +1,6 @@
 /** What the desktop zoom control shows for a page's zoom matrix. */
 import { formatDigits } from '@packages/talvo_l10n';
-import { IDENTITY_ZOOM, type ZoomMatrix } from '../../page_view/touchGuards';
+import { IDENTITY_ZOOM, type ZoomMatrix } from '../../zoom/touchGuards';
 
 /** The modifier the tooltips name. */
 export const ZOOM_MODIFIER_LABEL = 'Ctrl';

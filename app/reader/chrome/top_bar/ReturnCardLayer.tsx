@@ -6,10 +6,9 @@ import { useSetting } from '@app/settings/views';
 import { useLayoutEnv } from '@app/ui_kit/views';
 import type { ReaderChromeLayerProps } from '../layerProps';
 import { readerViewSettings } from '../../readerSettings';
-import { pageAspectRatio } from '../../pageRect';
+import { measuredAspectsOf, pageAspectRatio } from '../../pageRect';
 import { proportionsOf } from '../../mushafReaderState';
-import { measuredAspectsOf } from '../../ReaderPageView';
-import { AyahRangeStage } from '../../page_view/ayahRangePick';
+import { AyahRangeStage } from '../../passages/ayahRangePick';
 import {
   measureBottomPanel,
   returnCardBottom,

@@ -5,7 +5,7 @@
 import { services, type ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import type { WordRef } from '@app/mushaf_text';
-import type { ReflowTrayBridge } from '../page_view/reflowTrayBridge';
+import type { ReflowTrayBridge } from './reflowTrayBridge';
 
 interface ScreenPoint {
   readonly x: number;

@@ -3,7 +3,7 @@
  * the bottom with the page moved up so that the ayah stays in the visible band.
  * Everything here is pure; rectangles are in view coordinates.
  */
-import type { PlainRect } from './hitTesting';
+import type { PopupRect as PlainRect } from './popupRecord';
 
 export interface TrayViewSize {
   readonly width: number;

@@ -12,10 +12,10 @@ import { AyahMarkerCellPainter, ConcealedPagePainter, FocusMarkPainter, glowSpri
 import { Colour, defaultLightPalette } from '@packages/mushaf_palette';
 import { PageImageView } from '@app/mushaf_render/views';
 import { AyahRegionStore, registerMushafTextStores } from '@app/mushaf_text';
-import { WordCellPainter, WordZoomPainter, type WordPaintCanvas } from './wordPainters';
-import { fillWordZoom, fitRectInBox, wordZoomOutlines, WordZoomModel } from './wordZoom';
-import { loadGalleryPage, loadGalleryStrip, type GalleryPage, type GalleryStrip } from './wordsGallery';
-import { WordViewsGallerySection } from '../strip/WordViewsGallerySection';
+import { WordCellPainter, WordZoomPainter, type WordPaintCanvas } from '../page_view/wordPainters';
+import { fillWordZoom, fitRectInBox, wordZoomOutlines, WordZoomModel } from '../page_view/wordZoom';
+import { loadGalleryPage, loadGalleryStrip, type GalleryPage, type GalleryStrip } from '../page_view/wordsGallery';
+import { WordViewsGallerySection } from './WordViewsGallerySection';
 
 const palette = defaultLightPalette;
 const PAGE = 50;

@@ -9,13 +9,13 @@ import { appNavigator } from '@platform/navigation';
 import { exposeTestHook } from '@platform/testHooks';
 import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
 import { frameEntryFor, fullPagePlacement, loadedPlacement, placementRevision } from '@app/mushaf_render';
-import { bottomBarHeight } from '../layoutMetrics';
-import type { MushafReaderState } from '../mushafReaderState';
-import type { PagerOverviewFrame } from '../HorizontalPager';
-import { AyahStudyTray } from '../popupOwners';
-import type { ReadingSession } from '../reading/readingSession';
-import { zoomScaleOf } from '../page_view/touchGuards';
-import { pageSnapshotBoard } from '../page_view/pageSnapshot';
+import { bottomBarHeight } from './layoutMetrics';
+import type { MushafReaderState } from './mushafReaderState';
+import type { PagerOverviewFrame } from './HorizontalPager';
+import { AyahStudyTray } from './popupOwners';
+import type { ReadingSession } from './reading/readingSession';
+import { zoomScaleOf } from './zoom/touchGuards';
+import { pageSnapshotBoard } from './page_view/pageSnapshot';
 
 /** The overview's frame for a pager. */
 export function pagerOverviewFrame(state: MushafReaderState, dark: boolean): PagerOverviewFrame {

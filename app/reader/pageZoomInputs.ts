@@ -1,9 +1,9 @@
 /** What the reader hands a single page for its own pinch: the frame morph, the overview pinch and the edge-pan turn. */
 import { useMemo } from 'react';
-import type { MushafReaderState } from '../mushafReaderState';
-import type { PageZoomInputs } from '../page_view/MushafPageView';
+import type { MushafReaderState } from './mushafReaderState';
+import type { PageZoomInputs } from './page_view/MushafPageView';
 import { fullPagePlaced } from './useReaderZoom';
-import { spreadBoundaryMargin } from './viewportMath';
+import { spreadBoundaryMargin } from './zoom/viewportMath';
 
 /** How a page is zoomed: not on its own (spreads, the reflow tray's page), in the pager, or as an item of the continuous list. */
 export type PageZoomMode = 'off' | 'paged' | 'continuous';

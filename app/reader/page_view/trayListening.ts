@@ -1,0 +1,25 @@
+/**
+ * The reader's listening as a page's tray plays from it. The listening fills the slot
+ * when its hub is made, so the page view reads it without importing the listening.
+ */
+import { services } from '@platform/locator';
+import type { QuranAudioService, SurahDownloadManager } from '@packages/quran_audio';
+import type { MushafPageViewState } from './mushafPageViewState';
+
+export interface TrayListening {
+  readonly audio: QuranAudioService | undefined;
+  readonly downloads: Pick<SurahDownloadManager, 'currentReciterId'> | undefined;
+  hasWordTimings(surah: number): boolean;
+  playFromPage(page: MushafPageViewState): Promise<void>;
+  playAyahOnly(page: MushafPageViewState): Promise<void>;
+  playFromPickedWord(page: MushafPageViewState): Promise<void>;
+  playPickedWords(page: MushafPageViewState, times?: number): Promise<void>;
+  playSurahFromStart(page: MushafPageViewState, surah: number): Promise<void>;
+  openListeningPanel(): Promise<void>;
+}
+
+class TrayListeningSlot {
+  current: () => TrayListening | undefined = () => undefined;
+}
+
+export const trayListeningSlot = (): TrayListeningSlot => services.own(TrayListeningSlot, () => new TrayListeningSlot());
