@@ -30,6 +30,85 @@ export function normaliseArabic(text: string): string {
   return foldArabic(text).replace(/ء/g, '').replace(/\s+/gu, '').toLowerCase();
 }
 
+const KEEP = 0;
+const DROP = 1;
+const SPACE = 2;
+let wordFoldTable: Uint16Array | undefined;
+
+/**
+ * Per code unit: KEEP, DROP (gone from the normal form), SPACE (splits words) or the folded
+ * letter. Read off the rules above over the only units they touch: ASCII and Latin-1, the
+ * Arabic blocks, the Ogham space, general punctuation, the ideographic space and the BOM.
+ */
+function foldTable(): Uint16Array {
+  if (wordFoldTable) return wordFoldTable;
+  const table = new Uint16Array(0x10000);
+  const read = (from: number, to: number) => {
+    for (let c = from; c <= to; c++) {
+      const ch = String.fromCharCode(c);
+      if (/\s/u.test(ch)) table[c] = SPACE;
+      else if (normaliseArabic(ch) === '') table[c] = DROP;
+      else if (foldArabic(ch) !== ch) table[c] = foldArabic(ch).charCodeAt(0);
+    }
+  };
+  read(0x0000, 0x00ff);
+  read(0x0600, 0x08ff);
+  read(0x1680, 0x1680);
+  read(0x2000, 0x206f);
+  read(0x3000, 0x3000);
+  read(0xfeff, 0xfeff);
+  wordFoldTable = table;
+  return table;
+}
+
+let foldBuffer = new Uint16Array(1024);
+let utf16: TextDecoder | undefined;
+
+/**
+ * `normaliseArabic` of each word (split at white space), the words it leaves non-empty joined
+ * by one space; in one pass, lower-casing the whole only when a cased letter may be in it.
+ */
+export function normaliseArabicWords(text: string): string {
+  const table = foldTable();
+  const buf = text.length <= foldBuffer.length ? foldBuffer : text.length <= 0x10000 ? (foldBuffer = new Uint16Array(0x10000)) : new Uint16Array(text.length);
+  let n = 0;
+  let space = false;
+  let cased = false;
+  let surrogate = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    const f = table[c];
+    if (f === SPACE) {
+      space = true;
+      continue;
+    }
+    if (f === DROP) continue;
+    if (space) {
+      if (n > 0) buf[n++] = 0x20;
+      space = false;
+    }
+    if (f === KEEP) {
+      buf[n++] = c;
+      // A-Z, or anything past Latin-1's symbols outside the Arabic blocks.
+      if (c >= 0x41 && (c <= 0x5a || c >= 0xc0) && (c < 0x0600 || c > 0x08ff)) {
+        cased = true;
+        if (c >= 0xd800 && c <= 0xdfff) surrogate = true;
+      }
+    } else {
+      buf[n++] = f;
+    }
+  }
+  let out = '';
+  if (!surrogate) {
+    // The decoder would turn a lone surrogate into U+FFFD; without any it is the quick way.
+    utf16 ??= new TextDecoder('utf-16le');
+    out = utf16.decode(buf.subarray(0, n));
+  } else {
+    for (let i = 0; i < n; i += 4096) out += String.fromCharCode.apply(null, buf.subarray(i, Math.min(n, i + 4096)) as unknown as number[]);
+  }
+  return cased ? out.toLowerCase() : out;
+}
+
 /** Letters `foldArabic` folds, by code unit, as the first letter of a word. */
 const FOLDED_FIRST: Readonly<Record<number, string>> = { 0x0622: 'ا', 0x0623: 'ا', 0x0625: 'ا', 0x0671: 'ا', 0x0624: 'و', 0x0626: 'ي', 0x0629: 'ه', 0x0649: 'ي', 0x06cc: 'ي', 0x06d2: 'ي', 0x06d3: 'ي' };
 

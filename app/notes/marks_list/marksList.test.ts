@@ -162,6 +162,15 @@ describe('filteredMarks', () => {
     expect(keys(q, c)).toEqual(want);
   });
 
+  it('searches a row replaced in place by its new text, and a fresh copy of the list alike', () => {
+    const list = [...items];
+    expect(filteredMarks(list, 'الكرسي', undefined)).toEqual([list[0]]);
+    list[0] = item(note(2, 255, 1, 'نور'), 'البقرة', '', 42);
+    expect(filteredMarks(list, 'الكرسي', undefined)).toEqual([]);
+    expect(filteredMarks(list, 'نور', undefined)).toEqual([list[0]]);
+    expect(filteredMarks(list.map((it) => ({ ...it })), 'نور', undefined).map((i) => i.note.note)).toEqual(['نور']);
+  });
+
   it('counts marks per colour over all items, not the filtered ones', () => {
     expect([...markCountsByColour(items)]).toEqual([
       [1, 1],

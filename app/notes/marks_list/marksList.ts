@@ -5,7 +5,7 @@
 import { createLogger, errorText } from '@platform/log';
 import { Observable } from '@platform/observable';
 import { formatDigits } from '@packages/talvo_l10n';
-import { normaliseArabic, type VerseRow } from '@app/quran_data';
+import { normaliseArabicWords, type VerseRow } from '@app/quran_data';
 import type { AyahNote, AyahNotesStore } from '../ayahNotesStore';
 
 const log = createLogger('QuranNotes');
@@ -51,23 +51,23 @@ export function markRowHeading(item: MarkListItem): { readonly ayahPart: string;
 
 /** Marks, direction marks and letter forms folded word by word; words kept apart by one space. */
 export function foldForSearch(text: string): string {
-  let out = '';
-  for (const word of text.split(/\s+/u)) {
-    const folded = normaliseArabic(word);
-    if (folded) out = out ? `${out} ${folded}` : folded;
-  }
-  return out;
+  return normaliseArabicWords(text);
 }
 
-/** The folded text a row is searched in; kept per item, since folding a long note is not free. */
-const haystacks = new WeakMap<MarkListItem, string>();
-function haystackOf(item: MarkListItem): string {
-  let h = haystacks.get(item);
-  if (h === undefined) {
-    h = foldForSearch(`${item.surahName} ${item.note.ayah} ${item.note.note} ${item.ayahText}`);
-    haystacks.set(item, h);
+/** The folded texts of a list's rows, by position, beside the items they were folded from. */
+interface Haystacks {
+  readonly items: MarkListItem[];
+  readonly folded: string[];
+}
+
+/** Kept per list, since folding a long note is not free; a row replaced in place is folded again. */
+const haystacks = new WeakMap<readonly MarkListItem[], Haystacks>();
+function haystackAt(h: Haystacks, item: MarkListItem, i: number): string {
+  if (h.items[i] !== item) {
+    h.items[i] = item;
+    h.folded[i] = foldForSearch(`${item.surahName} ${item.note.ayah} ${item.note.note} ${item.ayahText}`);
   }
-  return h;
+  return h.folded[i];
 }
 
 /**
@@ -78,7 +78,14 @@ export function filteredMarks(items: readonly MarkListItem[], query: string, col
   const raw = query.trim();
   const q = raw ? foldForSearch(raw) : '';
   if (raw && !q) return [];
-  return items.filter((it) => (colour === undefined || it.note.colour === colour) && (!q || haystackOf(it).includes(q)));
+  if (!q) return items.filter((it) => colour === undefined || it.note.colour === colour);
+  let h = haystacks.get(items);
+  if (!h) {
+    h = { items: [], folded: [] };
+    haystacks.set(items, h);
+  }
+  const rows = h;
+  return items.filter((it, i) => (colour === undefined || it.note.colour === colour) && haystackAt(rows, it, i).includes(q));
 }
 
 /** Marks per colour index, over all items. */
