@@ -8,6 +8,7 @@ import {
   isJoinedAyah,
   normaliseArabic,
   normaliseArabicWords,
+  NormalisedLines,
   normalisedFirstLetter,
   parseAyahNumberInput,
   quotedWordNumbers,
@@ -79,6 +80,25 @@ describe('normaliseArabicWords', () => {
   ])('%s', (_, text, expected) => {
     expect(normaliseArabicWords(text)).toBe(expected);
     expect(perWord(text)).toBe(expected);
+  });
+});
+
+describe('NormalisedLines', () => {
+  it('folds each line as its parts joined by spaces fold, every line ended by a newline', () => {
+    const rows = [
+      ['البقرة', '255', '', 'ٱللَّهُ لَآ إِلَٰهَ'],
+      [],
+      ['', ' \u200f ', 'ًٌ'],
+      ['İstanbul ΟΔΟΣ', 'x'.repeat(5000)],
+      ['اب\ufeffجد', '\n\nهو'],
+      ['كلمة '.repeat(3000)],
+    ];
+    const lines = new NormalisedLines();
+    for (const parts of rows) {
+      for (const part of parts) lines.add(part);
+      lines.endLine();
+    }
+    expect(lines.text().split('\n')).toEqual([...rows.map((parts) => normaliseArabicWords(parts.join(' '))), '']);
   });
 });
 

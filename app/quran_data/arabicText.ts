@@ -61,20 +61,29 @@ function foldTable(): Uint16Array {
   return table;
 }
 
-let foldBuffer = new Uint16Array(1024);
-let utf16: TextDecoder | undefined;
+/** A fold under way: the folded code units so far and what the finished text needs. */
+interface FoldState {
+  buf: Uint16Array;
+  n: number;
+  /** Where the current line's units start. */
+  lineStart: number;
+  /** White space met since the line's last unit. */
+  space: boolean;
+  /** A letter that may have a lower case was kept. */
+  cased: boolean;
+  /** A surrogate was kept. */
+  surrogate: boolean;
+}
 
-/**
- * `normaliseArabic` of each word (split at white space), the words it leaves non-empty joined
- * by one space; in one pass, lower-casing the whole only when a cased letter may be in it.
- */
-export function normaliseArabicWords(text: string): string {
+/** Folds the text's words onto the current line of the state, whose buffer has room for the text. */
+function foldInto(st: FoldState, text: string): void {
   const table = foldTable();
-  const buf = text.length <= foldBuffer.length ? foldBuffer : text.length <= 0x10000 ? (foldBuffer = new Uint16Array(0x10000)) : new Uint16Array(text.length);
-  let n = 0;
-  let space = false;
-  let cased = false;
-  let surrogate = false;
+  const buf = st.buf;
+  let n = st.n;
+  let space = st.space;
+  let cased = st.cased;
+  let surrogate = st.surrogate;
+  const lineStart = st.lineStart;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     const f = table[c];
@@ -84,7 +93,7 @@ export function normaliseArabicWords(text: string): string {
     }
     if (f === DROP) continue;
     if (space) {
-      if (n > 0) buf[n++] = 0x20;
+      if (n > lineStart) buf[n++] = 0x20;
       space = false;
     }
     if (f === KEEP) {
@@ -98,15 +107,72 @@ export function normaliseArabicWords(text: string): string {
       buf[n++] = f;
     }
   }
+  st.n = n;
+  st.space = space;
+  st.cased = cased;
+  st.surrogate = surrogate;
+}
+
+let utf16: TextDecoder | undefined;
+
+/** The state's units as text, lower-cased when a cased letter may be among them. */
+function foldedText(st: FoldState): string {
   let out = '';
-  if (!surrogate) {
+  if (!st.surrogate) {
     // The decoder would turn a lone surrogate into U+FFFD; without any it is the quick way.
     utf16 ??= new TextDecoder('utf-16le');
-    out = utf16.decode(buf.subarray(0, n));
+    out = utf16.decode(st.buf.subarray(0, st.n));
   } else {
-    for (let i = 0; i < n; i += 4096) out += String.fromCharCode.apply(null, buf.subarray(i, Math.min(n, i + 4096)) as unknown as number[]);
+    for (let i = 0; i < st.n; i += 4096) out += String.fromCharCode.apply(null, st.buf.subarray(i, Math.min(st.n, i + 4096)) as unknown as number[]);
   }
-  return cased ? out.toLowerCase() : out;
+  return st.cased ? out.toLowerCase() : out;
+}
+
+let wordsBuffer = new Uint16Array(1024);
+
+/**
+ * `normaliseArabic` of each word (split at white space), the words it leaves non-empty joined
+ * by one space; in one pass, lower-casing the whole only when a cased letter may be in it.
+ */
+export function normaliseArabicWords(text: string): string {
+  if (text.length > wordsBuffer.length && text.length <= 0x10000) wordsBuffer = new Uint16Array(0x10000);
+  const buf = text.length <= wordsBuffer.length ? wordsBuffer : new Uint16Array(text.length);
+  const st: FoldState = { buf, n: 0, lineStart: 0, space: false, cased: false, surrogate: false };
+  foldInto(st, text);
+  return foldedText(st);
+}
+
+/**
+ * Many texts folded into one: each line as `normaliseArabicWords` folds the text of its parts
+ * joined by spaces, every line ended by "\n" (white space, so never inside a folded text).
+ */
+export class NormalisedLines {
+  private readonly st: FoldState = { buf: new Uint16Array(4096), n: 0, lineStart: 0, space: false, cased: false, surrogate: false };
+
+  /** Adds a part to the current line, a word apart from the one before. */
+  add(text: string): void {
+    const st = this.st;
+    if (st.buf.length - st.n < text.length + 2) {
+      const grown = new Uint16Array(Math.max(2 * st.buf.length, st.n + text.length + 2));
+      grown.set(st.buf.subarray(0, st.n));
+      st.buf = grown;
+    }
+    foldInto(st, text);
+    st.space = true;
+  }
+
+  endLine(): void {
+    const st = this.st;
+    if (st.n === st.buf.length) this.add('');
+    st.buf[st.n++] = 0x0a;
+    st.lineStart = st.n;
+    st.space = false;
+  }
+
+  /** The lines, each ended by "\n". */
+  text(): string {
+    return foldedText(this.st);
+  }
 }
 
 /** Letters `foldArabic` folds, by code unit, as the first letter of a word. */
