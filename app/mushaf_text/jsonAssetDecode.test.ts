@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gzip } from '@platform/codecs';
 import { setTestHarnessForTests } from '@platform/env';
 import { services } from '@platform/locator';
-import { decodeAssetBytes, decodeJsonAsset, identityJsonParser, type JsonAssetParser } from './jsonAssetDecode';
+import { decodeAssetBytes, decodeJsonAsset, decodeJsonAssetInRow, identityJsonParser, type JsonAssetParser } from './jsonAssetDecode';
 import { IN_PLACE_JOB_BYTES } from './oneOffWorker';
 import { printLabelsParser } from './printLabels';
 
@@ -60,6 +60,18 @@ describe('the json asset worker', () => {
     expect(bytes.length).toBeLessThanOrEqual(IN_PLACE_JOB_BYTES);
     expect(await fresh.decodeJsonAsset(bytes, 'a.json.br', identityJsonParser)).toEqual(doc);
     env.setTestHarnessForTests(undefined);
+  });
+
+  it('decodes a row of assets on its kept worker as one at a time does, past a failed one', async () => {
+    const ownParser: JsonAssetParser<number> = { name: 'pages', parse: (v) => (v as { pageHizb: number[] }).pageHizb.length };
+    const big = new Uint8Array(brotliCompressSync(utf8(largeDoc)));
+    expect(big.length).toBeGreaterThan(IN_PLACE_JOB_BYTES);
+    expect((await decodeJsonAssetInRow(gzip(utf8(largeDoc)), 'x.json.gz', printLabelsParser)).pageHizbs).toEqual([1, 1, 2]);
+    expect(await decodeJsonAssetInRow(big, 'x.json.br', ownParser)).toBe(3);
+    await expect(decodeJsonAssetInRow(big.subarray(0, big.length - 40), 'x.json.br', ownParser)).rejects.toThrow();
+    await expect(decodeJsonAssetInRow(gzip(utf8({ pageHizb: 'x', filler: filler(24_000) })), 'x.json.gz', printLabelsParser)).rejects.toThrow(/pageHizb/);
+    expect(await decodeJsonAssetInRow(big, 'x.json.br', ownParser)).toBe(3);
+    expect(await decodeJsonAssetInRow(new Uint8Array(brotliCompressSync(utf8(doc))), 'a.json.br', identityJsonParser)).toEqual(doc);
   });
 
   it('fails with the parser\'s error, on the worker and in place', async () => {

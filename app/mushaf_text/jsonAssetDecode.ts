@@ -4,12 +4,15 @@
  * one-off worker named "json asset" (in place under the test harness). A parser
  * the worker knows by name runs there too; any other runs on the calling thread
  * once the worker has handed back the JSON value. A small asset is decoded in place.
+ * Assets decoded in a row share one such worker, kept until a few seconds after the last.
  */
 import { MAX_JSON_INFLATED_BYTES } from '@platform/assets';
 import { brotliDecode, decodeUtf8Strict, gunzip, isGzip, loadBrotliDecoder } from '@platform/codecs';
 import { boundedGunzip } from './boundedBytes';
 import { testHarnessActive } from '@platform/env';
 import { runOneOffJob, smallJobInput } from './oneOffWorker';
+import { KeptWorkers } from './keptWorkers';
+import { services } from '@platform/locator';
 
 export const JSON_ASSET_WORKER_NAME = 'json asset';
 
@@ -63,6 +66,34 @@ export async function decodeJsonAsset<T>(bytes: Uint8Array, path: string, parser
     },
     { bytes, path, parser: parser.name },
   );
+  return 'parsed' in answer ? (answer.parsed as T) : parser.parse(answer.value);
+}
+
+/** How long the kept "json asset" worker waits for its next asset before it ends. */
+export const KEPT_JSON_ASSET_IDLE_MS = 5_000;
+
+/** One "json asset" worker kept between assets decoded one after another. */
+class KeptJsonAssetWorker extends KeptWorkers<JsonAssetJob, JsonAssetAnswer> {
+  constructor() {
+    super({
+      name: JSON_ASSET_WORKER_NAME,
+      method: 'decode',
+      inline: (job) => ({ value: decodeAssetBytes(job.path, job.bytes) }),
+      size: 1,
+      idleMs: KEPT_JSON_ASSET_IDLE_MS,
+      loadInThread: () => import('./jsonAsset.worker'),
+      createBrowserWorker: () => new Worker(new URL('./jsonAsset.worker.ts', import.meta.url), { type: 'module', name: JSON_ASSET_WORKER_NAME }),
+    });
+  }
+}
+
+/**
+ * As `decodeJsonAsset`, for many assets in a row (a pack's files): they share one worker,
+ * which ends a few seconds after the last, instead of starting one each.
+ */
+export async function decodeJsonAssetInRow<T>(bytes: Uint8Array, path: string, parser: JsonAssetParser<T>): Promise<T> {
+  if (testHarnessActive() || (await jsonJobInPlace({ bytes, path }))) return parser.parse(decodeAssetBytes(path, bytes));
+  const answer = await services.own(KeptJsonAssetWorker, () => new KeptJsonAssetWorker()).run({ bytes, path, parser: parser.name });
   return 'parsed' in answer ? (answer.parsed as T) : parser.parse(answer.value);
 }
 

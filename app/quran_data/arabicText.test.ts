@@ -7,6 +7,8 @@ import {
   countArabicLetters,
   isJoinedAyah,
   normaliseArabic,
+  normaliseArabicWords,
+  NormalisedLines,
   normalisedFirstLetter,
   parseAyahNumberInput,
   quotedWordNumbers,
@@ -47,6 +49,56 @@ describe('normaliseArabic', () => {
       expect(first, `U+${c.toString(16)}`).toBe(normaliseArabic(word)[0]);
     }
     expect(named).toBeGreaterThan(30);
+  });
+});
+
+describe('normaliseArabicWords', () => {
+  const perWord = (text: string) =>
+    text
+      .split(/\s+/u)
+      .map(normaliseArabic)
+      .filter((w) => w !== '')
+      .join(' ');
+
+  it('matches the normal form taken word by word for every code unit, alone and between words', () => {
+    for (let c = 0; c <= 0xffff; c++) {
+      const ch = String.fromCharCode(c);
+      for (const text of [ch, `بَ${ch}ة`, `ΑΣ${ch}x`, ` ${ch}${ch} `]) {
+        if (normaliseArabicWords(text) !== perWord(text)) expect(normaliseArabicWords(text), `U+${c.toString(16)} in ${JSON.stringify(text)}`).toBe(perWord(text));
+      }
+    }
+  });
+
+  it.each([
+    ['nothing', '', ''],
+    ['only white space', '  \t\n ', ''],
+    ['a row of names, numbers and a vocalised ayah', 'سورة 2 ٱلۡحَيُّ ٱلۡقَيُّومُۚ ٢٥٥', 'سوره 2 الحي القيوم ٢٥٥'],
+    ['words of marks and a lone hamza dropped', 'ًٌٍ ء بِـٔايَٰتِنَا', 'بايتنا'],
+    ['the BOM splits words, other direction marks do not', 'اب\ufeffجد\u200fهو', 'اب جدهو'],
+    ['cased letters, final sigma and astral ones', 'ΟΔΟΣ Σ İ 𐐀Ab', 'οδος σ i̇ 𐐨ab'],
+    ['a text longer than the kept buffer', 'كلمة '.repeat(20_000), 'كلمه '.repeat(20_000).trim()],
+  ])('%s', (_, text, expected) => {
+    expect(normaliseArabicWords(text)).toBe(expected);
+    expect(perWord(text)).toBe(expected);
+  });
+});
+
+describe('NormalisedLines', () => {
+  it('folds each line as its parts joined by spaces fold, every line ended by a newline', () => {
+    const rows = [
+      ['البقرة', '255', '', 'ٱللَّهُ لَآ إِلَٰهَ'],
+      [],
+      ['', ' \u200f ', 'ًٌ'],
+      ['İstanbul ΟΔΟΣ', 'x'.repeat(5000)],
+      ['اب\ufeffجد', '\n\nهو'],
+      ['كلمة '.repeat(3000)],
+    ];
+    const lines = new NormalisedLines();
+    for (const parts of rows) {
+      for (const part of parts) lines.add(part);
+      lines.endLine();
+    }
+    expect(lines.text().split('\n')).toEqual([...rows.map((parts) => normaliseArabicWords(parts.join(' '))), '']);
   });
 });
 

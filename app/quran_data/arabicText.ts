@@ -30,6 +30,151 @@ export function normaliseArabic(text: string): string {
   return foldArabic(text).replace(/ء/g, '').replace(/\s+/gu, '').toLowerCase();
 }
 
+const KEEP = 0;
+const DROP = 1;
+const SPACE = 2;
+let wordFoldTable: Uint16Array | undefined;
+
+/**
+ * Per code unit: KEEP, DROP (gone from the normal form), SPACE (splits words) or the folded
+ * letter. Read off the rules above over the only units they touch: ASCII and Latin-1, the
+ * Arabic blocks, the Ogham space, general punctuation, the ideographic space and the BOM.
+ */
+function foldTable(): Uint16Array {
+  if (wordFoldTable) return wordFoldTable;
+  const table = new Uint16Array(0x10000);
+  const read = (from: number, to: number) => {
+    for (let c = from; c <= to; c++) {
+      const ch = String.fromCharCode(c);
+      if (/\s/u.test(ch)) table[c] = SPACE;
+      else if (normaliseArabic(ch) === '') table[c] = DROP;
+      else if (foldArabic(ch) !== ch) table[c] = foldArabic(ch).charCodeAt(0);
+    }
+  };
+  read(0x0000, 0x00ff);
+  read(0x0600, 0x08ff);
+  read(0x1680, 0x1680);
+  read(0x2000, 0x206f);
+  read(0x3000, 0x3000);
+  read(0xfeff, 0xfeff);
+  wordFoldTable = table;
+  return table;
+}
+
+/** A fold under way: the folded code units so far and what the finished text needs. */
+interface FoldState {
+  buf: Uint16Array;
+  n: number;
+  /** Where the current line's units start. */
+  lineStart: number;
+  /** White space met since the line's last unit. */
+  space: boolean;
+  /** A letter that may have a lower case was kept. */
+  cased: boolean;
+  /** A surrogate was kept. */
+  surrogate: boolean;
+}
+
+/** Folds the text's words onto the current line of the state, whose buffer has room for the text. */
+function foldInto(st: FoldState, text: string): void {
+  const table = foldTable();
+  const buf = st.buf;
+  let n = st.n;
+  let space = st.space;
+  let cased = st.cased;
+  let surrogate = st.surrogate;
+  const lineStart = st.lineStart;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    const f = table[c];
+    if (f === SPACE) {
+      space = true;
+      continue;
+    }
+    if (f === DROP) continue;
+    if (space) {
+      if (n > lineStart) buf[n++] = 0x20;
+      space = false;
+    }
+    if (f === KEEP) {
+      buf[n++] = c;
+      // A-Z, or anything past Latin-1's symbols outside the Arabic blocks.
+      if (c >= 0x41 && (c <= 0x5a || c >= 0xc0) && (c < 0x0600 || c > 0x08ff)) {
+        cased = true;
+        if (c >= 0xd800 && c <= 0xdfff) surrogate = true;
+      }
+    } else {
+      buf[n++] = f;
+    }
+  }
+  st.n = n;
+  st.space = space;
+  st.cased = cased;
+  st.surrogate = surrogate;
+}
+
+let utf16: TextDecoder | undefined;
+
+/** The state's units as text, lower-cased when a cased letter may be among them. */
+function foldedText(st: FoldState): string {
+  let out = '';
+  if (!st.surrogate) {
+    // The decoder would turn a lone surrogate into U+FFFD; without any it is the quick way.
+    utf16 ??= new TextDecoder('utf-16le');
+    out = utf16.decode(st.buf.subarray(0, st.n));
+  } else {
+    for (let i = 0; i < st.n; i += 4096) out += String.fromCharCode.apply(null, st.buf.subarray(i, Math.min(st.n, i + 4096)) as unknown as number[]);
+  }
+  return st.cased ? out.toLowerCase() : out;
+}
+
+let wordsBuffer = new Uint16Array(1024);
+
+/**
+ * `normaliseArabic` of each word (split at white space), the words it leaves non-empty joined
+ * by one space; in one pass, lower-casing the whole only when a cased letter may be in it.
+ */
+export function normaliseArabicWords(text: string): string {
+  if (text.length > wordsBuffer.length && text.length <= 0x10000) wordsBuffer = new Uint16Array(0x10000);
+  const buf = text.length <= wordsBuffer.length ? wordsBuffer : new Uint16Array(text.length);
+  const st: FoldState = { buf, n: 0, lineStart: 0, space: false, cased: false, surrogate: false };
+  foldInto(st, text);
+  return foldedText(st);
+}
+
+/**
+ * Many texts folded into one: each line as `normaliseArabicWords` folds the text of its parts
+ * joined by spaces, every line ended by "\n" (white space, so never inside a folded text).
+ */
+export class NormalisedLines {
+  private readonly st: FoldState = { buf: new Uint16Array(4096), n: 0, lineStart: 0, space: false, cased: false, surrogate: false };
+
+  /** Adds a part to the current line, a word apart from the one before. */
+  add(text: string): void {
+    const st = this.st;
+    if (st.buf.length - st.n < text.length + 2) {
+      const grown = new Uint16Array(Math.max(2 * st.buf.length, st.n + text.length + 2));
+      grown.set(st.buf.subarray(0, st.n));
+      st.buf = grown;
+    }
+    foldInto(st, text);
+    st.space = true;
+  }
+
+  endLine(): void {
+    const st = this.st;
+    if (st.n === st.buf.length) this.add('');
+    st.buf[st.n++] = 0x0a;
+    st.lineStart = st.n;
+    st.space = false;
+  }
+
+  /** The lines, each ended by "\n". */
+  text(): string {
+    return foldedText(this.st);
+  }
+}
+
 /** Letters `foldArabic` folds, by code unit, as the first letter of a word. */
 const FOLDED_FIRST: Readonly<Record<number, string>> = { 0x0622: 'ا', 0x0623: 'ا', 0x0625: 'ا', 0x0671: 'ا', 0x0624: 'و', 0x0626: 'ي', 0x0629: 'ه', 0x0649: 'ي', 0x06cc: 'ي', 0x06d2: 'ي', 0x06d3: 'ي' };
 

@@ -5,7 +5,7 @@
  * the deletion. Every surah answer is decoded and checked before it is written.
  */
 import { studyContentHost } from '@app/study';
-import { decodeJsonAsset, type JsonAssetParser } from '@app/mushaf_text';
+import { decodeJsonAssetInRow, type JsonAssetParser } from '@app/mushaf_text';
 import type { Clock } from '@platform/clock';
 import { isNotFound, joinPath, type AppFiles } from '@platform/files';
 import { ANSWER_LIMITS, readBoundedBytes, readBoundedText, type HttpClient, type HttpResponse } from '@platform/http';
@@ -156,7 +156,7 @@ export function defaultLibraryPacksDeps(): LibraryPacksDeps {
     files: p.files,
     http: p.http,
     host: studyContentHost,
-    checkSurah: async (bytes) => void (await decodeJsonAsset(bytes, 'surah.json.br', packSurahRowsParser)),
+    checkSurah: async (bytes) => void (await decodeJsonAssetInRow(bytes, 'surah.json.br', packSurahRowsParser)),
     clock: p.clock,
   };
 }

@@ -162,6 +162,29 @@ describe('filteredMarks', () => {
     expect(keys(q, c)).toEqual(want);
   });
 
+  it('finds a query within one row only, never across two neighbours', () => {
+    const rows = [
+      item(note(1, 1, 0), 'الفاتحة', 'ٱلۡحَيُّ', 1),
+      item(note(2, 255, 1), 'القيوم', 'ٱلۡحَيُّ ٱلۡحَيُّ', 42),
+      item(note(3, 2, 1, 'الحي'), 'آل عمران', '', 50),
+    ];
+    const found = (q: string, c?: number) => filteredMarks(rows, q, c).map((i) => i.note.surah);
+    expect(found('الحي ال عمران')).toEqual([]);
+    expect(found('الحي القيوم')).toEqual([]);
+    expect(found('الحي')).toEqual([1, 2, 3]);
+    expect(found('الحي', 1)).toEqual([2, 3]);
+    expect(found('عمران')).toEqual([3]);
+  });
+
+  it('searches a row replaced in place by its new text, and a fresh copy of the list alike', () => {
+    const list = [...items];
+    expect(filteredMarks(list, 'الكرسي', undefined)).toEqual([list[0]]);
+    list[0] = item(note(2, 255, 1, 'نور'), 'البقرة', '', 42);
+    expect(filteredMarks(list, 'الكرسي', undefined)).toEqual([]);
+    expect(filteredMarks(list, 'نور', undefined)).toEqual([list[0]]);
+    expect(filteredMarks(list.map((it) => ({ ...it })), 'نور', undefined).map((i) => i.note.note)).toEqual(['نور']);
+  });
+
   it('counts marks per colour over all items, not the filtered ones', () => {
     expect([...markCountsByColour(items)]).toEqual([
       [1, 1],

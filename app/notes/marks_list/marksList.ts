@@ -5,7 +5,7 @@
 import { createLogger, errorText } from '@platform/log';
 import { Observable } from '@platform/observable';
 import { formatDigits } from '@packages/talvo_l10n';
-import { normaliseArabic, type VerseRow } from '@app/quran_data';
+import { NormalisedLines, normaliseArabicWords, type VerseRow } from '@app/quran_data';
 import type { AyahNote, AyahNotesStore } from '../ayahNotesStore';
 
 const log = createLogger('QuranNotes');
@@ -51,23 +51,36 @@ export function markRowHeading(item: MarkListItem): { readonly ayahPart: string;
 
 /** Marks, direction marks and letter forms folded word by word; words kept apart by one space. */
 export function foldForSearch(text: string): string {
-  let out = '';
-  for (const word of text.split(/\s+/u)) {
-    const folded = normaliseArabic(word);
-    if (folded) out = out ? `${out} ${folded}` : folded;
-  }
-  return out;
+  return normaliseArabicWords(text);
 }
 
-/** The folded text a row is searched in; kept per item, since folding a long note is not free. */
-const haystacks = new WeakMap<MarkListItem, string>();
-function haystackOf(item: MarkListItem): string {
-  let h = haystacks.get(item);
-  if (h === undefined) {
-    h = foldForSearch(`${item.surahName} ${item.note.ayah} ${item.note.note} ${item.ayahText}`);
-    haystacks.set(item, h);
+/** A list's rows folded for search: line i is row i's folded text, and `ends[i]` the index of its "\n". */
+interface Haystack {
+  readonly items: readonly MarkListItem[];
+  readonly text: string;
+  readonly ends: Int32Array;
+}
+
+/** Kept per list, since folding every row is not free; built again when a row was replaced in place. */
+const haystacks = new WeakMap<readonly MarkListItem[], Haystack>();
+
+function haystackOf(items: readonly MarkListItem[]): Haystack {
+  const kept = haystacks.get(items);
+  if (kept && kept.items.length === items.length && kept.items.every((it, i) => it === items[i])) return kept;
+  const lines = new NormalisedLines();
+  for (const item of items) {
+    lines.add(item.surahName);
+    lines.add(String(item.note.ayah));
+    lines.add(item.note.note);
+    lines.add(item.ayahText);
+    lines.endLine();
   }
-  return h;
+  const text = lines.text();
+  const ends = new Int32Array(items.length);
+  for (let i = 0, at = -1; i < items.length; i++) ends[i] = at = text.indexOf('\n', at + 1);
+  const built = { items: [...items], text, ends };
+  haystacks.set(items, built);
+  return built;
 }
 
 /**
@@ -78,7 +91,16 @@ export function filteredMarks(items: readonly MarkListItem[], query: string, col
   const raw = query.trim();
   const q = raw ? foldForSearch(raw) : '';
   if (raw && !q) return [];
-  return items.filter((it) => (colour === undefined || it.note.colour === colour) && (!q || haystackOf(it).includes(q)));
+  if (!q) return items.filter((it) => colour === undefined || it.note.colour === colour);
+  // The folded query holds no "\n", so each place it is found lies within one row.
+  const { text, ends } = haystackOf(items);
+  const found = new Uint8Array(items.length);
+  let row = 0;
+  for (let at = text.indexOf(q); at >= 0 && row < items.length; at = text.indexOf(q, ends[row] + 1)) {
+    while (ends[row] < at) row++;
+    found[row] = 1;
+  }
+  return items.filter((it, i) => found[i] === 1 && (colour === undefined || it.note.colour === colour));
 }
 
 /** Marks per colour index, over all items. */
