@@ -59,8 +59,9 @@ export class AppNavigator {
     return this.stack.value.length > 1;
   }
 
-  push<T = unknown>(name: string, args?: unknown, options: PushOptions = {}): Promise<T | undefined> {
-    const entry: RouteEntry = {
+  /** A route under the next key. */
+  private newEntry(name: string, args: unknown, options: PushOptions): RouteEntry {
+    return {
       key: this.nextKey++,
       name,
       args,
@@ -69,6 +70,10 @@ export class AppNavigator {
       transition: options.transition,
       transitionMs: options.transitionMs,
     };
+  }
+
+  push<T = unknown>(name: string, args?: unknown, options: PushOptions = {}): Promise<T | undefined> {
+    const entry = this.newEntry(name, args, options);
     const previous = this.top;
     const done = new Promise<T | undefined>((resolve) => this.results.set(entry.key, resolve as (v: unknown) => void));
     this.stack.value = [...this.stack.value, entry];
@@ -111,15 +116,7 @@ export class AppNavigator {
   /** Replaces every route with one (the splash handing over to the shell). */
   replaceAll(name: string, args?: unknown, options: PushOptions = {}): void {
     const old = this.stack.value;
-    const entry: RouteEntry = {
-      key: this.nextKey++,
-      name,
-      args,
-      kind: options.kind ?? 'page',
-      content: options.content,
-      transition: options.transition,
-      transitionMs: options.transitionMs,
-    };
+    const entry = this.newEntry(name, args, options);
     this.stack.value = [entry];
     for (const r of old) {
       const resolve = this.results.get(r.key);

@@ -306,6 +306,14 @@ export function readEmbeddedImage(tag: string, transform: AxisTransform, pathsSo
   };
 }
 
+/** What a tag draws in: `outer` with the tag's own transform, or undefined when that does not read. */
+function tagTransform(tag: string, outer: AxisTransform): AxisTransform | undefined {
+  const own = readMarkupAttribute(tag, 'transform');
+  if (own === undefined) return outer;
+  const parsed = parseTransformAttribute(own);
+  return parsed ? composeTransforms(outer, parsed) : undefined;
+}
+
 /** The page's drawing, or none when the markup gives no usable drawing. */
 export function parsePageSvg(markup: string): PageDrawing | undefined {
   const size = readViewBoxSize(markup);
@@ -335,25 +343,15 @@ export function parsePageSvg(markup: string): PageDrawing | undefined {
         transforms.pop();
       }
     } else if (tag === 'g' || tag.startsWith('g ')) {
-      let t = top;
-      const own = readMarkupAttribute(tag, 'transform');
-      if (own !== undefined) {
-        const parsed = parseTransformAttribute(own);
-        if (!parsed) return undefined;
-        t = composeTransforms(top, parsed);
-      }
+      const t = tagTransform(tag, top);
+      if (!t) return undefined;
       if (tag.endsWith('/')) continue;
       fills.push(readMarkupAttribute(tag, 'fill'));
       fillRules.push(readMarkupAttribute(tag, 'fill-rule'));
       transforms.push(t);
     } else if (tag.startsWith('path')) {
-      let t = top;
-      const own = readMarkupAttribute(tag, 'transform');
-      if (own !== undefined) {
-        const parsed = parseTransformAttribute(own);
-        if (!parsed) return undefined;
-        t = composeTransforms(top, parsed);
-      }
+      const t = tagTransform(tag, top);
+      if (!t) return undefined;
       let d = readMarkupAttribute(tag, 'd');
       if (d !== undefined && d !== '' && !isIdentityTransform(t)) {
         d = parseTransformedPathData(d, t);

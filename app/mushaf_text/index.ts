@@ -112,7 +112,7 @@ export {
   wordNumberIn,
   type GlyphWord,
 } from './glyphWords';
-export { decodeAssetBytes, decodeJsonAsset, decodeJsonAssetInRow, gunzipOffThread, identityJsonParser, JSON_ASSET_WORKER_NAME, jsonJobInPlace, type JsonAssetParser, type JsonAssetJob, type JsonAssetAnswer } from './jsonAssetDecode';
+export { answerJsonAssetJob, decodeJsonAsset, decodeJsonAssetInRow, decodeJsonAssetOn, gunzipOffThread, identityJsonParser, JSON_ASSET_WORKER_NAME, type JsonAssetParser, type JsonAssetJob, type JsonAssetAnswer, type JsonAssetWorker } from './jsonAssetDecode';
 export { IN_PLACE_JOB_BYTES, runOneOffJob, smallJobInput, type OneOffJob } from './oneOffWorker';
 export { replayCommands } from './word_layers/pathFlattener';
 export {

@@ -132,14 +132,7 @@ export class InkWorkerPool {
       const worker = new PooledWorker();
       this.workers.push(worker);
       waits.push(new Promise<void>((resolve) => (worker.onSettled = resolve)));
-      try {
-        worker.connection = this.spawn({
-          message: (m) => this.onMessage(worker, m),
-          error: (text) => this.fail(worker, text),
-        });
-      } catch (error) {
-        this.fail(worker, String((error as Error)?.message ?? error));
-      }
+      this.connect(worker);
     }
     return Promise.all(waits).then(() => {});
   }
@@ -154,21 +147,26 @@ export class InkWorkerPool {
     }
   }
 
-  /** Starts a worker for the ticket; a spawn that fails fails the ticket. */
-  private startOne(ticket: Ticket): void {
-    const worker = new PooledWorker();
-    this.workers.push(worker);
-    worker.job = ticket;
+  /** Spawns the worker's connection; false, with the worker failed, when the spawn throws. */
+  private connect(worker: PooledWorker): boolean {
     try {
       worker.connection = this.spawn({
         message: (m) => this.onMessage(worker, m),
         error: (text) => this.fail(worker, text),
       });
+      return true;
     } catch (error) {
       this.fail(worker, String((error as Error)?.message ?? error));
-      return;
+      return false;
     }
-    this.post(worker);
+  }
+
+  /** Starts a worker for the ticket; a spawn that fails fails the ticket. */
+  private startOne(ticket: Ticket): void {
+    const worker = new PooledWorker();
+    this.workers.push(worker);
+    worker.job = ticket;
+    if (this.connect(worker)) this.post(worker);
   }
 
   private run(worker: PooledWorker, ticket: Ticket): void {

@@ -1,7 +1,7 @@
 import '@platform/brotli';
 import { runIfWorkerScope, serveRpc, type MessagePortLike } from '@platform/workers';
 import { boundedGunzip } from './boundedBytes';
-import { decodeAssetBytes, type JsonAssetAnswer, type JsonAssetJob } from './jsonAssetDecode';
+import { answerJsonAssetJob, type JsonAssetAnswer, type JsonAssetJob } from './jsonAssetDecode';
 import { parseCatchwords, parsePrintLabels } from './printLabelParsers';
 
 /** The parsers this worker runs itself; the study sources add theirs here. */
@@ -15,12 +15,7 @@ const parsers: Record<string, (value: unknown) => unknown> = {
 export default function jsonAssetWorkerMain(port: MessagePortLike): void {
   serveRpc(port, {
     gunzip: (params): Uint8Array => boundedGunzip(params as Uint8Array),
-    decode: (params): JsonAssetAnswer => {
-      const job = params as JsonAssetJob;
-      const value = decodeAssetBytes(job.path, job.bytes);
-      const parse = parsers[job.parser];
-      return parse ? { parsed: parse(value) } : { value };
-    },
+    decode: (params): JsonAssetAnswer => answerJsonAssetJob(params as JsonAssetJob, parsers),
   });
 }
 

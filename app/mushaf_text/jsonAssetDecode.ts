@@ -10,7 +10,7 @@ import { MAX_JSON_INFLATED_BYTES } from '@platform/assets';
 import { brotliDecode, decodeUtf8Strict, gunzip, isGzip, loadBrotliDecoder } from '@platform/codecs';
 import { boundedGunzip } from './boundedBytes';
 import { testHarnessActive } from '@platform/env';
-import { runOneOffJob, smallJobInput } from './oneOffWorker';
+import { runOneOffJob, smallJobInput, type OneOffJob } from './oneOffWorker';
 import { KeptWorkers } from './keptWorkers';
 import { services } from '@platform/locator';
 
@@ -46,13 +46,22 @@ export type JsonAssetAnswer = { readonly parsed: unknown } | { readonly value: u
  * Whether a JSON asset job runs in place (small input); a Brotli one then needs the window's
  * decoder, which loads on demand (workers have it from their start).
  */
-export async function jsonJobInPlace(job: { readonly bytes: Uint8Array; readonly path: string }): Promise<boolean> {
+async function jsonJobInPlace(job: { readonly bytes: Uint8Array; readonly path: string }): Promise<boolean> {
   if (!smallJobInput(job.bytes)) return false;
   if (job.path.endsWith('.br')) await loadBrotliDecoder();
   return true;
 }
 
-export async function decodeJsonAsset<T>(bytes: Uint8Array, path: string, parser: JsonAssetParser<T>): Promise<T> {
+/** The worker a JSON asset job runs on: the module that knows its parsers, in the thread and in the browser. */
+export type JsonAssetWorker = Pick<OneOffJob<JsonAssetJob, JsonAssetAnswer>, 'loadInThread' | 'createBrowserWorker'>;
+
+const jsonAssetWorker: JsonAssetWorker = {
+  loadInThread: () => import('./jsonAsset.worker'),
+  createBrowserWorker: () => new Worker(new URL('./jsonAsset.worker.ts', import.meta.url), { type: 'module', name: JSON_ASSET_WORKER_NAME }),
+};
+
+/** The parsed value of an asset's bytes, decoded on `worker`; the parser runs there too when the worker knows it. */
+export async function decodeJsonAssetOn<T>(worker: JsonAssetWorker, bytes: Uint8Array, path: string, parser: JsonAssetParser<T>): Promise<T> {
   if (testHarnessActive()) return parser.parse(decodeAssetBytes(path, bytes));
   const inPlace = await jsonJobInPlace({ bytes, path });
   const answer = await runOneOffJob<JsonAssetJob, JsonAssetAnswer>(
@@ -61,12 +70,22 @@ export async function decodeJsonAsset<T>(bytes: Uint8Array, path: string, parser
       method: 'decode',
       inline: (job) => ({ value: decodeAssetBytes(job.path, job.bytes) }),
       runsInPlace: () => inPlace,
-      loadInThread: () => import('./jsonAsset.worker'),
-      createBrowserWorker: () => new Worker(new URL('./jsonAsset.worker.ts', import.meta.url), { type: 'module', name: JSON_ASSET_WORKER_NAME }),
+      ...worker,
     },
     { bytes, path, parser: parser.name },
   );
   return 'parsed' in answer ? (answer.parsed as T) : parser.parse(answer.value);
+}
+
+/** A worker's answer to a decode job: parsed when `parsers` holds the job's parser. */
+export function answerJsonAssetJob(job: JsonAssetJob, parsers: Readonly<Record<string, (value: unknown) => unknown>>): JsonAssetAnswer {
+  const value = decodeAssetBytes(job.path, job.bytes);
+  const parse = parsers[job.parser];
+  return parse ? { parsed: parse(value) } : { value };
+}
+
+export function decodeJsonAsset<T>(bytes: Uint8Array, path: string, parser: JsonAssetParser<T>): Promise<T> {
+  return decodeJsonAssetOn(jsonAssetWorker, bytes, path, parser);
 }
 
 /** How long the kept "json asset" worker waits for its next asset before it ends. */
@@ -81,8 +100,7 @@ class KeptJsonAssetWorker extends KeptWorkers<JsonAssetJob, JsonAssetAnswer> {
       inline: (job) => ({ value: decodeAssetBytes(job.path, job.bytes) }),
       size: 1,
       idleMs: KEPT_JSON_ASSET_IDLE_MS,
-      loadInThread: () => import('./jsonAsset.worker'),
-      createBrowserWorker: () => new Worker(new URL('./jsonAsset.worker.ts', import.meta.url), { type: 'module', name: JSON_ASSET_WORKER_NAME }),
+      ...jsonAssetWorker,
     });
   }
 }
@@ -106,8 +124,7 @@ export function gunzipOffThread(bytes: Uint8Array): Promise<Uint8Array> {
       method: 'gunzip',
       inline: (b) => boundedGunzip(b),
       runsInPlace: smallJobInput,
-      loadInThread: () => import('./jsonAsset.worker'),
-      createBrowserWorker: () => new Worker(new URL('./jsonAsset.worker.ts', import.meta.url), { type: 'module', name: JSON_ASSET_WORKER_NAME }),
+      ...jsonAssetWorker,
     },
     bytes,
   );

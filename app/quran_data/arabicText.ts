@@ -327,29 +327,22 @@ export async function ayahDisplayText(
   lookup: VerseLookup | undefined,
 ): Promise<AyahWordSpan | undefined> {
   const { surah, ayah } = position;
-  try {
-    const b = qalunToHafsAyah(surah, ayah);
-    if (b === undefined || !lookup) return undefined;
-    const verse = await lookup.loadVerse(surah, ayah);
-    if (!verse) return undefined;
+  return spanOfVerse(position, lookup, (verseText, hafsAyah) => {
     let first = 1;
     let last = 4;
     let text: string;
     if (fragment !== undefined) {
-      const words = quotedWordNumbers(verse.text, fragment, normaliseArabic, surah, ayah);
+      const words = quotedWordNumbers(verseText, fragment, normaliseArabic, surah, ayah);
       if (words.size > 0) {
         first = Math.min(...words);
         last = Math.max(...words);
       }
       text = fragment;
     } else {
-      text = verseWords(verse.text).slice(0, 4).join(' ');
+      text = verseWords(verseText).slice(0, 4).join(' ');
     }
-    return { surah, ayah: b, firstWord: first, lastWord: last, text };
-  } catch (error) {
-    revisionLog.log(`no words of ${surah}:${ayah}: ${String(error)}`);
-    return undefined;
-  }
+    return { surah, ayah: hafsAyah, firstWord: first, lastWord: last, text };
+  });
 }
 
 /** A verse's words without its number digits and the sign "۞". */
@@ -364,14 +357,26 @@ function verseWords(text: string): string[] {
 
 /** Every word of an ayah to show for a position, as `ayahDisplayText` reads and fails. */
 export async function wholeAyahDisplayText(position: { surah: number; ayah: number }, lookup: VerseLookup | undefined): Promise<AyahWordSpan | undefined> {
+  const { surah } = position;
+  return spanOfVerse(position, lookup, (verseText, hafsAyah) => {
+    const words = verseWords(verseText);
+    return { surah, ayah: hafsAyah, firstWord: 1, lastWord: Math.max(1, words.length), text: words.join(' ') };
+  });
+}
+
+/** The span `make` cuts from the position's verse; none without a Hafs ayah, a lookup or the verse, or when reading fails (logged). */
+async function spanOfVerse(
+  position: { surah: number; ayah: number },
+  lookup: VerseLookup | undefined,
+  make: (verseText: string, hafsAyah: number) => AyahWordSpan,
+): Promise<AyahWordSpan | undefined> {
   const { surah, ayah } = position;
   try {
     const b = qalunToHafsAyah(surah, ayah);
     if (b === undefined || !lookup) return undefined;
     const verse = await lookup.loadVerse(surah, ayah);
     if (!verse) return undefined;
-    const words = verseWords(verse.text);
-    return { surah, ayah: b, firstWord: 1, lastWord: Math.max(1, words.length), text: words.join(' ') };
+    return make(verse.text, b);
   } catch (error) {
     revisionLog.log(`no words of ${surah}:${ayah}: ${String(error)}`);
     return undefined;

@@ -17,6 +17,7 @@ export { GlassLayer } from './glass/GlassLayer';
 export { GlassLayerStack } from './glass/GlassLayerStack';
 export { GlassSurface } from './glass/GlassSurface';
 export { useElementWidth } from './layout/useElementWidth';
+export { useElementSize } from './layout/useElementSize';
 export { GlassPressSurface } from './press/GlassPressSurface';
 export { GradientRoundButton, PressScaleTile } from './press/PressScale';
 export { useInkRipple } from './press/InkRipple';

@@ -1,7 +1,6 @@
 import { buildSettings } from '@platform/buildSettings';
-import { decodeUtf8Strict } from '@platform/codecs';
 import { errorText } from '@platform/log';
-import { isAllowedUrl, readBoundedBytes, type HttpClient } from '@platform/http';
+import { decodeJsonObject, isAllowedUrl, readBoundedBytes, type HttpClient } from '@platform/http';
 
 /** A failed call of the sync server: the HTTP status, or 0 when no answer arrived. */
 export class SyncApiException extends Error {
@@ -62,16 +61,6 @@ export const SYNC_REQUEST_TIMEOUT_MS = 25_000;
 export const MAX_ANSWER_BYTES = 16 * 1024 * 1024;
 
 const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-function decodeObject(bytes: Uint8Array): JsonObject {
-  try {
-    const parsed: unknown = JSON.parse(decodeUtf8Strict(bytes));
-    return isObject(parsed) ? parsed : {};
-  } catch {
-    // fallback: an answer that is not UTF-8 JSON reads as an empty object.
-    return {};
-  }
-}
 
 /** A record of a page, or undefined when it is malformed. */
 export function readSyncRecord(raw: unknown): SyncRecord | undefined {
@@ -152,7 +141,7 @@ export class SyncApiClient {
     } catch (error) {
       throw new SyncApiException(0, errorText(error));
     }
-    const answer = decodeObject(bytes);
+    const answer = decodeJsonObject(bytes);
     if (status === 200) return answer;
     throw new SyncApiException(status, typeof answer.error === 'string' ? answer.error : `HTTP ${status}`);
   }

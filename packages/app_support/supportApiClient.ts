@@ -1,6 +1,5 @@
 import { systemClock, type Clock, type TimerHandle } from '@platform/clock';
-import { decodeUtf8Strict } from '@platform/codecs';
-import { ANSWER_LIMITS, isAllowedUrl, readBoundedBytes, type HttpClient } from '@platform/http';
+import { ANSWER_LIMITS, decodeJsonObject, isAllowedUrl, readBoundedBytes, type HttpClient } from '@platform/http';
 import { errorText } from '@platform/log';
 import { SUPPORT_ID_PATTERN, readSupportMessage, type SupportFileKind, type SupportMessage } from './supportThreadStore';
 import { platformUploader, type SupportUploader, type UploadFile } from './supportUploader';
@@ -28,16 +27,6 @@ const THREADS = '/v1/support/threads';
 const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const int = (v: unknown): number | undefined => (isNumber(v) ? Math.trunc(v) : undefined);
-
-function decodeObject(bytes: Uint8Array): JsonObject {
-  try {
-    const parsed: unknown = JSON.parse(decodeUtf8Strict(bytes));
-    return isObject(parsed) ? parsed : {};
-  } catch {
-    // fallback: an answer that is not UTF-8 JSON reads as an empty object.
-    return {};
-  }
-}
 
 function required<T>(value: unknown, test: (v: unknown) => v is T, what: string): T {
   if (!test(value)) throw new Error(`support answer lacks ${what}`);
@@ -145,7 +134,7 @@ export class SupportApiClient {
     } catch (error) {
       throw new SupportApiException(0, errorText(error));
     }
-    const answer = decodeObject(bytes);
+    const answer = decodeJsonObject(bytes);
     if (status < 400) return answer;
     throw new SupportApiException(status, typeof answer.error === 'string' ? answer.error : `HTTP ${status}`);
   }
@@ -217,7 +206,7 @@ export class SupportApiClient {
     const { status, body } = await this.put(url, file, offset, offset + length, { 'content-type': type, 'x-upload-offset': String(offset) }, (sent) =>
       onProgress?.(size === 0 ? 1 : (offset + sent) / size),
     );
-    const a = decodeObject(body);
+    const a = decodeJsonObject(body);
     const received = int(a.received);
     if (status === 409 && received !== undefined) return { complete: a.error === 'already uploaded', received };
     if (status < 300) return { complete: a.complete === true, received: received ?? offset + length };

@@ -11,3 +11,4 @@ export {
   readBoundedText,
   fetchedAnswer,
 } from './boundedAnswer';
+export { decodeJsonObject } from './jsonAnswer';

@@ -3,6 +3,7 @@
  * question, how far each answer runs, which can be asked at all, missed ayahs weighted up
  * and a share of similar ayahs. Ayah numbers are in the Qalun count.
  */
+import { seededRandom } from '@platform/seededRandom';
 import { AyahPosition, qalunToHafsAyahsBuiltIn } from '@app/quran_data';
 import { tajweedEntryAt, type TajweedTableService } from '@packages/tasmee_asr';
 import { examAyahKey, ExamQuestionKind, ExamRangeKind, ExamSpan, ExamStart, type ExamQuestion, type ExamRange, type WeakSpot } from '../records/examRecords';
@@ -295,13 +296,4 @@ export function drawExamQuestions(size: number, similarOn: boolean, pool: readon
 }
 
 /** A small seeded generator, for tests and the bench. */
-export function seededExamRandom(seed: number): ExamRandom {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export const seededExamRandom: (seed: number) => ExamRandom = seededRandom;

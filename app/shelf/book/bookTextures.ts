@@ -2,6 +2,7 @@
 import { isBlankImage, renderHost, type RasterSurface } from '@app/mushaf_render';
 import type { Colour } from '@app/ui_kit';
 import { services } from '@platform/locator';
+import { seededRandom } from '@platform/seededRandom';
 import type { Ctx2D } from './coverStatus';
 
 /** A texture image: what Canvas and WebGL draw (`source`) at its pixel size. */
@@ -19,18 +20,6 @@ export interface BookTextureSet {
   readonly edges: BookImage;
   readonly endpaper: BookImage;
   readonly floorShadow: BookImage;
-}
-
-/** A deterministic generator of uniform values in [0, 1). */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 export interface LeatherDot {

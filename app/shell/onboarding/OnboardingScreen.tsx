@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { pointerFirstMode } from '@app/ui_kit';
 import type { AppLocalizations } from '@packages/talvo_l10n';
 import { useLocalizations } from '@packages/talvo_l10n/views';
@@ -7,7 +7,7 @@ import { platform } from '@platform/platform';
 import { useObservable, useServiceLookup } from '@packages/observable_hooks/views';
 import { mix } from '@packages/mushaf_palette';
 import { AppButton, AppCentredTopBar, AppChip, StepActionButton, SUCCESS_COLOUR } from '@app/ui_kit/views';
-import { useLayoutEnv } from '@app/ui_kit/views';
+import { useElementSize, useLayoutEnv } from '@app/ui_kit/views';
 import { isTabletLayout } from '@app/ui_kit';
 import { currentAppPalette, type AppPalette } from '@app/ui_kit';
 import { GlyphIcon, glyphs } from '../quran_shell/glyphs';
@@ -30,24 +30,6 @@ const pageGlyph: Record<OnboardingIcon, Glyph> = {
   graduationCap: glyphs.graduationCap,
   locationPin: glyphs.locationPin,
 };
-
-function useElementSize<T extends HTMLElement>(): [React.RefObject<T | null>, { width: number; height: number }] {
-  const ref = useRef<T>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      const r = el.getBoundingClientRect();
-      setSize((s) => (s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height }));
-    };
-    measure();
-    const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : undefined;
-    ro?.observe(el);
-    return () => ro?.disconnect();
-  }, []);
-  return [ref, size];
-}
 
 /** The first-run screen: four pages, forward only, with the location step on the last. */
 export function OnboardingScreen(_props: { route: RouteEntry }) {

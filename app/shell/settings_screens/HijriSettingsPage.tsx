@@ -7,6 +7,7 @@ import { prayerKeys } from '@app/prayer';
 import { effectiveLayoutWidth, sidePadding } from '@app/ui_kit';
 import { AppTopBar, EdgeFadeFrame, UI_FONT_FAMILY, useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
 import { StepSliderDrag } from './stepSlider';
+import { StepSliderInput } from './StepSliderInput';
 
 /** Stores the Hijri correction, kept within -2..2 days. */
 export function setHijriCorrection(settings: SettingsController, days: number): Promise<void> {
@@ -24,10 +25,6 @@ export function HijriSettingsPage() {
   const slider = useRef(new StepSliderDrag(() => settings.value(prayerKeys.hijriCorrection).value, (k) => void setHijriCorrection(settings, k), -2, 2)).current;
   const side = sidePadding(effectiveLayoutWidth(env), 24);
   const text = hijriDateText(new Date(), correction);
-  const end = () => {
-    slider.end();
-    redraw();
-  };
   return (
     <section className="screen-root" data-screen="HijriSettingsPage" dir="rtl" style={{ background: palette.background.toCss(), fontFamily: UI_FONT_FAMILY }}>
       <AppTopBar title={<span style={{ fontSize: 20, fontWeight: 600, lineHeight: 1.2, fontFeatureSettings: '"ss01" 1' }}>التاريخ الهجري</span>} implyBackButton />
@@ -39,23 +36,7 @@ export function HijriSettingsPage() {
               {text}
             </div>
           </div>
-          <input
-            type="range"
-            min={-2}
-            max={2}
-            step={1}
-            value={slider.position()}
-            aria-label="تعديل التاريخ الهجري"
-            data-testid="hijri-slider"
-            onChange={(e) => {
-              slider.move(Number(e.currentTarget.value));
-              redraw();
-            }}
-            onPointerUp={end}
-            onKeyUp={end}
-            onBlur={end}
-            style={{ marginTop: 24, accentColor: palette.accent.toCss(), width: '100%' }}
-          />
+          <StepSliderInput slider={slider} redraw={redraw} min={-2} max={2} label="تعديل التاريخ الهجري" testId="hijri-slider" style={{ marginTop: 24, accentColor: palette.accent.toCss(), width: '100%' }} />
           <div data-testid="hijri-label" style={{ marginTop: 8, fontSize: 16, fontWeight: 700, lineHeight: 1.6, color: palette.ink.toCss(), textAlign: 'center' }}>
             {hijriCorrectionLabel(correction)}
           </div>

@@ -16,6 +16,7 @@ import {
 import { naskhTextStyle, effectiveLayoutWidth, sidePadding } from '@app/ui_kit';
 import { AppTopBar, EdgeFadeFrame, StepButton, UI_FONT_FAMILY, icons, useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
 import { StepSliderDrag } from './stepSlider';
+import { StepSliderInput } from './StepSliderInput';
 import './settings.css';
 
 /** A card of study text at the given scale. */
@@ -47,10 +48,6 @@ export function StudyTextSizeScreen() {
   const slider = useRef(new StepSliderDrag(() => nearestScaleStep(studyTextScale().value), (k) => void setStudyTextScale(studyTextScaleSteps[k]), 0, 8)).current;
   const i = nearestScaleStep(scale);
   const side = sidePadding(effectiveLayoutWidth(env), 24);
-  const end = () => {
-    slider.end();
-    redraw();
-  };
   return (
     <section className="screen-root" data-screen="StudyTextSizeScreen" dir="rtl" style={{ background: palette.background.toCss(), fontFamily: UI_FONT_FAMILY }}>
       <AppTopBar title={<span style={{ fontSize: 20, fontWeight: 600, lineHeight: 1.2, fontFeatureSettings: '"ss01" 1' }}>حجم نص الدراسة</span>} implyBackButton />
@@ -59,23 +56,7 @@ export function StudyTextSizeScreen() {
           <StudyTextPreview scale={scale} />
           <div style={{ marginTop: 24, display: 'flex', alignItems: 'center' }}>
             <StepButton icon={icons.minus} semanticLabel="تصغير" testId="study-smaller" onTap={i >= 1 && canShrinkStudyScale(scale) ? () => changeStudyTextScale(-1) : undefined} />
-            <input
-              type="range"
-              min={0}
-              max={8}
-              step={1}
-              value={slider.position()}
-              aria-label="حجم نص الدراسة"
-              data-testid="study-slider"
-              onChange={(e) => {
-                slider.move(Number(e.currentTarget.value));
-                redraw();
-              }}
-              onPointerUp={end}
-              onKeyUp={end}
-              onBlur={end}
-              style={{ flex: 1, marginInline: 8, accentColor: palette.accent.toCss() }}
-            />
+            <StepSliderInput slider={slider} redraw={redraw} min={0} max={8} label="حجم نص الدراسة" testId="study-slider" style={{ flex: 1, marginInline: 8, accentColor: palette.accent.toCss() }} />
             <StepButton icon={icons.plus} semanticLabel="تكبير" testId="study-larger" onTap={i <= 7 && canGrowStudyScale(scale) ? () => changeStudyTextScale(1) : undefined} />
           </div>
           <div data-testid="study-percent" style={{ marginTop: 8, fontSize: 16, fontWeight: 700, textAlign: 'center', color: palette.ink.toCss() }}>

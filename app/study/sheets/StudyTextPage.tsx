@@ -1,5 +1,5 @@
 /** A tray card read in full: the source's title, the ayah, the entries at the study text size, copy and share. */
-import { Fragment, useEffect, useRef } from 'react';
+import { Fragment } from 'react';
 import { interfaceTextScale, naskhTextStyle, quranTextStyle, textStyleCss } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
 import { MushafWordStrip } from '@app/reader/views';
@@ -9,7 +9,7 @@ import { studyTextScale } from '../studyTextScale';
 import { TrayGlyph } from '../tray/trayGlyphs';
 import { PageSquareButton, ScaleButtons, StudyPageBar } from './StudyPageBar';
 import { copyStudyPageText, shareStudyPageText } from './studyPageActions';
-import { studyPageDeps } from './studyPageDevice';
+import { useStudyPageDeps } from './studyPageDevice';
 import { studySheetCopyText, studySheetShareText, type StudyTextEntry } from './studyTextPageText';
 
 export interface StudyTextPageProps {
@@ -29,12 +29,7 @@ const ui = (fontSize: number, fontWeight: number) => ({ ...textStyleCss(interfac
 export function StudyTextPage(p: StudyTextPageProps) {
   const palette = useAppPalette();
   const scale = useObservable(studyTextScale());
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => void (open.current = false);
-  }, []);
-  const deps = studyPageDeps(open);
+  const deps = useStudyPageDeps();
   const ink = palette.ink.toCss();
   const quran = { ...textStyleCss(quranTextStyle({ fontSize: 19, lineHeight: 1.9 })), color: ink };
   const plainAyah = <div style={quran}>{p.ayahText}</div>;

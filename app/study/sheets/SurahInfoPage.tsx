@@ -1,5 +1,4 @@
 /** The surah information full-screen: the bar with size, copy and share over the panel in page mode. */
-import { useEffect, useRef } from 'react';
 import { useAppPalette } from '@app/ui_kit/views';
 import { appNavigator } from '@platform/navigation';
 import { useObservable } from '@packages/observable_hooks/views';
@@ -8,7 +7,7 @@ import { SheetGlyph } from './sheetGlyphs';
 import { PageSquareButton, ScaleButtons, StudyPageBar } from './StudyPageBar';
 import { SurahInfoPanel } from './SurahInfoPanel';
 import { copyStudyPageText, shareStudyPageText } from './studyPageActions';
-import { studyPageDeps } from './studyPageDevice';
+import { useStudyPageDeps } from './studyPageDevice';
 import { surahInfoShareText, type SurahInfoHeader } from './surahInfo';
 
 export interface SurahInfoPageProps {
@@ -20,12 +19,7 @@ export interface SurahInfoPageProps {
 export function SurahInfoPage({ header, goToAyah }: SurahInfoPageProps) {
   const palette = useAppPalette();
   const scale = useObservable(studyTextScale());
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => void (open.current = false);
-  }, []);
-  const deps = studyPageDeps(open);
+  const deps = useStudyPageDeps();
   const onAyahTap = (surah: number, ayah: number) => {
     appNavigator().pop();
     goToAyah(surah, ayah);

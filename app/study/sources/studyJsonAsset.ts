@@ -7,7 +7,7 @@ import type { AssetReader } from '@platform/assets';
 import { testHarnessActive } from '@platform/env';
 import { services } from '@platform/locator';
 import { platform } from '@platform/platform';
-import { decodeAssetBytes, JSON_ASSET_WORKER_NAME, jsonJobInPlace, runOneOffJob, type JsonAssetAnswer, type JsonAssetJob, type JsonAssetParser } from '@app/mushaf_text';
+import { decodeJsonAssetOn, JSON_ASSET_WORKER_NAME, type JsonAssetParser, type JsonAssetWorker } from '@app/mushaf_text';
 import { studyJsonParsers } from './studyJsonParsers';
 
 /** A parser the study worker knows by its name. */
@@ -17,22 +17,14 @@ export function studyParser<T>(name: string): JsonAssetParser<T> {
   return { name, parse: parse as (value: unknown) => T };
 }
 
+const studyJsonWorker: JsonAssetWorker = {
+  loadInThread: () => import('./studyJsonAsset.worker'),
+  createBrowserWorker: () => new Worker(new URL('./studyJsonAsset.worker.ts', import.meta.url), { type: 'module', name: JSON_ASSET_WORKER_NAME }),
+};
+
 /** The parsed value of compressed JSON bytes; the parser runs on the worker too. */
-export async function decodeStudyJson<T>(bytes: Uint8Array, path: string, parser: JsonAssetParser<T>): Promise<T> {
-  if (testHarnessActive()) return parser.parse(decodeAssetBytes(path, bytes));
-  const inPlace = await jsonJobInPlace({ bytes, path });
-  const answer = await runOneOffJob<JsonAssetJob, JsonAssetAnswer>(
-    {
-      name: JSON_ASSET_WORKER_NAME,
-      method: 'decode',
-      inline: (job) => ({ value: decodeAssetBytes(job.path, job.bytes) }),
-      runsInPlace: () => inPlace,
-      loadInThread: () => import('./studyJsonAsset.worker'),
-      createBrowserWorker: () => new Worker(new URL('./studyJsonAsset.worker.ts', import.meta.url), { type: 'module', name: JSON_ASSET_WORKER_NAME }),
-    },
-    { bytes, path, parser: parser.name },
-  );
-  return 'parsed' in answer ? (answer.parsed as T) : parser.parse(answer.value);
+export function decodeStudyJson<T>(bytes: Uint8Array, path: string, parser: JsonAssetParser<T>): Promise<T> {
+  return decodeJsonAssetOn(studyJsonWorker, bytes, path, parser);
 }
 
 /** The asset bundle's text of a path, kept after its first read. */

@@ -5,11 +5,11 @@
  * and gold sweep on top. Without the page's lines it shows the plain page and asks
  * for them.
  */
-import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { MushafPalette } from '@packages/mushaf_palette';
 import { useObservable } from '@packages/observable_hooks/views';
 import { PageArtView } from '@app/mushaf_render/views';
-import { PainterCanvas } from '@app/ui_kit/views';
+import { PainterCanvas, useElementSize } from '@app/ui_kit/views';
 import { themedRed, type PaintSize } from '@app/ui_kit';
 import type { TasmeeController } from '../sitting/tasmeeController';
 import { lineAtFraction } from '../sitting/pageFollowing';
@@ -46,24 +46,6 @@ function useSweepValue(key: string, target: number): number {
   return t.value(now());
 }
 
-function useBoxSize(): [React.RefObject<HTMLDivElement | null>, PaintSize] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<PaintSize>({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      const r = el.getBoundingClientRect();
-      setSize((s) => (s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height }));
-    };
-    measure();
-    const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : undefined;
-    ro?.observe(el);
-    return () => ro?.disconnect();
-  }, []);
-  return [ref, size];
-}
-
 /** The printed page shown through the reveal clip. */
 function RevealedPage({ clip, size, artPath, palette }: { clip: LineRevealClip; size: PaintSize; artPath: string; palette: MushafPalette }) {
   const id = `tasmee-reveal-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
@@ -94,7 +76,7 @@ function RevealedPage({ clip, size, artPath, palette }: { clip: LineRevealClip; 
 /** The line overlay of one page; rebuilt at every refresh of the sitting. */
 export function TasmeeLineOverlay({ sitting: controller, page, pagePath: artPath, palette }: TasmeeLineOverlayProps) {
   useObservable(controller.changes);
-  const [boxRef, size] = useBoxSize();
+  const [boxRef, size] = useElementSize<HTMLDivElement>();
   const pageLines = controller.pageLines.get(page);
   useEffect(() => {
     if (!pageLines) void controller.loadPageMarkers(page);

@@ -18,6 +18,18 @@ function browserFrames(): FrameSource {
   };
 }
 
+/** Runs `fn` two animation frames on, once what is on screen now has painted; the returned function cancels it. */
+export function afterNextPaint(fn: () => void): () => void {
+  let second = 0;
+  const first = requestAnimationFrame(() => {
+    second = requestAnimationFrame(() => fn());
+  });
+  return () => {
+    cancelAnimationFrame(first);
+    cancelAnimationFrame(second);
+  };
+}
+
 /** Frames at a fixed step whenever the host has no animation frames (Node). */
 function timerFrames(stepMs = 16): FrameSource {
   return {

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cubic, easeOutCubic } from './curves';
-import { ManualFrames } from './frames';
+import { afterNextPaint, ManualFrames } from './frames';
 import { ExponentialSettle, SPRING_CURVE_OMEGA, SpringCurve } from './settle';
 import { DEFAULT_TOLERANCE, POSITION_SPRING, PRESS_SPRING, SpringSimulation, type SpringDescription } from './spring';
 import { SpringValue } from './springValue';
@@ -142,5 +142,46 @@ describe('cubic curves', () => {
     // ease-out cubic is 1 − (1 − t)³ to within the fit of its Bézier form
     expect(easeOutCubic(0.5)).toBeCloseTo(0.875, 1);
     expect(cubic(0.35, 0.91, 0.33, 0.97).css).toBe('cubic-bezier(0.35, 0.91, 0.33, 0.97)');
+  });
+});
+
+describe('afterNextPaint', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** Animation frames that run when told to. */
+  function stubFrames() {
+    const frames = new ManualFrames();
+    const cancels = new Map<number, () => void>();
+    let next = 1;
+    vi.stubGlobal('requestAnimationFrame', (fn: (t: number) => void) => {
+      const id = next++;
+      cancels.set(id, frames.request(fn));
+      return id;
+    });
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => cancels.get(id)?.());
+    return frames;
+  }
+
+  it('runs on the second frame', () => {
+    const frames = stubFrames();
+    const runs: number[] = [];
+    afterNextPaint(() => runs.push(frames.now()));
+    frames.tick();
+    expect(runs).toEqual([]);
+    frames.tick();
+    expect(runs).toEqual([32]);
+  });
+
+  it.each([
+    ['before the first frame', 0],
+    ['between the two frames', 1],
+  ])('runs nothing once cancelled %s', (_when, ticks) => {
+    const frames = stubFrames();
+    let ran = false;
+    const cancel = afterNextPaint(() => (ran = true));
+    for (let i = 0; i < ticks; i++) frames.tick();
+    cancel();
+    frames.run();
+    expect(ran).toBe(false);
   });
 });

@@ -3,6 +3,7 @@ import { useLocalizations } from '@packages/talvo_l10n/views';
 import { useObservable } from '@packages/observable_hooks/views';
 import { useLayoutEnv } from '../layout/LayoutScopes';
 import { cubic, type CubicCurve } from '../motion/curves';
+import { afterNextPaint } from '../motion/frames';
 import { dragSlop, VelocityTracker } from '../gestures/velocityTracker';
 import { uiKitStrings } from '../strings';
 import { ModalRoute } from './modalRoute';
@@ -121,16 +122,7 @@ function ModalView<T>({
 
   useDialogFocus(route, panelRef);
   const scrim = useScrimDismiss(() => route.dismiss());
-  useEffect(() => {
-    let second = 0;
-    const first = requestAnimationFrame(() => {
-      second = requestAnimationFrame(() => setPainted(true));
-    });
-    return () => {
-      cancelAnimationFrame(first);
-      cancelAnimationFrame(second);
-    };
-  }, []);
+  useEffect(() => afterNextPaint(() => setPainted(true)), []);
 
   const drag = useModalDrag(route, options.enableDrag && !options.contentDrags, panelRef);
   const shown = painted && phase === 'open';

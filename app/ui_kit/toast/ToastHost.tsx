@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from
 import { useObservable } from '@packages/observable_hooks/views';
 import { useLayoutEnv } from '../layout/LayoutScopes';
 import { easeInCubic, easeOutCubic } from '../motion/curves';
+import { afterNextPaint } from '../motion/frames';
 import { attachToastOverlay, ToastLife, ToastOverlay, TOAST_ENTER_MS, TOAST_EXIT_MS, type ToastEntry } from './toast';
 import { INTERFACE_FONT, INTERFACE_FONT_FALLBACK, fontFamilyList } from '../theme';
 import { useAppPalette } from '../usePalette';
@@ -43,13 +44,9 @@ function ToastCard({ entry }: { entry: ToastEntry }) {
   useEffect(() => {
     life.start();
     // Let the hidden first frame paint so that the entrance runs as a transition.
-    let second = 0;
-    const first = requestAnimationFrame(() => {
-      second = requestAnimationFrame(() => setPainted(true));
-    });
+    const cancelPainted = afterNextPaint(() => setPainted(true));
     return () => {
-      cancelAnimationFrame(first);
-      cancelAnimationFrame(second);
+      cancelPainted();
       life.dispose();
     };
   }, [life]);

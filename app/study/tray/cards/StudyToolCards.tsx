@@ -6,7 +6,6 @@
 import { Fragment, type ReactNode } from 'react';
 import { naskhTextStyle, themedColour } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
-import { activeEditionHasWordData } from '@app/reader';
 import { hafsToQalunAyahs, QuranDatabase } from '@app/quran_data';
 import { Colour } from '@packages/mushaf_palette';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
@@ -15,7 +14,6 @@ import type { CorpusWord } from '../../studySources';
 import type { AyahTopic, ExtraNote, StudyNote } from '../../sources/encyclopediaNotes';
 import type { NasekhEntry, QaItem } from '../../sources/encyclopediaReferences';
 import { TopicsStoreKey } from '../../sources/studyStoreKeys';
-import { pushStudyTextPage, studyTextEntries } from '../../sheets/StudyTextPage';
 import { QaItemView } from '../../sheets/QaItemView';
 import { SurahInfoPanel } from '../../sheets/SurahInfoPanel';
 import { pushSurahInfoPage } from '../../sheets/SurahInfoPage';
@@ -26,7 +24,7 @@ import { scaledCss, uiText } from '../bodies/bodyText';
 import { TrayCardHeader } from '../TrayCardHeader';
 import { BorderedEntryBox, CardEmptyMessage, CardListBody, CardLoadingRing, CardNotYetAvailable, CardSourceFooter, StudyChip, TopicChip, VideoClipsLabel } from '../TrayCardParts';
 import { useCardSections } from '../trayCardLoaders';
-import { jumpFromTray, openCardFullView, type CardViewSection } from '../trayCards';
+import { jumpFromTray } from '../trayCards';
 import { expandTopicInTray } from '../trayStudyActions';
 import { loadSurahNames } from '../trayStudyLoaders';
 import { stripNumberedHeading, studyTextSpans } from '../trayStudyText';
@@ -34,6 +32,7 @@ import { toolGlyph } from '../traySummaries';
 import { sectionsForTool, trayToolTitles, type TrayTool } from '../trayTools';
 import type { AyahStudyTrayState, MenuAnchor } from '../trayState';
 import { useSourceCarried } from './studySourceChecks';
+import { closeTray, openFullView } from './cardActions';
 import { QA_SOURCE_LINE } from '../../encyclopediaSite';
 import type { StudyToolCardName } from './studyToolOffers';
 import {
@@ -71,21 +70,8 @@ function useCard(state: AyahStudyTrayState, tool: TrayTool): CardContext {
   return { state, tool, scale };
 }
 
-const closeTray = (state: AyahStudyTrayState) => () => state.actionDeps?.closeTray();
-
 /** Leaves the tray for an ayah of the mushaf. */
 const jumpAction = (state: AyahStudyTrayState) => (surah: number, ayah: number) => void jumpFromTray(surah, ayah, closeTray(state));
-
-/** Opens a card's full view as a page over the tray. */
-export function openFullView(state: AyahStudyTrayState, tool: TrayTool, title: string, sections: readonly CardViewSection[]): boolean {
-  const words = activeEditionHasWordData();
-  return openCardFullView(
-    state.mounted,
-    sections,
-    (s) => pushStudyTextPage({ title, glyph: toolGlyph(tool), ayahText: state.inputs.ayahText ?? '', entries: studyTextEntries(s), ...(words ? { surah: state.inputs.surah, ayah: state.inputs.ayah } : {}) }),
-    () => state.actionDeps?.hapticLight(),
-  );
-}
 
 function CountText({ text }: { text: string | undefined }) {
   const muted = useAppPalette().secondaryInk.toCss();

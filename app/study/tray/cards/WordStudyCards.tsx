@@ -15,7 +15,6 @@ import { useObservable } from '@packages/observable_hooks/views';
 import { studyTextScale } from '../../studyTextScale';
 import type { ExtraNote } from '../../sources/encyclopediaNotes';
 import type { QiraatDifference } from '../../sources/wordReadings';
-import { pushStudyTextPage, studyTextEntries } from '../../sheets/StudyTextPage';
 import { TanzilaCard } from '../../sheets/TanzilaCard';
 import { tanzilaCountWord } from '../../sheets/tanzilaTexts';
 import { QiraatCardBody } from '../bodies/QiraatCardBody';
@@ -24,7 +23,7 @@ import { scaledCss, StudyText, uiText } from '../bodies/bodyText';
 import { TrayCardHeader } from '../TrayCardHeader';
 import { CardEmptyMessage, CardLoadingRing, CardNotYetAvailable, TrayCopyButton } from '../TrayCardParts';
 import { useCardSections } from '../trayCardLoaders';
-import { jumpFromTray, openCardFullView, type CardViewSection } from '../trayCards';
+import { jumpFromTray } from '../trayCards';
 import { buildToolSummaries, toolGlyph, TOOL_LOOKS } from '../traySummaries';
 import { copyTextWithToast, buildToolGroupPanel } from '../trayStudyActions';
 import { countNouns } from '../trayStudyText';
@@ -67,6 +66,7 @@ import {
 import { stripNumberedHeading } from '../trayStudyText';
 import { cleanSourceText } from '../../sources/studyText';
 import { useSourceCarried } from './studySourceChecks';
+import { closeTray, openFullView } from './cardActions';
 import type { WordCardTool } from './wordCardOffers';
 
 
@@ -78,17 +78,6 @@ export const NOTES_SOURCE_LINE = encyclopediaSourceLine('، متشابهات ا�
 
 const accentOf = (tool: TrayTool) => Colour.argb(0xff000000 | parseInt((TOOL_LOOKS[tool].accent ?? '#888888').slice(1), 16));
 
-/** Opens a card's full view over the tray; the ayah drawn from the mushaf's words when the edition has them. */
-function openFullView(state: AyahStudyTrayState, tool: TrayTool, title: string, sections: readonly CardViewSection[]): boolean {
-  const words = activeEditionHasWordData();
-  return openCardFullView(
-    state.mounted,
-    sections,
-    (s) => pushStudyTextPage({ title, glyph: toolGlyph(tool), ayahText: state.inputs.ayahText ?? '', entries: studyTextEntries(s), ...(words ? { surah: state.inputs.surah, ayah: state.inputs.ayah } : {}) }),
-    () => state.actionDeps?.hapticLight(),
-  );
-}
-
 const copy = (state: AyahStudyTrayState, notice: string) => (text: string) => {
   const deps = state.actionDeps;
   if (deps) void copyTextWithToast(state, deps, text, notice);
@@ -98,8 +87,6 @@ const anchor = (el: HTMLElement): MenuAnchor => {
   const b = el.getBoundingClientRect();
   return { left: b.left, top: b.top, width: b.width, height: b.height };
 };
-
-const closeTray = (state: AyahStudyTrayState) => () => state.actionDeps?.closeTray();
 
 function CountLine({ text }: { text: string }) {
   const muted = useAppPalette().secondaryInk.toCss();
