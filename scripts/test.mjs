@@ -33,7 +33,7 @@ await step('PostgreSQL for the server tests', () => {
   ensurePostgres();
 });
 // The checks each hold about one core; the unit tests fill the others, so they run beside them.
-await step('typecheck, lint, layers beside the unit and data tests', () =>
+await step('typecheck, lint, layers, unit and data', () =>
   runAll([
     ['npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
     ['npx', ['eslint', '.', '--max-warnings', '0']],
