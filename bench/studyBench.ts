@@ -61,7 +61,7 @@ export async function benchStudyDatabases(browser: Browser, base: string, rounds
     try {
       await tab.goto(new URL('/', base).toString());
       await tab.waitForFunction(`window.__tolumar?.get('studyDatabases') !== undefined`, undefined, { timeout: 60_000 });
-      // The start-up's own work settles first, so the long tasks counted are the open's.
+      // The start-up's own work settles first, so the long tasks counted are the later opens' own.
       await tab.waitForSelector('[data-screen="OnboardingScreen"]', { timeout: 60_000 });
       await tab.waitForTimeout(3000);
       for (const name of STUDY_DATABASES) {
@@ -69,7 +69,7 @@ export async function benchStudyDatabases(browser: Browser, base: string, rounds
         try {
           const report = (await tab.evaluate(
             name === EARLY_OPEN
-              ? 'window.__earlyOpen'
+              ? 'window.__earlyOpen ?? { opened: false }'
               : `(async () => {
             const start = performance.now();
             const r = await window.__tolumar.get('studyDatabases').open(${JSON.stringify(name)});
