@@ -6,6 +6,7 @@
 import type { Browser } from 'playwright-core';
 import { measureTimings, startRecitationServer, toneRecitation } from '../e2e/audio/recitationFixtures';
 import { benchFollowLookup } from './followLookup';
+import { meetsGoal } from './goals';
 
 type Row = { ayah: number; start_time: number; end_time: number };
 
@@ -16,7 +17,15 @@ function quantile(values: number[], q: number): number {
   return s[Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1))] ?? NaN;
 }
 
-export async function runAudioBench(browser: Browser, base: string, { repeats = 20, gaps = 3, driftMinutes = 10 } = {}): Promise<void> {
+/** A figure of the recitation engine with its goal, for the table. */
+export interface AudioRow {
+  readonly name: string;
+  readonly measured: string;
+  readonly goal: string;
+  readonly met: boolean;
+}
+
+export async function runAudioBench(browser: Browser, base: string, { repeats = 20, gaps = 3, driftMinutes = 10 } = {}): Promise<AudioRow[]> {
   console.log('');
   console.log(`recitation benchmark: ${repeats} ayah repeats, ${gaps} surah changes, ${driftMinutes} min of drift`);
   const server = await startRecitationServer();
@@ -115,12 +124,23 @@ export async function runAudioBench(browser: Browser, base: string, { repeats = 
       { repeats, gaps, driftMinutes },
     )) as { late: number[]; replay: number[]; gap: number[]; drift: number };
 
-    console.log(`  boundary lateness p95: ${ms(quantile(result.late, 0.95))} (goal ≤ 20 ms; ${result.late.length} boundaries)`);
-    console.log(`  widened end to replay, median: ${ms(quantile(result.replay, 0.5))} (goal ≤ 40 ms)`);
-    console.log(`  gap into the preloaded next surah, median: ${ms(quantile(result.gap, 0.5))} (goal ≤ 60 ms)`);
+    const late = quantile(result.late, 0.95);
+    const replay = quantile(result.replay, 0.5);
+    const gap = quantile(result.gap, 0.5);
+    console.log(`  boundary lateness p95: ${ms(late)} (goal ≤ 20 ms; ${result.late.length} boundaries)`);
+    console.log(`  widened end to replay, median: ${ms(replay)} (goal ≤ 40 ms)`);
+    console.log(`  gap into the preloaded next surah, median: ${ms(gap)} (goal ≤ 60 ms)`);
     console.log(`  drift of the read position over ${driftMinutes} min: ${ms(result.drift)} (goal within one frame, 16.7 ms)`);
     await benchFollowLookup(tab, (line) => console.log(line));
     await tab.close();
+    const row = (name: string, value: number, goal: string, judged = value): AudioRow => ({ name, measured: ms(value), goal, met: meetsGoal(judged, 'ms', goal) });
+    return [
+      row('boundary lateness p95', late, '≤ 20 ms'),
+      row('widened end to replay, median', replay, '≤ 40 ms'),
+      row('gap into the preloaded next surah, median', gap, '≤ 60 ms'),
+      // Early or late, the read position stays within a frame of the clock.
+      row(`drift of the read position over ${driftMinutes} min`, result.drift, 'within one frame (16.7 ms)', Math.abs(result.drift)),
+    ];
   } finally {
     await server.close();
   }

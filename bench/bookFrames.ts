@@ -25,8 +25,21 @@ const ms = (v: number) => `${v.toFixed(1)} ms`;
 const line = (name: string, s: Summary, budget?: number) =>
   `${name}: median ${ms(s.median)}, p95 ${ms(s.p95)} (${s.n} samples)${budget ? ` against ${budget} ms: ${s.p95 <= budget ? 'within' : 'over'}` : ''}`;
 
-/** `quick`: one pass along the opening timeline (121 frames) instead of three, and a quarter of the hand-over's frames. */
-export async function benchBookFrames(browser: Browser, base: string, quick: boolean, log: (line: string) => void): Promise<void> {
+/** A frame figure with its budget, for the table. */
+export interface BookFrameRow {
+  readonly name: string;
+  readonly measured: string;
+  readonly goal: string;
+  readonly met: boolean;
+}
+
+const FRAME_BUDGET = 16.7;
+
+/**
+ * `quick`: one pass along the opening timeline (121 frames) instead of three, and a quarter of
+ * the hand-over's frames. Answers the frame figures that have a budget.
+ */
+export async function benchBookFrames(browser: Browser, base: string, quick: boolean, log: (line: string) => void): Promise<BookFrameRow[]> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
   const tab = await context.newPage();
   tab.on('pageerror', (e) => log(`page error: ${e.message}`));
@@ -37,15 +50,19 @@ export async function benchBookFrames(browser: Browser, base: string, quick: boo
     await tab.waitForFunction(() => typeof (window as unknown as { __bookBench?: unknown }).__bookBench === 'function', undefined, { timeout: 60_000 });
     const r = (await tab.evaluate((n) => (window as unknown as { __bookBench(rounds: number): Promise<unknown> }).__bookBench(n), quick ? 1 : 3)) as BookBench;
     log('book frames of the built-in edition at 390 × 844, ratio 3, along the opening timeline:');
-    log(`  ${line('CPU, outside the lift', r.cpu, 16.7)}`);
-    log(`  ${line('GPU, outside the lift', r.gpu, 16.7)}`);
-    log(`  ${line('CPU, lift phase (meshes rebuilt per frame)', r.liftCpu, 16.7)}`);
-    log(`  ${line('GPU, lift phase', r.liftGpu, 16.7)}`);
+    const budgeted: [string, Summary][] = [
+      ['CPU, outside the lift', r.cpu],
+      ['GPU, outside the lift', r.gpu],
+      ['CPU, lift phase (meshes rebuilt per frame)', r.liftCpu],
+      ['GPU, lift phase', r.liftGpu],
+    ];
+    for (const [name, s] of budgeted) log(`  ${line(name, s, FRAME_BUDGET)}`);
     log(`  ${line('texture set (leather, edges, endpaper, floor shadow)', r.textures)}`);
     log(r.decode ? `  ${line('cover decode at 1170 px', r.decode)}` : '  cover decode not timed: the built-in cover asset is not built');
     const h = (await tab.evaluate((n) => (window as unknown as { __handOffBench(steps: number): Promise<unknown> }).__handOffBench(n), quick ? 30 : 120)) as { prepareMs: number; frameMs: number; prepared: boolean };
     log('edition picker hand-over of the built-in edition at 390 × 844, ratio 3:');
     log(h.prepared ? `  prepareHandOffScene: median ${ms(h.prepareMs)}; a hand-off frame: median ${ms(h.frameMs)}` : `  no scene was prepared (median ${ms(h.prepareMs)})`);
+    return budgeted.map(([name, s]) => ({ name: `book frames: ${name}, p95`, measured: ms(s.p95), goal: `≤ ${FRAME_BUDGET} ms`, met: s.p95 <= FRAME_BUDGET }));
   } finally {
     await context.close();
   }

@@ -15,6 +15,7 @@ import { startServer } from '../server/app';
 import { buildBookPackFixture, publishBookPack } from '../tools/testing/bookPackFixture';
 import { register } from 'node:module';
 import { median } from './benchSupport';
+import { meetsGoal } from './goals';
 
 /** The library reaches the screens' stylesheets through the study face: they load as empty modules. */
 const EMPTY_CSS_HOOK = `export async function load(url, context, next) {
@@ -26,6 +27,8 @@ export interface BookPackBenchRow {
   readonly measured: string;
   readonly goal: string;
   readonly failed: boolean;
+  /** Whether the figure meets its goal. */
+  readonly met?: boolean;
 }
 
 /** About `megabytes` MB of filled paths in the page colours, and one embedded image of a quarter of it. */
@@ -68,7 +71,7 @@ export async function benchBookPack(o: { quick: boolean; rounds: number }, log: 
       if (art.images.length !== 1) throw new Error('the page lost its image');
     }
     log(`book page: 2 MB SVG with one image (${(page.length / 1024).toFixed(0)} KB Brotli), decoded ${decodes.length}x`);
-    rows.push({ name: 'book page: 2 MB SVG with one image, worker decode (median)', measured: ms(median(decodes)), goal: 'under 1,000 ms', failed: false });
+    rows.push({ name: 'book page: 2 MB SVG with one image, worker decode (median)', measured: ms(median(decodes)), goal: 'under 1,000 ms', failed: false, met: meetsGoal(median(decodes), 'ms', 'under 1,000 ms') });
 
     const cache = new BookPageCache(decodeBookPageArtOnWorker);
     const source = { id: 'bench', bookPageFileBytes: async () => page };
@@ -79,7 +82,7 @@ export async function benchBookPack(o: { quick: boolean; rounds: number }, log: 
       if (!cache.cached(source, 1)) throw new Error('cache miss');
       hits.push(performance.now() - t0);
     }
-    rows.push({ name: 'book page: cache hit (median of 1,000)', measured: `${(median(hits) * 1000).toFixed(1)} µs`, goal: 'same frame (under 1 ms)', failed: false });
+    rows.push({ name: 'book page: cache hit (median of 1,000)', measured: `${(median(hits) * 1000).toFixed(1)} µs`, goal: 'same frame (under 1 ms)', failed: false, met: meetsGoal(median(hits), 'ms', 'same frame (under 1 ms)') });
 
     rows.push(...(await benchRasmReader(o, page, log)));
 
@@ -96,8 +99,8 @@ export async function benchBookPack(o: { quick: boolean; rounds: number }, log: 
     clearInterval(sampler);
     if (!ok) throw new Error('the pack did not install');
     log(`book pack: ${zipMegabytes} MB zip installed in ${ms(took)}, peak heap and buffers ${mb(peak)} (from ${mb(base)} before)`);
-    rows.push({ name: `book pack: ${zipMegabytes} MB zip downloaded, checked and installed`, measured: ms(took), goal: 'under 10,000 ms', failed: false });
-    rows.push({ name: `book pack: heap and buffers' peak rise while installing ${zipMegabytes} MB`, measured: mb(peak - base), goal: 'under 4x the zip', failed: false });
+    rows.push({ name: `book pack: ${zipMegabytes} MB zip downloaded, checked and installed`, measured: ms(took), goal: 'under 10,000 ms', failed: false, met: meetsGoal(took, 'ms', 'under 10,000 ms') });
+    rows.push({ name: `book pack: heap and buffers' peak rise while installing ${zipMegabytes} MB`, measured: mb(peak - base), goal: 'under 4x the zip', failed: false, met: meetsGoal((peak - base) / (zipMegabytes * 1048576), 'x', 'under 4x the zip') });
     return rows;
   } finally {
     await server.close();
@@ -156,8 +159,9 @@ async function benchRasmReader(o: { quick: boolean; rounds: number }, pageBytes:
   }
   log(`rasm search: one keystroke over 300 pages (6,600 lines), ${controller.result.value.hits.length} hits, first ${ms(keystrokes[0]!)} (lines folded), then median ${ms(median(keystrokes.slice(1)))}`);
   return [
-    { name: 'rasm reader: page turn, page cached (median)', measured: ms(median(cachedTurns)), goal: 'within a frame (under 16 ms)', failed: false },
-    { name: 'rasm reader: page turn with a decode of a 2 MB page (median)', measured: ms(median(decodedTurns)), goal: 'under 1,000 ms', failed: false },
-    { name: 'rasm search: one keystroke over 300 pages of text, first / later', measured: `${ms(keystrokes[0]!)} / ${ms(median(keystrokes.slice(1)))}`, goal: 'under 100 ms', failed: false },
+    { name: 'rasm reader: page turn, page cached (median)', measured: ms(median(cachedTurns)), goal: 'within a frame (under 16 ms)', failed: false, met: meetsGoal(median(cachedTurns), 'ms', 'within a frame (under 16 ms)') },
+    { name: 'rasm reader: page turn with a decode of a 2 MB page (median)', measured: ms(median(decodedTurns)), goal: 'under 1,000 ms', failed: false, met: meetsGoal(median(decodedTurns), 'ms', 'under 1,000 ms') },
+    // Both keystrokes stay under the bound.
+    { name: 'rasm search: one keystroke over 300 pages of text, first / later', measured: `${ms(keystrokes[0]!)} / ${ms(median(keystrokes.slice(1)))}`, goal: 'under 100 ms', failed: false, met: meetsGoal(Math.max(keystrokes[0]!, median(keystrokes.slice(1))), 'ms', 'under 100 ms') },
   ];
 }

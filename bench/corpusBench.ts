@@ -11,11 +11,14 @@ import { NodeSqliteHost } from '../platform/sqlite/node';
 import { CorpusRepository } from '../app/study/sources/corpusRepository';
 import { loadWordRootInfo } from '../app/study/wordStudyData';
 import { median } from './benchSupport';
+import { meetsGoal } from './goals';
 
 export interface CorpusBenchRow {
   readonly name: string;
   readonly measured: string;
   readonly goal: string;
+  /** Whether the figure meets its goal; none for a goal without a bound. */
+  readonly met?: boolean;
 }
 
 const ASSET = 'assets/data/quran_corpus.db';
@@ -61,7 +64,7 @@ export async function benchCorpus(o: { rounds: number; quick: boolean }, log: (l
     log(`corpus: loadWordRootInfo of «${top.root}» median ${median(infos).toFixed(1)} ms`);
     log(`corpus: words of 2:255 (${words.length} words) warm median ${median(times).toFixed(2)} ms over ${rounds} rounds; root card of «${top.root}» (${places} places) median ${median(cards).toFixed(1)} ms`);
     return [
-      { name: 'corpus: words of 2:255, warm median', measured: `${median(times).toFixed(2)} ms`, goal: 'one frame (≤ 16 ms)' },
+      { name: 'corpus: words of 2:255, warm median', measured: `${median(times).toFixed(2)} ms`, goal: 'one frame (≤ 16 ms)', met: meetsGoal(median(times), 'ms', 'one frame (≤ 16 ms)') },
       { name: `corpus: root card of the most frequent root (${places} places)`, measured: `${median(cards).toFixed(1)} ms`, goal: 'before the sheet settles' },
       { name: 'word study: loadWordRootInfo of the most frequent root, median', measured: `${median(infos).toFixed(1)} ms`, goal: 'before the panel settles' },
     ];

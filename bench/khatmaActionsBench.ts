@@ -18,6 +18,7 @@ import { installTestPlatform } from '../platform/testing';
 import { AddKhatmaModel } from '../packages/khatma_plan/screens/addKhatmaModel';
 import { median } from './benchSupport';
 import type { PlanBenchRow } from './planBench';
+import { verdict } from './goals';
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 
@@ -53,7 +54,8 @@ export async function benchKhatmaActions(o: { rounds: number; quick: boolean }, 
   const rounds = o.quick ? 1 : Math.max(o.rounds, 5);
   const row = async (name: string, goal: string, measure: () => Promise<number[]>) => {
     try {
-      rows.push({ name, measured: ms(median(await measure())), goal, failed: false });
+      const m = median(await measure());
+      rows.push({ name, measured: ms(m), goal, failed: false, met: verdict(m, 'ms', goal) });
     } catch (error) {
       log(`${name} failed: ${String((error as Error)?.stack ?? error)}`);
       rows.push({ name, measured: `failed: ${String((error as Error)?.message ?? error).split('\n')[0]}`, goal, failed: true });

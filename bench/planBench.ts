@@ -13,6 +13,7 @@ import { buildWards, KhatmaSnap, KhatmaUnit, leastSquaresSplit } from '../packag
 import { services } from '../platform/locator';
 import { installTestPlatform } from '../platform/testing';
 import { median } from './benchSupport';
+import { verdict } from './goals';
 
 export interface PlanBenchRow {
   readonly name: string;
@@ -37,9 +38,10 @@ async function timed(rounds: number, run: () => unknown): Promise<number[]> {
 export async function benchPlans(o: { rounds: number; quick: boolean }, log: (line: string) => void): Promise<PlanBenchRow[]> {
   const env = installTestPlatform();
   const rows: PlanBenchRow[] = [];
-  const row = async (name: string, goal: string, measure: () => Promise<string>) => {
+  const row = async (name: string, goal: string, measure: () => Promise<number>) => {
     try {
-      rows.push({ name, measured: await measure(), goal, failed: false });
+      const m = await measure();
+      rows.push({ name, measured: ms(m), goal, failed: false, met: verdict(m, 'ms', goal) });
     } catch (error) {
       log(`${name} failed: ${String((error as Error)?.stack ?? error)}`);
       rows.push({ name, measured: `failed: ${String((error as Error)?.message ?? error).split('\n')[0]}`, goal, failed: true });
@@ -60,7 +62,7 @@ export async function benchPlans(o: { rounds: number; quick: boolean }, log: (li
       index = (await buildMushafPlanIndex(sources())).index;
       const times = await timed(rounds, () => buildMushafPlanIndex(sources()));
       log(`khatma: planning index (${index.ayahs.length} ayahs, ${index.divisionStarts.length} thumuns) median ${ms(median(times))} over ${rounds} builds`);
-      return ms(median(times));
+      return median(times);
     });
     const wards = (name: string, goal: string, cut: (index: MushafAyahIndex, last: number) => number[]) =>
       row(name, goal, async () => {
@@ -70,7 +72,7 @@ export async function benchPlans(o: { rounds: number; quick: boolean }, log: (li
         const count = cut(built, last).length;
         const times = await timed(rounds, () => cut(built, last));
         log(`${name}: ${count} wards, median ${ms(median(times))}`);
-        return ms(median(times));
+        return median(times);
       });
     await wards('khatma: 30 days aligned to juz', 'one frame (≤ 16 ms)', (i, last) => buildWards(i, 30, 0, last, KhatmaUnit.days, KhatmaSnap.juz));
     await wards('khatma: the 28-day Companions’ split', 'one frame (≤ 16 ms)', (i, last) => buildWards(i, 28, 0, last, KhatmaUnit.days, KhatmaSnap.sahaba));

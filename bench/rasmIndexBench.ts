@@ -8,6 +8,7 @@ import { services } from '../platform/locator';
 import { installTestPlatform } from '../platform/testing';
 import { median } from './benchSupport';
 import type { BookPackBenchRow } from './bookPackBench';
+import { meetsGoal } from './goals';
 
 const ms = (x: number) => `${x.toFixed(x < 10 ? 3 : 0)} ms`;
 const mb = (x: number) => `${(x / 1048576).toFixed(0)} MB`;
@@ -36,7 +37,7 @@ export async function benchRasmIndex(o: { quick: boolean; rounds: number }, log:
     }
     log(`rasm word index: ${verses.length} verses, ${keys} skeletons, built ${builds.length}x`);
     rows.push({ name: 'rasm word index: every verse, on its worker (median)', measured: ms(median(builds)), goal: 'off the UI thread', failed: false });
-    rows.push({ name: "rasm word index: heap's peak rise while building", measured: mb(Math.max(0, peak - base)), goal: 'under 200 MB', failed: false });
+    rows.push({ name: "rasm word index: heap's peak rise while building", measured: mb(Math.max(0, peak - base)), goal: 'under 200 MB', failed: false, met: meetsGoal(Math.max(0, peak - base) / 1048576, 'MB', 'under 200 MB') });
 
     const ayahs: Record<string, unknown[][]> = {};
     for (const v of verses) ayahs[`${v.surah}:${v.ayah}`] = [[1, 0, 'e', '', 'a'], [2, 1, 'i', '', 'b'], [3, 2, 'x', '', 'c', 'note']];
@@ -48,7 +49,7 @@ export async function benchRasmIndex(o: { quick: boolean; rounds: number }, log:
       if (rasmRulesForAyah(rules, 2, 255).length !== 3) throw new Error('2:255 lost its entries');
       lookups.push(performance.now() - t0);
     }
-    rows.push({ name: "rasm rules: one ayah's entries, every ayah holding three (median of 1,000)", measured: ms(median(lookups)), goal: 'same frame (under 1 ms)', failed: false });
+    rows.push({ name: "rasm rules: one ayah's entries, every ayah holding three (median of 1,000)", measured: ms(median(lookups)), goal: 'same frame (under 1 ms)', failed: false, met: meetsGoal(median(lookups), 'ms', 'same frame (under 1 ms)') });
     return rows;
   } finally {
     env.dispose();

@@ -24,6 +24,7 @@ import { median } from './benchSupport';
 import { initialSetupForm, loadProgrammeIntoForm, previewWards } from '../app/revision/screens/revisionSetup';
 import { planRevisionReminders } from '../app/revision/reminders/revisionReminders';
 import type { PlanBenchRow } from './planBench';
+import { verdict } from './goals';
 
 const ms = (v: number) => `${v.toFixed(v < 1 ? 3 : 1)} ms`;
 
@@ -41,9 +42,10 @@ export async function benchRevision(o: { rounds: number; quick: boolean }, log: 
   const env = installTestPlatform();
   const rows: PlanBenchRow[] = [];
   const rounds = o.quick ? 5 : Math.max(o.rounds, 50);
-  const row = async (name: string, goal: string, measure: () => Promise<string>) => {
+  const row = async (name: string, goal: string, measure: () => Promise<number>) => {
     try {
-      rows.push({ name, measured: await measure(), goal, failed: false });
+      const m = await measure();
+      rows.push({ name, measured: ms(m), goal, failed: false, met: verdict(m, 'ms', goal) });
     } catch (error) {
       log(`${name} failed: ${String((error as Error)?.stack ?? error)}`);
       rows.push({ name, measured: `failed: ${String((error as Error)?.message ?? error).split('\n')[0]}`, goal, failed: true });
@@ -65,13 +67,13 @@ export async function benchRevision(o: { rounds: number; quick: boolean }, log: 
     const today = await engine.revisionDateKey();
     await row(`revision: today's day of a whole-Quran programme at one rub a day (${wards.count} wards)`, 'under a frame (16 ms)', async () => {
       const fresh = (await store.loadRevisionProgramme())!;
-      return ms(median(await timed(rounds, () => todayPortions(fresh, dayStateFor(fresh.revisionDayState!, today), index))));
+      return median(await timed(rounds, () => todayPortions(fresh, dayStateFor(fresh.revisionDayState!, today), index)));
     });
     await row('revision: markPortion (one transaction on khatma.db, state written back)', 'under a tap’s response (100 ms)', async () => {
       const fresh = (await store.loadRevisionProgramme())!;
       const day = todayPortions(fresh, dayStateFor(fresh.revisionDayState!, today), index)!;
       const key = day.p[1]!.key;
-      return ms(median(await timed(rounds, (i) => engine.markPortion(plan.id, day.n, key, i % 2 === 0 ? 'reviewed' : 'undone'))));
+      return median(await timed(rounds, (i) => engine.markPortion(plan.id, day.n, key, i % 2 === 0 ? 'reviewed' : 'undone')));
     });
     await row('revision: weakAyahsInPortion over 5,000 sittings', 'under a frame (16 ms)', async () => {
       const fresh = (await store.loadRevisionProgramme())!;
@@ -87,7 +89,7 @@ export async function benchRevision(o: { rounds: number; quick: boolean }, log: 
       }
       const spots = new Map([[`${portion.from.surah}:${portion.from.ayah}`, { misses: 3, hits: 1, at: 10 }]]);
       log(`revision: ${records.length} sitting records over ${portion.key}`);
-      return ms(median(await timed(rounds, () => weakAyahsInPortion(records, spots, portion))));
+      return median(await timed(rounds, () => weakAyahsInPortion(records, spots, portion)));
     });
     await row('revision: the overview load of a whole-Quran programme with 300 weak spots and 5,000 sittings', 'under 100 ms', async () => {
       const fresh = (await store.loadRevisionProgramme())!;
@@ -113,32 +115,30 @@ export async function benchRevision(o: { rounds: number; quick: boolean }, log: 
         });
       const view = await load();
       if (!view?.here) throw new Error('the overview did not load');
-      return ms(median(await timed(rounds, load)));
+      return median(await timed(rounds, load));
     });
     await row('revision: the portion list of 1,000 wards to its first rows (ward ranges and the labels of 15 rows, Node)', 'under a frame (16 ms)', async () => {
       const many = new WardList(positionsOf(index, buildWards(index, 1000, 0, last, KhatmaUnit.days)), index.ayahs[last]!);
       if (many.count !== 1000) throw new Error(`${many.count} wards`);
-      return ms(
-        median(
-          await timed(rounds, () => {
-            const pairs: (readonly [number, number])[] = [];
-            for (let i = 0; i < many.count; i++) {
-              const r = wardRangeAt(many, index, i);
-              if (r) pairs.push(r);
-            }
-            for (let i = 499; i < 514; i++) {
-              const [a, b] = pairs[i]!;
-              divisionPositionLabel(data, a, b);
-              rangeLabel(data, index.ayahs[a]!, index.ayahs[b]!);
-            }
-          }),
-        ),
+      return median(
+        await timed(rounds, () => {
+          const pairs: (readonly [number, number])[] = [];
+          for (let i = 0; i < many.count; i++) {
+            const r = wardRangeAt(many, index, i);
+            if (r) pairs.push(r);
+          }
+          for (let i = 499; i < 514; i++) {
+            const [a, b] = pairs[i]!;
+            divisionPositionLabel(data, a, b);
+            rangeLabel(data, index.ayahs[a]!, index.ayahs[b]!);
+          }
+        }),
       );
     });
     await row(`revision: the setup's ward preview at one ayah a day over the whole Quran (${index.ayahs.length} wards)`, 'under a frame (16 ms)', async () => {
       const form = { ...loadProgrammeIntoForm(initialSetupForm(), index, undefined), unit: KhatmaUnit.ayah, amount: 1 };
       if (previewWards(form, index).length !== index.ayahs.length) throw new Error('not one ward an ayah');
-      return ms(median(await timed(rounds, () => previewWards(form, index))));
+      return median(await timed(rounds, () => previewWards(form, index)));
     });
     await row('revision: planning a week of reminders after the five prayers', 'under a frame (16 ms)', async () => {
       if (!(await store.updateRevisionTimes(plan.id, true, portionTimesAfterPrayers(['fajr', 'dhuhr', 'asr', 'maghrib', 'isha'])))) throw new Error('times not changed');
@@ -150,7 +150,7 @@ export async function benchRevision(o: { rounds: number; quick: boolean }, log: 
       const deps = { programme: async () => five, engine: () => planEngine, planIndex: async () => data, editionId: () => 'bench', prayerTimes, now: () => now };
       const planned = await planRevisionReminders(deps);
       if ((planned?.slots.length ?? 0) < 19) throw new Error(`${planned?.slots.length ?? 0} reminders`);
-      return ms(median(await timed(rounds, () => planRevisionReminders(deps))));
+      return median(await timed(rounds, () => planRevisionReminders(deps)));
     });
   } finally {
     await khatma.close();

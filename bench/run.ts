@@ -282,7 +282,7 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
     }
     case 'books':
       console.log('');
-      await benchBookFrames(await rig.browser(), await rig.appUrl(), quick, indent);
+      for (const r of await benchBookFrames(await rig.browser(), await rig.appUrl(), quick, indent)) figures.add(r.name, r.measured, r.goal, r.met);
       // The rasm book pack under Node; a failed row fails the run.
       await guardedRows('book pack', async () => sittingRows(await (await import('./bookPackBench')).benchBookPack({ rounds, quick }, indent)));
       // The rasm word index and one ayah's rules under Node over the built text.
@@ -310,7 +310,8 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       return;
     }
     case 'audio':
-      return runAudioBench(await rig.browser(), await rig.appUrl(), quick ? { repeats: 2, gaps: 1, driftMinutes } : { driftMinutes });
+      for (const r of await runAudioBench(await rig.browser(), await rig.appUrl(), quick ? { repeats: 2, gaps: 1, driftMinutes } : { driftMinutes })) figures.add(r.name, r.measured, r.goal, r.met);
+      return;
     case 'downloads': {
       const d = await runDownloadBench(await rig.browser(), await rig.appUrl(), quick ? { megabytes: 8 } : {});
       figures.add(`a ${d.megabytes} MB surah over loopback with its MD5`, d.status === 'downloaded' ? `${d.speed.toFixed(1)} MB/s` : d.status, '≥ 50 MB/s', d.status === 'downloaded' && d.speed >= 50);
@@ -370,7 +371,7 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
         } else figures.add(name, ms2(median(t.ms)), 'within a frame (≤ 16 ms)', median(t.ms) <= 16);
       });
       await guardedRows('corpus', async () => {
-        for (const r of await benchCorpus({ rounds, quick }, indent)) figures.add(r.name, r.measured, r.goal);
+        for (const r of await benchCorpus({ rounds, quick }, indent)) figures.add(r.name, r.measured, r.goal, r.met);
       });
       await guardedRows('study text formatting', async () => {
         for (const r of benchStudyText({ rounds, quick }, indent)) figures.add(r.name, r.measured, r.goal, r.ok);
@@ -491,7 +492,7 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
         for (const r of await benchLibraryPack({ browser: () => rig.browser(), appUrl: () => rig.appUrl(), quick }, indent)) figures.add(r.name, r.measured, r.goal, r.ok);
       });
       await guardedRows('text books', async () => {
-        for (const r of await (await import('./textBooksBench')).benchTextBooks({ browser: () => rig.browser(), appUrl: () => rig.appUrl(), quick }, indent)) figures.add(r.name, r.measured, r.goal, undefined);
+        for (const r of await (await import('./textBooksBench')).benchTextBooks({ browser: () => rig.browser(), appUrl: () => rig.appUrl(), quick }, indent)) figures.add(r.name, r.measured, r.goal, r.met);
       });
       return;
     case 'player':

@@ -11,6 +11,7 @@ import { buildShareCardPalette } from '../packages/mushaf_share/shareCardColours
 import { cutSurahHeaderArt, ornamentBandBetween, paintPageSlice, sliceHeight } from '../packages/mushaf_share/render';
 import { median } from './benchSupport';
 import type { PlanBenchRow } from './planBench';
+import { meetsGoal } from './goals';
 
 const PAGE = 50;
 const ms = (v: number) => `${v.toFixed(v < 1 ? 3 : 1)} ms`;
@@ -56,7 +57,7 @@ export async function benchShare(o: { rounds: number; quick: boolean }, log: (li
   }
   log(`page ${PAGE}: ${fills} fills, header of ${parts} parts`);
   return [
-    { name: `share: page ${PAGE} read, parsed and painted at 1200 px (median)`, measured: ms(median(paint)), goal: 'under 100 ms', failed: false },
-    { name: `share: page ${PAGE} surah header cut (median)`, measured: ms(median(cut)), goal: 'under 20 ms', failed: parts === 0 },
+    { name: `share: page ${PAGE} read, parsed and painted at 1200 px (median)`, measured: ms(median(paint)), goal: 'under 100 ms', failed: false, met: meetsGoal(median(paint), 'ms', 'under 100 ms') },
+    { name: `share: page ${PAGE} surah header cut (median)`, measured: ms(median(cut)), goal: 'under 20 ms', failed: parts === 0, met: meetsGoal(median(cut), 'ms', 'under 20 ms') },
   ];
 }

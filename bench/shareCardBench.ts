@@ -15,6 +15,7 @@ import { guardLevelledLines, guardStats } from '../packages/mushaf_share/card/ca
 import { cardSizeFor, paintShareCard } from '../packages/mushaf_share/card/shareCardPainter';
 import { median } from './benchSupport';
 import type { PlanBenchRow } from './planBench';
+import { meetsGoal } from './goals';
 
 const ms = (v: number) => `${v.toFixed(v < 1 ? 3 : 1)} ms`;
 
@@ -55,8 +56,8 @@ export async function benchShareCard(o: { rounds: number; quick: boolean }, log:
     }
     log(`2:255: ${fills} fills; 2:6-8: ${lines} lines, ${passes} guard passes`);
     return [
-      { name: 'share: card of 2:255 laid out and painted at 2160 px (median)', measured: ms(median(cards)), goal: 'under 100 ms', failed: false },
-      { name: `share: line guard of 2:6-8, ${lines} lines (median)`, measured: ms(median(guard)), goal: 'under 50 ms', failed: lines !== 5 },
+      { name: 'share: card of 2:255 laid out and painted at 2160 px (median)', measured: ms(median(cards)), goal: 'under 100 ms', failed: false, met: meetsGoal(median(cards), 'ms', 'under 100 ms') },
+      { name: `share: line guard of 2:6-8, ${lines} lines (median)`, measured: ms(median(guard)), goal: 'under 50 ms', failed: lines !== 5, met: meetsGoal(median(guard), 'ms', 'under 50 ms') },
     ];
   } finally {
     env.dispose();

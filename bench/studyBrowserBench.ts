@@ -5,6 +5,7 @@
 import type { Browser } from 'playwright-core';
 import { benchContext, median } from './benchSupport';
 import type { StudyToolsBenchRow } from './studyToolsBench';
+import { meetsGoal } from './goals';
 
 const READER = '[data-page-key="quran-reader-tab"]';
 const VIEWER = '[data-screen="StudyBrowserScreen"] [data-testid="study-verse-list"][data-surah="2"]';
@@ -54,7 +55,7 @@ export async function benchStudyBrowser(o: { rounds: number; quick: boolean; bro
   }
   log(`study browser: surah 2 opened in ${opens.map((t) => `${t} ms`).join(', ')}; ${frames.length} scroll frames`);
   return [
-    { name: `${openName} of ${opens.length}`, measured: `${median(opens)} ms`, goal: '≤ 500 ms', failed: false },
-    { name: `${frameName} of ${frames.length}`, measured: `${median(frames).toFixed(1)} ms`, goal: '≤ 16.7 ms', failed: false },
+    { name: `${openName} of ${opens.length}`, measured: `${median(opens)} ms`, goal: '≤ 500 ms', failed: false, met: meetsGoal(median(opens), 'ms', '≤ 500 ms') },
+    { name: `${frameName} of ${frames.length}`, measured: `${median(frames).toFixed(1)} ms`, goal: '≤ 16.7 ms', failed: false, met: meetsGoal(median(frames), 'ms', '≤ 16.7 ms') },
   ];
 }

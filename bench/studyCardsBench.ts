@@ -1,12 +1,15 @@
 /** The tray's word analysis card in Chromium: the time from a tap on "تحليل الكلمات" to its words shown, for 2:255. */
 import type { Browser } from 'playwright-core';
 import { benchContext, median, waitForAyahPoints } from './benchSupport';
+import { meetsGoal } from './goals';
 
 export interface StudyCardsBenchRow {
   readonly name: string;
   readonly measured: string;
   readonly goal: string;
   readonly failed: boolean;
+  /** Whether the figure meets its goal. */
+  readonly met?: boolean;
 }
 
 const READER = '[data-page-key="quran-reader-tab"]';
@@ -54,7 +57,7 @@ export async function benchStudyCards(o: { rounds: number; quick: boolean; brows
     } finally {
       await context.close();
     }
-    return [{ name: `${name}, median of ${times.length} (first includes the card's script)`, measured: `${median(times).toFixed(1)} ms`, goal: '≤ 300 ms', failed: false }];
+    return [{ name: `${name}, median of ${times.length} (first includes the card's script)`, measured: `${median(times).toFixed(1)} ms`, goal: '≤ 300 ms', failed: false, met: meetsGoal(median(times), 'ms', '≤ 300 ms') }];
   } catch (e) {
     log(`${name} failed: ${String(e)}`);
     return [{ name, measured: `failed: ${String((e as Error)?.message ?? e).split('\n')[0]}`, goal: 'runs to its end', failed: true }];

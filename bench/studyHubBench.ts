@@ -6,6 +6,7 @@
 import type { Browser } from 'playwright-core';
 import { benchContext, median } from './benchSupport';
 import type { StudyToolsBenchRow } from './studyToolsBench';
+import { meetsGoal } from './goals';
 
 const READER = '[data-page-key="quran-reader-tab"]';
 const HUB = '[data-screen="StudyToolsHub"]';
@@ -65,7 +66,7 @@ export async function benchStudyHub(o: { rounds: number; quick: boolean; browser
     return [{ name: buildName, measured: `failed: ${error instanceof Error ? error.message : String(error)}`, goal: 'runs to its end', failed: true }];
   }
   return [
-    { name: `${buildName} of ${builds.length}`, measured: `${median(builds).toFixed(0)} ms`, goal: '≤ 500 ms', failed: false },
-    { name: `${keyName} of ${keys.length}`, measured: `${median(keys).toFixed(0)} ms`, goal: '≤ 400 ms', failed: false },
+    { name: `${buildName} of ${builds.length}`, measured: `${median(builds).toFixed(0)} ms`, goal: '≤ 500 ms', failed: false, met: meetsGoal(median(builds), 'ms', '≤ 500 ms') },
+    { name: `${keyName} of ${keys.length}`, measured: `${median(keys).toFixed(0)} ms`, goal: '≤ 400 ms', failed: false, met: meetsGoal(median(keys), 'ms', '≤ 400 ms') },
   ];
 }

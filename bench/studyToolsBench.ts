@@ -4,12 +4,15 @@
  */
 import type { Browser } from 'playwright-core';
 import { benchContext, median } from './benchSupport';
+import { meetsGoal } from './goals';
 
 export interface StudyToolsBenchRow {
   readonly name: string;
   readonly measured: string;
   readonly goal: string;
   readonly failed: boolean;
+  /** Whether the figure meets its goal. */
+  readonly met?: boolean;
 }
 
 const ROOT = 'اله';
@@ -61,7 +64,7 @@ export async function benchStudyTools(o: { rounds: number; quick: boolean; brows
   }
   log(`study tools: root opened in ${opens.map((t) => `${t} ms`).join(', ')}; ${frames.length} scroll frames`);
   return [
-    { name: `${openName} of ${opens.length}`, measured: `${median(opens)} ms`, goal: '≤ 500 ms', failed: false },
-    { name: `${frameName} of ${frames.length}`, measured: `${median(frames).toFixed(1)} ms`, goal: '≤ 16.7 ms', failed: false },
+    { name: `${openName} of ${opens.length}`, measured: `${median(opens)} ms`, goal: '≤ 500 ms', failed: false, met: meetsGoal(median(opens), 'ms', '≤ 500 ms') },
+    { name: `${frameName} of ${frames.length}`, measured: `${median(frames).toFixed(1)} ms`, goal: '≤ 16.7 ms', failed: false, met: meetsGoal(median(frames), 'ms', '≤ 16.7 ms') },
   ];
 }

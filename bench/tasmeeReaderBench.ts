@@ -142,11 +142,13 @@ interface Trace {
 export async function benchTasmeeReader(options: ReaderBenchOptions, log: (line: string) => void): Promise<SittingRow[]> {
   const rows: SittingRow[] = [];
   const rounds = Math.max(1, options.rounds) * (options.quick ? 3 : 20);
-  const add = async (name: string, goal: string, measure: () => Promise<string>) => {
+  /** `measure` answers the figure, or the figure with its verdict. */
+  const add = async (name: string, goal: string, measure: () => Promise<string | { measured: string; met: boolean }>) => {
     try {
-      const measured = await withinLimit(measure(), ROW_LIMIT_MS, 'the row');
+      const figure = await withinLimit(measure(), ROW_LIMIT_MS, 'the row');
+      const { measured, met } = typeof figure === 'string' ? { measured: figure, met: undefined } : figure;
       log(`${name}: ${measured}`);
-      rows.push({ name, measured, goal, failed: false });
+      rows.push({ name, measured, goal, failed: false, met });
     } catch (error) {
       const notBuilt = error instanceof NotBuilt;
       const text = notBuilt ? (error as Error).message : `failed: ${String((error as Error)?.message ?? error).split('\n')[0]}`;
@@ -188,7 +190,7 @@ export async function benchTasmeeReader(options: ReaderBenchOptions, log: (line:
     await add('reader: bar syncs per controller change', 'one', async () => {
       const t = await sitting();
       if (t.changes === 0) throw new Error('the controller did not change');
-      return `${(t.syncs / t.changes).toFixed(2)} (${t.syncs} syncs, ${t.changes} changes)`;
+      return { measured: `${(t.syncs / t.changes).toFixed(2)} (${t.syncs} syncs, ${t.changes} changes)`, met: t.syncs <= t.changes };
     });
     for (const page of [3, 50]) {
       await add(`word overlay: page ${page}'s first concealed paint, its word cache built`, 'before the page shows', async () => {

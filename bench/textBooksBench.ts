@@ -8,11 +8,14 @@
 import { brotliCompressSync, constants } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { benchContext } from './benchSupport';
+import { meetsGoal } from './goals';
 
 export interface TextBookBenchRow {
   name: string;
   measured: string;
   goal: string;
+  /** Whether the figure meets its goal; none for a goal without a bound. */
+  met?: boolean;
 }
 
 const ROOT = 'assets/data/library/rezir/qalun_manhaj';
@@ -119,11 +122,11 @@ export async function benchTextBooks(o: { browser: () => Promise<Browser>; appUr
     const later = searches ? Math.max(searches[1]!.ms, searches[2]!.ms) : -1;
     if (searches) log(`search keystroke: first ${ms1(searches[0]!.ms)} (${searches[0]!.hits} hits, units built), later ${ms1(later)}`);
     return [
-      { name: `text book of ${pages} pages: tile to the first rows (whole book read)`, measured: ms(firstRows), goal: '≤ 1500 ms' },
-      { name: 'text book: jump to the last page, to its rows shown', measured: jump < 0 ? 'failed' : ms(jump), goal: '≤ 100 ms' },
-      { name: 'text book: scroll frame p95', measured: ms(frames.p95), goal: '≤ 17 ms' },
-      { name: `text book of ${pages} pages: search keystroke, first (units built and folded)`, measured: searches ? ms1(searches[0]!.ms) : 'failed', goal: '≤ 100 ms' },
-      { name: `text book of ${pages} pages: search keystroke, later`, measured: searches ? ms1(later) : 'failed', goal: '≤ 16 ms' },
+      { name: `text book of ${pages} pages: tile to the first rows (whole book read)`, measured: ms(firstRows), goal: '≤ 1500 ms', met: meetsGoal(firstRows, 'ms', '≤ 1500 ms') },
+      { name: 'text book: jump to the last page, to its rows shown', measured: jump < 0 ? 'failed' : ms(jump), goal: '≤ 100 ms', met: jump >= 0 && meetsGoal(jump, 'ms', '≤ 100 ms') },
+      { name: 'text book: scroll frame p95', measured: ms(frames.p95), goal: '≤ 17 ms', met: meetsGoal(frames.p95, 'ms', '≤ 17 ms') },
+      { name: `text book of ${pages} pages: search keystroke, first (units built and folded)`, measured: searches ? ms1(searches[0]!.ms) : 'failed', goal: '≤ 100 ms', met: !!searches && meetsGoal(searches[0]!.ms, 'ms', '≤ 100 ms') },
+      { name: `text book of ${pages} pages: search keystroke, later`, measured: searches ? ms1(later) : 'failed', goal: '≤ 16 ms', met: !!searches && meetsGoal(later, 'ms', '≤ 16 ms') },
       { name: 'text book: JS heap after scrolling', measured: `${(heap / 1048576).toFixed(1)} MB (${frames.rows} rows mounted)`, goal: 'rows near the view only' },
     ];
   } finally {

@@ -5,12 +5,15 @@
  */
 import type { Browser, Page } from 'playwright-core';
 import { benchContext, median, waitForAyahPoints } from './benchSupport';
+import { meetsGoal } from './goals';
 
 export interface TrayBookCardsBenchRow {
   readonly name: string;
   readonly measured: string;
   readonly goal: string;
   readonly failed: boolean;
+  /** Whether the figure meets its goal. */
+  readonly met?: boolean;
 }
 
 const READER = '[data-page-key="quran-reader-tab"]';
@@ -18,9 +21,12 @@ const PAGE = 42;
 const TEXT = '[data-tray-tool="tafsir"] [data-testid="tray-tafsir-text"]';
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
+/** How long a long press is held. */
+const PRESS_MS = 700;
+
 async function pressAyah(tab: Page, cdp: { send(m: string, p: object): Promise<unknown> }, at: { x: number; y: number }): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-  await new Promise((resolve) => setTimeout(resolve, 700));
+  await new Promise((resolve) => setTimeout(resolve, PRESS_MS));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await tab.waitForSelector('[data-study-tray="2:255"]', { timeout: 20_000 });
 }
@@ -84,7 +90,7 @@ export async function benchTrayBookCards(o: { rounds: number; quick: boolean; br
     await context.close();
   }
   return [
-    { name: `tray: long press on 2:255 to the tafsir text in the compact card (press included), median of ${opens.length}`, measured: ms(median(opens)), goal: 'press + ≤ 400 ms', failed: false },
-    { name: `tray: a book chosen in the books menu to its text, median of ${switches.length}`, measured: ms(median(switches)), goal: '≤ 200 ms', failed: false },
+    { name: `tray: long press on 2:255 to the tafsir text in the compact card (press included), median of ${opens.length}`, measured: ms(median(opens)), goal: 'press + ≤ 400 ms', failed: false, met: meetsGoal(median(opens) - PRESS_MS, 'ms', 'press + ≤ 400 ms') },
+    { name: `tray: a book chosen in the books menu to its text, median of ${switches.length}`, measured: ms(median(switches)), goal: '≤ 200 ms', failed: false, met: meetsGoal(median(switches), 'ms', '≤ 200 ms') },
   ];
 }

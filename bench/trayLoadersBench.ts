@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 import { median, phoneReaderTab, waitForAyahPoints } from './benchSupport';
 import type { TrayToolsBenchRow } from './trayToolsBench';
+import { meetsGoal } from './goals';
 
 const PAGE = 50;
 /** The largest of the built-in books (its surah files hold the most text). */
@@ -56,6 +57,8 @@ async function pressUntil(tab: Page, at: { x: number; y: number }, settled: stri
   return t1 - t0;
 }
 
+const GOAL = '≤ 300 ms';
+
 export async function benchTrayLoaders(o: { rounds: number; quick: boolean; browser: () => Promise<import('playwright-core').Browser>; appUrl: () => Promise<string> }, log: (line: string) => void): Promise<TrayToolsBenchRow[]> {
   const rounds = o.quick ? 2 : Math.max(3, o.rounds);
   const { tab, close } = await phoneReaderTab(await o.browser(), await o.appUrl(), 'studyTray', log);
@@ -65,14 +68,14 @@ export async function benchTrayLoaders(o: { rounds: number; quick: boolean; brow
     const all: number[] = [];
     for (let r = 0; r < rounds; r++) all.push(await pressUntil(tab, points[r % points.length], `window.__tolumar.get('studyTray').loadersSettled()`));
     // The first press of a fresh profile copies the study databases; the later ones find them open.
-    rows.push({ name: `tray: the first long press of a fresh profile, lift to every loader settled (page ${PAGE})`, measured: ms(all[0]), goal: '≤ 300 ms', failed: false });
-    rows.push({ name: `tray: long press lifted to every loader settled (page ${PAGE}), median of ${all.length}`, measured: ms(median(all)), goal: '≤ 300 ms', failed: false });
+    rows.push({ name: `tray: the first long press of a fresh profile, lift to every loader settled (page ${PAGE})`, measured: ms(all[0]), goal: GOAL, failed: false, met: meetsGoal(all[0], 'ms', GOAL) });
+    rows.push({ name: `tray: long press lifted to every loader settled (page ${PAGE}), median of ${all.length}`, measured: ms(median(all)), goal: GOAL, failed: false, met: meetsGoal(median(all), 'ms', GOAL) });
 
     points = await openAtPage(tab, LARGEST_BOOK);
     const tafsir: number[] = [];
     const shown = `(() => { const c = window.__tolumar.get('studyTray').tafsirCard(); return !!c && c.book === ${JSON.stringify(LARGEST_BOOK)} && !c.loading && !!(c.text || c.fallback); })()`;
     for (let r = 0; r < rounds; r++) tafsir.push(await pressUntil(tab, points[(r + 1) % points.length], shown));
-    rows.push({ name: `tray: the tafsir card with the largest built-in book, lift to its passage, median of ${tafsir.length}`, measured: ms(median(tafsir)), goal: '≤ 300 ms', failed: false });
+    rows.push({ name: `tray: the tafsir card with the largest built-in book, lift to its passage, median of ${tafsir.length}`, measured: ms(median(tafsir)), goal: GOAL, failed: false, met: meetsGoal(median(tafsir), 'ms', GOAL) });
     return rows;
   } finally {
     await close();

@@ -8,12 +8,15 @@ import { TrayCardData } from '../app/study/tray/trayCardData';
 import type { LibraryBook } from '../app/study/libraryIndex';
 import { buildToolSummaries } from '../app/study/tray/traySummaries';
 import { benchContext, median, waitForAyahPoints } from './benchSupport';
+import { meetsGoal } from './goals';
 
 export interface TrayToolsBenchRow {
   readonly name: string;
   readonly measured: string;
   readonly goal: string;
   readonly failed: boolean;
+  /** Whether the figure meets its goal. */
+  readonly met?: boolean;
 }
 
 const READER = '[data-page-key="quran-reader-tab"]';
@@ -40,6 +43,9 @@ function summariesRow(rounds: number): TrayToolsBenchRow {
   return { name: 'tray: one buildToolSummaries (22 rows), median', measured: ms(median(times)), goal: 'well under a frame', failed: false };
 }
 
+/** How long a long press is held. */
+const PRESS_MS = 700;
+
 async function openRow(browser: Browser, base: string, rounds: number, log: (line: string) => void): Promise<TrayToolsBenchRow> {
   const times: number[] = [];
   const context = await benchContext(browser, { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
@@ -63,7 +69,7 @@ async function openRow(browser: Browser, base: string, rounds: number, log: (lin
       const t0 = Date.now();
       // A long press held past its time, then lifted: the tray opens on the selected ayah.
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-      await new Promise((resolve) => setTimeout(resolve, 700));
+      await new Promise((resolve) => setTimeout(resolve, PRESS_MS));
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await tab.waitForSelector('[data-study-tray] [data-key="trayToolList"] [data-tool-tile]', { timeout: 20_000 });
       times.push(Date.now() - t0);
@@ -73,7 +79,7 @@ async function openRow(browser: Browser, base: string, rounds: number, log: (lin
   } finally {
     await context.close();
   }
-  return { name: `tray: long press to the first card with 22 stand-in tools (press included), median of ${times.length}`, measured: ms(median(times)), goal: 'press + ≤ 300 ms', failed: false };
+  return { name: `tray: long press to the first card with 22 stand-in tools (press included), median of ${times.length}`, measured: ms(median(times)), goal: 'press + ≤ 300 ms', failed: false, met: meetsGoal(median(times) - PRESS_MS, 'ms', 'press + ≤ 300 ms') };
 }
 
 /** Both rows; a row that fails reports its failure and the other still runs. */

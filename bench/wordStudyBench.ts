@@ -4,12 +4,15 @@
  */
 import type { Browser } from 'playwright-core';
 import { benchContext, median, waitForAyahPoints } from './benchSupport';
+import { meetsGoal } from './goals';
 
 export interface WordStudyBenchRow {
   readonly name: string;
   readonly measured: string;
   readonly goal: string;
   readonly failed: boolean;
+  /** Whether the figure meets its goal. */
+  readonly met?: boolean;
 }
 
 const READER = '[data-page-key="quran-reader-tab"]';
@@ -65,5 +68,5 @@ export async function benchWordStudy(o: { rounds: number; quick: boolean; browse
     await context.close();
   }
   log(`word study: tap to facts ${times.map((t) => `${t} ms`).join(', ')}`);
-  return [{ name: `${name} of ${times.length}`, measured: `${median(times)} ms`, goal: '≤ 500 ms', failed: false }];
+  return [{ name: `${name} of ${times.length}`, measured: `${median(times)} ms`, goal: '≤ 500 ms', failed: false, met: meetsGoal(median(times), 'ms', '≤ 500 ms') }];
 }

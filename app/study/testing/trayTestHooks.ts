@@ -9,6 +9,7 @@ import { services } from '@platform/locator';
 import { StudyExtrasKey, TopicsStoreKey } from '../sources/studyStoreKeys';
 import { CorpusDb, DerorovidaDb, IrabDb, type StudyDatabaseOpener } from '../sources/studyDatabases';
 
+const KEYS = { encyclopedia: DerorovidaDb, corpus: CorpusDb, irab: IrabDb } as const;
 const OPENERS: Record<string, () => StudyDatabaseOpener> = {
   encyclopedia: () => services.own(DerorovidaDb, () => new DerorovidaDb()),
   corpus: () => services.own(CorpusDb, () => new CorpusDb()),
@@ -86,12 +87,16 @@ export function registerStudyTestHooks(): void {
   void import('./packsTestHook').then((m) => m.registerPacksTestHook());
   void import('./studyToolsTestHook').then((m) => m.registerStudyToolsTestHook());
   exposeTestHook('studyDatabases', () => ({
-    /** Opens one built-in database: whether it opened, how long it took and how many copies this run made. */
-    async open(which: string): Promise<{ opened: boolean; ms: number; copies: number }> {
+    /**
+     * Opens one built-in database: whether it opened, how long it took, how many copies this
+     * run made, and whether this was the process's first open of it (nothing had asked before).
+     */
+    async open(which: string): Promise<{ opened: boolean; ms: number; copies: number; first: boolean }> {
+      const first = !services.isRegistered(KEYS[which as keyof typeof KEYS]);
       const opener = OPENERS[which]();
       const started = performance.now();
       const db = await opener.open();
-      return { opened: db !== undefined, ms: performance.now() - started, copies: opener.copies };
+      return { opened: db !== undefined, ms: performance.now() - started, copies: opener.copies, first };
     },
     asbab: (surah: number, ayah: number) => services.findService(StudyExtrasKey).asbabEntriesForAyah(surah, ayah),
     surahInfo: (surah: number) => services.findService(StudyExtrasKey).surahInfoFor(surah),
