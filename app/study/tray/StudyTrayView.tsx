@@ -25,7 +25,7 @@ import { ListPull, RELEASE_MS, SheetDrag, cssEasing, dragGrowth, firstCardHeight
 import { paletteBlend } from './trayStudyText';
 import { ayahTextSharer, railActions, trayAyahLabel, trayShareActions, type TrayAction } from './trayActions';
 import { TrayAyahShare } from './trayStoreKeys';
-import { hafsNumberingNote, hiddenLinesPill } from './trayText';
+import { hafsNumberingNote, hiddenLinesPill, trayTexts } from './trayText';
 import { trayStrings } from './trayStrings';
 import { TrayGlyph } from './trayGlyphs';
 import { TrayMenuPopup } from './TrayMenuPopup';
@@ -49,7 +49,6 @@ import { AyahWordPicker, withWordStudy } from './trayWordStudy';
 import { ayahWordPickerOf } from '../word_study/ayahWordPickerInputs';
 import { registerWordCards } from './cards/wordCardRegistration';
 import { registerStudyToolCards } from './cards/studyToolCardRegistration';
-import { trayTexts } from './trayText';
 
 
 const GRAB_BAND_KEY = 'ayah-tray-grab-band';

@@ -9,9 +9,8 @@ import { MarkedAyahText } from '../summary/MarkedAyahText';
 import { OwnVoiceButton } from '../summary/OwnVoiceButton';
 import type { SittingClipPlayer } from '../recording/sittingClipPlayer';
 import type { TasmeeDueAyah, TasmeeSittingRecord, TasmeeTroubleAyah, TasmeeUnitRecord } from './historyRecords';
-import { lastOutcomeText, playableClip, relativeTimeText, sittingRowLines, unitOutcomeOf, wholeDaysSince, daysAgoText, type OutcomeIcon, type OutcomeTone } from './historyTexts';
+import { lastOutcomeText, playableClip, relativeTimeText, sittingRowLines, unitOutcomeOf, wholeDaysSince, daysAgoText, type OutcomeIcon, type OutcomeTone, historyScreenTexts } from './historyTexts';
 import { swipeDeletes, swipeOffset, uncoveredSide, type ReadingDirection } from './historySwipe';
-import { historyScreenTexts } from './historyTexts';
 
 export type GlyphName = OutcomeIcon | 'clock' | 'mic' | 'chevron' | 'hourglass' | 'trash' | 'book' | 'clipboard';
 

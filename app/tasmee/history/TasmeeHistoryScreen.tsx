@@ -8,9 +8,8 @@ import { AppTopBar, confirmDestructive, ConstrainToReadingWidth, UI_FONT_FAMILY,
 import { historyBody, TasmeeHistoryScreenModel, type HistoryScreenState } from './historyScreenModel';
 import { DueAyahRow, HistoryCard, HistoryGlyph, HistorySectionHeader, SittingRow, SwipeToDelete, TroubleAyahRow } from './HistoryRows';
 import { openSittingSheet, openTroubleSheet } from './HistorySheets';
-import { formatTotalDuration, historySubtitle, streakLabel } from './historyTexts';
+import { formatTotalDuration, historySubtitle, streakLabel, historyScreenTexts } from './historyTexts';
 import type { SittingClipPlayer } from '../recording/sittingClipPlayer';
-import { historyScreenTexts } from './historyTexts';
 
 export const HISTORY_ROUTE = '/SittingsHistoryScreen';
 

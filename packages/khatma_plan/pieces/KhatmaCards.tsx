@@ -7,10 +7,9 @@ import { AppIcon, Duziraziz, DuzirazizView, icons } from '@app/ui_kit/views';
 import { wardCount, wardsDone } from '../khatmaDays';
 import { KhatmaReminderMode, type KhatmaPlan } from '../khatmaPlan';
 import type { KhatmaCardInfo } from '../actions/khatmaCardInfo';
-import { cyclesText, formatPlanDate, formatWeekdayDate, isBehind, percentText, progressStatusLine, progressTitle, reminderLabel, streakText, wardSizeText } from './khatmaTexts';
+import { cyclesText, formatPlanDate, formatWeekdayDate, isBehind, percentText, progressStatusLine, progressTitle, reminderLabel, streakText, wardSizeText, khatmaCardTexts } from './khatmaTexts';
 import { MONTH_GRID_WEEKDAYS, monthGrid, type DayDot } from './monthGrid';
 import type { KhatmaDayEntry } from '../khatmaDays';
-import { khatmaCardTexts } from './khatmaTexts';
 
 /** The app green of progress and completion. */
 export const khatmaGreen = (): Colour => themedColour(Colour.hex('#4CAF50'));
