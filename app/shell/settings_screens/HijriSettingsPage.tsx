@@ -7,6 +7,7 @@ import { prayerKeys } from '@app/prayer';
 import { effectiveLayoutWidth, sidePadding } from '@app/ui_kit';
 import { AppTopBar, EdgeFadeFrame, UI_FONT_FAMILY, useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
 import { StepSliderDrag } from './stepSlider';
+import { settingsTexts } from './settingsTexts';
 
 /** Stores the Hijri correction, kept within -2..2 days. */
 export function setHijriCorrection(settings: SettingsController, days: number): Promise<void> {
@@ -30,11 +31,11 @@ export function HijriSettingsPage() {
   };
   return (
     <section className="screen-root" data-screen="HijriSettingsPage" dir="rtl" style={{ background: palette.background.toCss(), fontFamily: UI_FONT_FAMILY }}>
-      <AppTopBar title={<span style={{ fontSize: 20, fontWeight: 600, lineHeight: 1.2, fontFeatureSettings: '"ss01" 1' }}>التاريخ الهجري</span>} implyBackButton />
+      <AppTopBar title={<span style={{ fontSize: 20, fontWeight: 600, lineHeight: 1.2, fontFeatureSettings: '"ss01" 1' }}>{settingsTexts.hijriDate}</span>} implyBackButton />
       <EdgeFadeFrame fadeTop={false} style={{ flex: 1, minHeight: 0 }}>
         <div style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: `16px ${side}px ${env.screen.padding.bottom + 32}px`, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
           <div style={{ background: palette.surface.toCss(), borderRadius: 32, border: `1px solid ${palette.accent.withAlpha(0.22).toCss()}`, padding: '22px 16px', textAlign: 'center' }}>
-            <div style={{ fontSize: 12, fontWeight: 800, color: palette.accent.toCss() }}>اليوم</div>
+            <div style={{ fontSize: 12, fontWeight: 800, color: palette.accent.toCss() }}>{settingsTexts.today}</div>
             <div key={text} data-testid="hijri-today" style={{ marginTop: 8, fontSize: 21, fontWeight: 600, lineHeight: 1.4, color: palette.ink.toCss(), animation: 'settings-fade-in 180ms' }}>
               {text}
             </div>
@@ -45,7 +46,7 @@ export function HijriSettingsPage() {
             max={2}
             step={1}
             value={slider.position()}
-            aria-label="تعديل التاريخ الهجري"
+            aria-label={settingsTexts.adjustHijri}
             data-testid="hijri-slider"
             onChange={(e) => {
               slider.move(Number(e.currentTarget.value));
@@ -60,7 +61,7 @@ export function HijriSettingsPage() {
             {hijriCorrectionLabel(correction)}
           </div>
           <div style={{ marginTop: 16, fontSize: 12, fontWeight: 500, lineHeight: 1.7, color: palette.secondaryInk.toCss(), textAlign: 'center' }}>
-            يُحسب التاريخ بالتقويم، وقد يسبق رؤيةَ الهلال في بلدك أو يتأخر عنها يوماً أو يومين. حرّك المؤشر حتى يوافق التاريخُ ما أُعلن عندك.
+            {settingsTexts.hijriNote}
           </div>
         </div>
       </EdgeFadeFrame>
