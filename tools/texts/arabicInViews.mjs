@@ -1,4 +1,5 @@
-// Lists the Arabic string literals and JSX texts of the view files (.tsx) outside the texts tables.
+// Lists the Arabic string literals and JSX texts of the view files (.tsx) outside the texts tables;
+// the layers step (`npm run layers`) fails on any not on the allow list.
 // `node tools/texts/arabicInViews.mjs [--list]` prints the counts (and with --list each literal).
 import ts from 'typescript';
 import { readFileSync, readdirSync, existsSync } from 'node:fs';
