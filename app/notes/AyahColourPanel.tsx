@@ -1,8 +1,9 @@
 /** The floating pill of the six mark colours; the ayah's own colour is checked. */
 import { markColours } from '@app/ui_kit';
 import { ColourSwatchRow, useAppPalette } from '@app/ui_kit/views';
+import { notesTexts } from './notesTexts';
 
-export const AYAH_COLOUR_TITLE = 'تلوين الآية';
+export const AYAH_COLOUR_TITLE = notesTexts.colourAyah;
 
 const CHOICES = markColours.map((c) => ({ name: c.name, colour: c.solid, checkColour: c.check }));
 

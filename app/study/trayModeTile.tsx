@@ -5,14 +5,15 @@ import { platform, platformInstalled } from '@platform/platform';
 import { MemoryPreferences } from '@platform/preferences';
 import { useObservable } from '@packages/observable_hooks/views';
 import { TRAY_MODES, traySettings, type TraySettings } from './tray/trayTools';
+import { studyTexts } from './studyTexts';
 
 /** The tray settings of this run over the platform's preferences (a memory store without a platform). */
 export function appTraySettings(): TraySettings {
   return traySettings(() => (platformInstalled() ? platform().preferences.open() : Promise.resolve(new MemoryPreferences())));
 }
 
-const LABELS = ['مختصر', 'كامل'] as const;
-const NOTES = { compact: 'ثماني أدوات لدراسة الآية، وبقيتها تحتها.', full: 'الدرج كما كان: كل أدوات الدراسة في بطاقته الأولى.' } as const;
+const LABELS = studyTexts.modeLabels;
+const NOTES = { compact: studyTexts.compactNote, full: studyTexts.fullNote } as const;
 
 export function TrayModeTile({ settings }: { settings: TraySettings }) {
   const palette = useAppPalette();
@@ -20,7 +21,7 @@ export function TrayModeTile({ settings }: { settings: TraySettings }) {
   useEffect(() => void settings.loadTraySettings(), [settings]);
   return (
     <div data-testid="tray-mode-tile" dir="rtl" style={{ padding: '12px 14px 10px 14px' }}>
-      <div style={{ fontSize: 13, fontWeight: 900, color: palette.ink.toCss() }}>درج الآية</div>
+      <div style={{ fontSize: 13, fontWeight: 900, color: palette.ink.toCss() }}>{studyTexts.ayahTray}</div>
       <div style={{ height: 10 }} />
       <SegmentedControl
         count={2}

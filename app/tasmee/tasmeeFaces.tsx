@@ -6,6 +6,7 @@ import { lazyScreen } from '@app/ui_kit/views';
 import { TasmeeSettingsRows } from './tasmeeSettingsRows';
 import { tasmeeKeys } from './tasmeeSettings';
 import { runsInBrowser } from './model_sheet/runsInBrowser';
+import { tasmeeTexts } from './tasmeeTexts';
 
 const HistoryScreen = lazyScreen(() => import('./history/TasmeeHistoryScreen').then((m) => m.TasmeeHistoryScreen), 'TasmeeHistoryScreen');
 
@@ -55,7 +56,7 @@ export class AppTasmeeSettingsRows extends TasmeeSettingsRows {
   }
   /** In a browser the recogniser is the browser's own speech service, online, on the user's leave. */
   override modelRowText(): { title: string; subtitle: string } | undefined {
-    return runsInBrowser() ? { title: 'التعرّف على التلاوة', subtitle: 'بخدمة المتصفح على الإنترنت، ويُستأذن قبل إرسال صوتك' } : undefined;
+    return runsInBrowser() ? { title: tasmeeTexts.recognitionTitle, subtitle: tasmeeTexts.recognitionSubtitle } : undefined;
   }
   openModelSheet(): void {
     void showModelSheet();

@@ -15,6 +15,7 @@ import { publishedAccountSession } from './sessionHolder';
 import { TEST_ACCOUNT_LABEL } from './signInConfig';
 import { browserAuthWindow, buildSignInConfig, currentDeviceLabel, AUTH_CALLBACK_PATH, signInWithApple, signInWithGoogle, type SignInDeps, type SignInProvider } from './signIn';
 import type { AccountDevice } from './syncApiClient';
+import { accountTexts } from './accountTexts';
 
 function signInDeps(session: AccountSession): SignInDeps {
   return {
@@ -40,10 +41,10 @@ const now = () => platform().clock.now();
 
 /** "آخر مزامنة: …" and its kin, without the dot. */
 function statusText(session: AccountSession, forRow: boolean): string {
-  if (session.syncing) return 'جارٍ المزامنة…';
-  if (forRow && session.problem) return 'لم تكتمل المزامنة الأخيرة';
-  if (session.lastSyncedAt === undefined) return forRow ? 'لم تكتمل مزامنة بعد' : 'لم تكتمل مزامنة بعد.';
-  return `آخر مزامنة: ${formatDigits(relativeDayLabel(session.lastSyncedAt, now()))}`;
+  if (session.syncing) return accountTexts.syncing;
+  if (forRow && session.problem) return accountTexts.lastSyncIncomplete;
+  if (session.lastSyncedAt === undefined) return forRow ? accountTexts.noSyncYet : accountTexts.noSyncYetSentence;
+  return accountTexts.lastSync(formatDigits(relativeDayLabel(session.lastSyncedAt, now())));
 }
 
 function Dot({ colour, size }: { colour: string; size: number }) {
@@ -72,10 +73,10 @@ const GLYPHS = {
 };
 
 const SYNCED_KINDS: readonly [string, string][] = [
-  [GLYPHS.highlighter, 'العلامات والملاحظات على الآيات'],
-  [GLYPHS.bookmark, 'الصفحات والآيات المحفوظة'],
-  [GLYPHS.reader, 'الموضع الذي وقفتَ عنده'],
-  [GLYPHS.checklist, 'الختمات وما قرأتَ منها'],
+  [GLYPHS.highlighter, accountTexts.syncedMarks],
+  [GLYPHS.bookmark, accountTexts.syncedSaved],
+  [GLYPHS.reader, accountTexts.syncedPlace],
+  [GLYPHS.checklist, accountTexts.syncedKhatmas],
 ];
 
 function Card({ children, testId }: { children: ReactNode; testId?: string }) {
@@ -113,7 +114,7 @@ function DevicesCard({ controller, session }: { controller: AccountScreenControl
   if (!account) {
     return (
       <Card testId="devices">
-        <div data-devices-status style={{ padding: '14px 0', fontSize: 14, color: p.secondaryInk.toCss() }}>{devicesFailed ? 'تعذّر جلب قائمة الأجهزة الآن.' : 'جارٍ جلب قائمة الأجهزة…'}</div>
+        <div data-devices-status style={{ padding: '14px 0', fontSize: 14, color: p.secondaryInk.toCss() }}>{devicesFailed ? accountTexts.devicesFailed : accountTexts.devicesLoading}</div>
       </Card>
     );
   }
@@ -123,12 +124,11 @@ function DevicesCard({ controller, session }: { controller: AccountScreenControl
         <div key={d.id} data-device-row={d.current ? 'current' : d.id} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 0', borderTop: i ? `1px solid ${p.divider.toCss()}` : 'none' }}>
           {d.platform === 'ios' ? <ProviderLogo provider="apple" size={20} colour={p.ink} /> : <Glyph d={GLYPHS.phone} colour={p.ink.toCss()} />}
           <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-            <span style={{ fontSize: 14, fontWeight: 600 }}>{`${d.device || 'جهاز'} · ${appName(d.app)}`}</span>
-            <span style={{ fontSize: 12, color: p.secondaryInk.toCss() }}>{d.current ? 'هذا الجهاز' : `آخر اتصال: ${lastSeenLabel(d.lastSeenAt, now(), formatDigits)}`}</span>
+            <span style={{ fontSize: 14, fontWeight: 600 }}>{`${d.device || accountTexts.device} · ${appName(d.app)}`}</span>
+            <span style={{ fontSize: 12, color: p.secondaryInk.toCss() }}>{d.current ? accountTexts.thisDevice : accountTexts.lastSeen(lastSeenLabel(d.lastSeenAt, now(), formatDigits))}</span>
           </span>
           {d.current ? null : (
-            <button type="button" data-remove-device={d.id} onClick={() => void controller.removeDeviceAndReload(d)} style={{ border: 'none', background: 'transparent', color: legibleOn(p, DANGER), font: 'inherit', fontWeight: 700, fontSize: 14, cursor: 'pointer', padding: '6px 8px' }}>
-              إخراج
+            <button type="button" data-remove-device={d.id} onClick={() => void controller.removeDeviceAndReload(d)} style={{ border: 'none', background: 'transparent', color: legibleOn(p, DANGER), font: 'inherit', fontWeight: 700, fontSize: 14, cursor: 'pointer', padding: '6px 8px' }}>{accountTexts.signOutDevice}
             </button>
           )}
         </div>
@@ -139,13 +139,13 @@ function DevicesCard({ controller, session }: { controller: AccountScreenControl
 
 function showAvatarSheet(session: AccountSession, accent: string): void {
   void showOptionsSheetAsync({
-    title: 'صورة الحساب',
-    message: 'تظهر على هذا الجهاز وحده.',
+    title: accountTexts.avatar,
+    message: accountTexts.avatarHint,
     symbol: <SheetSymbol name="person.crop.circle" colour={accent} />,
     items: [
-      { id: 'pick', label: 'اختيار صورة', style: 'default' },
-      ...(session.ownAvatar ? [{ id: 'remove', label: 'إزالة الصورة', style: 'destructive' as const }] : []),
-      { id: 'cancel', label: 'إلغاء', style: 'cancel' },
+      { id: 'pick', label: accountTexts.pickAvatar, style: 'default' },
+      ...(session.ownAvatar ? [{ id: 'remove', label: accountTexts.removeAvatar, style: 'destructive' as const }] : []),
+      { id: 'cancel', label: accountTexts.cancel, style: 'cancel' },
     ],
   }).then((id) => {
     if (id === 'pick') void pickOwnAvatar(session, pickImageFile);
@@ -167,11 +167,11 @@ function SignedOutView({ controller, session }: { controller: AccountScreenContr
         <span style={{ width: 68, height: 68, borderRadius: '50%', background: p.accent.withAlpha(0.14).toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Glyph d={GLYPHS.cloudUpload} colour={p.accent.toCss()} size={32} />
         </span>
-        <div style={{ fontSize: 20, fontWeight: 600, textAlign: 'center' }}>حفظ ومزامنة</div>
-        <div style={{ fontSize: 14, textAlign: 'center', lineHeight: 1.7, color: p.secondaryInk.toCss() }}>سجّل الدخول ليُحفظ ما يلي في حسابك، فتجده على كل جهاز تدخل منه إلى تولومار بالحساب نفسه.</div>
+        <div style={{ fontSize: 20, fontWeight: 600, textAlign: 'center' }}>{accountTexts.saveAndSync}</div>
+        <div style={{ fontSize: 14, textAlign: 'center', lineHeight: 1.7, color: p.secondaryInk.toCss() }}>{accountTexts.signInIntro}</div>
       </div>
       {problem ? <div data-problem style={{ color: STATUS_RED, textAlign: 'center', fontSize: 14, lineHeight: 1.6, marginTop: 14 }}>{problem}</div> : null}
-      <SectionTitle text="ما يُزامَن" />
+      <SectionTitle text={accountTexts.whatSyncs} />
       <SyncedKindsCard />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12, marginTop: 24 }}>
         {config.testAccount ? (
@@ -186,12 +186,10 @@ function SignedOutView({ controller, session }: { controller: AccountScreenContr
       </div>
       <div style={{ display: 'flex', gap: 10, marginTop: 22, color: p.secondaryInk.toCss(), fontSize: 12.5, lineHeight: 1.7 }}>
         <Glyph d={GLYPHS.lock} colour={p.secondaryInk.toCss()} size={16} />
-        <span>
-          الحساب اختياري، والتطبيق يعمل كاملًا دونه. يُحفظ ما في القائمة على خادم المطوّر، ومعه البريد الذي يرسله Apple أو Google ونوع كل جهاز تدخل منه، ولا يُستعمل لغير المزامنة. تستطيع حذف الحساب وكل ما فيه من هذه الصفحة متى شئت.
+        <span>{accountTexts.privacyNote}
         </span>
       </div>
-      <button type="button" data-privacy onClick={() => void openDestination(AboutScreen, undefined)} style={{ alignSelf: 'flex-start', border: 'none', background: 'transparent', color: p.accentText.toCss(), font: 'inherit', fontSize: 13, fontWeight: 700, padding: '6px 0', cursor: 'pointer' }}>
-        الخصوصية
+      <button type="button" data-privacy onClick={() => void openDestination(AboutScreen, undefined)} style={{ alignSelf: 'flex-start', border: 'none', background: 'transparent', color: p.accentText.toCss(), font: 'inherit', fontSize: 13, fontWeight: 700, padding: '6px 0', cursor: 'pointer' }}>{accountTexts.privacy}
       </button>
     </div>
   );
@@ -204,12 +202,12 @@ function SignedInView({ controller, session }: { controller: AccountScreenContro
   const colour = useStatusColour(session);
   const problem = problemMessage(session.problem);
   const provider = buildSignInConfig().testAccount ? TEST_ACCOUNT_LABEL : providerName(s.provider);
-  const heading = s.name || s.email || `حساب ${provider}`;
+  const heading = s.name || s.email || accountTexts.providerAccount(provider);
   return (
     <div data-account-view="signed-in" style={{ display: 'flex', flexDirection: 'column' }}>
       <Card testId="account-card">
         <div style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '14px 0' }}>
-          <button type="button" aria-label="صورة الحساب" data-avatar-button onClick={() => showAvatarSheet(session, p.accent.toCss())} style={{ position: 'relative', border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', flex: 'none' }}>
+          <button type="button" aria-label={accountTexts.avatar} data-avatar-button onClick={() => showAvatarSheet(session, p.accent.toCss())} style={{ position: 'relative', border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', flex: 'none' }}>
             <AccountAvatar session={session} size={60} initialsColour={p.accent.toCss()} />
             <span style={{ position: 'absolute', insetInlineEnd: -2, bottom: -2, width: 24, height: 24, borderRadius: '50%', background: p.accent.toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <Glyph d={GLYPHS.camera} colour={p.onAccent.toCss()} size={14} />
@@ -220,7 +218,7 @@ function SignedInView({ controller, session }: { controller: AccountScreenContro
             {s.name && s.email ? <span dir="ltr" style={{ fontSize: 13, color: p.secondaryInk.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'end' }}>{s.email}</span> : null}
             <span style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 12.5, color: p.secondaryInk.toCss() }}>
               <ProviderLogo provider={s.provider} size={13} colour={p.ink} />
-              {`مسجّل باستخدام ${provider}`}
+              {accountTexts.signedInWith(provider)}
             </span>
           </span>
         </div>
@@ -239,19 +237,16 @@ function SignedInView({ controller, session }: { controller: AccountScreenContro
         >
           <span style={{ display: 'flex', animation: session.syncing ? 'account-spin 0.9s linear infinite' : undefined }}>
             <Glyph d={GLYPHS.sync} colour={p.onButtonFill.toCss()} size={18} />
-          </span>
-          مزامنة الآن
+          </span>{accountTexts.syncNow}
         </button>
       </Card>
-      <SectionTitle text="ما يُزامَن" />
+      <SectionTitle text={accountTexts.whatSyncs} />
       <SyncedKindsCard />
-      <SectionTitle text="الأجهزة" />
+      <SectionTitle text={accountTexts.devices} />
       <DevicesCard controller={controller} session={session} />
-      <button type="button" data-sign-out disabled={busy} onClick={() => void controller.confirmAndSignOut()} style={{ height: 48, marginTop: 26, borderRadius: 12, border: `1.5px solid ${p.divider.toCss()}`, background: 'transparent', color: p.ink.toCss(), font: 'inherit', fontWeight: 700, fontSize: 15, opacity: busy ? 0.5 : 1, cursor: 'pointer' }}>
-        تسجيل الخروج
+      <button type="button" data-sign-out disabled={busy} onClick={() => void controller.confirmAndSignOut()} style={{ height: 48, marginTop: 26, borderRadius: 12, border: `1.5px solid ${p.divider.toCss()}`, background: 'transparent', color: p.ink.toCss(), font: 'inherit', fontWeight: 700, fontSize: 15, opacity: busy ? 0.5 : 1, cursor: 'pointer' }}>{accountTexts.signOut}
       </button>
-      <button type="button" data-delete-account disabled={busy} onClick={() => void controller.confirmAndDeleteAccount()} style={{ height: 44, marginTop: 8, border: 'none', background: 'transparent', color: legibleOn(p, DANGER), font: 'inherit', fontWeight: 700, fontSize: 14.5, opacity: busy ? 0.5 : 1, cursor: 'pointer' }}>
-        حذف الحساب
+      <button type="button" data-delete-account disabled={busy} onClick={() => void controller.confirmAndDeleteAccount()} style={{ height: 44, marginTop: 8, border: 'none', background: 'transparent', color: legibleOn(p, DANGER), font: 'inherit', fontWeight: 700, fontSize: 14.5, opacity: busy ? 0.5 : 1, cursor: 'pointer' }}>{accountTexts.deleteAccount}
       </button>
     </div>
   );
@@ -280,7 +275,7 @@ export function AccountScreen({ session }: { session: AccountSession }) {
   return (
     <section className="screen-root" data-screen="AccountScreen" dir="rtl" style={{ background: p.background.toCss(), fontFamily: UI_FONT_FAMILY, color: p.ink.toCss() }}>
       <SpinKeyframes />
-      <AppTopBar title={<span style={{ fontSize: 20, fontWeight: 600, lineHeight: 1.2 }}>الحساب والمزامنة</span>} implyBackButton />
+      <AppTopBar title={<span style={{ fontSize: 20, fontWeight: 600, lineHeight: 1.2 }}>{accountTexts.accountAndSync}</span>} implyBackButton />
       <EdgeFadeFrame fadeTop={false} style={{ flex: 1, minHeight: 0 }}>
         <div style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: `16px ${side}px ${env.screen.padding.bottom + 32}px` }}>
           {session.session ? <SignedInView controller={controller} session={session} /> : <SignedOutView controller={controller} session={session} />}
@@ -338,10 +333,10 @@ function AccountTile({ session }: { session: AccountSession }) {
       )}
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'start', gap: 3 }}>
         {s ? (
-          <AccountNameText text={s.name || s.email || 'الحساب والمزامنة'} addressLike={!s.name} style={{ fontSize: 17, fontWeight: 600, color: p.ink.toCss() }} />
+          <AccountNameText text={s.name || s.email || accountTexts.accountAndSync} addressLike={!s.name} style={{ fontSize: 17, fontWeight: 600, color: p.ink.toCss() }} />
         ) : (
           <span style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 }}>
-            <span data-tile-title style={{ fontSize: 17, fontWeight: 600, color: p.ink.toCss() }}>حفظ ومزامنة</span>
+            <span data-tile-title style={{ fontSize: 17, fontWeight: 600, color: p.ink.toCss() }}>{accountTexts.saveAndSync}</span>
             <NewBadge featureKey="account" />
           </span>
         )}
@@ -352,7 +347,7 @@ function AccountTile({ session }: { session: AccountSession }) {
               {statusText(session, true)}
             </>
           ) : (
-            'احفظ علاماتك وموضع قراءتك وختماتك على كل أجهزتك.'
+            accountTexts.cardPitch
           )}
         </span>
       </span>

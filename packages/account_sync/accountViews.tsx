@@ -7,6 +7,7 @@ import { AppleLogoPainter, APPLE_LOGO_ASPECT } from './appleLogoPainter';
 import type { AccountSession } from './accountSession';
 import { accountInitials } from './accountLabels';
 import type { SignInProvider } from './signIn';
+import { accountTexts } from './accountTexts';
 
 export const DANGER = '#E74C3C';
 
@@ -47,9 +48,9 @@ export interface ButtonLook {
 /** The two providers' button looks in the light and the dark theme. */
 export function signInButtonLook(provider: SignInProvider, dark: boolean): ButtonLook {
   if (provider === 'apple') {
-    return { label: 'المتابعة باستخدام Apple', background: dark ? '#FFFFFF' : '#000000', foreground: dark ? '#000000' : '#FFFFFF', markColour: dark ? '#000000' : '#FFFFFF' };
+    return { label: accountTexts.continueWithApple, background: dark ? '#FFFFFF' : '#000000', foreground: dark ? '#000000' : '#FFFFFF', markColour: dark ? '#000000' : '#FFFFFF' };
   }
-  return { label: 'المتابعة باستخدام Google', background: dark ? '#131314' : '#FFFFFF', foreground: dark ? '#E3E3E3' : '#1F1F1F', border: dark ? '#8E918F' : '#747775' };
+  return { label: accountTexts.continueWithGoogle, background: dark ? '#131314' : '#FFFFFF', foreground: dark ? '#E3E3E3' : '#1F1F1F', border: dark ? '#8E918F' : '#747775' };
 }
 
 function Spinner({ colour, size }: { colour: string; size: number }) {
@@ -254,7 +255,7 @@ export async function confirmAccountAction(request: { title: string; symbol: str
     message: request.message,
     symbol: <SheetSymbol name={request.symbol} colour={DANGER} />,
     items: [
-      { id: 'cancel', label: 'إلغاء', style: 'cancel' },
+      { id: 'cancel', label: accountTexts.cancel, style: 'cancel' },
       { id: 'confirm', label: request.action, style: 'destructive' },
     ],
   });

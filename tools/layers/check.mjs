@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import config from '../../.dependency-cruiser.mjs';
 import { unusedFaceExports } from './faces.mjs';
 import { besideApp, isFace, starExports, subsystemOf } from './layers.mjs';
+import { ALLOW_FILE, findArabicInViews } from '../texts/arabicInViews.mjs';
 
 const ROOTS = ['app', 'packages', 'platform', 'tools', 'bench', 'e2e'];
 const BESIDE = new Set(besideApp);
@@ -88,9 +89,13 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
   const found = await findViolations(root);
   for (const v of found) console.log(`${v.rule}: ${v.from} → ${v.to}`);
-  if (found.length) {
-    console.log(`${found.length} import rule violations`);
+  // The views read their Arabic texts from the texts tables.
+  const literals = findArabicInViews(root);
+  for (const l of literals) console.log(`arabic-in-view: ${l.file}:${l.line} ${l.text}`);
+  if (found.length || literals.length) {
+    if (found.length) console.log(`${found.length} import rule violations`);
+    if (literals.length) console.log(`${literals.length} Arabic literals in views: move them to the folder's texts table, or list them in ${ALLOW_FILE} with a reason`);
     process.exit(1);
   }
-  console.log('import rules hold');
+  console.log('import rules hold; no Arabic literals in views');
 }

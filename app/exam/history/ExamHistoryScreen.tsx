@@ -49,7 +49,7 @@ export function ExamHistoryScreen({ deps, setupData, onBack, onModel }: ExamHist
             <div data-exam-summary="" style={{ display: 'flex', alignItems: 'stretch', padding: '14px 8px', borderRadius: 16, background: p.raisedSurface.toCss(), border: `0.6px solid ${p.divider.toCss()}` }}>
               <ExamStatCell value={formatDigits(m.figures.tests)} label={historyTexts.testsFigure} />
               <ExamStatDivider />
-              <ExamStatCell value={`${formatDigits(m.figures.percent)}٪`} label={historyTexts.rightFigure} colour={p.accent} />
+              <ExamStatCell value={historyTexts.percent(formatDigits(m.figures.percent))} label={historyTexts.rightFigure} colour={p.accent} />
               <ExamStatDivider />
               <ExamStatCell value={formatDigits(m.figures.answers)} label={historyTexts.answersFigure} />
             </div>

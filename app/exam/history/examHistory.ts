@@ -37,6 +37,7 @@ export const historyTexts = {
   clearMessage: 'تُحذف الاختبارات ومواضع الضعف من هذا الجهاز ومن حسابك إن كان متصلًا.',
   cancel: 'إلغاء',
   confirm: 'امسح',
+  percent: (percent: string) => `${percent}٪`,
 } as const;
 
 /** The header's subtitle: none while loading. */

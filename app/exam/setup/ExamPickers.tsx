@@ -4,7 +4,7 @@ import { formatDigits } from '@packages/talvo_l10n';
 import { showAppSheet, useAppPalette, useModalTitleId } from '@app/ui_kit/views';
 import { ExamRangeKind, type ExamSpan, type ExamStart } from '../records/examRecords';
 import type { ExamSetupData } from './examSetupData';
-import { SPAN_CHOICES, START_CHOICES, type DivisionKind } from './examSetupText';
+import { SPAN_CHOICES, START_CHOICES, type DivisionKind, setupTexts } from './examSetupText';
 import { ExamIcon, examTextStyle } from './ExamPageElements';
 import { ExamDoneButton } from '../views/ExamControls';
 import { iconButton } from '../session/ExamElements';
@@ -17,7 +17,7 @@ function SheetHeader({ title, onClose, onDone }: { title: string; onClose: () =>
   const p = useAppPalette();
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 8px 4px' }}>
-      <button type="button" aria-label="إغلاق" data-exam-sheet-close="" onClick={onClose} style={iconButton(p.ink.toCss())}>
+      <button type="button" aria-label={setupTexts.close} data-exam-sheet-close="" onClick={onClose} style={iconButton(p.ink.toCss())}>
         <ExamIcon name="close" />
       </button>
       <div id={titleId} style={{ flex: 1, textAlign: 'center', ...examTextStyle(17, p.ink.toCss(), { weight: 800 }) }}>{title}</div>
@@ -62,12 +62,12 @@ export function CustomiseSheet({ span, start, close, dismiss }: { span: ExamSpan
   );
   return (
     <div dir="rtl" data-exam-sheet="customise">
-      <SheetHeader title="تخصيص" onClose={dismiss} onDone={() => close([s, t])} />
-      {note('طول الإجابة', 'لا تتجاوز الإجابة آخر النطاق الذي اخترته.')}
+      <SheetHeader title={setupTexts.customise} onClose={dismiss} onDone={() => close([s, t])} />
+      {note(setupTexts.answerLength, setupTexts.answerLengthNote)}
       {SPAN_CHOICES.map(([value, label]) => (
         <ChoiceRow key={value} testId={`span:${value}`} label={label} chosen={value === s} onPress={() => setS(value)} />
       ))}
-      {note('من أين يبدأ السؤال', 'تُعطى أوائل الآية الأولى في كل حال.')}
+      {note(setupTexts.questionStart, setupTexts.questionStartNote)}
       {START_CHOICES.map(([value, label]) => (
         <ChoiceRow key={value} testId={`start:${value}`} label={label} chosen={value === t} onPress={() => setT(value)} />
       ))}
@@ -80,8 +80,8 @@ export function showCustomiseSheet(span: ExamSpan, start: ExamStart): Promise<re
 }
 
 export function surahPickerLine(count: number): string {
-  if (count === 0) return 'اختر سورة أو أكثر';
-  return `${formatDigits(count)} ${count === 1 ? 'سورة' : 'سور'} مختارة`;
+  if (count === 0) return setupTexts.chooseSurahs;
+  return setupTexts.surahsChosen(formatDigits(count), count === 1 ? setupTexts.oneSurah : setupTexts.manySurahs);
 }
 
 export function SurahSheet({ chosen, data, close, dismiss }: { chosen: readonly number[]; data: ExamSetupData; close: (v: number[]) => void; dismiss: () => void }) {
@@ -90,7 +90,7 @@ export function SurahSheet({ chosen, data, close, dismiss }: { chosen: readonly 
   const toggle = (n: number) => setPicked((list) => (list.includes(n) ? list.filter((x) => x !== n) : [...list, n]));
   return (
     <div dir="rtl" data-exam-sheet="surahs">
-      <SheetHeader title="اختر السور" onClose={dismiss} onDone={picked.length ? () => close([...picked].sort((a, b) => a - b)) : undefined} />
+      <SheetHeader title={setupTexts.chooseTheSurahs} onClose={dismiss} onDone={picked.length ? () => close([...picked].sort((a, b) => a - b)) : undefined} />
       <div data-exam-surah-count="" style={{ textAlign: 'center', ...examTextStyle(13, p.secondaryInk.toCss()) }}>
         {surahPickerLine(picked.length)}
       </div>
@@ -110,7 +110,7 @@ export function SurahSheet({ chosen, data, close, dismiss }: { chosen: readonly 
           >
             <span style={{ width: 28, ...examTextStyle(13, p.secondaryInk.toCss()) }}>{formatDigits(n)}</span>
             <span style={{ flex: 1, ...examTextStyle(15, p.ink.toCss(), { weight: 700 }) }}>{data.surahNames.get(n) ?? formatDigits(n)}</span>
-            <span style={examTextStyle(12, p.secondaryInk.toCss())}>{formatDigits(data.ayahCounts.get(n) ?? 0)} آية</span>
+            <span style={examTextStyle(12, p.secondaryInk.toCss())}>{formatDigits(data.ayahCounts.get(n) ?? 0)}{setupTexts.ayahSuffix}</span>
             <span
               aria-hidden="true"
               style={{ width: 22, height: 22, borderRadius: 11, boxSizing: 'border-box', border: `2px solid ${(on ? p.accent : p.divider).toCss()}`, background: on ? p.accent.toCss() : 'transparent', color: p.onButtonFill.toCss(), display: 'grid', placeItems: 'center', transition: 'background 140ms, border-color 140ms' }}
@@ -128,7 +128,7 @@ export function showSurahPicker(chosen: readonly number[], data: ExamSetupData):
   return showAppSheet<number[]>(0.86, { minSize: 0.4, maxSize: 0.94, snapSizes: [0.86], name: 'exam-surahs', builder: (sheet) => <SurahSheet chosen={chosen} data={data} close={(v) => sheet.close(v)} dismiss={() => sheet.dismiss()} /> });
 }
 
-export const divisionTitle = (kind: DivisionKind): string => (kind === ExamRangeKind.juz ? 'اختر الجزء' : kind === ExamRangeKind.hizb ? 'اختر الحزب' : 'اختر الثمن');
+export const divisionTitle = (kind: DivisionKind): string => (kind === ExamRangeKind.juz ? setupTexts.chooseJuz : kind === ExamRangeKind.hizb ? setupTexts.chooseHizb : setupTexts.chooseThumun);
 
 /** The list's scroll position, kept between openings of the picker. */
 const divisionScroll = { top: 0 };

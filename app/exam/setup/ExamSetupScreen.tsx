@@ -55,7 +55,7 @@ export function ExamSetupScreen({ deps, onBack, openHistory, onController }: Exa
             <ExamSection title={setupTexts.range} subtitle={poolSummary(c.pool, c.size, c.weakSpots)} testId="range">
               <Segments testId="exam-range-tab" labels={setupTexts.tabs} selected={c.rangeTab} onChanged={(i) => c.selectTab(i)} />
               {c.rangeTab === 0 ? (
-                <ExamRow testId="surahs" title={r.numbers.length < 2 ? setupTexts.surah : setupTexts.surahsRow} value={c.rangeLabel.replace('سورة ', '')} onPress={() => void c.pickRangeSurahs()} />
+                <ExamRow testId="surahs" title={r.numbers.length < 2 ? setupTexts.surah : setupTexts.surahsRow} value={c.rangeLabel.replace(setupTexts.surahPrefix, '')} onPress={() => void c.pickRangeSurahs()} />
               ) : c.rangeTab === 1 ? (
                 <>
                   <Segments testId="exam-division" labels={setupTexts.divisions} selected={DIVISION_KINDS.indexOf(c.divisionKind)} onChanged={(i) => c.selectDivisionKind(DIVISION_KINDS[i])} />

@@ -51,6 +51,21 @@ export const setupTexts = {
   counting: 'تُعدّ الآيات…',
   none: 'لا آيات في هذا النطاق تصلح للسؤال.',
   smaller: '\nالنطاق أصغر من عدد الأسئلة، فيُسأل عن كل آياته.',
+  surahPrefix: 'سورة ',
+  close: 'إغلاق',
+  answerLength: 'طول الإجابة',
+  answerLengthNote: 'لا تتجاوز الإجابة آخر النطاق الذي اخترته.',
+  questionStart: 'من أين يبدأ السؤال',
+  questionStartNote: 'تُعطى أوائل الآية الأولى في كل حال.',
+  chooseSurahs: 'اختر سورة أو أكثر',
+  oneSurah: 'سورة',
+  manySurahs: 'سور',
+  chooseTheSurahs: 'اختر السور',
+  ayahSuffix: ' آية',
+  chooseJuz: 'اختر الجزء',
+  chooseHizb: 'اختر الحزب',
+  chooseThumun: 'اختر الثمن',
+  surahsChosen: (count: string, noun: string) => `${count} ${noun} مختارة`,
 } as const;
 
 export const DIVISION_KINDS = [ExamRangeKind.juz, ExamRangeKind.hizb, ExamRangeKind.thumun] as const;

@@ -6,6 +6,7 @@ import { MushafWordStrip } from '@app/reader/views';
 import { useAppPalette, useModalTitleId } from '@app/ui_kit/views';
 import { examTextStyle, EXAM_FONT } from './ExamAyahWordsView';
 import type { DivisionItem } from './examViewRules';
+import { examViewTexts } from './examViewTexts';
 
 const svg = (d: string, size = 22) => (
   <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
@@ -40,7 +41,7 @@ export interface ExamHeaderProps {
 
 export function ExamHeader({ title, subtitle, onClose, hasClose, actions }: ExamHeaderProps) {
   const p = useAppPalette();
-  const label = hasClose ? 'إغلاق' : 'رجوع';
+  const label = hasClose ? examViewTexts.close : examViewTexts.back;
   return (
     <header data-exam-header="" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 12px' }}>
       <button
@@ -72,7 +73,7 @@ export function ExamLogButton({ onOpen }: { onOpen: () => void }) {
   return (
     <button
       type="button"
-      aria-label="سجل الاختبارات"
+      aria-label={examViewTexts.examHistory}
       data-exam-log-button=""
       onClick={onOpen}
       style={{ width: 40, height: 40, border: 'none', borderRadius: 20, background: p.raisedSurface.toCss(), color: p.ink.toCss(), display: 'grid', placeItems: 'center', cursor: 'pointer' }}
@@ -135,7 +136,7 @@ export function ExamDoneButton({ onDone }: { onDone?: () => void }) {
       onClick={onDone}
       style={{ minWidth: 48, minHeight: 44, border: 'none', background: 'transparent', cursor: onDone ? 'pointer' : 'default', opacity: onDone ? 1 : 0.4, ...examTextStyle(p, 16, { colour: p.accent, weight: 700 }) }}
     >
-      تم
+      {examViewTexts.done}
     </button>
   );
 }
@@ -193,7 +194,7 @@ export function ExamDivisionPicker({ title, items, selected, onPick, scroll }: E
   return (
     <div data-exam-division-picker="" dir="rtl" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div style={{ display: 'flex', alignItems: 'center', padding: '12px 16px', gap: 8 }}>
-        <button type="button" aria-label="إغلاق" data-exam-picker-close="" onClick={() => onPick(undefined)} style={{ width: 38, height: 38, borderRadius: 19, border: 'none', background: p.raisedSurface.toCss(), color: p.ink.toCss(), display: 'grid', placeItems: 'center', cursor: 'pointer' }}>
+        <button type="button" aria-label={examViewTexts.close} data-exam-picker-close="" onClick={() => onPick(undefined)} style={{ width: 38, height: 38, borderRadius: 19, border: 'none', background: p.raisedSurface.toCss(), color: p.ink.toCss(), display: 'grid', placeItems: 'center', cursor: 'pointer' }}>
           {svg(examIcons.close, 18)}
         </button>
         <div id={titleId} style={{ flex: 1, textAlign: 'center', ...examTextStyle(p, 18, { weight: 800 }) }}>{title}</div>

@@ -9,6 +9,7 @@ import { ExamQuestionKind, type ExamAnswer, type ExamQuestion } from '../records
 import { EXAM_GREEN, EXAM_RED, ExamAnswerPassage, ExamMarkLegend, examTextStyle } from './ExamAyahWordsView';
 import { ExamHeader, ExamWideButton, examIcon, examIcons } from './ExamControls';
 import { examSideMargin, kindText, legendFlags, OUTCOME_CHIP, resultSummary, resultTexts, retryLabel, scoreRatio, scoreTone, type ScoreTone } from './examViewRules';
+import { examViewTexts } from './examViewTexts';
 
 export type WordsLookup = (surah: number, ayah: number) => readonly string[] | undefined;
 
@@ -51,7 +52,7 @@ export function ExamScoreRing({ right, total }: { right: number; total: number }
           {formatDigits(right)}
         </span>
         <span data-exam-score-total="" style={examTextStyle(p, RING * 0.11, { colour: p.secondaryInk })}>
-          {`من ${formatDigits(total)}`}
+          {examViewTexts.outOf(formatDigits(total))}
         </span>
       </div>
     </div>
@@ -144,7 +145,7 @@ export function ExamAnswerReviewSheet({ answer, title, ownWords, ayahWords, clos
   return (
     <div data-exam-review-sheet="" dir="rtl" style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: '12px 16px 20px' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <button type="button" aria-label="إغلاق" data-exam-sheet-close="" onClick={() => close()} style={{ width: 38, height: 38, borderRadius: 19, border: 'none', background: p.raisedSurface.toCss(), color: p.ink.toCss(), display: 'grid', placeItems: 'center', cursor: 'pointer' }}>
+        <button type="button" aria-label={examViewTexts.close} data-exam-sheet-close="" onClick={() => close()} style={{ width: 38, height: 38, borderRadius: 19, border: 'none', background: p.raisedSurface.toCss(), color: p.ink.toCss(), display: 'grid', placeItems: 'center', cursor: 'pointer' }}>
           {examIcon(examIcons.close, 18)}
         </button>
         <div id={titleId} style={{ flex: 1, textAlign: 'center', ...examTextStyle(p, 18, { weight: 800 }) }}>{title}</div>

@@ -8,6 +8,7 @@ import type { BookPageColours } from '../bookPageColours';
 import { BookPagePicture } from '../bookPagePicture';
 import type { BookLineBox } from './bookLines';
 import { bookLineRect } from './rasmData';
+import { rasmTexts } from './rasmTexts';
 
 export interface BookPagePaintContext {
   save(): void;
@@ -138,7 +139,7 @@ export function BookPageView({ book, page, rect, colours, label, style }: BookPa
     <div
       ref={box}
       role="img"
-      aria-label={label ?? `صفحة ${page}`}
+      aria-label={label ?? rasmTexts.pageLabel(page)}
       data-testid="book-page-view"
       data-page={page}
       data-state={failed ? 'failed' : art ? 'ready' : 'loading'}

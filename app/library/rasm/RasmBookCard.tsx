@@ -11,6 +11,7 @@ import { BookPagePicture } from '../bookPagePicture';
 import type { BookPageArt } from '../bookPageArt';
 import { openRasmBook } from '../openRasmBook';
 import { confirmDeleteRasmPack, downloadRasmPackFromCard, rasmBookPresent, rasmCardStatus, rasmCardTexts, RASM_CARD_BROWN } from './rasmCardModel';
+import { rasmTexts } from './rasmTexts';
 
 const THUMB_WIDTH = 56;
 const THUMB_HEIGHT = 80;
@@ -39,7 +40,7 @@ export function RasmBookCoverPlaceholder({ colour }: { colour: Colour }): ReactN
         ✒
       </span>
       <div style={{ height: 6 }} />
-      <div style={{ fontSize: 10.5, fontWeight: 800, lineHeight: 1.3, textAlign: 'center', whiteSpace: 'pre-line' }}>{'إنباء\nالغمر'}</div>
+      <div style={{ fontSize: 10.5, fontWeight: 800, lineHeight: 1.3, textAlign: 'center', whiteSpace: 'pre-line' }}>{rasmTexts.cardTitle}</div>
     </div>
   );
 }

@@ -7,13 +7,14 @@ import { themedColour } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
 import type { BookPack } from '../bookPack';
 import { formatBookSize } from '../bookSize';
+import { rasmTexts } from './rasmTexts';
 
-export const RASM_BOOK_FULL_TITLE = 'إنباء الغمر برسم الشيخ سالم';
+export const RASM_BOOK_FULL_TITLE = rasmTexts.fullTitle;
 const CARD_BROWN = Colour.hex('#8A5A2B');
 
 /** The offer's description, with the size once it is known. */
 export function rasmDownloadDescription(size: number): string {
-  return `صفحات الكتاب كما طُبعت، بألوان المصحف. تُنزَّل مرة واحدة${size >= 1 ? ` (${formatBookSize(size)})` : ''} وتبقى على الجهاز.`;
+  return rasmTexts.downloadOffer(size >= 1 ? ` (${formatBookSize(size)})` : '');
 }
 
 export function RasmBookDownloadCard({ book, close }: { book: BookPack; close: (installed: boolean) => void }) {
@@ -54,15 +55,15 @@ export function RasmBookDownloadCard({ book, close }: { book: BookPack; close: (
             <div style={{ width: `${state.progress! * 100}%`, height: '100%', borderRadius: 4, background: accent.toCss() }} />
           </div>
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 }}>
-            <span data-testid="rasm-download-percent" style={{ fontSize: 13, fontWeight: 600 }}>{`${formatDigits(Math.round(state.progress! * 100))}٪`}</span>
+            <span data-testid="rasm-download-percent" style={{ fontSize: 13, fontWeight: 600 }}>{rasmTexts.percent(formatDigits(Math.round(state.progress! * 100)))}</span>
             <button type="button" onClick={() => book.cancelRasmPackDownload()} style={{ border: 'none', background: 'transparent', color: accent.toCss(), fontSize: 14, fontWeight: 600, cursor: 'pointer' }}>
-              إلغاء
+              {rasmTexts.cancel}
             </button>
           </div>
         </>
       ) : (
         <>
-          {state.failed && <div style={{ fontSize: 12, fontWeight: 500, color: palette.secondaryInk.toCss(), marginBottom: 10 }}>تعذّر التنزيل. تحقّق من الاتصال وأعد المحاولة.</div>}
+          {state.failed && <div style={{ fontSize: 12, fontWeight: 500, color: palette.secondaryInk.toCss(), marginBottom: 10 }}>{rasmTexts.downloadFailed}</div>}
           <button
             type="button"
             data-testid="rasm-download-button"
@@ -72,7 +73,7 @@ export function RasmBookDownloadCard({ book, close }: { book: BookPack; close: (
             <span aria-hidden style={{ fontSize: 14 }}>
               ⤓
             </span>
-            {state.failed ? 'إعادة المحاولة' : 'تنزيل الكتاب'}
+            {state.failed ? rasmTexts.retry : rasmTexts.downloadBook}
           </button>
         </>
       )}

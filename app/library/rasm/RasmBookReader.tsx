@@ -11,8 +11,9 @@ import { BookPageView } from './BookPageView';
 import { openRasmReader, rasmPageBox, rasmPageLabel, saveRasmBookLastPage } from './rasmReaderModel';
 import { RasmPagerState } from './rasmReaderPager';
 import { openRasmContents, openRasmPageJump, openRasmSearch } from './rasmReaderActions';
+import { rasmTexts } from './rasmTexts';
 
-export const RASM_MISSING_TEXT = 'الكتاب غير موجود على الجهاز. نزّله من قائمة الكتب.';
+export const RASM_MISSING_TEXT = rasmTexts.missing;
 const SWIPE_TURN_FRACTION = 0.2;
 const FLING_PX_PER_MS = 0.5;
 const TURN_MS = 260;
@@ -82,10 +83,10 @@ function ReaderScreen({ book, startPage }: RasmBookReaderProps) {
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: background.toCss(), paddingTop: screen.padding.top, paddingLeft: screen.padding.left, paddingRight: screen.padding.right }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 6px 8px 10px', background: app.surface.toCss(), borderBottom: `1px solid ${app.divider.toCss()}`, color: app.ink.toCss() }}>
-        <HeaderButton label="رجوع" onClick={() => appNavigator().pop()} glyph="→" size={38} />
+        <HeaderButton label={rasmTexts.back} onClick={() => appNavigator().pop()} glyph="→" size={38} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <div aria-label={manifest?.title} style={{ fontSize: 15.5, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            إنباء الغمر
+            {rasmTexts.shortTitle}
           </div>
           {manifest && (
             <div data-testid="book-reader-page" style={{ fontSize: 11.5, fontWeight: 500, color: app.secondaryInk.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
@@ -95,9 +96,9 @@ function ReaderScreen({ book, startPage }: RasmBookReaderProps) {
         </div>
         {manifest && opened && (
           <>
-            <HeaderButton label="البحث في الكتاب" glyph="⌕" onClick={() => void openRasmSearch(book, manifest, shown, goTo)} />
-            <HeaderButton label="الفهرس" glyph="☰" onClick={() => void openRasmContents(book, manifest, opened.pager.current.value, colours, shown, goTo)} />
-            <HeaderButton label="الانتقال إلى صفحة" glyph="#" onClick={() => void openRasmPageJump(manifest, shown, goTo)} />
+            <HeaderButton label={rasmTexts.searchBook} glyph="⌕" onClick={() => void openRasmSearch(book, manifest, shown, goTo)} />
+            <HeaderButton label={rasmTexts.index} glyph="☰" onClick={() => void openRasmContents(book, manifest, opened.pager.current.value, colours, shown, goTo)} />
+            <HeaderButton label={rasmTexts.goToPage} glyph="#" onClick={() => void openRasmPageJump(manifest, shown, goTo)} />
           </>
         )}
       </div>

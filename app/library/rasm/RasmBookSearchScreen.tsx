@@ -11,6 +11,7 @@ import { BookLineView } from './BookPageView';
 import { loadBookLines } from './rasmData';
 import { rasmPageLabel } from './rasmReaderModel';
 import { RasmSearchController, rasmSearchCountLine } from './searchRasmBook';
+import { rasmTexts } from './rasmTexts';
 
 export interface RasmBookSearchScreenProps {
   readonly book: BookPack;
@@ -47,7 +48,7 @@ function SearchScreen({ book, manifest, close }: RasmBookSearchScreenProps) {
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: app.background.toCss(), color: app.ink.toCss(), padding: `${screen.padding.top}px ${screen.padding.right}px ${screen.padding.bottom}px ${screen.padding.left}px` }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 14px' }}>
-        <button type="button" aria-label="رجوع" onClick={() => close(undefined)} style={{ width: 38, height: 38, flex: 'none', border: 'none', background: 'transparent', color: 'inherit', fontSize: 18, cursor: 'pointer' }}>
+        <button type="button" aria-label={rasmTexts.back} onClick={() => close(undefined)} style={{ width: 38, height: 38, flex: 'none', border: 'none', background: 'transparent', color: 'inherit', fontSize: 18, cursor: 'pointer' }}>
           →
         </button>
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 8, background: app.raisedSurface.toCss(), borderRadius: 14, padding: '0 12px' }}>
@@ -59,7 +60,7 @@ function SearchScreen({ book, manifest, close }: RasmBookSearchScreenProps) {
             data-testid="rasm-search-field"
             type="search"
             enterKeyHint="search"
-            placeholder="ابحث في «إنباء الغمر»"
+            placeholder={rasmTexts.searchPlaceholder}
             value={text}
             onChange={(e) => onText(e.target.value)}
             onKeyDown={(e) => {

@@ -6,6 +6,7 @@ import type { BookPageColours } from '../bookPageColours';
 import type { BookPagesManifest } from '../bookPackFormat';
 import { BookLineView } from './BookPageView';
 import { currentContentsIndex, pageForFolio, type RasmContentsEntry } from './rasmReaderModel';
+import { rasmTexts } from './rasmTexts';
 
 export interface RasmContentsSheetProps {
   readonly sheet: AppSheetContext<number>;
@@ -22,7 +23,7 @@ export function RasmContentsSheet({ sheet, scroll, book, manifest, entries, curr
   const current = currentContentsIndex(entries, currentFolio);
   return (
     <div ref={scroll.ref} dir="rtl" data-testid="rasm-contents" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '4px 16px 24px', overscrollBehavior: 'contain' }}>
-      <div style={{ fontSize: 18, fontWeight: 600, color: palette.ink.toCss(), margin: '0 4px 10px' }}>الفهرس</div>
+      <div style={{ fontSize: 18, fontWeight: 600, color: palette.ink.toCss(), margin: '0 4px 10px' }}>{rasmTexts.index}</div>
       {entries.map((entry, i) => (
         <button
           key={`${entry.contentsPage}:${entry.line}`}
@@ -42,7 +43,7 @@ export function RasmContentsSheet({ sheet, scroll, book, manifest, entries, curr
             background: i === current ? palette.accent.withAlpha(0.1).toCss() : 'transparent',
           }}
         >
-          <BookLineView book={book} page={entry.contentsPage} line={entry.line} colours={colours} label={`${entry.title}، ص ${entry.printedPage}`} />
+          <BookLineView book={book} page={entry.contentsPage} line={entry.line} colours={colours} label={rasmTexts.entryPage(entry.title, entry.printedPage)} />
         </button>
       ))}
     </div>

@@ -5,6 +5,7 @@ import { formatDigits } from '@packages/talvo_l10n';
 import { ModalRoute } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
 import { pageJumpFieldText, parsePageJump } from './rasmReaderModel';
+import { rasmTexts } from './rasmTexts';
 
 export interface FolioRange {
   readonly first: number;
@@ -41,8 +42,8 @@ export function RasmPageJumpDialog({ route, range }: { route: ModalRoute<number>
   return (
     <div dir="rtl" data-modal-phase={phase} style={{ position: 'fixed', inset: 0, zIndex: 1000, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: phase === 'open' ? 1 : 0, transition: 'opacity 150ms' }}>
       <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.54)' }} onClick={() => route.dismiss()} />
-      <div role="dialog" aria-modal="true" aria-label="الانتقال إلى صفحة" style={{ position: 'relative', width: 'min(320px, calc(100% - 48px))', padding: '20px 20px 8px', borderRadius: 20, background: palette.raisedSurface.toCss(), color: palette.ink.toCss() }}>
-        <h2 style={{ margin: '0 0 12px', fontSize: 18, fontWeight: 600 }}>الانتقال إلى صفحة</h2>
+      <div role="dialog" aria-modal="true" aria-label={rasmTexts.goToPage} style={{ position: 'relative', width: 'min(320px, calc(100% - 48px))', padding: '20px 20px 8px', borderRadius: 20, background: palette.raisedSurface.toCss(), color: palette.ink.toCss() }}>
+        <h2 style={{ margin: '0 0 12px', fontSize: 18, fontWeight: 600 }}>{rasmTexts.goToPage}</h2>
         <input
           ref={field}
           data-testid="rasm-page-jump-input"
@@ -50,7 +51,7 @@ export function RasmPageJumpDialog({ route, range }: { route: ModalRoute<number>
           inputMode="numeric"
           pattern="[0-9٠-٩]*"
           enterKeyHint="go"
-          placeholder={`رقم الصفحة (${formatDigits(range.first)} إلى ${formatDigits(range.last)})`}
+          placeholder={rasmTexts.pageNumberRange(formatDigits(range.first), formatDigits(range.last))}
           value={text}
           onChange={(e) => setText(pageJumpFieldText(e.target.value))}
           onKeyDown={(e) => {
@@ -63,10 +64,10 @@ export function RasmPageJumpDialog({ route, range }: { route: ModalRoute<number>
         />
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4, marginTop: 12 }}>
           <button type="button" style={button} onClick={() => route.close(undefined)}>
-            إلغاء
+            {rasmTexts.cancel}
           </button>
           <button type="button" data-testid="rasm-page-jump-go" style={button} onClick={submit}>
-            انتقال
+            {rasmTexts.go}
           </button>
         </div>
       </div>

@@ -4,8 +4,9 @@ import type { Colour } from '@app/ui_kit';
 import type { BookPack } from '../bookPack';
 import type { BookCatalogueEntry } from '../bookPackFormat';
 import { RasmBookCard } from './RasmBookCard';
+import { rasmTexts } from './rasmTexts';
 
-export const RASM_SHELF_HEADING = 'كتب في رسم المصحف';
+export const RASM_SHELF_HEADING = rasmTexts.shelfHeading;
 
 function Heading({ colour, padding }: { colour: Colour; padding: string }): ReactNode {
   return (

@@ -19,6 +19,7 @@ import { rowForPage } from './rezirContents';
 import { rowPlace } from './rezirRows';
 import { RezirRowView } from './RezirRowViews';
 import { openRezirContents, openRezirFontSheet, openRezirSearch, showAyahLinkSheet, showRezirFootnote, type RezirReaderHandle } from './RezirReaderSheets';
+import { textBookTexts } from './textBookTexts';
 
 const log = createLogger('RezirBook');
 
@@ -36,7 +37,7 @@ const TRIM_AT = 100;
 
 /** The study visit the reader records when it opens. */
 export function rezirBookVisit(book: RezirBook, now = new Date()) {
-  return { kind: 'rezirBooks', id: book.root, title: book.title, subtitle: 'كتب الأوقاف', args: { dir: book.root }, time: now };
+  return { kind: 'rezirBooks', id: book.root, title: book.title, subtitle: textBookTexts.awqafBooks, args: { dir: book.root }, time: now };
 }
 
 interface Window {
@@ -281,7 +282,7 @@ export function RezirBookReader({ book, loadDocument, opening }: { book: RezirBo
   if (model.loading) {
     body = (
       <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-        <div role="progressbar" aria-label="جار التحميل" data-testid="rezir-reader-loading" style={{ width: 22, height: 22, borderRadius: 11, border: `2px solid ${book.accent ?? palette.accent.toCss()}`, borderTopColor: 'transparent', animation: 'spin 1s linear infinite' }} />
+        <div role="progressbar" aria-label={textBookTexts.loading} data-testid="rezir-reader-loading" style={{ width: 22, height: 22, borderRadius: 11, border: `2px solid ${book.accent ?? palette.accent.toCss()}`, borderTopColor: 'transparent', animation: 'spin 1s linear infinite' }} />
       </div>
     );
   } else if (!content) {
@@ -337,7 +338,7 @@ export function RezirBookReader({ book, loadDocument, opening }: { book: RezirBo
       style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%', maxWidth: max, margin: '0 auto', color: palette.ink.toCss(), background: palette.background.toCss() }}
     >
       <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px', background: palette.background.toCss() }}>
-        <button type="button" aria-label="رجوع" onClick={() => appNavigator().pop()} style={{ width: 42, height: 42, border: 'none', background: 'transparent', color: 'inherit', fontSize: 20, cursor: 'pointer' }}>
+        <button type="button" aria-label={textBookTexts.back} onClick={() => appNavigator().pop()} style={{ width: 42, height: 42, border: 'none', background: 'transparent', color: 'inherit', fontSize: 20, cursor: 'pointer' }}>
           <span aria-hidden="true">→</span>
         </button>
         <div style={{ flex: 1, minWidth: 0 }}>
@@ -354,7 +355,7 @@ export function RezirBookReader({ book, loadDocument, opening }: { book: RezirBo
               {place?.page !== undefined ? (
                 <>
                   <span data-testid="rezir-reader-current-page" style={{ fontWeight: 700, color: palette.accentText.toCss() }}>
-                    {'ص ' + formatDigits(place.page)}
+                    {textBookTexts.pagePrefix + formatDigits(place.page)}
                   </span>
                   {place.place !== '' ? <span style={{ color: tertiary, padding: '0 4px' }}>·</span> : null}
                 </>
@@ -367,13 +368,13 @@ export function RezirBookReader({ book, loadDocument, opening }: { book: RezirBo
         </div>
         {content ? (
           <>
-            <IconButton label="بحث في الكتاب" colour={secondary} onPress={() => void openRezirSearch(handle.current!)}>
+            <IconButton label={textBookTexts.searchBook} colour={secondary} onPress={() => void openRezirSearch(handle.current!)}>
               ⌕
             </IconButton>
-            <IconButton label="المحتويات والصفحات" colour={secondary} onPress={() => void openRezirContents(handle.current!)}>
+            <IconButton label={textBookTexts.contentsAndPages} colour={secondary} onPress={() => void openRezirContents(handle.current!)}>
               ☰
             </IconButton>
-            <IconButton label="حجم الخط" colour={secondary} onPress={() => openRezirFontSheet(handle.current!)}>
+            <IconButton label={textBookTexts.fontSize} colour={secondary} onPress={() => openRezirFontSheet(handle.current!)}>
               Aa
             </IconButton>
           </>
@@ -383,15 +384,15 @@ export function RezirBookReader({ book, loadDocument, opening }: { book: RezirBo
         <div data-testid="rezir-reader-search-strip" style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '4px 12px', background: palette.accent.withAlpha(0.1).toCss(), borderBottom: `1px solid ${palette.divider.toCss()}` }}>
           <span aria-hidden="true" style={{ fontSize: 12, color: palette.accentText.toCss() }}>⌕</span>
           <span style={{ flex: 1, minWidth: 0, fontSize: 12, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {search.hits.length > 0 ? `«${search.query}»  ${formatDigits(search.current + 1)} من ${formatDigits(search.hits.length)}` : `«${search.query}»`}
+            {search.hits.length > 0 ? textBookTexts.searchPosition(search.query, formatDigits(search.current + 1), formatDigits(search.hits.length)) : `«${search.query}»`}
           </span>
-          <IconButton label="الموضع السابق" colour={secondary} disabled={search.hits.length < 2} onPress={() => model.stepSearchHit(search.current - 1)}>
+          <IconButton label={textBookTexts.previousHit} colour={secondary} disabled={search.hits.length < 2} onPress={() => model.stepSearchHit(search.current - 1)}>
             ›
           </IconButton>
-          <IconButton label="الموضع التالي" colour={secondary} disabled={search.hits.length < 2} onPress={() => model.stepSearchHit(search.current + 1)}>
+          <IconButton label={textBookTexts.nextHit} colour={secondary} disabled={search.hits.length < 2} onPress={() => model.stepSearchHit(search.current + 1)}>
             ‹
           </IconButton>
-          <IconButton label="إنهاء البحث" colour={secondary} onPress={() => model.endSearch()}>
+          <IconButton label={textBookTexts.endSearch} colour={secondary} onPress={() => model.endSearch()}>
             ✕
           </IconButton>
         </div>

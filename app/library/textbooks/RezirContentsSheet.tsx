@@ -5,6 +5,7 @@ import { naskhTextStyle, textStyleCss, type AppPalette } from '@app/ui_kit';
 import { useModalTitleId, type AppSheetContext } from '@app/ui_kit/views';
 import type { MawsuahBook, MawsuahTocEntry } from '@app/tafsir';
 import { goToTypedPage, isCurrentEntry, pageFieldHint, pageFieldText } from './rezirContents';
+import { textBookTexts } from './textBookTexts';
 
 const LOOK = [
   { size: 15, weight: 800, inset: 16, above: 14 },
@@ -61,7 +62,7 @@ export function RezirContentsSheet({ sheet, args }: { sheet: AppSheetContext<num
   return (
     <div dir="rtl" data-testid="rezir-contents-scroll" style={{ color: p.ink.toCss(), paddingBottom: 32 }}>
       <div style={{ padding: '8px 16px 8px' }}>
-        <div id={titleId} style={{ fontSize: 17, fontWeight: 600 }}>المحتويات</div>
+        <div id={titleId} style={{ fontSize: 17, fontWeight: 600 }}>{textBookTexts.contents}</div>
         <form
           style={{ display: 'flex', gap: 8, marginTop: 8, alignItems: 'flex-start' }}
           onSubmit={(e) => {
@@ -72,7 +73,7 @@ export function RezirContentsSheet({ sheet, args }: { sheet: AppSheetContext<num
           <div style={{ flex: 1, minWidth: 0 }}>
             <input
               data-testid="rezir-reader-page-field"
-              aria-label="رقم الصفحة"
+              aria-label={textBookTexts.pageNumber}
               type="text"
               inputMode="numeric"
               enterKeyHint="go"
@@ -98,7 +99,7 @@ export function RezirContentsSheet({ sheet, args }: { sheet: AppSheetContext<num
             data-testid="rezir-reader-page-go"
             style={{ border: 'none', borderRadius: 20, padding: '10px 18px', fontSize: 14, fontWeight: 700, background: p.accent.toCss(), color: p.onAccent.toCss(), cursor: 'pointer', fontFamily: 'inherit' }}
           >
-            اذهب
+            {textBookTexts.go}
           </button>
         </form>
       </div>

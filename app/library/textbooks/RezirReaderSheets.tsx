@@ -10,6 +10,7 @@ import { RezirContentsSheet } from './RezirContentsSheet';
 import { RezirSearchPanel } from './RezirSearchPanel';
 import { AYAH_NOT_IN_MUSHAF, contentsArgs, firstQalunAyahFor, fontSheetSteps, openAyahInMushaf } from './rezirJumps';
 import type { RezirSearchResult } from './rezirSearch';
+import { textBookTexts } from './textBookTexts';
 
 /** What the sheets know of the reader that opened them. */
 export interface RezirReaderHandle {
@@ -53,7 +54,7 @@ export function RezirAyahLinkSheet({ sheet, text, enabled }: { sheet: AppSheetCo
         style={{ marginTop: 16, padding: '10px 18px', borderRadius: 12, border: 'none', background: p.accent.toCss(), color: p.onAccent.toCss(), opacity: enabled ? 1 : 0.45, fontFamily: 'inherit', cursor: enabled ? 'pointer' : 'default' }}
       >
         <span aria-hidden="true" style={{ fontSize: 15, marginInlineEnd: 6 }}>📖</span>
-        اذهب إلى الآية
+        {textBookTexts.goToAyah}
       </button>
       {enabled ? null : <div style={{ marginTop: 8, textAlign: 'center', fontSize: 12, fontWeight: 500, color: p.tertiaryInk.toCss() }}>{AYAH_NOT_IN_MUSHAF}</div>}
     </div>
@@ -65,7 +66,7 @@ export function RezirFootnoteSheet({ sheet, note, n, scale, term, onCite }: { sh
   const titleId = useModalTitleId();
   return (
     <div dir="rtl" data-testid="rezir-footnote-sheet" style={{ padding: 16, color: sheet.palette.ink.toCss() }}>
-      <div id={titleId} style={{ fontSize: 17, fontWeight: 600, color: sheet.palette.accentText.toCss(), marginBottom: 8 }}>{'الحاشية ' + formatDigits(n)}</div>
+      <div id={titleId} style={{ fontSize: 17, fontWeight: 600, color: sheet.palette.accentText.toCss(), marginBottom: 8 }}>{textBookTexts.footnotePrefix + formatDigits(n)}</div>
       <BookRunsText
         runs={note.runs}
         palette={sheet.palette}
@@ -139,14 +140,14 @@ function RezirFontSheet({ model, sheet }: { model: BookReaderState; sheet: AppSh
   const titleId = useModalTitleId();
   return (
     <div dir="rtl" data-testid="rezir-font-sheet" style={{ padding: 24, color: sheet.palette.ink.toCss(), display: 'flex', flexDirection: 'column', gap: 16 }}>
-      <div id={titleId} style={{ fontWeight: 600, fontSize: 17 }}>حجم الخط</div>
+      <div id={titleId} style={{ fontWeight: 600, fontSize: 17 }}>{textBookTexts.fontSize}</div>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
-        <StepButton label="تصغير" text="−" to={f.smaller} onStep={step} testId="rezir-font-minus" palette={sheet.palette} />
+        <StepButton label={textBookTexts.smaller} text="−" to={f.smaller} onStep={step} testId="rezir-font-minus" palette={sheet.palette} />
         <span data-testid="rezir-font-label" style={{ fontSize: 16, minWidth: 60, textAlign: 'center' }}>{f.label}</span>
-        <StepButton label="تكبير" text="+" to={f.larger} onStep={step} testId="rezir-font-plus" palette={sheet.palette} />
+        <StepButton label={textBookTexts.larger} text="+" to={f.larger} onStep={step} testId="rezir-font-plus" palette={sheet.palette} />
       </div>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <span>ضبط الأسطر</span>
+        <span>{textBookTexts.justifyLines}</span>
         <AppSwitch
           value={s.justify}
           onChanged={(justify) => {
@@ -155,7 +156,7 @@ function RezirFontSheet({ model, sheet }: { model: BookReaderState; sheet: AppSh
           }}
           activeColour={sheet.palette.accent}
           dark={sheet.dark}
-          label="ضبط الأسطر"
+          label={textBookTexts.justifyLines}
           testId="rezir-font-justify"
         />
       </div>
@@ -173,7 +174,7 @@ export async function openRezirSearch(reader: RezirReaderHandle): Promise<void> 
   if (!content) return;
   const result = await showAppSheet<RezirSearchResult>(0.8, {
     name: 'rezir-search',
-    label: 'بحث في الكتاب',
+    label: textBookTexts.searchBook,
     builder: (sheet) => <RezirSearchPanel sheet={sheet} content={content} initial={reader.model.search.query} />,
   });
   if (result && reader.isShown()) reader.model.applySearch(result.query, result.hits, result.index);

@@ -5,6 +5,7 @@ import { naskhTextStyle, type AppPalette } from '@app/ui_kit';
 import { HighlightedTitle, MawsuahBlockView } from '@app/tafsir/views';
 import type { MawsuahAyahRefRun, MawsuahBook, ReadingSettings } from '@app/tafsir';
 import { rowLook } from './rezirRows';
+import { textBookTexts } from './textBookTexts';
 
 export function RezirSectionHeading({ title, palette, bodySize, compact, term }: { title: string; palette: AppPalette; bodySize: number; compact: boolean; term: string | undefined }): ReactNode {
   const line = { width: 28, height: 1, background: palette.accent.withAlpha(0.5).toCss() };
@@ -37,10 +38,10 @@ export function RezirTopicHeading({ title, palette, bodySize, compact, term }: {
 export function RezirPageMark({ page, palette }: { page: number; palette: AppPalette }): ReactNode {
   const line = <span aria-hidden="true" style={{ flex: 1, height: 1, background: palette.divider.toCss() }} />;
   return (
-    <div data-row="page" role="separator" aria-label={'بداية الصفحة ' + formatDigits(page)} style={{ display: 'flex', alignItems: 'center', padding: '8px 0' }}>
+    <div data-row="page" role="separator" aria-label={textBookTexts.pageStart + formatDigits(page)} style={{ display: 'flex', alignItems: 'center', padding: '8px 0' }}>
       {line}
       <span aria-hidden="true" style={{ padding: '0 10px', fontSize: 11.5, fontWeight: 600, color: palette.tertiaryInk.toCss(), userSelect: 'none' }}>
-        {'ص ' + formatDigits(page)}
+        {textBookTexts.pagePrefix + formatDigits(page)}
       </span>
       {line}
     </div>

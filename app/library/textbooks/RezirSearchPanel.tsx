@@ -5,6 +5,7 @@ import { naskhTextStyle, textStyleCss, type AppPalette } from '@app/ui_kit';
 import type { AppSheetContext } from '@app/ui_kit/views';
 import type { MawsuahBook } from '@app/tafsir';
 import { hitPlaceLine, searchCountLine, searchRezirBook, type RezirSearchHit, type RezirSearchResult } from './rezirSearch';
+import { textBookTexts } from './textBookTexts';
 
 function HitRow({ hit, i, palette, onChoose }: { hit: RezirSearchHit; i: number; palette: AppPalette; onChoose: () => void }): ReactNode {
   const s = hit.snippet;
@@ -17,7 +18,7 @@ function HitRow({ hit, i, palette, onChoose }: { hit: RezirSearchHit; i: number;
     >
       <div style={{ display: 'flex', fontSize: 12 }}>
         <span style={{ flex: 1, minWidth: 0, fontWeight: 700, color: palette.accentText.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{hitPlaceLine(hit)}</span>
-        {hit.page !== undefined ? <span style={{ fontWeight: 600, color: palette.tertiaryInk.toCss(), marginInlineStart: 8 }}>{'ص ' + formatDigits(hit.page)}</span> : null}
+        {hit.page !== undefined ? <span style={{ fontWeight: 600, color: palette.tertiaryInk.toCss(), marginInlineStart: 8 }}>{textBookTexts.pagePrefix + formatDigits(hit.page)}</span> : null}
       </div>
       <div style={{ ...textStyleCss(naskhTextStyle(14, 1.7)), marginTop: 4, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
         {s.slice(0, hit.highlightStart)}
@@ -48,12 +49,12 @@ export function RezirSearchPanel({ sheet, content, initial }: { sheet: AppSheetC
           <input
             ref={field}
             data-testid="rezir-reader-search-field"
-            aria-label="ابحث في الكتاب كله..."
+            aria-label={textBookTexts.searchWholeBook}
             type="search"
             enterKeyHint="search"
             autoComplete="off"
             value={text}
-            placeholder="ابحث في الكتاب كله..."
+            placeholder={textBookTexts.searchWholeBook}
             onChange={(e) => {
               const t = e.target.value;
               setText(t);

@@ -3,9 +3,10 @@ import type { ReactNode } from 'react';
 import { RezirBookReader } from './RezirBookReader';
 import { rezirBookByRoot, rezirBooks, type RezirBook } from './rezirBooks';
 import type { RezirOpening } from './rezirBookFaces';
+import { textBookTexts } from './textBookTexts';
 
 function unknownBook(root: string): RezirBook {
-  return { ...rezirBooks[0]!, root, title: 'كتب الأوقاف', shortTitle: undefined, publisher: '', cover: undefined };
+  return { ...rezirBooks[0]!, root, title: textBookTexts.awqafBooks, shortTitle: undefined, publisher: '', cover: undefined };
 }
 
 export function RezirReaderByRoot({ root, opening }: { root: string; opening?: RezirOpening }): ReactNode {

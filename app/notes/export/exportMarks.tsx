@@ -7,22 +7,11 @@ import { choiceIcons, showChoiceSheet, toastIcons } from '@app/ui_kit/views';
 import type { ShareOutcome } from '@platform/device';
 import type { MarkListItem } from '../marks_list/marksList';
 import { buildMarksMarkdown, EXPORT_TITLE, exportRowOf } from './marksMarkdown';
+import { EXPORT_TEXTS } from './exportTexts';
 
 const log = createLogger('QuranNotes');
 
-const LRM = '\u200e';
-
-export const EXPORT_TEXTS = {
-  sheetTitle: 'تصدير العلامات',
-  copy: 'نسخ كنص Markdown',
-  copySubtitle: 'يُلصق منسّقًا في أي محرر أو تطبيق ملاحظات',
-  share: 'مشاركة ملف Markdown',
-  shareSubtitle: `ملف ${LRM}.md${LRM} بالآيات وملاحظاتك`,
-  copyFailed: 'تعذّر النسخ.',
-  shareFailed: 'تعذّر المشاركة.',
-} as const;
-
-export const copiedToast = (count: number): string => `نُسخت ${formatDigits(count)} علامة كنص Markdown`;
+export const copiedToast = (count: number): string => EXPORT_TEXTS.copied(formatDigits(count));
 
 /** The shared file's title: "العلامات", or with the filter's colour name. */
 export const exportTitle = (colourName: string | undefined): string => (colourName === undefined ? EXPORT_TITLE : `${EXPORT_TITLE} ${colourName}`);

@@ -11,6 +11,7 @@ import { filterSavedPages, screenRowTexts, SEARCH_FIELD_AFTER } from './savedPag
 import type { SavedPagesModel } from './savedPagesModel';
 import { savedPagesModelFor } from './savedTabModel';
 import { BinIcon, offscreenRow, SAVED_PAGE_RED, SavedPagesSearchField } from './SavedPageParts';
+import { savedTexts } from './savedTexts';
 
 const UI = "'ThmanyahSans', sans-serif";
 export const BOOKMARKS_ROUTE = '/SavedPagesScreen';
@@ -52,20 +53,20 @@ export function BookmarksScreen({ openPage, onChanged }: BookmarksScreenProps) {
     <div dir="rtl" data-testid="bookmarks-screen" className="screen-root" style={{ minHeight: '100%', background: p.background.toCss(), padding: 'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)', boxSizing: 'border-box' }}>
       <ConstrainToReadingWidth>
         <div style={{ padding: '10px 16px 0' }}>
-          <SheetHeader title="المحفوظات" onClose={close} />
-          <div data-testid="bookmarks-count" style={{ textAlign: 'center', color: secondary, font: `600 13px/1.4 ${UI}`, marginTop: 2 }}>{`${formatDigits(pages.length)} صفحة محفوظة`}</div>
+          <SheetHeader title={savedTexts.saved} onClose={close} />
+          <div data-testid="bookmarks-count" style={{ textAlign: 'center', color: secondary, font: `600 13px/1.4 ${UI}`, marginTop: 2 }}>{savedTexts.savedPageCount(formatDigits(pages.length))}</div>
           {pages.length > SEARCH_FIELD_AFTER && <SavedPagesSearchField value={query} onChange={setQuery} testId="bookmarks-search" />}
         </div>
         <div style={{ padding: '8px 16px 24px' }}>
           {loading ? (
-            <div role="progressbar" aria-label="جارٍ التحميل" style={{ margin: '32px auto', width: 28, height: 28, borderRadius: 14, border: `3px solid ${p.accent.withAlpha(0.25).toCss()}`, borderTopColor: p.accent.toCss() }} />
+            <div role="progressbar" aria-label={savedTexts.loading} style={{ margin: '32px auto', width: 28, height: 28, borderRadius: 14, border: `3px solid ${p.accent.withAlpha(0.25).toCss()}`, borderTopColor: p.accent.toCss() }} />
           ) : pages.length === 0 ? (
             <div style={{ textAlign: 'center', padding: 40, color: secondary, font: `500 15px/1.5 ${UI}` }}>
               <AppIcon glyph={icons.bookmarkRegular} size={40} colour={p.secondaryInk.withAlpha(0.4)} />
-              <div style={{ marginTop: 12 }}>لا توجد صفحات محفوظة بعد</div>
+              <div style={{ marginTop: 12 }}>{savedTexts.noSavedPages}</div>
             </div>
           ) : shown.length === 0 ? (
-            <div style={{ textAlign: 'center', padding: 32, color: secondary, font: `500 15px/1.5 ${UI}` }}>لا توجد نتائج مطابقة</div>
+            <div style={{ textAlign: 'center', padding: 32, color: secondary, font: `500 15px/1.5 ${UI}` }}>{savedTexts.noMatches}</div>
           ) : (
             shown.map((page, i) => (
               <SavedPageRow
@@ -121,7 +122,7 @@ function SavedPageRow({ page, model, onOpen }: { page: number; model: SavedPages
       <div
         role="button"
         tabIndex={0}
-        aria-label={`${t.title}، ${t.label}`}
+        aria-label={savedTexts.titleAndLabel(t.title, t.label)}
         onPointerDown={down}
         onPointerMove={move}
         onPointerUp={up}

@@ -2,8 +2,9 @@
 import type { CSSProperties } from 'react';
 import { AppIcon, icons, useAppPalette } from '@app/ui_kit/views';
 import { BLACK, Colour, themedColour, WHITE } from '@app/ui_kit';
+import { savedTexts } from './savedTexts';
 
-export const SAVED_PAGES_SEARCH_HINT = 'ابحث برقم الصفحة أو السورة...';
+export const SAVED_PAGES_SEARCH_HINT = savedTexts.searchHint;
 export const SAVED_PAGE_RED = Colour.hex('#D32F2F');
 
 export function BinIcon({ size, colour }: { size: number; colour: string }) {
@@ -19,8 +20,8 @@ export function DeletePageButton({ page, onDelete }: { page: number; onDelete: (
   return (
     <button
       type="button"
-      title="حذف"
-      aria-label="حذف"
+      title={savedTexts.remove}
+      aria-label={savedTexts.remove}
       data-delete-page={page}
       onClick={(e) => {
         e.stopPropagation();
@@ -54,7 +55,7 @@ export function SavedPagesSearchField({ value, onChange, clearable = false, test
         style={field}
       />
       {clearable && value !== '' && (
-        <button type="button" title="مسح" aria-label="مسح" onClick={() => onChange('')} style={{ border: 'none', background: 'transparent', padding: 4, cursor: 'pointer', display: 'grid', placeItems: 'center' }}>
+        <button type="button" title={savedTexts.clear} aria-label={savedTexts.clear} onClick={() => onChange('')} style={{ border: 'none', background: 'transparent', padding: 4, cursor: 'pointer', display: 'grid', placeItems: 'center' }}>
           <AppIcon glyph={icons.circleXmark} size={16} colour={p.secondaryInk} />
         </button>
       )}

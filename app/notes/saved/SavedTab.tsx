@@ -11,6 +11,7 @@ import type { SavedPagesModel } from './savedPagesModel';
 import { savedPagesModelFor, showsCatchword } from './savedTabModel';
 import { DeletePageButton, offscreenRow } from './SavedPageParts';
 import { MarksPane } from './MarksPane';
+import { savedTexts } from './savedTexts';
 
 export interface SavedTabProps {
   /** The Saved tab is the shell's shown tab. */
@@ -23,7 +24,7 @@ export interface SavedTabProps {
 }
 
 const UI = "'ThmanyahSans', sans-serif";
-const LABELS = ['العلامات', 'الصفحات'] as const;
+const LABELS = savedTexts.tabLabels;
 
 export function SavedTab({ active, contentBottomInset, onSavedPagesChanged, onOpenPage }: SavedTabProps) {
   const reader = useOptionalService(NotesReaderFace);
@@ -42,7 +43,7 @@ export function SavedTab({ active, contentBottomInset, onSavedPagesChanged, onOp
   const bottom = Math.max(112, contentBottomInset);
   return (
     <div data-testid="saved-tab" dir="rtl" style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', boxSizing: 'border-box' }}>
-      <AppTopBar title="المحفوظات" />
+      <AppTopBar title={savedTexts.saved} />
       <div style={{ display: 'flex', justifyContent: 'center', padding: '4px 16px 12px' }}>
         <ViewSwitch selected={view} onSelect={setView} />
       </div>
@@ -91,8 +92,8 @@ function PagesPane({ model, onOpenPage, bottomSpace }: { model: SavedPagesModel;
   const { loading, pages } = useObservable(model.view);
   useObservable(model.summariesRevision);
   let body: ReactNode;
-  if (loading) body = <div role="progressbar" aria-label="جارٍ التحميل" style={{ margin: '32px auto', width: 28, height: 28, borderRadius: 14, border: `3px solid ${p.accent.withAlpha(0.25).toCss()}`, borderTopColor: p.accent.toCss() }} />;
-  else if (pages.length === 0) body = <div style={{ textAlign: 'center', padding: 32, color: p.secondaryInk.toCss(), font: `500 15px/1.5 ${UI}` }}>احفظ صفحة من المصحف لتظهر هنا.</div>;
+  if (loading) body = <div role="progressbar" aria-label={savedTexts.loading} style={{ margin: '32px auto', width: 28, height: 28, borderRadius: 14, border: `3px solid ${p.accent.withAlpha(0.25).toCss()}`, borderTopColor: p.accent.toCss() }} />;
+  else if (pages.length === 0) body = <div style={{ textAlign: 'center', padding: 32, color: p.secondaryInk.toCss(), font: `500 15px/1.5 ${UI}` }}>{savedTexts.savePageHint}</div>;
   else
     body = pages.map((page, i) => {
       const texts = savedTabTexts(page, model.summaries.pageSummaryAt(page));

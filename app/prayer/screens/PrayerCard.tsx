@@ -7,6 +7,7 @@ import type { PrayerTimesService } from '../prayerTimesService';
 import { salatArabicNames, salatNames } from '../salat';
 import { deviceZoneLabel } from '../prayerClockZone';
 import { gregorianDateLine, prayerTimeText, sameDay } from './prayerViewModel';
+import { prayerTexts } from './prayerTexts';
 
 /** The day's dates, place and six times with the next prayer marked and its countdown. */
 export function PrayerCard({ service, now = () => new Date() }: { service: PrayerTimesService; now?: () => Date }) {
@@ -31,7 +32,7 @@ export function PrayerCard({ service, now = () => new Date() }: { service: Praye
         {gregorianDateLine(today, cityName)}
       </div>
       {times === undefined ? (
-        <div style={{ marginTop: 20, fontSize: 15 }}>لم تُحسب مواقيت اليوم بعد. اختر مدينتك من الإعدادات.</div>
+        <div style={{ marginTop: 20, fontSize: 15 }}>{prayerTexts.notComputedYet}</div>
       ) : (
         <div style={{ marginTop: 16, display: 'flex', flexDirection: 'column', gap: 4 }}>
           <div data-testid="prayer.card.zone" style={{ fontSize: 12, color: palette.secondaryInk.toCss(), paddingInline: 12 }}>
@@ -45,14 +46,14 @@ export function PrayerCard({ service, now = () => new Date() }: { service: Praye
                 key={name}
                 data-testid={`prayer.card.row.${name}`}
                 data-next={marked ? 'true' : undefined}
-                aria-label={`${salatArabicNames[name]} ${time}${marked ? '، الصلاة التالية' : ''}`}
+                aria-label={`${salatArabicNames[name]} ${time}${marked ? prayerTexts.nextPrayerSuffix : ''}`}
                 style={{ display: 'flex', alignItems: 'center', padding: '10px 12px', borderRadius: 12, background: marked ? `color-mix(in srgb, ${accent} 12%, transparent)` : 'transparent' }}
               >
                 <span style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
                   <span style={{ fontSize: 16, fontWeight: marked ? 700 : 500 }}>{salatArabicNames[name]}</span>
                   {marked && countdownKnown ? (
                     <span data-testid="prayer.card.countdown" style={{ fontSize: 13, color: accentText }}>
-                      بعد {countdown}
+                      {prayerTexts.inPrefix}{countdown}
                     </span>
                   ) : null}
                 </span>
@@ -62,7 +63,7 @@ export function PrayerCard({ service, now = () => new Date() }: { service: Praye
           })}
           {!nextToday && next !== undefined && countdownKnown ? (
             <div data-testid="prayer.card.countdown" style={{ marginTop: 8, fontSize: 14, color: accentText }}>
-              {`التالية ${salatArabicNames[next]} غداً · بعد ${countdown}`}
+              {prayerTexts.nextTomorrow(salatArabicNames[next], countdown)}
             </div>
           ) : null}
         </div>

@@ -4,6 +4,7 @@ import { AppIcon, icons, useAppPalette, useModalTitleId, type ModalHandle } from
 import type { PrayerTimesService } from '../prayerTimesService';
 import type { PrayerCityEntry } from '../prayerLocation';
 import { matchingPrayerCities } from './prayerViewModel';
+import { prayerTexts } from './prayerTexts';
 
 /** The city list with its search box; a tap sets the city and closes the sheet at once. */
 export function PrayerCityPicker({ service, modal }: { service: PrayerTimesService; modal: ModalHandle<unknown> }) {
@@ -38,22 +39,22 @@ export function PrayerCityPicker({ service, modal }: { service: PrayerTimesServi
   };
   return (
     <div dir="rtl" data-testid="prayer.picker" style={{ paddingBottom: 24, color: palette.ink.toCss() }}>
-      <div id={titleId} style={{ padding: '8px 20px 12px', fontSize: 18, fontWeight: 700 }}>اختر مدينة</div>
+      <div id={titleId} style={{ padding: '8px 20px 12px', fontSize: 18, fontWeight: 700 }}>{prayerTexts.chooseCity}</div>
       <label style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '0 16px', padding: '0 12px', height: 44, borderRadius: 12, background: palette.background.toCss() }}>
         <AppIcon glyph={icons.magnifyingGlass} size={16} colour={palette.secondaryInk} />
         <input
           data-testid="prayer.picker.search"
           value={search}
-          placeholder="ابحث عن مدينة..."
+          placeholder={prayerTexts.searchCity}
           onChange={(e) => setSearch(e.target.value)}
           style={{ flex: 1, border: 'none', outline: 'none', background: 'transparent', color: 'inherit', font: 'inherit', fontSize: 16 }}
         />
       </label>
-      {home.length > 0 ? header('المدن الزافيلية') : null}
+      {home.length > 0 ? header(prayerTexts.localCities) : null}
       {home.map(row)}
-      {abroad.length > 0 ? header('مدن العالم') : null}
+      {abroad.length > 0 ? header(prayerTexts.worldCities) : null}
       {abroad.map(row)}
-      {home.length === 0 && abroad.length === 0 ? <div style={{ padding: 24, textAlign: 'center', color: palette.secondaryInk.toCss() }}>لم يُعثر على نتائج</div> : null}
+      {home.length === 0 && abroad.length === 0 ? <div style={{ padding: 24, textAlign: 'center', color: palette.secondaryInk.toCss() }}>{prayerTexts.noResults}</div> : null}
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { useObservable } from '@packages/observable_hooks/views';
 import { AppIcon, icons, useAppPalette, useModalTitleId, type ModalHandle } from '@app/ui_kit/views';
 import { prayerCalcMethodById, prayerCalcMethods, resolvePrayerCalcMethod } from '../prayerCalcMethods';
 import type { PrayerTimesService } from '../prayerTimesService';
+import { prayerTexts } from './prayerTexts';
 
 export function PrayerMethodPicker({ service, modal }: { service: PrayerTimesService; modal: ModalHandle<unknown> }) {
   const palette = useAppPalette();
@@ -11,7 +12,7 @@ export function PrayerMethodPicker({ service, modal }: { service: PrayerTimesSer
   const here = prayerCalcMethodById(resolvePrayerCalcMethod('auto', country)).name;
   return (
     <div dir="rtl" data-testid="prayer.methods" style={{ paddingBottom: 24, color: palette.ink.toCss() }}>
-      <div id={titleId} style={{ padding: '8px 20px 12px', fontSize: 18, fontWeight: 700 }}>طريقة الحساب</div>
+      <div id={titleId} style={{ padding: '8px 20px 12px', fontSize: 18, fontWeight: 700 }}>{prayerTexts.calculationMethod}</div>
       {prayerCalcMethods.map((m) => {
         const selected = m.id === current;
         return (
@@ -28,7 +29,7 @@ export function PrayerMethodPicker({ service, modal }: { service: PrayerTimesSer
           >
             <span style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
               <span style={{ fontSize: 16, fontWeight: selected ? 700 : 500 }}>{m.name}</span>
-              <span style={{ fontSize: 13, color: palette.secondaryInk.toCss() }}>{m.id === 'auto' ? `${m.description} هنا: ${here}.` : m.description}</span>
+              <span style={{ fontSize: 13, color: palette.secondaryInk.toCss() }}>{m.id === 'auto' ? prayerTexts.methodHere(m.description, here) : m.description}</span>
             </span>
             {selected ? <AppIcon glyph={icons.check} size={16} colour={palette.accent} /> : null}
           </button>

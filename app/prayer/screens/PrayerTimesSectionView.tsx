@@ -7,6 +7,7 @@ import { salatArabicNames, type SalatName } from '../salat';
 import { openPrayerCityPicker as openCityPicker, openPrayerMethodPicker as openMethodPicker } from './prayerSheets';
 import { deviceZoneLabel } from '../prayerClockZone';
 import { prayerTimeText } from './prayerViewModel';
+import { prayerTexts } from './prayerTexts';
 
 
 const tileIcons: Record<SalatName, IconGlyph> = {
@@ -80,32 +81,32 @@ export function PrayerTimesSectionView({ service }: { service: PrayerTimesServic
 
   return (
     <div data-testid="prayer.section" style={{ color: palette.ink.toCss() }}>
-      <div style={{ paddingInline: 16, paddingBottom: 8, fontSize: 13, fontWeight: 700, color: secondary }}>أوقات الصلاة</div>
+      <div style={{ paddingInline: 16, paddingBottom: 8, fontSize: 13, fontWeight: 700, color: secondary }}>{prayerTexts.prayerTimes}</div>
       <div style={{ background: palette.raisedSurface.toCss(), borderRadius: 18, boxShadow: `inset 0 0 0 0.6px ${palette.divider.toCss()}`, overflow: 'hidden' }}>
         {row(
           'prayer.city',
           icons.locationPin,
-          'المدينة',
-          cityName === '' ? 'لم تُحدَّد بعد' : cityName,
+          prayerTexts.city,
+          cityName === '' ? prayerTexts.notSetYet : cityName,
           undefined,
           undefined,
           <span style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 10 }}>
             {chip(
               'prayer.locate',
-              'حدّد موقعي',
+              prayerTexts.locateMe,
               locating ? <span data-testid="prayer.locating" style={{ width: 14, height: 14, borderRadius: 7, border: `2px solid ${accent}`, borderTopColor: 'transparent', animation: 'spin 0.8s linear infinite' }} /> : <AppIcon glyph={icons.crosshair} size={14} colour={palette.accent} />,
               () => void service.locatePrayerCity(),
               locating,
             )}
-            {chip('prayer.chooseCity', 'اختر مدينة', <AppIcon glyph={icons.magnifyingGlass} size={14} colour={palette.accent} />, () => void openCityPicker(service))}
+            {chip('prayer.chooseCity', prayerTexts.chooseCity, <AppIcon glyph={icons.magnifyingGlass} size={14} colour={palette.accent} />, () => void openCityPicker(service))}
           </span>,
         )}
         {inHome && fromTable
-          ? row('prayer.source', icons.calendar, 'مصدر المواقيت', 'جداول الهيئة العامة للأوقاف (زافيل)', 'لكل مدينة زافيلية جدولها اليومي، ولا تُحسب بطريقة فلكية.')
-          : row('prayer.method', { codePoint: 0xf14e, style: 'solid' }, 'طريقة الحساب', prayerCalcMethodLabel(method, country), undefined, () => void openMethodPicker(service))}
+          ? row('prayer.source', icons.calendar, prayerTexts.timesSource, prayerTexts.awqafTables, prayerTexts.awqafTablesNote)
+          : row('prayer.method', { codePoint: 0xf14e, style: 'solid' }, prayerTexts.calculationMethod, prayerCalcMethodLabel(method, country), undefined, () => void openMethodPicker(service))}
         <div style={{ padding: '6px 16px 16px' }}>
           <div style={{ display: 'flex', alignItems: 'baseline', gap: 8, marginBottom: 8 }}>
-            <span style={{ fontSize: 14, fontWeight: 700 }}>مواقيت اليوم</span>
+            <span style={{ fontSize: 14, fontWeight: 700 }}>{prayerTexts.todayTimes}</span>
             <span data-testid="prayer.zone" style={{ fontSize: 12, color: secondary }}>
               {deviceZoneLabel(new Date(), service.clockZone())}
             </span>
@@ -115,7 +116,7 @@ export function PrayerTimesSectionView({ service }: { service: PrayerTimesServic
           {next ? (
             <div data-testid="prayer.nextChip" style={{ display: 'inline-flex', alignItems: 'center', gap: 6, marginTop: 12, padding: '6px 12px', borderRadius: 14, background: `color-mix(in srgb, ${accent} 12%, transparent)`, fontSize: 14 }}>
               <AppIcon glyph={icons.clock} size={14} colour={palette.accent} />
-              {`${salatArabicNames[next]} بعد ${countdown}`}
+              {prayerTexts.nextIn(salatArabicNames[next], countdown)}
             </div>
           ) : null}
         </div>

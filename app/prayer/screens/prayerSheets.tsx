@@ -3,9 +3,10 @@ import type { PrayerTimesService } from '../prayerTimesService';
 import { PrayerCard } from './PrayerCard';
 import { PrayerCityPicker } from './PrayerCityPicker';
 import { PrayerMethodPicker } from './PrayerMethodPicker';
+import { prayerTexts } from './prayerTexts';
 
 export function openPrayerCard(service: PrayerTimesService): Promise<unknown> {
-  return showAppSheet(0.62, { name: 'prayerCard', label: 'مواقيت اليوم', builder: () => <PrayerCard service={service} /> });
+  return showAppSheet(0.62, { name: 'prayerCard', label: prayerTexts.todayTimes, builder: () => <PrayerCard service={service} /> });
 }
 
 export function openPrayerCityPicker(service: PrayerTimesService): Promise<unknown> {

@@ -9,6 +9,7 @@ import { onActivationKey, showToast } from '@app/ui_kit';
 import { AppIcon, icons, useAppPalette } from '@app/ui_kit/views';
 import { SurahTitle } from '@app/mushaf_text/views';
 import type { MushafReaderController } from '../mushafReaderController';
+import { barTexts } from './barTexts';
 
 export interface ReaderSavedPagesSheetProps {
   /** The reader's saved pages when it opened the sheet. */
@@ -56,20 +57,20 @@ export function ReaderSavedPagesSheet({ pages, controller, jumpToPage, reloadSav
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '14px 0 10px' }}>
         <AppIcon glyph={icons.bookmark} size={18} colour={p.accent} />
         <div role="heading" aria-level={2} style={{ flex: 1, font: `800 19px/1.4 ${UI}`, color: p.ink.toCss() }}>
-          الصفحات المحفوظة
+          {barTexts.savedPages}
         </div>
         {list.length > 0 && (
           <div data-testid="saved-pages-count" style={{ font: `700 13px/1.4 ${UI}`, color: p.secondaryInk.toCss() }}>
-            {`${formatDigits(list.length)} صفحة`}
+            {barTexts.pageCount(formatDigits(list.length))}
           </div>
         )}
       </div>
       {list.length > SEARCH_FIELD_AFTER && <SavedPagesSearchField value={query} onChange={setQuery} clearable testId="saved-pages-search" />}
       <div style={{ flex: 1, overflowY: 'auto', paddingBottom: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>
         {list.length === 0 ? (
-          <Centred text="لا توجد صفحات محفوظة بعد." colour={p.secondaryInk.toCss()} />
+          <Centred text={barTexts.noSavedPages} colour={p.secondaryInk.toCss()} />
         ) : shown.length === 0 ? (
-          <Centred text="لا توجد نتائج مطابقة." colour={p.secondaryInk.toCss()} />
+          <Centred text={barTexts.noMatches} colour={p.secondaryInk.toCss()} />
         ) : (
           shown.map((page, i) => {
             const texts = sheetCardTexts(page, controller.pageSummaryAt(page), backMatterLabel(edition, page));

@@ -6,10 +6,11 @@ import type { MushafPalette } from '@packages/mushaf_palette';
 import { activeEdition } from '@packages/mushaf_pack';
 import type { MushafReaderController } from '../mushafReaderController';
 import { chipColours, juzChipLabel, surahChipLabel } from './topChips';
+import { chromeTexts } from './chromeTexts';
 
 /** The caption's parts, empty ones left out. */
 export function pageDataCaptionText(surahLabel: string, juz: number, page: number): string {
-  return [surahLabel, juzChipLabel(juz), formatDigits(`صفحة ${page}`)].filter((s) => s !== '').join(' · ');
+  return [surahLabel, juzChipLabel(juz), formatDigits(chromeTexts.page(page))].filter((s) => s !== '').join(' · ');
 }
 
 export function PageDataCaption({ controller, palette }: { controller: MushafReaderController; palette: MushafPalette }) {

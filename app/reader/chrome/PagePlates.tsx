@@ -6,6 +6,7 @@ import { catchwordOf, ensureCatchwordsLoading, hizbLabel, hizbOfPage, labelRevis
 import { GlyphView } from '@app/mushaf_text/views';
 import { chipColours } from './topChips';
 import { hizbQuarterLabel, pageDigitGlyphs, plateGlyphScales } from './pagePlates';
+import { chromeTexts } from './chromeTexts';
 
 const tapTarget: CSSProperties = { border: 'none', background: 'transparent', padding: 2, borderRadius: 3.6, cursor: 'pointer', lineHeight: 1 };
 
@@ -53,7 +54,7 @@ export function PrintedPagePlate({ page, palette, width, scale, showPageNumber, 
           type="button"
           data-testid="reader.pagePlate"
           data-digits={digits ? 'glyphs' : 'text'}
-          aria-label={`صفحة ${page}`}
+          aria-label={chromeTexts.page(page)}
           onClick={onPage}
           style={{ position: 'absolute', left: 0, right: 0, top: 0, height: H, border: 'none', background: 'transparent', padding: '0 10px', cursor: 'pointer', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}
         >
@@ -66,7 +67,7 @@ export function PrintedPagePlate({ page, palette, width, scale, showPageNumber, 
         <button
           type="button"
           data-plate="hizb"
-          aria-label={`الحزب ${hizb}`}
+          aria-label={chromeTexts.hizb(hizb)}
           onClick={onHizb}
           style={{ position: 'absolute', right: 0, top: 0, border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', height: 2 * b, lineHeight: `${2 * b}px`, display: 'flex', alignItems: 'baseline' }}
         >

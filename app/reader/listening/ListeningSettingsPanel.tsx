@@ -13,6 +13,7 @@ import { SurahAudioCard, type SurahAudioReader } from './SurahAudioCard';
 import { PanelTafsirSection } from './PanelTafsirSection';
 import { type SurahDownloadManager, capabilityLabel, isAyahCapable, type ListeningPanelModel, type ListeningPanelState, gapText, longerGap, REPEAT_CHOICES, repeatChoiceIndex, shorterGap, SPEED_CHOICES, speedLabel, TALQEEN_TURNS, chosenPassages, divisionRows, matchesPickerSearch, SEGMENT_MODES, surahSearchTexts, unitWord, type QuranAudioSegmentMode, reciterHasSurah } from '@packages/quran_audio';
 import { PillButton } from '@packages/quran_audio/views';
+import { listeningTexts } from './listeningTexts';
 
 /** A display switch the host offers (the highlight and continue settings). */
 export interface DisplayOption {
@@ -36,7 +37,7 @@ export interface ListeningSettingsPanelProps {
 
 type Chooser = { kind: 'surah' } | { kind: 'division'; mode: QuranAudioSegmentMode } | { kind: 'reciter' } | undefined;
 
-const modeTitles: Record<QuranAudioSegmentMode, string> = { ayahs: '', juz: 'اختر الجزء', hizb: 'اختر الحزب', thumun: 'اختر الثمن' };
+const modeTitles: Record<QuranAudioSegmentMode, string> = { ayahs: '', juz: listeningTexts.chooseJuz, hizb: listeningTexts.chooseHizb, thumun: listeningTexts.chooseThumun };
 
 export function ListeningSettingsPanel(p: ListeningSettingsPanelProps) {
   const palette = useAppPalette();
@@ -48,14 +49,14 @@ export function ListeningSettingsPanel(p: ListeningSettingsPanelProps) {
     <div data-testid="listening-panel" dir="rtl" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: palette.surface.toCss(), color: palette.ink.toCss(), borderRadius: '22px 22px 0 0' }}>
       <div style={{ padding: '8px 16px 4px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
         <div style={{ width: 36, height: 4, borderRadius: 2, background: palette.divider.toCss() }} />
-        <div style={{ fontSize: 19, fontWeight: 900 }}>التلاوة والتنزيلات</div>
-        <div style={{ fontSize: 13, color: palette.secondaryInk.toCss(), textAlign: 'center' }}>استمع الآن، واحفظ السور للاستماع دون اتصال.</div>
+        <div style={{ fontSize: 19, fontWeight: 900 }}>{listeningTexts.recitationTitle}</div>
+        <div style={{ fontSize: 13, color: palette.secondaryInk.toCss(), textAlign: 'center' }}>{listeningTexts.recitationIntro}</div>
       </div>
       <SurahAudioCard reader={p.reader} manager={p.manager} play={p.playSurah} />
       <div style={{ height: 1, background: palette.divider.toCss(), margin: '8px 0 0' }} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 24px', display: 'flex', flexDirection: 'column', gap: 8 }}>
         {surahs.length === 0 ? (
-          <div style={{ padding: 24, textAlign: 'center' }}>جاري تحميل الفهرس</div>
+          <div style={{ padding: 24, textAlign: 'center' }}>{listeningTexts.loadingIndex}</div>
         ) : chooser ? (
           <ChooserList p={p} chooser={chooser} done={() => setChooser(undefined)} />
         ) : (
@@ -129,9 +130,9 @@ function Stepper(o: { label: string; value: number; step(d: number): void; enabl
   return (
     <div data-testid={o.testId} style={{ display: 'flex', alignItems: 'center', gap: 8, opacity: o.enabled ? 1 : 0.4 }}>
       <div style={{ flex: 1 }}>{o.label}</div>
-      {btn('نقص', readerGlyph('minus', 16), -1)}
+      {btn(listeningTexts.decrease, readerGlyph('minus', 16), -1)}
       {o.pick ? (
-        <button type="button" data-role="value" aria-label={`${o.label} ${formatDigits(o.value)}`} title="اختيار الآية من قائمة" disabled={!o.enabled} onClick={(e) => o.pick?.(e.currentTarget)} style={{ minWidth: 48, textAlign: 'center', fontWeight: 800, border: 0, background: 'transparent', color: 'inherit', font: 'inherit', cursor: 'pointer' }}>
+        <button type="button" data-role="value" aria-label={`${o.label} ${formatDigits(o.value)}`} title={listeningTexts.pickAyahFromList} disabled={!o.enabled} onClick={(e) => o.pick?.(e.currentTarget)} style={{ minWidth: 48, textAlign: 'center', fontWeight: 800, border: 0, background: 'transparent', color: 'inherit', font: 'inherit', cursor: 'pointer' }}>
           {formatDigits(o.value)}
         </button>
       ) : (
@@ -139,7 +140,7 @@ function Stepper(o: { label: string; value: number; step(d: number): void; enabl
           {formatDigits(o.value)}
         </div>
       )}
-      {btn('زد', readerGlyph('plus', 16), 1)}
+      {btn(listeningTexts.increase, readerGlyph('plus', 16), 1)}
     </div>
   );
 }
@@ -150,16 +151,16 @@ function RepeatBlock(o: { unit: string; count: number; gap: ListeningPanelState[
   const longer = longerGap(o.gap);
   return (
     <div data-testid={o.testId} style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <div style={{ fontSize: 13 }}>عدد المرات</div>
+      <div style={{ fontSize: 13 }}>{listeningTexts.repeatCount}</div>
       <SegmentedChoice labels={REPEAT_CHOICES.map((c) => (c === -1 ? '∞' : `${formatDigits(c)}×`))} selectedIndex={repeatChoiceIndex(o.count)} onChanged={(i) => o.setCount(REPEAT_CHOICES[i])} height={34} testId={`${o.testId}-count`} />
       {o.showGap && (
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <div style={{ flex: 1, fontSize: 13 }}>الفاصل بين المرات</div>
-          <button type="button" aria-label="فاصل أقصر" disabled={!shorter} onClick={() => shorter && o.setGap(shorter)} style={{ border: 'none', background: 'transparent', color: palette.ink.toCss(), opacity: shorter ? 1 : 0.35 }}>
+          <div style={{ flex: 1, fontSize: 13 }}>{listeningTexts.repeatGap}</div>
+          <button type="button" aria-label={listeningTexts.shorterGap} disabled={!shorter} onClick={() => shorter && o.setGap(shorter)} style={{ border: 'none', background: 'transparent', color: palette.ink.toCss(), opacity: shorter ? 1 : 0.35 }}>
             {readerGlyph('minus', 16)}
           </button>
           <div style={{ minWidth: 96, textAlign: 'center' }}>{gapText(o.gap, o.unit, formatDigits)}</div>
-          <button type="button" aria-label="فاصل أطول" disabled={!longer} onClick={() => longer && o.setGap(longer)} style={{ border: 'none', background: 'transparent', color: palette.ink.toCss(), opacity: longer ? 1 : 0.35 }}>
+          <button type="button" aria-label={listeningTexts.longerGap} disabled={!longer} onClick={() => longer && o.setGap(longer)} style={{ border: 'none', background: 'transparent', color: palette.ink.toCss(), opacity: longer ? 1 : 0.35 }}>
             {readerGlyph('plus', 16)}
           </button>
         </div>
@@ -182,7 +183,7 @@ function Body({ p, s, open }: { p: ListeningSettingsPanelProps; s: ListeningPane
   const pr = s.pageRanges;
   return (
     <>
-      <Header>حدد المقطع</Header>
+      <Header>{listeningTexts.setPassage}</Header>
       <CardBox testId="passage-card">
         <SegmentedChoice labels={SEGMENT_MODES.map((k) => unitWord[k])} selectedIndex={SEGMENT_MODES.indexOf(s.segmentMode)} onChanged={(i) => m.chooseMode(SEGMENT_MODES[i])} height={34} testId="passage-mode" />
         <button
@@ -191,7 +192,7 @@ function Body({ p, s, open }: { p: ListeningSettingsPanelProps; s: ListeningPane
           onClick={() => open(division ? { kind: 'division', mode: s.segmentMode } : { kind: 'surah' })}
           style={{ display: 'flex', alignItems: 'center', gap: 8, border: 'none', background: 'transparent', color: 'inherit', font: 'inherit', padding: 0, cursor: 'pointer' }}
         >
-          <span style={{ fontWeight: 800 }}>{division ? 'المقطع' : 'السورة'}</span>
+          <span style={{ fontWeight: 800 }}>{division ? listeningTexts.passage : listeningTexts.surah}</span>
           <span style={{ flex: 1, textAlign: 'left', fontWeight: 800 }}>
             {!division ? m.surahDisplayName(s.surah) : s.divisionName === undefined ? modeTitles[s.segmentMode] : `${s.divisionMark?.name ?? ''} ${s.divisionLabel ?? ''}`}
           </span>
@@ -200,44 +201,44 @@ function Body({ p, s, open }: { p: ListeningSettingsPanelProps; s: ListeningPane
         {division && (
           <div data-testid="passage-summary" style={{ fontSize: 12.5, color: palette.secondaryInk.toCss() }}>
             {!first || !last
-              ? `اختر ${unitWord[s.segmentMode]} لتحديد بداية المقطع ونهايته.`
-              : `من سورة ${m.surahDisplayName(first.surah)} ${formatDigits(first.fromAyah)} إلى سورة ${m.surahDisplayName(last.surah)} ${formatDigits(last.toAyah)}`}
+              ? listeningTexts.pickUnitHint(unitWord[s.segmentMode])
+              : listeningTexts.passageSpan(m.surahDisplayName(first.surah), formatDigits(first.fromAyah), m.surahDisplayName(last.surah), formatDigits(last.toAyah))}
           </div>
         )}
-        <Stepper label="من آية" value={s.fromAyah} step={(d) => m.stepAyahBound('from', d)} enabled={!division} testId="passage-from" pick={ayahPick(presenter, m, s, 'from', 'من آية')} />
-        <Stepper label="إلى آية" value={s.toAyah} step={(d) => m.stepAyahBound('to', d)} enabled={!division} testId="passage-to" pick={ayahPick(presenter, m, s, 'to', 'إلى آية')} />
-        {count > 1 && <div style={{ fontSize: 12.5, color: palette.secondaryInk.toCss() }}>{`السورة تحتوي على ${formatDigits(count)} آية`}</div>}
+        <Stepper label={listeningTexts.fromAyah} value={s.fromAyah} step={(d) => m.stepAyahBound('from', d)} enabled={!division} testId="passage-from" pick={ayahPick(presenter, m, s, 'from', listeningTexts.fromAyah)} />
+        <Stepper label={listeningTexts.toAyah} value={s.toAyah} step={(d) => m.stepAyahBound('to', d)} enabled={!division} testId="passage-to" pick={ayahPick(presenter, m, s, 'to', listeningTexts.toAyah)} />
+        {count > 1 && <div style={{ fontSize: 12.5, color: palette.secondaryInk.toCss() }}>{listeningTexts.surahAyahCount(formatDigits(count))}</div>}
         {!division && pr.length > 0 && capable && (
           <button type="button" data-testid="page-repeat" onClick={() => m.choosePageRepeat()} style={{ display: 'flex', alignItems: 'center', gap: 8, border: 'none', background: 'transparent', color: 'inherit', font: 'inherit', padding: 0, textAlign: 'right' }}>
             {readerGlyph('repeat', 18)}
             <span style={{ flex: 1 }}>
-              <div style={{ fontWeight: 800 }}>{`كرر الصفحة ${formatDigits(s.page)}`}</div>
+              <div style={{ fontWeight: 800 }}>{listeningTexts.repeatPage(formatDigits(s.page))}</div>
               <div style={{ fontSize: 12, color: palette.secondaryInk.toCss() }}>
                 {pr[0].surah === pr[pr.length - 1].surah
-                  ? `من الآية ${formatDigits(pr[0].fromAyah)} إلى ${formatDigits(pr[pr.length - 1].toAyah)}`
-                  : `من ${m.surahDisplayName(pr[0].surah)} ${formatDigits(pr[0].fromAyah)} إلى ${m.surahDisplayName(pr[pr.length - 1].surah)} ${formatDigits(pr[pr.length - 1].toAyah)}`}
+                  ? listeningTexts.pageAyahRange(formatDigits(pr[0].fromAyah), formatDigits(pr[pr.length - 1].toAyah))
+                  : listeningTexts.pageSurahsRange(m.surahDisplayName(pr[0].surah), formatDigits(pr[0].fromAyah), m.surahDisplayName(pr[pr.length - 1].surah), formatDigits(pr[pr.length - 1].toAyah))}
               </div>
             </span>
             {readerGlyph(s.chosenRanges.length ? 'check' : 'chevron', 16)}
           </button>
         )}
       </CardBox>
-      <Header>القارئ</Header>
+      <Header>{listeningTexts.reciter}</Header>
       <CardBox testId="reciter-card">
         <button type="button" onClick={() => open({ kind: 'reciter' })} style={{ display: 'flex', alignItems: 'center', gap: 8, border: 'none', background: 'transparent', color: 'inherit', font: 'inherit', padding: 0, textAlign: 'right' }}>
           {readerGlyph('headphones', 22)}
           <span style={{ flex: 1 }}>
-            <div style={{ fontWeight: 800 }}>{reciter?.arabicName || reciter?.id || 'القارئ'}</div>
+            <div style={{ fontWeight: 800 }}>{reciter?.arabicName || reciter?.id || listeningTexts.reciter}</div>
             <div style={{ fontSize: 12, color: palette.secondaryInk.toCss() }}>{reciter ? `${reciter.riwayah}${capabilityLabel(reciter)}` : ''}</div>
           </span>
           {readerGlyph('chevron', 16)}
         </button>
         <button type="button" onClick={p.openReciter} style={{ display: 'flex', alignItems: 'center', gap: 8, border: 'none', background: 'transparent', color: 'inherit', font: 'inherit', padding: 0 }}>
           {readerGlyph('download', 18)}
-          <span>إدارة تنزيلات هذا القارئ</span>
+          <span>{listeningTexts.manageReciterDownloads}</span>
         </button>
       </CardBox>
-      <Header>خيارات التلاوة</Header>
+      <Header>{listeningTexts.recitationOptions}</Header>
       <CardBox testId="options-card">
         {p.displayOptions.map((o) => (
           <DisplaySwitch key={o.title} o={o} />
@@ -246,43 +247,43 @@ function Body({ p, s, open }: { p: ListeningSettingsPanelProps; s: ListeningPane
           <>
             <div style={{ fontSize: 12.5, display: 'flex', gap: 6 }}>
               {readerGlyph('info', 16)}
-              <span>تكرار الآية والمقطع والصفحة ووضع التلقين تحتاج توقيتات الآيات، ولا تتوفر لهذا القارئ. اختر قارئاً يدعم التحديد آية بآية، أو كرّر السورة كاملة.</span>
+              <span>{listeningTexts.timingsMissing}</span>
             </div>
-            <SwitchLine title="تكرار السورة" subtitle="تُعاد السورة من أولها كلما انتهت، حتى توقفها." value={s.surahRepeatOn} set={(v) => m.setSurahRepeatOn(v)} testId="surah-repeat" />
+            <SwitchLine title={listeningTexts.repeatSurah} subtitle={listeningTexts.repeatSurahHint} value={s.surahRepeatOn} set={(v) => m.setSurahRepeatOn(v)} testId="surah-repeat" />
           </>
         ) : (
           <>
-            <SwitchLine title="تكرار الآية" subtitle="كل آية من المقطع تُتلى بعدد المرات، ثم التي بعدها." value={s.ayahRepeatOn} set={(v) => m.setAyahRepeatOn(v)} testId="ayah-repeat" />
-            {s.ayahRepeatOn && <RepeatBlock unit="الآية" count={s.ayahRepeatCount} gap={s.ayahGap} setCount={(n) => m.setRepeatCount('ayah', n)} setGap={(g) => m.setGap('ayah', g)} showGap={!s.talqeenOn} testId="ayah-repeat-block" />}
+            <SwitchLine title={listeningTexts.repeatAyah} subtitle={listeningTexts.repeatAyahHint} value={s.ayahRepeatOn} set={(v) => m.setAyahRepeatOn(v)} testId="ayah-repeat" />
+            {s.ayahRepeatOn && <RepeatBlock unit={listeningTexts.ayah} count={s.ayahRepeatCount} gap={s.ayahGap} setCount={(n) => m.setRepeatCount('ayah', n)} setGap={(g) => m.setGap('ayah', g)} showGap={!s.talqeenOn} testId="ayah-repeat-block" />}
             <SwitchLine
-              title="تكرار المقطع"
-              subtitle={s.ayahRepeatOn ? 'بعد آخر آية يعود المقطع من أوله، آيةً آية كما سبق.' : 'يعيد المقطع من بدايته إلى نهايته.'}
+              title={listeningTexts.repeatPassage}
+              subtitle={s.ayahRepeatOn ? listeningTexts.repeatPassageAyahsHint : listeningTexts.repeatPassageHint}
               value={s.passageRepeatOn}
               set={(v) => m.setPassageRepeatOn(v)}
               testId="passage-repeat"
             />
-            {s.passageRepeatOn && <RepeatBlock unit="المقطع" count={s.passageRepeatCount} gap={s.passageGap} setCount={(n) => m.setRepeatCount('passage', n)} setGap={(g) => m.setGap('passage', g)} showGap testId="passage-repeat-block" />}
+            {s.passageRepeatOn && <RepeatBlock unit={listeningTexts.passage} count={s.passageRepeatCount} gap={s.passageGap} setCount={(n) => m.setRepeatCount('passage', n)} setGap={(g) => m.setGap('passage', g)} showGap testId="passage-repeat-block" />}
             <SwitchLine
-              title="وضع التلقين"
-              subtitle={s.ayahRepeatOn ? 'بعد كل مرة تُتلى فيها الآية يتوقف القارئ لتعيدها بعده.' : 'تُتلى الآية ثم يتوقف القارئ لتعيدها بعده، ثم التي بعدها.'}
+              title={listeningTexts.talqeenMode}
+              subtitle={s.ayahRepeatOn ? listeningTexts.talqeenPerRepeatHint : listeningTexts.talqeenHint}
               value={s.talqeenOn}
               set={(v) => m.setTalqeenOn(v)}
               testId="talqeen"
             />
             {s.talqeenOn && (
               <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-                <div style={{ fontSize: 13 }}>مدة دورك، بالنسبة إلى طول الآية</div>
+                <div style={{ fontSize: 13 }}>{listeningTexts.talqeenTurn}</div>
                 <SegmentedChoice labels={TALQEEN_TURNS.map((t) => `${formatDigits(String(t))}×`)} selectedIndex={Math.max(0, (TALQEEN_TURNS as readonly number[]).indexOf(s.talqeenTurn))} onChanged={(i) => m.setTalqeenTurn(TALQEEN_TURNS[i])} height={34} />
               </div>
             )}
           </>
         )}
       </CardBox>
-      <Header>سرعة التلاوة</Header>
+      <Header>{listeningTexts.recitationSpeed}</Header>
       <SegmentedChoice labels={SPEED_CHOICES.map(speedLabel)} selectedIndex={Math.max(0, (SPEED_CHOICES as readonly number[]).indexOf(s.speed))} onChanged={(i) => m.setSpeed(SPEED_CHOICES[i])} height={34} testId="speed" />
       <PanelTafsirSection Header={Header} CardBox={CardBox} SwitchLine={SwitchLine} />
       <div style={{ marginTop: 12 }}>
-        <PillButton icon={readerGlyph('play', 18)} label="ابدأ التلاوة بهذه الإعدادات" width={Infinity} selected onTap={() => void m.startListeningFromPanel()} testId="start-listening" />
+        <PillButton icon={readerGlyph('play', 18)} label={listeningTexts.startWithSettings} width={Infinity} selected onTap={() => void m.startListeningFromPanel()} testId="start-listening" />
       </div>
     </>
   );
@@ -297,14 +298,14 @@ function ChooserList({ p, chooser, done }: { p: ListeningSettingsPanelProps; cho
   let hint: string;
   let rows: { key: string; n: number | string; badge: string; title: string; line: string; texts: string[] }[];
   if (chooser.kind === 'surah') {
-    title = 'اختر السورة';
-    hint = 'ابحث باسم السورة أو رقمها';
+    title = listeningTexts.chooseSurah;
+    hint = listeningTexts.surahSearchHint;
     rows = m.surahs
       .filter((x) => !reciter || reciterHasSurah(reciter, x.number))
-      .map((x) => ({ key: `s${x.number}`, n: x.number, badge: formatDigits(x.number), title: x.nameAr, line: `${formatDigits(x.ayahCount)} آية · ${x.revelationType === 'M' ? 'مكية' : 'مدنية'}`, texts: surahSearchTexts(x) }));
+      .map((x) => ({ key: `s${x.number}`, n: x.number, badge: formatDigits(x.number), title: x.nameAr, line: listeningTexts.surahRowLine(formatDigits(x.ayahCount), x.revelationType === 'M' ? listeningTexts.meccan : listeningTexts.medinan), texts: surahSearchTexts(x) }));
   } else if (chooser.kind === 'division') {
     title = modeTitles[chooser.mode];
-    hint = `ابحث بالرقم أو بداية ${unitWord[chooser.mode]}`;
+    hint = listeningTexts.divisionSearchHint(unitWord[chooser.mode]);
     rows = divisionRows(chooser.mode, m.thumunEntries).map((r) => ({
       key: `d${r.n}`,
       n: r.n,
@@ -314,7 +315,7 @@ function ChooserList({ p, chooser, done }: { p: ListeningSettingsPanelProps; cho
       texts: [String(r.n), formatDigits(r.n), r.name, r.label],
     }));
   } else {
-    title = 'اختر القارئ';
+    title = listeningTexts.chooseReciter;
     hint = '';
     rows = p.manager.reciters.value.map((r) => ({ key: r.id, n: r.id, badge: '', title: r.arabicName || r.id, line: r.riwayah, texts: [r.arabicName ?? '', r.id] }));
   }
@@ -328,7 +329,7 @@ function ChooserList({ p, chooser, done }: { p: ListeningSettingsPanelProps; cho
   return (
     <div data-testid="panel-chooser" data-kind={chooser.kind} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <button type="button" aria-label="رجوع" onClick={done} style={{ border: 'none', background: 'transparent', color: 'inherit', transform: 'scaleX(-1)' }}>
+        <button type="button" aria-label={listeningTexts.back} onClick={done} style={{ border: 'none', background: 'transparent', color: 'inherit', transform: 'scaleX(-1)' }}>
           {readerGlyph('chevron', 18)}
         </button>
         <div style={{ fontWeight: 900, fontSize: 16 }}>{title}</div>
@@ -342,7 +343,7 @@ function ChooserList({ p, chooser, done }: { p: ListeningSettingsPanelProps; cho
           style={{ height: 38, borderRadius: 12, border: `1px solid ${palette.divider.toCss()}`, padding: '0 12px', background: palette.background.toCss(), color: palette.ink.toCss() }}
         />
       )}
-      {shown.length === 0 && <div style={{ textAlign: 'center', padding: 16 }}>لا توجد نتائج</div>}
+      {shown.length === 0 && <div style={{ textAlign: 'center', padding: 16 }}>{listeningTexts.noResults}</div>}
       {shown.map((r) => (
         <button key={r.key} type="button" data-chooser-row={String(r.n)} onClick={() => pick(r.n)} style={{ display: 'flex', alignItems: 'center', gap: 10, border: 'none', background: palette.raisedSurface.toCss(), color: 'inherit', font: 'inherit', borderRadius: 14, padding: '8px 12px', textAlign: 'right' }}>
           {r.badge && <span style={{ minWidth: 28, fontWeight: 800 }}>{r.badge}</span>}

@@ -3,16 +3,17 @@ import type { ReactNode } from 'react';
 import { useAppPalette } from '@app/ui_kit/views';
 import { TafsirListenMode } from '@packages/quran_audio';
 import { useTafsirAudio, openTafsirVoicePage, VoicePortrait } from '@packages/quran_audio/views';
+import { listeningTexts } from './listeningTexts';
 
 /** The lines of the section, for the current voice and listen mode. */
 export function panelTafsirTexts(riwaya: string): { recitationSubtitle: string; continueSubtitle: string } {
   return {
-    recitationSubtitle: `كما سُجّل الكتاب: الآيات برواية ${riwaya} ثم تفسيرها. أوقفه لتسمع التفسير وحده.`,
-    continueSubtitle: 'بعد المقطع تُقرأ المقاطع التالية. ومع «متابعة التلاوة إلى السورة التالية» يُكمل إلى ما بعدها.',
+    recitationSubtitle: listeningTexts.tafsirRecitationHint(riwaya),
+    continueSubtitle: listeningTexts.tafsirContinueHint,
   };
 }
 
-export const voiceRowLine = (current: boolean): string => (current ? 'الصوت المختار · تنزيلاته وسوره' : 'تنزيلاته وسوره');
+export const voiceRowLine = (current: boolean): string => (current ? listeningTexts.chosenVoiceLine : listeningTexts.voiceLine);
 
 /** Shown only while the tafsir's voice catalogue came from the maker's server. */
 export function PanelTafsirSection({ Header, CardBox, SwitchLine }: {
@@ -28,7 +29,7 @@ export function PanelTafsirSection({ Header, CardBox, SwitchLine }: {
   const texts = panelTafsirTexts(current.versesRiwayah);
   return (
     <>
-      <Header>التفسير المسموع</Header>
+      <Header>{listeningTexts.heardTafsir}</Header>
       <CardBox testId="panel-tafsir">
         {view.catalogue.voices.map((v) => {
           const chosen = v.id === view.voiceId;
@@ -52,13 +53,13 @@ export function PanelTafsirSection({ Header, CardBox, SwitchLine }: {
           );
         })}
         <SwitchLine
-          title="تلاوة الآيات قبل تفسيرها"
+          title={listeningTexts.recitationBeforeTafsir}
           subtitle={texts.recitationSubtitle}
           value={view.mode === TafsirListenMode.withRecitation}
           set={(on) => void controller.saveTafsirOnly(!on)}
           testId="tafsir-with-recitation"
         />
-        <SwitchLine title="متابعة التفسير إلى آخر السورة" subtitle={texts.continueSubtitle} value={view.continueOn} set={(on) => void controller.saveTafsirContinue(on)} testId="tafsir-continue" />
+        <SwitchLine title={listeningTexts.tafsirToSurahEnd} subtitle={texts.continueSubtitle} value={view.continueOn} set={(on) => void controller.saveTafsirContinue(on)} testId="tafsir-continue" />
       </CardBox>
     </>
   );

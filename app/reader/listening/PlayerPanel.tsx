@@ -12,6 +12,7 @@ import { panelGlyph, readerGlyph } from './readerIcons';
 import { PlaybackProgressBuilder } from './PlaybackProgressBuilder';
 import { QuranAudioService, SurahDownloadManager, defaultSurahState, type SurahDownloadState, type QuranReciter, QuranPlaybackStatus, type QuranPlayerState, hostTitle, nextRepeatCount, panelPlayerState, panelValues, repeatToastText, REPEAT_FAILED, type PanelValues, ayahRepeatGapSetting, readerAudioEnv, type ReaderToastIcon } from '@packages/quran_audio';
 import { ToolbarButton, TransportButton, ProgressRow } from '@packages/quran_audio/views';
+import { listeningTexts } from './listeningTexts';
 
 const log = createLogger('QuranAudio');
 
@@ -37,7 +38,7 @@ export interface PlayerPanelProps {
   width?: number;
 }
 
-export const repeatCountLabel = (n: number): string => (n === -1 ? 'تكرار مستمر' : n === 0 ? 'بلا تكرار' : `تكرار ${n}`);
+export const repeatCountLabel = (n: number): string => (n === -1 ? listeningTexts.repeatForever : n === 0 ? listeningTexts.noRepeat : listeningTexts.repeatTimes(n));
 
 export function PlayerPanel(props: PlayerPanelProps) {
   const audio = useOptionalService(QuranAudioService);
@@ -53,7 +54,7 @@ function NoServiceCard(p: PlayerPanelProps & { title: string }) {
   const palette = useAppPalette();
   return (
     <div data-testid="player-card" data-state="none" dir="rtl" style={{ ...cardStyle(palette.background.toCss(), palette.divider.toCss()) }}>
-      <CardHeader title={p.title} subtitle="افتح لوحة القراء للتحقق من الإعداد" status="مشغل التلاوة غير مهيأ" onReciters={p.onOpenRecitersPanel} onSettings={p.onOpenQuranSettings} busy={false} icon="info" />
+      <CardHeader title={p.title} subtitle={listeningTexts.playerUnsetHint} status={listeningTexts.playerUnset} onReciters={p.onOpenRecitersPanel} onSettings={p.onOpenQuranSettings} busy={false} icon="info" />
     </div>
   );
 }
@@ -206,12 +207,12 @@ function Band({ v, state, actions, trailing, onReciters, onSettings }: { v: Pane
           {trailing}
         </div>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 4 }}>
-          <IconButton label="إعدادات القرآن" glyph={readerGlyph('gear', 18)} onClick={onSettings} />
+          <IconButton label={listeningTexts.quranSettings} glyph={readerGlyph('gear', 18)} onClick={onSettings} />
           <IconButton label={repeatCountLabel(v.repeatCount)} glyph={readerGlyph(v.repeatCount === -1 ? 'infinity' : 'repeat', 18)} onClick={actions.cycleRepeat} enabled={v.enabled} testId="player-repeat" />
-          <IconButton label={v.ayahMode ? 'الآية السابقة' : 'رجوع 10 ثوان'} glyph={readerGlyph('previous', 18)} onClick={v.ayahMode ? actions.previousAyah : actions.back10} enabled={v.enabled} testId="player-previous" />
-          <IconButton label={v.playing ? 'إيقاف مؤقت' : 'تشغيل'} glyph={panelGlyph(v.icon, 22)} onClick={actions.playPause} enabled={v.enabled} primary testId="player-play" />
-          <IconButton label={v.ayahMode ? 'الآية التالية' : 'تقديم 10 ثوان'} glyph={readerGlyph('next', 18)} onClick={v.ayahMode ? actions.nextAyah : actions.forward10} enabled={v.enabled} testId="player-next" />
-          <IconButton label="إغلاق" glyph={readerGlyph('close', 18)} onClick={actions.close} testId="player-close" />
+          <IconButton label={v.ayahMode ? listeningTexts.previousAyah : listeningTexts.back10Seconds} glyph={readerGlyph('previous', 18)} onClick={v.ayahMode ? actions.previousAyah : actions.back10} enabled={v.enabled} testId="player-previous" />
+          <IconButton label={v.playing ? listeningTexts.pause : listeningTexts.play} glyph={panelGlyph(v.icon, 22)} onClick={actions.playPause} enabled={v.enabled} primary testId="player-play" />
+          <IconButton label={v.ayahMode ? listeningTexts.nextAyah : listeningTexts.forward10Seconds} glyph={readerGlyph('next', 18)} onClick={v.ayahMode ? actions.nextAyah : actions.forward10} enabled={v.enabled} testId="player-next" />
+          <IconButton label={listeningTexts.close} glyph={readerGlyph('close', 18)} onClick={actions.close} testId="player-close" />
         </div>
         <PlaybackProgressBuilder notifier={state} follow={v.loaded} panel={panelProgress(v)} builder={(_position, _duration, fraction) => <ProgressLine progress={fraction} />} />
       </div>
@@ -223,7 +224,7 @@ function CardHeader(o: { title: string; subtitle: string; status: string; onReci
   const palette = useAppPalette();
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-      <ToolbarButton icon={readerGlyph('headphones')} label="قائمة التلاوة" colour={palette.accent.withAlpha(0.92)} onTap={o.onReciters} busy={o.busy} size={46} tinted symbolName="headphones" />
+      <ToolbarButton icon={readerGlyph('headphones')} label={listeningTexts.recitationList} colour={palette.accent.withAlpha(0.92)} onTap={o.onReciters} busy={o.busy} size={46} tinted symbolName="headphones" />
       <button type="button" onClick={o.onReciters} style={{ flex: 1, minWidth: 0, border: 'none', background: 'transparent', color: palette.ink.toCss(), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 3, font: 'inherit' }}>
         <span style={{ fontSize: 15.5, fontWeight: 900 }}>{o.title}</span>
         <span data-testid="player-card-subtitle" style={{ fontSize: 11, fontWeight: 900, color: palette.accent.toCss(), background: palette.accent.withAlpha(0.13).toCss(), border: `1px solid ${palette.accent.withAlpha(0.18).toCss()}`, borderRadius: 999, padding: '1px 8px' }}>
@@ -233,7 +234,7 @@ function CardHeader(o: { title: string; subtitle: string; status: string; onReci
           {o.status}
         </span>
       </button>
-      <ToolbarButton icon={readerGlyph('gear')} label="إعدادات القرآن" colour={palette.accent.withAlpha(0.92)} onTap={o.onSettings} size={46} tinted symbolName="gearshape" />
+      <ToolbarButton icon={readerGlyph('gear')} label={listeningTexts.quranSettings} colour={palette.accent.withAlpha(0.92)} onTap={o.onSettings} size={46} tinted symbolName="gearshape" />
     </div>
   );
 }
@@ -243,12 +244,12 @@ export function cardCells(v: Pick<PanelValues, 'ayahMode' | 'playing' | 'enabled
   const compact = width < 330;
   const items = !!(a.previousItem || a.nextItem);
   return [
-    { label: a.openQueue ? 'قائمة التشغيل' : 'قائمة التلاوة', enabled: v.enabled, compact },
-    items ? { label: 'المقطع السابق', enabled: v.enabled && !!a.previousItem, compact } : { label: 'رجوع 30 ثانية', enabled: false, compact },
-    v.ayahMode ? { label: 'الآية السابقة', enabled: v.enabled && !!a.previousAyah, compact } : { label: 'رجوع 10 ثوان', enabled: v.enabled && !!a.back10, compact },
-    { label: v.playing ? 'إيقاف مؤقت' : 'تشغيل', enabled: v.enabled && !!a.playPause, compact: false },
-    v.ayahMode ? { label: 'الآية التالية', enabled: v.enabled && !!a.nextAyah, compact } : { label: 'تقديم 10 ثوان', enabled: v.enabled && !!a.forward10, compact },
-    items ? { label: 'المقطع التالي', enabled: v.enabled && !!a.nextItem, compact } : { label: 'تقديم 30 ثانية', enabled: false, compact },
+    { label: a.openQueue ? listeningTexts.playList : listeningTexts.recitationList, enabled: v.enabled, compact },
+    items ? { label: listeningTexts.previousPassage, enabled: v.enabled && !!a.previousItem, compact } : { label: listeningTexts.back30Seconds, enabled: false, compact },
+    v.ayahMode ? { label: listeningTexts.previousAyah, enabled: v.enabled && !!a.previousAyah, compact } : { label: listeningTexts.back10Seconds, enabled: v.enabled && !!a.back10, compact },
+    { label: v.playing ? listeningTexts.pause : listeningTexts.play, enabled: v.enabled && !!a.playPause, compact: false },
+    v.ayahMode ? { label: listeningTexts.nextAyah, enabled: v.enabled && !!a.nextAyah, compact } : { label: listeningTexts.forward10Seconds, enabled: v.enabled && !!a.forward10, compact },
+    items ? { label: listeningTexts.nextPassage, enabled: v.enabled && !!a.nextItem, compact } : { label: listeningTexts.forward30Seconds, enabled: false, compact },
     { label: repeatCountLabel(v.repeatCount), enabled: v.enabled && !!a.cycleRepeat, compact },
   ];
 }

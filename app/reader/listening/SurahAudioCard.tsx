@@ -9,6 +9,7 @@ import { useAppPalette } from '@app/ui_kit/views';
 import { readerGlyph } from './readerIcons';
 import { QuranAudioService, type SurahDownloadManager, isReadyOffline, surahNeedsRepair, type SurahDownloadState, reciterHasAyahTimestamps, type QuranReciter, QuranAudioCacheHealth, QuranAudioSourceKind, QuranPlaybackStatus, type QuranPlayerState, firstStateOf, isDownloading, NO_RECITATION } from '@packages/quran_audio';
 import { PillButton, PlayerSpinner } from '@packages/quran_audio/views';
+import { listeningTexts } from './listeningTexts';
 
 const log = createLogger('QuranAudio');
 
@@ -33,30 +34,30 @@ export function surahAudioValues(S: number, d: SurahDownloadState, M: QuranRecit
   const valid = d.health === QuranAudioCacheHealth.valid;
   const sourceLabel = mine
     ? s!.sourceKind === QuranAudioSourceKind.localFile && s!.playingSavedCopy
-      ? 'نسخة محفوظة أقدم · دون تتبع الآيات'
+      ? listeningTexts.olderSavedCopy
       : s!.sourceKind === QuranAudioSourceKind.localFile
-        ? 'تشغيل من الجهاز'
+        ? listeningTexts.playFromDevice
         : s!.sourceKind === QuranAudioSourceKind.streamUrl
-          ? 'تشغيل بالبث المباشر'
+          ? listeningTexts.playStreaming
           : valid
-            ? 'محفوظة على الجهاز'
-            : 'غير محفوظة'
+            ? listeningTexts.savedOnDevice
+            : listeningTexts.notSaved
     : valid
-      ? 'محفوظة على الجهاز'
+      ? listeningTexts.savedOnDevice
       : online
-        ? 'غير محفوظة · يمكن البث'
-        : 'غير محفوظة · يلزم الاتصال';
+        ? listeningTexts.notSavedCanStream
+        : listeningTexts.notSavedNeedsConnection;
   const statusLabel = surahNeedsRepair(d)
-    ? 'التنزيل يحتاج إصلاحاً'
+    ? listeningTexts.downloadNeedsRepair
     : d.updateAvailable
-      ? 'تحديث متاح · تسجيل أحدث لهذه السورة'
+      ? listeningTexts.updateAvailable
       : isDownloading(d)
-        ? `جاري التنزيل ${formatDigits(Math.round(d.progress * 100))}%`
+        ? listeningTexts.downloading(formatDigits(Math.round(d.progress * 100)))
         : isReadyOffline(d)
-          ? 'آية بآية جاهزة'
+          ? listeningTexts.ayahByAyahReady
           : !reciterHasAyahTimestamps(M)
-            ? 'تشغيل سورة فقط'
-            : 'تحتاج توقيتات الآيات للتكرار';
+            ? listeningTexts.surahPlayOnly
+            : listeningTexts.needsAyahTimings;
   const progress = mine && s!.duration ? Math.min(1, Math.max(0, s!.position / s!.duration)) : isDownloading(d) ? d.progress : valid ? 1 : 0;
   return {
     sourceLabel,
@@ -101,17 +102,17 @@ export function SurahAudioCard({ reader, manager, play }: { reader: SurahAudioRe
   };
   const pill =
     d.health === QuranAudioCacheHealth.valid
-      ? { icon: readerGlyph('close', 16), label: 'حذف', run: () => void manager.deleteSurahDownload(S) }
+      ? { icon: readerGlyph('close', 16), label: listeningTexts.remove, run: () => void manager.deleteSurahDownload(S) }
       : repair
-        ? { icon: readerGlyph('repair', 16), label: 'إصلاح', run: () => void manager.repairSurahDownload(S), colour: WARNING }
-        : { icon: readerGlyph('download', 16), label: 'تحميل', run: () => void manager.downloadOneSurah(S) };
+        ? { icon: readerGlyph('repair', 16), label: listeningTexts.repair, run: () => void manager.repairSurahDownload(S), colour: WARNING }
+        : { icon: readerGlyph('download', 16), label: listeningTexts.download, run: () => void manager.downloadOneSurah(S) };
   return (
     <div data-testid="surah-audio-card" style={{ margin: '6px 16px', borderRadius: 24, background: palette.background.toCss(), border: `1px solid ${palette.accent.withAlpha(palette.isDark ? 0.18 : 0.12).toCss()}`, padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <button
           type="button"
           data-testid="surah-audio-play"
-          aria-label={v.playing ? 'إيقاف مؤقت' : 'تشغيل'}
+          aria-label={v.playing ? listeningTexts.pause : listeningTexts.play}
           disabled={downloading || v.loading}
           onClick={tap}
           style={{ width: 52, height: 52, borderRadius: 26, border: 'none', background: palette.accent.toCss(), color: palette.onAccent.toCss(), display: 'grid', placeItems: 'center', flex: 'none' }}
@@ -121,7 +122,7 @@ export function SurahAudioCard({ reader, manager, play }: { reader: SurahAudioRe
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ fontSize: 17, fontWeight: 900 }}>{name || formatDigits(S)}</div>
           <div style={{ fontSize: 12, fontWeight: 700, color: palette.secondaryInk.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {`${v.shownReciter?.arabicName || 'القارئ'} · ${v.shownReciter?.riwayah ?? ''}`}
+            {`${v.shownReciter?.arabicName || listeningTexts.reciter} · ${v.shownReciter?.riwayah ?? ''}`}
           </div>
         </div>
       </div>

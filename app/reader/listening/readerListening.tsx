@@ -47,6 +47,7 @@ import { ReaderFollow } from './readerFollow';
 import { startReaderAudioExtras } from './readerAudioExtras';
 import { followFrameClock, heardAyah } from '../page_view/heardAyah';
 import { trayListeningSlot } from '../page_view/trayListening';
+import { listeningTexts } from './listeningTexts';
 
 // The listening panel comes with a script of its own, fetched when it first opens.
 const ListeningSettingsPanel = lazyScreen<ListeningSettingsPanelProps>(() => import('./ListeningSettingsPanel').then((m) => m.ListeningSettingsPanel), 'ListeningSettingsPanel');
@@ -304,19 +305,19 @@ export class ReaderListening {
     const word = settings.maybeValue(readerKeys.audioWordHighlight);
     const next = settings.maybeValue(audioKeys.continueNextSurah);
     const out: DisplayOption[] = [];
-    if (ayah) out.push({ title: 'تظليل الآية وتتبعها في المصحف', subtitle: 'يبقي المصحف متزامناً مع الآية المسموعة.', value: ayah, set: (v) => void settings.set(readerKeys.audioAyahHighlight, v) });
+    if (ayah) out.push({ title: listeningTexts.ayahHighlight, subtitle: listeningTexts.ayahHighlightHint, value: ayah, set: (v) => void settings.set(readerKeys.audioAyahHighlight, v) });
     if (word && services.maybeFind(WordStore))
       out.push({
-        title: 'تظليل الكلمة أثناء التلاوة',
-        subtitle: 'يتبع إطار خفيف القارئ كلمة كلمة، مع القراء الذين يتوفر لهم ذلك.',
+        title: listeningTexts.wordHighlight,
+        subtitle: listeningTexts.wordHighlightHint,
         value: word,
         set: (v) => void settings.set(readerKeys.audioWordHighlight, v),
         needs: ayah,
       });
     if (next)
       out.push({
-        title: 'متابعة التلاوة إلى السورة التالية',
-        subtitle: 'عند انتهاء السورة تبدأ التي بعدها. لا يؤثر على «تشغيل الكل» ولا على القوائم، فتلك تُكمل دائماً.',
+        title: listeningTexts.continueToNextSurah,
+        subtitle: listeningTexts.continueToNextSurahHint,
         value: next,
         set: (v) => void settings.set(audioKeys.continueNextSurah, v),
       });
@@ -375,7 +376,7 @@ export class ReaderListening {
               />
             );
           },
-          { heightFractionOf: (screen) => responsiveByHeight(screen, 0.92, 0.86, 0.82), label: 'الاستماع' },
+          { heightFractionOf: (screen) => responsiveByHeight(screen, 0.92, 0.86, 0.82), label: listeningTexts.listening },
         ),
       );
       model.open = false;

@@ -9,6 +9,7 @@ import type { Colour } from '@packages/mushaf_palette';
 import { WordZoomPainter, type WordPaintCanvas } from './wordPainters';
 import { fitRectInBox, wordZoomOutlines, WordZoomState, type WordZoomModel } from './wordZoom';
 import type { WordNavigator } from '../wordPanels';
+import { pageViewTexts } from './pageViewTexts';
 
 export interface TrayWordPlays {
   /** The picked words once. */
@@ -20,8 +21,8 @@ export interface TrayWordPlays {
 
 /** "الكلمة 3 من 7", or "الكلمات 3‥5 من 7" for a phrase. */
 export function wordPlaceCaption(first: number, count: number, ayahWords: number): string {
-  if (count <= 1) return `الكلمة ${formatDigits(first)} من ${formatDigits(ayahWords)}`;
-  return `الكلمات ${formatDigits(first)}‥${formatDigits(first + count - 1)} من ${formatDigits(ayahWords)}`;
+  if (count <= 1) return pageViewTexts.wordOf(formatDigits(first), formatDigits(ayahWords));
+  return pageViewTexts.wordsOf(formatDigits(first), formatDigits(first + count - 1), formatDigits(ayahWords));
 }
 
 const newPath = () => new Path2D();
@@ -103,18 +104,18 @@ export function TrayWordCard({ nav, countNote, gold, width, plays }: { nav: Word
     <div data-key="tray-word-card" data-words={nav.selected.join(',')} style={{ borderRadius: 18, border: `1px solid rgba(184,145,47,0.35)`, background: nav.background.toCss(), padding: 8, marginBottom: 10 }}>
       <WordZoomCanvas nav={nav} width={Math.max(0, width - 18)} gold={gold} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 4 }}>
-        {step('الكلمة السابقة', '›', nav.previous, 'previous')}
+        {step(pageViewTexts.previousWord, '›', nav.previous, 'previous')}
         <div data-key="tray-word-caption" style={{ flex: 1, textAlign: 'center', fontSize: 12, fontWeight: 700, color: caption }}>
           {wordPlaceCaption(nav.selectedWordNumber, nav.selected.length, nav.ayahWordCount)}
           {countNote ? <div style={{ fontWeight: 600 }}>{countNote}</div> : null}
         </div>
-        {step('الكلمة التالية', '‹', nav.next, 'next')}
+        {step(pageViewTexts.nextWord, '‹', nav.next, 'next')}
       </div>
       {plays.alone || plays.fromHere || plays.talqeen ? (
         <div style={{ display: 'flex', gap: 8, marginTop: 10 }}>
-          {action(phrase ? 'العبارة وحدها' : 'الكلمة وحدها', plays.alone, 'alone')}
-          {action('تلاوة من هنا', plays.fromHere, 'fromHere', true)}
-          {action('تلقين', plays.talqeen, 'talqeen')}
+          {action(phrase ? pageViewTexts.phraseAlone : pageViewTexts.wordAlone, plays.alone, 'alone')}
+          {action(pageViewTexts.reciteFromHere, plays.fromHere, 'fromHere', true)}
+          {action(pageViewTexts.talqeen, plays.talqeen, 'talqeen')}
         </div>
       ) : null}
     </div>

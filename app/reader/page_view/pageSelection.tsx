@@ -50,17 +50,18 @@ import {
   type WordPanelColours,
   type WordSelectionInputs,
 } from '../wordPanels';
+import { pageViewTexts } from './pageViewTexts';
 
 const log = createLogger('PageView');
 
 export const SELECT_ATTEMPTS = 4;
 
 export const selectionTexts = {
-  copied: 'تم نسخ الآية',
-  bookmarkSaved: 'تم حفظ العلامة',
-  bookmarkRemoved: 'تم إزالة العلامة',
-  playerFailed: 'تعذر التحكم في المشغل حالياً',
-  unavailableSuffix: ' غير متاح حالياً',
+  copied: pageViewTexts.copied,
+  bookmarkSaved: pageViewTexts.bookmarkSaved,
+  bookmarkRemoved: pageViewTexts.bookmarkRemoved,
+  playerFailed: pageViewTexts.playerFailed,
+  unavailableSuffix: pageViewTexts.unavailableSuffix,
 } as const;
 
 /** What the selection reads of the reading position. */
@@ -369,7 +370,7 @@ export class PageSelection {
         : undefined,
       note: marks
         ? () =>
-            void marks.editNote(surah, ayah, `سورة ${surahName} · الآية ${formatDigits(ayah)}`, this.popupAyahText()).then(
+            void marks.editNote(surah, ayah, pageViewTexts.surahAyah(surahName, formatDigits(ayah)), this.popupAyahText()).then(
               (saved) => saved && reader.reloadAyahMarks?.(),
               logAndFallback(log, 'note not saved', undefined),
             )
@@ -496,7 +497,7 @@ export class PageSelection {
         reporter && surah !== undefined && ayah !== undefined
           ? (index) => {
               const [word] = numbers([index]);
-              if (word !== undefined) void reporter.submitWordReport(this.host.page, surah, ayah, word, `${this.ayahLabel(surah, ayah)} · الكلمة ${word}`).catch(logAndFallback(log, 'word report not sent', undefined));
+              if (word !== undefined) void reporter.submitWordReport(this.host.page, surah, ayah, word, pageViewTexts.ayahWord(this.ayahLabel(surah, ayah), word)).catch(logAndFallback(log, 'word report not sent', undefined));
             }
           : undefined,
     };

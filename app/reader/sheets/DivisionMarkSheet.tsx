@@ -17,6 +17,7 @@ import {
   type DivisionMarkSheetInfo,
   type SheetButton,
 } from './sheetModels';
+import { sheetTexts } from './sheetTexts';
 
 export const DIVISION_BADGE_WIDTH = 62;
 export const DIVISION_BADGE_HEIGHT = 86;
@@ -136,7 +137,7 @@ export function DivisionMarkSheet({ info, actions, close, width, reducedMotion }
           {mark.sajda && mark.index !== undefined ? (
             <span data-testid="sajda-chip" style={{ marginTop: 6, alignSelf: 'flex-start', display: 'inline-flex', alignItems: 'center', gap: 6, padding: '4px 10px', borderRadius: 999, background: blendCurrentPalette(0.14).toCss() }}>
               <AppIcon glyph={icons.personPraying} size={11} colour={palette.accentText} />
-              <span style={{ fontFamily: UI_FONT, fontSize: 12, fontWeight: 700, color: palette.accentText.toCss() }}>وفيه سجدة</span>
+              <span style={{ fontFamily: UI_FONT, fontSize: 12, fontWeight: 700, color: palette.accentText.toCss() }}>{sheetTexts.hasSajda}</span>
             </span>
           ) : null}
         </div>
@@ -170,8 +171,8 @@ export function DivisionMarkSheet({ info, actions, close, width, reducedMotion }
     </div>
   );
 
-  const previous = step('previous', 'الثمن السابق', buttons.previous, icons.chevronRight);
-  const next = step('next', 'الثمن التالي', buttons.next, icons.chevronLeft);
+  const previous = step('previous', sheetTexts.previousThumun, buttons.previous, icons.chevronRight);
+  const next = step('next', sheetTexts.nextThumun, buttons.next, icons.chevronLeft);
   const actionColumn = (
     <div data-testid="division-actions" style={{ display: 'flex', flexDirection: 'column' }}>
       {buttons.listen ? <SheetActionButton button={buttons.listen} close={close} /> : null}

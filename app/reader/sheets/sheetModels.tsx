@@ -6,6 +6,7 @@ import { currentLocalizations, formatDigits, type AppLocalizations } from '@pack
 import type { DivisionMark, SurahInfo } from '@app/quran_data';
 import { icons, type IconGlyph } from '@app/ui_kit/views';
 import { thumunOrdinalStrings } from './strings';
+import { sheetTexts } from './sheetTexts';
 
 export interface SurahSheetInfo {
   readonly surah: SurahInfo;
@@ -31,10 +32,10 @@ export interface SheetButton {
 }
 
 const SURAH_SHEET_ACTIONS: readonly { key: keyof SurahSheetActions; icon: IconGlyph; label: string; primary: boolean }[] = [
-  { key: 'play', icon: icons.play, label: 'تشغيل السورة', primary: true },
-  { key: 'tasmee', icon: icons.microphone, label: 'تسميع السورة', primary: false },
-  { key: 'tafsir', icon: icons.bookOpen, label: 'التفسير', primary: false },
-  { key: 'export', icon: icons.fileExport, label: 'تصدير السورة', primary: false },
+  { key: 'play', icon: icons.play, label: sheetTexts.playSurah, primary: true },
+  { key: 'tasmee', icon: icons.microphone, label: sheetTexts.reciteSurah, primary: false },
+  { key: 'tafsir', icon: icons.bookOpen, label: sheetTexts.tafsir, primary: false },
+  { key: 'export', icon: icons.fileExport, label: sheetTexts.exportSurah, primary: false },
 ];
 
 /** The buttons of the given callbacks, in the fixed order. */
@@ -53,10 +54,10 @@ export interface SheetFact {
 export function surahSheetFacts({ surah, page, juz }: SurahSheetInfo): SheetFact[] {
   const meccan = surah.revelationType === 'M';
   return [
-    meccan ? { icon: icons.kaaba, label: 'مكية' } : { icon: icons.mosque, label: 'مدنية' },
-    { icon: icons.bookOpen, label: `${formatDigits(surah.ayahCount)} آية` },
-    { icon: icons.layerGroup, label: `الجزء ${formatDigits(juz)}` },
-    { icon: icons.fileLines, label: `ص ${formatDigits(page)}` },
+    meccan ? { icon: icons.kaaba, label: sheetTexts.meccan } : { icon: icons.mosque, label: sheetTexts.medinan },
+    { icon: icons.bookOpen, label: sheetTexts.ayahCount(formatDigits(surah.ayahCount)) },
+    { icon: icons.layerGroup, label: sheetTexts.juz(formatDigits(juz)) },
+    { icon: icons.fileLines, label: sheetTexts.page(formatDigits(page)) },
   ];
 }
 
@@ -85,28 +86,28 @@ export interface DivisionMarkSheetActions {
 }
 
 export const THUMUN_COUNT = 480;
-const ORDINALS = ['الأول', 'الثاني', 'الثالث', 'الرابع', 'الخامس', 'السادس', 'السابع', 'الثامن'];
-export const DEFAULT_CELL_LABELS: readonly string[] = ['حزب', 'ثمن', 'ربع', 'ثمن', 'نصف', 'ثمن', 'ربع', 'ثمن'];
+const ORDINALS = sheetTexts.ordinals;
+export const DEFAULT_CELL_LABELS: readonly string[] = sheetTexts.cellLabels;
 
 export function divisionMarkTitle(mark: DivisionMark): string {
-  if (mark.index === undefined) return 'موضع سجدة';
+  if (mark.index === undefined) return sheetTexts.sajdaPlace;
   const h = formatDigits(mark.hizb ?? 0);
   switch (mark.thumun) {
     case 1:
-      return `بداية الحزب ${h}`;
+      return sheetTexts.hizbStart(h);
     case 3:
-      return `ربع الحزب ${h}`;
+      return sheetTexts.hizbQuarter(h);
     case 5:
-      return `نصف الحزب ${h}`;
+      return sheetTexts.hizbHalf(h);
     case 7:
-      return `ثلاثة أرباع الحزب ${h}`;
+      return sheetTexts.hizbThreeQuarters(h);
     case 2:
     case 4:
     case 6:
     case 8:
-      return `الثمن ${ORDINALS[mark.thumun - 1]} من الحزب ${h}`;
+      return sheetTexts.thumunOfHizb(ORDINALS[mark.thumun - 1], h);
     default:
-      return `الحزب ${h}`;
+      return sheetTexts.hizb(h);
   }
 }
 
@@ -119,16 +120,16 @@ export function thumunOrdinalName(choice: string, hizb: string, l10n: AppLocaliz
 
 export function divisionPlaceLine({ mark, juz }: DivisionMarkSheetInfo): string {
   const items: string[] = [];
-  if (juz !== undefined) items.push(`الجزء ${formatDigits(juz)}`);
-  if (mark.index !== undefined) items.push(`الثمن ${formatDigits(mark.index)} من ${formatDigits(THUMUN_COUNT)}`);
-  items.push(`ص ${formatDigits(mark.page)}`);
+  if (juz !== undefined) items.push(sheetTexts.juz(formatDigits(juz)));
+  if (mark.index !== undefined) items.push(sheetTexts.thumunOfCount(formatDigits(mark.index), formatDigits(THUMUN_COUNT)));
+  items.push(sheetTexts.page(formatDigits(mark.page)));
   return items.join(' · ');
 }
 
 export function hizbHalfLine(mark: DivisionMark): string {
   const position = mark.thumun ?? 0;
   const hizb = mark.hizb ?? 0;
-  return `${formatDigits(position)} من ${formatDigits(8)} في الحزب · ${hizb % 2 === 1 ? 'النصف الأول من الجزء' : 'النصف الثاني من الجزء'}`;
+  return sheetTexts.cellPosition(formatDigits(position), formatDigits(8), hizb % 2 === 1 ? sheetTexts.juzFirstHalf : sheetTexts.juzSecondHalf);
 }
 
 export type StripCellState = 'current' | 'passed' | 'ahead';
@@ -152,17 +153,17 @@ export function hizbStripCells(hizbMarks: readonly (DivisionMark | undefined)[],
     const state: StripCellState = p === current ? 'current' : p < current ? 'passed' : 'ahead';
     const label = mark?.label || fallback;
     const selects = selectable && mark?.index !== undefined && state !== 'current' ? mark.index : undefined;
-    return { slot, state, label, selects, spokenLabel: `${label}، ${formatDigits(p)} من ${formatDigits(8)}`, entranceMs: stripEntranceMs(slot) };
+    return { slot, state, label, selects, spokenLabel: sheetTexts.spokenCell(label, formatDigits(p), formatDigits(8)), entranceMs: stripEntranceMs(slot) };
   });
 }
 
 export function divisionSheetButtons(info: DivisionMarkSheetInfo, actions: DivisionMarkSheetActions): { listen?: SheetButton; secondary: SheetButton[]; previous?: number; next?: number; stepping: boolean } {
   const indexed = info.mark.index !== undefined;
-  const listen = actions.listen ? { key: 'listen', icon: icons.play, label: indexed ? 'استمع من أول الثمن' : 'استمع من هذه الآية', primary: true, run: actions.listen } : undefined;
+  const listen = actions.listen ? { key: 'listen', icon: icons.play, label: indexed ? sheetTexts.listenFromThumun : sheetTexts.listenFromAyah, primary: true, run: actions.listen } : undefined;
   const secondary: SheetButton[] = [];
-  if (actions.tasmeeThumun) secondary.push({ key: 'tasmeeThumun', icon: icons.microphone, label: 'تسميع الثمن', primary: false, run: actions.tasmeeThumun });
-  if (actions.tasmeeHizb) secondary.push({ key: 'tasmeeHizb', icon: icons.microphoneAlt, label: 'تسميع الحزب', primary: false, run: actions.tasmeeHizb });
-  if (actions.tafsir) secondary.push({ key: 'tafsir', icon: icons.bookOpen, label: 'التفسير', primary: false, run: actions.tafsir });
+  if (actions.tasmeeThumun) secondary.push({ key: 'tasmeeThumun', icon: icons.microphone, label: sheetTexts.reciteThumun, primary: false, run: actions.tasmeeThumun });
+  if (actions.tasmeeHizb) secondary.push({ key: 'tasmeeHizb', icon: icons.microphoneAlt, label: sheetTexts.reciteHizb, primary: false, run: actions.tasmeeHizb });
+  if (actions.tafsir) secondary.push({ key: 'tafsir', icon: icons.bookOpen, label: sheetTexts.tafsir, primary: false, run: actions.tafsir });
   const i = info.mark.index;
   const previous = actions.goToThumun && i !== undefined && i >= 2 ? i - 1 : undefined;
   const next = actions.goToThumun && i !== undefined && i <= THUMUN_COUNT - 1 ? i + 1 : undefined;
@@ -170,7 +171,7 @@ export function divisionSheetButtons(info: DivisionMarkSheetInfo, actions: Divis
 }
 
 /** The card heading of the opening words. */
-export const openingHeading = (mark: DivisionMark): string => (mark.index === undefined ? 'السجدة عند' : 'يبدأ عند');
+export const openingHeading = (mark: DivisionMark): string => (mark.index === undefined ? sheetTexts.sajdaAt : sheetTexts.startsAt);
 
 /** The sheet's facts of a mark: the eight marks of its hizb, the juz and opening words of its thumun, its surah's name. */
 export function divisionMarkSheetInfo(

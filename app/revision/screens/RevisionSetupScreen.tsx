@@ -201,7 +201,7 @@ export function RevisionSetupScreen({ overview }: RevisionSetupScreenProps) {
   }
   return (
     <section className="screen-root" data-screen="RevisionSetupScreen" data-state={data ? 'ready' : 'loading'} dir="rtl" style={{ background: palette.background.toCss(), display: 'flex', flexDirection: 'column' }}>
-      <AppTopBar onBack={close} backLabel={english ? 'Back' : 'رجوع'} centreTitle title={<span style={{ fontSize: 17, fontWeight: 800, color: palette.ink.toCss() }}>{t('title')}</span>} trailing={<span style={{ width: 38 }} />} />
+      <AppTopBar onBack={close} backLabel={t('back')} centreTitle title={<span style={{ fontSize: 17, fontWeight: 800, color: palette.ink.toCss() }}>{t('title')}</span>} trailing={<span style={{ width: 38 }} />} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <ConstrainToReadingWidth>{body}</ConstrainToReadingWidth>
       </div>
@@ -344,8 +344,8 @@ export function showRevisionTimePicker(minute: number, palette: AppPalette, engl
             ))}
           </select>
           <select data-testid="revision-time-half" defaultValue={holder.pm ? 'pm' : 'am'} onChange={(e) => (holder.pm = e.target.value === 'pm')} style={select}>
-            <option value="am">{english ? 'AM' : 'ص'}</option>
-            <option value="pm">{english ? 'PM' : 'م'}</option>
+            <option value="am">{setupText('am', english)}</option>
+            <option value="pm">{setupText('pm', english)}</option>
           </select>
         </div>
       </div>

@@ -257,6 +257,9 @@ export const SETUP_TEXTS = {
   delete: ['احذف برنامج المراجعة', 'Delete the revision programme'],
   create: ['أنشئ برنامج المراجعة', 'Create a revision programme'],
   createHere: ['أنشئ لهذا المصحف', 'Create for this mushaf'],
+  back: ['رجوع', 'Back'],
+  am: ['ص', 'AM'],
+  pm: ['م', 'PM'],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export const setupText = (key: keyof typeof SETUP_TEXTS, english = isEnglish()): string => SETUP_TEXTS[key][english ? 1 : 0];

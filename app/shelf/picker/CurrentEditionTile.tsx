@@ -6,7 +6,7 @@ import { useInkRipple } from '@app/ui_kit/views';
 import { coverAspectRatio } from '../book/bookModel';
 import { FlatEditionCover } from '../views/FlatEditionCover';
 import { dprNow } from '../views/coverHooks';
-import { editionSubtitle, PICKER_FONT } from './cardTexts';
+import { editionSubtitle, PICKER_FONT, pickerTexts } from './cardTexts';
 import { showEditionPicker } from './showEditionPicker';
 
 const noCards = new Observable<readonly never[]>([]);
@@ -50,7 +50,7 @@ export function CurrentEditionTile({ palette, onEditionOpened }: { palette: AppP
         <span style={{ font: `700 15px ${PICKER_FONT}`, color: palette.ink.toCss(), overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{card.nameAr}</span>
         <span style={{ color: palette.secondaryInk.toCss(), overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{editionSubtitle(card)}</span>
       </div>
-      <span style={{ color: palette.tertiaryInk.toCss(), font: `600 12px ${PICKER_FONT}` }}>الحالية</span>
+      <span style={{ color: palette.tertiaryInk.toCss(), font: `600 12px ${PICKER_FONT}` }}>{pickerTexts.current}</span>
       {ripple.layer}
     </button>
   );
@@ -61,14 +61,14 @@ export function MyEditionsSection({ palette, onEditionOpened }: { palette: AppPa
   return (
     <section data-testid="my-editions" dir="rtl" style={{ padding: '8px 16px', display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <h2 style={{ margin: 0, font: `800 16px ${PICKER_FONT}`, color: palette.ink.toCss() }}>نسخ المصاحف الخاصة بي</h2>
+        <h2 style={{ margin: 0, font: `800 16px ${PICKER_FONT}`, color: palette.ink.toCss() }}>{pickerTexts.myEditions}</h2>
         <button
           type="button"
           data-testid="my-editions-change"
           onClick={() => void showEditionPicker(onEditionOpened)}
           style={{ border: 0, background: 'transparent', color: palette.accent.toCss(), font: `700 14px ${PICKER_FONT}`, cursor: 'pointer' }}
         >
-          تغيير
+          {pickerTexts.change}
         </button>
       </div>
       <CurrentEditionTile palette={palette} onEditionOpened={onEditionOpened} />

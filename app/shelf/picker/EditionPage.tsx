@@ -17,6 +17,7 @@ import {
   SUBTITLE_STYLE,
   TITLE_STYLE,
   type TextStyle,
+  pickerTexts,
 } from './cardTexts';
 import { actionButtonModel } from './packActions';
 import { StatusBookCard } from './StatusBookCard';
@@ -126,8 +127,8 @@ export function EditionActionButton(props: {
       {model.optionsBeside && props.onOptions && (
         <button
           type="button"
-          title="خيارات التنزيل"
-          aria-label="خيارات التنزيل"
+          title={pickerTexts.downloadOptions}
+          aria-label={pickerTexts.downloadOptions}
           data-testid={`edition-options-${card.id}`}
           onClick={props.onOptions}
           style={{ width: 40, height: 40, borderRadius: 20, border: 0, background: tint.softSurface.toCss(), color: palette.ink.toCss(), font: `700 18px ${PICKER_FONT}`, cursor: 'pointer' }}
@@ -173,7 +174,7 @@ export function EditionPage(p: EditionPageProps) {
       <EditionInfoFade value={p.info}>
         <div style={{ height: 28, display: 'flex', alignItems: 'center' }}>
           {p.isCurrent && (
-            <span style={{ borderRadius: 999, padding: '2px 12px', background: tint.buttonFill.toCss(), color: tint.onButton.toCss(), font: `700 12px ${PICKER_FONT}` }}>الحالية</span>
+            <span style={{ borderRadius: 999, padding: '2px 12px', background: tint.buttonFill.toCss(), color: tint.onButton.toCss(), font: `700 12px ${PICKER_FONT}` }}>{pickerTexts.current}</span>
           )}
         </div>
       </EditionInfoFade>

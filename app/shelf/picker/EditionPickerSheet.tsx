@@ -10,7 +10,7 @@ import type { Rect } from '../book/bookView';
 import { coverImageCache } from '../covers/coverImages';
 import { FlatEditionCover } from '../views/FlatEditionCover';
 import { coverSourceNow, dprNow } from '../views/coverHooks';
-import { canvasTextMeasurer, cardTextBlockHeight, PICKER_FONT } from './cardTexts';
+import { canvasTextMeasurer, cardTextBlockHeight, PICKER_FONT, pickerTexts } from './cardTexts';
 import {
   deckCoverWidth,
   deckPlacement,
@@ -324,7 +324,7 @@ export function EditionPickerSheet({ runtime }: { runtime: PickerSheetRuntime })
       ref={rootRef}
       role="dialog"
       aria-modal="true"
-      aria-label="المصاحف"
+      aria-label={pickerTexts.mushafs}
       tabIndex={-1}
       dir="rtl"
       data-testid="edition-picker"
@@ -387,7 +387,7 @@ export function EditionPickerSheet({ runtime }: { runtime: PickerSheetRuntime })
               cursor: 'pointer',
             }}
           >
-            تعذّر الوصول إلى قائمة المصاحف · أعد المحاولة ↻
+            {pickerTexts.listFailed}
           </button>
         )}
         {c.intro && (
@@ -406,14 +406,14 @@ export function EditionPickerSheet({ runtime }: { runtime: PickerSheetRuntime })
               whiteSpace: 'nowrap',
             }}
           >
-            اختر مصحفك
+            {pickerTexts.chooseMushaf}
           </div>
         )}
       </div>
       <button
         type="button"
-        aria-label="إغلاق"
-        title="إغلاق"
+        aria-label={pickerTexts.close}
+        title={pickerTexts.close}
         data-testid="picker-close"
         onClick={() => c.close()}
         style={{

@@ -119,3 +119,15 @@ export function cardTextBlockHeight(card: EditionCard, w: number, measurer: Text
   if (note) h += measureTextHeight(note, NOTE_STYLE, w - 80, measurer) + 3;
   return h + 12 + measureTextHeight('افتح', ACTION_STYLE, w, measurer) + 18;
 }
+
+/** The edition picker's labels. */
+export const pickerTexts = {
+  mushafs: 'المصاحف',
+  listFailed: 'تعذّر الوصول إلى قائمة المصاحف · أعد المحاولة ↻',
+  chooseMushaf: 'اختر مصحفك',
+  close: 'إغلاق',
+  current: 'الحالية',
+  myEditions: 'نسخ المصاحف الخاصة بي',
+  change: 'تغيير',
+  downloadOptions: 'خيارات التنزيل',
+} as const;

@@ -8,6 +8,7 @@ import { effectiveLayoutWidth, sidePadding } from '@app/ui_kit';
 import { AppTopBar, EdgeFadeFrame, UI_FONT_FAMILY, useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
 import { StepSliderDrag } from './stepSlider';
 import { StepSliderInput } from './StepSliderInput';
+import { settingsTexts } from './settingsTexts';
 
 /** Stores the Hijri correction, kept within -2..2 days. */
 export function setHijriCorrection(settings: SettingsController, days: number): Promise<void> {
@@ -27,21 +28,21 @@ export function HijriSettingsPage() {
   const text = hijriDateText(new Date(), correction);
   return (
     <section className="screen-root" data-screen="HijriSettingsPage" dir="rtl" style={{ background: palette.background.toCss(), fontFamily: UI_FONT_FAMILY }}>
-      <AppTopBar title={<span style={{ fontSize: 20, fontWeight: 600, lineHeight: 1.2, fontFeatureSettings: '"ss01" 1' }}>التاريخ الهجري</span>} implyBackButton />
+      <AppTopBar title={<span style={{ fontSize: 20, fontWeight: 600, lineHeight: 1.2, fontFeatureSettings: '"ss01" 1' }}>{settingsTexts.hijriDate}</span>} implyBackButton />
       <EdgeFadeFrame fadeTop={false} style={{ flex: 1, minHeight: 0 }}>
         <div style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: `16px ${side}px ${env.screen.padding.bottom + 32}px`, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
           <div style={{ background: palette.surface.toCss(), borderRadius: 32, border: `1px solid ${palette.accent.withAlpha(0.22).toCss()}`, padding: '22px 16px', textAlign: 'center' }}>
-            <div style={{ fontSize: 12, fontWeight: 800, color: palette.accent.toCss() }}>اليوم</div>
+            <div style={{ fontSize: 12, fontWeight: 800, color: palette.accent.toCss() }}>{settingsTexts.today}</div>
             <div key={text} data-testid="hijri-today" style={{ marginTop: 8, fontSize: 21, fontWeight: 600, lineHeight: 1.4, color: palette.ink.toCss(), animation: 'settings-fade-in 180ms' }}>
               {text}
             </div>
           </div>
-          <StepSliderInput slider={slider} redraw={redraw} min={-2} max={2} label="تعديل التاريخ الهجري" testId="hijri-slider" style={{ marginTop: 24, accentColor: palette.accent.toCss(), width: '100%' }} />
+          <StepSliderInput slider={slider} redraw={redraw} min={-2} max={2} label={settingsTexts.adjustHijri} testId="hijri-slider" style={{ marginTop: 24, accentColor: palette.accent.toCss(), width: '100%' }} />
           <div data-testid="hijri-label" style={{ marginTop: 8, fontSize: 16, fontWeight: 700, lineHeight: 1.6, color: palette.ink.toCss(), textAlign: 'center' }}>
             {hijriCorrectionLabel(correction)}
           </div>
           <div style={{ marginTop: 16, fontSize: 12, fontWeight: 500, lineHeight: 1.7, color: palette.secondaryInk.toCss(), textAlign: 'center' }}>
-            يُحسب التاريخ بالتقويم، وقد يسبق رؤيةَ الهلال في بلدك أو يتأخر عنها يوماً أو يومين. حرّك المؤشر حتى يوافق التاريخُ ما أُعلن عندك.
+            {settingsTexts.hijriNote}
           </div>
         </div>
       </EdgeFadeFrame>

@@ -4,6 +4,7 @@ import { PagePaletteTile, SegmentedChoice, UI_FONT_FAMILY, useAppPalette } from 
 import type { PageThemeSettings } from '@app/mushaf_render';
 import type { MushafTheme } from '@packages/mushaf_palette';
 import { modeIndex, pickerIsDark, scrollToSelection, selectedSwatch, swatchEntries, THEME_MODES } from './pageColours';
+import { settingsTexts } from './settingsTexts';
 
 /** The theme mode and the page colour family of the active edition. */
 export function PageColoursPicker({ theme, editionTheme }: { theme: PageThemeSettings; editionTheme: MushafTheme }) {
@@ -29,12 +30,12 @@ export function PageColoursPicker({ theme, editionTheme }: { theme: PageThemeSet
 
   return (
     <div data-testid="page-colours-picker" style={{ padding: '12px 12px 14px', fontFamily: UI_FONT_FAMILY, textAlign: 'start' }}>
-      <div style={{ fontSize: 14, fontWeight: 700, color: palette.ink.toCss() }}>ألوان الصفحة</div>
+      <div style={{ fontSize: 14, fontWeight: 700, color: palette.ink.toCss() }}>{settingsTexts.pageColours}</div>
       <div style={{ marginTop: 2, fontSize: 12, color: palette.secondaryInk.toCss() }}>
-        {dark ? 'كل لونٍ له وجهه الليلي، وهو المعروض الآن.' : 'كل لونٍ له وجهه النهاري، وهو المعروض الآن.'}
+        {dark ? settingsTexts.nightFaceShown : settingsTexts.dayFaceShown}
       </div>
       <div style={{ marginTop: 10 }}>
-        <SegmentedChoice labels={['فاتح', 'داكن', 'تلقائي']} selectedIndex={modeIndex(mode)} onChanged={(i) => void theme.setThemeMode(THEME_MODES[i])} height={34} testId="theme-mode" />
+        <SegmentedChoice labels={settingsTexts.themeChoices} selectedIndex={modeIndex(mode)} onChanged={(i) => void theme.setThemeMode(THEME_MODES[i])} height={34} testId="theme-mode" />
       </div>
       <div
         ref={strip}

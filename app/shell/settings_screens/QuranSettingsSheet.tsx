@@ -53,6 +53,7 @@ import { settingsFeatures, tileTap, type RowModel } from './settingsRows';
 import type { SectionContext } from './settingsSections';
 import { settingsActions } from './SettingsScreen';
 import { useTrackedSection } from './useTrackedSection';
+import { settingsTexts } from './settingsTexts';
 
 type Base = Omit<SectionContext, 'read' | 'watch'>;
 
@@ -173,7 +174,7 @@ export function AyahRepeatRow({ settings }: { settings: SettingsController }) {
     <ChoiceRow
       testId="ayahRepeat"
       icon={icons.repeat}
-      title="تكرار الآية"
+      title={settingsTexts.repeatAyah}
       subtitle={repeatCountSummary(count)}
       labels={repeatLabels()}
       index={repeatChoiceIndex(count)}
@@ -192,7 +193,7 @@ export function RecitationSpeedRow({ settings }: { settings: SettingsController 
     <ChoiceRow
       testId="recitationSpeed"
       icon={icons.forward}
-      title="سرعة التلاوة"
+      title={settingsTexts.recitationSpeed}
       subtitle={speedSubtitle(speed)}
       labels={speedLabels()}
       index={speedChoiceIndex(speed)}
@@ -212,20 +213,20 @@ export function ContinuousScrollCard({ settings, tablet }: { settings: SettingsC
   return (
     <div
       role="group"
-      aria-label="التمرير المستمر"
+      aria-label={settingsTexts.continuousScroll}
       data-testid="continuous-scroll"
       onClick={() => setSinglePageMode(!on)}
       style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '14px 12px', borderRadius: 18, background: palette.accent.withAlpha(dark ? 0.13 : 0.09).toCss(), cursor: 'pointer', transition: 'height 200ms' }}
     >
       <IconBadge icon={icons.sort} size={42} tint={dark ? 0.22 : 0.15} />
       <span style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', textAlign: 'start' }}>
-        <span style={{ fontSize: 13, fontWeight: 900, color: palette.ink.toCss() }}>التمرير المستمر</span>
+        <span style={{ fontSize: 13, fontWeight: 900, color: palette.ink.toCss() }}>{settingsTexts.continuousScroll}</span>
         <span data-option-subtitle style={{ marginTop: 4, fontSize: 12, fontWeight: 700, lineHeight: 1.35, color: palette.secondaryInk.toCss() }}>
           {continuousScrollSubtitle(tablet, on)}
         </span>
       </span>
       <span onClick={(e) => e.stopPropagation()} style={{ display: 'flex' }}>
-        <SettingSwitch value={on} onChanged={setSinglePageMode} label="التمرير المستمر" testId="continuous-scroll.switch" />
+        <SettingSwitch value={on} onChanged={setSinglePageMode} label={settingsTexts.continuousScroll} testId="continuous-scroll.switch" />
       </span>
     </div>
   );
@@ -294,8 +295,8 @@ export function QuranSettingsSheet({ close }: { close: () => void }) {
       <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: `${landscape ? 8 : 10}px 18px 10px` }}>
         {!inFrame && canPop ? <BackButtonGlass size={40} onTap={() => close()} /> : null}
         <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-          <span style={{ fontWeight: 900, fontSize: landscape ? 20 : 24 }}>إعدادات القرآن</span>
-          <span style={{ fontSize: 12, fontWeight: 700, color: palette.secondaryInk.toCss() }}>خيارات القراءة والعرض الخاصة بالمصحف.</span>
+          <span style={{ fontWeight: 900, fontSize: landscape ? 20 : 24 }}>{settingsTexts.quranSettings}</span>
+          <span style={{ fontSize: 12, fontWeight: 700, color: palette.secondaryInk.toCss() }}>{settingsTexts.quranSettingsHint}</span>
         </span>
       </header>
       <div style={{ height: 1, background: palette.divider.toCss() }} />
@@ -308,19 +309,19 @@ export function QuranSettingsSheet({ close }: { close: () => void }) {
             <div style={{ height: 14 }} />
           </>
         ) : null}
-        <OptionSection title="المظهر" testId="appearance">
+        <OptionSection title={settingsTexts.appearance} testId="appearance">
           <PageColoursPicker key="picker" theme={theme} editionTheme={themeForEdition(edition.id, edition.paletteId)} />
           <Rows key="rows" base={base} build={sheetAppearanceRows} />
         </OptionSection>
         <div style={{ height: 14 }} />
-        <OptionSection title="القراءة" testId="reading">
+        <OptionSection title={settingsTexts.reading} testId="reading">
           <Rows key="rows" base={base} build={(c) => sheetReadingRows(c, offers)} />
           {tray ? <div key="tray">{tray.render()}</div> : null}
         </OptionSection>
         {offers.recitation ? (
           <>
             <div style={{ height: 14 }} />
-            <OptionSection title="الصوت" testId="audio">
+            <OptionSection title={settingsTexts.sound} testId="audio">
               <AyahRepeatRow settings={settings} />
               <RecitationSpeedRow settings={settings} />
             </OptionSection>
@@ -329,7 +330,7 @@ export function QuranSettingsSheet({ close }: { close: () => void }) {
         {study.length ? (
           <>
             <div style={{ height: 14 }} />
-            <OptionSection title="دراسة الآية" testId="study">
+            <OptionSection title={settingsTexts.ayahStudy} testId="study">
               {study.map((row) => (
                 <RowOption key={row.id} row={row} icon={icons.bookOpen} />
               ))}

@@ -33,6 +33,7 @@ import {
 import { useTrackedSection } from './useTrackedSection';
 import { HijriSettingsPage } from './HijriSettingsPage';
 import { StudyTextSizeScreen } from './StudyTextSizeScreen';
+import { settingsTexts } from './settingsTexts';
 
 const iconOf: Record<string, { icon?: (typeof icons)[keyof typeof icons]; islamicon?: Duziraziz }> = {
   oled: { icon: icons.moon },
@@ -135,14 +136,14 @@ export function SettingsScreen({ bottomInset = 0 }: { bottomInset?: number }) {
           <PageTitle title={l10n.text(shellStrings.tabSettings)} bottomGap={0} />
         </div>
         <div style={{ paddingInline: side, paddingTop: 16, paddingBottom: env.screen.padding.bottom + 112 + bottomInset, display: 'flex', flexDirection: 'column', gap: 16 }}>
-          {features.account ? <SettingsSection title="الحساب" testId="account">{account?.render()}</SettingsSection> : null}
-          <SectionOf title="المظهر" id="appearance" base={base} build={appearanceRows} before={<PageColoursPicker key="picker" theme={theme} editionTheme={editionTheme} />} />
-          <SectionOf title="القارئ" id="reader" base={base} build={readerRows} after={tray ? <div key="tray">{tray.render()}</div> : undefined} />
-          <SectionOf title="الأرقام" id="numerals" base={base} build={numeralsRows} />
-          <SectionOf title="التاريخ الهجري" id="hijri" base={base} build={hijriRows} />
+          {features.account ? <SettingsSection title={settingsTexts.account} testId="account">{account?.render()}</SettingsSection> : null}
+          <SectionOf title={settingsTexts.appearance} id="appearance" base={base} build={appearanceRows} before={<PageColoursPicker key="picker" theme={theme} editionTheme={editionTheme} />} />
+          <SectionOf title={settingsTexts.reciter} id="reader" base={base} build={readerRows} after={tray ? <div key="tray">{tray.render()}</div> : undefined} />
+          <SectionOf title={settingsTexts.numerals} id="numerals" base={base} build={numeralsRows} />
+          <SectionOf title={settingsTexts.hijriDate} id="hijri" base={base} build={hijriRows} />
           {tasmee ? (
             <SectionOf
-              title="التسميع"
+              title={settingsTexts.tasmee}
               id="tasmee"
               base={base}
               build={(c) => tasmeeRows(c, tasmee)}
@@ -150,9 +151,9 @@ export function SettingsScreen({ bottomInset = 0 }: { bottomInset?: number }) {
               besideRow={{ id: 'recognitionModel', node: tasmee.sharingRow() }}
             />
           ) : null}
-          <SectionOf title="الإشعارات" id="notifications" base={base} build={notificationRows} />
+          <SectionOf title={settingsTexts.notifications} id="notifications" base={base} build={notificationRows} />
           {prayerTimes?.render()}
-          {about?.render() ?? <SectionOf title="حول التطبيق" id="about" base={base} build={aboutRows} />}
+          {about?.render() ?? <SectionOf title={settingsTexts.aboutApp} id="about" base={base} build={aboutRows} />}
           {family?.render()}
           <div data-testid="settings-closing" style={{ textAlign: 'center', fontFamily: UI_FONT_FAMILY, fontSize: 12, color: palette.tertiaryInk.toCss(), paddingTop: 8 }}>
             {l10n.text(shellStrings.appName)}

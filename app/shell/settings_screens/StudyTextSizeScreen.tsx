@@ -17,6 +17,7 @@ import { naskhTextStyle, effectiveLayoutWidth, sidePadding } from '@app/ui_kit';
 import { AppTopBar, EdgeFadeFrame, StepButton, UI_FONT_FAMILY, icons, useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
 import { StepSliderDrag } from './stepSlider';
 import { StepSliderInput } from './StepSliderInput';
+import { settingsTexts } from './settingsTexts';
 import './settings.css';
 
 /** A card of study text at the given scale. */
@@ -29,9 +30,9 @@ export function StudyTextPreview({ scale }: { scale: number }) {
       data-scale={scale}
       style={{ background: palette.surface.toCss(), borderRadius: 32, border: `1px solid ${palette.accent.withAlpha(0.22).toCss()}`, padding: '14px 16px 16px', transition: 'height 180ms cubic-bezier(0.215, 0.61, 0.355, 1)' }}
     >
-      <div style={{ fontSize: 12, fontWeight: 800, color: palette.accent.toCss() }}>التفسير</div>
+      <div style={{ fontSize: 12, fontWeight: 800, color: palette.accent.toCss() }}>{settingsTexts.tafsir}</div>
       <div style={{ marginTop: 8, fontFamily: naskh.fontFamily, fontSize: naskh.fontSize, lineHeight: naskh.lineHeight, color: palette.ink.toCss() }}>
-        هكذا يبدو نصّ التفسير وسائر بطاقات الدراسة بالحجم الذي تختاره.
+        {settingsTexts.studySizeSample}
       </div>
     </div>
   );
@@ -50,20 +51,20 @@ export function StudyTextSizeScreen() {
   const side = sidePadding(effectiveLayoutWidth(env), 24);
   return (
     <section className="screen-root" data-screen="StudyTextSizeScreen" dir="rtl" style={{ background: palette.background.toCss(), fontFamily: UI_FONT_FAMILY }}>
-      <AppTopBar title={<span style={{ fontSize: 20, fontWeight: 600, lineHeight: 1.2, fontFeatureSettings: '"ss01" 1' }}>حجم نص الدراسة</span>} implyBackButton />
+      <AppTopBar title={<span style={{ fontSize: 20, fontWeight: 600, lineHeight: 1.2, fontFeatureSettings: '"ss01" 1' }}>{settingsTexts.studyTextSize}</span>} implyBackButton />
       <EdgeFadeFrame style={{ flex: 1, minHeight: 0 }}>
         <div style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: `16px ${side}px ${env.screen.padding.bottom + 32}px` }}>
           <StudyTextPreview scale={scale} />
           <div style={{ marginTop: 24, display: 'flex', alignItems: 'center' }}>
-            <StepButton icon={icons.minus} semanticLabel="تصغير" testId="study-smaller" onTap={i >= 1 && canShrinkStudyScale(scale) ? () => changeStudyTextScale(-1) : undefined} />
-            <StepSliderInput slider={slider} redraw={redraw} min={0} max={8} label="حجم نص الدراسة" testId="study-slider" style={{ flex: 1, marginInline: 8, accentColor: palette.accent.toCss() }} />
-            <StepButton icon={icons.plus} semanticLabel="تكبير" testId="study-larger" onTap={i <= 7 && canGrowStudyScale(scale) ? () => changeStudyTextScale(1) : undefined} />
+            <StepButton icon={icons.minus} semanticLabel={settingsTexts.smaller} testId="study-smaller" onTap={i >= 1 && canShrinkStudyScale(scale) ? () => changeStudyTextScale(-1) : undefined} />
+            <StepSliderInput slider={slider} redraw={redraw} min={0} max={8} label={settingsTexts.studyTextSize} testId="study-slider" style={{ flex: 1, marginInline: 8, accentColor: palette.accent.toCss() }} />
+            <StepButton icon={icons.plus} semanticLabel={settingsTexts.larger} testId="study-larger" onTap={i <= 7 && canGrowStudyScale(scale) ? () => changeStudyTextScale(1) : undefined} />
           </div>
           <div data-testid="study-percent" style={{ marginTop: 8, fontSize: 16, fontWeight: 700, textAlign: 'center', color: palette.ink.toCss() }}>
             {studyScalePercentLabel(scale)}
           </div>
           <div style={{ marginTop: 16, fontSize: 12, lineHeight: 1.7, textAlign: 'center', color: palette.secondaryInk.toCss() }}>
-            يُكتب بهذا الحجم التفسير والإعراب ومعاني الكلمات وسائر أدوات الدراسة، في درج الآية وفي صفحات أدوات الدراسة وفي قارئ التفسير والموسوعة. أزرار التكبير والتصغير هناك تغيّر هذا الحجم نفسه.
+            {settingsTexts.studyTextSizeNote}
           </div>
           {scale !== 1.0 ? (
             <div style={{ marginTop: 16, textAlign: 'center', animation: 'settings-fade-in 200ms' }}>
@@ -76,7 +77,7 @@ export function StudyTextSizeScreen() {
                 }}
                 style={{ border: 0, background: 'transparent', cursor: 'pointer', fontFamily: UI_FONT_FAMILY, fontSize: 13, fontWeight: 700, color: palette.accent.toCss() }}
               >
-                الحجم الأصلي
+                {settingsTexts.originalSize}
               </button>
             </div>
           ) : (

@@ -1,5 +1,6 @@
 import { switchRowTap } from '@app/ui_kit/views';
 import type { MushafSource } from '@packages/mushaf_pack';
+import { settingsTexts } from './settingsTexts';
 
 export { settingsFeatures, type SettingsFeatures } from './settingsFeatures';
 
@@ -64,9 +65,9 @@ export function oledEnabled(darkReading: boolean, paletteDark: boolean): boolean
 }
 
 export function oledSubtitle(darkReading: boolean, paletteDark: boolean): string {
-  if (darkReading) return 'خلفية سوداء للقوائم والإعدادات على OLED.';
-  if (paletteDark) return 'فعّله من إعدادات القارئ لصفحة المصحف.';
-  return 'يُفعَّل مع النمط أو لون الصفحة الداكن.';
+  if (darkReading) return settingsTexts.oledNote;
+  if (paletteDark) return settingsTexts.enableFromReader;
+  return settingsTexts.enabledWithDark;
 }
 
 /** "ثنية الكتاب": with the page fold on, the built-in edition and a shorter side of at least 600. */

@@ -38,6 +38,7 @@ import {
 } from './studyBrowse';
 import { loadStudyEntryContent, type EntryBlock, type StudyEntryContent } from './studyEntryContent';
 import { domTargetScrollList, holdTargetInView, loadStudyPageSettings, scrollToTargetAyah, setStudyFontScale, setStudyReadingMode, targetVerseIndex, type StudyPageHandle, type StudyPageSettings } from './studySurahPage';
+import { browserTexts } from './browserTexts';
 
 export { READING_MODE_KEY } from './studySurahPage';
 
@@ -85,7 +86,7 @@ export function StudyBrowserScreenView({ args }: { args: StudyBrowserArgs }) {
     };
   }, [quran, args.surah, args.ayah]);
   const palette = useAppPalette();
-  if (!source) return <Frame><Empty text="لا يتوفر محتوى" /></Frame>;
+  if (!source) return <Frame><Empty text={browserTexts.noContent} /></Frame>;
   // The continue card of this source reopens its surah here, at the ayah read.
   const continueAt = (mark: StudyMarkEntry) => {
     const n = Number(mark.args.surah);
@@ -201,7 +202,7 @@ function StudySearchField({ value, hint, onChange, testId }: { value: string; hi
         style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'none', color: p.ink.toCss(), ...uiText(13, 500) }}
       />
       {value !== '' ? (
-        <button type="button" aria-label="مسح" data-testid={`${testId}-clear`} onClick={() => onChange('')} style={{ border: 'none', background: 'none', cursor: 'pointer', padding: 4, color: p.secondaryInk.toCss(), ...uiText(16, 700) }}>
+        <button type="button" aria-label={browserTexts.clear} data-testid={`${testId}-clear`} onClick={() => onChange('')} style={{ border: 'none', background: 'none', cursor: 'pointer', padding: 4, color: p.secondaryInk.toCss(), ...uiText(16, 700) }}>
           ×
         </button>
       ) : null}
@@ -211,7 +212,7 @@ function StudySearchField({ value, hint, onChange, testId }: { value: string; hi
 
 function MatchCount({ n }: { n: number }) {
   const p = useAppPalette();
-  return <div data-testid="study-match-count" style={{ ...uiText(12.5, 600), color: p.secondaryInk.toCss(), margin: '2px 4px 8px' }}>{`${formatDigits(n)} نتيجة`}</div>;
+  return <div data-testid="study-match-count" style={{ ...uiText(12.5, 600), color: p.secondaryInk.toCss(), margin: '2px 4px 8px' }}>{browserTexts.resultCount(formatDigits(n))}</div>;
 }
 
 export function StudyBrowserSurahList(p: {
@@ -233,14 +234,14 @@ export function StudyBrowserSurahList(p: {
       <div style={{ maxWidth: 1400, margin: '0 auto', padding: '0 16px 32px', boxSizing: 'border-box' }}>
         <Header source={p.source} title={info.title} subtitle={info.description} onBack={() => void appNavigator().handleBack()} />
         <ToolContinueCard kind={p.source} onOpen={(mark) => p.onContinue(mark)} />
-        <StudySearchField value={p.search} hint="ابحث بالسورة أو رقمها أو اسمها..." onChange={p.onSearch} testId="study-surah-search" />
+        <StudySearchField value={p.search} hint={browserTexts.surahSearchHint} onChange={p.onSearch} testId="study-surah-search" />
         {shown && p.search.trim() !== '' ? <MatchCount n={shown.length} /> : null}
         {!shown ? (
           <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
             <Ring colour={accent} />
           </div>
         ) : shown.length === 0 ? (
-          <Empty text="لا توجد نتائج" icon />
+          <Empty text={browserTexts.noResults} icon />
         ) : (
           <div data-testid="study-surah-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(min(100%, 250px), 1fr))', gap: 10 }}>
             {shown.map((s) => (
@@ -257,7 +258,7 @@ export function StudyBrowserSurahList(p: {
                 <span style={{ minWidth: 36, height: 36, borderRadius: 10, background: accent.withAlpha(0.14).toCss(), color: accentText.toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center', ...uiText(14, 800) }}>{formatDigits(s.number)}</span>
                 <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
                   <span style={{ ...uiText(16, 800, 1.35), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{s.nameAr}</span>
-                  <span style={{ ...uiText(12, 600), color: palette.secondaryInk.toCss() }}>{`${formatDigits(s.ayahCount)} آية · ${s.revelationType === 'M' ? 'مكية' : 'مدنية'}`}</span>
+                  <span style={{ ...uiText(12, 600), color: palette.secondaryInk.toCss() }}>{browserTexts.surahLine(formatDigits(s.ayahCount), s.revelationType === 'M' ? browserTexts.meccan : browserTexts.medinan)}</span>
                 </span>
                 <Chevron colour={palette.secondaryInk} size={12} />
               </div>
@@ -293,8 +294,8 @@ function BrowseReadToggle({ mode, accent, onChange }: { mode: boolean; accent: C
   };
   return (
     <span role="group" style={{ width: 124, height: 34, borderRadius: 17, background: accent.withAlpha(0.14).toCss(), display: 'flex', flex: 'none', padding: 0 }}>
-      {seg(0, 'تصفّح')}
-      {seg(1, 'قراءة')}
+      {seg(0, browserTexts.browse)}
+      {seg(1, browserTexts.read)}
     </span>
   );
 }
@@ -302,7 +303,7 @@ function BrowseReadToggle({ mode, accent, onChange }: { mode: boolean; accent: C
 function FontSizeButton({ accent, onTap }: { accent: Colour; onTap: () => void }) {
   const accentText = themedTextColourIn(useAppPalette(), accent);
   return (
-    <button type="button" title="حجم الخط" aria-label="حجم الخط" data-testid="study-font-size" onClick={onTap} style={{ width: 34, height: 34, borderRadius: 10, border: 'none', background: accent.withAlpha(0.1).toCss(), color: accentText.toCss(), cursor: 'pointer', flex: 'none', ...uiText(14, 800) }}>
+    <button type="button" title={browserTexts.fontSize} aria-label={browserTexts.fontSize} data-testid="study-font-size" onClick={onTap} style={{ width: 34, height: 34, borderRadius: 10, border: 'none', background: accent.withAlpha(0.1).toCss(), color: accentText.toCss(), cursor: 'pointer', flex: 'none', ...uiText(14, 800) }}>
       {/* The app's text-size glyph: drawn, so the button's name is its label alone. */}
       <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <AppIcon glyph={icons.font} size={16} colour={accentText} />
@@ -320,13 +321,13 @@ function FontSizeSheet({ accent, scale, onStep }: { accent: Colour; scale: () =>
   const now = scale();
   const can = fontButtons(now);
   const btn = (n: number, label: string, enabled: boolean, testId: string) => (
-    <button type="button" data-testid={testId} disabled={!enabled} onClick={() => onStep(n, rebuild)} aria-label={n > 0 ? 'تكبير' : 'تصغير'} style={{ width: 48, height: 48, borderRadius: 24, border: 'none', cursor: enabled ? 'pointer' : 'default', opacity: enabled ? 1 : 0.35, background: accent.withAlpha(0.14).toCss(), color: accentText.toCss(), ...uiText(22, 800) }}>
+    <button type="button" data-testid={testId} disabled={!enabled} onClick={() => onStep(n, rebuild)} aria-label={n > 0 ? browserTexts.enlarge : browserTexts.shrink} style={{ width: 48, height: 48, borderRadius: 24, border: 'none', cursor: enabled ? 'pointer' : 'default', opacity: enabled ? 1 : 0.35, background: accent.withAlpha(0.14).toCss(), color: accentText.toCss(), ...uiText(22, 800) }}>
       {label}
     </button>
   );
   return (
     <div dir="rtl" data-testid="study-font-sheet" style={{ padding: '18px 24px 28px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 14, color: p.ink.toCss() }}>
-      <div style={{ ...uiText(17, 800) }}>حجم الخط</div>
+      <div style={{ ...uiText(17, 800) }}>{browserTexts.fontSize}</div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 24 }}>
         {btn(-1, '−', can.minus, 'study-font-minus')}
         <span data-testid="study-font-percent" style={{ ...uiText(18, 800), minWidth: 64, textAlign: 'center' }}>{studyScalePercentLabel(now)}</span>
@@ -433,7 +434,7 @@ export function StudySurahPage({ source, surah, dark, startAyah, onBack }: { sou
 
   const changeMode = (on: boolean) => void setStudyReadingMode(handle, on);
   const step = (n: number, rebuild: () => void) => void setStudyFontScale(handle, rebuild, stepStudyScale(n, settingsRef.current.scale));
-  const openFontSheet = () => void showAppModal(() => <FontSizeSheet accent={accent} scale={() => settingsRef.current.scale} onStep={step} />, { name: 'study-font-size', label: 'حجم الخط' });
+  const openFontSheet = () => void showAppModal(() => <FontSizeSheet accent={accent} scale={() => settingsRef.current.scale} onStep={step} />, { name: 'study-font-size', label: browserTexts.fontSize });
   const matching = useMemo(() => (verses ? filterVerses(verses, search) : []), [verses, search]);
   const searching = search.trim() !== '';
   const cardRef = (ayah: number) => (el: HTMLElement | null) => {
@@ -457,7 +458,7 @@ export function StudySurahPage({ source, surah, dark, startAyah, onBack }: { sou
             </>
           }
         />
-        <StudySearchField value={search} hint="ابحث بالآية أو رقمها..." onChange={setSearch} testId="study-verse-search" />
+        <StudySearchField value={search} hint={browserTexts.ayahSearchHint} onChange={setSearch} testId="study-verse-search" />
         {searching && verses ? <MatchCount n={matching.length} /> : null}
       </div>
       <div ref={listRef} data-testid="study-verse-list" data-surah={surah.number} data-reading-mode={mode ? '1' : '0'} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
@@ -467,7 +468,7 @@ export function StudySurahPage({ source, surah, dark, startAyah, onBack }: { sou
               <Ring colour={accent} />
             </div>
           ) : matching.length === 0 ? (
-            <Empty text={searching ? 'لا توجد نتائج' : 'لا يتوفر محتوى'} icon={searching} />
+            <Empty text={searching ? browserTexts.noResults : browserTexts.noContent} icon={searching} />
           ) : (
             matching.map((v) => (
               <StudyEntryCard
@@ -570,7 +571,7 @@ export function StudyEntryCard(p: {
       style={{ borderRadius: 16, background: palette.raisedSurface.toCss(), padding: pad, cursor: has && !p.readingMode ? 'pointer' : 'default', contentVisibility: 'auto', containIntrinsicSize: `auto ${Math.round(76 * s)}px` }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <span data-testid="study-ayah-badge" style={{ borderRadius: 9, padding: '2px 9px', background: accent.withAlpha(0.13).toCss(), color: accentText.toCss(), ...uiText(12 * (1 + (s - 1) * 0.6), 800) }}>{`آية ${formatDigits(p.verse.ayah)}`}</span>
+        <span data-testid="study-ayah-badge" style={{ borderRadius: 9, padding: '2px 9px', background: accent.withAlpha(0.13).toCss(), color: accentText.toCss(), ...uiText(12 * (1 + (s - 1) * 0.6), 800) }}>{browserTexts.ayahNumber(formatDigits(p.verse.ayah))}</span>
         <span style={{ flex: 1 }} />
         {has ? <StudyMarkToggle entryOf={p.entryOf} iconSize={17} colour={accent} compact /> : null}
         {mark}
@@ -631,7 +632,7 @@ function EntryBody({ blocks, dark, scale, accent }: { blocks: readonly EntryBloc
                   <div key={j} data-testid="study-note" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
                     {j > 0 ? <div data-testid="study-note-divider" style={{ height: 1, margin: '10px 0', background: separator }} /> : null}
                     <div dir="rtl" style={{ ...body, ...selectable }}>{n.text}</div>
-                    {n.source ? <div data-testid="study-note-source" style={{ ...uiText(11 * scale, 600), color: p.secondaryInk.toCss() }}>{`المصدر: ${n.source}`}</div> : null}
+                    {n.source ? <div data-testid="study-note-source" style={{ ...uiText(11 * scale, 600), color: p.secondaryInk.toCss() }}>{browserTexts.sourceLine(n.source)}</div> : null}
                   </div>
                 ))}
               </div>
@@ -653,7 +654,7 @@ function EntryBody({ blocks, dark, scale, accent }: { blocks: readonly EntryBloc
                 {b.titles.map((t, j) => (
                   <div key={j} data-testid="study-qiraat-word" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
                     {j > 0 ? <div style={{ height: 1, background: separator }} /> : null}
-                    <div dir="rtl" style={{ ...textStyleCss(quranTextStyle({ fontSize: 16 * scale, lineHeight: 1.6 })), fontWeight: 700, color: accentText.toCss() }}>{`﴿ ${t.title} ﴾`}</div>
+                    <div dir="rtl" style={{ ...textStyleCss(quranTextStyle({ fontSize: 16 * scale, lineHeight: 1.6 })), fontWeight: 700, color: accentText.toCss() }}>{browserTexts.quranQuote(t.title)}</div>
                     {t.readings.map((r, k) => (
                       <div key={k} data-testid="study-qiraat-reading" style={{ ...frame, display: 'flex', flexDirection: 'column', gap: 4 }}>
                         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>

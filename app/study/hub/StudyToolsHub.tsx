@@ -11,11 +11,12 @@ import { makeHubSearch, type HubSearchSources } from './appHubSearch';
 import { StudySavesCard } from './savesViews';
 import { availableToolsOfGroup, hubSidePadding, studyToolGroups, toolGroupColumns, toolsOfGroup, type StudyToolGroup, type StudyToolInfo } from './toolCatalogue';
 import { StudyToolIcon } from './toolGlyphs';
+import { studyHubTexts } from './studyHubTexts';
 import './hub.css';
 
 const MyEditionsSection = lazyScreen<{ palette: AppPalette; onEditionOpened: (page?: number) => void }>(loadMyEditionsSection, 'MyEditionsSection');
 
-export const hubTexts = { title: 'المكتبة', tools: 'أدوات الدراسة', focusLabel: 'study-tools-search' } as const;
+export const hubTexts = { title: studyHubTexts.title, tools: studyHubTexts.tools, focusLabel: 'study-tools-search' } as const;
 
 export interface StudyToolsHubProps {
   active: boolean;
@@ -56,7 +57,7 @@ export function StudyToolRow({ tool }: { tool: StudyToolInfo }) {
       role="button"
       tabIndex={0}
       data-testid={`study-tool-${tool.id}`}
-      aria-label={`${tool.title}، ${tool.subtitle}`}
+      aria-label={studyHubTexts.titleAndSubtitle(tool.title, tool.subtitle)}
       onClick={open}
       onKeyDown={onActivationKey(open)}
       style={{ display: 'flex', alignItems: 'center', gap: 14, minHeight: 58, padding: '10px 14px', cursor: 'pointer', boxSizing: 'border-box' }}

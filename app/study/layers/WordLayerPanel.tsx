@@ -5,11 +5,12 @@ import { fontFamilyList, INTERFACE_FONT, INTERFACE_FONT_FALLBACK, onActivationKe
 import { ColourSwatchRow, SettingSwitch, useAppPalette, useModalTitleId } from '@app/ui_kit/views';
 import { setWordLayerColour, setWordLayerShown, wordLayerCategories, wordLayerCategoryInfo, wordLayerState, wordLayerSwatches, wordLayerSwatchInfo, type WordLayerCategory } from '../wordLayers';
 import { defaultLayerSwatches, layerSwatchColour } from './layerColours';
+import { layerTexts } from './layerTexts';
 
 const UI_FONT = fontFamilyList([INTERFACE_FONT, ...INTERFACE_FONT_FALLBACK]);
 
-export const WORD_LAYER_PANEL_TITLE = 'تلوين الكلمات';
-export const WORD_LAYER_PANEL_NOTE = 'تشغيل المتشابهات يطفئ أوجه قالون وصلة ميم الجمع، وتشغيل أيٍّ منهما يطفئ المتشابهات.';
+export const WORD_LAYER_PANEL_TITLE = layerTexts.title;
+export const WORD_LAYER_PANEL_NOTE = layerTexts.note;
 
 function CategoryRow({ category, palette }: { category: WordLayerCategory; palette: MushafPalette }) {
   const app = useAppPalette();
@@ -35,7 +36,7 @@ function CategoryRow({ category, palette }: { category: WordLayerCategory; palet
       <div style={{ paddingInlineStart: 42, paddingBottom: 8 }}>
         <ColourSwatchRow
           choices={choices}
-          semanticPrefix={`لون ${info.title}`}
+          semanticPrefix={layerTexts.colourOf(info.title)}
           selectedIndex={wordLayerSwatches.indexOf(swatch)}
           onSelected={(i) => void setWordLayerColour(category, wordLayerSwatches[i])}
           swatchSize={30}

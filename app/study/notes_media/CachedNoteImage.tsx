@@ -5,8 +5,9 @@ import { useObservable } from '@packages/observable_hooks/views';
 import type { Colour } from '@app/ui_kit';
 import { notesMediaStore } from './notesMediaStore';
 import { NoteImageState } from './noteImageState';
+import { noteMediaTexts } from './noteMediaTexts';
 
-export const NOTE_IMAGE_OFFLINE_TEXT = 'تظهر الصورة عند الاتصال بالإنترنت';
+export const NOTE_IMAGE_OFFLINE_TEXT = noteMediaTexts.imageOffline;
 
 /** An object address for a local file's bytes; the last one stays until the next is ready, and each is released when replaced. */
 function useFileUrl(path: string | undefined): string | undefined {

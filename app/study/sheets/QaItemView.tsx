@@ -5,8 +5,9 @@ import { useAppPalette } from '@app/ui_kit/views';
 import { formatDigits } from '@packages/talvo_l10n';
 import type { QaItem } from '../sources/encyclopediaReferences';
 import { scaledCss, uiText } from '../tray/bodies/bodyText';
+import { studySheetTexts } from './studySheetTexts';
 
-export const SHOW_ANSWER_PROMPT = 'اضغط لإظهار الجواب';
+export const SHOW_ANSWER_PROMPT = studySheetTexts.showAnswer;
 
 /** The option the `correct` column names, read as a 1-based or 0-based index, else none. */
 export function correctOptionIndex(item: Pick<QaItem, 'options' | 'correct' | 'answer'>): number | undefined {
@@ -40,7 +41,7 @@ export function QaItemView({ item, scale }: { item: QaItem; scale: number }) {
       ) : null}
       {shown ? (
         <div data-testid="qa-answer" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-          {item.answer !== '' ? <div style={{ ...scaledCss(naskhTextStyle(15, 1.7), scale), color: ink, whiteSpace: 'pre-wrap' }}>{`الجواب: ${item.answer}`}</div> : null}
+          {item.answer !== '' ? <div style={{ ...scaledCss(naskhTextStyle(15, 1.7), scale), color: ink, whiteSpace: 'pre-wrap' }}>{studySheetTexts.answer(item.answer)}</div> : null}
           {item.explanation ? <div data-testid="qa-explanation" style={{ ...scaledCss(naskhTextStyle(14, 1.7), scale), color: muted, whiteSpace: 'pre-wrap' }}>{item.explanation}</div> : null}
         </div>
       ) : (

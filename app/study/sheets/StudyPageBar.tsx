@@ -4,6 +4,7 @@ import { interfaceTextScale, textStyleCss } from '@app/ui_kit';
 import { BackButtonGlass, useAppPalette } from '@app/ui_kit/views';
 import { canGrowStudyScale, canShrinkStudyScale, changeStudyTextScale } from '../studyTextScale';
 import { SheetGlyph, type SheetGlyphName } from './sheetGlyphs';
+import { studySheetTexts } from './studySheetTexts';
 
 export function PageSquareButton({ glyph, label, tooltip, enabled = true, run, buttonRef }: { glyph: SheetGlyphName; label: string; tooltip: boolean; enabled?: boolean; run: () => void; buttonRef?: RefObject<HTMLButtonElement | null> }) {
   const accent = useAppPalette().accent;
@@ -27,8 +28,8 @@ export function PageSquareButton({ glyph, label, tooltip, enabled = true, run, b
 export function ScaleButtons({ scale }: { scale: number }) {
   return (
     <>
-      <PageSquareButton glyph="minus" label="تصغير الخط" tooltip enabled={canShrinkStudyScale(scale)} run={() => changeStudyTextScale(-1)} />
-      <PageSquareButton glyph="plus" label="تكبير الخط" tooltip enabled={canGrowStudyScale(scale)} run={() => changeStudyTextScale(1)} />
+      <PageSquareButton glyph="minus" label={studySheetTexts.smallerText} tooltip enabled={canShrinkStudyScale(scale)} run={() => changeStudyTextScale(-1)} />
+      <PageSquareButton glyph="plus" label={studySheetTexts.largerText} tooltip enabled={canGrowStudyScale(scale)} run={() => changeStudyTextScale(1)} />
     </>
   );
 }

@@ -11,6 +11,7 @@ import { PageSquareButton, ScaleButtons, StudyPageBar } from './StudyPageBar';
 import { copyStudyPageText, shareStudyPageText } from './studyPageActions';
 import { useStudyPageDeps } from './studyPageDevice';
 import { studySheetCopyText, studySheetShareText, type StudyTextEntry } from './studyTextPageText';
+import { studySheetTexts } from './studySheetTexts';
 
 export interface StudyTextPageProps {
   readonly title: string;
@@ -37,8 +38,8 @@ export function StudyTextPage(p: StudyTextPageProps) {
     <div data-screen="StudyTextPage" dir="rtl" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: palette.surface.toCss(), color: ink, paddingTop: 'env(safe-area-inset-top, 0px)', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
       <StudyPageBar icon={<TrayGlyph name={p.glyph} size={20} colour={palette.accent.toCss()} />} title={p.title} {...(p.subtitle ? { subtitle: p.subtitle } : {})}>
         <ScaleButtons scale={scale} />
-        <PageSquareButton glyph="copy" label="نسخ" tooltip={false} run={() => void copyStudyPageText(studySheetCopyText(p.entries), deps)} />
-        <PageSquareButton glyph="share" label="مشاركة" tooltip={false} run={() => void shareStudyPageText(studySheetShareText(p.ayahText, p.entries), deps)} />
+        <PageSquareButton glyph="copy" label={studySheetTexts.copy} tooltip={false} run={() => void copyStudyPageText(studySheetCopyText(p.entries), deps)} />
+        <PageSquareButton glyph="share" label={studySheetTexts.share} tooltip={false} run={() => void shareStudyPageText(studySheetShareText(p.ayahText, p.entries), deps)} />
       </StudyPageBar>
       <div data-study-page-ayah="" style={{ flex: 'none', textAlign: 'center', margin: '4px 16px 8px', padding: '10px 12px', borderRadius: 14, background: palette.accent.withAlpha(0.05).toCss() }}>
         {p.surah !== undefined && p.ayah !== undefined ? (
@@ -56,7 +57,7 @@ export function StudyTextPage(p: StudyTextPageProps) {
               <div data-entry-body="" style={{ ...textStyleCss(naskhTextStyle(18 * scale, 1.95)), color: ink, textAlign: 'start', userSelect: 'text', whiteSpace: 'pre-wrap' }}>
                 {e.body}
               </div>
-              {e.source ? <div data-entry-source="" style={{ ...ui(12, 500), color: palette.secondaryInk.withAlpha(0.75).toCss(), marginTop: 6 }}>{`المصدر: ${e.source}`}</div> : null}
+              {e.source ? <div data-entry-source="" style={{ ...ui(12, 500), color: palette.secondaryInk.withAlpha(0.75).toCss(), marginTop: 6 }}>{studySheetTexts.sourceLine(e.source)}</div> : null}
             </section>
           </Fragment>
         ))}

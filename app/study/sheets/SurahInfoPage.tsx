@@ -9,6 +9,7 @@ import { SurahInfoPanel } from './SurahInfoPanel';
 import { copyStudyPageText, shareStudyPageText } from './studyPageActions';
 import { useStudyPageDeps } from './studyPageDevice';
 import { surahInfoShareText, type SurahInfoHeader } from './surahInfo';
+import { studySheetTexts } from './studySheetTexts';
 
 export interface SurahInfoPageProps {
   readonly header: SurahInfoHeader;
@@ -26,10 +27,10 @@ export function SurahInfoPage({ header, goToAyah }: SurahInfoPageProps) {
   };
   return (
     <div data-screen="SurahInfoPage" dir="rtl" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: palette.surface.toCss(), color: palette.ink.toCss(), paddingTop: 'env(safe-area-inset-top, 0px)' }}>
-      <StudyPageBar icon={<SheetGlyph name="info" size={20} colour={palette.accent.toCss()} />} title="عن السورة">
+      <StudyPageBar icon={<SheetGlyph name="info" size={20} colour={palette.accent.toCss()} />} title={studySheetTexts.aboutSurah}>
         <ScaleButtons scale={scale} />
-        <PageSquareButton glyph="copy" label="نسخ" tooltip run={() => void copyStudyPageText(surahInfoShareText(header), deps)} />
-        <PageSquareButton glyph="share" label="مشاركة" tooltip run={() => void shareStudyPageText(surahInfoShareText(header), deps)} />
+        <PageSquareButton glyph="copy" label={studySheetTexts.copy} tooltip run={() => void copyStudyPageText(surahInfoShareText(header), deps)} />
+        <PageSquareButton glyph="share" label={studySheetTexts.share} tooltip run={() => void shareStudyPageText(surahInfoShareText(header), deps)} />
       </StudyPageBar>
       <div style={{ flex: 1, minHeight: 0, width: '100%', maxWidth: 720, alignSelf: 'center' }}>
         <SurahInfoPanel header={header} ink={palette.ink} secondary={palette.secondaryInk} scale={scale} onAyahTap={onAyahTap} pageMode />

@@ -10,6 +10,7 @@ import { SheetGlyph } from './sheetGlyphs';
 import { StudyBlockView, type StudyBlockStyle } from './StudyBlockView';
 import { parseStudyBlocks, studyBlockGap } from './studyBlocks';
 import { isIntroductionSection, panelBodySize, panelUiFactor, SURAH_INFO_SOURCE_LINE, surahCountCells, surahInfoSections, type SurahInfoHeader, type SurahInfoSection } from './surahInfo';
+import { studySheetTexts } from './studySheetTexts';
 
 export interface SurahInfoPanelProps {
   readonly header: SurahInfoHeader;
@@ -50,7 +51,7 @@ function CountsBox({ header, ink, secondary, accent, pageMode, F }: { header: Su
   return (
     <div data-testid="surah-counts" style={{ background: accent.withAlpha(0.06).toCss(), borderRadius: 14, padding: '12px 10px' }}>
       <div data-testid="surah-title" style={{ textAlign: 'center', ...uiFont(pageMode ? 21 : 17.5, 800), lineHeight: `${pageMode ? 30 : 25}px`, color: ink.toCss() }}>
-        {name ? `سورة ${name}` : `سورة ${formatDigits(header.surah)}`}
+        {name ? studySheetTexts.surahName(name) : studySheetTexts.surahName(formatDigits(header.surah))}
       </div>
       <div style={{ display: 'flex', alignItems: 'stretch', marginTop: 8 }}>
         {cells.map((c, i) => (

@@ -5,6 +5,7 @@ import { useObservable } from '@packages/observable_hooks/views';
 import { TrayGlyph } from '../tray/trayGlyphs';
 import { toolGlyph, trayToolShortTitle } from '../tray/traySummaries';
 import { effectivePinnedTools, moveItem, orderedTools, pinnableTrayTools, trayToolTitles, type TraySettings, type TrayTool } from '../tray/trayTools';
+import { studySheetTexts } from './studySheetTexts';
 
 const ROW_HEIGHT = 56;
 
@@ -104,7 +105,7 @@ export function PinnedToolsSheet({ settings }: { settings: TraySettings }) {
   const [ref, width] = useWidth();
   return (
     <div ref={ref} data-sheet="pinnedTools" dir="rtl">
-      <SheetTitle title="أدواتك الأربع" reset={pinned.length > 0 ? { label: 'كما كانت', run: () => void settings.resetPinnedTools() } : undefined} text="تظهر في درج الآية أولًا، وبقية الأدوات في «كل أدوات دراسة الآية». اسحب المقبض لترتيبها." />
+      <SheetTitle title={studySheetTexts.yourFourTools} reset={pinned.length > 0 ? { label: studySheetTexts.asBefore, run: () => void settings.resetPinnedTools() } : undefined} text={studySheetTexts.yourToolsHint} />
       {width > 0 ? (
         <ReorderableGridView
           entries={shown.map((t) => ({ id: t }))}
@@ -118,8 +119,8 @@ export function PinnedToolsSheet({ settings }: { settings: TraySettings }) {
                 <div data-key={`pinned-${t}`}>
                   <PinnedToolRow
                     tool={t}
-                    leading={<DragHandle label={`اسحب لترتيب ${trayToolShortTitle(t)}`} />}
-                    trailing={<TrayRoundIconButton glyph="removeCircle" label={`إزالة ${trayToolShortTitle(t)} من أدواتك`} onTap={canRemove ? () => void settings.setPinnedTools(shown.filter((x) => x !== t)) : undefined} />}
+                    leading={<DragHandle label={studySheetTexts.dragToOrder(trayToolShortTitle(t))} />}
+                    trailing={<TrayRoundIconButton glyph="removeCircle" label={studySheetTexts.removeFromTools(trayToolShortTitle(t))} onTap={canRemove ? () => void settings.setPinnedTools(shown.filter((x) => x !== t)) : undefined} />}
                   />
                 </div>
               </Lifted>
@@ -128,10 +129,10 @@ export function PinnedToolsSheet({ settings }: { settings: TraySettings }) {
         />
       ) : null}
       <div data-others-heading="" style={{ padding: '18px 20px 4px', fontSize: 12, fontWeight: 700, color: p.secondaryInk.toCss() }}>
-        {shown.length >= 4 ? 'أدوات أخرى: أزل واحدة من أدواتك لتضيف غيرها' : 'أدوات أخرى'}
+        {shown.length >= 4 ? studySheetTexts.otherToolsFull : studySheetTexts.otherTools}
       </div>
       {others.map((t) => (
-        <PinnedToolRow key={t} tool={t} leading={<span style={{ width: 44, flex: '0 0 44px' }} />} trailing={<TrayRoundIconButton glyph="addCircle" label={`إضافة ${trayToolShortTitle(t)} إلى أدواتك`} onTap={canAdd ? () => void settings.setPinnedTools([...shown, t]) : undefined} />} />
+        <PinnedToolRow key={t} tool={t} leading={<span style={{ width: 44, flex: '0 0 44px' }} />} trailing={<TrayRoundIconButton glyph="addCircle" label={studySheetTexts.addToTools(trayToolShortTitle(t))} onTap={canAdd ? () => void settings.setPinnedTools([...shown, t]) : undefined} />} />
       ))}
       <div style={{ height: 24 }} />
     </div>
@@ -146,7 +147,7 @@ export function TrayToolsSheet({ settings }: { settings: TraySettings }) {
   const [ref, width] = useWidth();
   return (
     <div ref={ref} data-sheet="trayTools" dir="rtl" style={{ padding: '8px 0 24px' }}>
-      <SheetTitle title="أدوات الدرج" reset={order.length > 0 ? { label: 'الترتيب الأصلي', run: () => void settings.resetToolOrder() } : undefined} text="اختر ما يظهر في درج الآية من أدوات الدراسة، واسحب المقبض لترتيبها." />
+      <SheetTitle title={studySheetTexts.trayTools} reset={order.length > 0 ? { label: studySheetTexts.originalOrder, run: () => void settings.resetToolOrder() } : undefined} text={studySheetTexts.trayToolsHint} />
       <div style={{ height: 12 }} />
       {width > 0 ? (
         <ReorderableGridView
@@ -159,7 +160,7 @@ export function TrayToolsSheet({ settings }: { settings: TraySettings }) {
             return (
               <Lifted lift={lift}>
                 <div data-key={t} data-tool-setting={t} style={{ display: 'flex', alignItems: 'center', padding: '6px 20px', height: 64, boxSizing: 'border-box' }}>
-                  <DragHandle label={`اسحب لترتيب ${trayToolTitles[t].title}`} />
+                  <DragHandle label={studySheetTexts.dragToOrder(trayToolTitles[t].title)} />
                   <span style={{ width: 10 }} />
                   <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
                     <span style={{ fontSize: 14, fontWeight: 700, lineHeight: 1.6, color: p.ink.toCss() }}>{trayToolTitles[t].title}</span>

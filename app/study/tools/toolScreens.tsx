@@ -106,7 +106,7 @@ export function RootScreen({ root }: { root: string }) {
   return (
     <StudyToolPage
       screen="RootScreen"
-      title={`جذر «${root}»`}
+      title={toolTexts.rootTitle(root)}
       scrollRef={scrollRef}
       actions={<StudyMarkToggle entryOf={() => rootStudyMark(root)} iconSize={18} />}
     >
@@ -324,7 +324,7 @@ export function QaSetsScreen() {
       {sets.map((s) => (
         <Card key={s.id} testId={`qa-set-${s.id}`} onTap={() => pushQaSetScreen(s, undefined)}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
-            <span aria-hidden="true" style={{ ...uiText(18, 800), color: colour }}>؟</span>
+            <span aria-hidden="true" style={{ ...uiText(18, 800), color: colour }}>{toolTexts.qaGlyph}</span>
             <div style={{ flex: 1, minWidth: 0 }}>
               <div style={{ ...uiText(14, 800), color: p.ink.toCss() }}>{s.title}</div>
               <div style={{ ...uiText(12, 500), color: p.secondaryInk.toCss() }}>{[s.description, qaCountPhrase(s.count)].filter(Boolean).join(' · ')}</div>

@@ -26,6 +26,8 @@ export const toolTexts = {
   removed: 'أُزيل من المحفوظات',
   saved: 'حُفظ في «محفوظاتي في الدراسة»',
   showAnswer: 'اضغط لإظهار الجواب',
+  rootTitle: (root: string) => `جذر «${root}»`,
+  qaGlyph: '؟',
 } as const;
 
 /** The corpus project's site, opened by a tap on the credit line. */

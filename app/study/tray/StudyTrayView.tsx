@@ -25,7 +25,7 @@ import { ListPull, RELEASE_MS, SheetDrag, cssEasing, dragGrowth, firstCardHeight
 import { paletteBlend } from './trayStudyText';
 import { ayahTextSharer, railActions, trayAyahLabel, trayShareActions, type TrayAction } from './trayActions';
 import { TrayAyahShare } from './trayStoreKeys';
-import { hafsNumberingNote, hiddenLinesPill } from './trayText';
+import { hafsNumberingNote, hiddenLinesPill, trayTexts } from './trayText';
 import { trayStrings } from './trayStrings';
 import { TrayGlyph } from './trayGlyphs';
 import { TrayMenuPopup } from './TrayMenuPopup';
@@ -58,9 +58,9 @@ const LIST_CONTENT_KEY = 'trayListContent';
 const TAP_SLOP = 4;
 
 const STRIP_LOOKS = {
-  mark: { glyph: 'save', label: 'علامة', semantic: 'علامة: حفظ الآية ولونها وملاحظتها' },
-  share: { glyph: 'share', label: 'مشاركة', semantic: 'مشاركة: النسخ والنص والصورة وتحديد عدة آيات' },
-  more: { glyph: 'ellipsis', label: 'المزيد', semantic: 'المزيد: التسميع وخيارات الاستماع واختيار أدواتك' },
+  mark: { glyph: 'save', label: trayTexts.mark, semantic: trayTexts.markSemantic },
+  share: { glyph: 'share', label: trayTexts.share, semantic: trayTexts.shareSemantic },
+  more: { glyph: 'ellipsis', label: trayTexts.more, semantic: trayTexts.moreSemantic },
 } as const;
 
 /** The button's box in the tray's coordinates; none before both are laid out. */
@@ -198,7 +198,7 @@ export function StudyTrayView({ tray, face }: { tray: HostedTray; face: StudyTra
   const saved = useSavedAyahs();
   const isSaved = saved.keys.has(`${p.surah}:${p.ayah}`);
   const mirror = saved.mirror;
-  const marked = useTrayMark(state, p.surah, p.ayah, `سورة ${vocalisedSurahNames[p.surah - 1] ?? ''} · الآية ${formatDigits(p.ayah)}`, p.text, (t) => showToast(t));
+  const marked = useTrayMark(state, p.surah, p.ayah, trayTexts.surahAyah(vocalisedSurahNames[p.surah - 1] ?? '', formatDigits(p.ayah)), p.text, (t) => showToast(t));
   const save = marked.toggleBookmark ?? (mirror ? () => void toggleAyahBookmark(mirror, p.surah, p.ayah, (t) => showToast(t)) : undefined);
   const textShare = ayahTextSharer(p.surah, p.ayah, p.text, face.ayahShareText, (t) => showToast(t));
   const shown = useRef(true);
@@ -467,7 +467,7 @@ export function StudyTrayView({ tray, face }: { tray: HostedTray; face: StudyTra
         type="button"
         data-key={inlineKey(m)}
         data-tray-menu-button={m}
-        aria-label={m === 'mark' && isSaved ? 'علامة: الآية محفوظة، ولونها وملاحظتها' : looks.semantic}
+        aria-label={m === 'mark' && isSaved ? trayTexts.markSavedSemantic : looks.semantic}
         aria-expanded={active}
         onClick={(e) => state.toggleRailMenu(m, anchorIn(rootRef.current, e.currentTarget))}
         style={{ flex: 1, minWidth: 0, height: 48, border: 'none', borderRadius: 16, padding: '0 4px', background: active ? blendCurrentPalette(palette.isDark ? 0.22 : 0.14).toCss() : 'transparent', color: colour, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 3, transition: 'background 160ms cubic-bezier(0.215, 0.61, 0.355, 1)' }}
@@ -541,12 +541,12 @@ export function StudyTrayView({ tray, face }: { tray: HostedTray; face: StudyTra
               key="tafsir"
               type="button"
               data-key="tray-inline-tafsir"
-              aria-label="تفسير الآية"
+              aria-label={trayTexts.ayahTafsir}
               onClick={() => state.openTrayTool('tafsir')}
               style={{ flex: 1, minWidth: 0, height: 48, border: 'none', borderRadius: 16, padding: '0 4px', background: 'transparent', color: ink, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 3 }}
             >
               <TrayGlyph name="bookOpen" size={21} colour={ink} />
-              <span style={{ fontSize: 11.5, fontWeight: 700, lineHeight: 1.1, whiteSpace: 'nowrap' }}>تفسير</span>
+              <span style={{ fontSize: 11.5, fontWeight: 700, lineHeight: 1.1, whiteSpace: 'nowrap' }}>{trayTexts.tafsir}</span>
             </button>
           ) : null}
           {stripMenus(menuActions).map((m) => stripButton(m))}

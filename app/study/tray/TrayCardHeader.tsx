@@ -7,6 +7,7 @@ import { studyScalePercentLabel, studyTextScale } from '../studyTextScale';
 import { FullViewButton, RoundIconButton, TextSizeGlyph, TextStepButton } from './TrayCardParts';
 import { TrayGlyph } from './trayGlyphs';
 import type { AyahStudyTrayState, MenuAnchor } from './trayState';
+import { trayTexts } from './trayText';
 
 /** The menu's row: larger, the percent, smaller. */
 export function TextSizeRow() {
@@ -32,7 +33,7 @@ export function TextSizeControl({ state, anchor }: { state: AyahStudyTrayState; 
         <TextStepButton larger />
       </span>
     );
-  return <RoundIconButton label="حجم الخط" icon={(c) => <TextSizeGlyph colour={c} />} onTap={(el) => state.toggleRailMenu('textSize', anchor(el))} />;
+  return <RoundIconButton label={trayTexts.fontSize} icon={(c) => <TextSizeGlyph colour={c} />} onTap={(el) => state.toggleRailMenu('textSize', anchor(el))} />;
 }
 
 export interface TrayCardHeaderProps {

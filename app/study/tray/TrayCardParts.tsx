@@ -21,6 +21,7 @@ import {
   type CardLayoutFacts,
   type ScrollMoreState,
 } from './trayCards';
+import { trayTexts } from './trayText';
 
 const EASE = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 const radiusCss = (c: CardCorners) => `${c.topLeft}px ${c.topRight}px ${c.bottomRight}px ${c.bottomLeft}px`;
@@ -68,7 +69,7 @@ export function CardNotYetAvailable({ glyph, name }: { glyph: string; name: stri
 
 export function VideoClipsLabel() {
   const muted = useAppPalette().secondaryInk.toCss();
-  return <div style={{ fontSize: 11.5, fontWeight: 800, color: muted, padding: '14px 4px 8px' }}>مقاطع مرئية</div>;
+  return <div style={{ fontSize: 11.5, fontWeight: 800, color: muted, padding: '14px 4px 8px' }}>{trayTexts.visibleParts}</div>;
 }
 
 /** The filled look of `RoundIconButton`: a 36 px circle in the fill, the icon in its colour. */
@@ -129,7 +130,7 @@ export function RoundIconButton({
 }
 
 export function FullViewButton({ onOpen }: { onOpen?: () => void }) {
-  return <RoundIconButton glyph="maximize" label="فتح العرض الكامل" onTap={onOpen ? () => onOpen() : undefined} />;
+  return <RoundIconButton glyph="maximize" label={trayTexts.openFullView} onTap={onOpen ? () => onOpen() : undefined} />;
 }
 
 /** The two letters of the text-size glyph. */
@@ -145,7 +146,7 @@ export function TextStepButton({ larger }: { larger: boolean }) {
   return (
     <button
       type="button"
-      aria-label={larger ? 'تكبير خط النص' : 'تصغير خط النص'}
+      aria-label={larger ? trayTexts.largerText : trayTexts.smallerText}
       disabled={!enabled}
       onClick={() => changeStudyTextScale(larger ? 1 : -1)}
       style={{ width: 28, height: 28, padding: 0, border: 'none', borderRadius: 8, background: palette.accent.withAlpha(enabled ? 0.1 : 0.05).toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
@@ -160,7 +161,7 @@ export function TrayCopyButton({ text, copy }: { text: string | undefined; copy:
   const accent = useAppPalette().accent;
   if (!copyButtonShown(text)) return null;
   return (
-    <button type="button" aria-label="نسخ" onClick={() => copy(text!)} style={{ width: 30, height: 30, padding: 0, border: 'none', borderRadius: 8, background: accent.withAlpha(0.1).toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <button type="button" aria-label={trayTexts.copy} onClick={() => copy(text!)} style={{ width: 30, height: 30, padding: 0, border: 'none', borderRadius: 8, background: accent.withAlpha(0.1).toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <TrayGlyph name="copy" size={13} colour={accent.toCss()} />
     </button>
   );
@@ -169,10 +170,9 @@ export function TrayCopyButton({ text, copy }: { text: string | undefined; copy:
 export function BackToToolsPill({ onTap }: { onTap: () => void }) {
   const { accent, accentText } = useAppPalette();
   return (
-    <button type="button" data-key="tray.firstCard" aria-label="العودة إلى الأدوات" onClick={onTap} style={{ padding: 4, border: 'none', background: 'transparent' }}>
+    <button type="button" data-key="tray.firstCard" aria-label={trayTexts.backToTools} onClick={onTap} style={{ padding: 4, border: 'none', background: 'transparent' }}>
       <span style={{ height: 22, padding: '0 9px', borderRadius: 12, background: accent.withAlpha(0.1).toCss(), display: 'inline-flex', alignItems: 'center', gap: 5, color: accentText.toCss(), fontSize: 11.5, fontWeight: 800, lineHeight: 1.1 }}>
-        <TrayGlyph name="previous" size={9} colour={accentText.toCss()} />
-        الأدوات
+        <TrayGlyph name="previous" size={9} colour={accentText.toCss()} />{trayTexts.toolsHeading}
       </span>
     </button>
   );
@@ -261,12 +261,11 @@ export function ScrollMoreHint({
       </div>
       <button
         type="button"
-        aria-label="المزيد من الأدوات"
+        aria-label={trayTexts.moreTools}
         tabIndex={s?.showPill ? 0 : -1}
         onClick={() => ref.current?.scrollTo({ top: s?.pillTarget ?? 0, behavior: 'smooth' })}
         style={{ position: 'absolute', insetInlineEnd: 10, bottom: 8, margin: 6, height: 26, padding: '0 6px 0 10px', borderRadius: 13, border: `0.5px solid ${dark ? 'rgba(255,255,255,0.1)' : 'rgba(0,0,0,0.1)'}`, background: dark ? 'rgba(38,36,32,0.95)' : 'rgba(253,250,243,0.96)', boxShadow: '0 2px 6px rgba(0,0,0,0.1)', display: 'flex', alignItems: 'center', gap: 2, opacity: s?.showPill ? 1 : 0, pointerEvents: s?.showPill ? 'auto' : 'none', transition: 'opacity 200ms', color: dark ? '#EFE9DC' : '#1F1B14', fontSize: 11.5, fontWeight: 600 }}
-      >
-        المزيد
+      >{trayTexts.more}
         <TrayGlyph name="chevronDown" size={16} colour={arrowColour} />
       </button>
     </div>

@@ -8,6 +8,7 @@ import { useAppPalette } from '@app/ui_kit/views';
 import { TrayGlyph } from './trayGlyphs';
 import { playStartTiles, type PlayInputs } from './trayPlay';
 import { setTrayPlayStart } from './hostPlayback';
+import { trayTexts } from './trayText';
 
 const NONE = new Observable<number | boolean | undefined>(undefined);
 
@@ -26,7 +27,7 @@ export function TrayFirstCardActions(props: { play?: PlayInputs; surahName: stri
       key={key}
       type="button"
       data-tray-row={key}
-      aria-label={`${title}، ${summary}`}
+      aria-label={trayTexts.titleAndSummary(title, summary)}
       aria-expanded={expanded}
       onClick={() => {
         props.haptic();
@@ -44,10 +45,10 @@ export function TrayFirstCardActions(props: { play?: PlayInputs; surahName: stri
   const tiles = props.play ? playStartTiles(stored, props.play, { continueOn, surahName: props.surahName, word: props.word }) : [];
   return (
     <div data-key="tray-first-actions" style={{ marginTop: 10 }}>
-      {props.play ? row('listening', 'headphones', 'خيارات الاستماع', 'ما يُتلى، وتكرار الآية، والسرعة', props.openListenCard ?? (() => props.setOptionsOpen(!open)), props.openListenCard ? undefined : open) : null}
+      {props.play ? row('listening', 'headphones', trayTexts.listenOptions, trayTexts.listenOptionsHint, props.openListenCard ?? (() => props.setOptionsOpen(!open)), props.openListenCard ? undefined : open) : null}
       {props.play && open ? (
-        <div data-key="tray-play-start" role="radiogroup" aria-label="ماذا يُتلى؟" style={{ padding: '4px 0 8px' }}>
-          <div style={{ fontSize: 12, fontWeight: 700, color: secondary, padding: '4px 0 6px' }}>ماذا يُتلى؟</div>
+        <div data-key="tray-play-start" role="radiogroup" aria-label={trayTexts.whatIsRecited} style={{ padding: '4px 0 8px' }}>
+          <div style={{ fontSize: 12, fontWeight: 700, color: secondary, padding: '4px 0 6px' }}>{trayTexts.whatIsRecited}</div>
           <div style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 6 }}>
             {tiles.map((t) => (
               <button

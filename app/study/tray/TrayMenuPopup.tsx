@@ -6,6 +6,7 @@ import type { AyahStudyTrayState, RailMenu } from './trayState';
 import { TrayGlyph } from './trayGlyphs';
 import { MarkSwatchRow } from './markSwatches';
 import { TextSizeRow } from './TrayCardHeader';
+import { trayTexts } from './trayText';
 
 const ROW_ESTIMATE = 60;
 
@@ -69,7 +70,7 @@ export function TrayMenuPopup(props: {
       >
         {entries.map((e, i) =>
           'heading' in e ? (
-            <div key={`h${i}`} style={{ fontSize: 12, fontWeight: 700, color: secondary, padding: `${e.heading === 'حجم الخط' ? 8 : 6}px 16px 0` }}>
+            <div key={`h${i}`} style={{ fontSize: 12, fontWeight: 700, color: secondary, padding: `${e.heading === trayTexts.fontSize ? 8 : 6}px 16px 0` }}>
               {e.heading}
             </div>
           ) : 'swatches' in e ? (

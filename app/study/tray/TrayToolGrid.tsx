@@ -6,6 +6,7 @@ import { useAppPalette } from '@app/ui_kit/views';
 import { TrayGlyph } from './trayGlyphs';
 import { glyphForIcon, tileBadge, type TrayToolRow } from './traySummaries';
 import { gridLines } from './trayFirstCard';
+import { trayTexts } from './trayText';
 
 export const accentColour = (hex: string): Colour => themedColour(Colour.argb((0xff000000 | parseInt(hex.slice(1), 16)) >>> 0));
 
@@ -18,7 +19,7 @@ export function toolPanelDecoration(p: AppPalette): CSSProperties {
   };
 }
 
-const spoken = (r: TrayToolRow) => (r.summary ? `${r.title}، ${r.summary}` : r.title);
+const spoken = (r: TrayToolRow) => (r.summary ? trayTexts.titleAndSummary(r.title, r.summary) : r.title);
 
 /** One tool row as a list row: icon, title over summary, optional chevron; dimmed rows still act. */
 export function TrayCardFrameRow({ row }: { row: TrayToolRow }) {

@@ -12,6 +12,7 @@ import { compactGridColumns, contentFirst, expanderLabel, firstCardListRoom, fir
 import { ToolGridBox, toolPanelDecoration } from './TrayToolGrid';
 import { TrayGlyph } from './trayGlyphs';
 import { useCardSections } from './trayCardLoaders';
+import { trayTexts } from './trayText';
 
 export const LIST_KEY = 'trayToolList';
 export const ALL_TOOLS_HEADER_KEY = 'trayAllToolsHeader';
@@ -102,8 +103,8 @@ function QuickColourRow({ selected, onPick }: { selected: number | undefined; on
   const p = useAppPalette();
   return (
     <div data-quick-colour="" style={{ display: 'flex', alignItems: 'center', padding: '6px 16px 4px' }}>
-      <span style={{ flex: 1, minWidth: 0, fontSize: 12.5, fontWeight: 700, lineHeight: 1.4, color: p.secondaryInk.toCss() }}>تلوين سريع</span>
-      <ColourSwatchRow choices={SWATCHES} semanticPrefix="تلوين الآية" selectedIndex={selected} onSelected={onPick} swatchSize={22} />
+      <span style={{ flex: 1, minWidth: 0, fontSize: 12.5, fontWeight: 700, lineHeight: 1.4, color: p.secondaryInk.toCss() }}>{trayTexts.quickColour}</span>
+      <ColourSwatchRow choices={SWATCHES} semanticPrefix={trayTexts.colourAyah} selectedIndex={selected} onSelected={onPick} swatchSize={22} />
     </div>
   );
 }
@@ -159,26 +160,26 @@ export function TrayToolsSection(props: ToolsSectionProps) {
   const open = (t: TrayTool) => state.openTrayTool(t);
   const summaries = buildToolSummaries({ card: state.card, surah: state.inputs.surah, provided: (t) => sources.has(t) }, dark, open);
   const o = { hasWordStudy: props.hasWordStudy, dark };
-  const customise = plainRow('customise', 'sliders', 'اختيار الأدوات', 'ما يظهر في هذا الدرج من أدوات الدراسة', props.openCustomisation, dark);
+  const customise = plainRow('customise', 'sliders', trayTexts.chooseTools, trayTexts.chooseToolsHint, props.openCustomisation, dark);
 
   if (mode === 'full') {
     const rows = contentFirst(fullModeTools(settings.listInputs(sources, props.hasWordStudy), props.hasWordStudy).flatMap((t) => toolRowFor(t, summaries, open, o) ?? []));
     const action = (id: string, glyph: string, title: string, summary: string, run: (() => void) | undefined, accent?: string) => (run ? [plainRow(id, glyph, title, summary, run, dark, accent)] : []);
     const actions = [
-      ...action('selectRange', 'arrowsOpposite', 'تحديد عدة آيات', 'إلى آية أخرى، لنسخها ومشاركتها نصًّا أو صورة', props.selectRange, '#3FA796'),
-      ...action('copy', 'copy', 'نسخ الآية', 'نسخ النص فقط', props.copy, '#5B9BD5'),
-      ...action('recite', 'mic', 'سمّع من هنا', 'يتابعك من هذه الآية حتى تتوقف', props.recite, '#B0763A'),
-      ...action('share', 'share', 'مشاركة', 'النص مع مرجع الآية', props.share, '#70AD47'),
-      ...action('bookmark', props.isBookmarked ? 'bookmarkSaved' : 'bookmark', props.isBookmarked ? 'إزالة العلامة' : 'حفظ علامة', props.isBookmarked ? 'إزالة الآية من المحفوظات' : 'إضافة الآية إلى المحفوظات', props.bookmark),
-      ...action('highlight', 'highlighter', 'تلوين وملاحظة', props.hasNote ? 'تعديل اللون والملاحظة المحفوظة' : 'ظلّل الآية بلون، وأضف عليها ملاحظة إن شئت', props.highlight, '#E07B5A').map((r) => ({ ...r, chevron: true })),
+      ...action('selectRange', 'arrowsOpposite', trayTexts.selectAyahs, trayTexts.selectAyahsHint, props.selectRange, '#3FA796'),
+      ...action('copy', 'copy', trayTexts.copyAyah, trayTexts.copyTextOnly, props.copy, '#5B9BD5'),
+      ...action('recite', 'mic', trayTexts.reciteFromHere, trayTexts.reciteFromHereHint, props.recite, '#B0763A'),
+      ...action('share', 'share', trayTexts.share, trayTexts.shareHint, props.share, '#70AD47'),
+      ...action('bookmark', props.isBookmarked ? 'bookmarkSaved' : 'bookmark', props.isBookmarked ? trayTexts.removeMark : trayTexts.saveMark, props.isBookmarked ? trayTexts.unsaveAyah : trayTexts.saveAyah, props.bookmark),
+      ...action('highlight', 'highlighter', trayTexts.colourAndNote, props.hasNote ? trayTexts.editColourAndNote : trayTexts.colourAndNoteHint, props.highlight, '#E07B5A').map((r) => ({ ...r, chevron: true })),
     ];
     return (
       <div ref={ref} data-tray-tools="full">
-        <SectionHeading text="دراسة الآية" />
+        <SectionHeading text={trayTexts.ayahStudy} />
         <ToolGridBox rows={[...rows, customise]} columns={3} lines={1} gridKey={LIST_KEY} />
         {actions.length > 0 ? (
           <>
-            <SectionHeading text="أدوات" />
+            <SectionHeading text={trayTexts.tools} />
             <ToolGridBox rows={actions} columns={3} lines={1} />
           </>
         ) : null}
@@ -197,7 +198,7 @@ export function TrayToolsSection(props: ToolsSectionProps) {
     .map((c) => ({ title: c.title, rows: c.tools.flatMap((t) => toolRowFor(t, summaries, openCategoryTool, o) ?? []) }))
     .filter((c) => c.rows.length > 0);
   const others = categories.reduce((n, c) => n + c.rows.length, 0);
-  const extras = [customise, plainRow('selectRange', 'textSelect', 'تحديد عدة آيات', 'إلى آية أخرى، لنسخها ومشاركتها نصًّا أو صورة', () => props.selectRange?.(), dark)];
+  const extras = [customise, plainRow('selectRange', 'textSelect', trayTexts.selectAyahs, trayTexts.selectAyahsHint, () => props.selectRange?.(), dark)];
   const W = width > 0 ? width : 360;
   const s = contextTextScale();
   const columns = compactGridColumns(W, topRows.map((r) => r.title), measureLabel, s);
@@ -216,7 +217,7 @@ export function TrayToolsSection(props: ToolsSectionProps) {
   };
   return (
     <div ref={ref} data-tray-tools="compact" data-tight={tight ? '' : undefined} style={{ ['--tray-label-scale' as string]: String(Math.min(s, cap)) }}>
-      {topRows.length === 0 ? null : showTitle ? <SectionHeading text="دراسة الآية" /> : <div style={{ height: 8 }} />}
+      {topRows.length === 0 ? null : showTitle ? <SectionHeading text={trayTexts.ayahStudy} /> : <div style={{ height: 8 }} />}
       <ToolGridBox rows={topRows} columns={columns} lines={4} dense={tight} gridKey={LIST_KEY} />
       <button
         ref={expanderRef}
@@ -230,7 +231,7 @@ export function TrayToolsSection(props: ToolsSectionProps) {
         <span style={{ opacity: 0.82 }}>
           <TrayGlyph name="layoutGrid" size={20} colour={p.ink.toCss()} />
         </span>
-        <span style={{ flex: 1, minWidth: 0, textAlign: 'start', fontSize: 14, fontWeight: 700, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>كل أدوات دراسة الآية</span>
+        <span style={{ flex: 1, minWidth: 0, textAlign: 'start', fontSize: 14, fontWeight: 700, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{trayTexts.allAyahTools}</span>
         {others > 0 ? (
           <span data-other-count="" style={{ color: p.accentText.toCss(), fontWeight: 800 }}>
             {formatDigits(others)}

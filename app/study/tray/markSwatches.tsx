@@ -3,6 +3,7 @@ import { Colour } from '@packages/mushaf_palette';
 import { CHOOSER_BELOW_LIMIT, markColours } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
 import { TrayGlyph } from './trayGlyphs';
+import { trayTexts } from './trayText';
 
 export interface SwatchLook {
   readonly index: number;
@@ -12,7 +13,7 @@ export interface SwatchLook {
 
 /** The swatches in index order; the one of the ayah's colour is selected, none without a colour. */
 export const swatchLooks = (markColour: number | undefined): SwatchLook[] =>
-  markColours.map((c, index) => ({ index, label: `تلوين الآية: ${c.name}`, selected: index === markColour }));
+  markColours.map((c, index) => ({ index, label: trayTexts.colourAyahWith(c.name), selected: index === markColour }));
 
 /** The popover of the rail's colour button opens above it, or below when the button is within 72 px of the top. */
 export const colourPopoverBelow = (buttonTop: number): boolean => buttonTop < CHOOSER_BELOW_LIMIT;

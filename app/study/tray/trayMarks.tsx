@@ -6,9 +6,10 @@ import { markColourAt } from '@app/ui_kit';
 import { ColourChooserButton } from '@app/ui_kit/views';
 import { createLogger, errorText } from '@platform/log';
 import type { AyahStudyTrayState } from './trayState';
+import { trayTexts } from './trayText';
 
 const log = createLogger('AyahTray');
-export const COLOUR_TITLE = 'تلوين الآية';
+export const COLOUR_TITLE = trayTexts.colourAyah;
 
 export interface TrayMark {
   readonly actions: AyahMarkActions | undefined;
@@ -47,7 +48,7 @@ export function useTrayMark(state: AyahStudyTrayState, surah: number, ayah: numb
     editNote: () => void actions.editNote(surah, ayah, title, ayahText).catch((e: unknown) => log.log(`note of ${surah}:${ayah} not opened: ${errorText(e)}`)),
     toggleBookmark: () =>
       void actions.toggleBookmark(surah, ayah).then(
-        (saved) => toast(saved ? 'تم حفظ العلامة' : 'تم إزالة العلامة'),
+        (saved) => toast(saved ? trayTexts.markSaved : trayTexts.markRemoved),
         (e: unknown) => log.log(`bookmark of ${surah}:${ayah} not saved: ${errorText(e)}`),
       ),
   };

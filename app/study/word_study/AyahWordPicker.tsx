@@ -24,6 +24,7 @@ import {
   type PickerCell,
 } from './ayahWordPicker';
 import type { AyahWordPickerInputs } from './ayahWordPickerInputs';
+import { wordStudyTexts } from './wordStudyTexts';
 
 const newPath = () => new Path2D();
 const log = createLogger('AyahWordPicker');
@@ -205,8 +206,7 @@ function StudyChip({ colour, dark, onTap }: { colour: Colour; dark: boolean; onT
         onTap();
       }}
       style={{ height: 30, borderRadius: 15, padding: '0 11px', border: 'none', cursor: 'pointer', flex: 'none', display: 'inline-flex', alignItems: 'center', gap: 4, background: colour.withAlpha(dark ? 0.18 : 0.12).toCss(), color: colour.toCss(), ...uiText(12, 800) }}
-    >
-      دراسة الكلمة
+    >{wordStudyTexts.studyWord}
       <svg width={10} height={10} viewBox="0 0 10 10" aria-hidden="true">
         <path d="M6.5 1.5 3 5l3.5 3.5" fill="none" stroke={colour.toCss()} strokeWidth={1.6} strokeLinecap="round" strokeLinejoin="round" />
       </svg>

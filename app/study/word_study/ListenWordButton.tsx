@@ -2,8 +2,9 @@
 import { useState } from 'react';
 import { platform, platformInstalled } from '@platform/platform';
 import type { Colour } from '@packages/mushaf_palette';
+import { wordStudyTexts } from './wordStudyTexts';
 
-export const LISTEN_WORD_LABEL = 'استمع إلى الكلمة وحدها';
+export const LISTEN_WORD_LABEL = wordStudyTexts.listenToWord;
 
 export function ListenWordButton({ colour, onTap }: { colour: Colour; onTap: () => void }) {
   const [pressed, setPressed] = useState(false);

@@ -12,6 +12,7 @@ import { uiText } from '../tray/bodies/bodyText';
 import { WordCropView } from './WordCropView';
 import { ReportOptionTile, ReportSendButton, TextErrorLink } from './reportControls';
 import { WordReportSheetState, wordReportHint, wordReportOptions, wordReportTitleLines, type WordColouringReportResult } from './wordReport';
+import { wordStudyTexts } from './wordStudyTexts';
 
 export const HINT_MS = 220;
 
@@ -96,7 +97,7 @@ export function WordColouringReportSheet(p: WordColouringReportSheetProps) {
       />
       <HintArea text={wordReportHint(kind, state.part !== undefined)} partChosen={state.part !== undefined} highlight={highlight} palette={palette} />
       <div style={{ height: 18 }} />
-      <h3 style={{ margin: 0, ...uiText(15.5, 800), color: palette.ink.toCss() }}>ما الذي لاحظته؟</h3>
+      <h3 style={{ margin: 0, ...uiText(15.5, 800), color: palette.ink.toCss() }}>{wordStudyTexts.whatDidYouNotice}</h3>
       <div style={{ height: 10 }} />
       {wordReportOptions.map((o) => (
         <div key={o.kind} style={{ marginBottom: 8 }}>

@@ -9,10 +9,11 @@ import { useElementWidth } from '@app/ui_kit/views';
 import { WordZoomPainter, wordZoomScale, type WordPaintCanvas, type WordZoomModel } from '@app/reader';
 import { CropPartPaths, pickCropPart } from './cropParts';
 import type { WordReportChoice } from './wordReport';
+import { wordStudyTexts } from './wordStudyTexts';
 
-export const CROP_LABEL = 'الكلمة مكبّرة من سطرها في المصحف، ملوّنة كما تظهر في الصفحة، ومعها الكلمتان المجاورتان';
-export const CROP_LABEL_WITH_PART = `${CROP_LABEL}، وحُدِّد فيها جزء`;
-export const CROP_HINT = 'المس جزءًا لتحديده';
+export const CROP_LABEL = wordStudyTexts.cropLabel;
+export const CROP_LABEL_WITH_PART = wordStudyTexts.cropLabelWithPart(CROP_LABEL);
+export const CROP_HINT = wordStudyTexts.cropHint;
 export const CROP_BOX_MS = 200;
 /** A press that moves further than this is not a tap, px. */
 const TAP_SLOP = 10;

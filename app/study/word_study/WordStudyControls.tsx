@@ -4,8 +4,9 @@ import { PressScaleTile, useAppPalette } from '@app/ui_kit/views';
 import type { Colour } from '@packages/mushaf_palette';
 import { uiText } from '../tray/bodies/bodyText';
 import { selectionHaptic } from './haptics';
+import { wordStudyTexts } from './wordStudyTexts';
 
-export const BACK_LABEL = 'رجوع';
+export const BACK_LABEL = wordStudyTexts.back;
 
 /** A fully rounded pill, 36 high, with the back chevron and "رجوع". */
 export function BackPill({ onTap, testId }: { onTap: () => void; testId?: string }) {
@@ -32,7 +33,7 @@ export function WordRow({ text, label, chevronColour, onTap, testId }: { text: s
       tabIndex={0}
       dir="rtl"
       data-testid={testId}
-      aria-label={`${label}، ${text}`}
+      aria-label={wordStudyTexts.labelAndText(label, text)}
       onClick={() => {
         selectionHaptic();
         onTap();

@@ -21,6 +21,7 @@ import { fitBox, groupByOffset, shiftedUnion } from './phraseOffsets';
 import { wordStudyCaption, wordStudyTitle, type WordStudyPanelInputs } from './wordStudyInputs';
 import { factsKey, noFactsLine } from './wordStudySections';
 import { WordStudySections } from './WordStudySectionViews';
+import { wordStudyTexts } from './wordStudyTexts';
 
 const GLYPH_AREA_HEIGHT = 84;
 const LIGHT_FILL: RoundIconFill = { fill: Colour.argb(0x0f000000), iconColour: Colour.hex('#1F1B14') };
@@ -134,11 +135,11 @@ function WordCard({ inputs }: { inputs: WordStudyPanelInputs }) {
       </div>
       <div style={{ height: 4 }} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <CircleButton label="الكلمة السابقة" glyph="›" onTap={inputs.previous} dark={inputs.dark} testId="word-study-previous" />
+        <CircleButton label={wordStudyTexts.previousWord} glyph="›" onTap={inputs.previous} dark={inputs.dark} testId="word-study-previous" />
         <div data-testid="word-study-caption" style={{ ...uiText(12, 700), flex: 1, textAlign: 'center', color: inputs.dark ? 'rgba(255,255,255,0.55)' : 'rgba(0,0,0,0.55)' }}>
           {caption}
         </div>
-        <CircleButton label="الكلمة التالية" glyph="‹" onTap={inputs.next} dark={inputs.dark} testId="word-study-next" />
+        <CircleButton label={wordStudyTexts.nextWord} glyph="‹" onTap={inputs.next} dark={inputs.dark} testId="word-study-next" />
       </div>
     </div>
   );
@@ -171,9 +172,9 @@ function ActionRow({ inputs }: { inputs: WordStudyPanelInputs }) {
   );
   return (
     <div data-testid="word-study-actions" style={{ display: 'flex', gap: 8 }}>
-      {button(phrase ? 'العبارة وحدها' : 'الكلمة وحدها', '🔈', listen.alone, false, 'alone')}
-      {button('تلاوة من هنا', '▶', listen.fromHere, true, 'from')}
-      {button('تلقين', '↻', listen.talqeen, false, 'talqeen')}
+      {button(phrase ? wordStudyTexts.phraseAlone : wordStudyTexts.wordAlone, '🔈', listen.alone, false, 'alone')}
+      {button(wordStudyTexts.reciteFromHere, '▶', listen.fromHere, true, 'from')}
+      {button(wordStudyTexts.talqeen, '↻', listen.talqeen, false, 'talqeen')}
     </div>
   );
 }
@@ -244,7 +245,7 @@ export function WordStudyPanel({ inputs, back, close }: WordStudyPanelProps) {
         <div data-testid="word-study-title" style={{ ...uiText(14, 900), flex: 1 }}>
           {wordStudyTitle(inputs.selected.length)}
         </div>
-        <CircleButton label="إغلاق" glyph="✕" onTap={close} dark={inputs.dark} />
+        <CircleButton label={wordStudyTexts.close} glyph="✕" onTap={close} dark={inputs.dark} />
       </div>
       <div data-testid="word-study-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 14px 20px' }}>
         <WordCard inputs={inputs} />
@@ -259,9 +260,8 @@ export function WordStudyPanel({ inputs, back, close }: WordStudyPanelProps) {
         {inputs.reportColouring ? (
           <>
             <div style={{ height: 14 }} />
-            <button type="button" data-testid="word-study-report" aria-label="التلوين لا يطابق الكلمة؟ أخبرنا" onClick={inputs.reportColouring} style={{ ...uiText(12, 700), border: 'none', background: 'transparent', color: palette.secondaryInk.toCss(), cursor: 'pointer', display: 'inline-flex', gap: 6 }}>
-              <span aria-hidden="true">⚑</span>
-              التلوين لا يطابق الكلمة؟
+            <button type="button" data-testid="word-study-report" aria-label={wordStudyTexts.reportColouring} onClick={inputs.reportColouring} style={{ ...uiText(12, 700), border: 'none', background: 'transparent', color: palette.secondaryInk.toCss(), cursor: 'pointer', display: 'inline-flex', gap: 6 }}>
+              <span aria-hidden="true">⚑</span>{wordStudyTexts.colouringMismatch}
             </button>
           </>
         ) : null}

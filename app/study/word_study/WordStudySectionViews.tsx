@@ -33,6 +33,7 @@ import {
   type TanzilaSection,
   type WordStudySection,
 } from './wordStudySections';
+import { wordStudyTexts } from './wordStudyTexts';
 
 const BROWN = 0xff8a5a2b;
 const GREEN = 0xff4f8f5f;
@@ -153,12 +154,12 @@ function RasmBody({ facts, inputs, look }: { facts: WordStudyData; inputs: WordS
     ) : null;
   return (
     <>
-      <MushafWordStrip key={`rasm-ayah-${first.surah}:${first.ayah}`} surah={first.surah} ayah={first.ayah} colour={look.ink.withAlpha(0.82)} lineHeight={30} alignment="centre" wordColour={(n) => (n === inputs.firstWordNumber ? brown : undefined)} placeholder={text} label="الآية، والكلمة ملوّنة فيها" />
+      <MushafWordStrip key={`rasm-ayah-${first.surah}:${first.ayah}`} surah={first.surah} ayah={first.ayah} colour={look.ink.withAlpha(0.82)} lineHeight={30} alignment="centre" wordColour={(n) => (n === inputs.firstWordNumber ? brown : undefined)} placeholder={text} label={wordStudyTexts.ayahWithWord} />
       {facts.rasmRules.map((entry, i) => (
         <div key={i}>
           <Divider look={look} height={18} />
           {/* With no rasm book registered the rule's page has no action. */}
-          <RasmRuleView entry={entry as unknown as RasmRuleEntry} ink={look.ink} secondaryInk={look.muted} hue={brown} scale={1} initiallyUnfolded customLabel="على القاعدة" surah={first.surah} ayah={facts.mappedAyah} openPage={openPage} sources={rasmBookSources(rasmSource)} />
+          <RasmRuleView entry={entry as unknown as RasmRuleEntry} ink={look.ink} secondaryInk={look.muted} hue={brown} scale={1} initiallyUnfolded customLabel={wordStudyTexts.onTheRule} surah={first.surah} ayah={facts.mappedAyah} openPage={openPage} sources={rasmBookSources(rasmSource)} />
         </div>
       ))}
       <div style={{ ...uiText(10, 500), color: look.muted.toCss(), marginTop: 6 }}>{RASM_SOURCE_LINE}</div>
@@ -199,7 +200,7 @@ function TanzilaBody({ s, look, open }: { s: TanzilaSection; look: Look; open: (
         <div data-testid="tanzila-count-line" style={{ ...uiText(11, 500), color: look.muted.toCss(), flex: 1 }}>
           {s.countLine}
         </div>
-        {studyChip('المواضع', colour, false, open)}
+        {studyChip(wordStudyTexts.places, colour, false, open)}
       </div>
     </>
   );
@@ -213,7 +214,7 @@ function MeaningBody({ s, look }: { s: MeaningSection; look: Look }) {
           {i > 0 ? <Divider look={look} height={16} /> : null}
           {it.kind === 'gloss' ? (
             <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
-              <span style={{ ...uiText(11, 500), color: look.muted.toCss() }}>ترجمة حرفية</span>
+              <span style={{ ...uiText(11, 500), color: look.muted.toCss() }}>{wordStudyTexts.literalTranslation}</span>
               <span dir="ltr" style={{ ...uiText(13.5, 500), fontStyle: 'italic', color: look.ink.toCss(), flex: 1, textAlign: 'end' }}>
                 {it.gloss}
               </span>
@@ -237,12 +238,12 @@ function PackCard({ look }: { look: Look }) {
   const progress = state?.progress;
   const text =
     progress !== undefined
-      ? `جارٍ تنزيل معاني الكلمات وإعرابها وصرفها… ${formatDigits(Math.round(progress * 100))}٪`
+      ? wordStudyTexts.downloadingPack(formatDigits(Math.round(progress * 100)))
       : state?.failed
         ? state.notOnServer
           ? PACK_NOT_ON_SERVER
-          : 'تعذّر التنزيل. تحقق من الاتصال وحاول مرة أخرى.'
-        : 'معنى كل كلمة وإعرابها وصرفها، من مركز تفسير للدراسات القرآنية. تُنزَّل مرة واحدة (نحو ١٫٥ ميغابايت).';
+          : wordStudyTexts.downloadFailed
+        : wordStudyTexts.packOffer;
   return (
     <div key="pack" data-testid="study-section" data-section="pack" style={{ marginTop: 14, borderRadius: 16, border: `0.6px solid ${look.divider.toCss()}`, padding: '10px 12px 10px 10px', display: 'flex', alignItems: 'center', gap: 8 }}>
       <div data-testid="word-info-pack-text" style={{ ...uiText(12, 500, 1.5), color: look.muted.toCss(), flex: 1 }}>
@@ -251,7 +252,7 @@ function PackCard({ look }: { look: Look }) {
       {progress !== undefined ? (
         <PackProgress colour={look.icon} progress={progress} />
       ) : pack ? (
-        studyChip('تنزيل', look.icon, true, () => void pack.install())
+        studyChip(wordStudyTexts.download, look.icon, true, () => void pack.install())
       ) : null}
     </div>
   );
@@ -287,7 +288,7 @@ function StructureBody({ s, look, links }: { s: Extract<WordStudySection, { kind
       {w.lemma || w.relations.length > 0 ? (
         <div style={{ marginTop: 8 }}>
           {chipsRow([
-            ...(w.lemma ? [studyChip(`الأصل: ${w.lemma}`, look.muted, false, undefined, 'lemma')] : []),
+            ...(w.lemma ? [studyChip(wordStudyTexts.lemma(w.lemma), look.muted, false, undefined, 'lemma')] : []),
             ...w.relations.map((r, i) => {
               const id = r.chapterId;
               const open = links.openNahwChapter;
@@ -305,20 +306,20 @@ function RootBody({ s, look, goToPlace, links }: { s: RootSection; look: Look; g
   return (
     <>
       <div data-testid="root-paragraph" style={{ ...uiText(14, 500, 1.6), color: look.ink.toCss() }}>
-        الجذر <span style={{ fontWeight: 800, color: look.accentText.toCss() }}>«{s.root}»</span>
+        {wordStudyTexts.rootPrefix}<span style={{ fontWeight: 800, color: look.accentText.toCss() }}>«{s.root}»</span>
         {s.summary}
       </div>
       {s.forms.length > 0 ? <div style={{ marginTop: 8 }}>{chipsRow(s.forms.map((f, i) => studyChip(f.text, look.accent, f.highlighted, undefined, `f${i}`)))}</div> : null}
       {s.otherPlaces.length > 0 ? (
         <>
-          <div style={{ ...uiText(11, 700), color: look.muted.toCss(), marginTop: 10 }}>هذه الصيغة في مواضع أخرى</div>
+          <div style={{ ...uiText(11, 700), color: look.muted.toCss(), marginTop: 10 }}>{wordStudyTexts.formElsewhere}</div>
           <div style={{ height: 4 }} />
           {s.otherPlaces.map((pl, i) => (
             <WordRow key={i} testId="root-place" text={pl.text} label={pl.label} chevronColour={look.accent} onTap={() => goToPlace(pl.surah, pl.ayah)} />
           ))}
         </>
       ) : null}
-      <div style={{ marginTop: 8 }}>{chipsRow([studyChip('كل مواضع الجذر', look.accent, false, openRoot ? () => openRoot(s.root) : undefined, 'all')])}</div>
+      <div style={{ marginTop: 8 }}>{chipsRow([studyChip(wordStudyTexts.allRootPlaces, look.accent, false, openRoot ? () => openRoot(s.root) : undefined, 'all')])}</div>
     </>
   );
 }
@@ -346,11 +347,11 @@ export function WordStudySections({ facts, indices, inputs, close }: { facts: Wo
       {sectionsOf(facts, phrase).map((s, i) => {
         switch (s.kind) {
           case 'qiraat':
-            return studySectionCard(look, 'qiraat', '✦', 'في رواية قالون', <QiraatBody s={s} look={look} />);
+            return studySectionCard(look, 'qiraat', '✦', wordStudyTexts.inQalun, <QiraatBody s={s} look={look} />);
           case 'rasm':
-            return studySectionCard(look, 'rasm', '✎', 'الرسم', <RasmBody facts={facts} inputs={inputs} look={look} />);
+            return studySectionCard(look, 'rasm', '✎', wordStudyTexts.rasm, <RasmBody facts={facts} inputs={inputs} look={look} />);
           case 'tanzila':
-            return studySectionCard(look, `tanzila-${s.group.id}`, '❖', 'التنزيلة', <TanzilaBody s={s} look={look} open={() => openTanzilaPlacesSheet(s, current, inputs.goToPlace)} />);
+            return studySectionCard(look, `tanzila-${s.group.id}`, '❖', wordStudyTexts.tanzila, <TanzilaBody s={s} look={look} open={() => openTanzilaPlacesSheet(s, current, inputs.goToPlace)} />);
           case 'meaning':
             return studySectionCard(look, 'meaning', '❝', s.title, <MeaningBody s={s} look={look} />);
           case 'irab':
@@ -359,7 +360,7 @@ export function WordStudySections({ facts, indices, inputs, close }: { facts: Wo
               look,
               s.kind,
               '§',
-              s.kind === 'irab' ? 'الإعراب' : 'الصرف',
+              s.kind === 'irab' ? wordStudyTexts.irab : wordStudyTexts.sarf,
               <>
                 {s.note ? <div style={{ ...uiText(11, 500), color: look.muted.toCss(), marginBottom: 6 }}>{s.note}</div> : null}
                 {body(look, s.text)}
@@ -368,15 +369,15 @@ export function WordStudySections({ facts, indices, inputs, close }: { facts: Wo
           case 'pack':
             return <PackCard key="pack" look={look} />;
           case 'structure':
-            return studySectionCard(look, 'structure', '⌬', 'بنية الكلمة', <StructureBody s={s} look={look} links={links} />);
+            return studySectionCard(look, 'structure', '⌬', wordStudyTexts.wordStructure, <StructureBody s={s} look={look} links={links} />);
           case 'root':
-            return studySectionCard(look, 'root', '⟡', 'في القرآن', <RootBody s={s} look={look} goToPlace={go} links={links} />);
+            return studySectionCard(look, 'root', '⟡', wordStudyTexts.inQuran, <RootBody s={s} look={look} goToPlace={go} links={links} />);
           case 'hafs':
             return studySectionCard(
               look,
               'hafs',
               '⇄',
-              'المقابل في مصحف حفص',
+              wordStudyTexts.hafsCounterpart,
               <div style={{ display: 'flex', alignItems: 'baseline', gap: 10 }}>
                 <span style={{ ...quran(21, 1.6), color: look.ink.toCss() }}>{s.word.text}</span>
                 <span data-testid="hafs-label" style={{ ...uiText(11, 500), color: look.muted.toCss(), flex: 1 }}>

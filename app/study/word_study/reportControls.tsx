@@ -2,6 +2,7 @@
 import type { AppPalette } from '@app/ui_kit';
 import { uiText } from '../tray/bodies/bodyText';
 import { selectionHaptic } from './haptics';
+import { wordStudyTexts } from './wordStudyTexts';
 
 export function ReportOptionTile({ title, subtitle, selected, onTap, palette, kind }: { title: string; subtitle: string; selected: boolean; onTap: () => void; palette: AppPalette; kind: string }) {
   const accent = palette.accent;
@@ -10,7 +11,7 @@ export function ReportOptionTile({ title, subtitle, selected, onTap, palette, ki
       type="button"
       data-report-kind={kind}
       aria-pressed={selected}
-      aria-label={`${title}، ${subtitle}`}
+      aria-label={wordStudyTexts.labelAndText(title, subtitle)}
       onClick={onTap}
       style={{
         display: 'flex',
@@ -71,7 +72,7 @@ export function ReportSendButton({ enabled, onTap, palette }: { enabled: boolean
         ...uiText(15, 800),
       }}
     >
-      أرسل
+      {wordStudyTexts.send}
     </button>
   );
 }
@@ -87,7 +88,7 @@ export function TextErrorLink({ onTap, palette }: { onTap: () => void; palette: 
       }}
       style={{ border: 'none', background: 'transparent', cursor: 'pointer', alignSelf: 'center', padding: '6px 4px', color: palette.secondaryInk.toCss(), ...uiText(12.5, 600) }}
     >
-      خطأ في نص المصحف أو ضبطه؟ <span style={{ textDecoration: 'underline', color: palette.accent.toCss() }}>راسلنا</span>
+      {wordStudyTexts.mushafTextError}<span style={{ textDecoration: 'underline', color: palette.accent.toCss() }}>{wordStudyTexts.writeToUs}</span>
     </button>
   );
 }

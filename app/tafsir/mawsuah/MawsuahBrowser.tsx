@@ -6,6 +6,7 @@ import { AdaptiveColumnList, useAppPalette } from '@app/ui_kit/views';
 import { encyclopediaStoreFor, type MawsuahIndex, type MawsuahSection, type MawsuahTopic } from './mawsuahStore';
 import { mawsuahBrowserBody, mawsuahHeaderLines, mawsuahSectionSubtitle, mawsuahTopicTileSubtitle, type MawsuahSearchResult } from './mawsuahBrowserModel';
 import { countWordsPhrase, limitedContentWidth, type TextBookSource } from './textBook';
+import { mawsuahTexts } from './mawsuahTexts';
 
 export interface LibrarySearchFieldProps {
   value: string;
@@ -41,7 +42,7 @@ export function LibrarySearchField({ value, hint, onChange }: LibrarySearchField
         style={{ flex: 1, border: 'none', outline: 'none', background: 'transparent', color: palette.ink.toCss(), height: 40, font: 'inherit' }}
       />
       {value !== '' && (
-        <button type="button" aria-label="مسح" data-testid="library-search-clear" onClick={() => onChange('')} style={{ border: 'none', background: 'transparent' }}>
+        <button type="button" aria-label={mawsuahTexts.clear} data-testid="library-search-clear" onClick={() => onChange('')} style={{ border: 'none', background: 'transparent' }}>
           ✕
         </button>
       )}
@@ -61,7 +62,7 @@ function Frame({ lines, children }: { lines: [string, string]; children: ReactNo
   return (
     <div dir="rtl" style={{ display: 'flex', flexDirection: 'column', height: '100%', maxWidth: max, margin: '0 auto', width: '100%', color: palette.ink.toCss() }}>
       <header style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 14 }}>
-        <button type="button" aria-label="رجوع" onClick={() => appNavigator().pop()} style={{ border: 'none', background: 'transparent', fontSize: 20 }}>
+        <button type="button" aria-label={mawsuahTexts.back} onClick={() => appNavigator().pop()} style={{ border: 'none', background: 'transparent', fontSize: 20 }}>
           ›
         </button>
         <div>

@@ -19,6 +19,7 @@ import {
   type MawsuahTopicReaderArgs,
 } from './mawsuahTopicReaderModel';
 import { limitedContentWidth } from './textBook';
+import { mawsuahTexts } from './mawsuahTexts';
 
 const FADE = 'linear-gradient(to bottom, transparent 0, black 18px)';
 
@@ -73,7 +74,7 @@ function openCitationSheet(run: MawsuahAyahRefRun, isShown: () => boolean, jump:
           style={{ padding: '10px 18px', borderRadius: 12, border: 'none', background: sheet.palette.accent.toCss(), color: sheet.palette.onAccent.toCss(), opacity: c.mushafAyah === undefined ? 0.45 : 1, font: 'inherit' }}
         >
           <span aria-hidden="true">↩ </span>
-          اذهب إلى الآية
+          {mawsuahTexts.goToAyah}
         </button>
         {c.note && <div style={{ color: sheet.palette.secondaryInk.toCss(), fontSize: 13 }}>{c.note}</div>}
       </div>
@@ -91,7 +92,7 @@ function openFootnoteSheet(doc: MawsuahDocument, n: number, scale: number, onAya
     name: 'mawsuah-footnote',
     builder: (sheet) => (
       <div dir="rtl" data-testid="mawsuah-footnote-sheet" style={{ padding: '8px 20px 24px', color: sheet.palette.ink.toCss() }}>
-        <div style={{ fontWeight: 700, marginBottom: 8 }}>{'الحاشية ' + formatDigits(n)}</div>
+        <div style={{ fontWeight: 700, marginBottom: 8 }}>{mawsuahTexts.footnotePrefix + formatDigits(n)}</div>
         <MawsuahRunView
           runs={note.runs}
           palette={sheet.palette}
@@ -151,15 +152,15 @@ function FontSheet({ state, palette, dark }: { state: MawsuahTopicReaderState; p
   );
   return (
     <div dir="rtl" data-testid="mawsuah-font-sheet" style={{ padding: '8px 24px 24px', color: palette.ink.toCss(), display: 'flex', flexDirection: 'column', gap: 16 }}>
-      <div style={{ fontWeight: 700, fontSize: 17 }}>حجم الخط</div>
+      <div style={{ fontWeight: 700, fontSize: 17 }}>{mawsuahTexts.fontSize}</div>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 20 }}>
-        {step('تصغير', '−', f.canShrink, -1)}
+        {step(mawsuahTexts.smaller, '−', f.canShrink, -1)}
         <span data-testid="mawsuah-font-label" style={{ minWidth: 60, textAlign: 'center', fontWeight: 700 }}>{f.label}</span>
-        {step('تكبير', '+', f.canGrow, 1)}
+        {step(mawsuahTexts.larger, '+', f.canGrow, 1)}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <span>ضبط الأسطر</span>
-        <AppSwitch value={s.justify} onChanged={(justify) => state.applySettings({ justify })} activeColour={palette.accent} dark={dark} label="ضبط الأسطر" />
+        <span>{mawsuahTexts.justifyLines}</span>
+        <AppSwitch value={s.justify} onChanged={(justify) => state.applySettings({ justify })} activeColour={palette.accent} dark={dark} label={mawsuahTexts.justifyLines} />
       </div>
     </div>
   );
@@ -234,7 +235,7 @@ export function MawsuahTopicReader(props: MawsuahTopicReaderArgs): ReactNode {
   return (
     <div dir="rtl" data-testid="mawsuah-topic-reader" style={{ display: 'flex', flexDirection: 'column', height: '100%', maxWidth: max, margin: '0 auto', width: '100%', color: palette.ink.toCss(), background: palette.background.toCss() }}>
       <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 12px' }}>
-        <button type="button" aria-label="رجوع" onClick={() => appNavigator().pop()} style={{ border: 'none', background: 'transparent', color: 'inherit', fontSize: 20 }}>
+        <button type="button" aria-label={mawsuahTexts.back} onClick={() => appNavigator().pop()} style={{ border: 'none', background: 'transparent', color: 'inherit', fontSize: 20 }}>
           ›
         </button>
         <div style={{ flex: 1, minWidth: 0 }}>
@@ -245,8 +246,8 @@ export function MawsuahTopicReader(props: MawsuahTopicReaderArgs): ReactNode {
         </div>
         {doc && (
           <>
-            <IconButton label="المحتويات" onPress={() => openContentsSheet(doc, (h) => state.openHeading(h))}>☰</IconButton>
-            <IconButton label="حجم الخط" onPress={() => void showAppSheet(0.42, { name: 'mawsuah-font', builder: (sheet) => <FontSheet state={state} palette={sheet.palette} dark={sheet.dark} /> })}>
+            <IconButton label={mawsuahTexts.contents} onPress={() => openContentsSheet(doc, (h) => state.openHeading(h))}>☰</IconButton>
+            <IconButton label={mawsuahTexts.fontSize} onPress={() => void showAppSheet(0.42, { name: 'mawsuah-font', builder: (sheet) => <FontSheet state={state} palette={sheet.palette} dark={sheet.dark} /> })}>
               Aa
             </IconButton>
           </>

@@ -7,6 +7,7 @@ import { CardEmptyMessage, CardLoadingRing, TrayCardHeader, useCardSections } fr
 import { mawsuahTrayRows, MAWSUAH_CARD_EMPTY } from './mawsuahTrayCardModel';
 import { pushMawsuahTopic } from './mawsuahScreens';
 import type { TextBookSource } from './textBook';
+import { mawsuahTexts } from './mawsuahTexts';
 
 export function MawsuahTrayCard({ state, source }: { state: AyahStudyTrayState; source: TextBookSource }): ReactNode {
   useCardSections(state, ['mawsuah']);
@@ -18,8 +19,8 @@ export function MawsuahTrayCard({ state, source }: { state: AyahStudyTrayState; 
     <div data-card="mawsuah" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <TrayCardHeader
         glyph="library"
-        title="التفسير الموضوعي"
-        count={count > 0 ? <span style={{ fontSize: 11, color: p.secondaryInk.toCss() }}>{formatDigits(count) + ' موضوعًا'}</span> : undefined}
+        title={mawsuahTexts.topicalTafsir}
+        count={count > 0 ? <span style={{ fontSize: 11, color: p.secondaryInk.toCss() }}>{formatDigits(count) + mawsuahTexts.topicsSuffix}</span> : undefined}
       />
       {card.mawsuahLoading ? (
         <CardLoadingRing />

@@ -32,20 +32,9 @@ import { TafsirReaderState } from './tafsirReaderState';
 import { chooseTafsirBook, openReadingSettingsSheet, openTafsirIndexSheet } from './tafsirSheets';
 import { Glyph, ICONS, TafsirCoverThumb, TafsirPassageBlock } from './tafsirViews';
 import { formatDigits } from '@packages/talvo_l10n';
+import { readerScreenTexts } from './readerTexts';
 
 export const MUKHTASAR_BOOK_ID = 'tafsir_mukhtasar';
-
-export const readerScreenTexts = {
-  previous: 'الآية السابقة',
-  next: 'الآية التالية',
-  settings: 'إعدادات القراءة',
-  ayahsCard: 'نص الآيات',
-  ayahCard: 'نص الآية',
-  copy: 'نسخ',
-  share: 'مشاركة',
-  change: 'تغيير',
-  back: 'رجوع',
-} as const;
 
 export interface TafsirReaderScreenProps {
   book: LibraryBook;
@@ -66,7 +55,7 @@ export function TafsirBookSwitchCard({ book, onTap }: { book: LibraryBook; onTap
     <div
       role="button"
       tabIndex={0}
-      aria-label={`تغيير التفسير، ${book.title_ar}`}
+      aria-label={readerScreenTexts.changeTafsir(book.title_ar)}
       data-testid="tafsir-book-card"
       data-book={book.id}
       onClick={onTap}
@@ -99,7 +88,7 @@ function TafsirEntryHeaderCard({ entry }: { entry: TafsirEntryRef }) {
       </div>
       <div>
         <div style={{ fontSize: 22, fontWeight: 700, color: p.ink.toCss() }}>{entry.section.title}</div>
-        <div style={{ fontSize: 13, color: p.secondaryInk.toCss() }}>{`تفسير ${entryRangeLabel(entry)}`}</div>
+        <div style={{ fontSize: 13, color: p.secondaryInk.toCss() }}>{readerScreenTexts.tafsirOf(entryRangeLabel(entry))}</div>
       </div>
     </div>
   );
@@ -123,7 +112,7 @@ function TafsirEntryPage({ state, entry, active, insets }: { state: TafsirReader
       text={entry.first.text.trim()}
       style={passageStyle}
       accent={p.accent.toCss()}
-      label={range ? `تفسير ${entryRangeLabel(entry)} معًا` : undefined}
+      label={range ? readerScreenTexts.tafsirTogether(entryRangeLabel(entry)) : undefined}
       highlight={texts && active ? state.focusSegment(entry, texts) : undefined}
       justify={s.justify}
       scrollInset={insets.top + 96}

@@ -12,6 +12,7 @@ import { lineSpacingLabel, readingSettingsSteps, readingSettingsTexts, scaleValu
 import { entryTitleLine, tafsirEntryPreview, type TafsirBookData } from './tafsirEntries';
 import { tafsirIndexAyahRows, tafsirIndexSurahRows, tafsirIndexTexts } from './tafsirIndexRows';
 import { Glyph, ICONS, TafsirCoverThumb, TafsirEntryList, TafsirResultTile, TafsirSheetSearchField, TafsirZoomRow } from './tafsirViews';
+import { savesTexts } from './readerTexts';
 
 const log = createLogger('TafsirChooser');
 
@@ -165,12 +166,6 @@ export function openReadingSettingsSheet(settings: ReadingSettings, onChanged: (
     builder: (sheet) => <ReadingSettingsSheet settings={settings} onChanged={onChanged} onDone={() => sheet.close()} />,
   });
 }
-
-export const savesTexts = {
-  title: 'محفوظات التفسير',
-  empty: 'لا توجد آيات محفوظة',
-  emptyHint: 'اضغط علامة الحفظ أثناء قراءة الآية لإضافتها هنا.',
-} as const;
 
 export function TafsirSavesSheet({ data, saved, onPick }: { data: TafsirBookData; saved: ReadonlySet<string>; onPick: (index: number) => void }) {
   const p = useAppPalette();

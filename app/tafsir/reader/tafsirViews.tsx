@@ -4,6 +4,7 @@ import { useAppPalette } from '@app/ui_kit/views';
 import type { LibraryBook, PassageSegment } from './libraryShape';
 import { passageHighlight } from './tafsirEntries';
 import { onActivationKey } from '@app/ui_kit';
+import { readerScreenTexts } from './readerTexts';
 
 export const ICONS = {
   book: 'M4 5.5C6.5 4 9.5 4 12 5.5 14.5 4 17.5 4 20 5.5V19c-2.5-1.5-5.5-1.5-8 0-2.5-1.5-5.5-1.5-8 0zM12 5.5V19',
@@ -74,8 +75,8 @@ export function TafsirZoomRow({ title, value, onSmaller, onLarger, testId }: { t
           {value}
         </div>
       </div>
-      <RoundToolButton testId={`${testId}-smaller`} tooltip="تصغير" icon={ICONS.minus} onPressed={onSmaller} />
-      <RoundToolButton testId={`${testId}-larger`} tooltip="تكبير" icon={ICONS.plus} onPressed={onLarger} />
+      <RoundToolButton testId={`${testId}-smaller`} tooltip={readerScreenTexts.smaller} icon={ICONS.minus} onPressed={onSmaller} />
+      <RoundToolButton testId={`${testId}-larger`} tooltip={readerScreenTexts.larger} icon={ICONS.plus} onPressed={onLarger} />
     </div>
   );
 }

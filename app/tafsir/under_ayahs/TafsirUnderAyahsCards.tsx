@@ -13,19 +13,7 @@ import { Glyph, ICONS, TafsirCoverThumb, TafsirPassageBlock } from '../reader/ta
 import { AyahCardEntry } from './ayahCardRegistry';
 import { ayahNumberSpans, builtInAyahTextOverride, type SurahTafsirLayout } from './surahTafsirLayout';
 import type { ShownCard } from './tafsirUnderAyahsState';
-
-export const underAyahsTexts = {
-  explainedAfter: 'تفسيرها بعد الآية ',
-  noTafsir: 'لا يتوفر تفسير لهذه الآية في الكتاب المحدد.',
-  ayah: 'الآية ',
-  passageRange: 'تفسير الآيات ',
-  changeBook: 'تغيير التفسير، ',
-  noBook: 'لا يوجد كتاب تفسير متاح',
-  moreBooks: 'تفاسير أخرى للتنزيل',
-  failed: 'تعذّر تحميل التفسير.',
-  back: 'رجوع',
-  list: 'التفسير تحت الآيات',
-} as const;
+import { underAyahsTexts } from './underAyahsTexts';
 
 /** The message under an ayah that no passage ends at. */
 export function noPassageText(layout: SurahTafsirLayout, ayah: number): string {

@@ -12,7 +12,8 @@ import { tafsirPlaceKey } from '@app/reader';
 import { loadReadingSettings } from '../reader/readingSettings';
 import { chooseTafsirBook, openTafsirPacks } from '../reader/tafsirSheets';
 import { ayahCardKey } from './ayahCardRegistry';
-import { TafsirUnderAyahCard, TafsirUnderEmptyState, TafsirUnderHeaderBar, underAyahsTexts } from './TafsirUnderAyahsCards';
+import { TafsirUnderAyahCard, TafsirUnderEmptyState, TafsirUnderHeaderBar } from './TafsirUnderAyahsCards';
+import { underAyahsTexts } from './underAyahsTexts';
 import { HEADER_BAR_HEIGHT, TafsirUnderAyahsState, type AyahPlace } from './tafsirUnderAyahsState';
 import { activeEditionId } from '@app/quran_data';
 

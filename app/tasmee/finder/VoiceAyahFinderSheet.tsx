@@ -12,6 +12,7 @@ import type { AyahCandidate } from '@packages/tasmee_asr';
 import { MarkedAyahText } from '../summary/MarkedAyahText';
 import { candidateKey, FINDER_TITLE, FinderSheetSession, matchedWordSet, type FinderAction, type FinderIcon, type FinderResult } from './finderSheetModel';
 import { TasmeeVoiceSearchStage } from './voiceAyahFinder';
+import { finderSheetTexts } from './finderTexts';
 
 type LineIcon = FinderIcon | FinderAction['icon'] | 'chevron';
 
@@ -156,7 +157,7 @@ function CandidateRow({ session, candidate, palette }: { session: FinderSheetSes
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, font: "800 15px/1.4 'ThmanyahSans', sans-serif", whiteSpace: 'nowrap', overflow: 'hidden' }}>
         <span style={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {session.surahNames.get(candidate.surah) ?? ''} · الآية {formatDigits(candidate.ayah)}
+          {session.surahNames.get(candidate.surah) ?? ''}{finderSheetTexts.ayahJoin}{formatDigits(candidate.ayah)}
         </span>
         <span style={{ color: palette.secondaryInk.toCss() }}>
           <FinderLineIcon name="chevron" size={16} />

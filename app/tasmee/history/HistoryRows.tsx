@@ -9,7 +9,7 @@ import { MarkedAyahText } from '../summary/MarkedAyahText';
 import { OwnVoiceButton } from '../summary/OwnVoiceButton';
 import type { SittingClipPlayer } from '../recording/sittingClipPlayer';
 import type { TasmeeDueAyah, TasmeeSittingRecord, TasmeeTroubleAyah, TasmeeUnitRecord } from './historyRecords';
-import { lastOutcomeText, playableClip, relativeTimeText, sittingRowLines, unitOutcomeOf, wholeDaysSince, daysAgoText, type OutcomeIcon, type OutcomeTone } from './historyTexts';
+import { lastOutcomeText, playableClip, relativeTimeText, sittingRowLines, unitOutcomeOf, wholeDaysSince, daysAgoText, type OutcomeIcon, type OutcomeTone, historyScreenTexts } from './historyTexts';
 import { swipeDeletes, swipeOffset, uncoveredSide, type ReadingDirection } from './historySwipe';
 
 export type GlyphName = OutcomeIcon | 'clock' | 'mic' | 'chevron' | 'hourglass' | 'trash' | 'book' | 'clipboard';
@@ -133,7 +133,7 @@ export function TroubleAyahRow(p: { record: TasmeeTroubleAyah; surahName: string
         <CountBadge n={r.occasions} colour={p.red} />
         <div style={{ width: 11 }} />
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontWeight: 800, color: palette.ink.toCss() }}>{`${p.surahName} · الآية ${formatDigits(r.ayah)}`}</div>
+          <div style={{ fontWeight: 800, color: palette.ink.toCss() }}>{historyScreenTexts.surahAyah(p.surahName, formatDigits(r.ayah))}</div>
           <div style={{ height: 2 }} />
           <div style={{ fontSize: 12, color: palette.secondaryInk.toCss() }}>{`${lastOutcomeText(r)} · ${relativeTimeText(r.lastAt, p.now)}`}</div>
         </div>
@@ -155,7 +155,7 @@ export function DueAyahRow({ record, surahName, onTap, now }: { record: TasmeeDu
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <HistoryGlyph name="hourglass" size={14} colour={p.tertiaryInk} />
         <div style={{ width: 12 }} />
-        <div style={{ flex: 1, minWidth: 0, fontWeight: 700, color: p.ink.toCss() }}>{`${surahName} · الآية ${formatDigits(record.ayah)}`}</div>
+        <div style={{ flex: 1, minWidth: 0, fontWeight: 700, color: p.ink.toCss() }}>{historyScreenTexts.surahAyah(surahName, formatDigits(record.ayah))}</div>
         <div style={{ fontSize: 12, color: p.secondaryInk.toCss() }}>{daysAgoText(wholeDaysSince(record.lastAt, now))}</div>
         <div style={{ width: 6 }} />
         <HistoryGlyph name="chevron" size={11} colour={p.tertiaryInk} />
@@ -202,7 +202,7 @@ export function UnitResultRow({ unit, sittingId, player, red, onTap }: { unit: T
         <HistoryGlyph name={o.icon} size={13} colour={colour} />
         <div style={{ width: 11 }} />
         <div {...(clip ? { role: 'button', tabIndex: 0, onKeyDown: onActivationKey(onTap) } : {})} style={{ flex: 1, minWidth: 0, fontWeight: 700, color: p.ink.toCss() }}>
-          {`الآية ${unit.label}`}
+          {historyScreenTexts.ayahLabel(unit.label)}
         </div>
         <div style={{ fontSize: 12, color: colour.toCss() }}>{o.text}</div>
         {clip ? (
@@ -223,7 +223,7 @@ export function OpenInMushafButton({ onTap }: { onTap: () => void }) {
       <GlassPanel glass={false} colour={p.accentText.withAlpha(0.1)} borderRadius={12}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, padding: '13px 0', fontWeight: 700, color: p.accentText.toCss(), fontFamily: UI_FONT_FAMILY }}>
           <HistoryGlyph name="book" size={13} colour={p.accentText} />
-          افتح الآية في المصحف
+          {historyScreenTexts.openAyah}
         </div>
       </GlassPanel>
     </div>

@@ -21,6 +21,7 @@ import {
   UNREADABLE_AYAH,
   type TasmeeAyahDetail,
 } from './historyTexts';
+import { historyScreenTexts } from './historyTexts';
 
 const player = (model: TasmeeHistoryScreenModel) => model.clipPlayer() as SittingClipPlayer;
 
@@ -53,7 +54,7 @@ function SittingDetailSheet({ sitting, model, scroll, close, openUnit }: { sitti
             …
           </div>
         ) : units === 'failed' ? (
-          <div style={{ textAlign: 'center', padding: 20, color: p.secondaryInk.toCss() }}>تعذّر قراءة آيات الجلسة</div>
+          <div style={{ textAlign: 'center', padding: 20, color: p.secondaryInk.toCss() }}>{historyScreenTexts.sittingAyahsFailed}</div>
         ) : (
           units.map((u) => <UnitResultRow key={`${u.surah}:${u.ayah}`} unit={u} sittingId={sitting.id} player={player(model)} red={red} onTap={() => openUnit(u)} />)
         )}

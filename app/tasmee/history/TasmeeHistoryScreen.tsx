@@ -8,16 +8,16 @@ import { AppTopBar, confirmDestructive, ConstrainToReadingWidth, UI_FONT_FAMILY,
 import { historyBody, TasmeeHistoryScreenModel, type HistoryScreenState } from './historyScreenModel';
 import { DueAyahRow, HistoryCard, HistoryGlyph, HistorySectionHeader, SittingRow, SwipeToDelete, TroubleAyahRow } from './HistoryRows';
 import { openSittingSheet, openTroubleSheet } from './HistorySheets';
-import { formatTotalDuration, historySubtitle, streakLabel } from './historyTexts';
+import { formatTotalDuration, historySubtitle, streakLabel, historyScreenTexts } from './historyTexts';
 import type { SittingClipPlayer } from '../recording/sittingClipPlayer';
 
 export const HISTORY_ROUTE = '/SittingsHistoryScreen';
 
-export const CLEAR_TITLE = 'مسح سجل التسميع';
-export const CLEAR_MESSAGE = 'سيُحذف سجل الجلسات كلّه، ومعه التسجيلات المحفوظة. لا يمكن التراجع.';
+export const CLEAR_TITLE = historyScreenTexts.clearTitle;
+export const CLEAR_MESSAGE = historyScreenTexts.clearMessage;
 
 /** The clear's destructive confirmation: "إلغاء" or "مسح". */
-export const confirmClearWithKit = (): Promise<boolean> => confirmDestructive({ title: CLEAR_TITLE, message: CLEAR_MESSAGE, confirmLabel: 'مسح', cancelLabel: 'إلغاء' });
+export const confirmClearWithKit = (): Promise<boolean> => confirmDestructive({ title: CLEAR_TITLE, message: CLEAR_MESSAGE, confirmLabel: historyScreenTexts.clear, cancelLabel: historyScreenTexts.cancel });
 
 export function TasmeeHistoryScreen({ onOpenPage }: { onOpenPage?: (page: number) => void }) {
   const model = useMemo(() => {
@@ -51,7 +51,7 @@ export function TasmeeHistoryScreen({ onOpenPage }: { onOpenPage?: (page: number
         centreTitle
         title={
           <div style={{ textAlign: 'center' }}>
-            <div style={{ fontSize: 18, fontWeight: 800, color: palette.ink.toCss() }}>سجل التسميع</div>
+            <div style={{ fontSize: 18, fontWeight: 800, color: palette.ink.toCss() }}>{historyScreenTexts.title}</div>
             <div data-testid="history-subtitle" style={{ fontSize: 12, color: palette.secondaryInk.toCss() }}>
               {historySubtitle(state.stats.sittings, body === 'empty')}
             </div>
@@ -80,8 +80,8 @@ function EmptyHistory() {
   return (
     <div data-testid="history-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 10, padding: '80px 32px' }}>
       <HistoryGlyph name="mic" size={34} colour={p.tertiaryInk} />
-      <div style={{ fontSize: 18, fontWeight: 800, color: p.ink.toCss() }}>لا سجلّ بعد</div>
-      <div style={{ fontSize: 13, color: p.secondaryInk.toCss(), lineHeight: 1.7 }}>سمِّع من المصحف، وسيُحفظ هنا ما تكرّر التوقف عنده وما طال العهد به.</div>
+      <div style={{ fontSize: 18, fontWeight: 800, color: p.ink.toCss() }}>{historyScreenTexts.emptyTitle}</div>
+      <div style={{ fontSize: 13, color: p.secondaryInk.toCss(), lineHeight: 1.7 }}>{historyScreenTexts.emptyHint}</div>
     </div>
   );
 }
@@ -104,9 +104,9 @@ function TasmeeStatsCard({ state }: { state: HistoryScreenState }) {
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <StatCell testId="history-streak" value={formatDigits(state.stats.streak)} label={streakLabel(state.stats.streak)} colour={p.accent.toCss()} />
         {rule}
-        <StatCell testId="history-ayahs" value={formatDigits(state.stats.distinctAyahs)} label="آية سُمِّعت" colour={p.accentText.toCss()} />
+        <StatCell testId="history-ayahs" value={formatDigits(state.stats.distinctAyahs)} label={historyScreenTexts.ayahsRecited} colour={p.accentText.toCss()} />
         {rule}
-        <StatCell testId="history-time" value={formatTotalDuration(state.stats.totalDuration)} label="مدة التسميع" colour={p.secondaryInk.toCss()} />
+        <StatCell testId="history-time" value={formatTotalDuration(state.stats.totalDuration)} label={historyScreenTexts.reciteTime} colour={p.secondaryInk.toCss()} />
       </div>
     </HistoryCard>
   );
@@ -123,8 +123,8 @@ function TasmeeTestsCard() {
           <HistoryGlyph name="clipboard" size={18} colour={p.accent} />
         </div>
         <div style={{ flex: 1 }}>
-          <div style={{ fontWeight: 800, color: p.ink.toCss() }}>الاختبار</div>
-          <div style={{ fontSize: 12, color: p.secondaryInk.toCss() }}>أكمل آيات من حفظك، ويُعلَّم ما يُراجَع</div>
+          <div style={{ fontWeight: 800, color: p.ink.toCss() }}>{historyScreenTexts.exam}</div>
+          <div style={{ fontSize: 12, color: p.secondaryInk.toCss() }}>{historyScreenTexts.examHint}</div>
         </div>
         <HistoryGlyph name="chevron" size={11} colour={p.tertiaryInk} />
       </div>
@@ -141,7 +141,7 @@ function HistoryList({ model, state, bottom }: { model: TasmeeHistoryScreenModel
       <TasmeeTestsCard />
       {state.troubleAyahs.length > 0 ? (
         <>
-          <HistorySectionHeader title="مواضع تتكرر" subtitle="آيات تكرّر التوقف عندها في أكثر من جلسة" />
+          <HistorySectionHeader title={historyScreenTexts.repeatedPlaces} subtitle={historyScreenTexts.repeatedPlacesHint} />
           {state.troubleAyahs.map((t) => (
             <TroubleAyahRow
               key={`${t.surah}:${t.ayah}`}
@@ -157,13 +157,13 @@ function HistoryList({ model, state, bottom }: { model: TasmeeHistoryScreenModel
       ) : null}
       {state.dueAyahs.length > 0 ? (
         <>
-          <HistorySectionHeader title="بحاجة إلى مراجعة" subtitle="أُتقنت ثم لم تُسمَّع منذ مدة" />
+          <HistorySectionHeader title={historyScreenTexts.needsReview} subtitle={historyScreenTexts.needsReviewHint} />
           {state.dueAyahs.map((d) => (
             <DueAyahRow key={`${d.surah}:${d.ayah}`} record={d} surahName={model.surahNameFor(d.surah)} onTap={() => void model.goToAyahAndClose(d.surah, d.ayah, d.page)} />
           ))}
         </>
       ) : null}
-      <HistorySectionHeader title="الجلسات" subtitle="الأحدث أولاً" />
+      <HistorySectionHeader title={historyScreenTexts.sittings} subtitle={historyScreenTexts.newestFirst} />
       {state.sittings.map((s) => (
         <SwipeToDelete key={s.id} testId={`history-swipe-${s.id}`} onDelete={() => void model.deleteSittingFromHistory(s)}>
           <SittingRow record={s} red={red} onTap={() => void openSittingSheet(model, s)} />
@@ -177,7 +177,7 @@ function HistoryList({ model, state, bottom }: { model: TasmeeHistoryScreenModel
           style={{ display: 'inline-flex', alignItems: 'center', gap: 6, background: 'none', border: 'none', color: red.toCss(), fontWeight: 700, fontSize: 14, cursor: 'pointer', fontFamily: UI_FONT_FAMILY }}
         >
           <HistoryGlyph name="trash" size={14} colour={red} />
-          مسح السجل والتسجيلات
+          {historyScreenTexts.clearAll}
         </button>
       </div>
     </div>

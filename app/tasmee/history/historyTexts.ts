@@ -202,3 +202,29 @@ export const UNREADABLE_AYAH = 'تعذّر قراءة نص الآية';
 /** Whether the ayah sheet shows the alignment note under the words. */
 export const showsAlignmentNote = (words: readonly string[] | undefined, flagged: ReadonlySet<number>): boolean =>
   !!words && words.length > 0 && flagged.size > 0 && !flaggedWordsPlaceable(flagged, words.length);
+
+/** The history screen's labels. */
+export const historyScreenTexts = {
+  clearTitle: 'مسح سجل التسميع',
+  clearMessage: 'سيُحذف سجل الجلسات كلّه، ومعه التسجيلات المحفوظة. لا يمكن التراجع.',
+  clear: 'مسح',
+  cancel: 'إلغاء',
+  title: 'سجل التسميع',
+  emptyTitle: 'لا سجلّ بعد',
+  emptyHint: 'سمِّع من المصحف، وسيُحفظ هنا ما تكرّر التوقف عنده وما طال العهد به.',
+  ayahsRecited: 'آية سُمِّعت',
+  reciteTime: 'مدة التسميع',
+  exam: 'الاختبار',
+  examHint: 'أكمل آيات من حفظك، ويُعلَّم ما يُراجَع',
+  repeatedPlaces: 'مواضع تتكرر',
+  repeatedPlacesHint: 'آيات تكرّر التوقف عندها في أكثر من جلسة',
+  needsReview: 'بحاجة إلى مراجعة',
+  needsReviewHint: 'أُتقنت ثم لم تُسمَّع منذ مدة',
+  sittings: 'الجلسات',
+  newestFirst: 'الأحدث أولاً',
+  clearAll: 'مسح السجل والتسجيلات',
+  surahAyah: (surah: string, ayah: string) => `${surah} · الآية ${ayah}`,
+  ayahLabel: (ayah: string) => `الآية ${ayah}`,
+  openAyah: 'افتح الآية في المصحف',
+  sittingAyahsFailed: 'تعذّر قراءة آيات الجلسة',
+} as const;

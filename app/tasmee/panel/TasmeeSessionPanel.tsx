@@ -35,6 +35,7 @@ import {
   type MicSnapshot,
   type SurahName,
 } from './sessionPanelModel';
+import { panelTexts } from './panelTexts';
 
 type PageOfAyah = (surah: number, ayah: number) => number | undefined;
 
@@ -91,7 +92,7 @@ export function TasmeeHeaderBar(p: TasmeeHeaderBarProps) {
           <button
             type="button"
             data-testid="tasmee-choose-ayah"
-            aria-label={`${m.title}${m.subtitle ? ` ${m.subtitle}` : ''}، ${CHOOSE_AYAH_LABEL}`}
+            aria-label={panelTexts.titleChoose(m.title, m.subtitle ? ` ${m.subtitle}` : '', CHOOSE_AYAH_LABEL)}
             onClick={() => {
               selectionClick();
               p.onChooseAyah();
@@ -131,7 +132,7 @@ export function PortionProgressBar({ controller }: { controller: TasmeeControlle
     <div data-testid="tasmee-progress" dir="rtl" style={{ height: 22, display: 'flex', alignItems: 'center', padding: '0 2px' }}>
       <div
         role="progressbar"
-        aria-label="التقدّم في المقطع"
+        aria-label={panelTexts.passageProgress}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(v * 100)}
@@ -335,7 +336,7 @@ export function TasmeePanelCard(p: TasmeePanelCardProps) {
         p.finished
       ) : done ? (
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10, fontFamily: PANEL_FONT }}>
-          <div style={{ textAlign: 'center', fontSize: 12.5, fontWeight: 800, color: palette.ink.toCss() }}>انتهى التسميع</div>
+          <div style={{ textAlign: 'center', fontSize: 12.5, fontWeight: 800, color: palette.ink.toCss() }}>{panelTexts.sittingDone}</div>
           <PanelPrimaryButton label={END_LABEL} icon="cross" onTap={p.onEnd} testId="tasmee-finished-end" />
         </div>
       ) : (

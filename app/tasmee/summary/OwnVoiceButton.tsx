@@ -14,6 +14,7 @@ import { selectionClick } from '../panel/panelServices';
 import { ownVoiceState } from './ownVoice';
 import { clipTimeText } from './summaryModel';
 import { SummaryIcon, type SummaryIconName } from './summaryIcons';
+import { summaryTexts } from './summaryTexts';
 
 /** Rebuilds on every notification of the player. */
 export function useClipPlayer(player: SittingClipPlayer | undefined): void {
@@ -100,7 +101,7 @@ export function OwnVoiceButton(p: OwnVoiceButtonProps) {
         }}
       >
         {s.loading ? <Spinner size={11} stroke={1.5} colour={p.colour} /> : <SummaryIcon name={s.current ? 'stop' : 'play'} size={10} />}
-        <span style={{ fontSize: 12, fontWeight: 800 }}>صوتك</span>{' '}
+        <span style={{ fontSize: 12, fontWeight: 800 }}>{summaryTexts.yourVoice}</span>{' '}
         <span style={{ position: 'relative', width: 34, height: 2, borderRadius: 1, background: p.colour.withAlpha(0.2).toCss(), overflow: 'hidden' }}>
           <span data-testid="own-voice-bar" style={{ position: 'absolute', insetInlineStart: 0, top: 0, bottom: 0, width: `${s.progress * 100}%`, background: p.colour.toCss() }} />
         </span>
@@ -117,7 +118,7 @@ export function OwnVoiceButton(p: OwnVoiceButtonProps) {
       data-form={p.compact ? 'ring' : 'pill'}
       data-state={s.loading ? 'loading' : s.current ? 'playing' : 'idle'}
       // The pill's name holds the words it shows, its time among them.
-      aria-label={`${s.current ? 'إيقاف صوتك' : 'استماع إلى صوتك'}${p.compact ? '' : ` ${clipTimeText(s.timeMs)}`}`}
+      aria-label={`${s.current ? summaryTexts.stopYourVoice : summaryTexts.listenToYourVoice}${p.compact ? '' : ` ${clipTimeText(s.timeMs)}`}`}
       onClick={(e) => {
         e.stopPropagation();
         selectionClick();

@@ -15,10 +15,11 @@ import { OwnVoiceButton } from './OwnVoiceButton';
 import { ayahReviewEntries, hasUnplacedFlags, isCleanEntry, recordingIdOf, unitClipPlayable, UNPLACED_NOTE, UNREADABLE_AYAH, type AyahReviewEntry } from './reviewEntries';
 import { cardStatusText, SUMMARY_FOOTER } from './summaryModel';
 import { SummaryIcon } from './summaryIcons';
+import { summaryTexts } from './summaryTexts';
 
-export const REVIEW_SHEET_TITLE = 'مواضع للمراجعة';
-export const REVIEW_EXPLANATION = 'ما سُمع مختلفًا (كلمة أو حرفًا أو حركة) أو لم يُسمع. لا حكم على أحكام التجويد.';
-export const NOTHING_TO_REVIEW = 'لا شيء هنا: مضى التسميع دون ملاحظات';
+export const REVIEW_SHEET_TITLE = summaryTexts.reviewTitle;
+export const REVIEW_EXPLANATION = summaryTexts.reviewExplanation;
+export const NOTHING_TO_REVIEW = summaryTexts.nothingToReview;
 
 export interface ReviewSheetProps {
   readonly controller: TasmeeController;
@@ -90,7 +91,7 @@ export function AyahReviewCard(p: AyahReviewCardProps) {
       style={{ background: palette.raisedSurface.toCss(), border: `1px solid ${palette.divider.withAlpha(0.7).toCss()}`, borderRadius: 12, padding: 12, display: 'flex', flexDirection: 'column', gap: 10 }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <span style={{ fontSize: 13, fontWeight: 800, color: palette.accentText.toCss() }}>{`الآية ${unitLabelOf(unit)}`}</span>
+        <span style={{ fontSize: 13, fontWeight: 800, color: palette.accentText.toCss() }}>{summaryTexts.ayahLabel(unitLabelOf(unit))}</span>
         <span data-testid="review-card-status" style={{ marginInlineStart: 'auto', fontSize: 12, fontWeight: 700, color: p.colour.toCss() }}>
           {cardStatusText(e)}
         </span>

@@ -23,6 +23,7 @@ import { SECTION_SIGN } from './markedAyahText';
 import { ayahListHeight, AYAH_ROW_HEIGHT, entryStatusText, summaryModel, SUMMARY_FOOTER, wordListHeight, type SummaryAction, type SummaryButton } from './summaryModel';
 import { SummaryIcon } from './summaryIcons';
 import { WordReviewRow, type ReciterWordPort } from './WordReviewRow';
+import { summaryTexts } from './summaryTexts';
 
 const GREEN = Colour.hex('#4CAF82');
 
@@ -66,11 +67,11 @@ export function SittingSummaryPanel(p: SittingSummaryPanelProps) {
         </div>
       )}
       <FitToWidth align="centre" testId="summary-counts" lineStyle={COUNTS_LINE}>
-        <Count n={m.counts.recited} colour={themedColour(GREEN)} label="من الحفظ" ink={palette.secondaryInk} kind="recited" />
+        <Count n={m.counts.recited} colour={themedColour(GREEN)} label={summaryTexts.fromMemory} ink={palette.secondaryInk} kind="recited" />
         <span style={{ color: palette.secondaryInk.toCss() }}>·</span>
-        <Count n={m.counts.shown} colour={palette.accent} label="بإظهار" ink={palette.secondaryInk} kind="shown" />
+        <Count n={m.counts.shown} colour={palette.accent} label={summaryTexts.withReveal} ink={palette.secondaryInk} kind="shown" />
         <span style={{ color: palette.secondaryInk.toCss() }}>·</span>
-        <Count n={m.counts.flagged} colour={m.counts.flaggedRed ? red : palette.secondaryInk} label="للمراجعة" ink={palette.secondaryInk} kind="flagged" />
+        <Count n={m.counts.flagged} colour={m.counts.flaggedRed ? red : palette.secondaryInk} label={summaryTexts.toReview} ink={palette.secondaryInk} kind="flagged" />
       </FitToWidth>
       {m.wordItems.length > 0 && (
         <div data-testid="summary-word-list" style={{ height: wordListHeight(m.wordItems.length), overflowY: 'auto' }}>
@@ -230,7 +231,7 @@ function AyahReviewRow(p: { entry: AyahReviewEntry; controller: TasmeeController
       style={{ display: 'flex', alignItems: 'center', gap: 8, height: AYAH_ROW_HEIGHT, padding: '0 10px', cursor: 'pointer', boxSizing: 'border-box' }}
     >
       <span style={{ width: 5, height: 5, borderRadius: 3, background: p.red.toCss(), flex: 'none' }} />
-      <span style={{ fontSize: 12, fontWeight: 800, color: palette.accentText.toCss(), flex: 'none' }}>{`الآية ${unitLabelOf(e.unit)}`}</span>
+      <span style={{ fontSize: 12, fontWeight: 800, color: palette.accentText.toCss(), flex: 'none' }}>{summaryTexts.ayahLabel(unitLabelOf(e.unit))}</span>
       <span style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>{middle}</span>
       {p.player && recordingId && unitClipPlayable(clip) ? (
         <OwnVoiceButton player={p.player} recordingId={recordingId} clip={clip} colour={p.red} compact />

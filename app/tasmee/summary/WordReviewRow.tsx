@@ -18,6 +18,7 @@ import { recordingIdOf, type WordReviewItem } from './reviewEntries';
 import { SummaryIcon } from './summaryIcons';
 import { WordShapeView } from './WordShapeView';
 import { WORD_ROW_HEIGHT } from './summaryModel';
+import { summaryTexts } from './summaryTexts';
 
 /** The reciter side of the row; the summary's tests give their own. */
 export interface ReciterWordPort {
@@ -92,14 +93,14 @@ export function WordReviewRow(p: WordReviewRowProps) {
         </div>
         <div style={{ height: 1 }} />
         <div data-testid="word-review-place" style={{ fontSize: 11, fontWeight: 500, color: p.secondaryInk.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {`الآية ${formatDigits(w.ayah)} · الكلمة ${formatDigits(w.word)}`}
+          {summaryTexts.ayahWord(formatDigits(w.ayah), formatDigits(w.word))}
         </div>
       </div>
-      {reciter.hasSurahTimings(w.surah) && <ReviewChip icon="speaker" label="استمع" colour={p.textColour} onTap={() => void listen()} testId="word-review-listen" />}
+      {reciter.hasSurahTimings(w.surah) && <ReviewChip icon="speaker" label={summaryTexts.listen} colour={p.textColour} onTap={() => void listen()} testId="word-review-listen" />}
       {p.player && recordingId && clip && (
         <>
           <div style={{ width: 6 }} />
-          <ReviewChip icon={playingMine ? 'stop' : 'microphone'} label="تسجيلك" colour={look.chip} onTap={() => void p.player?.playClip(recordingId, clip)} testId="word-review-own" />
+          <ReviewChip icon={playingMine ? 'stop' : 'microphone'} label={summaryTexts.yourRecording} colour={look.chip} onTap={() => void p.player?.playClip(recordingId, clip)} testId="word-review-own" />
         </>
       )}
     </div>

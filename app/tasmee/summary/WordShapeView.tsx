@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import type { WordAssetPage } from '@app/mushaf_text';
 import type { Colour } from '@packages/mushaf_palette';
 import { WordShapePainter, type WordShapeCanvas } from './wordShapePainter';
+import { summaryTexts } from './summaryTexts';
 
 export interface WordShapeViewProps {
   readonly page: WordAssetPage;
@@ -33,5 +34,5 @@ export function WordShapeView(p: WordShapeViewProps) {
     ctx.clearRect(0, 0, p.width, p.height);
     painter.paint(ctx as unknown as WordShapeCanvas, p.width, p.height, () => new Path2D());
   });
-  return <canvas ref={ref} role="img" aria-label="الكلمة كما في المصحف" data-testid="word-shape" style={{ width: p.width, height: p.height, display: 'block' }} />;
+  return <canvas ref={ref} role="img" aria-label={summaryTexts.wordAsInMushaf} data-testid="word-shape" style={{ width: p.width, height: p.height, display: 'block' }} />;
 }

@@ -3,6 +3,7 @@ import { useObservable } from '@packages/observable_hooks/views';
 import { useAppPalette } from '../usePalette';
 import { UI_FONT_FAMILY } from '../rows/MenuBlocks';
 import { newBadgeService } from './newBadgeService';
+import { uiKitTexts } from '../uiKitTexts';
 
 /** The "جديد" pill after a row title while its feature has not been opened. */
 export function NewBadge({ featureKey }: { featureKey: string }) {
@@ -18,7 +19,7 @@ export function NewBadge({ featureKey }: { featureKey: string }) {
   if (!show) return <span style={{ display: 'inline-block', width: 0, height: 0 }} />;
   return (
     <span
-      aria-label="جديد"
+      aria-label={uiKitTexts.newBadge}
       data-new-badge={featureKey}
       style={{
         display: 'inline-block',
@@ -33,7 +34,7 @@ export function NewBadge({ featureKey }: { featureKey: string }) {
         borderRadius: 999,
       }}
     >
-      جديد
+      {uiKitTexts.newBadge}
     </span>
   );
 }

@@ -7,10 +7,11 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { createPortal } from 'react-dom';
 import { useObservable } from '@packages/observable_hooks/views';
 import { CHOOSER_GAP, ColourChooserModel } from './colourChooser';
+import { uiKitTexts } from '../uiKitTexts';
 
 const LONG_PRESS_MS = 500;
 
-export function ColourChooserButton({ panel, children, label = 'اختر اللون' }: { panel: (choose: (index: number, onSelect: (index: number) => void) => void) => ReactNode; children: ReactNode; label?: string }) {
+export function ColourChooserButton({ panel, children, label = uiKitTexts.chooseColour }: { panel: (choose: (index: number, onSelect: (index: number) => void) => void) => ReactNode; children: ReactNode; label?: string }) {
   const [model] = useState(() => new ColourChooserModel());
   const placement = useObservable(model.placement);
   const triggerRef = useRef<HTMLDivElement>(null);

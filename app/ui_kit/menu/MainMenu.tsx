@@ -4,6 +4,7 @@ import { AppIcon, icons } from '../icons/iconSet';
 import { screenMetrics } from '../layout/screenMetrics';
 import { lazyAction } from '../lazy/lazyAction';
 import { fallbackMenuAnchor, mainMenuButtonKey, mainMenuSections, type MenuSection, type MenuAnchor } from './mainMenu';
+import { uiKitTexts } from '../uiKitTexts';
 
 /** Opens the main menu next to the anchor; completes with the chosen id, or undefined when closed. Its script loads at the first opening. */
 export const showMainMenu: (anchor: MenuAnchor, sections: readonly MenuSection[]) => Promise<string | undefined> = lazyAction(
@@ -44,7 +45,7 @@ export function MainMenuButton({ onAction, showOverview, showWordLayers }: MainM
       ref={ref}
       key={mainMenuButtonKey(showOverview, showWordLayers)}
       type="button"
-      aria-label="القائمة"
+      aria-label={uiKitTexts.menu}
       data-testid="main-menu-button"
       onClick={() => void open()}
       style={{ width: 44, height: 44, borderRadius: 22, border: 0, background: palette.raisedSurface.toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}

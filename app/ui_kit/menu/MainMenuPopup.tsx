@@ -10,6 +10,7 @@ import { AppIcon, icons } from '../icons/iconSet';
 import { GlassPanel } from '../panels/GlassPanel';
 import { MenuRow, UI_FONT_FAMILY } from '../rows/MenuBlocks';
 import { mainMenuPlacement, MainMenuState, type MenuSection, type MenuAnchor } from './mainMenu';
+import { uiKitTexts } from '../uiKitTexts';
 
 const OPEN_MS = 240;
 const CLOSE_MS = 230;
@@ -98,7 +99,7 @@ function MainMenuPopup({ route, anchor, sections }: { route: ModalRoute<string>;
     <div data-main-menu style={{ position: 'fixed', inset: 0, zIndex: 40 }} onClick={() => route.close(undefined)}>
       <div
         role="menu"
-        aria-label="القائمة"
+        aria-label={uiKitTexts.menu}
         dir="rtl"
         onClick={(e) => e.stopPropagation()}
         style={{

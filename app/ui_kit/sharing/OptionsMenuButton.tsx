@@ -5,6 +5,7 @@ import { showAppModal } from '../sheet/showAppModal';
 import { useAppPalette } from '../usePalette';
 import { UI_FONT_FAMILY } from '../rows/MenuBlocks';
 import { NativeOptionsMenu, type KhatmaOptionsItem } from './optionsMenu';
+import { uiKitTexts } from '../uiKitTexts';
 
 const DANGER = '#E53935';
 
@@ -67,7 +68,7 @@ export function OptionsMenuButton({ items, onSelected, onFallback, tooltip, icon
 
 /** The in-app sheet of menu items: a row per item (its icon, title and second line), the destructive ones in red; answers the id. */
 export function showOptionsItemsSheet(items: readonly KhatmaOptionsItem[], options: { title?: string; name?: string } = {}): Promise<string | undefined> {
-  return showAppModal<string>((modal) => <OptionsItemsSheet title={options.title} items={items} choose={(id) => modal.close(id)} />, { name: options.name ?? 'options-items-sheet', label: options.title ?? 'القائمة' });
+  return showAppModal<string>((modal) => <OptionsItemsSheet title={options.title} items={items} choose={(id) => modal.close(id)} />, { name: options.name ?? 'options-items-sheet', label: options.title ?? uiKitTexts.menu });
 }
 
 function OptionsItemsSheet({ title, items, choose }: { title?: string; items: readonly KhatmaOptionsItem[]; choose: (id: string) => void }) {

@@ -11,6 +11,7 @@ import { supportClient } from '../supportRuntime';
 import { appGlyphs } from './supportGlyphs';
 import { SupportChatScreen } from './SupportChatScreen';
 import type { SupportChatHooks, SupportChatStyle } from './supportChatStyle';
+import { chatTexts } from './chatTexts';
 
 const log = createLogger('Support');
 
@@ -78,7 +79,7 @@ export function ContactUsPage({ hooks }: { hooks: SupportShellHooks }) {
       client={client}
       style={appChatStyle(palette)}
       hooks={appHooks(palette)}
-      title="تواصل معنا"
+      title={chatTexts.contactUs}
       ticketContext={() => client.ticketMeta()}
       onBack={nav.canPop() ? () => void nav.pop() : undefined}
       insets={{ top: screen.padding.top, bottom: screen.padding.bottom }}

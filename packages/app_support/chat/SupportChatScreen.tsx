@@ -9,6 +9,7 @@ import { defaultGlyphs, kindGlyphs, type SupportGlyph } from './supportGlyphs';
 import { ScaledPreview, SupportMessageBubble, type BubbleContext, type BubbleItem } from './SupportMessageBubble';
 import { defaultSupportChatStyle, type SupportChatHooks, type SupportChatStyle } from './supportChatStyle';
 import type { SupportVoiceRecorder } from './supportVoiceRecorder';
+import { chatTexts } from './chatTexts';
 
 const log = createLogger('Support');
 
@@ -198,9 +199,9 @@ export function SupportChatScreen(props: SupportChatScreenProps) {
         <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: `${topInset}px 24px ${composerHeight}px`, boxSizing: 'border-box', display: 'flex' }}>
           <div style={{ margin: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, textAlign: 'center', maxWidth: 420 }} data-testid="support-intro">
             <span style={{ fontSize: 44, color: style.accent, display: 'inline-grid' }}>{kindGlyphs.chat}</span>
-            <div style={{ fontSize: 19, fontWeight: 800 }}>اكتب لنا</div>
+            <div style={{ fontSize: 19, fontWeight: 800 }}>{chatTexts.writeToUs}</div>
             <div style={{ fontSize: 14, color: style.secondaryText, lineHeight: 1.6 }}>
-              خطأ وجدته، أو اقتراح، أو سؤال. يصل كلامك إلى المطوّر مباشرة، ويأتيك الرد هنا مع إشعار. تستطيع إرفاق صور أو مقاطع أو ملفات، أو تسجيل رسالة صوتية.
+              {chatTexts.intro}
             </div>
           </div>
         </div>
@@ -222,18 +223,18 @@ export function SupportChatScreen(props: SupportChatScreenProps) {
       >
         <div style={{ width: 44, display: 'grid', placeItems: 'center' }}>{onBack ? (hooks.backButtonBuilder?.() ?? <DefaultBack style={style} onBack={onBack} />) : null}</div>
         <h1 style={{ flex: 1, margin: 0, textAlign: 'center', fontSize: 17, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</h1>
-        {chrome.button('info', 'ما يُرسل مع رسالتك', () => void openWhatIsSent(), false)}
+        {chrome.button('info', chatTexts.whatIsSent, () => void openWhatIsSent(), false)}
       </header>
 
       {offline && (
         <div style={{ position: 'absolute', top: insets.top + 56, left: 0, right: 0, display: 'flex', justifyContent: 'center', padding: '0 12px' }}>
-          {chrome.panel(<div style={{ fontSize: 12.5, padding: '8px 14px', textAlign: 'center' }} role="status">لا اتصال الآن. ستُرسل رسائلك وحدها حين يعود الاتصال.</div>, 16)}
+          {chrome.panel(<div style={{ fontSize: 12.5, padding: '8px 14px', textAlign: 'center' }} role="status">{chatTexts.offline}</div>, 16)}
         </div>
       )}
 
       <div ref={bottom} style={{ position: 'absolute', left: 10, right: 10, bottom: insets.bottom + 8, display: 'flex', flexDirection: 'column', gap: 6 }}>
         {store.blocked ? (
-          chrome.panel(<div style={{ fontSize: 13.5, padding: '12px 16px', textAlign: 'center' }} role="status">لا يمكن إرسال رسائل جديدة من هذا الجهاز.</div>, 22)
+          chrome.panel(<div style={{ fontSize: 13.5, padding: '12px 16px', textAlign: 'center' }} role="status">{chatTexts.blocked}</div>, 22)
         ) : (
           <Composer composer={composer} state={c} style={style} chrome={chrome} />
         )}
@@ -257,7 +258,7 @@ export function SupportChatScreen(props: SupportChatScreenProps) {
 
 function DefaultBack({ style, onBack }: { style: SupportChatStyle; onBack: () => void }) {
   return (
-    <button type="button" aria-label="رجوع" onClick={onBack} style={{ width: 40, height: 40, border: 'none', background: 'none', color: style.accent, fontSize: 22, cursor: 'pointer', display: 'grid', placeItems: 'center' }}>
+    <button type="button" aria-label={chatTexts.back} onClick={onBack} style={{ width: 40, height: 40, border: 'none', background: 'none', color: style.accent, fontSize: 22, cursor: 'pointer', display: 'grid', placeItems: 'center' }}>
       <svg viewBox="0 0 24 24" width="1em" height="1em" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
         <path d="M9 5l7 7-7 7" />
       </svg>
@@ -268,8 +269,8 @@ function DefaultBack({ style, onBack }: { style: SupportChatStyle; onBack: () =>
 export function WhatIsSentSheet({ style, meta }: { style: SupportChatStyle; meta: Readonly<Record<string, unknown>> }) {
   return (
     <div dir="rtl" style={{ fontFamily: style.fontFamily, color: style.primaryText, display: 'flex', flexDirection: 'column', gap: 8 }} data-testid="what-is-sent">
-      <div style={{ fontSize: 17, fontWeight: 800 }}>ما يُرسل مع رسالتك</div>
-      <div style={{ fontSize: 13, color: style.secondaryText, lineHeight: 1.5 }}>ليعرف المطوّر جهازك وإصدار التطبيق دون أن يسألك. لا يُرسل شيء غير هذا.</div>
+      <div style={{ fontSize: 17, fontWeight: 800 }}>{chatTexts.whatIsSent}</div>
+      <div style={{ fontSize: 13, color: style.secondaryText, lineHeight: 1.5 }}>{chatTexts.whatIsSentHint}</div>
       <div dir="ltr" style={{ display: 'flex', flexDirection: 'column', gap: 4, textAlign: 'left' }}>
         {Object.entries(meta).map(([name, value]) => (
           <div key={name} style={{ fontSize: 12.5 }}>{`${name}: ${typeof value === 'string' ? value : JSON.stringify(value)}`}</div>
@@ -280,9 +281,9 @@ export function WhatIsSentSheet({ style, meta }: { style: SupportChatStyle; meta
 }
 
 const MENU: readonly { entry: 'gallery' | 'camera' | 'file'; glyph: SupportGlyph; label: string }[] = [
-  { entry: 'gallery', glyph: 'gallery', label: 'صورة أو فيديو من المعرض' },
-  { entry: 'camera', glyph: 'camera', label: 'التقاط صورة' },
-  { entry: 'file', glyph: 'file', label: 'ملف أو مقطع صوتي' },
+  { entry: 'gallery', glyph: 'gallery', label: chatTexts.galleryItem },
+  { entry: 'camera', glyph: 'camera', label: chatTexts.takePhoto },
+  { entry: 'file', glyph: 'file', label: chatTexts.fileOrAudio },
 ];
 
 function filesOf(input: HTMLInputElement): PickedFile[] {
@@ -319,9 +320,9 @@ function Composer({ composer, state, style, chrome }: { composer: SupportCompose
         chrome.panel(
           <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 14px' }} data-testid="video-preparation">
             <ProgressRing fraction={state.preparationProgress} colour={style.accent} />
-            <span style={{ flex: 1, fontSize: 14 }}>{`جارٍ ضغط الفيديو… ${Math.floor(state.preparationProgress * 100)}٪`}</span>
+            <span style={{ flex: 1, fontSize: 14 }}>{chatTexts.compressingVideo(Math.floor(state.preparationProgress * 100))}</span>
             <button type="button" disabled={state.preparationCancelled} onClick={() => composer.cancelPreparation()} style={{ fontSize: 14, color: style.accent, background: 'none', border: 'none', font: 'inherit', cursor: 'pointer', opacity: state.preparationCancelled ? 0.4 : 1 }}>
-              إلغاء
+              {chatTexts.cancel}
             </button>
           </div>,
           18,
@@ -337,9 +338,9 @@ function Composer({ composer, state, style, chrome }: { composer: SupportCompose
         )}
       <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8, position: 'relative' }}>
         {state.recording ? (
-          chrome.button('attach', 'إرفاق', undefined, false)
+          chrome.button('attach', chatTexts.attach, undefined, false)
         ) : (
-          <button type="button" aria-label="إرفاق" aria-haspopup="menu" aria-expanded={menuOpen} onClick={() => setMenuOpen((o) => !o)} style={{ width: 44, height: 44, flex: '0 0 44px', border: 'none', background: 'none', color: style.accent, fontSize: 24, display: 'grid', placeItems: 'center', cursor: 'pointer', padding: 0 }}>
+          <button type="button" aria-label={chatTexts.attach} aria-haspopup="menu" aria-expanded={menuOpen} onClick={() => setMenuOpen((o) => !o)} style={{ width: 44, height: 44, flex: '0 0 44px', border: 'none', background: 'none', color: style.accent, fontSize: 24, display: 'grid', placeItems: 'center', cursor: 'pointer', padding: 0 }}>
             {defaultGlyphs.attach}
           </button>
         )}
@@ -377,8 +378,8 @@ function Composer({ composer, state, style, chrome }: { composer: SupportCompose
                 ref={field}
                 rows={1}
                 value={state.text}
-                placeholder="اكتب رسالتك…"
-                aria-label="اكتب رسالتك…"
+                placeholder={chatTexts.writeMessage}
+                aria-label={chatTexts.writeMessage}
                 autoCorrect="on"
                 spellCheck
                 onChange={(e) => composer.setText(e.currentTarget.value)}
@@ -401,12 +402,12 @@ function RecordingBar({ startedAt, style, onCancel }: { startedAt: number; style
       <span style={{ width: 13, height: 13, borderRadius: 7, background: '#e53935', flex: '0 0 13px' }} />
       <span style={{ width: 8 }} />
       <span style={{ fontSize: 14.5, color: style.primaryText }}>
-        {'يُسجَّل… '}
+        {chatTexts.recording}
         <span dir="ltr">{durationText(elapsed)}</span>
       </span>
       <span style={{ flex: 1 }} />
       <button type="button" onClick={onCancel} style={{ fontSize: 14, color: style.accent, background: 'none', border: 'none', font: 'inherit', cursor: 'pointer' }}>
-        إلغاء
+        {chatTexts.cancel}
       </button>
     </div>
   );
@@ -432,7 +433,7 @@ function Chip({ attachment, style, onRemove }: { attachment: ComposerAttachment;
       {attachment.kind === 'image' ? <ScaledPreview blob={attachment.file.blob} width={52} height={52} radius={8} fallback={icon} /> : icon}
       <button
         type="button"
-        aria-label="إزالة المرفق"
+        aria-label={chatTexts.removeAttachment}
         onClick={onRemove}
         style={{ position: 'absolute', top: -6, left: -6, width: 20, height: 20, borderRadius: 10, border: 'none', padding: 0, background: style.primaryText, color: style.background, fontSize: 12, display: 'grid', placeItems: 'center', cursor: 'pointer' }}
       >

@@ -7,6 +7,7 @@ import { attachmentTitle, durationText, pendingNote, pendingStatus, safeMediaUrl
 import { kindGlyphs } from './supportGlyphs';
 import { openAttachmentExternally, playSupportVideo, resolveAttachmentUrl, resolvePosterUrl } from './supportMedia';
 import type { SupportChatStyle } from './supportChatStyle';
+import { chatTexts } from './chatTexts';
 
 const log = createLogger('Support');
 
@@ -44,7 +45,7 @@ export function SupportMessageBubble({ item, ctx }: { item: BubbleItem; ctx: Bub
   };
   return (
     <div style={bubble} data-testid={item.kind === 'pending' ? 'pending-bubble' : fromMaker ? 'maker-bubble' : 'user-bubble'}>
-      {fromMaker && <div style={{ fontSize: 11.5, fontWeight: 700, color: style.accentText }}>المطوّر</div>}
+      {fromMaker && <div style={{ fontSize: 11.5, fontWeight: 700, color: style.accentText }}>{chatTexts.developer}</div>}
       {item.kind === 'message' && item.message.attachments.map((a) => <AttachmentView key={a.id} attachment={a} ctx={ctx} />)}
       {item.kind === 'pending' && item.message.files.map((f) => <PendingFileView key={f.path} file={f} ctx={ctx} />)}
       {text !== '' && <div style={{ fontSize: 15.5, lineHeight: 1.6, color: style.primaryText, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', userSelect: 'text' }}>{text}</div>}
@@ -69,13 +70,13 @@ function PendingMeta({ message, progress, ctx }: { message: PendingSupportMessag
             {status.text}
           </button>
         ) : status.text === undefined ? (
-          <span role="img" aria-label="في الانتظار" data-testid="pending-clock" style={{ fontSize: 12, color: style.secondaryText, display: 'inline-grid' }}>
+          <span role="img" aria-label={chatTexts.waiting} data-testid="pending-clock" style={{ fontSize: 12, color: style.secondaryText, display: 'inline-grid' }}>
             {kindGlyphs.clock}
           </span>
         ) : (
           <span style={{ fontSize: 11, color: style.secondaryText }}>{status.text}</span>
         )}
-        <button type="button" aria-label="حذف الرسالة" onClick={remove} style={{ ...small, fontSize: 13, color: style.secondaryText, display: 'inline-grid' }}>
+        <button type="button" aria-label={chatTexts.deleteMessage} onClick={remove} style={{ ...small, fontSize: 13, color: style.secondaryText, display: 'inline-grid' }}>
           {CLOSE_MARK}
         </button>
       </div>
@@ -153,7 +154,7 @@ function ImageAttachment({ attachment, ctx }: { attachment: SupportAttachment; c
   if (broken) return <FileRow kind="image" name={attachment.name} size={attachment.size} ctx={ctx} onTap={open} />;
   if (typeof address !== 'string') return <div style={{ width: 160, height: 120, borderRadius: 10, marginBottom: 6, background: ctx.style.border }} data-testid="image-placeholder" />;
   return (
-    <button type="button" onClick={open} style={{ padding: 0, border: 'none', background: 'none', marginBottom: 6, cursor: 'pointer' }} aria-label="صورة">
+    <button type="button" onClick={open} style={{ padding: 0, border: 'none', background: 'none', marginBottom: 6, cursor: 'pointer' }} aria-label={chatTexts.image}>
       <img src={address} alt="" height={160} decoding="async" onError={() => setBroken(true)} style={{ height: 160, maxWidth: '100%', borderRadius: 10, display: 'block', objectFit: 'cover' }} data-testid="image-attachment" />
     </button>
   );
@@ -251,7 +252,7 @@ function VideoTile({ attachment, ctx }: { attachment: SupportAttachment; ctx: Bu
     setState('opening');
     let outcome: 'played' | 'failed';
     try {
-      outcome = await playSupportVideo(await resolveAttachmentUrl(ctx.client, attachment), 'فيديو', ctx.launch);
+      outcome = await playSupportVideo(await resolveAttachmentUrl(ctx.client, attachment), chatTexts.video, ctx.launch);
     } catch {
       // fallback: the bubble shows the video as not played
       outcome = 'failed';
@@ -284,9 +285,9 @@ function VideoTile({ attachment, ctx }: { attachment: SupportAttachment; ctx: Bu
         {state === 'failed' && (
           <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
             <span style={{ fontSize: 26, display: 'inline-grid' }}>{kindGlyphs.error}</span>
-            <span style={{ fontSize: 12.5, fontWeight: 600, textAlign: 'center' }}>تعذّر تشغيل الفيديو</span>
+            <span style={{ fontSize: 12.5, fontWeight: 600, textAlign: 'center' }}>{chatTexts.videoFailed}</span>
             <button type="button" onClick={() => void open()} style={{ fontSize: 12, fontWeight: 700, color: '#fff', background: ctx.style.accent, border: 'none', borderRadius: 20, padding: '4px 12px', font: 'inherit', cursor: 'pointer' }}>
-              أعد المحاولة
+              {chatTexts.retry}
             </button>
           </span>
         )}

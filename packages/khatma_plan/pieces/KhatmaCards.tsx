@@ -7,7 +7,7 @@ import { AppIcon, Duziraziz, DuzirazizView, icons } from '@app/ui_kit/views';
 import { wardCount, wardsDone } from '../khatmaDays';
 import { KhatmaReminderMode, type KhatmaPlan } from '../khatmaPlan';
 import type { KhatmaCardInfo } from '../actions/khatmaCardInfo';
-import { cyclesText, formatPlanDate, formatWeekdayDate, isBehind, percentText, progressStatusLine, progressTitle, reminderLabel, streakText, wardSizeText } from './khatmaTexts';
+import { cyclesText, formatPlanDate, formatWeekdayDate, isBehind, percentText, progressStatusLine, progressTitle, reminderLabel, streakText, wardSizeText, khatmaCardTexts } from './khatmaTexts';
 import { MONTH_GRID_WEEKDAYS, monthGrid, type DayDot } from './monthGrid';
 import type { KhatmaDayEntry } from '../khatmaDays';
 
@@ -38,8 +38,7 @@ export function WardDoneBadge() {
   const g = khatmaGreen();
   return (
     <span data-testid="ward-done-badge" style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '2px 8px', borderRadius: 999, background: g.withAlpha(0.12).toCss(), color: g.toCss(), fontSize: 12, fontWeight: 700 }}>
-      <AppIcon glyph={icons.checkCircle} size={12} colour={g} />
-      أُنجز
+      <AppIcon glyph={icons.checkCircle} size={12} colour={g} />{khatmaCardTexts.done}
     </span>
   );
 }
@@ -63,7 +62,7 @@ export function KhatmaProgressCard({ plan, info, todayDone, today, palette, prog
           <ProgressRing size={84} stroke={8} progress={progress} track={g.withAlpha(0.13).toCss()} arc={g.toCss()} />
           <div style={{ position: 'absolute', inset: 0, display: 'grid', placeContent: 'center', textAlign: 'center' }}>
             <div style={{ fontSize: 20, fontWeight: 900, color: palette.ink.toCss() }}>{percentText(progress)}</div>
-            <div style={{ fontSize: 11, color: palette.secondaryInk.toCss() }}>مقروء</div>
+            <div style={{ fontSize: 11, color: palette.secondaryInk.toCss() }}>{khatmaCardTexts.read}</div>
           </div>
         </div>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
@@ -104,18 +103,18 @@ export function TodayWardCard({ info, todayDone, palette, currentWard, onStart, 
     <div data-testid="today-ward-card" data-done={todayDone ? '1' : '0'} style={{ ...panel(palette), border: todayDone ? `1.6px solid ${g.withAlpha(0.45).toCss()}` : `1px solid ${faint}`, display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <DuzirazizView icon={Duziraziz.wird} size={18} colour={todayDone ? g : palette.secondaryInk} />
-        <span style={{ flex: 1, fontSize: 13, color: todayDone ? g.toCss() : palette.secondaryInk.toCss() }}>{todayDone ? 'قرأت اليوم، والورد التالي' : 'ورد اليوم'}</span>
-        <span style={{ fontSize: 13, color: palette.secondaryInk.toCss() }}>الورد {formatDigits(currentWard)}</span>
+        <span style={{ flex: 1, fontSize: 13, color: todayDone ? g.toCss() : palette.secondaryInk.toCss() }}>{todayDone ? khatmaCardTexts.readTodayNext : khatmaCardTexts.todayWard}</span>
+        <span style={{ fontSize: 13, color: palette.secondaryInk.toCss() }}>{khatmaCardTexts.wardPrefix}{formatDigits(currentWard)}</span>
       </div>
       <div style={{ fontSize: 18, fontWeight: 900, color: palette.ink.toCss() }}>{info?.currentWardLabel ?? ''}</div>
       {info?.currentWardPages ? <div style={{ fontSize: 12, color: palette.secondaryInk.toCss() }}>{info.currentWardPages}</div> : null}
-      {info?.otherEdition ? <div style={{ fontSize: 13, color: ORANGE_700 }}>هذه الختمة في مصحف آخر: افتحه لتُحسب قراءتك.</div> : null}
+      {info?.otherEdition ? <div style={{ fontSize: 13, color: ORANGE_700 }}>{khatmaCardTexts.otherMushaf}</div> : null}
       <div style={{ display: 'flex', gap: 8 }}>
-        <WardActionButton grow label="ابدأ الورد" background={g.toCss()} colour="#fff" onTap={onStart} />
-        <WardActionButton label="أتممت الورد" background={palette.isDark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.05)'} colour={palette.ink.toCss()} onTap={() => onMark('read')} />
-        {todayDone ? <WardActionButton label="تراجع" background={g.withAlpha(0.12).toCss()} colour={g.toCss()} border={g.withAlpha(0.45).toCss()} onTap={() => onMark('undo')} /> : null}
+        <WardActionButton grow label={khatmaCardTexts.startWard} background={g.toCss()} colour="#fff" onTap={onStart} />
+        <WardActionButton label={khatmaCardTexts.finishedWard} background={palette.isDark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.05)'} colour={palette.ink.toCss()} onTap={() => onMark('read')} />
+        {todayDone ? <WardActionButton label={khatmaCardTexts.undo} background={g.withAlpha(0.12).toCss()} colour={g.toCss()} border={g.withAlpha(0.45).toCss()} onTap={() => onMark('undo')} /> : null}
       </div>
-      <div style={{ fontSize: 11.5, color: palette.secondaryInk.toCss() }}>تُحسب القراءة من المصحف وحدها حين تقلب الصفحة بعد إتمامها.</div>
+      <div style={{ fontSize: 11.5, color: palette.secondaryInk.toCss() }}>{khatmaCardTexts.countedHint}</div>
     </div>
   );
 }
@@ -133,12 +132,12 @@ export function KhatmaInfoCard({ plan, info, palette }: Pick<KhatmaCardProps, 'p
   return (
     <div data-testid="khatma-info-card" style={{ ...panel(palette), display: 'flex', flexDirection: 'column', gap: 12 }}>
       <div style={{ display: 'flex', gap: 12 }}>
-        <InfoField label="اسم الختمة" value={plan.title} palette={palette} />
-        <InfoField label="تاريخ البدء" value={formatPlanDate(plan.startDate)} palette={palette} />
+        <InfoField label={khatmaCardTexts.khatmaName} value={plan.title} palette={palette} />
+        <InfoField label={khatmaCardTexts.startDate} value={formatPlanDate(plan.startDate)} palette={palette} />
       </div>
       <div style={{ display: 'flex', gap: 12 }}>
-        <InfoField label="الورد" value={wardSizeText(plan)} palette={palette} />
-        <InfoField label="ماذا تختم" value={info?.scopeLabel ?? ''} palette={palette} />
+        <InfoField label={khatmaCardTexts.ward} value={wardSizeText(plan)} palette={palette} />
+        <InfoField label={khatmaCardTexts.whatIsFinished} value={info?.scopeLabel ?? ''} palette={palette} />
       </div>
     </div>
   );
@@ -164,7 +163,7 @@ export function DailyReminderRow({ plan, palette, onTap }: { plan: KhatmaPlan; p
     <button type="button" data-testid="daily-reminder-row" onClick={onTap} style={{ ...panel(palette), display: 'flex', alignItems: 'center', gap: 12, width: '100%', textAlign: 'start', cursor: 'pointer', font: 'inherit' }}>
       {icon}
       <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: 'block', fontSize: 12, color: palette.secondaryInk.toCss() }}>التذكير اليومي</span>
+        <span style={{ display: 'block', fontSize: 12, color: palette.secondaryInk.toCss() }}>{khatmaCardTexts.dailyReminder}</span>
         <span data-testid="reminder-label" style={{ display: 'block', fontWeight: 700, color: palette.ink.toCss() }}>
           {reminderLabel(plan)}
         </span>
@@ -210,9 +209,9 @@ export function CalendarLegendItem({ colour, label, palette }: { colour: string;
 
 export const calendarLegend = (palette: AppPalette): ReactNode => (
   <div style={{ display: 'flex', gap: 14, justifyContent: 'center' }}>
-    <CalendarLegendItem colour={khatmaGreen().toCss()} label="مكتمل" palette={palette} />
-    <CalendarLegendItem colour={AMBER_600} label="جزئي" palette={palette} />
-    <CalendarLegendItem colour={RED_300} label="فائت" palette={palette} />
+    <CalendarLegendItem colour={khatmaGreen().toCss()} label={khatmaCardTexts.complete} palette={palette} />
+    <CalendarLegendItem colour={AMBER_600} label={khatmaCardTexts.partial} palette={palette} />
+    <CalendarLegendItem colour={RED_300} label={khatmaCardTexts.missed} palette={palette} />
   </div>
 );
 
@@ -232,7 +231,7 @@ export function CompletedKhatmaRow({ plan, palette, onTap }: { plan: KhatmaPlan;
       <AppIcon glyph={icons.checkCircle} size={20} colour={g} />
       <span style={{ flex: 1, minWidth: 0 }}>
         <span style={{ display: 'block', fontWeight: 700, color: palette.ink.toCss() }}>{plan.title}</span>
-        {plan.completedDate ? <span style={{ display: 'block', fontSize: 12, color: palette.secondaryInk.toCss() }}>أُتمّت {formatPlanDate(plan.completedDate)}</span> : null}
+        {plan.completedDate ? <span style={{ display: 'block', fontSize: 12, color: palette.secondaryInk.toCss() }}>{khatmaCardTexts.finishedPrefix}{formatPlanDate(plan.completedDate)}</span> : null}
       </span>
       <AppIcon glyph={icons.chevronLeft} size={12} colour={palette.secondaryInk} />
     </button>
@@ -243,8 +242,8 @@ export function KhatmaHubEmptyState({ palette, onAdd, button }: { palette: AppPa
   return (
     <div data-testid="khatma-hub-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, textAlign: 'center', padding: 24 }}>
       <DuzirazizView icon={Duziraziz.khatm} size={56} colour={palette.accent.withAlpha(0.6)} />
-      <div style={{ fontWeight: 800, color: palette.ink.toCss() }}>لا يوجد ختمة حاليًا</div>
-      <div style={{ whiteSpace: 'pre-line', color: palette.secondaryInk.toCss(), fontSize: 13.5 }}>{'ابدأ ختمة جديدة وتتبع قراءتك\nللقرآن الكريم يوماً بيوم'}</div>
+      <div style={{ fontWeight: 800, color: palette.ink.toCss() }}>{khatmaCardTexts.noKhatma}</div>
+      <div style={{ whiteSpace: 'pre-line', color: palette.secondaryInk.toCss(), fontSize: 13.5 }}>{khatmaCardTexts.noKhatmaHint}</div>
       <div style={{ alignSelf: 'stretch' }}>{button(onAdd)}</div>
     </div>
   );
@@ -254,13 +253,13 @@ export function KhatmaHubEmptyState({ palette, onAdd, button }: { palette: AppPa
 export function KhatmaStatsRow({ plan, streak, pagesLeft, daysLeft, palette }: { plan: KhatmaPlan; streak: number; pagesLeft: number; daysLeft: number; palette: AppPalette }) {
   return (
     <div data-testid="khatma-stats-row" style={{ ...panel(palette), display: 'flex' }}>
-      <StatFigure value={formatDigits(wardsDone(plan))} label="أوراد مقروءة" palette={palette} />
+      <StatFigure value={formatDigits(wardsDone(plan))} label={khatmaCardTexts.wardsRead} palette={palette} />
       <StatDivider palette={palette} />
-      <StatFigure value={formatDigits(pagesLeft)} label="صفحة متبقية" palette={palette} />
+      <StatFigure value={formatDigits(pagesLeft)} label={khatmaCardTexts.pagesLeft} palette={palette} />
       <StatDivider palette={palette} />
-      <StatFigure value={formatDigits(streak)} label="سلسلة" colour={streak >= 1 ? ORANGE_700 : undefined} palette={palette} />
+      <StatFigure value={formatDigits(streak)} label={khatmaCardTexts.streak} colour={streak >= 1 ? ORANGE_700 : undefined} palette={palette} />
       <StatDivider palette={palette} />
-      <StatFigure value={formatDigits(daysLeft)} label="يوم متبقٍ" palette={palette} />
+      <StatFigure value={formatDigits(daysLeft)} label={khatmaCardTexts.daysLeft} palette={palette} />
     </div>
   );
 }
@@ -301,12 +300,10 @@ export function WardScheduleRow({ number, date, label, pageRange, done, next, mi
       <span style={{ width: 84, flex: 'none', fontSize: 11 }}>
         <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis', color: secondary }}>{date ? formatWeekdayDate(date) : ''}</span>
         {next ? (
-          <span data-testid="ward-tag" style={{ display: 'block', color: g.toCss(), fontWeight: 700 }}>
-            التالي
+          <span data-testid="ward-tag" style={{ display: 'block', color: g.toCss(), fontWeight: 700 }}>{khatmaCardTexts.next}
           </span>
         ) : missed ? (
-          <span data-testid="ward-tag" style={{ display: 'block', color: RED_300, fontWeight: 700 }}>
-            فائت
+          <span data-testid="ward-tag" style={{ display: 'block', color: RED_300, fontWeight: 700 }}>{khatmaCardTexts.missed}
           </span>
         ) : null}
       </span>

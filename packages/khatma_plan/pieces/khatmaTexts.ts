@@ -124,3 +124,33 @@ export function wardSizeText(plan: KhatmaPlan): string {
   }
   return `${arabicCountPhrase(unit.name, plan.amount)} يوميًا`;
 }
+
+/** The khatma cards' labels. */
+export const khatmaCardTexts = {
+  done: 'أُنجز',
+  read: 'مقروء',
+  readTodayNext: 'قرأت اليوم، والورد التالي',
+  todayWard: 'ورد اليوم',
+  wardPrefix: 'الورد ',
+  otherMushaf: 'هذه الختمة في مصحف آخر: افتحه لتُحسب قراءتك.',
+  startWard: 'ابدأ الورد',
+  finishedWard: 'أتممت الورد',
+  undo: 'تراجع',
+  countedHint: 'تُحسب القراءة من المصحف وحدها حين تقلب الصفحة بعد إتمامها.',
+  khatmaName: 'اسم الختمة',
+  startDate: 'تاريخ البدء',
+  ward: 'الورد',
+  whatIsFinished: 'ماذا تختم',
+  dailyReminder: 'التذكير اليومي',
+  complete: 'مكتمل',
+  partial: 'جزئي',
+  missed: 'فائت',
+  finishedPrefix: 'أُتمّت ',
+  noKhatma: 'لا يوجد ختمة حاليًا',
+  noKhatmaHint: 'ابدأ ختمة جديدة وتتبع قراءتك\nللقرآن الكريم يوماً بيوم',
+  wardsRead: 'أوراد مقروءة',
+  pagesLeft: 'صفحة متبقية',
+  streak: 'سلسلة',
+  daysLeft: 'يوم متبقٍ',
+  next: 'التالي',
+} as const;

@@ -12,6 +12,7 @@ import type { KhatmaPlan } from '../khatmaPlan';
 import { ProgressRing, StreakBadge, WardDoneBadge } from '../pieces/KhatmaCards';
 import { isBehind, percentText, scheduleStatusText } from '../pieces/khatmaTexts';
 import { planPaceText } from './khatmaHubModel';
+import { khatmaScreenTexts } from './khatmaScreenTexts';
 
 const log = createLogger('Khatma');
 const ORANGE_700 = '#F57C00';
@@ -23,9 +24,9 @@ export const cardLoadKey = (p: KhatmaPlan): string => [p.id, p.doneWards ?? '', 
 export function todaysWardText(state: KhatmaCardState | undefined): string | undefined {
   if (!state) return undefined;
   const info = state.info;
-  if (info.otherEdition) return 'تُقرأ في مصحف آخر';
-  if (!info.currentWardLabel) return 'أُتمّت الأوراد كلها';
-  return `ورد اليوم: ${info.currentWardLabel}${info.currentWardPages ? ` · ${info.currentWardPages}` : ''}`;
+  if (info.otherEdition) return khatmaScreenTexts.inOtherMushaf;
+  if (!info.currentWardLabel) return khatmaScreenTexts.allWardsDone;
+  return khatmaScreenTexts.todayWardLine(info.currentWardLabel, info.currentWardPages ? ` · ${info.currentWardPages}` : '');
 }
 
 export function ActiveKhatmaCard({ plan, palette, onTap, today = dateKeyOf(new Date()), load }: { plan: KhatmaPlan; palette: AppPalette; onTap: () => void; today?: string; load?: (plan: KhatmaPlan) => Promise<KhatmaCardState> }) {
@@ -84,7 +85,7 @@ export function ActiveKhatmaCard({ plan, palette, onTap, today = dateKeyOf(new D
             {state?.today?.isCompleted ? <WardDoneBadge /> : null}
           </div>
           <div data-testid="khatma-card-ward" data-behind={behind || undefined} style={{ marginTop: 5, fontSize: 12, color: behind ? ORANGE_700 : palette.ink.toCss() }}>
-            {`الورد ${formatDigits(currentWardNumber(plan, today))} من ${formatDigits(count)}${status ? ` · ${status}` : ''}`}
+            {khatmaScreenTexts.wardOfCount(formatDigits(currentWardNumber(plan, today)), formatDigits(count), status ? ` · ${status}` : '')}
           </div>
           <div data-testid="khatma-card-pace" style={{ marginTop: 2, fontSize: 11, color: palette.ink.withAlpha(0.82).toCss() }}>
             {pace}

@@ -12,6 +12,7 @@ import { AddKhatmaModel, AMOUNT_UNITS, presetTitle, SPECIAL_KHATMAS, unitSingula
 import { appAddKhatmaDeps } from './appKhatmaDeps';
 import { openKhatmaRangePicker, type KhatmaAyahField } from './RangePickerSheet';
 import { openPrayerReminderPicker, openReminderTimePicker } from './ReminderSheets';
+import { khatmaScreenTexts } from './khatmaScreenTexts';
 
 export const ADD_KHATMA_ROUTE = '/AddKhatmaScreen';
 const RED = '#D32F2F';
@@ -61,7 +62,7 @@ export function AddKhatmaScreen({ number, onSaved, ayahField, deps }: AddKhatmaS
 
   const pickScope = async () => {
     if (!s.data) return;
-    const choice = await openKhatmaRangePicker({ title: 'ماذا ستختم؟', data: s.data, thumuns: s.thumuns, initial: s.scope, ayahField });
+    const choice = await openKhatmaRangePicker({ title: khatmaScreenTexts.whatToFinish, data: s.data, thumuns: s.thumuns, initial: s.scope, ayahField });
     if (choice) model.setScope(choice);
   };
   const pickReminder = async () => {
@@ -85,11 +86,11 @@ export function AddKhatmaScreen({ number, onSaved, ayahField, deps }: AddKhatmaS
 
   return (
     <section className="screen-root" data-screen="AddKhatmaScreen" data-ready={s.data ? '1' : undefined} dir="rtl" style={{ background: palette.background.toCss(), fontFamily: UI_FONT_FAMILY, display: 'flex', flexDirection: 'column' }}>
-      <AppTopBar onBack={close} backLabel="رجوع" centreTitle title={<span style={{ fontWeight: 800, fontSize: 17 }}>أضف ختمة جديدة</span>} />
+      <AppTopBar onBack={close} backLabel={khatmaScreenTexts.back} centreTitle title={<span style={{ fontWeight: 800, fontSize: 17 }}>{khatmaScreenTexts.addKhatma}</span>} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <ConstrainToReadingWidth>
           <div style={{ padding: '4px 16px 32px' }}>
-            <Section title="ماذا ستختم؟" />
+            <Section title={khatmaScreenTexts.whatToFinish} />
             <FormRow onTap={s.data ? () => void pickScope() : undefined} testId="khatma-scope-row">
               <DuzirazizView icon={Duziraziz.khatm} size={18} colour={palette.accent} />
               <span data-testid="khatma-scope-label" style={{ flex: 1, minWidth: 0, fontWeight: 700, padding: '10px 0' }}>
@@ -103,11 +104,11 @@ export function AddKhatmaScreen({ number, onSaved, ayahField, deps }: AddKhatmaS
               </div>
             ) : null}
 
-            <Section title="كم تقرأ كل يوم؟" />
+            <Section title={khatmaScreenTexts.howMuchDaily} />
             <div style={{ display: 'flex', gap: 8 }}>
-              <PlanChoicePill label="مقدار يومي" selected={s.howMuch === 'amount'} onTap={() => model.setHowMuch('amount')} testId="how-amount" />
-              <PlanChoicePill label="أختم في مدة" selected={s.howMuch === 'days'} onTap={() => model.setHowMuch('days')} testId="how-days" />
-              {wholeQuran ? <PlanChoicePill label="ختمات خاصة" selected={s.howMuch === 'special'} onTap={() => model.setHowMuch('special')} testId="how-special" /> : null}
+              <PlanChoicePill label={khatmaScreenTexts.dailyAmount} selected={s.howMuch === 'amount'} onTap={() => model.setHowMuch('amount')} testId="how-amount" />
+              <PlanChoicePill label={khatmaScreenTexts.finishWithin} selected={s.howMuch === 'days'} onTap={() => model.setHowMuch('days')} testId="how-days" />
+              {wholeQuran ? <PlanChoicePill label={khatmaScreenTexts.specialKhatmas} selected={s.howMuch === 'special'} onTap={() => model.setHowMuch('special')} testId="how-special" /> : null}
             </div>
             {s.howMuch === 'amount' ? (
               <>
@@ -120,10 +121,10 @@ export function AddKhatmaScreen({ number, onSaved, ayahField, deps }: AddKhatmaS
                   <PlanStepper
                     testId="amount-stepper"
                     value={arabicCountPhrase(s.unit.name, s.amount)}
-                    label="كل يوم"
+                    label={khatmaScreenTexts.everyDay}
                     background={palette.surface}
-                    decreaseLabel={`${singular} أقل`}
-                    increaseLabel={`${singular} أكثر`}
+                    decreaseLabel={khatmaScreenTexts.less(singular)}
+                    increaseLabel={khatmaScreenTexts.more(singular)}
                     onDecrease={model.canAmountStep(-1) ? () => model.stepAmount(-1) : undefined}
                     onIncrease={model.canAmountStep(1) ? () => model.stepAmount(1) : undefined}
                   />
@@ -136,12 +137,12 @@ export function AddKhatmaScreen({ number, onSaved, ayahField, deps }: AddKhatmaS
                   <PlanStepper
                     testId="days-stepper"
                     value={arabicDaysPhrase(s.days)}
-                    label="أختم في"
+                    label={khatmaScreenTexts.finishIn}
                     background={palette.surface}
-                    decreaseLabel="يوم أقل"
-                    increaseLabel="يوم أكثر"
-                    decreaseLongLabel={`${arabicDaysPhrase(10)} أقل`}
-                    increaseLongLabel={`${arabicDaysPhrase(10)} أكثر`}
+                    decreaseLabel={khatmaScreenTexts.dayLess}
+                    increaseLabel={khatmaScreenTexts.dayMore}
+                    decreaseLongLabel={khatmaScreenTexts.less(arabicDaysPhrase(10))}
+                    increaseLongLabel={khatmaScreenTexts.more(arabicDaysPhrase(10))}
                     onDecrease={model.canDaysStep(-1) ? () => model.stepDays(-1) : undefined}
                     onIncrease={model.canDaysStep(1) ? () => model.stepDays(1) : undefined}
                     onDecreaseLong={model.canDaysStep(-10) ? () => model.stepDays(-10) : undefined}
@@ -150,7 +151,7 @@ export function AddKhatmaScreen({ number, onSaved, ayahField, deps }: AddKhatmaS
                 </div>
                 {alignTitle && preview ? (
                   <div style={{ marginTop: 10 }}>
-                    <ToggleTile title={alignTitle} subtitle="فلا ينقطع ورد في وسط موضع" selected={s.align} onTap={() => model.setAlign(!s.align)} testId="align-switch" />
+                    <ToggleTile title={alignTitle} subtitle={khatmaScreenTexts.noBrokenWard} selected={s.align} onTap={() => model.setAlign(!s.align)} testId="align-switch" />
                   </div>
                 ) : null}
               </>
@@ -170,37 +171,37 @@ export function AddKhatmaScreen({ number, onSaved, ayahField, deps }: AddKhatmaS
             ) : null}
 
             <div style={{ display: 'flex', gap: 8, marginTop: 14 }}>
-              <PlanChoicePill label="أبدأ اليوم" selected={!s.startTomorrow} onTap={() => model.setStartTomorrow(false)} testId="start-today" />
-              <PlanChoicePill label="أبدأ غدًا" selected={s.startTomorrow} onTap={() => model.setStartTomorrow(true)} testId="start-tomorrow" />
+              <PlanChoicePill label={khatmaScreenTexts.startToday} selected={!s.startTomorrow} onTap={() => model.setStartTomorrow(false)} testId="start-today" />
+              <PlanChoicePill label={khatmaScreenTexts.startTomorrow} selected={s.startTomorrow} onTap={() => model.setStartTomorrow(true)} testId="start-tomorrow" />
             </div>
 
-            <Section title="اسم الختمة" />
+            <Section title={khatmaScreenTexts.khatmaName} />
             <input
               data-testid="khatma-title-field"
               dir="rtl"
               value={s.title}
-              placeholder="أدخل اسم الختمة"
+              placeholder={khatmaScreenTexts.enterKhatmaName}
               onChange={(e) => model.setTitle(e.target.value)}
               style={{ width: '100%', boxSizing: 'border-box', padding: '12px 14px', borderRadius: 14, border: `1px solid ${palette.divider.toCss()}`, background: palette.surface.toCss(), color: palette.ink.toCss(), font: 'inherit', fontSize: 15, textAlign: 'right' }}
             />
 
             <div style={{ marginTop: 10 }}>
-              <ToggleTile title="ختمة مستمرة" subtitle="إذا أتممتها بدأت من أولها في اليوم التالي" selected={s.continuous} onTap={() => model.setContinuous(!s.continuous)} testId="continuous-switch" />
+              <ToggleTile title={khatmaScreenTexts.endlessKhatma} subtitle={khatmaScreenTexts.endlessKhatmaHint} selected={s.continuous} onTap={() => model.setContinuous(!s.continuous)} testId="continuous-switch" />
             </div>
 
             <Section
-              title="التذكير اليومي"
+              title={khatmaScreenTexts.dailyReminder}
               trailing={
                 <span style={{ transform: 'scale(0.85)' }}>
-                  <AppSwitch value={s.reminder.enabled} onChanged={(enabled) => model.setReminder({ enabled })} activeColour={palette.accent} dark={palette.isDark} label="التذكير اليومي" />
+                  <AppSwitch value={s.reminder.enabled} onChanged={(enabled) => model.setReminder({ enabled })} activeColour={palette.accent} dark={palette.isDark} label={khatmaScreenTexts.dailyReminder} />
                 </span>
               }
             />
             {s.reminder.enabled ? (
               <>
                 <div style={{ display: 'flex', gap: 8 }}>
-                  <PlanChoicePill label="مرتبط بالصلاة" selected={s.reminder.prayerLinked} onTap={() => model.setReminder({ prayerLinked: true })} testId="reminder-prayer" />
-                  <PlanChoicePill label="وقت محدد" selected={!s.reminder.prayerLinked} onTap={() => model.setReminder({ prayerLinked: false })} testId="reminder-fixed" />
+                  <PlanChoicePill label={khatmaScreenTexts.tiedToPrayer} selected={s.reminder.prayerLinked} onTap={() => model.setReminder({ prayerLinked: true })} testId="reminder-prayer" />
+                  <PlanChoicePill label={khatmaScreenTexts.fixedTime} selected={!s.reminder.prayerLinked} onTap={() => model.setReminder({ prayerLinked: false })} testId="reminder-fixed" />
                 </div>
                 <div style={{ marginTop: 10 }}>
                   <FormRow onTap={() => void pickReminder()} testId="reminder-choice-row">
@@ -220,7 +221,7 @@ export function AddKhatmaScreen({ number, onSaved, ayahField, deps }: AddKhatmaS
               </div>
             ) : null}
             <div data-testid="khatma-start" data-enabled={canStart || undefined} style={{ marginTop: 18, opacity: s.busy ? 0.5 : canStart ? 1 : 0.4, pointerEvents: s.busy ? 'none' : undefined }}>
-              <PrimaryActionButton label="ابدأ الختمة" background={palette.buttonFill.toCss()} labelColour={palette.onButtonFill.toCss()} busy={s.busy} onTap={canStart ? () => void save() : undefined} />
+              <PrimaryActionButton label={khatmaScreenTexts.startKhatma} background={palette.buttonFill.toCss()} labelColour={palette.onButtonFill.toCss()} busy={s.busy} onTap={canStart ? () => void save() : undefined} />
             </div>
           </div>
         </ConstrainToReadingWidth>

@@ -13,16 +13,17 @@ import { DETAILS_TITLE, KhatmaDetailsController, type KhatmaDetailsUi } from './
 import { appKhatmaDetailsDeps, appWardLabel, deviceToday, KHATMA_DETAILS_ROUTE } from './khatmaDetailsDeps';
 import { KhatmaWardList } from './KhatmaWardList';
 import { KhatmaCalendarSection } from './KhatmaCalendarSection';
+import { khatmaScreenTexts } from './khatmaScreenTexts';
 
 const ENTRANCE = 'khatma-details-in 280ms cubic-bezier(0.215, 0.61, 0.355, 1) both';
 
 /** The dialogs, sheets and toast of the app, and closing the screen's own route. */
 function appUi(close: () => void): KhatmaDetailsUi {
   return {
-    confirm: (t) => confirmDestructive({ title: t.title, message: t.text, confirmLabel: t.confirm, cancelLabel: 'إلغاء', destructive: t.destructive }),
-    rename: async (title) => (await showTextFieldDialog({ title: 'اسم الختمة', initialText: title, hint: '', cancelLabel: 'إلغاء', confirmLabel: 'حفظ' }))?.trim(),
+    confirm: (t) => confirmDestructive({ title: t.title, message: t.text, confirmLabel: t.confirm, cancelLabel: khatmaScreenTexts.cancel, destructive: t.destructive }),
+    rename: async (title) => (await showTextFieldDialog({ title: khatmaScreenTexts.khatmaName, initialText: title, hint: '', cancelLabel: khatmaScreenTexts.cancel, confirmLabel: khatmaScreenTexts.save }))?.trim(),
     menuSheet: (items) => showOptionsItemsSheet(items, { name: 'khatma-menu-sheet' }),
-    wardSheet: (ward, items) => showOptionsItemsSheet(items, { title: `الورد ${formatDigits(ward + 1)}`, name: 'ward-options-sheet' }),
+    wardSheet: (ward, items) => showOptionsItemsSheet(items, { title: khatmaScreenTexts.wardNumber(formatDigits(ward + 1)), name: 'ward-options-sheet' }),
     reminderSheet: (plan, afterSave) => openKhatmaReminderSheet(plan, afterSave),
     toast: (text) => showToast(text),
     close,
@@ -63,9 +64,9 @@ export function KhatmaDetailsScreen({ plan: given, openPage, controller }: Khatm
       <style>{'@keyframes khatma-details-in { from { opacity: 0; } to { opacity: 1; } } @keyframes khatma-details-spin { to { transform: rotate(360deg); } }'}</style>
       <AppTopBar
         onBack={close}
-        backLabel="رجوع"
+        backLabel={khatmaScreenTexts.back}
         title={DETAILS_TITLE}
-        trailing={state.loading ? undefined : <OptionsMenuButton items={c.menuItems()} onSelected={(id) => void c.runMenu(id)} onFallback={() => void c.openMenuSheet()} tooltip="القائمة" />}
+        trailing={state.loading ? undefined : <OptionsMenuButton items={c.menuItems()} onSelected={(id) => void c.runMenu(id)} onFallback={() => void c.openMenuSheet()} tooltip={khatmaScreenTexts.menu} />}
       />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {state.loading || !details ? (
@@ -79,7 +80,7 @@ export function KhatmaDetailsScreen({ plan: given, openPage, controller }: Khatm
               {plan.isActive && current !== undefined ? (
                 <TodayWardCard info={info} todayDone={todayDone} palette={palette} currentWard={current + 1} onStart={() => void c.startWard()} onMark={(change) => void c.markToday(change === 'read' ? 'done' : 'undo')} />
               ) : null}
-              <div style={{ fontWeight: 800, fontSize: 15, color: palette.ink.toCss(), padding: '6px 2px 0' }}>الأوراد</div>
+              <div style={{ fontWeight: 800, fontSize: 15, color: palette.ink.toCss(), padding: '6px 2px 0' }}>{khatmaScreenTexts.wards}</div>
               <KhatmaWardList plan={plan} wardPages={info?.wardPages} today={today} palette={palette} onTap={(i) => void c.showWardOptions(i)} labelOf={appWardLabel} />
               <KhatmaStatsRow plan={plan} streak={details.streak} pagesLeft={pagesLeft(plan, 0)} daysLeft={remaining(plan, today)} palette={palette} />
               <KhatmaCalendarSection plan={plan} month={state.month} days={state.monthDays} today={today} palette={palette} onMonthChanged={(m) => void c.changeMonth(m)} />

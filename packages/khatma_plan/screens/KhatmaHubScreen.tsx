@@ -12,6 +12,7 @@ import { KhatmaDetailsScreen, KhatmaRevisionView, RevisionViewHandle } from './k
 import { appHubReads } from './appKhatmaDeps';
 import { completedHeader, KhatmaHubModel, type KhatmaHubReads, type KhatmaTab } from './khatmaHubModel';
 import type { KhatmaAyahField } from './RangePickerSheet';
+import { khatmaScreenTexts } from './khatmaScreenTexts';
 
 export const KHATMA_HUB_ROUTE = '/KhatmaHubScreen';
 
@@ -66,15 +67,15 @@ export function KhatmaHubScreen({ openPage, ayahField, reads, tab }: KhatmaHubSc
   const completed = s.completedPlans;
   const body = active === undefined ? 'loading' : active.length === 0 && (completed?.length ?? 0) === 0 ? 'empty' : 'list';
   const addButton = (
-    <button type="button" aria-label="أضف ختمة" data-testid="khatma-hub-add" onClick={add} style={{ width: 38, height: 38, borderRadius: 19, border: 'none', background: palette.accent.withAlpha(0.12).toCss(), display: 'grid', placeItems: 'center', cursor: 'pointer' }}>
+    <button type="button" aria-label={khatmaScreenTexts.addKhatmaShort} data-testid="khatma-hub-add" onClick={add} style={{ width: 38, height: 38, borderRadius: 19, border: 'none', background: palette.accent.withAlpha(0.12).toCss(), display: 'grid', placeItems: 'center', cursor: 'pointer' }}>
       <AppIcon glyph={icons.plus} size={16} colour={palette.accentText} />
     </button>
   );
   const editButton = (
     <button
       type="button"
-      aria-label="تعديل البرنامج"
-      title="تعديل البرنامج"
+      aria-label={khatmaScreenTexts.editProgramme}
+      title={khatmaScreenTexts.editProgramme}
       data-testid="khatma-hub-edit-programme"
       onClick={() => revisionHandle.editProgramme()}
       style={{ width: 38, height: 38, borderRadius: 19, border: 'none', background: palette.accent.withAlpha(0.12).toCss(), display: 'grid', placeItems: 'center', cursor: 'pointer' }}
@@ -86,14 +87,14 @@ export function KhatmaHubScreen({ openPage, ayahField, reads, tab }: KhatmaHubSc
   return (
     <section className="screen-root" data-screen="KhatmaHubScreen" data-body={body} dir="rtl" style={{ background: palette.background.toCss(), fontFamily: UI_FONT_FAMILY, display: 'flex', flexDirection: 'column' }}>
       <style>{'@keyframes stats-spin { to { transform: rotate(360deg); } }'}</style>
-      <AppTopBar onBack={close} backLabel="رجوع" centreTitle title={<span style={{ fontSize: 17, fontWeight: 800, color: palette.ink.toCss() }}>ختمتي</span>} trailing={trailing} />
+      <AppTopBar onBack={close} backLabel={khatmaScreenTexts.back} centreTitle title={<span style={{ fontSize: 17, fontWeight: 800, color: palette.ink.toCss() }}>{khatmaScreenTexts.myKhatma}</span>} trailing={trailing} />
       {revisionView ? (
         <ConstrainToReadingWidth>
           <div role="tablist" style={{ display: 'flex', gap: 6, margin: '6px 16px 2px', padding: 3, borderRadius: 12, background: palette.raisedSurface.toCss(), border: `1px solid ${palette.divider.toCss()}` }}>
             {(
               [
-                ['khatma', 'الختمة'],
-                ['revision', 'المراجعة'],
+                ['khatma', khatmaScreenTexts.khatmaTab],
+                ['revision', khatmaScreenTexts.revisionTab],
               ] as const
             ).map(([id, label]) => {
               const selected = (s.tab ?? 'khatma') === id;
@@ -125,7 +126,7 @@ export function KhatmaHubScreen({ openPage, ayahField, reads, tab }: KhatmaHubSc
             <div role="progressbar" aria-busy="true" style={{ margin: '60px auto', width: 24, height: 24, borderRadius: '50%', border: `2px solid ${palette.accent.toCss()}`, borderTopColor: 'transparent', animation: 'stats-spin 0.8s linear infinite' }} />
           ) : body === 'empty' ? (
             <div style={{ paddingTop: 60 }}>
-              <KhatmaHubEmptyState palette={palette} onAdd={add} button={(onAdd) => <PrimaryActionButton label="+ أضف" background={palette.buttonFill.toCss()} labelColour={palette.onButtonFill.toCss()} onTap={onAdd} />} />
+              <KhatmaHubEmptyState palette={palette} onAdd={add} button={(onAdd) => <PrimaryActionButton label={khatmaScreenTexts.add} background={palette.buttonFill.toCss()} labelColour={palette.onButtonFill.toCss()} onTap={onAdd} />} />
             </div>
           ) : (
             <div style={{ padding: '10px 16px 24px', display: 'flex', flexDirection: 'column', gap: 10 }}>

@@ -11,6 +11,7 @@ import type { KhatmaScopeChoice } from '../wardBuilder';
 import { UnitChip } from '../pieces/PlanControls';
 import { JUZ_SHORTCUTS, KIND_CHIPS, RangePickerModel, wheelKey, type RangeEnd, type WheelMove } from './rangePickerModel';
 import { Wheel, type WheelHandle } from './Wheel';
+import { khatmaScreenTexts } from './khatmaScreenTexts';
 
 /** The app's ayah field, handed in by the composition root: a label and an ayah-number button of a surah. */
 export interface KhatmaAyahFieldProps {
@@ -26,7 +27,7 @@ export type KhatmaAyahField = ComponentType<KhatmaAyahFieldProps>;
 export function ThumunTag({ entry, colour, size }: { entry: ThumunEntry; colour: string; size: number }) {
   return (
     <span data-thumun-tag={entry.id} style={{ display: 'inline-grid', placeItems: 'center', minWidth: size, height: size * 0.72, padding: '0 4px', borderRadius: 6, border: `1px solid ${colour}`, color: colour, fontSize: size * 0.42, fontWeight: 700 }}>
-      {`ح${formatDigits(entry.hizb)}`}
+      {khatmaScreenTexts.hizbShort(formatDigits(entry.hizb))}
     </span>
   );
 }
@@ -77,15 +78,15 @@ export function KhatmaRangePicker({ title, data, thumuns, initial, ayahField: Ay
   const ayahBlock = (end: RangeEnd) => {
     const at = model.ayahAt(end);
     const count = model.ayahCount(at.surah);
-    const label = end === 'from' ? 'من' : 'إلى';
+    const label = end === 'from' ? khatmaScreenTexts.from : khatmaScreenTexts.to;
     const step = (delta: 1 | -1) => {
       const next = at.ayah + delta;
       const enabled = next >= 1 && next <= count;
       return (
         <button
           type="button"
-          aria-label={`${label}: ${delta < 0 ? 'آية أقل' : 'آية أكثر'}`}
-          title={`${label}: ${delta < 0 ? 'آية أقل' : 'آية أكثر'}`}
+          aria-label={`${label}: ${delta < 0 ? khatmaScreenTexts.ayahLess : khatmaScreenTexts.ayahMore}`}
+          title={`${label}: ${delta < 0 ? khatmaScreenTexts.ayahLess : khatmaScreenTexts.ayahMore}`}
           aria-disabled={enabled ? undefined : true}
           onClick={enabled ? () => move(model.setAyah(end, at.surah, next)) : undefined}
           style={{ width: 36, height: 36, borderRadius: 10, border: 'none', background: palette.raisedSurface.toCss(), opacity: enabled ? 1 : 0.35, cursor: enabled ? 'pointer' : 'default', display: 'grid', placeItems: 'center' }}
@@ -111,7 +112,7 @@ export function KhatmaRangePicker({ title, data, thumuns, initial, ayahField: Ay
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           {step(-1)}
           <div style={{ flex: 1, minWidth: 0 }}>
-            <AyahField label={end === 'from' ? 'من آية' : 'إلى آية'} surah={{ number: at.surah, name: surahName(at.surah), ayahCount: count }} ayah={at.ayah} onChanged={(a) => move(model.setAyah(end, at.surah, a))} testId={`ayah-field-${end}`} />
+            <AyahField label={end === 'from' ? khatmaScreenTexts.fromAyah : khatmaScreenTexts.toAyah} surah={{ number: at.surah, name: surahName(at.surah), ayahCount: count }} ayah={at.ayah} onChanged={(a) => move(model.setAyah(end, at.surah, a))} testId={`ayah-field-${end}`} />
           </div>
           {step(1)}
         </div>
@@ -129,8 +130,7 @@ export function KhatmaRangePicker({ title, data, thumuns, initial, ayahField: Ay
           aria-disabled={model.canFinish ? undefined : true}
           onClick={model.canFinish ? () => onDone(model.choice) : undefined}
           style={{ border: 'none', background: 'none', font: 'inherit', fontSize: 16, fontWeight: 800, color: palette.accentText.toCss(), opacity: model.canFinish ? 1 : 0.4, cursor: model.canFinish ? 'pointer' : 'default' }}
-        >
-          تم
+        >{khatmaScreenTexts.done}
         </button>
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
@@ -182,7 +182,7 @@ export function KhatmaRangePicker({ title, data, thumuns, initial, ayahField: Ay
         <div style={{ display: 'flex', gap: 12 }}>
           {(['from', 'to'] as const).map((end) => (
             <div key={end} style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-              {caption(end === 'from' ? 'من' : 'إلى')}
+              {caption(end === 'from' ? khatmaScreenTexts.from : khatmaScreenTexts.to)}
               <Wheel
                 key={wheelKey(kind, end)}
                 ref={wheelRef(wheelKey(kind, end))}
@@ -192,7 +192,7 @@ export function KhatmaRangePicker({ title, data, thumuns, initial, ayahField: Ay
                 onSelect={(r) => move(model.setEnd(end, r + 1))}
                 palette={palette}
                 testId={`wheel-${wheelKey(kind, end)}`}
-                ariaLabel={end === 'from' ? 'من' : 'إلى'}
+                ariaLabel={end === 'from' ? khatmaScreenTexts.from : khatmaScreenTexts.to}
               />
             </div>
           ))}

@@ -9,6 +9,7 @@ import { PlanChoicePill, UnitChip } from '../pieces/PlanControls';
 import { GrabHandle, SheetActionsHeader } from './FormPieces';
 import { khatmaReminderSummary, REMINDER_OFFSET_CHOICES, reminderChoiceOf, reminderFormValues, reminderOffsetLabel, ReminderSheetModel, type ReminderChoice, type ReminderWrite, type TimeOfDay } from './reminderChoice';
 import { Wheel } from './Wheel';
+import { khatmaScreenTexts } from './khatmaScreenTexts';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -40,15 +41,15 @@ export function PrayerReminderPicker({ prayer, offset, onConfirm, onCancel }: { 
   return (
     <div dir="rtl" data-testid="prayer-reminder-picker" style={{ paddingBottom: 16 }}>
       <GrabHandle palette={palette} />
-      <SheetActionsHeader title="التذكير بالصلاة" cancel={onCancel} confirm={() => onConfirm(p, o)} confirmLabel="تأكيد" palette={palette} />
+      <SheetActionsHeader title={khatmaScreenTexts.prayerReminder} cancel={onCancel} confirm={() => onConfirm(p, o)} confirmLabel={khatmaScreenTexts.confirm} palette={palette} />
       <div style={{ height: 1, background: palette.divider.toCss() }} />
-      {section('الصلاة')}
+      {section(khatmaScreenTexts.prayer)}
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '0 16px' }}>
         {khatmaReminderPrayers.map((q) => (
           <UnitChip key={q.name} label={q.label} selected={q === p} onTap={() => setP(q)} testId={`prayer-${q.name}`} />
         ))}
       </div>
-      {section('الوقت')}
+      {section(khatmaScreenTexts.time)}
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '0 16px' }}>
         {REMINDER_OFFSET_CHOICES.map((m) => (
           <UnitChip key={m} label={reminderOffsetLabel(m)} selected={m === o} onTap={() => setO(m)} testId={`offset-${m}`} />
@@ -70,11 +71,11 @@ export function ReminderTimePicker({ time, onConfirm, onCancel }: { time: TimeOf
   return (
     <div dir="rtl" data-testid="reminder-time-picker" style={{ height: 300, display: 'flex', flexDirection: 'column', background: palette.surface.toCss(), borderRadius: '20px 20px 0 0' }}>
       <div style={{ height: 8 }} />
-      <SheetActionsHeader title="وقت التذكير" cancel={onCancel} confirm={() => onConfirm(pending.current)} confirmLabel="تأكيد" palette={palette} />
+      <SheetActionsHeader title={khatmaScreenTexts.reminderTime} cancel={onCancel} confirm={() => onConfirm(pending.current)} confirmLabel={khatmaScreenTexts.confirm} palette={palette} />
       <div dir="ltr" style={{ display: 'flex', gap: 12, padding: '12px 24px', alignItems: 'center' }}>
-        <Wheel count={24} row={pending.current.hour} label={(r) => pad2(r)} onSelect={(hour) => pick({ hour })} palette={palette} testId="time-wheel-hour" ariaLabel="الساعة" />
+        <Wheel count={24} row={pending.current.hour} label={(r) => pad2(r)} onSelect={(hour) => pick({ hour })} palette={palette} testId="time-wheel-hour" ariaLabel={khatmaScreenTexts.hour} />
         <span style={{ fontSize: 22, fontWeight: 800, color: palette.ink.toCss() }}>:</span>
-        <Wheel count={60} row={pending.current.minute} label={(r) => pad2(r)} onSelect={(minute) => pick({ minute })} palette={palette} testId="time-wheel-minute" ariaLabel="الدقيقة" />
+        <Wheel count={60} row={pending.current.minute} label={(r) => pad2(r)} onSelect={(minute) => pick({ minute })} palette={palette} testId="time-wheel-minute" ariaLabel={khatmaScreenTexts.minute} />
       </div>
     </div>
   );
@@ -132,24 +133,24 @@ export function KhatmaReminderSheet({ plan, onSaved, close, write = writeReminde
     <div dir="rtl" data-testid="khatma-reminder-sheet" data-saving={state.saving || undefined} style={{ paddingBottom: 'calc(env(safe-area-inset-bottom, 0px) + 16px)' }}>
       <GrabHandle palette={palette} />
       <SheetActionsHeader
-        title="تذكير الختمة"
+        title={khatmaScreenTexts.khatmaReminder}
         cancel={state.saving ? undefined : close}
         confirm={state.saving ? undefined : () => void save()}
-        confirmLabel="حفظ"
+        confirmLabel={khatmaScreenTexts.save}
         palette={palette}
       />
       <div style={{ padding: '6px 16px 0' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 0' }}>
-          <span style={{ flex: 1, fontWeight: 700, color: palette.ink.toCss() }}>التذكير اليومي</span>
+          <span style={{ flex: 1, fontWeight: 700, color: palette.ink.toCss() }}>{khatmaScreenTexts.dailyReminder}</span>
           <span style={{ transform: 'scale(0.85)' }}>
-            <AppSwitch value={choice.enabled} onChanged={(enabled) => model.update({ enabled })} activeColour={palette.accent} dark={palette.isDark} label="التذكير اليومي" />
+            <AppSwitch value={choice.enabled} onChanged={(enabled) => model.update({ enabled })} activeColour={palette.accent} dark={palette.isDark} label={khatmaScreenTexts.dailyReminder} />
           </span>
         </div>
         {choice.enabled ? (
           <>
             <div style={{ display: 'flex', gap: 10 }}>
-              <PlanChoicePill label="مرتبط بالصلاة" selected={choice.prayerLinked} onTap={() => model.update({ prayerLinked: true })} />
-              <PlanChoicePill label="وقت محدد" selected={!choice.prayerLinked} onTap={() => model.update({ prayerLinked: false })} />
+              <PlanChoicePill label={khatmaScreenTexts.tiedToPrayer} selected={choice.prayerLinked} onTap={() => model.update({ prayerLinked: true })} />
+              <PlanChoicePill label={khatmaScreenTexts.fixedTime} selected={!choice.prayerLinked} onTap={() => model.update({ prayerLinked: false })} />
             </div>
             <ReminderChoiceRow choice={choice} onTap={() => void openPicker()} palette={palette} />
           </>

@@ -10,9 +10,10 @@ import { ReadingLogFigures } from '../store/readingLogFigures';
 import { ReadingStatisticsModel, type ReadingStatisticsState } from './readingStatisticsModel';
 import { figureTextColour, WeeklyStatsCard } from './WeeklyStatsCard';
 import { STATS_GREEN, STATS_ORANGE } from './weekFigures';
+import { statsTexts } from './statsTexts';
 
 export const STATISTICS_ROUTE = '/ReadingStatisticsScreen';
-export const STATISTICS_EMPTY_TEXT = 'لا توجد بيانات قراءة بعد\nابدأ القراءة لتظهر إحصائياتك';
+export const STATISTICS_EMPTY_TEXT = statsTexts.empty;
 const CHART: IconGlyph = { codePoint: 0xe0e3, style: 'solid' };
 
 export function ReadingStatisticsScreen({ model: given }: { model?: ReadingStatisticsModel }) {
@@ -39,7 +40,7 @@ export function ReadingStatisticsScreen({ model: given }: { model?: ReadingStati
   return (
     <section className="screen-root" data-screen="ReadingStatisticsScreen" data-body={body} dir="rtl" style={{ background: palette.background.toCss(), fontFamily: UI_FONT_FAMILY, display: 'flex', flexDirection: 'column' }}>
       <style>{'@keyframes stats-spin { to { transform: rotate(360deg); } }'}</style>
-      <AppTopBar onBack={close} backLabel="رجوع" title={<StatisticsTitle palette={palette} />} />
+      <AppTopBar onBack={close} backLabel={statsTexts.back} title={<StatisticsTitle palette={palette} />} />
       <div style={{ height: 1, background: palette.divider.toCss() }} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <ConstrainToReadingWidth>
@@ -69,8 +70,8 @@ function StatisticsTitle({ palette }: { palette: AppPalette }) {
         <AppIcon glyph={CHART} size={18} colour={STATS_GREEN} />
       </span>
       <div style={{ minWidth: 0 }}>
-        <div style={{ fontSize: 17, fontWeight: 800, color: palette.ink.toCss() }}>إحصائيات القراءة</div>
-        <div style={{ fontSize: 12, color: palette.secondaryInk.toCss() }}>تتبع صفحاتك المقروءة أسبوعيًا</div>
+        <div style={{ fontSize: 17, fontWeight: 800, color: palette.ink.toCss() }}>{statsTexts.title}</div>
+        <div style={{ fontSize: 12, color: palette.secondaryInk.toCss() }}>{statsTexts.subtitle}</div>
       </div>
     </div>
   );
@@ -142,8 +143,8 @@ function WeekPager({ model, state, palette }: { model: ReadingStatisticsModel; s
     <div style={{ position: 'relative', width: '100%', maxWidth: 560, margin: '0 auto', boxSizing: 'border-box', padding: desktop && count > 1 ? '0 40px' : undefined }}>
       {desktop && count > 1 ? (
         <>
-          {arrow('الأسبوع السابق', index + 1, icons.chevronRight, 'left')}
-          {arrow('الأسبوع التالي', index - 1, icons.chevronLeft, 'right')}
+          {arrow(statsTexts.previousWeek, index + 1, icons.chevronRight, 'left')}
+          {arrow(statsTexts.nextWeek, index - 1, icons.chevronLeft, 'right')}
         </>
       ) : null}
       <div
@@ -183,12 +184,12 @@ function TotalsCard({ state, palette }: { state: ReadingStatisticsState; palette
   return (
     <div style={{ padding: '0 16px', width: '100%', maxWidth: 560, margin: '0 auto', boxSizing: 'border-box' }}>
       <div data-testid="stats-totals" style={{ background: palette.surface.toCss(), border: `1px solid ${palette.divider.toCss()}`, borderRadius: 18, padding: '12px 8px 14px' }}>
-        <div style={{ textAlign: 'center', fontSize: 12.5, fontWeight: 700, color: palette.secondaryInk.toCss(), marginBottom: 10 }}>إجمالي القراءة</div>
+        <div style={{ textAlign: 'center', fontSize: 12.5, fontWeight: 700, color: palette.secondaryInk.toCss(), marginBottom: 10 }}>{statsTexts.totalReading}</div>
         <div style={{ display: 'flex' }}>
-          {figure('total', icons.bookOpen, formatDigits(state.totalPages), 'إجمالي الصفحات', STATS_GREEN)}
-          {figure('weeks', icons.calendar, formatDigits(state.weekStarts.length), 'أسبوع', STATS_GREEN)}
-          {figure('run', icons.repeat, state.currentRun > 0 ? `${formatDigits(state.currentRun)} 🔥` : formatDigits(0), 'السلسلة الحالية', state.currentRun > 0 ? STATS_ORANGE : palette.ink.toCss())}
-          {figure('best', CHART, formatDigits(state.bestDayPages), 'أفضل يوم', STATS_GREEN)}
+          {figure('total', icons.bookOpen, formatDigits(state.totalPages), statsTexts.totalPages, STATS_GREEN)}
+          {figure('weeks', icons.calendar, formatDigits(state.weekStarts.length), statsTexts.week, STATS_GREEN)}
+          {figure('run', icons.repeat, state.currentRun > 0 ? `${formatDigits(state.currentRun)} 🔥` : formatDigits(0), statsTexts.currentStreak, state.currentRun > 0 ? STATS_ORANGE : palette.ink.toCss())}
+          {figure('best', CHART, formatDigits(state.bestDayPages), statsTexts.bestDay, STATS_GREEN)}
         </div>
       </div>
     </div>

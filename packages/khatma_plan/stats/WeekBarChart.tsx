@@ -3,6 +3,7 @@ import { formatDigits } from '@packages/talvo_l10n';
 import type { ReadingLogEntry } from '../readingLogStore';
 import { AVERAGE_LINE_LABEL } from '../averageLine';
 import { axisTicks, WEEKDAY_LABELS } from './weekFigures';
+import { statsTexts } from './statsTexts';
 
 const W = 320;
 const H = 170;
@@ -18,7 +19,7 @@ export function WeekBarChart({ days, top, average, green, ink, faint }: { days: 
   // Saturday (index 0) takes the rightmost slot.
   const centre = (i: number) => W - (i + 0.5) * slot;
   return (
-    <svg data-testid="stats-chart" viewBox={`0 0 ${W} ${H}`} width="100%" role="img" aria-label="صفحات كل يوم" style={{ display: 'block', direction: 'ltr', overflow: 'visible' }}>
+    <svg data-testid="stats-chart" viewBox={`0 0 ${W} ${H}`} width="100%" role="img" aria-label={statsTexts.pagesEachDay} style={{ display: 'block', direction: 'ltr', overflow: 'visible' }}>
       {axisTicks(top).map((t) => (
         <g key={t} data-axis-tick={t}>
           <line x1={AXIS} x2={W} y1={y(t)} y2={y(t)} stroke={faint} strokeWidth={0.6} strokeDasharray="3 3" />

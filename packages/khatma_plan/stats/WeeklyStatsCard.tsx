@@ -6,10 +6,11 @@ import { Colour } from '@packages/mushaf_palette';
 import type { ReadingLogEntry } from '../readingLogStore';
 import { WeekBarChart } from './WeekBarChart';
 import { changeChip, pagerDots, STATS_GREEN, STATS_ORANGE, STATS_RED, weekFigures, weekLabel } from './weekFigures';
+import { statsTexts } from './statsTexts';
 
 type Loader = () => Promise<readonly ReadingLogEntry[]>;
 
-export const WEEK_FAILED_TEXT = 'تعذّر تحميل هذا الأسبوع.';
+export const WEEK_FAILED_TEXT = statsTexts.weekFailed;
 
 export interface WeeklyStatsCardProps {
   readonly weekStart: string;
@@ -98,7 +99,7 @@ function WeekBody({ weekStart, days, previous, today, palette }: { weekStart: st
         <span data-testid="stats-average" style={{ fontSize: 34, fontWeight: 800, color: STATS_GREEN }}>
           {formatDigits(f.average.toFixed(1))}
         </span>
-        <span style={{ fontSize: 13, color: palette.secondaryInk.toCss() }}>صفحة / يوم</span>
+        <span style={{ fontSize: 13, color: palette.secondaryInk.toCss() }}>{statsTexts.pagesPerDay}</span>
       </div>
       <WeekBarChart days={days} top={f.chartTop} average={f.average} green={STATS_GREEN} ink={palette.secondaryInk.toCss()} faint={palette.secondaryInk.withAlpha(0.45).toCss()} />
     </>
@@ -108,10 +109,10 @@ function WeekBody({ weekStart, days, previous, today, palette }: { weekStart: st
 function WeekFigureRow({ days, today, palette, ink }: { days: readonly ReadingLogEntry[]; today: string; palette: AppPalette; ink: string }) {
   const f = weekFigures(days, undefined, today);
   const cells: [string, string, string, string][] = [
-    ['pages', formatDigits(f.pages), 'صفحات', STATS_GREEN],
-    ['active', formatDigits(f.activeDays), 'أيام نشطة', STATS_GREEN],
-    ['best', formatDigits(f.bestDay), 'أفضل يوم', STATS_GREEN],
-    ['run', f.run > 0 ? `${formatDigits(f.run)} 🔥` : formatDigits(0), 'تتابع', f.run > 0 ? STATS_ORANGE : ink],
+    ['pages', formatDigits(f.pages), statsTexts.pages, STATS_GREEN],
+    ['active', formatDigits(f.activeDays), statsTexts.activeDays, STATS_GREEN],
+    ['best', formatDigits(f.bestDay), statsTexts.bestDay, STATS_GREEN],
+    ['run', f.run > 0 ? `${formatDigits(f.run)} 🔥` : formatDigits(0), statsTexts.streak, f.run > 0 ? STATS_ORANGE : ink],
   ];
   return <FigureRow cells={cells} palette={palette} testId="stats-week-figures" />;
 }

@@ -11,8 +11,9 @@ import { ShareCardPainter } from './shareCardPainter';
 import { ComposerController, DIM_RANGE, SCALE_RANGE, clampTo, type ComposerDeps, type ComposerState } from './composerController';
 import { decodeThumbnail, measurePhotoLuminance, ownPhotosFolder } from './cardImageHost';
 import type { OwnedImage } from './cardImage';
+import { composerTexts } from './composerTexts';
 
-export const COMPOSER_TITLE = 'صورة الآية';
+export const COMPOSER_TITLE = composerTexts.title;
 const PDF_ICON = 'M6 2h8l5 5v15H6zM13 3v5h5M8.5 13h2a1.5 1.5 0 0 1 0 3h-2v-4.5M8.5 16v2.5';
 const PHOTO_ICON = 'M3 5h18v14H3zM3 16l5-5 4 4 3-3 6 6M16 9.5a1.5 1.5 0 1 0 0-.01';
 const NONE_ICON = 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18M5.6 5.6l12.8 12.8';
@@ -92,12 +93,12 @@ export function ShareCardComposer({ input, scrollRef }: { input: ComposerInput; 
           onSelect={(i) => controller.setShape(mushafCardShapes[i])}
         />
         {input.layout.headerArt && (
-          <Segments style={style} testId="composer-header" labels={['بلا رأس', 'مع رأس السورة']} selected={current.header ? 1 : 0} onSelect={(i) => controller.setHeader(i === 1)} />
+          <Segments style={style} testId="composer-header" labels={composerTexts.headerChoices} selected={current.header ? 1 : 0} onSelect={(i) => controller.setHeader(i === 1)} />
         )}
-        <div style={{ ...textCss(style.captionStyle), fontWeight: 700, color: style.secondaryInk.toCss(), marginTop: 14, marginBottom: 8 }}>الخلفية</div>
+        <div style={{ ...textCss(style.captionStyle), fontWeight: 700, color: style.secondaryInk.toCss(), marginTop: 14, marginBottom: 8 }}>{composerTexts.background}</div>
         <BackgroundStrip controller={controller} state={state} style={style} palette={input.palette} />
-        <SliderRow style={style} label="حجم النص" testId="composer-scale" range={SCALE_RANGE} value={current.scale} enabled onChange={(v) => controller.setScale(v)} />
-        <SliderRow style={style} label="التعتيم" testId="composer-dim" range={DIM_RANGE} value={current.dim} enabled={photo} onChange={(v) => controller.setDim(v)} />
+        <SliderRow style={style} label={composerTexts.textSize} testId="composer-scale" range={SCALE_RANGE} value={current.scale} enabled onChange={(v) => controller.setScale(v)} />
+        <SliderRow style={style} label={composerTexts.dimming} testId="composer-dim" range={DIM_RANGE} value={current.dim} enabled={photo} onChange={(v) => controller.setDim(v)} />
       </div>
       <ActionBar style={style} state={state} onShare={(pdf) =>
           void controller.share(pdf).catch(() => {
@@ -270,22 +271,22 @@ function BackgroundStrip({ controller, state, style, palette }: { controller: Co
   const accent = style.accentFill;
   return (
     <div data-testid="composer-backgrounds" style={{ display: 'flex', gap: 8, height: 84, overflowX: 'auto', overflowY: 'hidden' }}>
-      <Tile style={style} label="بلا صورة" testId="composer-no-photo" selected={bg === null} onPress={() => void controller.selectBackground(null)} background={palette.backgroundColour.toCss()}>
+      <Tile style={style} label={composerTexts.noImage} testId="composer-no-photo" selected={bg === null} onPress={() => void controller.selectBackground(null)} background={palette.backgroundColour.toCss()}>
         <PathIcon d={NONE_ICON} size={22} colour={palette.textColour.withAlpha(0.4).toCss()} />
       </Tile>
       <button
         type="button"
         data-testid="composer-own-photo"
-        aria-label="صورك"
+        aria-label={composerTexts.yourImages}
         disabled={state.picking}
         onClick={() => void controller.pickOwnPhoto()}
         style={{ flex: '0 0 auto', width: 64, height: 84, borderRadius: 12, boxSizing: 'border-box', background: accent.withAlpha(0.1).toCss(), border: `1px solid ${accent.withAlpha(0.45).toCss()}`, color: accent.toCss(), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4, cursor: 'pointer', fontFamily: style.captionStyle.fontFamily, fontSize: 11 }}
       >
         {state.picking ? <AppIcon glyph={icons.spinner} size={16} colour="currentColor" /> : <PathIcon d={PHOTO_ICON} size={20} colour="currentColor" />}
-        <span>صورك</span>
+        <span>{composerTexts.yourImages}</span>
       </button>
       {state.ownPhotos.map((id) => (
-        <Tile key={id} style={style} label="صورة من صورك" testId="composer-own-tile" selected={bg === id} onPress={() => void controller.selectBackground(id)}>
+        <Tile key={id} style={style} label={composerTexts.imageFromYours} testId="composer-own-tile" selected={bg === id} onPress={() => void controller.selectBackground(id)}>
           <Thumbnail load={loaderOf(id)} />
         </Tile>
       ))}
@@ -318,8 +319,8 @@ function SliderRow({ style, label, range, value, enabled, onChange, testId }: { 
 }
 
 const LABEL_FONT = (scale: number) => `700 ${13.5 * scale}px ThmanyahSans`;
-const IMAGE_LABEL = 'مشاركة الصورة';
-const PDF_LABEL = 'ملف PDF';
+const IMAGE_LABEL = composerTexts.shareImage;
+const PDF_LABEL = composerTexts.pdfFile;
 
 /** Whether the two buttons stand stacked: the wider label and 48 more than half the bar less the gap. */
 export function stackComposerButtons(widestLabel: number, barWidth: number): boolean {
@@ -355,7 +356,7 @@ function ActionBar({ style, state, onShare }: { style: ShareCardStyle; state: Co
       style={{ display: 'flex', flexDirection: stacked ? 'column' : 'row', gap: 8, borderTop: `0.5px solid ${style.divider.toCss()}`, padding: '12px 16px calc(12px + env(safe-area-inset-bottom, 0px))' }}
     >
       <ActionButton style={style} primary label={IMAGE_LABEL} icon={<AppIcon glyph={icons.share} size={16} colour="currentColor" />} testId="composer-share-image" running={running === 'image'} other={running === 'pdf'} onPress={() => onShare(false)} />
-      <ActionButton style={style} label={PDF_LABEL} ariaLabel="مشاركة كملف PDF" icon={<PathIcon d={PDF_ICON} size={16} colour="currentColor" />} testId="composer-share-pdf" running={running === 'pdf'} other={running === 'image'} onPress={() => onShare(true)} />
+      <ActionButton style={style} label={PDF_LABEL} ariaLabel={composerTexts.shareAsPdf} icon={<PathIcon d={PDF_ICON} size={16} colour="currentColor" />} testId="composer-share-pdf" running={running === 'pdf'} other={running === 'image'} onPress={() => onShare(true)} />
     </div>
   );
 }

@@ -132,9 +132,9 @@ function RecentSearchesView({ queries, controller, onRun }: { queries: readonly 
   return (
     <div data-key="recent-searches" style={{ paddingTop: 8 }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <h3 style={{ fontSize: 14, color: secondary, margin: 0 }}>آخر ما بحثت عنه</h3>
+        <h3 style={{ fontSize: 14, color: secondary, margin: 0 }}>{searchTexts.recentSearches}</h3>
         <button type="button" data-key="clear-history" onClick={() => void controller.history.clearSearchHistory()} style={{ ...iconButton, color: palette.accentText.toCss(), font: 'inherit' }}>
-          مسح
+          {searchTexts.clear}
         </button>
       </div>
       <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
@@ -144,7 +144,7 @@ function RecentSearchesView({ queries, controller, onRun }: { queries: readonly 
               <AppIcon glyph={icons.clock} size={15} colour={secondary} />
               <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{q}</span>
             </button>
-            <button type="button" aria-label="حذف" title="حذف" onClick={() => void controller.history.removeFromSearchHistory(q)} style={iconButton}>
+            <button type="button" aria-label={searchTexts.remove} title={searchTexts.remove} onClick={() => void controller.history.removeFromSearchHistory(q)} style={iconButton}>
               <AppIcon glyph={icons.xmark} size={14} colour={secondary} />
             </button>
           </li>

@@ -7,6 +7,7 @@ import { SearchHitKind, type SearchHit } from '../ranking';
 import type { QuranSearchResults, SearchTarget } from '../search_index/quranSearchIndex';
 import { ayahMatchRanges, paintedRuns, type TextRange } from './highlightRanges';
 import { formRanges, hitTitleLine, nearWordTexts, resultItems, windowRange, type ResultItem } from './resultsModel';
+import { searchTexts } from './searchScreenController';
 
 type Hit = SearchHit<SearchTarget>;
 
@@ -205,7 +206,7 @@ function NearWordChip({ group, selected, onTap }: { group: NearWordGroup<SearchT
     <button
       type="button"
       data-key="near-word"
-      aria-label={`${group.label}، ${count} مرة`}
+      aria-label={searchTexts.groupCount(group.label, count)}
       aria-pressed={selected}
       onClick={onTap}
       style={{

@@ -29,6 +29,9 @@ export const searchTexts = {
   shortText: 'حرفان يكفيان لنبدأ.',
   emptyTitle: 'ابحث في المصحف كله',
   emptyText: 'آيات وسور وأجزاء وأثمان، أدوات الدراسة، التفاسير، والقرّاء.\nولا تعرف كيف تُكتب؟ اضغط الميكروفون في شريط البحث واقرأها.',
+  recentSearches: 'آخر ما بحثت عنه',
+  remove: 'حذف',
+  groupCount: (label: string, count: string) => `${label}، ${count} مرة`,
 };
 
 export interface SearchScreenDeps {

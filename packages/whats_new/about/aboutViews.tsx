@@ -26,6 +26,7 @@ import {
 import { helpTopics } from './helpTopics';
 import { openLinkOrToast, shareApp } from './links';
 import { openSupportChat, openWhatsNewHistory, requestReaderTour, startTourFromHelp, supportUnreadTrailing } from './tour';
+import { aboutScreenTexts } from './aboutTexts';
 
 export { openSupportChat };
 
@@ -144,8 +145,8 @@ function ContactRow({ testId }: { testId: string }) {
     <div role="button" tabIndex={0} data-testid={testId} onClick={() => openSupportChat()} style={{ display: 'flex', alignItems: 'center', gap: 14, cursor: 'pointer' }}>
       <GlyphTile glyph={aboutGlyphs.comments} />
       <span style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-        <span style={rowTitleStyle(palette)}>تواصل معنا</span>
-        <span style={rowSubtitleStyle(palette)}>رسالة أو استفسار، ويأتيك الرد في التطبيق</span>
+        <span style={rowTitleStyle(palette)}>{aboutScreenTexts.contactUs}</span>
+        <span style={rowSubtitleStyle(palette)}>{aboutScreenTexts.contactUsHint}</span>
       </span>
       <AppIcon glyph={icons.chevronLeft} size={14} colour={palette.secondaryInk} />
     </div>
@@ -159,20 +160,20 @@ export function AboutScreenView() {
   const groups = editionRightsGroups();
   const secondary = palette.secondaryInk.toCss();
   return (
-    <Page name="AboutScreen" title="حول التطبيق">
+    <Page name="AboutScreen" title={aboutScreenTexts.aboutApp}>
       <Card style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 6 }}>
         <img src="assets/images/app_icon.png" alt="" width={56} height={56} style={{ borderRadius: 14 }} />
-        <div style={{ fontSize: 22, fontWeight: 700 }}>تولومار</div>
-        <div style={{ color: secondary }}>برواية قالون عن نافع</div>
+        <div style={{ fontSize: 22, fontWeight: 700 }}>{aboutScreenTexts.appName}</div>
+        <div style={{ color: secondary }}>{aboutScreenTexts.riwaya}</div>
         <div data-testid="about-version" dir="rtl" style={{ color: secondary, fontSize: 13 }}>
           {aboutVersionLine(appVersion(), appBuildNumber())}
         </div>
         <div style={{ fontSize: 14, lineHeight: 1.7 }}>{ABOUT_DESCRIPTION}</div>
       </Card>
-      <AboutSectionBlock title="تواصل" id="contact">
+      <AboutSectionBlock title={aboutScreenTexts.contact} id="contact">
         <ContactRow testId="about-contact" />
       </AboutSectionBlock>
-      <AboutSectionBlock title="المصادر" id="sources">
+      <AboutSectionBlock title={aboutScreenTexts.sources} id="sources">
         <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 8, fontSize: 14, lineHeight: 1.7 }}>
           {sourceLines().map((line) => (
             <li key={line} style={{ display: 'flex', gap: 8, alignItems: 'baseline' }}>
@@ -202,13 +203,13 @@ export function AboutScreenView() {
         ) : null}
       </AboutSectionBlock>
       {groups.length > 0 ? (
-        <AboutSectionBlock title="حقوق المصاحف" id="rights" plain>
+        <AboutSectionBlock title={aboutScreenTexts.editionRights} id="rights" plain>
           {groups.map((gr) => (
             <EditionRightsCard key={gr.names.join('|')} group={gr} />
           ))}
         </AboutSectionBlock>
       ) : null}
-      <AboutSectionBlock title="الخصوصية" id="privacy">
+      <AboutSectionBlock title={aboutScreenTexts.privacy} id="privacy">
         <div data-testid="about-privacy" style={{ fontSize: 14, lineHeight: 1.8 }}>
           {privacyNoteText(session !== undefined)}
         </div>
@@ -234,8 +235,8 @@ function HelpActionCard({ glyph, title, body, action, onTap, testId }: { glyph: 
 export function HelpScreenView() {
   const palette = useAppPalette();
   return (
-    <Page name="HelpScreen" title="المساعدة">
-      <HelpActionCard testId="help-tour" glyph={aboutGlyphs.handPointer} title="جولة في المصحف" body="ما يفعله كل جزء من القارئ، خطوة خطوة، على صفحات المصحف المفتوح." action="ابدأ الجولة" onTap={() => startTourFromHelp()} />
+    <Page name="HelpScreen" title={aboutScreenTexts.help}>
+      <HelpActionCard testId="help-tour" glyph={aboutGlyphs.handPointer} title={aboutScreenTexts.mushafTour} body={aboutScreenTexts.mushafTourBody} action={aboutScreenTexts.startTour} onTap={() => startTourFromHelp()} />
       {helpTopics.map((t) => (
         <Card key={t.title} testId="help-topic" style={{ display: 'flex', gap: 14 }}>
           <GlyphTile glyph={t.glyph} />
@@ -245,7 +246,7 @@ export function HelpScreenView() {
           </span>
         </Card>
       ))}
-      <HelpActionCard testId="help-contact" glyph={aboutGlyphs.comments} title="لم تجد جوابك؟" body="اكتب لنا في «تواصل معنا» للأخطاء والملاحظات والاقتراحات، ويأتيك الرد في التطبيق." action="تواصل معنا" onTap={() => openSupportChat()} />
+      <HelpActionCard testId="help-contact" glyph={aboutGlyphs.comments} title={aboutScreenTexts.noAnswer} body={aboutScreenTexts.noAnswerBody} action={aboutScreenTexts.contactUs} onTap={() => openSupportChat()} />
     </Page>
   );
 }
@@ -273,12 +274,12 @@ interface AboutRow {
 /** The rows of the settings' about group, in order. */
 export function aboutRowsOf(open: { help: () => void; about: () => void; whatsNew: () => void; tour: () => void; share: () => void; support: () => void }): AboutRow[] {
   return [
-    { id: 'help', glyph: aboutGlyphs.question, title: 'المساعدة', subtitle: 'دليل سريع لاستخدام التطبيق.', run: open.help },
-    { id: 'whatsNew', glyph: aboutGlyphs.gift, title: 'ما الجديد', subtitle: 'ما جاء في هذا الإصدار وما قبله.', run: open.whatsNew },
-    { id: 'readerTour', glyph: aboutGlyphs.handPointer, title: 'جولة في المصحف', subtitle: 'ما يفعله كل جزء من القارئ، خطوة خطوة.', run: open.tour },
-    { id: 'shareApp', glyph: aboutGlyphs.shareSquare, title: 'شارك التطبيق', subtitle: 'ادعُ أحبّاءك للاستفادة من المصحف.', run: open.share },
-    { id: 'aboutApp', glyph: aboutGlyphs.info, title: 'حول التطبيق', subtitle: 'الإصدار والمصادر والخصوصية.', run: open.about },
-    { id: 'support', glyph: aboutGlyphs.comments, title: 'تواصل معنا', subtitle: 'اكتب لنا من هنا، مع صور أو مقاطع أو رسالة صوتية، ويأتيك الرد في التطبيق.', run: open.support, featureKey: 'support' },
+    { id: 'help', glyph: aboutGlyphs.question, title: aboutScreenTexts.help, subtitle: aboutScreenTexts.helpHint, run: open.help },
+    { id: 'whatsNew', glyph: aboutGlyphs.gift, title: aboutScreenTexts.whatsNew, subtitle: aboutScreenTexts.whatsNewHint, run: open.whatsNew },
+    { id: 'readerTour', glyph: aboutGlyphs.handPointer, title: aboutScreenTexts.mushafTour, subtitle: aboutScreenTexts.mushafTourHint, run: open.tour },
+    { id: 'shareApp', glyph: aboutGlyphs.shareSquare, title: aboutScreenTexts.shareApp, subtitle: aboutScreenTexts.shareAppHint, run: open.share },
+    { id: 'aboutApp', glyph: aboutGlyphs.info, title: aboutScreenTexts.aboutApp, subtitle: aboutScreenTexts.aboutAppHint, run: open.about },
+    { id: 'support', glyph: aboutGlyphs.comments, title: aboutScreenTexts.contactUs, subtitle: aboutScreenTexts.contactUsRowHint, run: open.support, featureKey: 'support' },
   ];
 }
 
@@ -326,7 +327,7 @@ export function SettingsAboutSectionView() {
     support: () => openSupportChat(),
   });
   return (
-    <SettingsGroup id="about" title="حول التطبيق">
+    <SettingsGroup id="about" title={aboutScreenTexts.aboutApp}>
       {rows.map((r) => (
         <div
           key={r.id}

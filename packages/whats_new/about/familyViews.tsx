@@ -26,6 +26,7 @@ import {
 import { linkToast, openInfoLinkOrToast, shareText } from './links';
 import { SettingsGroup } from './aboutViews';
 import { openSupportChat, openWhatsNewHistory } from './tour';
+import { aboutScreenTexts } from './aboutTexts';
 
 const brand = (codePoint: number): IconGlyph => ({ codePoint, style: 'solid' });
 const storeGlyphs: Record<FamilyStore, IconGlyph> = { appStore: brand(0xf179), macAppStore: brand(0xf179), googlePlay: brand(0xf3ab), windows: brand(0xf17a) };
@@ -48,7 +49,7 @@ function Pill({ text, accent }: { text: string; accent: boolean }) {
   );
 }
 
-const badgeOf = (app: FamilyApp): ReactNode => (isThisApp(app) ? <Pill text="هذا التطبيق" accent={false} /> : app.isBeta ? <Pill text="تجريبي" accent /> : null);
+const badgeOf = (app: FamilyApp): ReactNode => (isThisApp(app) ? <Pill text={aboutScreenTexts.thisApp} accent={false} /> : app.isBeta ? <Pill text={aboutScreenTexts.trial} accent /> : null);
 
 export function openFamilyAppPage(app: FamilyApp): void {
   void appNavigator().pushScreen(`FamilyAppPage.${app.shotsFolder}`, () => <FamilyAppPage app={app} />);
@@ -58,7 +59,7 @@ export function FamilyAppsSectionView() {
   const palette = useAppPalette();
   const apps = familyApps();
   return (
-    <SettingsGroup id="familyApps" title="تطبيقاتنا" badgeKey="settings.familyApps">
+    <SettingsGroup id="familyApps" title={aboutScreenTexts.ourApps} badgeKey="settings.familyApps">
       {apps.map((app) => (
         <div
           key={app.shotsFolder}
@@ -179,7 +180,7 @@ function FamilyScreenshotStrip({ app, width }: { app: FamilyApp; width: number }
           key={l}
           role="button"
           tabIndex={0}
-          aria-label={`لقطة الشاشة ${formatDigits(i + 1)}`}
+          aria-label={aboutScreenTexts.screenshot(formatDigits(i + 1))}
           data-testid={`family-shot-${i}`}
           onClick={() => openGallery(app, i)}
           onKeyDown={onActivationKey(() => openGallery(app, i))}
@@ -223,14 +224,14 @@ export function FamilyScreenshotGallery({ app, start }: { app: FamilyApp; start:
       style={{ background: '#000', color: '#fff', paddingTop: env.screen.padding.top, paddingBottom: env.screen.padding.bottom, display: 'flex', flexDirection: 'column', touchAction: 'pan-y' }}
     >
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: 12 }}>
-        <button type="button" aria-label="إغلاق" data-testid="gallery-close" onClick={() => appNavigator().pop()} style={{ width: 40, height: 40, borderRadius: 20, border: 'none', background: 'rgba(255,255,255,0.16)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+        <button type="button" aria-label={aboutScreenTexts.close} data-testid="gallery-close" onClick={() => appNavigator().pop()} style={{ width: 40, height: 40, borderRadius: 20, border: 'none', background: 'rgba(255,255,255,0.16)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
           <AppIcon glyph={icons.xmark} size={16} colour="#fff" />
         </button>
       </div>
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}>
         <FamilyScreenshotTile key={links[index]} app={app} link={links[index]} width={tile.width} height={tile.height} radius={22} border={false} />
-        {index > 0 ? <button type="button" aria-label="السابقة" data-testid="gallery-prev" onClick={() => go(index - 1)} style={arrowStyle('right')}><AppIcon glyph={icons.chevronRight} size={16} colour="#fff" /></button> : null}
-        {index < links.length - 1 ? <button type="button" aria-label="التالية" data-testid="gallery-next" onClick={() => go(index + 1)} style={arrowStyle('left')}><AppIcon glyph={icons.chevronLeft} size={16} colour="#fff" /></button> : null}
+        {index > 0 ? <button type="button" aria-label={aboutScreenTexts.previous} data-testid="gallery-prev" onClick={() => go(index - 1)} style={arrowStyle('right')}><AppIcon glyph={icons.chevronRight} size={16} colour="#fff" /></button> : null}
+        {index < links.length - 1 ? <button type="button" aria-label={aboutScreenTexts.next} data-testid="gallery-next" onClick={() => go(index + 1)} style={arrowStyle('left')}><AppIcon glyph={icons.chevronLeft} size={16} colour="#fff" /></button> : null}
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', gap: 6, padding: 16 }}>
         {links.map((l, i) => (
@@ -299,8 +300,7 @@ export function FamilyAppPage({ app }: { app: FamilyApp }) {
   const self = isThisApp(app);
   const share = app.shareUrl && !app.isBeta ? (
     <button type="button" data-testid="family-share" onClick={() => void shareText(familyShareText(app))} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, height: 34, padding: '0 14px', borderRadius: 17, border: 'none', font: 'inherit', fontSize: 14, cursor: 'pointer', color: palette.ink.toCss(), background: palette.ink.withAlpha(0.07).toCss() }}>
-      <AppIcon glyph={icons.share} size={14} colour={palette.ink} />
-      مشاركة
+      <AppIcon glyph={icons.share} size={14} colour={palette.ink} />{aboutScreenTexts.share}
     </button>
   ) : null;
   return (
@@ -316,10 +316,10 @@ export function FamilyAppPage({ app }: { app: FamilyApp }) {
               {self || app.isBeta ? badgeOf(app) : primary ? <FamilyStoreButton link={primary} main mounted={mounted} /> : null}
             </div>
           </div>
-          {app.isBeta ? <p style={{ margin: '12px 0 0', color: palette.secondaryInk.toCss() }}>قيد التجربة، ويُتاح للجميع قريبًا بإذن الله.</p> : null}
+          {app.isBeta ? <p style={{ margin: '12px 0 0', color: palette.secondaryInk.toCss() }}>{aboutScreenTexts.trialNote}</p> : null}
           {others.length > 0 ? (
             <div data-testid="family-other-stores" style={{ marginTop: 16 }}>
-              <div style={{ ...sectionHeaderStyle(palette), marginBottom: 8 }}>{primary ? 'منصّات أخرى' : 'احصل عليه من'}</div>
+              <div style={{ ...sectionHeaderStyle(palette), marginBottom: 8 }}>{primary ? aboutScreenTexts.otherPlatforms : aboutScreenTexts.getItFrom}</div>
               <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
                 {others.map((l) => (
                   <FamilyStoreButton key={l.store} link={l} main={false} mounted={mounted} />
@@ -331,7 +331,7 @@ export function FamilyAppPage({ app }: { app: FamilyApp }) {
         <FamilyScreenshotStrip app={app} width={width} />
         <div style={{ paddingInline: m, display: 'flex', flexDirection: 'column', gap: 20 }}>
           <div>
-            <Heading>عن التطبيق</Heading>
+            <Heading>{aboutScreenTexts.aboutTheApp}</Heading>
             <p style={{ margin: '0 0 8px', lineHeight: 1.75 }}>{app.description}</p>
             {app.features.map((f) => (
               <Bullet key={f} text={f} />
@@ -339,27 +339,27 @@ export function FamilyAppPage({ app }: { app: FamilyApp }) {
           </div>
           {self ? (
             <div>
-              <Heading>ما الجديد</Heading>
-              <CardGroup>{[<InfoRow key="h" title="ما جاء في هذا الإصدار وما قبله" link onTap={() => openWhatsNewHistory()} />]}</CardGroup>
+              <Heading>{aboutScreenTexts.whatsNew}</Heading>
+              <CardGroup>{[<InfoRow key="h" title={aboutScreenTexts.whatsNewTitle} link onTap={() => openWhatsNewHistory()} />]}</CardGroup>
             </div>
           ) : app.whatsNew.length > 0 ? (
             <div>
-              <Heading end={app.version ? formatDigits(`الإصدار ${app.version}`) : undefined}>ما الجديد</Heading>
+              <Heading end={app.version ? formatDigits(aboutScreenTexts.version(app.version)) : undefined}>{aboutScreenTexts.whatsNew}</Heading>
               {app.whatsNew.map((w) => (
                 <Bullet key={w} text={w} />
               ))}
             </div>
           ) : null}
           <div>
-            <Heading>معلومات</Heading>
+            <Heading>{aboutScreenTexts.information}</Heading>
             <CardGroup>
               {[
-                <InfoRow key="c" title="الفئة" value="مراجع" />,
-                <InfoRow key="l" title="اللغة" value="العربية" />,
-                <InfoRow key="p" title="المنصّات" value="آيفون وآيباد · ماك · أندرويد · ويندوز" />,
-                app.websiteUrl && !app.isBeta ? <InfoRow key="w" title="موقع التطبيق" link onTap={() => void openInfoLinkOrToast(app.websiteUrl!, mounted)} /> : null,
-                <InfoRow key="pr" title="سياسة الخصوصية" link onTap={() => void openInfoLinkOrToast(app.privacyUrl, mounted)} />,
-                <InfoRow key="s" title="تواصل معنا" link onTap={() => openSupportChat(mounted)} />,
+                <InfoRow key="c" title={aboutScreenTexts.category} value={aboutScreenTexts.reference} />,
+                <InfoRow key="l" title={aboutScreenTexts.language} value={aboutScreenTexts.arabic} />,
+                <InfoRow key="p" title={aboutScreenTexts.platforms} value={aboutScreenTexts.platformList} />,
+                app.websiteUrl && !app.isBeta ? <InfoRow key="w" title={aboutScreenTexts.appSite} link onTap={() => void openInfoLinkOrToast(app.websiteUrl!, mounted)} /> : null,
+                <InfoRow key="pr" title={aboutScreenTexts.privacyPolicy} link onTap={() => void openInfoLinkOrToast(app.privacyUrl, mounted)} />,
+                <InfoRow key="s" title={aboutScreenTexts.contactUs} link onTap={() => openSupportChat(mounted)} />,
               ]}
             </CardGroup>
           </div>

@@ -4,6 +4,7 @@ import { platform } from '@platform/platform';
 import { shareAppText } from './shareAppText';
 import { showToast } from '@app/ui_kit';
 import { AppIcon, type IconGlyph } from '@app/ui_kit/views';
+import { aboutScreenTexts } from './aboutTexts';
 
 const log = createLogger('About');
 
@@ -63,8 +64,8 @@ const STAR_OUTLINE: IconGlyph = { codePoint: 0xf005, style: 'regular' };
 const LINK_SLASH: IconGlyph = { codePoint: 0xf127, style: 'solid' };
 const toastGlyph = (g: IconGlyph) => <AppIcon glyph={g} size={18} colour="currentColor" />;
 
-export const LINK_FAILED = 'تعذّر فتح الرابط';
-export const STORE_FAILED = 'تعذّر فتح المتجر';
+export const LINK_FAILED = aboutScreenTexts.linkFailed;
+export const STORE_FAILED = aboutScreenTexts.storeFailed;
 
 /** The app's store links from the build, in the order to try; may be empty. */
 export function appStoreLinks(): string[] {

@@ -6,6 +6,7 @@ import { AppIcon, icons, useAppPalette } from '@app/ui_kit/views';
 import type { AyahPickerSurah } from './ayahPickerModel';
 import { pickAyahNumber } from './ayahNumberPick';
 import { showAyahPicker } from './showAyahPicker';
+import { chromeTexts } from '../chromeTexts';
 
 export interface AyahNumberButtonProps {
   title: string;
@@ -40,8 +41,8 @@ export function AyahNumberButton(p: AyahNumberButtonProps) {
       type="button"
       data-testid={p.testId ?? 'ayah-number-button'}
       aria-label={`${p.title}: ${number}`}
-      aria-description="اختيار الآية من قائمة"
-      title="اختيار الآية من قائمة"
+      aria-description={chromeTexts.pickAyahFromList}
+      title={chromeTexts.pickAyahFromList}
       disabled={!p.enabled}
       onClick={() => void pickAyahNumber({ ...p, mounted: () => mounted.current }, (o) => showAyahPicker({ ...o, anchor: ref.current }))}
       style={{

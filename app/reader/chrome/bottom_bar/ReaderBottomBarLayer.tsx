@@ -27,6 +27,7 @@ import { BarActionButton, ChromeBarSurface, ChromeModeSwitch, FadeVisibility } f
 import { AutoScrollControlsSlot } from '../../autoscroll/AutoScrollControlsSlot';
 import { ReaderZoomControl } from './ReaderZoomControl';
 import { ZOOM_IN_FACTOR, ZOOM_OUT_FACTOR } from './readerZoomControl';
+import { chromeTexts } from '../chromeTexts';
 
 /** The shell's bar as the bottom bar uses it: attached flag, chrome flag, geometry and replay. */
 export interface BottomBarBridge {
@@ -216,9 +217,9 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
   const quranActions = content.quranActions ? (
     <NativeBarAlignedInset baseInset={side}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, paddingTop: 4 }}>
-        <BarActionButton label="إعدادات القرآن" glyph="⚙" onTap={() => void session.panels.openReaderSettingsPanel()} />
+        <BarActionButton label={chromeTexts.quranSettings} glyph="⚙" onTap={() => void session.panels.openReaderSettingsPanel()} />
         <div style={{ flex: '1 1 0', display: 'flex', justifyContent: 'center' }}>{content.autoScroll && <AutoScrollControlsSlot session={session} compact />}</div>
-        <BarActionButton label="قائمة التلاوة" glyph="🎧" />
+        <BarActionButton label={chromeTexts.recitationList} glyph="🎧" />
       </div>
     </NativeBarAlignedInset>
   ) : null;
@@ -292,7 +293,7 @@ function NativeBarTicker({ accessory, bar, scale, tickerProps, active }: { acces
     <TickerAnchorScope anchor={anchorRef} top={7 * scale} bottom={5 * scale}>
       <div ref={anchorRef} data-key="fold-ticker-lane" style={{ ...abs(anchor), pointerEvents: 'none' }} />
       {/* Laid over the shell's bar outside the page's landmark: a landmark of its own. */}
-      <div role="region" aria-label="شريط الصفحات">
+      <div role="region" aria-label={chromeTexts.pagesStrip}>
         <GuideTargetMarker guideKey="reader.slider">
           <div data-key="fold-ticker" style={{ ...abs(accessory), pointerEvents: 'none' }}>
             <LiveTickerPanel {...tickerProps} controller={tickerProps.controller} nativeMode active={active} onReplayTarget={onReplayTarget} testId="fold-ticker" />

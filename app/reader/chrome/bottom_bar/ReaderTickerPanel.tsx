@@ -20,6 +20,7 @@ import { PagePreviewCard, type PagePreviewSource } from './PagePreviewCard';
 import { panelMorphRect, type Box } from './tickerGeometry';
 import { useTickerAnchor } from './TickerLane';
 import type { ReplayTarget } from './nativeBar';
+import { chromeTexts } from '../chromeTexts';
 
 export interface ReaderTickerPanelProps {
   nativeMode?: boolean;
@@ -430,7 +431,7 @@ export function TickerPillLabel({ title, page, height, scale, hidden }: { title:
         </span>
       )}
       <span data-testid="ticker-pill-page" style={{ fontSize: 14 * scale }}>
-        <span style={{ fontWeight: 600, color: palette.secondaryInk.toCss() }}>الصفحة </span>
+        <span style={{ fontWeight: 600, color: palette.secondaryInk.toCss() }}>{chromeTexts.pagePrefix}</span>
         <span style={{ color: palette.accentText.toCss(), fontSize: 15 * scale, fontWeight: 900 }}>{formatDigits(page)}</span>
       </span>
     </div>
@@ -462,7 +463,7 @@ export function TickerPanelHeader({
         {text.surah !== '' && <SurahTitle surah={n} name={text.surah} size={12.5 * scale} colour={palette.ink.toCss()} lineRatio={1.15} fallbackStyle={{ font, whiteSpace: 'nowrap' }} />}
       </div>
       <div style={{ margin: '0 10px', font: `800 ${13 * scale}px/1.15 ${BASE_FONT}`, color: palette.accentText.toCss() }}>
-        الصفحة <span style={{ fontSize: 14.5 * scale, fontWeight: 900 }}>{formatDigits(text.page)}</span>
+        {chromeTexts.pagePrefix}<span style={{ fontSize: 14.5 * scale, fontWeight: 900 }}>{formatDigits(text.page)}</span>
       </div>
       <div style={{ flex: '1 1 0', minWidth: 0, textAlign: 'left', overflow: 'hidden', textOverflow: 'ellipsis', font, color: palette.secondaryInk.toCss() }}>{text.juz}</div>
     </div>

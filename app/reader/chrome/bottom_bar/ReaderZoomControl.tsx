@@ -8,6 +8,7 @@ import { AppIcon, icons, useAppPalette } from '@app/ui_kit/views';
 import type { MushafReaderController } from '../../mushafReaderController';
 import { type ZoomMatrix } from '../../zoom/touchGuards';
 import { ZOOM_CONTROL_KEY, zoomControlFacts } from './readerZoomControl';
+import { chromeTexts } from '../chromeTexts';
 
 export interface ReaderZoomControlProps {
   controller: MushafReaderController;
@@ -61,7 +62,7 @@ export function ReaderZoomControl(p: ReaderZoomControlProps) {
           data-testid="reader-zoom-reset"
           title={facts.resetTooltip}
           // The shown percentage leads the name, so a spoken command can say what is seen.
-          aria-label={`${facts.text}، ${facts.resetTooltip}`}
+          aria-label={chromeTexts.textAndTooltip(facts.text, facts.resetTooltip)}
           disabled={!facts.zoomed}
           onClick={p.reset}
           style={{

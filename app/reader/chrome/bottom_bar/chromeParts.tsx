@@ -6,6 +6,7 @@ import { useAppPalette } from '@app/ui_kit/views';
 import { useObservable } from '@packages/observable_hooks/views';
 import { readerWideValues, tintedChromeColour } from '../../landscape/readerWideValues';
 import { tickerReplaySurface } from './nativeBar';
+import { chromeTexts } from '../chromeTexts';
 
 const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 
@@ -90,7 +91,7 @@ export function PagesBarChip({ page, onTap }: { page: number; onTap(): void }) {
     <button
       ref={ref}
       type="button"
-      aria-label="شريط الصفحات"
+      aria-label={chromeTexts.pagesStrip}
       data-testid="pages-bar-chip"
       onClick={onTap}
       style={{
@@ -104,7 +105,7 @@ export function PagesBarChip({ page, onTap }: { page: number; onTap(): void }) {
         cursor: 'pointer',
       }}
     >
-      {`ص ${formatDigits(page)}`}
+      {chromeTexts.pageShort(formatDigits(page))}
     </button>
   );
 }

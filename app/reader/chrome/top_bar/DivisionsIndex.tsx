@@ -12,6 +12,7 @@ import { TAB_SEARCH_HINTS } from '../../quran_index/divisionsIndexState';
 import { DivisionIndexRow, DivisionsIndexEmpty, DivisionsIndexHeader, ResolvedDivisionRow, SurahIndexRow, ThumunIndexRow } from '../../quran_index/IndexViews';
 import { isCompactIndexLayout, type CaptionSpan } from '../../quran_index/indexRows';
 import { DivisionsIndexModel } from './divisionsIndexModel';
+import { chromeTexts } from '../chromeTexts';
 
 export interface DivisionsIndexProps {
   initialTab: number;
@@ -22,11 +23,11 @@ const afterFrame = (run: () => void) => void requestAnimationFrame(() => setTime
 
 function juzCaption(row: Extract<DivisionRow, { kind: 'juz' }>, surahName: string | undefined): string {
   const juz = formatDigits(row.juz.number);
-  return surahName ? `${surahName} · الجزء ${juz}` : `من سورة ${formatDigits(row.juz.surah)} · الجزء ${juz}`;
+  return surahName ? chromeTexts.surahJuz(surahName, juz) : chromeTexts.surahNumberJuz(formatDigits(row.juz.surah), juz);
 }
 
 const surahMark = (n: number | undefined, name: string): CaptionSpan => (n !== undefined && n >= 1 && n <= 114 ? { kind: 'glyph', glyph: 'surah', number: n, size: 13 } : { kind: 'text', text: name });
-const juzMark = (juz: number): CaptionSpan => (juz >= 1 && juz <= 30 ? { kind: 'glyph', glyph: 'juz', number: juz, size: 13 } : { kind: 'text', text: `الجزء ${formatDigits(juz)}` });
+const juzMark = (juz: number): CaptionSpan => (juz >= 1 && juz <= 30 ? { kind: 'glyph', glyph: 'juz', number: juz, size: 13 } : { kind: 'text', text: chromeTexts.juz(formatDigits(juz)) });
 const dot: CaptionSpan = { kind: 'text', text: ' · ' };
 
 function RowView({ row, model, controller, startPages }: { row: DivisionRow; model: DivisionsIndexModel; controller: MushafReaderController; startPages: ReadonlyMap<number, number> | undefined }) {
@@ -40,16 +41,16 @@ function RowView({ row, model, controller, startPages }: { row: DivisionRow; mod
       const spans = name ? [surahMark(row.juz.surah, name), dot, juzMark(row.juz.number)] : undefined;
       return <ResolvedDivisionRow controller={controller} entry={row.firstThumun} number={row.juz.number} fallbackTitle={row.firstThumun.name} caption={juzCaption(row, name)} captionSpans={spans} current={current} onTap={tap} testId={`juz-row-${row.juz.number}`} />;
     }
-    const title = name ?? `من سورة ${formatDigits(row.juz.surah)}`;
-    const caption = name ? `يبدأ من ${name} ${formatDigits(row.juz.ayah)}` : `من سورة ${formatDigits(row.juz.surah)} · الآية ${formatDigits(row.juz.ayah)}`;
+    const title = name ?? chromeTexts.fromSurahNumber(formatDigits(row.juz.surah));
+    const caption = name ? chromeTexts.startsAt(name, formatDigits(row.juz.ayah)) : chromeTexts.surahNumberAyah(formatDigits(row.juz.surah), formatDigits(row.juz.ayah));
     return <DivisionIndexRow number={row.juz.number} title={title} caption={caption} titleIsQuranText={false} current={current} onTap={tap} testId={`juz-row-${row.juz.number}`} />;
   }
   const e = row.entry;
   if (row.tab === DivisionKind.thumn) return <ThumunIndexRow controller={controller} entry={e} surahs={surahs} current={current} onTap={tap} />;
   const number = row.tab === DivisionKind.naqza ? e.naqza : e.hizb;
-  const tail = row.tab === DivisionKind.naqza ? ` · النقزة ${formatDigits(e.naqza)}` : ` · الحزب ${formatDigits(e.hizb)}`;
+  const tail = row.tab === DivisionKind.naqza ? chromeTexts.naqzaTail(formatDigits(e.naqza)) : chromeTexts.hizbTail(formatDigits(e.hizb));
   const surahName = surahDisplayName(e.surah, e.surahNumber, surahs);
-  const last: CaptionSpan[] = row.tab === DivisionKind.naqza ? [{ kind: 'text', text: ` · النقزة ${formatDigits(e.naqza)}` }] : [dot, { kind: 'glyph', glyph: 'hizb', number: e.hizb, size: 13 }];
+  const last: CaptionSpan[] = row.tab === DivisionKind.naqza ? [{ kind: 'text', text: chromeTexts.naqzaTail(formatDigits(e.naqza)) }] : [dot, { kind: 'glyph', glyph: 'hizb', number: e.hizb, size: 13 }];
   const spans: CaptionSpan[] = [surahMark(e.surahNumber, surahName), dot, juzMark(e.juz), ...last];
   return (
     <ResolvedDivisionRow
@@ -57,7 +58,7 @@ function RowView({ row, model, controller, startPages }: { row: DivisionRow; mod
       entry={e}
       number={number}
       fallbackTitle={e.name}
-      caption={`${surahName} · الجزء ${formatDigits(e.juz)}${tail}`}
+      caption={chromeTexts.surahJuzTail(surahName, formatDigits(e.juz), tail)}
       captionSpans={spans}
       current={current}
       onTap={tap}

@@ -20,6 +20,7 @@ import { HizbTitle, JuzTitle, SurahNameGlyph } from '@app/mushaf_text/views';
 import type { MushafReaderController } from '../../mushafReaderController';
 import { readerMenuKey, type ReaderMenuFlags } from './readerMenu';
 import { fitPositionLine, positionLabel, positionLineWidth, positionParts, POSITION_SEPARATOR, type PositionPart } from './positionLine';
+import { chromeTexts } from '../chromeTexts';
 
 const UI_FONT = '"ThmanyahSans", sans-serif';
 export const REHAL_ICON = 'assets/images/quran/rehal.svg';
@@ -44,7 +45,7 @@ export function ReaderIndexButton({ onTap }: { onTap: () => void }) {
 }
 
 export function MenuButtonFace({ onTap, testId }: { onTap: () => void; testId?: string }) {
-  return <IconActionButton icon={icons.ellipsis} iconSize={22} size={42} tooltip="القائمة" onTap={onTap} testId={testId} />;
+  return <IconActionButton icon={icons.ellipsis} iconSize={22} size={42} tooltip={chromeTexts.menu} onTap={onTap} testId={testId} />;
 }
 
 /** Opens the main menu below itself and hands the chosen id on while it is still shown; a dismissed menu calls nothing. */
@@ -111,7 +112,7 @@ export function PositionLine({ controller, edition }: { controller: MushafReader
       return l ? (l.box.right - l.box.left) * labelScale(scaled * 1.25) : undefined;
     },
   });
-  const shown = fitPositionLine(parts, available, (line) => positionLineWidth(line, (t) => textWidth(ctx, t, LINE_FONT_SIZE, 600), (j) => textWidth(ctx, `الجزء ${j}`, scaled, 400)));
+  const shown = fitPositionLine(parts, available, (line) => positionLineWidth(line, (t) => textWidth(ctx, t, LINE_FONT_SIZE, 600), (j) => textWidth(ctx, chromeTexts.juz(j), scaled, 400)));
   const colour = palette.secondaryInk.toCss();
   return (
     <div ref={ref} data-testid="reader-position-line" aria-label={positionLabel(shown)} data-parts={shown.length} style={{ fontFamily: UI_FONT, fontSize: LINE_FONT_SIZE, fontWeight: 600, lineHeight: 1.35, color: colour, whiteSpace: 'nowrap', overflow: 'hidden', display: 'flex', alignItems: 'baseline' }}>
@@ -132,7 +133,7 @@ export function ReaderSearchPill({ controller, edition, onTap }: { controller: M
     <div dir="rtl" style={{ display: 'flex', alignItems: 'center', gap: 9, height: 44, paddingInline: 12, boxSizing: 'border-box', width: '100%' }}>
       <AppIcon glyph={icons.magnifyingGlass} size={21} colour={palette.accentText} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start', gap: 5 }}>
-        <div style={{ fontFamily: UI_FONT, fontSize: 13.5, fontWeight: 800, lineHeight: 1.3, color: palette.ink.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>ابحث في القرآن</div>
+        <div style={{ fontFamily: UI_FONT, fontSize: 13.5, fontWeight: 800, lineHeight: 1.3, color: palette.ink.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>{chromeTexts.searchQuran}</div>
         <div style={{ width: '100%', lineHeight: 1 }}>
           <PositionLine controller={controller} edition={edition} />
         </div>
@@ -141,7 +142,7 @@ export function ReaderSearchPill({ controller, edition, onTap }: { controller: M
   );
   return (
     <div data-key="reader.search" data-testid="reader-search-pill" data-tappable={onTap ? '1' : '0'} style={{ flex: 1, minWidth: 0 }}>
-      <GlassSurface height={44} onTap={onTap} label={onTap ? 'ابحث في القرآن' : undefined} style={{ width: '100%', display: 'block' }}>
+      <GlassSurface height={44} onTap={onTap} label={onTap ? chromeTexts.searchQuran : undefined} style={{ width: '100%', display: 'block' }}>
         {content}
       </GlassSurface>
     </div>

@@ -8,6 +8,7 @@ import { CardListBody, CardSourceFooter } from '../TrayCardParts';
 import { isQalunReading, qalunRuleLines, qiraatRuleBadge, qiraatScopeLabel, QIRAAT_SOURCE, ruleLinesShown } from './qiraatCardModel';
 import { labelFactor } from './studyCardModels';
 import { scaledCss, uiText } from './bodyText';
+import { cardBodyTexts } from './cardBodyTexts';
 
 export interface QiraatCardBodyProps {
   /** Given only when the active edition has word data. */
@@ -33,14 +34,14 @@ export function QiraatCardBody(p: QiraatCardBodyProps) {
 function QiraatItem(p: QiraatCardBodyProps & { d: QiraatDifference; ruleLines: boolean }) {
   const { d, scale: s } = p;
   const label = qiraatScopeLabel(d.kind);
-  const plain = <span style={{ ...scaledCss(quranTextStyle({ fontSize: 16, lineHeight: 1.4 }), s), color: p.ink.toCss() }}>{`﴿ ${d.wordText} ﴾`}</span>;
+  const plain = <span style={{ ...scaledCss(quranTextStyle({ fontSize: 16, lineHeight: 1.4 }), s), color: p.ink.toCss() }}>{cardBodyTexts.spacedQuranQuote(d.wordText)}</span>;
   const bracket = (t: string) => <span style={{ ...scaledCss(quranTextStyle({ fontSize: 16, lineHeight: 1.4 }), s), color: p.ink.toCss() }}>{t}</span>;
   return (
     <div data-testid="qiraat-item" data-kind={d.kind} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       <div data-testid="qiraat-heading" dir="rtl" style={{ textAlign: 'center' }}>
         {p.surah !== undefined && p.ayah !== undefined ? (
           <span style={{ display: 'inline-block', verticalAlign: 'middle' }}>
-            <MushafWordStrip surah={p.surah} ayah={p.ayah} firstWord={d.word} lastWord={d.kind === 'two' ? d.word + 1 : d.word} colour={p.ink} lineHeight={28 * s} alignment="start" leading={bracket('﴿ ')} trailing={bracket(' ﴾')} placeholder={plain} fallback={plain} label={d.wordText} />
+            <MushafWordStrip surah={p.surah} ayah={p.ayah} firstWord={d.word} lastWord={d.kind === 'two' ? d.word + 1 : d.word} colour={p.ink} lineHeight={28 * s} alignment="start" leading={bracket(cardBodyTexts.openBracket)} trailing={bracket(cardBodyTexts.closeBracket)} placeholder={plain} fallback={plain} label={d.wordText} />
           </span>
         ) : (
           plain
@@ -75,7 +76,7 @@ function ReadingBox({ reading, accent, ink, scale: s }: { reading: RiwayaNote; a
   return (
     <div data-testid="qiraat-reading" data-qalun={qalun ? '' : undefined} style={{ marginBottom: 6, background: qalun ? accent.withAlpha(0.08).toCss() : palette.surface.toCss(), border: `1px solid ${accent.withAlpha(qalun ? 0.45 : 0.15).toCss()}`, borderRadius: 10, padding: '8px 12px 10px' }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        {qalun ? <span data-testid="qalun-tag" style={{ ...uiText(10, 800), color: accent.toCss(), background: accent.withAlpha(0.16).toCss(), borderRadius: 4, padding: '2px 6px', marginInlineEnd: 6 }}>قراءة قالون</span> : null}
+        {qalun ? <span data-testid="qalun-tag" style={{ ...uiText(10, 800), color: accent.toCss(), background: accent.withAlpha(0.16).toCss(), borderRadius: 4, padding: '2px 6px', marginInlineEnd: 6 }}>{cardBodyTexts.qalunReading}</span> : null}
         <span style={{ ...uiText(11.5 * labelFactor(s), 700, 1.5), color: accent.toCss(), flex: 1 }}>{reading.label}</span>
       </div>
       <div dir="rtl" style={{ ...scaledCss(naskhTextStyle(13.5, 1.7), s), color: ink.withAlpha(0.9).toCss(), marginTop: 4 }}>{reading.text}</div>

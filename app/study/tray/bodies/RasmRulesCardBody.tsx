@@ -25,6 +25,7 @@ import {
 } from './rasmCardModel';
 import { labelFactor } from './studyCardModels';
 import { scaledCss, uiText } from './bodyText';
+import { cardBodyTexts } from './cardBodyTexts';
 
 export interface RasmPositionHint {
   readonly surah: number;
@@ -75,7 +76,7 @@ export function RasmRulesCardBody(p: RasmRulesCardBodyProps) {
               <div data-testid="rasm-word-head" style={{ flex: 1 }}>
                 {p.ayah !== undefined ? <MushafWordGlyph surah={p.surah} ayah={p.ayah} wordNumber={first.wordNumber} colour={hue} height={34 * s} label={first.wordText} fallback={headText} /> : headText}
               </div>
-              <span style={{ ...uiText(10.5, 500), color: p.secondaryInk.withAlpha(0.75).toCss() }}>{`الكلمة ${formatDigits(first.wordNumber)}`}</span>
+              <span style={{ ...uiText(10.5, 500), color: p.secondaryInk.withAlpha(0.75).toCss() }}>{cardBodyTexts.wordNumber(formatDigits(first.wordNumber))}</span>
             </div>
             {group.map((e, i) => (
               <div key={`${e.rule.id}-${i}`} style={{ width: '100%' }}>
@@ -125,7 +126,7 @@ export function RasmRuleView(p: RasmRuleViewProps) {
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 14, alignItems: 'center' }}>
         <RasmBookPageLink rule={e.rule} colour={p.hue} openPage={p.openPage} factor={f} />
         <button type="button" data-key={`rasm-fold-${e.rule.id}`} data-testid="rasm-fold" aria-expanded={unfolded} onClick={() => setUnfolded((u) => !u)} style={{ padding: 0, border: 'none', background: 'transparent', display: 'inline-flex', alignItems: 'center', gap: 4, cursor: 'pointer' }}>
-          <span style={{ ...uiText(11.5 * f, 800), color: p.hue.toCss() }}>نص القاعدة</span>
+          <span style={{ ...uiText(11.5 * f, 800), color: p.hue.toCss() }}>{cardBodyTexts.ruleText}</span>
           <span style={{ display: 'inline-flex', transform: unfolded ? 'rotate(180deg)' : undefined }}>
             <TrayGlyph name="chevronDown" size={10 * f} colour={p.hue.toCss()} />
           </span>
@@ -134,8 +135,8 @@ export function RasmRuleView(p: RasmRuleViewProps) {
       {unfolded ? (
         <div data-testid="rasm-rule-text" style={{ width: '100%' }}>
           {text(e.rule.statement, bodyStyle, p.ink.withAlpha(0.92), 22 * s)}
-          {e.rule.examples.length > 0 ? <RasmExamplesLine label="أمثلة:" words={e.rule.examples} rule={e.rule} style={bodyStyle} colour={p.ink} size={22 * s} hint={hint} sources={p.sources} /> : null}
-          {e.rule.exceptions.length > 0 ? <RasmExamplesLine label="يستثنى:" words={e.rule.exceptions} rule={e.rule} style={bodyStyle} colour={p.ink} size={22 * s} hint={hint} sources={p.sources} /> : null}
+          {e.rule.examples.length > 0 ? <RasmExamplesLine label={cardBodyTexts.examples} words={e.rule.examples} rule={e.rule} style={bodyStyle} colour={p.ink} size={22 * s} hint={hint} sources={p.sources} /> : null}
+          {e.rule.exceptions.length > 0 ? <RasmExamplesLine label={cardBodyTexts.exceptions} words={e.rule.exceptions} rule={e.rule} style={bodyStyle} colour={p.ink} size={22 * s} hint={hint} sources={p.sources} /> : null}
         </div>
       ) : null}
     </div>
@@ -245,7 +246,7 @@ export function RasmBookPageLink({ rule, colour, openPage, factor: f }: { rule: 
   );
   const style = { padding: '4px 0', border: 'none', background: 'transparent', display: 'inline-flex', alignItems: 'center', gap: 6 } as const;
   return openPage ? (
-    <button type="button" data-testid="rasm-page-link" aria-label={`افتح ${label}`} onClick={() => openPage(rule)} style={{ ...style, cursor: 'pointer' }}>
+    <button type="button" data-testid="rasm-page-link" aria-label={cardBodyTexts.open(label)} onClick={() => openPage(rule)} style={{ ...style, cursor: 'pointer' }}>
       {content}
     </button>
   ) : (

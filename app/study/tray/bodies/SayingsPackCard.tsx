@@ -6,6 +6,7 @@ import type { SayingsManifest, SayingsPackSource } from '../../studySources';
 import { TrayGlyph } from '../trayGlyphs';
 import { SAYINGS_PACK_BLURB, sayingsPackAction, sayingsPackFailedShown, sayingsPackFailureText, sayingsPackInfoLine } from './studyCardModels';
 import { uiText } from './bodyText';
+import { cardBodyTexts } from './cardBodyTexts';
 
 export function SayingsPackCard({ pack, accent, muted, ink }: { pack: SayingsPackSource; accent: Colour; muted: Colour; ink: Colour }) {
   const state = useObservable(pack.state);
@@ -38,11 +39,11 @@ export function SayingsPackCard({ pack, accent, muted, ink }: { pack: SayingsPac
       {action.kind === 'download' ? (
         <button type="button" data-testid="sayings-pack-download" onClick={() => void pack.installSayingsPack().catch(() => false /* the pack publishes its failed state itself */)} style={{ background: accent.toCss(), color: '#fff', border: 'none', borderRadius: 999, padding: '9px 20px', display: 'inline-flex', alignItems: 'center', gap: 8, cursor: 'pointer' }}>
           <DownloadIcon />
-          <span style={{ ...uiText(13, 800), color: '#fff' }}>تنزيل</span>
+          <span style={{ ...uiText(13, 800), color: '#fff' }}>{cardBodyTexts.download}</span>
         </button>
       ) : (
         <div data-testid="sayings-pack-progress" style={{ width: 180, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <div role="progressbar" aria-label="تقدّم التنزيل" aria-valuenow={action.value === undefined ? undefined : Math.round(action.value * 100)} style={{ position: 'relative', width: '100%', height: 5, borderRadius: 3, overflow: 'hidden', background: accent.withAlpha(0.15).toCss() }}>
+          <div role="progressbar" aria-label={cardBodyTexts.downloadProgress} aria-valuenow={action.value === undefined ? undefined : Math.round(action.value * 100)} style={{ position: 'relative', width: '100%', height: 5, borderRadius: 3, overflow: 'hidden', background: accent.withAlpha(0.15).toCss() }}>
             {action.value === undefined ? (
               <div data-indeterminate="" style={{ position: 'absolute', top: 0, bottom: 0, width: '35%', background: accent.toCss(), animation: 'tolumar-pack-bar 1.2s linear infinite' }} />
             ) : (

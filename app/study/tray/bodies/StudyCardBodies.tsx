@@ -21,6 +21,7 @@ import {
 } from './studyCardModels';
 import { scaledCss, uiText } from './bodyText';
 import { sayingsSourceLine } from '../../encyclopediaSite';
+import { cardBodyTexts } from './cardBodyTexts';
 
 interface Inks {
   readonly ink: Colour;
@@ -38,20 +39,20 @@ export function SurahAimsBlock(p: Inks & { aims: string | undefined; benefitGrou
     <div data-testid="surah-aims" dir="rtl" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       {m.aims ? (
         <>
-          {heading('من مقاصد السورة')}
+          {heading(cardBodyTexts.surahAims)}
           <div style={body}>{m.aims}</div>
         </>
       ) : null}
       {m.benefits.length > 0 ? (
         <>
-          {heading('من فوائد الآيات')}
+          {heading(cardBodyTexts.ayahBenefits)}
           {m.benefits.map((b, i) => (
             <div key={i} data-testid="benefit" style={{ ...body, marginBottom: 4 }}>{`• ${b}`}</div>
           ))}
         </>
       ) : null}
       {m.passageLine ? <div data-testid="passage-line" style={{ ...uiText(11 * s, 500), color: p.secondaryInk.toCss(), marginTop: 10 }}>{m.passageLine}</div> : null}
-      <div style={{ ...uiText(10, 500), color: p.secondaryInk.withAlpha(0.7).toCss(), marginTop: 6 }}>المصدر: مركز تفسير للدراسات القرآنية</div>
+      <div style={{ ...uiText(10, 500), color: p.secondaryInk.withAlpha(0.7).toCss(), marginTop: 6 }}>{cardBodyTexts.tafsirCentreSource}</div>
     </div>
   );
 }
@@ -70,8 +71,7 @@ export function SayingsCardBody(p: Inks & { sections: readonly SayingsSection[];
           void Promise.resolve(p.onDelete()).finally(() => setBusy(false));
         }}
         style={{ ...uiText(11, 500), color: p.secondaryInk.toCss(), background: 'transparent', border: 'none', padding: '6px 10px', cursor: 'pointer' }}
-      >
-        حذف الكتاب من الجهاز
+      >{cardBodyTexts.removeBook}
       </button>
     </div>
   );
@@ -91,7 +91,7 @@ export function SayingsSectionCard(p: Inks & { section: SayingsSection; accent: 
   const f = labelFactor(p.scale);
   return (
     <BorderedEntryBox hue={p.accent} padding="10px 12px 12px" testId="sayings-section">
-      {q ? <div data-testid="section-quote" style={{ ...scaledCss(hafsUthmanicTextStyle({ fontSize: 16, lineHeight: 1.7 }), p.scale), color: themedTextColour(p.accent).toCss() }}>{`﴿${q}﴾`}</div> : null}
+      {q ? <div data-testid="section-quote" style={{ ...scaledCss(hafsUthmanicTextStyle({ fontSize: 16, lineHeight: 1.7 }), p.scale), color: themedTextColour(p.accent).toCss() }}>{cardBodyTexts.quranQuote(q)}</div> : null}
       {p.section.kind ? <div style={{ ...uiText(11 * f, 700), color: p.secondaryInk.toCss() }}>{p.section.kind}</div> : null}
       {p.section.sayings.map((s, i) => (
         <div key={i} style={{ width: '100%' }}>
@@ -155,8 +155,8 @@ function CorpusWordItem(p: Inks & CorpusLinks & { word: CorpusWord; hue: Colour 
   const relation = themedColour(RELATION_HUE);
   const chip = (key: string, label: string, c: Colour, onTap?: () => void) => <StudyChip key={key} testId={`corpus-chip-${key.split(':')[0]}`} label={label} colour={c} fill={c.withAlpha(0.12)} border={c.withAlpha(onTap ? 0.4 : 0.15)} fontSize={11.5 * f} onTap={onTap} />;
   const chips = [];
-  if (w.root) chips.push(chip('root', `الجذر: ${w.root}`, p.hue, p.openRoot ? () => p.openRoot!(w.root!) : undefined));
-  if (w.lemma) chips.push(chip('lemma', `الأصل: ${w.lemma}`, p.secondaryInk));
+  if (w.root) chips.push(chip('root', cardBodyTexts.root(w.root), p.hue, p.openRoot ? () => p.openRoot!(w.root!) : undefined));
+  if (w.lemma) chips.push(chip('lemma', cardBodyTexts.lemma(w.lemma), p.secondaryInk));
   w.relations.forEach((r, i) => {
     const id = r.chapterId;
     chips.push(chip(`relation:${i}`, r.label, relation, id !== undefined && p.openNahwChapter ? () => p.openNahwChapter!(id) : undefined));
@@ -195,9 +195,9 @@ export function NuzhaCardBody(p: Inks & { words: readonly NuzhaWord[]; openBook?
         const linkStyle = { marginTop: 4, display: 'inline-flex', alignItems: 'center', gap: 6, padding: 0, border: 'none', background: 'transparent' } as const;
         return (
           <BorderedEntryBox key={i} hue={hue} testId="nuzha-word">
-            <div style={{ ...scaledCss(hafsUthmanicTextStyle({ fontSize: 19, lineHeight: 1.7 }), s), color: hue.toCss() }}>{`﴿${w.word}﴾`}</div>
+            <div style={{ ...scaledCss(hafsUthmanicTextStyle({ fontSize: 19, lineHeight: 1.7 }), s), color: hue.toCss() }}>{cardBodyTexts.quranQuote(w.word)}</div>
             <div style={{ ...scaledCss(naskhTextStyle(15.5, 1.7), s), color: p.ink.withAlpha(0.9).toCss() }}>{w.meaning}</div>
-            {w.wordInAyah !== w.word ? <div data-testid="nuzha-other-form" style={{ ...scaledCss(hafsUthmanicTextStyle({ fontSize: 14.5, lineHeight: 1.7 }), s), color: p.secondaryInk.toCss(), marginTop: 2 }}>{`﴿${w.wordInAyah}﴾`}</div> : null}
+            {w.wordInAyah !== w.word ? <div data-testid="nuzha-other-form" style={{ ...scaledCss(hafsUthmanicTextStyle({ fontSize: 14.5, lineHeight: 1.7 }), s), color: p.secondaryInk.toCss(), marginTop: 2 }}>{cardBodyTexts.quranQuote(w.wordInAyah)}</div> : null}
             {open ? (
               <button type="button" data-testid="nuzha-level" onClick={open} style={{ ...linkStyle, cursor: 'pointer' }}>
                 {link}

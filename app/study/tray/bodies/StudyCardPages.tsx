@@ -24,6 +24,7 @@ import { corpusToolLinks } from '../../tools/toolLinks';
 import { SayingsPackCard } from './SayingsPackCard';
 import type { RasmRuleEntry } from './rasmCardModel';
 import { rasmBookSources } from './rasmWordSources';
+import { cardBodyTexts } from './cardBodyTexts';
 
 const GLYPH: Partial<Record<TrayTool, string>> = { qiraat: 'bookText', corpus: 'sprout', nuzha: 'graduationCap', rasm: 'penTool', sayings: 'quote' };
 
@@ -43,7 +44,7 @@ function NuzhaPage({ state, inks }: { state: AyahStudyTrayState; inks: { ink: Co
   const words = state.card.nuzhaWords as readonly NuzhaWord[];
   const openBook = useNuzhaBookOpener(state.inputs.surah);
   return (
-    <Page tool="nuzha" loading={state.card.nuzhaLoading} empty={words.length === 0} emptyText="لا يذكر الكتاب من غريب هذه الآية شيئًا">
+    <Page tool="nuzha" loading={state.card.nuzhaLoading} empty={words.length === 0} emptyText={cardBodyTexts.noGharib}>
       {() => <NuzhaCardBody {...inks} words={words} openBook={openBook} />}
     </Page>
   );
@@ -81,7 +82,7 @@ export function StudyCardPage({ tool, state }: { tool: TrayTool; state: AyahStud
     case 'rasm': {
       const entries = c.rasmRules as unknown as readonly RasmRuleEntry[];
       return (
-        <Page tool={tool} loading={c.rasmLoading} empty={entries.length === 0} emptyText="لا يذكر «إنباء الغمر» من كلمات هذه الآية شيئًا">
+        <Page tool={tool} loading={c.rasmLoading} empty={entries.length === 0} emptyText={cardBodyTexts.noRasmWords}>
           {() => <RasmRulesCardBody {...inks} surah={state.inputs.surah} ayah={c.rasmHafsAyah} entries={entries} openPage={openRasmPage} sources={rasmBookSources(rasmSource)} />}
         </Page>
       );
@@ -97,7 +98,7 @@ export function StudyCardPage({ tool, state }: { tool: TrayTool; state: AyahStud
         );
       }
       return (
-        <Page tool={tool} loading={c.sayingsLoading} empty={sections.length === 0} emptyText="لم يُرْوَ في هذه الآية شيء في هذا الكتاب">
+        <Page tool={tool} loading={c.sayingsLoading} empty={sections.length === 0} emptyText={cardBodyTexts.noSayings}>
           {() => <SayingsCardBody {...inks} accent={palette.accent} sections={sections} onDelete={() => pack?.confirmDeleteSayingsPack()} />}
         </Page>
       );

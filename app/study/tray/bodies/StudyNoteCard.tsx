@@ -7,6 +7,7 @@ import { BorderedEntryBox, StudyChip } from '../TrayCardParts';
 import { noteMedia, rangeChip, rangeChipsShown, type ChipContext, type MediaRef, type NoteLink, type StudyNoteEntry } from './noteCardModel';
 import { labelFactor } from './studyCardModels';
 import { openLinkOrToast, scaledCss, StudyText, uiText } from './bodyText';
+import { cardBodyTexts } from './cardBodyTexts';
 
 export interface StudyNoteCardProps extends ChipContext {
   readonly entry: StudyNoteEntry;
@@ -46,7 +47,7 @@ export function StudyNoteCard(p: StudyNoteCardProps) {
       ) : null}
       {p.entry.body.length > 0 ? <StudyText text={p.entry.body} colour={p.ink.withAlpha(0.88)} scale={p.scale} /> : null}
       <NoteMediaList media={p.entry.media} accent={p.accent} secondaryInk={p.secondaryInk} />
-      {p.entry.source ? <div style={{ ...uiText(11, 500, 1.4), color: p.secondaryInk.withAlpha(0.6).toCss(), marginTop: 5 }}>{`المصدر: ${p.entry.source}`}</div> : null}
+      {p.entry.source ? <div style={{ ...uiText(11, 500, 1.4), color: p.secondaryInk.withAlpha(0.6).toCss(), marginTop: 5 }}>{cardBodyTexts.sourceLine(p.entry.source)}</div> : null}
     </BorderedEntryBox>
   );
 }

@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 import { interfaceTextScale, showToast, textStyleCss, type TextStyle } from '@app/ui_kit';
 import type { Colour } from '@packages/mushaf_palette';
 import { studyTextSpans, type StudySpan } from '../trayStudyText';
+import { cardBodyTexts } from './cardBodyTexts';
 
 /** The interface face at a size, weight and line height. */
 export const uiText = (fontSize: number, fontWeight: number, lineHeight = 1.4): CSSProperties => ({ ...textStyleCss(interfaceTextScale.labelSmall), fontSize, fontWeight, lineHeight, letterSpacing: 'normal' });
@@ -45,7 +46,7 @@ export function openLinkOrToast(url: string, options: { open?: (url: string) => 
   if (!opened && (options.isShown?.() ?? true)) (options.toast ?? showToast)(LINK_NOT_OPENED);
 }
 
-export const LINK_NOT_OPENED = 'تعذّر فتح الرابط';
+export const LINK_NOT_OPENED = cardBodyTexts.linkNotOpened;
 
 function openInNewPage(url: string): boolean {
   if (typeof document === 'undefined') return false;

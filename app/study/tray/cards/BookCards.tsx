@@ -29,6 +29,7 @@ import { NARRATIONS_NOUN, NO_TAFSIR_FOR_AYAH, TafsirHeightProbe, fitCanGrow, TRA
 import { openTrayTafsirReader, tapTafsirChip } from './tafsirChoice';
 import { useNuzhaBookOpener } from './nuzhaBookLink';
 import { useRasmBookOpener } from '../bodies/rasmBookLink';
+import { trayCardTexts } from './trayCardTexts';
 
 /** wordMeanings: the group's page while the curriculum book is its only member offered. */
 export const BOOK_CARD_TOOLS = ['tafsir', 'translation', 'sayings', 'rasm', 'nuzha', 'wordMeanings'] as const;
@@ -92,11 +93,11 @@ function TafsirBookPicker({ state }: { state: AyahStudyTrayState }) {
     <button
       type="button"
       data-tafsir-picker=""
-      aria-label={`كتاب التفسير: ${title ?? ''}`}
+      aria-label={trayCardTexts.tafsirBookLabel(title ?? '')}
       onClick={(e) => state.toggleRailMenu('books', anchorOf(e.currentTarget))}
       style={{ display: 'inline-flex', alignItems: 'center', gap: 6, minHeight: 40, maxWidth: '100%', padding: '6px 14px 6px 10px', border: 'none', borderRadius: 12, background: blendCurrentPalette(p.isDark ? 0.18 : 0.12).toCss() }}
     >
-      <span style={{ ...labelFont(14, 800), lineHeight: 1.25, color: p.accent.toCss(), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>{title ?? 'التفسير'}</span>
+      <span style={{ ...labelFont(14, 800), lineHeight: 1.25, color: p.accent.toCss(), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>{title ?? trayCardTexts.tafsir}</span>
       <TrayGlyph name="chevronDown" size={16} colour={p.accent.toCss()} />
     </button>
   );
@@ -127,7 +128,7 @@ function CompactTafsirHeader({ state, settled }: { state: AyahStudyTrayState; se
       <div style={{ flex: 1, minWidth: 0, display: 'flex', gap: 8, overflow: 'hidden' }}>
         {books.length === 0 ? null : fit ? books.map((b) => <TafsirBookChip key={b.id} state={state} book={b} />) : <TafsirBookPicker state={state} />}
       </div>
-      <RoundIconButton label="حجم الخط" icon={(c) => <TextSizeGlyph colour={c} />} onTap={(el) => state.toggleRailMenu('textSize', anchorOf(el))} />
+      <RoundIconButton label={trayCardTexts.fontSize} icon={(c) => <TextSizeGlyph colour={c} />} onTap={(el) => state.toggleRailMenu('textSize', anchorOf(el))} />
       <FullViewButton onOpen={books.length > 0 ? () => openTrayTafsirReader(state) : undefined} />
     </div>
   );
@@ -184,8 +185,8 @@ export function TafsirCardBody({ state, settled = false }: { state: AyahStudyTra
         {c.tafsirLoading ? (
           <CardLoadingRing />
         ) : (
-          <div data-tafsir-scroll="" role="region" aria-label="التفسير" tabIndex={0} style={{ overflowY: 'auto', flex: 1, minHeight: 0, paddingBottom: 12 }}>
-            <div role={openReader ? 'button' : undefined} aria-label={openReader ? 'فتح التفسير الكامل لهذه الآية في القارئ' : undefined} style={{ padding: '4px 0', borderRadius: 6 }}>
+          <div data-tafsir-scroll="" role="region" aria-label={trayCardTexts.tafsir} tabIndex={0} style={{ overflowY: 'auto', flex: 1, minHeight: 0, paddingBottom: 12 }}>
+            <div role={openReader ? 'button' : undefined} aria-label={openReader ? trayCardTexts.openFullTafsir : undefined} style={{ padding: '4px 0', borderRadius: 6 }}>
               {shown.text ? (
                 <>
                   <PassageText text={shown.text} label={c.tafsirRangeLabel} segment={c.tafsirSegment} style={style} accent={p.accent.toCss()} onTap={openReader} />
@@ -200,7 +201,7 @@ export function TafsirCardBody({ state, settled = false }: { state: AyahStudyTra
                   </div>
                   {shown.fallback ? (
                     <div data-testid="tray-tafsir-fallback" style={{ marginTop: 12 }}>
-                      <div style={{ ...labelFont(12, 800), color: p.accent.toCss(), marginBottom: 4 }}>{books.find((b) => b.id === 'tafsir_muyassar')?.title_ar ?? 'التفسير الميسر'}</div>
+                      <div style={{ ...labelFont(12, 800), color: p.accent.toCss(), marginBottom: 4 }}>{books.find((b) => b.id === 'tafsir_muyassar')?.title_ar ?? trayCardTexts.muyassar}</div>
                       <div style={{ ...style, whiteSpace: 'pre-wrap' }}>{shown.fallback}</div>
                     </div>
                   ) : null}
@@ -274,7 +275,7 @@ export function TafsirToolCard({ state }: { state: AyahStudyTrayState }) {
     <div data-card="tafsir" style={column}>
       <TrayCardHeader
         glyph={toolGlyph('tafsir')}
-        title="تفسير الآية"
+        title={trayCardTexts.ayahTafsir}
         textSize={{ state, anchor: anchorOf }}
         onFullView={c.tafsirBooks.length > 0 ? () => openTrayTafsirReader(state) : undefined}
         count={<TrayCopyButton text={c.tafsirText} copy={copyWith(state, TAFSIR_COPIED_TOAST)} />}
@@ -301,13 +302,13 @@ export function TranslationCard({ state }: { state: AyahStudyTrayState }) {
         openCardFullView(
           state.mounted,
           [{ body: c.translationText ?? '', source: name }],
-          (s) => pushStudyTextPage({ title: 'الترجمة', subtitle: m.fullViewSubtitle, glyph: toolGlyph('translation'), ayahText: state.inputs.ayahText ?? '', entries: studyTextEntries(s).map((e) => ({ ...e, direction: m.dir })), ...(activeEditionHasWordData() ? { surah: state.inputs.surah, ayah: state.inputs.ayah } : {}) }),
+          (s) => pushStudyTextPage({ title: trayCardTexts.translation, subtitle: m.fullViewSubtitle, glyph: toolGlyph('translation'), ayahText: state.inputs.ayahText ?? '', entries: studyTextEntries(s).map((e) => ({ ...e, direction: m.dir })), ...(activeEditionHasWordData() ? { surah: state.inputs.surah, ayah: state.inputs.ayah } : {}) }),
           () => undefined,
         )
     : undefined;
   const chooser = (
     <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
-      <button type="button" data-translation-chooser="" aria-label="اختيار الترجمة" onClick={() => openDestination(LibraryPackScreen, { kind: 'translation' })} style={{ width: 28, height: 28, padding: 0, border: 'none', borderRadius: 8, background: p.accent.withAlpha(0.1).toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <button type="button" data-translation-chooser="" aria-label={trayCardTexts.chooseTranslation} onClick={() => openDestination(LibraryPackScreen, { kind: 'translation' })} style={{ width: 28, height: 28, padding: 0, border: 'none', borderRadius: 8, background: p.accent.withAlpha(0.1).toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <TrayGlyph name="languages" size={12} colour={p.accent.toCss()} />
       </button>
       <TrayCopyButton text={m.copyText} copy={copyWith(state, TRANSLATION_COPIED)} />
@@ -315,13 +316,13 @@ export function TranslationCard({ state }: { state: AyahStudyTrayState }) {
   );
   return (
     <div data-card="translation" style={column}>
-      <TrayCardHeader glyph={toolGlyph('translation')} title="الترجمة" textSize={{ state, anchor: anchorOf }} onFullView={full} count={chooser} />
+      <TrayCardHeader glyph={toolGlyph('translation')} title={trayCardTexts.translation} textSize={{ state, anchor: anchorOf }} onFullView={full} count={chooser} />
       {!compact ? (
         <div data-translation-ayah="" style={{ ...quranTextStyle({ fontSize: 13, lineHeight: 1.4 }), margin: '6px 14px 0', padding: '5px 10px', color: p.ink.toCss(), background: p.surface.toCss(), border: `1px solid ${p.divider.toCss()}`, borderRadius: 12, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
           {state.inputs.ayahText ?? ''}
         </div>
       ) : null}
-      <div role="region" aria-label="الترجمة" tabIndex={0} style={{ flex: 1, minHeight: 0, margin: '6px 14px 10px', padding: '12px 14px', background: p.surface.toCss(), border: `1px solid ${p.divider.toCss()}`, borderRadius: 14, overflowY: 'auto' }}>
+      <div role="region" aria-label={trayCardTexts.translation} tabIndex={0} style={{ flex: 1, minHeight: 0, margin: '6px 14px 10px', padding: '12px 14px', background: p.surface.toCss(), border: `1px solid ${p.divider.toCss()}`, borderRadius: 14, overflowY: 'auto' }}>
         {c.translationLoading ? (
           <CardLoadingRing />
         ) : (
@@ -365,7 +366,7 @@ export function RasmCard({ state }: { state: AyahStudyTrayState }) {
   const entries = state.card.rasmRules as unknown as readonly RasmRuleEntry[];
   const openPage = useRasmBookOpener();
   return (
-    <ListCard tool="rasm" state={state} count={countLine(WORDS_NOUN, distinctRasmWordCount(entries))} loading={state.card.rasmLoading} empty={entries.length === 0} emptyText="لا يذكر «إنباء الغمر» من كلمات هذه الآية شيئًا">
+    <ListCard tool="rasm" state={state} count={countLine(WORDS_NOUN, distinctRasmWordCount(entries))} loading={state.card.rasmLoading} empty={entries.length === 0} emptyText={trayCardTexts.noRasmWords}>
       {() => <RasmRulesCardBody ink={p.ink} secondaryInk={p.secondaryInk} scale={scale} surah={state.inputs.surah} ayah={state.card.rasmHafsAyah} entries={entries} openPage={openPage} sources={rasmBookSources(rasmSource)} />}
     </ListCard>
   );
@@ -378,7 +379,7 @@ export function NuzhaCard({ state }: { state: AyahStudyTrayState }) {
   const words = state.card.nuzhaWords as readonly NuzhaWord[];
   const openBook = useNuzhaBookOpener(state.inputs.surah);
   return (
-    <ListCard tool="nuzha" state={state} count={countLine(WORDS_NOUN, words.length)} loading={state.card.nuzhaLoading} empty={words.length === 0} emptyText="لا يذكر الكتاب من غريب هذه الآية شيئًا">
+    <ListCard tool="nuzha" state={state} count={countLine(WORDS_NOUN, words.length)} loading={state.card.nuzhaLoading} empty={words.length === 0} emptyText={trayCardTexts.noGharib}>
       {() => <NuzhaCardBody ink={p.ink} secondaryInk={p.secondaryInk} scale={scale} words={words} openBook={openBook} />}
     </ListCard>
   );
@@ -402,7 +403,7 @@ export function SayingsCard({ state }: { state: AyahStudyTrayState }) {
     );
   }
   return (
-    <ListCard tool="sayings" state={state} textSize={installed} count={count} loading={c.sayingsLoading} empty={sections.length === 0} emptyText="لم يُرْوَ في هذه الآية شيء في هذا الكتاب">
+    <ListCard tool="sayings" state={state} textSize={installed} count={count} loading={c.sayingsLoading} empty={sections.length === 0} emptyText={trayCardTexts.noSayings}>
       {() => <SayingsCardBody ink={p.ink} secondaryInk={p.secondaryInk} scale={scale} accent={p.accent} sections={sections} onDelete={() => pack?.confirmDeleteSayingsPack()} />}
     </ListCard>
   );

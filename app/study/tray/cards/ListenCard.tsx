@@ -8,6 +8,7 @@ import { TrayCardHeader } from '../TrayCardHeader';
 import type { AyahStudyTrayState } from '../trayState';
 import { TrayListenControls } from './TrayListenControls';
 import { CHANGE_RECITER, NO_PLAYER_TEXT, listenReciterRow, type ReciterRow } from './listenCardModel';
+import { trayCardTexts } from './trayCardTexts';
 
 export function ReciterRowView({ row, onChange }: { row: ReciterRow; onChange?: () => void }) {
   const p = useAppPalette();
@@ -49,7 +50,7 @@ export function ListenCard({ state }: { state: AyahStudyTrayState }) {
   const inputs = state.listen;
   const { surah, ayah } = state.inputs;
   const surahName = inputs?.surahName ?? formatDigits(surah);
-  const header = <TrayCardHeader glyph="headphones" title="الاستماع" subtitle={`${surahName} ${formatDigits(ayah)}`} />;
+  const header = <TrayCardHeader glyph="headphones" title={trayCardTexts.listening} subtitle={`${surahName} ${formatDigits(ayah)}`} />;
   const row = listenReciterRow(manager ? (id) => manager.catalogue.requireReciter(id) : undefined, reciterId);
   const alignBottom = inputs !== undefined && inputs.opensAbove && !inputs.railJoined;
   return (

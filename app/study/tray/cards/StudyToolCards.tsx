@@ -53,6 +53,7 @@ import {
   topicAyahsLine,
   type ReferenceEntry,
 } from './studyToolCardModels';
+import { trayCardTexts } from './trayCardTexts';
 
 
 const WAQAFAT_ACCENT = Colour.argb(0xffd4a843);
@@ -143,7 +144,7 @@ export function NoteView({ note, accent, mode, scale }: { note: StudyNote; accen
         </div>
       )}
       <NoteMediaList media={note.media} accent={hue} secondaryInk={palette.secondaryInk} />
-      {source !== undefined ? <div data-testid="note-source" style={{ ...uiText(11, 500), color: palette.secondaryInk.withAlpha(0.6).toCss(), marginTop: 5 }}>{`المصدر: ${source}`}</div> : null}
+      {source !== undefined ? <div data-testid="note-source" style={{ ...uiText(11, 500), color: palette.secondaryInk.withAlpha(0.6).toCss(), marginTop: 5 }}>{trayCardTexts.sourceLine(source)}</div> : null}
     </BorderedEntryBox>
   );
 }
@@ -157,7 +158,7 @@ function NoteListCard({ ctx, which }: { ctx: CardContext; which: 'waqafat' | 'ba
       ctx={ctx}
       loading={which === 'waqafat' ? c.waqafatLoading : c.balaghaLoading}
       empty={notes.length === 0}
-      emptyText={which === 'waqafat' ? 'لا تتوفر وقفات لهذه الآية في قاعدة البيانات' : 'لم تُرصد ملاحظات بلاغية لهذه الآية في قاعدة البيانات'}
+      emptyText={which === 'waqafat' ? trayCardTexts.noWaqafat : trayCardTexts.noBalagha}
       count={noteCountLine(which, notes)}
       textSize={which === 'balagha'}
       fullView={() => openFullView(ctx.state, which, title, noteFullViewSections(notes))}
@@ -194,7 +195,7 @@ function TopicsCard({ ctx }: { ctx: CardContext }) {
       ctx={ctx}
       loading={c.topicsLoading}
       empty={topics.length === 0}
-      emptyText="لا تتوفر مواضيع مُصنَّفة لهذه الآية في قاعدة البيانات"
+      emptyText={trayCardTexts.noTopics}
       count={countLine('topics', topics.length)}
       subtitle={ayahLabel(state)}
     >
@@ -311,7 +312,7 @@ function SurahInfoCard({ ctx }: { ctx: CardContext }) {
     pushSurahInfoPage(summary, jumpAction(state));
   };
   return (
-    <CardColumn ctx={ctx} loading={state.card.extrasLoading} empty={summary === undefined} emptyText="لا تتوفر معلومات عن هذه السورة" fullView={summary ? open : undefined}>
+    <CardColumn ctx={ctx} loading={state.card.extrasLoading} empty={summary === undefined} emptyText={trayCardTexts.noSurahInfo} fullView={summary ? open : undefined}>
       {() => (
         <div data-card-body="surahInfo" style={{ flex: 1, minHeight: 0 }}>
           <SurahInfoPanel header={summary!} ink={palette.ink} secondary={palette.secondaryInk} scale={ctx.scale} onAyahTap={jumpAction(state)} pageMode={false} />

@@ -33,6 +33,7 @@ import {
   type ListenSettings,
   type StepButton,
 } from './listenCardModel';
+import { trayCardTexts } from './trayCardTexts';
 
 const log = createLogger('AyahTray');
 const IDLE = new Observable(idlePlayerState);
@@ -68,8 +69,8 @@ function StepControl({ kind, button, onStep, onSeek }: { kind: 'previous' | 'nex
       <button
         type="button"
         data-listen-step={kind}
-        aria-label={previous ? 'الآية السابقة' : 'الآية التالية'}
-        aria-description={button.seeks ? (previous ? 'رجوع ١٠ ثوانٍ' : 'تقديم ١٠ ثوانٍ') : undefined}
+        aria-label={previous ? trayCardTexts.previousAyah : trayCardTexts.nextAyah}
+        aria-description={button.seeks ? (previous ? trayCardTexts.back10Seconds : trayCardTexts.forward10Seconds) : undefined}
         disabled={!button.enabled}
         onPointerDown={() => {
           held.current = false;
@@ -95,7 +96,7 @@ function StepControl({ kind, button, onStep, onSeek }: { kind: 'previous' | 'nex
       >
         <TrayGlyph name={kind} size={20} colour={p.ink.toCss()} />
       </button>
-      <span style={{ fontSize: 10, color: p.secondaryInk.toCss() }}>{previous ? 'السابقة' : 'التالية'}</span>
+      <span style={{ fontSize: 10, color: p.secondaryInk.toCss() }}>{previous ? trayCardTexts.previous : trayCardTexts.next}</span>
     </div>
   );
 }
@@ -217,8 +218,8 @@ export function TrayListenControls({ state, inputs, leadingRow }: { state: AyahS
         </button>
         {expanded ? (
           <div data-listen-options-body="" style={{ paddingBottom: 8, animation: 'listen-options-in 260ms ease' }}>
-            <div style={{ fontSize: 12, fontWeight: 700, color: secondary, padding: '4px 0 6px' }}>ماذا يُتلى؟</div>
-            <div role="radiogroup" aria-label="ماذا يُتلى؟" style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 6 }}>
+            <div style={{ fontSize: 12, fontWeight: 700, color: secondary, padding: '4px 0 6px' }}>{trayCardTexts.whatIsRecited}</div>
+            <div role="radiogroup" aria-label={trayCardTexts.whatIsRecited} style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 6 }}>
               {tiles.map((t) => (
                 <button
                   key={t.mode}
@@ -238,8 +239,7 @@ export function TrayListenControls({ state, inputs, leadingRow }: { state: AyahS
                   <TrayGlyph name={t.glyph} size={16} colour={accent} />
                   <span style={{ flex: 1, minWidth: 0 }}>
                     {t.mode === 2 && inputs.word?.index !== undefined ? (
-                      <>
-                        من الكلمة <span style={wordFace}>{inputs.word.text}</span>
+                      <>{trayCardTexts.fromWord}<span style={wordFace}>{inputs.word.text}</span>
                       </>
                     ) : (
                       t.label
@@ -251,12 +251,12 @@ export function TrayListenControls({ state, inputs, leadingRow }: { state: AyahS
             </div>
             {settingsController && settings ? (
               <>
-                <ChipRow name="تكرار كل آية" heading="كم مرة تُقرأ كل آية؟" values={REPEAT_VALUES} current={settings.repeat as (typeof REPEAT_VALUES)[number]} label={repeatLabel} onPick={(v) => void listeningSetters.setRepeatCount(settingsController, v)} />
-                <ChipRow name="سرعة التلاوة" heading="سرعة القارئ" values={SPEED_VALUES} current={settings.speed as (typeof SPEED_VALUES)[number]} label={speedLabel} onPick={(v) => void listeningSetters.setPlaybackSpeed(settingsController, v)} />
+                <ChipRow name={trayCardTexts.repeatEachAyah} heading={trayCardTexts.repeatEachAyahHeading} values={REPEAT_VALUES} current={settings.repeat as (typeof REPEAT_VALUES)[number]} label={repeatLabel} onPick={(v) => void listeningSetters.setRepeatCount(settingsController, v)} />
+                <ChipRow name={trayCardTexts.recitationSpeed} heading={trayCardTexts.reciterSpeed} values={SPEED_VALUES} current={settings.speed as (typeof SPEED_VALUES)[number]} label={speedLabel} onPick={(v) => void listeningSetters.setPlaybackSpeed(settingsController, v)} />
                 {mode !== 1 ? (
                   <ChipRow
-                    name="عند آخر السورة"
-                    heading="وعند آخر السورة؟"
+                    name={trayCardTexts.atSurahEnd}
+                    heading={trayCardTexts.atSurahEndHeading}
                     values={END_VALUES}
                     current={settings.continueOn}
                     label={endLabel}

@@ -73,8 +73,9 @@ import type { WordCardTool } from './wordCardOffers';
 export { PHRASE_SOURCE_LINE } from './wordCardModels';
 import { PHRASE_SOURCE_LINE } from './wordCardModels';
 import { encyclopediaSourceLine } from '../../encyclopediaSite';
-export const TANZILAT_SOURCE_LINE = 'المصدر: التنزيلات المتوارثة عن مشايخ زافيل في تحفيظ القرآن';
-export const NOTES_SOURCE_LINE = encyclopediaSourceLine('، متشابهات القرآن');
+import { trayCardTexts } from './trayCardTexts';
+export const TANZILAT_SOURCE_LINE = trayCardTexts.tanzilatSource;
+export const NOTES_SOURCE_LINE = encyclopediaSourceLine(trayCardTexts.mutashabihatSourceSuffix);
 
 const accentOf = (tool: TrayTool) => Colour.argb(0xff000000 | parseInt((TOOL_LOOKS[tool].accent ?? '#888888').slice(1), 16));
 
@@ -134,18 +135,18 @@ export function SarfCard({ state, embedded }: CardProps) {
     openFullView(
       state,
       'sarf',
-      'مشكل الإعراب',
+      trayCardTexts.mushkil,
       entries.map((e) => {
         const heading = sarfRangeLine(e);
         const book = sarfBook(e) ?? '';
         const author = sarfAuthor(e) ?? '';
-        return { body: stripNumberedHeading(cleanSourceText(sarfText(e))).trim(), ...(heading ? { title: heading } : {}), ...(book ? { source: author ? `${book}، ${author}` : book } : {}) };
+        return { body: stripNumberedHeading(cleanSourceText(sarfText(e))).trim(), ...(heading ? { title: heading } : {}), ...(book ? { source: author ? trayCardTexts.bookAndAuthor(book, author) : book } : {}) };
       }),
     );
   const header = (
     <TrayCardHeader
       glyph={glyph}
-      title="مشكل الإعراب"
+      title={trayCardTexts.mushkil}
       embedded={embedded}
       textSize={{ state, anchor }}
       onFullView={has ? fullView : undefined}
@@ -155,11 +156,11 @@ export function SarfCard({ state, embedded }: CardProps) {
   const carried = useSourceCarried('sarf');
   let body: ReactNode;
   if (c.sarfLoading || (entries.length === 0 && carried === undefined)) body = <CardLoadingRing />;
-  else if (entries.length === 0 && !carried) body = <CardNotYetAvailable glyph={glyph} name="مشكل الإعراب" />;
-  else if (entries.length === 0) body = <CardEmptyMessage glyph={glyph} text="لا يتوفر إعراب لهذه الآية في قاعدة البيانات" />;
+  else if (entries.length === 0 && !carried) body = <CardNotYetAvailable glyph={glyph} name={trayCardTexts.mushkil} />;
+  else if (entries.length === 0) body = <CardEmptyMessage glyph={glyph} text={trayCardTexts.noMushkil} />;
   else
     body = (
-      <Scroll testId="sarf-body" label="مشكل الإعراب">
+      <Scroll testId="sarf-body" label={trayCardTexts.mushkil}>
         {entries.map((e, i) => {
           const range = sarfRangeLine(e);
           return (
@@ -206,22 +207,22 @@ export function WordMeaningsCard({ state }: CardProps) {
   const header = (
     <TrayCardHeader
       glyph={glyph}
-      title="معاني الكلمات"
+      title={trayCardTexts.wordMeanings}
       textSize={{ state, anchor }}
-      onFullView={has ? () => openFullView(state, 'wordMeanings', 'معاني الكلمات', wordMeaningsSections(groups)) : undefined}
+      onFullView={has ? () => openFullView(state, 'wordMeanings', trayCardTexts.wordMeanings, wordMeaningsSections(groups)) : undefined}
       count={has ? <CountLine text={countPhrase(countNouns.words, groups.length)} /> : undefined}
     />
   );
   const carried = useSourceCarried('wordMeanings');
   let body: ReactNode;
   if (c.wordMeaningsLoading) body = <CardLoadingRing />;
-  else if (c.studyDbMissing) body = <CardNotYetAvailable glyph={glyph} name="الكلمات" />;
+  else if (c.studyDbMissing) body = <CardNotYetAvailable glyph={glyph} name={trayCardTexts.words} />;
   else if (groups.length === 0 && carried === undefined) body = <CardLoadingRing />;
-  else if (groups.length === 0 && !carried) body = <CardNotYetAvailable glyph={glyph} name="الكلمات" />;
-  else if (groups.length === 0) body = <CardEmptyMessage glyph={glyph} text="لا تشرح كتب الغريب كلمات هذه الآية" />;
+  else if (groups.length === 0 && !carried) body = <CardNotYetAvailable glyph={glyph} name={trayCardTexts.words} />;
+  else if (groups.length === 0) body = <CardEmptyMessage glyph={glyph} text={trayCardTexts.noWordMeanings} />;
   else
     body = (
-      <Scroll testId="meanings-body" label="معاني الكلمات" gap={0}>
+      <Scroll testId="meanings-body" label={trayCardTexts.wordMeanings} gap={0}>
         {groups.map((g, i) => (
           <div key={i} data-testid="meaning-group" style={{ padding: '10px 0', borderTop: i > 0 ? `1px solid ${palette.divider.withAlpha(60 / 255).toCss()}` : undefined, display: 'flex', flexDirection: 'column', gap: 6 }}>
             <WordHeading group={g} state={state} />
@@ -247,25 +248,25 @@ export function IrabCard({ state, embedded }: CardProps) {
   const glyph = toolGlyph('irab');
   const text = c.irabText;
   const offered = !c.irabLoading && text !== undefined && text !== '';
-  const fullView = () => openFullView(state, 'irab', 'إعراب', [{ body: fixEscapedBreaks(text ?? ''), source: IRAB_SOURCE }]);
+  const fullView = () => openFullView(state, 'irab', trayCardTexts.irab, [{ body: fixEscapedBreaks(text ?? ''), source: IRAB_SOURCE }]);
   const carried = useSourceCarried('irab');
   const header = (
     <TrayCardHeader
       glyph={glyph}
-      title="إعراب"
+      title={trayCardTexts.irab}
       embedded={embedded}
       textSize={{ state, anchor }}
       onFullView={offered ? fullView : undefined}
-      count={!c.irabLoading ? <TrayCopyButton text={text} copy={copy(state, 'تم نسخ الإعراب')} /> : undefined}
+      count={!c.irabLoading ? <TrayCopyButton text={text} copy={copy(state, trayCardTexts.irabCopied)} /> : undefined}
     />
   );
   let body: ReactNode;
   if (c.irabLoading || (text === undefined && carried === undefined)) body = <CardLoadingRing />;
-  else if (text === undefined && !carried) body = <CardNotYetAvailable glyph={glyph} name="الإعراب" />;
-  else if (text === undefined) body = <CardEmptyMessage glyph={glyph} text="لا يتوفر إعراب لهذه الآية" />;
+  else if (text === undefined && !carried) body = <CardNotYetAvailable glyph={glyph} name={trayCardTexts.theIrab} />;
+  else if (text === undefined) body = <CardEmptyMessage glyph={glyph} text={trayCardTexts.noIrab} />;
   else
     body = (
-      <Scroll testId="irab-body" label="إعراب" gap={12}>
+      <Scroll testId="irab-body" label={trayCardTexts.irab} gap={12}>
         {text !== '' ? (
           <div data-testid="irab-text" dir="rtl" onClick={offered ? fullView : undefined} style={{ ...scaledCss(naskhTextStyle(15.5, 1.9), scale), color: palette.ink.toCss(), whiteSpace: 'pre-wrap', userSelect: 'text' }}>
             {fixEscapedBreaks(text)}
@@ -367,14 +368,14 @@ export function MutashabihatCard({ state }: CardProps) {
     <TrayCardHeader
       glyph={glyph}
       title={mutashabihatTitle(items.length, tanzilat.length)}
-      onFullView={!loading && (items.length > 0 || notes.length > 0 || tanzilat.length > 0) ? () => openFullView(state, 'mutashabihat', 'المتشابهات', sections) : undefined}
-      count={<TrayCopyButton text={copyText} copy={copy(state, 'تم نسخ المتشابهات')} />}
+      onFullView={!loading && (items.length > 0 || notes.length > 0 || tanzilat.length > 0) ? () => openFullView(state, 'mutashabihat', trayCardTexts.mutashabihat, sections) : undefined}
+      count={<TrayCopyButton text={copyText} copy={copy(state, trayCardTexts.mutashabihatCopied)} />}
     />
   );
   let body: ReactNode;
   if (loading) body = <CardLoadingRing />;
   else if (items.length === 0 && notes.length === 0 && tanzilat.length === 0)
-    body = <div data-card-body="empty" style={{ ...uiText(13, 500), color: palette.secondaryInk.toCss(), padding: 16 }}>لا توجد آيات متشابهة مسجّلة لهذه الآية.</div>;
+    body = <div data-card-body="empty" style={{ ...uiText(13, 500), color: palette.secondaryInk.toCss(), padding: 16 }}>{trayCardTexts.noMutashabihat}</div>;
   else {
     const groups = phraseGroups(items, ayahText ?? '');
     const placeAyah = c.tanzilatAyah ?? ayah;
@@ -390,10 +391,10 @@ export function MutashabihatCard({ state }: CardProps) {
             {ayahText}
           </div>
         ) : null}
-        <Scroll testId="mutashabihat-body" label="المتشابهات" gap={8}>
+        <Scroll testId="mutashabihat-body" label={trayCardTexts.mutashabihat} gap={8}>
           {tanzilat.length > 0 ? (
             <>
-              <SectionTitle text="التنزيلات" />
+              <SectionTitle text={trayCardTexts.tanzilat} />
               {orderTanzilatForWord(tanzilat, surah, placeAyah, state.inputs.selectedWord).map((g) => (
                 <TanzilaCard key={g.id} group={g} current={{ surah, ayah: placeAyah }} ink={palette.ink} muted={palette.secondaryInk} placeColour={placeColour} scale={scale} badgeNumber={tanzilaCountWord} onPlace={(s, a) => void goToTanzilaPlace(s, a, closeTray(state))} />
               ))}
@@ -403,7 +404,7 @@ export function MutashabihatCard({ state }: CardProps) {
           ) : null}
           {groups.size > 0 ? (
             <>
-              <SectionTitle text="جُمَل قد تتشابه على الحافظ" />
+              <SectionTitle text={trayCardTexts.confusablePhrases} />
               {[...groups].map(([phrase, list]) => (
                 <div key={phrase} data-testid="phrase-group" style={{ borderRadius: 12, padding: '10px 12px', background: accent.withAlpha(palette.isDark ? 0.1 : 0.08).toCss(), border: `1px solid ${accent.withAlpha(0.22).toCss()}`, display: 'flex', flexDirection: 'column', gap: 6 }}>
                   <div data-testid="phrase" dir="rtl" style={{ ...scaledCss(quranTextStyle({ fontSize: 15, lineHeight: 1.85 }), scale), color: palette.accentText.toCss() }}>
@@ -430,7 +431,7 @@ export function MutashabihatCard({ state }: CardProps) {
           {notes.length > 0 ? (
             <>
               {groups.size > 0 ? <div style={{ height: 14 }} /> : null}
-              <SectionTitle text="ضبط المواضع" />
+              <SectionTitle text={trayCardTexts.placesControl} />
               {notes.map((n, i) => (
                 <StudyNoteCard
                   key={n.id ?? i}
@@ -463,22 +464,22 @@ export function AsbabCard({ state }: CardProps) {
   const glyph = toolGlyph('asbab');
   const entries = c.asbabEntries;
   const offered = !c.asbabLoading && entries.length > 0;
-  const fullView = () => openFullView(state, 'asbab', 'أسباب النزول', asbabSections(entries));
+  const fullView = () => openFullView(state, 'asbab', trayCardTexts.asbab, asbabSections(entries));
   const header = (
     <TrayCardHeader
       glyph={glyph}
-      title="أسباب النزول"
+      title={trayCardTexts.asbab}
       textSize={{ state, anchor }}
       onFullView={offered ? fullView : undefined}
-      count={<TrayCopyButton text={c.asbabLoading ? undefined : asbabCopyText(entries)} copy={copy(state, 'تم نسخ سبب النزول')} />}
+      count={<TrayCopyButton text={c.asbabLoading ? undefined : asbabCopyText(entries)} copy={copy(state, trayCardTexts.asbabCopied)} />}
     />
   );
   let body: ReactNode;
   if (c.asbabLoading) body = <CardLoadingRing />;
-  else if (entries.length === 0) body = <CardEmptyMessage glyph={glyph} text="لا يوجد سبب نزول محدد لهذه الآية" />;
+  else if (entries.length === 0) body = <CardEmptyMessage glyph={glyph} text={trayCardTexts.noAsbab} />;
   else
     body = (
-      <Scroll testId="asbab-body" label="أسباب النزول" gap={0}>
+      <Scroll testId="asbab-body" label={trayCardTexts.asbab} gap={0}>
         <div style={{ borderRadius: 14, background: palette.surface.toCss(), border: `1px solid ${palette.divider.toCss()}`, padding: '10px 12px' }}>
           {entries.map((e, i) => (
             <div key={i} data-testid="asbab-entry" style={{ marginTop: i === 0 ? 0 : 14 }}>
@@ -503,7 +504,7 @@ export function QiraatCard({ state }: CardProps) {
   if (diffs.length > 0) {
     const words = activeEditionHasWordData();
     const header = (
-      <TrayCardHeader glyph={glyph} title="القراءات" onFullView={() => openFullView(state, 'qiraat', 'القراءات', qiraatDifferenceSections(diffs))} count={<CountLine text={countPhrase(countNouns.words, qiraatCount(c))} />} />
+      <TrayCardHeader glyph={glyph} title={trayCardTexts.qiraat} onFullView={() => openFullView(state, 'qiraat', trayCardTexts.qiraat, qiraatDifferenceSections(diffs))} count={<CountLine text={countPhrase(countNouns.words, qiraatCount(c))} />} />
     );
     return (
       <Column tool="qiraat" header={header}>
@@ -516,22 +517,22 @@ export function QiraatCard({ state }: CardProps) {
   const header = (
     <TrayCardHeader
       glyph={glyph}
-      title="القراءات"
-      onFullView={notes.length > 0 ? () => openFullView(state, 'qiraat', 'القراءات', farshSections(notes)) : undefined}
-      count={notes.length > 0 ? <CountLine text={`${map.size} كلمة`} /> : undefined}
+      title={trayCardTexts.qiraat}
+      onFullView={notes.length > 0 ? () => openFullView(state, 'qiraat', trayCardTexts.qiraat, farshSections(notes)) : undefined}
+      count={notes.length > 0 ? <CountLine text={trayCardTexts.wordCount(map.size)} /> : undefined}
     />
   );
   let body: ReactNode;
   if (c.qiraatLoading || (notes.length === 0 && carried === undefined)) body = <CardLoadingRing />;
-  else if (notes.length === 0 && !carried) body = <CardNotYetAvailable glyph={glyph} name="القراءات" />;
-  else if (notes.length === 0) body = <CardEmptyMessage glyph={glyph} text="لا يذكر المصدر في هذه الآية خلافًا في فرش الحروف" />;
+  else if (notes.length === 0 && !carried) body = <CardNotYetAvailable glyph={glyph} name={trayCardTexts.qiraat} />;
+  else if (notes.length === 0) body = <CardEmptyMessage glyph={glyph} text={trayCardTexts.noFarsh} />;
   else {
     const accent = palette.accent;
     body = (
-      <Scroll testId="farsh-body" label="القراءات" gap={14}>
+      <Scroll testId="farsh-body" label={trayCardTexts.qiraat} gap={14}>
         {[...map].map(([word, readings]) => (
           <div key={word} data-testid="farsh-word" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-            <div dir="rtl" style={{ ...quranTextStyleCss(16, 1.4), color: palette.ink.toCss(), textAlign: 'center' }}>{`﴿ ${word} ﴾`}</div>
+            <div dir="rtl" style={{ ...quranTextStyleCss(16, 1.4), color: palette.ink.toCss(), textAlign: 'center' }}>{trayCardTexts.quranBrackets(word)}</div>
             {[...readings].map(([text, labels]) => (
               <div key={text} data-testid="farsh-reading" style={{ borderRadius: 10, padding: '8px 10px', background: palette.surface.toCss(), border: `1px solid ${accent.withAlpha(0.18).toCss()}` }}>
                 <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>

@@ -2,8 +2,9 @@
 import { useState, type ReactNode } from 'react';
 import { useAppPalette } from '@app/ui_kit/views';
 import { useTafsirAudio } from './TafsirAudioFollower';
+import { tafsirTexts } from './tafsirTexts';
 
-export const listenSideTexts = { recitation: 'التلاوة', tafsir: 'التفسير' } as const;
+export const listenSideTexts = { recitation: tafsirTexts.recitation, tafsir: tafsirTexts.tafsir } as const;
 
 const ICON = {
   recitation: 'M4 14v-2a8 8 0 0 1 16 0v2M4 14h3v6H4zM17 14h3v6h-3z',

@@ -28,6 +28,7 @@ import {
   type DownloadRowIcon,
 } from './tafsirListenPanelModel';
 import { openTafsirVoiceSheet } from './TafsirVoiceSheet';
+import { tafsirTexts } from './tafsirTexts';
 
 const PATHS = {
   play: 'M8 5v14l11-7z',
@@ -121,7 +122,7 @@ export function TafsirSurahDownloadRow({ controller, voice, surah }: { controlle
           />
         )}
       </button>
-      <button type="button" aria-label={`كل تنزيلات ${voice.name}`} onClick={() => void openTafsirVoicePage(voice.id)} style={{ border: 'none', borderRadius: 999, padding: '4px 10px', background: p.ink.withAlpha(0.06).toCss(), color: p.ink.toCss(), fontFamily: 'inherit', fontSize: 11.5, fontWeight: 700, cursor: 'pointer' }}>
+      <button type="button" aria-label={tafsirTexts.allDownloadsOf(voice.name)} onClick={() => void openTafsirVoicePage(voice.id)} style={{ border: 'none', borderRadius: 999, padding: '4px 10px', background: p.ink.withAlpha(0.06).toCss(), color: p.ink.toCss(), fontFamily: 'inherit', fontSize: 11.5, fontWeight: 700, cursor: 'pointer' }}>
         {T.allSurahs}
       </button>
     </div>
@@ -280,7 +281,7 @@ function PanelBody({ surah, ayah, onStep, controller }: TafsirListenPanelProps &
             selected={view.mode}
             onSelect={(m) => void controller.saveTafsirOnly(m === TafsirListenMode.tafsirOnly)}
           />
-          <div style={{ fontSize: 10.5, color: p.secondaryInk.toCss() }}>{voice.versesBy ? `الآيات في التسجيل برواية ${voice.versesRiwayah} بصوت ${voice.versesBy}.` : `الآيات في التسجيل برواية ${voice.versesRiwayah}.`}</div>
+          <div style={{ fontSize: 10.5, color: p.secondaryInk.toCss() }}>{voice.versesBy ? tafsirTexts.versesRiwayahBy(voice.versesRiwayah, voice.versesBy) : tafsirTexts.versesRiwayah(voice.versesRiwayah)}</div>
           {settings && (
             <>
               <div style={{ fontSize: 12, fontWeight: 700 }}>{T.speedTitle}</div>

@@ -6,10 +6,11 @@ import type { TafsirVoice } from '../../tafsir/tafsirVoices';
 import { openTafsirVoicePage } from '../audioRoutes';
 import { TafsirVoiceStatusLine, VoicePortrait } from './AudioTafsirSection';
 import { onActivationKey } from '@app/ui_kit';
+import { tafsirTexts } from './tafsirTexts';
 
 export const voiceSheetTexts = {
-  title: 'صوت التفسير',
-  line: 'المختصر في تفسير القرآن الكريم، قراءة مسجلة من مركز تفسير.',
+  title: tafsirTexts.voiceTitle,
+  line: tafsirTexts.mukhtasarLine,
 } as const;
 
 export function TafsirVoiceRow({ voice, selected, controller, onTap, onOpenPage }: { voice: TafsirVoice; selected: boolean; controller: TafsirAudioController; onTap: () => void; onOpenPage: () => void }) {
@@ -39,8 +40,8 @@ export function TafsirVoiceRow({ voice, selected, controller, onTap, onOpenPage 
       )}
       <button
         type="button"
-        title={`صفحة ${voice.name}`}
-        aria-label={`صفحة ${voice.name}`}
+        title={tafsirTexts.voicePage(voice.name)}
+        aria-label={tafsirTexts.voicePage(voice.name)}
         onClick={(e) => {
           e.stopPropagation();
           onOpenPage();

@@ -1,0 +1,23 @@
+/** The rasm book's texts. */
+export const rasmTexts = {
+  fullTitle: 'إنباء الغمر برسم الشيخ سالم',
+  downloadOffer: (size: string) => `صفحات الكتاب كما طُبعت، بألوان المصحف. تُنزَّل مرة واحدة${size} وتبقى على الجهاز.`,
+  percent: (percent: string) => `${percent}٪`,
+  cancel: 'إلغاء',
+  downloadFailed: 'تعذّر التنزيل. تحقّق من الاتصال وأعد المحاولة.',
+  retry: 'إعادة المحاولة',
+  downloadBook: 'تنزيل الكتاب',
+  missing: 'الكتاب غير موجود على الجهاز. نزّله من قائمة الكتب.',
+  back: 'رجوع',
+  shortTitle: 'إنباء الغمر',
+  searchBook: 'البحث في الكتاب',
+  index: 'الفهرس',
+  goToPage: 'الانتقال إلى صفحة',
+  pageNumberRange: (first: string, last: string) => `رقم الصفحة (${first} إلى ${last})`,
+  go: 'انتقال',
+  searchPlaceholder: 'ابحث في «إنباء الغمر»',
+  entryPage: (title: string, page: number) => `${title}، ص ${page}`,
+  pageLabel: (page: number) => `صفحة ${page}`,
+  cardTitle: 'إنباء\nالغمر',
+  shelfHeading: 'كتب في رسم المصحف',
+} as const;

@@ -1,0 +1,4 @@
+/** The notes folder's own texts. */
+export const notesTexts = {
+  colourAyah: 'تلوين الآية',
+} as const;

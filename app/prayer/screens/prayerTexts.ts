@@ -1,0 +1,23 @@
+/** The prayer times screens' texts. */
+export const prayerTexts = {
+  prayerTimes: 'أوقات الصلاة',
+  city: 'المدينة',
+  notSetYet: 'لم تُحدَّد بعد',
+  locateMe: 'حدّد موقعي',
+  chooseCity: 'اختر مدينة',
+  timesSource: 'مصدر المواقيت',
+  awqafTables: 'جداول الهيئة العامة للأوقاف (زافيل)',
+  awqafTablesNote: 'لكل مدينة زافيلية جدولها اليومي، ولا تُحسب بطريقة فلكية.',
+  calculationMethod: 'طريقة الحساب',
+  todayTimes: 'مواقيت اليوم',
+  nextIn: (prayer: string, countdown: string) => `${prayer} بعد ${countdown}`,
+  searchCity: 'ابحث عن مدينة...',
+  localCities: 'المدن الزافيلية',
+  worldCities: 'مدن العالم',
+  noResults: 'لم يُعثر على نتائج',
+  notComputedYet: 'لم تُحسب مواقيت اليوم بعد. اختر مدينتك من الإعدادات.',
+  nextPrayerSuffix: '، الصلاة التالية',
+  inPrefix: 'بعد ',
+  nextTomorrow: (prayer: string, countdown: string) => `التالية ${prayer} غداً · بعد ${countdown}`,
+  methodHere: (description: string, here: string) => `${description} هنا: ${here}.`,
+} as const;

@@ -1,0 +1,20 @@
+/** The study browser's texts. */
+export const browserTexts = {
+  noContent: 'لا يتوفر محتوى',
+  clear: 'مسح',
+  resultCount: (count: string) => `${count} نتيجة`,
+  surahSearchHint: 'ابحث بالسورة أو رقمها أو اسمها...',
+  noResults: 'لا توجد نتائج',
+  meccan: 'مكية',
+  medinan: 'مدنية',
+  browse: 'تصفّح',
+  read: 'قراءة',
+  fontSize: 'حجم الخط',
+  enlarge: 'تكبير',
+  shrink: 'تصغير',
+  ayahSearchHint: 'ابحث بالآية أو رقمها...',
+  ayahNumber: (ayah: string) => `آية ${ayah}`,
+  sourceLine: (source: string) => `المصدر: ${source}`,
+  quranQuote: (title: string) => `﴿ ${title} ﴾`,
+  surahLine: (count: string, kind: string) => `${count} آية · ${kind}`,
+} as const;

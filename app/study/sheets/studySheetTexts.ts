@@ -1,0 +1,23 @@
+/** The study sheets' texts. */
+export const studySheetTexts = {
+  showAnswer: 'اضغط لإظهار الجواب',
+  answer: (answer: string) => `الجواب: ${answer}`,
+  smallerText: 'تصغير الخط',
+  largerText: 'تكبير الخط',
+  copy: 'نسخ',
+  share: 'مشاركة',
+  sourceLine: (source: string) => `المصدر: ${source}`,
+  aboutSurah: 'عن السورة',
+  surahName: (name: string) => `سورة ${name}`,
+  yourFourTools: 'أدواتك الأربع',
+  asBefore: 'كما كانت',
+  yourToolsHint: 'تظهر في درج الآية أولًا، وبقية الأدوات في «كل أدوات دراسة الآية». اسحب المقبض لترتيبها.',
+  dragToOrder: (tool: string) => `اسحب لترتيب ${tool}`,
+  removeFromTools: (tool: string) => `إزالة ${tool} من أدواتك`,
+  otherToolsFull: 'أدوات أخرى: أزل واحدة من أدواتك لتضيف غيرها',
+  otherTools: 'أدوات أخرى',
+  addToTools: (tool: string) => `إضافة ${tool} إلى أدواتك`,
+  trayTools: 'أدوات الدرج',
+  originalOrder: 'الترتيب الأصلي',
+  trayToolsHint: 'اختر ما يظهر في درج الآية من أدوات الدراسة، واسحب المقبض لترتيبها.',
+} as const;

@@ -1,0 +1,14 @@
+/** The topical tafsir's texts. */
+export const mawsuahTexts = {
+  goToAyah: 'اذهب إلى الآية',
+  footnotePrefix: 'الحاشية ',
+  fontSize: 'حجم الخط',
+  smaller: 'تصغير',
+  larger: 'تكبير',
+  justifyLines: 'ضبط الأسطر',
+  back: 'رجوع',
+  contents: 'المحتويات',
+  clear: 'مسح',
+  topicalTafsir: 'التفسير الموضوعي',
+  topicsSuffix: ' موضوعًا',
+} as const;

@@ -1,0 +1,34 @@
+/** The tafsir reader's labels. */
+export const readerScreenTexts = {
+  previous: 'الآية السابقة',
+  next: 'الآية التالية',
+  settings: 'إعدادات القراءة',
+  ayahsCard: 'نص الآيات',
+  ayahCard: 'نص الآية',
+  copy: 'نسخ',
+  share: 'مشاركة',
+  change: 'تغيير',
+  back: 'رجوع',
+  smaller: 'تصغير',
+  larger: 'تكبير',
+  changeTafsir: (title: string) => `تغيير التفسير، ${title}`,
+  tafsirOf: (range: string) => `تفسير ${range}`,
+  tafsirTogether: (range: string) => `تفسير ${range} معًا`,
+} as const;
+
+/** The book loader's texts. */
+export const loaderTexts = {
+  failed: 'تعذّر تحميل التفسير. أعد فتح التطبيق بعد اكتمال التحديث.',
+  surahIndex: 'فهرس السور',
+  surahIndexHint: 'اختر سورة لقراءة تفسيرها من أول آية.',
+  continueReading: 'أكمل القراءة',
+  surahsAndAyahs: (surahs: string, ayahs: string) => `${surahs} سورة · ${ayahs} آية`,
+  ayahsInTafsir: (count: string) => `${count} آية في التفسير`,
+} as const;
+
+/** The saved ayahs sheet's texts. */
+export const savesTexts = {
+  title: 'محفوظات التفسير',
+  empty: 'لا توجد آيات محفوظة',
+  emptyHint: 'اضغط علامة الحفظ أثناء قراءة الآية لإضافتها هنا.',
+} as const;

@@ -1,0 +1,20 @@
+/** The reading statistics' texts. */
+export const statsTexts = {
+  empty: 'لا توجد بيانات قراءة بعد\nابدأ القراءة لتظهر إحصائياتك',
+  back: 'رجوع',
+  title: 'إحصائيات القراءة',
+  subtitle: 'تتبع صفحاتك المقروءة أسبوعيًا',
+  previousWeek: 'الأسبوع السابق',
+  nextWeek: 'الأسبوع التالي',
+  totalReading: 'إجمالي القراءة',
+  totalPages: 'إجمالي الصفحات',
+  week: 'أسبوع',
+  currentStreak: 'السلسلة الحالية',
+  bestDay: 'أفضل يوم',
+  weekFailed: 'تعذّر تحميل هذا الأسبوع.',
+  pagesPerDay: 'صفحة / يوم',
+  pages: 'صفحات',
+  activeDays: 'أيام نشطة',
+  streak: 'تتابع',
+  pagesEachDay: 'صفحات كل يوم',
+} as const;
