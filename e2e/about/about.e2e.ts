@@ -7,6 +7,7 @@ import { startServer } from '../../server/app';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { callHook, waitForHook, waitForStill } from '../support/driver';
 import { expectAxeClean } from '../support/axe';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 let server: Awaited<ReturnType<typeof startServer>> | undefined;
@@ -138,7 +139,7 @@ describe('help and the family of apps', () => {
     await expectAxeClean(page, 'help screen on the phone');
     await page.click('[data-screen="HelpScreen"] [data-testid="help-tour"]');
     await expect.poll(() => stackNames(page)).toHaveLength(1);
-    await page.waitForSelector('[data-key="guide.overlay"][data-step="0"]', { timeout: 15_000 });
+    await page.waitForSelector('[data-key="guide.overlay"][data-step="0"]', { timeout: STATE_WAIT_MS });
     await page.click('[data-key="guide.skip"]');
     await page.context().close();
   }, 120_000);
@@ -156,7 +157,7 @@ describe('help and the family of apps', () => {
     expect(await page.locator(`${app} [data-store-main]`).getAttribute('data-store')).toBe('googlePlay');
     expect(await page.locator(`${app} [data-testid="family-other-stores"]`).innerText()).toContain('منصّات أخرى');
     expect(await page.locator(`${app} [data-testid="family-other-stores"] [data-store]`).evaluateAll((els) => els.map((e) => e.getAttribute('data-store')))).toEqual(['appStore', 'macAppStore', 'windows']);
-    await expect.poll(() => page.locator(`${app} [data-shot-loaded="true"]`).count(), { timeout: 15_000 }).toBe(5);
+    await expect.poll(() => page.locator(`${app} [data-shot-loaded="true"]`).count(), { timeout: STATE_WAIT_MS }).toBe(5);
     await screenshot(page, `family-page-${label.split(' ')[1]}`);
     await expectAxeClean(page, `family app page on ${label}`);
 

@@ -14,6 +14,7 @@ afterAll(async () => {
 });
 
 import { ACCOUNT_SCREEN as SCREEN, click, expectSignedIn, openAccountScreen, reopen, signIn, tap, toastText } from './accountPages';
+import { STATE_WAIT_MS } from '../support/limits';
 
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 const DESKTOP = { viewport: { width: 1280, height: 860 } };
@@ -70,7 +71,7 @@ describe('signing in', () => {
 
     await reopen(a, click);
     const other = a.locator(`${SCREEN} [data-remove-device]`);
-    await expect.poll(() => other.count(), { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => other.count(), { timeout: STATE_WAIT_MS }).toBe(1);
     await other.click();
     await expect.poll(() => a.locator(`${SCREEN} [data-device-row]`).count()).toBe(1);
 

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { ACCOUNT_SCREEN as SCREEN, click, expectSignedIn, openAccountScreen, reopen, signIn } from './accountPages';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -40,9 +41,9 @@ async function savePage(page: Page, n: number): Promise<void> {
 /** Presses "مزامنة الآن" and waits for the run to end. */
 async function syncNow(page: Page): Promise<void> {
   const button = page.locator(`${SCREEN} [data-sync-now]`);
-  await expect.poll(() => button.isEnabled(), { timeout: 15_000 }).toBe(true);
+  await expect.poll(() => button.isEnabled(), { timeout: STATE_WAIT_MS }).toBe(true);
   await button.click();
-  await expect.poll(async () => (await button.isEnabled()) && !(await page.locator(`${SCREEN} [data-sync-status]`).innerText()).includes('جارٍ'), { timeout: 20_000 }).toBe(true);
+  await expect.poll(async () => (await button.isEnabled()) && !(await page.locator(`${SCREEN} [data-sync-status]`).innerText()).includes('جارٍ'), { timeout: STATE_WAIT_MS }).toBe(true);
 }
 
 

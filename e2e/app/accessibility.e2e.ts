@@ -7,6 +7,7 @@ import { expectAxeClean as expectClean } from '../support/axe';
 import { callHook, waitForHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 import { SET_RECITER } from '../support/recordingSet';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -41,7 +42,7 @@ describe('axe on the phone', () => {
     const points = await waitForValue(async () => {
       const p = await callHook(page, 'mushafPage', 'ayahPoints', 50);
       return p.length > 3 ? p : undefined;
-    }, { timeout: 20_000 });
+    }, { timeout: STATE_WAIT_MS });
     const finger = await Finger.on(context, page);
     await finger.down(points[1]);
     await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', 50))?.ayah, { message: 'the long press' });
@@ -82,7 +83,7 @@ describe('axe on the phone', () => {
     await page.waitForSelector('[data-testid="listening-panel"]', { state: 'detached' });
 
     await page.evaluate(() => (window.__tolumar.get('openEditionPicker') as () => void)());
-    await page.waitForSelector('[data-testid="edition-picker"][data-open="1.000"]', { timeout: 15_000 });
+    await page.waitForSelector('[data-testid="edition-picker"][data-open="1.000"]', { timeout: STATE_WAIT_MS });
     await expectClean(page, 'edition picker');
     await context.close();
   });

@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, openApp, screenshot } from '../support/browser';
 import { expectReaderPage, openReader, READER } from '../support/mushafPage';
 import { waitFor, within } from '../support/driver';
+import { STATE_WAIT_MS } from '../support/limits';
 
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true };
 const TOP_BAR = '[data-testid="reader-top-bar"]';
@@ -33,7 +34,7 @@ async function waitForOfflineCopy(page: Page): Promise<void> {
 
 async function showBars(page: Page): Promise<void> {
   const bar = page.locator(TOP_BAR);
-  await bar.waitFor({ state: 'attached', timeout: 15_000 });
+  await bar.waitFor({ state: 'attached', timeout: STATE_WAIT_MS });
   if ((await bar.getAttribute('data-shown')) !== '1') await page.mouse.click(195, 420);
   await page.waitForSelector(`${TOP_BAR}[data-shown="1"]`);
 }
@@ -111,7 +112,7 @@ describe('the app installed and offline', () => {
 
       await showBars(page);
       await page.click(`${TOP_BAR} [data-testid="index-button"]`);
-      await page.waitForSelector(`${INDEX} [data-testid^="surah-row-"]`, { timeout: 15_000 });
+      await page.waitForSelector(`${INDEX} [data-testid^="surah-row-"]`, { timeout: STATE_WAIT_MS });
       await page.fill(`${INDEX} [data-testid="index-search-input"]`, 'الكهف');
       await page.click(`${INDEX} [data-testid="surah-row-18"]`);
       await page.waitForSelector(INDEX, { state: 'detached' });

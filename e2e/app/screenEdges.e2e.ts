@@ -4,6 +4,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, openApp, pastOnboarding, screenshot } from '../support/browser';
 import { callHook } from '../support/driver';
 import { Finger, openReaderAt, READER, waitForValue } from '../support/mushafPage';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -50,14 +51,14 @@ describe('the phone reader', () => {
     const points = await waitForValue(async () => {
       const p = await callHook(page, 'mushafPage', 'ayahPoints', 50);
       return p.length > 3 ? p : undefined;
-    }, { timeout: 20_000, message: 'the page regions' });
+    }, { timeout: STATE_WAIT_MS, message: 'the page regions' });
     const target = points[1];
     const finger = await Finger.on(context, page);
     await finger.down(target);
     await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', 50))?.ayah, { message: 'the long press' });
     await finger.up();
     const tray = page.locator(`[data-study-tray="${target.surah}:${target.ayah}"]`);
-    await tray.waitFor({ timeout: 10_000 });
+    await tray.waitFor({ timeout: STATE_WAIT_MS });
     await tray.locator('[data-tray-action="share"]').click();
     await page.locator('[data-choice-popup] [data-choice="text"]').click();
     await page.waitForSelector('.app-toast-card:has-text("نُسخت الآية مع مرجعها")');
@@ -72,13 +73,13 @@ describe('the phone reader', () => {
     const points = await waitForValue(async () => {
       const p = await callHook(page, 'mushafPage', 'ayahPoints', 50);
       return p.length > 3 ? p : undefined;
-    }, { timeout: 20_000, message: 'the page regions' });
+    }, { timeout: STATE_WAIT_MS, message: 'the page regions' });
     const low = [...points].sort((a, b) => b.y - a.y)[0];
     const finger = await Finger.on(context, page);
     await finger.down(low);
     await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', 50))?.ayah, { message: 'the long press' });
     await finger.up();
-    await page.locator(`[data-study-tray="${low.surah}:${low.ayah}"]`).waitFor({ timeout: 10_000 });
+    await page.locator(`[data-study-tray="${low.surah}:${low.ayah}"]`).waitFor({ timeout: STATE_WAIT_MS });
     const region = '[data-page-region="50"]';
     await waitForValue(async () => {
       const v = Number(await page.getAttribute(`${region} [data-mushaf-page-gestures]`, 'data-page-shift'));
@@ -132,15 +133,15 @@ describe('the desktop layout', () => {
   it("a jump from the index to a spread's left page shows the right page's surah chip and bookmark at once", async () => {
     const context = await browser.newContext(DESKTOP);
     const page = await pastOnboarding(context);
-    await page.waitForSelector(`${READER}[data-reader-mode="spread"]`, { timeout: 20_000 });
+    await page.waitForSelector(`${READER}[data-reader-mode="spread"]`, { timeout: STATE_WAIT_MS });
     await page.click('[data-testid="index-button"]');
     // Taha opens on page 312, the left half of the spread 311 | 312.
     await page.click('[data-testid="divisions-index"] [data-testid="surah-row-20"]');
-    await page.waitForSelector(`${READER}[data-current-page="312"]`, { timeout: 15_000 });
+    await page.waitForSelector(`${READER}[data-current-page="312"]`, { timeout: STATE_WAIT_MS });
     await page.waitForSelector('[data-testid="divisions-index"]', { state: 'detached' });
     const right = '[data-reader-page="311"] [data-testid="reader.topChips"]';
     await page.waitForSelector(`${right}[data-shown="yes"]`);
-    await page.waitForSelector(`${right} [data-testid="reader.surahChip"]`, { timeout: 10_000 });
+    await page.waitForSelector(`${right} [data-testid="reader.surahChip"]`, { timeout: STATE_WAIT_MS });
     expect(await page.locator(`${right} [data-testid="reader.bookmark"]`).count()).toBe(1);
     expect(await page.getAttribute(`${right} [data-testid="reader.surahChip"]`, 'aria-label')).toBe('سورة مَريَم');
     expect(await page.locator('[data-reader-page="312"] [data-testid="reader.juzChip"]').count()).toBe(1);

@@ -15,6 +15,7 @@ import { baseUrl, launchBrowser, screenshot } from '../support/browser';
 import { openReader } from '../support/mushafPage';
 import { waitForStill } from '../support/driver';
 import { expectAxeClean } from '../support/axe';
+import { STATE_WAIT_MS } from '../support/limits';
 
 const CHAT = '[data-testid="support-chat"]';
 const MENU = '[data-main-menu] [role="menu"]';
@@ -74,7 +75,7 @@ async function newUser(options: Parameters<Browser['newContext']>[0]): Promise<P
 
 async function openChatFromMenu(page: Page, press: (selector: string) => Promise<void>): Promise<void> {
   const bar = page.locator(TOP_BAR);
-  await bar.waitFor({ state: 'attached', timeout: 15_000 });
+  await bar.waitFor({ state: 'attached', timeout: STATE_WAIT_MS });
   if ((await bar.getAttribute('data-shown')) !== '1') {
     const box = (await page.locator('[data-reader-page]').first().boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -87,7 +88,7 @@ async function openChatFromMenu(page: Page, press: (selector: string) => Promise
   await page.waitForSelector(`${MENU} [data-menu-level="about"]`);
   await waitForStill(page, MENU);
   await press(`${MENU} [data-menu-id="support"]`);
-  await page.waitForSelector(CHAT, { timeout: 20_000 });
+  await page.waitForSelector(CHAT, { timeout: STATE_WAIT_MS });
 }
 
 const tapper = (page: Page) => (selector: string) => page.locator(selector).first().tap();
@@ -138,7 +139,7 @@ describe('the support chat', () => {
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
     });
     await send(page, 'السلام عليكم', tap);
-    await expect.poll(() => bubbleTexts(page, 'user-bubble'), { timeout: 20_000 }).toEqual([expect.stringContaining('السلام عليكم')]);
+    await expect.poll(() => bubbleTexts(page, 'user-bubble'), { timeout: STATE_WAIT_MS }).toEqual([expect.stringContaining('السلام عليكم')]);
     expect(await bubbleTexts(page, 'pending-bubble')).toEqual([]);
     const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
     expect(seen.some((s) => s.includes('السلام عليكم') && s.includes('[clock]'))).toBe(true);
@@ -162,7 +163,7 @@ describe('the support chat', () => {
     // The server stops: the messages wait under the offline banner, then go in order.
     await server!.close();
     await send(page, 'الأولى', tap);
-    await expect.poll(() => page.locator(`${CHAT} [role="status"]`).allInnerTexts(), { timeout: 20_000 }).toContain('لا اتصال الآن. ستُرسل رسائلك وحدها حين يعود الاتصال.');
+    await expect.poll(() => page.locator(`${CHAT} [role="status"]`).allInnerTexts(), { timeout: STATE_WAIT_MS }).toContain('لا اتصال الآن. ستُرسل رسائلك وحدها حين يعود الاتصال.');
     await send(page, 'الثانية', tap);
     await expect.poll(() => bubbleTexts(page, 'pending-bubble')).toHaveLength(2);
     await screenshot(page, 'support-chat-offline');
@@ -205,7 +206,7 @@ describe('the support chat', () => {
 
     await click(`${CHAT} [aria-label="رسالة صوتية"]`);
     await page.waitForSelector(`${CHAT} [data-testid="recording-bar"]`);
-    await expect.poll(() => page.locator(`${CHAT} [data-testid="recording-bar"]`).innerText(), { interval: 100, timeout: 10_000 }).toContain('0:02');
+    await expect.poll(() => page.locator(`${CHAT} [data-testid="recording-bar"]`).innerText(), { interval: 100, timeout: STATE_WAIT_MS }).toContain('0:02');
     await click(`${CHAT} [aria-label="إنهاء التسجيل"]`);
     await page.waitForSelector(`${CHAT} [data-testid="attachment-chip"]`);
     await click(`${CHAT} [aria-label="إرسال"]`);

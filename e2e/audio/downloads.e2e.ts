@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { recordConsole, waitFor, waitForHook } from '../support/driver';
 import { startRecitationServer, toneRecitation, type RecitationServer } from './recitationFixtures';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 let page: Page;
@@ -104,7 +105,7 @@ describe('reciter catalogue and surah downloads in Chromium', () => {
   it('a surah downloading when the page reloads returns paused with its message and resumes with a range', async () => {
     server.slow.set('/loop/001.mp3', 16 * 1024);
     await downloads('download', 1);
-    await waitFor(async () => (await downloads<number>('partSize', 1)) >= 1 << 20, { timeout: 20_000, message: 'a committed part' });
+    await waitFor(async () => (await downloads<number>('partSize', 1)) >= 1 << 20, { timeout: STATE_WAIT_MS, message: 'a committed part' });
     const kept = await downloads<number>('partSize', 1);
     await page.reload();
     await openDevScreen();
@@ -116,7 +117,7 @@ describe('reciter catalogue and surah downloads in Chromium', () => {
     expect([st.status, st.bytes, st.total]).toEqual(['queued', kept, mp3.length]);
     server.slow.delete('/loop/001.mp3');
     await downloads('resume');
-    await waitFor(async () => (await downloads<State>('status', 1)).status === 'downloaded', { timeout: 20_000, message: 'the download to finish' });
+    await waitFor(async () => (await downloads<State>('status', 1)).status === 'downloaded', { timeout: STATE_WAIT_MS, message: 'the download to finish' });
     const resumed = server.requests.filter((r) => r.startsWith('GET /loop/001.mp3')).at(-1);
     expect(resumed).toBe(`GET /loop/001.mp3 bytes=${kept}- if-range="${mp3.length}"`);
     await screenshot(page, 'downloads-dev-screen');
@@ -140,7 +141,7 @@ describe('reciter catalogue and surah downloads in Chromium', () => {
     await waitFor(async () => {
       const s = await hook<{ status: string; sourceKind?: string }>('quranAudio', 'state');
       return s.status === 'playing' && s.sourceKind === 'localFile';
-    }, { timeout: 15_000, message: 'playback from the device' });
+    }, { timeout: STATE_WAIT_MS, message: 'playback from the device' });
     await hook('quranAudio', 'pause');
     await refreshCatalogue();
     const c = await downloads<Catalogue>('catalogue');

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { recordConsole, waitFor, waitForHook } from '../support/driver';
 import { startRecitationServer, toneRecitation, type RecitationServer } from './recitationFixtures';
+import { STATE_WAIT_MS } from '../support/limits';
 
 type State = { status: string; surah?: number; reciterId: string; queueIndex: number };
 type Catalogue = { available: boolean; voices: string[]; current: string };
@@ -219,7 +220,7 @@ describe('saved playlists and the tafsir voice pages', () => {
     await audio('pause');
 
     await page.click(`${ROW('tafsir_one', 2)} [data-testid="surah-action"]`);
-    await page.waitForSelector(`${ROW('tafsir_one', 2)}[data-status="downloaded"]`, { timeout: 20_000 });
+    await page.waitForSelector(`${ROW('tafsir_one', 2)}[data-status="downloaded"]`, { timeout: STATE_WAIT_MS });
     expect(await page.textContent(`${ROW('tafsir_one', 2)} [data-testid="surah-status"]`)).toMatch(/^على الجهاز · /);
     expect(await page.textContent(`${PAGE('tafsir_one')} [data-testid="tafsir-valid-count"]`)).toBe('1');
     expect(await page.textContent(`${PAGE('tafsir_one')} [data-testid="tafsir-summary-line"]`)).toMatch(/^على الجهاز .* للكتاب كاملًا\. ما لم يُنزَّل يُسمع من الإنترنت\.$/);

@@ -5,6 +5,7 @@ import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { recordConsole, waitForHook } from '../support/driver';
 import { expectReaderPage, READER, waitForValue as waitFor } from '../support/mushafPage';
 import { measureTimings, startRecitationServer, toneRecitation, type RecitationServer } from './recitationFixtures';
+import { STATE_WAIT_MS } from '../support/limits';
 
 type State = { status: string; surah?: number; ayah?: number; position: number };
 type InView = { top: number; bottom: number; bandTop: number; bandBottom: number };
@@ -66,8 +67,8 @@ async function openReader(context: BrowserContext, n: number, prefs: Record<stri
 
 /** After a reload: the reader at page n with its hooks, pointed at the loopback host. */
 async function reopened(page: Page, n: number): Promise<Page> {
-  await page.waitForSelector(`${READER}[data-current-page="${n}"]`, { timeout: 20_000 });
-  await page.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`, { timeout: 20_000 });
+  await page.waitForSelector(`${READER}[data-current-page="${n}"]`, { timeout: STATE_WAIT_MS });
+  await page.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`, { timeout: STATE_WAIT_MS });
   await waitForHook(page, 'quranAudio');
   await waitForHook(page, 'readerListening');
   await hook(page, 'quranAudio', 'configure', { recordingsHost: server.url, outsideServiceBase: server.url, contentApiBase: server.url });
@@ -129,7 +130,7 @@ describe('following the recitation in the reader', () => {
         if (v && v.top >= v.bandTop - 2 && v.bottom <= v.bandBottom + 2) seen.set(f.current, v);
         return seen.size >= 2 ? true : undefined;
       },
-      { timeout: 16_000, interval: 100, message: 'two recited lines shown in the band' },
+      { timeout: STATE_WAIT_MS, interval: 100, message: 'two recited lines shown in the band' },
     );
     const lines = [...seen.keys()].sort((a, b) => a - b);
     expect(lines[lines.length - 1]).toBeGreaterThan(lines[0]);
@@ -145,7 +146,7 @@ describe('following the recitation in the reader', () => {
     await waitFor(async () => {
       const f = await followScroll(page);
       return f.current !== before.current || f.count !== before.count || undefined;
-    }, { timeout: 10_000, message: 'the voice to move on' });
+    }, { timeout: STATE_WAIT_MS, message: 'the voice to move on' });
     expect(Math.abs((await list.evaluate((el) => el.scrollTop)) - held)).toBeLessThan(2);
     await hook(page, 'quranAudio', 'pause');
     await context.close();
@@ -168,7 +169,7 @@ describe('following the recitation in the reader', () => {
     await page.reload();
     await reopened(page, 10);
     const toast = page.getByText(`توقفت التلاوة عند سورة آل عمران، الآية ${point.ayah}`);
-    await toast.waitFor({ timeout: 10_000 });
+    await toast.waitFor({ timeout: STATE_WAIT_MS });
     await screenshot(page, 'reader-resume-toast');
     await page.getByRole('button', { name: 'تابع الاستماع' }).click();
     await expectReaderPage(page, 50);

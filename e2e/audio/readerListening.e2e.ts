@@ -6,6 +6,7 @@ import { recordConsole, waitForHook } from '../support/driver';
 import { Finger, openReaderAt, READER, waitForValue as waitFor } from '../support/mushafPage';
 import { waitForScrollStill } from '../support/settled';
 import { measureTimings, startRecitationServer, toneRecitation, type RecitationServer } from './recitationFixtures';
+import { STATE_WAIT_MS } from '../support/limits';
 
 type State = { status: string; reciterId: string; surah?: number; ayah?: number; position: number; repeatCounter: number };
 type Point = { surah: number; ayah: number; x: number; y: number };
@@ -48,7 +49,7 @@ const points = (page: Page, n: number) =>
   waitFor(async () => {
     const p = await hook<Point[]>(page, 'mushafPage', 'ayahPoints', n);
     return p.length > 2 ? p : undefined;
-  }, { timeout: 20_000, message: `the ayahs of page ${n}` });
+  }, { timeout: STATE_WAIT_MS, message: `the ayahs of page ${n}` });
 
 beforeAll(async () => {
   server = await startRecitationServer();
@@ -72,7 +73,7 @@ describe('listening from the reader', () => {
     expect(lastOnPage).toBeLessThan(40);
 
     await page.click('[data-testid="listen-to-surah-button"] button, [data-testid="listen-to-surah-button"]');
-    await page.waitForSelector('[data-testid="player-band"]', { timeout: 10_000 });
+    await page.waitForSelector('[data-testid="player-band"]', { timeout: STATE_WAIT_MS });
     expect(await page.getAttribute('[data-testid="listen-to-surah"]', 'data-visible')).toBe('no');
     await page.click('[data-testid="player-play"]');
     await until(page, (v) => v.status === 'playing' && v.surah === 2 && (v.ayah ?? 0) >= 1, 'the surah to play');
@@ -84,7 +85,7 @@ describe('listening from the reader', () => {
 
     // The recitation crosses onto the next page: the reader turns with it.
     await until(page, (v) => (v.ayah ?? 0) > lastOnPage, 'the first ayah of the next page', 30_000);
-    await page.waitForSelector(`${READER}[data-current-page="3"]`, { timeout: 10_000 });
+    await page.waitForSelector(`${READER}[data-current-page="3"]`, { timeout: STATE_WAIT_MS });
     await screenshot(page, 'reader-followed-to-next-page');
     await page.click('[data-testid="player-play"]');
     await until(page, (v) => v.status === 'paused', 'the pause');
@@ -95,7 +96,7 @@ describe('listening from the reader', () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
     const page = await openReader(context, 2);
     await page.click('[data-testid="drawn-bar.accessory"] [data-testid="accessory-action-button"]');
-    await page.locator('[data-testid="listening-panel"]').waitFor({ timeout: 10_000 });
+    await page.locator('[data-testid="listening-panel"]').waitFor({ timeout: STATE_WAIT_MS });
     await context.close();
   });
 
@@ -109,7 +110,7 @@ describe('listening from the reader', () => {
     const picked = await waitFor(async () => (await hook<{ ayah: { surah: number; ayah: number } | null } | null>(page, 'mushafPage', 'selection', 3))?.ayah, { message: 'the long press to select' });
     await finger.up();
     expect(picked.surah).toBe(2);
-    await page.waitForSelector('[data-tray-action="play"]', { timeout: 10_000 });
+    await page.waitForSelector('[data-tray-action="play"]', { timeout: STATE_WAIT_MS });
     await page.click('[data-tray-action="play"]');
     const s = await until(page, (v) => v.status === 'playing' && v.surah === 2, 'playback from the ayah');
     expect(s.ayah).toBe(picked.ayah);
@@ -125,7 +126,7 @@ describe('listening from the reader', () => {
     await finger.down(target);
     const picked = await waitFor(async () => (await hook<{ ayah: { surah: number; ayah: number } | null } | null>(page, 'mushafPage', 'selection', 3))?.ayah, { message: 'the long press to select' });
     await finger.up();
-    await page.waitForSelector('[data-tray-action="play"]', { timeout: 10_000 });
+    await page.waitForSelector('[data-tray-action="play"]', { timeout: STATE_WAIT_MS });
 
     // "هذه الآية وحدها", chosen in the listen card the listening row brings, is stored, and the play button then recites the ayah and stops there.
     await page.click('[data-tray-row="listening"]');
@@ -169,25 +170,25 @@ describe('listening from the reader', () => {
     const page = await openReader(context, 2);
     await hook(page, 'readerListening', 'openPanel');
     const panel = page.locator('[data-testid="listening-panel"]');
-    await panel.waitFor({ timeout: 10_000 });
+    await panel.waitFor({ timeout: STATE_WAIT_MS });
     // Before the maker's list of voices is known the panel has no tafsir section.
     expect(await panel.locator('[data-testid="panel-tafsir"]').count()).toBe(0);
     await page.keyboard.press('Escape');
-    await panel.waitFor({ state: 'detached', timeout: 10_000 });
+    await panel.waitFor({ state: 'detached', timeout: STATE_WAIT_MS });
 
     server.json.set('/api/v1/app/tolumar/tafsir', { tafsir: [{ id: 'tafsir_loop', name: 'صوت الحلقة', server: `${server.url}/tafsir/loop`, timings: `${server.url}/api/v1/app/tafsir/timings/m/loop/`, surah_list: '1' }] });
     await hook(page, 'quranTafsir', 'refresh');
     await waitFor(async () => ((await hook<{ available: boolean }>(page, 'quranTafsir', 'catalogue')).available ? true : undefined), { message: 'the loopback tafsir catalogue' });
     await hook(page, 'readerListening', 'openPanel');
     const section = panel.locator('[data-testid="panel-tafsir"]');
-    await section.waitFor({ timeout: 10_000 });
+    await section.waitFor({ timeout: STATE_WAIT_MS });
     await section.scrollIntoViewIfNeeded();
     expect(await section.textContent()).toContain('الصوت المختار · تنزيلاته وسوره');
     await screenshot(page, 'listening-panel-tafsir');
     await section.locator('[data-testid="tafsir-with-recitation"]').click();
     await waitFor(async () => ((await hook<{ mode: string }>(page, 'quranTafsir', 'catalogue')).mode === 'tafsirOnly' ? true : undefined), { message: 'tafsir alone to be chosen' });
     await section.locator('[data-tafsir-voice-row="tafsir_loop"]').click();
-    await page.waitForSelector('[data-testid="tafsir-voice-page"], [data-screen="TafsirVoicePage"]', { timeout: 10_000 });
+    await page.waitForSelector('[data-testid="tafsir-voice-page"], [data-screen="TafsirVoicePage"]', { timeout: STATE_WAIT_MS });
     await context.close();
   }, 120_000);
 
@@ -196,18 +197,18 @@ describe('listening from the reader', () => {
     const page = await openReader(context, 2);
     await hook(page, 'readerListening', 'openPanel');
     const panel = page.locator('[data-testid="listening-panel"]');
-    await panel.waitFor({ timeout: 10_000 });
+    await panel.waitFor({ timeout: STATE_WAIT_MS });
     await panel.getByRole('radio', { name: 'جزء' }).click();
     await page.click('[data-testid="passage-header"]');
     await page.click('[data-chooser-row="30"]');
-    await page.waitForSelector('[data-testid="passage-summary"]:has-text("من سورة")', { timeout: 10_000 });
+    await page.waitForSelector('[data-testid="passage-summary"]:has-text("من سورة")', { timeout: STATE_WAIT_MS });
     await page.click('[data-testid="passage-repeat"]');
     await page.locator('[data-testid="passage-repeat-block-count"] [role="radio"]').first().click();
     await screenshot(page, 'reader-listening-panel-juz-30');
     await page.click('[data-testid="start-listening"]');
     const s = await until(page, (v) => v.status === 'playing' && v.surah === 78, 'the juz to start at surah 78');
     expect(s.ayah).toBe(1);
-    await panel.waitFor({ state: 'detached', timeout: 10_000 });
+    await panel.waitFor({ state: 'detached', timeout: STATE_WAIT_MS });
     const stored = await page.evaluate(async () => {
       const prefs = (window.__tolumar.get('platform') as { preferences: { open(): Promise<{ getInt(k: string): number | undefined }> } }).preferences;
       return (await prefs.open()).getInt('audio_passage_repeat_count');
@@ -221,9 +222,9 @@ describe('listening from the reader on a desktop', () => {
   it('makes room for the player band: no page or printed footer lies under the bottom bar that holds it', async () => {
     const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
     const page = await openReader(context, 2);
-    await page.waitForSelector('[data-reader-page] [data-testid="reader.printedPlate"]', { timeout: 15_000 });
+    await page.waitForSelector('[data-reader-page] [data-testid="reader.printedPlate"]', { timeout: STATE_WAIT_MS });
     await page.click('[data-testid="listen-to-surah-button"] button, [data-testid="listen-to-surah-button"]');
-    await page.waitForSelector('[data-testid="player-band"]', { timeout: 10_000 });
+    await page.waitForSelector('[data-testid="player-band"]', { timeout: STATE_WAIT_MS });
     // The bar's drawn surface (its box also holds a see-through padding above it).
     const surface = page.locator('[data-testid="reader-bottom-bar"] > *').first();
     const covered = async () => {
@@ -241,7 +242,7 @@ describe('listening from the reader on a desktop', () => {
     await waitFor(async () => {
       const overlap = await covered();
       return overlap !== undefined && overlap <= 1 ? true : undefined;
-    }, { timeout: 10_000, message: 'the pages to end above the bar with the player band' });
+    }, { timeout: STATE_WAIT_MS, message: 'the pages to end above the bar with the player band' });
     await screenshot(page, 'reader-desktop-player-band');
     await context.close();
   });
@@ -252,12 +253,12 @@ describe('listening from the desktop sidebar', () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await openReader(context, 2);
     const card = page.locator('.shell-sidebar [data-testid="sidebar-listening"] [data-testid="player-card"]');
-    await card.waitFor({ timeout: 15_000 });
+    await card.waitFor({ timeout: STATE_WAIT_MS });
     expect(await page.locator('.shell-sidebar [data-testid="sidebar-listening"]').textContent()).toContain('الاستماع');
     expect(await card.textContent()).toContain('سورة البَقَرَة');
     await card.getByRole('button', { name: 'تشغيل', exact: true }).click();
     await until(page, (v) => v.status === 'playing' && v.surah === 2, 'the surah to play from the sidebar');
-    await card.getByRole('button', { name: 'إيقاف مؤقت', exact: true }).waitFor({ timeout: 10_000 });
+    await card.getByRole('button', { name: 'إيقاف مؤقت', exact: true }).waitFor({ timeout: STATE_WAIT_MS });
     await screenshot(page, 'desktop-sidebar-player-card');
     await card.getByRole('button', { name: 'إيقاف مؤقت', exact: true }).click();
     await until(page, (v) => v.status === 'paused', 'the card to pause');

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp } from '../support/browser';
 import { recordConsole, waitFor, waitForHook } from '../support/driver';
 import { measureTimings, startRecitationServer, toneRecitation, type RecitationServer } from './recitationFixtures';
+import { STATE_WAIT_MS } from '../support/limits';
 
 type Row = { ayah: number; start_time: number; end_time: number };
 type Seen = { status: string; ayah?: number; repeatsRemaining: number; pausing: boolean; recovering: boolean; position: number };
@@ -71,7 +72,7 @@ describe('recitation playback in Chromium', () => {
   it('an ayah repeats three times, then playback runs on', async () => {
     await audio('clearStates');
     expect(await audio('repeatAyah', 3, 2, 3)).toBeUndefined();
-    await waitFor(async () => ((await state()).ayah ?? 0) >= 3, { timeout: 20_000, message: 'the ayah after the repeats' });
+    await waitFor(async () => ((await state()).ayah ?? 0) >= 3, { timeout: STATE_WAIT_MS, message: 'the ayah after the repeats' });
     const seen = await audio<Seen[]>('states');
     const remaining = seen.filter((v) => v.ayah === 2).map((v) => v.repeatsRemaining);
     expect([...new Set(remaining.slice(remaining.indexOf(2)))]).toEqual([2, 1, 0]);

@@ -11,6 +11,7 @@ import { baseUrl, launchBrowser, openApp, screenshot, nameBuildSettings } from '
 import { recordConsole, waitFor, waitForHook } from '../support/driver';
 import { waitForValue } from '../support/mushafPage';
 import { SET_RECITER, SET_RECITER_NAME } from '../support/recordingSet';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 const serverOrigin = new URL(inject('serverUrl')).origin;
@@ -105,14 +106,14 @@ describe('the reference server as the recitation host', () => {
     await page.click(`${SCREEN} [data-testid="back-button"]`);
     await selectTab(page, 0);
     // The reader follows the recitation to its page.
-    await page.waitForSelector('[data-page-key="quran-reader-tab"][data-current-page="1"]', { timeout: 20_000 });
+    await page.waitForSelector('[data-page-key="quran-reader-tab"][data-current-page="1"]', { timeout: STATE_WAIT_MS });
     // The follow layer glows on a word of the recited ayah while the tones play.
     const glow = await waitForValue(
       async () => {
         const g = await hook<{ opacity: number; following: boolean } | null>(page, 'mushafPage', 'glow', 1);
         return g && g.following && g.opacity >= 1 ? g : undefined;
       },
-      { timeout: 20_000, message: 'the word glow on page 1' },
+      { timeout: STATE_WAIT_MS, message: 'the word glow on page 1' },
     );
     expect(glow.following).toBe(true);
     const followed = await waitForValue(async () => hook<{ surah: number; ayah: number } | undefined>(page, 'readerListening', 'followed'), { message: 'the followed ayah' });

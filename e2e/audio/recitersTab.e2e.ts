@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { recordConsole, setLocale, waitFor, waitForHook } from '../support/driver';
 import { startRecitationServer, toneRecitation, type RecitationServer } from './recitationFixtures';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -220,7 +221,7 @@ describe('a reciter downloads screen', () => {
         if (v !== null && Number(v) > 0) values.push(Number(v));
         return new Set(values).size >= 3;
       },
-      { timeout: 20_000, message: 'a moving bar' },
+      { timeout: STATE_WAIT_MS, message: 'a moving bar' },
     );
     await screenshot(page, 'reciter-downloads-progress');
     server.slow.delete('/loop/001.mp3');

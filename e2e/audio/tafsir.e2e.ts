@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { recordConsole, waitFor, waitForHook } from '../support/driver';
 import { measureTimings, startRecitationServer, toneRecitation, type RecitationServer } from './recitationFixtures';
+import { STATE_WAIT_MS } from '../support/limits';
 
 type Row = { ayah: number; start_time: number; end_time: number };
 type State = { status: string; surah?: number; reciterId: string; position: number; sourceKind?: string; errorMessage?: string };
@@ -100,7 +101,7 @@ describe('audio tafsir in Chromium', () => {
 
   it('a surah downloads with its timing file, then plays from the device with the server stopped', async () => {
     await page.click('[data-testid="tafsir-download"]');
-    await waitFor(async () => (await tafsir<{ status: string }>('downloadState', 1)).status === 'downloaded', { timeout: 20_000, message: 'the tafsir download' });
+    await waitFor(async () => (await tafsir<{ status: string }>('downloadState', 1)).status === 'downloaded', { timeout: STATE_WAIT_MS, message: 'the tafsir download' });
     const files = Object.fromEntries(await tafsir<[string, number][]>('voiceFiles'));
     expect(Object.keys(files)).toEqual(['001.json', '001.mp3']);
     expect(files['001.mp3']).toBe(server.files.get('/tafsir/loop/001.mp3')!.length);

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { recordConsole, waitFor, waitForHook } from '../support/driver';
 import { startRecitationServer, toneRecitation, type RecitationServer } from './recitationFixtures';
+import { STATE_WAIT_MS } from '../support/limits';
 
 type Catalogue = { available: boolean; voices: string[]; current: string };
 
@@ -61,7 +62,7 @@ beforeAll(async () => {
   // A click gives the page the user activation that playback needs.
   await page.click('[data-testid="surah"]');
   await push('/dev/audio-tafsir');
-  await page.waitForSelector(CARD, { timeout: 20_000 });
+  await page.waitForSelector(CARD, { timeout: STATE_WAIT_MS });
 }, 120_000);
 
 afterAll(async () => {
@@ -80,13 +81,13 @@ describe('the tafsir listen panel', () => {
     await screenshot(page, 'tafsir-listen-panel');
 
     await page.tap(MAIN);
-    await waitFor(async () => ((await page.getAttribute(MAIN, 'data-kind')) === 'playing' ? true : undefined), { timeout: 20_000, message: 'the tafsir to play' });
+    await waitFor(async () => ((await page.getAttribute(MAIN, 'data-kind')) === 'playing' ? true : undefined), { timeout: STATE_WAIT_MS, message: 'the tafsir to play' });
     expect(await page.textContent(MAIN)).toContain('إيقاف مؤقت');
     expect(await page.locator(`${CARD} [data-testid="tafsir-panel-next"]`).count()).toBe(1);
     // On the voice's page, the player bar's caption carries the voice's mark while the tafsir plays.
     await page.evaluate((voiceId) => void (window.__tolumar.get('navigator') as () => { push(n: string, a: unknown): Promise<unknown> })().push('/quran/tafsir/voice', { voiceId }), VOICES[0].id);
-    await page.locator('[data-testid="player-bar"] [data-testid="band-status"]').first().waitFor({ timeout: 10_000 });
-    await page.locator('[data-testid="player-bar"] [data-testid="tafsir-caption-mark"]').first().waitFor({ timeout: 10_000 });
+    await page.locator('[data-testid="player-bar"] [data-testid="band-status"]').first().waitFor({ timeout: STATE_WAIT_MS });
+    await page.locator('[data-testid="player-bar"] [data-testid="tafsir-caption-mark"]').first().waitFor({ timeout: STATE_WAIT_MS });
     await screenshot(page, 'tafsir-player-bar-caption');
     await page.evaluate(() => void (window.__tolumar.get('navigator') as () => { pop(): void })().pop());
     await page.waitForSelector(MAIN);
@@ -95,12 +96,12 @@ describe('the tafsir listen panel', () => {
 
     await page.tap(`${CARD} [data-testid="tafsir-change-voice"]`);
     const sheet = page.locator('[data-testid="tafsir-voice-sheet"]');
-    await sheet.waitFor({ timeout: 10_000 });
+    await sheet.waitFor({ timeout: STATE_WAIT_MS });
     expect(await sheet.locator('[data-testid="tafsir-voice-row"]').count()).toBe(2);
     expect(await sheet.locator('[data-testid="tafsir-voice-row"][aria-pressed="true"]').getAttribute('data-voice')).toBe('tafsir_one');
     await screenshot(page, 'tafsir-voice-sheet');
     await sheet.locator('[data-testid="tafsir-voice-row"][data-voice="tafsir_two"]').tap();
-    await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+    await sheet.waitFor({ state: 'detached', timeout: STATE_WAIT_MS });
     await waitFor(async () => ((await tafsir<Catalogue>('catalogue')).current === 'tafsir_two' ? true : undefined), { message: 'the chosen voice' });
     await waitFor(async () => ((await page.textContent(`${CARD} [data-testid="tafsir-panel-voice"]`)) === VOICES[1].name ? true : undefined), { message: 'the panel to name the new voice' });
   }, 90_000);

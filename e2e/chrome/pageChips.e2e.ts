@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { waitFor } from '../support/driver';
 import { openReaderAt } from '../support/mushafPage';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,7 +20,7 @@ const barsShown = (page: Page) => page.evaluate(() => (window.__tolumar.get('rea
 /** The chips show with the bars: a plain tap on the page brings the bars when they are hidden. */
 async function showChips(page: Page): Promise<void> {
   if (!(await barsShown(page))) await page.mouse.click(195, 420);
-  await page.waitForSelector(`${CHIPS}[data-shown="yes"]`, { timeout: 10_000 });
+  await page.waitForSelector(`${CHIPS}[data-shown="yes"]`, { timeout: STATE_WAIT_MS });
 }
 
 describe('the page chips', () => {
@@ -40,7 +41,7 @@ describe('the page chips', () => {
     await waitFor(async () => (await plate.getAttribute('data-digits')) === 'glyphs');
     expect(await plate.locator('[data-testid="reader.plateDigit"]').count()).toBe(2);
     expect(await plate.getAttribute('aria-label')).toBe('صفحة 50');
-    await page.locator(`${CHIPS} [data-plate="catchword"]`).waitFor({ timeout: 10_000 });
+    await page.locator(`${CHIPS} [data-plate="catchword"]`).waitFor({ timeout: STATE_WAIT_MS });
     await screenshot(page, 'page-chips-50');
 
     await bookmark.click();
@@ -55,7 +56,7 @@ describe('the page chips', () => {
     expect(stored).toEqual(['50']);
 
     await page.reload();
-    await page.waitForSelector('[data-page-key="quran-reader-tab"][data-current-page="50"]', { timeout: 20_000 });
+    await page.waitForSelector('[data-page-key="quran-reader-tab"][data-current-page="50"]', { timeout: STATE_WAIT_MS });
     await showChips(page);
     await waitFor(async () => (await page.locator(`${CHIPS} [data-testid="reader.bookmark"]`).getAttribute('data-bookmarked')) === 'yes');
     await screenshot(page, 'page-chips-50-after-reload');
@@ -102,7 +103,7 @@ describe('the printed header chips', () => {
     const page = await openReaderAt(context, 50);
     await showChips(page);
     const header = page.locator(`${CHIPS} [data-testid="reader.printedHeader"]`);
-    await header.waitFor({ timeout: 10_000 });
+    await header.waitFor({ timeout: STATE_WAIT_MS });
     expect(await header.locator('[data-testid="reader.juzChip"]').getAttribute('aria-label')).toBe('الجزء 3');
     expect(await header.locator('[data-testid="reader.surahChip"]').count()).toBe(1);
     expect(await header.locator('[data-testid="reader.bookmark"]').count()).toBe(1);
@@ -120,7 +121,7 @@ describe('the continuous list with the bars hidden', () => {
       await (await prefs.open()).setBool('reader_single_page', true);
     });
     await page.reload();
-    await page.waitForSelector('[data-page-key="quran-reader-tab"][data-reader-mode="continuous"][data-current-page="50"]', { timeout: 20_000 });
+    await page.waitForSelector('[data-page-key="quran-reader-tab"][data-reader-mode="continuous"][data-current-page="50"]', { timeout: STATE_WAIT_MS });
     // The pages of the list leave their own chips to the body's header.
     expect(await page.locator('[data-reader-page] [data-testid="reader.topChips"][data-shown="yes"]').count()).toBe(0);
     if (await barsShown(page)) await page.mouse.click(195, 420);

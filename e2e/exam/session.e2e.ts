@@ -9,6 +9,7 @@ import { expectAxeClean } from '../support/axe';
 import { waitFor, waitForHook } from '../support/driver';
 import { writeVoicedBurstsWav } from '../../tools/testing/micFixtures';
 import { recitationFixture } from '../../tools/testing/recogniserFixtures';
+import { STATE_WAIT_MS } from '../support/limits';
 
 type Kind = 'phone' | 'desktop';
 
@@ -179,7 +180,7 @@ describe.each(['phone', 'desktop'] as const)('a memorisation test on the %s', (k
 
     await page.goBack();
     await page.waitForSelector('[data-exam-session]', { state: 'detached' });
-    await page.getByText('حُفظ الاختبار لتتابعه لاحقًا').waitFor({ timeout: 10_000 });
+    await page.getByText('حُفظ الاختبار لتتابعه لاحقًا').waitFor({ timeout: STATE_WAIT_MS });
     await screenshot(page, `exam-${kind}-kept`);
     const paused = await hook(page, 'paused');
     expect(paused?.at).toBe(2);

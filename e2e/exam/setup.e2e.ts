@@ -12,6 +12,7 @@ import { Finger, waitForValue as waitFor } from '../support/mushafPage';
 import { writeVoicedBurstsWav } from '../../tools/testing/micFixtures';
 import { openDevice, PAGE, type Device, type DeviceKind } from '../tasmee/readerSittingSupport';
 import { nextFrames } from '../support/settled';
+import { STATE_WAIT_MS } from '../support/limits';
 
 const TOP_BAR = '[data-testid="reader-top-bar"]';
 const MENU = '[data-main-menu] [role="menu"]';
@@ -40,7 +41,7 @@ function examHook(page: Page, method: string, ...args: unknown[]): Promise<unkno
 async function openSetupFromMenu(d: Device): Promise<void> {
   const page = d.page;
   const bar = page.locator(TOP_BAR);
-  await bar.waitFor({ state: 'attached', timeout: 15_000 });
+  await bar.waitFor({ state: 'attached', timeout: STATE_WAIT_MS });
   if ((await bar.getAttribute('data-shown')) !== '1') {
     const box = (await page.locator(`[data-reader-page="${PAGE}"]`).first().boundingBox())!;
     await d.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
@@ -52,7 +53,7 @@ async function openSetupFromMenu(d: Device): Promise<void> {
   const row = page.locator(`${MENU} [data-menu-id="exam"]`);
   await row.scrollIntoViewIfNeeded();
   await d.press(row);
-  await page.waitForSelector(`${SETUP} [data-exam-section="range"]`, { timeout: 20_000 });
+  await page.waitForSelector(`${SETUP} [data-exam-section="range"]`, { timeout: STATE_WAIT_MS });
 }
 
 const press = async (d: Device, target: Locator) => {
@@ -89,12 +90,12 @@ async function skipAll(d: Device, count: number): Promise<void> {
     const asked = await title.innerText();
     await press(d, page.locator('[data-exam-options]'));
     const skip = page.getByRole('button', { name: 'تخطَّ السؤال' });
-    await skip.waitFor({ timeout: 10_000 });
+    await skip.waitFor({ timeout: STATE_WAIT_MS });
     await press(d, skip);
-    await page.waitForSelector('[role="alertdialog"]', { state: 'detached', timeout: 10_000 });
+    await page.waitForSelector('[role="alertdialog"]', { state: 'detached', timeout: STATE_WAIT_MS });
     await waitFor(async () => (await page.locator('[data-exam-results]').count()) > 0 || (await title.innerText()) !== asked, { message: `question ${i + 1} skipped` });
   }
-  await page.waitForSelector('[data-exam-results]', { timeout: 20_000 });
+  await page.waitForSelector('[data-exam-results]', { timeout: STATE_WAIT_MS });
 }
 
 describe.each(['phone', 'desktop'] as const)('the test setup and history on a %s', (kind) => {
@@ -111,10 +112,10 @@ describe.each(['phone', 'desktop'] as const)('the test setup and history on a %s
     await press(d, page.locator(`${SETUP} [data-testid="exam-division"] [data-segment="0"]`));
     await press(d, page.locator(`${SETUP} [data-exam-row="division"]`));
     const juz30 = page.locator('[data-exam-sheet="division"] [data-exam-division="30"]');
-    await juz30.waitFor({ timeout: 10_000 });
+    await juz30.waitFor({ timeout: STATE_WAIT_MS });
     await expectAxeClean(page, `test division picker on the ${kind}`);
     await press(d, juz30);
-    await page.waitForSelector('[data-exam-sheet="division"]', { state: 'detached', timeout: 10_000 });
+    await page.waitForSelector('[data-exam-sheet="division"]', { state: 'detached', timeout: STATE_WAIT_MS });
     await waitFor(async () => /(30|٣٠)$/u.test(await page.locator(`${SETUP} [data-exam-row="division"] [data-exam-row-value]`).innerText()), { message: 'juz 30 applied' });
     await press(d, page.locator(`${SETUP} [data-testid="exam-size"] [data-segment="0"]`));
     await waitFor(async () => /آية/u.test(await summary(page)), { message: 'the pool counted', timeout: 30_000 });
@@ -131,13 +132,13 @@ describe.each(['phone', 'desktop'] as const)('the test setup and history on a %s
     await waitFor(async () => ((await examHook(page, 'store')) as { exams: unknown[] }).exams.length === 1, { message: 'the test stored' });
 
     await press(d, page.locator('[data-exam-button="اختبار جديد"]'));
-    await page.waitForSelector('[data-exam-session]', { state: 'detached', timeout: 10_000 });
+    await page.waitForSelector('[data-exam-session]', { state: 'detached', timeout: STATE_WAIT_MS });
     await waitFor(async () => /(3|٣) أخطأتها من قبل فتأتي أكثر/u.test(await summary(page)), { message: 'the missed ayahs in the summary' });
     await screenshot(page, `exam-setup-after-${kind}`);
 
     await press(d, page.locator(`${SETUP} [data-exam-log-button]`));
     const rows = page.locator(`${HISTORY} [data-exam-log-card]`);
-    await rows.first().waitFor({ timeout: 15_000 });
+    await rows.first().waitFor({ timeout: STATE_WAIT_MS });
     expect(await rows.count()).toBe(1);
     expect(await page.locator(`${HISTORY} [data-exam-subtitle]`).innerText()).toMatch(/^(1|١) اختبار$/u);
     expect(await page.locator(`${HISTORY} [data-exam-weak]`).count()).toBe(3);
@@ -146,15 +147,15 @@ describe.each(['phone', 'desktop'] as const)('the test setup and history on a %s
     await expectAxeClean(page, `test log on the ${kind}`);
 
     await press(d, rows);
-    await page.waitForSelector('[data-screen="ExamReviewPage"] [data-exam-results]', { timeout: 15_000 });
+    await page.waitForSelector('[data-screen="ExamReviewPage"] [data-exam-results]', { timeout: STATE_WAIT_MS });
     await screenshot(page, `exam-review-${kind}`);
     await expectAxeClean(page, `a logged test's review on the ${kind}`);
     await press(d, page.locator('[data-screen="ExamReviewPage"] [data-exam-close]'));
-    await page.waitForSelector('[data-screen="ExamReviewPage"]', { state: 'detached', timeout: 10_000 });
+    await page.waitForSelector('[data-screen="ExamReviewPage"]', { state: 'detached', timeout: STATE_WAIT_MS });
 
     await swipe(d, kind, rows.first());
     await waitFor(async () => (await rows.count()) === 0, { message: 'the swiped test to go' });
-    await page.waitForSelector(`${HISTORY} [data-exam-log-empty]`, { timeout: 10_000 });
+    await page.waitForSelector(`${HISTORY} [data-exam-log-empty]`, { timeout: STATE_WAIT_MS });
     const weak = ((await examHook(page, 'store')) as { weak: Record<string, unknown> }).weak;
     expect(Object.keys(weak)).toHaveLength(3);
     await d.context.close();
@@ -174,9 +175,9 @@ describe.each(['phone', 'desktop'] as const)('the test setup and history on a %s
     await press(d, start);
     await skipAll(d, 3);
     await press(d, page.locator('[data-exam-button="اختبار جديد"]'));
-    await page.waitForSelector('[data-exam-session]', { state: 'detached', timeout: 10_000 });
+    await page.waitForSelector('[data-exam-session]', { state: 'detached', timeout: STATE_WAIT_MS });
     await press(d, page.locator(`${SETUP} [data-exam-log-button]`));
-    await page.locator(`${HISTORY} [data-exam-log-card]`).first().waitFor({ timeout: 15_000 });
+    await page.locator(`${HISTORY} [data-exam-log-card]`).first().waitFor({ timeout: STATE_WAIT_MS });
     const clear = async (choice: string) => {
       await press(d, page.locator(`${HISTORY} [data-exam-clear]`));
       await page.waitForSelector('[role="alertdialog"]');
@@ -188,7 +189,7 @@ describe.each(['phone', 'desktop'] as const)('the test setup and history on a %s
     await nextFrames(page);
     expect(await page.locator(`${HISTORY} [data-exam-log-card]`).count()).toBe(1);
     await clear('امسح');
-    await page.waitForSelector(`${HISTORY} [data-exam-log-empty]`, { timeout: 10_000 });
+    await page.waitForSelector(`${HISTORY} [data-exam-log-empty]`, { timeout: STATE_WAIT_MS });
     expect(await page.locator(`${HISTORY} [data-exam-subtitle]`).innerText()).toBe('لا اختبارات بعد');
     await screenshot(page, `exam-history-cleared-${kind}`);
     await d.context.close();

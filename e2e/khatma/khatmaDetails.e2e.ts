@@ -10,6 +10,7 @@ import { callHook, waitForHook, waitForStill } from '../support/driver';
 import { expectAxeClean } from '../support/axe';
 import { expectReaderPage, Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 import { waitForReaderSettled } from '../support/settled';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -47,7 +48,7 @@ async function openDetails(options: BrowserContextOptions): Promise<Rig> {
   const rig = { context, page, touch: options.hasTouch === true, id: plan.id, firstPage: plan.firstPage };
   await openHub(rig);
   await press(rig, `${HUB} [data-testid="active-khatma-card"][data-plan-id="${plan.id}"]`);
-  await page.waitForSelector(LOADED, { timeout: 20_000 });
+  await page.waitForSelector(LOADED, { timeout: STATE_WAIT_MS });
   return rig;
 }
 
@@ -55,14 +56,14 @@ async function openDetails(options: BrowserContextOptions): Promise<Rig> {
 async function openHub(rig: Rig): Promise<void> {
   const { page } = rig;
   const bar = page.locator(TOP_BAR);
-  await bar.waitFor({ state: 'attached', timeout: 15_000 });
+  await bar.waitFor({ state: 'attached', timeout: STATE_WAIT_MS });
   if ((await bar.getAttribute('data-shown')) !== '1') await page.mouse.click(200, 420);
   await page.waitForSelector(`${TOP_BAR}[data-shown="1"]`);
   await press(rig, `${TOP_BAR} [data-testid="reader-menu-button"]`);
   await page.waitForSelector(`${MENU} [data-menu-id="khatma"]`);
   await waitForStill(page, MENU);
   await press(rig, `${MENU} [data-menu-id="khatma"]`);
-  await page.waitForSelector(`${HUB}:not([data-body="loading"])`, { timeout: 15_000 });
+  await page.waitForSelector(`${HUB}:not([data-body="loading"])`, { timeout: STATE_WAIT_MS });
 }
 
 /** A tap on a phone, a click on a desktop. */
@@ -85,11 +86,11 @@ const doneWards = async (rig: Rig) => {
 };
 
 async function waitForText(rig: Rig, selector: string, text: string): Promise<void> {
-  await waitForValue(async () => ((await rig.page.locator(selector).innerText()).includes(text) ? true : undefined), { timeout: 10_000, message: `${selector} to read ${text}` });
+  await waitForValue(async () => ((await rig.page.locator(selector).innerText()).includes(text) ? true : undefined), { timeout: STATE_WAIT_MS, message: `${selector} to read ${text}` });
 }
 
 async function waitForRow(rig: Rig, n: number, state: string): Promise<void> {
-  await waitForValue(async () => ((await rigRow(rig, n)) === state ? true : undefined), { timeout: 10_000, message: `ward ${n} to be ${state}` });
+  await waitForValue(async () => ((await rigRow(rig, n)) === state ? true : undefined), { timeout: STATE_WAIT_MS, message: `ward ${n} to be ${state}` });
 }
 const rigRow = (rig: Rig, n: number) =>
   rowState(rig, n).catch(() => {
@@ -150,7 +151,7 @@ async function walkThrough(rig: Rig, name: string): Promise<void> {
   const { page } = rig;
   expect(await todayWard(rig)).toContain('الورد 1');
   // A ward not yet read carries the ward drawing, not a dot; a read one its check.
-  const ink = await waitForValue(() => wardIconInk(rig, 2), { timeout: 10_000, message: 'the ward drawing of ward 2 to paint' });
+  const ink = await waitForValue(() => wardIconInk(rig, 2), { timeout: STATE_WAIT_MS, message: 'the ward drawing of ward 2 to paint' });
   expect(ink.span).toBeGreaterThan(0.6);
   expect([await rowState(rig, 1), await rowState(rig, 10), await page.locator(row(11)).count()]).toEqual(['01', '00', 0]);
   expect(await page.locator(`${SCREEN} [data-testid="ward-list-toggle"]`).innerText()).toMatch(/^عرض كل الأوراد \(\d+\)/);
@@ -187,7 +188,7 @@ async function walkThrough(rig: Rig, name: string): Promise<void> {
   // A failing write says so and leaves the screen as the store has it.
   await callHook(page, 'khatma', 'failWrites', true);
   await pressButton(rig, TODAY_CARD, 'أتممت الورد');
-  await page.waitForSelector('[data-toast-phase]:has-text("تعذّر تنفيذ العملية.")', { timeout: 10_000 });
+  await page.waitForSelector('[data-toast-phase]:has-text("تعذّر تنفيذ العملية.")', { timeout: STATE_WAIT_MS });
   await callHook(page, 'khatma', 'failWrites', false);
   expect(await rowState(rig, 5)).toBe('01');
 
@@ -205,21 +206,21 @@ async function walkThrough(rig: Rig, name: string): Promise<void> {
 
   // "ابدأ الورد": the mushaf at the ward's first page; turning its two pages in order reads it.
   await pressButton(rig, TODAY_CARD, 'ابدأ الورد');
-  await page.waitForSelector(SCREEN, { state: 'detached', timeout: 10_000 });
+  await page.waitForSelector(SCREEN, { state: 'detached', timeout: STATE_WAIT_MS });
   await expectReaderPage(page, rig.firstPage, 15_000);
   await waitForReaderSettled(page);
   await turnForward(rig, rig.firstPage + 1);
   await turnForward(rig, rig.firstPage + 2);
-  await waitForValue(async () => ((await doneWards(rig)) !== 'AAA=' ? true : undefined), { timeout: 20_000, message: 'ward 1 credited' });
+  await waitForValue(async () => ((await doneWards(rig)) !== 'AAA=' ? true : undefined), { timeout: STATE_WAIT_MS, message: 'ward 1 credited' });
   expect(await callHook(page, 'khatma', 'openDetails', rig.id)).toBe(true);
-  await page.waitForSelector(LOADED, { timeout: 20_000 });
+  await page.waitForSelector(LOADED, { timeout: STATE_WAIT_MS });
   await waitForRow(rig, 1, '10');
   expect(await todayWard(rig)).toContain('الورد 2');
 
   // Delete after its confirmation closes the screen, and the plan is gone.
   await menu(rig, 'delete');
   await confirm(rig, 'حذف');
-  await page.waitForSelector(SCREEN, { state: 'detached', timeout: 10_000 });
+  await page.waitForSelector(SCREEN, { state: 'detached', timeout: STATE_WAIT_MS });
   expect(await doneWards(rig)).toBeUndefined();
   await openHub(rig);
   expect(await page.locator(`${HUB} [data-plan-id="${rig.id}"]`).count()).toBe(0);

@@ -9,6 +9,7 @@ import { baseUrl, launchBrowser, screenshot } from '../support/browser';
 import { expectAxeClean } from '../support/axe';
 import { waitFor, waitForHook, waitForStill } from '../support/driver';
 import { openReader } from '../support/mushafPage';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -31,7 +32,7 @@ const western = (t: string) => t.replace(/[٠-٩]/g, (d) => String(d.charCodeAt(
 
 async function openTab(page: Page, options: BrowserContextOptions, press: (sel: string) => Promise<void>, state: string): Promise<void> {
   const bar = page.locator(TOP_BAR);
-  await bar.waitFor({ state: 'attached', timeout: 15_000 });
+  await bar.waitFor({ state: 'attached', timeout: STATE_WAIT_MS });
   const { width, height } = options.viewport!;
   if ((await bar.getAttribute('data-shown')) !== '1') await page.mouse.click(width / 2, height / 2);
   await page.waitForSelector(`${TOP_BAR}[data-shown="1"]`);
@@ -39,9 +40,9 @@ async function openTab(page: Page, options: BrowserContextOptions, press: (sel: 
   await page.waitForSelector(`${MENU} [data-menu-id="khatma"]`);
   await waitForStill(page, MENU);
   await press(`${MENU} [data-menu-id="khatma"]`);
-  await page.waitForSelector('[data-testid="khatma-hub-tab-revision"]', { timeout: 20_000 });
+  await page.waitForSelector('[data-testid="khatma-hub-tab-revision"]', { timeout: STATE_WAIT_MS });
   if ((await page.getAttribute('[data-testid="khatma-hub-tab-revision"]', 'aria-selected')) !== 'true') await press('[data-testid="khatma-hub-tab-revision"]');
-  await page.waitForSelector(`${TAB}[data-state="${state}"]`, { timeout: 20_000 });
+  await page.waitForSelector(`${TAB}[data-state="${state}"]`, { timeout: STATE_WAIT_MS });
 }
 
 const programme = (page: Page) => page.evaluate(async () => {
@@ -64,7 +65,7 @@ describe.each([
       // Without a programme the hub's header keeps the place of its edit button empty.
       expect(await page.locator(EDIT).count()).toBe(0);
       await press(`${TAB} [data-testid="revision-empty"] button`);
-      await page.waitForSelector(`${SETUP}[data-state="ready"]`, { timeout: 20_000 });
+      await page.waitForSelector(`${SETUP}[data-state="ready"]`, { timeout: STATE_WAIT_MS });
       await waitForStill(page, SETUP);
       expect(western(await page.innerText(`${SETUP} [data-testid="revision-cycle-length"]`))).toContain('240');
       expect(await page.getAttribute(`${SETUP} [data-testid="revision-amount-rub"]`, 'aria-pressed')).not.toBe('false');
@@ -72,15 +73,15 @@ describe.each([
       await screenshot(page, `revision-setup-${name}-new`);
       await expectAxeClean(page, `revision setup on the ${name}`);
       await press(`${SETUP} [data-testid="revision-save"]`);
-      await page.waitForSelector(SETUP, { state: 'detached', timeout: 15_000 });
-      await page.waitForSelector(`${TAB}[data-state="ok"]`, { timeout: 20_000 });
+      await page.waitForSelector(SETUP, { state: 'detached', timeout: STATE_WAIT_MS });
+      await page.waitForSelector(`${TAB}[data-state="ok"]`, { timeout: STATE_WAIT_MS });
       expect(western(await page.innerText(`${TAB} [data-testid="revision-cycle-line"]`))).toContain('من 240');
       const created = (await programme(page))!;
 
       // Two rubs a day through the hub's "تعديل البرنامج": a new cut with nothing done today, saved without a question.
       expect(await page.getAttribute(EDIT, 'aria-label')).toBe('تعديل البرنامج');
       await press(EDIT);
-      await page.waitForSelector(`${SETUP}[data-state="ready"]`, { timeout: 20_000 });
+      await page.waitForSelector(`${SETUP}[data-state="ready"]`, { timeout: STATE_WAIT_MS });
       await waitForStill(page, SETUP);
       expect((await page.innerText(`${SETUP} [data-testid="revision-save"]`)).trim()).toBe('احفظ التغييرات');
       await press(`${SETUP} [data-testid="revision-amount-other"]`);
@@ -89,14 +90,14 @@ describe.each([
       await waitFor(async () => western(await page.innerText(`${SETUP} [data-testid="revision-cycle-length"]`)).includes('120'), { message: 'the cycle of 120 days' });
       await screenshot(page, `revision-setup-${name}-two-rubs`);
       await press(`${SETUP} [data-testid="revision-save"]`);
-      await page.waitForSelector(SETUP, { state: 'detached', timeout: 15_000 });
+      await page.waitForSelector(SETUP, { state: 'detached', timeout: STATE_WAIT_MS });
       expect(await page.locator(DIALOG).count()).toBe(0);
       await waitFor(async () => western(await page.innerText(`${TAB} [data-testid="revision-cycle-line"]`)).includes('من 120'), { message: 'the re-cut programme' });
       expect((await programme(page))!.id).toBe(created.id);
 
       // The delete link asks, then removes the programme.
       await press(EDIT);
-      await page.waitForSelector(`${SETUP}[data-state="ready"]`, { timeout: 20_000 });
+      await page.waitForSelector(`${SETUP}[data-state="ready"]`, { timeout: STATE_WAIT_MS });
       await page.locator(`${SETUP} [data-testid="revision-delete"]`).scrollIntoViewIfNeeded();
       await press(`${SETUP} [data-testid="revision-delete"]`);
       await page.waitForSelector(DIALOG);
@@ -104,8 +105,8 @@ describe.each([
       await screenshot(page, `revision-setup-${name}-delete`);
       await expectAxeClean(page, `revision delete dialog on the ${name}`);
       await page.locator(`${DIALOG} button`, { hasText: /^حذف$/ }).first().click();
-      await page.waitForSelector(SETUP, { state: 'detached', timeout: 15_000 });
-      await page.waitForSelector(`${TAB}[data-state="empty"]`, { timeout: 20_000 });
+      await page.waitForSelector(SETUP, { state: 'detached', timeout: STATE_WAIT_MS });
+      await page.waitForSelector(`${TAB}[data-state="empty"]`, { timeout: STATE_WAIT_MS });
       expect(await programme(page)).toBeNull();
     } finally {
       await context.close();
@@ -128,7 +129,7 @@ describe('revision reminders', () => {
       });
       await openTab(page, PHONE, press, 'empty');
       await press(`${TAB} [data-testid="revision-empty"] button`);
-      await page.waitForSelector(`${SETUP}[data-state="ready"]`, { timeout: 20_000 });
+      await page.waitForSelector(`${SETUP}[data-state="ready"]`, { timeout: STATE_WAIT_MS });
       await press(`${SETUP} [data-testid="revision-split-once"]`);
       await page.waitForSelector(`${SETUP} [data-testid="revision-time"]`);
       // The once time a minute ahead of now.
@@ -143,18 +144,18 @@ describe('revision reminders', () => {
       await press('[data-testid="revision-time-done"]');
       await page.waitForSelector('[data-testid="revision-time-picker"]', { state: 'detached' });
       await press(`${SETUP} [data-testid="revision-save"]`);
-      await page.waitForSelector(SETUP, { state: 'detached', timeout: 15_000 });
+      await page.waitForSelector(SETUP, { state: 'detached', timeout: STATE_WAIT_MS });
       const booked = await waitFor(
         async () => {
           const list = await page.evaluate(() => (window.__tolumar.get('notifications') as { pending(): Promise<{ id: number; payload: string; at: number }[]> }).pending());
           return list.find((p) => p.id === 10500) ?? null;
         },
-        { timeout: 20_000, interval: 250, message: 'the revision reminder booked' },
+        { timeout: STATE_WAIT_MS, interval: 250, message: 'the revision reminder booked' },
       );
       expect(booked!.payload).toBe('revision');
       expect(booked!.at).toBe(due.getTime());
       await page.goto(new URL('/?launch=revision', baseUrl()).href);
-      await page.waitForSelector(`${TAB}[data-state="ok"]`, { timeout: 20_000 });
+      await page.waitForSelector(`${TAB}[data-state="ok"]`, { timeout: STATE_WAIT_MS });
       await screenshot(page, 'revision-setup-phone-reminded');
     } finally {
       await context.close();

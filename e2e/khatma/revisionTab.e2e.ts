@@ -11,6 +11,7 @@ import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { expectAxeClean } from '../support/axe';
 import { callHook, waitFor, waitForHook, waitForStill } from '../support/driver';
 import { currentReaderPage, expectReaderPage, openReader } from '../support/mushafPage';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -33,7 +34,7 @@ const text = async (page: Page, sel: string) => western((await page.locator(sel)
 
 async function openHub(page: Page, options: BrowserContextOptions, press: (sel: string) => Promise<void>): Promise<void> {
   const bar = page.locator(TOP_BAR);
-  await bar.waitFor({ state: 'attached', timeout: 15_000 });
+  await bar.waitFor({ state: 'attached', timeout: STATE_WAIT_MS });
   const { width, height } = options.viewport!;
   if ((await bar.getAttribute('data-shown')) !== '1') await page.mouse.click(width / 2, height / 2);
   await page.waitForSelector(`${TOP_BAR}[data-shown="1"]`);
@@ -42,7 +43,7 @@ async function openHub(page: Page, options: BrowserContextOptions, press: (sel: 
   await waitForStill(page, MENU);
   await press(`${MENU} [data-menu-id="khatma"]`);
   // With no khatma and a programme the hub opens on its revision tab.
-  await page.waitForSelector(`${TAB}[data-state="ok"]`, { timeout: 20_000 });
+  await page.waitForSelector(`${TAB}[data-state="ok"]`, { timeout: STATE_WAIT_MS });
 }
 
 describe.each([
@@ -72,10 +73,10 @@ describe.each([
       expect(await page.getAttribute(`[data-testid="revision-portion-${first}"] [aria-expanded]`, 'aria-expanded')).toBe('true');
       // The open portion lists the weak ayah with all its words as a run of printed words, built once the list is still.
       const weak = page.locator(`${TAB} [data-testid="revision-portions"] [data-testid="revision-weak-2:10"]`);
-      await weak.waitFor({ timeout: 15_000 });
-      await weak.locator('[data-testid="mushaf-word-run"][data-ready="yes"]').waitFor({ timeout: 15_000 });
+      await weak.waitFor({ timeout: STATE_WAIT_MS });
+      await weak.locator('[data-testid="mushaf-word-run"][data-ready="yes"]').waitFor({ timeout: STATE_WAIT_MS });
       const drawn = weak.locator('[data-testid="word-strip-row"]');
-      await drawn.waitFor({ timeout: 15_000 });
+      await drawn.waitFor({ timeout: STATE_WAIT_MS });
       // 2:10 has twelve words in the mushaf; an excerpt of the opening would stop at four.
       expect(Number(await drawn.getAttribute('data-words'))).toBeGreaterThan(10);
       expect((await weak.locator('[data-testid="revision-excerpt"]').getAttribute('aria-label'))!.split(' ').length).toBeGreaterThan(10);
@@ -102,9 +103,9 @@ describe.each([
       const pages = await text(page, `[data-testid="revision-portion-${second}"] [data-testid="revision-row-status"]`);
       const firstPage = Number(/ص (\d+)/.exec(pages)![1]);
       await press(`[data-testid="revision-recite-${second}"]`);
-      await page.waitForSelector(HUB, { state: 'detached', timeout: 15_000 });
+      await page.waitForSelector(HUB, { state: 'detached', timeout: STATE_WAIT_MS });
       await expectReaderPage(page, firstPage);
-      const begun = await waitFor(async () => (await callHook(page, 'tasmee', 'state')).calls[0], { message: 'the range action to start', timeout: 15_000 });
+      const begun = await waitFor(async () => (await callHook(page, 'tasmee', 'state')).calls[0], { message: 'the range action to start', timeout: STATE_WAIT_MS });
       expect(western(String((begun as { title?: string }).title))).toBe(label);
 
       // "كل الأوراد" opens at the current ward; a pick opens the mushaf at its start.
@@ -117,14 +118,14 @@ describe.each([
       const target = await callHook(page, 'revision', 'wardFirstPage', 5);
       expect(target).toBeGreaterThan(1);
       await press('[data-testid="revision-portion-list"] [data-testid="revision-ward-6"]');
-      await page.waitForSelector(HUB, { state: 'detached', timeout: 15_000 });
+      await page.waitForSelector(HUB, { state: 'detached', timeout: STATE_WAIT_MS });
       await expectReaderPage(page, target);
 
       // Past 04:00 the minute check moves to the next day: yesterday's unfinished portion stays as a leftover.
       await openHub(page, options, press);
       expect(await currentReaderPage(page)).toBe(target);
       await context.clock.fastForward('12:00');
-      await page.waitForSelector(`${TAB} [data-testid="revision-leftover"]`, { timeout: 20_000 });
+      await page.waitForSelector(`${TAB} [data-testid="revision-leftover"]`, { timeout: STATE_WAIT_MS });
       expect(await text(page, STATUS)).toBe('لم تبدأ بعد');
       expect(await text(page, `${TAB} [data-testid="revision-cycle-line"]`)).toContain('الربع 2 من');
       expect(await page.locator(`[data-testid="revision-leftover-${second}"]`).count()).toBe(1);
@@ -146,7 +147,7 @@ describe.each([
 
       // A revision reminder's tap (the "revision" payload) opens the hub on this tab.
       await openApp(page, '/', { launch: 'revision' });
-      await page.waitForSelector(`${TAB}[data-state="ok"]`, { timeout: 20_000 });
+      await page.waitForSelector(`${TAB}[data-state="ok"]`, { timeout: STATE_WAIT_MS });
       expect(await page.getAttribute(`${HUB} [data-testid="khatma-hub-tab-revision"]`, 'aria-selected')).toBe('true');
     } finally {
       await context.close();

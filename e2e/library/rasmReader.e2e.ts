@@ -9,6 +9,7 @@ import { buildBookPackFixture, publishBookPack, sha256 } from '../../tools/testi
 import { launchBrowser, pastOnboarding, screenshot } from '../support/browser';
 import { callHook, waitForHook } from '../support/driver';
 import { expectAxeClean } from '../support/axe';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 let content: string;
@@ -39,11 +40,11 @@ afterAll(async () => {
 const PAGER = '[data-testid="rasm-pager"]';
 
 async function expectPage(page: Page, n: number): Promise<void> {
-  await page.waitForSelector(`${PAGER}[data-page="${n}"]`, { timeout: 20_000 });
+  await page.waitForSelector(`${PAGER}[data-page="${n}"]`, { timeout: STATE_WAIT_MS });
 }
 
 async function expectZoomed(page: Page, zoomed: boolean): Promise<void> {
-  await page.waitForSelector(`${PAGER}[data-zoomed="${zoomed ? 1 : 0}"]`, { timeout: 20_000 });
+  await page.waitForSelector(`${PAGER}[data-zoomed="${zoomed ? 1 : 0}"]`, { timeout: STATE_WAIT_MS });
 }
 
 /** Installs the pack from the reference server and opens the reader at the stored page. */
@@ -55,7 +56,7 @@ async function openBook(context: BrowserContext): Promise<Page> {
   expect(await callHook(page, 'rasmReader', 'install')).toBe(true);
   await callHook(page, 'rasmReader', 'open', null);
   await expectPage(page, 1);
-  await page.waitForSelector(`[data-rasm-slot="1"] [data-testid="book-page-view"][data-state="ready"]`, { timeout: 20_000 });
+  await page.waitForSelector(`[data-rasm-slot="1"] [data-testid="book-page-view"][data-state="ready"]`, { timeout: STATE_WAIT_MS });
   return page;
 }
 
@@ -85,12 +86,12 @@ async function headerActions(page: Page): Promise<void> {
 
   await page.click('button[aria-label="البحث في الكتاب"]');
   await page.fill('[data-testid="rasm-search-field"]', 'قران');
-  await expect.poll(() => page.locator('[data-testid="rasm-search-count"]').textContent(), { timeout: 20_000 }).toContain('نتيجة');
+  await expect.poll(() => page.locator('[data-testid="rasm-search-count"]').textContent(), { timeout: STATE_WAIT_MS }).toContain('نتيجة');
   await page.click('[data-testid="rasm-search-hit"][data-page="3"]');
   await expectPage(page, 3);
   expect(await headerLabel(page)).toMatch(/^ص [2٢] · /u);
 
-  await expect.poll(() => storedLastPage(page), { timeout: 10_000 }).toBe(3);
+  await expect.poll(() => storedLastPage(page), { timeout: STATE_WAIT_MS }).toBe(3);
   await page.reload();
   await page.waitForSelector('.quran-shell');
   await waitForHook(page, 'rasmReader');
@@ -197,7 +198,7 @@ describe('the rasm book reader', () => {
       await callHook(page, 'rasmReader', 'open', 2);
       const card = page.locator('[data-testid="rasm-download-card"]');
       // A fresh profile has no record at hand, and the offer does not fetch one: no size is shown.
-      await expect.poll(() => card.textContent(), { timeout: 20_000 }).toContain('تُنزَّل مرة واحدة وتبقى على الجهاز.');
+      await expect.poll(() => card.textContent(), { timeout: STATE_WAIT_MS }).toContain('تُنزَّل مرة واحدة وتبقى على الجهاز.');
       await page.click('[data-testid="rasm-download-button"]');
       await expectPage(page, 2);
       expect(await storedLastPage(page)).toBe(2);

@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook } from '../support/driver';
 import { openReaderAt, waitForValue } from '../support/mushafPage';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -37,18 +38,18 @@ async function openTray(context: BrowserContext): Promise<Page> {
   let reads = 0;
   context.on('page', (p) => p.on('requestfinished', (r) => void (r.url().endsWith('/assets/data/rasm/inbaa_rasm.json') && reads++)));
   const page = await openReaderAt(context, PAGE);
-  await waitForValue(async () => (reads >= 2 ? true : undefined), { timeout: 20_000, message: 'the rules read by both loads' });
+  await waitForValue(async () => (reads >= 2 ? true : undefined), { timeout: STATE_WAIT_MS, message: 'the rules read by both loads' });
   const ayahs = await waitForValue(async () => {
     const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
     return points.length > 3 ? points : undefined;
-  }, { timeout: 20_000, message: 'the page regions' });
+  }, { timeout: STATE_WAIT_MS, message: 'the page regions' });
   const height = page.viewportSize()!.height;
   const low = [...ayahs].filter((a) => a.y > 40 && a.y < height - 40).sort((a, b) => b.y - a.y)[0];
   await page.mouse.move(low.x, low.y);
   await page.mouse.down();
   await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', PAGE))?.ayah, { message: 'the long press to select' });
   await page.mouse.up();
-  await page.locator('[data-study-tray] [data-tray-tools]').waitFor({ timeout: 10_000 });
+  await page.locator('[data-study-tray] [data-tray-tools]').waitFor({ timeout: STATE_WAIT_MS });
   const expander = page.locator('[data-key="trayAllToolsHeader"]');
   if (await expander.count()) {
     await expander.click();
@@ -72,7 +73,7 @@ describe('the rasm rules in the tray', () => {
     await rasmTiles(page).first().click();
     const card = page.locator('[data-tray-tool="rasm"]');
     const rule = card.locator('[data-testid="rasm-rule"][data-rule="fx1"]');
-    await rule.waitFor({ timeout: 10_000 });
+    await rule.waitFor({ timeout: STATE_WAIT_MS });
     expect(await card.locator('[data-testid="rasm-group"]').count()).toBe(1);
     // The rule's texts are set word by word.
     const text = (await rule.innerText()).replace(/\s+/gu, ' ');
@@ -80,7 +81,7 @@ describe('the rasm rules in the tray', () => {
     expect(text).toContain('ملاحظة الاختبار');
     // The ink cut is painted on a canvas box as wide as its advance at the card's size.
     const inked = card.locator(`[data-testid="rasm-ink"][aria-label="${INKED}"]`);
-    await inked.locator('canvas').waitFor({ timeout: 10_000 });
+    await inked.locator('canvas').waitFor({ timeout: STATE_WAIT_MS });
     const png = decode(await inked.screenshot());
     let dark = 0;
     for (let i = 0; i < png.data.length; i += png.channels) if (png.data[i] + png.data[i + 1] + png.data[i + 2] < 384) dark++;

@@ -12,6 +12,7 @@ import { textBookFixtureBase64 } from '../support/textBookFiles';
 import { launchBrowser, pastOnboarding, screenshot } from '../support/browser';
 import { callHook, waitForHook } from '../support/driver';
 import { expectAxeClean } from '../support/axe';
+import { STATE_WAIT_MS } from '../support/limits';
 
 const ROOT = 'assets/data/library/rezir/qalun_manhaj';
 const SHELF = '[data-screen="RezirShelfScreen"]';
@@ -137,7 +138,7 @@ describe('the shelf layout', () => {
       if (columns === 1) {
         // The tile opens its book.
         await press(page.getByTestId('rezir-book-tile'));
-        await expect.poll(() => page.getByTestId('rezir-reader-title').textContent(), { timeout: 20_000 }).toBe('المنهج العلمي');
+        await expect.poll(() => page.getByTestId('rezir-reader-title').textContent(), { timeout: STATE_WAIT_MS }).toBe('المنهج العلمي');
       }
     } finally {
       await page.context().close();
@@ -212,10 +213,10 @@ describe.each([
       // The card on the device opens the book's reader at its first page; back returns to the shelf.
       await press(card);
       const reader = page.getByTestId('rasm-book-reader');
-      await reader.waitFor({ timeout: 20_000 });
+      await reader.waitFor({ timeout: STATE_WAIT_MS });
       await reader.getByTestId('book-reader-page').waitFor();
       await press(reader.getByRole('button', { name: 'رجوع' }));
-      await reader.waitFor({ state: 'detached', timeout: 10_000 });
+      await reader.waitFor({ state: 'detached', timeout: STATE_WAIT_MS });
       await page.getByTestId('book-card-installed').waitFor();
 
       // Delete, confirmed: the offer is back.

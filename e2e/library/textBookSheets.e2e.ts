@@ -6,6 +6,7 @@ import { textBookFixtureBase64 } from '../support/textBookFiles';
 import { launchBrowser, pastOnboarding, screenshot } from '../support/browser';
 import { callHook, waitForHook } from '../support/driver';
 import { expectAxeClean } from '../support/axe';
+import { STATE_WAIT_MS } from '../support/limits';
 
 const ROOT = 'assets/data/library/rezir/qalun_manhaj';
 
@@ -117,7 +118,7 @@ describe('the text-book reader sheets', () => {
       await expect.poll(() => footnote.count()).toBe(0);
       expect(await page.getByTestId('rezir-go-to-ayah').isEnabled()).toBe(true);
       await press(page.getByTestId('rezir-go-to-ayah'));
-      await expect.poll(() => page.getByTestId('rezir-reader').count(), { timeout: 20_000 }).toBe(0);
+      await expect.poll(() => page.getByTestId('rezir-reader').count(), { timeout: STATE_WAIT_MS }).toBe(0);
       expect(await callHook(page, 'textBooks', 'mushaf')).toMatchObject({ flashed: '112:1' });
       await page.locator('.quran-shell').waitFor();
       await screenshot(page, `text-book-ayah-in-mushaf-${w}`);

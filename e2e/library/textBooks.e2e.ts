@@ -5,6 +5,7 @@ import { textBookFixtureBase64 } from '../support/textBookFiles';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { callHook, waitForHook } from '../support/driver';
 import { expectAxeClean } from '../support/axe';
+import { STATE_WAIT_MS } from '../support/limits';
 
 const ROOT = 'assets/data/library/rezir/qalun_manhaj';
 const POSITION_KEY = 'tolumar.prefs:rezir_book_position:' + ROOT;
@@ -36,7 +37,7 @@ async function scrollUntilMounted(page: Page, text: string): Promise<void> {
         if (top === null) await page.evaluate(() => document.querySelector('[data-testid="rezir-reader-scroll"]')!.scrollBy(0, 500));
         return top !== null;
       },
-      { timeout: 20_000, interval: 100 },
+      { timeout: STATE_WAIT_MS, interval: 100 },
     )
     .toBe(true);
 }
@@ -80,7 +81,7 @@ describe('a curriculum book opened from a gharib word', () => {
       await callHook(page, 'textBooks', 'open', root, { startPage: 6, title: 'سورة البقرة', subtitle: 'غريب القرآن' });
       await expect.poll(() => page.getByTestId('rezir-reader-title').textContent()).toBe('سورة البقرة');
       expect(await page.getByTestId('rezir-reader-subtitle').textContent()).toBe('غريب القرآن');
-      await expect.poll(() => page.getByTestId('rezir-reader-current-page').textContent(), { timeout: 10_000 }).toMatch(/^ص [6٦]$/);
+      await expect.poll(() => page.getByTestId('rezir-reader-current-page').textContent(), { timeout: STATE_WAIT_MS }).toMatch(/^ص [6٦]$/);
       await screenshot(page, 'text-book-nuzha-page');
     } finally {
       await context.close();

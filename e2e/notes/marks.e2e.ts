@@ -4,6 +4,7 @@ import { launchBrowser, screenshot } from '../support/browser';
 import { callHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 import { waitForLayoutSettled, waitForScrollStill } from '../support/settled';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -24,14 +25,14 @@ async function ayahPoint(page: Page) {
   return waitForValue(async () => {
     const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
     return points.find((p) => p.surah === SURAH && p.ayah === AYAH);
-  }, { timeout: 20_000, message: 'the point of 2:255' });
+  }, { timeout: STATE_WAIT_MS, message: 'the point of 2:255' });
 }
 
 /** Selects 2:255 with a long press and answers its tray. */
 async function openTray(page: Page, hold: Press) {
   await hold(await ayahPoint(page));
   const tray = page.locator(`[data-study-tray="${SURAH}:${AYAH}"]`);
-  await tray.waitFor({ timeout: 10_000 });
+  await tray.waitFor({ timeout: STATE_WAIT_MS });
   return { tray };
 }
 
@@ -108,11 +109,11 @@ async function runMarks(context: BrowserContext, name: string, hold: (page: Page
     await page.locator('[data-menu-row="bookmark"]').click();
   }
   await page.getByText('تم حفظ العلامة').first().waitFor();
-  await page.waitForSelector('[data-testid="reader.bookmark"][data-bookmarked="yes"]', { state: 'attached', timeout: 10_000 });
+  await page.waitForSelector('[data-testid="reader.bookmark"][data-bookmarked="yes"]', { state: 'attached', timeout: STATE_WAIT_MS });
 
   // The mark stays after a reload.
   await page.reload();
-  await page.waitForSelector(`[data-reader-page="${PAGE}"] canvas[data-picture="shown"]`, { timeout: 20_000 });
+  await page.waitForSelector(`[data-reader-page="${PAGE}"] canvas[data-picture="shown"]`, { timeout: STATE_WAIT_MS });
   await waitForTint(page, true);
   await screenshot(page, `marks-${name}-tinted-after-reload`);
 
@@ -126,7 +127,7 @@ async function runMarks(context: BrowserContext, name: string, hold: (page: Page
       await page.locator('[data-menu-row="note"]').click();
     } else await tray.locator('[data-tray-action="colour"]').click();
     const editor = page.locator(`[data-mark-editor="${SURAH}:${AYAH}"]`);
-    await editor.waitFor({ timeout: 10_000 });
+    await editor.waitFor({ timeout: STATE_WAIT_MS });
     return editor;
   };
   let editor = await editNote();
@@ -134,7 +135,7 @@ async function runMarks(context: BrowserContext, name: string, hold: (page: Page
   await editor.locator('[data-mark-editor-note]').fill('آية الكرسي');
   await screenshot(page, `marks-${name}-editor`);
   await editor.locator('[data-mark-editor-save]').click();
-  await editor.waitFor({ state: 'detached', timeout: 10_000 });
+  await editor.waitFor({ state: 'detached', timeout: STATE_WAIT_MS });
 
   ({ tray } = await openTray(page, hold(page)));
   editor = await editNote();
@@ -143,7 +144,7 @@ async function runMarks(context: BrowserContext, name: string, hold: (page: Page
   expect(await editor.locator('[data-mark-editor-delete]').innerText()).toContain('حذف');
   expect(await editor.locator('[data-editor-colour="2"]').getAttribute('aria-checked')).toBe('true');
   await editor.locator('[data-mark-editor-delete]').click();
-  await editor.waitFor({ state: 'detached', timeout: 10_000 });
+  await editor.waitFor({ state: 'detached', timeout: STATE_WAIT_MS });
   await waitForTint(page, false);
   await screenshot(page, `marks-${name}-deleted`);
   await context.close();

@@ -4,6 +4,7 @@ import { launchBrowser, screenshot } from '../support/browser';
 import { callHook } from '../support/driver';
 import { expectAxeClean } from '../support/axe';
 import { expectReaderPage, Finger, openReaderAt, waitForValue } from '../support/mushafPage';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -22,13 +23,13 @@ const ayahPoints = (page: Page) =>
   waitForValue(async () => {
     const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
     return points.length >= 3 ? points : undefined;
-  }, { timeout: 20_000, message: 'the ayah points of the page' });
+  }, { timeout: STATE_WAIT_MS, message: 'the ayah points of the page' });
 
 /** Colours one ayah of the page from its tray: the chooser on the rail, or the mark menu's swatches. */
 async function colourAyah(page: Page, press: Press, openChooser: (button: import('playwright-core').Locator) => Promise<void>, at: { x: number; y: number; surah: number; ayah: number }, colour: string) {
   await press(at);
   const tray = page.locator(`[data-study-tray="${at.surah}:${at.ayah}"]`);
-  await tray.waitFor({ timeout: 10_000 });
+  await tray.waitFor({ timeout: STATE_WAIT_MS });
   const button = tray.locator('[data-tray-action="colour"]');
   if ((await button.count()) > 0) {
     await openChooser(button);
@@ -39,10 +40,10 @@ async function colourAyah(page: Page, press: Press, openChooser: (button: import
     await page.locator(`[data-mark-swatches] [aria-label="تلوين الآية: ${colour}"]`).click();
   }
   // The mark is stored (the tray reads it back) before the page is reloaded.
-  if ((await button.count()) > 0) await tray.locator('[data-tray-action="colour"][data-saved-colour]').waitFor({ state: 'attached', timeout: 10_000 });
+  if ((await button.count()) > 0) await tray.locator('[data-tray-action="colour"][data-saved-colour]').waitFor({ state: 'attached', timeout: STATE_WAIT_MS });
   // A fresh page for the next ayah, the tray of this one out of the way.
   await page.reload();
-  await page.waitForSelector(`[data-reader-page="${PAGE}"] canvas[data-picture="shown"]`, { timeout: 20_000 });
+  await page.waitForSelector(`[data-reader-page="${PAGE}"] canvas[data-picture="shown"]`, { timeout: STATE_WAIT_MS });
 }
 
 function phonePress(context: BrowserContext, page: Page): { press: Press; chooser: (b: import('playwright-core').Locator) => Promise<void> } {
@@ -81,7 +82,7 @@ describe('the marks list', () => {
     await page.waitForSelector(`${TOP_BAR}[data-shown="1"]`);
     await page.click(`${TOP_BAR} [data-testid="reader-menu-button"]`);
     await page.click('[data-main-menu] [data-menu-id="notes"]');
-    await page.waitForSelector('[data-screen="MarksScreen"] [data-marks-list][data-body="rows"]', { timeout: 15_000 });
+    await page.waitForSelector('[data-screen="MarksScreen"] [data-marks-list][data-body="rows"]', { timeout: STATE_WAIT_MS });
     expect(await page.textContent('[data-screen="MarksScreen"] .sheet-header-subtitle')).toMatch(/^(3|٣) علامة$/);
     // Newest first.
     expect(await rowKeys(page)).toEqual(points.map((p) => `${p.surah}:${p.ayah}`).reverse());
@@ -123,8 +124,8 @@ describe('the marks list', () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 860 } });
     const page = await openReaderAt(context, PAGE);
     const nearby = page.locator('[data-testid="sidebar-nearby-marks"]');
-    await nearby.waitFor({ timeout: 15_000 });
-    await page.getByText('لوّن آية من درجها لتجدها هنا.').waitFor({ timeout: 10_000 });
+    await nearby.waitFor({ timeout: STATE_WAIT_MS });
+    await page.getByText('لوّن آية من درجها لتجدها هنا.').waitFor({ timeout: STATE_WAIT_MS });
 
     const [first] = await ayahPoints(page);
     const press: Press = async (p) => {
@@ -136,7 +137,7 @@ describe('the marks list', () => {
     await colourAyah(page, press, (b) => b.hover(), first, 'ذهبي');
     const row = nearby.locator(`[data-nearby-mark="${first.surah}:${first.ayah}"]`);
     // After the reload the sidebar reads the marks once the database worker has the files again.
-    await row.waitFor({ timeout: 25_000 });
+    await row.waitFor({ timeout: STATE_WAIT_MS });
     expect(await row.getAttribute('data-current')).toBe('true');
 
     // A page turn: the row is no longer on the current page.
@@ -149,7 +150,7 @@ describe('the marks list', () => {
     // The juz tab: a tap on juz 3 opens its start; the juz row is then current and in view.
     await page.click('[data-testid="sidebar-browse"] [data-browse-mode="juz"]');
     const juz3 = page.locator('[data-testid="sidebar-browse"] [data-key="j3"]');
-    await juz3.waitFor({ timeout: 10_000 });
+    await juz3.waitFor({ timeout: STATE_WAIT_MS });
     const start = Number(await juz3.getAttribute('data-page'));
     await juz3.click();
     await expectReaderPage(page, start, 15_000);

@@ -7,6 +7,7 @@ import { launchBrowser, screenshot } from '../support/browser';
 import { expectAxeClean } from '../support/axe';
 import { waitFor, waitForStill } from '../support/driver';
 import { openReaderAt } from '../support/mushafPage';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -66,7 +67,7 @@ async function chip(page: Page) {
 /** Shows the reader's bars (a tap on the page toggles them) so the chips can be reached. */
 async function showBars(page: Page): Promise<void> {
   const bar = page.locator(TOP_BAR);
-  await bar.waitFor({ state: 'attached', timeout: 15_000 });
+  await bar.waitFor({ state: 'attached', timeout: STATE_WAIT_MS });
   if ((await bar.getAttribute('data-shown')) !== '1') {
     const size = page.viewportSize()!;
     await page.mouse.click(size.width / 2, size.height / 2);
@@ -77,7 +78,7 @@ async function showBars(page: Page): Promise<void> {
 
 async function goToPage(page: Page, n: number): Promise<void> {
   await page.evaluate((p) => (window.__tolumar.get('reader') as { jumpToPage(p: number): Promise<void> }).jumpToPage(p), n);
-  await expect.poll(() => currentPage(page), { timeout: 15_000 }).toBe(n);
+  await expect.poll(() => currentPage(page), { timeout: STATE_WAIT_MS }).toBe(n);
 }
 
 describe('saved pages', () => {
@@ -98,7 +99,7 @@ describe('saved pages', () => {
     expect(await rowsIn(page, TAB)).toEqual([50, 51, 52]);
     await waitFor(
       async () => (await page.$$eval(`${TAB} [data-card-subtitle]`, (els) => els.map((e) => e.textContent ?? ''))).every((t) => t.includes('الجزء')),
-      { timeout: 15_000, message: 'every row with its juz' },
+      { timeout: STATE_WAIT_MS, message: 'every row with its juz' },
     );
     const titles = await page.$$eval(`${TAB} [data-card-title]`, (els) => els.map((e) => e.textContent ?? ''));
     expect(titles.every((t) => t.startsWith('سورة '))).toBe(true);
@@ -108,7 +109,7 @@ describe('saved pages', () => {
 
     await page.tap(`${TAB} [data-saved-page="50"]`);
     await expect.poll(() => page.getAttribute('.quran-shell', 'data-tab')).toBe('0');
-    await expect.poll(() => currentPage(page), { timeout: 15_000 }).toBe(50);
+    await expect.poll(() => currentPage(page), { timeout: STATE_WAIT_MS }).toBe(50);
 
     await selectTab(page, 3);
     await page.tap(`${TAB} [data-delete-page="50"]`);
@@ -154,12 +155,12 @@ describe('saved pages', () => {
     const page = await openReaderAt(context, 5);
     await storePages(page, ['7', '12', '30', '112', '120', '200', '300', '400', '500', '5']);
     await page.reload();
-    await page.waitForSelector(`${READER}[data-current-page="5"]`, { timeout: 20_000 });
+    await page.waitForSelector(`${READER}[data-current-page="5"]`, { timeout: STATE_WAIT_MS });
     await showBars(page);
     const box = (await (await chip(page)).boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForSelector(`${SHEET} [data-saved-page]`, { timeout: 10_000 });
+    await page.waitForSelector(`${SHEET} [data-saved-page]`, { timeout: STATE_WAIT_MS });
     await page.mouse.up();
     expect(await page.textContent('[data-testid="saved-pages-count"]')).toBe('10 صفحة');
     await page.fill('[data-testid="saved-pages-search"]', '12');
@@ -172,7 +173,7 @@ describe('saved pages', () => {
     await expectAxeClean(page, 'saved pages sheet on the desktop');
     await page.click(`${SHEET} [data-saved-page="120"]`);
     await page.waitForSelector(SHEET, { state: 'detached' });
-    await expect.poll(() => currentPage(page), { timeout: 15_000 }).toBe(120);
+    await expect.poll(() => currentPage(page), { timeout: STATE_WAIT_MS }).toBe(120);
     await context.close();
   });
 });

@@ -9,6 +9,7 @@ import { builtPagesDir } from '../../tools/testing/pageArt';
 import { openApp, screenshot } from '../support/browser';
 import { recordConsole, waitFor } from '../support/driver';
 import { browserWhen } from '../support/devPage';
+import { STATE_WAIT_MS } from '../support/limits';
 
 const built = ['050.svgz', '042.svgz'].every((f) => existsSync(nodePath.join(builtPagesDir, f))) && existsSync('assets/data/mushaf_zavel_words.bin.br');
 const browser = browserWhen(built);
@@ -57,7 +58,7 @@ describe.skipIf(!built)('words gallery on /dev/words', () => {
 
     // The glow is blurred at first; once its sprite is ready the bands repaint from it.
     const bands = tab.locator('[data-testid="words-bands"]');
-    await waitFor(async () => Number(await bands.getAttribute('data-glow-revision')) > 0, { timeout: 20_000, message: 'the glow sprite' });
+    await waitFor(async () => Number(await bands.getAttribute('data-glow-revision')) > 0, { timeout: STATE_WAIT_MS, message: 'the glow sprite' });
     await tab.waitForSelector('[data-testid="words-bands"] canvas[data-picture="shown"]', { timeout: 30_000 });
     expect(bluerThanPaper(await shot(bands, 'words-bands-page-50'))).toBeGreaterThan(0.01);
     await screenshot(tab, 'words-gallery');

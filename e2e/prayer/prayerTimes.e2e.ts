@@ -3,6 +3,7 @@ import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { launchBrowser, openApp } from '../support/browser';
 import { expectAxeClean } from '../support/axe';
 import { waitForStill } from '../support/driver';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -39,7 +40,7 @@ async function onboardLocated(page: Page): Promise<void> {
     await waitForStill(page, '[data-screen="OnboardingScreen"]');
   }
   await page.click('[data-key="onboarding-locate"]');
-  await expect.poll(() => text(page, '[data-key="location-result"]'), { timeout: 15_000 }).toContain('موقعك الحالي');
+  await expect.poll(() => text(page, '[data-key="location-result"]'), { timeout: STATE_WAIT_MS }).toContain('موقعك الحالي');
   await forward(page);
   await page.waitForSelector('.quran-shell');
 }
@@ -58,7 +59,7 @@ describe('prayer times', () => {
       await onboardLocated(page);
       await selectTab(page, 4);
       const section = '[data-settings-section="prayerTimes"]';
-      await page.waitForSelector(section, { timeout: 20_000 });
+      await page.waitForSelector(section, { timeout: STATE_WAIT_MS });
       await page.locator(section).scrollIntoViewIfNeeded();
       expect(await text(page, '[data-testid="prayer.city.value"]')).toBe('موقعك الحالي');
       expect(await text(page, '[data-testid="prayer.method.value"]')).toBe('تلقائي · اتحاد المنظمات الإسلامية في فرنسا');
@@ -85,7 +86,7 @@ describe('prayer times', () => {
       expect(await text(page, '[data-testid="prayer.nextChip"]')).toMatch(digits);
 
       await selectTab(page, 0);
-      await page.locator('[data-testid="reader.prayerPill"]').first().waitFor({ timeout: 20_000 });
+      await page.locator('[data-testid="reader.prayerPill"]').first().waitFor({ timeout: STATE_WAIT_MS });
       // a spread shows a pill on each page; the one a tap reaches
       await expect.poll(() => page.$$eval('[data-testid="reader.prayerPill"]', (els) => els.findIndex((el) => {
         const r = el.getBoundingClientRect();
@@ -119,7 +120,7 @@ describe('prayer times', () => {
       await row.locator('[data-testid="prayerPill.switch"]').click();
       await expect.poll(() => row.locator('[data-testid="prayerPill.switch"]').getAttribute('aria-checked')).toBe('false');
       await selectTab(page, 0);
-      await page.waitForSelector('[data-testid="reader.surahChip"]', { timeout: 20_000 });
+      await page.waitForSelector('[data-testid="reader.surahChip"]', { timeout: STATE_WAIT_MS });
       expect(await page.locator('[data-testid="reader.prayerPill"]').count()).toBe(0);
     } finally {
       await context.close();

@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { waitFor } from '../support/driver';
 import { currentReaderPage, Finger, openContinuousAt, READER } from '../support/mushafPage';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -87,7 +88,7 @@ describe('auto-scroll on the Mushaf tab', () => {
     await waitFor(async () => (await level()) === '13', { message: 'the level to reach 13' });
     expect(await page.isDisabled(`${CONTROLS} button[aria-label="تسريع التمرير"]`)).toBe(true);
 
-    await waitFor(async () => (await currentReaderPage(page)) > 10, { timeout: 20_000, message: 'the page number to rise while the list scrolls' });
+    await waitFor(async () => (await currentReaderPage(page)) > 10, { timeout: STATE_WAIT_MS, message: 'the page number to rise while the list scrolls' });
     await screenshot(page, 'auto-scroll-running');
 
     await page.click(`${CONTROLS} button[aria-label="إيقاف التمرير التلقائي"]`);
@@ -126,8 +127,8 @@ describe('auto-scroll on the Mushaf tab', () => {
     const context = await browser.newContext({ viewport: { width: 844, height: 390 }, hasTouch: true });
     const page = await openContinuousAt(context, 30, {}, false);
     await doubleTap(await Finger.on(context, page), { x: 422, y: 200 });
-    await page.waitForSelector(`${READER}[data-reader-mode="continuous"]`, { timeout: 10_000 });
-    await page.waitForSelector(RUNNING, { state: 'attached', timeout: 10_000 });
+    await page.waitForSelector(`${READER}[data-reader-mode="continuous"]`, { timeout: STATE_WAIT_MS });
+    await page.waitForSelector(RUNNING, { state: 'attached', timeout: STATE_WAIT_MS });
     const start = await listOffset(page);
     await waitFor(async () => (await listOffset(page)) > start + 20, { message: 'the list to move by itself' });
     await screenshot(page, 'auto-scroll-landscape');

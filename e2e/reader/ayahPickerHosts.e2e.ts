@@ -4,6 +4,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { waitFor, waitForHook } from '../support/driver';
 import { openReaderAt } from '../support/mushafPage';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -20,7 +21,7 @@ describe('the listening panel asks for an ayah with the picker', () => {
     await waitForHook(page, 'readerListening');
     await page.evaluate(() => (window.__tolumar.get('readerListening') as { openPanel(): void }).openPanel());
     const value = page.locator('[data-testid="passage-to"] [data-role="value"]');
-    await value.waitFor({ timeout: 10_000 });
+    await value.waitFor({ timeout: STATE_WAIT_MS });
     expect(await value.innerText()).not.toMatch(/^(5|٥)$/);
     await value.click();
     await page.waitForSelector('[data-testid="ayah-picker"]');

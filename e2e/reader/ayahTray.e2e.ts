@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, waitForStill } from '../support/driver';
 import { Finger, openReaderAt, READER, waitForValue as waitFor } from '../support/mushafPage';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -27,13 +28,13 @@ describe('the hosted ayah tray', () => {
     const ayahs = await waitFor(async () => {
       const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
       return points.length > 3 ? points : undefined;
-    }, { timeout: 20_000, message: 'the page regions' });
+    }, { timeout: STATE_WAIT_MS, message: 'the page regions' });
     const low = [...ayahs].sort((a, b) => b.y - a.y)[0];
 
     await finger.down(low);
     await waitFor(async () => (await selection(page))?.ayah, { message: 'the long press to select' });
     await finger.up();
-    await page.waitForSelector(`[data-stand-in-tray="${low.surah}:${low.ayah}"]`, { timeout: 10_000 });
+    await page.waitForSelector(`[data-stand-in-tray="${low.surah}:${low.ayah}"]`, { timeout: STATE_WAIT_MS });
     const settled = await waitFor(async () => {
       const t = await tray(page);
       return t && t.placement === 'sheet' && t.shift > 0 && !t.moving ? t : undefined;
@@ -73,7 +74,7 @@ describe('the hosted ayah tray', () => {
       await page.waitForSelector(`[data-stand-in-tray="${last.surah}:${last.ayah}"]`);
     }
     await page.click('[data-tray-action="next"]');
-    await page.waitForSelector(`${READER}[data-current-page="${PAGE + 1}"]`, { timeout: 10_000 });
+    await page.waitForSelector(`${READER}[data-current-page="${PAGE + 1}"]`, { timeout: STATE_WAIT_MS });
     const next = await waitFor(async () => (await selection(page, PAGE + 1))?.ayah, { message: 'the first ayah of the next page to be selected' });
     expect(next).toEqual({ surah: last.surah, ayah: last.ayah + 1 });
     await screenshot(page, 'ayah-tray-stepped-to-next-page');
@@ -84,16 +85,16 @@ describe('the hosted ayah tray', () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
     const page = await openReaderAt(context, PAGE);
     const finger = await Finger.on(context, page);
-    await waitFor(async () => ((await callHook(page, 'mushafPage', 'ayahPoints', PAGE)).length > 3 ? true : undefined), { timeout: 20_000 });
+    await waitFor(async () => ((await callHook(page, 'mushafPage', 'ayahPoints', PAGE)).length > 3 ? true : undefined), { timeout: STATE_WAIT_MS });
     const header = await waitFor(() => callHook(page, 'mushafPage', 'surahHeaderPoint', PAGE, 3), { message: 'the surah title band' });
     await finger.down(header);
-    await page.waitForSelector('[data-testid="surah-sheet"]', { timeout: 10_000 });
+    await page.waitForSelector('[data-testid="surah-sheet"]', { timeout: STATE_WAIT_MS });
     await finger.up();
     expect(await page.locator('[data-testid="surah-sheet"]').innerText()).toContain('مدنية');
     await screenshot(page, 'surah-card-from-page');
     await page.keyboard.press('Escape');
     await page.reload();
-    await page.waitForSelector(`[data-reader-page="${PAGE}"] canvas[data-picture="shown"]`, { timeout: 20_000 });
+    await page.waitForSelector(`[data-reader-page="${PAGE}"] canvas[data-picture="shown"]`, { timeout: STATE_WAIT_MS });
 
     const region = page.getByRole('region', { name: /^صفحة 50/u });
     const tools = await waitFor(async () => {
@@ -115,11 +116,11 @@ describe('the hosted ayah tray', () => {
   it('with a mouse, a click on a surah title opens its card, whose actions show their whole labels', async () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await openReaderAt(context, PAGE);
-    await waitFor(async () => ((await callHook(page, 'mushafPage', 'ayahPoints', PAGE)).length > 3 ? true : undefined), { timeout: 20_000 });
+    await waitFor(async () => ((await callHook(page, 'mushafPage', 'ayahPoints', PAGE)).length > 3 ? true : undefined), { timeout: STATE_WAIT_MS });
     const header = await waitFor(() => callHook(page, 'mushafPage', 'surahHeaderPoint', PAGE, 3), { message: 'the surah title band' });
     await page.mouse.click(header.x, header.y);
     const sheet = page.locator('[data-testid="surah-sheet"]');
-    await sheet.waitFor({ timeout: 10_000 });
+    await sheet.waitFor({ timeout: STATE_WAIT_MS });
     await waitForStill(page, '[data-testid="surah-sheet"]');
     const cut = await sheet.locator('[data-testid^="sheet-action-"]').evaluateAll((buttons) =>
       buttons.filter((b) => [b, ...b.querySelectorAll('span')].some((e) => e.scrollWidth > e.clientWidth + 1)).map((b) => b.textContent),

@@ -7,6 +7,7 @@ import { launchBrowser } from '../support/browser';
 import { callHook, waitForHook } from '../support/driver';
 import { expectReaderPage, Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 import { waitForReaderSettled } from '../support/settled';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -41,7 +42,7 @@ async function readThroughPast(page: Page, id: number, after: number): Promise<n
   const value = await waitForValue(async () => {
     const r = (await planOf(page, id)).readThrough;
     return r > after ? r : undefined;
-  }, { timeout: 20_000, message: `read-through past ${after}` });
+  }, { timeout: STATE_WAIT_MS, message: `read-through past ${after}` });
   await waitForReaderSettled(page);
   expect((await planOf(page, id)).readThrough).toBe(value);
   return value;
@@ -56,7 +57,7 @@ async function expectTodayRow(page: Page, id: number, first: number, readThrough
 
 async function reloadAt(page: Page, n: number): Promise<void> {
   await page.reload();
-  await page.waitForSelector(`[data-current-page="${n}"]`, { timeout: 20_000 });
+  await page.waitForSelector(`[data-current-page="${n}"]`, { timeout: STATE_WAIT_MS });
   await waitForHook(page, 'khatma');
 }
 

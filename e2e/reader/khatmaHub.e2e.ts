@@ -9,6 +9,7 @@ import { callHook, waitForHook, waitForStill } from '../support/driver';
 import { expectAxeClean } from '../support/axe';
 import { openReader } from '../support/mushafPage';
 import { waitForScrollStill } from '../support/settled';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -33,7 +34,7 @@ const text = async (page: Page, sel: string) => western((await page.locator(sel)
 
 async function openHub(page: Page, options: BrowserContextOptions, press: (sel: string) => Promise<void>): Promise<void> {
   const bar = page.locator(TOP_BAR);
-  await bar.waitFor({ state: 'attached', timeout: 15_000 });
+  await bar.waitFor({ state: 'attached', timeout: STATE_WAIT_MS });
   const { width, height } = options.viewport!;
   if ((await bar.getAttribute('data-shown')) !== '1') await page.mouse.click(width / 2, height / 2);
   await page.waitForSelector(`${TOP_BAR}[data-shown="1"]`);
@@ -42,7 +43,7 @@ async function openHub(page: Page, options: BrowserContextOptions, press: (sel: 
   await waitForStill(page, MENU);
   expect(await page.locator(`${MENU} [data-menu-id="khatma"]`).innerText()).toContain('ختمتي');
   await press(`${MENU} [data-menu-id="khatma"]`);
-  await page.waitForSelector(`${HUB}:not([data-body="loading"])`, { timeout: 15_000 });
+  await page.waitForSelector(`${HUB}:not([data-body="loading"])`, { timeout: STATE_WAIT_MS });
 }
 
 describe.each([
@@ -61,7 +62,7 @@ describe.each([
       await expectAxeClean(page, `empty khatma hub on the ${name}`);
 
       await press(`${HUB} [data-testid="khatma-hub-empty"] button`);
-      await page.waitForSelector(`${ADD}[data-ready="1"] [data-testid="khatma-preview"]`, { timeout: 20_000 });
+      await page.waitForSelector(`${ADD}[data-ready="1"] [data-testid="khatma-preview"]`, { timeout: STATE_WAIT_MS });
       expect(await page.getAttribute(`${ADD} [data-testid="khatma-preview"]`, 'data-wards')).toBe('30');
       expect(await page.inputValue(`${ADD} [data-testid="khatma-title-field"]`)).toBe('الختمة الأولى');
 
@@ -104,7 +105,7 @@ describe.each([
       await expectAxeClean(page, `khatma add form on the ${name}`);
 
       await press(`${ADD} [data-testid="khatma-start"] button`);
-      await page.waitForSelector(ADD, { state: 'detached', timeout: 15_000 });
+      await page.waitForSelector(ADD, { state: 'detached', timeout: STATE_WAIT_MS });
       await page.waitForSelector(`${HUB}[data-body="list"] [data-testid="active-khatma-card"]`);
       const card = `${HUB} [data-testid="active-khatma-card"]`;
       expect(await text(page, `${card} [data-testid="khatma-card-ward"]`)).toBe('الورد 1 من 3');
@@ -124,7 +125,7 @@ describe.each([
 
       // The second khatma's default name; a failing write shows its message and keeps the form.
       await press(`${HUB} [data-testid="khatma-hub-add"]`);
-      await page.waitForSelector(`${ADD}[data-ready="1"] [data-testid="khatma-preview"]`, { timeout: 20_000 });
+      await page.waitForSelector(`${ADD}[data-ready="1"] [data-testid="khatma-preview"]`, { timeout: STATE_WAIT_MS });
       expect(await page.inputValue(`${ADD} [data-testid="khatma-title-field"]`)).toBe('الختمة الثانية');
       await waitForHook(page, 'khatma');
       await callHook(page, 'khatma', 'failNextInsert');

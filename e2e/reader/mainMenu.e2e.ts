@@ -3,6 +3,7 @@ import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { openReader } from '../support/mushafPage';
 import { waitForStill } from '../support/driver';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,7 +20,7 @@ async function openMenu(options: BrowserContextOptions, tapAt: { x: number; y: n
   const context = await browser.newContext(options);
   const page = await openReader(context);
   const bar = page.locator(TOP_BAR);
-  await bar.waitFor({ state: 'attached', timeout: 15_000 });
+  await bar.waitFor({ state: 'attached', timeout: STATE_WAIT_MS });
   if ((await bar.getAttribute('data-shown')) !== '1') await page.mouse.click(tapAt.x, tapAt.y);
   await page.waitForSelector(`${TOP_BAR}[data-shown="1"]`);
   await page.click(`${TOP_BAR} [data-testid="reader-menu-button"]`);

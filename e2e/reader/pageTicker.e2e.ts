@@ -4,6 +4,7 @@ import { launchBrowser, screenshot } from '../support/browser';
 import { currentReaderPage, expectReaderPage, openReader, READER } from '../support/mushafPage';
 import { waitFor, waitForStill } from '../support/driver';
 import { nextFrames } from '../support/settled';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -42,7 +43,7 @@ describe('the page ticker', () => {
     const page = await openReader(context);
     await expectReaderPage(page, 1);
     // The reader has loaded its surah list once the pill names the first page's surah.
-    await page.waitForSelector('[data-testid="reader-bottom-bar"] [data-testid="ticker-pill-surah"]', { timeout: 20_000 });
+    await page.waitForSelector('[data-testid="reader-bottom-bar"] [data-testid="ticker-pill-surah"]', { timeout: STATE_WAIT_MS });
     await jumpTo(page, 60);
     await expectReaderPage(page, 60);
     const pill = '[data-testid="reader-bottom-bar"] [data-testid="reader-ticker"]';
@@ -115,7 +116,7 @@ describe('the page preview card', () => {
     const page = await openReader(context);
     await setPreference(page, 'reader_scrub_preview', true);
     await page.reload();
-    await page.waitForSelector('[data-testid="reader-bottom-bar"] [data-testid="ticker-pill-surah"]', { timeout: 20_000 });
+    await page.waitForSelector('[data-testid="reader-bottom-bar"] [data-testid="ticker-pill-surah"]', { timeout: STATE_WAIT_MS });
     const p = await box(page, '[data-testid="reader-bottom-bar"] [data-testid="reader-ticker"]');
     const y = p.y + p.height / 2;
     const x0 = p.x + p.width / 2;
@@ -141,7 +142,7 @@ describe('the ticker over the shell bar', () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
     const page = await openReader(context);
     await expectReaderPage(page, 1);
-    await page.waitForSelector('[data-testid="fold-ticker"]', { state: 'attached', timeout: 20_000 });
+    await page.waitForSelector('[data-testid="fold-ticker"]', { state: 'attached', timeout: STATE_WAIT_MS });
     await jumpTo(page, 100);
     await expectReaderPage(page, 100);
     await page.waitForSelector('[data-testid="fold-ticker"][data-ticker-page="100"]', { state: 'attached' });
@@ -162,7 +163,7 @@ describe('the cue bubble', () => {
     await setPreference(page, 'reader_division_cue', true);
     await page.reload();
     await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`);
-    await page.waitForSelector('[data-testid="reader-bottom-bar"] [data-testid="ticker-pill-surah"]', { timeout: 20_000 });
+    await page.waitForSelector('[data-testid="reader-bottom-bar"] [data-testid="ticker-pill-surah"]', { timeout: STATE_WAIT_MS });
     const start = await currentReaderPage(page);
     // Step until a page where a hizb begins is announced (its quarters are announced on the way).
     let label: string | null = null;

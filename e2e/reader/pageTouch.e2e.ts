@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook } from '../support/driver';
 import { Finger, openReaderAt, READER, waitForValue as waitFor } from '../support/mushafPage';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -18,7 +19,7 @@ async function ayahPoints(page: Page) {
   return waitFor(async () => {
     const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
     return points.length > 3 ? points : undefined;
-  }, { timeout: 20_000, message: 'the page regions' });
+  }, { timeout: STATE_WAIT_MS, message: 'the page regions' });
 }
 
 const selection = (page: Page) => callHook(page, 'mushafPage', 'selection', PAGE);
@@ -102,7 +103,7 @@ describe('the interactive printed page', () => {
     await finger.down({ x: 80, y: 400 });
     await finger.glide({ x: 80, y: 400 }, { x: 320, y: 400 }, 10);
     await finger.up();
-    await page.waitForSelector(`${READER}[data-current-page="${PAGE + 1}"]`, { timeout: 10_000 });
+    await page.waitForSelector(`${READER}[data-current-page="${PAGE + 1}"]`, { timeout: STATE_WAIT_MS });
     await context.close();
   });
 
@@ -128,7 +129,7 @@ describe('the interactive printed page', () => {
     const first = await waitFor(async () => {
       const g = await callHook(page, 'mushafPage', 'glow', PAGE);
       return g && g.opacity >= 1 ? g : undefined;
-    }, { timeout: 15_000, message: 'the glow on the first word' });
+    }, { timeout: STATE_WAIT_MS, message: 'the glow on the first word' });
     // The recited word's focus mark over the ayah's playback band.
     await waitFor(async () => (await page.getAttribute(`[data-reader-page="${PAGE}"] [data-layer="follow-glow"]`, 'data-focus-mark')) === 'drawn', { message: 'the focus mark drawn' });
     await waitFor(async () => (await bands(page))?.includes('audio'), { message: 'the playback band' });

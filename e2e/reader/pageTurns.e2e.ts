@@ -6,6 +6,7 @@ import { launchBrowser } from '../support/browser';
 import { callHook } from '../support/driver';
 import { currentReaderPage, expectReaderPage, Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 import { waitForReaderSettled } from '../support/settled';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -49,16 +50,16 @@ async function ayahsOf(page: Page, n: number) {
   return waitForValue(async () => {
     const points = (await callHook(page, 'mushafPage', 'ayahPoints', n)).map((p) => ({ ...p, x: onPage(p.x) })).filter((p) => p.y > 120 && p.y < 640);
     return points.length > 2 ? points : undefined;
-  }, { timeout: 20_000, message: `the regions of page ${n}` });
+  }, { timeout: STATE_WAIT_MS, message: `the regions of page ${n}` });
 }
 
 async function openTrayByTouch(page: Page, finger: Finger, n: number): Promise<void> {
-  await page.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`, { timeout: 20_000 });
+  await page.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`, { timeout: STATE_WAIT_MS });
   const a = (await ayahsOf(page, n))[1];
   await finger.down(a);
   await waitForValue(async () => (await selectedAyah(page, n)) ?? undefined, { message: `the long press to select on page ${n}` });
   await finger.up();
-  await trays(page).waitFor({ timeout: 10_000 });
+  await trays(page).waitFor({ timeout: STATE_WAIT_MS });
 }
 
 const trayClosed = (page: Page) => waitForValue(async () => ((await trays(page).count()) === 0 ? true : undefined), { message: 'the tray to close' });
@@ -124,9 +125,9 @@ describe('the page-turn path on a desktop', () => {
     const page = await openReaderAt(context, PAGE);
     const a = (await ayahsOf(page, PAGE))[1];
     await page.mouse.click(a.x, a.y, { button: 'right' });
-    await page.locator(`[data-study-tray="${a.surah}:${a.ayah}"]`).waitFor({ timeout: 10_000 });
+    await page.locator(`[data-study-tray="${a.surah}:${a.ayah}"]`).waitFor({ timeout: STATE_WAIT_MS });
     await page.keyboard.press('ArrowLeft');
-    await page.locator(`[data-study-tray="${a.surah}:${a.ayah + 1}"]`).waitFor({ timeout: 10_000 });
+    await page.locator(`[data-study-tray="${a.surah}:${a.ayah + 1}"]`).waitFor({ timeout: STATE_WAIT_MS });
     await waitForReaderSettled(page);
     expect(await currentReaderPage(page)).toBe(PAGE);
     await context.close();

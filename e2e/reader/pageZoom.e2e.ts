@@ -3,6 +3,7 @@ import type { Browser, CDPSession } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, waitForHook } from '../support/driver';
 import { currentReaderPage, Finger, openContinuousAt, openReaderAt, waitForValue as waitFor } from '../support/mushafPage';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -61,7 +62,7 @@ describe('page zoom on a phone', () => {
     await waitForHook(page, 'readerZoom');
     const chips = page.locator('[data-reader-page="60"] [data-testid="reader.topChips"]');
     const footer = page.locator('[data-reader-page="60"] [data-testid="reader.printedPlate"]');
-    await page.waitForSelector('[data-reader-page="60"] [data-testid="reader.topChips"][data-shown="yes"]', { timeout: 10_000 });
+    await page.waitForSelector('[data-reader-page="60"] [data-testid="reader.topChips"][data-shown="yes"]', { timeout: STATE_WAIT_MS });
     expect(await footer.count()).toBe(1);
     const cdp = await context.newCDPSession(page);
     await pinch(cdp, 195, 420, 120, 240);
@@ -115,11 +116,11 @@ describe('page zoom on a phone', () => {
     const context = await browser.newContext(PHONE);
     const page = await openReaderAt(context, 50);
     await waitForHook(page, 'readerZoom');
-    await waitFor(async () => (await callHook(page, 'readerZoom', 'frameRevealAvailable')) || undefined, { timeout: 20_000, message: 'the placement to load' });
+    await waitFor(async () => (await callHook(page, 'readerZoom', 'frameRevealAvailable')) || undefined, { timeout: STATE_WAIT_MS, message: 'the placement to load' });
     const cdp = await context.newCDPSession(page);
     await pinch(cdp, 195, 420, 260, 150);
     await waitFor(async () => ((await callHook(page, 'readerZoom', 'frameProgress')) === 1 ? true : undefined), { message: 'the frame morph to settle framed' });
-    await page.waitForSelector('[data-reader-page="50"] [data-testid="frame-layer"][data-frame="shown"]', { timeout: 20_000 });
+    await page.waitForSelector('[data-reader-page="50"] [data-testid="frame-layer"][data-frame="shown"]', { timeout: STATE_WAIT_MS });
     expect(await callHook(page, 'readerZoom', 'overviewOn')).toBe(false);
     await screenshot(page, 'page-zoom-framed');
     await pinch(cdp, 195, 420, 260, 140);
@@ -237,8 +238,8 @@ describe('the page decorations', () => {
     await page.waitForSelector('[data-reader-page="60"] [data-testid="page-gold-edge"]');
     await screenshot(page, 'page-decorations-gold-edge');
     await callHook(page, 'quranShell', 'selectTab', 4);
-    await page.getByText('الشريط الذهبي').first().waitFor({ timeout: 10_000 });
-    await page.getByText('طيّة الصفحة').first().waitFor({ timeout: 10_000 });
+    await page.getByText('الشريط الذهبي').first().waitFor({ timeout: STATE_WAIT_MS });
+    await page.getByText('طيّة الصفحة').first().waitFor({ timeout: STATE_WAIT_MS });
     await page.getByText('الشريط الذهبي').first().click();
     await callHook(page, 'quranShell', 'selectTab', 0);
     await waitFor(async () => ((await layer.getAttribute('data-edge')) === 'fold' ? true : undefined), { message: 'the fold line in place of the gold edge' });

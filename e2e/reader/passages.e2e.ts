@@ -4,6 +4,7 @@ import { launchBrowser, screenshot } from '../support/browser';
 import { callHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue as waitFor } from '../support/mushafPage';
 import { waitForReaderSettled } from '../support/settled';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -34,7 +35,7 @@ describe('passages on the Mushaf tab', () => {
     const points = await waitFor(async () => {
       const p = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
       return p.length >= 7 ? p : undefined;
-    }, { timeout: 20_000, message: 'the page regions' });
+    }, { timeout: STATE_WAIT_MS, message: 'the page regions' });
     const third = points.find((p) => p.ayah === 3)!;
     const seventh = points.find((p) => p.ayah === 7 && p.surah === third.surah)!;
 
@@ -79,20 +80,20 @@ describe('passages on the Mushaf tab', () => {
     const points = await waitFor(async () => {
       const p = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
       return p.length >= 7 ? p : undefined;
-    }, { timeout: 20_000, message: 'the page regions' });
+    }, { timeout: STATE_WAIT_MS, message: 'the page regions' });
     const third = points.find((p) => p.ayah === 3)!;
     await finger.down(third);
     await waitFor(async () => (await selection(page))?.ayah?.ayah === 3, { message: 'the long press to select' });
     await finger.up();
     // The row sits under "كل أدوات دراسة الآية", which a tap opens.
     const expander = page.locator('[data-study-tray] [data-key="trayAllToolsHeader"]');
-    await expander.waitFor({ timeout: 10_000 });
+    await expander.waitFor({ timeout: STATE_WAIT_MS });
     if ((await expander.getAttribute('aria-expanded')) !== 'true') await expander.click();
     const row = page.locator('[data-study-tray] [data-tool-tile="selectRange"]');
-    await row.waitFor({ timeout: 10_000 });
+    await row.waitFor({ timeout: STATE_WAIT_MS });
     expect(await row.getAttribute('aria-label')).toBe('تحديد عدة آيات، إلى آية أخرى، لنسخها ومشاركتها نصًّا أو صورة');
     await row.click();
-    await page.waitForSelector('[data-study-tray]', { state: 'detached', timeout: 10_000 });
+    await page.waitForSelector('[data-study-tray]', { state: 'detached', timeout: STATE_WAIT_MS });
 
     // The page springs back down once the tray is gone: ayah 6 is taken where it comes to rest.
     await waitForReaderSettled(page);

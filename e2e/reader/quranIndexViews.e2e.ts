@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { waitFor, waitForStill } from '../support/driver';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -38,7 +39,7 @@ describe('Quran index views on the preview route', () => {
       await waitFor(async () => {
         const text = await rowsText(page);
         return text.length > 0 && !text.includes('الصفحة ...');
-      }, { timeout: 20_000, message: `tab ${tab} captions` });
+      }, { timeout: STATE_WAIT_MS, message: `tab ${tab} captions` });
       if (tab === 4) expect(await page.locator('[data-testid^="thumun-row-"]').count()).toBe(12);
       await screenshot(page, `quran-index-tab-${tab}`);
     }
@@ -72,11 +73,11 @@ describe('Quran index views on the preview route', () => {
     await screenshot(page, 'surah-sheet-widths');
 
     await page.click('[data-testid="open-surah-sheet"]');
-    await page.waitForSelector('[role="dialog"] [data-testid="surah-sheet"]', { timeout: 10_000 });
+    await page.waitForSelector('[role="dialog"] [data-testid="surah-sheet"]', { timeout: STATE_WAIT_MS });
     await waitForStill(page, '[role="dialog"] [data-testid="surah-sheet"]');
     await screenshot(page, 'surah-sheet-open');
     await page.click('[role="dialog"] [data-testid="sheet-action-tafsir"]');
-    await waitFor(async () => (await page.locator('[role="dialog"] [data-testid="surah-sheet"]').count()) === 0, { timeout: 10_000, message: 'sheet closed' });
+    await waitFor(async () => (await page.locator('[role="dialog"] [data-testid="surah-sheet"]').count()) === 0, { timeout: STATE_WAIT_MS, message: 'sheet closed' });
     await page.close();
   });
 

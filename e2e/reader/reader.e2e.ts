@@ -4,6 +4,7 @@ import { launchBrowser, screenshot } from '../support/browser';
 import { currentReaderPage, expectReaderPage, openReader, READER } from '../support/mushafPage';
 import { waitFor, waitForStill } from '../support/driver';
 import { waitForReaderSettled } from '../support/settled';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,7 +20,7 @@ const readerMode = (page: Page) => page.getAttribute(READER, 'data-reader-mode')
 
 /** Waits until page n's canvas reports a drawn picture. */
 async function waitForDrawn(page: Page, n: number): Promise<void> {
-  await page.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`, { timeout: 20_000 });
+  await page.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`, { timeout: STATE_WAIT_MS });
 }
 
 
@@ -118,7 +119,7 @@ describe('the bar accessory over the reader', () => {
     const page = await openReader(context);
     await expectReaderPage(page, 1);
     const glyph = page.locator('[data-testid="bar-surah-glyph"] path');
-    await glyph.first().waitFor({ timeout: 20_000 });
+    await glyph.first().waitFor({ timeout: STATE_WAIT_MS });
     expect((await glyph.first().getAttribute('d'))?.length ?? 0).toBeGreaterThan(20);
     await screenshot(page, 'reader-accessory-surah-glyph');
     await context.close();
@@ -174,7 +175,7 @@ describe('the reader and pixel read-backs', () => {
     const barsShown = () => page.evaluate(() => (window.__tolumar.get('reader') as { barsShown(): boolean }).barsShown());
     const before = await barsShown();
     await page.touchscreen.tap(195, 420);
-    await expect.poll(barsShown, { timeout: 10_000 }).toBe(!before);
+    await expect.poll(barsShown, { timeout: STATE_WAIT_MS }).toBe(!before);
     // The bars' coming or going moves the page: the swipe starts on a page at rest.
     await waitForReaderSettled(page);
     await touchDrag(context, page, { x: 80, y: 400 }, { x: 320, y: 400 });
@@ -185,7 +186,7 @@ describe('the reader and pixel read-backs', () => {
     await waitForDrawn(page, 3);
     // The textures still pass their check and are drawn.
     await expect
-      .poll(() => page.evaluate(() => (window.__tolumar.get('readerWords') as { verifiedSnapshots(): number }).verifiedSnapshots()), { timeout: 15_000 })
+      .poll(() => page.evaluate(() => (window.__tolumar.get('readerWords') as { verifiedSnapshots(): number }).verifiedSnapshots()), { timeout: STATE_WAIT_MS })
       .toBeGreaterThan(0);
     expect(await page.evaluate(() => (window as unknown as { __pixelReads: string[] }).__pixelReads)).toEqual([]);
     await context.close();
@@ -205,7 +206,7 @@ describe('a page that cannot be loaded', () => {
     await page.reload();
     await expectReaderPage(page, 5, 20_000);
     const error = page.locator('[data-reader-page="5"] [data-testid="page-load-error"]');
-    await error.waitFor({ timeout: 20_000 });
+    await error.waitFor({ timeout: STATE_WAIT_MS });
     expect(await error.innerText()).toContain('تعذّر تحميل الصفحة');
     await screenshot(page, 'reader-page-load-error');
 

@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { callHook, waitFor, waitForHook } from '../support/driver';
 import { currentReaderPage, expectReaderPage, openReader, READER, waitForValue } from '../support/mushafPage';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -21,7 +22,7 @@ const autoStartSettled = (page: Page) =>
 /** The bars show: a tap in the page's middle brings them when they are hidden. */
 async function showBars(page: Page, at: { x: number; y: number }): Promise<void> {
   const bar = page.locator(TOP_BAR);
-  await bar.waitFor({ state: 'attached', timeout: 15_000 });
+  await bar.waitFor({ state: 'attached', timeout: STATE_WAIT_MS });
   if ((await bar.getAttribute('data-shown')) !== '1') await page.mouse.click(at.x, at.y);
   await page.waitForSelector(`${TOP_BAR}[data-shown="1"]`);
 }
@@ -35,35 +36,35 @@ describe("the reader's tour", () => {
     await page.click('[data-key="onboarding-skip"]');
     await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`);
     const shownAt = Date.now();
-    await page.waitForSelector(`${OVERLAY}[data-step="0"]`, { timeout: 10_000 });
+    await page.waitForSelector(`${OVERLAY}[data-step="0"]`, { timeout: STATE_WAIT_MS });
     // The reader mounts before the tab's attribute is seen (half a second on a loaded machine), so the wait is a loose floor only.
     expect(Date.now() - shownAt).toBeGreaterThan(500);
-    await page.waitForSelector(`${OVERLAY}[data-step="0"][data-settled="1"]`, { timeout: 10_000 });
+    await page.waitForSelector(`${OVERLAY}[data-step="0"][data-settled="1"]`, { timeout: STATE_WAIT_MS });
     expect(await page.textContent('[data-key="guide.card"]')).toContain('جولة في المصحف');
     expect(await callHook(page, 'guide', 'activeGuideId')).toBe('reader');
     await screenshot(page, 'reader-guide-first-step');
 
     // The next step is the page turn, on the page itself.
     await page.click('[data-key="guide.start"]');
-    await page.waitForSelector(`${OVERLAY}[data-step="1"][data-settled="1"]`, { timeout: 10_000 });
+    await page.waitForSelector(`${OVERLAY}[data-step="1"][data-settled="1"]`, { timeout: STATE_WAIT_MS });
     expect(await page.textContent('[data-key="guide.title"]')).toBe('اقلب الصفحات');
     await screenshot(page, 'reader-guide-page-turn');
     await page.click('[data-key="guide.end"]');
-    await page.waitForSelector(OVERLAY, { state: 'detached', timeout: 10_000 });
+    await page.waitForSelector(OVERLAY, { state: 'detached', timeout: STATE_WAIT_MS });
     await expect.poll(() => callHook(page, 'guide', 'seenMark', 'reader')).toBe(1);
     await showBars(page, { x: 195, y: 420 });
     const shown = await page.evaluate((keys) => keys.map((k) => (window.__tolumar.get('readerGuide') as { targetShown(k: string): boolean }).targetShown(k)), ['reader.page', 'reader.menu', 'reader.search', 'reader.index', 'reader.slider', 'shell.tabs']);
     expect(shown).toEqual([true, true, true, true, true, true]);
 
     await page.reload();
-    await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`, { timeout: 20_000 });
-    await waitFor(() => autoStartSettled(page), { timeout: 15_000, message: 'the tour to decide its start' });
+    await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`, { timeout: STATE_WAIT_MS });
+    await waitFor(() => autoStartSettled(page), { timeout: STATE_WAIT_MS, message: 'the tour to decide its start' });
     expect(await page.$(OVERLAY)).toBeNull();
     expect(await callHook(page, 'guide', 'activeGuideId')).toBeNull();
 
     // Asked for again (the help section's tour link), it plays although it was seen.
     await page.evaluate(() => (window.__tolumar.get('readerGuide') as { request(): void }).request());
-    await page.waitForSelector(`${OVERLAY}[data-step="0"]`, { timeout: 10_000 });
+    await page.waitForSelector(`${OVERLAY}[data-step="0"]`, { timeout: STATE_WAIT_MS });
     expect(await callHook(page, 'guide', 'activeGuideId')).toBe('reader');
     await context.close();
   });
@@ -76,22 +77,22 @@ describe("the reader's tour in the first session", () => {
     await openApp(page, '/', {}, { readerGuide: true, editionsIntro: true });
     await page.waitForSelector('[data-screen="OnboardingScreen"]');
     await page.click('[data-key="onboarding-skip"]');
-    await page.waitForSelector('[data-testid="picker-close"]', { timeout: 15_000 });
+    await page.waitForSelector('[data-testid="picker-close"]', { timeout: STATE_WAIT_MS });
     // Once the reader has looked for its tour, the picker still covers it: no tour yet.
-    await waitFor(() => page.evaluate(() => (window.__tolumar.get('readerGuide') as { autoStartLooks(): number } | undefined)?.autoStartLooks() ?? 0), { timeout: 15_000, message: 'the reader to look for its tour' });
+    await waitFor(() => page.evaluate(() => (window.__tolumar.get('readerGuide') as { autoStartLooks(): number } | undefined)?.autoStartLooks() ?? 0), { timeout: STATE_WAIT_MS, message: 'the reader to look for its tour' });
     expect(await page.$(OVERLAY)).toBeNull();
     await page.click('[data-testid="picker-close"]');
-    await page.waitForSelector(`${OVERLAY}[data-step="0"][data-settled="1"]`, { timeout: 15_000 });
+    await page.waitForSelector(`${OVERLAY}[data-step="0"][data-settled="1"]`, { timeout: STATE_WAIT_MS });
     await page.click('[data-key="guide.start"]');
     // Walking forward, the counter keeps its total and counts up with the steps, also past the ones it passes over.
     const seen: { step: number; n: number; m: number }[] = [];
     for (let i = 0; i < 10; i++) {
-      await page.waitForSelector(`${OVERLAY}[data-settled="1"]:not([data-step="0"])`, { timeout: 15_000 });
+      await page.waitForSelector(`${OVERLAY}[data-settled="1"]:not([data-step="0"])`, { timeout: STATE_WAIT_MS });
       const [n, m] = ((await page.textContent('[data-key="guide.counter"]')) ?? '').split(' من ').map(Number);
       const step = await page.getAttribute(OVERLAY, 'data-step');
       seen.push({ step: Number(step), n, m });
       await page.click('[data-key="guide.next"]');
-      await page.waitForSelector(`${OVERLAY}:not([data-step="${step}"])`, { timeout: 15_000 });
+      await page.waitForSelector(`${OVERLAY}:not([data-step="${step}"])`, { timeout: STATE_WAIT_MS });
     }
     expect(new Set(seen.map((s) => s.m)).size, JSON.stringify(seen)).toBe(1);
     expect(seen.every((s, i) => s.n === s.step && (i === 0 || s.n > seen[i - 1].n)), JSON.stringify(seen)).toBe(true);

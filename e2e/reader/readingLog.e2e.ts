@@ -6,6 +6,7 @@ import { launchBrowser } from '../support/browser';
 import { callHook, waitForHook } from '../support/driver';
 import { expectReaderPage, Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 import { waitForReaderSettled } from '../support/settled';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -23,7 +24,7 @@ const pagesToday = (page: Page) => callHook(page, 'readingLog', 'pagesToday');
 
 /** Waits until today's count has stopped at `n` (the writer runs after the turn). */
 async function expectCount(page: Page, n: number): Promise<void> {
-  await waitForValue(async () => ((await pagesToday(page)) === n ? true : undefined), { timeout: 15_000, message: `${n} pages today` });
+  await waitForValue(async () => ((await pagesToday(page)) === n ? true : undefined), { timeout: STATE_WAIT_MS, message: `${n} pages today` });
   await waitForReaderSettled(page);
   expect(await pagesToday(page)).toBe(n);
 }
@@ -44,8 +45,8 @@ async function turnAndBack(page: Page, start: number, step: number, steps: numbe
 
 async function reloadAt(page: Page, n: number): Promise<void> {
   await page.reload();
-  await page.waitForSelector(`[data-current-page="${n}"]`, { timeout: 20_000 });
-  await page.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`, { timeout: 20_000 });
+  await page.waitForSelector(`[data-current-page="${n}"]`, { timeout: STATE_WAIT_MS });
+  await page.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`, { timeout: STATE_WAIT_MS });
   await waitForHook(page, 'readingLog');
 }
 

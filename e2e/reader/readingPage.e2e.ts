@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { waitFor, waitForStill } from '../support/driver';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -101,7 +102,7 @@ describe('reading a page on a phone', () => {
     await swipeToNext(context, page);
     await expectPage(page, 176);
     const toast = page.locator('.app-toast-card .app-toast-text');
-    await toast.waitFor({ timeout: 15_000 });
+    await toast.waitFor({ timeout: STATE_WAIT_MS });
     expect(await toast.textContent()).toBe('سجدة');
     expect(await page.locator('.app-toast-card [data-icon="open-book"]').count()).toBe(1);
     await screenshot(page, 'reader-sajda-toast-176');

@@ -8,6 +8,7 @@ import { callHook, waitForHook, waitForStill } from '../support/driver';
 import { expectAxeClean } from '../support/axe';
 import { openReader } from '../support/mushafPage';
 import { waitForReaderSettled } from '../support/settled';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -46,7 +47,7 @@ async function openStatistics(options: BrowserContextOptions, rows: (keys: strin
   const keys = await saturdayKeys(page, [0, -7, -5, -14]);
   await callHook(page, 'khatma', 'insertLogRows', rows(keys));
   const bar = page.locator(TOP_BAR);
-  await bar.waitFor({ state: 'attached', timeout: 15_000 });
+  await bar.waitFor({ state: 'attached', timeout: STATE_WAIT_MS });
   const { width, height } = options.viewport!;
   if ((await bar.getAttribute('data-shown')) !== '1') await page.mouse.click(width / 2, height / 2);
   await page.waitForSelector(`${TOP_BAR}[data-shown="1"]`);
@@ -55,7 +56,7 @@ async function openStatistics(options: BrowserContextOptions, rows: (keys: strin
   await waitForStill(page, MENU);
   expect(await page.locator(`${MENU} [data-menu-id="stats"]`).innerText()).toContain('إحصائيات');
   await page.click(`${MENU} [data-menu-id="stats"]`);
-  await page.waitForSelector(`${SCREEN}:not([data-body="loading"])`, { timeout: 15_000 });
+  await page.waitForSelector(`${SCREEN}:not([data-body="loading"])`, { timeout: STATE_WAIT_MS });
   return page;
 }
 

@@ -4,6 +4,7 @@ import { decode } from 'fast-png';
 import { launchBrowser, screenshot } from '../support/browser';
 import { waitForStill } from '../support/driver';
 import { Finger, openReaderAt, READER, waitForValue } from '../support/mushafPage';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -46,9 +47,9 @@ async function enterReflowed(page: Page, size: string): Promise<void> {
   const slider = page.locator(`${SHEET} [data-testid="reflow-text-size.slider"]`);
   await slider.fill(size);
   await slider.dispatchEvent('pointerup');
-  await page.waitForSelector(VIEW, { timeout: 10_000 });
+  await page.waitForSelector(VIEW, { timeout: STATE_WAIT_MS });
   await page.keyboard.press('Escape');
-  await page.waitForSelector(SHEET, { state: 'detached', timeout: 10_000 });
+  await page.waitForSelector(SHEET, { state: 'detached', timeout: STATE_WAIT_MS });
   await waitForValue(async () => {
     const h = await hook(page);
     return h && h.words.length > 10 ? h : undefined;
@@ -88,21 +89,21 @@ describe('the reflowed text on a phone', () => {
     await waitForValue(async () => (await hook(page))?.pressed ?? undefined);
     await finger.up();
     const tray = page.locator(`[data-study-tray="${word.surah}:${word.ayah}"]`);
-    await tray.waitFor({ state: 'visible', timeout: 10_000 });
+    await tray.waitFor({ state: 'visible', timeout: STATE_WAIT_MS });
     await page.keyboard.press('Escape');
-    await tray.waitFor({ state: 'detached', timeout: 10_000 });
+    await tray.waitFor({ state: 'detached', timeout: STATE_WAIT_MS });
     expect(await page.locator(VIEW).count()).toBe(1);
 
     await page.keyboard.press('Escape');
-    await page.waitForSelector(VIEW, { state: 'detached', timeout: 10_000 });
-    await page.waitForSelector(`${READER} canvas[data-picture="shown"]`, { timeout: 20_000 });
+    await page.waitForSelector(VIEW, { state: 'detached', timeout: STATE_WAIT_MS });
+    await page.waitForSelector(`${READER} canvas[data-picture="shown"]`, { timeout: STATE_WAIT_MS });
     await expect.poll(() => storedReflowZoom(page)).toBe(1);
 
     await enterReflowed(page, '2');
     await page.goBack({ waitUntil: 'commit', timeout: 3_000 }).catch(() => {
       // the app keeps this back within the document
     });
-    await page.waitForSelector(VIEW, { state: 'detached', timeout: 10_000 });
+    await page.waitForSelector(VIEW, { state: 'detached', timeout: STATE_WAIT_MS });
     expect(await page.locator('.quran-shell').count()).toBe(1);
     await context.close();
   }, 90_000);
@@ -129,7 +130,7 @@ describe('the reflowed text on a phone', () => {
     await enterReflowed(page, '1.5');
     if (await barsShown(page)) await finger.tap({ x: 195, y: 500 });
     const caption = page.locator('[data-layer="page-caption"][data-shown="yes"] [data-testid="reader.pageCaption"]');
-    await caption.waitFor({ timeout: 10_000 });
+    await caption.waitFor({ timeout: STATE_WAIT_MS });
     await waitForStill(page, '[data-layer="page-caption"]');
     const box = (await caption.boundingBox())!;
     const background = (await page.locator(VIEW).evaluate((e) => getComputedStyle(e).backgroundColor)).match(/\d+/g)!.map(Number);

@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { recordConsole, waitForStill } from '../support/driver';
 import { Finger, READER, waitForValue } from '../support/mushafPage';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -48,7 +49,7 @@ async function openContinuousAt(context: BrowserContext, n: number): Promise<Pag
     await prefs.setBool('reader_single_page', true);
   }, n);
   await page.reload();
-  await page.waitForSelector(`${READER}[data-reader-mode="continuous"][data-current-page="${n}"]`, { timeout: 20_000 });
+  await page.waitForSelector(`${READER}[data-reader-mode="continuous"][data-current-page="${n}"]`, { timeout: STATE_WAIT_MS });
   return page;
 }
 
@@ -68,7 +69,7 @@ async function enterReflowed(page: Page): Promise<void> {
   const slider = page.locator(`${SHEET} [data-testid="reflow-text-size.slider"]`);
   await slider.fill('1.5');
   await slider.dispatchEvent('pointerup');
-  await page.waitForSelector(VIEW, { timeout: 10_000 });
+  await page.waitForSelector(VIEW, { timeout: STATE_WAIT_MS });
   await page.keyboard.press('Escape');
   // The sheet may be gone already; the view is what the test waits for.
   await page.waitForSelector(SHEET, { state: 'detached', timeout: 10_000 }).catch(() => undefined);
@@ -88,7 +89,7 @@ describe('the reflowed text on the Mushaf tab', () => {
     expect(await page.textContent(`${SHEET} [data-testid="reflow-text-size.value"]`)).toContain('1.5');
     expect(await page.locator(`${SHEET} [data-testid="reflow-text-size.follow"]`).count()).toBe(1);
     await slider.dispatchEvent('pointerup');
-    await page.waitForSelector(VIEW, { timeout: 10_000 });
+    await page.waitForSelector(VIEW, { timeout: STATE_WAIT_MS });
     await page.keyboard.press('Escape');
     // As above: the sheet may be gone already.
     await page.waitForSelector(SHEET, { state: 'detached', timeout: 10_000 }).catch(() => undefined);
@@ -101,7 +102,7 @@ describe('the reflowed text on the Mushaf tab', () => {
 
     // After a reload the rows open at the last page with its first word on screen.
     await page.reload();
-    await page.waitForSelector(VIEW, { timeout: 20_000 });
+    await page.waitForSelector(VIEW, { timeout: STATE_WAIT_MS });
     const reopened = await waitForValue(async () => {
       const h = await hook(page);
       return h && h.words.length > 0 ? h : undefined;
@@ -163,7 +164,7 @@ describe('the reflowed text on the Mushaf tab', () => {
       const still = seen === previous;
       previous = seen;
       return still ? h.words : undefined;
-    }, { interval: 250, timeout: 20_000, message: 'the rows at rest' });
+    }, { interval: 250, timeout: STATE_WAIT_MS, message: 'the rows at rest' });
     // A word of an ayah in the middle of the screen, not the first of its ayah.
     const word = words.find((w) => w.y > 300 && w.word > 1) ?? words[Math.floor(words.length / 2)];
 
@@ -180,7 +181,7 @@ describe('the reflowed text on the Mushaf tab', () => {
     });
     expect(selected.ayah).toEqual({ surah: word.surah, ayah: word.ayah });
     await page.waitForSelector(`[data-testid="reflow-tray-host"] [data-reflow-tray-page="${word.page}"]`, { state: 'attached' });
-    await page.waitForSelector(`[data-stand-in-tray="${word.surah}:${word.ayah}"]`, { state: 'visible', timeout: 10_000 });
+    await page.waitForSelector(`[data-stand-in-tray="${word.surah}:${word.ayah}"]`, { state: 'visible', timeout: STATE_WAIT_MS });
     expect((await waitForValue(async () => (await hook(page))?.marked ?? undefined))).toEqual({ surah: word.surah, ayah: word.ayah });
     // The rows above stay on screen: the reflowed text is under the tray, not replaced by the printed page.
     expect(await page.locator(VIEW).isVisible()).toBe(true);

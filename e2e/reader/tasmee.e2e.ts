@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, waitForStill } from '../support/driver';
 import { Finger, openReaderAt, waitForValue as waitFor } from '../support/mushafPage';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -20,7 +21,7 @@ const CHOOSER = `[data-reader-page="${PAGE}"] canvas[data-layer="tasmee-chooser"
 async function openSurahSheet(page: Page, finger: Finger): Promise<void> {
   const header = await waitFor(() => callHook(page, 'mushafPage', 'surahHeaderPoint', PAGE, 3), { message: 'the surah title band' });
   await finger.down(header);
-  await page.waitForSelector(SHEET, { timeout: 10_000 });
+  await page.waitForSelector(SHEET, { timeout: STATE_WAIT_MS });
   // A lift where the finger went down would tap the sheet's scrim and close it again.
   await finger.glide(header, { x: header.x, y: header.y + 60 }, 6);
   await finger.up();
@@ -35,7 +36,7 @@ async function openTray(page: Page, finger: Finger, points: Point[]) {
   await waitFor(async () => (await callHook(page, 'mushafPage', 'selection', PAGE))?.ayah, { message: 'the long press to select' });
   await finger.up();
   const tray = page.locator(`[data-study-tray="${low.surah}:${low.ayah}"]`);
-  await tray.waitFor({ timeout: 10_000 });
+  await tray.waitFor({ timeout: STATE_WAIT_MS });
   return tray;
 }
 
@@ -59,7 +60,7 @@ async function readerAtPage(): Promise<{ page: Page; finger: Finger; points: Poi
   const points = await waitFor(async () => {
     const p = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
     return p.length > 3 ? p : undefined;
-  }, { timeout: 20_000, message: 'the page regions' });
+  }, { timeout: STATE_WAIT_MS, message: 'the page regions' });
   return { page, finger, points };
 }
 
@@ -72,7 +73,7 @@ describe('tasmee from the reader', () => {
     expect(await tray.locator('[data-tray-action="recite"]').count()).toBe(0);
     await page.keyboard.press('Escape');
     await page.reload();
-    await page.waitForSelector(`[data-reader-page="${PAGE}"] canvas[data-picture="shown"]`, { timeout: 20_000 });
+    await page.waitForSelector(`[data-reader-page="${PAGE}"] canvas[data-picture="shown"]`, { timeout: STATE_WAIT_MS });
     expect(await callHook(page, 'tasmee', 'remove')).toBe(true);
     await openSurahSheet(page, finger);
     const sheet = page.locator(SHEET);
@@ -93,7 +94,7 @@ describe('tasmee from the reader', () => {
     expect(begun).toMatchObject({ call: 'begin', kind: 'openEnded', fromPage: false });
     expect(begun.title).toBe(`آل عِمران ${low.ayah} وما بعدها`);
     expect(await callHook(page, 'mushafPage', 'selection', PAGE)).toMatchObject({ ayah: null });
-    await page.waitForSelector(`${CHOOSER}[data-prepared="yes"]`, { timeout: 10_000 });
+    await page.waitForSelector(`${CHOOSER}[data-prepared="yes"]`, { timeout: STATE_WAIT_MS });
     await page.context().close();
   });
 
@@ -107,7 +108,7 @@ describe('tasmee from the reader', () => {
     expect(begun).toMatchObject({ call: 'begin', kind: 'surah', title: 'سورة آل عِمران', fromPage: false, ayahs: 200 });
     expect((await callHook(page, 'tasmee', 'state')).listening).toBe(true);
 
-    await page.waitForSelector(`${CHOOSER}[data-prepared="yes"]`, { timeout: 10_000 });
+    await page.waitForSelector(`${CHOOSER}[data-prepared="yes"]`, { timeout: STATE_WAIT_MS });
     await waitFor(async () => (await page.locator(SHEET).count()) === 0, { message: 'the sheet to close' });
     const target = points.find((p) => p.surah === 3 && p.ayah === 2) ?? points[points.length - 1];
     const other = points.find((p) => p !== target && !(p.surah === 3 && p.ayah === 1))!;

@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { currentReaderPage, expectReaderPage, openReader } from '../support/mushafPage';
 import { waitFor, waitForStill } from '../support/driver';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -67,7 +68,7 @@ async function openQuranSheet(page: Page): Promise<void> {
 /** The bars show: a tap in the page's middle brings them when they are hidden. */
 async function showBars(page: Page): Promise<void> {
   const bar = page.locator(TOP_BAR);
-  await bar.waitFor({ state: 'attached', timeout: 15_000 });
+  await bar.waitFor({ state: 'attached', timeout: STATE_WAIT_MS });
   if ((await bar.getAttribute('data-shown')) !== '1') await page.mouse.click(195, 420);
   await page.waitForSelector(`${TOP_BAR}[data-shown="1"]`);
 }
@@ -77,7 +78,7 @@ const positionLine = async (page: Page) => (await page.getAttribute('[data-testi
 async function openIndex(page: Page): Promise<void> {
   await showBars(page);
   await page.click(`${TOP_BAR} [data-testid="index-button"]`);
-  await page.waitForSelector(`${INDEX} [data-testid^="surah-row-"]`, { timeout: 15_000 });
+  await page.waitForSelector(`${INDEX} [data-testid^="surah-row-"]`, { timeout: STATE_WAIT_MS });
 }
 
 /** The surah numbers of the rows in view, top first. */
@@ -100,7 +101,7 @@ describe('the reader top bar on a phone', () => {
     const page = await openReader(context);
     await expectReaderPage(page, 1);
     await showBars(page);
-    await waitFor(async () => (await positionLine(page)).startsWith('سورة الفَاتِحة'), { message: 'the position line of page 1', timeout: 15_000 });
+    await waitFor(async () => (await positionLine(page)).startsWith('سورة الفَاتِحة'), { message: 'the position line of page 1', timeout: STATE_WAIT_MS });
     await page.evaluate(() => (window.__tolumar.get('reader') as { jumpToPage(p: number): Promise<void> }).jumpToPage(50));
     await expectReaderPage(page, 50);
     await waitFor(async () => (await positionLine(page)).startsWith('سورة آل عِمران · صفحة 50 · الجزء 3'), { message: 'the position line of page 50' });
@@ -131,7 +132,7 @@ describe('the reader top bar on a phone', () => {
 
     await openIndex(page);
     await page.click(`${INDEX} [data-testid="index-tabs"] >> text=جزء`);
-    await waitFor(async () => (await page.locator(`${INDEX} [data-testid^="juz-row-"]`).count()) === 30, { message: 'the 30 juz rows', timeout: 15_000 });
+    await waitFor(async () => (await page.locator(`${INDEX} [data-testid^="juz-row-"]`).count()) === 30, { message: 'the 30 juz rows', timeout: STATE_WAIT_MS });
     expect(await page.getAttribute(INDEX, 'data-tab')).toBe('2');
     await screenshot(page, 'divisions-index-juz');
     await context.close();
@@ -157,7 +158,7 @@ describe('the reader top bar on a phone', () => {
         const el = document.querySelector(sel)!;
         el.scrollTop = e === 'top' ? 0 : el.scrollHeight;
       }, [list, end] as const);
-      await page.waitForSelector(`${list} [data-testid="thumun-row-${row}"]`, { timeout: 10_000 });
+      await page.waitForSelector(`${list} [data-testid="thumun-row-${row}"]`, { timeout: STATE_WAIT_MS });
       expect(await built()).toBeLessThan(60);
     }
     await context.close();
@@ -201,7 +202,7 @@ describe('the reader top bar on a phone', () => {
     await page.waitForSelector(INDEX, { state: 'detached' });
     await expectReaderPage(page, 440);
     const card = page.locator('[data-testid="return-card"]');
-    await card.waitFor({ timeout: 10_000 });
+    await card.waitFor({ timeout: STATE_WAIT_MS });
     expect(await card.getAttribute('data-page')).toBe('1');
     expect(await card.getAttribute('aria-label')).toContain('العودة إلى الصفحة');
     await screenshot(page, 'return-card');

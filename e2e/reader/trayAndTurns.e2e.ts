@@ -5,6 +5,7 @@ import { launchBrowser, screenshot } from '../support/browser';
 import { callHook } from '../support/driver';
 import { currentReaderPage, expectReaderPage, Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 import { waitForReaderSettled } from '../support/settled';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -32,7 +33,7 @@ async function ayahsOf(page: Page, n: number) {
   return waitForValue(async () => {
     const points = (await callHook(page, 'mushafPage', 'ayahPoints', n)).map((p) => ({ ...p, x: onPage(p.x) })).filter((p) => p.y > 120 && p.y < 640);
     return points.length > 2 ? points : undefined;
-  }, { timeout: 20_000, message: `the regions of page ${n}` });
+  }, { timeout: STATE_WAIT_MS, message: `the regions of page ${n}` });
 }
 
 /** A long press with one finger, held until the ayah is selected. */
@@ -49,7 +50,7 @@ async function continuousAt(context: BrowserContext, n: number): Promise<Page> {
     await (await prefs.open()).setBool('reader_single_page', true);
   });
   await page.reload();
-  await page.waitForSelector(`[data-page-key="quran-reader-tab"][data-reader-mode="continuous"][data-current-page="${n}"]`, { timeout: 20_000 });
+  await page.waitForSelector(`[data-page-key="quran-reader-tab"][data-reader-mode="continuous"][data-current-page="${n}"]`, { timeout: STATE_WAIT_MS });
   return page;
 }
 
@@ -61,7 +62,7 @@ describe('the study tray and the page turn', () => {
     expect(await barsShown(page)).toBe(true);
     const a = (await ayahsOf(page, PAGE))[2];
     await longPress(page, finger, PAGE, a);
-    await trays(page).waitFor({ timeout: 10_000 });
+    await trays(page).waitFor({ timeout: STATE_WAIT_MS });
     await waitForValue(async () => ((await barsShown(page)) ? undefined : true), { message: 'the open tray to hide the bars' });
 
     await page.keyboard.press('ArrowLeft');
@@ -71,16 +72,16 @@ describe('the study tray and the page turn', () => {
     // Back on the page the tray was opened on, nothing comes back.
     await page.keyboard.press('ArrowRight');
     await expectReaderPage(page, PAGE);
-    await page.waitForSelector(`[data-reader-page="${PAGE}"] canvas[data-picture="shown"]`, { timeout: 20_000 });
+    await page.waitForSelector(`[data-reader-page="${PAGE}"] canvas[data-picture="shown"]`, { timeout: STATE_WAIT_MS });
     expect(await trays(page).count()).toBe(0);
     expect(await selectedAyah(page, PAGE)).toBeNull();
 
     await page.keyboard.press('ArrowLeft');
     await expectReaderPage(page, PAGE + 1);
-    await page.waitForSelector(`[data-reader-page="${PAGE + 1}"] canvas[data-picture="shown"]`, { timeout: 20_000 });
+    await page.waitForSelector(`[data-reader-page="${PAGE + 1}"] canvas[data-picture="shown"]`, { timeout: STATE_WAIT_MS });
     const b = (await ayahsOf(page, PAGE + 1))[1];
     await longPress(page, finger, PAGE + 1, b);
-    await page.locator(`[data-study-tray="${b.surah}:${b.ayah}"]`).waitFor({ timeout: 10_000 });
+    await page.locator(`[data-study-tray="${b.surah}:${b.ayah}"]`).waitFor({ timeout: STATE_WAIT_MS });
     expect(await trays(page).count()).toBe(1);
     await screenshot(page, 'tray-after-turn-one-tray');
 
@@ -99,7 +100,7 @@ describe('the study tray and the page turn', () => {
     expect(await barsShown(page)).toBe(true);
     const a = (await ayahsOf(page, PAGE))[1];
     await page.mouse.click(a.x, a.y, { button: 'right' });
-    await page.locator(`[data-study-tray="${a.surah}:${a.ayah}"]`).waitFor({ timeout: 10_000 });
+    await page.locator(`[data-study-tray="${a.surah}:${a.ayah}"]`).waitFor({ timeout: STATE_WAIT_MS });
     await waitForValue(async () => ((await barsShown(page)) ? undefined : true), { message: 'the open tray to hide the bars' });
     await screenshot(page, 'tray-desktop-open');
     await page.keyboard.press('Escape');
@@ -128,7 +129,7 @@ describe('the study tray over the continuous list', () => {
     const topBefore = (await gestures.boundingBox())!.y;
     await longPress(page, finger, PAGE, a);
     const tray = page.locator(`[data-layer="continuous-tray"] [data-study-tray="${a.surah}:${a.ayah}"]`);
-    await tray.waitFor({ timeout: 10_000 });
+    await tray.waitFor({ timeout: STATE_WAIT_MS });
     // The lift of the long press leaves it open.
     await waitForReaderSettled(page);
     expect(await tray.count()).toBe(1);
@@ -147,7 +148,7 @@ describe('the study tray over the continuous list', () => {
 
     await tray.locator('[data-tray-action="next"]').click();
     const next = page.locator(`[data-layer="continuous-tray"] [data-study-tray="${a.surah}:${a.ayah + 1}"]`);
-    await next.waitFor({ timeout: 10_000 });
+    await next.waitFor({ timeout: STATE_WAIT_MS });
     expect(await selectedAyah(page, PAGE)).toEqual({ surah: a.surah, ayah: a.ayah + 1 });
 
     // A tap on the dimmed list beside the tray closes it and clears the selection.
@@ -169,7 +170,7 @@ describe('the study tray over the continuous list, with a mouse', () => {
     await page.mouse.move(a.x, a.y);
     await page.mouse.down();
     await waitForValue(async () => (await selectedAyah(page, PAGE)) ?? undefined, { message: 'the held press to select' });
-    await page.locator('[data-layer="continuous-tray"] [data-study-tray]').waitFor({ timeout: 10_000 });
+    await page.locator('[data-layer="continuous-tray"] [data-study-tray]').waitFor({ timeout: STATE_WAIT_MS });
     for (let i = 1; i <= 10; i++) await page.mouse.move(a.x + ((b.x - a.x) * i) / 10, a.y + ((b.y - a.y) * i) / 10);
     await page.mouse.up();
     const passage = await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', PAGE))?.passage ?? undefined, { message: 'the drag to pick the passage' });
@@ -185,7 +186,7 @@ describe("the page chip's bookmark", () => {
     const context = await browser.newContext(PHONE);
     const page = await openReaderAt(context, PAGE);
     const finger = await Finger.on(context, page);
-    await page.waitForSelector(`[data-reader-page="${PAGE}"] [data-testid="reader.topChips"][data-shown="yes"]`, { timeout: 10_000 });
+    await page.waitForSelector(`[data-reader-page="${PAGE}"] [data-testid="reader.topChips"][data-shown="yes"]`, { timeout: STATE_WAIT_MS });
     const bookmark = bookmarkOf(page);
     const box = (await bookmark.boundingBox())!;
     const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -203,7 +204,7 @@ describe("the page chip's bookmark", () => {
     // The chip's bookmark stands over a single page: a narrow window driven with a mouse.
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: false });
     const page = await openReaderAt(context, PAGE);
-    await page.waitForSelector(`[data-reader-page="${PAGE}"] [data-testid="reader.topChips"][data-shown="yes"]`, { timeout: 10_000 });
+    await page.waitForSelector(`[data-reader-page="${PAGE}"] [data-testid="reader.topChips"][data-shown="yes"]`, { timeout: STATE_WAIT_MS });
     const bookmark = bookmarkOf(page);
     await bookmark.click();
     await page.getByText('تم حفظ الصفحة').waitFor();

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openApp } from '../support/browser';
 import { recordConsole, waitFor } from '../support/driver';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -31,7 +32,7 @@ describe('the word page of the settled page', () => {
       await (await p.open()).setInt('quran_last_page', 41);
     });
     await page.reload();
-    await page.waitForSelector(`${READER}[data-current-page="41"]`, { timeout: 20_000 });
+    await page.waitForSelector(`${READER}[data-current-page="41"]`, { timeout: STATE_WAIT_MS });
     // The next page lies to the left: a drag to the right turns to it and the pager settles there.
     const cdp = await context.newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 80, y: 400 }] });

@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { callHook, waitForHook } from '../support/driver';
 import { READER, waitForValue as waitFor } from '../support/mushafPage';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -25,7 +26,7 @@ describe('the zoom control on a desktop', () => {
     await waitForHook(page, 'readerZoom');
     const bar = page.locator('[data-testid="reader-bottom-bar"]');
     const control = bar.locator('[data-key="reader.zoom"]');
-    await control.waitFor({ state: 'visible', timeout: 20_000 });
+    await control.waitFor({ state: 'visible', timeout: STATE_WAIT_MS });
     expect(await bar.locator('[data-testid="quran-settings-shortcut"]').count()).toBe(0);
     expect(await percent(page)).toMatch(/^(100|١٠٠)٪$/);
     expect(await page.locator('[data-testid="reader-zoom-reset"]').isDisabled()).toBe(true);

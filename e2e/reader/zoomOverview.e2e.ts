@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { callHook, waitForHook } from '../support/driver';
 import { READER, waitForValue as waitFor } from '../support/mushafPage';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -26,8 +27,8 @@ async function openReaderFrom(context: BrowserContext, n: number): Promise<Page>
   await waitForHook(page, 'reader');
   await waitForHook(page, 'readerZoom');
   await page.evaluate((p) => (window.__tolumar.get('reader') as { jumpToPage(p: number): Promise<void> }).jumpToPage(p), n);
-  await waitFor(async () => (await currentPage(page)) === n || undefined, { timeout: 20_000, message: `the reader at page ${n}` });
-  await page.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`, { timeout: 20_000 });
+  await waitFor(async () => (await currentPage(page)) === n || undefined, { timeout: STATE_WAIT_MS, message: `the reader at page ${n}` });
+  await page.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`, { timeout: STATE_WAIT_MS });
   return page;
 }
 
@@ -50,7 +51,7 @@ describe('the overview on a phone', () => {
     expect(await callHook(page, 'readerZoom', 'setOverview', true)).toBe(true);
     await waitFor(async () => ((await callHook(page, 'readerZoom', 'overviewProgress')) === 1 ? true : undefined), { message: 'the overview to open' });
     // The neighbours are laid out and partly on screen at both sides of the shrunk page.
-    for (const n of [49, 51]) await page.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`, { timeout: 20_000 });
+    for (const n of [49, 51]) await page.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`, { timeout: STATE_WAIT_MS });
     const box = async (n: number) => (await page.locator(`[data-reader-page="${n}"]`).boundingBox())!;
     const [current, next, previous] = [await box(50), await box(51), await box(49)];
     expect(current.width).toBeLessThan(390 * 0.75);
@@ -67,7 +68,7 @@ describe('the overview on a phone', () => {
     await touches(cdp, 'touchEnd', []);
     await waitFor(async () => ((await currentPage(page)) === 51 ? true : undefined), { message: 'the next page after a tap on the left neighbour' });
     expect(await callHook(page, 'readerZoom', 'overviewOn')).toBe(true);
-    await page.waitForSelector(`[data-reader-page="52"]`, { timeout: 20_000 });
+    await page.waitForSelector(`[data-reader-page="52"]`, { timeout: STATE_WAIT_MS });
     await screenshot(page, 'reader-overview-stepped');
 
     // Back closes the overview first and keeps the app.
@@ -86,7 +87,7 @@ describe('the overview on a phone', () => {
 
     // With nothing left to unwind on the first tab, back leaves the app once.
     await pressBack(page);
-    await waitFor(() => (page.url().startsWith('data:') ? true : undefined), { timeout: 10_000, message: 'the app to be left' });
+    await waitFor(() => (page.url().startsWith('data:') ? true : undefined), { timeout: STATE_WAIT_MS, message: 'the app to be left' });
     await context.close();
   });
 });
@@ -124,10 +125,10 @@ describe('the printed frame', () => {
   it('opens around the page of the built-in edition on a zoom-out step and closes on back', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
     const page = await openReaderFrom(context, 50);
-    await waitFor(async () => (await callHook(page, 'readerZoom', 'frameRevealAvailable')) || undefined, { timeout: 20_000, message: 'the placement to load' });
+    await waitFor(async () => (await callHook(page, 'readerZoom', 'frameRevealAvailable')) || undefined, { timeout: STATE_WAIT_MS, message: 'the placement to load' });
     await callHook(page, 'readerZoom', 'zoomBy', 0.8);
     await waitFor(async () => ((await callHook(page, 'readerZoom', 'frameProgress')) === 1 ? true : undefined), { message: 'the frame to open' });
-    await page.waitForSelector('[data-reader-page="50"] [data-testid="frame-layer"][data-frame="shown"]', { timeout: 20_000 });
+    await page.waitForSelector('[data-reader-page="50"] [data-testid="frame-layer"][data-frame="shown"]', { timeout: STATE_WAIT_MS });
     expect(await callHook(page, 'readerZoom', 'overviewOn')).toBe(false);
     await screenshot(page, 'reader-printed-frame-shown');
     await pressBack(page);
@@ -145,7 +146,7 @@ describe('the printed frame', () => {
 
     // The frame's own setting is offered in the Settings tab.
     await callHook(page, 'quranShell', 'selectTab', 4);
-    await page.getByText('الصفحة كاملة بإطارها').first().waitFor({ timeout: 10_000 });
+    await page.getByText('الصفحة كاملة بإطارها').first().waitFor({ timeout: STATE_WAIT_MS });
     await context.close();
   });
 });

@@ -9,6 +9,7 @@ import { paletteRoles, palettes, type MushafPalette } from '../../packages/musha
 import { builtPagesDir, realPageArt } from '../../tools/testing/pageArt';
 import { launchBrowser, openApp, openDev, screenshot } from '../support/browser';
 import { callHook, waitForStillScreen } from '../support/driver';
+import { STATE_WAIT_MS } from '../support/limits';
 
 const PAGE = 3;
 let browser: Browser;
@@ -63,7 +64,7 @@ async function waitShown(tab: Page, palette: MushafPalette) {
   );
   // The page is then drawn from a checked snapshot texture instead of its paths.
   await tab.waitForFunction(() => (window.__tolumar.get('mushafRender') as { verifiedSnapshots(): number }).verifiedSnapshots() > 0, undefined, {
-    timeout: 10_000,
+    timeout: STATE_WAIT_MS,
   });
   // and repainted from it
   await waitForStillScreen(tab);

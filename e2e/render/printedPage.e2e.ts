@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { paletteRoles, palettes } from '../../packages/mushaf_palette';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { callHook, waitForStillScreen } from '../support/driver';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 
@@ -133,7 +134,7 @@ describe('printed page views in Chromium', () => {
 
   it('shows the load-error view for a page that cannot be read', async () => {
     const tab = await open({ page: '12', frame: '0', art: 'assets/images/missing/012.webp' });
-    await tab.waitForSelector('[data-testid="page-load-error"]', { timeout: 15_000 });
+    await tab.waitForSelector('[data-testid="page-load-error"]', { timeout: STATE_WAIT_MS });
     const text = await tab.locator('[data-testid="page-load-error"]').innerText();
     expect(text).toContain('تعذّر تحميل الصفحة');
     expect(text).toMatch(/صفحة (12|١٢)/);

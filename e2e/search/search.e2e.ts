@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { openReader, READER } from '../support/mushafPage';
 import { expectAxeClean } from '../support/axe';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -18,7 +19,7 @@ const TOP_BAR = '[data-testid="reader-top-bar"]';
 
 async function showBars(page: Page): Promise<void> {
   const bar = page.locator(TOP_BAR);
-  await bar.waitFor({ state: 'attached', timeout: 15_000 });
+  await bar.waitFor({ state: 'attached', timeout: STATE_WAIT_MS });
   if ((await bar.getAttribute('data-shown')) !== '1') await page.mouse.click(195, 420);
   await page.waitForSelector(`${TOP_BAR}[data-shown="1"]`);
 }
@@ -34,16 +35,16 @@ describe('search on a phone with touch', () => {
     await showBars(page);
     await page.waitForSelector('[data-testid="reader-search-pill"][data-tappable="1"]');
     await page.tap('[data-testid="reader-search-pill"]');
-    await page.waitForSelector(FIELD, { timeout: 20_000 });
+    await page.waitForSelector(FIELD, { timeout: STATE_WAIT_MS });
     await page.waitForSelector(`${SEARCH} [data-key="search-empty"]`);
     // The field is empty: the voice finder's microphone stands in it.
     await page.waitForSelector(`${SEARCH} [data-key="voice-search"][aria-label="اقرأ الآية"]`);
     await page.tap(`${SEARCH} [data-key="voice-search"]`);
-    await page.waitForSelector('[data-testid="finder-status"]', { timeout: 20_000 });
+    await page.waitForSelector('[data-testid="finder-status"]', { timeout: STATE_WAIT_MS });
     await screenshot(page, 'search-phone-voice-finder');
     await expectAxeClean(page, 'voice finder from the search');
     await page.keyboard.press('Escape');
-    await page.waitForSelector('[data-testid="finder-status"]', { state: 'detached', timeout: 10_000 });
+    await page.waitForSelector('[data-testid="finder-status"]', { state: 'detached', timeout: STATE_WAIT_MS });
     expect(await page.inputValue(FIELD)).toBe('');
 
     await typeQuery(page, 'ر');
@@ -52,7 +53,7 @@ describe('search on a phone with touch', () => {
     expect(await page.locator(`${SEARCH} [data-key="voice-search"]`).count()).toBe(0);
 
     await typeQuery(page, 'صفحة 700');
-    await page.waitForSelector(`${SEARCH} [data-key="search-no-results-صفحة 700"]`, { timeout: 20_000 });
+    await page.waitForSelector(`${SEARCH} [data-key="search-no-results-صفحة 700"]`, { timeout: STATE_WAIT_MS });
     expect(await page.textContent(`${SEARCH} [data-key="search-no-results-صفحة 700"]`)).toContain('604');
 
     // A word the mushaf writes otherwise: its near words as chips; a chip lists its ayahs, a second tap hides them.
@@ -62,12 +63,12 @@ describe('search on a phone with touch', () => {
     const chip = page.locator(`${SEARCH} [data-key="near-word"]`).first();
     expect(await chip.getAttribute('aria-label')).toMatch(/^.+، .+ مرة$/);
     await chip.tap();
-    await page.waitForSelector(`${NEAR} [data-key="search-hit"] [data-key="search-match"]`, { timeout: 10_000 });
+    await page.waitForSelector(`${NEAR} [data-key="search-hit"] [data-key="search-match"]`, { timeout: STATE_WAIT_MS });
     expect(await chip.getAttribute('aria-pressed')).toBe('true');
     await screenshot(page, 'search-phone-near-words');
     await expectAxeClean(page, 'search near words on the phone');
     await chip.tap();
-    await page.waitForSelector(`${NEAR} [data-key="search-hit"]`, { state: 'detached', timeout: 10_000 });
+    await page.waitForSelector(`${NEAR} [data-key="search-hit"]`, { state: 'detached', timeout: STATE_WAIT_MS });
 
     await typeQuery(page, 'الرحمن');
     await page.waitForSelector(`${SEARCH} [data-key="search-results-الرحمن"] [data-key="search-match"]`, { timeout: 30_000 });
@@ -77,13 +78,13 @@ describe('search on a phone with touch', () => {
     await screenshot(page, 'search-phone-rahman');
     await expectAxeClean(page, 'search results on the phone');
     await ayahs.nth(1).tap();
-    await page.waitForSelector(SEARCH, { state: 'detached', timeout: 20_000 });
-    await page.waitForSelector(`${READER} [data-testid="reader.searchNavigator"]`, { timeout: 20_000 });
+    await page.waitForSelector(SEARCH, { state: 'detached', timeout: STATE_WAIT_MS });
+    await page.waitForSelector(`${READER} [data-testid="reader.searchNavigator"]`, { timeout: STATE_WAIT_MS });
     await screenshot(page, 'search-phone-opened-ayah');
 
     // The opened hit's query is now a recent search.
     await page.evaluate(() => void (window.__tolumar.get('navigator') as () => { push(n: string): Promise<unknown> })().push('/quran/search'));
-    await page.waitForSelector(`${SEARCH} [data-key="history-الرحمن"]`, { timeout: 20_000 });
+    await page.waitForSelector(`${SEARCH} [data-key="history-الرحمن"]`, { timeout: STATE_WAIT_MS });
     await screenshot(page, 'search-phone-recent');
     await expectAxeClean(page, 'recent searches on the phone');
     await context.close();
@@ -96,7 +97,7 @@ describe('search on a desktop with the mouse', () => {
     const page = await openReader(context);
     await page.locator('[data-focus-node="ReaderKeyboardShortcuts"]').focus();
     await page.keyboard.press('Control+f');
-    await page.waitForSelector(FIELD, { timeout: 20_000 });
+    await page.waitForSelector(FIELD, { timeout: STATE_WAIT_MS });
     await page.keyboard.press('Escape');
     await page.waitForSelector(SEARCH, { state: 'detached' });
 
@@ -111,8 +112,8 @@ describe('search on a desktop with the mouse', () => {
     await screenshot(page, 'search-desktop-page-50');
     await expectAxeClean(page, 'search results on the desktop');
     await pageHit.click();
-    await page.waitForSelector(SEARCH, { state: 'detached', timeout: 20_000 });
-    await expect.poll(() => page.getAttribute(READER, 'data-current-page'), { timeout: 20_000 }).toBe('50');
+    await page.waitForSelector(SEARCH, { state: 'detached', timeout: STATE_WAIT_MS });
+    await expect.poll(() => page.getAttribute(READER, 'data-current-page'), { timeout: STATE_WAIT_MS }).toBe('50');
     await context.close();
   });
 });

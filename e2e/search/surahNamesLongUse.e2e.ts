@@ -6,6 +6,7 @@ import type { BrowserContext, Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../support/browser';
 import { callHook } from '../support/driver';
 import { currentReaderPage, Finger, openReaderAt, READER, waitForValue } from '../support/mushafPage';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -45,13 +46,13 @@ function storageFailing(page: Page, failing: boolean): Promise<void> {
 async function turnPage(page: Page): Promise<void> {
   const next = (await currentReaderPage(page)) + 1;
   await page.evaluate((n) => (window.__tolumar.get('reader') as { jumpToPage(n: number): void }).jumpToPage(n), next);
-  await page.waitForSelector(`${READER}[data-current-page="${next}"]`, { timeout: 20_000 });
+  await page.waitForSelector(`${READER}[data-current-page="${next}"]`, { timeout: STATE_WAIT_MS });
 }
 
 /** Opens the tray on an ayah in the middle of the page, as a long press does. */
 async function openTray(context: BrowserContext, page: Page): Promise<void> {
   const n = await currentReaderPage(page);
-  await page.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`, { timeout: 20_000 });
+  await page.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`, { timeout: STATE_WAIT_MS });
   const box = (await page.locator(`[data-mushaf-page-gestures="${n}"]`).boundingBox())!;
   // A page laid out first as a neighbour leaf keeps that leaf's origin in the hook's points.
   const onPage = (x: number) => box.x + ((((x - box.x) % box.width) + box.width) % box.width);
@@ -59,18 +60,18 @@ async function openTray(context: BrowserContext, page: Page): Promise<void> {
     const all = (await callHook(page, 'mushafPage', 'ayahPoints', n)).map((p) => ({ ...p, x: onPage(p.x) }));
     const clear = all.filter((p) => p.y > 140 && p.y < 620);
     return clear.length > 0 ? clear : all.length > 0 ? all : undefined;
-  }, { timeout: 20_000, message: `the ayahs of page ${n}` });
+  }, { timeout: STATE_WAIT_MS, message: `the ayahs of page ${n}` });
   const finger = await Finger.on(context, page);
   await finger.down(points[Math.floor(points.length / 2)]);
   await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', n))?.ayah, { message: `the long press on page ${n}` });
   await finger.up();
-  await page.locator(`${TRAY} [data-tray-tools]`).waitFor({ timeout: 15_000 });
+  await page.locator(`${TRAY} [data-tray-tools]`).waitFor({ timeout: STATE_WAIT_MS });
   await waitForValue(() => page.evaluate(() => (window.__tolumar.get('studyTray') as { loadersSettled(): boolean }).loadersSettled()), { timeout: 30_000, message: 'the tray’s cards to load' });
 }
 
 async function closeTray(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
-  await page.locator(TRAY).waitFor({ state: 'detached', timeout: 10_000 });
+  await page.locator(TRAY).waitFor({ state: 'detached', timeout: STATE_WAIT_MS });
 }
 
 /** Shows the tray's surah card and answers what its body settled on. */
@@ -80,19 +81,19 @@ async function surahCard(page: Page): Promise<string> {
   await tile.scrollIntoViewIfNeeded();
   await tile.tap();
   const body = page.locator(`${SURAH_CARD} [data-card-body]:not([data-card-body="loading"])`);
-  await body.waitFor({ timeout: 20_000 });
+  await body.waitFor({ timeout: STATE_WAIT_MS });
   return (await body.getAttribute('data-card-body'))!;
 }
 
 /** Searches from the reader and answers the title lines of the shown ayah hits. */
 async function ayahTitles(page: Page, query: string): Promise<string[]> {
   await page.evaluate(() => void (window.__tolumar.get('navigator') as () => { push(n: string): Promise<unknown> })().push('/quran/search'));
-  await page.waitForSelector(FIELD, { timeout: 20_000 });
+  await page.waitForSelector(FIELD, { timeout: STATE_WAIT_MS });
   await page.fill(FIELD, query);
   await page.waitForSelector(`${SEARCH} [data-key="search-results-${query}"], ${SEARCH} [data-key="search-no-results-${query}"]`, { timeout: 30_000 });
   const titles = await page.locator(`${SEARCH} section[aria-label="آيات"] [data-key="search-hit"]`).evaluateAll((hits) => hits.map((h) => (h as HTMLElement).innerText.split('\n')[0]));
   await page.keyboard.press('Escape');
-  await page.waitForSelector(SEARCH, { state: 'detached', timeout: 10_000 });
+  await page.waitForSelector(SEARCH, { state: 'detached', timeout: STATE_WAIT_MS });
   return titles;
 }
 

@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, openApp } from '../support/browser';
 import { expectReaderPage, READER } from '../support/mushafPage';
 import { waitFor } from '../support/driver';
+import { STATE_WAIT_MS } from '../support/limits';
 
 const SCREEN = '[data-settings-screen]';
 const DEVICES = [
@@ -60,7 +61,7 @@ describe('notifications', () => {
           const list = (await pending(page)).filter((p) => p.id >= 10300 && p.id < 10307);
           return list.length >= 6 ? list : null;
         },
-        { timeout: 15_000, message: 'the ayah-of-the-day bookings' },
+        { timeout: STATE_WAIT_MS, message: 'the ayah-of-the-day bookings' },
       );
       for (const a of ayahs!) expect(a.payload).toMatch(/^ayah:(\d{1,3}):1$/);
       expect(new Set(ayahs!.map((a) => new Date(a.at).getHours()))).toEqual(new Set([8]));
@@ -87,7 +88,7 @@ describe('notifications', () => {
     const kahf = page.locator(`${SCREEN} [data-testid="kahfReminder.switch"]`);
     await kahf.scrollIntoViewIfNeeded();
     const row = page.locator(SCREEN).getByText('لا يرنّ: المتصفح يمنع الإشعارات. اسمح بها من إعدادات الموقع.');
-    await waitFor(async () => (await row.count()) >= 4, { timeout: 10_000, message: 'the reminder rows to say they cannot ring' });
+    await waitFor(async () => (await row.count()) >= 4, { timeout: STATE_WAIT_MS, message: 'the reminder rows to say they cannot ring' });
     await page.locator(SCREEN).getByText('المتصفح يمنع إشعارات التطبيق', { exact: false }).first().waitFor();
     expect(await kahf.getAttribute('aria-checked')).toBe('false');
     await kahf.click({ force: true });
@@ -116,7 +117,7 @@ describe('notifications', () => {
         });
         return list.find((n) => n.tag === '4242') ?? null;
       },
-      { timeout: 15_000, interval: 250, message: 'the notification shown by the worker' },
+      { timeout: STATE_WAIT_MS, interval: 250, message: 'the notification shown by the worker' },
     );
     expect(shown!.data).toEqual({ payload: 'page:50', channelId: 'quran_reminders' });
     expect((await pending(page)).map((p) => p.id)).not.toContain(4242);
@@ -133,7 +134,7 @@ describe('notifications', () => {
 
     // A tapped notification's payload, as the worker hands it to an open window.
     await page.evaluate(() => navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { type: 'tolumar-launch', payload: 'ayah:18:10' } })));
-    await waitFor(async () => Number(await page.getAttribute(READER, 'data-current-page')) !== 50, { timeout: 15_000, message: 'the reader moved' });
+    await waitFor(async () => Number(await page.getAttribute(READER, 'data-current-page')) !== 50, { timeout: STATE_WAIT_MS, message: 'the reader moved' });
     const at = Number(await page.getAttribute(READER, 'data-current-page'));
     expect(at).toBeGreaterThan(290);
     expect(at).toBeLessThan(300);

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { recordConsole, waitForStill } from '../support/driver';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -20,8 +21,8 @@ async function selectSettingsTab(page: Page): Promise<void> {
   });
   await page.waitForSelector(`${SCREEN}`, { state: 'visible' });
   // The about and family groups load as scripts of their own: the screen is whole once they are in.
-  await page.waitForSelector(`${SCREEN} [data-settings-row="support"]`, { state: 'attached', timeout: 20_000 });
-  await page.waitForSelector(`${SCREEN} [data-settings-section="familyApps"]`, { state: 'attached', timeout: 20_000 });
+  await page.waitForSelector(`${SCREEN} [data-settings-row="support"]`, { state: 'attached', timeout: STATE_WAIT_MS });
+  await page.waitForSelector(`${SCREEN} [data-settings-section="familyApps"]`, { state: 'attached', timeout: STATE_WAIT_MS });
 }
 
 /** A new user past onboarding, on the Settings tab. */
@@ -201,15 +202,15 @@ describe('the Settings tab', () => {
     await tour.scrollIntoViewIfNeeded();
     expect(await tour.innerText()).toContain('ما يفعله كل جزء من القارئ، خطوة خطوة.');
     await tour.click();
-    await page.waitForSelector('[data-key="guide.overlay"][data-step="0"]', { timeout: 15_000 });
+    await page.waitForSelector('[data-key="guide.overlay"][data-step="0"]', { timeout: STATE_WAIT_MS });
     await page.waitForSelector(SCREEN, { state: 'hidden' });
     await page.click('[data-key="guide.skip"]');
-    await page.waitForSelector('[data-key="guide.overlay"]', { state: 'detached', timeout: 10_000 });
+    await page.waitForSelector('[data-key="guide.overlay"]', { state: 'detached', timeout: STATE_WAIT_MS });
 
     // The Quran settings sheet shows the stored choice: the bars come with a tap on the page.
     const shortcut = page.locator('[data-testid="quran-settings-shortcut"]').first();
     if (!(await shortcut.isVisible())) await page.mouse.click(410, 590);
-    await shortcut.waitFor({ state: 'visible', timeout: 10_000 });
+    await shortcut.waitFor({ state: 'visible', timeout: STATE_WAIT_MS });
     await waitForStill(page, '[data-testid="quran-settings-shortcut"]');
     await shortcut.click();
     const sheet = '[data-screen="QuranSettingsSheet"]';

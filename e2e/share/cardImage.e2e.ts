@@ -8,6 +8,7 @@ import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, waitForStill } from '../support/driver';
 import { expectAxeClean } from '../support/axe';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -32,7 +33,7 @@ async function ayahPoints(page: Page): Promise<Point[]> {
   return waitForValue(async () => {
     const p = (await callHook(page, 'mushafPage', 'ayahPoints', PAGE)) as Point[];
     return p.length >= 7 ? p : undefined;
-  }, { timeout: 20_000, message: 'the page regions' });
+  }, { timeout: STATE_WAIT_MS, message: 'the page regions' });
 }
 
 async function hold(context: BrowserContext, page: Page, touch: boolean, at: Point, to?: Point) {
@@ -58,7 +59,7 @@ async function trayImageShare(page: Page, touch: boolean, tray: ReturnType<Page[
   if ((await rail.count()) > 0) {
     await rail.click();
     const popup = page.getByRole('dialog', { name: 'مشاركة الآية' });
-    await popup.waitFor({ timeout: 10_000 });
+    await popup.waitFor({ timeout: STATE_WAIT_MS });
     await waitForStill(page, '[data-choice="image"]');
     await press(page, touch, '[data-choice="image"]');
   } else {
@@ -113,7 +114,7 @@ describe.each(SETUPS)('card images, %s', (_kind, setup) => {
     const fourth = (await ayahPoints(page)).find((p) => p.ayah === 4)!;
     await hold(context, page, touch, fourth);
     const tray = page.locator(`[data-study-tray="${fourth.surah}:${fourth.ayah}"]`);
-    await tray.waitFor({ timeout: 10_000 });
+    await tray.waitFor({ timeout: STATE_WAIT_MS });
     await trayImageShare(page, touch, tray);
 
     const composer = page.locator(COMPOSER);
@@ -155,10 +156,10 @@ describe.each(SETUPS)('card images, %s', (_kind, setup) => {
     // Closed, the next image share goes straight out with the kept look.
     await page.locator(`${COMPOSER}:not([data-running="pdf"])`).waitFor({ timeout: 30_000 });
     await page.keyboard.press('Escape');
-    await composer.waitFor({ state: 'detached', timeout: 10_000 });
+    await composer.waitFor({ state: 'detached', timeout: STATE_WAIT_MS });
     // Escape may have closed the tray as well: the ayah is held again then.
     if ((await tray.count()) === 0) await hold(context, page, touch, (await ayahPoints(page)).find((p) => p.ayah === 4)!);
-    await tray.waitFor({ timeout: 10_000 });
+    await tray.waitFor({ timeout: STATE_WAIT_MS });
     await trayImageShare(page, touch, tray);
     const direct = await nextDownload(downloads, 4, 'the direct download');
     expect(direct.suggestedFilename()).toMatch(/\.png$/);
@@ -178,7 +179,7 @@ describe.each(SETUPS)('card images, %s', (_kind, setup) => {
     const bar = page.locator('[data-passage-bar]');
     await bar.getByRole('button', { name: 'مشاركة المقطع' }).click();
     const popup = page.getByRole('dialog', { name: 'مشاركة المقطع' });
-    await popup.waitFor({ timeout: 10_000 });
+    await popup.waitFor({ timeout: STATE_WAIT_MS });
     expect(await popup.locator('[data-choice]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-choice')))).toEqual(['image', 'text', 'studio']);
     await waitForStill(page, '[data-choice="image"]');
     await press(page, touch, '[data-choice="image"]');

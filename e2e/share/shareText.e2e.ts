@@ -4,6 +4,7 @@ import { launchBrowser, screenshot } from '../support/browser';
 import { callHook } from '../support/driver';
 import { expectAxeClean } from '../support/axe';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -45,7 +46,7 @@ async function ayahPoints(page: Page): Promise<Point[]> {
   return waitForValue(async () => {
     const p = (await callHook(page, 'mushafPage', 'ayahPoints', PAGE)) as Point[];
     return p.length >= 7 ? p : undefined;
-  }, { timeout: 20_000, message: 'the page regions' });
+  }, { timeout: STATE_WAIT_MS, message: 'the page regions' });
 }
 
 describe.each(SETUPS)('sharing as text, %s', (_name, setup) => {
@@ -59,7 +60,7 @@ describe.each(SETUPS)('sharing as text, %s', (_name, setup) => {
     const fourth = (await ayahPoints(page)).find((p) => p.ayah === 4)!;
     await hold(context, page, touch, fourth);
     const tray = page.locator(`[data-study-tray="${fourth.surah}:${fourth.ayah}"]`);
-    await tray.waitFor({ timeout: 10_000 });
+    await tray.waitFor({ timeout: STATE_WAIT_MS });
     const rail = tray.locator('[data-tray-action="share"]');
     if ((await rail.count()) > 0) await rail.click();
     else {
@@ -69,12 +70,12 @@ describe.each(SETUPS)('sharing as text, %s', (_name, setup) => {
     }
     if ((await rail.count()) > 0) {
       const popup = page.getByRole('dialog', { name: 'مشاركة الآية' });
-      await popup.waitFor({ timeout: 10_000 });
+      await popup.waitFor({ timeout: STATE_WAIT_MS });
       await screenshot(page, `share-choices-${touch ? 'phone' : 'desktop'}`);
       await expectAxeClean(page, `share sheet on the ${touch ? 'phone' : 'desktop'}`);
       await popup.locator('[data-choice="text"]').click();
     }
-    await page.waitForSelector('.app-toast-card:has-text("نُسخت الآية مع مرجعها")', { timeout: 10_000 });
+    await page.waitForSelector('.app-toast-card:has-text("نُسخت الآية مع مرجعها")', { timeout: STATE_WAIT_MS });
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     const lines = copied.split('\n');
     expect(lines[0]).toMatch(new RegExp(`^﴿.+﴾ \\[.+: ${fourth.ayah}\\]$`, 'u'));
@@ -98,12 +99,12 @@ describe.each(SETUPS)('sharing as text, %s', (_name, setup) => {
     const bar = page.locator('[data-passage-bar]');
     await bar.getByRole('button', { name: 'مشاركة المقطع' }).click();
     const popup = page.getByRole('dialog', { name: 'مشاركة المقطع' });
-    await popup.waitFor({ timeout: 10_000 });
+    await popup.waitFor({ timeout: STATE_WAIT_MS });
     expect(await popup.locator('[data-choice]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-choice')))).toEqual(['image', 'text', 'studio']);
     await screenshot(page, `share-passage-${touch ? 'phone' : 'desktop'}`);
     await expectAxeClean(page, `passage share sheet on the ${touch ? 'phone' : 'desktop'}`);
     await page.keyboard.press('Escape');
-    await popup.waitFor({ state: 'detached', timeout: 10_000 });
+    await popup.waitFor({ state: 'detached', timeout: STATE_WAIT_MS });
     expect((await callHook(page, 'mushafPage', 'selection', PAGE))?.passage).toEqual(passage);
     await bar.waitFor();
 

@@ -11,6 +11,7 @@ import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, recordConsole, waitForStill } from '../support/driver';
 import { expectAxeClean } from '../support/axe';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -54,12 +55,12 @@ async function pressHeader(context: BrowserContext, page: Page, touch: boolean, 
   if (touch) {
     const finger = await Finger.on(context, page);
     await finger.down(header);
-    await page.waitForSelector(SHEET, { timeout: 10_000 });
+    await page.waitForSelector(SHEET, { timeout: STATE_WAIT_MS });
     await finger.glide(header, { x: header.x, y: header.y + 60 }, 6);
     await finger.up();
   } else {
     await page.mouse.click(header.x, header.y, { button: 'right' });
-    await page.waitForSelector(SHEET, { timeout: 10_000 });
+    await page.waitForSelector(SHEET, { timeout: STATE_WAIT_MS });
   }
   await waitForStill(page, SHEET);
 }
@@ -69,7 +70,7 @@ const press = (page: Page, touch: boolean, selector: string) => (touch ? page.lo
 async function chooseExport(page: Page, touch: boolean, choice: 'pdf' | 'images', axeScreen?: string): Promise<void> {
   await press(page, touch, '[data-testid="sheet-action-export"]');
   const popup = page.getByRole('dialog', { name: /^تصدير سورة / });
-  await popup.waitFor({ timeout: 10_000 });
+  await popup.waitFor({ timeout: STATE_WAIT_MS });
   await waitForStill(page, '[data-choice="pdf"]');
   if (axeScreen) await expectAxeClean(page, axeScreen);
   await press(page, touch, `[data-choice="${choice}"]`);
@@ -105,7 +106,7 @@ describe.each(SETUPS)('exporting a surah on a %s', (kind, setup) => {
     const xobjects = p.node.Resources()!.lookup(PDFName.of('XObject')) as PDFDict;
     const image = (doc.context.lookup(xobjects.get(xobjects.keys()[0])) as PDFRawStream).dict;
     expect(String(image.get(PDFName.of('Width')))).toBe('1200');
-    await page.locator(PROGRESS).waitFor({ state: 'detached', timeout: 10_000 });
+    await page.locator(PROGRESS).waitFor({ state: 'detached', timeout: STATE_WAIT_MS });
     await context.close();
   });
 
@@ -135,9 +136,9 @@ describe.each(SETUPS)('exporting a surah on a %s', (kind, setup) => {
     await screenshot(page, `surah-export-progress-${kind}`);
     await expectAxeClean(page, `surah export progress on the ${kind}`);
     await page.keyboard.press('Escape');
-    await page.locator(PROGRESS).waitFor({ state: 'detached', timeout: 10_000 });
+    await page.locator(PROGRESS).waitFor({ state: 'detached', timeout: STATE_WAIT_MS });
     // The export notices before its next page and ends without sharing.
-    await waitForValue(() => (log.matching('surah 2 export stopped').length > 0 ? true : undefined), { timeout: 20_000, message: 'the export to stop' });
+    await waitForValue(() => (log.matching('surah 2 export stopped').length > 0 ? true : undefined), { timeout: STATE_WAIT_MS, message: 'the export to stop' });
     expect(log.matching('export failed')).toEqual([]);
     expect(downloads).toHaveLength(0);
     expect(await page.locator('.app-toast-card').count()).toBe(0);

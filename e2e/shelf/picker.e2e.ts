@@ -9,6 +9,7 @@ import { sha256Hex } from '../../platform/codecs/codecs';
 import { writeEditionPack } from '../../tools/pack/packWriter';
 import { launchBrowser, nameBuildSettings, openApp, screenshot } from '../support/browser';
 import { signCatalogue } from '../support/catalogueKey';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -108,14 +109,14 @@ describe('the edition picker', () => {
     await lastReadBeforeStart(context, [`${REZIR}|5|1000`]);
     const page = await pastOnboarding(context);
 
-    await page.waitForSelector(`${PICKER}[data-intro="yes"]`, { timeout: 15_000 });
+    await page.waitForSelector(`${PICKER}[data-intro="yes"]`, { timeout: STATE_WAIT_MS });
     // The reader's page lifts and closes into a three-dimensional book on its way into the deck
     // (the sheet keeps the kinds of hand-over it drew: a loaded machine may show it for a frame).
     await handOverDrawn(page, 'book');
     await screenshot(page, 'picker-handover-book');
     await expect.poll(() => page.textContent('[data-testid="picker-intro-title"]')).toBe('اختر مصحفك');
     await waitOpen(page);
-    await expect.poll(async () => (await pickerState(page))?.cards, { timeout: 15_000 }).toEqual([BUILT_IN, REZIR]);
+    await expect.poll(async () => (await pickerState(page))?.cards, { timeout: STATE_WAIT_MS }).toEqual([BUILT_IN, REZIR]);
     await screenshot(page, 'picker-deck');
 
     // The served edition: its book shows the size; a tap starts the download.
@@ -123,11 +124,11 @@ describe('the edition picker', () => {
     await expect.poll(async () => (await pickerState(page))?.selected).toBe(1);
     await page.waitForSelector(`[data-testid="status-book-${REZIR}"]`);
     await page.click(`[data-testid="edition-action-${REZIR}"]`);
-    await page.waitForSelector(`[data-testid="status-book-${REZIR}"]:not([data-pack-status="absent"])`, { timeout: 15_000 });
-    await expect.poll(() => served.packRequests(), { timeout: 15_000 }).toBeGreaterThan(0);
+    await page.waitForSelector(`[data-testid="status-book-${REZIR}"]:not([data-pack-status="absent"])`, { timeout: STATE_WAIT_MS });
+    await expect.poll(() => served.packRequests(), { timeout: STATE_WAIT_MS }).toBeGreaterThan(0);
     // The closed book is made from a captured copy of the flat cover, painted off screen first.
     const book = page.locator(`[data-testid="status-book-${REZIR}"] [data-book]`);
-    await expect.poll(() => book.getAttribute('data-book'), { timeout: 15_000 }).toBe('webgl');
+    await expect.poll(() => book.getAttribute('data-book'), { timeout: STATE_WAIT_MS }).toBe('webgl');
     expect(await page.getAttribute(`[data-testid="status-book-${REZIR}"]`, 'data-capturing')).toBeNull();
     await expect.poll(async () => Number(await page.getAttribute(`[data-testid="status-book-${REZIR}"]`, 'data-reveal'))).toBe(1);
     await page.waitForSelector(`[data-testid="status-book-${REZIR}"] [data-role="overlay"]`);
@@ -137,10 +138,10 @@ describe('the edition picker', () => {
     await page.click(`[data-testid="edition-options-${REZIR}"]`);
     await page.waitForSelector('[data-testid="pack-actions"]');
     await page.click('[data-testid="pack-actions"] button:has-text("أوقف التنزيل مؤقتًا")');
-    await page.waitForSelector(`[data-testid="status-book-${REZIR}"][data-pack-status="paused"]`, { timeout: 15_000 });
+    await page.waitForSelector(`[data-testid="status-book-${REZIR}"][data-pack-status="paused"]`, { timeout: STATE_WAIT_MS });
     await expect.poll(() => page.textContent(`[data-testid="edition-action-${REZIR}"]`)).toContain('تابع التنزيل');
     await page.click(`[data-testid="edition-action-${REZIR}"]`);
-    await page.waitForSelector(`[data-testid="status-book-${REZIR}"]:not([data-pack-status="paused"])`, { timeout: 15_000 });
+    await page.waitForSelector(`[data-testid="status-book-${REZIR}"]:not([data-pack-status="paused"])`, { timeout: STATE_WAIT_MS });
 
     // Move away so the arrival is announced, and let the pack through.
     await page.keyboard.press('ArrowUp');
@@ -152,12 +153,12 @@ describe('the edition picker', () => {
     // Open it: the reader switches to it at its last-read page.
     await page.keyboard.press('ArrowDown');
     await expect.poll(async () => (await pickerState(page))?.selected).toBe(1);
-    await expect.poll(async () => (await pickerState(page))?.installed, { timeout: 15_000 }).toEqual([true, true]);
+    await expect.poll(async () => (await pickerState(page))?.installed, { timeout: STATE_WAIT_MS }).toEqual([true, true]);
     expect(await page.textContent(`[data-testid="edition-action-${REZIR}"]`)).toBe('افتح');
     await page.keyboard.press('Enter');
     await expect.poll(async () => (await pickerState(page))?.closing ?? true).toBe(true);
-    await page.waitForSelector(PICKER, { state: 'detached', timeout: 20_000 });
-    await expect.poll(() => page.getAttribute(READER, 'data-current-page'), { timeout: 15_000 }).toBe('5');
+    await page.waitForSelector(PICKER, { state: 'detached', timeout: STATE_WAIT_MS });
+    await expect.poll(() => page.getAttribute(READER, 'data-current-page'), { timeout: STATE_WAIT_MS }).toBe('5');
     await context.close();
   }, 120_000);
 
@@ -167,7 +168,7 @@ describe('the edition picker', () => {
     await serveCatalogue(context);
     const page = await pastOnboarding(context);
     await waitOpen(page);
-    await expect.poll(async () => (await pickerState(page))?.cards.length, { timeout: 15_000 }).toBe(2);
+    await expect.poll(async () => (await pickerState(page))?.cards.length, { timeout: STATE_WAIT_MS }).toBe(2);
     await page.keyboard.press('PageDown');
     await expect.poll(async () => (await pickerState(page))?.selected).toBe(1);
     await page.mouse.move(195, 400);
@@ -211,11 +212,11 @@ describe('the edition picker', () => {
     await openApp(page, '/');
     await page.waitForSelector('[data-screen="OnboardingScreen"]');
     await page.click('[data-key="onboarding-skip"]');
-    await page.waitForSelector(`${READER}[data-reader-mode="spread"]`, { timeout: 20_000 });
+    await page.waitForSelector(`${READER}[data-reader-mode="spread"]`, { timeout: STATE_WAIT_MS });
     await page.keyboard.press('ArrowLeft');
     await expect.poll(() => page.getAttribute(READER, 'data-current-page')).toBe('3');
-    await page.waitForSelector('[data-reader-page="3"] canvas[data-picture="shown"]', { timeout: 20_000 });
-    await page.waitForSelector('[data-reader-page="4"] canvas[data-picture="shown"]', { timeout: 20_000 });
+    await page.waitForSelector('[data-reader-page="3"] canvas[data-picture="shown"]', { timeout: STATE_WAIT_MS });
+    await page.waitForSelector('[data-reader-page="4"] canvas[data-picture="shown"]', { timeout: STATE_WAIT_MS });
     await page.evaluate(() => (window.__tolumar.get('openEditionPicker') as () => void)());
     await handOverDrawn(page, 'book');
     await screenshot(page, 'picker-handover-spread');
@@ -230,7 +231,7 @@ describe('the edition picker', () => {
     await context.route(`${EDITIONS_HOST}/**`, (route) => route.abort());
     await context.addInitScript(() => Object.defineProperty(navigator, 'hardwareConcurrency', { get: () => 2 }));
     const page = await pastOnboarding(context);
-    await page.waitForSelector(`${PICKER}[data-intro="yes"]`, { timeout: 15_000 });
+    await page.waitForSelector(`${PICKER}[data-intro="yes"]`, { timeout: STATE_WAIT_MS });
     await handOverDrawn(page, 'flat');
     expect(await page.getAttribute(PICKER, 'data-handovers')).not.toContain('book');
     await screenshot(page, 'picker-handover-flat');
@@ -251,7 +252,7 @@ describe('the reader after the edition picker', () => {
     await fullEffects(context);
     await serveCatalogue(context);
     const page = await pastOnboarding(context);
-    await page.waitForSelector(`${PICKER}[data-intro="yes"]`, { timeout: 15_000 });
+    await page.waitForSelector(`${PICKER}[data-intro="yes"]`, { timeout: STATE_WAIT_MS });
     await waitOpen(page);
     // The picker hides them while it is up.
     expect(await barsShown(page)).toBe(false);
@@ -268,7 +269,7 @@ describe('the reader after the edition picker', () => {
     expect(await barsShown(page)).toBe(false);
     // Opening the current edition closes the picker too.
     await page.keyboard.press('Enter');
-    await page.waitForSelector(PICKER, { state: 'detached', timeout: 20_000 });
+    await page.waitForSelector(PICKER, { state: 'detached', timeout: STATE_WAIT_MS });
     await expect.poll(() => barsShown(page), { message: 'the bars after the picker from the menu' }).toBe(true);
     await page.waitForSelector('[data-testid="reader-menu-button"]', { state: 'visible' });
     await screenshot(page, 'picker-closed-bars-back');
@@ -284,8 +285,8 @@ describe('the reader after the edition picker', () => {
     await openApp(page, '/');
     await page.waitForSelector('[data-screen="OnboardingScreen"]');
     await page.click('[data-key="onboarding-skip"]');
-    await page.waitForSelector(`${READER}[data-current-page]`, { timeout: 20_000 });
-    await expect.poll(() => covers.length, { timeout: 15_000, message: 'the reader edition cover, read by the cover cache' }).toBeGreaterThan(0);
+    await page.waitForSelector(`${READER}[data-current-page]`, { timeout: STATE_WAIT_MS });
+    await expect.poll(() => covers.length, { timeout: STATE_WAIT_MS, message: 'the reader edition cover, read by the cover cache' }).toBeGreaterThan(0);
     expect(await page.locator(PICKER).count()).toBe(0);
     expect(await page.locator('[data-testid="current-edition-tile"]').count()).toBe(0);
     await context.close();

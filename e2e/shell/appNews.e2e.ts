@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { expectAxeClean } from '../support/axe';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -77,7 +78,7 @@ function eligibleFeedback(now: number): Stored {
 
 /** 20 s in the search screen, then back to the shell. */
 async function awayAndBack(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window.__tolumar.get('appNews') as { feedbackArmed(): boolean } | undefined)?.feedbackArmed() === true, undefined, { timeout: 20_000 });
+  await page.waitForFunction(() => (window.__tolumar.get('appNews') as { feedbackArmed(): boolean } | undefined)?.feedbackArmed() === true, undefined, { timeout: STATE_WAIT_MS });
   await page.evaluate(() => void (window.__tolumar.get('navigator') as () => { push(n: string): Promise<unknown> })().push('/quran/search'));
   const left = Date.now();
   await expect.poll(() => Date.now() - left, { timeout: 30_000, interval: 500 }).toBeGreaterThan(21_000);
@@ -116,7 +117,7 @@ describe('what\u2019s new', () => {
 
     await page.reload();
     await page.waitForSelector('.quran-shell');
-    await expect.poll(() => hook(page, 'whatsNewOutcome'), { timeout: 20_000 }).toBe(false);
+    await expect.poll(() => hook(page, 'whatsNewOutcome'), { timeout: STATE_WAIT_MS }).toBe(false);
     expect(await page.locator(WHATS_NEW).count()).toBe(0);
     await context.close();
   });
@@ -153,7 +154,7 @@ describe('the feedback prompt', () => {
     const page = await context.newPage();
     await openApp(page, '/');
     await page.waitForSelector('.quran-shell');
-    await expect.poll(() => hook(page, 'whatsNewOutcome'), { timeout: 20_000 }).toBe(false);
+    await expect.poll(() => hook(page, 'whatsNewOutcome'), { timeout: STATE_WAIT_MS }).toBe(false);
     await awayAndBack(page);
     await page.waitForSelector(`${FEEDBACK} [data-key="feedback:question"]`, { timeout: 30_000 });
     expect(await page.textContent(FEEDBACK)).toContain('ما رأيك في التطبيق؟');
@@ -179,7 +180,7 @@ describe('the feedback prompt', () => {
     const page = await context.newPage();
     await openApp(page, '/');
     await page.waitForSelector('.quran-shell');
-    await expect.poll(() => hook(page, 'installSupportStandIn'), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => hook(page, 'installSupportStandIn'), { timeout: STATE_WAIT_MS }).toBe(true);
     await awayAndBack(page);
     await press(page, '[data-key="feedback:عندي ملاحظة"]', false);
     await page.waitForSelector(FEEDBACK, { state: 'detached' });

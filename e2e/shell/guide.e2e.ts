@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { callHook, type GuideData } from '../support/driver';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -33,7 +34,7 @@ async function openShell(): Promise<Page> {
   await page.click('[data-key="onboarding-skip"]');
   await page.waitForSelector('.quran-shell');
   // the reader's own tour decides its first start before these tours clear its seen mark
-  await page.waitForFunction(() => (window.__tolumar.get('readerGuide') as { autoStartSettled(): boolean } | undefined)?.autoStartSettled() === true, undefined, { timeout: 15_000 });
+  await page.waitForFunction(() => (window.__tolumar.get('readerGuide') as { autoStartSettled(): boolean } | undefined)?.autoStartSettled() === true, undefined, { timeout: STATE_WAIT_MS });
   return page;
 }
 
@@ -49,14 +50,14 @@ async function showToTabsStep(page: Page): Promise<void> {
   await clearSeen(page);
   expect(await callHook(page, 'guide', 'seenMark', 'reader')).toBeNull();
   await callHook(page, 'guide', 'show', TOUR);
-  await page.waitForSelector(`${OVERLAY}[data-step="0"][data-settled="1"]`, { timeout: 10_000 });
+  await page.waitForSelector(`${OVERLAY}[data-step="0"][data-settled="1"]`, { timeout: STATE_WAIT_MS });
   await page.click('[data-key="guide.start"]');
-  await page.waitForSelector(`${OVERLAY}[data-step="1"][data-settled="1"]`, { timeout: 10_000 });
-  await page.waitForSelector('[data-key="guide.hand"]', { timeout: 10_000 });
+  await page.waitForSelector(`${OVERLAY}[data-step="1"][data-settled="1"]`, { timeout: STATE_WAIT_MS });
+  await page.waitForSelector('[data-key="guide.hand"]', { timeout: STATE_WAIT_MS });
 }
 
 async function expectEndedAndSeen(page: Page): Promise<void> {
-  await page.waitForSelector(OVERLAY, { state: 'detached', timeout: 10_000 });
+  await page.waitForSelector(OVERLAY, { state: 'detached', timeout: STATE_WAIT_MS });
   expect(await callHook(page, 'guide', 'activeGuideId')).toBeNull();
   await expect.poll(() => callHook(page, 'guide', 'seenMark', 'reader')).toBe(1);
 }
@@ -82,7 +83,7 @@ describe('the guided tour over the shell', () => {
     const tabBefore = await page.getAttribute('.quran-shell', 'data-tab');
     const bar = await page.evaluate(() => ({ w: window.innerWidth, h: window.innerHeight }));
     await page.mouse.click(bar.w * 0.8, bar.h - 20);
-    await page.waitForSelector(`${OVERLAY}[data-step="2"][data-settled="1"]`, { timeout: 10_000 });
+    await page.waitForSelector(`${OVERLAY}[data-step="2"][data-settled="1"]`, { timeout: STATE_WAIT_MS });
     expect(await page.getAttribute('.quran-shell', 'data-tab')).toBe(tabBefore);
     expect(await page.textContent('[data-key="guide.next"]')).toContain('تم');
     await screenshot(page, 'guide-tour-closing-card');

@@ -11,6 +11,7 @@ import type { Storage } from '../../server/storage/repositories';
 import { openSqliteStorage } from '../../server/storage/sqlite/sqliteStorage';
 import { expectAxeClean } from '../support/axe';
 import { baseUrl, launchBrowser, openApp, screenshot } from '../support/browser';
+import { STATE_WAIT_MS } from '../support/limits';
 
 /** Each file gets a reference server of its own, so that the news it serves is its own. */
 let browser: Browser;
@@ -120,8 +121,8 @@ describe('broadcasts', () => {
     await screenshot(page, 'news-broadcast-phone');
     await expectAxeClean(page, 'broadcast sheet on the phone');
     await press(page, '[data-key="broadcast:main"]', true);
-    await page.waitForSelector(`${WHATS_NEW} [data-key="whats-new:history"]`, { timeout: 15_000 });
-    await expect.poll(() => news.installationCount(), { timeout: 15_000 }).toBe(1);
+    await page.waitForSelector(`${WHATS_NEW} [data-key="whats-new:history"]`, { timeout: STATE_WAIT_MS });
+    await expect.poll(() => news.installationCount(), { timeout: STATE_WAIT_MS }).toBe(1);
 
     await page.reload();
     await page.waitForSelector('.quran-shell');

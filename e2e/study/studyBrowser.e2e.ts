@@ -4,6 +4,7 @@ import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, recordConsole, waitForHook, waitForStill } from '../support/driver';
 import { openReader } from '../support/mushafPage';
 import { expectAxeClean } from '../support/axe';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -108,7 +109,7 @@ describe.each(layouts)('the study browser on the $name', (layout) => {
 
     // Scrolling records the top ayah once the list rests.
     await page.$eval('[data-testid="study-verse-list"]', (l) => (l.scrollTop = l.scrollHeight * 0.4));
-    await expect.poll(() => lastMark(page), { timeout: 10_000 }).not.toBe(`mutashabihat|2:${ayah}`);
+    await expect.poll(() => lastMark(page), { timeout: STATE_WAIT_MS }).not.toBe(`mutashabihat|2:${ayah}`);
     const read = (await lastMark(page))!;
     expect(read).toMatch(/^mutashabihat\|2:\d+$/);
     const top = Number(read.split(':')[1]);

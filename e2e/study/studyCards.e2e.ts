@@ -6,6 +6,7 @@ import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { callHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 import { expectAxeClean } from '../support/axe';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -50,7 +51,7 @@ describe('/dev/study-cards', () => {
       const link = page.locator('[data-scale="1"] [data-testid="note-link"]').last();
       expect(await link.getAttribute('data-url')).toBe('https://example.org/article');
       await context.route('https://example.org/**', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<title>article</title>' }));
-      const opened = context.waitForEvent('page', { timeout: 10_000 });
+      const opened = context.waitForEvent('page', { timeout: STATE_WAIT_MS });
       if (touch) await link.tap();
       else await link.click();
       const other = await opened;
@@ -76,7 +77,7 @@ async function openTrayAtLowestAyah(context: BrowserContext, touch: boolean): Pr
   const ayahs = await waitForValue(async () => {
     const points = await callHook(page, 'mushafPage', 'ayahPoints', 50);
     return points.length > 3 ? points : undefined;
-  }, { timeout: 20_000, message: 'the page regions' });
+  }, { timeout: STATE_WAIT_MS, message: 'the page regions' });
   const height = page.viewportSize()!.height;
   const low = [...ayahs].filter((a) => a.y > 40 && a.y < height - 40).sort((a, b) => b.y - a.y)[0];
   if (touch) {
@@ -90,7 +91,7 @@ async function openTrayAtLowestAyah(context: BrowserContext, touch: boolean): Pr
     await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', 50))?.ayah, { message: 'the long press to select' });
     await page.mouse.up();
   }
-  await page.locator('[data-study-tray] [data-tray-tools]').waitFor({ timeout: 10_000 });
+  await page.locator('[data-study-tray] [data-tray-tools]').waitFor({ timeout: STATE_WAIT_MS });
   return page;
 }
 
@@ -106,7 +107,7 @@ describe('the tray corpus card over the built corpus', () => {
       if (touch) await tile.tap();
       else await tile.click();
       const card = page.locator('[data-tray-tool="corpus"]');
-      await card.locator('[data-testid="corpus-word"]').first().waitFor({ timeout: 20_000 });
+      await card.locator('[data-testid="corpus-word"]').first().waitFor({ timeout: STATE_WAIT_MS });
       const words = await card.locator('[data-testid="corpus-word"]').count();
       expect(words).toBeGreaterThan(1);
       expect(await card.locator('[data-testid="corpus-chip-root"]').count()).toBeGreaterThan(0);

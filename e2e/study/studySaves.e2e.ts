@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, waitForHook } from '../support/driver';
 import { openReader, READER as MUSHAF, waitForValue as waitFor } from '../support/mushafPage';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -70,13 +71,13 @@ describe.each(layouts)('saved study positions on the $name', (layout) => {
 
       // A tafsir passage saved in its reader, which is then the place read last.
       await press(page, layout, '[data-testid="study-tool-tafsir"]');
-      await page.waitForSelector(`${GRID} [data-testid="tafsir-books-card"]`, { timeout: 20_000 });
+      await page.waitForSelector(`${GRID} [data-testid="tafsir-books-card"]`, { timeout: STATE_WAIT_MS });
       await page.locator(`${GRID} [data-testid="tafsir-books-search"]`).fill('الميسر');
       await expect.poll(() => page.locator(`${GRID} [data-testid="tafsir-books-card"]`).count()).toBe(1);
       await press(page, layout, `${GRID} [data-testid="tafsir-books-card"][data-book="${BOOK}"]`);
-      await page.waitForSelector(HOME, { timeout: 20_000 });
+      await page.waitForSelector(HOME, { timeout: STATE_WAIT_MS });
       await press(page, layout, `${HOME} [data-testid="tafsir-surah-tile"][data-surah="2"]`);
-      await page.waitForSelector(`${TAFSIR} [data-testid="tafsir-passage"]`, { timeout: 20_000 });
+      await page.waitForSelector(`${TAFSIR} [data-testid="tafsir-passage"]`, { timeout: STATE_WAIT_MS });
       await press(page, layout, `${TAFSIR} [data-testid="tafsir-save"]`);
       await page.waitForSelector(`${TAFSIR} [data-testid="tafsir-save"][aria-pressed="true"]`);
       await expect.poll(async () => (await callHook(page, 'studyTools', 'marks')).saved.length).toBe(2);
@@ -84,7 +85,7 @@ describe.each(layouts)('saved study positions on the $name', (layout) => {
       expect(last.startsWith(`tafsir|${BOOK}:2:`)).toBe(true);
 
       await page.reload();
-      await page.waitForSelector(`${MUSHAF}[data-reader-mode]:not([data-reader-mode="none"])`, { timeout: 20_000 });
+      await page.waitForSelector(`${MUSHAF}[data-reader-mode]:not([data-reader-mode="none"])`, { timeout: STATE_WAIT_MS });
       await waitForHook(page, 'studyTools');
       await showLibraryTab(page);
       await press(page, layout, '[data-testid="study-saves-card"]');
@@ -100,7 +101,7 @@ describe.each(layouts)('saved study positions on the $name', (layout) => {
 
       // The continue card reopens the tafsir passage read last.
       await press(page, layout, '[data-testid="study-last-read"]');
-      await page.waitForSelector(`${TAFSIR} [data-testid="tafsir-passage"]`, { timeout: 20_000 });
+      await page.waitForSelector(`${TAFSIR} [data-testid="tafsir-passage"]`, { timeout: STATE_WAIT_MS });
     } finally {
       await context.close();
     }

@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook } from '../support/driver';
 import { openReaderAt, waitForValue } from '../support/mushafPage';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -46,27 +47,27 @@ describe('the study sources over the built data', () => {
     await selectTab(page, 1);
     await page.waitForSelector(`${HUB} [data-key="tools-shelf"]`);
     expect(await callHook(page, 'studyTools', 'browseSources')).toEqual(CARRIED);
-    await expect.poll(() => hubSources(page), { timeout: 20_000, message: 'the hub to list the carried sources' }).toEqual(CARRIED);
+    await expect.poll(() => hubSources(page), { timeout: STATE_WAIT_MS, message: 'the hub to list the carried sources' }).toEqual(CARRIED);
     await page.waitForSelector(`${HUB} [data-testid="study-tool-columns"]:not([data-books-shelf="unknown"])`, { timeout: 30_000 });
     await screenshot(page, 'study-sources-hub');
 
     // The tray on 2:114: its tiles are the carried tools, and the asbab card holds al-Wahidi's entry.
     await selectTab(page, 0);
-    const point = await waitForValue(async () => (await callHook(page, 'mushafPage', 'ayahPoints', PAGE)).find((p) => p.surah === 2 && p.ayah === 114), { timeout: 20_000, message: 'the point of 2:114' });
+    const point = await waitForValue(async () => (await callHook(page, 'mushafPage', 'ayahPoints', PAGE)).find((p) => p.surah === 2 && p.ayah === 114), { timeout: STATE_WAIT_MS, message: 'the point of 2:114' });
     await page.mouse.move(point.x, point.y);
     await page.mouse.down();
     await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', PAGE))?.ayah, { message: 'the long press to select' });
     await page.mouse.up();
     const tray = page.locator('[data-study-tray="2:114"]');
-    await tray.locator('[data-tray-tools]').waitFor({ timeout: 10_000 });
+    await tray.locator('[data-tray-tools]').waitFor({ timeout: STATE_WAIT_MS });
     const tile = tray.locator('[data-tool-tile="asbab"]').first();
-    await tile.waitFor({ timeout: 20_000 });
-    await expect.poll(() => callHook(page, 'studyTray', 'offeredTools'), { timeout: 20_000, message: 'the tray to offer the carried study tools' }).toEqual(expect.arrayContaining(['translation', 'asbab', 'mutashabihat', 'surahInfo']));
+    await tile.waitFor({ timeout: STATE_WAIT_MS });
+    await expect.poll(() => callHook(page, 'studyTray', 'offeredTools'), { timeout: STATE_WAIT_MS, message: 'the tray to offer the carried study tools' }).toEqual(expect.arrayContaining(['translation', 'asbab', 'mutashabihat', 'surahInfo']));
     const offered = await callHook(page, 'studyTray', 'offeredTools');
     for (const lacking of ['irab', 'wordMeanings', 'sarf', 'balagha', 'topics', 'waqafat', 'qiraat', 'qa', 'fatwas', 'ahkam', 'nasekh', 'nuzha', 'sayings']) expect(offered, lacking).not.toContain(lacking);
     await tile.click();
     const card = page.locator('[data-tray-tool="asbab"]');
-    await card.locator('[data-testid="asbab-entry"]').first().waitFor({ timeout: 20_000 });
+    await card.locator('[data-testid="asbab-entry"]').first().waitFor({ timeout: STATE_WAIT_MS });
     expect(await card.locator('[data-testid="asbab-entry"]').count()).toBe(1);
     expect(await card.locator('[data-testid="asbab-source-line"]').innerText()).toMatch(/^أسباب النزول، الواحدي النيسابوري \(ت (468|٤٦٨) هـ\)$/u);
     expect(await card.locator('[data-testid="asbab-entry"]').innerText()).toContain('المَشْرِقُ والمَغْرِبُ');
@@ -75,10 +76,10 @@ describe('the study sources over the built data', () => {
     // The study browser reads the same entry for 2:114.
     await callHook(page, 'studyTools', 'openBrowser', 'asbab', 2, 114);
     const entry = page.locator('[data-testid="study-entry-card"][data-ayah="114"]');
-    await entry.waitFor({ timeout: 20_000 });
-    await expect.poll(() => entry.getAttribute('data-has-content'), { timeout: 20_000, message: 'the browser card of 2:114 to have content' }).toBe('1');
+    await entry.waitFor({ timeout: STATE_WAIT_MS });
+    await expect.poll(() => entry.getAttribute('data-has-content'), { timeout: STATE_WAIT_MS, message: 'the browser card of 2:114 to have content' }).toBe('1');
     if ((await entry.getAttribute('data-open')) !== '1') await entry.locator('[data-testid="study-verse-text"]').click();
-    await entry.locator('[data-testid="study-note"]').first().waitFor({ timeout: 10_000 });
+    await entry.locator('[data-testid="study-note"]').first().waitFor({ timeout: STATE_WAIT_MS });
     expect(await entry.locator('[data-testid="study-note"]').innerText()).toContain('المَشْرِقُ والمَغْرِبُ');
     expect(await entry.locator('[data-testid="study-note-source"]').innerText()).toContain('الواحدي النيسابوري');
     await screenshot(page, 'study-sources-browser-2-114');

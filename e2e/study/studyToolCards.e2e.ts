@@ -6,6 +6,7 @@ import { launchBrowser, screenshot } from '../support/browser';
 import { expectAxeClean } from '../support/axe';
 import { callHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -28,7 +29,7 @@ async function openTrayOn255(context: BrowserContext, touch: boolean, fixture = 
   const point = await waitForValue(async () => {
     const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
     return points.find((p) => p.surah === 2 && p.ayah === 255);
-  }, { timeout: 20_000, message: 'the point of 2:255' });
+  }, { timeout: STATE_WAIT_MS, message: 'the point of 2:255' });
   if (touch) {
     const finger = await Finger.on(context, page);
     await finger.down(point);
@@ -40,7 +41,7 @@ async function openTrayOn255(context: BrowserContext, touch: boolean, fixture = 
     await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', PAGE))?.ayah, { message: 'the long press to select' });
     await page.mouse.up();
   }
-  await page.locator('[data-study-tray="2:255"] [data-tray-tools]').waitFor({ timeout: 10_000 });
+  await page.locator('[data-study-tray="2:255"] [data-tray-tools]').waitFor({ timeout: STATE_WAIT_MS });
   return page;
 }
 
@@ -52,7 +53,7 @@ async function openTool(page: Page, touch: boolean, tool: string) {
   if (touch) await tile.tap();
   else await tile.click();
   const card = page.locator(`[data-tray-tool="${tool}"]`);
-  await card.waitFor({ timeout: 10_000 });
+  await card.waitFor({ timeout: STATE_WAIT_MS });
   return card;
 }
 
@@ -71,7 +72,7 @@ describe('the tray cards over the built study data on 2:255', () => {
       expect(expected.length).toBeGreaterThan(5);
 
       const corpus = await openTool(page, touch, 'corpus');
-      await corpus.locator('[data-testid="corpus-word"]').first().waitFor({ timeout: 20_000 });
+      await corpus.locator('[data-testid="corpus-word"]').first().waitFor({ timeout: STATE_WAIT_MS });
       expect(await corpus.locator('[data-card-title]').innerText()).toBe('تحليل الكلمات');
       expect(await corpus.locator('[data-testid="corpus-word"]').count()).toBe(expected.length);
       expect(await corpus.locator('[data-testid="corpus-chip-root"]').count()).toBe(expected.filter((w) => w.root).length);
@@ -85,7 +86,7 @@ describe('the tray cards over the built study data on 2:255', () => {
       expect(info.revelationType).toBeTruthy();
       const surah = await openTool(page, touch, 'surahInfo');
       const facts = surah.locator('[data-testid="surah-counts"]');
-      await facts.waitFor({ timeout: 20_000 });
+      await facts.waitFor({ timeout: STATE_WAIT_MS });
       const factText = western(await facts.innerText());
       expect(factText).toContain(info.revelationType!);
       if (info.revelationOrder !== undefined) expect(factText).toContain(String(info.revelationOrder));
@@ -96,12 +97,12 @@ describe('the tray cards over the built study data on 2:255', () => {
       if (touch) await full.tap();
       else await full.click();
       const sheet = page.locator('[data-screen="SurahInfoPage"]');
-      await sheet.waitFor({ timeout: 10_000 });
+      await sheet.waitFor({ timeout: STATE_WAIT_MS });
       expect(western(await sheet.locator('[data-testid="surah-counts"]').innerText())).toContain(info.revelationType!);
       await screenshot(page, `tray-card-surah-page-${name}`);
       await expectAxeClean(page, `surah info page on the ${name}`);
       await sheet.getByRole('button', { name: 'رجوع' }).click();
-      await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+      await sheet.waitFor({ state: 'detached', timeout: STATE_WAIT_MS });
       await backToFirstCard(page);
 
       // This build has no reflections: the tray offers no such tool.
@@ -119,19 +120,19 @@ describe('the tray cards over a fixture encyclopedia on 2:255', () => {
       const page = await openTrayOn255(context, touch, true);
 
       const waqafat = await openTool(page, touch, 'waqafat');
-      await waqafat.locator('[data-testid="note-view"]').first().waitFor({ timeout: 20_000 });
+      await waqafat.locator('[data-testid="note-view"]').first().waitFor({ timeout: STATE_WAIT_MS });
       expect(await waqafat.locator('[data-testid="note-view"]').count()).toBe(3);
       expect(await waqafat.getByText('مقاطع مرئية', { exact: true }).count()).toBe(1);
       expect(await waqafat.locator('[data-testid="note-view"]').first().innerText()).not.toContain('وقفة مع آية الكرسي');
       // No content server runs: the image note keeps its offline text.
-      await waqafat.getByText('تظهر الصورة عند الاتصال بالإنترنت').waitFor({ timeout: 20_000 });
+      await waqafat.getByText('تظهر الصورة عند الاتصال بالإنترنت').waitFor({ timeout: STATE_WAIT_MS });
       expect(await waqafat.locator('[data-testid="note-link"]').count()).toBe(1);
       await screenshot(page, `tray-card-waqafat-fixture-${name}`);
       await expectAxeClean(page, `tray reflections card on the ${name}`);
       await backToFirstCard(page);
 
       const ahkam = await openTool(page, touch, 'ahkam');
-      await ahkam.locator('[data-testid="study-note"]').first().waitFor({ timeout: 20_000 });
+      await ahkam.locator('[data-testid="study-note"]').first().waitFor({ timeout: STATE_WAIT_MS });
       const entries = await ahkam.locator('[data-testid="study-note"]').allInnerTexts();
       expect(entries.map((e) => e.startsWith('مقاطع مرئية'))).toEqual([false, true]);
       await screenshot(page, `tray-card-ahkam-fixture-${name}`);
@@ -139,18 +140,18 @@ describe('the tray cards over a fixture encyclopedia on 2:255', () => {
 
       const topics = await openTool(page, touch, 'topics');
       const chip = topics.getByRole('button', { name: 'صفات الله' });
-      await chip.waitFor({ timeout: 20_000 });
+      await chip.waitFor({ timeout: STATE_WAIT_MS });
       if (touch) await chip.tap();
       else await chip.click();
       const others = topics.locator('[data-testid="topic-ayah"]');
-      await others.first().waitFor({ timeout: 10_000 });
+      await others.first().waitFor({ timeout: STATE_WAIT_MS });
       expect(await others.count()).toBe(2);
       expect((await others.first().innerText()).replace(/\p{Mn}/gu, '')).toMatch(/^آل عمران /u);
       await screenshot(page, `tray-card-topics-fixture-${name}`);
       if (touch) await others.first().tap();
       else await others.first().click();
-      await page.locator('[data-study-tray]').waitFor({ state: 'detached', timeout: 10_000 });
-      await page.waitForSelector('[data-current-page]:not([data-current-page="42"])', { timeout: 20_000 });
+      await page.locator('[data-study-tray]').waitFor({ state: 'detached', timeout: STATE_WAIT_MS });
+      await page.waitForSelector('[data-current-page]:not([data-current-page="42"])', { timeout: STATE_WAIT_MS });
       await context.close();
     }, 180_000);
   }

@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, waitForHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -27,7 +28,7 @@ async function openTrayOn255(context: BrowserContext, touch: boolean, before?: (
   const point = await waitForValue(async () => {
     const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
     return points.find((p) => p.surah === 2 && p.ayah === 255);
-  }, { timeout: 20_000, message: 'the point of 2:255' });
+  }, { timeout: STATE_WAIT_MS, message: 'the point of 2:255' });
   if (touch) {
     const finger = await Finger.on(context, page);
     await finger.down(point);
@@ -39,7 +40,7 @@ async function openTrayOn255(context: BrowserContext, touch: boolean, before?: (
     await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', PAGE))?.ayah, { message: 'the long press to select' });
     await page.mouse.up();
   }
-  await page.locator('[data-study-tray="2:255"] [data-tray-tools]').waitFor({ timeout: 10_000 });
+  await page.locator('[data-study-tray="2:255"] [data-tray-tools]').waitFor({ timeout: STATE_WAIT_MS });
   return page;
 }
 
@@ -55,12 +56,12 @@ const placesCount = async (page: Page) => Number(await page.locator('[data-testi
 /** The root's screen over the reader, the tray gone, with its counts, places and visit. */
 async function expectRootScreen(page: Page, root: string) {
   const screen = page.locator('[data-screen="RootScreen"]');
-  await screen.waitFor({ timeout: 20_000 });
-  await page.locator('[data-study-tray]').waitFor({ state: 'detached', timeout: 10_000 });
+  await screen.waitFor({ timeout: STATE_WAIT_MS });
+  await page.locator('[data-study-tray]').waitFor({ state: 'detached', timeout: STATE_WAIT_MS });
   await screen.getByText(`جذر «${root}»`).first().waitFor();
-  await screen.locator('[data-testid="root-summary"]').waitFor({ timeout: 20_000 });
+  await screen.locator('[data-testid="root-summary"]').waitFor({ timeout: STATE_WAIT_MS });
   expect(await screen.locator('[data-testid="root-summary"]').innerText()).toMatch(/^ورد في .+ · .+ · .+$/u);
-  await expect.poll(() => placesCount(page), { timeout: 20_000 }).toBeGreaterThan(10);
+  await expect.poll(() => placesCount(page), { timeout: STATE_WAIT_MS }).toBeGreaterThan(10);
   await page.waitForSelector('[data-screen="RootScreen"] [data-testid="corpus-place-text"]:not(:empty)');
   await waitForHook(page, 'studyTools');
   await expect.poll(async () => (await callHook(page, 'studyTools', 'marks')).recent[0]).toBe(`roots|${root}`);
@@ -78,7 +79,7 @@ describe('the chips into the roots dictionary on 2:255', () => {
         await tap(touch, tile);
         const card = page.locator('[data-tray-tool="corpus"]');
         const chip = card.locator('button[data-testid="corpus-chip-root"]').first();
-        await chip.waitFor({ timeout: 20_000 });
+        await chip.waitFor({ timeout: STATE_WAIT_MS });
         const root = /^الجذر: (.+)$/u.exec(await chip.innerText())?.[1];
         expect(root).toBeTruthy();
         await screenshot(page, `tray-corpus-root-chip-${name}`);
@@ -119,13 +120,13 @@ describe('the chips into the roots dictionary on 2:255', () => {
         const facts = panel.locator('[data-testid="word-study-facts"]');
         const section = facts.locator('[data-section="root"]');
         for (let i = 0; i < 8; i++) {
-          await waitForValue(async () => ((await facts.getAttribute('data-key')) !== 'loading' ? true : undefined), { timeout: 20_000, message: 'the facts' });
+          await waitForValue(async () => ((await facts.getAttribute('data-key')) !== 'loading' ? true : undefined), { timeout: STATE_WAIT_MS, message: 'the facts' });
           if ((await section.count()) > 0) break;
           const caption = await panel.locator('[data-testid="word-study-caption"]').innerText();
           await tap(touch, panel.locator('[data-testid="word-study-next"]'));
           await waitForValue(async () => ((await panel.locator('[data-testid="word-study-caption"]').innerText()) !== caption ? true : undefined), { message: 'the next word' });
         }
-        await section.waitFor({ timeout: 20_000 });
+        await section.waitFor({ timeout: STATE_WAIT_MS });
         const root = /^الجذر «(.+?)»/u.exec(await section.locator('[data-testid="root-paragraph"]').innerText())?.[1];
         expect(root).toBeTruthy();
         const chip = section.locator('button[data-testid="study-chip"]', { hasText: 'كل مواضع الجذر' });

@@ -4,6 +4,7 @@ import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, waitForHook } from '../support/driver';
 import { currentReaderPage, openReader } from '../support/mushafPage';
 import { expectAxeClean } from '../support/axe';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -104,7 +105,7 @@ describe.each(layouts)('the study tools on the $name', (layout) => {
       expect(await currentReaderPage(page)).toBeGreaterThan(1);
       await expect
         .poll(async () => ((await callHook(page, 'mushafPage', 'ayahPoints', await currentReaderPage(page))) ?? []).some((p) => p.surah === surah && p.ayah === ayah), {
-          timeout: 20_000,
+          timeout: STATE_WAIT_MS,
           message: `ayah ${surah}:${ayah} on the reader's page`,
         })
         .toBe(true);
@@ -141,7 +142,7 @@ describe.each(layouts)('the study tools on the $name', (layout) => {
             await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
             return placesCount(page);
           },
-          { timeout: 20_000 },
+          { timeout: STATE_WAIT_MS },
         )
         .toBeGreaterThan(first + 50);
       await screenshot(page, `study-nahw-${layout.name}`);

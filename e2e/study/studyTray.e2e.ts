@@ -4,6 +4,7 @@ import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { callHook, waitForStill } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 import { waitForLayoutSettled, waitForScrollStill } from '../support/settled';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -29,7 +30,7 @@ async function hideAllTools(page: Page): Promise<void> {
     await (await prefs.open()).setStringList('tray.hiddenTools', tools);
   }, ALL_TOOLS);
   await page.reload();
-  await page.waitForSelector(`[data-reader-page="${PAGE}"] canvas[data-picture="shown"]`, { timeout: 20_000 });
+  await page.waitForSelector(`[data-reader-page="${PAGE}"] canvas[data-picture="shown"]`, { timeout: STATE_WAIT_MS });
 }
 /** Keeps the keyframes of every leaving tray's exit animation (an init script). */
 function recordTrayExits() {
@@ -74,14 +75,14 @@ describe('the ayah study tray on the Mushaf tab', () => {
     const ayahs = await waitForValue(async () => {
       const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
       return points.length > 3 ? points : undefined;
-    }, { timeout: 20_000, message: 'the page regions' });
+    }, { timeout: STATE_WAIT_MS, message: 'the page regions' });
     const low = [...ayahs].sort((a, b) => b.y - a.y)[0];
 
     await finger.down(low);
     await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', PAGE))?.ayah, { message: 'the long press to select' });
     await finger.up();
     const tray = page.locator(`[data-study-tray="${low.surah}:${low.ayah}"]`);
-    await tray.waitFor({ timeout: 10_000 });
+    await tray.waitFor({ timeout: STATE_WAIT_MS });
     // The bars hide under the tray, so the docked sheet reaches down to the screen's edge (12 px off it), leaving no empty band.
     await waitForStill(page, '[data-study-tray] [data-key="trayCardBox"]');
     const sheet = (await tray.locator('[data-key="trayCardBox"]').boundingBox())!;
@@ -155,13 +156,13 @@ describe('the ayah study tray on the Mushaf tab', () => {
 
     // The saved ayah stays saved after a reload.
     await page.reload();
-    await page.waitForSelector(`[data-reader-page="${PAGE}"] canvas[data-picture="shown"]`, { timeout: 20_000 });
-    await waitForValue(async () => ((await callHook(page, 'mushafPage', 'ayahPoints', PAGE)).length > 3 ? true : undefined), { timeout: 20_000 });
+    await page.waitForSelector(`[data-reader-page="${PAGE}"] canvas[data-picture="shown"]`, { timeout: STATE_WAIT_MS });
+    await waitForValue(async () => ((await callHook(page, 'mushafPage', 'ayahPoints', PAGE)).length > 3 ? true : undefined), { timeout: STATE_WAIT_MS });
     const again = await Finger.on(context, page);
     await again.down(low);
     await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', PAGE))?.ayah, { message: 'the long press after the reload' });
     await again.up();
-    await page.locator(`[data-study-tray="${low.surah}:${low.ayah}"] [data-tray-action="save"][data-saved]`).waitFor({ timeout: 10_000 });
+    await page.locator(`[data-study-tray="${low.surah}:${low.ayah}"] [data-tray-action="save"][data-saved]`).waitFor({ timeout: STATE_WAIT_MS });
     // Closed otherwise (a tap on the page), it fades out in place within the first 140 ms of its 360 ms exit.
     const top = [...ayahs].sort((a, b) => a.y - b.y)[0];
     await again.tap(top);
@@ -179,13 +180,13 @@ describe('the ayah study tray on the Mushaf tab', () => {
     const ayahs = await waitForValue(async () => {
       const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
       return points.filter((p) => p.y > 40 && p.y < 350).length > 1 ? points.filter((p) => p.y > 40 && p.y < 350) : undefined;
-    }, { timeout: 20_000, message: 'the page regions' });
+    }, { timeout: STATE_WAIT_MS, message: 'the page regions' });
     const a = ayahs[0];
     await finger.down(a);
     await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', PAGE))?.ayah, { message: 'the long press to select' });
     await finger.up();
     const tray = page.locator('[data-study-tray]');
-    await tray.waitFor({ timeout: 10_000 });
+    await tray.waitFor({ timeout: STATE_WAIT_MS });
     expect(await tray.getAttribute('data-tray-layout')).toBe('landscapeSheet');
     expect(await tray.locator('[data-guide-target="tray.rail"]').count()).toBe(0);
     const strip = tray.locator('[data-key="tray-inline-strip"]');
@@ -242,16 +243,16 @@ describe('the ayah study tray on the Mushaf tab', () => {
     const ayahs = await waitForValue(async () => {
       const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
       return points.length > 3 ? points : undefined;
-    }, { timeout: 20_000, message: 'the page regions' });
+    }, { timeout: STATE_WAIT_MS, message: 'the page regions' });
     const low = [...ayahs].sort((a, b) => b.y - a.y)[0];
     await finger.down(low);
     await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', PAGE))?.ayah, { message: 'the long press to select' });
     await finger.up();
     const pager = page.locator('[data-study-tray] [data-tray-pager]');
-    await pager.waitFor({ timeout: 10_000 });
+    await pager.waitFor({ timeout: STATE_WAIT_MS });
     // The compact tray: the stand-ins and the study tools whose data the build carries, in the default order, once their checks have answered.
     await expect
-      .poll(() => pager.locator('[data-tray-tool]').evaluateAll((ps) => ps.map((p) => p.getAttribute('data-tray-tool'))), { timeout: 20_000, message: 'the compact tray to hold the carried tools' })
+      .poll(() => pager.locator('[data-tray-tool]').evaluateAll((ps) => ps.map((p) => p.getAttribute('data-tray-tool'))), { timeout: STATE_WAIT_MS, message: 'the compact tray to hold the carried tools' })
       .toEqual(['tafsir', 'asbab', 'mutashabihat', 'surahInfo', 'translation', 'corpus']);
 
     // A swipe towards the next card settles on it; begun on a tray at rest, where the finger finds the pager.
@@ -280,12 +281,12 @@ describe('the ayah study tray on the Mushaf tab', () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
     const page = await openReaderAt(context, 42);
     const finger = await Finger.on(context, page);
-    const point = await waitForValue(async () => (await callHook(page, 'mushafPage', 'ayahPoints', 42)).find((p) => p.surah === 2 && p.ayah === 255), { timeout: 20_000, message: 'the point of 2:255' });
+    const point = await waitForValue(async () => (await callHook(page, 'mushafPage', 'ayahPoints', 42)).find((p) => p.surah === 2 && p.ayah === 255), { timeout: STATE_WAIT_MS, message: 'the point of 2:255' });
     await finger.down(point);
     await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', 42))?.ayah, { message: 'the long press to select' });
     await finger.up();
     const tile = page.locator('[data-study-tray] [data-tool-tile="corpus"]').first();
-    await page.locator('[data-study-tray="2:255"] [data-tray-tools]').waitFor({ timeout: 10_000 });
+    await page.locator('[data-study-tray="2:255"] [data-tray-tools]').waitFor({ timeout: STATE_WAIT_MS });
     // The tray's cards once their source checks have answered: a card that comes in after the tap moves the corpus card from under the pager's glide.
     await waitForValue(async () => {
       const cards = await page.locator('[data-study-tray] [data-tray-pager] [data-tray-tool]').evaluateAll((ps) => ps.map((p) => p.getAttribute('data-tray-tool')));
@@ -295,7 +296,7 @@ describe('the ayah study tray on the Mushaf tab', () => {
     await tile.scrollIntoViewIfNeeded();
     await tile.tap();
     const list = page.locator('[data-tray-tool="corpus"] [data-card-body]').first();
-    await list.locator('[data-testid="corpus-word"]').first().waitFor({ timeout: 20_000 });
+    await list.locator('[data-testid="corpus-word"]').first().waitFor({ timeout: STATE_WAIT_MS });
     // The pager glides sideways to the card inside a still card box: the list's box is where the finger finds it once the card is in the pager's view and the glide is over.
     const pager = page.locator('[data-study-tray] [data-tray-pager]');
     await waitForValue(async () => {
@@ -371,19 +372,19 @@ describe('the ayah study tray on the Mushaf tab', () => {
     const ayahs = await waitForValue(async () => {
       const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
       return points.length > 3 ? points : undefined;
-    }, { timeout: 20_000, message: 'the page regions' });
+    }, { timeout: STATE_WAIT_MS, message: 'the page regions' });
     const top = [...ayahs].sort((a, b) => a.y - b.y)[0];
     await finger.down(top);
     await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', PAGE))?.ayah, { message: 'the long press to select' });
     await finger.up();
-    await page.waitForSelector('[data-study-tray]', { timeout: 10_000 });
+    await page.waitForSelector('[data-study-tray]', { timeout: STATE_WAIT_MS });
     const words = await waitForValue(async () => {
       const w = await callHook(page, 'mushafPage', 'wordPoints', PAGE, top.surah, top.ayah);
       return w.length > 2 ? w : undefined;
     }, { message: 'the words of the ayah' });
     await finger.tap(words[1]);
     const card = page.locator('[data-key="tray-word-card"]');
-    await card.waitFor({ timeout: 10_000 });
+    await card.waitFor({ timeout: STATE_WAIT_MS });
     const caption = card.locator('[data-key="tray-word-caption"]');
     const first = await caption.innerText();
     expect(first).toMatch(/^الكلمة \S+ من \S+/);

@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook } from '../support/driver';
 import { currentReaderPage, Finger, openReaderAt, waitForValue } from '../support/mushafPage';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -23,7 +24,7 @@ const western = (s: string) => s.replace(/[٠-٩]/gu, (d) => String(d.charCodeAt
 const tap = (touch: boolean, l: Locator) => (touch ? l.tap() : l.click());
 
 async function selectAyah(context: BrowserContext, page: Page, touch: boolean, surah: number, ayah: number) {
-  const point = await waitForValue(async () => (await callHook(page, 'mushafPage', 'ayahPoints', PAGE)).find((p) => p.surah === surah && p.ayah === ayah), { timeout: 20_000, message: `the point of ${surah}:${ayah}` });
+  const point = await waitForValue(async () => (await callHook(page, 'mushafPage', 'ayahPoints', PAGE)).find((p) => p.surah === surah && p.ayah === ayah), { timeout: STATE_WAIT_MS, message: `the point of ${surah}:${ayah}` });
   if (touch) {
     const finger = await Finger.on(context, page);
     await finger.down(point);
@@ -35,7 +36,7 @@ async function selectAyah(context: BrowserContext, page: Page, touch: boolean, s
     await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', PAGE))?.ayah, { message: 'the long press to select' });
     await page.mouse.up();
   }
-  await page.locator(`[data-study-tray="${surah}:${ayah}"] [data-tray-tools]`).waitFor({ timeout: 10_000 });
+  await page.locator(`[data-study-tray="${surah}:${ayah}"] [data-tray-tools]`).waitFor({ timeout: STATE_WAIT_MS });
 }
 
 /** The reader on 2:255 with its tray open; `before` runs first (fixtures for the trays opened next). */
@@ -53,14 +54,14 @@ async function openTool(page: Page, touch: boolean, tool: string): Promise<Locat
   await tile.scrollIntoViewIfNeeded();
   await tap(touch, tile);
   const card = page.locator(`[data-tray-tool="${tool}"]`);
-  await card.waitFor({ timeout: 10_000 });
+  await card.waitFor({ timeout: STATE_WAIT_MS });
   return card;
 }
 
 async function openSurahPage(page: Page, touch: boolean, card: Locator): Promise<Locator> {
   await tap(touch, card.getByRole('button', { name: 'فتح العرض الكامل' }));
   const sheet = page.locator('[data-screen="SurahInfoPage"]');
-  await sheet.waitFor({ timeout: 10_000 });
+  await sheet.waitFor({ timeout: STATE_WAIT_MS });
   await settled(sheet);
   return sheet;
 }
@@ -82,7 +83,7 @@ describe('the surah card and page', () => {
       expect(info.revelationOrder).toBeGreaterThan(0);
 
       const card = await openTool(page, touch, 'surahInfo');
-      await card.locator('[data-testid="surah-counts"]').waitFor({ timeout: 20_000 });
+      await card.locator('[data-testid="surah-counts"]').waitFor({ timeout: STATE_WAIT_MS });
       const cells = (await counts(card)).map(([l, v]) => [l, western(v!)]);
       expect(cells.map(([l]) => l)).toEqual(['نزولها', 'آياتها', 'في المصحف', 'في النزول']);
       expect(cells[0][1]).toBe(info.revelationType);
@@ -119,7 +120,7 @@ describe('the surah card and page', () => {
       expect(western(lines[1])).toBe(`${info.revelationType}، آياتها ${ayahCount}، ترتيبها في المصحف 2، ترتيبها في النزول ${info.revelationOrder}`);
       expect(lines.slice(2)).toEqual(['', await sheet.locator('[data-testid="surah-info-source"]').innerText()]);
       await tap(touch, sheet.getByRole('button', { name: 'رجوع' }));
-      await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+      await sheet.waitFor({ state: 'detached', timeout: STATE_WAIT_MS });
       await context.close();
     }, 180_000);
 
@@ -127,7 +128,7 @@ describe('the surah card and page', () => {
       const context = await browser.newContext(options);
       const page = await openTray(context, touch, async (p) => expect(await callHook(p, 'studyTray', 'fixtureSurahInfo', 2)).toBe(true));
       const card = await openTool(page, touch, 'surahInfo');
-      await card.locator('[data-surah-section]').first().waitFor({ timeout: 20_000 });
+      await card.locator('[data-surah-section]').first().waitFor({ timeout: STATE_WAIT_MS });
       expect(await card.locator('[data-section-chip]').count()).toBe(5);
 
       const sheet = await openSurahPage(page, touch, card);
@@ -156,14 +157,14 @@ describe('the surah card and page', () => {
       expect(target).toBeGreaterThan(270);
       await chip.scrollIntoViewIfNeeded();
       await tap(touch, chip);
-      await sheet.waitFor({ state: 'detached', timeout: 10_000 });
-      await page.locator('[data-study-tray]').waitFor({ state: 'detached', timeout: 10_000 });
+      await sheet.waitFor({ state: 'detached', timeout: STATE_WAIT_MS });
+      await page.locator('[data-study-tray]').waitFor({ state: 'detached', timeout: STATE_WAIT_MS });
       await waitForValue(async () => {
         const n = await currentReaderPage(page);
         if (!n || n === PAGE) return undefined;
         const there = await callHook(page, 'mushafPage', 'ayahPoints', n);
         return there.some((p) => p.surah === 2 && p.ayah === target) ? n : undefined;
-      }, { timeout: 15_000, message: `the reader on 2:${target}` });
+      }, { timeout: STATE_WAIT_MS, message: `the reader on 2:${target}` });
       await context.close();
     }, 180_000);
 
@@ -173,7 +174,7 @@ describe('the surah card and page', () => {
       const card = await openTool(page, touch, 'asbab');
       await tap(touch, card.getByRole('button', { name: 'فتح العرض الكامل' }));
       const sheet = page.locator('[data-screen="StudyTextPage"]');
-      await sheet.waitFor({ timeout: 10_000 });
+      await sheet.waitFor({ timeout: STATE_WAIT_MS });
       await settled(sheet);
       expect(await sheet.locator('[data-page-title]').innerText()).toBe('أسباب النزول');
       expect(await sheet.locator('[data-study-entry]').count()).toBe(2);

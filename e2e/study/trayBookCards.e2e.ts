@@ -8,6 +8,7 @@ import { callHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 import { expectAxeClean } from '../support/axe';
 import { waitForScrollStill } from '../support/settled';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -30,7 +31,7 @@ async function pointOf(page: Page, n: number) {
   const points = await waitForValue(async () => {
     const p = await callHook(page, 'mushafPage', 'ayahPoints', n);
     return p.length > 2 ? p : undefined;
-  }, { timeout: 20_000, message: `the regions of page ${n}` });
+  }, { timeout: STATE_WAIT_MS, message: `the regions of page ${n}` });
   return points.find((p) => p.surah === SURAH && p.ayah === AYAH);
 }
 
@@ -43,7 +44,7 @@ async function openTray(context: BrowserContext, page: Page, n: number, touch: b
     await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', n))?.ayah, { message: 'the long press to select' });
     await finger.up();
   } else await page.mouse.click(point.x, point.y, { button: 'right' });
-  await page.locator(`[data-study-tray="${SURAH}:${AYAH}"]`).waitFor({ timeout: 15_000 });
+  await page.locator(`[data-study-tray="${SURAH}:${AYAH}"]`).waitFor({ timeout: STATE_WAIT_MS });
 }
 
 async function readerAtAyah(context: BrowserContext, touch: boolean): Promise<{ page: Page; n: number }> {
@@ -117,7 +118,7 @@ describe.each(kinds)('the tray book cards, %s', (kind, options) => {
     await screenshot(page, `tray-book-cards-${kind}-${other}`);
 
     await page.reload();
-    await page.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`, { timeout: 20_000 });
+    await page.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`, { timeout: STATE_WAIT_MS });
     await openTray(context, page, n, touch);
     await showTool(page, touch, 'tafsir');
     expect((await shownText(page)).book).toBe(other);
@@ -140,10 +141,10 @@ describe.each(kinds)('the tray book cards, %s', (kind, options) => {
     await shownText(page);
     await press(page, touch, '[data-tray-tool="tafsir"] [data-tafsir-under-ayahs]');
     await page.locator('[data-screen="TafsirUnderAyahsScreen"]').waitFor({ timeout: 30_000 });
-    await page.locator('[data-study-tray]').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.locator('[data-study-tray]').waitFor({ state: 'detached', timeout: STATE_WAIT_MS });
     await screenshot(page, `tray-book-cards-${kind}-under-ayahs`);
     await page.goBack();
-    await page.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`, { timeout: 20_000 });
+    await page.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`, { timeout: STATE_WAIT_MS });
     await openTray(context, page, n, touch);
     await showTool(page, touch, 'tafsir');
     await shownText(page);

@@ -14,6 +14,7 @@ import { launchBrowser, screenshot } from '../support/browser';
 import { callHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 import { expectAxeClean } from '../support/axe';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 let content: string;
@@ -62,7 +63,7 @@ async function trayOn255(context: BrowserContext, touch: boolean): Promise<Page>
     const points = await waitForValue(async () => {
       const p = await callHook(page, 'mushafPage', 'ayahPoints', n);
       return p.length > 2 ? p : undefined;
-    }, { timeout: 20_000, message: `the regions of page ${n}` });
+    }, { timeout: STATE_WAIT_MS, message: `the regions of page ${n}` });
     const point = points.find((p) => p.surah === 2 && p.ayah === 255);
     if (!point) {
       await page.close();
@@ -75,7 +76,7 @@ async function trayOn255(context: BrowserContext, touch: boolean): Promise<Page>
       await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', n))?.ayah, { message: 'the long press to select' });
       await finger.up();
     } else await page.mouse.click(point.x, point.y, { button: 'right' });
-    await page.locator('[data-study-tray="2:255"]').waitFor({ timeout: 15_000 });
+    await page.locator('[data-study-tray="2:255"]').waitFor({ timeout: STATE_WAIT_MS });
     return page;
   }
   throw new Error('2:255 not found');
@@ -97,7 +98,7 @@ describe.each(kinds)('the tray sayings card, %s', (kind, options) => {
     if (!(await tile.isVisible())) await press(page, touch, '[data-key="trayAllToolsHeader"]');
     await press(page, touch, '[data-study-tray] [data-tool-tile="sayings"]');
     const card = page.locator('[data-tray-tool="sayings"]');
-    await card.locator('[data-testid="sayings-pack-card"]').waitFor({ timeout: 15_000 });
+    await card.locator('[data-testid="sayings-pack-card"]').waitFor({ timeout: STATE_WAIT_MS });
     expect(await card.locator('[data-card-count]').count()).toBe(0);
     await press(page, touch, '[data-tray-tool="sayings"] [data-testid="sayings-pack-download"]');
     await card.locator('[data-testid="sayings-section"]').first().waitFor({ timeout: 30_000 });
@@ -107,10 +108,10 @@ describe.each(kinds)('the tray sayings card, %s', (kind, options) => {
     await expectAxeClean(page, `tray sayings card on the ${kind}`);
     await press(page, touch, '[data-tray-tool="sayings"] [data-testid="sayings-delete"]');
     const confirm = page.getByRole('button', { name: 'حذف', exact: true });
-    await confirm.waitFor({ timeout: 10_000 });
+    await confirm.waitFor({ timeout: STATE_WAIT_MS });
     if (touch) await confirm.tap();
     else await confirm.click();
-    await card.locator('[data-testid="sayings-pack-card"]').waitFor({ timeout: 15_000 });
+    await card.locator('[data-testid="sayings-pack-card"]').waitFor({ timeout: STATE_WAIT_MS });
     await context.close();
   }, 150_000);
 });

@@ -6,6 +6,7 @@ import { recordConsole, waitForHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue as waitFor } from '../support/mushafPage';
 import { measureTimings, startRecitationServer, toneRecitation, type RecitationServer } from '../audio/recitationFixtures';
 import { expectAxeClean } from '../support/axe';
+import { STATE_WAIT_MS } from '../support/limits';
 
 type State = { status: string; surah?: number; ayah?: number; position: number; duration?: number };
 type Point = { surah: number; ayah: number; x: number; y: number };
@@ -45,7 +46,7 @@ async function openListenCard(context: BrowserContext, page: Page, touch: boolea
   const ayahs = await waitFor(async () => {
     const p = await hook<Point[]>(page, 'mushafPage', 'ayahPoints', PAGE);
     return p.length > 3 ? p : undefined;
-  }, { timeout: 20_000, message: 'the page regions' });
+  }, { timeout: STATE_WAIT_MS, message: 'the page regions' });
   const height = page.viewportSize()!.height;
   const low = [...ayahs].filter((a) => a.y > 60 && a.y < height - 40).sort((a, b) => a.y - b.y)[0];
   if (touch) {
@@ -71,7 +72,7 @@ async function openListenCard(context: BrowserContext, page: Page, touch: boolea
     // So does the first card's own "خيارات الاستماع" row.
     await page.locator('[data-study-tray] [data-tray-row="listening"]').click();
   }
-  await page.locator('[data-card="audio"] [data-listen-main]').waitFor({ timeout: 15_000 });
+  await page.locator('[data-card="audio"] [data-listen-main]').waitFor({ timeout: STATE_WAIT_MS });
   return { ...low, surah: picked.surah, ayah: picked.ayah };
 }
 
@@ -102,8 +103,8 @@ describe('the tray listen card', () => {
     await main(page).click();
     const s = await until(page, (v) => v.status === 'playing' && v.surah === at.surah, 'playback from the ayah');
     expect(s.ayah).toBe(at.ayah);
-    await page.locator('[data-card="audio"] [data-listen-main="playing"][aria-label="إيقاف مؤقت"]').waitFor({ timeout: 10_000 });
-    await page.locator('[data-card="audio"] [data-listen-status] [data-listen-progress]').waitFor({ timeout: 10_000 });
+    await page.locator('[data-card="audio"] [data-listen-main="playing"][aria-label="إيقاف مؤقت"]').waitFor({ timeout: STATE_WAIT_MS });
+    await page.locator('[data-card="audio"] [data-listen-status] [data-listen-progress]').waitFor({ timeout: STATE_WAIT_MS });
     expect(await page.locator('[data-card="audio"] [data-listen-status]').innerText()).toMatch(/تُتلى الآن الآية/u);
     expect(await page.locator('[data-card="audio"] [data-listen-time]').innerText()).toMatch(/^\d+:\d\d \/ \d+:\d\d$/u);
     expect(await page.locator('[data-card="audio"] [data-listen-step]').count()).toBe(2);
@@ -112,7 +113,7 @@ describe('the tray listen card', () => {
 
     await pressMain(page);
     await until(page, (v) => v.status === 'paused', 'the pause');
-    await page.locator('[data-card="audio"] [data-listen-status]:has-text("متوقفة عند الآية")').waitFor({ timeout: 10_000 });
+    await page.locator('[data-card="audio"] [data-listen-status]:has-text("متوقفة عند الآية")').waitFor({ timeout: STATE_WAIT_MS });
     // Paused at the tray's ayah it offers to resume; paused past it (the tray stays on its ayah) the mode's button again.
     const kind = await main(page).getAttribute('data-listen-main');
     expect(await main(page).getAttribute('aria-label')).toMatch(kind === 'paused' ? /^متابعة التلاوة من الآية /u : /^استمع من الآية /u);

@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from '../support/browser';
 import { callHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -25,7 +26,7 @@ async function readerAtAyah(context: BrowserContext): Promise<{ page: Page; poin
     const points = await waitForValue(async () => {
       const p = await callHook(page, 'mushafPage', 'ayahPoints', n);
       return p.length > 2 ? p : undefined;
-    }, { timeout: 20_000, message: `the regions of page ${n}` });
+    }, { timeout: STATE_WAIT_MS, message: `the regions of page ${n}` });
     const point = points.find((p) => p.surah === SURAH && p.ayah === AYAH);
     if (point) return { page, point, pageNumber: n };
     await page.close();
@@ -56,7 +57,7 @@ describe.each(kinds)('the tray tafsir card, %s', (kind, options) => {
     } else {
       await page.mouse.click(point.x, point.y, { button: 'right' });
     }
-    await page.locator(`[data-study-tray="${SURAH}:${AYAH}"]`).waitFor({ timeout: 15_000 });
+    await page.locator(`[data-study-tray="${SURAH}:${AYAH}"]`).waitFor({ timeout: STATE_WAIT_MS });
     const card = await settledCard(page);
     expect(card.ayah).toBe(`${SURAH}:${AYAH}`);
     expect(card.book).toBe('tafsir_muyassar');
@@ -66,14 +67,14 @@ describe.each(kinds)('the tray tafsir card, %s', (kind, options) => {
     expect(await callHook(page, 'studyTray', 'openFullTafsir')).toBe(true);
     const reader = page.locator('[data-screen="TafsirReaderScreen"][data-book="tafsir_muyassar"]');
     await reader.waitFor({ timeout: 30_000 });
-    await page.locator('[data-study-tray]').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.locator('[data-study-tray]').waitFor({ state: 'detached', timeout: STATE_WAIT_MS });
     // A run of the card's words stands in the reader's passage at the ayah.
     const words = (t: string) => t.replace(/[^\p{L}\p{Mn}\s]/gu, ' ').split(/\s+/u).filter((w) => w.length > 0);
     const run = words(card.text!).slice(2, 6).join(' ');
     await waitForValue(async () => {
       const shown = await reader.locator('[data-testid="tafsir-passage"]').allInnerTexts();
       return shown.some((t) => words(t).join(' ').includes(run)) ? true : undefined;
-    }, { timeout: 20_000, message: `the passage of the ayah (${run})` });
+    }, { timeout: STATE_WAIT_MS, message: `the passage of the ayah (${run})` });
     await context.close();
   }, 150_000);
 });
@@ -90,15 +91,15 @@ describe('the compact tray\'s tafsir card on a phone', () => {
       await p.setDouble('tafsir_reader_font_scale', 1.5);
     }, ['audio', 'translation', 'asbab', 'irab', 'mutashabihat', 'wordMeanings', 'sarf', 'balagha', 'topics', 'mawsuah', 'waqafat', 'qiraat', 'surahInfo', 'nasekh', 'ahkam', 'fatwas', 'corpus', 'qa', 'sayings', 'nuzha', 'rasm']);
     await page.reload();
-    await page.waitForSelector(`[data-reader-page="${pageNumber}"] canvas[data-picture="shown"]`, { timeout: 20_000 });
+    await page.waitForSelector(`[data-reader-page="${pageNumber}"] canvas[data-picture="shown"]`, { timeout: STATE_WAIT_MS });
     await callHook(page, 'studyTray', 'setMode', 'compact');
-    await waitForValue(async () => ((await callHook(page, 'mushafPage', 'ayahPoints', pageNumber)).length > 2 ? true : undefined), { timeout: 20_000, message: 'the regions after the reload' });
+    await waitForValue(async () => ((await callHook(page, 'mushafPage', 'ayahPoints', pageNumber)).length > 2 ? true : undefined), { timeout: STATE_WAIT_MS, message: 'the regions after the reload' });
     const finger = await Finger.on(context, page);
     await finger.down(point);
     await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', pageNumber))?.ayah, { message: 'the long press to select' });
     await finger.up();
     const box = page.locator(`[data-study-tray="${SURAH}:${AYAH}"] [data-key="trayCardBox"]`);
-    await box.waitFor({ timeout: 15_000 });
+    await box.waitFor({ timeout: STATE_WAIT_MS });
     const still = async () => {
       let last = -1;
       return waitForValue(async () => {
@@ -112,7 +113,7 @@ describe('the compact tray\'s tafsir card on a phone', () => {
     const tile = page.locator('[data-study-tray] [data-tool-tile="tafsir"]').first();
     await tile.scrollIntoViewIfNeeded();
     await tile.tap();
-    await page.locator('[data-study-tray] [data-card="tafsir"][data-settled="true"]').waitFor({ timeout: 20_000 });
+    await page.locator('[data-study-tray] [data-card="tafsir"][data-settled="true"]').waitFor({ timeout: STATE_WAIT_MS });
     await settledCard(page);
     const after = await still();
     // About five lines of tafsir at 1.5 with the card's header: 5 × 16.5 × 1.5 × 1.85 + 16 + 2.2 × 12.5 + 124.
@@ -127,13 +128,13 @@ describe('the tray tafsir card in the landscape strip', () => {
     const context = await browser.newContext({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
     const pageNumber = PAGES[0];
     const page = await openReaderAt(context, pageNumber);
-    const point = await waitForValue(async () => (await callHook(page, 'mushafPage', 'ayahPoints', pageNumber)).find((p) => p.y > 40 && p.y < 350), { timeout: 20_000, message: 'a visible ayah' });
+    const point = await waitForValue(async () => (await callHook(page, 'mushafPage', 'ayahPoints', pageNumber)).find((p) => p.y > 40 && p.y < 350), { timeout: STATE_WAIT_MS, message: 'a visible ayah' });
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
     const finger = await Finger.on(context, page);
     await finger.down(point);
     await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', pageNumber))?.ayah, { message: 'the long press to select' });
     await finger.up();
-    await page.locator('[data-study-tray]').waitFor({ timeout: 15_000 });
+    await page.locator('[data-study-tray]').waitFor({ timeout: STATE_WAIT_MS });
     const card = await settledCard(page);
     await page.locator('[data-study-tray] [data-tray-menu-button="more"]').click();
     await page.locator('[data-tray-menu="more"] [data-menu-row="copyTafsir"]').click();

@@ -4,6 +4,7 @@ import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { callHook, waitForStill } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 import { expectAxeClean } from '../support/axe';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -44,7 +45,7 @@ async function openTray(context: BrowserContext, touch: boolean, again = false):
   expect(await callHook(page, 'studyTray', 'provideTools', TOOLS, 'rasm')).toBe(true);
   expect(await callHook(page, 'studyTray', 'cardData', DATA)).toBe(true);
   await selectLowestAyah(context, page, touch);
-  await page.locator('[data-study-tray] [data-tray-tools]').waitFor({ timeout: 10_000 });
+  await page.locator('[data-study-tray] [data-tray-tools]').waitFor({ timeout: STATE_WAIT_MS });
   return page;
 }
 
@@ -53,7 +54,7 @@ async function selectLowestAyah(context: BrowserContext, page: Page, touch: bool
   const ayahs = await waitForValue(async () => {
     const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
     return points.length > 3 ? points : undefined;
-  }, { timeout: 20_000, message: 'the page regions' });
+  }, { timeout: STATE_WAIT_MS, message: 'the page regions' });
   const height = page.viewportSize()!.height;
   const low = [...ayahs].filter((a) => a.y > 40 && a.y < height - 40).sort((a, b) => b.y - a.y)[0];
   if (touch) {
@@ -76,13 +77,13 @@ describe('the tray tools as the build provides them', () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
     const page = await openReaderAt(context, PAGE);
     await selectLowestAyah(context, page, true);
-    await page.locator('[data-study-tray] [data-key="trayToolList"] [data-tool-tile]').first().waitFor({ timeout: 10_000 });
+    await page.locator('[data-study-tray] [data-key="trayToolList"] [data-tool-tile]').first().waitFor({ timeout: STATE_WAIT_MS });
     const lit = (await tiles(page, '[data-key="trayToolList"]')).filter(([, dimmed]) => !dimmed).map(([t]) => t);
     expect(lit.length).toBeGreaterThan(0);
     const tile = page.locator(`[data-key="trayToolList"] [data-tool-tile="${lit[0]}"]`);
     await waitForStill(page, '[data-study-tray]');
     await tile.tap();
-    await page.locator(`[data-tray-tool="${lit[0]}"]`).waitFor({ timeout: 10_000 });
+    await page.locator(`[data-tray-tool="${lit[0]}"]`).waitFor({ timeout: STATE_WAIT_MS });
     await waitForValue(async () => ((await callHook(page, 'studyTray', 'page')) !== 0 ? true : undefined), { message: `the ${lit[0]} card` });
     await page.goBack();
     await waitForValue(async () => ((await callHook(page, 'studyTray', 'page')) === 0 ? true : undefined), { message: 'back to the first card' });
@@ -233,7 +234,7 @@ describe('the tray first card and its tools', () => {
 
     await page.close();
     const again = await openTray(context, false, true);
-    await again.locator('[data-tray-tools="full"]').waitFor({ timeout: 10_000 });
+    await again.locator('[data-tray-tools="full"]').waitFor({ timeout: STATE_WAIT_MS });
     expect(await again.locator('[data-key="trayToolList"] [data-tool-tile="qa"]').count()).toBe(0);
     await again.locator('[data-tool-tile="customise"]').click();
     await again.locator('[data-sheet="trayTools"]').waitFor();

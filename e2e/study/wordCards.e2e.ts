@@ -7,6 +7,7 @@ import { launchBrowser, screenshot } from '../support/browser';
 import { callHook } from '../support/driver';
 import { Finger, openReaderAt, READER, waitForValue } from '../support/mushafPage';
 import { expectAxeClean } from '../support/axe';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -29,7 +30,7 @@ async function pagePoints(page: Page, n = PAGE): Promise<Point[]> {
   return waitForValue(async () => {
     const points = await callHook(page, 'mushafPage', 'ayahPoints', n);
     return points.length > 3 ? points : undefined;
-  }, { timeout: 20_000, message: 'the page regions' });
+  }, { timeout: STATE_WAIT_MS, message: 'the page regions' });
 }
 
 async function select(context: BrowserContext, page: Page, touch: boolean, point: Point, n = PAGE) {
@@ -44,7 +45,7 @@ async function select(context: BrowserContext, page: Page, touch: boolean, point
     await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', n))?.ayah, { message: 'the long press to select' });
     await page.mouse.up();
   }
-  await page.locator(`[data-study-tray="${point.surah}:${point.ayah}"] [data-tray-tools]`).waitFor({ timeout: 10_000 });
+  await page.locator(`[data-study-tray="${point.surah}:${point.ayah}"] [data-tray-tools]`).waitFor({ timeout: STATE_WAIT_MS });
 }
 
 async function tap(touch: boolean, target: ReturnType<Page['locator']>) {
@@ -58,7 +59,7 @@ async function openTool(page: Page, touch: boolean, tool: string) {
   if (!(await tile.isVisible())) await page.locator('[data-key="trayAllToolsHeader"]').click();
   await tap(touch, tile);
   const card = page.locator(`[data-tray-tool="${tool}"]`);
-  await card.waitFor({ timeout: 10_000 });
+  await card.waitFor({ timeout: STATE_WAIT_MS });
   return card;
 }
 
@@ -88,7 +89,7 @@ describe('the word cards over the built data', () => {
 
       const card = await openTool(page, touch, 'mutashabihat');
       const tiles = card.locator('[data-testid="similar-tile"]');
-      await tiles.first().waitFor({ timeout: 20_000 });
+      await tiles.first().waitFor({ timeout: STATE_WAIT_MS });
       expect(await tiles.count()).toBe(similar.length);
       expect(await tiles.evaluateAll((ts) => ts.map((t) => t.getAttribute('data-ayah')))).toEqual(expect.arrayContaining(similar.map((s) => `${s.surah}:${s.ayah}`)));
       const title = digits(await card.locator('[data-card-title]').innerText());
@@ -118,19 +119,19 @@ describe('the word cards over the built data', () => {
       await screenshot(page, `word-cards-mutashabihat-full-${name}`);
       await expectAxeClean(page, `mutashabihat full view on the ${name}`);
       await sheet.getByRole('button', { name: 'رجوع' }).click();
-      await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+      await sheet.waitFor({ state: 'detached', timeout: STATE_WAIT_MS });
 
       // A tile closes the tray and turns the reader to its ayah.
       const target = (await tiles.last().getAttribute('data-ayah'))!;
       const [ts, ta] = target.split(':').map(Number);
       await tap(touch, tiles.last());
-      await page.locator('[data-study-tray]').waitFor({ state: 'detached', timeout: 10_000 });
+      await page.locator('[data-study-tray]').waitFor({ state: 'detached', timeout: STATE_WAIT_MS });
       const turned = await waitForValue(async () => {
         const n = Number(await page.locator(`${READER}[data-current-page]`).getAttribute('data-current-page'));
         if (n === SIMILAR_PAGE && !(ts === point.surah && Math.abs(ta - point.ayah) < 4)) return undefined;
         const there = await callHook(page, 'mushafPage', 'ayahPoints', n);
         return there.some((p) => p.surah === ts && p.ayah === ta) ? n : undefined;
-      }, { timeout: 15_000, message: `the reader on ${target}` });
+      }, { timeout: STATE_WAIT_MS, message: `the reader on ${target}` });
       expect(turned).toBeGreaterThan(0);
       await screenshot(page, `word-cards-mutashabihat-opened-${name}`);
       await context.close();
@@ -154,7 +155,7 @@ describe('the word cards over the built data', () => {
     await select(context, page, false, chosen!.point);
     const card = await openTool(page, false, 'asbab');
     const line = card.locator('[data-testid="asbab-source-line"]').first();
-    await line.waitFor({ timeout: 20_000 });
+    await line.waitFor({ timeout: STATE_WAIT_MS });
     expect(await card.locator('[data-testid="asbab-entry"]').count()).toBe(chosen!.entries.length);
     expect(await line.innerText()).toContain('(ت ٤٦٨ هـ)');
     expect(await line.innerText()).toContain(chosen!.entries[0].author);

@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, recordConsole, waitForHook, waitForStill } from '../support/driver';
 import { Finger, openReaderAt, READER, waitForValue as waitFor } from '../support/mushafPage';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -35,7 +36,7 @@ const barsShown = (page: Page) => page.evaluate(() => (window.__tolumar.get('rea
 async function expectPlainTap(page: Page, tap: () => Promise<void>): Promise<void> {
   const before = await barsShown(page);
   await tap();
-  await expect.poll(() => barsShown(page), { timeout: 10_000 }).toBe(!before);
+  await expect.poll(() => barsShown(page), { timeout: STATE_WAIT_MS }).toBe(!before);
   expect((await selection(page))?.ayah).toBeNull();
   await waitForStill(page, OVERLAY);
 }
@@ -44,10 +45,10 @@ async function expectTrayAt(page: Page, word: { surah: number; ayah: number; wor
   const s = await waitFor(async () => {
     const v = await selection(page);
     return v?.trayOpen && v.ayah ? v : undefined;
-  }, { timeout: 15_000, message: 'the tapped word to open the tray' });
+  }, { timeout: STATE_WAIT_MS, message: 'the tapped word to open the tray' });
   expect(s.ayah).toEqual({ surah: word.surah, ayah: word.ayah });
   expect(s.words.map((w) => w.word)).toEqual([word.word]);
-  await expect.poll(() => callHook(page, 'wordLayers', 'trayTool'), { timeout: 15_000 }).toBe(tool);
+  await expect.poll(() => callHook(page, 'wordLayers', 'trayTool'), { timeout: STATE_WAIT_MS }).toBe(tool);
 }
 
 describe('word layers over the page', () => {
@@ -106,7 +107,7 @@ describe('word layers over the page', () => {
     await finger.down({ x: 80, y: 400 });
     await finger.glide({ x: 80, y: 400 }, { x: 320, y: 400 }, 10);
     await finger.up();
-    await page.waitForSelector(`${READER}[data-current-page="${PAGE + 1}"]`, { timeout: 10_000 });
+    await page.waitForSelector(`${READER}[data-current-page="${PAGE + 1}"]`, { timeout: STATE_WAIT_MS });
     await context.close();
   }, 180_000);
 });

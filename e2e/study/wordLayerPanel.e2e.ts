@@ -4,6 +4,7 @@ import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, recordConsole, waitForHook, waitForStill } from '../support/driver';
 import { openReader } from '../support/mushafPage';
 import { expectAxeClean } from '../support/axe';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -22,7 +23,7 @@ const row = (c: string) => `${PANEL} [data-testid="word-layer-${c}"]`;
 
 async function openMenu(page: Page, options: BrowserContextOptions, press: (sel: string) => Promise<void>): Promise<void> {
   const bar = page.locator(TOP_BAR);
-  await bar.waitFor({ state: 'attached', timeout: 15_000 });
+  await bar.waitFor({ state: 'attached', timeout: STATE_WAIT_MS });
   const { width, height } = options.viewport!;
   if ((await bar.getAttribute('data-shown')) !== '1') await page.mouse.click(width / 2, height / 2);
   await page.waitForSelector(`${TOP_BAR}[data-shown="1"]`);
@@ -39,7 +40,7 @@ async function openPanel(page: Page, options: BrowserContextOptions, press: (sel
   expect((await callHook(page, 'wordLayers', 'useFixture')).ayahs).toBeGreaterThan(0);
   await openMenu(page, options, press);
   await press(`${MENU} [data-menu-id="word_layers"]`);
-  await page.waitForSelector(`${PANEL} >> text=تلوين الكلمات`, { timeout: 15_000 });
+  await page.waitForSelector(`${PANEL} >> text=تلوين الكلمات`, { timeout: STATE_WAIT_MS });
   await waitForStill(page, PANEL);
 }
 

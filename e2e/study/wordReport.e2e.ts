@@ -8,6 +8,7 @@ import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, waitForHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 import { expectAxeClean } from '../support/axe';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -48,7 +49,7 @@ async function openTrayAtWord(context: BrowserContext, page: Page, touch: boolea
       if (points.length <= 3) return undefined;
       return touch ? (points.find((p) => p.y > 250 && p.y < 500) ?? points[1]) : points[1];
     },
-    { timeout: 20_000, message: 'the page regions' },
+    { timeout: STATE_WAIT_MS, message: 'the page regions' },
   );
   if (touch) {
     const finger = await Finger.on(context, page);
@@ -61,7 +62,7 @@ async function openTrayAtWord(context: BrowserContext, page: Page, touch: boolea
     await waitForValue(async () => (await selection(page))?.ayah ?? undefined, { message: 'the long press' });
     await page.mouse.up();
   }
-  await page.locator(`[data-study-tray="${ayah.surah}:${ayah.ayah}"]`).waitFor({ timeout: 10_000 });
+  await page.locator(`[data-study-tray="${ayah.surah}:${ayah.ayah}"]`).waitFor({ timeout: STATE_WAIT_MS });
   const words = await waitForValue(async () => {
     const w = await callHook(page, 'mushafPage', 'wordPoints', PAGE, ayah.surah, ayah.ayah);
     return w.length > 3 ? w : undefined;
@@ -76,7 +77,7 @@ async function openWordStudy(page: Page, touch: boolean) {
   if (!(await tile.isVisible())) await page.locator('[data-key="trayAllToolsHeader"]').click();
   await tap(touch, tile);
   const panel = page.locator('[data-testid="word-study-panel"]');
-  await panel.waitFor({ timeout: 15_000 });
+  await panel.waitFor({ timeout: STATE_WAIT_MS });
   return panel;
 }
 
@@ -84,7 +85,7 @@ async function openWordStudy(page: Page, touch: boolean) {
 async function sendMissing(page: Page, touch: boolean) {
   await tap(touch, page.locator('[data-testid="word-study-report"]'));
   const sheet = page.locator('[data-testid="word-report-sheet"]');
-  await sheet.waitFor({ timeout: 15_000 });
+  await sheet.waitFor({ timeout: STATE_WAIT_MS });
   const send = sheet.locator('[data-testid="word-report-send"]');
   const crop = sheet.locator('[data-testid="word-crop-view"]');
   expect(await send.isDisabled()).toBe(true);
@@ -108,7 +109,7 @@ async function sendMissing(page: Page, touch: boolean) {
   await screenshot(page, `word-report-sheet-${touch ? 'phone' : 'desktop'}`);
   await expectAxeClean(page, `word report sheet on the ${touch ? 'phone' : 'desktop'}`);
   await tap(touch, send);
-  await sheet.waitFor({ state: 'detached', timeout: 15_000 });
+  await sheet.waitFor({ state: 'detached', timeout: STATE_WAIT_MS });
   return Number(part);
 }
 
@@ -127,7 +128,7 @@ describe('the ayah word picker and the word-colouring report', () => {
 
       // The picker: a tapped word becomes the selection and stands centred in the strip (as far as the strip scrolls).
       const picker = page.locator('[data-testid="ayah-word-picker"]');
-      await picker.waitFor({ timeout: 15_000 });
+      await picker.waitFor({ timeout: STATE_WAIT_MS });
       const cells = picker.locator('[data-picker-word]');
       const count = await cells.count();
       expect(count).toBeGreaterThan(3);
@@ -168,18 +169,18 @@ describe('the ayah word picker and the word-colouring report', () => {
       else {
         await tap(touch, picker.locator('[data-testid="ayah-word-picker-study"]'));
         panel = page.locator('[data-testid="word-study-panel"]');
-        await panel.waitFor({ timeout: 15_000 });
+        await panel.waitFor({ timeout: STATE_WAIT_MS });
       }
-      await panel.locator('[data-testid="word-study-report"]').waitFor({ timeout: 10_000 });
+      await panel.locator('[data-testid="word-study-report"]').waitFor({ timeout: STATE_WAIT_MS });
       await tap(touch, panel.locator('[data-testid="word-study-report"]'));
       const sheet = page.locator('[data-testid="word-report-sheet"]');
-      await sheet.waitFor({ timeout: 15_000 });
+      await sheet.waitFor({ timeout: STATE_WAIT_MS });
       expect(await sheet.locator('[data-testid="word-report-title"]').getAttribute('data-lines')).toBe(touch ? '2' : '1');
       const titleBox = (await sheet.locator('[data-testid="word-report-title"]').boundingBox())!;
       if (touch) expect(titleBox.height).toBeGreaterThan(40);
       // Dismissed, it sends nothing.
       await tap(touch, sheet.locator('[data-testid="word-report-close"] [data-testid="close-button"]'));
-      await sheet.waitFor({ state: 'detached', timeout: 15_000 });
+      await sheet.waitFor({ state: 'detached', timeout: STATE_WAIT_MS });
       expect(await callHook(page, 'wordReports', 'queued')).toEqual([]);
 
       const part = await sendMissing(page, touch);
@@ -188,14 +189,14 @@ describe('the ayah word picker and the word-colouring report', () => {
       expect(queued[0]).toMatchObject({ choice: 'missing', contour: part, page: PAGE, surah: ayah.surah, ayah: ayah.ayah, word: number });
       expect(queued[0].id).toMatch(/^[a-z0-9]{24}$/u);
       expect(queued[0].platform).toMatch(/^web \(/u);
-      await page.getByText(THANKS).first().waitFor({ timeout: 10_000 });
+      await page.getByText(THANKS).first().waitFor({ timeout: STATE_WAIT_MS });
       await screenshot(page, `word-report-thanks-${name}`);
 
       // A queue that refuses: the failure text, never the thanks.
       await callHook(page, 'wordReports', 'provideQueue', true);
-      await page.getByText(THANKS).first().waitFor({ state: 'detached', timeout: 10_000 });
+      await page.getByText(THANKS).first().waitFor({ state: 'detached', timeout: STATE_WAIT_MS });
       await sendMissing(page, touch);
-      await page.getByText(FAILED).first().waitFor({ timeout: 10_000 });
+      await page.getByText(FAILED).first().waitFor({ timeout: STATE_WAIT_MS });
       expect(await page.getByText(THANKS).count()).toBe(0);
       await screenshot(page, `word-report-failed-${name}`);
       await context.close();
@@ -213,7 +214,7 @@ describe('the ayah word picker and the word-colouring report', () => {
       if (touch) await openWordStudy(page, touch);
       else {
         await tap(touch, page.locator('[data-testid="ayah-word-picker-study"]'));
-        await page.locator('[data-testid="word-study-panel"]').waitFor({ timeout: 15_000 });
+        await page.locator('[data-testid="word-study-panel"]').waitFor({ timeout: STATE_WAIT_MS });
       }
       const answer = page.waitForResponse((r) => r.url().endsWith('/api/word-report') && r.request().method() === 'POST', { timeout: 30_000 });
       const part = await sendMissing(page, touch);
@@ -222,7 +223,7 @@ describe('the ayah word picker and the word-colouring report', () => {
       const sent = JSON.parse(response.request().postData() ?? '{}') as Report & { install?: string };
       expect(sent).toMatchObject({ choice: 'missing', contour: part, page: PAGE, surah: ayah.surah, ayah: ayah.ayah });
       expect(sent.install).toMatch(/^[a-z0-9]{32}$/u);
-      await page.getByText(THANKS).first().waitFor({ timeout: 10_000 });
+      await page.getByText(THANKS).first().waitFor({ timeout: STATE_WAIT_MS });
       await context.close();
     }, 180_000);
   }

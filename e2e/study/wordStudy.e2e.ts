@@ -10,6 +10,7 @@ import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 import { expectAxeClean } from '../support/axe';
 import { measureTimings, startRecitationServer, toneRecitation, type RecitationServer } from '../audio/recitationFixtures';
 import { waitForReaderSettled } from '../support/settled';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 let server: RecitationServer;
@@ -76,7 +77,7 @@ async function openWordStudy(page: Page, touch: boolean) {
   if (!(await tile.isVisible())) await page.locator('[data-key="trayAllToolsHeader"]').click();
   await tap(touch, tile);
   const panel = page.locator('[data-testid="word-study-panel"]');
-  await panel.waitFor({ timeout: 15_000 });
+  await panel.waitFor({ timeout: STATE_WAIT_MS });
   return panel;
 }
 
@@ -88,7 +89,7 @@ async function chosenAyah(page: Page, touch: boolean) {
       if (points.length <= 3) return undefined;
       return touch ? (points.find((p) => p.y > 250 && p.y < 500) ?? points[1]) : points[1];
     },
-    { timeout: 20_000, message: 'the page regions' },
+    { timeout: STATE_WAIT_MS, message: 'the page regions' },
   );
 }
 
@@ -145,7 +146,7 @@ describe('the word study panel over the built corpus', () => {
       await callHook(page, 'studyTray', 'hideAllTools');
       const ayah = await chosenAyah(page, touch);
       await press(context, page, touch, ayah, async () => (await selection(page))?.ayah);
-      await page.locator(`[data-study-tray="${ayah.surah}:${ayah.ayah}"]`).waitFor({ timeout: 10_000 });
+      await page.locator(`[data-study-tray="${ayah.surah}:${ayah.ayah}"]`).waitFor({ timeout: STATE_WAIT_MS });
       const words = await waitForValue(async () => {
         const w = await callHook(page, 'mushafPage', 'wordPoints', PAGE, ayah.surah, ayah.ayah);
         return w.length > 3 ? w : undefined;
@@ -160,7 +161,7 @@ describe('the word study panel over the built corpus', () => {
       expect(Number(n)).toBe(words[1].ref.word);
       expect(Number(m)).toBeGreaterThanOrEqual(words.length);
       const facts = panel.locator('[data-testid="word-study-facts"]');
-      await facts.locator('[data-section="structure"]').waitFor({ timeout: 20_000 });
+      await facts.locator('[data-section="structure"]').waitFor({ timeout: STATE_WAIT_MS });
       expect(await facts.getAttribute('data-key')).toMatch(/^facts-/u);
       expect(await facts.locator('[data-section="hafs"]').innerText()).toContain('المقابل في مصحف حفص');
 
@@ -216,7 +217,7 @@ describe('the word study panel over the built corpus', () => {
       const to = fresh.find((w) => w.ref.word === picked.word + 1 && Math.abs(w.y - from.y) < 5) ?? fresh.find((w) => w.ref.word === picked.word - 1)!;
       await press(context, page, touch, from, async () => (await selection(page))?.ayah ?? undefined, to);
       await waitForValue(async () => ((await selection(page))?.words.length === 2 ? true : undefined), { message: 'the dragged phrase' });
-      await page.locator(`[data-study-tray="${ayah.surah}:${ayah.ayah}"]`).waitFor({ timeout: 10_000 });
+      await page.locator(`[data-study-tray="${ayah.surah}:${ayah.ayah}"]`).waitFor({ timeout: STATE_WAIT_MS });
       const phrase = await openWordStudy(page, touch);
       expect(await phrase.locator('[data-testid="word-study-title"]').innerText()).toBe('دراسة العبارة');
       expect(digits(await phrase.locator('[data-testid="word-study-caption"]').innerText())).toMatch(/^الكلمات \d+‥\d+ من \d+$/u);
@@ -240,7 +241,7 @@ describe('the word study panel with word timings', () => {
       const ayah = await chosenAyah(page, touch);
       expect(ayah.surah).toBe(3);
       await press(context, page, touch, ayah, async () => (await selection(page))?.ayah);
-      await page.locator(`[data-study-tray="${ayah.surah}:${ayah.ayah}"]`).waitFor({ timeout: 10_000 });
+      await page.locator(`[data-study-tray="${ayah.surah}:${ayah.ayah}"]`).waitFor({ timeout: STATE_WAIT_MS });
       const words = await waitForValue(async () => {
         const w = await callHook(page, 'mushafPage', 'wordPoints', PAGE, ayah.surah, ayah.ayah);
         return w.length > 3 ? w : undefined;
@@ -249,18 +250,18 @@ describe('the word study panel with word timings', () => {
       await waitForValue(async () => ((await selection(page))?.words.length === 1 ? true : undefined), { message: 'the tapped word' });
 
       const panel = await openWordStudy(page, touch);
-      await panel.locator('[data-testid="word-study-actions"]').waitFor({ timeout: 10_000 });
+      await panel.locator('[data-testid="word-study-actions"]').waitFor({ timeout: STATE_WAIT_MS });
       for (const key of ['alone', 'from', 'talqeen']) {
         await quiet(page);
         await tap(touch, panel.locator(`[data-testid="word-study-play-${key}"]`));
         // A word's clip is short: the states seen since the tap tell that it played.
-        await waitForValue(async () => ((await audio<AudioState[]>(page, 'states')).some((v) => v.status === 'playing') ? true : undefined), { timeout: 20_000, message: `"${key}" to play` });
+        await waitForValue(async () => ((await audio<AudioState[]>(page, 'states')).some((v) => v.status === 'playing') ? true : undefined), { timeout: STATE_WAIT_MS, message: `"${key}" to play` });
         const now = await audio<AudioState>(page, 'state');
         expect(now.surah, key).toBe(3);
         expect(now.ayah, key).toBe(ayah.ayah);
         if (key === 'from') {
           // The recitation goes on past the word.
-          await waitForValue(async () => ((await audio<AudioState>(page, 'state')).position > now.position + 1_000 ? true : undefined), { timeout: 20_000, message: 'the recitation to go on' });
+          await waitForValue(async () => ((await audio<AudioState>(page, 'state')).position > now.position + 1_000 ? true : undefined), { timeout: STATE_WAIT_MS, message: 'the recitation to go on' });
         }
       }
       await screenshot(page, `word-study-listening-${name}`);

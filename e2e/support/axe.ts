@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { STATE_WAIT_MS } from './limits';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -32,7 +33,7 @@ async function settle(page: Page): Promise<void> {
         return w.__axeStill >= 2;
       },
       undefined,
-      { polling: 'raf', timeout: 15_000 },
+      { polling: 'raf', timeout: STATE_WAIT_MS },
     )
     .catch(() => undefined /* a finite animation that keeps restarting: run over it */);
 }

@@ -6,6 +6,7 @@ import { launchBrowser, screenshot } from '../support/browser';
 import { waitForStill } from '../support/driver';
 import { openReader, READER as MUSHAF, waitForValue as waitFor } from '../support/mushafPage';
 import { expectAxeClean } from '../support/axe';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -38,7 +39,7 @@ async function openDevice(kind: 'phone' | 'desktop'): Promise<Device> {
 /** The menu's "محتوى" then "التفسير": the books grid, loaded. */
 async function openBooks({ page, press }: Device): Promise<void> {
   const bar = page.locator(TOP_BAR);
-  await bar.waitFor({ state: 'attached', timeout: 15_000 });
+  await bar.waitFor({ state: 'attached', timeout: STATE_WAIT_MS });
   if ((await bar.getAttribute('data-shown')) !== '1') await page.mouse.click(200, 420);
   await page.waitForSelector(`${TOP_BAR}[data-shown="1"]`);
   await press(`${TOP_BAR} [data-testid="reader-menu-button"]`);
@@ -48,19 +49,19 @@ async function openBooks({ page, press }: Device): Promise<void> {
   await page.waitForSelector(`${MENU} [data-menu-id="tafsir"]`);
   await waitForStill(page, MENU);
   await press(`${MENU} [data-menu-id="tafsir"]`);
-  await page.waitForSelector(`${GRID} ${CARD}`, { timeout: 20_000 });
+  await page.waitForSelector(`${GRID} ${CARD}`, { timeout: STATE_WAIT_MS });
 }
 
 async function openBookHome(d: Device): Promise<void> {
   await d.page.locator(`${GRID} [data-testid="tafsir-books-search"]`).fill('الميسر');
   await expect.poll(() => d.page.locator(`${GRID} ${CARD}`).count()).toBe(1);
   await d.press(`${GRID} ${CARD}[data-book="${BOOK}"]`);
-  await d.page.waitForSelector(HOME, { timeout: 20_000 });
+  await d.page.waitForSelector(HOME, { timeout: STATE_WAIT_MS });
 }
 
 const indexOf = async (page: Page) => Number(await page.locator(READER).last().getAttribute('data-index'));
 const passageShown = (page: Page) =>
-  waitFor(async () => ((await page.locator(`${READER} [data-testid="tafsir-passage"]`).first().innerText()).trim().length > 20 ? true : undefined), { timeout: 20_000, message: 'a passage' });
+  waitFor(async () => ((await page.locator(`${READER} [data-testid="tafsir-passage"]`).first().innerText()).trim().length > 20 ? true : undefined), { timeout: STATE_WAIT_MS, message: 'a passage' });
 
 describe.each(['phone', 'desktop'] as const)('the tafsir books on a %s', (kind) => {
   it('filters the grid, continues where the reader stopped, keeps a saved passage over a reload, and searches the book', async () => {
@@ -83,10 +84,10 @@ describe.each(['phone', 'desktop'] as const)('the tafsir books on a %s', (kind) 
 
     // Surah 2, one passage on, saved; back home, "أكمل القراءة" returns to it.
     await press(`${HOME} [data-testid="tafsir-surah-tile"][data-surah="2"]`);
-    await page.waitForSelector(READER, { timeout: 20_000 });
+    await page.waitForSelector(READER, { timeout: STATE_WAIT_MS });
     await passageShown(page);
     // The shown passage's ayah texts arrive (for the share text and the passage's focus).
-    await page.waitForSelector(`${READER} [data-testid="tafsir-entry-page"][data-texts="true"]`, { state: 'attached', timeout: 10_000 });
+    await page.waitForSelector(`${READER} [data-testid="tafsir-entry-page"][data-texts="true"]`, { state: 'attached', timeout: STATE_WAIT_MS });
     const start = await indexOf(page);
     await press(`${READER} [data-testid="tafsir-next"]`);
     await waitFor(async () => ((await indexOf(page)) === start + 1 ? true : undefined), { message: 'the next passage' });
@@ -109,28 +110,28 @@ describe.each(['phone', 'desktop'] as const)('the tafsir books on a %s', (kind) 
 
     // After a reload the saves sheet lists the passage and opens it.
     await page.reload();
-    await page.waitForSelector(`${MUSHAF}[data-reader-mode]:not([data-reader-mode="none"])`, { timeout: 20_000 });
+    await page.waitForSelector(`${MUSHAF}[data-reader-mode]:not([data-reader-mode="none"])`, { timeout: STATE_WAIT_MS });
     await openBooks(d);
     await openBookHome(d);
     await press(`${HOME} [data-testid="tafsir-home-saves"]`);
     const saves = page.locator('[data-testid="tafsir-saves"]');
-    await saves.waitFor({ timeout: 10_000 });
+    await saves.waitFor({ timeout: STATE_WAIT_MS });
     await expect.poll(() => saves.locator('[role="button"]').count()).toBe(1);
     await screenshot(page, `tafsir-saves-${kind}`);
     await expectAxeClean(page, `tafsir saves on the ${kind}`);
     await (kind === 'phone' ? saves.locator('[role="button"]').first().tap() : saves.locator('[role="button"]').first().click());
-    await page.waitForSelector(READER, { timeout: 20_000 });
+    await page.waitForSelector(READER, { timeout: STATE_WAIT_MS });
     await waitFor(async () => ((await indexOf(page)) === saved ? true : undefined), { message: 'the saved passage' });
     await page.waitForSelector(`${READER} [data-testid="tafsir-save"][aria-pressed="true"]`);
 
     // Search: a phrase of surah 18's passages; the first hit opens its passage.
     await press(`${READER} [data-testid="tafsir-search-button"]`);
     const sheet = page.locator('[data-testid="tafsir-search"]');
-    await sheet.waitFor({ timeout: 10_000 });
+    await sheet.waitFor({ timeout: STATE_WAIT_MS });
     expect(await sheet.innerText()).toContain('ابدأ بكتابة كلمة');
     await sheet.locator('input').first().fill('ذو القرنين');
     const hit = sheet.locator('[data-testid="tafsir-search-hit"]').first();
-    await hit.waitFor({ timeout: 10_000 });
+    await hit.waitFor({ timeout: STATE_WAIT_MS });
     expect(await sheet.locator('[data-testid="tafsir-search-hit"]').count()).toBe(6);
     const target = Number(await hit.getAttribute('data-index'));
     await screenshot(page, `tafsir-search-${kind}`);

@@ -6,6 +6,7 @@ import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, waitForStill } from '../support/driver';
 import { Finger, openReaderAt, waitForValue as waitFor } from '../support/mushafPage';
 import { expectAxeClean } from '../support/axe';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -34,14 +35,14 @@ async function openDevice(kind: 'phone' | 'desktop'): Promise<{ context: Browser
   if (kind === 'phone') {
     const finger = await Finger.on(context, page);
     await finger.down(header);
-    await page.waitForSelector(SHEET, { timeout: 10_000 });
+    await page.waitForSelector(SHEET, { timeout: STATE_WAIT_MS });
     // A lift where the finger went down would tap the sheet's scrim and close it again.
     await finger.glide(header, { x: header.x, y: header.y + 60 }, 6);
     await finger.up();
   } else {
     // The mouse's secondary click stands for the long press.
     await page.mouse.click(header.x, header.y, { button: 'right' });
-    await page.waitForSelector(SHEET, { timeout: 10_000 });
+    await page.waitForSelector(SHEET, { timeout: STATE_WAIT_MS });
   }
   await waitForStill(page, SHEET);
   const press = (selector: string) => (kind === 'phone' ? page.locator(selector).first().tap() : page.locator(selector).first().click());
@@ -52,18 +53,18 @@ describe.each(['phone', 'desktop'] as const)('the tafsir reader on a %s', (kind)
   it('opens from the surah card through the chooser at the first ayah, steps on and back, and jumps through the index', async () => {
     const { context, page, press } = await openDevice(kind);
     await press('[data-testid="sheet-action-tafsir"]');
-    await page.waitForSelector('[data-testid="tafsir-chooser"]', { timeout: 10_000 });
+    await page.waitForSelector('[data-testid="tafsir-chooser"]', { timeout: STATE_WAIT_MS });
     expect(await page.locator('[data-testid="tafsir-chooser"]').innerText()).toContain('اختر التفسير');
     expect(await page.locator('[data-testid="tafsir-chooser-row"]').count()).toBeGreaterThanOrEqual(6);
     await screenshot(page, `tafsir-chooser-${kind}`);
     await expectAxeClean(page, `tafsir chooser on the ${kind}`);
     await press(`[data-testid="tafsir-chooser-row"][data-book="${BOOK}"]`);
 
-    await page.waitForSelector(`${READER}[data-book="${BOOK}"]`, { timeout: 20_000 });
+    await page.waitForSelector(`${READER}[data-book="${BOOK}"]`, { timeout: STATE_WAIT_MS });
     const passage = page.locator('[data-testid="tafsir-passage"]').first();
-    await waitFor(async () => ((await passage.innerText()).trim().length > 20 ? true : undefined), { timeout: 20_000, message: 'the first passage' });
+    await waitFor(async () => ((await passage.innerText()).trim().length > 20 ? true : undefined), { timeout: STATE_WAIT_MS, message: 'the first passage' });
     // The reader opens on the chosen surah alone; the passages' indices move once the whole book joins.
-    await page.waitForSelector(`${READER}:not([data-partial])`, { timeout: 20_000 });
+    await page.waitForSelector(`${READER}:not([data-partial])`, { timeout: STATE_WAIT_MS });
     const start = await indexOf(page);
     expect(await titleOf(page)).toMatch(/آل عِ?مران/u);
     await screenshot(page, `tafsir-reader-${kind}-first`);
@@ -80,10 +81,10 @@ describe.each(['phone', 'desktop'] as const)('the tafsir reader on a %s', (kind)
     // The index: a surah found by its name opens at its first passage.
     await press('[data-testid="tafsir-index-pill"]');
     const index = page.locator('[data-testid="tafsir-index"]');
-    await index.waitFor({ timeout: 10_000 });
+    await index.waitFor({ timeout: STATE_WAIT_MS });
     await index.locator('input').first().fill('النساء');
     const row = index.locator('[data-testid="tafsir-index-surahs-row"]').filter({ hasText: /الن\p{Mn}*س\p{Mn}*اء/u }).first();
-    await row.waitFor({ timeout: 10_000 });
+    await row.waitFor({ timeout: STATE_WAIT_MS });
     await screenshot(page, `tafsir-index-${kind}`);
     await expectAxeClean(page, `tafsir index on the ${kind}`);
     await (kind === 'phone' ? row.tap() : row.click());

@@ -9,6 +9,7 @@ import { callHook, holdPointerStill, waitForStill } from '../support/driver';
 import { Finger, currentReaderPage, openReaderAt, waitForValue as waitFor } from '../support/mushafPage';
 import { expectAxeClean } from '../support/axe';
 import { nextFrames, waitForScrollStill } from '../support/settled';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -108,7 +109,7 @@ async function openDevice(kind: 'phone' | 'desktop'): Promise<{ context: Browser
 
 async function openFromMenu(page: Page, press: (s: string) => Promise<void>): Promise<void> {
   const bar = page.locator(TOP_BAR);
-  await bar.waitFor({ state: 'attached', timeout: 15_000 });
+  await bar.waitFor({ state: 'attached', timeout: STATE_WAIT_MS });
   if ((await bar.getAttribute('data-shown')) !== '1') {
     const size = page.viewportSize()!;
     await page.mouse.click(size.width / 2, size.height / 2);
@@ -118,7 +119,7 @@ async function openFromMenu(page: Page, press: (s: string) => Promise<void>): Pr
   await page.waitForSelector(`${MENU} [data-menu-level="root"]`);
   await waitForStill(page, MENU);
   await press(`${MENU} [data-menu-id="tafsir_under_ayahs"]`);
-  await page.waitForSelector(`${SCREEN} ${LIST}`, { timeout: 20_000 });
+  await page.waitForSelector(`${SCREEN} ${LIST}`, { timeout: STATE_WAIT_MS });
 }
 
 describe.each(['phone', 'desktop'] as const)('the tafsir under the ayahs on a %s', (kind) => {
@@ -129,10 +130,10 @@ describe.each(['phone', 'desktop'] as const)('the tafsir under the ayahs on a %s
 
     // At the page's first ayah, just under the header, with its passages or its note.
     expect(await placeOf(page)).toEqual(first);
-    await page.locator(`${card(first)} [data-testid="tafsir-passage"], ${card(first)} [data-testid="tafsir-under-note"]`).first().waitFor({ timeout: 20_000 });
+    await page.locator(`${card(first)} [data-testid="tafsir-passage"], ${card(first)} [data-testid="tafsir-under-note"]`).first().waitFor({ timeout: STATE_WAIT_MS });
     await waitForStill(page, card(first));
     const header = await headerBottom(page);
-    await expect.poll(async () => Math.abs((await topOf(page, card(first)))! - header), { timeout: 10_000 }).toBeLessThan(4);
+    await expect.poll(async () => Math.abs((await topOf(page, card(first)))! - header), { timeout: STATE_WAIT_MS }).toBeLessThan(4);
     expect(await page.locator('[data-testid="tafsir-under-title"]').innerText()).toMatch(/ال\p{Mn}*ب\p{Mn}*ق\p{Mn}*ر\p{Mn}*ة/u);
     await screenshot(page, `tafsir-under-${kind}-opened`);
     await expectAxeClean(page, `tafsir under the ayahs on the ${kind}`);
@@ -174,13 +175,13 @@ describe.each(['phone', 'desktop'] as const)('the tafsir under the ayahs on a %s
     const oldBook = (await page.locator(SCREEN).getAttribute('data-book'))!;
     const kept = await readCard(page);
     await press('[data-testid="tafsir-under-chip"]');
-    await page.waitForSelector('[data-testid="tafsir-chooser"]', { timeout: 10_000 });
+    await page.waitForSelector('[data-testid="tafsir-chooser"]', { timeout: STATE_WAIT_MS });
     await waitForStill(page, '[data-testid="tafsir-chooser"]');
     const other = page.locator(`[data-testid="tafsir-chooser-row"]:not([data-book="${oldBook}"])`).first();
     const newBook = (await other.getAttribute('data-book'))!;
     await (kind === 'phone' ? other.tap() : other.click());
-    await page.waitForSelector(`${SCREEN}[data-book="${newBook}"][data-generation="1"]`, { timeout: 20_000 });
-    await page.waitForSelector('[data-testid="tafsir-under-switching"]', { state: 'detached', timeout: 20_000 });
+    await page.waitForSelector(`${SCREEN}[data-book="${newBook}"][data-generation="1"]`, { timeout: STATE_WAIT_MS });
+    await page.waitForSelector('[data-testid="tafsir-under-switching"]', { state: 'detached', timeout: STATE_WAIT_MS });
     const keptCard = `[data-testid="tafsir-under-card"][data-index="${kept.index}"]`;
     await waitForStill(page, keptCard);
     const after = await topOf(page, keptCard);
@@ -191,7 +192,7 @@ describe.each(['phone', 'desktop'] as const)('the tafsir under the ayahs on a %s
     // Leaving: the mushaf turns to the last ayah read; the next visit starts there.
     const last = await placeOf(page);
     await press('[data-testid="tafsir-under-back"]');
-    await page.waitForSelector(SCREEN, { state: 'detached', timeout: 10_000 });
+    await page.waitForSelector(SCREEN, { state: 'detached', timeout: STATE_WAIT_MS });
     await waitFor(
       async () => {
         const n = await currentReaderPage(page);
@@ -201,7 +202,7 @@ describe.each(['phone', 'desktop'] as const)('the tafsir under the ayahs on a %s
         });
         return points.some((p) => p.surah === last.surah && p.ayah === last.ayah) ? true : undefined;
       },
-      { timeout: 15_000, message: `the mushaf to show ${last.surah}:${last.ayah}` },
+      { timeout: STATE_WAIT_MS, message: `the mushaf to show ${last.surah}:${last.ayah}` },
     );
     expect(await currentReaderPage(page)).not.toBe(PAGE);
     await screenshot(page, `tafsir-under-${kind}-back`);

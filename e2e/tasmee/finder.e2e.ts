@@ -69,7 +69,7 @@ async function openDevice(kind: DeviceKind, microphone = true): Promise<Device> 
   await waitForHook(page, 'tasmeeSitting');
   // Past the splash, which replaces every route when it ends.
   await waitForValue(async () => (await finderHook(page, 'route')) === '/quran/search', { timeout: 30_000, message: 'the search route' });
-  await page.getByText('البحث').first().waitFor({ timeout: 20_000 });
+  await page.getByText('البحث').first().waitFor({ timeout: STATE_WAIT_MS });
   const finger = kind === 'phone' ? await Finger.on(context, page) : undefined;
   return {
     page,
@@ -87,7 +87,7 @@ async function openDevice(kind: DeviceKind, microphone = true): Promise<Device> 
 
 /** The text without its vowel marks. */
 const plain = (text: string) => text.replace(/[\u064B-\u065F\u0670]/gu, '');
-const textShown = (page: Page, text: string) => waitForValue(() => page.getByText(text).first().isVisible(), { timeout: 20_000, message: `"${text}" to show` });
+const textShown = (page: Page, text: string) => waitForValue(() => page.getByText(text).first().isVisible(), { timeout: STATE_WAIT_MS, message: `"${text}" to show` });
 
 describe.each(['phone', 'desktop'] as const)('the voice ayah finder on a %s', (kind) => {
   it('finds 2:253 from its first words, lights them, and opens its page on a tap', async () => {
@@ -96,15 +96,15 @@ describe.each(['phone', 'desktop'] as const)('the voice ayah finder on a %s', (k
     const [words] = await sittingHook(page, 'expectedWords', ['2:253']);
     await sittingHook(page, 'script', recitationFixture('finder 2:253', [words.slice(0, 6)], { wordMs: 420, gapMs: 60, leadMs: 600 }));
     expect(await finderHook(page, 'open', false)).toBe(true);
-    await page.locator('[data-testid="voice-ayah-finder"]').waitFor({ timeout: 20_000 });
+    await page.locator('[data-testid="voice-ayah-finder"]').waitFor({ timeout: STATE_WAIT_MS });
     await textShown(page, 'أستمع…');
 
     const first = page.locator('[data-testid="finder-row"]').first();
     await waitForValue(async () => (await first.count()) > 0 && (await first.getAttribute('data-ayah')) === '2:253', { timeout: 30_000, message: 'the row of 2:253 first' });
     // The lit words start at the ayah's first word, and the row shows the surah and the ayah.
-    await waitForValue(async () => ((await first.getAttribute('data-lit')) ?? '').split(',').includes('0'), { timeout: 20_000, message: 'the recited words lit' });
-    await waitForValue(async () => /البقرة · الآية (253|٢٥٣)/u.test(plain(await first.innerText())), { timeout: 20_000, message: 'the row title' });
-    await first.locator('[data-testid="marked-ayah-text"]').first().waitFor({ timeout: 20_000 });
+    await waitForValue(async () => ((await first.getAttribute('data-lit')) ?? '').split(',').includes('0'), { timeout: STATE_WAIT_MS, message: 'the recited words lit' });
+    await waitForValue(async () => /البقرة · الآية (253|٢٥٣)/u.test(plain(await first.innerText())), { timeout: STATE_WAIT_MS, message: 'the row title' });
+    await first.locator('[data-testid="marked-ayah-text"]').first().waitFor({ timeout: STATE_WAIT_MS });
     await screenshot(page, `tasmee-finder-${kind}-rows`);
     await expectAxeClean(page, `voice ayah finder on the ${kind}`);
 
@@ -112,13 +112,13 @@ describe.each(['phone', 'desktop'] as const)('the voice ayah finder on a %s', (k
     const answer = await waitForValue(async () => {
       const a = await finderHook(page, 'answer');
       return a.done ? a : undefined;
-    }, { timeout: 15_000, message: 'the sheet to answer' });
+    }, { timeout: STATE_WAIT_MS, message: 'the sheet to answer' });
     expect(answer.result).toEqual({ ayah: 253, surah: 2 });
     expect((await finderHook(page, 'finder'))?.disposed).toBe(true);
     const target = await finderHook(page, 'pageOfAyah', 2, 253);
     expect(target).toBeGreaterThan(1);
-    await waitForValue(async () => (await finderHook(page, 'readerPage')) === target, { timeout: 15_000, message: `the reader at page ${target}` });
-    await page.locator(`[data-reader-page="${target}"]`).first().waitFor({ timeout: 20_000 });
+    await waitForValue(async () => (await finderHook(page, 'readerPage')) === target, { timeout: STATE_WAIT_MS, message: `the reader at page ${target}` });
+    await page.locator(`[data-reader-page="${target}"]`).first().waitFor({ timeout: STATE_WAIT_MS });
     // The sheet leaves with its own motion, which may outlast the turn to the page.
     await page.locator('[data-testid="voice-ayah-finder"]').waitFor({ state: 'detached', timeout: STATE_WAIT_MS });
     expect(await page.locator('[data-testid="voice-ayah-finder"]').count()).toBe(0);
@@ -136,7 +136,7 @@ describe.each(['phone', 'desktop'] as const)('the voice ayah finder on a %s', (k
     await screenshot(d.page, `tasmee-finder-${kind}-refused`);
     // The header's close answers nothing and ends the finder with its session.
     await d.press('[data-testid="voice-ayah-finder"] [data-testid="close-button"]');
-    await waitForValue(async () => (await finderHook(d.page, 'answer')).done, { timeout: 10_000, message: 'the sheet to close' });
+    await waitForValue(async () => (await finderHook(d.page, 'answer')).done, { timeout: STATE_WAIT_MS, message: 'the sheet to close' });
     expect([(await finderHook(d.page, 'answer')).result, (await finderHook(d.page, 'finder'))?.disposed]).toEqual([null, true]);
     await d.context.close();
   }, 120_000);

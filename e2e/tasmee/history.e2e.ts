@@ -10,6 +10,7 @@ import { Finger, waitForValue as waitFor } from '../support/mushafPage';
 import { writeVoicedBurstsWav } from '../../tools/testing/micFixtures';
 import { ayahPoints, lowestAyah, openDevice, PAGE, reciteFromTray, scriptAyahs, sittingHook, waitForSitting, type Device, type DeviceKind } from './readerSittingSupport';
 import { nextFrames } from '../support/settled';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -40,7 +41,7 @@ async function reciteOne(d: Device, pick: (points: Awaited<ReturnType<typeof aya
   await waitForSitting(d.page, (s) => s.stage === 'done', 'the sitting to end');
   // A finished sitting shows its summary; the header's cross leaves it.
   const end = d.page.locator('[data-testid="tasmee-end"]');
-  await end.first().waitFor({ timeout: 10_000 });
+  await end.first().waitFor({ timeout: STATE_WAIT_MS });
   await d.press(end.first());
   await waitFor(async () => (await sittingHook(d.page, 'readerSitting')) === null, { message: 'the sitting to be left' });
   return key;
@@ -49,7 +50,7 @@ async function reciteOne(d: Device, pick: (points: Awaited<ReturnType<typeof aya
 async function openHistoryFromMenu(d: Device): Promise<void> {
   const page = d.page;
   const bar = page.locator(TOP_BAR);
-  await bar.waitFor({ state: 'attached', timeout: 15_000 });
+  await bar.waitFor({ state: 'attached', timeout: STATE_WAIT_MS });
   if ((await bar.getAttribute('data-shown')) !== '1') {
     const box = (await page.locator(`[data-reader-page="${PAGE}"]`).first().boundingBox())!;
     await d.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
@@ -59,7 +60,7 @@ async function openHistoryFromMenu(d: Device): Promise<void> {
   await page.waitForSelector(`${MENU} [data-menu-level="root"]`);
   await waitForStill(page, MENU);
   await d.press(page.locator(`${MENU} [data-menu-id="tasmee_history"]`));
-  await page.waitForSelector(`${SCREEN}[data-body="list"], ${SCREEN}[data-body="empty"]`, { timeout: 20_000 });
+  await page.waitForSelector(`${SCREEN}[data-body="list"], ${SCREEN}[data-body="empty"]`, { timeout: STATE_WAIT_MS });
 }
 
 /** Swipes the tile against the reading direction (rightwards): a finger on the phone, a mouse drag on the desktop. */
@@ -91,18 +92,18 @@ describe.each(['phone', 'desktop'] as const)('the tasmee history on a %s', (kind
     await expectAxeClean(page, `tasmee history on the ${kind}`);
     await d.press(sittingTiles(page).first());
     const sheet = page.locator('[data-testid="history-sitting-sheet"]');
-    await sheet.waitFor({ timeout: 10_000 });
+    await sheet.waitFor({ timeout: STATE_WAIT_MS });
     const unit = sheet.locator(`[data-testid="history-unit-${key}"]`);
-    await unit.waitFor({ timeout: 10_000 });
+    await unit.waitFor({ timeout: STATE_WAIT_MS });
     await screenshot(page, `tasmee-history-sitting-sheet-${kind}`);
     await expectAxeClean(page, `tasmee sitting sheet on the ${kind}`);
     await d.press(unit);
     const ayahSheet = page.locator('[data-testid="history-ayah-sheet"]');
-    await ayahSheet.waitFor({ timeout: 10_000 });
+    await ayahSheet.waitFor({ timeout: STATE_WAIT_MS });
     await waitForStill(page, '[data-testid="history-ayah-sheet"]');
     await d.press(ayahSheet.getByText('افتح الآية في المصحف'));
     await waitFor(async () => (await page.locator(SCREEN).count()) === 0, { message: 'the history to close' });
-    await page.waitForSelector(`[data-current-page="${PAGE}"]`, { timeout: 10_000 });
+    await page.waitForSelector(`[data-current-page="${PAGE}"]`, { timeout: STATE_WAIT_MS });
     await page.context().close();
   }, 180_000);
 
@@ -136,7 +137,7 @@ describe.each(['phone', 'desktop'] as const)('the tasmee history on a %s', (kind
     await nextFrames(page);
     expect(await sittingTiles(page).count()).toBe(1);
     await clear('مسح');
-    await page.waitForSelector(`${SCREEN}[data-body="empty"]`, { timeout: 10_000 });
+    await page.waitForSelector(`${SCREEN}[data-body="empty"]`, { timeout: STATE_WAIT_MS });
     expect(await page.locator('[data-testid="history-subtitle"]').innerText()).toBe('لم تُسجَّل جلسات بعد');
     expect(await voiceFiles(page)).toEqual([]);
     await page.context().close();
@@ -146,8 +147,8 @@ describe.each(['phone', 'desktop'] as const)('the tasmee history on a %s', (kind
     const d = await openDevice(browser, kind);
     await callHook(d.page, 'quranShell', 'selectTab', 4);
     const section = d.page.locator('[data-settings-section="tasmee"]');
-    await section.waitFor({ timeout: 15_000 });
-    await section.locator('[data-testid="tasmee-hide-text-row"]').waitFor({ timeout: 15_000 });
+    await section.waitFor({ timeout: STATE_WAIT_MS });
+    await section.locator('[data-testid="tasmee-hide-text-row"]').waitFor({ timeout: STATE_WAIT_MS });
     const rows = await section.locator('[data-settings-row]').evaluateAll((els) => els.map((e) => e.getAttribute('data-settings-row')));
     expect(rows).toEqual(expect.arrayContaining(['cueSound', 'cueHaptic', 'cueAyahTick', 'recognitionModel', 'keepRecordings', 'tasmeeHistory']));
     await d.page.context().close();

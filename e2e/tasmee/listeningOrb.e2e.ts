@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { waitFor } from '../support/driver';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -31,7 +32,7 @@ describe('the listening orb on /dev/ui-kit', () => {
           last = box;
           return still;
         },
-        { interval: 300, timeout: 15_000 },
+        { interval: 300, timeout: STATE_WAIT_MS },
       )
       .toBe(true);
     const looks = await page.locator('[data-testid="exam-orb"]').evaluateAll((orbs) => orbs.map((o) => o.getAttribute('data-look')));
@@ -44,7 +45,7 @@ describe('the listening orb on /dev/ui-kit', () => {
         const now = await Promise.all(['glyph', 'hearing', 'waiting', 'paused'].map(shot));
         return now.slice(1).every((b, i) => !b.equals(before[i + 1])) ? now : undefined;
       },
-      { timeout: 15_000, message: 'the moving looks to change' },
+      { timeout: STATE_WAIT_MS, message: 'the moving looks to change' },
     );
     expect(before.map((b, i) => !b.equals(after![i]))).toEqual([false, true, true, true]);
     await screenshot(page, 'tasmee-listening-orb');

@@ -4,6 +4,7 @@ import { launchBrowser, openApp } from '../support/browser';
 import { waitFor, waitForHook } from '../support/driver';
 import { writeVoicedBurstsWav } from '../../tools/testing/micFixtures';
 import { nextFrames } from '../support/settled';
+import { STATE_WAIT_MS } from '../support/limits';
 
 interface MicRead {
   micState: string;
@@ -56,14 +57,14 @@ describe('the microphone session in Chromium', () => {
     expect(await page.evaluate(() => (window.__tolumar.get('micSession') as MicHook).trackState())).toBe('live');
 
     // The level rises in a burst and falls in the silence after it.
-    await expect.poll(async () => (await read(page)).level, { timeout: 10_000, interval: 50 }).toBeGreaterThan(0.5);
-    await expect.poll(async () => (await read(page)).level, { timeout: 10_000, interval: 50 }).toBeLessThan(0.05);
+    await expect.poll(async () => (await read(page)).level, { timeout: STATE_WAIT_MS, interval: 50 }).toBeGreaterThan(0.5);
+    await expect.poll(async () => (await read(page)).level, { timeout: STATE_WAIT_MS, interval: 50 }).toBeLessThan(0.05);
 
     // Timed in the page, so that the test's own round trips do not count.
     const timed = () => page.evaluate(() => ({ at: performance.now(), ...(window.__tolumar.get('micSession') as MicHook).read()! }));
     const a = await timed();
     // Three seconds of audio, however long the loaded machine takes to deliver them.
-    await waitFor(async () => (await read(page)).bytes >= a.bytes + 96_000, { timeout: 20_000, message: '3 s of captured audio' });
+    await waitFor(async () => (await read(page)).bytes >= a.bytes + 96_000, { timeout: STATE_WAIT_MS, message: '3 s of captured audio' });
     const b = await timed();
     const perSecond = ((b.bytes - a.bytes) * 1000) / (b.at - a.at);
     expect(perSecond).toBeGreaterThan(24_000);

@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { expectAxeClean } from '../support/axe';
 import { recordConsole, waitForHook } from '../support/driver';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -55,7 +56,7 @@ describe.each(['phone', 'desktop'] as const)('the recognition model in Settings 
     const { context, page, press } = await openSettings(kind);
     const log = recordConsole(page);
     const section = page.locator(`${SCREEN} [data-settings-section="tasmee"]`);
-    await section.waitFor({ timeout: 15_000 });
+    await section.waitFor({ timeout: STATE_WAIT_MS });
     const rows = await section.locator('[data-settings-row]').evaluateAll((els) => els.map((e) => e.getAttribute('data-settings-row')));
     expect(rows.slice(0, 5)).toEqual(['cueSound', 'cueHaptic', 'cueAyahTick', 'recognitionModel', 'keepRecordings']);
     // Never in a browser: no tile, no read of the sharing state.
@@ -65,23 +66,23 @@ describe.each(['phone', 'desktop'] as const)('the recognition model in Settings 
     await row.scrollIntoViewIfNeeded();
     await press(row);
     const sheet = page.locator(SHEET);
-    await sheet.waitFor({ timeout: 15_000 });
+    await sheet.waitFor({ timeout: STATE_WAIT_MS });
     const title = sheet.locator('[data-testid="model-title"]');
     const subtitle = sheet.locator('[data-testid="model-subtitle"]');
-    await expect.poll(() => title.innerText(), { timeout: 10_000 }).toBe('غير منزَّل');
+    await expect.poll(() => title.innerText(), { timeout: STATE_WAIT_MS }).toBe('غير منزَّل');
     expect(await subtitle.innerText()).toBe('يُنزَّل عند أول تسميع');
     expect(await sheet.locator('[data-testid="model-intro"]').innerText()).not.toContain('ميجابايت');
 
     await press(sheet.locator('[data-testid="model-action"][data-action="download"]'));
-    await expect.poll(() => title.innerText(), { timeout: 10_000 }).toBe('جاري التنزيل');
+    await expect.poll(() => title.innerText(), { timeout: STATE_WAIT_MS }).toBe('جاري التنزيل');
     // Busy: the spinner in place of any button.
     expect(await sheet.locator('[data-testid="model-spinner"]').count()).toBe(1);
     expect(await sheet.locator('[data-testid="model-action"]').count()).toBe(0);
-    await expect.poll(() => subtitle.innerText(), { timeout: 10_000 }).toMatch(/^(33|67)%$/);
+    await expect.poll(() => subtitle.innerText(), { timeout: STATE_WAIT_MS }).toMatch(/^(33|67)%$/);
     expect(await sheet.locator('[data-testid="model-progress"]').count()).toBe(1);
     await screenshot(page, `tasmee-model-${kind}-downloading`);
 
-    await expect.poll(() => title.innerText(), { timeout: 15_000 }).toBe('على جهازك');
+    await expect.poll(() => title.innerText(), { timeout: STATE_WAIT_MS }).toBe('على جهازك');
     expect(await subtitle.innerText()).toBe('جاهز، ويعمل دون اتصال');
     expect(await sheet.locator('[data-testid="model-action"]').count()).toBe(0);
     expect(await sheet.locator('[data-testid="model-spinner"]').count()).toBe(0);
@@ -99,14 +100,14 @@ describe.each(['phone', 'desktop'] as const)('the recognition model in Settings 
   it("over the browser's own online recognition, says so: the browser's service, online, asked before the voice goes", async () => {
     const { context, page, press } = await openSettings(kind, false);
     const row = page.locator(`${SCREEN} [data-settings-section="tasmee"] [data-testid="recognitionModel"]`);
-    await row.waitFor({ timeout: 15_000 });
+    await row.waitFor({ timeout: STATE_WAIT_MS });
     expect(await row.innerText()).toContain('التعرّف على التلاوة');
     expect(await row.innerText()).toContain('بخدمة المتصفح على الإنترنت');
     await row.scrollIntoViewIfNeeded();
     await press(row);
     const sheet = page.locator(SHEET);
-    await sheet.waitFor({ timeout: 15_000 });
-    await expect.poll(() => sheet.locator('[data-testid="model-title"]').innerText(), { timeout: 10_000 }).toBe('خدمة المتصفح على الإنترنت');
+    await sheet.waitFor({ timeout: STATE_WAIT_MS });
+    await expect.poll(() => sheet.locator('[data-testid="model-title"]').innerText(), { timeout: STATE_WAIT_MS }).toBe('خدمة المتصفح على الإنترنت');
     expect(await sheet.locator('[data-testid="model-subtitle"]').innerText()).toBe('يُستأذن قبل أن يُرسَل إليها صوتك، ولا تعمل دون اتصال');
     expect(await sheet.innerText()).not.toContain('ويعمل دون اتصال');
     expect(await sheet.locator('[data-testid="model-action"]').count()).toBe(0);

@@ -57,7 +57,7 @@ describe.each(['phone', 'desktop'] as const)('the concealed page on a %s', (kind
     await waitForSitting(page, (s) => s.stage === 'reciting', 'the sitting');
     await sittingHook(page, 'setConcealed', true);
     // The words are read where the concealed page draws them, once it does.
-    await page.waitForSelector(`${UI.pageCanvas} canvas[data-layer="tasmee-words"]`, { timeout: 20_000 });
+    await page.waitForSelector(`${UI.pageCanvas} canvas[data-layer="tasmee-words"]`, { timeout: STATE_WAIT_MS });
     // The page can still move (the panel settling in): every check reads the words afresh, once the page stands.
     // A point read while the page is still being placed can lie off the screen: the word is taken once it stands on it.
     const view = page.viewportSize()!;
@@ -85,7 +85,7 @@ describe.each(['phone', 'desktop'] as const)('the concealed page on a %s', (kind
     await waitForSitting(page, (s) => s.unitWords.startsWith('x'), 'the first word said');
     await waitFor(async () => (await inkAround(page, await word(0), 9)) > 3, { message: 'the said word inked' });
     expect(await inkAround(page, await word(-1))).toBe(0);
-    await waitFor(async () => (await goldAround(page, await word(1), 30, 22)) > goldAtSecond + 10, { timeout: 25_000, message: 'the cursor at the next word' });
+    await waitFor(async () => (await goldAround(page, await word(1), 30, 22)) > goldAtSecond + 10, { timeout: STATE_WAIT_MS, message: 'the cursor at the next word' });
     await screenshot(page, `tasmee-conceal-${kind}-said`);
     await d.context.close();
   }, 180_000);
@@ -98,7 +98,7 @@ describe.each(['phone', 'desktop'] as const)('the concealed page on a %s', (kind
     await screenshot(page, `tasmee-conceal-${kind}-marked`);
     const keep = page.getByText('لم أخطئ هنا', { exact: true });
     await d.longPress(await word(1), { what: 'the mark\'s dialog', seen: () => keep.count() });
-    await keep.waitFor({ timeout: 10_000 });
+    await keep.waitFor({ timeout: STATE_WAIT_MS });
     await expectAxeClean(page, `flagged word's dialog on the ${kind}`);
     await d.press(keep);
     await waitForSitting(page, (s) => !s.marks.some(([k]) => k === wrong), 'the mark dropped');
@@ -118,9 +118,9 @@ describe.each(['phone', 'desktop'] as const)('the concealed page on a %s', (kind
     await sittingHook(page, 'setConcealed', true);
     // The words' points are read afresh each time: the page may still be settling beside the tray.
     const words = () => wordPointsOf(page, from.surah, from.ayah);
-    await waitFor(async () => (await inkAround(page, (await words()).at(-1)!)) === 0, { timeout: 25_000, message: 'the lines blank' });
+    await waitFor(async () => (await inkAround(page, (await words()).at(-1)!)) === 0, { timeout: STATE_WAIT_MS, message: 'the lines blank' });
     await waitForSitting(page, (s) => s.unitWords.startsWith('x'), 'the first word said');
-    await waitFor(async () => (await goldAround(page, (await words())[0], 140, 14)) > 10, { timeout: 25_000, message: 'the gold sweep on the recited line' });
+    await waitFor(async () => (await goldAround(page, (await words())[0], 140, 14)) > 10, { timeout: STATE_WAIT_MS, message: 'the gold sweep on the recited line' });
     await screenshot(page, `tasmee-conceal-${kind}-lines`);
     await d.context.close();
   }, 180_000);
@@ -132,7 +132,7 @@ describe.each(['phone', 'desktop'] as const)('the concealed page on a %s', (kind
     const surah3 = async () => (await ayahPoints(page)).filter((p) => p.surah === 3).sort((a, b) => a.ayah - b.ayah);
     await sittingHook(page, 'holdPreparation', true);
     await reciteFromTray(d, lowestAyah(await surah3()));
-    await page.waitForSelector(`${UI.chooser}[data-prepared="yes"]`, { timeout: 15_000 });
+    await page.waitForSelector(`${UI.chooser}[data-prepared="yes"]`, { timeout: STATE_WAIT_MS });
     // The chooser bar moves the page: its ayahs are read where they are drawn now.
     const points = await surah3();
     const [a, b] = [points[1], points[3]];

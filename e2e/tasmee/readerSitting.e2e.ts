@@ -21,6 +21,7 @@ import {
   type Device,
   type DeviceKind,
 } from './readerSittingSupport';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -81,7 +82,7 @@ describe.each(['phone', 'desktop'] as const)('a sitting in the reader on a %s', 
     // "سمّع من آية" from the header's title: the picker, then a sitting from the picked ayah.
     await d.press(page.locator(UI.headerTitle).first());
     const picker = page.locator(UI.picker);
-    await picker.waitFor({ timeout: 10_000 });
+    await picker.waitFor({ timeout: STATE_WAIT_MS });
     expect(await picker.getByText('سمّع من آية').count()).toBeGreaterThan(0);
     const picked = from.ayah + 3;
     await page.locator('[data-testid="ayah-picker-number"]').fill(String(picked));
@@ -131,7 +132,7 @@ describe.each(['phone', 'desktop'] as const)('a sitting in the reader on a %s', 
     }
 
     await d.page.reload();
-    await d.page.waitForSelector(`[data-reader-page="50"] canvas[data-picture="shown"]`, { timeout: 20_000 });
+    await d.page.waitForSelector(`[data-reader-page="50"] canvas[data-picture="shown"]`, { timeout: STATE_WAIT_MS });
     await installTasmee(d.page);
     await reciteFromTray(d, lowestAyah(await ayahPoints(d.page)));
     const again = await waitForSitting(d.page, (s) => s.stage === 'reciting', 'the second sitting');

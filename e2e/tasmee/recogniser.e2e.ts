@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openApp } from '../support/browser';
 import { waitForHook } from '../support/driver';
+import { STATE_WAIT_MS } from '../support/limits';
 
 interface RecogniserHook {
   available(): Promise<boolean>;
@@ -36,7 +37,7 @@ describe("the browser's recogniser on the recogniser channel", () => {
     // A cue follows a tap on the page, as a sitting starts from one.
     await page.mouse.click(5, 5);
     await page.evaluate(() => (window.__tolumar.get('tasmeeRecogniser') as RecogniserHook).playCue(true, true));
-    await expect.poll(() => page.evaluate(() => (window.__tolumar.get('tasmeeRecogniser') as RecogniserHook).audioState()), { timeout: 10_000 }).toBe('running');
+    await expect.poll(() => page.evaluate(() => (window.__tolumar.get('tasmeeRecogniser') as RecogniserHook).audioState()), { timeout: STATE_WAIT_MS }).toBe('running');
     expect(errors).toEqual([]);
     await page.close();
   });

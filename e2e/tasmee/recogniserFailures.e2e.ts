@@ -11,6 +11,7 @@ import { writeVoicedBurstsWav } from '../../tools/testing/micFixtures';
 import { recognitionFailureText } from '../../packages/tasmee_asr/channel/engineReasonText';
 import { ayahPoints, installTasmee, lowestAyah, openDevice, reciteFromTray, type DeviceKind } from './readerSittingSupport';
 import { waitForLayoutSettled } from '../support/settled';
+import { STATE_WAIT_MS } from '../support/limits';
 
 /** The browser's error codes, the first of them the one an unreachable service gives. */
 const CAUSES = ['network', 'not-allowed', 'service-not-allowed', 'audio-capture', 'language-not-supported'] as const;
@@ -155,7 +156,7 @@ async function openFinder(context: BrowserContext): Promise<Page> {
     message: 'the search route',
   });
   expect(await page.evaluate(() => (window.__tolumar.get('tasmeeFinder') as { open(fromReader: boolean): boolean }).open(false))).toBe(true);
-  await page.locator('[data-testid="voice-ayah-finder"]').waitFor({ timeout: 20_000 });
+  await page.locator('[data-testid="voice-ayah-finder"]').waitFor({ timeout: STATE_WAIT_MS });
   return page;
 }
 
@@ -172,7 +173,7 @@ describe('the voice ayah finder whose recogniser fails', () => {
   it('in a browser without speech recognition, says the service is missing', async () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 860 }, permissions: ['microphone'], noSpeech: true } as Parameters<Browser['newContext']>[0]);
     const page = await openFinder(context);
-    await page.getByText(recognitionFailureText('service-not-allowed')).first().waitFor({ timeout: 10_000 });
+    await page.getByText(recognitionFailureText('service-not-allowed')).first().waitFor({ timeout: STATE_WAIT_MS });
     await page.getByText('تعذّر الاستماع').first().waitFor({ timeout: 1000 });
     await context.close();
   }, 120_000);

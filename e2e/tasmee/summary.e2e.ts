@@ -8,6 +8,7 @@ import { waitForValue as waitFor } from '../support/mushafPage';
 import { expectAxeClean } from '../support/axe';
 import { writeVoicedBurstsWav } from '../../tools/testing/micFixtures';
 import { ayahPoints, endWithMicButton, installTasmee, lowestAyah, openDevice, reciteFromTray, scriptAyahs, waitForSitting, type DeviceKind } from './readerSittingSupport';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -51,13 +52,13 @@ describe.each(['phone', 'desktop'] as const)('the sitting summary on a %s', (kin
     await screenshot(page, `tasmee-summary-${kind}-review-sheet`);
     await expectAxeClean(page, `tasmee review sheet on the ${kind}`);
     await page.keyboard.press('Escape');
-    await waitFor(async () => (await page.locator(S.sheet).count()) === 0, { timeout: 10_000, message: 'the sheet to close' });
+    await waitFor(async () => (await page.locator(S.sheet).count()) === 0, { timeout: STATE_WAIT_MS, message: 'the sheet to close' });
 
     // The end: the summary lists the marked word of the first ayah.
     await endWithMicButton(d);
     await shown(page, S.summary, 'the summary');
     const row = page.locator(`${S.wordRow}[data-word^="${first}:"]`).first();
-    await row.waitFor({ timeout: 10_000 });
+    await row.waitFor({ timeout: STATE_WAIT_MS });
     expect(await page.locator(S.summary).getByText(/^تمّ التسميع · /u).count()).toBe(1);
     await screenshot(page, `tasmee-summary-${kind}-done`);
     await expectAxeClean(page, `tasmee summary on the ${kind}`);
@@ -65,12 +66,12 @@ describe.each(['phone', 'desktop'] as const)('the sitting summary on a %s', (kin
     // "تسجيلك" plays the user's voice at that word: its chip turns to stop while it plays.
     const own = row.locator(S.ownChip);
     await d.press(own);
-    await waitFor(async () => (await own.getAttribute('data-icon')) === 'stop', { timeout: 15_000, message: 'the own voice to play' });
+    await waitFor(async () => (await own.getAttribute('data-icon')) === 'stop', { timeout: STATE_WAIT_MS, message: 'the own voice to play' });
 
     // "أعد المواضع" recites the marked ayah again.
     await d.press(page.locator(S.repeat).first());
     await waitForSitting(page, (s) => s.stage === 'reciting' && s.units === 1 && s.unit === first, 'the sitting again on the marked ayah', 30_000);
-    await waitFor(async () => (await page.locator(S.summary).count()) === 0, { timeout: 10_000, message: 'the live controls in place of the summary' });
+    await waitFor(async () => (await page.locator(S.summary).count()) === 0, { timeout: STATE_WAIT_MS, message: 'the live controls in place of the summary' });
     await d.context.close();
   }, 240_000);
 });

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -29,7 +30,7 @@ describe('the khatma pieces', () => {
   it('draw each fixture plan in light and dark, nothing wider than its card', async () => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
     await openApp(page, '/dev/khatma');
-    await page.waitForSelector(`${SCREEN} [data-fixture="1000 wards"]`, { timeout: 20_000 });
+    await page.waitForSelector(`${SCREEN} [data-fixture="1000 wards"]`, { timeout: STATE_WAIT_MS });
     await setThemeMode(page, 'light');
     // Day 7 of the plan with 3 wards read: 6 expected.
     expect(await text(page, 'behind', 'khatma-status')).toBe('متأخر ب3 أوراد');

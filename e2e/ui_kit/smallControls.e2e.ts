@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { callHook, waitFor } from '../support/driver';
 import { waitForLayoutSettled } from '../support/settled';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -18,7 +19,7 @@ afterAll(async () => {
 
 async function openPreview(page: Page, testId: string): Promise<void> {
   await openApp(page, '/dev/ui-kit');
-  await page.waitForSelector(`[data-testid="${testId}"]`, { timeout: 20_000 });
+  await page.waitForSelector(`[data-testid="${testId}"]`, { timeout: STATE_WAIT_MS });
   // The previews load one by one and push each other down: boxes are read once they all stand.
   await waitForLayoutSettled(page, `[data-testid="${testId}"]`);
   await page.locator(`[data-testid="${testId}"]`).scrollIntoViewIfNeeded();
@@ -102,7 +103,7 @@ describe('the capsule icon group and the tinted glass buttons', () => {
     await page.locator('[data-testid="countdown-start"]').click();
     await waitFor(async () => ((await page.locator('[data-testid="countdown"]').getAttribute('data-seconds')) === '3' ? true : undefined), { message: 'the countdown at 3' });
     await screenshot(page, 'ui-kit-small-controls');
-    await waitFor(async () => ((await page.locator('[data-testid="countdown"]').getAttribute('data-seconds')) === '0' ? true : undefined), { message: 'the countdown to reach 0', timeout: 10_000 });
+    await waitFor(async () => ((await page.locator('[data-testid="countdown"]').getAttribute('data-seconds')) === '0' ? true : undefined), { message: 'the countdown to reach 0', timeout: STATE_WAIT_MS });
     await page.close();
   });
 });

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, openDev, screenshot } from '../support/browser';
 import { holdPointerStill, waitForStill } from '../support/driver';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 let page: Page;
@@ -217,7 +218,7 @@ describe('toast', () => {
 describe('inside the app root', () => {
   it('the preview route opens a sheet that the browser back closes, and the root shows toasts', async () => {
     await openApp(page, '/dev/ui-kit');
-    await page.waitForSelector('[data-screen="UiKitPreview"]', { timeout: 20_000 });
+    await page.waitForSelector('[data-screen="UiKitPreview"]', { timeout: STATE_WAIT_MS });
     await openSheet();
     expect(await sheetSize()).toBeCloseTo(0.6, 3);
     await page.goBack();
