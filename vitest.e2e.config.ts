@@ -6,7 +6,9 @@ import { STATE_WAIT_MS } from './e2e/support/limits';
 import { codeAliases } from './vite.aliases';
 
 // expect.poll waits for a state; its own default of 1 s is too short on a loaded machine.
-const common = { environment: 'node', testTimeout: 60_000, hookTimeout: 120_000, expect: { poll: { timeout: STATE_WAIT_MS } } } as const;
+// Every wait inside a test has its own limit and names what it waited for; a test's budget only
+// catches a hang, so it is wide enough for a machine running three times slower than a quiet one.
+const common = { environment: 'node', testTimeout: 300_000, hookTimeout: 300_000, expect: { poll: { timeout: STATE_WAIT_MS } } } as const;
 
 /** Every end-to-end file off the main road, without the GPU. */
 export const withoutGpu: TestProjectInlineConfiguration = {
@@ -20,7 +22,7 @@ export const withoutGpu: TestProjectInlineConfiguration = {
  */
 export const onGpu: TestProjectInlineConfiguration = {
   resolve: { alias: codeAliases },
-  test: { ...common, name: 'gpu', include: mainRoad, env: { TOLUMAR_E2E_GPU: '1' }, testTimeout: 120_000 },
+  test: { ...common, name: 'gpu', include: mainRoad, env: { TOLUMAR_E2E_GPU: '1' } },
 };
 
 /**

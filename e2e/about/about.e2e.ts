@@ -94,7 +94,7 @@ describe.each(devices)('the about group on %s', (label, options) => {
     await support.click();
     await expect.poll(() => page.locator(`${ABOUT} [data-settings-row="support"] [data-new-badge]`).count()).toBe(0);
     await page.context().close();
-  }, 120_000);
+  });
 });
 
 describe('the about screen reached as a user does', () => {
@@ -123,7 +123,7 @@ describe('the about screen reached as a user does', () => {
     await page.waitForSelector(ABOUT, { state: 'visible' });
     expect(await page.getAttribute('.quran-shell', 'data-tab')).toBe('4');
     await context.close();
-  }, 120_000);
+  });
 });
 
 describe('help and the family of apps', () => {
@@ -142,7 +142,7 @@ describe('help and the family of apps', () => {
     await page.waitForSelector('[data-key="guide.overlay"][data-step="0"]', { timeout: STATE_WAIT_MS });
     await page.click('[data-key="guide.skip"]');
     await page.context().close();
-  }, 120_000);
+  });
 
   it.each(devices)('a sibling’s page on %s: its main store, the other platforms, the screenshots and the gallery', async (label, options) => {
     const page = await openSettings(options);
@@ -175,5 +175,5 @@ describe('help and the family of apps', () => {
     await page.click(`${app} [data-testid="family-share"]`);
     await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: { text: string }[] }).__shared.map((s) => s.text.split(':')[0]))).toEqual(['مصحف السوروفيندال']);
     await page.context().close();
-  }, 120_000);
+  });
 });

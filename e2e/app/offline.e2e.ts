@@ -101,7 +101,7 @@ describe('the app installed and offline', () => {
       await page.reload();
       await page.waitForSelector('.quran-shell', { timeout: 30_000 });
       expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-      await expectReaderPage(page, 50, 20_000);
+      await expectReaderPage(page, 50, STATE_WAIT_MS);
       await waitForDrawn(page, 50);
       await screenshot(page, 'offline-page-50');
 
@@ -122,7 +122,7 @@ describe('the app installed and offline', () => {
     } finally {
       await context.close();
     }
-  }, 240_000);
+  });
 
   it('links the web app manifest, served with its type, whose icons are there', async () => {
     const context = await browser.newContext(PHONE);
@@ -231,7 +231,7 @@ describe('the app installed and offline', () => {
       await context.close();
       await front.close();
     }
-  }, 300_000);
+  });
 
   it('opens the page of a tapped notification, and the surah of the same kind of payload in the address', async () => {
     const context: BrowserContext = await browser.newContext(PHONE);
@@ -250,10 +250,10 @@ describe('the app installed and offline', () => {
 
       const other = await context.newPage();
       await openApp(other, '/', { launch: 'surah:18' });
-      await expectReaderPage(other, 293, 20_000);
+      await expectReaderPage(other, 293, STATE_WAIT_MS);
       await waitFor(async () => !(await other.evaluate(() => location.search)).includes('launch'), { message: 'the payload taken out of the address' });
     } finally {
       await context.close();
     }
-  }, 240_000);
+  });
 });

@@ -39,7 +39,7 @@ beforeAll(async () => {
   support = sync.support;
   await startOwnServer();
   browser = await launchBrowser({ fakeMedia: { audioFile: writeVoicedBurstsWav({ burstMs: 1500, silenceMs: 500, bursts: 10 }) } });
-}, 120_000);
+});
 
 afterAll(async () => {
   await browser?.close();

@@ -8,7 +8,7 @@ import { launchBrowser, openApp } from '../support/browser';
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
-}, 120_000);
+});
 afterAll(async () => {
   await browser?.close();
 });
@@ -47,6 +47,6 @@ describe('crash reports', () => {
       expect(body).not.toContain('salma@mail.example');
       expect(body).not.toContain(TOKEN.slice(0, 20));
       await context.close();
-    }, 120_000);
+    });
   }
 });

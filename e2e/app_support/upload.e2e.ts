@@ -27,7 +27,7 @@ beforeAll(async () => {
   tab = await browser.newPage();
   await openDev(tab, '/e2e/app_support/harness.html');
   await tab.waitForFunction(() => '__support' in window, undefined, { timeout: 30_000 });
-}, 120_000);
+});
 
 afterAll(async () => {
   await browser?.close();

@@ -84,7 +84,7 @@ beforeAll(async () => {
   page = await browser.newPage();
   recordConsole(page);
   await openDevScreen();
-}, 120_000);
+});
 
 afterAll(async () => {
   await browser?.close();

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp } from '../support/browser';
 import { recordConsole, waitFor, waitForHook } from '../support/driver';
 import { measureTimings, startRecitationServer, toneRecitation, type RecitationServer } from './recitationFixtures';
+import { STATE_WAIT_MS } from '../support/limits';
 
 type Row = { ayah: number; start_time: number; end_time: number };
 type State = { status: string; reciterId: string; surah?: number; ayah?: number; position: number };
@@ -20,7 +21,7 @@ function audio<T = unknown>(method: string, ...args: unknown[]): Promise<T> {
   ) as Promise<T>;
 }
 
-async function until(pred: (v: State) => boolean, message: string, timeout = 15_000): Promise<State> {
+async function until(pred: (v: State) => boolean, message: string, timeout = STATE_WAIT_MS): Promise<State> {
   let last: State | undefined;
   await waitFor(async () => pred((last = await audio<State>('state'))), { timeout, message });
   return last!;
@@ -46,7 +47,7 @@ beforeAll(async () => {
   rows = await measureTimings(page, `${server.url}/reciter-1/003.mp3`);
   server.timings.set(2, rows);
   server.timings.set(3, rows);
-}, 120_000);
+});
 
 afterAll(async () => {
   await browser?.close();
@@ -74,7 +75,7 @@ describe('listening that carries on', () => {
   it('a reload restores the resume point, and resume plays from its ayah', async () => {
     await audio('reset');
     expect(await audio('playSurah', 3)).toBeUndefined();
-    await until((v) => v.status === 'playing' && v.ayah === 3, 'ayah 3', 20_000);
+    await until((v) => v.status === 'playing' && v.ayah === 3, 'ayah 3', STATE_WAIT_MS);
     await audio('pause');
     await waitFor(async () => (await audio<{ ayah?: number } | undefined>('resumePoint'))?.ayah === 3, { message: 'the point at ayah 3' });
     // The file follows the point after its write; a reload reads it.
@@ -102,7 +103,7 @@ describe('listening that carries on', () => {
   it('a switch to another timed reciter at ayah 3 goes on at ayah 3', async () => {
     await audio('reset');
     expect(await audio('playSurah', 2)).toBeUndefined();
-    await until((v) => v.status === 'playing' && v.ayah === 3, 'ayah 3', 20_000);
+    await until((v) => v.status === 'playing' && v.ayah === 3, 'ayah 3', STATE_WAIT_MS);
     const result = await audio<{ outcome: string }>('switchReciter', 'nubeco_qaloon');
     expect(result.outcome).toBe('continued');
     const s = await until((v) => v.status === 'playing' && v.reciterId === 'nubeco_qaloon' && v.position > rows[2].start_time - 400, 'the new reciter at ayah 3');

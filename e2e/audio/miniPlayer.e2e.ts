@@ -6,6 +6,7 @@ import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { axeFindings } from '../support/axe';
 import { recordConsole, waitFor, waitForHook, waitForStill } from '../support/driver';
 import { startRecitationServer, toneRecitation, type RecitationServer } from './recitationFixtures';
+import { STATE_WAIT_MS } from '../support/limits';
 
 type State = { status: string; surah?: number; ayah?: number; position: number; queueIndex: number; shuffle: boolean; repeatMode: string; duration?: number };
 
@@ -28,7 +29,7 @@ function audio<T = unknown>(method: string, ...args: unknown[]): Promise<T> {
 
 const state = () => audio<State>('state');
 
-async function until(pred: (v: State) => boolean, message: string, timeout = 15_000): Promise<State> {
+async function until(pred: (v: State) => boolean, message: string, timeout = STATE_WAIT_MS): Promise<State> {
   let last: State | undefined;
   await waitFor(async () => pred((last = await state())), { timeout, message });
   return last!;
@@ -55,7 +56,7 @@ beforeAll(async () => {
   await page.click('[data-key="onboarding-skip"]');
   await page.waitForSelector('.quran-shell');
   await waitForHook(page, 'navigator');
-}, 120_000);
+});
 
 afterAll(async () => {
   await browser?.close();

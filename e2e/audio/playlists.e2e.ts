@@ -51,7 +51,7 @@ async function settledShot(p: Page, name: string) {
 // No toast yet: the poll asks again.
 const toastIs = (text: string) => waitFor(async () => (await page.textContent('.app-toast-text').catch(() => null)) === text, { message: `the toast "${text}"` });
 
-async function until(pred: (s: State) => boolean, message: string, timeout = 15_000): Promise<State> {
+async function until(pred: (s: State) => boolean, message: string, timeout = STATE_WAIT_MS): Promise<State> {
   let last: State | undefined;
   await waitFor(async () => pred((last = await audio<State>('state'))), { timeout, message });
   return last!;
@@ -116,7 +116,7 @@ beforeAll(async () => {
   // A click gives the page the user activation that playback needs.
   await page.click('[data-testid="surah"]');
   await backToShell();
-}, 120_000);
+});
 
 afterAll(async () => {
   await browser?.close();

@@ -27,7 +27,7 @@ function hook<T = unknown>(page: Page, name: string, method: string, ...args: un
 const audioState = (page: Page) => hook<State>(page, 'quranAudio', 'state');
 const followScroll = (page: Page) => hook<FollowScroll>(page, 'readerListening', 'followScroll');
 
-async function until(page: Page, pred: (v: State) => boolean, message: string, timeout = 20_000): Promise<State> {
+async function until(page: Page, pred: (v: State) => boolean, message: string, timeout = STATE_WAIT_MS): Promise<State> {
   return waitFor(async () => {
     const v = await audioState(page);
     return pred(v) ? v : undefined;
@@ -86,7 +86,7 @@ beforeAll(async () => {
   server.files.set('/reciter-1/002.mp3', toneRecitation({ tones: [1, 14, 1.2, 1.2, 1.2], gapSec: 0.6 }));
   server.files.set('/reciter-1/003.mp3', toneRecitation({ ayahs: 12, toneSec: 0.8, gapSec: 0.6 }));
   browser = await launchBrowser();
-}, 120_000);
+});
 
 afterAll(async () => {
   await browser?.close();

@@ -24,7 +24,7 @@ function hook<T = unknown>(page: Page, name: string, method: string, ...args: un
 }
 const audio = <T = unknown>(page: Page, method: string, ...args: unknown[]) => hook<T>(page, 'quranAudio', method, ...args);
 
-async function until(page: Page, pred: (v: State) => boolean, message: string, timeout = 20_000): Promise<State> {
+async function until(page: Page, pred: (v: State) => boolean, message: string, timeout = STATE_WAIT_MS): Promise<State> {
   return waitFor(async () => {
     const v = await audio<State>(page, 'state');
     return pred(v) ? v : undefined;
@@ -56,7 +56,7 @@ beforeAll(async () => {
   mp3 = toneRecitation({ ayahs: 40, toneSec: 0.5, gapSec: 0.3 });
   for (const s of [2, ...Array.from({ length: 37 }, (_, i) => 78 + i)]) server.files.set(`/reciter-1/${String(s).padStart(3, '0')}.mp3`, mp3);
   browser = await launchBrowser();
-}, 120_000);
+});
 
 afterAll(async () => {
   await browser?.close();
@@ -163,7 +163,7 @@ describe('listening from the reader', () => {
     await page.waitForSelector('[data-tray-menu="play"]', { state: 'detached' });
     await until(page, (v) => v.status === 'playing' && v.surah === 2 && v.ayah === picked.ayah, 'the menu to play from the ayah');
     await context.close();
-  }, 150_000);
+  });
 
   it('the listening panel shows "التفسير المسموع" once the voices are known: its switch stores tafsir alone, a voice row opens the voice', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
@@ -190,7 +190,7 @@ describe('listening from the reader', () => {
     await section.locator('[data-tafsir-voice-row="tafsir_loop"]').click();
     await page.waitForSelector('[data-testid="tafsir-voice-page"], [data-screen="TafsirVoicePage"]', { timeout: STATE_WAIT_MS });
     await context.close();
-  }, 120_000);
+  });
 
   it('the listening panel with juz 30 and passage repeat 2 plays the juz', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
@@ -263,5 +263,5 @@ describe('listening from the desktop sidebar', () => {
     await card.getByRole('button', { name: 'إيقاف مؤقت', exact: true }).click();
     await until(page, (v) => v.status === 'paused', 'the card to pause');
     await context.close();
-  }, 120_000);
+  });
 });

@@ -27,7 +27,7 @@ type State = { status: string; ayah?: number; position: number; sourceKind?: str
 const state = () => audio<{ status: string; ayah?: number; position: number; sourceKind?: string; errorMessage?: string; recovering: boolean }>('state');
 
 /** Polls the player state until `pred` holds, and answers that state. */
-async function until(pred: (v: State) => boolean, message: string, timeout = 10_000): Promise<State> {
+async function until(pred: (v: State) => boolean, message: string, timeout = STATE_WAIT_MS): Promise<State> {
   let last: State | undefined;
   await waitFor(async () => pred((last = await state())), { timeout, message });
   return last!;
@@ -49,7 +49,7 @@ beforeAll(async () => {
   await audio('configure', { recordingsHost: server.url, outsideServiceBase: server.url, contentApiBase: server.url });
   // A click gives the page the user activation that playback needs.
   await page.click('[data-testid="surah"]');
-}, 120_000);
+});
 
 afterAll(async () => {
   await browser?.close();
@@ -85,7 +85,7 @@ describe('recitation playback in Chromium', () => {
 
   it('a passage completes at the end of its last ayah', async () => {
     expect(await audio('playPassage', 3, 1, 2)).toBeUndefined();
-    const s = await until((v) => v.status === 'completed', 'the passage to complete', 20_000);
+    const s = await until((v) => v.status === 'completed', 'the passage to complete', STATE_WAIT_MS);
     expect(s.position).toBeGreaterThanOrEqual(rows[1].end_time);
     expect(s.position).toBeLessThan(rows[2].start_time);
   });

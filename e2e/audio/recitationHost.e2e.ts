@@ -57,7 +57,7 @@ async function showRecitersTab(page: Page): Promise<void> {
   await page.waitForSelector(TAB, { state: 'visible' });
 }
 
-async function until(page: Page, pred: (s: State) => boolean, message: string, timeout = 20_000): Promise<State> {
+async function until(page: Page, pred: (s: State) => boolean, message: string, timeout = STATE_WAIT_MS): Promise<State> {
   return waitForValue(
     async () => {
       const s = await hook<State>(page, 'quranAudio', 'state');
@@ -69,7 +69,7 @@ async function until(page: Page, pred: (s: State) => boolean, message: string, t
 
 beforeAll(async () => {
   browser = await launchBrowser();
-}, 60_000);
+});
 
 afterAll(async () => {
   await browser?.close();

@@ -89,7 +89,7 @@ beforeAll(async () => {
   await page.waitForSelector('.quran-shell');
   await useLoopbackCatalogue();
   await showRecitersTab();
-}, 120_000);
+});
 
 afterAll(async () => {
   await browser?.close();

@@ -63,7 +63,7 @@ beforeAll(async () => {
   await waitFor(async () => (await tafsir<Catalogue>('catalogue')).available, { message: 'the loopback tafsir catalogue' });
   // A click gives the page the user activation that playback needs.
   await page.click('[data-testid="surah"]');
-}, 120_000);
+});
 
 afterAll(async () => {
   await browser?.close();
@@ -71,7 +71,7 @@ afterAll(async () => {
 });
 
 /** Polls the player state until `pred` holds, and answers it. */
-async function until(pred: (s: State) => boolean, message: string, timeout = 15_000): Promise<State> {
+async function until(pred: (s: State) => boolean, message: string, timeout = STATE_WAIT_MS): Promise<State> {
   let last: State | undefined;
   await waitFor(async () => pred((last = await audio<State>('state'))), { timeout, message });
   return last!;
@@ -96,7 +96,7 @@ describe('audio tafsir in Chromium', () => {
     await waitFor(async () => (await audio<{ title?: string }>('mediaSession')).title?.startsWith('تفسير سورة الفاتحة') ?? false, { message: 'the tafsir media title' });
     expect(server.requests).toContain('GET /api/v1/app/tolumar/tafsir/timings/m/loop/001.json');
     await screenshot(page, 'tafsir-dev-screen');
-    await until((s) => s.status === 'completed', 'the group’s explanation to end', 20_000);
+    await until((s) => s.status === 'completed', 'the group’s explanation to end', STATE_WAIT_MS);
   });
 
   it('a surah downloads with its timing file, then plays from the device with the server stopped', async () => {

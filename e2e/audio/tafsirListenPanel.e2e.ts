@@ -63,7 +63,7 @@ beforeAll(async () => {
   await page.click('[data-testid="surah"]');
   await push('/dev/audio-tafsir');
   await page.waitForSelector(CARD, { timeout: STATE_WAIT_MS });
-}, 120_000);
+});
 
 afterAll(async () => {
   await browser?.close();
@@ -104,5 +104,5 @@ describe('the tafsir listen panel', () => {
     await sheet.waitFor({ state: 'detached', timeout: STATE_WAIT_MS });
     await waitFor(async () => ((await tafsir<Catalogue>('catalogue')).current === 'tafsir_two' ? true : undefined), { message: 'the chosen voice' });
     await waitFor(async () => ((await page.textContent(`${CARD} [data-testid="tafsir-panel-voice"]`)) === VOICES[1].name ? true : undefined), { message: 'the panel to name the new voice' });
-  }, 90_000);
+  });
 });

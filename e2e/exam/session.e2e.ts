@@ -72,7 +72,7 @@ async function device(kind: Kind): Promise<{ context: BrowserContext; page: Page
 }
 
 const state = (page: Page) => hook(page, 'state');
-const waitState = (page: Page, test: (s: ExamState) => boolean, message: string, timeout = 25_000) =>
+const waitState = (page: Page, test: (s: ExamState) => boolean, message: string, timeout = STATE_WAIT_MS) =>
   waitFor(async () => {
     const s = await state(page);
     return s && test(s) ? s : undefined;

@@ -159,7 +159,7 @@ describe.each(['phone', 'desktop'] as const)('the test setup and history on a %s
     const weak = ((await examHook(page, 'store')) as { weak: Record<string, unknown> }).weak;
     expect(Object.keys(weak)).toHaveLength(3);
     await d.context.close();
-  }, 240_000);
+  });
 
   it('"مسح السجل" asks first, then empties the page', async () => {
     const d = await openDevice(browser, kind);
@@ -193,5 +193,5 @@ describe.each(['phone', 'desktop'] as const)('the test setup and history on a %s
     expect(await page.locator(`${HISTORY} [data-exam-subtitle]`).innerText()).toBe('لا اختبارات بعد');
     await screenshot(page, `exam-history-cleared-${kind}`);
     await d.context.close();
-  }, 240_000);
+  });
 });

@@ -207,7 +207,7 @@ async function walkThrough(rig: Rig, name: string): Promise<void> {
   // "ابدأ الورد": the mushaf at the ward's first page; turning its two pages in order reads it.
   await pressButton(rig, TODAY_CARD, 'ابدأ الورد');
   await page.waitForSelector(SCREEN, { state: 'detached', timeout: STATE_WAIT_MS });
-  await expectReaderPage(page, rig.firstPage, 15_000);
+  await expectReaderPage(page, rig.firstPage, STATE_WAIT_MS);
   await waitForReaderSettled(page);
   await turnForward(rig, rig.firstPage + 1);
   await turnForward(rig, rig.firstPage + 2);
@@ -246,11 +246,11 @@ describe('the khatma details screen', () => {
     const rig = await openDetails(PHONE);
     await walkThrough(rig, 'phone');
     await rig.context.close();
-  }, 240_000);
+  });
 
   it('on a desktop with the mouse', async () => {
     const rig = await openDetails(DESKTOP);
     await walkThrough(rig, 'desktop');
     await rig.context.close();
-  }, 240_000);
+  });
 });

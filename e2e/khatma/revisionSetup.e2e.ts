@@ -160,5 +160,5 @@ describe('revision reminders', () => {
     } finally {
       await context.close();
     }
-  }, 300_000);
+  });
 });

@@ -153,7 +153,7 @@ describe('the rasm book reader', () => {
     } finally {
       await context.close();
     }
-  }, 240_000);
+  });
 
   it('turns by mouse drag and the keys, and zooms with Control and the wheel', async () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
@@ -186,7 +186,7 @@ describe('the rasm book reader', () => {
     } finally {
       await context.close();
     }
-  }, 240_000);
+  });
 
   it('offers the download when the pack is missing and opens the reader once it is installed', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
@@ -205,5 +205,5 @@ describe('the rasm book reader', () => {
     } finally {
       await context.close();
     }
-  }, 240_000);
+  });
 });

@@ -14,7 +14,7 @@ let tab: Page;
 beforeAll(async () => {
   browser = await launchBrowser();
   tab = await browser.newPage();
-}, 120_000);
+});
 
 afterAll(async () => {
   await browser?.close();

@@ -37,7 +37,7 @@ describe('word layers', () => {
     expect(await callHook(page, 'wordLayers', 'layersOfPages', 46, 54)).toMatchObject({ built: 9, coloured: 9 });
     expect(logs.matching('word layers:')).toEqual([]);
     await close();
-  }, 180_000);
+  });
 
   it('give empty layers without the fixture, and log nothing per page', async () => {
     const { page, close } = await opened();
@@ -49,5 +49,5 @@ describe('word layers', () => {
     expect(await callHook(page, 'wordLayers', 'layersOfPages', 1, 4)).toMatchObject({ built: 4, coloured: 0 });
     expect(logs.matching(/word layers: page/)).toEqual([]);
     await close();
-  }, 180_000);
+  });
 });

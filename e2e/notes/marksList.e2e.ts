@@ -118,7 +118,7 @@ describe('the marks list', () => {
     expect(text.match(/^\*\*الآية /gm)).toHaveLength(3);
     await screenshot(page, 'marks-list-phone-copied');
     await context.close();
-  }, 120_000);
+  });
 
   it('on a desktop: the sidebar shows nearby marks that follow turns and a new mark; a juz row opens its start', async () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 860 } });
@@ -153,7 +153,7 @@ describe('the marks list', () => {
     await juz3.waitFor({ timeout: STATE_WAIT_MS });
     const start = Number(await juz3.getAttribute('data-page'));
     await juz3.click();
-    await expectReaderPage(page, start, 15_000);
+    await expectReaderPage(page, start, STATE_WAIT_MS);
     await waitForValue(async () => ((await juz3.getAttribute('data-current')) === 'true' ? true : undefined), { message: 'juz 3 to be current' });
     // A turn back into juz 2 scrolls its row into view.
     await page.keyboard.press('ArrowRight');

@@ -69,5 +69,5 @@ describe.skipIf(!built)('word views on /dev/words', () => {
     await shot(tab.locator('[data-testid="word-views"]'), 'word-views-plain-text');
     expect(logs.matching(/does not match|not readable|uncaught/)).toEqual([]);
     await tab.close();
-  }, 180_000);
+  });
 });

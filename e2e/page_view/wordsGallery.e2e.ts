@@ -64,7 +64,7 @@ describe.skipIf(!built)('words gallery on /dev/words', () => {
     await screenshot(tab, 'words-gallery');
     expect(logs.matching(/does not match|not readable|failed to start|uncaught/)).toEqual([]);
     await tab.close();
-  }, 150_000);
+  });
 });
 
 async function shot(locator: import('playwright-core').Locator, name: string): Promise<string> {

@@ -11,6 +11,7 @@ import { build, pageArtPath } from '../../tools/data/pages/index';
 import { sourceReader } from '../../tools/data/qalunSource';
 import { launchBrowser, openApp, openDev, screenshot } from '../support/browser';
 import { waitForStillScreen } from '../support/driver';
+import { STATE_WAIT_MS } from '../support/limits';
 
 const projectRoot = nodePath.resolve(import.meta.dirname, '..', '..');
 const sourceDir = resolveSourceDir(projectRoot);
@@ -37,7 +38,7 @@ beforeAll(async () => {
   );
   for (const p of PAGES) markup.set(p, new TextDecoder().decode(gunzip(files.get(pageArtPath(p))!)));
   browser = await launchBrowser();
-}, 120_000);
+});
 
 afterAll(async () => {
   await browser?.close();
@@ -86,7 +87,7 @@ describe('built-in pages drawn by the app', () => {
       await openApp(tab, '/dev/page', { page: String(page) });
       const shown = '[data-testid="page-image"][data-picture="shown"]';
       try {
-        await tab.waitForSelector('[data-testid="page-preview"]', { timeout: 8000 });
+        await tab.waitForSelector('[data-testid="page-preview"]', { timeout: STATE_WAIT_MS });
       } catch {
         await openDev(tab, '/e2e/render/harness.html', { page: String(page) });
       }

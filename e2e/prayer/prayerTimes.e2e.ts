@@ -106,7 +106,7 @@ describe('prayer times', () => {
       const countdown = page.locator('[data-testid="prayer.card.countdown"]');
       const first = await countdown.innerText();
       expect(first).toMatch(digits);
-      await expect.poll(() => countdown.innerText(), { timeout: 5000 }).not.toBe(first);
+      await expect.poll(() => countdown.innerText(), { timeout: STATE_WAIT_MS }).not.toBe(first);
       await expectAxeClean(page, `prayer card on the ${name}`);
       expect(await text(page, '[data-testid="prayer.card.date"]')).toContain(' · مكة المكرمة');
 

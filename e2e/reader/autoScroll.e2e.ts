@@ -117,7 +117,7 @@ describe('auto-scroll on the Mushaf tab', () => {
     const endToast = await watchFor(page, { text: 'نهاية المصحف' });
     // On the phone the double tap starts it.
     await doubleTap(await Finger.on(context, page), { x: 195, y: 420 });
-    await endToast(10_000);
+    await endToast(STATE_WAIT_MS);
     await page.waitForSelector(STOPPED, { state: 'attached' });
     await screenshot(page, 'auto-scroll-end');
     await context.close();

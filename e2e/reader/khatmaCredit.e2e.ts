@@ -90,7 +90,7 @@ describe('page credit', () => {
     expect((await planOf(page, id)).readThrough).toBe(readThrough);
     await expectTodayRow(page, id, first, readThrough);
     await context.close();
-  }, 180_000);
+  });
 
   it('on a desktop, spreads turned forward by the wheel move the plan, one turned back credits nothing, and a reload keeps both', async () => {
     const context = await browser.newContext(DESKTOP);
@@ -113,5 +113,5 @@ describe('page credit', () => {
     expect((await planOf(page, id)).readThrough).toBe(readThrough);
     await expectTodayRow(page, id, first, readThrough);
     await context.close();
-  }, 180_000);
+  });
 });

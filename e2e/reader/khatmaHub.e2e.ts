@@ -139,5 +139,5 @@ describe.each([
     } finally {
       await context.close();
     }
-  }, 180_000);
+  });
 });

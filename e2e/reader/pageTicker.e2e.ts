@@ -73,7 +73,7 @@ describe('the page ticker', () => {
     const landed = await currentReaderPage(page);
     // The panel folds 0.9 s after the page was chosen, on a loaded machine before it can be read;
     // a press held on the pill opens it again, with no fold timer running while it is held.
-    await waitFor(async () => (await page.getAttribute(pill, 'data-ticker-open')) === 'false', { timeout: 6000, message: 'the panel to fold after the page was chosen' });
+    await waitFor(async () => (await page.getAttribute(pill, 'data-ticker-open')) === 'false', { timeout: STATE_WAIT_MS, message: 'the panel to fold after the page was chosen' });
     await page.waitForSelector('[data-testid="ticker-panel"]', { state: 'detached' });
     await page.mouse.move(x0, y);
     await page.mouse.down();
@@ -91,7 +91,7 @@ describe('the page ticker', () => {
     await page.mouse.click(r.x + r.width / 2 - 2 * 14 * scale, r.y + r.height / 2);
     await expectReaderPage(page, landed + 2);
     await screenshot(page, 'ticker-tapped');
-    await waitFor(async () => (await page.getAttribute(pill, 'data-ticker-open')) === 'false', { timeout: 6000, message: 'the panel to fold' });
+    await waitFor(async () => (await page.getAttribute(pill, 'data-ticker-open')) === 'false', { timeout: STATE_WAIT_MS, message: 'the panel to fold' });
     await context.close();
   });
 });

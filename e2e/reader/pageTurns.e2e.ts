@@ -101,7 +101,7 @@ describe('the page-turn path on a phone', () => {
     await waitForReaderSettled(page);
     expect(await currentReaderPage(page)).toBe(PAGE + 2);
     await context.close();
-  }, 150_000);
+  });
 });
 
 describe('the page-turn path on a desktop', () => {
@@ -118,7 +118,7 @@ describe('the page-turn path on a desktop', () => {
       await page.mouse.wheel(0, 100);
     });
     await context.close();
-  }, 150_000);
+  });
 
   it('with the tray open a key steps the tray to the next ayah and turns no page', async () => {
     const context = await browser.newContext(DESKTOP);
@@ -131,5 +131,5 @@ describe('the page-turn path on a desktop', () => {
     await waitForReaderSettled(page);
     expect(await currentReaderPage(page)).toBe(PAGE);
     await context.close();
-  }, 150_000);
+  });
 });

@@ -76,7 +76,7 @@ describe('the reader on a phone', () => {
 
     await page.reload();
     await page.waitForSelector('.quran-shell');
-    await expectReaderPage(page, 3, 15_000);
+    await expectReaderPage(page, 3, STATE_WAIT_MS);
     await waitForDrawn(page, 3);
     await context.close();
   });
@@ -204,7 +204,7 @@ describe('a page that cannot be loaded', () => {
       await (await prefs.open()).setInt('quran_last_page', 5);
     });
     await page.reload();
-    await expectReaderPage(page, 5, 20_000);
+    await expectReaderPage(page, 5, STATE_WAIT_MS);
     const error = page.locator('[data-reader-page="5"] [data-testid="page-load-error"]');
     await error.waitFor({ timeout: STATE_WAIT_MS });
     expect(await error.innerText()).toContain('تعذّر تحميل الصفحة');

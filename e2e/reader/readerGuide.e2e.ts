@@ -100,7 +100,7 @@ describe("the reader's tour in the first session", () => {
     const gap = seen.findIndex((s, i) => i > 0 && s.step > seen[i - 1].step + 1);
     expect(gap, JSON.stringify(seen)).toBeGreaterThan(0);
     await context.close();
-  }, 150_000);
+  });
 });
 
 describe('the reader menu', () => {
@@ -128,7 +128,7 @@ describe('the keyboard on a desktop', () => {
     await waitForHook(page, 'reader');
     await waitForHook(page, 'readerZoom');
     await page.evaluate(() => (window.__tolumar.get('reader') as { jumpToPage(p: number): Promise<void> }).jumpToPage(50));
-    await expectReaderPage(page, 50, 20_000);
+    await expectReaderPage(page, 50, STATE_WAIT_MS);
     await waitFor(async () => (await page.getAttribute(READER, 'data-reader-mode')) === 'spread', { message: 'spread mode' });
     await page.locator('[data-focus-node="ReaderKeyboardShortcuts"]').focus();
     const start = await currentReaderPage(page);

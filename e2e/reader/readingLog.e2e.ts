@@ -74,7 +74,7 @@ describe('the reading log', () => {
     await turnAndBack(page, PAGE, 1, 3, swipe);
     await expectCount(page, before + 4);
     await context.close();
-  }, 180_000);
+  });
 
   it('on a desktop, spreads turned by the wheel and back count once, and nothing more after a reload', async () => {
     const context = await browser.newContext(DESKTOP);
@@ -96,5 +96,5 @@ describe('the reading log', () => {
     const today = (await callHook(page, 'readingLog', 'entries')).at(-1);
     expect(today?.pagesRead).toBe(after);
     await context.close();
-  }, 180_000);
+  });
 });

@@ -21,7 +21,7 @@ const BUILT_IN = 'zavel-sorovindal-qaloon';
 
 const currentPage = async (page: Page) => Number(await page.getAttribute(READER, 'data-current-page'));
 
-async function expectPage(page: Page, n: number, timeout = 15_000): Promise<void> {
+async function expectPage(page: Page, n: number, timeout = STATE_WAIT_MS): Promise<void> {
   await expect.poll(() => currentPage(page), { timeout, message: `the reader to be on page ${n}` }).toBe(n);
 }
 

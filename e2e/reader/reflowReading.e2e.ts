@@ -106,7 +106,7 @@ describe('the reflowed text on a phone', () => {
     await page.waitForSelector(VIEW, { state: 'detached', timeout: STATE_WAIT_MS });
     expect(await page.locator('.quran-shell').count()).toBe(1);
     await context.close();
-  }, 90_000);
+  });
 
   it('at ×2.0 on page 288 sets every row with the same readable word space', async () => {
     const { context, page } = await phone();
@@ -123,7 +123,7 @@ describe('the reflowed text on a phone', () => {
     expect(least, `gaps ${gaps.map(Math.round).join(' ')}`).toBeGreaterThan(60);
     expect(most / least, `gaps ${gaps.map(Math.round).join(' ')}`).toBeLessThan(1.05);
     await context.close();
-  }, 90_000);
+  });
 
   it('with the bars hidden no row runs under the page caption at the foot', async () => {
     const { context, page, finger } = await phone();
@@ -151,5 +151,5 @@ describe('the reflowed text on a phone', () => {
     }
     await screenshot(page, 'reflow-caption-clear');
     await context.close();
-  }, 90_000);
+  });
 });

@@ -148,7 +148,7 @@ describe('the reflowed text on the Mushaf tab', () => {
     await screenshot(page, 'reflow-view-following');
     expect(log.matching('uncaught')).toEqual([]);
     await context.close();
-  }, 90_000);
+  });
   it('a long press on a word selects its ayah in the reflow tray', async () => {
     const context: BrowserContext = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
     const page = await openContinuousAt(context, 50);
@@ -192,5 +192,5 @@ describe('the reflowed text on the Mushaf tab', () => {
     await waitForValue(async () => ((await hook(page))?.marked === null ? true : undefined));
     expect(log.matching('uncaught')).toEqual([]);
     await context.close();
-  }, 90_000);
+  });
 });

@@ -92,7 +92,7 @@ describe('the study tray and the page turn', () => {
     expect(await page.locator(`[data-mushaf-page-gestures="${PAGE + 1}"][data-selected-ayah]`).count()).toBe(0);
     expect(await currentReaderPage(page)).toBe(PAGE + 1);
     await context.close();
-  }, 150_000);
+  });
 
   it('with a mouse: a right click opens the tray over hidden bars, and Escape clears the ayah', async () => {
     const context = await browser.newContext(DESKTOP);
@@ -108,7 +108,7 @@ describe('the study tray and the page turn', () => {
     expect(await selectedAyah(page, PAGE)).toBeNull();
     expect(await page.locator(`[data-mushaf-page-gestures="${PAGE}"][data-selected-ayah]`).count()).toBe(0);
     await context.close();
-  }, 150_000);
+  });
 });
 
 describe('the study tray over the continuous list', () => {
@@ -156,7 +156,7 @@ describe('the study tray over the continuous list', () => {
     await waitForValue(async () => ((await trays(page).count()) === 0 ? true : undefined), { message: 'the barrier tap to close the tray' });
     expect(await selectedAyah(page, PAGE)).toBeNull();
     await context.close();
-  }, 150_000);
+  });
 });
 
 describe('the study tray over the continuous list, with a mouse', () => {
@@ -176,7 +176,7 @@ describe('the study tray over the continuous list, with a mouse', () => {
     const passage = await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', PAGE))?.passage ?? undefined, { message: 'the drag to pick the passage' });
     expect(passage).toEqual({ surah: a.surah, firstAyah: Math.min(a.ayah, b.ayah), lastAyah: Math.max(a.ayah, b.ayah) });
     await context.close();
-  }, 150_000);
+  });
 });
 
 describe("the page chip's bookmark", () => {
@@ -198,7 +198,7 @@ describe("the page chip's bookmark", () => {
     await waitForValue(async () => ((await bookmark.getAttribute('data-bookmarked')) === 'no' ? true : undefined), { message: 'the second tap to unsave the page' });
     expect(await barsShown(page)).toBe(true);
     await context.close();
-  }, 150_000);
+  });
 
   it('saves the page with a click and leaves the bars shown', async () => {
     // The chip's bookmark stands over a single page: a narrow window driven with a mouse.
@@ -213,5 +213,5 @@ describe("the page chip's bookmark", () => {
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(await barsShown(page)).toBe(true);
     await context.close();
-  }, 150_000);
+  });
 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, pastOnboarding, screenshot } from '../support/browser';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -32,7 +33,7 @@ describe('the reader after start', () => {
   it('warms the page data up in the background until its one ink worker has sent its port', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
     const page = await pastOnboarding(context);
-    await expect.poll(() => warmUp(page).then((r) => r?.outcome), { timeout: 20000 }).toBe('done');
+    await expect.poll(() => warmUp(page).then((r) => r?.outcome), { timeout: STATE_WAIT_MS }).toBe('done');
     const report = (await warmUp(page))!;
     expect(report.poolSize).toBeGreaterThan(0);
     expect(report.readyWorkers).toBe(1);
@@ -42,7 +43,7 @@ describe('the reader after start', () => {
   it('at 1280 × 800 with a mouse, turning to the next surah scrolls the sidebar surah list to it', async () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await pastOnboarding(context);
-    await expect.poll(() => page.locator('[data-testid="sidebar-browse"] [data-key="s40"]').count(), { timeout: 15000 }).toBe(1);
+    await expect.poll(() => page.locator('[data-testid="sidebar-browse"] [data-key="s40"]').count(), { timeout: STATE_WAIT_MS }).toBe(1);
     expect(await page.getAttribute('[data-testid="sidebar-browse"]', 'data-mode')).toBe('surahs');
     const start = Number(await page.getAttribute('[data-key="s40"]', 'data-page'));
     await jumpTo(page, start - 1);

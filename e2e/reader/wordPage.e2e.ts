@@ -52,5 +52,5 @@ describe('the word page of the settled page', () => {
     expect(await page.evaluate(() => (window.__tolumar.get('readerWords') as ReaderWords).inkWorkers())).toBeGreaterThan(0);
     expect(logs.matching(/does not match|does not decode|failed to start/)).toEqual([]);
     await context.close();
-  }, 120_000);
+  });
 });

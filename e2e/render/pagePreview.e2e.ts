@@ -18,7 +18,7 @@ let art: Uint8Array;
 beforeAll(async () => {
   art = (await realPageArt([PAGE])).get(PAGE)!;
   browser = await launchBrowser();
-}, 180_000);
+});
 
 afterAll(async () => {
   await browser?.close();
@@ -32,11 +32,11 @@ async function openPreview(tab: Page): Promise<string> {
   }
   await openApp(tab, '/dev/page', { page: String(PAGE) });
   try {
-    await tab.waitForSelector('[data-testid="page-preview"]', { timeout: 8000 });
+    await tab.waitForSelector('[data-testid="page-preview"]', { timeout: STATE_WAIT_MS });
     return 'app route /dev/page';
   } catch {
     await openDev(tab, '/e2e/render/harness.html', { page: String(PAGE) });
-    await tab.waitForSelector('[data-testid="page-preview"]', { timeout: 15000 });
+    await tab.waitForSelector('[data-testid="page-preview"]', { timeout: STATE_WAIT_MS });
     return 'bare host e2e/render/harness.html';
   }
 }

@@ -105,10 +105,13 @@ describe('notifications', () => {
       interval: 250,
       message: 'the offline worker to be active',
     });
-    await page.evaluate(() =>
-      (window.__tolumar.get('notifications') as { book(b: object): Promise<void> }).book({ id: 4242, title: 't', body: 'b', payload: 'page:50', time: Date.now() + 2_000, vibrate: false }),
-    );
-    expect((await pending(page)).map((p) => p.id)).toContain(4242);
+    // Booked and read back in one turn: on a loaded machine a second round trip may outlast the 2 s.
+    const bookedIds = await page.evaluate(async () => {
+      const notifications = window.__tolumar.get('notifications') as { book(b: object): Promise<void>; pending(): Promise<{ id: number }[]> };
+      await notifications.book({ id: 4242, title: 't', body: 'b', payload: 'page:50', time: Date.now() + 2_000, vibrate: false });
+      return (await notifications.pending()).map((p) => p.id);
+    });
+    expect(bookedIds).toContain(4242);
     const shown = await waitFor(
       async () => {
         const list = await page.evaluate(async () => {
@@ -129,7 +132,7 @@ describe('notifications', () => {
     const page = await pastOnboarding(context);
     await page.goto(new URL('/?launch=page%3A50', baseUrl()).href);
     await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`);
-    await expectReaderPage(page, 50, 20_000);
+    await expectReaderPage(page, 50, STATE_WAIT_MS);
     expect(await page.evaluate(() => location.search)).toBe('');
 
     // A tapped notification's payload, as the worker hands it to an open window.

@@ -217,5 +217,5 @@ describe('the Settings tab', () => {
     await page.waitForSelector(sheet, { state: 'visible' });
     expect(await page.locator(`${sheet} [data-testid="spineFold.segments"] [role="radio"][aria-checked="true"]`).innerText()).toBe('خط');
     await context.close();
-  }, 120_000);
+  });
 });

@@ -165,7 +165,7 @@ describe.each(SETUPS)('card images, %s', (_kind, setup) => {
     expect(direct.suggestedFilename()).toMatch(/\.png$/);
     expect(await composer.count()).toBe(0);
     await context.close();
-  }, 180_000);
+  });
 
   it("shares a passage's card from its bar", async () => {
     const context = await browser.newContext(setup);
@@ -191,5 +191,5 @@ describe.each(SETUPS)('card images, %s', (_kind, setup) => {
     expect(imageWidth(await bytesOf(file))).toBe(2160);
     await screenshot(page, `card-passage-${tag}`);
     await context.close();
-  }, 180_000);
+  });
 });

@@ -57,7 +57,7 @@ describe('the ayah card', () => {
     }
     await screenshot(page, `share-card-2-255-${name}`);
     await page.close();
-  }, 120_000);
+  });
 
   it('draws 2:255 over a photo', async () => {
     const page = await browser.newPage({ viewport: { width: 1200, height: 900 } });
@@ -73,7 +73,7 @@ describe('the ayah card', () => {
     expect(dark).toBeGreaterThan(100);
     await screenshot(page, 'share-card-2-255-photo');
     await page.close();
-  }, 120_000);
+  });
 
   it("sets a text card of page 1 in the edition's own face, which draws the Qalun marks where the page has them", async () => {
     const page = await browser.newPage({ viewport: { width: 1200, height: 900 } });
@@ -97,5 +97,5 @@ describe('the ayah card', () => {
     expect(await page.evaluate(() => document.fonts.check('40px QuranicFont', 'اِ۬لْعَٰلَمِينَ'))).toBe(true);
     await screenshot(page, 'share-card-1-1-text');
     await page.close();
-  }, 120_000);
+  });
 });

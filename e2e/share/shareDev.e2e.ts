@@ -33,5 +33,5 @@ describe('the offscreen page renderer', () => {
     expect(corners[0]).not.toBe(corners[1]);
     await screenshot(page, 'share-dev-bands');
     await page.close();
-  }, 90_000);
+  });
 });

@@ -14,7 +14,7 @@ import { STATE_WAIT_MS } from '../support/limits';
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
-}, 120_000);
+});
 afterAll(async () => {
   await browser?.close();
 });
@@ -160,7 +160,7 @@ describe('the edition picker', () => {
     await page.waitForSelector(PICKER, { state: 'detached', timeout: STATE_WAIT_MS });
     await expect.poll(() => page.getAttribute(READER, 'data-current-page'), { timeout: STATE_WAIT_MS }).toBe('5');
     await context.close();
-  }, 120_000);
+  });
 
   it('moves by keys and the wheel, closes with Escape, and opens from the Library tile', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -191,10 +191,10 @@ describe('the edition picker', () => {
     const at = (await tile.boundingBox())!;
     await page.mouse.move(at.x + at.width / 3, at.y + at.height / 2);
     await page.mouse.down();
-    await tile.locator('[data-ink-ripple="held"]').waitFor({ timeout: 5_000 });
+    await tile.locator('[data-ink-ripple="held"]').waitFor({ timeout: STATE_WAIT_MS });
     await page.mouse.up();
     await waitOpen(page);
-    await tile.locator('[data-ink-ripple]').waitFor({ state: 'detached', timeout: 5_000 });
+    await tile.locator('[data-ink-ripple]').waitFor({ state: 'detached', timeout: STATE_WAIT_MS });
     await waitOpen(page);
     expect(await page.getAttribute(PICKER, 'data-intro')).toBe('no');
     await page.click('[data-testid="picker-close"]');
@@ -202,7 +202,7 @@ describe('the edition picker', () => {
     await page.click('[data-testid="my-editions-change"]');
     await waitOpen(page);
     await context.close();
-  }, 90_000);
+  });
 
   it('carries a two-page spread into a three-dimensional book', async () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
@@ -223,7 +223,7 @@ describe('the edition picker', () => {
     await waitOpen(page);
     expect((await pickerState(page))?.scene).toBe(true);
     await context.close();
-  }, 90_000);
+  });
 
   it('offline shows the built-in edition with the retry pill, and hands over flat with reduced effects', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -241,7 +241,7 @@ describe('the edition picker', () => {
     await screenshot(page, 'picker-offline');
     expect((await pickerState(page))?.scene).toBe(false);
     await context.close();
-  }, 90_000);
+  });
 });
 
 describe('the reader after the edition picker', () => {
@@ -274,7 +274,7 @@ describe('the reader after the edition picker', () => {
     await page.waitForSelector('[data-testid="reader-menu-button"]', { state: 'visible' });
     await screenshot(page, 'picker-closed-bars-back');
     await context.close();
-  }, 90_000);
+  });
 
   it('keeps the cover of the edition the reader shows warm, with no picker or tile on screen', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -290,5 +290,5 @@ describe('the reader after the edition picker', () => {
     expect(await page.locator(PICKER).count()).toBe(0);
     expect(await page.locator('[data-testid="current-edition-tile"]').count()).toBe(0);
     await context.close();
-  }, 60_000);
+  });
 });

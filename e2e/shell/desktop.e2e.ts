@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, launchPersistent, openApp, pastOnboarding, screenshot } from '../support/browser';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -28,7 +29,7 @@ describe('the desktop layout with a mouse', () => {
     const hint = await page.$eval('[data-testid="sidebar-row-4"] .sidebar-shortcut', (el) => getComputedStyle(el, '::after').content);
     expect(hint).toBe('"Ctrl+,"');
     expect(await page.getAttribute('[data-testid="sidebar-row-4"]', 'aria-keyshortcuts')).toBe('Control+,');
-    await expect.poll(() => page.locator('[data-testid="sidebar-browse"] [data-page]').count(), { timeout: 15000 }).toBeGreaterThan(100);
+    await expect.poll(() => page.locator('[data-testid="sidebar-browse"] [data-page]').count(), { timeout: STATE_WAIT_MS }).toBeGreaterThan(100);
     await screenshot(page, 'desktop-sidebar-wide');
 
     await page.click('[data-testid="sidebar-row-1"]');

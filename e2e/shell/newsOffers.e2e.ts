@@ -231,5 +231,5 @@ describe('update offers', () => {
     } finally {
       await workers.close();
     }
-  }, 300_000);
+  });
 });

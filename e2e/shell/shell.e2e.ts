@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, openApp, pastOnboarding, screenshot } from '../support/browser';
 import { callHook, waitForStill } from '../support/driver';
+import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -71,7 +72,7 @@ describe('first and second run', () => {
     expect(await screens(page)).toEqual(['SplashScreen', 'QuranShell']);
     // the splash drew the last page read (none yet: page 1) into the page cache
     const pictureKeys = () => callHook(page, 'mushafRender', 'pictureKeys');
-    await expect.poll(async () => (await pictureKeys()).some((k) => /(^|\/)0*1\.[a-z]+\|/.test(k)), { timeout: 15000 }).toBe(true);
+    await expect.poll(async () => (await pictureKeys()).some((k) => /(^|\/)0*1\.[a-z]+\|/.test(k)), { timeout: STATE_WAIT_MS }).toBe(true);
     await context.close();
   });
 

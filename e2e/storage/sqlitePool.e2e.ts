@@ -55,7 +55,7 @@ describe('streamed copies into the pool', () => {
       ['start/log.db', 'ok', 20],
     ]);
     await context.close();
-  }, 120_000);
+  });
 
   it('let writes, reads and a new database in between their pieces, and every file stays whole', async () => {
     const context = await browser.newContext();
@@ -72,7 +72,7 @@ describe('streamed copies into the pool', () => {
     expect(r.callsDuringCopies).toBeGreaterThan(0);
     expect(r.others[1].rows).toBeGreaterThanOrEqual(r.callsDuringCopies);
     await context.close();
-  }, 120_000);
+  });
 
   it('leave no file when the data stops short, and the next copy is whole', async () => {
     const context = await browser.newContext();
@@ -81,7 +81,7 @@ describe('streamed copies into the pool', () => {
     expect(r.exists).toBe(false);
     expect(r.after).toMatchObject({ integrity: 'ok', rows: 2_000 });
     await context.close();
-  }, 60_000);
+  });
 });
 
 describe('the tab that owns the pool', () => {
@@ -95,7 +95,7 @@ describe('the tab that owns the pool', () => {
     await waitFor(async () => (await call(second, 'keep', 'tabs/second.db')) === 'ok', { timeout: 30_000, message: 'the second tab to own the pool' });
     expect(await call(second, 'readKept', 'tabs/second.db')).toEqual(['محفوظ']);
     await context.close();
-  }, 120_000);
+  });
 
   it('whose lock is taken fails its reads rather than reading closed files, and reads again once it is back', async () => {
     const context = await browser.newContext();
@@ -112,5 +112,5 @@ describe('the tab that owns the pool', () => {
     await waitFor(async () => Array.isArray(await call(owner, 'readKept', 'tabs/kept.db')), { timeout: 30_000, message: 'the owner to read again' });
     expect(await call(owner, 'readKept', 'tabs/kept.db')).toEqual(['محفوظ']);
     await context.close();
-  }, 120_000);
+  });
 });

@@ -43,5 +43,5 @@ describe('the built-in study databases', () => {
     expect(logs.filter((l) => l.startsWith('[DerorovidaDb] Wrote '))).toHaveLength(1);
     expect(logs.filter((l) => l.includes('FAILED') || l.startsWith('[CorpusDb] failed'))).toEqual([]);
     await context.close();
-  }, 120_000);
+  });
 });

@@ -38,5 +38,5 @@ describe('the JSON study assets', () => {
     expect(workers.some((url) => url.includes('studyJsonAsset.worker'))).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
-  }, 120_000);
+  });
 });

@@ -96,5 +96,5 @@ describe('the downloadable study packs', () => {
     expect(await callHook(page, 'studyPacks', 'state', 'sayings')).toEqual({ installed: false, failed: true });
     expect(logs.some((l) => l.startsWith('[SayingsPack] download failed: '))).toBe(true);
     await context.close();
-  }, 180_000);
+  });
 });

@@ -67,7 +67,7 @@ describe('/dev/study-cards', () => {
       expect(await page.locator(`${rasm} [data-testid="rasm-rule"][data-unfolded]`).evaluateAll((rs) => rs.map((r) => r.getAttribute('data-rule')))).toEqual(['r3']);
       await screenshot(page, `study-cards-${name}-rasm-unfolded`);
       await context.close();
-    }, 120_000);
+    });
   }
 });
 
@@ -114,6 +114,6 @@ describe('the tray corpus card over the built corpus', () => {
       expect(await card.locator('[data-testid="card-source"], [data-testid="corpus-credit"]').count()).toBeGreaterThan(0);
       await screenshot(page, `study-cards-tray-corpus-${name}`);
       await context.close();
-    }, 120_000);
+    });
   }
 });

@@ -125,5 +125,5 @@ describe.each(layouts)('the study hub on the $name', (layout) => {
     } finally {
       await context.close();
     }
-  }, 120_000);
+  });
 });

@@ -86,5 +86,5 @@ describe('the study sources over the built data', () => {
 
     expect(notFound).toEqual([]);
     await context.close();
-  }, 180_000);
+  });
 });

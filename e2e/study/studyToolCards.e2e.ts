@@ -108,7 +108,7 @@ describe('the tray cards over the built study data on 2:255', () => {
       // This build has no reflections: the tray offers no such tool.
       expect(await callHook(page, 'studyTray', 'offeredTools')).not.toContain('waqafat');
       await context.close();
-    }, 180_000);
+    });
   }
 });
 
@@ -153,6 +153,6 @@ describe('the tray cards over a fixture encyclopedia on 2:255', () => {
       await page.locator('[data-study-tray]').waitFor({ state: 'detached', timeout: STATE_WAIT_MS });
       await page.waitForSelector('[data-current-page]:not([data-current-page="42"])', { timeout: STATE_WAIT_MS });
       await context.close();
-    }, 180_000);
+    });
   }
 });

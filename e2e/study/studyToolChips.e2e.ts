@@ -90,7 +90,7 @@ describe('the chips into the roots dictionary on 2:255', () => {
       } finally {
         await context.close();
       }
-    }, 180_000);
+    });
 
     it(`${name}: the word study panel's "كل مواضع الجذر" closes the tray and opens the word's root`, async () => {
       const context = await browser.newContext(options);
@@ -136,6 +136,6 @@ describe('the chips into the roots dictionary on 2:255', () => {
       } finally {
         await context.close();
       }
-    }, 180_000);
+    });
   }
 });

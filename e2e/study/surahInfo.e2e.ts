@@ -122,7 +122,7 @@ describe('the surah card and page', () => {
       await tap(touch, sheet.getByRole('button', { name: 'رجوع' }));
       await sheet.waitFor({ state: 'detached', timeout: STATE_WAIT_MS });
       await context.close();
-    }, 180_000);
+    });
 
     it(`${name}: with a fixture row the sections, the chips and a range chip that closes the page and moves the reader`, async () => {
       const context = await browser.newContext(options);
@@ -166,7 +166,7 @@ describe('the surah card and page', () => {
         return there.some((p) => p.surah === 2 && p.ayah === target) ? n : undefined;
       }, { timeout: STATE_WAIT_MS, message: `the reader on 2:${target}` });
       await context.close();
-    }, 180_000);
+    });
 
     it(`${name}: a tray card's full view is the study text page, whose copy gives its entries`, async () => {
       const context = await browser.newContext(options);
@@ -185,6 +185,6 @@ describe('the surah card and page', () => {
       await page.getByText('تم النسخ', { exact: true }).waitFor();
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('نص أسباب النزول الأول\n\nنص أسباب النزول الثاني');
       await context.close();
-    }, 180_000);
+    });
   }
 });

@@ -123,7 +123,7 @@ describe.each(kinds)('the tray book cards, %s', (kind, options) => {
     await showTool(page, touch, 'tafsir');
     expect((await shownText(page)).book).toBe(other);
     await context.close();
-  }, 200_000);
+  });
 
   it('opens the tafsir under the ayahs and the reader at the ayah, and shows the translation with its source', async () => {
     const context = await browser.newContext(options);
@@ -151,5 +151,5 @@ describe.each(kinds)('the tray book cards, %s', (kind, options) => {
     await press(page, touch, '[data-tray-tool="tafsir"] [data-testid="tray-tafsir-text"]');
     await page.locator('[data-screen="TafsirReaderScreen"]').waitFor({ timeout: 30_000 });
     await context.close();
-  }, 200_000);
+  });
 });

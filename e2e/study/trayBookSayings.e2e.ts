@@ -113,5 +113,5 @@ describe.each(kinds)('the tray sayings card, %s', (kind, options) => {
     else await confirm.click();
     await card.locator('[data-testid="sayings-pack-card"]').waitFor({ timeout: STATE_WAIT_MS });
     await context.close();
-  }, 150_000);
+  });
 });

@@ -23,7 +23,7 @@ function hook<T = unknown>(page: Page, name: string, method: string, ...args: un
   ) as Promise<T>;
 }
 
-async function until(page: Page, pred: (v: State) => boolean, message: string, timeout = 20_000): Promise<State> {
+async function until(page: Page, pred: (v: State) => boolean, message: string, timeout = STATE_WAIT_MS): Promise<State> {
   return waitFor(async () => {
     const v = await hook<State>(page, 'quranAudio', 'state');
     return pred(v) ? v : undefined;
@@ -85,7 +85,7 @@ beforeAll(async () => {
   const mp3 = toneRecitation({ ayahs: 40, toneSec: 2.5, gapSec: 0.4 });
   for (let s = 1; s <= 114; s++) server.files.set(`/reciter-1/${String(s).padStart(3, '0')}.mp3`, mp3);
   browser = await launchBrowser();
-}, 120_000);
+});
 
 afterAll(async () => {
   await browser?.close();
@@ -145,7 +145,7 @@ describe('the tray listen card', () => {
     await page.locator('[data-listen-chips="تكرار كل آية"] [data-listen-chip="3"][aria-checked="true"]').waitFor();
     await page.locator('[data-listen-chips="سرعة التلاوة"] [data-listen-chip="1.25"][aria-checked="true"]').waitFor();
     await context.close();
-  }, 180_000);
+  });
 
   it('desktop: "هذه الآية وحدها" plays that ayah alone', async () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
@@ -162,7 +162,7 @@ describe('the tray listen card', () => {
     const after = await until(page, (v) => v.status !== 'playing' && v.status !== 'loading' && v.status !== 'buffering', 'the ayah alone to end');
     expect([after.surah, after.ayah]).toEqual([at.surah, at.ayah]);
     await context.close();
-  }, 150_000);
+  });
 
   it('landscape phone: the more menu\'s "خيارات الاستماع" opens the card with its options', async () => {
     const context = await browser.newContext({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
@@ -173,15 +173,15 @@ describe('the tray listen card', () => {
     await page.locator('[data-card="audio"] [data-listen-start="0"]').waitFor();
     await screenshot(page, 'tray-listen-card-landscape');
     await context.close();
-  }, 150_000);
+  });
 
   it('phone: the first card\'s "خيارات الاستماع" row opens the card with its options, not tiles of its own', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
     const page = await openReaderAt(context, PAGE);
     await configure(page);
     await openListenCard(context, page, true, 'first');
-    await page.locator('[data-card="audio"] [aria-label="خيارات الاستماع"][aria-expanded="true"]').waitFor({ timeout: 5_000 });
+    await page.locator('[data-card="audio"] [aria-label="خيارات الاستماع"][aria-expanded="true"]').waitFor({ timeout: STATE_WAIT_MS });
     expect(await page.locator('[data-key="tray-play-start"]').count()).toBe(0);
     await context.close();
-  }, 150_000);
+  });
 });

@@ -76,7 +76,7 @@ describe.each(kinds)('the tray tafsir card, %s', (kind, options) => {
       return shown.some((t) => words(t).join(' ').includes(run)) ? true : undefined;
     }, { timeout: STATE_WAIT_MS, message: `the passage of the ayah (${run})` });
     await context.close();
-  }, 150_000);
+  });
 });
 
 describe('the compact tray\'s tafsir card on a phone', () => {
@@ -120,7 +120,7 @@ describe('the compact tray\'s tafsir card on a phone', () => {
     expect(after).toBeGreaterThan(before + 30);
     expect(after).toBeGreaterThanOrEqual(390);
     await context.close();
-  }, 150_000);
+  });
 });
 
 describe('the tray tafsir card in the landscape strip', () => {
@@ -141,5 +141,5 @@ describe('the tray tafsir card in the landscape strip', () => {
     await page.getByText('تم نسخ التفسير').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(card.text);
     await context.close();
-  }, 150_000);
+  });
 });

@@ -89,7 +89,7 @@ describe('the tray tools as the build provides them', () => {
     await waitForValue(async () => ((await callHook(page, 'studyTray', 'page')) === 0 ? true : undefined), { message: 'back to the first card' });
     expect(await page.locator('[data-study-tray] [data-tray-tools]').count()).toBe(1);
     await context.close();
-  }, 120_000);
+  });
 });
 
 describe('the tray first card and its tools', () => {
@@ -134,7 +134,7 @@ describe('the tray first card and its tools', () => {
     await waitForValue(async () => ((await callHook(page, 'studyTray', 'page')) === 3 ? true : undefined), { message: 'the asbab card' });
     const card = page.locator('[data-tray-tool="asbab"]');
     const fullView = card.getByRole('button', { name: 'فتح العرض الكامل' });
-    await fullView.waitFor({ timeout: 5_000 });
+    await fullView.waitFor({ timeout: STATE_WAIT_MS });
     await expectAxeClean(page, "the tray's asbab card");
     await fullView.click();
     const sheet = page.locator('[data-screen="StudyTextPage"]');

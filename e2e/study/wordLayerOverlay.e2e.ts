@@ -66,7 +66,7 @@ describe('word layers over the page', () => {
     await screenshot(page, 'word-layers-phone-tapped-word-tray');
     await context.close();
     expect(logs.matching('uncaught')).toEqual([]);
-  }, 180_000);
+  });
 
   it('on a phone: the mutashabihat with their badges, and a tap opens their own tool', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
@@ -78,7 +78,7 @@ describe('word layers over the page', () => {
     await expectTrayAt(page, word.ref, 'mutashabihat');
     await screenshot(page, 'word-layers-phone-mutashabihat-tray');
     await context.close();
-  }, 180_000);
+  });
 
   it('with the mouse: a click on a coloured word opens the tray, a click on a plain word only does what it did', async () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
@@ -91,7 +91,7 @@ describe('word layers over the page', () => {
     await expectTrayAt(page, word.ref, 'wordStudy');
     await screenshot(page, 'word-layers-desktop-clicked-word-tray');
     await context.close();
-  }, 180_000);
+  });
 
   it('without the fixture the page draws plainly: no layer, and taps and drags go to the page', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
@@ -109,5 +109,5 @@ describe('word layers over the page', () => {
     await finger.up();
     await page.waitForSelector(`${READER}[data-current-page="${PAGE + 1}"]`, { timeout: STATE_WAIT_MS });
     await context.close();
-  }, 180_000);
+  });
 });

@@ -94,5 +94,5 @@ describe.each([
     } finally {
       await context.close();
     }
-  }, 180_000);
+  });
 });

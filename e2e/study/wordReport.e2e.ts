@@ -13,7 +13,7 @@ import { STATE_WAIT_MS } from '../support/limits';
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
-}, 120_000);
+});
 afterAll(async () => {
   await browser?.close();
 });
@@ -200,7 +200,7 @@ describe('the ayah word picker and the word-colouring report', () => {
       expect(await page.getByText(THANKS).count()).toBe(0);
       await screenshot(page, `word-report-failed-${name}`);
       await context.close();
-    }, 180_000);
+    });
   }
 
   for (const [name, options] of Object.entries(DEVICES)) {
@@ -225,6 +225,6 @@ describe('the ayah word picker and the word-colouring report', () => {
       expect(sent.install).toMatch(/^[a-z0-9]{32}$/u);
       await page.getByText(THANKS).first().waitFor({ timeout: STATE_WAIT_MS });
       await context.close();
-    }, 180_000);
+    });
   }
 });

@@ -23,7 +23,7 @@ beforeAll(async () => {
     reciters: [{ id: 901, name: 'صوت الحلقة', moshaf: [{ id: 1, name: 'قالون عن نافع', server: `${server.url}/loop/`, slug: LOOP, timing_surahs: '3' }] }],
   });
   browser = await launchBrowser();
-}, 120_000);
+});
 afterAll(async () => {
   await browser?.close();
   await server?.close();
@@ -226,7 +226,7 @@ describe('the word study panel over the built corpus', () => {
       expect(await phraseFacts.locator('[data-section="structure"]').count()).toBe(0);
       await screenshot(page, `word-study-phrase-${name}`);
       await context.close();
-    }, 180_000);
+    });
   }
 });
 
@@ -267,6 +267,6 @@ describe('the word study panel with word timings', () => {
       await screenshot(page, `word-study-listening-${name}`);
       await audio(page, 'pause');
       await context.close();
-    }, 180_000);
+    });
   }
 });

@@ -106,5 +106,5 @@ describe('the translation library', () => {
         // Closed already by the offline step.
       });
     }
-  }, 240_000);
+  });
 });

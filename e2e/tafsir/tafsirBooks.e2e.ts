@@ -140,5 +140,5 @@ describe.each(['phone', 'desktop'] as const)('the tafsir books on a %s', (kind) 
     await waitFor(async () => ((await indexOf(page)) === target ? true : undefined), { message: 'the hit\'s passage' });
     await waitFor(async () => (/الك\p{Mn}*ه\p{Mn}*ف/u.test(await page.locator(`${READER} [data-testid="tafsir-reader-title"]`).last().innerText()) ? true : undefined), { message: 'surah 18 in the title' });
     await d.context.close();
-  }, 180_000);
+  });
 });

@@ -92,5 +92,5 @@ describe.each(['phone', 'desktop'] as const)('the tafsir reader on a %s', (kind)
     await waitFor(async () => (/الن\p{Mn}*س\p{Mn}*اء/u.test(await titleOf(page)) ? true : undefined), { message: 'the title to name surah 4' });
     await screenshot(page, `tafsir-reader-${kind}-indexed`);
     await context.close();
-  }, 120_000);
+  });
 });

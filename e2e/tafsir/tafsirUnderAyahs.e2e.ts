@@ -209,5 +209,5 @@ describe.each(['phone', 'desktop'] as const)('the tafsir under the ayahs on a %s
     await openFromMenu(page, press);
     expect(await placeOf(page)).toEqual(last);
     await context.close();
-  }, 240_000);
+  });
 });

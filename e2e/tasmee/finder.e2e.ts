@@ -124,7 +124,7 @@ describe.each(['phone', 'desktop'] as const)('the voice ayah finder on a %s', (k
     expect(await page.locator('[data-testid="voice-ayah-finder"]').count()).toBe(0);
     await screenshot(page, `tasmee-finder-${kind}-opened`);
     await d.context.close();
-  }, 180_000);
+  });
 
   it('shows "تعذّر الاستماع" where the microphone is refused', async () => {
     const d = await openDevice(kind, false);
@@ -139,5 +139,5 @@ describe.each(['phone', 'desktop'] as const)('the voice ayah finder on a %s', (k
     await waitForValue(async () => (await finderHook(d.page, 'answer')).done, { timeout: STATE_WAIT_MS, message: 'the sheet to close' });
     expect([(await finderHook(d.page, 'answer')).result, (await finderHook(d.page, 'finder'))?.disposed]).toEqual([null, true]);
     await d.context.close();
-  }, 120_000);
+  });
 });

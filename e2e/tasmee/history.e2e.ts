@@ -105,7 +105,7 @@ describe.each(['phone', 'desktop'] as const)('the tasmee history on a %s', (kind
     await waitFor(async () => (await page.locator(SCREEN).count()) === 0, { message: 'the history to close' });
     await page.waitForSelector(`[data-current-page="${PAGE}"]`, { timeout: STATE_WAIT_MS });
     await page.context().close();
-  }, 180_000);
+  });
 
   it('deletes a swiped sitting, keeps one swiped the other way, and clears the log and the voice folder', async () => {
     const d = await openDevice(browser, kind);
@@ -141,7 +141,7 @@ describe.each(['phone', 'desktop'] as const)('the tasmee history on a %s', (kind
     expect(await page.locator('[data-testid="history-subtitle"]').innerText()).toBe('لم تُسجَّل جلسات بعد');
     expect(await voiceFiles(page)).toEqual([]);
     await page.context().close();
-  }, 240_000);
+  });
 
   it('shows the tasmee section on the Settings tab', async () => {
     const d = await openDevice(browser, kind);

@@ -50,5 +50,5 @@ describe('the listening orb on /dev/ui-kit', () => {
     expect(before.map((b, i) => !b.equals(after![i]))).toEqual([false, true, true, true]);
     await screenshot(page, 'tasmee-listening-orb');
     await page.close();
-  }, 120_000);
+  });
 });

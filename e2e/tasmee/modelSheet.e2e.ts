@@ -95,7 +95,7 @@ describe.each(['phone', 'desktop'] as const)('the recognition model in Settings 
     expect(await page.locator('[data-settings-row="recitationSharing"]').count()).toBe(0);
     expect(log.matching('uncaught')).toEqual([]);
     await context.close();
-  }, 120_000);
+  });
 
   it("over the browser's own online recognition, says so: the browser's service, online, asked before the voice goes", async () => {
     const { context, page, press } = await openSettings(kind, false);
@@ -112,5 +112,5 @@ describe.each(['phone', 'desktop'] as const)('the recognition model in Settings 
     expect(await sheet.innerText()).not.toContain('ويعمل دون اتصال');
     expect(await sheet.locator('[data-testid="model-action"]').count()).toBe(0);
     await context.close();
-  }, 120_000);
+  });
 });

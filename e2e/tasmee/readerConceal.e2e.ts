@@ -88,7 +88,7 @@ describe.each(['phone', 'desktop'] as const)('the concealed page on a %s', (kind
     await waitFor(async () => (await goldAround(page, await word(1), 30, 22)) > goldAtSecond + 10, { timeout: STATE_WAIT_MS, message: 'the cursor at the next word' });
     await screenshot(page, `tasmee-conceal-${kind}-said`);
     await d.context.close();
-  }, 180_000);
+  });
 
   it('drops a flagged mark from its dialog', async () => {
     // The second word is heard as another: the live loop marks it for checking.
@@ -103,7 +103,7 @@ describe.each(['phone', 'desktop'] as const)('the concealed page on a %s', (kind
     await d.press(keep);
     await waitForSitting(page, (s) => !s.marks.some(([k]) => k === wrong), 'the mark dropped');
     await d.context.close();
-  }, 180_000);
+  });
 
   it('conceals a page held without word data line by line, with the gold sweep along the recited line', async () => {
     const d = await openDevice(browser, kind);
@@ -123,7 +123,7 @@ describe.each(['phone', 'desktop'] as const)('the concealed page on a %s', (kind
     await waitFor(async () => (await goldAround(page, (await words())[0], 140, 14)) > 10, { timeout: STATE_WAIT_MS, message: 'the gold sweep on the recited line' });
     await screenshot(page, `tasmee-conceal-${kind}-lines`);
     await d.context.close();
-  }, 180_000);
+  });
 
   it('chooses a range while preparing: a long press anchors, a tap extends', async () => {
     const d = await openDevice(browser, kind);
@@ -149,5 +149,5 @@ describe.each(['phone', 'desktop'] as const)('the concealed page on a %s', (kind
     await screenshot(page, `tasmee-choose-${kind}`);
     await sittingHook(page, 'holdPreparation', false);
     await d.context.close();
-  }, 180_000);
+  });
 });

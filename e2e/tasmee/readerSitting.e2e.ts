@@ -32,8 +32,8 @@ afterAll(async () => {
 });
 
 const visible = (page: Page, selector: string) => page.locator(selector).first().isVisible();
-const shown = (page: Page, selector: string, message: string, timeout = 15_000) => waitFor(() => visible(page, selector), { timeout, message });
-const textShown = (page: Page, text: string | RegExp, timeout = 15_000) =>
+const shown = (page: Page, selector: string, message: string, timeout = STATE_WAIT_MS) => waitFor(() => visible(page, selector), { timeout, message });
+const textShown = (page: Page, text: string | RegExp, timeout = STATE_WAIT_MS) =>
   waitFor(() => page.getByText(text).first().isVisible(), { timeout, message: `"${String(text)}" to show` });
 
 /** The progress bar's filled share. */
@@ -95,7 +95,7 @@ describe.each(['phone', 'desktop'] as const)('a sitting in the reader on a %s', 
     await textShown(page, 'انتهى التسميع');
     await screenshot(page, `tasmee-reader-${kind}-done`);
     await d.context.close();
-  }, 180_000);
+  });
 
   it('shows one word at the first hint, then the unit', async () => {
     const { d, from } = await begin(kind, (f) => [`${f.surah}:${f.ayah}`]);
@@ -115,7 +115,7 @@ describe.each(['phone', 'desktop'] as const)('a sitting in the reader on a %s', 
     await waitForSitting(page, (s) => s.unit !== next || !s.unitWords.includes('_'), 'the unit shown');
 
     await d.context.close();
-  }, 180_000);
+  });
 
   it('keeps the conceal choice across a reload', async () => {
     const { d } = await begin(kind, (f) => [`${f.surah}:${f.ayah}`]);
@@ -138,21 +138,21 @@ describe.each(['phone', 'desktop'] as const)('a sitting in the reader on a %s', 
     const again = await waitForSitting(d.page, (s) => s.stage === 'reciting', 'the second sitting');
     expect(again.concealed).toBe(!was);
     await d.context.close();
-  }, 180_000);
+  });
 
   it('shows the denied line where the microphone is refused', async () => {
     const d = await openDevice(browser, kind, { microphone: false });
     await installTasmee(d.page);
     await reciteFromTray(d, lowestAyah(await ayahPoints(d.page)));
     // The panel says it on both; the phone's bar accessory carries the status line too.
-    await textShown(d.page, 'أذن للتطبيق باستخدام الميكروفون من الإعدادات', 20_000);
+    await textShown(d.page, 'أذن للتطبيق باستخدام الميكروفون من الإعدادات', STATE_WAIT_MS);
     if (kind === 'phone') {
       await textShown(d.page, 'الميكروفون غير مأذون له');
       await textShown(d.page, 'أذن للتطبيق باستخدامه من الإعدادات');
     }
     await screenshot(d.page, `tasmee-reader-${kind}-denied`);
     await d.context.close();
-  }, 180_000);
+  });
 });
 
 describe('the phone bar accessory during a sitting', () => {
@@ -164,5 +164,5 @@ describe('the phone bar accessory during a sitting', () => {
     await waitForSitting(d.page, (s) => s.stage === 'done', 'the sitting to end from the accessory');
     await screenshot(d.page, 'tasmee-reader-phone-accessory-stopped');
     await d.context.close();
-  }, 180_000);
+  });
 });

@@ -208,7 +208,7 @@ export async function endWithMicButton(d: Device): Promise<ReaderSitting> {
     await waitForValue(async () => ((await button.getAttribute('data-mic-state')) === 'listening' ? true : undefined), { message: 'the microphone to listen' });
     await d.press(button);
     try {
-      return await waitForSitting(d.page, (s) => s.stage === 'done', 'the sitting to end', attempt < 2 ? 6_000 : 20_000);
+      return await waitForSitting(d.page, (s) => s.stage === 'done', 'the sitting to end', attempt < 2 ? 6_000 : STATE_WAIT_MS);
     } catch (e) {
       const s = await readerSitting(d.page);
       if (attempt >= 2 || s?.stage !== 'reciting') throw e;

@@ -121,7 +121,7 @@ describe.each(['phone', 'desktop'] as const)('a sitting in the reader on a %s wh
     }, { message: 'the sitting to go on reciting' });
     await screenshot(d.page, `tasmee-failure-${kind}-without-listening`);
     await d.context.close();
-  }, 180_000);
+  });
 });
 
 interface ExamHook {
@@ -144,7 +144,7 @@ describe('a memorisation test whose recogniser fails', () => {
     await everyCause(page, () => page.locator('[data-exam-panel-action="listen"]').first().click(), 'exam-failure');
     expect(await page.locator('[data-exam-panel-title]').first().textContent()).toBe('تعذّر الاستماع');
     await context.close();
-  }, 120_000);
+  });
 });
 
 async function openFinder(context: BrowserContext): Promise<Page> {
@@ -168,7 +168,7 @@ describe('the voice ayah finder whose recogniser fails', () => {
     await page.getByText('تعذّر الاستماع').first().waitFor({ timeout: 1000 });
     expect(await page.getByText('لم أتبيّن الآية').count()).toBe(0);
     await context.close();
-  }, 120_000);
+  });
 
   it('in a browser without speech recognition, says the service is missing', async () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 860 }, permissions: ['microphone'], noSpeech: true } as Parameters<Browser['newContext']>[0]);
@@ -176,5 +176,5 @@ describe('the voice ayah finder whose recogniser fails', () => {
     await page.getByText(recognitionFailureText('service-not-allowed')).first().waitFor({ timeout: STATE_WAIT_MS });
     await page.getByText('تعذّر الاستماع').first().waitFor({ timeout: 1000 });
     await context.close();
-  }, 120_000);
+  });
 });

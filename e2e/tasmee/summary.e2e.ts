@@ -28,7 +28,7 @@ const S = {
   card: '[data-testid="review-card"]',
 };
 
-const shown = (page: Page, selector: string, message: string, timeout = 20_000) => waitFor(() => page.locator(selector).first().isVisible(), { timeout, message });
+const shown = (page: Page, selector: string, message: string, timeout = STATE_WAIT_MS) => waitFor(() => page.locator(selector).first().isVisible(), { timeout, message });
 
 describe.each(['phone', 'desktop'] as const)('the sitting summary on a %s', (kind: DeviceKind) => {
   it('lists the word read differently, shows it in the review sheet, plays the own voice and repeats the ayah', async () => {
@@ -73,5 +73,5 @@ describe.each(['phone', 'desktop'] as const)('the sitting summary on a %s', (kin
     await waitForSitting(page, (s) => s.stage === 'reciting' && s.units === 1 && s.unit === first, 'the sitting again on the marked ayah', 30_000);
     await waitFor(async () => (await page.locator(S.summary).count()) === 0, { timeout: STATE_WAIT_MS, message: 'the live controls in place of the summary' });
     await d.context.close();
-  }, 240_000);
+  });
 });
