@@ -29,11 +29,15 @@ export async function runAll(commands) {
           const out = [];
           child.stdout?.on('data', (d) => out.push(d));
           child.stderr?.on('data', (d) => out.push(d));
+          let failedToStart = false;
           child.on('error', (e) => {
-            out.push(Buffer.from(String(e)));
+            // A command that cannot start says why, whether or not its streams close after.
+            failedToStart = true;
+            process.stdout.write(`\n$ ${cmd} ${args.join(' ')}\n${Buffer.concat(out)}${e}\n`);
             resolve({ cmd, args, status: 1 });
           });
           child.on('close', (status, signal) => {
+            if (failedToStart) return;
             if (!live) {
               process.stdout.write(`\n$ ${cmd} ${args.join(' ')}\n`);
               process.stdout.write(Buffer.concat(out));
