@@ -4,5 +4,5 @@ import { ensureChromium } from './chromium.mjs';
 import { root, run, setup } from './setup.mjs';
 
 ensureChromium();
-setup();
+await setup();
 run(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'bench/run.ts', ...process.argv.slice(2)]);

@@ -2,7 +2,7 @@
 // options), loaded through tsx's loader: no build step.
 import { setup } from './setup.mjs';
 
-setup();
+await setup();
 const { register } = await import('tsx/esm/api');
 register();
 await import('../server/main.ts');

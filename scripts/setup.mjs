@@ -74,13 +74,16 @@ export function installDependencies() {
   run('npm', ['ci', '--no-audit', '--no-fund']);
 }
 
-export function setup() {
+/** Installs what is missing, then builds the data and the share cards' background pictures side by side (neither reads the other's). */
+export async function setup() {
   installDependencies();
+  const builds = [];
   const builder = path.join(root, 'tools', 'data', 'buildAll.ts');
-  if (existsSync(builder)) run('npx', ['tsx', builder, '--if-stale']);
+  if (existsSync(builder)) builds.push(['npx', ['tsx', builder, '--if-stale'], { live: true }]);
   // The share cards' stand-in background pictures, drawn once and again when their generator changes.
   const backgrounds = path.join(root, 'tools', 'data', 'shareBackgrounds.ts');
-  if (existsSync(backgrounds)) run('npx', ['tsx', backgrounds, '--if-stale']);
+  if (existsSync(backgrounds)) builds.push(['npx', ['tsx', backgrounds, '--if-stale'], { live: true }]);
+  await runAll(builds);
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) setup();
+if (process.argv[1] === fileURLToPath(import.meta.url)) await setup();

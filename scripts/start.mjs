@@ -10,7 +10,7 @@ import { root, run, setup } from './setup.mjs';
 /** The client id the local test identity signs tokens for (no real project). */
 const TEST_IDENTITY_CLIENT_ID = 'tolumar-local-test';
 
-setup();
+await setup();
 const { register } = await import('tsx/esm/api');
 register();
 const { startServer } = await import('../server/app.ts');

@@ -26,7 +26,7 @@ process.on('exit', () => {
 const extra = process.argv.slice(2);
 await step('Chromium and set-up', () => {
   ensureChromium();
-  setup();
+  return setup();
 });
 // The server's tests run on PostgreSQL too: their set-up starts a cluster of its own.
 await step('PostgreSQL for the server tests', () => {

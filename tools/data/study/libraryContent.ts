@@ -7,10 +7,10 @@
  */
 import { existsSync, promises as fs } from 'node:fs';
 import nodePath from 'node:path';
-import { constants, brotliCompressSync } from 'node:zlib';
 import { BuildInputError, type BuildContext } from '../buildContext';
 import { HAFS_AYAHS, hafsAyahExists, parseGzipJson, resolveStudyDir, studyDataPresent } from './stagedFiles';
 import { buildTafsirBooks, TAFSIR_BOOK_FILES, tafsirSurahRows } from './tafsirBooks';
+import { brotliJsonEach } from './brotliText';
 
 export { tafsirSurahRows };
 
@@ -48,12 +48,6 @@ export function buildTranslationAsset(value: unknown, file: string): { meta: Rec
   return { meta: out, ayahs };
 }
 
-function brotli(bytes: Uint8Array): Uint8Array {
-  return new Uint8Array(
-    brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT, [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
-  );
-}
-
 /** Writes {contentDir}/tafsir/{id}/NNN.json.br and the tafsir catalogue; gives the catalogue entry. */
 export async function writeTafsirPack(contentDir: string, id: string, value: unknown, file: string): Promise<Record<string, unknown>> {
   if (!isObject(value) || !isObject(value.meta)) throw new BuildInputError(file, undefined, 'no "meta"');
@@ -65,8 +59,10 @@ export async function writeTafsirPack(contentDir: string, id: string, value: unk
   await fs.mkdir(staging, { recursive: true });
   let bytes = 0;
   const covered = new Set<string>();
-  for (const [surah, rows] of [...surahs].sort((a, b) => a[0] - b[0])) {
-    const compressed = brotli(new TextEncoder().encode(JSON.stringify(rows)));
+  const sorted = [...surahs].sort((a, b) => a[0] - b[0]);
+  const packed = await brotliJsonEach(sorted.map(([, rows]) => rows));
+  for (const [i, [surah, rows]] of sorted.entries()) {
+    const compressed = packed[i];
     bytes += compressed.length;
     for (const [a] of rows) covered.add(`${surah}:${a}`);
     await fs.writeFile(nodePath.join(staging, `${String(surah).padStart(3, '0')}.json.br`), compressed);

@@ -5,9 +5,9 @@
  */
 import { existsSync, promises as fs } from 'node:fs';
 import nodePath from 'node:path';
-import { constants, brotliCompressSync } from 'node:zlib';
 import { BuildInputError, type BuildContext } from '../buildContext';
 import { hafsAyahExists, parseGzipJson } from './stagedFiles';
+import { brotliJsonEach } from './brotliText';
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -56,12 +56,6 @@ export function tafsirSurahRows(value: unknown, file: string): Map<number, [numb
   return out;
 }
 
-function brotli(bytes: Uint8Array): Uint8Array {
-  return new Uint8Array(
-    brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT, [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
-  );
-}
-
 /** A book's rows by surah; a book that is not of the 114 surahs, or names an ayah past its surah, fails. */
 export function tafsirBookSurahs(value: unknown, file: string): Map<number, [number, string][]> {
   const surahs = tafsirSurahRows(value, file);
@@ -103,9 +97,11 @@ export async function buildTafsirBooks(ctx: BuildContext, studyDir: string, pres
       const surahs = tafsirBookSurahs(parseGzipJson(await fs.readFile(file), file), file);
       const perSurah: Record<string, number> = {};
       let ayahs = 0;
-      for (const [surah, rows] of [...surahs].sort((a, b) => a[0] - b[0])) {
+      const sorted = [...surahs].sort((a, b) => a[0] - b[0]);
+      const packed = await brotliJsonEach(sorted.map(([, rows]) => rows));
+      for (const [i, [surah, rows]] of sorted.entries()) {
         const name = `${String(surah).padStart(3, '0')}.json.br`;
-        written.push(await ctx.writeOutput(`library/tafsir/${book.id}/${name}`, brotli(new TextEncoder().encode(JSON.stringify(rows)))));
+        written.push(await ctx.writeOutput(`library/tafsir/${book.id}/${name}`, packed[i]));
         perSurah[String(surah)] = rows.length;
         ayahs += rows.length;
       }
