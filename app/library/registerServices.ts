@@ -3,6 +3,7 @@ import { RasmBooksScreen, TextBookReaderScreen } from '@app/ui_kit';
 import { RasmBookDownloadOfferKey, RasmBookReaderKey } from './rasmBookKeys';
 import { RezirBookReaderDestination } from './textbooks/rezirBookFaces';
 import { RezirShelfDestination } from './textbooks/rezirShelfFaces';
+import { ShownBookReaders } from './shownBookReaders';
 import type { ServiceGraph } from '@platform/locator';
 
 const entry = () => import('./rasmBookEntry');
@@ -18,4 +19,5 @@ export function registerLibraryServices(g: ServiceGraph): void {
   g.ready(RasmBookDownloadOfferKey, () => ({ offer: (context, pack) => readerEntry().then((m) => m.offerRasmBookDownload(context, pack)) }));
   g.ready(TextBookReaderScreen, () => new RezirBookReaderDestination());
   g.ready(RasmBooksScreen, () => new RezirShelfDestination());
+  g.ready(ShownBookReaders, () => new ShownBookReaders());
 }

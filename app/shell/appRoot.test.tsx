@@ -10,6 +10,7 @@ import type { Brightness } from '@app/mushaf_render';
 import { readerKeys } from '@app/reader';
 import { AppRebuild, generalSettings, requestFullRebuild, SettingsController } from '@app/settings';
 import { useSetting } from '@app/settings/views';
+import { ServicesProvider } from '@packages/observable_hooks/views';
 import { services } from '@platform/locator';
 import { AppRoot } from './appRoot';
 import { registerSettingsTables } from './settingsTables';
@@ -33,7 +34,7 @@ describe('app root page hosts', () => {
       return <p>{name}</p>;
     };
     act(() => appNavigator().replaceAll('test-a', undefined, { content: page('a') }));
-    render(<AppRoot />);
+    render(<AppRoot locator={services} />);
     act(() => void appNavigator().push('test-b', undefined, { content: page('b'), transition: 'none' }));
     const afterB = { ...renders };
 
@@ -69,7 +70,7 @@ describe('setting changes and the page hosts', () => {
       return <VibrationReader />;
     };
     act(() => appNavigator().replaceAll('test-a', undefined, { content: page }));
-    const view = render(<AppRoot />);
+    const view = render(<AppRoot locator={services} />);
     const pagesBefore = pageRenders;
     const readersBefore = readerRenders;
 
@@ -87,7 +88,11 @@ describe('setting changes and the page hosts', () => {
     function Reader() {
       return <output data-testid="keep-awake">{String(useSetting(readerKeys.keepAwake))}</output>;
     }
-    const view = render(<Reader />);
+    const view = render(
+      <ServicesProvider locator={services}>
+        <Reader />
+      </ServicesProvider>,
+    );
     expect(view.getByTestId('keep-awake').textContent).toBe(String(readerKeys.keepAwake.initial));
   });
 });

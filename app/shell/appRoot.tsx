@@ -15,9 +15,12 @@ import './appRoot.css';
 import '@app/ui_kit';
 
 /** The root of the interface: the services' one provider over `AppRootView`. */
-export function AppRoot({ locator }: { locator?: ServiceLocator }) {
-  const view = <AppRootView />;
-  return locator ? <ServicesProvider locator={locator}>{view}</ServicesProvider> : view;
+export function AppRoot({ locator }: { locator: ServiceLocator }) {
+  return (
+    <ServicesProvider locator={locator}>
+      <AppRootView />
+    </ServicesProvider>
+  );
 }
 
 /** Theme, direction, title, the route stack and the app's overlays. */

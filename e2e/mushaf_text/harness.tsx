@@ -3,6 +3,8 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
+import { services } from '../../platform/locator';
+import { ServicesProvider } from '../../packages/observable_hooks/views';
 import { buildOnReflowWorker } from '../../app/mushaf_text/reflow/reflowPageJob';
 import type { ReflowPageBuilder, ReflowPageLayout } from '../../app/mushaf_text/reflow/reflowRecords';
 import { ReflowLayoutDrawing } from '../../app/mushaf_text/reflow/ReflowOverlayView';
@@ -48,4 +50,8 @@ async function buildAndShow(g: Given): Promise<void> {
 }
 
 (window as unknown as { buildAndShow: typeof buildAndShow }).buildAndShow = buildAndShow;
-createRoot(document.getElementById('root') as HTMLElement).render(<Host />);
+createRoot(document.getElementById('root') as HTMLElement).render(
+  <ServicesProvider locator={services}>
+    <Host />
+  </ServicesProvider>,
+);

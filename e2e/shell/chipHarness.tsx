@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { browserAssets } from '../../platform/assets/browser';
 import { services } from '../../platform/locator';
 import { Observable } from '../../platform/observable';
-import { useObservable } from '../../packages/observable_hooks/views';
+import { ServicesProvider, useObservable } from '../../packages/observable_hooks/views';
 import { loadPrintLabels, printLabelsVersion } from '../../app/mushaf_text';
 import { SurahNameList, vocalisedSurahNames } from '../../app/quran_data/vocalisedSurahNames';
 import { BarAccessoryChip } from '../../app/shell/quran_shell/BarAccessoryChip';
@@ -39,4 +39,8 @@ function Host() {
 
 services.registerReady(SurahNameList, new SurahNameList(vocalisedSurahNames));
 void loadPrintLabels(browserAssets());
-createRoot(document.getElementById('root') as HTMLElement).render(<Host />);
+createRoot(document.getElementById('root') as HTMLElement).render(
+  <ServicesProvider locator={services}>
+    <Host />
+  </ServicesProvider>,
+);

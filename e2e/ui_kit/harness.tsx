@@ -3,7 +3,8 @@
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appNavigator } from '../../platform/navigation';
-import { useObservable } from '../../packages/observable_hooks/views';
+import { services } from '../../platform/locator';
+import { ServicesProvider, useObservable } from '../../packages/observable_hooks/views';
 import { bindBrowserHistory } from '../../app/shell/historyBinding';
 import { ToastHost } from '../../app/ui_kit/toast/ToastHost';
 import { UiKitPreviewScreen } from '../../app/ui_kit/UiKitPreviewScreen';
@@ -34,4 +35,8 @@ function Host() {
 
 appNavigator().replaceAll('/dev/ui-kit', undefined, { content: () => <UiKitPreviewScreen /> });
 bindBrowserHistory(appNavigator());
-createRoot(document.getElementById('root') as HTMLElement).render(<Host />);
+createRoot(document.getElementById('root') as HTMLElement).render(
+  <ServicesProvider locator={services}>
+    <Host />
+  </ServicesProvider>,
+);

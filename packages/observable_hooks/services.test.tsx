@@ -20,7 +20,7 @@ function Greets() {
 }
 
 describe('the services provider', () => {
-  it('answers from its own locator, and outside any provider from the app\'s', () => {
+  it('answers from its own locator, never the app\'s, and outside any provider throws', () => {
     services.registerReady(Greeting, { text: () => 'app' });
     const own = new ServiceLocator();
     own.registerReady(Greeting, { text: () => 'own' });
@@ -31,7 +31,13 @@ describe('the services provider', () => {
     );
     expect(inside.getByTestId('v').textContent).toBe('has:own');
     inside.unmount();
-    expect(render(<Greets />).getByTestId('v').textContent).toBe('has:app');
+    const quiet = console.error;
+    console.error = () => {};
+    try {
+      expect(() => render(<Greets />)).toThrow('no ServicesProvider above this view');
+    } finally {
+      console.error = quiet;
+    }
   });
 
   it('answers none for a missing optional key, and throws for a required one', () => {

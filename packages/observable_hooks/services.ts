@@ -1,8 +1,15 @@
 import { createContext, createElement, useCallback, useContext, type ReactNode } from 'react';
-import { services, type ServiceKey, type ServiceLocator } from '@platform/locator';
+import type { ServiceKey, ServiceLocator } from '@platform/locator';
 
-/** The locator the views read; outside a provider, the app's. */
-const ServicesContext = createContext<ServiceLocator>(services);
+/** The locator the views read; none outside a provider. */
+const ServicesContext = createContext<ServiceLocator | null>(null);
+
+/** The provider's locator; a view rendered outside any provider throws. */
+function useLocator(): ServiceLocator {
+  const locator = useContext(ServicesContext);
+  if (!locator) throw new Error('no ServicesProvider above this view');
+  return locator;
+}
 
 /** Gives the views under it their services: the app root's one provider, or a test's own locator. */
 export function ServicesProvider({ locator, children }: { locator: ServiceLocator; children?: ReactNode }) {
@@ -11,22 +18,22 @@ export function ServicesProvider({ locator, children }: { locator: ServiceLocato
 
 /** The provider's locator, for the controllers and actions a view builds (they take it as an argument). */
 export function useServices(): ServiceLocator {
-  return useContext(ServicesContext);
+  return useLocator();
 }
 
 /** A service the view cannot do without; a missing one throws. */
 export function useService<T>(key: ServiceKey<T>): T {
-  return useContext(ServicesContext).findService(key);
+  return useLocator().findService(key);
 }
 
 /** A service of an optional feature: undefined when nothing registers it. */
 export function useOptionalService<T>(key: ServiceKey<T>): T | undefined {
-  return useContext(ServicesContext).maybeFind(key);
+  return useLocator().maybeFind(key);
 }
 
 /** Whether a feature's key is registered (without building it). */
 export function useHasService(key: ServiceKey<unknown>): boolean {
-  return useContext(ServicesContext).isRegistered(key);
+  return useLocator().isRegistered(key);
 }
 
 /**
@@ -34,6 +41,6 @@ export function useHasService(key: ServiceKey<unknown>): boolean {
  * time of the call and builds nothing while the view renders.
  */
 export function useServiceLookup<T>(key: ServiceKey<T>): () => T | undefined {
-  const locator = useContext(ServicesContext);
+  const locator = useLocator();
   return useCallback(() => locator.maybeFind(key), [locator, key]);
 }

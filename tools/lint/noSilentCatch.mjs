@@ -160,5 +160,6 @@ export const noUnexplainedCatch = {
 };
 
 import { noLocatorInViews } from './noLocatorInViews.mjs';
+import { noUnlistedOwn } from './noUnlistedOwn.mjs';
 
-export default { rules: { 'no-silent-catch': noSilentCatch, 'no-locator-in-views': noLocatorInViews, 'no-unexplained-catch': noUnexplainedCatch } };
+export default { rules: { 'no-silent-catch': noSilentCatch, 'no-locator-in-views': noLocatorInViews, 'no-unexplained-catch': noUnexplainedCatch, 'no-unlisted-own': noUnlistedOwn } };

@@ -1,7 +1,7 @@
 /** The rasm book page by page as printed: a right-to-left pager of zoomable pages, contents, page jump and search. */
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { mix } from '@packages/mushaf_palette';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { appNavigator } from '@platform/navigation';
 import { PaletteScope, useAppPalette, useHasPagePalette, useLayoutEnv, usePagePalette } from '@app/ui_kit/views';
 import type { BookPack } from '../bookPack';
@@ -12,6 +12,7 @@ import { openRasmReader, rasmPageBox, rasmPageLabel, saveRasmBookLastPage } from
 import { RasmPagerState } from './rasmReaderPager';
 import { openRasmContents, openRasmPageJump, openRasmSearch } from './rasmReaderActions';
 import { rasmTexts } from './rasmTexts';
+import { ShownBookReaders } from '../shownBookReaders';
 
 export const RASM_MISSING_TEXT = rasmTexts.missing;
 const SWIPE_TURN_FRACTION = 0.2;
@@ -23,10 +24,6 @@ export interface RasmBookReaderProps {
   readonly book: BookPack;
   readonly startPage?: number;
 }
-
-/** The reader shown on top, for the tests' hooks. */
-let shownReader: { readonly goTo: (page: number) => void; readonly pager: RasmPagerState } | undefined;
-export const shownRasmReader = () => shownReader;
 
 export function RasmBookReader(props: RasmBookReaderProps) {
   const enclosed = useHasPagePalette();
@@ -45,6 +42,7 @@ function ReaderScreen({ book, startPage }: RasmBookReaderProps) {
   const [opened, setOpened] = useState<Opened | undefined>(undefined);
   const live = useRef(true);
   const goToRef = useRef<(page: number) => void>(() => {});
+  const shownReaders = useOptionalService(ShownBookReaders);
 
   useEffect(() => {
     live.current = true;
@@ -68,11 +66,11 @@ function ReaderScreen({ book, startPage }: RasmBookReaderProps) {
   useEffect(() => {
     if (!opened?.manifest) return;
     const handle = { goTo: (p: number) => goToRef.current(p), pager: opened.pager };
-    shownReader = handle;
+    if (shownReaders) shownReaders.rasm = handle;
     return () => {
-      if (shownReader === handle) shownReader = undefined;
+      if (shownReaders?.rasm === handle) shownReaders.rasm = undefined;
     };
-  }, [opened]);
+  }, [opened, shownReaders]);
 
   const background = mix(palette.background, palette.text, palette.isDark ? 0.1 : 0.07);
   const shown = () => live.current;

@@ -1,5 +1,7 @@
 /** The rasm book as the end-to-end tests drive it: the pack's install and the reader's opening and page. */
+import { services } from '@platform/locator';
 import { exposeTestHook } from '@platform/testHooks';
+import { ShownBookReaders } from '../shownBookReaders';
 import { openRasmBook } from '../openRasmBook';
 import { rasmBookPack } from '../rasmBookPack';
 
@@ -11,6 +13,6 @@ export function registerRasmReaderTestHooks(): void {
       void openRasmBook({ shown: () => true }, page === null ? {} : { page });
       return true;
     },
-    page: async () => (await import('./RasmBookReader')).shownRasmReader()?.pager.current.value ?? null,
+    page: async () => services.maybeFind(ShownBookReaders)?.rasm?.pager.current.value ?? null,
   }));
 }

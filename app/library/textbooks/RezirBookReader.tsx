@@ -20,14 +20,9 @@ import { rowPlace } from './rezirRows';
 import { RezirRowView } from './RezirRowViews';
 import { openRezirContents, openRezirFontSheet, openRezirSearch, showAyahLinkSheet, showRezirFootnote, type RezirReaderHandle } from './RezirReaderSheets';
 import { textBookTexts } from './textBookTexts';
+import { ShownBookReaders } from '../shownBookReaders';
 
 const log = createLogger('RezirBook');
-
-/** The reader on the screen, for the test hooks' jumps. */
-let shownReader: { model: BookReaderState } | undefined;
-export function shownRezirReader(): BookReaderState | undefined {
-  return shownReader?.model;
-}
 
 const FADE = 'linear-gradient(to bottom, transparent 0, black 18px)';
 /** Rows added to the window at a time, and the rows kept beyond the first visible one before trimming. */
@@ -149,6 +144,7 @@ export function RezirBookReader({ book, loadDocument, opening }: { book: RezirBo
     return new BookReaderState(host, loadDocument);
   }, [book.root, list, loadDocument, rerender, noteAt, startPage]);
   const mushaf = useOptionalService(MushafReaderController);
+  const shownReaders = useOptionalService(ShownBookReaders);
   const mushafRef = useRef(mushaf);
   mushafRef.current = mushaf;
   handle.current ??= {
@@ -169,14 +165,14 @@ export function RezirBookReader({ book, loadDocument, opening }: { book: RezirBo
   useEffect(() => {
     shown.current = true;
     const me = { model };
-    shownReader = me;
+    if (shownReaders) shownReaders.rezir = me;
     void model.load().catch((e: unknown) => log.log(`book not loaded: ${errorText(e)}`));
     return () => {
       shown.current = false;
-      if (shownReader === me) shownReader = undefined;
+      if (shownReaders?.rezir === me) shownReaders.rezir = undefined;
       model.dispose();
     };
-  }, [model]);
+  }, [model, shownReaders]);
   const marks = useOptionalService(StudyMarksStore);
   useEffect(() => {
     marks?.recordStudyVisit(rezirBookVisit(book)).catch((e: unknown) => log.log(`visit not recorded: ${errorText(e)}`));

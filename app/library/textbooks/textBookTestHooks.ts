@@ -4,6 +4,7 @@ import { exposeTestHook } from '@platform/testHooks';
 import { MushafReaderController } from '@app/reader';
 import { openDestination, TextBookReaderScreen } from '@app/ui_kit';
 import { serveTextBook } from './textBookAssets';
+import { ShownBookReaders } from '../shownBookReaders';
 
 export function registerTextBookTestHooks(): void {
   exposeTestHook('textBooks', () => ({
@@ -27,7 +28,7 @@ export function registerTextBookTestHooks(): void {
     },
     /** Times searches of the shown reader's book in ms: the first builds and folds the units. */
     timeSearch: async (queries: string[]) => {
-      const reader = (await import('./RezirBookReader')).shownRezirReader();
+      const reader = services.maybeFind(ShownBookReaders)?.rezir?.model;
       const book = reader?.book;
       if (!book) return null;
       const { searchRezirBook } = await import('./rezirSearch');
@@ -40,7 +41,7 @@ export function registerTextBookTestHooks(): void {
     },
     /** Jumps the shown reader to the row of the book's last page; false without a reader or pages. */
     jumpToLastPage: async () => {
-      const reader = (await import('./RezirBookReader')).shownRezirReader();
+      const reader = services.maybeFind(ShownBookReaders)?.rezir?.model;
       const pages = reader?.book?.itemOfPage;
       if (!reader || !pages || pages.size === 0) return false;
       reader.jumpTo(pages.get(Math.max(...pages.keys()))!);

@@ -40,7 +40,7 @@ export function registerStudyToolsTestHook(): void {
     /** Registers the Q&A tool over a fixture set of two questions. */
     async fixtureQuestions() {
       const screens = await import('../tools/toolScreens');
-      screens.overrideQaSource({ qaSets: async () => [FIXTURE_SET], qaSetItems: async (id) => (id === FIXTURE_SET.id ? FIXTURE_ITEMS : []) });
+      services.registerReady(screens.QaFixtureSourceKey, { qaSets: async () => [FIXTURE_SET], qaSetItems: async (id) => (id === FIXTURE_SET.id ? FIXTURE_ITEMS : []) });
       services.registerReady(QaScreen, toolDestination<QaScreen>('QaSetsScreen'));
       return true;
     },

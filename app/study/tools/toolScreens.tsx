@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { naskhTextStyle, onActivationKey, showToast, textStyleCss } from '@app/ui_kit';
 import { AppTopBar, toastIcons, useAppPalette, useLayoutEnv, UI_FONT_FAMILY } from '@app/ui_kit/views';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { lightKey } from '@platform/locator';
 import { formatDigits } from '@packages/talvo_l10n';
 import { CorpusSource, type CorpusPlace } from '../studySources';
 import type { StudyMarkEntry } from '../marks/studyMarks';
@@ -296,15 +297,12 @@ export interface QaSource {
   qaSetItems(setId: number): Promise<readonly QaItem[]>;
 }
 
-/** A fixture source the test harness puts in front of the store (none ships). */
-let qaSourceOverride: QaSource | undefined;
-export function overrideQaSource(source: QaSource | undefined): void {
-  qaSourceOverride = source;
-}
+/** A fixture source the test harness registers in front of the store (none ships). */
+export const QaFixtureSourceKey = lightKey<QaSource>('QaFixtureSource');
 
 function useQaSource(): QaSource | undefined {
   const store = useOptionalService(StudyExtrasKey) as QaSource | undefined;
-  return qaSourceOverride ?? store;
+  return useOptionalService(QaFixtureSourceKey) ?? store;
 }
 
 export function QaSetsScreen() {

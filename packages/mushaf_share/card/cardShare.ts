@@ -1,5 +1,6 @@
 /** Sharing a card: the ayah's or passage's card built, then straight out with the stored look, or through the composer. */
 import { createLogger, errorText } from '@platform/log';
+import { services } from '@platform/locator';
 import type { ShareOutcome } from '@platform/device';
 import { shareFileSlug, type ShareFile } from '@app/ui_kit';
 import { formatDigits } from '@packages/talvo_l10n';
@@ -122,12 +123,16 @@ async function buildCard(deps: CardShareDeps, build: (b: AyahCardBuilderService)
   }
 }
 
-let ayahCardRunning = false;
+/** Whether an ayah card is being shared, kept in the locator. */
+class AyahCardRun {
+  running = false;
+}
 
 /** The tray's image share of one ayah; a second call while one runs is ignored. */
 export async function shareAyahCard(surah: number, ayah: number, anchor: DOMRect | undefined, studio: boolean, shareText: string, palette: ShareCardPalette, deps: CardShareDeps): Promise<void> {
-  if (ayahCardRunning) return;
-  ayahCardRunning = true;
+  const run = services.own(AyahCardRun, () => new AyahCardRun());
+  if (run.running) return;
+  run.running = true;
   try {
     const name = deps.surahName(surah);
     const progress = deps.progress();
@@ -145,7 +150,7 @@ export async function shareAyahCard(surah: number, ayah: number, anchor: DOMRect
     }
     await shareCardImage(anchor, studio, shareText, palette, cardFileTitle(name, ayah), layout, deps);
   } finally {
-    ayahCardRunning = false;
+    run.running = false;
   }
 }
 

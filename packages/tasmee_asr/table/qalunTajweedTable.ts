@@ -1,3 +1,4 @@
+import { services } from '@platform/locator';
 import { platform } from '@platform/platform';
 import {
   ayahWordsFromDb,
@@ -34,23 +35,29 @@ export function ayahKey(surah: number, ayah: number): string {
   return `${loadedAyahCountMapName() ?? 'null'}:${surah}:${ayah}`;
 }
 
-let service: TajweedTableService | undefined;
-let pending: Promise<TajweedTableService> | undefined;
+/** The loaded table, its load under way and its lookup, kept in the locator. */
+class TajweedTableState {
+  service: TajweedTableService | undefined;
+  pending: Promise<TajweedTableService> | undefined;
+  lookup: TajweedLookup | undefined;
+}
+const tableState = (): TajweedTableState => services.own(TajweedTableState, () => new TajweedTableState());
 
 /** The process's table service, read from the built-in asset at the first call; a failed load is tried again at the next. */
 export function loadTajweedTable(): Promise<TajweedTableService> {
-  if (service) return Promise.resolve(service);
-  if (pending) return pending;
+  const state = tableState();
+  if (state.service) return Promise.resolve(state.service);
+  if (state.pending) return state.pending;
   const load = (async () => {
     const bytes = await platform().assets.read(QALUN_TAJWEED_ASSET);
     // Two megabytes inflated: off the UI thread.
     const loaded = new TajweedTableService(parseQtj1(await gunzipOffThread(bytes)));
-    service = loaded;
+    state.service = loaded;
     return loaded;
   })();
-  pending = load;
+  state.pending = load;
   const clear = (): void => {
-    if (pending === load) pending = undefined;
+    if (state.pending === load) state.pending = undefined;
   };
   // The failure reaches every caller through `load`; this branch only clears the mark.
   load.then(clear, clear);
@@ -86,18 +93,18 @@ export class TajweedLookup {
   constructor(readonly service: TajweedTableService) {}
 }
 
-let lookup: TajweedLookup | undefined;
-
 export async function tajweedLookup(): Promise<TajweedLookup> {
-  if (lookup) return lookup;
+  const state = tableState();
+  if (state.lookup) return state.lookup;
   const made = new TajweedLookup(await loadTajweedTable());
-  lookup = made;
+  state.lookup = made;
   return made;
 }
 
 /** Forgets the loaded table (tests). */
 export function resetTajweedTableForTests(): void {
-  service = undefined;
-  pending = undefined;
-  lookup = undefined;
+  const state = tableState();
+  state.service = undefined;
+  state.pending = undefined;
+  state.lookup = undefined;
 }

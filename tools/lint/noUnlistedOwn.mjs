@@ -1,0 +1,22 @@
+// Module state kept in the locator (`services.own`) is for caches and per-run holders; a
+// long-lived service is built by its feature's factory in the composition root instead.
+
+export const noUnlistedOwn = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'services.own is used only in the files eslint.config.mjs lists.' },
+    schema: [],
+    messages: {
+      ownCall: 'A long-lived service is built by its feature factory in composeApp and registered under its key; services.own is kept to the listed cache files.',
+    },
+  },
+  create(context) {
+    return {
+      CallExpression(call) {
+        const callee = call.callee.type === 'ChainExpression' ? call.callee.expression : call.callee;
+        if (callee.type !== 'MemberExpression' || callee.computed || callee.property.type !== 'Identifier') return;
+        if (callee.property.name === 'own' && call.arguments.length === 2) context.report({ node: call, messageId: 'ownCall' });
+      },
+    };
+  },
+};
