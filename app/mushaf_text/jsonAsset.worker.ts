@@ -15,7 +15,7 @@ const parsers: Record<string, (value: unknown) => unknown> = {
 export default function jsonAssetWorkerMain(port: MessagePortLike): void {
   serveRpc(port, {
     gunzip: (params): Uint8Array => boundedGunzip(params as Uint8Array),
-    decode: (params): JsonAssetAnswer => answerJsonAssetJob(params as JsonAssetJob, parsers),
+    decode: (params): Promise<JsonAssetAnswer> => answerJsonAssetJob(params as JsonAssetJob, parsers),
   });
 }
 
