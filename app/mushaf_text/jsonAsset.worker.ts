@@ -1,6 +1,6 @@
 import '@platform/brotli';
 import { runIfWorkerScope, serveRpc, type MessagePortLike } from '@platform/workers';
-import { boundedGunzip } from './boundedBytes';
+import { boundedGunzip, inflatedAhead } from './boundedBytes';
 import { answerJsonAssetJob, type JsonAssetAnswer, type JsonAssetJob } from './jsonAssetDecode';
 import { parseCatchwords, parsePrintLabels } from './printLabelParsers';
 
@@ -14,8 +14,12 @@ const parsers: Record<string, (value: unknown) => unknown> = {
 /** Decodes a compressed JSON asset, and parses it when it knows the parser; also inflates a binary gzip asset. */
 export default function jsonAssetWorkerMain(port: MessagePortLike): void {
   serveRpc(port, {
-    gunzip: (params): Uint8Array => boundedGunzip(params as Uint8Array),
-    decode: (params): JsonAssetAnswer => answerJsonAssetJob(params as JsonAssetJob, parsers),
+    gunzip: async (params): Promise<Uint8Array> => {
+      const bytes = params as Uint8Array;
+      const inflated = await inflatedAhead(bytes);
+      return inflated !== bytes ? inflated : boundedGunzip(bytes);
+    },
+    decode: (params): Promise<JsonAssetAnswer> => answerJsonAssetJob(params as JsonAssetJob, parsers),
   });
 }
 

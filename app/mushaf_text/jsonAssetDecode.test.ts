@@ -1,9 +1,9 @@
 import { brotliCompressSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { gzip } from '@platform/codecs';
+import { gzip, GzipFormatError, InflateLimitError } from '@platform/codecs';
 import { setTestHarnessForTests } from '@platform/env';
 import { services } from '@platform/locator';
-import { decodeAssetBytes, decodeJsonAsset, decodeJsonAssetInRow, identityJsonParser, type JsonAssetParser } from './jsonAssetDecode';
+import { decodeAssetBytes, decodeAssetBytesAsync, decodeJsonAsset, decodeJsonAssetInRow, identityJsonParser, type JsonAssetParser } from './jsonAssetDecode';
 import { IN_PLACE_JOB_BYTES } from './oneOffWorker';
 import { printLabelsParser } from './printLabels';
 
@@ -34,6 +34,24 @@ describe('decoding JSON assets', () => {
     ['text that is not JSON', 'a.json', new TextEncoder().encode('{"a": '), SyntaxError],
   ])('refuses %s', (_name, path, bytes, kind) => {
     expect(() => decodeAssetBytes(path, bytes)).toThrow(kind);
+  });
+});
+
+describe('decoding JSON assets with the platform inflater', () => {
+  it.each([
+    ['gzip for ".gz"', 'a.json.gz', gzip(utf8(doc))],
+    ['a ".gz" a server already inflated', 'a.json.gz', utf8(doc)],
+    ['Brotli for ".br"', 'a.json.br', new Uint8Array(brotliCompressSync(utf8(doc)))],
+  ])('reads %s as the script inflater does', async (_name, path, bytes) => {
+    expect(await decodeAssetBytesAsync(path, bytes)).toEqual(decodeAssetBytes(path, bytes));
+  });
+
+  it('refuses a damaged gzip asset and one past the size cap', async () => {
+    const bytes = gzip(utf8(largeDoc));
+    const damaged = bytes.slice();
+    damaged[damaged.length - 6] ^= 0xff;
+    await expect(decodeAssetBytesAsync('a.json.gz', damaged)).rejects.toThrow(GzipFormatError);
+    await expect(decodeAssetBytesAsync('a.json.gz', bytes, 1024)).rejects.toThrow(InflateLimitError);
   });
 });
 

@@ -7,7 +7,7 @@
  * Assets decoded in a row share one such worker, kept until a few seconds after the last.
  */
 import { MAX_JSON_INFLATED_BYTES } from '@platform/assets';
-import { brotliDecode, decodeUtf8Strict, gunzip, isGzip, loadBrotliDecoder } from '@platform/codecs';
+import { brotliDecode, decodeUtf8Strict, gunzip, gunzipAsync, isGzip, loadBrotliDecoder } from '@platform/codecs';
 import { boundedGunzip } from './boundedBytes';
 import { testHarnessActive } from '@platform/env';
 import { runOneOffJob, smallJobInput, type OneOffJob } from './oneOffWorker';
@@ -31,6 +31,15 @@ export function decodeAssetBytes(path: string, bytes: Uint8Array, maxOutputBytes
   if (path.endsWith('.gz')) raw = isGzip(bytes) ? gunzip(bytes, maxOutputBytes) : bytes;
   else if (path.endsWith('.br')) raw = brotliDecode(bytes, maxOutputBytes);
   return JSON.parse(decodeUtf8Strict(raw));
+}
+
+/**
+ * As `decodeAssetBytes`, with a ".gz" inflated by the platform's own gzip decoder where there
+ * is one: a fresh worker's script inflater spends several times longer on a large asset.
+ */
+export async function decodeAssetBytesAsync(path: string, bytes: Uint8Array, maxOutputBytes = MAX_JSON_INFLATED_BYTES): Promise<unknown> {
+  if (!path.endsWith('.gz') || !isGzip(bytes)) return decodeAssetBytes(path, bytes, maxOutputBytes);
+  return JSON.parse(decodeUtf8Strict(await gunzipAsync(bytes, maxOutputBytes)));
 }
 
 export interface JsonAssetJob {
@@ -78,8 +87,8 @@ export async function decodeJsonAssetOn<T>(worker: JsonAssetWorker, bytes: Uint8
 }
 
 /** A worker's answer to a decode job: parsed when `parsers` holds the job's parser. */
-export function answerJsonAssetJob(job: JsonAssetJob, parsers: Readonly<Record<string, (value: unknown) => unknown>>): JsonAssetAnswer {
-  const value = decodeAssetBytes(job.path, job.bytes);
+export async function answerJsonAssetJob(job: JsonAssetJob, parsers: Readonly<Record<string, (value: unknown) => unknown>>): Promise<JsonAssetAnswer> {
+  const value = await decodeAssetBytesAsync(job.path, job.bytes);
   const parse = parsers[job.parser];
   return parse ? { parsed: parse(value) } : { value };
 }

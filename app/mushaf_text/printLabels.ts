@@ -3,7 +3,7 @@ import { Observable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import type { AssetReader } from '@platform/assets';
 import { createLogger } from '@platform/log';
-import { decodeJsonAsset, type JsonAssetParser } from './jsonAssetDecode';
+import { decodeJsonAssetInRow, type JsonAssetParser } from './jsonAssetDecode';
 import { parseLabelPath, type LabelOutline } from './labelPath';
 import { parseCatchwords, parsePrintLabels } from './printLabelParsers';
 
@@ -72,7 +72,8 @@ export function loadPrintLabels(assets: AssetReader = platform().assets): Promis
   const labels = printLabels();
   labels.labelsLoad ??= (async () => {
     try {
-      const tables = await decodeJsonAsset(await assets.read(PRINT_LABELS_ASSET), PRINT_LABELS_ASSET, printLabelsParser);
+      // Both assets load within a few seconds of start: they share the kept worker's one start.
+      const tables = await decodeJsonAssetInRow(await assets.read(PRINT_LABELS_ASSET), PRINT_LABELS_ASSET, printLabelsParser);
       Object.assign(labels.tables, tables);
       labels.version.value += 1;
     } catch (error) {
@@ -88,7 +89,7 @@ export function loadCatchwords(assets: AssetReader = platform().assets): Promise
   const labels = printLabels();
   labels.catchwordsLoad ??= (async () => {
     try {
-      labels.tables.catchwords = await decodeJsonAsset(await assets.read(CATCHWORDS_ASSET), CATCHWORDS_ASSET, catchwordsParser);
+      labels.tables.catchwords = await decodeJsonAssetInRow(await assets.read(CATCHWORDS_ASSET), CATCHWORDS_ASSET, catchwordsParser);
       labels.version.value += 1;
     } catch (error) {
       log.log(`mushaf catchwords: ${String((error as Error)?.message ?? error)}`);

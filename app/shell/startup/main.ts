@@ -99,6 +99,17 @@ export const STAGED_PATCH_LIMIT_MS = 1200;
 export const PAGE_PATCH_DELAY_MS = 40_000;
 export const PAGE_PATCH_DELAY_REDUCED_MS = 90_000;
 export const LAUNCH_PAYLOAD_DELAY_MS = 600;
+/** How long after the first frame the word-data warm-up waits before it looks for an idle moment. */
+export const WORD_WARM_UP_DELAY_MS = 2_000;
+/** The longest the warm-up then waits for one. */
+const WORD_WARM_UP_IDLE_LIMIT_MS = 2_000;
+
+/** Runs `job` at the next idle moment of the window, at once where there is no such notice. */
+function whenIdle(job: () => void, limitMs: number): void {
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void, options: { timeout: number }) => number }).requestIdleCallback;
+  if (idle) idle(job, { timeout: limitMs });
+  else job();
+}
 
 export interface StartupRun {
   smokeLog?: SmokeLog;
@@ -249,8 +260,9 @@ async function onFirstFrame(host: StartupHost, audio: unknown): Promise<void> {
   services.maybeFind(UserDataSync)?.start();
   void services.maybeFind(SupportPush)?.subscribeOpened();
   await optional(SupportState, (s) => s.start());
-  // Failures are the warm-up's own: it only fills caches ahead of the first word feature.
-  void warmUpWordData().catch(() => {});
+  // The warm-up only fills caches ahead of the first word feature, so the first page's drawing
+  // goes first; its failures are its own.
+  host.clock.setTimeout(() => whenIdle(() => void warmUpWordData().catch(() => {}), WORD_WARM_UP_IDLE_LIMIT_MS), WORD_WARM_UP_DELAY_MS);
   // The encyclopedia shows only where its data root is present; it logs its own failures.
   void import('./encyclopediaStart').then((m) => m.startEncyclopedia()).catch(() => {});
   // The rasm tool shows only once the book's rules hold a rule; it logs its own failures.

@@ -6,7 +6,7 @@ import { studyJsonParsers } from './studyJsonParsers';
 /** Decodes a JSON study asset and runs its parser here when it knows it by name. */
 export default function studyJsonAssetWorkerMain(port: MessagePortLike): void {
   serveRpc(port, {
-    decode: (params): JsonAssetAnswer => answerJsonAssetJob(params as JsonAssetJob, studyJsonParsers),
+    decode: (params): Promise<JsonAssetAnswer> => answerJsonAssetJob(params as JsonAssetJob, studyJsonParsers),
   });
 }
 
