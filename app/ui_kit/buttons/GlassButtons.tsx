@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { appNavigator } from '@platform/navigation';
 import { platform } from '@platform/platform';
@@ -10,8 +10,7 @@ import { compositeOver } from '../theme/composite';
 import { useAppPalette } from '../usePalette';
 import { buttonStrings as S } from './strings';
 import { onActivationKey } from '../press/activationKeys';
-
-const centred: CSSProperties = { display: 'inline-grid', placeItems: 'center', flex: 'none' };
+import styles from './GlassButtons.module.css';
 
 /** A round glass button with a centred icon; a translucent tint is first laid over the surface colour. */
 export function IconActionButton({
@@ -39,11 +38,11 @@ export function IconActionButton({
   const palette = useAppPalette();
   const glassTint = tint && tint.a < 1 ? compositeOver(tint, palette.surface) : tint;
   return (
-    <span style={centred} title={tooltip}>
+    <span className={styles.centred} title={tooltip}>
       <GlassSurface width={size} height={size} onTap={onTap} tint={glassTint} label={tooltip} testId={testId}>
-        <span style={{ display: 'grid', placeItems: 'center', width: size, height: size }}>
+        <span className={styles.face} style={{ width: size, height: size }}>
           {iconNode !== undefined ? (
-            <span style={{ display: 'grid', placeItems: 'center', fontSize: iconSize, color: (iconColour ?? palette.ink).toCss() }}>{iconNode}</span>
+            <span className={styles.face} style={{ fontSize: iconSize, color: (iconColour ?? palette.ink).toCss() }}>{iconNode}</span>
           ) : icon !== undefined ? (
             <AppIcon glyph={icon} size={iconSize} colour={iconColour ?? palette.ink} />
           ) : null}
@@ -57,9 +56,9 @@ export function IconActionButton({
 export function IndexButton({ icon, onTap }: { icon: ReactNode; onTap: () => void }) {
   const label = useLocalizations().text(S.index);
   return (
-    <span style={centred} title={label}>
+    <span className={styles.centred} title={label}>
       <GlassSurface width={42} height={42} onTap={onTap} label={label} testId="index-button">
-        <span style={{ display: 'grid', placeItems: 'center', width: 42, height: 42 }}>{icon}</span>
+        <span className={`${styles.face} ${styles.index}`}>{icon}</span>
       </GlassSurface>
     </span>
   );
@@ -69,9 +68,9 @@ export function IndexButton({ icon, onTap }: { icon: ReactNode; onTap: () => voi
 export function RoundIconButton({ icon, onTap, size, iconSize, label, testId }: { icon: IconGlyph; onTap?: () => void; size: number; iconSize: number; label?: string; testId?: string }) {
   const palette = useAppPalette();
   return (
-    <span style={centred}>
+    <span className={styles.centred}>
       <GlassSurface width={size} height={size} forceLiveGlass onTap={onTap} label={label} testId={testId}>
-        <span style={{ display: 'grid', placeItems: 'center', width: size, height: size }}>
+        <span className={styles.face} style={{ width: size, height: size }}>
           <AppIcon glyph={icon} size={iconSize} colour={palette.ink} />
         </span>
       </GlassSurface>
@@ -85,7 +84,7 @@ export function BackButtonGlass({ onTap, size = 38 }: { onTap?: () => void; size
   const rtl = useIsRtl(ref);
   const label = useLocalizations().text(S.back);
   return (
-    <span ref={ref} style={centred} data-back-chevron={rtl ? 'right' : 'left'}>
+    <span ref={ref} className={styles.centred} data-back-chevron={rtl ? 'right' : 'left'}>
       <RoundIconButton
         icon={rtl ? icons.chevronRight : icons.chevronLeft}
         iconSize={0.4 * size}
@@ -129,7 +128,7 @@ export function GlassTextButton({
   const colour = prominent ? palette.onButtonFill : secondary ? palette.ink.withAlpha(palette.ink.a * 0.66) : palette.accent;
   return (
     <GlassSurface cornerRadius={cornerRadius} tint={prominent ? palette.buttonFill : undefined} onTap={onPressed} testId={testId}>
-      <span style={{ display: 'block', padding: '11px 16px', textAlign: 'center', color: colour.toCss(), fontWeight: 800 }}>{label}</span>
+      <span className={styles.textLabel} style={{ color: colour.toCss() }}>{label}</span>
     </GlassSurface>
   );
 }
@@ -138,7 +137,7 @@ export function GlassTextButton({
 export function PlainTextButton({ label, onPressed }: { label: ReactNode; onPressed?: () => void }) {
   const palette = useAppPalette();
   return (
-    <button type="button" disabled={!onPressed} onClick={onPressed} style={{ border: 0, background: 'transparent', color: palette.accent.toCss(), font: 'inherit', fontWeight: 700, padding: '8px 12px', cursor: onPressed ? 'pointer' : 'default' }}>
+    <button type="button" disabled={!onPressed} onClick={onPressed} className={styles.plain} style={{ color: palette.accent.toCss(), cursor: onPressed ? 'pointer' : 'default' }}>
       {label}
     </button>
   );
@@ -172,9 +171,8 @@ export function TapTarget({
       tabIndex={active ? 0 : -1}
       onClick={tap}
       onKeyDown={onActivationKey(tap)}
+      className={styles.tapTarget}
       style={{
-        display: 'inline-grid',
-        placeItems: 'center',
         minWidth: minSize?.width,
         minHeight: minSize?.height,
         cursor: active ? 'pointer' : 'default',

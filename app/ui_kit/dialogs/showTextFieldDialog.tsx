@@ -5,6 +5,7 @@ import { useAppPalette } from '../usePalette';
 import { useDialogFocus } from './useDialogFocus';
 import { useScrimDismiss } from '../sheet/scrimPress';
 import './dialogs.css';
+import styles from './textFieldDialog.module.css';
 
 export interface TextFieldDialogOptions {
   readonly title: string;
@@ -53,7 +54,8 @@ function TextFieldDialogView({ route, title, initialText = '', hint, cancelLabel
               route.close(e.currentTarget.value);
             }
           }}
-          style={{ width: '100%', boxSizing: 'border-box', font: "500 16px/1.5 'ThmanyahSans', sans-serif", padding: '8px 4px', border: 0, borderBottom: `2px solid ${palette.accent.toCss()}`, background: 'transparent', color: 'inherit', outline: 'none' }}
+          className={styles.field}
+          style={{ borderBottom: `2px solid ${palette.accent.toCss()}` }}
         />
         <div className="action-dialog-buttons">
           <button type="button" data-testid="text-field-dialog-cancel" style={{ color: primary }} onClick={() => route.close(undefined)}>

@@ -7,6 +7,7 @@ import { useAppPalette } from '../usePalette';
 import { onActivationKey } from '../press/activationKeys';
 import { GlassLayerStack } from './GlassLayerStack';
 import { CAPSULE_GROUP_HEIGHT, CAPSULE_GROUP_WIDTH, capsuleActionIndex, capsuleTooltip } from './tintedGlass';
+import styles from './CapsuleIconGroup.module.css';
 
 export interface CapsuleAction {
   icon: IconGlyph;
@@ -39,10 +40,11 @@ export function CapsuleIconGroup({ actions, variant, testId }: CapsuleIconGroupP
         title={capsuleTooltip(actions.map((a) => a.label))}
         onPointerDown={(e) => (lastX.current = e.clientX - e.currentTarget.getBoundingClientRect().left)}
         onClick={() => actions[capsuleActionIndex(lastX.current, n)]?.action()}
-        style={{ ...size, cursor: 'pointer' }}
+        className={styles.pointer}
+        style={size}
       >
-        <GlassLayerStack isDark={palette.isDark} style={{ ...size, display: 'block' }}>
-          <div style={{ display: 'flex', direction: 'ltr', ...size }}>
+        <GlassLayerStack isDark={palette.isDark} className={styles.stack} style={size}>
+          <div className={styles.row} style={size}>
             {actions.map((a, i) => (
               <span
                 key={i}
@@ -52,7 +54,8 @@ export function CapsuleIconGroup({ actions, variant, testId }: CapsuleIconGroupP
                 aria-pressed={a.pressed}
                 data-testid={a.testId}
                 onKeyDown={onActivationKey(a.action)}
-                style={{ width: CAPSULE_GROUP_WIDTH / n, height: CAPSULE_GROUP_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+                className={styles.action}
+                style={{ width: CAPSULE_GROUP_WIDTH / n, height: CAPSULE_GROUP_HEIGHT }}
               >
                 <AppIcon glyph={a.icon} size={20} colour={palette.ink} />
               </span>
@@ -64,10 +67,13 @@ export function CapsuleIconGroup({ actions, variant, testId }: CapsuleIconGroupP
   }
   return (
     <div role="group" data-testid={testId} data-variant="touch" style={size}>
-      <GlassLayerStack isDark={palette.isDark} style={{ ...size, display: 'block' }}>
-        <div style={{ display: 'flex', direction: 'ltr', ...size }}>
+      <GlassLayerStack isDark={palette.isDark} className={styles.stack} style={size}>
+        <div className={styles.row} style={size}>
           {actions.map((a, i) => (
-            <button key={i} type="button" aria-label={a.label} aria-pressed={a.pressed} data-testid={a.testId} onClick={a.action} style={{ flex: '1 1 0', height: CAPSULE_GROUP_HEIGHT, border: 0, padding: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+            <button key={i} type="button" aria-label={a.label} aria-pressed={a.pressed} data-testid={a.testId} onClick={a.action}
+              className={`${styles.button} ${styles.action}`}
+              style={{ height: CAPSULE_GROUP_HEIGHT }}
+            >
               <AppIcon glyph={a.icon} size={20} colour={palette.ink} />
             </button>
           ))}

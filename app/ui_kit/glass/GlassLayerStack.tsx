@@ -4,6 +4,7 @@ import { estimatedDark } from '../palette/paletteBlends';
 import type { Colour } from '../theme/colourMaths';
 import { GlassBackdrop } from './GlassBackdrop';
 import { GlassMarker } from './glassScopes';
+import styles from './GlassLayerStack.module.css';
 
 export interface GlassLayerStackProps {
   /** The backdrop sits in a centred square. */
@@ -23,15 +24,15 @@ export function GlassLayerStack(props: GlassLayerStackProps) {
     <GlassBackdrop isDark={props.isDark} cornerRadius={props.cornerRadius} tint={props.tint} forceLiveGlass={props.forceLiveGlass} fromStack />
   );
   return (
-    <div className={props.className} style={{ position: 'relative', ...props.style }}>
+    <div className={props.className ? `${styles.stack} ${props.className}` : styles.stack} style={props.style}>
       {props.circular ? (
-        <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', pointerEvents: 'none' }}>
-          <div style={{ position: 'relative', height: '100%', maxWidth: '100%', aspectRatio: '1 / 1' }}>{backdrop}</div>
+        <div className={styles.circle}>
+          <div className={styles.square}>{backdrop}</div>
         </div>
       ) : (
         backdrop
       )}
-      <div style={{ position: 'relative', height: '100%' }}>
+      <div className={styles.content}>
         <GlassMarker>{props.children}</GlassMarker>
       </div>
     </div>

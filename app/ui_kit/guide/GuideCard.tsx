@@ -5,6 +5,7 @@ import { useAppPalette } from '../usePalette';
 import { guideCounter, isIntroduction, isLastStep } from './guideCardLayout';
 import type { Guide } from './guideModel';
 import { guideStrings as S } from './strings';
+import styles from './GuideCard.module.css';
 
 export interface GuideCardProps {
   guide: Guide;
@@ -24,7 +25,8 @@ export const GuideCard = forwardRef<HTMLDivElement, GuideCardProps>(function Gui
   const circle = (size: number) => (
     <div
       aria-hidden="true"
-      style={{ width: size, height: size, borderRadius: size / 2, background: palette.accent.withAlpha(0.16).toCss(), color: palette.accent.toCss(), display: 'grid', placeItems: 'center', fontSize: size * 0.5, flex: 'none' }}
+      className={styles.circle}
+      style={{ width: size, height: size, borderRadius: size / 2, background: palette.accent.withAlpha(0.16).toCss(), color: palette.accent.toCss(), fontSize: size * 0.5 }}
     >
       {step.icon}
     </div>
@@ -34,25 +36,20 @@ export const GuideCard = forwardRef<HTMLDivElement, GuideCardProps>(function Gui
     'data-key': 'guide.card',
     'data-step': index,
     onClick: (e: { stopPropagation(): void }) => e.stopPropagation(),
-    style: {
-      boxSizing: 'border-box' as const,
-      padding: 20,
-      borderRadius: 24,
-      background: palette.raisedSurface.toCss(),
-      color: ink,
-      boxShadow: '0 12px 32px rgba(0,0,0,0.28)',
-      overflowY: 'auto' as const,
-    },
+    className: styles.card,
+    style: { background: palette.raisedSurface.toCss(), color: ink },
   };
   if (isIntroduction(guide, index)) {
     return (
       <div {...shell}>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, textAlign: 'center' }}>
+        <div className={styles.intro}>
           {circle(56)}
-          <div style={{ fontSize: 17, fontWeight: 700 }}>{step.title}</div>
-          <div style={{ fontSize: 14, color: secondary }}>{step.body}</div>
+          <div className={styles.heading}>{step.title}</div>
+          <div className={styles.body} style={{ color: secondary }}>
+            {step.body}
+          </div>
         </div>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 8, marginTop: 16 }}>
+        <div className={styles.introActions}>
           <StepActionButton kind="primary" label={l10n.text(S.start)} onPressed={onNext} testKey="guide.start" />
           <StepActionButton kind="secondary" label={l10n.text(S.skip)} onPressed={onFinish} testKey="guide.skip" />
         </div>
@@ -63,27 +60,29 @@ export const GuideCard = forwardRef<HTMLDivElement, GuideCardProps>(function Gui
   const last = isLastStep(guide, index);
   return (
     <div {...shell}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+      <div className={styles.counterRow}>
         {circle(30)}
-        <div style={{ flex: 1 }}>
-          <div data-key="guide.counter" style={{ fontSize: 12, color: secondary }}>
+        <div className={styles.grow}>
+          <div data-key="guide.counter" className={styles.counter} style={{ color: secondary }}>
             {counter.text}
           </div>
-          <div style={{ height: 4, borderRadius: 2, background: palette.divider.toCss(), marginTop: 4, overflow: 'hidden' }}>
-            <div style={{ height: 4, width: `${counter.fraction * 100}%`, background: palette.accent.toCss() }} />
+          <div className={styles.track} style={{ background: palette.divider.toCss() }}>
+            <div className={styles.fill} style={{ width: `${counter.fraction * 100}%`, background: palette.accent.toCss() }} />
           </div>
         </div>
       </div>
-      <div data-key="guide.title" style={{ fontSize: 17, fontWeight: 700, marginTop: 12, textAlign: 'start' }}>
+      <div data-key="guide.title" className={`${styles.heading} ${styles.stepTitle}`}>
         {step.title}
       </div>
-      <div style={{ fontSize: 14, color: secondary, marginTop: 6, textAlign: 'start' }}>{step.body}</div>
-      <div style={{ display: 'flex', gap: 8, marginTop: 16 }}>
-        <div style={{ flex: 1 }}>
+      <div className={`${styles.body} ${styles.stepBody}`} style={{ color: secondary }}>
+        {step.body}
+      </div>
+      <div className={styles.stepActions}>
+        <div className={styles.grow}>
           <StepActionButton kind="primary" label={l10n.text(last ? S.done : S.next)} onPressed={onNext} testKey="guide.next" />
         </div>
         {index > 0 && (
-          <div style={{ flex: 1 }}>
+          <div className={styles.grow}>
             <StepActionButton kind="secondary" label={l10n.text(S.previous)} onPressed={onPrevious} testKey="guide.previous" />
           </div>
         )}

@@ -8,9 +8,10 @@ import { useLayoutEnv } from '../layout/LayoutScopes';
 import { isTouchPlatform } from '../layout/layoutQueries';
 import { AppIcon, icons } from '../icons/iconSet';
 import { GlassPanel } from '../panels/GlassPanel';
-import { MenuRow, UI_FONT_FAMILY } from '../rows/MenuBlocks';
+import { MenuRow } from '../rows/MenuBlocks';
 import { mainMenuPlacement, MainMenuState, type MenuSection, type MenuAnchor } from './mainMenu';
 import { uiKitTexts } from '../uiKitTexts';
+import styles from './MainMenu.module.css';
 
 const OPEN_MS = 240;
 const CLOSE_MS = 230;
@@ -23,8 +24,10 @@ function MainMenuList({ sections, onChoose }: { sections: readonly MenuSection[]
     <div>
       {sections.map((section, i) => (
         <div key={i} data-menu-section={i}>
-          {i > 0 ? <div style={{ height: 1, background: palette.divider.toCss(), marginBlock: 4 }} /> : null}
-          {section.title ? <div style={{ padding: '10px 16px 2px', fontSize: 11, fontWeight: 800, color: palette.secondaryInk.toCss(), textAlign: 'start' }}>{section.title}</div> : null}
+          {i > 0 ? <div className={`${styles.divider} ${styles.sectionDivider}`} style={{ background: palette.divider.toCss() }} /> : null}
+          {section.title ? <div className={styles.sectionTitle} style={{ color: palette.secondaryInk.toCss() }}>
+              {section.title}
+            </div> : null}
           {section.items.map((item) => (
             <MenuRow key={item.id} item={item} onTap={() => onChoose(item)} />
           ))}
@@ -61,12 +64,13 @@ export function MainMenuPanel({ sections, onChoose }: { sections: readonly MenuS
             type="button"
             data-menu-back
             onClick={back}
-            style={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%', padding: '12px 16px', border: 0, background: 'transparent', cursor: 'pointer', fontFamily: UI_FONT_FAMILY, color: palette.ink.toCss(), fontSize: 14, fontWeight: 700 }}
+            className={styles.back}
+            style={{ color: palette.ink.toCss() }}
           >
             <AppIcon glyph={icons.chevronRight} size={12} colour={palette.secondaryInk} />
             {state.parent.title}
           </button>
-          <div style={{ height: 1, background: palette.divider.toCss() }} />
+          <div className={styles.divider} style={{ background: palette.divider.toCss() }} />
         </>
       ) : null}
       <MainMenuList sections={state.sections(sections)} onChoose={choose} />
@@ -91,25 +95,24 @@ function MainMenuPopup({ route, anchor, sections }: { route: ModalRoute<string>;
         boxShadow: `0 10px 28px rgba(0, 0, 0, ${palette.isDark ? 0.4 : 0.14})`,
       };
   const body = (
-    <div style={{ maxHeight: place.maxHeight, overflowY: 'auto', paddingBlock: 6 }}>
+    <div className={styles.body} style={{ maxHeight: place.maxHeight }}>
       <MainMenuPanel sections={sections} onChoose={(id) => route.close(id)} />
     </div>
   );
   return (
-    <div data-main-menu style={{ position: 'fixed', inset: 0, zIndex: 40 }} onClick={() => route.close(undefined)}>
+    <div data-main-menu className={styles.scrim} onClick={() => route.close(undefined)}>
       <div
         role="menu"
         aria-label={uiKitTexts.menu}
         dir="rtl"
         onClick={(e) => e.stopPropagation()}
+        className={styles.popup}
         style={{
-          position: 'absolute',
           left: place.left,
           top: place.top,
           width: place.width,
           transformOrigin: place.origin,
           animation: closing ? `main-menu-close ${CLOSE_MS}ms ease-in forwards` : `main-menu-open ${OPEN_MS}ms cubic-bezier(0.215, 0.61, 0.355, 1)`,
-          fontFamily: UI_FONT_FAMILY,
           ...surface,
         }}
       >

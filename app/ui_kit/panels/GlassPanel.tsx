@@ -4,6 +4,7 @@ import type { Colour } from '../theme/colourMaths';
 import { frostedCardLook } from './frostedCardColours';
 import { uiEffects } from '@platform/device';
 import { useAppPalette } from '../usePalette';
+import styles from './GlassPanel.module.css';
 
 export interface GlassPanelProps {
   solidTint?: boolean;
@@ -28,7 +29,7 @@ export function GlassPanel(props: GlassPanelProps) {
     const cornerRadius = !circle && typeof props.borderRadius === 'number' ? props.borderRadius : undefined;
     return (
       <GlassPressSurface circle={circle} cornerRadius={cornerRadius} tint={props.colour} solidTint={props.solidTint} forceDark={props.forceDark} swell={props.swell} style={props.style}>
-        <div data-glass-panel="" style={{ borderRadius: circle ? '50%' : (cornerRadius ?? 9999), overflow: 'hidden', transition: 'border-radius 200ms' }}>
+        <div data-glass-panel="" className={styles.glassClip} style={{ borderRadius: circle ? '50%' : (cornerRadius ?? 9999) }}>
           {props.children}
         </div>
       </GlassPressSurface>
@@ -36,11 +37,11 @@ export function GlassPanel(props: GlassPanelProps) {
   }
   return (
     <div
+      className={styles.flat}
       style={{
         background: props.colour?.toCss(),
         borderRadius: props.shape === 'circle' ? '50%' : props.borderRadius,
         overflow: props.clip ? 'hidden' : undefined,
-        transition: 'border-radius 200ms, background-color 200ms',
         ...props.style,
       }}
     >
@@ -65,7 +66,7 @@ export function RoundedTile({
   outlineOverride?: string;
 }) {
   return (
-    <div style={{ background: colour.toCss(), borderRadius: radius, border: outlineOverride ?? outline, overflow: 'hidden', transition: 'border-radius 200ms' }}>
+    <div className={styles.tile} style={{ background: colour.toCss(), borderRadius: radius, border: outlineOverride ?? outline }}>
       {children}
     </div>
   );
@@ -95,15 +96,14 @@ export function FrostedCard({
       data-frosted-card=""
       data-blur={look.blur ? 'true' : 'false'}
       data-opacity={look.opacity}
+      className={styles.frosted}
       style={{
-        borderRadius: borderRadius,
         // continuous corners are approximated by the same radius in CSS
-        overflow: 'hidden',
+        borderRadius: borderRadius,
         border: `${look.rimWidth}px solid ${look.rim.toCss()}`,
         background: `linear-gradient(to bottom, ${look.top.toCss()} 0%, ${look.body.toCss()} 50%)`,
         backdropFilter: blur,
         WebkitBackdropFilter: blur,
-        boxSizing: 'border-box',
         ...style,
       }}
       data-continuous-corners={continuousCorners ? 'true' : undefined}

@@ -2,6 +2,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { GlassBox } from '../panels/GlassBox';
 import { WHITE, mix } from '../theme/colourMaths';
 import { useAppPalette } from '../usePalette';
+import styles from './PressScale.module.css';
 
 const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
 const OVERSHOOT = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
@@ -52,7 +53,7 @@ export function GradientRoundButton({ size, onTap, children, label }: { size: nu
         }}
         alignment="centre"
       >
-        <div style={{ paddingLeft: 2, display: 'grid', placeItems: 'center' }}>{children}</div>
+        <div className={styles.gradientFace}>{children}</div>
       </GlassBox>
     </div>
   );

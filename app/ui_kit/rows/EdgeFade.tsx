@@ -4,6 +4,7 @@ import { useIsInSheetFrame } from '../sheet/SheetFrame';
 import type { Colour } from '../theme';
 import { useLayoutEnv } from '../layout/LayoutScopes';
 import { EDGE_FADE_BAND, TOP_EDGE_FADE, edgeFadeExtents, edgeFadeStops } from './edgeFades';
+import styles from './EdgeFade.module.css';
 
 function gradient(colour: Colour, extent: number, atTop: boolean): string {
   const stops = edgeFadeStops(extent, atTop).map((s) => `${colour.withAlpha(colour.a * s.opacity).toCss()} ${(s.offset * 100).toFixed(2)}%`);
@@ -39,7 +40,7 @@ export function EdgeFadeFrame({ children, colour, fadeTop = true, style }: EdgeF
   const extents = edgeFadeExtents(ambient, env.screen.padding, fadeTop);
   const c = colour ?? palette.background;
   return (
-    <div style={{ position: 'relative', overflow: 'hidden', ...style }}>
+    <div className={styles.clip} style={style}>
       {children}
       {extents.showTop ? <EdgeFadeBand colour={c} inset={extents.top} atTop /> : null}
       {extents.showBottom ? <EdgeFadeBand colour={c} inset={extents.bottom} atTop={false} /> : null}
@@ -52,16 +53,13 @@ export function TopEdgeFade({ children, colour }: { children?: ReactNode; colour
   const palette = useAppPalette();
   const c = colour ?? palette.background;
   return (
-    <div style={{ position: 'relative', overflow: 'hidden' }}>
+    <div className={styles.clip}>
       {children}
       <div
         aria-hidden
+        className={styles.topBand}
         style={{
-          position: 'absolute',
-          insetInline: 0,
-          top: 0,
           height: TOP_EDGE_FADE,
-          pointerEvents: 'none',
           background: `linear-gradient(to bottom, ${c.toCss()}, ${c.withAlpha(0).toCss()})`,
         }}
       />

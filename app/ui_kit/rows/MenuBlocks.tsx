@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useAppPalette } from '../usePalette';
 import { AppIcon, icons, type IconGlyph } from '../icons/iconSet';
 import { glyphIcon } from '../icons/duziraziz';
@@ -10,10 +10,9 @@ import { useLayoutEnv } from '../layout/LayoutScopes';
 import { hasChildren, type MenuItem } from '../menu/menuItem';
 import { entranceProgress } from './staggeredEntrance';
 import { ColourSwatch } from '../marks/ColourSwatch';
+import styles from './MenuBlocks.module.css';
 
 export const UI_FONT_FAMILY = fontFamilyList([INTERFACE_FONT, ...INTERFACE_FONT_FALLBACK]);
-
-const plainButton: CSSProperties = { border: 0, margin: 0, background: 'transparent', font: 'inherit', color: 'inherit', textAlign: 'start' };
 
 /** One entry of a menu sheet: tinted icon tile, title and subtitle, a chevron when it has children. */
 export function MenuRow({ item, onTap }: { item: MenuItem; onTap: () => void }) {
@@ -23,24 +22,22 @@ export function MenuRow({ item, onTap }: { item: MenuItem; onTap: () => void }) 
       type="button"
       data-menu-id={item.id}
       onClick={onTap}
-      style={{ ...plainButton, display: 'flex', alignItems: 'center', width: '100%', paddingBlock: 9, paddingInlineStart: 14, paddingInlineEnd: 12, cursor: 'pointer', fontFamily: UI_FONT_FAMILY }}
+      className={`${styles.plain} ${styles.menuRow}`}
     >
-      <span style={{ width: 32, height: 32, borderRadius: 9, background: item.tint.withAlpha(0.14).toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+      <span className={styles.menuTile} style={{ background: item.tint.withAlpha(0.14).toCss() }}>
         <AppIcon glyph={item.icon} size={14} colour={item.tint} />
       </span>
-      <span style={{ width: 12, flex: 'none' }} />
-      <span style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
-        <span style={{ fontSize: 14, fontWeight: 700, lineHeight: 1.4, letterSpacing: 0.2, color: palette.ink.toCss() }}>{item.title}</span>
+      <span className={styles.gap12} />
+      <span className={styles.menuText}>
+        <span className={styles.menuTitle} style={{ color: palette.ink.toCss() }}>{item.title}</span>
         {item.subtitle ? (
-          <span
-            style={{ fontSize: 11, fontWeight: 500, lineHeight: 1.4, color: palette.secondaryInk.toCss(), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-          >
+          <span className={`${styles.menuSubtitle} ${styles.clamp2}`} style={{ color: palette.secondaryInk.toCss() }}>
             {item.subtitle}
           </span>
         ) : null}
       </span>
       {hasChildren(item) ? (
-        <span data-menu-chevron style={{ flex: 'none' }}>
+        <span data-menu-chevron className={styles.none}>
           <AppIcon glyph={icons.chevronLeft} size={11} colour={palette.tertiaryInk} />
         </span>
       ) : null}
@@ -57,10 +54,13 @@ export function ActionTile({ icon, label, onTap, primary = false, compact = fals
       <button
         type="button"
         onClick={onTap}
-        style={{ ...plainButton, display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', gap: 8, paddingInline: compact ? 8 : 14, paddingBlock: 13, cursor: 'pointer', color: content.toCss(), fontFamily: UI_FONT_FAMILY }}
+        className={`${styles.plain} ${styles.actionTile}`}
+        style={{ paddingInline: compact ? 8 : 14, color: content.toCss() }}
       >
         {glyphIcon(icon, content, 14)}
-        <span style={{ fontSize: compact ? 13 : 14, fontWeight: 700, lineHeight: 1.6, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{label}</span>
+        <span className={`${styles.actionLabel} ${styles.clamp2}`} style={{ fontSize: compact ? 13 : 14 }}>
+          {label}
+        </span>
       </button>
     </GlassPanel>
   );
@@ -76,10 +76,11 @@ export function ArrowTextButton({ label, icon, iconFirst = false, onPressed }: {
       type="button"
       disabled={!onPressed}
       onClick={onPressed}
-      style={{ ...plainButton, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: 6, paddingBlock: 10, cursor: onPressed ? 'pointer' : 'default', color: colour.toCss(), fontFamily: UI_FONT_FAMILY }}
+      className={`${styles.plain} ${styles.arrowButton}`}
+      style={{ cursor: onPressed ? 'pointer' : 'default', color: colour.toCss() }}
     >
       {iconFirst ? glyph : null}
-      <span style={{ fontSize: 13, fontWeight: 700, lineHeight: 1.4 }}>{label}</span>
+      <span className={styles.arrowLabel}>{label}</span>
       {iconFirst ? null : glyph}
     </button>
   );
@@ -96,18 +97,8 @@ export function StepButton({ icon, semanticLabel, onTap, testId }: { icon: IconG
       disabled={!enabled}
       data-testid={testId}
       onClick={onTap}
-      style={{
-        ...plainButton,
-        width: 36,
-        height: 36,
-        flex: 'none',
-        borderRadius: '50%',
-        background: palette.accent.withAlpha(enabled ? 0.12 : 0.05).toCss(),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: enabled ? 'pointer' : 'default',
-      }}
+      className={`${styles.plain} ${styles.stepButton}`}
+      style={{ background: palette.accent.withAlpha(enabled ? 0.12 : 0.05).toCss(), cursor: enabled ? 'pointer' : 'default' }}
     >
       <AppIcon glyph={icon} size={13} colour={palette.accent.withAlpha(enabled ? 1 : 0.35)} />
     </button>
@@ -120,18 +111,8 @@ export function PageTitle({ title, colour, bottomGap = 0 }: { title: string; col
   const landscape = isPhoneLandscape(useLayoutEnv());
   return (
     <h1
-      style={{
-        margin: 0,
-        paddingTop: landscape ? 16 : 24,
-        paddingBottom: bottomGap,
-        fontFamily: UI_FONT_FAMILY,
-        fontSize: landscape ? 22 : 28,
-        fontWeight: 800,
-        lineHeight: 1.25,
-        fontFeatureSettings: '"ss01" 1',
-        color: (colour ?? palette.ink).toCss(),
-        textAlign: 'start',
-      }}
+      className={styles.pageTitle}
+      style={{ paddingTop: landscape ? 16 : 24, paddingBottom: bottomGap, fontSize: landscape ? 22 : 28, color: (colour ?? palette.ink).toCss() }}
     >
       {title}
     </h1>
@@ -159,7 +140,7 @@ export function ColourSwatchRow({
   swatchSize: number;
 }) {
   return (
-    <div style={{ display: 'inline-flex', alignItems: 'center' }}>
+    <div className={styles.swatchRow}>
       {choices.map((choice, i) => (
         <ColourSwatch key={i} prefix={semanticPrefix} entry={choice} selected={i === selectedIndex} diameter={swatchSize} onTap={() => onSelected(i)} />
       ))}

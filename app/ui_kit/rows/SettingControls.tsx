@@ -2,9 +2,8 @@ import type { ReactNode } from 'react';
 import { AppSwitch } from '../springs/AppSwitch';
 import { SegmentedControl } from '../springs/SegmentedControl';
 import { useAppPalette } from '../usePalette';
-import { fontFamilyList, INTERFACE_FONT, INTERFACE_FONT_FALLBACK, readableFill, WHITE, type Colour } from '../theme';
-
-const UI_FONT = fontFamilyList([INTERFACE_FONT, ...INTERFACE_FONT_FALLBACK]);
+import { readableFill, WHITE, type Colour } from '../theme';
+import styles from './SettingControls.module.css';
 
 export interface SettingSwitchProps {
   value: boolean;
@@ -43,9 +42,10 @@ export function SwitchRow({ title, value, onChanged, testId }: SwitchRowProps) {
       aria-label={title}
       data-testid={testId}
       onClick={tap}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 48, padding: '0 16px', cursor: 'pointer', color: palette.ink.toCss(), fontFamily: UI_FONT }}
+      className={styles.switchRow}
+      style={{ color: palette.ink.toCss() }}
     >
-      <span style={{ flex: 1, fontSize: 16, fontWeight: 600 }}>{title}</span>
+      <span className={styles.switchTitle}>{title}</span>
       <span onClick={(e) => e.stopPropagation()}>
         <AppSwitch value={value} onChanged={onChanged} activeColour={palette.accent} dark={palette.isDark} label={title} />
       </span>
@@ -72,17 +72,9 @@ export function SegmentedChoice({ labels, selectedIndex, onChanged, selectedColo
   const thumb = readableFill(selectedColour ?? palette.accent, selectedLabelColour);
   const segment = (i: number, selected: boolean): ReactNode => (
     <span
+      className={styles.segment}
       style={{
-        display: 'block',
-        textAlign: 'center',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        fontFamily: UI_FONT,
         fontSize,
-        fontWeight: 800,
-        lineHeight: 1.1,
-        letterSpacing: 0,
         // Unselected labels keep 4.5:1 on the trough.
         color: (selected ? selectedLabelColour : palette.ink.withAlpha(0.8)).toCss(),
       }}

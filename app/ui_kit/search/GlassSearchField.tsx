@@ -3,6 +3,7 @@ import { GlassLayerStack } from '../glass/GlassLayerStack';
 import { Colour } from '../theme';
 import { useAppPalette } from '../usePalette';
 import { FocusNode, type TextFieldController } from './textField';
+import styles from './GlassSearchField.module.css';
 
 export const GLASS_SEARCH_FOCUS_LABEL = 'glass-search';
 const TRANSPARENT = Colour.argb(0x00000000);
@@ -41,9 +42,9 @@ export function GlassSearchField({ controller, focusNode, fieldBuilder, height, 
   );
 
   return (
-    <div data-testid={testId} data-glass-search="" style={{ height, position: 'relative' }}>
-      <GlassLayerStack isDark={isDark} cornerRadius={height / 2} style={{ width: '100%', height, borderRadius: height / 2 }}>
-        <div style={{ width: '100%', height, display: 'flex', alignItems: 'center' }}>{fieldBuilder(TRANSPARENT, node)}</div>
+    <div data-testid={testId} data-glass-search="" className={styles.field} style={{ height }}>
+      <GlassLayerStack isDark={isDark} cornerRadius={height / 2} className={styles.stack} style={{ height, borderRadius: height / 2 }}>
+        <div className={styles.row} style={{ height }}>{fieldBuilder(TRANSPARENT, node)}</div>
       </GlassLayerStack>
     </div>
   );

@@ -7,6 +7,7 @@ import { useDialogFocus, useEscapeDismiss } from '../dialogs/useDialogFocus';
 import { useScrimDismiss } from '../sheet/scrimPress';
 import { FrostedOptionPanel } from './FrostedOptionPanel';
 import { choicePanelPlacement, choicePopupOrigin, panelColoursOf, type ChoiceIcon, type ChoiceItem, type ChoiceSheetColours, type Rect } from './choicePanel';
+import styles from './ChoicePopup.module.css';
 
 /** The drawings of the choice rows, loaded with the popup rather than with the app. */
 export const choiceIcons = {
@@ -61,20 +62,19 @@ function ChoicePopup<T>({ route, items, colours, title, options }: { route: Moda
   const origin = choicePopupOrigin(place, anchor);
   const closing = phase !== 'open';
   return (
-    <div data-choice-popup="" style={{ position: 'fixed', inset: 0, zIndex: 45 }}>
-      <div data-testid="choice-scrim" style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.18)', opacity: closing ? 0 : 1, transition: `opacity ${CLOSE_MS}ms ease-in` }} {...scrim} />
+    <div data-choice-popup="" className={styles.layer}>
+      <div data-testid="choice-scrim" className={styles.scrim} style={{ opacity: closing ? 0 : 1, transition: `opacity ${CLOSE_MS}ms ease-in` }} {...scrim} />
       <div
         ref={panelRef}
         role="dialog"
         aria-modal="true"
         aria-label={title}
         tabIndex={-1}
+        className={styles.panel}
         style={{
-          position: 'absolute',
           left: place.left,
           top: place.top,
           width: place.width,
-          outline: 'none',
           visibility: height > 0 ? 'visible' : 'hidden',
           transformOrigin: `${origin.x.toFixed(1)}px ${origin.y.toFixed(1)}px`,
           animation: height > 0 && !closing ? `choice-popup-in ${OPEN_MS}ms ${EASE_OUT_CUBIC}` : undefined,

@@ -3,9 +3,9 @@ import { useRef, type ReactNode } from 'react';
 import { useOptionalService } from '@packages/observable_hooks/views';
 import { showAppModal } from '../sheet/showAppModal';
 import { useAppPalette } from '../usePalette';
-import { UI_FONT_FAMILY } from '../rows/MenuBlocks';
 import { NativeOptionsMenu, type KhatmaOptionsItem } from './optionsMenu';
 import { uiKitTexts } from '../uiKitTexts';
+import styles from './optionSheets.module.css';
 
 const DANGER = '#E53935';
 
@@ -26,7 +26,7 @@ export function OptionsSymbol({ symbol, colour, size = 22 }: { symbol: string; c
   const d = SYMBOL_PATHS[symbol];
   if (!d) return null;
   return (
-    <svg aria-hidden="true" width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={colour} strokeWidth={symbol === 'ellipsis' ? 3 : 1.9} strokeLinecap="round" strokeLinejoin="round" style={{ flex: 'none' }}>
+    <svg aria-hidden="true" width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={colour} strokeWidth={symbol === 'ellipsis' ? 3 : 1.9} strokeLinecap="round" strokeLinejoin="round" className={styles.symbol}>
       <path d={d} />
     </svg>
   );
@@ -59,7 +59,8 @@ export function OptionsMenuButton({ items, onSelected, onFallback, tooltip, icon
       aria-label={tooltip}
       title={tooltip}
       onClick={() => void press()}
-      style={{ width: 38, height: 38, borderRadius: 19, border: 'none', background: p.surface.toCss(), display: 'grid', placeItems: 'center', cursor: 'pointer', flex: 'none' }}
+      className={styles.menuButton}
+      style={{ background: p.surface.toCss() }}
     >
       <OptionsSymbol symbol={icon} colour={p.ink.toCss()} />
     </button>
@@ -74,9 +75,11 @@ export function showOptionsItemsSheet(items: readonly KhatmaOptionsItem[], optio
 function OptionsItemsSheet({ title, items, choose }: { title?: string; items: readonly KhatmaOptionsItem[]; choose: (id: string) => void }) {
   const p = useAppPalette();
   return (
-    <div data-options-items-sheet="" dir="rtl" style={{ background: p.raisedSurface.toCss(), borderRadius: '20px 20px 0 0', padding: '12px 16px 20px', fontFamily: UI_FONT_FAMILY, color: p.ink.toCss(), display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <div style={{ alignSelf: 'center', width: 38, height: 4, borderRadius: 999, background: p.secondaryInk.withAlpha(0.35).toCss() }} />
-      {title ? <div style={{ textAlign: 'center', fontWeight: 800, fontSize: 16, padding: '4px 0' }}>{title}</div> : null}
+    <div data-options-items-sheet="" dir="rtl" className={`${styles.sheet} ${styles.itemsSheet}`} style={{ background: p.raisedSurface.toCss(), color: p.ink.toCss() }}>
+      <div className={styles.grabber} style={{ background: p.secondaryInk.withAlpha(0.35).toCss() }} />
+      {title ? <div className={`${styles.title} ${styles.itemsTitle}`}>
+          {title}
+        </div> : null}
       {items.map((item) => {
         const colour = item.destructive ? DANGER : p.ink.toCss();
         return (
@@ -85,12 +88,15 @@ function OptionsItemsSheet({ title, items, choose }: { title?: string; items: re
             type="button"
             data-option={item.id}
             onClick={() => choose(item.id)}
-            style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 14px', borderRadius: 14, border: 'none', background: 'transparent', color: colour, textAlign: 'start', font: 'inherit', cursor: 'pointer' }}
+            className={`${styles.row} ${styles.plainRow}`}
+            style={{ color: colour }}
           >
             <OptionsSymbol symbol={item.symbol} colour={item.destructive ? DANGER : p.accentText.toCss()} />
-            <span style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
-              <span style={{ fontWeight: 700, fontSize: 15 }}>{item.title}</span>
-              {item.subtitle ? <span style={{ fontSize: 12.5, color: p.secondaryInk.toCss() }}>{item.subtitle}</span> : null}
+            <span className={styles.texts}>
+              <span className={styles.rowTitle}>{item.title}</span>
+              {item.subtitle ? <span className={styles.rowSubtitle} style={{ color: p.secondaryInk.toCss() }}>
+                  {item.subtitle}
+                </span> : null}
             </span>
           </button>
         );

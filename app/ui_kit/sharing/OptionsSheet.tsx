@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { showAppModal } from '../sheet/showAppModal';
 import { useAppPalette } from '../usePalette';
-import { UI_FONT_FAMILY } from '../rows/MenuBlocks';
+import styles from './optionSheets.module.css';
 
 export type OptionsSheetIcon = 'copy' | 'export';
 
@@ -44,10 +44,14 @@ export function showOptionsSheet<T>(request: OptionsSheetRequest<T>): Promise<T 
 function OptionsSheet<T>({ request, choose }: { request: OptionsSheetRequest<T>; choose: (value: T) => void }) {
   const p = useAppPalette();
   return (
-    <div data-options-sheet="" dir="rtl" style={{ background: p.raisedSurface.toCss(), borderRadius: '20px 20px 0 0', padding: '12px 16px 20px', fontFamily: UI_FONT_FAMILY, color: p.ink.toCss(), display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <div style={{ alignSelf: 'center', width: 38, height: 4, borderRadius: 999, background: p.secondaryInk.withAlpha(0.35).toCss() }} />
-      <div style={{ textAlign: 'center', fontWeight: 800, fontSize: 17 }}>{request.title}</div>
-      {request.subtitle ? <div style={{ textAlign: 'center', fontSize: 13, color: p.secondaryInk.toCss() }}>{request.subtitle}</div> : null}
+    <div data-options-sheet="" dir="rtl" className={`${styles.sheet} ${styles.choiceSheet}`} style={{ background: p.raisedSurface.toCss(), color: p.ink.toCss() }}>
+      <div className={styles.grabber} style={{ background: p.secondaryInk.withAlpha(0.35).toCss() }} />
+      <div className={`${styles.title} ${styles.choiceTitle}`}>
+        {request.title}
+      </div>
+      {request.subtitle ? <div className={styles.subtitle} style={{ color: p.secondaryInk.toCss() }}>
+          {request.subtitle}
+        </div> : null}
       {request.choices.map((c, i) => {
         const enabled = c.enabled !== false;
         return (
@@ -57,12 +61,15 @@ function OptionsSheet<T>({ request, choose }: { request: OptionsSheetRequest<T>;
             data-option={String(c.value)}
             disabled={!enabled}
             onClick={() => choose(c.value)}
-            style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 14px', borderRadius: 14, border: `1px solid ${p.divider.toCss()}`, background: p.surface.toCss(), color: p.ink.toCss(), textAlign: 'start', font: 'inherit', cursor: enabled ? 'pointer' : 'default', opacity: enabled ? 1 : 0.45 }}
+            className={styles.row}
+            style={{ border: `1px solid ${p.divider.toCss()}`, background: p.surface.toCss(), color: p.ink.toCss(), cursor: enabled ? 'pointer' : 'default', opacity: enabled ? 1 : 0.45 }}
           >
             {c.icon ? <ChoiceIcon icon={c.icon} colour={p.accentText.toCss()} /> : null}
-            <span style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
-              <span style={{ fontWeight: 700, fontSize: 15 }}>{c.title}</span>
-              {c.subtitle ? <span style={{ fontSize: 12.5, color: p.secondaryInk.toCss() }}>{c.subtitle}</span> : null}
+            <span className={styles.texts}>
+              <span className={styles.rowTitle}>{c.title}</span>
+              {c.subtitle ? <span className={styles.rowSubtitle} style={{ color: p.secondaryInk.toCss() }}>
+                  {c.subtitle}
+                </span> : null}
             </span>
           </button>
         );

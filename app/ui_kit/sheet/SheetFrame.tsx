@@ -3,6 +3,7 @@ import { useLayoutEnv } from '../layout/LayoutScopes';
 import { PainterCanvas } from '../painters/PainterCanvas';
 import { NarrowPanelShadowPainter, WIDE_PANEL_MIN_WIDTH, WidePanelSurfacePainter, bottomPanelRadii, bottomPanelRim } from '../painters/panelPainters';
 import { useAppPalette } from '../usePalette';
+import styles from './SheetFrame.module.css';
 
 export const SHEET_TOP_RADIUS = 38;
 
@@ -28,19 +29,9 @@ export function SheetFrame({ children, style, alternativeStyle = false }: { chil
   const wide = screen.width > WIDE_PANEL_MIN_WIDTH;
   return (
     <div
-      className="app-sheet-frame"
+      className={`app-sheet-frame ${styles.frame}`}
       data-shadow={wide ? 'wide' : 'phone'}
-      style={{
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        boxSizing: 'border-box',
-        height: '100%',
-        borderRadius: radius,
-        background: palette.surface.toCss(),
-        transition: 'border-radius 200ms',
-        ...style,
-      }}
+      style={{ borderRadius: radius, background: palette.surface.toCss(), ...style }}
     >
       <PainterCanvas
         testId="sheet-shadow"
@@ -50,21 +41,16 @@ export function SheetFrame({ children, style, alternativeStyle = false }: { chil
       {wide ? null : (
         <div
           aria-hidden="true"
+          className={styles.outline}
           style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: 0,
             height: Math.max(radii[0], 1),
-            boxSizing: 'border-box',
             border: `1px solid ${palette.ink.withAlpha(dark ? 0.1 : 0.08).toCss()}`,
             borderBottom: 'none',
             borderRadius: `${radii[0]}px ${radii[1]}px 0 0`,
-            pointerEvents: 'none',
           }}
         />
       )}
-      <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', borderRadius: radius, overflow: 'hidden' }}>
+      <div className={styles.content} style={{ borderRadius: radius }}>
         <SheetFrameMarker.Provider value={true}>{children}</SheetFrameMarker.Provider>
       </div>
     </div>

@@ -9,6 +9,7 @@ import { uiKitStrings } from '../strings';
 import { ModalRoute } from './modalRoute';
 import { useDialogFocus } from '../dialogs/useDialogFocus';
 import { useScrimDismiss } from './scrimPress';
+import styles from './showAppModal.module.css';
 
 /** What modal content may do with its route. */
 export interface ModalHandle<T> {
@@ -134,9 +135,9 @@ function ModalView<T>({
 
   return (
     <ModalContext.Provider value={handle as ModalHandle<unknown>}>
-      <div className="app-modal" data-modal-phase={phase} style={{ position: 'fixed', inset: 0 }}>
+      <div className={`app-modal ${styles.modal}`} data-modal-phase={phase}>
         <div
-          className="app-modal-scrim"
+          className={`app-modal-scrim ${styles.scrim}`}
           data-testid="modal-scrim"
           role="button"
           tabIndex={-1}
@@ -144,8 +145,6 @@ function ModalView<T>({
           onPointerDown={scrim.onPointerDown}
           onClick={scrim.onClick}
           style={{
-            position: 'absolute',
-            inset: 0,
             background: options.scrimColour,
             opacity: shown ? 1 : 0,
             transition: painted ? `opacity ${transition}` : 'none',
@@ -153,7 +152,7 @@ function ModalView<T>({
         />
         <div
           ref={panelRef}
-          className="app-modal-panel"
+          className={`app-modal-panel ${styles.panel}`}
           role="dialog"
           aria-modal="true"
           aria-label={options.label}
@@ -161,16 +160,10 @@ function ModalView<T>({
           tabIndex={-1}
           onPointerDown={drag.onPointerDown}
           style={{
-            position: 'absolute',
-            bottom: 0,
             left: safe.left,
             right: safe.right,
-            marginInline: 'auto',
             maxWidth: SHEET_MAX_WIDTH,
             maxHeight: options.scrollControlled ? available : (available * 9) / 16,
-            display: 'flex',
-            flexDirection: 'column',
-            outline: 'none',
             background: options.background,
             transform: shown ? `translateY(${drag.offset}px)` : 'translateY(100%)',
             transition: drag.active ? 'none' : painted ? `transform ${transition}` : 'none',

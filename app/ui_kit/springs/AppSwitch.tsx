@@ -8,6 +8,7 @@ import { SwitchKnobPainter } from '../painters/panelPainters';
 import { useHorizontalGesture } from './usePointerGesture';
 import { useTickerFrames } from '../lifecycle/tickerMode';
 import { useIsRtl, useOwned, useSpringReading } from './useSpring';
+import styles from './AppSwitch.module.css';
 
 const OFF_DARK = Colour.argb(0x5c787880);
 const OFF_LIGHT = Colour.argb(0x4d3c3c46);
@@ -67,27 +68,18 @@ export function AppSwitch({ value, onChanged, activeColour, dark, label, dir, te
       onClick={(e) => {
         if (e.detail === 0) model.tap();
       }}
+      className={styles.switch}
       style={{
-        position: 'relative',
         width: SWITCH_WIDTH,
         height: SWITCH_HEIGHT,
-        padding: 0,
-        margin: 0,
-        border: 0,
-        background: 'transparent',
         opacity: enabled ? 1 : 0.5,
         cursor: enabled ? 'pointer' : 'default',
-        touchAction: 'pan-y',
-        flex: 'none',
-        WebkitTapHighlightColor: 'transparent',
       }}
     >
       <span
         aria-hidden="true"
+        className={styles.track}
         style={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
           width: SWITCH_WIDTH,
           height: SWITCH_TRACK_HEIGHT,
           borderRadius: SWITCH_TRACK_HEIGHT / 2,
@@ -97,17 +89,14 @@ export function AppSwitch({ value, onChanged, activeColour, dark, label, dir, te
       {glass && g.strength > 0.2 ? (
         <span
           aria-hidden="true"
+          className={styles.lens}
           style={{
-            position: 'absolute',
             left: g.thumb.left,
             top: g.thumb.top,
             width: g.thumb.width,
             height: g.thumb.height,
             borderRadius: g.thumb.height / 2,
-            backdropFilter: 'blur(2px) saturate(1.6)',
-            background: 'rgba(255,255,255,0.08)',
             opacity: g.strength,
-            pointerEvents: 'none',
           }}
         />
       ) : null}

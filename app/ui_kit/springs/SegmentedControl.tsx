@@ -5,6 +5,7 @@ import { ThumbDrawing } from './ThumbDrawing';
 import { useHorizontalGesture } from './usePointerGesture';
 import { useTickerFrames } from '../lifecycle/tickerMode';
 import { useIsRtl, useOwned, useSpringReading } from './useSpring';
+import styles from './SegmentedControl.module.css';
 
 const TRACK_DARK = Colour.argb(0x3d767680);
 const TRACK_LIGHT = Colour.argb(0x20787880);
@@ -84,18 +85,11 @@ export function SegmentedControl({
       data-testid={testId}
       data-position={p.toFixed(3)}
       onPointerDown={gesture.onPointerDown}
-      style={{
-        position: 'relative',
-        height,
-        borderRadius: height / 2,
-        background: (dark ? TRACK_DARK : TRACK_LIGHT).toCss(),
-        touchAction: 'pan-y',
-        userSelect: 'none',
-        WebkitTapHighlightColor: 'transparent',
-      }}
+      className={styles.control}
+      style={{ height, borderRadius: height / 2, background: (dark ? TRACK_DARK : TRACK_LIGHT).toCss() }}
     >
       {width > 0 ? <ThumbDrawing box={thumb} colour={thumbColour} strength={strength} dark={dark} pressed={strength > 0.01} glass={false} /> : null}
-      <div style={{ position: 'relative', display: 'flex', height: '100%' }}>
+      <div className={styles.segments}>
         {Array.from({ length: n }, (_, i) => (
           <button
             key={i}
@@ -108,19 +102,7 @@ export function SegmentedControl({
             onClick={(e) => {
               if (e.detail === 0) model.select(i);
             }}
-            style={{
-              flex: '1 1 0',
-              minWidth: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              padding: 0,
-              border: 0,
-              background: 'transparent',
-              color: 'inherit',
-              font: 'inherit',
-              cursor: 'pointer',
-            }}
+            className={styles.segment}
           >
             {segmentBuilder(i, i === over)}
           </button>

@@ -10,6 +10,7 @@ import type { KhatmaCardInfo } from '../actions/khatmaCardInfo';
 import { cyclesText, formatPlanDate, formatWeekdayDate, isBehind, percentText, progressStatusLine, progressTitle, reminderLabel, streakText, wardSizeText, khatmaCardTexts } from './khatmaTexts';
 import { MONTH_GRID_WEEKDAYS, monthGrid, type DayDot } from './monthGrid';
 import type { KhatmaDayEntry } from '../khatmaDays';
+import styles from './KhatmaCards.module.css';
 
 /** The app green of progress and completion. */
 export const khatmaGreen = (): Colour => themedColour(Colour.hex('#4CAF50'));
@@ -20,14 +21,16 @@ const ORANGE_500 = '#FF9800';
 const ORANGE_600 = '#FB8C00';
 
 const clamp01 = (v: number) => Math.min(Math.max(v, 0), 1);
-const panel = (p: AppPalette): React.CSSProperties => ({ background: p.surface.toCss(), border: `1px solid ${p.divider.toCss()}`, borderRadius: 18, padding: 14, minWidth: 0, overflowWrap: 'anywhere' });
+/** A card's palette colours; its shape is the module's `panel` class. */
+const panel = (p: AppPalette): React.CSSProperties => ({ background: p.surface.toCss(), border: `1px solid ${p.divider.toCss()}` });
+const cx = (...names: string[]): string => names.join(' ');
 
 export function ProgressRing({ size, stroke, progress, track, arc }: { size: number; stroke: number; progress: number; track: string; arc: string }) {
   const r = (size - stroke) / 2;
   const length = 2 * Math.PI * r;
   const p = clamp01(progress);
   return (
-    <svg width={size} height={size} data-progress-ring={p} style={{ display: 'block', transform: 'rotate(-90deg)' }} aria-hidden="true">
+    <svg width={size} height={size} data-progress-ring={p} className={styles.ring} aria-hidden="true">
       <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={track} strokeWidth={stroke} />
       {progress > 0 ? <circle data-arc cx={size / 2} cy={size / 2} r={r} fill="none" stroke={arc} strokeWidth={stroke} strokeLinecap="round" strokeDasharray={`${p * length} ${length}`} /> : null}
     </svg>
@@ -37,7 +40,7 @@ export function ProgressRing({ size, stroke, progress, track, arc }: { size: num
 export function WardDoneBadge() {
   const g = khatmaGreen();
   return (
-    <span data-testid="ward-done-badge" style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '2px 8px', borderRadius: 999, background: g.withAlpha(0.12).toCss(), color: g.toCss(), fontSize: 12, fontWeight: 700 }}>
+    <span data-testid="ward-done-badge" className={styles.pill} style={{ background: g.withAlpha(0.12).toCss(), color: g.toCss() }}>
       <AppIcon glyph={icons.checkCircle} size={12} colour={g} />{khatmaCardTexts.done}
     </span>
   );
@@ -56,33 +59,45 @@ export function KhatmaProgressCard({ plan, info, todayDone, today, palette, prog
   const status = progressStatusLine(plan, today, todayDone);
   const cycles = cyclesText(plan.cycle);
   return (
-    <div data-testid="khatma-progress-card" style={{ ...panel(palette), display: 'flex', flexDirection: 'column', gap: 10 }}>
-      <div style={{ display: 'flex', gap: 14, alignItems: 'center' }}>
-        <div style={{ position: 'relative', flex: 'none' }}>
+    <div data-testid="khatma-progress-card" className={cx(styles.panel, styles.column, styles.gap10)} style={panel(palette)}>
+      <div className={styles.ringRow}>
+        <div className={styles.ringBox}>
           <ProgressRing size={84} stroke={8} progress={progress} track={g.withAlpha(0.13).toCss()} arc={g.toCss()} />
-          <div style={{ position: 'absolute', inset: 0, display: 'grid', placeContent: 'center', textAlign: 'center' }}>
-            <div style={{ fontSize: 20, fontWeight: 900, color: palette.ink.toCss() }}>{percentText(progress)}</div>
-            <div style={{ fontSize: 11, color: palette.secondaryInk.toCss() }}>{khatmaCardTexts.read}</div>
+          <div className={styles.ringLabel}>
+            <div className={styles.figure} style={{ color: palette.ink.toCss() }}>
+              {percentText(progress)}
+            </div>
+            <div className={styles.size11} style={{ color: palette.secondaryInk.toCss() }}>
+              {khatmaCardTexts.read}
+            </div>
           </div>
         </div>
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 6, flexWrap: 'wrap' }}>
-            <span data-testid="khatma-progress-title" style={{ fontWeight: 800, fontSize: 16, color: palette.ink.toCss() }}>
+        <div className={cx(styles.summary, styles.column, styles.gap4)}>
+          <div className={styles.titleRow}>
+            <span data-testid="khatma-progress-title" className={styles.progressTitle} style={{ color: palette.ink.toCss() }}>
               {progressTitle(plan)}
             </span>
             {todayDone ? <WardDoneBadge /> : null}
           </div>
-          {info ? <div style={{ fontSize: 12, color: palette.secondaryInk.toCss() }}>{info.scopeLabel}</div> : null}
+          {info ? (
+            <div className={styles.size12} style={{ color: palette.secondaryInk.toCss() }}>
+              {info.scopeLabel}
+            </div>
+          ) : null}
           {status ? (
-            <div data-testid="khatma-status" data-behind={isBehind(plan, today) ? '1' : '0'} style={{ fontSize: 13, color: isBehind(plan, today) ? ORANGE_700 : palette.secondaryInk.toCss() }}>
+            <div data-testid="khatma-status" data-behind={isBehind(plan, today) ? '1' : '0'} className={styles.size13} style={{ color: isBehind(plan, today) ? ORANGE_700 : palette.secondaryInk.toCss() }}>
               {status}
             </div>
           ) : null}
-          {cycles ? <div style={{ fontSize: 12.5, color: g.toCss() }}>{cycles}</div> : null}
+          {cycles ? (
+            <div className={styles.size12h} style={{ color: g.toCss() }}>
+              {cycles}
+            </div>
+          ) : null}
         </div>
       </div>
-      <div style={{ height: 6, borderRadius: 3, background: g.withAlpha(0.12).toCss(), overflow: 'hidden', direction: 'rtl' }}>
-        <div style={{ height: '100%', width: `${clamp01(progress) * 100}%`, background: g.toCss(), borderRadius: 3 }} />
+      <div className={styles.bar} style={{ background: g.withAlpha(0.12).toCss() }}>
+        <div className={styles.barFill} style={{ width: `${clamp01(progress) * 100}%`, background: g.toCss() }} />
       </div>
     </div>
   );
@@ -90,7 +105,7 @@ export function KhatmaProgressCard({ plan, info, todayDone, today, palette, prog
 
 export function WardActionButton({ label, background, colour, border, onTap, grow }: { label: string; background: string; colour: string; border?: string; onTap: () => void; grow?: boolean }) {
   return (
-    <button type="button" onClick={onTap} style={{ flex: grow ? 1 : 'none', minHeight: 44, padding: '0 16px', borderRadius: 12, border: border ? `1px solid ${border}` : 'none', background, color: colour, fontWeight: 700, fontSize: 14, cursor: 'pointer' }}>
+    <button type="button" onClick={onTap} className={styles.wardButton} style={{ flex: grow ? 1 : 'none', border: border ? `1px solid ${border}` : 'none', background, color: colour }}>
       {label}
     </button>
   );
@@ -100,42 +115,61 @@ export function TodayWardCard({ info, todayDone, palette, currentWard, onStart, 
   const g = khatmaGreen();
   const faint = palette.isDark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.07)';
   return (
-    <div data-testid="today-ward-card" data-done={todayDone ? '1' : '0'} style={{ ...panel(palette), border: todayDone ? `1.6px solid ${g.withAlpha(0.45).toCss()}` : `1px solid ${faint}`, display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+    <div data-testid="today-ward-card" data-done={todayDone ? '1' : '0'} className={cx(styles.panel, styles.column, styles.gap8)}
+      style={{ ...panel(palette), border: todayDone ? `1.6px solid ${g.withAlpha(0.45).toCss()}` : `1px solid ${faint}` }}
+    >
+      <div className={styles.row}>
         <DuzirazizView icon={Duziraziz.wird} size={18} colour={todayDone ? g : palette.secondaryInk} />
-        <span style={{ flex: 1, fontSize: 13, color: todayDone ? g.toCss() : palette.secondaryInk.toCss() }}>{todayDone ? khatmaCardTexts.readTodayNext : khatmaCardTexts.todayWard}</span>
-        <span style={{ fontSize: 13, color: palette.secondaryInk.toCss() }}>{khatmaCardTexts.wardPrefix}{formatDigits(currentWard)}</span>
+        <span className={cx(styles.grow, styles.size13)} style={{ color: todayDone ? g.toCss() : palette.secondaryInk.toCss() }}>{todayDone ? khatmaCardTexts.readTodayNext : khatmaCardTexts.todayWard}</span>
+        <span className={styles.size13} style={{ color: palette.secondaryInk.toCss() }}>
+          {khatmaCardTexts.wardPrefix}{formatDigits(currentWard)}</span>
       </div>
-      <div style={{ fontSize: 18, fontWeight: 900, color: palette.ink.toCss() }}>{info?.currentWardLabel ?? ''}</div>
-      {info?.currentWardPages ? <div style={{ fontSize: 12, color: palette.secondaryInk.toCss() }}>{info.currentWardPages}</div> : null}
-      {info?.otherEdition ? <div style={{ fontSize: 13, color: ORANGE_700 }}>{khatmaCardTexts.otherMushaf}</div> : null}
-      <div style={{ display: 'flex', gap: 8 }}>
+      <div className={styles.wardName} style={{ color: palette.ink.toCss() }}>
+        {info?.currentWardLabel ?? ''}
+      </div>
+      {info?.currentWardPages ? (
+        <div className={styles.size12} style={{ color: palette.secondaryInk.toCss() }}>
+          {info.currentWardPages}
+        </div>
+      ) : null}
+      {info?.otherEdition ? (
+        <div className={styles.size13} style={{ color: ORANGE_700 }}>
+          {khatmaCardTexts.otherMushaf}
+        </div>
+      ) : null}
+      <div className={styles.buttons}>
         <WardActionButton grow label={khatmaCardTexts.startWard} background={g.toCss()} colour="#fff" onTap={onStart} />
         <WardActionButton label={khatmaCardTexts.finishedWard} background={palette.isDark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.05)'} colour={palette.ink.toCss()} onTap={() => onMark('read')} />
         {todayDone ? <WardActionButton label={khatmaCardTexts.undo} background={g.withAlpha(0.12).toCss()} colour={g.toCss()} border={g.withAlpha(0.45).toCss()} onTap={() => onMark('undo')} /> : null}
       </div>
-      <div style={{ fontSize: 11.5, color: palette.secondaryInk.toCss() }}>{khatmaCardTexts.countedHint}</div>
+      <div className={styles.size11h} style={{ color: palette.secondaryInk.toCss() }}>
+        {khatmaCardTexts.countedHint}
+      </div>
     </div>
   );
 }
 
 function InfoField({ label, value, palette }: { label: string; value: string; palette: AppPalette }) {
   return (
-    <div style={{ flex: 1, minWidth: 0 }}>
-      <div style={{ fontSize: 11.5, color: palette.secondaryInk.toCss() }}>{label}</div>
-      <div style={{ fontSize: 14, fontWeight: 700, color: palette.ink.toCss() }}>{value}</div>
+    <div className={styles.summary}>
+      <div className={styles.size11h} style={{ color: palette.secondaryInk.toCss() }}>
+        {label}
+      </div>
+      <div className={styles.value} style={{ color: palette.ink.toCss() }}>
+        {value}
+      </div>
     </div>
   );
 }
 
 export function KhatmaInfoCard({ plan, info, palette }: Pick<KhatmaCardProps, 'plan' | 'info' | 'palette'>) {
   return (
-    <div data-testid="khatma-info-card" style={{ ...panel(palette), display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <div style={{ display: 'flex', gap: 12 }}>
+    <div data-testid="khatma-info-card" className={cx(styles.panel, styles.column, styles.gap12)} style={panel(palette)}>
+      <div className={styles.fields}>
         <InfoField label={khatmaCardTexts.khatmaName} value={plan.title} palette={palette} />
         <InfoField label={khatmaCardTexts.startDate} value={formatPlanDate(plan.startDate)} palette={palette} />
       </div>
-      <div style={{ display: 'flex', gap: 12 }}>
+      <div className={styles.fields}>
         <InfoField label={khatmaCardTexts.ward} value={wardSizeText(plan)} palette={palette} />
         <InfoField label={khatmaCardTexts.whatIsFinished} value={info?.scopeLabel ?? ''} palette={palette} />
       </div>
@@ -145,26 +179,32 @@ export function KhatmaInfoCard({ plan, info, palette }: Pick<KhatmaCardProps, 'p
 
 export function StatFigure({ value, label, colour, palette }: { value: string; label: string; colour?: string; palette: AppPalette }) {
   return (
-    <div style={{ flex: 1, textAlign: 'center', minWidth: 0 }}>
-      <div style={{ fontSize: 20, fontWeight: 900, color: colour ?? palette.ink.toCss() }}>{value}</div>
-      <div style={{ fontSize: 11.5, color: palette.secondaryInk.toCss() }}>{label}</div>
+    <div className={styles.stat}>
+      <div className={styles.figure} style={{ color: colour ?? palette.ink.toCss() }}>
+        {value}
+      </div>
+      <div className={styles.size11h} style={{ color: palette.secondaryInk.toCss() }}>
+        {label}
+      </div>
     </div>
   );
 }
 
 export function StatDivider({ palette }: { palette: AppPalette }) {
-  return <div style={{ width: 1, height: 28, alignSelf: 'center', background: palette.isDark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.07)' }} />;
+  return <div className={styles.statDivider} style={{ background: palette.isDark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.07)' }} />;
 }
 
 export function DailyReminderRow({ plan, palette, onTap }: { plan: KhatmaPlan; palette: AppPalette; onTap: () => void }) {
   const g = khatmaGreen();
   const icon = plan.reminderMode === KhatmaReminderMode.none ? <AppIcon glyph={icons.bell} size={18} colour={palette.secondaryInk} /> : <AppIcon glyph={plan.reminderMode === KhatmaReminderMode.prayer ? icons.mosque : icons.clock} size={18} colour={g} />;
   return (
-    <button type="button" data-testid="daily-reminder-row" onClick={onTap} style={{ ...panel(palette), display: 'flex', alignItems: 'center', gap: 12, width: '100%', textAlign: 'start', cursor: 'pointer', font: 'inherit' }}>
+    <button type="button" data-testid="daily-reminder-row" onClick={onTap} className={cx(styles.panel, styles.tappable)} style={panel(palette)}>
       {icon}
-      <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: 'block', fontSize: 12, color: palette.secondaryInk.toCss() }}>{khatmaCardTexts.dailyReminder}</span>
-        <span data-testid="reminder-label" style={{ display: 'block', fontWeight: 700, color: palette.ink.toCss() }}>
+      <span className={styles.summary}>
+        <span className={cx(styles.block, styles.size12)} style={{ color: palette.secondaryInk.toCss() }}>
+          {khatmaCardTexts.dailyReminder}
+        </span>
+        <span data-testid="reminder-label" className={cx(styles.block, styles.strong)} style={{ color: palette.ink.toCss() }}>
           {reminderLabel(plan)}
         </span>
       </span>
@@ -179,9 +219,9 @@ export function KhatmaMonthGrid({ year, month, plan, rows, today, palette }: { y
   const grid = monthGrid(year, month, plan, rows, today);
   const g = khatmaGreen();
   return (
-    <div data-testid="khatma-month-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 4, direction: 'rtl' }}>
+    <div data-testid="khatma-month-grid" className={styles.monthGrid}>
       {MONTH_GRID_WEEKDAYS.map((d) => (
-        <div key={d} style={{ fontSize: 10, fontWeight: 700, color: palette.secondaryInk.toCss(), textAlign: 'center' }}>
+        <div key={d} className={styles.weekday} style={{ color: palette.secondaryInk.toCss() }}>
           {d}
         </div>
       ))}
@@ -189,9 +229,9 @@ export function KhatmaMonthGrid({ year, month, plan, rows, today, palette }: { y
         <div key={`blank-${i}`} data-blank />
       ))}
       {grid.days.map((d) => (
-        <div key={d.key} data-day={d.day} data-dot={d.dot} style={{ textAlign: 'center', padding: '4px 0', borderRadius: 8, border: d.today ? `1.5px solid ${g.withAlpha(0.6).toCss()}` : '1.5px solid transparent' }}>
-          <div style={{ fontSize: 13, fontWeight: d.today ? 800 : 400, color: d.future ? palette.secondaryInk.withAlpha(0.35).toCss() : palette.ink.toCss() }}>{formatDigits(d.day)}</div>
-          <div style={{ width: 5, height: 5, borderRadius: 3, margin: '2px auto 0', background: dotColour(d.dot) }} />
+        <div key={d.key} data-day={d.day} data-dot={d.dot} className={styles.day} style={{ border: d.today ? `1.5px solid ${g.withAlpha(0.6).toCss()}` : '1.5px solid transparent' }}>
+          <div className={styles.size13} style={{ fontWeight: d.today ? 800 : 400, color: d.future ? palette.secondaryInk.withAlpha(0.35).toCss() : palette.ink.toCss() }}>{formatDigits(d.day)}</div>
+          <div className={styles.dayDot} style={{ background: dotColour(d.dot) }} />
         </div>
       ))}
     </div>
@@ -200,15 +240,15 @@ export function KhatmaMonthGrid({ year, month, plan, rows, today, palette }: { y
 
 export function CalendarLegendItem({ colour, label, palette }: { colour: string; label: string; palette: AppPalette }) {
   return (
-    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 5, fontSize: 11.5, color: palette.secondaryInk.toCss() }}>
-      <span style={{ width: 7, height: 7, borderRadius: 4, background: colour }} />
+    <span className={styles.legendItem} style={{ color: palette.secondaryInk.toCss() }}>
+      <span className={styles.legendDot} style={{ background: colour }} />
       {label}
     </span>
   );
 }
 
 export const calendarLegend = (palette: AppPalette): ReactNode => (
-  <div style={{ display: 'flex', gap: 14, justifyContent: 'center' }}>
+  <div className={styles.legend}>
     <CalendarLegendItem colour={khatmaGreen().toCss()} label={khatmaCardTexts.complete} palette={palette} />
     <CalendarLegendItem colour={AMBER_600} label={khatmaCardTexts.partial} palette={palette} />
     <CalendarLegendItem colour={RED_300} label={khatmaCardTexts.missed} palette={palette} />
@@ -217,7 +257,7 @@ export const calendarLegend = (palette: AppPalette): ReactNode => (
 
 export function StreakBadge({ streak }: { streak: number }) {
   return (
-    <span data-testid="streak-badge" style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '2px 8px', borderRadius: 999, background: `${ORANGE_500}1F`, color: ORANGE_600, fontWeight: 700, fontSize: 12 }}>
+    <span data-testid="streak-badge" className={styles.pill} style={{ background: `${ORANGE_500}1F`, color: ORANGE_600 }}>
       <span aria-hidden="true">🔥</span>
       {streakText(streak)}
     </span>
@@ -227,11 +267,14 @@ export function StreakBadge({ streak }: { streak: number }) {
 export function CompletedKhatmaRow({ plan, palette, onTap }: { plan: KhatmaPlan; palette: AppPalette; onTap: () => void }) {
   const g = khatmaGreen();
   return (
-    <button type="button" data-testid="completed-khatma-row" onClick={onTap} style={{ ...panel(palette), boxShadow: palette.isDark ? 'none' : '0 2px 8px rgba(0,0,0,0.04)', display: 'flex', alignItems: 'center', gap: 12, width: '100%', textAlign: 'start', cursor: 'pointer', font: 'inherit' }}>
+    <button type="button" data-testid="completed-khatma-row" onClick={onTap} className={cx(styles.panel, styles.tappable)} style={{ ...panel(palette), boxShadow: palette.isDark ? 'none' : '0 2px 8px rgba(0,0,0,0.04)' }}>
       <AppIcon glyph={icons.checkCircle} size={20} colour={g} />
-      <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: 'block', fontWeight: 700, color: palette.ink.toCss() }}>{plan.title}</span>
-        {plan.completedDate ? <span style={{ display: 'block', fontSize: 12, color: palette.secondaryInk.toCss() }}>{khatmaCardTexts.finishedPrefix}{formatPlanDate(plan.completedDate)}</span> : null}
+      <span className={styles.summary}>
+        <span className={cx(styles.block, styles.strong)} style={{ color: palette.ink.toCss() }}>
+          {plan.title}
+        </span>
+        {plan.completedDate ? <span className={cx(styles.block, styles.size12)} style={{ color: palette.secondaryInk.toCss() }}>
+            {khatmaCardTexts.finishedPrefix}{formatPlanDate(plan.completedDate)}</span> : null}
       </span>
       <AppIcon glyph={icons.chevronLeft} size={12} colour={palette.secondaryInk} />
     </button>
@@ -240,11 +283,15 @@ export function CompletedKhatmaRow({ plan, palette, onTap }: { plan: KhatmaPlan;
 
 export function KhatmaHubEmptyState({ palette, onAdd, button }: { palette: AppPalette; onAdd: () => void; button: (onAdd: () => void) => ReactNode }) {
   return (
-    <div data-testid="khatma-hub-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, textAlign: 'center', padding: 24 }}>
+    <div data-testid="khatma-hub-empty" className={styles.empty}>
       <DuzirazizView icon={Duziraziz.khatm} size={56} colour={palette.accent.withAlpha(0.6)} />
-      <div style={{ fontWeight: 800, color: palette.ink.toCss() }}>{khatmaCardTexts.noKhatma}</div>
-      <div style={{ whiteSpace: 'pre-line', color: palette.secondaryInk.toCss(), fontSize: 13.5 }}>{khatmaCardTexts.noKhatmaHint}</div>
-      <div style={{ alignSelf: 'stretch' }}>{button(onAdd)}</div>
+      <div className={styles.emptyTitle} style={{ color: palette.ink.toCss() }}>
+        {khatmaCardTexts.noKhatma}
+      </div>
+      <div className={styles.emptyHint} style={{ color: palette.secondaryInk.toCss() }}>
+        {khatmaCardTexts.noKhatmaHint}
+      </div>
+      <div className={styles.stretch}>{button(onAdd)}</div>
     </div>
   );
 }
@@ -252,7 +299,7 @@ export function KhatmaHubEmptyState({ palette, onAdd, button }: { palette: AppPa
 /** The details screen's figures row. */
 export function KhatmaStatsRow({ plan, streak, pagesLeft, daysLeft, palette }: { plan: KhatmaPlan; streak: number; pagesLeft: number; daysLeft: number; palette: AppPalette }) {
   return (
-    <div data-testid="khatma-stats-row" style={{ ...panel(palette), display: 'flex' }}>
+    <div data-testid="khatma-stats-row" className={cx(styles.panel, styles.flex)} style={panel(palette)}>
       <StatFigure value={formatDigits(wardsDone(plan))} label={khatmaCardTexts.wardsRead} palette={palette} />
       <StatDivider palette={palette} />
       <StatFigure value={formatDigits(pagesLeft)} label={khatmaCardTexts.pagesLeft} palette={palette} />
@@ -294,27 +341,31 @@ export function WardScheduleRow({ number, date, label, pageRange, done, next, mi
       data-next={next ? '1' : '0'}
       data-missed={missed ? '1' : '0'}
       onClick={onTap}
-      className="khatma-ward-row"
-      style={{ display: 'flex', width: '100%', alignItems: 'center', gap: 12, padding: '10px 12px', border: 'none', backgroundColor: next ? g.withAlpha(palette.isDark ? 0.1 : 0.04).toCss() : 'transparent', color: palette.ink.toCss(), font: 'inherit', textAlign: 'start', cursor: 'pointer' }}
+      className={cx('khatma-ward-row', styles.wardRow)}
+      style={{ backgroundColor: next ? g.withAlpha(palette.isDark ? 0.1 : 0.04).toCss() : 'transparent', color: palette.ink.toCss() }}
     >
-      <span style={{ width: 84, flex: 'none', fontSize: 11 }}>
-        <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis', color: secondary }}>{date ? formatWeekdayDate(date) : ''}</span>
+      <span className={styles.wardDay}>
+        <span className={styles.clampedDate} style={{ color: secondary }}>{date ? formatWeekdayDate(date) : ''}</span>
         {next ? (
-          <span data-testid="ward-tag" style={{ display: 'block', color: g.toCss(), fontWeight: 700 }}>{khatmaCardTexts.next}
+          <span data-testid="ward-tag" className={cx(styles.block, styles.strong)} style={{ color: g.toCss() }}>{khatmaCardTexts.next}
           </span>
         ) : missed ? (
-          <span data-testid="ward-tag" style={{ display: 'block', color: RED_300, fontWeight: 700 }}>{khatmaCardTexts.missed}
+          <span data-testid="ward-tag" className={cx(styles.block, styles.strong)} style={{ color: RED_300 }}>{khatmaCardTexts.missed}
           </span>
         ) : null}
       </span>
       {done ? <AppIcon glyph={icons.checkCircle} size={18} colour={g} /> : <DuzirazizView icon={Duziraziz.wird} size={18} colour={palette.accent} />}
-      <span style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
-        <span data-testid="ward-label" style={{ display: 'block', fontWeight: 700, fontSize: 14, color: done ? secondary : palette.ink.toCss() }}>
+      <span className={styles.wardRange}>
+        <span data-testid="ward-label" className={styles.wardLabel} style={{ color: done ? secondary : palette.ink.toCss() }}>
           {label}
         </span>
-        {pageRange ? <span style={{ display: 'block', fontSize: 12, color: secondary }}>{pageRange}</span> : null}
+        {pageRange ? (
+          <span className={cx(styles.block, styles.size12)} style={{ color: secondary }}>
+            {pageRange}
+          </span>
+        ) : null}
       </span>
-      <span data-ward-number style={{ width: 32, height: 32, borderRadius: 10, flex: 'none', display: 'grid', placeItems: 'center', fontWeight: 900, fontSize: 13, background: next ? g.withAlpha(0.12).toCss() : 'transparent', color: next ? g.toCss() : done ? secondary : palette.ink.toCss() }}>
+      <span data-ward-number className={styles.wardNumber} style={{ background: next ? g.withAlpha(0.12).toCss() : 'transparent', color: next ? g.toCss() : done ? secondary : palette.ink.toCss() }}>
         {formatDigits(number)}
       </span>
     </button>
