@@ -107,12 +107,19 @@ export interface HostedTrayProps {
 }
 
 /** The ayah study tray as the reader asks it. */
+/** One opening of the hosted tray: made as the tray opens, disposed as it closes. */
+export interface TrayOpening {
+  dispose(): void;
+}
+
 export abstract class AyahStudyTray {
   /** The tray is in its compact layout. */
   abstract isCompact(): boolean;
   abstract trayPlacement(input: TrayPlacementInput): TrayPlacement;
-  /** The tray's content on a portrait page; a tray without it shows nothing there. */
-  renderHosted?(props: HostedTrayProps): ReactNode;
+  /** A new opening of the tray; its host disposes it when the tray closes. */
+  openScope?(): TrayOpening;
+  /** The tray's content on a portrait page, for the host's opening; a tray without it shows nothing there. */
+  renderHosted?(props: HostedTrayProps, opening?: TrayOpening): ReactNode;
   /** The open tray's own back step (its sub-panel, then its first card); false when it took none or no tray is open. */
   handleBack?(): boolean;
   /** Closes the open tray's sub-panel; false when none is open. */

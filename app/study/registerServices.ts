@@ -20,6 +20,7 @@ import {
 } from './sources/studyStoreKeys';
 import { readerTrayFace, type StudyTrayHostFace } from './tray/trayHostFace';
 import { StudyTray } from './tray/studyTray';
+import { TrayScopes } from './tray/trayScope';
 import { TrayModePicker, TrayModeTilePicker } from './trayModePicker';
 import { StudyPageWordLayers, StudyWordLayersChooser } from './layers/pageWordLayersFace';
 import { CorpusSource, GharibSource, NuzhaSource, SayingsPackSource, TanzilatSource, WordInfoSource, WordReadingsSource, type StudyPackState } from './studySources';
@@ -38,7 +39,8 @@ import { installedStudySources } from './studySourceAvailability';
  */
 export const studyFactories = {
   face: readerTrayFace,
-  tray: (face: StudyTrayHostFace = readerTrayFace): StudyTray => new StudyTray(face),
+  /** The tray over its scopes: the app's registrations, and one scope per opening. */
+  tray: (face: StudyTrayHostFace = readerTrayFace, scopes: TrayScopes = new TrayScopes()): StudyTray => new StudyTray(face, scopes),
   modePicker: (): TrayModePicker => new TrayModeTilePicker(),
 };
 

@@ -1,16 +1,10 @@
 /** The tray-mode tile of the reader settings: compact or full, with a line on what each shows. */
 import { useEffect } from 'react';
 import { SegmentedControl, useAppPalette } from '@app/ui_kit/views';
-import { platform, platformInstalled } from '@platform/platform';
-import { MemoryPreferences } from '@platform/preferences';
 import { useObservable } from '@packages/observable_hooks/views';
-import { TRAY_MODES, traySettings, type TraySettings } from './tray/trayTools';
+import { TRAY_MODES, type TraySettings } from './tray/trayTools';
+import { appTraySettings } from './tray/trayScope';
 import { studyTexts } from './studyTexts';
-
-/** The tray settings of this run over the platform's preferences (a memory store without a platform). */
-export function appTraySettings(): TraySettings {
-  return traySettings(() => (platformInstalled() ? platform().preferences.open() : Promise.resolve(new MemoryPreferences())));
-}
 
 const LABELS = studyTexts.modeLabels;
 const NOTES = { compact: studyTexts.compactNote, full: studyTexts.fullNote } as const;

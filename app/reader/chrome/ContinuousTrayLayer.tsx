@@ -6,6 +6,7 @@ import type { MushafReaderState } from '../mushafReaderState';
 import type { ViewMetrics } from '../layoutMetrics';
 import { readerListeningHub } from '../listening/readerListening';
 import { continuousTrayProps } from './continuousTray';
+import { useTrayOpening } from '../page_view/trayOpening';
 
 export function ContinuousTrayLayer({ state, view }: { state: MushafReaderState; view: ViewMetrics }) {
   const overlay = state.popups.buildContinuousTrayOverlay({ width: view.width, height: view.height });
@@ -19,6 +20,7 @@ export function ContinuousTrayLayer({ state, view }: { state: MushafReaderState;
   // pointer, so a drag that goes on to pick a passage stays the page's.
   const [held, setHeld] = useState(false);
   const opened = key !== undefined;
+  const opening = useTrayOpening(tray, opened);
   useLayoutEffect(() => {
     const el = rootRef.current;
     if (!el || key === undefined) return;
@@ -40,7 +42,7 @@ export function ContinuousTrayLayer({ state, view }: { state: MushafReaderState;
   const listening = readerListeningHub().current;
   const { surah, ayah } = overlay.panel;
   const play = listening?.audio ? () => void listening.playFromAyah(surah, ayah) : undefined;
-  const content = tray?.renderHosted?.({ ...continuousTrayProps(overlay, view.insets, play), hiddenLines: undefined });
+  const content = tray?.renderHosted?.({ ...continuousTrayProps(overlay, view.insets, play), hiddenLines: undefined }, opening);
   const size = overlay.panel.size;
   return (
     <div ref={rootRef} data-layer="continuous-tray" data-shown="yes" data-held={held ? '' : undefined} inert={held} style={{ position: 'absolute', inset: 0, pointerEvents: held ? 'none' : undefined }}>

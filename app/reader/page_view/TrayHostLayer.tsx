@@ -7,6 +7,7 @@ import { trayListeningSlot } from './trayListening';
 import { preloadTrayWordCard, TrayWordCard } from './lazyTrayWordCard';
 import { trayWordNavigator } from './trayWordNavigator';
 import { trayDismissHandoff, trayExitFrames } from './trayExit';
+import { useTrayOpening } from './trayOpening';
 import { TRAY_ENTER_MS, TRAY_ENTER_SLIDE, TRAY_EXIT_MS, TRAY_HIDDEN_KEY, TRAY_VISIBLE_KEY, traySwipeDrop } from './trayHost';
 
 const fill: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' };
@@ -134,7 +135,9 @@ export function TrayHostLayer(props: TrayHostLayerProps) {
   useEffect(() => void preloadTrayWordCard(), []);
   const tray = useOptionalService(AyahStudyTray);
   const base = tray?.renderHosted ? hostedTrayProps(state, props) : undefined;
-  const content: ReactNode = base && tray?.renderHosted ? tray.renderHosted({ ...base, hiddenLines: state.trayHost.sheet ? hidden : undefined }) : undefined;
+  // One scope per opening: made as the tray opens, disposed as it closes.
+  const opening = useTrayOpening(tray, base !== undefined);
+  const content: ReactNode = base && tray?.renderHosted ? tray.renderHosted({ ...base, hiddenLines: state.trayHost.sheet ? hidden : undefined }, opening) : undefined;
   const shown = content !== undefined && content !== null;
   const boxRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {

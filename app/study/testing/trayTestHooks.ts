@@ -1,7 +1,8 @@
 /** What end-to-end tests may drive of the tray: stand-in tool sources, and the tray's own back step. */
-import { appTraySettings } from '../trayModeTile';
 import { exposeTestHook } from '@platform/testHooks';
-import { closeOpenTrayPanel, trayHandleBack, trayProcessValues } from '../tray/trayState';
+import { AyahStudyTray } from '@app/reader';
+import { appTraySettings, type TrayScope } from '../tray/trayScope';
+import { StudyTray } from '../tray/studyTray';
 import { LOADING_FIELD } from '../tray/trayCardData';
 import { TRAY_TOOLS, trayToolSources } from '../tray/trayTools';
 import { overrideNotesMediaSettings } from '../notes_media/notesMediaSettings';
@@ -15,6 +16,17 @@ const OPENERS: Record<string, () => StudyDatabaseOpener> = {
   corpus: () => services.own(CorpusDb, () => new CorpusDb()),
   irab: () => services.own(IrabDb, () => new IrabDb()),
 };
+
+/** The app's study tray, when it is the one registered. */
+function studyTray(): StudyTray | undefined {
+  const tray = services.maybeFind(AyahStudyTray);
+  return tray instanceof StudyTray ? tray : undefined;
+}
+
+/** The open tray's scope, or none. */
+export function openTrayScope(): TrayScope | undefined {
+  return studyTray()?.scopes.current.value;
+}
 
 /** The study subsystem's end-to-end test hooks (the end-to-end build's scaffolding registers them). */
 export function registerStudyTestHooks(): void {
@@ -31,9 +43,9 @@ export function registerStudyTestHooks(): void {
     offerTools: async (names: string[]): Promise<boolean> => (await import('./trayStandIns')).offerTools(names),
     /** Fixed card data every tray loads for any ayah: field names of the card data and their values; false for an unknown field. */
     cardData: async (fields: Record<string, unknown>): Promise<boolean> => (await import('./trayStandIns')).standInCardData(fields),
-    page: () => trayProcessValues().currentCardPage,
-    /** The tools the tray's sources offer now, in the tools' order. */
-    offeredTools: (): string[] => TRAY_TOOLS.filter((t) => trayToolSources().has(t)),
+    page: () => openTrayScope()?.values.currentCardPage ?? 0,
+    /** The tools the tray's sources offer now (the open tray's, else the app's), in the tools' order. */
+    offeredTools: (): string[] => TRAY_TOOLS.filter((t) => (openTrayScope()?.tools ?? trayToolSources()).has(t)),
     /** Switches the tray between its compact and full modes. */
     setMode: (mode: string) => void appTraySettings().setTrayMode(mode === 'full' ? 'full' : 'compact'),
     /** Hides every study tool, as the settings' switches do: the tray shows its first card alone. */
@@ -42,10 +54,10 @@ export function registerStudyTestHooks(): void {
       await settings.loadTraySettings();
       for (const t of TRAY_TOOLS) await settings.setToolHidden(t, false);
     },
-    back: () => trayHandleBack(),
+    back: () => studyTray()?.handleBack() ?? false,
     /** The open tray's ayah and tafsir card; none without an open tray. */
     tafsirCard: () => {
-      const t = trayProcessValues().openTray;
+      const t = openTrayScope()?.values.openTray;
       if (!t) return null;
       const c = t.card;
       return {
@@ -60,20 +72,20 @@ export function registerStudyTestHooks(): void {
     },
     /** Whether the open tray's loaders have all settled (every section's loading flag down); false without an open tray. */
     loadersSettled: (): boolean => {
-      const t = trayProcessValues().openTray;
+      const t = openTrayScope()?.values.openTray;
       if (!t) return false;
       const c = t.card as unknown as Record<string, unknown>;
       return !t.card.fallbackLoading && Object.values(LOADING_FIELD).every((field) => c[field] !== true);
     },
     /** Starts the tafsir card's open action on the open tray (the reader's route runs until it is left); false without one. */
     openFullTafsir: async (): Promise<boolean> => {
-      const t = trayProcessValues().openTray;
+      const t = openTrayScope()?.values.openTray;
       if (!t?.actionDeps) return false;
       const deps = t.actionDeps;
       void import('../tray/trayStudyActions').then((m) => m.openFullTafsir(t, deps));
       return true;
     },
-    closePanel: () => closeOpenTrayPanel(),
+    closePanel: () => studyTray()?.closePanel() ?? false,
     /** Puts a small fixture encyclopedia in front of the built stores, for the trays opened next. */
     fixtureEncyclopedia: async (): Promise<boolean> => (await import('./encyclopediaFixture')).installFixtureEncyclopedia(),
     /** Puts a surah-information row with section texts in front of the built store, for the trays opened next. */

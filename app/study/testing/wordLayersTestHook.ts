@@ -20,7 +20,7 @@ import { SettingsController } from '@app/settings';
 import { WordLayersChooser } from '@app/reader';
 import type { StudyWordLayersChooser } from '../layers/pageWordLayersFace';
 import { TANZILAT_ASSET, WORD_READINGS_ASSET } from '../sources/studyAssetsStore';
-import { trayProcessValues } from '../tray/trayState';
+import { openTrayScope } from './trayTestHooks';
 import { wordLayerAssets } from '../wordLayerReadings';
 import { encodeShownLayers, WordLayerSettings, wordLayerCategories, wordLayerState, type WordLayerCategory } from '../wordLayers';
 import { BADGE_FONT, buildWordLayerPicture } from '../layers/wordLayerPicture';
@@ -138,8 +138,9 @@ export function registerWordLayersTestHook(): void {
     },
     /** The tool of the open tray's current card, or none. */
     trayTool(): string | null {
-      const t = trayProcessValues().openTray;
-      const page = trayProcessValues().currentCardPage;
+      const values = openTrayScope()?.values;
+      const t = values?.openTray;
+      const page = values?.currentCardPage ?? 0;
       return t && page > 0 ? (t.tools()[page - 1] ?? null) : null;
     },
     /**

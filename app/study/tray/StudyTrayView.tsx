@@ -15,9 +15,9 @@ import { TrayPlayButton } from './TrayPlayButton';
 import { TrayCardPager } from './TrayCardPager';
 import { TrayPlayback, playInputsFor } from './trayPlay';
 import { hostTrayPlayback } from './hostPlayback';
-import { AyahStudyTrayState, CARD_BOX_KEY, PLAY_KEY, inlineKey, trayProcessValues, type MenuAnchor } from './trayState';
-import { isTrayTool, trayToolSources, visibleTools } from './trayTools';
-import { appTraySettings } from '../trayModeTile';
+import { AyahStudyTrayState, CARD_BOX_KEY, PLAY_KEY, inlineKey, type MenuAnchor, type TrayInputs } from './trayState';
+import { isTrayTool, visibleTools } from './trayTools';
+import type { TrayScope } from './trayScope';
 import { elementBox, registerTrayGuides } from './trayGuides';
 import { ayahExcerpt, cardViewportFractionFor, railButtonSize, railPagerLink, railSidePadding, trayAyahKey } from './trayLayout';
 import { trayGeometry } from './trayGeometry';
@@ -35,21 +35,16 @@ import { bookmarkedAyahKeys, toggleAyahBookmark, type BookmarkedAyahKeys } from 
 import { TrayColourButton, useTrayMark } from './trayMarks';
 import { TRAY_SCROLL_KEY, TrayToolsSection, gridEndOffset } from './TrayToolsSection';
 import { ScrollMoreHint } from './TrayCardParts';
-import { trayCardLoaders, useCardSections } from './trayCardLoaders';
+import { useCardSections } from './trayCardLoaders';
 import { trayLoaderStores } from './trayLoaderStores';
 import { copyTafsirOffered, copyTrayTafsir, openTafsirUnderAyahsFromTray, type TrayActionDeps } from './trayStudyActions';
-import { startTrayStudyLoaders, trayStudyLoaders, watchTrayLoaderTriggers, type TrayLoaderStores } from './trayStudyLoaders';
+import { startTrayStudyLoaders, trayStudyLoaders, watchTrayLoaderTriggers } from './trayStudyLoaders';
 import { openPinnedToolsSheet, openToolsCustomisation } from '../sheets/TrayToolSheets';
-import { registerStudyCardPages } from './bodies/studyCardRegistration';
-import { registerBookCards } from './cards/bookCardRegistration';
-import { listenCard } from './cards/listenCardRegistration';
-import { registerListenCard } from './cards/listenToolOffer';
 import { wordStudyToolCard } from './cards/wordStudyCard';
 import { AyahWordPicker, withWordStudy } from './trayWordStudy';
 import { ayahWordPickerOf } from '../word_study/ayahWordPickerInputs';
-import { registerWordCards } from './cards/wordCardRegistration';
-import { registerStudyToolCards } from './cards/studyToolCardRegistration';
 
+export { registerTrayCards } from './trayCardRegistrations';
 
 const GRAB_BAND_KEY = 'ayah-tray-grab-band';
 /** The ayah's words keep their Quran marks in the Quran face. */
@@ -106,56 +101,54 @@ function cardListAt(target: EventTarget | null, box: HTMLElement): HTMLElement |
 /** Longer than the host's exit, after which a closed tray's drag offset is dropped. */
 const TRAY_EXIT_WAIT_MS = 400;
 
-function useTrayState(p: HostedTray): AyahStudyTrayState {
-  registerStudyCardPages();
-  registerBookCards();
-  registerListenCard(listenCard);
-  registerStudyToolCards();
-  registerWordCards();
-  const settings = appTraySettings();
-  const sources = trayToolSources();
-  const wordStudy = useRef(false);
-  wordStudy.current = p.renderWordStudy !== undefined;
-  const loaderStores = useRef<TrayLoaderStores | undefined>(undefined);
-  loaderStores.current ??= trayLoaderStores();
-  const studyLoaders = useRef<ReturnType<typeof trayStudyLoaders> | undefined>(undefined);
-  studyLoaders.current ??= trayStudyLoaders(loaderStores.current);
-  const state = useMemo(() => {
+/** The tray's inputs from the host's props. */
+function trayInputsOf(p: HostedTray): TrayInputs {
+  return { surah: p.surah, ayah: p.ayah, width: p.viewSize.width, height: p.viewSize.height, ayahText: p.text, selectedWord: p.pickedWords?.first };
+}
+
+/** The tray's state for its opening's scope; later props are read through the ref. */
+function useTrayState(p: HostedTray, scope: TrayScope): AyahStudyTrayState {
+  const latest = useRef(p);
+  latest.current = p;
+  const made = useMemo(() => {
+    const stores = scope.own(trayLoaderStores, () => trayLoaderStores());
+    const studyLoaders = scope.own(trayStudyLoaders, () => trayStudyLoaders(stores));
+    const wordStudy = () => latest.current.renderWordStudy !== undefined;
     const extra = () => {
-      const t = trayProcessValues().extraCompactTool;
+      const t = scope.values.extraCompactTool;
       return isTrayTool(t) ? t : undefined;
     };
-    return new AyahStudyTrayState(
-      { surah: p.surah, ayah: p.ayah, width: p.viewSize.width, height: p.viewSize.height, ayahText: p.text, selectedWord: p.pickedWords?.first },
-      {
-        startLoaders: (st) => {
-          const registered = trayCardLoaders();
-          startTrayStudyLoaders(st, loaderStores.current!, studyLoaders.current, registered.fixedSections);
-          registered.start(st);
-        },
-        afterFrame: (fn) => requestAnimationFrame(() => fn()),
-        visibleTools: () => visibleTools(settings.trayModeSetting.value, settings.listInputs(sources, wordStudy.current), { hasWordStudy: wordStudy.current, extraCompactTool: extra() }),
-        mode: () => settings.trayModeSetting.value,
-        haptic: selectionHaptic,
+    const state = new AyahStudyTrayState(trayInputsOf(latest.current), {
+      startLoaders: (st) => {
+        startTrayStudyLoaders(st, stores, studyLoaders, scope.loaders.allFixedSections());
+        scope.loaders.start(st);
       },
-    );
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- set up once per mount; what changes later is read through refs or the subscriptions made here
-  }, []);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- runs only when the listed values change; the others are read at that moment
-  useEffect(() => state.update({ surah: p.surah, ayah: p.ayah, width: p.viewSize.width, height: p.viewSize.height, ayahText: p.text, selectedWord: p.pickedWords?.first }), [p.surah, p.ayah, p.viewSize.width, p.viewSize.height]);
+      afterFrame: (fn) => requestAnimationFrame(() => fn()),
+      visibleTools: () => visibleTools(scope.settings.trayModeSetting.value, scope.settings.listInputs(scope.tools, wordStudy()), { hasWordStudy: wordStudy(), extraCompactTool: extra() }),
+      mode: () => scope.settings.trayModeSetting.value,
+      haptic: selectionHaptic,
+      values: scope.values,
+      tools: scope.tools,
+    });
+    return { state, stores, studyLoaders };
+  }, [scope]);
+  const { state } = made;
+  const { surah, ayah } = p;
+  const { width, height } = p.viewSize;
+  useEffect(() => state.update(trayInputsOf(latest.current)), [state, surah, ayah, width, height]);
   useEffect(() => {
+    const { settings, tools } = scope;
     void settings.loadTraySettings();
     const stops = [
-      settings.subscribeAll(() => state.settingsChanged()),
-      sources.revision.subscribe(() => state.settingsChanged()),
-      watchTrayLoaderTriggers(state, loaderStores.current!, studyLoaders.current),
+      settings.subscribeAll(() => made.state.settingsChanged()),
+      tools.revision.subscribe(() => made.state.settingsChanged()),
+      watchTrayLoaderTriggers(made.state, made.stores, made.studyLoaders),
     ];
     return () => {
       stops.forEach((s) => s());
-      state.dispose();
+      made.state.dispose();
     };
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- runs only when the listed values change; the others are read at that moment
-  }, [state]);
+  }, [made, scope]);
   useObservable(state.changes);
   return state;
 }
@@ -176,11 +169,13 @@ function trayAyahAnchor(rect: { left: number; top: number; right: number; bottom
   return new DOMRect(rect.left + at.left, rect.top + at.top, rect.right - rect.left, rect.bottom - rect.top);
 }
 
-export function StudyTrayView({ tray, face }: { tray: HostedTray; face: StudyTrayHostFace }) {
+export function StudyTrayView({ tray, face, scope }: { tray: HostedTray; face: StudyTrayHostFace; scope: TrayScope }) {
   const p = withWordStudy(tray, face);
+  const host = useRef(p);
+  host.current = p;
   const l10n = useLocalizations();
   const palette = useAppPalette();
-  const state = useTrayState(p);
+  const state = useTrayState(p, scope);
   const geo = trayGeometry(p, face);
   const drag = useRef(new SheetDrag());
   const onBand = useRef(false);
@@ -322,37 +317,38 @@ export function StudyTrayView({ tray, face }: { tray: HostedTray; face: StudyTra
   const listRef = useRef<HTMLDivElement>(null);
   const asked = useRef<number | undefined>(undefined);
   const askedFor = useRef('');
+  const { surah, ayah, sizeLevel } = p;
+  const { steps: sheetSteps, bodyHeight: sheetBody, maxStepHeight: sheetMax } = geo;
   useLayoutEffect(() => {
     const page = pageRef.current;
     const list = listRef.current;
-    const key = `${p.surah}:${p.ayah}:${p.sizeLevel}`;
+    const key = `${surah}:${ayah}:${sizeLevel}`;
     if (askedFor.current !== key) {
       askedFor.current = key;
       asked.current = undefined;
     }
-    if (!geo.steps || !page || !list) return;
+    if (!sheetSteps || !page || !list) return;
     const measure = () => {
       if (drag.current.dragging) return;
       const padding = 24;
       const overflow = list.offsetHeight + padding - page.clientHeight;
-      const want = firstCardHeightWant(geo.bodyHeight, overflow, geo.maxStepHeight);
+      const want = firstCardHeightWant(sheetBody, overflow, sheetMax);
       if (want === undefined || (asked.current !== undefined && Math.abs(asked.current - want) <= 0.5)) return;
       asked.current = want;
-      p.requestBodyHeight(want);
+      host.current.requestBodyHeight(want);
     };
     measure();
     if (typeof ResizeObserver !== 'function') return;
     const watch = new ResizeObserver(measure);
     watch.observe(list);
     return () => watch.disconnect();
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- runs only when the listed values change; the others are read at that moment
-  }, [geo.steps, geo.bodyHeight, geo.maxStepHeight, p.surah, p.ayah, p.sizeLevel]);
+  }, [sheetSteps, sheetBody, sheetMax, surah, ayah, sizeLevel]);
   const railRef = useRef<HTMLDivElement>(null);
   const rootRef = useRef<HTMLDivElement>(null);
   const hasRail = geo.rail !== undefined;
   const playback = useOptionalService(TrayPlayback) ?? hostTrayPlayback(p);
   const guides = useOptionalService(PageGuideRegistry);
-  const toolSources = trayToolSources();
+  const toolSources = scope.tools;
   const pagerAt = useObservable(state.pagerPosition);
   // A tool card of the compact sheet asks for about five lines of study text, unless the user sized the sheet on its page.
   const cardPage = Math.round(pagerAt);
@@ -361,12 +357,11 @@ export function StudyTrayView({ tray, face }: { tray: HostedTray; face: StudyTra
   useLayoutEffect(() => {
     if (userSizedPage.current !== undefined && userSizedPage.current !== cardPage) userSizedPage.current = undefined;
     if (!compactSheet || cardPage <= 0 || drag.current.dragging) return;
-    const want = toolCardHeightWant(geo.bodyHeight, naturalCardHeight(studyScale), geo.maxStepHeight, userSizedPage.current === cardPage);
+    const want = toolCardHeightWant(sheetBody, naturalCardHeight(studyScale), sheetMax, userSizedPage.current === cardPage);
     if (want === undefined || (asked.current !== undefined && Math.abs(asked.current - want) <= 0.5)) return;
     asked.current = want;
-    p.requestBodyHeight(want);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- runs only when the listed values change; the others are read at that moment
-  }, [compactSheet, cardPage, geo.bodyHeight, geo.maxStepHeight, studyScale, p.surah, p.ayah, p.sizeLevel]);
+    host.current.requestBodyHeight(want);
+  }, [compactSheet, cardPage, sheetBody, sheetMax, studyScale, surah, ayah, sizeLevel]);
   // What the compact tafsir card's probe asks: whether the sheet is still to grow to what its card asks (nothing once the user sized it there).
   state.sheetRoom = compactSheet ? { body: geo.bodyHeight, max: userSizedPage.current === cardPage ? geo.bodyHeight : Math.min(geo.maxStepHeight, naturalCardHeight(studyScale)) } : undefined;
   const link = railPagerLink(pagerAt, geo.width * cardViewportFractionFor(p.viewSize, false));
@@ -450,7 +445,7 @@ export function StudyTrayView({ tray, face }: { tray: HostedTray; face: StudyTra
     recite: p.recite,
     selectRange: p.selectRange,
     listeningOptions: playInputs ? () => (toolSources.has('audio') ? state.openListenOptions() : setOptionsOpen(true)) : undefined,
-    chooseTools: () => void openPinnedToolsSheet(appTraySettings()),
+    chooseTools: () => void openPinnedToolsSheet(scope.settings),
     tafsirUnderAyahs: tafsirUnderAyahsOffered ? () => void openTafsirUnderAyahsFromTray(state, state.actionDeps!) : undefined,
     copyTafsir: copyTafsirOffered(state) ? () => void copyTrayTafsir(state, state.actionDeps!) : undefined,
     tafsirBooks: state.card.tafsirBooks.map((b) => ({ id: b.id, title: b.title_ar })),
@@ -555,10 +550,11 @@ export function StudyTrayView({ tray, face }: { tray: HostedTray; face: StudyTra
       <div style={{ margin: '0 -16px' }}>
         <TrayToolsSection
           state={state}
-          settings={appTraySettings()}
+          settings={scope.settings}
+          memory={scope.memory}
           sources={toolSources}
           hasWordStudy={p.renderWordStudy !== undefined}
-          openCustomisation={() => void openToolsCustomisation(appTraySettings())}
+          openCustomisation={() => void openToolsCustomisation(scope.settings)}
           growthRoom={geo.steps ? Math.max(0, geo.maxStepHeight - geo.bodyHeight) : 0}
           onExpandedChange={setCompactOpen}
           selectRange={p.selectRange}

@@ -5,7 +5,8 @@ import { useObservable } from '@packages/observable_hooks/views';
 import { markColours } from '@app/ui_kit';
 import { ColourSwatchRow, useAppPalette } from '@app/ui_kit/views';
 import { platform, platformInstalled } from '@platform/platform';
-import { TRAY_SECTIONS, trayProcessValues, type AyahStudyTrayState } from './trayState';
+import { TRAY_SECTIONS, type AyahStudyTrayState } from './trayState';
+import type { TrayMemory } from './trayProcessValues';
 import { compactTools, fullModeTools, type TraySettings, type TrayTool, type TrayToolSources } from './trayTools';
 import { buildToolSummaries, toolRowFor, type TrayToolRow } from './traySummaries';
 import { compactGridColumns, contentFirst, expanderLabel, firstCardListRoom, firstCardTightness, labelScaleCap, openScrollTarget, otherToolsByCategory } from './trayFirstCard';
@@ -77,6 +78,8 @@ function haptic(): void {
 export interface ToolsSectionProps {
   readonly state: AyahStudyTrayState;
   readonly settings: TraySettings;
+  /** What one tray opening leaves for the next. */
+  readonly memory: TrayMemory;
   readonly sources: TrayToolSources;
   readonly hasWordStudy: boolean;
   readonly openCustomisation: () => void;
@@ -153,7 +156,7 @@ export function TrayToolsSection(props: ToolsSectionProps) {
     return () => o.disconnect();
   }, []);
   const compactMode = mode !== 'full';
-  const expandedNow = trayProcessValues().fullListExpanded;
+  const expandedNow = props.memory.fullListExpanded;
   const { onExpandedChange } = props;
   useEffect(() => onExpandedChange?.(compactMode ? expandedNow : undefined), [onExpandedChange, compactMode, expandedNow]);
   const dark = p.isDark;
@@ -189,7 +192,7 @@ export function TrayToolsSection(props: ToolsSectionProps) {
     );
   }
 
-  const values = trayProcessValues();
+  const values = props.memory;
   const expanded = values.fullListExpanded;
   const top = compactTools(settings.listInputs(sources, props.hasWordStudy));
   const topRows = top.flatMap((t) => toolRowFor(t, summaries, open, o) ?? []);

@@ -1,10 +1,9 @@
 /** The ayah study tray as the reader's tray host finds it. */
 import type { HostedStudyTray, HostedTray, StudyTrayHostFace, TrayPlacement, TrayPlacementInput } from './trayHostFace';
 import { lazyScreen } from '@app/ui_kit/views';
-import { closeOpenTrayPanel, trayHandleBack } from './trayProcessValues';
+import { TrayScope, TrayScopes } from './trayScope';
 
-// The tray's view comes with a script of its own, fetched when the first ayah is selected.
-const StudyTrayView = lazyScreen<{ tray: HostedTray; face: StudyTrayHostFace }>(() => import('./StudyTrayView').then((m) => m.StudyTrayView), 'StudyTrayView');
+type TrayViewProps = { tray: HostedTray; face: StudyTrayHostFace; scope: TrayScope };
 
 let warmed = false;
 
@@ -16,7 +15,20 @@ function warmDatabasesOnce(): void {
 }
 
 export class StudyTray implements HostedStudyTray {
-  constructor(private readonly face: StudyTrayHostFace) {}
+  // The tray's view comes with a script of its own, fetched when the first ayah is selected; the card registrations come with it.
+  private readonly View = lazyScreen<TrayViewProps>(
+    () =>
+      import('./StudyTrayView').then((m) => {
+        this.scopes.registerCards(m.registerTrayCards);
+        return m.StudyTrayView;
+      }),
+    'StudyTrayView',
+  );
+
+  constructor(
+    private readonly face: StudyTrayHostFace,
+    readonly scopes: TrayScopes = new TrayScopes(),
+  ) {}
   isCompact(): boolean {
     return true;
   }
@@ -38,14 +50,20 @@ export class StudyTray implements HostedStudyTray {
     if (placed.floating) return { kind: 'anchor', anchorRect: placed.anchor };
     return { kind: 'shift', scrollShift: placed.preferredShift, sheet: placed };
   }
-  renderHosted(props: HostedTray) {
+  openScope(): TrayScope {
+    return this.scopes.openScope();
+  }
+  /** The tray for one opening: a host that opened no scope gets the open one, else a new one. */
+  renderHosted(props: HostedTray, opening?: unknown) {
     warmDatabasesOnce();
-    return <StudyTrayView tray={props} face={this.face} />;
+    const scope = opening instanceof TrayScope ? opening : (this.scopes.current.value ?? this.scopes.openScope());
+    const View = this.View;
+    return <View key={scope.serial} tray={props} face={this.face} scope={scope} />;
   }
   handleBack(): boolean {
-    return trayHandleBack();
+    return this.scopes.handleBack();
   }
   closePanel(): boolean {
-    return closeOpenTrayPanel();
+    return this.scopes.closePanel();
   }
 }

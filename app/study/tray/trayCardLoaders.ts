@@ -8,11 +8,18 @@ const log = createLogger('AyahTray');
 
 type Loader = (state: AyahStudyTrayState) => void;
 
-/** The registered card loaders; each runs for every ayah the tray shows. */
+/** The registered card loaders; each runs for every ayah the tray shows. A tray opening's own registry runs its parent's first. */
 export class TrayCardLoaders {
   private readonly loaders = new Set<Loader>();
   /** Sections a registered loader fills in place of the study stores' own. */
   readonly fixedSections = new Set<TraySection>();
+
+  constructor(private readonly parent?: TrayCardLoaders) {}
+
+  /** The fixed sections of this registry and its parent's. */
+  allFixedSections(): ReadonlySet<TraySection> {
+    return this.parent ? new Set([...this.parent.allFixedSections(), ...this.fixedSections]) : this.fixedSections;
+  }
 
   add(loader: Loader): () => void {
     this.loaders.add(loader);
@@ -20,6 +27,7 @@ export class TrayCardLoaders {
   }
 
   start(state: AyahStudyTrayState): void {
+    this.parent?.start(state);
     for (const l of this.loaders) {
       try {
         l(state);
@@ -37,8 +45,7 @@ export function useCardSections(state: AyahStudyTrayState, sections: readonly Tr
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const key = sections.join(',');
   useEffect(() => {
-    const stops = sections.map((s) => state.cardNotifiers.get(s)!.subscribe(() => bump()));
+    const stops = key.split(',').map((s) => state.cardNotifiers.get(s as TraySection)!.subscribe(() => bump()));
     return () => stops.forEach((s) => s());
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the key stands for the sections
   }, [state, key]);
 }

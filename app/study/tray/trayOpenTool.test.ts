@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { trayToolMemory } from '@app/reader';
-import { AyahStudyTrayState, trayProcessValues, type CardPager, type TrayModeName } from './trayState';
+import { AyahStudyTrayState, TrayProcessValues, type CardPager, type TrayModeName } from './trayState';
 import { isTrayTool, visibleTools, type TrayTool } from './trayTools';
 
 class FakePager implements CardPager {
@@ -19,9 +19,11 @@ class FakePager implements CardPager {
 
 const provided = new Set<TrayTool>(['tafsir', 'wordMeanings', 'asbab', 'mutashabihat', 'surahInfo', 'topics', 'irab', 'qiraat', 'sarf', 'qa', 'wordStudy']);
 
+let values = new TrayProcessValues();
+
 function make(mode: TrayModeName) {
   const extra = () => {
-    const t = trayProcessValues().extraCompactTool;
+    const t = values.extraCompactTool;
     return isTrayTool(t) ? t : undefined;
   };
   const s = new AyahStudyTrayState(
@@ -29,6 +31,7 @@ function make(mode: TrayModeName) {
     {
       visibleTools: () => visibleTools(mode, { order: [], hidden: new Set(), available: (t) => provided.has(t) }, { hasWordStudy: true, extraCompactTool: extra() }),
       mode: () => mode,
+      values,
     },
   );
   const pager = new FakePager();
@@ -36,7 +39,10 @@ function make(mode: TrayModeName) {
   return { s, pager };
 }
 
-afterEach(() => services.resetForTests());
+afterEach(() => {
+  services.resetForTests();
+  values = new TrayProcessValues();
+});
 
 describe('bringing a tool into view', () => {
   it('compact: a group member opens its head with the member picked; a tool off the list is added at the end', () => {
@@ -62,7 +68,7 @@ describe('bringing a tool into view', () => {
   });
 
   it('takes a pending tool once, on opening', () => {
-    trayProcessValues().pendingTrayTool = 'surahInfo';
+    values.pendingTrayTool = 'surahInfo';
     const { s, pager } = make('compact');
     s.openPendingTool();
     s.openPendingTool();

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { AyahStudyTray } from '@app/reader';
 import { studyFactories } from '../registerServices';
-import { AyahStudyTrayState, trayHandleBack, trayProcessValues, type CardPager, type TrayInputs, type TrayModeName } from './trayState';
+import { AyahStudyTrayState, TrayProcessValues, trayHandleBack, type CardPager, type TrayInputs, type TrayModeName } from './trayState';
+import type { StudyTray } from './studyTray';
 
 class FakePager implements CardPager {
   attached = true;
@@ -38,11 +39,14 @@ function slowLoader() {
 const at = (surah: number, ayah: number, width = 390, height = 844): TrayInputs => ({ surah, ayah, width, height });
 const tools = (n: number) => Array.from({ length: n }, (_, i) => `tool${i}`);
 
+let values = new TrayProcessValues();
+
 function make(o: { tools?: number; mode?: () => TrayModeName; loader?: ReturnType<typeof slowLoader>; inputs?: TrayInputs } = {}) {
   const s = new AyahStudyTrayState(o.inputs ?? at(2, 255), {
     visibleTools: () => tools(o.tools ?? 8),
     mode: o.mode ?? (() => 'compact'),
     startLoaders: o.loader ? (st) => o.loader!.start(st) : undefined,
+    values,
   });
   const pager = new FakePager();
   pager.page = s.cardPage;
@@ -50,7 +54,10 @@ function make(o: { tools?: number; mode?: () => TrayModeName; loader?: ReturnTyp
   return { s, pager };
 }
 
-afterEach(() => services.resetForTests());
+afterEach(() => {
+  services.resetForTests();
+  values = new TrayProcessValues();
+});
 
 describe('tray state: card loads across ayah changes', () => {
   it('2:255 → 2:256 with a slow loader never shows 2:255 and keeps loading until 2:256 answers', async () => {
@@ -101,16 +108,17 @@ describe('tray state: card loads across ayah changes', () => {
 
 describe('tray state: pages and back', () => {
   it('restoring page 9 with 8 tools starts at 8', () => {
-    trayProcessValues().restoreCardPage = 9;
+    values.restoreCardPage = 9;
     const { s } = make({ tools: 8 });
     expect(s.cardPage).toBe(8);
-    expect(trayProcessValues().currentCardPage).toBe(8);
+    expect(values.currentCardPage).toBe(8);
   });
 
   it('back closes the panel, then goes to page 0, then answers false, also through the reader\'s tray', () => {
     services.registerReady(studyFactories.face.trayKey, studyFactories.tray());
     const readerTray = services.maybeFind(AyahStudyTray)!;
     expect(readerTray.handleBack?.()).toBe(false);
+    values = (readerTray as StudyTray).openScope().values;
     const { s, pager } = make();
     pager.page = 3;
     s.pagerChanged();
@@ -118,14 +126,14 @@ describe('tray state: pages and back', () => {
     expect(readerTray.handleBack?.()).toBe(true);
     expect(s.openRailMenu).toBeUndefined();
     expect(readerTray.closePanel?.()).toBe(false);
-    expect(trayHandleBack()).toBe(true);
+    expect(trayHandleBack(values)).toBe(true);
     expect(pager.page).toBe(0);
     s.pagerChanged();
-    expect(trayHandleBack()).toBe(false);
+    expect(trayHandleBack(values)).toBe(false);
     s.openMenu('share');
     expect(readerTray.closePanel?.()).toBe(true);
     s.dispose();
-    expect(trayProcessValues().trayBackHandler).toBeUndefined();
+    expect(values.trayBackHandler).toBeUndefined();
     expect(readerTray.handleBack?.()).toBe(false);
   });
 
@@ -134,11 +142,11 @@ describe('tray state: pages and back', () => {
     const { s, pager } = make({ mode: () => mode });
     pager.page = 5;
     s.pagerChanged();
-    trayProcessValues().extraCompactTool = 'irab';
+    values.extraCompactTool = 'irab';
     mode = 'full';
     s.settingsChanged();
     expect(s.cardPage).toBe(0);
     expect(pager.page).toBe(0);
-    expect(trayProcessValues().extraCompactTool).toBeUndefined();
+    expect(values.extraCompactTool).toBeUndefined();
   });
 });

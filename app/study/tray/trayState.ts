@@ -7,12 +7,12 @@ import { createLogger } from '@platform/log';
 import { Observable } from '@platform/observable';
 import { trayToolMemory } from '@app/reader';
 import { LOADING_FIELD, TrayCardData, clearSection } from './trayCardData';
-import { groupMembers, isTrayTool, toolGroupHead, type TrayTool } from './trayTools';
+import { TrayToolSources, groupMembers, isTrayTool, toolGroupHead, type TrayTool } from './trayTools';
 import type { TrayActionDeps } from './trayStudyActions';
 import type { ListenInputs } from './cards/listenCardModel';
-import { trayProcessValues } from './trayProcessValues';
+import { TrayProcessValues } from './trayProcessValues';
 
-export { TrayProcessValues, trayProcessValues, trayHandleBack, closeOpenTrayPanel } from './trayProcessValues';
+export { TrayProcessValues, trayHandleBack, closeOpenTrayPanel } from './trayProcessValues';
 
 const log = createLogger('AyahTray');
 
@@ -82,6 +82,10 @@ export interface TrayStateDeps {
   startLoaders?(state: AyahStudyTrayState): void;
   /** Plays the entrance from 0. */
   playEntrance?(): void;
+  /** The values of the tray's opening; fresh ones without. */
+  readonly values?: TrayProcessValues;
+  /** The tool sources of the tray's opening; empty ones without. */
+  readonly tools?: TrayToolSources;
 }
 
 export class AyahStudyTrayState {
@@ -129,7 +133,9 @@ export class AyahStudyTrayState {
   /** The listen card's side: true for the recorded tafsir; none until the user picks one. */
   listenSide: boolean | undefined;
   private mountedFlag = true;
-  private readonly values = trayProcessValues();
+  private readonly values: TrayProcessValues;
+  /** The tools the tray's opening offers, for its cards. */
+  readonly toolSources: TrayToolSources;
   private readonly back = () => this.handleTrayBack();
   private readonly closer = () => this.closeTrayPanel();
 
@@ -137,6 +143,8 @@ export class AyahStudyTrayState {
     public inputs: TrayInputs,
     private readonly deps: TrayStateDeps,
   ) {
+    this.values = deps.values ?? new TrayProcessValues();
+    this.toolSources = deps.tools ?? new TrayToolSources();
     this.lastMode = deps.mode();
     if (this.values.restoreCardPage === undefined) this.values.extraCompactTool = undefined;
     this.cardPage = this.clampPage(this.values.restoreCardPage ?? 0);

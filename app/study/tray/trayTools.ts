@@ -160,12 +160,25 @@ export function visibleTools(mode: TrayMode, i: ToolListInputs, o: { readonly ha
   return list;
 }
 
-/** The study tools whose sources are registered; a source adds its tools while it is there. */
+/**
+ * The study tools whose sources are registered; a source adds its tools while it is there.
+ * A tray opening's own sources see their parent's too, and follow its changes until detached.
+ */
 export class TrayToolSources {
   private readonly provided = new Map<TrayTool, number>();
   private readonly cards = new Map<TrayTool, TrayCardBuilder>();
   private readonly setCards = new Map<TrayTool, TrayCardBuilder>();
   readonly revision = new Observable(0);
+  private readonly stopParent: () => void;
+
+  constructor(private readonly parent?: TrayToolSources) {
+    this.stopParent = parent ? parent.revision.subscribe(() => this.revision.update((n) => n + 1)) : () => {};
+  }
+
+  /** Stops following the parent's changes. */
+  detach(): void {
+    this.stopParent();
+  }
 
   /** Adds the tools, with the builder of their cards; answers the remover. */
   provide(tools: readonly TrayTool[], card?: TrayCardBuilder): () => void {
@@ -198,11 +211,19 @@ export class TrayToolSources {
   }
 
   has(tool: TrayTool): boolean {
-    return this.provided.has(tool);
+    return this.provided.has(tool) || this.parent?.has(tool) === true;
   }
 
   cardFor(tool: TrayTool): TrayCardBuilder | undefined {
-    return this.cards.get(tool) ?? this.setCards.get(tool);
+    return this.sourceCard(tool) ?? this.setCard(tool);
+  }
+
+  private sourceCard(tool: TrayTool): TrayCardBuilder | undefined {
+    return this.cards.get(tool) ?? this.parent?.sourceCard(tool);
+  }
+
+  private setCard(tool: TrayTool): TrayCardBuilder | undefined {
+    return this.setCards.get(tool) ?? this.parent?.setCard(tool);
   }
 }
 

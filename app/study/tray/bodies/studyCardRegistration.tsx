@@ -1,6 +1,6 @@
 /** Sets the tray's card pages for the study cards drawn here; each page's script loads when a card is first shown. */
 import { lazyScreen } from '@app/ui_kit/views';
-import { trayToolSources, type TrayTool } from '../trayTools';
+import type { TrayTool, TrayToolSources } from '../trayTools';
 import type { AyahStudyTrayState } from '../trayState';
 
 const LazyStudyCardPage = lazyScreen<{ tool: TrayTool; state: AyahStudyTrayState }>(() => import('./StudyCardPages').then((m) => m.StudyCardPage), 'StudyCardPage');
@@ -9,9 +9,8 @@ export const STUDY_CARD_TOOLS: readonly TrayTool[] = ['qiraat', 'corpus', 'nuzha
 
 const done = new WeakSet<object>();
 
-/** Once per tool sources; the tray calls it as it first opens, so the first load does not carry it. */
-export function registerStudyCardPages(): void {
-  const sources = trayToolSources();
+/** Once per tool sources; the tray's scopes call it as the tray's script arrives, so the first load does not carry it. */
+export function registerStudyCardPages(sources: TrayToolSources): void {
   if (done.has(sources)) return;
   done.add(sources);
   sources.provideCard(STUDY_CARD_TOOLS, (tool, state) => <LazyStudyCardPage tool={tool} state={state} />);

@@ -28,7 +28,7 @@ import { buildToolSummaries, toolGlyph, TOOL_LOOKS } from '../traySummaries';
 import { copyTextWithToast, buildToolGroupPanel } from '../trayStudyActions';
 import { countNouns } from '../trayStudyText';
 import { countPhrase } from '../trayText';
-import { sectionsForTool, trayToolSources, type TrayTool } from '../trayTools';
+import { sectionsForTool, type TrayTool } from '../trayTools';
 import type { AyahStudyTrayState, MenuAnchor } from '../trayState';
 import type { SimilarAyahItem } from '../trayCardData';
 import {
@@ -283,7 +283,7 @@ export function IrabGroupPage({ state }: CardProps) {
   useObservable(state.changes);
   useCardSections(state, ['irab', 'sarf']);
   const palette = useAppPalette();
-  const sources = trayToolSources();
+  const sources = state.toolSources;
   const summaries = buildToolSummaries({ card: state.card, surah: state.inputs.surah, provided: (t) => sources.has(t) }, palette.isDark, () => undefined);
   const panel = buildToolGroupPanel(state, 'irab', (t) => {
     const r = summaries.get(t);

@@ -1,8 +1,7 @@
 /** Sets the tray's book tools; each card's script loads when first shown. */
 import { services } from '@platform/locator';
 import { lazyScreen } from '@app/ui_kit/views';
-import { trayToolSources } from '../trayTools';
-import { appTraySettings } from '../../trayModeTile';
+import type { TraySettings, TrayToolSources } from '../trayTools';
 import type { AyahStudyTrayState } from '../trayState';
 import { offerBookTools, type BookTool } from './bookToolOffers';
 
@@ -10,10 +9,9 @@ const LazyBookCard = lazyScreen<{ tool: BookTool; state: AyahStudyTrayState }>((
 
 const done = new WeakSet<object>();
 
-/** Once per tool sources; the tray calls it as it first opens. */
-export function registerBookCards(): void {
-  const sources = trayToolSources();
+/** Once per tool sources; the tray's scopes call it as the tray's script arrives. */
+export function registerBookCards(sources: TrayToolSources, settings: TraySettings): void {
   if (done.has(sources)) return;
   done.add(sources);
-  offerBookTools(services, sources, (t, state) => <LazyBookCard tool={t as BookTool} state={state} />, appTraySettings().hiddenToolsSetting);
+  offerBookTools(services, sources, (t, state) => <LazyBookCard tool={t as BookTool} state={state} />, settings.hiddenToolsSetting);
 }

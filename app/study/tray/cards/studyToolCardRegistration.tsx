@@ -1,8 +1,7 @@
 /** Sets the tray's encyclopedia and corpus tools; each card's script loads when first shown. */
 import { services } from '@platform/locator';
 import { lazyScreen } from '@app/ui_kit/views';
-import { trayToolSources } from '../trayTools';
-import { appTraySettings } from '../../trayModeTile';
+import type { TraySettings, TrayToolSources } from '../trayTools';
 import type { AyahStudyTrayState } from '../trayState';
 import { offerStudyTools, type StudyToolCardName } from './studyToolOffers';
 
@@ -10,10 +9,9 @@ const LazyStudyToolCard = lazyScreen<{ tool: StudyToolCardName; state: AyahStudy
 
 const done = new WeakSet<object>();
 
-/** Once per tool sources; the tray calls it as it first opens. */
-export function registerStudyToolCards(): void {
-  const sources = trayToolSources();
+/** Once per tool sources; the tray's scopes call it as the tray's script arrives. */
+export function registerStudyToolCards(sources: TrayToolSources, settings: TraySettings): void {
   if (done.has(sources)) return;
   done.add(sources);
-  offerStudyTools(services, sources, (t, state) => <LazyStudyToolCard tool={t as StudyToolCardName} state={state} />, appTraySettings().hiddenToolsSetting);
+  offerStudyTools(services, sources, (t, state) => <LazyStudyToolCard tool={t as StudyToolCardName} state={state} />, settings.hiddenToolsSetting);
 }

@@ -1,8 +1,7 @@
 /** Offers the word, similar-ayahs, asbab and qiraat tools whose stores are registered; each card's script loads when first shown. */
 import { services } from '@platform/locator';
 import { lazyScreen } from '@app/ui_kit/views';
-import { trayToolSources } from '../trayTools';
-import { appTraySettings } from '../../trayModeTile';
+import type { TraySettings, TrayToolSources } from '../trayTools';
 import type { AyahStudyTrayState } from '../trayState';
 import { offerWordCardTools, type WordCardTool } from './wordCardOffers';
 
@@ -10,10 +9,9 @@ const LazyWordStudyCard = lazyScreen<{ tool: WordCardTool; state: AyahStudyTrayS
 
 const done = new WeakSet<object>();
 
-/** Once per tool sources; the tray calls it as it first opens. */
-export function registerWordCards(): void {
-  const sources = trayToolSources();
+/** Once per tool sources; the tray's scopes call it as the tray's script arrives. */
+export function registerWordCards(sources: TrayToolSources, settings: TraySettings): void {
   if (done.has(sources)) return;
   done.add(sources);
-  offerWordCardTools(services, sources, (t, state) => <LazyWordStudyCard tool={t as WordCardTool} state={state} />, appTraySettings().hiddenToolsSetting);
+  offerWordCardTools(services, sources, (t, state) => <LazyWordStudyCard tool={t as WordCardTool} state={state} />, settings.hiddenToolsSetting);
 }
