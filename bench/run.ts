@@ -56,7 +56,9 @@ import { benchFullPage } from './fullPage';
 import { benchHitTest, benchPageTouch } from './pageTouch';
 import { benchBookFrames } from './bookFrames';
 import { benchThumunTab } from './quranIndex';
-import { benchReflowOpen } from './reflowOpen';
+import { benchReflowOpen, builtPagesReflowEngine } from './reflowOpen';
+import { benchReflowPhone } from './reflowPhone';
+import { surahPageSpan } from '../app/mushaf_text/reflow/reflowSurahs';
 import { benchReflowScroll } from './reflowScroll';
 import { benchStartupRequests } from './startupRequests';
 import { benchWarmUp } from './warmUp';
@@ -326,6 +328,14 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       const open = await benchReflowOpen(process.cwd(), quick ? [surah] : [2, 18]);
       if (open.firstRows !== undefined) figures.add(`reflowed text, surah ${surah} at a middle page: first rows`, ms(open.firstRows), '≤ 150 ms', open.firstRows <= 150);
       if (open.whole !== undefined) figures.add(`reflowed text, surah ${surah} at a middle page: whole surah`, ms(open.whole), 'off the main thread');
+      // In Chromium on a phone: surah 2 at a middle page, whatever the run's size.
+      const span = await surahPageSpan(builtPagesReflowEngine(process.cwd())(), 2);
+      if (span) {
+        const page = Math.round((span.first + span.last) / 2);
+        const rows = await benchReflowPhone(await rig.gpuBrowser(), await rig.appUrl(), page, quick ? 1 : rounds, indent);
+        console.log(`  reflowed view on a phone (device scale factor 3, GPU), surah 2 at page ${page}, zoom 1.5: slider release to the first rows drawn median ${ms(median(rows))} (${rows.length} fresh profiles)`);
+        figures.add('reflowed view on a phone, surah 2 at a middle page, zoom 1.5: first rows drawn (Chromium)', ms(median(rows)), '≤ 150 ms', meetsGoal(median(rows), 'ms', '≤ 150 ms'));
+      }
       const scroll = await benchReflowScroll(process.cwd(), quick ? { rounds: 1, lastSurah: 1, openSurah: surah } : {});
       if (scroll) {
         const mb = scroll.heapOver / 1048576;
