@@ -8,7 +8,9 @@
  * Parts: pages (compile, decode and first drawn page against Chromium's native SVG draw,
  * ink analysis, reflow builds, word ink, glow and concealed-page paint, the full printed
  * page, one hit-test), touch (page 50 from the load's start to drawn and selectable, the
- * glow's frame), warmup (the warm-up after start), turns (prefetched page turns), startup
+ * glow's frame), warmup (the warm-up after start), turns (prefetched page turns, and a tap, a
+ * swipe turn and a key turn to the next frame with the longest frame gap after; these two and
+ * the reflowed view's Chromium row run as a phone on the GPU), startup
  * (the start's failing requests), books, index (the Quran index's thumun tab), reflow
  * (the reflowed text opened at a middle page, the scroll frame and the heap over a whole
  * Quran), audio (the recitation engine), downloads, player (the player band's builds),
