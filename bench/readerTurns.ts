@@ -192,7 +192,7 @@ interface Gesture {
   give(): Promise<void>;
 }
 
-export async function benchPrefetchedTurns(browser: Browser, base: string, counts: { turns: number; taps: number }, log: (line: string) => void): Promise<TurnTimes> {
+export async function benchPrefetchedTurns(browser: Browser, base: string, counts: { turns: number; taps: number; warmUps: number }, log: (line: string) => void): Promise<TurnTimes> {
   const context = await benchContext(browser, PHONE_PROFILE);
   const tab = await context.newPage();
   tab.on('pageerror', (e) => log(`page error: ${e.message}`));
@@ -224,8 +224,8 @@ export async function benchPrefetchedTurns(browser: Browser, base: string, count
     };
     for (const kind of ['key', 'swipe'] as const) {
       const gesture = gestures[kind];
-      // One warm-up turn of each, not counted.
-      for (let i = -1; i < counts.turns; i++) {
+      // Warm-up turns of each kind, not counted.
+      for (let i = -counts.warmUps; i < counts.turns; i++) {
         const target = Number(await tab.getAttribute(READER, 'data-current-page')) + 1;
         // Let the prefetch of the neighbours finish: the next page's picture is in the page cache.
         const path = await tab.getAttribute(`[data-reader-page="${target}"] canvas[data-path]`, 'data-path', { timeout: 30_000 });
@@ -259,7 +259,7 @@ export async function benchPrefetchedTurns(browser: Browser, base: string, count
     const page = Number(await tab.getAttribute(READER, 'data-current-page'));
     const points = await waitForAyahPoints(tab, page);
     const at = points[Math.floor(points.length / 2)];
-    for (let i = -1; i < counts.taps; i++) {
+    for (let i = -counts.warmUps; i < counts.taps; i++) {
       await tab.waitForTimeout(600);
       await tab.evaluate(armFrameProbe('touchend'));
       let gap = NaN;

@@ -260,9 +260,9 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       return;
     }
     case 'turns': {
-      // A quick run: one counted input of each kind.
+      // A quick run: one input of each kind, no warm-up.
       const turns = quick ? 1 : turnCount;
-      const t = await benchPrefetchedTurns(await rig.gpuBrowser(), await rig.appUrl(), { turns, taps: turns }, indent);
+      const t = await benchPrefetchedTurns(await rig.gpuBrowser(), await rig.appUrl(), { turns, taps: turns, warmUps: quick ? 0 : 1 }, indent);
       const inFrame = t.blankFrames.filter((n) => n === 0).length;
       console.log('');
       console.log(`  on a phone (390 × 844 at device scale factor 3, touch, GPU compositing on software GL), ${turns} turns of each kind:`);
