@@ -87,7 +87,9 @@ export async function benchContext(browser: Browser, options: BrowserContextOpti
   return context;
 }
 
-/** The machine the figures were taken on: they are read side by side only on the same one. */
+/** A phone as the reader's parts see it: its screen at device scale factor 3, touch on (run on the GPU browser). */
+export const PHONE_PROFILE: BrowserContextOptions = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3 };
+
 /**
  * A phone tab of the app past its onboarding, the reader shown and the named test hook up;
  * `close` closes its context.
@@ -104,6 +106,7 @@ export async function phoneReaderTab(browser: Browser, base: string, hook: strin
   return { tab, close: () => context.close() };
 }
 
+/** The machine the figures were taken on: they are read side by side only on the same one. */
 export function machineLine(): string {
   const load = os.loadavg().map((v) => v.toFixed(2)).join(', ');
   return `machine: ${os.cpus().length} cores (${os.cpus()[0]?.model.trim() ?? 'unknown'}), load average ${load}, Node ${process.version}`;

@@ -1,5 +1,5 @@
 /**
- * The interactive page: the time from page 50 drawn to its ayahs answering a touch,
+ * The interactive page on a phone (GPU browser, device scale factor 3): the time from page 50 drawn to its ayahs answering a touch,
  * one hit-test (region and word under a point, under Node on the real regions), and
  * the main thread's time per frame of the recited word's glow sliding in the reader.
  */
@@ -8,7 +8,7 @@ import { WordAssetPage } from '../app/mushaf_text/wordBoxes';
 import type { PageInkMap } from '../app/mushaf_text/inkMap';
 import { regionAtFraction, wordIndexAt } from '../app/reader/page_view/hitTesting';
 import type { AyahRegion } from '../app/mushaf_text/ayahRegions';
-import { benchContext } from './benchSupport';
+import { benchContext, PHONE_PROFILE } from './benchSupport';
 
 const READER = '[data-page-key="quran-reader-tab"]';
 const PAGE = 50;
@@ -65,7 +65,7 @@ export interface PageTouchTimes {
 }
 
 export async function benchPageTouch(browser: Browser, base: string, rounds: number, log: (line: string) => void): Promise<PageTouchTimes> {
-  const context = await benchContext(browser, { viewport: { width: 390, height: 844 }, hasTouch: true });
+  const context = await benchContext(browser, PHONE_PROFILE);
   // When the splash first shows and when it leaves, since the load started: it stays at least a second.
   await context.addInitScript(`(() => {
     const splash = window.__splash = {};
@@ -143,7 +143,7 @@ export async function benchPageTouch(browser: Browser, base: string, rounds: num
     const timings = words.map((w, i) => ({ ayah: w.ref.ayah, position: w.ref.word, start: i * 400, end: i * 400 + 380 }));
     await tab.evaluate(`window.__tolumar.get('mushafPage').installFakePlayer('bench', ${target.surah}, ${JSON.stringify(timings)})`);
     await tab.evaluate(`window.__tolumar.get('mushafPage').setFakePosition(50, ${target.ayah})`);
-    await tab.waitForFunction(`(window.__tolumar.get('mushafPage').glow(${PAGE}) || { opacity: 0 }).opacity >= 1`, undefined, { timeout: 30_000 });
+    await tab.waitForFunction(`(window.__tolumar.get('mushafPage').glow(${PAGE}) || { opacity: 0 }).opacity >= 1`, undefined, { timeout: 60_000 });
     const perFrame: number[] = [];
     for (let i = 1; i < Math.min(words.length, rounds + 1); i++) {
       const before = await taskSeconds();

@@ -1,13 +1,16 @@
 /**
- * Page turns in the reader, with the next page already prefetched: the time from
- * the key to the drawn page at rest on screen, the main thread's task time for the
- * turn (from Chromium's trace: the tasks from the key's to the frame that shows the
- * page), the main thread's time after that frame (the pager readying the next
- * neighbour) with its longest task, and whether the new page's picture is on screen
- * in the first frame after the key.
+ * The reader on a phone (device scale factor 3, touch, GPU compositing): page turns with the
+ * next page already prefetched, the time from the key to the drawn page at rest on screen, the
+ * main thread's task time for the turn (from Chromium's trace: the tasks from the key's to the
+ * frame that shows the page), the main thread's time after that frame (the pager readying the
+ * next neighbour) with its longest task, and whether the new page's picture is on screen in the
+ * first frame after the key. For each of three inputs (a tap on an ayah, a swipe turn, a key
+ * turn): the main thread's time from the input to the next frame, and the longest gap between
+ * frames in the second after the input.
  */
 import type { Browser, CDPSession } from 'playwright-core';
-import { benchContext } from './benchSupport';
+import { Finger } from '../e2e/support/mushafPage';
+import { benchContext, PHONE_PROFILE, waitForAyahPoints } from './benchSupport';
 
 export interface TurnTimes {
   drawn: number[];
@@ -21,6 +24,18 @@ export interface TurnTimes {
   blankFrames: number[];
   /** Per turn, the turn's task time by kind of work (self time of the trace's events). */
   kinds: Record<TurnWork, number>[];
+  /** Per input, from the input to its next frame and over the second after it. */
+  inputs: Record<PhoneInput, InputTimes>;
+}
+
+export const PHONE_INPUTS = ['tap', 'swipe', 'key'] as const;
+export type PhoneInput = (typeof PHONE_INPUTS)[number];
+
+export interface InputTimes {
+  /** Main-thread task time from the input's task to the frame after it, both included. */
+  mainThread: number[];
+  /** The longest interval between frames (rAF timestamps) from the input to a second after it. */
+  frameGap: number[];
 }
 
 export const TURN_WORK = ['script', 'style', 'layout', 'paint', 'compositing', 'other'] as const;
@@ -42,9 +57,9 @@ const READER = '[data-page-key="quran-reader-tab"]';
  * Installs `window.__turn` (and answers at once): from the next key down, the time to page n
  * drawn at rest on screen, and the frames in which page n was in view without its picture.
  */
-function armTurnProbe(page: number): string {
+function armTurnProbe(page: number, input: string): string {
   return `window.__turn = new Promise((resolve) => {
-    document.addEventListener('keydown', (e) => {
+    document.addEventListener('${input}', (e) => {
       const start = e.timeStamp;
       let blank = 0;
       const look = () => {
@@ -61,7 +76,31 @@ function armTurnProbe(page: number): string {
         else requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
-    }, { capture: true, once: true });
+    }, { capture: true, once: true, passive: true });
+  });
+  true`;
+}
+
+const FRAME_MARK = 'bench-input-frame';
+
+/**
+ * Installs `window.__input`: from the next `input` event, the first frame marked in the trace,
+ * then frames for a second; answers the longest interval between them, the event's own time first.
+ */
+function armFrameProbe(input: string): string {
+  return `window.__input = new Promise((resolve) => {
+    document.addEventListener('${input}', (e) => {
+      const stamps = [e.timeStamp];
+      const step = (t) => {
+        if (stamps.length === 1) performance.mark('${FRAME_MARK}');
+        stamps.push(t);
+        if (t - e.timeStamp < 1000) return requestAnimationFrame(step);
+        let gap = 0;
+        for (let i = 1; i < stamps.length; i++) gap = Math.max(gap, stamps[i] - stamps[i - 1]);
+        resolve(gap);
+      };
+      requestAnimationFrame(step);
+    }, { capture: true, once: true, passive: true });
   });
   true`;
 }
@@ -93,10 +132,14 @@ async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceE
   return events;
 }
 
-/** The turn's task time (the key's task through the frame with the drawn mark) and the tasks after it. */
-export function turnTaskTimes(events: readonly TraceEvent[]): { turn: number; after: number; afterLongest: number; kinds: Record<TurnWork, number> } | undefined {
-  const key = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keydown');
-  const mark = events.find((e) => e.name === 'bench-turn-drawn');
+/** The turn's task time (the input's task through the frame with the mark) and the tasks after it. */
+export function turnTaskTimes(
+  events: readonly TraceEvent[],
+  input = 'keydown',
+  markName = 'bench-turn-drawn',
+): { turn: number; after: number; afterLongest: number; kinds: Record<TurnWork, number> } | undefined {
+  const key = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === input);
+  const mark = events.find((e) => e.name === markName);
   if (!key || !mark) return undefined;
   const tasks = events
     .filter((e) => e.pid === key.pid && e.tid === key.tid && e.ph === 'X' && e.name === 'RunTask' && e.dur !== undefined)
@@ -143,8 +186,14 @@ function workKinds(events: readonly TraceEvent[], tasks: readonly TraceEvent[]):
   return kinds;
 }
 
-export async function benchPrefetchedTurns(browser: Browser, base: string, turns: number, log: (line: string) => void): Promise<TurnTimes> {
-  const context = await benchContext(browser, { viewport: { width: 390, height: 844 } });
+/** Each input as the page sees it: the event the probes listen for, and how the bench gives it. */
+interface Gesture {
+  event: string;
+  give(): Promise<void>;
+}
+
+export async function benchPrefetchedTurns(browser: Browser, base: string, counts: { turns: number; taps: number; warmUps: number }, log: (line: string) => void): Promise<TurnTimes> {
+  const context = await benchContext(browser, PHONE_PROFILE);
   const tab = await context.newPage();
   tab.on('pageerror', (e) => log(`page error: ${e.message}`));
   try {
@@ -154,26 +203,50 @@ export async function benchPrefetchedTurns(browser: Browser, base: string, turns
     await tab.waitForSelector(`${READER}[data-reader-mode="single"]`, { timeout: 60_000 });
     await tab.waitForSelector('[data-reader-page="1"] canvas[data-picture="shown"]', { timeout: 60_000 });
     const cdp = await context.newCDPSession(tab);
-    const times: TurnTimes = { drawn: [], mainThread: [], after: [], afterLongest: [], blankFrames: [], kinds: [] };
-    // One warm-up turn, not counted.
-    for (let i = -1; i < turns; i++) {
-      const target = Number(await tab.getAttribute(READER, 'data-current-page')) + 1;
-      // Let the prefetch of the neighbours finish: the next page's picture is in the page cache.
-      const path = await tab.getAttribute(`[data-reader-page="${target}"] canvas[data-path]`, 'data-path', { timeout: 30_000 });
-      await tab.waitForFunction(`window.__tolumar.get('mushafRender').pictureKeys().some((k) => k.startsWith(${JSON.stringify(`${path}|`)}))`, undefined, { timeout: 30_000 });
-      await tab.waitForTimeout(300);
-      // A script text, so that the bundler's helpers do not reach the page.
-      await tab.evaluate(armTurnProbe(target));
-      let turn: [number, number] = [NaN, 0];
-      const events = await traced(cdp, async () => {
-        await tab.keyboard.press('ArrowLeft');
-        turn = (await tab.evaluate('window.__turn')) as [number, number];
-        // The turn settles: the pager readies the page after it.
-        await tab.waitForSelector(`[data-reader-page="${target + 1}"] canvas[data-picture="shown"]`, { state: 'attached', timeout: 30_000 });
+    const finger = await Finger.on(context, tab);
+    const inputs = Object.fromEntries(PHONE_INPUTS.map((k): [PhoneInput, InputTimes] => [k, { mainThread: [], frameGap: [] }])) as Record<PhoneInput, InputTimes>;
+    const times: TurnTimes = { drawn: [], mainThread: [], after: [], afterLongest: [], blankFrames: [], kinds: [], inputs };
+    const gestures: Record<'swipe' | 'key', Gesture> = {
+      key: { event: 'keydown', give: () => tab.keyboard.press('ArrowLeft') },
+      // The next page lies to the left: a drag to the right brings it in; the lift is the input.
+      swipe: {
+        event: 'touchend',
+        give: async () => {
+          await finger.down({ x: 80, y: 400 });
+          await finger.glide({ x: 80, y: 400 }, { x: 320, y: 400 }, 10);
+          await finger.up();
+        },
+      },
+    };
+    const frameFigures = (kind: PhoneInput, events: TraceEvent[], gap: number, event: string) => {
+      inputs[kind].mainThread.push(turnTaskTimes(events, event, FRAME_MARK)?.turn ?? NaN);
+      inputs[kind].frameGap.push(gap);
+    };
+    for (const kind of ['key', 'swipe'] as const) {
+      const gesture = gestures[kind];
+      // Warm-up turns of each kind, not counted.
+      for (let i = -counts.warmUps; i < counts.turns; i++) {
+        const target = Number(await tab.getAttribute(READER, 'data-current-page')) + 1;
+        // Let the prefetch of the neighbours finish: the next page's picture is in the page cache.
+        const path = await tab.getAttribute(`[data-reader-page="${target}"] canvas[data-path]`, 'data-path', { timeout: 30_000 });
+        await tab.waitForFunction(`window.__tolumar.get('mushafRender').pictureKeys().some((k) => k.startsWith(${JSON.stringify(`${path}|`)}))`, undefined, { timeout: 30_000 });
         await tab.waitForTimeout(300);
-      });
-      const tasks = turnTaskTimes(events);
-      if (i >= 0) {
+        // Script texts, so that the bundler's helpers do not reach the page.
+        await tab.evaluate(armTurnProbe(target, gesture.event));
+        await tab.evaluate(armFrameProbe(gesture.event));
+        let turn: [number, number] = [NaN, 0];
+        let gap = NaN;
+        const events = await traced(cdp, async () => {
+          await gesture.give();
+          [turn, gap] = (await tab.evaluate('Promise.all([window.__turn, window.__input])')) as [[number, number], number];
+          // The turn settles: the pager readies the page after it.
+          await tab.waitForSelector(`[data-reader-page="${target + 1}"] canvas[data-picture="shown"]`, { state: 'attached', timeout: 30_000 });
+          await tab.waitForTimeout(300);
+        });
+        if (i < 0) continue;
+        frameFigures(kind, events, gap, gesture.event);
+        if (kind !== 'key') continue;
+        const tasks = turnTaskTimes(events);
         times.drawn.push(turn[0]);
         times.mainThread.push(tasks?.turn ?? NaN);
         times.after.push(tasks?.after ?? NaN);
@@ -181,6 +254,20 @@ export async function benchPrefetchedTurns(browser: Browser, base: string, turns
         times.blankFrames.push(turn[1]);
         if (tasks) times.kinds.push(tasks.kinds);
       }
+    }
+    // Taps on an ayah of the page shown: each shows or hides the bars.
+    const page = Number(await tab.getAttribute(READER, 'data-current-page'));
+    const points = await waitForAyahPoints(tab, page);
+    const at = points[Math.floor(points.length / 2)];
+    for (let i = -counts.warmUps; i < counts.taps; i++) {
+      await tab.waitForTimeout(600);
+      await tab.evaluate(armFrameProbe('touchend'));
+      let gap = NaN;
+      const events = await traced(cdp, async () => {
+        await finger.tap({ x: at.x, y: at.y });
+        gap = (await tab.evaluate('window.__input')) as number;
+      });
+      if (i >= 0) frameFigures('tap', events, gap, 'touchend');
     }
     return times;
   } finally {

@@ -8,7 +8,9 @@
  * Parts: pages (compile, decode and first drawn page against Chromium's native SVG draw,
  * ink analysis, reflow builds, word ink, glow and concealed-page paint, the full printed
  * page, one hit-test), touch (page 50 from the load's start to drawn and selectable, the
- * glow's frame), warmup (the warm-up after start), turns (prefetched page turns), startup
+ * glow's frame), warmup (the warm-up after start), turns (prefetched page turns, and a tap, a
+ * swipe turn and a key turn to the next frame with the longest frame gap after; these two and
+ * the reflowed view's Chromium row run as a phone on the GPU), startup
  * (the start's failing requests), books, index (the Quran index's thumun tab), reflow
  * (the reflowed text opened at a middle page, the scroll frame and the heap over a whole
  * Quran), audio (the recitation engine), downloads, player (the player band's builds),
@@ -46,7 +48,8 @@ import { FigureTable, machineLine, median, quantile, startDevServer, startProduc
 import { runDownloadBench } from './downloadBench';
 import { runFollowBench } from './followBench';
 import { runPlayerBench } from './playerBench';
-import { benchPrefetchedTurns, TURN_WORK } from './readerTurns';
+import { benchPrefetchedTurns, PHONE_INPUTS, TURN_WORK, type PhoneInput } from './readerTurns';
+import { meetsGoal, verdict } from './goals';
 import type { PageTimes } from './bench';
 import { benchWordInk } from './wordInk';
 import type { WordPaintTimes } from './wordPaint';
@@ -55,7 +58,9 @@ import { benchFullPage } from './fullPage';
 import { benchHitTest, benchPageTouch } from './pageTouch';
 import { benchBookFrames } from './bookFrames';
 import { benchThumunTab } from './quranIndex';
-import { benchReflowOpen } from './reflowOpen';
+import { benchReflowOpen, builtPagesReflowEngine } from './reflowOpen';
+import { benchReflowPhone } from './reflowPhone';
+import { surahPageSpan } from '../app/mushaf_text/reflow/reflowSurahs';
 import { benchReflowScroll } from './reflowScroll';
 import { benchStartupRequests } from './startupRequests';
 import { benchWarmUp } from './warmUp';
@@ -102,7 +107,7 @@ const rounds = Number(option('rounds') ?? (quick ? 1 : 5));
 const driftMinutes = Number(option('drift-minutes') ?? (quick ? 0.1 : 10));
 /** Minutes of recitation followed in the reader (10 to see the figures hold). */
 const followMinutes = Number(option('follow-minutes') ?? (quick ? 0.25 : 2));
-const turns = Number(option('turns') ?? (quick ? 3 : 20));
+const turnCount = Number(option('turns') ?? 20);
 /** Set in a worker process, which a side-by-side run starts. */
 const inChild = process.argv.includes('--child');
 /**
@@ -144,6 +149,7 @@ function chosenParts(): Set<Part> {
 }
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
+const PHONE_INPUT_NAMES: Record<PhoneInput, string> = { tap: 'tap on an ayah', swipe: 'prefetched swipe turn', key: 'prefetched key turn' };
 const ms2 = (v: number) => `${v.toFixed(2)} ms`;
 const ratio = (v: number, native: number) => `${(v / native).toFixed(2)}×`;
 const pad = (s: string, n: number) => s.padStart(n);
@@ -199,6 +205,7 @@ class Rig {
   private dev?: Promise<Served>;
   private app?: Promise<App>;
   private browserP?: Promise<Browser>;
+  private gpuBrowserP?: Promise<Browser>;
   constructor(private readonly startApp: () => Promise<App> = startProductionServer) {}
   devUrl(): Promise<string> {
     this.dev ??= startDevServer();
@@ -216,13 +223,19 @@ class Rig {
     this.browserP ??= launchBrowser();
     return this.browserP;
   }
+  /** The reader's parts' browser: compositing on the GPU (software GL), as a phone's does. */
+  gpuBrowser(): Promise<Browser> {
+    this.gpuBrowserP ??= launchBrowser({ gpu: true });
+    return this.gpuBrowserP;
+  }
   async dropBrowser(): Promise<void> {
-    const b = this.browserP;
-    this.browserP = undefined;
-    if (b) await (await b).close().catch((e: unknown) => console.log(`[bench] browser not closed: ${String(e)}`));
+    const browsers = [this.browserP, this.gpuBrowserP];
+    this.browserP = this.gpuBrowserP = undefined;
+    for (const b of browsers) if (b) await (await b).close().catch((e: unknown) => console.log(`[bench] browser not closed: ${String(e)}`));
   }
   async close(): Promise<void> {
     if (this.browserP) await (await this.browserP).close();
+    if (this.gpuBrowserP) await (await this.gpuBrowserP).close();
     if (this.dev) await (await this.dev).close();
     if (this.app) await (await this.app).close();
   }
@@ -235,7 +248,7 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
     case 'pages':
       return pageBench(await rig.browser(), await rig.devUrl());
     case 'touch': {
-      const t = await benchPageTouch(await rig.browser(), await rig.appUrl(), rounds, log);
+      const t = await benchPageTouch(await rig.gpuBrowser(), await rig.appUrl(), rounds, log);
       figures.add('page 50: load start to drawn', ms(t.drawn), '≤ 1000 ms', t.drawn <= 1000);
       return;
     }
@@ -247,11 +260,14 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       return;
     }
     case 'turns': {
-      const t = await benchPrefetchedTurns(await rig.browser(), await rig.appUrl(), turns, indent);
+      // A quick run: one input of each kind, no warm-up.
+      const turns = quick ? 1 : turnCount;
+      const t = await benchPrefetchedTurns(await rig.gpuBrowser(), await rig.appUrl(), { turns, taps: turns, warmUps: quick ? 0 : 1 }, indent);
       const inFrame = t.blankFrames.filter((n) => n === 0).length;
       console.log('');
+      console.log(`  on a phone (390 × 844 at device scale factor 3, touch, GPU compositing on software GL), ${turns} turns of each kind:`);
       console.log(
-        `  prefetched page turn in the reader (${turns} turns): drawn page at rest median ${ms(median(t.drawn))}, p95 ${ms(quantile(t.drawn, 0.95))}; ` +
+        `  prefetched key turn: drawn page at rest median ${ms(median(t.drawn))}, p95 ${ms(quantile(t.drawn, 0.95))}; ` +
           `main-thread time from the key to the frame that shows the page median ${ms(median(t.mainThread))}, p95 ${ms(quantile(t.mainThread, 0.95))}; new page drawn in the frame of the turn in ${inFrame} of ${turns}`,
       );
       console.log(
@@ -261,9 +277,21 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
         console.log(`  the turn's main-thread time by kind, medians: ${TURN_WORK.map((k) => `${k} ${ms(median(t.kinds.map((r) => r[k])))}`).join(', ')}`);
       }
       const p95 = quantile(t.mainThread, 0.95);
-      figures.add('page turn: main-thread time p50 / p95', `${ms(median(t.mainThread))} / ${ms(p95)}`, 'p95 ≤ 8 ms', p95 <= 8);
+      figures.add('page turn: main-thread time p50 / p95', `${ms(median(t.mainThread))} / ${ms(p95)}`, 'p95 ≤ 8 ms', meetsGoal(p95, 'ms', 'p95 ≤ 8 ms'));
       figures.add('page turn: after its frame, time / longest task (medians)', `${ms(median(t.after))} / ${ms(median(t.afterLongest))}`, 'no long task (≤ 50 ms)', Math.max(...t.afterLongest) <= 50);
       figures.add('page turn: new page drawn in the frame of the turn', `${inFrame} of ${turns} turns`, 'every turn', inFrame === turns);
+      for (const kind of PHONE_INPUTS) {
+        const { mainThread, frameGap } = t.inputs[kind];
+        const what = PHONE_INPUT_NAMES[kind];
+        console.log(
+          `  ${what} (${mainThread.length}): main-thread time to the next frame median ${ms(median(mainThread))}, p95 ${ms(quantile(mainThread, 0.95))}; ` +
+            `longest frame gap in the second after median ${ms(median(frameGap))}, max ${ms(Math.max(...frameGap))}`,
+        );
+        const goal = kind === 'key' ? 'p95 ≤ 8 ms' : 'no goal set';
+        figures.add(`phone, ${what}: main-thread time to the next frame p50 / p95`, `${ms(median(mainThread))} / ${ms(quantile(mainThread, 0.95))}`, goal, verdict(quantile(mainThread, 0.95), 'ms', goal));
+        const gap = quantile(frameGap, 0.95);
+        figures.add(`phone, ${what}: longest frame gap in the 1 s after, p50 / p95`, `${ms(median(frameGap))} / ${ms(gap)}`, '≤ 50 ms', meetsGoal(gap, 'ms', '≤ 50 ms'));
+      }
       return;
     }
     case 'startup': {
@@ -302,6 +330,14 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       const open = await benchReflowOpen(process.cwd(), quick ? [surah] : [2, 18]);
       if (open.firstRows !== undefined) figures.add(`reflowed text, surah ${surah} at a middle page: first rows`, ms(open.firstRows), '≤ 150 ms', open.firstRows <= 150);
       if (open.whole !== undefined) figures.add(`reflowed text, surah ${surah} at a middle page: whole surah`, ms(open.whole), 'off the main thread');
+      // In Chromium on a phone: surah 2 at a middle page, whatever the run's size.
+      const span = await surahPageSpan(builtPagesReflowEngine(process.cwd())(), 2);
+      if (span) {
+        const page = Math.round((span.first + span.last) / 2);
+        const rows = await benchReflowPhone(await rig.gpuBrowser(), await rig.appUrl(), page, quick ? 1 : rounds, indent);
+        console.log(`  reflowed view on a phone (device scale factor 3, GPU), surah 2 at page ${page}, zoom 1.5: slider release to the first rows drawn median ${ms(median(rows))} (${rows.length} fresh profiles)`);
+        figures.add('reflowed view on a phone, surah 2 at a middle page, zoom 1.5: first rows drawn (Chromium)', ms(median(rows)), '≤ 150 ms', meetsGoal(median(rows), 'ms', '≤ 150 ms'));
+      }
       const scroll = await benchReflowScroll(process.cwd(), quick ? { rounds: 1, lastSurah: 1, openSurah: surah } : {});
       if (scroll) {
         const mb = scroll.heapOver / 1048576;

@@ -34,8 +34,8 @@ export interface FakeMedia {
   audioFile: string;
 }
 
-function launchArgs(fakeMedia?: FakeMedia): string[] {
-  const args = [...FLAGS, ...(gpuCompositing() ? ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'] : ['--disable-gpu'])];
+function launchArgs(fakeMedia?: FakeMedia, gpu = gpuCompositing()): string[] {
+  const args = [...FLAGS, ...(gpu ? ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'] : ['--disable-gpu'])];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   if (fakeMedia) args.push('--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${fakeMedia.audioFile}`, '--autoplay-policy=no-user-gesture-required');
   return args;
@@ -50,8 +50,9 @@ export interface WorkerChoice {
   serviceWorkers?: 'allow' | 'block';
 }
 
-export async function launchBrowser(options: WorkerChoice & { fakeMedia?: FakeMedia } = {}): Promise<Browser> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: launchArgs(options.fakeMedia), headless: true });
+/** `gpu` composites on the GPU (software GL) whatever TOLUMAR_E2E_GPU says. */
+export async function launchBrowser(options: WorkerChoice & { fakeMedia?: FakeMedia; gpu?: boolean } = {}): Promise<Browser> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: launchArgs(options.fakeMedia, options.gpu), headless: true });
   const serviceWorkers = options.serviceWorkers ?? 'block';
   const newContext = browser.newContext.bind(browser);
   const newPage = browser.newPage.bind(browser);
