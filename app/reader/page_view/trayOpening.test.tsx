@@ -14,7 +14,7 @@ class RecordingTray extends AyahStudyTray {
   trayPlacement(input: TrayPlacementInput): TrayPlacement {
     return { kind: 'anchor', anchorRect: input.anchorRect };
   }
-  openScope(): TrayOpening & { id: number } {
+  override openScope(): TrayOpening & { id: number } {
     const id = ++this.n;
     this.log.push(`open ${id}`);
     return { id, dispose: () => this.log.push(`dispose ${id}`) };
