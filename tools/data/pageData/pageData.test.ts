@@ -1,6 +1,7 @@
 // The page data step over the real text, checked with the app's readers: the word asset,
 // the printed baselines, the gutter offsets and the full printed page. The whole-build
 // cases (repeat builds, staleness, threads) stand in files of their own so they run in parallel.
+// The build read is a copy of the project's own (a build of its own when that is stale).
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import nodePath from 'node:path';
@@ -14,7 +15,8 @@ import type { PageInkMap } from '../../../app/mushaf_text/inkMap';
 import { readPrintedBaselines, type PrintedBaselines } from '../../../app/mushaf_text/printedBaselines';
 import { artworkStamp, readWordAsset, type WordAssetFile } from '../../../app/mushaf_text/wordAsset';
 import { matchWordPage, type WordAssetPage } from '../../../app/mushaf_text/wordBoxes';
-import { buildAll, resolveSourceDir } from '../buildAll';
+import { resolveSourceDir } from '../buildAll';
+import { copyOfFullBuild } from '../../testing/fullBuild';
 import { loadQalunSource, sourceReader, type QalunAyah } from '../qalunSource';
 import { QalunFont } from '../pages/font';
 import { bodyGeometry, lineCentre, openingGeometry, LINE_PITCH } from '../pages/geometry';
@@ -37,7 +39,6 @@ import { BASELINES_FILE, LAYER_COUNTS_FILE, WORD_ASSET_FILE } from './index';
 import { readLayerCountTable } from '../../../app/mushaf_text/word_layers/countLabels';
 
 const STEP = 1 / 8191;
-const quiet = () => {};
 const sourceDir = resolveSourceDir(process.cwd());
 
 let tmp: string;
@@ -52,8 +53,7 @@ const image = (rel: string) => nodePath.join(assets, 'images', rel.replace(/^ima
 
 beforeAll(async () => {
   tmp = await fs.mkdtemp(nodePath.join(os.tmpdir(), 'page-data-'));
-  assets = nodePath.join(tmp, 'a');
-  await buildAll({ assetsDir: assets, workDir: tmp, log: quiet });
+  assets = await copyOfFullBuild(tmp);
   qalun = await loadQalunSource(sourceDir);
   asset = readWordAsset(new Uint8Array(brotliDecompressSync(await fs.readFile(data(WORD_ASSET_FILE)))));
   baselines = readPrintedBaselines(new Uint8Array(await fs.readFile(data(BASELINES_FILE))));

@@ -1,10 +1,12 @@
-// A whole build of the data twice gives the same bytes. The staleness of the precompiled frame
-// parts and a damaged font stand in files of their own, so the three run in parallel.
+// A whole build of the data twice gives the same bytes: a build from nothing against the project's
+// own build (a build of its own when that is stale). The staleness of the precompiled frame parts
+// and a damaged font stand in files of their own, so the three run in parallel.
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import nodePath from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildAll } from '../buildAll';
+import { copyOfFullBuild } from '../../testing/fullBuild';
 import { folderDigests } from '../../testing/folderDigests';
 
 const quiet = () => {};
@@ -13,8 +15,7 @@ let assets: string;
 
 beforeAll(async () => {
   tmp = await fs.mkdtemp(nodePath.join(os.tmpdir(), 'page-data-rebuild-'));
-  assets = nodePath.join(tmp, 'a');
-  await buildAll({ assetsDir: assets, workDir: tmp, log: quiet });
+  assets = await copyOfFullBuild(tmp);
 }, 600_000);
 
 afterAll(async () => {

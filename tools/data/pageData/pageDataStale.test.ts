@@ -1,10 +1,12 @@
 // The precompiled frame parts are recorded in BUILD_INFO, and a removed one makes the build stale.
+// It starts from a copy of the project's build, so only the rebuild it causes is a whole build.
 import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import nodePath from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildAll } from '../buildAll';
+import { copyOfFullBuild } from '../../testing/fullBuild';
 import { frameVectorPath } from './fullPage';
 
 const quiet = () => {};
@@ -14,8 +16,7 @@ const image = (rel: string) => nodePath.join(assets, 'images', rel.replace(/^ima
 
 beforeAll(async () => {
   tmp = await fs.mkdtemp(nodePath.join(os.tmpdir(), 'page-data-stale-'));
-  assets = nodePath.join(tmp, 'a');
-  await buildAll({ assetsDir: assets, workDir: tmp, log: quiet });
+  assets = await copyOfFullBuild(tmp);
 }, 600_000);
 
 afterAll(async () => {
