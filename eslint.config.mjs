@@ -13,7 +13,7 @@ const viewsStillOnTheLocator = [
   'app/reader/page_view/AyahOutlinesView.tsx',
   'app/reader/page_view/pageSelection.tsx',
   'app/reader/strip/WordViewsGallerySection.tsx',
-  'packages/quran_audio/AudioDevScreen.tsx',
+  'app/quran_audio/AudioDevScreen.tsx',
 ];
 
 export default tseslint.config(

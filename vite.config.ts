@@ -48,8 +48,8 @@ function builtInAssets(): Plugin {
       const out = path.join(options.dir ?? path.join(root, 'dist'), 'assets');
       await fs.cp(assetsDir, out, { recursive: true });
       // The share cards' background pictures, where the setup has drawn them.
-      const backgrounds = path.join(root, 'packages', 'mushaf_share', 'assets', 'backgrounds');
-      if (existsSync(backgrounds)) await fs.cp(backgrounds, path.join(options.dir ?? path.join(root, 'dist'), 'packages', 'mushaf_share', 'assets', 'backgrounds'), { recursive: true });
+      const backgrounds = path.join(root, 'app', 'mushaf_share', 'assets', 'backgrounds');
+      if (existsSync(backgrounds)) await fs.cp(backgrounds, path.join(options.dir ?? path.join(root, 'dist'), 'app', 'mushaf_share', 'assets', 'backgrounds'), { recursive: true });
     },
   };
 }
@@ -79,7 +79,7 @@ function assetListing(): string {
 }
 
 /** The source folders whose modules have no effect at import. */
-const SIDE_EFFECT_FREE = /\/(app\/(exam|library|mushaf_text|mushaf_render|notes|prayer|quran_data|reader|revision|settings|shelf|shell|study|tafsir|tasmee|ui_kit)|packages\/(account_sync|app_support|khatma_plan|mushaf_pack|mushaf_share|mushaf_palette|observable_hooks|quran_audio|quran_search|talvo_l10n|tasmee_asr|whats_new))\/[^?]*\.tsx?$/;
+const SIDE_EFFECT_FREE = /\/(app\/(account_sync|app_support|exam|khatma_plan|library|mushaf_render|mushaf_share|mushaf_text|notes|prayer|quran_audio|quran_data|reader|revision|settings|shelf|shell|study|tafsir|tasmee|tasmee_asr|ui_kit|whats_new)|packages\/(mushaf_pack|mushaf_palette|observable_hooks|quran_search|talvo_l10n))\/[^?]*\.tsx?$/;
 
 /** A module that registers a test hook as it is imported keeps that effect (the end-to-end build reads it). */
 const HOOK_AT_IMPORT = /^if \(import\.meta\.env\.VITE_TOLUMAR_E2E === '1'\) exposeTestHook\(/m;

@@ -5,7 +5,7 @@ import { browserStartupHost } from '@app/shell/views';
 
 // A sign-in window's return: its answer goes to the window that opened it, and the app does not start.
 if (location.pathname === '/auth/callback') {
-  void import('@packages/account_sync/authCallback').then((m) => m.finishSignInWindow());
+  void import('@app/account_sync/authCallback').then((m) => m.finishSignInWindow());
 } else {
   installPlatform(createBrowserPlatform());
   // The test scaffolding, in the end-to-end build only (the bundler drops this branch elsewhere).

@@ -15,7 +15,7 @@ import { createExamHarness, examCalibration, heardWordsOf, scriptWords, taskOf }
 import { FakeClock } from '../platform/clock';
 import { CHANNEL_NAMES } from '../platform/channels';
 import { installTestPlatform } from '../platform/testing';
-import { attachScriptedRecogniser, AyahScorerWorker, loadTajweedTable, scoreAyahNow, tajweedLookup, TajweedEngineChannel, type AyahScoringJob } from '../packages/tasmee_asr';
+import { attachScriptedRecogniser, AyahScorerWorker, loadTajweedTable, scoreAyahNow, tajweedLookup, TajweedEngineChannel, type AyahScoringJob } from '../app/tasmee_asr';
 import { median } from './benchSupport';
 import type { PlanBenchRow } from './planBench';
 import { verdict } from './goals';

@@ -14,8 +14,8 @@ import { builtInWordData, emptyWordCorrections } from '../app/mushaf_text/wordDa
 import { mapWordReferenceBack, wordIndexInAyah } from '../app/mushaf_text/wordReferenceMapping';
 import { wordAssetBytes } from '../app/mushaf_text/wordStore';
 import { measureTimings, startRecitationServer, toneRecitation } from '../e2e/audio/recitationFixtures';
-import { DEFAULT_RECITER_ID } from '../packages/quran_audio/types';
-import type { WordTiming } from '../packages/quran_audio/wordTimingSource';
+import { DEFAULT_RECITER_ID } from '../app/quran_audio/types';
+import type { WordTiming } from '../app/quran_audio/wordTimingSource';
 import { benchContext } from './benchSupport';
 
 const READER = '[data-page-key="quran-reader-tab"]';

@@ -4,10 +4,10 @@
  * weeks of a year of reading-log rows. A row that fails reports its failure and the others run.
  */
 import { AyahPosition, MushafAyahIndex } from '../app/quran_data';
-import { PlanBuilder, ReadingLogStore, type MushafPlanData } from '../packages/khatma_plan';
-import { ReadingLogFigures } from '../packages/khatma_plan/store/readingLogFigures';
-import { KhatmaStore } from '../packages/khatma_plan/store/khatmaStore';
-import { KhatmaCredit } from '../packages/khatma_plan/store/pageCredit';
+import { PlanBuilder, ReadingLogStore, type MushafPlanData } from '../app/khatma_plan';
+import { ReadingLogFigures } from '../app/khatma_plan/store/readingLogFigures';
+import { KhatmaStore } from '../app/khatma_plan/store/khatmaStore';
+import { KhatmaCredit } from '../app/khatma_plan/store/pageCredit';
 import { FakeClock } from '../platform/clock';
 import { services } from '../platform/locator';
 import { installTestPlatform } from '../platform/testing';

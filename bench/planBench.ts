@@ -9,7 +9,7 @@ import { decodeAyahRegions } from '../app/mushaf_text/ayahRegions';
 import { AYAH_REGIONS_ASSET } from '../app/mushaf_text/ayahRegionStore';
 import { planRegionOf } from '../app/mushaf_text/registerServices';
 import { buildMushafPlanIndex, QuranDatabase, ThumunTable, type MushafAyahIndex, type PlanIndexSources } from '../app/quran_data';
-import { buildWards, KhatmaSnap, KhatmaUnit, leastSquaresSplit } from '../packages/khatma_plan';
+import { buildWards, KhatmaSnap, KhatmaUnit, leastSquaresSplit } from '../app/khatma_plan';
 import { services } from '../platform/locator';
 import { installTestPlatform } from '../platform/testing';
 import { median } from './benchSupport';

@@ -3,7 +3,7 @@
  * quotes, addresses and identifiers), and a 40-frame browser stack numbered, cleaned and
  * fingerprinted. Medians; figures to watch, never judged.
  */
-import { cleanStack, crashFingerprint, numberedBrowserStack, redactReportText, reportMessage, stackSignature } from '../packages/app_support/crashText';
+import { cleanStack, crashFingerprint, numberedBrowserStack, redactReportText, reportMessage, stackSignature } from '../app/app_support/crashText';
 import { median } from './benchSupport';
 import type { PlanBenchRow } from './planBench';
 

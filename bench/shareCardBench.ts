@@ -5,14 +5,14 @@
  */
 import { installTestPlatform } from '../platform/testing';
 import { defaultLightPalette } from '../packages/mushaf_palette';
-import { buildShareCardPalette } from '../packages/mushaf_share/shareCardColours';
-import { ShareCardOptions } from '../packages/mushaf_share/shareCardOptions';
-import { AyahCardBuilder } from '../packages/mushaf_share/card/ayahCardBuilder';
-import { builtDataPresent, loadBuiltPages } from '../packages/mushaf_share/card/builtCardFixtures';
-import { RecordingCardCanvas } from '../packages/mushaf_share/card/cardFixtures';
-import { cardLineBoxes } from '../packages/mushaf_share/card/cardText';
-import { guardLevelledLines, guardStats } from '../packages/mushaf_share/card/cardLevelling';
-import { cardSizeFor, paintShareCard } from '../packages/mushaf_share/card/shareCardPainter';
+import { buildShareCardPalette } from '../app/mushaf_share/shareCardColours';
+import { ShareCardOptions } from '../app/mushaf_share/shareCardOptions';
+import { AyahCardBuilder } from '../app/mushaf_share/card/ayahCardBuilder';
+import { builtDataPresent, loadBuiltPages } from '../app/mushaf_share/card/builtCardFixtures';
+import { RecordingCardCanvas } from '../app/mushaf_share/card/cardFixtures';
+import { cardLineBoxes } from '../app/mushaf_share/card/cardText';
+import { guardLevelledLines, guardStats } from '../app/mushaf_share/card/cardLevelling';
+import { cardSizeFor, paintShareCard } from '../app/mushaf_share/card/shareCardPainter';
 import { median } from './benchSupport';
 import type { PlanBenchRow } from './planBench';
 import { meetsGoal } from './goals';

@@ -3,8 +3,8 @@
  * records up from one device and down to another, and a run with nothing changed over
  * the same 10,000 items (their scan and hashing); quick runs take 600, still two rounds up.
  */
-import { recordHash } from '../packages/account_sync/syncEngine';
-import { startTestServer, TestDevice } from '../packages/account_sync/testSupport';
+import { recordHash } from '../app/account_sync/syncEngine';
+import { startTestServer, TestDevice } from '../app/account_sync/testSupport';
 
 export interface SyncBenchRow {
   name: string;

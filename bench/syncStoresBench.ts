@@ -9,8 +9,8 @@ import { NodeAppFiles } from '../platform/files/node';
 import { createNodePlatform } from '../platform/node';
 import { MemoryPreferences } from '../platform/preferences';
 import { register } from 'node:module';
-import { SyncEngine, STORE_UNAVAILABLE } from '../packages/account_sync/syncEngine';
-import { settableClock } from '../packages/account_sync/testSupport';
+import { SyncEngine, STORE_UNAVAILABLE } from '../app/account_sync/syncEngine';
+import { settableClock } from '../app/account_sync/testSupport';
 import type { SyncBenchRow } from './syncBench';
 
 /** The features' faces reach the screens' stylesheets, which mean nothing under Node: they load as empty modules. */
@@ -23,9 +23,9 @@ const identity = { toDisplayed: (_s: number, a: number) => [a], toStored: (_s: n
 export async function benchSyncStores(o: { quick: boolean; rounds: number }, log: (line: string) => void): Promise<SyncBenchRow[]> {
   register(`data:text/javascript,${encodeURIComponent(EMPTY_CSS_HOOK)}`);
   const { AyahNotesStore } = await import('../app/notes');
-  const { ReciterOrderStore } = await import('../packages/quran_audio');
-  const { KhatmaStore } = await import('../packages/khatma_plan/testing/khatmaStoreForTests');
-  const { registerSyncStores } = await import('../packages/account_sync/syncStores');
+  const { ReciterOrderStore } = await import('../app/quran_audio');
+  const { KhatmaStore } = await import('../app/khatma_plan/testing/khatmaStoreForTests');
+  const { registerSyncStores } = await import('../app/account_sync/syncStores');
   const noteCount = o.quick ? 600 : 10_000;
   const dayCount = o.quick ? 100 : 1000;
   const what = `${noteCount.toLocaleString('en')} notes and ${dayCount.toLocaleString('en')} khatma days`;

@@ -6,19 +6,19 @@ import nodePath from 'node:path';
 import { build } from 'esbuild';
 import type { Browser } from 'playwright-core';
 import { gunzip } from '../platform/codecs/codecs';
-import { QALUN_TAJWEED_ASSET, TajweedTableService } from '../packages/tasmee_asr/table/qalunTajweedTable';
-import { parseQtj1 } from '../packages/tasmee_asr/table/qtj1';
-import { buildExpectedText } from '../packages/tasmee_asr/text/expectedText';
-import { buildAyahLocator, locateAyahs } from '../packages/tasmee_asr/locator/ayahLocator';
-import { createRecitationTracker } from '../packages/tasmee_asr/tracker/recitationTracker';
-import { formForPosition } from '../packages/tasmee_asr/text/expectedText';
-import { scoreAyahNow, type AyahScoringJob } from '../packages/tasmee_asr/scoring/ayahScoring';
-import type { PlainScoringJob } from '../packages/tasmee_asr/testing/ayahScorerTestHook';
+import { QALUN_TAJWEED_ASSET, TajweedTableService } from '../app/tasmee_asr/table/qalunTajweedTable';
+import { parseQtj1 } from '../app/tasmee_asr/table/qtj1';
+import { buildExpectedText } from '../app/tasmee_asr/text/expectedText';
+import { buildAyahLocator, locateAyahs } from '../app/tasmee_asr/locator/ayahLocator';
+import { createRecitationTracker } from '../app/tasmee_asr/tracker/recitationTracker';
+import { formForPosition } from '../app/tasmee_asr/text/expectedText';
+import { scoreAyahNow, type AyahScoringJob } from '../app/tasmee_asr/scoring/ayahScoring';
+import type { PlainScoringJob } from '../app/tasmee_asr/testing/ayahScorerTestHook';
 import { benchContext } from './benchSupport';
-import type { AyahTajweedEntry } from '../packages/tasmee_asr/table/qtj1';
-import { classLetter } from '../packages/tasmee_asr/text/letterTable';
-import { localAlignScore } from '../packages/tasmee_asr/text/textMatching';
-import { transcriptUnits } from '../packages/tasmee_asr/browser/transcriptUnits';
+import type { AyahTajweedEntry } from '../app/tasmee_asr/table/qtj1';
+import { classLetter } from '../app/tasmee_asr/text/letterTable';
+import { localAlignScore } from '../app/tasmee_asr/text/textMatching';
+import { transcriptUnits } from '../app/tasmee_asr/browser/transcriptUnits';
 import { tokeniseAyahText } from '../app/quran_data/ayahTokens';
 import { loadQalunSource } from '../tools/data/qalunSource';
 import { defaultProjectRoot, resolveSourceDir } from '../tools/data/buildAll';
@@ -216,7 +216,7 @@ function nodeLoad(): { load: TableLoad; service: TajweedTableService } {
 async function chromiumLoads(browser: Browser, appUrl: string, rounds: number): Promise<TableLoad[]> {
   const bundled = await build({
     stdin: {
-      contents: `import { parseQtj1 } from './packages/tasmee_asr/table/qtj1.ts'; import { gunzipSync } from 'fflate'; globalThis.__table = { parseQtj1, gunzipSync };`,
+      contents: `import { parseQtj1 } from './app/tasmee_asr/table/qtj1.ts'; import { gunzipSync } from 'fflate'; globalThis.__table = { parseQtj1, gunzipSync };`,
       resolveDir: defaultProjectRoot,
       loader: 'ts',
     },

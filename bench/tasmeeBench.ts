@@ -8,11 +8,11 @@ import { FakeClock, flushMicrotasks } from '../platform/clock';
 import { pcmBytesOf, type ScriptedMicrophone } from '../platform/microphone';
 import { PCM_WORKLET_SOURCE } from '../platform/microphone/pcmWorklet';
 import { installTestPlatform } from '../platform/testing';
-import { TajweedEngineChannel } from '../packages/tasmee_asr/channel/tajweedEngineChannel';
-import { RECOGNISER_CLASS_COUNT } from '../packages/tasmee_asr/channel/recognitionMessages';
-import { createMicSession, type MicSessionListener } from '../packages/tasmee_asr/mic/micListeningSession';
-import { FRAME_MS, RecognitionFrameBuffer } from '../packages/tasmee_asr/mic/recognitionFrameBuffer';
-import { attachScriptedRecogniser } from '../packages/tasmee_asr/scripted/scriptedRecogniser';
+import { TajweedEngineChannel } from '../app/tasmee_asr/channel/tajweedEngineChannel';
+import { RECOGNISER_CLASS_COUNT } from '../app/tasmee_asr/channel/recognitionMessages';
+import { createMicSession, type MicSessionListener } from '../app/tasmee_asr/mic/micListeningSession';
+import { FRAME_MS, RecognitionFrameBuffer } from '../app/tasmee_asr/mic/recognitionFrameBuffer';
+import { attachScriptedRecogniser } from '../app/tasmee_asr/scripted/scriptedRecogniser';
 
 export interface TasmeeTimes {
   /** Main-thread ms per minute of audio through a listening session, one a round. */

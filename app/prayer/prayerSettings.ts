@@ -1,5 +1,5 @@
 import { services } from '@platform/locator';
-import { rescheduleKhatmaReminder } from '@packages/khatma_plan';
+import { rescheduleKhatmaReminder } from '@app/khatma_plan';
 import { askNotificationPermission, boolKey, defineSettingsTable, intKey, type SettingFollowUp, type SettingsController } from '@app/settings';
 
 /** The notification service's booking of the daily reminders. */

@@ -1,7 +1,7 @@
 import type { Clock } from '@platform/clock';
 import type { ServiceGraph, ServiceLocator } from '@platform/locator';
 import type { Preferences } from '@platform/preferences';
-import { KhatmaPrayerTimes, type PrayerTimesOfDay } from '@packages/khatma_plan';
+import { KhatmaPrayerTimes, type PrayerTimesOfDay } from '@app/khatma_plan';
 import { lazyAction } from '@app/ui_kit';
 import { NextPrayerSource } from './nextPrayerSource';
 import type { LocationService } from './prayerLocation';

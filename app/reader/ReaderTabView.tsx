@@ -26,7 +26,7 @@ import { readerBarActions, readerListenAction, type ReaderBarActions } from './r
 import { readerListeningHub } from './listening/readerListening';
 import { useShellEntry } from './shellEntry';
 import { ReaderPageView } from './ReaderPageView';
-import { ReadingLog } from '@packages/khatma_plan';
+import { ReadingLog } from '@app/khatma_plan';
 import { maybeToggleBars } from './bars/barsHub';
 import type { ReaderBarBridge } from './bars/readerBars';
 import type { ReadingSession } from './reading/readingSession';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '@platform/log';
 import { services } from '@platform/locator';
 import { SettingsController } from '@app/settings';
-import { SurahDownloadManager } from '@packages/quran_audio';
+import { SurahDownloadManager } from '@app/quran_audio';
 import { QuranSettingsPanelView } from './bars/panelContent';
 import { readerBarActions, readerListenAction } from './readerBarHooks';
 

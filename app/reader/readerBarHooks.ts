@@ -1,7 +1,7 @@
 import { createLogger, errorText } from '@platform/log';
 import { services, type ServiceLocator } from '@platform/locator';
 import { SettingsController } from '@app/settings';
-import { SurahDownloadManager } from '@packages/quran_audio';
+import { SurahDownloadManager } from '@app/quran_audio';
 import { QuranSettingsPanelView } from './bars/panelContent';
 
 /** The actions the reader offers on the shell's bar. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
-import { QuranAudioService, SurahDownloadManager } from '@packages/quran_audio';
+import { QuranAudioService, SurahDownloadManager } from '@app/quran_audio';
 import { readerPageCards } from './readerPageCards';
 import { controllerFixture, readerStateFixture } from './testSupport';
 

@@ -4,7 +4,7 @@ import { platform, platformInstalled } from '@platform/platform';
 import { QuranDatabase, ThumunTable } from '@app/quran_data';
 import { lazyAction, showToast } from '@app/ui_kit';
 import { AyahTafsir, SurahExport } from './popupOwners';
-import { noGap, QuranAudioError, QuranAudioService, SurahDownloadManager } from '@packages/quran_audio';
+import { noGap, QuranAudioError, QuranAudioService, SurahDownloadManager } from '@app/quran_audio';
 import { divisionMarksStore } from './divisions/divisionMarksStore';
 import type { MushafReaderState } from './mushafReaderState';
 import { PageCards, type CardDownloads, type CardPlayer } from './page_view/pageCards';

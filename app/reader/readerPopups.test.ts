@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ServiceLocator } from '@platform/locator';
 import type { AyahRegion } from '@app/mushaf_text';
-import { AyahPlayback } from '@packages/quran_audio';
+import { AyahPlayback } from '@app/quran_audio';
 import { AyahStudyTray, type TrayPlacement, type TrayPlacementInput } from './popupOwners';
 import { ReaderPopups, type ReaderPopupsDeps } from './readerPopups';
 import type { ReaderPopupPanel } from './popupRecord';

@@ -7,7 +7,7 @@
 import { createLogger, logAndFallback } from '@platform/log';
 import { services, type ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
-import { AyahPlayback } from '@packages/quran_audio';
+import { AyahPlayback } from '@app/quran_audio';
 import { compareByAyah, type AyahRegion } from '@app/mushaf_text';
 import { isTabletLayout, type Insets, type ViewMetrics } from './layoutMetrics';
 import type { ScrollClient } from './mushafReaderState';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TopicSearchSource } from '@app/ui_kit';
-import { SurahDownloadManager } from '@packages/quran_audio';
+import { SurahDownloadManager } from '@app/quran_audio';
 import { services } from '@platform/locator';
 import { controllerFixture } from './testSupport';
 import { openStudyTarget } from './studyTargets';

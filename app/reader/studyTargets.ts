@@ -1,6 +1,6 @@
 /** Search hits that lead away from the reader: a study tool, a topic, a tafsir book or a reciter. */
 import { openStudyTool, TafsirBookSearchSource, TopicSearchSource, studyToolIds, type StudyToolId } from '@app/ui_kit';
-import { SurahDownloadManager, type QuranReciter } from '@packages/quran_audio';
+import { SurahDownloadManager, type QuranReciter } from '@app/quran_audio';
 import { services } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import type { StudyTarget } from './mushafReaderController';

@@ -1,5 +1,5 @@
 /** The revision programme's services over the process's engine and store. */
-import type { KhatmaPlan, RevisionMark } from '@packages/khatma_plan';
+import type { KhatmaPlan, RevisionMark } from '@app/khatma_plan';
 import { revisionEngine, type RevisionEngine } from './engine/revisionEngine';
 import { RevisionServices } from './revisionServices';
 import { revisionProgrammeStore, type RevisionCut, type RevisionProgrammeStore } from './store/revisionStore';

@@ -2,7 +2,7 @@
 import { createLogger, errorText } from '@platform/log';
 import { lazyFace, type ServiceGraph } from '@platform/locator';
 import { TasmeeRevisionCredit } from '@app/tasmee';
-import { KhatmaRevisionView, RevisionReminders } from '@packages/khatma_plan';
+import { KhatmaRevisionView, RevisionReminders } from '@app/khatma_plan';
 import { RevisionHookSlot, RevisionServices, type RevisionHooks } from './revisionServices';
 import { RevisionScreen, RevisionSetupPage } from './revisionScreenKey';
 import { RevisionHubOpener, RevisionSetupOpener, RevisionTabView } from './revisionDestinations';

@@ -4,7 +4,7 @@ import { services } from '@platform/locator';
 import { appNavigator } from '@platform/navigation';
 import { KhatmaHubScreen, openDestination, type PageOpenerArgs } from '@app/ui_kit';
 import { lazyScreen } from '@app/ui_kit/views';
-import { KhatmaRevisionView, type KhatmaRevisionViewArgs } from '@packages/khatma_plan';
+import { KhatmaRevisionView, type KhatmaRevisionViewArgs } from '@app/khatma_plan';
 import { RevisionScreen, RevisionSetupPage } from './revisionScreenKey';
 import type { RevisionSetupScreenProps } from './screens/RevisionSetupScreen';
 

@@ -1,5 +1,5 @@
 /** What the rest of the app asks of the revision programme; its code loads at the first call. */
-import type { KhatmaPlan, RevisionMark } from '@packages/khatma_plan';
+import type { KhatmaPlan, RevisionMark } from '@app/khatma_plan';
 import type { RevisionEngine } from './engine/revisionEngine';
 import type { RevisionCut } from './store/revisionStore';
 

@@ -3,8 +3,8 @@ import { useEffect, useState, type ComponentType } from 'react';
 import type { RouteEntry } from '@platform/navigation';
 import { Observable } from '@platform/observable';
 import type { SurahInfo } from '@app/quran_data';
-import { loadAudioScreens } from '@packages/quran_audio';
-import { RECITER_DOWNLOADS_ROUTE } from '@packages/quran_audio/views';
+import { loadAudioScreens } from '@app/quran_audio';
+import { RECITER_DOWNLOADS_ROUTE } from '@app/quran_audio/views';
 import { lazyScreen } from '@app/ui_kit/views';
 import { loadReciterScreenSurahs } from './reciterScreenSurahs';
 

@@ -20,7 +20,7 @@ import { CHANNEL_NAMES } from '@platform/channels';
 import { activeWordData } from './publishActiveEdition';
 import { activeEditionId, BUILT_IN_EDITION_ID } from '@app/quran_data';
 import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
-import { BrowserRecogniserSide, NativeSharingSheet, TajweedEngineChannel } from '@packages/tasmee_asr';
+import { BrowserRecogniserSide, NativeSharingSheet, TajweedEngineChannel } from '@app/tasmee_asr';
 import { currentAppPalette } from '@app/ui_kit';
 import { sharingLookOf } from './shareThemeWithNative';
 import { BalaghaStoreKey, IrabStoreKey, SarfStoreKey, StudyExtrasKey, TopicsStoreKey, WaqafatStoreKey, WordMeaningsStoreKey } from '@app/study';

@@ -1,7 +1,7 @@
 import { ServiceGraph, services, type ServiceKey, type ServiceLocator, type ServiceOverride } from '@platform/locator';
 import { platform as installedPlatform, type Platform } from '@platform/platform';
 import { CHANNEL_NAMES } from '@platform/channels';
-import { attachBrowserRecogniserSide, BrowserRecogniserSide, DeferredSharingSheet, NativeSharingSheet } from '@packages/tasmee_asr';
+import { attachBrowserRecogniserSide, BrowserRecogniserSide, DeferredSharingSheet, NativeSharingSheet } from '@app/tasmee_asr';
 import { activeEdition, activePageSource, ActiveMushaf, EditionCoverCache, MushafsController, ShelfMemory } from '@packages/mushaf_pack';
 import { attachCoverDownloader, shelfFactories } from '@app/shelf/views';
 import { EditionIntroduction, ReaderPageEdition } from '@app/shelf';
@@ -25,9 +25,9 @@ import {
   ReturnCardFeature,
   ScrubPreviewFeature,
 } from '@app/reader';
-import { AppPlaylistScreens, AudioMiniPlayerViews, bindRecitationServices, PlaylistScreens } from '@packages/quran_audio/views';
+import { AppPlaylistScreens, AudioMiniPlayerViews, bindRecitationServices, PlaylistScreens } from '@app/quran_audio/views';
 import { AyahPickerPresenter, KhatmaHubScreen, ListeningInReaderFeature, MenuActionRouting, MiniPlayerViews, MushafEditionsFeature, ReaderMenuActions, ReadingStatisticsScreen, VoiceAyahFinderFeature } from '@app/ui_kit';
-import { KhatmaDetailsDestination, KhatmaHubDestination, ReadingStatisticsDestination } from '@packages/khatma_plan/views';
+import { KhatmaDetailsDestination, KhatmaHubDestination, ReadingStatisticsDestination } from '@app/khatma_plan/views';
 import { SettingsController } from '@app/settings';
 import { AyahNotesReader, registerStudyServices } from '@app/study';
 import { registerTafsirServices } from '@app/tafsir';
@@ -35,16 +35,16 @@ import { registerLibraryServices } from '@app/library';
 import { AppVoiceAyahFinder, registerTasmeeServices } from '@app/tasmee';
 import { registerExamServices } from '@app/exam';
 import { registerRevisionServices } from '@app/revision';
-import { registerNewsServices } from '@packages/whats_new';
-import { registerAboutServices } from '@packages/whats_new/views';
+import { registerNewsServices } from '@app/whats_new';
+import { registerAboutServices } from '@app/whats_new/views';
 import { registerQuranSearchServices } from '@packages/quran_search';
-import { registerShareServices } from '@packages/mushaf_share';
+import { registerShareServices } from '@app/mushaf_share';
 import { ayahNotesStore, bookmarkedAyahKeys, NotesReaderFace, registerNotesServices } from '@app/notes';
-import { accountSession, registerSyncServices } from '@packages/account_sync';
-import { registerReportServices, registerSupportServices } from '@packages/app_support';
-import { QuranAudioService } from '@packages/quran_audio';
+import { accountSession, registerSyncServices } from '@app/account_sync';
+import { registerReportServices, registerSupportServices } from '@app/app_support';
+import { QuranAudioService } from '@app/quran_audio';
 import { firstTextPage } from '@app/mushaf_text';
-import { KhatmaDetailsScreen, KhatmaWardReader, registerKhatmaServices } from '@packages/khatma_plan';
+import { KhatmaDetailsScreen, KhatmaWardReader, registerKhatmaServices } from '@app/khatma_plan';
 import { studyFactories, TrayModePicker } from '@app/study/views';
 import { HomeWidgetBridge, NotificationService, PrayerTimesService, registerNotificationServices } from '@app/prayer';
 import { registerPrayerTimes } from '@app/prayer/views';

@@ -47,7 +47,7 @@ export function UiKitPreviewWithTitles(props: { route?: RouteEntry }) {
 /** Screens that show one piece of the app on its own (used by the end-to-end tests); loaded only on their routes. */
 export { ReflowPreviewScreen } from './dev/ReflowPreviewScreen';
 export { WordsGalleryView } from '@app/reader/views';
-export { AudioDevScreen, AudioTafsirSectionDevScreen } from '@packages/quran_audio/views';
+export { AudioDevScreen, AudioTafsirSectionDevScreen } from '@app/quran_audio/views';
 
 /** ?kind=tafsir or ?kind=translation (the default). */
 export function LibraryPacksDevScreen() {

@@ -1,8 +1,8 @@
 import type { ServiceKey } from '@platform/locator';
-import { AccountCard } from '@packages/account_sync';
-import { WaitingVersionSwitch } from '@packages/whats_new';
+import { AccountCard } from '@app/account_sync';
+import { WaitingVersionSwitch } from '@app/whats_new';
 import { AyahShare, PageImageExport } from '@app/reader';
-import { AyahPlayback } from '@packages/quran_audio';
+import { AyahPlayback } from '@app/quran_audio';
 import { RasmRulesSource, TrayPlayback } from '@app/study';
 import { RasmBookWords } from '@app/mushaf_text';
 import {

@@ -1,7 +1,7 @@
 import { useOptionalService } from '@packages/observable_hooks/views';
 import { MushafReaderController } from '@app/reader';
-import { loadRecitersScreen } from '@packages/quran_audio';
-import type { RecitersScreenProps } from '@packages/quran_audio/views';
+import { loadRecitersScreen } from '@app/quran_audio';
+import type { RecitersScreenProps } from '@app/quran_audio/views';
 import { lazyScreen } from '@app/ui_kit/views';
 import type { TabPageProps } from './quran_shell/TabPages';
 

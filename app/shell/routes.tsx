@@ -1,11 +1,11 @@
 import type { ComponentType } from 'react';
 import type { RouteEntry } from '@platform/navigation';
-import { PLAYLIST_ROUTE, PLAYLISTS_ROUTE, RECITER_DOWNLOADS_ROUTE, TAFSIR_VOICE_ROUTE } from '@packages/quran_audio/views';
+import { PLAYLIST_ROUTE, PLAYLISTS_ROUTE, RECITER_DOWNLOADS_ROUTE, TAFSIR_VOICE_ROUTE } from '@app/quran_audio/views';
 import { SplashScreen } from './splash/SplashScreen';
 import { QuranShell } from './quran_shell/QuranShell';
 import { loadBooksDevScreen } from '@app/shelf';
-import { loadKhatmaDevScreen } from '@packages/khatma_plan/views';
-import { loadShareDevScreen } from '@packages/mushaf_share/views';
+import { loadKhatmaDevScreen } from '@app/khatma_plan/views';
+import { loadShareDevScreen } from '@app/mushaf_share/views';
 import { lazyScreen } from '@app/ui_kit/views';
 import { PlaylistScreen, PlaylistsScreen, ReciterDownloadsRoute, TafsirVoicePage } from './audioScreens';
 

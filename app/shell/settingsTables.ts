@@ -1,7 +1,7 @@
 import { ServiceGraph, services, type ServiceLocator } from '@platform/locator';
 import { numeralsSettings, setEasternNumeralsSource, numeralsKeys } from '@packages/talvo_l10n';
-import { khatmaSettings } from '@packages/khatma_plan';
-import { audioContinueSettings, audioRepeatSettings } from '@packages/quran_audio';
+import { khatmaSettings } from '@app/khatma_plan';
+import { audioContinueSettings, audioRepeatSettings } from '@app/quran_audio';
 import { registerPageThemeSettings, ThemeApplier, type PageThemeOptions, type PageThemeSettings } from '@app/mushaf_render';
 import { ChannelHomeWidgetData, HomeWidgetData } from '@app/quran_data';
 import { dailyReminderSettings, hijriSettings, notificationSettings } from '@app/prayer';

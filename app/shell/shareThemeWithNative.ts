@@ -1,6 +1,6 @@
 import { services } from '@platform/locator';
 import { currentAppPalette, type AppPalette } from '@app/ui_kit';
-import { NativeSharingSheet, type SharingLook } from '@packages/tasmee_asr';
+import { NativeSharingSheet, type SharingLook } from '@app/tasmee_asr';
 import { createLogger, logAndFallback } from '@platform/log';
 
 const log = createLogger('ShareTheme');

@@ -29,7 +29,7 @@ import type { QiraatRulesTable } from './sources/wordReadings';
 import { NahwScreen, ProperNamesScreen, RootsScreen, StudyBrowserScreen, StudySourceAvailability, StudyToolSearchSource } from '@app/ui_kit';
 import { StudyMarksStore } from './marks/studyMarksKey';
 import { toolDestination } from './tools/toolDestinations';
-import { WordReportSender } from '@packages/app_support';
+import { WordReportSender } from '@app/app_support';
 import { studyBrowserDestination } from './browser/browserDestination';
 import { installedStudySources } from './studySourceAvailability';
 

@@ -3,7 +3,7 @@ import { SettingsController } from '@app/settings';
 import { services } from '@platform/locator';
 import { fixedPreferencesHost, MemoryPreferences } from '@platform/preferences';
 import { installTestPlatform } from '@platform/testing';
-import { tasmeeCuePlayer } from '@packages/tasmee_asr';
+import { tasmeeCuePlayer } from '@app/tasmee_asr';
 import { CHANNEL_NAMES } from '@platform/channels';
 import { tasmeeCueFromSettings, tasmeeSettings } from './tasmeeSettings';
 import { TasmeeSettingsRows } from './tasmeeSettingsRows';

@@ -1,6 +1,6 @@
 import { boolKey, defineSettingsTable, intKey, SettingsController } from '@app/settings';
 import { services } from '@platform/locator';
-import { DEFAULT_CUE_SETTINGS, type TasmeeCueSettings } from '@packages/tasmee_asr';
+import { DEFAULT_CUE_SETTINGS, type TasmeeCueSettings } from '@app/tasmee_asr';
 
 export const tasmeeSettings = defineSettingsTable('tasmee', {
   keepRecordings: boolKey('tasmee_keep_recordings', true),

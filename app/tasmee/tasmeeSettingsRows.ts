@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { SettingsSlot } from '@app/settings';
-import { previewTasmeeCue } from '@packages/tasmee_asr';
+import { previewTasmeeCue } from '@app/tasmee_asr';
 
 /** The tasmee feature's part of the settings list; the section shows while it is registered. */
 export abstract class TasmeeSettingsRows extends SettingsSlot {

@@ -2,8 +2,8 @@
 // test moves, for the Chromium test.
 import { FakeClock } from '../../platform/clock';
 import { FetchHttpClient } from '../../platform/http/http';
-import { SupportApiClient, UPLOAD_STALL_MS } from '../../packages/app_support/supportApiClient';
-import { xhrUploader, type UploadFile } from '../../packages/app_support/supportUploader';
+import { SupportApiClient, UPLOAD_STALL_MS } from '../../app/app_support/supportApiClient';
+import { xhrUploader, type UploadFile } from '../../app/app_support/supportUploader';
 
 const clock = new FakeClock();
 const client = new SupportApiClient('http://127.0.0.1/sync', { http: new FetchHttpClient(), uploader: xhrUploader(), clock });

@@ -8,7 +8,7 @@ import { launchBrowser, openApp, pastOnboarding, screenshot } from '../support/b
 import { expectAxeClean } from '../support/axe';
 import { waitFor, waitForHook } from '../support/driver';
 import { writeVoicedBurstsWav } from '../../tools/testing/micFixtures';
-import { recognitionFailureText } from '../../packages/tasmee_asr/channel/engineReasonText';
+import { recognitionFailureText } from '../../app/tasmee_asr/channel/engineReasonText';
 import { ayahPoints, installTasmee, lowestAyah, openDevice, reciteFromTray, type DeviceKind } from './readerSittingSupport';
 import { waitForLayoutSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';

@@ -3,9 +3,9 @@ import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseCatalogueDocument, recitersFromDocument } from '../../packages/quran_audio/catalogueDocument';
-import { parseSurahTimings } from '../../packages/quran_audio/timingSources';
-import { parseWordTimingsText } from '../../packages/quran_audio/wordTimingSource';
+import { parseCatalogueDocument, recitersFromDocument } from '../../app/quran_audio/catalogueDocument';
+import { parseSurahTimings } from '../../app/quran_audio/timingSources';
+import { parseWordTimingsText } from '../../app/quran_audio/wordTimingSource';
 import { startServer } from '../app';
 import { byteRange } from './recordingsRoutes';
 

@@ -59,7 +59,7 @@ function recordRoot(path: string): string {
 }
 
 /** App modules the steps use: a change to any of them makes the assets stale. */
-const APP_INPUTS = ['app/shelf/book/bookModel.ts', 'app/shelf/covers/placeholderCover.ts', 'app/mushaf_render', 'app/mushaf_text', 'app/quran_data/arabicText.ts', 'app/quran_data/ayahTokens.ts', 'app/quran_data/hafsCountTables.ts', 'packages/mushaf_pack', 'platform/codecs', 'platform/sqlite', 'packages/tasmee_asr/text/letterTable.ts', 'packages/tasmee_asr/channel/recogniserClasses.ts', 'packages/whats_new/history.ts', 'packages/whats_new/versions.ts', 'app/library/rasm/rasmRules.ts', 'app/library/rasm/rasmInk.ts', 'app/library/rasm/bookLines.ts'];
+const APP_INPUTS = ['app/shelf/book/bookModel.ts', 'app/shelf/covers/placeholderCover.ts', 'app/mushaf_render', 'app/mushaf_text', 'app/quran_data/arabicText.ts', 'app/quran_data/ayahTokens.ts', 'app/quran_data/hafsCountTables.ts', 'packages/mushaf_pack', 'platform/codecs', 'platform/sqlite', 'app/tasmee_asr/text/letterTable.ts', 'app/tasmee_asr/channel/recogniserClasses.ts', 'app/whats_new/history.ts', 'app/whats_new/versions.ts', 'app/library/rasm/rasmRules.ts', 'app/library/rasm/rasmInk.ts', 'app/library/rasm/bookLines.ts'];
 
 export interface BuildOptions {
   projectRoot?: string;

@@ -15,8 +15,8 @@ import { loadHafsSource, type HafsAyah } from './hafsSource';
 import { convertByTables } from './hafsCountTables';
 import { wordKey } from './ayahAlignment';
 import type { CountMapAsset } from './countMap';
-import { parseQtj1, type QalunTajweedTable } from '../../packages/tasmee_asr/table/qtj1';
-import { recogniserClassLabels } from '../../packages/tasmee_asr/channel/recogniserClasses';
+import { parseQtj1, type QalunTajweedTable } from '../../app/tasmee_asr/table/qtj1';
+import { recogniserClassLabels } from '../../app/tasmee_asr/channel/recogniserClasses';
 import { tokeniseAyahText } from '../../app/quran_data/ayahTokens';
 
 let tmp: string;

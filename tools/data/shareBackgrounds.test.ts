@@ -4,7 +4,7 @@ import os from 'node:os';
 import nodePath from 'node:path';
 import decode, { init as initDecoder } from '@jsquash/webp/decode.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { shareBackgrounds } from '../../packages/mushaf_share/shareBackgrounds';
+import { shareBackgrounds } from '../../app/mushaf_share/shareBackgrounds';
 import { buildShareBackgrounds, LUMINANCE_TOLERANCE, meanLuminance } from './shareBackgrounds';
 
 const require = createRequire(import.meta.url);

@@ -15,13 +15,13 @@ import nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-wasm';
 import encodeWebp from '@jsquash/webp/encode.js';
-import { shareBackgrounds, type ShareBackground } from '../../packages/mushaf_share/shareBackgrounds';
+import { shareBackgrounds, type ShareBackground } from '../../app/mushaf_share/shareBackgrounds';
 import { startEngines } from './coverStep';
 
 export const BACKGROUND_SIZE = { width: 1080, height: 1920 } as const;
 export const LUMINANCE_TOLERANCE = 0.02;
 const projectRoot = nodePath.resolve(nodePath.dirname(fileURLToPath(import.meta.url)), '..', '..');
-export const BACKGROUNDS_DIR = nodePath.join(projectRoot, 'packages', 'mushaf_share', 'assets', 'backgrounds');
+export const BACKGROUNDS_DIR = nodePath.join(projectRoot, 'app', 'mushaf_share', 'assets', 'backgrounds');
 
 type Rgb = readonly [number, number, number];
 
@@ -145,7 +145,7 @@ const STAMP = 'BUILD_INFO.json';
 
 async function inputsDigest(): Promise<string> {
   const h = createHash('sha256');
-  for (const f of [fileURLToPath(import.meta.url), nodePath.join(projectRoot, 'packages', 'mushaf_share', 'shareBackgrounds.ts')]) h.update(await fs.readFile(f));
+  for (const f of [fileURLToPath(import.meta.url), nodePath.join(projectRoot, 'app', 'mushaf_share', 'shareBackgrounds.ts')]) h.update(await fs.readFile(f));
   return h.digest('hex');
 }
 

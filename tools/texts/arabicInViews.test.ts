@@ -33,7 +33,7 @@ describe('isSkipped', () => {
   it.each([
     ['app/reader/Foo.test.tsx', true],
     ['app/reader/testing/trayStandIn.tsx', true],
-    ['packages/mushaf_share/dev/CardDevView.tsx', true],
+    ['app/mushaf_share/dev/CardDevView.tsx', true],
     ['app/ui_kit/preview/GlassKitPreview.tsx', true],
     ['app/library/BookPagesDevScreen.tsx', true],
     ['app/reader/chrome/bottom_bar/PagePreviewCard.tsx', false],

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { basmalaSkeleton, type AlignmentResult, type AyahScoringJob } from '@packages/tasmee_asr';
+import { basmalaSkeleton, type AlignmentResult, type AyahScoringJob } from '@app/tasmee_asr';
 import { hasExamData } from '../testing/examData';
 import { createExamHarness, examCalibration, heardWordsOf, loudPcm, scriptWords, sorted, taskOf, verdictOf, type ExamHarness } from '../testing/examHarness';
 import { ExamCoach, ExamEnd, ExamListenStage, type ExamScorer } from './examController';
@@ -207,7 +207,7 @@ describe.skipIf(!hasExamData)('the question controller over the built data, from
     it('a result that arrives after a reveal is dropped', async () => {
       let release: () => void = () => {};
       const gate = new Promise<void>((resolve) => (release = resolve));
-      const { scoreAyahNow } = await import('@packages/tasmee_asr');
+      const { scoreAyahNow } = await import('@app/tasmee_asr');
       await reciteChanged(async (job: AyahScoringJob): Promise<AlignmentResult> => {
         await gate;
         return scoreAyahNow(job);

@@ -33,7 +33,7 @@ import {
   type TajweedEngineChannel,
   type TajweedLookup,
   type TajweedTableService,
-} from '@packages/tasmee_asr';
+} from '@app/tasmee_asr';
 import type { ExamWordKey } from '../records/examRecords';
 import { countedWordIndex, examScoringPass, scoreExamAyah, type ExamScorer, type ExamScoringPass } from '../listen/scoreExamAyah';
 import {

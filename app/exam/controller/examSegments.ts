@@ -17,7 +17,7 @@ import {
   type TajweedLookup,
   type TajweedTableService,
   type TextWordLetterSpans,
-} from '@packages/tasmee_asr';
+} from '@app/tasmee_asr';
 import { answerWordKey, type ExamWordKey } from '../records/examRecords';
 
 export const HIZB_SIGN = '۞';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { QalunWordState, scoreAyahNow, type AlignmentResult, type AyahScoringJob } from '@packages/tasmee_asr';
+import { QalunWordState, scoreAyahNow, type AlignmentResult, type AyahScoringJob } from '@app/tasmee_asr';
 import type { ExamWordVerdict } from '../controller/examSegments';
 import { hasExamData } from '../testing/examData';
 import { createExamHarness, examCalibration, heardWordsOf, scriptWords, taskOf, verdictOf, type ExamHarness } from '../testing/examHarness';

@@ -17,7 +17,7 @@ import {
   type AyahScoringJob,
   type AyahTajweedEntry,
   type RecognitionFrameBuffer,
-} from '@packages/tasmee_asr';
+} from '@app/tasmee_asr';
 
 const log = createLogger('Exam');
 

@@ -5,7 +5,7 @@
  */
 import { seededRandom } from '@platform/seededRandom';
 import { AyahPosition, qalunToHafsAyahsBuiltIn } from '@app/quran_data';
-import { tajweedEntryAt, type TajweedTableService } from '@packages/tasmee_asr';
+import { tajweedEntryAt, type TajweedTableService } from '@app/tasmee_asr';
 import { examAyahKey, ExamQuestionKind, ExamRangeKind, ExamSpan, ExamStart, type ExamQuestion, type ExamRange, type WeakSpot } from '../records/examRecords';
 import type { ExamSetupData } from '../setup/examSetupData';
 

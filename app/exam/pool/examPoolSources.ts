@@ -1,5 +1,5 @@
 /** The pool over the app's own data: the recitation table's word counts and the mutashabihat store's similar ayahs. */
-import { tajweedLookup } from '@packages/tasmee_asr';
+import { tajweedLookup } from '@app/tasmee_asr';
 import { mutashabihatStore } from '@app/study';
 import type { ExamRange, ExamSpan, ExamStart } from '../records/examRecords';
 import type { ExamSetupData } from '../setup/examSetupData';

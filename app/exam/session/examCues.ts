@@ -4,7 +4,7 @@
  */
 import { services } from '@platform/locator';
 import { platform } from '@platform/platform';
-import { cueGateUpdate, MistakeCueGate, playTasmeeCue, tasmeeCuePlayer, type TasmeeCueSettings } from '@packages/tasmee_asr';
+import { cueGateUpdate, MistakeCueGate, playTasmeeCue, tasmeeCuePlayer, type TasmeeCueSettings } from '@app/tasmee_asr';
 import { tasmeeCueFromSettings } from '@app/tasmee';
 import type { ExamCueKind } from './examSession';
 

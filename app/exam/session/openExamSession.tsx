@@ -6,7 +6,7 @@ import { appNavigator, type AppNavigator } from '@platform/navigation';
 import { AlertActionStyle, showToast } from '@app/ui_kit';
 import { showActionDialog } from '@app/ui_kit/views';
 import { hizbMarkedAyahTexts } from '@app/reader';
-import { tajweedEngineChannel, tajweedModelService, TajweedModelStatus } from '@packages/tasmee_asr';
+import { tajweedEngineChannel, tajweedModelService, TajweedModelStatus } from '@app/tasmee_asr';
 import { addExamToStore, clearPausedExam, examStore, writePausedExam, type ExamStore } from '../store/examStore';
 import { similarAyahsOf } from '../pool/examPoolSources';
 import { examCue } from './examCues';

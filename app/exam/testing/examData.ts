@@ -9,7 +9,7 @@ import { services } from '@platform/locator';
 import { projectRoot } from '@platform/node';
 import { installTestPlatform } from '@platform/testing';
 import { QURAN_DB_ASSET, QuranDatabase, ThumunTable } from '@app/quran_data';
-import { QALUN_TAJWEED_ASSET } from '@packages/tasmee_asr';
+import { QALUN_TAJWEED_ASSET } from '@app/tasmee_asr';
 import { loadExamSetupData, type ExamSetupData } from '../setup/examSetupData';
 
 const THUMUN_ASSET = 'assets/data/quran_thumun.json';

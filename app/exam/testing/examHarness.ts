@@ -21,7 +21,7 @@ import {
   type ScriptedRecogniser,
   type ScriptedWord,
   type ScriptStep,
-} from '@packages/tasmee_asr';
+} from '@app/tasmee_asr';
 import { ExamController, type ExamScorer } from '../controller/examController';
 import type { ExamListenTask, ExamWordVerdict } from '../controller/examSegments';
 import { registerExamData } from './examData';

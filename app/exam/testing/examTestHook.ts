@@ -9,7 +9,7 @@ import { appNavigator } from '@platform/navigation';
 import { platform } from '@platform/platform';
 import { QuranDatabase } from '@app/quran_data';
 import { exposeTestHook } from '@platform/testHooks';
-import { attachScriptedRecogniser, buildExpectedText, loadTajweedTable, type RecogniserFixture } from '@packages/tasmee_asr';
+import { attachScriptedRecogniser, buildExpectedText, loadTajweedTable, type RecogniserFixture } from '@app/tasmee_asr';
 import { joinPath } from '@platform/files';
 import { examAnswerFromJson, examAnswerToJson, examRecordFromJson, examRecordToJson, pausedExamToJson, type ExamQuestion } from '../records/examRecords';
 import { addExamToStore, clearExamHistory, EXAM_FOLDER, examStore, PAUSED_EXAM_KEY, readPausedExam } from '../store/examStore';

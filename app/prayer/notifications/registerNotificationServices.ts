@@ -9,7 +9,7 @@ import { AppLocalizationsEn, currentLocalizations } from '@packages/talvo_l10n';
 import { Observable } from '@platform/observable';
 import type { NotificationPermissionState } from '@platform/notifications';
 import { NotificationPermission, SettingsController, type NotificationAllowance } from '@app/settings';
-import { KhatmaPrayerTimes, ReminderNotifications, reminderNotificationsOf } from '@packages/khatma_plan';
+import { KhatmaPrayerTimes, ReminderNotifications, reminderNotificationsOf } from '@app/khatma_plan';
 import { notificationSettings, ReminderScheduler } from '../prayerSettings';
 import { HomeWidgetBridge, KahfReminder, NotificationService } from './notificationFace';
 import type { StudyOfTheDaySources } from './studyOfTheDay';

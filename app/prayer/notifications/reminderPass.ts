@@ -4,7 +4,7 @@ import { platform } from '@platform/platform';
 import { AppLocalizationsEn, currentLocalizations } from '@packages/talvo_l10n';
 import { generalSettings, SettingsController, type KeySpec } from '@app/settings';
 import { localDayNumber, QuranDatabase } from '@app/quran_data';
-import { ReadingLogFigures, readingLogStore } from '@packages/khatma_plan';
+import { ReadingLogFigures, readingLogStore } from '@app/khatma_plan';
 import { dailyReminderSettings, notificationSettings } from '../prayerSettings';
 import { NotificationService } from './notificationFace';
 import { scheduleKahfReminder, type DailyReminderDeps, type DailyReminderSettings } from './dailyReminders';

@@ -11,8 +11,8 @@ import { SegmentedChoice, SettingSwitch, useAppPalette } from '@app/ui_kit/views
 import { readerGlyph } from './readerIcons';
 import { SurahAudioCard, type SurahAudioReader } from './SurahAudioCard';
 import { PanelTafsirSection } from './PanelTafsirSection';
-import { type SurahDownloadManager, capabilityLabel, isAyahCapable, type ListeningPanelModel, type ListeningPanelState, gapText, longerGap, REPEAT_CHOICES, repeatChoiceIndex, shorterGap, SPEED_CHOICES, speedLabel, TALQEEN_TURNS, chosenPassages, divisionRows, matchesPickerSearch, SEGMENT_MODES, surahSearchTexts, unitWord, type QuranAudioSegmentMode, reciterHasSurah } from '@packages/quran_audio';
-import { PillButton } from '@packages/quran_audio/views';
+import { type SurahDownloadManager, capabilityLabel, isAyahCapable, type ListeningPanelModel, type ListeningPanelState, gapText, longerGap, REPEAT_CHOICES, repeatChoiceIndex, shorterGap, SPEED_CHOICES, speedLabel, TALQEEN_TURNS, chosenPassages, divisionRows, matchesPickerSearch, SEGMENT_MODES, surahSearchTexts, unitWord, type QuranAudioSegmentMode, reciterHasSurah } from '@app/quran_audio';
+import { PillButton } from '@app/quran_audio/views';
 import { listeningTexts } from './listeningTexts';
 
 /** A display switch the host offers (the highlight and continue settings). */

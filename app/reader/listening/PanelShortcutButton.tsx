@@ -3,8 +3,8 @@ import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { useAppPalette } from '@app/ui_kit/views';
 import { readerGlyph, type ReaderGlyph } from './readerIcons';
-import { QuranAudioService, SurahDownloadManager, type SurahDownloadState, firstStateOf, shortcutVisible } from '@packages/quran_audio';
-import { ToolbarButton } from '@packages/quran_audio/views';
+import { QuranAudioService, SurahDownloadManager, type SurahDownloadState, firstStateOf, shortcutVisible } from '@app/quran_audio';
+import { ToolbarButton } from '@app/quran_audio/views';
 import { listeningTexts } from './listeningTexts';
 
 export interface PanelShortcutProps {

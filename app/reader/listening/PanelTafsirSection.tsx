@@ -1,8 +1,8 @@
 /** The listening panel's "التفسير المسموع": the recorded tafsir's voices and its two listening switches. */
 import type { ReactNode } from 'react';
 import { useAppPalette } from '@app/ui_kit/views';
-import { TafsirListenMode } from '@packages/quran_audio';
-import { useTafsirAudio, openTafsirVoicePage, VoicePortrait } from '@packages/quran_audio/views';
+import { TafsirListenMode } from '@app/quran_audio';
+import { useTafsirAudio, openTafsirVoicePage, VoicePortrait } from '@app/quran_audio/views';
 import { listeningTexts } from './listeningTexts';
 
 /** The lines of the section, for the current voice and listen mode. */

@@ -10,8 +10,8 @@ import { useMaybeObservable, useObservable, useOptionalService } from '@packages
 import { CountdownView, useAppPalette } from '@app/ui_kit/views';
 import { panelGlyph, readerGlyph } from './readerIcons';
 import { PlaybackProgressBuilder } from './PlaybackProgressBuilder';
-import { QuranAudioService, SurahDownloadManager, defaultSurahState, type SurahDownloadState, type QuranReciter, QuranPlaybackStatus, type QuranPlayerState, hostTitle, nextRepeatCount, panelPlayerState, panelValues, repeatToastText, REPEAT_FAILED, type PanelValues, ayahRepeatGapSetting, readerAudioEnv, type ReaderToastIcon } from '@packages/quran_audio';
-import { ToolbarButton, TransportButton, ProgressRow } from '@packages/quran_audio/views';
+import { QuranAudioService, SurahDownloadManager, defaultSurahState, type SurahDownloadState, type QuranReciter, QuranPlaybackStatus, type QuranPlayerState, hostTitle, nextRepeatCount, panelPlayerState, panelValues, repeatToastText, REPEAT_FAILED, type PanelValues, ayahRepeatGapSetting, readerAudioEnv, type ReaderToastIcon } from '@app/quran_audio';
+import { ToolbarButton, TransportButton, ProgressRow } from '@app/quran_audio/views';
 import { listeningTexts } from './listeningTexts';
 
 const log = createLogger('QuranAudio');

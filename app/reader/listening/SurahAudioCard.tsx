@@ -7,8 +7,8 @@ import type { SurahInfo } from '@app/quran_data';
 import { Colour } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
 import { readerGlyph } from './readerIcons';
-import { QuranAudioService, type SurahDownloadManager, isReadyOffline, surahNeedsRepair, type SurahDownloadState, reciterHasAyahTimestamps, type QuranReciter, QuranAudioCacheHealth, QuranAudioSourceKind, QuranPlaybackStatus, type QuranPlayerState, firstStateOf, isDownloading, NO_RECITATION } from '@packages/quran_audio';
-import { PillButton, PlayerSpinner } from '@packages/quran_audio/views';
+import { QuranAudioService, type SurahDownloadManager, isReadyOffline, surahNeedsRepair, type SurahDownloadState, reciterHasAyahTimestamps, type QuranReciter, QuranAudioCacheHealth, QuranAudioSourceKind, QuranPlaybackStatus, type QuranPlayerState, firstStateOf, isDownloading, NO_RECITATION } from '@app/quran_audio';
+import { PillButton, PlayerSpinner } from '@app/quran_audio/views';
 import { listeningTexts } from './listeningTexts';
 
 const log = createLogger('QuranAudio');

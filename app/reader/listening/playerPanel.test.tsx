@@ -7,7 +7,7 @@ import { installTestPlatform } from '@platform/testing';
 import { palettes } from '@packages/mushaf_palette';
 import { appPaletteFor, publishAppPalette } from '@app/ui_kit';
 import { PlayerPanel, cardCells } from './PlayerPanel';
-import { defaultSurahState, SurahDownloadStatus, type SurahDownloadState, QuranPlaybackStatus, queueItem, type QuranPlayerState, idlePlayerState, FilteredPlayerState, nextRepeatCount, panelValues, repeatToastText, shortcutVisible, talqeenSecondsLeft, type PanelInputs, QuranAudioType, type QuranReciter } from '@packages/quran_audio';
+import { defaultSurahState, SurahDownloadStatus, type SurahDownloadState, QuranPlaybackStatus, queueItem, type QuranPlayerState, idlePlayerState, FilteredPlayerState, nextRepeatCount, panelValues, repeatToastText, shortcutVisible, talqeenSecondsLeft, type PanelInputs, QuranAudioType, type QuranReciter } from '@app/quran_audio';
 
 let env: ReturnType<typeof installTestPlatform>;
 beforeEach(() => {

@@ -6,12 +6,12 @@
 import type { TimerHandle } from '@platform/clock';
 import { platform } from '@platform/platform';
 import { guideSession, showToast } from '@app/ui_kit';
-import { resumeSurahOrStart } from '@packages/quran_audio';
+import { resumeSurahOrStart } from '@app/quran_audio';
 import {
   currentAyahDuration,
   maybeShowLongAyahSeekHint,
   offerLeftoverCleanup,
-} from '@packages/quran_audio/views';
+} from '@app/quran_audio/views';
 import { readerGlyph, toastGlyph } from './readerIcons';
 import type { ReaderListening } from './readerListening';
 import { ResumeListeningBanner } from './resumeBanner';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeClock } from '@platform/clock';
 import { Observable } from '@platform/observable';
 import type { AyahRegion } from '@app/mushaf_text';
-import { AudioFollow, QuranPlaybackStatus, idlePlayerState, type QuranPlayerState } from '@packages/quran_audio';
+import { AudioFollow, QuranPlaybackStatus, idlePlayerState, type QuranPlayerState } from '@app/quran_audio';
 import { ChromeScheduler } from '../chromeScheduler';
 import { ReaderBars } from '../bars/readerBars';
 import { ReaderFollow, type FollowAudio, type ReaderFollowDeps } from './readerFollow';

@@ -4,7 +4,7 @@
  * bars stepping aside, the reader's own ayah steps and the move to the followed page.
  */
 import type { AyahRegion } from '@app/mushaf_text';
-import { QuranPlaybackStatus, ayahPlaybackFraction, type AudioFollow, type AyahTimingView, type QuranPlayerState } from '@packages/quran_audio';
+import { QuranPlaybackStatus, ayahPlaybackFraction, type AudioFollow, type AyahTimingView, type QuranPlayerState } from '@app/quran_audio';
 import type { ChromeScheduler, UnitRect } from '../chromeScheduler';
 import { chromeReserve, isPhoneLandscape, topChromeHeight, type ViewMetrics } from '../layoutMetrics';
 import type { ReaderBars } from '../bars/readerBars';

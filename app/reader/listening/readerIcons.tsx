@@ -1,6 +1,6 @@
 /** The glyphs of the reader's player, panel and toasts. */
 import type { ReactNode } from 'react';
-import { type ReaderToastIcon, type PanelIcon } from '@packages/quran_audio';
+import { type ReaderToastIcon, type PanelIcon } from '@app/quran_audio';
 
 function glyph(path: ReactNode, size = 20) {
   return (

@@ -30,8 +30,8 @@ import {
   type QuranPlayerState,
   type ReaderToastIcon,
   type SelectionView,
-} from '@packages/quran_audio';
-import { playSurahIfUsable } from '@packages/quran_audio/views';
+} from '@app/quran_audio';
+import { playSurahIfUsable } from '@app/quran_audio/views';
 import { lazyScreen } from '@app/ui_kit/views';
 import type { DisplayOption, ListeningSettingsPanelProps } from './ListeningSettingsPanel';
 import { toastGlyph } from './readerIcons';

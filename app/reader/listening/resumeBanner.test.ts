@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '@platform/clock';
 import { services } from '@platform/locator';
 import { setEasternNumeralsSource } from '@packages/talvo_l10n';
-import { QuranAudioError, QuranAudioType, QuranPlaybackStatus, idlePlayerState, type AudioResumePoint, type QuranReciter } from '@packages/quran_audio';
+import { QuranAudioError, QuranAudioType, QuranPlaybackStatus, idlePlayerState, type AudioResumePoint, type QuranReciter } from '@app/quran_audio';
 import { RESUME_BANNER_DELAY_MS, ResumeListeningBanner, surahBannerName, type ResumeAudio, type ResumeBannerDeps } from './resumeBanner';
 
 const reciter = (timed: boolean): QuranReciter =>

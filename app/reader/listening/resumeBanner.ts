@@ -15,7 +15,7 @@ import {
   type AudioResumePoint,
   type QuranPlayerState,
   type QuranReciter,
-} from '@packages/quran_audio';
+} from '@app/quran_audio';
 
 export const RESUME_BANNER_DELAY_MS = 2600;
 export const RESUME_BANNER_DURATION_MS = 8000;

@@ -12,7 +12,7 @@ import type { Colour, MushafPalette } from '@packages/mushaf_palette';
 import { SettingsController } from '@app/settings';
 import { useSetting } from '@app/settings/views';
 import { defaultFrameSource } from '@app/ui_kit';
-import { QuranAudioService, type HeardAyah } from '@packages/quran_audio';
+import { QuranAudioService, type HeardAyah } from '@app/quran_audio';
 import type { ReadonlyObservable } from '@platform/observable';
 import { heardAyah, heardState } from './heardAyah';
 import { readerKeys } from '../readerSettings';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Clock } from '@platform/clock';
 import { readWordAsset } from '@app/mushaf_text';
 import { encodeWordAsset, type PageFixture } from '@app/mushaf_text/testSupport';
-import { editionWordOf, type WordTiming } from '@packages/quran_audio';
+import { editionWordOf, type WordTiming } from '@app/quran_audio';
 import { prepareEditionWords } from './editionWordsReady';
 
 describe('readying the joined words as a recitation starts', () => {

@@ -7,7 +7,7 @@ import type { Clock, TimerHandle } from '@platform/clock';
 import type { ReadonlyObservable } from '@platform/observable';
 import type { WordAssetFile, WordAssetPage, WordRef } from '@app/mushaf_text';
 import type { FrameSource } from '@app/ui_kit';
-import { editionWordOf, findTimingAt, QuranPlaybackStatus, type QuranPlayerState, type WordTiming, type WordTimingSource } from '@packages/quran_audio';
+import { editionWordOf, findTimingAt, QuranPlaybackStatus, type QuranPlayerState, type WordTiming, type WordTimingSource } from '@app/quran_audio';
 import { FollowHighlightStepper, type StepRect } from './followStepper';
 import { TimingLoads } from './timingLoads';
 

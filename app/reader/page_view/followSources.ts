@@ -4,7 +4,7 @@
  */
 import { services, type ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
-import { QuranAudioService, WordTimingSource } from '@packages/quran_audio';
+import { QuranAudioService, WordTimingSource } from '@app/quran_audio';
 import type { FollowPlayer, FollowTimings } from './followRecitationLayer';
 
 export class FollowSources {

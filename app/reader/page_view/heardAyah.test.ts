@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Observable } from '@platform/observable';
 import { ManualFrames } from '@app/ui_kit';
-import { AudioFollow, QuranPlaybackStatus, idlePlayerState, type FollowReaderPort, type QuranPlayerState } from '@packages/quran_audio';
+import { AudioFollow, QuranPlaybackStatus, idlePlayerState, type FollowReaderPort, type QuranPlayerState } from '@app/quran_audio';
 import { followFrameClock, heardState } from './heardAyah';
 
 /** A player whose position moves without a new state; ayah n starts at n × 1000 ms, and recording ayah n is mushaf ayah n. */

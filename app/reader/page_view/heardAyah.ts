@@ -5,7 +5,7 @@
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import type { FrameSource } from '@app/ui_kit';
-import { QuranPlaybackStatus, type FollowFrameClock, type HeardAyah, type QuranPlayerState } from '@packages/quran_audio';
+import { QuranPlaybackStatus, type FollowFrameClock, type HeardAyah, type QuranPlayerState } from '@app/quran_audio';
 
 class HeardAyahHolder {
   readonly ayah = new Observable<HeardAyah | undefined>(undefined);

@@ -20,7 +20,7 @@ import { trayToolMemory } from './trayToolMemory';
 import type { FollowRecitationLayer } from './followRecitationLayer';
 import { followTimingSource } from './followSources';
 import { reciterHasWordTimings } from './reciterWordTimings';
-import { QuranAudioService } from '@packages/quran_audio';
+import { QuranAudioService } from '@app/quran_audio';
 import { PageSelection } from './pageSelection';
 import { selectionAnchor, type ReaderPopupPanel } from '../popupRecord';
 import { TrayStepChannel } from '../trayStepChannel';

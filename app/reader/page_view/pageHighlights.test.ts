@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Colour } from '@packages/mushaf_palette';
-import { QuranPlaybackStatus, type QuranPlayerState } from '@packages/quran_audio';
+import { QuranPlaybackStatus, type QuranPlayerState } from '@app/quran_audio';
 import { AyahRangePickState } from '../passages/ayahRangePick';
 import {
   audioKey,

@@ -7,7 +7,7 @@ import type { AyahRegion, WordAssetPage } from '@app/mushaf_text';
 import { ayahRegionBoxes, BAND_GROWTH, PulsingBandPainter, type BandCanvas, type CanvasPathLike, type OutlineBox } from '@app/mushaf_render';
 import { Colour } from '@packages/mushaf_palette';
 import { cubic, easeOutCubic, type Curve } from '@app/ui_kit';
-import { QuranPlaybackStatus, type QuranPlayerState } from '@packages/quran_audio';
+import { QuranPlaybackStatus, type QuranPlayerState } from '@app/quran_audio';
 import type { AyahRangePickState } from '../passages/ayahRangePick';
 import { WordInkHighlightPainter } from './wordInkHighlightPainter';
 import type { HighlightCanvas } from './ayahHighlightPath';

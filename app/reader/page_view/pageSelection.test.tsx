@@ -5,7 +5,7 @@ import { toastIcons } from '@app/ui_kit/views';
 import { palettes } from '@packages/mushaf_palette';
 import type { AyahRegion } from '@app/mushaf_text';
 import type { VerseRow } from '@app/quran_data';
-import { AyahPlayback } from '@packages/quran_audio';
+import { AyahPlayback } from '@app/quran_audio';
 import { AyahMarkActions } from '@app/notes';
 import { TrayStepChannel } from '../trayStepChannel';
 import { PageSelection, type PageSelectionHost, type PageSelectionLayout, type SelectionEffects } from './pageSelection';

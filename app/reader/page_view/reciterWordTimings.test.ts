@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { QuranAudioError, type QuranReciter } from '@packages/quran_audio';
+import { QuranAudioError, type QuranReciter } from '@app/quran_audio';
 import type { FollowTimings } from './followRecitationLayer';
 import { reciterHasWordTimings } from './reciterWordTimings';
 

@@ -1,5 +1,5 @@
 /** Whether the current reciter can be followed word by word in a surah (the tray's play-from-word offer). */
-import { QuranAudioError, reciterHasAyahTimings, type QuranReciter } from '@packages/quran_audio';
+import { QuranAudioError, reciterHasAyahTimings, type QuranReciter } from '@app/quran_audio';
 import type { FollowTimings } from './followRecitationLayer';
 
 export interface ReciterTimingDeps {

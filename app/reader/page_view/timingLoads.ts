@@ -5,7 +5,7 @@
  */
 import type { Clock, TimerHandle } from '@platform/clock';
 import { createLogger } from '@platform/log';
-import { orderWordTimingsForFollow, type WordTiming, type WordTimingSource } from '@packages/quran_audio';
+import { orderWordTimingsForFollow, type WordTiming, type WordTimingSource } from '@app/quran_audio';
 
 const log = createLogger('FollowRecitation');
 

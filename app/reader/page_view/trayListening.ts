@@ -3,7 +3,7 @@
  * when its hub is made, so the page view reads it without importing the listening.
  */
 import { services } from '@platform/locator';
-import type { QuranAudioService, SurahDownloadManager } from '@packages/quran_audio';
+import type { QuranAudioService, SurahDownloadManager } from '@app/quran_audio';
 import type { MushafPageViewState } from './mushafPageViewState';
 
 export interface TrayListening {

@@ -4,7 +4,7 @@ import { useOptionalService, useServiceLookup } from '@packages/observable_hooks
 import { platform } from '@platform/platform';
 import type { ReadonlyObservable } from '@platform/observable';
 import { activeEdition, ShelfMemory } from '@packages/mushaf_pack';
-import { KhatmaPageCredit, KhatmaWidgetFigures } from '@packages/khatma_plan';
+import { KhatmaPageCredit, KhatmaWidgetFigures } from '@app/khatma_plan';
 import { QuranDatabase, ThumunTable } from '@app/quran_data';
 import { SettingsController } from '@app/settings';
 import { screenMetrics, showToast } from '@app/ui_kit';

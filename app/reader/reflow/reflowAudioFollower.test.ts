@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeClock } from '@platform/clock';
 import { Observable } from '@platform/observable';
 import type { WordRef } from '@app/mushaf_text';
-import { QuranPlaybackStatus, type QuranPlayerState, type SurahWordTimings, type WordTiming } from '@packages/quran_audio';
+import { QuranPlaybackStatus, type QuranPlayerState, type SurahWordTimings, type WordTiming } from '@app/quran_audio';
 import { EMPTY_TIMINGS_RETRY_MS } from '../page_view/timingLoads';
 import { ReflowAudioFollower, type RecitedAyah } from './reflowAudioFollower';
 import { hitsAyahBoxes, ReflowOverlayState } from './reflowOverlayState';

@@ -5,7 +5,7 @@
 import type { Clock } from '@platform/clock';
 import type { ReadonlyObservable } from '@platform/observable';
 import type { WordAssetFile, WordRef } from '@app/mushaf_text';
-import { editionWordOf, findTimingAt, QuranPlaybackStatus, type QuranPlayerState, type WordTiming } from '@packages/quran_audio';
+import { editionWordOf, findTimingAt, QuranPlaybackStatus, type QuranPlayerState, type WordTiming } from '@app/quran_audio';
 import { TimingLoads, type TimingLoadSource } from '../page_view/timingLoads';
 
 export interface RecitedAyah {

@@ -4,7 +4,7 @@ import { platform } from '@platform/platform';
 import { activeEditionId, AyahPosition, matchingAyahInOtherCount } from '@app/quran_data';
 import type { ExamServices, WeakSpot } from '@app/exam';
 import type { TasmeeRevisionCredit, TasmeeRevisionUnit } from '@app/tasmee';
-import { dayStateText, isDone, planBuilder, type AyahRange, type MushafAyahIndex, type RevisionDay } from '@packages/khatma_plan';
+import { dayStateText, isDone, planBuilder, type AyahRange, type MushafAyahIndex, type RevisionDay } from '@app/khatma_plan';
 import { revisionEngine, type RevisionEngine } from '../engine/revisionEngine';
 import { belongsToEdition, dayStateFor, nextStamp, putRevisionDay, todayPortions, withMark } from '../engine/revisionDays';
 import { revisionProgrammeStore, type RevisionProgrammeStore } from '../store/revisionStore';

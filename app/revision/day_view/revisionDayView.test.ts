@@ -8,7 +8,7 @@ import { installTestPlatform } from '@platform/testing';
 import { services } from '@platform/locator';
 import type { WeakSpot } from '@app/exam';
 import type { TasmeeRevisionUnit } from '@app/tasmee';
-import { buildWards, KhatmaUnit, planFromRow, portionKey, WardList, type PortionMark, type RevisionDay, type RevisionDayState } from '@packages/khatma_plan';
+import { buildWards, KhatmaUnit, planFromRow, portionKey, WardList, type PortionMark, type RevisionDay, type RevisionDayState } from '@app/khatma_plan';
 import { RevisionEngine } from '../engine/revisionEngine';
 import { portionsForDay } from '../engine/revisionDays';
 import { programmeRow } from '../testing/revisionFixtures';

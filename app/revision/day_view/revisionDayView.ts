@@ -17,7 +17,7 @@ import {
 } from '@app/quran_data';
 import type { WeakSpot } from '@app/exam';
 import type { TasmeeCreditPortion, TasmeeRevisionUnit } from '@app/tasmee';
-import { AyahRange, dayTimes, isDone, KhatmaScopeKind, KhatmaUnit, planBuilder, type KhatmaPlan, type PortionMark, type PortionSlot, type RevisionDay } from '@packages/khatma_plan';
+import { AyahRange, dayTimes, isDone, KhatmaScopeKind, KhatmaUnit, planBuilder, type KhatmaPlan, type PortionMark, type PortionSlot, type RevisionDay } from '@app/khatma_plan';
 import { revisionEngine, type RevisionEngine } from '../engine/revisionEngine';
 import { belongsToEdition, cycleDayIndex, dayStateFor, leftoverPortionIndices, todayPortions, wardForCycleDay, type RevisionDayContext } from '../engine/revisionDays';
 import { weakAyahsFromExamHistory, weakAyahsInPortion, type WeakAyahNote } from '../credit/revisionCredit';

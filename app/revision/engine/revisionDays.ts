@@ -17,7 +17,7 @@ import {
   type RevisionDay,
   type RevisionDayState,
   addDaysToKey,
-} from '@packages/khatma_plan';
+} from '@app/khatma_plan';
 
 export interface RevisionDayContext {
   /** The date the programme treats as today. */

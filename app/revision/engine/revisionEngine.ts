@@ -4,7 +4,7 @@ import { services } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { createLogger, errorText } from '@platform/log';
 import { activeEditionId } from '@app/quran_data';
-import { dayStateText, isDone, planBuilder, type AyahRange, type KhatmaPlan, type MushafAyahIndex, type PortionSlot, type RevisionMark, type RevisionPrayer } from '@packages/khatma_plan';
+import { dayStateText, isDone, planBuilder, type AyahRange, type KhatmaPlan, type MushafAyahIndex, type PortionSlot, type RevisionMark, type RevisionPrayer } from '@app/khatma_plan';
 import { belongsToEdition, dayStateFor, nextStamp, putRevisionDay, todayPortions, withMark, type RevisionDayContext } from './revisionDays';
 
 const log = createLogger('Revision');

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { captureLogs } from '@platform/log';
 import { FakeClock } from '@platform/clock';
 import type { MushafPlanIndex } from '@app/quran_data';
-import { planFromRow } from '@packages/khatma_plan';
+import { planFromRow } from '@app/khatma_plan';
 import { emptyDayView } from '../day_view/revisionDayView';
 import { programmeRow } from '../testing/revisionFixtures';
 import { RevisionOverviewModel, type RevisionOverview } from './revisionOverview';

@@ -4,7 +4,7 @@ import { createLogger, errorText } from '@platform/log';
 import { Observable } from '@platform/observable';
 import type { TimerHandle } from '@platform/clock';
 import type { MushafPlanIndex } from '@app/quran_data';
-import { isDone, planBuilder, type PortionMark } from '@packages/khatma_plan';
+import { isDone, planBuilder, type PortionMark } from '@app/khatma_plan';
 import { loadRevisionDayView, wardOpeningText, type RevisionDayView, type RevisionPortionView } from '../day_view/revisionDayView';
 
 const log = createLogger('Revision');

@@ -17,7 +17,7 @@ import {
   type KhatmaPlan,
   type PrayerTimesOfDay,
   type ReminderNotifications,
-} from '@packages/khatma_plan';
+} from '@app/khatma_plan';
 import { revisionEngine, type RevisionEngine, type RevisionPrayerTimes } from '../engine/revisionEngine';
 import { belongsToEdition, dayStateFor, portionsForDay } from '../engine/revisionDays';
 

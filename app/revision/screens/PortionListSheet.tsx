@@ -5,7 +5,7 @@ import { formatDigits } from '@packages/talvo_l10n';
 import { mix } from '@app/ui_kit';
 import { showAppSheet, useModalTitleId, type SheetScrollController } from '@app/ui_kit/views';
 import { divisionPositionLabel, rangeLabel, type MushafPlanIndex } from '@app/quran_data';
-import { revisionTitleStyle } from '@packages/khatma_plan/views';
+import { revisionTitleStyle } from '@app/khatma_plan/views';
 import { PORTION_ROW_HEIGHT, portionListFirstScroll } from './revisionTexts';
 
 const textScale = (): number => {

@@ -7,8 +7,8 @@ import { AppIcon, ConstrainToReadingWidth, Duziraziz, DuzirazizView, icons, useA
 import { mix, onActivationKey, showToast, type AppPalette, type Colour } from '@app/ui_kit';
 import { MushafReaderController, pendingPassageRequest } from '@app/reader';
 import { AyahPosition, type AyahWordSpan, type MushafPlanIndex } from '@app/quran_data';
-import { loadKhatmaStore, wardRangeAt, type RevisionViewHandle } from '@packages/khatma_plan';
-import { PillButton, PlanEmptyState, PressableTile, RoundCheck, revisionBodyStyle, revisionTitleStyle } from '@packages/khatma_plan/views';
+import { loadKhatmaStore, wardRangeAt, type RevisionViewHandle } from '@app/khatma_plan';
+import { PillButton, PlanEmptyState, PressableTile, RoundCheck, revisionBodyStyle, revisionTitleStyle } from '@app/khatma_plan/views';
 import { revisionEngine } from '../engine/revisionEngine';
 import { RevisionServices } from '../revisionServices';
 import { RevisionSetupPage } from '../revisionScreenKey';

@@ -9,8 +9,8 @@ import { Colour, mix, showToast, themedColour, type AppPalette } from '@app/ui_k
 import { divisionPositionLabel, rangeLabel, ThumunTable, type MushafPlanIndex } from '@app/quran_data';
 import { deviceZoneLabel, PrayerTimesService } from '@app/prayer';
 import { loadAyahField } from '@app/reader/views';
-import { KhatmaReminders, planBuilder, ReminderNotifications, resolveKhatmaScope, revisionPrayers, scopeLabel, type RevisionSplitKind } from '@packages/khatma_plan';
-import { loadKhatmaRangePicker, PlanChoicePill, PlanStepper, revisionTitleStyle } from '@packages/khatma_plan/views';
+import { KhatmaReminders, planBuilder, ReminderNotifications, resolveKhatmaScope, revisionPrayers, scopeLabel, type RevisionSplitKind } from '@app/khatma_plan';
+import { loadKhatmaRangePicker, PlanChoicePill, PlanStepper, revisionTitleStyle } from '@app/khatma_plan/views';
 import type { RevisionOverview } from '../overview/revisionOverview';
 import { revisionProgrammeStore } from '../store/revisionStore';
 import { formatClockTime, fullCycleText, isEnglish, prayerLabel } from './revisionTexts';

@@ -4,7 +4,7 @@ import { Observable } from '@platform/observable';
 import type { RouteEntry } from '@platform/navigation';
 import type { PendingPassageRequest } from '@app/reader';
 import { AyahPosition } from '@app/quran_data';
-import { parseAyahRange, planFromRow } from '@packages/khatma_plan';
+import { parseAyahRange, planFromRow } from '@app/khatma_plan';
 import { emptyDayView } from '../day_view/revisionDayView';
 import { programmeRow } from '../testing/revisionFixtures';
 import type { RevisionOverviewState, RevisionPortionCard } from '../overview/revisionOverview';

@@ -4,7 +4,7 @@ import type { Observable } from '@platform/observable';
 import type { RouteEntry } from '@platform/navigation';
 import type { PendingPassageRequest } from '@app/reader';
 import type { AyahPosition } from '@app/quran_data';
-import type { RevisionMark } from '@packages/khatma_plan';
+import type { RevisionMark } from '@app/khatma_plan';
 import type { RevisionOverviewModel, RevisionPortionCard } from '../overview/revisionOverview';
 
 const log = createLogger('Revision');

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '@platform/log';
 import { deviceZoneLabel } from '@app/prayer';
 import { AyahPosition, MushafAyahIndex, type MushafPlanIndex } from '@app/quran_data';
-import { KhatmaScopeKind, KhatmaUnit, parseAyahRange, planFromRow, type KhatmaPlan } from '@packages/khatma_plan';
+import { KhatmaScopeKind, KhatmaUnit, parseAyahRange, planFromRow, type KhatmaPlan } from '@app/khatma_plan';
 import { emptyDayView } from '../day_view/revisionDayView';
 import type { RevisionOverview } from '../overview/revisionOverview';
 import type { RevisionCut } from '../store/revisionStore';

@@ -20,7 +20,7 @@ import {
   type PortionTimes,
   type RevisionPrayer,
   type RevisionSplitKind,
-} from '@packages/khatma_plan';
+} from '@app/khatma_plan';
 import type { RevisionOverview } from '../overview/revisionOverview';
 import type { RevisionCut } from '../store/revisionStore';
 import { isEnglish } from './revisionTexts';

@@ -1,7 +1,7 @@
 /** The revision screens' texts, times and colours, Arabic or English by the app locale, numbers through the app's digits. */
 import { appLocale, formatDigits } from '@packages/talvo_l10n';
 import { contrastRatio, currentAppPalette, mix, type AppPalette, type Colour } from '@app/ui_kit';
-import { contrastingOn, pageRangeLabel as khatmaPageRangeLabel, revisionDoneColour, type PortionSlot, type RevisionMark, type RevisionPrayer } from '@packages/khatma_plan';
+import { contrastingOn, pageRangeLabel as khatmaPageRangeLabel, revisionDoneColour, type PortionSlot, type RevisionMark, type RevisionPrayer } from '@app/khatma_plan';
 
 export const isEnglish = (): boolean => appLocale().value.languageCode === 'en';
 const pick = (ar: string, en: string, english = isEnglish()): string => (english ? en : ar);

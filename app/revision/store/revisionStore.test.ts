@@ -3,8 +3,8 @@ import { FakeClock } from '@platform/clock';
 import { captureLogs } from '@platform/log';
 import { installTestPlatform } from '@platform/testing';
 import { AyahPosition } from '@app/quran_data';
-import { KhatmaStore } from '@packages/khatma_plan/testing/khatmaStoreForTests';
-import { KhatmaScopeKind, KhatmaUnit, parseAyahRange, portionTimesTwice, parsePortionTimes, WardList, type RevisionDayState } from '@packages/khatma_plan';
+import { KhatmaStore } from '@app/khatma_plan/testing/khatmaStoreForTests';
+import { KhatmaScopeKind, KhatmaUnit, parseAyahRange, portionTimesTwice, parsePortionTimes, WardList, type RevisionDayState } from '@app/khatma_plan';
 import { programmeRow } from '../testing/revisionFixtures';
 import { RevisionProgrammeStore, type RevisionCut } from './revisionStore';
 

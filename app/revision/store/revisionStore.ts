@@ -22,7 +22,7 @@ import {
   type KhatmaUnit,
   type PortionTimes,
   type WardList,
-} from '@packages/khatma_plan';
+} from '@app/khatma_plan';
 import { lastDoneMarkAt } from '../engine/revisionDays';
 import { RevisionHookSlot } from '../revisionServices';
 

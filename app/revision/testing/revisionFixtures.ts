@@ -1,6 +1,6 @@
 /** A small edition and programme rows for the revision tests. */
 import { AyahPosition, MushafAyahIndex } from '@app/quran_data';
-import { dayStateText, planFromRow, type KhatmaPlan, type RevisionDayState } from '@packages/khatma_plan';
+import { dayStateText, planFromRow, type KhatmaPlan, type RevisionDayState } from '@app/khatma_plan';
 import type { RevisionProgrammeWrites } from '../engine/revisionEngine';
 
 /** Surah 2, ayahs 1 to 60; every odd ayah opens a thumun. */

@@ -3,7 +3,7 @@ import { exposeTestHook } from '@platform/testHooks';
 import { services } from '@platform/locator';
 import { creditTasmeeSittingToRevision } from '@app/tasmee';
 import { activeEditionId } from '@app/quran_data';
-import { buildWards, KhatmaScopeKind, KhatmaUnit, parseAyahRange, planBuilder, portionTimesTwice, positionsOf, resolveKhatmaScope, WardList, wardRangeAt, type RevisionMark } from '@packages/khatma_plan';
+import { buildWards, KhatmaScopeKind, KhatmaUnit, parseAyahRange, planBuilder, portionTimesTwice, positionsOf, resolveKhatmaScope, WardList, wardRangeAt, type RevisionMark } from '@app/khatma_plan';
 import { RevisionServices } from '../revisionServices';
 
 // The engine loads on the first call.

@@ -3,7 +3,7 @@ import { services } from '@platform/locator';
 import { AppNavigator } from '@platform/navigation';
 import { flushMicrotasks } from '@platform/clock';
 import { MushafReaderController } from '@app/reader';
-import { SupportChat } from '@packages/app_support';
+import { SupportChat } from '@app/app_support';
 import {
   AboutScreen,
   EncyclopediaScreen,

@@ -4,8 +4,8 @@ import { appNavigator, type AppNavigator } from '@platform/navigation';
 import { platform } from '@platform/platform';
 import { productWebAddress } from '@platform/env';
 import { MushafReaderController } from '@app/reader';
-import { SupportChat } from '@packages/app_support';
-import { shareAppText } from '@packages/whats_new';
+import { SupportChat } from '@app/app_support';
+import { shareAppText } from '@app/whats_new';
 import {
   AboutScreen,
   EncyclopediaScreen,

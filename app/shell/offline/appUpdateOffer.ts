@@ -6,7 +6,7 @@
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { MushafReaderController } from '@app/reader';
-import { QuranAudioService, QuranPlaybackStatus } from '@packages/quran_audio';
+import { QuranAudioService, QuranPlaybackStatus } from '@app/quran_audio';
 
 /** Whether the session is in the middle of something a reload would break. */
 export interface SessionActivity {

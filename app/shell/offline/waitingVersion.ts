@@ -1,6 +1,6 @@
 /** The news sheets' way into a new version: the waiting worker takes over and the page reloads. */
 import { services } from '@platform/locator';
-import { WaitingVersionSwitch } from '@packages/whats_new';
+import { WaitingVersionSwitch } from '@app/whats_new';
 import { handOver } from './workerRegistration';
 
 /** True when a new version waited and the page is reloading into it; otherwise the worker is asked to look for one. */

@@ -4,7 +4,7 @@ import { fixedPreferencesHost, MemoryPreferences } from '@platform/preferences';
 import { installTestPlatform } from '@platform/testing';
 import { isOnboardingComplete, markOnboardingComplete, onboardingMarkerFile } from './onboardingCompletion';
 import { services } from '@platform/locator';
-import { OnboardingStateListener } from '@packages/whats_new';
+import { OnboardingStateListener } from '@app/whats_new';
 
 let env: ReturnType<typeof installTestPlatform>;
 let prefs: MemoryPreferences;

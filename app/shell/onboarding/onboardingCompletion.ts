@@ -1,6 +1,6 @@
 import { joinPath } from '@platform/files';
 import { services } from '@platform/locator';
-import { OnboardingStateListener } from '@packages/whats_new';
+import { OnboardingStateListener } from '@app/whats_new';
 import { platform } from '@platform/platform';
 import type { Preferences } from '@platform/preferences';
 import { attemptOr, createLogger, errorText } from '@platform/log';

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { MiniPlayerViews } from '@app/ui_kit';
-import { QuranAudioService } from '@packages/quran_audio';
+import { QuranAudioService } from '@app/quran_audio';
 import { MiniPlayerReveal } from './MiniPlayerReveal';
 
 beforeEach(() => services.resetForTests());

@@ -3,7 +3,7 @@ import type { ReadonlyObservable } from '@platform/observable';
 import { useObservable, useHasService, useServiceLookup } from '@packages/observable_hooks/views';
 import { MiniPlayerViews } from '@app/ui_kit';
 import { useTickerFrames } from '@app/ui_kit/views';
-import { QuranAudioService } from '@packages/quran_audio';
+import { QuranAudioService } from '@app/quran_audio';
 import { MiniPlayerRevealState } from './miniPlayerReveal';
 
 export interface MiniPlayerRevealProps {

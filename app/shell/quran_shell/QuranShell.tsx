@@ -37,7 +37,7 @@ import { SidebarState, sidebarIsCollapsed, SIDEBAR_NARROW, SIDEBAR_WIDE } from '
 import { ReaderShortcutsScope, useShellShortcuts } from './PointerLayout';
 import { ShellSidebar, SidebarDimmer, SidebarLowerPanel, type SidebarItem } from './ShellSidebar';
 import { MiniPlayerReveal } from './MiniPlayerReveal';
-import { PageScrollScope, PlayerInset, type PageScrollObserver } from '@packages/quran_audio/views';
+import { PageScrollScope, PlayerInset, type PageScrollObserver } from '@app/quran_audio/views';
 import { isApplePlatform, shortcutText, TAB_COUNT } from './tabs';
 import { ShellPageStack } from './ShellPageStack';
 import { SHELL_PAGE_STACK_KEY } from './pageStackState';

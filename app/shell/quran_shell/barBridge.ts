@@ -1,4 +1,4 @@
-import { QuranAudioService } from '@packages/quran_audio';
+import { QuranAudioService } from '@app/quran_audio';
 import { currentLocalizations } from '@packages/talvo_l10n';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { shellRequests } from './shellRequests';

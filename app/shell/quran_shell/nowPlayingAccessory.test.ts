@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
-import { QuranAudioService } from '@packages/quran_audio';
-import { serviceRig } from '@packages/quran_audio/testSupport';
+import { QuranAudioService } from '@app/quran_audio';
+import { serviceRig } from '@app/quran_audio/testSupport';
 import type { BarAccessory } from './barAccessory';
 import { togglePlaybackFromBar } from './barBridge';
 import { followNowPlaying } from './nowPlayingAccessory';

@@ -1,6 +1,6 @@
 import { Observable } from '@platform/observable';
-import type { QuranAudioService, QuranPlayerState } from '@packages/quran_audio';
-import { firstGrapheme, barStatusText, currentQueueItem, queueItemTitle } from '@packages/quran_audio/views';
+import type { QuranAudioService, QuranPlayerState } from '@app/quran_audio';
+import { firstGrapheme, barStatusText, currentQueueItem, queueItemTitle } from '@app/quran_audio/views';
 import { currentLocalizations } from '@packages/talvo_l10n';
 import { sameAccessory, type BarAccessory } from './barAccessory';
 import type { Glyph } from './tabs';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { services, type ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
-import { BrowserPortraitImageCache, NowPlayingPortraitPrecache, precacheReciterPortrait, QuranAudioService, QuranPlaybackStatus, ReciterPortraits, type PortraitImageCache } from '@packages/quran_audio';
+import { BrowserPortraitImageCache, NowPlayingPortraitPrecache, precacheReciterPortrait, QuranAudioService, QuranPlaybackStatus, ReciterPortraits, type PortraitImageCache } from '@app/quran_audio';
 
 /** The shell's decoded portraits. */
 class ShellPortraitCache {

@@ -3,7 +3,7 @@ import { appNavigator } from '@platform/navigation';
 import { useMaybeObservable, useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
 import { numeralsKeys } from '@packages/talvo_l10n';
 import { activeEdition } from '@packages/mushaf_pack';
-import { audioKeys } from '@packages/quran_audio';
+import { audioKeys } from '@app/quran_audio';
 import { mushafWordDataFor } from '@app/quran_data';
 import { PageThemeSettings } from '@app/mushaf_render';
 import { themeForEdition } from '@packages/mushaf_palette';

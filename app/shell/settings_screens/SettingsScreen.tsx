@@ -4,8 +4,8 @@ import { useObservable, useOptionalService, useServices } from '@packages/observ
 import { appVersion } from '@platform/env';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { activeEdition } from '@packages/mushaf_pack';
-import { AccountCard } from '@packages/account_sync';
-import { AboutSection, FamilySection } from '@packages/whats_new';
+import { AccountCard } from '@app/account_sync';
+import { AboutSection, FamilySection } from '@app/whats_new';
 import { PageThemeSettings } from '@app/mushaf_render';
 import { themeForEdition } from '@packages/mushaf_palette';
 import { NotificationPermission, SettingsController } from '@app/settings';

@@ -4,7 +4,7 @@ import { captureLogs, type CapturedLogs } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { MemoryPreferences, fixedPreferencesHost, type PrefValue } from '@platform/preferences';
 import { setEasternNumeralsSource } from '@packages/talvo_l10n';
-import { QuranAudioService } from '@packages/quran_audio';
+import { QuranAudioService } from '@app/quran_audio';
 import { AppRebuild, SettingsController } from '@app/settings';
 import { readerKeys } from '@app/reader';
 import { ListeningInReaderFeature, StudyBrowserScreen } from '@app/ui_kit';

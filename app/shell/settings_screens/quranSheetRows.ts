@@ -1,6 +1,6 @@
 import { services, type ServiceLocator } from '@platform/locator';
 import { numeralsKeys } from '@packages/talvo_l10n';
-import { QuranAudioService } from '@packages/quran_audio';
+import { QuranAudioService } from '@app/quran_audio';
 import { readerKeys } from '@app/reader';
 import { ListeningInReaderFeature, StudyBrowserScreen, TafsirLibraryScreen, type BrowseFeature } from '@app/ui_kit';
 import { switchRow, type RowModel } from './settingsRows';

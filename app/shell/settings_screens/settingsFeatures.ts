@@ -1,7 +1,7 @@
 import { services, type ServiceLocator } from '@platform/locator';
 import { ExamScreen, SittingsHistoryScreen } from '@app/ui_kit';
-import { AccountCard } from '@packages/account_sync';
-import { AboutSection } from '@packages/whats_new';
+import { AccountCard } from '@app/account_sync';
+import { AboutSection } from '@app/whats_new';
 import { NotificationService, PrayerTimesSection } from '@app/prayer';
 import { TasmeeSettingsRows } from '@app/tasmee';
 import { TrayModePicker } from '@app/study';

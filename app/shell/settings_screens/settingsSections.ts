@@ -5,7 +5,7 @@ import { isDarkReading, pagePalette } from '@packages/mushaf_palette';
 import { hijriCorrectionLabel, hijriDateText, type KeySpec, type NotificationAllowance, type SettingsController } from '@app/settings';
 import { MushafSpineFold, readerKeys } from '@app/reader';
 import { dailyReminderSettings, notificationSettings, prayerKeys, type DailyReminderKey, setDailyReminder } from '@app/prayer';
-import { khatmaSettings } from '@packages/khatma_plan';
+import { khatmaSettings } from '@app/khatma_plan';
 import { generalSettings } from '@app/settings';
 import { tasmeeKeys } from '@app/tasmee';
 import { studyTextScale } from '@app/study';

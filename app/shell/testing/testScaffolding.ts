@@ -15,16 +15,16 @@ import { guideSession, GUIDE_SEEN_PREFIX, showGuide, type Guide } from '@app/ui_
 import { registerReaderTestHooks } from '@app/reader';
 import { registerShelfTestHooks } from '@app/shelf';
 import { registerStudyTestHooks } from '@app/study';
-import { registerTasmeeAsrTestHooks } from '@packages/tasmee_asr';
-import { registerQuranAudioTestHooks } from '@packages/quran_audio';
+import { registerTasmeeAsrTestHooks } from '@app/tasmee_asr';
+import { registerQuranAudioTestHooks } from '@app/quran_audio';
 import { registerTasmeeTestHooks } from '@app/tasmee';
 import { registerTafsirTestHooks } from '@app/tafsir';
 import { registerRasmReaderTestHooks, registerTextBookTestHooks } from '@app/library';
-import { registerKhatmaTestHooks } from '@packages/khatma_plan';
+import { registerKhatmaTestHooks } from '@app/khatma_plan';
 import { registerExamTestHooks } from '@app/exam';
 import { registerRevisionTestHooks } from '@app/revision';
-import { registerShareTestHooks } from '@packages/mushaf_share';
-import { readingLogStore } from '@packages/khatma_plan';
+import { registerShareTestHooks } from '@app/mushaf_share';
+import { readingLogStore } from '@app/khatma_plan';
 import { NotificationService, type QuranReminderBooking } from '@app/prayer';
 
 function registerShellTestHooks(): void {

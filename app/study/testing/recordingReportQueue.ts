@@ -1,6 +1,6 @@
 /** A stand-in report queue for end-to-end tests: it records what it is given and keeps or refuses it. */
 import { services } from '@platform/locator';
-import { WordErrorReports, type WordReport } from '@packages/app_support';
+import { WordErrorReports, type WordReport } from '@app/app_support';
 
 class RecordingReportQueue extends WordErrorReports {
   readonly reports: WordReport[] = [];

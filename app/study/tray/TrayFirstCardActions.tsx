@@ -3,7 +3,7 @@ import { Observable } from '@platform/observable';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { SettingsController } from '@app/settings';
 import { readerKeys } from '@app/reader';
-import { audioKeys } from '@packages/quran_audio';
+import { audioKeys } from '@app/quran_audio';
 import { useAppPalette } from '@app/ui_kit/views';
 import { TrayGlyph } from './trayGlyphs';
 import { playStartTiles, type PlayInputs } from './trayPlay';

@@ -3,7 +3,7 @@ import { services } from '@platform/locator';
 import { derived, type ReadonlyObservable } from '@platform/observable';
 import { SettingsController } from '@app/settings';
 import { readerKeys } from '@app/reader';
-import { QuranAudioService, QuranPlaybackStatus } from '@packages/quran_audio';
+import { QuranAudioService, QuranPlaybackStatus } from '@app/quran_audio';
 import { TrayPlayback, type PlayerView } from './trayPlay';
 import type { HostedTray } from './trayHostFace';
 

@@ -2,7 +2,7 @@
 import { services } from '@platform/locator';
 import { createLogger, logAndFallback } from '@platform/log';
 import { activeEditionId, BUILT_IN_EDITION_ID, mushafWordDataFor } from '@app/quran_data';
-import { WordErrorReports } from '@packages/app_support';
+import { WordErrorReports } from '@app/app_support';
 import type { WordStudyPanelInputs } from './wordStudyInputs';
 
 const log = createLogger('WordReport');

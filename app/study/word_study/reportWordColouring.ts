@@ -3,7 +3,7 @@ import { services } from '@platform/locator';
 import { WordStore, type WordAssetPage } from '@app/mushaf_text';
 import { MushafReaderController } from '@app/reader';
 import { openDestination, showToast, SupportConversationScreen } from '@app/ui_kit';
-import { SupportChat, WordErrorReports } from '@packages/app_support';
+import { SupportChat, WordErrorReports } from '@app/app_support';
 import { appVersion } from '@packages/mushaf_pack';
 import { PageThemeSettings } from '@app/mushaf_render';
 import { defaultLightPalette, pagePalette, type MushafPalette } from '@packages/mushaf_palette';

@@ -6,7 +6,7 @@
 import { Observable } from '@platform/observable';
 import type { WordAssetPage } from '@app/mushaf_text';
 import { fillWordZoom, WordZoomModel, wordZoomScale } from '@app/reader';
-import type { WordReport } from '@packages/app_support';
+import type { WordReport } from '@app/app_support';
 import { formatDigits } from '@packages/talvo_l10n';
 
 export const WordReportChoice = { missing: 'missing', extra: 'extra', wrongWord: 'wrongWord' } as const;

@@ -1,6 +1,6 @@
 /** From the report link to the queued report: the sheet's answer, then the report kept for the maker, then the toast. */
 import { createLogger } from '@platform/log';
-import type { WordErrorReports } from '@packages/app_support';
+import type { WordErrorReports } from '@app/app_support';
 import { buildWordReport, type WordColouringReportResult, type WordReportPlace } from './wordReport';
 
 export const REPORT_THANKS = 'شكرًا لك، سُجِّل بلاغك. سنراجعه ويصلك التصحيح تلقائيًا.';

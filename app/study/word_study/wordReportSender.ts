@@ -1,7 +1,7 @@
 /** The reader word panel's report line: the page's cached word layer, then the colouring report sheet. */
 import { services } from '@platform/locator';
 import { WordStore } from '@app/mushaf_text';
-import { WordReportSender } from '@packages/app_support';
+import { WordReportSender } from '@app/app_support';
 
 export class StudyWordReportSender extends WordReportSender {
   async submitWordReport(page: number, surah: number, ayah: number, word: number): Promise<void> {

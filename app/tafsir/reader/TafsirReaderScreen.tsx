@@ -10,7 +10,7 @@ import type { QuranDatabase } from '@app/quran_data';
 import { naskhTextStyle, quranTextStyle, showToast } from '@app/ui_kit';
 import { CapsuleIconGroup, icons, TintedGlassButton, useAppPalette, useKeyedLoad, useLayoutEnv, UI_FONT_FAMILY } from '@app/ui_kit/views';
 import { MushafAyahLines } from '@app/reader/views';
-import { TafsirListenButton, TafsirPassageFrame } from '@packages/quran_audio/views';
+import { TafsirListenButton, TafsirPassageFrame } from '@app/quran_audio/views';
 import type { LibraryBook } from './libraryShape';
 import { chooserSubtitle } from './chooserModel';
 import { packDeathYears } from '@app/study';

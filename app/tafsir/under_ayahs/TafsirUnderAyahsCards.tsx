@@ -7,7 +7,7 @@ import type { LibraryBook } from '@app/study';
 import { naskhTextStyle, quranTextStyle } from '@app/ui_kit';
 import { useAppPalette, UI_FONT_FAMILY } from '@app/ui_kit/views';
 import { MushafAyahLines } from '@app/reader/views';
-import { TafsirListenButton, TafsirPassageFrame } from '@packages/quran_audio/views';
+import { TafsirListenButton, TafsirPassageFrame } from '@app/quran_audio/views';
 import type { ReadingSettings } from '../reader/readingSettings';
 import { Glyph, ICONS, TafsirCoverThumb, TafsirPassageBlock } from '../reader/tafsirViews';
 import { AyahCardEntry } from './ayahCardRegistry';

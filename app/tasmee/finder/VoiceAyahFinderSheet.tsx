@@ -8,7 +8,7 @@ import { formatDigits } from '@packages/talvo_l10n';
 import { useListeningPulse } from '@app/reader/views';
 import { SheetHeader, showAppSheet, useAppPalette, type AppSheetContext, type SheetScrollController } from '@app/ui_kit/views';
 import type { AppPalette } from '@app/ui_kit';
-import type { AyahCandidate } from '@packages/tasmee_asr';
+import type { AyahCandidate } from '@app/tasmee_asr';
 import { MarkedAyahText } from '../summary/MarkedAyahText';
 import { candidateKey, FINDER_TITLE, FinderSheetSession, matchedWordSet, type FinderAction, type FinderIcon, type FinderResult } from './finderSheetModel';
 import { TasmeeVoiceSearchStage } from './voiceAyahFinder';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
-import { TajweedModelStatus, TasmeeMicState, type AyahCandidate, type AyahLocator, type TajweedLookup, type TajweedModelState } from '@packages/tasmee_asr';
+import { TajweedModelStatus, TasmeeMicState, type AyahCandidate, type AyahLocator, type TajweedLookup, type TajweedModelState } from '@app/tasmee_asr';
 import { formatDigits } from '@packages/talvo_l10n';
 import { QuranDatabase } from '@app/quran_data';
 import { MushafReaderController } from '@app/reader';

@@ -19,7 +19,7 @@ import {
   type TajweedLookup,
   type TajweedModelState,
   type TextWordSpan,
-} from '@packages/tasmee_asr';
+} from '@app/tasmee_asr';
 import { FINDER_TITLE } from './finderTexts';
 import { SEARCH_MIN_LETTERS, TasmeeVoiceSearchStage, VoiceAyahFinder } from './voiceAyahFinder';
 

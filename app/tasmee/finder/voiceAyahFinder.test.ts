@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
-import { TasmeeMicState, type AyahCandidate, type AyahLocator, type MicSessionListener } from '@packages/tasmee_asr';
+import { TasmeeMicState, type AyahCandidate, type AyahLocator, type MicSessionListener } from '@app/tasmee_asr';
 import { finderLocatorCache, HEARD_WINDOW, TasmeeVoiceSearchStage as Stage, VoiceAyahFinder, type FinderMic, type VoiceAyahFinderDeps } from './voiceAyahFinder';
 
 /** A session the test moves by hand; `start` is what a start does to its state. */

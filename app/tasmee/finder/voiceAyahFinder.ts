@@ -16,7 +16,7 @@ import {
   type AyahCandidate,
   type AyahLocator,
   type MicSessionListener,
-} from '@packages/tasmee_asr';
+} from '@app/tasmee_asr';
 
 const log = createLogger('Tasmee');
 

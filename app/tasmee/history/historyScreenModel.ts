@@ -8,7 +8,7 @@ import { createLogger, errorText } from '@platform/log';
 import { Observable } from '@platform/observable';
 import { ayahWordsFromDb, QuranDatabase } from '@app/quran_data';
 import { MushafReaderController } from '@app/reader';
-import { QuranAudioService } from '@packages/quran_audio';
+import { QuranAudioService } from '@app/quran_audio';
 import { formatDigits } from '@packages/talvo_l10n';
 import { SittingClipPlayer } from '../recording/sittingClipPlayer';
 import { SittingRecorder } from '../recording/sittingRecorder';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CHANNEL_NAMES, NativeCallError, type NativeChannel } from '@platform/channels';
 import { installTestPlatform } from '@platform/testing';
-import { ONLINE_RECOGNITION_KEY, recognitionFailureText, TajweedEngineChannel, TajweedModelService, TajweedModelStatus, type TajweedModelState } from '@packages/tasmee_asr';
+import { ONLINE_RECOGNITION_KEY, recognitionFailureText, TajweedEngineChannel, TajweedModelService, TajweedModelStatus, type TajweedModelState } from '@app/tasmee_asr';
 import { appModelSheetService, BROWSER_ONLINE_ASKS, BROWSER_ONLINE_CONSENTED, BROWSER_ONLINE_TITLE, modelCardView, modelSheetIntro, TasmeeModelSheetController, type ModelSheetService } from './tasmeeModelSheet';
 
 const state = (status: TajweedModelStatus, done = 0, total = 0, message?: string): TajweedModelState => ({ status, done, total, message });

@@ -6,7 +6,7 @@
 import { createLogger, errorText } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
-import { ONLINE_RECOGNITION_KEY, recognitionFailureText, TajweedModelStatus, tajweedEngineChannel, tajweedModelService, type TajweedModelState } from '@packages/tasmee_asr';
+import { ONLINE_RECOGNITION_KEY, recognitionFailureText, TajweedModelStatus, tajweedEngineChannel, tajweedModelService, type TajweedModelState } from '@app/tasmee_asr';
 import { lazyAction } from '@app/ui_kit';
 import { runsInBrowser } from './runsInBrowser';
 

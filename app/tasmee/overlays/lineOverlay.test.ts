@@ -4,7 +4,7 @@ import { easeOutCubic, type RecordedPaintPath } from '@app/ui_kit';
 import { TasmeePortionKind, TasmeeStage, type TasmeePageLayout } from '@app/reader';
 import type { AyahRegion, AyahRegionStore, InkMapStore, InkRun, WordAssetPage } from '@app/mushaf_text';
 import type { InkMapLike } from '@app/mushaf_render';
-import { TasmeeWordVerdict } from '@packages/tasmee_asr';
+import { TasmeeWordVerdict } from '@app/tasmee_asr';
 import { SittingRecorder } from '../recording/sittingRecorder';
 import { buildPageLines, linesFraction, pageLayoutOfLines } from '../sitting/pageFollowing';
 import type { FlaggedWord, SittingUnit, TasmeeLineSegment } from '../sitting/sittingTypes';

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { palettes } from '@packages/mushaf_palette';
-import { TasmeeHearing, TasmeeMicState } from '@packages/tasmee_asr';
+import { TasmeeHearing, TasmeeMicState } from '@app/tasmee_asr';
 import { appPaletteFor, ManualFrames, publishAppPalette } from '@app/ui_kit';
 import { FloatingTasmeeButton } from './FloatingTasmeeButton';
 

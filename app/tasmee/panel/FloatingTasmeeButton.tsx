@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import type { HapticKind } from '@platform/device';
 import { platform, platformInstalled } from '@platform/platform';
 import { useMaybeObservable, useObservable } from '@packages/observable_hooks/views';
-import { TasmeeMicState, type MicListeningSession } from '@packages/tasmee_asr';
+import { TasmeeMicState, type MicListeningSession } from '@app/tasmee_asr';
 import { defaultFrameSource, type FrameSource } from '@app/ui_kit';
 import { AppIcon, GlassPanel, icons, PainterCanvas, useAppPalette } from '@app/ui_kit/views';
 import { BUTTON_BOX, BUTTON_CIRCLE, BUTTON_ICON, BUTTON_SPINNER, buttonStateColour, floatingButtonLook, isHeard, STOP_SITTING_LABEL, tapFloatingButton } from './floatingTasmeeButton';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '@platform/clock';
 import { Observable } from '@platform/observable';
 import { installTestPlatform } from '@platform/testing';
-import { TajweedModelStatus, type TajweedModelState } from '@packages/tasmee_asr';
+import { TajweedModelStatus, type TajweedModelState } from '@app/tasmee_asr';
 import { fixtureController, fixturePortion } from '../sitting/testing/scoringFixture';
 import type { AyahPosition } from '../sitting/sittingTypes';
 import { PositionCandidatesStrip } from './PositionCandidatesStrip';

@@ -11,7 +11,7 @@ import { themedRed } from '@app/ui_kit';
 import { AppSwitch, useAppPalette } from '@app/ui_kit/views';
 import type { Colour } from '@packages/mushaf_palette';
 import { formatDigits } from '@packages/talvo_l10n';
-import { TasmeeHearing, TasmeeMicState, type MicListeningSession, type TajweedModelState } from '@packages/tasmee_asr';
+import { TasmeeHearing, TasmeeMicState, type MicListeningSession, type TajweedModelState } from '@app/tasmee_asr';
 import { MISTAKE_TIP_MS } from '../sitting/sittingResults';
 import type { AyahPosition } from '../sitting/sittingTypes';
 import type { TasmeeController } from '../sitting/tasmeeController';

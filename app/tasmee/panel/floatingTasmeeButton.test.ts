@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HapticKind } from '@platform/device';
 import { Colour } from '@packages/mushaf_palette';
-import { TasmeeMicState } from '@packages/tasmee_asr';
+import { TasmeeMicState } from '@app/tasmee_asr';
 import { ManualFrames, type PaintContext, type PaintPath } from '@app/ui_kit';
 import { floatingButtonLook, tapFloatingButton } from './floatingTasmeeButton';
 import { MicRingPainter, RING_TURN_MS } from './micRingPainter';

@@ -5,7 +5,7 @@
 import type { HapticKind } from '@platform/device';
 import { createLogger } from '@platform/log';
 import { Colour } from '@packages/mushaf_palette';
-import { TasmeeHearing, TasmeeMicState } from '@packages/tasmee_asr';
+import { TasmeeHearing, TasmeeMicState } from '@app/tasmee_asr';
 import { themedColourIn, type AppPalette } from '@app/ui_kit';
 
 export const STOP_SITTING_LABEL = 'أوقف واعرض الخلاصة';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { HapticKind } from '@platform/device';
 import { wordRefKey } from '@app/mushaf_text';
 import { TasmeeWordMark } from '@app/reader';
-import { TasmeeWordVerdict } from '@packages/tasmee_asr';
+import { TasmeeWordVerdict } from '@app/tasmee_asr';
 import type { FlaggedWord } from '../sitting/sittingTypes';
 import { loopFixture, type LoopFixture } from '../sitting/testing/loopFixture';
 import { attachMarkedWordDialog, showMarkedWordDialog, TAJWEED_NOTE, type MarkedWordAnswer, type MarkedWordContent, type MarkedWordDialogDeps } from './markedWordDialog';

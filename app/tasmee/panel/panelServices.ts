@@ -4,7 +4,7 @@ import { services, type ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { SettingsController } from '@app/settings';
 import { activeEditionHasWordData } from '@app/reader';
-import { tajweedEngineChannel, type TajweedModelState } from '@packages/tasmee_asr';
+import { tajweedEngineChannel, type TajweedModelState } from '@app/tasmee_asr';
 import { tasmeeKeys } from '../tasmeeSettings';
 
 /** The tick of ordinary taps and choices. */

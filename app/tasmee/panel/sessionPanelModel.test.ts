@@ -3,7 +3,7 @@ import { FakeClock } from '@platform/clock';
 import { installTestPlatform } from '@platform/testing';
 import { wordRefKey } from '@app/mushaf_text';
 import { TasmeeStage } from '@app/reader';
-import { TajweedModelStatus, TasmeeHearing, TasmeeMicAdvice, TasmeeMicState, TasmeeWordVerdict, type TajweedModelState } from '@packages/tasmee_asr';
+import { TajweedModelStatus, TasmeeHearing, TasmeeMicAdvice, TasmeeMicState, TasmeeWordVerdict, type TajweedModelState } from '@app/tasmee_asr';
 import { TasmeeRevealReason, type SittingUnit } from '../sitting/sittingTypes';
 import type { TasmeeController } from '../sitting/tasmeeController';
 import { fixtureController, fixturePortion } from '../sitting/testing/scoringFixture';

@@ -5,7 +5,7 @@
 import type { WordRef } from '@app/mushaf_text';
 import { rangeCaption, TasmeeStage, TasmeeWordMark } from '@app/reader';
 import { formatDigits } from '@packages/talvo_l10n';
-import { TajweedModelStatus, TasmeeHearing, TasmeeMicAdvice, TasmeeMicState, type MicListeningSession, type TajweedModelState } from '@packages/tasmee_asr';
+import { TajweedModelStatus, TasmeeHearing, TasmeeMicAdvice, TasmeeMicState, type MicListeningSession, type TajweedModelState } from '@app/tasmee_asr';
 import { ayahCountText, recentMistake, reviewCount, tasmeeResultsList, unitCount, wordsPassed } from '../sitting/sittingResults';
 import type { AyahPosition, SittingUnit } from '../sitting/sittingTypes';
 import { isStrayPlain, isWaiting, WITHOUT_LISTENING_HINT, WITHOUT_LISTENING_TITLE } from '../sitting/statusLine';

@@ -4,7 +4,7 @@ import { Observable } from '@platform/observable';
 import { fixedPreferencesHost, MemoryPreferences } from '@platform/preferences';
 import { SettingsController } from '@app/settings';
 import { ReaderTasmee, TasmeeController as ReaderTasmeeKey, TasmeeStage, type AyahRangeLabel, type TasmeeReaderHost } from '@app/reader';
-import { TajweedModelStatus, TasmeeMicState, type TajweedModelState } from '@packages/tasmee_asr';
+import { TajweedModelStatus, TasmeeMicState, type TajweedModelState } from '@app/tasmee_asr';
 import type { AyahPosition } from '../sitting/sittingTypes';
 import { createSittingHarness, expectedWordsOf, hasSittingData, portionOf, scriptRecitation, type SittingHarness } from '../sitting/testing/sittingHarness';
 import { scoringCalibration } from '../sitting/testing/scoringFixture';

@@ -27,7 +27,7 @@ import {
   type TasmeeReaderHost,
   type TasmeeSitting,
 } from '@app/reader';
-import { TasmeeMicState, type MicListeningSession, type TajweedModelState, type TasmeeCueSettings } from '@packages/tasmee_asr';
+import { TasmeeMicState, type MicListeningSession, type TajweedModelState, type TasmeeCueSettings } from '@app/tasmee_asr';
 import { SittingClipPlayer } from '../recording/sittingClipPlayer';
 import type { TasmeeController as SittingController } from '../sitting/tasmeeController';
 import { ayahKeyOf, TasmeeHideStyle, type AyahPosition } from '../sitting/sittingTypes';

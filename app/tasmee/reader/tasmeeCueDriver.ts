@@ -1,5 +1,5 @@
 /** Plays the mistake cue for newly flagged words and the ayah tick, for one sitting's controller. */
-import { cueDecision, cueDecisionIsEmpty, cueGateUpdate, MistakeCueGate, resetCueGate, playTasmeeCue, prepareCueSounds, tasmeeCuePlayer, type TasmeeCue, type TasmeeCuePlayer, type TasmeeCueSettings } from '@packages/tasmee_asr';
+import { cueDecision, cueDecisionIsEmpty, cueGateUpdate, MistakeCueGate, resetCueGate, playTasmeeCue, prepareCueSounds, tasmeeCuePlayer, type TasmeeCue, type TasmeeCuePlayer, type TasmeeCueSettings } from '@app/tasmee_asr';
 import { TasmeeStage } from '@app/reader';
 import type { TasmeeController as SittingController } from '../sitting/tasmeeController';
 

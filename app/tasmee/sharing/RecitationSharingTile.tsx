@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { UI_FONT_FAMILY, useAppPalette } from '@app/ui_kit/views';
-import type { SharingState } from '@packages/tasmee_asr';
+import type { SharingState } from '@app/tasmee_asr';
 import { openRecitationSharingSettings, SHARING_TILE_TITLE, sharingOffered, SharingTileHolder, sharingTileShown, sharingTileSubtitle } from './recitationSharingTile';
 
 const HAND_HEART = [

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CHANNEL_NAMES, NativeCallError } from '@platform/channels';
 import { installTestPlatform } from '@platform/testing';
-import { TajweedEngineChannel, type SharingState } from '@packages/tasmee_asr';
+import { TajweedEngineChannel, type SharingState } from '@app/tasmee_asr';
 import { SHARING_OFFER_SUBTITLE, SHARING_ON_SUBTITLE, SharingTileHolder, sharingTileShown, sharingTileSubtitle } from './recitationSharingTile';
 
 let p: ReturnType<typeof installTestPlatform>;

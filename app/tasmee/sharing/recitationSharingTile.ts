@@ -4,7 +4,7 @@
  * own sharing settings. The state is read only while the tile first shows.
  */
 import { createLogger, errorText } from '@platform/log';
-import { tajweedEngineChannel, type SharingState, type SharingStateHolder } from '@packages/tasmee_asr';
+import { tajweedEngineChannel, type SharingState, type SharingStateHolder } from '@app/tasmee_asr';
 import { runsInBrowser } from '../model_sheet/tasmeeModelSheet';
 
 const log = createLogger('Tasmee');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { wordRefKey, type WordRef } from '@app/mushaf_text';
 import { TasmeeStage } from '@app/reader';
-import { TasmeeWordVerdict } from '@packages/tasmee_asr';
+import { TasmeeWordVerdict } from '@app/tasmee_asr';
 import { runSilenceCheck } from './sittingCore';
 import { TasmeeHintStep, TasmeeRevealReason } from './sittingTypes';
 import { loopFixture, type LoopFixture } from './testing/loopFixture';

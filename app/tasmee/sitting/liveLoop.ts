@@ -19,7 +19,7 @@ import {
   type RecitationTracker,
   type SegmentText,
   type WordTime,
-} from '@packages/tasmee_asr';
+} from '@app/tasmee_asr';
 import type { TasmeeController } from './tasmeeController';
 import { INITIAL_PROGRESS, TasmeeHintStep, TasmeeRevealReason, unitKeyOf, ayahKeyOf, type FlaggedWord, type SittingUnit } from './sittingTypes';
 import { wordMarks } from './wordMarks';

@@ -14,7 +14,7 @@ import {
   type WordRef,
 } from '@app/mushaf_text';
 import { TasmeePortionKind, TasmeeStage, type AyahRangeLabel } from '@app/reader';
-import type { ExpectedWordMap } from '@packages/tasmee_asr';
+import type { ExpectedWordMap } from '@app/tasmee_asr';
 import { SittingRecorder } from '../recording/sittingRecorder';
 import {
   advanceHint,

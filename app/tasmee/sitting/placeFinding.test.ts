@@ -15,7 +15,7 @@ import {
   RecognitionFrameBuffer,
   type AyahCandidate,
   type TajweedTableService,
-} from '@packages/tasmee_asr';
+} from '@app/tasmee_asr';
 import { TasmeeController } from './tasmeeController';
 import { SittingRecorder } from '../recording/sittingRecorder';
 import { checkPosition, contextMatch, countJumpNoticeUnit, rankCandidates, warmAyahLocator } from './placeFinding';

@@ -20,7 +20,7 @@ import {
   type AyahCandidate,
   type AyahLocator,
   type TajweedTableService,
-} from '@packages/tasmee_asr';
+} from '@app/tasmee_asr';
 import type { TasmeeController } from './tasmeeController';
 import { TasmeeHintStep, TasmeeRevealReason, unitKeyOf, type AyahPosition, type AyahText, type ContextMatch, type SittingUnit } from './sittingTypes';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AyahRegionStore, decodeAyahRegions, type AyahRegion } from '@app/mushaf_text';
 import { TasmeeStage, type AyahRangeLabel } from '@app/reader';
-import { buildExpectedText, createRecitationTracker, loadTajweedTable, RecognitionFrameBuffer, TasmeeWordVerdict, trackerConsumed } from '@packages/tasmee_asr';
+import { buildExpectedText, createRecitationTracker, loadTajweedTable, RecognitionFrameBuffer, TasmeeWordVerdict, trackerConsumed } from '@app/tasmee_asr';
 import { createSittingHarness, hasSittingData, portionOf, type SittingHarness } from './testing/sittingHarness';
 import { TasmeeRevealReason, unitKeyOf, type FlaggedWord } from './sittingTypes';
 

@@ -24,7 +24,7 @@ import {
   type RecognitionFrameBuffer,
   type TajweedLookup,
   type TajweedTableService,
-} from '@packages/tasmee_asr';
+} from '@app/tasmee_asr';
 import { ayahKeyOf, INITIAL_PROGRESS, TasmeeHintStep, TasmeeRevealReason, unitKeyOf, type SittingUnit } from './sittingTypes';
 import type { TasmeeController } from './tasmeeController';
 

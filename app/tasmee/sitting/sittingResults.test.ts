@@ -6,7 +6,7 @@ import { installTestPlatform } from '@platform/testing';
 import { wordRefKey } from '@app/mushaf_text';
 import { TasmeePortionKind, TasmeeStage } from '@app/reader';
 import { setEasternNumeralsSource } from '@packages/talvo_l10n';
-import { TasmeeWordVerdict } from '@packages/tasmee_asr';
+import { TasmeeWordVerdict } from '@app/tasmee_asr';
 import { TasmeeHistoryStore } from '../history/tasmeeHistoryStore';
 import { ayahCountText, MISTAKE_TIP_MS, sittingRecords, unitLabelOf } from './sittingResults';
 import { TasmeeRevealReason, type FlaggedWord } from './sittingTypes';

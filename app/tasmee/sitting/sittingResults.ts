@@ -3,7 +3,7 @@ import { createLogger, errorText } from '@platform/log';
 import { wordRefKey, type WordRef } from '@app/mushaf_text';
 import { TasmeeStage, TasmeeWordMark } from '@app/reader';
 import { arabicCountPhrase, formatDigits } from '@packages/talvo_l10n';
-import { TasmeeWordVerdict } from '@packages/tasmee_asr';
+import { TasmeeWordVerdict } from '@app/tasmee_asr';
 import { TasmeeRevealReason, unitKeyOf, type FlaggedWord, type RecentMistake, type SittingUnit, type TasmeeSittingSummary, type TasmeeUnitResult } from './sittingTypes';
 import type { TasmeeController } from './tasmeeController';
 import { wordMarkKey, type TasmeeSittingRecord, type TasmeeUnitRecord, type WordMarkKey } from '../history/historyRecords';

@@ -1,7 +1,7 @@
 /** The types of one tasmee sitting that its controller, its views and its records share. */
 import type { WordRef } from '@app/mushaf_text';
 import type { PortionSegment, TasmeeWordMark } from '@app/reader';
-import type { TasmeeWordVerdict, TrackerProgress } from '@packages/tasmee_asr';
+import type { TasmeeWordVerdict, TrackerProgress } from '@app/tasmee_asr';
 
 export const TasmeeRevealReason = { recited: 'recited', hint: 'hint', skipped: 'skipped' } as const;
 export type TasmeeRevealReason = (typeof TasmeeRevealReason)[keyof typeof TasmeeRevealReason];

@@ -4,7 +4,7 @@ import { Observable } from '@platform/observable';
 import { installTestPlatform } from '@platform/testing';
 import { wordRefKey } from '@app/mushaf_text';
 import { TasmeePortionKind, TasmeeStage } from '@app/reader';
-import { RecognitionFrameBuffer, TajweedModelStatus, TasmeeHearing, TasmeeMicAdvice, TasmeeMicState, TasmeeWordVerdict, type TajweedModelState } from '@packages/tasmee_asr';
+import { RecognitionFrameBuffer, TajweedModelStatus, TasmeeHearing, TasmeeMicAdvice, TasmeeMicState, TasmeeWordVerdict, type TajweedModelState } from '@app/tasmee_asr';
 import { TasmeeRevealReason } from './sittingTypes';
 import type { StatusSession } from './statusLine';
 import type { TasmeeController } from './tasmeeController';

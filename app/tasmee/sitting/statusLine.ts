@@ -2,7 +2,7 @@
 import type { ReadonlyObservable } from '@platform/observable';
 import { TasmeeStage } from '@app/reader';
 import { formatDigits } from '@packages/talvo_l10n';
-import { TajweedModelStatus, TasmeeHearing, TasmeeMicAdvice, TasmeeMicState, type MicListeningSession, type TajweedModelState } from '@packages/tasmee_asr';
+import { TajweedModelStatus, TasmeeHearing, TasmeeMicAdvice, TasmeeMicState, type MicListeningSession, type TajweedModelState } from '@app/tasmee_asr';
 import { ayahCountText, recentMistake, reviewCount, tasmeeResultsList, unitCount, wordsPassed } from './sittingResults';
 import type { AyahPosition } from './sittingTypes';
 import type { TasmeeController } from './tasmeeController';

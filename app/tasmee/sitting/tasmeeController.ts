@@ -22,9 +22,9 @@ import type {
   TajweedTableService,
   TextWordLetterSpans,
   TrackerProgress,
-} from '@packages/tasmee_asr';
-import { tajweedEngineChannel } from '@packages/tasmee_asr';
-import type { TajweedModelState, TasmeeMicState } from '@packages/tasmee_asr';
+} from '@app/tasmee_asr';
+import { tajweedEngineChannel } from '@app/tasmee_asr';
+import type { TajweedModelState, TasmeeMicState } from '@app/tasmee_asr';
 import type { SittingRecorder } from '../recording/sittingRecorder';
 import * as core from './sittingCore';
 import {

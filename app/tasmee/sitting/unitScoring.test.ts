@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '@platform/clock';
 import { installTestPlatform } from '@platform/testing';
 import { wordRefKey } from '@app/mushaf_text';
-import { problemJudgements, scoreAyahNow, TasmeeWordVerdict, type AlignmentResult, type AyahScoringJob, type RecognisedUnit } from '@packages/tasmee_asr';
+import { problemJudgements, scoreAyahNow, TasmeeWordVerdict, type AlignmentResult, type AyahScoringJob, type RecognisedUnit } from '@app/tasmee_asr';
 import { TasmeeRevealReason, type SittingUnit } from './sittingTypes';
 import type { TasmeeController } from './tasmeeController';
 import { benchAyahSpan, FIXTURE_AYAHS, fixtureController, fixturePortion, hear, say } from './testing/scoringFixture';

@@ -30,7 +30,7 @@ import {
   type RecognisedUnit,
   type RecognitionFrameBuffer,
   type TajweedTableService,
-} from '@packages/tasmee_asr';
+} from '@app/tasmee_asr';
 import { TasmeeRevealReason, unitKeyOf, type SittingUnit } from './sittingTypes';
 import type { TasmeeController } from './tasmeeController';
 

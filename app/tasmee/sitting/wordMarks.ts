@@ -4,7 +4,7 @@
  */
 import { wordRefKey, type WordRef } from '@app/mushaf_text';
 import { TasmeeWordMark } from '@app/reader';
-import { QalunWordState, TasmeeWordVerdict, wordLetters, type AlignmentResult, type AyahTajweedEntry } from '@packages/tasmee_asr';
+import { QalunWordState, TasmeeWordVerdict, wordLetters, type AlignmentResult, type AyahTajweedEntry } from '@app/tasmee_asr';
 import type { TasmeeController } from './tasmeeController';
 import { ayahKeyOf, unitKeyOf, type FlaggedWord, type SittingUnit } from './sittingTypes';
 

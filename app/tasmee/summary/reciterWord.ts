@@ -2,7 +2,7 @@
 import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { WordStore, type WordRef } from '@app/mushaf_text';
-import { chosenReciterHasWordTimings, playWordOnce, readerAudioEnv, type ReaderAudioEnv } from '@packages/quran_audio';
+import { chosenReciterHasWordTimings, playWordOnce, readerAudioEnv, type ReaderAudioEnv } from '@app/quran_audio';
 
 const log = createLogger('Tasmee');
 

@@ -5,7 +5,7 @@
  */
 import { wordRefKey, type WordRef } from '@app/mushaf_text';
 import type { TasmeeWordMark } from '@app/reader';
-import { TasmeeWordVerdict } from '@packages/tasmee_asr';
+import { TasmeeWordVerdict } from '@app/tasmee_asr';
 import { PCM_BYTES_PER_SECOND } from '../recording/pcmWav';
 import { TasmeeRevealReason, unitKeyOf, type FlaggedWord, type SittingClip, type SittingUnit } from '../sitting/sittingTypes';
 import type { TasmeeController } from '../sitting/tasmeeController';

@@ -3,7 +3,7 @@ import { FakeClock } from '@platform/clock';
 import { installTestPlatform } from '@platform/testing';
 import type { WordAssetPage, WordRef } from '@app/mushaf_text';
 import { setEasternNumeralsSource } from '@packages/talvo_l10n';
-import { TasmeeWordVerdict } from '@packages/tasmee_asr';
+import { TasmeeWordVerdict } from '@app/tasmee_asr';
 import { fixtureController, fixturePortion } from '../sitting/testing/scoringFixture';
 import { TasmeeRevealReason, type FlaggedWord } from '../sitting/sittingTypes';
 import type { TasmeeController } from '../sitting/tasmeeController';

@@ -19,7 +19,7 @@ import { LineGlyphPainter } from '../overlays/lineOverlay';
 import { ConcealedWordPainter } from '../overlays/concealedWordPainter';
 import { WordPaintCaches } from '../overlays/wordPaintCache';
 import { concealedSegments } from '../overlays/lineSegments';
-import { attachScriptedRecogniser, buildExpectedText, createMicSession, loadTajweedTable, type MicListeningSession, type RecogniserFixture, type ScriptedRecogniser } from '@packages/tasmee_asr';
+import { attachScriptedRecogniser, buildExpectedText, createMicSession, loadTajweedTable, type MicListeningSession, type RecogniserFixture, type ScriptedRecogniser } from '@app/tasmee_asr';
 import { SittingClipPlayer } from '../recording/sittingClipPlayer';
 import { createReaderTasmeeController } from '../reader/createReaderTasmee';
 import { readerTasmeeViews } from '../reader/readerViews';

@@ -3,7 +3,7 @@ import { ensureThumunTable, QuranDatabase, ThumunTable } from '@app/quran_data';
 import { MushafReaderController } from '@app/reader';
 import { ayahNotesStore } from '@app/notes';
 import { StudyToolSearchSource, TafsirBookSearchSource, TopicSearchSource } from '@app/ui_kit';
-import { QuranReciterCatalogue } from '@packages/quran_audio';
+import { QuranReciterCatalogue } from '@app/quran_audio';
 import { services } from '@platform/locator';
 import { QuranSearchIndex, type SearchIndexDeps, type SearchMark } from './quranSearchIndex';
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import nodePath from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { historyFromText } from '../../../packages/whats_new/history';
+import { historyFromText } from '../../../app/whats_new/history';
 import { BuildInputError } from '../buildContext';
 import { RELEASES_SOURCE, whatsNewAsset } from './whatsNewStep';
 

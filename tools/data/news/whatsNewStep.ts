@@ -4,7 +4,7 @@
  */
 import { promises as fs } from 'node:fs';
 import nodePath from 'node:path';
-import { readReleases, WhatsNewFormatError } from '../../../packages/whats_new/history';
+import { readReleases, WhatsNewFormatError } from '../../../app/whats_new/history';
 import { BuildInputError, type BuildContext } from '../buildContext';
 
 export const WHATS_NEW_OUTPUT = 'whats_new.json';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { recogniserClassLabels } from '../../../packages/tasmee_asr/channel/recogniserClasses';
+import { recogniserClassLabels } from '../../../app/tasmee_asr/channel/recogniserClasses';
 import { buildWord, LENIENT_BIT, nextWordOf, parseWord, wordForm, type FormContext } from './qalunRules';
 import { writeQtj1 } from './qtj1Writer';
-import { parseQtj1 } from '../../../packages/tasmee_asr/table/qtj1';
+import { parseQtj1 } from '../../../app/tasmee_asr/table/qtj1';
 
 const said = (form: ArrayLike<number>): string => Array.from(form, (c) => recogniserClassLabels[c & 0x3f]).join(' ');
 const next = (text: string) => nextWordOf(parseWord(text));

@@ -15,7 +15,7 @@ import {
   VOWEL_II,
   VOWEL_U,
   VOWEL_UU,
-} from '../../../packages/tasmee_asr/text/letterTable';
+} from '../../../app/tasmee_asr/text/letterTable';
 
 const NOON = LETTER_CLASS.get('ن')!;
 const MIM = LETTER_CLASS.get('م')!;

@@ -1,8 +1,8 @@
 /** The tray's "الاستماع" card: the header, the reciter row with its change pill, and the listening controls under the side switch. */
 import { formatDigits } from '@packages/talvo_l10n';
 import { useMaybeObservable, useObservable, useOptionalService } from '@packages/observable_hooks/views';
-import { QuranAudioService, SurahDownloadManager } from '@packages/quran_audio';
-import { ListenSideSwitch, ReciterPlaceholderAvatar, ReciterPortraitImage, TafsirListenPanel } from '@packages/quran_audio/views';
+import { QuranAudioService, SurahDownloadManager } from '@app/quran_audio';
+import { ListenSideSwitch, ReciterPlaceholderAvatar, ReciterPortraitImage, TafsirListenPanel } from '@app/quran_audio/views';
 import { useAppPalette } from '@app/ui_kit/views';
 import { TrayCardHeader } from '../TrayCardHeader';
 import type { AyahStudyTrayState } from '../trayState';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ServiceLocator, services } from '@platform/locator';
-import { QuranAudioService } from '@packages/quran_audio';
+import { QuranAudioService } from '@app/quran_audio';
 import { TrayToolSources } from '../trayTools';
 import { offerListenTool } from './listenToolOffer';
 import { setEasternNumeralsSource } from '@packages/talvo_l10n';

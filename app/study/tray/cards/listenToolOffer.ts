@@ -1,6 +1,6 @@
 /** Offers the tray's audio tool while the playback service is registered. */
 import type { ServiceLocator } from '@platform/locator';
-import { QuranAudioService } from '@packages/quran_audio';
+import { QuranAudioService } from '@app/quran_audio';
 import type { TrayCardBuilder, TrayToolSources } from '../trayTools';
 
 /** Offers the audio tool when recitation is registered and no other source offers it; true when offered. */

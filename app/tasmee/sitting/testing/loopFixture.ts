@@ -15,7 +15,7 @@ import {
   TajweedTableService,
   type AyahTajweedEntry,
   type TajweedWord,
-} from '@packages/tasmee_asr';
+} from '@app/tasmee_asr';
 import { SittingRecorder } from '../../recording/sittingRecorder';
 import { TasmeeController } from '../tasmeeController';
 import { ayahKeyOf, unitKeyOf, type SittingUnit } from '../sittingTypes';

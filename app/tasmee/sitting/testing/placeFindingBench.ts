@@ -6,7 +6,7 @@
  */
 import { AyahRegionStore, InkMapStore } from '@app/mushaf_text';
 import { TasmeePortionKind, TasmeeStage, type AyahRangeLabel } from '@app/reader';
-import { buildExpectedText, locateInTracker, type TajweedTableService } from '@packages/tasmee_asr';
+import { buildExpectedText, locateInTracker, type TajweedTableService } from '@app/tasmee_asr';
 import { SittingRecorder } from '../../recording/sittingRecorder';
 import { checkPosition, warmAyahLocator } from '../placeFinding';
 import { TasmeeController } from '../tasmeeController';

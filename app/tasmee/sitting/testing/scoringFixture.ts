@@ -14,7 +14,7 @@ import {
   type AyahTajweedEntry,
   type ExpectedWordMap,
   type RecognisedUnit,
-} from '@packages/tasmee_asr';
+} from '@app/tasmee_asr';
 import { SittingRecorder } from '../../recording/sittingRecorder';
 import { TasmeeRevealReason, unitKeyOf, type SittingUnit } from '../sittingTypes';
 import { TasmeeController } from '../tasmeeController';

@@ -30,7 +30,7 @@ import {
   type ScriptedRecogniser,
   type ScriptedWord,
   type ScriptStep,
-} from '@packages/tasmee_asr';
+} from '@app/tasmee_asr';
 import { SittingRecorder } from '../../recording/sittingRecorder';
 import { TasmeeController, type TasmeeControllerDeps } from '../tasmeeController';
 

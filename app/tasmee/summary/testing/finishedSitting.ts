@@ -5,7 +5,7 @@
  */
 import type { WordAssetPage, WordRef } from '@app/mushaf_text';
 import { TasmeePortionKind, TasmeeStage } from '@app/reader';
-import { TasmeeWordVerdict, type ExpectedWordMap } from '@packages/tasmee_asr';
+import { TasmeeWordVerdict, type ExpectedWordMap } from '@app/tasmee_asr';
 import { SittingRecorder } from '../../recording/sittingRecorder';
 import { TasmeeRevealReason, unitKeyOf, type FlaggedWord, type SittingUnit } from '../../sitting/sittingTypes';
 import { TasmeeController } from '../../sitting/tasmeeController';

@@ -1,6 +1,6 @@
 import type { Preferences } from '@platform/preferences';
 import { attemptOr, errorText } from '@platform/log';
-import type { PushToken } from '@packages/app_support';
+import type { PushToken } from '@app/app_support';
 import type { NewsServiceDeps } from './broadcastService';
 import { noticeIsOurs } from './broadcastService';
 import { parseJson, readAppUpdate, type AppUpdate } from './newsAnswers';

@@ -11,7 +11,7 @@ export interface ShareBackground {
   readonly source: string;
 }
 
-export const SHARE_BACKGROUNDS_FOLDER = 'packages/mushaf_share/assets/backgrounds/';
+export const SHARE_BACKGROUNDS_FOLDER = 'app/mushaf_share/assets/backgrounds/';
 export const DEFAULT_SHARE_BACKGROUND = 'zavel-isha_1';
 
 const OWN_LICENCE = 'صور المشروع';

@@ -58,7 +58,7 @@ describe('encodeShareCard', () => {
     expect(photo.jobs).toEqual([{ width: 2160, height: 3840, bytes: 2160 * 3840 * 4 }]);
     expect(photo.released.sort()).toEqual(['card', 'photo']);
     const drawn = photo.surfaces[0].canvas.calls.find((c) => c.op === 'image');
-    expect(drawn?.args?.[0]).toBe('packages/mushaf_share/assets/backgrounds/zavel-isha_1.webp');
+    expect(drawn?.args?.[0]).toBe('app/mushaf_share/assets/backgrounds/zavel-isha_1.webp');
   });
 
   it('draws out the photo on a settling surface, then paints the text and caption in a later task', async () => {

@@ -7,7 +7,7 @@ import { appNavigator } from '@platform/navigation';
 import { platform } from '@platform/platform';
 import { exposeTestHook } from '@platform/testHooks';
 import { guideSession } from '@app/ui_kit';
-import { SupportChat, supportBaseUrl, supportInstallId, supportPushChannel, type PushNotice } from '@packages/app_support';
+import { SupportChat, supportBaseUrl, supportInstallId, supportPushChannel, type PushNotice } from '@app/app_support';
 import { AppUpdateService } from './appUpdateService';
 import { BroadcastService } from './broadcastService';
 import { showBroadcast, showUpdate } from './newsOfferSheets';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { systemClock } from '@platform/clock';
 import type { HttpClient, HttpResponse } from '@platform/http';
 import { MemoryPreferences } from '@platform/preferences';
-import type { PushNotice } from '@packages/app_support';
+import type { PushNotice } from '@app/app_support';
 import { AppUpdateService, type AppUpdateDeps } from './appUpdateService';
 import { BroadcastService, type BroadcastDeps } from './broadcastService';
 import { PackageSheetRun } from './runFlags';

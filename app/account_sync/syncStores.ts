@@ -22,10 +22,10 @@ import {
   parseWardStarts,
   revisionDayStateCodec,
   type KhatmaStore,
-} from '@packages/khatma_plan';
+} from '@app/khatma_plan';
 import { applyWordLayerRecord, wordLayerCategories, type WordLayerSettings } from '@app/study';
 import { examRecordFromJson, examRecordToJson, weakSpotFromJson, weakSpotToJson, pruneExams, examStoreSave, type ExamStore } from '@app/exam';
-import { recitersLayoutFromId, reciterLayoutIds, reciterOrderKeys, type ReciterOrderStore } from '@packages/quran_audio';
+import { recitersLayoutFromId, reciterLayoutIds, reciterOrderKeys, type ReciterOrderStore } from '@app/quran_audio';
 import { BUILT_IN_MUSHAF_ID, LAST_READ_KEY, parseLastReadEntries, writeLastReadRecord, type ShelfMemory } from '@packages/mushaf_pack';
 import type { JsonObject } from './syncApiClient';
 import { STORE_UNAVAILABLE, type SnapshotItem, type SyncableStore } from './syncEngine';

@@ -1,7 +1,7 @@
 import { appNavigator, type AppNavigator } from '@platform/navigation';
 import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
-import { SupportChat } from '@packages/app_support';
+import { SupportChat } from '@app/app_support';
 import { AppNews } from '../keys';
 import { requestGuide } from '@app/ui_kit';
 import { formatDigits } from '@packages/talvo_l10n';

@@ -89,7 +89,7 @@ describe('the background table', () => {
     expect(shareBackgrounds[0].id).toBe('zavel-isha_1');
     expect(shareBackgrounds[42]).toMatchObject({ id: 'sunset-clouds_04', luminance: 0.359 });
     expect(shareBackgrounds[29]).toMatchObject({ id: 'night-sky_05', luminance: 0.034 });
-    for (const b of shareBackgrounds) expect(b.asset).toBe(`packages/mushaf_share/assets/backgrounds/${b.id}.webp`);
+    for (const b of shareBackgrounds) expect(b.asset).toBe(`app/mushaf_share/assets/backgrounds/${b.id}.webp`);
     expect([0, 6, 18, 21].map((i) => shareBackgrounds[i].credit)).toEqual([undefined, undefined, undefined, undefined]);
   });
 

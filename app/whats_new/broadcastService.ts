@@ -1,6 +1,6 @@
 import type { Preferences } from '@platform/preferences';
 import { attemptOr, errorText } from '@platform/log';
-import type { PushNotice } from '@packages/app_support';
+import type { PushNotice } from '@app/app_support';
 import { parseJson, readBroadcastList, type Broadcast } from './newsAnswers';
 import { CachedNewsFetch, NEWS_APP_ID, type NewsFetchDeps } from './newsFetch';
 import type { PackageSheetRun, PendingSheetSource } from './runFlags';
