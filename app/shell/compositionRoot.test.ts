@@ -90,6 +90,8 @@ describe('initial binding', () => {
 const LATER_KEYS = ['SettingsController', 'PageThemeSettings', 'EditionPageShapes', 'BookGlHolder', 'WordDataWarmUp', 'ShelfMemory', 'TafsirAudioController'];
 /** Keys registered only where the build names their host (none here). */
 const HOSTED_KEYS = ['WordErrorReports'];
+/** Keys only the end-to-end build's test hooks register (the study tools' fixture question source). */
+const TEST_HOOK_KEYS = ['QaFixtureSourceKey'];
 
 describe('the composed graph', () => {
   /** The class names every lookup outside the tests names: `findService(X)`, `maybeFind(X)`, `isRegistered(X)`, `useService(X)`... */
@@ -116,7 +118,7 @@ describe('the composed graph', () => {
     const optional = Object.values(OPTIONAL_FEATURE_KEYS).flat();
     expect(optional.filter((key) => services.isRegistered(key)).map((key) => key.name)).toEqual([]);
     const registered = new Set(services.keys().map((key) => key.name));
-    const known = new Set([...optional.map((key) => key.name), ...LATER_KEYS, ...HOSTED_KEYS]);
+    const known = new Set([...optional.map((key) => key.name), ...LATER_KEYS, ...HOSTED_KEYS, ...TEST_HOOK_KEYS]);
     // The study stores' light keys are looked up by their constant's name and registered under their own.
     const studyKeys = { BalaghaStoreKey, IrabStoreKey, SarfStoreKey, StudyExtrasKey, TopicsStoreKey, WaqafatStoreKey, WordMeaningsStoreKey };
     const keyName = new Map(Object.entries(studyKeys).map(([constant, key]) => [constant, key.name]));
