@@ -90,17 +90,28 @@ export async function benchContext(browser: Browser, options: BrowserContextOpti
 /** A phone as the reader's parts see it: its screen at device scale factor 3, touch on (run on the GPU browser). */
 export const PHONE_PROFILE: BrowserContextOptions = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3 };
 
+/** A new tab of the context whose page errors go to the log. */
+export async function loggedTab(context: BrowserContext, log: (line: string) => void): Promise<Page> {
+  const tab = await context.newPage();
+  tab.on('pageerror', (e) => log(`page error: ${e.message}`));
+  return tab;
+}
+
+/** Opens the app at its start in the tab and skips the onboarding screen. */
+export async function skipOnboarding(tab: Page, base: string): Promise<void> {
+  await tab.goto(new URL('/', base).toString());
+  await tab.waitForSelector('[data-screen="OnboardingScreen"]', { timeout: 60_000 });
+  await tab.click('[data-key="onboarding-skip"]');
+}
+
 /**
  * A phone tab of the app past its onboarding, the reader shown and the named test hook up;
  * `close` closes its context.
  */
 export async function phoneReaderTab(browser: Browser, base: string, hook: string, log: (line: string) => void): Promise<{ tab: Page; close: () => Promise<void> }> {
   const context = await benchContext(browser, { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
-  const tab = await context.newPage();
-  tab.on('pageerror', (e) => log(`page error: ${e.message}`));
-  await tab.goto(new URL('/', base).toString());
-  await tab.waitForSelector('[data-screen="OnboardingScreen"]', { timeout: 60_000 });
-  await tab.click('[data-key="onboarding-skip"]');
+  const tab = await loggedTab(context, log);
+  await skipOnboarding(tab, base);
   await tab.waitForSelector('[data-page-key="quran-reader-tab"][data-reader-mode]:not([data-reader-mode="none"])', { timeout: 60_000 });
   await tab.waitForFunction(`!!window.__tolumar?.get(${JSON.stringify(hook)})`, undefined, { timeout: 60_000 });
   return { tab, close: () => context.close() };

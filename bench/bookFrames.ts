@@ -5,6 +5,7 @@
  * the texture-set and cover-decode times.
  */
 import type { Browser } from 'playwright-core';
+import { loggedTab } from './benchSupport';
 
 interface Summary {
   median: number;
@@ -41,8 +42,7 @@ const FRAME_BUDGET = 16.7;
  */
 export async function benchBookFrames(browser: Browser, base: string, quick: boolean, log: (line: string) => void): Promise<BookFrameRow[]> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
-  const tab = await context.newPage();
-  tab.on('pageerror', (e) => log(`page error: ${e.message}`));
+  const tab = await loggedTab(context, log);
   try {
     const url = new URL('/dev/books', base);
     url.search = 'bench=1';

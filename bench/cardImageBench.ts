@@ -4,7 +4,7 @@
  * task while they ran (from a trace of the renderer's main thread).
  */
 import type { Browser } from 'playwright-core';
-import { benchContext, median } from './benchSupport';
+import { benchContext, median, skipOnboarding } from './benchSupport';
 import { tracedLongestTask } from './mainThreadTasks';
 import type { PackBenchRow } from './studyPacksBench';
 
@@ -16,9 +16,7 @@ export async function benchCardImages(o: { browser: () => Promise<Browser>; appU
   const context = await benchContext(browser, { viewport: { width: 1280, height: 860 } });
   const tab = await context.newPage();
   try {
-    await tab.goto(new URL('/', base).toString());
-    await tab.waitForSelector('[data-screen="OnboardingScreen"]', { timeout: 60_000 });
-    await tab.click('[data-key="onboarding-skip"]');
+    await skipOnboarding(tab, base);
     await tab.waitForSelector('[data-page-key="quran-reader-tab"][data-reader-mode]:not([data-reader-mode="none"])', { timeout: 60_000 });
     await tab.waitForFunction('!!window.__tolumar?.get("shareCard")', undefined, { timeout: 60_000 });
     const rounds = o.quick ? 3 : 9;

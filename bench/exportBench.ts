@@ -5,7 +5,7 @@
  * quick runs take short surahs down the same paths.
  */
 import type { Browser, Page } from 'playwright-core';
-import { benchContext } from './benchSupport';
+import { benchContext, skipOnboarding } from './benchSupport';
 import { tracedLongestTask } from './mainThreadTasks';
 import type { PackBenchRow } from './studyPacksBench';
 
@@ -20,9 +20,7 @@ const QUICK_IMAGES = { surah: 66, page: 560, pages: 2 };
 async function openAt(browser: Browser, base: string, n: number): Promise<{ tab: Page; close(): Promise<void> }> {
   const context = await benchContext(browser, { viewport: { width: 1280, height: 860 }, acceptDownloads: true });
   const tab = await context.newPage();
-  await tab.goto(new URL('/', base).toString());
-  await tab.waitForSelector('[data-screen="OnboardingScreen"]', { timeout: 60_000 });
-  await tab.click('[data-key="onboarding-skip"]');
+  await skipOnboarding(tab, base);
   await tab.waitForSelector('[data-page-key="quran-reader-tab"][data-reader-mode]:not([data-reader-mode="none"])', { timeout: 60_000 });
   await tab.evaluate(async (p) => {
     const prefs = (window as unknown as { __tolumar: { get(n: string): { preferences: { open(): Promise<{ setInt(k: string, v: number): Promise<void> }> } } } }).__tolumar.get('platform').preferences;

@@ -16,7 +16,7 @@ import { wordAssetBytes } from '../app/mushaf_text/wordStore';
 import { measureTimings, startRecitationServer, toneRecitation } from '../e2e/audio/recitationFixtures';
 import { DEFAULT_RECITER_ID } from '../app/quran_audio/types';
 import type { WordTiming } from '../app/quran_audio/wordTimingSource';
-import { benchContext } from './benchSupport';
+import { benchContext, skipOnboarding } from './benchSupport';
 
 const READER = '[data-page-key="quran-reader-tab"]';
 const SURAH = 2;
@@ -154,9 +154,7 @@ export async function runFollowBench(browser: Browser, base: string, { minutes =
     server.files.set('/reciter-1/002.mp3', toneRecitation({ tones: ayahWords.map((n) => n * WORD_SEC), gapSec: GAP_SEC }));
     const tab = await context.newPage();
     tab.on('pageerror', (e) => console.log(`  page error: ${e.message}`));
-    await tab.goto(new URL('/', base).toString());
-    await tab.waitForSelector('[data-screen="OnboardingScreen"]', { timeout: 60_000 });
-    await tab.click('[data-key="onboarding-skip"]');
+    await skipOnboarding(tab, base);
     await tab.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`, { timeout: 60_000 });
     await tab.evaluate(`(async () => { const p = window.__tolumar.get('platform').preferences; await (await p.open()).setInt('quran_last_page', ${SURAH}); })()`);
     await tab.reload();

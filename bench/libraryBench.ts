@@ -10,7 +10,7 @@ import path from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { startServer } from '../server/app';
-import { benchContext } from './benchSupport';
+import { benchContext, loggedTab } from './benchSupport';
 import type { PackBenchRow } from './studyPacksBench';
 
 const LONG_TASKS = `window.__longTasks = [];
@@ -45,8 +45,7 @@ export async function benchLibraryPack(
       const context = await benchContext(await o.browser(), { viewport: { width: 390, height: 844 } });
       await context.addInitScript(LONG_TASKS);
       try {
-        const tab = await context.newPage();
-        tab.on('pageerror', (e) => log(`page error: ${e.message}`));
+        const tab = await loggedTab(context, log);
         await tab.goto(new URL('/', await o.appUrl()).toString());
         await tab.waitForFunction(`window.__tolumar?.get('libraryPacks') !== undefined`, undefined, { timeout: 60_000 });
         // The start-up's own work settles first, so the long tasks counted are the install's.

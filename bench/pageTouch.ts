@@ -8,7 +8,7 @@ import { WordAssetPage } from '../app/mushaf_text/wordBoxes';
 import type { PageInkMap } from '../app/mushaf_text/inkMap';
 import { regionAtFraction, wordIndexAt } from '../app/reader/page_view/hitTesting';
 import type { AyahRegion } from '../app/mushaf_text/ayahRegions';
-import { benchContext, PHONE_PROFILE } from './benchSupport';
+import { benchContext, PHONE_PROFILE, skipOnboarding } from './benchSupport';
 
 const READER = '[data-page-key="quran-reader-tab"]';
 const PAGE = 50;
@@ -79,9 +79,7 @@ export async function benchPageTouch(browser: Browser, base: string, rounds: num
   const tab = await context.newPage();
   tab.on('pageerror', (e) => log(`  page error: ${e.message}`));
   try {
-    await tab.goto(new URL('/', base).toString());
-    await tab.waitForSelector('[data-screen="OnboardingScreen"]', { timeout: 60_000 });
-    await tab.click('[data-key="onboarding-skip"]');
+    await skipOnboarding(tab, base);
     await tab.waitForSelector(`${READER}[data-reader-mode="single"]`, { timeout: 60_000 });
     await tab.evaluate(`(async () => {
       const prefs = await window.__tolumar.get('platform').preferences.open();

@@ -4,7 +4,7 @@
  */
 import type { Browser } from 'playwright-core';
 import { startRecitationServer, toneRecitation } from '../e2e/audio/recitationFixtures';
-import { benchContext } from './benchSupport';
+import { benchContext, skipOnboarding } from './benchSupport';
 
 type Builds = { band: number; progress: number };
 
@@ -17,9 +17,7 @@ export async function runPlayerBench(browser: Browser, base: string, { seconds =
     server.files.set('/reciter-1/002.mp3', toneRecitation({ ayahs: Math.ceil(seconds / 3) + 4, toneSec: 2, gapSec: 1 }));
     const tab = await context.newPage();
     tab.on('pageerror', (e) => console.log(`  page error: ${e.message}`));
-    await tab.goto(new URL('/', base).toString());
-    await tab.waitForSelector('[data-screen="OnboardingScreen"]', { timeout: 60_000 });
-    await tab.click('[data-key="onboarding-skip"]');
+    await skipOnboarding(tab, base);
     await tab.waitForSelector('.quran-shell');
     const get = (name: string) => `(window.__tolumar.get(${JSON.stringify(name)}))`;
     await tab.evaluate(`void ${get('navigator')}().push('/dev/audio')`);

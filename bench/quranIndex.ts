@@ -4,7 +4,7 @@
  * the first time after a start (cold title caches), then again after the surah tab.
  */
 import type { Browser } from 'playwright-core';
-import { benchContext } from './benchSupport';
+import { benchContext, loggedTab, skipOnboarding } from './benchSupport';
 
 export interface IndexTimes {
   cold: number;
@@ -34,12 +34,9 @@ const timeTab = (tab: number) => `new Promise((resolve) => {
 
 export async function benchThumunTab(browser: Browser, base: string, rounds: number, log: (line: string) => void): Promise<IndexTimes> {
   const context = await benchContext(browser, { viewport: { width: 390, height: 844 }, hasTouch: true });
-  const tab = await context.newPage();
-  tab.on('pageerror', (e) => log(`page error: ${e.message}`));
+  const tab = await loggedTab(context, log);
   try {
-    await tab.goto(new URL('/', base).toString());
-    await tab.waitForSelector('[data-screen="OnboardingScreen"]', { timeout: 60_000 });
-    await tab.click('[data-key="onboarding-skip"]');
+    await skipOnboarding(tab, base);
     await tab.waitForSelector(`${READER}[data-reader-mode="single"]`, { timeout: 60_000 });
     await tab.waitForSelector('[data-reader-page="1"] canvas[data-picture="shown"]', { timeout: 60_000 });
     const bar = '[data-testid="reader-top-bar"]';

@@ -10,7 +10,7 @@
  */
 import type { Browser, CDPSession } from 'playwright-core';
 import { Finger } from '../e2e/support/mushafPage';
-import { benchContext, PHONE_PROFILE, waitForAyahPoints } from './benchSupport';
+import { benchContext, loggedTab, PHONE_PROFILE, skipOnboarding, waitForAyahPoints } from './benchSupport';
 
 export interface TurnTimes {
   drawn: number[];
@@ -194,12 +194,9 @@ interface Gesture {
 
 export async function benchPrefetchedTurns(browser: Browser, base: string, counts: { turns: number; taps: number; warmUps: number }, log: (line: string) => void): Promise<TurnTimes> {
   const context = await benchContext(browser, PHONE_PROFILE);
-  const tab = await context.newPage();
-  tab.on('pageerror', (e) => log(`page error: ${e.message}`));
+  const tab = await loggedTab(context, log);
   try {
-    await tab.goto(new URL('/', base).toString());
-    await tab.waitForSelector('[data-screen="OnboardingScreen"]', { timeout: 60_000 });
-    await tab.click('[data-key="onboarding-skip"]');
+    await skipOnboarding(tab, base);
     await tab.waitForSelector(`${READER}[data-reader-mode="single"]`, { timeout: 60_000 });
     await tab.waitForSelector('[data-reader-page="1"] canvas[data-picture="shown"]', { timeout: 60_000 });
     const cdp = await context.newCDPSession(tab);

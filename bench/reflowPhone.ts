@@ -4,7 +4,7 @@
  * slider's release to the first frame with the view's rows on screen.
  */
 import type { Browser } from 'playwright-core';
-import { benchContext, PHONE_PROFILE } from './benchSupport';
+import { benchContext, loggedTab, PHONE_PROFILE, skipOnboarding } from './benchSupport';
 
 const READER = '[data-page-key="quran-reader-tab"]';
 const SHEET = '[data-screen="QuranSettingsSheet"]';
@@ -31,12 +31,9 @@ export async function benchReflowPhone(browser: Browser, base: string, page: num
   const out: number[] = [];
   for (let r = 0; r < rounds; r++) {
     const context = await benchContext(browser, PHONE_PROFILE);
-    const tab = await context.newPage();
-    tab.on('pageerror', (e) => log(`page error: ${e.message}`));
+    const tab = await loggedTab(context, log);
     try {
-      await tab.goto(new URL('/', base).toString());
-      await tab.waitForSelector('[data-screen="OnboardingScreen"]', { timeout: 60_000 });
-      await tab.click('[data-key="onboarding-skip"]');
+      await skipOnboarding(tab, base);
       await tab.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`, { timeout: 60_000 });
       await tab.evaluate(`(async () => {
         const prefs = await window.__tolumar.get('platform').preferences.open();

@@ -5,7 +5,7 @@
  * resolve here) are counted apart: they fail only because this machine is offline.
  */
 import type { Browser } from 'playwright-core';
-import { benchContext } from './benchSupport';
+import { benchContext, skipOnboarding } from './benchSupport';
 
 const READER = '[data-page-key="quran-reader-tab"]';
 
@@ -36,9 +36,7 @@ export async function benchStartupRequests(browser: Browser, base: string, { set
   });
   try {
     const tab = await context.newPage();
-    await tab.goto(new URL('/', base).toString());
-    await tab.waitForSelector('[data-screen="OnboardingScreen"]', { timeout: 60_000 });
-    await tab.click('[data-key="onboarding-skip"]');
+    await skipOnboarding(tab, base);
     await tab.waitForSelector(`${READER}[data-reader-mode="single"]`, { timeout: 60_000 });
     await tab.waitForTimeout(settleMs);
     start = 1;

@@ -5,7 +5,7 @@
  * main-thread task meanwhile, and warm lookups of the encyclopedia (medians).
  */
 import type { Browser } from 'playwright-core';
-import { benchContext, median } from './benchSupport';
+import { benchContext, loggedTab, median } from './benchSupport';
 
 export const STUDY_DATABASES = ['encyclopedia', 'corpus', 'irab'] as const;
 export type StudyDatabaseName = (typeof STUDY_DATABASES)[number];
@@ -56,8 +56,7 @@ export async function benchStudyDatabases(browser: Browser, base: string, rounds
     const context = await benchContext(browser, { viewport: { width: 390, height: 844 } });
     await context.addInitScript(LONG_TASKS);
     await context.addInitScript(OPEN_EARLY);
-    const tab = await context.newPage();
-    tab.on('pageerror', (e) => log(`page error: ${e.message}`));
+    const tab = await loggedTab(context, log);
     try {
       await tab.goto(new URL('/', base).toString());
       await tab.waitForFunction(`window.__tolumar?.get('studyDatabases') !== undefined`, undefined, { timeout: 60_000 });

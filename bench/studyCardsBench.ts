@@ -1,6 +1,6 @@
 /** The tray's word analysis card in Chromium: the time from a tap on "تحليل الكلمات" to its words shown, for 2:255. */
 import type { Browser } from 'playwright-core';
-import { benchContext, median, waitForAyahPoints } from './benchSupport';
+import { benchContext, loggedTab, median, skipOnboarding, waitForAyahPoints } from './benchSupport';
 import { meetsGoal } from './goals';
 
 export interface StudyCardsBenchRow {
@@ -22,11 +22,8 @@ export async function benchStudyCards(o: { rounds: number; quick: boolean; brows
     const context = await benchContext(await o.browser(), { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
     const times: number[] = [];
     try {
-      const tab = await context.newPage();
-      tab.on('pageerror', (e) => log(`page error: ${e.message}`));
-      await tab.goto(new URL('/', base).toString());
-      await tab.waitForSelector('[data-screen="OnboardingScreen"]', { timeout: 60_000 });
-      await tab.click('[data-key="onboarding-skip"]');
+      const tab = await loggedTab(context, log);
+      await skipOnboarding(tab, base);
       await tab.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`, { timeout: 60_000 });
       await tab.evaluate(`(async () => { const p = window.__tolumar.get('platform').preferences; await (await p.open()).setInt('quran_last_page', ${PAGE}); })()`);
       await tab.reload();

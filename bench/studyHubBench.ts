@@ -4,7 +4,7 @@
  * the results shown (the box's 180 ms wait included).
  */
 import type { Browser } from 'playwright-core';
-import { benchContext, median } from './benchSupport';
+import { benchContext, loggedTab, median } from './benchSupport';
 import type { StudyToolsBenchRow } from './studyToolsBench';
 import { meetsGoal } from './goals';
 
@@ -22,8 +22,7 @@ export async function benchStudyHub(o: { rounds: number; quick: boolean; browser
     for (let r = 0; r < rounds; r++) {
       const context = await benchContext(await o.browser(), { viewport: { width: 1280, height: 860 } });
       try {
-        const tab = await context.newPage();
-        tab.on('pageerror', (e) => log(`page error: ${e.message}`));
+        const tab = await loggedTab(context, log);
         await tab.goto(new URL('/', await o.appUrl()).toString());
         await tab.waitForSelector('[data-screen="OnboardingScreen"]', { timeout: 60_000 });
         await tab.click('[data-key="onboarding-skip"]');

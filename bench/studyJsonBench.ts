@@ -4,7 +4,7 @@
  * and the word layer marks over a generated readings file of full size (every ayah, three rows).
  */
 import type { Browser } from 'playwright-core';
-import { benchContext } from './benchSupport';
+import { benchContext, loggedTab } from './benchSupport';
 
 export interface StudyJsonBenchTimes {
   decode: { ms: number[]; longestTask: number[]; failed?: string };
@@ -22,8 +22,7 @@ export async function benchStudyJson(browser: Browser, base: string, rounds: num
   for (let r = 0; r < rounds; r++) {
     const context = await benchContext(browser, { viewport: { width: 390, height: 844 } });
     await context.addInitScript(LONG_TASKS);
-    const tab = await context.newPage();
-    tab.on('pageerror', (e) => log(`page error: ${e.message}`));
+    const tab = await loggedTab(context, log);
     const longestDuring = async (start: number, end: number) => {
       // Long-task entries arrive after the task; give the observer a moment.
       await tab.waitForTimeout(200);

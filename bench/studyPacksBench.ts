@@ -13,7 +13,7 @@ import type { Browser } from 'playwright-core';
 import { NodeSqliteHost } from '../platform/sqlite/node';
 import { SAYINGS_SCHEMA } from '../app/study/sources/studyPackFixture';
 import { startServer } from '../server/app';
-import { benchContext, median } from './benchSupport';
+import { benchContext, loggedTab, median } from './benchSupport';
 
 export interface PackBenchRow {
   readonly name: string;
@@ -65,8 +65,7 @@ export async function benchStudyPacks(
     const context = await benchContext(await o.browser(), { viewport: { width: 390, height: 844 } });
     await context.addInitScript(LONG_TASKS);
     try {
-      const tab = await context.newPage();
-      tab.on('pageerror', (e) => log(`page error: ${e.message}`));
+      const tab = await loggedTab(context, log);
       await tab.goto(new URL('/', await o.appUrl()).toString());
       await tab.waitForFunction(`window.__tolumar?.get('studyPacks') !== undefined`, undefined, { timeout: 60_000 });
       await tab.waitForSelector('[data-screen="OnboardingScreen"]', { timeout: 60_000 });

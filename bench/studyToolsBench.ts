@@ -3,7 +3,7 @@
  * counts and first place card shown, and one frame of its places list scrolled 600 px a frame.
  */
 import type { Browser } from 'playwright-core';
-import { benchContext, median } from './benchSupport';
+import { benchContext, loggedTab, median } from './benchSupport';
 import { meetsGoal } from './goals';
 
 export interface StudyToolsBenchRow {
@@ -25,8 +25,7 @@ export async function benchStudyTools(o: { rounds: number; quick: boolean; brows
   const opens: number[] = [];
   let frames: number[] = [];
   try {
-    const tab = await context.newPage();
-    tab.on('pageerror', (e) => log(`page error: ${e.message}`));
+    const tab = await loggedTab(context, log);
     await tab.goto(new URL('/', await o.appUrl()).toString());
     await tab.waitForSelector('[data-screen="OnboardingScreen"]', { timeout: 60_000 });
     await tab.click('[data-key="onboarding-skip"]');

@@ -7,7 +7,7 @@
  */
 import { brotliCompressSync, constants } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { benchContext } from './benchSupport';
+import { benchContext, loggedTab } from './benchSupport';
 import { meetsGoal } from './goals';
 
 export interface TextBookBenchRow {
@@ -55,8 +55,7 @@ export async function benchTextBooks(o: { browser: () => Promise<Browser>; appUr
   const files = generatedBook(pages);
   const context = await benchContext(await o.browser(), { viewport: { width: 390, height: 844 } });
   try {
-    const tab = await context.newPage();
-    tab.on('pageerror', (e) => log(`page error: ${e.message}`));
+    const tab = await loggedTab(context, log);
     await tab.goto(new URL('/dev/text-books', await o.appUrl()).toString());
     await tab.waitForFunction(() => window.__tolumar?.get('textBooks') !== undefined);
     await tab.evaluate(([root, f]) => (window.__tolumar.get('textBooks') as { serve(r: string, x: Record<string, string>): boolean }).serve(root, f), [ROOT, files] as const);

@@ -4,7 +4,7 @@
  * the new book's text drawn (medians).
  */
 import type { Browser, Page } from 'playwright-core';
-import { benchContext, median, waitForAyahPoints } from './benchSupport';
+import { benchContext, loggedTab, median, waitForAyahPoints } from './benchSupport';
 import { meetsGoal } from './goals';
 
 export interface TrayBookCardsBenchRow {
@@ -63,8 +63,7 @@ export async function benchTrayBookCards(o: { rounds: number; quick: boolean; br
   const switches: number[] = [];
   const context = await benchContext(await o.browser(), { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
   try {
-    const tab = await context.newPage();
-    tab.on('pageerror', (e) => log(`page error: ${e.message}`));
+    const tab = await loggedTab(context, log);
     await tab.goto(new URL('/', await o.appUrl()).toString());
     await tab.waitForSelector('[data-screen="OnboardingScreen"]', { timeout: 60_000 });
     await tab.click('[data-key="onboarding-skip"]');

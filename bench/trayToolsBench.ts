@@ -7,7 +7,7 @@ import type { Browser } from 'playwright-core';
 import { TrayCardData } from '../app/study/tray/trayCardData';
 import type { LibraryBook } from '../app/study/libraryIndex';
 import { buildToolSummaries } from '../app/study/tray/traySummaries';
-import { benchContext, median, waitForAyahPoints } from './benchSupport';
+import { benchContext, loggedTab, median, skipOnboarding, waitForAyahPoints } from './benchSupport';
 import { meetsGoal } from './goals';
 
 export interface TrayToolsBenchRow {
@@ -50,11 +50,8 @@ async function openRow(browser: Browser, base: string, rounds: number, log: (lin
   const times: number[] = [];
   const context = await benchContext(browser, { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
   try {
-    const tab = await context.newPage();
-    tab.on('pageerror', (e) => log(`page error: ${e.message}`));
-    await tab.goto(new URL('/', base).toString());
-    await tab.waitForSelector('[data-screen="OnboardingScreen"]', { timeout: 60_000 });
-    await tab.click('[data-key="onboarding-skip"]');
+    const tab = await loggedTab(context, log);
+    await skipOnboarding(tab, base);
     await tab.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`, { timeout: 60_000 });
     await tab.evaluate(`(async () => { const p = window.__tolumar.get('platform').preferences; await (await p.open()).setInt('quran_last_page', ${PAGE}); })()`);
     await tab.reload();

@@ -5,7 +5,7 @@
  * means every task stayed below that). A fresh browser context per round.
  */
 import type { Browser } from 'playwright-core';
-import { benchContext } from './benchSupport';
+import { benchContext, loggedTab, skipOnboarding } from './benchSupport';
 
 export interface WarmUpTimes {
   toLastPort: number[];
@@ -42,12 +42,9 @@ export async function benchWarmUp(browser: Browser, base: string, rounds: number
   for (let r = 0; r < rounds; r++) {
     const context = await benchContext(browser, { viewport: { width: 390, height: 844 } });
     await context.addInitScript(LONG_TASKS);
-    const tab = await context.newPage();
-    tab.on('pageerror', (e) => log(`page error: ${e.message}`));
+    const tab = await loggedTab(context, log);
     try {
-      await tab.goto(new URL('/', base).toString());
-      await tab.waitForSelector('[data-screen="OnboardingScreen"]', { timeout: 60_000 });
-      await tab.click('[data-key="onboarding-skip"]');
+      await skipOnboarding(tab, base);
       await tab.waitForFunction(`window.__tolumar.get('wordWarmUp')?.report()?.outcome === 'done'`, undefined, { timeout: 60_000 });
       const [report, tasks, frames] = (await tab.evaluate(`[window.__tolumar.get('wordWarmUp').report(), window.__longTasks, window.__longFrames]`)) as [
         Report,

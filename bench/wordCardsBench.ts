@@ -1,6 +1,6 @@
 /** The similar-ayahs card's build in Chromium on the production build, for the built ayah with the most similar ayahs. */
 import type { Browser } from 'playwright-core';
-import { benchContext } from './benchSupport';
+import { benchContext, loggedTab } from './benchSupport';
 
 export interface WordCardsBenchTimes {
   ayah: string;
@@ -13,8 +13,7 @@ export async function benchWordCards(browser: Browser, base: string, rounds: num
   const out: WordCardsBenchTimes = { ayah: '', similar: 0, ms: [] };
   const context = await benchContext(browser, { viewport: { width: 390, height: 844 } });
   try {
-    const tab = await context.newPage();
-    tab.on('pageerror', (e) => log(`page error: ${e.message}`));
+    const tab = await loggedTab(context, log);
     await tab.goto(new URL('/', base).toString());
     await tab.waitForFunction(`window.__tolumar?.get('wordCards') !== undefined`, undefined, { timeout: 60_000 });
     const r = (await tab.evaluate(`window.__tolumar.get('wordCards').mutashabihatBuild(${rounds})`)) as { ayah: string; similar: number; ms: number[] };

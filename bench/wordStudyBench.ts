@@ -3,7 +3,7 @@
  * word of 2:255, on a phone with touch, each round a word of the ayah the panel has not seen.
  */
 import type { Browser } from 'playwright-core';
-import { benchContext, median, waitForAyahPoints } from './benchSupport';
+import { benchContext, loggedTab, median, skipOnboarding, waitForAyahPoints } from './benchSupport';
 import { meetsGoal } from './goals';
 
 export interface WordStudyBenchRow {
@@ -22,12 +22,9 @@ export async function benchWordStudy(o: { rounds: number; quick: boolean; browse
   const context = await benchContext(await o.browser(), { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
   const times: number[] = [];
   try {
-    const tab = await context.newPage();
-    tab.on('pageerror', (e) => log(`page error: ${e.message}`));
+    const tab = await loggedTab(context, log);
     const base = await o.appUrl();
-    await tab.goto(new URL('/', base).toString());
-    await tab.waitForSelector('[data-screen="OnboardingScreen"]', { timeout: 60_000 });
-    await tab.click('[data-key="onboarding-skip"]');
+    await skipOnboarding(tab, base);
     await tab.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`, { timeout: 60_000 });
     await tab.goto(new URL('/?launch=ayah:2:255', base).toString());
     await tab.waitForSelector(`${READER}[data-current-page]`, { timeout: 60_000 });
