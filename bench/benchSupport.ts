@@ -5,6 +5,7 @@
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { register } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
@@ -89,6 +90,23 @@ export async function benchContext(browser: Browser, options: BrowserContextOpti
 
 /** A phone as the reader's parts see it: its screen at device scale factor 3, touch on (run on the GPU browser). */
 export const PHONE_PROFILE: BrowserContextOptions = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3 };
+
+/**
+ * Stylesheets mean nothing under Node, where a part imports the features' faces: a plain sheet
+ * loads as an empty module, a CSS module as one whose class names are their keys.
+ */
+const STYLESHEET_HOOK = `export async function load(url, context, next) {
+  if (url.endsWith('.module.css')) return { format: 'module', source: 'export default new Proxy({}, { get: (_, k) => (typeof k === "string" ? k : undefined) });', shortCircuit: true };
+  return url.endsWith('.css') ? { format: 'module', source: '', shortCircuit: true } : next(url, context);
+}`;
+let stylesheetsStubbed = false;
+
+/** Registers the stylesheet hook once for this process. */
+export function stubStylesheets(): void {
+  if (stylesheetsStubbed) return;
+  stylesheetsStubbed = true;
+  register(`data:text/javascript,${encodeURIComponent(STYLESHEET_HOOK)}`);
+}
 
 /** A new tab of the context whose page errors go to the log. */
 export async function loggedTab(context: BrowserContext, log: (line: string) => void): Promise<Page> {

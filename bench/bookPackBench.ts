@@ -13,14 +13,8 @@ import { createNodePlatform } from '../platform/node';
 import { installPlatform } from '../platform/platform';
 import { startServer } from '../server/app';
 import { buildBookPackFixture, publishBookPack } from '../tools/testing/bookPackFixture';
-import { register } from 'node:module';
-import { median } from './benchSupport';
+import { median, stubStylesheets } from './benchSupport';
 import { meetsGoal } from './goals';
-
-/** The library reaches the screens' stylesheets through the study face: they load as empty modules. */
-const EMPTY_CSS_HOOK = `export async function load(url, context, next) {
-  return url.endsWith('.css') ? { format: 'module', source: '', shortCircuit: true } : next(url, context);
-}`;
 
 export interface BookPackBenchRow {
   readonly name: string;
@@ -52,7 +46,7 @@ const ms = (x: number) => `${x.toFixed(x < 10 ? 2 : 0)} ms`;
 const mb = (x: number) => `${(x / 1048576).toFixed(0)} MB`;
 
 export async function benchBookPack(o: { quick: boolean; rounds: number }, log: (line: string) => void): Promise<BookPackBenchRow[]> {
-  register(`data:text/javascript,${encodeURIComponent(EMPTY_CSS_HOOK)}`);
+  stubStylesheets();
   const { BookPack, defaultBookPackDeps } = await import('../app/library/bookPack');
   const { BookPageCache } = await import('../app/library/bookPageCache');
   const { decodeBookPageArtOnWorker } = await import('../app/library/bookJobs');

@@ -8,20 +8,15 @@ import path from 'node:path';
 import { NodeAppFiles } from '../platform/files/node';
 import { createNodePlatform } from '../platform/node';
 import { MemoryPreferences } from '../platform/preferences';
-import { register } from 'node:module';
 import { SyncEngine, STORE_UNAVAILABLE } from '../app/account_sync/syncEngine';
 import { settableClock } from '../app/account_sync/testSupport';
 import type { SyncBenchRow } from './syncBench';
-
-/** The features' faces reach the screens' stylesheets, which mean nothing under Node: they load as empty modules. */
-const EMPTY_CSS_HOOK = `export async function load(url, context, next) {
-  return url.endsWith('.css') ? { format: 'module', source: '', shortCircuit: true } : next(url, context);
-}`;
+import { stubStylesheets } from './benchSupport';
 
 const identity = { toDisplayed: (_s: number, a: number) => [a], toStored: (_s: number, a: number) => [a] };
 
 export async function benchSyncStores(o: { quick: boolean; rounds: number }, log: (line: string) => void): Promise<SyncBenchRow[]> {
-  register(`data:text/javascript,${encodeURIComponent(EMPTY_CSS_HOOK)}`);
+  stubStylesheets();
   const { AyahNotesStore } = await import('../app/notes');
   const { ReciterOrderStore } = await import('../app/quran_audio');
   const { KhatmaStore } = await import('../app/khatma_plan/testing/khatmaStoreForTests');

@@ -5,12 +5,11 @@
  */
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import nodePath from 'node:path';
-import { register } from 'node:module';
 import { ayahSegmentInPassage, bookAyahEntries, mergeRepeatedTafsirRows } from '../app/study/tafsirPassages';
 import { LIBRARY_INDEX_ASSET } from '../app/study/libraryBooks';
 import { QuranDatabase } from '../app/quran_data';
 import { installTestPlatform } from '../platform/testing';
-import { median } from './benchSupport';
+import { median, stubStylesheets } from './benchSupport';
 
 export interface TafsirBenchRow {
   readonly name: string;
@@ -18,11 +17,6 @@ export interface TafsirBenchRow {
   readonly goal: string;
   readonly met?: boolean;
 }
-
-/** The library's faces reach stylesheets of the screens, which mean nothing under Node: they load as empty modules. */
-const EMPTY_CSS_HOOK = `export async function load(url, context, next) {
-  return url.endsWith('.css') ? { format: 'module', source: '', shortCircuit: true } : next(url, context);
-}`;
 
 const folderBytes = (dir: string) => readdirSync(dir).reduce((n, f) => n + statSync(nodePath.join(dir, f)).size, 0);
 
@@ -39,7 +33,7 @@ async function timed<T>(rounds: number, run: () => Promise<T> | T): Promise<{ ms
 
 export async function benchTafsir(o: { rounds: number; quick: boolean }, log: (line: string) => void): Promise<TafsirBenchRow[]> {
   if (!existsSync(LIBRARY_INDEX_ASSET)) throw new Error(`${LIBRARY_INDEX_ASSET} is not built (npm run build:data)`);
-  register(`data:text/javascript,${encodeURIComponent(EMPTY_CSS_HOOK)}`);
+  stubStylesheets();
   const { TafsirLibraryIndex } = await import('../app/tafsir/libraryCatalogue');
   const env = installTestPlatform();
   try {
