@@ -75,6 +75,20 @@ describe('files', () => {
     expect(await files.list('/nowhere')).toEqual([]);
   });
 
+  it('closes the files a caller left open when asked, and forgets those it closed itself', async () => {
+    const files = new NodeAppFiles(tmp());
+    const writer = await files.openAppend('/cache/w.part');
+    await writer.write(new Uint8Array([1]));
+    await files.append('/cache/r.bin', new Uint8Array([1, 2]));
+    const closedByCaller = await files.openRead('/cache/r.bin');
+    await closedByCaller.close();
+    const leftOpen = await files.openRead('/cache/r.bin');
+    await files.closeOpenFiles();
+    await expect(writer.write(new Uint8Array([2]))).rejects.toMatchObject({ code: 'EBADF' });
+    await expect(leftOpen.read(0, 2)).rejects.toMatchObject({ code: 'EBADF' });
+    expect((await files.stat('/cache/w.part'))?.size).toBe(1);
+  });
+
   it('keeps virtual paths inside its root', async () => {
     const root = tmp();
     const files = new NodeAppFiles(root);

@@ -3,6 +3,7 @@ import os from 'node:os';
 import nodePath from 'node:path';
 import { ScriptedMicrophone } from './microphone/scripted';
 import { createNodePlatform } from './node';
+import { NodeAppFiles } from './files/node';
 import { installPlatform, type Platform } from './platform';
 import { services } from './locator';
 
@@ -18,6 +19,8 @@ export function installTestPlatform(parts: Partial<Platform> = {}): Platform & {
   return Object.assign(p, {
     root,
     dispose() {
+      // A file a test left open is closed now, not by the collector (whose warning can land in a later test file).
+      if (p.files instanceof NodeAppFiles) void p.files.closeOpenFiles();
       // Work a test left running may still be writing here; a leftover temp folder is harmless.
       try {
         rmSync(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });

@@ -37,7 +37,16 @@ function startUp(): void {
   createAndRegisterSettings();
   bindAppRootServices();
 }
-afterEach(() => dispose());
+afterEach(async () => {
+  // The editions' start-up writes (the download ledger) end before the test's folder goes; one
+  // failing afterwards would log while the file's worker closes.
+  if (services.isBuilt(MushafsController)) {
+    const { ledger } = services.findService(MushafsController);
+    await ledger.loadLedger();
+    await ledger.writesSettled();
+  }
+  dispose();
+});
 
 describe('initial binding', () => {
   it('registers the text services lazily and the active edition at once, only once', async () => {

@@ -1,4 +1,5 @@
 import { promises as fs, constants as fsConstants } from 'node:fs';
+import type { FileHandle } from 'node:fs/promises';
 import nodePath from 'node:path';
 import { randomBytes } from 'node:crypto';
 import {
@@ -47,7 +48,29 @@ function wrap(error: unknown, path: string): FileSystemError {
 export class NodeAppFiles implements AppFiles {
   readonly folders: AppFolders = { documents: '/documents', support: '/support', cache: '/cache' };
 
+  /** The handles opened through this object and not yet closed. */
+  private readonly openHandles = new Set<FileHandle>();
+
   constructor(readonly root: string) {}
+
+  /** Closes every file still open through this object (a test platform's teardown). */
+  closeOpenFiles(): Promise<void> {
+    const handles = [...this.openHandles];
+    this.openHandles.clear();
+    // fallback: a handle already closing may refuse a second close.
+    return Promise.all(handles.map((h) => h.close().catch(() => {}))).then(() => {});
+  }
+
+  private async openHandle(path: string, flags: string | number): Promise<FileHandle> {
+    const handle = await fs.open(this.real(path), flags);
+    this.openHandles.add(handle);
+    return handle;
+  }
+
+  private closeHandle(handle: FileHandle): Promise<void> {
+    this.openHandles.delete(handle);
+    return handle.close();
+  }
 
   /** The real path of a virtual path. */
   real(path: string): string {
@@ -87,18 +110,25 @@ export class NodeAppFiles implements AppFiles {
   openAppend(path: string): Promise<FileWriter> {
     return this.guard(path, async () => {
       await fs.mkdir(nodePath.dirname(this.real(path)), { recursive: true });
-      const handle = await fs.open(this.real(path), 'a');
+      const handle = await this.openHandle(path, 'a');
       return {
         write: (bytes) => this.guard(path, async () => void (await handle.write(bytes))),
         flush: () => this.guard(path, () => handle.sync()),
-        close: () => this.guard(path, () => handle.close()),
+        close: () => this.guard(path, () => this.closeHandle(handle)),
       };
     });
   }
   openRead(path: string): Promise<RandomAccessFile> {
     return this.guard(path, async () => {
-      const handle = await fs.open(this.real(path), fsConstants.O_RDONLY);
-      const { size } = await handle.stat();
+      const handle = await this.openHandle(path, fsConstants.O_RDONLY);
+      let size: number;
+      try {
+        ({ size } = await handle.stat());
+      } catch (error) {
+        // fallback: the stat's error is the one passed on.
+        await this.closeHandle(handle).catch(() => {});
+        throw error;
+      }
       return {
         size,
         read: (offset, length) =>
@@ -113,7 +143,7 @@ export class NodeAppFiles implements AppFiles {
             }
             return done === n ? buf : buf.subarray(0, done);
           }),
-        close: () => handle.close(),
+        close: () => this.closeHandle(handle),
       };
     });
   }

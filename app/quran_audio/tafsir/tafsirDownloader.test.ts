@@ -177,7 +177,10 @@ describe('tafsir downloads', () => {
     const st = (s: number) => t.downloader.tafsirDownloadStateOf('tafsir_a', s);
     expect([st(1).status, st(2).status, st(3).status, st(4)]).toEqual(['none', 'downloaded', 'downloading', { status: 'paused', bytes: 500 }]);
     expect(t.downloader.downloadedCount('tafsir_a')).toBe(1);
+    // The download runs to its end before the test's folder goes.
+    await t.settle(() => t.http.holding > 0, 'the held body of surah 3');
     t.http.release();
+    await t.settle(() => st(3).status === 'downloaded', 'surah 3 downloaded');
   });
 
   it('a delete removes the recording and its partial files but keeps the timing file', async () => {
