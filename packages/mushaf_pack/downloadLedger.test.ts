@@ -258,6 +258,28 @@ describe('DownloadLedger', () => {
     expect(r.ledger.jobOf(IDS[0])?.phase).toBe('running');
   });
 
+  it('a first start, with no record and no job, writes nothing; a stored empty record is cleared', async () => {
+    const real = await p.preferences.open();
+    const writes: string[] = [];
+    const counting = Object.setPrototypeOf(
+      { remove: (key: string) => (writes.push(key), real.remove(key)), setString: (key: string, value: string) => (writes.push(key), real.setString(key, value)) },
+      real,
+    ) as typeof real;
+    const make = () => new DownloadLedger({ downloader: new PackDownloader({ clock }), runner: new InertPackTaskRunner(), onInstalled: () => {}, preferences: async () => counting, clock });
+    const first = make();
+    rigs.push({ ledger: first } as Rig);
+    await first.loadLedger();
+    await first.writesSettled();
+    expect(writes).toEqual([]);
+    await real.setString(LEDGER_KEY, '[]');
+    const second = make();
+    rigs.push({ ledger: second } as Rig);
+    await second.loadLedger();
+    await second.writesSettled();
+    expect(writes).toEqual([LEDGER_KEY]);
+    expect(real.has(LEDGER_KEY)).toBe(false);
+  });
+
   it('a ledger that cannot be written is logged once and written whole on the next change', async () => {
     let broken = true;
     const real = await p.preferences.open();

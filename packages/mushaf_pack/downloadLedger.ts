@@ -319,8 +319,10 @@ export class DownloadLedger {
   }
 
   private async load(): Promise<void> {
+    let stored = false;
     try {
       const raw = (await this.prefs()).getString(LEDGER_KEY);
+      stored = raw !== undefined;
       const list = raw === undefined ? [] : parseJsonOr(raw, []);
       if (Array.isArray(list)) {
         for (const el of list) {
@@ -344,7 +346,8 @@ export class DownloadLedger {
         await this.reattachJob(job);
       }
     }
-    await this.saveLedger();
+    // With no record and no job there is nothing to write (a first start).
+    if (stored || this.jobs.size > 0) await this.saveLedger();
     this.scheduleJobs();
   }
 

@@ -186,6 +186,31 @@ function countingFiles(base: AppFiles, fail?: { afterWrites: number; error: () =
 }
 
 describe('writing', () => {
+  it('a second stop while the first is closing the file settles once the file is closed', async () => {
+    let releaseFlush!: () => void;
+    const held = new Promise<void>((resolve) => (releaseFlush = resolve));
+    let closed = false;
+    const holding = Object.assign(Object.create(p.files) as AppFiles, {
+      async openAppend(path: string): Promise<FileWriter> {
+        const w = await p.files.openAppend(path);
+        return { write: (bytes) => w.write(bytes), flush: async () => (await held, w.flush()), close: async () => (await w.close(), void (closed = true)) };
+      },
+    });
+    const r = new SittingRecorder({ files: holding, clock });
+    await r.startRecording('s1');
+    r.beginUnitClip('1:1');
+    append(r, 10_000, 1);
+    const first = r.stopRecording();
+    let secondDone = false;
+    const second = r.stopRecording().then(() => (secondDone = true));
+    await flushMicrotasks();
+    expect(secondDone).toBe(false);
+    releaseFlush();
+    await second;
+    expect(closed).toBe(true);
+    expect((await first).map((c) => c.key)).toEqual(['1:1']);
+  });
+
   it('buffers until more than 64 KiB, writes in chained pieces and the rest at the stop', async () => {
     const counted = countingFiles(p.files);
     const r = new SittingRecorder({ files: counted });

@@ -86,6 +86,8 @@ export class SittingRecorder {
   private tail: ClipTail | undefined;
   private chain: Promise<void> = Promise.resolve();
   private turn = 0;
+  /** The closing of the file the last stop took; a stop that finds no file waits for it. */
+  private closing: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly deps: SittingRecorderDeps = {}) {}
 
@@ -230,9 +232,15 @@ export class SittingRecorder {
     if (waitForTail && this.tail && !this.failed) await this.waitClipTail(this.tail.key);
     this.endClipTail();
     const rec = this.file;
-    if (!rec) return [];
+    if (!rec) return this.closing.then(() => []);
     this.file = undefined;
     this.running = undefined;
+    const closed = this.closeRecording(rec);
+    this.closing = closed.catch(() => undefined);
+    return closed;
+  }
+
+  private async closeRecording(rec: OpenRecording): Promise<SittingClip[]> {
     await this.enqueue(() => this.writePending(rec));
     if (!rec.failed) {
       try {

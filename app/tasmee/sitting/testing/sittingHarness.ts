@@ -216,6 +216,8 @@ export function createSittingHarness(options: SittingHarnessOptions = {}): Sitti
     },
     async dispose() {
       await session.disposeListening();
+      // The recording ends before the test's folder goes: a write after it would fail and log.
+      await controller.recorder.stopRecording().catch(() => []);
       controller.dispose();
       env.dispose();
     },
