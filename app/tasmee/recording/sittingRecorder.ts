@@ -236,7 +236,9 @@ export class SittingRecorder {
     this.file = undefined;
     this.running = undefined;
     const closed = this.closeRecording(rec);
-    this.closing = closed.catch(() => undefined);
+    this.closing = closed.catch(() => {
+      // fallback: only the ending matters to a later stop; this stop's caller has the failure.
+    });
     return closed;
   }
 
