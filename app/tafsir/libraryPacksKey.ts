@@ -5,4 +5,4 @@ import type { LibraryPacks } from './libraryPacks';
 /** The process's packs service; the tafsir factory registers it, its code loaded at the first lookup. */
 export const LibraryPacksKey = lightKey<Promise<LibraryPacks>>('LibraryPacksKey');
 
-export const loadLibraryPacks = (): Promise<LibraryPacks> => services.findService(LibraryPacksKey);
+export const loadLibraryPacks = async (): Promise<LibraryPacks> => services.findService(LibraryPacksKey);
