@@ -34,18 +34,21 @@ async function timed<T>(rounds: number, run: () => Promise<T> | T): Promise<{ ms
 export async function benchTafsir(o: { rounds: number; quick: boolean }, log: (line: string) => void): Promise<TafsirBenchRow[]> {
   if (!existsSync(LIBRARY_INDEX_ASSET)) throw new Error(`${LIBRARY_INDEX_ASSET} is not built (npm run build:data)`);
   stubStylesheets();
-  const { TafsirLibraryIndex } = await import('../app/tafsir/libraryCatalogue');
+  const { defaultLibraryIndexDeps, TafsirLibraryIndex } = await import('../app/tafsir/libraryCatalogue');
+  const { LibraryPacks } = await import('../app/tafsir/libraryPacks');
   const env = installTestPlatform();
+  const packs = new LibraryPacks();
+  const newIndex = () => new TafsirLibraryIndex(defaultLibraryIndexDeps(packs));
   try {
-    const books = (await new TafsirLibraryIndex().loadTafsirCatalogue()).books.filter((b) => b.source === 'asset' && b.asset);
+    const books = (await newIndex().loadTafsirCatalogue()).books.filter((b) => b.source === 'asset' && b.asset);
     const sized = books.map((b) => ({ book: b, bytes: folderBytes(b.asset!) })).sort((a, b) => b.bytes - a.bytes);
     const { book, bytes } = sized[0];
     log(`tafsir: largest built-in book ${book.id}, ${(bytes / 1e6).toFixed(1)} MB in its surah files`);
 
-    const surah = await timed(o.quick ? 1 : Math.max(o.rounds * 2, 5), () => new TafsirLibraryIndex().loadTafsirSurah(book, 2));
+    const surah = await timed(o.quick ? 1 : Math.max(o.rounds * 2, 5), () => newIndex().loadTafsirSurah(book, 2));
     // Quick runs open the smallest book whole, and find their passage in it.
     const opened = o.quick ? sized[sized.length - 1].book : book;
-    const open = await timed(o.quick ? 1 : Math.max(2, Math.ceil(o.rounds / 2)), () => new TafsirLibraryIndex().openTafsirBook(opened));
+    const open = await timed(o.quick ? 1 : Math.max(2, Math.ceil(o.rounds / 2)), () => newIndex().openTafsirBook(opened));
     log(`tafsir: ${opened.id}: ${open.last.sections.length} surahs, ${bookAyahEntries(open.last).length} rows opened`);
 
     const ranges = mergeRepeatedTafsirRows(bookAyahEntries(open.last)).filter((r) => r.isRange);

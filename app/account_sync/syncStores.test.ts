@@ -5,6 +5,8 @@ import type { Preferences } from '@platform/preferences';
 import type { SettingsController } from '@app/settings';
 import { ayahNotesStore } from '@app/notes';
 import { loadKhatmaStore } from '@app/khatma_plan';
+import { KhatmaStore, KhatmaStoreKey } from '@app/khatma_plan/testing/khatmaStoreForTests';
+import { services } from '@platform/locator';
 import { examStore } from '@app/exam';
 import { ReciterOrderStore } from '@app/quran_audio';
 import { WordLayerSettings } from '@app/study';
@@ -46,6 +48,7 @@ describe('syncable stores', () => {
 
   beforeEach(async () => {
     p = installTestPlatform({ clock: new FakeClock(new Date(2025, 2, 12, 10, 0).getTime()) });
+    services.lazyRegister(KhatmaStoreKey, async () => new KhatmaStore());
     prefs = await p.preferences.open();
     const settings = { write: (key: string, kind: string, value: unknown) => (kind === 'int' ? prefs.setInt(key, value as number) : prefs.setStringList(key, value as string[])) };
     const words = new WordLayerSettings(settings as unknown as SettingsController, () => p.clock.now());

@@ -7,6 +7,7 @@ import { KhatmaPageCredit, ReadingLog } from './readingCredit';
 import { readingLogStore } from './readingLogStore';
 import { KhatmaWidgetFigures } from './widgetFigures';
 import { KhatmaCreditHookSlot, type KhatmaCreditHooks } from './store/creditHooks';
+import { KhatmaStoreKey } from './store/khatmaStoreLoader';
 
 const log = createLogger('Khatma');
 
@@ -49,6 +50,8 @@ class LazyWidgetFigures extends KhatmaWidgetFigures {
 }
 
 export function registerKhatmaServices(g: ServiceGraph, hooks: KhatmaCreditHooks = {}): void {
+  // khatma.db's one store, its code loaded at the first lookup.
+  g.lazy(KhatmaStoreKey, () => import('./store/khatmaStore').then((m) => new m.KhatmaStore()));
   g.lazy(ReadingLog, () => readingLogStore());
   g.lazy(KhatmaReminders, () => new KhatmaNotificationScheduler());
   g.lazy(KhatmaPageCredit, () => new LazyKhatmaCredit(hooks));

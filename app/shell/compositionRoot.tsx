@@ -2,7 +2,7 @@ import { ServiceGraph, services, type ServiceKey, type ServiceLocator, type Serv
 import { platform as installedPlatform, type Platform } from '@platform/platform';
 import { CHANNEL_NAMES } from '@platform/channels';
 import { attachBrowserRecogniserSide, BrowserRecogniserSide, DeferredSharingSheet, NativeSharingSheet } from '@app/tasmee_asr';
-import { activeEdition, activePageSource, ActiveMushaf, EditionCoverCache, MushafsController, ShelfMemory } from '@packages/mushaf_pack';
+import { activeEdition, activePageSource, ActiveMushaf, BackgroundDownloadService, EditionCoverCache, MushafsController, ShelfMemory } from '@packages/mushaf_pack';
 import { attachCoverDownloader, shelfFactories } from '@app/shelf/views';
 import { EditionIntroduction, ReaderPageEdition } from '@app/shelf';
 import { evictPackPages, PageThemeSettings } from '@app/mushaf_render';
@@ -109,8 +109,10 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   // The cover cache keeps the cover of the edition the reader shows warm.
   g.ready(ReaderPageEdition, () => ({ editionId: readerShownEdition().editionId }));
   g.lazy(ShelfMemory, () => new ShelfMemory());
+  // The in-app download service the editions' installs run on.
+  g.lazy(BackgroundDownloadService, () => new BackgroundDownloadService({ http: p.http, clock: p.clock, files: p.files }));
   g.lazy(MushafsController, () =>
-    MushafsController.build({ lifecycle: appLifecycleState(), hooks: { evictPackPages, attachCoverCache: attachCoverDownloader, mediumImpact: () => p.device.haptic('medium'), showNotification: (body) => locator.maybeFind(NotificationService)?.showNow(body) } }),
+    MushafsController.build({ lifecycle: appLifecycleState(), downloads: find(BackgroundDownloadService), hooks: { evictPackPages, attachCoverCache: attachCoverDownloader, mediumImpact: () => p.device.haptic('medium'), showNotification: (body) => locator.maybeFind(NotificationService)?.showNow(body) } }),
   );
   g.ready(EditionIntroduction, shelfFactories.introduction);
   g.ready(MushafEditionsFeature, shelfFactories.editions);

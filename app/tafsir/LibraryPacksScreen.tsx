@@ -3,8 +3,7 @@ import { useObservable } from '@packages/observable_hooks/views';
 import { showToast, sidePadding, onActivationKey } from '@app/ui_kit';
 import { AppTopBar, confirmDestructive, UI_FONT_FAMILY, useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
 import { translationStoreInstance } from '@app/study';
-import type { LibraryPackInfo, LibraryPackKind } from './libraryPacks';
-import { libraryPacks } from './libraryPacks';
+import type { LibraryPackInfo, LibraryPackKind, LibraryPacks } from './libraryPacks';
 import { builtInTitle, downloadable, emptyCatalogueText, libraryTexts, LibraryPacksScreenModel, packSubtitle } from './libraryPacksScreenModel';
 
 function Glyph({ d, size, colour }: { d: string; size: number; colour: string }) {
@@ -102,17 +101,17 @@ function Heading({ text }: { text: string }) {
   return <div style={{ fontSize: 12, fontWeight: 700, color: p.secondaryInk.toCss(), margin: '24px 0 8px' }}>{text}</div>;
 }
 
-/** The tafsir or translation pack library. */
-export function LibraryPacksScreen({ kind }: { kind: LibraryPackKind }) {
+/** The tafsir or translation pack library, over the given packs service. */
+export function LibraryPacksScreen({ kind, packs }: { kind: LibraryPackKind; packs: LibraryPacks }) {
   const model = useMemo(
     () =>
       new LibraryPacksScreenModel(kind, {
-        packs: libraryPacks(),
+        packs,
         translations: translationStoreInstance(),
         confirm: (title, message) => confirmDestructive({ title, message }),
         snack: (text) => showToast(text, { duration: 4000 }),
       }),
-    [kind],
+    [kind, packs],
   );
   useEffect(() => {
     void model.start();

@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { projectRoot } from '@platform/node';
 import { installTestPlatform } from '@platform/testing';
 import { LIBRARY_INDEX_ASSET, TAFSIR_AYAH_COUNTS_ASSET, type LibraryBook } from '@app/study';
-import { TafsirLibraryIndex } from './libraryCatalogue';
+import { defaultLibraryIndexDeps, TafsirLibraryIndex } from './libraryCatalogue';
+import { LibraryPacks } from './libraryPacks';
 
 const hasLibrary = existsSync(nodePath.join(projectRoot, LIBRARY_INDEX_ASSET));
 
@@ -15,7 +16,7 @@ describe.skipIf(!hasLibrary)('the built library', () => {
   let books: readonly LibraryBook[];
   beforeAll(async () => {
     env = installTestPlatform();
-    index = new TafsirLibraryIndex();
+    index = new TafsirLibraryIndex(defaultLibraryIndexDeps(new LibraryPacks()));
     books = (await index.loadTafsirCatalogue()).books;
   });
   afterAll(() => env.dispose());

@@ -47,7 +47,7 @@ function libraryIndex(): TafsirLibraryIndex {
     },
     exists: (path: string) => assets.exists(path),
   };
-  return new TafsirLibraryIndex({ ...defaultLibraryIndexDeps(), assets: () => reader, packs: () => packs, preferences: async () => prefs, now: () => now });
+  return new TafsirLibraryIndex({ ...defaultLibraryIndexDeps(packs), assets: () => reader, preferences: async () => prefs, now: () => now });
 }
 
 const book = (asset: string = FOLDER, extra: Partial<LibraryBook> = {}): LibraryBook => ({
@@ -330,7 +330,7 @@ describe('reading places', () => {
     expect(await index.loadLastTafsirBook()).toBe('qp_tabari');
     await prefs.setInt('tafsir_last_book', 3);
     expect(await index.loadLastTafsirBook()).toBeUndefined();
-    const failing = new TafsirLibraryIndex({ ...defaultLibraryIndexDeps(), preferences: () => Promise.reject(new Error('no store')) });
+    const failing = new TafsirLibraryIndex({ ...defaultLibraryIndexDeps(packs), preferences: () => Promise.reject(new Error('no store')) });
     await expect(failing.saveLastTafsirBook('x')).resolves.toBeUndefined();
   });
 });

@@ -21,7 +21,7 @@ import {
 import type { AssetReader } from '@platform/assets';
 import type { Preferences } from '@platform/preferences';
 import { platform } from '@platform/platform';
-import { libraryPacks, packSurahRowsParser, surahFileName, SURAH_COUNT, type LibraryPackInfo, type LibraryPacks } from './libraryPacks';
+import { packSurahRowsParser, surahFileName, SURAH_COUNT, type LibraryPackInfo, type LibraryPacks } from './libraryPacks';
 import { attemptOr } from '@platform/log';
 
 /** The built-in books that may enter the catalogue, in this order. */
@@ -245,10 +245,10 @@ export interface LibraryIndexDeps {
   readonly now: () => number;
 }
 
-export function defaultLibraryIndexDeps(): LibraryIndexDeps {
+export function defaultLibraryIndexDeps(packs: LibraryPacks): LibraryIndexDeps {
   return {
     assets: () => platform().assets,
-    packs: libraryPacks,
+    packs: () => packs,
     preferences: () => platform().preferences.open(),
     decodeSurah: (bytes) => decodeJsonAsset(bytes, 'surah.json.br', packSurahRowsParser),
     now: () => platform().clock.now(),
@@ -291,7 +291,7 @@ function noAssetPath(book: LibraryBook): Error {
 export class TafsirLibraryIndex extends LibraryIndex {
   readonly store = new LibraryCatalogueStore();
 
-  constructor(private readonly deps: LibraryIndexDeps = defaultLibraryIndexDeps()) {
+  constructor(private readonly deps: LibraryIndexDeps) {
     super();
   }
 

@@ -9,7 +9,6 @@ import { decodeJsonAssetInRow, type JsonAssetParser } from '@app/mushaf_text';
 import type { Clock } from '@platform/clock';
 import { isNotFound, joinPath, type AppFiles } from '@platform/files';
 import { ANSWER_LIMITS, readBoundedBytes, readBoundedText, type HttpClient, type HttpResponse } from '@platform/http';
-import { services } from '@platform/locator';
 import { createLogger } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
@@ -392,9 +391,4 @@ export class LibraryPacks {
       throw error;
     }
   }
-}
-
-/** The process-wide packs service. */
-export function libraryPacks(): LibraryPacks {
-  return services.own(LibraryPacks, () => new LibraryPacks());
 }

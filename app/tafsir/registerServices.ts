@@ -8,6 +8,7 @@ import { TafsirBooksDestination } from './booksFaces';
 import { LibraryAyahTafsir, LibraryTafsirBookSearch, openTafsirBook } from './tafsirReaderFaces';
 import { LibraryTafsirUnderAyahs } from './under_ayahs/tafsirUnderAyahsFace';
 import type { LibraryTranslationStore } from './translationStore';
+import { LibraryPacksKey, loadLibraryPacks } from './libraryPacksKey';
 
 /**
  * The translation store as a face whose first call loads the store's code: until then it has
@@ -18,7 +19,10 @@ export class LazyTranslationStore extends TranslationStore {
   private readonly revision = new Observable(0);
   private readonly store: LibraryTranslationStore;
 
-  constructor(load: () => Promise<LibraryTranslationStore> = () => import('./translationStore').then((m) => new m.LibraryTranslationStore())) {
+  constructor(
+    load: () => Promise<LibraryTranslationStore> = () =>
+      Promise.all([import('./translationStore'), loadLibraryPacks()]).then(([m, packs]) => new m.LibraryTranslationStore(m.defaultTranslationStoreDeps(packs))),
+  ) {
     super();
     this.store = lazyStoreFace<LibraryTranslationStore>(TranslationStore, ['translationForAyah', 'translationTextForAyahs', 'selectTranslationPack', 'selectedTranslationPack', 'builtInName'], () =>
       load().then((real) => {
@@ -63,17 +67,20 @@ export class LazyTranslationStore extends TranslationStore {
 /** `LibraryIndex` as a face whose first call loads the catalogue's code and builds the index. */
 export function registerLibraryIndex(g: ServiceGraph): void {
   g.lazy(LibraryIndex, () =>
-    lazyStoreFace<LibraryIndex>(LibraryIndex, LIBRARY_INDEX_METHODS, () => import('./libraryCatalogue').then((m) => new m.TafsirLibraryIndex())),
+    lazyStoreFace<LibraryIndex>(LibraryIndex, LIBRARY_INDEX_METHODS, () =>
+      Promise.all([import('./libraryCatalogue'), loadLibraryPacks()]).then(([m, packs]) => new m.TafsirLibraryIndex(m.defaultLibraryIndexDeps(packs))),
+    ),
   );
 }
 
-/** The tafsir subsystem's services: the library index, the translation store over the library packs, the library screen and the tafsir under the ayahs. */
+/** The tafsir subsystem's services: the downloaded packs, the library index, the translation store over the packs, the library screen and the tafsir under the ayahs. */
 export function registerTafsirServices(g: ServiceGraph): void {
+  g.lazy(LibraryPacksKey, () => import('./libraryPacks').then((m) => new m.LibraryPacks(m.defaultLibraryPacksDeps())));
   registerLibraryIndex(g);
   g.lazy(TranslationStore, () => new LazyTranslationStore());
   g.ready(LibraryPackScreen, () => new LibraryPacksDestination());
   g.ready(AyahTafsir, () => new LibraryAyahTafsir());
-  g.ready(TafsirPacksVersion, () => ({ packsVersion: () => import('./libraryPacks').then((m) => m.libraryPacks().packsVersion) }));
+  g.ready(TafsirPacksVersion, () => ({ packsVersion: () => loadLibraryPacks().then((packs) => packs.packsVersion) }));
   g.ready(TafsirBookOpener, () => ({ openTafsirBookAt: (book, surah, ayah) => openTafsirBook(book, surah, ayah) }));
   g.ready(TafsirBookSearchSource, () => new LibraryTafsirBookSearch());
   g.ready(TafsirUnderAyahsView, () => new LibraryTafsirUnderAyahs());

@@ -9,7 +9,7 @@ import { loadCompressedJsonAsset, TranslationStore, type TranslationName, type T
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { Preferences } from '@platform/preferences';
 import { platform } from '@platform/platform';
-import { libraryPacks, parsePackSurahRows, type LibraryPacks } from './libraryPacks';
+import { parsePackSurahRows, type LibraryPacks } from './libraryPacks';
 
 export const BUILT_IN_TRANSLATION_ASSET = 'assets/data/quran_translation_en.json';
 export const TRANSLATION_PACK_KEY = 'translation_pack';
@@ -58,9 +58,9 @@ export interface TranslationStoreDeps {
   readonly decodeSurah: (bytes: Uint8Array) => Promise<Map<number, string>>;
 }
 
-export function defaultTranslationStoreDeps(): TranslationStoreDeps {
+export function defaultTranslationStoreDeps(packs: LibraryPacks): TranslationStoreDeps {
   return {
-    packs: libraryPacks,
+    packs: () => packs,
     preferences: () => platform().preferences.open(),
     loadBuiltIn: () => loadCompressedJsonAsset(BUILT_IN_TRANSLATION_ASSET, translationAssetParser),
     decodeSurah: (bytes) => decodeJsonAsset(bytes, 'surah.json.br', surahRowsParser),
@@ -77,7 +77,7 @@ export class LibraryTranslationStore extends TranslationStore {
   private readonly surahCache = new Map<number, Map<number, string>>();
   private readonly revision = new Observable(0);
 
-  constructor(private readonly deps: TranslationStoreDeps = defaultTranslationStoreDeps()) {
+  constructor(private readonly deps: TranslationStoreDeps) {
     super();
   }
 

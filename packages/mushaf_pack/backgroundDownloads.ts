@@ -8,7 +8,6 @@
 import type { Clock } from '@platform/clock';
 import { joinPath, type AppFiles } from '@platform/files';
 import { isAllowedUrl, type HttpClient } from '@platform/http';
-import { services } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { createLogger } from '@platform/log';
 import { errorText } from './errors';
@@ -252,11 +251,6 @@ export class BackgroundDownloadService {
   }
 }
 
-/** The process's background download service. */
-export function backgroundDownloadService(): BackgroundDownloadService {
-  return services.own(BackgroundDownloadService, () => new BackgroundDownloadService());
-}
-
 export const PACK_GROUP = 'mushaf-packs';
 
 /** Maps a service status to the ledger's update (statuses that carry none give undefined). */
@@ -283,7 +277,7 @@ export class ServicePackTaskRunner implements PackTaskRunner {
 
   constructor(
     private readonly packsFolder: () => Promise<string>,
-    private readonly service: BackgroundDownloadService = backgroundDownloadService(),
+    private readonly service: BackgroundDownloadService,
   ) {}
 
   private async spec(r: PackTaskRequest): Promise<DownloadTaskSpec> {

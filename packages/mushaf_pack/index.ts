@@ -32,6 +32,7 @@ export {
 } from './sources';
 export { activeEdition, activePageSource } from './activeEdition';
 export { ActiveMushaf } from './activeMushaf';
+export { BackgroundDownloadService } from './backgroundDownloads';
 export {
   parseCatalogueEntry,
   appVersion,

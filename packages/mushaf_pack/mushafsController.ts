@@ -6,7 +6,7 @@ import { platform } from '@platform/platform';
 import type { Preferences } from '@platform/preferences';
 import { attemptOr, createLogger, logAndFallback } from '@platform/log';
 import { ActiveMushaf } from './activeMushaf';
-import { ServicePackTaskRunner } from './backgroundDownloads';
+import { BackgroundDownloadService, ServicePackTaskRunner } from './backgroundDownloads';
 import {
   appVersion as readAppVersion,
   appVersionText,
@@ -68,6 +68,8 @@ export interface MushafsControllerDeps {
   downloader?: PackDownloader;
   /** The background download service's runner; the inert one under the test harness. */
   runner?: PackTaskRunner;
+  /** The service the runner drives; the registered one by default. */
+  downloads?: BackgroundDownloadService;
   clock?: Clock;
   preferences?: () => Promise<Preferences>;
   /** The app lifecycle; the controller observes it from `start`. */
@@ -100,7 +102,7 @@ export class MushafsController {
     this.catalogue = deps.catalogue ?? new MushafCatalogue({ clock: deps.clock });
     this.downloader = deps.downloader ?? new PackDownloader({ clock: deps.clock });
     const runner =
-      deps.runner ?? (testHarnessActive() ? new InertPackTaskRunner() : new ServicePackTaskRunner(() => this.downloader.packsFolder()));
+      deps.runner ?? (testHarnessActive() ? new InertPackTaskRunner() : new ServicePackTaskRunner(() => this.downloader.packsFolder(), deps.downloads ?? services.findService(BackgroundDownloadService)));
     this.ledger = new DownloadLedger({
       downloader: this.downloader,
       runner,

@@ -244,7 +244,7 @@ export async function createKhatma(form: KhatmaFormValues, existingKhatmas: numb
   const builder = planBuilder();
   const planData = await builder.mushafIndexFor();
   return createKhatmaFromForm(form, existingKhatmas, {
-    credit: khatmaCredit(),
+    credit: await khatmaCredit(),
     planData,
     editionId: builder.activeEditionId(),
     previewer,
@@ -256,5 +256,5 @@ export async function createKhatma(form: KhatmaFormValues, existingKhatmas: numb
 export async function saveKhatmaReminder(planId: number, values: Pick<KhatmaFormValues, 'reminderOn' | 'byPrayer' | 'prayer' | 'time' | 'offsetMinutes'>): Promise<void> {
   const { khatmaCredit } = await import('../store/khatmaService');
   const columns = reminderColumnsOf(values);
-  await updateReminderColumns(khatmaCredit(), planId, columns.mode, values.offsetMinutes, columns.prayer, columns.time);
+  await updateReminderColumns(await khatmaCredit(), planId, columns.mode, values.offsetMinutes, columns.prayer, columns.time);
 }

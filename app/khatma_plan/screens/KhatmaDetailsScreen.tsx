@@ -7,6 +7,7 @@ import { showToast } from '@app/ui_kit';
 import { formatDigits } from '@packages/talvo_l10n';
 import { firstUndoneWard, pagesLeft, progress, remaining } from '../khatmaDays';
 import type { KhatmaPlan } from '../khatmaPlan';
+import type { KhatmaStore } from '../store/khatmaStore';
 import { DailyReminderRow, KhatmaInfoCard, KhatmaProgressCard, KhatmaStatsRow, TodayWardCard, khatmaGreen } from '../pieces/KhatmaCards';
 import { openKhatmaReminderSheet } from './ReminderSheets';
 import { DETAILS_TITLE, KhatmaDetailsController, type KhatmaDetailsUi } from './khatmaDetailsController';
@@ -35,9 +36,11 @@ export interface KhatmaDetailsScreenProps {
   /** The opener's handle on the reader (the hub's): a ward with known pages opens there. */
   readonly openPage?: (page: number) => void;
   readonly controller?: KhatmaDetailsController;
+  /** The store whose changes reload the screen. */
+  readonly store: KhatmaStore;
 }
 
-export function KhatmaDetailsScreen({ plan: given, openPage, controller }: KhatmaDetailsScreenProps) {
+export function KhatmaDetailsScreen({ plan: given, openPage, controller, store }: KhatmaDetailsScreenProps) {
   const palette = useAppPalette();
   const close = useMemo(() => {
     const navigator = appNavigator();
@@ -50,7 +53,7 @@ export function KhatmaDetailsScreen({ plan: given, openPage, controller }: Khatm
   }, []);
   // One controller for the screen's life; the opener's plan and handle are read once.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const c = useMemo(() => controller ?? new KhatmaDetailsController(given, appKhatmaDetailsDeps(appUi(close), openPage)), []);
+  const c = useMemo(() => controller ?? new KhatmaDetailsController(given, appKhatmaDetailsDeps(appUi(close), openPage, store)), []);
   useEffect(() => c.start(), [c]);
   const state = useObservable(c.state);
   const today = deviceToday();

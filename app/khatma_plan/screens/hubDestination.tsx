@@ -5,6 +5,7 @@ import { lazyScreen } from '@app/ui_kit/views';
 import type { KhatmaAyahField, KhatmaAyahFieldProps } from './RangePickerSheet';
 import type { KhatmaTab } from './khatmaHubModel';
 import { KhatmaDetailsScreen, type KhatmaDetailsArgs } from './khatmaDestinations';
+import { loadKhatmaStore } from '../store/khatmaStoreLoader';
 
 /** The hub opens on `tab` when one is given (a revision reminder's tap opens the revision tab). */
 export type HubArgs = PageOpenerArgs & { readonly tab?: KhatmaTab };
@@ -35,7 +36,17 @@ export class KhatmaHubDestination extends KhatmaHubScreen {
   }
 }
 
-const DetailsScreen = lazyScreen<KhatmaDetailsArgs>(() => import('./KhatmaDetailsScreen').then((m) => m.KhatmaDetailsScreen), 'KhatmaDetailsScreen');
+/** The details screen, loaded at its first opening, over the khatma store. */
+const DetailsScreen = lazyScreen<KhatmaDetailsArgs>(
+  () =>
+    Promise.all([import('./KhatmaDetailsScreen'), loadKhatmaStore()]).then(([m, store]) => {
+      const Screen = m.KhatmaDetailsScreen;
+      return function KhatmaDetailsOverStore(args: KhatmaDetailsArgs) {
+        return <Screen plan={args.plan} openPage={args.openPage} store={store} />;
+      };
+    }),
+  'KhatmaDetailsScreen',
+);
 
 /** A khatma's details, opened from the hub's cards; the screen loads at first use. */
 export class KhatmaDetailsDestination extends KhatmaDetailsScreen {

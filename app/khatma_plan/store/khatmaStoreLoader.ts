@@ -1,4 +1,8 @@
-/** The process's khatma store, its code loaded at the first call. */
+/** The process's khatma store: a key with no code of its own, the store's code loaded at the first lookup. */
+import { lightKey, services } from '@platform/locator';
 import type { KhatmaStore } from './khatmaStore';
 
-export const loadKhatmaStore = (): Promise<KhatmaStore> => import('./khatmaService').then((m) => m.khatmaStore());
+/** Registered by the khatma factory. */
+export const KhatmaStoreKey = lightKey<Promise<KhatmaStore>>('KhatmaStoreKey');
+
+export const loadKhatmaStore = async (): Promise<KhatmaStore> => services.findService(KhatmaStoreKey);

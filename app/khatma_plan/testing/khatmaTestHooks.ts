@@ -6,10 +6,11 @@ import type { KhatmaPlan } from '../khatmaPlan';
 import { services } from '@platform/locator';
 import { KhatmaWardReader } from '../actions/wardReader';
 import { KhatmaDetailsScreen } from '../screens/khatmaDestinations';
+import { loadKhatmaStore } from '../store/khatmaStoreLoader';
 
 // Everything loads on the first call, so the first load carries none of it.
 const load = () =>
-  Promise.all([import('../store/khatmaService'), import('../readingLogStore'), import('../planBuilder'), import('../wardBuilder'), import('../ayahRange'), import('../doneWards'), import('../khatmaPlan'), import('../store/readingLogFigures')]);
+  Promise.all([loadKhatmaStore(), import('../readingLogStore'), import('../planBuilder'), import('../wardBuilder'), import('../ayahRange'), import('../doneWards'), import('../khatmaPlan'), import('../store/readingLogFigures')]);
 
 const summary = (p: KhatmaPlan) => ({
   id: p.id,
@@ -26,7 +27,7 @@ export function registerKhatmaTestHooks(): void {
   exposeTestHook('khatma', () => ({
     /** A ward plan over one juz of the active edition, `pages` pages a ward; answers it with its first ward's first page. */
     async insertJuzPlan(juz: number, pages: number) {
-      const [{ khatmaStore }, , { planBuilder }, { resolveKhatmaScope, buildWards, positionsOf }, { positionListText }, { DoneWardSet, encodeDoneWards }, { KhatmaScopeKind, KhatmaUnit }] = await load();
+      const [khatma, , { planBuilder }, { resolveKhatmaScope, buildWards, positionsOf }, { positionListText }, { DoneWardSet, encodeDoneWards }, { KhatmaScopeKind, KhatmaUnit }] = await load();
       const builder = planBuilder();
       const { index } = await builder.mushafIndexFor();
       const range = resolveKhatmaScope({ kind: KhatmaScopeKind.juz, from: juz, to: juz }, index);
@@ -34,7 +35,7 @@ export function registerKhatmaTestHooks(): void {
       const starts = buildWards(index, pages, range[0], range[1], KhatmaUnit.page);
       const today = new Date();
       const key = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
-      const plan = await khatmaStore().insertScopedKhatma({
+      const plan = await khatma.insertScopedKhatma({
         title: `جزء ${juz}`,
         plan_type: 'scoped',
         daily_pages: 0,
@@ -56,8 +57,8 @@ export function registerKhatmaTestHooks(): void {
       return { ...summary(plan), firstPage: spans[0]?.firstPage ?? 0 };
     },
     async insertPlan(values: Record<string, string | number | null>) {
-      const [{ khatmaStore }] = await load();
-      return summary(await khatmaStore().insertScopedKhatma(values));
+      const [khatma] = await load();
+      return summary(await khatma.insertScopedKhatma(values));
     },
     async insertLogRows(rows: { date: string; pagesRead: number }[]) {
       const [, { readingLogStore }, , , , , , { ReadingLogFigures }] = await load();
@@ -78,16 +79,16 @@ export function registerKhatmaTestHooks(): void {
     },
     /** Opens a plan's details screen as the hub does, with a page opener that moves the reader's controller. */
     async openDetails(planId: number): Promise<boolean> {
-      const [{ khatmaStore }] = await load();
-      const plan = await khatmaStore().khatmaById(planId);
+      const [khatma] = await load();
+      const plan = await khatma.khatmaById(planId);
       if (!plan) return false;
       const reader = services.maybeFind(KhatmaWardReader);
       return openDestination(KhatmaDetailsScreen, { plan, openPage: (page) => void reader?.goToPage(page) });
     },
     /** Makes the store's plan writes fail (as a full disk does) until turned off. */
     async failWrites(on: boolean): Promise<void> {
-      const [{ khatmaStore }] = await load();
-      const store = khatmaStore() as unknown as Record<string, unknown>;
+      const [khatma] = await load();
+      const store = khatma as unknown as Record<string, unknown>;
       for (const name of ['updateKhatmaRow', 'deleteKhatma', 'creditDay']) {
         const own = Object.prototype.hasOwnProperty.call(store, name);
         if (on && !own) store[name] = async () => Promise.reject(new Error('disk I/O error'));
@@ -96,8 +97,8 @@ export function registerKhatmaTestHooks(): void {
     },
     /** The next plan insert fails, as a full or locked disk would. */
     async failNextInsert() {
-      const [{ khatmaStore }] = await load();
-      const store = khatmaStore();
+      const [khatma] = await load();
+      const store = khatma;
       const insert = store.insertScopedKhatma.bind(store);
       store.insertScopedKhatma = async () => {
         store.insertScopedKhatma = insert;
@@ -105,12 +106,12 @@ export function registerKhatmaTestHooks(): void {
       };
     },
     async plans() {
-      const [{ khatmaStore }] = await load();
-      return (await khatmaStore().allKhatmas()).map(summary);
+      const [khatma] = await load();
+      return (await khatma.allKhatmas()).map(summary);
     },
     async days(planId: number) {
-      const [{ khatmaStore }] = await load();
-      const db = await khatmaStore().khatmaDatabase();
+      const [khatma] = await load();
+      const db = await khatma.khatmaDatabase();
       return db.query('SELECT date, pages_read, is_completed, wards_done, ward_list FROM khatma_days WHERE khatma_id = ? ORDER BY date', [planId]);
     },
     async log() {

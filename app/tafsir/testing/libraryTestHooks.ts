@@ -8,7 +8,7 @@ import { installEncyclopediaStore, MawsuahStore } from '../mawsuah/mawsuahStore'
 import { registerEncyclopedia } from '../mawsuah/registerEncyclopedia';
 import { encyclopediaSource } from '../mawsuah/textBook';
 import { exposeTestHook } from '@platform/testHooks';
-import { libraryPacks } from '../libraryPacks';
+import { loadLibraryPacks } from '../libraryPacksKey';
 
 export function registerTafsirTestHooks(): void {
   exposeTestHook('libraryPacks', () => ({
@@ -17,10 +17,11 @@ export function registerTafsirTestHooks(): void {
     open: (kind: 'tafsir' | 'translation') => openDestination(LibraryPackScreen, { kind }, { transition: 'none' }),
     /** Reads the host's catalogue and installs the pack `id` of it; false when it is not there or fails. */
     install: async (kind: 'tafsir' | 'translation', id: string) => {
-      const pack = (await libraryPacks().fetchPackCatalogue(kind)).find((p) => p.id === id);
-      return pack ? libraryPacks().installLibraryPack(pack) : false;
+      const packs = await loadLibraryPacks();
+      const pack = (await packs.fetchPackCatalogue(kind)).find((p) => p.id === id);
+      return pack ? packs.installLibraryPack(pack) : false;
     },
-    installed: async (kind: 'tafsir' | 'translation') => (await libraryPacks().readInstalledPacks(kind)).map((p) => p.id),
+    installed: async (kind: 'tafsir' | 'translation') => (await (await loadLibraryPacks()).readInstalledPacks(kind)).map((p) => p.id),
     translation: (surah: number, ayah: number) => translationStoreInstance()?.translationForAyah(surah, ayah) ?? Promise.resolve(undefined),
   }));
   exposeTestHook('tafsirReader', () => ({
