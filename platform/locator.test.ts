@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ServiceLocator, ServiceNotRegisteredError } from './locator';
+import { lightKey, ServiceGraph, ServiceLocator, ServiceNotRegisteredError } from './locator';
 
 class Counter {
   count = 0;
@@ -56,5 +56,23 @@ describe('ServiceLocator', () => {
     locator.removeForTests(Greeter);
     expect(locator.isRegistered(Counter)).toBe(false);
     expect(locator.isRegistered(Greeter)).toBe(false);
+  });
+});
+
+describe('ServiceGraph.lazyLoaded', () => {
+  it('loads at the first lookup and keeps the service; a failed load is loaded again at the next lookup', async () => {
+    const locator = new ServiceLocator();
+    const key = lightKey<Promise<Counter>>('LoadedCounter');
+    let loads = 0;
+    new ServiceGraph(locator).lazyLoaded(key, async () => {
+      loads += 1;
+      if (loads === 1) throw new Error('script did not arrive');
+      return new Counter();
+    });
+    expect(loads).toBe(0);
+    await expect(locator.findService(key)).rejects.toThrow('script did not arrive');
+    const first = await locator.findService(key);
+    expect(await locator.findService(key)).toBe(first);
+    expect(loads).toBe(2);
   });
 });

@@ -134,6 +134,23 @@ export class ServiceGraph {
   lazyPermanent<T>(key: ServiceKey<T>, build: () => T): void {
     if (!this.overridden.has(key)) this.locator.lazyRegisterPermanent(key, build);
   }
+
+  /**
+   * Loaded at its first lookup (the key answers the load's promise). A failed load, such as a
+   * script that did not arrive, is not kept: the next lookup loads again.
+   */
+  lazyLoaded<T>(key: ServiceKey<Promise<T>>, load: () => Promise<T>): void {
+    if (this.overridden.has(key)) return;
+    const build = (): Promise<T> => {
+      const loading = load();
+      loading.catch(() => {
+        // fallback: the caller has the failure; registering the builder again lets the next lookup retry.
+        if (this.locator.isBuilt(key) && this.locator.findService(key) === loading) this.locator.lazyRegister(key, build);
+      });
+      return loading;
+    };
+    this.locator.lazyRegister(key, build);
+  }
 }
 
 /** A key with no code of its own, whose lookups answer `T`: registered in place of a class whose code loads later. */

@@ -51,7 +51,7 @@ class LazyWidgetFigures extends KhatmaWidgetFigures {
 
 export function registerKhatmaServices(g: ServiceGraph, hooks: KhatmaCreditHooks = {}): void {
   // khatma.db's one store, its code loaded at the first lookup.
-  g.lazy(KhatmaStoreKey, () => import('./store/khatmaStore').then((m) => new m.KhatmaStore()));
+  g.lazyLoaded(KhatmaStoreKey, () => import('./store/khatmaStore').then((m) => new m.KhatmaStore()));
   g.lazy(ReadingLog, () => readingLogStore());
   g.lazy(KhatmaReminders, () => new KhatmaNotificationScheduler());
   g.lazy(KhatmaPageCredit, () => new LazyKhatmaCredit(hooks));
