@@ -133,6 +133,9 @@ describe('reciter catalogue and surah downloads in Chromium', () => {
   });
 
   it('with the server stopped the surah plays from the device and the refresh shows the unavailable state', async () => {
+    // The reload above ran a start-up refresh of its own, which may have landed against the
+    // build's own hosts: the copy kept for an unavailable host is the loopback's once this lands.
+    await refreshFromLoopback();
     await server.close();
     await page.click('[data-testid="surah"]');
     await hook('quranAudio', 'reset');

@@ -175,9 +175,11 @@ describe('the edition picker', () => {
     await page.mouse.wheel(0, -120);
     await expect.poll(async () => (await pickerState(page))?.selected).toBe(0);
     // A drag upwards past half a card brings the next card to the middle, however slow the release.
-    await page.mouse.move(195, 700);
+    // It starts on the deck beside the book: on the book, a loaded machine's pause between the
+    // press and the first move can outlast the long press, which opens the options instead.
+    await page.mouse.move(20, 700);
     await page.mouse.down();
-    for (let i = 1; i <= 14; i++) await page.mouse.move(195, 700 - i * 30);
+    for (let i = 1; i <= 14; i++) await page.mouse.move(20, 700 - i * 30);
     await page.mouse.up();
     await expect.poll(async () => (await pickerState(page))?.selected).toBe(1);
     await page.keyboard.press('Escape');
