@@ -5,7 +5,7 @@ import { platform } from '@platform/platform';
 import { useObservable } from '@packages/observable_hooks/views';
 import { formatDigits } from '@packages/talvo_l10n';
 import { AboutScreen, Colour, effectiveLayoutWidth, markFeatureSeen, openDestination, sidePadding, showToast, themedColourIn } from '@app/ui_kit';
-import { AppTopBar, EdgeFadeFrame, NewBadge, UI_FONT_FAMILY, toastIcons, useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
+import { AppTopBar, EdgeFadeFrame, NewBadge, toastIcons, useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
 import type { AccountSession } from './accountSession';
 import { appName, lastSeenLabel, problemMessage, providerName, relativeDayLabel, STATUS_AMBER, STATUS_GREEN, STATUS_RED, syncStatus } from './accountLabels';
 import { AccountScreenController } from './accountScreenController';
@@ -16,6 +16,7 @@ import { TEST_ACCOUNT_LABEL } from './signInConfig';
 import { browserAuthWindow, buildSignInConfig, currentDeviceLabel, AUTH_CALLBACK_PATH, signInWithApple, signInWithGoogle, type SignInDeps, type SignInProvider } from './signIn';
 import type { AccountDevice } from './syncApiClient';
 import { accountTexts } from './accountTexts';
+import styles from './AccountScreen.module.css';
 
 function signInDeps(session: AccountSession): SignInDeps {
   return {
@@ -48,12 +49,12 @@ function statusText(session: AccountSession, forRow: boolean): string {
 }
 
 function Dot({ colour, size }: { colour: string; size: number }) {
-  return <span data-status-dot={colour} style={{ width: size, height: size, borderRadius: '50%', background: colour, flex: 'none', display: 'inline-block' }} />;
+  return <span data-status-dot={colour} className={styles.dot} style={{ width: size, height: size, background: colour }} />;
 }
 
 function Glyph({ d, colour, size = 20 }: { d: string; colour: string; size?: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={colour} strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" style={{ flex: 'none' }}>
+    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={colour} strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" className={styles.glyph}>
       <path d={d} />
     </svg>
   );
@@ -82,7 +83,7 @@ const SYNCED_KINDS: readonly [string, string][] = [
 function Card({ children, testId }: { children: ReactNode; testId?: string }) {
   const p = useAppPalette();
   return (
-    <div data-testid={testId} style={{ background: p.surface.toCss(), borderRadius: 18, border: `1px solid ${p.divider.toCss()}`, padding: '4px 16px' }}>
+    <div data-testid={testId} className={styles.card} style={{ background: p.surface.toCss(), border: `1px solid ${p.divider.toCss()}` }}>
       {children}
     </div>
   );
@@ -90,7 +91,7 @@ function Card({ children, testId }: { children: ReactNode; testId?: string }) {
 
 function SectionTitle({ text }: { text: string }) {
   const p = useAppPalette();
-  return <div style={{ fontSize: 13, fontWeight: 700, color: p.secondaryInk.toCss(), margin: '22px 4px 8px' }}>{text}</div>;
+  return <div className={styles.sectionTitle} style={{ color: p.secondaryInk.toCss() }}>{text}</div>;
 }
 
 function SyncedKindsCard() {
@@ -98,9 +99,9 @@ function SyncedKindsCard() {
   return (
     <Card testId="synced-kinds">
       {SYNCED_KINDS.map(([d, text], i) => (
-        <div key={text} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 0', borderTop: i ? `1px solid ${p.divider.toCss()}` : 'none' }}>
+        <div key={text} className={styles.listRow} style={{ borderTop: i ? `1px solid ${p.divider.toCss()}` : 'none' }}>
           <Glyph d={d} colour={p.accent.toCss()} />
-          <span style={{ fontSize: 14.5 }}>{text}</span>
+          <span className={styles.kind}>{text}</span>
         </div>
       ))}
     </Card>
@@ -114,21 +115,21 @@ function DevicesCard({ controller, session }: { controller: AccountScreenControl
   if (!account) {
     return (
       <Card testId="devices">
-        <div data-devices-status style={{ padding: '14px 0', fontSize: 14, color: p.secondaryInk.toCss() }}>{devicesFailed ? accountTexts.devicesFailed : accountTexts.devicesLoading}</div>
+        <div data-devices-status className={styles.devicesStatus} style={{ color: p.secondaryInk.toCss() }}>{devicesFailed ? accountTexts.devicesFailed : accountTexts.devicesLoading}</div>
       </Card>
     );
   }
   return (
     <Card testId="devices">
       {account.devices.map((d: AccountDevice, i) => (
-        <div key={d.id} data-device-row={d.current ? 'current' : d.id} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 0', borderTop: i ? `1px solid ${p.divider.toCss()}` : 'none' }}>
+        <div key={d.id} data-device-row={d.current ? 'current' : d.id} className={styles.listRow} style={{ borderTop: i ? `1px solid ${p.divider.toCss()}` : 'none' }}>
           {d.platform === 'ios' ? <ProviderLogo provider="apple" size={20} colour={p.ink} /> : <Glyph d={GLYPHS.phone} colour={p.ink.toCss()} />}
-          <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-            <span style={{ fontSize: 14, fontWeight: 600 }}>{`${d.device || accountTexts.device} · ${appName(d.app)}`}</span>
-            <span style={{ fontSize: 12, color: p.secondaryInk.toCss() }}>{d.current ? accountTexts.thisDevice : accountTexts.lastSeen(lastSeenLabel(d.lastSeenAt, now(), formatDigits))}</span>
+          <span className={styles.deviceText}>
+            <span className={styles.deviceName}>{`${d.device || accountTexts.device} · ${appName(d.app)}`}</span>
+            <span className={styles.size12} style={{ color: p.secondaryInk.toCss() }}>{d.current ? accountTexts.thisDevice : accountTexts.lastSeen(lastSeenLabel(d.lastSeenAt, now(), formatDigits))}</span>
           </span>
           {d.current ? null : (
-            <button type="button" data-remove-device={d.id} onClick={() => void controller.removeDeviceAndReload(d)} style={{ border: 'none', background: 'transparent', color: legibleOn(p, DANGER), font: 'inherit', fontWeight: 700, fontSize: 14, cursor: 'pointer', padding: '6px 8px' }}>{accountTexts.signOutDevice}
+            <button type="button" data-remove-device={d.id} onClick={() => void controller.removeDeviceAndReload(d)} className={styles.removeDevice} style={{ color: legibleOn(p, DANGER) }}>{accountTexts.signOutDevice}
             </button>
           )}
         </div>
@@ -162,18 +163,18 @@ function SignedOutView({ controller, session }: { controller: AccountScreenContr
     <SignInButton provider={provider} label={label} dark={p.isDark} loading={signingInWith === provider} onTap={busy ? undefined : () => void controller.runSignIn(provider)} />
   );
   return (
-    <div data-account-view="signed-out" style={{ display: 'flex', flexDirection: 'column' }}>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, paddingTop: 8 }}>
-        <span style={{ width: 68, height: 68, borderRadius: '50%', background: p.accent.withAlpha(0.14).toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div data-account-view="signed-out" className={styles.column}>
+      <div className={styles.intro}>
+        <span className={styles.introBadge} style={{ background: p.accent.withAlpha(0.14).toCss() }}>
           <Glyph d={GLYPHS.cloudUpload} colour={p.accent.toCss()} size={32} />
         </span>
-        <div style={{ fontSize: 20, fontWeight: 600, textAlign: 'center' }}>{accountTexts.saveAndSync}</div>
-        <div style={{ fontSize: 14, textAlign: 'center', lineHeight: 1.7, color: p.secondaryInk.toCss() }}>{accountTexts.signInIntro}</div>
+        <div className={styles.introTitle}>{accountTexts.saveAndSync}</div>
+        <div className={styles.introText} style={{ color: p.secondaryInk.toCss() }}>{accountTexts.signInIntro}</div>
       </div>
-      {problem ? <div data-problem style={{ color: STATUS_RED, textAlign: 'center', fontSize: 14, lineHeight: 1.6, marginTop: 14 }}>{problem}</div> : null}
+      {problem ? <div data-problem className={styles.outProblem} style={{ color: STATUS_RED }}>{problem}</div> : null}
       <SectionTitle text={accountTexts.whatSyncs} />
       <SyncedKindsCard />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 12, marginTop: 24 }}>
+      <div className={styles.signInButtons}>
         {config.testAccount ? (
           // A local test identity plays the providers: one button that says what it is.
           button(config.googleClientId ? 'google' : 'apple', TEST_ACCOUNT_LABEL)
@@ -184,12 +185,12 @@ function SignedOutView({ controller, session }: { controller: AccountScreenContr
           </>
         )}
       </div>
-      <div style={{ display: 'flex', gap: 10, marginTop: 22, color: p.secondaryInk.toCss(), fontSize: 12.5, lineHeight: 1.7 }}>
+      <div className={styles.privacyNote} style={{ color: p.secondaryInk.toCss() }}>
         <Glyph d={GLYPHS.lock} colour={p.secondaryInk.toCss()} size={16} />
         <span>{accountTexts.privacyNote}
         </span>
       </div>
-      <button type="button" data-privacy onClick={() => void openDestination(AboutScreen, undefined)} style={{ alignSelf: 'flex-start', border: 'none', background: 'transparent', color: p.accentText.toCss(), font: 'inherit', fontSize: 13, fontWeight: 700, padding: '6px 0', cursor: 'pointer' }}>{accountTexts.privacy}
+      <button type="button" data-privacy onClick={() => void openDestination(AboutScreen, undefined)} className={styles.privacyLink} style={{ color: p.accentText.toCss() }}>{accountTexts.privacy}
       </button>
     </div>
   );
@@ -204,38 +205,39 @@ function SignedInView({ controller, session }: { controller: AccountScreenContro
   const provider = buildSignInConfig().testAccount ? TEST_ACCOUNT_LABEL : providerName(s.provider);
   const heading = s.name || s.email || accountTexts.providerAccount(provider);
   return (
-    <div data-account-view="signed-in" style={{ display: 'flex', flexDirection: 'column' }}>
+    <div data-account-view="signed-in" className={styles.column}>
       <Card testId="account-card">
-        <div style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '14px 0' }}>
-          <button type="button" aria-label={accountTexts.avatar} data-avatar-button onClick={() => showAvatarSheet(session, p.accent.toCss())} style={{ position: 'relative', border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', flex: 'none' }}>
+        <div className={styles.accountRow}>
+          <button type="button" aria-label={accountTexts.avatar} data-avatar-button onClick={() => showAvatarSheet(session, p.accent.toCss())} className={styles.avatarButton}>
             <AccountAvatar session={session} size={60} initialsColour={p.accent.toCss()} />
-            <span style={{ position: 'absolute', insetInlineEnd: -2, bottom: -2, width: 24, height: 24, borderRadius: '50%', background: p.accent.toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <span className={styles.camera} style={{ background: p.accent.toCss() }}>
               <Glyph d={GLYPHS.camera} colour={p.onAccent.toCss()} size={14} />
             </span>
           </button>
-          <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
+          <span className={styles.accountText}>
             <AccountNameText text={heading} addressLike={!s.name} style={{ fontSize: 17, fontWeight: 800 }} />
-            {s.name && s.email ? <span dir="ltr" style={{ fontSize: 13, color: p.secondaryInk.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'end' }}>{s.email}</span> : null}
-            <span style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 12.5, color: p.secondaryInk.toCss() }}>
+            {s.name && s.email ? <span dir="ltr" className={styles.email} style={{ color: p.secondaryInk.toCss() }}>{s.email}</span> : null}
+            <span className={styles.provider} style={{ color: p.secondaryInk.toCss() }}>
               <ProviderLogo provider={s.provider} size={13} colour={p.ink} />
               {accountTexts.signedInWith(provider)}
             </span>
           </span>
         </div>
-        <div style={{ height: 1, background: p.divider.toCss() }} />
-        <div data-sync-status style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 0 4px', fontSize: 14 }}>
+        <div className={styles.rule} style={{ background: p.divider.toCss() }} />
+        <div data-sync-status className={styles.syncStatus}>
           <Dot colour={colour} size={8} />
           <span>{statusText(session, false)}</span>
         </div>
-        {problem ? <div data-problem style={{ color: legibleOn(p, STATUS_RED), fontSize: 13.5, lineHeight: 1.6, padding: '4px 0' }}>{problem}</div> : null}
+        {problem ? <div data-problem className={styles.inProblem} style={{ color: legibleOn(p, STATUS_RED) }}>{problem}</div> : null}
         <button
           type="button"
           data-sync-now
           disabled={session.syncing || busy}
           onClick={() => void session.syncNow()}
-          style={{ width: '100%', height: 46, margin: '10px 0 14px', borderRadius: 12, border: 'none', background: p.buttonFill.toCss(), color: p.onButtonFill.toCss(), font: 'inherit', fontWeight: 700, fontSize: 15, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, opacity: session.syncing || busy ? 0.5 : 1, cursor: 'pointer' }}
+          className={styles.syncNow}
+          style={{ background: p.buttonFill.toCss(), color: p.onButtonFill.toCss(), opacity: session.syncing || busy ? 0.5 : 1 }}
         >
-          <span style={{ display: 'flex', animation: session.syncing ? 'account-spin 0.9s linear infinite' : undefined }}>
+          <span className={styles.flex} style={{ animation: session.syncing ? 'account-spin 0.9s linear infinite' : undefined }}>
             <Glyph d={GLYPHS.sync} colour={p.onButtonFill.toCss()} size={18} />
           </span>{accountTexts.syncNow}
         </button>
@@ -244,9 +246,9 @@ function SignedInView({ controller, session }: { controller: AccountScreenContro
       <SyncedKindsCard />
       <SectionTitle text={accountTexts.devices} />
       <DevicesCard controller={controller} session={session} />
-      <button type="button" data-sign-out disabled={busy} onClick={() => void controller.confirmAndSignOut()} style={{ height: 48, marginTop: 26, borderRadius: 12, border: `1.5px solid ${p.divider.toCss()}`, background: 'transparent', color: p.ink.toCss(), font: 'inherit', fontWeight: 700, fontSize: 15, opacity: busy ? 0.5 : 1, cursor: 'pointer' }}>{accountTexts.signOut}
+      <button type="button" data-sign-out disabled={busy} onClick={() => void controller.confirmAndSignOut()} className={styles.signOut} style={{ border: `1.5px solid ${p.divider.toCss()}`, color: p.ink.toCss(), opacity: busy ? 0.5 : 1 }}>{accountTexts.signOut}
       </button>
-      <button type="button" data-delete-account disabled={busy} onClick={() => void controller.confirmAndDeleteAccount()} style={{ height: 44, marginTop: 8, border: 'none', background: 'transparent', color: legibleOn(p, DANGER), font: 'inherit', fontWeight: 700, fontSize: 14.5, opacity: busy ? 0.5 : 1, cursor: 'pointer' }}>{accountTexts.deleteAccount}
+      <button type="button" data-delete-account disabled={busy} onClick={() => void controller.confirmAndDeleteAccount()} className={styles.deleteAccount} style={{ color: legibleOn(p, DANGER), opacity: busy ? 0.5 : 1 }}>{accountTexts.deleteAccount}
       </button>
     </div>
   );
@@ -273,15 +275,16 @@ export function AccountScreen({ session }: { session: AccountSession }) {
   }, [controller]);
   const side = sidePadding(effectiveLayoutWidth(env), 24);
   return (
-    <section className="screen-root" data-screen="AccountScreen" dir="rtl" style={{ background: p.background.toCss(), fontFamily: UI_FONT_FAMILY, color: p.ink.toCss() }}>
+    <section className={`screen-root ${styles.uiFont}`} data-screen="AccountScreen" dir="rtl" style={{ background: p.background.toCss(), color: p.ink.toCss() }}>
       <SpinKeyframes />
-      <AppTopBar title={<span style={{ fontSize: 20, fontWeight: 600, lineHeight: 1.2 }}>{accountTexts.accountAndSync}</span>} implyBackButton />
+      <AppTopBar title={<span className={styles.pageTitle}>{accountTexts.accountAndSync}</span>} implyBackButton />
       <EdgeFadeFrame fadeTop={false} style={{ flex: 1, minHeight: 0 }}>
-        <div style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: `16px ${side}px ${env.screen.padding.bottom + 32}px` }}>
+        <div className={styles.scroll} style={{ padding: `16px ${side}px ${env.screen.padding.bottom + 32}px` }}>
           {session.session ? <SignedInView controller={controller} session={session} /> : <SignedOutView controller={controller} session={session} />}
           {busy ? (
-            <div data-busy style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
-              <span style={{ display: 'flex', animation: 'account-spin 0.9s linear infinite' }}>
+            <div data-busy className={styles.busy}>
+              {/* The spin's keyframes are global (SpinKeyframes), so its animation stays inline. */}
+              <span className={styles.flex} style={{ animation: 'account-spin 0.9s linear infinite' }}>
                 <Glyph d={GLYPHS.sync} colour={p.accent.toCss()} size={22} />
               </span>
             </div>
@@ -322,25 +325,25 @@ function AccountTile({ session }: { session: AccountSession }) {
           open();
         }
       }}
-      style={{ display: 'flex', alignItems: 'center', gap: 14, minHeight: 58, boxSizing: 'border-box', padding: '12px 16px', cursor: 'pointer', fontFamily: UI_FONT_FAMILY, marginBottom: 16 }}
+      className={styles.tile}
     >
       {s ? (
         <AccountAvatar session={session} size={44} initialsColour={p.accent.toCss()} badge ringColour={p.surface.toCss()} />
       ) : (
-        <span style={{ width: 34, height: 34, borderRadius: 10, flex: 'none', background: p.accent.withAlpha(0.14).toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <span className={styles.tileBadge} style={{ background: p.accent.withAlpha(0.14).toCss() }}>
           <Glyph d={GLYPHS.cloudUpload} colour={p.accent.toCss()} size={18} />
         </span>
       )}
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'start', gap: 3 }}>
+      <span className={styles.tileText}>
         {s ? (
           <AccountNameText text={s.name || s.email || accountTexts.accountAndSync} addressLike={!s.name} style={{ fontSize: 17, fontWeight: 600, color: p.ink.toCss() }} />
         ) : (
-          <span style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 }}>
-            <span data-tile-title style={{ fontSize: 17, fontWeight: 600, color: p.ink.toCss() }}>{accountTexts.saveAndSync}</span>
+          <span className={styles.tileTitleLine}>
+            <span data-tile-title className={styles.tileTitle} style={{ color: p.ink.toCss() }}>{accountTexts.saveAndSync}</span>
             <NewBadge featureKey="account" />
           </span>
         )}
-        <span data-tile-subtitle style={{ fontSize: 13, lineHeight: 1.5, color: p.secondaryInk.toCss(), display: 'flex', alignItems: 'center', gap: 6 }}>
+        <span data-tile-subtitle className={styles.tileSubtitle} style={{ color: p.secondaryInk.toCss() }}>
           {s ? (
             <>
               <Dot colour={colour} size={7} />

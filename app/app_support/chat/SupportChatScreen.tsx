@@ -10,6 +10,7 @@ import { ScaledPreview, SupportMessageBubble, type BubbleContext, type BubbleIte
 import { defaultSupportChatStyle, type SupportChatHooks, type SupportChatStyle } from './supportChatStyle';
 import type { SupportVoiceRecorder } from './supportVoiceRecorder';
 import { chatTexts } from './chatTexts';
+import styles from './SupportChatScreen.module.css';
 
 const log = createLogger('Support');
 
@@ -40,30 +41,22 @@ function DefaultButton({ style, glyph, label, action, highlighted }: { style: Su
       aria-label={label}
       disabled={action === undefined}
       onClick={action}
+      className={styles.button}
       style={{
-        width: 44,
-        height: 44,
-        flex: '0 0 44px',
-        borderRadius: 22,
-        display: 'grid',
-        placeItems: 'center',
-        fontSize: 21,
-        padding: 0,
         cursor: action ? 'pointer' : 'default',
         background: highlighted ? style.accent : style.surface,
         border: highlighted ? 'none' : `1px solid ${style.border}`,
         color: highlighted ? style.onAccent : style.accent,
-        transition: 'background 200ms, color 200ms, opacity 200ms',
       }}
     >
-      <span style={{ display: 'inline-grid', opacity: action ? 1 : 0.4 }}>{defaultGlyphs[glyph]}</span>
+      <span className={styles.glyph} style={{ opacity: action ? 1 : 0.4 }}>{defaultGlyphs[glyph]}</span>
     </button>
   );
 }
 
 function DefaultPanel({ style, radius, children }: { style: SupportChatStyle; radius: number; children: ReactNode }) {
   return (
-    <div style={{ borderRadius: radius, overflow: 'hidden', backdropFilter: 'blur(24px)', WebkitBackdropFilter: 'blur(24px)', background: fade(style.surface, 78), border: `1px solid ${style.border}` }}>{children}</div>
+    <div className={styles.panel} style={{ borderRadius: radius, background: fade(style.surface, 78), border: `1px solid ${style.border}` }}>{children}</div>
   );
 }
 
@@ -181,26 +174,27 @@ export function SupportChatScreen(props: SupportChatScreenProps) {
   const text: CSSProperties = { fontFamily: style.fontFamily };
 
   return (
-    <div dir="rtl" lang="ar" style={{ ...text, position: 'relative', height: '100%', minHeight: '100dvh', background: style.background, color: style.primaryText, overflow: 'clip' }} data-testid="support-chat">
+    <div dir="rtl" lang="ar" className={styles.screen} style={{ ...text, background: style.background, color: style.primaryText }} data-testid="support-chat">
       <style>{'@keyframes support-spin{to{transform:rotate(360deg)}}'}</style>
       {items.length > 0 ? (
         <div
           data-chat-list=""
           onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
-          style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', padding: `${topInset}px 12px ${composerHeight + 6}px`, boxSizing: 'border-box' }}
+          className={styles.list}
+          style={{ padding: `${topInset}px 12px ${composerHeight + 6}px` }}
         >
-          <div style={{ display: 'flex', flexDirection: 'column' }}>
+          <div className={styles.column}>
             {items.map((item) => (
               <SupportMessageBubble key={item.kind === 'message' ? `m${item.message.id}` : `p${item.message.clientId}`} item={item} ctx={ctx} />
             ))}
           </div>
         </div>
       ) : (
-        <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: `${topInset}px 24px ${composerHeight}px`, boxSizing: 'border-box', display: 'flex' }}>
-          <div style={{ margin: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, textAlign: 'center', maxWidth: 420 }} data-testid="support-intro">
-            <span style={{ fontSize: 44, color: style.accent, display: 'inline-grid' }}>{kindGlyphs.chat}</span>
-            <div style={{ fontSize: 19, fontWeight: 800 }}>{chatTexts.writeToUs}</div>
-            <div style={{ fontSize: 14, color: style.secondaryText, lineHeight: 1.6 }}>
+        <div className={styles.empty} style={{ padding: `${topInset}px 24px ${composerHeight}px` }}>
+          <div className={styles.intro} data-testid="support-intro">
+            <span className={styles.introGlyph} style={{ color: style.accent }}>{kindGlyphs.chat}</span>
+            <div className={styles.introTitle}>{chatTexts.writeToUs}</div>
+            <div className={styles.introText} style={{ color: style.secondaryText }}>
               {chatTexts.intro}
             </div>
           </div>
@@ -208,46 +202,39 @@ export function SupportChatScreen(props: SupportChatScreenProps) {
       )}
 
       <header
+        className={styles.header}
         style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
           padding: `${insets.top + 3}px 8px 9px`,
           background: `linear-gradient(to bottom, ${style.background} 0%, ${fade(style.background, 86)} 62%, transparent 100%)`,
-          display: 'flex',
-          alignItems: 'center',
-          height: 44,
-          boxSizing: 'content-box',
         }}
       >
-        <div style={{ width: 44, display: 'grid', placeItems: 'center' }}>{onBack ? (hooks.backButtonBuilder?.() ?? <DefaultBack style={style} onBack={onBack} />) : null}</div>
-        <h1 style={{ flex: 1, margin: 0, textAlign: 'center', fontSize: 17, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</h1>
+        <div className={styles.backSlot}>{onBack ? (hooks.backButtonBuilder?.() ?? <DefaultBack style={style} onBack={onBack} />) : null}</div>
+        <h1 className={styles.title}>{title}</h1>
         {chrome.button('info', chatTexts.whatIsSent, () => void openWhatIsSent(), false)}
       </header>
 
       {offline && (
-        <div style={{ position: 'absolute', top: insets.top + 56, left: 0, right: 0, display: 'flex', justifyContent: 'center', padding: '0 12px' }}>
-          {chrome.panel(<div style={{ fontSize: 12.5, padding: '8px 14px', textAlign: 'center' }} role="status">{chatTexts.offline}</div>, 16)}
+        <div className={styles.offline} style={{ top: insets.top + 56 }}>
+          {chrome.panel(<div className={styles.offlineText} role="status">{chatTexts.offline}</div>, 16)}
         </div>
       )}
 
-      <div ref={bottom} style={{ position: 'absolute', left: 10, right: 10, bottom: insets.bottom + 8, display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <div ref={bottom} className={styles.bottom} style={{ bottom: insets.bottom + 8 }}>
         {store.blocked ? (
-          chrome.panel(<div style={{ fontSize: 13.5, padding: '12px 16px', textAlign: 'center' }} role="status">{chatTexts.blocked}</div>, 22)
+          chrome.panel(<div className={styles.blocked} role="status">{chatTexts.blocked}</div>, 22)
         ) : (
           <Composer composer={composer} state={c} style={style} chrome={chrome} />
         )}
       </div>
 
       {snack !== undefined && (
-        <div role="status" style={{ position: 'absolute', left: 12, right: 12, bottom: insets.bottom + composerHeight + 16, background: '#323232', color: '#fff', borderRadius: 8, padding: '12px 16px', fontSize: 14 }}>
+        <div role="status" className={styles.snack} style={{ bottom: insets.bottom + composerHeight + 16 }}>
           {snack}
         </div>
       )}
       {sheet && (
-        <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'flex-end' }} onClick={sheet.close}>
-          <div dir="rtl" role="dialog" onClick={(e) => e.stopPropagation()} style={{ width: '100%', background: style.surface, borderRadius: '20px 20px 0 0', padding: `20px 20px ${20 + insets.bottom}px`, boxSizing: 'border-box', maxHeight: '70%', overflowY: 'auto' }}>
+        <div className={styles.scrim} onClick={sheet.close}>
+          <div dir="rtl" role="dialog" onClick={(e) => e.stopPropagation()} className={styles.sheet} style={{ background: style.surface, padding: `20px 20px ${20 + insets.bottom}px` }}>
             {sheet.content()}
           </div>
         </div>
@@ -258,7 +245,7 @@ export function SupportChatScreen(props: SupportChatScreenProps) {
 
 function DefaultBack({ style, onBack }: { style: SupportChatStyle; onBack: () => void }) {
   return (
-    <button type="button" aria-label={chatTexts.back} onClick={onBack} style={{ width: 40, height: 40, border: 'none', background: 'none', color: style.accent, fontSize: 22, cursor: 'pointer', display: 'grid', placeItems: 'center' }}>
+    <button type="button" aria-label={chatTexts.back} onClick={onBack} className={styles.back} style={{ color: style.accent }}>
       <svg viewBox="0 0 24 24" width="1em" height="1em" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
         <path d="M9 5l7 7-7 7" />
       </svg>
@@ -268,12 +255,12 @@ function DefaultBack({ style, onBack }: { style: SupportChatStyle; onBack: () =>
 
 export function WhatIsSentSheet({ style, meta }: { style: SupportChatStyle; meta: Readonly<Record<string, unknown>> }) {
   return (
-    <div dir="rtl" style={{ fontFamily: style.fontFamily, color: style.primaryText, display: 'flex', flexDirection: 'column', gap: 8 }} data-testid="what-is-sent">
-      <div style={{ fontSize: 17, fontWeight: 800 }}>{chatTexts.whatIsSent}</div>
-      <div style={{ fontSize: 13, color: style.secondaryText, lineHeight: 1.5 }}>{chatTexts.whatIsSentHint}</div>
-      <div dir="ltr" style={{ display: 'flex', flexDirection: 'column', gap: 4, textAlign: 'left' }}>
+    <div dir="rtl" className={styles.whatIsSent} style={{ fontFamily: style.fontFamily, color: style.primaryText }} data-testid="what-is-sent">
+      <div className={styles.sheetTitle}>{chatTexts.whatIsSent}</div>
+      <div className={styles.sheetHint} style={{ color: style.secondaryText }}>{chatTexts.whatIsSentHint}</div>
+      <div dir="ltr" className={styles.meta}>
         {Object.entries(meta).map(([name, value]) => (
-          <div key={name} style={{ fontSize: 12.5 }}>{`${name}: ${typeof value === 'string' ? value : JSON.stringify(value)}`}</div>
+          <div key={name} className={styles.metaRow}>{`${name}: ${typeof value === 'string' ? value : JSON.stringify(value)}`}</div>
         ))}
       </div>
     </div>
@@ -318,10 +305,10 @@ function Composer({ composer, state, style, chrome }: { composer: SupportCompose
     <>
       {state.preparationProgress !== undefined &&
         chrome.panel(
-          <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 14px' }} data-testid="video-preparation">
+          <div className={styles.preparation} data-testid="video-preparation">
             <ProgressRing fraction={state.preparationProgress} colour={style.accent} />
-            <span style={{ flex: 1, fontSize: 14 }}>{chatTexts.compressingVideo(Math.floor(state.preparationProgress * 100))}</span>
-            <button type="button" disabled={state.preparationCancelled} onClick={() => composer.cancelPreparation()} style={{ fontSize: 14, color: style.accent, background: 'none', border: 'none', font: 'inherit', cursor: 'pointer', opacity: state.preparationCancelled ? 0.4 : 1 }}>
+            <span className={styles.preparationText}>{chatTexts.compressingVideo(Math.floor(state.preparationProgress * 100))}</span>
+            <button type="button" disabled={state.preparationCancelled} onClick={() => composer.cancelPreparation()} className={styles.textButton} style={{ color: style.accent, opacity: state.preparationCancelled ? 0.4 : 1 }}>
               {chatTexts.cancel}
             </button>
           </div>,
@@ -329,25 +316,25 @@ function Composer({ composer, state, style, chrome }: { composer: SupportCompose
         )}
       {state.attachments.length > 0 &&
         chrome.panel(
-          <div style={{ height: 68, display: 'flex', alignItems: 'center', gap: 12, padding: '0 14px', overflowX: 'auto' }} data-testid="attachment-strip">
+          <div className={styles.strip} data-testid="attachment-strip">
             {state.attachments.map((a) => (
               <Chip key={a.id} attachment={a} style={style} onRemove={() => composer.removeAttachment(a.id)} />
             ))}
           </div>,
           18,
         )}
-      <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8, position: 'relative' }}>
+      <div className={styles.composerRow}>
         {state.recording ? (
           chrome.button('attach', chatTexts.attach, undefined, false)
         ) : (
-          <button type="button" aria-label={chatTexts.attach} aria-haspopup="menu" aria-expanded={menuOpen} onClick={() => setMenuOpen((o) => !o)} style={{ width: 44, height: 44, flex: '0 0 44px', border: 'none', background: 'none', color: style.accent, fontSize: 24, display: 'grid', placeItems: 'center', cursor: 'pointer', padding: 0 }}>
+          <button type="button" aria-label={chatTexts.attach} aria-haspopup="menu" aria-expanded={menuOpen} onClick={() => setMenuOpen((o) => !o)} className={styles.attach} style={{ color: style.accent }}>
             {defaultGlyphs.attach}
           </button>
         )}
         {menuOpen && !state.recording && (
           <>
-            <div style={{ position: 'fixed', inset: 0 }} onClick={() => setMenuOpen(false)} />
-            <div role="menu" style={{ position: 'absolute', bottom: 52, right: 0, background: style.surface, border: `1px solid ${style.border}`, borderRadius: 14, boxShadow: '0 6px 24px rgba(0,0,0,0.18)', overflow: 'hidden', minWidth: 230 }}>
+            <div className={styles.menuScrim} onClick={() => setMenuOpen(false)} />
+            <div role="menu" className={styles.menu} style={{ background: style.surface, border: `1px solid ${style.border}` }}>
               {MENU.map((m) => (
                 <button
                   key={m.entry}
@@ -357,9 +344,10 @@ function Composer({ composer, state, style, chrome }: { composer: SupportCompose
                     setMenuOpen(false);
                     inputs[m.entry].current?.click();
                   }}
-                  style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', height: 48, padding: '0 16px', border: 'none', background: 'none', color: style.primaryText, font: 'inherit', fontSize: 14.5, cursor: 'pointer', textAlign: 'start' }}
+                  className={styles.menuItem}
+                  style={{ color: style.primaryText }}
                 >
-                  <span style={{ fontSize: 20, color: style.accent, display: 'inline-grid' }}>{defaultGlyphs[m.glyph]}</span>
+                  <span className={styles.menuGlyph} style={{ color: style.accent }}>{defaultGlyphs[m.glyph]}</span>
                   {m.label}
                 </button>
               ))}
@@ -369,7 +357,7 @@ function Composer({ composer, state, style, chrome }: { composer: SupportCompose
         <input ref={inputs.gallery} type="file" accept="image/*,video/*" multiple hidden onChange={picked('gallery')} data-testid="pick-gallery" />
         <input ref={inputs.camera} type="file" accept="image/*" capture="environment" hidden onChange={picked('camera')} data-testid="pick-camera" />
         <input ref={inputs.file} type="file" multiple hidden onChange={picked('file')} data-testid="pick-file" />
-        <div style={{ flex: 1, minWidth: 0 }}>
+        <div className={styles.field}>
           {chrome.panel(
             state.recording ? (
               <RecordingBar startedAt={state.recordingStartedAt} style={style} onCancel={() => composer.discardVoiceRecording()} />
@@ -383,7 +371,8 @@ function Composer({ composer, state, style, chrome }: { composer: SupportCompose
                 autoCorrect="on"
                 spellCheck
                 onChange={(e) => composer.setText(e.currentTarget.value)}
-                style={{ display: 'block', width: '100%', minHeight: 44, boxSizing: 'border-box', resize: 'none', border: 'none', outline: 'none', background: 'transparent', padding: '8px 14px', fontFamily: style.fontFamily, fontSize: 15.5, lineHeight: 1.6, color: style.primaryText, caretColor: style.accent }}
+                className={styles.textarea}
+                style={{ fontFamily: style.fontFamily, color: style.primaryText, caretColor: style.accent }}
               />
             ),
             22,
@@ -398,15 +387,15 @@ function Composer({ composer, state, style, chrome }: { composer: SupportCompose
 function RecordingBar({ startedAt, style, onCancel }: { startedAt: number; style: SupportChatStyle; onCancel: () => void }) {
   const elapsed = Math.max(0, Math.floor((Date.now() - startedAt) / 1000));
   return (
-    <div style={{ display: 'flex', alignItems: 'center', minHeight: 44, padding: '0 14px' }} data-testid="recording-bar">
-      <span style={{ width: 13, height: 13, borderRadius: 7, background: '#e53935', flex: '0 0 13px' }} />
-      <span style={{ width: 8 }} />
-      <span style={{ fontSize: 14.5, color: style.primaryText }}>
+    <div className={styles.recording} data-testid="recording-bar">
+      <span className={styles.recordingDot} />
+      <span className={styles.space8} />
+      <span className={styles.recordingText} style={{ color: style.primaryText }}>
         {chatTexts.recording}
         <span dir="ltr">{durationText(elapsed)}</span>
       </span>
-      <span style={{ flex: 1 }} />
-      <button type="button" onClick={onCancel} style={{ fontSize: 14, color: style.accent, background: 'none', border: 'none', font: 'inherit', cursor: 'pointer' }}>
+      <span className={styles.grow} />
+      <button type="button" onClick={onCancel} className={styles.textButton} style={{ color: style.accent }}>
         {chatTexts.cancel}
       </button>
     </div>
@@ -417,7 +406,7 @@ function ProgressRing({ fraction, colour }: { fraction: number; colour: string }
   const r = 7;
   const length = 2 * Math.PI * r;
   return (
-    <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true" style={{ transform: 'rotate(-90deg)' }}>
+    <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true" className={styles.ring}>
       <circle cx="8" cy="8" r={r} fill="none" stroke={fade(colour, 25)} strokeWidth="2" />
       <circle cx="8" cy="8" r={r} fill="none" stroke={colour} strokeWidth="2" strokeDasharray={`${length * fraction} ${length}`} />
     </svg>
@@ -426,16 +415,17 @@ function ProgressRing({ fraction, colour }: { fraction: number; colour: string }
 
 function Chip({ attachment, style, onRemove }: { attachment: ComposerAttachment; style: SupportChatStyle; onRemove: () => void }) {
   const icon = (
-    <span style={{ width: 52, height: 52, borderRadius: 8, display: 'grid', placeItems: 'center', background: fade(style.accent, 12), color: style.accent, fontSize: 22 }}>{kindGlyphs[attachment.kind]}</span>
+    <span className={styles.chipIcon} style={{ background: fade(style.accent, 12), color: style.accent }}>{kindGlyphs[attachment.kind]}</span>
   );
   return (
-    <span style={{ position: 'relative', width: 52, height: 52, flex: '0 0 52px' }} data-testid="attachment-chip" title={attachment.name}>
+    <span className={styles.chip} data-testid="attachment-chip" title={attachment.name}>
       {attachment.kind === 'image' ? <ScaledPreview blob={attachment.file.blob} width={52} height={52} radius={8} fallback={icon} /> : icon}
       <button
         type="button"
         aria-label={chatTexts.removeAttachment}
         onClick={onRemove}
-        style={{ position: 'absolute', top: -6, left: -6, width: 20, height: 20, borderRadius: 10, border: 'none', padding: 0, background: style.primaryText, color: style.background, fontSize: 12, display: 'grid', placeItems: 'center', cursor: 'pointer' }}
+        className={styles.remove}
+        style={{ background: style.primaryText, color: style.background }}
       >
         {defaultGlyphs.close}
       </button>

@@ -14,6 +14,7 @@ import { PanelTafsirSection } from './PanelTafsirSection';
 import { type SurahDownloadManager, capabilityLabel, isAyahCapable, type ListeningPanelModel, type ListeningPanelState, gapText, longerGap, REPEAT_CHOICES, repeatChoiceIndex, shorterGap, SPEED_CHOICES, speedLabel, TALQEEN_TURNS, chosenPassages, divisionRows, matchesPickerSearch, SEGMENT_MODES, surahSearchTexts, unitWord, type QuranAudioSegmentMode, reciterHasSurah } from '@app/quran_audio';
 import { PillButton } from '@app/quran_audio/views';
 import { listeningTexts } from './listeningTexts';
+import styles from './ListeningSettingsPanel.module.css';
 
 /** A display switch the host offers (the highlight and continue settings). */
 export interface DisplayOption {
@@ -46,17 +47,17 @@ export function ListeningSettingsPanel(p: ListeningSettingsPanelProps) {
   useObservable(p.manager.currentReciterId);
   const [chooser, setChooser] = useState<Chooser>(undefined);
   return (
-    <div data-testid="listening-panel" dir="rtl" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: palette.surface.toCss(), color: palette.ink.toCss(), borderRadius: '22px 22px 0 0' }}>
-      <div style={{ padding: '8px 16px 4px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
-        <div style={{ width: 36, height: 4, borderRadius: 2, background: palette.divider.toCss() }} />
-        <div style={{ fontSize: 19, fontWeight: 900 }}>{listeningTexts.recitationTitle}</div>
-        <div style={{ fontSize: 13, color: palette.secondaryInk.toCss(), textAlign: 'center' }}>{listeningTexts.recitationIntro}</div>
+    <div data-testid="listening-panel" dir="rtl" className={styles.panel} style={{ background: palette.surface.toCss(), color: palette.ink.toCss() }}>
+      <div className={styles.top}>
+        <div className={styles.grabber} style={{ background: palette.divider.toCss() }} />
+        <div className={styles.title}>{listeningTexts.recitationTitle}</div>
+        <div className={styles.intro} style={{ color: palette.secondaryInk.toCss() }}>{listeningTexts.recitationIntro}</div>
       </div>
       <SurahAudioCard reader={p.reader} manager={p.manager} play={p.playSurah} />
-      <div style={{ height: 1, background: palette.divider.toCss(), margin: '8px 0 0' }} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 24px', display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div className={styles.divider} style={{ background: palette.divider.toCss() }} />
+      <div className={styles.scroll}>
         {surahs.length === 0 ? (
-          <div style={{ padding: 24, textAlign: 'center' }}>{listeningTexts.loadingIndex}</div>
+          <div className={styles.loading}>{listeningTexts.loadingIndex}</div>
         ) : chooser ? (
           <ChooserList p={p} chooser={chooser} done={() => setChooser(undefined)} />
         ) : (
@@ -69,13 +70,13 @@ export function ListeningSettingsPanel(p: ListeningSettingsPanelProps) {
 
 function Header({ children }: { children: ReactNode }) {
   const palette = useAppPalette();
-  return <div style={{ fontSize: 13, fontWeight: 800, color: palette.secondaryInk.toCss(), marginTop: 8 }}>{children}</div>;
+  return <div className={styles.header} style={{ color: palette.secondaryInk.toCss() }}>{children}</div>;
 }
 
 function CardBox({ children, testId }: { children: ReactNode; testId?: string }) {
   const palette = useAppPalette();
   return (
-    <div data-testid={testId} style={{ background: palette.raisedSurface.toCss(), borderRadius: 18, padding: 12, display: 'flex', flexDirection: 'column', gap: 10 }}>
+    <div data-testid={testId} className={styles.card} style={{ background: palette.raisedSurface.toCss() }}>
       {children}
     </div>
   );
@@ -89,11 +90,12 @@ function SwitchLine(o: { title: string; subtitle?: string; value: boolean; set(v
     <div
       data-testid={o.testId}
       onClick={enabled ? () => o.set(!o.value) : undefined}
-      style={{ display: 'flex', alignItems: 'center', gap: 10, opacity: enabled ? 1 : 0.4, cursor: enabled ? 'pointer' : 'default' }}
+      className={styles.switchLine}
+      style={{ opacity: enabled ? 1 : 0.4, cursor: enabled ? 'pointer' : 'default' }}
     >
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: 15, fontWeight: 800 }}>{o.title}</div>
-        {o.subtitle && <div style={{ fontSize: 12, color: palette.secondaryInk.toCss() }}>{o.subtitle}</div>}
+      <div className={styles.text}>
+        <div className={styles.lineTitle}>{o.title}</div>
+        {o.subtitle && <div className={styles.size12} style={{ color: palette.secondaryInk.toCss() }}>{o.subtitle}</div>}
       </div>
       <span onClick={(e) => e.stopPropagation()}>
         <SettingSwitch value={o.value} onChanged={o.set} enabled={enabled} label={o.title} />
@@ -123,20 +125,20 @@ function ayahPick(presenter: AyahPickerPresenter | undefined, m: ListeningPanelM
 function Stepper(o: { label: string; value: number; step(d: number): void; enabled: boolean; testId: string; pick?: (anchor: HTMLElement) => void }) {
   const palette = useAppPalette();
   const btn = (label: string, glyph: ReactNode, d: number) => (
-    <button type="button" aria-label={label} disabled={!o.enabled} onClick={() => o.step(d)} style={{ width: 34, height: 34, borderRadius: 17, border: `1px solid ${palette.divider.toCss()}`, background: 'transparent', color: palette.ink.toCss(), display: 'grid', placeItems: 'center' }}>
+    <button type="button" aria-label={label} disabled={!o.enabled} onClick={() => o.step(d)} className={styles.stepButton} style={{ border: `1px solid ${palette.divider.toCss()}`, color: palette.ink.toCss() }}>
       {glyph}
     </button>
   );
   return (
-    <div data-testid={o.testId} style={{ display: 'flex', alignItems: 'center', gap: 8, opacity: o.enabled ? 1 : 0.4 }}>
-      <div style={{ flex: 1 }}>{o.label}</div>
+    <div data-testid={o.testId} className={styles.row} style={{ opacity: o.enabled ? 1 : 0.4 }}>
+      <div className={styles.grow}>{o.label}</div>
       {btn(listeningTexts.decrease, readerGlyph('minus', 16), -1)}
       {o.pick ? (
-        <button type="button" data-role="value" aria-label={`${o.label} ${formatDigits(o.value)}`} title={listeningTexts.pickAyahFromList} disabled={!o.enabled} onClick={(e) => o.pick?.(e.currentTarget)} style={{ minWidth: 48, textAlign: 'center', fontWeight: 800, border: 0, background: 'transparent', color: 'inherit', font: 'inherit', cursor: 'pointer' }}>
+        <button type="button" data-role="value" aria-label={`${o.label} ${formatDigits(o.value)}`} title={listeningTexts.pickAyahFromList} disabled={!o.enabled} onClick={(e) => o.pick?.(e.currentTarget)} className={styles.valueButton}>
           {formatDigits(o.value)}
         </button>
       ) : (
-        <div data-role="value" style={{ minWidth: 48, textAlign: 'center', fontWeight: 800 }}>
+        <div data-role="value" className={styles.value}>
           {formatDigits(o.value)}
         </div>
       )}
@@ -150,17 +152,17 @@ function RepeatBlock(o: { unit: string; count: number; gap: ListeningPanelState[
   const shorter = shorterGap(o.gap);
   const longer = longerGap(o.gap);
   return (
-    <div data-testid={o.testId} style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <div style={{ fontSize: 13 }}>{listeningTexts.repeatCount}</div>
+    <div data-testid={o.testId} className={styles.column6}>
+      <div className={styles.size13}>{listeningTexts.repeatCount}</div>
       <SegmentedChoice labels={REPEAT_CHOICES.map((c) => (c === -1 ? '∞' : `${formatDigits(c)}×`))} selectedIndex={repeatChoiceIndex(o.count)} onChanged={(i) => o.setCount(REPEAT_CHOICES[i])} height={34} testId={`${o.testId}-count`} />
       {o.showGap && (
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <div style={{ flex: 1, fontSize: 13 }}>{listeningTexts.repeatGap}</div>
-          <button type="button" aria-label={listeningTexts.shorterGap} disabled={!shorter} onClick={() => shorter && o.setGap(shorter)} style={{ border: 'none', background: 'transparent', color: palette.ink.toCss(), opacity: shorter ? 1 : 0.35 }}>
+        <div className={styles.row}>
+          <div className={styles.gapLabel}>{listeningTexts.repeatGap}</div>
+          <button type="button" aria-label={listeningTexts.shorterGap} disabled={!shorter} onClick={() => shorter && o.setGap(shorter)} className={styles.gapButton} style={{ color: palette.ink.toCss(), opacity: shorter ? 1 : 0.35 }}>
             {readerGlyph('minus', 16)}
           </button>
-          <div style={{ minWidth: 96, textAlign: 'center' }}>{gapText(o.gap, o.unit, formatDigits)}</div>
-          <button type="button" aria-label={listeningTexts.longerGap} disabled={!longer} onClick={() => longer && o.setGap(longer)} style={{ border: 'none', background: 'transparent', color: palette.ink.toCss(), opacity: longer ? 1 : 0.35 }}>
+          <div className={styles.gapValue}>{gapText(o.gap, o.unit, formatDigits)}</div>
+          <button type="button" aria-label={listeningTexts.longerGap} disabled={!longer} onClick={() => longer && o.setGap(longer)} className={styles.gapButton} style={{ color: palette.ink.toCss(), opacity: longer ? 1 : 0.35 }}>
             {readerGlyph('plus', 16)}
           </button>
         </div>
@@ -190,16 +192,16 @@ function Body({ p, s, open }: { p: ListeningSettingsPanelProps; s: ListeningPane
           type="button"
           data-testid="passage-header"
           onClick={() => open(division ? { kind: 'division', mode: s.segmentMode } : { kind: 'surah' })}
-          style={{ display: 'flex', alignItems: 'center', gap: 8, border: 'none', background: 'transparent', color: 'inherit', font: 'inherit', padding: 0, cursor: 'pointer' }}
+          className={`${styles.plainButton} ${styles.tappable}`}
         >
-          <span style={{ fontWeight: 800 }}>{division ? listeningTexts.passage : listeningTexts.surah}</span>
-          <span style={{ flex: 1, textAlign: 'left', fontWeight: 800 }}>
+          <span className={styles.strong}>{division ? listeningTexts.passage : listeningTexts.surah}</span>
+          <span className={styles.chosen}>
             {!division ? m.surahDisplayName(s.surah) : s.divisionName === undefined ? modeTitles[s.segmentMode] : `${s.divisionMark?.name ?? ''} ${s.divisionLabel ?? ''}`}
           </span>
           {readerGlyph('chevron', 16)}
         </button>
         {division && (
-          <div data-testid="passage-summary" style={{ fontSize: 12.5, color: palette.secondaryInk.toCss() }}>
+          <div data-testid="passage-summary" className={styles.size12h} style={{ color: palette.secondaryInk.toCss() }}>
             {!first || !last
               ? listeningTexts.pickUnitHint(unitWord[s.segmentMode])
               : listeningTexts.passageSpan(m.surahDisplayName(first.surah), formatDigits(first.fromAyah), m.surahDisplayName(last.surah), formatDigits(last.toAyah))}
@@ -207,13 +209,13 @@ function Body({ p, s, open }: { p: ListeningSettingsPanelProps; s: ListeningPane
         )}
         <Stepper label={listeningTexts.fromAyah} value={s.fromAyah} step={(d) => m.stepAyahBound('from', d)} enabled={!division} testId="passage-from" pick={ayahPick(presenter, m, s, 'from', listeningTexts.fromAyah)} />
         <Stepper label={listeningTexts.toAyah} value={s.toAyah} step={(d) => m.stepAyahBound('to', d)} enabled={!division} testId="passage-to" pick={ayahPick(presenter, m, s, 'to', listeningTexts.toAyah)} />
-        {count > 1 && <div style={{ fontSize: 12.5, color: palette.secondaryInk.toCss() }}>{listeningTexts.surahAyahCount(formatDigits(count))}</div>}
+        {count > 1 && <div className={styles.size12h} style={{ color: palette.secondaryInk.toCss() }}>{listeningTexts.surahAyahCount(formatDigits(count))}</div>}
         {!division && pr.length > 0 && capable && (
-          <button type="button" data-testid="page-repeat" onClick={() => m.choosePageRepeat()} style={{ display: 'flex', alignItems: 'center', gap: 8, border: 'none', background: 'transparent', color: 'inherit', font: 'inherit', padding: 0, textAlign: 'right' }}>
+          <button type="button" data-testid="page-repeat" onClick={() => m.choosePageRepeat()} className={`${styles.plainButton} ${styles.right}`}>
             {readerGlyph('repeat', 18)}
-            <span style={{ flex: 1 }}>
-              <div style={{ fontWeight: 800 }}>{listeningTexts.repeatPage(formatDigits(s.page))}</div>
-              <div style={{ fontSize: 12, color: palette.secondaryInk.toCss() }}>
+            <span className={styles.grow}>
+              <div className={styles.strong}>{listeningTexts.repeatPage(formatDigits(s.page))}</div>
+              <div className={styles.size12} style={{ color: palette.secondaryInk.toCss() }}>
                 {pr[0].surah === pr[pr.length - 1].surah
                   ? listeningTexts.pageAyahRange(formatDigits(pr[0].fromAyah), formatDigits(pr[pr.length - 1].toAyah))
                   : listeningTexts.pageSurahsRange(m.surahDisplayName(pr[0].surah), formatDigits(pr[0].fromAyah), m.surahDisplayName(pr[pr.length - 1].surah), formatDigits(pr[pr.length - 1].toAyah))}
@@ -225,15 +227,15 @@ function Body({ p, s, open }: { p: ListeningSettingsPanelProps; s: ListeningPane
       </CardBox>
       <Header>{listeningTexts.reciter}</Header>
       <CardBox testId="reciter-card">
-        <button type="button" onClick={() => open({ kind: 'reciter' })} style={{ display: 'flex', alignItems: 'center', gap: 8, border: 'none', background: 'transparent', color: 'inherit', font: 'inherit', padding: 0, textAlign: 'right' }}>
+        <button type="button" onClick={() => open({ kind: 'reciter' })} className={`${styles.plainButton} ${styles.right}`}>
           {readerGlyph('headphones', 22)}
-          <span style={{ flex: 1 }}>
-            <div style={{ fontWeight: 800 }}>{reciter?.arabicName || reciter?.id || listeningTexts.reciter}</div>
-            <div style={{ fontSize: 12, color: palette.secondaryInk.toCss() }}>{reciter ? `${reciter.riwayah}${capabilityLabel(reciter)}` : ''}</div>
+          <span className={styles.grow}>
+            <div className={styles.strong}>{reciter?.arabicName || reciter?.id || listeningTexts.reciter}</div>
+            <div className={styles.size12} style={{ color: palette.secondaryInk.toCss() }}>{reciter ? `${reciter.riwayah}${capabilityLabel(reciter)}` : ''}</div>
           </span>
           {readerGlyph('chevron', 16)}
         </button>
-        <button type="button" onClick={p.openReciter} style={{ display: 'flex', alignItems: 'center', gap: 8, border: 'none', background: 'transparent', color: 'inherit', font: 'inherit', padding: 0 }}>
+        <button type="button" onClick={p.openReciter} className={styles.plainButton}>
           {readerGlyph('download', 18)}
           <span>{listeningTexts.manageReciterDownloads}</span>
         </button>
@@ -245,7 +247,7 @@ function Body({ p, s, open }: { p: ListeningSettingsPanelProps; s: ListeningPane
         ))}
         {!capable ? (
           <>
-            <div style={{ fontSize: 12.5, display: 'flex', gap: 6 }}>
+            <div className={styles.notice}>
               {readerGlyph('info', 16)}
               <span>{listeningTexts.timingsMissing}</span>
             </div>
@@ -271,8 +273,8 @@ function Body({ p, s, open }: { p: ListeningSettingsPanelProps; s: ListeningPane
               testId="talqeen"
             />
             {s.talqeenOn && (
-              <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-                <div style={{ fontSize: 13 }}>{listeningTexts.talqeenTurn}</div>
+              <div className={styles.column6}>
+                <div className={styles.size13}>{listeningTexts.talqeenTurn}</div>
                 <SegmentedChoice labels={TALQEEN_TURNS.map((t) => `${formatDigits(String(t))}×`)} selectedIndex={Math.max(0, (TALQEEN_TURNS as readonly number[]).indexOf(s.talqeenTurn))} onChanged={(i) => m.setTalqeenTurn(TALQEEN_TURNS[i])} height={34} />
               </div>
             )}
@@ -282,7 +284,7 @@ function Body({ p, s, open }: { p: ListeningSettingsPanelProps; s: ListeningPane
       <Header>{listeningTexts.recitationSpeed}</Header>
       <SegmentedChoice labels={SPEED_CHOICES.map(speedLabel)} selectedIndex={Math.max(0, (SPEED_CHOICES as readonly number[]).indexOf(s.speed))} onChanged={(i) => m.setSpeed(SPEED_CHOICES[i])} height={34} testId="speed" />
       <PanelTafsirSection Header={Header} CardBox={CardBox} SwitchLine={SwitchLine} />
-      <div style={{ marginTop: 12 }}>
+      <div className={styles.start}>
         <PillButton icon={readerGlyph('play', 18)} label={listeningTexts.startWithSettings} width={Infinity} selected onTap={() => void m.startListeningFromPanel()} testId="start-listening" />
       </div>
     </>
@@ -327,12 +329,12 @@ function ChooserList({ p, chooser, done }: { p: ListeningSettingsPanelProps; cho
     else void m.chooseReciter(n as string);
   };
   return (
-    <div data-testid="panel-chooser" data-kind={chooser.kind} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <button type="button" aria-label={listeningTexts.back} onClick={done} style={{ border: 'none', background: 'transparent', color: 'inherit', transform: 'scaleX(-1)' }}>
+    <div data-testid="panel-chooser" data-kind={chooser.kind} className={styles.chooser}>
+      <div className={styles.row}>
+        <button type="button" aria-label={listeningTexts.back} onClick={done} className={styles.back}>
           {readerGlyph('chevron', 18)}
         </button>
-        <div style={{ fontWeight: 900, fontSize: 16 }}>{title}</div>
+        <div className={styles.chooserTitle}>{title}</div>
       </div>
       {hint && (
         <input
@@ -340,16 +342,17 @@ function ChooserList({ p, chooser, done }: { p: ListeningSettingsPanelProps; cho
           placeholder={hint}
           value={query}
           onChange={(e) => setQuery(e.target.value)}
-          style={{ height: 38, borderRadius: 12, border: `1px solid ${palette.divider.toCss()}`, padding: '0 12px', background: palette.background.toCss(), color: palette.ink.toCss() }}
+          className={styles.search}
+          style={{ border: `1px solid ${palette.divider.toCss()}`, background: palette.background.toCss(), color: palette.ink.toCss() }}
         />
       )}
-      {shown.length === 0 && <div style={{ textAlign: 'center', padding: 16 }}>{listeningTexts.noResults}</div>}
+      {shown.length === 0 && <div className={styles.noResults}>{listeningTexts.noResults}</div>}
       {shown.map((r) => (
-        <button key={r.key} type="button" data-chooser-row={String(r.n)} onClick={() => pick(r.n)} style={{ display: 'flex', alignItems: 'center', gap: 10, border: 'none', background: palette.raisedSurface.toCss(), color: 'inherit', font: 'inherit', borderRadius: 14, padding: '8px 12px', textAlign: 'right' }}>
-          {r.badge && <span style={{ minWidth: 28, fontWeight: 800 }}>{r.badge}</span>}
-          <span style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ fontWeight: 800 }}>{r.title}</div>
-            <div style={{ fontSize: 12, color: palette.secondaryInk.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{r.line}</div>
+        <button key={r.key} type="button" data-chooser-row={String(r.n)} onClick={() => pick(r.n)} className={styles.chooserRow} style={{ background: palette.raisedSurface.toCss() }}>
+          {r.badge && <span className={styles.badge}>{r.badge}</span>}
+          <span className={styles.text}>
+            <div className={styles.strong}>{r.title}</div>
+            <div className={styles.rowLine} style={{ color: palette.secondaryInk.toCss() }}>{r.line}</div>
           </span>
         </button>
       ))}

@@ -12,7 +12,6 @@ import { stepStudyScale, studyScalePercentLabel, studyTextScale } from '../study
 import { studyMarks } from '../marks/studyMarksStore';
 import type { StudyMarkEntry } from '../marks/studyMarks';
 import { StudyMarkToggle, ToolContinueCard } from '../tools/toolViews';
-import { uiText } from '../tray/bodies/bodyText';
 import { TopicChip } from '../tray/TrayCardParts';
 import { SourceGlyph } from './sourceGlyphs';
 import {
@@ -39,10 +38,12 @@ import {
 import { loadStudyEntryContent, type EntryBlock, type StudyEntryContent } from './studyEntryContent';
 import { domTargetScrollList, holdTargetInView, loadStudyPageSettings, scrollToTargetAyah, setStudyFontScale, setStudyReadingMode, targetVerseIndex, type StudyPageHandle, type StudyPageSettings } from './studySurahPage';
 import { browserTexts } from './browserTexts';
+import styles from './StudyBrowserScreen.module.css';
 
 export { READING_MODE_KEY } from './studySurahPage';
 
 const log = createLogger('StudyBrowser');
+const cx = (...names: (string | false | undefined)[]): string => names.filter(Boolean).join(' ');
 
 const recordVisit = (entry: StudyMarkEntry): void =>
   void studyMarks()
@@ -116,7 +117,7 @@ export function StudyBrowserScreenView({ args }: { args: StudyBrowserArgs }) {
 function Frame({ children }: { children: ReactNode }) {
   const palette = useAppPalette();
   return (
-    <div data-screen="StudyBrowserScreen" dir="rtl" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: palette.background.toCss(), color: palette.ink.toCss() }}>
+    <div data-screen="StudyBrowserScreen" dir="rtl" className={styles.frame} style={{ background: palette.background.toCss(), color: palette.ink.toCss() }}>
       {children}
     </div>
   );
@@ -125,7 +126,7 @@ function Frame({ children }: { children: ReactNode }) {
 function Empty({ text, icon = false }: { text: string; icon?: boolean }) {
   const p = useAppPalette();
   return (
-    <div data-testid="study-browser-empty" style={{ padding: '48px 24px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, color: p.secondaryInk.toCss(), ...uiText(15, 600) }}>
+    <div data-testid="study-browser-empty" className={styles.empty} style={{ color: p.secondaryInk.toCss() }}>
       {icon ? <SearchIcon colour={p.secondaryInk.withAlpha(0.6)} size={30} /> : null}
       <span>{text}</span>
     </div>
@@ -153,7 +154,7 @@ function Ring({ colour }: { colour: Colour }) {
 
 function Chevron({ colour, size, turned = false }: { colour: Colour; size: number; turned?: boolean }) {
   return (
-    <svg viewBox="0 0 24 24" width={size} height={size} fill="none" stroke={colour.toCss()} strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" style={{ transition: 'transform 200ms', transform: turned ? 'rotate(180deg)' : undefined, flex: 'none' }}>
+    <svg viewBox="0 0 24 24" width={size} height={size} fill="none" stroke={colour.toCss()} strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" className={cx(styles.chevron, turned && styles.turned)}>
       <path d="M6 9l6 6 6-6" />
     </svg>
   );
@@ -162,7 +163,7 @@ function Chevron({ colour, size, turned = false }: { colour: Colour; size: numbe
 function SourceBadge({ source, size = 38 }: { source: StudyBrowseSource; size?: number }) {
   const accent = sourceAccent(source);
   return (
-    <span style={{ width: size, height: size, borderRadius: 12, background: accent.withAlpha(0.14).toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+    <span className={styles.badge} style={{ width: size, height: size, background: accent.withAlpha(0.14).toCss() }}>
       <SourceGlyph icon={STUDY_BROWSE_SOURCES[source].icon} colour={accent} size={size * 0.55} />
     </span>
   );
@@ -171,14 +172,14 @@ function SourceBadge({ source, size = 38 }: { source: StudyBrowseSource; size?: 
 function Header({ source, title, subtitle, subtitleAccent, onBack, actions }: { source: StudyBrowseSource; title: string; subtitle: string; subtitleAccent?: boolean; onBack: () => void; actions?: ReactNode }) {
   const p = useAppPalette();
   return (
-    <header style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 0 8px' }}>
+    <header className={styles.header}>
       <BackButtonGlass size={38} onTap={onBack} />
       <SourceBadge source={source} />
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span data-testid="study-browser-title" style={{ ...uiText(19, 800, 1.3), color: p.ink.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <span className={styles.titles}>
+        <span data-testid="study-browser-title" className={styles.title} style={{ color: p.ink.toCss() }}>
           {title}
         </span>
-        <span style={{ ...uiText(12.5, 600, 1.35), color: subtitleAccent ? themedTextColourIn(p, sourceAccent(source)).toCss() : p.secondaryInk.toCss() }}>{subtitle}</span>
+        <span className={styles.subtitle} style={{ color: subtitleAccent ? themedTextColourIn(p, sourceAccent(source)).toCss() : p.secondaryInk.toCss() }}>{subtitle}</span>
       </span>
       {actions}
     </header>
@@ -189,7 +190,7 @@ function Header({ source, title, subtitle, subtitleAccent, onBack, actions }: { 
 function StudySearchField({ value, hint, onChange, testId }: { value: string; hint: string; onChange: (text: string) => void; testId: string }) {
   const p = useAppPalette();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8, borderRadius: 14, background: p.raisedSurface.toCss(), padding: '0 12px', height: 44, margin: '6px 0' }}>
+    <div className={styles.searchField} style={{ background: p.raisedSurface.toCss() }}>
       <SearchIcon colour={p.secondaryInk} size={18} />
       <input
         data-testid={testId}
@@ -199,10 +200,11 @@ function StudySearchField({ value, hint, onChange, testId }: { value: string; hi
         value={value}
         placeholder={hint}
         onChange={(e) => onChange(e.target.value)}
-        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'none', color: p.ink.toCss(), ...uiText(13, 500) }}
+        className={styles.searchInput}
+        style={{ color: p.ink.toCss() }}
       />
       {value !== '' ? (
-        <button type="button" aria-label={browserTexts.clear} data-testid={`${testId}-clear`} onClick={() => onChange('')} style={{ border: 'none', background: 'none', cursor: 'pointer', padding: 4, color: p.secondaryInk.toCss(), ...uiText(16, 700) }}>
+        <button type="button" aria-label={browserTexts.clear} data-testid={`${testId}-clear`} onClick={() => onChange('')} className={styles.clear} style={{ color: p.secondaryInk.toCss() }}>
           ×
         </button>
       ) : null}
@@ -212,7 +214,7 @@ function StudySearchField({ value, hint, onChange, testId }: { value: string; hi
 
 function MatchCount({ n }: { n: number }) {
   const p = useAppPalette();
-  return <div data-testid="study-match-count" style={{ ...uiText(12.5, 600), color: p.secondaryInk.toCss(), margin: '2px 4px 8px' }}>{browserTexts.resultCount(formatDigits(n))}</div>;
+  return <div data-testid="study-match-count" className={styles.matchCount} style={{ color: p.secondaryInk.toCss() }}>{browserTexts.resultCount(formatDigits(n))}</div>;
 }
 
 export function StudyBrowserSurahList(p: {
@@ -230,8 +232,8 @@ export function StudyBrowserSurahList(p: {
   const shown = p.surahs ? filterSurahs(p.surahs, p.search) : undefined;
   const scale = useObservable(studyTextScale());
   return (
-    <div data-testid="study-surah-list" style={{ flex: 1, overflowY: 'auto' }}>
-      <div style={{ maxWidth: 1400, margin: '0 auto', padding: '0 16px 32px', boxSizing: 'border-box' }}>
+    <div data-testid="study-surah-list" className={styles.scroll}>
+      <div className={styles.listBody}>
         <Header source={p.source} title={info.title} subtitle={info.description} onBack={() => void appNavigator().handleBack()} />
         <ToolContinueCard kind={p.source} onOpen={(mark) => p.onContinue(mark)} />
         <StudySearchField value={p.search} hint={browserTexts.surahSearchHint} onChange={p.onSearch} testId="study-surah-search" />
@@ -243,7 +245,7 @@ export function StudyBrowserSurahList(p: {
         ) : shown.length === 0 ? (
           <Empty text={browserTexts.noResults} icon />
         ) : (
-          <div data-testid="study-surah-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(min(100%, 250px), 1fr))', gap: 10 }}>
+          <div data-testid="study-surah-grid" className={styles.grid}>
             {shown.map((s) => (
               <div
                 key={s.number}
@@ -253,12 +255,13 @@ export function StudyBrowserSurahList(p: {
                 data-surah={s.number}
                 onClick={() => p.onPick(s)}
                 onKeyDown={onActivationKey(() => p.onPick(s))}
-                style={{ maxWidth: 560, minHeight: 64 * Math.max(1, scale), boxSizing: 'border-box', borderRadius: 16, background: palette.raisedSurface.toCss(), padding: '10px 12px', display: 'flex', alignItems: 'center', gap: 10, cursor: 'pointer' }}
+                className={styles.tile}
+                style={{ minHeight: 64 * Math.max(1, scale), background: palette.raisedSurface.toCss() }}
               >
-                <span style={{ minWidth: 36, height: 36, borderRadius: 10, background: accent.withAlpha(0.14).toCss(), color: accentText.toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center', ...uiText(14, 800) }}>{formatDigits(s.number)}</span>
-                <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-                  <span style={{ ...uiText(16, 800, 1.35), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{s.nameAr}</span>
-                  <span style={{ ...uiText(12, 600), color: palette.secondaryInk.toCss() }}>{browserTexts.surahLine(formatDigits(s.ayahCount), s.revelationType === 'M' ? browserTexts.meccan : browserTexts.medinan)}</span>
+                <span className={styles.tileNumber} style={{ background: accent.withAlpha(0.14).toCss(), color: accentText.toCss() }}>{formatDigits(s.number)}</span>
+                <span className={styles.titles}>
+                  <span className={styles.tileName}>{s.nameAr}</span>
+                  <span className={styles.tileLine} style={{ color: palette.secondaryInk.toCss() }}>{browserTexts.surahLine(formatDigits(s.ayahCount), s.revelationType === 'M' ? browserTexts.meccan : browserTexts.medinan)}</span>
                 </span>
                 <Chevron colour={palette.secondaryInk} size={12} />
               </div>
@@ -286,14 +289,15 @@ function BrowseReadToggle({ mode, accent, onChange }: { mode: boolean; accent: C
           const next = browseReadChoice(mode, index);
           if (next !== undefined) onChange(next);
         }}
-        style={{ flex: 1, border: 'none', borderRadius: 17, cursor: 'pointer', background: selected ? fill.fill.toCss() : 'transparent', color: (selected ? fill.content : accentText).toCss(), ...uiText(12, 800) }}
+        className={styles.segment}
+        style={{ background: selected ? fill.fill.toCss() : 'transparent', color: (selected ? fill.content : accentText).toCss() }}
       >
         {label}
       </button>
     );
   };
   return (
-    <span role="group" style={{ width: 124, height: 34, borderRadius: 17, background: accent.withAlpha(0.14).toCss(), display: 'flex', flex: 'none', padding: 0 }}>
+    <span role="group" className={styles.toggle} style={{ background: accent.withAlpha(0.14).toCss() }}>
       {seg(0, browserTexts.browse)}
       {seg(1, browserTexts.read)}
     </span>
@@ -303,9 +307,9 @@ function BrowseReadToggle({ mode, accent, onChange }: { mode: boolean; accent: C
 function FontSizeButton({ accent, onTap }: { accent: Colour; onTap: () => void }) {
   const accentText = themedTextColourIn(useAppPalette(), accent);
   return (
-    <button type="button" title={browserTexts.fontSize} aria-label={browserTexts.fontSize} data-testid="study-font-size" onClick={onTap} style={{ width: 34, height: 34, borderRadius: 10, border: 'none', background: accent.withAlpha(0.1).toCss(), color: accentText.toCss(), cursor: 'pointer', flex: 'none', ...uiText(14, 800) }}>
+    <button type="button" title={browserTexts.fontSize} aria-label={browserTexts.fontSize} data-testid="study-font-size" onClick={onTap} className={styles.fontButton} style={{ background: accent.withAlpha(0.1).toCss(), color: accentText.toCss() }}>
       {/* The app's text-size glyph: drawn, so the button's name is its label alone. */}
-      <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <span className={styles.centre}>
         <AppIcon glyph={icons.font} size={16} colour={accentText} />
       </span>
     </button>
@@ -321,16 +325,16 @@ function FontSizeSheet({ accent, scale, onStep }: { accent: Colour; scale: () =>
   const now = scale();
   const can = fontButtons(now);
   const btn = (n: number, label: string, enabled: boolean, testId: string) => (
-    <button type="button" data-testid={testId} disabled={!enabled} onClick={() => onStep(n, rebuild)} aria-label={n > 0 ? browserTexts.enlarge : browserTexts.shrink} style={{ width: 48, height: 48, borderRadius: 24, border: 'none', cursor: enabled ? 'pointer' : 'default', opacity: enabled ? 1 : 0.35, background: accent.withAlpha(0.14).toCss(), color: accentText.toCss(), ...uiText(22, 800) }}>
+    <button type="button" data-testid={testId} disabled={!enabled} onClick={() => onStep(n, rebuild)} aria-label={n > 0 ? browserTexts.enlarge : browserTexts.shrink} className={styles.stepButton} style={{ cursor: enabled ? 'pointer' : 'default', opacity: enabled ? 1 : 0.35, background: accent.withAlpha(0.14).toCss(), color: accentText.toCss() }}>
       {label}
     </button>
   );
   return (
-    <div dir="rtl" data-testid="study-font-sheet" style={{ padding: '18px 24px 28px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 14, color: p.ink.toCss() }}>
-      <div style={{ ...uiText(17, 800) }}>{browserTexts.fontSize}</div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 24 }}>
+    <div dir="rtl" data-testid="study-font-sheet" className={styles.sheet} style={{ color: p.ink.toCss() }}>
+      <div className={styles.sheetTitle}>{browserTexts.fontSize}</div>
+      <div className={styles.stepRow}>
         {btn(-1, '−', can.minus, 'study-font-minus')}
-        <span data-testid="study-font-percent" style={{ ...uiText(18, 800), minWidth: 64, textAlign: 'center' }}>{studyScalePercentLabel(now)}</span>
+        <span data-testid="study-font-percent" className={styles.percent}>{studyScalePercentLabel(now)}</span>
         {btn(1, '+', can.plus, 'study-font-plus')}
       </div>
     </div>
@@ -443,8 +447,8 @@ export function StudySurahPage({ source, surah, dark, startAyah, onBack }: { sou
   };
   const spacing = studyPageSpacing(mode);
   return (
-    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ width: '100%', maxWidth: 820, margin: '0 auto', padding: '0 16px', boxSizing: 'border-box' }}>
+    <div className={styles.page}>
+      <div className={styles.pageTop}>
         <Header
           source={source}
           title={surah.nameAr}
@@ -461,8 +465,8 @@ export function StudySurahPage({ source, surah, dark, startAyah, onBack }: { sou
         <StudySearchField value={search} hint={browserTexts.ayahSearchHint} onChange={setSearch} testId="study-verse-search" />
         {searching && verses ? <MatchCount n={matching.length} /> : null}
       </div>
-      <div ref={listRef} data-testid="study-verse-list" data-surah={surah.number} data-reading-mode={mode ? '1' : '0'} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <div style={{ maxWidth: 820, margin: '0 auto', padding: `4px 16px ${spacing.listEnd}px`, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: spacing.cardGap }}>
+      <div ref={listRef} data-testid="study-verse-list" data-surah={surah.number} data-reading-mode={mode ? '1' : '0'} className={styles.verseList}>
+        <div className={styles.verseColumn} style={{ padding: `4px 16px ${spacing.listEnd}px`, gap: spacing.cardGap }}>
           {!verses ? (
             <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
               <Ring colour={accent} />
@@ -549,7 +553,7 @@ export function StudyEntryCard(p: {
   const s = p.scale;
   let mark: ReactNode = null;
   if (loading) mark = <Ring colour={accent} />;
-  else if (!has) mark = <span data-testid="study-card-none" style={{ ...uiText(18, 800), color: palette.secondaryInk.toCss(), padding: '0 6px' }}>·</span>;
+  else if (!has) mark = <span data-testid="study-card-none" className={styles.none} style={{ color: palette.secondaryInk.toCss() }}>·</span>;
   else if (!p.readingMode) mark = <Chevron colour={accent} size={16} turned={open} />;
   const setRef = (node: HTMLElement | null) => {
     el.current = node;
@@ -568,24 +572,26 @@ export function StudyEntryCard(p: {
       onKeyDown={onActivationKey(tap)}
       tabIndex={has && !p.readingMode ? 0 : -1}
       // Cards off the screen are not laid out; a closed card's height stands in until one is.
-      style={{ borderRadius: 16, background: palette.raisedSurface.toCss(), padding: pad, cursor: has && !p.readingMode ? 'pointer' : 'default', contentVisibility: 'auto', containIntrinsicSize: `auto ${Math.round(76 * s)}px` }}
+      className={styles.card}
+      style={{ background: palette.raisedSurface.toCss(), padding: pad, cursor: has && !p.readingMode ? 'pointer' : 'default', containIntrinsicSize: `auto ${Math.round(76 * s)}px` }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <span data-testid="study-ayah-badge" style={{ borderRadius: 9, padding: '2px 9px', background: accent.withAlpha(0.13).toCss(), color: accentText.toCss(), ...uiText(12 * (1 + (s - 1) * 0.6), 800) }}>{browserTexts.ayahNumber(formatDigits(p.verse.ayah))}</span>
-        <span style={{ flex: 1 }} />
+      <div className={styles.row}>
+        <span data-testid="study-ayah-badge" className={styles.ayahBadge} style={{ background: accent.withAlpha(0.13).toCss(), color: accentText.toCss(), fontSize: 12 * (1 + (s - 1) * 0.6) }}>{browserTexts.ayahNumber(formatDigits(p.verse.ayah))}</span>
+        <span className={styles.grow} />
         {has ? <StudyMarkToggle entryOf={p.entryOf} iconSize={17} colour={accent} compact /> : null}
         {mark}
       </div>
       <div
         data-testid="study-verse-text"
         dir="rtl"
-        style={{ ...verseCss, marginTop: 6, ...(open ? {} : { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }) }}
+        className={cx(styles.verse, !open && styles.clipped)}
+        style={verseCss}
       >
         {p.verse.text}
       </div>
       {open && has && content.blocks ? (
         <>
-          <div style={{ height: 1, margin: '10px 0', background: studyCardSeparatorColour(p.dark).toCss() }} />
+          <div className={styles.separator} style={{ background: studyCardSeparatorColour(p.dark).toCss() }} />
           <EntryBody blocks={content.blocks} dark={p.dark} scale={s} accent={accent} />
         </>
       ) : null}
@@ -593,53 +599,51 @@ export function StudyEntryCard(p: {
   );
 }
 
-const selectable = { userSelect: 'text', WebkitUserSelect: 'text' } as const;
-
 function EntryBody({ blocks, dark, scale, accent }: { blocks: readonly EntryBlock[]; dark: boolean; scale: number; accent: Colour }) {
   const p = useAppPalette();
   const accentText = themedTextColourIn(p, accent);
   const body = studyEntryBodyStyle(p.ink, scale);
   const separator = studyCardSeparatorColour(dark).toCss();
-  const small = { ...uiText(9.5 * scale, 500), textAlign: 'center' as const, color: p.tertiaryInk.toCss() };
-  const frame = { borderRadius: 12, border: `1px solid ${accent.withAlpha(0.18).toCss()}`, background: accent.withAlpha(dark ? 0.08 : 0.05).toCss(), padding: '8px 10px', boxSizing: 'border-box' as const };
+  // A framed box's colours; its shape is the module's `frameBox` class.
+  const frame = { border: `1px solid ${accent.withAlpha(0.18).toCss()}`, background: accent.withAlpha(dark ? 0.08 : 0.05).toCss() };
   return (
-    <div data-testid="study-entry-content" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+    <div data-testid="study-entry-content" className={cx(styles.column, styles.gap10)}>
       {blocks.map((b, i) => {
         switch (b.kind) {
           case 'text':
             return (
-              <div key={i} dir={b.ltr ? 'ltr' : 'rtl'} style={{ ...body, ...selectable, textAlign: b.ltr ? 'left' : undefined }}>
+              <div key={i} dir={b.ltr ? 'ltr' : 'rtl'} className={cx(styles.selectable, b.ltr && styles.ltrText)} style={body}>
                 {b.text}
               </div>
             );
           case 'meanings':
             return (
-              <div key={i} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+              <div key={i} className={cx(styles.column, styles.gap8)}>
                 {b.rows.map((r, j) => (
-                  <div key={j} data-testid="study-meaning-row" style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
-                    <span data-testid="study-meaning-word" style={{ ...textStyleCss(quranTextStyle({ fontSize: 14 * scale, lineHeight: 1.5 })), fontWeight: 700, color: accentText.toCss(), background: accent.withAlpha(0.1).toCss(), borderRadius: 8, padding: '1px 8px', flex: 'none' }}>
+                  <div key={j} data-testid="study-meaning-row" className={styles.meaningRow}>
+                    <span data-testid="study-meaning-word" className={styles.meaningWord} style={{ ...textStyleCss(quranTextStyle({ fontSize: 14 * scale, lineHeight: 1.5 })), fontWeight: 700, color: accentText.toCss(), background: accent.withAlpha(0.1).toCss() }}>
                       {r.word}
                     </span>
-                    <span style={{ ...body, flex: 1, minWidth: 0 }}>{r.meaning}</span>
+                    <span className={styles.fill} style={body}>{r.meaning}</span>
                   </div>
                 ))}
               </div>
             );
           case 'notes':
             return (
-              <div key={i} style={{ display: 'flex', flexDirection: 'column' }}>
+              <div key={i} className={styles.column}>
                 {b.notes.map((n, j) => (
-                  <div key={j} data-testid="study-note" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-                    {j > 0 ? <div data-testid="study-note-divider" style={{ height: 1, margin: '10px 0', background: separator }} /> : null}
-                    <div dir="rtl" style={{ ...body, ...selectable }}>{n.text}</div>
-                    {n.source ? <div data-testid="study-note-source" style={{ ...uiText(11 * scale, 600), color: p.secondaryInk.toCss() }}>{browserTexts.sourceLine(n.source)}</div> : null}
+                  <div key={j} data-testid="study-note" className={cx(styles.column, styles.gap4)}>
+                    {j > 0 ? <div data-testid="study-note-divider" className={styles.separator} style={{ background: separator }} /> : null}
+                    <div dir="rtl" className={styles.selectable} style={body}>{n.text}</div>
+                    {n.source ? <div data-testid="study-note-source" className={styles.label600} style={{ fontSize: 11 * scale, color: p.secondaryInk.toCss() }}>{browserTexts.sourceLine(n.source)}</div> : null}
                   </div>
                 ))}
               </div>
             );
           case 'chips':
             return (
-              <div key={i} data-testid="study-topic-chips" style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+              <div key={i} data-testid="study-topic-chips" className={styles.chips}>
                 {b.labels.map((l, j) => (
                   <TopicChip key={j} label={l} selected={false} />
                 ))}
@@ -647,26 +651,26 @@ function EntryBody({ blocks, dark, scale, accent }: { blocks: readonly EntryBloc
             );
           case 'qiraat':
             return (
-              <div key={i} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-                <span data-testid="study-qiraat-count" style={{ alignSelf: 'flex-start', borderRadius: 8, padding: '2px 8px', background: accent.withAlpha(0.12).toCss(), color: accentText.toCss(), ...uiText(11 * scale, 800) }}>
+              <div key={i} className={cx(styles.column, styles.gap8)}>
+                <span data-testid="study-qiraat-count" className={styles.qiraatCount} style={{ background: accent.withAlpha(0.12).toCss(), color: accentText.toCss(), fontSize: 11 * scale }}>
                   {b.header}
                 </span>
                 {b.titles.map((t, j) => (
-                  <div key={j} data-testid="study-qiraat-word" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-                    {j > 0 ? <div style={{ height: 1, background: separator }} /> : null}
+                  <div key={j} data-testid="study-qiraat-word" className={cx(styles.column, styles.gap6)}>
+                    {j > 0 ? <div className={styles.rule} style={{ background: separator }} /> : null}
                     <div dir="rtl" style={{ ...textStyleCss(quranTextStyle({ fontSize: 16 * scale, lineHeight: 1.6 })), fontWeight: 700, color: accentText.toCss() }}>{browserTexts.quranQuote(t.title)}</div>
                     {t.readings.map((r, k) => (
-                      <div key={k} data-testid="study-qiraat-reading" style={{ ...frame, display: 'flex', flexDirection: 'column', gap: 4 }}>
-                        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                          <span dir="rtl" style={{ ...body, ...selectable, fontWeight: 700, flex: 1, minWidth: 0 }}>{r.text}</span>
-                          <span data-testid="study-qiraat-badge" style={{ flex: 'none', minWidth: 18, textAlign: 'center', borderRadius: 9, padding: '0 5px', background: accent.withAlpha(0.16).toCss(), color: accentText.toCss(), ...uiText(10 * scale, 800) }}>
+                      <div key={k} data-testid="study-qiraat-reading" className={cx(styles.frameBox, styles.column, styles.gap4)} style={frame}>
+                        <div className={styles.row}>
+                          <span dir="rtl" className={cx(styles.selectable, styles.fill)} style={{ ...body, fontWeight: 700 }}>{r.text}</span>
+                          <span data-testid="study-qiraat-badge" className={styles.qiraatBadge} style={{ background: accent.withAlpha(0.16).toCss(), color: accentText.toCss(), fontSize: 10 * scale }}>
                             {formatDigits(r.count)}
                           </span>
                         </div>
                         {r.attributions.length ? (
-                          <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 8, rowGap: 4 }}>
+                          <div className={styles.attributions}>
                             {r.attributions.map((a, m) => (
-                              <span key={m} data-testid="study-qiraat-attribution" style={{ ...uiText(11 * scale, 600), color: p.secondaryInk.toCss() }}>{`◂ ${a}`}</span>
+                              <span key={m} data-testid="study-qiraat-attribution" className={styles.label600} style={{ fontSize: 11 * scale, color: p.secondaryInk.toCss() }}>{`◂ ${a}`}</span>
                             ))}
                           </div>
                         ) : null}
@@ -678,17 +682,17 @@ function EntryBody({ blocks, dark, scale, accent }: { blocks: readonly EntryBloc
             );
           case 'similar':
             return (
-              <div key={i} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-                <div data-testid="study-similar-header" style={{ ...uiText(12 * scale, 800), color: accentText.toCss() }}>{b.header}</div>
+              <div key={i} className={cx(styles.column, styles.gap8)}>
+                <div data-testid="study-similar-header" className={styles.label800} style={{ fontSize: 12 * scale, color: accentText.toCss() }}>{b.header}</div>
                 {b.groups.map((g) => (
-                  <div key={g.phrase} data-testid="study-phrase-group" style={{ ...frame, display: 'flex', flexDirection: 'column', gap: 6 }}>
+                  <div key={g.phrase} data-testid="study-phrase-group" className={cx(styles.frameBox, styles.column, styles.gap6)} style={frame}>
                     <div data-testid="study-phrase" dir="rtl" style={{ ...textStyleCss(quranTextStyle({ fontSize: 15 * scale, lineHeight: 1.85 })), color: p.ink.toCss() }}>{g.phrase}</div>
                     {g.items.map((it) => (
                       <SimilarAyahBlock key={`${it.surah}:${it.ayah}`} item={it} scale={scale} accent={accent} />
                     ))}
                   </div>
                 ))}
-                <div data-testid="study-similar-credit" style={small}>{b.credit}</div>
+                <div data-testid="study-similar-credit" className={styles.credit} style={{ fontSize: 9.5 * scale, color: p.tertiaryInk.toCss() }}>{b.credit}</div>
               </div>
             );
         }
@@ -704,8 +708,8 @@ function SimilarAyahBlock({ item, scale, accent }: { item: Extract<EntryBlock, {
   const red = themedColour(Colour.argb(PHRASE_RED)).toCss();
   const verseCss = { ...textStyleCss(quranTextStyle({ fontSize: 13 * scale, lineHeight: 1.75 })), color: p.ink.withAlpha(0.88).toCss() };
   return (
-    <div data-testid="study-similar-ayah" data-ayah={`${item.surah}:${item.ayah}`} style={{ borderRadius: 10, background: p.surface.toCss(), padding: '6px 10px' }}>
-      <div style={{ ...uiText(11.5 * scale, 800), color: accentText.toCss() }}>{item.label}</div>
+    <div data-testid="study-similar-ayah" data-ayah={`${item.surah}:${item.ayah}`} className={styles.similarAyah} style={{ background: p.surface.toCss() }}>
+      <div className={styles.label800} style={{ fontSize: 11.5 * scale, color: accentText.toCss() }}>{item.label}</div>
       <div dir="rtl" style={verseCss}>
         {item.spans.map((sp, k) => (
           <span key={k} data-highlight={sp.highlight ? '' : undefined} style={sp.highlight ? { color: red } : undefined}>

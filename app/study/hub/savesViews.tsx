@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { FeatureBadges } from '@app/settings';
 import { onActivationKey, showToast, sidePadding } from '@app/ui_kit';
-import { AppIcon, AppTopBar, icons, NewBadge, showTextFieldDialog, toastIcons, useAppPalette, useLayoutEnv, UI_FONT_FAMILY, type IconGlyph } from '@app/ui_kit/views';
+import { AppIcon, AppTopBar, icons, NewBadge, showTextFieldDialog, toastIcons, useAppPalette, useLayoutEnv, type IconGlyph } from '@app/ui_kit/views';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { formatDigits } from '@packages/talvo_l10n';
 import { appNavigator } from '@platform/navigation';
@@ -16,10 +16,8 @@ import { toolColour } from '../tools/toolViews';
 import { groupSavedMarks, NOTE_MAX_LENGTH, savedTabLabel, savesCardLine, savesTexts } from './savedItems';
 import { toolInfoForKind } from './toolCatalogue';
 import { StudyToolIcon, ToolGlyph } from './toolGlyphs';
+import styles from './savesViews.module.css';
 
-const clamp = (lines: number): CSSProperties => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' });
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
-const text = (size: number, weight: number, colour: string, lineHeight?: number): CSSProperties => ({ fontSize: size, fontWeight: weight, color: colour, lineHeight });
 
 function useShown(): () => boolean {
   const shown = useRef(false);
@@ -58,7 +56,7 @@ function openMark(mark: StudyMarkEntry, isShown: () => boolean): void {
 
 function Chevron({ size, colour, opacity }: { size: number; colour: string; opacity?: number }) {
   return (
-    <span style={{ opacity, display: 'flex', flex: 'none' }}>
+    <span className={styles.chevron} style={{ opacity }}>
       <AppIcon glyph={icons.chevronLeft} size={size} colour={colour} />
     </span>
   );
@@ -66,7 +64,7 @@ function Chevron({ size, colour, opacity }: { size: number; colour: string; opac
 
 function PathIcon({ d, size, colour }: { d: string; size: number; colour: string }) {
   return (
-    <svg viewBox="0 0 24 24" width={size} height={size} fill="none" stroke={colour} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" style={{ flex: 'none' }}>
+    <svg viewBox="0 0 24 24" width={size} height={size} fill="none" stroke={colour} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" className={styles.pathIcon}>
       <path d={d} />
     </svg>
   );
@@ -75,9 +73,9 @@ const PEN = 'M4 20h4L19 9l-4-4L4 16zM13.5 6.5l4 4';
 const BIN = 'M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6';
 const BOOK_WITH_BOOKMARK = 'M4 4.5C4 3.7 4.7 3 5.5 3H19v15H5.5c-.8 0-1.5.7-1.5 1.5S4.7 21 5.5 21H19M10 3v7l2-1.5 2 1.5V3';
 
-function Tappable({ onTap, label, testId, style, children }: { onTap: () => void; label?: string; testId: string; style: CSSProperties; children: ReactNode }) {
+function Tappable({ onTap, label, testId, className, style, children }: { onTap: () => void; label?: string; testId: string; className: string; style: CSSProperties; children: ReactNode }) {
   return (
-    <div role="button" tabIndex={0} aria-label={label} title={label} data-testid={testId} onClick={onTap} onKeyDown={onActivationKey(onTap)} style={{ cursor: 'pointer', ...style }}>
+    <div role="button" tabIndex={0} aria-label={label} title={label} data-testid={testId} onClick={onTap} onKeyDown={onActivationKey(onTap)} className={`${styles.tappable} ${className}`} style={style}>
       {children}
     </div>
   );
@@ -96,17 +94,18 @@ export function ContinueStudyCard({ mark }: { mark: StudyMarkEntry }) {
       testId="study-last-read"
       label={`${savesTexts.continueLabel}: ${mark.title}`}
       onTap={() => openMark(mark, isShown)}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, borderRadius: 20, background: p.raisedSurface.toCss(), border: `1px solid ${p.accent.withAlpha(0.35).toCss()}`, padding: '12px 16px' }}
+      className={styles.continueCard}
+      style={{ background: p.raisedSurface.toCss(), border: `1px solid ${p.accent.withAlpha(0.35).toCss()}` }}
     >
-      <div style={{ width: 44, height: 44, borderRadius: 13, background: colour.withAlpha(0.13).toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+      <div className={styles.continueIcon} style={{ background: colour.withAlpha(0.13).toCss() }}>
         <StudyToolIcon tool={info} size={19} colour={colour.toCss()} />
       </div>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={text(12, 800, p.accent.toCss())}>{savesTexts.continueLabel}</div>
-        <div data-testid="study-last-read-title" dir="auto" style={{ ...text(16, 800, p.ink.toCss()), ...clamp(2) }}>
+      <div className={styles.fill}>
+        <div className={styles.continueLabel} style={{ color: p.accent.toCss() }}>{savesTexts.continueLabel}</div>
+        <div data-testid="study-last-read-title" dir="auto" className={`${styles.lastReadTitle} ${styles.clamp2}`} style={{ color: p.ink.toCss() }}>
           {formatDigits(mark.title)}
         </div>
-        <div style={{ ...text(12, 500, p.secondaryInk.toCss()), ...oneLine }}>{metaLine(mark)}</div>
+        <div className={`${styles.meta} ${styles.oneLine}`} style={{ color: p.secondaryInk.toCss() }}>{metaLine(mark)}</div>
       </div>
       <Chevron size={12} colour={p.secondaryInk.toCss()} />
     </Tappable>
@@ -123,25 +122,25 @@ export function StudySavesCard() {
     void appNavigator().pushScreen('StudySavesScreen', () => <StudySavesScreen initialTab={0} />);
   };
   return (
-    <div style={{ display: 'flex', flexDirection: 'column' }}>
+    <div className={styles.column}>
       {marks.last && (
         <>
           <ContinueStudyCard mark={marks.last} />
-          <div style={{ height: 8 }} />
+          <div className={styles.space8} />
         </>
       )}
-      <Tappable testId="study-saves-card" onTap={open} style={{ display: 'flex', alignItems: 'center', borderRadius: 20, background: p.raisedSurface.toCss(), padding: '13px 16px' }}>
-        <div style={{ width: 40, height: 40, borderRadius: 12, background: p.accent.withAlpha(0.14).toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+      <Tappable testId="study-saves-card" onTap={open} className={styles.savesCard} style={{ background: p.raisedSurface.toCss() }}>
+        <div className={styles.savesIcon} style={{ background: p.accent.withAlpha(0.14).toCss() }}>
           <AppIcon glyph={icons.bookmark} size={20} colour={p.accent} />
         </div>
-        <div style={{ width: 16 }} />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: '4px 8px', alignItems: 'center' }}>
-            <span style={text(16, 700, p.ink.toCss())}>{savesTexts.title}</span>
+        <div className={styles.width16} />
+        <div className={styles.fill}>
+          <div className={styles.titleLine}>
+            <span className={styles.savesTitle} style={{ color: p.ink.toCss() }}>{savesTexts.title}</span>
             <NewBadge featureKey={savesTexts.feature} />
           </div>
-          <div style={{ height: 2 }} />
-          <div data-testid="study-saves-line" style={{ ...text(12, 500, p.secondaryInk.toCss()), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <div className={styles.space2} />
+          <div data-testid="study-saves-line" className={`${styles.meta} ${styles.oneLine}`} style={{ color: p.secondaryInk.toCss() }}>
             {savesCardLine(marks.saved.length)}
           </div>
         </div>
@@ -174,30 +173,31 @@ export function StudyMarkRow({ mark, withActions, onRemove, onEditNote }: { mark
         action?.();
       }}
       onKeyDown={(e) => e.stopPropagation()}
-      style={{ border: 0, background: 'transparent', padding: 8, cursor: 'pointer', display: 'flex', flex: 'none' }}
+      className={styles.actionButton}
     >
       <PathIcon d={d} size={18} colour={p.secondaryInk.toCss()} />
     </button>
   );
   // The note and remove buttons sit beside the row's own button, not inside it.
   return (
-    <div data-testid="study-mark-row" style={{ display: 'flex', alignItems: 'center', gap: 12, paddingInlineEnd: withActions ? 16 : 0 }}>
+    <div data-testid="study-mark-row" className={styles.markRow} style={{ paddingInlineEnd: withActions ? 16 : 0 }}>
       <Tappable
         testId="study-mark-open"
         onTap={() => openMark(mark, isShown)}
-        style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 12, paddingBlock: 12, paddingInlineStart: 16, paddingInlineEnd: withActions ? 0 : 16 }}
+        className={styles.markOpen}
+        style={{ paddingInlineEnd: withActions ? 0 : 16 }}
       >
         {!withActions && <ToolGlyph icon={info?.glyph ?? 'tafsir'} size={15} colour={colour.toCss()} />}
-        <div data-key={studyMarkKey(mark)} style={{ flex: 1, minWidth: 0 }}>
-          <div data-testid="study-mark-title" dir="auto" style={{ ...text(15, 700, p.ink.toCss(), 1.35), ...clamp(2) }}>
+        <div data-key={studyMarkKey(mark)} className={styles.fill}>
+          <div data-testid="study-mark-title" dir="auto" className={`${styles.markTitle} ${styles.clamp2}`} style={{ color: p.ink.toCss() }}>
             {formatDigits(mark.title)}
           </div>
-          <div style={{ height: 2 }} />
-          <div style={{ ...text(12, 500, p.secondaryInk.toCss()), ...oneLine }}>{metaLine(mark)}</div>
+          <div className={styles.space2} />
+          <div className={`${styles.meta} ${styles.oneLine}`} style={{ color: p.secondaryInk.toCss() }}>{metaLine(mark)}</div>
           {mark.note && (
-            <div data-testid="study-mark-note" style={{ display: 'flex', gap: 6, alignItems: 'flex-start', marginTop: 4, ...text(12.5, 500, p.ink.withAlpha(0.8).toCss()) }}>
+            <div data-testid="study-mark-note" className={styles.note} style={{ color: p.ink.withAlpha(0.8).toCss() }}>
               <PathIcon d={PEN} size={12} colour={p.ink.withAlpha(0.8).toCss()} />
-              <span dir="auto" style={{ minWidth: 0, overflowWrap: 'anywhere' }}>{mark.note}</span>
+              <span dir="auto" className={styles.noteText}>{mark.note}</span>
             </div>
           )}
         </div>
@@ -217,10 +217,10 @@ export function StudyMarkRow({ mark, withActions, onRemove, onEditNote }: { mark
 export function StudyGroupCard({ children }: { children: ReactNode[] }) {
   const p = useAppPalette();
   return (
-    <div style={{ borderRadius: 20, background: p.raisedSurface.toCss(), overflow: 'hidden' }}>
+    <div className={styles.groupCard} style={{ background: p.raisedSurface.toCss() }}>
       {children.map((row, i) => (
         <div key={i}>
-          {i > 0 && <div style={{ height: 0.8, background: p.divider.toCss(), marginInlineStart: 16 }} />}
+          {i > 0 && <div className={styles.hairline} style={{ background: p.divider.toCss() }} />}
           {row}
         </div>
       ))}
@@ -234,10 +234,10 @@ export function SavedToolHeader({ kind, count }: { kind: string; count: number }
   const info = toolInfoForKind(kind);
   const colour = info ? toolColour(info.colour) : p.accent;
   return (
-    <div data-testid="study-saves-group" data-kind={kind} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 4px 8px' }}>
+    <div data-testid="study-saves-group" data-kind={kind} className={styles.groupHeader}>
       <ToolGlyph icon={info?.glyph ?? 'tafsir'} size={14} colour={colour.toCss()} />
-      <span style={text(15, 800, p.ink.toCss())}>{info?.title ?? kind}</span>
-      <span style={text(12, 500, p.secondaryInk.toCss())}>{formatDigits(count)}</span>
+      <span className={styles.groupTitle} style={{ color: p.ink.toCss() }}>{info?.title ?? kind}</span>
+      <span className={styles.meta} style={{ color: p.secondaryInk.toCss() }}>{formatDigits(count)}</span>
     </div>
   );
 }
@@ -245,12 +245,12 @@ export function SavedToolHeader({ kind, count }: { kind: string; count: number }
 export function StudyEmptyState({ glyph, title, message }: { glyph: IconGlyph; title: string; message: string }) {
   const p = useAppPalette();
   return (
-    <div data-testid="study-saves-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', padding: '48px 24px' }}>
+    <div data-testid="study-saves-empty" className={styles.empty}>
       <AppIcon glyph={glyph} size={30} colour={p.accent.withAlpha(0.7)} />
-      <div style={{ height: 16 }} />
-      <div style={text(17, 800, p.ink.toCss())}>{title}</div>
-      <div style={{ height: 6 }} />
-      <div style={text(14, 500, p.secondaryInk.toCss(), 1.6)}>{message}</div>
+      <div className={styles.space16} />
+      <div className={styles.emptyTitle} style={{ color: p.ink.toCss() }}>{title}</div>
+      <div className={styles.space6} />
+      <div className={styles.emptyText} style={{ color: p.secondaryInk.toCss() }}>{message}</div>
     </div>
   );
 }
@@ -260,7 +260,7 @@ export function StudySavesTabs({ labels, selected, onChanged }: { labels: readon
   const p = useAppPalette();
   const accent = p.isDark ? p.accent.withAlpha(0.8) : p.accent;
   return (
-    <div role="tablist" style={{ display: 'flex', height: 38, borderRadius: 19, background: p.raisedSurface.toCss(), padding: 3, boxSizing: 'border-box' }}>
+    <div role="tablist" className={styles.tabs} style={{ background: p.raisedSurface.toCss() }}>
       {labels.map((label, i) => (
         <button
           key={i}
@@ -269,7 +269,8 @@ export function StudySavesTabs({ labels, selected, onChanged }: { labels: readon
           aria-selected={i === selected}
           data-testid={`study-saves-tab-${i}`}
           onClick={() => onChanged(i)}
-          style={{ flex: 1, border: 0, borderRadius: 16, cursor: 'pointer', whiteSpace: 'nowrap', fontFamily: 'inherit', ...text(13, 800, i === selected ? p.onAccent.toCss() : p.secondaryInk.toCss()), background: i === selected ? accent.toCss() : 'transparent' }}
+          className={styles.tab}
+          style={{ color: i === selected ? p.onAccent.toCss() : p.secondaryInk.toCss(), background: i === selected ? accent.toCss() : 'transparent' }}
         >
           {label}
         </button>
@@ -297,7 +298,7 @@ export function StudySavesScreen({ initialTab }: { initialTab: number }) {
         <StudyEmptyState glyph={icons.bookmarkRegular} title={savesTexts.savedEmptyTitle} message={savesTexts.savedEmptyText} />
       ) : (
         groupSavedMarks(marks.saved).map((g) => (
-          <div key={g.kind} style={{ marginBottom: 16 }}>
+          <div key={g.kind} className={styles.group}>
             <SavedToolHeader kind={g.kind} count={g.marks.length} />
             <StudyGroupCard>
               {g.marks.map((m) => (
@@ -318,13 +319,14 @@ export function StudySavesScreen({ initialTab }: { initialTab: number }) {
               <StudyMarkRow key={studyMarkKey(m)} mark={m} withActions={false} />
             ))}
           </StudyGroupCard>
-          <div style={{ height: 16 }} />
-          <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <div className={styles.space16} />
+          <div className={styles.centre}>
             <button
               type="button"
               data-testid="study-recent-clear"
               onClick={() => void clearStudyHistory(store)}
-              style={{ border: 0, background: 'transparent', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 6, fontFamily: 'inherit', ...text(12, 700, p.secondaryInk.toCss()) }}
+              className={styles.clear}
+              style={{ color: p.secondaryInk.toCss() }}
             >
               <PathIcon d={BIN} size={13} colour={p.secondaryInk.toCss()} />
               {savesTexts.clearRecent}
@@ -334,9 +336,9 @@ export function StudySavesScreen({ initialTab }: { initialTab: number }) {
       );
   }
   return (
-    <section className="screen-root" data-screen="StudySavesScreen" dir="rtl" style={{ background: p.background.toCss(), fontFamily: UI_FONT_FAMILY, display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppTopBar implyBackButton title={<div style={{ fontSize: 20, fontWeight: 600, lineHeight: 1.2, color: p.ink.toCss() }}>{savesTexts.title}</div>} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <section className={`screen-root ${styles.screen}`} data-screen="StudySavesScreen" dir="rtl" style={{ background: p.background.toCss() }}>
+      <AppTopBar implyBackButton title={<div className={styles.pageTitle} style={{ color: p.ink.toCss() }}>{savesTexts.title}</div>} />
+      <div className={styles.scroll}>
         <div style={{ padding: `8px ${s}px 16px` }}>
           <StudySavesTabs labels={[savedTabLabel(marks.saved.length), savesTexts.recentTab]} selected={tab} onChanged={setTab} />
         </div>

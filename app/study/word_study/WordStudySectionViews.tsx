@@ -2,7 +2,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { hafsToQalunAyahs } from '@app/quran_data';
 import { MushafWordStrip } from '@app/reader/views';
-import { quranTextStyle, textStyleCss, themedColour, themedTextColour } from '@app/ui_kit';
+import { themedColour, themedTextColour } from '@app/ui_kit';
 import { showAppSheet, useAppPalette } from '@app/ui_kit/views';
 import { Colour } from '@packages/mushaf_palette';
 import { formatDigits } from '@packages/talvo_l10n';
@@ -11,7 +11,6 @@ import { readerSurahName } from './wordStudyServices';
 import { RasmRulesSource, WordInfoSource } from '../studySources';
 import type { WordStudyData } from '../wordStudyData';
 import { TanzilaCard } from '../sheets/TanzilaCard';
-import { uiText } from '../tray/bodies/bodyText';
 import { RasmRuleView } from '../tray/bodies/RasmRulesCardBody';
 import type { RasmRuleEntry } from '../tray/bodies/rasmCardModel';
 import { rasmBookSources } from '../tray/bodies/rasmWordSources';
@@ -34,6 +33,7 @@ import {
   type WordStudySection,
 } from './wordStudySections';
 import { wordStudyTexts } from './wordStudyTexts';
+import styles from './WordStudySectionViews.module.css';
 
 const BROWN = 0xff8a5a2b;
 const GREEN = 0xff4f8f5f;
@@ -59,35 +59,35 @@ function useLook(): Look {
 /** A titled card: the title row, then the rounded box holding the content. */
 export function studySectionCard(look: Look, key: string, icon: string, title: string, content: ReactNode): ReactNode {
   return (
-    <div key={key} data-testid="study-section" data-section={key} style={{ marginTop: 14 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 7 }}>
-        <span aria-hidden="true" style={{ fontSize: 12, color: look.icon.toCss() }}>
+    <div key={key} data-testid="study-section" data-section={key} className={styles.section}>
+      <div className={styles.titleRow}>
+        <span aria-hidden="true" className={styles.icon} style={{ color: look.icon.toCss() }}>
           {icon}
         </span>
-        <span data-testid="study-section-title" style={{ ...uiText(11.5, 800), color: look.muted.toCss() }}>
+        <span data-testid="study-section-title" className={styles.title} style={{ color: look.muted.toCss() }}>
           {title}
         </span>
       </div>
-      <div style={{ height: 7 }} />
-      <div style={{ borderRadius: 16, background: look.ink.withAlpha(look.dark ? 0.06 : 0.03).toCss(), border: `0.5px solid ${look.divider.toCss()}`, padding: '10px 12px', display: 'flex', flexDirection: 'column' }}>{content}</div>
+      <div className={styles.space7} />
+      <div className={styles.box} style={{ background: look.ink.withAlpha(look.dark ? 0.06 : 0.03).toCss(), border: `0.5px solid ${look.divider.toCss()}` }}>{content}</div>
     </div>
   );
 }
 
 /** A pill with the text in the colour; with an action it ends in a chevron. */
 export function studyChip(text: string, colour: Colour, highlighted = false, onTap?: () => void, key?: string): ReactNode {
-  const style: CSSProperties = { ...uiText(11.5, 700), color: themedTextColour(colour).toCss(), background: colour.withAlpha(highlighted ? 0.18 : 0.1).toCss(), border: `0.6px solid ${colour.withAlpha(highlighted ? 0.45 : 0.22).toCss()}`, borderRadius: 999, padding: '3px 10px', display: 'inline-flex', alignItems: 'center', gap: 4 };
+  const style: CSSProperties = { color: themedTextColour(colour).toCss(), background: colour.withAlpha(highlighted ? 0.18 : 0.1).toCss(), border: `0.6px solid ${colour.withAlpha(highlighted ? 0.45 : 0.22).toCss()}` };
   if (!onTap) {
     return (
-      <span key={key ?? text} data-testid="study-chip" style={style}>
+      <span key={key ?? text} data-testid="study-chip" className={styles.chip} style={style}>
         {text}
       </span>
     );
   }
   return (
-    <button key={key ?? text} type="button" data-testid="study-chip" onClick={onTap} style={{ ...style, cursor: 'pointer' }}>
+    <button key={key ?? text} type="button" data-testid="study-chip" onClick={onTap} className={`${styles.chip} ${styles.tappable}`} style={style}>
       {text}
-      <span aria-hidden="true" style={{ fontSize: 8 }}>
+      <span aria-hidden="true" className={styles.chevron}>
         ‹
       </span>
     </button>
@@ -95,41 +95,40 @@ export function studyChip(text: string, colour: Colour, highlighted = false, onT
 }
 
 const Divider = ({ look, height }: { look: Look; height: number }) => (
-  <div style={{ height, display: 'flex', alignItems: 'center' }}>
-    <div style={{ height: 0.5, width: '100%', background: look.divider.toCss() }} />
+  <div className={styles.dividerBox} style={{ height }}>
+    <div className={styles.dividerLine} style={{ background: look.divider.toCss() }} />
   </div>
 );
 
-const chipsRow = (chips: ReactNode[]) => <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>{chips}</div>;
-const body = (look: Look, text: string, size = 14): ReactNode => <div style={{ ...uiText(size, 500, 1.6), color: look.ink.toCss(), whiteSpace: 'pre-wrap' }}>{text}</div>;
-const small = (look: Look, text: string, top = 2): ReactNode => <div style={{ ...uiText(11, 500), color: look.muted.toCss(), marginTop: top }}>{text}</div>;
-const quran = (size: number, lineHeight: number): CSSProperties => textStyleCss(quranTextStyle({ fontSize: size, lineHeight }));
+const chipsRow = (chips: ReactNode[]) => <div className={styles.chips}>{chips}</div>;
+const body = (look: Look, text: string, size = 14): ReactNode => <div className={styles.body} style={{ fontSize: size, color: look.ink.toCss() }}>{text}</div>;
+const small = (look: Look, text: string, top = 2): ReactNode => <div className={styles.label11} style={{ color: look.muted.toCss(), marginTop: top }}>{text}</div>;
 
 function QiraatBody({ s, look }: { s: QiraatSection; look: Look }) {
   return (
     <>
-      <div data-testid="qiraat-badge" style={{ ...uiText(12, 800), color: look.accentText.toCss(), marginBottom: 6 }}>
+      <div data-testid="qiraat-badge" className={styles.badge} style={{ color: look.accentText.toCss() }}>
         {s.badge}
       </div>
       {s.lines.map((l, i) => (
-        <div key={i} style={{ ...uiText(14, 500, 1.6), color: look.ink.toCss(), marginTop: i > 0 ? 6 : 0 }}>
+        <div key={i} className={styles.line} style={{ color: look.ink.toCss(), marginTop: i > 0 ? 6 : 0 }}>
           {l}
         </div>
       ))}
       {s.notes.map((n, i) => (
         <div key={`n${i}`} data-testid="qiraat-note">
           <Divider look={look} height={14} />
-          <div style={{ ...uiText(11, 700), color: (n.accent ? look.accentText : look.muted).toCss() }}>{n.tag}</div>
-          <div style={{ ...uiText(13.5, 500, 1.6), color: look.ink.toCss(), marginTop: 2 }}>{n.text}</div>
+          <div className={styles.tag} style={{ color: (n.accent ? look.accentText : look.muted).toCss() }}>{n.tag}</div>
+          <div className={styles.noteText} style={{ color: look.ink.toCss() }}>{n.text}</div>
         </div>
       ))}
       {s.why ? (
         <>
           <Divider look={look} height={14} />
-          <div style={{ ...uiText(12, 500, 1.6), color: look.muted.toCss(), whiteSpace: 'pre-wrap' }}>{s.why}</div>
+          <div className={styles.why} style={{ color: look.muted.toCss() }}>{s.why}</div>
         </>
       ) : null}
-      <div style={{ ...uiText(10, 500), color: look.muted.toCss(), marginTop: 8 }}>{QIRAAT_SOURCE_LINE}</div>
+      <div className={styles.source8} style={{ color: look.muted.toCss() }}>{QIRAAT_SOURCE_LINE}</div>
     </>
   );
 }
@@ -143,7 +142,7 @@ function RasmBody({ facts, inputs, look }: { facts: WordStudyData; inputs: WordS
   const words = ayahTextWithWord(facts.verseText, first.surah, first.ayah, inputs.firstWordNumber);
   const text =
     words ? (
-      <div style={{ ...quran(19, 1.9), textAlign: 'center', color: look.ink.withAlpha(0.82).toCss() }}>
+      <div className={styles.ayahText} style={{ color: look.ink.withAlpha(0.82).toCss() }}>
         {words.map((w, i) => (
           <span key={i} style={w.marked ? { color: brown.toCss() } : undefined}>
             {i > 0 ? ' ' : ''}
@@ -162,7 +161,7 @@ function RasmBody({ facts, inputs, look }: { facts: WordStudyData; inputs: WordS
           <RasmRuleView entry={entry as unknown as RasmRuleEntry} ink={look.ink} secondaryInk={look.muted} hue={brown} scale={1} initiallyUnfolded customLabel={wordStudyTexts.onTheRule} surah={first.surah} ayah={facts.mappedAyah} openPage={openPage} sources={rasmBookSources(rasmSource)} />
         </div>
       ))}
-      <div style={{ ...uiText(10, 500), color: look.muted.toCss(), marginTop: 6 }}>{RASM_SOURCE_LINE}</div>
+      <div className={styles.source6} style={{ color: look.muted.toCss() }}>{RASM_SOURCE_LINE}</div>
     </>
   );
 }
@@ -180,10 +179,10 @@ export function openTanzilaPlacesSheet(section: TanzilaSection, current: { surah
 export function TanzilaPlacesSheet({ section, current, dark, onPlace }: { section: TanzilaSection; current: { surah: number; ayah: number }; dark: boolean; onPlace: (surah: number, ayah: number) => void }) {
   const p = useAppPalette();
   return (
-    <div data-testid="tanzila-places-sheet" dir="rtl" style={{ padding: '4px 16px 24px' }}>
+    <div data-testid="tanzila-places-sheet" dir="rtl" className={styles.sheet}>
       <TanzilaCard group={section.group} current={current} ink={p.ink} muted={p.secondaryInk} placeColour={teal(dark)} scale={1} onPlace={onPlace} />
-      <div style={{ height: 14 }} />
-      <div style={{ ...uiText(9.5, 500), textAlign: 'center', color: p.secondaryInk.withAlpha(0.6).toCss() }}>{TANZILA_SHEET_SOURCE}</div>
+      <div className={styles.space14} />
+      <div className={styles.credit} style={{ color: p.secondaryInk.withAlpha(0.6).toCss() }}>{TANZILA_SHEET_SOURCE}</div>
     </div>
   );
 }
@@ -192,12 +191,12 @@ function TanzilaBody({ s, look, open }: { s: TanzilaSection; look: Look; open: (
   const colour = teal(look.dark);
   return (
     <>
-      <div data-testid="tanzila-title" style={{ ...uiText(14, 800), color: colour.toCss() }}>
+      <div data-testid="tanzila-title" className={styles.tanzilaTitle} style={{ color: colour.toCss() }}>
         {s.title}
       </div>
-      <div style={{ height: 8 }} />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <div data-testid="tanzila-count-line" style={{ ...uiText(11, 500), color: look.muted.toCss(), flex: 1 }}>
+      <div className={styles.space8} />
+      <div className={styles.row}>
+        <div data-testid="tanzila-count-line" className={styles.countLine} style={{ color: look.muted.toCss() }}>
           {s.countLine}
         </div>
         {studyChip(wordStudyTexts.places, colour, false, open)}
@@ -213,15 +212,15 @@ function MeaningBody({ s, look }: { s: MeaningSection; look: Look }) {
         <div key={i} data-testid="meaning-item">
           {i > 0 ? <Divider look={look} height={16} /> : null}
           {it.kind === 'gloss' ? (
-            <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
-              <span style={{ ...uiText(11, 500), color: look.muted.toCss() }}>{wordStudyTexts.literalTranslation}</span>
-              <span dir="ltr" style={{ ...uiText(13.5, 500), fontStyle: 'italic', color: look.ink.toCss(), flex: 1, textAlign: 'end' }}>
+            <div className={styles.gloss}>
+              <span className={styles.label11} style={{ color: look.muted.toCss() }}>{wordStudyTexts.literalTranslation}</span>
+              <span dir="ltr" className={styles.glossText} style={{ color: look.ink.toCss() }}>
                 {it.gloss}
               </span>
             </div>
           ) : (
             <>
-              {it.note ? <div style={{ ...uiText(11, 500), color: look.muted.toCss(), marginBottom: 6 }}>{it.note}</div> : null}
+              {it.note ? <div className={styles.note} style={{ color: look.muted.toCss() }}>{it.note}</div> : null}
               {body(look, it.text)}
               {it.source ? small(look, it.source) : null}
             </>
@@ -245,8 +244,8 @@ function PackCard({ look }: { look: Look }) {
           : wordStudyTexts.downloadFailed
         : wordStudyTexts.packOffer;
   return (
-    <div key="pack" data-testid="study-section" data-section="pack" style={{ marginTop: 14, borderRadius: 16, border: `0.6px solid ${look.divider.toCss()}`, padding: '10px 12px 10px 10px', display: 'flex', alignItems: 'center', gap: 8 }}>
-      <div data-testid="word-info-pack-text" style={{ ...uiText(12, 500, 1.5), color: look.muted.toCss(), flex: 1 }}>
+    <div key="pack" data-testid="study-section" data-section="pack" className={styles.pack} style={{ border: `0.6px solid ${look.divider.toCss()}` }}>
+      <div data-testid="word-info-pack-text" className={styles.packText} style={{ color: look.muted.toCss() }}>
         {text}
       </div>
       {progress !== undefined ? (
@@ -276,17 +275,17 @@ function StructureBody({ s, look, links }: { s: Extract<WordStudySection, { kind
     <>
       {s.features !== '' ? body(look, s.features) : null}
       {w.segments.length > 1 ? (
-        <div data-testid="word-segments" style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 8 }}>
+        <div data-testid="word-segments" className={styles.segments}>
           {w.segments.map((seg, i) => (
-            <div key={i} data-testid="word-segment" style={{ borderRadius: 10, border: `0.6px solid ${look.divider.toCss()}`, padding: '4px 8px', display: 'flex', alignItems: 'baseline', gap: 6 }}>
-              <span style={{ ...quran(17, 1.5), fontFamily: 'HafsUthmanic, QuranicFont', color: look.ink.toCss() }}>{seg.text}</span>
-              <span style={{ ...uiText(11, 500), color: look.muted.toCss() }}>{seg.partOfSpeech ?? ''}</span>
+            <div key={i} data-testid="word-segment" className={styles.segment} style={{ border: `0.6px solid ${look.divider.toCss()}` }}>
+              <span className={styles.segmentText} style={{ color: look.ink.toCss() }}>{seg.text}</span>
+              <span className={styles.label11} style={{ color: look.muted.toCss() }}>{seg.partOfSpeech ?? ''}</span>
             </div>
           ))}
         </div>
       ) : null}
       {w.lemma || w.relations.length > 0 ? (
-        <div style={{ marginTop: 8 }}>
+        <div className={styles.top8}>
           {chipsRow([
             ...(w.lemma ? [studyChip(wordStudyTexts.lemma(w.lemma), look.muted, false, undefined, 'lemma')] : []),
             ...w.relations.map((r, i) => {
@@ -305,21 +304,21 @@ function RootBody({ s, look, goToPlace, links }: { s: RootSection; look: Look; g
   const openRoot = links.openRoot;
   return (
     <>
-      <div data-testid="root-paragraph" style={{ ...uiText(14, 500, 1.6), color: look.ink.toCss() }}>
-        {wordStudyTexts.rootPrefix}<span style={{ fontWeight: 800, color: look.accentText.toCss() }}>«{s.root}»</span>
+      <div data-testid="root-paragraph" className={styles.paragraph} style={{ color: look.ink.toCss() }}>
+        {wordStudyTexts.rootPrefix}<span className={styles.strong} style={{ color: look.accentText.toCss() }}>«{s.root}»</span>
         {s.summary}
       </div>
-      {s.forms.length > 0 ? <div style={{ marginTop: 8 }}>{chipsRow(s.forms.map((f, i) => studyChip(f.text, look.accent, f.highlighted, undefined, `f${i}`)))}</div> : null}
+      {s.forms.length > 0 ? <div className={styles.top8}>{chipsRow(s.forms.map((f, i) => studyChip(f.text, look.accent, f.highlighted, undefined, `f${i}`)))}</div> : null}
       {s.otherPlaces.length > 0 ? (
         <>
-          <div style={{ ...uiText(11, 700), color: look.muted.toCss(), marginTop: 10 }}>{wordStudyTexts.formElsewhere}</div>
-          <div style={{ height: 4 }} />
+          <div className={styles.elsewhere} style={{ color: look.muted.toCss() }}>{wordStudyTexts.formElsewhere}</div>
+          <div className={styles.space4} />
           {s.otherPlaces.map((pl, i) => (
             <WordRow key={i} testId="root-place" text={pl.text} label={pl.label} chevronColour={look.accent} onTap={() => goToPlace(pl.surah, pl.ayah)} />
           ))}
         </>
       ) : null}
-      <div style={{ marginTop: 8 }}>{chipsRow([studyChip(wordStudyTexts.allRootPlaces, look.accent, false, openRoot ? () => openRoot(s.root) : undefined, 'all')])}</div>
+      <div className={styles.top8}>{chipsRow([studyChip(wordStudyTexts.allRootPlaces, look.accent, false, openRoot ? () => openRoot(s.root) : undefined, 'all')])}</div>
     </>
   );
 }
@@ -362,7 +361,7 @@ export function WordStudySections({ facts, indices, inputs, close }: { facts: Wo
               '§',
               s.kind === 'irab' ? wordStudyTexts.irab : wordStudyTexts.sarf,
               <>
-                {s.note ? <div style={{ ...uiText(11, 500), color: look.muted.toCss(), marginBottom: 6 }}>{s.note}</div> : null}
+                {s.note ? <div className={styles.note} style={{ color: look.muted.toCss() }}>{s.note}</div> : null}
                 {body(look, s.text)}
               </>,
             );
@@ -378,9 +377,9 @@ export function WordStudySections({ facts, indices, inputs, close }: { facts: Wo
               'hafs',
               '⇄',
               wordStudyTexts.hafsCounterpart,
-              <div style={{ display: 'flex', alignItems: 'baseline', gap: 10 }}>
-                <span style={{ ...quran(21, 1.6), color: look.ink.toCss() }}>{s.word.text}</span>
-                <span data-testid="hafs-label" style={{ ...uiText(11, 500), color: look.muted.toCss(), flex: 1 }}>
+              <div className={styles.hafs}>
+                <span className={styles.hafsWord} style={{ color: look.ink.toCss() }}>{s.word.text}</span>
+                <span data-testid="hafs-label" className={styles.countLine} style={{ color: look.muted.toCss() }}>
                   {s.label}
                 </span>
               </div>,

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { appNavigator } from '@platform/navigation';
 import { platform } from '@platform/platform';
 import { exposeTestHook } from '@platform/testHooks';
@@ -10,7 +10,7 @@ import { useObservable, useOptionalService } from '@packages/observable_hooks/vi
 import { Observable } from '@platform/observable';
 import { relativeLuminance, Colour } from '@packages/mushaf_palette';
 import { effectiveLayoutWidth, markFeatureSeen, sidePadding } from '@app/ui_kit';
-import { AppIcon, AppTopBar, EdgeFadeFrame, NewBadge, UI_FONT_FAMILY, icons, rowSubtitleStyle, rowTitleStyle, sectionHeaderStyle, useAppPalette, useLayoutEnv, type IconGlyph } from '@app/ui_kit/views';
+import { AppIcon, AppTopBar, EdgeFadeFrame, NewBadge, icons, rowSubtitleStyle, rowTitleStyle, sectionHeaderStyle, useAppPalette, useLayoutEnv, type IconGlyph } from '@app/ui_kit/views';
 import {
   ABOUT_DESCRIPTION,
   SOURCE_CLOSING_LINES,
@@ -27,6 +27,7 @@ import { helpTopics } from './helpTopics';
 import { openLinkOrToast, shareApp } from './links';
 import { openSupportChat, openWhatsNewHistory, requestReaderTour, startTourFromHelp, supportUnreadTrailing } from './tour';
 import { aboutScreenTexts } from './aboutTexts';
+import styles from './aboutViews.module.css';
 
 export { openSupportChat };
 
@@ -48,19 +49,19 @@ function Page({ name, title, children }: { name: string; title: string; children
   const env = useLayoutEnv();
   const side = sidePadding(effectiveLayoutWidth(env), 24);
   return (
-    <section className="screen-root" data-screen={name} dir="rtl" style={{ background: palette.background.toCss(), fontFamily: UI_FONT_FAMILY, color: palette.ink.toCss() }}>
-      <AppTopBar title={<span style={{ fontSize: 20, fontWeight: 600, lineHeight: 1.2 }}>{title}</span>} implyBackButton />
+    <section className={`screen-root ${styles.uiFont}`} data-screen={name} dir="rtl" style={{ background: palette.background.toCss(), color: palette.ink.toCss() }}>
+      <AppTopBar title={<span className={styles.pageTitle}>{title}</span>} implyBackButton />
       <EdgeFadeFrame fadeTop={false} style={{ flex: 1, minHeight: 0 }}>
-        <div style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', overflowWrap: 'anywhere', boxSizing: 'border-box', padding: `12px ${side}px ${env.screen.padding.bottom + 32}px`, display: 'flex', flexDirection: 'column', gap: 20 }}>{children}</div>
+        <div className={styles.scroll} style={{ padding: `12px ${side}px ${env.screen.padding.bottom + 32}px` }}>{children}</div>
       </EdgeFadeFrame>
     </section>
   );
 }
 
-function Card({ children, style, testId }: { children: ReactNode; style?: CSSProperties; testId?: string }) {
+function Card({ children, className, testId }: { children: ReactNode; className?: string; testId?: string }) {
   const palette = useAppPalette();
   return (
-    <div data-testid={testId} style={{ background: palette.raisedSurface.toCss(), borderRadius: 18, boxShadow: `inset 0 0 0 0.6px ${palette.divider.toCss()}`, padding: 16, ...style }}>
+    <div data-testid={testId} className={className ? `${styles.card} ${className}` : styles.card} style={{ background: palette.raisedSurface.toCss(), boxShadow: `inset 0 0 0 0.6px ${palette.divider.toCss()}` }}>
       {children}
     </div>
   );
@@ -70,8 +71,8 @@ function AboutSectionBlock({ title, id, plain, children }: { title: string; id: 
   const palette = useAppPalette();
   return (
     <div data-about-section={id}>
-      <div style={{ ...sectionHeaderStyle(palette), paddingInline: 16, paddingBottom: 8 }}>{title}</div>
-      {plain ? <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>{children}</div> : <Card>{children}</Card>}
+      <div className={styles.sectionHeader} style={sectionHeaderStyle(palette)}>{title}</div>
+      {plain ? <div className={styles.plain}>{children}</div> : <Card>{children}</Card>}
     </div>
   );
 }
@@ -79,7 +80,7 @@ function AboutSectionBlock({ title, id, plain, children }: { title: string; id: 
 function GlyphTile({ glyph }: { glyph: IconGlyph }) {
   const palette = useAppPalette();
   return (
-    <span style={{ width: 36, height: 36, borderRadius: 10, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', background: palette.accent.withAlpha(0.12).toCss() }}>
+    <span className={styles.glyphTile} style={{ background: palette.accent.withAlpha(0.12).toCss() }}>
       <AppIcon glyph={glyph} size={17} colour={palette.accent} />
     </span>
   );
@@ -91,33 +92,33 @@ export function PublisherLogoView({ logo, cardColour, textColour }: { logo: Publ
   const h = w / logo.aspectRatio;
   const picture = isVectorAsset(logo.asset) ? (
     logo.tinted ? (
-      <span data-logo="vector-tinted" style={{ display: 'block', width: w, height: h, background: textColour.toCss(), mask: `url(${logo.asset}) center / contain no-repeat`, WebkitMask: `url(${logo.asset}) center / contain no-repeat` }} />
+      <span data-logo="vector-tinted" className={styles.block} style={{ width: w, height: h, background: textColour.toCss(), mask: `url(${logo.asset}) center / contain no-repeat`, WebkitMask: `url(${logo.asset}) center / contain no-repeat` }} />
     ) : (
-      <img data-logo="vector" src={logo.asset} alt="" style={{ width: w, height: h, objectFit: 'contain' }} />
+      <img data-logo="vector" src={logo.asset} alt="" className={styles.contain} style={{ width: w, height: h }} />
     )
   ) : (
-    <img data-logo="bitmap" src={logo.asset} alt="" style={{ width: w, height: h, objectFit: 'contain' }} />
+    <img data-logo="bitmap" src={logo.asset} alt="" className={styles.contain} style={{ width: w, height: h }} />
   );
   if (logo.tinted || relativeLuminance(cardColour) >= 0.2) return picture;
   const d = w + 22;
-  return <span style={{ width: d, height: d, borderRadius: '50%', background: '#F8F3E8', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{picture}</span>;
+  return <span className={styles.logoDisc} style={{ width: d, height: d }}>{picture}</span>;
 }
 
 function EditionRightsCard({ group }: { group: EditionRightsGroup }) {
   const palette = useAppPalette();
   return (
-    <Card testId="edition-rights" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 8 }}>
+    <Card testId="edition-rights" className={`${styles.centred} ${styles.gap8}`}>
       {group.logo ? <PublisherLogoView logo={group.logo} cardColour={palette.raisedSurface} textColour={palette.ink} /> : null}
       {group.names.map((n) => (
-        <div key={n} style={{ fontWeight: 700 }}>
+        <div key={n} className={styles.strong}>
           {n}
         </div>
       ))}
-      <div style={{ fontSize: 14, lineHeight: 1.7 }}>{group.rightsText}</div>
+      <div className={styles.text}>{group.rightsText}</div>
       {group.authorityNote ? (
         <>
-          <div style={{ alignSelf: 'stretch', height: 0.6, background: palette.divider.toCss() }} />
-          <div style={{ fontSize: 13, color: palette.secondaryInk.toCss() }}>{group.authorityNote}</div>
+          <div className={styles.rule} style={{ background: palette.divider.toCss() }} />
+          <div className={styles.size13} style={{ color: palette.secondaryInk.toCss() }}>{group.authorityNote}</div>
         </>
       ) : null}
     </Card>
@@ -142,9 +143,9 @@ function useAssetText(path: string): string {
 function ContactRow({ testId }: { testId: string }) {
   const palette = useAppPalette();
   return (
-    <div role="button" tabIndex={0} data-testid={testId} onClick={() => openSupportChat()} style={{ display: 'flex', alignItems: 'center', gap: 14, cursor: 'pointer' }}>
+    <div role="button" tabIndex={0} data-testid={testId} onClick={() => openSupportChat()} className={styles.contactRow}>
       <GlyphTile glyph={aboutGlyphs.comments} />
-      <span style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+      <span className={styles.column}>
         <span style={rowTitleStyle(palette)}>{aboutScreenTexts.contactUs}</span>
         <span style={rowSubtitleStyle(palette)}>{aboutScreenTexts.contactUsHint}</span>
       </span>
@@ -161,40 +162,40 @@ export function AboutScreenView() {
   const secondary = palette.secondaryInk.toCss();
   return (
     <Page name="AboutScreen" title={aboutScreenTexts.aboutApp}>
-      <Card style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 6 }}>
-        <img src="assets/images/app_icon.png" alt="" width={56} height={56} style={{ borderRadius: 14 }} />
-        <div style={{ fontSize: 22, fontWeight: 700 }}>{aboutScreenTexts.appName}</div>
+      <Card className={`${styles.centred} ${styles.gap6}`}>
+        <img src="assets/images/app_icon.png" alt="" width={56} height={56} className={styles.appIcon} />
+        <div className={styles.appName}>{aboutScreenTexts.appName}</div>
         <div style={{ color: secondary }}>{aboutScreenTexts.riwaya}</div>
-        <div data-testid="about-version" dir="rtl" style={{ color: secondary, fontSize: 13 }}>
+        <div data-testid="about-version" dir="rtl" className={styles.size13} style={{ color: secondary }}>
           {aboutVersionLine(appVersion(), appBuildNumber())}
         </div>
-        <div style={{ fontSize: 14, lineHeight: 1.7 }}>{ABOUT_DESCRIPTION}</div>
+        <div className={styles.text}>{ABOUT_DESCRIPTION}</div>
       </Card>
       <AboutSectionBlock title={aboutScreenTexts.contact} id="contact">
         <ContactRow testId="about-contact" />
       </AboutSectionBlock>
       <AboutSectionBlock title={aboutScreenTexts.sources} id="sources">
-        <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 8, fontSize: 14, lineHeight: 1.7 }}>
+        <ul className={styles.sources}>
           {sourceLines().map((line) => (
-            <li key={line} style={{ display: 'flex', gap: 8, alignItems: 'baseline' }}>
-              <span style={{ width: 6, height: 6, borderRadius: 3, flex: 'none', background: palette.accent.toCss(), transform: 'translateY(-2px)' }} />
+            <li key={line} className={styles.source}>
+              <span className={styles.bullet} style={{ background: palette.accent.toCss() }} />
               <span>{line}</span>
             </li>
           ))}
         </ul>
         {SOURCE_CLOSING_LINES.map((line) => (
-          <p key={line} style={{ margin: '12px 0 0', fontSize: 14, lineHeight: 1.7, color: secondary }}>
+          <p key={line} className={styles.closing} style={{ color: secondary }}>
             {line}
           </p>
         ))}
         {notice ? (
-          <div data-testid="about-notice" style={{ marginTop: 16 }}>
-            <pre dir="ltr" style={{ margin: 0, whiteSpace: 'pre-wrap', fontFamily: 'inherit', fontSize: 12, lineHeight: 1.6, color: secondary, textAlign: 'left' }}>
+          <div data-testid="about-notice" className={styles.notice}>
+            <pre dir="ltr" className={styles.noticeText} style={{ color: secondary }}>
               {notice}
             </pre>
-            <div dir="ltr" style={{ display: 'flex', flexWrap: 'wrap', gap: 10, marginTop: 8 }}>
+            <div dir="ltr" className={styles.links}>
               {noticeLinks(notice).map((u) => (
-                <a key={u} href={u} onClick={(e) => (e.preventDefault(), void openLinkOrToast(u))} style={{ fontSize: 12, color: palette.accent.toCss() }}>
+                <a key={u} href={u} onClick={(e) => (e.preventDefault(), void openLinkOrToast(u))} className={styles.link} style={{ color: palette.accent.toCss() }}>
                   {u}
                 </a>
               ))}
@@ -210,7 +211,7 @@ export function AboutScreenView() {
         </AboutSectionBlock>
       ) : null}
       <AboutSectionBlock title={aboutScreenTexts.privacy} id="privacy">
-        <div data-testid="about-privacy" style={{ fontSize: 14, lineHeight: 1.8 }}>
+        <div data-testid="about-privacy" className={styles.privacy}>
           {privacyNoteText(session !== undefined)}
         </div>
       </AboutSectionBlock>
@@ -221,12 +222,12 @@ export function AboutScreenView() {
 function HelpActionCard({ glyph, title, body, action, onTap, testId }: { glyph: IconGlyph; title: string; body: string; action: string; onTap: () => void; testId: string }) {
   const palette = useAppPalette();
   return (
-    <div role="button" tabIndex={0} data-testid={testId} onClick={onTap} style={{ display: 'flex', gap: 14, padding: 16, borderRadius: 18, cursor: 'pointer', background: palette.accent.withAlpha(0.1).toCss() }}>
+    <div role="button" tabIndex={0} data-testid={testId} onClick={onTap} className={styles.helpAction} style={{ background: palette.accent.withAlpha(0.1).toCss() }}>
       <GlyphTile glyph={glyph} />
-      <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <span style={{ fontWeight: 700 }}>{title}</span>
-        <span style={{ color: palette.secondaryInk.toCss(), fontSize: 14, lineHeight: 1.7 }}>{body}</span>
-        <span style={{ color: palette.accent.toCss(), fontWeight: 600, marginTop: 4 }}>{action}</span>
+      <span className={styles.helpText}>
+        <span className={styles.strong}>{title}</span>
+        <span className={styles.text} style={{ color: palette.secondaryInk.toCss() }}>{body}</span>
+        <span className={styles.action} style={{ color: palette.accent.toCss() }}>{action}</span>
       </span>
     </div>
   );
@@ -238,11 +239,11 @@ export function HelpScreenView() {
     <Page name="HelpScreen" title={aboutScreenTexts.help}>
       <HelpActionCard testId="help-tour" glyph={aboutGlyphs.handPointer} title={aboutScreenTexts.mushafTour} body={aboutScreenTexts.mushafTourBody} action={aboutScreenTexts.startTour} onTap={() => startTourFromHelp()} />
       {helpTopics.map((t) => (
-        <Card key={t.title} testId="help-topic" style={{ display: 'flex', gap: 14 }}>
+        <Card key={t.title} testId="help-topic" className={styles.topic}>
           <GlyphTile glyph={t.glyph} />
-          <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 4 }}>
-            <span style={{ fontWeight: 700 }}>{t.title}</span>
-            <span style={{ color: palette.secondaryInk.toCss(), fontSize: 14, lineHeight: 1.75 }}>{t.text}</span>
+          <span className={styles.helpText}>
+            <span className={styles.strong}>{t.title}</span>
+            <span className={styles.topicText} style={{ color: palette.secondaryInk.toCss() }}>{t.text}</span>
           </span>
         </Card>
       ))}
@@ -287,16 +288,16 @@ export function aboutRowsOf(open: { help: () => void; about: () => void; whatsNe
 export function SettingsGroup({ id, title, badgeKey, children }: { id: string; title: string; badgeKey?: string; children: ReactNode[] }) {
   const palette = useAppPalette();
   return (
-    <section data-settings-section={id} style={{ fontFamily: UI_FONT_FAMILY }}>
-      <div style={{ ...sectionHeaderStyle(palette), paddingInline: 16, paddingBottom: 8, display: 'flex', alignItems: 'center', gap: 8 }}>
+    <section data-settings-section={id} className={styles.uiFont}>
+      <div className={styles.groupHeader} style={sectionHeaderStyle(palette)}>
         {title}
         {badgeKey ? <NewBadge featureKey={badgeKey} /> : null}
       </div>
-      <div style={{ background: palette.raisedSurface.toCss(), borderRadius: 18, boxShadow: `inset 0 0 0 0.6px ${palette.divider.toCss()}`, overflow: 'hidden' }}>
+      <div className={styles.groupCard} style={{ background: palette.raisedSurface.toCss(), boxShadow: `inset 0 0 0 0.6px ${palette.divider.toCss()}` }}>
         {children.map((row, i) => (
           <div key={i}>
             {row}
-            {i < children.length - 1 ? <div data-section-divider style={{ height: 0.6, marginInlineStart: 64, background: palette.divider.toCss() }} /> : null}
+            {i < children.length - 1 ? <div data-section-divider className={styles.divider} style={{ background: palette.divider.toCss() }} /> : null}
           </div>
         ))}
       </div>
@@ -312,7 +313,7 @@ function UnreadPill({ source }: { source: SupportUnread | undefined }) {
   const unread = useObservable(source?.count ?? NO_COUNT);
   const t = supportUnreadTrailing(unread);
   if (t.kind === 'chevron') return <AppIcon glyph={icons.chevronLeft} size={14} colour={palette.secondaryInk} />;
-  return <span data-testid="support-unread" style={{ minWidth: 22, height: 22, padding: '0 7px', boxSizing: 'border-box', borderRadius: 11, background: palette.accent.toCss(), color: palette.onAccent.toCss(), fontSize: 12, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{t.text}</span>;
+  return <span data-testid="support-unread" className={styles.unread} style={{ background: palette.accent.toCss(), color: palette.onAccent.toCss() }}>{t.text}</span>;
 }
 
 export function SettingsAboutSectionView() {
@@ -339,15 +340,15 @@ export function SettingsAboutSectionView() {
             if (r.featureKey) markFeatureSeen(r.featureKey);
             r.run();
           }}
-          style={{ display: 'flex', alignItems: 'center', gap: 14, minHeight: 58, boxSizing: 'border-box', padding: '12px 16px', cursor: 'pointer' }}
+          className={styles.row}
         >
           <GlyphTile glyph={r.glyph} />
-          <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', textAlign: 'start' }}>
-            <span style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 }}>
+          <span className={styles.rowText}>
+            <span className={styles.rowTitleLine}>
               <span data-tile-title style={rowTitleStyle(palette)}>{r.title}</span>
               {r.featureKey ? <NewBadge featureKey={r.featureKey} /> : null}
             </span>
-            <span data-tile-subtitle style={{ ...rowSubtitleStyle(palette), marginTop: 3 }}>{r.subtitle}</span>
+            <span data-tile-subtitle className={styles.rowSubtitle} style={rowSubtitleStyle(palette)}>{r.subtitle}</span>
           </span>
           {r.id === 'support' ? <UnreadPill source={unread} /> : <AppIcon glyph={icons.chevronLeft} size={14} colour={palette.secondaryInk} />}
         </div>

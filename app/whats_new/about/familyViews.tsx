@@ -5,7 +5,7 @@ import { assetKnownMissing } from '@platform/assets';
 import { platform } from '@platform/platform';
 import { formatDigits } from '@packages/talvo_l10n';
 import { effectiveLayoutWidth, markFeatureSeen, onActivationKey } from '@app/ui_kit';
-import { AppIcon, AppTopBar, hasIconGlyph, UI_FONT_FAMILY, icons, rowSubtitleStyle, rowTitleStyle, sectionHeaderStyle, useAppPalette, useLayoutEnv, type IconGlyph } from '@app/ui_kit/views';
+import { AppIcon, AppTopBar, hasIconGlyph, icons, rowSubtitleStyle, rowTitleStyle, sectionHeaderStyle, useAppPalette, useLayoutEnv, type IconGlyph } from '@app/ui_kit/views';
 import {
   familyApps,
   familyPageMargin,
@@ -27,6 +27,7 @@ import { linkToast, openInfoLinkOrToast, shareText } from './links';
 import { SettingsGroup } from './aboutViews';
 import { openSupportChat, openWhatsNewHistory } from './tour';
 import { aboutScreenTexts } from './aboutTexts';
+import styles from './familyViews.module.css';
 
 const brand = (codePoint: number): IconGlyph => ({ codePoint, style: 'solid' });
 const storeGlyphs: Record<FamilyStore, IconGlyph> = { appStore: brand(0xf179), macAppStore: brand(0xf179), googlePlay: brand(0xf3ab), windows: brand(0xf17a) };
@@ -35,15 +36,15 @@ function FamilyAppIcon({ app, size }: { app: FamilyApp; size: number }) {
   const palette = useAppPalette();
   // An icon the build does not ship is not asked for.
   const [failed, setFailed] = useState(() => assetKnownMissing(app.iconAsset));
-  const box = { width: size, height: size, borderRadius: size * 0.225, boxShadow: `inset 0 0 0 0.6px ${palette.divider.toCss()}`, flex: 'none' as const };
-  if (failed) return <span data-icon-missing style={{ ...box, background: palette.ink.withAlpha(0.06).toCss() }} />;
-  return <img src={app.iconAsset} alt="" onError={() => setFailed(true)} style={{ ...box, objectFit: 'cover' }} />;
+  const box = { width: size, height: size, borderRadius: size * 0.225, boxShadow: `inset 0 0 0 0.6px ${palette.divider.toCss()}` };
+  if (failed) return <span data-icon-missing className={styles.appIcon} style={{ ...box, background: palette.ink.withAlpha(0.06).toCss() }} />;
+  return <img src={app.iconAsset} alt="" onError={() => setFailed(true)} className={`${styles.appIcon} ${styles.cover}`} style={box} />;
 }
 
 function Pill({ text, accent }: { text: string; accent: boolean }) {
   const palette = useAppPalette();
   return (
-    <span data-badge={text} style={{ fontSize: 11, fontWeight: 700, padding: '2px 8px', borderRadius: 10, background: accent ? palette.accent.withAlpha(0.16).toCss() : palette.ink.withAlpha(0.08).toCss(), color: accent ? palette.accent.toCss() : palette.secondaryInk.toCss() }}>
+    <span data-badge={text} className={styles.pill} style={{ background: accent ? palette.accent.withAlpha(0.16).toCss() : palette.ink.withAlpha(0.08).toCss(), color: accent ? palette.accent.toCss() : palette.secondaryInk.toCss() }}>
       {text}
     </span>
   );
@@ -70,11 +71,11 @@ export function FamilyAppsSectionView() {
             markFeatureSeen('settings.familyApps');
             openFamilyAppPage(app);
           }}
-          style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '12px 16px', cursor: 'pointer' }}
+          className={styles.row}
         >
           <FamilyAppIcon app={app} size={44} />
-          <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-            <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <span className={styles.rowText}>
+            <span className={styles.rowTitle}>
               <span style={rowTitleStyle(palette)}>{app.name}</span>
               {badgeOf(app)}
             </span>
@@ -109,18 +110,8 @@ function FamilyStoreButton({ link, main, mounted }: { link: FamilyStoreLink; mai
       data-store={link.store}
       data-store-main={main || undefined}
       onClick={() => void openFamilyStoreLink(link).then((ok) => !ok && mounted() && linkToast())}
+      className={`${styles.store} ${main ? styles.storeMain : styles.storeOther}`}
       style={{
-        direction: 'ltr',
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 8,
-        height: main ? 40 : 34,
-        padding: main ? '0 18px' : '0 14px',
-        borderRadius: 20,
-        font: 'inherit',
-        fontSize: main ? 15 : 13,
-        fontWeight: main ? 700 : 600,
-        cursor: 'pointer',
         color: ink.toCss(),
         background: main ? palette.buttonFill.toCss() : palette.ink.withAlpha(0.05).toCss(),
         border: main ? 'none' : `0.6px solid ${palette.divider.toCss()}`,
@@ -159,12 +150,13 @@ function FamilyScreenshotTile({ app, link, width, height, radius, border }: { ap
     <span
       data-shot={link}
       data-shot-loaded={url && !broken ? 'true' : undefined}
-      style={{ position: 'relative', display: 'block', flex: 'none', width, height, borderRadius: radius, overflow: 'hidden', background: palette.ink.withAlpha(0.05).toCss(), boxShadow: border ? `inset 0 0 0 0.6px ${palette.divider.toCss()}` : undefined }}
+      className={styles.shot}
+      style={{ width, height, borderRadius: radius, background: palette.ink.withAlpha(0.05).toCss(), boxShadow: border ? `inset 0 0 0 0.6px ${palette.divider.toCss()}` : undefined }}
     >
-      <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: 0.35 }}>
+      <span className={styles.shotPlaceholder}>
         <FamilyAppIcon app={app} size={30} />
       </span>
-      {url && !broken ? <img src={url} alt="" onError={() => setBroken(true)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', animation: 'family-shot-in 200ms' }} /> : null}
+      {url && !broken ? <img src={url} alt="" onError={() => setBroken(true)} className={styles.shotImage} style={{ animation: 'family-shot-in 200ms' }} /> : null}
     </span>
   );
 }
@@ -174,7 +166,7 @@ function FamilyScreenshotStrip({ app, width }: { app: FamilyApp; width: number }
   const size = stripItemSize(width);
   const links = familyScreenshotUrls(app);
   return (
-    <div data-testid="family-strip" style={{ flex: 'none', display: 'flex', gap: 10, overflowX: 'auto', paddingInline: m, scrollbarWidth: 'none' }}>
+    <div data-testid="family-strip" className={styles.strip} style={{ paddingInline: m }}>
       {links.map((l, i) => (
         <span
           key={l}
@@ -184,7 +176,7 @@ function FamilyScreenshotStrip({ app, width }: { app: FamilyApp; width: number }
           data-testid={`family-shot-${i}`}
           onClick={() => openGallery(app, i)}
           onKeyDown={onActivationKey(() => openGallery(app, i))}
-          style={{ display: 'block', cursor: 'pointer', flex: 'none' }}>
+          className={styles.stripItem}>
           <FamilyScreenshotTile app={app} link={l} width={size.width} height={size.height} radius={16} border />
         </span>
       ))}
@@ -207,7 +199,7 @@ export function FamilyScreenshotGallery({ app, start }: { app: FamilyApp; start:
   const touch = useRef<number | undefined>(undefined);
   return (
     <section
-      className="screen-root"
+      className={`screen-root ${styles.gallery}`}
       data-screen="FamilyScreenshotGallery"
       data-page={index}
       dir="rtl"
@@ -221,34 +213,32 @@ export function FamilyScreenshotGallery({ app, start }: { app: FamilyApp; start:
         // Right to left: a swipe to the right shows the next screenshot.
         go(index + (e.clientX > from ? 1 : -1));
       }}
-      style={{ background: '#000', color: '#fff', paddingTop: env.screen.padding.top, paddingBottom: env.screen.padding.bottom, display: 'flex', flexDirection: 'column', touchAction: 'pan-y' }}
+      style={{ paddingTop: env.screen.padding.top, paddingBottom: env.screen.padding.bottom }}
     >
-      <div style={{ display: 'flex', justifyContent: 'flex-end', padding: 12 }}>
-        <button type="button" aria-label={aboutScreenTexts.close} data-testid="gallery-close" onClick={() => appNavigator().pop()} style={{ width: 40, height: 40, borderRadius: 20, border: 'none', background: 'rgba(255,255,255,0.16)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+      <div className={styles.galleryBar}>
+        <button type="button" aria-label={aboutScreenTexts.close} data-testid="gallery-close" onClick={() => appNavigator().pop()} className={styles.roundButton}>
           <AppIcon glyph={icons.xmark} size={16} colour="#fff" />
         </button>
       </div>
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}>
+      <div className={styles.stage}>
         <FamilyScreenshotTile key={links[index]} app={app} link={links[index]} width={tile.width} height={tile.height} radius={22} border={false} />
-        {index > 0 ? <button type="button" aria-label={aboutScreenTexts.previous} data-testid="gallery-prev" onClick={() => go(index - 1)} style={arrowStyle('right')}><AppIcon glyph={icons.chevronRight} size={16} colour="#fff" /></button> : null}
-        {index < links.length - 1 ? <button type="button" aria-label={aboutScreenTexts.next} data-testid="gallery-next" onClick={() => go(index + 1)} style={arrowStyle('left')}><AppIcon glyph={icons.chevronLeft} size={16} colour="#fff" /></button> : null}
+        {index > 0 ? <button type="button" aria-label={aboutScreenTexts.previous} data-testid="gallery-prev" onClick={() => go(index - 1)} className={`${styles.roundButton} ${styles.arrow} ${styles.arrowRight}`}><AppIcon glyph={icons.chevronRight} size={16} colour="#fff" /></button> : null}
+        {index < links.length - 1 ? <button type="button" aria-label={aboutScreenTexts.next} data-testid="gallery-next" onClick={() => go(index + 1)} className={`${styles.roundButton} ${styles.arrow} ${styles.arrowLeft}`}><AppIcon glyph={icons.chevronLeft} size={16} colour="#fff" /></button> : null}
       </div>
-      <div style={{ display: 'flex', justifyContent: 'center', gap: 6, padding: 16 }}>
+      <div className={styles.dots}>
         {links.map((l, i) => (
-          <span key={l} data-dot={i === index ? 'current' : undefined} style={{ width: i === index ? 16 : 6, height: 6, borderRadius: 3, background: i === index ? 'rgba(255,255,255,0.9)' : 'rgba(255,255,255,0.35)', transition: 'width 180ms, background 180ms' }} />
+          <span key={l} data-dot={i === index ? 'current' : undefined} className={styles.dot} style={{ width: i === index ? 16 : 6, background: i === index ? 'rgba(255,255,255,0.9)' : 'rgba(255,255,255,0.35)' }} />
         ))}
       </div>
     </section>
   );
 }
 
-const arrowStyle = (side: 'left' | 'right') => ({ position: 'absolute' as const, [side]: 12, top: '50%', transform: 'translateY(-50%)', width: 40, height: 40, borderRadius: 20, border: 'none', background: 'rgba(255,255,255,0.16)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' });
-
 function Heading({ children, end }: { children: string; end?: string }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', marginBottom: 8 }}>
-      <span style={{ fontSize: 18, fontWeight: 700 }}>{children}</span>
-      {end ? <span style={{ fontSize: 13, opacity: 0.7 }}>{end}</span> : null}
+    <div className={styles.heading}>
+      <span className={styles.headingText}>{children}</span>
+      {end ? <span className={styles.headingEnd}>{end}</span> : null}
     </div>
   );
 }
@@ -256,8 +246,8 @@ function Heading({ children, end }: { children: string; end?: string }) {
 function Bullet({ text }: { text: string }) {
   const palette = useAppPalette();
   return (
-    <div style={{ display: 'flex', gap: 10, alignItems: 'baseline', fontSize: 14, lineHeight: 1.7 }}>
-      <span style={{ width: 6, height: 6, borderRadius: 3, flex: 'none', background: palette.accent.toCss(), transform: 'translateY(-2px)' }} />
+    <div className={styles.bullet}>
+      <span className={styles.bulletDot} style={{ background: palette.accent.toCss() }} />
       <span>{text}</span>
     </div>
   );
@@ -266,8 +256,8 @@ function Bullet({ text }: { text: string }) {
 function InfoRow({ title, value, link, onTap }: { title: string; value?: string; link?: boolean; onTap?: () => void }) {
   const palette = useAppPalette();
   return (
-    <div role={onTap ? 'button' : undefined} data-info-row={title} onClick={onTap} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '14px 16px', cursor: onTap ? 'pointer' : 'default' }}>
-      <span style={{ flex: 1, color: link && !value ? palette.ink.toCss() : palette.secondaryInk.toCss(), fontWeight: link && !value ? 600 : 400 }}>{title}</span>
+    <div role={onTap ? 'button' : undefined} data-info-row={title} onClick={onTap} className={styles.infoRow} style={{ cursor: onTap ? 'pointer' : 'default' }}>
+      <span className={styles.grow} style={{ color: link && !value ? palette.ink.toCss() : palette.secondaryInk.toCss(), fontWeight: link && !value ? 600 : 400 }}>{title}</span>
       {value ? <span style={{ color: link ? palette.accent.toCss() : palette.ink.toCss() }}>{value}</span> : null}
       {link ? <AppIcon glyph={icons.chevronLeft} size={13} colour={palette.secondaryInk} /> : null}
     </div>
@@ -278,11 +268,11 @@ function CardGroup({ children }: { children: ReactNode[] }) {
   const palette = useAppPalette();
   const shown = children.filter(Boolean);
   return (
-    <div style={{ background: palette.raisedSurface.toCss(), borderRadius: 18, boxShadow: `inset 0 0 0 0.6px ${palette.divider.toCss()}`, overflow: 'hidden' }}>
+    <div className={styles.cardGroup} style={{ background: palette.raisedSurface.toCss(), boxShadow: `inset 0 0 0 0.6px ${palette.divider.toCss()}` }}>
       {shown.map((c, i) => (
         <div key={i}>
           {c}
-          {i < shown.length - 1 ? <div style={{ height: 0.6, marginInline: 16, background: palette.divider.toCss() }} /> : null}
+          {i < shown.length - 1 ? <div className={styles.divider} style={{ background: palette.divider.toCss() }} /> : null}
         </div>
       ))}
     </div>
@@ -299,28 +289,28 @@ export function FamilyAppPage({ app }: { app: FamilyApp }) {
   const others = storeLinksForApp(app).filter((l) => l !== primary);
   const self = isThisApp(app);
   const share = app.shareUrl && !app.isBeta ? (
-    <button type="button" data-testid="family-share" onClick={() => void shareText(familyShareText(app))} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, height: 34, padding: '0 14px', borderRadius: 17, border: 'none', font: 'inherit', fontSize: 14, cursor: 'pointer', color: palette.ink.toCss(), background: palette.ink.withAlpha(0.07).toCss() }}>
+    <button type="button" data-testid="family-share" onClick={() => void shareText(familyShareText(app))} className={styles.share} style={{ color: palette.ink.toCss(), background: palette.ink.withAlpha(0.07).toCss() }}>
       <AppIcon glyph={icons.share} size={14} colour={palette.ink} />{aboutScreenTexts.share}
     </button>
   ) : null;
   return (
-    <section className="screen-root" data-screen="FamilyAppPage" data-app={app.shotsFolder} dir="rtl" style={{ background: palette.background.toCss(), color: palette.ink.toCss(), fontFamily: UI_FONT_FAMILY }}>
+    <section className={`screen-root ${styles.uiFont}`} data-screen="FamilyAppPage" data-app={app.shotsFolder} dir="rtl" style={{ background: palette.background.toCss(), color: palette.ink.toCss() }}>
       <AppTopBar title="" implyBackButton actions={share ? [share] : []} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: env.screen.padding.bottom + 24, display: 'flex', flexDirection: 'column', gap: 20 }}>
+      <div className={styles.scroll} style={{ paddingBottom: env.screen.padding.bottom + 24 }}>
         <div style={{ paddingInline: m }}>
-          <div style={{ display: 'flex', gap: 16, alignItems: 'center' }}>
+          <div className={styles.top}>
             <FamilyAppIcon app={app} size={104} />
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 6, alignItems: 'flex-start' }}>
-              <div style={{ fontSize: 24, fontWeight: 700 }}>{app.name}</div>
+            <div className={styles.titles}>
+              <div className={styles.name}>{app.name}</div>
               <div style={{ color: palette.secondaryInk.toCss() }}>{app.subtitle}</div>
               {self || app.isBeta ? badgeOf(app) : primary ? <FamilyStoreButton link={primary} main mounted={mounted} /> : null}
             </div>
           </div>
-          {app.isBeta ? <p style={{ margin: '12px 0 0', color: palette.secondaryInk.toCss() }}>{aboutScreenTexts.trialNote}</p> : null}
+          {app.isBeta ? <p className={styles.trialNote} style={{ color: palette.secondaryInk.toCss() }}>{aboutScreenTexts.trialNote}</p> : null}
           {others.length > 0 ? (
-            <div data-testid="family-other-stores" style={{ marginTop: 16 }}>
-              <div style={{ ...sectionHeaderStyle(palette), marginBottom: 8 }}>{primary ? aboutScreenTexts.otherPlatforms : aboutScreenTexts.getItFrom}</div>
-              <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+            <div data-testid="family-other-stores" className={styles.otherStores}>
+              <div className={styles.otherHeader} style={sectionHeaderStyle(palette)}>{primary ? aboutScreenTexts.otherPlatforms : aboutScreenTexts.getItFrom}</div>
+              <div className={styles.storeList}>
                 {others.map((l) => (
                   <FamilyStoreButton key={l.store} link={l} main={false} mounted={mounted} />
                 ))}
@@ -329,10 +319,10 @@ export function FamilyAppPage({ app }: { app: FamilyApp }) {
           ) : null}
         </div>
         <FamilyScreenshotStrip app={app} width={width} />
-        <div style={{ paddingInline: m, display: 'flex', flexDirection: 'column', gap: 20 }}>
+        <div className={styles.sections} style={{ paddingInline: m }}>
           <div>
             <Heading>{aboutScreenTexts.aboutTheApp}</Heading>
-            <p style={{ margin: '0 0 8px', lineHeight: 1.75 }}>{app.description}</p>
+            <p className={styles.description}>{app.description}</p>
             {app.features.map((f) => (
               <Bullet key={f} text={f} />
             ))}

@@ -1,5 +1,5 @@
 /** The tafsir side of the listen card: the voice, one main control, the listening options and the surah's download. */
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useMaybeObservable, useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { SettingsController } from '@app/settings';
 import { useAppPalette } from '@app/ui_kit/views';
@@ -29,6 +29,7 @@ import {
 } from './tafsirListenPanelModel';
 import { openTafsirVoiceSheet } from './TafsirVoiceSheet';
 import { tafsirTexts } from './tafsirTexts';
+import styles from './TafsirListenPanel.module.css';
 
 const PATHS = {
   play: 'M8 5v14l11-7z',
@@ -47,7 +48,7 @@ const PATHS = {
 
 function Icon({ d, size, colour, fill = false }: { d: string; size: number; colour: string; fill?: boolean }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }} fill={fill ? colour : 'none'} stroke={fill ? 'none' : colour} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round">
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" className={styles.icon} fill={fill ? colour : 'none'} stroke={fill ? 'none' : colour} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round">
       <path d={d} />
     </svg>
   );
@@ -56,7 +57,7 @@ function Icon({ d, size, colour, fill = false }: { d: string; size: number; colo
 export function TafsirVoiceAvatar({ voice, size }: { voice: Pick<TafsirVoice, 'id' | 'name'>; size: number }) {
   const p = useAppPalette();
   return (
-    <span data-testid="tafsir-voice-avatar" style={{ display: 'inline-block', width: size, height: size, borderRadius: size / 2, overflow: 'hidden', border: `1px solid ${p.ink.withAlpha(0.12).toCss()}`, flex: 'none' }}>
+    <span data-testid="tafsir-voice-avatar" className={styles.avatar} style={{ width: size, height: size, borderRadius: size / 2, border: `1px solid ${p.ink.withAlpha(0.12).toCss()}` }}>
       <ReciterAvatar reciterId={voice.id} name={voice.name} size={size} colour={p.accent} />
     </span>
   );
@@ -66,7 +67,7 @@ export function TafsirPhaseChip({ phase }: { phase: TafsirPhase }) {
   const p = useAppPalette();
   const explaining = phase === 'explaining';
   return (
-    <span data-testid="tafsir-phase-chip" data-phase={phase} style={{ display: 'inline-flex', alignItems: 'center', gap: 4, borderRadius: 999, padding: '2px 8px', fontSize: 10.5, fontWeight: 800, background: explaining ? p.accent.withAlpha(0.12).toCss() : 'transparent', color: p.ink.toCss() }}>
+    <span data-testid="tafsir-phase-chip" data-phase={phase} className={styles.phaseChip} style={{ background: explaining ? p.accent.withAlpha(0.12).toCss() : 'transparent', color: p.ink.toCss() }}>
       <Icon d={explaining ? PATHS.book : PATHS.quote} size={11} colour={p.accent.toCss()} />
       {tafsirPhaseLabels[phase]}
     </span>
@@ -76,7 +77,7 @@ export function TafsirPhaseChip({ phase }: { phase: TafsirPhase }) {
 export function TafsirOptionSelector<V>({ group, options, selected, onSelect, testId }: { group: string; options: readonly { value: V; label: string }[]; selected: V | undefined; onSelect: (v: V) => void; testId?: string }) {
   const p = useAppPalette();
   return (
-    <div role="radiogroup" aria-label={group} data-testid={testId} style={{ display: 'flex', gap: 4, padding: 3, borderRadius: 14, background: p.ink.withAlpha(0.05).toCss() }}>
+    <div role="radiogroup" aria-label={group} data-testid={testId} className={styles.selector} style={{ background: p.ink.withAlpha(0.05).toCss() }}>
       {options.map((o) => {
         const on = o.value === selected;
         return (
@@ -87,7 +88,8 @@ export function TafsirOptionSelector<V>({ group, options, selected, onSelect, te
             aria-checked={on}
             aria-label={`${group} ${o.label}`}
             onClick={() => !on && onSelect(o.value)}
-            style={{ flex: 1, minWidth: 0, height: 34, border: 'none', borderRadius: 11, fontFamily: 'inherit', fontSize: 12.5, fontWeight: on ? 800 : 600, cursor: 'pointer', transition: 'all 220ms', color: p.ink.toCss(), background: on ? p.surface.toCss() : 'transparent', boxShadow: on ? '0 1px 4px rgba(0,0,0,0.12)' : 'none' }}
+            className={styles.option}
+            style={{ fontWeight: on ? 800 : 600, color: p.ink.toCss(), background: on ? p.surface.toCss() : 'transparent', boxShadow: on ? '0 1px 4px rgba(0,0,0,0.12)' : 'none' }}
           >
             {o.label}
           </button>
@@ -111,18 +113,19 @@ export function TafsirSurahDownloadRow({ controller, voice, surah }: { controlle
     else controller.downloads.enqueueTafsirDownload(voice.id, surah);
   };
   return (
-    <div data-testid="tafsir-surah-download" data-status={state.status} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-      <button type="button" aria-label={face.text} onClick={tap} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8, border: 'none', background: 'none', padding: 0, fontFamily: 'inherit', color: p.ink.toCss(), cursor: 'pointer', textAlign: 'start' }}>
+    <div data-testid="tafsir-surah-download" data-status={state.status} className={styles.row8}>
+      <button type="button" aria-label={face.text} onClick={tap} className={styles.downloadButton} style={{ color: p.ink.toCss() }}>
         <Icon d={ringIcon[face.icon]} size={16} colour={p.accent.toCss()} />
-        <span style={{ flex: 1, fontSize: 12, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{size !== undefined ? `${face.text} · ${audioSizeLabel(size)}` : face.text}</span>
+        <span className={`${styles.downloadText} ${styles.clamp2}`}>{size !== undefined ? `${face.text} · ${audioSizeLabel(size)}` : face.text}</span>
         {face.ring !== undefined && (
           <span
             data-testid="tafsir-download-ring"
-            style={{ width: 14, height: 14, borderRadius: 7, flex: 'none', background: face.ring === 'spin' ? 'none' : `conic-gradient(${p.accent.toCss()} ${face.ring * 360}deg, ${p.accent.withAlpha(0.2).toCss()} 0)`, border: face.ring === 'spin' ? `2px solid ${p.accent.toCss()}` : 'none', borderTopColor: 'transparent', animation: face.ring === 'spin' ? 'tafsir-spin 0.9s linear infinite' : undefined }}
+            className={styles.ring}
+            style={{ background: face.ring === 'spin' ? 'none' : `conic-gradient(${p.accent.toCss()} ${face.ring * 360}deg, ${p.accent.withAlpha(0.2).toCss()} 0)`, border: face.ring === 'spin' ? `2px solid ${p.accent.toCss()}` : 'none', borderTopColor: 'transparent', animation: face.ring === 'spin' ? 'tafsir-spin 0.9s linear infinite' : undefined }}
           />
         )}
       </button>
-      <button type="button" aria-label={tafsirTexts.allDownloadsOf(voice.name)} onClick={() => void openTafsirVoicePage(voice.id)} style={{ border: 'none', borderRadius: 999, padding: '4px 10px', background: p.ink.withAlpha(0.06).toCss(), color: p.ink.toCss(), fontFamily: 'inherit', fontSize: 11.5, fontWeight: 700, cursor: 'pointer' }}>
+      <button type="button" aria-label={tafsirTexts.allDownloadsOf(voice.name)} onClick={() => void openTafsirVoicePage(voice.id)} className={styles.allSurahs} style={{ background: p.ink.withAlpha(0.06).toCss(), color: p.ink.toCss() }}>
         {T.allSurahs}
       </button>
     </div>
@@ -185,7 +188,6 @@ function PanelBody({ surah, ayah, onStep, controller }: TafsirListenPanelProps &
     else void playTafsirAtAyahFromCard(surah, ayah);
   };
   const ink = p.ink.toCss();
-  const pill: CSSProperties = { border: 'none', borderRadius: 999, padding: '6px 12px', background: p.ink.withAlpha(0.06).toCss(), color: ink, fontFamily: 'inherit', fontSize: 12, fontWeight: 700, cursor: 'pointer', flex: 'none' };
   const step = (delta: -1 | 1, enabled: boolean, caption: string, label: string, icon: string) => (
     <button
       type="button"
@@ -193,29 +195,30 @@ function PanelBody({ surah, ayah, onStep, controller }: TafsirListenPanelProps &
       aria-label={label}
       disabled={!enabled}
       onClick={() => enabled && onStep?.(delta)}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, border: 'none', background: 'none', padding: 0, fontFamily: 'inherit', color: ink, opacity: enabled ? 1 : 0.35, cursor: enabled ? 'pointer' : 'default', flex: 'none' }}
+      className={styles.step}
+      style={{ color: ink, opacity: enabled ? 1 : 0.35, cursor: enabled ? 'pointer' : 'default' }}
     >
-      <span style={{ width: 40, height: 40, borderRadius: 20, background: p.ink.withAlpha(0.06).toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <span className={styles.stepDisc} style={{ background: p.ink.withAlpha(0.06).toCss() }}>
         <Icon d={icon} size={16} colour={ink} fill />
       </span>
-      <span style={{ fontSize: 10.5 }}>{caption}</span>
+      <span className={styles.size10h}>{caption}</span>
     </button>
   );
   const speedShown = settings ? speed : undefined;
   return (
-    <div data-testid="tafsir-listen-panel" dir="rtl" style={{ display: 'flex', flexDirection: 'column', color: ink }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+    <div data-testid="tafsir-listen-panel" dir="rtl" className={styles.panel} style={{ color: ink }}>
+      <div className={styles.row10}>
         <TafsirVoiceAvatar voice={voice} size={34} />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div data-testid="tafsir-panel-voice" style={{ fontSize: 13, fontWeight: 800, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{voice.name}</div>
-          <div style={{ fontSize: 10.5, color: p.secondaryInk.toCss(), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{T.book}</div>
+        <div className={styles.fill}>
+          <div data-testid="tafsir-panel-voice" className={`${styles.voiceName} ${styles.clamp2}`}>{voice.name}</div>
+          <div className={`${styles.size10h} ${styles.clamp2}`} style={{ color: p.secondaryInk.toCss() }}>{T.book}</div>
         </div>
-        <button type="button" data-testid="tafsir-change-voice" aria-label={T.changeVoice} onClick={() => void openTafsirVoiceSheet()} style={pill}>
+        <button type="button" data-testid="tafsir-change-voice" aria-label={T.changeVoice} onClick={() => void openTafsirVoiceSheet()} className={styles.pill} style={{ background: p.ink.withAlpha(0.06).toCss(), color: ink }}>
           {T.changeVoice}
         </button>
       </div>
-      <div style={{ height: 12 }} />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+      <div className={styles.space12} />
+      <div className={styles.row10}>
         {control.resumable && step(-1, state.canStepBack, T.previous, T.previousLabel, PATHS.next)}
         <button
           type="button"
@@ -223,55 +226,57 @@ function PanelBody({ surah, ayah, onStep, controller }: TafsirListenPanelProps &
           data-kind={control.kind}
           aria-label={control.label}
           onClick={tap}
-          style={{ flex: 1, minWidth: 0, height: 56, border: 'none', borderRadius: 18, background: p.accent.toCss(), color: p.onAccent.toCss(), display: 'flex', alignItems: 'center', gap: 10, padding: '0 16px', fontFamily: 'inherit', cursor: 'pointer', textAlign: 'start' }}
+          className={styles.main}
+          style={{ background: p.accent.toCss(), color: p.onAccent.toCss() }}
         >
           {control.kind === 'loading' ? (
-            <span style={{ width: 18, height: 18, borderRadius: 9, border: `2px solid ${p.onAccent.withAlpha(0.35).toCss()}`, borderTopColor: p.onAccent.toCss(), animation: 'tafsir-spin 0.9s linear infinite', flex: 'none' }} />
+            <span className={styles.spinner} style={{ border: `2px solid ${p.onAccent.withAlpha(0.35).toCss()}`, borderTopColor: p.onAccent.toCss(), animation: 'tafsir-spin 0.9s linear infinite' }} />
           ) : (
             <Icon d={control.kind === 'playing' ? PATHS.pause : PATHS.play} size={18} colour={p.onAccent.toCss()} fill />
           )}
-          <span style={{ flex: 1, minWidth: 0 }}>
-            <span style={{ display: 'block', fontSize: 14, fontWeight: 800 }}>{control.title}</span>
-            {control.subtitle && <span style={{ display: 'block', fontSize: 11, opacity: 0.85 }}>{control.subtitle}</span>}
+          <span className={styles.fill}>
+            <span className={styles.mainTitle}>{control.title}</span>
+            {control.subtitle && <span className={styles.mainSubtitle}>{control.subtitle}</span>}
           </span>
         </button>
         {control.resumable && step(1, state.canStepForward, T.next, T.nextLabel, PATHS.previous)}
       </div>
       {control.resumable && control.kind !== 'loading' && position && (
-        <div data-testid="tafsir-panel-details" style={{ marginTop: 10, display: 'flex', flexDirection: 'column', gap: 6 }}>
+        <div data-testid="tafsir-panel-details" className={styles.details}>
           {progress !== undefined && (
-            <div style={{ height: 3, borderRadius: 2, background: p.ink.withAlpha(0.1).toCss(), overflow: 'hidden' }}>
-              <div style={{ height: '100%', width: `${progress * 100}%`, background: p.accent.toCss() }} />
+            <div className={styles.bar} style={{ background: p.ink.withAlpha(0.1).toCss() }}>
+              <div className={styles.barFill} style={{ width: `${progress * 100}%`, background: p.accent.toCss() }} />
             </div>
           )}
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <div className={styles.row8}>
             <TafsirPhaseChip phase={position.phase} />
-            <span style={{ flex: 1, fontSize: 11, fontWeight: 700 }}>{position.fromAyah !== undefined ? tafsirAyahRangeLabel(position.fromAyah, position.toAyah ?? position.fromAyah) : ''}</span>
-            {progress !== undefined && <span dir="ltr" style={{ fontSize: 10.5 }}>{`${tafsirTimeLabel(state.position)} / ${tafsirTimeLabel(state.duration ?? 0)}`}</span>}
+            <span className={styles.range}>{position.fromAyah !== undefined ? tafsirAyahRangeLabel(position.fromAyah, position.toAyah ?? position.fromAyah) : ''}</span>
+            {progress !== undefined && <span dir="ltr" className={styles.size10h}>{`${tafsirTimeLabel(state.position)} / ${tafsirTimeLabel(state.duration ?? 0)}`}</span>}
           </div>
         </div>
       )}
-      <div style={{ height: 12 }} />
+      <div className={styles.space12} />
       <button
         type="button"
         data-testid="tafsir-options-header"
         aria-label={T.options}
         aria-expanded={expanded}
         onClick={() => setExpanded((e) => !e)}
-        style={{ display: 'flex', alignItems: 'center', gap: 8, border: 'none', padding: '10px 12px', borderRadius: expanded ? '14px 14px 0 0' : 14, background: p.ink.withAlpha(0.05).toCss(), color: ink, fontFamily: 'inherit', cursor: 'pointer', textAlign: 'start' }}
+        className={styles.optionsHeader}
+        style={{ borderRadius: expanded ? '14px 14px 0 0' : 14, background: p.ink.withAlpha(0.05).toCss(), color: ink }}
       >
         <Icon d={PATHS.sliders} size={16} colour={ink} />
-        <span style={{ fontSize: 13, fontWeight: 800 }}>{T.options}</span>
-        <span data-testid="tafsir-options-summary" style={{ flex: 1, fontSize: 11, color: p.secondaryInk.toCss(), textAlign: 'end', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <span className={styles.optionsTitle}>{T.options}</span>
+        <span data-testid="tafsir-options-summary" className={`${styles.summary} ${styles.clamp2}`} style={{ color: p.secondaryInk.toCss() }}>
           {expanded ? '' : listenOptionsSummary(view.mode, view.continueOn, speedShown)}
         </span>
-        <span style={{ transition: 'transform 220ms', transform: expanded ? 'rotate(180deg)' : 'none', display: 'flex' }}>
+        <span className={styles.chevron} style={{ transform: expanded ? 'rotate(180deg)' : 'none' }}>
           <Icon d={PATHS.chevron} size={16} colour={ink} />
         </span>
       </button>
       {expanded && (
-        <div data-testid="tafsir-options" style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 12, borderRadius: '0 0 14px 14px', background: p.ink.withAlpha(0.03).toCss() }}>
-          <div style={{ fontSize: 12, fontWeight: 700 }}>{T.whatHeard}</div>
+        <div data-testid="tafsir-options" className={styles.options} style={{ background: p.ink.withAlpha(0.03).toCss() }}>
+          <div className={styles.optionTitle}>{T.whatHeard}</div>
           <TafsirOptionSelector
             group={T.heardGroup}
             options={[
@@ -281,14 +286,14 @@ function PanelBody({ surah, ayah, onStep, controller }: TafsirListenPanelProps &
             selected={view.mode}
             onSelect={(m) => void controller.saveTafsirOnly(m === TafsirListenMode.tafsirOnly)}
           />
-          <div style={{ fontSize: 10.5, color: p.secondaryInk.toCss() }}>{voice.versesBy ? tafsirTexts.versesRiwayahBy(voice.versesRiwayah, voice.versesBy) : tafsirTexts.versesRiwayah(voice.versesRiwayah)}</div>
+          <div className={styles.size10h} style={{ color: p.secondaryInk.toCss() }}>{voice.versesBy ? tafsirTexts.versesRiwayahBy(voice.versesRiwayah, voice.versesBy) : tafsirTexts.versesRiwayah(voice.versesRiwayah)}</div>
           {settings && (
             <>
-              <div style={{ fontSize: 12, fontWeight: 700 }}>{T.speedTitle}</div>
+              <div className={styles.optionTitle}>{T.speedTitle}</div>
               <TafsirOptionSelector group={T.speedGroup} options={LISTEN_SPEEDS.map((v) => ({ value: v as number, label: playbackSpeedLabel(v) }))} selected={speed} onSelect={(v) => void listeningSetters.setPlaybackSpeed(settings, v)} />
             </>
           )}
-          <div style={{ fontSize: 12, fontWeight: 700 }}>{T.atEndTitle}</div>
+          <div className={styles.optionTitle}>{T.atEndTitle}</div>
           <TafsirOptionSelector
             group={T.atEndGroup}
             options={[
@@ -298,7 +303,7 @@ function PanelBody({ surah, ayah, onStep, controller }: TafsirListenPanelProps &
             selected={view.continueOn}
             onSelect={(on) => void controller.saveTafsirContinue(on)}
           />
-          <div style={{ height: 4 }} />
+          <div className={styles.space4} />
           <TafsirSurahDownloadRow controller={controller} voice={voice} surah={surah} />
         </div>
       )}

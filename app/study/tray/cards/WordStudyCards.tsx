@@ -19,7 +19,7 @@ import { TanzilaCard } from '../../sheets/TanzilaCard';
 import { tanzilaCountWord } from '../../sheets/tanzilaTexts';
 import { QiraatCardBody } from '../bodies/QiraatCardBody';
 import { StudyNoteCard } from '../bodies/StudyNoteCard';
-import { scaledCss, StudyText, uiText } from '../bodies/bodyText';
+import { scaledCss, StudyText } from '../bodies/bodyText';
 import { TrayCardHeader } from '../TrayCardHeader';
 import { CardEmptyMessage, CardLoadingRing, CardNotYetAvailable, TrayCopyButton } from '../TrayCardParts';
 import { useCardSections } from '../trayCardLoaders';
@@ -68,6 +68,7 @@ import { cleanSourceText } from '../../sources/studyText';
 import { useSourceCarried } from './studySourceChecks';
 import { closeTray, openFullView } from './cardActions';
 import type { WordCardTool } from './wordCardOffers';
+import styles from './WordStudyCards.module.css';
 
 
 export { PHRASE_SOURCE_LINE } from './wordCardModels';
@@ -91,12 +92,12 @@ const anchor = (el: HTMLElement): MenuAnchor => {
 
 function CountLine({ text }: { text: string }) {
   const muted = useAppPalette().secondaryInk.toCss();
-  return <span data-card-count="" style={{ ...uiText(10.5, 600), color: muted, whiteSpace: 'nowrap' }}>{text}</span>;
+  return <span data-card-count="" className={styles.count} style={{ color: muted }}>{text}</span>;
 }
 
 function Column({ tool, header, children }: { tool: TrayTool; header: ReactNode; children: ReactNode }) {
   return (
-    <div data-card={tool} dir="rtl" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
+    <div data-card={tool} dir="rtl" className={styles.column}>
       {header}
       {children}
     </div>
@@ -106,7 +107,7 @@ function Column({ tool, header, children }: { tool: TrayTool; header: ReactNode;
 /** A card's scrolled body, focusable so keys can scroll it, under the card's name. */
 function Scroll({ children, testId, label, gap = 10 }: { children: ReactNode; testId: string; label: string; gap?: number }) {
   return (
-    <div data-card-body="body" data-testid={testId} role="region" aria-label={label} tabIndex={0} dir="rtl" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '10px 14px 14px', display: 'flex', flexDirection: 'column', gap }}>
+    <div data-card-body="body" data-testid={testId} role="region" aria-label={label} tabIndex={0} dir="rtl" className={styles.scroll} style={{ gap }}>
       {children}
     </div>
   );
@@ -164,14 +165,14 @@ export function SarfCard({ state, embedded }: CardProps) {
         {entries.map((e, i) => {
           const range = sarfRangeLine(e);
           return (
-            <div key={i} data-testid="sarf-entry" style={{ borderRadius: 12, background: palette.surface.toCss(), border: `1px solid ${themedColour(hue).withAlpha(0.18).toCss()}`, padding: '10px 12px' }}>
-              <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 8 }}>
-                <span data-testid="sarf-book" style={{ ...uiText(10.5, 800), color: hue.toCss(), background: hue.withAlpha(0.12).toCss(), borderRadius: 6, padding: '2px 8px' }}>
+            <div key={i} data-testid="sarf-entry" className={styles.entry} style={{ background: palette.surface.toCss(), border: `1px solid ${themedColour(hue).withAlpha(0.18).toCss()}` }}>
+              <div className={styles.entryHead}>
+                <span data-testid="sarf-book" className={styles.book} style={{ color: hue.toCss(), background: hue.withAlpha(0.12).toCss() }}>
                   {sarfBookLabel(e)}
                 </span>
-                {range ? <span data-testid="sarf-range" style={{ ...uiText(11, 700), color: palette.secondaryInk.toCss() }}>{range}</span> : null}
+                {range ? <span data-testid="sarf-range" className={styles.range} style={{ color: palette.secondaryInk.toCss() }}>{range}</span> : null}
               </div>
-              <div dir="rtl" style={{ ...scaledCss(naskhTextStyle(15.5, 1.85), scale), color: palette.ink.withAlpha(0.88).toCss(), marginTop: 8, whiteSpace: 'pre-wrap', userSelect: 'text' }}>
+              <div dir="rtl" className={styles.sarfText} style={{ ...scaledCss(naskhTextStyle(15.5, 1.85), scale), color: palette.ink.withAlpha(0.88).toCss() }}>
                 {stripNumberedHeading(sarfText(e))}
               </div>
             </div>
@@ -224,12 +225,12 @@ export function WordMeaningsCard({ state }: CardProps) {
     body = (
       <Scroll testId="meanings-body" label={trayCardTexts.wordMeanings} gap={0}>
         {groups.map((g, i) => (
-          <div key={i} data-testid="meaning-group" style={{ padding: '10px 0', borderTop: i > 0 ? `1px solid ${palette.divider.withAlpha(60 / 255).toCss()}` : undefined, display: 'flex', flexDirection: 'column', gap: 6 }}>
+          <div key={i} data-testid="meaning-group" className={styles.group} style={{ borderTop: i > 0 ? `1px solid ${palette.divider.withAlpha(60 / 255).toCss()}` : undefined }}>
             <WordHeading group={g} state={state} />
             {g.entries.map((e, k) => (
-              <div key={k} style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
-                <span style={{ ...uiText(10, 800), color: palette.accent.toCss(), background: palette.accent.withAlpha(0.12).toCss(), borderRadius: 6, padding: '2px 6px', whiteSpace: 'nowrap' }}>{meaningChip(e)}</span>
-                <span dir="rtl" style={{ ...uiText(14 * scale, 400, 1.6), color: palette.ink.withAlpha(0.82).toCss(), flex: 1, userSelect: 'text' }}>
+              <div key={k} className={styles.meaningRow}>
+                <span className={styles.chip} style={{ color: palette.accent.toCss(), background: palette.accent.withAlpha(0.12).toCss() }}>{meaningChip(e)}</span>
+                <span dir="rtl" className={styles.meaning} style={{ fontSize: 14 * scale, color: palette.ink.withAlpha(0.82).toCss() }}>
                   {e.meaning}
                 </span>
               </div>
@@ -268,11 +269,11 @@ export function IrabCard({ state, embedded }: CardProps) {
     body = (
       <Scroll testId="irab-body" label={trayCardTexts.irab} gap={12}>
         {text !== '' ? (
-          <div data-testid="irab-text" dir="rtl" onClick={offered ? fullView : undefined} style={{ ...scaledCss(naskhTextStyle(15.5, 1.9), scale), color: palette.ink.toCss(), whiteSpace: 'pre-wrap', userSelect: 'text' }}>
+          <div data-testid="irab-text" dir="rtl" onClick={offered ? fullView : undefined} className={styles.irabText} style={{ ...scaledCss(naskhTextStyle(15.5, 1.9), scale), color: palette.ink.toCss() }}>
             {fixEscapedBreaks(text)}
           </div>
         ) : null}
-        <div data-testid="irab-source" style={{ ...uiText(11, 500), color: palette.secondaryInk.withAlpha(0.6).toCss() }}>{IRAB_SOURCE_LINE}</div>
+        <div data-testid="irab-source" className={styles.source} style={{ color: palette.secondaryInk.withAlpha(0.6).toCss() }}>{IRAB_SOURCE_LINE}</div>
       </Scroll>
     );
   return <Column tool="irab" header={header}>{body}</Column>;
@@ -290,8 +291,8 @@ export function IrabGroupPage({ state }: CardProps) {
     return r ? { summary: r.summary, empty: r.dimmed } : undefined;
   });
   return (
-    <div data-card="irab-group" dir="rtl" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 14px 0' }}>
+    <div data-card="irab-group" dir="rtl" className={styles.column}>
+      <div className={styles.chips}>
         {panel.chips.map((chip, i) => (
           <button
             key={chip.tool}
@@ -299,7 +300,8 @@ export function IrabGroupPage({ state }: CardProps) {
             data-group-chip={chip.tool}
             data-selected={chip.selected ? '' : undefined}
             onClick={() => state.setGroupSubTool('irab', i)}
-            style={{ ...uiText(12, 800), padding: '4px 12px', borderRadius: 14, cursor: 'pointer', color: chip.selected ? palette.onAccent.toCss() : palette.accent.toCss(), background: chip.selected ? palette.accent.toCss() : palette.accent.withAlpha(0.08).toCss(), border: 'none', opacity: chip.dimmed ? 0.5 : 1 }}
+            className={styles.groupChip}
+            style={{ color: chip.selected ? palette.onAccent.toCss() : palette.accent.toCss(), background: chip.selected ? palette.accent.toCss() : palette.accent.withAlpha(0.08).toCss(), opacity: chip.dimmed ? 0.5 : 1 }}
           >
             {chip.badge ? `${chip.label} ${chip.badge}` : chip.label}
           </button>
@@ -316,7 +318,7 @@ function SimilarAyahLine({ item, phrase, scale }: { item: SimilarAyahItem; phras
   const base = { ...scaledCss(quranTextStyle({ fontSize: 13, lineHeight: 1.75 }), scale), color: ink.toCss() };
   const hot = themedColour(Colour.argb(0xffcc2222)).toCss();
   const text = (
-    <div dir="rtl" data-testid="similar-text" style={{ textAlign: 'start' }}>
+    <div dir="rtl" data-testid="similar-text" className={styles.start}>
       {highlightPhraseSpans(item.text, phrase).map((s, i) => (
         <span key={i} data-highlight={s.highlight ? '' : undefined} style={{ ...base, color: s.highlight ? hot : base.color }}>
           {s.text}
@@ -343,12 +345,12 @@ function SimilarAyahLine({ item, phrase, scale }: { item: SimilarAyahItem; phras
 
 function SectionTitle({ text }: { text: string }) {
   const muted = useAppPalette().secondaryInk;
-  return <div style={{ ...uiText(10, 700), letterSpacing: 0.3, color: muted.toCss() }}>{text}</div>;
+  return <div className={styles.sectionTitle} style={{ color: muted.toCss() }}>{text}</div>;
 }
 
 function SectionSource({ text }: { text: string }) {
   const muted = useAppPalette().secondaryInk;
-  return <div data-testid="section-source" style={{ ...uiText(9, 500), textAlign: 'center', color: muted.withAlpha(0.55).toCss() }}>{text}</div>;
+  return <div data-testid="section-source" className={styles.sectionSource} style={{ color: muted.withAlpha(0.55).toCss() }}>{text}</div>;
 }
 
 export function MutashabihatCard({ state }: CardProps) {
@@ -375,7 +377,7 @@ export function MutashabihatCard({ state }: CardProps) {
   let body: ReactNode;
   if (loading) body = <CardLoadingRing />;
   else if (items.length === 0 && notes.length === 0 && tanzilat.length === 0)
-    body = <div data-card-body="empty" style={{ ...uiText(13, 500), color: palette.secondaryInk.toCss(), padding: 16 }}>{trayCardTexts.noMutashabihat}</div>;
+    body = <div data-card-body="empty" className={styles.empty} style={{ color: palette.secondaryInk.toCss() }}>{trayCardTexts.noMutashabihat}</div>;
   else {
     const groups = phraseGroups(items, ayahText ?? '');
     const placeAyah = c.tanzilatAyah ?? ayah;
@@ -385,9 +387,9 @@ export function MutashabihatCard({ state }: CardProps) {
     const jump = (s: number, a: number) => void jumpFromTray(s, a, closeTray(state));
     const tileSize = ((scale - 1) * 0.6 + 1) * 11.5;
     body = (
-      <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <div className={styles.bodyColumn}>
         {state.lastMode === 'full' ? (
-          <div data-testid="ayah-header" dir="rtl" style={{ margin: '8px 14px 0', padding: '8px 10px', borderRadius: 10, background: palette.surface.toCss(), border: `1px solid ${palette.divider.toCss()}`, ...scaledCss(quranTextStyle({ fontSize: 13.5, lineHeight: 1.7 }), scale), color: palette.ink.withAlpha(0.88).toCss(), overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
+          <div data-testid="ayah-header" dir="rtl" className={styles.ayahHeader} style={{ background: palette.surface.toCss(), border: `1px solid ${palette.divider.toCss()}`, ...scaledCss(quranTextStyle({ fontSize: 13.5, lineHeight: 1.7 }), scale), color: palette.ink.withAlpha(0.88).toCss() }}>
             {ayahText}
           </div>
         ) : null}
@@ -399,14 +401,14 @@ export function MutashabihatCard({ state }: CardProps) {
                 <TanzilaCard key={g.id} group={g} current={{ surah, ayah: placeAyah }} ink={palette.ink} muted={palette.secondaryInk} placeColour={placeColour} scale={scale} badgeNumber={tanzilaCountWord} onPlace={(s, a) => void goToTanzilaPlace(s, a, closeTray(state))} />
               ))}
               <SectionSource text={TANZILAT_SOURCE_LINE} />
-              <div style={{ height: 14 }} />
+              <div className={styles.space14} />
             </>
           ) : null}
           {groups.size > 0 ? (
             <>
               <SectionTitle text={trayCardTexts.confusablePhrases} />
               {[...groups].map(([phrase, list]) => (
-                <div key={phrase} data-testid="phrase-group" style={{ borderRadius: 12, padding: '10px 12px', background: accent.withAlpha(palette.isDark ? 0.1 : 0.08).toCss(), border: `1px solid ${accent.withAlpha(0.22).toCss()}`, display: 'flex', flexDirection: 'column', gap: 6 }}>
+                <div key={phrase} data-testid="phrase-group" className={styles.phraseGroup} style={{ background: accent.withAlpha(palette.isDark ? 0.1 : 0.08).toCss(), border: `1px solid ${accent.withAlpha(0.22).toCss()}` }}>
                   <div data-testid="phrase" dir="rtl" style={{ ...scaledCss(quranTextStyle({ fontSize: 15, lineHeight: 1.85 }), scale), color: palette.accentText.toCss() }}>
                     {phrase}
                   </div>
@@ -417,9 +419,10 @@ export function MutashabihatCard({ state }: CardProps) {
                       data-testid="similar-tile"
                       data-ayah={`${it.surah}:${it.ayah}`}
                       onClick={() => jump(it.surah, it.ayah)}
-                      style={{ textAlign: 'start', cursor: 'pointer', borderRadius: 10, padding: '6px 10px', background: palette.raisedSurface.toCss(), border: `1px solid ${accent.withAlpha(0.3).toCss()}` }}
+                      className={styles.tile}
+                      style={{ background: palette.raisedSurface.toCss(), border: `1px solid ${accent.withAlpha(0.3).toCss()}` }}
                     >
-                      <div style={{ ...uiText(tileSize, 800), color: accent.toCss(), marginBottom: 4 }}>{`${it.surahName} · ${formatDigits(it.ayah)}`}</div>
+                      <div className={styles.tileLabel} style={{ fontSize: tileSize, color: accent.toCss() }}>{`${it.surahName} · ${formatDigits(it.ayah)}`}</div>
                       <SimilarAyahLine item={it} phrase={phrase} scale={scale} />
                     </button>
                   ))}
@@ -430,7 +433,7 @@ export function MutashabihatCard({ state }: CardProps) {
           ) : null}
           {notes.length > 0 ? (
             <>
-              {groups.size > 0 ? <div style={{ height: 14 }} /> : null}
+              {groups.size > 0 ? <div className={styles.space14} /> : null}
               <SectionTitle text={trayCardTexts.placesControl} />
               {notes.map((n, i) => (
                 <StudyNoteCard
@@ -480,11 +483,11 @@ export function AsbabCard({ state }: CardProps) {
   else
     body = (
       <Scroll testId="asbab-body" label={trayCardTexts.asbab} gap={0}>
-        <div style={{ borderRadius: 14, background: palette.surface.toCss(), border: `1px solid ${palette.divider.toCss()}`, padding: '10px 12px' }}>
+        <div className={styles.asbabBox} style={{ background: palette.surface.toCss(), border: `1px solid ${palette.divider.toCss()}` }}>
           {entries.map((e, i) => (
             <div key={i} data-testid="asbab-entry" style={{ marginTop: i === 0 ? 0 : 14 }}>
-              <div data-testid="asbab-source-line" style={{ ...uiText(12, 800), color: palette.accent.toCss() }}>{asbabEntrySourceLine(e)}</div>
-              <div style={{ height: 4 }} />
+              <div data-testid="asbab-source-line" className={styles.asbabSource} style={{ color: palette.accent.toCss() }}>{asbabEntrySourceLine(e)}</div>
+              <div className={styles.space4} />
               <StudyText text={asbabText(e)} colour={palette.ink} scale={scale} />
             </div>
           ))}
@@ -531,17 +534,17 @@ export function QiraatCard({ state }: CardProps) {
     body = (
       <Scroll testId="farsh-body" label={trayCardTexts.qiraat} gap={14}>
         {[...map].map(([word, readings]) => (
-          <div key={word} data-testid="farsh-word" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-            <div dir="rtl" style={{ ...quranTextStyleCss(16, 1.4), color: palette.ink.toCss(), textAlign: 'center' }}>{trayCardTexts.quranBrackets(word)}</div>
+          <div key={word} data-testid="farsh-word" className={styles.farshWord}>
+            <div dir="rtl" className={styles.centre} style={{ ...quranTextStyleCss(16, 1.4), color: palette.ink.toCss() }}>{trayCardTexts.quranBrackets(word)}</div>
             {[...readings].map(([text, labels]) => (
-              <div key={text} data-testid="farsh-reading" style={{ borderRadius: 10, padding: '8px 10px', background: palette.surface.toCss(), border: `1px solid ${accent.withAlpha(0.18).toCss()}` }}>
-                <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                  <span data-testid="farsh-badge" style={{ ...uiText(10, 700), color: accent.toCss(), background: palette.raisedSurface.toCss(), borderRadius: 6, padding: '1px 6px' }}>{labels.length}</span>
-                  <span dir="rtl" style={{ ...uiText(14, 600, 1.5), color: palette.ink.toCss(), flex: 1 }}>{text}</span>
+              <div key={text} data-testid="farsh-reading" className={styles.reading} style={{ background: palette.surface.toCss(), border: `1px solid ${accent.withAlpha(0.18).toCss()}` }}>
+                <div className={styles.row}>
+                  <span data-testid="farsh-badge" className={styles.badge} style={{ color: accent.toCss(), background: palette.raisedSurface.toCss() }}>{labels.length}</span>
+                  <span dir="rtl" className={styles.readingText} style={{ color: palette.ink.toCss() }}>{text}</span>
                 </div>
-                <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 4 }}>
+                <div className={styles.labels}>
                   {labels.filter((l) => l !== '').map((l, i) => (
-                    <span key={i} style={{ ...uiText(11.5, 500), color: palette.secondaryInk.toCss() }}>{`◂ ${l}`}</span>
+                    <span key={i} className={styles.label} style={{ color: palette.secondaryInk.toCss() }}>{`◂ ${l}`}</span>
                   ))}
                 </div>
               </div>
