@@ -3,7 +3,7 @@
 import { decode } from 'fast-png';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, screenshot } from '../support/browser';
+import { launchBrowser, openApp, openDev, screenshot } from '../support/browser';
 import { recordConsole, waitFor } from '../support/driver';
 
 let browser: Browser;
@@ -91,6 +91,54 @@ describe('/dev/books', () => {
     const closed = await pixelsOf(page, canvas);
     expect(open.painted).toBeGreaterThan(closed.painted * 2);
     expect(closed.painted).toBeGreaterThan(1000);
+    await page.close();
+  });
+});
+
+describe('card shadows', () => {
+  it('paint as the blur filter did, without blurring the whole canvas', async () => {
+    const page = await browser.newPage();
+    await openDev(page, '/');
+    // Written as text so the test runner leaves the page's dynamic import alone.
+    const result = (await page.evaluate(`(async () => {
+      const { paintShadowShapes } = await import('/app/shelf/book/closedBookPainter.ts');
+      const shapes = [
+        { colour: 'rgb(0 0 0 / 0.22)', left: 40, top: 60, width: 120, height: 180, radii: [5, 3, 3, 5], sigma: 2.8 },
+        { colour: 'rgb(0 0 0 / 0.2)', left: 42, top: 64, width: 116, height: 176, radii: [5, 3, 3, 5], sigma: 15.5 },
+        { colour: 'rgb(0 0 0 / 0.5)', left: 10, top: 300, width: 50, height: 20, radii: [5, 3, 3, 5], sigma: 0 },
+      ];
+      const canvas = () => {
+        const c = document.createElement('canvas');
+        c.width = 700;
+        c.height = 1100;
+        const ctx = c.getContext('2d');
+        ctx.setTransform(3, 0, 0, 3, 45, 30);
+        return ctx;
+      };
+      const filtered = canvas();
+      for (const s of shapes) {
+        filtered.filter = s.sigma > 0 ? 'blur(' + s.sigma + 'px)' : 'none';
+        filtered.fillStyle = s.colour;
+        filtered.beginPath();
+        filtered.roundRect(s.left, s.top, s.width, s.height, s.radii);
+        filtered.fill();
+      }
+      const shadowed = canvas();
+      paintShadowShapes(shadowed, shapes);
+      const a = filtered.getImageData(0, 0, 700, 1100).data;
+      const b = shadowed.getImageData(0, 0, 700, 1100).data;
+      let most = 0;
+      let painted = 0;
+      for (let i = 3; i < a.length; i += 4) {
+        most = Math.max(most, Math.abs(a[i] - b[i]));
+        if (b[i] > 0) painted++;
+      }
+      return { most, painted, transform: shadowed.getTransform().e, fill: shadowed.fillStyle };
+    })()`)) as { most: number; painted: number; transform: number; fill: string };
+    expect(result.painted).toBeGreaterThan(50_000);
+    expect(result.most).toBeLessThanOrEqual(3);
+    // The context is left as it was given.
+    expect([result.transform, result.fill]).toEqual([45, '#000000']);
     await page.close();
   });
 });

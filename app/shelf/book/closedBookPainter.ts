@@ -47,7 +47,12 @@ export function closedBookLayout(
   const xs = corners.map((c) => c.x);
   const ys = corners.map((c) => c.y);
   const bounds = { left: Math.min(...xs), top: Math.min(...ys), width: Math.max(...xs) - Math.min(...xs), height: Math.max(...ys) - Math.min(...ys) };
-  const shadows = shadowsFor(bounds.height).map((s) => ({
+  return { view, corners, bounds, coverTransform: coverQuadTransform(size, corners), shadows: shadowShapes(bounds, shadowsFor(bounds.height)) };
+}
+
+/** The card shadows of a book's bounds as rounded rects, each grown by its spread and moved by its offset. */
+export function shadowShapes(bounds: { left: number; top: number; width: number; height: number }, shadows: readonly CardShadow[]): ShadowShape[] {
+  return shadows.map((s) => ({
     colour: s.colour,
     left: bounds.left + s.dx - s.spread,
     top: bounds.top + s.dy - s.spread,
@@ -56,7 +61,36 @@ export function closedBookLayout(
     radii: [5, 3, 3, 5] as const,
     sigma: blurSigma(s.blur),
   }));
-  return { view, corners, bounds, coverTransform: coverQuadTransform(size, corners), shadows };
+}
+
+export type ShadowCanvas = Pick<
+  CanvasRenderingContext2D,
+  'save' | 'restore' | 'getTransform' | 'beginPath' | 'roundRect' | 'fill' | 'fillStyle' | 'shadowColor' | 'shadowBlur' | 'shadowOffsetX' | 'shadowOffsetY'
+>;
+
+/**
+ * Paints the shadows alone, each blurred by its sigma in canvas pixels (as a context blur filter
+ * would). They are drawn as the context's shadow of a shape placed beyond the canvas's left edge,
+ * so the browser blurs along the rounded rect; a blur filter blurs a layer the size of the whole
+ * canvas, which on a full-screen canvas at DPR 3 takes a frame's time or more. Expects a
+ * transform of scale and translation only.
+ */
+export function paintShadowShapes(ctx: ShadowCanvas, shapes: readonly ShadowShape[]): void {
+  const m = ctx.getTransform();
+  ctx.save();
+  ctx.fillStyle = '#000';
+  for (const s of shapes) {
+    // Far enough left that the shape and its blur end before device x 0.
+    const away = m.e / m.a + s.left + s.width + (3 * s.sigma + 1) / m.a;
+    ctx.shadowColor = s.colour;
+    ctx.shadowBlur = 2 * s.sigma;
+    ctx.shadowOffsetX = away * m.a;
+    ctx.shadowOffsetY = 0;
+    ctx.beginPath();
+    ctx.roundRect(s.left - away, s.top, s.width, s.height, [...s.radii]);
+    ctx.fill();
+  }
+  ctx.restore();
 }
 
 export class ClosedBookPainter<T extends BookTexture = BookTexture> {

@@ -26,7 +26,7 @@ import { EditionPage } from './EditionPage';
 import { handOffFrame, paintScenePage, type PreparedHandOff } from './handOffRuntime';
 import { buildHandoffScene, closingBookShadowBox, type CapturedReaderPage, type HandoffInputs } from './handOffScene';
 import { bookOpeningFrame } from '../book/bookView';
-import { blurSigma } from '../book/closedBookPainter';
+import { paintShadowShapes, shadowShapes } from '../book/closedBookPainter';
 import { bookCardShadows } from '../covers/flatCovers';
 import { layerOpacities, type EditionPickerController, type PickerEditions } from './pickerController';
 
@@ -132,20 +132,21 @@ function HandOverLayer({ runtime, t, palette, screen }: { runtime: PickerSheetRu
     const ctx = canvas?.getContext('2d');
     if (!prepared || live || !canvas || !ctx) return;
     const dpr = dprNow();
-    canvas.width = Math.round(screen.width * dpr);
-    canvas.height = Math.round(screen.height * dpr);
+    const w = Math.round(screen.width * dpr);
+    const h = Math.round(screen.height * dpr);
+    // Sized once: a new size would allocate the full-screen bitmap again on every frame.
+    if (canvas.width !== w || canvas.height !== h) {
+      canvas.width = w;
+      canvas.height = h;
+    }
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, w, h);
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     const frame = bookOpeningFrame(prepared.scene.opening, t);
     const box = closingBookShadowBox(frame);
     if (!box) return;
-    for (const s of bookCardShadows(palette, box.height)) {
-      ctx.globalAlpha = frame.flight;
-      ctx.filter = s.blur > 0 ? `blur(${blurSigma(s.blur)}px)` : 'none';
-      ctx.fillStyle = s.colour;
-      ctx.beginPath();
-      ctx.roundRect(box.left + s.dx - s.spread, box.top + s.dy - s.spread, box.width + 2 * s.spread, box.height + 2 * s.spread, [5, 3, 3, 5]);
-      ctx.fill();
-    }
+    ctx.globalAlpha = frame.flight;
+    paintShadowShapes(ctx, shadowShapes(box, bookCardShadows(palette, box.height)));
   }, [prepared, live, t, screen, palette]);
 
   useLayoutEffect(() => {

@@ -4,7 +4,7 @@ import { uiEffects } from '@platform/device';
 import { coverAspectRatio, createBookModel, editionLeatherColour, type MushafBookModel } from '../book/bookModel';
 import { BookMeshCache } from '../book/bookMeshes';
 import { bookTextures, type BookTextureSet } from '../book/bookTextures';
-import { ClosedBookPainter } from '../book/closedBookPainter';
+import { ClosedBookPainter, paintShadowShapes } from '../book/closedBookPainter';
 import { greyFill, paintCoverStatus, type CoverStatusOverlay } from '../book/coverStatus';
 import type { BookSurfaces } from '../book/drawBook';
 import { renderBookFrame, type GpuImage } from '../book/webglBookRenderer';
@@ -108,13 +108,7 @@ export function ClosedBookView({ editionId, name, width, pose, palette, overlay,
     canvas.width = Math.round((width + 2 * shadowMargin) * dpr);
     canvas.height = Math.round((height + 2 * shadowMargin) * dpr);
     ctx.setTransform(dpr, 0, 0, dpr, shadowMargin * dpr, shadowMargin * dpr);
-    for (const s of layout.shadows) {
-      ctx.filter = s.sigma > 0 ? `blur(${s.sigma}px)` : 'none';
-      ctx.fillStyle = s.colour;
-      ctx.beginPath();
-      ctx.roundRect(s.left, s.top, s.width, s.height, [...s.radii]);
-      ctx.fill();
-    }
+    paintShadowShapes(ctx, layout.shadows);
   }, [layout, width, height, shadowMargin]);
 
   useLayoutEffect(() => {
