@@ -68,7 +68,7 @@ export async function benchLibraryPack(
         const kb = (bytes / 1024).toFixed(0);
         log(`library packs: a 114-surah pack (${ayahs * 114} ayahs, ${kb} KB compressed) installed from loopback in ${total.toFixed(0)} ms, longest main-thread task ${longest.toFixed(0)} ms`);
         return [
-          { name: `library packs: 114-surah pack install from loopback (${kb} KB)`, measured: `${total.toFixed(0)} ms`, goal: 'no goal set' },
+          { name: `library packs: 114-surah pack install from loopback (${kb} KB)`, measured: `${total.toFixed(0)} ms`, goal: '≤ 3 s', ok: total <= 3000 },
           { name: 'library packs: longest main-thread task during the install', measured: longest > 0 ? `${longest.toFixed(0)} ms` : 'none of 50 ms or more', goal: '≤ 50 ms', ok: longest <= 50 },
         ];
       } finally {
