@@ -6,8 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, openApp, screenshot } from '../support/browser';
 import { expectReaderPage, openReader, READER } from '../support/mushafPage';
-import { waitFor, within } from '../support/driver';
-import { STATE_WAIT_MS } from '../support/limits';
+import { waitFor, waitForOfflineCopy, within } from '../support/driver';
+import { OFFLINE_COPY_TEST_MS, STATE_WAIT_MS } from '../support/limits';
 
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true };
 const TOP_BAR = '[data-testid="reader-top-bar"]';
@@ -23,13 +23,6 @@ afterAll(async () => {
 
 async function waitForDrawn(page: Page, n: number): Promise<void> {
   await page.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`, { timeout: 30_000 });
-}
-
-/** Waits until the offline worker is active, that is until it has stored the whole precache. */
-async function waitForOfflineCopy(page: Page): Promise<void> {
-  // A read the page leaves unanswered counts as a miss, and the next poll asks again.
-  const state = () => within('reading the worker state', 10_000, page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none'));
-  await waitFor(async () => (await state()) === 'activated', { timeout: 120_000, interval: 250, message: 'the offline worker to be active' });
 }
 
 async function showBars(page: Page): Promise<void> {
@@ -122,7 +115,7 @@ describe('the app installed and offline', () => {
     } finally {
       await context.close();
     }
-  });
+  }, OFFLINE_COPY_TEST_MS);
 
   it('links the web app manifest, served with its type, whose icons are there', async () => {
     const context = await browser.newContext(PHONE);
@@ -203,7 +196,7 @@ describe('the app installed and offline', () => {
       await within('closing the context', 30_000, context.close());
       await within('closing the front server', 30_000, front.close());
     }
-  }, 420_000);
+  }, OFFLINE_COPY_TEST_MS);
 
   it('refetches a file whose bytes differ from the build, keeps no worker while they still differ, and stores all on the next start', async () => {
     const front = await frontServer();
@@ -231,7 +224,7 @@ describe('the app installed and offline', () => {
       await context.close();
       await front.close();
     }
-  });
+  }, OFFLINE_COPY_TEST_MS);
 
   it('opens the page of a tapped notification, and the surah of the same kind of payload in the address', async () => {
     const context: BrowserContext = await browser.newContext(PHONE);
@@ -255,5 +248,5 @@ describe('the app installed and offline', () => {
     } finally {
       await context.close();
     }
-  });
+  }, OFFLINE_COPY_TEST_MS);
 });

@@ -11,7 +11,8 @@ import type { Storage } from '../../server/storage/repositories';
 import { openSqliteStorage } from '../../server/storage/sqlite/sqliteStorage';
 import { expectAxeClean } from '../support/axe';
 import { baseUrl, launchBrowser, openApp, screenshot } from '../support/browser';
-import { STATE_WAIT_MS } from '../support/limits';
+import { waitForOfflineCopy } from '../support/driver';
+import { OFFLINE_COPY_TEST_MS, STATE_WAIT_MS } from '../support/limits';
 
 /** Each file gets a reference server of its own, so that the news it serves is its own. */
 let browser: Browser;
@@ -210,8 +211,7 @@ describe('update offers', () => {
       const page = await context.newPage();
       await page.goto(front.url);
       await page.waitForSelector(UPDATE, { timeout: 30_000 });
-      const active = () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none');
-      await expect.poll(active, { timeout: 120_000, interval: 250 }).toBe('activated');
+      await waitForOfflineCopy(page);
       // the first visit is not the worker's: from the reload on it serves the page, and the offer comes again
       await page.reload();
       await page.waitForSelector(UPDATE, { timeout: 30_000 });
@@ -231,5 +231,5 @@ describe('update offers', () => {
     } finally {
       await workers.close();
     }
-  });
+  }, OFFLINE_COPY_TEST_MS);
 });

@@ -100,6 +100,8 @@ describe('the word cards over the built data', () => {
       // Each group heads its tiles with the phrase; the phrase's words are coloured on the ayah (mushaf words, or marked text).
       const group = groups.first();
       expect((await group.locator('[data-testid="phrase"]').innerText()).length).toBeGreaterThan(0);
+      // The words' strips draw once their glyphs have loaded (a placeholder shows meanwhile).
+      await group.locator('canvas, [data-highlight]').first().waitFor({ timeout: STATE_WAIT_MS });
       const strips = await group.locator('canvas').count();
       const marked = await group.locator('[data-highlight]').count();
       expect(strips + marked).toBeGreaterThan(0);

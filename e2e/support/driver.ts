@@ -1,7 +1,7 @@
 // Drives the app in a browser tab through its test hooks (`window.__tolumar`), and waits
 // on conditions by polling instead of sleeping.
 import type { Page } from 'playwright-core';
-import { STATE_WAIT_MS } from './limits';
+import { OFFLINE_COPY_WAIT_MS, STATE_WAIT_MS } from './limits';
 
 /** What `platform/testHooks.ts` puts on the window. */
 export interface TolumarHooks {
@@ -315,6 +315,29 @@ export async function within<T>(what: string, ms: number, work: Promise<T>): Pro
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** Waits until the page's offline worker is active, that is until it has stored its whole precache; a failure names the state it saw last. */
+export async function waitForOfflineCopy(page: Page, timeout = OFFLINE_COPY_WAIT_MS): Promise<void> {
+  // A read the page leaves unanswered counts as a miss, and the next poll asks again.
+  const state = () =>
+    within(
+      'reading the worker state',
+      10_000,
+      page.evaluate(async () => {
+        const r = await navigator.serviceWorker.getRegistration();
+        if (!r) return 'no registration';
+        return r.active?.state ?? (r.installing ? 'installing' : r.waiting ? 'waiting' : 'no worker');
+      }),
+    );
+  await waitFor(
+    async () => {
+      const s = await state();
+      if (s !== 'activated') throw new Error(`worker ${s}`);
+      return true;
+    },
+    { timeout, interval: 250, message: 'the offline worker to be active' },
+  );
 }
 
 /** Polls `condition` until it answers a truthy value, and answers that value. */
