@@ -18,6 +18,7 @@ import { noGap, type QuranPlayerState } from './types';
 import { SurahDownloadManager } from './surahDownloadManager';
 import { fileMd5 } from './fileMd5';
 import { TafsirDevPanel } from './tafsir/TafsirDevPanel';
+import { audioDevTexts as T } from './audioDevTexts';
 
 const log = createLogger('QuranAudio');
 
@@ -153,7 +154,7 @@ if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('quranAudio', () =>
 /** A bare screen over the playback service: reciter, surah, ayah, the play operations and the live state. */
 export function AudioDevScreen() {
   const s = useMemo(() => service(), []);
-  if (!s) return <p dir="rtl">التلاوة غير متاحة</p>;
+  if (!s) return <p dir="rtl">{T.unavailable}</p>;
   return <AudioDevPanel service={s} />;
 }
 
@@ -176,7 +177,7 @@ function AudioDevPanel({ service: s }: { service: QuranAudioService }) {
   return (
     <div dir="rtl" style={{ padding: 16, fontFamily: 'sans-serif' }}>
       <label>
-        القارئ{' '}
+        {T.reciter}{' '}
         <select data-testid="reciter" value={state.reciterId} onChange={(e) => act(() => s.selectReciter(e.target.value))()}>
           {reciters.map((r) => (
             <option key={r.id} value={r.id}>
@@ -186,22 +187,22 @@ function AudioDevPanel({ service: s }: { service: QuranAudioService }) {
         </select>
       </label>{' '}
       <label>
-        السورة <input data-testid="surah" type="number" min={1} max={114} value={surah} onChange={(e) => setSurah(Number(e.target.value))} />
+        {T.surah} <input data-testid="surah" type="number" min={1} max={114} value={surah} onChange={(e) => setSurah(Number(e.target.value))} />
       </label>{' '}
       <label>
-        الآية <input data-testid="ayah" type="number" min={1} value={ayah} onChange={(e) => setAyah(Number(e.target.value))} />
+        {T.ayah} <input data-testid="ayah" type="number" min={1} value={ayah} onChange={(e) => setAyah(Number(e.target.value))} />
       </label>
       <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap', margin: '12px 0' }}>
-        <button onClick={act(() => s.playSurah(surah))}>السورة</button>
-        <button onClick={act(() => s.startAtAyah(surah, ayah, 0, noGap))}>من الآية</button>
-        <button onClick={act(() => s.repeatAyah(surah, ayah, 3, noGap))}>تكرار ٣</button>
-        <button onClick={act(() => s.playAyahOnce(surah, ayah))}>آية واحدة</button>
-        <button onClick={act(() => s.playPassage(surah, ayah, ayah + 2, 0, noGap, undefined, noGap, 0, undefined, 0))}>مقطع</button>
-        <button onClick={act(() => s.stepAyah(-1))}>السابقة</button>
-        <button onClick={act(() => s.stepAyah(1))}>التالية</button>
-        <button onClick={act(() => s.pausePlayback())}>إيقاف مؤقت</button>
-        <button onClick={act(() => s.resumePlayback())}>متابعة</button>
-        <button onClick={act(() => s.resetSession())}>إنهاء</button>
+        <button onClick={act(() => s.playSurah(surah))}>{T.surah}</button>
+        <button onClick={act(() => s.startAtAyah(surah, ayah, 0, noGap))}>{T.fromAyah}</button>
+        <button onClick={act(() => s.repeatAyah(surah, ayah, 3, noGap))}>{T.repeatThree}</button>
+        <button onClick={act(() => s.playAyahOnce(surah, ayah))}>{T.oneAyah}</button>
+        <button onClick={act(() => s.playPassage(surah, ayah, ayah + 2, 0, noGap, undefined, noGap, 0, undefined, 0))}>{T.passage}</button>
+        <button onClick={act(() => s.stepAyah(-1))}>{T.previous}</button>
+        <button onClick={act(() => s.stepAyah(1))}>{T.next}</button>
+        <button onClick={act(() => s.pausePlayback())}>{T.pause}</button>
+        <button onClick={act(() => s.resumePlayback())}>{T.resume}</button>
+        <button onClick={act(() => s.resetSession())}>{T.end}</button>
       </div>
       {message && <p role="alert">{message}</p>}
       <DownloadsDevPanel surah={surah} />
@@ -236,7 +237,7 @@ function DownloadsDevRows({ m, surah }: { m: SurahDownloadManager; surah: number
     <section data-testid="downloads" style={{ borderTop: '1px solid #ccc', paddingTop: 8 }}>
       <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
         <button onClick={run(() => m.refreshReciterCatalogue())} disabled={loading}>
-          تحديث الفهرس
+          {T.refreshCatalogue}
         </button>
         <select data-testid="download-reciter" value={current} onChange={(e) => run(() => m.setCurrentReciter(e.target.value))()}>
           {reciters.map((r) => (
@@ -245,17 +246,17 @@ function DownloadsDevRows({ m, surah }: { m: SurahDownloadManager; surah: number
             </option>
           ))}
         </select>
-        <button onClick={run(() => m.downloadOneSurah(surah))}>تنزيل السورة</button>
-        <button onClick={run(() => m.pauseAllDownloads())}>إيقاف التنزيل</button>
-        <button onClick={run(() => m.resumeDownloads())}>متابعة التنزيل</button>
-        <button onClick={run(() => m.deleteSurahDownload(surah))}>حذف التنزيل</button>
+        <button onClick={run(() => m.downloadOneSurah(surah))}>{T.downloadSurah}</button>
+        <button onClick={run(() => m.pauseAllDownloads())}>{T.pauseDownloads}</button>
+        <button onClick={run(() => m.resumeDownloads())}>{T.resumeDownloads}</button>
+        <button onClick={run(() => m.deleteSurahDownload(surah))}>{T.deleteDownload}</button>
       </div>
       <p data-testid="catalogue-status">
-        {loading ? 'جارٍ التحديث' : unavailable ? 'الفهرس غير متاح' : `${reciters.length} قارئاً`}
+        {loading ? T.refreshing : unavailable ? T.catalogueUnavailable : T.reciterCount(reciters.length)}
         {catalogueError ? ` — ${catalogueError}` : ''}
       </p>
       <p data-testid="queue-status">
-        {paused ? (pauseMessage ?? 'متوقف') : pending ? `${pending} في الانتظار` : ''}
+        {paused ? (pauseMessage ?? T.paused) : pending ? T.waiting(pending) : ''}
       </p>
       <pre data-testid="download-state" dir="ltr" style={{ fontSize: 12 }}>
         {JSON.stringify(state)}

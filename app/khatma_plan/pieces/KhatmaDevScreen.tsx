@@ -13,6 +13,8 @@ import { FormRow, FormSectionTitle, OptionCard, OutlinedPanel, PillButton, PlanC
 import { PlanPreviewCard } from './PlanPreviewCard';
 import type { PreviewIndex } from './planPreviewText';
 import { pageRangeLabel } from './khatmaTexts';
+import { khatmaDevTexts as T } from './khatmaDevTexts';
+import { khatmaScreenTexts } from '../screens/khatmaScreenTexts';
 
 interface Fixture {
   readonly name: string;
@@ -100,7 +102,7 @@ export function KhatmaDevScreen() {
   const [y, m] = today.split('-').map(Number) as [number, number];
   return (
     <section className="screen-root" data-screen="KhatmaDevScreen" dir="rtl" style={{ background: palette.background.toCss(), fontFamily: UI_FONT_FAMILY, overflowY: 'auto', height: '100%' }}>
-      <AppTopBar implyBackButton title="قطع الختمة" />
+      <AppTopBar implyBackButton title={T.title} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: 16, maxWidth: 560, margin: '0 auto' }}>
         {FIXTURES.map((f) => (
           <div key={f.name} data-fixture={f.name} style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
@@ -127,23 +129,23 @@ export function KhatmaDevScreen() {
           <StreakBadge streak={12} />
         </div>
         <div data-fixture="controls" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-          <FormSectionTitle text="عناصر الخطة" />
-          <PlanStepper value={formatDigits(days)} label="عدد الأيام" onDecrease={days > 1 ? () => setDays(days - 1) : undefined} onIncrease={() => setDays(days + 1)} onIncreaseLong={() => setDays(days + 10)} decreaseLabel="أقل" increaseLabel="أكثر" increaseLongLabel="عشرة أكثر" />
+          <FormSectionTitle text={T.planParts} />
+          <PlanStepper value={formatDigits(days)} label={T.dayCount} onDecrease={days > 1 ? () => setDays(days - 1) : undefined} onIncrease={() => setDays(days + 1)} onIncreaseLong={() => setDays(days + 10)} decreaseLabel={T.less} increaseLabel={T.more} increaseLongLabel={T.tenMore} />
           <div style={{ display: 'flex', gap: 8 }}>
-            {['مقدار يومي', 'أختم في مدة', 'ختمات خاصة'].map((label, i) => (
+            {[khatmaScreenTexts.dailyAmount, khatmaScreenTexts.finishWithin, khatmaScreenTexts.specialKhatmas].map((label, i) => (
               <PlanChoicePill key={label} label={label} selected={pick === i} onTap={() => setPick(i)} />
             ))}
           </div>
           <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
-            {['آيات', 'صفحات', 'جزء'].map((label, i) => (
+            {T.units.map((label, i) => (
               <UnitChip key={label} label={label} selected={pick === i} onTap={() => setPick(i)} />
             ))}
           </div>
-          <RadioRow label="تسمية طويلة جدًا تصغر لتبقى في سطر واحد مهما طالت ولا تلتف" selected={on} onTap={() => setOn(!on)} />
-          <ToggleTile title="ختمة مستمرة" subtitle="إذا أتممتها بدأت من أولها في اليوم التالي" selected={on} onTap={() => setOn(!on)} />
-          <OptionCard title="٧ أيام: ختمة الصحابة" subtitle="سور كاملة كل يوم." selected={on} onTap={() => setOn(!on)} />
+          <RadioRow label={T.longLabel} selected={on} onTap={() => setOn(!on)} />
+          <ToggleTile title={khatmaScreenTexts.endlessKhatma} subtitle={khatmaScreenTexts.endlessKhatmaHint} selected={on} onTap={() => setOn(!on)} />
+          <OptionCard title={T.companionsKhatma} subtitle={T.wholeSurahsDaily} selected={on} onTap={() => setOn(!on)} />
           <FormRow onTap={() => undefined}>
-            <span style={{ flex: 1 }}>القرآن كاملًا</span>
+            <span style={{ flex: 1 }}>{T.wholeQuran}</span>
           </FormRow>
           <OutlinedPanel>
             <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
@@ -151,14 +153,14 @@ export function KhatmaDevScreen() {
               <RoundCheck checked={false} />
               <span style={{ flex: 1 }} />
             </div>
-            <PillButton label="ابدأ المراجعة" onTap={() => undefined} />
+            <PillButton label={T.startRevision} onTap={() => undefined} />
           </OutlinedPanel>
           <PlanPreviewCard data={PREVIEW_DATA} preview={previewSplit(days)} startDay={today} />
           <PlanPreviewCard data={PREVIEW_DATA} preview={previewSplit(1001)} startDay={today} />
-          <PlanEmptyState title="لا يوجد برنامج مراجعة" text="أنشئ برنامجًا يوزّع محفوظك على أيام الدورة." buttonLabel="أنشئ برنامجًا" onButton={() => undefined} />
+          <PlanEmptyState title={T.noProgramme} text={T.noProgrammeHint} buttonLabel={T.createProgramme} onButton={() => undefined} />
         </div>
-        <PrimaryActionButton label="ابدأ الختمة" background={khatmaGreen().toCss()} labelColour="#fff" busy onTap={() => undefined} />
-        <KhatmaHubEmptyState palette={palette} onAdd={() => undefined} button={(onAdd) => <PrimaryActionButton label="+ أضف" background={palette.buttonFill.toCss()} labelColour={palette.onButtonFill.toCss()} onTap={onAdd} />} />
+        <PrimaryActionButton label={khatmaScreenTexts.startKhatma} background={khatmaGreen().toCss()} labelColour="#fff" busy onTap={() => undefined} />
+        <KhatmaHubEmptyState palette={palette} onAdd={() => undefined} button={(onAdd) => <PrimaryActionButton label={khatmaScreenTexts.add} background={palette.buttonFill.toCss()} labelColour={palette.onButtonFill.toCss()} onTap={onAdd} />} />
       </div>
     </section>
   );

@@ -12,6 +12,7 @@ import { loadCardFonts } from '../card/cardFonts';
 import type { AyahCardLayout, CardImage } from '../card/cardLayout';
 import { cardFrame, cardSizeFor, paintShareCard } from '../card/shareCardPainter';
 import type { CardCanvas } from '../card/cardText';
+import { shareDevTexts } from './shareDevTexts';
 
 export interface CardQuery {
   readonly surah: number;
@@ -109,7 +110,7 @@ export function CardDevView({ query }: { query: CardQuery }) {
         await loadCardFonts();
         const name = vocalisedSurahNames[query.surah - 1] ?? '';
         const range = query.first === query.last ? `${query.first}` : `${query.first}-${query.last}`;
-        const [layout, photo] = await Promise.all([builder.buildAyahCard(`سورة ${name} ${range}`, query.surah, query.first, query.last), query.photo ? loadPhoto(query.photo) : undefined]);
+        const [layout, photo] = await Promise.all([builder.buildAyahCard(shareDevTexts.cardCaption(name, range), query.surah, query.first, query.last), query.photo ? loadPhoto(query.photo) : undefined]);
         if (live) setReady(layout ? { layout, photo: photo?.image, standIn: photo?.standIn ?? false } : 'failed');
       } catch {
         // fallback: the screen shows the card as failed

@@ -26,6 +26,8 @@ export const chromeTexts = {
   pageShort: (page: string) => `ص ${page}`,
   textAndTooltip: (text: string, tooltip: string) => `${text}، ${tooltip}`,
   pickAyahFromList: 'اختيار الآية من قائمة',
+  pickAyah: 'اختيار آية',
+  reciteFromAyah: 'سمّع من آية',
   clearNumber: 'مسح الرقم',
   close: 'إغلاق',
 } as const;

@@ -13,6 +13,8 @@ import { DEFAULT_CELL_LABELS, divisionMarkSheetInfo, type DivisionMarkSheetActio
 import { DEFAULT_TAB_LABELS, TAB_SEARCH_HINTS } from './divisionsIndexState';
 import { DivisionIndexRow, DivisionsIndexEmpty, DivisionsIndexHeader, ResolvedDivisionRow, SurahIndexRow, ThumunIndexRow } from './IndexViews';
 import { isCompactIndexLayout } from './indexRows';
+import { quranIndexTexts } from './quranIndexTexts';
+import { sheetTexts } from '../sheets/sheetTexts';
 
 /** Rows shown per tab; "?index-rows=all" shows every row (the benchmark times the whole thumun tab). */
 const previewRows = (): number => (typeof location !== 'undefined' && new URLSearchParams(location.search).get('index-rows') === 'all' ? Infinity : 12);
@@ -46,7 +48,7 @@ async function loadPreviewData(controller: MushafReaderController | undefined, d
 function rowView(row: DivisionRow, data: PreviewData): ReactNode {
   if (row.kind === 'surah') return <SurahIndexRow key={`s${row.surah.number}`} surah={row.surah} startPage={data.startPages.get(row.surah.number)} current={row.surah.number === 1} onTap={noop} />;
   if (row.kind === 'juz') {
-    const caption = `الجزء ${formatDigits(row.juz.number)}`;
+    const caption = sheetTexts.juz(formatDigits(row.juz.number));
     return row.firstThumun ? (
       <ResolvedDivisionRow key={`j${row.juz.number}`} controller={data.controller} entry={row.firstThumun} number={row.juz.number} fallbackTitle={row.firstThumun.name} caption={caption} current={false} onTap={noop} testId={`juz-row-${row.juz.number}`} />
     ) : (
@@ -55,7 +57,7 @@ function rowView(row: DivisionRow, data: PreviewData): ReactNode {
   }
   if (row.tab === 4) return <ThumunIndexRow key={`t${row.entry.id}`} controller={data.controller} entry={row.entry} surahs={data.surahs} current={false} onTap={noop} />;
   const number = row.tab === 1 ? row.entry.naqza : row.entry.hizb;
-  return <ResolvedDivisionRow key={`${row.tab}-${row.entry.id}`} controller={data.controller} entry={row.entry} number={number} fallbackTitle={row.entry.name} caption={`${row.entry.surah} · جزء ${formatDigits(row.entry.juz)}`} current={false} onTap={noop} testId={`division-row-${row.tab}-${number}`} />;
+  return <ResolvedDivisionRow key={`${row.tab}-${row.entry.id}`} controller={data.controller} entry={row.entry} number={number} fallbackTitle={row.entry.name} caption={quranIndexTexts.surahJuz(row.entry.surah, formatDigits(row.entry.juz))} current={false} onTap={noop} testId={`division-row-${row.tab}-${number}`} />;
 }
 
 /** The index header and rows of each tab over the built data, a surah sheet at three widths and a division sheet. */
@@ -116,8 +118,8 @@ export function QuranIndexPreview() {
         </div>
       </div>
       <div style={{ display: 'flex', gap: 8 }}>
-        <AppButton tone="secondary" label="سورة البقرة" onPress={() => void showSurahSheet(surahInfo, surahActions)} testId="open-surah-sheet" />
-        {markInfo ? <AppButton tone="secondary" label="علامة الحزب" onPress={() => void showDivisionMarkSheet(markInfo, markActions)} testId="open-division-sheet" /> : null}
+        <AppButton tone="secondary" label={quranIndexTexts.surahSheet} onPress={() => void showSurahSheet(surahInfo, surahActions)} testId="open-surah-sheet" />
+        {markInfo ? <AppButton tone="secondary" label={quranIndexTexts.divisionSheet} onPress={() => void showDivisionMarkSheet(markInfo, markActions)} testId="open-division-sheet" /> : null}
       </div>
       {[400, 600, 800].map((w) => (
         <div key={w} data-testid={`surah-sheet-${w}`} style={{ width: w, border: `1px solid ${palette.divider.toCss()}`, borderRadius: 20, background: palette.surface.toCss() }}>

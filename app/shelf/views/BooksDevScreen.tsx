@@ -17,13 +17,9 @@ import { ClosedBookView } from './ClosedBookView';
 import { dprNow, useCoverImage } from './coverHooks';
 import { FlatEditionCover, PlaceholderCover } from './FlatEditionCover';
 import { benchHandOff } from '../picker/handOffBench';
+import { booksDevTexts } from './booksDevTexts';
 
-const NAMES: Record<string, string> = {
-  'zavel-sorovindal-qaloon': 'مصحف السوروفيندال',
-  'zavel-dravelo-qaloon': 'مصحف درافيلو',
-  'zavel-rezir-qaloon': 'مصحف رزير',
-  'zavel-taleem-qaloon': 'مصحف التعليم',
-};
+const NAMES = booksDevTexts.editionNames;
 const MB = 1048576;
 const STATES: PackProgress[] = [
   { status: MushafPackStatus.absent, received: 0, total: 0 },
@@ -151,7 +147,7 @@ function TimelineStage({ id, palette }: { id: string; palette: AppPalette }) {
     if (!ready || typeof window === 'undefined' || !new URLSearchParams(location.search).has('bench')) return;
     (window as unknown as { __bookBench?: unknown }).__bookBench = (rounds?: number) => benchTimeline(cache, id, rounds);
     (window as unknown as { __handOffBench?: unknown }).__handOffBench = (steps?: number) =>
-      benchHandOff({ id, nameAr: NAMES[id] ?? id, riwayaAr: 'قالون عن نافع', builtIn: true, installed: true }, palette, steps);
+      benchHandOff({ id, nameAr: NAMES[id] ?? id, riwayaAr: booksDevTexts.qalunRiwaya, builtIn: true, installed: true }, palette, steps);
   }, [ready, cache, id, palette]);
 
   return (

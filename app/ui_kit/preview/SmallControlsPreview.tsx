@@ -10,6 +10,7 @@ import { PainterCanvas } from '../painters/PainterCanvas';
 import { CountdownDiscPainter } from '../painters/indicatorPainters';
 import { Colour } from '../theme/colourMaths';
 import { useAppPalette } from '../usePalette';
+import { previewTexts } from './previewTexts';
 
 export function SmallControlsPreview() {
   const palette = useAppPalette();
@@ -17,8 +18,8 @@ export function SmallControlsPreview() {
   const [deadline, setDeadline] = useState<number | undefined>(undefined);
   const [span, setSpan] = useState(1);
   const actions = (variant: string) => [
-    { icon: icons.magnifyingGlass, label: 'بحث في التفسير', action: () => setRan(`${variant}:search`) },
-    { icon: icons.bookmark, label: 'حفظ الآية', action: () => setRan(`${variant}:save`) },
+    { icon: icons.magnifyingGlass, label: previewTexts.searchTafsir, action: () => setRan(`${variant}:search`) },
+    { icon: icons.bookmark, label: previewTexts.saveAyah, action: () => setRan(`${variant}:save`) },
   ];
   const tints: [string, Colour | undefined][] = [
     ['accent', palette.accent],
@@ -57,7 +58,7 @@ export function SmallControlsPreview() {
             setDeadline(countdownClock().now() + 3000);
           }}
         >
-          ٣ ث
+          {previewTexts.threeSeconds}
         </button>
         <CountdownView
           deadline={deadline}

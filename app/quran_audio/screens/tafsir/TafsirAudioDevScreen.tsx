@@ -4,6 +4,8 @@ import { useAppPalette } from '@app/ui_kit/views';
 import { AudioTafsirSection } from './AudioTafsirSection';
 import { ListenSideSwitch } from './ListenSideSwitch';
 import { TafsirListenPanel } from './TafsirListenPanel';
+import { tafsirTexts } from './tafsirTexts';
+import { audioDevTexts } from '../../audioDevTexts';
 
 function NumberField({ label, value, min, max, onChange, testId }: { label: string; value: number; min: number; max: number; onChange: (n: number) => void; testId: string }) {
   return (
@@ -23,10 +25,10 @@ export function AudioTafsirSectionDevScreen() {
       <AudioTafsirSection />
       <div data-testid="audio-tafsir-dev-card" style={{ marginTop: 24, maxWidth: 480, padding: 16, borderRadius: 20, background: palette.surface.toCss() }}>
         <div style={{ display: 'flex', gap: 16, marginBottom: 12 }}>
-          <NumberField label="السورة" testId="dev-tafsir-surah" value={surah} min={1} max={114} onChange={setSurah} />
-          <NumberField label="الآية" testId="dev-tafsir-ayah" value={ayah} min={1} max={286} onChange={setAyah} />
+          <NumberField label={audioDevTexts.surah} testId="dev-tafsir-surah" value={surah} min={1} max={114} onChange={setSurah} />
+          <NumberField label={audioDevTexts.ayah} testId="dev-tafsir-ayah" value={ayah} min={1} max={286} onChange={setAyah} />
         </div>
-        <ListenSideSwitch key={`${surah}:${ayah}`} surah={surah} recitationContent={<div data-testid="dev-recitation-side" style={{ fontSize: 13 }}>التلاوة</div>} tafsirContent={() => <TafsirListenPanel surah={surah} ayah={ayah} />} />
+        <ListenSideSwitch key={`${surah}:${ayah}`} surah={surah} recitationContent={<div data-testid="dev-recitation-side" style={{ fontSize: 13 }}>{tafsirTexts.recitation}</div>} tafsirContent={() => <TafsirListenPanel surah={surah} ayah={ayah} />} />
       </div>
     </div>
   );

@@ -8,6 +8,7 @@ import { RasmRulesCardBody } from './RasmRulesCardBody';
 import { CorpusCardBody, NuzhaCardBody, SayingsCardBody, SurahAimsBlock } from './StudyCardBodies';
 import { SayingsPackCard } from './SayingsPackCard';
 import { RasmInkGlyphs } from './rasmCardModel';
+import { cardBodyTexts } from './cardBodyTexts';
 import { SampleSayingsPack, sampleAims, sampleCorpus, sampleNotes, sampleNuzha, sampleQiraat, sampleRasmEntries, sampleRasmInk, sampleSayings } from './studyCardSamples';
 
 const SCALES = [1.0, 1.5] as const;
@@ -47,7 +48,7 @@ function ScaleColumn({ scale }: { scale: number }) {
   const chip = { surah: 2, hafsAyahs: [256], surahName: () => 'البقرة', hafsToQalun: hafsToQalunAyahs };
   return (
     <div data-scale={scale} style={{ flex: '1 1 360px', minWidth: 320, maxWidth: 520 }}>
-      <h2 style={{ margin: '8px 14px', fontSize: 15, color: ink.toCss() }}>{`المقياس ${scale.toFixed(1)}`}</h2>
+      <h2 style={{ margin: '8px 14px', fontSize: 15, color: ink.toCss() }}>{cardBodyTexts.scale(scale.toFixed(1))}</h2>
       <Section title="notes">
         <div style={{ padding: '8px 14px', display: 'flex', flexDirection: 'column', gap: 10 }}>
           {sampleNotes.map((n, i) => (

@@ -23,4 +23,5 @@ export const cardBodyTexts = {
   downloadProgress: 'تقدّم التنزيل',
   sourceLine: (source: string) => `المصدر: ${source}`,
   linkNotOpened: 'تعذّر فتح الرابط',
+  scale: (scale: string) => `المقياس ${scale}`,
 } as const;
