@@ -14,6 +14,7 @@ import { queueSheetModel } from './queueSheetModel';
 import { playerStrings as S } from './strings';
 import { PlaylistScreens } from './playlistScreensLink';
 import './playerViews.css';
+import styles from './QueueSheet.module.css';
 
 const log = createLogger('QuranAudio');
 
@@ -56,11 +57,12 @@ function QueueSheetBody({ service, sheet, scroll }: { service: QuranAudioService
         sheet.close();
         screens.openSavedPlaylists();
       }}
-      style={rowButton(palette.ink.toCss())}
+      className={styles.rowButton}
+      style={{ color: palette.ink.toCss() }}
     >
-      <span style={{ fontSize: 16, display: 'grid' }}>{playerIcons.list}</span>
-      <span style={{ flex: 1, textAlign: 'start', fontWeight: 700 }}>{l10n.text(S.savedLists)}</span>
-      <span style={{ fontSize: 14, display: 'grid', transform: 'rotate(90deg)' }}>{playerIcons.chevronDown}</span>
+      <span className={styles.icon16}>{playerIcons.list}</span>
+      <span className={styles.rowLabel}>{l10n.text(S.savedLists)}</span>
+      <span className={styles.chevron}>{playerIcons.chevronDown}</span>
     </button>
   ) : null;
   let content: ReactNode;
@@ -74,19 +76,19 @@ function QueueSheetBody({ service, sheet, scroll }: { service: QuranAudioService
         <div
           key={queueItemKey(model.current)}
           data-testid="queue-current"
-          className="queue-current-card"
-          style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 14, borderRadius: 18, background: palette.accent.withAlpha(0.1).toCss(), border: `1px solid ${palette.accent.toCss()}`, animation: 'queue-card-in 260ms cubic-bezier(0.215, 0.61, 0.355, 1)' }}
+          className={`queue-current-card ${styles.currentCard}`}
+          style={{ background: palette.accent.withAlpha(0.1).toCss(), border: `1px solid ${palette.accent.toCss()}`, animation: 'queue-card-in 260ms cubic-bezier(0.215, 0.61, 0.355, 1)' }}
         >
-          <span style={{ fontSize: 20, color: palette.accent.toCss(), display: 'grid' }}>{model.playingIcon ? playerIcons.speaker : playerIcons.pause}</span>
-          <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-            <span style={{ fontWeight: 900, fontSize: 16 }}>{l10n.text(S.surahTitle, { name: t.itemTitle })}</span>
-            <span style={{ color: muted, fontSize: 13, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{t.reciterLabel}</span>
+          <span className={styles.icon20} style={{ color: palette.accent.toCss() }}>{model.playingIcon ? playerIcons.speaker : playerIcons.pause}</span>
+          <span className={styles.textColumn}>
+            <span className={styles.currentTitle}>{l10n.text(S.surahTitle, { name: t.itemTitle })}</span>
+            <span className={`${styles.size13} ${styles.clamp2}`} style={{ color: muted }}>{t.reciterLabel}</span>
           </span>
-          <span data-testid="queue-position" dir="ltr" style={{ fontWeight: 800, color: muted }}>
+          <span data-testid="queue-position" dir="ltr" className={styles.bold800} style={{ color: muted }}>
             {model.positionText}
           </span>
         </div>
-        <div style={{ display: 'flex', gap: 10 }}>
+        <div className={styles.chips}>
           <QueueModeChip
             testId="queue-shuffle"
             icon={playerIcons.shuffle}
@@ -108,14 +110,14 @@ function QueueSheetBody({ service, sheet, scroll }: { service: QuranAudioService
             }}
           />
         </div>
-        <div style={{ display: 'flex', justifyContent: 'space-between', fontWeight: 800 }}>
+        <div className={styles.upNext}>
           <span>{l10n.text(S.upNext)}</span>
           <span data-testid="queue-count" style={{ color: muted }}>
             {model.countText}
           </span>
         </div>
         {model.upcoming.length > 0 ? (
-          <div data-testid="queue-upcoming" style={{ borderRadius: 16, background: palette.raisedSurface.toCss() }}>
+          <div data-testid="queue-upcoming" className={styles.upcoming} style={{ background: palette.raisedSurface.toCss() }}>
             {model.upcoming.map((e, i) => (
               <QueueUpcomingRow
                 key={e.index}
@@ -127,13 +129,13 @@ function QueueSheetBody({ service, sheet, scroll }: { service: QuranAudioService
               />
             ))}
             {model.moreText ? (
-              <div data-testid="queue-more" style={{ padding: '10px 16px', color: muted, textAlign: 'center' }}>
+              <div data-testid="queue-more" className={styles.more} style={{ color: muted }}>
                 {model.moreText}
               </div>
             ) : null}
           </div>
         ) : (
-          <div data-testid="queue-end-line" style={{ textAlign: 'center', color: muted }}>
+          <div data-testid="queue-end-line" className={styles.centred} style={{ color: muted }}>
             {model.endLine}
           </div>
         )}
@@ -142,21 +144,22 @@ function QueueSheetBody({ service, sheet, scroll }: { service: QuranAudioService
           data-testid="queue-save"
           disabled={model.items.length === 0}
           onClick={() => void onSaveQueueAsPlaylist(model.items, () => mounted.current)}
-          style={rowButton(palette.accentText.toCss())}
+          className={styles.rowButton}
+          style={{ color: palette.accentText.toCss() }}
         >
-          <span style={{ fontSize: 16, display: 'grid' }}>{playerIcons.plus}</span>
-          <span style={{ flex: 1, textAlign: 'start', fontWeight: 800 }}>{l10n.text(S.saveQueue)}</span>
-          <span style={{ color: muted, fontWeight: 700 }}>{model.saveLabel}</span>
+          <span className={styles.icon16}>{playerIcons.plus}</span>
+          <span className={styles.rowLabelStrong}>{l10n.text(S.saveQueue)}</span>
+          <span className={styles.bold700} style={{ color: muted }}>{model.saveLabel}</span>
         </button>
       </>
     );
   }
   return (
-    <div dir="rtl" data-testid="queue-sheet" style={{ display: 'flex', flexDirection: 'column', height: '100%', color: palette.ink.toCss() }}>
-      <div style={{ padding: '8px 16px 4px' }}>
+    <div dir="rtl" data-testid="queue-sheet" className={styles.sheet} style={{ color: palette.ink.toCss() }}>
+      <div className={styles.header}>
         <SheetHeader title={l10n.text(S.playQueue)} onClose={() => sheet.close()} />
       </div>
-      <div ref={scroll.ref} style={{ flex: 1, overflowY: 'auto', padding: '8px 16px 24px', display: 'flex', flexDirection: 'column', gap: 14 }}>
+      <div ref={scroll.ref} className={styles.scroll}>
         {content}
         {link}
       </div>
@@ -164,16 +167,12 @@ function QueueSheetBody({ service, sheet, scroll }: { service: QuranAudioService
   );
 }
 
-function rowButton(colour: string) {
-  return { display: 'flex', alignItems: 'center', gap: 10, padding: '12px 14px', border: 0, borderRadius: 16, background: 'transparent', color: colour, font: 'inherit', cursor: 'pointer', width: '100%' } as const;
-}
-
 export function QueueEmptyCard({ message }: { message: string }) {
   const palette = useAppPalette();
   return (
-    <div data-testid="queue-empty" dir="rtl" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: 28, color: palette.secondaryInk.toCss() }}>
-      <span style={{ fontSize: 26, display: 'grid' }}>{playerIcons.list}</span>
-      <span style={{ fontWeight: 700, textAlign: 'center' }}>{message}</span>
+    <div data-testid="queue-empty" dir="rtl" className={styles.empty} style={{ color: palette.secondaryInk.toCss() }}>
+      <span className={styles.icon26}>{playerIcons.list}</span>
+      <span className={styles.emptyText}>{message}</span>
     </div>
   );
 }
@@ -188,10 +187,11 @@ export function QueueModeChip({ icon, label, active, onTap, testId }: { icon: Re
       data-active={active}
       aria-pressed={active}
       onClick={onTap}
-      style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, padding: '10px 12px', borderRadius: 14, border: `1px solid ${palette.divider.toCss()}`, background: active ? palette.accent.withAlpha(0.13).toCss() : 'transparent', color: content.toCss(), font: 'inherit', fontWeight: 700, cursor: 'pointer' }}
+      className={styles.chip}
+      style={{ border: `1px solid ${palette.divider.toCss()}`, background: active ? palette.accent.withAlpha(0.13).toCss() : 'transparent', color: content.toCss() }}
     >
-      <span style={{ fontSize: 13, display: 'grid' }}>{icon}</span>
-      <span style={{ overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{label}</span>
+      <span className={styles.icon13}>{icon}</span>
+      <span className={styles.clamp2}>{label}</span>
     </button>
   );
 }
@@ -202,14 +202,14 @@ function QueueUpcomingRow({ item, divider, service, onTap, onAdd }: { item: Qura
   const t = queueItemTitle(item, service);
   return (
     <div data-testid="queue-upcoming-row" style={{ borderTop: divider ? `1px solid ${palette.divider.toCss()}` : undefined, marginInlineStart: divider ? 0 : undefined }}>
-      <div role="button" tabIndex={0} onClick={onTap} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 14px', cursor: 'pointer' }}>
-        <span style={{ width: 22, textAlign: 'center', color: palette.secondaryInk.toCss(), fontWeight: 800 }}>{formatSurah(item.surah)}</span>
-        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <span style={{ fontWeight: 800 }}>{l10n.text(S.surahTitle, { name: t.itemTitle })}</span>
-          <span style={{ fontSize: 12, color: palette.secondaryInk.toCss() }}>{t.reciterLabel}</span>
+      <div role="button" tabIndex={0} onClick={onTap} className={styles.itemRow}>
+        <span className={styles.upcomingPlace} style={{ color: palette.secondaryInk.toCss() }}>{formatSurah(item.surah)}</span>
+        <span className={styles.textColumn}>
+          <span className={styles.bold800}>{l10n.text(S.surahTitle, { name: t.itemTitle })}</span>
+          <span className={styles.size12} style={{ color: palette.secondaryInk.toCss() }}>{t.reciterLabel}</span>
         </span>
         {onAdd ? (
-          <button type="button" aria-label={l10n.text(S.addToList)} onClick={(e) => (e.stopPropagation(), onAdd())} style={{ border: 0, background: 'transparent', color: palette.accent.toCss(), fontSize: 16, cursor: 'pointer' }}>
+          <button type="button" aria-label={l10n.text(S.addToList)} onClick={(e) => (e.stopPropagation(), onAdd())} className={styles.iconButton} style={{ color: palette.accent.toCss() }}>
             {playerIcons.plus}
           </button>
         ) : null}
@@ -224,13 +224,13 @@ export function PlaylistItemRow({ item, index, onTap, onRemove, service }: { ite
   const l10n = useLocalizations();
   const t = queueItemTitle(item, service);
   return (
-    <div role="button" tabIndex={0} onClick={onTap} data-testid="playlist-item-row" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 14px', cursor: 'pointer' }}>
-      <span style={{ width: 28, textAlign: 'center', fontWeight: 800 }}>{formatSurah(index + 1)}</span>
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span style={{ fontWeight: 800 }}>{l10n.text(S.surahTitle, { name: t.itemTitle })}</span>
-        <span style={{ fontSize: 12, color: palette.secondaryInk.toCss(), overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{t.reciterLabel}</span>
+    <div role="button" tabIndex={0} onClick={onTap} data-testid="playlist-item-row" className={styles.itemRow}>
+      <span className={styles.playlistPlace}>{formatSurah(index + 1)}</span>
+      <span className={styles.textColumn}>
+        <span className={styles.bold800}>{l10n.text(S.surahTitle, { name: t.itemTitle })}</span>
+        <span className={`${styles.size12} ${styles.clamp2}`} style={{ color: palette.secondaryInk.toCss() }}>{t.reciterLabel}</span>
       </span>
-      <button type="button" aria-label={l10n.text(S.removeFromList)} onClick={(e) => (e.stopPropagation(), onRemove())} style={{ border: 0, background: 'transparent', color: palette.secondaryInk.toCss(), fontSize: 16, cursor: 'pointer' }}>
+      <button type="button" aria-label={l10n.text(S.removeFromList)} onClick={(e) => (e.stopPropagation(), onRemove())} className={styles.iconButton} style={{ color: palette.secondaryInk.toCss() }}>
         {playerIcons.xmark}
       </button>
     </div>

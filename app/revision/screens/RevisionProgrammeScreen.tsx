@@ -30,6 +30,7 @@ import {
   type RevisionColours,
 } from './revisionTexts';
 import { AyahExcerptLine } from './AyahExcerptLine';
+import styles from './RevisionProgrammeScreen.module.css';
 
 /** The browser's text size against its default, as the screen's text scale. */
 const textScale = (): number => {
@@ -131,7 +132,7 @@ export function RevisionProgrammeScreen({ openPage, handle, model: given }: Revi
 
   let body: ReactNode;
   if (!s.loaded) {
-    body = <div role="progressbar" aria-busy="true" style={{ margin: '60px auto', width: 24, height: 24, borderRadius: '50%', border: `2px solid ${palette.accent.toCss()}`, borderTopColor: 'transparent', animation: 'stats-spin 0.8s linear infinite' }} />;
+    body = <div role="progressbar" aria-busy="true" className={styles.spinner} style={{ border: `2px solid ${palette.accent.toCss()}`, borderTopColor: 'transparent', animation: 'stats-spin 0.8s linear infinite' }} />;
   } else if (!s.overview) {
     body = <PlanEmptyState testId="revision-empty" title={revisionText('emptyTitle')} text={revisionText('emptyText')} buttonLabel={openRevisionSetup ? setupText('create') : undefined} onButton={openRevisionSetup} />;
   } else if (!overviewOk(s.overview)) {
@@ -140,13 +141,13 @@ export function RevisionProgrammeScreen({ openPage, handle, model: given }: Revi
     const o = s.overview;
     const showAll = () => void showAllPortions(model, o, s.index, c);
     body = (
-      <div style={{ padding: '10px 16px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div className={styles.body}>
         {o.leftFromYesterday.length > 0 ? <LeftoverCard cards={o.leftFromYesterday} expanded={expandedLeftover} onExpand={setExpandedLeftover} c={c} colours={colours} palette={palette} /> : null}
         <TodayCard overview={o} colours={colours} palette={palette} />
         <PortionsCard overview={o} index={s.index} expanded={expandedToday} onExpand={setExpandedToday} wide={wide} c={c} colours={colours} palette={palette} />
-        <div data-testid="revision-cycle-line" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, flexWrap: 'wrap', padding: '0 4px' }}>
+        <div data-testid="revision-cycle-line" className={styles.cycleLine}>
           <span style={revisionBodyStyle(palette)}>{cycleLineText(o.cycleDayNumber, o.wardCount, o.quarterADay)}</span>
-          <button type="button" data-testid="revision-all-portions" onClick={showAll} style={{ border: 'none', background: 'none', font: 'inherit', fontSize: 14, fontWeight: 700, color: palette.accentText.toCss(), cursor: 'pointer', padding: '8px 4px' }}>
+          <button type="button" data-testid="revision-all-portions" onClick={showAll} className={styles.allPortions} style={{ color: palette.accentText.toCss() }}>
             {revisionText('allPortions')}
           </button>
         </div>
@@ -154,7 +155,7 @@ export function RevisionProgrammeScreen({ openPage, handle, model: given }: Revi
     );
   }
   return (
-    <div data-screen="RevisionProgrammeScreen" data-state={!s.loaded ? 'loading' : !s.overview ? 'empty' : overviewOk(s.overview) ? 'ok' : 'other'} dir="rtl" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <div data-screen="RevisionProgrammeScreen" data-state={!s.loaded ? 'loading' : !s.overview ? 'empty' : overviewOk(s.overview) ? 'ok' : 'other'} dir="rtl" className={styles.screen}>
       <ConstrainToReadingWidth>{body}</ConstrainToReadingWidth>
     </div>
   );
@@ -175,30 +176,30 @@ async function showAllPortions(model: RevisionOverviewModel, o: RevisionOverview
   if (start) await openMushafAtAyah(c, start);
 }
 
-const cardStyle = (palette: AppPalette, border?: Colour) => ({ background: palette.raisedSurface.toCss(), borderRadius: 16, border: `1px solid ${(border ?? palette.divider).toCss()}`, overflow: 'hidden' as const });
+const cardStyle = (palette: AppPalette, border?: Colour) => ({ background: palette.raisedSurface.toCss(), border: `1px solid ${(border ?? palette.divider).toCss()}` });
 
 function TodayCard({ overview: o, colours, palette }: { overview: RevisionOverview; colours: RevisionColours; palette: AppPalette }) {
   const cards = o.todayPortions;
   const done = cards.filter(isPortionCardDone).length;
   const all = cards.length > 0 && done === cards.length;
   return (
-    <section data-testid="revision-today" style={{ ...cardStyle(palette), padding: 14, display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+    <section data-testid="revision-today" className={`${styles.card} ${styles.today}`} style={cardStyle(palette)}>
+      <div className={styles.todayHeader}>
         <DuzirazizView icon={Duziraziz.wird} size={18} colour={palette.accent} />
-        <span style={{ fontWeight: 700, fontSize: 14, color: palette.ink.toCss(), flex: 1 }}>{revisionText('today')}</span>
-        <span data-testid="revision-today-status" style={{ fontSize: 13, fontWeight: 700, color: (all ? colours.doneText : palette.secondaryInk).toCss() }}>
+        <span className={styles.todayTitle} style={{ color: palette.ink.toCss() }}>{revisionText('today')}</span>
+        <span data-testid="revision-today-status" className={styles.todayStatus} style={{ color: (all ? colours.doneText : palette.secondaryInk).toCss() }}>
           {todayStatusText(done, cards.length)}
         </span>
       </div>
       <div style={revisionTitleStyle(palette)}>{o.positionLabel}</div>
       {o.opening && o.ward ? <AyahExcerptLine excerpt={o.opening} at={o.ward.from} colour={palette.ink} height={40 * textScale()} align="centre" /> : null}
-      <div style={{ display: 'flex', justifyContent: 'space-between', flexWrap: 'wrap', gap: 6, ...revisionBodyStyle(palette) }}>
+      <div className={styles.spread} style={revisionBodyStyle(palette)}>
         {o.rangeLabel !== o.positionLabel ? <span>{o.rangeLabel}</span> : <span />}
         {o.pages ? <span>{pageRangeLabel(o.pages.firstPage, o.pages.lastPage)}</span> : null}
       </div>
-      <div aria-hidden="true" data-testid="revision-progress" style={{ display: 'flex', gap: 4 }}>
+      <div aria-hidden="true" data-testid="revision-progress" className={styles.progress}>
         {cards.map((card) => (
-          <span key={portionCardKey(card)} data-done={isPortionCardDone(card) ? '1' : '0'} style={{ flex: 1, height: 5, borderRadius: 3, background: (isPortionCardDone(card) ? colours.done : colours.barEmpty).toCss() }} />
+          <span key={portionCardKey(card)} data-done={isPortionCardDone(card) ? '1' : '0'} className={styles.segment} style={{ background: (isPortionCardDone(card) ? colours.done : colours.barEmpty).toCss() }} />
         ))}
       </div>
     </section>
@@ -222,7 +223,7 @@ function PortionsCard({ overview: o, index, expanded, onExpand, wide, c, colours
   const cards = o.todayPortions;
   const open = cards.find((card) => portionCardKey(card) === expanded) ?? cards.find((card) => !isPortionCardDone(card));
   return (
-    <section data-testid="revision-portions" style={cardStyle(palette)}>
+    <section data-testid="revision-portions" className={styles.card} style={cardStyle(palette)}>
       {cards.map((card, i) => {
         const key = portionCardKey(card);
         const isOpen = open !== undefined && portionCardKey(open) === key;
@@ -232,13 +233,13 @@ function PortionsCard({ overview: o, index, expanded, onExpand, wide, c, colours
         const tinted = isOpen && !done;
         const secondary = tinted ? colours.openRowSecondary : palette.secondaryInk;
         const statusView = status ? (
-          <span data-testid="revision-row-status" style={{ fontSize: 13, fontWeight: done ? 700 : 500, color: (done ? colours.doneText : secondary).toCss(), whiteSpace: 'nowrap' }}>
+          <span data-testid="revision-row-status" className={styles.rowStatus} style={{ fontWeight: done ? 700 : 500, color: (done ? colours.doneText : secondary).toCss() }}>
             {status}
           </span>
         ) : null;
         return (
           <div key={key} style={{ borderTop: i > 0 ? `1px solid ${palette.divider.toCss()}` : undefined, background: tinted ? colours.openRow.toCss() : undefined }}>
-            <div data-testid={`revision-portion-${key}`} data-layout={wide ? 'wide' : 'narrow'} onClick={() => onExpand(key)} style={{ display: 'flex', alignItems: 'center', cursor: 'pointer', paddingInlineEnd: 14 }}>
+            <div data-testid={`revision-portion-${key}`} data-layout={wide ? 'wide' : 'narrow'} onClick={() => onExpand(key)} className={styles.row}>
               <button
                 type="button"
                 data-testid={`revision-tick-${key}`}
@@ -248,15 +249,15 @@ function PortionsCard({ overview: o, index, expanded, onExpand, wide, c, colours
                   e.stopPropagation();
                   void togglePortionMark(c, card, !done);
                 }}
-                style={{ width: 50, height: 56, flex: 'none', display: 'grid', placeItems: 'center', border: 'none', background: 'none', cursor: 'pointer', padding: 0 }}
+                className={styles.tick}
               >
                 <span aria-hidden="true">
                   <RoundCheck checked={done} />
                 </span>
               </button>
-              <div role="button" tabIndex={0} aria-expanded={isOpen} onKeyDown={onActivationKey(() => onExpand(key))} style={{ flex: 1, minWidth: 0, padding: '8px 0', display: 'flex', flexDirection: 'column', gap: 2 }}>
-                <span style={{ fontSize: 12, color: secondary.toCss() }}>{time}</span>
-                <span data-testid="revision-row-range" style={{ fontSize: 15, fontWeight: 700, color: palette.ink.toCss() }}>
+              <div role="button" tabIndex={0} aria-expanded={isOpen} onKeyDown={onActivationKey(() => onExpand(key))} className={styles.rowText}>
+                <span className={styles.size12} style={{ color: secondary.toCss() }}>{time}</span>
+                <span data-testid="revision-row-range" className={styles.rangeTitle} style={{ color: palette.ink.toCss() }}>
                   {card.label}
                 </span>
                 {!wide ? statusView : null}
@@ -264,7 +265,7 @@ function PortionsCard({ overview: o, index, expanded, onExpand, wide, c, colours
               {wide ? statusView : null}
             </div>
             {isOpen ? (
-              <div style={{ padding: '0 14px 12px', display: 'flex', flexDirection: 'column', gap: 8 }}>
+              <div className={styles.openRow}>
                 {card.weakAyahs.map((w) => (
                   <WeakAyahRow key={w.position.key} overview={o} index={index} card={card} at={w.position} fromTest={w.fromTest} c={c} colours={colours} palette={palette} />
                 ))}
@@ -288,9 +289,9 @@ function ActionRow({ card, c, colours, openMushaf = false }: { card: RevisionPor
       ];
   if (openMushaf) buttons.push(<PillButton key="open" label={revisionText('openMushaf')} testId={`revision-open-${key}`} background={colours.plain} onTap={() => void openMushafAtAyah(c, card.portion.from)} />);
   return (
-    <div data-testid="revision-actions" style={{ display: 'flex', gap: 8 }}>
+    <div data-testid="revision-actions" className={styles.actions}>
       {buttons.map((b, i) => (
-        <div key={i} style={{ flex: 1, minWidth: 0 }}>
+        <div key={i} className={styles.fill}>
           {b}
         </div>
       ))}
@@ -304,9 +305,9 @@ function WeakAyahRow({ overview, index, card, at, fromTest, c, palette, colours 
   const excerpt: AyahWordSpan | undefined = overview.weakAyahTexts.get(at.key);
   return (
     <PressableTile shape={12} testId={`revision-weak-${at.surah}:${at.ayah}`} onTap={() => void openMushafAtAyah(c, at)} style={{ width: '100%' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 10px', borderRadius: 12, background: colours.weakRow.toCss(), textAlign: 'right' }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontSize: 12, color: palette.ink.toCss() }}>{weakAyahLabel(at.ayah, name, fromTest)}</div>
+      <div className={styles.weakRow} style={{ background: colours.weakRow.toCss() }}>
+        <div className={styles.fill}>
+          <div className={styles.size12} style={{ color: palette.ink.toCss() }}>{weakAyahLabel(at.ayah, name, fromTest)}</div>
           {excerpt ? <AyahExcerptLine excerpt={excerpt} at={at} colour={palette.ink} height={31 * textScale()} align="start" /> : null}
         </div>
         <AppIcon glyph={icons.chevronLeft} size={10} colour={palette.secondaryInk} />
@@ -318,24 +319,24 @@ function WeakAyahRow({ overview, index, card, at, fromTest, c, palette, colours 
 function LeftoverCard({ cards, expanded, onExpand, c, colours, palette }: RowsProps & { cards: readonly RevisionPortionCard[] }) {
   const open = cards.find((card) => portionCardKey(card) === expanded) ?? cards.find((card) => !isPortionCardDone(card)) ?? cards[0];
   return (
-    <section data-testid="revision-leftover" style={cardStyle(palette, palette.accent)}>
+    <section data-testid="revision-leftover" className={styles.card} style={cardStyle(palette, palette.accent)}>
       {cards.map((card, i) => {
         const key = portionCardKey(card);
         const isOpen = open !== undefined && portionCardKey(open) === key;
         const done = isPortionCardDone(card);
         const status = statusOf(card);
         return (
-          <div key={key} style={{ borderTop: i > 0 ? `1px solid ${palette.divider.toCss()}` : undefined, padding: '10px 14px' }}>
-            <div data-testid={`revision-leftover-${key}`} role="button" tabIndex={0} aria-expanded={isOpen} onClick={() => onExpand(key)} onKeyDown={onActivationKey(() => onExpand(key))} style={{ cursor: 'pointer', display: 'flex', flexDirection: 'column', gap: 2 }}>
-              <div style={{ display: 'flex', justifyContent: 'space-between', flexWrap: 'wrap', gap: 6 }}>
-                <span style={{ fontSize: 12, color: palette.secondaryInk.toCss() }}>{leftoverTitle(card.slot)}</span>
-                {status ? <span style={{ fontSize: 13, fontWeight: done ? 700 : 500, color: (done ? colours.doneText : palette.secondaryInk).toCss() }}>{status}</span> : null}
+          <div key={key} className={styles.leftoverRow} style={{ borderTop: i > 0 ? `1px solid ${palette.divider.toCss()}` : undefined }}>
+            <div data-testid={`revision-leftover-${key}`} role="button" tabIndex={0} aria-expanded={isOpen} onClick={() => onExpand(key)} onKeyDown={onActivationKey(() => onExpand(key))} className={styles.leftoverButton}>
+              <div className={styles.spread}>
+                <span className={styles.size12} style={{ color: palette.secondaryInk.toCss() }}>{leftoverTitle(card.slot)}</span>
+                {status ? <span className={styles.size13} style={{ fontWeight: done ? 700 : 500, color: (done ? colours.doneText : palette.secondaryInk).toCss() }}>{status}</span> : null}
               </div>
-              <span style={{ fontSize: 15, fontWeight: 700, color: palette.ink.toCss() }}>{card.label}</span>
+              <span className={styles.rangeTitle} style={{ color: palette.ink.toCss() }}>{card.label}</span>
             </div>
             {isOpen ? (
-              <div style={{ marginTop: 8, display: 'flex', flexDirection: 'column', gap: 8 }}>
-                <span style={{ fontSize: 12, color: mix(palette.secondaryInk, palette.ink, 0.2).toCss() }}>{revisionText('leftoverNote')}</span>
+              <div className={styles.leftoverOpen}>
+                <span className={styles.size12} style={{ color: mix(palette.secondaryInk, palette.ink, 0.2).toCss() }}>{revisionText('leftoverNote')}</span>
                 <ActionRow card={card} c={c} colours={colours} />
               </div>
             ) : null}

@@ -46,6 +46,7 @@ import {
   wheelClock,
   type SetupForm,
 } from './revisionSetup';
+import styles from './RevisionSetupScreen.module.css';
 
 const log = createLogger('Revision');
 const APP_RED = Colour.argb(0xffe74c3c);
@@ -119,7 +120,7 @@ export function RevisionSetupScreen({ overview }: RevisionSetupScreenProps) {
 
   let body: ReactNode;
   if (!data) {
-    body = <div role="progressbar" aria-busy="true" style={{ margin: '60px auto', width: 24, height: 24, borderRadius: '50%', border: `2px solid ${palette.accent.toCss()}`, borderTopColor: 'transparent', animation: 'stats-spin 0.8s linear infinite' }} />;
+    body = <div role="progressbar" aria-busy="true" className={styles.spinner} style={{ border: `2px solid ${palette.accent.toCss()}`, borderTopColor: 'transparent', animation: 'stats-spin 0.8s linear infinite' }} />;
   } else {
     const index = data.index;
     const starts = previewWards(f, index);
@@ -127,7 +128,7 @@ export function RevisionSetupScreen({ overview }: RevisionSetupScreenProps) {
     const portions = valid ? setupCyclePortions(starts, f.last) : [];
     const startWard = valid ? portions[startPortionIndex(starts, f)] : undefined;
     const whole = f.first === 0 && f.last === index.ayahs.length - 1;
-    const fieldBox = { display: 'flex', alignItems: 'center', gap: 10, width: '100%', padding: '12px 14px', borderRadius: 14, background: palette.raisedSurface.toCss(), border: `1px solid ${mix(palette.raisedSurface, palette.accent, 0.4).toCss()}`, font: 'inherit', textAlign: 'right' as const, cursor: 'pointer', color: palette.ink.toCss() };
+    const fieldBox = { background: palette.raisedSurface.toCss(), border: `1px solid ${mix(palette.raisedSurface, palette.accent, 0.4).toCss()}`, color: palette.ink.toCss() };
     const pickPart = async () => {
       const picked = await showMemorisedPartSheet(data, f, thumunTable, english);
       if (picked && shown.current) model.update((x) => applyMemorisedPart(x, picked.kind, picked.first, picked.last));
@@ -142,24 +143,24 @@ export function RevisionSetupScreen({ overview }: RevisionSetupScreenProps) {
     const notificationsOff = notifications?.notificationsEnabled() === false;
     const saveEnabled = valid && !f.saving;
     body = (
-      <div style={{ padding: '10px 16px 32px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div className={styles.body}>
         <Section text={t('memorised')} palette={palette} />
-        <button type="button" data-testid="revision-range" onClick={() => void pickPart()} style={fieldBox}>
+        <button type="button" data-testid="revision-range" onClick={() => void pickPart()} className={styles.fieldBox} style={fieldBox}>
           <DuzirazizView icon={Duziraziz.hifz} size={18} colour={palette.accent} />
-          <span style={{ flex: 1, fontWeight: 700 }}>{whole ? t('wholeQuran') : scopeLabel(data, index.ayahs[f.first]!, index.ayahs[f.last]!)}</span>
-          <span aria-hidden="true" style={{ display: 'inline-flex', transform: 'rotate(-90deg)' }}>
+          <span className={styles.rangeLabel}>{whole ? t('wholeQuran') : scopeLabel(data, index.ayahs[f.first]!, index.ayahs[f.last]!)}</span>
+          <span aria-hidden="true" className={styles.chevron}>
             <AppIcon glyph={icons.chevronLeft} size={12} colour={palette.secondaryInk} />
           </span>
         </button>
         {valid && startWard ? (
-          <button type="button" data-testid="revision-start" onClick={() => void pickStart()} style={fieldBox}>
-            <span style={{ flex: 1 }}>{t('startFrom') + divisionPositionLabel(data, startWard[0], startWard[1])}</span>
-            <span style={{ color: palette.accentText.toCss(), fontWeight: 700 }}>{t('change')}</span>
+          <button type="button" data-testid="revision-start" onClick={() => void pickStart()} className={styles.fieldBox} style={fieldBox}>
+            <span className={styles.fill}>{t('startFrom') + divisionPositionLabel(data, startWard[0], startWard[1])}</span>
+            <span className={styles.bold700} style={{ color: palette.accentText.toCss() }}>{t('change')}</span>
           </button>
         ) : null}
         <Section text={t('howMuch')} palette={palette} />
         <AmountChips f={f} update={(c) => model.update(c)} english={english} />
-        <div data-testid="revision-cycle-card" style={{ padding: 14, borderRadius: 14, background: mix(palette.background, palette.ink, 0.04).toCss(), display: 'flex', flexDirection: 'column', gap: 6, fontSize: 14, color: palette.secondaryInk.toCss() }}>
+        <div data-testid="revision-cycle-card" className={styles.cycleCard} style={{ background: mix(palette.background, palette.ink, 0.04).toCss(), color: palette.secondaryInk.toCss() }}>
           {valid && startWard ? (
             <>
               <span>
@@ -174,11 +175,11 @@ export function RevisionSetupScreen({ overview }: RevisionSetupScreenProps) {
         </div>
         <Section text={t('howSplit')} palette={palette} />
         <SplitCards f={f} update={(c) => model.update(c)} english={english} palette={palette} pickTime={() => void pickTime(model, f.onceMinute, palette, english, () => shown.current)} />
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 14, borderRadius: 14, background: palette.raisedSurface.toCss(), border: `1px solid ${mix(palette.raisedSurface, palette.accent, 0.4).toCss()}` }}>
-          <div data-testid="revision-remind" onClick={() => model.update((x) => ({ ...x, remind: !x.remind }))} style={{ flex: 1, cursor: 'pointer', display: 'flex', flexDirection: 'column', gap: 2 }}>
-            <span style={{ fontWeight: 700, color: palette.ink.toCss() }}>{t('remindTitle')}</span>
-            <span style={{ fontSize: 13, color: palette.secondaryInk.toCss() }}>{reminderSubtitle(city || undefined, f.split, deviceZoneLabel(new Date(), prayerTimes?.clockZone(), english), english)}</span>
-            {f.remind && notificationsOff ? <span style={{ fontSize: 13, color: palette.accentText.toCss() }}>{t('notificationsOff')}</span> : null}
+        <div className={styles.remindBox} style={{ background: palette.raisedSurface.toCss(), border: `1px solid ${mix(palette.raisedSurface, palette.accent, 0.4).toCss()}` }}>
+          <div data-testid="revision-remind" onClick={() => model.update((x) => ({ ...x, remind: !x.remind }))} className={styles.remindText}>
+            <span className={styles.bold700} style={{ color: palette.ink.toCss() }}>{t('remindTitle')}</span>
+            <span className={styles.size13} style={{ color: palette.secondaryInk.toCss() }}>{reminderSubtitle(city || undefined, f.split, deviceZoneLabel(new Date(), prayerTimes?.clockZone(), english), english)}</span>
+            {f.remind && notificationsOff ? <span className={styles.size13} style={{ color: palette.accentText.toCss() }}>{t('notificationsOff')}</span> : null}
           </div>
           <AppSwitch value={f.remind} onChanged={(v) => model.update((x) => ({ ...x, remind: v }))} activeColour={palette.accent} dark={palette.isDark} label={t('remindTitle')} testId="revision-remind-switch" />
         </div>
@@ -187,12 +188,13 @@ export function RevisionSetupScreen({ overview }: RevisionSetupScreenProps) {
           data-testid="revision-save"
           disabled={!saveEnabled}
           onClick={() => void save()}
-          style={{ marginTop: 8, minHeight: 52, borderRadius: 14, border: 'none', font: 'inherit', fontSize: 16, fontWeight: 800, cursor: saveEnabled ? 'pointer' : 'default', background: (saveEnabled ? palette.buttonFill : mix(palette.raisedSurface, palette.ink, 0.1)).toCss(), color: (saveEnabled ? palette.onButtonFill : palette.tertiaryInk).toCss() }}
+          className={styles.save}
+          style={{ cursor: saveEnabled ? 'pointer' : 'default', background: (saveEnabled ? palette.buttonFill : mix(palette.raisedSurface, palette.ink, 0.1)).toCss(), color: (saveEnabled ? palette.onButtonFill : palette.tertiaryInk).toCss() }}
         >
           {model.existing ? t('save') : t('start')}
         </button>
         {overview ? (
-          <button type="button" data-testid="revision-delete" onClick={() => void remove()} style={{ alignSelf: 'center', border: 'none', background: 'none', font: 'inherit', fontSize: 14, fontWeight: 700, color: themedColour(APP_RED).toCss(), cursor: 'pointer', padding: 10 }}>
+          <button type="button" data-testid="revision-delete" onClick={() => void remove()} className={styles.delete} style={{ color: themedColour(APP_RED).toCss() }}>
             {t('delete')}
           </button>
         ) : null}
@@ -200,9 +202,9 @@ export function RevisionSetupScreen({ overview }: RevisionSetupScreenProps) {
     );
   }
   return (
-    <section className="screen-root" data-screen="RevisionSetupScreen" data-state={data ? 'ready' : 'loading'} dir="rtl" style={{ background: palette.background.toCss(), display: 'flex', flexDirection: 'column' }}>
-      <AppTopBar onBack={close} backLabel={t('back')} centreTitle title={<span style={{ fontSize: 17, fontWeight: 800, color: palette.ink.toCss() }}>{t('title')}</span>} trailing={<span style={{ width: 38 }} />} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <section className={`screen-root ${styles.screen}`} data-screen="RevisionSetupScreen" data-state={data ? 'ready' : 'loading'} dir="rtl" style={{ background: palette.background.toCss() }}>
+      <AppTopBar onBack={close} backLabel={t('back')} centreTitle title={<span className={styles.title} style={{ color: palette.ink.toCss() }}>{t('title')}</span>} trailing={<span className={styles.trailing} />} />
+      <div className={styles.scroll}>
         <ConstrainToReadingWidth>{body}</ConstrainToReadingWidth>
       </div>
     </section>
@@ -211,11 +213,11 @@ export function RevisionSetupScreen({ overview }: RevisionSetupScreenProps) {
 
 
 function Section({ text, palette }: { text: string; palette: AppPalette }) {
-  return <div style={{ fontWeight: 700, fontSize: 15, color: palette.ink.toCss(), marginTop: 6 }}>{text}</div>;
+  return <div className={styles.section} style={{ color: palette.ink.toCss() }}>{text}</div>;
 }
 
 function Chips({ children }: { children: ReactNode }) {
-  return <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>{children}</div>;
+  return <div className={styles.chips}>{children}</div>;
 }
 
 function AmountChips({ f, update, english }: { f: SetupForm; update: (c: (f: SetupForm) => SetupForm) => void; english: boolean }) {
@@ -265,18 +267,18 @@ function SplitCards({ f, update, english, palette, pickTime }: { f: SetupForm; u
       {cards.map(([kind, title, subtitle]) => {
         const chosen = f.split === kind;
         return (
-          <div key={kind} style={{ borderRadius: 14, background: palette.raisedSurface.toCss(), border: `1px solid ${(chosen ? palette.accent : mix(palette.raisedSurface, palette.accent, 0.4)).toCss()}`, padding: '12px 14px', display: 'flex', flexDirection: 'column', gap: 10 }}>
-            <div role="radio" aria-checked={chosen} data-testid={`revision-split-${kind}`} onClick={() => update((x) => tapSplit(x, kind))} style={{ display: 'flex', alignItems: 'center', gap: 10, cursor: 'pointer' }}>
-              <span aria-hidden="true" style={{ width: 18, height: 18, borderRadius: 9, border: `2px solid ${(chosen ? palette.accent : palette.secondaryInk).toCss()}`, display: 'grid', placeItems: 'center', flex: 'none' }}>
-                {chosen ? <span style={{ width: 8, height: 8, borderRadius: 4, background: palette.accent.toCss() }} /> : null}
+          <div key={kind} className={styles.splitCard} style={{ background: palette.raisedSurface.toCss(), border: `1px solid ${(chosen ? palette.accent : mix(palette.raisedSurface, palette.accent, 0.4)).toCss()}` }}>
+            <div role="radio" aria-checked={chosen} data-testid={`revision-split-${kind}`} onClick={() => update((x) => tapSplit(x, kind))} className={styles.radio}>
+              <span aria-hidden="true" className={styles.radioRing} style={{ border: `2px solid ${(chosen ? palette.accent : palette.secondaryInk).toCss()}` }}>
+                {chosen ? <span className={styles.radioDot} style={{ background: palette.accent.toCss() }} /> : null}
               </span>
-              <span style={{ display: 'flex', flexDirection: 'column' }}>
-                <span style={{ fontWeight: 700, color: palette.ink.toCss() }}>{title}</span>
-                <span style={{ fontSize: 12, color: palette.secondaryInk.toCss() }}>{subtitle}</span>
+              <span className={styles.column}>
+                <span className={styles.bold700} style={{ color: palette.ink.toCss() }}>{title}</span>
+                <span className={styles.size12} style={{ color: palette.secondaryInk.toCss() }}>{subtitle}</span>
               </span>
             </div>
             {kind === 'prayers' ? (
-              <div style={{ paddingInlineStart: 28 }}>
+              <div className={styles.prayers}>
                 <Chips>
                   {revisionPrayers.map((p) => (
                     <PlanChoicePill key={p} compact label={prayerLabel(p, english)} selected={f.prayers.has(p)} testId={`revision-prayer-${p}`} onTap={() => update((x) => tapPrayer(x, p))} />
@@ -285,7 +287,7 @@ function SplitCards({ f, update, english, palette, pickTime }: { f: SetupForm; u
               </div>
             ) : null}
             {kind === 'once' && chosen ? (
-              <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+              <div className={styles.timeRow}>
                 <PlanChoicePill label={formatClockTime(f.onceMinute, english)} selected testId="revision-time" onTap={pickTime} />
               </div>
             ) : null}
@@ -313,37 +315,37 @@ async function pickTime(model: RevisionSetupModel, minute: number, palette: AppP
 
 export function showRevisionTimePicker(minute: number, palette: AppPalette, english = isEnglish()): Promise<number | undefined> {
   const holder = { ...wheelClock(minute) };
-  const select = { font: 'inherit', fontSize: 22, padding: '6px 8px', borderRadius: 10, border: `1px solid ${palette.divider.toCss()}`, background: palette.raisedSurface.toCss(), color: palette.ink.toCss(), colorScheme: palette.isDark ? 'dark' : 'light' } as const;
+  const select = { border: `1px solid ${palette.divider.toCss()}`, background: palette.raisedSurface.toCss(), color: palette.ink.toCss(), colorScheme: palette.isDark ? 'dark' : 'light' } as const;
   return showAppSheet<number>(0.45, {
     name: 'revision-time-picker',
     label: setupText('timeTitle', english),
     builder: (sheet) => (
-      <div dir="rtl" data-testid="revision-time-picker" style={{ padding: '8px 16px 20px', display: 'flex', flexDirection: 'column', gap: 16 }}>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <button type="button" data-testid="revision-time-cancel" onClick={() => sheet.close(undefined)} style={{ border: 'none', background: 'none', font: 'inherit', color: palette.accentText.toCss(), cursor: 'pointer', padding: 8 }}>
+      <div dir="rtl" data-testid="revision-time-picker" className={styles.picker}>
+        <div className={styles.pickerHeader}>
+          <button type="button" data-testid="revision-time-cancel" onClick={() => sheet.close(undefined)} className={styles.pickerButton} style={{ color: palette.accentText.toCss() }}>
             {setupText('cancel', english)}
           </button>
           <span style={revisionTitleStyle(palette)}>{setupText('timeTitle', english)}</span>
-          <button type="button" data-testid="revision-time-done" onClick={() => sheet.close(clockMinute(holder.hour12, holder.minute, holder.pm))} style={{ border: 'none', background: 'none', font: 'inherit', fontWeight: 700, color: palette.accentText.toCss(), cursor: 'pointer', padding: 8 }}>
+          <button type="button" data-testid="revision-time-done" onClick={() => sheet.close(clockMinute(holder.hour12, holder.minute, holder.pm))} className={styles.pickerButtonStrong} style={{ color: palette.accentText.toCss() }}>
             {setupText('done', english)}
           </button>
         </div>
-        <div dir="ltr" style={{ display: 'flex', justifyContent: 'center', gap: 8 }}>
-          <select data-testid="revision-time-hour" defaultValue={holder.hour12} onChange={(e) => (holder.hour12 = Number(e.target.value))} style={select}>
+        <div dir="ltr" className={styles.wheels}>
+          <select data-testid="revision-time-hour" defaultValue={holder.hour12} onChange={(e) => (holder.hour12 = Number(e.target.value))} className={styles.select} style={select}>
             {Array.from({ length: 12 }, (_, i) => i + 1).map((h) => (
               <option key={h} value={h}>
                 {h}
               </option>
             ))}
           </select>
-          <select data-testid="revision-time-minute" defaultValue={holder.minute} onChange={(e) => (holder.minute = Number(e.target.value))} style={select}>
+          <select data-testid="revision-time-minute" defaultValue={holder.minute} onChange={(e) => (holder.minute = Number(e.target.value))} className={styles.select} style={select}>
             {Array.from({ length: 60 }, (_, m) => (
               <option key={m} value={m}>
                 {String(m).padStart(2, '0')}
               </option>
             ))}
           </select>
-          <select data-testid="revision-time-half" defaultValue={holder.pm ? 'pm' : 'am'} onChange={(e) => (holder.pm = e.target.value === 'pm')} style={select}>
+          <select data-testid="revision-time-half" defaultValue={holder.pm ? 'pm' : 'am'} onChange={(e) => (holder.pm = e.target.value === 'pm')} className={styles.select} style={select}>
             <option value="am">{setupText('am', english)}</option>
             <option value="pm">{setupText('pm', english)}</option>
           </select>

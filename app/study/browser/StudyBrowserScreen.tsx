@@ -239,7 +239,7 @@ export function StudyBrowserSurahList(p: {
         <StudySearchField value={p.search} hint={browserTexts.surahSearchHint} onChange={p.onSearch} testId="study-surah-search" />
         {shown && p.search.trim() !== '' ? <MatchCount n={shown.length} /> : null}
         {!shown ? (
-          <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
+          <div className={styles.loading}>
             <Ring colour={accent} />
           </div>
         ) : shown.length === 0 ? (
@@ -468,7 +468,7 @@ export function StudySurahPage({ source, surah, dark, startAyah, onBack }: { sou
       <div ref={listRef} data-testid="study-verse-list" data-surah={surah.number} data-reading-mode={mode ? '1' : '0'} className={styles.verseList}>
         <div className={styles.verseColumn} style={{ padding: `4px 16px ${spacing.listEnd}px`, gap: spacing.cardGap }}>
           {!verses ? (
-            <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
+            <div className={styles.loading}>
               <Ring colour={accent} />
             </div>
           ) : matching.length === 0 ? (

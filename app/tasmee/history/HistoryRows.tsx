@@ -4,13 +4,14 @@ import { formatDigits } from '@packages/talvo_l10n';
 import type { Colour } from '@packages/mushaf_palette';
 import type { AppPalette } from '@app/ui_kit';
 import { onActivationKey } from '@app/ui_kit';
-import { AppIcon, GlassPanel, icons, UI_FONT_FAMILY, useAppPalette } from '@app/ui_kit/views';
+import { AppIcon, GlassPanel, icons, useAppPalette } from '@app/ui_kit/views';
 import { MarkedAyahText } from '../summary/MarkedAyahText';
 import { OwnVoiceButton } from '../summary/OwnVoiceButton';
 import type { SittingClipPlayer } from '../recording/sittingClipPlayer';
 import type { TasmeeDueAyah, TasmeeSittingRecord, TasmeeTroubleAyah, TasmeeUnitRecord } from './historyRecords';
 import { lastOutcomeText, playableClip, relativeTimeText, sittingRowLines, unitOutcomeOf, wholeDaysSince, daysAgoText, type OutcomeIcon, type OutcomeTone, historyScreenTexts } from './historyTexts';
 import { swipeDeletes, swipeOffset, uncoveredSide, type ReadingDirection } from './historySwipe';
+import styles from './HistoryRows.module.css';
 
 export type GlyphName = OutcomeIcon | 'clock' | 'mic' | 'chevron' | 'hourglass' | 'trash' | 'book' | 'clipboard';
 
@@ -25,13 +26,13 @@ export function HistoryGlyph({ name, size, colour }: { name: GlyphName; size: nu
   const path = PATHS[name];
   if (path)
     return (
-      <svg width={size} height={size} viewBox="0 0 24 24" fill={colour.toCss()} aria-hidden="true" data-glyph-name={name} style={{ flex: 'none' }}>
+      <svg width={size} height={size} viewBox="0 0 24 24" fill={colour.toCss()} aria-hidden="true" data-glyph-name={name} className={styles.glyph}>
         <path d={path} />
       </svg>
     );
   const glyph = { check: icons.checkCircle, exclamation: icons.exclamation, forward: icons.forward, clock: icons.clock, mic: icons.microphone, chevron: icons.chevronLeft, book: icons.bookOpen }[name as 'check'];
   return (
-    <span data-glyph-name={name} style={{ display: 'inline-flex', flex: 'none' }}>
+    <span data-glyph-name={name} className={styles.glyphBox}>
       <AppIcon glyph={glyph} size={size} colour={colour} />
     </span>
   );
@@ -55,10 +56,10 @@ export function toneColour(p: AppPalette, tone: OutcomeTone, red: Colour): Colou
 export function HistorySectionHeader({ title, subtitle }: { title: string; subtitle: string }) {
   const p = useAppPalette();
   return (
-    <div style={{ textAlign: 'start', padding: '18px 4px 8px' }}>
-      <div style={{ fontSize: 20, fontWeight: 800, fontFeatureSettings: '"ss01" 1', color: p.ink.toCss() }}>{title}</div>
-      <div style={{ height: 2 }} />
-      <div style={{ fontSize: 12.5, fontWeight: 500, color: p.secondaryInk.toCss() }}>{subtitle}</div>
+    <div className={styles.sectionHeader}>
+      <div className={styles.sectionTitle} style={{ color: p.ink.toCss() }}>{title}</div>
+      <div className={styles.space2} />
+      <div className={styles.sectionSubtitle} style={{ color: p.secondaryInk.toCss() }}>{subtitle}</div>
     </div>
   );
 }
@@ -74,14 +75,11 @@ export function HistoryCard({ children, onTap, border, testId, holdsControl = fa
       data-testid={testId}
       onClick={onTap}
       onKeyDown={button ? onActivationKey(onTap) : undefined}
+      className={`${styles.card} ${styles.uiFont}`}
       style={{
         background: p.raisedSurface.toCss(),
-        borderRadius: 12,
         border: `1px solid ${(border ?? p.divider).withAlpha(0.6).toCss()}`,
-        padding: '12px 14px',
         cursor: onTap ? 'pointer' : undefined,
-        transition: 'background 200ms, border-color 200ms',
-        fontFamily: UI_FONT_FAMILY,
       }}
     >
       {children}
@@ -91,21 +89,7 @@ export function HistoryCard({ children, onTap, border, testId, holdsControl = fa
 
 export function CountBadge({ n, colour }: { n: number; colour: Colour }) {
   return (
-    <div
-      style={{
-        width: 32,
-        height: 32,
-        flex: 'none',
-        borderRadius: '50%',
-        background: colour.withAlpha(0.12).toCss(),
-        border: `1px solid ${colour.withAlpha(0.3).toCss()}`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontWeight: 800,
-        color: colour.toCss(),
-      }}
-    >
+    <div className={styles.badge} style={{ background: colour.withAlpha(0.12).toCss(), border: `1px solid ${colour.withAlpha(0.3).toCss()}`, color: colour.toCss() }}>
       {formatDigits(n)}
     </div>
   );
@@ -115,7 +99,8 @@ export function CountChip({ icon, text, colour }: { icon: GlyphName; text: strin
   return (
     <span
       data-testid="history-chip"
-      style={{ display: 'inline-flex', alignItems: 'center', gap: 6, borderRadius: 999, padding: '4px 10px', background: colour.withAlpha(0.1).toCss(), border: `1px solid ${colour.withAlpha(0.25).toCss()}`, color: colour.toCss(), fontWeight: 700, fontSize: 12 }}
+      className={styles.chip}
+      style={{ background: colour.withAlpha(0.1).toCss(), border: `1px solid ${colour.withAlpha(0.25).toCss()}`, color: colour.toCss() }}
     >
       <HistoryGlyph name={icon} size={10} colour={colour} />
       {text}
@@ -129,18 +114,18 @@ export function TroubleAyahRow(p: { record: TasmeeTroubleAyah; surahName: string
   const clip = playableClip(r.sittingId, r.clipLength >= 1 ? { key: `${r.surah}:${r.ayah}`, start: r.clipStart, length: r.clipLength } : undefined);
   return (
     <HistoryCard onTap={p.onTap} border={p.red} testId={`history-trouble-${r.surah}:${r.ayah}`}>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div className={styles.row}>
         <CountBadge n={r.occasions} colour={p.red} />
-        <div style={{ width: 11 }} />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontWeight: 800, color: palette.ink.toCss() }}>{historyScreenTexts.surahAyah(p.surahName, formatDigits(r.ayah))}</div>
-          <div style={{ height: 2 }} />
-          <div style={{ fontSize: 12, color: palette.secondaryInk.toCss() }}>{`${lastOutcomeText(r)} · ${relativeTimeText(r.lastAt, p.now)}`}</div>
+        <div className={styles.width11} />
+        <div className={styles.fill}>
+          <div className={styles.bold800} style={{ color: palette.ink.toCss() }}>{historyScreenTexts.surahAyah(p.surahName, formatDigits(r.ayah))}</div>
+          <div className={styles.space2} />
+          <div className={styles.size12} style={{ color: palette.secondaryInk.toCss() }}>{`${lastOutcomeText(r)} · ${relativeTimeText(r.lastAt, p.now)}`}</div>
         </div>
         {clip ? <OwnVoiceButton player={p.player} recordingId={r.sittingId} clip={clip} colour={p.red} compact /> : null}
       </div>
       {p.words.length > 0 && r.flaggedWords.size > 0 ? (
-        <div style={{ marginTop: 8 }}>
+        <div className={styles.marked}>
           <MarkedAyahText surah={r.surah} ayah={r.ayah} words={p.words} flagged={r.flaggedWords} missed={r.missedWords} colour={p.red} size={17} lineLimit={4} faded />
         </div>
       ) : null}
@@ -152,37 +137,35 @@ export function DueAyahRow({ record, surahName, onTap, now }: { record: TasmeeDu
   const p = useAppPalette();
   return (
     <HistoryCard onTap={onTap} testId={`history-due-${record.surah}:${record.ayah}`}>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div className={styles.row}>
         <HistoryGlyph name="hourglass" size={14} colour={p.tertiaryInk} />
-        <div style={{ width: 12 }} />
-        <div style={{ flex: 1, minWidth: 0, fontWeight: 700, color: p.ink.toCss() }}>{historyScreenTexts.surahAyah(surahName, formatDigits(record.ayah))}</div>
-        <div style={{ fontSize: 12, color: p.secondaryInk.toCss() }}>{daysAgoText(wholeDaysSince(record.lastAt, now))}</div>
-        <div style={{ width: 6 }} />
+        <div className={styles.width12} />
+        <div className={styles.fillTitle} style={{ color: p.ink.toCss() }}>{historyScreenTexts.surahAyah(surahName, formatDigits(record.ayah))}</div>
+        <div className={styles.size12} style={{ color: p.secondaryInk.toCss() }}>{daysAgoText(wholeDaysSince(record.lastAt, now))}</div>
+        <div className={styles.width6} />
         <HistoryGlyph name="chevron" size={11} colour={p.tertiaryInk} />
       </div>
     </HistoryCard>
   );
 }
 
-const clamp2: React.CSSProperties = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' };
-
 export function SittingRow({ record, red, onTap, now }: { record: TasmeeSittingRecord; red: Colour; onTap: () => void; now?: number }) {
   const p = useAppPalette();
   const lines = sittingRowLines(record, now);
   return (
     <HistoryCard onTap={onTap} testId={`history-sitting-${record.id}`}>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div className={styles.row}>
         <HistoryGlyph name={lines.alert ? 'exclamation' : 'check'} size={15} colour={lines.alert ? red : p.accent} />
-        <div style={{ width: 12 }} />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ ...clamp2, fontWeight: 800, color: p.ink.toCss() }}>{lines.title}</div>
-          <div style={{ height: 2 }} />
-          <div style={{ ...clamp2, fontSize: 12, color: (lines.subtitleRed ? red : p.secondaryInk).toCss() }}>{lines.subtitle}</div>
+        <div className={styles.width12} />
+        <div className={styles.fill}>
+          <div className={`${styles.clamp2} ${styles.bold800}`} style={{ color: p.ink.toCss() }}>{lines.title}</div>
+          <div className={styles.space2} />
+          <div className={`${styles.clamp2} ${styles.size12}`} style={{ color: (lines.subtitleRed ? red : p.secondaryInk).toCss() }}>{lines.subtitle}</div>
         </div>
         {record.hasAudio ? (
           <>
             <HistoryGlyph name="mic" size={11} colour={p.tertiaryInk} />
-            <div style={{ width: 8 }} />
+            <div className={styles.width8} />
           </>
         ) : null}
         <HistoryGlyph name="chevron" size={11} colour={p.tertiaryInk} />
@@ -198,16 +181,16 @@ export function UnitResultRow({ unit, sittingId, player, red, onTap }: { unit: T
   const clip = playableClip(sittingId, unit.clipLength >= 1 ? { key: `${unit.surah}:${unit.ayah}`, start: unit.clipStart, length: unit.clipLength } : undefined);
   return (
     <HistoryCard onTap={onTap} holdsControl={clip !== undefined} testId={`history-unit-${unit.surah}:${unit.ayah}`}>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div className={styles.row}>
         <HistoryGlyph name={o.icon} size={13} colour={colour} />
-        <div style={{ width: 11 }} />
-        <div {...(clip ? { role: 'button', tabIndex: 0, onKeyDown: onActivationKey(onTap) } : {})} style={{ flex: 1, minWidth: 0, fontWeight: 700, color: p.ink.toCss() }}>
+        <div className={styles.width11} />
+        <div {...(clip ? { role: 'button', tabIndex: 0, onKeyDown: onActivationKey(onTap) } : {})} className={styles.fillTitle} style={{ color: p.ink.toCss() }}>
           {historyScreenTexts.ayahLabel(unit.label)}
         </div>
-        <div style={{ fontSize: 12, color: colour.toCss() }}>{o.text}</div>
+        <div className={styles.size12} style={{ color: colour.toCss() }}>{o.text}</div>
         {clip ? (
           <>
-            <div style={{ width: 8 }} />
+            <div className={styles.width8} />
             <OwnVoiceButton player={player} recordingId={sittingId} clip={clip} colour={colour} compact />
           </>
         ) : null}
@@ -219,9 +202,9 @@ export function UnitResultRow({ unit, sittingId, player, red, onTap }: { unit: T
 export function OpenInMushafButton({ onTap }: { onTap: () => void }) {
   const p = useAppPalette();
   return (
-    <div role="button" tabIndex={0} data-testid="history-open-in-mushaf" onClick={onTap} style={{ cursor: 'pointer' }}>
+    <div role="button" tabIndex={0} data-testid="history-open-in-mushaf" onClick={onTap} className={styles.tappable}>
       <GlassPanel glass={false} colour={p.accentText.withAlpha(0.1)} borderRadius={12}>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, padding: '13px 0', fontWeight: 700, color: p.accentText.toCss(), fontFamily: UI_FONT_FAMILY }}>
+        <div className={`${styles.openButton} ${styles.uiFont}`} style={{ color: p.accentText.toCss() }}>
           <HistoryGlyph name="book" size={13} colour={p.accentText} />
           {historyScreenTexts.openAyah}
         </div>
@@ -251,18 +234,16 @@ export function SwipeToDelete({ children, onDelete, dir = 'rtl', testId }: { chi
   };
   const side = uncoveredSide(dir);
   return (
-    <div ref={box} data-testid={testId} data-swipe-tile="" style={{ position: 'relative', overflow: 'hidden', borderRadius: 12 }}>
-      <div
-        aria-hidden="true"
-        style={{ position: 'absolute', inset: 0, background: 'rgba(213, 52, 43, 0.14)', display: 'flex', alignItems: 'center', justifyContent: side === 'left' ? 'flex-start' : 'flex-end', padding: '0 18px', borderRadius: 12 }}
-      >
+    <div ref={box} data-testid={testId} data-swipe-tile="" className={styles.tile}>
+      <div aria-hidden="true" className={styles.backing} style={{ justifyContent: side === 'left' ? 'flex-start' : 'flex-end' }}>
         <svg width={18} height={18} viewBox="0 0 24 24" fill="#D5342B">
           <path d={PATHS.trash} />
         </svg>
       </div>
       <div
         // A mouse drag must not select the text (a later drag would then move the selection instead).
-        style={{ position: 'relative', transform: `translateX(${offset}px)`, transition: start.current ? 'none' : 'transform 200ms', touchAction: 'pan-y', userSelect: 'none', WebkitUserSelect: 'none', opacity: gone ? 0 : 1 }}
+        className={styles.slider}
+        style={{ transform: `translateX(${offset}px)`, transition: start.current ? 'none' : 'transform 200ms', opacity: gone ? 0 : 1 }}
         onDragStart={(e) => e.preventDefault()}
         onPointerDown={(e) => {
           if (e.button !== 0) return;

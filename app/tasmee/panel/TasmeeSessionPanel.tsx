@@ -15,7 +15,7 @@ import { TasmeeHearing, TasmeeMicState, type MicListeningSession, type TajweedMo
 import { MISTAKE_TIP_MS } from '../sitting/sittingResults';
 import type { AyahPosition } from '../sitting/sittingTypes';
 import type { TasmeeController } from '../sitting/tasmeeController';
-import { HeaderIconButton, NoticeButton, PANEL_FONT, PanelPrimaryButton, ReviewCountPill, TasmeeChip, TasmeeNoticeCard } from './PanelControls';
+import { HeaderIconButton, NoticeButton, PanelPrimaryButton, ReviewCountPill, TasmeeChip, TasmeeNoticeCard } from './PanelControls';
 import { PanelIcon } from './panelIcons';
 import { editionHasWordData, recogniserModelState, selectionClick } from './panelServices';
 import { PositionCandidatesStrip } from './PositionCandidatesStrip';
@@ -36,6 +36,7 @@ import {
   type SurahName,
 } from './sessionPanelModel';
 import { panelTexts } from './panelTexts';
+import styles from './TasmeeSessionPanel.module.css';
 
 type PageOfAyah = (surah: number, ayah: number) => number | undefined;
 
@@ -43,9 +44,6 @@ type PageOfAyah = (surah: number, ayah: number) => number | undefined;
 function useSitting(c: TasmeeController): number {
   return useObservable(c.changes);
 }
-
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
-const clamp = (lines: number) => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }) as const;
 
 // ---- header ----
 
@@ -63,31 +61,31 @@ export function TasmeeHeaderBar(p: TasmeeHeaderBarProps) {
   const palette = useAppPalette();
   const m = headerModel(p.controller, p.surahName);
   const title = (
-    <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', minHeight: 40 }}>
-      <span style={{ display: 'flex', alignItems: 'center', gap: 7 }}>
-        <span style={{ color: palette.accent.toCss(), display: 'inline-flex' }}>
+    <span className={styles.title}>
+      <span className={styles.titleLine}>
+        <span className={styles.iconSlot} style={{ color: palette.accent.toCss() }}>
           <PanelIcon name="microphone" size={13} />
         </span>
-        <span data-testid="tasmee-header-title" style={{ fontSize: 15.5, fontWeight: 600, lineHeight: 1.5, fontFeatureSettings: '"ss01" 1', color: palette.ink.toCss(), ...clamp(2) }}>
+        <span data-testid="tasmee-header-title" className={`${styles.headerTitle} ${styles.clamp2}`} style={{ color: palette.ink.toCss() }}>
           {m.title}
         </span>
         {m.titleTappable && (
-          <span style={{ color: palette.accent.toCss(), display: 'inline-flex' }}>
+          <span className={styles.iconSlot} style={{ color: palette.accent.toCss() }}>
             <PanelIcon name="chevronDown" size={10} />
           </span>
         )}
       </span>{' '}
       {m.subtitle && (
-        <span data-testid="tasmee-header-subtitle" style={{ marginTop: 2, fontSize: 11.5, fontWeight: 500, color: palette.secondaryInk.toCss(), ...clamp(2) }}>
+        <span data-testid="tasmee-header-subtitle" className={`${styles.headerSubtitle} ${styles.clamp2}`} style={{ color: palette.secondaryInk.toCss() }}>
           {m.subtitle}
         </span>
       )}
     </span>
   );
   return (
-    <div data-testid="tasmee-header" dir="rtl" style={{ display: 'flex', alignItems: 'center', gap: 4, fontFamily: PANEL_FONT }}>
+    <div data-testid="tasmee-header" dir="rtl" className={`${styles.header} ${styles.panelFont}`}>
       <HeaderIconButton icon="cross" label={END_LABEL} iconColour={palette.ink} onTap={p.onEnd} testId="tasmee-end" />
-      <div style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
+      <div className={styles.headerMiddle}>
         {m.titleTappable ? (
           <button
             type="button"
@@ -97,7 +95,7 @@ export function TasmeeHeaderBar(p: TasmeeHeaderBarProps) {
               selectionClick();
               p.onChooseAyah();
             }}
-            style={{ all: 'unset', cursor: 'pointer', display: 'block', width: '100%', borderRadius: 12, fontFamily: PANEL_FONT }}
+            className={styles.chooseButton}
           >
             {title}
           </button>
@@ -129,7 +127,7 @@ export function PortionProgressBar({ controller }: { controller: TasmeeControlle
     return () => cancelAnimationFrame(frame);
   }, [v]);
   return (
-    <div data-testid="tasmee-progress" dir="rtl" style={{ height: 22, display: 'flex', alignItems: 'center', padding: '0 2px' }}>
+    <div data-testid="tasmee-progress" dir="rtl" className={styles.progress}>
       <div
         role="progressbar"
         aria-label={panelTexts.passageProgress}
@@ -137,19 +135,14 @@ export function PortionProgressBar({ controller }: { controller: TasmeeControlle
         aria-valuemax={100}
         aria-valuenow={Math.round(v * 100)}
         data-value={v}
-        style={{ position: 'relative', width: '100%', height: 3, borderRadius: 2, overflow: 'hidden', background: palette.isDark ? 'rgba(255,255,255,0.10)' : 'rgba(0,0,0,0.07)' }}
+        className={styles.track}
+        style={{ background: palette.isDark ? 'rgba(255,255,255,0.10)' : 'rgba(0,0,0,0.07)' }}
       >
         <div
+          className={styles.bar}
           style={{
-            position: 'absolute',
-            insetInlineStart: 0,
-            top: 0,
-            bottom: 0,
-            width: '100%',
-            borderRadius: 2,
             background: palette.accent.toCss(),
             transform: `scaleX(${shown})`,
-            transformOrigin: 'right',
             transition: `transform ${PROGRESS_TWEEN_MS}ms ${PROGRESS_EASE}`,
           }}
         />
@@ -205,8 +198,8 @@ export function TasmeeStatusLine(p: TasmeeStatusLineProps) {
   const hasWordData = p.hasWordData ?? editionHasWordData();
   const c = p.controller;
   const m = statusModel(c, mic, model, p.surahName, hasWordData);
-  const line = (text: string, style: React.CSSProperties = {}, lines = 1) => (
-    <div data-testid="tasmee-status" style={{ textAlign: 'center', fontSize: 11, fontWeight: 500, color: p.colour.toCss(), ...(lines === 1 ? oneLine : clamp(lines)), ...style }}>
+  const line = (text: string, style: React.CSSProperties = {}, lines: 1 | 2 = 1) => (
+    <div data-testid="tasmee-status" className={`${styles.status} ${lines === 1 ? styles.oneLine : styles.clamp2}`} style={{ color: p.colour.toCss(), ...style }}>
       {text}
     </div>
   );
@@ -242,21 +235,21 @@ export function TasmeeStatusLine(p: TasmeeStatusLineProps) {
       const red = themedRed();
       if (a.glyph) {
         return (
-          <div data-testid="tasmee-status" data-mistake="glyph" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', color: red.toCss(), height: 23 * 0.65, overflow: 'visible' }}>
-            <span style={{ fontSize: 11, fontWeight: 800, flexShrink: 1, minWidth: 0, ...oneLine }}>{a.label}: </span>
-            <span style={{ flex: 'none', display: 'inline-flex', alignItems: 'center', height: 23 * 0.65, overflow: 'visible' }}>
-              <MushafWordGlyph surah={a.word.surah} ayah={a.word.ayah} wordNumber={a.word.word} colour={red} height={23} label={a.text} fallback={<div style={{ width: 23, height: 23 }} />} />
+          <div data-testid="tasmee-status" data-mistake="glyph" className={styles.glyphStatus} style={{ color: red.toCss(), height: 23 * 0.65 }}>
+            <span className={`${styles.glyphLabel} ${styles.oneLine}`}>{a.label}: </span>
+            <span className={styles.glyphSlot} style={{ height: 23 * 0.65 }}>
+              <MushafWordGlyph surah={a.word.surah} ayah={a.word.ayah} wordNumber={a.word.word} colour={red} height={23} label={a.text} fallback={<div className={styles.glyphFallback} />} />
             </span>
           </div>
         );
       }
       return (
-        <div data-testid="tasmee-status" data-mistake="text" style={{ textAlign: 'center', color: red.toCss(), ...oneLine }}>
-          <span style={{ fontSize: 11, fontWeight: 800 }}>{a.label}</span>
+        <div data-testid="tasmee-status" data-mistake="text" className={`${styles.centred} ${styles.oneLine}`} style={{ color: red.toCss() }}>
+          <span className={styles.mistakeLabel}>{a.label}</span>
           {a.text && (
             <>
-              <span style={{ fontSize: 11, fontWeight: 500 }}>: </span>
-              <span style={{ fontSize: 13, fontWeight: 400, lineHeight: 1.1 }}>{a.text}</span>
+              <span className={styles.mistakeSeparator}>: </span>
+              <span className={styles.mistakeText}>{a.text}</span>
             </>
           )}
         </div>
@@ -287,26 +280,26 @@ export function TasmeeLiveControls(p: TasmeeLiveControlsProps) {
   const chip = firstChipModel(c);
   const pill = reviewPillModel(c);
   return (
-    <div data-testid="tasmee-live" dir="rtl" style={{ display: 'flex', flexDirection: 'column', fontFamily: PANEL_FONT }}>
+    <div data-testid="tasmee-live" dir="rtl" className={`${styles.live} ${styles.panelFont}`}>
       <TasmeeStatusLine controller={c} session={p.session} colour={palette.secondaryInk} surahName={p.surahName} pageOfAyah={p.pageOfAyah} modelState={p.modelState} hasWordData={p.hasWordData} />
-      <div style={{ height: 10 }} />
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
+      <div className={styles.space10} />
+      <div className={styles.controlsRow}>
+        <div className={styles.fill}>
           {chip.kind === 'number' ? (
             <TasmeeChip icon="chevronDown" label={chip.label} onTap={p.onChooseAyah} alignment={-1} pulse={false} testId="tasmee-choose-number" />
           ) : (
             <TasmeeChip icon="lightBulb" label={chip.label} onTap={chip.enabled ? () => c.hintPressed() : undefined} alignment={-1} pulse={chip.pulse} testId="tasmee-hint" />
           )}
         </div>
-        <div style={{ flex: 'none' }}>{p.micButton}</div>
-        <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>
-          <div data-testid="tasmee-review" data-visible={pill.visible ? 'yes' : 'no'} style={{ marginLeft: 'auto', opacity: pill.visible ? 1 : 0, transition: 'opacity 200ms linear', pointerEvents: pill.visible ? undefined : 'none' }}>
+        <div className={styles.fixed}>{p.micButton}</div>
+        <div className={styles.fillRow}>
+          <div data-testid="tasmee-review" data-visible={pill.visible ? 'yes' : 'no'} className={styles.review} style={{ opacity: pill.visible ? 1 : 0, pointerEvents: pill.visible ? undefined : 'none' }}>
             <ReviewCountPill text={pill.text} colour={pill.red ? themedRed() : palette.secondaryInk} onTap={pill.tappable ? p.onOpenReview : undefined} />
           </div>
         </div>
       </div>
       {pill.note && (
-        <div data-testid="tasmee-tajweed-note" style={{ marginTop: 6, textAlign: 'center', fontSize: 10, color: palette.tertiaryInk.toCss(), ...clamp(4) }}>
+        <div data-testid="tasmee-tajweed-note" className={`${styles.tajweedNote} ${styles.clamp4}`} style={{ color: palette.tertiaryInk.toCss() }}>
           {TAJWEED_NOTE}
         </div>
       )}
@@ -330,13 +323,14 @@ export function TasmeePanelCard(p: TasmeePanelCardProps) {
     <div
       data-testid="tasmee-transport"
       data-stage={p.controller.stage}
-      style={{ borderRadius: 20, border: `1px solid ${palette.divider.toCss()}`, background: (palette.isDark ? palette.raisedSurface : palette.surface).toCss(), padding: 12, boxSizing: 'border-box' }}
+      className={styles.card}
+      style={{ border: `1px solid ${palette.divider.toCss()}`, background: (palette.isDark ? palette.raisedSurface : palette.surface).toCss() }}
     >
       {done && p.finished ? (
         p.finished
       ) : done ? (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 10, fontFamily: PANEL_FONT }}>
-          <div style={{ textAlign: 'center', fontSize: 12.5, fontWeight: 800, color: palette.ink.toCss() }}>{panelTexts.sittingDone}</div>
+        <div className={`${styles.done} ${styles.panelFont}`}>
+          <div className={styles.doneText} style={{ color: palette.ink.toCss() }}>{panelTexts.sittingDone}</div>
           <PanelPrimaryButton label={END_LABEL} icon="cross" onTap={p.onEnd} testId="tasmee-finished-end" />
         </div>
       ) : (
@@ -365,16 +359,16 @@ export function HideTextSettingRow(p: HideTextSettingRowProps) {
       data-testid="tasmee-hide-text-row"
       onClick={() => p.setConcealPreference(!stored)}
       dir="rtl"
-      style={{ display: 'flex', alignItems: 'center', padding: '6px 0', borderRadius: 12, cursor: 'pointer', fontFamily: PANEL_FONT }}
+      className={`${styles.hideRow} ${styles.panelFont}`}
     >
-      <span style={{ color: palette.accent.toCss(), display: 'inline-flex' }}>
+      <span className={styles.iconSlot} style={{ color: palette.accent.toCss() }}>
         <PanelIcon name={m.icon} size={15} />
       </span>
-      <div style={{ width: 11 }} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: 14, fontWeight: 800, color: palette.ink.toCss() }}>{m.title}</div>
-        <div style={{ height: 1 }} />
-        <div style={{ fontSize: 11.5, fontWeight: 500, color: palette.secondaryInk.toCss() }}>{m.subtitle}</div>
+      <div className={styles.width11} />
+      <div className={styles.fill}>
+        <div className={styles.rowTitle} style={{ color: palette.ink.toCss() }}>{m.title}</div>
+        <div className={styles.space1} />
+        <div className={styles.rowSubtitle} style={{ color: palette.secondaryInk.toCss() }}>{m.subtitle}</div>
       </div>
       <span onClick={(e) => e.stopPropagation()}>
         <AppSwitch value={stored} onChanged={(v) => p.setConcealPreference(v)} activeColour={palette.accent} dark={palette.isDark} label={m.title} dir="rtl" />

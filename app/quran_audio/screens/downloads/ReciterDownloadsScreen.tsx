@@ -44,6 +44,7 @@ import {
   queueStatusLine,
   selectionButtonText,
 } from './downloadsModel';
+import styles from './ReciterDownloadsScreen.module.css';
 
 const log = createLogger('QuranAudio');
 
@@ -129,7 +130,7 @@ function DownloadsBody({ manager, reciterId, surahs = NO_SURAHS }: ReciterDownlo
   let body: ReactNode;
   if (!reciter) {
     body = (
-      <div data-testid="reciter-gone" style={{ padding: 32, textAlign: 'center', display: 'flex', flexDirection: 'column', gap: 16, alignItems: 'center' }}>
+      <div data-testid="reciter-gone" className={styles.gone}>
         <span>{l10n.text(S.reciterGone)}</span>
         <AppButton label={l10n.text(S.back)} tone="secondary" onPress={() => void appNavigator().handleBack()} />
       </div>
@@ -144,10 +145,10 @@ function DownloadsBody({ manager, reciterId, surahs = NO_SURAHS }: ReciterDownlo
     const header = <ReciterHeader reciter={reciter} isCurrent={isCurrent} />;
     if (!isCurrent) {
       body = (
-        <div style={{ display: 'flex', flexDirection: 'column', gap, padding: `0 ${side}px` }}>
+        <div className={styles.body} style={{ padding: `0 ${side}px` }}>
           {header}
           <Card>
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+            <div className={styles.stack12}>
               <span>{l10n.text(S.chooseHint)}</span>
               <AppButton label={l10n.text(S.chooseReciter)} tone="primary" testId="choose-reciter" onPress={() => void manager.setCurrentReciter(reciterId).catch(logAndFallback(log, 'reciter not chosen', undefined))} />
             </div>
@@ -157,9 +158,9 @@ function DownloadsBody({ manager, reciterId, surahs = NO_SURAHS }: ReciterDownlo
     } else {
       const controls = (
         <Card>
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-            <div style={{ display: 'flex', alignItems: 'baseline', gap: 6 }}>
-              <span data-testid="downloaded-count" style={{ fontSize: 30, fontWeight: 900 }}>{formatDigits(counts.valid)}</span>
+          <div className={styles.stack12}>
+            <div className={styles.countLine}>
+              <span data-testid="downloaded-count" className={styles.count}>{formatDigits(counts.valid)}</span>
               <span style={{ color: c.secondaryInk.toCss() }}>{l10n.text(S.onDevice, { total: formatDigits(total) })}</span>
             </div>
             <DownloadProgressBar value={total > 0 ? counts.valid / total : 0} height={6} label={l10n.text(S.barSurahsDownloaded)} />
@@ -187,7 +188,7 @@ function DownloadsBody({ manager, reciterId, surahs = NO_SURAHS }: ReciterDownlo
       );
       const segments = filterSegments(filter, counts);
       const filterBar = (
-        <div data-testid="filter-bar" data-filter={filter} style={{ height: 36, flex: 1, minWidth: 0 }}>
+        <div data-testid="filter-bar" data-filter={filter} className={styles.filterBar}>
           <SegmentedControl
             count={segments.length}
             selectedIndex={Math.max(0, segments.indexOf(filter))}
@@ -198,7 +199,7 @@ function DownloadsBody({ manager, reciterId, surahs = NO_SURAHS }: ReciterDownlo
             labels={segments.map((s) => l10n.text(filterLabels[s]))}
             dir={l10n.textDirection}
             segmentBuilder={(i, on) => (
-              <span data-testid={`filter-${segments[i]}`} style={{ fontSize: 12.5, fontWeight: 700, whiteSpace: 'nowrap', color: (on ? c.onAccent : c.ink).toCss() }}>
+              <span data-testid={`filter-${segments[i]}`} className={styles.segment} style={{ color: (on ? c.onAccent : c.ink).toCss() }}>
                 {l10n.text(filterLabels[segments[i]])}
               </span>
             )}
@@ -212,16 +213,16 @@ function DownloadsBody({ manager, reciterId, surahs = NO_SURAHS }: ReciterDownlo
         </ButtonRow>
       );
       const listHeader = (
-        <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <strong style={{ flex: 1, fontSize: 17 }}>{l10n.text(S.surahs)}</strong>
+        <div className={styles.listHeader}>
+          <strong className={styles.listTitle}>{l10n.text(S.surahs)}</strong>
           {selecting ? (
-            <button type="button" data-testid="select-all-missing" onClick={() => model.selectAllMissing(shown, (n) => watch.surahState(n).value)} style={linkStyle(c.accent.toCss())}>
+            <button type="button" data-testid="select-all-missing" onClick={() => model.selectAllMissing(shown, (n) => watch.surahState(n).value)} className={styles.link} style={{ color: c.accent.toCss() }}>
               {l10n.text(S.selectAllMissing)}
             </button>
           ) : (
             <>
               <span data-testid="shown-count" style={{ color: c.secondaryInk.toCss() }}>{l10n.text(S.shownOfTotal, { shown: formatDigits(shown.length), total: formatDigits(total) })}</span>
-              <button type="button" title={l10n.text(S.refreshStatuses)} aria-label={l10n.text(S.refreshStatuses)} onClick={() => void manager.refreshCurrentStatuses()} style={{ ...linkStyle(c.ink.toCss()), fontSize: 16, display: 'grid' }}>
+              <button type="button" title={l10n.text(S.refreshStatuses)} aria-label={l10n.text(S.refreshStatuses)} onClick={() => void manager.refreshCurrentStatuses()} className={styles.refresh} style={{ color: c.ink.toCss() }}>
                 {screenIcons.rotate}
               </button>
             </>
@@ -233,11 +234,11 @@ function DownloadsBody({ manager, reciterId, surahs = NO_SURAHS }: ReciterDownlo
       const rows: (SurahInfo | undefined)[][] = [];
       for (let i = 0; i < cells.length; i += layout.columns) rows.push(Array.from({ length: layout.columns }, (_, k) => cells[i + k]));
       const list = cells.length ? (
-        <div data-testid="surah-list" style={{ borderRadius: 20, background: c.raisedSurface.toCss(), border: `1px solid ${c.border.toCss()}`, overflow: 'hidden' }}>
+        <div data-testid="surah-list" className={styles.list} style={{ background: c.raisedSurface.toCss(), border: `1px solid ${c.border.toCss()}` }}>
           {rows.map((row, i) => (
             <div key={i}>
-              {i > 0 ? <div style={{ height: 1, background: c.border.toCss(), marginInlineStart: 58, marginInlineEnd: 12 }} /> : null}
-              <div style={{ display: 'grid', gridTemplateColumns: `repeat(${layout.columns}, 1fr)` }}>
+              {i > 0 ? <div className={styles.divider} style={{ background: c.border.toCss() }} /> : null}
+              <div className={styles.grid} style={{ gridTemplateColumns: `repeat(${layout.columns}, 1fr)` }}>
                 {row.map((s, k) =>
                   s ? (
                     <SurahDownloadRow
@@ -263,24 +264,24 @@ function DownloadsBody({ manager, reciterId, surahs = NO_SURAHS }: ReciterDownlo
           ))}
         </div>
       ) : (
-        <div data-testid="empty-list" style={{ textAlign: 'center', padding: 24, color: c.secondaryInk.toCss() }}>
+        <div data-testid="empty-list" className={styles.emptyList} style={{ color: c.secondaryInk.toCss() }}>
           {l10n.text(emptyListTexts[filter])}
         </div>
       );
       const pair = (a: ReactNode, b: ReactNode, between: number) =>
         layout.wide ? (
-          <div style={{ display: 'flex', gap: between, alignItems: 'stretch' }}>
-            <div style={{ flex: 1, minWidth: 0 }}>{a}</div>
-            <div style={{ flex: 1, minWidth: 0 }}>{b}</div>
+          <div className={styles.pairRow} style={{ gap: between }}>
+            <div className={styles.fill}>{a}</div>
+            <div className={styles.fill}>{b}</div>
           </div>
         ) : (
-          <div style={{ display: 'flex', flexDirection: 'column', gap: between }}>
+          <div className={styles.pairColumn} style={{ gap: between }}>
             {a}
             {b}
           </div>
         );
       body = (
-        <div style={{ display: 'flex', flexDirection: 'column', gap, padding: `0 ${side}px` }}>
+        <div className={styles.body} style={{ padding: `0 ${side}px` }}>
           {pair(header, controls, gap)}
           {pair(filterBar, playButtons, 14)}
           {listHeader}
@@ -291,9 +292,9 @@ function DownloadsBody({ manager, reciterId, surahs = NO_SURAHS }: ReciterDownlo
   }
 
   return (
-    <div ref={rootRef} className="screen-root" data-testid="reciter-downloads" data-reciter={reciterId} dir={l10n.textDirection} style={{ background: c.background.toCss(), color: c.ink.toCss(), minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div ref={rootRef} className={`screen-root ${styles.screen}`} data-testid="reciter-downloads" data-reciter={reciterId} dir={l10n.textDirection} style={{ background: c.background.toCss(), color: c.ink.toCss() }}>
       <AppTopBar title="" implyBackButton />
-      <div style={{ flex: 1, overflow: 'auto' }}>
+      <div className={styles.scroll}>
         {body}
         <div style={{ height: env.screen.padding.bottom + 32 }} />
       </div>
@@ -304,19 +305,17 @@ function DownloadsBody({ manager, reciterId, surahs = NO_SURAHS }: ReciterDownlo
 
 const heldSurahs = (r: QuranReciter, list: readonly SurahInfo[]) => list.map((s) => s.number).filter((n) => !r.availableSurahs.size || r.availableSurahs.has(n));
 
-const linkStyle = (colour: string) => ({ border: 0, background: 'transparent', color: colour, font: 'inherit', fontWeight: 700, cursor: 'pointer', padding: 4 });
-
 function Card({ children }: { children: ReactNode }) {
   const c = useRecitationColours();
-  return <div style={{ borderRadius: 20, padding: 16, background: c.raisedSurface.toCss(), border: `1px solid ${c.border.toCss()}` }}>{children}</div>;
+  return <div className={styles.card} style={{ background: c.raisedSurface.toCss(), border: `1px solid ${c.border.toCss()}` }}>{children}</div>;
 }
 
 function ButtonRow({ children }: { children: ReactNode }) {
-  return <div style={{ display: 'flex', gap: 10 }}>{children}</div>;
+  return <div className={styles.buttonRow}>{children}</div>;
 }
 
 function RowButton({ label, tone, icon, onPress, testId, grow = 1 }: { label: string; tone: AppButtonTone; icon?: ReactNode; onPress?: () => void; testId?: string; grow?: number }) {
-  return <AppButton label={label} tone={tone} leading={icon ? <span style={{ display: 'grid' }}>{icon}</span> : undefined} onPress={onPress} testId={testId} style={{ flex: grow, height: 46, whiteSpace: 'nowrap' }} />;
+  return <AppButton label={label} tone={tone} leading={icon ? <span className={styles.grid}>{icon}</span> : undefined} onPress={onPress} testId={testId} className={styles.rowButton} style={{ flex: grow }} />;
 }
 
 function QueueLine({ count, paused, message, connection }: { count: number; paused: boolean; message?: string; connection?: ReadonlyObservable<boolean> }) {
@@ -324,7 +323,7 @@ function QueueLine({ count, paused, message, connection }: { count: number; paus
   const online = useMaybeObservable(connection) ?? true;
   const line = queueStatusLine(count, paused, message, useLocalizations(), online);
   return (
-    <span data-testid="queue-line" style={{ color: (line.red ? c.red : c.secondaryInk).toCss(), fontSize: 13 }}>
+    <span data-testid="queue-line" className={styles.size13} style={{ color: (line.red ? c.red : c.secondaryInk).toCss() }}>
       {line.text}
     </span>
   );
@@ -334,7 +333,7 @@ function SelectionBar({ count, onDownload, onCancel }: { count: number; onDownlo
   const c = useRecitationColours();
   const l10n = useLocalizations();
   return (
-    <div data-testid="selection-bar" style={{ display: 'flex', gap: 10, padding: '10px 16px', background: c.raisedSurface.toCss(), borderTop: `1px solid ${c.border.toCss()}` }}>
+    <div data-testid="selection-bar" className={styles.selectionBar} style={{ background: c.raisedSurface.toCss(), borderTop: `1px solid ${c.border.toCss()}` }}>
       <RowButton label={selectionButtonText(count, l10n)} tone={count > 0 ? 'primary' : 'secondary'} onPress={count > 0 ? onDownload : () => undefined} testId="selection-download" grow={2} />
       <RowButton label={l10n.text(S.cancel)} tone="secondary" onPress={onCancel} testId="selection-cancel" />
     </div>
@@ -346,15 +345,15 @@ function ReciterHeader({ reciter, isCurrent }: { reciter: QuranReciter; isCurren
   const c = useRecitationColours();
   const l10n = useLocalizations();
   return (
-    <div style={{ display: 'flex', gap: 14, alignItems: 'center' }}>
+    <div className={styles.reciterHeader}>
       <ReciterPortraitTile reciter={reciter} size={88} radius={22} selected={isCurrent} shared />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
-        <span data-testid="downloads-reciter-name" style={{ fontSize: 22, fontWeight: 900, display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+      <div className={styles.reciterText}>
+        <span data-testid="downloads-reciter-name" className={styles.reciterName}>
           {reciterName(reciter)}
         </span>
-        <span style={{ color: c.secondaryInk.toCss(), fontSize: 13 }}>{reciter.riwayah + reciterCapability(reciter, l10n)}</span>
+        <span className={styles.size13} style={{ color: c.secondaryInk.toCss() }}>{reciter.riwayah + reciterCapability(reciter, l10n)}</span>
         {isCurrent ? (
-          <span style={{ alignSelf: 'flex-start', display: 'inline-flex', gap: 4, alignItems: 'center', borderRadius: 999, padding: '3px 10px', fontSize: 12, fontWeight: 800, color: c.accent.toCss(), background: c.accent.withAlpha(0.12).toCss() }}>
+          <span className={styles.selectedChip} style={{ color: c.accent.toCss(), background: c.accent.withAlpha(0.12).toCss() }}>
             {screenIcons.checkCircle}
             {l10n.text(S.selectedReciter)}
           </span>
