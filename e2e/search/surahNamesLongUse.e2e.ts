@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../support/browser';
-import { callHook } from '../support/driver';
+import { callHook, waitFor } from '../support/driver';
 import { currentReaderPage, Finger, openReaderAt, READER, waitForValue } from '../support/mushafPage';
 import { STATE_WAIT_MS } from '../support/limits';
 
@@ -66,7 +66,15 @@ async function openTray(context: BrowserContext, page: Page): Promise<void> {
   await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', n))?.ayah, { message: `the long press on page ${n}` });
   await finger.up();
   await page.locator(`${TRAY} [data-tray-tools]`).waitFor({ timeout: STATE_WAIT_MS });
-  await waitForValue(() => page.evaluate(() => (window.__tolumar.get('studyTray') as { loadersSettled(): boolean }).loadersSettled()), { timeout: 30_000, message: 'the tray’s cards to load' });
+  // Answers the loaders still pending while there are any, so that a timeout names them.
+  await waitFor(
+    async () => {
+      const pending = await page.evaluate(() => (window.__tolumar.get('studyTray') as { loadersPending(): string[] | undefined }).loadersPending());
+      if (pending?.length !== 0) throw new Error(pending ? `pending: ${pending.join(', ')}` : 'no open tray');
+      return true;
+    },
+    { timeout: 30_000, message: 'the tray’s cards to load' },
+  );
 }
 
 async function closeTray(page: Page): Promise<void> {

@@ -24,6 +24,15 @@ function studyTray(): StudyTray | undefined {
 }
 
 /** The open tray's scope, or none. */
+/** The open tray's sections whose loading flag is up; none without an open tray. */
+function pendingLoaders(): string[] | undefined {
+  const t = openTrayScope()?.values.openTray;
+  if (!t) return undefined;
+  const c = t.card as unknown as Record<string, unknown>;
+  const pending = Object.entries(LOADING_FIELD).flatMap(([section, field]) => (c[field as string] === true ? [section] : []));
+  return t.card.fallbackLoading ? ['fallback', ...pending] : pending;
+}
+
 export function openTrayScope(): TrayScope | undefined {
   return studyTray()?.scopes.current.value;
 }
@@ -71,12 +80,9 @@ export function registerStudyTestHooks(): void {
       };
     },
     /** Whether the open tray's loaders have all settled (every section's loading flag down); false without an open tray. */
-    loadersSettled: (): boolean => {
-      const t = openTrayScope()?.values.openTray;
-      if (!t) return false;
-      const c = t.card as unknown as Record<string, unknown>;
-      return !t.card.fallbackLoading && Object.values(LOADING_FIELD).every((field) => c[field] !== true);
-    },
+    loadersSettled: (): boolean => pendingLoaders()?.length === 0,
+    /** The open tray's loaders still loading, by section ("fallback" for the first card's text); none without an open tray. */
+    loadersPending: (): string[] | undefined => pendingLoaders(),
     /** Starts the tafsir card's open action on the open tray (the reader's route runs until it is left); false without one. */
     openFullTafsir: async (): Promise<boolean> => {
       const t = openTrayScope()?.values.openTray;
