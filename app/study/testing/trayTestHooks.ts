@@ -23,7 +23,6 @@ function studyTray(): StudyTray | undefined {
   return tray instanceof StudyTray ? tray : undefined;
 }
 
-/** The open tray's scope, or none. */
 /** The open tray's sections whose loading flag is up; none without an open tray. */
 function pendingLoaders(): string[] | undefined {
   const t = openTrayScope()?.values.openTray;
@@ -33,6 +32,7 @@ function pendingLoaders(): string[] | undefined {
   return t.card.fallbackLoading ? ['fallback', ...pending] : pending;
 }
 
+/** The open tray's scope, or none. */
 export function openTrayScope(): TrayScope | undefined {
   return studyTray()?.scopes.current.value;
 }
