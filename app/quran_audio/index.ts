@@ -9,6 +9,7 @@ export {
 export {
   surahArabicName,
   QuranPlaybackStatus,
+  isPlaybackRunning,
   QuranAudioSourceKind,
   QuranAudioType,
   QuranAudioCacheHealth,

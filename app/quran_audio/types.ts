@@ -11,6 +11,9 @@ export const QuranPlaybackStatus = {
 } as const;
 export type QuranPlaybackStatus = (typeof QuranPlaybackStatus)[keyof typeof QuranPlaybackStatus];
 
+/** Whether a pause control should pause: playing, or on its way to play. */
+export const isPlaybackRunning = (s: QuranPlaybackStatus): boolean => s === 'playing' || s === 'loading' || s === 'buffering';
+
 export const QuranRepeatMode = { off: 'off', one: 'one', all: 'all' } as const;
 export type QuranRepeatMode = (typeof QuranRepeatMode)[keyof typeof QuranRepeatMode];
 

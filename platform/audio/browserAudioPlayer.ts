@@ -195,10 +195,12 @@ export class BrowserAudioPlayer implements AudioPlayer {
 
   async seek(positionMs: number): Promise<void> {
     const el = this.element;
+    // A boundary report armed before the seek would name a place the player has left.
+    this.boundaryTimer?.cancel();
+    this.boundaryTimer = undefined;
     el.currentTime = Math.max(0, positionMs / 1000);
     if (this.state === 'completed') this.setState('ready');
-    if (!el.seeking) return;
-    await new Promise<void>((resolve) => el.addEventListener('seeked', () => resolve(), { once: true }));
+    if (el.seeking) await new Promise<void>((resolve) => el.addEventListener('seeked', () => resolve(), { once: true }));
     this.scheduleBoundary();
   }
 

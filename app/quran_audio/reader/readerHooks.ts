@@ -13,7 +13,7 @@ import { reciterHasAyahTimestamps, type QuranReciter } from '../reciterCatalogue
 import { SurahDownloadManager } from '../surahDownloadManager';
 import { surahNeedsRepair, type SurahDownloadState } from '../surahDownloadState';
 import { WordTimingSource, reciterHasAyahTimings, type SurahWordTimings, type WordTiming } from '../wordTimingSource';
-import { QuranAudioError, QuranPlaybackStatus, noGap, repeatGapFromPreference, type AudioResumePoint, type QuranPlayerState, type RepeatGap } from '../types';
+import { QuranAudioError, QuranPlaybackStatus, isPlaybackRunning, noGap, repeatGapFromPreference, type AudioResumePoint, type QuranPlayerState, type RepeatGap } from '../types';
 
 /** The kinds of icon the hooks' toasts carry. */
 export type ReaderToastIcon = 'info' | 'connection' | 'repair' | 'speaker' | 'repeat';
@@ -233,13 +233,11 @@ export function chosenReciterHasWordTimings(surah: number, env: ReaderAudioEnv):
 
 // --- play, pause, ayahs ------------------------------------------------------------------------
 
-const runningStatuses: readonly QuranPlaybackStatus[] = [QuranPlaybackStatus.playing, QuranPlaybackStatus.loading, QuranPlaybackStatus.buffering];
-
 export async function togglePlayback(screen: HookScreen, env: ReaderAudioEnv): Promise<void> {
   const audio = env.audio;
   if (!audio) return;
   try {
-    if (runningStatuses.includes(audio.state.value.status)) await audio.pausePlayback();
+    if (isPlaybackRunning(audio.state.value.status)) await audio.pausePlayback();
     else await audio.resumePlayback();
   } catch {
     // fallback: the screen says the control failed
@@ -345,7 +343,7 @@ export async function playSurahOrOfferRepair(screen: ReaderScreenPort, env: Read
     if (audio) {
       const s = audio.state.value;
       if (s.surah !== undefined) {
-        if (runningStatuses.includes(s.status)) return await audio.pausePlayback();
+        if (isPlaybackRunning(s.status)) return await audio.pausePlayback();
         if (s.status === QuranPlaybackStatus.paused) return await audio.resumePlayback();
         if (s.status === QuranPlaybackStatus.error && (await resumeFromResumePoint(env, s.surah, ayahRepeatCountSetting(env), ayahRepeatGapSetting(env)))) return;
       }

@@ -3,7 +3,7 @@ import { services } from '@platform/locator';
 import { derived, type ReadonlyObservable } from '@platform/observable';
 import { SettingsController } from '@app/settings';
 import { readerKeys } from '@app/reader';
-import { QuranAudioService, QuranPlaybackStatus } from '@app/quran_audio';
+import { QuranAudioService, QuranPlaybackStatus, isPlaybackRunning } from '@app/quran_audio';
 import { TrayPlayback, type PlayerView } from './trayPlay';
 import type { HostedTray } from './trayHostFace';
 
@@ -59,8 +59,7 @@ export function hostTrayPlayback(host: HostPlays): TrayPlayback | undefined {
       play();
     }
     togglePlayback(): void {
-      const s = audio.state.value.status;
-      void (s === QuranPlaybackStatus.playing || s === QuranPlaybackStatus.buffering ? audio.pausePlayback() : audio.resumePlayback());
+      void (isPlaybackRunning(audio.state.value.status) ? audio.pausePlayback() : audio.resumePlayback());
     }
     override playAyahOnly = only ? () => only() : undefined;
     override playFromWord = fromWord ? () => fromWord() : undefined;
