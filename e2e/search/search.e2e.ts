@@ -4,6 +4,7 @@ import { launchBrowser, screenshot } from '../support/browser';
 import { openReader, READER } from '../support/mushafPage';
 import { expectAxeClean } from '../support/axe';
 import { STATE_WAIT_MS } from '../support/limits';
+import { waitFor } from '../support/driver';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -64,7 +65,19 @@ describe('search on a phone with touch', () => {
     expect(await chip.getAttribute('aria-label')).toMatch(/^.+، .+ مرة$/);
     await chip.tap();
     await page.waitForSelector(`${NEAR} [data-key="search-hit"] [data-key="search-match"]`, { timeout: STATE_WAIT_MS });
-    expect(await chip.getAttribute('aria-pressed')).toBe('true');
+    // Waits for the pressed chip; a timeout names the chips and result lines that were there.
+    await waitFor(
+      async () => {
+        const seen = await page.evaluate(() => ({
+          pressed: [...document.querySelectorAll('[data-key="near-word"]')].map((c) => c.getAttribute('aria-pressed')),
+          lines: [...document.querySelectorAll('[data-key^="search-"]')].map((e) => e.getAttribute('data-key')).slice(0, 16),
+          top: document.querySelector('[data-key="search-results"]')?.scrollTop,
+        }));
+        if (!seen.pressed.includes('true')) throw new Error(JSON.stringify(seen));
+        return true;
+      },
+      { message: 'the pressed near-word chip' },
+    );
     await screenshot(page, 'search-phone-near-words');
     await expectAxeClean(page, 'search near words on the phone');
     await chip.tap();

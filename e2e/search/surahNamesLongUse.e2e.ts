@@ -7,6 +7,7 @@ import { launchBrowser } from '../support/browser';
 import { callHook, waitFor } from '../support/driver';
 import { currentReaderPage, Finger, openReaderAt, READER, waitForValue } from '../support/mushafPage';
 import { STATE_WAIT_MS } from '../support/limits';
+import { waitForReaderSettled } from '../support/settled';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -53,6 +54,8 @@ async function turnPage(page: Page): Promise<void> {
 async function openTray(context: BrowserContext, page: Page): Promise<void> {
   const n = await currentReaderPage(page);
   await page.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`, { timeout: STATE_WAIT_MS });
+  // The turn and the last tray's shift have come to rest, so the points are where the finger lands.
+  await waitForReaderSettled(page);
   const box = (await page.locator(`[data-mushaf-page-gestures="${n}"]`).boundingBox())!;
   // A page laid out first as a neighbour leaf keeps that leaf's origin in the hook's points.
   const onPage = (x: number) => box.x + ((((x - box.x) % box.width) + box.width) % box.width);
