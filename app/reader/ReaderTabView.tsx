@@ -151,6 +151,9 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
   }, []);
   const session = useReadingSession({ state, lifecycle, bridge: props.barBridge, onBarsVisibility: props.onBarsVisibility });
   sessionRef.current = session;
+  // The test hooks are exposed per state and session; what else they reach is read when they are.
+  const hookLookups = useRef({ controller, inkPool });
+  hookLookups.current = { controller, inkPool };
   const rootRef = useRef<HTMLDivElement>(null);
   const [view, setView] = useState<ViewMetrics | undefined>(undefined);
   useObservable(state.changes);
@@ -178,6 +181,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
   );
 
   useEffect(() => {
+    const { controller, inkPool } = hookLookups.current;
     if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('reader', () => ({
       jumpToPage: (page: number) => state.requestPage(page, { animate: true }),
       barsShown: () => session.bars.barsShown.value,
@@ -193,7 +197,6 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
       inkWorkers: () => inkPool()?.workerCount ?? 0,
       verifiedSnapshots: () => [...pageViewSnapshotCache().holders].filter((h) => h.verified).length,
     }));
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- runs only when the listed values change; the others are read at that moment
   }, [state, session]);
 
   useLayoutEffect(() => {
@@ -302,15 +305,15 @@ function pagerTap(state: MushafReaderState): (target: EventTarget | null, x: num
 
 function SingleHost({ state, view, editionId, chrome }: HostProps) {
   const key = `${editionId}-single`;
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- rebuilt when key changes, though the value does not read it
-  const initial = useMemo(() => state.singlePagerInitialIndex(), [state, key]);
+  // Taken once per key: the pager keyed by it opens there.
+  const initial = useMemo(() => ({ key, index: state.singlePagerInitialIndex() }), [state, key]);
   const palette = usePagePalette();
   return (
     <HorizontalPager
-      key={key}
+      key={initial.key}
       testId="single-pager"
       count={state.edition.pages}
-      initialIndex={initial}
+      initialIndex={initial.index}
       leafKey={(i) => `${editionId}-leaf-${i}`}
       renderLeaf={(i) => <ReaderPageView state={state} page={i + 1} view={view} spread={false} onRect={state.reportPageRect} onTap={maybeToggleBars} chrome={chrome} />}
       onPageChanged={(i) => state.handlePageChanged(i)}
@@ -327,16 +330,16 @@ function SingleHost({ state, view, editionId, chrome }: HostProps) {
 
 function SpreadHost({ state, view, editionId, chrome }: HostProps) {
   const key = `${editionId}-spread`;
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- rebuilt when key changes, though the value does not read it
-  const initial = useMemo(() => state.spreadPagerInitialIndex(), [state, key]);
+  // Taken once per key: the pager keyed by it opens there.
+  const initial = useMemo(() => ({ key, index: state.spreadPagerInitialIndex() }), [state, key]);
   const palette = usePagePalette();
   const e = state.spreadEdition;
   return (
     <HorizontalPager
-      key={key}
+      key={initial.key}
       testId="spread-pager"
       count={spreadCount(e)}
-      initialIndex={initial}
+      initialIndex={initial.index}
       leafKey={(i) => `${editionId}-leaf-${i}`}
       renderLeaf={(i) => {
         const pages = pagesOfSpread(e, i);
@@ -372,16 +375,17 @@ function ContinuousHost({ state, view, editionId, chrome }: HostProps) {
   const slot: ReaderPageSlot | undefined = landscape ? undefined : pageSlot(view, state.pageChrome, proportionsOf(state.edition), aspects);
   const extent = slot ? slot.slotHeight : landscapeSlotHeight(view, state.pageChrome, aspects);
   state.continuousPageExtent = extent;
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- rebuilt when editionId changes, though the value does not read it
-  const initial = useMemo(() => state.continuousInitialOffset(), [state, editionId]);
+  const key = `${editionId}-continuous`;
+  // Taken once per key: the list keyed by it opens there.
+  const initial = useMemo(() => ({ key, offset: state.continuousInitialOffset() }), [state, key]);
   return (
     <ContinuousList
-      key={`${editionId}-continuous`}
+      key={initial.key}
       count={state.edition.pages}
       extent={extent}
       paddingTop={slot?.top ?? 0}
       paddingBottom={slot?.bottomGap ?? 0}
-      initialOffset={initial}
+      initialOffset={initial.offset}
       itemKey={(i) => `${editionId}-${i + 1}`}
       renderItem={(i) => <ReaderPageView state={state} page={i + 1} view={view} spread={false} slot={slot} onTap={maybeToggleBars} chrome={chrome} />}
       onScroll={(ended, seated) => state.trackContinuousPage(ended, seated)}
