@@ -179,10 +179,14 @@ export function HorizontalPager(props: HorizontalPagerProps) {
     apply();
     settle(false);
   };
+  // The effects set up once per mount keep the motions of the render that mounted them.
+  const motions = useRef({ apply, animateTo, jumpTo, stopAnimation, cancelRecentre, clampIndex });
+  motions.current = { apply, animateTo, jumpTo, stopAnimation, cancelRecentre, clampIndex };
 
   useLayoutEffect(() => {
     const area = areaRef.current;
     if (!area) return;
+    const { apply } = motions.current;
     const measure = () => {
       width.current = area.clientWidth;
       laidOut.current = width.current > 0;
@@ -192,10 +196,11 @@ export function HorizontalPager(props: HorizontalPagerProps) {
     const observer = new ResizeObserver(measure);
     observer.observe(area);
     return () => observer.disconnect();
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- set up once per mount; what changes later is read through refs or the subscriptions made here
   }, []);
 
   useEffect(() => {
+    const { animateTo, jumpTo, stopAnimation, cancelRecentre } = motions.current;
+    const { initialIndex } = latest.current;
     const client: PagerClient = {
       position: () => (laidOut.current ? position.current : undefined),
       initialIndex,
@@ -209,12 +214,12 @@ export function HorizontalPager(props: HorizontalPagerProps) {
       latest.current.attach(undefined);
     };
     // One client per pager; the pager is re-created (re-keyed) for a new initial index.
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- set up once per mount; what changes later is read through refs or the subscriptions made here
   }, []);
 
   useEffect(() => {
     const area = areaRef.current;
     if (!area) return;
+    const { apply, animateTo, stopAnimation, clampIndex } = motions.current;
     const down = (e: PointerEvent) => {
       if (drag.current) {
         // A second finger makes it a pinch, not a swipe or a tap.
@@ -283,13 +288,11 @@ export function HorizontalPager(props: HorizontalPagerProps) {
       area.removeEventListener('pointerup', up);
       area.removeEventListener('pointercancel', up);
     };
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- set up once per mount; what changes later is read through refs or the subscriptions made here
   }, []);
 
   const overviewProgress = props.overview?.progress;
   // The overview moves the leaves on every frame without a render; `apply` reads refs only.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(() => overviewProgress?.subscribe(() => apply()), [overviewProgress]);
+  useEffect(() => overviewProgress?.subscribe(() => motions.current.apply()), [overviewProgress]);
 
   const indices: number[] = [];
   for (let i = centre - 1; i <= centre + 1; i++) if (i >= 0 && i < count) indices.push(i);
