@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useObservable } from '@packages/observable_hooks/views';
-import { loadedPlacement, placementRevision, fullPagePlacement } from './framePlacement';
+import { loadedPlacement, placementRevision, fullPagePlacement, type FramePlacement } from './framePlacement';
 import { FullPageViewState, PrintedFrameLayerPainter, type FrameLayerCanvas, type FrameReveal } from './fullPageView';
 import { PageArtView, PageEdgeView, PageTransformView, SpineFoldView, useFrameProgress } from './PageViews';
 import { BODY_PAGE_ASPECT, pageInsets, placePageInView, type EdgeInsets, type PagePlacementContext } from './pageInFrame';
@@ -11,6 +11,7 @@ import type { MushafPalette } from '@packages/mushaf_palette';
 import type { SpineFoldKind } from './spineFold';
 
 const NO_INSETS: EdgeInsets = { left: 0, top: 0, right: 0, bottom: 0 };
+const FRAMED_INSETS = pageInsets(NO_INSETS);
 
 /** The page rectangle of a body page in a view: as large as fits inside the insets, centred. */
 export function centredPageRect(view: { width: number; height: number }, insets: EdgeInsets, aspect = BODY_PAGE_ASPECT): MatrixRect {
@@ -24,11 +25,16 @@ export function centredPageRect(view: { width: number; height: number }, insets:
 }
 
 /** A placement context from the window alone, for screens without the reader's layout metrics. */
-export function windowPlacementContext(page: number, spread: boolean, viewSize: { width: number; height: number }): PagePlacementContext {
+export function windowPlacementContext(
+  page: number,
+  spread: boolean,
+  viewSize: { width: number; height: number },
+  placement: FramePlacement | undefined = loadedPlacement(),
+): PagePlacementContext {
   const shorter = typeof window === 'undefined' ? 0 : Math.min(window.innerWidth, window.innerHeight);
   return {
     frameControllerPresent: true,
-    placement: loadedPlacement(),
+    placement,
     page,
     spread,
     viewSize,
@@ -47,9 +53,11 @@ function FrameLayerView({ page, controller, transform, palette }: { page: number
   const [version, setVersion] = useState(0);
   const stateRef = useRef<FullPageViewState | undefined>(undefined);
   const t = useFrameProgress(controller);
+  const inputs = useRef({ page, controller, transform, palette });
+  inputs.current = { page, controller, transform, palette };
 
   useEffect(() => {
-    const state = new FullPageViewState({ page, controller, transform, palette }, () => setVersion((v) => v + 1));
+    const state = new FullPageViewState(inputs.current, () => setVersion((v) => v + 1));
     stateRef.current = state;
     const stop = snapshotVerifiedSignal.subscribe((verified) => {
       if (verified.has(state.holder)) setVersion((v) => v + 1);
@@ -60,7 +68,6 @@ function FrameLayerView({ page, controller, transform, palette }: { page: number
       stateRef.current = undefined;
     };
     // The state follows later inputs through update().
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {
@@ -102,18 +109,21 @@ export interface FramedPageViewProps {
 
 /** One page view: the printed frame layer, the page art moved with the reveal, the fold and the edge. */
 export function FramedPageView({ page, path, palette, controller, spread, size, fold, goldEdge, fallback }: FramedPageViewProps) {
-  const revision = useObservable(placementRevision());
+  // Each load of the placement is a new one and bumps the revision.
+  useObservable(placementRevision());
+  const placement = loadedPlacement();
   useEffect(() => {
     void fullPagePlacement();
   }, []);
-  const insets = pageInsets(NO_INSETS);
-  const pageRect = useMemo(() => centredPageRect(size, insets), [size.width, size.height]); // eslint-disable-line react-hooks/exhaustive-deps
+  const { width, height } = size;
+  const viewSize = useMemo(() => ({ width, height }), [width, height]);
+  const pageRect = useMemo(() => centredPageRect(viewSize, FRAMED_INSETS), [viewSize]);
   const previous = useRef<PageViewTransform | undefined>(undefined);
   const transform = useMemo(() => {
-    const next = placePageInView(windowPlacementContext(page, spread, size), insets, pageRect, true, previous.current);
+    const next = placePageInView(windowPlacementContext(page, spread, viewSize, placement), FRAMED_INSETS, pageRect, true, previous.current);
     previous.current = next;
     return next;
-  }, [page, spread, size.width, size.height, pageRect, revision]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [page, spread, viewSize, pageRect, placement]);
   const odd = page % 2 === 1;
   return (
     <div data-testid="framed-page" data-page={page} data-framed={transform ? 'yes' : 'no'} style={{ position: 'relative', width: size.width, height: size.height, overflow: 'hidden' }}>
@@ -145,19 +155,25 @@ export interface PrintedFrameLayersProps {
  * a page without a placement entry shows its layers as they are.
  */
 export function PrintedFrameLayers({ page, palette, controller, spread, size, pageRect, children }: PrintedFrameLayersProps) {
-  const revision = useObservable(placementRevision());
+  // Each load of the placement is a new one and bumps the revision.
+  useObservable(placementRevision());
+  const placement = loadedPlacement();
   useEffect(() => {
     void fullPagePlacement().catch(() => {
       // No placement: pages show without their frames.
     });
   }, []);
+  const { width, height } = size;
+  const viewSize = useMemo(() => ({ width, height }), [width, height]);
+  const { left, top, right, bottom } = pageRect;
+  const rect = useMemo(() => ({ left, top, right, bottom }), [left, top, right, bottom]);
   const previous = useRef<PageViewTransform | undefined>(undefined);
   const transform = useMemo(() => {
-    const ctx = { ...windowPlacementContext(page, spread, size), pageRectIn: () => pageRect };
-    const next = placePageInView(ctx, pageInsets(NO_INSETS), pageRect, true, previous.current);
+    const ctx = { ...windowPlacementContext(page, spread, viewSize, placement), pageRectIn: () => rect };
+    const next = placePageInView(ctx, FRAMED_INSETS, rect, true, previous.current);
     previous.current = next;
     return next;
-  }, [page, spread, size.width, size.height, pageRect.left, pageRect.top, pageRect.right, pageRect.bottom, revision]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [page, spread, viewSize, rect, placement]);
   return (
     <>
       {transform && <FrameLayerView page={page} controller={controller} transform={transform} palette={palette} />}
