@@ -370,8 +370,12 @@ export function StudySurahPage({ source, surah, dark, startAyah, onBack }: { sou
     }),
     [shown],
   );
+  const opening = useRef({ quran, surah, startAyah, handle, entryOf });
+  opening.current = { quran, surah, startAyah, handle, entryOf };
 
+  // The page starts once per surah, with what it was opened with.
   useEffect(() => {
+    const { quran, surah, startAyah, handle, entryOf } = opening.current;
     let live = true;
     let release = () => {};
     const alive = () => live;
@@ -405,10 +409,11 @@ export function StudySurahPage({ source, surah, dark, startAyah, onBack }: { sou
       stop();
       release();
     };
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the page starts once per surah
   }, []);
 
   // A visit for the top card 400 ms after scrolling rests, while nothing is searched.
+  // Set up again once the verses came, as the list shows then.
+  const versesCame = verses !== undefined;
   useEffect(() => {
     const list = listRef.current;
     if (!list) return;
@@ -434,7 +439,7 @@ export function StudySurahPage({ source, surah, dark, startAyah, onBack }: { sou
       list.removeEventListener('scroll', onScroll);
       if (timer) clearTimeout(timer);
     };
-  }, [verses !== undefined, entryOf, shown]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [versesCame, entryOf, shown]);
 
   const changeMode = (on: boolean) => void setStudyReadingMode(handle, on);
   const step = (n: number, rebuild: () => void) => void setStudyFontScale(handle, rebuild, stepStudyScale(n, settingsRef.current.scale));
@@ -529,17 +534,20 @@ export function StudyEntryCard(p: {
   const el = useRef<HTMLElement | null>(null);
   const near = useNearView(el);
   const load = p.load ?? loadStudyEntryContent;
+  const request = useRef({ load, source: p.source, surah: p.surah.number, ayah: p.verse.ayah, text: p.verse.text });
+  request.current = { load, source: p.source, surah: p.surah.number, ayah: p.verse.ayah, text: p.verse.text };
+  // One load per card, once it comes near the view.
   useEffect(() => {
     if (!near) return;
+    const { load, source, surah, ayah, text } = request.current;
     let live = true;
-    void load(p.source, p.surah.number, p.verse.ayah, undefined, p.verse.text).then(
+    void load(source, surah, ayah, undefined, text).then(
       (c) => live && setContent(c),
       () => live && setContent({ blocks: undefined, hasContent: false }),
     );
     return () => {
       live = false;
     };
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- one load per card
   }, [near]);
   const loading = content === undefined;
   const has = content?.hasContent === true;
