@@ -66,7 +66,11 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
   const continuousMode = slot !== undefined || state.isContinuousMode();
   const landscape = !reflowHost && !continuousMode && !spread && box.width > 0 && pageLayoutKind(box, isTabletLayout(view)) === 'landscape';
   // Sideways the page takes the phone's page padding inside the reader's insets.
-  const padding = landscape ? portraitPagePadding({ insets: view.insets, isTablet: false, inSpread: false, oddSide: false, chromeGap: 0, upright: false }) : undefined;
+  const insets = view.insets;
+  const padding = useMemo(
+    () => (landscape ? portraitPagePadding({ insets, isTablet: false, inSpread: false, oddSide: false, chromeGap: 0, upright: false }) : undefined),
+    [landscape, insets],
+  );
   const placed =
     box.width > 0 && box.height > 0
       ? pageRectIn({
@@ -84,18 +88,21 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
         })
       : undefined;
   // The same rectangle keeps the same object, so the memoised page view below is left alone.
-  const placedRect = placed?.rect;
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by the rectangle's edges
-  const rect = useMemo(() => placedRect, [placedRect?.left, placedRect?.top, placedRect?.right, placedRect?.bottom]);
+  const { left, top, right, bottom } = placed?.rect ?? {};
+  const rect = useMemo(
+    () => (left !== undefined && top !== undefined && right !== undefined && bottom !== undefined ? { left, top, right, bottom } : undefined),
+    [left, top, right, bottom],
+  );
 
+  const latest = useRef({ onTap, onRect, page, reflowHost });
+  latest.current = { onTap, onRect, page, reflowHost };
+  // Told of a new rectangle only.
   useLayoutEffect(() => {
+    const { onRect, page } = latest.current;
     if (rect) onRect?.(page, rect);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- runs only when the listed values change; the others are read at that moment
-  }, [rect?.left, rect?.top, rect?.right, rect?.bottom]);
+  }, [rect]);
   useFollowScroller(state, page, rect, boxRef, followHost);
 
-  const latest = useRef({ onTap, page, reflowHost });
-  latest.current = { onTap, page, reflowHost };
   const mountedRef = useRef(true);
   useLayoutEffect(() => {
     mountedRef.current = true;
@@ -175,6 +182,7 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
     [page, edition.rightPagesEven, edition.id, slot, state],
   );
   const pageZoom = usePageZoomInputs(state, page, box, framed, spread || reflowHost ? 'off' : slot !== undefined ? 'continuous' : continuousMode ? 'off' : 'paged', landscape);
+  const pageChrome = state.pageChrome;
   const landscapeInputs = useMemo<LandscapeInputs | undefined>(() => {
     if (!landscape || !rect || !padding) return undefined;
     const geometry = landscapeGeometry({
@@ -183,7 +191,7 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
       paddingBottom: padding.bottom,
       // The reader body's insets already keep its bars clear of the page.
       chromeHeight: 0,
-      pageChromeOn: state.pageChrome,
+      pageChromeOn: pageChrome,
       inContinuousScroll: false,
       fixedSize: false,
       safeLeft: view.insets.left,
@@ -191,7 +199,7 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
     });
     const margins = { leftInset: rect.left, rightInset: box.width - rect.right };
     const chips = (mode: ReaderChromeLayoutMode) =>
-      chrome && state.pageChrome ? <PageChips host={chrome} state={state} page={page} view={view} spread={false} continuous={false} palette={palette} width={box.width} height={box.height} pageRect={rect} mode={mode} {...margins} /> : undefined;
+      chrome && pageChrome ? <PageChips host={chrome} state={state} page={page} view={view} spread={false} continuous={false} palette={palette} width={box.width} height={box.height} pageRect={rect} mode={mode} {...margins} /> : undefined;
     return {
       geometry,
       viewSize: box,
@@ -200,8 +208,7 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
       footer: chips(ReaderChromeLayoutMode.scrollFooter),
       programmaticScroll: (action: () => Promise<void>) => state.chromeScheduler.runProgrammaticScroll(action),
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [landscape, rect?.left, rect?.top, rect?.right, rect?.bottom, box.width, box.height, view, state.pageChrome, chrome, palette, page, state]);
+  }, [landscape, rect, padding, box, view, pageChrome, chrome, palette, page, state]);
   const closeFrameReveal = useMemo(() => () => void state.zoom.frameReveal.closeByDoubleTap(), [state]);
   // The continuous list always offers auto-scroll, even before the session's hooks are attached: a
   // page drawn first without the double tap would keep it until its next render.
