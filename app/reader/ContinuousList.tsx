@@ -2,7 +2,7 @@
  * A vertical list of fixed-extent items that builds only the items near the viewport. It tells
  * the reader's own seats from the other moves (the user's, auto-scroll's) when it reports a scroll.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { easeOutCubic } from './HorizontalPager';
 import type { ScrollClient } from './mushafReaderState';
 import { watchUserScroll } from './autoscroll/userScroll';
@@ -24,6 +24,14 @@ export interface ContinuousListProps {
   onUserScroll?(): void;
 }
 
+/** The items to build for the list's scroll, one beyond each end of the view. */
+function visibleRange(el: HTMLDivElement, count: number, extent: number, paddingTop: number): [number, number] {
+  if (!(extent > 0)) return [0, 0];
+  const first = Math.max(0, Math.floor((el.scrollTop - paddingTop) / extent) - 1);
+  const last = Math.min(count - 1, Math.ceil((el.scrollTop + el.clientHeight - paddingTop) / extent) + 1);
+  return [first, last];
+}
+
 export function ContinuousList(props: ContinuousListProps) {
   const { count, extent, paddingTop, paddingBottom } = props;
   const ref = useRef<HTMLDivElement>(null);
@@ -34,37 +42,32 @@ export function ContinuousList(props: ContinuousListProps) {
   /** The offset the last seat left the list at, while no other move has followed. */
   const seatedAt = useRef<number | undefined>(undefined);
 
-  const visibleRange = (el: HTMLDivElement): [number, number] => {
-    if (!(extent > 0)) return [0, 0];
-    const first = Math.max(0, Math.floor((el.scrollTop - paddingTop) / extent) - 1);
-    const last = Math.min(count - 1, Math.ceil((el.scrollTop + el.clientHeight - paddingTop) / extent) + 1);
-    return [first, last];
-  };
-
-  const refresh = () => {
+  const refresh = useCallback(() => {
     const el = ref.current;
     if (!el) return;
-    const next = visibleRange(el);
+    const next = visibleRange(el, count, extent, paddingTop);
     setRange((r) => (r[0] === next[0] && r[1] === next[1] ? r : next));
-  };
+  }, [count, extent, paddingTop]);
+  // The observer and the handlers set up once per mount keep the refresh of the mount.
+  const mountRefresh = useRef(refresh);
 
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    el.scrollTop = props.initialOffset;
+    const refresh = mountRefresh.current;
+    el.scrollTop = latest.current.initialOffset;
     refresh();
     const observer = new ResizeObserver(refresh);
     observer.observe(el);
     return () => observer.disconnect();
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- set up once per mount; what changes later is read through refs or the subscriptions made here
   }, []);
 
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- runs only when the listed values change; the others are read at that moment
-  useLayoutEffect(refresh, [extent, count, paddingTop]);
+  useLayoutEffect(refresh, [refresh]);
 
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
+    const refresh = mountRefresh.current;
     // A move cut short by another ends its promise where it stopped.
     const stop = () => {
       const a = animation.current;
@@ -131,7 +134,6 @@ export function ContinuousList(props: ContinuousListProps) {
       el.removeEventListener('scroll', onScroll);
       latest.current.attach(undefined);
     };
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- set up once per mount; what changes later is read through refs or the subscriptions made here
   }, []);
 
   const items: ReactNode[] = [];
