@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLayoutEnv } from '../layout/LayoutScopes';
 import { defaultFrameSource } from '../motion/frames';
 import { sheetEnterCurve, sheetExitCurve } from '../motion/curves';
@@ -81,7 +81,8 @@ function DraggableSheet<T>({ sizes, modal, options }: { sizes: SheetSizes; modal
   }));
   const state = useRef({ size: sizes.initial, cancelMotion: undefined as (() => void) | undefined });
 
-  // The content is built once per palette and brightness; drags never rebuild it.
+  // The content is built once per palette and brightness; drags never rebuild it. The modal and
+  // the options are the sheet's own for its whole life.
   const palette = useAppPalette();
   const dark = palette.isDark;
   const content = useMemo(() => {
@@ -94,23 +95,23 @@ function DraggableSheet<T>({ sizes, modal, options }: { sizes: SheetSizes; modal
       </div>
     );
     return <SheetFrame>{inner}</SheetFrame>;
-    // Rebuilt only when the colours change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [palette, dark]);
+  }, [palette, dark, modal, options, scroll]);
 
-  const applySize = (size: number) => {
-    state.current.size = size;
-    const el = sheetRef.current;
-    if (el) {
-      el.style.height = `${Math.max(0, size) * available}px`;
-      el.dataset.size = size.toFixed(4);
-    }
-  };
+  const applySize = useCallback(
+    (size: number) => {
+      state.current.size = size;
+      const el = sheetRef.current;
+      if (el) {
+        el.style.height = `${Math.max(0, size) * available}px`;
+        el.dataset.size = size.toFixed(4);
+      }
+    },
+    [available],
+  );
 
   useEffect(() => {
     applySize(state.current.size);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [available]);
+  }, [applySize]);
 
   useEffect(() => () => state.current.cancelMotion?.(), []);
 
