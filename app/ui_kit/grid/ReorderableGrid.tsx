@@ -179,6 +179,9 @@ export function ReorderableGrid<E extends GridEntry>(props: ReorderableGridProps
     );
   };
 
+  // The window's listeners, set up once per controller, end a drag through the latest drop.
+  const drops = useRef(dropDrag);
+  drops.current = dropDrag;
   useEffect(() => {
     const move = (e: PointerEvent) => {
       const p = press.current;
@@ -197,7 +200,7 @@ export function ReorderableGrid<E extends GridEntry>(props: ReorderableGridProps
       if (!p || e.pointerId !== p.id) return;
       clearTimeout(p.timer);
       press.current = undefined;
-      if (p.started) dropDrag();
+      if (p.started) drops.current();
       else if (e.type === 'pointerup' && !latest.current.editing) {
         const entry = controller.order.value[p.index];
         if (entry) latest.current.onTap?.(entry);
@@ -217,7 +220,6 @@ export function ReorderableGrid<E extends GridEntry>(props: ReorderableGridProps
       window.removeEventListener('pointercancel', up);
       window.removeEventListener('touchmove', noScroll);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
 
   const onPointerDown = (index: number) => (e: React.PointerEvent) => {
@@ -321,23 +323,25 @@ function GridCell({ id, generation, shift, left, top, width, height, hidden, jig
   const [drawn, setDrawn] = useState(shift);
   const last = useRef({ generation, shift, drawn: shift });
   last.current.drawn = drawn;
+  const { x, y } = shift;
   useEffect(() => {
     const prev = last.current;
-    const sameShift = prev.shift.x === shift.x && prev.shift.y === shift.y;
+    const target = { x, y };
+    const sameShift = prev.shift.x === x && prev.shift.y === y;
     const sameGeneration = prev.generation === generation;
-    last.current = { generation, shift, drawn: prev.drawn };
+    last.current = { generation, shift: target, drawn: prev.drawn };
     if (sameShift && sameGeneration) return;
     if (!sameGeneration) {
-      setDrawn(shift);
+      setDrawn(target);
       return;
     }
     const from = prev.drawn;
     return runSpring(
       SHIFT_SPRING,
-      (v) => setDrawn({ x: from.x + (shift.x - from.x) * v, y: from.y + (shift.y - from.y) * v }),
+      (v) => setDrawn({ x: from.x + (x - from.x) * v, y: from.y + (y - from.y) * v }),
       () => {},
     );
-  }, [generation, shift.x, shift.y]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [generation, x, y]);
   const transform = `translate(${drawn.x}px, ${drawn.y - (jiggle?.lift ?? 0)}px)` + (jiggle ? ` scale(${jiggle.scale})` : '');
   return (
     <div
