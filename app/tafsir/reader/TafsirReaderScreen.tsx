@@ -1,5 +1,5 @@
 /** The tafsir reader: one passage per page, swiped or stepped, with its bars and sheets. */
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { platform } from '@platform/platform';
 import { appNavigator } from '@platform/navigation';
 import { ayahSegmentInPassage, StudyMarksStore, type LibraryIndex } from '@app/study';
@@ -184,7 +184,8 @@ export function TafsirReaderScreen(props: TafsirReaderScreenProps) {
   const pager = useRef<HTMLDivElement>(null);
   const frame = useRef<HTMLDivElement>(null);
   const marks = useOptionalService(StudyMarksStore);
-  const state = useMemo(
+  // One state for the life of the screen.
+  const [state] = useState(
     () =>
       new TafsirReaderState(
         { book: props.book, data: props.data, startIndex: props.startIndex, focus: props.focus, library: props.library },
@@ -207,9 +208,6 @@ export function TafsirReaderScreen(props: TafsirReaderScreenProps) {
           bookmarkToast: (text, added) => showToast(text, { duration: 1200, icon: <Glyph d={ICONS.bookmark} size={18} colour="currentColor" filled={added} /> }),
         },
       ),
-    // One state for the life of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
   );
   useEffect(() => {
     shown.current = true;
@@ -227,8 +225,7 @@ export function TafsirReaderScreen(props: TafsirReaderScreenProps) {
   useLayoutEffect(() => {
     const page = pager.current?.children[state.index] as HTMLElement | undefined;
     page?.scrollIntoView({ behavior: 'instant', inline: 'start', block: 'nearest' });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state.bookRevision, state.entriesRevision]);
+  }, [state, state.bookRevision, state.entriesRevision]);
   useEffect(() => {
     const el = pager.current;
     if (!el) return;
