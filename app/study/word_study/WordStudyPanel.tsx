@@ -36,7 +36,11 @@ function PhraseCanvas({ words, selected, ink, width }: { words: WordAssetPage; s
   const offsetsKey = geometry.offsets.join(',');
   const key = selected.join(',');
   const colour = ink.toCss();
+  // Keyed by the indices and offsets, so the arrays of the render that repaints are read through a ref.
+  const painted = useRef({ geometry, selected });
+  painted.current = { geometry, selected };
   useEffect(() => {
+    const { geometry, selected } = painted.current;
     const el = ref.current;
     const ctx = el?.getContext('2d');
     if (!el || !ctx || width <= 0) return;
@@ -74,7 +78,6 @@ function PhraseCanvas({ words, selected, ink, width }: { words: WordAssetPage; s
       }
       ctx.restore();
     }
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the repaint rule: page words, colour, indices and offsets
   }, [words, colour, key, offsetsKey, width]);
   return <canvas ref={ref} key={key} data-testid="word-study-glyphs" data-words={key} aria-hidden="true" className="word-study-glyphs" style={{ width, height: GLYPH_AREA_HEIGHT, display: 'block' }} />;
 }
@@ -183,10 +186,12 @@ function useFactsState(inputs: WordStudyPanelInputs): WordStudyPanelState {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => wordStudyPanelState(rebuild));
   const key = inputs.selected.join(',');
+  // A new load for other words or another page only.
+  const selected = useRef(inputs.selected);
+  selected.current = inputs.selected;
   useEffect(() => {
     // The state logs a failed load and shows it as no facts.
-    void state.show(inputs.words, inputs.selected).catch(() => undefined);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new load for other words or another page only
+    void state.show(inputs.words, selected.current).catch(() => undefined);
   }, [state, inputs.words, key]);
   useEffect(() => () => state.dispose(), [state]);
   return state;
