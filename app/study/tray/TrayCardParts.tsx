@@ -241,17 +241,16 @@ export function ScrollMoreHint({
   const latest = useRef(measure);
   latest.current = measure;
   useEffect(() => {
-    measure();
+    latest.current();
     if (typeof ResizeObserver !== 'function' || !ref.current) return;
     const watch = new ResizeObserver(() => latest.current());
     watch.observe(ref.current);
     // The content growing or shrinking (a list opening) changes what lies below.
     for (const c of Array.from(ref.current.children)) watch.observe(c);
     return () => watch.disconnect();
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- set up once per mount; what changes later is read through refs or the subscriptions made here
   }, []);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the thresholds change with the content's state
-  useEffect(measure, [fadeLength, threshold]);
+  // The thresholds change with the content's state.
+  useEffect(() => latest.current(), [fadeLength, threshold]);
   const dark = palette.isDark;
   const mask = s?.hasMore ? `linear-gradient(to bottom, #000 ${(s.fadeStop * 100).toFixed(1)}%, transparent 100%)` : undefined;
   return (
