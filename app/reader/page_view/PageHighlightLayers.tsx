@@ -191,9 +191,12 @@ const FollowGlowCanvas = memo(function FollowGlowCanvas({ state, pageRect, box, 
     };
   }, [state, fakePlayer, fakeTimings, audio, findSettings, findWords]);
 
+  // The layer is told of new ayahs only; the state they belong to is read at that moment.
+  const pageState = useRef(state);
+  pageState.current = state;
   useEffect(() => {
-    if (state.pageAyahs.length > 0) layerRef.current?.update({ loadWordLayer: () => state.loadPageWordLayer(), onFollowingChanged: (a) => state.setWordFollowActive(a), drawHighlight: true, onPaint: () => paintGlow.current() });
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- runs only when the listed values change; the others are read at that moment
+    const shown = pageState.current;
+    if (shown.pageAyahs.length > 0) layerRef.current?.update({ loadWordLayer: () => shown.loadPageWordLayer(), onFollowingChanged: (a) => shown.setWordFollowActive(a), drawHighlight: true, onPaint: () => paintGlow.current() });
   }, [state.pageAyahs]);
   return <canvas ref={ref} data-layer="follow-glow" style={canvasStyle} />;
 });
@@ -244,10 +247,11 @@ export function AyahMarksLayer({ state, pageRect, box }: CanvasProps) {
   useObservable(state.pageData);
   useObservable(state.changes);
   const ref = useRef<HTMLCanvasElement>(null);
+  const { left, top, right, bottom } = pageRect;
+  // The regions are read when the page data changes.
   const painter = useMemo(
-    () => new AyahMarksPainter(state.pageAyahs, new Map([...marks].map(([k, m]) => [k, { colourIndex: m.colour }])), state.page, pageRect),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the regions are read when the page data changes
-    [marks, state.pageAyahs, state.page, pageRect.left, pageRect.top, pageRect.right, pageRect.bottom],
+    () => new AyahMarksPainter(state.pageAyahs, new Map([...marks].map(([k, m]) => [k, { colourIndex: m.colour }])), state.page, { left, top, right, bottom }),
+    [marks, state.pageAyahs, state.page, left, top, right, bottom],
   );
   useEffect(() => {
     if (painter.markedCount() === 0) return emptyCanvas(ref.current);
