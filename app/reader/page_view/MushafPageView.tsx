@@ -225,8 +225,7 @@ function usePageGestures(areaRef: RefObject<HTMLDivElement | null>, state: Musha
       el.removeEventListener('contextmenu', menu);
       recogniser.dispose();
     };
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- areaRef is a ref: its element is read when the listeners are set
-  }, [recogniser]);
+  }, [areaRef, recogniser]);
 }
 
 function MushafPageViewImpl(props: MushafPageViewProps) {
@@ -238,9 +237,12 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
   const paletteRef = useRef(palette);
   paletteRef.current = palette;
   const inputs = { page, controller, stepRequests: props.stepRequests, clearSignal: props.clearSignal, inContinuousScroll: props.inContinuousScroll, inSpread: props.inSpread, interactionLock: props.interactionLock, callbacks: props.callbacks, trayBridge: props.trayBridge };
+  // One state per controller, made with the other inputs of the render that makes it.
+  const madeWith = useRef(inputs);
+  madeWith.current = inputs;
   const state = useMemo(
     () =>
-      new MushafPageViewState(inputs, {
+      new MushafPageViewState({ ...madeWith.current, controller }, {
         clock: systemClock,
         toast: (text, icon) => showToast(text, icon === undefined ? {} : { icon: toastIcons[icon] }),
         haptic,
@@ -250,7 +252,6 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
         screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
         copyText: (text) => platform().device.copyText(text),
       }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs only when the listed values change; the others are read at that moment
     [controller],
   );
 
