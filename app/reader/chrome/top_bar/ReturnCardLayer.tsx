@@ -95,8 +95,7 @@ function useSwitcher(placement: ReturnCardPlacement): { placement: ReturnCardPla
   const [outgoing, setOutgoing] = useState<ReturnCardPlacement | undefined>(undefined);
   const previous = useRef(placement);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // Runs after every build; the outgoing card is set only when the key changed.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+  // Runs for each new placement (each build makes one); the outgoing card is set only when the key changed.
   useEffect(() => {
     if (previous.current.key !== placement.key) {
       setOutgoing(previous.current);
@@ -104,7 +103,7 @@ function useSwitcher(placement: ReturnCardPlacement): { placement: ReturnCardPla
       timer.current = setTimeout(() => setOutgoing(undefined), RETURN_CARD_SWITCH_MS);
     }
     previous.current = placement;
-  });
+  }, [placement]);
   useEffect(() => () => clearTimeout(timer.current), []);
   const list = [{ placement, leaving: false }];
   if (outgoing && outgoing.key !== placement.key) list.unshift({ placement: outgoing, leaving: true });
