@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { ReadonlyObservable } from '@platform/observable';
 import type { MushafPalette } from '@packages/mushaf_palette';
 import { PageImageViewState } from './pageImageView';
@@ -36,7 +36,8 @@ export function PageImageView({ path, palette, zoom, style, errorView }: PageIma
   const frame = useRef(0);
   const [version, setVersion] = useState(0);
 
-  const paint = () => {
+  // Painting reads refs only, so one paint serves the view's whole life.
+  const paint = useCallback(() => {
     const canvas = canvasRef.current;
     const state = stateRef.current;
     if (!canvas || !state) return;
@@ -58,17 +59,20 @@ export function PageImageView({ path, palette, zoom, style, errorView }: PageIma
     ctx.clearRect(0, 0, width, height);
     state.paint(ctx as unknown as Canvas2DLike, { width, height });
     canvas.dataset.picture = state.currentPicture ? 'shown' : 'none';
-  };
+  }, []);
 
-  const schedulePaint = () => {
+  const schedulePaint = useCallback(() => {
     if (frame.current) return;
     frame.current = requestAnimationFrame(() => {
       frame.current = 0;
       paint();
     });
-  };
+  }, [paint]);
 
+  const opening = useRef({ path, palette, zoom });
+  opening.current = { path, palette, zoom };
   useEffect(() => {
+    const { path, palette, zoom } = opening.current;
     const state = new PageImageViewState(path, palette, { rebuild: () => setVersion((v) => v + 1), visibleRect: () => visibleRectOf(canvasRef.current) }, undefined, zoom);
     stateRef.current = state;
     const stopSignal = snapshotVerifiedSignal.subscribe((verified) => {
@@ -88,17 +92,14 @@ export function PageImageView({ path, palette, zoom, style, errorView }: PageIma
       state.dispose();
     };
     // The state lives as long as the view; later paths and palettes go through update().
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [schedulePaint]);
 
   useEffect(() => {
     stateRef.current?.update(path, palette);
     schedulePaint();
-    // schedulePaint only reads refs, so a fresh one each render changes nothing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [path, palette]);
+  }, [path, palette, schedulePaint]);
 
-  useEffect(schedulePaint, [version]);
+  useEffect(schedulePaint, [version, schedulePaint]);
 
   const state = stateRef.current;
   return (
