@@ -56,8 +56,11 @@ function usePageArt(book: BookPageSource, page: number): LoadedArt {
   const [state, setState] = useState<LoadedArt>(() => ({ book, page, art: cachedBookPageArt(book, page), failed: false }));
   const current = state.book === book && state.page === page ? state : { book, page, art: cachedBookPageArt(book, page), failed: false };
   if (current !== state) setState(current);
+  // The art is asked for once per book and page, unless the cache had it.
+  const shown = useRef(current);
+  shown.current = current;
   useEffect(() => {
-    if (current.art) return;
+    if (shown.current.art) return;
     let live = true;
     void loadBookPageArt(book, page).then((art) => {
       if (live) setState({ book, page, art, failed: !art });
@@ -65,8 +68,6 @@ function usePageArt(book: BookPageSource, page: number): LoadedArt {
     return () => {
       live = false;
     };
-    // The art is asked for once per book and page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [book, page]);
   return current;
 }
@@ -119,7 +120,12 @@ export function BookPageView({ book, page, rect, colours, label, style }: BookPa
     return () => observer.disconnect();
   }, []);
 
+  // The painter repaints for another picture or rectangle only; the art and the rectangle are read at that moment.
+  const painting = useRef({ art, rect });
+  painting.current = { art, rect };
+  const { left, top, right, bottom } = rect ?? {};
   useLayoutEffect(() => {
+    const { art, rect } = painting.current;
     const c = canvas.current;
     if (!c || !picture || !art || !viewSize || viewSize.width <= 0) return;
     const ratio = Math.min(3, (window.devicePixelRatio || 1) * (rect ? 1 : 2));
@@ -131,9 +137,7 @@ export function BookPageView({ book, page, rect, colours, label, style }: BookPa
     ctx.clearRect(0, 0, viewSize.width, viewSize.height);
     paintBookPage(ctx as unknown as BookPagePaintContext, picture as unknown as { width: number; height: number; draw(ctx: BookPagePaintContext): void }, art, rect, viewSize);
     c.dataset.drawn = '1';
-    // The painter repaints for another picture or rectangle only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [picture, rect?.left, rect?.top, rect?.right, rect?.bottom, viewSize]);
+  }, [picture, left, top, right, bottom, viewSize]);
 
   return (
     <div
