@@ -27,7 +27,6 @@ import {
   NewBadge,
   SegmentedChoice,
   SettingSwitch,
-  UI_FONT_FAMILY,
   icons,
   useAppPalette,
   useIsInSheetFrame,
@@ -54,13 +53,15 @@ import type { SectionContext } from './settingsSections';
 import { settingsActions } from './SettingsScreen';
 import { useTrackedSection } from './useTrackedSection';
 import { settingsTexts } from './settingsTexts';
+import styles from './QuranSettingsSheet.module.css';
+
 
 type Base = Omit<SectionContext, 'read' | 'watch'>;
 
 function IconBadge({ icon, size = 38, tint = 0.11 }: { icon: IconGlyph; size?: number; tint?: number }) {
   const palette = useAppPalette();
   return (
-    <span style={{ width: size, height: size, borderRadius: '50%', flex: 'none', background: palette.accent.withAlpha(tint).toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <span className={styles.badge} style={{ width: size, height: size, background: palette.accent.withAlpha(tint).toCss() }}>
       <AppIcon glyph={icon} size={16} colour={palette.accent} />
     </span>
   );
@@ -72,12 +73,12 @@ export function OptionSection({ title, children, testId }: { title: string; chil
   const items = Children.toArray(children);
   return (
     <section data-option-section={testId}>
-      <div style={{ fontSize: 12, fontWeight: 900, color: palette.secondaryInk.toCss(), paddingInlineStart: 4, marginBottom: 8, textAlign: 'start' }}>{title}</div>
-      <div style={{ background: palette.raisedSurface.toCss(), borderRadius: 18, overflow: 'hidden', transition: 'height 200ms' }}>
+      <div className={styles.sectionTitle} style={{ color: palette.secondaryInk.toCss() }}>{title}</div>
+      <div className={styles.sectionCard} style={{ background: palette.raisedSurface.toCss() }}>
         {items.map((item, i) => (
           <Fragment key={i}>
             {item}
-            {i < items.length - 1 ? <div style={{ height: 1, background: palette.divider.toCss(), marginInline: 16 }} /> : null}
+            {i < items.length - 1 ? <div className={styles.divider} style={{ background: palette.divider.toCss() }} /> : null}
           </Fragment>
         ))}
       </div>
@@ -112,20 +113,21 @@ export function OptionRow({ icon, title, subtitle, trailing, onTap, disabled = f
       data-option-row={testId}
       data-disabled={disabled || undefined}
       onClick={tap}
-      style={{ display: 'flex', alignItems: 'center', padding: 12, gap: 10, opacity: disabled ? 0.46 : 1, cursor: tap ? 'pointer' : 'default' }}
+      className={styles.row}
+      style={{ opacity: disabled ? 0.46 : 1, cursor: tap ? 'pointer' : 'default' }}
     >
       <IconBadge icon={icon} />
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', textAlign: 'start' }}>
-        <span style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
-          <span style={{ fontSize: 13, fontWeight: 900, color: palette.ink.toCss(), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{title}</span>
+      <span className={styles.rowText}>
+        <span className={styles.titleLine}>
+          <span className={styles.rowTitle} style={{ color: palette.ink.toCss() }}>{title}</span>
           {featureKey ? <NewBadge featureKey={featureKey} /> : null}
         </span>
-        <span data-option-subtitle style={{ marginTop: 4, fontSize: 12, fontWeight: 700, lineHeight: 1.35, color: palette.secondaryInk.toCss(), display: '-webkit-box', WebkitLineClamp: 6, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <span data-option-subtitle className={styles.rowSubtitle} style={{ color: palette.secondaryInk.toCss() }}>
           {subtitle}
         </span>
       </span>
       {trailing ? (
-        <span onClick={(e) => e.stopPropagation()} style={{ flex: 'none', display: 'flex' }}>
+        <span onClick={(e) => e.stopPropagation()} className={styles.trailing}>
           {trailing}
         </span>
       ) : null}
@@ -150,16 +152,16 @@ function ChoiceRow({ icon, title, subtitle, labels, index, choose, fontSize, top
   const palette = useAppPalette();
   return (
     <div data-option-row={testId} style={{ padding: `${top}px 12px 12px` }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+      <div className={styles.choiceHeader}>
         <IconBadge icon={icon} />
-        <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-          <span style={{ fontSize: 13, fontWeight: 900, color: palette.ink.toCss() }}>{title}</span>
-          <span data-option-subtitle style={{ marginTop: 3, fontSize: 12, fontWeight: 700, color: palette.secondaryInk.toCss() }}>
+        <span className={styles.stack}>
+          <span className={styles.title} style={{ color: palette.ink.toCss() }}>{title}</span>
+          <span data-option-subtitle className={styles.choiceSubtitle} style={{ color: palette.secondaryInk.toCss() }}>
             {subtitle}
           </span>
         </span>
       </div>
-      <div style={{ marginTop: 10 }}>
+      <div className={styles.choices}>
         <SegmentedChoice labels={labels} selectedIndex={index} onChanged={choose} height={36} fontSize={fontSize} testId={`${testId}.segments`} />
       </div>
     </div>
@@ -216,16 +218,17 @@ export function ContinuousScrollCard({ settings, tablet }: { settings: SettingsC
       aria-label={settingsTexts.continuousScroll}
       data-testid="continuous-scroll"
       onClick={() => setSinglePageMode(!on)}
-      style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '14px 12px', borderRadius: 18, background: palette.accent.withAlpha(dark ? 0.13 : 0.09).toCss(), cursor: 'pointer', transition: 'height 200ms' }}
+      className={styles.scrollCard}
+      style={{ background: palette.accent.withAlpha(dark ? 0.13 : 0.09).toCss() }}
     >
       <IconBadge icon={icons.sort} size={42} tint={dark ? 0.22 : 0.15} />
-      <span style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', textAlign: 'start' }}>
-        <span style={{ fontSize: 13, fontWeight: 900, color: palette.ink.toCss() }}>{settingsTexts.continuousScroll}</span>
-        <span data-option-subtitle style={{ marginTop: 4, fontSize: 12, fontWeight: 700, lineHeight: 1.35, color: palette.secondaryInk.toCss() }}>
+      <span className={styles.cardText}>
+        <span className={styles.title} style={{ color: palette.ink.toCss() }}>{settingsTexts.continuousScroll}</span>
+        <span data-option-subtitle className={styles.subtitle} style={{ color: palette.secondaryInk.toCss() }}>
           {continuousScrollSubtitle(tablet, on)}
         </span>
       </span>
-      <span onClick={(e) => e.stopPropagation()} style={{ display: 'flex' }}>
+      <span onClick={(e) => e.stopPropagation()} className={styles.flex}>
         <SettingSwitch value={on} onChanged={setSinglePageMode} label={settingsTexts.continuousScroll} testId="continuous-scroll.switch" />
       </span>
     </div>
@@ -290,37 +293,37 @@ export function QuranSettingsSheet({ close }: { close: () => void }) {
   };
   const study = sheetStudyRows(offers, close, openStudy);
   return (
-    <div data-screen="QuranSettingsSheet" dir="rtl" style={{ fontFamily: UI_FONT_FAMILY, color: palette.ink.toCss(), maxWidth, marginInline: 'auto', paddingTop: inFrame ? 10 : 0 }}>
-      {inFrame ? <div data-sheet-handle style={{ width: 42, height: 4, borderRadius: 2, margin: '0 auto 10px', background: palette.secondaryInk.withAlpha(0.28).toCss() }} /> : null}
-      <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: `${landscape ? 8 : 10}px 18px 10px` }}>
+    <div data-screen="QuranSettingsSheet" dir="rtl" className={styles.sheet} style={{ color: palette.ink.toCss(), maxWidth, paddingTop: inFrame ? 10 : 0 }}>
+      {inFrame ? <div data-sheet-handle className={styles.handle} style={{ background: palette.secondaryInk.withAlpha(0.28).toCss() }} /> : null}
+      <header className={styles.header} style={{ padding: `${landscape ? 8 : 10}px 18px 10px` }}>
         {!inFrame && canPop ? <BackButtonGlass size={40} onTap={() => close()} /> : null}
-        <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-          <span style={{ fontWeight: 900, fontSize: landscape ? 20 : 24 }}>{settingsTexts.quranSettings}</span>
-          <span style={{ fontSize: 12, fontWeight: 700, color: palette.secondaryInk.toCss() }}>{settingsTexts.quranSettingsHint}</span>
+        <span className={styles.stack}>
+          <span className={styles.heading} style={{ fontSize: landscape ? 20 : 24 }}>{settingsTexts.quranSettings}</span>
+          <span className={styles.hint} style={{ color: palette.secondaryInk.toCss() }}>{settingsTexts.quranSettingsHint}</span>
         </span>
       </header>
-      <div style={{ height: 1, background: palette.divider.toCss() }} />
-      <div style={{ padding: `16px 18px ${env.screen.padding.bottom + 18}px`, display: 'flex', flexDirection: 'column' }}>
+      <div className={styles.rule} style={{ background: palette.divider.toCss() }} />
+      <div className={styles.body} style={{ padding: `16px 18px ${env.screen.padding.bottom + 18}px` }}>
         <ContinuousScrollCard settings={settings} tablet={tablet} />
-        <div style={{ height: 14 }} />
+        <div className={styles.space14} />
         {offers.wordData ? (
           <>
             <ReflowTextSizeCard isTablet={Math.min(env.screen.width, env.screen.height) >= 600} />
-            <div style={{ height: 14 }} />
+            <div className={styles.space14} />
           </>
         ) : null}
         <OptionSection title={settingsTexts.appearance} testId="appearance">
           <PageColoursPicker key="picker" theme={theme} editionTheme={themeForEdition(edition.id, edition.paletteId)} />
           <Rows key="rows" base={base} build={sheetAppearanceRows} />
         </OptionSection>
-        <div style={{ height: 14 }} />
+        <div className={styles.space14} />
         <OptionSection title={settingsTexts.reading} testId="reading">
           <Rows key="rows" base={base} build={(c) => sheetReadingRows(c, offers)} />
           {tray ? <div key="tray">{tray.render()}</div> : null}
         </OptionSection>
         {offers.recitation ? (
           <>
-            <div style={{ height: 14 }} />
+            <div className={styles.space14} />
             <OptionSection title={settingsTexts.sound} testId="audio">
               <AyahRepeatRow settings={settings} />
               <RecitationSpeedRow settings={settings} />
@@ -329,7 +332,7 @@ export function QuranSettingsSheet({ close }: { close: () => void }) {
         ) : null}
         {study.length ? (
           <>
-            <div style={{ height: 14 }} />
+            <div className={styles.space14} />
             <OptionSection title={settingsTexts.ayahStudy} testId="study">
               {study.map((row) => (
                 <RowOption key={row.id} row={row} icon={icons.bookOpen} />

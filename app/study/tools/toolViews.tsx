@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { QuranDatabase } from '@app/quran_data';
 import { effectiveLayoutWidth, onActivationKey, quranTextStyle, showToast, sidePadding, textStyleCss, themedColour, themedTextColour } from '@app/ui_kit';
-import { AppTopBar, useAppPalette, useLayoutEnv, UI_FONT_FAMILY } from '@app/ui_kit/views';
+import { AppTopBar, useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { Colour } from '@packages/mushaf_palette';
 import { formatDigits } from '@packages/talvo_l10n';
@@ -19,6 +19,8 @@ import { toolTexts } from './toolTexts';
 import { QA_SOURCE_LINE } from '../encyclopediaSite';
 import { CorpusCreditLine } from './corpusCredit';
 import { openWordPlaceInMushaf } from './toolMarkScreens';
+import styles from './toolViews.module.css';
+
 
 const log = createLogger('StudyTools');
 
@@ -28,7 +30,7 @@ export const toolTextColour = (hex: string): Colour => themedTextColour(Colour.h
 
 function Chevron({ size, colour }: { size: number; colour: string }) {
   return (
-    <svg viewBox="0 0 24 24" width={size} height={size} fill="none" stroke={colour} strokeWidth={2.6} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" style={{ flex: 'none' }}>
+    <svg viewBox="0 0 24 24" width={size} height={size} fill="none" stroke={colour} strokeWidth={2.6} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" className={styles.fixed}>
       <path d="M15 5l-7 7 7 7" />
     </svg>
   );
@@ -42,7 +44,7 @@ const REMOVED_TOAST_ICON = <Icon d={BOOKMARK_OUTLINE} size={16} colour="currentC
 
 function Icon({ d, size, colour, filled, opacity }: { d: string; size: number; colour: string; filled?: boolean; opacity?: number }) {
   return (
-    <svg viewBox="0 0 24 24" width={size} height={size} fill={filled ? colour : 'none'} fillOpacity={filled ? 0.25 : undefined} stroke={colour} strokeWidth={2} strokeLinejoin="round" strokeLinecap="round" aria-hidden="true" style={{ opacity, flex: 'none' }}>
+    <svg viewBox="0 0 24 24" width={size} height={size} fill={filled ? colour : 'none'} fillOpacity={filled ? 0.25 : undefined} stroke={colour} strokeWidth={2} strokeLinejoin="round" strokeLinecap="round" aria-hidden="true" className={styles.fixed} style={{ opacity }}>
       <path d={d} />
     </svg>
   );
@@ -78,10 +80,10 @@ function ToolFrame({
   const env = useLayoutEnv();
   const side = frameSidePadding(effectiveLayoutWidth(env));
   return (
-    <section className="screen-root" data-screen={screen} dir="rtl" style={{ background: p.background.toCss(), fontFamily: UI_FONT_FAMILY, display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppTopBar implyBackButton title={<div style={{ fontSize: 20, fontWeight: 600, lineHeight: 1.2, color: p.ink.toCss() }}>{title}</div>} actions={actionList} />
-      <div ref={scrollRef} data-testid="study-tool-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none' }}>
-        <div data-testid="study-tool-body" style={{ padding: `8px ${side}px 0`, boxSizing: 'border-box' }}>
+    <section className={`screen-root ${styles.frame}`} data-screen={screen} dir="rtl" style={{ background: p.background.toCss() }}>
+      <AppTopBar implyBackButton title={<div className={styles.frameTitle} style={{ color: p.ink.toCss() }}>{title}</div>} actions={actionList} />
+      <div ref={scrollRef} data-testid="study-tool-scroll" className={styles.scroll}>
+        <div data-testid="study-tool-body" className={styles.body} style={{ padding: `8px ${side}px 0` }}>
           {children}
         </div>
         <div data-testid="study-tool-foot" style={{ padding: `${footGap}px ${side}px ${env.screen.padding.bottom + 32}px` }}>
@@ -107,7 +109,7 @@ export function StudyListPage({ screen, title, children, scrollRef }: { screen: 
   const p = useAppPalette();
   const own = useRef<HTMLDivElement | null>(null);
   const foot = (
-    <div data-testid="qa-source" style={{ ...uiText(11, 500), textAlign: 'center', color: p.secondaryInk.toCss() }}>
+    <div data-testid="qa-source" className={styles.centred} style={{ ...uiText(11, 500), color: p.secondaryInk.toCss() }}>
       {QA_SOURCE_LINE}
     </div>
   );
@@ -121,10 +123,8 @@ export function StudyListPage({ screen, title, children, scrollRef }: { screen: 
 /** The line under a tool's title. */
 export function ToolIntro({ text }: { text: string }) {
   const p = useAppPalette();
-  return <div style={{ ...uiText(13, 500), color: p.secondaryInk.toCss(), margin: '8px 0' }}>{text}</div>;
+  return <div className={styles.intro} style={{ ...uiText(13, 500), color: p.secondaryInk.toCss() }}>{text}</div>;
 }
-
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
 /** One entry of the roots and names lists: the title on one line (in the Quran face for names), the subtitle 2 below. */
 export function StudyListCard({ title, subtitle, onTap, quranTitle = false, testId, height }: { title: string; subtitle: string; onTap: () => void; quranTitle?: boolean; testId: string; height: number }) {
@@ -137,12 +137,13 @@ export function StudyListCard({ title, subtitle, onTap, quranTitle = false, test
       data-testid={testId}
       onClick={onTap}
       onKeyDown={onActivationKey(onTap)}
-      style={{ height, boxSizing: 'border-box', borderRadius: 20, background: p.surface.toCss(), padding: '8px 16px', display: 'flex', flexDirection: 'column', justifyContent: 'center', cursor: 'pointer', minWidth: 0 }}
+      className={styles.listCard}
+      style={{ height, background: p.surface.toCss() }}
     >
-      <div data-testid="study-list-card-title" style={{ ...titleCss, color: p.ink.toCss(), ...oneLine }}>
+      <div data-testid="study-list-card-title" className={styles.oneLine} style={{ ...titleCss, color: p.ink.toCss() }}>
         {title}
       </div>
-      <div data-testid="study-list-card-subtitle" style={{ marginTop: 2, ...uiText(12, 500), color: p.secondaryInk.toCss(), ...oneLine }}>
+      <div data-testid="study-list-card-subtitle" className={styles.listCardSubtitle} style={{ ...uiText(12, 500), color: p.secondaryInk.toCss() }}>
         {subtitle}
       </div>
     </div>
@@ -151,7 +152,7 @@ export function StudyListCard({ title, subtitle, onTap, quranTitle = false, test
 
 export function TileGrid({ maxWidth, children, testId }: { maxWidth: number; children: ReactNode; testId: string }) {
   return (
-    <div data-testid={testId} style={{ display: 'grid', gridTemplateColumns: `repeat(auto-fill, minmax(min(100%, ${Math.round(maxWidth * 0.75)}px), 1fr))`, gap: 8 }}>
+    <div data-testid={testId} className={styles.tiles} style={{ gridTemplateColumns: `repeat(auto-fill, minmax(min(100%, ${Math.round(maxWidth * 0.75)}px), 1fr))` }}>
       {children}
     </div>
   );
@@ -165,7 +166,8 @@ export function ChoiceChip({ label, chosen, colour, fontSize, onTap, testId }: {
       data-testid={testId}
       aria-pressed={chosen}
       onClick={onTap}
-      style={{ ...uiText(fontSize, 600), color: p.ink.toCss(), background: chosen ? colour.withAlpha(0.25).toCss() : p.raisedSurface.toCss(), border: 'none', borderRadius: 10, padding: '6px 12px', cursor: 'pointer' }}
+      className={styles.chip}
+      style={{ ...uiText(fontSize, 600), color: p.ink.toCss(), background: chosen ? colour.withAlpha(0.25).toCss() : p.raisedSurface.toCss() }}
     >
       {label}
     </button>
@@ -173,7 +175,7 @@ export function ChoiceChip({ label, chosen, colour, fontSize, onTap, testId }: {
 }
 
 export function ChipRow({ children }: { children: ReactNode }) {
-  return <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>{children}</div>;
+  return <div className={styles.chips}>{children}</div>;
 }
 
 /** The marks of this process, loaded when a mark control is first shown. */
@@ -214,7 +216,8 @@ export function StudyMarkToggle({ entryOf, iconSize, colour, compact = false }: 
         e.stopPropagation();
         tap();
       }}
-      style={{ width: compact ? iconSize + 12 : 40, height: compact ? iconSize + 12 : 40, borderRadius: 20, border: 'none', background: 'none', padding: compact ? 6 : 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flex: 'none' }}
+      className={styles.markToggle}
+      style={{ width: compact ? iconSize + 12 : 40, height: compact ? iconSize + 12 : 40, padding: compact ? 6 : 0 }}
     >
       <Icon d={saved ? BOOK_WITH_BOOKMARK : BOOKMARK_OUTLINE} size={iconSize} colour={c} filled={saved} opacity={saved ? 1 : 0.75} />
     </button>
@@ -243,21 +246,22 @@ export function ToolContinueCard({ kind, onOpen }: { kind: string; onOpen: (mark
       data-testid="tool-continue"
       onClick={open}
       onKeyDown={onActivationKey(open)}
-      style={{ borderRadius: 14, background: p.accent.withAlpha(0.1).toCss(), padding: '10px 12px', marginBottom: 8, display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+      className={styles.continue}
+      style={{ background: p.accent.withAlpha(0.1).toCss() }}
     >
-      <svg viewBox="0 0 24 24" width={14} height={14} fill="none" stroke={accent} strokeWidth={2.4} strokeLinecap="round" aria-hidden="true" style={{ flex: 'none' }}>
+      <svg viewBox="0 0 24 24" width={14} height={14} fill="none" stroke={accent} strokeWidth={2.4} strokeLinecap="round" aria-hidden="true" className={styles.fixed}>
         <path d="M3.5 12a8.5 8.5 0 1 0 2.5-6M3.5 4v4h4M12 7.5V12l3 2" />
       </svg>
-      <span style={{ width: 10 }} />
-      <span data-testid="tool-continue-title" style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...uiText(14, 700), color: p.ink.toCss() }}>
-        <span style={{ fontWeight: 800, color: p.accentText.toCss() }}>{toolTexts.continuePrefix}</span>
+      <span className={styles.width10} />
+      <span data-testid="tool-continue-title" className={styles.fillLine} style={{ ...uiText(14, 700), color: p.ink.toCss() }}>
+        <span className={styles.continuePrefix} style={{ color: p.accentText.toCss() }}>{toolTexts.continuePrefix}</span>
         {formatDigits(mark.title)}
       </span>
-      <span style={{ width: 8 }} />
-      <span data-testid="tool-continue-time" style={{ ...uiText(11.5, 500), color: p.secondaryInk.toCss(), flex: 'none' }}>
+      <span className={styles.width8} />
+      <span data-testid="tool-continue-time" className={styles.fixed} style={{ ...uiText(11.5, 500), color: p.secondaryInk.toCss() }}>
         {formatDigits(studyRelativeTime(mark.time))}
       </span>
-      <span style={{ width: 6 }} />
+      <span className={styles.width6} />
       <Chevron size={11} colour={accent} />
     </div>
   );
@@ -283,17 +287,18 @@ function PlaceCardView({ card, surahName, lookups, colour }: { card: NonNullable
       data-place={`${card.surah}:${card.displayAyah}`}
       onClick={open}
       onKeyDown={onActivationKey(open)}
-      style={{ padding: 16, borderRadius: 20, background: p.raisedSurface.toCss(), cursor: 'pointer' }}
+      className={styles.place}
+      style={{ background: p.raisedSurface.toCss() }}
     >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <span style={{ ...uiText(12, 800), color: c, flex: 'none' }}>{formatDigits(`${surahName ?? card.surah} ${card.displayAyah}`)}</span>
-        <span style={{ width: 8 }} />
-        <span data-testid="corpus-place-words" style={{ ...textStyleCss(quranTextStyle({ fontSize: 15, lineHeight: 1.4 })), color: c, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <div className={styles.row}>
+        <span className={styles.fixed} style={{ ...uiText(12, 800), color: c }}>{formatDigits(`${surahName ?? card.surah} ${card.displayAyah}`)}</span>
+        <span className={styles.width8} />
+        <span data-testid="corpus-place-words" className={styles.fillLine} style={{ ...textStyleCss(quranTextStyle({ fontSize: 15, lineHeight: 1.4 })), color: c }}>
           {card.words.join(' · ')}
         </span>
         <Chevron size={11} colour={p.secondaryInk.toCss()} />
       </div>
-      <div data-testid="corpus-place-text" style={{ marginTop: 6, ...textStyleCss(quranTextStyle({ fontSize: 17, lineHeight: 1.9 })), color: p.ink.toCss() }}>
+      <div data-testid="corpus-place-text" className={styles.placeText} style={{ ...textStyleCss(quranTextStyle({ fontSize: 17, lineHeight: 1.9 })), color: p.ink.toCss() }}>
         {text ?? ''}
       </div>
     </div>
@@ -348,13 +353,13 @@ export function CorpusPlacesList({ places, colour, onNearEnd, scrollRef }: { pla
   }, [onNearEnd, last, places.length]);
   return (
     <div ref={own} data-testid="corpus-places" data-count={places.length}>
-      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      <div className={styles.window} style={{ height: virtualizer.getTotalSize() }}>
         {items.map((item) => {
           const card = placeCardAt(places, item.index);
           return (
-            <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start - margin}px)` }}>
+            <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className={styles.windowItem} style={{ transform: `translateY(${item.start - margin}px)` }}>
               {card ? (
-                <div style={{ paddingBottom: 8 }}>
+                <div className={styles.placeGap}>
                   <PlaceCardView card={card} surahName={names.get(card.surah)} lookups={lookups} colour={themed} />
                 </div>
               ) : null}

@@ -22,14 +22,15 @@ import {
   type ScrollMoreState,
 } from './trayCards';
 import { trayTexts } from './trayText';
+import styles from './TrayCardParts.module.css';
 
-const EASE = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+
 const radiusCss = (c: CardCorners) => `${c.topLeft}px ${c.topRight}px ${c.bottomRight}px ${c.bottomLeft}px`;
 
 export function CardLoadingRing() {
   const accent = useAppPalette().accent.toCss();
   return (
-    <div data-card-body="loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div data-card-body="loading" className={styles.centre}>
       <svg width={22} height={22} viewBox="0 0 22 22" role="progressbar" aria-busy="true">
         <circle cx={11} cy={11} r={10} fill="none" stroke={accent} strokeWidth={2} strokeDasharray="44 20" strokeLinecap="round">
           <animateTransform attributeName="transform" type="rotate" from="0 11 11" to="360 11 11" dur="0.9s" repeatCount="indefinite" />
@@ -42,12 +43,12 @@ export function CardLoadingRing() {
 export function CardEmptyMessage({ glyph, text }: { glyph: string; text: string }) {
   const muted = useAppPalette().secondaryInk.toCss();
   return (
-    <div data-card-body="empty" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: '0 20px' }}>
-      <span style={{ opacity: 0.4 }}>
+    <div data-card-body="empty" className={styles.message}>
+      <span className={styles.faint40}>
         <TrayGlyph name={glyph} size={22} colour={muted} />
       </span>
-      <div style={{ height: 10 }} />
-      <div style={{ fontSize: 12.5, lineHeight: 1.6, color: muted, textAlign: 'center' }}>{text}</div>
+      <div className={styles.space10} />
+      <div className={styles.emptyText} style={{ color: muted }}>{text}</div>
     </div>
   );
 }
@@ -55,21 +56,21 @@ export function CardEmptyMessage({ glyph, text }: { glyph: string; text: string 
 export function CardNotYetAvailable({ glyph, name }: { glyph: string; name: string }) {
   const muted = useAppPalette().secondaryInk.toCss();
   return (
-    <div data-card-body="notYet" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: '0 20px', textAlign: 'center' }}>
-      <span style={{ opacity: 0.35 }}>
+    <div data-card-body="notYet" className={styles.notYet}>
+      <span className={styles.faint35}>
         <TrayGlyph name={glyph} size={24} colour={muted} />
       </span>
-      <div style={{ height: 12 }} />
-      <div style={{ fontSize: 12.5, fontWeight: 700, color: muted }}>{notYetAvailableTitle(name)}</div>
-      <div style={{ height: 6 }} />
-      <div style={{ fontSize: 11, lineHeight: 1.5, color: muted, opacity: 0.7 }}>{NOT_YET_AVAILABLE_NOTE}</div>
+      <div className={styles.space12} />
+      <div className={styles.notYetTitle} style={{ color: muted }}>{notYetAvailableTitle(name)}</div>
+      <div className={styles.space6} />
+      <div className={styles.notYetNote} style={{ color: muted }}>{NOT_YET_AVAILABLE_NOTE}</div>
     </div>
   );
 }
 
 export function VideoClipsLabel() {
   const muted = useAppPalette().secondaryInk.toCss();
-  return <div style={{ fontSize: 11.5, fontWeight: 800, color: muted, padding: '14px 4px 8px' }}>{trayTexts.visibleParts}</div>;
+  return <div className={styles.clipsLabel} style={{ color: muted }}>{trayTexts.visibleParts}</div>;
 }
 
 /** The filled look of `RoundIconButton`: a 36 px circle in the fill, the icon in its colour. */
@@ -90,9 +91,9 @@ function FilledRoundIconButton({ glyph, label, onTap, icon, filled, testId }: { 
       }
     : undefined;
   return (
-    <span ref={ref} style={{ display: 'inline-flex', flex: 'none', opacity: enabled ? 1 : 0.3, transition: 'opacity 160ms' }}>
+    <span ref={ref} className={styles.filledBox} style={{ opacity: enabled ? 1 : 0.3, transition: 'opacity 160ms' }}>
       <PressScaleTile onTap={tap} label={label} testId={testId}>
-        <span style={{ width: 36, height: 36, borderRadius: 18, background: filled.fill.toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <span className={styles.filled} style={{ background: filled.fill.toCss() }}>
           {icon ? icon(colour) : glyph ? <TrayGlyph name={glyph} size={14} colour={colour} /> : null}
         </span>
       </PressScaleTile>
@@ -121,8 +122,8 @@ export function RoundIconButton({
   const enabled = onTap !== undefined;
   const colour = palette.accent.withAlpha(enabled ? 1 : 0.35).toCss();
   return (
-    <button type="button" aria-label={label} disabled={!enabled} onClick={(e) => onTap?.(e.currentTarget)} style={{ width: 44, height: 44, padding: 0, border: 'none', borderRadius: 22, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <span style={{ width: 36, height: 36, borderRadius: 10, background: palette.accent.withAlpha(enabled ? 0.1 : 0.05).toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <button type="button" aria-label={label} disabled={!enabled} onClick={(e) => onTap?.(e.currentTarget)} className={styles.round}>
+      <span className={styles.roundTint} style={{ background: palette.accent.withAlpha(enabled ? 0.1 : 0.05).toCss() }}>
         {icon ? icon(colour) : glyph ? <TrayGlyph name={glyph} size={18} colour={colour} /> : null}
       </span>
     </button>
@@ -149,7 +150,8 @@ export function TextStepButton({ larger }: { larger: boolean }) {
       aria-label={larger ? trayTexts.largerText : trayTexts.smallerText}
       disabled={!enabled}
       onClick={() => changeStudyTextScale(larger ? 1 : -1)}
-      style={{ width: 28, height: 28, padding: 0, border: 'none', borderRadius: 8, background: palette.accent.withAlpha(enabled ? 0.1 : 0.05).toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      className={styles.textStep}
+      style={{ background: palette.accent.withAlpha(enabled ? 0.1 : 0.05).toCss() }}
     >
       <TrayGlyph name={larger ? 'plus' : 'minus'} size={11} colour={palette.accent.withAlpha(enabled ? 1 : 0.35).toCss()} />
     </button>
@@ -161,7 +163,7 @@ export function TrayCopyButton({ text, copy }: { text: string | undefined; copy:
   const accent = useAppPalette().accent;
   if (!copyButtonShown(text)) return null;
   return (
-    <button type="button" aria-label={trayTexts.copy} onClick={() => copy(text!)} style={{ width: 30, height: 30, padding: 0, border: 'none', borderRadius: 8, background: accent.withAlpha(0.1).toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <button type="button" aria-label={trayTexts.copy} onClick={() => copy(text!)} className={styles.copy} style={{ background: accent.withAlpha(0.1).toCss() }}>
       <TrayGlyph name="copy" size={13} colour={accent.toCss()} />
     </button>
   );
@@ -170,8 +172,8 @@ export function TrayCopyButton({ text, copy }: { text: string | undefined; copy:
 export function BackToToolsPill({ onTap }: { onTap: () => void }) {
   const { accent, accentText } = useAppPalette();
   return (
-    <button type="button" data-key="tray.firstCard" aria-label={trayTexts.backToTools} onClick={onTap} style={{ padding: 4, border: 'none', background: 'transparent' }}>
-      <span style={{ height: 22, padding: '0 9px', borderRadius: 12, background: accent.withAlpha(0.1).toCss(), display: 'inline-flex', alignItems: 'center', gap: 5, color: accentText.toCss(), fontSize: 11.5, fontWeight: 800, lineHeight: 1.1 }}>
+    <button type="button" data-key="tray.firstCard" aria-label={trayTexts.backToTools} onClick={onTap} className={styles.backButton}>
+      <span className={styles.backPill} style={{ background: accent.withAlpha(0.1).toCss(), color: accentText.toCss() }}>
         <TrayGlyph name="previous" size={9} colour={accentText.toCss()} />{trayTexts.toolsHeading}
       </span>
     </button>
@@ -182,9 +184,9 @@ export function CardPagerDots({ toolCount, page }: { toolCount: number; page: nu
   const palette = useAppPalette();
   const quiet = paletteBlend(quietDotBlend(palette.isDark)).toCss();
   return (
-    <div data-pager-dots="" style={{ display: 'flex', justifyContent: 'center', gap: 4, pointerEvents: 'none' }}>
+    <div data-pager-dots="" className={styles.dots}>
       {pagerDots(toolCount, page).map((d, i) => (
-        <span key={i} data-current={d.current ? '' : undefined} style={{ width: d.width, height: 4, borderRadius: 2, background: d.current ? palette.accent.toCss() : quiet, transition: `width 200ms ${EASE}, background 200ms ${EASE}` }} />
+        <span key={i} data-current={d.current ? '' : undefined} className={styles.dot} style={{ width: d.width, background: d.current ? palette.accent.toCss() : quiet }} />
       ))}
     </div>
   );
@@ -196,13 +198,13 @@ export function CardPageShell(props: { page: number; toolCount: number; layout: 
   if (props.embedded) return <>{props.children}</>;
   const frame = cardPageFrame(props.page, props.layout);
   return (
-    <div data-card-page={props.page} style={{ position: 'relative', height: '100%', boxSizing: 'border-box', borderRadius: radiusCss(frame.corners), background: palette.raisedSurface.toCss(), boxShadow: `0 0 ${palette.isDark ? 14 : 22}px ${palette.accent.withAlpha(palette.isDark ? 0.1 : 0.2).toCss()}, 0 6px 16px rgba(0,0,0,0.12)`, overflow: 'hidden', paddingTop: frame.topShift, paddingBottom: frame.bottomPadding, display: 'flex', flexDirection: 'column', direction: 'rtl' }}>
+    <div data-card-page={props.page} className={styles.page} style={{ borderRadius: radiusCss(frame.corners), background: palette.raisedSurface.toCss(), boxShadow: `0 0 ${palette.isDark ? 14 : 22}px ${palette.accent.withAlpha(palette.isDark ? 0.1 : 0.2).toCss()}, 0 6px 16px rgba(0,0,0,0.12)`, paddingTop: frame.topShift, paddingBottom: frame.bottomPadding }}>
       {props.children}
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 5 }}>
+      <div className={styles.dotsBox}>
         <CardPagerDots toolCount={props.toolCount} page={props.page} />
       </div>
       {frame.backPill ? (
-        <div style={{ position: 'absolute', left: 6, bottom: 0 }}>
+        <div className={styles.backBox}>
           <BackToToolsPill onTap={props.onBack} />
         </div>
       ) : null}
@@ -254,7 +256,7 @@ export function ScrollMoreHint({
   const dark = palette.isDark;
   const mask = s?.hasMore ? `linear-gradient(to bottom, #000 ${(s.fadeStop * 100).toFixed(1)}%, transparent 100%)` : undefined;
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+    <div className={styles.scrollBox}>
       <div ref={ref} data-key={scrollerKey} onScroll={measure} style={{ ...scrollerStyle, height: '100%', overflowY: 'auto', maskImage: mask, WebkitMaskImage: mask }}>
         {children}
       </div>
@@ -263,7 +265,8 @@ export function ScrollMoreHint({
         aria-label={trayTexts.moreTools}
         tabIndex={s?.showPill ? 0 : -1}
         onClick={() => ref.current?.scrollTo({ top: s?.pillTarget ?? 0, behavior: 'smooth' })}
-        style={{ position: 'absolute', insetInlineEnd: 10, bottom: 8, margin: 6, height: 26, padding: '0 6px 0 10px', borderRadius: 13, border: `0.5px solid ${dark ? 'rgba(255,255,255,0.1)' : 'rgba(0,0,0,0.1)'}`, background: dark ? 'rgba(38,36,32,0.95)' : 'rgba(253,250,243,0.96)', boxShadow: '0 2px 6px rgba(0,0,0,0.1)', display: 'flex', alignItems: 'center', gap: 2, opacity: s?.showPill ? 1 : 0, pointerEvents: s?.showPill ? 'auto' : 'none', transition: 'opacity 200ms', color: dark ? '#EFE9DC' : '#1F1B14', fontSize: 11.5, fontWeight: 600 }}
+        className={styles.morePill}
+        style={{ border: `0.5px solid ${dark ? 'rgba(255,255,255,0.1)' : 'rgba(0,0,0,0.1)'}`, background: dark ? 'rgba(38,36,32,0.95)' : 'rgba(253,250,243,0.96)', opacity: s?.showPill ? 1 : 0, pointerEvents: s?.showPill ? 'auto' : 'none', color: dark ? '#EFE9DC' : '#1F1B14' }}
       >{trayTexts.more}
         <TrayGlyph name="chevronDown" size={16} colour={arrowColour} />
       </button>
@@ -276,7 +279,7 @@ export function TopicChip({ label, selected, onTap }: { label: string; selected:
   const dark = useAppPalette().isDark;
   const fill = selected ? 0.24 : dark ? 0.14 : 0.08;
   return (
-    <button type="button" aria-pressed={selected} onClick={onTap} style={{ fontSize: 13, fontWeight: 700, color: '#1E8A7A', background: `rgba(30,138,122,${fill})`, border: '1px solid rgba(30,138,122,0.22)', borderRadius: 20, padding: '5px 10px' }}>
+    <button type="button" aria-pressed={selected} onClick={onTap} className={styles.topic} style={{ background: `rgba(30,138,122,${fill})` }}>
       {label}
     </button>
   );
@@ -286,7 +289,7 @@ export function TopicChip({ label, selected, onTap }: { label: string; selected:
 export function BorderedEntryBox({ hue, borderAlpha = 0.22, padding = '8px 12px 10px', children, testId }: { hue: Colour; borderAlpha?: number; padding?: string; children: ReactNode; testId?: string }) {
   const palette = useAppPalette();
   return (
-    <div data-testid={testId} style={{ background: palette.surface.toCss(), border: `1px solid ${hue.withAlpha(borderAlpha).toCss()}`, borderRadius: 12, padding, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', boxSizing: 'border-box', width: '100%' }}>
+    <div data-testid={testId} className={styles.entry} style={{ background: palette.surface.toCss(), border: `1px solid ${hue.withAlpha(borderAlpha).toCss()}`, padding }}>
       {children}
     </div>
   );
@@ -295,7 +298,7 @@ export function BorderedEntryBox({ hue, borderAlpha = 0.22, padding = '8px 12px 
 /** A study card's list: one item per record, fixed gaps between them, the footer last. */
 export function CardListBody({ gap, children, footer, testId }: { gap: number; children: ReactNode[]; footer: ReactNode; testId?: string }) {
   return (
-    <div data-card-body="list" data-testid={testId} dir="rtl" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', padding: '8px 14px 12px', display: 'flex', flexDirection: 'column', gap }}>
+    <div data-card-body="list" data-testid={testId} dir="rtl" className={styles.list} style={{ gap }}>
       {children}
       {footer}
     </div>
@@ -305,19 +308,19 @@ export function CardListBody({ gap, children, footer, testId }: { gap: number; c
 /** The source line closing a card list. */
 export function CardSourceFooter({ text }: { text: string }) {
   const muted = useAppPalette().secondaryInk;
-  return <div data-testid="card-source" style={{ ...textStyleCss(interfaceTextScale.labelSmall), fontSize: 9.5, fontWeight: 500, lineHeight: 1.4, color: muted.toCss(), textAlign: 'center' }}>{text}</div>;
+  return <div data-testid="card-source" className={styles.footer} style={{ ...textStyleCss(interfaceTextScale.labelSmall), fontSize: 9.5, fontWeight: 500, lineHeight: 1.4, color: muted.toCss() }}>{text}</div>;
 }
 
 /** A small rounded chip; a button only with an action. */
 export function StudyChip({ label, colour, fill, border, onTap, testId, fontSize }: { label: string; colour: Colour; fill: Colour; border: Colour; onTap?: () => void; testId?: string; fontSize: number }) {
   const text = themedTextColourIn(useAppPalette(), colour);
-  const style: CSSProperties = { ...textStyleCss(interfaceTextScale.labelSmall), fontSize, fontWeight: 700, lineHeight: 1.4, color: text.toCss(), background: fill.toCss(), border: `1px solid ${border.toCss()}`, borderRadius: 8, padding: '3px 8px' };
+  const style: CSSProperties = { ...textStyleCss(interfaceTextScale.labelSmall), fontSize, fontWeight: 700, lineHeight: 1.4, color: text.toCss(), background: fill.toCss(), border: `1px solid ${border.toCss()}` };
   return onTap ? (
-    <button type="button" data-testid={testId} onClick={onTap} style={{ ...style, cursor: 'pointer' }}>
+    <button type="button" data-testid={testId} onClick={onTap} className={styles.chipButton} style={style}>
       {label}
     </button>
   ) : (
-    <span data-testid={testId} data-inert="" style={style}>
+    <span data-testid={testId} data-inert="" className={styles.chip} style={style}>
       {label}
     </span>
   );

@@ -20,8 +20,8 @@ import {
 } from './mawsuahTopicReaderModel';
 import { limitedContentWidth } from './textBook';
 import { mawsuahTexts } from './mawsuahTexts';
+import styles from './MawsuahTopicReader.module.css';
 
-const FADE = 'linear-gradient(to bottom, transparent 0, black 18px)';
 
 /** Pops to the mushaf, the shell or, failing both, the first route (which never pops). */
 function backToMushaf(): void {
@@ -53,7 +53,7 @@ function useWindowWidth(): number {
 function IconButton({ label, onPress, children }: { label: string; onPress: () => void; children: ReactNode }): ReactNode {
   const palette = useAppPalette();
   return (
-    <button type="button" aria-label={label} title={label} onClick={onPress} style={{ border: 'none', background: 'transparent', color: palette.secondaryInk.toCss(), fontSize: 17, padding: 8, cursor: 'pointer' }}>
+    <button type="button" aria-label={label} title={label} onClick={onPress} className={styles.iconButton} style={{ color: palette.secondaryInk.toCss() }}>
       {children}
     </button>
   );
@@ -64,19 +64,20 @@ function openCitationSheet(run: MawsuahAyahRefRun, isShown: () => boolean, jump:
   void showAppSheet<boolean>(0.42, {
     name: 'mawsuah-citation',
     builder: (sheet) => (
-      <div dir="rtl" data-testid="mawsuah-citation-sheet" style={{ margin: 24, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, color: sheet.palette.ink.toCss() }}>
-        <div style={{ textAlign: 'center', fontSize: 18 }}>{c.text}</div>
+      <div dir="rtl" data-testid="mawsuah-citation-sheet" className={styles.citation} style={{ color: sheet.palette.ink.toCss() }}>
+        <div className={styles.citationText}>{c.text}</div>
         <button
           type="button"
           data-testid="mawsuah-go-to-ayah"
           disabled={c.mushafAyah === undefined}
           onClick={() => sheet.close(true)}
-          style={{ padding: '10px 18px', borderRadius: 12, border: 'none', background: sheet.palette.accent.toCss(), color: sheet.palette.onAccent.toCss(), opacity: c.mushafAyah === undefined ? 0.45 : 1, font: 'inherit' }}
+          className={styles.goToAyah}
+          style={{ background: sheet.palette.accent.toCss(), color: sheet.palette.onAccent.toCss(), opacity: c.mushafAyah === undefined ? 0.45 : 1 }}
         >
           <span aria-hidden="true">↩ </span>
           {mawsuahTexts.goToAyah}
         </button>
-        {c.note && <div style={{ color: sheet.palette.secondaryInk.toCss(), fontSize: 13 }}>{c.note}</div>}
+        {c.note && <div className={styles.size13} style={{ color: sheet.palette.secondaryInk.toCss() }}>{c.note}</div>}
       </div>
     ),
   }).then((go) => {
@@ -91,8 +92,8 @@ function openFootnoteSheet(doc: MawsuahDocument, n: number, scale: number, onAya
   void showAppSheet<true>(0.42, {
     name: 'mawsuah-footnote',
     builder: (sheet) => (
-      <div dir="rtl" data-testid="mawsuah-footnote-sheet" style={{ padding: '8px 20px 24px', color: sheet.palette.ink.toCss() }}>
-        <div style={{ fontWeight: 700, marginBottom: 8 }}>{mawsuahTexts.footnotePrefix + formatDigits(n)}</div>
+      <div dir="rtl" data-testid="mawsuah-footnote-sheet" className={styles.footnote} style={{ color: sheet.palette.ink.toCss() }}>
+        <div className={styles.footnoteTitle}>{mawsuahTexts.footnotePrefix + formatDigits(n)}</div>
         <MawsuahRunView
           runs={note.runs}
           palette={sheet.palette}
@@ -117,19 +118,17 @@ function openContentsSheet(doc: MawsuahDocument, onChoose: (heading: number) => 
   void showAppSheet<number>(0.6, {
     name: 'mawsuah-contents',
     builder: (sheet) => (
-      <div dir="rtl" data-testid="mawsuah-contents-sheet" style={{ padding: '16px 0', color: sheet.palette.ink.toCss() }}>
+      <div dir="rtl" data-testid="mawsuah-contents-sheet" className={styles.contents} style={{ color: sheet.palette.ink.toCss() }}>
         {entries.map((e, i) => (
           <button
             key={e.heading}
             type="button"
             data-testid="mawsuah-contents-entry"
             onClick={() => sheet.close(e.heading)}
-            style={{
-              display: 'flex', gap: 12, width: '100%', padding: '12px 20px', border: 'none', background: 'transparent', color: 'inherit', font: 'inherit', textAlign: 'start',
-              borderTop: i === 0 ? undefined : `1px solid ${sheet.palette.divider.toCss()}`,
-            }}
+            className={styles.contentsEntry}
+            style={{ borderTop: i === 0 ? undefined : `1px solid ${sheet.palette.divider.toCss()}` }}
           >
-            <span style={{ color: sheet.palette.accentText.toCss(), fontWeight: 700 }}>{e.number}</span>
+            <span className={styles.bold} style={{ color: sheet.palette.accentText.toCss() }}>{e.number}</span>
             <span>{e.title}</span>
           </button>
         ))}
@@ -146,19 +145,19 @@ function FontSheet({ state, palette, dark }: { state: MawsuahTopicReaderState; p
   const f = topicFontSheet(s.scale);
   const step = (label: string, text: string, enabled: boolean, n: number) => (
     <button type="button" aria-label={label} data-testid={`mawsuah-font-${n > 0 ? 'plus' : 'minus'}`} disabled={!enabled} onClick={() => state.stepScale(n)}
-      style={{ width: 44, height: 44, borderRadius: 22, border: `1px solid ${palette.divider.toCss()}`, background: palette.surface.toCss(), color: palette.ink.toCss(), opacity: enabled ? 1 : 0.4, fontSize: 20 }}>
+      className={styles.fontStep} style={{ border: `1px solid ${palette.divider.toCss()}`, background: palette.surface.toCss(), color: palette.ink.toCss(), opacity: enabled ? 1 : 0.4 }}>
       {text}
     </button>
   );
   return (
-    <div dir="rtl" data-testid="mawsuah-font-sheet" style={{ padding: '8px 24px 24px', color: palette.ink.toCss(), display: 'flex', flexDirection: 'column', gap: 16 }}>
-      <div style={{ fontWeight: 700, fontSize: 17 }}>{mawsuahTexts.fontSize}</div>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 20 }}>
+    <div dir="rtl" data-testid="mawsuah-font-sheet" className={styles.fontSheet} style={{ color: palette.ink.toCss() }}>
+      <div className={styles.fontSheetTitle}>{mawsuahTexts.fontSize}</div>
+      <div className={styles.steps}>
         {step(mawsuahTexts.smaller, '−', f.canShrink, -1)}
-        <span data-testid="mawsuah-font-label" style={{ minWidth: 60, textAlign: 'center', fontWeight: 700 }}>{f.label}</span>
+        <span data-testid="mawsuah-font-label" className={styles.fontLabel}>{f.label}</span>
         {step(mawsuahTexts.larger, '+', f.canGrow, 1)}
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <div className={styles.switchRow}>
         <span>{mawsuahTexts.justifyLines}</span>
         <AppSwitch value={s.justify} onChanged={(justify) => state.applySettings({ justify })} activeColour={palette.accent} dark={dark} label={mawsuahTexts.justifyLines} />
       </div>
@@ -182,30 +181,30 @@ function Article({ doc, state, palette, onAyah, onNote }: { doc: MawsuahDocument
   );
   const index = view.index;
   return (
-    <div ref={scroller} data-testid="mawsuah-article" style={{ height: '100%', overflowY: 'auto', position: 'relative' }}>
+    <div ref={scroller} data-testid="mawsuah-article" className={styles.article}>
       {/* Blocks above the start are skipped by layout until they scroll into view; the start block stays at the top however short the rest. */}
-      <div style={{ padding: '0 16px', overflowAnchor: 'none' }}>
+      <div className={styles.before}>
         {Array.from({ length: start }, (_, i) => (
-          <div key={i} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 160px' }}>
+          <div key={i} className={styles.skipped}>
             {block(i)}
           </div>
         ))}
       </div>
-      <div ref={anchor} data-key="mawsuah-article-anchor" style={{ padding: '0 16px', minHeight: '100%', boxSizing: 'border-box' }}>
+      <div ref={anchor} data-key="mawsuah-article-anchor" className={styles.fromStart}>
         {Array.from({ length: count - start }, (_, k) => (
           <div key={start + k} data-block-index={start + k}>
             {block(start + k)}
           </div>
         ))}
         {index ? (
-          <footer data-testid="mawsuah-footer" style={{ margin: '32px 0 48px', fontSize: 12, color: palette.secondaryInk.toCss() }}>
-            <hr style={{ border: 'none', borderTop: `1px solid ${palette.divider.toCss()}` }} />
+          <footer data-testid="mawsuah-footer" className={styles.footer} style={{ color: palette.secondaryInk.toCss() }}>
+            <hr className={styles.footerRule} style={{ borderTop: `1px solid ${palette.divider.toCss()}` }} />
             <div>{index.title}</div>
             <div>{index.publisher}</div>
             {index.licence !== '' && <div>{index.licence}</div>}
           </footer>
         ) : (
-          <div style={{ height: 48 }} />
+          <div className={styles.space48} />
         )}
       </div>
     </div>
@@ -233,15 +232,15 @@ export function MawsuahTopicReader(props: MawsuahTopicReaderArgs): ReactNode {
   }, [state, onAyah]);
   const max = limitedContentWidth(useWindowWidth(), 820);
   return (
-    <div dir="rtl" data-testid="mawsuah-topic-reader" style={{ display: 'flex', flexDirection: 'column', height: '100%', maxWidth: max, margin: '0 auto', width: '100%', color: palette.ink.toCss(), background: palette.background.toCss() }}>
-      <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 12px' }}>
-        <button type="button" aria-label={mawsuahTexts.back} onClick={() => appNavigator().pop()} style={{ border: 'none', background: 'transparent', color: 'inherit', fontSize: 20 }}>
+    <div dir="rtl" data-testid="mawsuah-topic-reader" className={styles.reader} style={{ maxWidth: max, color: palette.ink.toCss(), background: palette.background.toCss() }}>
+      <header className={styles.header}>
+        <button type="button" aria-label={mawsuahTexts.back} onClick={() => appNavigator().pop()} className={styles.back}>
           ›
         </button>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div data-testid="mawsuah-topic-title" style={{ fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{state.title()}</div>
+        <div className={styles.heading}>
+          <div data-testid="mawsuah-topic-title" className={styles.title}>{state.title()}</div>
           {props.sectionTitle && (
-            <div style={{ fontSize: 13, color: palette.secondaryInk.toCss(), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{props.sectionTitle}</div>
+            <div className={styles.sectionTitle} style={{ color: palette.secondaryInk.toCss() }}>{props.sectionTitle}</div>
           )}
         </div>
         {doc && (
@@ -253,10 +252,10 @@ export function MawsuahTopicReader(props: MawsuahTopicReaderArgs): ReactNode {
           </>
         )}
       </header>
-      <div style={{ flex: 1, minHeight: 0, maskImage: FADE }}>
-        {view.loading && <div role="progressbar" data-testid="mawsuah-topic-loading" style={{ margin: '40px auto', width: 24, height: 24, borderRadius: 12, border: `3px solid ${palette.accent.toCss()}`, borderTopColor: 'transparent' }} />}
+      <div className={styles.body}>
+        {view.loading && <div role="progressbar" data-testid="mawsuah-topic-loading" className={styles.spinner} style={{ border: `3px solid ${palette.accent.toCss()}`, borderTopColor: 'transparent' }} />}
         {!view.loading && !doc && (
-          <p data-testid="mawsuah-topic-failed" style={{ textAlign: 'center', marginTop: 40 }}>
+          <p data-testid="mawsuah-topic-failed" className={styles.failed}>
             {TOPIC_UNREADABLE}
           </p>
         )}

@@ -8,7 +8,7 @@ import { bookmarkTexts } from './tafsirBookmarks';
 import { openTafsirSearchSheet } from './TafsirSearchSheet';
 import type { QuranDatabase } from '@app/quran_data';
 import { naskhTextStyle, quranTextStyle, showToast } from '@app/ui_kit';
-import { CapsuleIconGroup, icons, TintedGlassButton, useAppPalette, useKeyedLoad, useLayoutEnv, UI_FONT_FAMILY } from '@app/ui_kit/views';
+import { CapsuleIconGroup, icons, TintedGlassButton, useAppPalette, useKeyedLoad, useLayoutEnv } from '@app/ui_kit/views';
 import { MushafAyahLines } from '@app/reader/views';
 import { TafsirListenButton, TafsirPassageFrame } from '@app/quran_audio/views';
 import type { LibraryBook } from './libraryShape';
@@ -33,6 +33,8 @@ import { chooseTafsirBook, openReadingSettingsSheet, openTafsirIndexSheet } from
 import { Glyph, ICONS, TafsirCoverThumb, TafsirPassageBlock } from './tafsirViews';
 import { formatDigits } from '@packages/talvo_l10n';
 import { readerScreenTexts } from './readerTexts';
+import styles from './TafsirReaderScreen.module.css';
+
 
 export const MUKHTASAR_BOOK_ID = 'tafsir_mukhtasar';
 
@@ -62,14 +64,15 @@ export function TafsirBookSwitchCard({ book, onTap }: { book: LibraryBook; onTap
       onKeyDown={(e) => {
         if (e.key === 'Enter') onTap();
       }}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, borderRadius: 18, padding: '10px 14px', background: p.surface.toCss(), cursor: 'pointer' }}
+      className={styles.bookCard}
+      style={{ background: p.surface.toCss() }}
     >
       <TafsirCoverThumb book={book} width={28} height={40} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: 15, fontWeight: 800, color: p.ink.toCss(), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{book.title_ar}</div>
-        {subtitle && <div style={{ fontSize: 12.5, color: p.ink.withAlpha(0.58).toCss(), display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{subtitle}</div>}
+      <div className={styles.fill}>
+        <div className={styles.bookTitle} style={{ color: p.ink.toCss() }}>{book.title_ar}</div>
+        {subtitle && <div className={styles.bookSubtitle} style={{ color: p.ink.withAlpha(0.58).toCss() }}>{subtitle}</div>}
       </div>
-      <span style={{ display: 'flex', alignItems: 'center', gap: 4, borderRadius: 999, padding: '4px 10px', background: p.accent.withAlpha(0.12).toCss(), color: p.accent.toCss(), fontSize: 12.5, fontWeight: 700 }}>
+      <span className={styles.change} style={{ background: p.accent.withAlpha(0.12).toCss(), color: p.accent.toCss() }}>
         {readerScreenTexts.change}
         <Glyph d={ICONS.chevronDown} size={14} colour={p.accent.toCss()} />
       </span>
@@ -82,13 +85,13 @@ function TafsirEntryHeaderCard({ entry }: { entry: TafsirEntryRef }) {
   const range = entryIsRange(entry);
   const numbers = range ? `${formatDigits(entryDisplayFirstAyah(entry))}–${formatDigits(entryDisplayLastAyah(entry))}` : formatDigits(entryDisplayFirstAyah(entry));
   return (
-    <div data-testid="tafsir-entry-header" style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
-      <div data-testid="tafsir-entry-numbers" style={{ fontSize: range ? 24 : 34, fontWeight: 800, color: p.accent.toCss() }}>
+    <div data-testid="tafsir-entry-header" className={styles.entryHeader}>
+      <div data-testid="tafsir-entry-numbers" className={styles.numbers} style={{ fontSize: range ? 24 : 34, color: p.accent.toCss() }}>
         {numbers}
       </div>
       <div>
-        <div style={{ fontSize: 22, fontWeight: 700, color: p.ink.toCss() }}>{entry.section.title}</div>
-        <div style={{ fontSize: 13, color: p.secondaryInk.toCss() }}>{readerScreenTexts.tafsirOf(entryRangeLabel(entry))}</div>
+        <div className={styles.sectionTitle} style={{ color: p.ink.toCss() }}>{entry.section.title}</div>
+        <div className={styles.size13} style={{ color: p.secondaryInk.toCss() }}>{readerScreenTexts.tafsirOf(entryRangeLabel(entry))}</div>
       </div>
     </div>
   );
@@ -100,7 +103,7 @@ function TafsirEntryPage({ state, entry, active, insets }: { state: TafsirReader
   const s = state.settings;
   const range = entryIsRange(entry);
   const ink = p.ink;
-  const ayahStyle: CSSProperties = { ...quranTextStyle({ fontSize: 23 * s.scale, lineHeight: 1.95 * s.lineHeight, fontWeight: 700 }), textAlign: 'center', color: ink.toCss() };
+  const ayahStyle: CSSProperties = { ...quranTextStyle({ fontSize: 23 * s.scale, lineHeight: 1.95 * s.lineHeight, fontWeight: 700 }), color: ink.toCss() };
   const passageStyle: CSSProperties = { ...naskhTextStyle(19 * s.scale, 2.0 * s.lineHeight), color: ink.toCss() };
   const mukhtasar = state.book.id === MUKHTASAR_BOOK_ID;
   const audioAyahs = entryAudioAyahs(entry);
@@ -118,13 +121,13 @@ function TafsirEntryPage({ state, entry, active, insets }: { state: TafsirReader
       scrollInset={insets.top + 96}
     />
   );
-  const button: CSSProperties = { flex: 1, height: 44, borderRadius: 22, border: 'none', background: p.surface.toCss(), color: ink.toCss(), fontSize: 14, fontWeight: 700, fontFamily: 'inherit', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, cursor: 'pointer' };
+  const button: CSSProperties = { background: p.surface.toCss(), color: ink.toCss() };
   return (
-    <div data-testid="tafsir-entry-page" data-entry={entry.first.id} data-texts={texts ? 'true' : 'false'} style={{ maxWidth: 820, margin: '0 auto', padding: `${insets.top + 108}px 24px ${insets.bottom + 24}px`, display: 'flex', flexDirection: 'column', gap: 16 }}>
+    <div data-testid="tafsir-entry-page" data-entry={entry.first.id} data-texts={texts ? 'true' : 'false'} className={styles.page} style={{ padding: `${insets.top + 108}px 24px ${insets.bottom + 24}px` }}>
       <TafsirEntryHeaderCard entry={entry} />
       <TafsirBookSwitchCard book={state.book} onTap={() => void state.switchBook()} />
-      <div data-testid="tafsir-ayah-card" style={{ borderRadius: 18, padding: '12px 16px', background: p.surface.toCss() }}>
-        <div style={{ fontSize: 12.5, fontWeight: 700, color: p.secondaryInk.toCss(), marginBottom: 6 }}>{range ? readerScreenTexts.ayahsCard : readerScreenTexts.ayahCard}</div>
+      <div data-testid="tafsir-ayah-card" className={styles.ayahCard} style={{ background: p.surface.toCss() }}>
+        <div className={styles.ayahCardLabel} style={{ color: p.secondaryInk.toCss() }}>{range ? readerScreenTexts.ayahsCard : readerScreenTexts.ayahCard}</div>
         <MushafAyahLines
           surah={entry.first.surah}
           ayahs={entryStripAyahs(entry)}
@@ -133,7 +136,7 @@ function TafsirEntryPage({ state, entry, active, insets }: { state: TafsirReader
           roundelNumber={(a) => stripAyahFlagged(entry.first.surah, a)}
           label={texts?.joined || undefined}
           fallback={
-            <div data-testid="tafsir-ayah-text" style={{ ...ayahStyle, whiteSpace: 'pre-line' }}>
+            <div data-testid="tafsir-ayah-text" className={styles.ayahText} style={ayahStyle}>
               {texts ? texts.joined || '...' : '...'}
             </div>
           }
@@ -147,12 +150,12 @@ function TafsirEntryPage({ state, entry, active, insets }: { state: TafsirReader
       ) : (
         passage
       )}
-      <div style={{ display: 'flex', gap: 10 }}>
-        <button type="button" data-testid="tafsir-copy" style={button} onClick={() => void state.copyEntry(entry)}>
+      <div className={styles.actions}>
+        <button type="button" data-testid="tafsir-copy" className={styles.action} style={button} onClick={() => void state.copyEntry(entry)}>
           <Glyph d={ICONS.copy} size={18} colour={ink.toCss()} />
           {readerScreenTexts.copy}
         </button>
-        <button type="button" data-testid="tafsir-share" style={button} onClick={() => void state.shareEntry(entry)}>
+        <button type="button" data-testid="tafsir-share" className={styles.action} style={button} onClick={() => void state.shareEntry(entry)}>
           <Glyph d={ICONS.share} size={18} colour={ink.toCss()} />
           {readerScreenTexts.share}
         </button>
@@ -164,9 +167,9 @@ function TafsirEntryPage({ state, entry, active, insets }: { state: TafsirReader
 function BarButton({ label, icon, onPress, testId }: { label: string; icon: string; onPress: () => void; testId: string }) {
   const p = useAppPalette();
   return (
-    <div style={{ flex: 'none' }}>
+    <div className={styles.barButton}>
       <TintedGlassButton circular label={label} onTap={onPress} testId={testId}>
-        <span style={{ width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <span className={styles.barGlyph}>
           <Glyph d={icon} size={22} colour={p.ink.toCss()} />
         </span>
       </TintedGlassButton>
@@ -262,7 +265,7 @@ export function TafsirReaderScreen(props: TafsirReaderScreenProps) {
     <section
       ref={frame}
       tabIndex={-1}
-      className="screen-root"
+      className={`screen-root ${styles.screen}`}
       data-screen="TafsirReaderScreen"
       data-book={state.book.id}
       data-index={state.index}
@@ -275,37 +278,38 @@ export function TafsirReaderScreen(props: TafsirReaderScreenProps) {
           state.step(e.key === 'ArrowLeft' ? 1 : -1);
         }
       }}
-      style={{ position: 'relative', background: p.background.toCss(), fontFamily: UI_FONT_FAMILY, outline: 'none', overflow: 'hidden' }}
+      style={{ background: p.background.toCss() }}
     >
       <div
         key={state.bookRevision}
         ref={pager}
         data-testid="tafsir-pager"
-        style={{ position: 'absolute', inset: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', overscrollBehaviorX: 'contain' }}
+        className={styles.pager}
       >
         {state.entries.map((e, i) => (
-          <div key={e.first.id} data-page={i} style={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', overflowY: 'auto' }}>
+          <div key={e.first.id} data-page={i} className={styles.pagerPage}>
             {Math.abs(i - state.index) <= 1 && <TafsirEntryPage state={state} entry={e} active={i === state.index} insets={insets} />}
           </div>
         ))}
       </div>
       <header
         data-testid="tafsir-reader-header"
-        style={{ position: 'absolute', top: 0, insetInline: 0, paddingTop: insets.top, background: `linear-gradient(${p.background.toCss()} 70%, ${p.background.withAlpha(0).toCss()})`, pointerEvents: 'none' }}
+        className={styles.header}
+        style={{ paddingTop: insets.top, background: `linear-gradient(${p.background.toCss()} 70%, ${p.background.withAlpha(0).toCss()})` }}
       >
-        <div style={{ maxWidth: 820, margin: '0 auto', display: 'flex', alignItems: 'center', gap: 12, padding: '10px 16px 18px' }}>
-          <div style={{ pointerEvents: 'auto' }}>
+        <div className={styles.headerBar}>
+          <div className={styles.tappable}>
             {appNavigator().canPop() && <BarButton testId="tafsir-back" label={readerScreenTexts.back} icon={ICONS.back} onPress={() => void appNavigator().pop()} />}
           </div>
           {current && (
-            <div key={current.first.id} data-testid="tafsir-reader-title" style={{ flex: 1, textAlign: 'center', maxWidth: 230, margin: '0 auto', animation: 'tafsir-title-in 220ms cubic-bezier(0.215,0.61,0.355,1)' }}>
-              <div style={{ fontSize: 16, fontWeight: 800, color: p.ink.toCss(), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{current.section.title}</div>
-              <div data-testid="tafsir-range-label" style={{ fontSize: 13, color: p.secondaryInk.toCss() }}>
+            <div key={current.first.id} data-testid="tafsir-reader-title" className={styles.title} style={{ animation: 'tafsir-title-in 220ms cubic-bezier(0.215,0.61,0.355,1)' }}>
+              <div className={styles.titleText} style={{ color: p.ink.toCss() }}>{current.section.title}</div>
+              <div data-testid="tafsir-range-label" className={styles.size13} style={{ color: p.secondaryInk.toCss() }}>
                 {entryRangeLabel(current)}
               </div>
             </div>
           )}
-          <div style={{ pointerEvents: 'auto', display: 'flex', gap: 8 }}>
+          <div className={styles.barActions}>
             <CapsuleIconGroup
               testId="tafsir-bar-actions"
               actions={[
@@ -328,25 +332,27 @@ export function TafsirReaderScreen(props: TafsirReaderScreenProps) {
         <style>{'@keyframes tafsir-title-in{from{opacity:0;transform:translateY(8%)}to{opacity:1;transform:none}}'}</style>
       </header>
       {veil && (
-        <div data-testid="tafsir-loading-veil" style={{ position: 'absolute', inset: 0, background: p.background.withAlpha(0.6).toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <div role="progressbar" aria-busy="true" style={{ width: 32, height: 32, borderRadius: 16, border: `3px solid ${p.accent.withAlpha(0.25).toCss()}`, borderTopColor: p.accent.toCss(), animation: 'tafsir-spin 0.9s linear infinite' }} />
+        <div data-testid="tafsir-loading-veil" className={styles.veil} style={{ background: p.background.withAlpha(0.6).toCss() }}>
+          <div role="progressbar" aria-busy="true" className={styles.spinner} style={{ border: `3px solid ${p.accent.withAlpha(0.25).toCss()}`, borderTopColor: p.accent.toCss(), animation: 'tafsir-spin 0.9s linear infinite' }} />
           <style>{'@keyframes tafsir-spin{to{transform:rotate(360deg)}}'}</style>
         </div>
       )}
       <footer
         data-testid="tafsir-reader-bar"
-        style={{ position: 'absolute', bottom: 0, insetInline: 0, height: insets.bottom + 72, background: `linear-gradient(${p.surface.withAlpha(0).toCss()}, ${p.surface.toCss()} 45%)` }}
+        className={styles.footer}
+        style={{ height: insets.bottom + 72, background: `linear-gradient(${p.surface.withAlpha(0).toCss()}, ${p.surface.toCss()} 45%)` }}
       >
-        <div style={{ maxWidth: 820, margin: '0 auto', display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px' }}>
+        <div className={styles.footerBar}>
           <BarButton testId="tafsir-previous" label={readerScreenTexts.previous} icon={ICONS.chevronRight} onPress={() => state.step(-1)} />
           <button
             type="button"
             data-testid="tafsir-index-pill"
             onClick={() => void openIndex()}
-            style={{ flex: 1, minWidth: 0, height: 48, borderRadius: 24, border: 'none', background: p.surface.toCss(), color: p.ink.toCss(), display: 'flex', alignItems: 'center', gap: 8, padding: '0 14px', fontFamily: 'inherit', fontSize: 13, fontWeight: 700, cursor: 'pointer' }}
+            className={styles.indexPill}
+            style={{ background: p.surface.toCss(), color: p.ink.toCss() }}
           >
             <Glyph d={ICONS.book} size={18} colour={p.accent.toCss()} />
-            <span style={{ flex: 1, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{current ? entryTitleLine(current) : ''}</span>
+            <span className={styles.indexLabel}>{current ? entryTitleLine(current) : ''}</span>
           </button>
           <BarButton testId="tafsir-next" label={readerScreenTexts.next} icon={ICONS.chevronLeft} onPress={() => state.step(1)} />
           <BarButton testId="tafsir-settings" label={readerScreenTexts.settings} icon={ICONS.sliders} onPress={openSettings} />

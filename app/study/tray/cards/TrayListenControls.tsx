@@ -34,6 +34,8 @@ import {
   type StepButton,
 } from './listenCardModel';
 import { trayCardTexts } from './trayCardTexts';
+import styles from './TrayListenControls.module.css';
+
 
 const log = createLogger('AyahTray');
 const IDLE = new Observable(idlePlayerState);
@@ -65,7 +67,7 @@ function StepControl({ kind, button, onStep, onSeek }: { kind: 'previous' | 'nex
     onSeek();
   };
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 3, opacity: button.enabled ? 1 : 0.5 }}>
+    <div className={styles.step} style={{ opacity: button.enabled ? 1 : 0.5 }}>
       <button
         type="button"
         data-listen-step={kind}
@@ -92,11 +94,12 @@ function StepControl({ kind, button, onStep, onSeek }: { kind: 'previous' | 'nex
           selectionHaptic();
           onStep();
         }}
-        style={{ width: 40, height: 40, borderRadius: 20, border: `1px solid ${p.divider.toCss()}`, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0, cursor: button.enabled ? 'pointer' : 'default' }}
+        className={styles.stepButton}
+        style={{ border: `1px solid ${p.divider.toCss()}`, cursor: button.enabled ? 'pointer' : 'default' }}
       >
         <TrayGlyph name={kind} size={20} colour={p.ink.toCss()} />
       </button>
-      <span style={{ fontSize: 10, color: p.secondaryInk.toCss() }}>{previous ? trayCardTexts.previous : trayCardTexts.next}</span>
+      <span className={styles.stepLabel} style={{ color: p.secondaryInk.toCss() }}>{previous ? trayCardTexts.previous : trayCardTexts.next}</span>
     </div>
   );
 }
@@ -104,9 +107,9 @@ function StepControl({ kind, button, onStep, onSeek }: { kind: 'previous' | 'nex
 function ChipRow<T extends number | boolean>({ name, heading, values, current, label, onPick }: { name: string; heading: string; values: readonly T[]; current: T; label: (v: T) => string; onPick: (v: T) => void }) {
   const p = useAppPalette();
   return (
-    <div data-listen-chips={name} style={{ marginTop: 10 }}>
-      <div style={{ fontSize: 12, fontWeight: 700, color: p.secondaryInk.toCss(), paddingBottom: 6 }}>{heading}</div>
-      <div role="radiogroup" aria-label={name} style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+    <div data-listen-chips={name} className={styles.chips}>
+      <div className={styles.chipsHeading} style={{ color: p.secondaryInk.toCss() }}>{heading}</div>
+      <div role="radiogroup" aria-label={name} className={styles.chipGroup}>
         {values.map((v) => {
           const on = v === current;
           const text = label(v);
@@ -123,7 +126,8 @@ function ChipRow<T extends number | boolean>({ name, heading, values, current, l
                 selectionHaptic();
                 onPick(v);
               }}
-              style={{ minWidth: 44, height: 32, padding: '0 10px', borderRadius: 16, border: `1px solid ${on ? p.accent.withAlpha(0.5).toCss() : p.divider.toCss()}`, background: on ? p.accent.withAlpha(0.12).toCss() : 'transparent', color: on ? p.accent.toCss() : p.ink.toCss(), fontFamily: 'inherit', fontSize: 12.5, fontWeight: on ? 800 : 600, boxShadow: on ? '0 1px 4px rgba(0,0,0,0.14)' : 'none', cursor: 'pointer' }}
+              className={styles.chip}
+              style={{ border: `1px solid ${on ? p.accent.withAlpha(0.5).toCss() : p.divider.toCss()}`, background: on ? p.accent.withAlpha(0.12).toCss() : 'transparent', color: on ? p.accent.toCss() : p.ink.toCss(), fontWeight: on ? 800 : 600, boxShadow: on ? '0 1px 4px rgba(0,0,0,0.14)' : 'none' }}
             >
               {text}
             </button>
@@ -158,45 +162,46 @@ export function TrayListenControls({ state, inputs, leadingRow }: { state: AyahS
       data-listen-main={main.kind}
       aria-label={main.label}
       onClick={() => runMainButton(main.kind, mode, inputs, () => state.openTrayTool('audio'))}
-      style={{ flex: 1, minWidth: 0, minHeight: 56, display: 'flex', alignItems: 'center', gap: 10, padding: '8px 14px', borderRadius: 18, border: 'none', background: p.accent.withAlpha(0.12).toCss(), color: ink, fontFamily: 'inherit', textAlign: 'start', cursor: 'pointer' }}
+      className={styles.main}
+      style={{ background: p.accent.withAlpha(0.12).toCss(), color: ink }}
     >
-      <span style={{ width: 36, height: 36, borderRadius: 18, flex: 'none', display: 'grid', placeItems: 'center', background: accent }}>
+      <span className={styles.mainGlyph} style={{ background: accent }}>
         {main.kind === 'loading' ? <PlayerSpinner size={16} stroke={2} colour={p.surface} /> : <TrayGlyph name={main.kind === 'playing' ? 'pause' : 'play'} size={18} colour={p.surface.toCss()} />}
       </span>
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span data-listen-title="" style={{ fontSize: 14, fontWeight: 800, lineHeight: 1.3 }}>
+      <span className={styles.mainText}>
+        <span data-listen-title="" className={styles.mainTitle}>
           {main.title}
-          {main.glyphWord ? <span style={{ ...wordFace, marginInlineStart: 6 }}>{main.glyphWord}</span> : null}
+          {main.glyphWord ? <span className={styles.glyphWord} style={wordFace}>{main.glyphWord}</span> : null}
         </span>
-        {main.subtitle ? <span data-listen-subtitle="" style={{ fontSize: 12, color: secondary }}>{main.subtitle}</span> : null}
+        {main.subtitle ? <span data-listen-subtitle="" className={styles.size12} style={{ color: secondary }}>{main.subtitle}</span> : null}
       </span>
     </button>
   );
   const tiles = playStartTiles(settings?.playStart, inputs.plays, { continueOn: settings?.continueOn ?? false, surahName: inputs.surahName, word: inputs.word?.text });
   return (
-    <div data-listen-controls="" style={{ display: 'flex', flexDirection: 'column' }}>
-      {leadingRow ? <div style={{ marginBottom: 12 }}>{leadingRow}</div> : null}
-      <div data-listen-play="" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+    <div data-listen-controls="" className={styles.controls}>
+      {leadingRow ? <div className={styles.leading}>{leadingRow}</div> : null}
+      <div data-listen-play="" className={styles.play}>
         {block.steps ? <StepControl kind="previous" button={block.steps.previous} onStep={() => inputs.step(-1)} onSeek={() => seek(-SEEK_MS)} /> : null}
         {mainButton}
         {block.steps ? <StepControl kind="next" button={block.steps.next} onStep={() => inputs.step(1)} onSeek={() => seek(SEEK_MS)} /> : null}
       </div>
-      <div data-listen-status-box="" style={{ overflow: 'hidden', maxHeight: block.status ? 40 : 0, opacity: block.status ? 1 : 0, transition: 'max-height 260ms ease, opacity 260ms ease' }}>
+      <div data-listen-status-box="" className={styles.statusBox} style={{ maxHeight: block.status ? 40 : 0, opacity: block.status ? 1 : 0 }}>
         {block.status ? (
-          <div data-listen-status="" style={{ paddingTop: 8 }}>
+          <div data-listen-status="" className={styles.status}>
             {block.status.progress !== undefined ? (
-              <div data-listen-progress={block.status.progress.toFixed(3)} style={{ height: 3, borderRadius: 2, background: p.ink.withAlpha(0.1).toCss(), overflow: 'hidden' }}>
-                <div style={{ height: '100%', width: `${block.status.progress * 100}%`, background: accent }} />
+              <div data-listen-progress={block.status.progress.toFixed(3)} className={styles.progress} style={{ background: p.ink.withAlpha(0.1).toCss() }}>
+                <div className={styles.progressFill} style={{ width: `${block.status.progress * 100}%`, background: accent }} />
               </div>
             ) : null}
-            <div style={{ display: 'flex', alignItems: 'center', gap: 8, paddingTop: 4, fontSize: 12, fontWeight: 700, color: ink }}>
-              <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{block.status.text}</span>
-              {block.status.time ? <span dir="ltr" data-listen-time="" style={{ fontWeight: 600, color: secondary }}>{block.status.time}</span> : null}
+            <div className={styles.statusLine} style={{ color: ink }}>
+              <span className={styles.statusText}>{block.status.text}</span>
+              {block.status.time ? <span dir="ltr" data-listen-time="" className={styles.time} style={{ color: secondary }}>{block.status.time}</span> : null}
             </div>
           </div>
         ) : null}
       </div>
-      <div data-listen-options="" style={{ marginTop: 12, borderTop: `0.5px solid ${p.divider.toCss()}` }}>
+      <div data-listen-options="" className={styles.options} style={{ borderTop: `0.5px solid ${p.divider.toCss()}` }}>
         <button
           type="button"
           aria-label={LISTEN_OPTIONS}
@@ -205,21 +210,22 @@ export function TrayListenControls({ state, inputs, leadingRow }: { state: AyahS
             selectionHaptic();
             state.toggleListenOptions();
           }}
-          style={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%', minHeight: 44, border: 'none', background: 'transparent', color: ink, fontFamily: 'inherit', padding: '4px 0', cursor: 'pointer' }}
+          className={styles.toggle}
+          style={{ color: ink }}
         >
           <TrayGlyph name="sliders" size={16} colour={accent} />
-          <span style={{ fontSize: 13, fontWeight: 800 }}>{LISTEN_OPTIONS}</span>
-          <span data-listen-summary="" style={{ flex: 1, minWidth: 0, textAlign: 'end', fontSize: 11.5, color: secondary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <span className={styles.toggleLabel}>{LISTEN_OPTIONS}</span>
+          <span data-listen-summary="" className={styles.summary} style={{ color: secondary }}>
             {expanded ? '' : listenOptionsSummary(texts, settings)}
           </span>
-          <span style={{ display: 'inline-flex', transform: expanded ? 'rotate(180deg)' : 'none', transition: 'transform 260ms ease' }}>
+          <span className={styles.chevron} style={{ transform: expanded ? 'rotate(180deg)' : 'none' }}>
             <TrayGlyph name="chevronDown" size={16} colour={secondary} />
           </span>
         </button>
         {expanded ? (
-          <div data-listen-options-body="" style={{ paddingBottom: 8, animation: 'listen-options-in 260ms ease' }}>
-            <div style={{ fontSize: 12, fontWeight: 700, color: secondary, padding: '4px 0 6px' }}>{trayCardTexts.whatIsRecited}</div>
-            <div role="radiogroup" aria-label={trayCardTexts.whatIsRecited} style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 6 }}>
+          <div data-listen-options-body="" className={styles.body} style={{ animation: 'listen-options-in 260ms ease' }}>
+            <div className={styles.bodyHeading} style={{ color: secondary }}>{trayCardTexts.whatIsRecited}</div>
+            <div role="radiogroup" aria-label={trayCardTexts.whatIsRecited} className={styles.tiles}>
               {tiles.map((t) => (
                 <button
                   key={t.mode}
@@ -234,10 +240,11 @@ export function TrayListenControls({ state, inputs, leadingRow }: { state: AyahS
                     if (t.mode !== settings?.playStart) setTrayPlayStart(t.mode);
                     state.settingsChanged();
                   }}
-                  style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 44, padding: '6px 8px', borderRadius: 12, border: `1px solid ${t.selected ? p.accent.withAlpha(0.5).toCss() : p.divider.toCss()}`, background: t.selected ? p.accent.withAlpha(0.1).toCss() : 'transparent', color: ink, opacity: t.enabled ? 1 : 0.4, fontFamily: 'inherit', fontSize: 12, fontWeight: 700, textAlign: 'start', cursor: t.enabled ? 'pointer' : 'default' }}
+                  className={styles.tile}
+                  style={{ border: `1px solid ${t.selected ? p.accent.withAlpha(0.5).toCss() : p.divider.toCss()}`, background: t.selected ? p.accent.withAlpha(0.1).toCss() : 'transparent', color: ink, opacity: t.enabled ? 1 : 0.4, cursor: t.enabled ? 'pointer' : 'default' }}
                 >
                   <TrayGlyph name={t.glyph} size={16} colour={accent} />
-                  <span style={{ flex: 1, minWidth: 0 }}>
+                  <span className={styles.fill}>
                     {t.mode === 2 && inputs.word?.index !== undefined ? (
                       <>{trayCardTexts.fromWord}<span style={wordFace}>{inputs.word.text}</span>
                       </>
