@@ -23,7 +23,7 @@ function rig(register: (locator: ServiceLocator, opened: unknown[]) => void = ()
 }
 
 const withBooks = (locator: ServiceLocator, opened: unknown[]) => {
-  locator.registerReady(TextBookReaderScreen, { hasBook: (dir: string) => dir === 'books/tajweed', build: () => null } as unknown as TextBookReaderScreen);
+  locator.registerReady(TextBookReaderScreen, { hasBook: (dir: string) => dir === 'books/tajweed', listedBooks: async () => ['books/tajweed'], build: () => null });
   locator.registerReady(LibraryIndex, { loadTafsirCatalogue: async () => ({ books: [{ id: 'muyassar' }] }) } as unknown as LibraryIndex);
   locator.registerReady(TafsirBookOpener, { openTafsirBookAt: async (book: { id: string }, surah: number, ayah: number) => void opened.push(['tafsir', book.id, surah, ayah]) });
   locator.registerReady(StudyBrowserScreen, { build: () => null });
