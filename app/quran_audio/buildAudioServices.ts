@@ -22,7 +22,7 @@ import {
 import { AudioStack, MediaNotification } from './audioStack';
 import { browserMediaSession, type MediaSessionPort } from '@platform/media_session';
 import { ReciterPortraitFiles } from './reciterPortraitFiles';
-import { WordTimingSource } from './wordTimingSource';
+import { WordTimings, WordTimingSource } from './wordTimingSource';
 import { SurahDownloadManager, type PlaybackPort } from './surahDownloadManager';
 import { ReciterOrderStore } from './reciterLayout';
 import { appNavigator } from '@platform/navigation';
@@ -217,6 +217,7 @@ export function bindRecitationServices(graph: ServiceGraph, mediaSession: () => 
   graph.lazyPermanent(RecitationStorage, buildStorage);
   graph.lazyPermanent(QuranReciterCatalogue, () => buildCatalogue(l));
   graph.lazyPermanent(WordTimingSource, () => buildWordTimingSource(l.findService(QuranReciterCatalogue)));
+  graph.lazyPermanent(WordTimings, () => l.findService(WordTimingSource));
   graph.lazyPermanent(DownloadedTimingsStore, () => new DownloadedTimingsStore(p().files, p().http, p().clock));
   graph.lazyPermanent(AyahTimingSource, () => buildTimingSources(l.findService(QuranReciterCatalogue), l.findService(WordTimingSource), l.findService(DownloadedTimingsStore)));
   graph.lazyPermanent(PlatformAudioSession, () => new PlatformAudioSession());
