@@ -4,6 +4,7 @@ import { render } from '@packages/observable_hooks/testing/renderWithServices';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import type { LibraryIndex } from '@app/study';
+import { StandInLibraryIndex } from '@app/study/testing/standInLibraryIndex';
 import type { QuranDatabase } from '@app/quran_data';
 import type { TafsirBookContent } from './libraryShape';
 import { TafsirBookLoader } from './TafsirBookLoader';
@@ -15,13 +16,7 @@ afterEach(() => cleanup());
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 function library(open: () => Promise<TafsirBookContent>): LibraryIndex {
-  return {
-    loadTafsirCatalogue: async () => ({ books: [book] }),
-    openTafsirBook: open,
-    loadLastReadProgress: async () => new Map<string, string>(),
-    saveLastReadProgress: async () => {},
-    saveLastTafsirBook: async () => {},
-  } as unknown as LibraryIndex;
+  return new StandInLibraryIndex({ loadTafsirCatalogue: async () => ({ books: [book] }), openTafsirBook: open });
 }
 
 const quran = { loadSurahs: async () => [], versesOfSurah: async () => [] } as unknown as QuranDatabase;
