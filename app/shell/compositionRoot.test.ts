@@ -96,7 +96,7 @@ describe('initial binding', () => {
  * theme, the audio step's tafsir controller, and the module state its accessors keep (`services.own`);
  * `ShelfMemory` is `ShelfStore`'s other name.
  */
-const LATER_KEYS = ['SettingsController', 'PageThemeSettings', 'EditionPageShapes', 'BookGlHolder', 'WordDataWarmUp', 'ShelfMemory', 'TafsirAudioController'];
+const LATER_KEYS = ['SettingsController', 'PageThemeSettings', 'EditionPageShapes', 'BookGlHolder', 'WordDataWarmUp', 'ShelfMemory', 'TafsirAudio'];
 /** Keys registered only where the build names their host (none here). */
 const HOSTED_KEYS = ['WordErrorReports'];
 /** Keys only the end-to-end build's test hooks register (the study tools' fixture question source). */
