@@ -1,6 +1,6 @@
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
-import { emptyWordCorrections, mapWordReferenceBack, wordIndexInAyah, WordStore, type WordAssetFile, type WordRef } from '@app/mushaf_text';
+import { emptyWordCorrections, mapWordReferenceBack, wordIndexInAyah, EditionWords, type WordAssetFile, type WordRef } from '@app/mushaf_text';
 import { WordTimings, type WordTiming } from './wordTimingSource';
 import type { QuranPlayerState } from './types';
 
@@ -104,7 +104,7 @@ export async function loadFollowWords(controller: WordFollowController, reciterI
   try {
     const timings = await services.maybeFind(WordTimings)?.loadWordTimings(reciterId, surah);
     if (!controller.wordData) {
-      const store = services.maybeFind(WordStore);
+      const store = services.maybeFind(EditionWords);
       if (store) controller.wordData = await store.wordAssetFuture();
     }
     if (controller.key === key) controller.words = orderWordTimingsForFollow(timings?.words ?? []);

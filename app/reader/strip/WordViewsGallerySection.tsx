@@ -9,7 +9,7 @@ import type { ServiceLocator } from '@platform/locator';
 import { exposeTestHook } from '@platform/testHooks';
 import { QuranDatabase } from '@app/quran_data';
 import { type Colour } from '@packages/mushaf_palette';
-import { AyahWordLocator, BaselineStore, emptyWordCorrections, GlyphWords, locatorDepsOf, WordStore } from '@app/mushaf_text';
+import { AyahWordLocator, BaselineStore, emptyWordCorrections, GlyphWords, locatorDepsOf, EditionWords } from '@app/mushaf_text';
 import { MushafAyahLines, MushafWordGlyph, MushafWordStrip, stripFallbackText, WordStripProvider } from './WordStripViews';
 
 const FATIHA = [1, 2, 3, 4, 5, 6, 7];
@@ -20,7 +20,7 @@ function galleryGlyphWords(locator: ServiceLocator, withheld: boolean): GlyphWor
   const base = locatorDepsOf(locator);
   const words = new AyahWordLocator(withheld ? { ...base, wordStore: () => undefined, baselines: () => undefined, reducedEffects: () => false } : { ...base, reducedEffects: () => false });
   return new GlyphWords({
-    wordStore: () => (withheld ? undefined : locator.maybeFind(WordStore)),
+    wordStore: () => (withheld ? undefined : locator.maybeFind(EditionWords)),
     baselines: () => (withheld ? undefined : locator.maybeFind(BaselineStore)),
     locator: () => words,
     corrections: () => emptyWordCorrections,
