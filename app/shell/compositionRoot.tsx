@@ -6,7 +6,7 @@ import { activeEdition, activePageSource, ActiveMushaf, BackgroundDownloadServic
 import { attachCoverDownloader, shelfFactories } from '@app/shelf/views';
 import { EditionIntroduction, ReaderPageEdition } from '@app/shelf';
 import { evictPackPages, PageThemeSettings } from '@app/mushaf_render';
-import { HomeWidgetData, homeWidgetsPresent, QuranDatabase, SurahNameList, TextEdition, ThumunTable, activeAyahCountMap, activeVerseDatabasePath, vocalisedSurahNames } from '@app/quran_data';
+import { HomeWidgetData, homeWidgetsPresent, QuranText, QuranDatabase, SurahNameList, TextEdition, ThumunTable, activeAyahCountMap, activeVerseDatabasePath, vocalisedSurahNames } from '@app/quran_data';
 import { registerMushafTextServices } from '@app/mushaf_text';
 import { loadAyahField, readerFactories } from '@app/reader/views';
 import {
@@ -98,7 +98,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   registerSettingsFollowUps(g);
 
   // The Quran text, and the active edition as the text reads it.
-  g.lazy(QuranDatabase, () => new QuranDatabase({ verseDatabasePath: activeVerseDatabasePath() }));
+  g.lazy(QuranText, () => new QuranDatabase({ verseDatabasePath: activeVerseDatabasePath() }));
   g.lazy(ThumunTable, () => new ThumunTable());
   g.lazy(SurahNameList, () => new SurahNameList(vocalisedSurahNames));
   g.ready(TextEdition, () => ({ editionId: () => activeEdition().value.id, pageSource: () => activePageSource().value }));

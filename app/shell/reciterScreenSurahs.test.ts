@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
-import { QuranDatabase, type SurahInfo } from '@app/quran_data';
+import { QuranText, type SurahInfo } from '@app/quran_data';
+import { StandInQuranText } from '@app/quran_data/testing/standInQuranText';
 import { MushafReaderController } from '@app/reader';
 import { loadReciterScreenSurahs } from './reciterScreenSurahs';
 
@@ -16,14 +17,14 @@ function database(rows: SurahInfo[]) {
   let release!: () => void;
   const gate = new Promise<void>((r) => (release = r));
   let reads = 0;
-  const db = {
+  const db = new StandInQuranText({
     loadSurahs: async () => {
       reads++;
       await gate;
       return rows;
     },
-  };
-  services.registerReady(QuranDatabase, db as unknown as QuranDatabase);
+  });
+  services.registerReady(QuranText, db);
   return { release, reads: () => reads };
 }
 

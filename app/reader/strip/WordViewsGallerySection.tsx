@@ -7,7 +7,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { ServiceLocator } from '@platform/locator';
 import { exposeTestHook } from '@platform/testHooks';
-import { QuranDatabase } from '@app/quran_data';
+import { QuranText } from '@app/quran_data';
 import { type Colour } from '@packages/mushaf_palette';
 import { AyahWordLocator, BaselineStore, emptyWordCorrections, GlyphWords, locatorDepsOf, EditionWords } from '@app/mushaf_text';
 import { MushafAyahLines, MushafWordGlyph, MushafWordStrip, stripFallbackText, WordStripProvider } from './WordStripViews';
@@ -32,7 +32,7 @@ function useVerseTexts(locator: ServiceLocator, keys: readonly [number, number][
   const [texts, setTexts] = useState(new Map<string, string>());
   useEffect(() => {
     let live = true;
-    const db = locator.maybeFind(QuranDatabase);
+    const db = locator.maybeFind(QuranText);
     if (!db) return;
     Promise.all(keys.map(async ([s, a]) => [`${s}:${a}`, (await db.loadVerse(s, a))?.text ?? ''] as const)).then(
       (rows) => live && setTexts(new Map(rows)),

@@ -5,7 +5,7 @@
 import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { formatDigits } from '@packages/talvo_l10n';
-import { QuranDatabase } from '@app/quran_data';
+import { QuranText } from '@app/quran_data';
 import { MushafReaderController, TafsirUnderAyahsView } from '@app/reader';
 import { LibraryIndex } from '../libraryIndex';
 import { TafsirBookOpener } from './trayStoreKeys';
@@ -42,7 +42,7 @@ export async function openFullTafsir(state: AyahStudyTrayState, deps: TrayAction
   }
   const locator = deps.locator ?? services;
   const opener = locator.maybeFind(TafsirBookOpener);
-  if (!opener || !locator.isRegistered(LibraryIndex) || !locator.isRegistered(QuranDatabase)) {
+  if (!opener || !locator.isRegistered(LibraryIndex) || !locator.isRegistered(QuranText)) {
     deps.toast(FULL_TAFSIR_UNAVAILABLE_TOAST, 'openBook');
     return;
   }

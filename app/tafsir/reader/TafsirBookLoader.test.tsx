@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import type { LibraryIndex } from '@app/study';
 import { StandInLibraryIndex } from '@app/study/testing/standInLibraryIndex';
-import type { QuranDatabase } from '@app/quran_data';
+import { StandInQuranText } from '@app/quran_data/testing/standInQuranText';
 import type { TafsirBookContent } from './libraryShape';
 import { TafsirBookLoader } from './TafsirBookLoader';
 import { book, fixtureContent } from './tafsirFixture';
@@ -19,7 +19,7 @@ function library(open: () => Promise<TafsirBookContent>): LibraryIndex {
   return new StandInLibraryIndex({ loadTafsirCatalogue: async () => ({ books: [book] }), openTafsirBook: open });
 }
 
-const quran = { loadSurahs: async () => [], versesOfSurah: async () => [] } as unknown as QuranDatabase;
+const quran = new StandInQuranText({ loadSurahs: async () => [], versesOfSurah: async () => [] });
 
 describe('TafsirBookLoader', () => {
   it('shows the failure page for a book that cannot be opened', async () => {

@@ -3,7 +3,8 @@ import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { TajweedModelStatus, TasmeeMicState, type AyahCandidate, type AyahLocator, type TajweedLookup, type TajweedModelState } from '@app/tasmee_asr';
 import { formatDigits } from '@packages/talvo_l10n';
-import { QuranDatabase } from '@app/quran_data';
+import { QuranText } from '@app/quran_data';
+import { StandInQuranText, surahRow } from '@app/quran_data/testing/standInQuranText';
 import { MushafReaderController } from '@app/reader';
 import { finderStatus, FinderSheetSession, finderSurahName, matchedWordRange, type FinderStatusInput } from './finderSheetModel';
 import { TasmeeVoiceSearchStage as Stage, VoiceAyahFinder, type FinderMic } from './voiceAyahFinder';
@@ -193,7 +194,13 @@ describe('the sheet', () => {
 
 describe("a row's surah name", () => {
   const reader = (names: [number, string][]) => ({ surahs: new Observable(names.map(([number, nameAr]) => ({ number, nameAr }))) });
-  const database = (load: (n: number) => Promise<{ nameAr: string } | undefined>) => ({ loadSurah: load });
+  const database = (load: (n: number) => Promise<{ nameAr: string } | undefined>) =>
+    new StandInQuranText({
+      loadSurah: async (n) => {
+        const row = await load(n);
+        return row && surahRow(n, row.nameAr);
+      },
+    });
 
   it.each<[string, [number, string][] | undefined, ((n: number) => Promise<{ nameAr: string } | undefined>) | undefined, string]>([
     ["the reader's list", [[2, 'البقرة']], async () => ({ nameAr: 'من القاعدة' }), 'البقرة'],
@@ -203,12 +210,12 @@ describe("a row's surah name", () => {
     ['the number when there is no row', [], async () => undefined, '2'],
   ])('comes from %s', async (_, names, load, expected) => {
     if (names) services.registerReady(MushafReaderController, reader(names) as never);
-    if (load) services.registerReady(QuranDatabase, database(load) as never);
+    if (load) services.registerReady(QuranText, database(load));
     expect(await finderSurahName(2)).toBe(expected);
   });
 
   it('is the number in the locale\'s digits when the read fails', async () => {
-    services.registerReady(QuranDatabase, database(() => Promise.reject(new Error('closed'))) as never);
+    services.registerReady(QuranText, database(() => Promise.reject(new Error('closed'))));
     expect(await finderSurahName(2)).toBe(formatDigits(2));
   });
 });

@@ -6,7 +6,7 @@
 import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { formatDigits } from '@packages/talvo_l10n';
-import { ayahWordsFromDb, QuranDatabase } from '@app/quran_data';
+import { ayahWordsFromDb, QuranText } from '@app/quran_data';
 import { MushafReaderController } from '@app/reader';
 import type { ReadonlyObservable } from '@platform/observable';
 import {
@@ -125,7 +125,7 @@ export async function finderSurahName(surah: number, locator: ServiceLocator = s
     const reader = locator.isRegistered(MushafReaderController) ? locator.findService(MushafReaderController) : undefined;
     const known = reader?.surahs.value.find((s) => s.number === surah);
     if (known) return known.nameAr;
-    const row = await locator.maybeFind(QuranDatabase)?.loadSurah(surah);
+    const row = await locator.maybeFind(QuranText)?.loadSurah(surah);
     return row?.nameAr || String(surah);
   } catch (error) {
     log.log(`surah name not read: ${errorText(error)}`);

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, type CapturedLogs } from '@platform/log';
 import { ServiceLocator } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
-import { QuranDatabase } from '@app/quran_data';
+import { QuranText } from '@app/quran_data';
+import { StandInQuranText, surahRow } from '@app/quran_data/testing/standInQuranText';
 import { MushafReaderController } from '@app/reader';
 import type { TasmeeSittingRecord, TasmeeUnitRecord } from './historyRecords';
 import { TasmeeHistoryStore, writeSittingRows } from './tasmeeHistoryStore';
@@ -46,7 +47,7 @@ async function storeWith(rows: [TasmeeSittingRecord, TasmeeUnitRecord[]][]): Pro
 function locatorWith(reader?: Partial<MushafReaderController>): ServiceLocator {
   const locator = new ServiceLocator();
   const names: Record<number, string> = { 2: 'البقرة', 3: 'آل عمران' };
-  locator.registerReady(QuranDatabase, { loadSurah: async (n: number) => (names[n] ? { number: n, nameAr: names[n] } : undefined) } as unknown as QuranDatabase);
+  locator.registerReady(QuranText, new StandInQuranText({ loadSurah: async (n) => (names[n] ? surahRow(n, names[n]) : undefined) }));
   if (reader) locator.registerReady(MushafReaderController, reader as MushafReaderController);
   return locator;
 }

@@ -1,5 +1,5 @@
 /** The search index over the app's own services; a service that is not registered gives its kind no entries. */
-import { ensureThumunTable, QuranDatabase, ThumunTable } from '@app/quran_data';
+import { ensureThumunTable, QuranText, ThumunTable } from '@app/quran_data';
 import { MushafReaderController } from '@app/reader';
 import { ayahNotesStore } from '@app/notes';
 import { StudyToolSearchSource, TafsirBookSearchSource, TopicSearchSource } from '@app/ui_kit';
@@ -33,8 +33,8 @@ export function appSearchIndexDeps(): SearchIndexDeps {
       return { juz: summary.juz, surahName: summary.surahName };
     },
     verseDbKey: () => 'bundled',
-    loadAllVerses: () => services.findService(QuranDatabase).loadAllVerses(),
-    loadSurahs: () => services.findService(QuranDatabase).loadSurahs(),
+    loadAllVerses: () => services.findService(QuranText).loadAllVerses(),
+    loadSurahs: () => services.findService(QuranText).loadSurahs(),
     thumunEntries: async () => {
       const table = services.findService(ThumunTable);
       await ensureThumunTable(table);

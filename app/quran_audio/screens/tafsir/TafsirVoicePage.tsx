@@ -4,7 +4,7 @@ import { useLocalizations } from '@packages/talvo_l10n/views';
 import { Observable } from '@platform/observable';
 import type { RouteEntry } from '@platform/navigation';
 import { useObservable, useHasService, useServiceLookup } from '@packages/observable_hooks/views';
-import { QuranDatabase, type SurahInfo } from '@app/quran_data';
+import { QuranText, type SurahInfo } from '@app/quran_data';
 import { AppButton, AppTopBar, ConstrainToReadingWidth, useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
 import { nowPlayingSurahOf, sameNowPlaying, type NowPlayingSurah, type StillShown } from '../../recitationActions';
 import { deleteTafsirDownloadConfirmed, findTafsirAudioController, onTafsirSurahRow } from '../../tafsir/tafsirAudioController';
@@ -26,8 +26,8 @@ const BUILT_IN_SURAHS: readonly SurahInfo[] = Array.from({ length: 114 }, (_, i)
 
 /** The surahs from the Quran database (none when it cannot read them); the built-in names without a database. */
 function useVoiceSurahs(): readonly SurahInfo[] {
-  const hasDatabase = useHasService(QuranDatabase);
-  const quranDatabase = useServiceLookup(QuranDatabase);
+  const hasDatabase = useHasService(QuranText);
+  const quranDatabase = useServiceLookup(QuranText);
   const [surahs, setSurahs] = useState<readonly SurahInfo[]>(() => (hasDatabase ? [] : BUILT_IN_SURAHS));
   useEffect(() => {
     const db = quranDatabase();
