@@ -12,6 +12,7 @@ import { loadAyahField, readerFactories } from '@app/reader/views';
 import {
   DivisionsIndexView,
   GoldPageEdgeFeature,
+  MushafReader,
   MushafReaderController,
   PageCaptionFeature,
   PageFoldFeature,
@@ -127,6 +128,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
 
   // The reader: its controller (the reading position) and its page features.
   g.lazy(MushafReaderController, () => readerFactories.controller(locator));
+  g.lazy(MushafReader, () => find(MushafReaderController));
   g.lazy(ReaderPosition, () => find(MushafReaderController));
   g.lazy(ScrubPreviewFeature, readerFactories.scrubPreview);
   g.lazy(PageCaptionFeature, readerFactories.pageCaption);
@@ -178,7 +180,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   registerSyncServices(g, {
     notifyBookmarksSynced: () => {
       bookmarkedAyahKeys(() => p.preferences.open()).revision.value += 1;
-      const reader = locator.maybeFind(MushafReaderController);
+      const reader = locator.maybeFind(MushafReader);
       if (reader) reader.savedPagesRevision.value += 1;
     },
     khatmaReminderReschedule: () => startupState().khatmaRescheduleHook?.(),
@@ -205,7 +207,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   // Marks and saved ayahs; what they need of the reader comes through its controller.
   registerNotesServices(g, locator);
   g.lazy(NotesReaderFace, () => {
-    const reader = find(MushafReaderController);
+    const reader = find(MushafReader);
     return new (class extends NotesReaderFace {
       async pageOfAyah(surah: number, ayah: number) {
         const region = await reader.ayahRegionOf(surah, ayah);
@@ -254,7 +256,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
 
   // A khatma ward opens in the reader through its controller, then the shell with the mushaf shows.
   g.lazy(KhatmaWardReader, () => {
-    const reader = find(MushafReaderController);
+    const reader = find(MushafReader);
     return new (class extends KhatmaWardReader {
       // The controller moves the reader on screen too, so there is no separate screen path.
       readerScreenShown() {

@@ -3,7 +3,8 @@ import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { QuranText, type SurahInfo } from '@app/quran_data';
 import { StandInQuranText } from '@app/quran_data/testing/standInQuranText';
-import { MushafReaderController } from '@app/reader';
+import { MushafReader } from '@app/reader';
+import { StandInMushafReader } from '@app/reader/testing/standInMushafReader';
 import { loadReciterScreenSurahs } from './reciterScreenSurahs';
 
 afterEach(() => services.resetForTests());
@@ -41,7 +42,7 @@ describe("one reciter's surah list", () => {
   ] as const)('%s', async (_name, readerSurahs, want, reads) => {
     const db = database([BAQARA]);
     const list = readerSurahs ? new Observable<readonly SurahInfo[]>([...readerSurahs]) : undefined;
-    if (list) services.registerReady(MushafReaderController, { surahs: list } as unknown as MushafReaderController);
+    if (list) services.registerReady(MushafReader, new StandInMushafReader({ surahs: list }));
     const s = screen();
     const load = loadReciterScreenSurahs(s);
     db.release();

@@ -1,7 +1,7 @@
 /** Opens the word-colouring report sheet for one word and queues the answer for the maker. */
 import { services } from '@platform/locator';
 import { EditionWords, type WordAssetPage } from '@app/mushaf_text';
-import { MushafReaderController } from '@app/reader';
+import { MushafReader } from '@app/reader';
 import { openDestination, showToast, SupportConversationScreen } from '@app/ui_kit';
 import { SupportChat, WordErrorReports } from '@app/app_support';
 import { appVersion } from '@packages/mushaf_pack';
@@ -12,7 +12,7 @@ import { runWordReport, type WordReportOutcome } from './wordReportFlow';
 import { openWordReportSheet } from './openWordReportSheet';
 
 function surahNameOf(surah: number): string | undefined {
-  const name = services.maybeFind(MushafReaderController)?.surahs.value.find((s) => s.number === surah)?.nameAr;
+  const name = services.maybeFind(MushafReader)?.surahs.value.find((s) => s.number === surah)?.nameAr;
   return name && name !== '' ? name : undefined;
 }
 

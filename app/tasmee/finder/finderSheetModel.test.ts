@@ -5,7 +5,8 @@ import { TajweedModelStatus, TasmeeMicState, type AyahCandidate, type AyahLocato
 import { formatDigits } from '@packages/talvo_l10n';
 import { QuranText } from '@app/quran_data';
 import { StandInQuranText, surahRow } from '@app/quran_data/testing/standInQuranText';
-import { MushafReaderController } from '@app/reader';
+import { MushafReader } from '@app/reader';
+import { StandInMushafReader } from '@app/reader/testing/standInMushafReader';
 import { finderStatus, FinderSheetSession, finderSurahName, matchedWordRange, type FinderStatusInput } from './finderSheetModel';
 import { TasmeeVoiceSearchStage as Stage, VoiceAyahFinder, type FinderMic } from './voiceAyahFinder';
 
@@ -193,7 +194,7 @@ describe('the sheet', () => {
 });
 
 describe("a row's surah name", () => {
-  const reader = (names: [number, string][]) => ({ surahs: new Observable(names.map(([number, nameAr]) => ({ number, nameAr }))) });
+  const reader = (names: [number, string][]) => new StandInMushafReader({ surahs: new Observable(names.map(([number, nameAr]) => surahRow(number, nameAr))) });
   const database = (load: (n: number) => Promise<{ nameAr: string } | undefined>) =>
     new StandInQuranText({
       loadSurah: async (n) => {
@@ -209,7 +210,7 @@ describe("a row's surah name", () => {
     ['the number when the row has no name', [], async () => ({ nameAr: '' }), '2'],
     ['the number when there is no row', [], async () => undefined, '2'],
   ])('comes from %s', async (_, names, load, expected) => {
-    if (names) services.registerReady(MushafReaderController, reader(names) as never);
+    if (names) services.registerReady(MushafReader, reader(names));
     if (load) services.registerReady(QuranText, database(load));
     expect(await finderSurahName(2)).toBe(expected);
   });

@@ -7,7 +7,7 @@ import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { Observable } from '@platform/observable';
 import { ayahWordsFromDb, QuranText } from '@app/quran_data';
-import { MushafReaderController } from '@app/reader';
+import { MushafReader } from '@app/reader';
 import { QuranAudioService } from '@app/quran_audio';
 import { formatDigits } from '@packages/talvo_l10n';
 import { SittingClipPlayer } from '../recording/sittingClipPlayer';
@@ -126,7 +126,7 @@ export class TasmeeHistoryScreenModel {
   }
 
   private readerSurahName(surah: number): string | undefined {
-    const reader = this.locator.maybeFind(MushafReaderController);
+    const reader = this.locator.maybeFind(MushafReader);
     const name = reader?.surahs.value.find((s) => s.number === surah)?.nameAr;
     return name || undefined;
   }
@@ -219,7 +219,7 @@ export class TasmeeHistoryScreenModel {
 
   /** Moves the reader to the ayah (its page, else the stored one), closes the screen and opens the page. */
   async goToAyahAndClose(surah: number, ayah: number, page: number): Promise<void> {
-    const reader = this.locator.maybeFind(MushafReaderController);
+    const reader = this.locator.maybeFind(MushafReader);
     let target = page;
     if (reader) {
       try {
