@@ -19,7 +19,7 @@ import type { PrintedBaselines } from './printedBaselines';
 import { RasmBookWords, type AyahRef, type WordOccurrenceIndex } from './rasmBookWords';
 import type { WordAssetPage } from './wordBoxes';
 import { mapWordReference, mapWordReferenceBack } from './wordReferenceMapping';
-import { WordStore } from './wordStore';
+import { EditionWords } from './editionWords';
 
 const log = createLogger('WordStore');
 
@@ -38,7 +38,7 @@ export const SPLIT_CODED_AYAH = 1000;
 
 export interface AyahWordLocatorDeps {
   reducedEffects(): boolean;
-  wordStore(): WordStore | undefined;
+  wordStore(): EditionWords | undefined;
   baselines(): BaselineStore | undefined;
   /** True when the region and ink services of the current word data are registered. */
   inkServicesReady(): boolean;
@@ -53,7 +53,7 @@ export interface AyahWordLocatorDeps {
 export function locatorDepsOf(locator: ServiceLocator): AyahWordLocatorDeps {
   return {
     reducedEffects: () => uiEffects().reducedEffects,
-    wordStore: () => locator.maybeFind(WordStore),
+    wordStore: () => locator.maybeFind(EditionWords),
     baselines: () => locator.maybeFind(BaselineStore),
     inkServicesReady: () =>
       usesBuiltinWordData(locator)

@@ -15,7 +15,8 @@ import { pageBaselineMap, readPrintedBaselines, type PageBaselineMap, type PageB
 import { wordRefKey, type WordPageRecord } from './wordAsset';
 import type { WordAssetPage } from './wordBoxes';
 import { wordDataOrBuiltIn } from './wordData';
-import type { EditionLike, WordStore } from './wordStore';
+import type { EditionWords } from './editionWords';
+import type { EditionLike } from './wordStore';
 
 const log = createLogger('PrintedBaselines');
 
@@ -29,7 +30,7 @@ export interface BaselineStoreOptions {
   loadBundledFile?: (path: string) => Promise<Uint8Array>;
   activeEdition?: ReadonlyObservable<EditionLike>;
   /** The word store whose page records the baselines are checked against. */
-  wordStore: () => WordStore | undefined;
+  wordStore: () => EditionWords | undefined;
 }
 
 function errorText(error: unknown): string {

@@ -15,7 +15,7 @@ import { registerMushafTextServices } from './registerServices';
 import type { WordPageRecord, WordRecord } from './wordAsset';
 import { matchWordPage } from './wordBoxes';
 import { builtInWordData } from './wordData';
-import { WordStore } from './wordStore';
+import { EditionWords } from './editionWords';
 import { captureLogs, type CapturedLogs } from '@platform/log';
 
 const regionsFile = path.join(projectRoot, AYAH_REGIONS_ASSET);
@@ -113,14 +113,14 @@ describe.skipIf(!built)('ink through the registered stores', () => {
     const [a, b] = await Promise.all([requestPageInk(50, regions, true, locator), requestPageInk(50, regions, false, locator)]);
     expect(a).toBe(b);
     expect(a?.lineCentres.length).toBeGreaterThanOrEqual(14);
-    expect(await locator.findService(WordStore).wordAssetPage(50, a!)).toBeUndefined();
+    expect(await locator.findService(EditionWords).wordAssetPage(50, a!)).toBeUndefined();
   });
 
   it.runIf(wordAssetBuilt)('analyses page 50 on the pool with the built-in regions, and matches it with the built word asset', async () => {
     const locator = new ServiceLocator();
     registerMushafTextServices(locator);
     const ink = await requestPageInk(50, await inkRegionsOnPage(50, locator), true, locator);
-    const words = await locator.findService(WordStore).wordAssetPage(50, ink!);
+    const words = await locator.findService(EditionWords).wordAssetPage(50, ink!);
     expect(words?.inkMap).toBe(ink);
     expect(words!.wordCount).toBeGreaterThan(100);
     expect(logs.lines.join('\n')).not.toContain('ink does not match the word asset');

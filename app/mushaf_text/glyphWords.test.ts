@@ -10,7 +10,7 @@ import { readWordAsset, type WordAssetFile, type WordPageRecord } from './wordAs
 import { WordAssetPage } from './wordBoxes';
 import type { InkBox } from './inkMap';
 import { builtInWordData, emptyWordCorrections, type WordCorrections } from './wordData';
-import type { WordStore } from './wordStore';
+import { StandInEditionWords } from './testing/standInEditionWords';
 
 let logs: CapturedLogs;
 beforeEach(() => {
@@ -57,7 +57,7 @@ function fakeLocator(results = new Map<string, LocatedAyah>(), search: () => Pro
 
 function glyphWordsOver(o: { locator: AyahWordLocator; file?: WordAssetFile; baselines?: BaselineStore; corrections?: WordCorrections; reduced?: boolean }) {
   return new GlyphWords({
-    wordStore: () => (o.file ? ({ wordAssetFile: o.file } as unknown as WordStore) : undefined),
+    wordStore: () => (o.file ? new StandInEditionWords({ wordAssetFile: o.file }) : undefined),
     baselines: () => o.baselines,
     locator: () => o.locator,
     corrections: () => o.corrections ?? emptyWordCorrections,

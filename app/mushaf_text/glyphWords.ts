@@ -18,7 +18,8 @@ import type { WordCorrections } from './wordData';
 import type { WordAssetPage } from './wordBoxes';
 import { wordDataOrBuiltIn } from './wordData';
 import { mapWordReference } from './wordReferenceMapping';
-import { WordStore, type EditionLike } from './wordStore';
+import { EditionWords } from './editionWords';
+import type { EditionLike } from './wordStore';
 
 const log = createLogger('GlyphWords');
 
@@ -43,7 +44,7 @@ export interface GlyphWord {
 export type GlyphWordsResult = readonly GlyphWord[] | undefined | 'missing';
 
 export interface GlyphWordDeps {
-  wordStore(): WordStore | undefined;
+  wordStore(): EditionWords | undefined;
   baselines(): BaselineStore | undefined;
   locator(): AyahWordLocator;
   /** The correction tables of the active word data. */
@@ -53,7 +54,7 @@ export interface GlyphWordDeps {
 
 export function defaultGlyphWordDeps(): GlyphWordDeps {
   return {
-    wordStore: () => services.maybeFind(WordStore),
+    wordStore: () => services.maybeFind(EditionWords),
     baselines: () => services.maybeFind(BaselineStore),
     locator: () => ayahWordLocator(),
     corrections: () => wordDataOrBuiltIn((activeEdition() as ReadonlyObservable<EditionLike>).value).corrections,

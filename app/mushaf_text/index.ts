@@ -55,6 +55,7 @@ export {
   builtInWordData,
 } from './wordData';
 export { wordAssetBytes, WordStore } from './wordStore';
+export { EditionWords } from './editionWords';
 export { wordBaselineFrom, BaselineStore } from './baselineStore';
 export { registerMushafTextServices, registerMushafTextStores } from './registerServices';
 export { build } from './reflow/reflowBuild';

@@ -15,7 +15,7 @@ import type { InkWorkerPool } from './inkWorkerPool';
 import { LruCache } from './lruCache';
 import { runOneOffJob } from './oneOffWorker';
 import { mushafWordDataFor } from './wordData';
-import type { WordStore } from './wordStore';
+import type { EditionWords } from './editionWords';
 
 export const INK_MAP_CACHE_LIMIT = 6;
 
@@ -40,13 +40,13 @@ export function analyseOnOneOffWorker(job: InkAnalysisJob): Promise<InkAnalysis 
 }
 
 /** Refines the map with the word store's record of the page; the analysed map when there is none or it does not match. */
-async function refineWithWords(map: PageInkMap, words: WordStore): Promise<PageInkMap> {
+async function refineWithWords(map: PageInkMap, words: EditionWords): Promise<PageInkMap> {
   const record = words.recordOf(await words.wordAssetFuture(), map.page);
   return (record && applyWordPageRecord(record, map)) ?? map;
 }
 
 export interface InkMapStoreOptions {
-  wordStore?: WordStore;
+  wordStore?: EditionWords;
   pageFilePath?: (page: number) => string;
   readPageBytes?: (page: number) => Promise<PageBytes>;
   activeEdition?: ReadonlyObservable<Pick<MushafDescriptor, 'id' | 'version' | 'source'>>;
@@ -56,7 +56,7 @@ export interface InkMapStoreOptions {
 export class InkMapStore {
   private readonly cache = new LruCache<string, PageInkMap>(INK_MAP_CACHE_LIMIT);
   private readonly pending = new Map<string, Promise<PageInkMap | undefined>>();
-  private readonly o: Required<Omit<InkMapStoreOptions, 'wordStore'>> & { wordStore?: WordStore };
+  private readonly o: Required<Omit<InkMapStoreOptions, 'wordStore'>> & { wordStore?: EditionWords };
 
   constructor(options: InkMapStoreOptions = {}) {
     this.o = {
@@ -122,7 +122,7 @@ export class InkMapStore {
 }
 
 export interface BuiltinInkMapStoreOptions {
-  wordStore?: WordStore;
+  wordStore?: EditionWords;
   pool: () => InkWorkerPool;
   /** The built-in page art's bytes. */
   readPage?: (page: number) => Promise<Uint8Array>;

@@ -9,7 +9,7 @@ import { regionBoxesOfPage } from './inkAnalysis';
 import type { PageInkMap } from './inkMap';
 import { inkRegionsOnPage, requestPageInk } from './pageInk';
 import type { WordAssetPage } from './wordBoxes';
-import { WordStore } from './wordStore';
+import { EditionWords } from './editionWords';
 
 export type OverlayShapeKind = 'region' | 'marker' | 'ayah' | 'numeral' | 'other' | 'line' | 'word';
 
@@ -55,6 +55,6 @@ export function inkOverlayShapes(page: number, regions: readonly AyahRegion[], m
 export async function loadInkOverlay(page: number, locator: ServiceLocator): Promise<InkOverlay> {
   const regions = await inkRegionsOnPage(page, locator);
   const map = await requestPageInk(page, regions, true, locator);
-  const words = map ? await locator.maybeFind(WordStore)?.wordAssetPage(page, map) : undefined;
+  const words = map ? await locator.maybeFind(EditionWords)?.wordAssetPage(page, map) : undefined;
   return inkOverlayShapes(page, regions, map, words);
 }

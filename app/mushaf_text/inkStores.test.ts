@@ -10,6 +10,7 @@ import { InkWorkerPool, inkPoolSize, type InkWorkerEvents } from './inkWorkerPoo
 import { promoteInkJob, requestPageInk, usesBuiltinWordData } from './pageInk';
 import { encodeWordAsset } from './testSupport';
 import { builtInWordData, rezirWordData } from './wordData';
+import { EditionWords } from './editionWords';
 import { WordStore } from './wordStore';
 import { captureLogs, type CapturedLogs } from '@platform/log';
 
@@ -276,7 +277,7 @@ describe('ink maps of other editions', () => {
     expect(await requestPageInk(1, [regionOn(1)], true, locator)).toBeUndefined();
     const { store, words, release } = setUp();
     release();
-    locator.registerReady(WordStore, words);
+    locator.registerReady(EditionWords, words);
     locator.registerReady(InkMapStore, store);
     expect(usesBuiltinWordData(locator)).toBe(false);
     // The word store serves the Rezir data while the process-wide active edition is the built-in one.

@@ -11,11 +11,11 @@ import { AyahRegionStore } from './ayahRegionStore';
 import type { PageInkMap } from './inkMap';
 import { BuiltinRegionStore } from './builtinRegionStore';
 import { BuiltinInkMapStore, InkMapStore } from './inkMapStores';
-import { WordStore } from './wordStore';
+import { EditionWords } from './editionWords';
 
 /** True without a word store, or while it serves the built-in word data. */
 export function usesBuiltinWordData(locator: ServiceLocator = services): boolean {
-  const words = locator.maybeFind(WordStore);
+  const words = locator.maybeFind(EditionWords);
   return !words || words.wordData.id === BUILT_IN_MUSHAF_ID;
 }
 
@@ -36,7 +36,7 @@ export function requestPageInk(page: number, regions: readonly AyahRegion[], urg
     const builtin = locator.maybeFind(BuiltinInkMapStore);
     return builtin ? builtin.pageInk(page, regions, urgent) : Promise.resolve(undefined);
   }
-  const words = locator.maybeFind(WordStore);
+  const words = locator.maybeFind(EditionWords);
   const store = locator.maybeFind(InkMapStore);
   if (words && store && words.wordData.id === activeEdition().value.id) return store.inkMapOf(page, regions);
   return Promise.resolve(undefined);

@@ -8,7 +8,7 @@ import { registerMushafTextServices } from './registerServices';
 import { BaselineStore } from './baselineStore';
 import { BuiltinInkMapStore, InkMapStore } from './inkMapStores';
 import { InkWorkerPool } from './inkWorkerPool';
-import { WordStore } from './wordStore';
+import { EditionWords } from './editionWords';
 import { BuiltinRegionStore } from './builtinRegionStore';
 import { WordAssetUpdates } from './wordAssetUpdates';
 import { WordStoreUpdates } from './wordAssetUpdateCheck';
@@ -28,7 +28,7 @@ describe('text model services', () => {
   it('registers the stores lazily and answers the plan index from the region store', async () => {
     const locator = new ServiceLocator();
     registerMushafTextServices(locator);
-    for (const key of [AyahRegionStore, WordStore, BaselineStore, InkWorkerPool, InkMapStore, BuiltinInkMapStore] as ServiceKey<unknown>[]) {
+    for (const key of [AyahRegionStore, EditionWords, BaselineStore, InkWorkerPool, InkMapStore, BuiltinInkMapStore] as ServiceKey<unknown>[]) {
       expect(locator.isRegistered(key)).toBe(true);
     }
     const file = gzip(

@@ -15,6 +15,7 @@ import { BuiltinInkMapStore, InkMapStore } from './inkMapStores';
 import { initInkWorkerPool, InkWorkerPool } from './inkWorkerPool';
 import { wordAssetView } from './wordAssetView';
 import { textWordDataFor } from './textWordData';
+import { EditionWords } from './editionWords';
 import { WordStore } from './wordStore';
 
 /** A region as the plan index reads it: each polygon's marker flag and height. */
@@ -57,17 +58,17 @@ function buildWordStore(): WordStore {
 export function registerMushafTextStores(locator: ServiceLocator): void {
   locator.lazyRegister(AyahRegionStore, () => new AyahRegionStore());
   locator.lazyRegister(BuiltinRegionStore, () => new BuiltinRegionStore(locator.findService(AyahRegionStore)));
-  locator.lazyRegister(WordStore, buildWordStore);
+  locator.lazyRegister(EditionWords, buildWordStore);
   locator.lazyRegister(
     BaselineStore,
-    () => new BaselineStore({ wordStore: () => locator.maybeFind(WordStore), loadBundledFile: platformInstalled() ? (path) => platform().assets.read(path) : undefined }),
+    () => new BaselineStore({ wordStore: () => locator.maybeFind(EditionWords), loadBundledFile: platformInstalled() ? (path) => platform().assets.read(path) : undefined }),
   );
-  locator.lazyRegister(WordAssetUpdates, () => new WordStoreUpdates(() => locator.maybeFind(WordStore)));
+  locator.lazyRegister(WordAssetUpdates, () => new WordStoreUpdates(() => locator.maybeFind(EditionWords)));
   locator.lazyRegister(InkWorkerPool, devicePool);
-  locator.lazyRegister(InkMapStore, () => new InkMapStore({ wordStore: locator.maybeFind(WordStore) }));
+  locator.lazyRegister(InkMapStore, () => new InkMapStore({ wordStore: locator.maybeFind(EditionWords) }));
   locator.lazyRegister(
     BuiltinInkMapStore,
-    () => new BuiltinInkMapStore({ wordStore: locator.maybeFind(WordStore), pool: () => locator.findService(InkWorkerPool) }),
+    () => new BuiltinInkMapStore({ wordStore: locator.maybeFind(EditionWords), pool: () => locator.findService(InkWorkerPool) }),
   );
 }
 

@@ -6,10 +6,10 @@
 import { runWordUpdateJob, type WordStoreLike, type WordUpdateCheckDeps } from '@packages/mushaf_pack';
 import { verifyWordCopyOnWorker } from './wordAssetJobs';
 import { WordAssetUpdates } from './wordAssetUpdates';
-import type { WordStore } from './wordStore';
+import type { EditionWords } from './editionWords';
 
 /** The word store as the update check reads it. */
-export function wordStoreForUpdates(store: WordStore): WordStoreLike | undefined {
+export function wordStoreForUpdates(store: EditionWords): WordStoreLike | undefined {
   const copies = store.installedCopies;
   if (!copies) return undefined;
   return {
@@ -24,7 +24,7 @@ export function wordStoreForUpdates(store: WordStore): WordStoreLike | undefined
 
 export class WordStoreUpdates extends WordAssetUpdates {
   constructor(
-    private readonly store: () => WordStore | undefined,
+    private readonly store: () => EditionWords | undefined,
     private readonly deps: Omit<WordUpdateCheckDeps, 'store'> = {},
   ) {
     super();

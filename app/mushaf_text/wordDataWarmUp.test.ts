@@ -9,6 +9,8 @@ import { BuiltinRegionStore } from './builtinRegionStore';
 import { BuiltinInkMapStore } from './inkMapStores';
 import { InkWorkerPool, INK_WORKER_NAME, type InkWorkerEvents } from './inkWorkerPool';
 import { warmUpWordData, wordDataWarmUpReport } from './wordDataWarmUp';
+import { EditionWords } from './editionWords';
+import { StandInEditionWords } from './testing/standInEditionWords';
 import { WordStore } from './wordStore';
 
 function world() {
@@ -25,7 +27,7 @@ function world() {
   const regions = new AyahRegionStore({ readAsset: async () => new Uint8Array(), decodeBuiltin: async () => ({ verified: false, pageMetrics: new Map(), regions: new Map() }) });
   locator.registerReady(AyahRegionStore, regions);
   locator.registerReady(BuiltinRegionStore, new BuiltinRegionStore(regions));
-  locator.registerReady(WordStore, new WordStore({ loadFile: async () => new Uint8Array() }));
+  locator.registerReady(EditionWords, new WordStore({ loadFile: async () => new Uint8Array() }));
   locator.registerReady(InkWorkerPool, pool);
   locator.registerReady(BuiltinInkMapStore, new BuiltinInkMapStore({ pool: () => pool }));
   return { locator, pool, started };
@@ -62,7 +64,7 @@ describe('word data warm-up', () => {
     expect(reduced.started).toHaveLength(0);
 
     const bare = new ServiceLocator();
-    bare.registerReady(WordStore, new WordStore({ loadFile: async () => new Uint8Array() }));
+    bare.registerReady(EditionWords, new WordStore({ loadFile: async () => new Uint8Array() }));
     await expect(warmUpWordData({ locator: bare, reducedEffects: false })).resolves.toBeUndefined();
   });
 });
@@ -110,7 +112,7 @@ describe('word data warm-up, step by step', () => {
     });
     locator.registerReady(AyahRegionStore, regions);
     if (options.regionStore !== false) locator.registerReady(BuiltinRegionStore, new BuiltinRegionStore(regions));
-    locator.registerReady(WordStore, words);
+    locator.registerReady(EditionWords, words);
     locator.registerReady(BaselineStore, baselines);
     locator.registerReady(InkWorkerPool, pool);
     locator.registerReady(BuiltinInkMapStore, new BuiltinInkMapStore({ pool: () => pool }));
@@ -151,7 +153,7 @@ describe('word data warm-up, step by step', () => {
 
   it('ends quietly at the first failing step', async () => {
     const w = recording();
-    w.locator.registerReady(WordStore, { wordData: builtInWordData, wordAssetFuture: () => Promise.reject(new Error('disk gone')) } as unknown as WordStore);
+    w.locator.registerReady(EditionWords, new StandInEditionWords({ wordData: builtInWordData, wordAssetFuture: () => Promise.reject(new Error('disk gone')) }));
     await expect(w.run()).resolves.toBeUndefined();
     expect(w.steps).toEqual(['regions']);
     expect(wordDataWarmUpReport(w.locator)?.outcome).toBe('failed');

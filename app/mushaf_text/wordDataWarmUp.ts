@@ -16,7 +16,8 @@ import { BuiltinInkMapStore, InkMapStore } from './inkMapStores';
 import { InkWorkerPool } from './inkWorkerPool';
 import { ayahMarkersOnPage, usesBuiltinWordData } from './pageInk';
 import { mushafWordDataFor, wordDataOrBuiltIn } from './wordData';
-import { WordStore, type EditionLike } from './wordStore';
+import type { EditionLike } from './wordStore';
+import { EditionWords } from './editionWords';
 
 export type WarmUpOutcome = 'running' | 'skipped' | 'done' | 'failed';
 
@@ -74,7 +75,7 @@ async function warm(state: WordDataWarmUp, locator: ServiceLocator, options: War
     state.report = { outcome: 'skipped', poolSize: 0, readyWorkers: 0, startedAtMs: undefined, elapsedMs: undefined };
   };
   if ((options.reducedEffects ?? uiEffects().reducedEffects) || !mushafWordDataFor(edition.value)) return skip();
-  const words = locator.maybeFind(WordStore);
+  const words = locator.maybeFind(EditionWords);
   if (!words || !editionStoresRegistered(locator)) return skip();
   const started = now();
   const report: WarmUpReport = { outcome: 'running', poolSize: 0, readyWorkers: 0, startedAtMs: started, elapsedMs: undefined };

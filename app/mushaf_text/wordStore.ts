@@ -16,6 +16,7 @@ import { MAX_WORD_ASSET_BYTES, readWordAsset, WordAssetFormatError, type WordAss
 import { matchWordPage, type WordAssetPage } from './wordBoxes';
 import { builtInWordData, wordDataOrBuiltIn, type MushafWordData } from './wordData';
 import type { WordAssetChoice, WordAssetChoiceRequest } from './wordAssetChoice';
+import { EditionWords } from './editionWords';
 
 const log = createLogger('WordStore');
 
@@ -53,7 +54,7 @@ export function wordAssetBytes(stored: Uint8Array): Uint8Array {
 
 const isMwrd = (b: Uint8Array): boolean => b.length >= 4 && b[0] === 0x4d && b[1] === 0x57 && b[2] === 0x52 && b[3] === 0x44;
 
-export class WordStore {
+export class WordStore extends EditionWords {
   generation = 0;
   readonly wordDataGeneration = new Observable(0);
   private current: MushafWordData;
@@ -69,6 +70,7 @@ export class WordStore {
   readonly pinned: boolean;
 
   constructor(private readonly options: WordStoreOptions = {}) {
+    super();
     this.pinned = options.fixedWordData !== undefined;
     this.loadFile = options.loadFile ?? overlayLoad;
     this.edition = options.activeEdition ?? activeEdition();

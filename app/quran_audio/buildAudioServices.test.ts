@@ -11,7 +11,7 @@ import { QuranReciterCatalogue } from './reciterCatalogue';
 import { RecitationStorage } from './recitationStorage';
 import { WordTimingSource } from './wordTimingSource';
 import { SurahDownloadManager } from './surahDownloadManager';
-import { TafsirAudioController } from './tafsir/tafsirAudioController';
+import { TafsirAudio } from './tafsir/tafsirAudio';
 import { ApiTimingSource, AssetTimingSource, AyahTimingSource, AyahTimingSources, LocalTimingSource, ServiceTimingSource } from './timingSources';
 import { flushMicrotasks } from '@platform/clock';
 
@@ -38,7 +38,7 @@ describe('the audio stack', () => {
     expect(service.catalogue.reciters.size).toBe(0);
     expect(services.findService(SurahDownloadManager).catalogue).toBe(service.catalogue);
     // The audio tafsir is registered once its script has loaded.
-    const tafsir = await vi.waitFor(() => services.findService(TafsirAudioController));
+    const tafsir = await vi.waitFor(() => services.findService(TafsirAudio));
     expect(tafsir.service).toBe(service);
     expect(service.catalogue.extraFiles).toBe(tafsir.folder);
     const voices = tafsir.session.catalogue.voices;

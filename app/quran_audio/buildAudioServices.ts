@@ -22,7 +22,8 @@ import {
 import { AudioStack, MediaNotification } from './audioStack';
 import { browserMediaSession, type MediaSessionPort } from '@platform/media_session';
 import { ReciterPortraitFiles } from './reciterPortraitFiles';
-import { WordTimingSource } from './wordTimingSource';
+import { WordTimings, WordTimingSource } from './wordTimingSource';
+import { TafsirAudio } from './tafsir/tafsirAudio';
 import { SurahDownloadManager, type PlaybackPort } from './surahDownloadManager';
 import { ReciterOrderStore } from './reciterLayout';
 import { appNavigator } from '@platform/navigation';
@@ -129,10 +130,10 @@ function buildService(sources: AyahTimingSource, catalogue: QuranReciterCatalogu
 function startTafsirAudio(locator: ServiceLocator, service: QuranAudioService): Promise<void> {
   return import('./tafsir/tafsirAudioController').then(
     ({ TafsirAudioController }) => {
-      if (locator.isRegistered(TafsirAudioController) || locator.maybeFind(QuranAudioService) !== service) return;
+      if (locator.isRegistered(TafsirAudio) || locator.maybeFind(QuranAudioService) !== service) return;
       const p = platform();
       const controller = new TafsirAudioController(service, { files: p.files, http: p.http, clock: p.clock, prefs: () => p.preferences.open() });
-      locator.registerReady(TafsirAudioController, controller);
+      locator.registerReady(TafsirAudio, controller);
       controller.start().catch((e: unknown) => log.log(`audio tafsir not started: ${errorText(e)}`));
     },
     (e: unknown) => log.log(`audio tafsir not loaded: ${errorText(e)}`),
@@ -217,6 +218,7 @@ export function bindRecitationServices(graph: ServiceGraph, mediaSession: () => 
   graph.lazyPermanent(RecitationStorage, buildStorage);
   graph.lazyPermanent(QuranReciterCatalogue, () => buildCatalogue(l));
   graph.lazyPermanent(WordTimingSource, () => buildWordTimingSource(l.findService(QuranReciterCatalogue)));
+  graph.lazyPermanent(WordTimings, () => l.findService(WordTimingSource));
   graph.lazyPermanent(DownloadedTimingsStore, () => new DownloadedTimingsStore(p().files, p().http, p().clock));
   graph.lazyPermanent(AyahTimingSource, () => buildTimingSources(l.findService(QuranReciterCatalogue), l.findService(WordTimingSource), l.findService(DownloadedTimingsStore)));
   graph.lazyPermanent(PlatformAudioSession, () => new PlatformAudioSession());

@@ -23,7 +23,7 @@ export { QuranAudioService } from './quranAudioService';
 export { QuranReciterCatalogue, reciterHasSurah, reciterHasAyahTimestamps, type QuranReciter } from './reciterCatalogue';
 export { AyahPlayback } from './ayahPlayback';
 export {
-  WordTimingSource,
+  WordTimings,
   reciterHasAyahTimings,
   ayahSpansOf,
   type WordTiming,

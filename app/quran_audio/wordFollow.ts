@@ -1,7 +1,7 @@
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
-import { emptyWordCorrections, mapWordReferenceBack, wordIndexInAyah, WordStore, type WordAssetFile, type WordRef } from '@app/mushaf_text';
-import { WordTimingSource, type WordTiming } from './wordTimingSource';
+import { emptyWordCorrections, mapWordReferenceBack, wordIndexInAyah, EditionWords, type WordAssetFile, type WordRef } from '@app/mushaf_text';
+import { WordTimings, type WordTiming } from './wordTimingSource';
 import type { QuranPlayerState } from './types';
 
 /** The highlight leads the audio a little, so the word lights as it is heard. */
@@ -102,9 +102,9 @@ export async function loadFollowWords(controller: WordFollowController, reciterI
   const key = `${reciterId}:${surah}`;
   controller.loading = true;
   try {
-    const timings = await services.maybeFind(WordTimingSource)?.loadWordTimings(reciterId, surah);
+    const timings = await services.maybeFind(WordTimings)?.loadWordTimings(reciterId, surah);
     if (!controller.wordData) {
-      const store = services.maybeFind(WordStore);
+      const store = services.maybeFind(EditionWords);
       if (store) controller.wordData = await store.wordAssetFuture();
     }
     if (controller.key === key) controller.words = orderWordTimingsForFollow(timings?.words ?? []);

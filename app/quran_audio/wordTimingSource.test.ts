@@ -9,7 +9,7 @@ import { RecitationStorage } from './recitationStorage';
 import { ScriptedHttp } from './testing/serviceTestRig';
 import { AyahTimingSources } from './timingSources';
 import { editionWordOf, orderWordTimingsForFollow, WordFollowController } from './wordFollow';
-import { parseWordTimingsText, timingSurahsTable, WordTimingSource, type WordTiming } from './wordTimingSource';
+import { parseWordTimingsText, timingSurahsTable, WordTimings, WordTimingSource, type SurahWordTimings, type WordTiming } from './wordTimingSource';
 import type { QuranPlayerState } from './types';
 
 let env: ReturnType<typeof installTestPlatform>;
@@ -18,6 +18,15 @@ afterEach(() => env?.dispose());
 const seg = (timeFrom: unknown, words: unknown[], extra: Record<string, unknown> = {}) => ({ time_from: timeFrom, words, ...extra });
 const word = (location: string, start: unknown, end: unknown, text = 'w') => ({ location, start, end, word: text });
 const answer = (...segments: unknown[]) => JSON.stringify({ surah: 2, segments });
+
+class FakeWordTimings extends WordTimings {
+  constructor(private readonly load: (reciterId: string, surah: number) => Promise<SurahWordTimings | undefined>) {
+    super();
+  }
+  loadWordTimings(reciterId: string, surah: number): Promise<SurahWordTimings | undefined> {
+    return this.load(reciterId, surah);
+  }
+}
 
 describe('the word timings answer', () => {
   it('times words from the segment start to the microsecond and derives the ayah spans', () => {
@@ -162,7 +171,7 @@ describe('the word follow', () => {
     env = installTestPlatform();
     let position = 0;
     const words = [w(1, 1, 1_000), w(1, 2, 1_500), w(2, 1, 3_000)];
-    services.registerReady(WordTimingSource, { loadWordTimings: async () => ({ ayahs: [], words }) } as unknown as WordTimingSource);
+    services.registerReady(WordTimings, new FakeWordTimings(async () => ({ ayahs: [], words })));
     const follow = new WordFollowController(() => position);
     const state = { reciterId: 'r', surah: 2 } as QuranPlayerState;
     await follow.follow(state);
@@ -184,12 +193,13 @@ describe('the word follow', () => {
     env = installTestPlatform();
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    services.registerReady(WordTimingSource, {
-      loadWordTimings: async (_r: string, surah: number) => {
+    services.registerReady(
+      WordTimings,
+      new FakeWordTimings(async (_r, surah) => {
         if (surah === 2) await gate;
         return { ayahs: [], words: [w(1, 1, surah * 1000)] };
-      },
-    } as unknown as WordTimingSource);
+      }),
+    );
     const follow = new WordFollowController(() => 0);
     const late = follow.follow({ reciterId: 'r', surah: 2 } as QuranPlayerState);
     await follow.follow({ reciterId: 'r', surah: 3 } as QuranPlayerState);

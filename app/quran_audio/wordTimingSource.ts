@@ -126,12 +126,17 @@ export function wordTimingToJson(w: WordTiming): Record<string, unknown> {
   return { word: w.word, ayah: w.ayah, position: w.position, start_ms: Math.trunc(w.start), end_ms: Math.trunc(w.end) };
 }
 
+/** The word timings of a reciter surah, as followers and word plays load them. */
+export abstract class WordTimings {
+  abstract loadWordTimings(reciterId: string, surah: number): Promise<SurahWordTimings | undefined>;
+}
+
 /**
  * Word timings of a reciter surah: NNN.words.json beside the recordings, else
  * the maker's word-timings service (whose answer is saved there). Loads are
  * shared per "reciter:surah"; a load that found nothing is forgotten.
  */
-export class WordTimingSource extends AyahTimingSource {
+export class WordTimingSource extends AyahTimingSource implements WordTimings {
   private readonly cache = new Map<string, Promise<SurahWordTimings | undefined>>();
 
   constructor(

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ServiceLocator } from '@platform/locator';
 import { ayahWordsFromDb, tokeniseAyahText } from './ayahWords';
-import { QuranDatabase } from './quranDatabase';
+import { QuranText } from './quranText';
+import { StandInQuranText } from './testing/standInQuranText';
 
 describe('ayah words', () => {
   it('drops both kinds of Arabic-Indic digits and empty pieces, keeps "۞" as a word', () => {
@@ -11,10 +12,10 @@ describe('ayah words', () => {
   it('gives no words without a database, a verse, or when the read fails', async () => {
     const locator = new ServiceLocator();
     expect(await ayahWordsFromDb(1, 1, locator)).toEqual([]);
-    locator.registerReady(QuranDatabase, { loadVerse: async () => undefined } as unknown as QuranDatabase);
+    locator.registerReady(QuranText, new StandInQuranText({ loadVerse: async () => undefined }));
     expect(await ayahWordsFromDb(1, 1, locator)).toEqual([]);
     const failing = new ServiceLocator();
-    failing.registerReady(QuranDatabase, { loadVerse: () => Promise.reject(new Error('locked')) } as unknown as QuranDatabase);
+    failing.registerReady(QuranText, new StandInQuranText({ loadVerse: () => Promise.reject(new Error('locked')) }));
     expect(await ayahWordsFromDb(1, 1, failing)).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { services, type ServiceLocator } from '@platform/locator';
 import { wordsForEdition } from './arabicText';
-import { QuranDatabase } from './quranDatabase';
+import { QuranText } from './quranText';
 import { tokeniseAyahText } from './ayahTokens';
 
 export { tokeniseAyahText };
@@ -8,7 +8,7 @@ export { tokeniseAyahText };
 /** The database text of the ayah as words, in the active edition's word split ("۞" a word of its own); empty on any failure. */
 export async function ayahWordsFromDb(surah: number, ayah: number, locator: ServiceLocator = services): Promise<string[]> {
   try {
-    const verse = await locator.maybeFind(QuranDatabase)?.loadVerse(surah, ayah);
+    const verse = await locator.maybeFind(QuranText)?.loadVerse(surah, ayah);
     if (!verse) return [];
     return wordsForEdition(surah, ayah, tokeniseAyahText(verse.text));
   } catch {

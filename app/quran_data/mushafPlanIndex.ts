@@ -7,7 +7,7 @@ import { services } from '@platform/locator';
 import { countArabicLetters } from './arabicText';
 import { firstTextPage, loadAllAyahRegions, type AyahRegion } from './ayahRegions';
 import { AyahPosition, MushafAyahIndex } from './planAyahIndex';
-import { QuranDatabase } from './quranDatabase';
+import { QuranText } from './quranText';
 import { ThumunTable } from './thumunTable';
 
 export interface MushafPlanIndex {
@@ -18,14 +18,14 @@ export interface MushafPlanIndex {
 }
 
 export interface PlanIndexSources {
-  database?: Pick<QuranDatabase, 'loadAllVerses' | 'loadSurahs'>;
+  database?: Pick<QuranText, 'loadAllVerses' | 'loadSurahs'>;
   thumuns?: ThumunTable;
   loadRegions?: () => Promise<readonly AyahRegion[]>;
 }
 
 /** Builds the index from the Quran database, the edition's regions and the thumun table; any source error fails it. */
 export async function buildMushafPlanIndex(sources: PlanIndexSources = {}): Promise<MushafPlanIndex> {
-  const database = sources.database ?? services.findService(QuranDatabase);
+  const database = sources.database ?? services.findService(QuranText);
   const thumuns = sources.thumuns ?? services.findService(ThumunTable);
   const [verses, surahs, regions] = await Promise.all([
     database.loadAllVerses(),

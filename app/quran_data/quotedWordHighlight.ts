@@ -9,7 +9,8 @@ import { Observable } from '@platform/observable';
 import { normaliseArabic, quotedWordNumbers } from './arabicText';
 import { activeEditionId } from './activeTextEdition';
 import { mushafWordDataFor } from './mushafWordData';
-import { QuranDatabase, type QuotedAyahRef, type VerseRow } from './quranDatabase';
+import { type QuotedAyahRef, type VerseRow } from './quranDatabase';
+import { QuranText } from './quranText';
 import { searchVersesCached } from './quranWordMatching';
 
 export class QuotedWordHighlight {
@@ -18,7 +19,7 @@ export class QuotedWordHighlight {
   private ref: QuotedAyahRef | undefined;
   private shown = true;
 
-  constructor(private readonly database: () => QuranDatabase | undefined = () => services.maybeFind(QuranDatabase)) {}
+  constructor(private readonly database: () => QuranText | undefined = () => services.maybeFind(QuranText)) {}
 
   /** Shows a reference; a reference with another id clears the verse and the marks and looks up again. */
   async show(ref: QuotedAyahRef): Promise<void> {

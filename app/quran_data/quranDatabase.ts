@@ -16,6 +16,7 @@ import { normaliseArabic } from './arabicText';
 import { databasesFolder, ensureDeleted } from './databasesFolder';
 import type { DivisionWords } from './divisionMarks';
 import { quranicWordForms, surahAliasNumber } from './quranWordMatching';
+import { QuranText } from './quranText';
 import { localDateText, localDayNumber, saveWidgetData, updateAllWidgets } from './homeWidgetData';
 
 export const QURAN_DB_ASSET = 'assets/data/quran.db';
@@ -105,7 +106,7 @@ export interface QuranDatabaseDeps {
   verseDatabasePath?: ReadonlyObservable<string | undefined>;
 }
 
-export class QuranDatabase {
+export class QuranDatabase extends QuranText {
   private readonly sqlite: SqliteHost;
   private readonly files: AppFiles;
   private readonly assets: AssetReader;
@@ -127,6 +128,7 @@ export class QuranDatabase {
   private generation = 0;
 
   constructor(deps: QuranDatabaseDeps = {}) {
+    super();
     this.sqlite = deps.sqlite ?? platform().sqlite;
     this.files = deps.files ?? platform().files;
     this.assets = deps.assets ?? platform().assets;

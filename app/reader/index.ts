@@ -1,5 +1,6 @@
 export { MushafSpineFold, readerViewSettings, readerPageSettings, readerKeys } from './readerSettings';
 export { ReaderPosition } from './readerPosition';
+export { MushafReader } from './mushafReader';
 export {
   MushafReaderController,
   juzStartThumuns,

@@ -11,7 +11,7 @@ import { firstTextPage, type AyahRegion, type AyahRegionTable, type PageMetrics 
 import type { MushafDescriptor } from '@packages/mushaf_pack';
 import type { JuzStart, SurahInfo, VerseRow } from '@app/quran_data';
 import type { ThumunEntry } from '@app/quran_data';
-import { ReaderPosition } from './readerPosition';
+import { MushafReader } from './mushafReader';
 import { openStudyTarget } from './studyTargets';
 import { ReturnToPageTracker } from './returnToPageTracker';
 import { AyahRangePickState } from './passages/ayahRangePick';
@@ -132,7 +132,7 @@ export const hizbStartThumuns = (entries: readonly ThumunEntry[]) => firstEntrie
 
 const clampPage = (page: number, count: number) => Math.min(Math.max(Math.trunc(Number.isFinite(page) ? page : 1), 1), Math.max(1, count));
 
-export class MushafReaderController extends ReaderPosition {
+export class MushafReaderController extends MushafReader {
   readonly surahs = new Observable<readonly SurahInfo[]>([]);
   readonly surahsLoading = new Observable(true);
   readonly currentPage = new Observable(1);

@@ -1,7 +1,7 @@
 /** The page cards as the reader gives them: sheets, database rows and the services found in the locator. */
 import { services, type ServiceLocator } from '@platform/locator';
 import { platform, platformInstalled } from '@platform/platform';
-import { QuranDatabase, ThumunTable } from '@app/quran_data';
+import { QuranText, ThumunTable } from '@app/quran_data';
 import { lazyAction, showToast } from '@app/ui_kit';
 import { AyahTafsir, SurahExport } from './popupOwners';
 import { noGap, QuranAudioError, QuranAudioService, SurahDownloadManager } from '@app/quran_audio';
@@ -48,7 +48,7 @@ export function readerPageCards(reader: MushafReaderState, page: () => number, m
       if (platformInstalled()) platform().device.haptic('selection');
     },
     toast: (t) => showToast(t),
-    loadSurah: async (n) => locator.maybeFind(QuranDatabase)?.loadSurah(n),
+    loadSurah: async (n) => locator.maybeFind(QuranText)?.loadSurah(n),
     juzStarts: () => controller.loadJuzList(),
     thumuns: thumuns ? { ensure: () => thumuns.ensure(), get entries() { return thumuns.entries; } } : undefined,
     editionMarks: async () => (await divisionMarksStore().marks()).marks,

@@ -3,7 +3,7 @@ import { platform } from '@platform/platform';
 import { activeEdition } from '@packages/mushaf_pack';
 import { AyahRegionStore, emptyAyahRegionTable } from '@app/mushaf_text';
 import { HomeWidgetData } from '@app/quran_data';
-import { QuranDatabase } from '@app/quran_data';
+import { QuranText } from '@app/quran_data';
 import { ThumunTable } from '@app/quran_data';
 import { MushafReaderController, type RegionLookup, type ThumunLookup } from './mushafReaderController';
 import { DivisionsIndexView } from './bars/panelContent';
@@ -68,9 +68,9 @@ export function buildReaderController(locator: ServiceLocator): MushafReaderCont
   return new MushafReaderController({
     regions: regionsIn(locator),
     thumuns: thumuns ? thumunsOf(thumuns) : noThumuns,
-    loadSurahs: async () => (await locator.maybeFind(QuranDatabase)?.loadSurahs()) ?? [],
-    loadVerse: async (surah, ayah) => locator.maybeFind(QuranDatabase)?.loadVerse(surah, ayah),
-    loadJuzStarts: async () => (await locator.maybeFind(QuranDatabase)?.loadJuzStarts()) ?? [],
+    loadSurahs: async () => (await locator.maybeFind(QuranText)?.loadSurahs()) ?? [],
+    loadVerse: async (surah, ayah) => locator.maybeFind(QuranText)?.loadVerse(surah, ayah),
+    loadJuzStarts: async () => (await locator.maybeFind(QuranText)?.loadJuzStarts()) ?? [],
     edition: activeEdition(),
     preferences: () => platform().preferences.open(),
     widgets: () => locator.maybeFind(HomeWidgetData),

@@ -12,7 +12,7 @@ import {
   InkMapStore,
   requestPageInk,
   usesBuiltinWordData,
-  WordStore,
+  EditionWords,
   type AyahRegion,
   type PageInkMap,
 } from '@app/mushaf_text';
@@ -30,7 +30,7 @@ export interface WordPrefetchStores {
 }
 
 export function wordPrefetchStores(editionId: string, locator: ServiceLocator = services): WordPrefetchStores | undefined {
-  const words = locator.maybeFind(WordStore);
+  const words = locator.maybeFind(EditionWords);
   const baselines = locator.maybeFind(BaselineStore);
   if (!words || !baselines || !mushafWordDataFor(editionId)) return undefined;
   const builtinInk = usesBuiltinWordData(locator);

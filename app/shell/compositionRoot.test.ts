@@ -8,7 +8,7 @@ import { ActiveMushaf } from '@packages/mushaf_pack';
 import { activeEdition } from '@packages/mushaf_pack';
 import { builtInMushaf, MushafDescriptor } from '@packages/mushaf_pack';
 import { builtInFolderSource } from '@packages/mushaf_pack';
-import { QuranDatabase } from '@app/quran_data';
+import { QuranText } from '@app/quran_data';
 import { MushafsController } from '@packages/mushaf_pack';
 import { ShelfMemory } from '@packages/mushaf_pack';
 import { SettingsController } from '@app/settings';
@@ -52,7 +52,7 @@ describe('initial binding', () => {
   it('registers the text services lazily and the active edition at once, only once', async () => {
     const configure = vi.spyOn(TajweedEngineChannel.prototype, 'configure');
     startUp();
-    expect(services.isRegistered(QuranDatabase)).toBe(true);
+    expect(services.isRegistered(QuranText)).toBe(true);
     expect(services.isRegistered(ThumunTable)).toBe(true);
     expect(services.isRegistered(SettingsController)).toBe(true);
     expect(services.isRegistered(ShelfMemory)).toBe(true);
@@ -66,9 +66,9 @@ describe('initial binding', () => {
     expect(services.isRegistered(NativeSharingSheet)).toBe(true);
     await vi.waitFor(() => expect(configure).toHaveBeenCalledWith(sharingLookOf(currentAppPalette().value)));
     configure.mockRestore();
-    const db = services.findService(QuranDatabase);
+    const db = services.findService(QuranText);
     bindAppRootServices();
-    expect(services.findService(QuranDatabase)).toBe(db);
+    expect(services.findService(QuranText)).toBe(db);
   });
 
   it('publishes every edition change and keeps the built-in word data for an edition without any', async () => {
@@ -96,7 +96,7 @@ describe('initial binding', () => {
  * theme, the audio step's tafsir controller, and the module state its accessors keep (`services.own`);
  * `ShelfMemory` is `ShelfStore`'s other name.
  */
-const LATER_KEYS = ['SettingsController', 'PageThemeSettings', 'EditionPageShapes', 'BookGlHolder', 'WordDataWarmUp', 'ShelfMemory', 'TafsirAudioController'];
+const LATER_KEYS = ['SettingsController', 'PageThemeSettings', 'EditionPageShapes', 'BookGlHolder', 'WordDataWarmUp', 'ShelfMemory', 'TafsirAudio'];
 /** Keys registered only where the build names their host (none here). */
 const HOSTED_KEYS = ['WordErrorReports'];
 /** Keys only the end-to-end build's test hooks register (the study tools' fixture question source). */

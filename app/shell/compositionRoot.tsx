@@ -6,12 +6,13 @@ import { activeEdition, activePageSource, ActiveMushaf, BackgroundDownloadServic
 import { attachCoverDownloader, shelfFactories } from '@app/shelf/views';
 import { EditionIntroduction, ReaderPageEdition } from '@app/shelf';
 import { evictPackPages, PageThemeSettings } from '@app/mushaf_render';
-import { HomeWidgetData, homeWidgetsPresent, QuranDatabase, SurahNameList, TextEdition, ThumunTable, activeAyahCountMap, activeVerseDatabasePath, vocalisedSurahNames } from '@app/quran_data';
+import { HomeWidgetData, homeWidgetsPresent, QuranText, QuranDatabase, SurahNameList, TextEdition, ThumunTable, activeAyahCountMap, activeVerseDatabasePath, vocalisedSurahNames } from '@app/quran_data';
 import { registerMushafTextServices } from '@app/mushaf_text';
 import { loadAyahField, readerFactories } from '@app/reader/views';
 import {
   DivisionsIndexView,
   GoldPageEdgeFeature,
+  MushafReader,
   MushafReaderController,
   PageCaptionFeature,
   PageFoldFeature,
@@ -98,7 +99,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   registerSettingsFollowUps(g);
 
   // The Quran text, and the active edition as the text reads it.
-  g.lazy(QuranDatabase, () => new QuranDatabase({ verseDatabasePath: activeVerseDatabasePath() }));
+  g.lazy(QuranText, () => new QuranDatabase({ verseDatabasePath: activeVerseDatabasePath() }));
   g.lazy(ThumunTable, () => new ThumunTable());
   g.lazy(SurahNameList, () => new SurahNameList(vocalisedSurahNames));
   g.ready(TextEdition, () => ({ editionId: () => activeEdition().value.id, pageSource: () => activePageSource().value }));
@@ -127,6 +128,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
 
   // The reader: its controller (the reading position) and its page features.
   g.lazy(MushafReaderController, () => readerFactories.controller(locator));
+  g.lazy(MushafReader, () => find(MushafReaderController));
   g.lazy(ReaderPosition, () => find(MushafReaderController));
   g.lazy(ScrubPreviewFeature, readerFactories.scrubPreview);
   g.lazy(PageCaptionFeature, readerFactories.pageCaption);
@@ -178,7 +180,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   registerSyncServices(g, {
     notifyBookmarksSynced: () => {
       bookmarkedAyahKeys(() => p.preferences.open()).revision.value += 1;
-      const reader = locator.maybeFind(MushafReaderController);
+      const reader = locator.maybeFind(MushafReader);
       if (reader) reader.savedPagesRevision.value += 1;
     },
     khatmaReminderReschedule: () => startupState().khatmaRescheduleHook?.(),
@@ -205,7 +207,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   // Marks and saved ayahs; what they need of the reader comes through its controller.
   registerNotesServices(g, locator);
   g.lazy(NotesReaderFace, () => {
-    const reader = find(MushafReaderController);
+    const reader = find(MushafReader);
     return new (class extends NotesReaderFace {
       async pageOfAyah(surah: number, ayah: number) {
         const region = await reader.ayahRegionOf(surah, ayah);
@@ -254,7 +256,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
 
   // A khatma ward opens in the reader through its controller, then the shell with the mushaf shows.
   g.lazy(KhatmaWardReader, () => {
-    const reader = find(MushafReaderController);
+    const reader = find(MushafReader);
     return new (class extends KhatmaWardReader {
       // The controller moves the reader on screen too, so there is no separate screen path.
       readerScreenShown() {

@@ -1,5 +1,5 @@
 import { useOptionalService } from '@packages/observable_hooks/views';
-import { MushafReaderController } from '@app/reader';
+import { MushafReader } from '@app/reader';
 import { loadRecitersScreen } from '@app/quran_audio';
 import type { RecitersScreenProps } from '@app/quran_audio/views';
 import { lazyScreen } from '@app/ui_kit/views';
@@ -10,6 +10,6 @@ const RecitersScreen = lazyScreen<RecitersScreenProps>(loadRecitersScreen, 'Reci
 
 /** The Reciters tab. */
 export function RecitersTabPage({ contentBottomInset }: TabPageProps) {
-  const reader = useOptionalService(MushafReaderController);
+  const reader = useOptionalService(MushafReader);
   return <RecitersScreen surahs={reader?.surahs} bottomInset={contentBottomInset} />;
 }

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
-import { QuranDatabase, type SurahInfo } from '@app/quran_data';
-import { MushafReaderController } from '@app/reader';
+import { QuranText, type SurahInfo } from '@app/quran_data';
+import { StandInQuranText } from '@app/quran_data/testing/standInQuranText';
+import { MushafReader } from '@app/reader';
+import { StandInMushafReader } from '@app/reader/testing/standInMushafReader';
 import { loadReciterScreenSurahs } from './reciterScreenSurahs';
 
 afterEach(() => services.resetForTests());
@@ -16,14 +18,14 @@ function database(rows: SurahInfo[]) {
   let release!: () => void;
   const gate = new Promise<void>((r) => (release = r));
   let reads = 0;
-  const db = {
+  const db = new StandInQuranText({
     loadSurahs: async () => {
       reads++;
       await gate;
       return rows;
     },
-  };
-  services.registerReady(QuranDatabase, db as unknown as QuranDatabase);
+  });
+  services.registerReady(QuranText, db);
   return { release, reads: () => reads };
 }
 
@@ -40,7 +42,7 @@ describe("one reciter's surah list", () => {
   ] as const)('%s', async (_name, readerSurahs, want, reads) => {
     const db = database([BAQARA]);
     const list = readerSurahs ? new Observable<readonly SurahInfo[]>([...readerSurahs]) : undefined;
-    if (list) services.registerReady(MushafReaderController, { surahs: list } as unknown as MushafReaderController);
+    if (list) services.registerReady(MushafReader, new StandInMushafReader({ surahs: list }));
     const s = screen();
     const load = loadReciterScreenSurahs(s);
     db.release();

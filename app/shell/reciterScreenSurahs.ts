@@ -1,6 +1,6 @@
 import { services, type ServiceLocator } from '@platform/locator';
-import { QuranDatabase, type SurahInfo } from '@app/quran_data';
-import { MushafReaderController } from '@app/reader';
+import { QuranText, QuranDatabase, type SurahInfo } from '@app/quran_data';
+import { MushafReader } from '@app/reader';
 
 /** What the surah list's load touches of one reciter's screen. */
 export interface ReciterScreenSurahHost {
@@ -14,12 +14,12 @@ export interface ReciterScreenSurahHost {
  * else the Quran database's (a database of its own where none is registered).
  */
 export async function loadReciterScreenSurahs(screen: ReciterScreenSurahHost, locator: ServiceLocator = services): Promise<void> {
-  const reader = locator.maybeFind(MushafReaderController);
+  const reader = locator.maybeFind(MushafReader);
   if (reader) {
     const copy = Object.freeze([...reader.surahs.value]);
     if (copy.length > 0) return screen.setSurahs(copy);
   }
-  const database = locator.maybeFind(QuranDatabase) ?? new QuranDatabase();
+  const database = locator.maybeFind(QuranText) ?? new QuranDatabase();
   // A failed read answers an empty list, and the screen then shows no surahs.
   const rows = await database.loadSurahs();
   if (!screen.shown) return;

@@ -6,7 +6,8 @@ import { gzip } from '@platform/codecs';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { installTestPlatform } from '@platform/testing';
-import { QuranDatabase } from '@app/quran_data';
+import { QuranText } from '@app/quran_data';
+import { StandInQuranText } from '@app/quran_data/testing/standInQuranText';
 import { browseFeatures, buildMainMenu, StudyBrowserScreen, StudySourceAvailability, TafsirLibraryScreen } from '@app/ui_kit';
 import {
   BalaghaStoreKey,
@@ -47,7 +48,7 @@ function installData(data: ReadonlySet<StudySource>, assets: MemoryAssets): void
   services.registerReady(WaqafatStoreKey, store('waqafat') as never);
   services.registerReady(StudyExtrasKey, { hasSource: async (s: StudySource) => data.has(s) } as never);
   if (data.has('translation')) services.registerReady(TranslationStore, {} as TranslationStore);
-  services.registerReady(QuranDatabase, {} as QuranDatabase);
+  services.registerReady(QuranText, new StandInQuranText());
   services.registerReady(TanzilatSource, {} as TanzilatSource);
   services.registerReady(WordReadingsSource, {} as WordReadingsSource);
   services.registerReady(NuzhaSource, {} as NuzhaSource);

@@ -6,7 +6,7 @@
 import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
-import { QuranDatabase } from '@app/quran_data';
+import { QuranText } from '@app/quran_data';
 import { StudySourceAvailability } from '@app/ui_kit';
 import { TranslationStore } from './translationStore';
 import { NuzhaSource } from './studySources';
@@ -40,7 +40,7 @@ export const STUDY_SOURCE_CHECKS: Readonly<Record<StudySource, SourceCheck>> = {
   waqafat: (l) => l.maybeFind(WaqafatStoreKey)?.hasSource(),
   qiraat: () => import('./sources/studyAssetsStore').then((m) => m.studyAssetsStore().wordReadingsHasEntries()),
   asbab: extras('asbab'),
-  mutashabihat: (l) => l.isRegistered(QuranDatabase) && import('./sources/similarAyahs').then((m) => m.mutashabihatStore().hasEntries()),
+  mutashabihat: (l) => l.isRegistered(QuranText) && import('./sources/similarAyahs').then((m) => m.mutashabihatStore().hasEntries()),
   qa: extras('qa'),
   fatwas: extras('fatwas'),
   ahkam: extras('ahkam'),

@@ -10,7 +10,7 @@ import { createLogger, errorText, logAndFallback } from '@platform/log';
 import { services, type ServiceLocator } from '@platform/locator';
 import { systemClock, type Clock } from '@platform/clock';
 import { activeEdition } from '@packages/mushaf_pack';
-import { QuranDatabase } from '@app/quran_data';
+import { QuranText } from '@app/quran_data';
 import { ayahWordLocator, mapWordReference, wordDataOrBuiltIn, type WordAssetPage, type WordCorrections } from '@app/mushaf_text';
 import {
   CorpusSource,
@@ -205,7 +205,7 @@ export async function loadWordStudyData(selection: WordSelection, deps: WordStud
 
   // 8. The verse, only with a rasm rule to show it against.
   let verseText: string | undefined;
-  const db = rules.length > 0 ? at.maybeFind(QuranDatabase) : undefined;
+  const db = rules.length > 0 ? at.maybeFind(QuranText) : undefined;
   if (db) {
     try {
       verseText = (await db.loadVerse(S, A))?.text;

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { ServiceLocator } from '@platform/locator';
 import { LibraryIndex, type LibraryBook } from '@app/study';
+import { StandInLibraryIndex } from '@app/study/testing/standInLibraryIndex';
 import { LibraryTafsirBookSearch } from './tafsirReaderFaces';
 
 const b = (id: string, over: Partial<LibraryBook> = {}): LibraryBook => ({ id, type: 'tafsirBook', title_ar: `t-${id}`, subtitle_ar: 's', status: 'available', source: 'asset', sort_order: 3, ...over });
 
 function locatorWith(load: () => Promise<{ books: LibraryBook[] }>): ServiceLocator {
   const locator = new ServiceLocator();
-  locator.registerReady(LibraryIndex, { loadTafsirCatalogue: load } as unknown as LibraryIndex);
+  locator.registerReady(LibraryIndex, new StandInLibraryIndex({ loadTafsirCatalogue: load }));
   return locator;
 }
 

@@ -1,7 +1,7 @@
 /** The tafsir reader's light faces: the ayah action and book openers load the reader's scripts on first use. */
 import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger, logAndFallback } from '@platform/log';
-import { QuranDatabase } from '@app/quran_data';
+import { QuranText } from '@app/quran_data';
 import { AyahTafsir } from '@app/reader';
 import { LibraryIndex, tafsirChoiceBooks, type LibraryBook } from '@app/study';
 import { lazyAction, TafsirBookSearchSource, type SearchableBook } from '@app/ui_kit';
@@ -14,7 +14,7 @@ const openBook = lazyAction(() => import('./reader/openTafsir').then((m) => m.op
 /** Opens a tafsir book at its home page, or at an ayah (mushaf count); nothing without the library. */
 export async function openTafsirBook(book: LibraryBook, surah?: number, ayah?: number, locator: ServiceLocator = services): Promise<void> {
   const library = locator.maybeFind(LibraryIndex);
-  const quran = locator.maybeFind(QuranDatabase);
+  const quran = locator.maybeFind(QuranText);
   if (library && quran) await openBook(library, quran, book, surah, ayah);
 }
 
@@ -25,7 +25,7 @@ export class LibraryAyahTafsir extends AyahTafsir {
 
   openTafsirSheet(surah: number, ayah: number): void {
     const library = this.locator.maybeFind(LibraryIndex);
-    const quran = this.locator.maybeFind(QuranDatabase);
+    const quran = this.locator.maybeFind(QuranText);
     if (library && quran) void openForAyah(library, quran, surah, ayah);
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { QuranDatabase, type VerseRow } from '@app/quran_data';
+import { QuranText, type VerseRow } from '@app/quran_data';
+import { StandInQuranText } from '@app/quran_data/testing/standInQuranText';
 import { override, ServiceGraph, ServiceLocator } from '@platform/locator';
 import { QuranAyahMatcher } from './ayahMatcher';
 import { QuranAyahMatcherKey, registerQuranSearchServices } from './registerServices';
@@ -32,8 +33,8 @@ describe('the ayah match over the active text', () => {
 
   it('is registered behind its light key, and the registered face answers as the matcher does', async () => {
     const locator = new ServiceLocator();
-    const db = { loadAllVerses: async () => hafs } as unknown as QuranDatabase;
-    registerQuranSearchServices(new ServiceGraph(locator, [override(QuranDatabase, db)]));
+    const db = new StandInQuranText({ loadAllVerses: async () => hafs });
+    registerQuranSearchServices(new ServiceGraph(locator, [override(QuranText, db)]));
     const face = locator.findService(QuranAyahMatcherKey);
     expect(face).toBeInstanceOf(QuranAyahMatcherKey);
     expect(await face.matchingAyahs('رب العالمين')).toEqual([{ surah: 1, ayah: 2, shape: 'wholeWord' }]);

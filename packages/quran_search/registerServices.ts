@@ -1,5 +1,5 @@
 /** Quran search's registrations: the search screen on offer, and the ayah match behind a light key whose code loads at its first call. */
-import { QuranDatabase } from '@app/quran_data';
+import { QuranText } from '@app/quran_data';
 import { QuranSearchFeature } from '@app/ui_kit';
 import { createLogger, errorText } from '@platform/log';
 import { lazyFace, lightKey, type ServiceGraph } from '@platform/locator';
@@ -17,7 +17,7 @@ export function registerQuranSearchServices(g: ServiceGraph): void {
     lazyFace<QuranAyahMatcher>(
       QuranAyahMatcherKey,
       ['ayahEntries', 'matchingAyahs'],
-      () => import('./ayahMatcher').then((m) => new m.QuranAyahMatcher(() => g.locator.findService(QuranDatabase).loadAllVerses())),
+      () => import('./ayahMatcher').then((m) => new m.QuranAyahMatcher(() => g.locator.findService(QuranText).loadAllVerses())),
       (error) => log.log(`ayah match not loaded: ${errorText(error)}`),
     ),
   );

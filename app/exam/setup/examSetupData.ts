@@ -5,7 +5,7 @@
  */
 import { createLogger, errorText } from '@platform/log';
 import { services, type ServiceLocator } from '@platform/locator';
-import { AyahPosition, ensureThumunTable, QuranDatabase, ThumunTable, type SurahInfo, type ThumunEntry } from '@app/quran_data';
+import { AyahPosition, ensureThumunTable, QuranText, ThumunTable, type SurahInfo, type ThumunEntry } from '@app/quran_data';
 import { AyahRegionStore, compareByAyah, firstTextPage } from '@app/mushaf_text';
 import { examAyahKey } from '../records/examRecords';
 
@@ -63,7 +63,7 @@ async function part<T>(what: string, read: () => Promise<T>, fallback: T): Promi
 
 /** Reads the surah list, the thumun table and the built-in edition's regions; a part that fails is empty. */
 export async function loadExamSetupParts(locator: ServiceLocator = services): Promise<ExamSetupDataLoad> {
-  const db = locator.maybeFind(QuranDatabase);
+  const db = locator.maybeFind(QuranText);
   const table = locator.maybeFind(ThumunTable);
   const regionStore = locator.maybeFind(AyahRegionStore) ?? new AyahRegionStore();
   const [surahs, thumuns, regions] = await Promise.all([

@@ -2,7 +2,7 @@
 import { services } from '@platform/locator';
 import { appNavigator } from '@platform/navigation';
 import { AyahPickerPresenter, ExamScreen } from '@app/ui_kit';
-import { hizbMarkedAyahTexts, MushafReaderController } from '@app/reader';
+import { hizbMarkedAyahTexts, MushafReader } from '@app/reader';
 import { clearPausedExam, examStore, examStoreLoad, loadPausedExam } from '../store/examStore';
 import { buildExamPool } from '../pool/examPoolSources';
 import { createExamController } from '../controller/examController';
@@ -18,9 +18,9 @@ const pickers = () => import('./ExamPickers');
 
 /** The surah the reader shows, when the reader is there. */
 export function readerCurrentSurah(): number | undefined {
-  if (!services.isRegistered(MushafReaderController)) return undefined;
+  if (!services.isRegistered(MushafReader)) return undefined;
   try {
-    return services.maybeFind(MushafReaderController)?.currentSurahNumber.value;
+    return services.maybeFind(MushafReader)?.currentSurahNumber.value;
   } catch {
     // fallback: the reader not ready yet: the exam starts with no surah chosen
     return undefined;

@@ -8,7 +8,7 @@ import nodePath from 'node:path';
 import { services } from '@platform/locator';
 import { projectRoot } from '@platform/node';
 import { installTestPlatform } from '@platform/testing';
-import { QURAN_DB_ASSET, QuranDatabase, ThumunTable } from '@app/quran_data';
+import { QURAN_DB_ASSET, QuranText, QuranDatabase, ThumunTable } from '@app/quran_data';
 import { QALUN_TAJWEED_ASSET } from '@app/tasmee_asr';
 import { loadExamSetupData, type ExamSetupData } from '../setup/examSetupData';
 
@@ -19,7 +19,7 @@ export const hasExamData = [QURAN_DB_ASSET, QALUN_TAJWEED_ASSET, THUMUN_ASSET, M
 
 /** Registers the built-in Quran database and thumun table on the installed test platform's locator. */
 export function registerExamData(): void {
-  services.registerReady(QuranDatabase, new QuranDatabase());
+  services.registerReady(QuranText, new QuranDatabase());
   services.registerReady(ThumunTable, new ThumunTable({ editionId: () => 'builtin', fileSource: () => ({ readEntry: async () => undefined }) }));
 }
 

@@ -7,7 +7,7 @@ import { CHANNEL_NAMES } from '@platform/channels';
 import { services } from '@platform/locator';
 import { appNavigator } from '@platform/navigation';
 import { platform } from '@platform/platform';
-import { QuranDatabase } from '@app/quran_data';
+import { QuranText } from '@app/quran_data';
 import { exposeTestHook } from '@platform/testHooks';
 import { attachScriptedRecogniser, buildExpectedText, loadTajweedTable, type RecogniserFixture } from '@app/tasmee_asr';
 import { joinPath } from '@platform/files';
@@ -44,7 +44,7 @@ async function open(options: ExamOpenOptions): Promise<boolean> {
   const paused = options.resume ? readPausedExam(prefs.getString(PAUSED_EXAM_KEY)) : undefined;
   if (options.resume && !paused) return false;
   const controller = await createExamController();
-  const surahs = await services.findService(QuranDatabase).loadSurahs();
+  const surahs = await services.findService(QuranText).loadSurahs();
   const names = new Map(surahs.map((x) => [x.number, x.nameAr]));
   const opened = openExamSession({
     questions: paused ? paused.questions : decodeQuestions(options.questions),
@@ -161,7 +161,7 @@ export function registerExamTestHooks(): void {
       const words = new Map<string, readonly string[]>();
       const key = (s: number, a: number) => `${s}:${a}`;
       await Promise.all(test.answers.flatMap((a) => questionAyahs(a.question)).map(async ({ surah, ayah }) => words.set(key(surah, ayah), await hizbMarkedAyahTexts(surah, ayah))));
-      const names = new Map((await services.findService(QuranDatabase).loadSurahs()).map((x) => [x.number, x.nameAr]));
+      const names = new Map((await services.findService(QuranText).loadSurahs()).map((x) => [x.number, x.nameAr]));
       const ayahLabel = examAyahLabel((s) => names.get(s));
       const at = performance.now();
       const content = () =>

@@ -7,7 +7,7 @@ import type { AssetReader } from '@platform/assets';
 import { services } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { platform } from '@platform/platform';
-import { activeEditionId, BUILT_IN_EDITION_ID, emptyWordSplitTable, mushafWordDataFor, QuranDatabase, type RasmWordIndex, type VerseRow, type WordSplitTable } from '@app/quran_data';
+import { activeEditionId, BUILT_IN_EDITION_ID, emptyWordSplitTable, mushafWordDataFor, QuranText, type RasmWordIndex, type VerseRow, type WordSplitTable } from '@app/quran_data';
 import { BOOK_LINES_ASSET, parseBookLines, type BookLineBox, type BookLines } from './bookLines';
 import { RASM_INK_ASSET, type RasmInkCuts } from './rasmInk';
 import { buildRasmWordIndexOnWorker, parseRasmInkOnWorker, parseRasmRulesOnWorker } from './rasmJobs';
@@ -36,7 +36,7 @@ export function defaultRasmDataDeps(locator = services): RasmDataDeps {
     assets: () => platform().assets,
     parseRules: parseRasmRulesOnWorker,
     parseInk: parseRasmInkOnWorker,
-    verses: () => locator.maybeFind(QuranDatabase)?.loadAllVerses(),
+    verses: () => locator.maybeFind(QuranText)?.loadAllVerses(),
     wordData: () => {
       const active = activeEditionId();
       const data = mushafWordDataFor(active) ?? mushafWordDataFor(BUILT_IN_EDITION_ID);

@@ -9,7 +9,7 @@ import { appNavigator } from '@platform/navigation';
 import { platform } from '@platform/platform';
 import { formatDigits } from '@packages/talvo_l10n';
 import { useOptionalService } from '@packages/observable_hooks/views';
-import { MushafReaderController } from '@app/reader';
+import { MushafReader } from '@app/reader';
 import { StudyMarksStore } from '@app/study';
 import { useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
 import { BookReaderState, limitedContentWidth, type BookListView, type BookReaderHost, type MawsuahAyahRefRun, type MawsuahBook } from '@app/tafsir';
@@ -143,7 +143,7 @@ export function RezirBookReader({ book, loadDocument, opening }: { book: RezirBo
     };
     return new BookReaderState(host, loadDocument);
   }, [book.root, list, loadDocument, rerender, noteAt, startPage]);
-  const mushaf = useOptionalService(MushafReaderController);
+  const mushaf = useOptionalService(MushafReader);
   const shownReaders = useOptionalService(ShownBookReaders);
   const mushafRef = useRef(mushaf);
   mushafRef.current = mushaf;

@@ -1,7 +1,7 @@
 /** The text books as the end-to-end tests drive them: a fixture data root put in place. */
 import { services } from '@platform/locator';
 import { exposeTestHook } from '@platform/testHooks';
-import { MushafReaderController } from '@app/reader';
+import { MushafReader } from '@app/reader';
 import { openDestination, TextBookReaderScreen } from '@app/ui_kit';
 import { serveTextBook } from './textBookAssets';
 import { ShownBookReaders } from '../shownBookReaders';
@@ -21,7 +21,7 @@ export function registerTextBookTestHooks(): void {
     listed: () => services.maybeFind(TextBookReaderScreen)?.listedBooks() ?? Promise.resolve([]),
     /** The ayah the mushaf reader flashes ("surah:ayah") and its page, or null without a reader. */
     mushaf: () => {
-      const c = services.maybeFind(MushafReaderController);
+      const c = services.maybeFind(MushafReader);
       if (!c) return null;
       const f = c.flashedAyah.value;
       return { flashed: f ? `${f.surah}:${f.ayah}` : null, page: c.currentPage.value };

@@ -4,7 +4,7 @@ import { platform } from '@platform/platform';
 import type { ServiceLocator } from '@platform/locator';
 import { renderHost, type PageDrawing, type PageInkMap } from '@app/mushaf_render';
 import { AyahRegionStore, InkMapStore, ayahMarkerRect, firstTextPage, mushafWordDataFor, reflowEngine, type AyahRegion } from '@app/mushaf_text';
-import { QuranDatabase } from '@app/quran_data';
+import { QuranText } from '@app/quran_data';
 import { activeEdition, BUILT_IN_MUSHAF_ID, type MushafDescriptor } from '@packages/mushaf_pack';
 import { MushafCardShape } from '../shareCardOptions';
 import { exportPageImage } from '../render/pageArtSource';
@@ -222,7 +222,7 @@ async function decodeIcon(): Promise<CardImage> {
 export function createAyahCardBuilder(locator: ServiceLocator): AyahCardBuilder {
   const regions = locator.findService(AyahRegionStore);
   const inks = locator.findService(InkMapStore);
-  const quran = locator.findService(QuranDatabase);
+  const quran = locator.findService(QuranText);
   return new AyahCardBuilder({
     regionOf: (s, a) => regions.ayahRegionOf(s, a),
     regionsOnPage: (p) => regions.ayahRegionsOnPage(p),

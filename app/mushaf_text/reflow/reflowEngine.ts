@@ -13,7 +13,7 @@ import { builtinPageArtPath } from '../inkMapStores';
 import type { PrintedBaselines } from '../printedBaselines';
 import type { WordAssetFile, WordPageRecord } from '../wordAsset';
 import type { MushafWordData } from '../wordData';
-import { WordStore } from '../wordStore';
+import { EditionWords } from '../editionWords';
 import type { ReflowPageLayout } from './reflowRecords';
 
 export const REFLOW_LAYOUT_LIMIT = 64;
@@ -206,5 +206,5 @@ export class ReflowEngine {
 export type ReflowEngineFactory = (deps: ReflowEngineDeps) => ReflowEngine;
 
 export function defaultEngineDeps(): ReflowEngineDeps {
-  return { wordStore: services.maybeFind(WordStore), regionStore: services.maybeFind(AyahRegionStore) };
+  return { wordStore: services.maybeFind(EditionWords), regionStore: services.maybeFind(AyahRegionStore) };
 }

@@ -7,6 +7,7 @@ import { inkSignature, type PageInkMap } from '../inkMap';
 import { BuiltinInkMapStore } from '../inkMapStores';
 import { encodeWordAsset } from '../testSupport';
 import { builtInWordData } from '../wordData';
+import { EditionWords } from '../editionWords';
 import { WordStore } from '../wordStore';
 import { encodeLayerCountTable } from './countLabels';
 import { buildPageWordLayer, emptyWordReadings, type PageWordLayer, type WordLayerJob } from './pageWordLayer';
@@ -162,9 +163,10 @@ describe('the painter', () => {
 describe('the page view', () => {
   function view(page: number, shown = true) {
     const { deps, rec, hold } = fakeDeps();
-    const painter = new WordLayerPainter(wordStore(), deps);
+    const store = wordStore();
+    const painter = new WordLayerPainter(store, deps);
     const v = new WordLayerPageView(page, { anyShown: () => shown, painter: () => painter });
-    return { v, painter, rec, hold };
+    return { v, painter, store, rec, hold };
   }
 
   it('asks nothing at all with no category shown', async () => {
@@ -197,10 +199,10 @@ describe('the page view', () => {
   });
 
   it('asks again when the word data changes', async () => {
-    const { v, painter, rec } = view(3);
+    const { v, store, rec } = view(3);
     v.refreshWordLayer();
     const before: PageWordLayer = await waitUntil(() => v.shown.value, 'the first layer to be shown');
-    painter.wordStore.wordDataGeneration.value += 1;
+    store.wordDataGeneration.value += 1;
     await waitUntil(() => v.shown.value && v.shown.value !== before, 'the layer of the new word data to be shown');
     expect(rec.inkAsks.filter(([p, u]) => p === 3 && u)).toHaveLength(2);
   });
@@ -263,15 +265,15 @@ describe('the process painter', () => {
   it('exists only with the word store and the stores that serve it, and is made anew for another word store', () => {
     locator = new ServiceLocator();
     expect(wordLayerPainterInstance(locator)).toBeUndefined();
-    locator.registerReady(WordStore, wordStore());
+    const old = wordStore();
+    locator.registerReady(EditionWords, old);
     expect(wordLayerPainterInstance(locator)).toBeUndefined();
     locator.registerReady(BuiltinRegionStore, {} as BuiltinRegionStore);
     locator.registerReady(BuiltinInkMapStore, {} as BuiltinInkMapStore);
     locator.registerReady(WordLayerReadingsSource, { loadWordLayerReadings: async () => emptyWordReadings });
     const first = wordLayerPainterInstance(locator)!;
     expect(wordLayerPainterInstance(locator)).toBe(first);
-    const old = first.wordStore;
-    locator.registerReady(WordStore, wordStore());
+    locator.registerReady(EditionWords, wordStore());
     const second = wordLayerPainterInstance(locator)!;
     expect(second).not.toBe(first);
     // The old painter no longer follows its store.

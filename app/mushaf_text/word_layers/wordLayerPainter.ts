@@ -13,7 +13,7 @@ import type { PageInkMap } from '../inkMap';
 import { BuiltinInkMapStore, InkMapStore } from '../inkMapStores';
 import { runOneOffJob } from '../oneOffWorker';
 import { ayahMarkersOnPage, promoteInkJob, requestPageInk, usesBuiltinWordData } from '../pageInk';
-import { WordStore } from '../wordStore';
+import { EditionWords } from '../editionWords';
 import { readLayerCountTable, type LayerCountTable } from './countLabels';
 import { WordLayerReadingsSource } from './wordLayerReadingsSource';
 import { buildPageWordLayer, emptyWordReadings, makeWordLayerJob, type PageWordLayer, type WordLayerJob, type WordReadings } from './pageWordLayer';
@@ -133,7 +133,7 @@ export class WordLayerPainter {
   private readonly stop: () => void;
 
   constructor(
-    readonly wordStore: WordStore,
+    readonly wordStore: EditionWords,
     private readonly deps: WordLayerPainterDeps = defaultPainterDeps(),
   ) {
     this.stop = wordStore.wordDataGeneration.subscribe(() => this.reset());
@@ -230,8 +230,8 @@ class WordLayerPainterHolder {
 
 /** The process's painter, made anew (the old one stops listening) when another word store is registered. */
 export function wordLayerPainterInstance(locator: ServiceLocator = services): WordLayerPainter | undefined {
-  if (!has(locator, WordStore) || !wordLayerServicesReady(locator)) return undefined;
-  const words = locator.findService(WordStore);
+  if (!has(locator, EditionWords) || !wordLayerServicesReady(locator)) return undefined;
+  const words = locator.findService(EditionWords);
   const holder = locator.own(WordLayerPainterHolder, () => new WordLayerPainterHolder());
   if (holder.painter?.wordStore === words) return holder.painter;
   holder.painter?.dispose();

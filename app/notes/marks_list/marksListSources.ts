@@ -1,6 +1,6 @@
 /** Where the marks list reads from: the notes store, the Quran database's verses in memory, and the reader's pages and names. */
 import type { ServiceLocator } from '@platform/locator';
-import { QuranDatabase } from '@app/quran_data';
+import { QuranText } from '@app/quran_data';
 import { ayahNotesStore } from '../ayahNotesStore';
 import { AyahMarkActions, NotesReaderFace } from '../notesKeys';
 import type { MarksListSources } from './marksList';
@@ -9,7 +9,7 @@ import { Observable } from '@platform/observable';
 
 /** A missing database throws, so the list shows its load fault rather than no marks. */
 export function marksListSources(locator: ServiceLocator): MarksListSources {
-  const database = locator.findService(QuranDatabase);
+  const database = locator.findService(QuranText);
   const reader = locator.maybeFind(NotesReaderFace);
   return {
     store: ayahNotesStore(),

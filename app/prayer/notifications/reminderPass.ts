@@ -3,7 +3,7 @@ import { services } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { AppLocalizationsEn, currentLocalizations } from '@packages/talvo_l10n';
 import { generalSettings, SettingsController, type KeySpec } from '@app/settings';
-import { localDayNumber, QuranDatabase } from '@app/quran_data';
+import { localDayNumber, QuranText } from '@app/quran_data';
 import { ReadingLogFigures, readingLogStore } from '@app/khatma_plan';
 import { dailyReminderSettings, notificationSettings } from '../prayerSettings';
 import { NotificationService } from './notificationFace';
@@ -32,7 +32,7 @@ export function registeredReminderDeps(lastPage: () => number | undefined): Dail
     },
     now: () => platform().clock.now(),
     english: () => currentLocalizations() instanceof AppLocalizationsEn,
-    quran: () => services.maybeFind(QuranDatabase),
+    quran: () => services.maybeFind(QuranText),
     lastReadingDate: () => new ReadingLogFigures(readingLogStore()).lastReadingDate(),
     // The revision programme keeps no marks in this build yet.
     lastRevisionMarkTime: async () => undefined,

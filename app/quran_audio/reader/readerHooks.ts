@@ -12,7 +12,7 @@ import { QuranAudioService } from '../quranAudioService';
 import { reciterHasAyahTimestamps, type QuranReciter } from '../reciterCatalogue';
 import { SurahDownloadManager } from '../surahDownloadManager';
 import { surahNeedsRepair, type SurahDownloadState } from '../surahDownloadState';
-import { WordTimingSource, reciterHasAyahTimings, type SurahWordTimings, type WordTiming } from '../wordTimingSource';
+import { WordTimings, reciterHasAyahTimings, type SurahWordTimings, type WordTiming } from '../wordTimingSource';
 import { QuranAudioError, QuranPlaybackStatus, isPlaybackRunning, noGap, repeatGapFromPreference, type AudioResumePoint, type QuranPlayerState, type RepeatGap } from '../types';
 
 /** The kinds of icon the hooks' toasts carry. */
@@ -80,7 +80,7 @@ export function readerAudioEnv(locator: ServiceLocator = services, wordAsset?: (
     downloads: locator.maybeFind(SurahDownloadManager),
     repeatCount: settings ? () => settings.maybeValue(audioKeys.repeatCount)?.value ?? 0 : undefined,
     ayahGap: settings ? () => settings.maybeValue(audioKeys.ayahRepeatGap)?.value ?? 0 : undefined,
-    wordTimings: locator.maybeFind(WordTimingSource),
+    wordTimings: locator.maybeFind(WordTimings),
     wordAsset,
     hasWordTimings: reciterHasAyahTimings,
   };

@@ -3,7 +3,8 @@ import { createLogger, errorText } from '@platform/log';
 import { platform } from '@platform/platform';
 import { exposeTestHook } from '@platform/testHooks';
 import { useObservable } from '@packages/observable_hooks/views';
-import { activeTafsirAudio, findTafsirAudioController, type TafsirAudioController } from './tafsirAudioController';
+import { activeTafsirAudio, findTafsirAudioController } from './tafsirAudioController';
+import type { TafsirAudio } from './tafsirAudio';
 
 const log = createLogger('TafsirAudio');
 
@@ -42,7 +43,7 @@ export function TafsirDevPanel({ surah, ayah }: { surah: number; ayah: number })
   return <TafsirDevRows c={c} surah={surah} ayah={ayah} />;
 }
 
-function TafsirDevRows({ c, surah, ayah }: { c: TafsirAudioController; surah: number; ayah: number }) {
+function TafsirDevRows({ c, surah, ayah }: { c: TafsirAudio; surah: number; ayah: number }) {
   const view = useObservable(c.session.view);
   const states = useObservable(c.downloads.states);
   if (!activeTafsirAudio()) return null;

@@ -16,6 +16,7 @@ import {
   TafsirAudioController,
   TAFSIR_PLAY_FAILED,
 } from './tafsirAudioController';
+import { TafsirAudio } from './tafsirAudio';
 import type { TafsirDownloadStatus } from './tafsirDownloader';
 import { TAFSIR_NOT_OFFERED, TAFSIR_TIMINGS_MISSING } from './tafsirAudioSession';
 import { TEST_API } from '../testing/testReciterRows';
@@ -48,7 +49,7 @@ function setUp(answers: Record<string, unknown> = {}, prefs: Preferences = new M
     for (const s of [1, 2, 3, 114]) rig.player.media.set(`https://tafsir.test/${id}/${String(s).padStart(3, '0')}.mp3`, { durationMs: 120_000 });
   }
   const controller = new TafsirAudioController(rig.service, { files: rig.platform.files, http, clock: rig.clock, prefs: async () => prefs });
-  services.registerReady(TafsirAudioController, controller);
+  services.registerReady(TafsirAudio, controller);
   return { rig, http, controller, session: controller.session, prefs };
 }
 

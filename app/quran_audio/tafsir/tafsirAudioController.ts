@@ -8,6 +8,7 @@ import { audioBuildSettings, hostAddress } from '../audioBuildSettings';
 import type { QuranAudioService } from '../quranAudioService';
 import { nowPlayingSurahOf, recitationUi, surahRowPlayback, type StillShown } from '../recitationActions';
 import { QuranAudioError, type QuranPlayerState } from '../types';
+import { TafsirAudio } from './tafsirAudio';
 import { TafsirAudioFolder } from './tafsirAudioFolder';
 import { TafsirAudioSession } from './tafsirAudioSession';
 import { TafsirDownloadStatus } from './tafsirDownloader';
@@ -29,7 +30,7 @@ export interface TafsirAudioDeps {
 const always: StillShown = () => true;
 
 /** The audio tafsir of the whole run: one session over the playback service, its stored options and its catalogue. */
-export class TafsirAudioController {
+export class TafsirAudioController extends TafsirAudio {
   readonly session: TafsirAudioSession;
   readonly folder: TafsirAudioFolder;
 
@@ -37,6 +38,7 @@ export class TafsirAudioController {
     readonly service: QuranAudioService,
     private readonly deps: TafsirAudioDeps,
   ) {
+    super();
     this.folder = new TafsirAudioFolder(deps.files);
     this.session = new TafsirAudioSession(service, this.folder, deps.http, deps.clock);
     this.session.applyTafsirCatalogue(this.session.catalogue);
@@ -149,13 +151,13 @@ async function reporting(play: () => Promise<void>): Promise<string | undefined>
   }
 }
 
-export const findTafsirAudioController = (): TafsirAudioController | undefined => services.maybeFind(TafsirAudioController);
+export const findTafsirAudioController = (): TafsirAudio | undefined => services.maybeFind(TafsirAudio);
 
 /** The player state the audio tafsir's service publishes, as the tafsir reader follows it; none without the controller. */
 export const tafsirPlayerState = (): QuranPlayerState | undefined => findTafsirAudioController()?.service.state.value;
 
 /** The controller only while its catalogue came from the maker's server or its cache. */
-export function activeTafsirAudio(): TafsirAudioController | undefined {
+export function activeTafsirAudio(): TafsirAudio | undefined {
   const c = findTafsirAudioController();
   return c?.session.catalogue.available ? c : undefined;
 }

@@ -5,7 +5,7 @@
  */
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
-import { firstTextPage, pageAyahsWithTextPage, WordStore, type AyahRegion } from '@app/mushaf_text';
+import { firstTextPage, pageAyahsWithTextPage, EditionWords, type AyahRegion } from '@app/mushaf_text';
 import { SettingsController } from '@app/settings';
 import { defaultFrameSource, showToast } from '@app/ui_kit';
 import {
@@ -166,7 +166,7 @@ export class ReaderListening {
   }
 
   env(): ReaderAudioEnv {
-    const words = services.maybeFind(WordStore);
+    const words = services.maybeFind(EditionWords);
     return readerAudioEnv(services, words ? () => words.wordAssetFuture() : undefined);
   }
 
@@ -306,7 +306,7 @@ export class ReaderListening {
     const next = settings.maybeValue(audioKeys.continueNextSurah);
     const out: DisplayOption[] = [];
     if (ayah) out.push({ title: listeningTexts.ayahHighlight, subtitle: listeningTexts.ayahHighlightHint, value: ayah, set: (v) => void settings.set(readerKeys.audioAyahHighlight, v) });
-    if (word && services.maybeFind(WordStore))
+    if (word && services.maybeFind(EditionWords))
       out.push({
         title: listeningTexts.wordHighlight,
         subtitle: listeningTexts.wordHighlightHint,

@@ -3,7 +3,8 @@ import { captureLogs } from '@platform/log';
 import { services } from '@platform/locator';
 import { MemoryPreferences } from '@platform/preferences';
 import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
-import { QuranDatabase } from '@app/quran_data';
+import { QuranText } from '@app/quran_data';
+import { StandInQuranText } from '@app/quran_data/testing/standInQuranText';
 import { ReaderMenuActions, type MenuActionHandler } from '@app/ui_kit';
 import { FakeRegions, regionAt } from '../testSupport';
 import { AyahFirstPages } from './ayahFirstPages';
@@ -136,7 +137,7 @@ describe('the reader menu items', () => {
     expect(ids()).toEqual(['overview']);
     services.registerReady(TafsirUnderAyahsView, { open: async () => undefined });
     expect(ids()).toEqual(['overview']);
-    services.registerReady(QuranDatabase, {} as QuranDatabase);
+    services.registerReady(QuranText, new StandInQuranText());
     expect(ids()).toEqual(['overview', 'tafsir_under_ayahs']);
   });
 });

@@ -9,7 +9,7 @@ import type { ServiceLocator } from '@platform/locator';
 import type { ReadonlyObservable } from '@platform/observable';
 import type { Preferences } from '@platform/preferences';
 import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
-import { QuranDatabase } from '@app/quran_data';
+import { QuranText } from '@app/quran_data';
 import type { MushafPalette } from '@packages/mushaf_palette';
 import { compareByAyah, firstTextPage, type AyahRegion } from '@app/mushaf_text';
 import { ReaderMenuActions, type MenuActionHandler } from '@app/ui_kit';
@@ -153,7 +153,7 @@ class OfferedReaderIds extends ReaderMenuActions {
 
 /** The tafsir screen needs its view and the Quran database. */
 export function tafsirOffered(locator: ServiceLocator): boolean {
-  return locator.isRegistered(TafsirUnderAyahsView) && locator.isRegistered(QuranDatabase);
+  return locator.isRegistered(TafsirUnderAyahsView) && locator.isRegistered(QuranText);
 }
 
 /** The reader's menu ids, asked of the locator at each read. */

@@ -6,7 +6,7 @@
 import { memo, useEffect, useMemo, useRef } from 'react';
 import { systemClock } from '@platform/clock';
 import { useMaybeObservable, useObservable, useOptionalService, useServiceLookup } from '@packages/observable_hooks/views';
-import { WordStore, type AyahRegion } from '@app/mushaf_text';
+import { EditionWords, type AyahRegion } from '@app/mushaf_text';
 import { FocusMarkPainter, glowSpriteRevision, PassageBandPainter, type GlowCanvas } from '@app/mushaf_render';
 import type { Colour, MushafPalette } from '@packages/mushaf_palette';
 import { SettingsController } from '@app/settings';
@@ -143,7 +143,7 @@ interface GlowProps extends CanvasProps {
 /** The recited word's glow, drawn by the page's follow layer while a recitation runs. */
 const FollowGlowCanvas = memo(function FollowGlowCanvas({ state, pageRect, box, palette, fakePlayer, fakeTimings, audio }: GlowProps) {
   const findSettings = useServiceLookup(SettingsController);
-  const findWords = useServiceLookup(WordStore);
+  const findWords = useServiceLookup(EditionWords);
   useObservable(state.pageData);
   const spriteRevision = useObservable(glowSpriteRevision());
   const ref = useRef<HTMLCanvasElement>(null);

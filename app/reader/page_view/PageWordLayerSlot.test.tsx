@@ -8,7 +8,8 @@ import { palettes } from '@packages/mushaf_palette';
 import type { MushafPageViewState } from './mushafPageViewState';
 import { PageWordLayers, WordLayerScope, type PageLayerProps } from './pageLayerKey';
 import { PageWordLayerSlot } from './PageWordLayerSlot';
-import { TasmeeController, type TasmeeSitting } from '../tasmee/tasmeeController';
+import { TasmeeController } from '../tasmee/tasmeeController';
+import { StandInTasmeeController } from '../testing/standInTasmee';
 
 afterEach(() => cleanup());
 
@@ -36,11 +37,11 @@ function fakeState() {
   return state;
 }
 
-function mount(o: { key?: FakeLayers; scope?: boolean; state?: ReturnType<typeof fakeState>; sitting?: Observable<TasmeeSitting | undefined> } = {}) {
+function mount(o: { key?: FakeLayers; scope?: boolean; state?: ReturnType<typeof fakeState>; tasmee?: StandInTasmeeController } = {}) {
   const locator = new ServiceLocator();
   if (o.key) locator.registerReady(PageWordLayers, o.key);
   // The app always registers the tasmee feature; only its running sitting matters.
-  if (o.sitting) locator.registerReady(TasmeeController, { sitting: o.sitting } as unknown as TasmeeController);
+  if (o.tasmee) locator.registerReady(TasmeeController, o.tasmee);
   const state = o.state ?? fakeState();
   const view = render(
     <ServicesProvider locator={locator}>
@@ -85,12 +86,12 @@ describe('the page-layer slot', () => {
   it('takes taps with the tasmee feature there and no sitting, and draws no layer while a sitting runs', () => {
     const key = new FakeLayers();
     key.active.value = true;
-    const sitting = new Observable<TasmeeSitting | undefined>(undefined);
-    const m = mount({ key, sitting });
+    const tasmee = new StandInTasmeeController();
+    const m = mount({ key, tasmee });
     expect(m.layer()).toBe('taps');
-    act(() => void (sitting.value = { changes: new Observable(0) } as unknown as TasmeeSitting));
+    act(() => void tasmee.startChoosing());
     expect(m.layer()).toBeNull();
-    act(() => void (sitting.value = undefined));
+    act(() => void (tasmee.sitting.value = undefined));
     expect(m.layer()).toBe('taps');
   });
 });

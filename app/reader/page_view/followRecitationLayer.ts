@@ -7,7 +7,7 @@ import type { Clock, TimerHandle } from '@platform/clock';
 import type { ReadonlyObservable } from '@platform/observable';
 import type { WordAssetFile, WordAssetPage, WordRef } from '@app/mushaf_text';
 import type { FrameSource } from '@app/ui_kit';
-import { editionWordOf, findTimingAt, QuranPlaybackStatus, type QuranPlayerState, type WordTiming, type WordTimingSource } from '@app/quran_audio';
+import { editionWordOf, findTimingAt, QuranPlaybackStatus, type QuranPlayerState, type WordTiming, type WordTimings } from '@app/quran_audio';
 import { FollowHighlightStepper, type StepRect } from './followStepper';
 import { TimingLoads } from './timingLoads';
 
@@ -23,7 +23,7 @@ export interface FollowPlayer {
 }
 
 /** What the layer asks of the word-timing source. */
-export type FollowTimings = Pick<WordTimingSource, 'loadWordTimings'>;
+export type FollowTimings = Pick<WordTimings, 'loadWordTimings'>;
 
 export interface FollowWordStore {
   readonly wordDataGeneration: ReadonlyObservable<number>;

@@ -4,7 +4,7 @@
  */
 import { services, type ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
-import { QuranAudioService, WordTimingSource } from '@app/quran_audio';
+import { QuranAudioService, WordTimings } from '@app/quran_audio';
 import type { FollowPlayer, FollowTimings } from './followRecitationLayer';
 
 export class FollowSources {
@@ -22,5 +22,5 @@ export function followPlayer(locator: ServiceLocator = services): FollowPlayer |
 }
 
 export function followTimingSource(locator: ServiceLocator = services): FollowTimings | undefined {
-  return followSources(locator).timings.value ?? locator.maybeFind(WordTimingSource);
+  return followSources(locator).timings.value ?? locator.maybeFind(WordTimings);
 }

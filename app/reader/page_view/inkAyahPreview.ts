@@ -4,7 +4,7 @@
  * stand-in page whose one word is every ayah run of the ink map.
  */
 import type { ServiceLocator } from '@platform/locator';
-import { ayahMarkersOnPage, requestPageInk, WordAssetPage, WordStore, type PageInkMap, type WordPageRecord } from '@app/mushaf_text';
+import { ayahMarkersOnPage, requestPageInk, WordAssetPage, EditionWords, type PageInkMap, type WordPageRecord } from '@app/mushaf_text';
 
 export interface InkAyahPreview {
   readonly page: WordAssetPage;
@@ -42,7 +42,7 @@ export async function loadInkAyahPreview(page: number, surah: number, ayah: numb
   const regions = await ayahMarkersOnPage(page, locator);
   const map = await requestPageInk(page, regions, true, locator);
   if (!map) return undefined;
-  const wordPage = await locator.maybeFind(WordStore)?.wordAssetPage(page, map);
+  const wordPage = await locator.maybeFind(EditionWords)?.wordAssetPage(page, map);
   const words = wordPage?.record.words.flatMap((w, i) => (w.ref.surah === surah && w.ref.ayah === ayah ? [i] : [])) ?? [];
   if (wordPage && words.length > 0) return { page: wordPage, words, fromWordAsset: true };
   const standIn = ayahRunsPage(map, surah, ayah);

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '@platform/clock';
 import { ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
-import { WordStore, type AyahRegion, type PageInkMap, type WordAssetPage } from '@app/mushaf_text';
+import { EditionWords, type AyahRegion, type PageInkMap, type WordAssetPage } from '@app/mushaf_text';
+import { StandInEditionWords } from '@app/mushaf_text/testing/standInEditionWords';
 import { controllerFixture } from '../testSupport';
 import { MushafPageViewState, PASSAGE_ACROSS_SURAHS, HINT_WITH_REGIONS, type PageViewCallbacks } from './mushafPageViewState';
 import { TrayStepChannel } from '../trayStepChannel';
@@ -29,13 +30,13 @@ const wordPoint = (i: number) => {
 };
 const ayahPoint = (y: number) => ({ x: 500, y: y * 1000 });
 
-class FakeWordStore {
+class FakeWordStore extends StandInEditionWords {
   cached: WordAssetPage | undefined;
   builds = 0;
-  cachedWordPage(): WordAssetPage | undefined {
+  override cachedWordPage(): WordAssetPage | undefined {
     return this.cached;
   }
-  async wordAssetPage(): Promise<WordAssetPage | undefined> {
+  override async wordAssetPage(): Promise<WordAssetPage | undefined> {
     this.builds++;
     this.cached = words;
     return words;
@@ -46,7 +47,7 @@ function rig(o: { stepRequests?: TrayStepChannel } = {}) {
   const fixture = controllerFixture({ regions });
   const locator = new ServiceLocator();
   const store = new FakeWordStore();
-  locator.registerReady(WordStore, store as unknown as WordStore);
+  locator.registerReady(EditionWords, store);
   const clock = new FakeClock();
   const toasts: string[] = [];
   const trayStates: boolean[] = [];

@@ -7,7 +7,7 @@
 import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger, logAndFallback } from '@platform/log';
 import { Observable } from '@platform/observable';
-import { requestPageInk, WordStore, type AyahRegion, type PageMetrics, type WordAssetPage, type WordRef } from '@app/mushaf_text';
+import { requestPageInk, EditionWords, type AyahRegion, type PageMetrics, type WordAssetPage, type WordRef } from '@app/mushaf_text';
 import type { DivisionMark, VerseRow } from '@app/quran_data';
 import { ayahRegionBoxes } from '@app/mushaf_render';
 import type { MushafReaderController, PageSummary } from '../mushafReaderController';
@@ -320,7 +320,7 @@ export class MushafPageViewState implements PressTarget {
 
   /** The page's word layer: the one held while the store still caches it, else built from the ink map. */
   async loadPageWordLayer(): Promise<WordAssetPage | undefined> {
-    const store = this.locator.maybeFind(WordStore);
+    const store = this.locator.maybeFind(EditionWords);
     if (!store) return undefined;
     const page = this.page;
     if (this.pageWords && store.cachedWordPage(page) === this.pageWords) return this.pageWords;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '@platform/clock';
 import { ServiceLocator } from '@platform/locator';
-import { WordStore, type AyahRegion, type PageInkMap } from '@app/mushaf_text';
+import { EditionWords, type AyahRegion, type PageInkMap } from '@app/mushaf_text';
+import { StandInEditionWords } from '@app/mushaf_text/testing/standInEditionWords';
 import { vocalisedSurahNames, type DivisionMark } from '@app/quran_data';
 import { controllerFixture } from '../testSupport';
 import { MushafPageViewState, type PageLayout, type PageViewCallbacks } from './mushafPageViewState';
@@ -18,7 +19,7 @@ const layout: PageLayout = { size: { width: 1000, height: 1000 }, pageRect: { le
 function rig(regions: AyahRegion[], o: { laidOut?: boolean; stepRequests?: TrayStepChannel; marks?: DivisionMark[] } = {}) {
   const fixture = controllerFixture({ regions });
   const locator = new ServiceLocator();
-  locator.registerReady(WordStore, { cachedWordPage: () => undefined, wordAssetPage: async () => undefined } as unknown as WordStore);
+  locator.registerReady(EditionWords, new StandInEditionWords());
   const clock = new FakeClock();
   const across: string[] = [];
   const cards: string[] = [];

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '@platform/clock';
 import { ServiceLocator } from '@platform/locator';
-import { WordStore, type AyahRegion, type PageInkMap, type WordRef } from '@app/mushaf_text';
+import { EditionWords, type AyahRegion, type PageInkMap, type WordRef } from '@app/mushaf_text';
+import { StandInEditionWords } from '@app/mushaf_text/testing/standInEditionWords';
 import { controllerFixture } from '../testSupport';
 import { MushafPageViewState } from './mushafPageViewState';
 import { ayahOf, boxPart, gridWords } from './pageViewFixtures';
@@ -21,7 +22,7 @@ const ORIGIN = { x: 0, y: 80 };
 function rig(wordAt: (p: { x: number; y: number }) => WordRef | undefined, shown = true) {
   const fixture = controllerFixture({ regions });
   const locator = new ServiceLocator();
-  locator.registerReady(WordStore, { cachedWordPage: () => undefined, wordAssetPage: async () => words } as unknown as WordStore);
+  locator.registerReady(EditionWords, new StandInEditionWords({ wordAssetPage: async () => words }));
   const clock = new FakeClock();
   const bridge = new ReflowTrayBridge('reflow-view');
   const looked: { x: number; y: number }[] = [];

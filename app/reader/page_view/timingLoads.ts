@@ -5,13 +5,13 @@
  */
 import type { Clock, TimerHandle } from '@platform/clock';
 import { createLogger } from '@platform/log';
-import { orderWordTimingsForFollow, type WordTiming, type WordTimingSource } from '@app/quran_audio';
+import { orderWordTimingsForFollow, type WordTiming, type WordTimings } from '@app/quran_audio';
 
 const log = createLogger('FollowRecitation');
 
 export const EMPTY_TIMINGS_RETRY_MS = 15_000;
 
-export type TimingLoadSource = Pick<WordTimingSource, 'loadWordTimings'>;
+export type TimingLoadSource = Pick<WordTimings, 'loadWordTimings'>;
 
 export interface TimingLoadEvents {
   /** A load ended; `words` is empty after a failure or an empty result. */

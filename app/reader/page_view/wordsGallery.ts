@@ -13,7 +13,7 @@ import {
   GlyphWords,
   locatorDepsOf,
   requestPageInk,
-  WordStore,
+  EditionWords,
   emptyWordCorrections,
   type AyahRegion,
   type GlyphWord,
@@ -65,7 +65,7 @@ export async function loadGalleryStrip(surah: number, ayah: number, locator: Ser
   const words = new AyahWordLocator(locatorDepsOf(locator));
   await words.ayahWordPositions(surah, ayah);
   const glyphs = new GlyphWords({
-    wordStore: () => locator.maybeFind(WordStore),
+    wordStore: () => locator.maybeFind(EditionWords),
     baselines: () => locator.maybeFind(BaselineStore),
     locator: () => words,
     corrections: () => emptyWordCorrections,
@@ -90,7 +90,7 @@ export async function loadGalleryPage(page: number, locator: ServiceLocator): Pr
   const regions = await ayahMarkersOnPage(page, locator);
   const inkMap = await requestPageInk(page, regions, true, locator);
   if (!inkMap) return undefined;
-  const words = await locator.maybeFind(WordStore)?.wordAssetPage(page, inkMap);
+  const words = await locator.maybeFind(EditionWords)?.wordAssetPage(page, inkMap);
   const hiddenAyah = inkMap.ayahKeys[Math.min(1, inkMap.ayahKeys.length - 1)] ?? '';
   return { inkMap, words, regions, lines: lineBandsOf(inkMap), hidden: hiddenSegmentsOf(inkMap, hiddenAyah), hiddenAyah };
 }

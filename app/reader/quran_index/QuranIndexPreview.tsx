@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useServiceLookup } from '@packages/observable_hooks/views';
-import { QuranDatabase, ThumunTable, type DivisionMark, type JuzStart, type SurahInfo, type ThumunEntry } from '@app/quran_data';
+import { QuranText, ThumunTable, type DivisionMark, type JuzStart, type SurahInfo, type ThumunEntry } from '@app/quran_data';
 import { TextFieldController } from '@app/ui_kit';
 import { AppButton, useAppPalette } from '@app/ui_kit/views';
 import { formatDigits } from '@packages/talvo_l10n';
@@ -37,7 +37,7 @@ function thumunStartMarks(entries: readonly ThumunEntry[]): DivisionMark[] {
   });
 }
 
-async function loadPreviewData(controller: MushafReaderController | undefined, db: QuranDatabase | undefined, table: ThumunTable | undefined): Promise<PreviewData | undefined> {
+async function loadPreviewData(controller: MushafReaderController | undefined, db: QuranText | undefined, table: ThumunTable | undefined): Promise<PreviewData | undefined> {
   if (!controller || !db || !table) return undefined;
   await table.ensure();
   const [surahs, juz, { marks }, startPages] = await Promise.all([db.loadSurahs(), db.loadJuzStarts(), divisionMarksStore().marks(), controller.surahFirstPages()]);
@@ -69,7 +69,7 @@ export function QuranIndexPreview() {
   const [search] = useState(() => new TextFieldController());
   const [markIndex, setMarkIndex] = useState(91);
   const reader = useServiceLookup(MushafReaderController);
-  const quranDatabase = useServiceLookup(QuranDatabase);
+  const quranDatabase = useServiceLookup(QuranText);
   const thumunTable = useServiceLookup(ThumunTable);
   useEffect(() => {
     let live = true;

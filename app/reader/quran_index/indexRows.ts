@@ -4,7 +4,7 @@
  */
 import { services } from '@platform/locator';
 import { arabicNumberAgreement, formatDigits } from '@packages/talvo_l10n';
-import { findQuranicWords, hasQuranicMarks, QuranDatabase, searchVersesCached, type QuotedAyahRef, type SurahInfo, type ThumunEntry, type VerseRow } from '@app/quran_data';
+import { findQuranicWords, hasQuranicMarks, QuranText, searchVersesCached, type QuotedAyahRef, type SurahInfo, type ThumunEntry, type VerseRow } from '@app/quran_data';
 import { INTERFACE_FONT, INTERFACE_FONT_FALLBACK, fontFamilyList, quranTextStyle, type Colour, type TextStyle } from '@app/ui_kit';
 import type { MushafReaderController, ThumunPosition } from '../mushafReaderController';
 import { surahDisplayName } from '../divisions/divisionLists';
@@ -94,7 +94,7 @@ export function thumunQuotedRef(entry: ThumunEntry): QuotedAyahRef {
 }
 
 /** The entry's display title, looked up once per thumun id on the reader controller; a failed lookup gives the plain name. */
-export function cachedDivisionTitle(controller: MushafReaderController, entry: ThumunEntry, database: QuranDatabase | undefined = services.maybeFind(QuranDatabase)): Promise<string> {
+export function cachedDivisionTitle(controller: MushafReaderController, entry: ThumunEntry, database: QuranText | undefined = services.maybeFind(QuranText)): Promise<string> {
   const cache = controller.divisionTitleCache;
   const held = cache.get(entry.id);
   if (held) return held;

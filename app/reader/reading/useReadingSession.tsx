@@ -5,7 +5,7 @@ import { platform } from '@platform/platform';
 import type { ReadonlyObservable } from '@platform/observable';
 import { activeEdition, ShelfMemory } from '@packages/mushaf_pack';
 import { KhatmaPageCredit, KhatmaWidgetFigures } from '@app/khatma_plan';
-import { QuranDatabase, ThumunTable } from '@app/quran_data';
+import { QuranText, ThumunTable } from '@app/quran_data';
 import { SettingsController } from '@app/settings';
 import { screenMetrics, showToast } from '@app/ui_kit';
 import { lazyScreen } from '@app/ui_kit/views';
@@ -48,7 +48,7 @@ export interface ReadingSessionProps {
 export function useReadingSession({ state, lifecycle, bridge, onBarsVisibility }: ReadingSessionProps): ReadingSession {
   const settings = useOptionalService(SettingsController);
   const thumuns = useOptionalService(ThumunTable);
-  const quranDatabase = useServiceLookup(QuranDatabase);
+  const quranDatabase = useServiceLookup(QuranText);
   const khatmaCredit = useServiceLookup(KhatmaPageCredit);
   const shelfMemory = useServiceLookup(ShelfMemory);
   const widgetFigures = useServiceLookup(KhatmaWidgetFigures);

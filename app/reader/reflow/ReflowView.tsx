@@ -10,7 +10,7 @@ import { useObservable, useMaybeObservable, useServiceLookup } from '@packages/o
 import { exposeTestHook } from '@platform/testHooks';
 import { glowSpriteRevision, paintPagePaths, reflowColourSet, ReflowOverlayPainter, type ReflowOverlayCanvas, type ReflowRow as PaintedRow, type ReflowViewGeometry } from '@app/mushaf_render';
 import { type MushafPalette } from '@packages/mushaf_palette';
-import { reflowEngine, reflowSettings, reflowUnitsAroundPage, reflowUnitsOfPage, surahReflowUnits, WordStore } from '@app/mushaf_text';
+import { reflowEngine, reflowSettings, reflowUnitsAroundPage, reflowUnitsOfPage, surahReflowUnits, EditionWords } from '@app/mushaf_text';
 import { SettingsController } from '@app/settings';
 import { currentAppPalette, ReflowedRowPicture } from '@app/ui_kit';
 import { readerPagePalette } from '../pageArt';
@@ -71,7 +71,7 @@ function reflowMask(height: number, top: number, bottom: number): string {
 
 export function ReflowView(props: ReflowHostProps) {
   const findSettings = useServiceLookup(SettingsController);
-  const findWords = useServiceLookup(WordStore);
+  const findWords = useServiceLookup(EditionWords);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const boxRef = useRef<HTMLDivElement>(null);
   const scrollRef = useRef<HTMLDivElement>(null);

@@ -7,9 +7,9 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { ServiceLocator } from '@platform/locator';
 import { exposeTestHook } from '@platform/testHooks';
-import { QuranDatabase } from '@app/quran_data';
+import { QuranText } from '@app/quran_data';
 import { type Colour } from '@packages/mushaf_palette';
-import { AyahWordLocator, BaselineStore, emptyWordCorrections, GlyphWords, locatorDepsOf, WordStore } from '@app/mushaf_text';
+import { AyahWordLocator, BaselineStore, emptyWordCorrections, GlyphWords, locatorDepsOf, EditionWords } from '@app/mushaf_text';
 import { MushafAyahLines, MushafWordGlyph, MushafWordStrip, stripFallbackText, WordStripProvider } from './WordStripViews';
 
 const FATIHA = [1, 2, 3, 4, 5, 6, 7];
@@ -20,7 +20,7 @@ function galleryGlyphWords(locator: ServiceLocator, withheld: boolean): GlyphWor
   const base = locatorDepsOf(locator);
   const words = new AyahWordLocator(withheld ? { ...base, wordStore: () => undefined, baselines: () => undefined, reducedEffects: () => false } : { ...base, reducedEffects: () => false });
   return new GlyphWords({
-    wordStore: () => (withheld ? undefined : locator.maybeFind(WordStore)),
+    wordStore: () => (withheld ? undefined : locator.maybeFind(EditionWords)),
     baselines: () => (withheld ? undefined : locator.maybeFind(BaselineStore)),
     locator: () => words,
     corrections: () => emptyWordCorrections,
@@ -32,7 +32,7 @@ function useVerseTexts(locator: ServiceLocator, keys: readonly [number, number][
   const [texts, setTexts] = useState(new Map<string, string>());
   useEffect(() => {
     let live = true;
-    const db = locator.maybeFind(QuranDatabase);
+    const db = locator.maybeFind(QuranText);
     if (!db) return;
     Promise.all(keys.map(async ([s, a]) => [`${s}:${a}`, (await db.loadVerse(s, a))?.text ?? ''] as const)).then(
       (rows) => live && setTexts(new Map(rows)),

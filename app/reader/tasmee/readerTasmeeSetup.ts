@@ -1,7 +1,7 @@
 /** The reader's tasmee actions over the registered services, and the pending-passage watch of its set-up. */
 import type { Clock } from '@platform/clock';
 import { services, type ServiceLocator } from '@platform/locator';
-import { activeEditionId, QuranDatabase, ThumunTable } from '@app/quran_data';
+import { activeEditionId, QuranText, ThumunTable } from '@app/quran_data';
 import type { AyahPickerPresenter } from '@app/ui_kit';
 import { newAyahRangeDescriber } from '../passages/ayahRangeDescriber';
 import { ReaderTasmee } from './readerTasmee';
@@ -34,7 +34,7 @@ export function createReaderTasmee(host: ReaderTasmeeHost, locator: ServiceLocat
     mounted: () => host.mounted(),
     currentPage: () => host.currentPage(),
     activeEditionId: () => activeEditionId(),
-    loadSurahs: async () => (await locator.maybeFind(QuranDatabase)?.loadSurahs()) ?? [],
+    loadSurahs: async () => (await locator.maybeFind(QuranText)?.loadSurahs()) ?? [],
     thumuns: () => locator.maybeFind(ThumunTable),
     describer: () => newAyahRangeDescriber(locator),
     readerHost: () => sittingHost(host, tasmee, locator),
@@ -56,7 +56,7 @@ function sittingHost(host: ReaderTasmeeHost, tasmee: ReaderTasmee, locator: Serv
     },
     startRangeAction: (surah, ayah) => tasmee.startRangeAction(surah, ayah),
     pickAyah: async (title, surah, ayah) => {
-      const surahs = (await locator.maybeFind(QuranDatabase)?.loadSurahs()) ?? [];
+      const surahs = (await locator.maybeFind(QuranText)?.loadSurahs()) ?? [];
       return host.showAyahPicker({ title, initialSurah: surah, initialAyah: ayah, surahs: surahs.map((s) => ({ number: s.number, name: s.nameAr, ayahCount: s.ayahCount })) });
     },
     glassBarActive: () => bars()?.glassBarActive() ?? false,

@@ -3,7 +3,7 @@ import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { exposeTestHook } from '@platform/testHooks';
 import { ayahSpansOf, QuranPlaybackStatus, type QuranPlayerState, type SurahWordTimings, type WordTiming } from '@app/quran_audio';
-import { WordStore } from '@app/mushaf_text';
+import { EditionWords } from '@app/mushaf_text';
 import type { FollowPlayer, FollowTimings } from '../page_view/followRecitationLayer';
 import { followSources } from '../page_view/followSources';
 import { pageViewStateOf, pageViewStates, rebuildPageViews } from '../page_view/pageViewHooks';
@@ -129,7 +129,7 @@ export function exposePageViewTestHook(): void {
     },
     /** The follow layers of the mounted page views, each with its page's word refs by index. */
     followLayers() {
-      return pageViewStates().flatMap((s) => (s.followLayer ? [{ page: s.page, layer: s.followLayer, wordRef: (i: number) => services.maybeFind(WordStore)?.cachedWordPage(s.page)?.record.words[i]?.ref }] : []));
+      return pageViewStates().flatMap((s) => (s.followLayer ? [{ page: s.page, layer: s.followLayer, wordRef: (i: number) => services.maybeFind(EditionWords)?.cachedWordPage(s.page)?.record.words[i]?.ref }] : []));
     },
     /** Moves the fake player's clock; with `report` off the player publishes no new state. */
     setFakePosition(ms: number, ayah?: number, report = true) {

@@ -8,7 +8,7 @@ import {
   ayahDisplayText,
   wholeAyahDisplayText,
   divisionPositionLabel,
-  QuranDatabase,
+  QuranText,
   rangeLabel,
   ThumunTable,
   type AyahWordSpan,
@@ -175,7 +175,7 @@ export async function loadRevisionDayView(deps: RevisionDayViewDeps = {}): Promi
   const todayViews = today.p.map((_, i) => portionView(today, i));
   const leftViews = leftover ? leftoverPortionIndices(context).map((i) => portionView(leftover, i)) : [];
 
-  const verses = (deps.verses ?? (() => services.maybeFind(QuranDatabase)))();
+  const verses = (deps.verses ?? (() => services.maybeFind(QuranText)))();
   const weakAyahTexts = new Map<string, AyahWordSpan>();
   const weak = new Map<string, AyahPosition>();
   for (const v of [...todayViews, ...leftViews]) for (const w of v.weakAyahs) weak.set(w.position.key, w.position);

@@ -5,7 +5,7 @@ import { appNavigator } from '@platform/navigation';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { AppIcon, ConstrainToReadingWidth, Duziraziz, DuzirazizView, icons, useAppPalette } from '@app/ui_kit/views';
 import { mix, onActivationKey, showToast, type AppPalette, type Colour } from '@app/ui_kit';
-import { MushafReaderController, pendingPassageRequest } from '@app/reader';
+import { MushafReader, pendingPassageRequest } from '@app/reader';
 import { AyahPosition, type AyahWordSpan, type MushafPlanIndex } from '@app/quran_data';
 import { loadKhatmaStore, wardRangeAt, type RevisionViewHandle } from '@app/khatma_plan';
 import { PillButton, PlanEmptyState, PressableTile, RoundCheck, revisionBodyStyle, revisionTitleStyle } from '@app/khatma_plan/views';
@@ -88,7 +88,7 @@ export function RevisionProgrammeScreen({ openPage, handle, model: given }: Revi
     return () => window.removeEventListener('resize', measure);
   }, []);
   const revision = useOptionalService(RevisionServices);
-  const reader = useOptionalService(MushafReaderController);
+  const reader = useOptionalService(MushafReader);
   const actions = useRef<RevisionActionContext>(undefined as never);
   actions.current = {
     model,

@@ -1,7 +1,7 @@
 import { ModalRoute, runGuideAction, showToast, currentAppPalette } from '@app/ui_kit';
 import { uiEffects } from '@platform/device';
 import { showAppModal, useAppPalette } from '@app/ui_kit/views';
-import { readerBarsHub, type MushafReaderController } from '@app/reader';
+import { readerBarsHub, type MushafReader } from '@app/reader';
 import type { MushafsController, ShelfStore } from '@packages/mushaf_pack';
 import { createLogger, logAndFallback } from '@platform/log';
 import { appNavigator } from '@platform/navigation';
@@ -50,7 +50,7 @@ export interface PickerServices {
   readonly mushafs: MushafsController | undefined;
   readonly shelf: ShelfStore | undefined;
   /** The reader's controller at the time of asking, if the reader is built. */
-  reader(): MushafReaderController | undefined;
+  reader(): MushafReader | undefined;
 }
 
 /** The edition picker over the current screen, its script loaded (`showEditionPicker` loads it). */

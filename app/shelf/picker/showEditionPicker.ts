@@ -1,7 +1,7 @@
 import { showToast } from '@app/ui_kit';
 import { createLogger } from '@platform/log';
 import { services } from '@platform/locator';
-import { MushafReaderController } from '@app/reader';
+import { MushafReader } from '@app/reader';
 import { MushafsController, ShelfStore } from '@packages/mushaf_pack';
 
 export { pickerEditionsOf, shownPicker } from './pickerEditions';
@@ -29,7 +29,7 @@ export async function showEditionPicker(onEditionOpened: (page?: number) => void
   const found = {
     mushafs: services.maybeFind(MushafsController),
     shelf: services.maybeFind(ShelfStore),
-    reader: () => services.maybeFind(MushafReaderController),
+    reader: () => services.maybeFind(MushafReader),
   };
   return session.openEditionPicker(found, onEditionOpened, options);
 }

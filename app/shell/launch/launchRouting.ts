@@ -6,7 +6,7 @@
 import { appNavigator } from '@platform/navigation';
 import { services } from '@platform/locator';
 import { createLogger, type Logger } from '@platform/log';
-import { MUSHAF_ROUTE, MushafReaderController } from '@app/reader';
+import { MUSHAF_ROUTE, MushafReader } from '@app/reader';
 import { requestMushafTab, shellRequests } from '../quran_shell/shellRequests';
 
 export type LaunchTarget =
@@ -46,7 +46,7 @@ export function parseLaunchPayload(payload: string): LaunchTarget | undefined {
 }
 
 export interface LaunchRoutingDeps {
-  reader(): Pick<MushafReaderController, 'openSurah' | 'jumpToAyah' | 'openPageNumber'> | undefined;
+  reader(): Pick<MushafReader, 'openSurah' | 'jumpToAyah' | 'openPageNumber'> | undefined;
   /** Raises the shell's request for the revision screen. */
   requestRevision(): void;
   /** Brings the reader to the front once it shows the target. */
@@ -59,7 +59,7 @@ const isShellRoute = (name: string | undefined) => name === '/' || name === MUSH
 /** The shell's own wiring: the registered reader, the shell's requests and the app navigator. */
 export function shellLaunchDeps(): LaunchRoutingDeps {
   return {
-    reader: () => services.maybeFind(MushafReaderController),
+    reader: () => services.maybeFind(MushafReader),
     requestRevision: () => {
       shellRequests().revisionScreenRequest.value = true;
     },

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { AppNavigator } from '@platform/navigation';
 import { flushMicrotasks } from '@platform/clock';
-import { MushafReaderController } from '@app/reader';
+import { MushafReader } from '@app/reader';
+import { StandInMushafReader } from '@app/reader/testing/standInMushafReader';
 import { SupportChat } from '@app/app_support';
 import {
   AboutScreen,
@@ -48,7 +49,9 @@ function rig(surah = 0) {
   const shared: string[] = [];
   const toasts: string[] = [];
   for (const key of screens) services.registerReady(key as never, { build: () => null });
-  services.registerReady(MushafReaderController, { currentSurahNumber: { value: surah } } as unknown as MushafReaderController);
+  const reader = new StandInMushafReader();
+  reader.currentSurahNumber.value = surah;
+  services.registerReady(MushafReader, reader);
   const navigator = new AppNavigator();
   navigator.push('/');
   const callbacks: MenuRouterCallbacks = {

@@ -3,7 +3,7 @@ import { createLogger, logAndFallback } from '@platform/log';
 import { appNavigator, type AppNavigator } from '@platform/navigation';
 import { platform } from '@platform/platform';
 import { productWebAddress } from '@platform/env';
-import { MushafReaderController } from '@app/reader';
+import { MushafReader } from '@app/reader';
 import { SupportChat } from '@app/app_support';
 import { shareAppText } from '@app/whats_new';
 import {
@@ -47,7 +47,7 @@ export interface RouterDeps {
 
 /** The reader's surah now, when the reader is registered and on a body page; else undefined. */
 export function readerCurrentSurah(locator: ServiceLocator = services): number | undefined {
-  const n = locator.maybeFind(MushafReaderController)?.currentSurahNumber.value ?? 0;
+  const n = locator.maybeFind(MushafReader)?.currentSurahNumber.value ?? 0;
   return n > 0 ? n : undefined;
 }
 

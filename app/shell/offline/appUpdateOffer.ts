@@ -5,7 +5,7 @@
  */
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
-import { MushafReaderController } from '@app/reader';
+import { MushafReader } from '@app/reader';
 import { QuranAudioService, QuranPlaybackStatus } from '@app/quran_audio';
 
 /** Whether the session is in the middle of something a reload would break. */
@@ -65,12 +65,12 @@ const RECITING: ReadonlySet<QuranPlaybackStatus> = new Set([QuranPlaybackStatus.
 export function readerSessionActivity(): SessionActivity {
   return {
     busy() {
-      const pick = services.maybeFind(MushafReaderController)?.rangePick;
+      const pick = services.maybeFind(MushafReader)?.rangePick;
       const audio = services.maybeFind(QuranAudioService)?.state.value;
       return !!pick?.isPicking || (!!audio && (RECITING.has(audio.status) || audio.recovering));
     },
     watch(listener) {
-      const stops = [services.maybeFind(MushafReaderController)?.rangePick.subscribe(listener), services.maybeFind(QuranAudioService)?.state.subscribe(() => listener())];
+      const stops = [services.maybeFind(MushafReader)?.rangePick.subscribe(listener), services.maybeFind(QuranAudioService)?.state.subscribe(() => listener())];
       return () => {
         for (const stop of stops) stop?.();
       };

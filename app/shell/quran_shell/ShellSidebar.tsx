@@ -8,7 +8,7 @@ import { currentAppPalette, rgba, shellOverlayStack, shellSidebarSignals, showTo
 import { AppSwitch, icons } from '@app/ui_kit/views';
 import { LazyPlayerPanel, toastGlyph } from '@app/reader/views';
 import type { Colour } from '@packages/mushaf_palette';
-import { MushafReaderController, readerPageSettings } from '@app/reader';
+import { MushafReader, readerPageSettings } from '@app/reader';
 import { AutoScrollControls } from '@app/reader/views';
 import { SettingsController } from '@app/settings';
 import { useSetting } from '@app/settings/views';
@@ -327,7 +327,7 @@ export function SidebarPanel({ dark, onStartAutoScroll }: { dark: boolean; onSta
 
 /** Browsing the open mushaf by surah, juz, hizb or thumun; empty while there is no reader controller. */
 export function SidebarNavigationSection({ state, dark, onMoved }: { state: SidebarState; dark: boolean; onMoved: () => void }) {
-  const controller = useOptionalService(MushafReaderController);
+  const controller = useOptionalService(MushafReader);
   const mode = useObservable(state.browseMode);
   if (!controller) return null;
   return (
@@ -340,7 +340,7 @@ export function SidebarNavigationSection({ state, dark, onMoved }: { state: Side
 /** "الاستماع": the recitation player as a card, its actions going to the newest reader screen. */
 export function SidebarListeningSection({ dark }: { dark: boolean }) {
   const l10n = useLocalizations();
-  const controller = useOptionalService(MushafReaderController);
+  const controller = useOptionalService(MushafReader);
   const stack = shellOverlayStack();
   useObservable(stack.revision);
   if (!controller || !stack.hasEntries) return null;

@@ -5,7 +5,7 @@ import { useLocalizations } from '@packages/talvo_l10n/views';
 import { currentAppPalette, rgba, onActivationKey } from '@app/ui_kit';
 import { icons } from '@app/ui_kit/views';
 import type { Colour } from '@packages/mushaf_palette';
-import type { MushafReaderController } from '@app/reader';
+import type { MushafReader } from '@app/reader';
 import { SidebarSectionHeader } from '@app/notes/views';
 import { shellStrings } from '../strings';
 import { GlyphIcon } from './glyphs';
@@ -119,7 +119,7 @@ export function SidebarDivisionNavigator({
   dark,
   onNavigate,
 }: {
-  controller: MushafReaderController;
+  controller: MushafReader;
   mode: MacSidebarBrowseMode;
   onModeChanged: (m: MacSidebarBrowseMode) => void;
   state: SidebarState;

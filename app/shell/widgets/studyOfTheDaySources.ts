@@ -1,13 +1,13 @@
 /** The widgets' study of the day over the registered study stores (loaded at the first publish). */
 import type { ServiceLocator } from '@platform/locator';
 import type { Platform } from '@platform/platform';
-import { localDateText, localDayNumber, QuranDatabase } from '@app/quran_data';
+import { localDateText, localDayNumber, QuranText } from '@app/quran_data';
 import { BalaghaStoreKey, StudyExtrasKey, TopicsStoreKey, WaqafatStoreKey, WordMeaningsStoreKey } from '@app/study';
 import type { StudyOfTheDaySources } from '@app/prayer';
 
 /** The day's study items for the widgets, from the registered stores; a missing one answers empty. */
 export function studyOfTheDaySources(locator: ServiceLocator, p: Platform): StudyOfTheDaySources {
-  const quran = () => locator.maybeFind(QuranDatabase);
+  const quran = () => locator.maybeFind(QuranText);
   const none = async () => [];
   const stores = { waqafat: WaqafatStoreKey, balagha: BalaghaStoreKey, words: WordMeaningsStoreKey, topics: TopicsStoreKey };
   return {

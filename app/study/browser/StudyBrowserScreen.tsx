@@ -1,6 +1,6 @@
 /** The study browser: one study source read surah by surah, the surahs first, then the chosen surah's ayahs as cards. */
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { QuranDatabase, type SurahInfo, type VerseRow } from '@app/quran_data';
+import { QuranText, type SurahInfo, type VerseRow } from '@app/quran_data';
 import { buttonColours, onActivationKey, quranTextStyle, textStyleCss, themedColour, themedTextColourIn, type StudyBrowserArgs } from '@app/ui_kit';
 import { AppIcon, BackButtonGlass, icons, showAppModal, useAppPalette } from '@app/ui_kit/views';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
@@ -63,7 +63,7 @@ function useShown(): () => boolean {
 
 export function StudyBrowserScreenView({ args }: { args: StudyBrowserArgs }) {
   const source = isStudyBrowseSource(args.feature) ? args.feature : undefined;
-  const quran = useOptionalService(QuranDatabase);
+  const quran = useOptionalService(QuranText);
   const [surahs, setSurahs] = useState<readonly SurahInfo[] | undefined>(undefined);
   const [selected, setSelected] = useState<{ surah: SurahInfo; startAyah: number | undefined } | undefined>(undefined);
   const [search, setSearch] = useState('');
@@ -343,7 +343,7 @@ function FontSizeSheet({ accent, scale, onStep }: { accent: Colour; scale: () =>
 
 export function StudySurahPage({ source, surah, dark, startAyah, onBack }: { source: StudyBrowseSource; surah: SurahInfo; dark: boolean; startAyah: number | undefined; onBack: () => void }) {
   const palette = useAppPalette();
-  const quran = useOptionalService(QuranDatabase);
+  const quran = useOptionalService(QuranText);
   const accent = sourceAccent(source);
   const [verses, setVerses] = useState<readonly VerseRow[] | undefined>(undefined);
   const [search, setSearch] = useState('');

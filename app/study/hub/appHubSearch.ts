@@ -1,5 +1,5 @@
 /** The hub's search over the app's index; a hit for the reader moves it and shows the Mushaf tab. */
-import { MUSHAF_ROUTE, MushafReaderController, type MushafTarget } from '@app/reader';
+import { MUSHAF_ROUTE, MushafReader, type MushafTarget } from '@app/reader';
 import { showToast } from '@app/ui_kit';
 import type { SearchHitKind } from '@packages/quran_search';
 import type { ServiceLocator } from '@platform/locator';
@@ -14,7 +14,7 @@ export interface HubSearchSources<R> {
 }
 
 export function makeHubSearch<R extends HubResults>(locator: ServiceLocator, sources: HubSearchSources<R>, openPage: () => void, isShown: () => boolean): HubSearch<R> {
-  const reader = () => locator.maybeFind(MushafReaderController);
+  const reader = () => locator.maybeFind(MushafReader);
   return new HubSearch<R>({
     search: (q, caller, leading) => sources.search(q, caller, leading),
     addToHistory: (q) => sources.addToSearchHistory(q),

@@ -3,7 +3,7 @@
  * notes, and an ayah's differences between the readings with their riwaya notes.
  */
 import { services, type ServiceLocator } from '@platform/locator';
-import { convertAyahIfUnambiguous, QuranDatabase, wordsForEdition } from '@app/quran_data';
+import { convertAyahIfUnambiguous, QuranText, wordsForEdition } from '@app/quran_data';
 import { jsonInt, jsonList, jsonObject, jsonText, wordKey, wordReadingRows } from './studyJsonParsers';
 import { cleanSourceText } from './studyText';
 
@@ -158,7 +158,7 @@ export function splitAyahWords(text: string): string[] {
 
 /** The verse's words as the active edition divides them; empty without the Quran database or the verse. */
 export async function ayahWordsForReadings(surah: number, ayah: number, locator: ServiceLocator = services): Promise<string[]> {
-  const db = locator.maybeFind(QuranDatabase);
+  const db = locator.maybeFind(QuranText);
   if (!db) return [];
   const verse = await db.loadVerse(surah, ayah);
   return verse ? wordsForEdition(surah, ayah, splitAyahWords(verse.text)) : [];

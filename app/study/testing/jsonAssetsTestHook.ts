@@ -3,7 +3,7 @@ import { layeredAssets, MemoryAssets } from '@platform/assets';
 import { testHarnessActive } from '@platform/env';
 import { services } from '@platform/locator';
 import { platform } from '@platform/platform';
-import { QuranDatabase } from '@app/quran_data';
+import { QuranText } from '@app/quran_data';
 import { exposeTestHook } from '@platform/testHooks';
 import { loadCompressedJsonAsset, studyParser } from '../sources/studyJsonAsset';
 import { MUTASHABIHAT_ASSET, mutashabihatStore } from '../sources/similarAyahs';
@@ -28,7 +28,7 @@ export function registerJsonAssetsTestHook(): void {
     },
     /** The word layer marks over a readings file generated here: every ayah of the Quran database, `rows` rows each. */
     async marksOverGenerated(rows: number) {
-      const surahs = (await services.maybeFind(QuranDatabase)?.loadSurahs()) ?? [];
+      const surahs = (await services.maybeFind(QuranText)?.loadSurahs()) ?? [];
       const ayahs: Record<string, unknown[]> = {};
       surahs.forEach(({ ayahCount: count }, i) => {
         for (let a = 1; a <= count; a++) ayahs[`${i + 1}:${a}`] = Array.from({ length: rows }, (_, r) => [r + 1, 1, 0, 0, 0, -1, -1, 0, [[1, 0, [0], r % 2, -1]]]);

@@ -1,5 +1,5 @@
 /** The study tools as the end-to-end tests drive them: opening a tool, the marks, and a fixture question set. */
-import { MushafReaderController } from '@app/reader';
+import { MushafReader } from '@app/reader';
 import { openDestination, openStudyTool, QaScreen, StudyBrowserScreen, studyToolIds, type StudyToolId } from '@app/ui_kit';
 import { services } from '@platform/locator';
 import { exposeTestHook } from '@platform/testHooks';
@@ -29,7 +29,7 @@ export function registerStudyToolsTestHook(): void {
     async openRoot(root: string) {
       return (await import('../tools/toolScreens')).toolScreenPushes.root(root);
     },
-    readerPage: () => services.maybeFind(MushafReaderController)?.currentPage.value ?? null,
+    readerPage: () => services.maybeFind(MushafReader)?.currentPage.value ?? null,
     /** Opens the study browser on a source at a surah, and at an ayah when given. */
     openBrowser: (source: string, surah: number, ayah?: number) => openDestination(StudyBrowserScreen, { feature: source, surah, ...(ayah !== undefined ? { ayah } : {}) }),
     /** The study browser's sources the installed data carries. */

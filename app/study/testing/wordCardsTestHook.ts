@@ -1,7 +1,7 @@
 /** The similar-ayahs card's build as the bench times it; loaded as a script of its own. */
 import { services } from '@platform/locator';
 import { exposeTestHook } from '@platform/testHooks';
-import { findPhraseWords, hafsToQalunAyahs, QuranDatabase } from '@app/quran_data';
+import { findPhraseWords, hafsToQalunAyahs, QuranText } from '@app/quran_data';
 import { mutashabihatStore } from '../sources/similarAyahs';
 import { normalizeArabicForMatch, phraseGroups } from '../tray/cards/wordCardModels';
 import type { SimilarAyahItem } from '../tray/trayCardData';
@@ -17,7 +17,7 @@ export function registerWordCardsTestHook(): void {
       for (const [key, list] of store.allMutashabihat()) if (list.length > most) [best, most] = [key, list.length];
       const [s, h] = best.split(':').map(Number);
       const a = hafsToQalunAyahs(s, h)[0] ?? h;
-      const db = services.findService(QuranDatabase);
+      const db = services.findService(QuranText);
       const current = (await db.loadVerse(s, a))?.text ?? '';
       const items: SimilarAyahItem[] = [];
       for (const r of await store.mutashabihatForAyah(s, a)) {

@@ -12,7 +12,7 @@ import {
   wordLayerPainterInstance,
   WordReadingsCache,
   wordReadings,
-  WordStore,
+  EditionWords,
   type PageWordLayer,
 } from '@app/mushaf_text';
 import { Colour, MushafPalette } from '@packages/mushaf_palette';
@@ -31,7 +31,7 @@ import { WordLayerOverlayModel } from '../layers/wordLayerOverlay';
  * one occurrence of a passage met 3 times, word 1 one of a passage met once.
  */
 async function fixtureAssets(): Promise<{ assets: MemoryAssets; ayahs: number }> {
-  const file = await services.findService(WordStore).wordAssetFuture();
+  const file = await services.findService(EditionWords).wordAssetFuture();
   const ayahs = new Map<string, [number, number]>();
   for (const page of file?.pageTable.keys() ?? []) {
     for (const w of file!.wordsOfPage(page)?.words ?? []) ayahs.set(`${w.ref.surah}:${w.ref.ayah}`, [w.ref.surah, w.ref.ayah]);
@@ -183,7 +183,7 @@ export function registerWordLayersTestHook(): void {
       const started = performance.now();
       const built = await painter.wordLayerOfPage(page);
       const ms = performance.now() - started;
-      const words = services.findService(WordStore);
+      const words = services.findService(EditionWords);
       const file = await words.wordAssetFuture();
       const record = file?.wordsOfPage(page);
       const ink = await requestPageInk(page, await ayahMarkersOnPage(page), true);

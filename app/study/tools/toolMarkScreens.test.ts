@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { StudyBrowserScreen, TextBookReaderScreen, TopicSearchSource } from '@app/ui_kit';
 import { ServiceLocator } from '@platform/locator';
 import { AppNavigator } from '@platform/navigation';
-import { LibraryIndex } from '../libraryIndex';
+import { LibraryIndex, type LibraryBook } from '../libraryIndex';
+import { StandInLibraryIndex } from '../testing/standInLibraryIndex';
 import type { StudyMarkEntry } from '../marks/studyMarks';
 import { CANNOT_OPEN_MARK, openStudyPosition, openStudyPositionOrWarn } from '../marks/studyMarkOpener';
 import { TafsirBookOpener } from '../tray/trayStoreKeys';
@@ -22,9 +23,11 @@ function rig(register: (locator: ServiceLocator, opened: unknown[]) => void = ()
   return { screens, opened, routes: () => navigator.stack.value.map((r) => r.name) };
 }
 
+const muyassar: LibraryBook = { id: 'muyassar', type: 'tafsirBook', title_ar: 'الميسر', subtitle_ar: '', status: 'available', source: 'asset', sort_order: 1 };
+
 const withBooks = (locator: ServiceLocator, opened: unknown[]) => {
-  locator.registerReady(TextBookReaderScreen, { hasBook: (dir: string) => dir === 'books/tajweed', build: () => null } as unknown as TextBookReaderScreen);
-  locator.registerReady(LibraryIndex, { loadTafsirCatalogue: async () => ({ books: [{ id: 'muyassar' }] }) } as unknown as LibraryIndex);
+  locator.registerReady(TextBookReaderScreen, { hasBook: (dir: string) => dir === 'books/tajweed', listedBooks: async () => ['books/tajweed'], build: () => null });
+  locator.registerReady(LibraryIndex, new StandInLibraryIndex({ loadTafsirCatalogue: async () => ({ books: [muyassar] }) }));
   locator.registerReady(TafsirBookOpener, { openTafsirBookAt: async (book: { id: string }, surah: number, ayah: number) => void opened.push(['tafsir', book.id, surah, ayah]) });
   locator.registerReady(StudyBrowserScreen, { build: () => null });
   locator.registerReady(TopicSearchSource, { topics: async () => [], openTopic: (t: unknown) => void opened.push(['topic', t]) });
@@ -64,7 +67,7 @@ describe('reopening a mark through the destinations of its owners', () => {
 
   it('a catalogue that fails to load is the toast, not an error', async () => {
     const r = rig((locator) => {
-      locator.registerReady(LibraryIndex, { loadTafsirCatalogue: () => Promise.reject(new Error('index')) } as unknown as LibraryIndex);
+      locator.registerReady(LibraryIndex, new StandInLibraryIndex({ loadTafsirCatalogue: () => Promise.reject(new Error('index')) }));
       locator.registerReady(TafsirBookOpener, { openTafsirBookAt: async () => {} });
     });
     const toasts: string[] = [];

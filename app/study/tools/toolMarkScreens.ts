@@ -1,5 +1,5 @@
 /** The screens a study mark opens in the app, and the opening of a corpus place in the reader. */
-import { MUSHAF_ROUTE, MushafReaderController } from '@app/reader';
+import { MUSHAF_ROUTE, MushafReader } from '@app/reader';
 import { openDestination, StudyBrowserScreen, TextBookReaderScreen, TopicSearchSource } from '@app/ui_kit';
 import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
@@ -60,7 +60,7 @@ export async function openWordPlaceInMushaf(
   place: Pick<CorpusPlace, 'surah' | 'ayah'>,
   options: { locator?: ServiceLocator; navigator?: () => AppNavigator; toQalun?: HafsToQalun } = {},
 ): Promise<boolean> {
-  const reader = (options.locator ?? services).maybeFind(MushafReaderController);
+  const reader = (options.locator ?? services).maybeFind(MushafReader);
   if (!reader) return false;
   let found: boolean;
   try {

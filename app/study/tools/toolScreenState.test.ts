@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MushafReaderController, MUSHAF_ROUTE } from '@app/reader';
+import { MushafReader, MUSHAF_ROUTE } from '@app/reader';
+import { StandInMushafReader } from '@app/reader/testing/standInMushafReader';
 import { ServiceLocator } from '@platform/locator';
 import { AppNavigator } from '@platform/navigation';
 import type { StudyMarkEntry } from '../marks/studyMarks';
@@ -162,7 +163,7 @@ describe('opening a word place in the mushaf', () => {
   function readerRig(jump: ((surah: number, ayah: number) => Promise<boolean>) | undefined, top = 'RootScreen') {
     const locator = new ServiceLocator();
     const jumps: string[] = [];
-    if (jump) locator.registerReady(MushafReaderController, { jumpToAyah: (s: number, a: number) => (jumps.push(`${s}:${a}`), jump(s, a)) } as unknown as MushafReaderController);
+    if (jump) locator.registerReady(MushafReader, new StandInMushafReader({ jumpToAyah: (s, a) => (jumps.push(`${s}:${a}`), jump(s, a)) }));
     const navigator = new AppNavigator();
     navigator.push('/');
     if (top !== '/') navigator.push(top);

@@ -2,7 +2,7 @@
 import { toggleStudySave } from '../marks/studySave';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { QuranDatabase } from '@app/quran_data';
+import { QuranText } from '@app/quran_data';
 import { effectiveLayoutWidth, onActivationKey, quranTextStyle, showToast, sidePadding, textStyleCss, themedColour, themedTextColour } from '@app/ui_kit';
 import { AppTopBar, useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
@@ -310,7 +310,7 @@ function PlaceCardView({ card, surahName, lookups, colour }: { card: NonNullable
  * view are built. With `onNearEnd`, building one of the last ten children asks for more.
  */
 export function CorpusPlacesList({ places, colour, onNearEnd, scrollRef }: { places: readonly CorpusPlace[]; colour: string; onNearEnd?: () => void; scrollRef: ScrollRef }) {
-  const quran = useOptionalService(QuranDatabase);
+  const quran = useOptionalService(QuranText);
   const [names, setNames] = useState<ReadonlyMap<number, string>>(new Map());
   const [lookups] = useState(() => new AyahTextLookups(quran ? (s, a) => quran.loadVerse(s, a) : undefined));
   const themed = toolColour(colour);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
-import { MushafReaderController } from '@app/reader';
+import { MushafReader } from '@app/reader';
+import { StandInMushafReader } from '@app/reader/testing/standInMushafReader';
 import { cardBodyState, cardPageFrame, copyButtonShown, jumpFromTray, notYetAvailableTitle, openCardFullView, pagerDots, scrollMoreState, textStepEnabled, trayCornerRadius } from './trayCards';
 
 afterEach(() => services.resetForTests());
@@ -55,7 +56,7 @@ describe('source card pieces', () => {
     expect(hapticCount).toBe(0);
     const order: string[] = [];
     expect(jumpFromTray(2, 255, () => order.push('close'))).toBe(false);
-    services.registerReady(MushafReaderController, { jumpToAyah: async (s: number, a: number) => void order.push(`jump ${s}:${a}`) } as unknown as MushafReaderController);
+    services.registerReady(MushafReader, new StandInMushafReader({ jumpToAyah: async (s, a) => (order.push(`jump ${s}:${a}`), false) }));
     expect(jumpFromTray(2, 255, () => order.push('close'))).toBe(true);
     expect(order).toEqual(['close', 'jump 2:255']);
   });

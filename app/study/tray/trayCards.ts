@@ -4,7 +4,7 @@
  * jump out of the tray.
  */
 import { services, type ServiceLocator } from '@platform/locator';
-import { MushafReaderController } from '@app/reader';
+import { MushafReader } from '@app/reader';
 import { studyTextScaleSteps } from '../studyTextScale';
 
 export type CardBodyState = 'loading' | 'empty' | 'body';
@@ -129,7 +129,7 @@ export function openCardFullView(mounted: boolean, sections: readonly CardViewSe
 
 /** Leaves the tray for an ayah of the mushaf: closes it, then the reader jumps; nothing without a reader. */
 export function jumpFromTray(surah: number, ayah: number, close: () => void, locator: ServiceLocator = services): boolean {
-  const reader = locator.maybeFind(MushafReaderController);
+  const reader = locator.maybeFind(MushafReader);
   if (!reader) return false;
   close();
   void reader.jumpToAyah(surah, ayah);

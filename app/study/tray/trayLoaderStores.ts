@@ -1,6 +1,6 @@
 /** The stores the tray's loaders ask, found in the locator: a key nobody registered leaves its store out. */
 import { services, type ServiceLocator } from '@platform/locator';
-import { QuranDatabase } from '@app/quran_data';
+import { QuranText } from '@app/quran_data';
 import { LibraryIndex } from '../libraryIndex';
 import { TranslationStore } from '../translationStore';
 import { CorpusSource, NuzhaSource, RasmRulesSource, SayingsPackSource, TanzilatSource } from '../studySources';
@@ -38,7 +38,7 @@ function packsVersionMirror(face: TafsirPacksVersionFace | undefined): ReadonlyO
 
 export function trayLoaderStores(locator: ServiceLocator = services, more: Partial<TrayLoaderStores> = {}): TrayLoaderStores {
   const find = <T,>(key: Parameters<ServiceLocator['maybeFind']>[0]) => locator.maybeFind(key) as T | undefined;
-  const quranDb = locator.maybeFind(QuranDatabase);
+  const quranDb = locator.maybeFind(QuranText);
   const tanzilat = locator.maybeFind(TanzilatSource);
   const similar = () => import('../sources/similarAyahs');
   const assets = () => import('../sources/studyAssetsStore');

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ServiceLocator, services } from '@platform/locator';
 import { formatDigits } from '@packages/talvo_l10n';
-import { QuranDatabase } from '@app/quran_data';
+import { QuranText } from '@app/quran_data';
+import { StandInQuranText } from '@app/quran_data/testing/standInQuranText';
 import { LibraryIndex, type LibraryBook } from '../libraryIndex';
 import { AyahStudyTrayState } from './trayState';
 import { TafsirBookOpener } from './trayStoreKeys';
@@ -53,7 +54,7 @@ describe('tray study actions: open and copy', () => {
     locator.registerReady(TafsirBookOpener, { openTafsirBookAt: async (b, s, a) => void log.push(`open ${b.id} ${s}:${a}`) });
     if (registered) {
       locator.registerReady(LibraryIndex, {} as LibraryIndex);
-      locator.registerReady(QuranDatabase, {} as QuranDatabase);
+      locator.registerReady(QuranText, new StandInQuranText());
     }
     const s = tray(2, 256);
     if (withBook) s.card.shownTafsirBook = book;

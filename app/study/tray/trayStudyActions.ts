@@ -5,8 +5,8 @@
 import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { formatDigits } from '@packages/talvo_l10n';
-import { QuranDatabase } from '@app/quran_data';
-import { MushafReaderController, TafsirUnderAyahsView } from '@app/reader';
+import { QuranText } from '@app/quran_data';
+import { MushafReader, TafsirUnderAyahsView } from '@app/reader';
 import { LibraryIndex } from '../libraryIndex';
 import { TafsirBookOpener } from './trayStoreKeys';
 import { groupMembers, trayToolTitles, type TrayTool } from './trayTools';
@@ -42,7 +42,7 @@ export async function openFullTafsir(state: AyahStudyTrayState, deps: TrayAction
   }
   const locator = deps.locator ?? services;
   const opener = locator.maybeFind(TafsirBookOpener);
-  if (!opener || !locator.isRegistered(LibraryIndex) || !locator.isRegistered(QuranDatabase)) {
+  if (!opener || !locator.isRegistered(LibraryIndex) || !locator.isRegistered(QuranText)) {
     deps.toast(FULL_TAFSIR_UNAVAILABLE_TOAST, 'openBook');
     return;
   }
@@ -66,7 +66,7 @@ export async function openTafsirUnderAyahsFromTray(state: AyahStudyTrayState, de
   deps.closeTray();
   try {
     const last = await view.open({ surah, ayah });
-    if (last && (last.surah !== surah || last.ayah !== ayah)) await locator.maybeFind(MushafReaderController)?.jumpToAyah(last.surah, last.ayah);
+    if (last && (last.surah !== surah || last.ayah !== ayah)) await locator.maybeFind(MushafReader)?.jumpToAyah(last.surah, last.ayah);
   } catch (e) {
     log.log(`tafsir under the ayahs not opened at ${surah}:${ayah}: ${errorText(e)}`);
   }

@@ -5,7 +5,7 @@
  */
 import { services } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
-import { QuranDatabase, splitWordIndex, type SurahInfo } from '@app/quran_data';
+import { QuranText, splitWordIndex, type SurahInfo } from '@app/quran_data';
 import { ayahWordLocator } from '@app/mushaf_text';
 import { hizbMarkedAyahTexts } from '@app/reader';
 
@@ -31,7 +31,7 @@ export interface OccurrencePassagesDeps {
 }
 
 export function occurrencePassagesDeps(): OccurrencePassagesDeps {
-  const db = services.maybeFind(QuranDatabase);
+  const db = services.maybeFind(QuranText);
   return {
     surahs: db ? () => db.loadSurahs() : undefined,
     ayahWords: (s, a) => hizbMarkedAyahTexts(s, a),

@@ -1,7 +1,7 @@
 /** Opens the word-colouring report sheet for one word and queues the answer for the maker. */
 import { services } from '@platform/locator';
-import { WordStore, type WordAssetPage } from '@app/mushaf_text';
-import { MushafReaderController } from '@app/reader';
+import { EditionWords, type WordAssetPage } from '@app/mushaf_text';
+import { MushafReader } from '@app/reader';
 import { openDestination, showToast, SupportConversationScreen } from '@app/ui_kit';
 import { SupportChat, WordErrorReports } from '@app/app_support';
 import { appVersion } from '@packages/mushaf_pack';
@@ -12,7 +12,7 @@ import { runWordReport, type WordReportOutcome } from './wordReportFlow';
 import { openWordReportSheet } from './openWordReportSheet';
 
 function surahNameOf(surah: number): string | undefined {
-  const name = services.maybeFind(MushafReaderController)?.surahs.value.find((s) => s.number === surah)?.nameAr;
+  const name = services.maybeFind(MushafReader)?.surahs.value.find((s) => s.number === surah)?.nameAr;
   return name && name !== '' ? name : undefined;
 }
 
@@ -33,7 +33,7 @@ export function reportWordColouring(words: WordAssetPage, index: number): Promis
   return runWordReport(place, {
     openSheet: () => openWordReportSheet(words, index, wordReportSubtitle(surahNameOf(ref.surah), ref.ayah, ref.word), pagePaletteNow(), support),
     queue: () => services.maybeFind(WordErrorReports),
-    dataVersion: () => services.maybeFind(WordStore)?.wordAssetFile?.revision,
+    dataVersion: () => services.maybeFind(EditionWords)?.wordAssetFile?.revision,
     appVersion: () => appVersion(),
     platform: () => webPlatformName(typeof navigator === 'undefined' ? '' : navigator.userAgent),
     now: () => new Date(),

@@ -1,7 +1,7 @@
 /** What the word study panel reads of the app: the facts state, the surah names and the phrase's geometry. */
 import { services } from '@platform/locator';
 import { ayahWordLocator, BaselineStore, wordLineIndex, type WordAssetPage } from '@app/mushaf_text';
-import { buildAyahHighlightPath, MushafReaderController } from '@app/reader';
+import { buildAyahHighlightPath, MushafReader } from '@app/reader';
 import { WordInfoSource } from '../studySources';
 import { WordStudyPanelState } from '../wordStudyPanel';
 import { loadWordStudyFacts } from '../wordStudyData';
@@ -15,7 +15,7 @@ export function wordStudyPanelState(rebuild: () => void): WordStudyPanelState {
 
 /** The surah's Arabic name from the reader's list, else its number. */
 export function readerSurahName(surah: number): string {
-  const reader = services.maybeFind(MushafReaderController);
+  const reader = services.maybeFind(MushafReader);
   const name = reader?.surahs.value.find((s) => s.number === surah)?.nameAr;
   return name && name !== '' ? name : String(surah);
 }

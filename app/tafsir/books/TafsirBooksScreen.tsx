@@ -1,6 +1,6 @@
 /** Every tafsir book of the catalogue as a searchable grid of cards; a card opens the book's home. */
 import { useEffect, useState } from 'react';
-import { QuranDatabase } from '@app/quran_data';
+import { QuranText } from '@app/quran_data';
 import { LibraryIndex, type LibraryCatalogue } from '@app/study';
 import { useOptionalService } from '@packages/observable_hooks/views';
 import { AppTopBar, useAppPalette, useLayoutEnv, UI_FONT_FAMILY } from '@app/ui_kit/views';
@@ -62,7 +62,7 @@ export function TafsirBooksScreen() {
   const p = useAppPalette();
   const env = useLayoutEnv();
   const library = useOptionalService(LibraryIndex);
-  const quran = useOptionalService(QuranDatabase);
+  const quran = useOptionalService(QuranText);
   const [catalogue, setCatalogue] = useState<{ done: boolean; value?: LibraryCatalogue }>({ done: false });
   const [query, setQuery] = useState('');
   useEffect(() => {

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNo
 import { appNavigator } from '@platform/navigation';
 import { formatDigits } from '@packages/talvo_l10n';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
-import { MushafReaderController } from '@app/reader';
+import { MushafReader } from '@app/reader';
 import { showToast, type AppPalette } from '@app/ui_kit';
 import { AppSwitch, showAppSheet, useAppPalette } from '@app/ui_kit/views';
 import { firstNoteNumbered, type MawsuahAyahRefRun, type MawsuahDocument } from './mawsuahDocument';
@@ -221,7 +221,7 @@ export function MawsuahTopicReader(props: MawsuahTopicReaderArgs): ReactNode {
   const view = useObservable(state.view);
   const doc = view.document;
   const isShown = useCallback(() => state.isShown, [state]);
-  const reader = useOptionalService(MushafReaderController);
+  const reader = useOptionalService(MushafReader);
   const jump: Jump = reader ? (s, a) => reader.jumpToAyah(s, a) : undefined;
   const jumpRef = useRef(jump);
   jumpRef.current = jump;

@@ -4,7 +4,8 @@ import { render } from '@packages/observable_hooks/testing/renderWithServices';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import type { LibraryIndex } from '@app/study';
-import type { QuranDatabase } from '@app/quran_data';
+import { StandInLibraryIndex } from '@app/study/testing/standInLibraryIndex';
+import { StandInQuranText } from '@app/quran_data/testing/standInQuranText';
 import type { TafsirBookContent } from './libraryShape';
 import { TafsirBookLoader } from './TafsirBookLoader';
 import { book, fixtureContent } from './tafsirFixture';
@@ -15,16 +16,10 @@ afterEach(() => cleanup());
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 function library(open: () => Promise<TafsirBookContent>): LibraryIndex {
-  return {
-    loadTafsirCatalogue: async () => ({ books: [book] }),
-    openTafsirBook: open,
-    loadLastReadProgress: async () => new Map<string, string>(),
-    saveLastReadProgress: async () => {},
-    saveLastTafsirBook: async () => {},
-  } as unknown as LibraryIndex;
+  return new StandInLibraryIndex({ loadTafsirCatalogue: async () => ({ books: [book] }), openTafsirBook: open });
 }
 
-const quran = { loadSurahs: async () => [], versesOfSurah: async () => [] } as unknown as QuranDatabase;
+const quran = new StandInQuranText({ loadSurahs: async () => [], versesOfSurah: async () => [] });
 
 describe('TafsirBookLoader', () => {
   it('shows the failure page for a book that cannot be opened', async () => {

@@ -5,7 +5,7 @@ import { createLogger, logAndFallback } from '@platform/log';
 import { platform } from '@platform/platform';
 import { formatDigits } from '@packages/talvo_l10n';
 import { readTafsirBookmarkIds, type LibraryIndex } from '@app/study';
-import type { QuranDatabase } from '@app/quran_data';
+import type { QuranText } from '@app/quran_data';
 import { AppTopBar, useAppPalette, useLayoutEnv, UI_FONT_FAMILY } from '@app/ui_kit/views';
 import type { LibraryBook } from './libraryShape';
 import { firstEntryOfSurah, hafsTargetOf, loadTafsirBookInParts, resolveInitialEntry, type TafsirBookData, type TafsirBookParts } from './tafsirEntries';
@@ -20,7 +20,7 @@ const log = createLogger('TafsirBookLoader');
 export interface TafsirBookLoaderProps {
   book: LibraryBook;
   library: LibraryIndex;
-  quran: QuranDatabase;
+  quran: QuranText;
   surah?: number;
   ayah?: number;
 }
@@ -31,7 +31,7 @@ type Load = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; data: T
  * The book's data with the start entry for the requested ayah or the last-read row. Opened
  * at an ayah, `first` holds that surah alone while the whole book is read (`partial`).
  */
-export function loadBookForLoader(book: LibraryBook, library: LibraryIndex, quran: QuranDatabase, surah?: number, ayah?: number): TafsirBookParts {
+export function loadBookForLoader(book: LibraryBook, library: LibraryIndex, quran: QuranText, surah?: number, ayah?: number): TafsirBookParts {
   const target = hafsTargetOf(surah, ayah);
   return loadTafsirBookInParts(
     book,

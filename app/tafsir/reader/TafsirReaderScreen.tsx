@@ -6,7 +6,7 @@ import { ayahSegmentInPassage, StudyMarksStore, type LibraryIndex } from '@app/s
 import { useOptionalService } from '@packages/observable_hooks/views';
 import { bookmarkTexts } from './tafsirBookmarks';
 import { openTafsirSearchSheet } from './TafsirSearchSheet';
-import type { QuranDatabase } from '@app/quran_data';
+import type { QuranText } from '@app/quran_data';
 import { naskhTextStyle, quranTextStyle, showToast } from '@app/ui_kit';
 import { CapsuleIconGroup, icons, TintedGlassButton, useAppPalette, useKeyedLoad, useLayoutEnv } from '@app/ui_kit/views';
 import { MushafAyahLines } from '@app/reader/views';
@@ -44,7 +44,7 @@ export interface TafsirReaderScreenProps {
   startIndex: number;
   focus?: TafsirReaderFocus;
   library: LibraryIndex;
-  quran: QuranDatabase;
+  quran: QuranText;
   onBookChanged?: (book: LibraryBook, data: TafsirBookData) => void;
   /** The whole book, while `data` holds the surah it opened at. */
   whole?: Promise<TafsirBookData>;

@@ -2,7 +2,7 @@
 import { appNavigator } from '@platform/navigation';
 import { createLogger, logAndFallback } from '@platform/log';
 import { tafsirChoiceBooks, type LibraryIndex } from '@app/study';
-import type { QuranDatabase } from '@app/quran_data';
+import type { QuranText } from '@app/quran_data';
 import type { LibraryBook } from './libraryShape';
 import { moreBooksPlaceholder } from './chooserModel';
 import { TafsirBookLoader } from './TafsirBookLoader';
@@ -11,12 +11,12 @@ import { openTafsirPacks, showTafsirChooser } from './tafsirSheets';
 const log = createLogger('TafsirReader');
 
 /** Pushes the book loader; with an ayah it opens the reader there. */
-export function openTafsirBookLoader(library: LibraryIndex, quran: QuranDatabase, book: LibraryBook, surah?: number, ayah?: number): Promise<unknown> {
+export function openTafsirBookLoader(library: LibraryIndex, quran: QuranText, book: LibraryBook, surah?: number, ayah?: number): Promise<unknown> {
   return appNavigator().push('/TafsirBookLoader', { book: book.id, surah, ayah }, { content: () => <TafsirBookLoader book={book} library={library} quran={quran} surah={surah} ayah={ayah} /> });
 }
 
 /** The ayah's tafsir action: choose a book at 0.6 of the screen, then read it at that ayah. */
-export async function openTafsirForAyah(library: LibraryIndex, quran: QuranDatabase, surah: number, ayah: number): Promise<void> {
+export async function openTafsirForAyah(library: LibraryIndex, quran: QuranText, surah: number, ayah: number): Promise<void> {
   const catalogue = await library.loadTafsirCatalogue().catch(logAndFallback(log, 'catalogue not loaded', undefined));
   const books = catalogue ? tafsirChoiceBooks(catalogue) : [];
   if (books.length === 0) return;

@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { platform } from '@platform/platform';
 import { studyTextScale, type LibraryIndex } from '@app/study';
-import type { QuranDatabase } from '@app/quran_data';
+import type { QuranText } from '@app/quran_data';
 import { useAppPalette, useLayoutEnv, UI_FONT_FAMILY } from '@app/ui_kit/views';
 import { tafsirPlaceKey } from '@app/reader';
 import { loadReadingSettings } from '../reader/readingSettings';
@@ -19,7 +19,7 @@ import { activeEditionId } from '@app/quran_data';
 
 export interface TafsirUnderAyahsScreenProps {
   library: LibraryIndex;
-  quran: QuranDatabase;
+  quran: QuranText;
   start: AyahPlace;
   bookId?: string;
   onPosition(place: AyahPlace): void;

@@ -1,6 +1,6 @@
 /** The reader's and the tray's way into the tafsir under the ayahs; the screen's scripts load on first use. */
 import { services, type ServiceLocator } from '@platform/locator';
-import { QuranDatabase } from '@app/quran_data';
+import { QuranText } from '@app/quran_data';
 import { LibraryIndex } from '@app/study';
 import { TafsirUnderAyahsView, type AyahRef } from '@app/reader';
 import { lazyAction } from '@app/ui_kit';
@@ -14,7 +14,7 @@ export class LibraryTafsirUnderAyahs extends TafsirUnderAyahsView {
 
   async open(start: AyahRef, bookId?: string): Promise<AyahRef | undefined> {
     const library = this.locator.maybeFind(LibraryIndex);
-    const quran = this.locator.maybeFind(QuranDatabase);
+    const quran = this.locator.maybeFind(QuranText);
     if (!library || !quran) return undefined;
     return openScreen(library, quran, start, bookId);
   }

@@ -4,7 +4,7 @@
  * scrolling and remembered, and the book switch that keeps the top ayah where it was.
  */
 import { createLogger, errorText, logAndFallback } from '@platform/log';
-import type { SurahInfo, QuranDatabase } from '@app/quran_data';
+import type { SurahInfo, QuranText } from '@app/quran_data';
 import type { LibraryBook, LibraryIndex } from '@app/study';
 import { chooserTafsirBooks } from '../reader/chooserModel';
 import { copyReadingSettings, defaultReadingSettings, type ReadingSettings } from '../reader/readingSettings';
@@ -69,7 +69,7 @@ export function ayahAtGlobalIndex(index: SurahIndex, i: number, current: AyahPla
 
 export interface TafsirUnderDeps {
   library: Pick<LibraryIndex, 'loadTafsirCatalogue' | 'loadTafsirSurah' | 'openTafsirBook' | 'loadLastTafsirBook'>;
-  quran: Pick<QuranDatabase, 'loadSurahs' | 'versesOfSurah'>;
+  quran: Pick<QuranText, 'loadSurahs' | 'versesOfSurah'>;
   loadSettings(): Promise<ReadingSettings>;
   /** Stores "surah:ayah" under the edition's place key. */
   savePlace(place: string): Promise<void>;

@@ -3,8 +3,10 @@ import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { TajweedModelStatus, TasmeeMicState, type AyahCandidate, type AyahLocator, type TajweedLookup, type TajweedModelState } from '@app/tasmee_asr';
 import { formatDigits } from '@packages/talvo_l10n';
-import { QuranDatabase } from '@app/quran_data';
-import { MushafReaderController } from '@app/reader';
+import { QuranText } from '@app/quran_data';
+import { StandInQuranText, surahRow } from '@app/quran_data/testing/standInQuranText';
+import { MushafReader } from '@app/reader';
+import { StandInMushafReader } from '@app/reader/testing/standInMushafReader';
 import { finderStatus, FinderSheetSession, finderSurahName, matchedWordRange, type FinderStatusInput } from './finderSheetModel';
 import { TasmeeVoiceSearchStage as Stage, VoiceAyahFinder, type FinderMic } from './voiceAyahFinder';
 
@@ -192,8 +194,14 @@ describe('the sheet', () => {
 });
 
 describe("a row's surah name", () => {
-  const reader = (names: [number, string][]) => ({ surahs: new Observable(names.map(([number, nameAr]) => ({ number, nameAr }))) });
-  const database = (load: (n: number) => Promise<{ nameAr: string } | undefined>) => ({ loadSurah: load });
+  const reader = (names: [number, string][]) => new StandInMushafReader({ surahs: new Observable(names.map(([number, nameAr]) => surahRow(number, nameAr))) });
+  const database = (load: (n: number) => Promise<{ nameAr: string } | undefined>) =>
+    new StandInQuranText({
+      loadSurah: async (n) => {
+        const row = await load(n);
+        return row && surahRow(n, row.nameAr);
+      },
+    });
 
   it.each<[string, [number, string][] | undefined, ((n: number) => Promise<{ nameAr: string } | undefined>) | undefined, string]>([
     ["the reader's list", [[2, 'البقرة']], async () => ({ nameAr: 'من القاعدة' }), 'البقرة'],
@@ -202,13 +210,13 @@ describe("a row's surah name", () => {
     ['the number when the row has no name', [], async () => ({ nameAr: '' }), '2'],
     ['the number when there is no row', [], async () => undefined, '2'],
   ])('comes from %s', async (_, names, load, expected) => {
-    if (names) services.registerReady(MushafReaderController, reader(names) as never);
-    if (load) services.registerReady(QuranDatabase, database(load) as never);
+    if (names) services.registerReady(MushafReader, reader(names));
+    if (load) services.registerReady(QuranText, database(load));
     expect(await finderSurahName(2)).toBe(expected);
   });
 
   it('is the number in the locale\'s digits when the read fails', async () => {
-    services.registerReady(QuranDatabase, database(() => Promise.reject(new Error('closed'))) as never);
+    services.registerReady(QuranText, database(() => Promise.reject(new Error('closed'))));
     expect(await finderSurahName(2)).toBe(formatDigits(2));
   });
 });

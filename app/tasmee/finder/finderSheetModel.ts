@@ -6,8 +6,8 @@
 import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { formatDigits } from '@packages/talvo_l10n';
-import { ayahWordsFromDb, QuranDatabase } from '@app/quran_data';
-import { MushafReaderController } from '@app/reader';
+import { ayahWordsFromDb, QuranText } from '@app/quran_data';
+import { MushafReader } from '@app/reader';
 import type { ReadonlyObservable } from '@platform/observable';
 import {
   BrowserRecogniserSide,
@@ -122,10 +122,10 @@ export const candidateKey = (c: { surah: number; ayah: number }): string => `${c
 /** The surah's name: the reader's list first, then the database, else its number. */
 export async function finderSurahName(surah: number, locator: ServiceLocator = services): Promise<string> {
   try {
-    const reader = locator.isRegistered(MushafReaderController) ? locator.findService(MushafReaderController) : undefined;
+    const reader = locator.isRegistered(MushafReader) ? locator.findService(MushafReader) : undefined;
     const known = reader?.surahs.value.find((s) => s.number === surah);
     if (known) return known.nameAr;
-    const row = await locator.maybeFind(QuranDatabase)?.loadSurah(surah);
+    const row = await locator.maybeFind(QuranText)?.loadSurah(surah);
     return row?.nameAr || String(surah);
   } catch (error) {
     log.log(`surah name not read: ${errorText(error)}`);

@@ -4,7 +4,7 @@
  */
 import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
-import { MushafReaderController, runningSitting } from '@app/reader';
+import { MushafReader, runningSitting } from '@app/reader';
 import { lazyAction, VoiceAyahFinderFeature, type VoiceFinderHost } from '@app/ui_kit';
 import type { FinderResult } from './finderSheetModel';
 import { FINDER_TITLE } from './finderTexts';
@@ -16,7 +16,7 @@ const showFinderSheet = lazyAction(() => import('./VoiceAyahFinderSheet').then((
 export interface FinderFeatureDeps {
   showSheet?: () => Promise<FinderResult | undefined>;
   sittingRuns?: () => boolean;
-  reader?: () => Pick<MushafReaderController, 'openMushafPosition'> | undefined;
+  reader?: () => Pick<MushafReader, 'openMushafPosition'> | undefined;
 }
 
 export class AppVoiceAyahFinder extends VoiceAyahFinderFeature {
@@ -31,7 +31,7 @@ export class AppVoiceAyahFinder extends VoiceAyahFinderFeature {
     this.deps = {
       showSheet: deps.showSheet ?? showFinderSheet,
       sittingRuns: deps.sittingRuns ?? (() => runningSitting(locator) !== undefined),
-      reader: deps.reader ?? (() => locator.maybeFind(MushafReaderController)),
+      reader: deps.reader ?? (() => locator.maybeFind(MushafReader)),
     };
   }
 

@@ -2,8 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, type CapturedLogs } from '@platform/log';
 import { ServiceLocator } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
-import { QuranDatabase } from '@app/quran_data';
-import { MushafReaderController } from '@app/reader';
+import { QuranText } from '@app/quran_data';
+import { Observable } from '@platform/observable';
+import { StandInQuranText, surahRow } from '@app/quran_data/testing/standInQuranText';
+import { MushafReader } from '@app/reader';
+import { StandInMushafReader } from '@app/reader/testing/standInMushafReader';
 import type { TasmeeSittingRecord, TasmeeUnitRecord } from './historyRecords';
 import { TasmeeHistoryStore, writeSittingRows } from './tasmeeHistoryStore';
 import { historyBody, TasmeeHistoryScreenModel, type HistoryScreenDeps } from './historyScreenModel';
@@ -43,11 +46,11 @@ async function storeWith(rows: [TasmeeSittingRecord, TasmeeUnitRecord[]][]): Pro
 }
 
 /** A locator with the Quran database answering a few surah names (none for 114). */
-function locatorWith(reader?: Partial<MushafReaderController>): ServiceLocator {
+function locatorWith(reader?: MushafReader): ServiceLocator {
   const locator = new ServiceLocator();
   const names: Record<number, string> = { 2: 'البقرة', 3: 'آل عمران' };
-  locator.registerReady(QuranDatabase, { loadSurah: async (n: number) => (names[n] ? { number: n, nameAr: names[n] } : undefined) } as unknown as QuranDatabase);
-  if (reader) locator.registerReady(MushafReaderController, reader as MushafReaderController);
+  locator.registerReady(QuranText, new StandInQuranText({ loadSurah: async (n) => (names[n] ? surahRow(n, names[n]) : undefined) }));
+  if (reader) locator.registerReady(MushafReader, reader);
   return locator;
 }
 
@@ -108,7 +111,7 @@ describe('loading the history', () => {
       [sitting(NOW - 2 * DAY, 1), [flagged(2, 5)]],
       [sitting(NOW - DAY, 1), [flagged(2, 5)]],
     ]);
-    const reader = { surahs: { value: [{ number: 2, nameAr: 'سورة البقرة' }] } } as unknown as MushafReaderController;
+    const reader = new StandInMushafReader({ surahs: new Observable([surahRow(2, 'سورة البقرة')]) });
     const { m } = model(store, { locator: locatorWith(reader) });
     await m.loadHistoryScreen();
     expect(m.surahNameFor(2)).toBe('سورة البقرة');
@@ -196,14 +199,15 @@ describe('opening an ayah', () => {
 
   it("takes the reader's page after its jump, and the stored page when the jump finds nothing", async () => {
     const open = vi.fn();
-    const reader = { surahs: { value: [] }, currentPage: { value: 1 }, jumpToAyah: vi.fn(async () => true) };
-    reader.jumpToAyah.mockImplementationOnce(async () => {
+    const jumpToAyah = vi.fn(async () => true);
+    const reader = new StandInMushafReader({ jumpToAyah });
+    jumpToAyah.mockImplementationOnce(async () => {
       reader.currentPage.value = 42;
       return true;
     });
-    const { m } = model(await storeWith([]), { onOpenPage: open, locator: locatorWith(reader as unknown as MushafReaderController) });
+    const { m } = model(await storeWith([]), { onOpenPage: open, locator: locatorWith(reader) });
     await m.goToAyahAndClose(2, 255, 40);
-    reader.jumpToAyah.mockResolvedValueOnce(false);
+    jumpToAyah.mockResolvedValueOnce(false);
     await m.goToAyahAndClose(2, 255, 40);
     expect(open.mock.calls).toEqual([[42], [40]]);
   });

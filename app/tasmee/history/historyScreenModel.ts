@@ -6,8 +6,8 @@
 import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { Observable } from '@platform/observable';
-import { ayahWordsFromDb, QuranDatabase } from '@app/quran_data';
-import { MushafReaderController } from '@app/reader';
+import { ayahWordsFromDb, QuranText } from '@app/quran_data';
+import { MushafReader } from '@app/reader';
 import { QuranAudioService } from '@app/quran_audio';
 import { formatDigits } from '@packages/talvo_l10n';
 import { SittingClipPlayer } from '../recording/sittingClipPlayer';
@@ -126,7 +126,7 @@ export class TasmeeHistoryScreenModel {
   }
 
   private readerSurahName(surah: number): string | undefined {
-    const reader = this.locator.maybeFind(MushafReaderController);
+    const reader = this.locator.maybeFind(MushafReader);
     const name = reader?.surahs.value.find((s) => s.number === surah)?.nameAr;
     return name || undefined;
   }
@@ -134,7 +134,7 @@ export class TasmeeHistoryScreenModel {
   /** A surah's name from the reader, else the Quran database; none when neither gives one or anything fails. */
   async loadSurahName(surah: number): Promise<string | undefined> {
     try {
-      return this.readerSurahName(surah) ?? ((await this.locator.maybeFind(QuranDatabase)?.loadSurah(surah))?.nameAr || undefined);
+      return this.readerSurahName(surah) ?? ((await this.locator.maybeFind(QuranText)?.loadSurah(surah))?.nameAr || undefined);
     } catch {
       // fallback: no name from either source: the unit keeps what it shows
       return undefined;
@@ -163,7 +163,7 @@ export class TasmeeHistoryScreenModel {
       for (const surah of new Set([...trouble.map((t) => t.surah), ...due.map((d) => d.surah)])) {
         const reader = this.readerSurahName(surah);
         // The database is looked up directly: a missing service is a failed load.
-        names.set(surah, reader ?? ((await this.locator.findService(QuranDatabase).loadSurah(surah))?.nameAr || String(surah)));
+        names.set(surah, reader ?? ((await this.locator.findService(QuranText).loadSurah(surah))?.nameAr || String(surah)));
       }
       const words = new Map<string, readonly string[]>();
       const read = this.deps.ayahWords ?? ((s: number, a: number) => ayahWordsFromDb(s, a, this.locator));
@@ -219,7 +219,7 @@ export class TasmeeHistoryScreenModel {
 
   /** Moves the reader to the ayah (its page, else the stored one), closes the screen and opens the page. */
   async goToAyahAndClose(surah: number, ayah: number, page: number): Promise<void> {
-    const reader = this.locator.maybeFind(MushafReaderController);
+    const reader = this.locator.maybeFind(MushafReader);
     let target = page;
     if (reader) {
       try {

@@ -2,7 +2,7 @@
 import { services, type ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { activeEditionId } from '@app/quran_data';
-import { AyahRegionStore, InkMapStore, mushafWordDataFor, WordStore } from '@app/mushaf_text';
+import { AyahRegionStore, InkMapStore, mushafWordDataFor, EditionWords } from '@app/mushaf_text';
 import { QuranAudioService } from '@app/quran_audio';
 import { createMicSession, isCuePlaying, tajweedEngineChannel } from '@app/tasmee_asr';
 import { tasmeeHistoryStore } from '../history/tasmeeHistoryStore';
@@ -21,7 +21,7 @@ export function createReaderTasmeeController(views: TasmeeReaderViews = readerTa
       const regions = locator.maybeFind(AyahRegionStore);
       const inkMaps = locator.maybeFind(InkMapStore);
       if (!regions || !inkMaps) return undefined;
-      const words = mushafWordDataFor({ id: activeEditionId() }) ? locator.maybeFind(WordStore) : undefined;
+      const words = mushafWordDataFor({ id: activeEditionId() }) ? locator.maybeFind(EditionWords) : undefined;
       return new SittingController({ regions, inkMaps, words, recorder: new SittingRecorder({ forgetClips: () => tasmeeHistoryStore().clearRecordingClips() }), now: () => clock.now() });
     },
     createSession: (c) => createMicSession(c, { cuePlaying: (now) => isCuePlaying(now) }),

@@ -8,7 +8,7 @@
  */
 import type { Clock, TimerHandle } from '@platform/clock';
 import { Observable } from '@platform/observable';
-import type { AyahRegion, AyahRegionStore, InkMapStore, PageInkMap, WordAssetFile, WordAssetPage, WordRef, WordStore } from '@app/mushaf_text';
+import type { AyahRegion, AyahRegionStore, InkMapStore, PageInkMap, WordAssetFile, WordAssetPage, WordRef, EditionWords } from '@app/mushaf_text';
 import { TasmeeStage, type AyahRangeLabel, type Fraction, type TasmeePageLayout, type TasmeePageTap, type TasmeeSitting, type TasmeeWordMark } from '@app/reader';
 import type {
   AlignmentResult,
@@ -89,7 +89,7 @@ export { INITIAL_PROGRESS };
 export interface TasmeeControllerDeps {
   readonly regions: AyahRegionStore;
   readonly inkMaps: InkMapStore;
-  readonly words: WordStore | undefined;
+  readonly words: EditionWords | undefined;
   readonly recorder: SittingRecorder;
   /** Milliseconds since the epoch (a `Clock`'s `now`). */
   readonly now: () => number;
@@ -108,7 +108,7 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   // Services.
   readonly regions: AyahRegionStore;
   readonly inkMaps: InkMapStore;
-  readonly wordStore: WordStore | undefined;
+  readonly wordStore: EditionWords | undefined;
   readonly recorder: SittingRecorder;
   readonly now: () => number;
   readonly timers: Pick<Clock, 'setInterval'> | undefined;

@@ -1,14 +1,14 @@
 /** The selected reciter saying one word ("استمع"), over the playback service and the word timings. */
 import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
-import { WordStore, type WordRef } from '@app/mushaf_text';
+import { EditionWords, type WordRef } from '@app/mushaf_text';
 import { chosenReciterHasWordTimings, playWordOnce, readerAudioEnv, type ReaderAudioEnv } from '@app/quran_audio';
 
 const log = createLogger('Tasmee');
 
 export const NO_RECITER_TIMING = 'لا يتوفر توقيت هذه الكلمة عند القارئ المختار.';
 
-const envOf = (locator: ServiceLocator): ReaderAudioEnv => readerAudioEnv(locator, async () => (await locator.maybeFind(WordStore)?.wordAssetFuture()) ?? undefined);
+const envOf = (locator: ServiceLocator): ReaderAudioEnv => readerAudioEnv(locator, async () => (await locator.maybeFind(EditionWords)?.wordAssetFuture()) ?? undefined);
 
 /** A reciter is selected, the service and timings are there and the reciter has the surah timed. */
 export function reciterHasSurahTimings(surah: number, env: ReaderAudioEnv = envOf(services)): boolean {

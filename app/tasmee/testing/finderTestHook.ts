@@ -8,7 +8,7 @@ import { appNavigator } from '@platform/navigation';
 import { platform } from '@platform/platform';
 import { exposeTestHook } from '@platform/testHooks';
 import { firstTextPage, AyahRegionStore } from '@app/mushaf_text';
-import { MushafReaderController } from '@app/reader';
+import { MushafReader } from '@app/reader';
 import { showToast, VoiceAyahFinderFeature, type VoiceFinderHost } from '@app/ui_kit';
 import { FinderSheetSession, type FinderResult } from '../finder/finderSheetModel';
 
@@ -115,7 +115,7 @@ export function registerFinderTestHooks(): void {
       const s = live();
       return s ? { words: [...s.ayahWords.keys()], names: [...s.surahNames.entries()] } : null;
     },
-    readerPage: () => services.maybeFind(MushafReaderController)?.currentPage.value ?? null,
+    readerPage: () => services.maybeFind(MushafReader)?.currentPage.value ?? null,
     pageOfAyah: async (surah: number, ayah: number) => {
       const region = await services.findService(AyahRegionStore).ayahRegionOf(surah, ayah);
       return region ? firstTextPage(region) : null;

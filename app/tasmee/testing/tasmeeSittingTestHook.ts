@@ -9,7 +9,7 @@ import { platform } from '@platform/platform';
 import { exposeTestHook } from '@platform/testHooks';
 import { joinPath } from '@platform/files';
 import { activeEditionId } from '@app/quran_data';
-import { AyahRegionStore, InkMapStore, WordStore } from '@app/mushaf_text';
+import { AyahRegionStore, InkMapStore, EditionWords } from '@app/mushaf_text';
 import { newAyahRangeDescriber, provideTasmeeForTests, runningSitting, TasmeeController as ReaderTasmeeKey, TasmeeStage } from '@app/reader';
 import { Colour } from '@packages/mushaf_palette';
 import { newPaintPath, openDestination, SittingsHistoryScreen } from '@app/ui_kit';
@@ -89,7 +89,7 @@ class SittingRun {
     this.controller = new TasmeeController({
       regions: services.findService(AyahRegionStore),
       inkMaps: services.findService(InkMapStore),
-      words: services.maybeFind(WordStore),
+      words: services.maybeFind(EditionWords),
       recorder: this.recorder,
       now: () => Date.now(),
     });

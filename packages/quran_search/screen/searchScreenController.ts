@@ -1,5 +1,5 @@
 /** The search screen's logic: the scheduled search, the keyed states and the hand-off of a hit. */
-import { MushafReaderController, type MushafTarget, type OpeningScreen } from '@app/reader';
+import { MushafReader, type MushafTarget, type OpeningScreen } from '@app/reader';
 import { formatDigits } from '@packages/talvo_l10n';
 import { systemClock, type Clock, type TimerHandle } from '@platform/clock';
 import { services } from '@platform/locator';
@@ -36,7 +36,7 @@ export const searchTexts = {
 
 export interface SearchScreenDeps {
   index?: () => QuranSearchIndex;
-  reader?: () => Pick<MushafReaderController, 'openMushafPosition' | 'pageCount'> | undefined;
+  reader?: () => Pick<MushafReader, 'openMushafPosition' | 'pageCount'> | undefined;
   clock?: Clock;
   history?: SearchHistoryStore;
 }
@@ -48,7 +48,7 @@ export class QuranSearchScreenController {
   private timer?: TimerHandle;
   private shown = true;
   private readonly index: () => QuranSearchIndex;
-  private readonly reader: () => Pick<MushafReaderController, 'openMushafPosition' | 'pageCount'> | undefined;
+  private readonly reader: () => Pick<MushafReader, 'openMushafPosition' | 'pageCount'> | undefined;
   private readonly clock: Clock;
   readonly history: SearchHistoryStore;
 
@@ -58,7 +58,7 @@ export class QuranSearchScreenController {
     deps: SearchScreenDeps = {},
   ) {
     this.index = deps.index ?? (() => services.own(QuranSearchIndex, createAppSearchIndex));
-    this.reader = deps.reader ?? (() => services.maybeFind(MushafReaderController));
+    this.reader = deps.reader ?? (() => services.maybeFind(MushafReader));
     this.clock = deps.clock ?? systemClock;
     this.history = deps.history ?? services.own(SearchHistoryStore, () => new SearchHistoryStore());
     void this.history.ensureSearchHistoryLoaded();

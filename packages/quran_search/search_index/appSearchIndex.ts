@@ -1,6 +1,6 @@
 /** The search index over the app's own services; a service that is not registered gives its kind no entries. */
-import { ensureThumunTable, QuranDatabase, ThumunTable } from '@app/quran_data';
-import { MushafReaderController } from '@app/reader';
+import { ensureThumunTable, QuranText, ThumunTable } from '@app/quran_data';
+import { MushafReader } from '@app/reader';
 import { ayahNotesStore } from '@app/notes';
 import { StudyToolSearchSource, TafsirBookSearchSource, TopicSearchSource } from '@app/ui_kit';
 import { QuranReciterCatalogue } from '@app/quran_audio';
@@ -25,7 +25,7 @@ export function marksByRevision(revision: () => number, read: () => Promise<read
 }
 
 export function appSearchIndexDeps(): SearchIndexDeps {
-  const controller = () => services.maybeFind(MushafReaderController);
+  const controller = () => services.maybeFind(MushafReader);
   return {
     pageCount: () => controller()?.pageCount.value,
     pageSearchContext: async (page) => {
@@ -33,8 +33,8 @@ export function appSearchIndexDeps(): SearchIndexDeps {
       return { juz: summary.juz, surahName: summary.surahName };
     },
     verseDbKey: () => 'bundled',
-    loadAllVerses: () => services.findService(QuranDatabase).loadAllVerses(),
-    loadSurahs: () => services.findService(QuranDatabase).loadSurahs(),
+    loadAllVerses: () => services.findService(QuranText).loadAllVerses(),
+    loadSurahs: () => services.findService(QuranText).loadSurahs(),
     thumunEntries: async () => {
       const table = services.findService(ThumunTable);
       await ensureThumunTable(table);

@@ -4,7 +4,7 @@ import { useObservable } from '@packages/observable_hooks/views';
 import { type Colour } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
 import { QuranPlaybackStatus } from '../../types';
-import type { TafsirAudioController } from '../../tafsir/tafsirAudioController';
+import type { TafsirAudio } from '../../tafsir/tafsirAudio';
 import { tafsirVoiceAsReciter, type TafsirVoice } from '../../tafsir/tafsirVoices';
 import { ReciterPortraitTile } from '../shared/DownloadViews';
 import { ReciterAvatar } from '../../views/ReciterPortraitViews';
@@ -46,7 +46,7 @@ export function AudioTafsirSection() {
   );
 }
 
-export function TafsirVoiceCard({ voice, controller, selected, playing }: { voice: TafsirVoice; controller: TafsirAudioController; selected: boolean; playing: boolean }) {
+export function TafsirVoiceCard({ voice, controller, selected, playing }: { voice: TafsirVoice; controller: TafsirAudio; selected: boolean; playing: boolean }) {
   const palette = useAppPalette();
   const l10n = useLocalizations();
   return (
@@ -83,12 +83,12 @@ export function TafsirVoiceCard({ voice, controller, selected, playing }: { voic
 }
 
 /** How much of a voice is on the device, following its downloads. */
-export function TafsirVoiceStatusLine({ voice, controller }: { voice: TafsirVoice; controller?: TafsirAudioController }) {
+export function TafsirVoiceStatusLine({ voice, controller }: { voice: TafsirVoice; controller?: TafsirAudio }) {
   const palette = useAppPalette();
   return controller ? <StatusLineOf voice={voice} controller={controller} colour={palette.secondaryInk} /> : <StatusText text={tafsirVoiceStatusLine(0)} colour={palette.secondaryInk} />;
 }
 
-function StatusLineOf({ voice, controller, colour }: { voice: TafsirVoice; controller: TafsirAudioController; colour: Colour }) {
+function StatusLineOf({ voice, controller, colour }: { voice: TafsirVoice; controller: TafsirAudio; colour: Colour }) {
   useObservable(controller.downloads.states);
   return <StatusText text={tafsirVoiceStatusLine(controller.downloads.downloadedCount(voice.id))} colour={colour} />;
 }

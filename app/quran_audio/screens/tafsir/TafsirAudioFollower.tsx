@@ -1,10 +1,11 @@
 import { useCallback, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { findTafsirAudioController, type TafsirAudioController } from '../../tafsir/tafsirAudioController';
+import { findTafsirAudioController } from '../../tafsir/tafsirAudioController';
+import type { TafsirAudio } from '../../tafsir/tafsirAudio';
 import { sameTafsirPosition, type TafsirPosition, type TafsirSessionView } from '../../tafsir/tafsirAudioSession';
 import type { QuranPlayerState } from '../../types';
 
 export interface TafsirAudioSnapshot {
-  readonly controller?: TafsirAudioController;
+  readonly controller?: TafsirAudio;
   readonly position?: TafsirPosition;
   readonly state?: QuranPlayerState;
 }
@@ -47,7 +48,7 @@ export function useTafsirAudio(): TafsirAudioSnapshot {
  * Shows builder(controller, position) for the registered tafsir controller (none without one),
  * rendering again on a session change or when the position or the playback status changes.
  */
-export function TafsirAudioFollower({ children }: { children: (controller: TafsirAudioController | undefined, position: TafsirPosition | undefined, state: QuranPlayerState | undefined) => ReactNode }) {
+export function TafsirAudioFollower({ children }: { children: (controller: TafsirAudio | undefined, position: TafsirPosition | undefined, state: QuranPlayerState | undefined) => ReactNode }) {
   const s = useTafsirAudio();
   return <>{children(s.controller, s.position, s.state)}</>;
 }

@@ -5,7 +5,8 @@ import { SettingsController } from '@app/settings';
 import { useAppPalette } from '@app/ui_kit/views';
 import { audioKeys } from '../../audioSettings';
 import { listeningSetters } from '../../reader/listeningPreferences';
-import { playTafsirAtAyahFromCard, type TafsirAudioController } from '../../tafsir/tafsirAudioController';
+import { playTafsirAtAyahFromCard } from '../../tafsir/tafsirAudioController';
+import type { TafsirAudio } from '../../tafsir/tafsirAudio';
 import type { TafsirPhase } from '../../tafsir/tafsirTimingBook';
 import { findTafsirGroupIndex } from '../../tafsir/tafsirTimingBook';
 import { TafsirDownloadStatus } from '../../tafsir/tafsirDownloader';
@@ -101,7 +102,7 @@ export function TafsirOptionSelector<V>({ group, options, selected, onSelect, te
 
 const ringIcon: Record<DownloadRowIcon, string> = { check: PATHS.check, cross: PATHS.cross, download: PATHS.download, retry: PATHS.retry };
 
-export function TafsirSurahDownloadRow({ controller, voice, surah }: { controller: TafsirAudioController; voice: TafsirVoice; surah: number }) {
+export function TafsirSurahDownloadRow({ controller, voice, surah }: { controller: TafsirAudio; voice: TafsirVoice; surah: number }) {
   const p = useAppPalette();
   useObservable(controller.downloads.states);
   const state = controller.downloads.tafsirDownloadStateOf(voice.id, surah);
@@ -133,7 +134,7 @@ export function TafsirSurahDownloadRow({ controller, voice, surah }: { controlle
 }
 
 /** The mushaf-count first ayah of the recording's group that holds the tray's ayah, once its book is loaded. */
-function useTrayGroupFrom(controller: TafsirAudioController, voiceId: string, surah: number, ayah: number): number | undefined {
+function useTrayGroupFrom(controller: TafsirAudio, voiceId: string, surah: number, ayah: number): number | undefined {
   const [, loaded] = useState(0);
   const key = useRef('');
   const k = `${voiceId}/${surah}`;
@@ -170,7 +171,7 @@ export function TafsirListenPanel(props: TafsirListenPanelProps) {
   return <PanelBody {...props} controller={controller} />;
 }
 
-function PanelBody({ surah, ayah, onStep, controller }: TafsirListenPanelProps & { controller: TafsirAudioController }) {
+function PanelBody({ surah, ayah, onStep, controller }: TafsirListenPanelProps & { controller: TafsirAudio }) {
   const p = useAppPalette();
   const view = useObservable(controller.session.view);
   const state = useObservable(controller.service.state);

@@ -4,10 +4,11 @@ import { useLocalizations } from '@packages/talvo_l10n/views';
 import { Observable } from '@platform/observable';
 import type { RouteEntry } from '@platform/navigation';
 import { useObservable, useHasService, useServiceLookup } from '@packages/observable_hooks/views';
-import { QuranDatabase, type SurahInfo } from '@app/quran_data';
+import { QuranText, type SurahInfo } from '@app/quran_data';
 import { AppButton, AppTopBar, ConstrainToReadingWidth, useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
 import { nowPlayingSurahOf, sameNowPlaying, type NowPlayingSurah, type StillShown } from '../../recitationActions';
-import { deleteTafsirDownloadConfirmed, findTafsirAudioController, onTafsirSurahRow, type TafsirAudioController } from '../../tafsir/tafsirAudioController';
+import { deleteTafsirDownloadConfirmed, findTafsirAudioController, onTafsirSurahRow } from '../../tafsir/tafsirAudioController';
+import type { TafsirAudio } from '../../tafsir/tafsirAudio';
 import type { TafsirVoice } from '../../tafsir/tafsirVoices';
 import { surahArabicName } from '../../types';
 import { MiniPlayer } from '../../views/MiniPlayer';
@@ -25,8 +26,8 @@ const BUILT_IN_SURAHS: readonly SurahInfo[] = Array.from({ length: 114 }, (_, i)
 
 /** The surahs from the Quran database (none when it cannot read them); the built-in names without a database. */
 function useVoiceSurahs(): readonly SurahInfo[] {
-  const hasDatabase = useHasService(QuranDatabase);
-  const quranDatabase = useServiceLookup(QuranDatabase);
+  const hasDatabase = useHasService(QuranText);
+  const quranDatabase = useServiceLookup(QuranText);
   const [surahs, setSurahs] = useState<readonly SurahInfo[]>(() => (hasDatabase ? [] : BUILT_IN_SURAHS));
   useEffect(() => {
     const db = quranDatabase();
@@ -58,7 +59,7 @@ export function TafsirVoicePage({ route, voiceId }: { route?: RouteEntry; voiceI
   return <VoicePageBody key={id} controller={controller} voiceId={id} empty={empty} />;
 }
 
-function VoicePageBody({ controller, voiceId, empty }: { controller: TafsirAudioController; voiceId: string; empty: ReactNode }) {
+function VoicePageBody({ controller, voiceId, empty }: { controller: TafsirAudio; voiceId: string; empty: ReactNode }) {
   const palette = useAppPalette();
   const l10n = useLocalizations();
   const env = useLayoutEnv();
@@ -123,7 +124,7 @@ export function TafsirVoiceHeader({ voice, selected }: { voice: TafsirVoice; sel
   );
 }
 
-export function TafsirDownloadSummary({ voice, controller, watch }: { voice: TafsirVoice; controller: TafsirAudioController; watch: SurahDownloadWatch }) {
+export function TafsirDownloadSummary({ voice, controller, watch }: { voice: TafsirVoice; controller: TafsirAudio; watch: SurahDownloadWatch }) {
   const palette = useAppPalette();
   const l10n = useLocalizations();
   useObservable(controller.downloads.states);
@@ -151,7 +152,7 @@ export function TafsirDownloadSummary({ voice, controller, watch }: { voice: Taf
   );
 }
 
-function VoiceSurahList({ voice, surahs, controller, watch, shown }: { voice: TafsirVoice; surahs: readonly SurahInfo[]; controller: TafsirAudioController; watch: SurahDownloadWatch; shown: StillShown }) {
+function VoiceSurahList({ voice, surahs, controller, watch, shown }: { voice: TafsirVoice; surahs: readonly SurahInfo[]; controller: TafsirAudio; watch: SurahDownloadWatch; shown: StillShown }) {
   const c = useRecitationColours();
   const l10n = useLocalizations();
   const [nowPlaying] = useState(() => new Observable<NowPlayingSurah | undefined>(undefined, sameNowPlaying));

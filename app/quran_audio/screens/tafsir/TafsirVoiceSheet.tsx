@@ -1,7 +1,8 @@
 /** The recorded tafsir's voices as a sheet: the chosen one marked, each with what the device holds. */
 import { useObservable } from '@packages/observable_hooks/views';
 import { showAppSheet, useAppPalette, UI_FONT_FAMILY } from '@app/ui_kit/views';
-import { findTafsirAudioController, type TafsirAudioController } from '../../tafsir/tafsirAudioController';
+import { findTafsirAudioController } from '../../tafsir/tafsirAudioController';
+import type { TafsirAudio } from '../../tafsir/tafsirAudio';
 import type { TafsirVoice } from '../../tafsir/tafsirVoices';
 import { openTafsirVoicePage } from '../audioRoutes';
 import { TafsirVoiceStatusLine, VoicePortrait } from './AudioTafsirSection';
@@ -13,7 +14,7 @@ export const voiceSheetTexts = {
   line: tafsirTexts.mukhtasarLine,
 } as const;
 
-export function TafsirVoiceRow({ voice, selected, controller, onTap, onOpenPage }: { voice: TafsirVoice; selected: boolean; controller: TafsirAudioController; onTap: () => void; onOpenPage: () => void }) {
+export function TafsirVoiceRow({ voice, selected, controller, onTap, onOpenPage }: { voice: TafsirVoice; selected: boolean; controller: TafsirAudio; onTap: () => void; onOpenPage: () => void }) {
   const p = useAppPalette();
   const tint = p.accent.withAlpha(p.isDark ? 0.14 : 0.08).toCss();
   return (
@@ -56,7 +57,7 @@ export function TafsirVoiceRow({ voice, selected, controller, onTap, onOpenPage 
   );
 }
 
-export function TafsirVoiceSheet({ controller, onChosen }: { controller: TafsirAudioController; onChosen: () => void }) {
+export function TafsirVoiceSheet({ controller, onChosen }: { controller: TafsirAudio; onChosen: () => void }) {
   const p = useAppPalette();
   const view = useObservable(controller.session.view);
   useObservable(controller.downloads.states);

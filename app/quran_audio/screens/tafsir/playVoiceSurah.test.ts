@@ -3,6 +3,7 @@ import { services } from '@platform/locator';
 import { MemoryPreferences } from '@platform/preferences';
 import { RecitationUi } from '../../recitationActions';
 import { ScriptedHttp, serviceRig } from '../../testing/serviceTestRig';
+import { TafsirAudio } from '../../tafsir/tafsirAudio';
 import { TafsirAudioController } from '../../tafsir/tafsirAudioController';
 import { TAFSIR_NOT_OFFERED } from '../../tafsir/tafsirAudioSession';
 import { playVoiceSurah } from './TafsirVoicePage';
@@ -35,7 +36,7 @@ async function started() {
   for (const id of ['tafsir_a', 'tafsir_b']) for (const s of [1, 2]) rig.player.media.set(`https://tafsir.test/${id}/00${s}.mp3`, { durationMs: 60_000 });
   const prefs = new MemoryPreferences();
   const controller = new TafsirAudioController(rig.service, { files: rig.platform.files, http, clock: rig.clock, prefs: async () => prefs });
-  services.registerReady(TafsirAudioController, controller);
+  services.registerReady(TafsirAudio, controller);
   const ui = new RecordingUi();
   services.registerReady(RecitationUi, ui);
   await controller.start();

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { MemoryPreferences } from '@platform/preferences';
 import { ScriptedHttp, serviceRig } from '../../testing/serviceTestRig';
+import { TafsirAudio } from '../../tafsir/tafsirAudio';
 import { TafsirAudioController } from '../../tafsir/tafsirAudioController';
 import { QuranPlaybackStatus, type QuranPlayerState } from '../../types';
 import { TafsirAudioFollower } from './TafsirAudioFollower';
@@ -30,7 +31,7 @@ describe('the tafsir audio follower', () => {
     rig = serviceRig();
     const prefs = new MemoryPreferences();
     const controller = new TafsirAudioController(rig.service, { files: rig.platform.files, http: new ScriptedHttp(() => ({ status: 404 })), clock: rig.clock, prefs: async () => prefs });
-    services.registerReady(TafsirAudioController, controller);
+    services.registerReady(TafsirAudio, controller);
     const [first, second] = controller.session.catalogue.voices;
     const seen: string[] = [];
     render(<TafsirAudioFollower>{(c, p, s) => (seen.push(`${c ? 'c' : '-'} ${p ? `${p.voice.id}:${p.surah}:${p.phase}` : 'none'} ${s?.status}`), null)}</TafsirAudioFollower>);

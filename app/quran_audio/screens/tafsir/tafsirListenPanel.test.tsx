@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { MemoryPreferences } from '@platform/preferences';
 import { ScriptedHttp, serviceRig } from '../../testing/serviceTestRig';
+import { TafsirAudio } from '../../tafsir/tafsirAudio';
 import { TafsirAudioController } from '../../tafsir/tafsirAudioController';
 import { QuranPlaybackStatus, type QuranPlayerState } from '../../types';
 import { ListenSideSwitch } from './ListenSideSwitch';
@@ -22,7 +23,7 @@ function setup(available = true) {
   const prefs = new MemoryPreferences();
   const controller = new TafsirAudioController(rig.service, { files: rig.platform.files, http: new ScriptedHttp(() => ({ status: 404 })), clock: rig.clock, prefs: async () => prefs });
   if (available) controller.session.applyTafsirCatalogue({ ...controller.session.catalogue, available: true });
-  services.registerReady(TafsirAudioController, controller);
+  services.registerReady(TafsirAudio, controller);
   const state = rig.service.state;
   const put = (o: Partial<QuranPlayerState>) => act(() => void (state.value = { ...state.value, ...o }));
   return { controller, put, voice: controller.session.catalogue.voices[0] };

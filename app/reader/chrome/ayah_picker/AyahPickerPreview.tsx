@@ -1,7 +1,7 @@
 /** The ayah picker and the ayah number button on their own, for the UI kit preview screen. */
 import { useEffect, useRef, useState } from 'react';
 import { useServiceLookup } from '@packages/observable_hooks/views';
-import { QuranDatabase } from '@app/quran_data';
+import { QuranText } from '@app/quran_data';
 import { useAppPalette } from '@app/ui_kit/views';
 import { AyahField } from './AyahNumberButton';
 import type { AyahPickerSurah } from './ayahPickerModel';
@@ -16,7 +16,7 @@ const STAND_IN: readonly AyahPickerSurah[] = [
 
 function useOfferedSurahs(): readonly AyahPickerSurah[] {
   const [surahs, setSurahs] = useState(STAND_IN);
-  const quranDatabase = useServiceLookup(QuranDatabase);
+  const quranDatabase = useServiceLookup(QuranText);
   useEffect(() => {
     let live = true;
     void quranDatabase()

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { platform, platformInstalled } from '@platform/platform';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
-import { QuranDatabase } from '@app/quran_data';
+import { QuranText } from '@app/quran_data';
 import { ModalRoute, screenMetrics, type Rect } from '@app/ui_kit';
 import { useAppPalette, useKeyboardInset, useLayoutEnv } from '@app/ui_kit/views';
 import { showFloatingPanel } from '../../bars/floatingPanel';
@@ -33,9 +33,9 @@ function anchorRect(a: ShowAyahPickerOptions['anchor']): Rect {
 }
 
 /** Builds the picker's controller over the database the view reads (without it, no ayah lists load). */
-type BuildPicker = (close: (r: AyahChoice | undefined) => void, db: QuranDatabase | undefined) => AyahPickerController;
+type BuildPicker = (close: (r: AyahChoice | undefined) => void, db: QuranText | undefined) => AyahPickerController;
 
-function pickerDeps(close: (r: AyahChoice | undefined) => void, db: QuranDatabase | undefined): AyahPickerDeps {
+function pickerDeps(close: (r: AyahChoice | undefined) => void, db: QuranText | undefined): AyahPickerDeps {
   return {
     close,
     ...(db ? { verses: (surah: number) => db.versesOfSurah(surah) } : {}),
@@ -64,7 +64,7 @@ export function showAyahPicker(o: ShowAyahPickerOptions): Promise<AyahChoice | u
 }
 
 function PanelPicker({ build, close }: { build: BuildPicker; close: (r: AyahChoice | undefined) => void }) {
-  const db = useOptionalService(QuranDatabase);
+  const db = useOptionalService(QuranText);
   const [c] = useState(() => build(close, db));
   const keyboard = useKeyboardInset();
   return (
@@ -75,7 +75,7 @@ function PanelPicker({ build, close }: { build: BuildPicker; close: (r: AyahChoi
 }
 
 function AyahPickerCard({ route, anchor, build }: { route: ModalRoute<AyahChoice>; anchor: Rect; build: BuildPicker }) {
-  const db = useOptionalService(QuranDatabase);
+  const db = useOptionalService(QuranText);
   const palette = useAppPalette();
   const { screen } = useLayoutEnv();
   const phase = useObservable(route.phase);

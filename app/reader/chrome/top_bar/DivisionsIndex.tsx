@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefO
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useObservable, useOptionalService, useServiceLookup } from '@packages/observable_hooks/views';
 import { formatDigits } from '@packages/talvo_l10n';
-import { QuranDatabase } from '@app/quran_data';
+import { QuranText } from '@app/quran_data';
 import { isTabletLayout, pointerFirstMode, showToast } from '@app/ui_kit';
 import { AppIcon, NativeGlassScope, icons, useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
 import { MushafReaderController } from '../../mushafReaderController';
@@ -172,7 +172,7 @@ function DivisionsIndexBody({ initialTab, onOpened, controller }: DivisionsIndex
   const env = useLayoutEnv();
   const listRef = useRef<HTMLDivElement>(null);
   const anchorEl = useRef<HTMLDivElement | null>(null);
-  const quranDatabase = useServiceLookup(QuranDatabase);
+  const quranDatabase = useServiceLookup(QuranText);
   const [model] = useState(
     () =>
       new DivisionsIndexModel({

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { LibraryIndex, type LibraryBook, type TafsirSurahSection } from '../../libraryIndex';
+import { StandInLibraryIndex } from '../../testing/standInLibraryIndex';
 import { TranslationStore } from '../../translationStore';
 import { SayingsPackSource } from '../../studySources';
 import { RasmBookAccessKey } from '../../rasmBookKey';
@@ -81,10 +82,10 @@ describe('the tafsir card', () => {
 describe('choosing books in turn', () => {
   it('drops the answer of a book no longer selected: the last requested book is shown', async () => {
     const answers = new Map<string, (s: TafsirSurahSection) => void>();
-    const library = {
+    const library = new StandInLibraryIndex({
       loadTafsirSurah: (b: LibraryBook) => new Promise<TafsirSurahSection>((r) => answers.set(b.id, r)),
       saveLastTafsirBook: async () => {},
-    } as unknown as LibraryIndex;
+    });
     services.registerReady(LibraryIndex, library);
     const a = book('a');
     const b = book('b');

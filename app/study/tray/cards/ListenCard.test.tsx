@@ -8,14 +8,19 @@ import { MemoryPreferences, fixedPreferencesHost } from '@platform/preferences';
 import { SettingsController } from '@app/settings';
 import { readerKeys, readerPageSettings } from '@app/reader';
 import { QuranAudioService, audioContinueSettings, audioKeys, audioRepeatSettings, idlePlayerState, type QuranPlayerState } from '@app/quran_audio';
-import { TafsirAudioController } from '@app/quran_audio/testSupport';
+import { serviceRig, TafsirAudio, TafsirAudioController } from '@app/quran_audio/testSupport';
 import { AyahStudyTrayState, type CardPager } from '../trayState';
 import { ListenCard } from './ListenCard';
 import { wordStudyToolCard } from './wordStudyCard';
 import type { ListenInputs } from './listenCardModel';
 
+let rig: ReturnType<typeof serviceRig> | undefined;
 beforeEach(() => services.resetForTests());
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  rig?.dispose();
+  rig = undefined;
+});
 
 class FakeAudio {
   readonly state = new Observable<QuranPlayerState>(idlePlayerState);
@@ -134,9 +139,12 @@ describe('the listen card', () => {
     ['with a tafsir voice catalogue', true, 1],
     ['without one', false, 0],
   ])('the side switch %s', (_n, available, switches) => {
-    const { state, audio } = setup();
-    const fake = { session: { catalogue: { available }, view: new Observable(0), tafsirPositionFor: () => undefined }, service: { state: audio.state } };
-    services.registerReady(TafsirAudioController, fake as unknown as TafsirAudioController);
+    const { state } = setup();
+    rig = serviceRig();
+    const prefs = new MemoryPreferences();
+    const tafsir = new TafsirAudioController(rig.service, { files: rig.platform.files, http: rig.platform.http, clock: rig.clock, prefs: async () => prefs });
+    tafsir.session.applyTafsirCatalogue({ ...tafsir.session.catalogue, available });
+    services.registerReady(TafsirAudio, tafsir);
     render(<ListenCard state={state} />);
     expect(document.querySelectorAll('[data-testid="listen-side-switch"]')).toHaveLength(switches);
     expect(q('[data-listen-controls]')).toBeTruthy();

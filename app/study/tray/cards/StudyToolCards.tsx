@@ -6,7 +6,7 @@
 import { Fragment, type ReactNode } from 'react';
 import { naskhTextStyle, themedColour } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
-import { hafsToQalunAyahs, QuranDatabase } from '@app/quran_data';
+import { hafsToQalunAyahs, QuranText } from '@app/quran_data';
 import { Colour } from '@packages/mushaf_palette';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { studyTextScale } from '../../studyTextScale';
@@ -185,7 +185,7 @@ function TopicsCard({ ctx }: { ctx: CardContext }) {
   const selected = state.expandedTopicId;
   const ayahs = state.expandedTopicAyahs;
   const store = useOptionalService(TopicsStoreKey);
-  const quran = useOptionalService(QuranDatabase);
+  const quran = useOptionalService(QuranText);
   const select = (id: number) => {
     if (!store) return;
     void expandTopicInTray(state, store, id, () => loadSurahNames(state, quran));

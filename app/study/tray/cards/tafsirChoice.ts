@@ -1,6 +1,6 @@
 /** The tray's choice of a tafsir book from its chips or its books menu, with the stores the load reads. */
 import { services, type ServiceLocator } from '@platform/locator';
-import { QuranDatabase } from '@app/quran_data';
+import { QuranText } from '@app/quran_data';
 import { LibraryIndex, type LibraryBook } from '../../libraryIndex';
 import { loadTafsirCard, type TrayTafsirDeps } from '../trayTafsirCard';
 import { openFullTafsir } from '../trayStudyActions';
@@ -8,7 +8,7 @@ import type { AyahStudyTrayState } from '../trayState';
 import { chooseTafsirBook, pickTafsirBook, type BookChoiceDeps } from './bookCardModels';
 
 export function tafsirLoadDeps(locator: ServiceLocator = services): TrayTafsirDeps {
-  const quran = locator.maybeFind(QuranDatabase);
+  const quran = locator.maybeFind(QuranText);
   return {
     library: locator.maybeFind(LibraryIndex),
     versesOfSurah: quran ? (s) => quran.versesOfSurah(s) : undefined,

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setEasternNumeralsSource } from '@packages/talvo_l10n';
 import { activeAyahCountMap, buildAyahCountMap, findPhraseWords, registerMushafWordData, TextEdition } from '@app/quran_data';
-import { MushafReaderController } from '@app/reader';
+import { MushafReader } from '@app/reader';
+import { StandInMushafReader } from '@app/reader/testing/standInMushafReader';
 import { ServiceLocator, services } from '@platform/locator';
 import type { SarfEntry, SimilarAyahItem, TitledNote, WordMeaning } from '../trayCardData';
 import {
@@ -151,7 +152,7 @@ describe('similar ayahs', () => {
   it('opens a tanzila place in the built-in count, and at the first matching ayah of a loaded count map', () => {
     const jumps: string[] = [];
     const locator = new ServiceLocator();
-    locator.registerReady(MushafReaderController, { jumpToAyah: async (s: number, a: number) => void jumps.push(`${s}:${a}`) } as unknown as MushafReaderController);
+    locator.registerReady(MushafReader, new StandInMushafReader({ jumpToAyah: async (s, a) => (jumps.push(`${s}:${a}`), false) }));
     let closed = 0;
     goToTanzilaPlace(1, 6, () => closed++, locator);
     goToTanzilaPlace(1, 3, () => closed++, locator);

@@ -13,7 +13,7 @@ import type { ScriptedMicrophone } from '@platform/microphone';
 import { projectRoot } from '@platform/node';
 import { installTestPlatform } from '@platform/testing';
 import { AYAH_REGIONS_ASSET, AyahRegionStore, builtinPageArtPath, builtInWordData, decodeAyahRegions, InkMapStore, WordStore } from '@app/mushaf_text';
-import { ayahWordsFromDb, QURAN_DB_ASSET, QuranDatabase } from '@app/quran_data';
+import { ayahWordsFromDb, QURAN_DB_ASSET, QuranText, QuranDatabase } from '@app/quran_data';
 import { segmentOf, TasmeePortionKind, type AyahRangeLabel, type PortionSegment } from '@app/reader';
 import {
   attachScriptedRecogniser,
@@ -176,7 +176,7 @@ export function createSittingHarness(options: SittingHarnessOptions = {}): Sitti
   const recogniser = attachScriptedRecogniser(channel, { name: 'silent', steps: [] });
   const client = new TajweedEngineChannel(channel, { askOnline: async () => true });
   const texts = new ServiceLocator();
-  texts.registerReady(QuranDatabase, new QuranDatabase());
+  texts.registerReady(QuranText, new QuranDatabase());
   const s = sittingStores();
   const controller = new TasmeeController({
     regions: s.regions,
