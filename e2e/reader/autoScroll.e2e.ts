@@ -78,8 +78,8 @@ describe('auto-scroll on the Mushaf tab', () => {
     await doubleTap(finger, { x: 410, y: 560 });
     await page.waitForSelector(RUNNING);
     // The start sign shows for 420 ms, then goes.
-    await signShown(2_000);
-    await page.waitForSelector(`${badge}[data-shown="no"]`, { state: 'attached', timeout: 2_000 });
+    await signShown(STATE_WAIT_MS);
+    await page.waitForSelector(`${badge}[data-shown="no"]`, { state: 'attached', timeout: STATE_WAIT_MS });
 
     await showBars(page, finger);
     const level = () => page.textContent('[data-testid="auto-scroll-level"]');

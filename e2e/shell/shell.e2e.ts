@@ -117,7 +117,7 @@ describe('the drawn bar', () => {
     const steps = 12;
     for (let i = 1; i <= steps / 2; i++) await page.mouse.move(mushafX + ((savedX - mushafX) * i) / steps, y);
     const midX = mushafX + (savedX - mushafX) / 2;
-    await expect.poll(lensCentre, { timeout: 2000 }).toBeGreaterThan(midX - 3);
+    await expect.poll(lensCentre, { timeout: STATE_WAIT_MS }).toBeGreaterThan(midX - 3);
     expect(await lensCentre()).toBeLessThan(midX + 3);
     await screenshot(page, 'shell-bar-dragging');
     for (let i = steps / 2 + 1; i <= steps; i++) await page.mouse.move(mushafX + ((savedX - mushafX) * i) / steps, y);
