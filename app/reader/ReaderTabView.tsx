@@ -191,6 +191,8 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
     // What the reader still does after an input: a page waiting for its settle, a drag or fling, writes under way.
     if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('readerSettle', () => ({
       state: () => ({ page: controller.currentPage.value, settlePending: state.pageSettleDebouncer.pending, swiping: state.swiping.value, writes: readerWrites().count }),
+      /** The last settled page whose division and sajda cues are known, with their labels. */
+      cues: () => session.settled.cuesDecided,
     }));
     if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('readerWords', () => ({
       prefetched: () => [...session.settled.prefetchedPages],

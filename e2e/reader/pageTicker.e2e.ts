@@ -165,17 +165,23 @@ describe('the cue bubble', () => {
     await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`);
     await page.waitForSelector('[data-testid="reader-bottom-bar"] [data-testid="ticker-pill-surah"]', { timeout: STATE_WAIT_MS });
     const start = await currentReaderPage(page);
-    // Step until a page where a hizb begins is announced (its quarters are announced on the way).
+    // Step until a page where a hizb begins (its quarters are announced on the way); the reader
+    // says once a settled page's cues are known, and the bubble then shows the hizb's.
     let label: string | null = null;
-    for (let n = start + 1; n <= start + 16 && !label?.startsWith('الحزب'); n++) {
+    for (let n = start + 1; n <= start + 16 && label === null; n++) {
       await page.keyboard.press('ArrowLeft');
       await expectReaderPage(page, n);
-      try {
-        await page.waitForSelector('[data-testid="cue-bubble"] [data-testid="cue-label"]', { timeout: 1500 });
-        label = await page.textContent('[data-testid="cue-label"]');
-      } catch {
-        // no cue on this page: the next one
-      }
+      const cues = await waitFor(
+        async () => {
+          const c = await page.evaluate(() => (window.__tolumar.get('readerSettle') as { cues(): { page: number; labels: string[] } | undefined }).cues());
+          return c?.page === n ? c : undefined;
+        },
+        { message: `the cues of page ${n} to be known` },
+      );
+      const hizb = cues!.labels.find((l) => l.startsWith('الحزب'));
+      if (!hizb) continue;
+      const shown = await page.waitForSelector(`[data-testid="cue-bubble"] [data-testid="cue-label"]:has-text("${hizb}")`, { timeout: STATE_WAIT_MS });
+      label = await shown.textContent();
     }
     expect(label).toMatch(/^الحزب /);
     await screenshot(page, 'ticker-cue-bubble');

@@ -39,13 +39,13 @@ describe('the listening orb on /dev/ui-kit', () => {
     expect(looks).toEqual(['busy', 'glyph', 'hearing', 'waiting', 'paused']);
     const shot = (look: string) => page.locator(`[data-testid="exam-orb"][data-look="${look}"]`).screenshot({ animations: 'allow' });
     // The still look is drawn once two shots of it agree (its ring's canvas paints after layout).
-    const before = await waitFor(
+    const before = (await waitFor(
       async () => {
         const now = await Promise.all(['glyph', 'hearing', 'waiting', 'paused'].map(shot));
         return now[0].equals(await shot('glyph')) ? now : undefined;
       },
       { timeout: STATE_WAIT_MS, message: 'the still look to be drawn' },
-    );
+    ))!;
     // Once the moving looks have changed, the still one has had the same time to change.
     const after = await waitFor(
       async () => {

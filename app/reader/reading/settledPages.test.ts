@@ -187,6 +187,7 @@ describe.skipIf(!hasBuiltData)('page cues on the built data', () => {
     const { work } = builtWork(page, { divisionCue: () => division, sajdaCue: () => sajda });
     await work.startPageCues(page);
     expect(work.pageCues.value?.markers.map((m) => m.label) ?? []).toEqual(labels);
+    expect(work.cuesDecided).toEqual({ page, labels });
   });
 
   it('a page holding both kinds shows one toast of both labels for 5.2 s, divisions first', async () => {
@@ -230,6 +231,7 @@ describe.skipIf(!hasBuiltData)('page cues on the built data', () => {
     await pending;
     expect(work.pageCues.value).toBeUndefined();
     expect(toasts).toEqual([]);
+    expect(work.cuesDecided).toEqual({ page: 176, labels: [] });
   });
 });
 

@@ -56,6 +56,8 @@ export class SettledPageWork {
   lastSettledPage: number | undefined;
   cuePage: number | undefined;
   cueGeneration = 0;
+  /** The last settled page whose cues are known, with the labels it announced (none for a page without). */
+  cuesDecided: { readonly page: number; readonly labels: readonly string[] } | undefined;
   readonly pageCues = new Observable<PageCues | undefined>(undefined, samePageCues);
   /** The last pages whose word data the prefetch loaded, oldest first, with their word counts. */
   readonly prefetchedPages: { page: number; words: number | undefined }[] = [];
@@ -125,10 +127,17 @@ export class SettledPageWork {
     this.cuePage = page;
     const gen = ++this.cueGeneration;
     this.pageCues.value = undefined;
+    this.cuesDecided = undefined;
+    const labels = await this.announcePageCues(page, gen);
+    if (gen === this.cueGeneration) this.cuesDecided = { page, labels };
+  }
+
+  /** Finds and announces the page's cues; answers their labels, none when it announces nothing. */
+  private async announcePageCues(page: number, gen: number): Promise<readonly string[]> {
     const division = this.deps.divisionCue();
     const sajda = this.deps.sajdaCue();
     const life = this.deps.lifecycle();
-    if (this.deps.overviewOn() || !(division || sajda) || (life !== undefined && life !== 'resumed')) return;
+    if (this.deps.overviewOn() || !(division || sajda) || (life !== undefined && life !== 'resumed')) return [];
     try {
       const shown = new Set<string>();
       for (const g of this.deps.pageSet(page)) {
@@ -137,9 +146,9 @@ export class SettledPageWork {
       await this.deps.thumuns.ensure();
       const sajdas = this.sajdaSet(await this.deps.loadAllVerses());
       const markers: PageCueMarker[] = buildPageCueMarkers(division, sajda, sajdas, shown, this.deps.thumuns.entries ?? []);
-      if (markers.length === 0) return;
+      if (markers.length === 0) return [];
       const summary = await this.deps.loadPageSummary(page);
-      if (!this.deps.mounted() || gen !== this.cueGeneration || page !== this.deps.currentPage.value) return;
+      if (!this.deps.mounted() || gen !== this.cueGeneration || page !== this.deps.currentPage.value) return [];
       this.pageCues.value = { page, markers, surahName: summary.surahName };
       if (!this.deps.barsShown()) {
         this.deps.toast(
@@ -147,8 +156,10 @@ export class SettledPageWork {
           CUE_TOAST_MS_PER_LABEL * markers.length,
         );
       }
+      return markers.map((m) => m.label);
     } catch {
       // fallback: cues are a courtesy: a page whose data cannot be read announces nothing.
+      return [];
     }
   }
 
