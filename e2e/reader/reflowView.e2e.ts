@@ -112,12 +112,20 @@ describe('the reflowed text on the Mushaf tab', () => {
     // Scrolling moves the reader to the page under the reading line (past the opened page once the surah's rows replace its own).
     await waitForValue(async () => (await hook(page))?.pageRows === false || undefined);
     for (let i = 0; i < 6; i++) await page.evaluate(() => document.querySelector('[data-testid="reflow-view.scroll"]')?.scrollBy(0, 500));
-    const moved = await waitForValue(async () => {
-      const p = Number(await page.getAttribute(READER, 'data-current-page'));
-      return p > 50 && p === (await hook(page))?.lastReportedPage ? p : undefined;
+    // The chips follow the page. The page, the last report and the chips are read together:
+    // rows still loading may move the reading line on to the next page between two reads.
+    let seen = '';
+    await waitForValue(async () => {
+      const state = await page.evaluate((reader) => ({
+        page: Number(document.querySelector(reader)?.getAttribute('data-current-page')),
+        reported: (window.__tolumar.get('reflowView') as { lastReportedPage: number | null } | undefined)?.lastReportedPage ?? null,
+        body: document.body.textContent ?? '',
+      }), READER);
+      seen = `page ${state.page}, reported ${state.reported}`;
+      return state.page > 50 && state.page === state.reported && state.body.includes(`الصفحة ${state.page}`) || undefined;
+    }, { message: 'the reader, its report and the chips on one page past 50' }).catch((error: Error) => {
+      throw new Error(`${error.message}; ${seen}`);
     });
-    // The chips follow the page.
-    await waitForValue(async () => ((await page.textContent('body')) ?? '').includes(`الصفحة ${moved}`) || undefined);
     await screenshot(page, 'reflow-view-scrolled');
 
     // A long press on a word hands its page to the reflow tray.
