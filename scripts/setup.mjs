@@ -18,13 +18,14 @@ export function run(cmd, args, options = {}) {
 /**
  * Runs the commands side by side, printing each one's output whole once it ends (a command
  * marked `{ live: true }` prints as it goes), and exits with the first failure's status after
- * all have ended.
+ * all have ended. Each command's line gives its wall time.
  */
 export async function runAll(commands) {
   const results = await Promise.all(
     commands.map(
       ([cmd, args, { live = false } = {}]) =>
         new Promise((resolve) => {
+          const t0 = Date.now();
           const child = spawn(cmd, args, { cwd: root, stdio: live ? 'inherit' : ['ignore', 'pipe', 'pipe'] });
           const out = [];
           child.stdout?.on('data', (d) => out.push(d));
@@ -38,10 +39,11 @@ export async function runAll(commands) {
           });
           child.on('close', (status, signal) => {
             if (failedToStart) return;
+            const took = `(${Math.round((Date.now() - t0) / 1000)} s)`;
             if (!live) {
-              process.stdout.write(`\n$ ${cmd} ${args.join(' ')}\n`);
+              process.stdout.write(`\n$ ${cmd} ${args.join(' ')} ${took}\n`);
               process.stdout.write(Buffer.concat(out));
-            }
+            } else process.stdout.write(`\n$ ${cmd} ${args.join(' ')} ended ${took}\n`);
             resolve({ cmd, args, status: status ?? 1, signal });
           });
         }),

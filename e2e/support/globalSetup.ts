@@ -81,7 +81,9 @@ export default async function setup(project: TestProject) {
       appCallbackUrl: `${new URL(app.url).origin}/auth/callback`,
     },
   });
+  const built = Date.now();
   buildApp(outDir, reference.origin, identity.authorizeUrl);
+  console.log(`the end-to-end build: ${Math.round((Date.now() - built) / 1000)} s`);
 
   project.provide('baseUrl', app.url);
   project.provide('devUrl', devUrl);
