@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, openApp, screenshot } from '../support/browser';
-import { expectReaderPage, openReader, READER } from '../support/mushafPage';
+import { expectReaderPage, openReader, READER, showReaderBars } from '../support/mushafPage';
 import { waitFor, waitForOfflineCopy, within } from '../support/driver';
 import { OFFLINE_COPY_TEST_MS, STATE_WAIT_MS } from '../support/limits';
 
@@ -26,10 +26,7 @@ async function waitForDrawn(page: Page, n: number): Promise<void> {
 }
 
 async function showBars(page: Page): Promise<void> {
-  const bar = page.locator(TOP_BAR);
-  await bar.waitFor({ state: 'attached', timeout: STATE_WAIT_MS });
-  if ((await bar.getAttribute('data-shown')) !== '1') await page.mouse.click(195, 420);
-  await page.waitForSelector(`${TOP_BAR}[data-shown="1"]`);
+  await showReaderBars(page, () => page.mouse.click(195, 420));
 }
 
 const jumpTo = (page: Page, n: number) => page.evaluate((p) => (window.__tolumar.get('reader') as { jumpToPage(p: number): Promise<void> }).jumpToPage(p), n);

@@ -12,7 +12,7 @@ import { openSqliteStorage } from '../../server/storage/sqlite/sqliteStorage';
 import type { SupportRepository as SupportStore } from '../../server/storage/repositories';
 import { writeVoicedBurstsWav } from '../../tools/testing/micFixtures';
 import { baseUrl, launchBrowser, screenshot } from '../support/browser';
-import { openReader } from '../support/mushafPage';
+import { openReader, showReaderBars } from '../support/mushafPage';
 import { waitForStill } from '../support/driver';
 import { expectAxeClean } from '../support/axe';
 import { STATE_WAIT_MS } from '../support/limits';
@@ -74,13 +74,10 @@ async function newUser(options: Parameters<Browser['newContext']>[0]): Promise<P
 }
 
 async function openChatFromMenu(page: Page, press: (selector: string) => Promise<void>): Promise<void> {
-  const bar = page.locator(TOP_BAR);
-  await bar.waitFor({ state: 'attached', timeout: STATE_WAIT_MS });
-  if ((await bar.getAttribute('data-shown')) !== '1') {
+  await showReaderBars(page, async () => {
     const box = (await page.locator('[data-reader-page]').first().boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  }
-  await page.waitForSelector(`${TOP_BAR}[data-shown="1"]`);
+  });
   await press(`${TOP_BAR} [data-testid="reader-menu-button"]`);
   await page.waitForSelector(`${MENU} [data-menu-level="root"]`);
   await waitForStill(page, MENU);

@@ -8,7 +8,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { expectAxeClean } from '../support/axe';
 import { waitForHook, waitForStill } from '../support/driver';
-import { Finger, waitForValue as waitFor } from '../support/mushafPage';
+import { Finger, waitForValue as waitFor, showReaderBars } from '../support/mushafPage';
 import { writeVoicedBurstsWav } from '../../tools/testing/micFixtures';
 import { openDevice, PAGE, type Device, type DeviceKind } from '../tasmee/readerSittingSupport';
 import { nextFrames } from '../support/settled';
@@ -40,13 +40,10 @@ function examHook(page: Page, method: string, ...args: unknown[]): Promise<unkno
 
 async function openSetupFromMenu(d: Device): Promise<void> {
   const page = d.page;
-  const bar = page.locator(TOP_BAR);
-  await bar.waitFor({ state: 'attached', timeout: STATE_WAIT_MS });
-  if ((await bar.getAttribute('data-shown')) !== '1') {
+  await showReaderBars(page, async () => {
     const box = (await page.locator(`[data-reader-page="${PAGE}"]`).first().boundingBox())!;
     await d.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-  }
-  await page.waitForSelector(`${TOP_BAR}[data-shown="1"]`);
+  });
   await d.press(page.locator(`${TOP_BAR} [data-testid="reader-menu-button"]`));
   await page.waitForSelector(`${MENU} [data-menu-level="root"]`);
   await waitForStill(page, MENU);

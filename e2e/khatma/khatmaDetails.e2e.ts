@@ -8,7 +8,7 @@ import { decode } from 'fast-png';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, waitForHook, waitForStill } from '../support/driver';
 import { expectAxeClean } from '../support/axe';
-import { expectReaderPage, Finger, openReaderAt, waitForValue } from '../support/mushafPage';
+import { expectReaderPage, Finger, openReaderAt, waitForValue, showReaderBars } from '../support/mushafPage';
 import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
@@ -55,10 +55,7 @@ async function openDetails(options: BrowserContextOptions): Promise<Rig> {
 /** The menu's "ختمتي" from the reader. */
 async function openHub(rig: Rig): Promise<void> {
   const { page } = rig;
-  const bar = page.locator(TOP_BAR);
-  await bar.waitFor({ state: 'attached', timeout: STATE_WAIT_MS });
-  if ((await bar.getAttribute('data-shown')) !== '1') await page.mouse.click(200, 420);
-  await page.waitForSelector(`${TOP_BAR}[data-shown="1"]`);
+  await showReaderBars(page, () => page.mouse.click(200, 420));
   await press(rig, `${TOP_BAR} [data-testid="reader-menu-button"]`);
   await page.waitForSelector(`${MENU} [data-menu-id="khatma"]`);
   await waitForStill(page, MENU);

@@ -8,7 +8,7 @@ import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, screenshot } from '../support/browser';
 import { expectAxeClean } from '../support/axe';
 import { waitFor, waitForHook, waitForStill } from '../support/driver';
-import { openReader } from '../support/mushafPage';
+import { openReader, showReaderBars } from '../support/mushafPage';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -31,11 +31,7 @@ const EDIT = '[data-screen="KhatmaHubScreen"] [data-testid="khatma-hub-edit-prog
 const western = (t: string) => t.replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x660));
 
 async function openTab(page: Page, options: BrowserContextOptions, press: (sel: string) => Promise<void>, state: string): Promise<void> {
-  const bar = page.locator(TOP_BAR);
-  await bar.waitFor({ state: 'attached', timeout: STATE_WAIT_MS });
-  const { width, height } = options.viewport!;
-  if ((await bar.getAttribute('data-shown')) !== '1') await page.mouse.click(width / 2, height / 2);
-  await page.waitForSelector(`${TOP_BAR}[data-shown="1"]`);
+  await showReaderBars(page);
   await press(`${TOP_BAR} [data-testid="reader-menu-button"]`);
   await page.waitForSelector(`${MENU} [data-menu-id="khatma"]`);
   await waitForStill(page, MENU);

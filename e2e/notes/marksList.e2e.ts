@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook } from '../support/driver';
 import { expectAxeClean } from '../support/axe';
-import { expectReaderPage, Finger, openReaderAt, waitForValue } from '../support/mushafPage';
+import { expectReaderPage, Finger, openReaderAt, waitForValue, showReaderBars } from '../support/mushafPage';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -77,9 +77,7 @@ describe('the marks list', () => {
     const colours = ['أزرق', 'أخضر', 'أزرق'];
     for (let i = 0; i < 3; i++) await colourAyah(page, press, chooser, points[i], colours[i]);
 
-    const bar = page.locator(TOP_BAR);
-    if ((await bar.getAttribute('data-shown')) !== '1') await page.mouse.click(195, 420);
-    await page.waitForSelector(`${TOP_BAR}[data-shown="1"]`);
+    await showReaderBars(page, () => page.mouse.click(195, 420));
     await page.click(`${TOP_BAR} [data-testid="reader-menu-button"]`);
     await page.click('[data-main-menu] [data-menu-id="notes"]');
     await page.waitForSelector('[data-screen="MarksScreen"] [data-marks-list][data-body="rows"]', { timeout: STATE_WAIT_MS });

@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { expectAxeClean } from '../support/axe';
 import { waitFor, waitForStill } from '../support/driver';
-import { openReaderAt } from '../support/mushafPage';
+import { openReaderAt, showReaderBars } from '../support/mushafPage';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -66,13 +66,7 @@ async function chip(page: Page) {
 
 /** Shows the reader's bars (a tap on the page toggles them) so the chips can be reached. */
 async function showBars(page: Page): Promise<void> {
-  const bar = page.locator(TOP_BAR);
-  await bar.waitFor({ state: 'attached', timeout: STATE_WAIT_MS });
-  if ((await bar.getAttribute('data-shown')) !== '1') {
-    const size = page.viewportSize()!;
-    await page.mouse.click(size.width / 2, size.height / 2);
-  }
-  await page.waitForSelector(`${TOP_BAR}[data-shown="1"]`);
+  await showReaderBars(page);
   await chip(page);
 }
 

@@ -7,7 +7,7 @@ import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, waitForHook, waitForStill } from '../support/driver';
 import { expectAxeClean } from '../support/axe';
-import { openReader } from '../support/mushafPage';
+import { openReader, showReaderBars } from '../support/mushafPage';
 import { waitForScrollStill } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
@@ -33,11 +33,7 @@ const western = (t: string) => t.replace(/[٠-٩]/g, (d) => String(d.charCodeAt(
 const text = async (page: Page, sel: string) => western((await page.locator(sel).first().innerText()).trim());
 
 async function openHub(page: Page, options: BrowserContextOptions, press: (sel: string) => Promise<void>): Promise<void> {
-  const bar = page.locator(TOP_BAR);
-  await bar.waitFor({ state: 'attached', timeout: STATE_WAIT_MS });
-  const { width, height } = options.viewport!;
-  if ((await bar.getAttribute('data-shown')) !== '1') await page.mouse.click(width / 2, height / 2);
-  await page.waitForSelector(`${TOP_BAR}[data-shown="1"]`);
+  await showReaderBars(page);
   await press(`${TOP_BAR} [data-testid="reader-menu-button"]`);
   await page.waitForSelector(`${MENU} [data-menu-id="khatma"]`);
   await waitForStill(page, MENU);

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
-import { openReader } from '../support/mushafPage';
+import { openReader, showReaderBars } from '../support/mushafPage';
 import { waitForStill } from '../support/driver';
-import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,10 +18,7 @@ const MENU = '[data-main-menu] [role="menu"]';
 async function openMenu(options: BrowserContextOptions, tapAt: { x: number; y: number }): Promise<Page> {
   const context = await browser.newContext(options);
   const page = await openReader(context);
-  const bar = page.locator(TOP_BAR);
-  await bar.waitFor({ state: 'attached', timeout: STATE_WAIT_MS });
-  if ((await bar.getAttribute('data-shown')) !== '1') await page.mouse.click(tapAt.x, tapAt.y);
-  await page.waitForSelector(`${TOP_BAR}[data-shown="1"]`);
+  await showReaderBars(page, () => page.mouse.click(tapAt.x, tapAt.y));
   await page.click(`${TOP_BAR} [data-testid="reader-menu-button"]`);
   await page.waitForSelector(`${MENU} [data-menu-level="root"]`);
   await waitForStill(page, MENU);

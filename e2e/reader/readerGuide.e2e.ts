@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { callHook, waitFor, waitForHook } from '../support/driver';
-import { currentReaderPage, expectReaderPage, openReader, READER, waitForValue } from '../support/mushafPage';
+import { currentReaderPage, expectReaderPage, openReader, READER, waitForValue, showReaderBars } from '../support/mushafPage';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -21,10 +21,7 @@ const autoStartSettled = (page: Page) =>
 
 /** The bars show: a tap in the page's middle brings them when they are hidden. */
 async function showBars(page: Page, at: { x: number; y: number }): Promise<void> {
-  const bar = page.locator(TOP_BAR);
-  await bar.waitFor({ state: 'attached', timeout: STATE_WAIT_MS });
-  if ((await bar.getAttribute('data-shown')) !== '1') await page.mouse.click(at.x, at.y);
-  await page.waitForSelector(`${TOP_BAR}[data-shown="1"]`);
+  await showReaderBars(page, () => page.mouse.click(at.x, at.y));
 }
 
 describe("the reader's tour", () => {

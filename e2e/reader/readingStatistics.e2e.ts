@@ -6,7 +6,7 @@ import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, waitForHook, waitForStill } from '../support/driver';
 import { expectAxeClean } from '../support/axe';
-import { openReader } from '../support/mushafPage';
+import { openReader, showReaderBars } from '../support/mushafPage';
 import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
@@ -46,11 +46,7 @@ async function openStatistics(options: BrowserContextOptions, rows: (keys: strin
   await callHook(page, 'khatma', 'clearLog');
   const keys = await saturdayKeys(page, [0, -7, -5, -14]);
   await callHook(page, 'khatma', 'insertLogRows', rows(keys));
-  const bar = page.locator(TOP_BAR);
-  await bar.waitFor({ state: 'attached', timeout: STATE_WAIT_MS });
-  const { width, height } = options.viewport!;
-  if ((await bar.getAttribute('data-shown')) !== '1') await page.mouse.click(width / 2, height / 2);
-  await page.waitForSelector(`${TOP_BAR}[data-shown="1"]`);
+  await showReaderBars(page);
   await page.click(`${TOP_BAR} [data-testid="reader-menu-button"]`);
   await page.waitForSelector(`${MENU} [data-menu-id="stats"]`);
   await waitForStill(page, MENU);

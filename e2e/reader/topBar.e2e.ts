@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
-import { currentReaderPage, expectReaderPage, openReader } from '../support/mushafPage';
+import { currentReaderPage, expectReaderPage, openReader, showReaderBars } from '../support/mushafPage';
 import { waitFor, waitForStill } from '../support/driver';
 import { STATE_WAIT_MS } from '../support/limits';
 
@@ -67,10 +67,7 @@ async function openQuranSheet(page: Page): Promise<void> {
 
 /** The bars show: a tap in the page's middle brings them when they are hidden. */
 async function showBars(page: Page): Promise<void> {
-  const bar = page.locator(TOP_BAR);
-  await bar.waitFor({ state: 'attached', timeout: STATE_WAIT_MS });
-  if ((await bar.getAttribute('data-shown')) !== '1') await page.mouse.click(195, 420);
-  await page.waitForSelector(`${TOP_BAR}[data-shown="1"]`);
+  await showReaderBars(page, () => page.mouse.click(195, 420));
 }
 
 const positionLine = async (page: Page) => (await page.getAttribute('[data-testid="reader-position-line"]', 'aria-label')) ?? '';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
-import { openReader, READER } from '../support/mushafPage';
+import { openReader, READER, showReaderBars } from '../support/mushafPage';
 import { expectAxeClean } from '../support/axe';
 import { STATE_WAIT_MS } from '../support/limits';
 import { waitFor } from '../support/driver';
@@ -16,13 +16,9 @@ afterAll(async () => {
 
 const SEARCH = '[data-route="/quran/search"]';
 const FIELD = `${SEARCH} [data-key="quran-search-field"]`;
-const TOP_BAR = '[data-testid="reader-top-bar"]';
 
 async function showBars(page: Page): Promise<void> {
-  const bar = page.locator(TOP_BAR);
-  await bar.waitFor({ state: 'attached', timeout: STATE_WAIT_MS });
-  if ((await bar.getAttribute('data-shown')) !== '1') await page.mouse.click(195, 420);
-  await page.waitForSelector(`${TOP_BAR}[data-shown="1"]`);
+  await showReaderBars(page, () => page.mouse.click(195, 420));
 }
 
 async function typeQuery(page: Page, text: string): Promise<void> {

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, nameBuildSettings, screenshot } from '../support/browser';
-import { openReader } from '../support/mushafPage';
-import { STATE_WAIT_MS } from '../support/limits';
+import { openReader, showReaderBars } from '../support/mushafPage';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -44,10 +43,7 @@ describe('the tabs on a phone', () => {
   it('the Library tab shows nothing of the reader under it, not even its chips', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
     const page = await openReader(context);
-    const bar = page.locator('[data-testid="reader-top-bar"]');
-    await bar.waitFor({ state: 'attached', timeout: STATE_WAIT_MS });
-    if ((await bar.getAttribute('data-shown')) !== '1') await page.mouse.click(195, 420);
-    await page.waitForSelector('[data-testid="reader-top-bar"][data-shown="1"]');
+    await showReaderBars(page, () => page.mouse.click(195, 420));
     await page.waitForSelector('[data-testid="reader.surahChip"]', { state: 'visible' });
 
     await page.evaluate(() => (window.__tolumar.get('quranShell') as { selectTab(t: number): void }).selectTab(1));

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, recordConsole, waitForHook, waitForStill } from '../support/driver';
-import { openReader } from '../support/mushafPage';
+import { openReader, showReaderBars } from '../support/mushafPage';
 import { expectAxeClean } from '../support/axe';
 import { STATE_WAIT_MS } from '../support/limits';
 
@@ -22,11 +22,7 @@ const PANEL = '[data-testid="word-layer-panel"]';
 const row = (c: string) => `${PANEL} [data-testid="word-layer-${c}"]`;
 
 async function openMenu(page: Page, options: BrowserContextOptions, press: (sel: string) => Promise<void>): Promise<void> {
-  const bar = page.locator(TOP_BAR);
-  await bar.waitFor({ state: 'attached', timeout: STATE_WAIT_MS });
-  const { width, height } = options.viewport!;
-  if ((await bar.getAttribute('data-shown')) !== '1') await page.mouse.click(width / 2, height / 2);
-  await page.waitForSelector(`${TOP_BAR}[data-shown="1"]`);
+  await showReaderBars(page);
   await press(`${TOP_BAR} [data-testid="reader-menu-button"]`);
   await page.waitForSelector(`${MENU} [data-menu-level="root"]`);
   await waitForStill(page, MENU);

@@ -2,13 +2,34 @@
 import { expect } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { openApp } from './browser';
-import { waitFor as poll, waitForHook, type WaitOptions } from './driver';
+import { waitFor as poll, waitForHook, waitForStill, type WaitOptions } from './driver';
+import { waitForReaderSettled } from './settled';
 import { STATE_WAIT_MS } from './limits';
 
 /** Polls until the condition answers a value. */
 export const waitForValue = async <T>(condition: () => T | Promise<T>, options?: WaitOptions): Promise<NonNullable<T>> => (await poll(condition, options)) as NonNullable<T>;
 
 export const READER = '[data-page-key="quran-reader-tab"]';
+export const TOP_BAR = '[data-testid="reader-top-bar"]';
+
+/**
+ * Shows the reader's bars. A tap on the page toggles them, and a tray closing or a turn may be
+ * showing or hiding them, so their state is read once the reader and the bar are at rest: the
+ * tap (by default a click at the viewport's middle) is sent only while they are hidden.
+ */
+export async function showReaderBars(page: Page, tap?: () => Promise<void>): Promise<void> {
+  await page.waitForSelector(TOP_BAR, { state: 'attached', timeout: STATE_WAIT_MS });
+  await waitForReaderSettled(page, { animations: false });
+  await waitForStill(page, TOP_BAR, { attributes: ['data-shown'] });
+  if ((await page.getAttribute(TOP_BAR, 'data-shown')) !== '1') {
+    if (tap) await tap();
+    else {
+      const size = page.viewportSize()!;
+      await page.mouse.click(size.width / 2, size.height / 2);
+    }
+  }
+  await page.waitForSelector(`${TOP_BAR}[data-shown="1"]`, { timeout: STATE_WAIT_MS });
+}
 
 /** The page the reader stands on. */
 export const currentReaderPage = async (page: Page): Promise<number> => Number(await page.getAttribute(READER, 'data-current-page'));

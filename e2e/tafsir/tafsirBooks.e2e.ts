@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { waitForStill } from '../support/driver';
-import { openReader, READER as MUSHAF, waitForValue as waitFor } from '../support/mushafPage';
+import { openReader, READER as MUSHAF, waitForValue as waitFor, showReaderBars } from '../support/mushafPage';
 import { expectAxeClean } from '../support/axe';
 import { STATE_WAIT_MS } from '../support/limits';
 
@@ -38,10 +38,7 @@ async function openDevice(kind: 'phone' | 'desktop'): Promise<Device> {
 
 /** The menu's "محتوى" then "التفسير": the books grid, loaded. */
 async function openBooks({ page, press }: Device): Promise<void> {
-  const bar = page.locator(TOP_BAR);
-  await bar.waitFor({ state: 'attached', timeout: STATE_WAIT_MS });
-  if ((await bar.getAttribute('data-shown')) !== '1') await page.mouse.click(200, 420);
-  await page.waitForSelector(`${TOP_BAR}[data-shown="1"]`);
+  await showReaderBars(page, () => page.mouse.click(200, 420));
   await press(`${TOP_BAR} [data-testid="reader-menu-button"]`);
   await page.waitForSelector(`${MENU} [data-menu-level="root"]`);
   await waitForStill(page, MENU);

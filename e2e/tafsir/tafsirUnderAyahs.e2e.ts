@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, holdPointerStill, waitForStill } from '../support/driver';
-import { Finger, currentReaderPage, openReaderAt, waitForValue as waitFor } from '../support/mushafPage';
+import { Finger, currentReaderPage, openReaderAt, waitForValue as waitFor, showReaderBars } from '../support/mushafPage';
 import { expectAxeClean } from '../support/axe';
 import { nextFrames, waitForScrollStill } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
@@ -108,13 +108,7 @@ async function openDevice(kind: 'phone' | 'desktop'): Promise<{ context: Browser
 }
 
 async function openFromMenu(page: Page, press: (s: string) => Promise<void>): Promise<void> {
-  const bar = page.locator(TOP_BAR);
-  await bar.waitFor({ state: 'attached', timeout: STATE_WAIT_MS });
-  if ((await bar.getAttribute('data-shown')) !== '1') {
-    const size = page.viewportSize()!;
-    await page.mouse.click(size.width / 2, size.height / 2);
-  }
-  await page.waitForSelector(`${TOP_BAR}[data-shown="1"]`);
+  await showReaderBars(page);
   await press(`${TOP_BAR} [data-testid="reader-menu-button"]`);
   await page.waitForSelector(`${MENU} [data-menu-level="root"]`);
   await waitForStill(page, MENU);
