@@ -315,11 +315,9 @@ export class LibraryPacks {
     // Marked before the first await, so a second call in the same moment is refused.
     this.setPackProgress(pack.id, 0);
     const staging = `${finalFolder}.part`;
-    let present: ReadonlySet<string>;
     try {
       await this.packKindFolder(pack.kind);
       await this.deps.files.mkdirs(staging);
-      present = new Set(await this.deps.files.list(staging));
     } catch (error) {
       this.setPackProgress(pack.id);
       throw error;
@@ -327,6 +325,8 @@ export class LibraryPacks {
     // A surah file is at most the kind's cap, and the files of this run at most the pack's size.
     const packLimit = pack.bytes > 0 ? pack.bytes + PACK_SIZE_SLACK_BYTES : Infinity;
     let received = 0;
+    // The surahs a stopped or failed run left in the staging folder are not fetched again.
+    let present: ReadonlySet<string> = new Set();
     const run = { live: true };
     const ahead = new Map<number, Promise<SurahAnswer>>();
     let next = 1;
@@ -339,6 +339,7 @@ export class LibraryPacks {
       }
     };
     try {
+      present = new Set(await this.deps.files.list(staging));
       for (let n = 1; n <= SURAH_COUNT; n++) {
         if (this.stoppedPacks.has(pack.id)) return false;
         const name = surahFileName(n);
@@ -409,7 +410,10 @@ export class LibraryPacks {
     await files.mkdirs(finalFolder);
     const names = await files.list(staging);
     for (let at = 0; at < names.length; at += SURAH_FETCHES) {
-      await Promise.all(names.slice(at, at + SURAH_FETCHES).map((name) => files.rename(joinPath(staging, name), joinPath(finalFolder, name))));
+      // Every rename of a batch ends before a failure among them is passed on.
+      const moved = await Promise.allSettled(names.slice(at, at + SURAH_FETCHES).map((name) => files.rename(joinPath(staging, name), joinPath(finalFolder, name))));
+      const failed = moved.find((m) => m.status === 'rejected');
+      if (failed) throw failed.reason;
     }
     await files.deleteTree(staging);
   }
