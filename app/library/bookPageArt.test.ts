@@ -6,7 +6,7 @@ import { setEasternNumeralsSource } from '@packages/talvo_l10n';
 import type { PagePicture } from '@app/mushaf_render';
 import { brotli, fixturePageSvg, TINY_PNG_BASE64 } from '../../tools/testing/bookPackFixture';
 import { decodeBookPageArt, prepareBookPageSvg, type BookPageArt } from './bookPageArt';
-import { BookPageCache, type BookPageSource } from './bookPageCache';
+import { BookPageCache, BookPictureShelf, type BookPageSource } from './bookPageCache';
 import { BookPageColours, bookPageColoursFor } from './bookPageColours';
 import { BookPagePicture } from './bookPagePicture';
 import { formatBookSize } from './bookSize';
@@ -159,7 +159,7 @@ describe('page colours and the page picture', () => {
       const p = { map, disposed: false, dispose: () => void (p.disposed = true) };
       made.push(p);
       return p as unknown as PagePicture;
-    });
+    }, new BookPictureShelf(0));
     const light = bookPageColoursFor(palette(0xffffffff, 0xff000000, 0xffc9a227));
     const dark = new BookPageColours(light.ink, light.background, light.gold, light.tint);
     holder.setArt(art(1));
@@ -172,6 +172,76 @@ describe('page colours and the page picture', () => {
     expect(made[1]!.disposed).toBe(true);
     expect(holder.picture).toBeUndefined();
     expect(holder.draw(dark)).toBe(true);
+  });
+
+  describe('the picture shelf', () => {
+    const light = bookPageColoursFor(palette(0xffffffff, 0xff000000, 0xffc9a227));
+    const dark = new BookPageColours(light.ink, light.background, light.gold, light.tint);
+    const rig = (size: number) => {
+      const made: { art: number; disposed: boolean }[] = [];
+      const shelf = new BookPictureShelf(size);
+      const holder = () =>
+        new BookPagePicture((bytes) => {
+          const p = { art: bytes[0]!, disposed: false, dispose: () => void (p.disposed = true) };
+          made.push(p);
+          return p as unknown as PagePicture;
+        }, shelf);
+      const show = (page: BookPageArt, colours = light) => {
+        const h = holder();
+        h.setArt(page);
+        expect(h.draw(colours)).toBe(true);
+        return h;
+      };
+      return { made, shelf, show };
+    };
+
+    it('gives a page shown again the picture drawn before, in the same colours only', () => {
+      const { made, show } = rig(2);
+      const one = art(1);
+      const first = show(one);
+      const picture = first.picture;
+      first.release();
+      expect(made[0]!.disposed).toBe(false);
+      const again = show(one);
+      expect(again.picture).toBe(picture);
+      expect(made).toHaveLength(1);
+      const other = show(one, dark);
+      expect(made).toHaveLength(2);
+      expect(other.picture).not.toBe(picture);
+      // The light picture left the shelf, but its holder still draws with it.
+      expect(made[0]!.disposed).toBe(false);
+      again.release();
+      expect(made[0]!.disposed).toBe(true);
+    });
+
+    it('disposes the oldest picture past its size once no holder uses it', () => {
+      const { made, shelf, show } = rig(2);
+      const pages = [art(1), art(2), art(3)];
+      const held = show(pages[0]!);
+      for (const page of pages.slice(1)) show(page).release();
+      expect(shelf.count).toBe(2);
+      expect(made.map((p) => p.disposed)).toEqual([false, false, false]);
+      held.release();
+      expect(made[0]!.disposed).toBe(true);
+      show(pages[1]!).release();
+      expect(made).toHaveLength(3);
+      show(pages[0]!).release();
+      expect(made).toHaveLength(4);
+      expect(made[2]!.disposed).toBe(true);
+    });
+
+    it('shares one picture between the holders of a page and disposes it after the last', () => {
+      const { made, show } = rig(1);
+      const one = art(1);
+      const a = show(one);
+      const b = show(one);
+      expect(b.picture).toBe(a.picture);
+      show(art(2)).release();
+      a.release();
+      expect(made[0]!.disposed).toBe(false);
+      b.release();
+      expect(made[0]!.disposed).toBe(true);
+    });
   });
 });
 

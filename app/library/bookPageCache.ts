@@ -1,7 +1,9 @@
-/** The process's recent book pages: at most 24 decoded, one shared load per page. */
+/** The process's recent book pages: at most 24 decoded, one shared load per page; and the last 6 pictures drawn of them. */
 import { services } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
+import type { PagePicture } from '@app/mushaf_render';
 import type { BookPageArt } from './bookPageArt';
+import type { BookPageColours } from './bookPageColours';
 import { decodeBookPageArtOnWorker } from './bookJobs';
 
 /** What the cache reads of a book pack. */
@@ -90,3 +92,60 @@ export function cachedBookPageArt(book: BookPageSource, page: number): BookPageA
 export function loadBookPageArt(book: BookPageSource, page: number): Promise<BookPageArt | undefined> {
   return bookPageCache().load(book, page);
 }
+
+export const BOOK_PICTURE_SHELF_SIZE = 6;
+
+export interface ShelvedPicture {
+  readonly picture: PagePicture;
+  readonly colours: BookPageColours;
+  users: number;
+  shelved: boolean;
+}
+
+/** The last pictures drawn, one per art, oldest first; a picture is disposed once off the shelf and unused. */
+export class BookPictureShelf {
+  private readonly entries = new Map<BookPageArt, ShelvedPicture>();
+
+  constructor(readonly size = BOOK_PICTURE_SHELF_SIZE) {}
+
+  /** The art's picture in these colours, taken for one more user; none when the shelf lacks it. */
+  take(art: BookPageArt, colours: BookPageColours): ShelvedPicture | undefined {
+    const entry = this.entries.get(art);
+    if (!entry || !entry.colours.equals(colours)) return undefined;
+    this.entries.delete(art);
+    this.entries.set(art, entry);
+    entry.users++;
+    return entry;
+  }
+
+  /** Shelves a new picture of the art, taken for its first user; it replaces the art's earlier one. */
+  put(art: BookPageArt, colours: BookPageColours, picture: PagePicture): ShelvedPicture {
+    const entry: ShelvedPicture = { picture, colours, users: 1, shelved: this.size > 0 };
+    const old = this.entries.get(art);
+    if (old) this.unshelve(art, old);
+    if (entry.shelved) this.entries.set(art, entry);
+    while (this.entries.size > this.size) {
+      const [oldestArt, oldest] = this.entries.entries().next().value!;
+      this.unshelve(oldestArt, oldest);
+    }
+    return entry;
+  }
+
+  /** One user is done with the picture. */
+  give(entry: ShelvedPicture): void {
+    entry.users--;
+    if (entry.users <= 0 && !entry.shelved) entry.picture.dispose();
+  }
+
+  get count(): number {
+    return this.entries.size;
+  }
+
+  private unshelve(art: BookPageArt, entry: ShelvedPicture): void {
+    this.entries.delete(art);
+    entry.shelved = false;
+    if (entry.users <= 0) entry.picture.dispose();
+  }
+}
+
+export const bookPictureShelf = (): BookPictureShelf => services.own(BookPictureShelf, () => new BookPictureShelf());

@@ -10,7 +10,7 @@ import type { HttpClient, HttpRequest, HttpResponse } from '@platform/http';
 import { installTestPlatform } from '@platform/testing';
 import { startHostileServer, type HostileAnswer, type HostileServer } from '@platform/testing/hostileServer';
 import { startServer } from '../../server/app';
-import { defaultLibraryPacksDeps, LibraryPacks, libraryPackJson, readLibraryPackInfo, surahFileName, type LibraryPackInfo, type LibraryPacksDeps } from './libraryPacks';
+import { defaultLibraryPacksDeps, LibraryPacks, libraryPackJson, readLibraryPackInfo, SURAH_FETCHES, surahFileName, type LibraryPackInfo, type LibraryPacksDeps } from './libraryPacks';
 
 type TestPlatform = ReturnType<typeof installTestPlatform>;
 
@@ -244,6 +244,80 @@ describe('installs', () => {
     // Reinstalling moves the entry to the end.
     expect(await service.installLibraryPack(info('a'))).toBe(true);
     expect((await service.readInstalledPacks('translation')).map((x) => x.id)).toEqual(['b', 'a']);
+  });
+});
+
+describe('fetching ahead', () => {
+  const surahOf = (url: string) => Number(/(\d{3})\.json\.br$/.exec(url)![1]);
+  const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+  /** The real client with each surah's request held until `hold` lets it go, counting the requests under way. */
+  function heldHttp(hold: (surah: number) => Promise<void>) {
+    const real = defaultLibraryPacksDeps().http;
+    const seen = { inFlight: 0, most: 0 };
+    const http: HttpClient = {
+      async request(req) {
+        requested.push(req.url);
+        seen.most = Math.max(seen.most, ++seen.inFlight);
+        try {
+          await hold(surahOf(req.url));
+          return await real.request(req);
+        } finally {
+          seen.inFlight--;
+        }
+      },
+    };
+    return { http, seen };
+  }
+
+  function recordingWrites(written: string[]) {
+    return Object.assign(Object.create(Object.getPrototypeOf(p.files) as object) as typeof p.files, p.files, {
+      writeBytes: (file: string, bytes: Uint8Array) => {
+        if (file.endsWith('.json.br')) written.push(file.slice(-11));
+        return p.files.writeBytes(file, bytes);
+      },
+    });
+  }
+
+  it('asks for every surah once, a few at a time, and writes them in order when later ones answer first', async () => {
+    stage('translations', 'all', Object.fromEntries(Array.from({ length: 114 }, (_, i) => [i + 1, surahBytes(i + 1)])));
+    const { http, seen } = heldHttp((n) => sleep((SURAH_FETCHES - (n % SURAH_FETCHES)) * 2));
+    const written: string[] = [];
+    const service = packs({ http, files: recordingWrites(written) });
+    expect(await service.installLibraryPack(info('all'))).toBe(true);
+    expect(requested.map(surahOf)).toEqual(Array.from({ length: 114 }, (_, i) => i + 1));
+    expect(seen.most).toBeGreaterThan(1);
+    expect(seen.most).toBeLessThanOrEqual(SURAH_FETCHES);
+    expect(written).toEqual(Array.from({ length: 114 }, (_, i) => surahFileName(i + 1)));
+    const folder = service.packFolderPath('translation', 'all')!;
+    expect((await p.files.list(folder)).length).toBe(114);
+    expect(await service.readPackSurahFile(folder, 77)).toEqual(surahBytes(77));
+  });
+
+  it('writes nothing past a surah that fails after the ones fetched with it have answered', async () => {
+    stage('translations', 'late', Object.fromEntries(Array.from({ length: 8 }, (_, i) => [i + 1, surahBytes(i + 1)])));
+    const real = defaultLibraryPacksDeps().http;
+    let answered = 0;
+    const http: HttpClient = {
+      async request(req) {
+        requested.push(req.url);
+        if (!req.url.endsWith('/003.json.br')) {
+          const res = await real.request(req);
+          answered++;
+          return res;
+        }
+        // Surahs 1, 2 and 4 to 8 have answered, and their bodies had time to be read and checked.
+        while (answered < 7) await sleep(1);
+        await sleep(30);
+        return statusAnswer(500);
+      },
+    };
+    const service = packs({ http });
+    expect(await service.installLibraryPack(info('late'))).toBe(false);
+    await sleep(50);
+    expect((await staged(service, 'late')).sort()).toEqual(['001.json.br', '002.json.br']);
+    expect(service.packProgress.value.size).toBe(0);
+    expect(await service.readInstalledPacks('translation')).toEqual([]);
   });
 });
 

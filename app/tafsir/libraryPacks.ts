@@ -23,6 +23,8 @@ export const SURAH_COUNT = 114;
 export const CATALOGUE_TIMEOUT_MS = 20_000;
 export const SURAH_TIMEOUT_MS = 60_000;
 export const SURAH_ATTEMPTS = 3;
+/** Surahs fetched and checked at once during an install (a browser's connections to one host). */
+export const SURAH_FETCHES = 6;
 export const RETRY_WAIT_MS = 2_000;
 /** How far a pack's files may pass the size its catalogue gives, together and each one. */
 export const PACK_SIZE_SLACK_BYTES = 64 * 1024;
@@ -50,6 +52,9 @@ export function surahFileName(surah: number): string {
 }
 
 class BadPack extends Error {}
+
+/** A surah's answer during an install; "none" ends the install. */
+type SurahAnswer = { kind: 'bytes'; bytes: Uint8Array } | { kind: 'absent' } | { kind: 'none' } | { kind: 'failed'; error: unknown };
 
 function optionalText(json: Record<string, unknown>, key: string): string | undefined {
   const v = json[key];
@@ -296,7 +301,11 @@ export class LibraryPacks {
     this.stoppedPacks.add(id);
   }
 
-  /** Downloads the pack surah by surah into {id}.part, then swaps it in; true when it completed. */
+  /**
+   * Downloads the pack into {id}.part, then swaps it in; true when it completed. Up to
+   * SURAH_FETCHES surahs are fetched and checked ahead, but each is written, counted and
+   * reported in surah order, so a stop or a failure leaves exactly the surahs before it.
+   */
   async installLibraryPack(pack: LibraryPackInfo): Promise<boolean> {
     if (this.isPackInstalling(pack.id)) return false;
     this.stoppedPacks.delete(pack.id);
@@ -316,24 +325,34 @@ export class LibraryPacks {
     // A surah file is at most the kind's cap, and the files of this run at most the pack's size.
     const packLimit = pack.bytes > 0 ? pack.bytes + PACK_SIZE_SLACK_BYTES : Infinity;
     let received = 0;
+    // The surahs a stopped or failed run left in the staging folder are not fetched again.
+    let present: ReadonlySet<string> = new Set();
+    const run = { live: true };
+    const ahead = new Map<number, Promise<SurahAnswer>>();
+    let next = 1;
+    const fetchAhead = (upTo: number) => {
+      for (; next <= Math.min(upTo, SURAH_COUNT); next++) {
+        const name = surahFileName(next);
+        if (present.has(name)) continue;
+        const url = `${host}/derorovida/${PACK_KIND_FOLDERS[pack.kind]}/${pack.id}/${name}`;
+        ahead.set(next, this.fetchCheckedSurah(url, Math.min(ANSWER_LIMITS.surahText, packLimit - received), run));
+      }
+    };
     try {
+      present = new Set(await this.deps.files.list(staging));
       for (let n = 1; n <= SURAH_COUNT; n++) {
         if (this.stoppedPacks.has(pack.id)) return false;
         const name = surahFileName(n);
-        const file = joinPath(staging, name);
-        if (!(await this.deps.files.exists(file))) {
-          const res = await this.fetchSurah(`${host}/derorovida/${PACK_KIND_FOLDERS[pack.kind]}/${pack.id}/${name}`);
-          if (!res) return false;
-          if (res.status === 200) {
-            const bytes = await readBoundedBytes(res, { maxBytes: Math.min(ANSWER_LIMITS.surahText, packLimit - received), clock: this.deps.clock });
-            received += bytes.length;
-            await this.deps.checkSurah(bytes);
-            await this.deps.files.writeBytes(file, bytes);
-          } else {
-            await res.discard().catch(() => {
-          // An unread body that fails to drop changes nothing here.
-        });
-            if (res.status !== 404) return false;
+        if (!present.has(name)) {
+          fetchAhead(n + SURAH_FETCHES - 1);
+          const answer = await ahead.get(n)!;
+          ahead.delete(n);
+          if (answer.kind === 'failed') throw answer.error;
+          if (answer.kind === 'none') return false;
+          if (answer.kind === 'bytes') {
+            received += answer.bytes.length;
+            if (received > packLimit) throw new Error(`the pack's files pass its size of ${pack.bytes} bytes`);
+            await this.deps.files.writeBytes(joinPath(staging, name), answer.bytes);
           }
         }
         this.setPackProgress(pack.id, n / SURAH_COUNT);
@@ -346,13 +365,34 @@ export class LibraryPacks {
       log.log(`install of ${pack.id} failed: ${String(error)}`);
       return false;
     } finally {
+      // The answers still coming are dropped: they make no further attempts and write nothing.
+      run.live = false;
       this.setPackProgress(pack.id);
     }
   }
 
-  /** Up to three attempts, stopping at the first answer; waits 2, 4 and 6 s after failures. */
-  private async fetchSurah(url: string): Promise<HttpResponse | undefined> {
-    for (let attempt = 1; attempt <= SURAH_ATTEMPTS; attempt++) {
+  /** A surah's answer read and checked: its bytes, none on the host (404), or none at all (another status, no answer). */
+  private async fetchCheckedSurah(url: string, maxBytes: number, run: { readonly live: boolean }): Promise<SurahAnswer> {
+    try {
+      const res = await this.fetchSurah(url, run);
+      if (!res) return { kind: 'none' };
+      if (res.status === 200 && run.live) {
+        const bytes = await readBoundedBytes(res, { maxBytes, clock: this.deps.clock });
+        await this.deps.checkSurah(bytes);
+        return { kind: 'bytes', bytes };
+      }
+      await res.discard().catch(() => {
+        // An unread body that fails to drop changes nothing here.
+      });
+      return res.status === 404 ? { kind: 'absent' } : { kind: 'none' };
+    } catch (error) {
+      return { kind: 'failed', error };
+    }
+  }
+
+  /** Up to three attempts, stopping at the first answer; waits 2, 4 and 6 s after failures; none once the install has ended. */
+  private async fetchSurah(url: string, run: { readonly live: boolean }): Promise<HttpResponse | undefined> {
+    for (let attempt = 1; attempt <= SURAH_ATTEMPTS && run.live; attempt++) {
       try {
         return await this.deps.http.request({ url, timeoutMs: SURAH_TIMEOUT_MS, idleTimeoutMs: SURAH_TIMEOUT_MS });
       } catch {
@@ -363,12 +403,18 @@ export class LibraryPacks {
     return undefined;
   }
 
-  /** Replaces {id} with the staging folder, file by file. */
+  /** Replaces {id} with the staging folder, file by file, a few at a time. */
   private async swapIn(staging: string, finalFolder: string): Promise<void> {
     const { files } = this.deps;
     await files.deleteTree(finalFolder);
     await files.mkdirs(finalFolder);
-    for (const name of await files.list(staging)) await files.rename(joinPath(staging, name), joinPath(finalFolder, name));
+    const names = await files.list(staging);
+    for (let at = 0; at < names.length; at += SURAH_FETCHES) {
+      // Every rename of a batch ends before a failure among them is passed on.
+      const moved = await Promise.allSettled(names.slice(at, at + SURAH_FETCHES).map((name) => files.rename(joinPath(staging, name), joinPath(finalFolder, name))));
+      const failed = moved.find((m) => m.status === 'rejected');
+      if (failed) throw failed.reason;
+    }
     await files.deleteTree(staging);
   }
 
