@@ -3,7 +3,7 @@ import { FakeClock } from '@platform/clock';
 import { installTestPlatform } from '@platform/testing';
 import type { Preferences } from '@platform/preferences';
 import type { SettingsController } from '@app/settings';
-import { ayahNotesStore } from '@app/notes';
+import { AyahNotesStore, ayahNotesStore } from '@app/notes';
 import { loadKhatmaStore } from '@app/khatma_plan';
 import { KhatmaStore, KhatmaStoreKey } from '@app/khatma_plan/testing/khatmaStoreForTests';
 import { services } from '@platform/locator';
@@ -49,6 +49,7 @@ describe('syncable stores', () => {
   beforeEach(async () => {
     p = installTestPlatform({ clock: new FakeClock(new Date(2025, 2, 12, 10, 0).getTime()) });
     services.lazyRegister(KhatmaStoreKey, async () => new KhatmaStore());
+    services.lazyRegister(AyahNotesStore, () => new AyahNotesStore());
     prefs = await p.preferences.open();
     const settings = { write: (key: string, kind: string, value: unknown) => (kind === 'int' ? prefs.setInt(key, value as number) : prefs.setStringList(key, value as string[])) };
     const words = new WordLayerSettings(settings as unknown as SettingsController, () => p.clock.now());
