@@ -7,7 +7,7 @@ import { KhatmaPageCredit, ReadingLog } from './readingCredit';
 import { ReadingLogStore } from './readingLogStore';
 import { KhatmaWidgetFigures } from './widgetFigures';
 import type { KhatmaCreditHooks } from './store/creditHooks';
-import { KhatmaCreditKey, KhatmaStoreKey, loadKhatmaStore } from './store/khatmaStoreLoader';
+import { KhatmaActionsKey, KhatmaCreditKey, KhatmaStoreKey, loadKhatmaStore } from './store/khatmaStoreLoader';
 
 const log = createLogger('Khatma');
 
@@ -57,6 +57,8 @@ export function registerKhatmaServices(g: ServiceGraph, hooks: KhatmaCreditHooks
     const [{ KhatmaCredit }, { ReadingLogFigures }, store] = await Promise.all([import('./store/pageCredit'), import('./store/readingLogFigures'), loadKhatmaStore()]);
     return new KhatmaCredit({ store, readingLog: new ReadingLogFigures(g.locator.findService(ReadingLogStore)), ...hooks });
   });
+  // The screens' actions over that credit, loaded at the first lookup.
+  g.lazyLoaded(KhatmaActionsKey, () => import('./actions/khatmaActions').then((m) => new m.KhatmaActions({ credit: () => g.locator.findService(KhatmaCreditKey) })));
   g.lazy(KhatmaReminders, () => new KhatmaNotificationScheduler());
   g.lazy(KhatmaPageCredit, () => new LazyKhatmaCredit());
   g.lazy(KhatmaWidgetFigures, () => new LazyWidgetFigures(hooks));

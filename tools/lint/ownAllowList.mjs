@@ -79,7 +79,6 @@ export const OWN_NOT_YET_MOVED = [
   'app/app_support/supportRuntime.ts', // ClientHolder
   'app/app_support/wordReportRuntime.ts', // ServiceHolder
   'app/exam/session/examCues.ts', // ExamCueState
-  'app/khatma_plan/actions/khatmaActions.ts', // KhatmaActions
   'app/mushaf_render/framePlacement.ts', // FramePlacementStore
   'app/mushaf_render/pageWorker.ts', // PageCompileQueue
   'app/mushaf_render/renderHost.ts', // RenderHosting
