@@ -1,4 +1,6 @@
+import { lightKey } from '@platform/locator';
 import { SettingsSlot } from '@app/settings';
+import type { NewsRuntime } from './newsRuntime';
 import type { NewsShellContext } from './shellContext';
 
 /** What's new, app updates and broadcasts, and the feedback prompt. */
@@ -18,6 +20,9 @@ export abstract class FeedbackPrompt {
 export abstract class OnboardingStateListener {
   abstract rememberOnboardingState(complete: boolean): void;
 }
+
+/** What's new and the feedback prompt with their services; the news factory registers it, its code loaded at the first lookup. */
+export const NewsRuntimeKey = lightKey<Promise<NewsRuntime>>('NewsRuntimeKey');
 
 /** The about section of the settings list, registered by the about feature. */
 export abstract class AboutSection extends SettingsSlot {}

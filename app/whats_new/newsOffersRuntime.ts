@@ -11,7 +11,7 @@ import { SupportChat, supportBaseUrl, supportInstallId, supportPushChannel, type
 import { AppUpdateService } from './appUpdateService';
 import { BroadcastService } from './broadcastService';
 import { showBroadcast, showUpdate } from './newsOfferSheets';
-import { newsRuntime } from './newsRuntime';
+import { NewsRuntimeKey } from './keys';
 import { packageSheetRun } from './runFlags';
 import type { NewsShellContext } from './shellContext';
 import { appVersionWithBuild } from './versions';
@@ -79,7 +79,7 @@ export function openBroadcastRoute(route: string): boolean {
       void services.maybeFind(SupportChat)?.open();
       return true;
     case 'whats_new':
-      void newsRuntime().whatsNew.openWhatsNewHistory(undefined);
+      void services.findService(NewsRuntimeKey).then((r) => r.whatsNew.openWhatsNewHistory(undefined));
       return true;
     case 'quran_search':
       void appNavigator().push('/quran/search');

@@ -85,11 +85,12 @@ export class NewsRuntime {
   }
 }
 
-export const newsRuntime = (): NewsRuntime => services.own(NewsRuntime, () => {
+/** The runtime the news factory registers, with its test hook in the end-to-end build. */
+export function createNewsRuntime(): NewsRuntime {
   const runtime = new NewsRuntime();
   if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('appNews', () => newsTestHook(runtime));
   return runtime;
-});
+}
 
 /** What the end-to-end tests read and stand in for. */
 function newsTestHook(runtime: NewsRuntime) {
