@@ -136,16 +136,16 @@ export class NewsOffers {
   }
 }
 
-export const newsOffers = (): NewsOffers =>
-  services.own(NewsOffers, () => {
-    const offers = new NewsOffers();
-    if (import.meta.env.VITE_TOLUMAR_E2E === '1') {
-      exposeTestHook('newsOffers', () => ({
-        broadcastShown: () => packageSheetRun().broadcastShownThisRun,
-        updateShown: () => packageSheetRun().updateShownThisRun,
-        broadcastDone: () => offers.broadcasts.initialCheckDone,
-        updateDone: () => offers.updates.initialCheckDone,
-      }));
-    }
-    return offers;
-  });
+/** The offers the news factory registers, with their test hook in the end-to-end build. */
+export function createNewsOffers(): NewsOffers {
+  const offers = new NewsOffers();
+  if (import.meta.env.VITE_TOLUMAR_E2E === '1') {
+    exposeTestHook('newsOffers', () => ({
+      broadcastShown: () => packageSheetRun().broadcastShownThisRun,
+      updateShown: () => packageSheetRun().updateShownThisRun,
+      broadcastDone: () => offers.broadcasts.initialCheckDone,
+      updateDone: () => offers.updates.initialCheckDone,
+    }));
+  }
+  return offers;
+}

@@ -1,7 +1,7 @@
 import type { ServiceGraph } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { testHarnessActive } from '@platform/env';
-import { AppNews, FeedbackPrompt, NewsRuntimeKey, OnboardingStateListener } from './keys';
+import { AppNews, FeedbackPrompt, NewsOffersKey, NewsRuntimeKey, OnboardingStateListener } from './keys';
 import type { NewsShellContext } from './shellContext';
 import type { NewsRuntime } from './newsRuntime';
 
@@ -69,8 +69,9 @@ class LazyNews implements AppNews, FeedbackPrompt, OnboardingStateListener {
 }
 
 export function registerNewsServices(g: ServiceGraph): void {
-  // What's new and the feedback prompt, their code loaded at the first lookup.
-  g.lazyLoaded(NewsRuntimeKey, () => import('./newsRuntime').then((m) => m.createNewsRuntime()));
+  // What's new and the feedback prompt over the broadcasts and update offers, their code loaded at the first lookup.
+  g.lazyLoaded(NewsOffersKey, () => import('./newsOffersRuntime').then((m) => m.createNewsOffers()));
+  g.lazyLoaded(NewsRuntimeKey, () => import('./newsRuntime').then((m) => m.createNewsRuntime(() => g.locator.findService(NewsOffersKey))));
   g.ready(LazyNews, () => new LazyNews(() => g.locator.findService(NewsRuntimeKey)));
   g.lazy(AppNews, () => g.locator.findService(LazyNews));
   g.lazy(FeedbackPrompt, () => g.locator.findService(LazyNews));
