@@ -1,11 +1,8 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
-import { readFileSync } from 'node:fs';
 import local from './tools/lint/noSilentCatch.mjs';
-
-/** The files that keep module state in the locator (`services.own`): caches and per-run holders; the list only shrinks. */
-const ownAllowList = JSON.parse(readFileSync(new URL('./tools/lint/ownAllowList.json', import.meta.url), 'utf8'));
+import { OWN_CACHES, OWN_NOT_YET_MOVED } from './tools/lint/ownAllowList.mjs';
 
 /** Views that still look their services up in the locator: each comes off this list as it moves to the provider's hooks. */
 const viewsStillOnTheLocator = [
@@ -75,8 +72,8 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/**/*.{ts,tsx}', 'packages/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', '**/testing/**', ...ownAllowList],
+    files: ['app/**/*.{ts,tsx}', 'packages/**/*.{ts,tsx}', 'platform/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**', ...OWN_CACHES, ...OWN_NOT_YET_MOVED],
     plugins: { local },
     // Long-lived services come from the feature factories composeApp calls.
     rules: { 'local/no-unlisted-own': 'error' },

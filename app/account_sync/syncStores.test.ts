@@ -3,11 +3,11 @@ import { FakeClock } from '@platform/clock';
 import { installTestPlatform } from '@platform/testing';
 import type { Preferences } from '@platform/preferences';
 import type { SettingsController } from '@app/settings';
-import { ayahNotesStore } from '@app/notes';
+import { AyahNotesStore, ayahNotesStore } from '@app/notes';
 import { loadKhatmaStore } from '@app/khatma_plan';
 import { KhatmaStore, KhatmaStoreKey } from '@app/khatma_plan/testing/khatmaStoreForTests';
 import { services } from '@platform/locator';
-import { examStore } from '@app/exam';
+import { ExamStore, ExamStoreKey, loadExamStore } from '@app/exam';
 import { ReciterOrderStore } from '@app/quran_audio';
 import { WordLayerSettings } from '@app/study';
 import { STORE_UNAVAILABLE, type SyncableStore } from './syncEngine';
@@ -49,6 +49,8 @@ describe('syncable stores', () => {
   beforeEach(async () => {
     p = installTestPlatform({ clock: new FakeClock(new Date(2025, 2, 12, 10, 0).getTime()) });
     services.lazyRegister(KhatmaStoreKey, async () => new KhatmaStore());
+    services.lazyRegister(AyahNotesStore, () => new AyahNotesStore());
+    services.lazyRegister(ExamStoreKey, async () => new ExamStore());
     prefs = await p.preferences.open();
     const settings = { write: (key: string, kind: string, value: unknown) => (kind === 'int' ? prefs.setInt(key, value as number) : prefs.setStringList(key, value as string[])) };
     const words = new WordLayerSettings(settings as unknown as SettingsController, () => p.clock.now());
@@ -57,7 +59,7 @@ describe('syncable stores', () => {
       preferences: () => p.preferences.open(),
       notes: () => ayahNotesStore(),
       khatma: () => loadKhatmaStore(),
-      exam: () => examStore(),
+      exam: () => loadExamStore(),
       reciters: () => ReciterOrderStore.shared(),
       wordLayers: () => words,
       reloadWordLayers: async () => {},

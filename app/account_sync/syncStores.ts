@@ -44,7 +44,7 @@ export interface SyncStoreDeps {
   preferences: () => Promise<Preferences>;
   notes: () => AyahNotesStore | undefined;
   khatma: () => Promise<KhatmaStore | undefined>;
-  exam: () => ExamStore | undefined;
+  exam: () => ExamStore | undefined | Promise<ExamStore | undefined>;
   reciters: () => ReciterOrderStore | undefined;
   wordLayers: () => WordLayerSettings | undefined;
   reloadWordLayers: () => Promise<void>;
@@ -431,7 +431,7 @@ abstract class ExamKindStore implements SyncableStore {
   constructor(protected readonly deps: SyncStoreDeps) {}
 
   protected async loaded(): Promise<ExamStore | undefined> {
-    const store = this.deps.exam();
+    const store = await this.deps.exam();
     if (!store) return undefined;
     await store.load();
     return store;

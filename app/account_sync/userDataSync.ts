@@ -7,7 +7,7 @@ import type { SqliteHost } from '@platform/sqlite';
 import { SettingsController } from '@app/settings';
 import { ayahNotesStore } from '@app/notes';
 import { dateKeyOf, loadKhatmaStore } from '@app/khatma_plan';
-import { examStore } from '@app/exam';
+import { loadExamStore } from '@app/exam';
 import { ReciterOrderStore } from '@app/quran_audio';
 import { loadWordLayerSettings, wordLayerState, WordLayerSettings } from '@app/study';
 import { activeEdition, ShelfMemory } from '@packages/mushaf_pack';
@@ -39,7 +39,7 @@ export function syncStoreDeps(hooks: SyncShellHooks): SyncStoreDeps {
     preferences: () => p.preferences.open(),
     notes: () => ayahNotesStore(),
     khatma: () => loadKhatmaStore(),
-    exam: () => examStore(),
+    exam: () => loadExamStore(),
     reciters: () => ReciterOrderStore.shared(),
     wordLayers: () => {
       const settings = services.maybeFind(SettingsController);
@@ -74,7 +74,8 @@ export async function startUserDataSync(hooks: SyncShellHooks): Promise<void> {
   const api = createSyncApiClient(p.http);
   if (!api) return;
   const stores = registerSyncStores(syncStoreDeps(hooks));
-  const signals: ChangeSignal[] = [ayahNotesStore().notesRevision, ReciterOrderStore.shared().changes, wordLayerState().revision, examStore().changeCount, khatmaSignal()];
+  const exam = await loadExamStore();
+  const signals: ChangeSignal[] = [ayahNotesStore().notesRevision, ReciterOrderStore.shared().changes, wordLayerState().revision, exam.changeCount, khatmaSignal()];
   await createAccountSession(stores, signals, { api, preferences: () => p.preferences.open(), credentials: credentialStore(), files: p.files, clock: p.clock, storageReady: () => storageReady(p.sqlite) });
   const session = accountSession();
   if (!session) return;

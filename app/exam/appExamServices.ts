@@ -1,13 +1,13 @@
 /** Each part loads on its own, so the first load names only this small script. */
 import type { ExamController } from './controller/examController';
 import { ExamServices } from './examServices';
+import { loadExamStore } from './examStoreKey';
 import type { ExamSetupData } from './setup/examSetupData';
 import type { ExamStore } from './store/examStore';
 
 export class AppExamServices extends ExamServices {
   async loadedStore(): Promise<ExamStore> {
-    const { examStore } = await import('./store/examStore');
-    const store = examStore();
+    const store = await loadExamStore();
     await store.load();
     return store;
   }

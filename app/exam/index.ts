@@ -7,10 +7,10 @@ export {
 } from './records/examRecords';
 export {
   ExamStore,
-  examStore,
   examStoreSave,
   pruneExams,
 } from './store/examStore';
+export { ExamStoreKey, loadExamStore } from './examStoreKey';
 export { ExamServices } from './examServices';
 export { registerExamServices } from './registerExamServices';
 export { registerExamTestHooks } from './testing/examTestHook';

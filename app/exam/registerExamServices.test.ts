@@ -3,7 +3,7 @@ import { ServiceGraph, services } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
 import { ExamServices } from './examServices';
 import { registerExamServices } from './registerExamServices';
-import { examStore } from './store/examStore';
+import { loadExamStore } from './examStoreKey';
 
 let env: ReturnType<typeof installTestPlatform> | undefined;
 afterEach(() => env?.dispose());
@@ -14,6 +14,6 @@ it('registers a face that loads the store at its first call, the process’s one
   const face = services.findService(ExamServices);
   expect(face).toBeInstanceOf(ExamServices);
   const store = await face.loadedStore();
-  expect(store).toBe(examStore());
+  expect(store).toBe(await loadExamStore());
   expect(store.exams.size).toBe(0);
 });

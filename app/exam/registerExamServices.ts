@@ -1,13 +1,16 @@
-/** The memorisation tests' registration: a light face whose records, store, pool and controller load at its first call, and the setup page's destination. */
+/** The memorisation tests' registration: the store and a light face whose records, pool and controller load at its first call, and the setup page's destination. */
 import { createLogger, errorText } from '@platform/log';
 import { lazyFace, type ServiceGraph } from '@platform/locator';
 import { ExamScreen } from '@app/ui_kit';
 import { ExamServices } from './examServices';
+import { ExamStoreKey } from './examStoreKey';
 import { ExamSetupDestination } from './examFaces';
 
 const log = createLogger('Exam');
 
 export function registerExamServices(g: ServiceGraph): void {
+  // The finished tests and weak spots, exam/exam_store.json; its code loaded at the first lookup.
+  g.lazyLoaded(ExamStoreKey, () => import('./store/examStore').then((m) => new m.ExamStore()));
   g.lazy(ExamServices, () =>
     lazyFace<ExamServices>(
       ExamServices,

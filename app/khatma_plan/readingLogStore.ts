@@ -4,7 +4,7 @@
  * counts nothing again.
  */
 import { createLogger, errorText } from '@platform/log';
-import { services } from '@platform/locator';
+import { services, type ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { openSettingDamagedAside, type SqliteDatabase, type SqliteHost } from '@platform/sqlite';
 import type { Clock } from '@platform/clock';
@@ -140,5 +140,5 @@ export class ReadingLogStore extends ReadingLog {
   }
 }
 
-/** The process-wide reading log; making it opens nothing. */
-export const readingLogStore = (): ReadingLogStore => services.own(ReadingLogStore, () => new ReadingLogStore());
+/** The process-wide reading log, registered by the khatma factory; making it opens nothing. */
+export const readingLogStore = (locator: ServiceLocator = services): ReadingLogStore => locator.findService(ReadingLogStore);

@@ -4,24 +4,21 @@ import { createLogger, errorText } from '@platform/log';
 import { KhatmaNotificationScheduler, KhatmaReminderBooking } from './khatmaReminderScheduler';
 import { KhatmaReminders } from './khatmaReminders';
 import { KhatmaPageCredit, ReadingLog } from './readingCredit';
-import { readingLogStore } from './readingLogStore';
+import { ReadingLogStore } from './readingLogStore';
 import { KhatmaWidgetFigures } from './widgetFigures';
-import { KhatmaCreditHookSlot, type KhatmaCreditHooks } from './store/creditHooks';
-import { KhatmaStoreKey } from './store/khatmaStoreLoader';
+import type { KhatmaCreditHooks } from './store/creditHooks';
+import { KhatmaActionsKey, KhatmaCreditKey, KhatmaStoreKey, loadKhatmaStore } from './store/khatmaStoreLoader';
 
 const log = createLogger('Khatma');
 
 /** The store and the credit load as a script of their own on the first pass. */
-const credit = (hooks: KhatmaCreditHooks) => import('./store/khatmaService').then((m) => m.khatmaCredit(hooks));
+const credit = () => import('./store/khatmaService').then((m) => m.khatmaCredit());
 
 class LazyKhatmaCredit extends KhatmaPageCredit {
-  constructor(private readonly hooks: KhatmaCreditHooks) {
-    super();
-  }
   async creditPagesReadToPlans(pages: readonly number[], wardEndOnly = false): Promise<void> {
     if (pages.length === 0) return;
     try {
-      await (await credit(this.hooks)).creditPagesReadToPlans(pages, wardEndOnly);
+      await (await credit()).creditPagesReadToPlans(pages, wardEndOnly);
     } catch {
       // fallback: a script that failed to arrive credits nothing; the next pass tries again.
     }
@@ -42,7 +39,7 @@ class LazyWidgetFigures extends KhatmaWidgetFigures {
   private async push(job: (c: Awaited<ReturnType<typeof credit>>) => Promise<void>): Promise<void> {
     if (!this.hooks.widgets?.()) return;
     try {
-      await job(await credit(this.hooks));
+      await job(await credit());
     } catch {
       // fallback: the pushes log their own failures; a script that failed to arrive pushes next time.
     }
@@ -52,12 +49,19 @@ class LazyWidgetFigures extends KhatmaWidgetFigures {
 export function registerKhatmaServices(g: ServiceGraph, hooks: KhatmaCreditHooks = {}): void {
   // khatma.db's one store, its code loaded at the first lookup.
   g.lazyLoaded(KhatmaStoreKey, () => import('./store/khatmaStore').then((m) => new m.KhatmaStore()));
-  g.lazy(ReadingLog, () => readingLogStore());
+  // The reading log over reading_log.db; opening it waits for the first read or write.
+  g.lazy(ReadingLogStore, () => new ReadingLogStore());
+  g.lazy(ReadingLog, () => g.locator.findService(ReadingLogStore));
+  // The page credit over the store and the log, with the composition's hooks; its code loaded at the first lookup.
+  g.lazyLoaded(KhatmaCreditKey, async () => {
+    const [{ KhatmaCredit }, { ReadingLogFigures }, store] = await Promise.all([import('./store/pageCredit'), import('./store/readingLogFigures'), loadKhatmaStore()]);
+    return new KhatmaCredit({ store, readingLog: new ReadingLogFigures(g.locator.findService(ReadingLogStore)), ...hooks });
+  });
+  // The screens' actions over that credit, loaded at the first lookup.
+  g.lazyLoaded(KhatmaActionsKey, () => import('./actions/khatmaActions').then((m) => new m.KhatmaActions({ credit: () => g.locator.findService(KhatmaCreditKey) })));
   g.lazy(KhatmaReminders, () => new KhatmaNotificationScheduler());
-  g.lazy(KhatmaPageCredit, () => new LazyKhatmaCredit(hooks));
+  g.lazy(KhatmaPageCredit, () => new LazyKhatmaCredit());
   g.lazy(KhatmaWidgetFigures, () => new LazyWidgetFigures(hooks));
-  // The actions and the reminders' booking build their credit later; they find the hooks here.
-  g.ready(KhatmaCreditHookSlot, () => new KhatmaCreditHookSlot(hooks));
   g.lazy(KhatmaReminderBooking, () =>
     lazyFace<KhatmaReminderBooking>(
       KhatmaReminderBooking,

@@ -3,7 +3,7 @@
  * count, with a colour and an optional note. Reads and writes convert to and from the
  * active edition's count; every write of the store raises `notesRevision`.
  */
-import { services } from '@platform/locator';
+import { services, type ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { createLogger, errorText } from '@platform/log';
 import { Observable } from '@platform/observable';
@@ -184,5 +184,5 @@ export class AyahNotesStore {
   }
 }
 
-/** The process's one store. */
-export const ayahNotesStore = (): AyahNotesStore => services.own(AyahNotesStore, () => new AyahNotesStore());
+/** The process's one store, registered by the notes' factory. */
+export const ayahNotesStore = (locator: ServiceLocator = services): AyahNotesStore => locator.findService(AyahNotesStore);

@@ -5,8 +5,8 @@ import { platform } from '@platform/platform';
 import type { Preferences } from '@platform/preferences';
 import { activeEdition } from '@packages/mushaf_pack';
 import { AyahMarkActions, NotesReaderFace, SidebarNearbyMarks, type AyahMarkLook } from './notesKeys';
-import { ayahNotesStore, type AyahNotesStore } from './ayahNotesStore';
-import { bookmarkedAyahKeys, type BookmarkedAyahKeys } from './savedAyahs';
+import { AyahNotesStore } from './ayahNotesStore';
+import { BookmarkedAyahKeys } from './savedAyahs';
 import { bookmarkedPagesKeyForActiveMushaf } from './savedKeys';
 import { ensurePageSaved } from './savedPages';
 import type { openMarkEditor } from './openMarkEditor';
@@ -77,12 +77,15 @@ export class NotesMarkActions extends AyahMarkActions {
 export function registerNotesServices(g: ServiceGraph, locator: ServiceLocator): void {
   g.ready(SavedPagesScreen, () => new BookmarksDestination());
   const preferences = () => platform().preferences.open();
+  // The marks' store over notes.db and the saved ayahs' mirror of their preference list.
+  g.lazy(AyahNotesStore, () => new AyahNotesStore());
+  g.lazy(BookmarkedAyahKeys, () => new BookmarkedAyahKeys(preferences));
   g.lazy(
     AyahMarkActions,
     () =>
       new NotesMarkActions({
-        store: ayahNotesStore,
-        mirror: () => bookmarkedAyahKeys(preferences),
+        store: () => locator.findService(AyahNotesStore),
+        mirror: () => locator.findService(BookmarkedAyahKeys),
         preferences,
         reader: () => locator.maybeFind(NotesReaderFace),
         pagesKey: () => bookmarkedPagesKeyForActiveMushaf(activeEdition().value),

@@ -4,7 +4,7 @@
  * and the toggle they run.
  */
 import { createLogger } from '@platform/log';
-import { services } from '@platform/locator';
+import { services, type ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import type { Preferences } from '@platform/preferences';
 import { BOOKMARKED_AYAHS_KEY, parseAyahKey, sortedAyahKeys } from './savedKeys';
@@ -95,7 +95,8 @@ export class BookmarkedAyahKeys {
   }
 }
 
-export const bookmarkedAyahKeys = (open: () => Promise<Preferences>): BookmarkedAyahKeys => services.own(BookmarkedAyahKeys, () => new BookmarkedAyahKeys(open));
+/** The process's mirror, registered by the notes' factory. */
+export const bookmarkedAyahKeys = (locator: ServiceLocator = services): BookmarkedAyahKeys => locator.findService(BookmarkedAyahKeys);
 
 /** The save toggle of the selected ayah. */
 export function toggleAyahBookmark(mirror: BookmarkedAyahKeys, surah: number, ayah: number, toast: (text: string) => void, added?: () => Promise<void>): Promise<boolean> {

@@ -1,32 +1,30 @@
-/** The revision programme's services over the process's engine and store. */
+/** The revision programme's services over the registered engine and store. */
 import type { KhatmaPlan, RevisionMark } from '@app/khatma_plan';
-import { revisionEngine, type RevisionEngine } from './engine/revisionEngine';
+import type { RevisionEngine } from './engine/revisionEngine';
+import { loadRevisionEngine, loadRevisionProgrammeStore } from './revisionKeys';
 import { RevisionServices } from './revisionServices';
-import { revisionProgrammeStore, type RevisionCut, type RevisionProgrammeStore } from './store/revisionStore';
-
+import type { RevisionCut } from './store/revisionStore';
 
 export class AppRevisionServices extends RevisionServices {
-  private readonly store: RevisionProgrammeStore = revisionProgrammeStore();
-
-  async engine(): Promise<RevisionEngine> {
-    return revisionEngine();
+  engine(): Promise<RevisionEngine> {
+    return loadRevisionEngine();
   }
-  loadRevisionProgramme(): Promise<KhatmaPlan | undefined> {
-    return this.store.loadRevisionProgramme();
+  async loadRevisionProgramme(): Promise<KhatmaPlan | undefined> {
+    return (await loadRevisionProgrammeStore()).loadRevisionProgramme();
   }
-  createRevisionProgramme(cut: RevisionCut): Promise<KhatmaPlan> {
-    return this.store.createRevisionProgramme(cut);
+  async createRevisionProgramme(cut: RevisionCut): Promise<KhatmaPlan> {
+    return (await loadRevisionProgrammeStore()).createRevisionProgramme(cut);
   }
-  markPortion(planId: number, dayNumber: number, portionKey: string, mark: RevisionMark): Promise<boolean> {
-    return revisionEngine().markPortion(planId, dayNumber, portionKey, mark);
+  async markPortion(planId: number, dayNumber: number, portionKey: string, mark: RevisionMark): Promise<boolean> {
+    return (await loadRevisionEngine()).markPortion(planId, dayNumber, portionKey, mark);
   }
-  deleteRevisionProgrammes(): Promise<void> {
-    return this.store.deleteRevisionProgrammes();
+  async deleteRevisionProgrammes(): Promise<void> {
+    return (await loadRevisionProgrammeStore()).deleteRevisionProgrammes();
   }
-  rebookRevisionReminders(): Promise<void> {
-    return this.store.rebookRevisionReminders();
+  async rebookRevisionReminders(): Promise<void> {
+    return (await loadRevisionProgrammeStore()).rebookRevisionReminders();
   }
-  lastRevisionActivityAt(): Promise<number | undefined> {
-    return this.store.lastRevisionActivityAt();
+  async lastRevisionActivityAt(): Promise<number | undefined> {
+    return (await loadRevisionProgrammeStore()).lastRevisionActivityAt();
   }
 }

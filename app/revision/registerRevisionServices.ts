@@ -5,12 +5,16 @@ import { TasmeeRevisionCredit } from '@app/tasmee';
 import { KhatmaRevisionView, RevisionReminders } from '@app/khatma_plan';
 import { RevisionHookSlot, RevisionServices, type RevisionHooks } from './revisionServices';
 import { RevisionScreen, RevisionSetupPage } from './revisionScreenKey';
+import { RevisionEngineKey, RevisionProgrammeStoreKey } from './revisionKeys';
 import { RevisionHubOpener, RevisionSetupOpener, RevisionTabView } from './revisionDestinations';
 
 const log = createLogger('Revision');
 
 export function registerRevisionServices(g: ServiceGraph, hooks: RevisionHooks = {}): void {
   g.ready(RevisionHookSlot, () => new RevisionHookSlot(hooks));
+  // The programme's store and the engine over it, their code loaded at the first lookup.
+  g.lazyLoaded(RevisionProgrammeStoreKey, () => import('./store/revisionStore').then((m) => new m.RevisionProgrammeStore({ reminderRebuild: hooks.reminderRebuild })));
+  g.lazyLoaded(RevisionEngineKey, () => import('./engine/revisionEngine').then((m) => new m.RevisionEngine({ programmes: () => g.locator.findService(RevisionProgrammeStoreKey) })));
   g.lazy(RevisionServices, () =>
     lazyFace<RevisionServices>(
       RevisionServices,

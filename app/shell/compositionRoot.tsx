@@ -150,7 +150,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   registerStudyServices(g);
   g.ready(studyFactories.face.trayKey, () => studyFactories.tray(studyFactories.face));
   g.ready(TrayModePicker, studyFactories.modePicker);
-  g.lazy(AyahNotesReader, () => ({ ayahNoteFor: (s, a) => ayahNotesStore().ayahNoteFor(s, a) }));
+  g.lazy(AyahNotesReader, () => ({ ayahNoteFor: (s, a) => ayahNotesStore(locator).ayahNoteFor(s, a) }));
   // Tafsir and translations: the translation store over the downloaded packs.
   registerTafsirServices(g);
   // Books library: the tray's way to the rasm book, loaded at first use.
@@ -179,7 +179,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   // User-data sync, its code loaded when the first frame starts it.
   registerSyncServices(g, {
     notifyBookmarksSynced: () => {
-      bookmarkedAyahKeys(() => p.preferences.open()).revision.value += 1;
+      bookmarkedAyahKeys(locator).revision.value += 1;
       const reader = locator.maybeFind(MushafReader);
       if (reader) reader.savedPagesRevision.value += 1;
     },
@@ -233,7 +233,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   });
   // A new edition's ayah-count map changes every displayed ayah of the marks.
   activeAyahCountMap().subscribe(() => {
-    const notes = ayahNotesStore();
+    const notes = ayahNotesStore(locator);
     notes.notesRevision.value += 1;
   });
 

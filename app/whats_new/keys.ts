@@ -1,4 +1,7 @@
+import { lightKey } from '@platform/locator';
 import { SettingsSlot } from '@app/settings';
+import type { NewsRuntime } from './newsRuntime';
+import type { NewsOffers } from './newsOffersRuntime';
 import type { NewsShellContext } from './shellContext';
 
 /** What's new, app updates and broadcasts, and the feedback prompt. */
@@ -18,6 +21,11 @@ export abstract class FeedbackPrompt {
 export abstract class OnboardingStateListener {
   abstract rememberOnboardingState(complete: boolean): void;
 }
+
+/** What's new and the feedback prompt with their services; the news factory registers it, its code loaded at the first lookup. */
+export const NewsRuntimeKey = lightKey<Promise<NewsRuntime>>('NewsRuntimeKey');
+/** The broadcasts and update offers the runtime starts, registered and loaded the same way. */
+export const NewsOffersKey = lightKey<Promise<NewsOffers>>('NewsOffersKey');
 
 /** The about section of the settings list, registered by the about feature. */
 export abstract class AboutSection extends SettingsSlot {}

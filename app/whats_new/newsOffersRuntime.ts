@@ -11,7 +11,7 @@ import { SupportChat, supportBaseUrl, supportInstallId, supportPushChannel, type
 import { AppUpdateService } from './appUpdateService';
 import { BroadcastService } from './broadcastService';
 import { showBroadcast, showUpdate } from './newsOfferSheets';
-import { newsRuntime } from './newsRuntime';
+import { NewsRuntimeKey } from './keys';
 import { packageSheetRun } from './runFlags';
 import type { NewsShellContext } from './shellContext';
 import { appVersionWithBuild } from './versions';
@@ -79,7 +79,7 @@ export function openBroadcastRoute(route: string): boolean {
       void services.maybeFind(SupportChat)?.open();
       return true;
     case 'whats_new':
-      void newsRuntime().whatsNew.openWhatsNewHistory(undefined);
+      void services.findService(NewsRuntimeKey).then((r) => r.whatsNew.openWhatsNewHistory(undefined));
       return true;
     case 'quran_search':
       void appNavigator().push('/quran/search');
@@ -136,16 +136,16 @@ export class NewsOffers {
   }
 }
 
-export const newsOffers = (): NewsOffers =>
-  services.own(NewsOffers, () => {
-    const offers = new NewsOffers();
-    if (import.meta.env.VITE_TOLUMAR_E2E === '1') {
-      exposeTestHook('newsOffers', () => ({
-        broadcastShown: () => packageSheetRun().broadcastShownThisRun,
-        updateShown: () => packageSheetRun().updateShownThisRun,
-        broadcastDone: () => offers.broadcasts.initialCheckDone,
-        updateDone: () => offers.updates.initialCheckDone,
-      }));
-    }
-    return offers;
-  });
+/** The offers the news factory registers, with their test hook in the end-to-end build. */
+export function createNewsOffers(): NewsOffers {
+  const offers = new NewsOffers();
+  if (import.meta.env.VITE_TOLUMAR_E2E === '1') {
+    exposeTestHook('newsOffers', () => ({
+      broadcastShown: () => packageSheetRun().broadcastShownThisRun,
+      updateShown: () => packageSheetRun().updateShownThisRun,
+      broadcastDone: () => offers.broadcasts.initialCheckDone,
+      updateDone: () => offers.updates.initialCheckDone,
+    }));
+  }
+  return offers;
+}

@@ -33,7 +33,8 @@ export class NewsRuntime {
   readonly whatsNew: WhatsNewService;
   readonly feedback: FeedbackPromptService;
 
-  constructor() {
+  /** `offers`: the broadcasts and update offers, loaded at their first use. */
+  constructor(private readonly offers: () => Promise<NewsOffers>) {
     const p = platform();
     const preferences = () => p.preferences.open();
     const run = packageSheetRun();
@@ -76,7 +77,7 @@ export class NewsRuntime {
 
   /** Broadcasts and update offers, in a module of their own. */
   private newsOffers(): Promise<NewsOffers> {
-    return import('./newsOffersRuntime').then((m) => m.newsOffers());
+    return this.offers();
   }
 
   /** The shell's hook for broadcasts and update offers. */
@@ -85,11 +86,12 @@ export class NewsRuntime {
   }
 }
 
-export const newsRuntime = (): NewsRuntime => services.own(NewsRuntime, () => {
-  const runtime = new NewsRuntime();
+/** The runtime the news factory registers, with its test hook in the end-to-end build. */
+export function createNewsRuntime(offers: () => Promise<NewsOffers>): NewsRuntime {
+  const runtime = new NewsRuntime(offers);
   if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('appNews', () => newsTestHook(runtime));
   return runtime;
-});
+}
 
 /** What the end-to-end tests read and stand in for. */
 function newsTestHook(runtime: NewsRuntime) {

@@ -1,7 +1,7 @@
 import type { ServiceGraph } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { testHarnessActive } from '@platform/env';
-import { AppNews, FeedbackPrompt, OnboardingStateListener } from './keys';
+import { AppNews, FeedbackPrompt, NewsOffersKey, NewsRuntimeKey, OnboardingStateListener } from './keys';
 import type { NewsShellContext } from './shellContext';
 import type { NewsRuntime } from './newsRuntime';
 
@@ -28,8 +28,10 @@ export function newsSheetsOff(): boolean {
 class LazyNews implements AppNews, FeedbackPrompt, OnboardingStateListener {
   private runtime: Promise<NewsRuntime> | undefined;
 
+  constructor(private readonly runtimeOf: () => Promise<NewsRuntime>) {}
+
   private load(): Promise<NewsRuntime> {
-    this.runtime ??= import('./newsRuntime').then((m) => m.newsRuntime());
+    this.runtime ??= this.runtimeOf();
     return this.runtime;
   }
 
@@ -67,7 +69,10 @@ class LazyNews implements AppNews, FeedbackPrompt, OnboardingStateListener {
 }
 
 export function registerNewsServices(g: ServiceGraph): void {
-  g.ready(LazyNews, () => new LazyNews());
+  // What's new and the feedback prompt over the broadcasts and update offers, their code loaded at the first lookup.
+  g.lazyLoaded(NewsOffersKey, () => import('./newsOffersRuntime').then((m) => m.createNewsOffers()));
+  g.lazyLoaded(NewsRuntimeKey, () => import('./newsRuntime').then((m) => m.createNewsRuntime(() => g.locator.findService(NewsOffersKey))));
+  g.ready(LazyNews, () => new LazyNews(() => g.locator.findService(NewsRuntimeKey)));
   g.lazy(AppNews, () => g.locator.findService(LazyNews));
   g.lazy(FeedbackPrompt, () => g.locator.findService(LazyNews));
   g.lazy(OnboardingStateListener, () => g.locator.findService(LazyNews));

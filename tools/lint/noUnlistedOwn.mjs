@@ -4,10 +4,10 @@
 export const noUnlistedOwn = {
   meta: {
     type: 'problem',
-    docs: { description: 'services.own is used only in the files eslint.config.mjs lists.' },
+    docs: { description: 'services.own is used only in the files tools/lint/ownAllowList.mjs lists.' },
     schema: [],
     messages: {
-      ownCall: 'A long-lived service is built by its feature factory in composeApp and registered under its key; services.own is kept to the listed cache files.',
+      ownCall: 'A long-lived service is built by its feature factory in composeApp and registered under its key; services.own is kept to the files tools/lint/ownAllowList.mjs lists.',
     },
   },
   create(context) {

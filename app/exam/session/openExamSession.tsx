@@ -7,7 +7,7 @@ import { AlertActionStyle, showToast } from '@app/ui_kit';
 import { showActionDialog } from '@app/ui_kit/views';
 import { hizbMarkedAyahTexts } from '@app/reader';
 import { tajweedEngineChannel, tajweedModelService, TajweedModelStatus } from '@app/tasmee_asr';
-import { addExamToStore, clearPausedExam, examStore, writePausedExam, type ExamStore } from '../store/examStore';
+import { addExamToStore, clearPausedExam, writePausedExam, type ExamStore } from '../store/examStore';
 import { similarAyahsOf } from '../pool/examPoolSources';
 import { examCue } from './examCues';
 import { ExamSession, type ExamRunArgs, type ExamSessionDeps, type ExitChoice, type ExitSheetRequest, type QuestionOption } from './examSession';
@@ -65,7 +65,7 @@ function modelSize(): string {
 }
 
 export interface OpenExamOptions {
-  readonly store?: ExamStore;
+  readonly store: ExamStore;
   /** Where leaving returns to (the setup's route, popped too); none: the screen is popped. */
   readonly leaveTo?: string;
   readonly navigator?: AppNavigator;
@@ -73,7 +73,7 @@ export interface OpenExamOptions {
 }
 
 /** Pushes the test screen; answers the session, or none when a test screen is already on top. */
-export function openExamSession(args: ExamRunArgs, options: OpenExamOptions = {}): { session: ExamSession; closed: Promise<void> } | undefined {
+export function openExamSession(args: ExamRunArgs, options: OpenExamOptions): { session: ExamSession; closed: Promise<void> } | undefined {
   const navigator = options.navigator ?? appNavigator();
   let closing = false;
   const close = () => {
@@ -89,7 +89,7 @@ export function openExamSession(args: ExamRunArgs, options: OpenExamOptions = {}
   const session = new ExamSession(args, {
     ayahWords: (s, a) => hizbMarkedAyahTexts(s, a),
     similarAyahs: (s, a) => similarAyahsOf(s, a),
-    store: options.store ?? examStore(),
+    store: options.store,
     addToStore: addExamToStore,
     writePaused: writePausedExam,
     clearPaused: clearPausedExam,

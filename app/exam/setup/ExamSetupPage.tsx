@@ -1,4 +1,5 @@
 /** The setup screen and the history as the app's pages: pushed on the app's navigator over the app's services. */
+import { createLogger, errorText } from '@platform/log';
 import { appNavigator, type RouteEntry } from '@platform/navigation';
 import { AlertActionStyle } from '@app/ui_kit';
 import { showActionDialog } from '@app/ui_kit/views';
@@ -8,6 +9,9 @@ import { historyTexts, type ExamHistoryModel } from '../history/examHistory';
 import type { ExamSetupData } from './examSetupData';
 import { ExamSetupScreen } from './ExamSetupScreen';
 import { appHistoryDeps, appSetupDeps, EXAM_SETUP_ROUTE } from './examSetupWiring';
+import { loadExamStore } from '../examStoreKey';
+
+const log = createLogger('Exam');
 
 export const EXAM_HISTORY_ROUTE = 'ExamHistoryScreen';
 export const EXAM_REVIEW_ROUTE = 'ExamReviewPage';
@@ -41,10 +45,16 @@ function openReview(model: ExamHistoryModel, test: ExamRecord): void {
   void pushed?.then(() => (closed = true));
 }
 
+/** Pushes the history over the registered store. */
 export function openExamHistory(setupData: ExamSetupData | undefined): void {
   let model: ExamHistoryModel | undefined;
-  const deps = appHistoryDeps((test) => model && openReview(model, test), confirmClear);
-  appNavigator().pushScreen(EXAM_HISTORY_ROUTE, () => <ExamHistoryScreen deps={deps} setupData={setupData} onBack={closer(`/${EXAM_HISTORY_ROUTE}`)} onModel={(m) => (model = m)} />, { transition: 'slide' });
+  loadExamStore().then(
+    (store) => {
+      const deps = appHistoryDeps((test) => model && openReview(model, test), confirmClear, store);
+      appNavigator().pushScreen(EXAM_HISTORY_ROUTE, () => <ExamHistoryScreen deps={deps} setupData={setupData} onBack={closer(`/${EXAM_HISTORY_ROUTE}`)} onModel={(m) => (model = m)} />, { transition: 'slide' });
+    },
+    (error: unknown) => log.log(`history not opened: ${errorText(error)}`),
+  );
 }
 
 export function ExamSetupPage() {

@@ -3,7 +3,8 @@ import { services } from '@platform/locator';
 import { appNavigator } from '@platform/navigation';
 import { AyahPickerPresenter, ExamScreen } from '@app/ui_kit';
 import { hizbMarkedAyahTexts, MushafReader } from '@app/reader';
-import { clearPausedExam, examStore, examStoreLoad, loadPausedExam } from '../store/examStore';
+import { clearPausedExam, examStoreLoad, loadPausedExam, type ExamStore } from '../store/examStore';
+import { loadExamStore } from '../examStoreKey';
 import { buildExamPool } from '../pool/examPoolSources';
 import { createExamController } from '../controller/examController';
 import type { ExamRunArgs } from '../session/examSession';
@@ -31,7 +32,8 @@ async function openRun(args: ExamRunArgs, fromSetup: boolean): Promise<void> {
   const { openExamSession } = await import('../session/openExamSession');
   const navigator = appNavigator();
   const backToSetup = fromSetup ? () => navigator.popUntil((r) => r.name === EXAM_SETUP_ROUTE) : undefined;
-  const opened = openExamSession({ ...args, backToSetup }, fromSetup ? { leaveTo: EXAM_SETUP_ROUTE } : {});
+  const store = await loadExamStore();
+  const opened = openExamSession({ ...args, backToSetup }, fromSetup ? { store, leaveTo: EXAM_SETUP_ROUTE } : { store });
   if (!opened) {
     void args.controller.dispose();
     return;
@@ -47,7 +49,7 @@ export function appSetupDeps(): ExamSetupDeps {
     writeLast: writeExamLastSettings,
     writeSpanAndStart: writeExamSpanAndStart,
     buildPool: (data, range, span, start) => buildExamPool(data, range, span, start),
-    weakSpots: () => examStoreLoad(examStore()),
+    weakSpots: () => examStoreLoad(),
     loadPaused: loadPausedExam,
     clearPaused: () => clearPausedExam(),
     createController: createExamController,
@@ -64,10 +66,10 @@ export function appSetupDeps(): ExamSetupDeps {
   };
 }
 
-export function appHistoryDeps(openReview: ExamHistoryDeps['openReview'], confirmClear: ExamHistoryDeps['confirmClear']): ExamHistoryDeps {
+export function appHistoryDeps(openReview: ExamHistoryDeps['openReview'], confirmClear: ExamHistoryDeps['confirmClear'], store: ExamStore): ExamHistoryDeps {
   return {
     setupData: examSetupData,
-    store: examStore(),
+    store,
     ayahWords: (s, a) => hizbMarkedAyahTexts(s, a),
     createController: createExamController,
     openRun: (args) => openRun(args, false),

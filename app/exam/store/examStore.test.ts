@@ -10,7 +10,6 @@ import {
   deleteExamRecord,
   EXAM_STORE_KEEP,
   ExamStore,
-  examStore,
   examStoreLoad,
   examStoreSave,
   examsNewestFirst,
@@ -21,6 +20,8 @@ import {
   writePausedExam,
 } from './examStore';
 import { deleteSyncedWeakSpot, exportExamSync, mergeSyncedExam, mergeSyncedWeakSpot } from './examStoreSync';
+import { services } from '@platform/locator';
+import { ExamStoreKey, loadExamStore } from '../examStoreKey';
 
 const FILE = '/documents/exam/exam_store.json';
 
@@ -37,6 +38,7 @@ const record = (id: string, at: number, outcome = ExamOutcome.right, ayah = 1): 
 let env: ReturnType<typeof installTestPlatform>;
 beforeEach(() => {
   env = installTestPlatform();
+  services.lazyRegister(ExamStoreKey, async () => new ExamStore());
 });
 afterEach(() => env.dispose());
 
@@ -69,7 +71,7 @@ describe('the exam store file', () => {
   });
 
   it('keeps only the newest tests', async () => {
-    const store = examStore();
+    const store = await loadExamStore();
     await store.load();
     for (let i = 0; i < EXAM_STORE_KEEP; i++) store.exams.set(`r${i}`, record(`r${i}`, 1000 + i));
     await addExamToStore(record('old', 5));

@@ -5,7 +5,6 @@
  */
 import { joinPath } from '@platform/files';
 import { createLogger, errorText, logAndFallback, parseJsonOr } from '@platform/log';
-import { services } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import {
@@ -21,6 +20,7 @@ import {
   type PausedExam,
   type WeakSpot,
 } from '../records/examRecords';
+import { loadExamStore } from '../examStoreKey';
 
 const log = createLogger('Exam');
 
@@ -159,9 +159,6 @@ export class ExamStore {
   }
 }
 
-/** The process's one store, made at first use. */
-export const examStore = (): ExamStore => services.own(ExamStore, () => new ExamStore());
-
 /** Saves the loaded store: the text is fixed now, the counter rises, the write is queued; completes when this write has landed. */
 export function examStoreSave(store: ExamStore): Promise<void> {
   return examStoreWrite(store).then(() => undefined);
@@ -175,7 +172,8 @@ function examStoreWrite(store: ExamStore): Promise<boolean> {
 }
 
 /** The weak spots, after the store's one load. */
-export async function examStoreLoad(store: ExamStore = examStore()): Promise<ReadonlyMap<string, WeakSpot>> {
+export async function examStoreLoad(given?: ExamStore): Promise<ReadonlyMap<string, WeakSpot>> {
+  const store = given ?? (await loadExamStore());
   await store.load();
   return store.weak;
 }
@@ -189,7 +187,8 @@ export function pruneExams(store: ExamStore): void {
 }
 
 /** Stores a finished test: its weak spots tallied, only the newest tests kept, then saved; answers whether the file was written. */
-export async function addExamToStore(record: ExamRecord, store: ExamStore = examStore()): Promise<boolean> {
+export async function addExamToStore(record: ExamRecord, given?: ExamStore): Promise<boolean> {
+  const store = given ?? (await loadExamStore());
   await store.load();
   store.exams.set(record.id, record);
   tallyWeakSpots(store.weak, record);
@@ -198,13 +197,15 @@ export async function addExamToStore(record: ExamRecord, store: ExamStore = exam
 }
 
 /** A copy of the weak spots, after the store's one load. */
-export async function examWeakSpots(store: ExamStore = examStore()): Promise<Map<string, WeakSpot>> {
+export async function examWeakSpots(given?: ExamStore): Promise<Map<string, WeakSpot>> {
+  const store = given ?? (await loadExamStore());
   await store.load();
   return new Map(store.weak);
 }
 
 /** Every stored test, newest first. */
-export async function examsNewestFirst(store: ExamStore = examStore()): Promise<ExamRecord[]> {
+export async function examsNewestFirst(given?: ExamStore): Promise<ExamRecord[]> {
+  const store = given ?? (await loadExamStore());
   await store.load();
   return [...store.exams.values()].sort((a, b) => b.at - a.at);
 }
@@ -240,7 +241,8 @@ export async function deleteExamRecord(store: ExamStore, id: string): Promise<bo
 }
 
 /** Empties the tests and the weak spots and saves. */
-export async function clearExamHistory(store: ExamStore = examStore()): Promise<void> {
+export async function clearExamHistory(given?: ExamStore): Promise<void> {
+  const store = given ?? (await loadExamStore());
   await store.load();
   store.exams.clear();
   store.weak.clear();

@@ -3,7 +3,8 @@
  * ayah key), their payloads being the file's own objects and read by the file's rules.
  */
 import { examRecordFromJson, examRecordToJson, isExamAyahKey, weakSpotFromJson, weakSpotToJson } from '../records/examRecords';
-import { deleteExamRecord, examStore, examStoreSave, pruneExams, type ExamStore } from './examStore';
+import { deleteExamRecord, examStoreSave, pruneExams, type ExamStore } from './examStore';
+import { loadExamStore } from '../examStoreKey';
 
 export const EXAM_SYNC_KIND = 'exam';
 export const EXAM_WEAK_SYNC_KIND = 'examWeak';
@@ -17,7 +18,8 @@ export interface ExamSyncRecord {
 }
 
 /** Every test and weak spot as a sync record. */
-export async function exportExamSync(store: ExamStore = examStore()): Promise<ExamSyncRecord[]> {
+export async function exportExamSync(given?: ExamStore): Promise<ExamSyncRecord[]> {
+  const store = given ?? (await loadExamStore());
   await store.load();
   const out: ExamSyncRecord[] = [];
   for (const [id, record] of store.exams) out.push({ kind: EXAM_SYNC_KIND, key: id, payload: examRecordToJson(record), at: record.at });
@@ -26,7 +28,8 @@ export async function exportExamSync(store: ExamStore = examStore()): Promise<Ex
 }
 
 /** Stores a synced test under its id, pruned and saved; false when the payload does not read. */
-export async function mergeSyncedExam(id: string, payload: unknown, store: ExamStore = examStore()): Promise<boolean> {
+export async function mergeSyncedExam(id: string, payload: unknown, given?: ExamStore): Promise<boolean> {
+  const store = given ?? (await loadExamStore());
   const record = examRecordFromJson(id, payload);
   if (!record) return false;
   await store.load();
@@ -37,7 +40,8 @@ export async function mergeSyncedExam(id: string, payload: unknown, store: ExamS
 }
 
 /** Stores a synced weak spot and saves; false for a key that is not an ayah key or a payload that does not read. */
-export async function mergeSyncedWeakSpot(key: string, payload: unknown, store: ExamStore = examStore()): Promise<boolean> {
+export async function mergeSyncedWeakSpot(key: string, payload: unknown, given?: ExamStore): Promise<boolean> {
+  const store = given ?? (await loadExamStore());
   const spot = isExamAyahKey(key) ? weakSpotFromJson(payload) : undefined;
   if (!spot) return false;
   await store.load();
@@ -46,10 +50,13 @@ export async function mergeSyncedWeakSpot(key: string, payload: unknown, store: 
   return true;
 }
 
-export const deleteSyncedExam = (id: string, store: ExamStore = examStore()): Promise<boolean> => deleteExamRecord(store, id);
+export async function deleteSyncedExam(id: string, given?: ExamStore): Promise<boolean> {
+  return deleteExamRecord(given ?? (await loadExamStore()), id);
+}
 
 /** Removes a weak spot; saves only when there was one. */
-export async function deleteSyncedWeakSpot(key: string, store: ExamStore = examStore()): Promise<boolean> {
+export async function deleteSyncedWeakSpot(key: string, given?: ExamStore): Promise<boolean> {
+  const store = given ?? (await loadExamStore());
   await store.load();
   if (!store.weak.delete(key)) return false;
   await examStoreSave(store);

@@ -12,7 +12,8 @@ import { exposeTestHook } from '@platform/testHooks';
 import { attachScriptedRecogniser, buildExpectedText, loadTajweedTable, type RecogniserFixture } from '@app/tasmee_asr';
 import { joinPath } from '@platform/files';
 import { examAnswerFromJson, examAnswerToJson, examRecordFromJson, examRecordToJson, pausedExamToJson, type ExamQuestion } from '../records/examRecords';
-import { addExamToStore, clearExamHistory, EXAM_FOLDER, examStore, PAUSED_EXAM_KEY, readPausedExam } from '../store/examStore';
+import { addExamToStore, clearExamHistory, EXAM_FOLDER, PAUSED_EXAM_KEY, readPausedExam } from '../store/examStore';
+import { loadExamStore } from '../examStoreKey';
 import { examAyahLabel } from '../session/examSessionText';
 import { ExamQuestionPhase, type ExamSession } from '../session/examSession';
 import { ExamController } from '../controller/examController';
@@ -56,7 +57,7 @@ async function open(options: ExamOpenOptions): Promise<boolean> {
     answers: paused?.answers,
     index: paused?.index,
     id: paused?.id,
-  });
+  }, { store: await loadExamStore() });
   if (!opened) {
     void controller.dispose();
     return false;
@@ -115,7 +116,7 @@ export function registerExamTestHooks(): void {
     },
     /** The stored tests as their JSON, with their ids, and the weak spots. */
     store: async () => {
-      const store = examStore();
+      const store = await loadExamStore();
       await store.load();
       return { exams: [...store.exams.values()].map((r) => ({ id: r.id, ...examRecordToJson(r) })), weak: Object.fromEntries(store.weak) };
     },
@@ -154,7 +155,7 @@ export function registerExamTestHooks(): void {
         import('../views/examViewRules'),
         import('@app/reader'),
       ]);
-      const store = examStore();
+      const store = await loadExamStore();
       await store.load();
       const test = store.exams.get(id);
       if (!test) return null;

@@ -255,7 +255,3 @@ export class KhatmaActions {
     return changed;
   }
 }
-
-/** The process-wide actions over the app's store and credit. */
-export const khatmaActions = (): KhatmaActions =>
-  services.own(KhatmaActions, () => new KhatmaActions({ credit: () => import('../store/khatmaService').then((m) => m.khatmaCredit()) }));

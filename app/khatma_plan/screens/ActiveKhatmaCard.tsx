@@ -5,7 +5,7 @@ import { themedColour, type AppPalette } from '@app/ui_kit';
 import { AppIcon, Duziraziz, DuzirazizView, icons } from '@app/ui_kit/views';
 import { Colour } from '@packages/mushaf_palette';
 import { createLogger, errorText } from '@platform/log';
-import { khatmaActions } from '../actions/khatmaActions';
+import { loadKhatmaActions } from '../store/khatmaStoreLoader';
 import type { KhatmaCardState } from '../actions/khatmaCardInfo';
 import { currentWardNumber, dateKeyOf, wardCount, wardsDone } from '../khatmaDays';
 import type { KhatmaPlan } from '../khatmaPlan';
@@ -34,7 +34,7 @@ export function ActiveKhatmaCard({ plan, palette, onTap, today = dateKeyOf(new D
   const key = cardLoadKey(plan);
   useEffect(() => {
     let shown = true;
-    (load ?? ((p: KhatmaPlan) => khatmaActions().loadKhatmaCardState(p)))(plan)
+    (load ?? (async (p: KhatmaPlan) => (await loadKhatmaActions()).loadKhatmaCardState(p)))(plan)
       .then((s) => shown && setState(s))
       .catch((error: unknown) => log.log(`card of plan ${plan.id} not loaded: ${errorText(error)}`));
     return () => {

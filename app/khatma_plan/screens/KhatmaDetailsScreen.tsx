@@ -8,6 +8,7 @@ import { formatDigits } from '@packages/talvo_l10n';
 import { firstUndoneWard, pagesLeft, progress, remaining } from '../khatmaDays';
 import type { KhatmaPlan } from '../khatmaPlan';
 import type { KhatmaStore } from '../store/khatmaStore';
+import type { KhatmaActions } from '../actions/khatmaActions';
 import { DailyReminderRow, KhatmaInfoCard, KhatmaProgressCard, KhatmaStatsRow, TodayWardCard, khatmaGreen } from '../pieces/KhatmaCards';
 import { openKhatmaReminderSheet } from './ReminderSheets';
 import { DETAILS_TITLE, KhatmaDetailsController, type KhatmaDetailsUi } from './khatmaDetailsController';
@@ -38,9 +39,11 @@ export interface KhatmaDetailsScreenProps {
   readonly controller?: KhatmaDetailsController;
   /** The store whose changes reload the screen. */
   readonly store: KhatmaStore;
+  /** The actions the screen's controller runs. */
+  readonly actions: KhatmaActions;
 }
 
-export function KhatmaDetailsScreen({ plan: given, openPage, controller, store }: KhatmaDetailsScreenProps) {
+export function KhatmaDetailsScreen({ plan: given, openPage, controller, store, actions }: KhatmaDetailsScreenProps) {
   const palette = useAppPalette();
   const close = useMemo(() => {
     const navigator = appNavigator();
@@ -53,7 +56,7 @@ export function KhatmaDetailsScreen({ plan: given, openPage, controller, store }
   }, []);
   // One controller for the screen's life; the opener's plan and handle are read once.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const c = useMemo(() => controller ?? new KhatmaDetailsController(given, appKhatmaDetailsDeps(appUi(close), openPage, store)), []);
+  const c = useMemo(() => controller ?? new KhatmaDetailsController(given, appKhatmaDetailsDeps(appUi(close), openPage, store, actions)), []);
   useEffect(() => c.start(), [c]);
   const state = useObservable(c.state);
   const today = deviceToday();

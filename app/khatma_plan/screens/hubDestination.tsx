@@ -5,7 +5,7 @@ import { lazyScreen } from '@app/ui_kit/views';
 import type { KhatmaAyahField, KhatmaAyahFieldProps } from './RangePickerSheet';
 import type { KhatmaTab } from './khatmaHubModel';
 import { KhatmaDetailsScreen, type KhatmaDetailsArgs } from './khatmaDestinations';
-import { loadKhatmaStore } from '../store/khatmaStoreLoader';
+import { loadKhatmaActions, loadKhatmaStore } from '../store/khatmaStoreLoader';
 
 /** The hub opens on `tab` when one is given (a revision reminder's tap opens the revision tab). */
 export type HubArgs = PageOpenerArgs & { readonly tab?: KhatmaTab };
@@ -36,13 +36,13 @@ export class KhatmaHubDestination extends KhatmaHubScreen {
   }
 }
 
-/** The details screen, loaded at its first opening, over the khatma store. */
+/** The details screen, loaded at its first opening, over the khatma store and actions. */
 const DetailsScreen = lazyScreen<KhatmaDetailsArgs>(
   () =>
-    Promise.all([import('./KhatmaDetailsScreen'), loadKhatmaStore()]).then(([m, store]) => {
+    Promise.all([import('./KhatmaDetailsScreen'), loadKhatmaStore(), loadKhatmaActions()]).then(([m, store, actions]) => {
       const Screen = m.KhatmaDetailsScreen;
       return function KhatmaDetailsOverStore(args: KhatmaDetailsArgs) {
-        return <Screen plan={args.plan} openPage={args.openPage} store={store} />;
+        return <Screen plan={args.plan} openPage={args.openPage} store={store} actions={actions} />;
       };
     }),
   'KhatmaDetailsScreen',

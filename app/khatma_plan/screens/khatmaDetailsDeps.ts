@@ -2,7 +2,7 @@
 import { platform } from '@platform/platform';
 import { dateKeyOf } from '../khatmaDays';
 import type { KhatmaPlan } from '../khatmaPlan';
-import { khatmaActions } from '../actions/khatmaActions';
+import type { KhatmaActions } from '../actions/khatmaActions';
 import { wardLabel } from '../reminders/wardLabel';
 import type { KhatmaStore } from '../store/khatmaStore';
 import type { KhatmaDetailsDeps, KhatmaDetailsUi } from './khatmaDetailsController';
@@ -11,8 +11,8 @@ export { KHATMA_DETAILS_ROUTE } from './khatmaDetailsRoute';
 
 export const deviceToday = (): string => dateKeyOf(platform().clock.now());
 
-export function appKhatmaDetailsDeps(ui: KhatmaDetailsUi, openPage: ((page: number) => void) | undefined, store: KhatmaStore): KhatmaDetailsDeps {
-  return { actions: khatmaActions(), changes: store.khatmaChangeCount, today: deviceToday, openPage, ui };
+export function appKhatmaDetailsDeps(ui: KhatmaDetailsUi, openPage: ((page: number) => void) | undefined, store: KhatmaStore, actions: KhatmaActions): KhatmaDetailsDeps {
+  return { actions, changes: store.khatmaChangeCount, today: deviceToday, openPage, ui };
 }
 
 /** A ward's range label over the active edition's index. */

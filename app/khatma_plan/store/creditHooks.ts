@@ -1,11 +1,7 @@
-/** The composition's hooks of the page credit, kept where code that loads later finds them. */
+/** The composition's hooks of the page credit. */
 import type { KhatmaWidgetOutlet } from './pageCredit';
 
 export interface KhatmaCreditHooks {
   readonly reminderRebuild?: () => (() => void) | undefined;
   readonly widgets?: () => KhatmaWidgetOutlet | undefined;
-}
-
-export class KhatmaCreditHookSlot {
-  constructor(readonly hooks: KhatmaCreditHooks) {}
 }

@@ -1,8 +1,18 @@
 /** The process's khatma store: a key with no code of its own, the store's code loaded at the first lookup. */
 import { lightKey, services } from '@platform/locator';
 import type { KhatmaStore } from './khatmaStore';
+import type { KhatmaCredit } from './pageCredit';
+import type { KhatmaActions } from '../actions/khatmaActions';
 
 /** Registered by the khatma factory. */
 export const KhatmaStoreKey = lightKey<Promise<KhatmaStore>>('KhatmaStoreKey');
 
 export const loadKhatmaStore = async (): Promise<KhatmaStore> => services.findService(KhatmaStoreKey);
+
+/** The page credit over that store, registered and loaded the same way. */
+export const KhatmaCreditKey = lightKey<Promise<KhatmaCredit>>('KhatmaCreditKey');
+
+/** The screens' actions over the credit, registered and loaded the same way. */
+export const KhatmaActionsKey = lightKey<Promise<KhatmaActions>>('KhatmaActionsKey');
+
+export const loadKhatmaActions = async (): Promise<KhatmaActions> => services.findService(KhatmaActionsKey);

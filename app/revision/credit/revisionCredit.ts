@@ -5,9 +5,10 @@ import { activeEditionId, AyahPosition, matchingAyahInOtherCount } from '@app/qu
 import type { ExamServices, WeakSpot } from '@app/exam';
 import type { TasmeeRevisionCredit, TasmeeRevisionUnit } from '@app/tasmee';
 import { dayStateText, isDone, planBuilder, type AyahRange, type MushafAyahIndex, type RevisionDay } from '@app/khatma_plan';
-import { revisionEngine, type RevisionEngine } from '../engine/revisionEngine';
+import type { RevisionEngine } from '../engine/revisionEngine';
 import { belongsToEdition, dayStateFor, nextStamp, putRevisionDay, todayPortions, withMark } from '../engine/revisionDays';
-import { revisionProgrammeStore, type RevisionProgrammeStore } from '../store/revisionStore';
+import type { RevisionProgrammeStore } from '../store/revisionStore';
+import { loadRevisionEngine, loadRevisionProgrammeStore } from '../revisionKeys';
 
 const log = createLogger('Revision');
 
@@ -44,11 +45,11 @@ export class RevisionSittingCredit implements TasmeeRevisionCredit {
     if (ayahs.length === 0) return;
     const active = (this.deps.editionId ?? activeEditionId)();
     if (editionId !== active) return;
-    const store = (this.deps.store ?? revisionProgrammeStore)();
+    const store = await (this.deps.store ?? loadRevisionProgrammeStore)();
     const programme = await store.loadRevisionProgramme();
     if (!programme || !belongsToEdition(programme, active)) return;
     const index = await (this.deps.index ?? (async () => (await planBuilder().mushafIndexFor()).index))();
-    const engine = (this.deps.engine ?? revisionEngine)();
+    const engine = await (this.deps.engine ?? loadRevisionEngine)();
     const now = (this.deps.now ?? (() => platform().clock.now()))();
     const today = await engine.revisionDateKey(now);
     if ((await engine.revisionDateKey(endedAt)) !== today) return;

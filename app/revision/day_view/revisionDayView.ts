@@ -18,7 +18,8 @@ import {
 import type { WeakSpot } from '@app/exam';
 import type { TasmeeCreditPortion, TasmeeRevisionUnit } from '@app/tasmee';
 import { AyahRange, dayTimes, isDone, KhatmaScopeKind, KhatmaUnit, planBuilder, type KhatmaPlan, type PortionMark, type PortionSlot, type RevisionDay } from '@app/khatma_plan';
-import { revisionEngine, type RevisionEngine } from '../engine/revisionEngine';
+import type { RevisionEngine } from '../engine/revisionEngine';
+import { loadRevisionEngine, loadRevisionProgrammeStore } from '../revisionKeys';
 import { belongsToEdition, cycleDayIndex, dayStateFor, leftoverPortionIndices, todayPortions, wardForCycleDay, type RevisionDayContext } from '../engine/revisionDays';
 import { weakAyahsFromExamHistory, weakAyahsInPortion, type WeakAyahNote } from '../credit/revisionCredit';
 
@@ -90,7 +91,7 @@ export function emptyDayView(plan: KhatmaPlan): RevisionDayView {
 
 export const isQuarterADay = (plan: KhatmaPlan): boolean => plan.scopeKind === KhatmaScopeKind.quran && plan.unit === KhatmaUnit.rub && plan.amount === 1;
 
-const defaultProgramme = async (): Promise<KhatmaPlan | undefined> => (await import('../store/revisionStore')).revisionProgrammeStore().loadRevisionProgramme();
+const defaultProgramme = async (): Promise<KhatmaPlan | undefined> => (await loadRevisionProgrammeStore()).loadRevisionProgramme();
 
 async function defaultSittings(portions: readonly TasmeeCreditPortion[]): Promise<readonly TasmeeRevisionUnit[]> {
   try {
@@ -156,7 +157,7 @@ export async function loadRevisionDayView(deps: RevisionDayViewDeps = {}): Promi
   if (data.index.ayahs.length === 0) throw new Error(NOT_READABLE);
   const index = data.index;
 
-  const engine = (deps.engine ?? revisionEngine)();
+  const engine = await (deps.engine ?? loadRevisionEngine)();
   const dateKey = await engine.revisionDateKey((deps.now ?? (() => platform().clock.now()))());
   const context = dayStateFor(state, dateKey);
   const ward = wardForCycleDay(plan, state, index, context.dayNumber);

@@ -1,10 +1,10 @@
 /** The process-wide revision engine: the revision day of a moment, today's portions and their due times, and setting a mark. */
 import { DateTime, Settings } from 'luxon';
-import { services } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { createLogger, errorText } from '@platform/log';
 import { activeEditionId } from '@app/quran_data';
 import { dayStateText, isDone, planBuilder, type AyahRange, type KhatmaPlan, type MushafAyahIndex, type PortionSlot, type RevisionMark, type RevisionPrayer } from '@app/khatma_plan';
+import { loadRevisionProgrammeStore } from '../revisionKeys';
 import { belongsToEdition, dayStateFor, nextStamp, putRevisionDay, todayPortions, withMark, type RevisionDayContext } from './revisionDays';
 
 const log = createLogger('Revision');
@@ -144,10 +144,6 @@ export class RevisionEngine {
 
   private async programmes(): Promise<RevisionProgrammeWrites> {
     if (this.deps.programmes) return this.deps.programmes();
-    const { revisionProgrammeStore } = await import('../store/revisionStore');
-    return revisionProgrammeStore();
+    return loadRevisionProgrammeStore();
   }
 }
-
-/** The one engine of the process, made at its first use. */
-export const revisionEngine = (): RevisionEngine => services.own(RevisionEngine, () => new RevisionEngine());

@@ -18,7 +18,8 @@ import {
   type PrayerTimesOfDay,
   type ReminderNotifications,
 } from '@app/khatma_plan';
-import { revisionEngine, type RevisionEngine, type RevisionPrayerTimes } from '../engine/revisionEngine';
+import type { RevisionEngine, RevisionPrayerTimes } from '../engine/revisionEngine';
+import { loadRevisionEngine, loadRevisionProgrammeStore } from '../revisionKeys';
 import { belongsToEdition, dayStateFor, portionsForDay } from '../engine/revisionDays';
 
 const log = createLogger('Revision');
@@ -57,7 +58,7 @@ export interface RevisionReminderDeps {
 
 export const revisionReminderId = (dayOffset: number, slotIndex: number): number => REVISION_REMINDER_FIRST_ID + 5 * dayOffset + slotIndex;
 
-const defaultProgramme = async (): Promise<KhatmaPlan | undefined> => (await import('../store/revisionStore')).revisionProgrammeStore().loadRevisionProgramme();
+const defaultProgramme = async (): Promise<KhatmaPlan | undefined> => (await loadRevisionProgrammeStore()).loadRevisionProgramme();
 const defaultPrayerTimes = async (day: Date): Promise<RevisionPrayerTimes | undefined> => (await import('../engine/prayerSource')).locatorPrayerTimes(day);
 
 export async function planRevisionReminders(deps: RevisionReminderDeps = {}): Promise<RevisionReminderPlan | undefined> {
@@ -72,7 +73,7 @@ export async function planRevisionReminders(deps: RevisionReminderDeps = {}): Pr
     log.log(`reminders without names: ${errorText(error)}`);
   }
   const index = labels && belongsToEdition(plan, (deps.editionId ?? activeEditionId)()) ? labels.index : undefined;
-  const engine = (deps.engine ?? revisionEngine)();
+  const engine = await (deps.engine ?? loadRevisionEngine)();
   const now = (deps.now ?? (() => platform().clock.now()))();
   const today = await engine.revisionDateKey(now);
   const first = dayStateFor(state, today).effectiveDate;
@@ -156,7 +157,7 @@ function faceTimes(notifications: ReminderNotifications, engine?: () => Revision
   return async (day) => {
     const times: PrayerTimesOfDay | undefined = await notifications.prayerTimesForDate(day);
     if (!times) return undefined;
-    const zone = (engine ?? revisionEngine)().zone;
+    const zone = (await (engine ?? loadRevisionEngine)()).zone;
     const date = DateTime.fromJSDate(day, { zone }).startOf('day');
     const out: Record<string, Date> = {};
     for (const p of ['fajr', 'dhuhr', 'asr', 'maghrib', 'isha'] as const) {

@@ -9,7 +9,7 @@ import { MushafReader, pendingPassageRequest } from '@app/reader';
 import { AyahPosition, type AyahWordSpan, type MushafPlanIndex } from '@app/quran_data';
 import { loadKhatmaStore, wardRangeAt, type RevisionViewHandle } from '@app/khatma_plan';
 import { PillButton, PlanEmptyState, PressableTile, RoundCheck, revisionBodyStyle, revisionTitleStyle } from '@app/khatma_plan/views';
-import { revisionEngine } from '../engine/revisionEngine';
+import { loadRevisionEngine } from '../revisionKeys';
 import { RevisionServices } from '../revisionServices';
 import { RevisionSetupPage } from '../revisionScreenKey';
 import { setupText } from './revisionSetup';
@@ -40,7 +40,7 @@ const textScale = (): number => {
 
 function appOverviewModel(): RevisionOverviewModel {
   return new RevisionOverviewModel({
-    dateKey: () => revisionEngine().revisionDateKey(),
+    dateKey: async () => (await loadRevisionEngine()).revisionDateKey(),
     storeChanges: (fn) => {
       let stop = () => undefined as void;
       let ended = false;

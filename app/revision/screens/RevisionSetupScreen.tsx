@@ -12,7 +12,7 @@ import { loadAyahField } from '@app/reader/views';
 import { KhatmaReminders, planBuilder, ReminderNotifications, resolveKhatmaScope, revisionPrayers, scopeLabel, type RevisionSplitKind } from '@app/khatma_plan';
 import { loadKhatmaRangePicker, PlanChoicePill, PlanStepper, revisionTitleStyle } from '@app/khatma_plan/views';
 import type { RevisionOverview } from '../overview/revisionOverview';
-import { revisionProgrammeStore } from '../store/revisionStore';
+import { loadRevisionProgrammeStore } from '../revisionKeys';
 import { formatClockTime, fullCycleText, isEnglish, prayerLabel } from './revisionTexts';
 import {
   applyMemorisedPart,
@@ -44,11 +44,20 @@ import {
   tooLongText,
   twiceSubtitle,
   wheelClock,
+  type RevisionSaveDeps,
   type SetupForm,
 } from './revisionSetup';
 import styles from './RevisionSetupScreen.module.css';
 
 const log = createLogger('Revision');
+
+/** The save's store calls, each through the registered programme store. */
+const programmeStore: RevisionSaveDeps['store'] = {
+  loadRevisionProgramme: async () => (await loadRevisionProgrammeStore()).loadRevisionProgramme(),
+  createRevisionProgramme: async (cut) => (await loadRevisionProgrammeStore()).createRevisionProgramme(cut),
+  recutRevisionProgramme: async (id, cut) => (await loadRevisionProgrammeStore()).recutRevisionProgramme(id, cut),
+  updateRevisionTimes: async (id, remind, times) => (await loadRevisionProgrammeStore()).updateRevisionTimes(id, remind, times),
+};
 const APP_RED = Colour.argb(0xffe74c3c);
 
 /** `confirmDestructive` with the localised cancel label. */
@@ -77,7 +86,7 @@ export function RevisionSetupScreen({ overview }: RevisionSetupScreenProps) {
   const model = useMemo(
     () =>
       new RevisionSetupModel(overview, {
-        store: revisionProgrammeStore(),
+        store: programmeStore,
         confirm: confirmRevisionAction,
         isShown: () => shown.current,
         ensurePermission: async () => notifications?.ensurePermission(),
@@ -111,7 +120,7 @@ export function RevisionSetupScreen({ overview }: RevisionSetupScreenProps) {
   const remove = async () => {
     if (!(await confirmRevisionAction(t('deleteTitle'), t('deleteText'), t('deleteAction'), true))) return;
     try {
-      await revisionProgrammeStore().deleteRevisionProgrammes();
+      await (await loadRevisionProgrammeStore()).deleteRevisionProgrammes();
     } catch (error) {
       log.log(`not deleted: ${errorText(error)}`);
     }

@@ -213,6 +213,3 @@ export class RevisionProgrammeStore {
     };
   }
 }
-
-/** The one store of the process, made at its first use. */
-export const revisionProgrammeStore = (deps?: RevisionStoreDeps): RevisionProgrammeStore => services.own(RevisionProgrammeStore, () => new RevisionProgrammeStore(deps));

@@ -31,7 +31,7 @@ import { TrayGlyph } from './trayGlyphs';
 import { TrayMenuPopup } from './TrayMenuPopup';
 import { TrayFirstCardActions } from './TrayFirstCardActions';
 import { menuEntries, stripMenus, type MenuActions } from './trayMenus';
-import { bookmarkedAyahKeys, toggleAyahBookmark, type BookmarkedAyahKeys } from '@app/notes';
+import { BookmarkedAyahKeys, toggleAyahBookmark } from '@app/notes';
 import { TrayColourButton, useTrayMark } from './trayMarks';
 import { TRAY_SCROLL_KEY, TrayToolsSection, gridEndOffset } from './TrayToolsSection';
 import { ScrollMoreHint } from './TrayCardParts';
@@ -153,9 +153,9 @@ function useTrayState(p: HostedTray, scope: TrayScope): AyahStudyTrayState {
   return state;
 }
 
-/** The saved-ayahs mirror, loaded once; none without a platform. */
+/** The saved-ayahs mirror, loaded once; none where the notes are not registered. */
 function useSavedAyahs(): { mirror: BookmarkedAyahKeys | undefined; keys: ReadonlySet<string> } {
-  const mirror = useMemo(() => (platformInstalled() ? bookmarkedAyahKeys(() => platform().preferences.open()) : undefined), []);
+  const mirror = useOptionalService(BookmarkedAyahKeys);
   const empty = useMemo(() => new Observable<ReadonlySet<string>>(new Set()), []);
   const keys = useObservable(mirror?.keys ?? empty);
   useEffect(() => void mirror?.load(), [mirror]);

@@ -1,0 +1,162 @@
+// The files that may call `services.own` (checked by `local/no-unlisted-own`, eslint.config.mjs).
+// A long-lived service, store or controller is built by its subsystem's factory
+// (the register*Services functions composeApp calls) and looked up by its key; `own`
+// is kept for caches. Each entry names the keys its `own` calls hold.
+
+/** Files whose `own` calls hold caches only: memoised derived data, load-once tables, measurers, worker handles. */
+export const OWN_CACHES = [
+  'app/exam/setup/examSetupData.ts', // ExamSetupDataOnce
+  'app/khatma_plan/planBuilder.ts', // PlanBuilder
+  'app/library/bookPageCache.ts', // BookPageCache
+  'app/library/rasm/rasmData.ts', // RasmData
+  'app/library/rasmBookPack.ts', // BookPack
+  'app/mushaf_render/fullPage.ts', // FullPageArt
+  'app/mushaf_render/glow/glowHighlight.ts', // GlowSprite
+  'app/mushaf_render/highlight/flashGlow.ts', // FlashGlowCache
+  'app/mushaf_render/pageDecode.ts', // DecodeIdentities
+  'app/mushaf_render/pageFiles.ts', // CompiledPageCache, PageAspectRegistry, RasterPageCache
+  'app/mushaf_render/pageImageCache.ts', // PagePictureCaches
+  'app/mushaf_render/pageSnapshots.ts', // PageSnapshots
+  'app/mushaf_render/pageViewParts.ts', // GutterOffsets
+  'app/mushaf_render/palettes/platformBrightness.ts', // PlatformBrightness
+  'app/mushaf_render/palettes/recolour.ts', // OffscreenDecodeWaits
+  'app/mushaf_render/picture.ts', // CssColourTexts
+  'app/mushaf_render/reflow/rolePaths.ts', // ReflowRolePathCache
+  'app/mushaf_text/ayahWordLocator.ts', // AyahWordLocator
+  'app/mushaf_text/glyphWords.ts', // GlyphWords
+  'app/mushaf_text/jsonAssetDecode.ts', // KeptJsonAssetWorker
+  'app/mushaf_text/printLabels.ts', // PrintLabels
+  'app/mushaf_text/reflow/reflowPageJob.ts', // ReflowWorkers
+  'app/mushaf_text/wordDataWarmUp.ts', // WordDataWarmUp
+  'app/mushaf_text/word_layers/wordLayerPainter.ts', // LayerCountTables, WordReadingsCache, WordLayerPainterHolder
+  'app/quran_audio/audioBuildSettings.ts', // AudioBuildSettings
+  'app/quran_audio/fileMd5.ts', // Md5Worker
+  'app/quran_audio/reader/panelState.ts', // IdlePlayerStateSource
+  'app/quran_audio/reader/playerPanelModel.ts', // PanelStates
+  'app/quran_audio/views/bandBuildCounts.ts', // BandBuildCounts
+  'app/quran_audio/views/glassBarClearance.ts', // BottomBarGeometry
+  'app/quran_audio/wordTimingSource.ts', // TimingSurahsTable
+  'app/quran_data/ayahRegions.ts', // AyahRegionLoader
+  'app/quran_data/jsonAsset.ts', // JsonAssetTexts
+  'app/quran_data/quranWordMatching.ts', // SurahNameAliases
+  'app/reader/page_view/pageSnapshot.ts', // PageSnapshotBoard
+  'app/reader/zoom/touchGuards.ts', // ZoomViewportSizes
+  'app/shelf/book/bookModel.ts', // EditionTints
+  'app/shelf/book/bookTextures.ts', // BookTextureCache
+  'app/shelf/book/webglBookRenderer.ts', // BookGlHolder
+  'app/shelf/covers/coverImages.ts', // CoverImageCache, CoverPaintRegistry
+  'app/shell/dev/previewPalettes.ts', // PreviewPalettes
+  'app/shell/quran_shell/nowPlayingPortrait.ts', // ShellPortraitCache
+  'app/shell/startup/timeZone.ts', // LocalTimeZone
+  'app/study/libraryBooks.ts', // PackDeathYears
+  'app/study/sources/similarAyahs.ts', // MutashabihatStore
+  'app/study/sources/studyAssetsStore.ts', // StudyAssetsStore, NuzhaStore
+  'app/study/sources/studyDatabases.ts', // DerorovidaDb, CorpusDb, IrabDb
+  'app/study/sources/studyJsonAsset.ts', // AssetTextCache
+  'app/study/sources/wordLayerMarks.ts', // DefaultLayerSwatchCache
+  'app/study/tray/StudyTrayView.tsx', // trayLoaderStores, trayStudyLoaders
+  'app/study/wordLayerReadings.ts', // WordLayerAssets
+  'app/study/wordStudyData.ts', // WordStudyCaches
+  'app/tasmee/finder/voiceAyahFinder.ts', // FinderLocatorCache
+  'app/tasmee/overlays/wordPaintCache.ts', // WordPaintCaches
+  'app/tasmee/sitting/placeFinding.ts', // SittingAyahLocator
+  'app/tasmee_asr/table/qalunTajweedTable.ts', // TajweedTableState
+  'app/ui_kit/layout/screenMetrics.ts', // ScreenMetricsWatch
+  'app/ui_kit/motion/frames.ts', // DefaultFrames
+  'app/ui_kit/painters/labelGlyphPainter.ts', // LabelOutlineCache
+  'app/ui_kit/theme/appPalette.ts', // AppPalettes
+  'packages/mushaf_pack/catalogue.ts', // CatalogueReads
+  'packages/mushaf_pack/digest.ts', // DigestWorker
+  'platform/buildSettings.ts', // BuildSettingsRead
+  'platform/inflate/inflateBytesToFile.ts', // InflateWorker
+  'platform/sqlite/engine.ts', // SqliteEngine
+];
+
+/** Files that still build a long-lived service through `own` (the named keys); each leaves the list when its subsystem's factory builds it. */
+export const OWN_NOT_YET_MOVED = [
+  'app/app_support/supportChatOpening.ts', // SupportLaunchState
+  'app/app_support/supportPushChannel.ts', // PushChannelHolder
+  'app/app_support/supportRuntime.ts', // ClientHolder
+  'app/app_support/wordReportRuntime.ts', // ServiceHolder
+  'app/exam/session/examCues.ts', // ExamCueState
+  'app/mushaf_render/framePlacement.ts', // FramePlacementStore
+  'app/mushaf_render/pageWorker.ts', // PageCompileQueue
+  'app/mushaf_render/renderHost.ts', // RenderHosting
+  'app/mushaf_share/card/cardShare.ts', // AyahCardRun
+  'app/mushaf_text/reflow/reflowSettings.ts', // ReflowSettings
+  'app/quran_audio/AudioDevScreen.tsx', // AudioDevRecord
+  'app/quran_audio/recitationActions.ts', // RecitationUi, LeftoverOffer, LongAyahHintRun
+  'app/quran_audio/reciterLayout.ts', // ReciterOrderStore
+  'app/quran_audio/views/playlistStore.ts', // PlaylistStore
+  'app/quran_data/activeEditionText.ts', // ActiveEditionText
+  'app/quran_data/mushafWordData.ts', // RegisteredWordData
+  'app/reader/bars/barsHub.ts', // ReaderBarsHub
+  'app/reader/chrome/bottom_bar/defaultZoomTransformation.ts', // DefaultZoomTransformation
+  'app/reader/chrome/bottom_bar/nativeBar.ts', // TickerReplaySurface
+  'app/reader/divisions/divisionMarksStore.ts', // DivisionMarksStore
+  'app/reader/fullPageFrameController.ts', // ReaderPageMotion
+  'app/reader/landscape/readerWideValues.ts', // ReaderWideValues
+  'app/reader/listening/readerListening.tsx', // ReaderListeningHub
+  'app/reader/listening/resumeBanner.ts', // ResumeBannerRun
+  'app/reader/page_view/followSources.ts', // FollowSources
+  'app/reader/page_view/heardAyah.ts', // HeardAyahHolder
+  'app/reader/page_view/pageViewHooks.ts', // PageViewRegistry
+  'app/reader/page_view/reflowViewLinks.ts', // ReflowViewLinks
+  'app/reader/page_view/trayExit.ts', // TrayDismissHandoff
+  'app/reader/page_view/trayListening.ts', // TrayListeningSlot
+  'app/reader/page_view/trayToolMemory.ts', // TrayToolMemory
+  'app/reader/readerProcessValues.ts', // ReaderProcessValues
+  'app/reader/reading/readerWrites.ts', // ReaderWrites
+  'app/reader/reflow/viewOptions.ts', // ReaderBackdrop
+  'app/reader/shownEdition.ts', // ReaderShownEdition
+  'app/reader/tasmee/pendingPassage.ts', // PendingPassages
+  'app/settings/appRebuild.ts', // AppRebuild
+  'app/shelf/picker/handOffScene.ts', // CurrentReaderPage
+  'app/shelf/picker/pickerEditions.ts', // ShownPicker
+  'app/shell/offline/appUpdateOffer.ts', // AppUpdateOffer
+  'app/shell/onboarding/onboardingCompletion.ts', // OnboardingJustCompleted
+  'app/shell/publishActiveEdition.ts', // ActiveWordData
+  'app/shell/quran_shell/barBridge.ts', // NativeBarPointerBridge
+  'app/shell/quran_shell/guideTargets.ts', // GuideTargets
+  'app/shell/quran_shell/shellRequests.ts', // ShellRequests
+  'app/shell/startup/licences.ts', // LicenceRegistry
+  'app/shell/startup/lifecycle.ts', // AppLifecycle
+  'app/shell/startup/main.ts', // StartupState
+  'app/shell/startup/orientation.ts', // OrientationState
+  'app/study/contentHost.ts', // ContentHostInForce
+  'app/study/marks/studyMarksStore.ts', // StudyMarksHolder
+  'app/study/notes_media/notesMediaSettings.ts', // NotesMediaSettingsInForce
+  'app/study/notes_media/notesMediaStore.ts', // NotesMediaStore
+  'app/study/sources/studyPacks.ts', // SayingsRepository
+  'app/study/studySourceAvailability.ts', // InstalledStudySources
+  'app/study/studyTextScale.ts', // StudyTextScale
+  'app/study/tray/hostPlayback.ts', // TrayPlayerView
+  'app/study/tray/trayCardLoaders.ts', // TrayCardLoaders
+  'app/study/tray/trayTools.ts', // TrayToolSources, TraySettings
+  'app/study/wordLayers.ts', // WordLayerState
+  'app/tasmee/history/tasmeeHistoryStore.ts', // TasmeeHistoryStore
+  'app/tasmee_asr/browser/browserRecogniser.ts', // RecogniserTrack
+  'app/tasmee_asr/channel/tajweedEngineChannel.ts', // TajweedEngineChannel, TajweedModelService
+  'app/tasmee_asr/cues/tasmeeCuePlayer.ts', // TasmeeCuePlayer
+  'app/ui_kit/badges/newBadgeService.ts', // NewBadgeService
+  'app/ui_kit/guide/guideRegistry.ts', // GuideTargets, GuideActions
+  'app/ui_kit/guide/guideSession.ts', // GuideSession
+  'app/ui_kit/shell/shellOverlayStack.ts', // ShellOverlayStack, ShellSidebarSignals
+  'app/ui_kit/toast/toast.ts', // Toasts
+  'app/ui_kit/toast/toastPlacement.ts', // ToastPlacementState
+  'app/whats_new/runFlags.ts', // PackageSheetRun
+  'packages/mushaf_pack/activeEdition.ts', // ActiveEditionState
+  'packages/mushaf_pack/pagePatch.ts', // PagePatchStore
+  'packages/mushaf_pack/settings.ts', // PackSettingsInForce
+  'packages/mushaf_pack/sources.ts', // AssetOverlay
+  'packages/quran_search/screen/searchScreenController.ts', // SearchHistoryStore
+  'packages/quran_search/search_index/appSearchSources.ts', // SearchHistoryStore
+  'packages/talvo_l10n/appLocalizations.ts', // AppLocaleState
+  'packages/talvo_l10n/digits.ts', // EasternNumeralsSource
+  'platform/credentials/index.ts', // CredentialStoreKey
+  'platform/device/uiEffects.ts', // UiEffects
+  'platform/env.ts', // HarnessOverride
+  'platform/errors.ts', // ErrorHooks
+  'platform/navigation.ts', // AppNavigator
+  'platform/testHooks.ts', // TestHooks
+];
