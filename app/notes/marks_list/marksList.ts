@@ -119,24 +119,42 @@ export interface MarksListSources {
   readonly surahName: (surah: number) => string | undefined;
 }
 
+/** Each verse list's texts by "surah:ayah", kept while the list is: the verses are read once and served from memory. */
+const verseTexts = new WeakMap<readonly VerseRow[], ReadonlyMap<string, string>>();
+
+function textsOf(verses: readonly VerseRow[]): ReadonlyMap<string, string> {
+  let texts = verseTexts.get(verses);
+  if (!texts) {
+    const built = new Map<string, string>();
+    for (const v of verses) built.set(`${v.surah}:${v.ayah}`, v.text);
+    verseTexts.set(verses, (texts = built));
+  }
+  return texts;
+}
+
 /** Builds the rows; a failure of the verses or of a page lookup gives no text or no page, a failure of the store throws. */
 export async function loadMarkItems(src: MarksListSources): Promise<MarkListItem[]> {
   const notes = await src.store.allNotesNewestFirst();
   let verses: readonly VerseRow[] = [];
   if (notes.length > 0) verses = await src.verses();
-  const texts = new Map<string, string>();
-  for (const v of verses) texts.set(`${v.surah}:${v.ayah}`, v.text);
-  return Promise.all(
-    notes.map(async (note) => {
-      const page = await src.pageOfAyah(note.surah, note.ayah);
-      return {
-        note,
-        surahName: src.surahName(note.surah) ?? String(note.surah),
-        ayahText: texts.get(`${note.surah}:${note.ayah}`) ?? '',
-        ...(page !== undefined && page > 0 ? { page } : {}),
-      };
-    }),
-  );
+  const texts = textsOf(verses);
+  const pages = await Promise.all(notes.map((note) => src.pageOfAyah(note.surah, note.ayah)));
+  // One name lookup a surah, not one a mark.
+  const names = new Map<number, string>();
+  const nameOf = (surah: number) => {
+    let name = names.get(surah);
+    if (name === undefined) names.set(surah, (name = src.surahName(surah) ?? String(surah)));
+    return name;
+  };
+  return notes.map((note, i) => {
+    const page = pages[i];
+    return {
+      note,
+      surahName: nameOf(note.surah),
+      ayahText: texts.get(`${note.surah}:${note.ayah}`) ?? '',
+      ...(page !== undefined && page > 0 ? { page } : {}),
+    };
+  });
 }
 
 export interface MarksListHost {
