@@ -1,6 +1,6 @@
 // The marks store over 5,000 marks on real SQLite (Node): the reader's by-key read, the
 // newest-first list, the reader's tint reload after one save, and the marks list's load (to its
-// first rows and to the whole list), one filter keystroke and the Markdown build. A row that
+// first rows and to the whole list), filter keystrokes and the Markdown build. A row that
 // fails prints its failure in place of its figure.
 import { installTestPlatform } from '../platform/testing';
 import { Observable } from '../platform/observable';
@@ -87,12 +87,25 @@ export async function benchNotes(options: { rounds: number; quick: boolean }, lo
       await row(`the marks list whole (${MARKS} marks), median`, 'falls', async () => median(await timed(rounds, async () => filteredMarks(await loadMarkItems(sources), '', undefined).map(markRowHeading))), log),
       await row(`one filter keystroke over ${MARKS} marks (texts folded fresh), median`, KEYSTROKE, async () => {
         const base = await loadMarkItems(sources);
-        return median(await timed(rounds, async () => filteredMarks(base.map((it) => ({ ...it })), 'الحي القيوم', undefined)));
+        // Fresh notes too: rows of a note already folded are taken from the last list's text.
+        return median(await timed(rounds, async () => filteredMarks(base.map((it) => ({ ...it, note: { ...it.note } })), 'الحي القيوم', undefined)));
       }, log),
       await row(`a later filter keystroke over ${MARKS} marks (texts folded once), median`, KEYSTROKE, async () => {
         const base = await loadMarkItems(sources);
         filteredMarks(base, 'ا', undefined);
         return median(await timed(rounds, async () => filteredMarks(base, 'الحي القيوم', undefined)));
+      }, log),
+      await row(`a filter keystroke after one mark saved over ${MARKS} marks (the others' rows kept), median`, KEYSTROKE, async () => {
+        filteredMarks(await loadMarkItems(sources), 'ا', undefined);
+        const out: number[] = [];
+        for (let r = 0; r < rounds; r++) {
+          await store.saveAyahNote(3, 7, 1, `ملاحظة ${r}`);
+          const items = await loadMarkItems(sources);
+          const t0 = performance.now();
+          filteredMarks(items, 'الحي القيوم', undefined);
+          out.push(performance.now() - t0);
+        }
+        return median(out);
       }, log),
       await row(`the Markdown of ${MARKS} marks, median`, 'falls', async () => {
         const rows = (await loadMarkItems(sources)).map(exportRowOf);

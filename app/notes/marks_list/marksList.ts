@@ -64,9 +64,46 @@ interface Haystack {
 /** Kept per list, since folding every row is not free; built again when a row was replaced in place. */
 const haystacks = new WeakMap<readonly MarkListItem[], Haystack>();
 
-function haystackOf(items: readonly MarkListItem[]): Haystack {
-  const kept = haystacks.get(items);
-  if (kept && kept.items.length === items.length && kept.items.every((it, i) => it === items[i])) return kept;
+/**
+ * The haystack built last, while its list is held: a list loaded again after a change keeps the
+ * store's note objects of the marks that did not change, so their rows are taken from it rather
+ * than folded again.
+ */
+let lastBuilt: WeakRef<Haystack> | undefined;
+
+/** The rows of `items` that `last` holds the same row of, by index into `last`; none when no row is shared. */
+function keptRows(items: readonly MarkListItem[], last: Haystack | undefined): Int32Array | undefined {
+  if (!last || !mayShare(items, last.items)) return undefined;
+  const at = new Map<AyahNote, number>();
+  last.items.forEach((it, i) => at.set(it.note, i));
+  const kept = new Int32Array(items.length).fill(-1);
+  let any = false;
+  items.forEach((it, i) => {
+    const j = at.get(it.note);
+    if (j === undefined) return;
+    const old = last.items[j];
+    if (old.surahName !== it.surahName || old.ayahText !== it.ayahText) return;
+    kept[i] = j;
+    any = true;
+  });
+  return any ? kept : undefined;
+}
+
+/**
+ * Whether a few rows spread over the list hold a note of `last` at or beside their own place, as
+ * a list loaded again after a save, a delete or a new mark does; one that shares none is folded
+ * whole without building the index of `last`.
+ */
+function mayShare(items: readonly MarkListItem[], last: readonly MarkListItem[]): boolean {
+  const probes = Math.min(8, items.length);
+  for (let p = 0; p < probes; p++) {
+    const i = Math.floor((p * items.length) / probes);
+    for (let j = i - 1; j <= i + 1; j++) if (last[j] !== undefined && last[j].note === items[i].note) return true;
+  }
+  return false;
+}
+
+function foldRows(items: readonly MarkListItem[]): string {
   const lines = new NormalisedLines();
   for (const item of items) {
     lines.add(item.surahName);
@@ -75,11 +112,31 @@ function haystackOf(items: readonly MarkListItem[]): Haystack {
     lines.add(item.ayahText);
     lines.endLine();
   }
-  const text = lines.text();
+  return lines.text();
+}
+
+function haystackOf(items: readonly MarkListItem[]): Haystack {
+  const kept = haystacks.get(items);
+  if (kept && kept.items.length === items.length && kept.items.every((it, i) => it === items[i])) return kept;
+  const last = lastBuilt?.deref();
+  const shared = keptRows(items, last);
+  let text: string;
+  if (!last || !shared) text = foldRows(items);
+  else {
+    // Folding turns every line break within a row into a space, so the new rows' text splits into them.
+    const fresh = foldRows(items.filter((_, i) => shared[i] < 0)).split('\n');
+    const parts: string[] = [];
+    for (let i = 0, f = 0; i < items.length; i++) {
+      const j = shared[i];
+      parts.push(j < 0 ? fresh[f++] : last.text.slice(j === 0 ? 0 : last.ends[j - 1] + 1, last.ends[j]), '\n');
+    }
+    text = parts.join('');
+  }
   const ends = new Int32Array(items.length);
   for (let i = 0, at = -1; i < items.length; i++) ends[i] = at = text.indexOf('\n', at + 1);
   const built = { items: [...items], text, ends };
   haystacks.set(items, built);
+  lastBuilt = new WeakRef(built);
   return built;
 }
 
