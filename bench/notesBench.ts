@@ -96,7 +96,9 @@ export async function benchNotes(options: { rounds: number; quick: boolean }, lo
         return median(await timed(rounds, async () => filteredMarks(base, 'الحي القيوم', undefined)));
       }, log),
       await row(`a filter keystroke after one mark saved over ${MARKS} marks (the others' rows kept), median`, KEYSTROKE, async () => {
-        filteredMarks(await loadMarkItems(sources), 'ا', undefined);
+        // The list stays shown, as the list's model holds it, until the reload replaces it.
+        let shown = await loadMarkItems(sources);
+        filteredMarks(shown, 'ا', undefined);
         const out: number[] = [];
         for (let r = 0; r < rounds; r++) {
           await store.saveAyahNote(3, 7, 1, `ملاحظة ${r}`);
@@ -104,6 +106,8 @@ export async function benchNotes(options: { rounds: number; quick: boolean }, lo
           const t0 = performance.now();
           filteredMarks(items, 'الحي القيوم', undefined);
           out.push(performance.now() - t0);
+          if (shown.length !== items.length) throw new Error('a save changed the number of marks');
+          shown = items;
         }
         return median(out);
       }, log),
