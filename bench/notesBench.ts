@@ -1,12 +1,13 @@
 // The marks store over 5,000 marks on real SQLite (Node): the reader's by-key read, the
 // newest-first list, the reader's tint reload after one save, and the marks list's load (to its
-// first rows and to the whole list), one filter keystroke and the Markdown build. A row that
+// first rows and to the whole list), filter keystrokes and the Markdown build. A row that
 // fails prints its failure in place of its figure.
 import { installTestPlatform } from '../platform/testing';
 import { Observable } from '../platform/observable';
 import { AyahNotesStore } from '../app/notes/ayahNotesStore';
 import { loadAyahMarksIntoReader } from '../app/reader/ayahMarksLoad';
 import { median } from './benchSupport';
+import { verdict } from './goals';
 import type { VerseRow } from '../app/quran_data';
 import { filteredMarks, loadMarkItems, markRowHeading, type MarksListSources } from '../app/notes/marks_list/marksList';
 import { buildMarksMarkdown, exportRowOf } from '../app/notes/export/marksMarkdown';
@@ -16,10 +17,13 @@ export interface NotesRow {
   readonly measured: string;
   readonly goal: string;
   readonly failed: boolean;
+  /** Whether the figure meets a goal that states a bound; none for "falls". */
+  readonly met?: boolean;
 }
 
 const MARKS = 5000;
 const ms2 = (v: number) => `${v.toFixed(2)} ms`;
+const KEYSTROKE = '≤ 16 ms';
 
 async function timed(rounds: number, run: () => Promise<unknown>): Promise<number[]> {
   await run();
@@ -32,11 +36,13 @@ async function timed(rounds: number, run: () => Promise<unknown>): Promise<numbe
   return out;
 }
 
-async function row(name: string, goal: string, measure: () => Promise<string>, log: (line: string) => void): Promise<NotesRow> {
+/** A row of the median `measure` gives, in ms. */
+async function row(name: string, goal: string, measure: () => Promise<number>, log: (line: string) => void): Promise<NotesRow> {
   try {
-    const measured = await measure();
+    const value = await measure();
+    const measured = ms2(value);
     log(`${name}: ${measured}`);
-    return { name, measured, goal, failed: false };
+    return { name, measured, goal, failed: false, met: verdict(value, 'ms', goal) };
   } catch (error) {
     log(`${name} failed: ${String((error as Error)?.stack ?? error)}`);
     return { name, measured: `failed: ${String((error as Error)?.message ?? error).split('\n')[0]}`, goal, failed: true };
@@ -62,37 +68,52 @@ export async function benchNotes(options: { rounds: number; quick: boolean }, lo
     const reader = { ayahMarks: new Observable<ReadonlyMap<string, { readonly colour: number }>>(new Map()) };
     const actions = { marksByKey: () => store.ayahNotesByKey() };
     return [
-      await row(`ayahNotesByKey over ${MARKS} marks, median`, 'falls', async () => ms2(median(await timed(rounds, () => store.ayahNotesByKey()))), log),
-      await row(`allNotesNewestFirst over ${MARKS} marks, median`, 'falls', async () => ms2(median(await timed(rounds, () => store.allNotesNewestFirst()))), log),
+      await row(`ayahNotesByKey over ${MARKS} marks, median`, 'falls', async () => median(await timed(rounds, () => store.ayahNotesByKey())), log),
+      await row(`allNotesNewestFirst over ${MARKS} marks, median`, 'falls', async () => median(await timed(rounds, () => store.allNotesNewestFirst())), log),
       await row(
         `the reader's tint reload after one save (${MARKS} marks), median`,
         'falls',
         async () =>
-          ms2(
-            median(
-              await timed(rounds, async () => {
-                await store.setAyahMarkColour(2, 255, 2);
-                await loadAyahMarksIntoReader(reader, actions, () => true);
-                if (reader.ayahMarks.value.get('2:255')?.colour !== 2) throw new Error('the saved mark is not in the reloaded marks');
-              }),
-            ),
+          median(
+            await timed(rounds, async () => {
+              await store.setAyahMarkColour(2, 255, 2);
+              await loadAyahMarksIntoReader(reader, actions, () => true);
+              if (reader.ayahMarks.value.get('2:255')?.colour !== 2) throw new Error('the saved mark is not in the reloaded marks');
+            }),
           ),
         log,
       ),
-      await row(`the marks list's first ${FIRST_ROWS} rows (${MARKS} marks), median`, 'falls', async () => ms2(median(await timed(rounds, async () => (await loadMarkItems(sources)).slice(0, FIRST_ROWS).map(markRowHeading)))), log),
-      await row(`the marks list whole (${MARKS} marks), median`, 'falls', async () => ms2(median(await timed(rounds, async () => filteredMarks(await loadMarkItems(sources), '', undefined).map(markRowHeading)))), log),
-      await row(`one filter keystroke over ${MARKS} marks (texts folded fresh), median`, 'falls', async () => {
+      await row(`the marks list's first ${FIRST_ROWS} rows (${MARKS} marks), median`, 'falls', async () => median(await timed(rounds, async () => (await loadMarkItems(sources)).slice(0, FIRST_ROWS).map(markRowHeading))), log),
+      await row(`the marks list whole (${MARKS} marks), median`, 'falls', async () => median(await timed(rounds, async () => filteredMarks(await loadMarkItems(sources), '', undefined).map(markRowHeading))), log),
+      await row(`one filter keystroke over ${MARKS} marks (texts folded fresh), median`, KEYSTROKE, async () => {
         const base = await loadMarkItems(sources);
-        return ms2(median(await timed(rounds, async () => filteredMarks(base.map((it) => ({ ...it })), 'الحي القيوم', undefined))));
+        // Fresh notes too: rows of a note already folded are taken from the last list's text.
+        return median(await timed(rounds, async () => filteredMarks(base.map((it) => ({ ...it, note: { ...it.note } })), 'الحي القيوم', undefined)));
       }, log),
-      await row(`a later filter keystroke over ${MARKS} marks (texts folded once), median`, 'falls', async () => {
+      await row(`a later filter keystroke over ${MARKS} marks (texts folded once), median`, KEYSTROKE, async () => {
         const base = await loadMarkItems(sources);
         filteredMarks(base, 'ا', undefined);
-        return ms2(median(await timed(rounds, async () => filteredMarks(base, 'الحي القيوم', undefined))));
+        return median(await timed(rounds, async () => filteredMarks(base, 'الحي القيوم', undefined)));
+      }, log),
+      await row(`a filter keystroke after one mark saved over ${MARKS} marks (the others' rows kept), median`, KEYSTROKE, async () => {
+        // The list stays shown, as the list's model holds it, until the reload replaces it.
+        let shown = await loadMarkItems(sources);
+        filteredMarks(shown, 'ا', undefined);
+        const out: number[] = [];
+        for (let r = 0; r < rounds; r++) {
+          await store.saveAyahNote(3, 7, 1, `ملاحظة ${r}`);
+          const items = await loadMarkItems(sources);
+          const t0 = performance.now();
+          filteredMarks(items, 'الحي القيوم', undefined);
+          out.push(performance.now() - t0);
+          if (shown.length !== items.length) throw new Error('a save changed the number of marks');
+          shown = items;
+        }
+        return median(out);
       }, log),
       await row(`the Markdown of ${MARKS} marks, median`, 'falls', async () => {
         const rows = (await loadMarkItems(sources)).map(exportRowOf);
-        return ms2(median(await timed(rounds, async () => buildMarksMarkdown(rows, undefined))));
+        return median(await timed(rounds, async () => buildMarksMarkdown(rows, undefined)));
       }, log),
     ];
   } finally {

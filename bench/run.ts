@@ -455,7 +455,7 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       // Marks over real SQLite in Node; a failed row fails the run, the others still print.
       await guardedRows('notes', async () => {
         for (const r of await (await import('./notesBench')).benchNotes({ rounds, quick }, indent)) {
-          figures.add(r.name, r.measured, r.goal, r.failed ? false : undefined);
+          figures.add(r.name, r.measured, r.goal, r.failed ? false : r.met);
           if (r.failed) process.exitCode = 1;
         }
         for (const r of await (await import('./savedPagesBench')).benchSavedPages({ rounds, quick }, indent)) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs, type CapturedLogs } from '@platform/log';
 import { installTestPlatform } from '@platform/testing';
-import { AyahNotesStore, type AyahCounts } from './ayahNotesStore';
+import { AyahNotesStore, type AyahCounts, type AyahNote } from './ayahNotesStore';
 import { legacyAyahShift, NOTES_DB } from './notesSchema';
 
 let env: ReturnType<typeof installTestPlatform>;
@@ -134,6 +134,68 @@ describe('AyahNotesStore across two counts', () => {
     const del = seen.find((q) => q.sql.startsWith('DELETE'))!;
     expect(del.sql).not.toMatch(/\d/u);
     expect(del.args).toEqual([2, 10, 11]);
+  });
+});
+
+describe('AyahNotesStore kept marks', () => {
+  const shown = (n: AyahNote) => `${n.surah}:${n.ayah}:${n.colour}:${n.note}:${n.updatedAt.getTime()}`;
+  const view = async (s: AyahNotesStore) => ({
+    list: (await s.allNotesNewestFirst()).map(shown),
+    byKey: [...(await s.ayahNotesByKey())].map(([k, n]) => `${k}=${shown(n)}`),
+  });
+  const saveAt = (s: AyahNotesStore, time: number, surah: number, ayah: number, colour: number, note: string) => {
+    clock = time;
+    return s.saveAyahNote(surah, ayah, colour, note);
+  };
+
+  // Each script runs on a store whose marks are loaded; its reads must match a fresh store's.
+  const scripts: [string, AyahCounts | undefined, (s: AyahNotesStore) => Promise<unknown>][] = [
+    ['saves, edits and deletes', undefined, async (s) => {
+      await saveAt(s, 10, 2, 255, 1, 'a');
+      await saveAt(s, 30, 1, 1, 2, '');
+      await saveAt(s, 20, 3, 3, 0, 'b');
+      await saveAt(s, 40, 2, 255, 4, 'edited');
+      await s.deleteAyahNote(1, 1);
+      await s.deleteAyahNote(9, 9);
+    }],
+    ['saves of one time, and edits among them', undefined, async (s) => {
+      for (const a of [4, 1, 3, 2]) await saveAt(s, 5, 7, a, a, '');
+      await s.setAyahMarkColour(7, 1, 5);
+      await saveAt(s, 5, 7, 2, 0, 'x');
+    }],
+    ['a restore at its old time, between newer and older marks', undefined, async (s) => {
+      await saveAt(s, 10, 1, 1, 0, 'old');
+      await saveAt(s, 20, 1, 2, 0, 'mid');
+      await saveAt(s, 30, 1, 3, 0, 'new');
+      const mid = (await s.ayahNoteFor(1, 2))!;
+      await s.deleteAyahNote(1, 2);
+      clock = 99;
+      await s.restoreAyahNote(mid);
+    }],
+    ['joined and spread ayahs', joinAndSpread, async (s) => {
+      await saveAt(s, 10, 2, 10, 1, 'joined');
+      await saveAt(s, 20, 2, 19, 2, 'spread');
+      await s.restoreAyahNote({ surah: 2, ayah: 12, note: 'stored 13', colour: 3, updatedAt: new Date(5) });
+      await s.deleteAyahNote(2, 20);
+      clock = 30;
+      await s.setAyahMarkColour(2, 10, 4);
+    }],
+    ['an unawaited save, writes through the shared handle', undefined, async (s) => {
+      void saveAt(s, 10, 1, 1, 0, 'mine');
+      expect((await s.allNotesNewestFirst())[0]?.note).toBe('mine');
+      const db = await s.openNotesDatabase();
+      await db.run('INSERT OR REPLACE INTO ayah_notes (surah, ayah, note, colour, updated_at) VALUES (5, 5, ?, 1, 50)', ['synced']);
+      expect((await s.ayahNoteFor(5, 5))?.note).toBe('synced');
+      await db.run('DELETE FROM ayah_notes WHERE surah = 1 AND ayah = 1');
+    }],
+  ];
+
+  it.each(scripts)('%s: the kept marks read as a fresh load of the file', async (_name, counts, script) => {
+    const s = store(counts);
+    await saveAt(s, 1, 4, 4, 3, 'first');
+    await s.allNotesNewestFirst();
+    await script(s);
+    expect(await view(s)).toEqual(await view(store(counts)));
   });
 });
 

@@ -185,6 +185,30 @@ describe('filteredMarks', () => {
     expect(filteredMarks(list.map((it) => ({ ...it })), 'نور', undefined).map((i) => i.note.note)).toEqual(['نور']);
   });
 
+  describe('a list loaded again after a change, its unchanged notes the same objects', () => {
+    const a = item(note(2, 255, 1, 'آية الكرسي'), 'البقرة', 'ٱلۡحَيُّ ٱلۡقَيُّومُ', 42);
+    const b = item(note(3, 2, 0, 'سطر أول\nسطر ثان\r\nثالث'), 'آل عمران', 'ٱلۡحَيُّ', 50);
+    const c = item(note(4, 1, 2, 'نساء'), 'النساء', '', 77);
+    const d = item(note(1, 1, 0), 'الفاتحة', 'بِسۡمِ ٱللَّهِ', 1);
+    const again = (it: MarkListItem, change: Partial<MarkListItem> = {}): MarkListItem => ({ ...it, ...change });
+    const changes: [string, MarkListItem[]][] = [
+      ['a note edited', [again(a), again(b, { note: note(3, 2, 0, 'جديد') }), again(c), again(d)]],
+      ['two notes edited', [again(a, { note: note(2, 255, 1, 'جديد') }), again(b), again(c, { note: note(4, 1, 2, 'آخر') }), again(d)]],
+      ['a mark moved to the front', [again(c), again(a), again(b), again(d)]],
+      ['a mark deleted and one added', [item(note(5, 5, 0, 'جديد'), 'المائدة', ''), again(b), again(c), again(d)]],
+      ['an ayah text changed', [again(a, { ayahText: 'جديد' }), again(b), again(c), again(d)]],
+      ['a surah name changed', [again(a), again(b), again(c, { surahName: 'جديد' }), again(d)]],
+    ];
+    const keys = (list: readonly MarkListItem[], q: string) => filteredMarks(list, q, undefined).map((i) => `${i.note.surah}:${i.note.ayah}`);
+
+    it.each(changes)('%s: searched as a list folded afresh', (_name, next) => {
+      keys([a, b, c, d], 'الحي');
+      for (const q of ['جديد', 'اخر', 'الكرسي', 'القيوم', 'سطر ثان', 'ثالث', 'عمران', 'نساء', 'النساء', 'بسم', 'الحي']) {
+        expect(keys(next, q), q).toEqual(keys(next.map((it) => ({ ...it, note: { ...it.note } })), q));
+      }
+    });
+  });
+
   it('counts marks per colour over all items, not the filtered ones', () => {
     expect([...markCountsByColour(items)]).toEqual([
       [1, 1],

@@ -64,9 +64,46 @@ interface Haystack {
 /** Kept per list, since folding every row is not free; built again when a row was replaced in place. */
 const haystacks = new WeakMap<readonly MarkListItem[], Haystack>();
 
-function haystackOf(items: readonly MarkListItem[]): Haystack {
-  const kept = haystacks.get(items);
-  if (kept && kept.items.length === items.length && kept.items.every((it, i) => it === items[i])) return kept;
+/**
+ * The haystack built last, while its list is held: a list loaded again after a change keeps the
+ * store's note objects of the marks that did not change, so their rows are taken from it rather
+ * than folded again.
+ */
+let lastBuilt: WeakRef<Haystack> | undefined;
+
+/** The rows of `items` that `last` holds the same row of, by index into `last`; none when no row is shared. */
+function keptRows(items: readonly MarkListItem[], last: Haystack | undefined): Int32Array | undefined {
+  if (!last || !mayShare(items, last.items)) return undefined;
+  const at = new Map<AyahNote, number>();
+  last.items.forEach((it, i) => at.set(it.note, i));
+  const kept = new Int32Array(items.length).fill(-1);
+  let any = false;
+  items.forEach((it, i) => {
+    const j = at.get(it.note);
+    if (j === undefined) return;
+    const old = last.items[j];
+    if (old.surahName !== it.surahName || old.ayahText !== it.ayahText) return;
+    kept[i] = j;
+    any = true;
+  });
+  return any ? kept : undefined;
+}
+
+/**
+ * Whether a few rows spread over the list hold a note of `last` at or beside their own place, as
+ * a list loaded again after a save, a delete or a new mark does; one that shares none is folded
+ * whole without building the index of `last`.
+ */
+function mayShare(items: readonly MarkListItem[], last: readonly MarkListItem[]): boolean {
+  const probes = Math.min(8, items.length);
+  for (let p = 0; p < probes; p++) {
+    const i = Math.floor((p * items.length) / probes);
+    for (let j = i - 1; j <= i + 1; j++) if (last[j] !== undefined && last[j].note === items[i].note) return true;
+  }
+  return false;
+}
+
+function foldRows(items: readonly MarkListItem[]): string {
   const lines = new NormalisedLines();
   for (const item of items) {
     lines.add(item.surahName);
@@ -75,11 +112,31 @@ function haystackOf(items: readonly MarkListItem[]): Haystack {
     lines.add(item.ayahText);
     lines.endLine();
   }
-  const text = lines.text();
+  return lines.text();
+}
+
+function haystackOf(items: readonly MarkListItem[]): Haystack {
+  const kept = haystacks.get(items);
+  if (kept && kept.items.length === items.length && kept.items.every((it, i) => it === items[i])) return kept;
+  const last = lastBuilt?.deref();
+  const shared = keptRows(items, last);
+  let text: string;
+  if (!last || !shared) text = foldRows(items);
+  else {
+    // Folding turns every line break within a row into a space, so the new rows' text splits into them.
+    const fresh = foldRows(items.filter((_, i) => shared[i] < 0)).split('\n');
+    const parts: string[] = [];
+    for (let i = 0, f = 0; i < items.length; i++) {
+      const j = shared[i];
+      parts.push(j < 0 ? fresh[f++] : last.text.slice(j === 0 ? 0 : last.ends[j - 1] + 1, last.ends[j]), '\n');
+    }
+    text = parts.join('');
+  }
   const ends = new Int32Array(items.length);
   for (let i = 0, at = -1; i < items.length; i++) ends[i] = at = text.indexOf('\n', at + 1);
   const built = { items: [...items], text, ends };
   haystacks.set(items, built);
+  lastBuilt = new WeakRef(built);
   return built;
 }
 
@@ -119,24 +176,42 @@ export interface MarksListSources {
   readonly surahName: (surah: number) => string | undefined;
 }
 
+/** Each verse list's texts by "surah:ayah", kept while the list is: the verses are read once and served from memory. */
+const verseTexts = new WeakMap<readonly VerseRow[], ReadonlyMap<string, string>>();
+
+function textsOf(verses: readonly VerseRow[]): ReadonlyMap<string, string> {
+  let texts = verseTexts.get(verses);
+  if (!texts) {
+    const built = new Map<string, string>();
+    for (const v of verses) built.set(`${v.surah}:${v.ayah}`, v.text);
+    verseTexts.set(verses, (texts = built));
+  }
+  return texts;
+}
+
 /** Builds the rows; a failure of the verses or of a page lookup gives no text or no page, a failure of the store throws. */
 export async function loadMarkItems(src: MarksListSources): Promise<MarkListItem[]> {
   const notes = await src.store.allNotesNewestFirst();
   let verses: readonly VerseRow[] = [];
   if (notes.length > 0) verses = await src.verses();
-  const texts = new Map<string, string>();
-  for (const v of verses) texts.set(`${v.surah}:${v.ayah}`, v.text);
-  return Promise.all(
-    notes.map(async (note) => {
-      const page = await src.pageOfAyah(note.surah, note.ayah);
-      return {
-        note,
-        surahName: src.surahName(note.surah) ?? String(note.surah),
-        ayahText: texts.get(`${note.surah}:${note.ayah}`) ?? '',
-        ...(page !== undefined && page > 0 ? { page } : {}),
-      };
-    }),
-  );
+  const texts = textsOf(verses);
+  const pages = await Promise.all(notes.map((note) => src.pageOfAyah(note.surah, note.ayah)));
+  // One name lookup a surah, not one a mark.
+  const names = new Map<number, string>();
+  const nameOf = (surah: number) => {
+    let name = names.get(surah);
+    if (name === undefined) names.set(surah, (name = src.surahName(surah) ?? String(surah)));
+    return name;
+  };
+  return notes.map((note, i) => {
+    const page = pages[i];
+    return {
+      note,
+      surahName: nameOf(note.surah),
+      ayahText: texts.get(`${note.surah}:${note.ayah}`) ?? '',
+      ...(page !== undefined && page > 0 ? { page } : {}),
+    };
+  });
 }
 
 export interface MarksListHost {
