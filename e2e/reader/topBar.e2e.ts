@@ -151,11 +151,21 @@ describe('the reader top bar on a phone', () => {
     expect(await built()).toBeGreaterThan(3);
     expect(await built()).toBeLessThan(60);
     for (const [end, row] of [['top', 1], ['bottom', 480]] as const) {
-      await page.evaluate(([sel, e]) => {
-        const el = document.querySelector(sel)!;
-        el.scrollTop = e === 'top' ? 0 : el.scrollHeight;
-      }, [list, end] as const);
-      await page.waitForSelector(`${list} [data-testid="thumun-row-${row}"]`, { timeout: STATE_WAIT_MS });
+      // Scrolled to the end on every look: the list may still settle on the reader's row, or
+      // grow as its rows are measured, after one scroll.
+      await waitFor(
+        () =>
+          page.evaluate(
+            ([sel, e, n]) => {
+              const el = document.querySelector(sel)!;
+              el.scrollTop = e === 'top' ? 0 : el.scrollHeight;
+              const box = el.querySelector(`[data-testid="thumun-row-${n}"]`)?.getBoundingClientRect();
+              return !!box && box.width > 0 && box.height > 0;
+            },
+            [list, end, row] as const,
+          ),
+        { message: `thumun row ${row} shown at the ${end} of the list` },
+      );
       expect(await built()).toBeLessThan(60);
     }
     await context.close();
