@@ -6,6 +6,7 @@ import { launchBrowser, screenshot } from '../support/browser';
 import { expectAxeClean } from '../support/axe';
 import { callHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
+import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -26,6 +27,7 @@ const western = (s: string) => s.replace(/[٠-٩]/gu, (d) => String(d.charCodeAt
 async function openTrayOn255(context: BrowserContext, touch: boolean, fixture = false): Promise<Page> {
   const page = await openReaderAt(context, PAGE);
   if (fixture) expect(await callHook(page, 'studyTray', 'fixtureEncyclopedia')).toBe(true);
+  await waitForReaderSettled(page);
   const point = await waitForValue(async () => {
     const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
     return points.find((p) => p.surah === 2 && p.ayah === 255);

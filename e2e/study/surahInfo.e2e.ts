@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook } from '../support/driver';
 import { currentReaderPage, Finger, openReaderAt, waitForValue } from '../support/mushafPage';
+import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -24,6 +25,7 @@ const western = (s: string) => s.replace(/[٠-٩]/gu, (d) => String(d.charCodeAt
 const tap = (touch: boolean, l: Locator) => (touch ? l.tap() : l.click());
 
 async function selectAyah(context: BrowserContext, page: Page, touch: boolean, surah: number, ayah: number) {
+  await waitForReaderSettled(page);
   const point = await waitForValue(async () => (await callHook(page, 'mushafPage', 'ayahPoints', PAGE)).find((p) => p.surah === surah && p.ayah === ayah), { timeout: STATE_WAIT_MS, message: `the point of ${surah}:${ayah}` });
   if (touch) {
     const finger = await Finger.on(context, page);

@@ -7,7 +7,7 @@ import { launchBrowser, screenshot } from '../support/browser';
 import { callHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 import { expectAxeClean } from '../support/axe';
-import { waitForScrollStill } from '../support/settled';
+import { waitForReaderSettled, waitForScrollStill } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -28,6 +28,7 @@ const kinds = [
 ] as const;
 
 async function pointOf(page: Page, n: number) {
+  await waitForReaderSettled(page);
   const points = await waitForValue(async () => {
     const p = await callHook(page, 'mushafPage', 'ayahPoints', n);
     return p.length > 2 ? p : undefined;
