@@ -123,7 +123,7 @@ describe('the tray cards over a fixture encyclopedia on 2:255', () => {
 
       const waqafat = await openTool(page, touch, 'waqafat');
       await waqafat.locator('[data-testid="note-view"]').first().waitFor({ timeout: STATE_WAIT_MS });
-      expect(await waqafat.locator('[data-testid="note-view"]').count()).toBe(3);
+      await expect.poll(() => waqafat.locator('[data-testid="note-view"]').count(), { timeout: STATE_WAIT_MS, message: 'the three notes' }).toBe(3);
       expect(await waqafat.getByText('مقاطع مرئية', { exact: true }).count()).toBe(1);
       expect(await waqafat.locator('[data-testid="note-view"]').first().innerText()).not.toContain('وقفة مع آية الكرسي');
       // No content server runs: the image note keeps its offline text.
@@ -147,7 +147,7 @@ describe('the tray cards over a fixture encyclopedia on 2:255', () => {
       else await chip.click();
       const others = topics.locator('[data-testid="topic-ayah"]');
       await others.first().waitFor({ timeout: STATE_WAIT_MS });
-      expect(await others.count()).toBe(2);
+      await expect.poll(() => others.count(), { timeout: STATE_WAIT_MS, message: "the topic's two other ayahs" }).toBe(2);
       expect((await others.first().innerText()).replace(/\p{Mn}/gu, '')).toMatch(/^آل عمران /u);
       await screenshot(page, `tray-card-topics-fixture-${name}`);
       if (touch) await others.first().tap();

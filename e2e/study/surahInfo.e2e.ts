@@ -131,7 +131,7 @@ describe('the surah card and page', () => {
       const page = await openTray(context, touch, async (p) => expect(await callHook(p, 'studyTray', 'fixtureSurahInfo', 2)).toBe(true));
       const card = await openTool(page, touch, 'surahInfo');
       await card.locator('[data-surah-section]').first().waitFor({ timeout: STATE_WAIT_MS });
-      expect(await card.locator('[data-section-chip]').count()).toBe(5);
+      await expect.poll(() => card.locator('[data-section-chip]').count(), { timeout: STATE_WAIT_MS, message: "the card's five section chips" }).toBe(5);
 
       const sheet = await openSurahPage(page, touch, card);
       const sections = sheet.locator('[data-surah-section]');
@@ -179,7 +179,7 @@ describe('the surah card and page', () => {
       await sheet.waitFor({ timeout: STATE_WAIT_MS });
       await settled(sheet);
       expect(await sheet.locator('[data-page-title]').innerText()).toBe('أسباب النزول');
-      expect(await sheet.locator('[data-study-entry]').count()).toBe(2);
+      await expect.poll(() => sheet.locator('[data-study-entry]').count(), { timeout: STATE_WAIT_MS, message: "the full view's two entries" }).toBe(2);
       expect(await sheet.locator('[data-entry-heading]').count()).toBe(1);
       expect(await sheet.locator('[data-entry-source]').innerText()).toBe('المصدر: مصدر تجريبي');
       await screenshot(page, `study-text-page-${name}`);

@@ -141,7 +141,7 @@ describe('the tray first card and its tools', () => {
     await fullView.click();
     const sheet = page.locator('[data-screen="StudyTextPage"]');
     await sheet.waitFor();
-    expect(await sheet.locator('[data-study-entry]').count()).toBe(2);
+    await expect.poll(() => sheet.locator('[data-study-entry]').count(), { timeout: STATE_WAIT_MS, message: "the full view's two entries" }).toBe(2);
     await sheet.locator('[data-page-action="copy"]').click();
     await page.getByText('تم النسخ', { exact: true }).waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('نص أسباب النزول الأول\n\nنص أسباب النزول الثاني');
