@@ -66,7 +66,7 @@ async function waitForTint(page: Page, present: boolean) {
     if (!px) return undefined;
     const tinted = px.marked === '1' && px.painted > 500;
     return tinted === present ? px : undefined;
-  }, { timeout: 10_000, message: present ? 'the blue tint of 2:255' : 'the tint of 2:255 to go' }).catch((e: Error) => {
+  }, { timeout: STATE_WAIT_MS, message: present ? 'the blue tint of 2:255' : 'the tint of 2:255 to go' }).catch((e: Error) => {
     throw new Error(`${e.message}; the marks layer showed ${JSON.stringify(last)}`);
   });
 }
