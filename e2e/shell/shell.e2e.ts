@@ -42,6 +42,8 @@ async function phoneContext(extra: Parameters<Browser['newContext']>[0] = {}) {
 async function passIntroPages(page: Page) {
   for (let i = 0; i < 3; i++) {
     await page.click('[data-key="onboarding-forward"]:visible');
+    // The pages slide: the next forward button is the one that comes to rest in view.
+    await waitForStill(page, '[data-screen="OnboardingScreen"]');
   }
 }
 
