@@ -120,10 +120,9 @@ describe('two devices of one account', () => {
     // The second tab's run waits for the storage the first tab owns (its first run may already
     // be waiting); the first tab syncs on meanwhile.
     const secondButton = second.locator(`${SCREEN} [data-sync-now]`);
-    // Its own run may start between a look and a press: then the button is off, as wanted.
-    await secondButton.click({ timeout: 5_000 }).catch(async (error: unknown) => {
-      if (await secondButton.isEnabled()) throw error;
-    });
+    // Its own run may start between a look and a press: then the button is off and the press, not
+    // waiting for it to come on again, does nothing, as wanted.
+    await secondButton.click({ force: true });
     await expect.poll(() => secondButton.isEnabled()).toBe(false);
     for (let i = 0; i < 3; i++) await syncNow(first);
     await first.close();

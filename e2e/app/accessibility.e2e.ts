@@ -7,6 +7,7 @@ import { expectAxeClean as expectClean } from '../support/axe';
 import { callHook, waitForHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 import { SET_RECITER } from '../support/recordingSet';
+import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -39,6 +40,7 @@ describe('axe on the phone', () => {
     await page.waitForSelector('[data-testid="reader-top-bar"]');
     await expectClean(page, 'reader with bars');
 
+    await waitForReaderSettled(page);
     const points = await waitForValue(async () => {
       const p = await callHook(page, 'mushafPage', 'ayahPoints', 50);
       return p.length > 3 ? p : undefined;

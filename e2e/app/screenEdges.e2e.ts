@@ -4,6 +4,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, openApp, pastOnboarding, screenshot } from '../support/browser';
 import { callHook } from '../support/driver';
 import { Finger, openReaderAt, READER, waitForValue } from '../support/mushafPage';
+import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -48,6 +49,7 @@ describe('the phone reader', () => {
     const page = await openReaderAt(context, 50);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
     expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+    await waitForReaderSettled(page);
     const points = await waitForValue(async () => {
       const p = await callHook(page, 'mushafPage', 'ayahPoints', 50);
       return p.length > 3 ? p : undefined;
@@ -70,6 +72,7 @@ describe('the phone reader', () => {
   it('a low ayah lifts the page above the tray, and the strip it leaves is dimmed with the page, not a bright band', async () => {
     const context = await browser.newContext(PHONE);
     const page = await openReaderAt(context, 50);
+    await waitForReaderSettled(page);
     const points = await waitForValue(async () => {
       const p = await callHook(page, 'mushafPage', 'ayahPoints', 50);
       return p.length > 3 ? p : undefined;

@@ -3,7 +3,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
-import { recordConsole, waitFor, waitForHook } from '../support/driver';
+import { boxAtRest, recordConsole, waitFor, waitForHook } from '../support/driver';
 import { startRecitationServer, toneRecitation, type RecitationServer } from './recitationFixtures';
 import { STATE_WAIT_MS } from '../support/limits';
 
@@ -60,7 +60,8 @@ async function until(pred: (s: State) => boolean, message: string, timeout = STA
 /** Holds the pointer on an element until `selector` shows. */
 async function longPress(target: string, selector: string) {
   await page.locator(target).scrollIntoViewIfNeeded();
-  const box = (await page.locator(target).boundingBox())!;
+  // Held where it rests once the scroll and any slide-in are over.
+  const box = await boxAtRest(page.locator(target), { message: `${target} at rest` });
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForSelector(selector);

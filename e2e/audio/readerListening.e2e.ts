@@ -2,9 +2,9 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, screenshot } from '../support/browser';
-import { recordConsole, waitForHook } from '../support/driver';
+import { recordConsole, waitForHook, waitForStill } from '../support/driver';
 import { Finger, openReaderAt, READER, waitForValue as waitFor } from '../support/mushafPage';
-import { waitForScrollStill } from '../support/settled';
+import { waitForReaderSettled, waitForScrollStill } from '../support/settled';
 import { measureTimings, startRecitationServer, toneRecitation, type RecitationServer } from './recitationFixtures';
 import { STATE_WAIT_MS } from '../support/limits';
 
@@ -45,11 +45,13 @@ async function openReader(context: BrowserContext, n: number): Promise<Page> {
   return page;
 }
 
-const points = (page: Page, n: number) =>
-  waitFor(async () => {
+const points = async (page: Page, n: number) => {
+  await waitForReaderSettled(page);
+  return waitFor(async () => {
     const p = await hook<Point[]>(page, 'mushafPage', 'ayahPoints', n);
     return p.length > 2 ? p : undefined;
   }, { timeout: STATE_WAIT_MS, message: `the ayahs of page ${n}` });
+};
 
 beforeAll(async () => {
   server = await startRecitationServer();
@@ -74,7 +76,7 @@ describe('listening from the reader', () => {
 
     await page.click('[data-testid="listen-to-surah-button"] button, [data-testid="listen-to-surah-button"]');
     await page.waitForSelector('[data-testid="player-band"]', { timeout: STATE_WAIT_MS });
-    expect(await page.getAttribute('[data-testid="listen-to-surah"]', 'data-visible')).toBe('no');
+    await expect.poll(() => page.getAttribute('[data-testid="listen-to-surah"]', 'data-visible'), { timeout: STATE_WAIT_MS, message: 'the listen-to-surah offer to hide once the band shows' }).toBe('no');
     await page.click('[data-testid="player-play"]');
     await until(page, (v) => v.status === 'playing' && v.surah === 2 && (v.ayah ?? 0) >= 1, 'the surah to play');
     const followed = await waitFor(() => hook<{ surah: number; ayah: number; highlighted?: string } | undefined>(page, 'readerListening', 'followed'), { message: 'the followed ayah' });
@@ -145,12 +147,15 @@ describe('listening from the reader', () => {
     })).toBe(1);
 
     // A picked word: holding the play button opens the play menu; its first row plays from the ayah's start.
+    await waitForReaderSettled(page);
     const words = await waitFor(async () => {
       const w = await hook<{ x: number; y: number }[]>(page, 'mushafPage', 'wordPoints', 3, picked.surah, picked.ayah);
       return w.length > 1 ? w : undefined;
     }, { message: 'the words of the ayah' });
     await finger.tap(words[1]);
     await waitFor(async () => ((await hook<{ words: unknown[] } | null>(page, 'mushafPage', 'selection', 3))?.words.length ? true : undefined), { message: 'the tap to pick a word' });
+    // The tray takes in the picked word: the play button is held where it comes to rest.
+    await waitForStill(page, '[data-tray-action="play"]');
     const play = (await page.locator('[data-tray-action="play"]').boundingBox())!;
     const centre = { x: play.x + play.width / 2, y: play.y + play.height / 2 };
     await finger.down(centre);

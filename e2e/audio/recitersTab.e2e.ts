@@ -3,7 +3,7 @@ import { encode } from 'fast-png';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
-import { recordConsole, setLocale, waitFor, waitForHook } from '../support/driver';
+import { boxAtRest, recordConsole, setLocale, waitFor, waitForHook } from '../support/driver';
 import { startRecitationServer, toneRecitation, type RecitationServer } from './recitationFixtures';
 import { STATE_WAIT_MS } from '../support/limits';
 
@@ -138,7 +138,8 @@ describe('the Reciters tab', () => {
 
   it('a drag reorders; "الافتراضي" restores the default and "تراجع" brings the drag back', async () => {
     const before = await gridOrder();
-    const box = async (id: string) => (await page.locator(`${TAB} [data-cell-id="${id}"]`).boundingBox())!;
+    // The grid may still be laying out after the last step: the drag starts from tiles at rest.
+    const box = (id: string) => boxAtRest(page.locator(`${TAB} [data-cell-id="${id}"]`), { message: `the tile ${id} at rest` });
     const from = await box(before[0]);
     const to = await box(before[1]);
     await page.mouse.move(from.x + from.width / 2, from.y + from.height / 3);
@@ -148,7 +149,7 @@ describe('the Reciters tab', () => {
     await page.mouse.up();
     const dragged = [before[1], before[0], ...before.slice(2)];
     await waitFor(async () => (await gridOrder()).join() === dragged.join(), { message: 'the new order' });
-    expect((await downloads<Catalogue>('catalogue')).reciters).toEqual(dragged);
+    await expect.poll(async () => (await downloads<Catalogue>('catalogue')).reciters, { timeout: STATE_WAIT_MS, message: "the catalogue to take the grid's new order" }).toEqual(dragged);
     await page.click(`${TAB} [data-testid="reset-order"]`);
     await waitFor(async () => (await gridOrder()).join() === before.join(), { message: 'the default order' });
     await page.click('.app-toast-action');
@@ -160,7 +161,7 @@ describe('the Reciters tab', () => {
   it('a mouse drag down from the top refreshes the catalogue', async () => {
     const asked = () => server.requests.filter((r) => r.startsWith('GET /api/v1/app/tolumar/catalogue')).length;
     const before = asked();
-    const title = (await page.locator(`${TAB} h1`).boundingBox())!;
+    const title = await boxAtRest(page.locator(`${TAB} h1`), { message: 'the title at rest' });
     await page.mouse.move(title.x + title.width / 2, title.y + 5);
     await page.mouse.down();
     await page.mouse.move(title.x + title.width / 2, title.y + 140, { steps: 8 });
@@ -244,19 +245,20 @@ describe('a reciter downloads screen', () => {
 
   it('a selection downloads two surahs; the queue pauses and resumes', async () => {
     await page.click(`${SCREEN} [data-testid="select-surahs"]`);
-    expect(await page.locator('[data-testid="selection-download"]').innerText()).toBe('اختر السور');
+    const selectionLabel = () => page.locator('[data-testid="selection-download"]').innerText();
+    await expect.poll(selectionLabel, { timeout: STATE_WAIT_MS, message: 'the selection bar with no surah chosen' }).toBe('اختر السور');
     await page.click(row(2));
-    expect(await page.locator('[data-testid="selection-download"]').innerText()).toBe('تحميل 1 سورة');
+    await expect.poll(selectionLabel, { timeout: STATE_WAIT_MS, message: 'the selection bar with one surah' }).toBe('تحميل 1 سورة');
     await page.click(row(3));
-    expect(await page.locator('[data-testid="selection-download"]').innerText()).toBe('تحميل 2 سور');
+    await expect.poll(selectionLabel, { timeout: STATE_WAIT_MS, message: 'the selection bar with two surahs' }).toBe('تحميل 2 سور');
     await screenshot(page, 'reciter-downloads-selection');
     server.slow.set('/loop/002.mp3', 16 * 1024);
     await page.click('[data-testid="selection-download"]');
     await page.waitForSelector(`${SCREEN} [data-testid="queue-pause"]`);
-    expect(await page.locator(`${SCREEN} [data-testid="queue-line"]`).innerText()).toBe('يجري التنزيل · 2 في القائمة');
+    await expect.poll(() => page.locator(`${SCREEN} [data-testid="queue-line"]`).innerText(), { timeout: STATE_WAIT_MS, message: 'the queue line to say two are downloading' }).toBe('يجري التنزيل · 2 في القائمة');
     await page.click(`${SCREEN} [data-testid="queue-pause"]`);
     await page.waitForSelector(`${SCREEN} [data-testid="queue-resume"]`);
-    expect(await page.locator(`${SCREEN} [data-testid="queue-line"]`).innerText()).toBe('التنزيل متوقف · 2 في القائمة');
+    await expect.poll(() => page.locator(`${SCREEN} [data-testid="queue-line"]`).innerText(), { timeout: STATE_WAIT_MS, message: 'the queue line to say the two are paused' }).toBe('التنزيل متوقف · 2 في القائمة');
     server.slow.delete('/loop/002.mp3');
     await page.click(`${SCREEN} [data-testid="queue-resume"]`);
     await waitFor(async () => (await rowStatus(2)) === 'downloaded' && (await rowStatus(3)) === 'downloaded', { timeout: 30_000, message: 'both surahs downloaded' });

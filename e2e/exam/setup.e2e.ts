@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { expectAxeClean } from '../support/axe';
-import { waitForHook, waitForStill } from '../support/driver';
+import { boxAtRest, waitForHook, waitForStill } from '../support/driver';
 import { Finger, waitForValue as waitFor, showReaderBars } from '../support/mushafPage';
 import { writeVoicedBurstsWav } from '../../tools/testing/micFixtures';
 import { openDevice, PAGE, type Device, type DeviceKind } from '../tasmee/readerSittingSupport';
@@ -62,7 +62,8 @@ const summary = (page: Page) => page.locator(`${SETUP} [data-exam-section="range
 
 /** Swipes the row from its end edge (left, right to left) toward its start edge: a finger on the phone, a mouse drag on the desktop. */
 async function swipe(d: Device, kind: DeviceKind, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!;
+  // The list may still be laying out or sliding in: the swipe starts where the row rests.
+  const box = await boxAtRest(row, { message: 'the row at rest' });
   const from = { x: box.x + box.width * 0.3, y: box.y + box.height / 2 };
   const to = { x: from.x + 220, y: from.y };
   if (kind === 'phone') {

@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook } from '../support/driver';
 import { openReaderAt, waitForValue } from '../support/mushafPage';
+import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -39,6 +40,7 @@ async function openTray(context: BrowserContext): Promise<Page> {
   context.on('page', (p) => p.on('requestfinished', (r) => void (r.url().endsWith('/assets/data/rasm/inbaa_rasm.json') && reads++)));
   const page = await openReaderAt(context, PAGE);
   await waitForValue(async () => (reads >= 2 ? true : undefined), { timeout: STATE_WAIT_MS, message: 'the rules read by both loads' });
+  await waitForReaderSettled(page);
   const ayahs = await waitForValue(async () => {
     const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
     return points.length > 3 ? points : undefined;

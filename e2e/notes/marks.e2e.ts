@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
-import { callHook } from '../support/driver';
+import { boxAtRest, callHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
-import { waitForLayoutSettled, waitForScrollStill } from '../support/settled';
+import { waitForLayoutSettled, waitForReaderSettled, waitForScrollStill } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -22,6 +22,7 @@ const MARKS = `[data-reader-page="${PAGE}"] canvas[data-layer="ayah-marks"]`;
 type Press = (p: { x: number; y: number }) => Promise<void>;
 
 async function ayahPoint(page: Page) {
+  await waitForReaderSettled(page);
   return waitForValue(async () => {
     const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
     return points.find((p) => p.surah === SURAH && p.ayah === AYAH);
@@ -65,7 +66,7 @@ async function waitForTint(page: Page, present: boolean) {
     if (!px) return undefined;
     const tinted = px.marked === '1' && px.painted > 500;
     return tinted === present ? px : undefined;
-  }, { timeout: 10_000, message: present ? 'the blue tint of 2:255' : 'the tint of 2:255 to go' }).catch((e: Error) => {
+  }, { timeout: STATE_WAIT_MS, message: present ? 'the blue tint of 2:255' : 'the tint of 2:255 to go' }).catch((e: Error) => {
     throw new Error(`${e.message}; the marks layer showed ${JSON.stringify(last)}`);
   });
 }
@@ -166,7 +167,8 @@ describe('ayah marks on the Mushaf tab', () => {
         };
       },
       async (page, button) => {
-        const b = (await button.boundingBox())!;
+        // The tray slides in: the button is held where it comes to rest.
+        const b = await boxAtRest(button, { message: 'the colour button at rest' });
         const finger = await Finger.on(context, page);
         const p = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
         await finger.down(p);

@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
-import { callHook } from '../support/driver';
+import { boxAtRest, callHook } from '../support/driver';
 import { expectAxeClean } from '../support/axe';
 import { expectReaderPage, Finger, openReaderAt, waitForValue, showReaderBars } from '../support/mushafPage';
+import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -19,11 +20,13 @@ const TOP_BAR = '[data-testid="reader-top-bar"]';
 
 type Press = (p: { x: number; y: number }) => Promise<void>;
 
-const ayahPoints = (page: Page) =>
-  waitForValue(async () => {
+const ayahPoints = async (page: Page) => {
+  await waitForReaderSettled(page);
+  return waitForValue(async () => {
     const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
     return points.length >= 3 ? points : undefined;
   }, { timeout: STATE_WAIT_MS, message: 'the ayah points of the page' });
+};
 
 /** Colours one ayah of the page from its tray: the chooser on the rail, or the mark menu's swatches. */
 async function colourAyah(page: Page, press: Press, openChooser: (button: import('playwright-core').Locator) => Promise<void>, at: { x: number; y: number; surah: number; ayah: number }, colour: string) {
@@ -56,7 +59,8 @@ function phonePress(context: BrowserContext, page: Page): { press: Press; choose
       await finger.up();
     },
     chooser: async (button) => {
-      const b = (await button.boundingBox())!;
+      // The tray slides in: the button is held where it comes to rest.
+      const b = await boxAtRest(button, { message: 'the colour button at rest' });
       const f = await Finger.on(context, page);
       await f.down({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
       await page.waitForSelector('[data-ayah-colour-panel]');

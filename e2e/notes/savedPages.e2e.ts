@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { expectAxeClean } from '../support/axe';
-import { waitFor, waitForStill } from '../support/driver';
+import { boxAtRest, waitFor, waitForStill } from '../support/driver';
 import { openReaderAt, showReaderBars } from '../support/mushafPage';
 import { STATE_WAIT_MS } from '../support/limits';
 
@@ -140,7 +140,7 @@ describe('saved pages', () => {
     for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 - (i * box.width * 0.6) / 12, y }] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(() => rowsIn(page, SCREEN)).toEqual([1, 2, 3, 5, 12, 112, 120, 300]);
-    expect(await storedPages(page)).toEqual(['1', '2', '3', '5', '12', '112', '120', '300']);
+    await expect.poll(() => storedPages(page), { timeout: STATE_WAIT_MS, message: 'the swiped page to be deleted from the store' }).toEqual(['1', '2', '3', '5', '12', '112', '120', '300']);
     await context.close();
   });
 
@@ -151,7 +151,8 @@ describe('saved pages', () => {
     await page.reload();
     await page.waitForSelector(`${READER}[data-current-page="5"]`, { timeout: STATE_WAIT_MS });
     await showBars(page);
-    const box = (await (await chip(page)).boundingBox())!;
+    // The bars slide in: the chip is held where it comes to rest.
+    const box = await boxAtRest(await chip(page), { message: 'the chip at rest' });
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     await page.waitForSelector(`${SHEET} [data-saved-page]`, { timeout: STATE_WAIT_MS });

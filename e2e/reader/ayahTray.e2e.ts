@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, waitForStill } from '../support/driver';
 import { Finger, openReaderAt, READER, waitForValue as waitFor } from '../support/mushafPage';
+import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -25,6 +26,7 @@ describe('the hosted ayah tray', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
     expect(await callHook(page, 'mushafPage', 'installStandInTray')).toBe(true);
     const finger = await Finger.on(context, page);
+    await waitForReaderSettled(page);
     const ayahs = await waitFor(async () => {
       const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
       return points.length > 3 ? points : undefined;
@@ -43,7 +45,8 @@ describe('the hosted ayah tray', () => {
     expect(settled.ayahBox!.top - settled.shift).toBeGreaterThanOrEqual(settled.bandTop! - 4);
     await screenshot(page, 'ayah-tray-docked-page-shifted');
 
-    // A drag on the tray moves the page.
+    // A drag on the tray moves the page; it starts on the handle where the tray has come to rest.
+    await waitForStill(page, '[data-tray-drag]');
     const handle = (await page.locator('[data-tray-drag]').boundingBox())!;
     const start = { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 };
     await page.mouse.move(start.x, start.y);
@@ -68,6 +71,12 @@ describe('the hosted ayah tray', () => {
     const last = [...ayahs].sort((a, b) => a.surah - b.surah || a.ayah - b.ayah).at(-1)!;
     if (last.ayah !== low.ayah || last.surah !== low.surah) {
       await page.click('[data-tray-action="close"]');
+      // The points were read with the page unshifted: the press waits for it to spring back down.
+      await waitFor(async () => {
+        const t = await tray(page);
+        return !t || (t.shift === 0 && !t.moving) ? true : undefined;
+      }, { message: 'the page back in its place after the tray closed' });
+      await waitForReaderSettled(page);
       await finger.down(last);
       await waitFor(async () => (await selection(page))?.ayah?.ayah === last.ayah, { message: 'the last ayah to select' });
       await finger.up();
@@ -85,12 +94,13 @@ describe('the hosted ayah tray', () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
     const page = await openReaderAt(context, PAGE);
     const finger = await Finger.on(context, page);
-    await waitFor(async () => ((await callHook(page, 'mushafPage', 'ayahPoints', PAGE)).length > 3 ? true : undefined), { timeout: STATE_WAIT_MS });
+    await waitFor(async () => ((await callHook(page, 'mushafPage', 'ayahPoints', PAGE)).length > 3 ? true : undefined), { timeout: STATE_WAIT_MS, message: 'the page regions' });
+    await waitForReaderSettled(page);
     const header = await waitFor(() => callHook(page, 'mushafPage', 'surahHeaderPoint', PAGE, 3), { message: 'the surah title band' });
     await finger.down(header);
     await page.waitForSelector('[data-testid="surah-sheet"]', { timeout: STATE_WAIT_MS });
     await finger.up();
-    expect(await page.locator('[data-testid="surah-sheet"]').innerText()).toContain('مدنية');
+    await expect.poll(() => page.locator('[data-testid="surah-sheet"]').innerText(), { timeout: STATE_WAIT_MS, message: "the surah card's revelation place" }).toContain('مدنية');
     await screenshot(page, 'surah-card-from-page');
     await page.keyboard.press('Escape');
     await page.reload();
@@ -116,7 +126,8 @@ describe('the hosted ayah tray', () => {
   it('with a mouse, a click on a surah title opens its card, whose actions show their whole labels', async () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await openReaderAt(context, PAGE);
-    await waitFor(async () => ((await callHook(page, 'mushafPage', 'ayahPoints', PAGE)).length > 3 ? true : undefined), { timeout: STATE_WAIT_MS });
+    await waitFor(async () => ((await callHook(page, 'mushafPage', 'ayahPoints', PAGE)).length > 3 ? true : undefined), { timeout: STATE_WAIT_MS, message: 'the page regions' });
+    await waitForReaderSettled(page);
     const header = await waitFor(() => callHook(page, 'mushafPage', 'surahHeaderPoint', PAGE, 3), { message: 'the surah title band' });
     await page.mouse.click(header.x, header.y);
     const sheet = page.locator('[data-testid="surah-sheet"]');

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { currentReaderPage, expectReaderPage, openReader, READER } from '../support/mushafPage';
-import { waitFor, waitForStill } from '../support/driver';
-import { nextFrames } from '../support/settled';
+import { boxAtRest, waitFor, waitForStill } from '../support/driver';
+import { nextFrames, waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -31,10 +31,9 @@ const jumpTo = (page: Page, n: number) => page.evaluate((p) => (window.__tolumar
 
 const rulerPosition = async (page: Page) => Number(await page.getAttribute('[data-testid="ticker-ruler"]', 'data-position'));
 
-async function box(page: Page, selector: string) {
-  const b = await page.locator(selector).first().boundingBox();
-  if (!b) throw new Error(`${selector} is not laid out`);
-  return b;
+/** Where the element rests: the bars and the panel slide, and a box read meanwhile is not where the press lands. */
+function box(page: Page, selector: string) {
+  return boxAtRest(page.locator(selector).first(), { message: `${selector} at rest` });
 }
 
 describe('the page ticker', () => {
@@ -70,7 +69,9 @@ describe('the page ticker', () => {
     await screenshot(page, 'ticker-dragging');
     await page.mouse.up();
     await waitFor(async () => (await currentReaderPage(page)) > 60, { message: 'the reader to follow the ruler' });
-    const landed = await currentReaderPage(page);
+    // Read once the reader has come to rest: it may pass on through a page or two after the first one past 60.
+    const landed = (await waitForReaderSettled(page)).page;
+    expect(landed).toBeGreaterThan(60);
     // The panel folds 0.9 s after the page was chosen, on a loaded machine before it can be read;
     // a press held on the pill opens it again, with no fold timer running while it is held.
     await waitFor(async () => (await page.getAttribute(pill, 'data-ticker-open')) === 'false', { timeout: STATE_WAIT_MS, message: 'the panel to fold after the page was chosen' });
@@ -79,7 +80,7 @@ describe('the page ticker', () => {
     await page.mouse.down();
     await waitForStill(page, '[data-testid="ticker-panel"]');
     await waitFor(async () => Math.abs((await rulerPosition(page)) - landed) < 0.01, { message: 'the ruler to rest on the page shown' });
-    expect(Number(await page.getAttribute('[data-testid="ticker-header"]', 'data-page'))).toBe(landed);
+    await expect.poll(async () => Number(await page.getAttribute('[data-testid="ticker-header"]', 'data-page')), { timeout: STATE_WAIT_MS, message: 'the header to name the page shown' }).toBe(landed);
 
     // A tap two ticks left of the needle (14 px × chrome scale apart) picks the page two above.
     // The press is lifted straight up, off the ruler (neither a drag nor a tap): the panel then

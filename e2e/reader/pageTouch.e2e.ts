@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook } from '../support/driver';
 import { Finger, openReaderAt, READER, waitForValue as waitFor } from '../support/mushafPage';
+import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -15,7 +16,9 @@ afterAll(async () => {
 
 const PAGE = 50;
 
+/** The page's ayahs, read once the page is at rest (fonts, the bars, the tray's shift). */
 async function ayahPoints(page: Page) {
+  await waitForReaderSettled(page);
   return waitFor(async () => {
     const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
     return points.length > 3 ? points : undefined;
@@ -44,19 +47,26 @@ describe('the interactive printed page', () => {
     expect(held.ayah).toEqual({ surah: target.surah, ayah: target.ayah });
     expect(held.flashed).toBe(`${target.surah}:${target.ayah}`);
     expect(held.trayOpen).toBe(false);
-    expect(await page.getAttribute(`[data-reader-page="${PAGE}"] [data-layer="selection-scrim"]`, 'data-shown')).toBe('yes');
+    await expect
+      .poll(() => page.getAttribute(`[data-reader-page="${PAGE}"] [data-layer="selection-scrim"]`, 'data-shown'), { timeout: STATE_WAIT_MS, message: 'the selection scrim to show' })
+      .toBe('yes');
     // The flashed ayah is drawn as a band along its lines.
     await waitFor(async () => (await bands(page))?.includes('flash'), { message: 'the flash band' });
     await finger.up();
     await waitFor(async () => (await selection(page))?.trayOpen, { message: 'the tray to open on the lift' });
-    const popup = await callHook(page, 'mushafPage', 'popup', PAGE);
+    const popup = await waitFor(async () => {
+      const p = await callHook(page, 'mushafPage', 'popup', PAGE);
+      return p?.published ? p : undefined;
+    }, { message: 'the popup record published to the reader' });
     expect(popup?.published).toBe(true);
     expect(popup?.label).toBe(`سورة آل عِمران · آية ${target.ayah}`);
     expect(popup?.ayah).toBe(target.ayah);
     await screenshot(page, 'page-touch-ayah-selected');
     // The open tray hides the bars; the lift of the long press that opened it does not toggle them back.
+    await waitForReaderSettled(page);
     expect(await page.evaluate(() => (window.__tolumar.get('reader') as { barsShown(): boolean }).barsShown())).toBe(false);
 
+    // The words are taken where the page rests beside the open tray.
     const words = await waitFor(async () => {
       const w = await callHook(page, 'mushafPage', 'wordPoints', PAGE, target.surah, target.ayah);
       return w.length > 1 ? w : undefined;
@@ -71,6 +81,7 @@ describe('the interactive printed page', () => {
     await screenshot(page, 'page-touch-word-marked');
 
     // A plain tap away from the ayah's words, on the page above the study tray, clears it.
+    await waitForReaderSettled(page);
     const trayTop = await page.evaluate(() => Math.min(...[...document.querySelectorAll('[data-study-tray] > *')].map((e) => e.getBoundingClientRect().top), innerHeight));
     const fresh = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
     const away = fresh.filter((a) => a.ayah !== target.ayah && a.y > 0 && a.y < trayTop - 10).at(-1) ?? ayahs[ayahs.length - 1];
@@ -93,6 +104,7 @@ describe('the interactive printed page', () => {
     await screenshot(page, 'page-touch-passage');
 
     // The margin beside a line: no ayah there, so the hint shows.
+    await waitForReaderSettled(page);
     const box = (await page.locator(`[data-reader-page="${PAGE}"] [data-mushaf-page-gestures]`).boundingBox())!;
     await finger.down({ x: box.x + 4, y: laidOut[1].y });
     await page.getByText('اضغط مطوّلًا على آية لتفتح درجها.').waitFor();
@@ -121,7 +133,12 @@ describe('the interactive printed page', () => {
       const w = await callHook(page, 'mushafPage', 'wordPoints', PAGE, target.surah, target.ayah);
       return w.length > 2 ? w : undefined;
     }, { message: 'the words' });
-    await finger.tap({ x: ayahs[ayahs.length - 1].x, y: ayahs[ayahs.length - 1].y });
+    // The tap that clears it lands on another ayah where it rests beside the open tray.
+    await waitForReaderSettled(page);
+    const trayTop = await page.evaluate(() => Math.min(...[...document.querySelectorAll('[data-study-tray] > *')].map((e) => e.getBoundingClientRect().top), innerHeight));
+    const away = (await callHook(page, 'mushafPage', 'ayahPoints', PAGE)).filter((a) => a.ayah !== target.ayah && a.y > 0 && a.y < trayTop - 10).at(-1) ?? ayahs[ayahs.length - 1];
+    await finger.tap({ x: away.x, y: away.y });
+    await waitFor(async () => (await selection(page))?.ayah === null, { message: 'the tap to clear the selection' });
 
     const timings = words.slice(0, 3).map((w, i) => ({ ayah: w.ref.ayah, position: w.ref.word, start: i * 1000, end: i * 1000 + 900 }));
     await callHook(page, 'mushafPage', 'installFakePlayer', 'fake-reciter', target.surah, timings);

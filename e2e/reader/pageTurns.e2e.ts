@@ -45,6 +45,8 @@ async function turnsTo(page: Page, to: number, input: () => Promise<unknown>): P
 
 /** The page's ayahs in the middle of the screen, brought back onto the page's box. */
 async function ayahsOf(page: Page, n: number) {
+  // Taken from a page at rest: a turn's slide, the bars or a closing tray's shift would move them.
+  await waitForReaderSettled(page);
   const box = (await page.locator(`[data-mushaf-page-gestures="${n}"]`).boundingBox())!;
   const onPage = (x: number) => box.x + ((((x - box.x) % box.width) + box.width) % box.width);
   return waitForValue(async () => {
@@ -91,6 +93,8 @@ describe('the page-turn path on a phone', () => {
 
     // The tray open: the wheel and a swipe over the tray are the tray's, and turn no page.
     await openTrayByTouch(page, finger, PAGE + 2);
+    // The wheel and the swipe go to the tray once it has come to rest over the page.
+    await waitForReaderSettled(page);
     await page.mouse.move(195, 400);
     await page.mouse.wheel(0, 100);
     await waitForReaderSettled(page);

@@ -3,6 +3,7 @@ import type { Browser, CDPSession } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, waitForHook } from '../support/driver';
 import { currentReaderPage, Finger, openContinuousAt, openReaderAt, waitForValue as waitFor } from '../support/mushafPage';
+import { nextFrames, waitForReaderSettled, waitForScrollStill } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -15,6 +16,13 @@ afterAll(async () => {
 
 type TouchPoint = { x: number; y: number; id: number };
 const touches = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: TouchPoint[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+
+/**
+ * Two taps sent together, so the page gets them back to back: taps awaited one by one leave
+ * the gap between them to the test process, which under load can exceed a double tap's window.
+ */
+const doubleTap = (cdp: CDPSession, at: { x: number; y: number }, id: number) =>
+  Promise.all([0, 1].flatMap((i) => [touches(cdp, 'touchStart', [{ ...at, id: id + i }]), touches(cdp, 'touchEnd', [])]));
 
 /** Two fingers about (cx, cy) going from `from` to `to` px apart, in steps. */
 async function pinch(cdp: CDPSession, cx: number, cy: number, from: number, to: number, steps = 12): Promise<void> {
@@ -47,10 +55,7 @@ describe('page zoom on a phone', () => {
     expect(scale).toBeGreaterThan(1.5);
     expect(await callHook(page, 'readerZoom', 'overviewOn')).toBe(false);
     await screenshot(page, 'page-zoom-pinched');
-    for (let i = 0; i < 2; i++) {
-      await touches(cdp, 'touchStart', [{ x: 195, y: 420, id: 10 + i }]);
-      await touches(cdp, 'touchEnd', []);
-    }
+    await doubleTap(cdp, { x: 195, y: 420 }, 10);
     await waitFor(async () => ((await callHook(page, 'readerZoom', 'pageScale')) === 1 ? true : undefined), { message: 'the double tap to return to fit' });
     await screenshot(page, 'page-zoom-fitted');
     await context.close();
@@ -68,14 +73,13 @@ describe('page zoom on a phone', () => {
     await pinch(cdp, 195, 420, 120, 240);
     await waitFor(async () => (((await callHook(page, 'readerZoom', 'pageScale')) as number) > 1.5 ? true : undefined), { message: 'the page zoomed in' });
     await waitFor(async () => ((await chips.getAttribute('data-shown')) === 'no' ? true : undefined), { message: 'the chips to hide while zoomed' });
-    // The footer and its catchword sit in the chips' layer: nothing of it shows over the words.
-    expect(await footer.evaluate((el) => Number(getComputedStyle(el.closest('[data-testid="reader.topChips"]')!).opacity))).toBe(0);
+    // The footer and its catchword sit in the chips' layer: nothing of it shows over the words once the layer's fade has ended.
+    await expect
+      .poll(() => footer.evaluate((el) => Number(getComputedStyle(el.closest('[data-testid="reader.topChips"]')!).opacity)), { timeout: STATE_WAIT_MS, message: "the chips' layer to fade out" })
+      .toBe(0);
     expect(await page.getAttribute('[data-layer="page-caption"]', 'data-shown')).not.toBe('yes');
     await screenshot(page, 'page-zoom-no-chrome');
-    for (let i = 0; i < 2; i++) {
-      await touches(cdp, 'touchStart', [{ x: 195, y: 420, id: 20 + i }]);
-      await touches(cdp, 'touchEnd', []);
-    }
+    await doubleTap(cdp, { x: 195, y: 420 }, 20);
     await waitFor(async () => ((await callHook(page, 'readerZoom', 'pageScale')) === 1 ? true : undefined), { message: 'the double tap to return to fit' });
     await waitFor(async () => ((await chips.getAttribute('data-shown')) === 'yes' ? true : undefined), { message: 'the chips back at fit' });
     await context.close();
@@ -96,7 +100,7 @@ describe('page zoom on a phone', () => {
       await f.up();
     }
     await waitFor(async () => ((await currentReaderPage(page)) === 61 ? true : undefined), { message: 'the next page' });
-    expect(await callHook(page, 'readerZoom', 'pageScale')).toBe(1);
+    await expect.poll(() => callHook(page, 'readerZoom', 'pageScale'), { timeout: STATE_WAIT_MS, message: 'the zoom to reset on the turn' }).toBe(1);
     await context.close();
   });
 
@@ -139,6 +143,10 @@ describe('page zoom in the continuous list', () => {
     const offset = () => page.evaluate(() => document.querySelector('[data-key="continuous-mushaf-scroll"]')?.scrollTop ?? -1);
     const f = await Finger.on(context, page);
     const cdp = await context.newCDPSession(page);
+    // Rows still loading above may move the list: the offsets are read from a list at rest.
+    const still = () => waitForScrollStill(page, '[data-key="continuous-mushaf-scroll"]');
+    await waitForReaderSettled(page);
+    await still();
     const start = await offset();
     await pinch(cdp, 195, 420, 120, 240);
     await waitFor(async () => (((await callHook(page, 'readerZoom', 'pageScale')) as number) > 1.5 ? true : undefined), { message: 'the page zoomed in' });
@@ -147,16 +155,16 @@ describe('page zoom in the continuous list', () => {
     expect(await callHook(page, 'readerZoom', 'overviewOn')).toBe(false);
     await screenshot(page, 'page-zoom-continuous');
     // Zoomed, one finger pans the page, not the list.
+    await still();
     const settled = await offset();
     await f.down({ x: 195, y: 500 });
     await f.glide({ x: 195, y: 500 }, { x: 195, y: 380 }, 10);
     await f.up();
+    await nextFrames(page);
     expect(Math.abs((await offset()) - settled)).toBeLessThan(2);
-    for (let i = 0; i < 2; i++) {
-      await touches(cdp, 'touchStart', [{ x: 195, y: 420, id: 30 + i }]);
-      await touches(cdp, 'touchEnd', []);
-    }
+    await doubleTap(cdp, { x: 195, y: 420 }, 30);
     await waitFor(async () => ((await callHook(page, 'readerZoom', 'pageScale')) === 1 ? true : undefined), { message: 'the double tap to return to fit' });
+    await still();
     const fitted = await offset();
     await f.down({ x: 195, y: 600 });
     await f.glide({ x: 195, y: 600 }, { x: 195, y: 450 }, 10);
@@ -175,10 +183,7 @@ describe('a spread on a tablet', () => {
     const cdp = await context.newCDPSession(page);
     await pinch(cdp, 640, 400, 200, 320);
     await waitFor(async () => (((await callHook(page, 'readerZoom', 'spreadScale')) as number) > 1.4 ? true : undefined), { message: 'the spread zoomed in' });
-    for (let i = 0; i < 2; i++) {
-      await touches(cdp, 'touchStart', [{ x: 640, y: 400, id: 20 + i }]);
-      await touches(cdp, 'touchEnd', []);
-    }
+    await doubleTap(cdp, { x: 640, y: 400 }, 20);
     await waitFor(async () => ((await callHook(page, 'readerZoom', 'spreadScale')) === 1 ? true : undefined), { message: 'the double tap to return the spread to fit' });
     await context.close();
   });

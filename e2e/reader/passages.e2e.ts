@@ -32,6 +32,7 @@ describe('passages on the Mushaf tab', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const page = await openReaderAt(context, PAGE);
     const finger = await Finger.on(context, page);
+    await waitForReaderSettled(page);
     const points = await waitFor(async () => {
       const p = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
       return p.length >= 7 ? p : undefined;
@@ -40,7 +41,7 @@ describe('passages on the Mushaf tab', () => {
     const seventh = points.find((p) => p.ayah === 7 && p.surah === third.surah)!;
 
     await dragPassage(page, finger, third, seventh);
-    expect((await selection(page))?.passage).toEqual({ surah: third.surah, firstAyah: 3, lastAyah: 7 });
+    await expect.poll(async () => (await selection(page))?.passage, { timeout: STATE_WAIT_MS, message: 'the drag to pick ayahs 3 to 7' }).toEqual({ surah: third.surah, firstAyah: 3, lastAyah: 7 });
     const bar = page.locator('[data-passage-bar]');
     await bar.waitFor();
     expect(await bar.locator('[data-passage-size]').textContent()).toBe('5 آيات · 3–7');
@@ -60,6 +61,7 @@ describe('passages on the Mushaf tab', () => {
     await screenshot(page, 'passage-copied');
 
     // The selection hid the bars, so the page now stands in the whole screen: its points are read again.
+    await waitForReaderSettled(page);
     const laidOut = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
     const fourth = laidOut.find((p) => p.ayah === 4 && p.surah === third.surah)!;
     const sixth = laidOut.find((p) => p.ayah === 6 && p.surah === third.surah)!;
@@ -77,6 +79,7 @@ describe('passages on the Mushaf tab', () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
     const page = await openReaderAt(context, PAGE);
     const finger = await Finger.on(context, page);
+    await waitForReaderSettled(page);
     const points = await waitFor(async () => {
       const p = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
       return p.length >= 7 ? p : undefined;

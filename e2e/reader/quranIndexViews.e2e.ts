@@ -53,7 +53,7 @@ describe('Quran index views on the preview route', () => {
     await page.waitForSelector('[data-testid="index-empty"]');
     expect(await page.textContent('[data-testid="index-empty"]')).toBe('لا توجد نتائج مطابقة');
     await page.click('[data-testid="index-search-clear"]');
-    expect(await input.inputValue()).toBe('');
+    await expect.poll(() => input.inputValue(), { timeout: STATE_WAIT_MS, message: 'the clear to empty the search field' }).toBe('');
     await page.waitForSelector('[data-testid^="thumun-row-"]');
     await page.close();
   });

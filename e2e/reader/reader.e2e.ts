@@ -57,16 +57,20 @@ describe('the reader on a phone', () => {
     await waitForDrawn(page, 1);
     await screenshot(page, 'reader-page-1');
 
-    // The next page lies to the left: dragging to the right brings it in.
+    // The next page lies to the left: dragging to the right brings it in. Each input goes to a page at rest.
+    await waitForReaderSettled(page);
     await touchDrag(context, page, { x: 80, y: 400 }, { x: 320, y: 400 });
     await expectReaderPage(page, 2);
     await waitForDrawn(page, 2);
 
+    await waitForReaderSettled(page);
     await page.keyboard.press('ArrowLeft');
     await expectReaderPage(page, 3);
+    await waitForReaderSettled(page);
     await page.keyboard.press('PageUp');
     await expectReaderPage(page, 2);
 
+    await waitForReaderSettled(page);
     await page.mouse.move(195, 400);
     await page.mouse.wheel(0, 100);
     await expectReaderPage(page, 3);
@@ -86,6 +90,8 @@ describe('the reader on a phone', () => {
     const page = await openReader(context);
     await waitForDrawn(page, 1);
     const box = () => page.locator('[data-reader-page="1"]').boundingBox();
+    // The place to keep is the one the page comes to rest at.
+    await waitForReaderSettled(page);
     const before = (await box())!;
     // The leaves overhang the pager's box: a box the browser could scroll (to show a focused element, to keep an anchor) would carry the page aside.
     await page.evaluate(() => {
@@ -138,7 +144,8 @@ describe('the reader on a wide screen', () => {
     await page.waitForSelector(`${spread} [data-reader-page="4"]`);
     await waitForDrawn(page, 3);
     await waitForDrawn(page, 4);
-    // The right-hand page is the odd one.
+    // The right-hand page is the odd one: both read on the spread at rest, not in the turn's slide.
+    await waitForReaderSettled(page);
     const right = (await page.locator(`${spread} [data-reader-page="3"]`).boundingBox())!;
     const left = (await page.locator(`${spread} [data-reader-page="4"]`).boundingBox())!;
     expect(right.x).toBeGreaterThan(left.x);
@@ -181,6 +188,7 @@ describe('the reader and pixel read-backs', () => {
     await touchDrag(context, page, { x: 80, y: 400 }, { x: 320, y: 400 });
     await expectReaderPage(page, 2);
     await waitForDrawn(page, 2);
+    await waitForReaderSettled(page);
     await page.keyboard.press('ArrowLeft');
     await expectReaderPage(page, 3);
     await waitForDrawn(page, 3);
@@ -213,6 +221,8 @@ describe('a page that cannot be loaded', () => {
     blocked = false;
     const barsShown = () => page.evaluate(() => (window.__tolumar.get('reader') as { barsShown(): boolean }).barsShown());
     const before = await barsShown();
+    // The button is pressed where it rests (the bars may still be sliding).
+    await waitForStill(page, '[data-reader-page="5"] [data-testid="page-load-retry"]');
     const retry = (await page.locator('[data-reader-page="5"] [data-testid="page-load-retry"]').boundingBox())!;
     await page.touchscreen.tap(retry.x + retry.width / 2, retry.y + retry.height / 2);
     await waitForDrawn(page, 5);

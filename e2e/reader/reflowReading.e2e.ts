@@ -4,6 +4,7 @@ import { decode } from 'fast-png';
 import { launchBrowser, screenshot } from '../support/browser';
 import { waitForStill } from '../support/driver';
 import { Finger, openReaderAt, READER, waitForValue } from '../support/mushafPage';
+import { waitForScrollStill } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -53,7 +54,7 @@ async function enterReflowed(page: Page, size: string): Promise<void> {
   await waitForValue(async () => {
     const h = await hook(page);
     return h && h.words.length > 10 ? h : undefined;
-  });
+  }, { message: 'the reflowed rows' });
 }
 
 async function phone(): Promise<{ context: BrowserContext; page: Page; finger: Finger }> {
@@ -72,6 +73,8 @@ describe('the reflowed text on a phone', () => {
     await finger.down({ x: 195, y: 650 });
     await finger.glide({ x: 195, y: 650 }, { x: 195, y: 250 });
     await finger.up();
+    // A tap while the rows still fling would stop the fling, not toggle the bars.
+    await waitForScrollStill(page, '[data-testid="reflow-view.scroll"]');
     const before = await barsShown(page);
     await finger.tap({ x: 195, y: 500 });
     await expect.poll(() => barsShown(page)).toBe(!before);
@@ -84,9 +87,19 @@ describe('the reflowed text on a phone', () => {
     await screenshot(page, 'reflow-tap-bars');
 
     // A long press opens the study tray on the word's ayah; Escape closes the tray, not the rows.
-    const word = (await hook(page))!.words.find((w) => w.y > 300 && w.y < 600)!;
+    // The word is taken from rows at rest, the bars' coming and going over: the same points in two polls in a row.
+    let previous = '';
+    const words = await waitForValue(async () => {
+      const h = await hook(page);
+      if (!h || h.words.length <= 10) return undefined;
+      const seen = JSON.stringify(h.words.slice(0, 40));
+      const still = seen === previous;
+      previous = seen;
+      return still ? h.words : undefined;
+    }, { interval: 250, timeout: STATE_WAIT_MS, message: 'the rows at rest' });
+    const word = words.find((w) => w.y > 300 && w.y < 600)!;
     await finger.down({ x: word.x, y: word.y });
-    await waitForValue(async () => (await hook(page))?.pressed ?? undefined);
+    await waitForValue(async () => (await hook(page))?.pressed ?? undefined, { message: 'the long press on the word' });
     await finger.up();
     const tray = page.locator(`[data-study-tray="${word.surah}:${word.ayah}"]`);
     await tray.waitFor({ state: 'visible', timeout: STATE_WAIT_MS });

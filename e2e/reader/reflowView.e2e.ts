@@ -71,8 +71,23 @@ async function enterReflowed(page: Page): Promise<void> {
   await slider.dispatchEvent('pointerup');
   await page.waitForSelector(VIEW, { timeout: STATE_WAIT_MS });
   await page.keyboard.press('Escape');
-  // The sheet may be gone already; the view is what the test waits for.
-  await page.waitForSelector(SHEET, { state: 'detached', timeout: 10_000 }).catch(() => undefined);
+  await page.waitForSelector(SHEET, { state: 'detached', timeout: STATE_WAIT_MS });
+}
+
+/**
+ * The words once the rows have come to rest (rows above load, the bars take their place):
+ * the same points in two polls in a row.
+ */
+async function wordsAtRest(page: Page) {
+  let previous = '';
+  return waitForValue(async () => {
+    const h = await hook(page);
+    if (!h || h.words.length <= 10) return undefined;
+    const seen = JSON.stringify(h.words.slice(0, 40));
+    const still = seen === previous;
+    previous = seen;
+    return still ? h.words : undefined;
+  }, { interval: 250, timeout: STATE_WAIT_MS, message: 'the rows at rest' });
 }
 
 const selectionOn = (page: Page, n: number) =>
@@ -86,17 +101,16 @@ describe('the reflowed text on the Mushaf tab', () => {
     await openSheet(page);
     const slider = page.locator(`${SHEET} [data-testid="reflow-text-size.slider"]`);
     await slider.fill('1.5');
-    expect(await page.textContent(`${SHEET} [data-testid="reflow-text-size.value"]`)).toContain('1.5');
+    await expect.poll(() => page.textContent(`${SHEET} [data-testid="reflow-text-size.value"]`), { timeout: STATE_WAIT_MS, message: 'the size card to read 1.5' }).toContain('1.5');
     expect(await page.locator(`${SHEET} [data-testid="reflow-text-size.follow"]`).count()).toBe(1);
     await slider.dispatchEvent('pointerup');
     await page.waitForSelector(VIEW, { timeout: STATE_WAIT_MS });
     await page.keyboard.press('Escape');
-    // As above: the sheet may be gone already.
-    await page.waitForSelector(SHEET, { state: 'detached', timeout: 10_000 }).catch(() => undefined);
+    await page.waitForSelector(SHEET, { state: 'detached', timeout: STATE_WAIT_MS });
     const opened = await waitForValue(async () => {
       const h = await hook(page);
       return h && h.rows > 0 && h.words.length > 0 ? h : undefined;
-    });
+    }, { message: 'the reflowed rows' });
     expect(opened.surah).toBe(3);
     await screenshot(page, 'reflow-view-opened');
 
@@ -106,11 +120,11 @@ describe('the reflowed text on the Mushaf tab', () => {
     const reopened = await waitForValue(async () => {
       const h = await hook(page);
       return h && h.words.length > 0 ? h : undefined;
-    });
+    }, { message: 'the rows after the reload' });
     expect(reopened.words.map((w) => w.page), log.matching('reflow').join('\n')).toContain(50);
 
     // Scrolling moves the reader to the page under the reading line (past the opened page once the surah's rows replace its own).
-    await waitForValue(async () => (await hook(page))?.pageRows === false || undefined);
+    await waitForValue(async () => (await hook(page))?.pageRows === false || undefined, { message: "the surah's rows in place of the page's" });
     for (let i = 0; i < 6; i++) await page.evaluate(() => document.querySelector('[data-testid="reflow-view.scroll"]')?.scrollBy(0, 500));
     // The chips follow the page. The page, the last report and the chips are read together:
     // rows still loading may move the reading line on to the next page between two reads.
@@ -128,11 +142,11 @@ describe('the reflowed text on the Mushaf tab', () => {
     });
     await screenshot(page, 'reflow-view-scrolled');
 
-    // A long press on a word hands its page to the reflow tray.
+    // A long press on a word hands its page to the reflow tray; the word is taken from rows at rest.
     const finger = await Finger.on(context, page);
-    const word = (await hook(page))!.words.find((w) => w.y > 200)!;
+    const word = (await wordsAtRest(page)).find((w) => w.y > 200)!;
     await finger.down({ x: word.x, y: word.y });
-    const pressed = await waitForValue(async () => (await hook(page))?.pressed ?? undefined);
+    const pressed = await waitForValue(async () => (await hook(page))?.pressed ?? undefined, { message: 'the long press on the word' });
     await finger.up();
     expect(pressed).toEqual({ surah: word.surah, ayah: word.ayah, word: word.word, page: word.page });
 
@@ -147,12 +161,12 @@ describe('the reflowed text on the Mushaf tab', () => {
     const followed = await waitForValue(async () => {
       const h = await hook(page);
       return h?.followed && h.glow && h.glow.opacity > 0 ? h : undefined;
-    });
+    }, { message: 'the glow on the recited word' });
     expect(followed.followed).toEqual({ surah: target.surah, ayah: target.ayah, word: target.word });
     await waitForValue(async () => {
       const h = await hook(page);
       return h && h.offset !== undefined && h.offset > (reopened.offset ?? 0) ? true : undefined;
-    });
+    }, { message: 'the rows to scroll to the recited word' });
     await screenshot(page, 'reflow-view-following');
     expect(log.matching('uncaught')).toEqual([]);
     await context.close();
@@ -163,22 +177,14 @@ describe('the reflowed text on the Mushaf tab', () => {
     const log = recordConsole(page);
     await enterReflowed(page);
     expect(await page.evaluate(() => (window.__tolumar.get('mushafPage') as { installStandInTray(): boolean }).installStandInTray())).toBe(true);
-    // The rows settle (rows above load, the bars take their place) before a word's point is taken.
-    let previous = '';
-    const words = await waitForValue(async () => {
-      const h = await hook(page);
-      if (!h || h.words.length <= 10) return undefined;
-      const seen = JSON.stringify(h.words.slice(0, 40));
-      const still = seen === previous;
-      previous = seen;
-      return still ? h.words : undefined;
-    }, { interval: 250, timeout: STATE_WAIT_MS, message: 'the rows at rest' });
+    // The rows settle before a word's point is taken.
+    const words = await wordsAtRest(page);
     // A word of an ayah in the middle of the screen, not the first of its ayah.
     const word = words.find((w) => w.y > 300 && w.word > 1) ?? words[Math.floor(words.length / 2)];
 
     const finger = await Finger.on(context, page);
     await finger.down({ x: word.x, y: word.y });
-    const pressed = await waitForValue(async () => (await hook(page))?.pressed ?? undefined);
+    const pressed = await waitForValue(async () => (await hook(page))?.pressed ?? undefined, { message: 'the long press on the word' });
     await finger.up();
     expect(pressed).toEqual({ surah: word.surah, ayah: word.ayah, word: word.word, page: word.page });
 
@@ -186,18 +192,18 @@ describe('the reflowed text on the Mushaf tab', () => {
     const selected = await waitForValue(async () => {
       const s = await selectionOn(page, word.page);
       return s?.ayah && s.trayOpen ? s : undefined;
-    });
+    }, { message: "the tray's page to select the ayah" });
     expect(selected.ayah).toEqual({ surah: word.surah, ayah: word.ayah });
     await page.waitForSelector(`[data-testid="reflow-tray-host"] [data-reflow-tray-page="${word.page}"]`, { state: 'attached' });
     await page.waitForSelector(`[data-stand-in-tray="${word.surah}:${word.ayah}"]`, { state: 'visible', timeout: STATE_WAIT_MS });
-    expect((await waitForValue(async () => (await hook(page))?.marked ?? undefined))).toEqual({ surah: word.surah, ayah: word.ayah });
+    expect((await waitForValue(async () => (await hook(page))?.marked ?? undefined, { message: 'the reflowed view to mark the ayah' }))).toEqual({ surah: word.surah, ayah: word.ayah });
     // The rows above stay on screen: the reflowed text is under the tray, not replaced by the printed page.
     expect(await page.locator(VIEW).isVisible()).toBe(true);
     await screenshot(page, 'reflow-view-tray-selected');
 
     // Closing the tray clears the marks.
     await page.click('[data-tray-action="close"]');
-    await waitForValue(async () => ((await hook(page))?.marked === null ? true : undefined));
+    await waitForValue(async () => ((await hook(page))?.marked === null ? true : undefined), { message: 'the close to clear the marks' });
     expect(log.matching('uncaught')).toEqual([]);
     await context.close();
   });

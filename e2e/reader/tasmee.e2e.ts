@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, waitForStill } from '../support/driver';
 import { Finger, openReaderAt, waitForValue as waitFor } from '../support/mushafPage';
+import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -19,6 +20,7 @@ const SHEET = '[data-testid="surah-sheet"]';
 const CHOOSER = `[data-reader-page="${PAGE}"] canvas[data-layer="tasmee-chooser"]`;
 
 async function openSurahSheet(page: Page, finger: Finger): Promise<void> {
+  await waitForReaderSettled(page);
   const header = await waitFor(() => callHook(page, 'mushafPage', 'surahHeaderPoint', PAGE, 3), { message: 'the surah title band' });
   await finger.down(header);
   await page.waitForSelector(SHEET, { timeout: STATE_WAIT_MS });
@@ -57,6 +59,7 @@ async function readerAtPage(): Promise<{ page: Page; finger: Finger; points: Poi
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
   const page = await openReaderAt(context, PAGE);
   const finger = await Finger.on(context, page);
+  await waitForReaderSettled(page);
   const points = await waitFor(async () => {
     const p = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
     return p.length > 3 ? p : undefined;
@@ -99,7 +102,7 @@ describe('tasmee from the reader', () => {
   });
 
   it('with the stand-in controller the surah card starts a sitting whose chooser veils the page and takes the taps', async () => {
-    const { page, finger, points } = await readerAtPage();
+    const { page, finger } = await readerAtPage();
     expect(await callHook(page, 'tasmee', 'install')).toBe(true);
     await openSurahSheet(page, finger);
     await waitForStill(page, SHEET);
@@ -110,8 +113,11 @@ describe('tasmee from the reader', () => {
 
     await page.waitForSelector(`${CHOOSER}[data-prepared="yes"]`, { timeout: STATE_WAIT_MS });
     await waitFor(async () => (await page.locator(SHEET).count()) === 0, { message: 'the sheet to close' });
-    const target = points.find((p) => p.surah === 3 && p.ayah === 2) ?? points[points.length - 1];
-    const other = points.find((p) => p !== target && !(p.surah === 3 && p.ayah === 1))!;
+    // The tap goes to the page at rest, the sheet gone, where its points are read again (the sitting's own bars may move on).
+    await waitForReaderSettled(page, { animations: false });
+    const laidOut = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
+    const target = laidOut.find((p) => p.surah === 3 && p.ayah === 2) ?? laidOut[laidOut.length - 1];
+    const other = laidOut.find((p) => p !== target && !(p.surah === 3 && p.ayah === 1))!;
     await finger.tap(target);
     const key = `${target.surah}:${target.ayah}`;
     const sitting = await waitFor(async () => {

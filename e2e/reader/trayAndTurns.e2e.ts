@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
-import { callHook } from '../support/driver';
+import { callHook, waitForStill } from '../support/driver';
 import { currentReaderPage, expectReaderPage, Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
@@ -28,6 +28,8 @@ const selectedAyah = async (page: Page, n: number) => (await callHook(page, 'mus
  * neighbour leaf keeps that leaf's origin in the hook's points: they are brought back onto the page's box.
  */
 async function ayahsOf(page: Page, n: number) {
+  // Taken from a page at rest: a turn's slide, the bars or a closing tray's shift would move them.
+  await waitForReaderSettled(page);
   const box = (await page.locator(`[data-mushaf-page-gestures="${n}"]`).boundingBox())!;
   const onPage = (x: number) => box.x + ((((x - box.x) % box.width) + box.width) % box.width);
   return waitForValue(async () => {
@@ -117,7 +119,8 @@ describe('the study tray over the continuous list', () => {
     const page = await continuousAt(context, PAGE);
     const finger = await Finger.on(context, page);
     // An ayah low on the screen: the docked tray would cover it, so the list moves it up above the tray.
-    // The page may be drawn before its regions are known.
+    // The page may be drawn before its regions are known; rows loading above may still move it.
+    await waitForReaderSettled(page);
     const points = await waitForValue(async () => {
       const all = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
       return all.length > 0 ? all : undefined;
@@ -149,7 +152,7 @@ describe('the study tray over the continuous list', () => {
     await tray.locator('[data-tray-action="next"]').click();
     const next = page.locator(`[data-layer="continuous-tray"] [data-study-tray="${a.surah}:${a.ayah + 1}"]`);
     await next.waitFor({ timeout: STATE_WAIT_MS });
-    expect(await selectedAyah(page, PAGE)).toEqual({ surah: a.surah, ayah: a.ayah + 1 });
+    await expect.poll(() => selectedAyah(page, PAGE), { timeout: STATE_WAIT_MS, message: 'the step to select the next ayah' }).toEqual({ surah: a.surah, ayah: a.ayah + 1 });
 
     // A tap on the dimmed list beside the tray closes it and clears the selection.
     await finger.tap({ x: 195, y: 60 });
@@ -188,6 +191,8 @@ describe("the page chip's bookmark", () => {
     const finger = await Finger.on(context, page);
     await page.waitForSelector(`[data-reader-page="${PAGE}"] [data-testid="reader.topChips"][data-shown="yes"]`, { timeout: STATE_WAIT_MS });
     const bookmark = bookmarkOf(page);
+    // The chips slide in: the bookmark is pressed where it comes to rest.
+    await waitForStill(page, `[data-reader-page="${PAGE}"] [data-testid="reader.topChips"] [data-testid="reader.bookmark"]`);
     const box = (await bookmark.boundingBox())!;
     const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await finger.tap(centre);

@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { callHook, waitForHook } from '../support/driver';
 import { READER, waitForValue as waitFor } from '../support/mushafPage';
+import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -42,6 +43,13 @@ async function pressBack(page: Page): Promise<void> {
 const touches = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number; id: number }[]) =>
   cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
 
+/**
+ * Two taps sent together, so the page gets them back to back: taps awaited one by one leave
+ * the gap between them to the test process, which under load can exceed a double tap's window.
+ */
+const doubleTap = (cdp: CDPSession, at: { x: number; y: number }, id: number) =>
+  Promise.all([0, 1].flatMap((i) => [touches(cdp, 'touchStart', [{ ...at, id: id + i }]), touches(cdp, 'touchEnd', [])]));
+
 describe('the overview on a phone', () => {
   it('shows the neighbours, steps to the left one on a tap, and back closes it before leaving the app', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
@@ -52,8 +60,11 @@ describe('the overview on a phone', () => {
     await waitFor(async () => ((await callHook(page, 'readerZoom', 'overviewProgress')) === 1 ? true : undefined), { message: 'the overview to open' });
     // The neighbours are laid out and partly on screen at both sides of the shrunk page.
     for (const n of [49, 51]) await page.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`, { timeout: STATE_WAIT_MS });
-    const box = async (n: number) => (await page.locator(`[data-reader-page="${n}"]`).boundingBox())!;
-    const [current, next, previous] = [await box(50), await box(51), await box(49)];
+    // The boxes are read together once the strip is at rest.
+    await waitForReaderSettled(page);
+    const boxes = async (...ns: number[]) =>
+      page.evaluate((ns) => ns.map((n) => document.querySelector(`[data-reader-page="${n}"]`)!.getBoundingClientRect().toJSON() as { x: number; width: number }), ns);
+    const [current, next, previous] = await boxes(50, 51, 49);
     expect(current.width).toBeLessThan(390 * 0.75);
     expect(current.x).toBeGreaterThan(30);
     expect(next.x + next.width).toBeGreaterThan(10);
@@ -64,8 +75,8 @@ describe('the overview on a phone', () => {
 
     // A tap on the left neighbour turns to the next page; the overview stays.
     const cdp = await context.newCDPSession(page);
-    await touches(cdp, 'touchStart', [{ x: 22, y: 422, id: 1 }]);
-    await touches(cdp, 'touchEnd', []);
+    // Sent together: a lift awaited after the press could come past the long press's delay.
+    await Promise.all([touches(cdp, 'touchStart', [{ x: 22, y: 422, id: 1 }]), touches(cdp, 'touchEnd', [])]);
     await waitFor(async () => ((await currentPage(page)) === 51 ? true : undefined), { message: 'the next page after a tap on the left neighbour' });
     expect(await callHook(page, 'readerZoom', 'overviewOn')).toBe(true);
     await page.waitForSelector(`[data-reader-page="52"]`, { timeout: STATE_WAIT_MS });
@@ -100,11 +111,17 @@ describe('the overview strip', () => {
       if (n === 51) {
         await page.evaluate((p) => (window.__tolumar.get('reader') as { jumpToPage(p: number): Promise<void> }).jumpToPage(p), n);
         await waitFor(async () => (await currentPage(page)) === n || undefined, { message: `the reader at page ${n}` });
+        // The overview opens from a page at rest, not from the turn's slide.
+        await waitForReaderSettled(page);
       }
       expect(await callHook(page, 'readerZoom', 'setOverview', true)).toBe(true);
       await waitFor(async () => ((await callHook(page, 'readerZoom', 'overviewProgress')) === 1 ? true : undefined), { message: 'the overview to open' });
-      const box = async (p: number) => (await page.locator(`[data-reader-page="${p}"]`).boundingBox())!;
-      const [right, current, left] = [await box(n - 1), await box(n), await box(n + 1)];
+      // The three cards' boxes are read together once the strip is at rest.
+      await waitForReaderSettled(page);
+      const [right, current, left] = await page.evaluate(
+        (ns) => ns.map((p) => document.querySelector(`[data-reader-page="${p}"]`)!.getBoundingClientRect().toJSON() as { x: number; width: number }),
+        [n - 1, n, n + 1],
+      );
       const label = `page ${n}`;
       expect(Math.abs(current.x + current.width / 2 - 195), label).toBeLessThan(1.5);
       expect(Math.abs(right.width - current.width), label).toBeLessThan(1);
@@ -138,10 +155,7 @@ describe('the printed frame', () => {
     await callHook(page, 'readerZoom', 'zoomBy', 0.8);
     await waitFor(async () => ((await callHook(page, 'readerZoom', 'frameProgress')) === 1 ? true : undefined), { message: 'the frame to open again' });
     const cdp = await context.newCDPSession(page);
-    for (let i = 0; i < 2; i++) {
-      await touches(cdp, 'touchStart', [{ x: 195, y: 420, id: 10 + i }]);
-      await touches(cdp, 'touchEnd', []);
-    }
+    await doubleTap(cdp, { x: 195, y: 420 }, 10);
     await waitFor(async () => ((await callHook(page, 'readerZoom', 'frameProgress')) === 0 ? true : undefined), { message: 'a double tap to close the frame' });
 
     // The frame's own setting is offered in the Settings tab.

@@ -59,6 +59,7 @@ async function openTray(context: BrowserContext, page: Page): Promise<void> {
   const box = (await page.locator(`[data-mushaf-page-gestures="${n}"]`).boundingBox())!;
   // A page laid out first as a neighbour leaf keeps that leaf's origin in the hook's points.
   const onPage = (x: number) => box.x + ((((x - box.x) % box.width) + box.width) % box.width);
+  await waitForReaderSettled(page);
   const points = await waitForValue(async () => {
     const all = (await callHook(page, 'mushafPage', 'ayahPoints', n)).map((p) => ({ ...p, x: onPage(p.x) }));
     const clear = all.filter((p) => p.y > 140 && p.y < 620);

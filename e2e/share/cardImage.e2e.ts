@@ -8,6 +8,7 @@ import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, waitForStill } from '../support/driver';
 import { expectAxeClean } from '../support/axe';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
+import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -30,6 +31,7 @@ const SETUPS = [
 const press = (page: Page, touch: boolean, selector: string) => (touch ? page.locator(selector).first().tap() : page.locator(selector).first().click());
 
 async function ayahPoints(page: Page): Promise<Point[]> {
+  await waitForReaderSettled(page);
   return waitForValue(async () => {
     const p = (await callHook(page, 'mushafPage', 'ayahPoints', PAGE)) as Point[];
     return p.length >= 7 ? p : undefined;

@@ -4,6 +4,7 @@ import { launchBrowser, screenshot } from '../support/browser';
 import { callHook } from '../support/driver';
 import { expectAxeClean } from '../support/axe';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
+import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -43,6 +44,7 @@ async function hold(context: BrowserContext, page: Page, touch: boolean, at: Poi
 }
 
 async function ayahPoints(page: Page): Promise<Point[]> {
+  await waitForReaderSettled(page);
   return waitForValue(async () => {
     const p = (await callHook(page, 'mushafPage', 'ayahPoints', PAGE)) as Point[];
     return p.length >= 7 ? p : undefined;

@@ -9,6 +9,7 @@ import { sha256Hex } from '../../platform/codecs/codecs';
 import { writeEditionPack } from '../../tools/pack/packWriter';
 import { launchBrowser, nameBuildSettings, openApp, screenshot } from '../support/browser';
 import { signCatalogue } from '../support/catalogueKey';
+import { boxAtRest } from '../support/driver';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -190,7 +191,8 @@ describe('the edition picker', () => {
     await expect.poll(() => page.textContent('[data-testid="my-editions"]')).toContain('نسخ المصاحف الخاصة بي');
     // A press spreads an ink ripple over the tile that fades once the pointer lifts.
     const tile = page.locator('[data-testid="current-edition-tile"]');
-    const at = (await tile.boundingBox())!;
+    // The tab slides in: the tile is pressed where it comes to rest.
+    const at = await boxAtRest(tile, { message: 'the edition tile at rest' });
     await page.mouse.move(at.x + at.width / 3, at.y + at.height / 2);
     await page.mouse.down();
     await tile.locator('[data-ink-ripple="held"]').waitFor({ timeout: STATE_WAIT_MS });

@@ -42,6 +42,8 @@ async function phoneContext(extra: Parameters<Browser['newContext']>[0] = {}) {
 async function passIntroPages(page: Page) {
   for (let i = 0; i < 3; i++) {
     await page.click('[data-key="onboarding-forward"]:visible');
+    // The pages slide: the next forward button is the one that comes to rest in view.
+    await waitForStill(page, '[data-screen="OnboardingScreen"]');
   }
 }
 
@@ -59,7 +61,7 @@ describe('first and second run', () => {
 
     await page.click('[data-key="onboarding-locate"]');
     await page.waitForSelector('[data-key="location-result"]');
-    expect(await page.textContent('[data-key="location-result"]')).toContain('تم ضبط المدينة: موقعك الحالي');
+    await expect.poll(() => page.textContent('[data-key="location-result"]'), { timeout: STATE_WAIT_MS, message: 'the location step to name the current place' }).toContain('تم ضبط المدينة: موقعك الحالي');
     expect(await forward.isDisabled()).toBe(false);
     await forward.click();
     await page.waitForSelector('.quran-shell');
@@ -85,7 +87,9 @@ describe('first and second run', () => {
     const forward = page.locator('[data-key="onboarding-forward"]:visible');
     expect(await forward.isDisabled()).toBe(true);
     await page.click('[data-key="onboarding-choose"]');
-    expect(await page.textContent('[data-key="location-result"]')).toContain('يمكنك اختيار المدينة من الإعدادات.');
+    await expect
+      .poll(() => page.textContent('[data-key="location-result"]'), { timeout: STATE_WAIT_MS, message: 'the location step to say the city can be chosen later' })
+      .toContain('يمكنك اختيار المدينة من الإعدادات.');
     await forward.click();
     await page.waitForSelector('.quran-shell');
     await context.close();

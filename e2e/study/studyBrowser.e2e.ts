@@ -72,7 +72,7 @@ describe.each(layouts)('the study browser on the $name', (layout) => {
       await press(page, layout, `${BROWSER} [data-testid="back-button"]`);
     }
     await page.waitForSelector('[data-testid="study-surah-tile"]');
-    expect(await page.locator('[data-testid="study-surah-tile"]').count()).toBe(114);
+    await expect.poll(() => page.locator('[data-testid="study-surah-tile"]').count(), { timeout: STATE_WAIT_MS, message: 'all 114 surah tiles' }).toBe(114);
     await expectAxeClean(page, `study browser's surahs on the ${layout.name}`);
     await page.fill('[data-testid="study-surah-search"]', '2');
     await expect.poll(() => page.locator('[data-testid="study-surah-tile"]').count()).toBe(1);

@@ -6,6 +6,7 @@ import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { callHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 import { expectAxeClean } from '../support/axe';
+import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -74,6 +75,7 @@ describe('/dev/study-cards', () => {
 async function openTrayAtLowestAyah(context: BrowserContext, touch: boolean): Promise<Page> {
   const page = await openReaderAt(context, 50);
   expect(await callHook(page, 'studyTray', 'offerTools', ['corpus'])).toBe(true);
+  await waitForReaderSettled(page);
   const ayahs = await waitForValue(async () => {
     const points = await callHook(page, 'mushafPage', 'ayahPoints', 50);
     return points.length > 3 ? points : undefined;

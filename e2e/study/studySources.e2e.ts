@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook } from '../support/driver';
 import { openReaderAt, waitForValue } from '../support/mushafPage';
+import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -53,6 +54,7 @@ describe('the study sources over the built data', () => {
 
     // The tray on 2:114: its tiles are the carried tools, and the asbab card holds al-Wahidi's entry.
     await selectTab(page, 0);
+    await waitForReaderSettled(page);
     const point = await waitForValue(async () => (await callHook(page, 'mushafPage', 'ayahPoints', PAGE)).find((p) => p.surah === 2 && p.ayah === 114), { timeout: STATE_WAIT_MS, message: 'the point of 2:114' });
     await page.mouse.move(point.x, point.y);
     await page.mouse.down();

@@ -6,6 +6,7 @@ import { launchBrowser, screenshot } from '../support/browser';
 import { expectAxeClean } from '../support/axe';
 import { callHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
+import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -26,6 +27,7 @@ const western = (s: string) => s.replace(/[٠-٩]/gu, (d) => String(d.charCodeAt
 async function openTrayOn255(context: BrowserContext, touch: boolean, fixture = false): Promise<Page> {
   const page = await openReaderAt(context, PAGE);
   if (fixture) expect(await callHook(page, 'studyTray', 'fixtureEncyclopedia')).toBe(true);
+  await waitForReaderSettled(page);
   const point = await waitForValue(async () => {
     const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
     return points.find((p) => p.surah === 2 && p.ayah === 255);
@@ -121,7 +123,7 @@ describe('the tray cards over a fixture encyclopedia on 2:255', () => {
 
       const waqafat = await openTool(page, touch, 'waqafat');
       await waqafat.locator('[data-testid="note-view"]').first().waitFor({ timeout: STATE_WAIT_MS });
-      expect(await waqafat.locator('[data-testid="note-view"]').count()).toBe(3);
+      await expect.poll(() => waqafat.locator('[data-testid="note-view"]').count(), { timeout: STATE_WAIT_MS, message: 'the three notes' }).toBe(3);
       expect(await waqafat.getByText('مقاطع مرئية', { exact: true }).count()).toBe(1);
       expect(await waqafat.locator('[data-testid="note-view"]').first().innerText()).not.toContain('وقفة مع آية الكرسي');
       // No content server runs: the image note keeps its offline text.
@@ -145,7 +147,7 @@ describe('the tray cards over a fixture encyclopedia on 2:255', () => {
       else await chip.click();
       const others = topics.locator('[data-testid="topic-ayah"]');
       await others.first().waitFor({ timeout: STATE_WAIT_MS });
-      expect(await others.count()).toBe(2);
+      await expect.poll(() => others.count(), { timeout: STATE_WAIT_MS, message: "the topic's two other ayahs" }).toBe(2);
       expect((await others.first().innerText()).replace(/\p{Mn}/gu, '')).toMatch(/^آل عمران /u);
       await screenshot(page, `tray-card-topics-fixture-${name}`);
       if (touch) await others.first().tap();

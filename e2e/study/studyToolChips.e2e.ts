@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, waitForHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
+import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -25,6 +26,7 @@ const DEVICES = {
 async function openTrayOn255(context: BrowserContext, touch: boolean, before?: (page: Page) => Promise<unknown>): Promise<Page> {
   const page = await openReaderAt(context, PAGE);
   await before?.(page);
+  await waitForReaderSettled(page);
   const point = await waitForValue(async () => {
     const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
     return points.find((p) => p.surah === 2 && p.ayah === 255);
@@ -100,6 +102,7 @@ describe('the chips into the roots dictionary on 2:255', () => {
         // another ayah (the page still moving) is tried again.
         for (let attempt = 0; ; attempt++) {
           await waitForValue(async () => ((await callHook(page, 'mushafPage', 'tray', PAGE))?.moving === false ? true : undefined), { message: 'the page at rest' });
+          await waitForReaderSettled(page);
           const words = await waitForValue(async () => {
             const w = await callHook(page, 'mushafPage', 'wordPoints', PAGE, 2, 255);
             return w.length > 3 ? w : undefined;

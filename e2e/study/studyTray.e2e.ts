@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { callHook, waitForStill } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
-import { waitForLayoutSettled, waitForScrollStill } from '../support/settled';
+import { waitForLayoutSettled, waitForReaderSettled, waitForScrollStill } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -72,6 +72,7 @@ describe('the ayah study tray on the Mushaf tab', () => {
     await hideAllTools(page);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
     const finger = await Finger.on(context, page);
+    await waitForReaderSettled(page);
     const ayahs = await waitForValue(async () => {
       const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
       return points.length > 3 ? points : undefined;
@@ -157,6 +158,7 @@ describe('the ayah study tray on the Mushaf tab', () => {
     // The saved ayah stays saved after a reload.
     await page.reload();
     await page.waitForSelector(`[data-reader-page="${PAGE}"] canvas[data-picture="shown"]`, { timeout: STATE_WAIT_MS });
+    await waitForReaderSettled(page);
     await waitForValue(async () => ((await callHook(page, 'mushafPage', 'ayahPoints', PAGE)).length > 3 ? true : undefined), { timeout: STATE_WAIT_MS });
     const again = await Finger.on(context, page);
     await again.down(low);
@@ -177,6 +179,7 @@ describe('the ayah study tray on the Mushaf tab', () => {
     const context = await browser.newContext({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
     const page = await openReaderAt(context, PAGE);
     const finger = await Finger.on(context, page);
+    await waitForReaderSettled(page);
     const ayahs = await waitForValue(async () => {
       const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
       return points.filter((p) => p.y > 40 && p.y < 350).length > 1 ? points.filter((p) => p.y > 40 && p.y < 350) : undefined;
@@ -240,6 +243,7 @@ describe('the ayah study tray on the Mushaf tab', () => {
     const page = await openReaderAt(context, PAGE);
     expect(await callHook(page, 'studyTray', 'provideTools', ['tafsir', 'asbab'])).toBe(true);
     const finger = await Finger.on(context, page);
+    await waitForReaderSettled(page);
     const ayahs = await waitForValue(async () => {
       const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
       return points.length > 3 ? points : undefined;
@@ -281,6 +285,7 @@ describe('the ayah study tray on the Mushaf tab', () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
     const page = await openReaderAt(context, 42);
     const finger = await Finger.on(context, page);
+    await waitForReaderSettled(page);
     const point = await waitForValue(async () => (await callHook(page, 'mushafPage', 'ayahPoints', 42)).find((p) => p.surah === 2 && p.ayah === 255), { timeout: STATE_WAIT_MS, message: 'the point of 2:255' });
     await finger.down(point);
     await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', 42))?.ayah, { message: 'the long press to select' });
@@ -369,6 +374,7 @@ describe('the ayah study tray on the Mushaf tab', () => {
     // The word card under the first card alone.
     await hideAllTools(page);
     const finger = await Finger.on(context, page);
+    await waitForReaderSettled(page);
     const ayahs = await waitForValue(async () => {
       const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
       return points.length > 3 ? points : undefined;
@@ -378,6 +384,7 @@ describe('the ayah study tray on the Mushaf tab', () => {
     await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', PAGE))?.ayah, { message: 'the long press to select' });
     await finger.up();
     await page.waitForSelector('[data-study-tray]', { timeout: STATE_WAIT_MS });
+    await waitForReaderSettled(page);
     const words = await waitForValue(async () => {
       const w = await callHook(page, 'mushafPage', 'wordPoints', PAGE, top.surah, top.ayah);
       return w.length > 2 ? w : undefined;
@@ -398,7 +405,7 @@ describe('the ayah study tray on the Mushaf tab', () => {
     const before = await card.getAttribute('data-words');
     await card.getByRole('button', { name: 'الكلمة التالية' }).click();
     await waitForValue(async () => ((await card.getAttribute('data-words')) !== before ? true : undefined), { message: 'the next word to be picked' });
-    expect(await caption.innerText()).not.toBe(first);
+    await expect.poll(() => caption.innerText(), { timeout: STATE_WAIT_MS, message: "the caption to follow the next word" }).not.toBe(first);
     const picked = await callHook(page, 'mushafPage', 'selection', PAGE);
     expect(picked?.words.length).toBe(1);
     await card.getByRole('button', { name: 'الكلمة السابقة' }).click();

@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook } from '../support/driver';
 import { currentReaderPage, Finger, openReaderAt, waitForValue } from '../support/mushafPage';
+import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -24,6 +25,7 @@ const western = (s: string) => s.replace(/[٠-٩]/gu, (d) => String(d.charCodeAt
 const tap = (touch: boolean, l: Locator) => (touch ? l.tap() : l.click());
 
 async function selectAyah(context: BrowserContext, page: Page, touch: boolean, surah: number, ayah: number) {
+  await waitForReaderSettled(page);
   const point = await waitForValue(async () => (await callHook(page, 'mushafPage', 'ayahPoints', PAGE)).find((p) => p.surah === surah && p.ayah === ayah), { timeout: STATE_WAIT_MS, message: `the point of ${surah}:${ayah}` });
   if (touch) {
     const finger = await Finger.on(context, page);
@@ -129,7 +131,7 @@ describe('the surah card and page', () => {
       const page = await openTray(context, touch, async (p) => expect(await callHook(p, 'studyTray', 'fixtureSurahInfo', 2)).toBe(true));
       const card = await openTool(page, touch, 'surahInfo');
       await card.locator('[data-surah-section]').first().waitFor({ timeout: STATE_WAIT_MS });
-      expect(await card.locator('[data-section-chip]').count()).toBe(5);
+      await expect.poll(() => card.locator('[data-section-chip]').count(), { timeout: STATE_WAIT_MS, message: "the card's five section chips" }).toBe(5);
 
       const sheet = await openSurahPage(page, touch, card);
       const sections = sheet.locator('[data-surah-section]');
@@ -177,7 +179,7 @@ describe('the surah card and page', () => {
       await sheet.waitFor({ timeout: STATE_WAIT_MS });
       await settled(sheet);
       expect(await sheet.locator('[data-page-title]').innerText()).toBe('أسباب النزول');
-      expect(await sheet.locator('[data-study-entry]').count()).toBe(2);
+      await expect.poll(() => sheet.locator('[data-study-entry]').count(), { timeout: STATE_WAIT_MS, message: "the full view's two entries" }).toBe(2);
       expect(await sheet.locator('[data-entry-heading]').count()).toBe(1);
       expect(await sheet.locator('[data-entry-source]').innerText()).toBe('المصدر: مصدر تجريبي');
       await screenshot(page, `study-text-page-${name}`);

@@ -7,7 +7,7 @@ import { launchBrowser, screenshot } from '../support/browser';
 import { callHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 import { expectAxeClean } from '../support/axe';
-import { waitForScrollStill } from '../support/settled';
+import { waitForReaderSettled, waitForScrollStill } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -28,6 +28,7 @@ const kinds = [
 ] as const;
 
 async function pointOf(page: Page, n: number) {
+  await waitForReaderSettled(page);
   const points = await waitForValue(async () => {
     const p = await callHook(page, 'mushafPage', 'ayahPoints', n);
     return p.length > 2 ? p : undefined;
@@ -131,7 +132,7 @@ describe.each(kinds)('the tray book cards, %s', (kind, options) => {
     await callHook(page, 'studyTray', 'setMode', 'full');
     await showTool(page, touch, 'translation');
     const text = page.locator('[data-tray-tool="translation"] [data-translation-text]');
-    await waitForValue(async () => ((await text.innerText().catch(() => '' /* not drawn yet: poll again */)).trim().length > 20 ? true : undefined), { timeout: 20_000, message: 'the translation' });
+    await waitForValue(async () => ((await text.innerText().catch(() => '' /* not drawn yet: poll again */)).trim().length > 20 ? true : undefined), { timeout: STATE_WAIT_MS, message: 'the translation' });
     expect(await text.getAttribute('dir')).toBe('ltr');
     expect(await page.locator('[data-tray-tool="translation"] [data-translation-source]').innerText()).toMatch(/^المصدر: \S/u);
     await screenshot(page, `tray-book-cards-${kind}-translation`);

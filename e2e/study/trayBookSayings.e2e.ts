@@ -14,6 +14,7 @@ import { launchBrowser, screenshot } from '../support/browser';
 import { callHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 import { expectAxeClean } from '../support/axe';
+import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -60,6 +61,7 @@ const kinds = [
 async function trayOn255(context: BrowserContext, touch: boolean): Promise<Page> {
   for (const n of PAGES) {
     const page = await openReaderAt(context, n);
+    await waitForReaderSettled(page);
     const points = await waitForValue(async () => {
       const p = await callHook(page, 'mushafPage', 'ayahPoints', n);
       return p.length > 2 ? p : undefined;

@@ -6,6 +6,7 @@ import { recordConsole, waitForHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue as waitFor } from '../support/mushafPage';
 import { measureTimings, startRecitationServer, toneRecitation, type RecitationServer } from '../audio/recitationFixtures';
 import { expectAxeClean } from '../support/axe';
+import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
 type State = { status: string; surah?: number; ayah?: number; position: number; duration?: number };
@@ -43,6 +44,7 @@ async function configure(page: Page): Promise<void> {
 /** Selects the highest ayah of the page (the recitation stays on the page a while) with a touch or the mouse, and opens the tray's listen card from the full tray's tools, the compact strip's more menu or the compact first card's listening row. */
 async function openListenCard(context: BrowserContext, page: Page, touch: boolean, via: 'tools' | 'more' | 'first' = 'tools'): Promise<Point> {
   await hook(page, 'studyTray', 'setMode', via === 'tools' ? 'full' : 'compact');
+  await waitForReaderSettled(page);
   const ayahs = await waitFor(async () => {
     const p = await hook<Point[]>(page, 'mushafPage', 'ayahPoints', PAGE);
     return p.length > 3 ? p : undefined;
@@ -155,7 +157,7 @@ describe('the tray listen card', () => {
     await page.locator('[data-card="audio"] [aria-label="خيارات الاستماع"]').click();
     await page.locator('[data-card="audio"] [data-listen-start="1"]').click();
     await page.locator('[data-card="audio"] [data-listen-start="1"][aria-checked="true"]').waitFor();
-    expect(await main(page).getAttribute('aria-label')).toMatch(/^استمع إلى الآية .*، وحدها، ثم تتوقف$/u);
+    await expect.poll(() => main(page).getAttribute('aria-label'), { timeout: STATE_WAIT_MS, message: "the main button's label to say the ayah plays alone" }).toMatch(/^استمع إلى الآية .*، وحدها، ثم تتوقف$/u);
     await screenshot(page, 'tray-listen-card-ayah-alone');
     await main(page).click();
     await until(page, (v) => v.status === 'playing' && v.surah === at.surah && v.ayah === at.ayah, 'the ayah alone to play');

@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from '../support/browser';
 import { callHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
+import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -23,6 +24,7 @@ const PAGES = [42, 41, 43];
 async function readerAtAyah(context: BrowserContext): Promise<{ page: Page; point: { x: number; y: number }; pageNumber: number }> {
   for (const n of PAGES) {
     const page = await openReaderAt(context, n);
+    await waitForReaderSettled(page);
     const points = await waitForValue(async () => {
       const p = await callHook(page, 'mushafPage', 'ayahPoints', n);
       return p.length > 2 ? p : undefined;
@@ -93,6 +95,7 @@ describe('the compact tray\'s tafsir card on a phone', () => {
     await page.reload();
     await page.waitForSelector(`[data-reader-page="${pageNumber}"] canvas[data-picture="shown"]`, { timeout: STATE_WAIT_MS });
     await callHook(page, 'studyTray', 'setMode', 'compact');
+    await waitForReaderSettled(page);
     await waitForValue(async () => ((await callHook(page, 'mushafPage', 'ayahPoints', pageNumber)).length > 2 ? true : undefined), { timeout: STATE_WAIT_MS, message: 'the regions after the reload' });
     const finger = await Finger.on(context, page);
     await finger.down(point);
@@ -128,6 +131,7 @@ describe('the tray tafsir card in the landscape strip', () => {
     const context = await browser.newContext({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
     const pageNumber = PAGES[0];
     const page = await openReaderAt(context, pageNumber);
+    await waitForReaderSettled(page);
     const point = await waitForValue(async () => (await callHook(page, 'mushafPage', 'ayahPoints', pageNumber)).find((p) => p.y > 40 && p.y < 350), { timeout: STATE_WAIT_MS, message: 'a visible ayah' });
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
     const finger = await Finger.on(context, page);

@@ -4,6 +4,7 @@ import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { callHook, waitForStill } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 import { expectAxeClean } from '../support/axe';
+import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -51,6 +52,7 @@ async function openTray(context: BrowserContext, touch: boolean, again = false):
 
 /** A long press, by touch or the mouse, on the lowest ayah of the page in view. */
 async function selectLowestAyah(context: BrowserContext, page: Page, touch: boolean): Promise<void> {
+  await waitForReaderSettled(page);
   const ayahs = await waitForValue(async () => {
     const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
     return points.length > 3 ? points : undefined;
@@ -139,7 +141,7 @@ describe('the tray first card and its tools', () => {
     await fullView.click();
     const sheet = page.locator('[data-screen="StudyTextPage"]');
     await sheet.waitFor();
-    expect(await sheet.locator('[data-study-entry]').count()).toBe(2);
+    await expect.poll(() => sheet.locator('[data-study-entry]').count(), { timeout: STATE_WAIT_MS, message: "the full view's two entries" }).toBe(2);
     await sheet.locator('[data-page-action="copy"]').click();
     await page.getByText('تم النسخ', { exact: true }).waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('نص أسباب النزول الأول\n\nنص أسباب النزول الثاني');

@@ -7,6 +7,7 @@ import { launchBrowser, screenshot } from '../support/browser';
 import { callHook } from '../support/driver';
 import { Finger, openReaderAt, READER, waitForValue } from '../support/mushafPage';
 import { expectAxeClean } from '../support/axe';
+import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -27,6 +28,7 @@ const DEVICES = {
 type Point = { surah: number; ayah: number; x: number; y: number };
 
 async function pagePoints(page: Page, n = PAGE): Promise<Point[]> {
+  await waitForReaderSettled(page);
   return waitForValue(async () => {
     const points = await callHook(page, 'mushafPage', 'ayahPoints', n);
     return points.length > 3 ? points : undefined;

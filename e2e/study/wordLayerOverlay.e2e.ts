@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, recordConsole, waitForHook, waitForStill } from '../support/driver';
 import { Finger, openReaderAt, READER, waitForValue as waitFor } from '../support/mushafPage';
+import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -58,8 +59,10 @@ describe('word layers over the page', () => {
     const logs = recordConsole(page);
     await screenshot(page, 'word-layers-awjuh-silah-page-50');
 
+    await waitForReaderSettled(page);
     const plain = await waitFor(() => callHook(page, 'wordLayers', 'plainWord', PAGE), { message: 'a plain word' });
     await expectPlainTap(page, () => page.touchscreen.tap(plain.x, plain.y));
+    await waitForReaderSettled(page);
     const word = await waitFor(() => callHook(page, 'wordLayers', 'colouredWord', PAGE, 'silah'), { message: 'a silah word on the page' });
     await page.touchscreen.tap(word.x, word.y);
     await expectTrayAt(page, word.ref, 'wordStudy');
@@ -73,6 +76,7 @@ describe('word layers over the page', () => {
     const page = await withLayers(context, ['mutashabihat']);
     expect(Number(await page.getAttribute(overlay('mutashabihat'), 'data-badges'))).toBeGreaterThan(0);
     await screenshot(page, 'word-layers-mutashabihat-page-50');
+    await waitForReaderSettled(page);
     const word = await waitFor(() => callHook(page, 'wordLayers', 'colouredWord', PAGE, 'mutashabihat'), { message: 'a mutashabihat word' });
     await page.touchscreen.tap(word.x, word.y);
     await expectTrayAt(page, word.ref, 'mutashabihat');
@@ -83,9 +87,11 @@ describe('word layers over the page', () => {
   it('with the mouse: a click on a coloured word opens the tray, a click on a plain word only does what it did', async () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
     const page = await withLayers(context, ['awjuh']);
+    await waitForReaderSettled(page);
     const plain = await waitFor(() => callHook(page, 'wordLayers', 'plainWord', PAGE), { message: 'a plain word' });
     await screenshot(page, 'word-layers-desktop-awjuh-page-50');
     await expectPlainTap(page, () => page.mouse.click(plain.x, plain.y));
+    await waitForReaderSettled(page);
     const word = await waitFor(() => callHook(page, 'wordLayers', 'colouredWord', PAGE, 'awjuh'), { message: 'an awjuh word' });
     await page.mouse.click(word.x, word.y);
     await expectTrayAt(page, word.ref, 'wordStudy');

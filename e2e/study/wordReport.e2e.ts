@@ -8,6 +8,7 @@ import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, waitForHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 import { expectAxeClean } from '../support/axe';
+import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -43,6 +44,7 @@ async function tap(touch: boolean, target: ReturnType<Page['locator']>) {
 
 /** Long-presses an ayah of the page until the tray opens at it, then taps one of its words. */
 async function openTrayAtWord(context: BrowserContext, page: Page, touch: boolean) {
+  await waitForReaderSettled(page);
   const ayah = await waitForValue(
     async () => {
       const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
@@ -63,6 +65,7 @@ async function openTrayAtWord(context: BrowserContext, page: Page, touch: boolea
     await page.mouse.up();
   }
   await page.locator(`[data-study-tray="${ayah.surah}:${ayah.ayah}"]`).waitFor({ timeout: STATE_WAIT_MS });
+  await waitForReaderSettled(page);
   const words = await waitForValue(async () => {
     const w = await callHook(page, 'mushafPage', 'wordPoints', PAGE, ayah.surah, ayah.ayah);
     return w.length > 3 ? w : undefined;

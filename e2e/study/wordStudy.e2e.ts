@@ -83,6 +83,7 @@ async function openWordStudy(page: Page, touch: boolean) {
 
 /** An ayah of the page: the second, or on a phone one clear of the screen's top edge. */
 async function chosenAyah(page: Page, touch: boolean) {
+  await waitForReaderSettled(page);
   return waitForValue(
     async () => {
       const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
@@ -147,6 +148,7 @@ describe('the word study panel over the built corpus', () => {
       const ayah = await chosenAyah(page, touch);
       await press(context, page, touch, ayah, async () => (await selection(page))?.ayah);
       await page.locator(`[data-study-tray="${ayah.surah}:${ayah.ayah}"]`).waitFor({ timeout: STATE_WAIT_MS });
+      await waitForReaderSettled(page);
       const words = await waitForValue(async () => {
         const w = await callHook(page, 'mushafPage', 'wordPoints', PAGE, ayah.surah, ayah.ayah);
         return w.length > 3 ? w : undefined;
@@ -242,6 +244,7 @@ describe('the word study panel with word timings', () => {
       expect(ayah.surah).toBe(3);
       await press(context, page, touch, ayah, async () => (await selection(page))?.ayah);
       await page.locator(`[data-study-tray="${ayah.surah}:${ayah.ayah}"]`).waitFor({ timeout: STATE_WAIT_MS });
+      await waitForReaderSettled(page);
       const words = await waitForValue(async () => {
         const w = await callHook(page, 'mushafPage', 'wordPoints', PAGE, ayah.surah, ayah.ayah);
         return w.length > 3 ? w : undefined;

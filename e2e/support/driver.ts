@@ -1,6 +1,6 @@
 // Drives the app in a browser tab through its test hooks (`window.__tolumar`), and waits
 // on conditions by polling instead of sleeping.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { OFFLINE_COPY_WAIT_MS, STATE_WAIT_MS } from './limits';
 
 /** What `platform/testHooks.ts` puts on the window. */
@@ -392,6 +392,31 @@ export async function waitForStill(page: Page, selector: string, { frames = 6, t
       }),
     { selector, frames, timeout, attributes },
   );
+}
+
+/** An element's box once it is at rest: the same box, and no finite animation in it, across two polls a few frames apart. */
+export async function boxAtRest(locator: Locator, { timeout = STATE_WAIT_MS, message = 'the element at rest' } = {}): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = '';
+  type Box = { x: number; y: number; width: number; height: number };
+  return waitFor<Box | undefined>(
+    async () => {
+      const now = await locator.evaluate(
+        (el) =>
+          new Promise<string>((resolve) =>
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => {
+                const moving = el.getAnimations({ subtree: true }).some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+                resolve(moving ? '' : JSON.stringify(el.getBoundingClientRect().toJSON()));
+              }),
+            ),
+          ),
+      );
+      const still = now !== '' && now === last;
+      last = now;
+      return still ? (JSON.parse(now) as Box) : undefined;
+    },
+    { timeout, message },
+  ) as Promise<Box>;
 }
 
 /** Waits until two screenshots of the viewport, a few frames apart, are the same. */

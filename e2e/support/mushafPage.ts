@@ -105,9 +105,12 @@ export class Finger {
   up() {
     return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
+  /**
+   * A tap sent in one go: a lift awaited after the press leaves the gap to the test process,
+   * which under load can outlast the long press's delay.
+   */
   async tap(p: { x: number; y: number }) {
-    await this.down(p);
-    await this.up();
+    await Promise.all([this.down(p), this.up()]);
   }
   /**
    * Two taps sent together, so the page gets them back to back: taps awaited one by one leave

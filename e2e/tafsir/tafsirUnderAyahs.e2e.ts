@@ -8,7 +8,7 @@ import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, holdPointerStill, waitForStill } from '../support/driver';
 import { Finger, currentReaderPage, openReaderAt, waitForValue as waitFor, showReaderBars } from '../support/mushafPage';
 import { expectAxeClean } from '../support/axe';
-import { nextFrames, waitForScrollStill } from '../support/settled';
+import { nextFrames, waitForReaderSettled, waitForScrollStill } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -38,6 +38,7 @@ const placeOf = async (page: Page): Promise<Place> => {
 };
 const firstAyahOn = async (page: Page, n: number): Promise<Place> => {
   // the page's regions arrive once it is drawn
+  await waitForReaderSettled(page);
   const points = await waitFor(async () => {
     const all = await callHook(page, 'mushafPage', 'ayahPoints', n);
     return all.length > 0 ? all : undefined;

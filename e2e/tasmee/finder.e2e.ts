@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
-import { waitForHook } from '../support/driver';
+import { boxAtRest, waitForHook } from '../support/driver';
 import { STATE_WAIT_MS } from '../support/limits';
 import { expectAxeClean } from '../support/axe';
 import { Finger, waitForValue } from '../support/mushafPage';
@@ -75,8 +75,8 @@ async function openDevice(kind: DeviceKind, microphone = true): Promise<Device> 
     page,
     context,
     tapAt: async (selector) => {
-      const box = await page.locator(selector).first().boundingBox();
-      if (!box) throw new Error(`${selector} has no box`);
+      // Rows still coming in may move the one to tap: it is tapped where it rests.
+      const box = await boxAtRest(page.locator(selector).first(), { message: `${selector} at rest` });
       const p = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 20) };
       if (finger) await finger.tap(p);
       else await page.mouse.click(p.x, p.y);

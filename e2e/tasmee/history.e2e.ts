@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
-import { callHook, waitForStill } from '../support/driver';
+import { boxAtRest, callHook, waitForStill } from '../support/driver';
 import { expectAxeClean } from '../support/axe';
 import { Finger, waitForValue as waitFor, showReaderBars } from '../support/mushafPage';
 import { writeVoicedBurstsWav } from '../../tools/testing/micFixtures';
@@ -62,7 +62,8 @@ async function openHistoryFromMenu(d: Device): Promise<void> {
 
 /** Swipes the tile against the reading direction (rightwards): a finger on the phone, a mouse drag on the desktop. */
 async function swipe(d: Device, kind: DeviceKind, tile: ReturnType<Page['locator']>, dx: number): Promise<void> {
-  const box = (await tile.boundingBox())!;
+  // The list may still be laying out or sliding in: the swipe starts where the tile rests.
+  const box = await boxAtRest(tile, { message: 'the tile at rest' });
   const from = { x: box.x + box.width * 0.3, y: box.y + box.height / 2 };
   const to = { x: from.x + dx, y: from.y };
   if (kind === 'phone') {

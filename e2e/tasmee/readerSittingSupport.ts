@@ -123,11 +123,14 @@ export async function installTasmee(page: Page): Promise<void> {
   if ((await callHook(page, 'tasmee', 'install', 'real')) !== true) throw new Error('the "tasmee" hook did not install the tasmee feature');
 }
 
-export const ayahPoints = (page: Page) =>
-  waitForValue(async () => {
+/** The page's ayahs where they stand once the page is at rest (the tray, the chooser bar and the panel move it; the sitting's own bars may go on moving). */
+export const ayahPoints = async (page: Page) => {
+  await waitForReaderSettled(page, { animations: false });
+  return waitForValue(async () => {
     const p = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
     return p.length > 3 ? p : undefined;
   }, { message: 'the page regions' });
+};
 
 /** The ayah's word centres on the page, once its words are known. */
 export const wordPointsOf = (page: Page, surah: number, ayah: number) =>
