@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { decode } from 'fast-png';
 import { launchBrowser, screenshot } from '../support/browser';
 import { waitForStill } from '../support/driver';
-import { Finger, openReaderAt, READER, waitForValue } from '../support/mushafPage';
+import { Finger, openReaderAt, READER, reflowWordsAtRest, waitForValue } from '../support/mushafPage';
 import { waitForScrollStill } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
@@ -88,15 +88,7 @@ describe('the reflowed text on a phone', () => {
 
     // A long press opens the study tray on the word's ayah; Escape closes the tray, not the rows.
     // The word is taken from rows at rest, the bars' coming and going over: the same points in two polls in a row.
-    let previous = '';
-    const words = await waitForValue(async () => {
-      const h = await hook(page);
-      if (!h || h.words.length <= 10) return undefined;
-      const seen = JSON.stringify(h.words.slice(0, 40));
-      const still = seen === previous;
-      previous = seen;
-      return still ? h.words : undefined;
-    }, { interval: 250, timeout: STATE_WAIT_MS, message: 'the rows at rest' });
+    const words = await reflowWordsAtRest(page);
     const word = words.find((w) => w.y > 300 && w.y < 600)!;
     await finger.down({ x: word.x, y: word.y });
     await waitForValue(async () => (await hook(page))?.pressed ?? undefined, { message: 'the long press on the word' });

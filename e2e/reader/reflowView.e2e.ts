@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { recordConsole, waitForStill } from '../support/driver';
-import { Finger, READER, waitForValue } from '../support/mushafPage';
+import { Finger, READER, reflowWordsAtRest, waitForValue } from '../support/mushafPage';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -74,21 +74,6 @@ async function enterReflowed(page: Page): Promise<void> {
   await page.waitForSelector(SHEET, { state: 'detached', timeout: STATE_WAIT_MS });
 }
 
-/**
- * The words once the rows have come to rest (rows above load, the bars take their place):
- * the same points in two polls in a row.
- */
-async function wordsAtRest(page: Page) {
-  let previous = '';
-  return waitForValue(async () => {
-    const h = await hook(page);
-    if (!h || h.words.length <= 10) return undefined;
-    const seen = JSON.stringify(h.words.slice(0, 40));
-    const still = seen === previous;
-    previous = seen;
-    return still ? h.words : undefined;
-  }, { interval: 250, timeout: STATE_WAIT_MS, message: 'the rows at rest' });
-}
 
 const selectionOn = (page: Page, n: number) =>
   page.evaluate((n) => (window.__tolumar.get('mushafPage') as { selection(n: number): { ayah: { surah: number; ayah: number } | null; trayOpen: boolean } | null }).selection(n), n);
@@ -144,7 +129,7 @@ describe('the reflowed text on the Mushaf tab', () => {
 
     // A long press on a word hands its page to the reflow tray; the word is taken from rows at rest.
     const finger = await Finger.on(context, page);
-    const word = (await wordsAtRest(page)).find((w) => w.y > 200)!;
+    const word = (await reflowWordsAtRest(page)).find((w) => w.y > 200)!;
     await finger.down({ x: word.x, y: word.y });
     const pressed = await waitForValue(async () => (await hook(page))?.pressed ?? undefined, { message: 'the long press on the word' });
     await finger.up();
@@ -178,7 +163,7 @@ describe('the reflowed text on the Mushaf tab', () => {
     await enterReflowed(page);
     expect(await page.evaluate(() => (window.__tolumar.get('mushafPage') as { installStandInTray(): boolean }).installStandInTray())).toBe(true);
     // The rows settle before a word's point is taken.
-    const words = await wordsAtRest(page);
+    const words = await reflowWordsAtRest(page);
     // A word of an ayah in the middle of the screen, not the first of its ayah.
     const word = words.find((w) => w.y > 300 && w.word > 1) ?? words[Math.floor(words.length / 2)];
 

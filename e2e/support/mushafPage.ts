@@ -38,6 +38,28 @@ export async function expectReaderPage(page: Page, n: number, timeout = STATE_WA
   await expect.poll(() => currentReaderPage(page), { timeout, message: `the reader to be on page ${n}` }).toBe(n);
 }
 
+/** A word of the reflowed rows, as the "reflowView" hook gives it (its centre on screen). */
+export type ReflowWord = { surah: number; ayah: number; word: number; page: number; x: number; y: number };
+
+/**
+ * The reflowed rows' words once the rows have come to rest (rows above load, the bars come and
+ * go): more than ten words, at the same points in two polls in a row.
+ */
+export async function reflowWordsAtRest(page: Page): Promise<ReflowWord[]> {
+  let previous = '';
+  return waitForValue(
+    async () => {
+      const words = await page.evaluate(() => (window.__tolumar.get('reflowView') as { words(): ReflowWord[] } | undefined)?.words() ?? null);
+      if (!words || words.length <= 10) return undefined;
+      const seen = JSON.stringify(words.slice(0, 40));
+      const still = seen === previous;
+      previous = seen;
+      return still ? words : undefined;
+    },
+    { interval: 250, timeout: STATE_WAIT_MS, message: 'the rows at rest' },
+  );
+}
+
 /** A new user after onboarding, on the Mushaf tab. */
 export async function openReader(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
