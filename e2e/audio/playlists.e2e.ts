@@ -61,7 +61,7 @@ async function until(pred: (s: State) => boolean, message: string, timeout = STA
 async function longPress(target: string, selector: string) {
   await page.locator(target).scrollIntoViewIfNeeded();
   // Held where it rests once the scroll and any slide-in are over.
-  const box = await boxAtRest(page.locator(target), { message: `${target} at rest` });
+  const box = await boxAtRest(page.locator(target), { hit: true, message: `${target} at rest and uncovered` });
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForSelector(selector);

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { boxAtRest, callHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
-import { waitForLayoutSettled, waitForReaderSettled, waitForScrollStill } from '../support/settled';
+import { waitForReaderSettled, waitForTrayAtRest } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -18,6 +18,7 @@ const PAGE = 42;
 const SURAH = 2;
 const AYAH = 255;
 const MARKS = `[data-reader-page="${PAGE}"] canvas[data-layer="ayah-marks"]`;
+const TRAY = `[data-study-tray="${SURAH}:${AYAH}"]`;
 
 type Press = (p: { x: number; y: number }) => Promise<void>;
 
@@ -71,7 +72,7 @@ async function waitForTint(page: Page, present: boolean) {
   });
 }
 
-async function runMarks(context: BrowserContext, name: string, hold: (page: Page) => Press, openChooser: (page: Page, button: import('playwright-core').Locator) => Promise<void>) {
+async function runMarks(context: BrowserContext, name: string, hold: (page: Page) => Press, openChooser: (page: Page, button: Locator) => Promise<void>) {
   const page = await openReaderAt(context, PAGE);
   const press = hold(page);
   let { tray } = await openTray(page, press);
@@ -79,6 +80,7 @@ async function runMarks(context: BrowserContext, name: string, hold: (page: Page
   // The highlighter's chooser on the rail, or the mark menu's swatches beside the strip: blue colours the ayah.
   const button = tray.locator('[data-tray-action="colour"]');
   if ((await button.count()) > 0) {
+    await waitForTrayAtRest(page, TRAY);
     await openChooser(page, button);
     const blue = page.locator('[data-ayah-colour-panel] [aria-label="تلوين الآية: أزرق"]');
     await blue.waitFor();
@@ -101,9 +103,7 @@ async function runMarks(context: BrowserContext, name: string, hold: (page: Page
   expect(await page.getAttribute('[data-testid="reader.bookmark"]', 'data-bookmarked')).toBe('no');
   const save = tray.locator('[data-tray-action="save"]');
   // The chooser's leaving and the tray's own motion end first: the button is then where the click lands.
-  await waitForLayoutSettled(page, '[data-study-tray="2:255"]');
-  // The rail takes presses while the card pager stands at its first card.
-  if ((await tray.locator('[data-tray-pager]').count()) > 0) await waitForScrollStill(page, '[data-study-tray="2:255"] [data-tray-pager]');
+  await waitForTrayAtRest(page, TRAY);
   if ((await save.count()) > 0) await save.click();
   else {
     await tray.locator('[data-tray-menu-button="mark"]').click();
@@ -167,8 +167,8 @@ describe('ayah marks on the Mushaf tab', () => {
         };
       },
       async (page, button) => {
-        // The tray slides in: the button is held where it comes to rest.
-        const b = await boxAtRest(button, { message: 'the colour button at rest' });
+        // The tray slides in: the button is held where it comes to rest, with nothing laid over it.
+        const b = await boxAtRest(button, { hit: true, message: 'the colour button at rest and uncovered' });
         const finger = await Finger.on(context, page);
         const p = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
         await finger.down(p);

@@ -4,7 +4,7 @@ import { launchBrowser, screenshot } from '../support/browser';
 import { boxAtRest, callHook } from '../support/driver';
 import { expectAxeClean } from '../support/axe';
 import { expectReaderPage, Finger, openReaderAt, waitForValue, showReaderBars } from '../support/mushafPage';
-import { waitForReaderSettled } from '../support/settled';
+import { waitForReaderSettled, waitForTrayAtRest } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -35,6 +35,7 @@ async function colourAyah(page: Page, press: Press, openChooser: (button: import
   await tray.waitFor({ timeout: STATE_WAIT_MS });
   const button = tray.locator('[data-tray-action="colour"]');
   if ((await button.count()) > 0) {
+    await waitForTrayAtRest(page, `[data-study-tray="${at.surah}:${at.ayah}"]`);
     await openChooser(button);
     await page.locator(`[data-ayah-colour-panel] [aria-label="تلوين الآية: ${colour}"]`).click();
     await page.locator('[data-ayah-colour-panel]').waitFor({ state: 'detached' });
@@ -59,8 +60,8 @@ function phonePress(context: BrowserContext, page: Page): { press: Press; choose
       await finger.up();
     },
     chooser: async (button) => {
-      // The tray slides in: the button is held where it comes to rest.
-      const b = await boxAtRest(button, { message: 'the colour button at rest' });
+      // The tray slides in: the button is held where it comes to rest, with nothing laid over it.
+      const b = await boxAtRest(button, { hit: true, message: 'the colour button at rest and uncovered' });
       const f = await Finger.on(context, page);
       await f.down({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
       await page.waitForSelector('[data-ayah-colour-panel]');

@@ -152,7 +152,7 @@ describe('saved pages', () => {
     await page.waitForSelector(`${READER}[data-current-page="5"]`, { timeout: STATE_WAIT_MS });
     await showBars(page);
     // The bars slide in: the chip is held where it comes to rest.
-    const box = await boxAtRest(await chip(page), { message: 'the chip at rest' });
+    const box = await boxAtRest(await chip(page), { hit: true, message: 'the chip at rest and uncovered' });
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     await page.waitForSelector(`${SHEET} [data-saved-page]`, { timeout: STATE_WAIT_MS });

@@ -394,22 +394,29 @@ export async function waitForStill(page: Page, selector: string, { frames = 6, t
   );
 }
 
-/** An element's box once it is at rest: the same box, and no finite animation in it, across two polls a few frames apart. */
-export async function boxAtRest(locator: Locator, { timeout = STATE_WAIT_MS, message = 'the element at rest' } = {}): Promise<{ x: number; y: number; width: number; height: number }> {
+/**
+ * An element's box once it is at rest: the same box, and no finite animation in it, across two
+ * polls a few frames apart. With `hit`, its centre must also land on it (nothing laid over it),
+ * as a touch sent straight to the page needs: the browser's own checks are skipped there.
+ */
+export async function boxAtRest(locator: Locator, { timeout = STATE_WAIT_MS, message = 'the element at rest', hit = false } = {}): Promise<{ x: number; y: number; width: number; height: number }> {
   let last = '';
   type Box = { x: number; y: number; width: number; height: number };
   return waitFor<Box | undefined>(
     async () => {
       const now = await locator.evaluate(
-        (el) =>
+        (el, hit) =>
           new Promise<string>((resolve) =>
             requestAnimationFrame(() =>
               requestAnimationFrame(() => {
                 const moving = el.getAnimations({ subtree: true }).some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
-                resolve(moving ? '' : JSON.stringify(el.getBoundingClientRect().toJSON()));
+                const box = el.getBoundingClientRect();
+                const top = hit ? document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) : el;
+                resolve(moving || !top || !el.contains(top) ? '' : JSON.stringify(box.toJSON()));
               }),
             ),
           ),
+        hit,
       );
       const still = now !== '' && now === last;
       last = now;

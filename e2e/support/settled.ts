@@ -132,3 +132,12 @@ export async function waitForLayoutSettled(page: Page, selector = 'body', { time
     { selector, timeout, frames },
   );
 }
+
+/**
+ * The study tray (`tray`, its selector) at rest: its layout settled and its card pager, where
+ * it has one, still at its card. Its rail then takes presses where they land.
+ */
+export async function waitForTrayAtRest(page: Page, tray = '[data-study-tray]'): Promise<void> {
+  await waitForLayoutSettled(page, tray);
+  if ((await page.locator(`${tray} [data-tray-pager]`).count()) > 0) await waitForScrollStill(page, `${tray} [data-tray-pager]`);
+}
