@@ -1,4 +1,6 @@
+import { lightKey } from '@platform/locator';
 import { Observable } from '@platform/observable';
+import type { SupportClient } from './supportClient';
 
 /** Support push notices: a support notification opened by the user opens the chat. */
 export abstract class SupportPush {
@@ -30,3 +32,6 @@ export abstract class SupportChatWithText {
 export class SupportUnread {
   readonly count = new Observable<number | undefined>(undefined);
 }
+
+/** The process's one support client; the support factory registers it, its code loaded at the first lookup. */
+export const SupportClientKey = lightKey<Promise<SupportClient>>('SupportClientKey');
