@@ -76,7 +76,6 @@ export const OWN_CACHES = [
 export const OWN_NOT_YET_MOVED = [
   'app/app_support/supportChatOpening.ts', // SupportLaunchState
   'app/app_support/supportPushChannel.ts', // PushChannelHolder
-  'app/app_support/wordReportRuntime.ts', // ServiceHolder
   'app/exam/session/examCues.ts', // ExamCueState
   'app/mushaf_render/framePlacement.ts', // FramePlacementStore
   'app/mushaf_render/pageWorker.ts', // PageCompileQueue
