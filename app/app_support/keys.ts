@@ -35,3 +35,9 @@ export class SupportUnread {
 
 /** The process's one support client; the support factory registers it, its code loaded at the first lookup. */
 export const SupportClientKey = lightKey<Promise<SupportClient>>('SupportClientKey');
+
+/** Whether the shell has been shown, and an opening from a notification that waits for it. */
+export class SupportLaunchState {
+  shellReady = false;
+  pending = false;
+}

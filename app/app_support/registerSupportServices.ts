@@ -2,7 +2,7 @@ import { lazyFace, type ServiceGraph } from '@platform/locator';
 import { exposeTestHook } from '@platform/testHooks';
 import { createLogger, errorText } from '@platform/log';
 import { SupportConversationScreen } from '@app/ui_kit';
-import { SupportChat, SupportChatWithText, SupportClientKey, SupportPush, SupportState, SupportUnread } from './keys';
+import { SupportChat, SupportChatWithText, SupportClientKey, SupportLaunchState, SupportPush, SupportState, SupportUnread } from './keys';
 import { ContactUsDestination } from './chat/supportChatDestination';
 
 /** What the support client needs of the shell and of sync. */
@@ -29,6 +29,7 @@ export function registerSupportServices(g: ServiceGraph, hooks: SupportShellHook
   g.ready(SupportChat, () => lazyFace<SupportChat>(SupportChat, ['open', 'openWithText'], async () => (await faces()).supportChat(), failed));
   g.ready(SupportConversationScreen, () => new ContactUsDestination());
   g.ready(SupportUnread, () => new SupportUnread());
+  g.ready(SupportLaunchState, () => new SupportLaunchState());
   g.ready(SupportChatWithText, () => ({ openWithText: (text: string) => g.locator.findService(SupportChat).openWithText(text) }));
   if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('supportChat', () => g.locator.maybeFind(SupportChat));
 }
