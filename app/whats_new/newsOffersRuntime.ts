@@ -12,7 +12,7 @@ import { AppUpdateService } from './appUpdateService';
 import { BroadcastService } from './broadcastService';
 import { showBroadcast, showUpdate } from './newsOfferSheets';
 import { NewsRuntimeKey } from './keys';
-import { packageSheetRun } from './runFlags';
+import type { PackageSheetRun } from './runFlags';
 import type { NewsShellContext } from './shellContext';
 import { appVersionWithBuild } from './versions';
 import { WaitingVersionSwitch } from './versionSwitch';
@@ -93,7 +93,7 @@ export class NewsOffers {
   readonly broadcasts: BroadcastService;
   readonly updates: AppUpdateService;
 
-  constructor() {
+  constructor(readonly run: PackageSheetRun) {
     const p = platform();
     const clock = import.meta.env.VITE_TOLUMAR_E2E === '1' ? testOffsetClock(p.clock) : p.clock;
     const launch = new LaunchNotices();
@@ -104,7 +104,7 @@ export class NewsOffers {
       clock,
       appVersion: () => appVersionWithBuild(),
       platform: () => p.device.info().platformName,
-      run: packageSheetRun(),
+      run,
       guideShowing: () => guideSession().activeGuideId.value !== undefined,
       listenUpdateNotices: (l: (n: PushNotice) => void) => supportPushChannel().updateNotices.listen(l),
       listenConnectivityRegained: (l: () => void) => connectivityRegained(p.device.online, l),
@@ -137,12 +137,12 @@ export class NewsOffers {
 }
 
 /** The offers the news factory registers, with their test hook in the end-to-end build. */
-export function createNewsOffers(): NewsOffers {
-  const offers = new NewsOffers();
+export function createNewsOffers(run: PackageSheetRun): NewsOffers {
+  const offers = new NewsOffers(run);
   if (import.meta.env.VITE_TOLUMAR_E2E === '1') {
     exposeTestHook('newsOffers', () => ({
-      broadcastShown: () => packageSheetRun().broadcastShownThisRun,
-      updateShown: () => packageSheetRun().updateShownThisRun,
+      broadcastShown: () => run.broadcastShownThisRun,
+      updateShown: () => run.updateShownThisRun,
       broadcastDone: () => offers.broadcasts.initialCheckDone,
       updateDone: () => offers.updates.initialCheckDone,
     }));

@@ -139,7 +139,6 @@ export const OWN_NOT_YET_MOVED = [
   'app/ui_kit/shell/shellOverlayStack.ts', // ShellOverlayStack, ShellSidebarSignals
   'app/ui_kit/toast/toast.ts', // Toasts
   'app/ui_kit/toast/toastPlacement.ts', // ToastPlacementState
-  'app/whats_new/runFlags.ts', // PackageSheetRun
   'packages/mushaf_pack/activeEdition.ts', // ActiveEditionState
   'packages/mushaf_pack/pagePatch.ts', // PagePatchStore
   'packages/mushaf_pack/settings.ts', // PackSettingsInForce
