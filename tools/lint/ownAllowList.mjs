@@ -78,7 +78,6 @@ export const OWN_NOT_YET_MOVED = [
   'app/mushaf_render/framePlacement.ts', // FramePlacementStore
   'app/mushaf_render/pageWorker.ts', // PageCompileQueue
   'app/mushaf_render/renderHost.ts', // RenderHosting
-  'app/mushaf_share/card/cardShare.ts', // AyahCardRun
   'app/mushaf_text/reflow/reflowSettings.ts', // ReflowSettings
   'app/quran_audio/AudioDevScreen.tsx', // AudioDevRecord
   'app/quran_audio/recitationActions.ts', // RecitationUi, LeftoverOffer, LongAyahHintRun
