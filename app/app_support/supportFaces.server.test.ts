@@ -4,9 +4,10 @@ import { FakeClock } from '@platform/clock';
 import { credentialStore } from '@platform/credentials';
 import { services } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
-import { SupportClientKey, SupportUnread } from './keys';
+import { SupportClientKey, SupportPushChannelKey, SupportUnread } from './keys';
 import { supportState } from './supportFaces';
 import { supportBaseUrl } from './supportPaths';
+import { createSupportPushChannel } from './supportPushChannel';
 import { createSupportClient, supportClient } from './supportRuntime';
 import { SUPPORT_THREAD_TOKEN_KEY } from './supportThreadStore';
 import { LoopbackServer } from './testing/loopbackSupport';
@@ -25,6 +26,7 @@ describe('the support state at start-up', () => {
   it('leaves the client unstarted while no thread was ever made', async () => {
     p = installTestPlatform({ clock: new FakeClock() });
     const h = hooks();
+    services.lazyRegister(SupportPushChannelKey, async () => createSupportPushChannel());
     services.lazyRegister(SupportClientKey, async () => createSupportClient(h));
     await supportState(h).start();
     expect((await supportClient()).started).toBe(false);
@@ -40,6 +42,7 @@ describe('the support state at start-up', () => {
     await p.files.writeText('/support/support/state.json', JSON.stringify({ threadId: made.id, seq: 0, readSeq: 0, status: 'open', blocked: false, pushed: null, messages: [], pending: [] }));
     await credentialStore().write(SUPPORT_THREAD_TOKEN_KEY, made.token);
     const h = hooks();
+    services.lazyRegister(SupportPushChannelKey, async () => createSupportPushChannel());
     services.lazyRegister(SupportClientKey, async () => createSupportClient(h));
     await supportState(h).start();
     const client = await supportClient();

@@ -5,14 +5,14 @@ import { supportPushChannel } from './supportPushChannel';
 const runtime = () => import('./supportRuntime');
 
 /** Each support notification opened while the app runs opens the chat. */
-export function subscribeSupportOpened(failed: (error: unknown) => void): void {
-  supportPushChannel().openedMessages.listen(() => void runtime().then((m) => m.openChatFromPush()).catch(failed));
+export async function subscribeSupportOpened(failed: (error: unknown) => void): Promise<void> {
+  (await supportPushChannel()).openedMessages.listen(() => void runtime().then((m) => m.openChatFromPush()).catch(failed));
 }
 
 /** The shell's first showing: the notification the app was launched from opens the chat. */
 export function takeLaunchPush(): Promise<void> {
   return takeLaunchSupportPush(
-    () => supportPushChannel().takeOpened(),
+    async () => (await supportPushChannel()).takeOpened(),
     async () => (await runtime()).supportClient(),
   );
 }

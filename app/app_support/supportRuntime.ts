@@ -11,7 +11,7 @@ import { SupportApiClient } from './supportApiClient';
 import { openSupportChat, openSupportChatWithText, openSupportFromPush, type ChatOpener } from './supportChatOpening';
 import { SupportClient } from './supportClient';
 import { SupportClientKey, SupportUnread } from './keys';
-import { supportFolder, supportInstallId, supportPushChannel } from './supportPushChannel';
+import { supportFolder, supportInstallId, supportPushChannel, type SupportPushChannel } from './supportPushChannel';
 import { SupportThreadStore } from './supportThreadStore';
 import { supportBaseUrl } from './supportPaths';
 import { platformDeviceSources, supportTicketMeta } from './supportTicketMeta';
@@ -27,7 +27,7 @@ function pushChatPage(): Promise<unknown> | undefined {
   return appNavigator().pushScreen(SupportConversationScreen.typeName, () => destination.build(undefined));
 }
 
-export function buildSupportClient(hooks: SupportShellHooks): SupportClient {
+export function buildSupportClient(hooks: SupportShellHooks, pushChannel: SupportPushChannel): SupportClient {
   const base = (hooks.syncBase ?? supportBaseUrl)();
   if (base === undefined) throw new Error('this build names no support server');
   const p = platform();
@@ -37,7 +37,7 @@ export function buildSupportClient(hooks: SupportShellHooks): SupportClient {
   return new SupportClient({
     api,
     store,
-    pushChannel: supportPushChannel(),
+    pushChannel,
     files: p.files,
     clock: p.clock,
     accountToken: () => hooks.accountToken(),
@@ -62,8 +62,8 @@ export function buildSupportClient(hooks: SupportShellHooks): SupportClient {
 }
 
 /** The client the support factory registers, its unread count followed by the rows that show it. */
-export function createSupportClient(hooks: SupportShellHooks, locator: ServiceLocator = services): SupportClient {
-  const client = buildSupportClient(hooks);
+export async function createSupportClient(hooks: SupportShellHooks, locator: ServiceLocator = services): Promise<SupportClient> {
+  const client = buildSupportClient(hooks, await supportPushChannel(locator));
   followUnread(client, locator.maybeFind(SupportUnread));
   return client;
 }

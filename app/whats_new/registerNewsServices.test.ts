@@ -1,6 +1,7 @@
 import { afterEach, expect, it } from 'vitest';
 import { ServiceGraph, services, type ServiceKey } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
+import { registerSupportServices } from '@app/app_support';
 import { NewsOffersKey, NewsRuntimeKey, PackageSheetRunKey } from './keys';
 import { registerNewsServices } from './registerNewsServices';
 
@@ -9,7 +10,9 @@ afterEach(() => env?.dispose());
 
 it('builds the run’s sheet flags once, shared by the runtime and the offers', async () => {
   env = installTestPlatform();
-  registerNewsServices(new ServiceGraph(services));
+  const g = new ServiceGraph(services);
+  registerSupportServices(g, { accountToken: () => undefined, reciterId: () => undefined, onResumed: () => () => {} });
+  registerNewsServices(g);
   expect(([PackageSheetRunKey, NewsRuntimeKey, NewsOffersKey] as ServiceKey<unknown>[]).some((key) => services.isBuilt(key))).toBe(false);
 
   const runtime = await services.findService(NewsRuntimeKey);

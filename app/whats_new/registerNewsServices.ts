@@ -1,6 +1,7 @@
 import type { ServiceGraph } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { testHarnessActive } from '@platform/env';
+import { SupportPushChannelKey } from '@app/app_support';
 import { AppNews, FeedbackPrompt, NewsOffersKey, NewsRuntimeKey, OnboardingStateListener, PackageSheetRunKey } from './keys';
 import type { NewsShellContext } from './shellContext';
 import type { NewsRuntime } from './newsRuntime';
@@ -76,7 +77,7 @@ export function registerNewsServices(g: ServiceGraph): void {
   // The run's sheet flags, what's new and the feedback prompt over the broadcasts and update offers, their code loaded at the first lookup.
   const run = () => g.locator.findService(PackageSheetRunKey);
   g.lazyLoaded(PackageSheetRunKey, () => import('./runFlags').then((m) => new m.PackageSheetRun()));
-  g.lazyLoaded(NewsOffersKey, () => Promise.all([import('./newsOffersRuntime'), run()]).then(([m, r]) => m.createNewsOffers(r)));
+  g.lazyLoaded(NewsOffersKey, () => Promise.all([import('./newsOffersRuntime'), run(), g.locator.findService(SupportPushChannelKey)]).then(([m, r, push]) => m.createNewsOffers(r, push)));
   g.lazyLoaded(NewsRuntimeKey, () => Promise.all([import('./newsRuntime'), run()]).then(([m, r]) => m.createNewsRuntime(() => g.locator.findService(NewsOffersKey), r)));
   g.ready(LazyNews, () => new LazyNews(() => g.locator.findService(NewsRuntimeKey), run));
   g.lazy(AppNews, () => g.locator.findService(LazyNews));

@@ -5,6 +5,7 @@
 
 /** Files whose `own` calls hold caches only: memoised derived data, load-once tables, measurers, worker handles. */
 export const OWN_CACHES = [
+  'app/app_support/supportPushChannel.ts', // InstallIdFuture
   'app/exam/setup/examSetupData.ts', // ExamSetupDataOnce
   'app/khatma_plan/planBuilder.ts', // PlanBuilder
   'app/library/bookPageCache.ts', // BookPageCache
@@ -74,7 +75,6 @@ export const OWN_CACHES = [
 
 /** Files that still build a long-lived service through `own` (the named keys); each leaves the list when its subsystem's factory builds it. */
 export const OWN_NOT_YET_MOVED = [
-  'app/app_support/supportPushChannel.ts', // PushChannelHolder
   'app/mushaf_render/framePlacement.ts', // FramePlacementStore
   'app/mushaf_render/pageWorker.ts', // PageCompileQueue
   'app/mushaf_render/renderHost.ts', // RenderHosting
