@@ -51,6 +51,7 @@ describe('syncable stores', () => {
     services.lazyRegister(KhatmaStoreKey, async () => new KhatmaStore());
     services.lazyRegister(AyahNotesStore, () => new AyahNotesStore());
     services.lazyRegister(ExamStoreKey, async () => new ExamStore());
+    services.lazyRegister(ReciterOrderStore, () => new ReciterOrderStore());
     prefs = await p.preferences.open();
     const settings = { write: (key: string, kind: string, value: unknown) => (kind === 'int' ? prefs.setInt(key, value as number) : prefs.setStringList(key, value as string[])) };
     const words = new WordLayerSettings(settings as unknown as SettingsController, () => p.clock.now());

@@ -6,7 +6,7 @@ export { registerReportServices } from './reportServices';
 
 export { CrashReporter, WordErrorReports, WordReportSender, type WordReport } from './reportKeys';
 
-export { SupportChatWithText } from './keys';
+export { SupportChatWithText, SupportPushChannelKey } from './keys';
 
-export { supportInstallId, supportPushChannel, type PushNotice, type PushToken } from './supportPushChannel';
+export { supportInstallId, type PushNotice, type PushToken, type SupportPushChannel } from './supportPushChannel';
 export { supportBaseUrl } from './supportPaths';

@@ -1,4 +1,7 @@
+import { lightKey } from '@platform/locator';
 import { Observable } from '@platform/observable';
+import type { SupportClient } from './supportClient';
+import type { SupportPushChannel } from './supportPushChannel';
 
 /** Support push notices: a support notification opened by the user opens the chat. */
 export abstract class SupportPush {
@@ -29,4 +32,15 @@ export abstract class SupportChatWithText {
 /** The conversation's unread count for the rows that show it; none until the support client exists. */
 export class SupportUnread {
   readonly count = new Observable<number | undefined>(undefined);
+}
+
+/** The process's one support client; the support factory registers it, its code loaded at the first lookup. */
+export const SupportClientKey = lightKey<Promise<SupportClient>>('SupportClientKey');
+/** The process's support push channel, registered and loaded the same way. */
+export const SupportPushChannelKey = lightKey<Promise<SupportPushChannel>>('SupportPushChannelKey');
+
+/** Whether the shell has been shown, and an opening from a notification that waits for it. */
+export class SupportLaunchState {
+  shellReady = false;
+  pending = false;
 }

@@ -1,4 +1,6 @@
 /** The keys of the crash reporter and of the word reports, as start-up and the word panels reach them. */
+import { lightKey } from '@platform/locator';
+import type { WordReportService } from './wordReportService';
 
 /** The crash reporter: start-up starts it once. */
 export abstract class CrashReporter {
@@ -31,6 +33,9 @@ export abstract class WordErrorReports {
   /** Keeps the report for sending; false (or a failure) when it could not be kept. */
   abstract queue(report: WordReport): Promise<boolean>;
 }
+
+/** The process's one word-report queue; the report factory registers it, its code loaded at the first lookup. */
+export const WordReportServiceKey = lightKey<Promise<WordReportService>>('WordReportServiceKey');
 
 /** Sends the word report of one selected word of a page and thanks the user. */
 export abstract class WordReportSender {

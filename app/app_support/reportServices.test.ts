@@ -10,8 +10,10 @@ import { startServer } from '../../server/app';
 import type { ReportRepository as ReportStore } from '../../server/storage/repositories';
 import type { Storage } from '../../server/storage/repositories';
 import { openSqliteStorage } from '../../server/storage/sqlite/sqliteStorage';
+import { SupportPushChannelKey } from './keys';
 import { CrashReporter } from './reportKeys';
 import { registerReportServices } from './reportServices';
+import { createSupportPushChannel } from './supportPushChannel';
 
 let dir: string;
 let sync: Storage;
@@ -34,6 +36,7 @@ let clock: FakeClock;
 beforeEach(() => {
   clock = new FakeClock(Date.UTC(2026, 5, 1, 12));
   p = installTestPlatform({ clock });
+  services.lazyRegister(SupportPushChannelKey, async () => createSupportPushChannel());
 });
 afterEach(() => p.dispose());
 

@@ -5,7 +5,7 @@
 import { errorHooks } from '@platform/errors';
 import { lazyFace, type ServiceGraph } from '@platform/locator';
 import { platform } from '@platform/platform';
-import { CrashReporter, WordErrorReports } from './reportKeys';
+import { CrashReporter, WordErrorReports, WordReportServiceKey } from './reportKeys';
 import type { CrashReporterCore } from './crashReporter';
 import { wordReportAddress } from './wordReportAddress';
 
@@ -68,9 +68,12 @@ export interface ReportServiceHooks {
 /** The crash reporter and the word-report queue, as start-up and the word panels reach them. */
 export function registerReportServices(g: ServiceGraph, hooks: ReportServiceHooks = {}): void {
   g.ready(CrashReporter, () => new CrashReporterFace(hooks.syncBase ? () => hooks.syncBase?.() : undefined));
+  const wordReports = () => import('./wordReportRuntime');
+  // The word-report queue, its code loaded at the first report or the first send.
+  g.lazyLoaded(WordReportServiceKey, () => wordReports().then((m) => m.createWordReportService()));
   // Without a host a report would be thanked and never sent: the report link stays hidden.
   if (!(hooks.wordReportsSent ?? wordReportAddress() !== undefined)) return;
   g.ready(WordErrorReports, () =>
-    lazyFace<WordErrorReports>(WordErrorReports, ['sendQueued', 'queue'], async () => (await import('./wordReportRuntime')).wordErrorReports(), () => {}),
+    lazyFace<WordErrorReports>(WordErrorReports, ['sendQueued', 'queue'], async () => (await wordReports()).wordErrorReports(await g.locator.findService(WordReportServiceKey)), () => {}),
   );
 }

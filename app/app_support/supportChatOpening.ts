@@ -1,4 +1,5 @@
 import { services } from '@platform/locator';
+import { SupportLaunchState } from './keys';
 
 /** What opening the chat needs of the client. */
 export interface ChatOpener {
@@ -7,12 +8,8 @@ export interface ChatOpener {
   openChatPage(): Promise<void>;
 }
 
-/** Whether the shell has been shown, and an opening from a notification that waits for it. */
-class SupportLaunchState {
-  shellReady = false;
-  pending = false;
-}
-const launchState = () => services.own(SupportLaunchState, () => new SupportLaunchState());
+/** The process's launch state, registered by the support factory. */
+const launchState = () => services.findService(SupportLaunchState);
 
 /** Opens the chat from a screen: one page at a time, only while the caller is still shown. */
 export async function openSupportChat(client: () => Promise<ChatOpener>, mounted: () => boolean = () => true): Promise<void> {

@@ -1,5 +1,7 @@
 // The support client's outbox, refresh and read marks against the reference server on loopback.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { services } from '@platform/locator';
+import { SupportLaunchState } from './keys';
 import { openSupportChat, openSupportFromPush, takeLaunchSupportPush } from './supportChatOpening';
 import { MIB, PNG_HEAD, LoopbackServer, supportDevice, type Device } from './testing/loopbackSupport';
 
@@ -286,6 +288,7 @@ describe('opening the chat', () => {
 
   it('opens the chat for a notification once the shell is shown, and at once after that', async () => {
     const d = device();
+    services.registerReady(SupportLaunchState, new SupportLaunchState());
     const client = async () => d.client;
     await openSupportFromPush(client);
     expect(d.pages()).toEqual([]);
@@ -299,6 +302,7 @@ describe('opening the chat', () => {
 
   it('opens the chat at launch from the notification the app was started by', async () => {
     const d = device();
+    services.registerReady(SupportLaunchState, new SupportLaunchState());
     void takeLaunchSupportPush(async () => 'message-7', async () => d.client);
     await expect.poll(() => d.pages()).toEqual([CHAT]);
   });

@@ -4,10 +4,11 @@ import { FakeClock } from '@platform/clock';
 import { credentialStore } from '@platform/credentials';
 import { services } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
-import { SupportUnread } from './keys';
+import { SupportClientKey, SupportPushChannelKey, SupportUnread } from './keys';
 import { supportState } from './supportFaces';
 import { supportBaseUrl } from './supportPaths';
-import { supportClient } from './supportRuntime';
+import { createSupportPushChannel } from './supportPushChannel';
+import { createSupportClient, supportClient } from './supportRuntime';
 import { SUPPORT_THREAD_TOKEN_KEY } from './supportThreadStore';
 import { LoopbackServer } from './testing/loopbackSupport';
 import type { SupportShellHooks } from './registerSupportServices';
@@ -25,8 +26,10 @@ describe('the support state at start-up', () => {
   it('leaves the client unstarted while no thread was ever made', async () => {
     p = installTestPlatform({ clock: new FakeClock() });
     const h = hooks();
+    services.lazyRegister(SupportPushChannelKey, async () => createSupportPushChannel());
+    services.lazyRegister(SupportClientKey, async () => createSupportClient(h));
     await supportState(h).start();
-    expect((await supportClient(h)).started).toBe(false);
+    expect((await supportClient()).started).toBe(false);
   });
 
   it('starts the client over the saved thread and fetches it; the rows see its unread count', async () => {
@@ -39,8 +42,10 @@ describe('the support state at start-up', () => {
     await p.files.writeText('/support/support/state.json', JSON.stringify({ threadId: made.id, seq: 0, readSeq: 0, status: 'open', blocked: false, pushed: null, messages: [], pending: [] }));
     await credentialStore().write(SUPPORT_THREAD_TOKEN_KEY, made.token);
     const h = hooks();
+    services.lazyRegister(SupportPushChannelKey, async () => createSupportPushChannel());
+    services.lazyRegister(SupportClientKey, async () => createSupportClient(h));
     await supportState(h).start();
-    const client = await supportClient(h);
+    const client = await supportClient();
     await expect.poll(() => client.store.messages.map((m) => m.text)).toEqual(['أهلًا']);
     expect(client.store.supportUnreadCount).toBe(1);
     await expect.poll(() => unread.count.value, { message: 'the rows’ unread count' }).toBe(1);

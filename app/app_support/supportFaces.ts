@@ -26,41 +26,35 @@ class LazySupportState extends SupportState {
       failed('support state not read')(error);
       return;
     }
-    if (made) void runtime().then((m) => m.startSupportState(this.hooks)).catch(failed('support client not started'));
+    if (made) void runtime().then((m) => m.startSupportState()).catch(failed('support client not started'));
   }
 }
 
 class PlatformSupportPush extends SupportPush {
   private subscribed = false;
-  constructor(private readonly hooks: SupportShellHooks) {
-    super();
-  }
   async subscribeOpened(): Promise<void> {
     if (this.subscribed) return;
     this.subscribed = true;
     void pushLaunch()
-      .then((m) => m.subscribeSupportOpened(this.hooks, failed('support chat not opened')))
+      .then((m) => m.subscribeSupportOpened(failed('support chat not opened')))
       .catch(failed('support notifications not followed'));
   }
   async takeLaunchSupportPush(): Promise<void> {
     await pushLaunch()
-      .then((m) => m.takeLaunchPush(this.hooks))
+      .then((m) => m.takeLaunchPush())
       .catch(failed('support chat not opened'));
   }
 }
 
 class LazySupportChat extends SupportChat {
-  constructor(private readonly hooks: SupportShellHooks) {
-    super();
-  }
   async open(mounted?: () => boolean): Promise<void> {
-    await (await runtime()).openChat(this.hooks, mounted).catch(failed('support chat not opened'));
+    await (await runtime()).openChat(mounted).catch(failed('support chat not opened'));
   }
   async openWithText(text: string, mounted?: () => boolean): Promise<void> {
-    await (await runtime()).openChatWithText(this.hooks, text, mounted);
+    await (await runtime()).openChatWithText(text, mounted);
   }
 }
 
 export const supportState = (hooks: SupportShellHooks): SupportState => new LazySupportState(hooks);
-export const supportPush = (hooks: SupportShellHooks): SupportPush => new PlatformSupportPush(hooks);
-export const supportChat = (hooks: SupportShellHooks): SupportChat => new LazySupportChat(hooks);
+export const supportPush = (): SupportPush => new PlatformSupportPush();
+export const supportChat = (): SupportChat => new LazySupportChat();

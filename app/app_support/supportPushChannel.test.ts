@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NativeChannels } from '@platform/channels';
+import { services } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
-import { readInstallId, supportInstallId, SupportPushChannel, type PushNotice } from './supportPushChannel';
+import { SupportPushChannelKey } from './keys';
+import { createSupportPushChannel, readInstallId, supportInstallId, SupportPushChannel, type PushNotice } from './supportPushChannel';
 import { deviceContext, screenLabel, supportTicketMeta, type TicketMetaSources } from './supportTicketMeta';
 
 let p: ReturnType<typeof installTestPlatform>;
 beforeEach(() => {
   p = installTestPlatform();
+  services.lazyRegister(SupportPushChannelKey, async () => createSupportPushChannel());
 });
 afterEach(() => p.dispose());
 

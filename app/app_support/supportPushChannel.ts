@@ -1,8 +1,9 @@
 import { CHANNEL_NAMES, type NativeChannel } from '@platform/channels';
 import { joinPath, type AppFiles } from '@platform/files';
-import { services } from '@platform/locator';
+import { services, type ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { supportFolder } from './supportPaths';
+import { SupportPushChannelKey } from './keys';
 
 export { supportFolder };
 
@@ -159,16 +160,11 @@ export async function readInstallId(
   }
 }
 
-class PushChannelHolder {
-  channel?: SupportPushChannel;
-}
+/** The push channel the support factory registers, over the platform's channels. */
+export const createSupportPushChannel = (): SupportPushChannel => SupportPushChannel.forChannels(platform().channels);
 
-/** The process's push channel, made at first use. */
-export function supportPushChannel(): SupportPushChannel {
-  const held = services.own(PushChannelHolder, () => new PushChannelHolder());
-  held.channel ??= SupportPushChannel.forChannels(platform().channels);
-  return held.channel;
-}
+/** The process's push channel, registered by the support factory and made at its first lookup. */
+export const supportPushChannel = (locator: ServiceLocator = services): Promise<SupportPushChannel> => locator.findService(SupportPushChannelKey);
 
 
 class InstallIdFuture {
@@ -181,7 +177,7 @@ class InstallIdFuture {
  */
 export function supportInstallId(): Promise<string | undefined> {
   const held = services.own(InstallIdFuture, () => new InstallIdFuture());
-  held.future ??= readInstallId(platform().files, supportFolder(), supportPushChannel()).then((id) => {
+  held.future ??= supportPushChannel().then((channel) => readInstallId(platform().files, supportFolder(), channel)).then((id) => {
     // No id this time: the next caller tries again.
     if (id === undefined) held.future = undefined;
     return id;

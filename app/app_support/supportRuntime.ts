@@ -1,7 +1,7 @@
 /** The process's support client over the platform; loaded at its first use. */
 import { credentialStore } from '@platform/credentials';
 import { appBuildNumber, appVersion } from '@platform/env';
-import { services } from '@platform/locator';
+import { services, type ServiceLocator } from '@platform/locator';
 import { appNavigator } from '@platform/navigation';
 import { platform } from '@platform/platform';
 import { SettingsController } from '@app/settings';
@@ -10,8 +10,8 @@ import { SupportConversationScreen } from '@app/ui_kit';
 import { SupportApiClient } from './supportApiClient';
 import { openSupportChat, openSupportChatWithText, openSupportFromPush, type ChatOpener } from './supportChatOpening';
 import { SupportClient } from './supportClient';
-import { SupportUnread } from './keys';
-import { supportFolder, supportInstallId, supportPushChannel } from './supportPushChannel';
+import { SupportClientKey, SupportUnread } from './keys';
+import { supportFolder, supportInstallId, supportPushChannel, type SupportPushChannel } from './supportPushChannel';
 import { SupportThreadStore } from './supportThreadStore';
 import { supportBaseUrl } from './supportPaths';
 import { platformDeviceSources, supportTicketMeta } from './supportTicketMeta';
@@ -27,7 +27,7 @@ function pushChatPage(): Promise<unknown> | undefined {
   return appNavigator().pushScreen(SupportConversationScreen.typeName, () => destination.build(undefined));
 }
 
-export function buildSupportClient(hooks: SupportShellHooks): SupportClient {
+export function buildSupportClient(hooks: SupportShellHooks, pushChannel: SupportPushChannel): SupportClient {
   const base = (hooks.syncBase ?? supportBaseUrl)();
   if (base === undefined) throw new Error('this build names no support server');
   const p = platform();
@@ -37,7 +37,7 @@ export function buildSupportClient(hooks: SupportShellHooks): SupportClient {
   return new SupportClient({
     api,
     store,
-    pushChannel: supportPushChannel(),
+    pushChannel,
     files: p.files,
     clock: p.clock,
     accountToken: () => hooks.accountToken(),
@@ -61,20 +61,15 @@ export function buildSupportClient(hooks: SupportShellHooks): SupportClient {
   });
 }
 
-class ClientHolder {
-  future?: Promise<SupportClient>;
+/** The client the support factory registers, its unread count followed by the rows that show it. */
+export async function createSupportClient(hooks: SupportShellHooks, locator: ServiceLocator = services): Promise<SupportClient> {
+  const client = buildSupportClient(hooks, await supportPushChannel(locator));
+  followUnread(client, locator.maybeFind(SupportUnread));
+  return client;
 }
 
-/** The one client of the process, built at the first call. */
-export function supportClient(hooks: SupportShellHooks): Promise<SupportClient> {
-  const held = services.own(ClientHolder, () => new ClientHolder());
-  held.future ??= Promise.resolve().then(() => {
-    const client = buildSupportClient(hooks);
-    followUnread(client, services.maybeFind(SupportUnread));
-    return client;
-  });
-  return held.future;
-}
+/** The one client of the process, registered by the support factory and built at its first lookup. */
+export const supportClient = (locator: ServiceLocator = services): Promise<SupportClient> => locator.findService(SupportClientKey);
 
 /** Keeps the unread count of the rows that show it in step with the client's thread. */
 export function followUnread(client: SupportClient, unread: SupportUnread | undefined): void {
@@ -85,12 +80,12 @@ export function followUnread(client: SupportClient, unread: SupportUnread | unde
 }
 
 /** Start-up's step: a thread was made before, so the client starts now. */
-export async function startSupportState(hooks: SupportShellHooks): Promise<void> {
-  await (await supportClient(hooks)).startSupportClient();
+export async function startSupportState(): Promise<void> {
+  await (await supportClient()).startSupportClient();
 }
 
-const opener = (hooks: SupportShellHooks) => (): Promise<ChatOpener> => supportClient(hooks);
+const opener = (): Promise<ChatOpener> => supportClient();
 
-export const openChat = (hooks: SupportShellHooks, mounted?: () => boolean) => openSupportChat(opener(hooks), mounted);
-export const openChatWithText = (hooks: SupportShellHooks, text: string, mounted?: () => boolean) => openSupportChatWithText(opener(hooks), text, mounted);
-export const openChatFromPush = (hooks: SupportShellHooks) => openSupportFromPush(opener(hooks));
+export const openChat = (mounted?: () => boolean) => openSupportChat(opener, mounted);
+export const openChatWithText = (text: string, mounted?: () => boolean) => openSupportChatWithText(opener, text, mounted);
+export const openChatFromPush = () => openSupportFromPush(opener);

@@ -1,5 +1,4 @@
 /** The process's word-report queue over the platform; loaded at the first report or the start-up flush. */
-import { services } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { WordErrorReports, type WordReport } from './reportKeys';
 import { wordReportAddress } from './wordReportAddress';
@@ -7,22 +6,14 @@ import { WordReportService } from './wordReportService';
 
 export { wordReportAddress } from './wordReportAddress';
 
-class ServiceHolder {
-  service?: WordReportService;
+/** The queue the report factory registers, over the platform. */
+export function createWordReportService(): WordReportService {
+  const p = platform();
+  return new WordReportService({ files: p.files, supportFolder: p.files.folders.support, http: p.http, clock: p.clock, address: wordReportAddress() });
 }
 
-/** The one queue of the process. */
-export function wordReportService(): WordReportService {
-  const held = services.own(ServiceHolder, () => new ServiceHolder());
-  if (!held.service) {
-    const p = platform();
-    held.service = new WordReportService({ files: p.files, supportFolder: p.files.folders.support, http: p.http, clock: p.clock, address: wordReportAddress() });
-  }
-  return held.service;
-}
-
-export function wordErrorReports(): WordErrorReports {
-  const service = wordReportService();
+/** The face start-up and the word panels call, over the registered queue. */
+export function wordErrorReports(service: WordReportService): WordErrorReports {
   return new (class extends WordErrorReports {
     async sendQueued(): Promise<void> {
       await service.flushWordReports();

@@ -4,6 +4,7 @@ import { lazyFace, type ServiceGraph } from '@platform/locator';
 import { ExamScreen } from '@app/ui_kit';
 import { ExamServices } from './examServices';
 import { ExamStoreKey } from './examStoreKey';
+import { ExamCueStateKey } from './examCueKey';
 import { ExamSetupDestination } from './examFaces';
 
 const log = createLogger('Exam');
@@ -11,6 +12,8 @@ const log = createLogger('Exam');
 export function registerExamServices(g: ServiceGraph): void {
   // The finished tests and weak spots, exam/exam_store.json; its code loaded at the first lookup.
   g.lazyLoaded(ExamStoreKey, () => import('./store/examStore').then((m) => new m.ExamStore()));
+  // The mistakes' cue gate of the tests, its code loaded at the first mistake.
+  g.lazyLoaded(ExamCueStateKey, () => import('./session/examCues').then((m) => new m.ExamCueState()));
   g.lazy(ExamServices, () =>
     lazyFace<ExamServices>(
       ExamServices,

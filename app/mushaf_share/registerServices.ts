@@ -4,6 +4,7 @@ import { lazyFace, type ServiceGraph } from '@platform/locator';
 import { PassageImageShare, SurahExport } from '@app/reader';
 import { TrayAyahShare } from '@app/study';
 import { AyahCardBuilderKey, type AyahCardBuilderService } from './card/cardBuilderKey';
+import { AyahCardRun } from './card/cardRun';
 
 const log = createLogger('MushafShare');
 const flows = () => import('./appShare');
@@ -20,6 +21,8 @@ export function registerShareServices(g: ServiceGraph): void {
       (error) => log.log(`card builder not loaded: ${errorText(error)}`),
     ),
   );
+  // The tray's ayah card share under way, one at a time.
+  g.lazy(AyahCardRun, () => new AyahCardRun());
   g.ready(PassageImageShare, () => ({ sharePassageImage: (actions) => flows().then((m) => m.appPassageShare(actions)).catch(failed) }));
   g.ready(SurahExport, () => ({ exportSurah: (surah) => void surahExport().then((m) => m.appExportSurah(surah)).catch(failed) }));
 }

@@ -1,5 +1,5 @@
 import type { Clock } from '@platform/clock';
-import { services } from '@platform/locator';
+import { services, type ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import type { Preferences } from '@platform/preferences';
@@ -53,9 +53,9 @@ export class ReciterOrderStore {
     private readonly clock: Clock = platform().clock,
   ) {}
 
-  /** The one store of the run, created on first use. */
-  static shared(): ReciterOrderStore {
-    return services.own(ReciterOrderStore, () => new ReciterOrderStore());
+  /** The one store of the run, registered by the recitation's services. */
+  static shared(locator: ServiceLocator = services): ReciterOrderStore {
+    return locator.findService(ReciterOrderStore);
   }
 
   /** Runs once per process; later callers await the same load. A change made while it reads wins over the stored value. */

@@ -2,6 +2,7 @@ import { lightKey } from '@platform/locator';
 import { SettingsSlot } from '@app/settings';
 import type { NewsRuntime } from './newsRuntime';
 import type { NewsOffers } from './newsOffersRuntime';
+import type { PackageSheetRun } from './runFlags';
 import type { NewsShellContext } from './shellContext';
 
 /** What's new, app updates and broadcasts, and the feedback prompt. */
@@ -26,6 +27,8 @@ export abstract class OnboardingStateListener {
 export const NewsRuntimeKey = lightKey<Promise<NewsRuntime>>('NewsRuntimeKey');
 /** The broadcasts and update offers the runtime starts, registered and loaded the same way. */
 export const NewsOffersKey = lightKey<Promise<NewsOffers>>('NewsOffersKey');
+/** The run's flags of the news sheets, which the runtime and the offers share; registered and loaded the same way. */
+export const PackageSheetRunKey = lightKey<Promise<PackageSheetRun>>('PackageSheetRunKey');
 
 /** The about section of the settings list, registered by the about feature. */
 export abstract class AboutSection extends SettingsSlot {}

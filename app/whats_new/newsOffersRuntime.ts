@@ -7,12 +7,12 @@ import { appNavigator } from '@platform/navigation';
 import { platform } from '@platform/platform';
 import { exposeTestHook } from '@platform/testHooks';
 import { guideSession } from '@app/ui_kit';
-import { SupportChat, supportBaseUrl, supportInstallId, supportPushChannel, type PushNotice } from '@app/app_support';
+import { SupportChat, supportBaseUrl, supportInstallId, type PushNotice, type SupportPushChannel } from '@app/app_support';
 import { AppUpdateService } from './appUpdateService';
 import { BroadcastService } from './broadcastService';
 import { showBroadcast, showUpdate } from './newsOfferSheets';
 import { NewsRuntimeKey } from './keys';
-import { packageSheetRun } from './runFlags';
+import type { PackageSheetRun } from './runFlags';
 import type { NewsShellContext } from './shellContext';
 import { appVersionWithBuild } from './versions';
 import { WaitingVersionSwitch } from './versionSwitch';
@@ -60,10 +60,11 @@ export function connectivityRegained(online: { value: boolean; subscribe(l: (v: 
 class LaunchNotices {
   private kept: PushNotice | undefined;
   private taken = false;
+  constructor(private readonly push: SupportPushChannel) {}
   async take(type: PushNotice['type']): Promise<PushNotice | undefined> {
     if (!this.taken) {
       this.taken = true;
-      this.kept = await supportPushChannel().takeOpenedUpdate();
+      this.kept = await this.push.takeOpenedUpdate();
     }
     if (this.kept?.type !== type) return undefined;
     const notice = this.kept;
@@ -93,10 +94,13 @@ export class NewsOffers {
   readonly broadcasts: BroadcastService;
   readonly updates: AppUpdateService;
 
-  constructor() {
+  constructor(
+    readonly run: PackageSheetRun,
+    push: SupportPushChannel,
+  ) {
     const p = platform();
     const clock = import.meta.env.VITE_TOLUMAR_E2E === '1' ? testOffsetClock(p.clock) : p.clock;
-    const launch = new LaunchNotices();
+    const launch = new LaunchNotices(push);
     const common = {
       http: p.http,
       base: newsBase,
@@ -104,9 +108,9 @@ export class NewsOffers {
       clock,
       appVersion: () => appVersionWithBuild(),
       platform: () => p.device.info().platformName,
-      run: packageSheetRun(),
+      run,
       guideShowing: () => guideSession().activeGuideId.value !== undefined,
-      listenUpdateNotices: (l: (n: PushNotice) => void) => supportPushChannel().updateNotices.listen(l),
+      listenUpdateNotices: (l: (n: PushNotice) => void) => push.updateNotices.listen(l),
       listenConnectivityRegained: (l: () => void) => connectivityRegained(p.device.online, l),
       takeLaunchNotice: (type: PushNotice['type']) => launch.take(type),
       openUrl: (url: string) => p.device.launchUrl(url),
@@ -119,8 +123,8 @@ export class NewsOffers {
       website: () => productWebAddress(),
       browser: p.device.info().platformName === 'web',
       installId: () => supportInstallId(),
-      pushToken: () => supportPushChannel().token(),
-      listenPushTokens: (l) => supportPushChannel().tokens.listen(l),
+      pushToken: () => push.token(),
+      listenPushTokens: (l) => push.tokens.listen(l),
       language: () => p.device.preferredLanguage(),
     });
   }
@@ -137,12 +141,12 @@ export class NewsOffers {
 }
 
 /** The offers the news factory registers, with their test hook in the end-to-end build. */
-export function createNewsOffers(): NewsOffers {
-  const offers = new NewsOffers();
+export function createNewsOffers(run: PackageSheetRun, push: SupportPushChannel): NewsOffers {
+  const offers = new NewsOffers(run, push);
   if (import.meta.env.VITE_TOLUMAR_E2E === '1') {
     exposeTestHook('newsOffers', () => ({
-      broadcastShown: () => packageSheetRun().broadcastShownThisRun,
-      updateShown: () => packageSheetRun().updateShownThisRun,
+      broadcastShown: () => run.broadcastShownThisRun,
+      updateShown: () => run.updateShownThisRun,
       broadcastDone: () => offers.broadcasts.initialCheckDone,
       updateDone: () => offers.updates.initialCheckDone,
     }));

@@ -7,7 +7,7 @@ import { QuranAudioService, QuranPlaybackStatus } from '@app/quran_audio';
 import { SupportChatWithText } from '@app/app_support';
 import { FeedbackPromptService } from './feedbackPrompt';
 import { showFeedbackSheet, showWhatsNewSheet } from './newsSheets';
-import { packageSheetRun } from './runFlags';
+import type { PackageSheetRun } from './runFlags';
 import { appVersionWithBuild } from './versions';
 import { WhatsNewService } from './whatsNewService';
 import type { NewsOffers } from './newsOffersRuntime';
@@ -33,11 +33,13 @@ export class NewsRuntime {
   readonly whatsNew: WhatsNewService;
   readonly feedback: FeedbackPromptService;
 
-  /** `offers`: the broadcasts and update offers, loaded at their first use. */
-  constructor(private readonly offers: () => Promise<NewsOffers>) {
+  /** `offers`: the broadcasts and update offers, loaded at their first use; `run`: the run's sheet flags. */
+  constructor(
+    private readonly offers: () => Promise<NewsOffers>,
+    readonly run: PackageSheetRun,
+  ) {
     const p = platform();
     const preferences = () => p.preferences.open();
-    const run = packageSheetRun();
     this.whatsNew = new WhatsNewService({
       clock: p.clock,
       preferences,
@@ -87,8 +89,8 @@ export class NewsRuntime {
 }
 
 /** The runtime the news factory registers, with its test hook in the end-to-end build. */
-export function createNewsRuntime(offers: () => Promise<NewsOffers>): NewsRuntime {
-  const runtime = new NewsRuntime(offers);
+export function createNewsRuntime(offers: () => Promise<NewsOffers>, run: PackageSheetRun): NewsRuntime {
+  const runtime = new NewsRuntime(offers, run);
   if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('appNews', () => newsTestHook(runtime));
   return runtime;
 }
@@ -96,7 +98,7 @@ export function createNewsRuntime(offers: () => Promise<NewsOffers>): NewsRuntim
 /** What the end-to-end tests read and stand in for. */
 function newsTestHook(runtime: NewsRuntime) {
   return {
-    whatsNewOutcome: () => packageSheetRun().whatsNewOutcome ?? null,
+    whatsNewOutcome: () => runtime.run.whatsNewOutcome ?? null,
     feedbackArmed: () => runtime.feedback.armed,
     feedbackShown: () => runtime.feedback.shownThisRun,
     activity: () => ({ guide: guideShowing(), tasmee: tasmeeRunning(), player: playerBusy(), shell: runtime.feedback.shell ? { mounted: runtime.feedback.shell.mounted(), current: runtime.feedback.shell.isCurrentRoute(), state: runtime.feedback.shell.lifecycleState() } : null }),

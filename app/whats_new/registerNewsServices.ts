@@ -1,9 +1,11 @@
 import type { ServiceGraph } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { testHarnessActive } from '@platform/env';
-import { AppNews, FeedbackPrompt, NewsOffersKey, NewsRuntimeKey, OnboardingStateListener } from './keys';
+import { SupportPushChannelKey } from '@app/app_support';
+import { AppNews, FeedbackPrompt, NewsOffersKey, NewsRuntimeKey, OnboardingStateListener, PackageSheetRunKey } from './keys';
 import type { NewsShellContext } from './shellContext';
 import type { NewsRuntime } from './newsRuntime';
+import type { PackageSheetRun } from './runFlags';
 
 const log = createLogger('AppNews');
 
@@ -28,7 +30,10 @@ export function newsSheetsOff(): boolean {
 class LazyNews implements AppNews, FeedbackPrompt, OnboardingStateListener {
   private runtime: Promise<NewsRuntime> | undefined;
 
-  constructor(private readonly runtimeOf: () => Promise<NewsRuntime>) {}
+  constructor(
+    private readonly runtimeOf: () => Promise<NewsRuntime>,
+    private readonly runOf: () => Promise<PackageSheetRun>,
+  ) {}
 
   private load(): Promise<NewsRuntime> {
     this.runtime ??= this.runtimeOf();
@@ -48,7 +53,7 @@ class LazyNews implements AppNews, FeedbackPrompt, OnboardingStateListener {
 
   startChecks(shell: NewsShellContext): void {
     if (newsSheetsOff()) {
-      void import('./runFlags').then((m) => m.packageSheetRun().settleWhatsNew(false));
+      void this.runOf().then((run) => run.settleWhatsNew(false));
       return;
     }
     if (!shell.mounted()) return;
@@ -69,10 +74,12 @@ class LazyNews implements AppNews, FeedbackPrompt, OnboardingStateListener {
 }
 
 export function registerNewsServices(g: ServiceGraph): void {
-  // What's new and the feedback prompt over the broadcasts and update offers, their code loaded at the first lookup.
-  g.lazyLoaded(NewsOffersKey, () => import('./newsOffersRuntime').then((m) => m.createNewsOffers()));
-  g.lazyLoaded(NewsRuntimeKey, () => import('./newsRuntime').then((m) => m.createNewsRuntime(() => g.locator.findService(NewsOffersKey))));
-  g.ready(LazyNews, () => new LazyNews(() => g.locator.findService(NewsRuntimeKey)));
+  // The run's sheet flags, what's new and the feedback prompt over the broadcasts and update offers, their code loaded at the first lookup.
+  const run = () => g.locator.findService(PackageSheetRunKey);
+  g.lazyLoaded(PackageSheetRunKey, () => import('./runFlags').then((m) => new m.PackageSheetRun()));
+  g.lazyLoaded(NewsOffersKey, () => Promise.all([import('./newsOffersRuntime'), run(), g.locator.findService(SupportPushChannelKey)]).then(([m, r, push]) => m.createNewsOffers(r, push)));
+  g.lazyLoaded(NewsRuntimeKey, () => Promise.all([import('./newsRuntime'), run()]).then(([m, r]) => m.createNewsRuntime(() => g.locator.findService(NewsOffersKey), r)));
+  g.ready(LazyNews, () => new LazyNews(() => g.locator.findService(NewsRuntimeKey), run));
   g.lazy(AppNews, () => g.locator.findService(LazyNews));
   g.lazy(FeedbackPrompt, () => g.locator.findService(LazyNews));
   g.lazy(OnboardingStateListener, () => g.locator.findService(LazyNews));

@@ -1,4 +1,3 @@
-import { services } from '@platform/locator';
 import type { Clock } from '@platform/clock';
 
 /** What a started update or broadcast service answers while its sheet may still come. */
@@ -66,8 +65,3 @@ export class PackageSheetRun {
 }
 
 export const WHATS_NEW_SETTLE_LIMIT_MS = 180_000;
-
-export const packageSheetRun = (): PackageSheetRun => services.own(PackageSheetRun, () => new PackageSheetRun());
-
-export const packageSheetMayShow = (): boolean => packageSheetRun().packageSheetMayShow();
-export const anotherPackageSheetShown = (): boolean => packageSheetRun().anotherPackageSheetShown();

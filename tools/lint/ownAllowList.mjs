@@ -5,6 +5,7 @@
 
 /** Files whose `own` calls hold caches only: memoised derived data, load-once tables, measurers, worker handles. */
 export const OWN_CACHES = [
+  'app/app_support/supportPushChannel.ts', // InstallIdFuture
   'app/exam/setup/examSetupData.ts', // ExamSetupDataOnce
   'app/khatma_plan/planBuilder.ts', // PlanBuilder
   'app/library/bookPageCache.ts', // BookPageCache
@@ -74,19 +75,12 @@ export const OWN_CACHES = [
 
 /** Files that still build a long-lived service through `own` (the named keys); each leaves the list when its subsystem's factory builds it. */
 export const OWN_NOT_YET_MOVED = [
-  'app/app_support/supportChatOpening.ts', // SupportLaunchState
-  'app/app_support/supportPushChannel.ts', // PushChannelHolder
-  'app/app_support/supportRuntime.ts', // ClientHolder
-  'app/app_support/wordReportRuntime.ts', // ServiceHolder
-  'app/exam/session/examCues.ts', // ExamCueState
   'app/mushaf_render/framePlacement.ts', // FramePlacementStore
   'app/mushaf_render/pageWorker.ts', // PageCompileQueue
   'app/mushaf_render/renderHost.ts', // RenderHosting
-  'app/mushaf_share/card/cardShare.ts', // AyahCardRun
   'app/mushaf_text/reflow/reflowSettings.ts', // ReflowSettings
   'app/quran_audio/AudioDevScreen.tsx', // AudioDevRecord
   'app/quran_audio/recitationActions.ts', // RecitationUi, LeftoverOffer, LongAyahHintRun
-  'app/quran_audio/reciterLayout.ts', // ReciterOrderStore
   'app/quran_audio/views/playlistStore.ts', // PlaylistStore
   'app/quran_data/activeEditionText.ts', // ActiveEditionText
   'app/quran_data/mushafWordData.ts', // RegisteredWordData
@@ -144,7 +138,6 @@ export const OWN_NOT_YET_MOVED = [
   'app/ui_kit/shell/shellOverlayStack.ts', // ShellOverlayStack, ShellSidebarSignals
   'app/ui_kit/toast/toast.ts', // Toasts
   'app/ui_kit/toast/toastPlacement.ts', // ToastPlacementState
-  'app/whats_new/runFlags.ts', // PackageSheetRun
   'packages/mushaf_pack/activeEdition.ts', // ActiveEditionState
   'packages/mushaf_pack/pagePatch.ts', // PagePatchStore
   'packages/mushaf_pack/settings.ts', // PackSettingsInForce

@@ -6,7 +6,6 @@ import { platform } from '@platform/platform';
 import { BackButtonGlass, GlassLayerStack, IconActionButton, showAppSheet, toastIcons, UI_FONT_FAMILY, useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
 import { showToast, type AppPalette } from '@app/ui_kit';
 import type { SupportClient } from '../supportClient';
-import type { SupportShellHooks } from '../registerSupportServices';
 import { supportClient } from '../supportRuntime';
 import { appGlyphs } from './supportGlyphs';
 import { SupportChatScreen } from './SupportChatScreen';
@@ -59,17 +58,17 @@ function appHooks(palette: AppPalette): SupportChatHooks {
 }
 
 /** The destination's page: waits for the process's client, then shows the chat. */
-export function ContactUsPage({ hooks }: { hooks: SupportShellHooks }) {
+export function ContactUsPage() {
   const [client, setClient] = useState<SupportClient | undefined>(undefined);
   useEffect(() => {
     let live = true;
-    supportClient(hooks)
+    supportClient()
       .then((c) => live && setClient(c))
       .catch((e: unknown) => log.log(`chat not opened: ${errorText(e)}`));
     return () => {
       live = false;
     };
-  }, [hooks]);
+  }, []);
   const palette = useAppPalette();
   const { screen } = useLayoutEnv();
   if (!client) return <div style={{ minHeight: '100dvh', background: palette.background.toCss() }} />;

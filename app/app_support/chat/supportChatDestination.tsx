@@ -2,15 +2,11 @@
 import type { ReactNode } from 'react';
 import { SupportConversationScreen } from '@app/ui_kit';
 import { lazyScreen } from '@app/ui_kit/views';
-import type { SupportShellHooks } from '../registerSupportServices';
 
-const Page = lazyScreen<{ hooks: SupportShellHooks }>(() => import('./ContactUsPage').then((m) => m.ContactUsPage), 'ContactUsPage');
+const Page = lazyScreen<object>(() => import('./ContactUsPage').then((m) => m.ContactUsPage), 'ContactUsPage');
 
 export class ContactUsDestination extends SupportConversationScreen {
-  constructor(private readonly hooks: SupportShellHooks) {
-    super();
-  }
   build(): ReactNode {
-    return <Page hooks={this.hooks} />;
+    return <Page />;
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, type CapturedLogs } from '@platform/log';
+import { services } from '@platform/locator';
 import type { ShareOutcome } from '@platform/device';
 import type { ShareFile } from '@app/ui_kit';
 import { defaultLightPalette } from '@packages/mushaf_palette';
@@ -7,6 +8,7 @@ import { ShareCardOptions } from '../shareCardOptions';
 import { buildShareCardPalette } from '../shareCardColours';
 import type { AyahCardLayout } from './cardLayout';
 import { inkMapOf } from './cardFixtures';
+import { AyahCardRun } from './cardRun';
 import { AYAH_CARD_FAILED_TOAST, AYAH_PREPARING, IMAGE_PREPARING, IMAGE_SHARE_FAILED_TOAST, passageTitleText, shareAyahCard, shareCardImage, type CardShareDeps } from './cardShare';
 
 const palette = buildShareCardPalette(defaultLightPalette);
@@ -45,8 +47,14 @@ function setup(over: Partial<CardShareDeps> = {}, outcome: ShareOutcome = 'share
 }
 
 let logs: CapturedLogs;
-beforeEach(() => (logs = captureLogs()));
-afterEach(() => logs.restore());
+beforeEach(() => {
+  logs = captureLogs();
+  services.lazyRegister(AyahCardRun, () => new AyahCardRun());
+});
+afterEach(() => {
+  logs.restore();
+  services.remove(AyahCardRun);
+});
 
 describe('the direct image share', () => {
   it('shares the stored look with the shape the card suits, named after the title, after its progress card', async () => {

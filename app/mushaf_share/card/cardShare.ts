@@ -1,12 +1,13 @@
 /** Sharing a card: the ayah's or passage's card built, then straight out with the stored look, or through the composer. */
 import { createLogger, errorText } from '@platform/log';
-import { services } from '@platform/locator';
+import { services, type ServiceLocator } from '@platform/locator';
 import type { ShareOutcome } from '@platform/device';
 import { shareFileSlug, type ShareFile } from '@app/ui_kit';
 import { formatDigits } from '@packages/talvo_l10n';
 import type { ShareCardOptions } from '../shareCardOptions';
 import type { ShareCardPalette } from '../shareCardColours';
 import type { AyahCardBuilderService } from './cardBuilderKey';
+import { AyahCardRun } from './cardRun';
 import type { AyahCardLayout } from './cardLayout';
 import type { EncodedCard } from './cardImage';
 import { surahTitleText } from './cardImage';
@@ -123,14 +124,9 @@ async function buildCard(deps: CardShareDeps, build: (b: AyahCardBuilderService)
   }
 }
 
-/** Whether an ayah card is being shared, kept in the locator. */
-class AyahCardRun {
-  running = false;
-}
-
 /** The tray's image share of one ayah; a second call while one runs is ignored. */
-export async function shareAyahCard(surah: number, ayah: number, anchor: DOMRect | undefined, studio: boolean, shareText: string, palette: ShareCardPalette, deps: CardShareDeps): Promise<void> {
-  const run = services.own(AyahCardRun, () => new AyahCardRun());
+export async function shareAyahCard(surah: number, ayah: number, anchor: DOMRect | undefined, studio: boolean, shareText: string, palette: ShareCardPalette, deps: CardShareDeps, locator: ServiceLocator = services): Promise<void> {
+  const run = locator.findService(AyahCardRun);
   if (run.running) return;
   run.running = true;
   try {

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
-import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService, useService } from '@packages/observable_hooks/views';
 import { createLogger, logAndFallback } from '@platform/log';
 import type { SurahInfo } from '@app/quran_data';
 import { isPhoneLandscape, isTabletLayout, showToast, type GridLayout } from '@app/ui_kit';
@@ -140,7 +140,7 @@ function RecitersBody({ manager, surahs = NO_SURAHS, bottomInset = 0 }: Reciters
   const l10n = useLocalizations();
   const env = useLayoutEnv();
   const audio = useOptionalService(QuranAudioService);
-  const store = ReciterOrderStore.shared();
+  const store = useService(ReciterOrderStore);
   const model = useMemo(
     () =>
       new RecitersScreenModel(manager, store, (text, actionLabel, onAction, duration) =>
