@@ -15,6 +15,7 @@ import { GHARIB_ASSET, TANZILAT_ASSET, WORD_READINGS_ASSET } from './sources/stu
 import { CorpusRepository } from './sources/corpusRepository';
 import { IrabStore } from './sources/irabStore';
 import { lazyStoreFace, SarfStoreKey, StudyExtrasKey, TopicsStoreKey } from './sources/studyStoreKeys';
+import { buildContentHost, ContentHostInForce, overrideStudyContentHost, studyContentHost } from './contentHost';
 
 describe('registerStudyServices', () => {
   let env: ReturnType<typeof installTestPlatform>;
@@ -67,6 +68,21 @@ describe('registerStudyServices', () => {
   ] as const)("the %s face forwards every method of the store", (name, store) => {
     const own = Object.getOwnPropertyNames(store.prototype).filter((n) => n !== 'constructor');
     expect([...studyStoreMethods[name]].sort()).toEqual(own.sort());
+  });
+
+  it('registers the content host in force: the build\'s, a test\'s loopback host until put back, never a refused address', () => {
+    registerStudyServices(new ServiceGraph(services));
+    const built = buildContentHost();
+    expect(studyContentHost()).toBe(built);
+    expect(overrideStudyContentHost('http://127.0.0.1:8123/')).toBe(true);
+    expect(studyContentHost()).toBe('http://127.0.0.1:8123');
+    expect(overrideStudyContentHost('http://example.com')).toBe(false);
+    expect(studyContentHost()).toBe('http://127.0.0.1:8123');
+    expect(overrideStudyContentHost(null)).toBe(true);
+    expect(studyContentHost()).toBeUndefined();
+    expect(overrideStudyContentHost(undefined)).toBe(true);
+    expect(studyContentHost()).toBe(built);
+    expect(services.findService(ContentHostInForce)).toBe(services.findService(ContentHostInForce));
   });
 });
 

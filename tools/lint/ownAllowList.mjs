@@ -123,7 +123,6 @@ export const OWN_NOT_YET_MOVED = [
   'app/shell/startup/lifecycle.ts', // AppLifecycle
   'app/shell/startup/main.ts', // StartupState
   'app/shell/startup/orientation.ts', // OrientationState
-  'app/study/contentHost.ts', // ContentHostInForce
   'app/study/marks/studyMarksStore.ts', // StudyMarksHolder
   'app/study/notes_media/notesMediaSettings.ts', // NotesMediaSettingsInForce
   'app/study/notes_media/notesMediaStore.ts', // NotesMediaStore
