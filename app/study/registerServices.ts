@@ -33,6 +33,7 @@ import { WordReportSender } from '@app/app_support';
 import { studyBrowserDestination } from './browser/browserDestination';
 import { installedStudySources } from './studySourceAvailability';
 import { buildContentHost, ContentHostInForce } from './contentHost';
+import { NotesMediaSettingsInForce } from './notes_media/notesMediaSettings';
 
 /**
  * The study subsystem's services: the ayah study tray the page's tray host draws (under the
@@ -157,6 +158,8 @@ export function registerStudyServices(g: ServiceGraph): void {
   const m = studyStoreMethods;
   // The content host the packs download from: the build's, unless a test points elsewhere.
   g.lazy(ContentHostInForce, () => new ContentHostInForce(buildContentHost));
+  // The note images' host: the build's content host, unless a test points elsewhere.
+  g.lazy(NotesMediaSettingsInForce, () => new NotesMediaSettingsInForce(buildContentHost));
   g.ready(WordReportSender, () => lazyFace<WordReportSender>(WordReportSender, ['submitWordReport'], async () => new (await import('./word_study/wordReportSender')).StudyWordReportSender(), () => {}));
   g.lazy(TopicsStoreKey, () => lazyStoreFace(TopicsStoreKey, m.topics, () => notes().then((s) => new s.TopicsStore())));
   g.lazy(WordMeaningsStoreKey, () => lazyStoreFace(WordMeaningsStoreKey, m.wordMeanings, () => notes().then((s) => new s.WordMeaningsStore())));

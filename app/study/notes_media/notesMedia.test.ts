@@ -8,7 +8,9 @@ import { startLoopbackServer, type LoopbackServer } from '@packages/mushaf_pack/
 import { waitFor } from '@packages/mushaf_pack/testing/wait';
 import { isNoteImageName, NotesMediaStore } from './notesMediaStore';
 import { NoteImageState, type NoteImageShown } from './noteImageState';
-import { overrideNotesMediaSettings, notesMediaSettings } from './notesMediaSettings';
+import { NotesMediaSettingsInForce, overrideNotesMediaSettings, notesMediaSettings } from './notesMediaSettings';
+import { buildContentHost } from '../contentHost';
+import { services } from '@platform/locator';
 
 let p: ReturnType<typeof installTestPlatform>;
 let server: LoopbackServer;
@@ -142,6 +144,8 @@ describe('the note image view', () => {
 });
 
 describe('the content host', () => {
+  beforeEach(() => services.lazyRegister(NotesMediaSettingsInForce, () => new NotesMediaSettingsInForce(buildContentHost)));
+
   it('takes https and the loopback host only', () => {
     expect(overrideNotesMediaSettings({ contentHost: 'http://notes.example' })).toBe(false);
     // The build names no content host, and a refused address does not become one.
