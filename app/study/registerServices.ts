@@ -34,6 +34,8 @@ import { studyBrowserDestination } from './browser/browserDestination';
 import { installedStudySources } from './studySourceAvailability';
 import { buildContentHost, ContentHostInForce } from './contentHost';
 import { NotesMediaSettingsInForce } from './notes_media/notesMediaSettings';
+import { loadNotesMediaStore, NotesMediaStoreKey } from './notes_media/notesMediaStoreKey';
+import type { NotesMediaStore } from './notes_media/notesMediaStore';
 
 /**
  * The study subsystem's services: the ayah study tray the page's tray host draws (under the
@@ -48,8 +50,12 @@ export const studyFactories = {
 
 /** The start-up check for notes' missing images, over the process's note image store. */
 class StudyNotesMedia extends NotesMedia {
+  constructor(private readonly store: () => Promise<NotesMediaStore>) {
+    super();
+  }
+
   checkMissing(): Promise<void> {
-    return import('./notes_media/notesMediaStore').then((m) => m.notesMediaStore().checkNotesMedia());
+    return this.store().then((store) => store.checkNotesMedia());
   }
 }
 
@@ -170,7 +176,9 @@ export function registerStudyServices(g: ServiceGraph): void {
   // The corpus answers the word study under its source key.
   g.lazy(CorpusSource, () => lazyStoreFace<CorpusRepository>(CorpusSource, m.corpus, () => import('./sources/corpusRepository').then((s) => new s.CorpusRepository())));
   g.lazy(IrabStoreKey, () => lazyStoreFace(IrabStoreKey, m.irab, () => import('./sources/irabStore').then((s) => new s.IrabStore())));
-  g.lazy(NotesMedia, () => new StudyNotesMedia());
+  // The note images kept in the cache folder, from the host in force; the store's code loads at the first lookup.
+  g.lazyLoaded(NotesMediaStoreKey, () => import('./notes_media/notesMediaStore').then((s) => s.createNotesMediaStore(() => g.locator.findService(NotesMediaSettingsInForce).current.contentHost)));
+  g.lazy(NotesMedia, () => new StudyNotesMedia(() => loadNotesMediaStore(g.locator)));
   // The JSON study assets answer the word study under their source keys; their code loads at the first call.
   g.lazy(GharibSource, () => ({ gharibWordsForAyah: (s, a, f, l) => assets().then((m) => m.studyAssetsStore().gharibWordsForAyah(s, a, f, l)) }));
   g.lazy(NuzhaSource, () => ({ nuzhaWordsForAyah: (s, a) => assets().then((m) => m.nuzhaStore().nuzhaWordsForAyah(s, a)) }));

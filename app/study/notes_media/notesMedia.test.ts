@@ -10,7 +10,9 @@ import { isNoteImageName, NotesMediaStore } from './notesMediaStore';
 import { NoteImageState, type NoteImageShown } from './noteImageState';
 import { NotesMediaSettingsInForce, overrideNotesMediaSettings, notesMediaSettings } from './notesMediaSettings';
 import { buildContentHost } from '../contentHost';
-import { services } from '@platform/locator';
+import { ServiceGraph, services } from '@platform/locator';
+import { registerStudyServices } from '../registerServices';
+import { loadNotesMediaStore } from './notesMediaStoreKey';
 
 let p: ReturnType<typeof installTestPlatform>;
 let server: LoopbackServer;
@@ -152,6 +154,17 @@ describe('the content host', () => {
     expect(notesMediaSettings().contentHost).toBeUndefined();
     expect(overrideNotesMediaSettings({ contentHost: 'http://127.0.0.1:9/' })).toBe(true);
     expect(notesMediaSettings().contentHost).toBe('http://127.0.0.1:9');
+  });
+
+  it('gives the registered store, one for the process, the host the settings hold at each request', async () => {
+    registerStudyServices(new ServiceGraph(services));
+    server.put('/derorovida/notes/a.webp', IMAGE);
+    const registered = await loadNotesMediaStore();
+    expect(await loadNotesMediaStore()).toBe(registered);
+    expect(await registered.notesMediaFile('a.webp')).toBeUndefined();
+    expect(overrideNotesMediaSettings({ contentHost: server.base })).toBe(true);
+    expect(await registered.notesMediaFile('a.webp')).toBe(`${FOLDER()}/a.webp`);
+    expect(served()).toEqual(['/derorovida/notes/a.webp']);
   });
 });
 
