@@ -10,8 +10,11 @@ import { SittingsHistoryScreen, TasmeeFromPageFeature } from '@app/ui_kit';
 import { TasmeeSettingsRows } from './tasmeeSettingsRows';
 import { LazyReaderTasmee } from './reader/lazyReaderTasmee';
 import { AppTasmeeSettingsRows, TasmeeFromPage, TasmeeHistoryDestination } from './tasmeeFaces';
+import { TasmeeHistoryStore } from './history/tasmeeHistoryStore';
 
 export function registerTasmeeServices(g: ServiceGraph, settings: () => SettingsController | undefined): void {
+  // The finished sittings and their units, tasmee_history.db, opened at the first call.
+  g.lazy(TasmeeHistoryStore, () => new TasmeeHistoryStore());
   g.ready(ReaderTasmeeKey, () => new LazyReaderTasmee(() => import('./reader/createReaderTasmee').then((m) => m.createReaderTasmeeController())));
   g.ready(TasmeeFromPageFeature, () => new TasmeeFromPage());
   g.ready(TasmeeSettingsRows, () => new AppTasmeeSettingsRows(settings));

@@ -131,7 +131,6 @@ export const OWN_NOT_YET_MOVED = [
   'app/study/tray/trayCardLoaders.ts', // TrayCardLoaders
   'app/study/tray/trayTools.ts', // TrayToolSources, TraySettings
   'app/study/wordLayers.ts', // WordLayerState
-  'app/tasmee/history/tasmeeHistoryStore.ts', // TasmeeHistoryStore
   'app/tasmee_asr/browser/browserRecogniser.ts', // RecogniserTrack
   'app/tasmee_asr/channel/tajweedEngineChannel.ts', // TajweedEngineChannel, TajweedModelService
   'app/tasmee_asr/cues/tasmeeCuePlayer.ts', // TasmeeCuePlayer
