@@ -133,7 +133,6 @@ export const OWN_NOT_YET_MOVED = [
   'app/study/wordLayers.ts', // WordLayerState
   'app/tasmee_asr/browser/browserRecogniser.ts', // RecogniserTrack
   'app/tasmee_asr/channel/tajweedEngineChannel.ts', // TajweedEngineChannel, TajweedModelService
-  'app/tasmee_asr/cues/tasmeeCuePlayer.ts', // TasmeeCuePlayer
   'app/ui_kit/badges/newBadgeService.ts', // NewBadgeService
   'app/ui_kit/guide/guideRegistry.ts', // GuideTargets, GuideActions
   'app/ui_kit/guide/guideSession.ts', // GuideSession
