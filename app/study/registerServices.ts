@@ -33,6 +33,7 @@ import { WordReportSender } from '@app/app_support';
 import { studyBrowserDestination } from './browser/browserDestination';
 import { installedStudySources } from './studySourceAvailability';
 import { buildContentHost, ContentHostInForce } from './contentHost';
+import { WordLayerState } from './wordLayers';
 import { NotesMediaSettingsInForce } from './notes_media/notesMediaSettings';
 import { loadNotesMediaStore, NotesMediaStoreKey } from './notes_media/notesMediaStoreKey';
 import type { NotesMediaStore } from './notes_media/notesMediaStore';
@@ -200,7 +201,8 @@ export function registerStudyServices(g: ServiceGraph): void {
   }));
   // The word layers' readings; their code loads at the first page build that needs them.
   g.lazy(WordLayerReadingsSource, () => ({ loadWordLayerReadings: () => import('./wordLayerReadings').then((r) => r.loadWordLayerReadings()) }));
-  // The word layers over the reader's pages.
+  // The word layers' shown categories and swatches, and the reader's pages under them.
+  g.lazy(WordLayerState, () => new WordLayerState());
   g.lazy(PageWordLayers, () => new StudyPageWordLayers());
   g.lazy(WordLayersChooser, () => new StudyWordLayersChooser());
   // The downloadable packs, each read under its source key.

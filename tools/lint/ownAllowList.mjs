@@ -130,7 +130,6 @@ export const OWN_NOT_YET_MOVED = [
   'app/study/tray/hostPlayback.ts', // TrayPlayerView
   'app/study/tray/trayCardLoaders.ts', // TrayCardLoaders
   'app/study/tray/trayTools.ts', // TrayToolSources, TraySettings
-  'app/study/wordLayers.ts', // WordLayerState
   'app/tasmee_asr/browser/browserRecogniser.ts', // RecogniserTrack
   'app/tasmee_asr/channel/tajweedEngineChannel.ts', // TajweedEngineChannel, TajweedModelService
   'app/ui_kit/badges/newBadgeService.ts', // NewBadgeService
