@@ -16,6 +16,7 @@ import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import type { SqliteDatabase, SqliteHost, SqlValue } from '@platform/sqlite';
 import { studyContentHost } from '../contentHost';
+import { loadSayingsPack } from './studyPackKeys';
 import { SayingsPackSource, WordInfoSource, type Saying, type SayingNote, type SayingsManifest, type SayingsSection, type StudyPackState, type WordInfo } from '../studySources';
 
 /** A compressed database's file name as a catalogue may give it. */
@@ -493,10 +494,6 @@ function textOrNone(value: SqlValue | undefined): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-export function sayingsPack(): SayingsPack {
-  return services.own(SayingsPack, () => new SayingsPack());
-}
-
 export function wordInfoPack(): WordInfoPack {
   return services.own(WordInfoPack, () => new WordInfoPack());
 }
@@ -546,7 +543,7 @@ interface SayingRow {
 /** The sayings of an ayah, one per process. */
 export class SayingsRepository {
   constructor(
-    private readonly database: () => Promise<SqliteDatabase | undefined> = () => sayingsPack().sayingsDatabase(),
+    private readonly database: () => Promise<SqliteDatabase | undefined> = () => loadSayingsPack().then((pack) => pack.sayingsDatabase()),
     private readonly toHafs: (surah: number, ayah: number) => readonly number[] = qalunToHafsAyahsForStudy,
   ) {}
 
@@ -622,7 +619,7 @@ export class WordInfoPackSource extends WordInfoSource {
 
 export class SayingsPackService extends SayingsPackSource {
   constructor(
-    private readonly pack: () => SayingsPack = sayingsPack,
+    private readonly pack: () => SayingsPack,
     private readonly repository: () => SayingsRepository = sayingsRepository,
   ) {
     super();

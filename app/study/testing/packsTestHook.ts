@@ -1,18 +1,19 @@
 /** The downloadable study packs as the end-to-end tests drive them: the host, installs, reads and deletion. */
 import { exposeTestHook } from '@platform/testHooks';
 import { overrideStudyContentHost } from '../contentHost';
-import { sayingsPack, sayingsRepository, wordInfoPack } from '../sources/studyPacks';
+import { sayingsRepository, wordInfoPack } from '../sources/studyPacks';
+import { loadSayingsPack } from '../sources/studyPackKeys';
 
 export function registerPacksTestHook(): void {
   exposeTestHook('studyPacks', () => ({
     /** Points the packs at another content host; false when the address is refused. */
     configure: (host: string) => overrideStudyContentHost(host),
-    installSayings: () => sayingsPack().installSayingsPack(),
+    installSayings: async () => (await loadSayingsPack()).installSayingsPack(),
     installWordInfo: () => wordInfoPack().installWordInfoPack(),
-    state: (which: 'sayings' | 'word_info') => ({ ...(which === 'sayings' ? sayingsPack() : wordInfoPack()).state.value }),
-    ready: (which: 'sayings' | 'word_info') => (which === 'sayings' ? sayingsPack().sayingsPackReady() : wordInfoPack().wordInfoPackReady()),
+    state: async (which: 'sayings' | 'word_info') => ({ ...(which === 'sayings' ? await loadSayingsPack() : wordInfoPack()).state.value }),
+    ready: async (which: 'sayings' | 'word_info') => (which === 'sayings' ? (await loadSayingsPack()).sayingsPackReady() : wordInfoPack().wordInfoPackReady()),
     sayings: async (surah: number, ayah: number) => JSON.parse(JSON.stringify(await sayingsRepository().sayingsForAyah(surah, ayah))) as unknown,
     wordInfo: async (surah: number, ayah: number, word: number) => (await wordInfoPack().wordInfoFor(surah, ayah, word)) ?? null,
-    deleteSayings: () => sayingsPack().deleteSayingsPack(),
+    deleteSayings: async () => (await loadSayingsPack()).deleteSayingsPack(),
   }));
 }
