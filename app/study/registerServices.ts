@@ -34,7 +34,7 @@ import { studyBrowserDestination } from './browser/browserDestination';
 import { installedStudySources } from './studySourceAvailability';
 import { buildContentHost, ContentHostInForce } from './contentHost';
 import { WordLayerState } from './wordLayers';
-import { loadSayingsPack, SayingsPackKey } from './sources/studyPackKeys';
+import { loadSayingsPack, loadWordInfoPack, SayingsPackKey, WordInfoPackKey } from './sources/studyPackKeys';
 import { NotesMediaSettingsInForce } from './notes_media/notesMediaSettings';
 import { loadNotesMediaStore, NotesMediaStoreKey } from './notes_media/notesMediaStoreKey';
 import type { NotesMediaStore } from './notes_media/notesMediaStore';
@@ -209,7 +209,8 @@ export function registerStudyServices(g: ServiceGraph): void {
   // The downloadable packs, each read under its source key.
   const packs = () => import('./sources/studyPacks');
   g.lazyLoaded(SayingsPackKey, () => packs().then((s) => new s.SayingsPack()));
-  g.lazy(WordInfoSource, () => packFace<WordInfoSource>(WordInfoSource, m.wordInfo, () => packs().then((s) => new s.WordInfoPackSource())));
+  g.lazyLoaded(WordInfoPackKey, () => packs().then((s) => new s.WordInfoPack()));
+  g.lazy(WordInfoSource, () => packFace<WordInfoSource>(WordInfoSource, m.wordInfo, () => Promise.all([packs(), loadWordInfoPack(g.locator)]).then(([s, pack]) => new s.WordInfoPackSource(() => pack))));
   g.lazy(SayingsPackSource, () => packFace<SayingsPackSource>(SayingsPackSource, m.sayings, () => Promise.all([packs(), loadSayingsPack(g.locator)]).then(([s, pack]) => new s.SayingsPackService(() => pack))));
   // The study marks; the store's code loads at the first call.
   g.lazy(StudyMarksStore, () => lazyStoreFace<StudyMarksStore>(StudyMarksStore, m.marks, () => import('./marks/studyMarksStore').then((s) => s.studyMarks())));

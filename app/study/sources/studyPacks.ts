@@ -494,10 +494,6 @@ function textOrNone(value: SqlValue | undefined): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-export function wordInfoPack(): WordInfoPack {
-  return services.own(WordInfoPack, () => new WordInfoPack());
-}
-
 /** Sayings and notes: direction marks removed, then trimmed. */
 export function cleanSayingText(text: string): string {
   return text.replace(/[\u200E\u200F]/g, '').trim();
@@ -600,7 +596,7 @@ export function sayingsRepository(): SayingsRepository {
 
 /** The packs under the study source keys. */
 export class WordInfoPackSource extends WordInfoSource {
-  constructor(private readonly pack: () => WordInfoPack = wordInfoPack) {
+  constructor(private readonly pack: () => WordInfoPack) {
     super();
   }
   get state(): ReadonlyObservable<StudyPackState> {
