@@ -34,7 +34,7 @@ import { studyBrowserDestination } from './browser/browserDestination';
 import { installedStudySources } from './studySourceAvailability';
 import { buildContentHost, ContentHostInForce } from './contentHost';
 import { WordLayerState } from './wordLayers';
-import { loadSayingsPack, loadWordInfoPack, SayingsPackKey, WordInfoPackKey } from './sources/studyPackKeys';
+import { loadSayingsPack, loadSayingsRepository, loadWordInfoPack, SayingsPackKey, SayingsRepositoryKey, WordInfoPackKey } from './sources/studyPackKeys';
 import { NotesMediaSettingsInForce } from './notes_media/notesMediaSettings';
 import { loadNotesMediaStore, NotesMediaStoreKey } from './notes_media/notesMediaStoreKey';
 import type { NotesMediaStore } from './notes_media/notesMediaStore';
@@ -206,12 +206,13 @@ export function registerStudyServices(g: ServiceGraph): void {
   g.lazy(WordLayerState, () => new WordLayerState());
   g.lazy(PageWordLayers, () => new StudyPageWordLayers());
   g.lazy(WordLayersChooser, () => new StudyWordLayersChooser());
-  // The downloadable packs, each read under its source key.
+  // The downloadable packs and the sayings over theirs, each loaded at its first lookup; the sources read them under their keys.
   const packs = () => import('./sources/studyPacks');
   g.lazyLoaded(SayingsPackKey, () => packs().then((s) => new s.SayingsPack()));
   g.lazyLoaded(WordInfoPackKey, () => packs().then((s) => new s.WordInfoPack()));
+  g.lazyLoaded(SayingsRepositoryKey, () => Promise.all([packs(), loadSayingsPack(g.locator)]).then(([s, pack]) => new s.SayingsRepository(() => pack.sayingsDatabase())));
   g.lazy(WordInfoSource, () => packFace<WordInfoSource>(WordInfoSource, m.wordInfo, () => Promise.all([packs(), loadWordInfoPack(g.locator)]).then(([s, pack]) => new s.WordInfoPackSource(() => pack))));
-  g.lazy(SayingsPackSource, () => packFace<SayingsPackSource>(SayingsPackSource, m.sayings, () => Promise.all([packs(), loadSayingsPack(g.locator)]).then(([s, pack]) => new s.SayingsPackService(() => pack))));
+  g.lazy(SayingsPackSource, () => packFace<SayingsPackSource>(SayingsPackSource, m.sayings, () => Promise.all([packs(), loadSayingsPack(g.locator), loadSayingsRepository(g.locator)]).then(([s, pack, sayings]) => new s.SayingsPackService(() => pack, () => sayings))));
   // The study marks; the store's code loads at the first call.
   g.lazy(StudyMarksStore, () => lazyStoreFace<StudyMarksStore>(StudyMarksStore, m.marks, () => import('./marks/studyMarksStore').then((s) => s.studyMarks())));
   // The corpus tools; the Q&A tool stays away while no question set ships.

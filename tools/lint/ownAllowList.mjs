@@ -124,7 +124,6 @@ export const OWN_NOT_YET_MOVED = [
   'app/shell/startup/main.ts', // StartupState
   'app/shell/startup/orientation.ts', // OrientationState
   'app/study/marks/studyMarksStore.ts', // StudyMarksHolder
-  'app/study/sources/studyPacks.ts', // SayingsRepository
   'app/study/studySourceAvailability.ts', // InstalledStudySources
   'app/study/studyTextScale.ts', // StudyTextScale
   'app/study/tray/hostPlayback.ts', // TrayPlayerView

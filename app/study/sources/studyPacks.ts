@@ -10,13 +10,11 @@ import { sha256Stream } from '@platform/codecs';
 import { joinPath, type AppFiles, type FileWriter } from '@platform/files';
 import { ANSWER_LIMITS, boundedChunks, declaredLimit, readBoundedText, type HttpClient } from '@platform/http';
 import { inflateBytesToFile } from '@platform/inflate';
-import { services } from '@platform/locator';
 import { createLogger, errorText, type Logger } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import type { SqliteDatabase, SqliteHost, SqlValue } from '@platform/sqlite';
 import { studyContentHost } from '../contentHost';
-import { loadSayingsPack } from './studyPackKeys';
 import { SayingsPackSource, WordInfoSource, type Saying, type SayingNote, type SayingsManifest, type SayingsSection, type StudyPackState, type WordInfo } from '../studySources';
 
 /** A compressed database's file name as a catalogue may give it. */
@@ -539,7 +537,7 @@ interface SayingRow {
 /** The sayings of an ayah, one per process. */
 export class SayingsRepository {
   constructor(
-    private readonly database: () => Promise<SqliteDatabase | undefined> = () => loadSayingsPack().then((pack) => pack.sayingsDatabase()),
+    private readonly database: () => Promise<SqliteDatabase | undefined>,
     private readonly toHafs: (surah: number, ayah: number) => readonly number[] = qalunToHafsAyahsForStudy,
   ) {}
 
@@ -590,10 +588,6 @@ export class SayingsRepository {
   }
 }
 
-export function sayingsRepository(): SayingsRepository {
-  return services.own(SayingsRepository, () => new SayingsRepository());
-}
-
 /** The packs under the study source keys. */
 export class WordInfoPackSource extends WordInfoSource {
   constructor(private readonly pack: () => WordInfoPack) {
@@ -616,7 +610,7 @@ export class WordInfoPackSource extends WordInfoSource {
 export class SayingsPackService extends SayingsPackSource {
   constructor(
     private readonly pack: () => SayingsPack,
-    private readonly repository: () => SayingsRepository = sayingsRepository,
+    private readonly repository: () => SayingsRepository,
   ) {
     super();
   }

@@ -1,8 +1,7 @@
 /** The downloadable study packs as the end-to-end tests drive them: the host, installs, reads and deletion. */
 import { exposeTestHook } from '@platform/testHooks';
 import { overrideStudyContentHost } from '../contentHost';
-import { sayingsRepository } from '../sources/studyPacks';
-import { loadSayingsPack, loadWordInfoPack } from '../sources/studyPackKeys';
+import { loadSayingsPack, loadSayingsRepository, loadWordInfoPack } from '../sources/studyPackKeys';
 
 export function registerPacksTestHook(): void {
   exposeTestHook('studyPacks', () => ({
@@ -12,7 +11,7 @@ export function registerPacksTestHook(): void {
     installWordInfo: async () => (await loadWordInfoPack()).installWordInfoPack(),
     state: async (which: 'sayings' | 'word_info') => ({ ...(which === 'sayings' ? await loadSayingsPack() : await loadWordInfoPack()).state.value }),
     ready: async (which: 'sayings' | 'word_info') => (which === 'sayings' ? (await loadSayingsPack()).sayingsPackReady() : (await loadWordInfoPack()).wordInfoPackReady()),
-    sayings: async (surah: number, ayah: number) => JSON.parse(JSON.stringify(await sayingsRepository().sayingsForAyah(surah, ayah))) as unknown,
+    sayings: async (surah: number, ayah: number) => JSON.parse(JSON.stringify(await (await loadSayingsRepository()).sayingsForAyah(surah, ayah))) as unknown,
     wordInfo: async (surah: number, ayah: number, word: number) => (await (await loadWordInfoPack()).wordInfoFor(surah, ayah, word)) ?? null,
     deleteSayings: async () => (await loadSayingsPack()).deleteSayingsPack(),
   }));
