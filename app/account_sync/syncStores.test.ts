@@ -9,7 +9,7 @@ import { KhatmaStore, KhatmaStoreKey } from '@app/khatma_plan/testing/khatmaStor
 import { services } from '@platform/locator';
 import { ExamStore, ExamStoreKey, loadExamStore } from '@app/exam';
 import { ReciterOrderStore } from '@app/quran_audio';
-import { WordLayerSettings } from '@app/study';
+import { WordLayerSettings, WordLayerState } from '@app/study';
 import { STORE_UNAVAILABLE, type SyncableStore } from './syncEngine';
 import { registerSyncStores, SYNC_KINDS, type SyncStoreDeps } from './syncStores';
 import type { JsonObject } from './syncApiClient';
@@ -52,6 +52,7 @@ describe('syncable stores', () => {
     services.lazyRegister(AyahNotesStore, () => new AyahNotesStore());
     services.lazyRegister(ExamStoreKey, async () => new ExamStore());
     services.lazyRegister(ReciterOrderStore, () => new ReciterOrderStore());
+    services.lazyRegister(WordLayerState, () => new WordLayerState());
     prefs = await p.preferences.open();
     const settings = { write: (key: string, kind: string, value: unknown) => (kind === 'int' ? prefs.setInt(key, value as number) : prefs.setStringList(key, value as string[])) };
     const words = new WordLayerSettings(settings as unknown as SettingsController, () => p.clock.now());

@@ -16,7 +16,7 @@ import { prayerKeys, publishNumeralsSettingToWidgets, ReminderScheduler, setDail
 import { HomeWidgetData } from '@app/quran_data';
 import { readerKeys } from '@app/reader';
 import { AppRebuild, FeatureBadges, generalSettings, NotificationPermission, SettingsController } from '@app/settings';
-import { studyTextScale, WordLayerSettings, wordLayerState } from '@app/study';
+import { studyTextScale, WordLayerSettings, wordLayerState, WordLayerState } from '@app/study';
 import { tasmeeKeys } from '@app/tasmee';
 import { appPaletteFor, currentAppPalette, publishAppPalette } from '@app/ui_kit';
 import { registerSettingsFollowUps, registerSettingsTables } from './settingsTables';
@@ -43,6 +43,7 @@ beforeEach(() => {
   captured = captureLogs();
   logs = captured.lines;
   services.registerReady(AppRebuild, new AppRebuild(async () => {}));
+  services.lazyRegister(WordLayerState, () => new WordLayerState());
   registerSettingsFollowUps();
 });
 

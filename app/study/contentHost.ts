@@ -18,11 +18,16 @@ function acceptedHost(host: string | undefined): string | undefined {
   return trimmed;
 }
 
-class ContentHostInForce {
-  current: string | undefined = buildContentHost();
+/** The host in force: the build's until a test points the packs elsewhere; the study factory registers it. */
+export class ContentHostInForce {
+  current: string | undefined;
+
+  constructor(readonly buildHost: () => string | undefined) {
+    this.current = buildHost();
+  }
 }
 
-const inForce = (): ContentHostInForce => services.own(ContentHostInForce, () => new ContentHostInForce());
+const inForce = (): ContentHostInForce => services.findService(ContentHostInForce);
 
 /** The content host the study packs download from, or none. */
 export function studyContentHost(): string | undefined {
@@ -31,16 +36,17 @@ export function studyContentHost(): string | undefined {
 
 /** Points the packs at another host (tests); `undefined` goes back to the build's. Refused addresses give false. */
 export function overrideStudyContentHost(host: string | undefined | null): boolean {
+  const s = inForce();
   if (host === undefined) {
-    inForce().current = buildContentHost();
+    s.current = s.buildHost();
     return true;
   }
   if (host === null) {
-    inForce().current = undefined;
+    s.current = undefined;
     return true;
   }
   const accepted = acceptedHost(host);
   if (!accepted) return false;
-  inForce().current = accepted;
+  s.current = accepted;
   return true;
 }

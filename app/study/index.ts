@@ -16,6 +16,7 @@ export {
 export {
   wordLayerCategories,
   wordLayerState,
+  WordLayerState,
   WordLayerSettings,
   loadWordLayerSettings,
   applyWordLayerRecord,

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotesMedia } from '@app/notes';
 import { MemoryAssets } from '@platform/assets';
 import { captureLogs, type CapturedLogs } from '@platform/log';
@@ -10,11 +10,13 @@ import { SayingsPackService, WordInfoPackSource } from './sources/studyPacks';
 import { SarfStore, StudyExtrasRepository } from './sources/encyclopediaReferences';
 import { BalaghaStore, TopicsStore, WaqafatStore, WordMeaningsStore } from './sources/encyclopediaNotes';
 import { gzip } from '@platform/codecs';
-import { GharibSource, NuzhaSource, TanzilatSource, WordInfoSource, WordReadingsSource, type StudyPackState } from './studySources';
+import { GharibSource, NuzhaSource, SayingsPackSource, TanzilatSource, WordInfoSource, WordReadingsSource, type StudyPackState } from './studySources';
 import { GHARIB_ASSET, TANZILAT_ASSET, WORD_READINGS_ASSET } from './sources/studyAssetsStore';
 import { CorpusRepository } from './sources/corpusRepository';
 import { IrabStore } from './sources/irabStore';
 import { lazyStoreFace, SarfStoreKey, StudyExtrasKey, TopicsStoreKey } from './sources/studyStoreKeys';
+import { buildContentHost, ContentHostInForce, overrideStudyContentHost, studyContentHost } from './contentHost';
+import { loadSayingsPack, loadSayingsRepository, loadWordInfoPack, SayingsPackKey, SayingsRepositoryKey, WordInfoPackKey } from './sources/studyPackKeys';
 
 describe('registerStudyServices', () => {
   let env: ReturnType<typeof installTestPlatform>;
@@ -67,6 +69,39 @@ describe('registerStudyServices', () => {
   ] as const)("the %s face forwards every method of the store", (name, store) => {
     const own = Object.getOwnPropertyNames(store.prototype).filter((n) => n !== 'constructor');
     expect([...studyStoreMethods[name]].sort()).toEqual(own.sort());
+  });
+
+  it('builds the packs and the sayings once, at their first lookup, and the source faces and the sayings read those', async () => {
+    registerStudyServices(new ServiceGraph(services));
+    expect(services.isBuilt(SayingsPackKey) || services.isBuilt(WordInfoPackKey) || services.isBuilt(SayingsRepositoryKey)).toBe(false);
+    const sayings = await loadSayingsPack();
+    const words = await loadWordInfoPack();
+    const repository = await loadSayingsRepository();
+    expect(await loadSayingsPack()).toBe(sayings);
+    expect(await loadWordInfoPack()).toBe(words);
+    expect(await loadSayingsRepository()).toBe(repository);
+    const ready = vi.spyOn(sayings, 'sayingsPackReady').mockResolvedValue(true);
+    const installed = vi.spyOn(words, 'wordInfoPackReady').mockResolvedValue(true);
+    const database = vi.spyOn(sayings, 'sayingsDatabase').mockResolvedValue(undefined);
+    expect(await services.findService(SayingsPackSource).sayingsPackReady()).toBe(true);
+    expect(await services.findService(WordInfoSource).installed()).toBe(true);
+    expect(await services.findService(SayingsPackSource).sayingsForAyah(2, 5)).toEqual([]);
+    expect([ready.mock.calls.length, installed.mock.calls.length, database.mock.calls.length]).toEqual([1, 1, 1]);
+  });
+
+  it('registers the content host in force: the build\'s, a test\'s loopback host until put back, never a refused address', () => {
+    registerStudyServices(new ServiceGraph(services));
+    const built = buildContentHost();
+    expect(studyContentHost()).toBe(built);
+    expect(overrideStudyContentHost('http://127.0.0.1:8123/')).toBe(true);
+    expect(studyContentHost()).toBe('http://127.0.0.1:8123');
+    expect(overrideStudyContentHost('http://example.com')).toBe(false);
+    expect(studyContentHost()).toBe('http://127.0.0.1:8123');
+    expect(overrideStudyContentHost(null)).toBe(true);
+    expect(studyContentHost()).toBeUndefined();
+    expect(overrideStudyContentHost(undefined)).toBe(true);
+    expect(studyContentHost()).toBe(built);
+    expect(services.findService(ContentHostInForce)).toBe(services.findService(ContentHostInForce));
   });
 });
 

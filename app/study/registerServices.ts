@@ -32,6 +32,12 @@ import { toolDestination } from './tools/toolDestinations';
 import { WordReportSender } from '@app/app_support';
 import { studyBrowserDestination } from './browser/browserDestination';
 import { installedStudySources } from './studySourceAvailability';
+import { buildContentHost, ContentHostInForce } from './contentHost';
+import { WordLayerState } from './wordLayers';
+import { loadSayingsPack, loadSayingsRepository, loadWordInfoPack, SayingsPackKey, SayingsRepositoryKey, WordInfoPackKey } from './sources/studyPackKeys';
+import { NotesMediaSettingsInForce } from './notes_media/notesMediaSettings';
+import { loadNotesMediaStore, NotesMediaStoreKey } from './notes_media/notesMediaStoreKey';
+import type { NotesMediaStore } from './notes_media/notesMediaStore';
 
 /**
  * The study subsystem's services: the ayah study tray the page's tray host draws (under the
@@ -46,8 +52,12 @@ export const studyFactories = {
 
 /** The start-up check for notes' missing images, over the process's note image store. */
 class StudyNotesMedia extends NotesMedia {
+  constructor(private readonly store: () => Promise<NotesMediaStore>) {
+    super();
+  }
+
   checkMissing(): Promise<void> {
-    return import('./notes_media/notesMediaStore').then((m) => m.notesMediaStore().checkNotesMedia());
+    return this.store().then((store) => store.checkNotesMedia());
   }
 }
 
@@ -154,6 +164,10 @@ const references = () => import('./sources/encyclopediaReferences');
  */
 export function registerStudyServices(g: ServiceGraph): void {
   const m = studyStoreMethods;
+  // The content host the packs download from: the build's, unless a test points elsewhere.
+  g.lazy(ContentHostInForce, () => new ContentHostInForce(buildContentHost));
+  // The note images' host: the build's content host, unless a test points elsewhere.
+  g.lazy(NotesMediaSettingsInForce, () => new NotesMediaSettingsInForce(buildContentHost));
   g.ready(WordReportSender, () => lazyFace<WordReportSender>(WordReportSender, ['submitWordReport'], async () => new (await import('./word_study/wordReportSender')).StudyWordReportSender(), () => {}));
   g.lazy(TopicsStoreKey, () => lazyStoreFace(TopicsStoreKey, m.topics, () => notes().then((s) => new s.TopicsStore())));
   g.lazy(WordMeaningsStoreKey, () => lazyStoreFace(WordMeaningsStoreKey, m.wordMeanings, () => notes().then((s) => new s.WordMeaningsStore())));
@@ -164,7 +178,9 @@ export function registerStudyServices(g: ServiceGraph): void {
   // The corpus answers the word study under its source key.
   g.lazy(CorpusSource, () => lazyStoreFace<CorpusRepository>(CorpusSource, m.corpus, () => import('./sources/corpusRepository').then((s) => new s.CorpusRepository())));
   g.lazy(IrabStoreKey, () => lazyStoreFace(IrabStoreKey, m.irab, () => import('./sources/irabStore').then((s) => new s.IrabStore())));
-  g.lazy(NotesMedia, () => new StudyNotesMedia());
+  // The note images kept in the cache folder, from the host in force; the store's code loads at the first lookup.
+  g.lazyLoaded(NotesMediaStoreKey, () => import('./notes_media/notesMediaStore').then((s) => s.createNotesMediaStore(() => g.locator.findService(NotesMediaSettingsInForce).current.contentHost)));
+  g.lazy(NotesMedia, () => new StudyNotesMedia(() => loadNotesMediaStore(g.locator)));
   // The JSON study assets answer the word study under their source keys; their code loads at the first call.
   g.lazy(GharibSource, () => ({ gharibWordsForAyah: (s, a, f, l) => assets().then((m) => m.studyAssetsStore().gharibWordsForAyah(s, a, f, l)) }));
   g.lazy(NuzhaSource, () => ({ nuzhaWordsForAyah: (s, a) => assets().then((m) => m.nuzhaStore().nuzhaWordsForAyah(s, a)) }));
@@ -186,13 +202,17 @@ export function registerStudyServices(g: ServiceGraph): void {
   }));
   // The word layers' readings; their code loads at the first page build that needs them.
   g.lazy(WordLayerReadingsSource, () => ({ loadWordLayerReadings: () => import('./wordLayerReadings').then((r) => r.loadWordLayerReadings()) }));
-  // The word layers over the reader's pages.
+  // The word layers' shown categories and swatches, and the reader's pages under them.
+  g.lazy(WordLayerState, () => new WordLayerState());
   g.lazy(PageWordLayers, () => new StudyPageWordLayers());
   g.lazy(WordLayersChooser, () => new StudyWordLayersChooser());
-  // The downloadable packs, each read under its source key.
+  // The downloadable packs and the sayings over theirs, each loaded at its first lookup; the sources read them under their keys.
   const packs = () => import('./sources/studyPacks');
-  g.lazy(WordInfoSource, () => packFace<WordInfoSource>(WordInfoSource, m.wordInfo, () => packs().then((s) => new s.WordInfoPackSource())));
-  g.lazy(SayingsPackSource, () => packFace<SayingsPackSource>(SayingsPackSource, m.sayings, () => packs().then((s) => new s.SayingsPackService())));
+  g.lazyLoaded(SayingsPackKey, () => packs().then((s) => new s.SayingsPack()));
+  g.lazyLoaded(WordInfoPackKey, () => packs().then((s) => new s.WordInfoPack()));
+  g.lazyLoaded(SayingsRepositoryKey, () => Promise.all([packs(), loadSayingsPack(g.locator)]).then(([s, pack]) => new s.SayingsRepository(() => pack.sayingsDatabase())));
+  g.lazy(WordInfoSource, () => packFace<WordInfoSource>(WordInfoSource, m.wordInfo, () => Promise.all([packs(), loadWordInfoPack(g.locator)]).then(([s, pack]) => new s.WordInfoPackSource(() => pack))));
+  g.lazy(SayingsPackSource, () => packFace<SayingsPackSource>(SayingsPackSource, m.sayings, () => Promise.all([packs(), loadSayingsPack(g.locator), loadSayingsRepository(g.locator)]).then(([s, pack, sayings]) => new s.SayingsPackService(() => pack, () => sayings))));
   // The study marks; the store's code loads at the first call.
   g.lazy(StudyMarksStore, () => lazyStoreFace<StudyMarksStore>(StudyMarksStore, m.marks, () => import('./marks/studyMarksStore').then((s) => s.studyMarks())));
   // The corpus tools; the Q&A tool stays away while no question set ships.

@@ -15,13 +15,19 @@ import {
   WordLayerSettings,
   wordLayerSelectionHash,
   wordLayerState,
+  WordLayerState,
   type WordLayerCategory,
   type WordLayerSelection,
 } from './wordLayers';
 
 const plain = (s: WordLayerSelection) => ({ shown: [...s.shown].sort(), swatches: Object.fromEntries(s.swatches) });
 
-beforeEach(() => services.resetForTests());
+const registerState = () => services.lazyRegister(WordLayerState, () => new WordLayerState());
+
+beforeEach(() => {
+  services.resetForTests();
+  registerState();
+});
 
 const shownOf = (...shown: WordLayerCategory[]): WordLayerSelection => ({ shown: new Set(shown), swatches: new Map([['awjuh', 'blue']]) });
 
@@ -92,6 +98,7 @@ describe('reading the stored choice', () => {
     expect(plain(wordLayerState().selection.value)).toEqual({ shown: ['awjuh'], swatches: { awjuh: 'violet' } });
 
     services.resetForTests();
+    registerState();
     const layers = new WordLayerSettings(new SettingsController({ preferences: fixedPreferencesHost(new MemoryPreferences()) }), () => 0);
     let opened!: () => void;
     const load = loadWordLayerSettings(() => new Promise((r) => (opened = () => r(prefs))));

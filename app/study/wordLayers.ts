@@ -1,4 +1,4 @@
-import { services } from '@platform/locator';
+import { services, type ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import type { Preferences } from '@platform/preferences';
@@ -78,7 +78,8 @@ export class WordLayerState {
   readonly revision = new Observable<number>(0);
 }
 
-export const wordLayerState = (): WordLayerState => services.own(WordLayerState, () => new WordLayerState());
+/** The process's one selection, registered by the study factory. */
+export const wordLayerState = (locator: ServiceLocator = services): WordLayerState => locator.findService(WordLayerState);
 
 export function withSwatch(sel: WordLayerSelection, category: WordLayerCategory, swatch: WordLayerSwatch): WordLayerSelection {
   const swatches = new Map(sel.swatches);

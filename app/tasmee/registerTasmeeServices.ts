@@ -6,12 +6,18 @@
 import type { ServiceGraph } from '@platform/locator';
 import type { SettingsController } from '@app/settings';
 import { TasmeeController as ReaderTasmeeKey } from '@app/reader';
+import { TasmeeCuePlayer } from '@app/tasmee_asr';
 import { SittingsHistoryScreen, TasmeeFromPageFeature } from '@app/ui_kit';
 import { TasmeeSettingsRows } from './tasmeeSettingsRows';
 import { LazyReaderTasmee } from './reader/lazyReaderTasmee';
 import { AppTasmeeSettingsRows, TasmeeFromPage, TasmeeHistoryDestination } from './tasmeeFaces';
+import { TasmeeHistoryStore } from './history/tasmeeHistoryStore';
 
 export function registerTasmeeServices(g: ServiceGraph, settings: () => SettingsController | undefined): void {
+  // The finished sittings and their units, tasmee_history.db, opened at the first call.
+  g.lazy(TasmeeHistoryStore, () => new TasmeeHistoryStore());
+  // The mistake tone and haptics, through the recogniser's native side.
+  g.lazy(TasmeeCuePlayer, () => new TasmeeCuePlayer());
   g.ready(ReaderTasmeeKey, () => new LazyReaderTasmee(() => import('./reader/createReaderTasmee').then((m) => m.createReaderTasmeeController())));
   g.ready(TasmeeFromPageFeature, () => new TasmeeFromPage());
   g.ready(TasmeeSettingsRows, () => new AppTasmeeSettingsRows(settings));

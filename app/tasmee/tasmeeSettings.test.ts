@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SettingsController } from '@app/settings';
-import { services } from '@platform/locator';
+import { ServiceGraph, services } from '@platform/locator';
 import { fixedPreferencesHost, MemoryPreferences } from '@platform/preferences';
 import { installTestPlatform } from '@platform/testing';
 import { tasmeeCuePlayer } from '@app/tasmee_asr';
 import { CHANNEL_NAMES } from '@platform/channels';
 import { tasmeeCueFromSettings, tasmeeSettings } from './tasmeeSettings';
 import { TasmeeSettingsRows } from './tasmeeSettingsRows';
+import { registerTasmeeServices } from './registerTasmeeServices';
 
 afterEach(() => services.resetForTests());
 
@@ -24,6 +25,7 @@ describe('the cue settings', () => {
 
   it('are previewed through the cue player', async () => {
     const p = installTestPlatform();
+    registerTasmeeServices(new ServiceGraph(services), () => undefined);
     p.channels.channel(CHANNEL_NAMES.recogniser).attachNative(async () => null);
     class Rows extends TasmeeSettingsRows {
       render = () => null;

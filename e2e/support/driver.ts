@@ -115,7 +115,7 @@ export interface TestHooks {
     configure(host: string): boolean;
     installSayings(): Promise<boolean>;
     installWordInfo(): Promise<boolean>;
-    state(which: 'sayings' | 'word_info'): { installed: boolean; progress?: number; failed: boolean };
+    state(which: 'sayings' | 'word_info'): Promise<{ installed: boolean; progress?: number; failed: boolean }>;
     ready(which: 'sayings' | 'word_info'): Promise<boolean>;
     sayings(surah: number, ayah: number): Promise<{ title: string; kind: string; sayings: { text: string; notes: { number: number; text: string; commentary: boolean }[] }[] }[]>;
     wordInfo(surah: number, ayah: number, word: number): Promise<{ meaning?: string; irab?: string; sarf?: string; hafsText?: string } | null>;

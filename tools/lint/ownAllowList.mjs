@@ -117,21 +117,14 @@ export const OWN_NOT_YET_MOVED = [
   'app/shell/startup/lifecycle.ts', // AppLifecycle
   'app/shell/startup/main.ts', // StartupState
   'app/shell/startup/orientation.ts', // OrientationState
-  'app/study/contentHost.ts', // ContentHostInForce
   'app/study/marks/studyMarksStore.ts', // StudyMarksHolder
-  'app/study/notes_media/notesMediaSettings.ts', // NotesMediaSettingsInForce
-  'app/study/notes_media/notesMediaStore.ts', // NotesMediaStore
-  'app/study/sources/studyPacks.ts', // SayingsRepository
   'app/study/studySourceAvailability.ts', // InstalledStudySources
   'app/study/studyTextScale.ts', // StudyTextScale
   'app/study/tray/hostPlayback.ts', // TrayPlayerView
   'app/study/tray/trayCardLoaders.ts', // TrayCardLoaders
   'app/study/tray/trayTools.ts', // TrayToolSources, TraySettings
-  'app/study/wordLayers.ts', // WordLayerState
-  'app/tasmee/history/tasmeeHistoryStore.ts', // TasmeeHistoryStore
   'app/tasmee_asr/browser/browserRecogniser.ts', // RecogniserTrack
   'app/tasmee_asr/channel/tajweedEngineChannel.ts', // TajweedEngineChannel, TajweedModelService
-  'app/tasmee_asr/cues/tasmeeCuePlayer.ts', // TasmeeCuePlayer
   'app/ui_kit/badges/newBadgeService.ts', // NewBadgeService
   'app/ui_kit/guide/guideRegistry.ts', // GuideTargets, GuideActions
   'app/ui_kit/guide/guideSession.ts', // GuideSession

@@ -2,10 +2,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { MemoryPreferences } from '@platform/preferences';
-import { withCategory, wordLayerState } from '../wordLayers';
+import { withCategory, wordLayerState, WordLayerState } from '../wordLayers';
 import { followWordLayersShown } from './wordLayersActive';
 
-beforeEach(() => services.resetForTests());
+const registerState = () => services.lazyRegister(WordLayerState, () => new WordLayerState());
+
+beforeEach(() => {
+  services.resetForTests();
+  registerState();
+});
 
 describe("the page views' layer switch", () => {
   it('follows the stored choice and every later change; a store that fails leaves it off', async () => {
@@ -19,6 +24,7 @@ describe("the page views' layer switch", () => {
     expect(active.value).toBe(false);
 
     services.resetForTests();
+    registerState();
     const off = new Observable(false);
     await followWordLayersShown(off, async () => {
       throw new Error('no store');

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { platform } from '@platform/platform';
 import { useObservable } from '@packages/observable_hooks/views';
 import type { Colour } from '@app/ui_kit';
-import { notesMediaStore } from './notesMediaStore';
+import { loadNotesMediaStore } from './notesMediaStoreKey';
 import { NoteImageState } from './noteImageState';
 import { noteMediaTexts } from './noteMediaTexts';
 
@@ -37,7 +37,7 @@ function useFileUrl(path: string | undefined): string | undefined {
 }
 
 export function CachedNoteImage({ fileName, inkColour, testId }: { fileName: string; inkColour: Colour; testId?: string }) {
-  const [state] = useState(() => new NoteImageState((name) => notesMediaStore().notesMediaFile(name)));
+  const [state] = useState(() => new NoteImageState((name) => loadNotesMediaStore().then((store) => store.notesMediaFile(name))));
   useEffect(() => state.show(fileName), [state, fileName]);
   const shown = useObservable(state.shown);
   const path = shown.kind === 'file' ? shown.path : undefined;

@@ -8,7 +8,11 @@ import { startLoopbackServer, type LoopbackServer } from '@packages/mushaf_pack/
 import { waitFor } from '@packages/mushaf_pack/testing/wait';
 import { isNoteImageName, NotesMediaStore } from './notesMediaStore';
 import { NoteImageState, type NoteImageShown } from './noteImageState';
-import { overrideNotesMediaSettings, notesMediaSettings } from './notesMediaSettings';
+import { NotesMediaSettingsInForce, overrideNotesMediaSettings, notesMediaSettings } from './notesMediaSettings';
+import { buildContentHost } from '../contentHost';
+import { ServiceGraph, services } from '@platform/locator';
+import { registerStudyServices } from '../registerServices';
+import { loadNotesMediaStore } from './notesMediaStoreKey';
 
 let p: ReturnType<typeof installTestPlatform>;
 let server: LoopbackServer;
@@ -142,12 +146,25 @@ describe('the note image view', () => {
 });
 
 describe('the content host', () => {
+  beforeEach(() => services.lazyRegister(NotesMediaSettingsInForce, () => new NotesMediaSettingsInForce(buildContentHost)));
+
   it('takes https and the loopback host only', () => {
     expect(overrideNotesMediaSettings({ contentHost: 'http://notes.example' })).toBe(false);
     // The build names no content host, and a refused address does not become one.
     expect(notesMediaSettings().contentHost).toBeUndefined();
     expect(overrideNotesMediaSettings({ contentHost: 'http://127.0.0.1:9/' })).toBe(true);
     expect(notesMediaSettings().contentHost).toBe('http://127.0.0.1:9');
+  });
+
+  it('gives the registered store, one for the process, the host the settings hold at each request', async () => {
+    registerStudyServices(new ServiceGraph(services));
+    server.put('/derorovida/notes/a.webp', IMAGE);
+    const registered = await loadNotesMediaStore();
+    expect(await loadNotesMediaStore()).toBe(registered);
+    expect(await registered.notesMediaFile('a.webp')).toBeUndefined();
+    expect(overrideNotesMediaSettings({ contentHost: server.base })).toBe(true);
+    expect(await registered.notesMediaFile('a.webp')).toBe(`${FOLDER()}/a.webp`);
+    expect(served()).toEqual(['/derorovida/notes/a.webp']);
   });
 });
 

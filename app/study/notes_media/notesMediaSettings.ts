@@ -1,20 +1,21 @@
 import { services } from '@platform/locator';
 import { isAllowedUrl } from '@platform/http';
-import { buildContentHost } from '../contentHost';
 
 /** The build setting of the study-note images: the maker's content host (https), or none. */
 export interface NotesMediaSettings {
   contentHost: string | undefined;
 }
 
-/** The images come from the build's content host. */
-const buildHost = buildContentHost;
+/** The settings in force: the build's content host until a test points the store elsewhere; the study factory registers it. */
+export class NotesMediaSettingsInForce {
+  current: NotesMediaSettings;
 
-class NotesMediaSettingsInForce {
-  current: NotesMediaSettings = { contentHost: buildHost() };
+  constructor(readonly buildHost: () => string | undefined) {
+    this.current = { contentHost: buildHost() };
+  }
 }
 
-const inForce = (): NotesMediaSettingsInForce => services.own(NotesMediaSettingsInForce, () => new NotesMediaSettingsInForce());
+const inForce = (): NotesMediaSettingsInForce => services.findService(NotesMediaSettingsInForce);
 
 export function notesMediaSettings(): NotesMediaSettings {
   return inForce().current;
@@ -24,7 +25,7 @@ export function notesMediaSettings(): NotesMediaSettings {
 export function overrideNotesMediaSettings(parts: Partial<NotesMediaSettings> | undefined): boolean {
   const s = inForce();
   if (!parts) {
-    s.current = { contentHost: buildHost() };
+    s.current = { contentHost: s.buildHost() };
     return true;
   }
   if (parts.contentHost !== undefined && !isAllowedUrl(parts.contentHost)) return false;

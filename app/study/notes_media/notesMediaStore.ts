@@ -5,12 +5,10 @@
 import type { Clock } from '@platform/clock';
 import type { AppFiles } from '@platform/files';
 import { ANSWER_LIMITS, readBoundedBytes, type HttpClient } from '@platform/http';
-import { services } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { platform } from '@platform/platform';
 import type { SqliteDatabase } from '@platform/sqlite';
 import { openDerorovidaDb } from '../sources/studyDatabases';
-import { notesMediaSettings } from './notesMediaSettings';
 
 export const NOTES_MEDIA_FOLDER = 'derorovida_notes';
 export const NOTES_MEDIA_PATH = '/derorovida/notes/';
@@ -175,10 +173,8 @@ export class NotesMediaStore {
   }
 }
 
-/** The process-wide store, made on first use over the platform. */
-export function notesMediaStore(): NotesMediaStore {
-  return services.own(NotesMediaStore, () => {
-    const p = platform();
-    return new NotesMediaStore({ files: p.files, http: p.http, clock: p.clock, host: () => notesMediaSettings().contentHost });
-  });
+/** The store over the platform's files, client and clock, downloading from the host in force; the study factory registers it. */
+export function createNotesMediaStore(host: () => string | undefined): NotesMediaStore {
+  const p = platform();
+  return new NotesMediaStore({ files: p.files, http: p.http, clock: p.clock, host });
 }

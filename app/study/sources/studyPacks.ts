@@ -10,7 +10,6 @@ import { sha256Stream } from '@platform/codecs';
 import { joinPath, type AppFiles, type FileWriter } from '@platform/files';
 import { ANSWER_LIMITS, boundedChunks, declaredLimit, readBoundedText, type HttpClient } from '@platform/http';
 import { inflateBytesToFile } from '@platform/inflate';
-import { services } from '@platform/locator';
 import { createLogger, errorText, type Logger } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
@@ -493,14 +492,6 @@ function textOrNone(value: SqlValue | undefined): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-export function sayingsPack(): SayingsPack {
-  return services.own(SayingsPack, () => new SayingsPack());
-}
-
-export function wordInfoPack(): WordInfoPack {
-  return services.own(WordInfoPack, () => new WordInfoPack());
-}
-
 /** Sayings and notes: direction marks removed, then trimmed. */
 export function cleanSayingText(text: string): string {
   return text.replace(/[\u200E\u200F]/g, '').trim();
@@ -546,7 +537,7 @@ interface SayingRow {
 /** The sayings of an ayah, one per process. */
 export class SayingsRepository {
   constructor(
-    private readonly database: () => Promise<SqliteDatabase | undefined> = () => sayingsPack().sayingsDatabase(),
+    private readonly database: () => Promise<SqliteDatabase | undefined>,
     private readonly toHafs: (surah: number, ayah: number) => readonly number[] = qalunToHafsAyahsForStudy,
   ) {}
 
@@ -597,13 +588,9 @@ export class SayingsRepository {
   }
 }
 
-export function sayingsRepository(): SayingsRepository {
-  return services.own(SayingsRepository, () => new SayingsRepository());
-}
-
 /** The packs under the study source keys. */
 export class WordInfoPackSource extends WordInfoSource {
-  constructor(private readonly pack: () => WordInfoPack = wordInfoPack) {
+  constructor(private readonly pack: () => WordInfoPack) {
     super();
   }
   get state(): ReadonlyObservable<StudyPackState> {
@@ -622,8 +609,8 @@ export class WordInfoPackSource extends WordInfoSource {
 
 export class SayingsPackService extends SayingsPackSource {
   constructor(
-    private readonly pack: () => SayingsPack = sayingsPack,
-    private readonly repository: () => SayingsRepository = sayingsRepository,
+    private readonly pack: () => SayingsPack,
+    private readonly repository: () => SayingsRepository,
   ) {
     super();
   }

@@ -3,7 +3,7 @@ process.env.TZ = 'Europe/London';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs, type CapturedLogs } from '@platform/log';
-import { services } from '@platform/locator';
+import { ServiceGraph, services } from '@platform/locator';
 import type { SqlExecutor, SqliteHost } from '@platform/sqlite';
 import { installTestPlatform } from '@platform/testing';
 import { decodeWordFlags, decodeWordMarks, encodeWordFlags, encodeWordMarks, wordMarkKey, type TasmeeSittingRecord, type TasmeeUnitRecord } from './historyRecords';
@@ -12,6 +12,7 @@ import { sittingStreak } from './historyDays';
 import { deleteSittingRecording, TasmeeHistoryStore, tasmeeHistoryStore, writeSittingRows } from './tasmeeHistoryStore';
 import { TasmeeRevisionCredit, creditTasmeeSittingToRevision } from './revisionCredit';
 import { fillTasmeeHistory, sampleSitting, timeHistoryLoads } from './testing/historyFill';
+import { registerTasmeeServices } from '../registerTasmeeServices';
 
 const DAY = 24 * 3_600_000;
 const NOW = new Date(2026, 5, 15, 18, 0).getTime();
@@ -411,6 +412,8 @@ describe('revision credit', () => {
 });
 
 describe('opening the file', () => {
+  beforeEach(() => registerTasmeeServices(new ServiceGraph(services), () => undefined));
+
   it('is one store for the process, and two first calls open the file once', async () => {
     expect(tasmeeHistoryStore()).toBe(tasmeeHistoryStore());
     let opens = 0;

@@ -3,7 +3,7 @@
  * once at the end of a sitting, trimmed after every save; read by the history screens
  * and by the revision programme.
  */
-import { services } from '@platform/locator';
+import { services, type ServiceLocator } from '@platform/locator';
 import type { AppFiles } from '@platform/files';
 import { platform } from '@platform/platform';
 import { createLogger, errorText } from '@platform/log';
@@ -342,8 +342,8 @@ export class TasmeeHistoryStore {
   }
 }
 
-/** The one process-wide store, made at its first use. */
-export const tasmeeHistoryStore = (): TasmeeHistoryStore => services.own(TasmeeHistoryStore, () => new TasmeeHistoryStore());
+/** The one process-wide store, registered by the tasmee factory. */
+export const tasmeeHistoryStore = (locator: ServiceLocator = services): TasmeeHistoryStore => locator.findService(TasmeeHistoryStore);
 
 /** What `deleteSittingRecording` asks of the sitting's recorder. */
 export interface RecordingFiles {

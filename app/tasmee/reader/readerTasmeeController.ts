@@ -27,7 +27,7 @@ import {
   type TasmeeReaderHost,
   type TasmeeSitting,
 } from '@app/reader';
-import { TasmeeMicState, type MicListeningSession, type TajweedModelState, type TasmeeCueSettings } from '@app/tasmee_asr';
+import { tasmeeCuePlayer, TasmeeMicState, type MicListeningSession, type TajweedModelState, type TasmeeCueSettings } from '@app/tasmee_asr';
 import { SittingClipPlayer } from '../recording/sittingClipPlayer';
 import type { TasmeeController as SittingController } from '../sitting/tasmeeController';
 import { ayahKeyOf, TasmeeHideStyle, type AyahPosition } from '../sitting/sittingTypes';
@@ -168,7 +168,7 @@ export class ReaderTasmeeController extends ReaderTasmeeKey {
     this.listen(attachMarkedWordDialog(controller));
     this.listen(controller.changes.subscribe(() => this.onTasmeeControllerChanged()));
     const cueSettings = this.deps.cueSettings ?? tasmeeCueFromSettings;
-    const driver = this.deps.makeCueDriver?.(controller, cueSettings) ?? new TasmeeCueDriver(controller, cueSettings, () => this.deps.clock.now());
+    const driver = this.deps.makeCueDriver?.(controller, cueSettings) ?? new TasmeeCueDriver(controller, cueSettings, () => this.deps.clock.now(), () => tasmeeCuePlayer(this.locator));
     this.cueDriver = driver;
     driver.start();
     this.listen(controller.cueFlash.subscribe(() => this.syncTasmeeBar()));

@@ -1,5 +1,5 @@
 import { MissingNativeSideError, type NativeChannel } from '@platform/channels';
-import { services } from '@platform/locator';
+import { services, type ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { tajweedEngineChannel } from '../channel/tajweedEngineChannel';
 import { cueLengthGuard, synthesizeCueWav } from './cueWav';
@@ -61,8 +61,9 @@ export class TasmeeCuePlayer {
   }
 }
 
-export function tasmeeCuePlayer(): TasmeeCuePlayer {
-  return services.own(TasmeeCuePlayer, () => new TasmeeCuePlayer());
+/** The process's one player, registered by the tasmee factory. */
+export function tasmeeCuePlayer(locator: ServiceLocator = services): TasmeeCuePlayer {
+  return locator.findService(TasmeeCuePlayer);
 }
 
 export const prepareCueSounds = (player: TasmeeCuePlayer = tasmeeCuePlayer()): Promise<void> => player.prepareCueSounds();
