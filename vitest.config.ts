@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { codeAliases } from './vite.aliases';
+import LongProjectsFirst from './tools/testing/longProjectsFirst';
 
 /** The suites that build real data or run over the built assets: slow, so kept out of the quick unit project. */
 const dataBuilderSuites = [
@@ -20,6 +21,21 @@ const dataBuilderSuites = [
   'tools/data/quranSearchScan.test.ts',
 ];
 
+/**
+ * The unit files that replace modules (`vi.mock`, `vi.resetModules`): each runs in a module graph of
+ * its own. The rest share one graph a worker, which saves loading the same modules file after file.
+ */
+const ownGraphSuites = [
+  'app/shell/startup/main.test.ts',
+  'app/tasmee_asr/text/expectedText.test.ts',
+  'app/tasmee/summary/summaryViews.test.tsx',
+  'app/mushaf_text/jsonAssetDecode.test.ts',
+  'app/study/tools/toolLinks.test.tsx',
+  'platform/codecs/codecs.test.ts',
+];
+
+const unitFiles = ['app/**/*.test.{ts,tsx}', 'platform/**/*.test.{ts,tsx}', 'packages/**/*.test.{ts,tsx}', 'tools/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'];
+
 export default defineConfig({
   resolve: { alias: codeAliases },
   test: {
@@ -29,6 +45,7 @@ export default defineConfig({
     // expect.poll waits for a state; its own default of 1 s is too short on a loaded machine.
     expect: { poll: { timeout: 10_000 } },
     env: { TOLUMAR_TEST_HARNESS: '1' },
+    sequence: { sequencer: LongProjectsFirst },
     // The window loads the Brotli decoder on demand; Node code has it from the start.
     setupFiles: ['platform/brotli/index.ts'],
     projects: [
@@ -36,10 +53,12 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          include: ['app/**/*.test.{ts,tsx}', 'platform/**/*.test.{ts,tsx}', 'packages/**/*.test.{ts,tsx}', 'tools/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
-          exclude: ['**/node_modules/**', ...dataBuilderSuites],
+          include: unitFiles,
+          exclude: ['**/node_modules/**', ...dataBuilderSuites, ...ownGraphSuites],
+          isolate: false,
         },
       },
+      { extends: true, test: { name: 'mocked', include: ownGraphSuites } },
       { extends: true, test: { name: 'data', include: dataBuilderSuites } },
       // The server's tests run on both engines: one PostgreSQL cluster for the run.
       { extends: true, test: { name: 'server', include: ['server/**/*.test.ts'], globalSetup: ['server/testing/postgresGlobalSetup.ts'] } },

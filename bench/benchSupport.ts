@@ -138,7 +138,7 @@ export async function phoneReaderTab(browser: Browser, base: string, hook: strin
 /** The machine the figures were taken on: they are read side by side only on the same one. */
 export function machineLine(): string {
   const load = os.loadavg().map((v) => v.toFixed(2)).join(', ');
-  return `machine: ${os.cpus().length} cores (${os.cpus()[0]?.model.trim() ?? 'unknown'}), load average ${load}, Node ${process.version}`;
+  return `machine: ${os.availableParallelism()} cores (${os.cpus()[0]?.model.trim() ?? 'unknown'}), load average ${load}, Node ${process.version}`;
 }
 
 export interface Figure {

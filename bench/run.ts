@@ -111,10 +111,11 @@ const turnCount = Number(option('turns') ?? 20);
 /** Set in a worker process, which a side-by-side run starts. */
 const inChild = process.argv.includes('--child');
 /**
- * Quick runs put this many parts side by side, each in its own process (a part with Chromium
- * keeps two or three cores busy); `--jobs 1` runs them one after the other here.
+ * Quick runs put this many parts side by side, each in its own process: three quarters of the
+ * cores this process may use (much of a part's time is spent waiting on a browser's timers), at
+ * most six; `--jobs 1` runs them one after the other here.
  */
-const jobs = inChild ? 1 : Number(option('jobs') ?? (quick ? Math.min(6, Math.max(2, Math.floor(os.cpus().length / 2.5))) : 1));
+const jobs = inChild ? 1 : Number(option('jobs') ?? (quick ? Math.min(6, Math.max(2, Math.round(os.availableParallelism() * 0.75))) : 1));
 if (!Number.isInteger(jobs) || jobs < 1) throw new Error(`--jobs takes a whole number of 1 or more, not "${option('jobs')}"`);
 
 const PARTS = ['pages', 'touch', 'warmup', 'turns', 'startup', 'books', 'index', 'reflow', 'audio', 'downloads', 'player', 'follow', 'offline', 'bundle', 'tasmee', 'study', 'khatma', 'search', 'notes', 'library', 'tafsir', 'prayer', 'tray', 'exam', 'revision', 'sync', 'server', 'share', 'export', 'reports', 'longtasks'] as const;

@@ -1,7 +1,7 @@
 // Following the recitation on the Mushaf tab with loopback recordings: the page turn across pages, the follow scroll of the phone-landscape list and the resume toast.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, screenshot } from '../support/browser';
+import { launchBrowser, openApp, screenshot, type StoredPreference } from '../support/browser';
 import { recordConsole, waitForHook } from '../support/driver';
 import { expectReaderPage, READER, waitForValue as waitFor } from '../support/mushafPage';
 import { measureTimings, startRecitationServer, toneRecitation, type RecitationServer } from './recitationFixtures';
@@ -49,19 +49,11 @@ function startAtAyah(page: Page, surah: number, ayah: number): Promise<unknown> 
 async function openReader(context: BrowserContext, n: number, prefs: Record<string, boolean> = {}): Promise<Page> {
   const page = await context.newPage();
   recordConsole(page);
-  await openApp(page, '/');
+  const stored: Record<string, StoredPreference> = { quran_last_page: { type: 'int', value: n } };
+  for (const [k, v] of Object.entries(prefs)) stored[k] = { type: 'bool', value: v };
+  await openApp(page, '/', {}, { prefs: stored });
   await page.waitForSelector('[data-screen="OnboardingScreen"]');
   await page.click('[data-key="onboarding-skip"]');
-  await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`);
-  await page.evaluate(
-    async ([p, bools]) => {
-      const store = await (window.__tolumar.get('platform') as { preferences: { open(): Promise<{ setInt(k: string, v: number): Promise<void>; setBool(k: string, v: boolean): Promise<void> }> } }).preferences.open();
-      await store.setInt('quran_last_page', p as number);
-      for (const [k, v] of Object.entries(bools as Record<string, boolean>)) await store.setBool(k, v);
-    },
-    [n, prefs] as const,
-  );
-  await page.reload();
   return reopened(page, n);
 }
 

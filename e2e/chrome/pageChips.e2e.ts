@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { waitFor } from '../support/driver';
-import { openReaderAt } from '../support/mushafPage';
+import { openContinuousAt, openReaderAt } from '../support/mushafPage';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -115,13 +115,7 @@ describe('the printed header chips', () => {
 describe('the continuous list with the bars hidden', () => {
   it('shows the page caption and the header chips, and hides them with the bars back', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: false });
-    const page = await openReaderAt(context, 50);
-    await page.evaluate(async () => {
-      const prefs = (window.__tolumar.get('platform') as { preferences: { open(): Promise<{ setBool(k: string, v: boolean): Promise<void> }> } }).preferences;
-      await (await prefs.open()).setBool('reader_single_page', true);
-    });
-    await page.reload();
-    await page.waitForSelector('[data-page-key="quran-reader-tab"][data-reader-mode="continuous"][data-current-page="50"]', { timeout: STATE_WAIT_MS });
+    const page = await openContinuousAt(context, 50);
     // The pages of the list leave their own chips to the body's header.
     expect(await page.locator('[data-reader-page] [data-testid="reader.topChips"][data-shown="yes"]').count()).toBe(0);
     if (await barsShown(page)) await page.mouse.click(195, 420);

@@ -34,12 +34,11 @@ function fixtureRules(): string {
 
 /** Long-presses the lowest ayah of the page with the mouse; the tray opens on it. */
 async function openTray(context: BrowserContext): Promise<Page> {
-  // The rules are read after each load's first frame, and the reader opens through two loads (onboarding, then
-  // the page): the tray opens once the second has read them.
+  // The rules are read after the load's first frame: the tray opens once they are in.
   let reads = 0;
   context.on('page', (p) => p.on('requestfinished', (r) => void (r.url().endsWith('/assets/data/rasm/inbaa_rasm.json') && reads++)));
   const page = await openReaderAt(context, PAGE);
-  await waitForValue(async () => (reads >= 2 ? true : undefined), { timeout: STATE_WAIT_MS, message: 'the rules read by both loads' });
+  await waitForValue(async () => (reads >= 1 ? true : undefined), { timeout: STATE_WAIT_MS, message: 'the rules read' });
   await waitForReaderSettled(page);
   const ayahs = await waitForValue(async () => {
     const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);

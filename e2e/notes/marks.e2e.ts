@@ -72,7 +72,14 @@ async function waitForTint(page: Page, present: boolean) {
   });
 }
 
-async function runMarks(context: BrowserContext, name: string, hold: (page: Page) => Press, openChooser: (page: Page, button: Locator) => Promise<void>) {
+/** `pick` presses a swatch as the device does: a phone taps it (a mouse there would hover the rail as no finger does). */
+async function runMarks(
+  context: BrowserContext,
+  name: string,
+  hold: (page: Page) => Press,
+  openChooser: (page: Page, button: Locator) => Promise<void>,
+  pick: (swatch: Locator) => Promise<void> = (swatch) => swatch.click(),
+) {
   const page = await openReaderAt(context, PAGE);
   const press = hold(page);
   let { tray } = await openTray(page, press);
@@ -86,7 +93,7 @@ async function runMarks(context: BrowserContext, name: string, hold: (page: Page
     await blue.waitFor();
     expect(await page.locator('[data-ayah-colour-panel] [aria-pressed="true"]').count()).toBe(0);
     await screenshot(page, `marks-${name}-chooser`);
-    await blue.click();
+    await pick(blue);
     await page.locator('[data-ayah-colour-panel]').waitFor({ state: 'detached' });
   } else {
     await tray.locator('[data-tray-menu-button="mark"]').click();
@@ -175,6 +182,7 @@ describe('ayah marks on the Mushaf tab', () => {
         await page.waitForSelector('[data-ayah-colour-panel]');
         await finger.up();
       },
+      (swatch) => swatch.tap(),
     );
   });
 

@@ -38,17 +38,9 @@ const hook = (page: Page) =>
 /** A new user past onboarding reading continuously at page n. */
 async function openContinuousAt(context: BrowserContext, n: number): Promise<Page> {
   const page = await context.newPage();
-  await openApp(page, '/');
+  await openApp(page, '/', {}, { prefs: { quran_last_page: { type: 'int', value: n }, reader_single_page: { type: 'bool', value: true } } });
   await page.waitForSelector('[data-screen="OnboardingScreen"]');
   await page.click('[data-key="onboarding-skip"]');
-  await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`);
-  await page.evaluate(async (n) => {
-    type Prefs = { setInt(k: string, v: number): Promise<void>; setBool(k: string, v: boolean): Promise<void> };
-    const prefs = await (window.__tolumar.get('platform') as { preferences: { open(): Promise<Prefs> } }).preferences.open();
-    await prefs.setInt('quran_last_page', n);
-    await prefs.setBool('reader_single_page', true);
-  }, n);
-  await page.reload();
   await page.waitForSelector(`${READER}[data-reader-mode="continuous"][data-current-page="${n}"]`, { timeout: STATE_WAIT_MS });
   return page;
 }

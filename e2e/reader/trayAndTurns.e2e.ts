@@ -1,9 +1,9 @@
 // The study tray as a page turn, Escape, the bars and the continuous list meet it; and the page chip's bookmark.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, waitForStill } from '../support/driver';
-import { currentReaderPage, expectReaderPage, Finger, openReaderAt, waitForValue } from '../support/mushafPage';
+import { currentReaderPage, expectReaderPage, Finger, openContinuousAt, openReaderAt, waitForValue } from '../support/mushafPage';
 import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
@@ -43,17 +43,6 @@ async function longPress(page: Page, finger: Finger, n: number, at: { x: number;
   await finger.down(at);
   await waitForValue(async () => (await selectedAyah(page, n)) ?? undefined, { message: `the long press to select on page ${n}` });
   await finger.up();
-}
-
-async function continuousAt(context: BrowserContext, n: number): Promise<Page> {
-  const page = await openReaderAt(context, n);
-  await page.evaluate(async () => {
-    const prefs = (window.__tolumar.get('platform') as { preferences: { open(): Promise<{ setBool(k: string, v: boolean): Promise<void> }> } }).preferences;
-    await (await prefs.open()).setBool('reader_single_page', true);
-  });
-  await page.reload();
-  await page.waitForSelector(`[data-page-key="quran-reader-tab"][data-reader-mode="continuous"][data-current-page="${n}"]`, { timeout: STATE_WAIT_MS });
-  return page;
 }
 
 describe('the study tray and the page turn', () => {
@@ -116,7 +105,7 @@ describe('the study tray and the page turn', () => {
 describe('the study tray over the continuous list', () => {
   it('opens on a long press, steps to the next ayah and closes on a tap beside it', async () => {
     const context = await browser.newContext(PHONE);
-    const page = await continuousAt(context, PAGE);
+    const page = await openContinuousAt(context, PAGE);
     const finger = await Finger.on(context, page);
     // An ayah low on the screen: the docked tray would cover it, so the list moves it up above the tray.
     // The page may be drawn before its regions are known; rows loading above may still move it.
@@ -165,7 +154,7 @@ describe('the study tray over the continuous list', () => {
 describe('the study tray over the continuous list, with a mouse', () => {
   it('lets a held press that opened the tray drag on to pick a passage', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: false });
-    const page = await continuousAt(context, PAGE);
+    const page = await openContinuousAt(context, PAGE);
     // The first card alone keeps the tray clear of the ayah the drag goes to.
     await callHook(page, 'studyTray', 'hideAllTools');
     const points = await ayahsOf(page, PAGE);

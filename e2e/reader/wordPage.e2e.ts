@@ -23,15 +23,9 @@ describe('the word page of the settled page', () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
     const page = await context.newPage();
     const logs = recordConsole(page);
-    await openApp(page, '/');
+    await openApp(page, '/', {}, { prefs: { quran_last_page: { type: 'int', value: 41 } } });
     await page.waitForSelector('[data-screen="OnboardingScreen"]');
     await page.click('[data-key="onboarding-skip"]');
-    await page.waitForSelector('.quran-shell');
-    await page.evaluate(async () => {
-      const p = (window.__tolumar.get('platform') as { preferences: { open(): Promise<{ setInt(k: string, v: number): Promise<void> }> } }).preferences;
-      await (await p.open()).setInt('quran_last_page', 41);
-    });
-    await page.reload();
     await page.waitForSelector(`${READER}[data-current-page="41"]`, { timeout: STATE_WAIT_MS });
     // The next page lies to the left: a drag to the right turns to it and the pager settles there.
     const cdp = await context.newCDPSession(page);

@@ -92,7 +92,28 @@ function urlOf(base: string, route: string, query: Record<string, string>): stri
  * having seen the editions introduction (which otherwise opens over the shell after
  * onboarding) unless `editionsIntro` is set, and the reader's tour unless `readerGuide` is set.
  */
-export async function openApp(page: Page, route = '/', query: Record<string, string> = {}, options: { editionsIntro?: boolean; readerGuide?: boolean } = {}): Promise<void> {
+/** A stored preference as the app's own store writes it. */
+export type StoredPreference = { type: 'int'; value: number } | { type: 'bool'; value: boolean };
+
+/**
+ * Opens the production app. `prefs` are stored before the first script runs, as though the user
+ * had set them (only where still unset, so a reload keeps what the test changed): a test that
+ * needs a page or a mode starts the app once rather than starting it, setting and reloading.
+ */
+export async function openApp(
+  page: Page,
+  route = '/',
+  query: Record<string, string> = {},
+  options: { editionsIntro?: boolean; readerGuide?: boolean; prefs?: Record<string, StoredPreference> } = {},
+): Promise<void> {
+  if (options.prefs) {
+    await page.addInitScript((prefs) => {
+      for (const [key, value] of Object.entries(prefs)) {
+        const stored = `tolumar.prefs:${key}`;
+        if (localStorage.getItem(stored) === null) localStorage.setItem(stored, JSON.stringify(value));
+      }
+    }, options.prefs);
+  }
   if (!options.editionsIntro) {
     await page.addInitScript(() => {
       const key = 'tolumar.prefs:tolumar.carousel_intro.v1';
@@ -125,11 +146,15 @@ export async function openDev(page: Page, route: string, query: Record<string, s
 
 const outDir = path.resolve('test-output');
 
-/** Saves a screenshot under test-output/ and prints its path. */
+/**
+ * Saves a screenshot under test-output/ and prints its path. It is taken at one pixel per CSS
+ * pixel: at a phone's scale factor of 3 a device-pixel shot costs the browser seven times the
+ * work (and a read-back of the GPU's frame twenty times), for a picture kept only to be looked at.
+ */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(outDir, { recursive: true });
   const file = path.join(outDir, `${name}.png`);
-  writeFileSync(file, await page.screenshot({ fullPage: false }));
+  writeFileSync(file, await page.screenshot({ fullPage: false, scale: 'css' }));
   console.log(`screenshot: ${file}`);
   return file;
 }

@@ -1,7 +1,7 @@
 // The Mushaf tab's page as the touch tests drive it: a new user at a page, and one finger.
 import { expect } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { openApp } from './browser';
+import { openApp, type StoredPreference } from './browser';
 import { waitFor as poll, waitForHook, waitForStill, type WaitOptions } from './driver';
 import { waitForReaderSettled } from './settled';
 import { STATE_WAIT_MS } from './limits';
@@ -74,45 +74,29 @@ export async function openReader(context: BrowserContext): Promise<Page> {
 /** A new user past onboarding, on the Mushaf tab at page n with its picture drawn and its test hook up. */
 export async function openReaderAt(context: BrowserContext, n: number): Promise<Page> {
   const page = await context.newPage();
-  await openApp(page, '/');
+  await openApp(page, '/', {}, { prefs: { quran_last_page: { type: 'int', value: n } } });
   await page.waitForSelector('[data-screen="OnboardingScreen"]');
   await page.click('[data-key="onboarding-skip"]');
-  await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`);
-  await page.evaluate(async (p) => {
-    const prefs = (window.__tolumar.get('platform') as { preferences: { open(): Promise<{ setInt(k: string, v: number): Promise<void> }> } }).preferences;
-    await (await prefs.open()).setInt('quran_last_page', p);
-  }, n);
-  await page.reload();
-  await page.waitForSelector(`${READER}[data-current-page="${n}"]`);
-  await page.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`);
+  await page.waitForSelector(`${READER}[data-current-page="${n}"]`, { timeout: STATE_WAIT_MS });
+  await page.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`, { timeout: STATE_WAIT_MS });
   await waitForHook(page, 'mushafPage');
   return page;
 }
 
-/** One finger on the touch screen, through the browser's touch events. */
 /** A new user past onboarding, reading in one column at page n, with the given stored ints. */
 export async function openContinuousAt(context: BrowserContext, n: number, ints: Record<string, number> = {}, continuous = true): Promise<Page> {
   const page = await context.newPage();
-  await openApp(page, '/');
+  const prefs: Record<string, StoredPreference> = { quran_last_page: { type: 'int', value: n }, reader_single_page: { type: 'bool', value: continuous } };
+  for (const [k, v] of Object.entries(ints)) prefs[k] = { type: 'int', value: v };
+  await openApp(page, '/', {}, { prefs });
   await page.waitForSelector('[data-screen="OnboardingScreen"]');
   await page.click('[data-key="onboarding-skip"]');
-  await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`);
-  await page.evaluate(
-    async ({ n, ints, continuous }) => {
-      type Prefs = { setInt(k: string, v: number): Promise<void>; setBool(k: string, v: boolean): Promise<void> };
-      const prefs = await (window.__tolumar.get('platform') as { preferences: { open(): Promise<Prefs> } }).preferences.open();
-      await prefs.setInt('quran_last_page', n);
-      await prefs.setBool('reader_single_page', continuous);
-      for (const [k, v] of Object.entries(ints)) await prefs.setInt(k, v);
-    },
-    { n, ints, continuous },
-  );
-  await page.reload();
   await page.waitForSelector(`${READER}[data-reader-mode="${continuous ? 'continuous' : 'single'}"][data-current-page="${n}"]`, { timeout: STATE_WAIT_MS });
   await page.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`, { timeout: STATE_WAIT_MS });
   return page;
 }
 
+/** One finger on the touch screen, through the browser's touch events. */
 export class Finger {
   private constructor(private readonly cdp: CDPSession) {}
   static async on(context: BrowserContext, page: Page): Promise<Finger> {
