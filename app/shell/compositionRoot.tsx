@@ -59,6 +59,7 @@ import { shareThemeWithNative } from './shareThemeWithNative';
 import { appLifecycleState } from './startup/lifecycle';
 import { requestKhatmaReminderReschedule, startupState } from './startup/main';
 import { shellLaunchDeps } from './launch/launchRouting';
+import { registerShellServices } from './registerShellServices';
 
 /**
  * The app's object graph, built in one place. Start-up's first step composes it (`composeApp`):
@@ -84,6 +85,8 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   const g = new ServiceGraph(locator, overrides);
   const find = <T,>(key: ServiceKey<T>): T => locator.findService(key);
   g.ready(CompositionState, () => new CompositionState());
+  // The shell's own services.
+  registerShellServices(g);
 
   // Recitation: files, catalogue, timings, the playback service, downloads; start-up's audio step.
   bindRecitationServices(g);

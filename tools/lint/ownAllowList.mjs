@@ -112,7 +112,6 @@ export const OWN_NOT_YET_MOVED = [
   'app/shell/publishActiveEdition.ts', // ActiveWordData
   'app/shell/quran_shell/barBridge.ts', // NativeBarPointerBridge
   'app/shell/quran_shell/guideTargets.ts', // GuideTargets
-  'app/shell/quran_shell/shellRequests.ts', // ShellRequests
   'app/shell/startup/licences.ts', // LicenceRegistry
   'app/shell/startup/lifecycle.ts', // AppLifecycle
   'app/shell/startup/main.ts', // StartupState

@@ -51,6 +51,7 @@ export function QuranShell({ route }: { route: RouteEntry }) {
       new QuranShellController({
         clock: platform().clock,
         bridge: barBridge(),
+        requests: shellRequests(),
         afterFrame: (job) => requestAnimationFrame(() => setTimeout(job, 0)),
         preferences: () => platform().preferences.open(),
         testHarness: testHarnessActive(),

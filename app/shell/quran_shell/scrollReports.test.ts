@@ -4,6 +4,7 @@ import { FakeClock } from '@platform/clock';
 import { NativeBarPointerBridge } from './barBridge';
 import { QuranShellController, type ScrollReport } from './quranShellController';
 import { watchScrolling } from './scrollReports';
+import { ShellRequests } from './shellRequests';
 
 /** A page holding a long list: 600 high, 3000 of content. */
 function longPage() {
@@ -70,6 +71,7 @@ describe('scroll reports of the pages', () => {
     const shell = new QuranShellController({
       clock: new FakeClock(),
       bridge: new NativeBarPointerBridge(),
+      requests: new ShellRequests(),
       afterFrame: () => {},
       preferences: () => Promise.reject(new Error('unused')),
       testHarness: true,

@@ -1,0 +1,23 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ServiceGraph, services, type ServiceKey } from '@platform/locator';
+import { installTestPlatform } from '@platform/testing';
+import { registerShellServices } from './registerShellServices';
+import { ShellRequests, shellRequests } from './quran_shell/shellRequests';
+
+let env: ReturnType<typeof installTestPlatform>;
+beforeEach(() => {
+  env = installTestPlatform();
+  registerShellServices(new ServiceGraph(services));
+});
+afterEach(() => env.dispose());
+
+describe('registerShellServices', () => {
+  it.each<[string, ServiceKey<unknown>, () => unknown]>([['ShellRequests', ShellRequests, () => shellRequests()]])('builds %s once, at its first lookup', (_name, key, accessor) => {
+    expect(services.isBuilt(key)).toBe(false);
+    const first = accessor();
+    expect(first).toBeInstanceOf(key);
+    expect(services.isBuilt(key)).toBe(true);
+    expect(accessor()).toBe(first);
+    expect(services.findService(key)).toBe(first);
+  });
+});
