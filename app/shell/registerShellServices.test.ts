@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceGraph, services, type ServiceKey } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
 import { registerShellServices } from './registerShellServices';
+import { barBridge, NativeBarPointerBridge, ReplaySurfaceDispatcher } from './quran_shell/barBridge';
 import { ShellRequests, shellRequests } from './quran_shell/shellRequests';
 
 let env: ReturnType<typeof installTestPlatform>;
@@ -12,12 +13,23 @@ beforeEach(() => {
 afterEach(() => env.dispose());
 
 describe('registerShellServices', () => {
-  it.each<[string, ServiceKey<unknown>, () => unknown]>([['ShellRequests', ShellRequests, () => shellRequests()]])('builds %s once, at its first lookup', (_name, key, accessor) => {
+  it.each<[string, ServiceKey<unknown>, () => unknown]>([
+    ['ShellRequests', ShellRequests, () => shellRequests()],
+    ['NativeBarPointerBridge', NativeBarPointerBridge, () => barBridge()],
+  ])('builds %s once, at its first lookup', (_name, key, accessor) => {
     expect(services.isBuilt(key)).toBe(false);
     const first = accessor();
     expect(first).toBeInstanceOf(key);
     expect(services.isBuilt(key)).toBe(true);
     expect(accessor()).toBe(first);
     expect(services.findService(key)).toBe(first);
+  });
+
+  it('gives the bar bridge the registered requests\' drawn rectangles and the replaying dispatcher', () => {
+    const bridge = barBridge();
+    expect(bridge.dispatcher).toBeInstanceOf(ReplaySurfaceDispatcher);
+    const requests = shellRequests();
+    expect(bridge.barRect).toBe(requests.drawnBarRect);
+    expect(bridge.accessoryRect).toBe(requests.drawnAccessoryRect);
   });
 });

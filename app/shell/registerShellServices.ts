@@ -1,8 +1,11 @@
 import type { ServiceGraph } from '@platform/locator';
+import { createBarBridge, NativeBarPointerBridge } from './quran_shell/barBridge';
 import { ShellRequests } from './quran_shell/shellRequests';
 
 /** The shell's long-lived services, each built at its first lookup. */
 export function registerShellServices(g: ServiceGraph): void {
   // The requests other screens raise and what the shell publishes.
   g.lazy(ShellRequests, () => new ShellRequests());
+  // The one object through which the bar and the reader talk, over the requests' drawn rectangles.
+  g.lazy(NativeBarPointerBridge, () => createBarBridge(g.locator.findService(ShellRequests)));
 }

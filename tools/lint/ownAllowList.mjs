@@ -47,6 +47,7 @@ export const OWN_CACHES = [
   'app/shelf/book/webglBookRenderer.ts', // BookGlHolder
   'app/shelf/covers/coverImages.ts', // CoverImageCache, CoverPaintRegistry
   'app/shell/dev/previewPalettes.ts', // PreviewPalettes
+  'app/shell/quran_shell/barBridge.ts', // SurahNameTable
   'app/shell/quran_shell/nowPlayingPortrait.ts', // ShellPortraitCache
   'app/shell/startup/timeZone.ts', // LocalTimeZone
   'app/study/libraryBooks.ts', // PackDeathYears
@@ -110,7 +111,6 @@ export const OWN_NOT_YET_MOVED = [
   'app/shell/offline/appUpdateOffer.ts', // AppUpdateOffer
   'app/shell/onboarding/onboardingCompletion.ts', // OnboardingJustCompleted
   'app/shell/publishActiveEdition.ts', // ActiveWordData
-  'app/shell/quran_shell/barBridge.ts', // NativeBarPointerBridge
   'app/shell/quran_shell/guideTargets.ts', // GuideTargets
   'app/shell/startup/licences.ts', // LicenceRegistry
   'app/shell/startup/lifecycle.ts', // AppLifecycle

@@ -28,7 +28,7 @@ afterEach(() => restoreLogs.splice(0).reverse().forEach((restore) => restore()))
 function setup(opts: { reader?: ReaderPosition; revision?: RevisionScreen; introduction?: EditionIntroduction; prefs?: MemoryPreferences; metrics?: ScreenMetrics; labels?: Observable<number> } = {}) {
   const clock = new FakeClock();
   const frameJobs: (() => void)[] = [];
-  const bridge = new NativeBarPointerBridge();
+  const bridge = new NativeBarPointerBridge(shellRequests());
   const captured = captureLogs();
   restoreLogs.push(captured.restore);
   const logs = captured.lines;

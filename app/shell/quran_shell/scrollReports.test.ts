@@ -70,7 +70,7 @@ describe('scroll reports of the pages', () => {
   it('collapses the shell bar on the Saved tab when a finger drags the list, and lets go at the end', () => {
     const shell = new QuranShellController({
       clock: new FakeClock(),
-      bridge: new NativeBarPointerBridge(),
+      bridge: new NativeBarPointerBridge(new ShellRequests()),
       requests: new ShellRequests(),
       afterFrame: () => {},
       preferences: () => Promise.reject(new Error('unused')),
