@@ -3,6 +3,7 @@ import { ServiceGraph, services, type ServiceKey } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
 import { registerShellServices } from './registerShellServices';
 import { barBridge, NativeBarPointerBridge, ReplaySurfaceDispatcher } from './quran_shell/barBridge';
+import { GuideTargets, guideTargets } from './quran_shell/guideTargets';
 import { ShellRequests, shellRequests } from './quran_shell/shellRequests';
 
 let env: ReturnType<typeof installTestPlatform>;
@@ -16,6 +17,7 @@ describe('registerShellServices', () => {
   it.each<[string, ServiceKey<unknown>, () => unknown]>([
     ['ShellRequests', ShellRequests, () => shellRequests()],
     ['NativeBarPointerBridge', NativeBarPointerBridge, () => barBridge()],
+    ['GuideTargets', GuideTargets, () => guideTargets()],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
     expect(services.isBuilt(key)).toBe(false);
     const first = accessor();

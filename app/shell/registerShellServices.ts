@@ -1,5 +1,6 @@
 import type { ServiceGraph } from '@platform/locator';
 import { createBarBridge, NativeBarPointerBridge } from './quran_shell/barBridge';
+import { GuideTargets } from './quran_shell/guideTargets';
 import { ShellRequests } from './quran_shell/shellRequests';
 
 /** The shell's long-lived services, each built at its first lookup. */
@@ -7,5 +8,7 @@ export function registerShellServices(g: ServiceGraph): void {
   // The requests other screens raise and what the shell publishes.
   g.lazy(ShellRequests, () => new ShellRequests());
   // The one object through which the bar and the reader talk, over the requests' drawn rectangles.
+  // The shell's side of the guide's target registry.
+  g.lazy(GuideTargets, () => new GuideTargets());
   g.lazy(NativeBarPointerBridge, () => createBarBridge(g.locator.findService(ShellRequests)));
 }

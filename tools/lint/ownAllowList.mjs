@@ -111,7 +111,6 @@ export const OWN_NOT_YET_MOVED = [
   'app/shell/offline/appUpdateOffer.ts', // AppUpdateOffer
   'app/shell/onboarding/onboardingCompletion.ts', // OnboardingJustCompleted
   'app/shell/publishActiveEdition.ts', // ActiveWordData
-  'app/shell/quran_shell/guideTargets.ts', // GuideTargets
   'app/shell/startup/licences.ts', // LicenceRegistry
   'app/shell/startup/lifecycle.ts', // AppLifecycle
   'app/shell/startup/main.ts', // StartupState

@@ -40,6 +40,7 @@ function setup(opts: { reader?: ReaderPosition; revision?: RevisionScreen; intro
     clock,
     bridge,
     requests: shellRequests(),
+    guideTargets: guideTargets(),
     afterFrame: (job) => frameJobs.push(job),
     preferences: async () => prefs,
     testHarness: true,

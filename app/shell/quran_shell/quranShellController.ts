@@ -7,7 +7,7 @@ import { chooseAccessory, readerAccessory, togglePlaybackFromBar, type NativeBar
 import { ShellBarController } from './shellBarController';
 import { barClearanceFor, compactBarInUse, isLandscape, shellBottomBarHeight, shellLayoutFor, type ScreenMetrics } from './shellMetrics';
 import type { ShellRequests } from './shellRequests';
-import { guideTargets } from './guideTargets';
+import type { GuideTargets } from './guideTargets';
 import { followNowPlaying } from './nowPlayingAccessory';
 import { services } from '@platform/locator';
 import { ReaderPosition } from '@app/reader';
@@ -42,6 +42,8 @@ export interface ShellControllerDeps {
   bridge: NativeBarPointerBridge;
   /** The requests other screens raise, and where the shell publishes its bar clearance. */
   requests: ShellRequests;
+  /** Where the shell registers its tab bar for the guide. */
+  guideTargets: GuideTargets;
   /** Runs a job after the next frame. */
   afterFrame: (job: () => void) => void;
   preferences: () => Promise<Preferences>;
@@ -118,7 +120,7 @@ export class QuranShellController {
       revisionScreenRequest.subscribe(() => this.lookAtRevisionRequest()),
     );
     if (this.deps.printLabelsLoaded) this.removers.push(this.deps.printLabelsLoaded.subscribe(() => this.refreshAccessory()));
-    this.removers.push(guideTargets().register('shell.tabs', () => this.tabsGuideRect()));
+    this.removers.push(this.deps.guideTargets.register('shell.tabs', () => this.tabsGuideRect()));
     this.lookAtRevisionRequest();
     this.refreshAccessory();
     this.deps.afterFrame(() => void this.runFirstFrameJobs());

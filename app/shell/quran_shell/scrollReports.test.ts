@@ -5,6 +5,7 @@ import { NativeBarPointerBridge } from './barBridge';
 import { QuranShellController, type ScrollReport } from './quranShellController';
 import { watchScrolling } from './scrollReports';
 import { ShellRequests } from './shellRequests';
+import { GuideTargets } from './guideTargets';
 
 /** A page holding a long list: 600 high, 3000 of content. */
 function longPage() {
@@ -72,6 +73,7 @@ describe('scroll reports of the pages', () => {
       clock: new FakeClock(),
       bridge: new NativeBarPointerBridge(new ShellRequests()),
       requests: new ShellRequests(),
+      guideTargets: new GuideTargets(),
       afterFrame: () => {},
       preferences: () => Promise.reject(new Error('unused')),
       testHarness: true,
