@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceGraph, services, type ServiceKey } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
 import { registerShellServices } from './registerShellServices';
+import { OnboardingJustCompleted, onboardingJustCompleted } from './onboarding/onboardingCompletion';
 import { barBridge, NativeBarPointerBridge, ReplaySurfaceDispatcher } from './quran_shell/barBridge';
 import { GuideTargets, guideTargets } from './quran_shell/guideTargets';
 import { ShellRequests, shellRequests } from './quran_shell/shellRequests';
@@ -18,6 +19,7 @@ describe('registerShellServices', () => {
     ['ShellRequests', ShellRequests, () => shellRequests()],
     ['NativeBarPointerBridge', NativeBarPointerBridge, () => barBridge()],
     ['GuideTargets', GuideTargets, () => guideTargets()],
+    ['OnboardingJustCompleted', OnboardingJustCompleted, () => onboardingJustCompleted()],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
     expect(services.isBuilt(key)).toBe(false);
     const first = accessor();

@@ -1,4 +1,5 @@
 import type { ServiceGraph } from '@platform/locator';
+import { OnboardingJustCompleted } from './onboarding/onboardingCompletion';
 import { createBarBridge, NativeBarPointerBridge } from './quran_shell/barBridge';
 import { GuideTargets } from './quran_shell/guideTargets';
 import { ShellRequests } from './quran_shell/shellRequests';
@@ -8,6 +9,8 @@ export function registerShellServices(g: ServiceGraph): void {
   // The requests other screens raise and what the shell publishes.
   g.lazy(ShellRequests, () => new ShellRequests());
   // The one object through which the bar and the reader talk, over the requests' drawn rectangles.
+  // Set when onboarding has just finished, for the shell's first frame.
+  g.lazy(OnboardingJustCompleted, () => new OnboardingJustCompleted());
   // The shell's side of the guide's target registry.
   g.lazy(GuideTargets, () => new GuideTargets());
   g.lazy(NativeBarPointerBridge, () => createBarBridge(g.locator.findService(ShellRequests)));

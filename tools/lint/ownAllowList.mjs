@@ -109,7 +109,6 @@ export const OWN_NOT_YET_MOVED = [
   'app/shelf/picker/handOffScene.ts', // CurrentReaderPage
   'app/shelf/picker/pickerEditions.ts', // ShownPicker
   'app/shell/offline/appUpdateOffer.ts', // AppUpdateOffer
-  'app/shell/onboarding/onboardingCompletion.ts', // OnboardingJustCompleted
   'app/shell/publishActiveEdition.ts', // ActiveWordData
   'app/shell/startup/licences.ts', // LicenceRegistry
   'app/shell/startup/lifecycle.ts', // AppLifecycle
