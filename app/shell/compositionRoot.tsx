@@ -116,7 +116,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   // The in-app download service the editions' installs run on.
   g.lazy(BackgroundDownloadService, () => new BackgroundDownloadService({ http: p.http, clock: p.clock, files: p.files }));
   g.lazy(MushafsController, () =>
-    MushafsController.build({ lifecycle: appLifecycleState(), downloads: find(BackgroundDownloadService), hooks: { evictPackPages, attachCoverCache: attachCoverDownloader, mediumImpact: () => p.device.haptic('medium'), showNotification: (body) => locator.maybeFind(NotificationService)?.showNow(body) } }),
+    MushafsController.build({ lifecycle: appLifecycleState(locator), downloads: find(BackgroundDownloadService), hooks: { evictPackPages, attachCoverCache: attachCoverDownloader, mediumImpact: () => p.device.haptic('medium'), showNotification: (body) => locator.maybeFind(NotificationService)?.showNow(body) } }),
   );
   g.ready(EditionIntroduction, shelfFactories.introduction);
   g.ready(MushafEditionsFeature, shelfFactories.editions);
@@ -188,7 +188,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
     },
     khatmaReminderReschedule: () => startupState().khatmaRescheduleHook?.(),
     watchLifecycle: (reactions) =>
-      void appLifecycleState().subscribe((state, previous) => {
+      void appLifecycleState(locator).subscribe((state, previous) => {
         if (state === 'resumed' && previous !== 'resumed') reactions.resumed();
         if (state === 'paused') reactions.paused();
       }),
@@ -199,7 +199,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
     accountToken: () => accountSession()?.session?.token,
     reciterId: () => locator.maybeFind(QuranAudioService)?.currentReciterId,
     onResumed: (listener) =>
-      appLifecycleState().subscribe((state, previous) => {
+      appLifecycleState(locator).subscribe((state, previous) => {
         if (state === 'resumed' && previous !== 'resumed') listener();
       }),
   });

@@ -6,6 +6,7 @@ import { OnboardingJustCompleted, onboardingJustCompleted } from './onboarding/o
 import { barBridge, NativeBarPointerBridge, ReplaySurfaceDispatcher } from './quran_shell/barBridge';
 import { GuideTargets, guideTargets } from './quran_shell/guideTargets';
 import { ShellRequests, shellRequests } from './quran_shell/shellRequests';
+import { AppLifecycle, appLifecycleState } from './startup/lifecycle';
 
 let env: ReturnType<typeof installTestPlatform>;
 beforeEach(() => {
@@ -27,6 +28,14 @@ describe('registerShellServices', () => {
     expect(services.isBuilt(key)).toBe(true);
     expect(accessor()).toBe(first);
     expect(services.findService(key)).toBe(first);
+  });
+
+  it('builds the lifecycle once, at its first lookup, and appLifecycleState answers its state', () => {
+    expect(services.isBuilt(AppLifecycle)).toBe(false);
+    const state = appLifecycleState();
+    expect(services.isBuilt(AppLifecycle)).toBe(true);
+    expect(state).toBe(services.findService(AppLifecycle).state);
+    expect(appLifecycleState()).toBe(state);
   });
 
   it('gives the bar bridge the registered requests\' drawn rectangles and the replaying dispatcher', () => {

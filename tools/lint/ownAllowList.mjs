@@ -111,7 +111,6 @@ export const OWN_NOT_YET_MOVED = [
   'app/shell/offline/appUpdateOffer.ts', // AppUpdateOffer
   'app/shell/publishActiveEdition.ts', // ActiveWordData
   'app/shell/startup/licences.ts', // LicenceRegistry
-  'app/shell/startup/lifecycle.ts', // AppLifecycle
   'app/shell/startup/main.ts', // StartupState
   'app/shell/startup/orientation.ts', // OrientationState
   'app/study/marks/studyMarksStore.ts', // StudyMarksHolder
