@@ -7,6 +7,7 @@ import { barBridge, NativeBarPointerBridge, ReplaySurfaceDispatcher } from './qu
 import { GuideTargets, guideTargets } from './quran_shell/guideTargets';
 import { ShellRequests, shellRequests } from './quran_shell/shellRequests';
 import { AppLifecycle, appLifecycleState } from './startup/lifecycle';
+import { OrientationState, orientationState } from './startup/orientation';
 
 let env: ReturnType<typeof installTestPlatform>;
 beforeEach(() => {
@@ -21,6 +22,7 @@ describe('registerShellServices', () => {
     ['NativeBarPointerBridge', NativeBarPointerBridge, () => barBridge()],
     ['GuideTargets', GuideTargets, () => guideTargets()],
     ['OnboardingJustCompleted', OnboardingJustCompleted, () => onboardingJustCompleted()],
+    ['OrientationState', OrientationState, () => orientationState()],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
     expect(services.isBuilt(key)).toBe(false);
     const first = accessor();

@@ -4,11 +4,14 @@ import { createBarBridge, NativeBarPointerBridge } from './quran_shell/barBridge
 import { GuideTargets } from './quran_shell/guideTargets';
 import { ShellRequests } from './quran_shell/shellRequests';
 import { AppLifecycle } from './startup/lifecycle';
+import { OrientationState } from './startup/orientation';
 
 /** The shell's long-lived services, each built at its first lookup. */
 export function registerShellServices(g: ServiceGraph): void {
   // The app's lifecycle as the platform reports it, and the run's one observer of it.
   g.lazy(AppLifecycle, () => new AppLifecycle());
+  // The orientations the app allows; the host gives it the platform's side.
+  g.lazy(OrientationState, () => new OrientationState());
   // The requests other screens raise and what the shell publishes.
   g.lazy(ShellRequests, () => new ShellRequests());
   // The one object through which the bar and the reader talk, over the requests' drawn rectangles.

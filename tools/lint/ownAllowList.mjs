@@ -112,7 +112,6 @@ export const OWN_NOT_YET_MOVED = [
   'app/shell/publishActiveEdition.ts', // ActiveWordData
   'app/shell/startup/licences.ts', // LicenceRegistry
   'app/shell/startup/main.ts', // StartupState
-  'app/shell/startup/orientation.ts', // OrientationState
   'app/study/marks/studyMarksStore.ts', // StudyMarksHolder
   'app/study/studySourceAvailability.ts', // InstalledStudySources
   'app/study/studyTextScale.ts', // StudyTextScale
