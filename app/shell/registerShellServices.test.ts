@@ -6,6 +6,7 @@ import { OnboardingJustCompleted, onboardingJustCompleted } from './onboarding/o
 import { barBridge, NativeBarPointerBridge, ReplaySurfaceDispatcher } from './quran_shell/barBridge';
 import { GuideTargets, guideTargets } from './quran_shell/guideTargets';
 import { ShellRequests, shellRequests } from './quran_shell/shellRequests';
+import { LicenceRegistry, licenceRegistry } from './startup/licences';
 import { AppLifecycle, appLifecycleState } from './startup/lifecycle';
 import { OrientationState, orientationState } from './startup/orientation';
 
@@ -23,6 +24,7 @@ describe('registerShellServices', () => {
     ['GuideTargets', GuideTargets, () => guideTargets()],
     ['OnboardingJustCompleted', OnboardingJustCompleted, () => onboardingJustCompleted()],
     ['OrientationState', OrientationState, () => orientationState()],
+    ['LicenceRegistry', LicenceRegistry, () => licenceRegistry()],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
     expect(services.isBuilt(key)).toBe(false);
     const first = accessor();

@@ -3,6 +3,7 @@ import { OnboardingJustCompleted } from './onboarding/onboardingCompletion';
 import { createBarBridge, NativeBarPointerBridge } from './quran_shell/barBridge';
 import { GuideTargets } from './quran_shell/guideTargets';
 import { ShellRequests } from './quran_shell/shellRequests';
+import { LicenceRegistry } from './startup/licences';
 import { AppLifecycle } from './startup/lifecycle';
 import { OrientationState } from './startup/orientation';
 
@@ -10,6 +11,8 @@ import { OrientationState } from './startup/orientation';
 export function registerShellServices(g: ServiceGraph): void {
   // The app's lifecycle as the platform reports it, and the run's one observer of it.
   g.lazy(AppLifecycle, () => new AppLifecycle());
+  // The licences start-up registers.
+  g.lazy(LicenceRegistry, () => new LicenceRegistry());
   // The orientations the app allows; the host gives it the platform's side.
   g.lazy(OrientationState, () => new OrientationState());
   // The requests other screens raise and what the shell publishes.

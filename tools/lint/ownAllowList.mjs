@@ -110,7 +110,6 @@ export const OWN_NOT_YET_MOVED = [
   'app/shelf/picker/pickerEditions.ts', // ShownPicker
   'app/shell/offline/appUpdateOffer.ts', // AppUpdateOffer
   'app/shell/publishActiveEdition.ts', // ActiveWordData
-  'app/shell/startup/licences.ts', // LicenceRegistry
   'app/shell/startup/main.ts', // StartupState
   'app/study/marks/studyMarksStore.ts', // StudyMarksHolder
   'app/study/studySourceAvailability.ts', // InstalledStudySources
