@@ -316,9 +316,9 @@ export function bindAppRootServices(locator: ServiceLocator = services): void {
   state.appRootBound = true;
 
   const store = locator.findService(ActiveMushaf);
-  publishActiveEdition(store.descriptor, store.source);
+  publishActiveEdition(store.descriptor, store.source, locator);
   store.addListener((descriptor, source) => {
-    publishActiveEdition(descriptor, source);
+    publishActiveEdition(descriptor, source, locator);
     void locator.maybeFind(PageThemeSettings)?.loadMushafPaletteForEdition();
     for (const followUp of state.editionChangeFollowUps) followUp(descriptor.id);
     requestKhatmaReminderReschedule();

@@ -3,6 +3,7 @@ import { ServiceGraph, services, type ServiceKey } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
 import { registerShellServices } from './registerShellServices';
 import { OnboardingJustCompleted, onboardingJustCompleted } from './onboarding/onboardingCompletion';
+import { ActiveWordData } from './publishActiveEdition';
 import { barBridge, NativeBarPointerBridge, ReplaySurfaceDispatcher } from './quran_shell/barBridge';
 import { GuideTargets, guideTargets } from './quran_shell/guideTargets';
 import { ShellRequests, shellRequests } from './quran_shell/shellRequests';
@@ -25,6 +26,7 @@ describe('registerShellServices', () => {
     ['OnboardingJustCompleted', OnboardingJustCompleted, () => onboardingJustCompleted()],
     ['OrientationState', OrientationState, () => orientationState()],
     ['LicenceRegistry', LicenceRegistry, () => licenceRegistry()],
+    ['ActiveWordData', ActiveWordData, () => services.findService(ActiveWordData)],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
     expect(services.isBuilt(key)).toBe(false);
     const first = accessor();

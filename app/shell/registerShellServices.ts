@@ -1,5 +1,6 @@
 import type { ServiceGraph } from '@platform/locator';
 import { OnboardingJustCompleted } from './onboarding/onboardingCompletion';
+import { ActiveWordData } from './publishActiveEdition';
 import { createBarBridge, NativeBarPointerBridge } from './quran_shell/barBridge';
 import { GuideTargets } from './quran_shell/guideTargets';
 import { ShellRequests } from './quran_shell/shellRequests';
@@ -11,6 +12,8 @@ import { OrientationState } from './startup/orientation';
 export function registerShellServices(g: ServiceGraph): void {
   // The app's lifecycle as the platform reports it, and the run's one observer of it.
   g.lazy(AppLifecycle, () => new AppLifecycle());
+  // The active edition's word data, published with the edition.
+  g.lazy(ActiveWordData, () => new ActiveWordData());
   // The licences start-up registers.
   g.lazy(LicenceRegistry, () => new LicenceRegistry());
   // The orientations the app allows; the host gives it the platform's side.
