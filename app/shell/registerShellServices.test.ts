@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceGraph, services, type ServiceKey } from '@platform/locator';
+import { Observable } from '@platform/observable';
 import { installTestPlatform } from '@platform/testing';
+import { QuranAudioService, QuranPlaybackStatus } from '@app/quran_audio';
 import { registerShellServices } from './registerShellServices';
+import { AppUpdateOffer, appUpdateOffer } from './offline/appUpdateOffer';
 import { OnboardingJustCompleted, onboardingJustCompleted } from './onboarding/onboardingCompletion';
 import { ActiveWordData } from './publishActiveEdition';
 import { barBridge, NativeBarPointerBridge, ReplaySurfaceDispatcher } from './quran_shell/barBridge';
@@ -27,6 +30,7 @@ describe('registerShellServices', () => {
     ['OrientationState', OrientationState, () => orientationState()],
     ['LicenceRegistry', LicenceRegistry, () => licenceRegistry()],
     ['ActiveWordData', ActiveWordData, () => services.findService(ActiveWordData)],
+    ['AppUpdateOffer', AppUpdateOffer, () => appUpdateOffer()],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
     expect(services.isBuilt(key)).toBe(false);
     const first = accessor();
@@ -42,6 +46,16 @@ describe('registerShellServices', () => {
     expect(services.isBuilt(AppLifecycle)).toBe(true);
     expect(state).toBe(services.findService(AppLifecycle).state);
     expect(appLifecycleState()).toBe(state);
+  });
+
+  it('holds the update offer back while the registered player recites', () => {
+    const state = new Observable<{ status: QuranPlaybackStatus; recovering: boolean }>({ status: QuranPlaybackStatus.playing, recovering: false });
+    services.registerReady(QuranAudioService, { state } as unknown as QuranAudioService);
+    const offer = appUpdateOffer();
+    offer.offer(async () => {});
+    expect(offer.noticeShown.value).toBe(false);
+    state.value = { status: QuranPlaybackStatus.idle, recovering: false };
+    expect(offer.noticeShown.value).toBe(true);
   });
 
   it('gives the bar bridge the registered requests\' drawn rectangles and the replaying dispatcher', () => {

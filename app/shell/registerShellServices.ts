@@ -1,4 +1,5 @@
 import type { ServiceGraph } from '@platform/locator';
+import { AppUpdateOffer, readerSessionActivity } from './offline/appUpdateOffer';
 import { OnboardingJustCompleted } from './onboarding/onboardingCompletion';
 import { ActiveWordData } from './publishActiveEdition';
 import { createBarBridge, NativeBarPointerBridge } from './quran_shell/barBridge';
@@ -18,6 +19,8 @@ export function registerShellServices(g: ServiceGraph): void {
   g.lazy(LicenceRegistry, () => new LicenceRegistry());
   // The orientations the app allows; the host gives it the platform's side.
   g.lazy(OrientationState, () => new OrientationState());
+  // The offer of a new version, held back while the reader or the player is busy.
+  g.lazy(AppUpdateOffer, () => new AppUpdateOffer(readerSessionActivity(g.locator)));
   // The requests other screens raise and what the shell publishes.
   g.lazy(ShellRequests, () => new ShellRequests());
   // The one object through which the bar and the reader talk, over the requests' drawn rectangles.

@@ -108,7 +108,6 @@ export const OWN_NOT_YET_MOVED = [
   'app/settings/appRebuild.ts', // AppRebuild
   'app/shelf/picker/handOffScene.ts', // CurrentReaderPage
   'app/shelf/picker/pickerEditions.ts', // ShownPicker
-  'app/shell/offline/appUpdateOffer.ts', // AppUpdateOffer
   'app/shell/startup/main.ts', // StartupState
   'app/study/marks/studyMarksStore.ts', // StudyMarksHolder
   'app/study/studySourceAvailability.ts', // InstalledStudySources
