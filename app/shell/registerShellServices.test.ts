@@ -3,6 +3,7 @@ import { ServiceGraph, services, type ServiceKey } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { installTestPlatform } from '@platform/testing';
 import { QuranAudioService, QuranPlaybackStatus } from '@app/quran_audio';
+import { AppRebuild, appRebuild } from '@app/settings';
 import { registerShellServices } from './registerShellServices';
 import { AppUpdateOffer, appUpdateOffer } from './offline/appUpdateOffer';
 import { OnboardingJustCompleted, onboardingJustCompleted } from './onboarding/onboardingCompletion';
@@ -31,6 +32,7 @@ describe('registerShellServices', () => {
     ['LicenceRegistry', LicenceRegistry, () => licenceRegistry()],
     ['ActiveWordData', ActiveWordData, () => services.findService(ActiveWordData)],
     ['AppUpdateOffer', AppUpdateOffer, () => appUpdateOffer()],
+    ['AppRebuild', AppRebuild, () => appRebuild()],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
     expect(services.isBuilt(key)).toBe(false);
     const first = accessor();

@@ -1,4 +1,5 @@
 import type { ServiceGraph } from '@platform/locator';
+import { AppRebuild } from '@app/settings';
 import { AppUpdateOffer, readerSessionActivity } from './offline/appUpdateOffer';
 import { OnboardingJustCompleted } from './onboarding/onboardingCompletion';
 import { ActiveWordData } from './publishActiveEdition';
@@ -19,14 +20,16 @@ export function registerShellServices(g: ServiceGraph): void {
   g.lazy(LicenceRegistry, () => new LicenceRegistry());
   // The orientations the app allows; the host gives it the platform's side.
   g.lazy(OrientationState, () => new OrientationState());
+  // The whole-interface rebuilds the app root follows.
+  g.lazy(AppRebuild, () => new AppRebuild());
   // The offer of a new version, held back while the reader or the player is busy.
   g.lazy(AppUpdateOffer, () => new AppUpdateOffer(readerSessionActivity(g.locator)));
   // The requests other screens raise and what the shell publishes.
   g.lazy(ShellRequests, () => new ShellRequests());
-  // The one object through which the bar and the reader talk, over the requests' drawn rectangles.
   // Set when onboarding has just finished, for the shell's first frame.
   g.lazy(OnboardingJustCompleted, () => new OnboardingJustCompleted());
   // The shell's side of the guide's target registry.
   g.lazy(GuideTargets, () => new GuideTargets());
+  // The one object through which the bar and the reader talk, over the requests' drawn rectangles.
   g.lazy(NativeBarPointerBridge, () => createBarBridge(g.locator.findService(ShellRequests)));
 }
