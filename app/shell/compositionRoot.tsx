@@ -3,7 +3,7 @@ import { platform as installedPlatform, type Platform } from '@platform/platform
 import { CHANNEL_NAMES } from '@platform/channels';
 import { attachBrowserRecogniserSide, BrowserRecogniserSide, DeferredSharingSheet, NativeSharingSheet } from '@app/tasmee_asr';
 import { activeEdition, activePageSource, ActiveMushaf, BackgroundDownloadService, EditionCoverCache, MushafsController, ShelfMemory } from '@packages/mushaf_pack';
-import { attachCoverDownloader, shelfFactories } from '@app/shelf/views';
+import { attachCoverDownloader, registerShelfServices, shelfFactories } from '@app/shelf/views';
 import { EditionIntroduction, ReaderPageEdition } from '@app/shelf';
 import { evictPackPages, PageThemeSettings } from '@app/mushaf_render';
 import { HomeWidgetData, homeWidgetsPresent, QuranText, QuranDatabase, SurahNameList, TextEdition, ThumunTable, activeAyahCountMap, activeVerseDatabasePath, vocalisedSurahNames } from '@app/quran_data';
@@ -119,6 +119,8 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
     MushafsController.build({ lifecycle: appLifecycleState(locator), downloads: find(BackgroundDownloadService), hooks: { evictPackPages, attachCoverCache: attachCoverDownloader, mediumImpact: () => p.device.haptic('medium'), showNotification: (body) => locator.maybeFind(NotificationService)?.showNow(body) } }),
   );
   g.ready(EditionIntroduction, shelfFactories.introduction);
+  // The reader page the picker's hand-off starts from.
+  registerShelfServices(g);
   g.ready(MushafEditionsFeature, shelfFactories.editions);
 
   // The page text model: regions, words, baselines, ink.
