@@ -5,6 +5,7 @@ import { CoverImageCache, coverImageCache } from './covers/coverImages';
 import { EditionIntroduction } from './editionIntroduction';
 import { showEditionPicker } from './picker/showEditionPicker';
 import { CurrentReaderPage } from './picker/currentReaderPage';
+import { ShownPicker } from './picker/pickerEditions';
 
 class PickerIntroduction extends EditionIntroduction {
   open(onPage: (page: number | undefined) => void): void {
@@ -30,6 +31,8 @@ export const shelfFactories = {
 export function registerShelfServices(g: ServiceGraph): void {
   // Where the reader's page view publishes its page for the picker's hand-off.
   g.lazy(CurrentReaderPage, () => new CurrentReaderPage());
+  // The picker on screen, for the end-to-end hook.
+  g.lazy(ShownPicker, () => new ShownPicker());
 }
 
 /** The editions controller's hook: hands the cover cache the downloader and starts following the reader. */

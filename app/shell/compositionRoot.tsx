@@ -119,7 +119,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
     MushafsController.build({ lifecycle: appLifecycleState(locator), downloads: find(BackgroundDownloadService), hooks: { evictPackPages, attachCoverCache: attachCoverDownloader, mediumImpact: () => p.device.haptic('medium'), showNotification: (body) => locator.maybeFind(NotificationService)?.showNow(body) } }),
   );
   g.ready(EditionIntroduction, shelfFactories.introduction);
-  // The reader page the picker's hand-off starts from.
+  // The reader page the picker's hand-off starts from, and the picker on screen.
   registerShelfServices(g);
   g.ready(MushafEditionsFeature, shelfFactories.editions);
 

@@ -105,7 +105,6 @@ export const OWN_NOT_YET_MOVED = [
   'app/reader/reflow/viewOptions.ts', // ReaderBackdrop
   'app/reader/shownEdition.ts', // ReaderShownEdition
   'app/reader/tasmee/pendingPassage.ts', // PendingPassages
-  'app/shelf/picker/pickerEditions.ts', // ShownPicker
   'app/shell/startup/main.ts', // StartupState
   'app/study/marks/studyMarksStore.ts', // StudyMarksHolder
   'app/study/studySourceAvailability.ts', // InstalledStudySources
