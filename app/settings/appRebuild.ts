@@ -1,4 +1,4 @@
-import { services } from '@platform/locator';
+import { services, type ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import type { FollowUpPhase, SettingFollowUp } from './settingsTable';
 
@@ -27,7 +27,8 @@ export class AppRebuild {
   }
 }
 
-export const appRebuild = (): AppRebuild => services.own(AppRebuild, () => new AppRebuild());
+/** The rebuild requests, registered with the settings' follow-ups. */
+export const appRebuild = (locator: ServiceLocator = services): AppRebuild => locator.findService(AppRebuild);
 
 export function requestFullRebuild(): Promise<void> {
   return appRebuild().request();

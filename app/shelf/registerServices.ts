@@ -1,8 +1,11 @@
+import type { ServiceGraph } from '@platform/locator';
 import { MushafEditionsFeature } from '@app/ui_kit';
 import { EditionCoverCache, type PackDownloader } from '@packages/mushaf_pack';
 import { CoverImageCache, coverImageCache } from './covers/coverImages';
 import { EditionIntroduction } from './editionIntroduction';
 import { showEditionPicker } from './picker/showEditionPicker';
+import { CurrentReaderPage } from './picker/currentReaderPage';
+import { ShownPicker } from './picker/pickerEditions';
 
 class PickerIntroduction extends EditionIntroduction {
   open(onPage: (page: number | undefined) => void): void {
@@ -23,6 +26,14 @@ export const shelfFactories = {
   introduction: (): EditionIntroduction => new PickerIntroduction(),
   editions: (): MushafEditionsFeature => new PickerFeature(),
 };
+
+/** The shelf's long-lived services, each built at its first lookup. */
+export function registerShelfServices(g: ServiceGraph): void {
+  // Where the reader's page view publishes its page for the picker's hand-off.
+  g.lazy(CurrentReaderPage, () => new CurrentReaderPage());
+  // The picker on screen, for the end-to-end hook.
+  g.lazy(ShownPicker, () => new ShownPicker());
+}
 
 /** The editions controller's hook: hands the cover cache the downloader and starts following the reader. */
 export function attachCoverDownloader(downloader: PackDownloader): void {

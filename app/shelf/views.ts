@@ -1,1 +1,1 @@
-export { shelfFactories, attachCoverDownloader } from './registerServices';
+export { shelfFactories, attachCoverDownloader, registerShelfServices } from './registerServices';

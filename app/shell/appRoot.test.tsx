@@ -11,15 +11,16 @@ import { readerKeys } from '@app/reader';
 import { AppRebuild, generalSettings, requestFullRebuild, SettingsController } from '@app/settings';
 import { useSetting } from '@app/settings/views';
 import { ServicesProvider } from '@packages/observable_hooks/views';
-import { services } from '@platform/locator';
+import { override, ServiceGraph, services } from '@platform/locator';
 import { AppRoot } from './appRoot';
 import { registerSettingsTables } from './settingsTables';
+import { registerShellServices } from './registerShellServices';
 
 let dispose: () => void;
 beforeEach(() => {
   dispose = installTestPlatform().dispose;
   services.resetForTests();
-  services.registerReady(AppRebuild, new AppRebuild(async () => {}));
+  registerShellServices(new ServiceGraph(services, [override(AppRebuild, new AppRebuild(async () => {}))]));
 });
 afterEach(() => {
   cleanup();

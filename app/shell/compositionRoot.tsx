@@ -3,7 +3,7 @@ import { platform as installedPlatform, type Platform } from '@platform/platform
 import { CHANNEL_NAMES } from '@platform/channels';
 import { attachBrowserRecogniserSide, BrowserRecogniserSide, DeferredSharingSheet, NativeSharingSheet } from '@app/tasmee_asr';
 import { activeEdition, activePageSource, ActiveMushaf, BackgroundDownloadService, EditionCoverCache, MushafsController, ShelfMemory } from '@packages/mushaf_pack';
-import { attachCoverDownloader, shelfFactories } from '@app/shelf/views';
+import { attachCoverDownloader, registerShelfServices, shelfFactories } from '@app/shelf/views';
 import { EditionIntroduction, ReaderPageEdition } from '@app/shelf';
 import { evictPackPages, PageThemeSettings } from '@app/mushaf_render';
 import { HomeWidgetData, homeWidgetsPresent, QuranText, QuranDatabase, SurahNameList, TextEdition, ThumunTable, activeAyahCountMap, activeVerseDatabasePath, vocalisedSurahNames } from '@app/quran_data';
@@ -59,6 +59,7 @@ import { shareThemeWithNative } from './shareThemeWithNative';
 import { appLifecycleState } from './startup/lifecycle';
 import { requestKhatmaReminderReschedule, startupState } from './startup/main';
 import { shellLaunchDeps } from './launch/launchRouting';
+import { registerShellServices } from './registerShellServices';
 
 /**
  * The app's object graph, built in one place. Start-up's first step composes it (`composeApp`):
@@ -84,6 +85,8 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   const g = new ServiceGraph(locator, overrides);
   const find = <T,>(key: ServiceKey<T>): T => locator.findService(key);
   g.ready(CompositionState, () => new CompositionState());
+  // The shell's own services.
+  registerShellServices(g);
 
   // Recitation: files, catalogue, timings, the playback service, downloads; start-up's audio step.
   bindRecitationServices(g);
@@ -113,9 +116,11 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   // The in-app download service the editions' installs run on.
   g.lazy(BackgroundDownloadService, () => new BackgroundDownloadService({ http: p.http, clock: p.clock, files: p.files }));
   g.lazy(MushafsController, () =>
-    MushafsController.build({ lifecycle: appLifecycleState(), downloads: find(BackgroundDownloadService), hooks: { evictPackPages, attachCoverCache: attachCoverDownloader, mediumImpact: () => p.device.haptic('medium'), showNotification: (body) => locator.maybeFind(NotificationService)?.showNow(body) } }),
+    MushafsController.build({ lifecycle: appLifecycleState(locator), downloads: find(BackgroundDownloadService), hooks: { evictPackPages, attachCoverCache: attachCoverDownloader, mediumImpact: () => p.device.haptic('medium'), showNotification: (body) => locator.maybeFind(NotificationService)?.showNow(body) } }),
   );
   g.ready(EditionIntroduction, shelfFactories.introduction);
+  // The reader page the picker's hand-off starts from, and the picker on screen.
+  registerShelfServices(g);
   g.ready(MushafEditionsFeature, shelfFactories.editions);
 
   // The page text model: regions, words, baselines, ink.
@@ -185,7 +190,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
     },
     khatmaReminderReschedule: () => startupState().khatmaRescheduleHook?.(),
     watchLifecycle: (reactions) =>
-      void appLifecycleState().subscribe((state, previous) => {
+      void appLifecycleState(locator).subscribe((state, previous) => {
         if (state === 'resumed' && previous !== 'resumed') reactions.resumed();
         if (state === 'paused') reactions.paused();
       }),
@@ -196,7 +201,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
     accountToken: () => accountSession()?.session?.token,
     reciterId: () => locator.maybeFind(QuranAudioService)?.currentReciterId,
     onResumed: (listener) =>
-      appLifecycleState().subscribe((state, previous) => {
+      appLifecycleState(locator).subscribe((state, previous) => {
         if (state === 'resumed' && previous !== 'resumed') listener();
       }),
   });
@@ -313,9 +318,9 @@ export function bindAppRootServices(locator: ServiceLocator = services): void {
   state.appRootBound = true;
 
   const store = locator.findService(ActiveMushaf);
-  publishActiveEdition(store.descriptor, store.source);
+  publishActiveEdition(store.descriptor, store.source, locator);
   store.addListener((descriptor, source) => {
-    publishActiveEdition(descriptor, source);
+    publishActiveEdition(descriptor, source, locator);
     void locator.maybeFind(PageThemeSettings)?.loadMushafPaletteForEdition();
     for (const followUp of state.editionChangeFollowUps) followUp(descriptor.id);
     requestKhatmaReminderReschedule();

@@ -47,6 +47,7 @@ export const OWN_CACHES = [
   'app/shelf/book/webglBookRenderer.ts', // BookGlHolder
   'app/shelf/covers/coverImages.ts', // CoverImageCache, CoverPaintRegistry
   'app/shell/dev/previewPalettes.ts', // PreviewPalettes
+  'app/shell/quran_shell/barBridge.ts', // SurahNameTable
   'app/shell/quran_shell/nowPlayingPortrait.ts', // ShellPortraitCache
   'app/shell/startup/timeZone.ts', // LocalTimeZone
   'app/study/libraryBooks.ts', // PackDeathYears
@@ -104,19 +105,7 @@ export const OWN_NOT_YET_MOVED = [
   'app/reader/reflow/viewOptions.ts', // ReaderBackdrop
   'app/reader/shownEdition.ts', // ReaderShownEdition
   'app/reader/tasmee/pendingPassage.ts', // PendingPassages
-  'app/settings/appRebuild.ts', // AppRebuild
-  'app/shelf/picker/handOffScene.ts', // CurrentReaderPage
-  'app/shelf/picker/pickerEditions.ts', // ShownPicker
-  'app/shell/offline/appUpdateOffer.ts', // AppUpdateOffer
-  'app/shell/onboarding/onboardingCompletion.ts', // OnboardingJustCompleted
-  'app/shell/publishActiveEdition.ts', // ActiveWordData
-  'app/shell/quran_shell/barBridge.ts', // NativeBarPointerBridge
-  'app/shell/quran_shell/guideTargets.ts', // GuideTargets
-  'app/shell/quran_shell/shellRequests.ts', // ShellRequests
-  'app/shell/startup/licences.ts', // LicenceRegistry
-  'app/shell/startup/lifecycle.ts', // AppLifecycle
   'app/shell/startup/main.ts', // StartupState
-  'app/shell/startup/orientation.ts', // OrientationState
   'app/study/marks/studyMarksStore.ts', // StudyMarksHolder
   'app/study/studySourceAvailability.ts', // InstalledStudySources
   'app/study/studyTextScale.ts', // StudyTextScale

@@ -9,7 +9,8 @@ import { forgetGpuImage, renderBookFrame, type GpuImage } from '../book/webglBoo
 import { coverImageCache } from '../covers/coverImages';
 import { captureFlatCover } from '../covers/flatCovers';
 import { coverSourceNow, dprNow } from '../views/coverHooks';
-import { buildHandoffScene, captureRatio, currentReaderPage, sameScene, type BookHandoffScene, type CapturedReaderPage, type HandoffInputs } from './handOffScene';
+import { buildHandoffScene, captureRatio, sameScene, type BookHandoffScene, type CapturedReaderPage, type HandoffInputs } from './handOffScene';
+import { currentReaderPage } from './currentReaderPage';
 
 const log = createLogger('EditionPicker');
 

@@ -1,7 +1,5 @@
 import type { Colour } from '@packages/mushaf_palette';
 import type { EditionCard } from '@packages/mushaf_pack';
-import { Observable } from '@platform/observable';
-import { services } from '@platform/locator';
 import { boardHeight, boardWidth, coverAspectRatio, createBookModel, gutterDrop, gutterSagAt, type MushafBookModel } from '../book/bookModel';
 import { BookProjector, LONG_OPENING, SHORT_OPENING, bookFitScale, projectBookPoint, type BookFrame, type BookOpening, type Rect } from '../book/bookView';
 
@@ -22,11 +20,6 @@ export interface CapturedReaderPage {
   readonly facing?: CapturedReaderPage;
 }
 
-/** Where the page view publishes its current page; none while no reader page is shown. */
-export class CurrentReaderPage {
-  readonly current = new Observable<CapturedReaderPage | undefined>(undefined);
-}
-export const currentReaderPage = (): CurrentReaderPage => services.own(CurrentReaderPage, () => new CurrentReaderPage());
 
 export interface BookHandoffScene {
   readonly card: EditionCard;

@@ -1,5 +1,5 @@
 import type { EditionCard, MushafsController } from '@packages/mushaf_pack';
-import { services } from '@platform/locator';
+import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger } from '@platform/log';
 import type { EditionPickerController, PickerEditions } from './pickerController';
 
@@ -25,7 +25,8 @@ export function pickerEditionsOf(mc: MushafsController): PickerEditions {
 }
 
 /** The picker currently shown, for the test hook. */
-class ShownPicker {
+export class ShownPicker {
   controller: EditionPickerController | undefined;
 }
-export const shownPicker = () => services.own(ShownPicker, () => new ShownPicker());
+/** The shown picker's slot, registered by the shelf factory. */
+export const shownPicker = (locator: ServiceLocator = services): ShownPicker => locator.findService(ShownPicker);

@@ -3,7 +3,7 @@
  * reload action; never while a recitation plays or a passage is being picked (the notice
  * waits for them to end, and a tap that comes during one only puts the offer back).
  */
-import { services } from '@platform/locator';
+import { services, type ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { MushafReader } from '@app/reader';
 import { QuranAudioService, QuranPlaybackStatus } from '@app/quran_audio';
@@ -61,16 +61,16 @@ export class AppUpdateOffer {
 
 const RECITING: ReadonlySet<QuranPlaybackStatus> = new Set([QuranPlaybackStatus.loading, QuranPlaybackStatus.buffering, QuranPlaybackStatus.playing]);
 
-/** The reader's passage pick and the recitation player, as registered. */
-export function readerSessionActivity(): SessionActivity {
+/** The reader's passage pick and the recitation player, as registered in `locator`. */
+export function readerSessionActivity(locator: ServiceLocator): SessionActivity {
   return {
     busy() {
-      const pick = services.maybeFind(MushafReader)?.rangePick;
-      const audio = services.maybeFind(QuranAudioService)?.state.value;
+      const pick = locator.maybeFind(MushafReader)?.rangePick;
+      const audio = locator.maybeFind(QuranAudioService)?.state.value;
       return !!pick?.isPicking || (!!audio && (RECITING.has(audio.status) || audio.recovering));
     },
     watch(listener) {
-      const stops = [services.maybeFind(MushafReader)?.rangePick.subscribe(listener), services.maybeFind(QuranAudioService)?.state.subscribe(() => listener())];
+      const stops = [locator.maybeFind(MushafReader)?.rangePick.subscribe(listener), locator.maybeFind(QuranAudioService)?.state.subscribe(() => listener())];
       return () => {
         for (const stop of stops) stop?.();
       };
@@ -78,4 +78,5 @@ export function readerSessionActivity(): SessionActivity {
   };
 }
 
-export const appUpdateOffer = (): AppUpdateOffer => services.own(AppUpdateOffer, () => new AppUpdateOffer(readerSessionActivity()));
+/** The offer, registered by the shell factory. */
+export const appUpdateOffer = (locator: ServiceLocator = services): AppUpdateOffer => locator.findService(AppUpdateOffer);

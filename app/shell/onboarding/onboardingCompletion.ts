@@ -1,5 +1,5 @@
 import { joinPath } from '@platform/files';
-import { services } from '@platform/locator';
+import { services, type ServiceLocator } from '@platform/locator';
 import { OnboardingStateListener } from '@app/whats_new';
 import { platform } from '@platform/platform';
 import type { Preferences } from '@platform/preferences';
@@ -21,7 +21,8 @@ export class OnboardingJustCompleted {
   value = false;
 }
 
-export const onboardingJustCompleted = (): OnboardingJustCompleted => services.own(OnboardingJustCompleted, () => new OnboardingJustCompleted());
+/** The flag, registered by the shell factory. */
+export const onboardingJustCompleted = (locator: ServiceLocator = services): OnboardingJustCompleted => locator.findService(OnboardingJustCompleted);
 
 async function preferences(): Promise<Preferences> {
   return platform().preferences.open();

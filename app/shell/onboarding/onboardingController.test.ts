@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '@platform/clock';
 import { MemoryPreferences } from '@platform/preferences';
 import { onboardingJustCompleted } from './onboardingCompletion';
-import { services } from '@platform/locator';
+import { ServiceGraph, services } from '@platform/locator';
 import { messages, OnboardingController } from './onboardingController';
 import { PrayerTimesService, type LocationPermission, type LocationService, type Position } from '@app/prayer';
+import { registerShellServices } from '../registerShellServices';
 
 interface Fake {
   enabled: boolean | Error;
@@ -45,6 +46,7 @@ function setup(patch: Partial<Fake> = {}, markComplete: () => Promise<void> = as
   return { c, clock, fake, prefs, requests, left, toLastPage: () => [0, 1, 2].forEach(() => c.forward()) };
 }
 
+beforeEach(() => registerShellServices(new ServiceGraph(services)));
 afterEach(() => services.resetForTests());
 
 describe('paging', () => {

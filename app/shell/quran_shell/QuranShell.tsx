@@ -30,6 +30,7 @@ import {
   type ScreenMetrics,
 } from './shellMetrics';
 import { shellRequests } from './shellRequests';
+import { guideTargets } from './guideTargets';
 import { ActiveTabContext, tabPages, type TabPageProps } from './TabPages';
 import { TabRail } from './TabRail';
 import { pointerFirstMode, QuranSearchFeature, shellOverlayStack, shellSidebarSignals } from '@app/ui_kit';
@@ -51,6 +52,8 @@ export function QuranShell({ route }: { route: RouteEntry }) {
       new QuranShellController({
         clock: platform().clock,
         bridge: barBridge(),
+        requests: shellRequests(),
+        guideTargets: guideTargets(),
         afterFrame: (job) => requestAnimationFrame(() => setTimeout(job, 0)),
         preferences: () => platform().preferences.open(),
         testHarness: testHarnessActive(),

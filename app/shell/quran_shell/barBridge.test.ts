@@ -10,12 +10,13 @@ import {
   surahNumberByName,
   type SyntheticPointerEvent,
 } from './barBridge';
+import { ShellRequests } from './shellRequests';
 import { services } from '@platform/locator';
 import { labelScale, printTables } from '@app/mushaf_text';
 import { SurahNameList } from '@app/quran_data';
 
 function bridgeWithSurface(rect = { left: 100, top: 200, width: 300, height: 400 }) {
-  const bridge = new NativeBarPointerBridge(() => 1000);
+  const bridge = new NativeBarPointerBridge(new ShellRequests(), () => 1000);
   const events: SyntheticPointerEvent[] = [];
   let interactions = 0;
   bridge.dispatcher = {
@@ -42,7 +43,7 @@ describe('synthetic touches on the page surface', () => {
 
   it('tells the reader while a drag is under way and how long ago it ended', () => {
     let now = 1000;
-    const bridge = new NativeBarPointerBridge(() => now);
+    const bridge = new NativeBarPointerBridge(new ShellRequests(), () => now);
     bridge.dispatcher = { surfaceRect: () => ({ left: 0, top: 0, width: 300, height: 400 }), hitTest: () => 'surface', dispatch: () => {} };
     bridge.attachReader({ surfaceKey: 'page' });
     expect(bridge.nativeBarReleasedAgoMs()).toBeUndefined();
@@ -91,7 +92,7 @@ describe('synthetic touches on the page surface', () => {
 
 describe('accessory actions', () => {
   it('run the bar-interaction hook first and skip missing hooks', () => {
-    const bridge = new NativeBarPointerBridge();
+    const bridge = new NativeBarPointerBridge(new ShellRequests());
     const calls: string[] = [];
     bridge.attachReader({ onBarInteraction: () => calls.push('interaction'), openReaderPanel: () => calls.push('reader panel') });
     bridge.accessoryTapAction();
@@ -189,7 +190,7 @@ describe('touches replayed on a surface that takes them itself', () => {
     const got: string[] = [];
     let box: { left: number; top: number; width: number; height: number } | undefined = { left: 40, top: 700, width: 300, height: 50 };
     const surface = { surfaceRect: () => box, dispatch: (phase: string, _p: number, x: number, y: number) => got.push(`${phase}:${x}:${y}`) };
-    const bridge = new NativeBarPointerBridge(() => 0);
+    const bridge = new NativeBarPointerBridge(new ShellRequests(), () => 0);
     bridge.dispatcher = new ReplaySurfaceDispatcher();
     bridge.attachReader({ surfaceKey: surface });
     bridge.handleNativeBarPointer('down', 10);

@@ -1,12 +1,12 @@
 import { QuranAudioService } from '@app/quran_audio';
 import { currentLocalizations } from '@packages/talvo_l10n';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
-import { shellRequests } from './shellRequests';
+import type { ShellRequests } from './shellRequests';
 import type { Rect as ShellRect } from './barLayout';
 import { shellStrings } from '../strings';
 import { formatDigits } from '@packages/talvo_l10n';
 import { sameAccessory, type BarAccessory } from './barAccessory';
-import { services } from '@platform/locator';
+import { services, type ServiceLocator } from '@platform/locator';
 import { labelScale, surahLabel, type PrintLabel } from '@app/mushaf_text';
 import { SurahNameList } from '@app/quran_data';
 import type { ReaderPosition, TasmeeAccessoryContent } from '@app/reader';
@@ -69,10 +69,10 @@ export class NativeBarPointerBridge {
   dispatcher?: PointerDispatcher;
   /** The drawn bar's and its accessory's rectangles, as the shell last laid them out. */
   get barRect(): ReadonlyObservable<ShellRect | undefined> {
-    return shellRequests().drawnBarRect;
+    return this.requests.drawnBarRect;
   }
   get accessoryRect(): ReadonlyObservable<ShellRect | undefined> {
-    return shellRequests().drawnAccessoryRect;
+    return this.requests.drawnAccessoryRect;
   }
 
   private nextPointer = FIRST_SYNTHETIC_POINTER;
@@ -81,7 +81,10 @@ export class NativeBarPointerBridge {
   private hitPath?: unknown;
   private readonly startedAt: number;
 
-  constructor(private readonly now: () => number = () => Date.now()) {
+  constructor(
+    private readonly requests: ShellRequests,
+    private readonly now: () => number = () => Date.now(),
+  ) {
     this.startedAt = now();
   }
 
@@ -261,12 +264,15 @@ export class ReplaySurfaceDispatcher implements PointerDispatcher<ReplaySurface>
   }
 }
 
-export const barBridge = (): NativeBarPointerBridge =>
-  services.own(NativeBarPointerBridge, () => {
-    const bridge = new NativeBarPointerBridge();
-    bridge.dispatcher = new ReplaySurfaceDispatcher();
-    return bridge;
-  });
+/** The bridge over the shell's requests, replaying touches on the surface it measured last. */
+export function createBarBridge(requests: ShellRequests): NativeBarPointerBridge {
+  const bridge = new NativeBarPointerBridge(requests);
+  bridge.dispatcher = new ReplaySurfaceDispatcher();
+  return bridge;
+}
+
+/** The process's bridge, registered by the shell factory. */
+export const barBridge = (locator: ServiceLocator = services): NativeBarPointerBridge => locator.findService(NativeBarPointerBridge);
 
 /** Plays or stops the recitation from the bar; nothing while no playback service is registered. */
 export function togglePlaybackFromBar(): void {

@@ -1,4 +1,4 @@
-import { services } from '@platform/locator';
+import { services, type ServiceLocator } from '@platform/locator';
 import { guideTargetRect, registerGuideTarget } from '@app/ui_kit';
 
 export interface DOMRectLike {
@@ -20,4 +20,5 @@ export class GuideTargets {
   }
 }
 
-export const guideTargets = (): GuideTargets => services.own(GuideTargets, () => new GuideTargets());
+/** The shell's guide targets, registered by the shell factory. */
+export const guideTargets = (locator: ServiceLocator = services): GuideTargets => locator.findService(GuideTargets);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '@platform/clock';
 import { Observable } from '@platform/observable';
 import { MemoryPreferences } from '@platform/preferences';
@@ -8,25 +8,27 @@ import { QuranShellController, type ScrollReport } from './quranShellController'
 import type { ScreenMetrics } from './shellMetrics';
 import { requestMushafTab, shellRequests } from './shellRequests';
 import { guideTargets } from './guideTargets';
-import { services } from '@platform/locator';
+import { ServiceGraph, services } from '@platform/locator';
 import { captureLogs } from '@platform/log';
 import { printTables } from '@app/mushaf_text';
 import { SurahNameList } from '@app/quran_data';
 import { ReaderPosition } from '@app/reader';
 import { RevisionScreen } from '@app/revision';
 import { EditionIntroduction } from '@app/shelf';
+import { registerShellServices } from '../registerShellServices';
 
 const phone: ScreenMetrics = { width: 400, height: 860, insets: { top: 0, right: 0, bottom: 0, left: 0 }, touch: true };
 const phoneSideways: ScreenMetrics = { ...phone, width: 860, height: 400 };
 const tablet: ScreenMetrics = { ...phone, width: 820, height: 1180 };
 
 const restoreLogs: (() => void)[] = [];
+beforeEach(() => registerShellServices(new ServiceGraph(services)));
 afterEach(() => restoreLogs.splice(0).reverse().forEach((restore) => restore()));
 
 function setup(opts: { reader?: ReaderPosition; revision?: RevisionScreen; introduction?: EditionIntroduction; prefs?: MemoryPreferences; metrics?: ScreenMetrics; labels?: Observable<number> } = {}) {
   const clock = new FakeClock();
   const frameJobs: (() => void)[] = [];
-  const bridge = new NativeBarPointerBridge();
+  const bridge = new NativeBarPointerBridge(shellRequests());
   const captured = captureLogs();
   restoreLogs.push(captured.restore);
   const logs = captured.lines;
@@ -37,6 +39,8 @@ function setup(opts: { reader?: ReaderPosition; revision?: RevisionScreen; intro
   const shell = new QuranShellController({
     clock,
     bridge,
+    requests: shellRequests(),
+    guideTargets: guideTargets(),
     afterFrame: (job) => frameJobs.push(job),
     preferences: async () => prefs,
     testHarness: true,

@@ -6,8 +6,8 @@ import { sameAccessory, type BarAccessory } from './barAccessory';
 import { chooseAccessory, readerAccessory, togglePlaybackFromBar, type NativeBarPointerBridge } from './barBridge';
 import { ShellBarController } from './shellBarController';
 import { barClearanceFor, compactBarInUse, isLandscape, shellBottomBarHeight, shellLayoutFor, type ScreenMetrics } from './shellMetrics';
-import { shellRequests } from './shellRequests';
-import { guideTargets } from './guideTargets';
+import type { ShellRequests } from './shellRequests';
+import type { GuideTargets } from './guideTargets';
 import { followNowPlaying } from './nowPlayingAccessory';
 import { services } from '@platform/locator';
 import { ReaderPosition } from '@app/reader';
@@ -40,6 +40,10 @@ export interface ScrollReport {
 export interface ShellControllerDeps {
   clock: Clock;
   bridge: NativeBarPointerBridge;
+  /** The requests other screens raise, and where the shell publishes its bar clearance. */
+  requests: ShellRequests;
+  /** Where the shell registers its tab bar for the guide. */
+  guideTargets: GuideTargets;
   /** Runs a job after the next frame. */
   afterFrame: (job: () => void) => void;
   preferences: () => Promise<Preferences>;
@@ -100,7 +104,7 @@ export class QuranShellController {
         reader.currentSurahName.subscribe(() => this.refreshAccessory()),
       );
     }
-    const { mushafTabRequests, guideRequest, revisionScreenRequest } = shellRequests();
+    const { mushafTabRequests, guideRequest, revisionScreenRequest } = this.deps.requests;
     this.removers.push(
       this.bridge.compactBarActive.subscribe(() => this.refreshAccessory()),
       this.bridge.tasmeeAccessory.subscribe(() => this.refreshAccessory()),
@@ -116,7 +120,7 @@ export class QuranShellController {
       revisionScreenRequest.subscribe(() => this.lookAtRevisionRequest()),
     );
     if (this.deps.printLabelsLoaded) this.removers.push(this.deps.printLabelsLoaded.subscribe(() => this.refreshAccessory()));
-    this.removers.push(guideTargets().register('shell.tabs', () => this.tabsGuideRect()));
+    this.removers.push(this.deps.guideTargets.register('shell.tabs', () => this.tabsGuideRect()));
     this.lookAtRevisionRequest();
     this.refreshAccessory();
     this.deps.afterFrame(() => void this.runFirstFrameJobs());
@@ -128,7 +132,7 @@ export class QuranShellController {
     this.collapseTimer = undefined;
     for (const r of this.removers.splice(0)) r();
     this.barController.dispose();
-    if (this.metrics && shellRequests().barClearance.value === barClearanceFor(this.metrics)) shellRequests().barClearance.value = 0;
+    if (this.metrics && this.deps.requests.barClearance.value === barClearanceFor(this.metrics)) this.deps.requests.barClearance.value = 0;
   }
 
   get isShown(): boolean {
@@ -212,7 +216,7 @@ export class QuranShellController {
   /** After each frame of the layout: publishes the screen's metrics and the compact-bar flag. */
   layoutChanged(metrics: ScreenMetrics): void {
     this.metrics = metrics;
-    shellRequests().barClearance.value = barClearanceFor(metrics);
+    this.deps.requests.barClearance.value = barClearanceFor(metrics);
     this.publishCompactBar(shellLayoutFor(metrics) === 'phone' && compactBarInUse(metrics));
   }
 
@@ -302,7 +306,7 @@ export class QuranShellController {
   }
 
   private lookAtRevisionRequest(): void {
-    const { revisionScreenRequest } = shellRequests();
+    const { revisionScreenRequest } = this.deps.requests;
     if (!revisionScreenRequest.value) return;
     this.deps.afterFrame(() => {
       if (!this.shown || !revisionScreenRequest.value) return;

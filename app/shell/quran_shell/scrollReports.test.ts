@@ -4,6 +4,8 @@ import { FakeClock } from '@platform/clock';
 import { NativeBarPointerBridge } from './barBridge';
 import { QuranShellController, type ScrollReport } from './quranShellController';
 import { watchScrolling } from './scrollReports';
+import { ShellRequests } from './shellRequests';
+import { GuideTargets } from './guideTargets';
 
 /** A page holding a long list: 600 high, 3000 of content. */
 function longPage() {
@@ -69,7 +71,9 @@ describe('scroll reports of the pages', () => {
   it('collapses the shell bar on the Saved tab when a finger drags the list, and lets go at the end', () => {
     const shell = new QuranShellController({
       clock: new FakeClock(),
-      bridge: new NativeBarPointerBridge(),
+      bridge: new NativeBarPointerBridge(new ShellRequests()),
+      requests: new ShellRequests(),
+      guideTargets: new GuideTargets(),
       afterFrame: () => {},
       preferences: () => Promise.reject(new Error('unused')),
       testHarness: true,

@@ -1,4 +1,4 @@
-import { services } from '@platform/locator';
+import { services, type ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { guideSession } from '@app/ui_kit';
 import type { Rect } from './barLayout';
@@ -27,7 +27,8 @@ export class ShellRequests {
   readonly drawnAccessoryRect = new Observable<Rect | undefined>(undefined, sameRect);
 }
 
-export const shellRequests = (): ShellRequests => services.own(ShellRequests, () => new ShellRequests());
+/** The shell's requests, registered by the shell factory. */
+export const shellRequests = (locator: ServiceLocator = services): ShellRequests => locator.findService(ShellRequests);
 
 /** Asks the shell for the Mushaf tab; screens call this after moving the reader. */
 export function requestMushafTab(): void {

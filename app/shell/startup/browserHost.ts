@@ -41,15 +41,6 @@ export function browserStartupHost(): StartupHost {
         window.history.replaceState(window.history.state, '', launch.rest);
       }
       setReducedEffectsSource(() => p.device.info());
-      configureOrientation({
-        view: () => p.device.info().viewSize,
-        apply: async (orientations) => {
-          const o = screen.orientation as ScreenOrientation & { lock?: (t: string) => Promise<void> };
-          if (!o?.lock) return;
-          // Browsers refuse the lock outside full screen: the page then turns freely.
-          await o.lock(orientations.some((x) => x.startsWith('landscape')) ? 'any' : 'portrait').catch(() => {});
-        },
-      });
       window.addEventListener('resize', () => reportWindowMetricsChanged());
       document.addEventListener('visibilitychange', () => {
         appLifecycleState().value = document.visibilityState === 'visible' ? 'resumed' : 'paused';
@@ -66,6 +57,16 @@ export function browserStartupHost(): StartupHost {
         if (reportAsyncError(e.error ?? e.message)) e.preventDefault();
       });
       bindStartupServices();
+      // The browser's side of the orientations, given to the graph's state.
+      configureOrientation({
+        view: () => p.device.info().viewSize,
+        apply: async (orientations) => {
+          const o = screen.orientation as ScreenOrientation & { lock?: (t: string) => Promise<void> };
+          if (!o?.lock) return;
+          // Browsers refuse the lock outside full screen: the page then turns freely.
+          await o.lock(orientations.some((x) => x.startsWith('landscape')) ? 'any' : 'portrait').catch(() => {});
+        },
+      });
     },
     initDateFormatting: async () => {},
     askTimeZoneName: () => p.device.localTimeZoneName(),

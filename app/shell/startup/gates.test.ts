@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ServiceGraph, services } from '@platform/locator';
 import { captureLogs } from '@platform/log';
 import { FakeClock } from '@platform/clock';
 import { FileSystemError, type AppFiles } from '@platform/files';
 import { probeFilesReadable, waitUntilFilesReadable } from './appFilesGate';
 import { computeReducedEffects, memoryFromMeminfo } from './reducedEffects';
 import { firstViewIsTablet } from './orientation';
+import { registerShellServices } from '../registerShellServices';
 
 function filesFailing(codes: (number | undefined)[]): AppFiles & { deleted: number } {
   let i = 0;
@@ -73,6 +75,10 @@ describe('reduced effects', () => {
 });
 
 describe('first view', () => {
+  // An undefined view is the orientation state's own, which has none until the host gives it.
+  beforeEach(() => registerShellServices(new ServiceGraph(services)));
+  afterEach(() => services.resetForTests());
+
   it.each([
     [undefined, false],
     [{ width: 800, height: 1280, devicePixelRatio: 0 }, false],

@@ -1,4 +1,4 @@
-import { services } from '@platform/locator';
+import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger, logAndFallback } from '@platform/log';
 
 const log = createLogger('Startup');
@@ -15,7 +15,8 @@ export class LicenceRegistry {
   studyDataRegistered = false;
 }
 
-export const licenceRegistry = (): LicenceRegistry => services.own(LicenceRegistry, () => new LicenceRegistry());
+/** The registry, registered by the shell factory. */
+export const licenceRegistry = (locator: ServiceLocator = services): LicenceRegistry => locator.findService(LicenceRegistry);
 
 export function registerIconFontLicence(readAssetText: (path: string) => Promise<string>): void {
   const registry = licenceRegistry();

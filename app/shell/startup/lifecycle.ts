@@ -1,4 +1,4 @@
-import { services } from '@platform/locator';
+import { services, type ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
@@ -16,10 +16,11 @@ export class AppLifecycle {
   readonly metricsListeners = new Set<() => void>();
 }
 
-const appLifecycle = (): AppLifecycle => services.own(AppLifecycle, () => new AppLifecycle());
+/** The run's lifecycle, registered by the shell factory. */
+const appLifecycle = (locator: ServiceLocator = services): AppLifecycle => locator.findService(AppLifecycle);
 
 /** The app's lifecycle as the platform reports it. */
-export const appLifecycleState = (): Observable<AppLifecycleState> => appLifecycle().state;
+export const appLifecycleState = (locator: ServiceLocator = services): Observable<AppLifecycleState> => appLifecycle(locator).state;
 
 /** Registers the one lifecycle observer of the run; later calls do nothing. */
 export function registerLifecycleObserver(reactions: LifecycleReactions): boolean {

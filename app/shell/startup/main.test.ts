@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock, flushMicrotasks } from '@platform/clock';
 import { installTestPlatform } from '@platform/testing';
-import { services } from '@platform/locator';
+import { ServiceGraph, services } from '@platform/locator';
 import { errorHooks, reportAsyncError, reportUiError } from '@platform/errors';
 import { captureLogs } from '@platform/log';
 import { localTimeZone } from './timeZone';
@@ -16,6 +16,7 @@ import { CrashReporter, SupportPush, SupportState, WordErrorReports } from '@app
 import { NotesMedia } from '@app/notes';
 import { setReducedEffectsSource } from './reducedEffects';
 import { uiEffects } from '@platform/device';
+import { registerShellServices } from '../registerShellServices';
 
 type Recorded = { host: StartupHost; steps: string[]; calls: string[]; files: Map<string, string>; frame: () => void };
 
@@ -105,7 +106,8 @@ function recordingHost(clock: FakeClock, overrides: Partial<StartupHost> = {}, s
       replace: async (path, text) => void files.set(path, text),
       append: async (path, text) => void files.set(path, (files.get(path) ?? '') + text),
     },
-    bindToolkit: () => {},
+    // The graph's part start-up reads: the shell's services.
+    bindToolkit: () => registerShellServices(new ServiceGraph(services)),
     initDateFormatting: async () => {},
     askTimeZoneName: async () => 'Europe/Berlin',
     createSettings: () => ({ ready: Promise.resolve() }),

@@ -1,4 +1,4 @@
-import { services } from '@platform/locator';
+import { services, type ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import type { DeviceInfo } from '@platform/device';
 
@@ -13,7 +13,8 @@ export class OrientationState {
   applyToPlatform: (orientations: Orientation[]) => Promise<void> = async () => {};
 }
 
-export const orientationState = (): OrientationState => services.own(OrientationState, () => new OrientationState());
+/** The orientation state, registered by the shell factory. */
+export const orientationState = (locator: ServiceLocator = services): OrientationState => locator.findService(OrientationState);
 
 /** The orientations the app currently allows. */
 export const allowedOrientations = (): Observable<Orientation[]> => orientationState().allowed;

@@ -7,7 +7,7 @@ import { Observable } from '@platform/observable';
 import { MemoryPreferences, fixedPreferencesHost } from '@platform/preferences';
 import { palettes } from '@packages/mushaf_palette';
 import { registerPageThemeSettings, type PageThemeSettings } from '@app/mushaf_render';
-import { SettingsController } from '@app/settings';
+import { AppRebuild, SettingsController } from '@app/settings';
 import { appPaletteFor, currentAppPalette, publishAppPalette } from '../theme';
 import { PagePaletteHolder, PaletteScope, usePagePalette } from './PaletteScope';
 
@@ -27,6 +27,7 @@ function registerSettings(): PageThemeSettings {
     brightness: new Observable<'light' | 'dark'>('light'),
   });
   services.registerReady(SettingsController, controller);
+  services.registerReady(AppRebuild, new AppRebuild(async () => {}));
   return theme;
 }
 

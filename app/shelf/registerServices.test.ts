@@ -1,0 +1,21 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ServiceGraph, services, type ServiceKey } from '@platform/locator';
+import { registerShelfServices } from './registerServices';
+import { CurrentReaderPage, currentReaderPage } from './picker/currentReaderPage';
+import { ShownPicker, shownPicker } from './picker/pickerEditions';
+
+afterEach(() => services.resetForTests());
+
+describe('registerShelfServices', () => {
+  it.each<[string, ServiceKey<unknown>, () => unknown]>([
+    ['CurrentReaderPage', CurrentReaderPage, () => currentReaderPage()],
+    ['ShownPicker', ShownPicker, () => shownPicker()],
+  ])('builds %s once, at its first lookup', (_name, key, accessor) => {
+    registerShelfServices(new ServiceGraph(services));
+    expect(services.isBuilt(key)).toBe(false);
+    const first = accessor();
+    expect(first).toBeInstanceOf(key);
+    expect(accessor()).toBe(first);
+    expect(services.findService(key)).toBe(first);
+  });
+});

@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ServiceGraph, services, type ServiceKey } from '@platform/locator';
+import { Observable } from '@platform/observable';
+import { installTestPlatform } from '@platform/testing';
+import { QuranAudioService, QuranPlaybackStatus } from '@app/quran_audio';
+import { AppRebuild, appRebuild } from '@app/settings';
+import { registerShellServices } from './registerShellServices';
+import { AppUpdateOffer, appUpdateOffer } from './offline/appUpdateOffer';
+import { OnboardingJustCompleted, onboardingJustCompleted } from './onboarding/onboardingCompletion';
+import { ActiveWordData } from './publishActiveEdition';
+import { barBridge, NativeBarPointerBridge, ReplaySurfaceDispatcher } from './quran_shell/barBridge';
+import { GuideTargets, guideTargets } from './quran_shell/guideTargets';
+import { ShellRequests, shellRequests } from './quran_shell/shellRequests';
+import { LicenceRegistry, licenceRegistry } from './startup/licences';
+import { AppLifecycle, appLifecycleState } from './startup/lifecycle';
+import { OrientationState, orientationState } from './startup/orientation';
+
+let env: ReturnType<typeof installTestPlatform>;
+beforeEach(() => {
+  env = installTestPlatform();
+  registerShellServices(new ServiceGraph(services));
+});
+afterEach(() => env.dispose());
+
+describe('registerShellServices', () => {
+  it.each<[string, ServiceKey<unknown>, () => unknown]>([
+    ['ShellRequests', ShellRequests, () => shellRequests()],
+    ['NativeBarPointerBridge', NativeBarPointerBridge, () => barBridge()],
+    ['GuideTargets', GuideTargets, () => guideTargets()],
+    ['OnboardingJustCompleted', OnboardingJustCompleted, () => onboardingJustCompleted()],
+    ['OrientationState', OrientationState, () => orientationState()],
+    ['LicenceRegistry', LicenceRegistry, () => licenceRegistry()],
+    ['ActiveWordData', ActiveWordData, () => services.findService(ActiveWordData)],
+    ['AppUpdateOffer', AppUpdateOffer, () => appUpdateOffer()],
+    ['AppRebuild', AppRebuild, () => appRebuild()],
+  ])('builds %s once, at its first lookup', (_name, key, accessor) => {
+    expect(services.isBuilt(key)).toBe(false);
+    const first = accessor();
+    expect(first).toBeInstanceOf(key);
+    expect(services.isBuilt(key)).toBe(true);
+    expect(accessor()).toBe(first);
+    expect(services.findService(key)).toBe(first);
+  });
+
+  it('builds the lifecycle once, at its first lookup, and appLifecycleState answers its state', () => {
+    expect(services.isBuilt(AppLifecycle)).toBe(false);
+    const state = appLifecycleState();
+    expect(services.isBuilt(AppLifecycle)).toBe(true);
+    expect(state).toBe(services.findService(AppLifecycle).state);
+    expect(appLifecycleState()).toBe(state);
+  });
+
+  it('holds the update offer back while the registered player recites', () => {
+    const state = new Observable<{ status: QuranPlaybackStatus; recovering: boolean }>({ status: QuranPlaybackStatus.playing, recovering: false });
+    services.registerReady(QuranAudioService, { state } as unknown as QuranAudioService);
+    const offer = appUpdateOffer();
+    offer.offer(async () => {});
+    expect(offer.noticeShown.value).toBe(false);
+    state.value = { status: QuranPlaybackStatus.idle, recovering: false };
+    expect(offer.noticeShown.value).toBe(true);
+  });
+
+  it('gives the bar bridge the registered requests\' drawn rectangles and the replaying dispatcher', () => {
+    const bridge = barBridge();
+    expect(bridge.dispatcher).toBeInstanceOf(ReplaySurfaceDispatcher);
+    const requests = shellRequests();
+    expect(bridge.barRect).toBe(requests.drawnBarRect);
+    expect(bridge.accessoryRect).toBe(requests.drawnAccessoryRect);
+  });
+});
