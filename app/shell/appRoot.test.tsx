@@ -11,7 +11,8 @@ import { readerKeys } from '@app/reader';
 import { AppRebuild, generalSettings, requestFullRebuild, SettingsController } from '@app/settings';
 import { useSetting } from '@app/settings/views';
 import { ServicesProvider } from '@packages/observable_hooks/views';
-import { services } from '@platform/locator';
+import { ServiceGraph, services } from '@platform/locator';
+import { registerUiKitServices } from '@app/ui_kit';
 import { AppRoot } from './appRoot';
 import { registerSettingsTables } from './settingsTables';
 
@@ -19,6 +20,7 @@ let dispose: () => void;
 beforeEach(() => {
   dispose = installTestPlatform().dispose;
   services.resetForTests();
+  registerUiKitServices(new ServiceGraph(services));
   services.registerReady(AppRebuild, new AppRebuild(async () => {}));
 });
 afterEach(() => {

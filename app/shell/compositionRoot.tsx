@@ -8,6 +8,7 @@ import { EditionIntroduction, ReaderPageEdition } from '@app/shelf';
 import { evictPackPages, PageThemeSettings } from '@app/mushaf_render';
 import { HomeWidgetData, homeWidgetsPresent, QuranText, QuranDatabase, SurahNameList, TextEdition, ThumunTable, activeAyahCountMap, activeVerseDatabasePath, vocalisedSurahNames } from '@app/quran_data';
 import { registerMushafTextServices } from '@app/mushaf_text';
+import { registerUiKitServices } from '@app/ui_kit';
 import { loadAyahField, readerFactories } from '@app/reader/views';
 import {
   DivisionsIndexView,
@@ -84,6 +85,8 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   const g = new ServiceGraph(locator, overrides);
   const find = <T,>(key: ServiceKey<T>): T => locator.findService(key);
   g.ready(CompositionState, () => new CompositionState());
+  // The UI kit's shared state.
+  registerUiKitServices(g);
 
   // Recitation: files, catalogue, timings, the playback service, downloads; start-up's audio step.
   bindRecitationServices(g);

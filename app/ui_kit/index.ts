@@ -44,6 +44,7 @@ export {
   toastBottomInset,
   toastBarRect,
 } from './toast/toastPlacement';
+export { registerUiKitServices } from './registerUiKitServices';
 export { ModalRoute } from './sheet/modalRoute';
 export { compositeOver } from './theme/composite';
 export { fadeColour, type GlassColours, glassColourSets } from './glass/glassColours';

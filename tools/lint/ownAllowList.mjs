@@ -130,7 +130,6 @@ export const OWN_NOT_YET_MOVED = [
   'app/ui_kit/guide/guideSession.ts', // GuideSession
   'app/ui_kit/shell/shellOverlayStack.ts', // ShellOverlayStack, ShellSidebarSignals
   'app/ui_kit/toast/toast.ts', // Toasts
-  'app/ui_kit/toast/toastPlacement.ts', // ToastPlacementState
   'packages/mushaf_pack/activeEdition.ts', // ActiveEditionState
   'packages/mushaf_pack/pagePatch.ts', // PagePatchStore
   'packages/mushaf_pack/settings.ts', // PackSettingsInForce
