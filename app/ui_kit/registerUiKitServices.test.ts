@@ -2,13 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ServiceGraph, services, type ServiceKey } from '@platform/locator';
 import { registerUiKitServices } from './registerUiKitServices';
 import { toastBarRect, toastBottomInset, ToastPlacementState } from './toast/toastPlacement';
+import { GuideActions, GuideTargets, registerGuideAction, registerGuideTarget, runGuideAction } from './guide/guideRegistry';
 
 afterEach(() => services.resetForTests());
 
 describe('registerUiKitServices', () => {
   it('builds nothing until a lookup', () => {
     registerUiKitServices(new ServiceGraph(services));
-    expect(([ToastPlacementState] as ServiceKey<unknown>[]).filter((key) => services.isBuilt(key))).toEqual([]);
+    expect(([ToastPlacementState, GuideTargets, GuideActions] as ServiceKey<unknown>[]).filter((key) => services.isBuilt(key))).toEqual([]);
   });
 
   it('builds the toast placement once, at its first read, and the accessors read that one', () => {
@@ -18,5 +19,21 @@ describe('registerUiKitServices', () => {
     expect(state.bottomInset.value).toBe(60);
     expect(toastBarRect()).toBe(state.barRect);
     expect(services.findService(ToastPlacementState)).toBe(state);
+  });
+
+  it('builds the guide\'s targets and actions once, at their first use, and screens fill those', async () => {
+    registerUiKitServices(new ServiceGraph(services));
+    const rect = () => ({ left: 0, top: 0, right: 40, bottom: 40 });
+    const removeTarget = registerGuideTarget('k', rect);
+    const targets = services.findService(GuideTargets);
+    expect(targets.targets.get('k')?.map((e) => e.rect)).toEqual([rect]);
+    let ran = 0;
+    registerGuideAction('a', () => void ran++);
+    await runGuideAction('a');
+    expect(ran).toBe(1);
+    expect(services.findService(GuideActions).actions.get('a')).toHaveLength(1);
+    removeTarget();
+    expect(services.findService(GuideTargets)).toBe(targets);
+    expect(targets.targets.has('k')).toBe(false);
   });
 });

@@ -1,8 +1,12 @@
 /** The UI kit's long-lived services, registered by the composition root. */
 import type { ServiceGraph } from '@platform/locator';
 import { ToastPlacementState } from './toast/toastPlacement';
+import { GuideActions, GuideTargets } from './guide/guideRegistry';
 
 export function registerUiKitServices(g: ServiceGraph): void {
   // What the shell tells toasts of its bottom bar.
   g.lazy(ToastPlacementState, () => new ToastPlacementState());
+  // The guide's named targets, states and commands, filled by screens.
+  g.lazy(GuideTargets, () => new GuideTargets());
+  g.lazy(GuideActions, () => new GuideActions());
 }

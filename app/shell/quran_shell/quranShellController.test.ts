@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '@platform/clock';
 import { Observable } from '@platform/observable';
 import { MemoryPreferences } from '@platform/preferences';
@@ -8,7 +8,8 @@ import { QuranShellController, type ScrollReport } from './quranShellController'
 import type { ScreenMetrics } from './shellMetrics';
 import { requestMushafTab, shellRequests } from './shellRequests';
 import { guideTargets } from './guideTargets';
-import { services } from '@platform/locator';
+import { ServiceGraph, services } from '@platform/locator';
+import { registerUiKitServices } from '@app/ui_kit';
 import { captureLogs } from '@platform/log';
 import { printTables } from '@app/mushaf_text';
 import { SurahNameList } from '@app/quran_data';
@@ -21,6 +22,7 @@ const phoneSideways: ScreenMetrics = { ...phone, width: 860, height: 400 };
 const tablet: ScreenMetrics = { ...phone, width: 820, height: 1180 };
 
 const restoreLogs: (() => void)[] = [];
+beforeEach(() => registerUiKitServices(new ServiceGraph(services)));
 afterEach(() => restoreLogs.splice(0).reverse().forEach((restore) => restore()));
 
 function setup(opts: { reader?: ReaderPosition; revision?: RevisionScreen; introduction?: EditionIntroduction; prefs?: MemoryPreferences; metrics?: ScreenMetrics; labels?: Observable<number> } = {}) {
