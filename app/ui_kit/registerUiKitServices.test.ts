@@ -3,13 +3,15 @@ import { ServiceGraph, services, type ServiceKey } from '@platform/locator';
 import { registerUiKitServices } from './registerUiKitServices';
 import { toastBarRect, toastBottomInset, ToastPlacementState } from './toast/toastPlacement';
 import { GuideActions, GuideTargets, registerGuideAction, registerGuideTarget, runGuideAction } from './guide/guideRegistry';
+import { attachGuideHost, GuideSession, requestGuide, showGuide } from './guide/guideSession';
+import type { Guide } from './guide/guideModel';
 
 afterEach(() => services.resetForTests());
 
 describe('registerUiKitServices', () => {
   it('builds nothing until a lookup', () => {
     registerUiKitServices(new ServiceGraph(services));
-    expect(([ToastPlacementState, GuideTargets, GuideActions] as ServiceKey<unknown>[]).filter((key) => services.isBuilt(key))).toEqual([]);
+    expect(([ToastPlacementState, GuideTargets, GuideActions, GuideSession] as ServiceKey<unknown>[]).filter((key) => services.isBuilt(key))).toEqual([]);
   });
 
   it('builds the toast placement once, at its first read, and the accessors read that one', () => {
@@ -35,5 +37,19 @@ describe('registerUiKitServices', () => {
     removeTarget();
     expect(services.findService(GuideTargets)).toBe(targets);
     expect(targets.targets.has('k')).toBe(false);
+  });
+
+  it('builds the guide session once, at its first use, and showing and requesting a guide go through it', () => {
+    registerUiKitServices(new ServiceGraph(services));
+    const session = services.findService(GuideSession);
+    const requests: (string | undefined)[] = [];
+    session.guideRequest.subscribe((v) => requests.push(v));
+    requestGuide();
+    expect(requests).toContain('reader');
+    attachGuideHost();
+    expect(session.hosts).toBe(1);
+    void showGuide({ id: 'g', version: 1, steps: [{}] } as unknown as Guide);
+    expect(session.activeGuideId.value).toBe('g');
+    expect(services.findService(GuideSession)).toBe(session);
   });
 });

@@ -2,6 +2,7 @@
 import type { ServiceGraph } from '@platform/locator';
 import { ToastPlacementState } from './toast/toastPlacement';
 import { GuideActions, GuideTargets } from './guide/guideRegistry';
+import { GuideSession } from './guide/guideSession';
 
 export function registerUiKitServices(g: ServiceGraph): void {
   // What the shell tells toasts of its bottom bar.
@@ -9,4 +10,6 @@ export function registerUiKitServices(g: ServiceGraph): void {
   // The guide's named targets, states and commands, filled by screens.
   g.lazy(GuideTargets, () => new GuideTargets());
   g.lazy(GuideActions, () => new GuideActions());
+  // The guide shown, replay requests and the root overlay.
+  g.lazy(GuideSession, () => new GuideSession());
 }

@@ -126,7 +126,6 @@ export const OWN_NOT_YET_MOVED = [
   'app/tasmee_asr/browser/browserRecogniser.ts', // RecogniserTrack
   'app/tasmee_asr/channel/tajweedEngineChannel.ts', // TajweedEngineChannel, TajweedModelService
   'app/ui_kit/badges/newBadgeService.ts', // NewBadgeService
-  'app/ui_kit/guide/guideSession.ts', // GuideSession
   'app/ui_kit/shell/shellOverlayStack.ts', // ShellOverlayStack, ShellSidebarSignals
   'app/ui_kit/toast/toast.ts', // Toasts
   'packages/mushaf_pack/activeEdition.ts', // ActiveEditionState
