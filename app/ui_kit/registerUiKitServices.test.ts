@@ -5,13 +5,14 @@ import { toastBarRect, toastBottomInset, ToastPlacementState } from './toast/toa
 import { GuideActions, GuideTargets, registerGuideAction, registerGuideTarget, runGuideAction } from './guide/guideRegistry';
 import { attachGuideHost, GuideSession, requestGuide, showGuide } from './guide/guideSession';
 import type { Guide } from './guide/guideModel';
+import { shellOverlayStack, ShellOverlayStack, shellSidebarSignals, ShellSidebarSignals, type ShellOverlayEntry } from './shell/shellOverlayStack';
 
 afterEach(() => services.resetForTests());
 
 describe('registerUiKitServices', () => {
   it('builds nothing until a lookup', () => {
     registerUiKitServices(new ServiceGraph(services));
-    expect(([ToastPlacementState, GuideTargets, GuideActions, GuideSession] as ServiceKey<unknown>[]).filter((key) => services.isBuilt(key))).toEqual([]);
+    expect(([ToastPlacementState, GuideTargets, GuideActions, GuideSession, ShellOverlayStack, ShellSidebarSignals] as ServiceKey<unknown>[]).filter((key) => services.isBuilt(key))).toEqual([]);
   });
 
   it('builds the toast placement once, at its first read, and the accessors read that one', () => {
@@ -51,5 +52,16 @@ describe('registerUiKitServices', () => {
     void showGuide({ id: 'g', version: 1, steps: [{}] } as unknown as Guide);
     expect(session.activeGuideId.value).toBe('g');
     expect(services.findService(GuideSession)).toBe(session);
+  });
+
+  it('builds the shell\'s overlay stack and sidebar signals once, at their first use', () => {
+    registerUiKitServices(new ServiceGraph(services));
+    let opened = 0;
+    const entry = { openListening: () => void opened++ } as unknown as ShellOverlayEntry;
+    shellOverlayStack().register(entry);
+    services.findService(ShellOverlayStack).openListening();
+    expect(opened).toBe(1);
+    shellSidebarSignals().sidebarExpanded.value = true;
+    expect(services.findService(ShellSidebarSignals).sidebarExpanded.value).toBe(true);
   });
 });

@@ -3,6 +3,7 @@ import type { ServiceGraph } from '@platform/locator';
 import { ToastPlacementState } from './toast/toastPlacement';
 import { GuideActions, GuideTargets } from './guide/guideRegistry';
 import { GuideSession } from './guide/guideSession';
+import { ShellOverlayStack, ShellSidebarSignals } from './shell/shellOverlayStack';
 
 export function registerUiKitServices(g: ServiceGraph): void {
   // What the shell tells toasts of its bottom bar.
@@ -12,4 +13,7 @@ export function registerUiKitServices(g: ServiceGraph): void {
   g.lazy(GuideActions, () => new GuideActions());
   // The guide shown, replay requests and the root overlay.
   g.lazy(GuideSession, () => new GuideSession());
+  // The reader screens' command hooks the shell's shortcuts and sidebar reach, and the sidebar's signals.
+  g.lazy(ShellOverlayStack, () => new ShellOverlayStack());
+  g.lazy(ShellSidebarSignals, () => new ShellSidebarSignals());
 }
