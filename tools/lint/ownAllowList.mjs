@@ -129,7 +129,6 @@ export const OWN_NOT_YET_MOVED = [
   'app/ui_kit/badges/newBadgeService.ts', // NewBadgeService
   'app/ui_kit/toast/toast.ts', // Toasts
   'packages/mushaf_pack/activeEdition.ts', // ActiveEditionState
-  'packages/mushaf_pack/pagePatch.ts', // PagePatchStore
   'packages/mushaf_pack/sources.ts', // AssetOverlay
   'packages/quran_search/screen/searchScreenController.ts', // SearchHistoryStore
   'packages/quran_search/search_index/appSearchSources.ts', // SearchHistoryStore
