@@ -107,7 +107,7 @@ export { cardGlyphLayout, type CardGlyph, CardGlyphPainter } from './painters/ca
 export { entranceInterval, ENTRANCE_SPAN_MS } from './rows/staggeredEntrance';
 export {
   markFeatureSeen,
-  newBadgeService,
+  NewBadgeService,
 } from './badges/newBadgeService';
 export {
   hasDestination,

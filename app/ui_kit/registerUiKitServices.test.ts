@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ServiceGraph, services, type ServiceKey } from '@platform/locator';
 import { registerUiKitServices } from './registerUiKitServices';
 import { toastBarRect, toastBottomInset, ToastPlacementState } from './toast/toastPlacement';
 import { GuideActions, GuideTargets, registerGuideAction, registerGuideTarget, runGuideAction } from './guide/guideRegistry';
 import { attachGuideHost, GuideSession, requestGuide, showGuide } from './guide/guideSession';
 import type { Guide } from './guide/guideModel';
+import { markFeatureSeen, newBadgeService, NewBadgeService } from './badges/newBadgeService';
 import { shellOverlayStack, ShellOverlayStack, shellSidebarSignals, ShellSidebarSignals, type ShellOverlayEntry } from './shell/shellOverlayStack';
 
 afterEach(() => services.resetForTests());
@@ -12,7 +13,7 @@ afterEach(() => services.resetForTests());
 describe('registerUiKitServices', () => {
   it('builds nothing until a lookup', () => {
     registerUiKitServices(new ServiceGraph(services));
-    expect(([ToastPlacementState, GuideTargets, GuideActions, GuideSession, ShellOverlayStack, ShellSidebarSignals] as ServiceKey<unknown>[]).filter((key) => services.isBuilt(key))).toEqual([]);
+    expect(([ToastPlacementState, GuideTargets, GuideActions, GuideSession, ShellOverlayStack, ShellSidebarSignals, NewBadgeService] as ServiceKey<unknown>[]).filter((key) => services.isBuilt(key))).toEqual([]);
   });
 
   it('builds the toast placement once, at its first read, and the accessors read that one', () => {
@@ -63,5 +64,14 @@ describe('registerUiKitServices', () => {
     expect(opened).toBe(1);
     shellSidebarSignals().sidebarExpanded.value = true;
     expect(services.findService(ShellSidebarSignals).sidebarExpanded.value).toBe(true);
+  });
+
+  it('builds the badge service once, at its first use, and a feature seen with no badge slot registered reaches it', () => {
+    registerUiKitServices(new ServiceGraph(services));
+    const badges = newBadgeService();
+    const seen = vi.spyOn(badges, 'markFeatureSeen').mockImplementation(() => {});
+    markFeatureSeen('support');
+    expect(seen.mock.calls).toEqual([['support']]);
+    expect(services.findService(NewBadgeService)).toBe(badges);
   });
 });

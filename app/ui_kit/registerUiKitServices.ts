@@ -4,6 +4,7 @@ import { ToastPlacementState } from './toast/toastPlacement';
 import { GuideActions, GuideTargets } from './guide/guideRegistry';
 import { GuideSession } from './guide/guideSession';
 import { ShellOverlayStack, ShellSidebarSignals } from './shell/shellOverlayStack';
+import { NewBadgeService } from './badges/newBadgeService';
 
 export function registerUiKitServices(g: ServiceGraph): void {
   // What the shell tells toasts of its bottom bar.
@@ -16,4 +17,6 @@ export function registerUiKitServices(g: ServiceGraph): void {
   // The reader screens' command hooks the shell's shortcuts and sidebar reach, and the sidebar's signals.
   g.lazy(ShellOverlayStack, () => new ShellOverlayStack());
   g.lazy(ShellSidebarSignals, () => new ShellSidebarSignals());
+  // Whether a feature's "new" badge shows, over the preferences.
+  g.lazy(NewBadgeService, () => new NewBadgeService());
 }
