@@ -3,7 +3,8 @@ import { FakeClock } from '@platform/clock';
 import { Observable } from '@platform/observable';
 import { sha256Hex } from '@platform/codecs';
 import { installTestPlatform } from '@platform/testing';
-import { artworkHex, InstalledWordCopies } from '@packages/mushaf_pack';
+import { ServiceGraph, services } from '@platform/locator';
+import { artworkHex, InstalledWordCopies, registerMushafPackServices } from '@packages/mushaf_pack';
 import { startLoopbackServer, type LoopbackServer } from '@packages/mushaf_pack/testing/loopback';
 import { encodeWordAsset, type PageFixture } from './testSupport';
 import { readWordAsset } from './wordAsset';
@@ -20,6 +21,7 @@ let p: ReturnType<typeof installTestPlatform>;
 let server: LoopbackServer;
 beforeEach(async () => {
   p = installTestPlatform();
+  registerMushafPackServices(new ServiceGraph(services));
   server = await startLoopbackServer();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });

@@ -12,6 +12,7 @@ import { AppRebuild, generalSettings, requestFullRebuild, SettingsController } f
 import { useSetting } from '@app/settings/views';
 import { ServicesProvider } from '@packages/observable_hooks/views';
 import { override, ServiceGraph, services } from '@platform/locator';
+import { registerUiKitServices } from '@app/ui_kit';
 import { AppRoot } from './appRoot';
 import { registerSettingsTables } from './settingsTables';
 import { registerShellServices } from './registerShellServices';
@@ -20,6 +21,7 @@ let dispose: () => void;
 beforeEach(() => {
   dispose = installTestPlatform().dispose;
   services.resetForTests();
+  registerUiKitServices(new ServiceGraph(services));
   registerShellServices(new ServiceGraph(services, [override(AppRebuild, new AppRebuild(async () => {}))]));
 });
 afterEach(() => {

@@ -8,6 +8,8 @@ import { EditionIntroduction, ReaderPageEdition } from '@app/shelf';
 import { evictPackPages, PageThemeSettings } from '@app/mushaf_render';
 import { HomeWidgetData, homeWidgetsPresent, QuranText, QuranDatabase, SurahNameList, TextEdition, ThumunTable, activeAyahCountMap, activeVerseDatabasePath, vocalisedSurahNames } from '@app/quran_data';
 import { registerMushafTextServices } from '@app/mushaf_text';
+import { registerUiKitServices } from '@app/ui_kit';
+import { registerMushafPackServices } from '@packages/mushaf_pack';
 import { loadAyahField, readerFactories } from '@app/reader/views';
 import {
   DivisionsIndexView,
@@ -85,7 +87,9 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   const g = new ServiceGraph(locator, overrides);
   const find = <T,>(key: ServiceKey<T>): T => locator.findService(key);
   g.ready(CompositionState, () => new CompositionState());
-  // The shell's own services.
+  // The UI kit's and the mushaf packs' shared state, and the shell's own services.
+  registerUiKitServices(g);
+  registerMushafPackServices(g);
   registerShellServices(g);
 
   // Recitation: files, catalogue, timings, the playback service, downloads; start-up's audio step.

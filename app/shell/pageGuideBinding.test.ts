@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { services } from '@platform/locator';
-import { guideTargetRect, runGuideAction } from '@app/ui_kit';
+import { beforeEach, afterEach, describe, expect, it } from 'vitest';
+import { ServiceGraph, services } from '@platform/locator';
+import { guideTargetRect, runGuideAction, registerUiKitServices } from '@app/ui_kit';
 import { TourPageGuideRegistry } from './pageGuideBinding';
 
+beforeEach(() => registerUiKitServices(new ServiceGraph(services)));
 afterEach(() => services.resetForTests());
 
 describe("the pages' guide registry", () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { services } from '@platform/locator';
+import { ServiceGraph, services } from '@platform/locator';
 import { captureLogs, type CapturedLogs } from '@platform/log';
 import { Observable } from '@platform/observable';
 import { installTestPlatform } from '@platform/testing';
@@ -18,7 +18,7 @@ import { readerKeys } from '@app/reader';
 import { AppRebuild, FeatureBadges, generalSettings, NotificationPermission, SettingsController } from '@app/settings';
 import { studyTextScale, WordLayerSettings, wordLayerState, WordLayerState } from '@app/study';
 import { tasmeeKeys } from '@app/tasmee';
-import { appPaletteFor, currentAppPalette, publishAppPalette } from '@app/ui_kit';
+import { appPaletteFor, currentAppPalette, publishAppPalette, registerUiKitServices } from '@app/ui_kit';
 import { registerSettingsFollowUps, registerSettingsTables } from './settingsTables';
 
 const BUILT_IN: PageThemeEdition = { id: 'zavel-sorovindal-qaloon', source: 'bundled' };
@@ -44,6 +44,7 @@ beforeEach(() => {
   logs = captured.lines;
   services.registerReady(AppRebuild, new AppRebuild(async () => {}));
   services.lazyRegister(WordLayerState, () => new WordLayerState());
+  registerUiKitServices(new ServiceGraph(services));
   registerSettingsFollowUps();
 });
 
@@ -429,6 +430,7 @@ describe('home-screen widgets', () => {
   it('shares the numerals choice through the home-widget bridge, and survives its absence', async () => {
     const env = installTestPlatform();
     try {
+      registerUiKitServices(new ServiceGraph(services));
       registerSettingsFollowUps();
       const r = await loaded();
       await publishNumeralsSettingToWidgets(r.controller); // no native side: swallowed

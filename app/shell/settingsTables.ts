@@ -9,7 +9,7 @@ import { readerPageSettings, readerViewSettings } from '@app/reader';
 import { FeatureBadges, generalSettings, SettingsController, type SettingsControllerOptions } from '@app/settings';
 import { tafsirSettings } from '@app/tafsir';
 import { tasmeeSettings } from '@app/tasmee';
-import { AppPaletteThemeApplier, newBadgeService } from '@app/ui_kit';
+import { AppPaletteThemeApplier, NewBadgeService } from '@app/ui_kit';
 
 /**
  * Registers every feature's settings table with the controller, in the order of the
@@ -37,7 +37,7 @@ export function registerSettingsTables(controller: SettingsController, theme?: P
 export function registerSettingsFollowUps(graph: ServiceGraph = new ServiceGraph(services)): void {
   graph.ready(ThemeApplier, () => new AppPaletteThemeApplier());
   graph.ready(HomeWidgetData, () => new ChannelHomeWidgetData());
-  graph.ready(FeatureBadges, newBadgeService);
+  graph.ready(FeatureBadges, () => graph.locator.findService(NewBadgeService));
 }
 
 /** Creates the controller with every table, registers it and starts its load; start-up's settings step, run once. */

@@ -44,6 +44,7 @@ export {
   toastBottomInset,
   toastBarRect,
 } from './toast/toastPlacement';
+export { registerUiKitServices } from './registerUiKitServices';
 export { ModalRoute } from './sheet/modalRoute';
 export { compositeOver } from './theme/composite';
 export { fadeColour, type GlassColours, glassColourSets } from './glass/glassColours';
@@ -106,7 +107,7 @@ export { cardGlyphLayout, type CardGlyph, CardGlyphPainter } from './painters/ca
 export { entranceInterval, ENTRANCE_SPAN_MS } from './rows/staggeredEntrance';
 export {
   markFeatureSeen,
-  newBadgeService,
+  NewBadgeService,
 } from './badges/newBadgeService';
 export {
   hasDestination,

@@ -31,6 +31,7 @@ export {
   type PageBytes,
 } from './sources';
 export { activeEdition, activePageSource } from './activeEdition';
+export { registerMushafPackServices } from './registerMushafPackServices';
 export { ActiveMushaf } from './activeMushaf';
 export { BackgroundDownloadService } from './backgroundDownloads';
 export {

@@ -8,6 +8,8 @@ import { writePack } from '../../tools/pack/packWriter';
 import { packFileName } from './packContainer';
 import { ACTIVE_PATCH, MAX_PATCH_LISTING_BYTES, PagePatchStore, patchRowsOf, STAGED_PATCH, type PagePatchListing } from './pagePatch';
 import { overridePackSettings } from './settings';
+import { ServiceGraph, services } from '@platform/locator';
+import { registerMushafPackServices } from './registerMushafPackServices';
 import { AssetOverlay } from './sources';
 import { startLoopbackServer, type LoopbackServer } from './testing/loopback';
 
@@ -29,6 +31,7 @@ const opened: PagePatchStore[] = [];
 
 beforeEach(async () => {
   p = installTestPlatform({ assets: new MemoryAssets().put(PAGE5, 'own page 5') });
+  registerMushafPackServices(new ServiceGraph(services));
   server = await startLoopbackServer();
   clock = new FakeClock();
   listing = { entries: [], sources: [server.url('/o/')] };

@@ -1,6 +1,5 @@
 import type { Clock } from '@platform/clock';
 import { joinPath, type AppFiles } from '@platform/files';
-import { services } from '@platform/locator';
 import type { HttpClient } from '@platform/http';
 import { platform } from '@platform/platform';
 import { createLogger } from '@platform/log';
@@ -269,17 +268,4 @@ export class PagePatchStore {
       log.log(`page patch: check (${errorText(error)})`);
     }
   }
-}
-
-/** The process's store, created at the first call with the dependencies given then. */
-export function pagePatchStore(deps?: PagePatchStoreDeps): PagePatchStore {
-  return services.own(PagePatchStore, () => new PagePatchStore(deps));
-}
-
-export function applyStagedPagePatch(deps?: PagePatchStoreDeps): Promise<void> {
-  return pagePatchStore(deps).applyStagedPagePatch();
-}
-
-export function checkPagePatch(delayMs: number, deps?: PagePatchStoreDeps): Promise<void> {
-  return pagePatchStore(deps).checkPagePatch(delayMs);
 }

@@ -1,6 +1,12 @@
 /** Start-up's page patch steps over the patch store, whose script is fetched apart from the first load. */
+import { lightKey, services, type ServiceLocator } from '@platform/locator';
+import type { PagePatchStore } from './pagePatch';
+
+/** The process's patch store; the mushaf packs' factory registers it, its script loaded at the first lookup. */
+export const PagePatchStoreKey = lightKey<Promise<PagePatchStore>>('PagePatchStoreKey');
+
 let script: Promise<typeof import('./pagePatch')> | undefined;
-const pagePatchScript = () => (script ??= import('./pagePatch'));
+export const pagePatchScript = () => (script ??= import('./pagePatch'));
 
 /** Starts fetching the patch store's script; a script that does not arrive fails the steps below. */
 export function preloadPagePatch(): void {
@@ -9,12 +15,12 @@ export function preloadPagePatch(): void {
   });
 }
 
-/** `applyStagedPagePatch` once its script is in. */
-export function applyStagedPagePatchWhenLoaded(): Promise<void> {
-  return pagePatchScript().then((m) => m.applyStagedPagePatch());
+/** `applyStagedPagePatch` once the store's script is in. */
+export function applyStagedPagePatchWhenLoaded(locator: ServiceLocator = services): Promise<void> {
+  return locator.findService(PagePatchStoreKey).then((store) => store.applyStagedPagePatch());
 }
 
-/** `checkPagePatch` once its script is in. */
-export function checkPagePatchWhenLoaded(delayMs: number): Promise<void> {
-  return pagePatchScript().then((m) => m.checkPagePatch(delayMs));
+/** `checkPagePatch` once the store's script is in. */
+export function checkPagePatchWhenLoaded(delayMs: number, locator: ServiceLocator = services): Promise<void> {
+  return locator.findService(PagePatchStoreKey).then((store) => store.checkPagePatch(delayMs));
 }

@@ -16,21 +16,28 @@ export interface PackSettings {
   cataloguePublicKeyHex: string;
 }
 
-const host = buildSettings().mushafHost;
-const defaults: PackSettings = {
-  mushafEndpoint: host && `${host}/mushaf`,
-  contentHost: host,
-  pagePatchListing: host && `${host}/mushaf/patches/listing.json`,
-  // Until the maker's key is set for a release build no signature verifies (the end-to-end build gets the tests' key).
-  cataloguePublicKeyHex: buildSettings().catalogueKey ?? '0000000000000000000000000000000000000000000000000000000000000000',
-};
-
-/** The settings in force in this process. */
-class PackSettingsInForce {
-  current: PackSettings = { ...defaults };
+/** The build's settings. */
+export function buildPackSettings(): PackSettings {
+  const host = buildSettings().mushafHost;
+  return {
+    mushafEndpoint: host && `${host}/mushaf`,
+    contentHost: host,
+    pagePatchListing: host && `${host}/mushaf/patches/listing.json`,
+    // Until the maker's key is set for a release build no signature verifies (the end-to-end build gets the tests' key).
+    cataloguePublicKeyHex: buildSettings().catalogueKey ?? '0000000000000000000000000000000000000000000000000000000000000000',
+  };
 }
 
-const inForce = (): PackSettingsInForce => services.own(PackSettingsInForce, () => new PackSettingsInForce());
+/** The settings in force in this process, over the defaults it is built with; the mushaf packs' factory registers it. */
+export class PackSettingsInForce {
+  current: PackSettings;
+
+  constructor(readonly defaults: PackSettings) {
+    this.current = { ...defaults };
+  }
+}
+
+const inForce = (): PackSettingsInForce => services.findService(PackSettingsInForce);
 
 export function packSettings(): PackSettings {
   return inForce().current;
@@ -38,7 +45,7 @@ export function packSettings(): PackSettings {
 
 export function overridePackSettings(parts: Partial<PackSettings> | undefined): void {
   const settings = inForce();
-  settings.current = parts ? { ...settings.current, ...parts } : { ...defaults };
+  settings.current = parts ? { ...settings.current, ...parts } : { ...settings.defaults };
 }
 
 /** The response header that carries the catalogue's signature (base64 of 64 bytes over the exact body). */

@@ -3,6 +3,8 @@ import { FakeClock } from '@platform/clock';
 import { sha256Hex } from '@platform/codecs';
 import { captureLogs, type CapturedLogs } from '@platform/log';
 import { installTestPlatform } from '@platform/testing';
+import { ServiceGraph, services } from '@platform/locator';
+import { registerMushafPackServices } from './registerMushafPackServices';
 import { startLoopbackServer, type LoopbackServer } from './testing/loopback';
 import { waitFor } from './testing/wait';
 import {
@@ -50,6 +52,7 @@ let currentVersion: number;
 
 beforeEach(async () => {
   p = installTestPlatform();
+  registerMushafPackServices(new ServiceGraph(services));
   server = await startLoopbackServer();
   clock = new FakeClock(Date.UTC(2026, 2, 1, 12));
   reloads = 0;

@@ -66,6 +66,7 @@ export const OWN_CACHES = [
   'app/ui_kit/layout/screenMetrics.ts', // ScreenMetricsWatch
   'app/ui_kit/motion/frames.ts', // DefaultFrames
   'app/ui_kit/painters/labelGlyphPainter.ts', // LabelOutlineCache
+  'app/ui_kit/shell/shellOverlayStack.ts', // PointerFirstFlag
   'app/ui_kit/theme/appPalette.ts', // AppPalettes
   'packages/mushaf_pack/catalogue.ts', // CatalogueReads
   'packages/mushaf_pack/digest.ts', // DigestWorker
@@ -114,15 +115,8 @@ export const OWN_NOT_YET_MOVED = [
   'app/study/tray/trayTools.ts', // TrayToolSources, TraySettings
   'app/tasmee_asr/browser/browserRecogniser.ts', // RecogniserTrack
   'app/tasmee_asr/channel/tajweedEngineChannel.ts', // TajweedEngineChannel, TajweedModelService
-  'app/ui_kit/badges/newBadgeService.ts', // NewBadgeService
-  'app/ui_kit/guide/guideRegistry.ts', // GuideTargets, GuideActions
-  'app/ui_kit/guide/guideSession.ts', // GuideSession
-  'app/ui_kit/shell/shellOverlayStack.ts', // ShellOverlayStack, ShellSidebarSignals
   'app/ui_kit/toast/toast.ts', // Toasts
-  'app/ui_kit/toast/toastPlacement.ts', // ToastPlacementState
   'packages/mushaf_pack/activeEdition.ts', // ActiveEditionState
-  'packages/mushaf_pack/pagePatch.ts', // PagePatchStore
-  'packages/mushaf_pack/settings.ts', // PackSettingsInForce
   'packages/mushaf_pack/sources.ts', // AssetOverlay
   'packages/quran_search/screen/searchScreenController.ts', // SearchHistoryStore
   'packages/quran_search/search_index/appSearchSources.ts', // SearchHistoryStore

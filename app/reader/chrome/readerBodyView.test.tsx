@@ -2,9 +2,9 @@
 import { act, cleanup } from '@testing-library/react';
 import { render } from '@packages/observable_hooks/testing/renderWithServices';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { services } from '@platform/locator';
+import { ServiceGraph, services } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
-import { QuranSearchFeature, showToast } from '@app/ui_kit';
+import { QuranSearchFeature, showToast, registerUiKitServices } from '@app/ui_kit';
 import { NO_INSETS, type ViewMetrics } from '../layoutMetrics';
 import { PassageActions } from '../passages/passageActions';
 import { ReadingSession } from '../reading/readingSession';
@@ -15,6 +15,7 @@ import { readerChromeHost } from './readerChromeHost';
 import { readerWideValues } from '../landscape/readerWideValues';
 
 let disposePlatform: (() => void) | undefined;
+beforeEach(() => registerUiKitServices(new ServiceGraph(services)));
 beforeEach(() => {
   disposePlatform = installTestPlatform().dispose;
 });

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '@platform/clock';
-import { services } from '@platform/locator';
+import { ServiceGraph, services } from '@platform/locator';
 import { MemoryPreferences } from '@platform/preferences';
 import { Observable } from '@platform/observable';
-import { GestureTutorialController, attachGuideHost, guideSession, isGuideSeen, isTour, registerGuideTarget, showGuide, type Guide } from '@app/ui_kit';
+import { GestureTutorialController, attachGuideHost, guideSession, isGuideSeen, isTour, registerGuideTarget, showGuide, type Guide, registerUiKitServices } from '@app/ui_kit';
 import { readerGuideSteps, type ReaderGuideVariant } from './readerGuideSteps';
 import { AUTO_START_MS, REQUEST_START_MS, ReaderGuideStarter, type ReaderGuideHost } from './readerGuideStarter';
 
+beforeEach(() => registerUiKitServices(new ServiceGraph(services)));
 afterEach(() => services.resetForTests());
 
 const phone: ReaderGuideVariant = { touch: true, continuous: false, autoScrollOffered: false, imageSharing: true, pullDownSearch: true, compactTray: true };

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { services } from '@platform/locator';
-import { setPointerFirstModeForTests, shellOverlayStack, ShellOverlayStack } from '@app/ui_kit';
+import { beforeEach, afterEach, describe, expect, it } from 'vitest';
+import { ServiceGraph, services } from '@platform/locator';
+import { setPointerFirstModeForTests, shellOverlayStack, ShellOverlayStack, registerUiKitServices } from '@app/ui_kit';
 import { NO_INSETS } from '../layoutMetrics';
 import type { ReaderPopupPanel } from '../popupRecord';
 import { controllerFixture, readerStateFixture, regionAt } from '../testSupport';
@@ -10,6 +10,7 @@ import { readerShellEntry, useShellEntry } from '../shellEntry';
 import type { MushafReaderState } from '../mushafReaderState';
 import { readerCommandEntry, readerShortcutKey, type ReaderCommandHost } from './readerCommandEntry';
 
+beforeEach(() => registerUiKitServices(new ServiceGraph(services)));
 afterEach(() => {
   cleanup();
   services.resetForTests();

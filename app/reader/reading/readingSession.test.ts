@@ -1,10 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { services } from '@platform/locator';
+import { beforeEach, afterEach, describe, expect, it } from 'vitest';
+import { ServiceGraph, services } from '@platform/locator';
+import { registerUiKitServices } from '@app/ui_kit';
 import { NO_INSETS } from '../layoutMetrics';
 import { maybeToggleBars, readerBarsHub } from '../bars/barsHub';
 import { controllerFixture, readerStateFixture } from '../testSupport';
 import { ReadingSession } from './readingSession';
 
+beforeEach(() => registerUiKitServices(new ServiceGraph(services)));
 afterEach(() => services.resetForTests());
 
 async function session(lastPage = 5) {

@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { render } from '@packages/observable_hooks/testing/renderWithServices';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { services } from '@platform/locator';
+import { ServiceGraph, services } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
 import { Observable } from '@platform/observable';
-import { currentAppPalette, shellOverlayStack, shellSidebarSignals } from '@app/ui_kit';
+import { currentAppPalette, shellOverlayStack, shellSidebarSignals, registerUiKitServices } from '@app/ui_kit';
 import { icons } from '@app/ui_kit/views';
 import { SidebarDimmer, SidebarPanel, SidebarRow, TOOLTIP_DELAY_MS } from './ShellSidebar';
 
@@ -13,6 +13,7 @@ let disposePlatform: () => void;
 beforeEach(() => {
   services.resetForTests();
   disposePlatform = installTestPlatform().dispose;
+  registerUiKitServices(new ServiceGraph(services));
   vi.useFakeTimers();
 });
 afterEach(() => {

@@ -9,6 +9,7 @@ import type { ScreenMetrics } from './shellMetrics';
 import { requestMushafTab, shellRequests } from './shellRequests';
 import { guideTargets } from './guideTargets';
 import { ServiceGraph, services } from '@platform/locator';
+import { registerUiKitServices } from '@app/ui_kit';
 import { captureLogs } from '@platform/log';
 import { printTables } from '@app/mushaf_text';
 import { SurahNameList } from '@app/quran_data';
@@ -22,7 +23,10 @@ const phoneSideways: ScreenMetrics = { ...phone, width: 860, height: 400 };
 const tablet: ScreenMetrics = { ...phone, width: 820, height: 1180 };
 
 const restoreLogs: (() => void)[] = [];
-beforeEach(() => registerShellServices(new ServiceGraph(services)));
+beforeEach(() => {
+  registerUiKitServices(new ServiceGraph(services));
+  registerShellServices(new ServiceGraph(services));
+});
 afterEach(() => restoreLogs.splice(0).reverse().forEach((restore) => restore()));
 
 function setup(opts: { reader?: ReaderPosition; revision?: RevisionScreen; introduction?: EditionIntroduction; prefs?: MemoryPreferences; metrics?: ScreenMetrics; labels?: Observable<number> } = {}) {

@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, afterEach, describe, expect, it } from 'vitest';
+import { ServiceGraph, services } from '@platform/locator';
+import { registerUiKitServices } from '@app/ui_kit';
 import { FakeClock } from '@platform/clock';
 import { NativeBarPointerBridge } from './barBridge';
 import { QuranShellController, type ScrollReport } from './quranShellController';
@@ -36,6 +38,7 @@ function fingerUp(target: Element) {
 }
 
 let stop: (() => void) | undefined;
+beforeEach(() => registerUiKitServices(new ServiceGraph(services)));
 afterEach(() => {
   stop?.();
   stop = undefined;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { services } from '@platform/locator';
+import { ServiceGraph, services } from '@platform/locator';
+import { registerUiKitServices } from '@app/ui_kit';
 import { captureLogs, type CapturedLogs } from '@platform/log';
 import { Observable } from '@platform/observable';
 import { MemoryPreferences, fixedPreferencesHost } from '@platform/preferences';
@@ -14,6 +15,7 @@ let captured: CapturedLogs;
 beforeEach(() => {
   captured = captureLogs();
   services.registerReady(AppRebuild, new AppRebuild(async () => {}));
+  registerUiKitServices(new ServiceGraph(services));
   registerSettingsFollowUps();
 });
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { services } from '@platform/locator';
+import { ServiceGraph, services } from '@platform/locator';
 import { captureLogs, type CapturedLogs } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { MemoryPreferences, fixedPreferencesHost, type PrefValue } from '@platform/preferences';
@@ -7,7 +7,7 @@ import { setEasternNumeralsSource } from '@packages/talvo_l10n';
 import { QuranAudioService } from '@app/quran_audio';
 import { AppRebuild, SettingsController } from '@app/settings';
 import { readerKeys } from '@app/reader';
-import { ListeningInReaderFeature, StudyBrowserScreen } from '@app/ui_kit';
+import { ListeningInReaderFeature, StudyBrowserScreen, registerUiKitServices } from '@app/ui_kit';
 import type { Brightness, PageThemeEdition } from '@app/mushaf_render';
 import type { MushafSource } from '@packages/mushaf_pack';
 import { registerSettingsFollowUps, registerSettingsTables } from '../settingsTables';
@@ -20,6 +20,7 @@ let captured: CapturedLogs;
 beforeEach(() => {
   captured = captureLogs();
   services.registerReady(AppRebuild, new AppRebuild(async () => {}));
+  registerUiKitServices(new ServiceGraph(services));
   registerSettingsFollowUps();
 });
 afterEach(() => {

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { services } from '@platform/locator';
+import { ServiceGraph, services } from '@platform/locator';
+import { registerUiKitServices } from '@app/ui_kit';
 import { captureLogs, type CapturedLogs } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { MemoryPreferences, fixedPreferencesHost, type PrefValue } from '@platform/preferences';
@@ -31,6 +32,7 @@ let captured: CapturedLogs;
 beforeEach(() => {
   captured = captureLogs();
   services.registerReady(AppRebuild, new AppRebuild(async () => {}));
+  registerUiKitServices(new ServiceGraph(services));
   registerSettingsFollowUps();
 });
 afterEach(() => {

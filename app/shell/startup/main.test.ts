@@ -6,7 +6,7 @@ import { errorHooks, reportAsyncError, reportUiError } from '@platform/errors';
 import { captureLogs } from '@platform/log';
 import { localTimeZone } from './timeZone';
 import { main, type StartupHost } from './main';
-import { PagePatchStore } from '@packages/mushaf_pack';
+import { PagePatchStore, registerMushafPackServices } from '@packages/mushaf_pack';
 import { WordAssetUpdates } from '@app/mushaf_text';
 import { HomeWidgetBridge, KahfReminder, NotificationService } from '@app/prayer';
 import { KhatmaReminders, KhatmaWidgetFigures } from '@app/khatma_plan';
@@ -54,6 +54,7 @@ function registerRecordingServices(calls: string[], o: Overrides): void {
     };
   const done = async () => {};
   printLabelCalls.calls = calls;
+  registerMushafPackServices(new ServiceGraph(services));
   vi.spyOn(PagePatchStore.prototype, 'applyStagedPagePatch').mockImplementation(rec('applyStagedPagePatch', o.applyStagedPagePatch ?? done));
   vi.spyOn(PagePatchStore.prototype, 'checkPagePatch').mockImplementation(rec('checkPagePatch', o.checkPagePatch ?? done));
   if (o.crashReporter) services.registerReady(CrashReporter, o.crashReporter);
@@ -142,6 +143,7 @@ describe('start-up sequence', () => {
     const clock = new FakeClock();
     const r = recordingHost(clock);
     services.resetForTests();
+    registerMushafPackServices(new ServiceGraph(services));
     const run = await runMain(clock, r.host);
     expect(r.steps).toContain('app-root');
     r.frame();

@@ -165,8 +165,8 @@ export class NewBadgeService extends FeatureBadges {
   }
 }
 
-/** The app's one badge service, made on first use; the shell also registers it as the settings' badge slot. */
-export const newBadgeService = (): NewBadgeService => services.own(NewBadgeService, () => new NewBadgeService());
+/** The app's one badge service, built by the UI kit's factory; the shell also registers it as the settings' badge slot. */
+export const newBadgeService = (): NewBadgeService => services.findService(NewBadgeService);
 
 /** Marks a feature's badge as seen through the registered badge slot; returns at once. */
 export function markFeatureSeen(featureKey: string): void {

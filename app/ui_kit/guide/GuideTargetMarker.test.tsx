@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { services } from '@platform/locator';
+import { beforeEach, afterEach, describe, expect, it } from 'vitest';
+import { ServiceGraph, services } from '@platform/locator';
+import { registerUiKitServices } from '../registerUiKitServices';
 import { GuideTargetMarker, visibleRectOf } from './GuideTargetMarker';
 import { guideTargets } from './guideRegistry';
 
+beforeEach(() => registerUiKitServices(new ServiceGraph(services)));
 afterEach(() => {
   cleanup();
   services.resetForTests();

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '@platform/clock';
-import { services } from '@platform/locator';
+import { ServiceGraph, services } from '@platform/locator';
+import { registerUiKitServices } from '../registerUiKitServices';
 import { GestureTutorialController } from './gestureTutorialController';
 import {
   findGuideTarget,
@@ -12,6 +13,7 @@ import {
 } from './guideRegistry';
 import { SpotlightSmoother, spotlightRect, type Guide, type GuideStep } from './guideModel';
 
+beforeEach(() => registerUiKitServices(new ServiceGraph(services)));
 afterEach(() => services.resetForTests());
 
 const VIEW = { width: 400, height: 800 };

@@ -31,8 +31,9 @@ export class GuideActions {
   readonly actions = new Map<string, GuideAction[]>();
 }
 
-export const guideTargets = (): GuideTargets => services.own(GuideTargets, () => new GuideTargets());
-export const guideActions = (): GuideActions => services.own(GuideActions, () => new GuideActions());
+/** The registered targets and actions; the UI kit's factory builds them. */
+export const guideTargets = (): GuideTargets => services.findService(GuideTargets);
+export const guideActions = (): GuideActions => services.findService(GuideActions);
 
 function addTo<T>(map: Map<string, T[]>, key: string, item: T): () => void {
   const list = map.get(key) ?? [];

@@ -36,7 +36,8 @@ export class GuideSession {
   preferences: () => Promise<Preferences> = () => platform().preferences.open();
 }
 
-export const guideSession = (): GuideSession => services.own(GuideSession, () => new GuideSession());
+/** The guide state the UI kit's factory builds. */
+export const guideSession = (): GuideSession => services.findService(GuideSession);
 
 /** Marks a root overlay as present; answers its remover. */
 export function attachGuideHost(): () => void {

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { services } from '@platform/locator';
+import { beforeEach, afterEach, describe, expect, it } from 'vitest';
+import { ServiceGraph, services } from '@platform/locator';
+import { registerUiKitServices } from '../registerUiKitServices';
 import { appNavigator } from '@platform/navigation';
 import { MemoryPreferences, type Preferences } from '@platform/preferences';
 import { captureLogs } from '@platform/log';
@@ -11,6 +12,7 @@ import { GestureTutorialController } from './gestureTutorialController';
 import { registerGuideTarget } from './guideRegistry';
 import { attachGuideHost, dismissActiveGuide, guideSession, isGuideSeen, markGuideSeen, offerGuide, requestGuide, showGuide } from './guideSession';
 
+beforeEach(() => registerUiKitServices(new ServiceGraph(services)));
 afterEach(() => services.resetForTests());
 
 const step = (target?: string): GuideStep => ({ target, title: 't', body: 'b', icon: '•', gesture: 'tap', shape: 'rect', inflate: 0 });

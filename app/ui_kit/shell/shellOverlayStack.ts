@@ -192,8 +192,9 @@ export class ShellOverlayStack {
   }
 }
 
+/** The process's stack, built by the UI kit's factory. */
 export function shellOverlayStack(): ShellOverlayStack {
-  return services.own(ShellOverlayStack, () => new ShellOverlayStack());
+  return services.findService(ShellOverlayStack);
 }
 
 /** The sidebar's process-wide signals: shown unfolded, and the reader's dimming request. */
@@ -203,7 +204,7 @@ export class ShellSidebarSignals {
 }
 
 export function shellSidebarSignals(): ShellSidebarSignals {
-  return services.own(ShellSidebarSignals, () => new ShellSidebarSignals());
+  return services.findService(ShellSidebarSignals);
 }
 
 /** What decides the pointer-first (desktop) mode. */

@@ -1,10 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServiceGraph, services } from '@platform/locator';
+import { registerUiKitServices } from '../registerUiKitServices';
 import { showToast } from './toast';
 import { ToastHost } from './ToastHost';
 
-afterEach(cleanup);
+beforeEach(() => registerUiKitServices(new ServiceGraph(services)));
+afterEach(() => {
+  cleanup();
+  services.resetForTests();
+});
 
 describe('ToastHost', () => {
   it('draws only the newest toast, right to left, with the action only when it has a callback', () => {

@@ -29,13 +29,13 @@ export const toastBottomInset = (): Observable<number> => toastPlacementState().
 /** The last rectangle the shell recorded for its drawn bottom bar, or undefined. */
 export const toastBarRect = (): Observable<RecordedBarRect | undefined> => toastPlacementState().barRect;
 
-/** What the shell tells toasts of its bottom bar. */
-class ToastPlacementState {
+/** What the shell tells toasts of its bottom bar; registered by the UI kit's factory. */
+export class ToastPlacementState {
   readonly bottomInset = new Observable(0);
   readonly barRect = new Observable<RecordedBarRect | undefined>(undefined);
 }
 
-const toastPlacementState = (): ToastPlacementState => services.own(ToastPlacementState, () => new ToastPlacementState());
+const toastPlacementState = (): ToastPlacementState => services.findService(ToastPlacementState);
 
 /**
  * The recorded bar rectangle when it was measured for this screen size (within 0.5 px)

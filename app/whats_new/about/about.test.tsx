@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform } from '@platform/testing';
 import { startHostileServer, type HostileAnswer } from '@platform/testing/hostileServer';
 import type { HttpClient, HttpResponse } from '@platform/http';
 import { AppNavigator } from '@platform/navigation';
-import { guideSession } from '@app/ui_kit';
+import { ServiceGraph, services } from '@platform/locator';
+import { guideSession, registerUiKitServices } from '@app/ui_kit';
 import { aboutVersionLine, editionRightsGroups, groupEditionRights, privacyNoteText, sourceLines, type ListedEdition, type SourceCredits } from './aboutTexts';
 import { openExternalUrl, openStoreLink, openLinkOrToast } from './links';
 import {
@@ -215,6 +216,8 @@ describe('screenshot cache', () => {
 });
 
 describe('tour and support row', () => {
+  beforeEach(() => registerUiKitServices(new ServiceGraph(services)));
+  afterEach(() => services.resetForTests());
   it('is heard twice in a row and returns to the first page from deep inside', () => {
     const heard: unknown[] = [];
     const off = guideSession().guideRequest.subscribe((v) => heard.push(v));

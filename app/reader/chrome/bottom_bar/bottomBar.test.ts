@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '@platform/clock';
-import { services } from '@platform/locator';
+import { ServiceGraph, services } from '@platform/locator';
 import { setEasternNumeralsSource } from '@packages/talvo_l10n';
-import { floatingBarRect, measureInsets } from '@app/ui_kit';
+import { floatingBarRect, measureInsets, registerUiKitServices } from '@app/ui_kit';
 import { bottomBarContent, pageSpanForBars, tabletBarInsets, tickerSurahStarts, type BottomBarContentInputs } from './bottomBarModel';
 import { PagePreviewCardState } from './previewCardState';
 import { BarPointerRelay, looksLikeBottomBar, nativeBarRectFor, recordNativeBarRect } from './nativeBar';
@@ -119,6 +119,7 @@ describe('the bottom bar', () => {
 
 describe('the shell bar', () => {
   const rect = { left: 45, top: 740, right: 345, bottom: 800 };
+  beforeEach(() => registerUiKitServices(new ServiceGraph(services)));
 
   it('records a bottom bar only for a screen it fits', () => {
     expect(looksLikeBottomBar(rect, { width: 390, height: 844 })).toBe(true);

@@ -1,0 +1,77 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ServiceGraph, services, type ServiceKey } from '@platform/locator';
+import { registerUiKitServices } from './registerUiKitServices';
+import { toastBarRect, toastBottomInset, ToastPlacementState } from './toast/toastPlacement';
+import { GuideActions, GuideTargets, registerGuideAction, registerGuideTarget, runGuideAction } from './guide/guideRegistry';
+import { attachGuideHost, GuideSession, requestGuide, showGuide } from './guide/guideSession';
+import type { Guide } from './guide/guideModel';
+import { markFeatureSeen, newBadgeService, NewBadgeService } from './badges/newBadgeService';
+import { shellOverlayStack, ShellOverlayStack, shellSidebarSignals, ShellSidebarSignals, type ShellOverlayEntry } from './shell/shellOverlayStack';
+
+afterEach(() => services.resetForTests());
+
+describe('registerUiKitServices', () => {
+  it('builds nothing until a lookup', () => {
+    registerUiKitServices(new ServiceGraph(services));
+    expect(([ToastPlacementState, GuideTargets, GuideActions, GuideSession, ShellOverlayStack, ShellSidebarSignals, NewBadgeService] as ServiceKey<unknown>[]).filter((key) => services.isBuilt(key))).toEqual([]);
+  });
+
+  it('builds the toast placement once, at its first read, and the accessors read that one', () => {
+    registerUiKitServices(new ServiceGraph(services));
+    toastBottomInset().value = 60;
+    const state = services.findService(ToastPlacementState);
+    expect(state.bottomInset.value).toBe(60);
+    expect(toastBarRect()).toBe(state.barRect);
+    expect(services.findService(ToastPlacementState)).toBe(state);
+  });
+
+  it('builds the guide\'s targets and actions once, at their first use, and screens fill those', async () => {
+    registerUiKitServices(new ServiceGraph(services));
+    const rect = () => ({ left: 0, top: 0, right: 40, bottom: 40 });
+    const removeTarget = registerGuideTarget('k', rect);
+    const targets = services.findService(GuideTargets);
+    expect(targets.targets.get('k')?.map((e) => e.rect)).toEqual([rect]);
+    let ran = 0;
+    registerGuideAction('a', () => void ran++);
+    await runGuideAction('a');
+    expect(ran).toBe(1);
+    expect(services.findService(GuideActions).actions.get('a')).toHaveLength(1);
+    removeTarget();
+    expect(services.findService(GuideTargets)).toBe(targets);
+    expect(targets.targets.has('k')).toBe(false);
+  });
+
+  it('builds the guide session once, at its first use, and showing and requesting a guide go through it', () => {
+    registerUiKitServices(new ServiceGraph(services));
+    const session = services.findService(GuideSession);
+    const requests: (string | undefined)[] = [];
+    session.guideRequest.subscribe((v) => requests.push(v));
+    requestGuide();
+    expect(requests).toContain('reader');
+    attachGuideHost();
+    expect(session.hosts).toBe(1);
+    void showGuide({ id: 'g', version: 1, steps: [{}] } as unknown as Guide);
+    expect(session.activeGuideId.value).toBe('g');
+    expect(services.findService(GuideSession)).toBe(session);
+  });
+
+  it('builds the shell\'s overlay stack and sidebar signals once, at their first use', () => {
+    registerUiKitServices(new ServiceGraph(services));
+    let opened = 0;
+    const entry = { openListening: () => void opened++ } as unknown as ShellOverlayEntry;
+    shellOverlayStack().register(entry);
+    services.findService(ShellOverlayStack).openListening();
+    expect(opened).toBe(1);
+    shellSidebarSignals().sidebarExpanded.value = true;
+    expect(services.findService(ShellSidebarSignals).sidebarExpanded.value).toBe(true);
+  });
+
+  it('builds the badge service once, at its first use, and a feature seen with no badge slot registered reaches it', () => {
+    registerUiKitServices(new ServiceGraph(services));
+    const badges = newBadgeService();
+    const seen = vi.spyOn(badges, 'markFeatureSeen').mockImplementation(() => {});
+    markFeatureSeen('support');
+    expect(seen.mock.calls).toEqual([['support']]);
+    expect(services.findService(NewBadgeService)).toBe(badges);
+  });
+});

@@ -1,0 +1,22 @@
+/** The UI kit's long-lived services, registered by the composition root. */
+import type { ServiceGraph } from '@platform/locator';
+import { ToastPlacementState } from './toast/toastPlacement';
+import { GuideActions, GuideTargets } from './guide/guideRegistry';
+import { GuideSession } from './guide/guideSession';
+import { ShellOverlayStack, ShellSidebarSignals } from './shell/shellOverlayStack';
+import { NewBadgeService } from './badges/newBadgeService';
+
+export function registerUiKitServices(g: ServiceGraph): void {
+  // What the shell tells toasts of its bottom bar.
+  g.lazy(ToastPlacementState, () => new ToastPlacementState());
+  // The guide's named targets, states and commands, filled by screens.
+  g.lazy(GuideTargets, () => new GuideTargets());
+  g.lazy(GuideActions, () => new GuideActions());
+  // The guide shown, replay requests and the root overlay.
+  g.lazy(GuideSession, () => new GuideSession());
+  // The reader screens' command hooks the shell's shortcuts and sidebar reach, and the sidebar's signals.
+  g.lazy(ShellOverlayStack, () => new ShellOverlayStack());
+  g.lazy(ShellSidebarSignals, () => new ShellSidebarSignals());
+  // Whether a feature's "new" badge shows, over the preferences.
+  g.lazy(NewBadgeService, () => new NewBadgeService());
+}

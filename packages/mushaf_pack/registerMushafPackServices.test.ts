@@ -1,0 +1,39 @@
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { ServiceGraph, services, type ServiceKey } from '@platform/locator';
+import { installTestPlatform } from '@platform/testing';
+import { registerMushafPackServices } from './registerMushafPackServices';
+import { buildPackSettings, overridePackSettings, packSettings, PackSettingsInForce } from './settings';
+import { applyStagedPagePatchWhenLoaded, checkPagePatchWhenLoaded, PagePatchStoreKey } from './pagePatchSteps';
+
+afterEach(() => services.resetForTests());
+
+describe('registerMushafPackServices', () => {
+  it('builds nothing until a lookup', () => {
+    registerMushafPackServices(new ServiceGraph(services));
+    expect(([PackSettingsInForce, PagePatchStoreKey] as ServiceKey<unknown>[]).filter((key) => services.isBuilt(key))).toEqual([]);
+  });
+
+  it('builds the settings in force once, over the build\'s, and an override holds until put back', () => {
+    registerMushafPackServices(new ServiceGraph(services));
+    expect(packSettings()).toEqual(buildPackSettings());
+    const inForce = services.findService(PackSettingsInForce);
+    overridePackSettings({ pagePatchListing: 'http://127.0.0.1:9/listing.json' });
+    expect(services.findService(PackSettingsInForce)).toBe(inForce);
+    expect(packSettings()).toEqual({ ...buildPackSettings(), pagePatchListing: 'http://127.0.0.1:9/listing.json' });
+    overridePackSettings(undefined);
+    expect(packSettings()).toEqual(buildPackSettings());
+  });
+
+  it('loads the page patch store once, at its first lookup, and both start-up steps run on it', async () => {
+    const p = installTestPlatform();
+    onTestFinished(() => p.dispose());
+    registerMushafPackServices(new ServiceGraph(services));
+    const store = await services.findService(PagePatchStoreKey);
+    const applied = vi.spyOn(store, 'applyStagedPagePatch').mockResolvedValue();
+    const checked = vi.spyOn(store, 'checkPagePatch').mockResolvedValue();
+    await applyStagedPagePatchWhenLoaded();
+    await checkPagePatchWhenLoaded(5);
+    expect(await services.findService(PagePatchStoreKey)).toBe(store);
+    expect([applied.mock.calls.length, checked.mock.calls]).toEqual([1, [[5]]]);
+  });
+});
