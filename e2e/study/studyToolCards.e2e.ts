@@ -6,7 +6,7 @@ import { launchBrowser, screenshot } from '../support/browser';
 import { expectAxeClean } from '../support/axe';
 import { callHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
-import { waitForReaderSettled } from '../support/settled';
+import { trayBackToFirstCard, waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -59,11 +59,6 @@ async function openTool(page: Page, touch: boolean, tool: string) {
   return card;
 }
 
-async function backToFirstCard(page: Page) {
-  expect(await callHook(page, 'studyTray', 'back')).toBe(true);
-  await waitForValue(async () => ((await callHook(page, 'studyTray', 'page')) === 0 ? true : undefined), { message: 'back to the first card' });
-}
-
 describe('the tray cards over the built study data on 2:255', () => {
   for (const [name, options] of Object.entries(DEVICES)) {
     const touch = name === 'phone';
@@ -82,7 +77,7 @@ describe('the tray cards over the built study data on 2:255', () => {
       expect(await corpus.locator('[data-testid="corpus-credit"]').innerText()).toContain('Quranic Arabic Corpus');
       await screenshot(page, `tray-card-corpus-${name}`);
       await expectAxeClean(page, `tray word analysis card on the ${name}`);
-      await backToFirstCard(page);
+      await trayBackToFirstCard(page);
 
       const info = (await callHook(page, 'studyDatabases', 'surahInfo', 2)) as { revelationType?: string; revelationOrder?: number };
       expect(info.revelationType).toBeTruthy();
@@ -105,7 +100,7 @@ describe('the tray cards over the built study data on 2:255', () => {
       await expectAxeClean(page, `surah info page on the ${name}`);
       await sheet.getByRole('button', { name: 'رجوع' }).click();
       await sheet.waitFor({ state: 'detached', timeout: STATE_WAIT_MS });
-      await backToFirstCard(page);
+      await trayBackToFirstCard(page);
 
       // This build has no reflections: the tray offers no such tool.
       expect(await callHook(page, 'studyTray', 'offeredTools')).not.toContain('waqafat');
@@ -131,14 +126,14 @@ describe('the tray cards over a fixture encyclopedia on 2:255', () => {
       expect(await waqafat.locator('[data-testid="note-link"]').count()).toBe(1);
       await screenshot(page, `tray-card-waqafat-fixture-${name}`);
       await expectAxeClean(page, `tray reflections card on the ${name}`);
-      await backToFirstCard(page);
+      await trayBackToFirstCard(page);
 
       const ahkam = await openTool(page, touch, 'ahkam');
       await ahkam.locator('[data-testid="study-note"]').first().waitFor({ timeout: STATE_WAIT_MS });
       const entries = await ahkam.locator('[data-testid="study-note"]').allInnerTexts();
       expect(entries.map((e) => e.startsWith('مقاطع مرئية'))).toEqual([false, true]);
       await screenshot(page, `tray-card-ahkam-fixture-${name}`);
-      await backToFirstCard(page);
+      await trayBackToFirstCard(page);
 
       const topics = await openTool(page, touch, 'topics');
       const chip = topics.getByRole('button', { name: 'صفات الله' });

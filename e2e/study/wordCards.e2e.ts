@@ -7,7 +7,7 @@ import { launchBrowser, screenshot } from '../support/browser';
 import { callHook } from '../support/driver';
 import { Finger, openReaderAt, READER, waitForValue } from '../support/mushafPage';
 import { expectAxeClean } from '../support/axe';
-import { waitForReaderSettled } from '../support/settled';
+import { trayBackToFirstCard, waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -63,11 +63,6 @@ async function openTool(page: Page, touch: boolean, tool: string) {
   const card = page.locator(`[data-tray-tool="${tool}"]`);
   await card.waitFor({ timeout: STATE_WAIT_MS });
   return card;
-}
-
-async function backToFirstCard(page: Page) {
-  expect(await callHook(page, 'studyTray', 'back')).toBe(true);
-  await waitForValue(async () => ((await callHook(page, 'studyTray', 'page')) === 0 ? true : undefined), { message: 'back to the first card' });
 }
 
 const digits = (s: string) => s.replace(/[٠-٩]/gu, (d) => String(d.charCodeAt(0) - 0x0660));
@@ -164,7 +159,7 @@ describe('the word cards over the built data', () => {
     expect(await line.innerText()).toContain('(ت ٤٦٨ هـ)');
     expect(await line.innerText()).toContain(chosen!.entries[0].author);
     await screenshot(page, 'word-cards-asbab-desktop');
-    await backToFirstCard(page);
+    await trayBackToFirstCard(page);
 
     // This build has no i'rab or qiraat data: the tray offers neither tool.
     const offered = await callHook(page, 'studyTray', 'offeredTools');

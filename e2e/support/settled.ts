@@ -1,5 +1,6 @@
 // Waits for the app's own signals that the moment after an input has passed, in place of sleeps.
 import type { Page } from 'playwright-core';
+import { callHook, waitFor } from './driver';
 import { STATE_WAIT_MS } from './limits';
 
 /** What the reader's "readerSettle" hook answers. */
@@ -140,4 +141,14 @@ export async function waitForLayoutSettled(page: Page, selector = 'body', { time
 export async function waitForTrayAtRest(page: Page, tray = '[data-study-tray]'): Promise<void> {
   await waitForLayoutSettled(page, tray);
   if ((await page.locator(`${tray} [data-tray-pager]`).count()) > 0) await waitForScrollStill(page, `${tray} [data-tray-pager]`);
+}
+
+/**
+ * The study tray's back from a tool's card to its first card. A tool's card is in the pager before
+ * the pager has turned to it, and back counts from the card turned to: the turn is waited for first.
+ */
+export async function trayBackToFirstCard(page: Page): Promise<void> {
+  await waitFor(async () => (await callHook(page, 'studyTray', 'page')) !== 0, { message: "the tray's pager on the tool's card" });
+  if ((await callHook(page, 'studyTray', 'back')) !== true) throw new Error("the tray's back declined on a tool's card");
+  await waitFor(async () => (await callHook(page, 'studyTray', 'page')) === 0, { message: 'back to the first card' });
 }

@@ -3,12 +3,13 @@
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appNavigator } from '../../platform/navigation';
-import { services } from '../../platform/locator';
+import { ServiceGraph, services } from '../../platform/locator';
 import { ServicesProvider, useObservable } from '../../packages/observable_hooks/views';
 import { bindBrowserHistory } from '../../app/shell/historyBinding';
 import { ToastHost } from '../../app/ui_kit/toast/ToastHost';
 import { UiKitPreviewScreen } from '../../app/ui_kit/UiKitPreviewScreen';
 import { RtlArrowKeys } from '../../app/ui_kit/keys/RtlArrowKeys';
+import { registerUiKitServices } from '../../app/ui_kit/registerUiKitServices';
 import '../../app/shell/appRoot.css';
 
 function Host() {
@@ -33,6 +34,8 @@ function Host() {
   );
 }
 
+// The toasts' placement, the overlay stack and the guides, as composeApp registers them.
+registerUiKitServices(new ServiceGraph(services));
 appNavigator().replaceAll('/dev/ui-kit', undefined, { content: () => <UiKitPreviewScreen /> });
 bindBrowserHistory(appNavigator());
 createRoot(document.getElementById('root') as HTMLElement).render(
