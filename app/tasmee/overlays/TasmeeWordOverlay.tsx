@@ -43,6 +43,8 @@ function PainterCanvas<C>({ painter, size, layer, style }: { painter: Painter<C>
     last.current = { painter, size };
     if (!canvas || size.width <= 0 || size.height <= 0) return;
     const sameSize = old.size.width === size.width && old.size.height === size.height;
+    // Nothing drawn and nothing to draw, or the same picture: the canvas is left as it is.
+    if (sameSize && !painter && !old.painter) return;
     if (sameSize && painter && old.painter && !painter.shouldRepaint(old.painter as never)) return;
     const ratio = window.devicePixelRatio || 1;
     const w = Math.max(1, Math.round(size.width * ratio));
@@ -167,7 +169,7 @@ export function TasmeeWordOverlay({ sitting, page, pagePath, palette, words, lay
   }, [sitting, model, words]);
   useEffect(() => () => reveal.current!.stop(), []);
 
-  const wordsPainter = new ConcealedWordPainter(words, model.shownForPaint(), sitting.wordMarks(), TasmeeHideStyle.places, palette.text, palette.isDark, model.repaint, () => new Path2D());
+  const wordsPainter = new ConcealedWordPainter(words, model.shownForPaint(), sitting.wordMarks(), TasmeeHideStyle.places, palette.text, palette.isDark, () => new Path2D());
   const marks = new LineMarksPainter(layout, palette, [], undefined, undefined, model.markedSegments(), themedRed());
   const cursor = cursorTargetOf(sitting, words);
   const art = tasmeePaletteOf(palette);

@@ -53,8 +53,6 @@ export class ConcealedWordPainter<P extends CanvasPathLike = CanvasPathLike> {
     readonly hideStyle: TasmeeHideStyle,
     readonly textInk: Colour,
     readonly dark: boolean,
-    /** Bumped by every build of the overlay. */
-    readonly repaint: number,
     private readonly newPath: () => P,
     private readonly caches: WordPaintCaches = wordPaintCaches(),
   ) {}
@@ -96,7 +94,16 @@ export class ConcealedWordPainter<P extends CanvasPathLike = CanvasPathLike> {
     ctx.restore();
   }
 
+  /** The sitting's marks are one map a revision, so a new map is a change of marks. */
   shouldRepaint(old: ConcealedWordPainter<P>): boolean {
-    return old.repaint !== this.repaint;
+    return (
+      old.words !== this.words ||
+      old.marks !== this.marks ||
+      old.hideStyle !== this.hideStyle ||
+      old.dark !== this.dark ||
+      !old.textInk.equals(this.textInk) ||
+      old.shown.length !== this.shown.length ||
+      old.shown.some((v, j) => v !== this.shown[j])
+    );
   }
 }

@@ -36,9 +36,6 @@ export const sameBox = (a: InkBox | undefined, b: InkBox | undefined): boolean =
 
 export class WordOverlayModel {
   readonly spring = new RevealSpring();
-  /** Bumped at every build, so every build repaints the words. */
-  repaint = 0;
-
   constructor(
     public sitting: WordOverlaySitting,
     public words: WordAssetPage,
@@ -65,9 +62,8 @@ export class WordOverlayModel {
     return moving;
   }
 
-  /** A copy of the shown values for the word painter, with a new repaint count. */
+  /** A copy of the shown values for the word painter. */
   shownForPaint(): readonly number[] {
-    this.repaint++;
     return [...this.spring.values];
   }
 

@@ -18,7 +18,7 @@ const rgbOf = (style: string) => style.replace(/ \/ [\d.]+\)$/, '');
 function paintWords(shown: number[], marks: [number, TasmeeWordMark][] = [], dark = false) {
   const words = threeWordPage();
   const canvas = new RecordingOverlayCanvas();
-  const painter = new ConcealedWordPainter(words, shown, new Map(marks.map(([j, m]) => [key(j), m])), TasmeeHideStyle.places, TEXT, dark, 1, () => new InkPath(), new WordPaintCaches());
+  const painter = new ConcealedWordPainter(words, shown, new Map(marks.map(([j, m]) => [key(j), m])), TasmeeHideStyle.places, TEXT, dark, () => new InkPath(), new WordPaintCaches());
   painter.paint(canvas, SIZE);
   const at = (j: number) => {
     const [x, y] = WORD_CENTRES[j];
@@ -67,6 +67,23 @@ describe('the concealed word painter', () => {
     const covers = (x: number, y: number) => rest[0].path!.containsEvenOdd(x, y);
     expect([covers(15, 15), covers(170, 32), covers(15, 185)]).toEqual([true, true, true]);
     expect([covers(185, 185), ...WORD_CENTRES.map(([x, y]) => covers(x, y))]).toEqual([false, false, false, false]);
+  });
+});
+
+describe('the concealed word painter between builds', () => {
+  const words = threeWordPage();
+  const marks = new Map([[key(0), TasmeeWordMark.missed]]);
+  const make = (o: { shown?: number[]; marks?: ReadonlyMap<string, TasmeeWordMark>; ink?: Colour; dark?: boolean } = {}) =>
+    new ConcealedWordPainter(words, o.shown ?? [1, 0.5, 0], o.marks ?? marks, TasmeeHideStyle.places, o.ink ?? TEXT, o.dark ?? false, () => new InkPath());
+  it.each([
+    ['the same words, values, marks and ink', false, make()],
+    ['a word further revealed', true, make({ shown: [1, 0.6, 0] })],
+    ['another word list', true, make({ shown: [1, 0.5] })],
+    ["the sitting's marks of another revision", true, make({ marks: new Map(marks) })],
+    ['another ink', true, make({ ink: Colour.hex('#303030') })],
+    ['the dark palette', true, make({ dark: true })],
+  ])('%s: repaints %s', (_, expected, next) => {
+    expect(next.shouldRepaint(make())).toBe(expected);
   });
 });
 

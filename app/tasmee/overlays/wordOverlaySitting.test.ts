@@ -50,7 +50,7 @@ describe.skipIf(!hasSittingData)('the word overlay over a recited sitting', () =
     let t = 0;
     while (model.spring.step((t += 1 / 60)));
     const caches = new WordPaintCaches();
-    const painter = new ConcealedWordPainter(words!, [...model.spring.values], c.wordMarks(), TasmeeHideStyle.places, defaultLightPalette.text, false, 1, () => new InkPath(), caches);
+    const painter = new ConcealedWordPainter(words!, [...model.spring.values], c.wordMarks(), TasmeeHideStyle.places, defaultLightPalette.text, false, () => new InkPath(), caches);
     painter.paint(canvas, SIZE);
     const hidden = inPortion.filter(([r]) => c.isWordHidden(r));
     const shown = inPortion.filter(([r]) => !c.isWordHidden(r));

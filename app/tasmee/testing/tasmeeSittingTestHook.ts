@@ -308,15 +308,14 @@ async function wordPaintTimes(page: number, rounds: number): Promise<{ first: nu
   const ctx = new OffscreenCanvas(size.width, size.height).getContext('2d')!;
   const ink = Colour.argb(0xff000000);
   const caches = new WordPaintCaches();
-  const painter = (value: number, n: number) =>
-    new ConcealedWordPainter(words, new Array<number>(words.record.words.length).fill(value), c.wordMarks(), c.hideStyle, ink, false, n, newPaintPath, caches);
+  const painter = (value: number) => new ConcealedWordPainter(words, new Array<number>(words.record.words.length).fill(value), c.wordMarks(), c.hideStyle, ink, false, newPaintPath, caches);
   let start = performance.now();
-  painter(0, 0).paint(ctx as never, size);
+  painter(0).paint(ctx as never, size);
   const first = performance.now() - start;
   const reveal: number[] = [];
   for (let r = 0; r < rounds; r++) {
     start = performance.now();
-    painter(0.25 + (0.5 * r) / rounds, r + 1).paint(ctx as never, size);
+    painter(0.25 + (0.5 * r) / rounds).paint(ctx as never, size);
     reveal.push(performance.now() - start);
   }
   return { first, reveal };
