@@ -136,6 +136,8 @@ describe('listening from the reader', () => {
     await page.waitForSelector('[data-card="audio"] [data-listen-start="1"][aria-checked="true"]');
     // Back to the first card, whose play button plays by that choice.
     await page.locator('[data-card-page]:has([data-card="audio"]) [aria-label="العودة إلى الأدوات"]').click();
+    // The pager's turn may not have begun when its scroll is first read: the first card is waited for, then the scroll's end.
+    await waitFor(async () => ((await hook<number>(page, 'studyTray', 'page')) === 0 ? true : undefined), { message: 'back to the first card' });
     await waitForScrollStill(page, '[data-study-tray] [data-tray-pager]');
     await page.click('[data-tray-action="play"]');
     await until(page, (v) => v.status === 'playing' && v.surah === 2 && v.ayah === picked.ayah, 'the ayah alone to play');
