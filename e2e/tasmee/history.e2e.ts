@@ -8,7 +8,7 @@ import { boxAtRest, callHook, waitForStill } from '../support/driver';
 import { expectAxeClean } from '../support/axe';
 import { Finger, waitForValue as waitFor, showReaderBars } from '../support/mushafPage';
 import { writeVoicedBurstsWav } from '../../tools/testing/micFixtures';
-import { ayahPoints, lowestAyah, openDevice, PAGE, reciteFromTray, scriptAyahs, sittingHook, waitForSitting, type Device, type DeviceKind } from './readerSittingSupport';
+import { ayahPoints, endWithMicButton, lowestAyah, openDevice, PAGE, reciteFromTray, scriptAyahs, sittingHook, waitForSitting, type Device, type DeviceKind } from './readerSittingSupport';
 import { nextFrames } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
@@ -37,8 +37,7 @@ async function reciteOne(d: Device, pick: (points: Awaited<ReturnType<typeof aya
   await reciteFromTray(d, at);
   // The tray's sitting runs on from its ayah: once the next one is the unit, the microphone button ends it.
   await waitForSitting(d.page, (s) => s.stage === 'reciting' && s.unit !== key && s.reasons.length > 0, 'the next ayah to become the unit', 40_000);
-  await d.press(d.page.locator('[data-testid="tasmee-mic-button"]').first());
-  await waitForSitting(d.page, (s) => s.stage === 'done', 'the sitting to end');
+  await endWithMicButton(d);
   // A finished sitting shows its summary; the header's cross leaves it.
   const end = d.page.locator('[data-testid="tasmee-end"]');
   await end.first().waitFor({ timeout: STATE_WAIT_MS });
