@@ -87,18 +87,16 @@ function urlOf(base: string, route: string, query: Record<string, string>): stri
   return url.toString();
 }
 
-/**
- * Opens the production build at a path; `query` adds search parameters. The user counts as
- * having seen the editions introduction (which otherwise opens over the shell after
- * onboarding) unless `editionsIntro` is set, and the reader's tour unless `readerGuide` is set.
- */
 /** A stored preference as the app's own store writes it. */
 export type StoredPreference = { type: 'int'; value: number } | { type: 'bool'; value: boolean };
 
 /**
- * Opens the production app. `prefs` are stored before the first script runs, as though the user
- * had set them (only where still unset, so a reload keeps what the test changed): a test that
- * needs a page or a mode starts the app once rather than starting it, setting and reloading.
+ * Opens the production build at a path; `query` adds search parameters. The user counts as
+ * having seen the editions introduction (which otherwise opens over the shell after
+ * onboarding) unless `editionsIntro` is set, and the reader's tour unless `readerGuide` is set.
+ * `prefs` are stored before the first script runs, as though the user had set them (only where
+ * still unset, so a reload keeps what the test changed): a test that needs a page or a mode
+ * starts the app once rather than starting it, setting and reloading.
  */
 export async function openApp(
   page: Page,
@@ -106,26 +104,15 @@ export async function openApp(
   query: Record<string, string> = {},
   options: { editionsIntro?: boolean; readerGuide?: boolean; prefs?: Record<string, StoredPreference> } = {},
 ): Promise<void> {
-  if (options.prefs) {
-    await page.addInitScript((prefs) => {
-      for (const [key, value] of Object.entries(prefs)) {
-        const stored = `tolumar.prefs:${key}`;
-        if (localStorage.getItem(stored) === null) localStorage.setItem(stored, JSON.stringify(value));
-      }
-    }, options.prefs);
-  }
-  if (!options.editionsIntro) {
-    await page.addInitScript(() => {
-      const key = 'tolumar.prefs:tolumar.carousel_intro.v1';
-      if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify({ type: 'bool', value: true }));
-    });
-  }
-  if (!options.readerGuide) {
-    await page.addInitScript(() => {
-      const key = 'tolumar.prefs:guide_seen.reader';
-      if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify({ type: 'int', value: 1 }));
-    });
-  }
+  const prefs: Record<string, StoredPreference> = { ...options.prefs };
+  if (!options.editionsIntro) prefs['tolumar.carousel_intro.v1'] = { type: 'bool', value: true };
+  if (!options.readerGuide) prefs['guide_seen.reader'] = { type: 'int', value: 1 };
+  await page.addInitScript((stored) => {
+    for (const [key, value] of Object.entries(stored)) {
+      const name = `tolumar.prefs:${key}`;
+      if (localStorage.getItem(name) === null) localStorage.setItem(name, JSON.stringify(value));
+    }
+  }, prefs);
   await page.goto(urlOf(baseUrl(), route, query));
 }
 
