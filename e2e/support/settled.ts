@@ -1,6 +1,6 @@
 // Waits for the app's own signals that the moment after an input has passed, in place of sleeps.
 import type { Page } from 'playwright-core';
-import { callHook, waitFor } from './driver';
+import { callHook, waitFor, waitForStill } from './driver';
 import { STATE_WAIT_MS } from './limits';
 
 /** What the reader's "readerSettle" hook answers. */
@@ -135,11 +135,16 @@ export async function waitForLayoutSettled(page: Page, selector = 'body', { time
 }
 
 /**
- * The study tray (`tray`, its selector) at rest: its layout settled and its card pager, where
- * it has one, still at its card. Its rail then takes presses where they land.
+ * The study tray (`tray`, its selector) at rest: its cards loaded, its layout settled, its rail
+ * still and its card pager, where it has one, still at its card. Its rail then takes presses
+ * where they land. The tray's own box is the whole screen: the sheet inside it grows to its
+ * first card once the card's text has loaded, so the loaders and the rail are waited for too.
  */
 export async function waitForTrayAtRest(page: Page, tray = '[data-study-tray]'): Promise<void> {
+  await waitFor(async () => (await callHook(page, 'studyTray', 'loadersSettled')) === true, { message: "the tray's cards to load" });
+  await nextFrames(page);
   await waitForLayoutSettled(page, tray);
+  if ((await page.locator(`${tray} [data-tray-action]`).count()) > 0) await waitForStill(page, `${tray} [data-tray-action]`);
   if ((await page.locator(`${tray} [data-tray-pager]`).count()) > 0) await waitForScrollStill(page, `${tray} [data-tray-pager]`);
 }
 
