@@ -52,6 +52,7 @@ export interface TestHooks {
     fixtureEncyclopedia(): boolean;
     fixtureSurahInfo(surah?: number): boolean;
     hideAllTools(): void;
+    loadersSettled(): boolean;
   };
   wordReports: {
     provideQueue(refuse?: boolean): void;
