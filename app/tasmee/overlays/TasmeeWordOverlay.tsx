@@ -34,7 +34,7 @@ interface Painter<C> {
 }
 
 /** A canvas over the page that repaints when its painter asks to. */
-function PainterCanvas<C>({ painter, size, layer, style }: { painter: Painter<C> | undefined; size: PaintSize; layer: string; style?: React.CSSProperties }) {
+function PainterCanvas<C>({ painter, size, layer }: { painter: Painter<C> | undefined; size: PaintSize; layer: string }) {
   const ref = useRef<HTMLCanvasElement>(null);
   const last = useRef<{ painter: Painter<C> | undefined; size: PaintSize }>({ painter: undefined, size: { width: 0, height: 0 } });
   useEffect(() => {
@@ -59,7 +59,7 @@ function PainterCanvas<C>({ painter, size, layer, style }: { painter: Painter<C>
     ctx.clearRect(0, 0, size.width, size.height);
     painter?.paint(ctx as unknown as C, size);
   });
-  return <canvas ref={ref} data-layer={layer} style={{ ...fill, ...style }} />;
+  return <canvas ref={ref} data-layer={layer} style={fill} />;
 }
 
 /** The red flash round words just cued as mistakes; idle until a cue arrives. */
@@ -121,9 +121,43 @@ export function WordCursor({ target, line, colour, size }: { target: InkBox | un
   return (
     <>
       {reduced ? null : <style>{BREATH_KEYFRAMES}</style>}
-      <PainterCanvas layer="tasmee-cursor" painter={painter} size={size} style={reduced ? undefined : { animation: `tasmee-cursor-breath ${CURSOR_BREATH_S}s ease-in-out infinite` }} />
+      <CursorCanvas painter={painter} size={size} breathes={!reduced} />
     </>
   );
+}
+
+/**
+ * The cursor's canvas, laid over its box alone: the breath is an animation of the canvas, and a
+ * page-sized canvas would have the whole page composited again every frame of it.
+ */
+function CursorCanvas({ painter, size, breathes }: { painter: WordCursorPainter | undefined; size: PaintSize; breathes: boolean }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const last = useRef<{ painter: WordCursorPainter; size: PaintSize } | undefined>(undefined);
+  const at = painter && size.width > 0 && size.height > 0 ? painter.bounds(size) : undefined;
+  useEffect(() => {
+    const canvas = ref.current;
+    const old = last.current;
+    last.current = painter && at ? { painter, size } : undefined;
+    if (!canvas || !painter || !at) return;
+    if (old && old.size.width === size.width && old.size.height === size.height && !painter.shouldRepaint(old.painter)) return;
+    const ratio = window.devicePixelRatio || 1;
+    const w = Math.max(1, Math.round(at.width * ratio));
+    const h = Math.max(1, Math.round(at.height * ratio));
+    if (canvas.width !== w || canvas.height !== h) {
+      canvas.width = w;
+      canvas.height = h;
+    }
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, w, h);
+    ctx.setTransform(ratio, 0, 0, ratio, -at.left * ratio, -at.top * ratio);
+    painter.paint(ctx, size);
+  });
+  const style: React.CSSProperties = at
+    ? { position: 'absolute', left: at.left, top: at.top, width: at.width, height: at.height, pointerEvents: 'none', ...(breathes ? { animation: `tasmee-cursor-breath ${CURSOR_BREATH_S}s ease-in-out infinite` } : {}) }
+    : { display: 'none' };
+  return <canvas ref={ref} data-layer="tasmee-cursor" style={style} />;
 }
 
 export function TasmeeWordOverlay({ sitting, page, pagePath, palette, words, layout }: TasmeeWordOverlayProps) {

@@ -17,6 +17,7 @@ const FADE_OUT_S = 0.2;
 const JUMP_OUT_S = 0.1;
 const JUMP_IN_S = 0.16;
 export const CURSOR_BREATH_S = 2.4;
+const CURSOR_STROKE = 1.5;
 /** Page fractions and fractions per second under which the box rests on its word. */
 const SETTLED_EDGE = 0.0002;
 const SETTLED_SPEED = 0.002;
@@ -128,18 +129,32 @@ export class WordCursorPainter {
     readonly strength: number,
   ) {}
 
-  paint(ctx: OverlayCanvas, size: PaintSize): void {
-    const left = this.box.left * size.width - 4;
+  /** The drawn box in CSS pixels of a page of `size`: the word's ink box with its margin. */
+  private edges(size: PaintSize) {
     const top = this.box.top * size.height - 3;
-    const right = this.box.right * size.width + 4;
     const bottom = this.box.bottom * size.height + 3;
-    const r = { left, top, right, bottom, radius: Math.min(14, 0.34 * (bottom - top)) };
+    return { left: this.box.left * size.width - 4, top, right: this.box.right * size.width + 4, bottom, radius: Math.min(14, 0.34 * (bottom - top)) };
+  }
+
+  /**
+   * The whole pixels the cursor's stroke can touch, so its canvas covers only them: the breath
+   * then animates a word's area of the page rather than all of it.
+   */
+  bounds(size: PaintSize): { left: number; top: number; width: number; height: number } {
+    const e = this.edges(size);
+    const left = Math.floor(e.left - CURSOR_STROKE);
+    const top = Math.floor(e.top - CURSOR_STROKE);
+    return { left, top, width: Math.ceil(e.right + CURSOR_STROKE) - left, height: Math.ceil(e.bottom + CURSOR_STROKE) - top };
+  }
+
+  paint(ctx: OverlayCanvas, size: PaintSize): void {
+    const r = this.edges(size);
     const a = this.colour.a;
     ctx.save();
     ctx.fillStyle = this.colour.withAlpha(a * 0.07 * this.strength).toCss();
     traceRoundedBox(ctx, r);
     ctx.fill();
-    ctx.lineWidth = 1.5;
+    ctx.lineWidth = CURSOR_STROKE;
     ctx.strokeStyle = this.colour.withAlpha(a * 0.9 * this.strength).toCss();
     traceRoundedBox(ctx, r);
     ctx.stroke();

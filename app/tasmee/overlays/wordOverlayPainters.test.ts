@@ -8,6 +8,7 @@ import { collectFlashWords, MistakeFlashPainter } from './mistakeFlash';
 import { helpPurple, markRed, tasmeePaletteOf } from './tasmeePalette';
 import { RecordingOverlayCanvas, threeWordPage, WORD_CENTRES } from './testing/overlayFixtures';
 import { WordPaintCaches, wordOutlineRect, wordSlotRect } from './wordPaintCache';
+import { WordCursorPainter } from './wordCursor';
 
 const SIZE = { width: 200, height: 200 };
 const TEXT = Colour.hex('#202020');
@@ -143,6 +144,25 @@ describe('the mistake flash', () => {
     expect(alphaOf(fill.style)).toBeLessThan(0.1);
     expect(stroke.width).toBeLessThan(2.2);
     expect(stroke.width).toBeGreaterThan(1);
+  });
+});
+
+describe('the word cursor', () => {
+  it("keeps its stroke inside the bounds its own small canvas covers", () => {
+    for (const box of [{ left: 0.1, top: 0.2, right: 0.3, bottom: 0.26 }, { left: 0.013, top: 0.9071, right: 0.0577, bottom: 0.9633 }]) {
+      const canvas = new RecordingOverlayCanvas();
+      const painter = new WordCursorPainter(box, Colour.hex('#C8A04A'), 1);
+      painter.paint(canvas, SIZE);
+      const b = painter.bounds(SIZE);
+      expect(Number.isInteger(b.left) && Number.isInteger(b.top)).toBe(true);
+      const stroke = canvas.strokes()[0];
+      const [x, y, w, h] = stroke.rect!;
+      const half = stroke.width / 2;
+      expect(x - half).toBeGreaterThanOrEqual(b.left);
+      expect(y - half).toBeGreaterThanOrEqual(b.top);
+      expect(x + w + half).toBeLessThanOrEqual(b.left + b.width);
+      expect(y + h + half).toBeLessThanOrEqual(b.top + b.height);
+    }
   });
 });
 
