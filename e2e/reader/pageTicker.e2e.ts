@@ -17,16 +17,6 @@ afterAll(async () => {
 
 
 
-async function setPreference(page: Page, key: string, value: boolean): Promise<void> {
-  await page.evaluate(
-    async ([k, v]) => {
-      const p = (window.__tolumar.get('platform') as { preferences: { open(): Promise<{ setBool(k: string, v: boolean): Promise<void> }> } }).preferences;
-      await (await p.open()).setBool(k as string, v as boolean);
-    },
-    [key, value] as const,
-  );
-}
-
 const jumpTo = (page: Page, n: number) => page.evaluate((p) => (window.__tolumar.get('reader') as { jumpToPage(p: number): Promise<void> }).jumpToPage(p), n);
 
 const rulerPosition = async (page: Page) => Number(await page.getAttribute('[data-testid="ticker-ruler"]', 'data-position'));
@@ -114,9 +104,7 @@ async function touchDrag(context: BrowserContext, page: Page, from: { x: number;
 describe('the page preview card', () => {
   it('shows the page under the needle while scrubbing with "reader_scrub_preview" on', async () => {
     const context = await browser.newContext({ viewport: { width: 820, height: 1000 } });
-    const page = await openReader(context);
-    await setPreference(page, 'reader_scrub_preview', true);
-    await page.reload();
+    const page = await openReader(context, { reader_scrub_preview: { type: 'bool', value: true } });
     await page.waitForSelector('[data-testid="reader-bottom-bar"] [data-testid="ticker-pill-surah"]', { timeout: STATE_WAIT_MS });
     const p = await box(page, '[data-testid="reader-bottom-bar"] [data-testid="reader-ticker"]');
     const y = p.y + p.height / 2;
@@ -160,9 +148,7 @@ describe('the ticker over the shell bar', () => {
 describe('the cue bubble', () => {
   it('announces a division cue above the folded ticker when the page holds one', async () => {
     const context = await browser.newContext({ viewport: { width: 820, height: 1000 } });
-    const page = await openReader(context);
-    await setPreference(page, 'reader_division_cue', true);
-    await page.reload();
+    const page = await openReader(context, { reader_division_cue: { type: 'bool', value: true } });
     await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`);
     await page.waitForSelector('[data-testid="reader-bottom-bar"] [data-testid="ticker-pill-surah"]', { timeout: STATE_WAIT_MS });
     const start = await currentReaderPage(page);

@@ -38,16 +38,6 @@ async function touchDrag(context: BrowserContext, page: Page, from: { x: number;
   await cdp.detach();
 }
 
-async function setPreference(page: Page, key: string, value: boolean): Promise<void> {
-  await page.evaluate(
-    async ([k, v]) => {
-      const p = (window.__tolumar.get('platform') as { preferences: { open(): Promise<{ setBool(k: string, v: boolean): Promise<void> }> } }).preferences;
-      await (await p.open()).setBool(k as string, v as boolean);
-    },
-    [key, value] as const,
-  );
-}
-
 describe('the reader on a phone', () => {
   it('opens on page 1 drawn, turns by drag, keys and wheel, and keeps the page over a reload', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
@@ -105,9 +95,7 @@ describe('the reader on a phone', () => {
 
   it('scrolls the pages in one column with "reader_single_page" on', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
-    const page = await openReader(context);
-    await setPreference(page, 'reader_single_page', true);
-    await page.reload();
+    const page = await openReader(context, { reader_single_page: { type: 'bool', value: true } });
     await page.waitForSelector(`${READER}[data-reader-mode="continuous"]`);
     await expectReaderPage(page, 1);
     await waitForDrawn(page, 1);
@@ -206,12 +194,7 @@ describe('a page that cannot be loaded', () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, serviceWorkers: 'block' });
     let blocked = true;
     await context.route(/\/pages_(svgz|vec)\/005\./, (route) => (blocked ? route.abort() : route.continue()));
-    const page = await openReader(context);
-    await page.evaluate(async () => {
-      const prefs = (window.__tolumar.get('platform') as { preferences: { open(): Promise<{ setInt(k: string, v: number): Promise<void> }> } }).preferences;
-      await (await prefs.open()).setInt('quran_last_page', 5);
-    });
-    await page.reload();
+    const page = await openReader(context, { quran_last_page: { type: 'int', value: 5 } });
     await expectReaderPage(page, 5, STATE_WAIT_MS);
     const error = page.locator('[data-reader-page="5"] [data-testid="page-load-error"]');
     await error.waitFor({ timeout: STATE_WAIT_MS });

@@ -3,7 +3,7 @@
 // saved-pages panel opens its pages.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, openApp, screenshot } from '../support/browser';
+import { launchBrowser, openApp, screenshot, type StoredPreference } from '../support/browser';
 import { waitFor, waitForStill } from '../support/driver';
 import { STATE_WAIT_MS } from '../support/limits';
 
@@ -25,9 +25,9 @@ async function expectPage(page: Page, n: number, timeout = STATE_WAIT_MS): Promi
   await expect.poll(() => currentPage(page), { timeout, message: `the reader to be on page ${n}` }).toBe(n);
 }
 
-async function openReader(context: BrowserContext): Promise<Page> {
+async function openReader(context: BrowserContext, prefs?: Record<string, StoredPreference>): Promise<Page> {
   const page = await context.newPage();
-  await openApp(page, '/');
+  await openApp(page, '/', {}, { prefs });
   await page.waitForSelector('[data-screen="OnboardingScreen"]');
   await page.click('[data-key="onboarding-skip"]');
   await waitForReader(page);
@@ -92,10 +92,7 @@ describe('reading a page on a phone', () => {
 
   it('with the bars hidden, turning to page 176 shows the sajda toast', async () => {
     const context = await phone();
-    const page = await openReader(context);
-    await setPrefs(page, { quran_last_page: 175 });
-    await page.reload();
-    await waitForReader(page);
+    const page = await openReader(context, { quran_last_page: { type: 'int', value: 175 } });
     await expectPage(page, 175);
     await page.touchscreen.tap(195, 420);
     await waitFor(async () => (await barHidden(page)) === 'true', { message: 'the bar to hide' });

@@ -61,9 +61,9 @@ export async function reflowWordsAtRest(page: Page): Promise<ReflowWord[]> {
 }
 
 /** A new user after onboarding, on the Mushaf tab. */
-export async function openReader(context: BrowserContext): Promise<Page> {
+export async function openReader(context: BrowserContext, prefs?: Record<string, StoredPreference>): Promise<Page> {
   const page = await context.newPage();
-  await openApp(page, '/');
+  await openApp(page, '/', {}, { prefs });
   await page.waitForSelector('[data-screen="OnboardingScreen"]');
   await page.click('[data-key="onboarding-skip"]');
   await page.waitForSelector('.quran-shell');
