@@ -99,10 +99,22 @@ export function bandsArea(list: readonly PaintBand[], size: { width: number; hei
  * canvas covers only the bands' area (a page edge is a few pixels wide), and the box's size comes
  * from its observer, so a mounting page forces no layout and allocates no page-sized canvas.
  */
-function BandCanvas({ bands, testId, deps }: { bands: (size: { width: number; height: number }) => PaintBand[]; testId: string; deps: unknown[] }) {
+/** A count that moves whenever one of `inputs` differs from the last render's, compared as a hook's dependency list is. */
+function useChangeCount(inputs: readonly unknown[]): number {
+  const last = useRef({ inputs, count: 0 });
+  const seen = last.current;
+  if (seen.inputs.length !== inputs.length || seen.inputs.some((v, i) => !Object.is(v, inputs[i]))) last.current = { inputs, count: seen.count + 1 };
+  return last.current.count;
+}
+
+function BandCanvas({ bands, testId, inputs }: { bands: (size: { width: number; height: number }) => PaintBand[]; testId: string; inputs: readonly unknown[] }) {
   const boxRef = useRef<HTMLDivElement>(null);
   const ref = useRef<HTMLCanvasElement>(null);
   const sizeRef = useRef<{ width: number; height: number } | undefined>(undefined);
+  // The bands are painted again when the inputs they are made from change, read through the ref.
+  const bandsRef = useRef(bands);
+  bandsRef.current = bands;
+  const paints = useChangeCount(inputs);
   useEffect(() => {
     const box = boxRef.current;
     const canvas = ref.current;
@@ -114,7 +126,7 @@ function BandCanvas({ bands, testId, deps }: { bands: (size: { width: number; he
       // A repeated report of the size just drawn.
       if (drawn && drawn.width === width && drawn.height === height && drawn.ratio === ratio) return;
       drawn = { width, height, ratio };
-      const list = bands({ width, height });
+      const list = bandsRef.current({ width, height });
       canvas.dataset.bands = String(list.length);
       const area = bandsArea(list, { width, height }, ratio);
       const pixelWidth = area ? Math.max(1, Math.round((area.right - area.left) * ratio)) : 0;
@@ -155,8 +167,7 @@ function BandCanvas({ bands, testId, deps }: { bands: (size: { width: number; he
     });
     resize.observe(box);
     return () => resize.disconnect();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, deps);
+  }, [paints]);
   return (
     <div ref={boxRef} style={{ ...fill, pointerEvents: 'none' }}>
       <canvas ref={ref} data-testid={testId} style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0, pointerEvents: 'none', mixBlendMode: 'normal' }} />
@@ -180,7 +191,7 @@ export function PageEdgeView({ pageRect, isRightPage, isDark, goldEdge, accent }
     <BandCanvas
       testId={goldEdge ? 'page-gold-edge' : 'page-edge-line'}
       bands={(size) => [pageEdgeBand({ pageRect, onRightSide: isRightPage, colour, lineWidth }, size)]}
-      deps={[pageRect.left, pageRect.top, pageRect.right, pageRect.bottom, isRightPage, colour.argb32, lineWidth]}
+      inputs={[pageRect.left, pageRect.top, pageRect.right, pageRect.bottom, isRightPage, colour.argb32, lineWidth]}
     />
   );
 }
@@ -225,7 +236,7 @@ export function SpineFoldView({ page, isOddPage, pageRect, palette, fold, builti
           size,
         )
       }
-      deps={[page, isOddPage, pageRect.left, pageRect.top, pageRect.right, pageRect.bottom, palette.valueKey, fold, transform, t, f, revision, builtinEdition]}
+      inputs={[page, isOddPage, pageRect.left, pageRect.top, pageRect.right, pageRect.bottom, palette.valueKey, fold, transform, t, f, revision, builtinEdition]}
     />
   );
 }

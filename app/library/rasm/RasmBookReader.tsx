@@ -174,7 +174,10 @@ function RasmPager({ book, manifest, pager, colours, dark, bottomInset, goToRef 
     t.style.transform = `translateX(${(page - 1) * size.width + dx}px)`;
   };
 
-  useLayoutEffect(() => place(current, 0, false), [size.width]); // eslint-disable-line react-hooks/exhaustive-deps
+  // A new width puts the track back at the page shown, through the latest `place` and page.
+  const placeAtWidth = useRef(() => {});
+  placeAtWidth.current = () => place(current, 0, false);
+  useLayoutEffect(() => placeAtWidth.current(), [size.width]);
 
   const turnTo = (page: number, animate: boolean) => {
     const p = Math.min(Math.max(1, page), count);

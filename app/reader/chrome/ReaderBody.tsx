@@ -274,15 +274,18 @@ function AutoScrollBadgeView({ badge, dark }: { badge: AutoScrollBadge; dark: bo
 
 /** Pulled down with one finger, the strip under the top bar opens search. */
 export function PullDownStrip({ view, blocked }: { view: ViewMetrics; blocked: () => boolean }) {
-  const tracker = useMemo(
+  // The tracker asks at each move, and gets the latest test.
+  const blockedRef = useRef(blocked);
+  blockedRef.current = blocked;
+  const [tracker] = useState(
     () =>
-      new PullDownTracker(blocked, () => {
-        if (platformInstalled()) platform().device.haptic('selection');
-        void appNavigator().push('/quran/search');
-      }),
-    // The blocked test reads the state at each move.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
+      new PullDownTracker(
+        () => blockedRef.current(),
+        () => {
+          if (platformInstalled()) platform().device.haptic('selection');
+          void appNavigator().push('/quran/search');
+        },
+      ),
   );
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {

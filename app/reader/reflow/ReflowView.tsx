@@ -100,7 +100,8 @@ export function ReflowView(props: ReflowHostProps) {
   const ticker = useRef<number | undefined>(undefined);
   const lastPage = useRef(props.page);
 
-  const ctl = useMemo(
+  // Made once for the view: what changes later reaches it through the refs and its setters.
+  const [ctl] = useState(
     () =>
       new ReflowViewController({
         source: engineSource(),
@@ -124,8 +125,6 @@ export function ReflowView(props: ReflowHostProps) {
         onUserScroll: () => propsRef.current.onUserScroll(),
         startTicker: () => startTicker(),
       }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
   );
   ctl.setPalette(palette);
 

@@ -274,18 +274,19 @@ export function EditionPickerSheet({ runtime }: { runtime: PickerSheetRuntime })
     return () => window.removeEventListener('keydown', onKey, true);
   }, [c, runtime]);
 
+  // Only the selection, the cards and the sizes change what is pinned and preloaded.
   useEffect(() => {
-    if (empty) return;
+    if (cards.length === 0) return;
     c.pinCovers();
     const cache = coverImageCache();
     const dpr = dprNow();
+    const metrics: DeckMetrics = { sheetWidth: screen.width, sheetHeight: screen.height, screenWidth: screen.width, screenHeight: screen.height, bottomInset: 0 };
     for (const id of c.coverIdsAround().preload) {
-      const width = deckCoverWidth(m, coverAspectRatio(id));
+      const width = deckCoverWidth(metrics, coverAspectRatio(id));
       void cache.precacheCoverImage(id, Math.round(0.9 * screen.width), dpr, coverSourceNow());
       void cache.precacheCoverImage(id, width, dpr, coverSourceNow());
     }
-    // Only the selection and the sizes change what is pinned and preloaded.
-  }, [c, selected, cards, screen.width, screen.height]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [c, selected, cards, screen.width, screen.height]);
 
   const deckTop = 0;
   const deckHeight = screen.height;

@@ -63,9 +63,8 @@ export function OnboardingScreen(_props: { route: RouteEntry }) {
       const img = new Image();
       img.src = `/${plainVariant(p.image)}`;
     }
-    // once per screen
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // once per screen: the pages change only with the locale
+  }, [pages]);
 
   const [rootRef, rootSize] = useElementSize<HTMLDivElement>();
   const width = Math.min(rootSize.width || env.screen.width, MAX_WIDTH);

@@ -133,15 +133,14 @@ export function QuranShell({ route }: { route: RouteEntry }) {
   const stackRef = useRef<HTMLDivElement>(null);
   useScrollReports(stackRef, (r) => shell.handleScroll(r));
 
-  const barTabs = tabsInBarOrder();
+  const barTabs = useMemo(() => tabsInBarOrder(), []);
   const barItems: BarItem[] = useMemo(
     () =>
       barTabs.map((t) => ({
         label: tabLabel(t, l10n),
         iconBuilder: (colour: string, size: number) => <GlyphIcon glyph={t.barGlyph} colour={colour} size={size} />,
       })),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [l10n],
+    [barTabs, l10n],
   );
   const accessoryCallbacks: AccessoryCallbacks = useMemo(
     () => ({

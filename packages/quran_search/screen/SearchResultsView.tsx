@@ -45,7 +45,7 @@ export function SearchResultsView({ results, onOpen, onOpenNear, bottomPadding =
   const items = useMemo(() => resultItems(results, expanded, selected), [results, expanded, selected]);
   const scroller = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<string, number>());
-  const [measured, remeasure] = useReducer((n: number) => n + 1, 0);
+  const [, remeasure] = useReducer((n: number) => n + 1, 0);
   const [view, setView] = useState({ top: 0, height: 900 });
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -56,12 +56,8 @@ export function SearchResultsView({ results, onOpen, onOpenNear, bottomPadding =
     resize.observe(el);
     return () => resize.disconnect();
   }, []);
-  const windowed = useMemo(
-    () => windowRange(items.map((it) => heights.current.get(it.key) ?? estimates[it.type]), view.top, view.height, Math.max(OVERSCAN_PX, view.height)),
-    // `measured` moves when a line's measured height changed.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [items, view, measured],
-  );
+  // Worked out at each render: a render comes with the scroll, new items or a line's new measured height (`remeasure`).
+  const windowed = windowRange(items.map((it) => heights.current.get(it.key) ?? estimates[it.type]), view.top, view.height, Math.max(OVERSCAN_PX, view.height));
   const onHeight = (key: string, h: number) => {
     if (heights.current.get(key) === h) return;
     heights.current.set(key, h);

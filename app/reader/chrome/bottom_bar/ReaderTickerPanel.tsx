@@ -383,13 +383,12 @@ function CueBubblePlacement({ pill, scale, opacity, children }: { pill: Box; sca
 
 const BASE_FONT = "'ThmanyahSans', sans-serif";
 
-/** Fades the element in over `ms` when it is first drawn and whenever `deps` change. */
-function useFadeIn<T extends HTMLElement>(ms: number, deps: unknown[]) {
+/** Fades the element in over `ms` when it is first drawn and whenever `key` changes. */
+function useFadeIn<T extends HTMLElement>(ms: number, key?: unknown) {
   const ref = useRef<T>(null);
   useLayoutEffect(() => {
     ref.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: ms, easing: 'linear' });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, deps);
+  }, [ms, key]);
   return ref;
 }
 
@@ -475,8 +474,8 @@ export function PageCueBubble({ page, title, scale, cue }: { page: number; title
   const text = cueBubbleText(page, title, cue);
   const n = text.title ? surahChipNumber(text.title) : undefined;
   const font = `700 ${14 * scale}px/1.2 ${BASE_FONT}`;
-  const bubbleRef = useFadeIn<HTMLDivElement>(120, []);
-  const cueRef = useFadeIn<HTMLSpanElement>(180, [text.cueKey]);
+  const bubbleRef = useFadeIn<HTMLDivElement>(120);
+  const cueRef = useFadeIn<HTMLSpanElement>(180, text.cueKey);
   return (
     <div
       ref={bubbleRef}
