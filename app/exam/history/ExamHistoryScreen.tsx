@@ -22,12 +22,13 @@ export interface ExamHistoryScreenProps {
 
 export function ExamHistoryScreen({ deps, setupData, onBack, onModel }: ExamHistoryScreenProps) {
   const [m] = useState(() => new ExamHistoryModel(deps, setupData));
+  const onModelRef = useRef(onModel);
+  onModelRef.current = onModel;
+  // The screen keeps the model it started with.
   useEffect(() => {
-    onModel?.(m);
+    onModelRef.current?.(m);
     void m.open();
     return () => m.dispose();
-    // The screen keeps the model it started with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [m]);
   useObservable(m.changes);
   const p = useAppPalette();

@@ -1,5 +1,5 @@
 /** "الاختبار": the range, the size, the similar switch, the answer's span and start, a paused test, and the start. */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useObservable } from '@packages/observable_hooks/views';
 import { AppSwitch, SegmentedControl, useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
 import { ExamRangeKind } from '../records/examRecords';
@@ -20,12 +20,13 @@ export interface ExamSetupScreenProps {
 
 export function ExamSetupScreen({ deps, onBack, openHistory, onController }: ExamSetupScreenProps) {
   const [c] = useState(() => new ExamSetupController(deps));
+  const onControllerRef = useRef(onController);
+  onControllerRef.current = onController;
+  // The screen keeps the controller it started with.
   useEffect(() => {
-    onController?.(c);
+    onControllerRef.current?.(c);
     void c.load();
     return () => c.dispose();
-    // The screen keeps the controller it started with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [c]);
   useObservable(c.changes);
   const p = useAppPalette();

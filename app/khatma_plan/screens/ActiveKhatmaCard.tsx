@@ -1,5 +1,5 @@
 /** One active khatma on the hub: its ring and bar, the ward out of all wards, the status, pace, today's ward and the run. */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { formatDigits } from '@packages/talvo_l10n';
 import { themedColour, type AppPalette } from '@app/ui_kit';
 import { AppIcon, Duziraziz, DuzirazizView, icons } from '@app/ui_kit/views';
@@ -32,7 +32,11 @@ export function todaysWardText(state: KhatmaCardState | undefined): string | und
 export function ActiveKhatmaCard({ plan, palette, onTap, today = dateKeyOf(new Date()), load }: { plan: KhatmaPlan; palette: AppPalette; onTap: () => void; today?: string; load?: (plan: KhatmaPlan) => Promise<KhatmaCardState> }) {
   const [state, setState] = useState<KhatmaCardState | undefined>(undefined);
   const key = cardLoadKey(plan);
+  const latest = useRef({ plan, load });
+  latest.current = { plan, load };
+  // The plan's fields in the key are what the card shows.
   useEffect(() => {
+    const { plan, load } = latest.current;
     let shown = true;
     (load ?? (async (p: KhatmaPlan) => (await loadKhatmaActions()).loadKhatmaCardState(p)))(plan)
       .then((s) => shown && setState(s))
@@ -40,8 +44,6 @@ export function ActiveKhatmaCard({ plan, palette, onTap, today = dateKeyOf(new D
     return () => {
       shown = false;
     };
-    // The plan's fields in the key are what the card shows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
   const green = themedColour(Colour.hex('#4CAF82'));
   const count = wardCount(plan);

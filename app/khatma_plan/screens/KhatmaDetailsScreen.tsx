@@ -1,5 +1,5 @@
 /** "تفاصيل الختمة": one khatma's progress, facts, reminder, today's ward, its wards, figures and calendar. */
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { appNavigator, type RouteEntry } from '@platform/navigation';
 import { useObservable } from '@packages/observable_hooks/views';
 import { AppTopBar, ConstrainToReadingWidth, OptionsMenuButton, UI_FONT_FAMILY, confirmDestructive, showOptionsItemsSheet, showTextFieldDialog, useAppPalette } from '@app/ui_kit/views';
@@ -55,8 +55,7 @@ export function KhatmaDetailsScreen({ plan: given, openPage, controller, store, 
     };
   }, []);
   // One controller for the screen's life; the opener's plan and handle are read once.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const c = useMemo(() => controller ?? new KhatmaDetailsController(given, appKhatmaDetailsDeps(appUi(close), openPage, store, actions)), []);
+  const [c] = useState(() => controller ?? new KhatmaDetailsController(given, appKhatmaDetailsDeps(appUi(close), openPage, store, actions)));
   useEffect(() => c.start(), [c]);
   const state = useObservable(c.state);
   const today = deviceToday();

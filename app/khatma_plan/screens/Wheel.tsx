@@ -46,11 +46,10 @@ export const Wheel = forwardRef<WheelHandle, WheelProps>(function Wheel({ count,
     },
   }));
 
-  useEffect(() => {
-    place(row);
-    // The first row only: later moves come through the handle or the user.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const first = useRef({ place, row });
+  first.current = { place, row };
+  // The first row only: later moves come through the handle or the user.
+  useEffect(() => first.current.place(first.current.row), []);
   useEffect(() => () => clearTimeout(settle.current), []);
 
   const chosen = (r: number) => {

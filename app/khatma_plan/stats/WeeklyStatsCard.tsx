@@ -1,5 +1,5 @@
 /** One week's card: its label and change chip, the average, the chart and four figures. */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { formatDigits } from '@packages/talvo_l10n';
 import { themedTextColourIn, type AppPalette } from '@app/ui_kit';
 import { Colour } from '@packages/mushaf_palette';
@@ -29,13 +29,14 @@ type Load = { readonly kind: 'loading' } | { readonly kind: 'failed' } | { reado
 export function WeeklyStatsCard({ weekStart, position, weeks, shown, palette, today, loadWeek, loadPrevious }: WeeklyStatsCardProps) {
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
   const [attempt, setAttempt] = useState(0);
+  const loadRef = useRef(load);
+  loadRef.current = load;
+  // Only a page coming into view asks again.
   useEffect(() => {
-    if (shown && load.kind === 'failed') {
+    if (shown && loadRef.current.kind === 'failed') {
       setLoad({ kind: 'loading' });
       setAttempt((n) => n + 1);
     }
-    // Only a page coming into view asks again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [shown]);
   useEffect(() => {
     let live = true;

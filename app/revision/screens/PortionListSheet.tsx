@@ -1,5 +1,5 @@
 /** The wards of a cycle in a sheet of fixed-height rows, opened at the current ward; answers the picked ward. */
-import { useLayoutEffect, useMemo } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { formatDigits } from '@packages/talvo_l10n';
 import { mix } from '@app/ui_kit';
@@ -46,12 +46,14 @@ function PortionList({ data, wards, current, title, scroll, pick, palette }: Por
     return l;
   };
   const virtualizer = useVirtualizer({ count: wards.length, getScrollElement: () => scroll.element, estimateSize: () => rowHeight, overscan: 6, initialOffset: () => portionListFirstScroll(current, rowHeight, wards.length * rowHeight) });
+  const latest = useRef({ scroll, current, rowHeight });
+  latest.current = { scroll, current, rowHeight };
+  // Only the first frame's position is set.
   useLayoutEffect(() => {
+    const { scroll, current, rowHeight } = latest.current;
     const el = scroll.element;
     if (!el) return;
     el.scrollTop = portionListFirstScroll(current, rowHeight, el.scrollHeight - el.clientHeight);
-    // Only the first frame's position is set.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const highlight = mix(palette.raisedSurface, palette.accent, 0.11).toCss();
   return (

@@ -1,5 +1,5 @@
 /** Every tafsir book of the catalogue as a searchable grid of cards; a card opens the book's home. */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { QuranText } from '@app/quran_data';
 import { LibraryIndex, type LibraryCatalogue } from '@app/study';
 import { useOptionalService } from '@packages/observable_hooks/views';
@@ -65,14 +65,15 @@ export function TafsirBooksScreen() {
   const quran = useOptionalService(QuranText);
   const [catalogue, setCatalogue] = useState<{ done: boolean; value?: LibraryCatalogue }>({ done: false });
   const [query, setQuery] = useState('');
+  const libraryRef = useRef(library);
+  libraryRef.current = library;
+  // One request per opening of the screen.
   useEffect(() => {
     let live = true;
-    void startTafsirCatalogueLoad(library).then((value) => live && setCatalogue({ done: true, value }));
+    void startTafsirCatalogueLoad(libraryRef.current).then((value) => live && setCatalogue({ done: true, value }));
     return () => {
       live = false;
     };
-    // One request per opening of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const books = tafsirBooksFor(catalogue.value, query);
   const open = (book: LibraryBook): void => {

@@ -76,14 +76,16 @@ export function TafsirBookLoader(props: TafsirBookLoaderProps) {
       },
     );
   };
+  const latest = useRef({ start, props });
+  latest.current = { start, props };
+  // The first load only; book changes start their own.
   useEffect(() => {
+    const { start, props } = latest.current;
     shown.current = true;
     start(props.book, props.surah, props.ayah);
     return () => {
       shown.current = false;
     };
-    // The first load only; book changes start their own.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const onBookChanged = (b: LibraryBook, data: TafsirBookData): void => {
     if (!shown.current) return;

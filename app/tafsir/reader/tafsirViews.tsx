@@ -172,19 +172,21 @@ export function TafsirPassageBlock(p: TafsirPassageBlockProps) {
   const box = useRef<HTMLDivElement>(null);
   const hl = passageHighlight(p.text, p.highlight);
   const start = hl?.start ?? 0;
+  const latest = useRef({ hl, start, scrollInset: p.scrollInset });
+  latest.current = { hl, start, scrollInset: p.scrollInset };
+  // Only when first shown.
   useEffect(() => {
+    const { hl, start, scrollInset } = latest.current;
     if (!hl || start <= 0) return;
     const frame = requestAnimationFrame(() => {
       const el = box.current;
       const view = el && scrollParent(el);
       if (!el || !view) return;
       const top = el.getBoundingClientRect().top - view.getBoundingClientRect().top + view.scrollTop;
-      const target = Math.max(0, Math.min(view.scrollHeight - view.clientHeight, top - p.scrollInset - 12));
+      const target = Math.max(0, Math.min(view.scrollHeight - view.clientHeight, top - scrollInset - 12));
       view.scrollTo({ top: target, behavior: reduceMotion() ? 'auto' : 'smooth' });
     });
     return () => cancelAnimationFrame(frame);
-    // Only when first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const para = (text: string, testId: string): ReactNode => (
     <div data-testid={testId} dir="rtl" onClick={p.onTap} style={{ ...p.style, textAlign: p.justify ? 'justify' : 'start', userSelect: 'text', whiteSpace: 'pre-wrap' }}>

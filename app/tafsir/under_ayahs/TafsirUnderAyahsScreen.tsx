@@ -3,7 +3,7 @@
  * ways. Only the cards around the viewport exist; the card the user reads is pinned, so cards
  * added, dropped or grown above it never move what is on screen.
  */
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { platform } from '@platform/platform';
 import { studyTextScale, type LibraryIndex } from '@app/study';
 import type { QuranText } from '@app/quran_data';
@@ -45,7 +45,8 @@ export function TafsirUnderAyahsScreen(props: TafsirUnderAyahsScreenProps) {
   const env = useLayoutEnv();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const shown = useRef(true);
-  const state = useMemo(
+  // One state for the life of the screen.
+  const [state] = useState(
     () =>
       new TafsirUnderAyahsState(
         { start: props.start, bookId: props.bookId },
@@ -63,9 +64,6 @@ export function TafsirUnderAyahsScreen(props: TafsirUnderAyahsScreenProps) {
           textScale: studyTextScale(),
         },
       ),
-    // One state for the life of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
   );
   state.headerHeight = env.screen.padding.top + HEADER_BAR_HEIGHT;
   useEffect(() => {

@@ -1,5 +1,5 @@
 /** "سجل التسميع": the statistics, the tests card, the ayahs in trouble and due, and the past sittings. */
-import { useEffect, useMemo } from 'react';
+import { useEffect, useState } from 'react';
 import { appNavigator, type RouteEntry } from '@platform/navigation';
 import { useObservable } from '@packages/observable_hooks/views';
 import { formatDigits } from '@packages/talvo_l10n';
@@ -20,7 +20,8 @@ export const CLEAR_MESSAGE = historyScreenTexts.clearMessage;
 export const confirmClearWithKit = (): Promise<boolean> => confirmDestructive({ title: CLEAR_TITLE, message: CLEAR_MESSAGE, confirmLabel: historyScreenTexts.clear, cancelLabel: historyScreenTexts.cancel });
 
 export function TasmeeHistoryScreen({ onOpenPage }: { onOpenPage?: (page: number) => void }) {
-  const model = useMemo(() => {
+  // The screen keeps the model it started with.
+  const [model] = useState(() => {
     const navigator = appNavigator();
     let route: RouteEntry | undefined = navigator.topPage?.name === HISTORY_ROUTE ? navigator.topPage : undefined;
     const m = new TasmeeHistoryScreenModel({
@@ -33,9 +34,7 @@ export function TasmeeHistoryScreen({ onOpenPage }: { onOpenPage?: (page: number
       onOpenPage,
     });
     return m;
-    // The screen keeps the model it started with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
   useEffect(() => {
     void model.loadHistoryScreen();
     return () => model.dispose();

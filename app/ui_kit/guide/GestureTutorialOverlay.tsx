@@ -43,14 +43,15 @@ export function GestureTutorialOverlay({ guide, onDone }: { guide: Guide; onDone
   const doneRef = useRef(onDone);
   doneRef.current = onDone;
   const dark = palette.isDark;
+  const darkRef = useRef(dark);
+  darkRef.current = dark;
 
+  // The palette's dark flag is followed below; a new guide is a new overlay.
   useEffect(() => {
-    const c = new GestureTutorialController(guide, { clock: guideClock(), onDone: () => doneRef.current(), view: viewSize(), dark });
+    const c = new GestureTutorialController(guide, { clock: guideClock(), onDone: () => doneRef.current(), view: viewSize(), dark: darkRef.current });
     setController(c);
     void c.startFirstStep();
     return () => c.dispose();
-    // the palette's dark flag is followed below; a new guide is a new overlay
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [guide]);
 
   useEffect(() => {
