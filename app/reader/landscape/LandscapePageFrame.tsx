@@ -41,8 +41,10 @@ const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
 export function LandscapePageFrame(p: LandscapePageFrameProps) {
   const frames = defaultFrameSource();
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- runs only when the listed values change; the others are read at that moment
-  const progress = useMemo(() => new ProgressAnimation(p.trayShown ? 1 : 0, frames), [frames]);
+  // A new frame source starts from where the tray is then.
+  const trayShown = useRef(p.trayShown);
+  trayShown.current = p.trayShown;
+  const progress = useMemo(() => new ProgressAnimation(trayShown.current ? 1 : 0, frames), [frames]);
   useEffect(() => () => progress.dispose(), [progress]);
   const a = useObservable(progress.value);
   const latest = useRef(p);

@@ -4,7 +4,7 @@
  * screen reader's actions, and `PageSync`, which ties the state to the view's inputs,
  * its measured box and the tray's placement.
  */
-import { useLayoutEffect, useMemo, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { useObservable, useServiceLookup } from '@packages/observable_hooks/views';
 import type { MushafPalette } from '@packages/mushaf_palette';
 import { PageImageView, PageLoadErrorView } from '@app/mushaf_render/views';
@@ -162,13 +162,16 @@ export function PageSync(props: PageSyncProps) {
     state.update({ ...props.inputs });
   });
 
-  const onBox = props.onBox;
+  const latest = useRef({ areaRef, landscape: props.landscape, onBox: props.onBox, pageRect });
+  latest.current = { areaRef, landscape: props.landscape, onBox: props.onBox, pageRect };
+  // Runs for another state or page box; the others are read at that moment.
   useLayoutEffect(() => {
+    const { areaRef, landscape, onBox, pageRect } = latest.current;
     const el = areaRef.current;
     if (!el) return;
     const measure = () => {
       // Outside landscape the area moves up with the tray's page shift: its origin is taken at rest, from the box it moves in.
-      const r = (props.landscape ? el : (el.parentElement ?? el)).getBoundingClientRect();
+      const r = (landscape ? el : (el.parentElement ?? el)).getBoundingClientRect();
       onBox({ width: el.clientWidth, height: el.clientHeight });
       const layout: PageLayout = { size: { width: el.clientWidth, height: el.clientHeight }, pageRect, origin: { x: r.left, y: r.top } };
       state.setLayout(layout);
@@ -177,7 +180,6 @@ export function PageSync(props: PageSyncProps) {
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- runs only when the listed values change; the others are read at that moment
   }, [state, pageRect.left, pageRect.top, pageRect.right, pageRect.bottom]);
 
   // The area can move without changing size (bars that come and go above it): every build checks its origin.

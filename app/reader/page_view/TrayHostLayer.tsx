@@ -140,12 +140,14 @@ export function TrayHostLayer(props: TrayHostLayerProps) {
   const content: ReactNode = base && tray?.renderHosted ? tray.renderHosted({ ...base, hiddenLines: state.trayHost.sheet ? hidden : undefined }, opening) : undefined;
   const shown = content !== undefined && content !== null;
   const boxRef = useRef<HTMLDivElement>(null);
+  const reducedMotion = useRef(props.reducedMotion);
+  reducedMotion.current = props.reducedMotion;
+  // Runs as the tray shows and for each new ayah.
   useLayoutEffect(() => {
     const el = boxRef.current;
-    if (!shown || !el || props.reducedMotion || typeof el.animate !== 'function') return;
+    if (!shown || !el || reducedMotion.current || typeof el.animate !== 'function') return;
     const h = el.getBoundingClientRect().height;
     el.animate([{ opacity: 0, transform: `translateY(${h * TRAY_ENTER_SLIDE}px)` }, { opacity: 1, transform: 'translateY(0)' }], { duration: TRAY_ENTER_MS, easing: 'cubic-bezier(0.215, 0.61, 0.355, 1)' });
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- runs only when the listed values change; the others are read at that moment
   }, [shown, base?.surah, base?.ayah]);
   // The tray that just left stays for the exit, taking no touches: one dragged away slides down, any other fades out early.
   const lastContent = useRef<ReactNode>(undefined);

@@ -53,13 +53,15 @@ export function HizbThumunStrip({ hizbMarks, current, onSelect, reducedMotion }:
   const cells = hizbStripCells(hizbMarks, current, onSelect !== undefined);
   const row = useRef<HTMLDivElement>(null);
   const still = reducedMotion ?? prefersReducedMotion();
+  const first = useRef({ still, cells });
+  first.current = { still, cells };
+  // Once per sheet build.
   useLayoutEffect(() => {
+    const { still, cells } = first.current;
     if (still) return;
     row.current?.querySelectorAll<HTMLElement>('[data-strip-cell]').forEach((el, k) => {
       el.animate?.([{ opacity: 0, transform: 'translateY(6px)' }, { opacity: 1, transform: 'translateY(0)' }], { duration: cells[k].entranceMs, easing: EASE_OUT_CUBIC, fill: 'backwards' });
     });
-    // once per sheet build
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
     <div ref={row} data-testid="hizb-strip" data-still={still ? '1' : '0'} style={{ display: 'flex', gap: 4, alignItems: 'center' }}>

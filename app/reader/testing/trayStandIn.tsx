@@ -8,12 +8,14 @@ import { AyahStudyTray, type HostedTrayProps, type TrayPlacement, type TrayPlace
 
 function StandInTray(p: HostedTrayProps) {
   const asked = useRef(false);
+  const report = useRef(p.reportSizeLevel);
+  report.current = p.reportSizeLevel;
+  // Asked once per mount.
   useEffect(() => {
     if (!asked.current) {
       asked.current = true;
-      p.reportSizeLevel(1);
+      report.current(1);
     }
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- set up once per mount; what changes later is read through refs or the subscriptions made here
   }, []);
   const placement = p.placement;
   const top = placement && !placement.floating ? placement.sheetTop : p.viewSize.height * 0.55;

@@ -24,7 +24,8 @@ function RevealHost(props: MiniPlayerRevealProps) {
   const [, repaint] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new MiniPlayerRevealState(props, frames, repaint));
   useEffect(() => () => state.dispose(), [state]);
-  useEffect(() => state.update(props), [state, props.bottom, props.visible, props.immediate, props.shownRequest]); // eslint-disable-line react-hooks/exhaustive-deps
+  const { bottom, visible, immediate, shownRequest } = props;
+  useEffect(() => state.update({ bottom, visible, immediate, shownRequest }), [state, bottom, visible, immediate, shownRequest]);
   const generation = useObservable(state.viewGeneration);
   const [view, setView] = useState<{ generation: number; node: ReactNode } | undefined>(undefined);
   const miniPlayerViews = useServiceLookup(MiniPlayerViews);

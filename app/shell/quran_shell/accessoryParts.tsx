@@ -18,7 +18,11 @@ export function LevelMeter({ level, colour, width = 22, height = 20 }: { level: 
   const [shown, setShown] = useState(target);
   const from = useRef(target);
   const key = `${target.heights.join(',')}|${target.alpha}`;
+  const latest = useRef(target);
+  latest.current = target;
+  // Eases again only when the bars change.
   useEffect(() => {
+    const target = latest.current;
     const start = performance.now();
     const begin = from.current;
     let frame = requestAnimationFrame(function step(now) {
@@ -30,7 +34,6 @@ export function LevelMeter({ level, colour, width = 22, height = 20 }: { level: 
       if (t < 1) frame = requestAnimationFrame(step);
     });
     return () => cancelAnimationFrame(frame);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
   return (
     <span aria-hidden="true" data-testid="accessory-level" data-heights={target.heights.join(' ')} style={{ position: 'relative', display: 'block', width, height }}>

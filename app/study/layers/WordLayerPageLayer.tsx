@@ -53,8 +53,11 @@ function usePageRecord(page: number): PageWordLayer | undefined {
   const [record, setRecord] = useState<PageWordLayer | undefined>(undefined);
   const bindingRef = useRef<WordLayerPageView | undefined>(undefined);
   const selection = useObservable(wordLayerState().selection);
+  const firstPage = useRef(page);
+  firstPage.current = page;
+  // The binding follows page changes itself; it is made once per mount.
   useEffect(() => {
-    const binding = new WordLayerPageView(page, { anyShown: () => wordLayerState().selection.value.shown.size > 0, painter: () => wordLayerPainterInstance() });
+    const binding = new WordLayerPageView(firstPage.current, { anyShown: () => wordLayerState().selection.value.shown.size > 0, painter: () => wordLayerPainterInstance() });
     bindingRef.current = binding;
     const stop = binding.shown.subscribe((r) => setRecord(r));
     return () => {
@@ -62,8 +65,6 @@ function usePageRecord(page: number): PageWordLayer | undefined {
       binding.dispose();
       bindingRef.current = undefined;
     };
-    // The binding follows page changes itself; it is made once per mount.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useEffect(() => {
     const binding = bindingRef.current;

@@ -1,5 +1,5 @@
 /** One tanzila group: its badge, how often the wording comes, the teachers' note and a row per place, the current one marked. */
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { MushafWordStrip } from '@app/reader/views';
 import { compositeOver } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
@@ -67,9 +67,11 @@ export function TanzilaCard(p: TanzilaCardProps) {
   const { group: g, scale: s } = p;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [load] = useState(() => new TanzilaCardLoad(rebuild, p.sources));
+  const group = useRef(g);
+  group.current = g;
+  // Reloads for another group only.
   useEffect(() => {
-    void load.load(g);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- reloads for another group only
+    void load.load(group.current);
   }, [load, g.id]);
   useEffect(() => () => load.dispose(), [load]);
   const { names, words, loaded } = load.content;

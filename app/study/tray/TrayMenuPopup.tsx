@@ -26,11 +26,13 @@ export function TrayMenuPopup(props: {
   const pressedBarrier = useRef(false);
   const estimate = 12 + entries.reduce((h, e) => h + ('divider' in e ? 9 : 'heading' in e ? 24 : ROW_ESTIMATE), 0);
   const place = railMenuPlacement(state.railMenuAnchor, props.screen, props.insets, estimate);
+  const reducedMotion = useRef(props.reducedMotion);
+  reducedMotion.current = props.reducedMotion;
+  // Runs for each menu opened.
   useLayoutEffect(() => {
     const el = cardRef.current;
-    if (!el || props.reducedMotion || typeof el.animate !== 'function') return;
+    if (!el || reducedMotion.current || typeof el.animate !== 'function') return;
     el.animate([{ opacity: 0, transform: 'scale(0.92)' }, { opacity: 1, transform: 'scale(1)' }], { duration: 260, easing: 'cubic-bezier(0.215, 0.61, 0.355, 1)' });
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- runs only when the listed values change; the others are read at that moment
   }, [menu]);
   const ink = palette.ink.toCss();
   const secondary = palette.secondaryInk.toCss();

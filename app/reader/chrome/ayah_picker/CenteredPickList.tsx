@@ -17,14 +17,16 @@ const OVERSCAN = 6;
 export function CenteredPickList({ count, selectedIndex, rowHeight, bottomPadding, row, testId }: CenteredPickListProps) {
   const box = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ top: 0, height: 0 });
+  const atStart = useRef({ count, selectedIndex, rowHeight, bottomPadding });
+  atStart.current = { count, selectedIndex, rowHeight, bottomPadding };
   // The start offset is set once, at the first layout.
   useLayoutEffect(() => {
+    const { count, selectedIndex, rowHeight, bottomPadding } = atStart.current;
     const el = box.current;
     if (!el) return;
     const top = centredListOffset(count, selectedIndex, rowHeight, bottomPadding, el.clientHeight);
     el.scrollTop = top;
     setView({ top: el.scrollTop, height: el.clientHeight });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const first = Math.max(0, Math.floor(view.top / rowHeight) - OVERSCAN);
   const last = Math.min(count, Math.ceil((view.top + Math.max(view.height, rowHeight)) / rowHeight) + OVERSCAN);
