@@ -6,7 +6,7 @@ import { formatDigits } from '@packages/talvo_l10n';
 import { AppIcon, icons, useAppPalette } from '@app/ui_kit/views';
 import { markColourAt, markColours, showToast } from '@app/ui_kit';
 import { MarkRow, MarksEmptyState, BinIcon } from './MarkRow';
-import { MARKS_TEXTS, markCountsByColour, MarksListModel, type MarkListItem } from './marksList';
+import { filteredMarks, MARKS_TEXTS, markCountsByColour, MarksListModel, type MarkListItem } from './marksList';
 import { marksListEditor, marksListSources } from './marksListSources';
 import { exportVisibleMarks } from '../export/exportMarks';
 
@@ -47,7 +47,7 @@ export function MarksListView({ onOpenPage, extraBottom = 0, closeBeforeOpen = f
   useObservable(model.failed);
   const palette = useAppPalette();
   const all = items ?? [];
-  const visible = useMemo(() => model.visible(), [model, items, query, filter]); // eslint-disable-line react-hooks/exhaustive-deps
+  const visible = useMemo(() => filteredMarks(items ?? [], query, filter), [items, query, filter]);
   const body = model.body();
   return (
     <div data-marks-list="" data-body={body} dir="rtl" style={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}>

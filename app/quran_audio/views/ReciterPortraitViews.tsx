@@ -53,23 +53,26 @@ function sourceFor(portraits: ReciterPortraits | undefined, reciterId: string, o
 function usePictureAddress(source: PortraitSource): string | undefined {
   const key = source.kind === 'file' ? source.path : source.kind === 'asset' ? source.path : source.kind === 'url' ? source.url : '';
   const [file, setFile] = useState<{ path: string; url: string } | undefined>(undefined);
+  const kind = source.kind;
   useEffect(() => {
-    if (source.kind !== 'file') return;
+    if (kind !== 'file') return;
+    // A file's key is its path.
+    const path = key;
     let cancelled = false;
     let made: string | undefined;
     platform()
-      .files.readBytes(source.path)
+      .files.readBytes(path)
       .then((bytes) => {
         if (cancelled) return;
         made = URL.createObjectURL(new Blob([bytes as BlobPart]));
-        setFile({ path: source.path, url: made });
+        setFile({ path, url: made });
       })
       .catch((error: unknown) => log.log(`portrait file not read: ${String(error)}`));
     return () => {
       cancelled = true;
       if (made) URL.revokeObjectURL(made);
     };
-  }, [source.kind, key]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [kind, key]);
   if (source.kind === 'file') return file?.url;
   if (source.kind === 'asset') return source.path.startsWith('/') ? source.path : `/${source.path}`;
   if (source.kind === 'url') return source.url;

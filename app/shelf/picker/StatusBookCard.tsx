@@ -71,8 +71,11 @@ export function StatusBookCard({ card, width, palette, progress: source, onBecam
     setReveal(v);
   };
 
-  // The book is prepared once, after the card's first frame, with the retries of the card art.
+  // The book is prepared once, after the card's first frame, with the retries of the card art; the width and edition of a card do not change.
+  const atStart = useRef({ cardId: card.id, width, height, hiddenKey, set });
+  atStart.current = { cardId: card.id, width, height, hiddenKey, set };
   useEffect(() => {
+    const { cardId, width, height, hiddenKey, set } = atStart.current;
     let mounted = true;
     let made: RasterSurface | undefined;
     const host: CardArtHost<BookTextureSet, RasterSurface> = {
@@ -81,7 +84,7 @@ export function StatusBookCard({ card, width, palette, progress: source, onBecam
       hasArt: () => made !== undefined,
       coverImages: async (colour) => (await bookTextures(colour)) ?? undefined,
       // The copy is captured whether or not the edition has cover art: its placeholder is a cover too.
-      preparePicture: () => coverImageCache().precacheCoverImage(card.id, width, dprNow(), coverSourceNow()).then(() => true),
+      preparePicture: () => coverImageCache().precacheCoverImage(cardId, width, dprNow(), coverSourceNow()).then(() => true),
       showOffscreen: (on) => setCapturing(on),
       frames: waitFrames,
       waitPainted: () => waitForImagesPainted(hiddenKey),
@@ -95,15 +98,13 @@ export function StatusBookCard({ card, width, palette, progress: source, onBecam
       },
       clock: platform().clock,
     };
-    const frame = requestAnimationFrame(() => void loadCardArt(host, card.id));
+    const frame = requestAnimationFrame(() => void loadCardArt(host, cardId));
     return () => {
       mounted = false;
       cancelAnimationFrame(frame);
       animator.stop();
       made?.dispose();
     };
-    // Prepared once for the card; the width and edition of a card do not change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [animator]);
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { AppPalette } from '@app/ui_kit';
 import type { CoverStatusOverlay } from '../book/coverStatus';
 import { bookCardShadows, coverFit, fitSourceRect, flatCoverHeight, paintFlatCover, paintPlaceholderCover, shadowsCss } from '../covers/flatCovers';
@@ -18,7 +18,8 @@ export interface FlatEditionCoverProps {
   testId?: string;
 }
 
-function useCanvas2d(width: number, height: number, paint: (ctx: CanvasRenderingContext2D) => void, deps: unknown[]) {
+/** Repaints when the size or `paint` changes: callers keep `paint` with useCallback over what it draws. */
+function useCanvas2d(width: number, height: number, paint: (ctx: CanvasRenderingContext2D) => void) {
   const ref = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
     const canvas = ref.current;
@@ -31,8 +32,7 @@ function useCanvas2d(width: number, height: number, paint: (ctx: CanvasRendering
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     ctx.clearRect(0, 0, width, height);
     paint(ctx);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [width, height, ...deps]);
+  }, [width, height, paint]);
   return ref;
 }
 
@@ -40,7 +40,8 @@ function useCanvas2d(width: number, height: number, paint: (ctx: CanvasRendering
 export function FlatEditionCover({ editionId, name, width, decodeWidth, palette, withShadow, overlay, paintKey, testId }: FlatEditionCoverProps) {
   const height = flatCoverHeight(editionId, width);
   const { image, settled } = useCoverImage(editionId, width, decodeWidth);
-  const ref = useCanvas2d(width, height, (ctx) => paintFlatCover(ctx, { editionId, name, width, image, overlay }), [editionId, name, image, overlay]);
+  const paint = useCallback((ctx: CanvasRenderingContext2D) => paintFlatCover(ctx, { editionId, name, width, image, overlay }), [editionId, name, width, image, overlay]);
+  const ref = useCanvas2d(width, height, paint);
   useEffect(() => {
     if (!paintKey) return;
     const entry = coverPaintRegistry().register(paintKey, ref);
@@ -66,17 +67,16 @@ export function FlatEditionCover({ editionId, name, width, decodeWidth, palette,
 /** The drawn placeholder cover of an edition without art. */
 export function PlaceholderCover({ editionId, name, width, height, testId }: { editionId: string; name: string; width: number; height?: number; testId?: string }) {
   const h = height ?? flatCoverHeight(editionId, width);
-  const ref = useCanvas2d(width, h, (ctx) => paintPlaceholderCover(ctx, editionId, name, width, h), [editionId, name]);
+  const paint = useCallback((ctx: CanvasRenderingContext2D) => paintPlaceholderCover(ctx, editionId, name, width, h), [editionId, name, width, h]);
+  const ref = useCanvas2d(width, h, paint);
   return <canvas ref={ref} data-testid={testId} style={{ width, height: h, display: 'block' }} />;
 }
 
 /** A downloaded edition's cover from its bytes, clipped to a radius; the placeholder until (or unless) they load. */
 export function CoverFromBytes({ editionId, name, width, height, radius = 0, decodeWidth, testId }: { editionId: string; name: string; width: number; height: number; radius?: number; decodeWidth?: number; testId?: string }) {
   const { image, settled } = useCoverImage(editionId, width, decodeWidth);
-  const ref = useCanvas2d(
-    width,
-    height,
-    (ctx) => {
+  const paint = useCallback(
+    (ctx: CanvasRenderingContext2D) => {
       ctx.save();
       ctx.beginPath();
       ctx.roundRect(0, 0, width, height, radius);
@@ -87,7 +87,8 @@ export function CoverFromBytes({ editionId, name, width, height, radius = 0, dec
       } else paintPlaceholderCover(ctx, editionId, name, width, height);
       ctx.restore();
     },
-    [editionId, name, image, radius],
+    [editionId, name, width, height, image, radius],
   );
+  const ref = useCanvas2d(width, height, paint);
   return <canvas ref={ref} data-testid={testId} data-cover={image ? 'image' : settled ? 'placeholder' : 'loading'} style={{ width, height, display: 'block' }} />;
 }
