@@ -1,5 +1,4 @@
 /** The tests log's pieces: one past test's card, section headers, stat cells and their divider, the empty state. */
-import { useMemo } from 'react';
 import { formatDigits } from '@packages/talvo_l10n';
 import type { Colour } from '@packages/mushaf_palette';
 import { useAppPalette, PainterCanvas } from '@app/ui_kit/views';
@@ -16,7 +15,8 @@ export function ExamLogCard({ record, onTap }: { record: ExamRecord; onTap: () =
   const f = logCardFacts(record);
   const colour = scoreColour(p, scoreTone(f.ratio));
   const track = p.divider.withAlpha(0.6);
-  const painter = useMemo(() => new ScoreRingPainter(f.ratio, colour, track), [f.ratio, colour.toCss(), track.toCss()]); // eslint-disable-line react-hooks/exhaustive-deps
+  // The canvas repaints only when the ring's fields differ from the last painter's.
+  const painter = new ScoreRingPainter(f.ratio, colour, track);
   return (
     <button
       type="button"

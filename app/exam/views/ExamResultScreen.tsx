@@ -1,5 +1,5 @@
 /** A finished or logged test: the score ring, the verdict, the count tiles, a row per question, and the answer review sheet. */
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { appNavigator } from '@platform/navigation';
 import { formatDigits } from '@packages/talvo_l10n';
 import type { Colour } from '@packages/mushaf_palette';
@@ -42,8 +42,8 @@ export function ExamScoreRing({ right, total }: { right: number; total: number }
   const ratio = scoreRatio(right, total);
   const colour = scoreColour(p, scoreTone(ratio));
   const value = useRunUp(ratio);
-  // The same value and colours keep the painter, so the drawing stays.
-  const painter = useMemo(() => new ScoreRingPainter(value, colour, p.divider), [value, colour.toCss(), p.divider.toCss()]); // eslint-disable-line react-hooks/exhaustive-deps
+  // The canvas repaints only when the ring's fields differ from the last painter's, so the same value and colours keep the drawing.
+  const painter = new ScoreRingPainter(value, colour, p.divider);
   return (
     <div data-exam-score={`${right}/${total}`} style={{ position: 'relative', width: RING, height: RING, alignSelf: 'center' }}>
       <PainterCanvas painter={painter} size={{ width: RING, height: RING }} style={{ position: 'absolute', inset: 0 }} />
