@@ -102,6 +102,7 @@ export {
   ReflowedRowPicture,
 } from './painters/indicatorPainters';
 export { TabRailShadowPainter } from './painters/railShadowPainter';
+export { fitCanvasBacking } from './painters/canvasBacking';
 export { CartouchePainter, IndexBadgeStarPainter } from './painters/ornamentPainters';
 export { cardGlyphLayout, type CardGlyph, CardGlyphPainter } from './painters/cardGlyphPainter';
 export { entranceInterval, ENTRANCE_SPAN_MS } from './rows/staggeredEntrance';

@@ -7,6 +7,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useObservable } from '@packages/observable_hooks/views';
 import { WordLayerPageView, wordLayerPainterInstance, type PageWordLayer } from '@app/mushaf_text';
 import type { PageLayerProps } from '@app/reader';
+import { fitCanvasBacking } from '@app/ui_kit';
 import { wordLayerState } from '../wordLayers';
 import { trayToolForMask } from './layerColours';
 import { WordLayerOverlayModel } from './wordLayerOverlay';
@@ -104,13 +105,7 @@ export function WordLayerPageLayer({ page, pageRect, palette, tapsEnabled, setTa
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
-    const ratio = window.devicePixelRatio || 1;
-    const w = Math.max(1, Math.round(width * ratio));
-    const h = Math.max(1, Math.round(height * ratio));
-    if (canvas.width !== w || canvas.height !== h) {
-      canvas.width = w;
-      canvas.height = h;
-    }
+    const { width: w, height: h } = fitCanvasBacking(canvas, width, height, window.devicePixelRatio || 1);
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);

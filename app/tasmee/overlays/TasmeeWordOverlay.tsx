@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNod
 import { uiEffects } from '@platform/device';
 import type { InkBox, WordAssetPage } from '@app/mushaf_text';
 import type { TasmeePageLayout } from '@app/reader';
-import { themedRed } from '@app/ui_kit';
+import { fitCanvasBacking, themedRed } from '@app/ui_kit';
 import { PageArtView } from '@app/mushaf_render/views';
 import type { Colour, MushafPalette } from '@packages/mushaf_palette';
 import { TasmeeHideStyle } from '../sitting/sittingTypes';
@@ -47,12 +47,7 @@ function PainterCanvas<C>({ painter, size, layer }: { painter: Painter<C> | unde
     if (sameSize && !painter && !old.painter) return;
     if (sameSize && painter && old.painter && !painter.shouldRepaint(old.painter as never)) return;
     const ratio = window.devicePixelRatio || 1;
-    const w = Math.max(1, Math.round(size.width * ratio));
-    const h = Math.max(1, Math.round(size.height * ratio));
-    if (canvas.width !== w || canvas.height !== h) {
-      canvas.width = w;
-      canvas.height = h;
-    }
+    fitCanvasBacking(canvas, size.width, size.height, ratio);
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
@@ -141,16 +136,11 @@ function CursorCanvas({ painter, size, breathes }: { painter: WordCursorPainter 
     if (!canvas || !painter || !at) return;
     if (old && old.size.width === size.width && old.size.height === size.height && !painter.shouldRepaint(old.painter)) return;
     const ratio = window.devicePixelRatio || 1;
-    const w = Math.max(1, Math.round(at.width * ratio));
-    const h = Math.max(1, Math.round(at.height * ratio));
-    if (canvas.width !== w || canvas.height !== h) {
-      canvas.width = w;
-      canvas.height = h;
-    }
+    const pixels = fitCanvasBacking(canvas, at.width, at.height, ratio);
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, w, h);
+    ctx.clearRect(0, 0, pixels.width, pixels.height);
     ctx.setTransform(ratio, 0, 0, ratio, -at.left * ratio, -at.top * ratio);
     painter.paint(ctx, size);
   });
