@@ -98,10 +98,11 @@ describe('/dev/books', () => {
 describe('card shadows', () => {
   it('paint as the blur filter did, without blurring the whole canvas', async () => {
     const page = await browser.newPage();
-    await openDev(page, '/');
-    // Written as text so the test runner leaves the page's dynamic import alone.
+    await openDev(page, '/e2e/shelf/harness.html');
+    await page.waitForFunction(() => 'shelfPainters' in window);
+    // Written as text, as the page's own script runs it.
     const result = (await page.evaluate(`(async () => {
-      const { paintShadowShapes } = await import('/app/shelf/book/closedBookPainter.ts');
+      const { paintShadowShapes } = window.shelfPainters;
       const shapes = [
         { colour: 'rgb(0 0 0 / 0.22)', left: 40, top: 60, width: 120, height: 180, radii: [5, 3, 3, 5], sigma: 2.8 },
         { colour: 'rgb(0 0 0 / 0.2)', left: 42, top: 64, width: 116, height: 176, radii: [5, 3, 3, 5], sigma: 15.5 },

@@ -75,7 +75,7 @@ export function baseUrl(): string {
   return inject('baseUrl');
 }
 
-/** The dev server: the only one that has the harness pages (e2e/<area>/harness.html). */
+/** The build of the harness pages (e2e/<area>/harness.html), the only server that has them. */
 export function devUrl(): string {
   return inject('devUrl');
 }
@@ -126,7 +126,7 @@ export async function pastOnboarding(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-/** Opens a path on the dev server, such as a harness page. */
+/** Opens a path on the harness pages' server, such as a harness page. */
 export async function openDev(page: Page, route: string, query: Record<string, string> = {}): Promise<void> {
   await page.goto(urlOf(devUrl(), route, query));
 }

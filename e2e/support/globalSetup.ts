@@ -1,9 +1,8 @@
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { createServer, type ViteDevServer } from 'vite';
 import { serveStatic } from '../../scripts/serve';
 import { startServer } from '../../server/app';
 import { testCataloguePublicKeyHex } from './catalogueKey';
@@ -16,10 +15,25 @@ export const TEST_APPLE_SERVICE_ID = 'com.example.tolumar.signin';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
 
-/** `vite build` in its own process, so the build is a production one (the runner sets NODE_ENV=test). */
-function buildApp(outDir: string, serverOrigin: string, authorizeUrl: string): void {
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
+/** The runner's environment without what would make a build a test one (the runner sets NODE_ENV=test). */
+function buildEnv(extra: NodeJS.ProcessEnv = {}): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, ...extra };
+  for (const name of Object.keys(env)) if (name === 'NODE_ENV' || name.startsWith('VITEST')) delete env[name];
+  return env;
+}
+
+/** `vite build` in its own process, so the build is a production one. */
+function viteBuild(what: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+  const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+  const child = spawn(process.execPath, [vite, 'build', '--bypass-lock', '--logLevel', 'warn', ...args], { cwd: root, env, stdio: 'inherit' });
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code, signal) => (code === 0 ? resolve() : reject(new Error(`vite build of ${what} for the end-to-end tests failed (${code ?? signal})`))));
+  });
+}
+
+function buildApp(outDir: string, serverOrigin: string, authorizeUrl: string): Promise<void> {
+  const env = buildEnv({
     VITE_TOLUMAR_E2E: '1',
     VITE_TOLUMAR_CATALOGUE_KEY: testCataloguePublicKeyHex(),
     VITE_TOLUMAR_SYNC_BASE: `${serverOrigin}/sync`,
@@ -29,18 +43,21 @@ function buildApp(outDir: string, serverOrigin: string, authorizeUrl: string): v
     VITE_TOLUMAR_APPLE_SERVICE_ID: TEST_APPLE_SERVICE_ID,
     VITE_TOLUMAR_GOOGLE_AUTHORIZE_URL: authorizeUrl,
     VITE_TOLUMAR_APPLE_AUTHORIZE_URL: authorizeUrl,
-  };
-  for (const name of Object.keys(env)) if (name === 'NODE_ENV' || name.startsWith('VITEST')) delete env[name];
-  const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  const r = spawnSync(process.execPath, [vite, 'build', '--bypass-lock', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { cwd: root, env, stdio: 'inherit' });
-  if (r.status !== 0) throw new Error(`vite build for the end-to-end tests failed (${r.status ?? r.signal})`);
+  });
+  return viteBuild('the app', ['--outDir', outDir, '--emptyOutDir'], env);
+}
+
+/** The harness pages (harness.config.ts), which name no build setting but the end-to-end flag. */
+function buildHarness(outDir: string): Promise<void> {
+  return viteBuild('the harness pages', ['--config', path.join(root, 'e2e', 'support', 'harness.config.ts'), '--outDir', outDir, '--emptyOutDir'], buildEnv());
 }
 
 /**
  * The servers every end-to-end file shares:
  * - "baseUrl": the production build, served by the server `npm start` uses;
- * - "devUrl": the dev server, for the harness pages (e2e/<area>/harness.html), which are
- *   test-only entry points kept out of the app's build;
+ * - "devUrl": a production build of the harness pages (e2e/<area>/harness.html and the
+ *   shell's chip page), test-only entry points kept out of the app's build, served as the
+ *   app's build is;
  * - "serverUrl": the reference server's routes (sync, support, content) over a fresh
  *   database, which the build names as its sync base. The content host stays unnamed:
  *   tests that need it point the packs at it through their test hook.
@@ -53,18 +70,12 @@ export default async function setup(project: TestProject) {
   const serverDir = mkdtempSync(path.join(os.tmpdir(), 'tolumar-e2e-server-'));
   const recordingsDir = path.join(serverDir, 'recordings');
   writeRecordingSet(recordingsDir);
-  // The static server reads the folder per request, so it can listen before the build fills it.
+  // The static server reads the folder per request, so it can listen before the builds fill it.
   const app = await serveStatic({ dir: outDir, port: 0 });
 
-  let dev: ViteDevServer | undefined = await createServer({
-    configFile: path.join(root, 'vite.config.ts'),
-    // No hot reload: its refresh wrappers assume a window, which the harness pages' workers lack.
-    server: { port: 0, host: '127.0.0.1', strictPort: false, hmr: false },
-    logLevel: 'warn',
-    define: { 'import.meta.env.VITE_TOLUMAR_E2E': '"1"' },
-  });
-  await dev.listen();
-  const devUrl = dev.resolvedUrls?.local[0] ?? `http://127.0.0.1:${(dev.httpServer?.address() as { port: number }).port}/`;
+  const harnessDir = mkdtempSync(path.join(os.tmpdir(), 'tolumar-e2e-harness-'));
+  const harness = await serveStatic({ dir: harnessDir, port: 0 });
+  const devUrl = harness.url;
 
   const identity = await startIdentityProvider();
   const reference = await startServer({
@@ -82,20 +93,20 @@ export default async function setup(project: TestProject) {
     },
   });
   const built = Date.now();
-  buildApp(outDir, reference.origin, identity.authorizeUrl);
-  console.log(`the end-to-end build: ${Math.round((Date.now() - built) / 1000)} s`);
+  await Promise.all([buildApp(outDir, reference.origin, identity.authorizeUrl), buildHarness(harnessDir)]);
+  console.log(`the end-to-end builds: ${Math.round((Date.now() - built) / 1000)} s`);
 
   project.provide('baseUrl', app.url);
   project.provide('devUrl', devUrl);
   project.provide('serverUrl', reference.url);
   project.provide('identityUrl', identity.issuer);
   return async () => {
-    await dev?.close();
-    dev = undefined;
     await app.close();
+    await harness.close();
     await reference.close();
     await identity.close();
     rmSync(outDir, { recursive: true, force: true });
+    rmSync(harnessDir, { recursive: true, force: true });
     rmSync(serverDir, { recursive: true, force: true });
   };
 }
