@@ -1,3 +1,5 @@
+import { fitCanvasBacking } from '@app/ui_kit';
+
 /** Canvases drawn on since they were last emptied. */
 const drawn = new WeakSet<HTMLCanvasElement>();
 
@@ -5,12 +7,7 @@ const drawn = new WeakSet<HTMLCanvasElement>();
 export function canvasContext(canvas: HTMLCanvasElement | null, width: number, height: number): CanvasRenderingContext2D | undefined {
   if (!canvas) return undefined;
   const ratio = window.devicePixelRatio || 1;
-  const w = Math.max(1, Math.round(width * ratio));
-  const h = Math.max(1, Math.round(height * ratio));
-  if (canvas.width !== w || canvas.height !== h) {
-    canvas.width = w;
-    canvas.height = h;
-  }
+  fitCanvasBacking(canvas, width, height, ratio);
   const ctx = canvas.getContext('2d');
   if (!ctx) return undefined;
   ctx.setTransform(ratio, 0, 0, ratio, 0, 0);

@@ -224,6 +224,9 @@ function PageDots({ count, active, emphasis, palette }: { count: number; active:
 }
 
 /** The full-screen sheet: backdrop, deck of books, controls and the hand-over. */
+/** The deck's metrics on a sheet as large as the screen. */
+const screenDeckMetrics = (width: number, height: number): DeckMetrics => ({ sheetWidth: width, sheetHeight: height, screenWidth: width, screenHeight: height, bottomInset: 0 });
+
 export function EditionPickerSheet({ runtime }: { runtime: PickerSheetRuntime }) {
   const c = runtime.controller;
   const palette = useAppPalette();
@@ -241,7 +244,7 @@ export function EditionPickerSheet({ runtime }: { runtime: PickerSheetRuntime })
   const leaving = useObservable(runtime.phase) !== 'open';
   const rootRef = useRef<HTMLDivElement>(null);
   const drag = useRef<{ y: number; start: number; moved: boolean; lastY: number; lastT: number; velocity: number } | undefined>(undefined);
-  const m: DeckMetrics = { sheetWidth: screen.width, sheetHeight: screen.height, screenWidth: screen.width, screenHeight: screen.height, bottomInset: 0 };
+  const m = screenDeckMetrics(screen.width, screen.height);
   const textWidth = Math.min(screen.width - 48, 460);
   const empty = cards.length === 0;
   const opacities = layerOpacities(t, c.timings(), landing !== undefined, empty);
@@ -280,7 +283,7 @@ export function EditionPickerSheet({ runtime }: { runtime: PickerSheetRuntime })
     c.pinCovers();
     const cache = coverImageCache();
     const dpr = dprNow();
-    const metrics: DeckMetrics = { sheetWidth: screen.width, sheetHeight: screen.height, screenWidth: screen.width, screenHeight: screen.height, bottomInset: 0 };
+    const metrics = screenDeckMetrics(screen.width, screen.height);
     for (const id of c.coverIdsAround().preload) {
       const width = deckCoverWidth(metrics, coverAspectRatio(id));
       void cache.precacheCoverImage(id, Math.round(0.9 * screen.width), dpr, coverSourceNow());
