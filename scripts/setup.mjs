@@ -1,6 +1,7 @@
 // Makes a fresh clone runnable: installs dependencies and builds the data assets when missing or stale.
 // Imports nothing from node_modules, so it runs before anything is installed.
-import { existsSync, statSync } from 'node:fs';
+import { closeSync, existsSync, openSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -56,28 +57,96 @@ export async function runAll(commands) {
   }
 }
 
+/** Left in node_modules while an install's own build steps run; removed once they have all ended well. */
+const PENDING = path.join('node_modules', '.tolumar-install-pending');
+
 /**
- * Why the dependencies must be installed, or null when the install is current: none yet, or
- * package-lock.json changed since npm last wrote its record of the install.
+ * Packages whose install step compiles code only the reference server loads (the SQLite
+ * binding compiles one large C file for about a minute): built beside the data and the app.
+ */
+export const SERVER_NATIVE = ['better-sqlite3'];
+
+/**
+ * Why the dependencies must be installed, or null when the install is current: none yet,
+ * package-lock.json changed since npm last wrote its record of the install, or the last
+ * install's build steps did not end.
  */
 export function installNeeded(dir = root) {
   const record = path.join(dir, 'node_modules', '.package-lock.json');
   if (!existsSync(record)) return 'not installed';
+  if (existsSync(path.join(dir, PENDING))) return 'the last install did not finish';
   const lock = path.join(dir, 'package-lock.json');
   if (existsSync(lock) && statSync(lock).mtimeMs > statSync(record).mtimeMs) return 'package-lock.json changed since the last install';
   return null;
 }
 
-/** Installs the dependencies when they are missing or stale. */
+/** The installed packages that have an install step, from npm's record of the install. */
+function packagesWithInstallSteps() {
+  const { packages = {} } = JSON.parse(readFileSync(path.join(root, 'node_modules', '.package-lock.json'), 'utf8'));
+  return Object.entries(packages)
+    .filter(([where, p]) => p.hasInstallScript && where.startsWith('node_modules/'))
+    .map(([where]) => where.slice('node_modules/'.length));
+}
+
+/** The server's native builds while the rest of the set-up goes on; undefined when none is running. */
+let serverBuild;
+
+/**
+ * Installs the dependencies when they are missing or stale: the packages without their install
+ * steps, then those steps, the server's native ones in the background (`serverReady` waits for them).
+ */
 export function installDependencies() {
   const why = installNeeded();
   if (!why) return;
   console.log(`installing dependencies (npm ci: ${why})`);
-  run('npm', ['ci', '--no-audit', '--no-fund']);
+  run('npm', ['ci', '--no-audit', '--no-fund', '--ignore-scripts']);
+  writeFileSync(path.join(root, PENDING), '');
+  const steps = packagesWithInstallSteps();
+  const now = steps.filter((p) => !SERVER_NATIVE.includes(p));
+  const later = steps.filter((p) => SERVER_NATIVE.includes(p));
+  if (now.length > 0) run('npm', ['rebuild', ...now]);
+  if (later.length === 0) {
+    rmSync(path.join(root, PENDING), { force: true });
+    return;
+  }
+  // Its output goes to a file: this process blocks on other commands meanwhile and could not drain a pipe.
+  const logFile = path.join(os.tmpdir(), `tolumar-server-build-${process.pid}.log`);
+  const log = openSync(logFile, 'w');
+  const t0 = Date.now();
+  const child = spawn('npm', ['rebuild', '--foreground-scripts', ...later], { cwd: root, stdio: ['ignore', log, log] });
+  closeSync(log);
+  serverBuild = new Promise((resolve) => {
+    const end = (status) => {
+      const output = readFileSync(logFile, 'utf8');
+      rmSync(logFile, { force: true });
+      if (status !== 0) {
+        process.stdout.write(output);
+        console.error(`npm rebuild ${later.join(' ')} failed (${status})`);
+        process.exit(status || 1);
+      }
+      rmSync(path.join(root, PENDING), { force: true });
+      console.log(`built ${later.join(', ')} (${Math.round((Date.now() - t0) / 1000)} s)`);
+      resolve();
+    };
+    child.on('error', (e) => {
+      console.error(String(e));
+      end(1);
+    });
+    child.on('close', (status) => end(status ?? 1));
+  });
 }
 
-/** Installs what is missing, then builds the data and the share cards' background pictures side by side (neither reads the other's). */
-export async function setup() {
+/** Waits for the server's native builds an install started; at once when there are none. */
+export async function serverReady() {
+  await serverBuild;
+}
+
+/**
+ * Installs what is missing, then builds the data and the share cards' background pictures side
+ * by side (neither reads the other's). With `{ server: 'later' }` it returns before the server's
+ * native builds end: the caller awaits `serverReady()` before it loads the server.
+ */
+export async function setup({ server = 'now' } = {}) {
   installDependencies();
   const builds = [];
   const builder = path.join(root, 'tools', 'data', 'buildAll.ts');
@@ -86,6 +155,7 @@ export async function setup() {
   const backgrounds = path.join(root, 'tools', 'data', 'shareBackgrounds.ts');
   if (existsSync(backgrounds)) builds.push(['npx', ['tsx', backgrounds, '--if-stale'], { live: true }]);
   await runAll(builds);
+  if (server === 'now') await serverReady();
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) await setup();

@@ -5,15 +5,15 @@
 // The server is imported only after the set-up, which installs what it needs, and loaded
 // through tsx's loader (no build step).
 import path from 'node:path';
-import { root, run, setup } from './setup.mjs';
+import { root, run, serverReady, setup } from './setup.mjs';
 
 /** The client id the local test identity signs tokens for (no real project). */
 const TEST_IDENTITY_CLIENT_ID = 'tolumar-local-test';
 
-await setup();
+// The app builds while the server's native parts of a fresh install still compile.
+await setup({ server: 'later' });
 const { register } = await import('tsx/esm/api');
 register();
-const { startServer } = await import('../server/app.ts');
 const port = process.env.PORT ?? '4173';
 const host = '127.0.0.1';
 const origin = `http://${host}:${port}`;
@@ -27,6 +27,8 @@ const buildEnv = {
   ...(identity ? { VITE_TOLUMAR_GOOGLE_CLIENT_ID: TEST_IDENTITY_CLIENT_ID, VITE_TOLUMAR_GOOGLE_AUTHORIZE_URL: identity.authorizeUrl, VITE_TOLUMAR_TEST_SIGN_IN: '1' } : {}),
 };
 run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: buildEnv });
+await serverReady();
+const { startServer } = await import('../server/app.ts');
 const auth = identity ? { google: { clientId: TEST_IDENTITY_CLIENT_ID, issuers: [identity.issuer], jwksUrl: identity.jwksUrl }, appCallbackUrl: `${origin}/auth/callback` } : undefined;
 const { url, close } = await startServer({ appDir: path.join(root, 'dist'), port, host, ...(auth ? { auth } : {}) });
 console.log(`serving on ${url}`);
