@@ -53,7 +53,8 @@ export function PageImageView({ path, palette, zoom, style, errorView }: PageIma
     const pixelHeight = Math.max(1, Math.round(height * ratio));
     if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
     if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
-    const ctx = canvas.getContext('2d');
+    // On the processor, as the page's surfaces are: their pictures are copied here without a trip through the GPU.
+    const ctx = canvas.getContext('2d', { willReadFrequently: true });
     if (!ctx || !(width > 0 && height > 0)) return;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.clearRect(0, 0, width, height);
