@@ -8,7 +8,9 @@ import { codeAliases } from './vite.aliases';
 // expect.poll waits for a state; its own default of 1 s is too short on a loaded machine.
 // Every wait inside a test has its own limit and names what it waited for; a test's budget only
 // catches a hang, so it is wide enough for a machine running three times slower than a quiet one.
-const common = { environment: 'node', testTimeout: 300_000, hookTimeout: 300_000, expect: { poll: { timeout: STATE_WAIT_MS } } } as const;
+// The files of a worker share one module graph (Playwright's client and the support modules load
+// once a worker, not once a file) and the browser the last one left; each file has its own contexts.
+const common = { environment: 'node', testTimeout: 300_000, hookTimeout: 300_000, isolate: false, expect: { poll: { timeout: STATE_WAIT_MS } } } as const;
 
 /** Every end-to-end file off the main road, without the GPU. */
 export const withoutGpu: TestProjectInlineConfiguration = {

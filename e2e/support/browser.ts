@@ -50,14 +50,68 @@ export interface WorkerChoice {
   serviceWorkers?: 'allow' | 'block';
 }
 
-/** `gpu` composites on the GPU (software GL) whatever TOLUMAR_E2E_GPU says. */
+interface KeptBrowser {
+  flags: string;
+  browser: Browser;
+  newContext: Browser['newContext'];
+  newPage: Browser['newPage'];
+  close: Browser['close'];
+  inUse: boolean;
+}
+
+/** The browsers this process launched, kept for its next file with the same launch flags. */
+const kept: KeptBrowser[] = [];
+
+async function keptBrowser(args: string[]): Promise<KeptBrowser> {
+  const flags = args.join(' ');
+  const idle = kept.find((k) => !k.inUse && k.flags === flags && k.browser.isConnected());
+  // At most one browser waits unused: another kind of file came, so the one kept for the last is let go.
+  for (const k of kept.filter((k) => !k.inUse && k !== idle)) {
+    kept.splice(kept.indexOf(k), 1);
+    await k.close().catch(() => {
+      // fallback: a browser that is already gone needs no closing
+    });
+  }
+  if (idle) {
+    idle.inUse = true;
+    return idle;
+  }
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args, headless: true });
+  const k: KeptBrowser = { flags, browser, newContext: browser.newContext.bind(browser), newPage: browser.newPage.bind(browser), close: browser.close.bind(browser), inUse: true };
+  kept.push(k);
+  return k;
+}
+
+/**
+ * A browser with these flags: a new one, or the one this process kept from its last file that used
+ * the same (a test worker's files run one after another; a launch costs about a second of CPU).
+ * It is the caller's alone until its `close()`, which closes the contexts it opened and keeps the
+ * browser for the next caller.
+ * `gpu` composites on the GPU (software GL) whatever TOLUMAR_E2E_GPU says.
+ */
 export async function launchBrowser(options: WorkerChoice & { fakeMedia?: FakeMedia; gpu?: boolean } = {}): Promise<Browser> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: launchArgs(options.fakeMedia, options.gpu), headless: true });
+  const own = await keptBrowser(launchArgs(options.fakeMedia, options.gpu));
   const serviceWorkers = options.serviceWorkers ?? 'block';
-  const newContext = browser.newContext.bind(browser);
-  const newPage = browser.newPage.bind(browser);
-  browser.newContext = (o = {}) => newContext({ serviceWorkers, ...o });
-  browser.newPage = (o = {}) => newPage({ serviceWorkers, ...o });
+  const opened = new Set<BrowserContext>();
+  const track = (context: BrowserContext) => {
+    opened.add(context);
+    context.once('close', () => opened.delete(context));
+  };
+  const browser = own.browser;
+  browser.newContext = async (o = {}) => {
+    const context = await own.newContext({ serviceWorkers, ...o });
+    track(context);
+    return context;
+  };
+  browser.newPage = async (o = {}) => {
+    const page = await own.newPage({ serviceWorkers, ...o });
+    track(page.context());
+    return page;
+  };
+  browser.close = async () => {
+    await Promise.all([...opened].map((c) => c.close()));
+    own.inUse = false;
+  };
   return browser;
 }
 
