@@ -5,6 +5,7 @@ import { PageImageViewState } from './pageImageView';
 import { snapshotVerifiedSignal } from './pageSnapshots';
 import type { Rect } from './pathData';
 import type { Canvas2DLike } from './renderHost';
+import { curveCanvasContext } from './curveCanvas';
 
 export interface PageImageViewProps {
   /** The page file path (its key in the page source). */
@@ -54,7 +55,7 @@ export function PageImageView({ path, palette, zoom, style, errorView }: PageIma
     if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
     if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
     // On the processor, as the page's surfaces are: their pictures are copied here without a trip through the GPU.
-    const ctx = canvas.getContext('2d', { willReadFrequently: true });
+    const ctx = curveCanvasContext(canvas);
     if (!ctx || !(width > 0 && height > 0)) return;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.clearRect(0, 0, width, height);

@@ -66,6 +66,7 @@ export {
   type CanvasPathLike,
 } from './pathData';
 export { PagePicture } from './picture';
+export { curveCanvasContext } from './curveCanvas';
 export {
   renderHost,
   onMemoryPressure,

@@ -4,6 +4,7 @@ import { ServiceLocator } from '@platform/locator';
 import { AyahRegionStore, registerMushafTextStores } from '@app/mushaf_text';
 import { buildAyahHighlightPath, fillAyahHighlight, type HighlightCanvas } from './ayahHighlightPath';
 import { loadInkAyahPreview, parseAyahParam, type InkAyahPreview } from './inkAyahPreview';
+import { curveCanvasContext } from '@app/mushaf_render';
 
 const FILL = 'rgba(214, 40, 40, 0.85)';
 
@@ -47,7 +48,7 @@ export function InkAyahView({ page, ayah }: { page: number; ayah: string }) {
     const ratio = window.devicePixelRatio || 1;
     el.width = Math.round(el.clientWidth * ratio);
     el.height = Math.round(el.clientHeight * ratio);
-    const ctx = el.getContext('2d');
+    const ctx = curveCanvasContext(el);
     if (!ctx) return;
     ctx.clearRect(0, 0, el.width, el.height);
     const highlight = buildAyahHighlightPath(preview.page, preview.words, { left: 0, top: 0, right: el.width, bottom: el.height }, { withSecondaryGlyphs: true });

@@ -10,6 +10,7 @@ import { WordZoomPainter, type WordPaintCanvas } from './wordPainters';
 import { fitRectInBox, wordZoomOutlines, WordZoomState, type WordZoomModel } from './wordZoom';
 import type { WordNavigator } from '../wordPanels';
 import { pageViewTexts } from './pageViewTexts';
+import { curveCanvasContext } from '@app/mushaf_render';
 
 export interface TrayWordPlays {
   /** The picked words once. */
@@ -51,7 +52,7 @@ function WordZoomCanvas({ nav, width, gold }: { nav: WordNavigator; width: numbe
   const index = nav.selected[0];
   useEffect(() => {
     const el = ref.current;
-    const ctx = el?.getContext('2d');
+    const ctx = curveCanvasContext(el);
     if (!el || !ctx || index === undefined || width <= 0) return;
     const page = nav.words;
     zoom.show(page, index);

@@ -5,7 +5,7 @@
  * default) and fall back to the caller's text.
  */
 import { createContext, useContext, useEffect, useMemo, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { AyahMarkerCellPainter, WordOutlineBoxPainter, type WordCanvas } from '@app/mushaf_render';
+import { AyahMarkerCellPainter, WordOutlineBoxPainter, type WordCanvas, curveCanvasContext } from '@app/mushaf_render';
 import { type Colour } from '@packages/mushaf_palette';
 import { AyahGlyphViewState, glyphWords, wordBaselineFrom, type GlyphWord, type GlyphWords, type WordAssetPage } from '@app/mushaf_text';
 import { currentAppPalette, defaultFrameSource, PrintedLineSettle, quranTextStyle, type ScrollPositionLike } from '@app/ui_kit';
@@ -101,7 +101,7 @@ function Painted({ width, height, draw, testId }: { width: number; height: numbe
   const ref = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     const el = ref.current;
-    const ctx = el?.getContext('2d');
+    const ctx = curveCanvasContext(el);
     if (!el || !ctx) return;
     const ratio = window.devicePixelRatio || 1;
     // The backing store is resized only when its size changes (a resize reallocates it).

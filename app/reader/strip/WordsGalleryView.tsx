@@ -8,7 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ServiceLocator } from '@platform/locator';
 import { useObservable, useHasService, useServices } from '@packages/observable_hooks/views';
 import { pageFilePath } from '@packages/mushaf_pack';
-import { AyahMarkerCellPainter, ConcealedPagePainter, FocusMarkPainter, glowSpriteRevision, paintSweepHead, PassageBandPainter, PulsingBandPainter, WordOutlineBoxPainter, type WordCanvas } from '@app/mushaf_render';
+import { AyahMarkerCellPainter, ConcealedPagePainter, FocusMarkPainter, glowSpriteRevision, paintSweepHead, PassageBandPainter, PulsingBandPainter, WordOutlineBoxPainter, type WordCanvas, curveCanvasContext } from '@app/mushaf_render';
 import { Colour, defaultLightPalette } from '@packages/mushaf_palette';
 import { PageImageView } from '@app/mushaf_render/views';
 import { AyahRegionStore, registerMushafTextStores } from '@app/mushaf_text';
@@ -39,7 +39,7 @@ function PaintedCanvas({ width, height, draw, testId, data }: { width: number; h
   const ref = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     const el = ref.current;
-    const ctx = el?.getContext('2d');
+    const ctx = curveCanvasContext(el);
     if (!el || !ctx) return;
     const ratio = window.devicePixelRatio || 1;
     // The backing store is resized only when its size changes (a resize reallocates it).

@@ -25,6 +25,7 @@ import {
 } from './ayahWordPicker';
 import type { AyahWordPickerInputs } from './ayahWordPickerInputs';
 import { wordStudyTexts } from './wordStudyTexts';
+import { curveCanvasContext } from '@app/mushaf_render';
 
 const newPath = () => new Path2D();
 const log = createLogger('AyahWordPicker');
@@ -36,7 +37,7 @@ function WordCell({ cell, number, painter, selected, marker, onTap }: { cell: Pi
   const last = useRef<{ painter: WordCellPainter; ratio: number } | undefined>(undefined);
   useEffect(() => {
     const el = ref.current;
-    const ctx = el?.getContext('2d');
+    const ctx = curveCanvasContext(el);
     const ratio = window.devicePixelRatio || 1;
     if (!el || !ctx) return;
     const prev = last.current;

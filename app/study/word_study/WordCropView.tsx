@@ -10,6 +10,7 @@ import { WordZoomPainter, wordZoomScale, type WordPaintCanvas, type WordZoomMode
 import { CropPartPaths, pickCropPart } from './cropParts';
 import type { WordReportChoice } from './wordReport';
 import { wordStudyTexts } from './wordStudyTexts';
+import { curveCanvasContext } from '@app/mushaf_render';
 
 export const CROP_LABEL = wordStudyTexts.cropLabel;
 export const CROP_LABEL_WITH_PART = wordStudyTexts.cropLabelWithPart(CROP_LABEL);
@@ -40,7 +41,7 @@ export function WordCropView({ model, palette, highlight, frame, kind, part, onP
 
   useEffect(() => {
     const el = canvasRef.current;
-    const ctx = el?.getContext('2d');
+    const ctx = curveCanvasContext(el);
     if (!el || !ctx || width <= 0) return;
     const parts = paths.current.pathsFor(model, width, height);
     const painter = new WordZoomPainter(model, parts, { ink: palette.text, word: palette.gold, background: palette.background, focus: highlight }, part, kind === 'wrongWord', newPath);

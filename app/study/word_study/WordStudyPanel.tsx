@@ -22,6 +22,7 @@ import { wordStudyCaption, wordStudyTitle, type WordStudyPanelInputs } from './w
 import { factsKey, noFactsLine } from './wordStudySections';
 import { WordStudySections } from './WordStudySectionViews';
 import { wordStudyTexts } from './wordStudyTexts';
+import { curveCanvasContext } from '@app/mushaf_render';
 
 const GLYPH_AREA_HEIGHT = 84;
 const LIGHT_FILL: RoundIconFill = { fill: Colour.argb(0x0f000000), iconColour: Colour.hex('#1F1B14') };
@@ -42,7 +43,7 @@ function PhraseCanvas({ words, selected, ink, width }: { words: WordAssetPage; s
   useEffect(() => {
     const { geometry, selected } = painted.current;
     const el = ref.current;
-    const ctx = el?.getContext('2d');
+    const ctx = curveCanvasContext(el);
     if (!el || !ctx || width <= 0) return;
     const ratio = window.devicePixelRatio || 1;
     el.width = Math.round(width * ratio);

@@ -4,6 +4,7 @@ import type { WordAssetPage } from '@app/mushaf_text';
 import type { Colour } from '@packages/mushaf_palette';
 import { WordShapePainter, type WordShapeCanvas } from './wordShapePainter';
 import { summaryTexts } from './summaryTexts';
+import { curveCanvasContext } from '@app/mushaf_render';
 
 export interface WordShapeViewProps {
   readonly page: WordAssetPage;
@@ -20,7 +21,7 @@ export function WordShapeView(p: WordShapeViewProps) {
   const painter = new WordShapePainter(p.page, p.index, p.colour, p.outline);
   useEffect(() => {
     const el = ref.current;
-    const ctx = el?.getContext('2d');
+    const ctx = curveCanvasContext(el);
     if (!el || !ctx) return;
     const ratio = window.devicePixelRatio || 1;
     const w = Math.max(1, Math.round(p.width * ratio));
