@@ -85,7 +85,8 @@ function packagesWithInstallSteps() {
   const { packages = {} } = JSON.parse(readFileSync(path.join(root, 'node_modules', '.package-lock.json'), 'utf8'));
   return Object.entries(packages)
     .filter(([where, p]) => p.hasInstallScript && where.startsWith('node_modules/'))
-    .map(([where]) => where.slice('node_modules/'.length));
+    // `npm rebuild` takes names: a nested package's is what follows its last node_modules/.
+    .map(([where]) => where.slice(where.lastIndexOf('node_modules/') + 'node_modules/'.length));
 }
 
 /** The server's native builds while the rest of the set-up goes on; undefined when none is running. */

@@ -112,8 +112,7 @@ function browserHost(): RenderHost {
     },
     createSurface(width, height) {
       const canvas = makeCanvas(width, height);
-      // Rastered on the processor: a page's thousands of curves queued on the GPU held its frames
-      // for up to a second at a phone's density (software GL), and the surface is read back for its check.
+      // On the processor, as `curveCanvasContext` keeps the view canvases (an offscreen one too); it is also read back for its check.
       const ctx = canvas.getContext('2d', { willReadFrequently: true }) as (Canvas2DLike & { isContextLost?(): boolean }) | null;
       if (!ctx) return undefined;
       const lost = typeof ctx.isContextLost === 'function' ? () => ctx.isContextLost!() : undefined;
