@@ -144,12 +144,13 @@ describe('revision reminders', () => {
       const booked = await waitFor(
         async () => {
           const list = await page.evaluate(() => (window.__tolumar.get('notifications') as { pending(): Promise<{ id: number; payload: string; at: number }[]> }).pending());
-          return list.find((p) => p.id === 10500) ?? null;
+          // Before 04:00 the revision day is still yesterday's, so the portion then falls on the next day's ids.
+          return list.find((p) => p.at === due.getTime()) ?? null;
         },
         { timeout: STATE_WAIT_MS, interval: 250, message: 'the revision reminder booked' },
       );
       expect(booked!.payload).toBe('revision');
-      expect(booked!.at).toBe(due.getTime());
+      expect([10500, 10505]).toContain(booked!.id);
       await page.goto(new URL('/?launch=revision', baseUrl()).href);
       await page.waitForSelector(`${TAB}[data-state="ok"]`, { timeout: STATE_WAIT_MS });
       await screenshot(page, 'revision-setup-phone-reminded');
