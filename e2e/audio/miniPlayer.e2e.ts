@@ -41,6 +41,20 @@ const rectOf = (selector: string) =>
     return r ? { top: r.top, bottom: r.bottom, left: r.left, right: r.right, height: r.height } : null;
   }, selector);
 
+/** The pointer events the page sees from now on, with their targets: what a failed drag met. */
+async function watchPointer(p: Page): Promise<() => Promise<string>> {
+  await p.evaluate(() => {
+    const w = window as unknown as { __pointer: string[] };
+    w.__pointer = [];
+    for (const type of ['pointerdown', 'pointermove', 'pointerup', 'pointercancel', 'lostpointercapture', 'click', 'scroll'])
+      addEventListener(type, (e) => {
+        const t = e.target as Element;
+        w.__pointer.push(`${e.type}@${Math.round((e as PointerEvent).clientY ?? -1)}:${t.getAttribute?.('data-testid') ?? t.nodeName}`);
+      }, { capture: true });
+  });
+  return () => p.evaluate(() => (window as unknown as { __pointer: string[] }).__pointer.join(' '));
+}
+
 const libraryInset = () => page.evaluate((s) => parseFloat(getComputedStyle(document.querySelector(s) as Element).paddingBottom), LIBRARY_PAGE);
 
 beforeAll(async () => {
@@ -122,11 +136,18 @@ describe('the mini player over the shell', () => {
     const header = (await rectOf(`${MINI} [data-testid="band-header"]`))!;
     const x = (header.left + header.right) / 2;
     const y = header.top + header.height / 2;
+    const pointer = await watchPointer(page);
     await page.mouse.move(x, y);
     await page.mouse.down();
     for (let i = 1; i <= 8; i++) await page.mouse.move(x, y - i * 40);
     await page.mouse.up();
-    await page.waitForSelector(`${MINI} [data-testid="player-band"][data-expanded="true"]`);
+    await waitFor(
+      async () => {
+        if ((await page.getAttribute(`${MINI} [data-testid="player-band"]`, 'data-expanded')) === 'true') return true;
+        throw new Error(`band at ${await page.getAttribute(`${MINI} [data-testid="player-band"]`, 'data-expansion')}, pressed at ${x},${y}; the pointer met ${await pointer()}`);
+      },
+      { message: 'the dragged band open' },
+    );
     await waitFor(async () => (await page.getAttribute(`${MINI} [data-testid="player-band"]`, 'data-expansion')) === '1.00', { message: 'the band fully open' });
     expect(await page.evaluate(() => (window.__tolumar.get('quranShell') as { miniPlayerShown: { value: boolean } }).miniPlayerShown.value)).toBe(true);
     await screenshot(page, 'mini-player-band-open');

@@ -119,7 +119,8 @@ export function BandReveal({ children }: { children?: ReactNode }) {
   if (remembered.current === null) return null;
   const t = tween.value;
   return (
-    <div data-testid="band-reveal" data-reveal={t.toFixed(2)} style={{ overflow: 'hidden', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
+    // clip, not hidden: a clipped box cannot be scrolled, so focusing a control as it grows in cannot shift the band
+    <div data-testid="band-reveal" data-reveal={t.toFixed(2)} style={{ overflow: 'clip', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
       <div style={{ clipPath: `inset(${(1 - t) * 100}% 0 0 0)`, transform: `translateY(${(1 - t) * 100}%)` }}>{remembered.current}</div>
     </div>
   );
@@ -183,8 +184,12 @@ export function PlayerBand(p: PlayerBandProps) {
       if (!d.started) {
         if (Math.abs(dy) < 6) return;
         d.started = true;
-        element.setPointerCapture?.(ev.pointerId);
         band.dragStart();
+        try {
+          element.setPointerCapture?.(ev.pointerId);
+        } catch {
+          // fallback: a band re-laid out since the press has a new box; the window's listeners still follow the pointer
+        }
       }
       d.y = ev.clientY;
       band.dragUpdate(dy);

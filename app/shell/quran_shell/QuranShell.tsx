@@ -224,7 +224,7 @@ export function QuranShell({ route }: { route: RouteEntry }) {
     const sidebarItems: SidebarItem[] = TABS.map((t) => ({ icon: t.railGlyph, label: tabLabel(t, l10n), shortcut: shortcutText(t.shortcutKey, apple) }));
     const contentWidth = Math.max(0, metrics.width - (collapsed ? SIDEBAR_NARROW : SIDEBAR_WIDE));
     return (
-      <div className="quran-shell" data-layout="pointer" data-tab={tab} style={{ position: 'absolute', inset: 0, background: palette.background.toCss(), overflow: 'hidden' }}>
+      <div className="quran-shell" data-layout="pointer" data-tab={tab} style={{ position: 'absolute', inset: 0, background: palette.background.toCss(), overflow: 'clip' }}>
         <ReaderShortcutsScope active={tab === TAB_MUSHAF} route={route}>
           <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'row', direction: 'ltr' }}>
             <div dir="rtl" className="quran-shell-content" style={{ position: 'relative', flex: 1, minWidth: 0, background: palette.background.toCss() }}>
@@ -250,11 +250,12 @@ export function QuranShell({ route }: { route: RouteEntry }) {
 
   const drawnBar = layout === 'phone' && !landscape && compact;
   return (
+    // clip, not hidden: focus must not scroll the shell's box (a control focused as it slides in would shift every page)
     <div
       className="quran-shell"
       data-layout={layout}
       data-tab={tab}
-      style={{ position: 'absolute', inset: 0, background: palette.background.toCss(), overflow: 'hidden' }}
+      style={{ position: 'absolute', inset: 0, background: palette.background.toCss(), overflow: 'clip' }}
     >
       {pageStack}
 
