@@ -5,9 +5,9 @@
  */
 import { DateTime } from 'luxon';
 import { formatDigits } from '@packages/talvo_l10n';
+import { deviceZone } from './deviceZone';
 
-/** The device's zone, an IANA name ("UTC" when the runtime names none). */
-export const deviceZone = (): string => DateTime.local().zoneName ?? 'UTC';
+export { deviceZone } from './deviceZone';
 
 /** The zone's offset from Greenwich at an instant: "+3", "-5", "+5:30"; empty at Greenwich itself. */
 export function zoneOffsetText(zone: string, at: Date): string {

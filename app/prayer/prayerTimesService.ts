@@ -4,7 +4,7 @@ import type { Preferences } from '@platform/preferences';
 import type { LocationService, PrayerCityEntry } from './prayerLocation';
 import type { PrayerDay, SalatName } from './salat';
 import type { NextPrayer } from './nextPrayerSource';
-import { deviceZone } from './prayerClockZone';
+import { deviceZone } from './deviceZone';
 import type { PrayerTimesEngine } from './prayerTimesEngine';
 
 /** What the service works with; tests pass fakes. */
