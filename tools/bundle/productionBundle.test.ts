@@ -4,6 +4,9 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, firstLoadScripts, scaffoldingIn, testHookNames } from './bundleFigures';
 
+// The first load's gzip size may only come down: lower this as code leaves it (the aim is 250 KB).
+const FIRST_LOAD_CEILING_KB = 480;
+
 // One `npm start` build for the file, and one end-to-end build to show the check sees the scaffolding.
 const dirs = { product: '', e2e: '' };
 
@@ -28,7 +31,10 @@ describe("npm start's bundle", () => {
     expect(found.filter((f) => f.startsWith('hook ')).length).toBe(testHookNames().length);
   });
 
-  it('starts from its entry script', () => {
-    expect(firstLoadScripts(dirs.product).length).toBeGreaterThan(0);
+  it('starts from its entry script, within the first load it has come down to', () => {
+    const scripts = firstLoadScripts(dirs.product);
+    expect(scripts.length).toBeGreaterThan(0);
+    const gzipKb = scripts.reduce((n, s) => n + s.gzipBytes, 0) / 1024;
+    expect(gzipKb, `first load ${gzipKb.toFixed(1)} KB gzip in ${scripts.map((s) => s.file).join(', ')}`).toBeLessThanOrEqual(FIRST_LOAD_CEILING_KB);
   });
 });
