@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, openApp, screenshot } from '../support/browser';
 import { expectReaderPage, openReader, READER, showReaderBars } from '../support/mushafPage';
 import { waitFor, waitForOfflineCopy, within } from '../support/driver';
-import { OFFLINE_COPY_TEST_MS, STATE_WAIT_MS } from '../support/limits';
+import { OFFLINE_COPY_TEST_MS, OFFLINE_COPY_WAIT_MS, STATE_WAIT_MS } from '../support/limits';
 
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true };
 const TOP_BAR = '[data-testid="reader-top-bar"]';
@@ -204,7 +204,7 @@ describe('the app installed and offline', () => {
       const page = await openReaderThrough(context, front.url);
       // The worker fetched the file, saw other bytes, fetched it once more and gave up its install.
       await waitFor(async () => front.served(damaged) >= 2 && (await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) === undefined)), {
-        timeout: 120_000,
+        timeout: OFFLINE_COPY_WAIT_MS,
         interval: 250,
         message: 'the failed install',
       });

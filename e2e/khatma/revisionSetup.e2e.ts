@@ -7,9 +7,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, screenshot } from '../support/browser';
 import { expectAxeClean } from '../support/axe';
-import { waitFor, waitForHook, waitForStill } from '../support/driver';
+import { waitFor, waitForHook, waitForOfflineCopy, waitForStill } from '../support/driver';
 import { openReader, showReaderBars } from '../support/mushafPage';
-import { STATE_WAIT_MS } from '../support/limits';
+import { OFFLINE_COPY_TEST_MS, STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -118,11 +118,7 @@ describe('revision reminders', () => {
     const press = (sel: string) => page.tap(sel);
     try {
       await waitForHook(page, 'revision');
-      await waitFor(async () => (await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none')) === 'activated', {
-        timeout: 120_000,
-        interval: 250,
-        message: 'the offline worker to be active',
-      });
+      await waitForOfflineCopy(page);
       await openTab(page, PHONE, press, 'empty');
       await press(`${TAB} [data-testid="revision-empty"] button`);
       await page.waitForSelector(`${SETUP}[data-state="ready"]`, { timeout: STATE_WAIT_MS });
@@ -157,5 +153,5 @@ describe('revision reminders', () => {
     } finally {
       await context.close();
     }
-  });
+  }, OFFLINE_COPY_TEST_MS);
 });

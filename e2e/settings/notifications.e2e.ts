@@ -4,8 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, openApp } from '../support/browser';
 import { expectReaderPage, READER } from '../support/mushafPage';
-import { waitFor } from '../support/driver';
-import { STATE_WAIT_MS } from '../support/limits';
+import { waitFor, waitForOfflineCopy } from '../support/driver';
+import { OFFLINE_COPY_TEST_MS, STATE_WAIT_MS } from '../support/limits';
 
 const SCREEN = '[data-settings-screen]';
 const DEVICES = [
@@ -100,11 +100,7 @@ describe('notifications', () => {
   it('a booking 2 s ahead shows among the worker’s notifications with its payload', async () => {
     const context = await granted(DEVICES[0][1]);
     const page = await pastOnboarding(context);
-    await waitFor(async () => (await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none')) === 'activated', {
-      timeout: 120_000,
-      interval: 250,
-      message: 'the offline worker to be active',
-    });
+    await waitForOfflineCopy(page);
     // Booked and read back in one turn: on a loaded machine a second round trip may outlast the 2 s.
     const bookedIds = await page.evaluate(async () => {
       const notifications = window.__tolumar.get('notifications') as { book(b: object): Promise<void>; pending(): Promise<{ id: number }[]> };
@@ -125,7 +121,7 @@ describe('notifications', () => {
     expect(shown!.data).toEqual({ payload: 'page:50', channelId: 'quran_reminders' });
     expect((await pending(page)).map((p) => p.id)).not.toContain(4242);
     await context.close();
-  });
+  }, OFFLINE_COPY_TEST_MS);
 
   it('"page:50" in the launch address opens page 50; "ayah:18:10" with the reader open moves it, no second reader', async () => {
     const context = await granted(DEVICES[1][1]);

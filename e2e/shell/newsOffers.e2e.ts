@@ -12,7 +12,7 @@ import { openSqliteStorage } from '../../server/storage/sqlite/sqliteStorage';
 import { expectAxeClean } from '../support/axe';
 import { baseUrl, launchBrowser, openApp, screenshot } from '../support/browser';
 import { waitForOfflineCopy } from '../support/driver';
-import { OFFLINE_COPY_TEST_MS, STATE_WAIT_MS } from '../support/limits';
+import { OFFLINE_COPY_TEST_MS, OFFLINE_COPY_WAIT_MS, STATE_WAIT_MS } from '../support/limits';
 
 /** Each file gets a reference server of its own, so that the news it serves is its own. */
 let browser: Browser;
@@ -220,7 +220,7 @@ describe('update offers', () => {
       // none waits yet: the tap asks the worker to look, and the sheet stays until the new version waits
       await press(page, '[data-key="update:now"]', true);
       const waiting = () => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting);
-      await expect.poll(waiting, { timeout: 120_000, interval: 250 }).toBe(true);
+      await expect.poll(waiting, { timeout: OFFLINE_COPY_WAIT_MS, interval: 250, message: 'the new version to wait' }).toBe(true);
       expect(await page.locator(UPDATE).count()).toBe(1);
       await page.evaluate(() => ((window as unknown as { beforeUpdate: boolean }).beforeUpdate = true));
       await press(page, '[data-key="update:now"]', true);
