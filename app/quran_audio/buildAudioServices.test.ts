@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ServiceGraph, services } from '@platform/locator';
+import { ServiceGraph, services, type ServiceKey } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
 import { AudioSettingsTarget } from './audioSettings';
 import { AudioStack, MediaNotification } from './audioStack';
@@ -14,6 +14,7 @@ import { SurahDownloadManager } from './surahDownloadManager';
 import { TafsirAudio } from './tafsir/tafsirAudio';
 import { ApiTimingSource, AssetTimingSource, AyahTimingSource, AyahTimingSources, LocalTimingSource, ServiceTimingSource } from './timingSources';
 import { flushMicrotasks } from '@platform/clock';
+import { LeftoverOffer, LongAyahHintRun, RecitationUi, recitationUi } from './recitationActions';
 
 let env: ReturnType<typeof installTestPlatform>;
 // The services' last asynchronous log lines land before the file's worker closes.
@@ -82,5 +83,21 @@ describe('the audio stack', () => {
     const bare = buildAudioServices(services);
     await services.findService(MediaNotification).start(bare);
     expect(bare.mediaHandler).toBeUndefined();
+  });
+});
+
+describe('bindRecitationServices', () => {
+  it.each<[string, ServiceKey<unknown>, () => unknown]>([
+    ['RecitationUi', RecitationUi, () => recitationUi()],
+    ['LeftoverOffer', LeftoverOffer, () => services.findService(LeftoverOffer)],
+    ['LongAyahHintRun', LongAyahHintRun, () => services.findService(LongAyahHintRun)],
+  ])('builds %s once, at its first lookup', (_name, key, accessor) => {
+    env = installTestPlatform();
+    bindRecitationServices(new ServiceGraph(services));
+    expect(services.isBuilt(key)).toBe(false);
+    const first = accessor();
+    expect(first).toBeInstanceOf(key);
+    expect(accessor()).toBe(first);
+    expect(services.findService(key)).toBe(first);
   });
 });

@@ -27,7 +27,8 @@ import { TafsirAudio } from './tafsir/tafsirAudio';
 import { SurahDownloadManager, type PlaybackPort } from './surahDownloadManager';
 import { ReciterOrderStore } from './reciterLayout';
 import { appNavigator } from '@platform/navigation';
-import { showReciterSwitchNotice } from './recitationActions';
+import { LeftoverOffer, LongAyahHintRun, RecitationUi, showReciterSwitchNotice } from './recitationActions';
+import { AppRecitationUi } from './appRecitationUi';
 import { ReciterPortraits } from './reciterPortraits';
 import type { QuranReciterSwitch } from './types';
 
@@ -209,8 +210,9 @@ class RecitationMediaNotification extends MediaNotification {
 
 /**
  * The recitation's services, in their order: the files and catalogue, the timing sources, the
- * playback service and what hangs on it, the download manager; then what start-up looks up (its
- * audio step, the settings' target and the media controls). Each piece is built at its first lookup.
+ * playback service and what hangs on it, the download manager, what the actions show; then what
+ * start-up looks up (its audio step, the settings' target and the media controls). Each piece is
+ * built at its first lookup.
  */
 export function bindRecitationServices(graph: ServiceGraph, mediaSession: () => MediaSessionPort | undefined = browserMediaSession): void {
   const l = graph.locator;
@@ -242,6 +244,10 @@ export function bindRecitationServices(graph: ServiceGraph, mediaSession: () => 
       orderStore: l.findService(ReciterOrderStore),
     }),
   );
+  // What the recitation's actions show and ask, and the run's flags of the leftover offer and the long-ayah hint.
+  graph.lazyPermanent(RecitationUi, () => new AppRecitationUi());
+  graph.lazyPermanent(LeftoverOffer, () => new LeftoverOffer());
+  graph.lazyPermanent(LongAyahHintRun, () => new LongAyahHintRun());
   graph.ready(AudioStack, () => new RecitationAudioStack(l));
   graph.ready(AudioSettingsTarget, () => new ServiceSettingsTarget(l));
   graph.ready(MediaNotification, () => new RecitationMediaNotification(l, mediaSession));

@@ -4,7 +4,9 @@ import { services } from '@platform/locator';
 import { MemoryPreferences } from '@platform/preferences';
 import { QuranAudioService } from './quranAudioService';
 import {
+  LeftoverOffer,
   LONG_AYAH_HINT,
+  LongAyahHintRun,
   maybeShowLongAyahSeekHint,
   nowPlayingSurahOf,
   offerLeftoverCleanup,
@@ -46,6 +48,8 @@ function setup() {
   rig = serviceRig();
   const ui = new RecordingUi();
   services.registerReady(RecitationUi, ui);
+  services.lazyRegister(LeftoverOffer, () => new LeftoverOffer());
+  services.lazyRegister(LongAyahHintRun, () => new LongAyahHintRun());
   services.registerReady(QuranAudioService, rig.service);
   return { rig, ui };
 }

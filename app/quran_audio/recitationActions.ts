@@ -1,8 +1,7 @@
 import { formatDigits } from '@packages/talvo_l10n';
-import { services } from '@platform/locator';
+import { services, type ServiceLocator } from '@platform/locator';
 import type { Preferences } from '@platform/preferences';
 import { QuranAudioService } from './quranAudioService';
-import { AppRecitationUi } from './appRecitationUi';
 import { RecitationUi } from './recitationUi';
 import { leftoverSizeMegabytes } from './leftoverRecordings';
 import { SurahDownloadManager } from './surahDownloadManager';
@@ -18,7 +17,8 @@ import {
 
 export { RecitationUi };
 
-export const recitationUi = (): RecitationUi => services.own(RecitationUi, () => new AppRecitationUi());
+/** The toasts, questions and clicks of the recitation's actions, registered by the recitation's services. */
+export const recitationUi = (locator: ServiceLocator = services): RecitationUi => locator.findService(RecitationUi);
 
 /** Whether the screen that started an action is still shown. */
 export type StillShown = () => boolean;
@@ -137,13 +137,14 @@ export async function playSurahList(reciterId: string, surahs: readonly number[]
   }
 }
 
-class LeftoverOffer {
+/** Whether the leftover recordings are being offered now; one per run, registered by the recitation's services. */
+export class LeftoverOffer {
   running = false;
 }
 
 /** Offers the pending leftover recordings for deletion, once at a time. */
 export async function offerLeftoverCleanup(shown: StillShown = always): Promise<void> {
-  const flag = services.own(LeftoverOffer, () => new LeftoverOffer());
+  const flag = services.findService(LeftoverOffer);
   const manager = services.maybeFind(SurahDownloadManager);
   const prompt = manager?.leftoverPrompt.value;
   if (flag.running || !manager || !prompt) return;
@@ -176,7 +177,8 @@ export function currentAyahDuration(audio: QuranAudioService): number | undefine
 export const LONG_AYAH_HINT = 'اضغط مطوّلًا على ⏮ أو ⏭ للرجوع أو التقديم ١٠ ثوانٍ';
 export const LONG_AYAH_HINT_KEY = 'audio_long_ayah_seek_hint_shown';
 
-class LongAyahHintRun {
+/** Whether this run has handled the long-ayah hint; registered by the recitation's services. */
+export class LongAyahHintRun {
   handled = false;
 }
 
@@ -187,7 +189,7 @@ export async function maybeShowLongAyahSeekHint(
   prefs: () => Promise<Preferences>,
   shown: StillShown = always,
 ): Promise<void> {
-  const run = services.own(LongAyahHintRun, () => new LongAyahHintRun());
+  const run = services.findService(LongAyahHintRun);
   if (run.handled || state.status !== QuranPlaybackStatus.playing || (!state.canStepBack && !state.canStepForward)) return;
   if (!(ayahDuration !== undefined && ayahDuration > 40_000)) return;
   run.handled = true;

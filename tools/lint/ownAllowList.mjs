@@ -82,7 +82,6 @@ export const OWN_NOT_YET_MOVED = [
   'app/mushaf_render/renderHost.ts', // RenderHosting
   'app/mushaf_text/reflow/reflowSettings.ts', // ReflowSettings
   'app/quran_audio/AudioDevScreen.tsx', // AudioDevRecord
-  'app/quran_audio/recitationActions.ts', // RecitationUi, LeftoverOffer, LongAyahHintRun
   'app/quran_audio/views/playlistStore.ts', // PlaylistStore
   'app/quran_data/activeEditionText.ts', // ActiveEditionText
   'app/quran_data/mushafWordData.ts', // RegisteredWordData
