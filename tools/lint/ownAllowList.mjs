@@ -78,7 +78,6 @@ export const OWN_CACHES = [
 /** Files that still build a long-lived service through `own` (the named keys); each leaves the list when its subsystem's factory builds it. */
 export const OWN_NOT_YET_MOVED = [
   'app/mushaf_render/renderHost.ts', // RenderHosting
-  'app/mushaf_text/reflow/reflowSettings.ts', // ReflowSettings
   'app/quran_audio/AudioDevScreen.tsx', // AudioDevRecord
   'app/quran_audio/recitationActions.ts', // RecitationUi, LeftoverOffer, LongAyahHintRun
   'app/quran_audio/views/playlistStore.ts', // PlaylistStore
