@@ -3,7 +3,7 @@
  * takes, where its page art sits on the 5220 × 7291 frame canvas, its margin marks,
  * and the frame layouts (the shown strip of the canvas on a single page or a spread).
  */
-import { services } from '@platform/locator';
+import { services, type ServiceLocator } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import { AssetNotFoundError } from '@platform/assets';
@@ -255,7 +255,8 @@ export class FramePlacementStore {
   }
 }
 
-export const framePlacementStore = (): FramePlacementStore => services.own(FramePlacementStore, () => new FramePlacementStore());
+/** The process's placement, registered by the page drawing's factory. */
+export const framePlacementStore = (locator: ServiceLocator = services): FramePlacementStore => locator.findService(FramePlacementStore);
 
 export const fullPagePlacement = (): Promise<FramePlacement> => framePlacementStore().load();
 export const loadedPlacement = (): FramePlacement | undefined => framePlacementStore().placement;

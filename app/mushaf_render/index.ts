@@ -1,4 +1,5 @@
 export { frameEntryFor, fullPagePlacement, loadedPlacement, placementRevision } from './framePlacement';
+export { registerMushafRenderServices } from './registerServices';
 export {
   type FrameReveal,
 } from './fullPageView';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '@platform/clock';
-import { services } from '@platform/locator';
+import { ServiceGraph, services } from '@platform/locator';
 import { MushafPageCodec } from '@packages/mushaf_pack';
 import { activeEdition } from '@packages/mushaf_pack';
 import { builtInMushaf, MushafDescriptor, MushafSource } from '@packages/mushaf_pack';
@@ -25,6 +25,7 @@ import {
 } from './pageImageCache';
 import { CompiledPageCache, compiledPageCache, resetCompiledPageCache } from './pageFiles';
 import { resetPageCompileQueue } from './pageWorker';
+import { registerMushafRenderServices } from './registerServices';
 import { compileSvgToVector } from './svgCompiler';
 import { PageSnapshotHolder, pageViewSnapshotCache } from './pageSnapshots';
 import { svgPage } from './testSupport';
@@ -35,6 +36,7 @@ const dark = paletteRoles(palettes.rezir_linen_night);
 
 function reset() {
   services.resetForTests();
+  registerMushafRenderServices(new ServiceGraph(services));
   activeEdition().value = builtInMushaf;
 }
 beforeEach(reset);

@@ -8,7 +8,7 @@ import { PAGE_WORKER_READY, type PageCompileJob } from './pageCompile';
 import { renderClock } from './renderHost';
 import type { Clock, TimerHandle } from '@platform/clock';
 import { createLogger } from '@platform/log';
-import { services } from '@platform/locator';
+import { services, type ServiceLocator } from '@platform/locator';
 
 const log = createLogger('MushafRender');
 
@@ -300,8 +300,9 @@ export class PageCompileQueue {
   }
 }
 
-export function pageCompileQueue(): PageCompileQueue {
-  return services.own(PageCompileQueue, () => new PageCompileQueue());
+/** The process's queue, registered by the page drawing's factory. */
+export function pageCompileQueue(locator: ServiceLocator = services): PageCompileQueue {
+  return locator.findService(PageCompileQueue);
 }
 
 /** A fresh process-wide queue (tests). */

@@ -64,6 +64,7 @@ export { computeReflowLayout, reflowEngine } from './reflow/reflowPageJob';
 export { reflowUnitsAroundPage, reflowUnitsOfPage, surahReflowUnits, type ReflowSurahSlice } from './reflow/reflowSurahs';
 export {
   loadReflowSettings,
+  ReflowSettings,
   reflowSettings,
   REFLOW_ZOOM_ON,
   REFLOW_ZOOM_MAX,

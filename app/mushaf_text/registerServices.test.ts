@@ -17,6 +17,7 @@ import { WordAssetReader } from '@packages/mushaf_pack';
 import { activeEdition } from '@packages/mushaf_pack';
 import { builtInMushaf, MushafDescriptor } from '@packages/mushaf_pack';
 import { encodeWordAsset } from './testSupport';
+import { ReflowSettings, reflowSettings } from './reflow/reflowSettings';
 
 afterEach(() => {
   setAyahRegionLoader(undefined);
@@ -81,5 +82,17 @@ describe('look-ups answered by the text model', () => {
     const view = locator.findService(WordAssetReader).read(encodeWordAsset({ revision: 7, stamp: 99, pages: [] }));
     expect([view.version, view.artwork]).toEqual([7, 99]);
     expect(() => view.check()).toThrow('word asset has no pages');
+  });
+});
+
+describe('registerMushafTextServices', () => {
+  it.each<[string, ServiceKey<unknown>, (locator: ServiceLocator) => unknown]>([['ReflowSettings', ReflowSettings, (locator) => reflowSettings(locator)]])('builds %s once, at its first lookup', (_name, key, accessor) => {
+    const locator = new ServiceLocator();
+    registerMushafTextServices(locator);
+    expect(locator.isBuilt(key)).toBe(false);
+    const first = accessor(locator);
+    expect(first).toBeInstanceOf(key);
+    expect(accessor(locator)).toBe(first);
+    expect(locator.findService(key)).toBe(first);
   });
 });

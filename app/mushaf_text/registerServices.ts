@@ -17,6 +17,7 @@ import { wordAssetView } from './wordAssetView';
 import { textWordDataFor } from './textWordData';
 import { EditionWords } from './editionWords';
 import { WordStore } from './wordStore';
+import { ReflowSettings } from './reflow/reflowSettings';
 
 /** A region as the plan index reads it: each polygon's marker flag and height. */
 export function planRegionOf(region: AyahRegion): PlanRegion {
@@ -81,4 +82,6 @@ export function registerMushafTextServices(locator: ServiceLocator): void {
   setAyahRegionLoader(async () => (await locator.findService(AyahRegionStore).loadAllAyahRegions()).map(planRegionOf));
   setMushafWordDataResolver(textWordDataFor);
   locator.registerReady(WordAssetReader, { read: wordAssetView });
+  // The reflowed text's zoom and follow flag, read from the preferences once.
+  locator.lazyRegister(ReflowSettings, () => new ReflowSettings());
 }

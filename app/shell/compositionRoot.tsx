@@ -5,7 +5,7 @@ import { attachBrowserRecogniserSide, BrowserRecogniserSide, DeferredSharingShee
 import { activeEdition, activePageSource, ActiveMushaf, BackgroundDownloadService, EditionCoverCache, MushafsController, ShelfMemory } from '@packages/mushaf_pack';
 import { attachCoverDownloader, registerShelfServices, shelfFactories } from '@app/shelf/views';
 import { EditionIntroduction, ReaderPageEdition } from '@app/shelf';
-import { evictPackPages, PageThemeSettings } from '@app/mushaf_render';
+import { evictPackPages, PageThemeSettings, registerMushafRenderServices } from '@app/mushaf_render';
 import { HomeWidgetData, homeWidgetsPresent, QuranText, QuranDatabase, SurahNameList, TextEdition, ThumunTable, activeAyahCountMap, activeVerseDatabasePath, vocalisedSurahNames } from '@app/quran_data';
 import { registerMushafTextServices } from '@app/mushaf_text';
 import { registerUiKitServices } from '@app/ui_kit';
@@ -87,9 +87,10 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   const g = new ServiceGraph(locator, overrides);
   const find = <T,>(key: ServiceKey<T>): T => locator.findService(key);
   g.ready(CompositionState, () => new CompositionState());
-  // The UI kit's and the mushaf packs' shared state, and the shell's own services.
+  // The UI kit's, the mushaf packs' and the page drawing's shared state, and the shell's own services.
   registerUiKitServices(g);
   registerMushafPackServices(g);
+  registerMushafRenderServices(g);
   registerShellServices(g);
 
   // Recitation: files, catalogue, timings, the playback service, downloads; start-up's audio step.

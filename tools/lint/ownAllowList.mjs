@@ -77,10 +77,7 @@ export const OWN_CACHES = [
 
 /** Files that still build a long-lived service through `own` (the named keys); each leaves the list when its subsystem's factory builds it. */
 export const OWN_NOT_YET_MOVED = [
-  'app/mushaf_render/framePlacement.ts', // FramePlacementStore
-  'app/mushaf_render/pageWorker.ts', // PageCompileQueue
   'app/mushaf_render/renderHost.ts', // RenderHosting
-  'app/mushaf_text/reflow/reflowSettings.ts', // ReflowSettings
   'app/quran_audio/AudioDevScreen.tsx', // AudioDevRecord
   'app/quran_audio/views/playlistStore.ts', // PlaylistStore
   'app/quran_data/activeEditionText.ts', // ActiveEditionText

@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '@platform/log';
 import { services } from '@platform/locator';
 import { MemoryPreferences, type PrefValue } from '@platform/preferences';
-import { loadReflowSettings, reflowSettings, setReflowFollow, setReflowZoom } from './reflowSettings';
+import { loadReflowSettings, ReflowSettings, reflowSettings, setReflowFollow, setReflowZoom } from './reflowSettings';
 
+beforeEach(() => services.lazyRegister(ReflowSettings, () => new ReflowSettings()));
 afterEach(() => services.resetForTests());
 
 const store = (initial: Record<string, PrefValue> = {}) => {

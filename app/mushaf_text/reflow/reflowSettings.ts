@@ -1,5 +1,5 @@
 /** The reflowed text's two settings: its zoom and whether it follows the recited word. */
-import { services } from '@platform/locator';
+import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { Observable } from '@platform/observable';
 import { platform } from '@platform/platform';
@@ -22,7 +22,8 @@ export class ReflowSettings {
   loaded = false;
 }
 
-export const reflowSettings = (): ReflowSettings => services.own(ReflowSettings, () => new ReflowSettings());
+/** The run's settings, registered by the text model's factory. */
+export const reflowSettings = (locator: ServiceLocator = services): ReflowSettings => locator.findService(ReflowSettings);
 
 type PreferencesOpener = () => Promise<Preferences>;
 const defaultPreferences: PreferencesOpener = () => platform().preferences.open();

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceGraph, services } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
 import { QuranSearchFeature, showToast, registerUiKitServices } from '@app/ui_kit';
+import { ReflowSettings } from '@app/mushaf_text';
 import { NO_INSETS, type ViewMetrics } from '../layoutMetrics';
 import { PassageActions } from '../passages/passageActions';
 import { ReadingSession } from '../reading/readingSession';
@@ -16,6 +17,7 @@ import { readerWideValues } from '../landscape/readerWideValues';
 
 let disposePlatform: (() => void) | undefined;
 beforeEach(() => registerUiKitServices(new ServiceGraph(services)));
+beforeEach(() => services.lazyRegister(ReflowSettings, () => new ReflowSettings()));
 beforeEach(() => {
   disposePlatform = installTestPlatform().dispose;
 });

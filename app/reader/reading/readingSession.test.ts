@@ -1,12 +1,14 @@
 import { beforeEach, afterEach, describe, expect, it } from 'vitest';
 import { ServiceGraph, services } from '@platform/locator';
 import { registerUiKitServices } from '@app/ui_kit';
+import { ReflowSettings } from '@app/mushaf_text';
 import { NO_INSETS } from '../layoutMetrics';
 import { maybeToggleBars, readerBarsHub } from '../bars/barsHub';
 import { controllerFixture, readerStateFixture } from '../testSupport';
 import { ReadingSession } from './readingSession';
 
 beforeEach(() => registerUiKitServices(new ServiceGraph(services)));
+beforeEach(() => services.lazyRegister(ReflowSettings, () => new ReflowSettings()));
 afterEach(() => services.resetForTests());
 
 async function session(lastPage = 5) {

@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { MemoryPreferences, type PrefValue } from '@platform/preferences';
-import { loadReflowSettings, reflowSettings, setReflowZoom } from '@app/mushaf_text';
+import { loadReflowSettings, ReflowSettings, reflowSettings, setReflowZoom } from '@app/mushaf_text';
 import { ReflowSizeDrag, reflowSizeLabel, reflowSizeSubtitle } from './reflowTextSize';
 
+beforeEach(() => services.lazyRegister(ReflowSettings, () => new ReflowSettings()));
 afterEach(() => services.resetForTests());
 
 function card(initial: Record<string, PrefValue> = {}) {

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ServiceGraph, services } from '@platform/locator';
 import { FakeClock } from '@platform/clock';
 import { pageImageCache, pageImageKey, setPagePictureLoader } from '@app/mushaf_render';
-import { compileFocusPage } from '@app/mushaf_render';
+import { compileFocusPage, registerMushafRenderServices } from '@app/mushaf_render';
 import { paletteRoles } from '@packages/mushaf_palette';
 import { PagePicture } from '@app/mushaf_render';
 import { builtInPagePalettes, defaultLightPalette } from '@packages/mushaf_palette';
@@ -102,6 +103,7 @@ describe('warming up the last page', () => {
 });
 
 describe('the page drawing the warm-up reaches', () => {
+  beforeEach(() => registerMushafRenderServices(new ServiceGraph(services)));
   afterEach(() => {
     setPagePictureLoader(undefined);
     pageImageCache().clear();
