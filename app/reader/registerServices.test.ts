@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ServiceLocator } from '@platform/locator';
+import { ServiceGraph, ServiceLocator, services, type ServiceKey } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
 import { MushafReaderController } from './mushafReaderController';
 import { ReaderPosition } from './readerPosition';
-import { readerFactories } from './registerServices';
+import { readerFactories, registerReaderServices } from './registerServices';
+import { ReaderShownEdition, readerShownEdition } from './shownEdition';
 
 describe('the reader controller', () => {
   let dispose: (() => void) | undefined;
@@ -21,5 +22,18 @@ describe('the reader controller', () => {
     expect(position.currentPage.value).toBe(1);
     expect(position.currentSurahName.value).toBe('');
     expect(await (position as MushafReaderController).jumpToAyah(2, 255)).toBe(false);
+  });
+});
+
+describe('registerReaderServices', () => {
+  afterEach(() => services.resetForTests());
+
+  it.each<[string, ServiceKey<unknown>, () => unknown]>([['ReaderShownEdition', ReaderShownEdition, () => readerShownEdition()]])('builds %s once, at its first lookup', (_name, key, accessor) => {
+    registerReaderServices(new ServiceGraph(services));
+    expect(services.isBuilt(key)).toBe(false);
+    const first = accessor();
+    expect(first).toBeInstanceOf(key);
+    expect(accessor()).toBe(first);
+    expect(services.findService(key)).toBe(first);
   });
 });

@@ -1,4 +1,4 @@
-import type { ServiceLocator } from '@platform/locator';
+import type { ServiceGraph, ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { activeEdition } from '@packages/mushaf_pack';
 import { AyahRegionStore, emptyAyahRegionTable } from '@app/mushaf_text';
@@ -13,6 +13,7 @@ import { AyahPickerPresenter, lazyAction, ListeningInReaderFeature } from '@app/
 import { offeredReaderIds } from './menu/readerMenuActions';
 import { ReflowViewFeature } from './reflow/ReflowedHost';
 import { ReflowedTextView } from './reflow/reflowViewFeature';
+import { ReaderShownEdition } from './shownEdition';
 
 class BuiltPageCaption extends PageCaptionFeature {
   readonly name = 'page caption';
@@ -114,3 +115,9 @@ export const readerFactories = {
   ayahPicker: (): AyahPickerPresenter => new ReaderAyahPicker(),
   menuActions: offeredReaderIds,
 };
+
+/** The reader's long-lived state, each built at its first lookup. */
+export function registerReaderServices(g: ServiceGraph): void {
+  // The edition whose pages the reader screen shows, for the shelf's cover cache.
+  g.lazy(ReaderShownEdition, () => new ReaderShownEdition());
+}

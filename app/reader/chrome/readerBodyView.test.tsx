@@ -13,9 +13,13 @@ import { ReaderBody } from './ReaderBody';
 import { readerBottomBarHeight, readerTopBarHeight } from './readerBody';
 import { readerChromeHost } from './readerChromeHost';
 import { readerWideValues } from '../landscape/readerWideValues';
+import { registerReaderServices } from '../registerServices';
 
 let disposePlatform: (() => void) | undefined;
-beforeEach(() => registerUiKitServices(new ServiceGraph(services)));
+beforeEach(() => {
+  registerUiKitServices(new ServiceGraph(services));
+  registerReaderServices(new ServiceGraph(services));
+});
 beforeEach(() => {
   disposePlatform = installTestPlatform().dispose;
 });

@@ -5,8 +5,12 @@ import { NO_INSETS } from '../layoutMetrics';
 import { maybeToggleBars, readerBarsHub } from '../bars/barsHub';
 import { controllerFixture, readerStateFixture } from '../testSupport';
 import { ReadingSession } from './readingSession';
+import { registerReaderServices } from '../registerServices';
 
-beforeEach(() => registerUiKitServices(new ServiceGraph(services)));
+beforeEach(() => {
+  registerUiKitServices(new ServiceGraph(services));
+  registerReaderServices(new ServiceGraph(services));
+});
 afterEach(() => services.resetForTests());
 
 async function session(lastPage = 5) {
