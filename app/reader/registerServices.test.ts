@@ -5,6 +5,7 @@ import { MushafReaderController } from './mushafReaderController';
 import { ReaderPosition } from './readerPosition';
 import { readerFactories, registerReaderServices } from './registerServices';
 import { ReaderShownEdition, readerShownEdition } from './shownEdition';
+import { PendingPassages, pendingPassageRequest } from './tasmee/pendingPassage';
 
 describe('the reader controller', () => {
   let dispose: (() => void) | undefined;
@@ -35,5 +36,14 @@ describe('registerReaderServices', () => {
     expect(first).toBeInstanceOf(key);
     expect(accessor()).toBe(first);
     expect(services.findService(key)).toBe(first);
+  });
+
+  it('builds the pending passages once, at the first read of the request, which is theirs', () => {
+    registerReaderServices(new ServiceGraph(services));
+    expect(services.isBuilt(PendingPassages)).toBe(false);
+    const request = pendingPassageRequest();
+    expect(services.isBuilt(PendingPassages)).toBe(true);
+    expect(pendingPassageRequest()).toBe(request);
+    expect(services.findService(PendingPassages).request).toBe(request);
   });
 });

@@ -14,6 +14,7 @@ import { offeredReaderIds } from './menu/readerMenuActions';
 import { ReflowViewFeature } from './reflow/ReflowedHost';
 import { ReflowedTextView } from './reflow/reflowViewFeature';
 import { ReaderShownEdition } from './shownEdition';
+import { PendingPassages } from './tasmee/pendingPassage';
 
 class BuiltPageCaption extends PageCaptionFeature {
   readonly name = 'page caption';
@@ -120,4 +121,6 @@ export const readerFactories = {
 export function registerReaderServices(g: ServiceGraph): void {
   // The edition whose pages the reader screen shows, for the shelf's cover cache.
   g.lazy(ReaderShownEdition, () => new ReaderShownEdition());
+  // The portion the revision programme posts for the reader to take.
+  g.lazy(PendingPassages, () => new PendingPassages());
 }

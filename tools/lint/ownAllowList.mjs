@@ -104,7 +104,6 @@ export const OWN_NOT_YET_MOVED = [
   'app/reader/readerProcessValues.ts', // ReaderProcessValues
   'app/reader/reading/readerWrites.ts', // ReaderWrites
   'app/reader/reflow/viewOptions.ts', // ReaderBackdrop
-  'app/reader/tasmee/pendingPassage.ts', // PendingPassages
   'app/shell/startup/main.ts', // StartupState
   'app/study/marks/studyMarksStore.ts', // StudyMarksHolder
   'app/study/studySourceAvailability.ts', // InstalledStudySources
