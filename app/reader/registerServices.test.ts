@@ -4,6 +4,7 @@ import { installTestPlatform } from '@platform/testing';
 import { MushafReaderController } from './mushafReaderController';
 import { ReaderPosition } from './readerPosition';
 import { readerFactories, registerReaderServices } from './registerServices';
+import { ReaderBarsHub, readerBarsHub } from './bars/barsHub';
 import { ReaderShownEdition, readerShownEdition } from './shownEdition';
 import { PendingPassages, pendingPassageRequest } from './tasmee/pendingPassage';
 
@@ -29,7 +30,10 @@ describe('the reader controller', () => {
 describe('registerReaderServices', () => {
   afterEach(() => services.resetForTests());
 
-  it.each<[string, ServiceKey<unknown>, () => unknown]>([['ReaderShownEdition', ReaderShownEdition, () => readerShownEdition()]])('builds %s once, at its first lookup', (_name, key, accessor) => {
+  it.each<[string, ServiceKey<unknown>, () => unknown]>([
+    ['ReaderShownEdition', ReaderShownEdition, () => readerShownEdition()],
+    ['ReaderBarsHub', ReaderBarsHub, () => readerBarsHub()],
+  ])('builds %s once, at its first lookup', (_name, key, accessor) => {
     registerReaderServices(new ServiceGraph(services));
     expect(services.isBuilt(key)).toBe(false);
     const first = accessor();

@@ -13,6 +13,7 @@ import { AyahPickerPresenter, lazyAction, ListeningInReaderFeature } from '@app/
 import { offeredReaderIds } from './menu/readerMenuActions';
 import { ReflowViewFeature } from './reflow/ReflowedHost';
 import { ReflowedTextView } from './reflow/reflowViewFeature';
+import { ReaderBarsHub } from './bars/barsHub';
 import { ReaderShownEdition } from './shownEdition';
 import { PendingPassages } from './tasmee/pendingPassage';
 
@@ -123,4 +124,6 @@ export function registerReaderServices(g: ServiceGraph): void {
   g.lazy(ReaderShownEdition, () => new ReaderShownEdition());
   // The portion the revision programme posts for the reader to take.
   g.lazy(PendingPassages, () => new PendingPassages());
+  // The bars of the reader screen now shown, for the page views' taps and the picker.
+  g.lazy(ReaderBarsHub, () => new ReaderBarsHub());
 }
