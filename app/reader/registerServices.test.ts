@@ -5,6 +5,7 @@ import { MushafReaderController } from './mushafReaderController';
 import { ReaderPosition } from './readerPosition';
 import { readerFactories, registerReaderServices } from './registerServices';
 import { ReaderBarsHub, readerBarsHub } from './bars/barsHub';
+import { ReaderWrites, readerWrites } from './reading/readerWrites';
 import { ReaderShownEdition, readerShownEdition } from './shownEdition';
 import { PendingPassages, pendingPassageRequest } from './tasmee/pendingPassage';
 
@@ -33,6 +34,7 @@ describe('registerReaderServices', () => {
   it.each<[string, ServiceKey<unknown>, () => unknown]>([
     ['ReaderShownEdition', ReaderShownEdition, () => readerShownEdition()],
     ['ReaderBarsHub', ReaderBarsHub, () => readerBarsHub()],
+    ['ReaderWrites', ReaderWrites, () => readerWrites()],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
     registerReaderServices(new ServiceGraph(services));
     expect(services.isBuilt(key)).toBe(false);

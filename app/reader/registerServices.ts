@@ -14,6 +14,7 @@ import { offeredReaderIds } from './menu/readerMenuActions';
 import { ReflowViewFeature } from './reflow/ReflowedHost';
 import { ReflowedTextView } from './reflow/reflowViewFeature';
 import { ReaderBarsHub } from './bars/barsHub';
+import { ReaderWrites } from './reading/readerWrites';
 import { ReaderShownEdition } from './shownEdition';
 import { PendingPassages } from './tasmee/pendingPassage';
 
@@ -126,4 +127,6 @@ export function registerReaderServices(g: ServiceGraph): void {
   g.lazy(PendingPassages, () => new PendingPassages());
   // The bars of the reader screen now shown, for the page views' taps and the picker.
   g.lazy(ReaderBarsHub, () => new ReaderBarsHub());
+  // The reader's writes under way (the reading log's page, the khatma credit).
+  g.lazy(ReaderWrites, () => new ReaderWrites());
 }
