@@ -6,6 +6,7 @@ import { ReaderPosition } from './readerPosition';
 import { readerFactories, registerReaderServices } from './registerServices';
 import { ReaderBarsHub, readerBarsHub } from './bars/barsHub';
 import { ReaderWrites, readerWrites } from './reading/readerWrites';
+import { ReaderBackdrop, readerBackdrop } from './reflow/viewOptions';
 import { ReaderShownEdition, readerShownEdition } from './shownEdition';
 import { PendingPassages, pendingPassageRequest } from './tasmee/pendingPassage';
 
@@ -35,6 +36,7 @@ describe('registerReaderServices', () => {
     ['ReaderShownEdition', ReaderShownEdition, () => readerShownEdition()],
     ['ReaderBarsHub', ReaderBarsHub, () => readerBarsHub()],
     ['ReaderWrites', ReaderWrites, () => readerWrites()],
+    ['ReaderBackdrop', ReaderBackdrop, () => readerBackdrop()],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
     registerReaderServices(new ServiceGraph(services));
     expect(services.isBuilt(key)).toBe(false);

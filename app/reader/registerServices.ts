@@ -15,6 +15,7 @@ import { ReflowViewFeature } from './reflow/ReflowedHost';
 import { ReflowedTextView } from './reflow/reflowViewFeature';
 import { ReaderBarsHub } from './bars/barsHub';
 import { ReaderWrites } from './reading/readerWrites';
+import { ReaderBackdrop } from './reflow/viewOptions';
 import { ReaderShownEdition } from './shownEdition';
 import { PendingPassages } from './tasmee/pendingPassage';
 
@@ -129,4 +130,6 @@ export function registerReaderServices(g: ServiceGraph): void {
   g.lazy(ReaderBarsHub, () => new ReaderBarsHub());
   // The reader's writes under way (the reading log's page, the khatma credit).
   g.lazy(ReaderWrites, () => new ReaderWrites());
+  // The reader's backdrop, for the screens outside the page area.
+  g.lazy(ReaderBackdrop, () => new ReaderBackdrop());
 }

@@ -101,7 +101,6 @@ export const OWN_NOT_YET_MOVED = [
   'app/reader/page_view/trayListening.ts', // TrayListeningSlot
   'app/reader/page_view/trayToolMemory.ts', // TrayToolMemory
   'app/reader/readerProcessValues.ts', // ReaderProcessValues
-  'app/reader/reflow/viewOptions.ts', // ReaderBackdrop
   'app/shell/startup/main.ts', // StartupState
   'app/study/marks/studyMarksStore.ts', // StudyMarksHolder
   'app/study/studySourceAvailability.ts', // InstalledStudySources
