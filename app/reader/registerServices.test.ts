@@ -7,6 +7,7 @@ import { readerFactories, registerReaderServices } from './registerServices';
 import { ReaderBarsHub, readerBarsHub } from './bars/barsHub';
 import { ReaderWrites, readerWrites } from './reading/readerWrites';
 import { ReaderBackdrop, readerBackdrop } from './reflow/viewOptions';
+import { ReaderWideValues, readerWideValues } from './landscape/readerWideValues';
 import { ReaderShownEdition, readerShownEdition } from './shownEdition';
 import { PendingPassages, pendingPassageRequest } from './tasmee/pendingPassage';
 
@@ -37,6 +38,7 @@ describe('registerReaderServices', () => {
     ['ReaderBarsHub', ReaderBarsHub, () => readerBarsHub()],
     ['ReaderWrites', ReaderWrites, () => readerWrites()],
     ['ReaderBackdrop', ReaderBackdrop, () => readerBackdrop()],
+    ['ReaderWideValues', ReaderWideValues, () => readerWideValues()],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
     registerReaderServices(new ServiceGraph(services));
     expect(services.isBuilt(key)).toBe(false);

@@ -16,6 +16,7 @@ import { ReflowedTextView } from './reflow/reflowViewFeature';
 import { ReaderBarsHub } from './bars/barsHub';
 import { ReaderWrites } from './reading/readerWrites';
 import { ReaderBackdrop } from './reflow/viewOptions';
+import { ReaderWideValues } from './landscape/readerWideValues';
 import { ReaderShownEdition } from './shownEdition';
 import { PendingPassages } from './tasmee/pendingPassage';
 
@@ -132,4 +133,6 @@ export function registerReaderServices(g: ServiceGraph): void {
   g.lazy(ReaderWrites, () => new ReaderWrites());
   // The reader's backdrop, for the screens outside the page area.
   g.lazy(ReaderBackdrop, () => new ReaderBackdrop());
+  // How far the bottom chrome covers the page, and the tint the chrome mixes toward.
+  g.lazy(ReaderWideValues, () => new ReaderWideValues());
 }

@@ -90,7 +90,6 @@ export const OWN_NOT_YET_MOVED = [
   'app/reader/chrome/bottom_bar/nativeBar.ts', // TickerReplaySurface
   'app/reader/divisions/divisionMarksStore.ts', // DivisionMarksStore
   'app/reader/fullPageFrameController.ts', // ReaderPageMotion
-  'app/reader/landscape/readerWideValues.ts', // ReaderWideValues
   'app/reader/listening/readerListening.tsx', // ReaderListeningHub
   'app/reader/listening/resumeBanner.ts', // ResumeBannerRun
   'app/reader/page_view/followSources.ts', // FollowSources
