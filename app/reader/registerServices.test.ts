@@ -8,6 +8,7 @@ import { ReaderBarsHub, readerBarsHub } from './bars/barsHub';
 import { ReaderWrites, readerWrites } from './reading/readerWrites';
 import { ReaderBackdrop, readerBackdrop } from './reflow/viewOptions';
 import { ReaderWideValues, readerWideValues } from './landscape/readerWideValues';
+import { DefaultZoomTransformation, defaultTransformation } from './chrome/bottom_bar/defaultZoomTransformation';
 import { ReaderShownEdition, readerShownEdition } from './shownEdition';
 import { PendingPassages, pendingPassageRequest } from './tasmee/pendingPassage';
 
@@ -39,6 +40,7 @@ describe('registerReaderServices', () => {
     ['ReaderWrites', ReaderWrites, () => readerWrites()],
     ['ReaderBackdrop', ReaderBackdrop, () => readerBackdrop()],
     ['ReaderWideValues', ReaderWideValues, () => readerWideValues()],
+    ['DefaultZoomTransformation', DefaultZoomTransformation, () => defaultTransformation()],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
     registerReaderServices(new ServiceGraph(services));
     expect(services.isBuilt(key)).toBe(false);

@@ -17,6 +17,7 @@ import { ReaderBarsHub } from './bars/barsHub';
 import { ReaderWrites } from './reading/readerWrites';
 import { ReaderBackdrop } from './reflow/viewOptions';
 import { ReaderWideValues } from './landscape/readerWideValues';
+import { DefaultZoomTransformation } from './chrome/bottom_bar/defaultZoomTransformation';
 import { ReaderShownEdition } from './shownEdition';
 import { PendingPassages } from './tasmee/pendingPassage';
 
@@ -135,4 +136,6 @@ export function registerReaderServices(g: ServiceGraph): void {
   g.lazy(ReaderBackdrop, () => new ReaderBackdrop());
   // How far the bottom chrome covers the page, and the tint the chrome mixes toward.
   g.lazy(ReaderWideValues, () => new ReaderWideValues());
+  // The transformation the zoom control reads for a page that has none of its own.
+  g.lazy(DefaultZoomTransformation, () => new DefaultZoomTransformation());
 }

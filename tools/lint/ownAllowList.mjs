@@ -86,7 +86,6 @@ export const OWN_NOT_YET_MOVED = [
   'app/quran_audio/views/playlistStore.ts', // PlaylistStore
   'app/quran_data/activeEditionText.ts', // ActiveEditionText
   'app/quran_data/mushafWordData.ts', // RegisteredWordData
-  'app/reader/chrome/bottom_bar/defaultZoomTransformation.ts', // DefaultZoomTransformation
   'app/reader/chrome/bottom_bar/nativeBar.ts', // TickerReplaySurface
   'app/reader/divisions/divisionMarksStore.ts', // DivisionMarksStore
   'app/reader/fullPageFrameController.ts', // ReaderPageMotion
