@@ -9,6 +9,7 @@ import { ReaderWrites, readerWrites } from './reading/readerWrites';
 import { ReaderBackdrop, readerBackdrop } from './reflow/viewOptions';
 import { ReaderWideValues, readerWideValues } from './landscape/readerWideValues';
 import { DefaultZoomTransformation, defaultTransformation } from './chrome/bottom_bar/defaultZoomTransformation';
+import { ReaderProcessValues, readerProcessValues } from './readerProcessValues';
 import { ReaderShownEdition, readerShownEdition } from './shownEdition';
 import { PendingPassages, pendingPassageRequest } from './tasmee/pendingPassage';
 
@@ -41,6 +42,7 @@ describe('registerReaderServices', () => {
     ['ReaderBackdrop', ReaderBackdrop, () => readerBackdrop()],
     ['ReaderWideValues', ReaderWideValues, () => readerWideValues()],
     ['DefaultZoomTransformation', DefaultZoomTransformation, () => defaultTransformation()],
+    ['ReaderProcessValues', ReaderProcessValues, () => readerProcessValues()],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
     registerReaderServices(new ServiceGraph(services));
     expect(services.isBuilt(key)).toBe(false);

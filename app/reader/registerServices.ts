@@ -18,6 +18,7 @@ import { ReaderWrites } from './reading/readerWrites';
 import { ReaderBackdrop } from './reflow/viewOptions';
 import { ReaderWideValues } from './landscape/readerWideValues';
 import { DefaultZoomTransformation } from './chrome/bottom_bar/defaultZoomTransformation';
+import { ReaderProcessValues } from './readerProcessValues';
 import { ReaderShownEdition } from './shownEdition';
 import { PendingPassages } from './tasmee/pendingPassage';
 
@@ -138,4 +139,6 @@ export function registerReaderServices(g: ServiceGraph): void {
   g.lazy(ReaderWideValues, () => new ReaderWideValues());
   // The transformation the zoom control reads for a page that has none of its own.
   g.lazy(DefaultZoomTransformation, () => new DefaultZoomTransformation());
+  // The reflow zoom and the guide overlay's texts, read before their owners load them.
+  g.lazy(ReaderProcessValues, () => new ReaderProcessValues());
 }
