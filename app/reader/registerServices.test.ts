@@ -10,6 +10,7 @@ import { ReaderBackdrop, readerBackdrop } from './reflow/viewOptions';
 import { ReaderWideValues, readerWideValues } from './landscape/readerWideValues';
 import { DefaultZoomTransformation, defaultTransformation } from './chrome/bottom_bar/defaultZoomTransformation';
 import { ReaderProcessValues, readerProcessValues } from './readerProcessValues';
+import { DivisionMarksStore, divisionMarksStore } from './divisions/divisionMarksStore';
 import { ReaderShownEdition, readerShownEdition } from './shownEdition';
 import { PendingPassages, pendingPassageRequest } from './tasmee/pendingPassage';
 
@@ -43,6 +44,7 @@ describe('registerReaderServices', () => {
     ['ReaderWideValues', ReaderWideValues, () => readerWideValues()],
     ['DefaultZoomTransformation', DefaultZoomTransformation, () => defaultTransformation()],
     ['ReaderProcessValues', ReaderProcessValues, () => readerProcessValues()],
+    ['DivisionMarksStore', DivisionMarksStore, () => divisionMarksStore()],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
     registerReaderServices(new ServiceGraph(services));
     expect(services.isBuilt(key)).toBe(false);

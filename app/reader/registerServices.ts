@@ -19,6 +19,7 @@ import { ReaderBackdrop } from './reflow/viewOptions';
 import { ReaderWideValues } from './landscape/readerWideValues';
 import { DefaultZoomTransformation } from './chrome/bottom_bar/defaultZoomTransformation';
 import { ReaderProcessValues } from './readerProcessValues';
+import { DivisionMarksStore } from './divisions/divisionMarksStore';
 import { ReaderShownEdition } from './shownEdition';
 import { PendingPassages } from './tasmee/pendingPassage';
 
@@ -141,4 +142,6 @@ export function registerReaderServices(g: ServiceGraph): void {
   g.lazy(DefaultZoomTransformation, () => new DefaultZoomTransformation());
   // The reflow zoom and the guide overlay's texts, read before their owners load them.
   g.lazy(ReaderProcessValues, () => new ReaderProcessValues());
+  // The active edition's division marks, read once per edition.
+  g.lazy(DivisionMarksStore, () => new DivisionMarksStore());
 }

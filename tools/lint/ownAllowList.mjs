@@ -87,7 +87,6 @@ export const OWN_NOT_YET_MOVED = [
   'app/quran_data/activeEditionText.ts', // ActiveEditionText
   'app/quran_data/mushafWordData.ts', // RegisteredWordData
   'app/reader/chrome/bottom_bar/nativeBar.ts', // TickerReplaySurface
-  'app/reader/divisions/divisionMarksStore.ts', // DivisionMarksStore
   'app/reader/fullPageFrameController.ts', // ReaderPageMotion
   'app/reader/listening/readerListening.tsx', // ReaderListeningHub
   'app/reader/listening/resumeBanner.ts', // ResumeBannerRun
