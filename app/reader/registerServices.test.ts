@@ -11,6 +11,7 @@ import { ReaderWideValues, readerWideValues } from './landscape/readerWideValues
 import { DefaultZoomTransformation, defaultTransformation } from './chrome/bottom_bar/defaultZoomTransformation';
 import { ReaderProcessValues, readerProcessValues } from './readerProcessValues';
 import { DivisionMarksStore, divisionMarksStore } from './divisions/divisionMarksStore';
+import { ResumeBannerRun, resumeBannerRun } from './listening/resumeBanner';
 import { ReaderShownEdition, readerShownEdition } from './shownEdition';
 import { PendingPassages, pendingPassageRequest } from './tasmee/pendingPassage';
 
@@ -45,6 +46,7 @@ describe('registerReaderServices', () => {
     ['DefaultZoomTransformation', DefaultZoomTransformation, () => defaultTransformation()],
     ['ReaderProcessValues', ReaderProcessValues, () => readerProcessValues()],
     ['DivisionMarksStore', DivisionMarksStore, () => divisionMarksStore()],
+    ['ResumeBannerRun', ResumeBannerRun, () => resumeBannerRun()],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
     registerReaderServices(new ServiceGraph(services));
     expect(services.isBuilt(key)).toBe(false);

@@ -20,6 +20,7 @@ import { ReaderWideValues } from './landscape/readerWideValues';
 import { DefaultZoomTransformation } from './chrome/bottom_bar/defaultZoomTransformation';
 import { ReaderProcessValues } from './readerProcessValues';
 import { DivisionMarksStore } from './divisions/divisionMarksStore';
+import { ResumeBannerRun } from './listening/resumeBanner';
 import { ReaderShownEdition } from './shownEdition';
 import { PendingPassages } from './tasmee/pendingPassage';
 
@@ -144,4 +145,6 @@ export function registerReaderServices(g: ServiceGraph): void {
   g.lazy(ReaderProcessValues, () => new ReaderProcessValues());
   // The active edition's division marks, read once per edition.
   g.lazy(DivisionMarksStore, () => new DivisionMarksStore());
+  // Whether the resume-listening offer was shown in this run.
+  g.lazy(ResumeBannerRun, () => new ResumeBannerRun());
 }

@@ -89,7 +89,6 @@ export const OWN_NOT_YET_MOVED = [
   'app/reader/chrome/bottom_bar/nativeBar.ts', // TickerReplaySurface
   'app/reader/fullPageFrameController.ts', // ReaderPageMotion
   'app/reader/listening/readerListening.tsx', // ReaderListeningHub
-  'app/reader/listening/resumeBanner.ts', // ResumeBannerRun
   'app/reader/page_view/followSources.ts', // FollowSources
   'app/reader/page_view/heardAyah.ts', // HeardAyahHolder
   'app/reader/page_view/pageViewHooks.ts', // PageViewRegistry
