@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushMicrotasks } from '@platform/clock';
-import { services } from '@platform/locator';
+import { ServiceGraph, services } from '@platform/locator';
 import { captureLogs } from '@platform/log';
 import { Observable } from '@platform/observable';
 import { NO_INSETS } from './layoutMetrics';
@@ -8,6 +8,9 @@ import { MushafReaderState, SAVED_PAGES_KEY, type LifecycleState, type PagerClie
 import { TasmeeController } from './tasmee/tasmeeController';
 import { StandInTasmeeController } from './testing/standInTasmee';
 import { controllerFixture } from './testSupport';
+import { registerReaderServices } from './registerServices';
+
+beforeEach(() => registerReaderServices(new ServiceGraph(services)));
 
 /** A pager that records how it was moved; like the real one it reports only a user's drag, never the state's moves. */
 class RecordingPager implements PagerClient {

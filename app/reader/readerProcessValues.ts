@@ -21,7 +21,8 @@ export class ReaderProcessValues {
   readonly guideSecondText = new Observable<string | undefined>(undefined);
 }
 
-export const readerProcessValues = (): ReaderProcessValues => services.own(ReaderProcessValues, () => new ReaderProcessValues());
+/** The process-wide values, registered by the reader's factory. */
+export const readerProcessValues = (): ReaderProcessValues => services.findService(ReaderProcessValues);
 
 export function reflowZoom(): Observable<number> {
   return readerProcessValues().reflowZoom;

@@ -1,9 +1,19 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ServiceLocator } from '@platform/locator';
+import { ServiceGraph, ServiceLocator, services, type ServiceKey } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
 import { MushafReaderController } from './mushafReaderController';
 import { ReaderPosition } from './readerPosition';
-import { readerFactories } from './registerServices';
+import { readerFactories, registerReaderServices } from './registerServices';
+import { ReaderBarsHub, readerBarsHub } from './bars/barsHub';
+import { ReaderWrites, readerWrites } from './reading/readerWrites';
+import { ReaderBackdrop, readerBackdrop } from './reflow/viewOptions';
+import { ReaderWideValues, readerWideValues } from './landscape/readerWideValues';
+import { DefaultZoomTransformation, defaultTransformation } from './chrome/bottom_bar/defaultZoomTransformation';
+import { ReaderProcessValues, readerProcessValues } from './readerProcessValues';
+import { DivisionMarksStore, divisionMarksStore } from './divisions/divisionMarksStore';
+import { ResumeBannerRun, resumeBannerRun } from './listening/resumeBanner';
+import { ReaderShownEdition, readerShownEdition } from './shownEdition';
+import { PendingPassages, pendingPassageRequest } from './tasmee/pendingPassage';
 
 describe('the reader controller', () => {
   let dispose: (() => void) | undefined;
@@ -21,5 +31,37 @@ describe('the reader controller', () => {
     expect(position.currentPage.value).toBe(1);
     expect(position.currentSurahName.value).toBe('');
     expect(await (position as MushafReaderController).jumpToAyah(2, 255)).toBe(false);
+  });
+});
+
+describe('registerReaderServices', () => {
+  afterEach(() => services.resetForTests());
+
+  it.each<[string, ServiceKey<unknown>, () => unknown]>([
+    ['ReaderShownEdition', ReaderShownEdition, () => readerShownEdition()],
+    ['ReaderBarsHub', ReaderBarsHub, () => readerBarsHub()],
+    ['ReaderWrites', ReaderWrites, () => readerWrites()],
+    ['ReaderBackdrop', ReaderBackdrop, () => readerBackdrop()],
+    ['ReaderWideValues', ReaderWideValues, () => readerWideValues()],
+    ['DefaultZoomTransformation', DefaultZoomTransformation, () => defaultTransformation()],
+    ['ReaderProcessValues', ReaderProcessValues, () => readerProcessValues()],
+    ['DivisionMarksStore', DivisionMarksStore, () => divisionMarksStore()],
+    ['ResumeBannerRun', ResumeBannerRun, () => resumeBannerRun()],
+  ])('builds %s once, at its first lookup', (_name, key, accessor) => {
+    registerReaderServices(new ServiceGraph(services));
+    expect(services.isBuilt(key)).toBe(false);
+    const first = accessor();
+    expect(first).toBeInstanceOf(key);
+    expect(accessor()).toBe(first);
+    expect(services.findService(key)).toBe(first);
+  });
+
+  it('builds the pending passages once, at the first read of the request, which is theirs', () => {
+    registerReaderServices(new ServiceGraph(services));
+    expect(services.isBuilt(PendingPassages)).toBe(false);
+    const request = pendingPassageRequest();
+    expect(services.isBuilt(PendingPassages)).toBe(true);
+    expect(pendingPassageRequest()).toBe(request);
+    expect(services.findService(PendingPassages).request).toBe(request);
   });
 });

@@ -1,4 +1,4 @@
-import type { ServiceLocator } from '@platform/locator';
+import type { ServiceGraph, ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { activeEdition } from '@packages/mushaf_pack';
 import { AyahRegionStore, emptyAyahRegionTable } from '@app/mushaf_text';
@@ -13,6 +13,16 @@ import { AyahPickerPresenter, lazyAction, ListeningInReaderFeature } from '@app/
 import { offeredReaderIds } from './menu/readerMenuActions';
 import { ReflowViewFeature } from './reflow/ReflowedHost';
 import { ReflowedTextView } from './reflow/reflowViewFeature';
+import { ReaderBarsHub } from './bars/barsHub';
+import { ReaderWrites } from './reading/readerWrites';
+import { ReaderBackdrop } from './reflow/viewOptions';
+import { ReaderWideValues } from './landscape/readerWideValues';
+import { DefaultZoomTransformation } from './chrome/bottom_bar/defaultZoomTransformation';
+import { ReaderProcessValues } from './readerProcessValues';
+import { DivisionMarksStore } from './divisions/divisionMarksStore';
+import { ResumeBannerRun } from './listening/resumeBanner';
+import { ReaderShownEdition } from './shownEdition';
+import { PendingPassages } from './tasmee/pendingPassage';
 
 class BuiltPageCaption extends PageCaptionFeature {
   readonly name = 'page caption';
@@ -114,3 +124,27 @@ export const readerFactories = {
   ayahPicker: (): AyahPickerPresenter => new ReaderAyahPicker(),
   menuActions: offeredReaderIds,
 };
+
+/** The reader's long-lived state, each built at its first lookup. */
+export function registerReaderServices(g: ServiceGraph): void {
+  // The edition whose pages the reader screen shows, for the shelf's cover cache.
+  g.lazy(ReaderShownEdition, () => new ReaderShownEdition());
+  // The portion the revision programme posts for the reader to take.
+  g.lazy(PendingPassages, () => new PendingPassages());
+  // The bars of the reader screen now shown, for the page views' taps and the picker.
+  g.lazy(ReaderBarsHub, () => new ReaderBarsHub());
+  // The reader's writes under way (the reading log's page, the khatma credit).
+  g.lazy(ReaderWrites, () => new ReaderWrites());
+  // The reader's backdrop, for the screens outside the page area.
+  g.lazy(ReaderBackdrop, () => new ReaderBackdrop());
+  // How far the bottom chrome covers the page, and the tint the chrome mixes toward.
+  g.lazy(ReaderWideValues, () => new ReaderWideValues());
+  // The transformation the zoom control reads for a page that has none of its own.
+  g.lazy(DefaultZoomTransformation, () => new DefaultZoomTransformation());
+  // The reflow zoom and the guide overlay's texts, read before their owners load them.
+  g.lazy(ReaderProcessValues, () => new ReaderProcessValues());
+  // The active edition's division marks, read once per edition.
+  g.lazy(DivisionMarksStore, () => new DivisionMarksStore());
+  // Whether the resume-listening offer was shown in this run.
+  g.lazy(ResumeBannerRun, () => new ResumeBannerRun());
+}

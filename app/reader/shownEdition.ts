@@ -1,12 +1,13 @@
 /** The edition whose pages the reader screen shows: its id while the screen is set up, none otherwise. */
-import { services } from '@platform/locator';
+import { services, type ServiceLocator } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 
 export class ReaderShownEdition {
   readonly editionId = new Observable<string | undefined>(undefined);
 }
 
-export const readerShownEdition = (): ReaderShownEdition => services.own(ReaderShownEdition, () => new ReaderShownEdition());
+/** The shown edition, registered by the reader's factory. */
+export const readerShownEdition = (locator: ServiceLocator = services): ReaderShownEdition => locator.findService(ReaderShownEdition);
 
 /** Publishes the edition's id while the reader is set up, following edition changes; the remover clears it. */
 export function publishShownEdition(edition: ReadonlyObservable<{ readonly id: string }>, shown: ReaderShownEdition = readerShownEdition()): () => void {

@@ -12,7 +12,7 @@ export const loadReaderPreviews = () => import('./devPreviews');
 export { BarAccessorySwitch } from './chrome/top_bar/ReaderTopBar';
 export { AutoScrollControls } from './autoscroll/AutoScrollControls';
 export { useListeningPulse } from './tasmee/listeningPulse';
-export { readerFactories } from './registerServices';
+export { readerFactories, registerReaderServices } from './registerServices';
 export { LazyPlayerPanel } from './chrome/bottom_bar/lazyPlayerPanel';
 export { toastGlyph } from './listening/readerIcons';
 /** The ayah field of range setups, loaded when a screen first needs it. */

@@ -10,7 +10,7 @@ import { HomeWidgetData, homeWidgetsPresent, QuranText, QuranDatabase, SurahName
 import { registerMushafTextServices } from '@app/mushaf_text';
 import { registerUiKitServices } from '@app/ui_kit';
 import { registerMushafPackServices } from '@packages/mushaf_pack';
-import { loadAyahField, readerFactories } from '@app/reader/views';
+import { loadAyahField, readerFactories, registerReaderServices } from '@app/reader/views';
 import {
   DivisionsIndexView,
   GoldPageEdgeFeature,
@@ -87,11 +87,12 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   const g = new ServiceGraph(locator, overrides);
   const find = <T,>(key: ServiceKey<T>): T => locator.findService(key);
   g.ready(CompositionState, () => new CompositionState());
-  // The UI kit's, the mushaf packs' and the page drawing's shared state, and the shell's own services.
+  // The UI kit's, the mushaf packs' and the page drawing's shared state, the shell's own services and the reader's state.
   registerUiKitServices(g);
   registerMushafPackServices(g);
   registerMushafRenderServices(g);
   registerShellServices(g);
+  registerReaderServices(g);
 
   // Recitation: files, catalogue, timings, the playback service, downloads; start-up's audio step.
   bindRecitationServices(g);
@@ -116,7 +117,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   g.ready(ActiveMushaf, () => new ActiveMushaf());
   g.lazyPermanent(EditionCoverCache, shelfFactories.coverCache);
   // The cover cache keeps the cover of the edition the reader shows warm.
-  g.ready(ReaderPageEdition, () => ({ editionId: readerShownEdition().editionId }));
+  g.ready(ReaderPageEdition, () => ({ editionId: readerShownEdition(locator).editionId }));
   g.lazy(ShelfMemory, () => new ShelfMemory());
   // The in-app download service the editions' installs run on.
   g.lazy(BackgroundDownloadService, () => new BackgroundDownloadService({ http: p.http, clock: p.clock, files: p.files }));

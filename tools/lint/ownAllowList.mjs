@@ -82,14 +82,9 @@ export const OWN_NOT_YET_MOVED = [
   'app/quran_audio/views/playlistStore.ts', // PlaylistStore
   'app/quran_data/activeEditionText.ts', // ActiveEditionText
   'app/quran_data/mushafWordData.ts', // RegisteredWordData
-  'app/reader/bars/barsHub.ts', // ReaderBarsHub
-  'app/reader/chrome/bottom_bar/defaultZoomTransformation.ts', // DefaultZoomTransformation
   'app/reader/chrome/bottom_bar/nativeBar.ts', // TickerReplaySurface
-  'app/reader/divisions/divisionMarksStore.ts', // DivisionMarksStore
   'app/reader/fullPageFrameController.ts', // ReaderPageMotion
-  'app/reader/landscape/readerWideValues.ts', // ReaderWideValues
   'app/reader/listening/readerListening.tsx', // ReaderListeningHub
-  'app/reader/listening/resumeBanner.ts', // ResumeBannerRun
   'app/reader/page_view/followSources.ts', // FollowSources
   'app/reader/page_view/heardAyah.ts', // HeardAyahHolder
   'app/reader/page_view/pageViewHooks.ts', // PageViewRegistry
@@ -97,11 +92,6 @@ export const OWN_NOT_YET_MOVED = [
   'app/reader/page_view/trayExit.ts', // TrayDismissHandoff
   'app/reader/page_view/trayListening.ts', // TrayListeningSlot
   'app/reader/page_view/trayToolMemory.ts', // TrayToolMemory
-  'app/reader/readerProcessValues.ts', // ReaderProcessValues
-  'app/reader/reading/readerWrites.ts', // ReaderWrites
-  'app/reader/reflow/viewOptions.ts', // ReaderBackdrop
-  'app/reader/shownEdition.ts', // ReaderShownEdition
-  'app/reader/tasmee/pendingPassage.ts', // PendingPassages
   'app/shell/startup/main.ts', // StartupState
   'app/study/marks/studyMarksStore.ts', // StudyMarksHolder
   'app/study/studySourceAvailability.ts', // InstalledStudySources

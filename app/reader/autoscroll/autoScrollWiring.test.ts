@@ -1,12 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { services } from '@platform/locator';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ServiceGraph, services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { ManualFrames } from '@app/ui_kit';
 import { AutoScrollState } from '../bars/autoScrollStop';
 import type { ScrollClient } from '../mushafReaderState';
 import { controllerFixture, readerStateFixture } from '../testSupport';
 import { attachAutoScroller, autoScrollerFor, detachAutoScroller } from './autoScrollWiring';
+import { registerReaderServices } from '../registerServices';
 
+beforeEach(() => registerReaderServices(new ServiceGraph(services)));
 afterEach(() => services.resetForTests());
 
 class ListScroller implements ScrollClient {

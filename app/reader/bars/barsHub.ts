@@ -6,7 +6,8 @@ export class ReaderBarsHub {
   current: ReaderBars | undefined;
 }
 
-export const readerBarsHub = (): ReaderBarsHub => services.own(ReaderBarsHub, () => new ReaderBarsHub());
+/** The shown bars' slot, registered by the reader's factory. */
+export const readerBarsHub = (): ReaderBarsHub => services.findService(ReaderBarsHub);
 
 /** The page's tap that selected nothing: shows or hides the reader's bars. */
 export function maybeToggleBars(): void {

@@ -14,10 +14,14 @@ import { ReaderBody } from './ReaderBody';
 import { readerBottomBarHeight, readerTopBarHeight } from './readerBody';
 import { readerChromeHost } from './readerChromeHost';
 import { readerWideValues } from '../landscape/readerWideValues';
+import { registerReaderServices } from '../registerServices';
 
 let disposePlatform: (() => void) | undefined;
-beforeEach(() => registerUiKitServices(new ServiceGraph(services)));
-beforeEach(() => services.lazyRegister(ReflowSettings, () => new ReflowSettings()));
+beforeEach(() => {
+  registerUiKitServices(new ServiceGraph(services));
+  registerReaderServices(new ServiceGraph(services));
+  services.lazyRegister(ReflowSettings, () => new ReflowSettings());
+});
 beforeEach(() => {
   disposePlatform = installTestPlatform().dispose;
 });

@@ -48,7 +48,8 @@ export class DivisionMarksStore {
   }
 }
 
-export const divisionMarksStore = (): DivisionMarksStore => services.own(DivisionMarksStore, () => new DivisionMarksStore());
+/** The active edition's marks, registered by the reader's factory. */
+export const divisionMarksStore = (): DivisionMarksStore => services.findService(DivisionMarksStore);
 
 /** The active edition's marks on the page, top to bottom. */
 export async function divisionMarksOnPage(page: number, store: DivisionMarksStore = divisionMarksStore()): Promise<DivisionMark[]> {

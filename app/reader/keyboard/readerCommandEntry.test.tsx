@@ -9,8 +9,12 @@ import { controllerFixture, readerStateFixture, regionAt } from '../testSupport'
 import { readerShellEntry, useShellEntry } from '../shellEntry';
 import type { MushafReaderState } from '../mushafReaderState';
 import { readerCommandEntry, readerShortcutKey, type ReaderCommandHost } from './readerCommandEntry';
+import { registerReaderServices } from '../registerServices';
 
-beforeEach(() => registerUiKitServices(new ServiceGraph(services)));
+beforeEach(() => {
+  registerUiKitServices(new ServiceGraph(services));
+  registerReaderServices(new ServiceGraph(services));
+});
 afterEach(() => {
   cleanup();
   services.resetForTests();

@@ -35,7 +35,8 @@ export class ReaderWideValues {
   }
 }
 
-export const readerWideValues = (): ReaderWideValues => services.own(ReaderWideValues, () => new ReaderWideValues());
+/** The reader-wide values, registered by the reader's factory. */
+export const readerWideValues = (): ReaderWideValues => services.findService(ReaderWideValues);
 
 /** The tint the reader sets: toward the page colour as its bars hide, none while they show. */
 export const readerTintFor = (pageBackground: Colour, barsShown: boolean): ReaderTint => ({ colour: pageBackground, amount: barsShown ? 0 : 1 });

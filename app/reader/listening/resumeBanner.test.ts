@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '@platform/clock';
-import { services } from '@platform/locator';
+import { ServiceGraph, services } from '@platform/locator';
 import { setEasternNumeralsSource } from '@packages/talvo_l10n';
 import { QuranAudioError, QuranAudioType, QuranPlaybackStatus, idlePlayerState, type AudioResumePoint, type QuranReciter } from '@app/quran_audio';
 import { RESUME_BANNER_DELAY_MS, ResumeListeningBanner, surahBannerName, type ResumeAudio, type ResumeBannerDeps } from './resumeBanner';
+import { registerReaderServices } from '../registerServices';
 
 const reciter = (timed: boolean): QuranReciter =>
   ({
@@ -46,6 +47,7 @@ function rig(o: { point?: AudioResumePoint; timed?: boolean; status?: QuranPlayb
   return { banner, clock, toasts, calls, refuseWith: (e: Error) => (refuse = e) };
 }
 
+beforeEach(() => registerReaderServices(new ServiceGraph(services)));
 afterEach(() => {
   services.resetForTests();
   setEasternNumeralsSource(() => undefined);

@@ -58,9 +58,13 @@ export function resumeBannerText(surah: number, ayah: number | undefined): strin
   return ayah === undefined ? `توقفت التلاوة في سورة ${name}` : `توقفت التلاوة عند سورة ${name}، الآية ${formatDigits(ayah)}`;
 }
 
-class ResumeBannerRun {
+/** Whether the offer was shown in this run. */
+export class ResumeBannerRun {
   shown = false;
 }
+
+/** The run's offer state, registered by the reader's factory. */
+export const resumeBannerRun = (): ResumeBannerRun => services.findService(ResumeBannerRun);
 
 export interface ResumeBannerDeps {
   clock: Clock;
@@ -99,7 +103,7 @@ export class ResumeListeningBanner {
 
   showResumeListeningBanner(): void {
     const d = this.d;
-    const run = services.own(ResumeBannerRun, () => new ResumeBannerRun());
+    const run = resumeBannerRun();
     if (run.shown || !d.mounted() || d.tasmeeRunning() || d.guideRunning() || !d.routeCurrent()) return;
     const audio = d.audio();
     const offer = audio ? resumeOffer(audio) : undefined;

@@ -18,4 +18,5 @@ export class ReaderWrites {
   }
 }
 
-export const readerWrites = (): ReaderWrites => services.own(ReaderWrites, () => new ReaderWrites());
+/** The writes' count, registered by the reader's factory. */
+export const readerWrites = (): ReaderWrites => services.findService(ReaderWrites);

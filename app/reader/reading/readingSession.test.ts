@@ -6,9 +6,13 @@ import { NO_INSETS } from '../layoutMetrics';
 import { maybeToggleBars, readerBarsHub } from '../bars/barsHub';
 import { controllerFixture, readerStateFixture } from '../testSupport';
 import { ReadingSession } from './readingSession';
+import { registerReaderServices } from '../registerServices';
 
-beforeEach(() => registerUiKitServices(new ServiceGraph(services)));
-beforeEach(() => services.lazyRegister(ReflowSettings, () => new ReflowSettings()));
+beforeEach(() => {
+  registerUiKitServices(new ServiceGraph(services));
+  registerReaderServices(new ServiceGraph(services));
+  services.lazyRegister(ReflowSettings, () => new ReflowSettings());
+});
 afterEach(() => services.resetForTests());
 
 async function session(lastPage = 5) {

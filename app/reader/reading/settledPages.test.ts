@@ -1,7 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import nodePath from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '@platform/clock';
+import { ServiceGraph, services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { projectRoot } from '@platform/node';
 import { installTestPlatform } from '@platform/testing';
@@ -12,6 +13,9 @@ import { NO_INSETS, type ViewMetrics } from '../layoutMetrics';
 import { pageSet } from '../pagingModes';
 import { controllerFixture, readerStateFixture } from '../testSupport';
 import { SettledPageWork, type SettledPageDeps } from './settledPages';
+import { registerReaderServices } from '../registerServices';
+
+beforeEach(() => registerReaderServices(new ServiceGraph(services)));
 
 const phone: ViewMetrics = { width: 390, height: 844, insets: NO_INSETS };
 const tablet: ViewMetrics = { width: 1280, height: 800, insets: NO_INSETS };

@@ -1,8 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { services } from '@platform/locator';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ServiceGraph, services } from '@platform/locator';
 import { palettes } from '@packages/mushaf_palette';
 import { publishReaderBackdrop, readerBackdrop, readerBackdropColour, warmFullPageFrames } from './viewOptions';
+import { registerReaderServices } from '../registerServices';
 
+beforeEach(() => registerReaderServices(new ServiceGraph(services)));
 afterEach(() => services.resetForTests());
 
 const channels = (c: { r: number; g: number; b: number }) => [c.r, c.g, c.b].map((v) => Math.round(v * 255));

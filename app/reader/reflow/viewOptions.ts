@@ -21,7 +21,8 @@ export class ReaderBackdrop {
   readonly value = new Observable<ReaderBackdropValue | undefined>(undefined, (a, b) => a !== undefined && b !== undefined && a.colour.argb32 === b.colour.argb32 && a.overviewProgress === b.overviewProgress);
 }
 
-export const readerBackdrop = (): ReaderBackdrop => services.own(ReaderBackdrop, () => new ReaderBackdrop());
+/** The published backdrop, registered by the reader's factory. */
+export const readerBackdrop = (): ReaderBackdrop => services.findService(ReaderBackdrop);
 
 /** Black at 0.4 over a dark palette's background, at 0.07 over a light one's. */
 export function readerBackdropColour(palette: MushafPalette | undefined): Colour {

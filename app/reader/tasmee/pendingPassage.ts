@@ -22,13 +22,12 @@ export interface PendingPassageRequest {
 
 export const PENDING_PASSAGE_MAX_AGE_MS = 10_000;
 
-class PendingPassages {
+export class PendingPassages {
   readonly request = new Observable<PendingPassageRequest | undefined>(undefined);
 }
 
-/** The process-wide pending request the reader takes. */
-export const pendingPassageRequest = (locator: ServiceLocator = services): Observable<PendingPassageRequest | undefined> =>
-  locator.own(PendingPassages, () => new PendingPassages()).request;
+/** The process-wide pending request the reader takes, registered by the reader's factory. */
+export const pendingPassageRequest = (locator: ServiceLocator = services): Observable<PendingPassageRequest | undefined> => locator.findService(PendingPassages).request;
 
 const within = (r: PendingPassageRequest, surah: number, ayah: number): boolean => {
   const after = surah > r.from.surah || (surah === r.from.surah && ayah >= r.from.ayah);
