@@ -129,7 +129,7 @@ const GROUPS: Record<string, readonly Part[]> = {
 const APART: ReadonlySet<Part> = new Set(['pages', 'touch', 'warmup', 'offline']);
 /** Parts made of many row groups, split side by side into this many processes (each takes every n-th group). */
 const SPLIT: ReadonlyMap<Part, number> = new Map([
-  ['study', 2],
+  ['study', 3],
   ['tasmee', 2],
 ]);
 /** Which share of a split part runs ("2/2": the second of two); a whole part is "1/1". */
@@ -718,7 +718,7 @@ async function runAsChild(): Promise<void> {
 async function runPartsSideBySide(chosen: Part[]): Promise<void> {
   const rig = new Rig();
   const own = process.argv.slice(2).filter((a, i, all) => !['--only', '--jobs'].includes(a) && !['--only', '--jobs'].includes(all[i - 1]));
-  // A split part's shares are named "study 1/2", "study 2/2".
+  // A split part's shares are named "tasmee 1/2", "tasmee 2/2".
   const unitsOf = (p: Part) => {
     const n = SPLIT.get(p) ?? 1;
     return n === 1 ? [p] : Array.from({ length: n }, (_, k) => `${p} ${k + 1}/${n}`);
