@@ -12,6 +12,7 @@ import { DefaultZoomTransformation, defaultTransformation } from './chrome/botto
 import { ReaderProcessValues, readerProcessValues } from './readerProcessValues';
 import { DivisionMarksStore, divisionMarksStore } from './divisions/divisionMarksStore';
 import { ResumeBannerRun, resumeBannerRun } from './listening/resumeBanner';
+import { TickerReplaySurface, tickerReplaySurface } from './chrome/bottom_bar/nativeBar';
 import { ReaderShownEdition, readerShownEdition } from './shownEdition';
 import { PendingPassages, pendingPassageRequest } from './tasmee/pendingPassage';
 
@@ -47,6 +48,7 @@ describe('registerReaderServices', () => {
     ['ReaderProcessValues', ReaderProcessValues, () => readerProcessValues()],
     ['DivisionMarksStore', DivisionMarksStore, () => divisionMarksStore()],
     ['ResumeBannerRun', ResumeBannerRun, () => resumeBannerRun()],
+    ['TickerReplaySurface', TickerReplaySurface, () => tickerReplaySurface()],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
     registerReaderServices(new ServiceGraph(services));
     expect(services.isBuilt(key)).toBe(false);

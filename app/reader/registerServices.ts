@@ -21,6 +21,7 @@ import { DefaultZoomTransformation } from './chrome/bottom_bar/defaultZoomTransf
 import { ReaderProcessValues } from './readerProcessValues';
 import { DivisionMarksStore } from './divisions/divisionMarksStore';
 import { ResumeBannerRun } from './listening/resumeBanner';
+import { TickerReplaySurface } from './chrome/bottom_bar/nativeBar';
 import { ReaderShownEdition } from './shownEdition';
 import { PendingPassages } from './tasmee/pendingPassage';
 
@@ -147,4 +148,6 @@ export function registerReaderServices(g: ServiceGraph): void {
   g.lazy(DivisionMarksStore, () => new DivisionMarksStore());
   // Whether the resume-listening offer was shown in this run.
   g.lazy(ResumeBannerRun, () => new ResumeBannerRun());
+  // The surface the shell's bar replays its touches to, which the accessory's ticker fills.
+  g.lazy(TickerReplaySurface, () => new TickerReplaySurface());
 }
