@@ -13,6 +13,7 @@ import { ReaderProcessValues, readerProcessValues } from './readerProcessValues'
 import { DivisionMarksStore, divisionMarksStore } from './divisions/divisionMarksStore';
 import { ResumeBannerRun, resumeBannerRun } from './listening/resumeBanner';
 import { TickerReplaySurface, tickerReplaySurface } from './chrome/bottom_bar/nativeBar';
+import { ReaderPageMotion, readerPageMotion } from './fullPageFrameController';
 import { ReaderShownEdition, readerShownEdition } from './shownEdition';
 import { PendingPassages, pendingPassageRequest } from './tasmee/pendingPassage';
 
@@ -49,6 +50,7 @@ describe('registerReaderServices', () => {
     ['DivisionMarksStore', DivisionMarksStore, () => divisionMarksStore()],
     ['ResumeBannerRun', ResumeBannerRun, () => resumeBannerRun()],
     ['TickerReplaySurface', TickerReplaySurface, () => tickerReplaySurface()],
+    ['ReaderPageMotion', ReaderPageMotion, () => readerPageMotion()],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
     registerReaderServices(new ServiceGraph(services));
     expect(services.isBuilt(key)).toBe(false);

@@ -22,6 +22,7 @@ import { ReaderProcessValues } from './readerProcessValues';
 import { DivisionMarksStore } from './divisions/divisionMarksStore';
 import { ResumeBannerRun } from './listening/resumeBanner';
 import { TickerReplaySurface } from './chrome/bottom_bar/nativeBar';
+import { ReaderPageMotion } from './fullPageFrameController';
 import { ReaderShownEdition } from './shownEdition';
 import { PendingPassages } from './tasmee/pendingPassage';
 
@@ -150,4 +151,6 @@ export function registerReaderServices(g: ServiceGraph): void {
   g.lazy(ResumeBannerRun, () => new ResumeBannerRun());
   // The surface the shell's bar replays its touches to, which the accessory's ticker fills.
   g.lazy(TickerReplaySurface, () => new TickerReplaySurface());
+  // The overview animation and the page zoom the full-page geometry reads.
+  g.lazy(ReaderPageMotion, () => new ReaderPageMotion());
 }
