@@ -14,6 +14,7 @@ import { DivisionMarksStore, divisionMarksStore } from './divisions/divisionMark
 import { ResumeBannerRun, resumeBannerRun } from './listening/resumeBanner';
 import { TickerReplaySurface, tickerReplaySurface } from './chrome/bottom_bar/nativeBar';
 import { ReaderPageMotion, readerPageMotion } from './fullPageFrameController';
+import { TrayListeningSlot, trayListeningSlot } from './page_view/trayListening';
 import { ReaderShownEdition, readerShownEdition } from './shownEdition';
 import { PendingPassages, pendingPassageRequest } from './tasmee/pendingPassage';
 
@@ -51,6 +52,7 @@ describe('registerReaderServices', () => {
     ['ResumeBannerRun', ResumeBannerRun, () => resumeBannerRun()],
     ['TickerReplaySurface', TickerReplaySurface, () => tickerReplaySurface()],
     ['ReaderPageMotion', ReaderPageMotion, () => readerPageMotion()],
+    ['TrayListeningSlot', TrayListeningSlot, () => trayListeningSlot()],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
     registerReaderServices(new ServiceGraph(services));
     expect(services.isBuilt(key)).toBe(false);

@@ -23,6 +23,7 @@ import { DivisionMarksStore } from './divisions/divisionMarksStore';
 import { ResumeBannerRun } from './listening/resumeBanner';
 import { TickerReplaySurface } from './chrome/bottom_bar/nativeBar';
 import { ReaderPageMotion } from './fullPageFrameController';
+import { TrayListeningSlot } from './page_view/trayListening';
 import { ReaderShownEdition } from './shownEdition';
 import { PendingPassages } from './tasmee/pendingPassage';
 
@@ -153,4 +154,6 @@ export function registerReaderServices(g: ServiceGraph): void {
   g.lazy(TickerReplaySurface, () => new TickerReplaySurface());
   // The overview animation and the page zoom the full-page geometry reads.
   g.lazy(ReaderPageMotion, () => new ReaderPageMotion());
+  // The listening a page's tray plays from, filled when the listening's hub is made.
+  g.lazy(TrayListeningSlot, () => new TrayListeningSlot());
 }

@@ -88,7 +88,6 @@ export const OWN_NOT_YET_MOVED = [
   'app/reader/page_view/pageViewHooks.ts', // PageViewRegistry
   'app/reader/page_view/reflowViewLinks.ts', // ReflowViewLinks
   'app/reader/page_view/trayExit.ts', // TrayDismissHandoff
-  'app/reader/page_view/trayListening.ts', // TrayListeningSlot
   'app/reader/page_view/trayToolMemory.ts', // TrayToolMemory
   'app/shell/startup/main.ts', // StartupState
   'app/study/marks/studyMarksStore.ts', // StudyMarksHolder
