@@ -15,6 +15,7 @@ import { ResumeBannerRun, resumeBannerRun } from './listening/resumeBanner';
 import { TickerReplaySurface, tickerReplaySurface } from './chrome/bottom_bar/nativeBar';
 import { ReaderPageMotion, readerPageMotion } from './fullPageFrameController';
 import { TrayListeningSlot, trayListeningSlot } from './page_view/trayListening';
+import { ReaderListeningHub, readerListeningHub } from './listening/readerListening';
 import { ReaderShownEdition, readerShownEdition } from './shownEdition';
 import { PendingPassages, pendingPassageRequest } from './tasmee/pendingPassage';
 
@@ -53,6 +54,7 @@ describe('registerReaderServices', () => {
     ['TickerReplaySurface', TickerReplaySurface, () => tickerReplaySurface()],
     ['ReaderPageMotion', ReaderPageMotion, () => readerPageMotion()],
     ['TrayListeningSlot', TrayListeningSlot, () => trayListeningSlot()],
+    ['ReaderListeningHub', ReaderListeningHub, () => readerListeningHub()],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
     registerReaderServices(new ServiceGraph(services));
     expect(services.isBuilt(key)).toBe(false);
@@ -60,6 +62,15 @@ describe('registerReaderServices', () => {
     expect(first).toBeInstanceOf(key);
     expect(accessor()).toBe(first);
     expect(services.findService(key)).toBe(first);
+  });
+
+  it("fills the tray's listening slot with the hub's current listening once the hub is made", () => {
+    registerReaderServices(new ServiceGraph(services));
+    expect(trayListeningSlot().current()).toBeUndefined();
+    const hub = readerListeningHub();
+    const listening = {} as NonNullable<ReaderListeningHub['current']>;
+    hub.current = listening;
+    expect(trayListeningSlot().current()).toBe(listening);
   });
 
   it('builds the pending passages once, at the first read of the request, which is theirs', () => {

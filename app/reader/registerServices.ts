@@ -24,6 +24,7 @@ import { ResumeBannerRun } from './listening/resumeBanner';
 import { TickerReplaySurface } from './chrome/bottom_bar/nativeBar';
 import { ReaderPageMotion } from './fullPageFrameController';
 import { TrayListeningSlot } from './page_view/trayListening';
+import { ReaderListeningHub } from './listening/readerListening';
 import { ReaderShownEdition } from './shownEdition';
 import { PendingPassages } from './tasmee/pendingPassage';
 
@@ -156,4 +157,6 @@ export function registerReaderServices(g: ServiceGraph): void {
   g.lazy(ReaderPageMotion, () => new ReaderPageMotion());
   // The listening a page's tray plays from, filled when the listening's hub is made.
   g.lazy(TrayListeningSlot, () => new TrayListeningSlot());
+  // The listening of each reader screen; made, it fills the tray's slot.
+  g.lazy(ReaderListeningHub, () => new ReaderListeningHub(g.locator.findService(TrayListeningSlot)));
 }
