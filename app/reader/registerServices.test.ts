@@ -16,6 +16,7 @@ import { TickerReplaySurface, tickerReplaySurface } from './chrome/bottom_bar/na
 import { ReaderPageMotion, readerPageMotion } from './fullPageFrameController';
 import { TrayListeningSlot, trayListeningSlot } from './page_view/trayListening';
 import { ReaderListeningHub, readerListeningHub } from './listening/readerListening';
+import { FollowSources, followSources } from './page_view/followSources';
 import { ReaderShownEdition, readerShownEdition } from './shownEdition';
 import { PendingPassages, pendingPassageRequest } from './tasmee/pendingPassage';
 
@@ -55,6 +56,7 @@ describe('registerReaderServices', () => {
     ['ReaderPageMotion', ReaderPageMotion, () => readerPageMotion()],
     ['TrayListeningSlot', TrayListeningSlot, () => trayListeningSlot()],
     ['ReaderListeningHub', ReaderListeningHub, () => readerListeningHub()],
+    ['FollowSources', FollowSources, () => followSources()],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
     registerReaderServices(new ServiceGraph(services));
     expect(services.isBuilt(key)).toBe(false);

@@ -25,6 +25,7 @@ import { TickerReplaySurface } from './chrome/bottom_bar/nativeBar';
 import { ReaderPageMotion } from './fullPageFrameController';
 import { TrayListeningSlot } from './page_view/trayListening';
 import { ReaderListeningHub } from './listening/readerListening';
+import { FollowSources } from './page_view/followSources';
 import { ReaderShownEdition } from './shownEdition';
 import { PendingPassages } from './tasmee/pendingPassage';
 
@@ -159,4 +160,6 @@ export function registerReaderServices(g: ServiceGraph): void {
   g.lazy(TrayListeningSlot, () => new TrayListeningSlot());
   // The listening of each reader screen; made, it fills the tray's slot.
   g.lazy(ReaderListeningHub, () => new ReaderListeningHub(g.locator.findService(TrayListeningSlot)));
+  // A player and timing source the page views follow in place of the playback service's.
+  g.lazy(FollowSources, () => new FollowSources());
 }
