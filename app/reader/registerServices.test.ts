@@ -17,6 +17,7 @@ import { ReaderPageMotion, readerPageMotion } from './fullPageFrameController';
 import { TrayListeningSlot, trayListeningSlot } from './page_view/trayListening';
 import { ReaderListeningHub, readerListeningHub } from './listening/readerListening';
 import { FollowSources, followSources } from './page_view/followSources';
+import { HeardAyahHolder, heardAyahHolder } from './page_view/heardAyah';
 import { ReaderShownEdition, readerShownEdition } from './shownEdition';
 import { PendingPassages, pendingPassageRequest } from './tasmee/pendingPassage';
 
@@ -57,6 +58,7 @@ describe('registerReaderServices', () => {
     ['TrayListeningSlot', TrayListeningSlot, () => trayListeningSlot()],
     ['ReaderListeningHub', ReaderListeningHub, () => readerListeningHub()],
     ['FollowSources', FollowSources, () => followSources()],
+    ['HeardAyahHolder', HeardAyahHolder, () => heardAyahHolder()],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
     registerReaderServices(new ServiceGraph(services));
     expect(services.isBuilt(key)).toBe(false);

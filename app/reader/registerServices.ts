@@ -26,6 +26,7 @@ import { ReaderPageMotion } from './fullPageFrameController';
 import { TrayListeningSlot } from './page_view/trayListening';
 import { ReaderListeningHub } from './listening/readerListening';
 import { FollowSources } from './page_view/followSources';
+import { HeardAyahHolder } from './page_view/heardAyah';
 import { ReaderShownEdition } from './shownEdition';
 import { PendingPassages } from './tasmee/pendingPassage';
 
@@ -162,4 +163,6 @@ export function registerReaderServices(g: ServiceGraph): void {
   g.lazy(ReaderListeningHub, () => new ReaderListeningHub(g.locator.findService(TrayListeningSlot)));
   // A player and timing source the page views follow in place of the playback service's.
   g.lazy(FollowSources, () => new FollowSources());
+  // The ayah the reader's follow hears now, for the page's followed-ayah highlight.
+  g.lazy(HeardAyahHolder, () => new HeardAyahHolder());
 }
