@@ -18,6 +18,7 @@ import { TrayListeningSlot, trayListeningSlot } from './page_view/trayListening'
 import { ReaderListeningHub, readerListeningHub } from './listening/readerListening';
 import { FollowSources, followSources } from './page_view/followSources';
 import { HeardAyahHolder, heardAyahHolder } from './page_view/heardAyah';
+import { PageViewRegistry, pageViewRegistry } from './page_view/pageViewHooks';
 import { ReaderShownEdition, readerShownEdition } from './shownEdition';
 import { PendingPassages, pendingPassageRequest } from './tasmee/pendingPassage';
 
@@ -59,6 +60,7 @@ describe('registerReaderServices', () => {
     ['ReaderListeningHub', ReaderListeningHub, () => readerListeningHub()],
     ['FollowSources', FollowSources, () => followSources()],
     ['HeardAyahHolder', HeardAyahHolder, () => heardAyahHolder()],
+    ['PageViewRegistry', PageViewRegistry, () => pageViewRegistry()],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
     registerReaderServices(new ServiceGraph(services));
     expect(services.isBuilt(key)).toBe(false);

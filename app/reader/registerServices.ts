@@ -27,6 +27,7 @@ import { TrayListeningSlot } from './page_view/trayListening';
 import { ReaderListeningHub } from './listening/readerListening';
 import { FollowSources } from './page_view/followSources';
 import { HeardAyahHolder } from './page_view/heardAyah';
+import { PageViewRegistry } from './page_view/pageViewHooks';
 import { ReaderShownEdition } from './shownEdition';
 import { PendingPassages } from './tasmee/pendingPassage';
 
@@ -165,4 +166,6 @@ export function registerReaderServices(g: ServiceGraph): void {
   g.lazy(FollowSources, () => new FollowSources());
   // The ayah the reader's follow hears now, for the page's followed-ayah highlight.
   g.lazy(HeardAyahHolder, () => new HeardAyahHolder());
+  // The page views on screen, by page.
+  g.lazy(PageViewRegistry, () => new PageViewRegistry());
 }
