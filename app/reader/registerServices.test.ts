@@ -19,6 +19,7 @@ import { ReaderListeningHub, readerListeningHub } from './listening/readerListen
 import { FollowSources, followSources } from './page_view/followSources';
 import { HeardAyahHolder, heardAyahHolder } from './page_view/heardAyah';
 import { PageViewRegistry, pageViewRegistry } from './page_view/pageViewHooks';
+import { ReflowViewLinks, reflowViewLinks } from './page_view/reflowViewLinks';
 import { ReaderShownEdition, readerShownEdition } from './shownEdition';
 import { PendingPassages, pendingPassageRequest } from './tasmee/pendingPassage';
 
@@ -61,6 +62,7 @@ describe('registerReaderServices', () => {
     ['FollowSources', FollowSources, () => followSources()],
     ['HeardAyahHolder', HeardAyahHolder, () => heardAyahHolder()],
     ['PageViewRegistry', PageViewRegistry, () => pageViewRegistry()],
+    ['ReflowViewLinks', ReflowViewLinks, () => reflowViewLinks()],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
     registerReaderServices(new ServiceGraph(services));
     expect(services.isBuilt(key)).toBe(false);

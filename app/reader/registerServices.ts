@@ -28,6 +28,7 @@ import { ReaderListeningHub } from './listening/readerListening';
 import { FollowSources } from './page_view/followSources';
 import { HeardAyahHolder } from './page_view/heardAyah';
 import { PageViewRegistry } from './page_view/pageViewHooks';
+import { ReflowViewLinks } from './page_view/reflowViewLinks';
 import { ReaderShownEdition } from './shownEdition';
 import { PendingPassages } from './tasmee/pendingPassage';
 
@@ -168,4 +169,6 @@ export function registerReaderServices(g: ServiceGraph): void {
   g.lazy(HeardAyahHolder, () => new HeardAyahHolder());
   // The page views on screen, by page.
   g.lazy(PageViewRegistry, () => new PageViewRegistry());
+  // The reflowed views and their tray pages' bridges, by the view's key.
+  g.lazy(ReflowViewLinks, () => new ReflowViewLinks());
 }
