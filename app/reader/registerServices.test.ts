@@ -20,6 +20,7 @@ import { FollowSources, followSources } from './page_view/followSources';
 import { HeardAyahHolder, heardAyahHolder } from './page_view/heardAyah';
 import { PageViewRegistry, pageViewRegistry } from './page_view/pageViewHooks';
 import { ReflowViewLinks, reflowViewLinks } from './page_view/reflowViewLinks';
+import { TrayDismissHandoff, trayDismissHandoff } from './page_view/trayExit';
 import { ReaderShownEdition, readerShownEdition } from './shownEdition';
 import { PendingPassages, pendingPassageRequest } from './tasmee/pendingPassage';
 
@@ -63,6 +64,7 @@ describe('registerReaderServices', () => {
     ['HeardAyahHolder', HeardAyahHolder, () => heardAyahHolder()],
     ['PageViewRegistry', PageViewRegistry, () => pageViewRegistry()],
     ['ReflowViewLinks', ReflowViewLinks, () => reflowViewLinks()],
+    ['TrayDismissHandoff', TrayDismissHandoff, () => trayDismissHandoff()],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
     registerReaderServices(new ServiceGraph(services));
     expect(services.isBuilt(key)).toBe(false);

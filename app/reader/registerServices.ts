@@ -29,6 +29,7 @@ import { FollowSources } from './page_view/followSources';
 import { HeardAyahHolder } from './page_view/heardAyah';
 import { PageViewRegistry } from './page_view/pageViewHooks';
 import { ReflowViewLinks } from './page_view/reflowViewLinks';
+import { TrayDismissHandoff } from './page_view/trayExit';
 import { ReaderShownEdition } from './shownEdition';
 import { PendingPassages } from './tasmee/pendingPassage';
 
@@ -171,4 +172,6 @@ export function registerReaderServices(g: ServiceGraph): void {
   g.lazy(PageViewRegistry, () => new PageViewRegistry());
   // The reflowed views and their tray pages' bridges, by the view's key.
   g.lazy(ReflowViewLinks, () => new ReflowViewLinks());
+  // How the last closed tray was dismissed, read once by its exit.
+  g.lazy(TrayDismissHandoff, () => new TrayDismissHandoff());
 }
