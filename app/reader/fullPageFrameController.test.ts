@@ -1,7 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { services } from '@platform/locator';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ServiceGraph, services } from '@platform/locator';
 import { FullPageFrameController, readerOverviewAnimation, readerPageZoom } from './fullPageFrameController';
+import { registerReaderServices } from './registerServices';
 
+beforeEach(() => registerReaderServices(new ServiceGraph(services)));
 afterEach(() => services.resetForTests());
 
 describe('FullPageFrameController', () => {
@@ -34,6 +36,7 @@ describe('FullPageFrameController', () => {
     readerPageZoom().value = 2;
     expect(readerPageZoom().value).toBe(2);
     services.resetForTests();
+    registerReaderServices(new ServiceGraph(services));
     expect(readerPageZoom().value).toBe(1);
   });
 });

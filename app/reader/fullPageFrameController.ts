@@ -62,6 +62,7 @@ export class ReaderPageMotion {
   readonly overviewAnimation = new Observable(0);
   readonly pageZoom = new Observable(1);
 }
-const readerPageMotion = (): ReaderPageMotion => services.own(ReaderPageMotion, () => new ReaderPageMotion());
+/** The reader's page motion values, registered by the reader's factory. */
+export const readerPageMotion = (): ReaderPageMotion => services.findService(ReaderPageMotion);
 export const readerOverviewAnimation = (): Observable<number> => readerPageMotion().overviewAnimation;
 export const readerPageZoom = (): Observable<number> => readerPageMotion().pageZoom;

@@ -12,6 +12,15 @@ import { DefaultZoomTransformation, defaultTransformation } from './chrome/botto
 import { ReaderProcessValues, readerProcessValues } from './readerProcessValues';
 import { DivisionMarksStore, divisionMarksStore } from './divisions/divisionMarksStore';
 import { ResumeBannerRun, resumeBannerRun } from './listening/resumeBanner';
+import { TickerReplaySurface, tickerReplaySurface } from './chrome/bottom_bar/nativeBar';
+import { ReaderPageMotion, readerPageMotion } from './fullPageFrameController';
+import { TrayListeningSlot, trayListeningSlot } from './page_view/trayListening';
+import { ReaderListeningHub, readerListeningHub } from './listening/readerListening';
+import { FollowSources, followSources } from './page_view/followSources';
+import { HeardAyahHolder, heardAyahHolder } from './page_view/heardAyah';
+import { PageViewRegistry, pageViewRegistry } from './page_view/pageViewHooks';
+import { ReflowViewLinks, reflowViewLinks } from './page_view/reflowViewLinks';
+import { TrayDismissHandoff, trayDismissHandoff } from './page_view/trayExit';
 import { ReaderShownEdition, readerShownEdition } from './shownEdition';
 import { PendingPassages, pendingPassageRequest } from './tasmee/pendingPassage';
 
@@ -47,6 +56,15 @@ describe('registerReaderServices', () => {
     ['ReaderProcessValues', ReaderProcessValues, () => readerProcessValues()],
     ['DivisionMarksStore', DivisionMarksStore, () => divisionMarksStore()],
     ['ResumeBannerRun', ResumeBannerRun, () => resumeBannerRun()],
+    ['TickerReplaySurface', TickerReplaySurface, () => tickerReplaySurface()],
+    ['ReaderPageMotion', ReaderPageMotion, () => readerPageMotion()],
+    ['TrayListeningSlot', TrayListeningSlot, () => trayListeningSlot()],
+    ['ReaderListeningHub', ReaderListeningHub, () => readerListeningHub()],
+    ['FollowSources', FollowSources, () => followSources()],
+    ['HeardAyahHolder', HeardAyahHolder, () => heardAyahHolder()],
+    ['PageViewRegistry', PageViewRegistry, () => pageViewRegistry()],
+    ['ReflowViewLinks', ReflowViewLinks, () => reflowViewLinks()],
+    ['TrayDismissHandoff', TrayDismissHandoff, () => trayDismissHandoff()],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
     registerReaderServices(new ServiceGraph(services));
     expect(services.isBuilt(key)).toBe(false);
@@ -54,6 +72,15 @@ describe('registerReaderServices', () => {
     expect(first).toBeInstanceOf(key);
     expect(accessor()).toBe(first);
     expect(services.findService(key)).toBe(first);
+  });
+
+  it("fills the tray's listening slot with the hub's current listening once the hub is made", () => {
+    registerReaderServices(new ServiceGraph(services));
+    expect(trayListeningSlot().current()).toBeUndefined();
+    const hub = readerListeningHub();
+    const listening = {} as NonNullable<ReaderListeningHub['current']>;
+    hub.current = listening;
+    expect(trayListeningSlot().current()).toBe(listening);
   });
 
   it('builds the pending passages once, at the first read of the request, which is theirs', () => {

@@ -21,6 +21,15 @@ import { DefaultZoomTransformation } from './chrome/bottom_bar/defaultZoomTransf
 import { ReaderProcessValues } from './readerProcessValues';
 import { DivisionMarksStore } from './divisions/divisionMarksStore';
 import { ResumeBannerRun } from './listening/resumeBanner';
+import { TickerReplaySurface } from './chrome/bottom_bar/nativeBar';
+import { ReaderPageMotion } from './fullPageFrameController';
+import { TrayListeningSlot } from './page_view/trayListening';
+import { ReaderListeningHub } from './listening/readerListening';
+import { FollowSources } from './page_view/followSources';
+import { HeardAyahHolder } from './page_view/heardAyah';
+import { PageViewRegistry } from './page_view/pageViewHooks';
+import { ReflowViewLinks } from './page_view/reflowViewLinks';
+import { TrayDismissHandoff } from './page_view/trayExit';
 import { ReaderShownEdition } from './shownEdition';
 import { PendingPassages } from './tasmee/pendingPassage';
 
@@ -147,4 +156,22 @@ export function registerReaderServices(g: ServiceGraph): void {
   g.lazy(DivisionMarksStore, () => new DivisionMarksStore());
   // Whether the resume-listening offer was shown in this run.
   g.lazy(ResumeBannerRun, () => new ResumeBannerRun());
+  // The surface the shell's bar replays its touches to, which the accessory's ticker fills.
+  g.lazy(TickerReplaySurface, () => new TickerReplaySurface());
+  // The overview animation and the page zoom the full-page geometry reads.
+  g.lazy(ReaderPageMotion, () => new ReaderPageMotion());
+  // The listening a page's tray plays from, filled when the listening's hub is made.
+  g.lazy(TrayListeningSlot, () => new TrayListeningSlot());
+  // The listening of each reader screen; made, it fills the tray's slot.
+  g.lazy(ReaderListeningHub, () => new ReaderListeningHub(g.locator.findService(TrayListeningSlot)));
+  // A player and timing source the page views follow in place of the playback service's.
+  g.lazy(FollowSources, () => new FollowSources());
+  // The ayah the reader's follow hears now, for the page's followed-ayah highlight.
+  g.lazy(HeardAyahHolder, () => new HeardAyahHolder());
+  // The page views on screen, by page.
+  g.lazy(PageViewRegistry, () => new PageViewRegistry());
+  // The reflowed views and their tray pages' bridges, by the view's key.
+  g.lazy(ReflowViewLinks, () => new ReflowViewLinks());
+  // How the last closed tray was dismissed, read once by its exit.
+  g.lazy(TrayDismissHandoff, () => new TrayDismissHandoff());
 }

@@ -82,15 +82,6 @@ export const OWN_NOT_YET_MOVED = [
   'app/quran_audio/views/playlistStore.ts', // PlaylistStore
   'app/quran_data/activeEditionText.ts', // ActiveEditionText
   'app/quran_data/mushafWordData.ts', // RegisteredWordData
-  'app/reader/chrome/bottom_bar/nativeBar.ts', // TickerReplaySurface
-  'app/reader/fullPageFrameController.ts', // ReaderPageMotion
-  'app/reader/listening/readerListening.tsx', // ReaderListeningHub
-  'app/reader/page_view/followSources.ts', // FollowSources
-  'app/reader/page_view/heardAyah.ts', // HeardAyahHolder
-  'app/reader/page_view/pageViewHooks.ts', // PageViewRegistry
-  'app/reader/page_view/reflowViewLinks.ts', // ReflowViewLinks
-  'app/reader/page_view/trayExit.ts', // TrayDismissHandoff
-  'app/reader/page_view/trayListening.ts', // TrayListeningSlot
   'app/reader/page_view/trayToolMemory.ts', // TrayToolMemory
   'app/shell/startup/main.ts', // StartupState
   'app/study/marks/studyMarksStore.ts', // StudyMarksHolder

@@ -46,7 +46,7 @@ import type { MushafPageViewState } from '../page_view/mushafPageViewState';
 import { ReaderFollow } from './readerFollow';
 import { startReaderAudioExtras } from './readerAudioExtras';
 import { followFrameClock, heardAyah } from '../page_view/heardAyah';
-import { trayListeningSlot } from '../page_view/trayListening';
+import type { TrayListeningSlot } from '../page_view/trayListening';
 import { listeningTexts } from './listeningTexts';
 
 // The listening panel comes with a script of its own, fetched when it first opens.
@@ -386,18 +386,18 @@ export class ReaderListening {
   }
 }
 
-/** The listening of each reader screen, for the layers and page views that need it. */
+/** The listening of each reader screen, for the layers and page views that need it; it fills the tray's slot. */
 export class ReaderListeningHub {
   readonly byState = new WeakMap<MushafReaderState, ReaderListening>();
   current: ReaderListening | undefined;
+
+  constructor(slot: TrayListeningSlot) {
+    slot.current = () => this.current;
+  }
 }
 
-export const readerListeningHub = (): ReaderListeningHub =>
-  services.own(ReaderListeningHub, () => {
-    const hub = new ReaderListeningHub();
-    trayListeningSlot().current = () => hub.current;
-    return hub;
-  });
+/** The hub, registered by the reader's factory. */
+export const readerListeningHub = (): ReaderListeningHub => services.findService(ReaderListeningHub);
 
 /** The screen's listening, made on first use. */
 export function readerListeningFor(state: MushafReaderState, session: ReadingSession): ReaderListening {

@@ -12,8 +12,9 @@ export class FollowSources {
   readonly timings = new Observable<FollowTimings | undefined>(undefined);
 }
 
+/** The sources set here, registered by the reader's factory. */
 export function followSources(locator: ServiceLocator = services): FollowSources {
-  return locator.own(FollowSources, () => new FollowSources());
+  return locator.findService(FollowSources);
 }
 
 /** The player to follow: one set here, else the registered playback service, else none. */

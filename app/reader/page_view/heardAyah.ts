@@ -7,12 +7,15 @@ import { Observable } from '@platform/observable';
 import type { FrameSource } from '@app/ui_kit';
 import { QuranPlaybackStatus, type FollowFrameClock, type HeardAyah, type QuranPlayerState } from '@app/quran_audio';
 
-class HeardAyahHolder {
+export class HeardAyahHolder {
   readonly ayah = new Observable<HeardAyah | undefined>(undefined);
 }
 
+/** The holder, registered by the reader's factory. */
+export const heardAyahHolder = (): HeardAyahHolder => services.findService(HeardAyahHolder);
+
 /** The heard ayah of the reader on screen; undefined while nothing plays. */
-export const heardAyah = (): Observable<HeardAyah | undefined> => services.own(HeardAyahHolder, () => new HeardAyahHolder()).ayah;
+export const heardAyah = (): Observable<HeardAyah | undefined> => heardAyahHolder().ayah;
 
 /** What the frame clock reads of the player. */
 export interface FramePlayer {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '@platform/clock';
-import { ServiceLocator } from '@platform/locator';
+import { ServiceGraph, ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { EditionWords, type AyahRegion, type PageInkMap, type WordAssetPage } from '@app/mushaf_text';
 import { StandInEditionWords } from '@app/mushaf_text/testing/standInEditionWords';
@@ -10,6 +10,7 @@ import { TrayStepChannel } from '../trayStepChannel';
 import { ayahOf, boxPart, gridWords } from './pageViewFixtures';
 import { AyahRangeStage } from '../passages/ayahRangePick';
 import { trayToolMemory } from './trayToolMemory';
+import { registerReaderServices } from '../registerServices';
 
 const PAGE = 50;
 const regions: AyahRegion[] = [
@@ -46,6 +47,7 @@ class FakeWordStore extends StandInEditionWords {
 function rig(o: { stepRequests?: TrayStepChannel } = {}) {
   const fixture = controllerFixture({ regions });
   const locator = new ServiceLocator();
+  registerReaderServices(new ServiceGraph(locator));
   const store = new FakeWordStore();
   locator.registerReady(EditionWords, store);
   const clock = new FakeClock();

@@ -2,14 +2,15 @@
 import { services } from '@platform/locator';
 import type { MushafPageViewState } from './mushafPageViewState';
 
-class PageViewRegistry {
+export class PageViewRegistry {
   readonly byPage = new Map<number, MushafPageViewState>();
 }
 
-const registry = () => services.own(PageViewRegistry, () => new PageViewRegistry());
+/** The page views on screen, registered by the reader's factory. */
+export const pageViewRegistry = (): PageViewRegistry => services.findService(PageViewRegistry);
 
 export function registerPageView(state: MushafPageViewState): () => void {
-  const map = registry().byPage;
+  const map = pageViewRegistry().byPage;
   const page = () => state.page;
   const first = page();
   map.set(first, state);
@@ -20,19 +21,19 @@ export function registerPageView(state: MushafPageViewState): () => void {
 
 /** Rebuilds every page view on screen (after a service they read came or went). */
 export function rebuildPageViews(): void {
-  for (const s of registry().byPage.values()) s.rebuild();
+  for (const s of pageViewRegistry().byPage.values()) s.rebuild();
 }
 
 /** The page views on screen. */
 export function pageViewStates(): MushafPageViewState[] {
-  return [...registry().byPage.values()];
+  return [...pageViewRegistry().byPage.values()];
 }
 
 /** The page view of `page`, when one is on screen. */
 export function pageViewStateOf(page: number): MushafPageViewState | undefined {
-  const found = registry().byPage.get(page);
+  const found = pageViewRegistry().byPage.get(page);
   if (found && found.page === page) return found;
-  return [...registry().byPage.values()].find((s) => s.page === page);
+  return [...pageViewRegistry().byPage.values()].find((s) => s.page === page);
 }
 
 /** The reader's tray key on the page view of `page` (the current page); false without one on screen. */

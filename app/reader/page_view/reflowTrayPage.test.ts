@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '@platform/clock';
-import { ServiceLocator } from '@platform/locator';
+import { ServiceGraph, ServiceLocator } from '@platform/locator';
 import { EditionWords, type AyahRegion, type PageInkMap, type WordRef } from '@app/mushaf_text';
 import { StandInEditionWords } from '@app/mushaf_text/testing/standInEditionWords';
 import { controllerFixture } from '../testSupport';
@@ -8,6 +8,7 @@ import { MushafPageViewState } from './mushafPageViewState';
 import { ayahOf, boxPart, gridWords } from './pageViewFixtures';
 import { ReflowTrayBridge } from './reflowTrayBridge';
 import { reflowViewLinks } from './reflowViewLinks';
+import { registerReaderServices } from '../registerServices';
 
 const PAGE = 50;
 const regions: AyahRegion[] = [ayahOf(2, 5, PAGE, [boxPart([0.1, 0.185, 0.9, 0.215])]), ayahOf(2, 6, PAGE, [boxPart([0.1, 0.235, 0.9, 0.265])])];
@@ -22,6 +23,7 @@ const ORIGIN = { x: 0, y: 80 };
 function rig(wordAt: (p: { x: number; y: number }) => WordRef | undefined, shown = true) {
   const fixture = controllerFixture({ regions });
   const locator = new ServiceLocator();
+  registerReaderServices(new ServiceGraph(locator));
   locator.registerReady(EditionWords, new StandInEditionWords({ wordAssetPage: async () => words }));
   const clock = new FakeClock();
   const bridge = new ReflowTrayBridge('reflow-view');

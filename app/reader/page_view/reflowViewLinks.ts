@@ -48,4 +48,5 @@ export class ReflowViewLinks {
   }
 }
 
-export const reflowViewLinks = (locator: ServiceLocator = services): ReflowViewLinks => locator.own(ReflowViewLinks, () => new ReflowViewLinks());
+/** The links, registered by the reader's factory. */
+export const reflowViewLinks = (locator: ServiceLocator = services): ReflowViewLinks => locator.findService(ReflowViewLinks);

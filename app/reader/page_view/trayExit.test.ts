@@ -1,9 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { services } from '@platform/locator';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ServiceGraph, services } from '@platform/locator';
 import { TRAY_FADE_SHARE, trayDismissHandoff, trayExitFrames, velocityMatchedCurve } from './trayExit';
+import { registerReaderServices } from '../registerServices';
 
 const shifts = (frames: Keyframe[]) => frames.map((f) => Number(/translateY\(([-\d.]+)px\)/u.exec(String(f.transform))![1]));
 
+beforeEach(() => registerReaderServices(new ServiceGraph(services)));
 afterEach(() => services.resetForTests());
 
 describe('the tray exit', () => {

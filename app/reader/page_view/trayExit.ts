@@ -26,7 +26,8 @@ export class TrayDismissHandoff {
   }
 }
 
-export const trayDismissHandoff = (): TrayDismissHandoff => services.own(TrayDismissHandoff, () => new TrayDismissHandoff());
+/** The hand-off, registered by the reader's factory. */
+export const trayDismissHandoff = (): TrayDismissHandoff => services.findService(TrayDismissHandoff);
 
 /** A curve from a distance, a start velocity (px/s) and a duration: the velocity is taken per distance, 0 under half a pixel. */
 export const velocityMatchedCurve = (distance: number, velocity: number, durationMs: number): SpringCurve => SpringCurve.fromRelease(distance, velocity, durationMs);

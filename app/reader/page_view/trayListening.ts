@@ -18,8 +18,9 @@ export interface TrayListening {
   openListeningPanel(): Promise<void>;
 }
 
-class TrayListeningSlot {
+export class TrayListeningSlot {
   current: () => TrayListening | undefined = () => undefined;
 }
 
-export const trayListeningSlot = (): TrayListeningSlot => services.own(TrayListeningSlot, () => new TrayListeningSlot());
+/** The slot, registered by the reader's factory. */
+export const trayListeningSlot = (): TrayListeningSlot => services.findService(TrayListeningSlot);

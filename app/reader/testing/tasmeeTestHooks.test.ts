@@ -1,12 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { services } from '@platform/locator';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ServiceGraph, services } from '@platform/locator';
 import { testHook } from '@platform/testHooks';
 import { TasmeeController } from '../tasmee/tasmeeController';
 import { StandInTasmeeController } from './standInTasmee';
 import { exposeTasmeeTestHook } from './tasmeeTestHooks';
+import { registerReaderServices } from '../registerServices';
 
 type Hook = { remove(): boolean; install(kind?: 'standIn' | 'real'): boolean };
 
+beforeEach(() => registerReaderServices(new ServiceGraph(services)));
 afterEach(() => services.resetForTests());
 
 describe('the "tasmee" hook', () => {

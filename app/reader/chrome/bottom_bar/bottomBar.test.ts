@@ -11,6 +11,7 @@ import { cueBubbleText, tickerHeaderText } from './tickerLabels';
 import { panelMorphRect } from './tickerGeometry';
 import { pagesBarChipTap } from './chromeParts';
 import { tickerReplaySurface } from './nativeBar';
+import { registerReaderServices } from '../../registerServices';
 
 afterEach(() => services.resetForTests());
 
@@ -119,7 +120,11 @@ describe('the bottom bar', () => {
 
 describe('the shell bar', () => {
   const rect = { left: 45, top: 740, right: 345, bottom: 800 };
-  beforeEach(() => registerUiKitServices(new ServiceGraph(services)));
+  beforeEach(() => {
+    const g = new ServiceGraph(services);
+    registerUiKitServices(g);
+    registerReaderServices(g);
+  });
 
   it('records a bottom bar only for a screen it fits', () => {
     expect(looksLikeBottomBar(rect, { width: 390, height: 844 })).toBe(true);

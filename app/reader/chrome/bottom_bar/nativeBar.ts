@@ -73,7 +73,8 @@ export class TickerReplaySurface {
   }
 }
 
-export const tickerReplaySurface = (): TickerReplaySurface => services.own(TickerReplaySurface, () => new TickerReplaySurface());
+/** The bar's replay surface, registered by the reader's factory. */
+export const tickerReplaySurface = (): TickerReplaySurface => services.findService(TickerReplaySurface);
 
 /** The reader's part of the shell bar's hooks: the replay surface, and the bars' auto-hide restarted by each touch. */
 export function tickerBarHooks(session: () => { bars: { barsShown: { value: boolean }; armBarsAutoHide(): void } } | undefined): { surfaceKey: TickerReplaySurface; onBarInteraction: () => void } {
