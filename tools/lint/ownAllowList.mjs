@@ -99,7 +99,6 @@ export const OWN_NOT_YET_MOVED = [
   'app/study/tray/hostPlayback.ts', // TrayPlayerView
   'app/study/tray/trayCardLoaders.ts', // TrayCardLoaders
   'app/study/tray/trayTools.ts', // TrayToolSources, TraySettings
-  'app/tasmee_asr/channel/tajweedEngineChannel.ts', // TajweedEngineChannel, TajweedModelService
   'app/ui_kit/toast/toast.ts', // Toasts
   'packages/mushaf_pack/activeEdition.ts', // ActiveEditionState
   'packages/mushaf_pack/sources.ts', // AssetOverlay
