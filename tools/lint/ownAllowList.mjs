@@ -92,7 +92,6 @@ export const OWN_NOT_YET_MOVED = [
   'app/reader/page_view/trayExit.ts', // TrayDismissHandoff
   'app/reader/page_view/trayListening.ts', // TrayListeningSlot
   'app/reader/page_view/trayToolMemory.ts', // TrayToolMemory
-  'app/shell/startup/main.ts', // StartupState
   'app/study/marks/studyMarksStore.ts', // StudyMarksHolder
   'app/study/studySourceAvailability.ts', // InstalledStudySources
   'app/study/studyTextScale.ts', // StudyTextScale
