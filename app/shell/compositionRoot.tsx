@@ -1,7 +1,7 @@
 import { ServiceGraph, services, type ServiceKey, type ServiceLocator, type ServiceOverride } from '@platform/locator';
 import { platform as installedPlatform, type Platform } from '@platform/platform';
 import { CHANNEL_NAMES } from '@platform/channels';
-import { attachBrowserRecogniserSide, BrowserRecogniserSide, DeferredSharingSheet, NativeSharingSheet } from '@app/tasmee_asr';
+import { attachBrowserRecogniserSide, BrowserRecogniserSide, DeferredSharingSheet, NativeSharingSheet, registerTasmeeAsrServices } from '@app/tasmee_asr';
 import { activeEdition, activePageSource, ActiveMushaf, BackgroundDownloadService, EditionCoverCache, MushafsController, ShelfMemory } from '@packages/mushaf_pack';
 import { attachCoverDownloader, registerShelfServices, shelfFactories } from '@app/shelf/views';
 import { EditionIntroduction, ReaderPageEdition } from '@app/shelf';
@@ -98,7 +98,8 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   bindRecitationServices(g);
   g.ready(MiniPlayerViews, () => new AudioMiniPlayerViews());
   g.ready(PlaylistScreens, () => new AppPlaylistScreens());
-  // The browser's speech recogniser serves where no native recogniser is attached.
+  // The recogniser's services; the browser's speech recogniser serves where no native recogniser is attached.
+  registerTasmeeAsrServices(g);
   const recogniser = g.isOverridden(BrowserRecogniserSide) ? undefined : attachBrowserRecogniserSide(p.channels.channel(CHANNEL_NAMES.recogniser));
   if (recogniser) g.ready(BrowserRecogniserSide, () => recogniser);
   // The recogniser client carries the sharing sheet's look to the native side.

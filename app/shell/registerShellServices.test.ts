@@ -13,6 +13,7 @@ import { GuideTargets, guideTargets } from './quran_shell/guideTargets';
 import { ShellRequests, shellRequests } from './quran_shell/shellRequests';
 import { LicenceRegistry, licenceRegistry } from './startup/licences';
 import { AppLifecycle, appLifecycleState } from './startup/lifecycle';
+import { StartupState, startupState } from './startup/main';
 import { OrientationState, orientationState } from './startup/orientation';
 
 let env: ReturnType<typeof installTestPlatform>;
@@ -33,6 +34,7 @@ describe('registerShellServices', () => {
     ['ActiveWordData', ActiveWordData, () => services.findService(ActiveWordData)],
     ['AppUpdateOffer', AppUpdateOffer, () => appUpdateOffer()],
     ['AppRebuild', AppRebuild, () => appRebuild()],
+    ['StartupState', StartupState, () => startupState()],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
     expect(services.isBuilt(key)).toBe(false);
     const first = accessor();

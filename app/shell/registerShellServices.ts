@@ -8,10 +8,13 @@ import { GuideTargets } from './quran_shell/guideTargets';
 import { ShellRequests } from './quran_shell/shellRequests';
 import { LicenceRegistry } from './startup/licences';
 import { AppLifecycle } from './startup/lifecycle';
+import { StartupState } from './startup/main';
 import { OrientationState } from './startup/orientation';
 
 /** The shell's long-lived services, each built at its first lookup. */
 export function registerShellServices(g: ServiceGraph): void {
+  // What start-up sets for the rest of the run: the app's tag and its hooks.
+  g.lazy(StartupState, () => new StartupState());
   // The app's lifecycle as the platform reports it, and the run's one observer of it.
   g.lazy(AppLifecycle, () => new AppLifecycle());
   // The active edition's word data, published with the edition.

@@ -3,7 +3,7 @@ import { SettingsController } from '@app/settings';
 import { ServiceGraph, services } from '@platform/locator';
 import { fixedPreferencesHost, MemoryPreferences } from '@platform/preferences';
 import { installTestPlatform } from '@platform/testing';
-import { tasmeeCuePlayer } from '@app/tasmee_asr';
+import { registerTasmeeAsrServices, tasmeeCuePlayer } from '@app/tasmee_asr';
 import { CHANNEL_NAMES } from '@platform/channels';
 import { tasmeeCueFromSettings, tasmeeSettings } from './tasmeeSettings';
 import { TasmeeSettingsRows } from './tasmeeSettingsRows';
@@ -25,6 +25,7 @@ describe('the cue settings', () => {
 
   it('are previewed through the cue player', async () => {
     const p = installTestPlatform();
+    registerTasmeeAsrServices(new ServiceGraph(services));
     registerTasmeeServices(new ServiceGraph(services), () => undefined);
     p.channels.channel(CHANNEL_NAMES.recogniser).attachNative(async () => null);
     class Rows extends TasmeeSettingsRows {

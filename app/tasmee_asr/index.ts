@@ -15,6 +15,7 @@ export {
   type TajweedModelState,
 } from './channel/tajweedEngineChannel';
 export { attachBrowserRecogniserSide, BrowserRecogniserSide } from './browser/browserRecogniserSide';
+export { registerTasmeeAsrServices } from './registerServices';
 export { framesFor, SCRIPTED_FRAME_MS } from './scripted/scriptedFrames';
 export { attachScriptedRecogniser, ScriptedRecogniser, timedWordUnits, type RecogniserFixture, type ScriptedWord, type ScriptStep } from './scripted/scriptedRecogniser';
 export { cueDecision, cueDecisionIsEmpty, cueGateUpdate, DEFAULT_CUE_SETTINGS, MistakeCueGate, resetCueGate, TasmeeCue, type TasmeeCueSettings } from './cues/tasmeeCue';

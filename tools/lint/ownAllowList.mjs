@@ -83,15 +83,12 @@ export const OWN_NOT_YET_MOVED = [
   'app/quran_data/activeEditionText.ts', // ActiveEditionText
   'app/quran_data/mushafWordData.ts', // RegisteredWordData
   'app/reader/page_view/trayToolMemory.ts', // TrayToolMemory
-  'app/shell/startup/main.ts', // StartupState
   'app/study/marks/studyMarksStore.ts', // StudyMarksHolder
   'app/study/studySourceAvailability.ts', // InstalledStudySources
   'app/study/studyTextScale.ts', // StudyTextScale
   'app/study/tray/hostPlayback.ts', // TrayPlayerView
   'app/study/tray/trayCardLoaders.ts', // TrayCardLoaders
   'app/study/tray/trayTools.ts', // TrayToolSources, TraySettings
-  'app/tasmee_asr/browser/browserRecogniser.ts', // RecogniserTrack
-  'app/tasmee_asr/channel/tajweedEngineChannel.ts', // TajweedEngineChannel, TajweedModelService
   'app/ui_kit/toast/toast.ts', // Toasts
   'packages/mushaf_pack/activeEdition.ts', // ActiveEditionState
   'packages/mushaf_pack/sources.ts', // AssetOverlay

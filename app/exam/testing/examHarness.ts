@@ -5,6 +5,7 @@
  */
 import { CHANNEL_NAMES, type NativeChannel } from '@platform/channels';
 import { FakeClock } from '@platform/clock';
+import { ServiceGraph, services } from '@platform/locator';
 import type { ScriptedMicrophone } from '@platform/microphone';
 import { installTestPlatform } from '@platform/testing';
 import { ayahWordsFromDb } from '@app/quran_data';
@@ -13,6 +14,7 @@ import {
   buildExpectedText,
   framesFor,
   loadTajweedTable,
+  registerTasmeeAsrServices,
   SCRIPTED_FRAME_MS,
   tajweedLookup,
   TajweedEngineChannel,
@@ -119,6 +121,7 @@ export interface ExamHarness {
 export async function createExamHarness(options: { scorer?: ExamScorer } = {}): Promise<ExamHarness> {
   const clock = new FakeClock();
   const env = installTestPlatform({ clock });
+  registerTasmeeAsrServices(new ServiceGraph(services));
   registerExamData();
   const microphone = env.microphone as ScriptedMicrophone;
   const channel = env.channels.channel(CHANNEL_NAMES.recogniser);

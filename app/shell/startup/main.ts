@@ -39,7 +39,8 @@ export class StartupState {
   }
 }
 
-export const startupState = (): StartupState => services.own(StartupState, () => new StartupState());
+/** What start-up set, registered by the shell's factory. */
+export const startupState = (): StartupState => services.findService(StartupState);
 
 /** Re-books the khatma reminders, when there are any. */
 export function requestKhatmaReminderReschedule(): void {

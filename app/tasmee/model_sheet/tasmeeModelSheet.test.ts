@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CHANNEL_NAMES, NativeCallError, type NativeChannel } from '@platform/channels';
+import { ServiceGraph, services } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
-import { ONLINE_RECOGNITION_KEY, recognitionFailureText, TajweedEngineChannel, TajweedModelService, TajweedModelStatus, type TajweedModelState } from '@app/tasmee_asr';
+import { ONLINE_RECOGNITION_KEY, recognitionFailureText, registerTasmeeAsrServices, TajweedEngineChannel, TajweedModelService, TajweedModelStatus, type TajweedModelState } from '@app/tasmee_asr';
 import { appModelSheetService, BROWSER_ONLINE_ASKS, BROWSER_ONLINE_CONSENTED, BROWSER_ONLINE_TITLE, modelCardView, modelSheetIntro, TasmeeModelSheetController, type ModelSheetService } from './tasmeeModelSheet';
 
 const state = (status: TajweedModelStatus, done = 0, total = 0, message?: string): TajweedModelState => ({ status, done, total, message });
@@ -96,6 +97,7 @@ const methods = (name: string) => p.channels.callsTo(CHANNEL_NAMES.recogniser).f
 
 beforeEach(() => {
   p = installTestPlatform();
+  registerTasmeeAsrServices(new ServiceGraph(services));
   native = new FakeRecogniser(p.channels.channel(CHANNEL_NAMES.recogniser));
   channel = new TajweedEngineChannel(native.channel, { askOnline: async () => true });
   haptics = 0;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CHANNEL_NAMES } from '@platform/channels';
+import { ServiceGraph, services } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
 import { TajweedEngineChannel, TajweedModelStatus } from '../channel/tajweedEngineChannel';
 import type { RecognitionChunk, RecognitionEvent } from '../channel/recognitionMessages';
@@ -8,7 +9,9 @@ import { recognitionFailureText } from '../channel/engineReasonText';
 import { TasmeeCue } from '../cues/tasmeeCue';
 import { TasmeeCuePlayer } from '../cues/tasmeeCuePlayer';
 import { attachBrowserRecogniserSide } from './browserRecogniserSide';
-import { attachBrowserRecogniser, recogniserTrack, type BrowserRecogniserEnv, type SpeechRecognitionConstructor, type SpeechRecognitionLike, type SpeechResultEvent } from './browserRecogniser';
+import { recogniserTrack } from './recogniserTrack';
+import { registerTasmeeAsrServices } from '../registerServices';
+import { attachBrowserRecogniser, type BrowserRecogniserEnv, type SpeechRecognitionConstructor, type SpeechRecognitionLike, type SpeechResultEvent } from './browserRecogniser';
 
 class FakeRecognition implements SpeechRecognitionLike {
   static made: FakeRecognition[] = [];
@@ -111,6 +114,7 @@ const current = () => FakeRecognition.made.at(-1)!;
 
 beforeEach(() => {
   p = installTestPlatform();
+  registerTasmeeAsrServices(new ServiceGraph(services));
   timers = [];
   haptics = [];
   played = [];

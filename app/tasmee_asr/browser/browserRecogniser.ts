@@ -4,8 +4,8 @@
  * It has no calibration and no frames, so ayahs are judged by their text alone.
  */
 import { MissingNativeSideError, NativeCallError, type NativeChannel } from '@platform/channels';
-import { services } from '@platform/locator';
 import { platform } from '@platform/platform';
+import { recogniserTrack } from './recogniserTrack';
 import { transcriptUnits } from './transcriptUnits';
 import { UnitChunker } from './unitChunks';
 
@@ -68,12 +68,6 @@ export interface BrowserRecogniserEnv {
   setTimer(job: () => void, ms: number): unknown;
   clearTimer(handle: unknown): void;
 }
-
-/** The microphone session's track, handed to `start()` where the browser takes one. */
-export class RecogniserTrack {
-  track: MediaStreamTrack | undefined;
-}
-export const recogniserTrack = (): RecogniserTrack => services.own(RecogniserTrack, () => new RecogniserTrack());
 
 /** With no samples pushed for this long, the session counts as paused. */
 export const PAUSE_AFTER_MS = 400;

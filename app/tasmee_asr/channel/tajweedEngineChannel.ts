@@ -386,9 +386,9 @@ export class TajweedEngineChannel extends NativeSharingSheet {
   }
 }
 
-/** The process-wide recogniser client. */
+/** The process-wide recogniser client, registered by the recogniser's factory. */
 export function tajweedEngineChannel(): TajweedEngineChannel {
-  return services.own(TajweedEngineChannel, () => new TajweedEngineChannel());
+  return services.findService(TajweedEngineChannel);
 }
 
 /** The few model operations that screens and the memorisation tests need. */
@@ -408,6 +408,7 @@ export class TajweedModelService {
   }
 }
 
+/** The model operations, registered by the recogniser's factory. */
 export function tajweedModelService(): TajweedModelService {
-  return services.own(TajweedModelService, () => new TajweedModelService());
+  return services.findService(TajweedModelService);
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CHANNEL_NAMES, type NativeChannel } from '@platform/channels';
 import { FakeClock, flushMicrotasks } from '@platform/clock';
+import { ServiceGraph, services } from '@platform/locator';
 import { pcmBytesOf, type Microphone, type ScriptedMicrophone } from '@platform/microphone';
 import { installTestPlatform } from '@platform/testing';
 import { recitationFixture } from '../../../tools/testing/recogniserFixtures';
@@ -10,6 +11,7 @@ import { attachScriptedRecogniser, type RecogniserFixture, type ScriptedRecognis
 import { HearingMonitor, TasmeeHearing, TasmeeMicAdvice } from './hearingMonitor';
 import { createMicSession, MicListeningSession, RECOGNITION_STOPPED_TEXT, START_FAILED_TEXT, TasmeeMicState, type MicSessionListener, type SegmentText } from './micListeningSession';
 import { RecognitionFrameBuffer } from './recognitionFrameBuffer';
+import { registerTasmeeAsrServices } from '../registerServices';
 
 let p: ReturnType<typeof installTestPlatform>;
 let clock: FakeClock;
@@ -48,6 +50,7 @@ class Recorder implements MicSessionListener {
 beforeEach(() => {
   clock = new FakeClock();
   p = installTestPlatform({ clock });
+  registerTasmeeAsrServices(new ServiceGraph(services));
   mic = p.microphone as ScriptedMicrophone;
   channel = p.channels.channel(CHANNEL_NAMES.recogniser);
   play({ name: 'silent', steps: [] });

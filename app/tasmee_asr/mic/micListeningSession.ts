@@ -2,7 +2,7 @@ import { createLogger } from '@platform/log';
 import { RECOGNITION_PCM, type AudioRecorder, type Microphone, type PcmSubscription } from '@platform/microphone';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
-import { recogniserTrack } from '../browser/browserRecogniser';
+import { recogniserTrack } from '../browser/recogniserTrack';
 import { recogniserClassLabels } from '../channel/recogniserClasses';
 import { recognitionFailureText } from '../channel/engineReasonText';
 import type { RecognitionChunk, RecognitionEvent } from '../channel/recognitionMessages';

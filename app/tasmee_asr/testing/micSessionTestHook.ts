@@ -1,6 +1,6 @@
 /** The "micSession" test hook: a microphone session with a recording listener, driven by end-to-end tests (their builds only). */
 import { exposeTestHook } from '@platform/testHooks';
-import { recogniserTrack } from '../browser/browserRecogniser';
+import { recogniserTrack } from '../browser/recogniserTrack';
 import { createMicSession, type MicListeningSession, type MicSessionListener } from '../mic/micListeningSession';
 
 /** What the recording listener saw. */

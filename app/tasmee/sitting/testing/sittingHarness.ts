@@ -8,7 +8,7 @@ import { existsSync } from 'node:fs';
 import nodePath from 'node:path';
 import { CHANNEL_NAMES, type NativeChannel } from '@platform/channels';
 import { FakeClock } from '@platform/clock';
-import { ServiceLocator } from '@platform/locator';
+import { ServiceGraph, ServiceLocator, services } from '@platform/locator';
 import type { ScriptedMicrophone } from '@platform/microphone';
 import { projectRoot } from '@platform/node';
 import { installTestPlatform } from '@platform/testing';
@@ -22,6 +22,7 @@ import {
   loadTajweedTable,
   QALUN_TAJWEED_ASSET,
   framesFor,
+  registerTasmeeAsrServices,
   SCRIPTED_FRAME_MS as FRAME_MS,
   TajweedEngineChannel,
   timedWordUnits,
@@ -171,6 +172,7 @@ export interface SittingHarnessOptions {
 export function createSittingHarness(options: SittingHarnessOptions = {}): SittingHarness {
   const clock = new FakeClock();
   const env = installTestPlatform({ clock });
+  registerTasmeeAsrServices(new ServiceGraph(services));
   const microphone = env.microphone as ScriptedMicrophone;
   const channel = env.channels.channel(CHANNEL_NAMES.recogniser);
   const recogniser = attachScriptedRecogniser(channel, { name: 'silent', steps: [] });
