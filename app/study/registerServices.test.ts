@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotesMedia } from '@app/notes';
 import { MemoryAssets } from '@platform/assets';
 import { captureLogs, type CapturedLogs } from '@platform/log';
-import { ServiceGraph, services } from '@platform/locator';
+import { ServiceGraph, services, type ServiceKey } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
 import { packFace, registerStudyServices, studyStoreMethods } from './registerServices';
 import { Observable } from '@platform/observable';
@@ -17,6 +17,7 @@ import { IrabStore } from './sources/irabStore';
 import { lazyStoreFace, SarfStoreKey, StudyExtrasKey, TopicsStoreKey } from './sources/studyStoreKeys';
 import { buildContentHost, ContentHostInForce, overrideStudyContentHost, studyContentHost } from './contentHost';
 import { loadSayingsPack, loadSayingsRepository, loadWordInfoPack, SayingsPackKey, SayingsRepositoryKey, WordInfoPackKey } from './sources/studyPackKeys';
+import { TrayCardLoaders, trayCardLoaders } from './tray/trayCardLoaders';
 
 describe('registerStudyServices', () => {
   let env: ReturnType<typeof installTestPlatform>;
@@ -102,6 +103,17 @@ describe('registerStudyServices', () => {
     expect(overrideStudyContentHost(undefined)).toBe(true);
     expect(studyContentHost()).toBe(built);
     expect(services.findService(ContentHostInForce)).toBe(services.findService(ContentHostInForce));
+  });
+
+  it.each<[string, ServiceKey<unknown>, () => unknown]>([
+    ['TrayCardLoaders', TrayCardLoaders, () => trayCardLoaders()],
+  ])('builds %s once, at its first lookup', (_name, key, accessor) => {
+    registerStudyServices(new ServiceGraph(services));
+    expect(services.isBuilt(key)).toBe(false);
+    const first = accessor();
+    expect(first).toBeInstanceOf(key);
+    expect(accessor()).toBe(first);
+    expect(services.findService(key)).toBe(first);
   });
 });
 

@@ -21,6 +21,7 @@ import {
 import { readerTrayFace, type StudyTrayHostFace } from './tray/trayHostFace';
 import { StudyTray } from './tray/studyTray';
 import { TrayScopes } from './tray/trayScope';
+import { TrayCardLoaders } from './tray/trayCardLoaders';
 import { TrayModePicker, TrayModeTilePicker } from './trayModePicker';
 import { StudyPageWordLayers, StudyWordLayersChooser } from './layers/pageWordLayersFace';
 import { CorpusSource, GharibSource, NuzhaSource, SayingsPackSource, TanzilatSource, WordInfoSource, WordReadingsSource, type StudyPackState } from './studySources';
@@ -224,4 +225,6 @@ export function registerStudyServices(g: ServiceGraph): void {
   // The study browser, and which study sources the installed data carries.
   g.lazy(StudyBrowserScreen, studyBrowserDestination);
   g.lazy(StudySourceAvailability, () => installedStudySources(g.locator));
+  // The tray's app-wide card loaders, under each opening's own.
+  g.lazy(TrayCardLoaders, () => new TrayCardLoaders());
 }
