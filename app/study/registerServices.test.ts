@@ -18,6 +18,7 @@ import { lazyStoreFace, SarfStoreKey, StudyExtrasKey, TopicsStoreKey } from './s
 import { buildContentHost, ContentHostInForce, overrideStudyContentHost, studyContentHost } from './contentHost';
 import { loadSayingsPack, loadSayingsRepository, loadWordInfoPack, SayingsPackKey, SayingsRepositoryKey, WordInfoPackKey } from './sources/studyPackKeys';
 import { TrayCardLoaders, trayCardLoaders } from './tray/trayCardLoaders';
+import { TRAY_KEYS, TraySettings, TrayToolSources, traySettings, trayToolSources } from './tray/trayTools';
 
 describe('registerStudyServices', () => {
   let env: ReturnType<typeof installTestPlatform>;
@@ -107,6 +108,8 @@ describe('registerStudyServices', () => {
 
   it.each<[string, ServiceKey<unknown>, () => unknown]>([
     ['TrayCardLoaders', TrayCardLoaders, () => trayCardLoaders()],
+    ['TrayToolSources', TrayToolSources, () => trayToolSources()],
+    ['TraySettings', TraySettings, () => traySettings()],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
     registerStudyServices(new ServiceGraph(services));
     expect(services.isBuilt(key)).toBe(false);
@@ -114,6 +117,12 @@ describe('registerStudyServices', () => {
     expect(first).toBeInstanceOf(key);
     expect(accessor()).toBe(first);
     expect(services.findService(key)).toBe(first);
+  });
+
+  it("stores the tray settings in the platform's preferences", async () => {
+    registerStudyServices(new ServiceGraph(services));
+    await traySettings().setTrayMode('full');
+    expect((await env.preferences.open()).getString(TRAY_KEYS.mode)).toBe('full');
   });
 });
 

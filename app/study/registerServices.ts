@@ -20,7 +20,8 @@ import {
 } from './sources/studyStoreKeys';
 import { readerTrayFace, type StudyTrayHostFace } from './tray/trayHostFace';
 import { StudyTray } from './tray/studyTray';
-import { TrayScopes } from './tray/trayScope';
+import { TrayScopes, trayPreferences } from './tray/trayScope';
+import { TraySettings, TrayToolSources } from './tray/trayTools';
 import { TrayCardLoaders } from './tray/trayCardLoaders';
 import { TrayModePicker, TrayModeTilePicker } from './trayModePicker';
 import { StudyPageWordLayers, StudyWordLayersChooser } from './layers/pageWordLayersFace';
@@ -225,6 +226,8 @@ export function registerStudyServices(g: ServiceGraph): void {
   // The study browser, and which study sources the installed data carries.
   g.lazy(StudyBrowserScreen, studyBrowserDestination);
   g.lazy(StudySourceAvailability, () => installedStudySources(g.locator));
-  // The tray's app-wide card loaders, under each opening's own.
+  // The tray's app-wide card loaders and tool sources, under each opening's own, and its settings.
   g.lazy(TrayCardLoaders, () => new TrayCardLoaders());
+  g.lazy(TrayToolSources, () => new TrayToolSources());
+  g.lazy(TraySettings, () => new TraySettings(trayPreferences));
 }

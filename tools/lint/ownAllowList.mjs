@@ -97,7 +97,6 @@ export const OWN_NOT_YET_MOVED = [
   'app/study/studySourceAvailability.ts', // InstalledStudySources
   'app/study/studyTextScale.ts', // StudyTextScale
   'app/study/tray/hostPlayback.ts', // TrayPlayerView
-  'app/study/tray/trayTools.ts', // TrayToolSources, TraySettings
   'app/tasmee_asr/browser/browserRecogniser.ts', // RecogniserTrack
   'app/tasmee_asr/channel/tajweedEngineChannel.ts', // TajweedEngineChannel, TajweedModelService
   'app/ui_kit/toast/toast.ts', // Toasts

@@ -17,6 +17,6 @@ export function registerEncyclopediaFaces(locator: ServiceLocator, source: TextB
   locator.registerReady(EncyclopediaScreen, new MawsuahBrowserDestination(source));
   const store = encyclopediaStoreFor(source.root);
   trayCardLoaders(locator).add((state) => loadMawsuahCard(state, store));
-  trayToolSources().provide(['mawsuah'], (_tool, state) => mawsuahTrayCard(state, source));
+  trayToolSources(locator).provide(['mawsuah'], (_tool, state) => mawsuahTrayCard(state, source));
   locator.registerReady(TopicSearchSource, new MawsuahTopicSearch(store, source, pushMawsuahTopicLazily));
 }
