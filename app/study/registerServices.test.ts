@@ -19,6 +19,9 @@ import { buildContentHost, ContentHostInForce, overrideStudyContentHost, studyCo
 import { loadSayingsPack, loadSayingsRepository, loadWordInfoPack, SayingsPackKey, SayingsRepositoryKey, WordInfoPackKey } from './sources/studyPackKeys';
 import { TrayCardLoaders, trayCardLoaders } from './tray/trayCardLoaders';
 import { TRAY_KEYS, TraySettings, TrayToolSources, traySettings, trayToolSources } from './tray/trayTools';
+import { TrayPlayerView } from './tray/trayPlayerView';
+import { hostTrayPlayback } from './tray/hostPlayback';
+import { QuranAudioService, idlePlayerState, type QuranPlayerState } from '@app/quran_audio';
 
 describe('registerStudyServices', () => {
   let env: ReturnType<typeof installTestPlatform>;
@@ -117,6 +120,17 @@ describe('registerStudyServices', () => {
     expect(first).toBeInstanceOf(key);
     expect(accessor()).toBe(first);
     expect(services.findService(key)).toBe(first);
+  });
+
+  it("builds the tray's player view once, over the registered recitation, at the first tray playback", () => {
+    registerStudyServices(new ServiceGraph(services));
+    const audio = { state: new Observable<QuranPlayerState>({ ...idlePlayerState, status: 'playing', surah: 2, ayah: 7 }) } as unknown as QuranAudioService;
+    services.registerReady(QuranAudioService, audio);
+    expect(services.isBuilt(TrayPlayerView)).toBe(false);
+    const first = hostTrayPlayback({ play: () => undefined })!;
+    expect(services.findService(TrayPlayerView).audio).toBe(audio);
+    expect(hostTrayPlayback({ play: () => undefined })!.player).toBe(first.player);
+    expect(first.player.value).toEqual({ surah: 2, ayah: 7, status: 'playing' });
   });
 
   it("stores the tray settings in the platform's preferences", async () => {

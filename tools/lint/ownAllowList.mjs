@@ -96,7 +96,6 @@ export const OWN_NOT_YET_MOVED = [
   'app/study/marks/studyMarksStore.ts', // StudyMarksHolder
   'app/study/studySourceAvailability.ts', // InstalledStudySources
   'app/study/studyTextScale.ts', // StudyTextScale
-  'app/study/tray/hostPlayback.ts', // TrayPlayerView
   'app/tasmee_asr/browser/browserRecogniser.ts', // RecogniserTrack
   'app/tasmee_asr/channel/tajweedEngineChannel.ts', // TajweedEngineChannel, TajweedModelService
   'app/ui_kit/toast/toast.ts', // Toasts
