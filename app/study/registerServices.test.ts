@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotesMedia } from '@app/notes';
 import { MemoryAssets } from '@platform/assets';
 import { captureLogs, type CapturedLogs } from '@platform/log';
-import { ServiceGraph, services } from '@platform/locator';
+import { ServiceGraph, services, type ServiceKey } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
 import { packFace, registerStudyServices, studyStoreMethods } from './registerServices';
 import { Observable } from '@platform/observable';
@@ -17,6 +17,11 @@ import { IrabStore } from './sources/irabStore';
 import { lazyStoreFace, SarfStoreKey, StudyExtrasKey, TopicsStoreKey } from './sources/studyStoreKeys';
 import { buildContentHost, ContentHostInForce, overrideStudyContentHost, studyContentHost } from './contentHost';
 import { loadSayingsPack, loadSayingsRepository, loadWordInfoPack, SayingsPackKey, SayingsRepositoryKey, WordInfoPackKey } from './sources/studyPackKeys';
+import { TrayCardLoaders, trayCardLoaders } from './tray/trayCardLoaders';
+import { TRAY_KEYS, TraySettings, TrayToolSources, traySettings, trayToolSources } from './tray/trayTools';
+import { TrayPlayerView } from './tray/trayPlayerView';
+import { hostTrayPlayback } from './tray/hostPlayback';
+import { QuranAudioService, idlePlayerState, type QuranPlayerState } from '@app/quran_audio';
 
 describe('registerStudyServices', () => {
   let env: ReturnType<typeof installTestPlatform>;
@@ -102,6 +107,36 @@ describe('registerStudyServices', () => {
     expect(overrideStudyContentHost(undefined)).toBe(true);
     expect(studyContentHost()).toBe(built);
     expect(services.findService(ContentHostInForce)).toBe(services.findService(ContentHostInForce));
+  });
+
+  it.each<[string, ServiceKey<unknown>, () => unknown]>([
+    ['TrayCardLoaders', TrayCardLoaders, () => trayCardLoaders()],
+    ['TrayToolSources', TrayToolSources, () => trayToolSources()],
+    ['TraySettings', TraySettings, () => traySettings()],
+  ])('builds %s once, at its first lookup', (_name, key, accessor) => {
+    registerStudyServices(new ServiceGraph(services));
+    expect(services.isBuilt(key)).toBe(false);
+    const first = accessor();
+    expect(first).toBeInstanceOf(key);
+    expect(accessor()).toBe(first);
+    expect(services.findService(key)).toBe(first);
+  });
+
+  it("builds the tray's player view once, over the registered recitation, at the first tray playback", () => {
+    registerStudyServices(new ServiceGraph(services));
+    const audio = { state: new Observable<QuranPlayerState>({ ...idlePlayerState, status: 'playing', surah: 2, ayah: 7 }) } as unknown as QuranAudioService;
+    services.registerReady(QuranAudioService, audio);
+    expect(services.isBuilt(TrayPlayerView)).toBe(false);
+    const first = hostTrayPlayback({ play: () => undefined })!;
+    expect(services.findService(TrayPlayerView).audio).toBe(audio);
+    expect(hostTrayPlayback({ play: () => undefined })!.player).toBe(first.player);
+    expect(first.player.value).toEqual({ surah: 2, ayah: 7, status: 'playing' });
+  });
+
+  it("stores the tray settings in the platform's preferences", async () => {
+    registerStudyServices(new ServiceGraph(services));
+    await traySettings().setTrayMode('full');
+    expect((await env.preferences.open()).getString(TRAY_KEYS.mode)).toBe('full');
   });
 });
 

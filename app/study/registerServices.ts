@@ -20,7 +20,10 @@ import {
 } from './sources/studyStoreKeys';
 import { readerTrayFace, type StudyTrayHostFace } from './tray/trayHostFace';
 import { StudyTray } from './tray/studyTray';
-import { TrayScopes } from './tray/trayScope';
+import { TrayScopes, trayPreferences } from './tray/trayScope';
+import { TraySettings, TrayToolSources } from './tray/trayTools';
+import { TrayCardLoaders } from './tray/trayCardLoaders';
+import { TrayPlayerView } from './tray/trayPlayerView';
 import { TrayModePicker, TrayModeTilePicker } from './trayModePicker';
 import { StudyPageWordLayers, StudyWordLayersChooser } from './layers/pageWordLayersFace';
 import { CorpusSource, GharibSource, NuzhaSource, SayingsPackSource, TanzilatSource, WordInfoSource, WordReadingsSource, type StudyPackState } from './studySources';
@@ -30,6 +33,7 @@ import { NahwScreen, ProperNamesScreen, RootsScreen, StudyBrowserScreen, StudySo
 import { StudyMarksStore } from './marks/studyMarksKey';
 import { toolDestination } from './tools/toolDestinations';
 import { WordReportSender } from '@app/app_support';
+import { QuranAudioService } from '@app/quran_audio';
 import { studyBrowserDestination } from './browser/browserDestination';
 import { installedStudySources } from './studySourceAvailability';
 import { buildContentHost, ContentHostInForce } from './contentHost';
@@ -224,4 +228,10 @@ export function registerStudyServices(g: ServiceGraph): void {
   // The study browser, and which study sources the installed data carries.
   g.lazy(StudyBrowserScreen, studyBrowserDestination);
   g.lazy(StudySourceAvailability, () => installedStudySources(g.locator));
+  // The tray's app-wide card loaders and tool sources, under each opening's own, and its settings.
+  g.lazy(TrayCardLoaders, () => new TrayCardLoaders());
+  g.lazy(TrayToolSources, () => new TrayToolSources());
+  g.lazy(TraySettings, () => new TraySettings(trayPreferences));
+  // The player's place and status as the tray's play button reads them; looked up only while recitation is registered.
+  g.lazy(TrayPlayerView, () => new TrayPlayerView(g.locator.findService(QuranAudioService)));
 }

@@ -2,8 +2,7 @@
 import { useEffect } from 'react';
 import { SegmentedControl, useAppPalette } from '@app/ui_kit/views';
 import { useObservable } from '@packages/observable_hooks/views';
-import { TRAY_MODES, type TraySettings } from './tray/trayTools';
-import { appTraySettings } from './tray/trayScope';
+import { TRAY_MODES, traySettings, type TraySettings } from './tray/trayTools';
 import { studyTexts } from './studyTexts';
 
 const LABELS = studyTexts.modeLabels;
@@ -40,5 +39,5 @@ export function TrayModeTile({ settings }: { settings: TraySettings }) {
 
 /** The tile over this run's tray settings. */
 export function AppTrayModeTile() {
-  return <TrayModeTile settings={appTraySettings()} />;
+  return <TrayModeTile settings={traySettings()} />;
 }

@@ -86,9 +86,6 @@ export const OWN_NOT_YET_MOVED = [
   'app/study/marks/studyMarksStore.ts', // StudyMarksHolder
   'app/study/studySourceAvailability.ts', // InstalledStudySources
   'app/study/studyTextScale.ts', // StudyTextScale
-  'app/study/tray/hostPlayback.ts', // TrayPlayerView
-  'app/study/tray/trayCardLoaders.ts', // TrayCardLoaders
-  'app/study/tray/trayTools.ts', // TrayToolSources, TraySettings
   'app/ui_kit/toast/toast.ts', // Toasts
   'packages/mushaf_pack/activeEdition.ts', // ActiveEditionState
   'packages/mushaf_pack/sources.ts', // AssetOverlay

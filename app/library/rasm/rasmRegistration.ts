@@ -107,7 +107,7 @@ export class LibraryRasmBookWords extends RasmBookWords {
 }
 
 /** Registers the rasm faces when the loaded rules hold a rule; answers whether it did. */
-export async function registerRasmRules(locator: ServiceLocator = services, data: RasmData = rasmData(), tray: TrayToolSources = trayToolSources()): Promise<boolean> {
+export async function registerRasmRules(locator: ServiceLocator = services, data: RasmData = rasmData(), tray: TrayToolSources = trayToolSources(locator)): Promise<boolean> {
   const rules = await data.loadRasmRules();
   if (!rules || rules.rules.length === 0) return false;
   if (locator.isRegistered(RasmRulesSource)) return true;

@@ -1,10 +1,10 @@
 /** What end-to-end tests may drive of the tray: stand-in tool sources, and the tray's own back step. */
 import { exposeTestHook } from '@platform/testHooks';
 import { AyahStudyTray } from '@app/reader';
-import { appTraySettings, type TrayScope } from '../tray/trayScope';
+import type { TrayScope } from '../tray/trayScope';
 import { StudyTray } from '../tray/studyTray';
 import { LOADING_FIELD } from '../tray/trayCardData';
-import { TRAY_TOOLS, trayToolSources } from '../tray/trayTools';
+import { TRAY_TOOLS, traySettings, trayToolSources } from '../tray/trayTools';
 import { overrideNotesMediaSettings } from '../notes_media/notesMediaSettings';
 import { services } from '@platform/locator';
 import { StudyExtrasKey, TopicsStoreKey } from '../sources/studyStoreKeys';
@@ -56,10 +56,10 @@ export function registerStudyTestHooks(): void {
     /** The tools the tray's sources offer now (the open tray's, else the app's), in the tools' order. */
     offeredTools: (): string[] => TRAY_TOOLS.filter((t) => (openTrayScope()?.tools ?? trayToolSources()).has(t)),
     /** Switches the tray between its compact and full modes. */
-    setMode: (mode: string) => void appTraySettings().setTrayMode(mode === 'full' ? 'full' : 'compact'),
+    setMode: (mode: string) => void traySettings().setTrayMode(mode === 'full' ? 'full' : 'compact'),
     /** Hides every study tool, as the settings' switches do: the tray shows its first card alone. */
     hideAllTools: async (): Promise<void> => {
-      const settings = appTraySettings();
+      const settings = traySettings();
       await settings.loadTraySettings();
       for (const t of TRAY_TOOLS) await settings.setToolHidden(t, false);
     },

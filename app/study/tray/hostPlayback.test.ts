@@ -1,10 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { services } from '@platform/locator';
+import { ServiceGraph, services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { QuranAudioService, idlePlayerState, type QuranPlaybackStatus, type QuranPlayerState } from '@app/quran_audio';
 import { hostTrayPlayback } from './hostPlayback';
+import { registerStudyServices } from '../registerServices';
 
-beforeEach(() => services.resetForTests());
+beforeEach(() => {
+  services.resetForTests();
+  registerStudyServices(new ServiceGraph(services));
+});
 
 describe('the tray playback toggle', () => {
   // The main button reads "pause" while loading, so a press then must pause too.

@@ -1,6 +1,6 @@
 /** The loaders the tray starts for each ayah, and the hook by which a card follows its sections. */
 import { useEffect, useReducer } from 'react';
-import { services } from '@platform/locator';
+import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger } from '@platform/log';
 import type { AyahStudyTrayState, TraySection } from './trayState';
 
@@ -38,7 +38,8 @@ export class TrayCardLoaders {
   }
 }
 
-export const trayCardLoaders = (): TrayCardLoaders => services.own(TrayCardLoaders, () => new TrayCardLoaders());
+/** The app's card loaders, registered by the study factory. */
+export const trayCardLoaders = (locator: ServiceLocator = services): TrayCardLoaders => locator.findService(TrayCardLoaders);
 
 /** Rebuilds the caller whenever one of the sections notifies. */
 export function useCardSections(state: AyahStudyTrayState, sections: readonly TraySection[]): void {

@@ -3,16 +3,14 @@
  * opening over them (its loader registry, tool sources, values and what its view makes in it).
  */
 import { platform, platformInstalled } from '@platform/platform';
-import { MemoryPreferences } from '@platform/preferences';
+import { MemoryPreferences, type Preferences } from '@platform/preferences';
 import { Observable } from '@platform/observable';
 import { TrayCardLoaders, trayCardLoaders } from './trayCardLoaders';
 import { TrayMemory, TrayProcessValues, closeOpenTrayPanel, trayHandleBack } from './trayProcessValues';
 import { TrayToolSources, traySettings, trayToolSources, type TraySettings } from './trayTools';
 
-/** The tray settings of this run over the platform's preferences (a memory store without a platform). */
-export function appTraySettings(): TraySettings {
-  return traySettings(() => (platformInstalled() ? platform().preferences.open() : Promise.resolve(new MemoryPreferences())));
-}
+/** The preferences the tray settings are stored in: the platform's, a memory store without a platform. */
+export const trayPreferences = (): Promise<Preferences> => (platformInstalled() ? platform().preferences.open() : Promise.resolve(new MemoryPreferences()));
 
 /** What the scopes are built over; each read when a scope opens. */
 export interface TrayScopeParts {
@@ -21,7 +19,7 @@ export interface TrayScopeParts {
   loaders(): TrayCardLoaders;
 }
 
-export const appTrayScopeParts: TrayScopeParts = { settings: appTraySettings, tools: trayToolSources, loaders: trayCardLoaders };
+export const appTrayScopeParts: TrayScopeParts = { settings: traySettings, tools: trayToolSources, loaders: trayCardLoaders };
 
 /** One tray opening: fresh registries over the app's, fresh values, and the things its view makes in it. */
 export class TrayScope {

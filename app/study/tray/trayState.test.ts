@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { services } from '@platform/locator';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ServiceGraph, services } from '@platform/locator';
 import { AyahStudyTray } from '@app/reader';
-import { studyFactories } from '../registerServices';
+import { registerStudyServices, studyFactories } from '../registerServices';
 import { AyahStudyTrayState, TrayProcessValues, trayHandleBack, type CardPager, type TrayInputs, type TrayModeName } from './trayState';
 import type { StudyTray } from './studyTray';
 
@@ -54,6 +54,7 @@ function make(o: { tools?: number; mode?: () => TrayModeName; loader?: ReturnTyp
   return { s, pager };
 }
 
+beforeEach(() => registerStudyServices(new ServiceGraph(services)));
 afterEach(() => {
   services.resetForTests();
   values = new TrayProcessValues();

@@ -3,7 +3,7 @@
  * the lists the card pager shows, and the five tray settings with their stored keys.
  */
 import { createLogger } from '@platform/log';
-import { services } from '@platform/locator';
+import { services, type ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import type { Preferences } from '@platform/preferences';
 import type { ReactNode } from 'react';
@@ -230,7 +230,8 @@ export class TrayToolSources {
 /** Builds a tool's card body for the tray's state; the tray frames it as a pager page. */
 export type TrayCardBuilder = (tool: TrayTool, state: AyahStudyTrayState) => ReactNode;
 
-export const trayToolSources = (): TrayToolSources => services.own(TrayToolSources, () => new TrayToolSources());
+/** The app's tool sources, registered by the study factory. */
+export const trayToolSources = (locator: ServiceLocator = services): TrayToolSources => locator.findService(TrayToolSources);
 
 export const TRAY_KEYS = {
   mode: 'tray.mode',
@@ -362,7 +363,8 @@ async function ignoreFailure(p: Promise<void>): Promise<void> {
   }
 }
 
-export const traySettings = (open: () => Promise<Preferences>): TraySettings => services.own(TraySettings, () => new TraySettings(open));
+/** This run's tray settings, registered by the study factory. */
+export const traySettings = (locator: ServiceLocator = services): TraySettings => locator.findService(TraySettings);
 
 const TOOL_SECTIONS: Readonly<Record<TrayTool, readonly TraySection[]>> = {
   tafsir: ['tafsir', 'mukhtasar'],

@@ -16,7 +16,7 @@ function pushMawsuahTopicLazily(args: { source: TextBookSource; topicId: number;
 export function registerEncyclopediaFaces(locator: ServiceLocator, source: TextBookSource = encyclopediaSource): void {
   locator.registerReady(EncyclopediaScreen, new MawsuahBrowserDestination(source));
   const store = encyclopediaStoreFor(source.root);
-  trayCardLoaders().add((state) => loadMawsuahCard(state, store));
-  trayToolSources().provide(['mawsuah'], (_tool, state) => mawsuahTrayCard(state, source));
+  trayCardLoaders(locator).add((state) => loadMawsuahCard(state, store));
+  trayToolSources(locator).provide(['mawsuah'], (_tool, state) => mawsuahTrayCard(state, source));
   locator.registerReady(TopicSearchSource, new MawsuahTopicSearch(store, source, pushMawsuahTopicLazily));
 }

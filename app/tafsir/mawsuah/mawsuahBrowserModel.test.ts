@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ServiceLocator } from '@platform/locator';
+import { ServiceGraph, ServiceLocator } from '@platform/locator';
 import { MemoryAssets } from '@platform/assets';
 import { EncyclopediaScreen } from '@app/ui_kit';
 import { registerEncyclopedia } from './registerEncyclopedia';
@@ -73,6 +73,7 @@ describe('registration', () => {
     expect(await registerEncyclopedia(empty, new MemoryAssets())).toBe(false);
     expect(empty.isRegistered(EncyclopediaScreen)).toBe(false);
     const full = new ServiceLocator();
+    (await import('@app/study')).registerStudyServices(new ServiceGraph(full));
     expect(await registerEncyclopedia(full, new MemoryAssets().put(source.root + '/_index.json', '{}'))).toBe(true);
     expect(full.isRegistered(EncyclopediaScreen)).toBe(true);
     // The registration's first import brings the study package's whole graph (about 12 s alone here).
