@@ -28,7 +28,7 @@ export {
   wordIndexAt,
   type Fraction,
 } from './page_view/hitTesting';
-export { trayToolMemory } from './page_view/trayToolMemory';
+export { TrayToolMemory, trayToolMemory } from './page_view/trayToolMemory';
 export {
   ayahShareText,
   surahNameFor,

@@ -21,6 +21,7 @@ import { HeardAyahHolder, heardAyahHolder } from './page_view/heardAyah';
 import { PageViewRegistry, pageViewRegistry } from './page_view/pageViewHooks';
 import { ReflowViewLinks, reflowViewLinks } from './page_view/reflowViewLinks';
 import { TrayDismissHandoff, trayDismissHandoff } from './page_view/trayExit';
+import { TrayToolMemory, trayToolMemory } from './page_view/trayToolMemory';
 import { ReaderShownEdition, readerShownEdition } from './shownEdition';
 import { PendingPassages, pendingPassageRequest } from './tasmee/pendingPassage';
 
@@ -65,6 +66,7 @@ describe('registerReaderServices', () => {
     ['PageViewRegistry', PageViewRegistry, () => pageViewRegistry()],
     ['ReflowViewLinks', ReflowViewLinks, () => reflowViewLinks()],
     ['TrayDismissHandoff', TrayDismissHandoff, () => trayDismissHandoff()],
+    ['TrayToolMemory', TrayToolMemory, () => trayToolMemory()],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
     registerReaderServices(new ServiceGraph(services));
     expect(services.isBuilt(key)).toBe(false);

@@ -30,6 +30,7 @@ import { HeardAyahHolder } from './page_view/heardAyah';
 import { PageViewRegistry } from './page_view/pageViewHooks';
 import { ReflowViewLinks } from './page_view/reflowViewLinks';
 import { TrayDismissHandoff } from './page_view/trayExit';
+import { TrayToolMemory } from './page_view/trayToolMemory';
 import { ReaderShownEdition } from './shownEdition';
 import { PendingPassages } from './tasmee/pendingPassage';
 
@@ -174,4 +175,5 @@ export function registerReaderServices(g: ServiceGraph): void {
   g.lazy(ReflowViewLinks, () => new ReflowViewLinks());
   // How the last closed tray was dismissed, read once by its exit.
   g.lazy(TrayDismissHandoff, () => new TrayDismissHandoff());
+  g.lazy(TrayToolMemory, () => new TrayToolMemory());
 }

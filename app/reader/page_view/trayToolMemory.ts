@@ -7,6 +7,7 @@ export class TrayToolMemory {
   readonly pendingTool = new Observable<string | undefined>(undefined);
 }
 
+/** The memory, registered by the reader's factory. */
 export function trayToolMemory(locator: ServiceLocator = services): TrayToolMemory {
-  return locator.own(TrayToolMemory, () => new TrayToolMemory());
+  return locator.findService(TrayToolMemory);
 }

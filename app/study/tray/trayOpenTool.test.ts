@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { services } from '@platform/locator';
-import { trayToolMemory } from '@app/reader';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ServiceGraph, services } from '@platform/locator';
+import { TrayToolMemory, trayToolMemory } from '@app/reader';
 import { AyahStudyTrayState, TrayProcessValues, type CardPager, type TrayModeName } from './trayState';
 import { isTrayTool, visibleTools, type TrayTool } from './trayTools';
 
@@ -38,6 +38,9 @@ function make(mode: TrayModeName) {
   s.pager = pager;
   return { s, pager };
 }
+
+// The reader's factory registers the memory in the app.
+beforeEach(() => new ServiceGraph(services).lazy(TrayToolMemory, () => new TrayToolMemory()));
 
 afterEach(() => {
   services.resetForTests();
