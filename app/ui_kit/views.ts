@@ -43,6 +43,7 @@ export { showTextFieldDialog } from './dialogs/showTextFieldDialog';
 export { useEscapeDismiss } from './dialogs/useDialogFocus';
 export { RtlArrowKeys } from './keys/RtlArrowKeys';
 export { useKeyedLoad } from './lifecycle/useKeyedLoad';
+export { useStillShown } from './lifecycle/useStillShown';
 export { BarAlignedInset } from './bar_inset/BarAlignedInset';
 export { ReorderableGrid } from './grid/ReorderableGrid';
 export { TickerModeScope, useTickerFrames, useTickerMode } from './lifecycle/tickerMode';
