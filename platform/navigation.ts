@@ -164,3 +164,16 @@ export class AppNavigator {
 }
 
 export const appNavigator = (): AppNavigator => services.own(AppNavigator, () => new AppNavigator());
+
+/**
+ * Closes the page named `name` that is the top page now, even once others stand above it;
+ * when it was not the top page, or once it is closed, a call pops the top route.
+ */
+export function ownPageCloser(name: string, navigator: AppNavigator = appNavigator()): () => void {
+  let route: RouteEntry | undefined = navigator.topPage?.name === name ? navigator.topPage : undefined;
+  return () => {
+    if (route) navigator.removeRoute(route);
+    else navigator.pop();
+    route = undefined;
+  };
+}

@@ -1,15 +1,11 @@
 import { buildSettings } from '@platform/buildSettings';
 import { errorText } from '@platform/log';
-import { decodeJsonObject, isAllowedUrl, readBoundedBytes, type HttpClient } from '@platform/http';
+import { decodeJsonObject, isAllowedUrl, readBoundedBytes, ServerCallError, type HttpClient } from '@platform/http';
 
 /** A failed call of the sync server: the HTTP status, or 0 when no answer arrived. */
-export class SyncApiException extends Error {
-  constructor(readonly code: number, message: string) {
-    super(message);
-    this.name = 'SyncApiException';
-  }
-  override toString(): string {
-    return `SyncApiException(${this.code}, ${this.message})`;
+export class SyncApiException extends ServerCallError {
+  constructor(code: number, message: string) {
+    super('SyncApiException', code, message);
   }
 }
 

@@ -24,7 +24,7 @@ import {
   type KhatmaStore,
 } from '@app/khatma_plan';
 import { applyWordLayerRecord, wordLayerCategories, type WordLayerSettings } from '@app/study';
-import { examRecordFromJson, examRecordToJson, weakSpotFromJson, weakSpotToJson, pruneExams, examStoreSave, type ExamStore } from '@app/exam';
+import { examRecordFromJson, examRecordToJson, weakSpotFromJson, weakSpotToJson, pruneExams, examStoreSave, type ExamStore, type WeakSpot } from '@app/exam';
 import { recitersLayoutFromId, reciterLayoutIds, reciterOrderKeys, type ReciterOrderStore } from '@app/quran_audio';
 import { BUILT_IN_MUSHAF_ID, LAST_READ_KEY, parseLastReadEntries, writeLastReadRecord, type ShelfMemory } from '@packages/mushaf_pack';
 import type { JsonObject } from './syncApiClient';
@@ -426,7 +426,10 @@ export class KhatmaDaySyncStore extends KhatmaKindStore {
 
 // ---- tests and weak spots ----
 
-abstract class ExamKindStore implements SyncableStore {
+type ExamRecordItem = Parameters<typeof examRecordToJson>[0];
+
+/** One map of the exam store (the tests or the weak spots), each item with its own time. */
+abstract class ExamKindStore<T extends { readonly at: number }> implements SyncableStore {
   abstract readonly kind: string;
   constructor(protected readonly deps: SyncStoreDeps) {}
 
@@ -437,30 +440,33 @@ abstract class ExamKindStore implements SyncableStore {
     return store;
   }
 
-  abstract snapshot(): Snapshot;
-  abstract apply(key: string, value: JsonObject, time: number): Promise<boolean>;
-  abstract delete(key: string): Promise<void>;
-}
-
-export class ExamSyncStore extends ExamKindStore {
-  readonly kind = 'exam';
+  protected abstract items(store: ExamStore): Map<string, T>;
+  protected abstract toJson(item: T): JsonObject;
+  protected abstract applyTo(store: ExamStore | undefined, key: string, value: JsonObject): Promise<boolean>;
 
   async snapshot(): Snapshot {
     const store = await this.loaded();
     if (!store) return STORE_UNAVAILABLE;
     const out = new Map<string, SnapshotItem>();
-    for (const [id, record] of store.exams) out.set(id, { value: examRecordToJson(record), ownTime: record.at });
+    for (const [key, item] of this.items(store)) out.set(key, { value: this.toJson(item), ownTime: item.at });
     return out;
   }
 
   async apply(key: string, value: JsonObject): Promise<boolean> {
-    return applySyncedExamRecord(await this.loaded(), key, value);
+    return this.applyTo(await this.loaded(), key, value);
   }
 
   async delete(key: string): Promise<void> {
     const store = await this.loaded();
-    if (store?.exams.delete(key)) await examStoreSave(store);
+    if (store && this.items(store).delete(key)) await examStoreSave(store);
   }
+}
+
+export class ExamSyncStore extends ExamKindStore<ExamRecordItem> {
+  readonly kind = 'exam';
+  protected items = (store: ExamStore) => store.exams;
+  protected toJson = examRecordToJson;
+  protected applyTo = applySyncedExamRecord;
 }
 
 /** Stores a synced test under its id (pruned to the newest 300) and saves; false when it does not read. */
@@ -494,25 +500,11 @@ export async function applySyncedWeakSpot(store: ExamStore | undefined, key: str
   return true;
 }
 
-export class ExamWeakSyncStore extends ExamKindStore {
+export class ExamWeakSyncStore extends ExamKindStore<WeakSpot> {
   readonly kind = 'examWeak';
-
-  async snapshot(): Snapshot {
-    const store = await this.loaded();
-    if (!store) return STORE_UNAVAILABLE;
-    const out = new Map<string, SnapshotItem>();
-    for (const [key, spot] of store.weak) out.set(key, { value: weakSpotToJson(spot), ownTime: spot.at });
-    return out;
-  }
-
-  async apply(key: string, value: JsonObject): Promise<boolean> {
-    return applySyncedWeakSpot(await this.loaded(), key, value);
-  }
-
-  async delete(key: string): Promise<void> {
-    const store = await this.loaded();
-    if (store?.weak.delete(key)) await examStoreSave(store);
-  }
+  protected items = (store: ExamStore) => store.weak;
+  protected toJson = weakSpotToJson;
+  protected applyTo = applySyncedWeakSpot;
 }
 
 // ---- settings: reciter layout and order, word layers ----

@@ -1,17 +1,13 @@
 import { systemClock, type Clock, type TimerHandle } from '@platform/clock';
-import { ANSWER_LIMITS, decodeJsonObject, isAllowedUrl, readBoundedBytes, type HttpClient } from '@platform/http';
+import { ANSWER_LIMITS, decodeJsonObject, isAllowedUrl, readBoundedBytes, ServerCallError, type HttpClient } from '@platform/http';
 import { errorText } from '@platform/log';
 import { SUPPORT_ID_PATTERN, readSupportMessage, type SupportFileKind, type SupportMessage } from './supportThreadStore';
 import { platformUploader, type SupportUploader, type UploadFile } from './supportUploader';
 
 /** A failed support call: the HTTP status, or 0 when no answer came. */
-export class SupportApiException extends Error {
-  constructor(readonly code: number, message: string) {
-    super(message);
-    this.name = 'SupportApiException';
-  }
-  override toString(): string {
-    return `SupportApiException(${this.code}, ${this.message})`;
+export class SupportApiException extends ServerCallError {
+  constructor(code: number, message: string) {
+    super('SupportApiException', code, message);
   }
 }
 

@@ -320,8 +320,8 @@ export function planFromRow(row: KhatmaRow): KhatmaPlan {
   });
 }
 
-/** Every column of the plan's row (absent values as null, truth values as 1 or 0). */
-export function planToRow(plan: KhatmaPlan): Record<string, string | number | null> {
+/** The first columns of the plan's row, written alike by the row and by the legacy conversion. */
+function planHeadColumns(plan: KhatmaPlan) {
   return {
     id: plan.id,
     title: plan.title,
@@ -332,6 +332,13 @@ export function planToRow(plan: KhatmaPlan): Record<string, string | number | nu
     start_date: plan.startDate,
     completed_date: plan.completedDate ?? null,
     current_page: plan.currentPage,
+  };
+}
+
+/** Every column of the plan's row (absent values as null, truth values as 1 or 0). */
+export function planToRow(plan: KhatmaPlan): Record<string, string | number | null> {
+  return {
+    ...planHeadColumns(plan),
     is_active: plan.isActive ? 1 : 0,
     created_at: plan.createdAt,
     is_continuous: plan.isContinuous ? 1 : 0,
@@ -361,15 +368,7 @@ export function planToRow(plan: KhatmaPlan): Record<string, string | number | nu
 /** The columns the legacy conversion writes back for a plan, with the active edition as its `mushaf_id`. */
 export function legacyPlanRow(plan: KhatmaPlan, activeEditionId: string): Record<string, string | number | boolean | null> {
   return {
-    id: plan.id,
-    title: plan.title,
-    plan_type: plan.planType,
-    daily_pages: plan.dailyPages,
-    daily_thumuns: plan.dailyThumuns,
-    duration_days: plan.durationDays,
-    start_date: plan.startDate,
-    completed_date: plan.completedDate ?? null,
-    current_page: plan.currentPage,
+    ...planHeadColumns(plan),
     is_active: plan.isActive,
     created_at: plan.createdAt,
     is_continuous: plan.isContinuous,

@@ -1,4 +1,5 @@
 /** Cutting a scope of the active edition's ayahs into wards. */
+import { countAtMost } from '@platform/sortedSearch';
 import { PlanIndexArgumentError, unitRange, type AyahPosition, type MushafAyahIndex } from '@app/quran_data';
 import { AyahRange } from './ayahRange';
 import { KhatmaSnap, KhatmaUnit, type KhatmaScopeKind } from './khatmaPlan';
@@ -81,18 +82,6 @@ function prefixOf(index: MushafAyahIndex): Float64Array {
   return p;
 }
 
-/** The first list position whose value is greater than x. */
-function upperBound(list: readonly number[], x: number): number {
-  let lo = 0;
-  let hi = list.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (list[mid] <= x) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
-
 /** The division starts at list positions 0, step, 2·step, ... that lie after `from` and not after `to`. */
 function divisionBoundaries(index: MushafAyahIndex, step: number, from: number, to: number): number[] {
   const starts = index.divisionStarts;
@@ -103,7 +92,7 @@ function divisionBoundaries(index: MushafAyahIndex, step: number, from: number, 
 
 /** Every thumun start after `from` and not after `to`. */
 function divisionsWithin(index: MushafAyahIndex, from: number, to: number): readonly number[] {
-  return index.divisionStarts.slice(upperBound(index.divisionStarts, from), upperBound(index.divisionStarts, to));
+  return index.divisionStarts.slice(countAtMost(index.divisionStarts, from), countAtMost(index.divisionStarts, to));
 }
 
 /** [from] and every n-th boundary after it; a tail of fewer than n units stays in the last ward. */
@@ -387,7 +376,7 @@ export function splitIntoWards(index: MushafAyahIndex, count: number, from: numb
   checkRange(index, count, from, to);
   const divisions = divisionsWithin(index, from, to);
   const isDivisionStart = (i: number) => {
-    const k = upperBound(index.divisionStarts, i) - 1;
+    const k = countAtMost(index.divisionStarts, i) - 1;
     return k >= 0 && index.divisionStarts[k] === i;
   };
   let starts: number[];

@@ -77,6 +77,7 @@ export {
   type RasterSurface,
   type RenderHost,
   RecordedPath,
+  type RecordedPathOp,
 } from './renderHost';
 export {
   type SpineFoldKind,

@@ -341,34 +341,19 @@ function walkPathData(text: string, start: WalkStart, h: WalkHandler): number {
         cubicCtl = quadCtl = false;
         break;
       }
-      case 67: {
-        const ox = rel ? cx : 0;
-        const oy = rel ? cy : 0;
-        const x1 = ox + readPathNumber(s);
-        const y1 = oy + readPathNumber(s);
-        const x2 = ox + readPathNumber(s);
-        const y2 = oy + readPathNumber(s);
-        const x = ox + readPathNumber(s);
-        const y = oy + readPathNumber(s);
-        h.cubic(x1, y1, x2, y2, x, y, false);
-        cubicCtl = true;
-        ctlX = x2;
-        ctlY = y2;
-        quadCtl = false;
-        cx = x;
-        cy = y;
-        break;
-      }
+      case 67:
       case 83: {
+        // S reflects the last cubic control point instead of reading its first one.
+        const smooth = (command & ~32) === 83;
         const ox = rel ? cx : 0;
         const oy = rel ? cy : 0;
-        const x1 = cubicCtl ? 2 * cx - ctlX : cx;
-        const y1 = cubicCtl ? 2 * cy - ctlY : cy;
+        const x1 = smooth ? (cubicCtl ? 2 * cx - ctlX : cx) : ox + readPathNumber(s);
+        const y1 = smooth ? (cubicCtl ? 2 * cy - ctlY : cy) : oy + readPathNumber(s);
         const x2 = ox + readPathNumber(s);
         const y2 = oy + readPathNumber(s);
         const x = ox + readPathNumber(s);
         const y = oy + readPathNumber(s);
-        h.cubic(x1, y1, x2, y2, x, y, true);
+        h.cubic(x1, y1, x2, y2, x, y, smooth);
         cubicCtl = true;
         ctlX = x2;
         ctlY = y2;
@@ -377,30 +362,17 @@ function walkPathData(text: string, start: WalkStart, h: WalkHandler): number {
         cy = y;
         break;
       }
-      case 81: {
-        const ox = rel ? cx : 0;
-        const oy = rel ? cy : 0;
-        const x1 = ox + readPathNumber(s);
-        const y1 = oy + readPathNumber(s);
-        const x = ox + readPathNumber(s);
-        const y = oy + readPathNumber(s);
-        h.quad(x1, y1, x, y, false, cx, cy);
-        quadCtl = true;
-        ctlX = x1;
-        ctlY = y1;
-        cubicCtl = false;
-        cx = x;
-        cy = y;
-        break;
-      }
+      case 81:
       case 84: {
+        // T reflects the last quadratic control point instead of reading one.
+        const smooth = (command & ~32) === 84;
         const ox = rel ? cx : 0;
         const oy = rel ? cy : 0;
-        const x1 = quadCtl ? 2 * cx - ctlX : cx;
-        const y1 = quadCtl ? 2 * cy - ctlY : cy;
+        const x1 = smooth ? (quadCtl ? 2 * cx - ctlX : cx) : ox + readPathNumber(s);
+        const y1 = smooth ? (quadCtl ? 2 * cy - ctlY : cy) : oy + readPathNumber(s);
         const x = ox + readPathNumber(s);
         const y = oy + readPathNumber(s);
-        h.quad(x1, y1, x, y, true, cx, cy);
+        h.quad(x1, y1, x, y, smooth, cx, cy);
         quadCtl = true;
         ctlX = x1;
         ctlY = y1;

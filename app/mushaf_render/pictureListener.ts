@@ -99,8 +99,9 @@ export class PictureRecordingListener implements VectorListener {
     }
   }
 
-  onPathMoveTo(x: number, y: number): void {
-    this.verb(PathVerb.move, 1);
+  /** A verb of one point: a move or a line. */
+  private pointVerb(v: PathVerb, x: number, y: number): void {
+    this.verb(v, 1);
     const c = this.coords;
     let k = this.coordCount;
     c[k++] = x;
@@ -108,13 +109,12 @@ export class PictureRecordingListener implements VectorListener {
     this.coordCount = k;
   }
 
+  onPathMoveTo(x: number, y: number): void {
+    this.pointVerb(PathVerb.move, x, y);
+  }
+
   onPathLineTo(x: number, y: number): void {
-    this.verb(PathVerb.line, 1);
-    const c = this.coords;
-    let k = this.coordCount;
-    c[k++] = x;
-    c[k++] = y;
-    this.coordCount = k;
+    this.pointVerb(PathVerb.line, x, y);
   }
 
   onPathCubicTo(x1: number, y1: number, x2: number, y2: number, x: number, y: number): void {

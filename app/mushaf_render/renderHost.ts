@@ -203,9 +203,12 @@ class PixelSampler {
 
 const pixelSampler = (): PixelSampler => services.own(PixelSampler, () => new PixelSampler());
 
+/** One recorded path call: its letter or name, then its arguments. */
+export type RecordedPathOp = (string | number | number[] | RecordedPathOp)[];
+
 /** A path that only remembers its commands (Node has no Path2D). */
 export class RecordedPath implements CanvasPathLike {
-  readonly ops: (string | number)[][] = [];
+  readonly ops: RecordedPathOp[] = [];
   moveTo(x: number, y: number) {
     this.ops.push(['M', x, y]);
   }

@@ -1,12 +1,7 @@
 import type { ReactNode } from 'react';
+import { inlineGlyph } from '@app/ui_kit/views';
 
-function glyph(path: ReactNode) {
-  return (
-    <svg viewBox="0 0 24 24" width="1em" height="1em" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
-      {path}
-    </svg>
-  );
-}
+const glyph = (path: ReactNode) => inlineGlyph(path, '2.4');
 
 /** The glyphs of the recitation toasts. */
 export const recitationIcons = {

@@ -3,6 +3,7 @@
  * the active edition (or a run of whole hizbs) is named so; any other span gets
  * its ayah-range label.
  */
+import { countAtMost } from '@platform/sortedSearch';
 import { currentLocalizations, type AppLocalizations } from '@packages/talvo_l10n';
 import type { LocalisedText } from '@packages/talvo_l10n';
 import { formatDigits } from '@packages/talvo_l10n';
@@ -37,18 +38,7 @@ function quarterName(key: string, l10n: AppLocalizations): string {
 
 /** The 0-based thumun holding ayah index i: the last start at most i; 0 before the first. */
 function thumunOf(index: MushafAyahIndex, i: number): number {
-  const starts = index.divisionStarts;
-  let lo = 0;
-  let hi = starts.length - 1;
-  let found = 0;
-  while (lo <= hi) {
-    const mid = (lo + hi) >> 1;
-    if (starts[mid] <= i) {
-      found = mid;
-      lo = mid + 1;
-    } else hi = mid - 1;
-  }
-  return found;
+  return Math.max(0, countAtMost(index.divisionStarts, i) - 1);
 }
 
 /** The 1-based number of the unit (in thumuns) that holds ayah index i. */

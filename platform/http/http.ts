@@ -41,6 +41,17 @@ export class HttpNetworkError extends Error {
   }
 }
 
+/** A failed call of an app server: the HTTP status, or 0 when no answer arrived; each server's client names its own. */
+export class ServerCallError extends Error {
+  constructor(name: string, readonly code: number, message: string) {
+    super(message);
+    this.name = name;
+  }
+  override toString(): string {
+    return `${this.name}(${this.code}, ${this.message})`;
+  }
+}
+
 export interface HttpClient {
   request(req: HttpRequest): Promise<HttpResponse>;
 }

@@ -1,4 +1,4 @@
-export { isAllowedUrl, type HttpRequest, type HttpResponse, HttpTimeoutError, HttpNetworkError, type HttpClient, FetchHttpClient } from './http';
+export { isAllowedUrl, type HttpRequest, type HttpResponse, HttpTimeoutError, HttpNetworkError, ServerCallError, type HttpClient, FetchHttpClient } from './http';
 export {
   ANSWER_LIMITS,
   RATE_FLOOR_BYTES_PER_S,

@@ -1,6 +1,6 @@
 /** The setup screen and the history as the app's pages: pushed on the app's navigator over the app's services. */
 import { createLogger, errorText } from '@platform/log';
-import { appNavigator, type RouteEntry } from '@platform/navigation';
+import { appNavigator, ownPageCloser } from '@platform/navigation';
 import { AlertActionStyle } from '@app/ui_kit';
 import { showActionDialog } from '@app/ui_kit/views';
 import type { ExamRecord } from '../records/examRecords';
@@ -15,17 +15,6 @@ const log = createLogger('Exam');
 
 export const EXAM_HISTORY_ROUTE = 'ExamHistoryScreen';
 export const EXAM_REVIEW_ROUTE = 'ExamReviewPage';
-
-/** Pops this page's own route (it may no longer be on top). */
-function closer(name: string): () => void {
-  const navigator = appNavigator();
-  let route: RouteEntry | undefined = navigator.topPage?.name === name ? navigator.topPage : undefined;
-  return () => {
-    if (route) navigator.removeRoute(route);
-    else navigator.pop();
-    route = undefined;
-  };
-}
 
 function confirmClear(): Promise<boolean> {
   let yes = false;
@@ -51,12 +40,12 @@ export function openExamHistory(setupData: ExamSetupData | undefined): void {
   loadExamStore().then(
     (store) => {
       const deps = appHistoryDeps((test) => model && openReview(model, test), confirmClear, store);
-      appNavigator().pushScreen(EXAM_HISTORY_ROUTE, () => <ExamHistoryScreen deps={deps} setupData={setupData} onBack={closer(`/${EXAM_HISTORY_ROUTE}`)} onModel={(m) => (model = m)} />, { transition: 'slide' });
+      appNavigator().pushScreen(EXAM_HISTORY_ROUTE, () => <ExamHistoryScreen deps={deps} setupData={setupData} onBack={ownPageCloser(`/${EXAM_HISTORY_ROUTE}`)} onModel={(m) => (model = m)} />, { transition: 'slide' });
     },
     (error: unknown) => log.log(`history not opened: ${errorText(error)}`),
   );
 }
 
 export function ExamSetupPage() {
-  return <ExamSetupScreen deps={appSetupDeps()} onBack={closer(EXAM_SETUP_ROUTE)} openHistory={openExamHistory} />;
+  return <ExamSetupScreen deps={appSetupDeps()} onBack={ownPageCloser(EXAM_SETUP_ROUTE)} openHistory={openExamHistory} />;
 }

@@ -13,6 +13,8 @@ const LONG_PRESS_MS = 500;
 const selectTransition = `background ${SELECT_MS}ms, border-color ${SELECT_MS}ms, color ${SELECT_MS}ms`;
 const plain: CSSProperties = { font: 'inherit', color: 'inherit', margin: 0, textAlign: 'start' };
 const tapCursor = (onTap: unknown) => (onTap ? 'pointer' : 'default');
+/** A control's tap and test id; without an action it is marked disabled and does nothing. */
+const tapProps = (onTap: (() => void) | undefined, testId: string | undefined) => ({ 'aria-disabled': onTap ? undefined : true, 'data-testid': testId, onClick: onTap });
 
 /** The revision screens' title: bold, in ink. */
 export const revisionTitleStyle = (palette: AppPalette): CSSProperties => ({ fontWeight: 800, fontSize: 17, color: palette.ink.toCss() });
@@ -85,9 +87,7 @@ export function RadioRow({ label, selected, labelColour, borderColour, backgroun
       type="button"
       role="radio"
       aria-checked={selected}
-      aria-disabled={onTap ? undefined : true}
-      data-testid={testId}
-      onClick={onTap}
+      {...tapProps(onTap, testId)}
       style={{ ...plain, display: 'flex', alignItems: 'center', gap: 10, width: '100%', height: 40, padding: '0 12px', borderRadius: 12, overflow: 'hidden', cursor: tapCursor(onTap), border: `1px solid ${(borderColour ?? palette.divider).toCss()}`, background: (background ?? palette.surface).toCss(), color: (labelColour ?? palette.ink).toCss() }}
     >
       <RadioDot selected={selected} />
@@ -117,9 +117,7 @@ export function ToggleTile({ selected, title, subtitle, titleColour, subtitleCol
       type="button"
       role="switch"
       aria-checked={selected}
-      aria-disabled={onTap ? undefined : true}
-      data-testid={testId}
-      onClick={onTap}
+      {...tapProps(onTap, testId)}
       style={{ ...plain, display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '10px 14px', borderRadius: 14, cursor: tapCursor(onTap), border: `1px solid ${(borderColour ?? palette.divider).toCss()}`, background: (background ?? palette.surface).toCss() }}
     >
       <RadioDot selected={selected} />
@@ -152,10 +150,8 @@ export function OptionCard({ title, subtitle, icon, selected, accent, titleColou
       type="button"
       role="radio"
       aria-checked={selected}
-      aria-disabled={onTap ? undefined : true}
-      data-testid={testId}
+      {...tapProps(onTap, testId)}
       data-selected={selected ? '1' : '0'}
-      onClick={onTap}
       style={{
         ...plain,
         display: 'flex',
@@ -198,9 +194,7 @@ export function UnitChip({ label, selected, accent, labelColour, background, bor
     <button
       type="button"
       aria-pressed={selected}
-      aria-disabled={onTap ? undefined : true}
-      data-testid={testId}
-      onClick={onTap}
+      {...tapProps(onTap, testId)}
       style={{
         ...plain,
         padding: '7px 14px',
@@ -232,9 +226,7 @@ export function PlanChoicePill({ label, selected, compact = false, onTap, testId
     <button
       type="button"
       aria-pressed={selected}
-      aria-disabled={onTap ? undefined : true}
-      data-testid={testId}
-      onClick={onTap}
+      {...tapProps(onTap, testId)}
       style={{
         ...plain,
         flex: 1,
@@ -361,9 +353,7 @@ export function FormRow({ children, background, borderColour, onTap, testId }: T
   return (
     <button
       type="button"
-      data-testid={testId}
-      aria-disabled={onTap ? undefined : true}
-      onClick={onTap}
+      {...tapProps(onTap, testId)}
       style={{ ...plain, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 10, width: '100%', minHeight: 44, padding: '0 14px', borderRadius: 14, cursor: tapCursor(onTap), border: `1px solid ${(borderColour ?? palette.divider).toCss()}`, background: (background ?? palette.surface).toCss(), color: palette.ink.toCss() }}
     >
       {children}

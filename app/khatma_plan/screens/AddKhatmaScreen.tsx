@@ -1,6 +1,6 @@
 /** "أضف ختمة جديدة": what to complete, how much a day, the start, name, repetition and reminder, with the plan's preview. */
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { appNavigator, type RouteEntry } from '@platform/navigation';
+import { ownPageCloser } from '@platform/navigation';
 import { useObservable } from '@packages/observable_hooks/views';
 import { arabicCountPhrase, arabicDaysPhrase } from '@packages/talvo_l10n';
 import { AppIcon, AppSwitch, AppTopBar, ConstrainToReadingWidth, Duziraziz, DuzirazizView, icons, UI_FONT_FAMILY, useAppPalette } from '@app/ui_kit/views';
@@ -46,15 +46,7 @@ export function AddKhatmaScreen({ number, onSaved, ayahField, deps }: AddKhatmaS
   }, [model]);
   const s = useObservable(model.state);
   const palette = useAppPalette();
-  const close = useMemo(() => {
-    const navigator = appNavigator();
-    let route: RouteEntry | undefined = navigator.topPage?.name === ADD_KHATMA_ROUTE ? navigator.topPage : undefined;
-    return () => {
-      if (route) navigator.removeRoute(route);
-      else navigator.pop();
-      route = undefined;
-    };
-  }, []);
+  const close = useMemo(() => ownPageCloser(ADD_KHATMA_ROUTE), []);
   const wholeQuran = s.scope.kind === KhatmaScopeKind.quran;
   const today = dateKeyOf(new Date());
   const preview = s.preview;

@@ -1,6 +1,6 @@
 /** "ختمتي": the active khatmas' cards, the completed ones folded under their heading, and adding a khatma. */
 import { useEffect, useMemo, useRef } from 'react';
-import { appNavigator, type RouteEntry } from '@platform/navigation';
+import { appNavigator, ownPageCloser } from '@platform/navigation';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { AppIcon, AppTopBar, ConstrainToReadingWidth, icons, UI_FONT_FAMILY, useAppPalette } from '@app/ui_kit/views';
 import type { KhatmaPlan } from '../khatmaPlan';
@@ -41,14 +41,7 @@ export function KhatmaHubScreen({ openPage, ayahField, reads, tab }: KhatmaHubSc
   const navigator = useRef(appNavigator()).current;
   const revisionHandle = useRef(new RevisionViewHandle()).current;
   const details = useOptionalService(KhatmaDetailsScreen);
-  const close = useMemo(() => {
-    let route: RouteEntry | undefined = navigator.topPage?.name === KHATMA_HUB_ROUTE ? navigator.topPage : undefined;
-    return () => {
-      if (route) navigator.removeRoute(route);
-      else navigator.pop();
-      route = undefined;
-    };
-  }, [navigator]);
+  const close = useMemo(() => ownPageCloser(KHATMA_HUB_ROUTE, navigator), [navigator]);
 
   const add = () => {
     const number = model.nextNumber();

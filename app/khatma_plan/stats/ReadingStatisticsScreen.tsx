@@ -1,6 +1,6 @@
 /** "إحصائيات القراءة": the reading log week by week, newest first, then the all-time totals. */
 import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { appNavigator, type RouteEntry } from '@platform/navigation';
+import { ownPageCloser } from '@platform/navigation';
 import { useObservable } from '@packages/observable_hooks/views';
 import { formatDigits } from '@packages/talvo_l10n';
 import { isTouchPlatform, type AppPalette } from '@app/ui_kit';
@@ -27,15 +27,7 @@ export function ReadingStatisticsScreen({ model: given }: { model?: ReadingStati
   }, [model]);
   const state = useObservable(model.state);
   const palette = useAppPalette();
-  const close = useMemo(() => {
-    const navigator = appNavigator();
-    let route: RouteEntry | undefined = navigator.topPage?.name === STATISTICS_ROUTE ? navigator.topPage : undefined;
-    return () => {
-      if (route) navigator.removeRoute(route);
-      else navigator.pop();
-      route = undefined;
-    };
-  }, []);
+  const close = useMemo(() => ownPageCloser(STATISTICS_ROUTE), []);
   const body = state.loading ? 'loading' : state.weekStarts.length ? 'weeks' : 'empty';
   return (
     <section className="screen-root" data-screen="ReadingStatisticsScreen" data-body={body} dir="rtl" style={{ background: palette.background.toCss(), fontFamily: UI_FONT_FAMILY, display: 'flex', flexDirection: 'column' }}>

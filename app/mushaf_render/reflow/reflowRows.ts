@@ -2,6 +2,7 @@
  * Which rows of the reflowed view the viewport shows, where each placed unit of a
  * row lies, and the per-row boxes of an ayah in view coordinates.
  */
+import { countAtMost } from '@platform/sortedSearch';
 import { columnStart, type PlacedReflowUnit, type ReflowRect, type ReflowRow, type ReflowRowLists, type ReflowViewGeometry } from './reflowShapes';
 
 export interface VisibleReflowRow {
@@ -16,17 +17,7 @@ export interface GlyphRunBox extends ReflowRect {
 
 /** The largest j ≤ n − 1 with tops[j] ≤ at, 0 when there is none. */
 function rowAt(tops: ArrayLike<number>, n: number, at: number): number {
-  let lo = 0;
-  let hi = n - 1;
-  let found = 0;
-  while (lo <= hi) {
-    const mid = (lo + hi) >> 1;
-    if (tops[mid] <= at) {
-      found = mid;
-      lo = mid + 1;
-    } else hi = mid - 1;
-  }
-  return found;
+  return Math.max(0, countAtMost(tops, at, n) - 1);
 }
 
 /** The rows the viewport shows, top to bottom; rows that only touch an edge are left out. */

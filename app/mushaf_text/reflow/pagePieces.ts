@@ -319,52 +319,36 @@ export function pieceOutline(piece: ReflowPiece): Float64Array {
         cubic = quad = undefined;
         break;
       }
-      case 'L': {
-        const x = num() + ox, y = num() + oy;
+      case 'L':
+      case 'H':
+      case 'V': {
+        // H keeps the y and V the x.
+        const x = upper === 'V' ? cx : num() + ox;
+        const y = upper === 'H' ? cy : num() + oy;
         push(x, y);
         cx = x;
         cy = y;
         cubic = quad = undefined;
         break;
       }
-      case 'H': {
-        const x = num() + ox;
-        push(x, cy);
-        cx = x;
-        cubic = quad = undefined;
-        break;
-      }
-      case 'V': {
-        const y = num() + oy;
-        push(cx, y);
-        cy = y;
-        cubic = quad = undefined;
-        break;
-      }
-      case 'C': {
-        const x1 = num() + ox, y1 = num() + oy, x2 = num() + ox, y2 = num() + oy, x = num() + ox, y = num() + oy;
-        cubicTo(x1, y1, x2, y2, x, y);
-        quad = undefined;
-        break;
-      }
+      case 'C':
       case 'S': {
+        // S reflects the last cubic control point instead of reading its first one.
+        const smooth = upper === 'S';
+        const x1 = smooth ? (cubic ? 2 * cx - cubic[0] : cx) : num() + ox;
+        const y1 = smooth ? (cubic ? 2 * cy - cubic[1] : cy) : num() + oy;
         const x2 = num() + ox, y2 = num() + oy, x = num() + ox, y = num() + oy;
-        const x1 = cubic ? 2 * cx - cubic[0] : cx;
-        const y1 = cubic ? 2 * cy - cubic[1] : cy;
         cubicTo(x1, y1, x2, y2, x, y);
         quad = undefined;
         break;
       }
-      case 'Q': {
-        const x1 = num() + ox, y1 = num() + oy, x = num() + ox, y = num() + oy;
-        quadTo(x1, y1, x, y);
-        cubic = undefined;
-        break;
-      }
+      case 'Q':
       case 'T': {
+        // T reflects the last quadratic control point instead of reading one.
+        const smooth = upper === 'T';
+        const x1 = smooth ? (quad ? 2 * cx - quad[0] : cx) : num() + ox;
+        const y1 = smooth ? (quad ? 2 * cy - quad[1] : cy) : num() + oy;
         const x = num() + ox, y = num() + oy;
-        const x1 = quad ? 2 * cx - quad[0] : cx;
-        const y1 = quad ? 2 * cy - quad[1] : cy;
         quadTo(x1, y1, x, y);
         cubic = undefined;
         break;

@@ -1,6 +1,6 @@
 /** The menu's saved pages: count, search past eight pages, rows with surah and juz, removal by a swipe. */
 import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { appNavigator, type RouteEntry } from '@platform/navigation';
+import { ownPageCloser } from '@platform/navigation';
 import { formatDigits } from '@packages/talvo_l10n';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { JuzTitle, SurahTitle } from '@app/mushaf_text/views';
@@ -31,15 +31,7 @@ export function BookmarksScreen({ openPage, onChanged }: BookmarksScreenProps) {
   const changed = useRef(onChanged);
   changed.current = onChanged;
   const [model] = useState(() => savedPagesModelFor(reader, () => changed.current()));
-  const close = useMemo(() => {
-    const navigator = appNavigator();
-    let route: RouteEntry | undefined = navigator.topPage?.name === BOOKMARKS_ROUTE ? navigator.topPage : undefined;
-    return () => {
-      if (route) navigator.removeRoute(route);
-      else navigator.pop();
-      route = undefined;
-    };
-  }, []);
+  const close = useMemo(() => ownPageCloser(BOOKMARKS_ROUTE), []);
   useEffect(() => {
     void model.load();
     return () => model.dispose();

@@ -1,23 +1,8 @@
 import type { ReactNode } from 'react';
+import { inlineGlyph } from '@app/ui_kit/views';
 
-function glyph(path: ReactNode, filled = false) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width="1em"
-      height="1em"
-      fill={filled ? 'currentColor' : 'none'}
-      stroke={filled ? 'none' : 'currentColor'}
-      strokeWidth="2.2"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      style={{ display: 'block' }}
-    >
-      {path}
-    </svg>
-  );
-}
+const block = { display: 'block' } as const;
+const glyph = (path: ReactNode, filled = false) => inlineGlyph(path, '2.2', filled, block);
 
 /** The symbols of the player views, drawn inline. */
 export const playerIcons = {

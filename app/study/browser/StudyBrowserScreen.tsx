@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { QuranText, type SurahInfo, type VerseRow } from '@app/quran_data';
 import { buttonColours, onActivationKey, quranTextStyle, textStyleCss, themedColour, themedTextColourIn, type StudyBrowserArgs } from '@app/ui_kit';
-import { AppIcon, BackButtonGlass, icons, showAppModal, useAppPalette } from '@app/ui_kit/views';
+import { AppIcon, BackButtonGlass, icons, showAppModal, useAppPalette, useStillShown } from '@app/ui_kit/views';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { Colour } from '@packages/mushaf_palette';
 import { formatDigits } from '@packages/talvo_l10n';
@@ -50,24 +50,13 @@ const recordVisit = (entry: StudyMarkEntry): void =>
     .recordStudyVisit(entry)
     .catch((e: unknown) => log.log(`visit not recorded: ${errorText(e)}`));
 
-function useShown(): () => boolean {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useCallback(() => shown.current, []);
-}
-
 export function StudyBrowserScreenView({ args }: { args: StudyBrowserArgs }) {
   const source = isStudyBrowseSource(args.feature) ? args.feature : undefined;
   const quran = useOptionalService(QuranText);
   const [surahs, setSurahs] = useState<readonly SurahInfo[] | undefined>(undefined);
   const [selected, setSelected] = useState<{ surah: SurahInfo; startAyah: number | undefined } | undefined>(undefined);
   const [search, setSearch] = useState('');
-  const shown = useShown();
+  const shown = useStillShown();
   useEffect(() => {
     let live = true;
     const read = quran ? quran.loadSurahs() : Promise.resolve([] as SurahInfo[]);
@@ -355,7 +344,7 @@ export function StudySurahPage({ source, surah, dark, startAyah, onBack }: { sou
   const cards = useRef(new Map<number, HTMLElement>());
   const searchRef = useRef(search);
   searchRef.current = search;
-  const shown = useShown();
+  const shown = useStillShown();
   const entryOf = useCallback((ayah: number) => sourceVisitEntry(source, surah, ayah), [source, surah]);
   const handle = useMemo<StudyPageHandle>(
     () => ({

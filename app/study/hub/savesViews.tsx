@@ -1,8 +1,8 @@
 /** The hub's saves card with its continue card, the saved-items screen and the note dialog. */
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { FeatureBadges } from '@app/settings';
 import { onActivationKey, showToast, sidePadding } from '@app/ui_kit';
-import { AppIcon, AppTopBar, icons, NewBadge, showTextFieldDialog, toastIcons, useAppPalette, useLayoutEnv, type IconGlyph } from '@app/ui_kit/views';
+import { AppIcon, AppTopBar, icons, NewBadge, showTextFieldDialog, toastIcons, useAppPalette, useLayoutEnv, type IconGlyph, useStillShown } from '@app/ui_kit/views';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { formatDigits } from '@packages/talvo_l10n';
 import { appNavigator } from '@platform/navigation';
@@ -17,18 +17,6 @@ import { groupSavedMarks, NOTE_MAX_LENGTH, savedTabLabel, savesCardLine, savesTe
 import { toolInfoForKind } from './toolCatalogue';
 import { StudyToolIcon, ToolGlyph } from './toolGlyphs';
 import styles from './savesViews.module.css';
-
-
-function useShown(): () => boolean {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return () => shown.current;
-}
 
 /** The marks, loaded when a view of them is first shown. */
 function useStudyMarks() {
@@ -86,7 +74,7 @@ const metaLine = (mark: StudyMarkEntry): string => formatDigits([mark.subtitle, 
 /** The card that reopens the last reading. */
 export function ContinueStudyCard({ mark }: { mark: StudyMarkEntry }) {
   const p = useAppPalette();
-  const isShown = useShown();
+  const isShown = useStillShown();
   const info = toolInfoForKind(mark.kind);
   const colour = info ? toolColour(info.colour) : p.accent;
   return (
@@ -158,7 +146,7 @@ export function askStudyMarkNote(title: string, initial: string): Promise<string
 /** One mark: title, meta line and note; the saved list's rows carry the note and remove buttons. */
 export function StudyMarkRow({ mark, withActions, onRemove, onEditNote }: { mark: StudyMarkEntry; withActions: boolean; onRemove?: () => void; onEditNote?: () => void }) {
   const p = useAppPalette();
-  const isShown = useShown();
+  const isShown = useStillShown();
   const info = toolInfoForKind(mark.kind);
   const colour = info ? toolColour(info.colour) : p.accent;
   const noteLabel = mark.note ? savesTexts.editNote : savesTexts.addNote;
@@ -287,7 +275,7 @@ export function StudySavesScreen({ initialTab }: { initialTab: number }) {
   const [tab, setTab] = useState(initialTab);
   const marks = useStudyMarks();
   const store = studyMarks();
-  const isShown = useShown();
+  const isShown = useStillShown();
   const remove = async (mark: StudyMarkEntry) =>
     removeSavedStudyMark(store, await preferences(), mark, { isShown, toastRemoved: (t, undo, run) => showToast(t, { actionLabel: undo, onAction: run, icon: toastIcons.info }) });
   const note = (mark: StudyMarkEntry) => void editStudyMarkNote(store, mark, askStudyMarkNote);

@@ -1,7 +1,7 @@
 /** The roots, proper names, nahw and Q&A screens. */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { naskhTextStyle, onActivationKey, showToast, textStyleCss } from '@app/ui_kit';
-import { AppTopBar, toastIcons, useAppPalette, useLayoutEnv, UI_FONT_FAMILY } from '@app/ui_kit/views';
+import { AppTopBar, toastIcons, useAppPalette, useLayoutEnv, UI_FONT_FAMILY, useStillShown } from '@app/ui_kit/views';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { lightKey } from '@platform/locator';
 import { formatDigits } from '@packages/talvo_l10n';
@@ -45,18 +45,6 @@ function useToolCorpus(): ToolCorpus | undefined {
   return useOptionalService(CorpusSource) as unknown as ToolCorpus | undefined;
 }
 
-/** True while the screen is mounted, for continuations after a read. */
-function useShown(): () => boolean {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useCallback(() => shown.current, []);
-}
-
 function SummaryLine({ text, colour, testId }: { text: string; colour: string; testId: string }) {
   return (
     <div data-testid={testId} style={{ ...uiText(14, 700), color: toolTextColour(colour).toCss(), margin: '8px 0', whiteSpace: 'pre-line' }}>
@@ -95,7 +83,7 @@ export function RootsDictionaryScreen() {
 
 export function RootScreen({ root }: { root: string }) {
   const corpus = useToolCorpus();
-  const isShown = useShown();
+  const isShown = useStillShown();
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [data, setData] = useState<RootScreenData>({ summary: undefined, forms: [], places: [] });
   const [form, setForm] = useState<string | undefined>(undefined);
@@ -141,7 +129,7 @@ export function RootScreen({ root }: { root: string }) {
 
 export function ProperNamesScreen() {
   const corpus = useToolCorpus();
-  const isShown = useShown();
+  const isShown = useStillShown();
   const [names, setNames] = useState<readonly ProperName[]>([]);
   useEffect(() => {
     void safely('names', corpus && (() => corpus.namesList()), [] as readonly ProperName[]).then((n) => isShown() && setNames(n));
@@ -169,7 +157,7 @@ export function ProperNamesScreen() {
 
 export function ProperNameScreen({ name }: { name: ProperName }) {
   const corpus = useToolCorpus();
-  const isShown = useShown();
+  const isShown = useStillShown();
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [places, setPlaces] = useState<readonly CorpusPlace[]>([]);
   useEffect(() => {
@@ -186,7 +174,7 @@ export function ProperNameScreen({ name }: { name: ProperName }) {
 
 export function ProperNameByIdScreen({ id }: { id: number }) {
   const corpus = useToolCorpus();
-  const isShown = useShown();
+  const isShown = useStillShown();
   const p = useAppPalette();
   const [found, setFound] = useState<{ name?: ProperName; missing: boolean }>({ missing: false });
   useEffect(() => {
@@ -229,7 +217,7 @@ function Card({ testId, onTap, children }: { testId: string; onTap?: () => void;
 
 export function NahwChaptersScreen() {
   const corpus = useToolCorpus();
-  const isShown = useShown();
+  const isShown = useStillShown();
   const p = useAppPalette();
   const [chapters, setChapters] = useState<readonly NahwChapter[]>([]);
   useEffect(() => {
@@ -253,7 +241,7 @@ export function NahwChaptersScreen() {
 
 export function NahwChapterScreen({ chapterId }: { chapterId: number }) {
   const corpus = useToolCorpus();
-  const isShown = useShown();
+  const isShown = useStillShown();
   const p = useAppPalette();
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [chapter, setChapter] = useState<NahwChapter | undefined>(undefined);
@@ -307,7 +295,7 @@ function useQaSource(): QaSource | undefined {
 
 export function QaSetsScreen() {
   const source = useQaSource();
-  const isShown = useShown();
+  const isShown = useStillShown();
   const p = useAppPalette();
   const [sets, setSets] = useState<readonly QaSetRef[]>([]);
   useEffect(() => {
@@ -417,7 +405,7 @@ export function QaItemCard({ item, scale, set, onReveal }: { item: QaItem; scale
 
 export function QaSetScreen({ set, item }: { set: QaSetRef; item: number | undefined }) {
   const source = useQaSource();
-  const isShown = useShown();
+  const isShown = useStillShown();
   const env = useLayoutEnv();
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [model] = useState(

@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { QuranText } from '@app/quran_data';
 import { effectiveLayoutWidth, onActivationKey, quranTextStyle, showToast, sidePadding, textStyleCss, themedColour, themedTextColour } from '@app/ui_kit';
-import { AppTopBar, useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
+import { AppTopBar, useAppPalette, useLayoutEnv, useStillShown } from '@app/ui_kit/views';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { Colour } from '@packages/mushaf_palette';
 import { formatDigits } from '@packages/talvo_l10n';
@@ -191,19 +191,13 @@ function useStudyMarks() {
 export function StudyMarkToggle({ entryOf, iconSize, colour, compact = false }: { entryOf: () => StudyMarkEntry; iconSize: number; colour?: Colour; compact?: boolean }) {
   const p = useAppPalette();
   const marks = useStudyMarks();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isShown = useStillShown();
   const key = studyMarkKey(entryOf());
   const saved = marks.saved.some((m) => studyMarkKey(m) === key);
   const c = (colour ?? p.accent).toCss();
   const label = saved ? toolTexts.unsave : toolTexts.save;
   const tap = () => {
-    void toggleStudySave({ isShown: () => shown.current, toast: (text, now) => showToast(text, { icon: now ? SAVED_TOAST_ICON : REMOVED_TOAST_ICON }) }, entryOf, studyMarks());
+    void toggleStudySave({ isShown, toast: (text, now) => showToast(text, { icon: now ? SAVED_TOAST_ICON : REMOVED_TOAST_ICON }) }, entryOf, studyMarks());
   };
   return (
     <button
@@ -229,15 +223,9 @@ export function ToolContinueCard({ kind, onOpen }: { kind: string; onOpen: (mark
   const p = useAppPalette();
   const marks = useStudyMarks();
   const mark = marks.byTool.get(kind);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isShown = useStillShown();
   if (!mark) return null;
-  const open = () => onOpen(mark, () => shown.current);
+  const open = () => onOpen(mark, isShown);
   const accent = p.accent.toCss();
   return (
     <div

@@ -1,10 +1,11 @@
 /** A pressable glass capsule (or circle) whose tint shows as glass colour, a translucent fill or not at all. */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { Colour } from '../theme/colourMaths';
 import { useAppPalette } from '../usePalette';
 import { GlassLayerStack } from './GlassLayerStack';
 import { tintLook } from './tintedGlass';
 import { onActivationKey } from '../press/activationKeys';
+import { useStillShown } from '../lifecycle/useStillShown';
 
 export interface TintedGlassButtonProps {
   children?: ReactNode;
@@ -24,15 +25,9 @@ export function TintedGlassButton(p: TintedGlassButtonProps) {
   const palette = useAppPalette();
   const look = tintLook({ tint: p.tint, strongTint: p.strongTint, forceDarkStyle: p.forceDarkStyle, darkTheme: palette.isDark, accent: palette.accent, accentDerived: palette.accentText });
   const [pressed, setPressed] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
   const press = (on: boolean) => {
-    if (mounted.current && on !== pressed) setPressed(on);
+    if (stillShown() && on !== pressed) setPressed(on);
   };
   const radius = p.circular ? '50%' : 9999;
   return (

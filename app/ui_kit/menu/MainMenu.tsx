@@ -1,10 +1,11 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useRef, type RefObject } from 'react';
 import { useAppPalette } from '../usePalette';
 import { AppIcon, icons } from '../icons/iconSet';
 import { screenMetrics } from '../layout/screenMetrics';
 import { lazyAction } from '../lazy/lazyAction';
 import { fallbackMenuAnchor, mainMenuButtonKey, mainMenuSections, type MenuSection, type MenuAnchor } from './mainMenu';
 import { uiKitTexts } from '../uiKitTexts';
+import { useStillShown } from '../lifecycle/useStillShown';
 
 /** Opens the main menu next to the anchor; completes with the chosen id, or undefined when closed. Its script loads at the first opening. */
 export const showMainMenu: (anchor: MenuAnchor, sections: readonly MenuSection[]) => Promise<string | undefined> = lazyAction(
@@ -20,18 +21,12 @@ export interface MainMenuButtonProps {
 
 /** Opens the main menu below the element and hands the chosen id on while the opener is still mounted; a dismissed menu calls nothing. */
 export function useMainMenuOpener(ref: RefObject<HTMLElement | null>, showOverview: boolean, showWordLayers: boolean, onChosen: (id: string) => void): () => Promise<void> {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
   return async () => {
     const box = ref.current?.getBoundingClientRect();
     const anchor: MenuAnchor = box && box.width > 0 ? { left: box.left, top: box.top, width: box.width, height: box.height } : fallbackMenuAnchor(screenMetrics().value.width);
     const id = await showMainMenu(anchor, await mainMenuSections(showOverview, showWordLayers));
-    if (id !== undefined && mounted.current) onChosen(id);
+    if (id !== undefined && stillShown()) onChosen(id);
   };
 }
 

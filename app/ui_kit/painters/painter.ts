@@ -3,6 +3,7 @@
  * that says when a new painter must paint again. Paths come from `newPaintPath`, a
  * Path2D in the browser and a recorded path under Node.
  */
+import { RecordedPath, type RecordedPathOp } from '@app/mushaf_render';
 
 export interface PaintSize {
   readonly width: number;
@@ -59,26 +60,10 @@ export interface Painter {
   readonly bleed?: number;
 }
 
-/** A path that keeps its calls (Node has no Path2D). */
-export type RecordedPathOp = (string | number | number[] | RecordedPathOp)[];
+/** A path that keeps its calls (Node has no Path2D): the render path with the painters' extra calls. */
+export type { RecordedPathOp };
 
-export class RecordedPaintPath implements PaintPath {
-  readonly ops: RecordedPathOp[] = [];
-  moveTo(x: number, y: number) {
-    this.ops.push(['M', x, y]);
-  }
-  lineTo(x: number, y: number) {
-    this.ops.push(['L', x, y]);
-  }
-  bezierCurveTo(a: number, b: number, c: number, d: number, e: number, f: number) {
-    this.ops.push(['C', a, b, c, d, e, f]);
-  }
-  quadraticCurveTo(a: number, b: number, x: number, y: number) {
-    this.ops.push(['Q', a, b, x, y]);
-  }
-  closePath() {
-    this.ops.push(['Z']);
-  }
+export class RecordedPaintPath extends RecordedPath implements PaintPath {
   rect(x: number, y: number, w: number, h: number) {
     this.ops.push(['rect', x, y, w, h]);
   }

@@ -1,12 +1,7 @@
 import type { ReactNode } from 'react';
+import { inlineGlyph } from '../icons/inlineGlyph';
 
-function glyph(path: ReactNode) {
-  return (
-    <svg viewBox="0 0 24 24" width="1em" height="1em" fill="none" stroke="currentColor" strokeWidth="2.6" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
-      {path}
-    </svg>
-  );
-}
+const glyph = (path: ReactNode) => inlineGlyph(path, '2.6');
 
 /** Glyphs for toasts: the check mark (the default), a warning, an error, an hourglass, an information mark and a copy. */
 export const toastIcons = {

@@ -5,7 +5,7 @@ import { assetKnownMissing } from '@platform/assets';
 import { platform } from '@platform/platform';
 import { formatDigits } from '@packages/talvo_l10n';
 import { effectiveLayoutWidth, markFeatureSeen, onActivationKey } from '@app/ui_kit';
-import { AppIcon, AppTopBar, hasIconGlyph, icons, rowSubtitleStyle, rowTitleStyle, sectionHeaderStyle, useAppPalette, useLayoutEnv, type IconGlyph } from '@app/ui_kit/views';
+import { AppIcon, AppTopBar, hasIconGlyph, icons, rowSubtitleStyle, rowTitleStyle, sectionHeaderStyle, useAppPalette, useLayoutEnv, useStillShown, type IconGlyph } from '@app/ui_kit/views';
 import {
   familyApps,
   familyPageMargin,
@@ -86,17 +86,6 @@ export function FamilyAppsSectionView() {
       ))}
     </SettingsGroup>
   );
-}
-
-function useMounted(): () => boolean {
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-  return () => live.current;
 }
 
 function FamilyStoreButton({ link, main, mounted }: { link: FamilyStoreLink; main: boolean; mounted: () => boolean }) {
@@ -282,7 +271,7 @@ function CardGroup({ children }: { children: ReactNode[] }) {
 export function FamilyAppPage({ app }: { app: FamilyApp }) {
   const palette = useAppPalette();
   const env = useLayoutEnv();
-  const mounted = useMounted();
+  const mounted = useStillShown();
   const width = effectiveLayoutWidth(env);
   const m = familyPageMargin(width);
   const primary = primaryStoreLink(app);

@@ -1,10 +1,10 @@
 import { useLocalizations } from '@packages/talvo_l10n/views';
-import { SheetHeader, showAppSheet, useAppPalette, type AppSheetContext, type SheetScrollController } from '@app/ui_kit/views';
+import { SheetHeader, showAppSheet, useAppPalette, useStillShown, type AppSheetContext, type SheetScrollController } from '@app/ui_kit/views';
 import { SurahNameGlyph } from '@app/mushaf_text/views';
 import type { QuranQueueItem } from '../../types';
 import { findPlaylistStore, playlistContains, type SavedPlaylist } from '../../views/playlistStore';
 import { newPlaylistWithEntry, togglePlaylistEntry } from './playlistFlows';
-import { usePlaylists, useStillShown } from './playlistHooks';
+import { usePlaylists } from './playlistHooks';
 import { playlistIcons } from './playlistIcons';
 import { playlistCountLabel, playlistEntryLine } from './playlistTexts';
 import { playlistStrings as S } from './strings';

@@ -3,13 +3,13 @@ import { formatDigits } from '@packages/talvo_l10n';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { appNavigator, type RouteEntry } from '@platform/navigation';
 import { Colour, themedColourIn } from '@app/ui_kit';
-import { AppButton, AppTopBar, ConstrainToReadingWidth, IconActionButton, useAppPalette } from '@app/ui_kit/views';
+import { AppButton, AppTopBar, ConstrainToReadingWidth, IconActionButton, useAppPalette, useStillShown } from '@app/ui_kit/views';
 import { SurahTitle } from '@app/mushaf_text/views';
 import type { QuranQueueItem } from '../../types';
 import { findPlaylistStore } from '../../views/playlistStore';
 import { queueItemKey, queueItemTitle } from '../../views/queueItems';
 import { confirmAndDeletePlaylist, playlistIdOf, playPlaylistFrom, promptRenamePlaylist } from './playlistFlows';
-import { usePlaylists, useStillShown } from './playlistHooks';
+import { usePlaylists } from './playlistHooks';
 import { playlistIcons } from './playlistIcons';
 import { playlistStrings as S } from './strings';
 

@@ -1,9 +1,9 @@
 import type { CSSProperties } from 'react';
 import { useLocalizations } from '@packages/talvo_l10n/views';
-import { AppTopBar, ConstrainToReadingWidth, IconActionButton, useAppPalette } from '@app/ui_kit/views';
+import { AppTopBar, ConstrainToReadingWidth, IconActionButton, useAppPalette, useStillShown } from '@app/ui_kit/views';
 import type { SavedPlaylist } from '../../views/playlistStore';
 import { openPlaylistScreen, playPlaylist, promptNewPlaylist } from './playlistFlows';
-import { usePlaylists, useStillShown } from './playlistHooks';
+import { usePlaylists } from './playlistHooks';
 import { playlistIcons } from './playlistIcons';
 import { playlistSummary } from './playlistTexts';
 import { playlistStrings as S } from './strings';

@@ -1,5 +1,4 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import type { StillShown } from '../../recitationActions';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { findPlaylistStore, type PlaylistStore, type SavedPlaylist } from '../../views/playlistStore';
 
 /** The store's playlists, following every change; the store is asked to load on first use. */
@@ -9,16 +8,4 @@ export function usePlaylists(store: PlaylistStore = findPlaylistStore()): readon
   }, [store]);
   const subscribe = useCallback((onChange: () => void) => store.addListener(onChange), [store]);
   return useSyncExternalStore(subscribe, () => store.playlists);
-}
-
-/** Whether the component that started an action is still mounted. */
-export function useStillShown(): StillShown {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
 }

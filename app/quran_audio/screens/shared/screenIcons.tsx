@@ -1,12 +1,7 @@
 import type { ReactNode } from 'react';
+import { inlineGlyph } from '@app/ui_kit/views';
 
-function glyph(path: ReactNode, fill = false) {
-  return (
-    <svg viewBox="0 0 24 24" width="1em" height="1em" fill={fill ? 'currentColor' : 'none'} stroke={fill ? 'none' : 'currentColor'} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
-      {path}
-    </svg>
-  );
-}
+const glyph = (path: ReactNode, fill = false) => inlineGlyph(path, '2.2', fill);
 
 /** The symbols of the reciter and download screens. */
 export const screenIcons = {
