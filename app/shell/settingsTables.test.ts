@@ -20,6 +20,7 @@ import { studyTextScale, WordLayerSettings, wordLayerState, WordLayerState } fro
 import { tasmeeKeys } from '@app/tasmee';
 import { appPaletteFor, currentAppPalette, publishAppPalette, registerUiKitServices } from '@app/ui_kit';
 import { registerSettingsFollowUps, registerSettingsTables } from './settingsTables';
+import { registerStudyServices } from '@app/study';
 
 const BUILT_IN: PageThemeEdition = { id: 'zavel-sorovindal-qaloon', source: 'bundled' };
 const s = (value: string): PrefValue => ({ type: 'string', value });
@@ -45,6 +46,7 @@ beforeEach(() => {
   services.registerReady(AppRebuild, new AppRebuild(async () => {}));
   services.lazyRegister(WordLayerState, () => new WordLayerState());
   registerUiKitServices(new ServiceGraph(services));
+  registerStudyServices(new ServiceGraph(services));
   registerSettingsFollowUps();
 });
 

@@ -10,6 +10,7 @@ export {
   changeStudyTextScale,
   studyTextScaleSteps,
   studyTextScale,
+  StudyTextScale,
   TRAY_FONT_LEVEL_KEY,
   STUDY_SCALE_KEY,
 } from './studyTextScale';

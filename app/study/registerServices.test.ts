@@ -22,6 +22,7 @@ import { TRAY_KEYS, TraySettings, TrayToolSources, traySettings, trayToolSources
 import { TrayPlayerView } from './tray/trayPlayerView';
 import { hostTrayPlayback } from './tray/hostPlayback';
 import { QuranAudioService, idlePlayerState, type QuranPlayerState } from '@app/quran_audio';
+import { StudyTextScale, studyTextScale } from './studyTextScale';
 
 describe('registerStudyServices', () => {
   let env: ReturnType<typeof installTestPlatform>;
@@ -113,6 +114,7 @@ describe('registerStudyServices', () => {
     ['TrayCardLoaders', TrayCardLoaders, () => trayCardLoaders()],
     ['TrayToolSources', TrayToolSources, () => trayToolSources()],
     ['TraySettings', TraySettings, () => traySettings()],
+    ['StudyTextScale', StudyTextScale, () => studyTextScale()],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
     registerStudyServices(new ServiceGraph(services));
     expect(services.isBuilt(key)).toBe(false);

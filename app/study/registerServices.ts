@@ -36,6 +36,7 @@ import { WordReportSender } from '@app/app_support';
 import { QuranAudioService } from '@app/quran_audio';
 import { studyBrowserDestination } from './browser/browserDestination';
 import { installedStudySources } from './studySourceAvailability';
+import { StudyTextScale } from './studyTextScale';
 import { buildContentHost, ContentHostInForce } from './contentHost';
 import { WordLayerState } from './wordLayers';
 import { loadSayingsPack, loadSayingsRepository, loadWordInfoPack, SayingsPackKey, SayingsRepositoryKey, WordInfoPackKey } from './sources/studyPackKeys';
@@ -234,4 +235,6 @@ export function registerStudyServices(g: ServiceGraph): void {
   g.lazy(TraySettings, () => new TraySettings(trayPreferences));
   // The player's place and status as the tray's play button reads them; looked up only while recitation is registered.
   g.lazy(TrayPlayerView, () => new TrayPlayerView(g.locator.findService(QuranAudioService)));
+  // The study text scale every study and tafsir text reads; the settings load sets it.
+  g.lazy(StudyTextScale, () => new StudyTextScale());
 }

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { services } from '@platform/locator';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ServiceGraph, services } from '@platform/locator';
 import { flushMicrotasks } from '@platform/clock';
 import { installTestPlatform } from '@platform/testing';
 import { MemoryPreferences, fixedPreferencesHost } from '@platform/preferences';
@@ -18,6 +18,9 @@ import {
   studyTextScale,
   studyTextScaleSteps,
 } from './studyTextScale';
+import { registerStudyServices } from './registerServices';
+
+beforeEach(() => registerStudyServices(new ServiceGraph(services)));
 
 afterEach(() => {
   services.resetForTests();

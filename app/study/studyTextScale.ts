@@ -1,4 +1,4 @@
-import { services } from '@platform/locator';
+import { services, type ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import { formatDigits } from '@packages/talvo_l10n';
@@ -14,7 +14,8 @@ export class StudyTextScale extends Observable<number> {
   }
 }
 
-export const studyTextScale = (): StudyTextScale => services.own(StudyTextScale, () => new StudyTextScale());
+/** The app's study text scale, registered by the study factory. */
+export const studyTextScale = (locator: ServiceLocator = services): StudyTextScale => locator.findService(StudyTextScale);
 
 /** "ayah_tray_font_level": the study text scale level of earlier versions, read by the load. */
 export const TRAY_FONT_LEVEL_KEY = 'ayah_tray_font_level';

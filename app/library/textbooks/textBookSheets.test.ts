@@ -1,5 +1,6 @@
 import { brotliCompressSync } from 'node:zlib';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServiceGraph, services } from '@platform/locator';
 import { MemoryPreferences } from '@platform/preferences';
 import type { RouteEntry } from '@platform/navigation';
 import { formatDigits } from '@packages/talvo_l10n';
@@ -9,6 +10,10 @@ import { AYAH_JUMP_FAILED, contentsArgs, firstQalunAyahFor, fontSheetSteps, isMu
 import { buildRezirSearchUnits, rezirSnippet, searchCountLine, searchRezirBook, hitPlaceLine } from './rezirSearch';
 import { rezirBooks } from './rezirBooks';
 import { textBookFixtureAssets } from './textBookFixture';
+import { registerStudyServices } from '@app/study';
+
+beforeEach(() => registerStudyServices(new ServiceGraph(services)));
+afterEach(() => services.resetForTests());
 
 const ROOT = rezirBooks[0]!.root;
 

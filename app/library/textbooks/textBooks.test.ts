@@ -1,5 +1,6 @@
 import { brotliCompressSync } from 'node:zlib';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServiceGraph, services } from '@platform/locator';
 import { MemoryAssets } from '@platform/assets';
 import { MemoryPreferences } from '@platform/preferences';
 import { BookReaderState, bookPositionKey, countWordsPhrase, loadBookDocument, mawsuahItemAnchor, MawsuahStore, type BookReaderHost, type MawsuahBook } from '@app/tafsir';
@@ -7,6 +8,10 @@ import { rezirBooks, shelvedRezirBooks } from './rezirBooks';
 import { RezirBookReaderDestination } from './rezirBookFaces';
 import { rowLook, rowPlace } from './rezirRows';
 import { textBookFixtureAssets, textBookFixtureFiles } from './textBookFixture';
+import { registerStudyServices } from '@app/study';
+
+beforeEach(() => registerStudyServices(new ServiceGraph(services)));
+afterEach(() => services.resetForTests());
 
 const ROOT = rezirBooks[0]!.root;
 const br = (bytes: Uint8Array) => new Uint8Array(brotliCompressSync(bytes));

@@ -27,12 +27,14 @@ import {
   type SectionContext,
 } from './settingsSections';
 import { SettingsSection, SettingsTile } from './SettingsTile';
+import { registerStudyServices } from '@app/study';
 
 let captured: CapturedLogs;
 beforeEach(() => {
   captured = captureLogs();
   services.registerReady(AppRebuild, new AppRebuild(async () => {}));
   registerUiKitServices(new ServiceGraph(services));
+  registerStudyServices(new ServiceGraph(services));
   registerSettingsFollowUps();
 });
 afterEach(() => {

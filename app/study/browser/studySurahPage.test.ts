@@ -1,9 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServiceGraph, services } from '@platform/locator';
 import { captureLogs } from '@platform/log';
 import { MemoryPreferences, type Preferences } from '@platform/preferences';
 import type { SurahInfo } from '@app/quran_data';
 import { browseReadChoice, pickedSurahStartAyah, surahToOpen } from './studyBrowse';
 import { READING_MODE_KEY, loadStudyPageSettings, scrollToTargetAyah, setStudyFontScale, setStudyReadingMode, targetVerseIndex, type StudyPageHandle, type StudyPageSettings } from './studySurahPage';
+import { registerStudyServices } from '../registerServices';
+
+beforeEach(() => registerStudyServices(new ServiceGraph(services)));
+afterEach(() => services.resetForTests());
 
 /** A list of equal cards of which only those within a screen of the offset are laid out, as a lazy list builds them. */
 function fakeList(count: number, o: { card?: number; viewport?: number; attached?: boolean } = {}) {

@@ -1,11 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { services } from '@platform/locator';
+import { ServiceGraph, services } from '@platform/locator';
 import { studyTextScale } from '../studyTextScale';
 import { StudyTextPage } from './StudyTextPage';
+import { registerStudyServices } from '../registerServices';
 
-beforeEach(() => services.resetForTests());
+beforeEach(() => {
+  services.resetForTests();
+  registerStudyServices(new ServiceGraph(services));
+});
 afterEach(() => cleanup());
 
 describe('StudyTextPage', () => {

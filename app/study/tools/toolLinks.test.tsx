@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NahwScreen, RootsScreen } from '@app/ui_kit';
 import { captureLogs } from '@platform/log';
 import { services, type ServiceKey } from '@platform/locator';
+import { StudyTextScale } from '../studyTextScale';
 import type { CorpusWord } from '../studySources';
 import type { RootDetails, WordStudyData } from '../wordStudyData';
 import { AyahStudyTrayState } from '../tray/trayState';
@@ -30,6 +31,7 @@ const settled = () => vi.waitFor(() => expect(steps.filter((s) => s !== 'leave')
 
 beforeEach(() => {
   services.resetForTests();
+  services.registerReady(StudyTextScale, new StudyTextScale());
   steps.length = 0;
 });
 afterEach(() => cleanup());

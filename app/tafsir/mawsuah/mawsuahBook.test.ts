@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServiceGraph, services } from '@platform/locator';
 import { MemoryPreferences } from '@platform/preferences';
 import { studyTextScale } from '@app/study';
 import { parseMawsuahDocument, type MawsuahDocument } from './mawsuahDocument';
@@ -6,6 +7,10 @@ import { parseMawsuahIndex, type MawsuahStore } from './mawsuahStore';
 import { buildMawsuahBook, mawsuahBookAnchorIndex, mawsuahItemAnchor, type MawsuahBook } from './mawsuahBook';
 import { BookReaderState, loadBookDocument, restoredBookPosition, type BookReaderHost } from './bookReader';
 import { bookPositionKey, countWordsPhrase, encyclopediaSource, sameMawsuahTitle } from './textBook';
+import { registerStudyServices } from '@app/study';
+
+beforeEach(() => registerStudyServices(new ServiceGraph(services)));
+afterEach(() => services.resetForTests());
 
 type Block = Record<string, unknown>;
 function book(sections: unknown[], docs: Record<number, Block[]>): MawsuahBook {

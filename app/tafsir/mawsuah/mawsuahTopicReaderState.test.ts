@@ -1,5 +1,6 @@
 import { brotliCompressSync } from 'node:zlib';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServiceGraph, services } from '@platform/locator';
 import { MemoryAssets } from '@platform/assets';
 import { Observable } from '@platform/observable';
 import { defaultReadingSettings, type ReadingSettings } from '../reader/readingSettings';
@@ -8,6 +9,10 @@ import { MawsuahStore } from './mawsuahStore';
 import { MawsuahTopicReaderState, type MawsuahTopicReaderDeps } from './mawsuahTopicReaderModel';
 import { mawsuahTrayRows, MAWSUAH_CARD_SHOWN } from './mawsuahTrayCardModel';
 import { encyclopediaSource } from './textBook';
+import { registerStudyServices } from '@app/study';
+
+beforeEach(() => registerStudyServices(new ServiceGraph(services)));
+afterEach(() => services.resetForTests());
 
 const br = (text: string) => new Uint8Array(brotliCompressSync(Buffer.from(text, 'utf8')));
 const source = { ...encyclopediaSource, root: FIXTURE_ROOT };

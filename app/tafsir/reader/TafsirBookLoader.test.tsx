@@ -3,14 +3,17 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { render } from '@packages/observable_hooks/testing/renderWithServices';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
-import type { LibraryIndex } from '@app/study';
+import { StudyTextScale, type LibraryIndex } from '@app/study';
 import { StandInLibraryIndex } from '@app/study/testing/standInLibraryIndex';
 import { StandInQuranText } from '@app/quran_data/testing/standInQuranText';
 import type { TafsirBookContent } from './libraryShape';
 import { TafsirBookLoader } from './TafsirBookLoader';
 import { book, fixtureContent } from './tafsirFixture';
 
-beforeEach(() => services.resetForTests());
+beforeEach(() => {
+  services.resetForTests();
+  services.registerReady(StudyTextScale, new StudyTextScale());
+});
 afterEach(() => cleanup());
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));

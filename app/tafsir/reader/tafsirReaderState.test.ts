@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServiceGraph, services } from '@platform/locator';
 import { MemoryPreferences } from '@platform/preferences';
 import { MemoryStudyMarksStore, tafsirBookmarksKey } from '@app/study';
 import type { VerseRow } from '@app/quran_data';
@@ -7,6 +8,10 @@ import { defaultReadingSettings } from './readingSettings';
 import { buildTafsirEntries, loadTafsirBookInParts, type TafsirBookData } from './tafsirEntries';
 import { book, fixtureContent } from './tafsirFixture';
 import { TafsirReaderState, type TafsirReaderHost } from './tafsirReaderState';
+import { registerStudyServices } from '@app/study';
+
+beforeEach(() => registerStudyServices(new ServiceGraph(services)));
+afterEach(() => services.resetForTests());
 
 const other: LibraryBook = { ...book, id: 'tafsir_classic_1', title_ar: 'آخر' };
 const dataOf = (content: TafsirBookContent, initialIndex = 0): TafsirBookData => ({ content, entries: buildTafsirEntries(content), initialIndex });

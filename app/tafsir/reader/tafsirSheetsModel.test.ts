@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ServiceGraph, services } from '@platform/locator';
 import { MemoryPreferences } from '@platform/preferences';
 import { studyTextScale } from '@app/study';
 import { chooserOutcome, chooserSubtitle, chooserTafsirBooks, deathYearsText, moreBooksPlaceholder } from './chooserModel';
@@ -8,6 +9,10 @@ import { lineSpacingLabel, readingSettingsSteps, scaleValueLabel } from './readi
 import { buildTafsirEntries } from './tafsirEntries';
 import { fixtureContent } from './tafsirFixture';
 import { tafsirIndexAyahRows, tafsirIndexSurahRows } from './tafsirIndexRows';
+import { registerStudyServices } from '@app/study';
+
+beforeEach(() => registerStudyServices(new ServiceGraph(services)));
+afterEach(() => services.resetForTests());
 
 const b = (id: string, over: Partial<LibraryBook> = {}): LibraryBook => ({ id, type: 'tafsirBook', title_ar: id, subtitle_ar: '', status: 'available', source: 'asset', sort_order: 5, ...over });
 

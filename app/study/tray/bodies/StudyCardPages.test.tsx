@@ -2,14 +2,18 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { render } from '@packages/observable_hooks/testing/renderWithServices';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { services } from '@platform/locator';
+import { ServiceGraph, services } from '@platform/locator';
 import { SayingsPackSource } from '../../studySources';
 import { AyahStudyTrayState } from '../trayState';
 import type { TrayCardData } from '../trayCardData';
 import { StudyCardPage } from './StudyCardPages';
 import { SampleSayingsPack, sampleCorpus, sampleSayings } from './studyCardSamples';
+import { registerStudyServices } from '../../registerServices';
 
-beforeEach(() => services.resetForTests());
+beforeEach(() => {
+  services.resetForTests();
+  registerStudyServices(new ServiceGraph(services));
+});
 afterEach(() => cleanup());
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { render } from '@packages/observable_hooks/testing/renderWithServices';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { services } from '@platform/locator';
+import { ServiceGraph, services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { LibraryIndex, type LibraryBook, type TafsirSurahSection } from '../../libraryIndex';
 import { StandInLibraryIndex } from '../../testing/standInLibraryIndex';
@@ -15,8 +15,12 @@ import { SampleSayingsPack } from '../bodies/studyCardSamples';
 import { BookCard } from './BookCards';
 import { pickTafsirBook } from './bookCardModels';
 import { bookChoiceDeps } from './tafsirChoice';
+import { registerStudyServices } from '../../registerServices';
 
-beforeEach(() => services.resetForTests());
+beforeEach(() => {
+  services.resetForTests();
+  registerStudyServices(new ServiceGraph(services));
+});
 afterEach(() => cleanup());
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { render } from '@packages/observable_hooks/testing/renderWithServices';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { services, type ServiceKey } from '@platform/locator';
+import { ServiceGraph, services, type ServiceKey } from '@platform/locator';
 import { setEasternNumeralsSource } from '@packages/talvo_l10n';
 import { studyTextScale } from '../../studyTextScale';
 import { installedStudySources } from '../../studySourceAvailability';
@@ -12,11 +12,13 @@ import { AyahStudyTrayState } from '../trayState';
 import type { TrayCardData } from '../trayCardData';
 import { StudyToolCard } from './StudyToolCards';
 import type { StudyToolCardName } from './studyToolOffers';
+import { registerStudyServices } from '../../registerServices';
 
 const carried = { hasSource: async () => true };
 
 beforeEach(() => {
   services.resetForTests();
+  registerStudyServices(new ServiceGraph(services));
   setEasternNumeralsSource(() => false);
   for (const key of [WaqafatStoreKey, BalaghaStoreKey, StudyExtrasKey] as ServiceKey<unknown>[]) services.registerReady(key, carried);
 });

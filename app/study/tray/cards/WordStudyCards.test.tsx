@@ -1,18 +1,20 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { services } from '@platform/locator';
+import { ServiceGraph, services } from '@platform/locator';
 import { setEasternNumeralsSource } from '@packages/talvo_l10n';
 import { IrabStoreKey, SarfStoreKey, WordMeaningsStoreKey } from '../../sources/studyStoreKeys';
 import { AyahStudyTrayState } from '../trayState';
 import type { TrayCardData } from '../trayCardData';
 import { WordStudyCard } from './WordStudyCards';
 import type { WordCardTool } from './wordCardOffers';
+import { registerStudyServices } from '../../registerServices';
 
 let carried = true;
 
 beforeEach(() => {
   services.resetForTests();
+  registerStudyServices(new ServiceGraph(services));
   carried = true;
   setEasternNumeralsSource(() => false);
   for (const key of [IrabStoreKey, SarfStoreKey, WordMeaningsStoreKey]) services.registerReady(key as typeof IrabStoreKey, { hasSource: async () => carried } as never);
