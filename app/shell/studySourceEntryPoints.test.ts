@@ -85,7 +85,7 @@ beforeEach(() => {
   env = installTestPlatform({ assets });
   services.registerReady(StudyBrowserScreen, screen);
   services.registerReady(TafsirLibraryScreen, screen);
-  services.registerReady(StudySourceAvailability, installedStudySources(services));
+  services.registerReady(StudySourceAvailability, services.registerReady(InstalledStudySources, new InstalledStudySources(services)));
 });
 afterEach(() => {
   env.dispose();

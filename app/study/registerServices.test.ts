@@ -23,6 +23,7 @@ import { TrayPlayerView } from './tray/trayPlayerView';
 import { hostTrayPlayback } from './tray/hostPlayback';
 import { QuranAudioService, idlePlayerState, type QuranPlayerState } from '@app/quran_audio';
 import { StudyTextScale, studyTextScale } from './studyTextScale';
+import { InstalledStudySources, installedStudySources, studySourceAvailability } from './studySourceAvailability';
 
 describe('registerStudyServices', () => {
   let env: ReturnType<typeof installTestPlatform>;
@@ -115,6 +116,7 @@ describe('registerStudyServices', () => {
     ['TrayToolSources', TrayToolSources, () => trayToolSources()],
     ['TraySettings', TraySettings, () => traySettings()],
     ['StudyTextScale', StudyTextScale, () => studyTextScale()],
+    ['InstalledStudySources', InstalledStudySources, () => installedStudySources()],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
     registerStudyServices(new ServiceGraph(services));
     expect(services.isBuilt(key)).toBe(false);
@@ -122,6 +124,11 @@ describe('registerStudyServices', () => {
     expect(first).toBeInstanceOf(key);
     expect(accessor()).toBe(first);
     expect(services.findService(key)).toBe(first);
+  });
+
+  it('offers the study sources by the one installed check', () => {
+    registerStudyServices(new ServiceGraph(services));
+    expect(studySourceAvailability()).toBe(installedStudySources());
   });
 
   it("builds the tray's player view once, over the registered recitation, at the first tray playback", () => {

@@ -35,7 +35,7 @@ import { toolDestination } from './tools/toolDestinations';
 import { WordReportSender } from '@app/app_support';
 import { QuranAudioService } from '@app/quran_audio';
 import { studyBrowserDestination } from './browser/browserDestination';
-import { installedStudySources } from './studySourceAvailability';
+import { InstalledStudySources } from './studySourceAvailability';
 import { StudyTextScale } from './studyTextScale';
 import { buildContentHost, ContentHostInForce } from './contentHost';
 import { WordLayerState } from './wordLayers';
@@ -228,7 +228,8 @@ export function registerStudyServices(g: ServiceGraph): void {
   g.lazy(StudyToolSearchSource, () => ({ tools: () => import('./hub/toolCatalogue').then((c) => c.searchableStudyTools(g.locator)) }));
   // The study browser, and which study sources the installed data carries.
   g.lazy(StudyBrowserScreen, studyBrowserDestination);
-  g.lazy(StudySourceAvailability, () => installedStudySources(g.locator));
+  g.lazy(InstalledStudySources, () => new InstalledStudySources(g.locator));
+  g.lazy(StudySourceAvailability, () => g.locator.findService(InstalledStudySources));
   // The tray's app-wide card loaders and tool sources, under each opening's own, and its settings.
   g.lazy(TrayCardLoaders, () => new TrayCardLoaders());
   g.lazy(TrayToolSources, () => new TrayToolSources());

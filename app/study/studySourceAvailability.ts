@@ -116,8 +116,8 @@ export class InstalledStudySources extends StudySourceAvailability {
   }
 }
 
-/** The process's own check, over the locator's stores. */
-export const installedStudySources = (locator: ServiceLocator = services): InstalledStudySources => locator.own(InstalledStudySources, () => new InstalledStudySources(locator));
+/** The process's own check, over the locator's stores; registered by the study factory. */
+export const installedStudySources = (locator: ServiceLocator = services): InstalledStudySources => locator.findService(InstalledStudySources);
 
 /** The one answer the app offers by: the registered check, else the process's own. */
 export const studySourceAvailability = (locator: ServiceLocator = services): StudySourceAvailability => locator.maybeFind(StudySourceAvailability) ?? installedStudySources(locator);

@@ -6,6 +6,7 @@ import { NahwScreen, RootsScreen } from '@app/ui_kit';
 import { captureLogs } from '@platform/log';
 import { services, type ServiceKey } from '@platform/locator';
 import { StudyTextScale } from '../studyTextScale';
+import { InstalledStudySources } from '../studySourceAvailability';
 import type { CorpusWord } from '../studySources';
 import type { RootDetails, WordStudyData } from '../wordStudyData';
 import { AyahStudyTrayState } from '../tray/trayState';
@@ -32,6 +33,7 @@ const settled = () => vi.waitFor(() => expect(steps.filter((s) => s !== 'leave')
 beforeEach(() => {
   services.resetForTests();
   services.registerReady(StudyTextScale, new StudyTextScale());
+  services.registerReady(InstalledStudySources, new InstalledStudySources(services));
   steps.length = 0;
 });
 afterEach(() => cleanup());

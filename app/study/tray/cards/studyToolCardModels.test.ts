@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { setEasternNumeralsSource } from '@packages/talvo_l10n';
 import type { ExtraNote, StudyNote } from '../../sources/encyclopediaNotes';
@@ -7,7 +7,9 @@ import { TrayToolSources } from '../trayTools';
 import { BalaghaStoreKey, StudyExtrasKey } from '../../sources/studyStoreKeys';
 import { ahkamEntries, nasekhReferenceEntries, noteClipsSeparator, noteCountLine, noteFullViewSections, referenceFullViewSections, surahSummary } from './studyToolCardModels';
 import { offerStudyTools } from './studyToolOffers';
+import { InstalledStudySources } from '../../studySourceAvailability';
 
+beforeEach(() => services.registerReady(InstalledStudySources, new InstalledStudySources(services)));
 afterEach(() => services.resetForTests());
 
 const clip = (id: number): ExtraNote => ({ id, text: 'مقطع', media: [{ type: 'youtube', url: 'https://www.youtube.com/embed/x' }], ayahRefs: [] });
