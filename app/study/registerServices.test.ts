@@ -23,6 +23,9 @@ import { TrayPlayerView } from './tray/trayPlayerView';
 import { hostTrayPlayback } from './tray/hostPlayback';
 import { QuranAudioService, idlePlayerState, type QuranPlayerState } from '@app/quran_audio';
 import { StudyTextScale, studyTextScale } from './studyTextScale';
+import { StudyMarksHolder } from './marks/studyMarksHolder';
+import { StudyMarksStore } from './marks/studyMarksKey';
+import { STUDY_MARK_PREFS, studyMarks } from './marks/studyMarksStore';
 import { InstalledStudySources, installedStudySources, studySourceAvailability } from './studySourceAvailability';
 
 describe('registerStudyServices', () => {
@@ -140,6 +143,17 @@ describe('registerStudyServices', () => {
     expect(services.findService(TrayPlayerView).audio).toBe(audio);
     expect(hostTrayPlayback({ play: () => undefined })!.player).toBe(first.player);
     expect(first.player.value).toEqual({ surah: 2, ayah: 7, status: 'playing' });
+  });
+
+  it("builds the study marks' holder at the first read, over the platform's preferences, and the marks key answers its one store", async () => {
+    registerStudyServices(new ServiceGraph(services));
+    expect(services.isBuilt(StudyMarksHolder)).toBe(false);
+    const store = studyMarks();
+    expect(studyMarks()).toBe(store);
+    const entry = { kind: 'roots', id: 'علم', title: 'جذر', args: { root: 'علم' }, time: new Date(1000) };
+    await services.findService(StudyMarksStore).recordStudyVisit(entry);
+    expect(store.marks.value.last).toEqual(entry);
+    expect((await env.preferences.open()).getString(STUDY_MARK_PREFS.last)).toContain('علم');
   });
 
   it("stores the tray settings in the platform's preferences", async () => {

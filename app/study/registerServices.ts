@@ -31,6 +31,7 @@ import type { WordReadingsIndex } from './sources/studyJsonParsers';
 import type { QiraatRulesTable } from './sources/wordReadings';
 import { NahwScreen, ProperNamesScreen, RootsScreen, StudyBrowserScreen, StudySourceAvailability, StudyToolSearchSource } from '@app/ui_kit';
 import { StudyMarksStore } from './marks/studyMarksKey';
+import { StudyMarksHolder } from './marks/studyMarksHolder';
 import { toolDestination } from './tools/toolDestinations';
 import { WordReportSender } from '@app/app_support';
 import { QuranAudioService } from '@app/quran_audio';
@@ -218,8 +219,9 @@ export function registerStudyServices(g: ServiceGraph): void {
   g.lazyLoaded(SayingsRepositoryKey, () => Promise.all([packs(), loadSayingsPack(g.locator)]).then(([s, pack]) => new s.SayingsRepository(() => pack.sayingsDatabase())));
   g.lazy(WordInfoSource, () => packFace<WordInfoSource>(WordInfoSource, m.wordInfo, () => Promise.all([packs(), loadWordInfoPack(g.locator)]).then(([s, pack]) => new s.WordInfoPackSource(() => pack))));
   g.lazy(SayingsPackSource, () => packFace<SayingsPackSource>(SayingsPackSource, m.sayings, () => Promise.all([packs(), loadSayingsPack(g.locator), loadSayingsRepository(g.locator)]).then(([s, pack, sayings]) => new s.SayingsPackService(() => pack, () => sayings))));
-  // The study marks; the store's code loads at the first call.
-  g.lazy(StudyMarksStore, () => lazyStoreFace<StudyMarksStore>(StudyMarksStore, m.marks, () => import('./marks/studyMarksStore').then((s) => s.studyMarks())));
+  // The study marks' holder over the platform's preferences, and the marks under their key; the store's code loads at the first call or with the first view that reads it.
+  g.lazy(StudyMarksHolder, () => new StudyMarksHolder(trayPreferences));
+  g.lazy(StudyMarksStore, () => lazyStoreFace<StudyMarksStore>(StudyMarksStore, m.marks, () => import('./marks/studyMarksStore').then((s) => s.studyMarks(g.locator))));
   // The corpus tools; the Q&A tool stays away while no question set ships.
   g.lazy(RootsScreen, () => toolDestination<RootsScreen>('RootsDictionaryScreen'));
   g.lazy(ProperNamesScreen, () => toolDestination<ProperNamesScreen>('ProperNamesScreen'));

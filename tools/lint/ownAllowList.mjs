@@ -82,7 +82,6 @@ export const OWN_NOT_YET_MOVED = [
   'app/quran_audio/views/playlistStore.ts', // PlaylistStore
   'app/quran_data/activeEditionText.ts', // ActiveEditionText
   'app/quran_data/mushafWordData.ts', // RegisteredWordData
-  'app/study/marks/studyMarksStore.ts', // StudyMarksHolder
   'app/ui_kit/toast/toast.ts', // Toasts
   'packages/mushaf_pack/activeEdition.ts', // ActiveEditionState
   'packages/mushaf_pack/sources.ts', // AssetOverlay

@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { services } from '@platform/locator';
+import { ServiceGraph, services } from '@platform/locator';
 import type { SurahInfo } from '@app/quran_data';
 import { studyMarks } from '../marks/studyMarksStore';
 import { sourceVisitEntry } from './studyBrowse';
 import type { StudyEntryContent } from './studyEntryContent';
 import { StudyEntryCard } from './StudyBrowserScreen';
+import { registerStudyServices } from '../registerServices';
 
 const BAQARA: SurahInfo = { number: 2, nameAr: 'البقرة', nameEn: 'Al-Baqara', ayahCount: 286, revelationType: 'D' };
 const WITH: StudyEntryContent = { hasContent: true, blocks: [{ kind: 'text', text: '<b>not markup</b>' }] };
@@ -31,7 +32,10 @@ function card(props: { readingMode: boolean; ayah?: number; startsOpen?: boolean
 const el = () => screen.getByTestId('study-entry-card');
 
 // Every card counts as near the screen: its load starts at once.
-beforeEach(() => vi.stubGlobal('IntersectionObserver', undefined));
+beforeEach(() => {
+  vi.stubGlobal('IntersectionObserver', undefined);
+  registerStudyServices(new ServiceGraph(services));
+});
 
 afterEach(() => {
   vi.unstubAllGlobals();

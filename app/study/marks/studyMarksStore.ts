@@ -3,12 +3,12 @@
  * tool, the recent list (newest first, at most 12) and the saved list. The stored marks are
  * read once; every operation awaits that read, and every change notifies the listeners.
  */
-import { services } from '@platform/locator';
+import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger, errorText, parseJsonOr } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
-import { platform, platformInstalled } from '@platform/platform';
-import { MemoryPreferences, type Preferences } from '@platform/preferences';
+import type { Preferences } from '@platform/preferences';
 import { setSavedStudyMarkNote } from './savedStudyMarkActions';
+import { StudyMarksHolder } from './studyMarksHolder';
 import { studyMarkFromJson, studyMarkKey, studyMarkToJson, StudyMarksStore, type StudyMarkEntry } from './studyMarks';
 
 const log = createLogger('StudyMarks');
@@ -211,14 +211,7 @@ export class PreferencesStudyMarksStore extends StudyMarksStore {
   }
 }
 
-class StudyMarksHolder {
-  constructor(readonly store: PreferencesStudyMarksStore) {}
-}
-
-/** The one store of this process, over the platform's preferences (memory ones without a platform). */
-export function studyMarks(): PreferencesStudyMarksStore {
-  return services.own(
-    StudyMarksHolder,
-    () => new StudyMarksHolder(new PreferencesStudyMarksStore(() => (platformInstalled() ? platform().preferences.open() : Promise.resolve(new MemoryPreferences())))),
-  ).store;
+/** The one store of this process, in the holder the study factory registers. */
+export function studyMarks(locator: ServiceLocator = services): PreferencesStudyMarksStore {
+  return locator.findService(StudyMarksHolder).store((open) => new PreferencesStudyMarksStore(open));
 }
