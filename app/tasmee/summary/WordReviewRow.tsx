@@ -2,7 +2,6 @@
  * One marked word of the summary: the printed word, what its mark means and where it
  * is, the reciter's word ("استمع") and the user's own voice at it ("تسجيلك").
  */
-import { useEffect, useRef } from 'react';
 import { showToast, onActivationKey } from '@app/ui_kit';
 import { useAppPalette, useStillShown } from '@app/ui_kit/views';
 import type { Colour } from '@packages/mushaf_palette';
