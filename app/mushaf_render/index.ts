@@ -66,7 +66,7 @@ export {
   type PathSink,
   type CanvasPathLike,
 } from './pathData';
-export { PagePicture } from './picture';
+export { PagePicture, TransformRecorder } from './picture';
 export { curveCanvasContext } from './curveCanvas';
 export {
   renderHost,

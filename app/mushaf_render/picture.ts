@@ -166,20 +166,33 @@ export class PagePicture {
   }
 }
 
-/** The canvas of a picture recorder. */
-export class RecordingCanvas {
-  constructor(private readonly ops: PictureOp[]) {}
+/** The state and transform commands every recording canvas keeps. */
+export type TransformOp = { op: 'save' } | { op: 'restore' } | { op: 'translate'; x: number; y: number } | { op: 'scale'; x: number; y: number };
+
+/** A canvas that records its save, restore, translate and scale calls as commands. */
+export abstract class TransformRecorder {
+  protected abstract record(op: TransformOp): void;
   save(): void {
-    this.ops.push({ op: 'save' });
+    this.record({ op: 'save' });
   }
   restore(): void {
-    this.ops.push({ op: 'restore' });
+    this.record({ op: 'restore' });
   }
   translate(x: number, y: number): void {
-    this.ops.push({ op: 'translate', x, y });
+    this.record({ op: 'translate', x, y });
   }
   scale(x: number, y: number): void {
-    this.ops.push({ op: 'scale', x, y });
+    this.record({ op: 'scale', x, y });
+  }
+}
+
+/** The canvas of a picture recorder. */
+export class RecordingCanvas extends TransformRecorder {
+  constructor(private readonly ops: PictureOp[]) {
+    super();
+  }
+  protected record(op: PictureOp): void {
+    this.ops.push(op);
   }
   clipRect(rect: VectorRect): void {
     this.ops.push({ op: 'clipRect', rect });

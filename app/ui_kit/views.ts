@@ -32,7 +32,7 @@ export { GlassButtonTheme } from './buttons/ThemedButton';
 export { GlassPanel } from './panels/GlassPanel';
 export { AppIcon, icons, hasIconGlyph, type IconGlyph } from './icons/iconSet';
 export { Duziraziz, DuzirazizView, glyphIcon } from './icons/duziraziz';
-export { TrayGlyph, glyphShapes, innerIconMarkup, type GlyphShape } from './icons/trayGlyphs';
+export { TrayGlyph, glyphShapeElements, glyphShapes, innerIconMarkup, type GlyphShape } from './icons/trayGlyphs';
 export { inlineGlyph } from './icons/inlineGlyph';
 export { TintedGlassButton } from './glass/TintedGlassButton';
 export { CapsuleIconGroup } from './glass/CapsuleIconGroup';

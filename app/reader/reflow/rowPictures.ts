@@ -3,6 +3,7 @@
  * a least-recently-used cache of 240 rows, all released when the palette changes.
  */
 import type { MushafPalette } from '@packages/mushaf_palette';
+import { TransformRecorder } from '@app/mushaf_render';
 
 export const ROW_PICTURE_LIMIT = 240;
 
@@ -14,27 +15,19 @@ export interface RowPicture {
 type Op = { op: 'save' | 'restore' } | { op: 'translate' | 'scale'; x: number; y: number } | { op: 'fill'; path: unknown; rule?: string; style: unknown } | { op: 'clip'; path: unknown; rule?: string };
 
 /** The canvas calls of the row painter, recorded for replay. */
-export class RecordedRowPicture implements RowPicture {
+export class RecordedRowPicture extends TransformRecorder implements RowPicture {
   private ops: Op[] = [];
   private style: unknown = '#000';
+
+  protected record(op: Op): void {
+    this.ops.push(op);
+  }
 
   get fillStyle(): unknown {
     return this.style;
   }
   set fillStyle(v: unknown) {
     this.style = v;
-  }
-  save(): void {
-    this.ops.push({ op: 'save' });
-  }
-  restore(): void {
-    this.ops.push({ op: 'restore' });
-  }
-  translate(x: number, y: number): void {
-    this.ops.push({ op: 'translate', x, y });
-  }
-  scale(x: number, y: number): void {
-    this.ops.push({ op: 'scale', x, y });
   }
   fill(path: never, rule?: string): void {
     this.ops.push({ op: 'fill', path, rule, style: this.style });

@@ -1,6 +1,6 @@
 /** The two sheets that shape the tray's tools: the four pinned tools, and every tool's order and switch. */
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { AppSwitch, ReorderableGrid as ReorderableGridView, showAppSheet, useAppPalette } from '@app/ui_kit/views';
+import type { ReactNode } from 'react';
+import { AppSwitch, ReorderableGrid as ReorderableGridView, showAppSheet, useAppPalette, useElementWidth } from '@app/ui_kit/views';
 import { useObservable } from '@packages/observable_hooks/views';
 import { TrayGlyph } from '../tray/trayGlyphs';
 import { toolGlyph, trayToolShortTitle } from '../tray/traySummaries';
@@ -8,22 +8,6 @@ import { effectivePinnedTools, moveItem, orderedTools, pinnableTrayTools, trayTo
 import { studySheetTexts } from './studySheetTexts';
 
 const ROW_HEIGHT = 56;
-
-/** The width the content is given, for the one-column drag lists. */
-function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [w, setW] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setW(el.clientWidth);
-    if (typeof ResizeObserver !== 'function') return;
-    const o = new ResizeObserver(() => setW(el.clientWidth));
-    o.observe(el);
-    return () => o.disconnect();
-  }, []);
-  return [ref, w];
-}
 
 /** A 44 px round icon button, disabled (faded, no splash, announced so) without an action. */
 function TrayRoundIconButton({ glyph, label, onTap }: { glyph: string; label: string; onTap?: () => void }) {
@@ -102,7 +86,7 @@ export function PinnedToolsSheet({ settings }: { settings: TraySettings }) {
   const others = pinnableTrayTools.filter((t) => !shown.includes(t));
   const canAdd = shown.length < 4;
   const canRemove = shown.length >= 2;
-  const [ref, width] = useWidth();
+  const [ref, width] = useElementWidth();
   return (
     <div ref={ref} data-sheet="pinnedTools" dir="rtl">
       <SheetTitle title={studySheetTexts.yourFourTools} reset={pinned.length > 0 ? { label: studySheetTexts.asBefore, run: () => void settings.resetPinnedTools() } : undefined} text={studySheetTexts.yourToolsHint} />
@@ -144,7 +128,7 @@ export function TrayToolsSheet({ settings }: { settings: TraySettings }) {
   const order = useObservable(settings.toolOrderSetting);
   const hidden = useObservable(settings.hiddenToolsSetting);
   const tools = orderedTools(order);
-  const [ref, width] = useWidth();
+  const [ref, width] = useElementWidth();
   return (
     <div ref={ref} data-sheet="trayTools" dir="rtl" style={{ padding: '8px 0 24px' }}>
       <SheetTitle title={studySheetTexts.trayTools} reset={order.length > 0 ? { label: studySheetTexts.originalOrder, run: () => void settings.resetToolOrder() } : undefined} text={studySheetTexts.trayToolsHint} />

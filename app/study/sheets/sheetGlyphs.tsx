@@ -1,7 +1,7 @@
 /** The study pages' glyphs: the open icon set's stroke drawings, drawn as elements. */
 import { memo } from 'react';
 import { BookOpenText, Copy, Info, Lightbulb, List, Minus, Plus, Share2, Star, Tags, Target } from 'lucide-static';
-import { glyphShapes, innerIconMarkup, type GlyphShape } from '@app/ui_kit/views';
+import { glyphShapeElements, glyphShapes, innerIconMarkup, type GlyphShape } from '@app/ui_kit/views';
 
 const MARKUP = { bookOpen: BookOpenText, tags: Tags, target: Target, list: List, star: Star, lightbulb: Lightbulb, info: Info, copy: Copy, share: Share2, plus: Plus, minus: Minus } as const;
 
@@ -17,16 +17,10 @@ const shapesOf = (name: SheetGlyphName): readonly GlyphShape[] => {
   return s;
 };
 
-const reactName = (attribute: string) => attribute.replace(/-([a-z])/g, (_, c: string) => c.toUpperCase());
-
 export const SheetGlyph = memo(function SheetGlyph({ name, size, colour }: { name: SheetGlyphName; size: number; colour: string }) {
   return (
     <svg aria-hidden="true" width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={colour} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" style={{ flex: 'none', display: 'block' }}>
-      {shapesOf(name).map((shape, i) => {
-        const Tag = shape.tag;
-        const props = Object.fromEntries(Object.entries(shape.attributes).map(([k, v]) => [reactName(k), v]));
-        return <Tag key={i} {...props} />;
-      })}
+      {glyphShapeElements(shapesOf(name))}
     </svg>
   );
 });

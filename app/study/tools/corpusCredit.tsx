@@ -1,7 +1,6 @@
 /** The word corpus's credits: under the roots, names and nahw screens and the tray's word analysis card. */
-import { useEffect, useRef } from 'react';
 import { onActivationKey } from '@app/ui_kit';
-import { useAppPalette } from '@app/ui_kit/views';
+import { useAppPalette, useStillShown } from '@app/ui_kit/views';
 import type { Colour } from '@packages/mushaf_palette';
 import { openLinkOrToast, uiText } from '../tray/bodies/bodyText';
 import { CORPUS_CREDIT, CORPUS_SITE } from './toolTexts';
@@ -9,12 +8,8 @@ import { CORPUS_CREDIT, CORPUS_SITE } from './toolTexts';
 /** A centred paragraph in the secondary ink at 75 %; a tap opens the corpus's site, or toasts while shown. */
 export function CorpusCreditLine({ fontSize, colour }: { fontSize: number; colour?: Colour }) {
   const p = useAppPalette();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => void (shown.current = false);
-  }, []);
-  const open = () => openLinkOrToast(CORPUS_SITE, { isShown: () => shown.current });
+  const shown = useStillShown();
+  const open = () => openLinkOrToast(CORPUS_SITE, { isShown: shown });
   return (
     <div
       role="link"

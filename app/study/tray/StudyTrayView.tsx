@@ -4,7 +4,7 @@ import { formatDigits } from '@packages/talvo_l10n';
 import { studyTextScale } from '../studyTextScale';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { SpringCurve, blendCurrentPalette, quranTextStyle, showToast, onActivationKey } from '@app/ui_kit';
-import { useAppPalette } from '@app/ui_kit/views';
+import { useAppPalette, useStillShown } from '@app/ui_kit/views';
 import { platform, platformInstalled } from '@platform/platform';
 import { useHasService, useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { Observable } from '@platform/observable';
@@ -196,12 +196,8 @@ export function StudyTrayView({ tray, face, scope }: { tray: HostedTray; face: S
   const marked = useTrayMark(state, p.surah, p.ayah, trayTexts.surahAyah(vocalisedSurahNames[p.surah - 1] ?? '', formatDigits(p.ayah)), p.text, (t) => showToast(t));
   const save = marked.toggleBookmark ?? (mirror ? () => void toggleAyahBookmark(mirror, p.surah, p.ayah, (t) => showToast(t)) : undefined);
   const textShare = ayahTextSharer(p.surah, p.ayah, p.text, face.ayahShareText, (t) => showToast(t));
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => void (shown.current = false);
-  }, []);
-  const shares = trayShareActions(useOptionalService(TrayAyahShare), () => ({ surah: p.surah, ayah: p.ayah, text: p.text, anchor: trayAyahAnchor(p.selectionRect, rootRef.current), shown: () => shown.current }), textShare);
+  const shown = useStillShown();
+  const shares = trayShareActions(useOptionalService(TrayAyahShare), () => ({ surah: p.surah, ayah: p.ayah, text: p.text, anchor: trayAyahAnchor(p.selectionRect, rootRef.current), shown }), textShare);
   const share = shares.rail;
   const picker = (face.buildAyahWordPicker ?? ayahWordPickerOf)(p, state.lastMode === 'compact', p.renderWordStudy ? () => state.openWordStudyCard() : undefined);
   const actions = railActions({ share, copy: () => p.copy(), colour: marked.setColour && (() => {}), save, recite: p.recite });

@@ -1,7 +1,7 @@
 /** The tray's glyphs: the open icon set's 24 × 24 stroke drawings, drawn as elements. */
 import { memo } from 'react';
 import { ArrowDownUp, Book, ChevronLeft, ChevronRight, CircleMinus, CirclePlus, GripVertical } from 'lucide-static';
-import { glyphShapes, innerIconMarkup, TrayGlyph as Glyph, type GlyphShape } from '@app/ui_kit/views';
+import { glyphShapeElements, glyphShapes, innerIconMarkup, TrayGlyph as Glyph, type GlyphShape } from '@app/ui_kit/views';
 
 /** The tray's own names for drawings beside the tool glyphs. */
 const TRAY_ONLY: Record<string, string> = {
@@ -31,17 +31,11 @@ export function trayGlyphShapes(name: string): readonly GlyphShape[] {
   return shapes;
 }
 
-const reactName = (attribute: string) => attribute.replace(/-([a-z])/g, (_, c: string) => c.toUpperCase());
-
 /** Repaints only when its glyph, colour or size change. */
 export const TrayGlyph = memo(function TrayGlyph({ name, size, colour, stroke = 1.8 }: { name: string; size: number; colour: string; stroke?: number }) {
   return (
     <svg aria-hidden="true" width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={colour} color={colour} strokeWidth={stroke} strokeLinecap="round" strokeLinejoin="round">
-      {trayGlyphShapes(name).map((shape, i) => {
-        const Tag = shape.tag;
-        const props = Object.fromEntries(Object.entries(shape.attributes).map(([k, v]) => [reactName(k), v]));
-        return <Tag key={i} {...props} />;
-      })}
+      {glyphShapeElements(trayGlyphShapes(name))}
     </svg>
   );
 });

@@ -1,6 +1,6 @@
 /** "سجل التسميع": the statistics, the tests card, the ayahs in trouble and due, and the past sittings. */
 import { useEffect, useState } from 'react';
-import { appNavigator, type RouteEntry } from '@platform/navigation';
+import { ownPageCloser } from '@platform/navigation';
 import { useObservable } from '@packages/observable_hooks/views';
 import { formatDigits } from '@packages/talvo_l10n';
 import { ExamScreen, hasDestination, openMemorisationTests, themedRed } from '@app/ui_kit';
@@ -21,20 +21,7 @@ export const confirmClearWithKit = (): Promise<boolean> => confirmDestructive({ 
 
 export function TasmeeHistoryScreen({ onOpenPage }: { onOpenPage?: (page: number) => void }) {
   // The screen keeps the model it started with.
-  const [model] = useState(() => {
-    const navigator = appNavigator();
-    let route: RouteEntry | undefined = navigator.topPage?.name === HISTORY_ROUTE ? navigator.topPage : undefined;
-    const m = new TasmeeHistoryScreenModel({
-      confirmClear: confirmClearWithKit,
-      close: () => {
-        if (route) navigator.removeRoute(route);
-        else navigator.pop();
-        route = undefined;
-      },
-      onOpenPage,
-    });
-    return m;
-  });
+  const [model] = useState(() => new TasmeeHistoryScreenModel({ confirmClear: confirmClearWithKit, close: ownPageCloser(HISTORY_ROUTE), onOpenPage }));
   useEffect(() => {
     void model.loadHistoryScreen();
     return () => model.dispose();

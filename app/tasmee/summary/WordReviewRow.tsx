@@ -2,9 +2,8 @@
  * One marked word of the summary: the printed word, what its mark means and where it
  * is, the reciter's word ("استمع") and the user's own voice at it ("تسجيلك").
  */
-import { useEffect, useRef } from 'react';
 import { showToast, onActivationKey } from '@app/ui_kit';
-import { useAppPalette } from '@app/ui_kit/views';
+import { useAppPalette, useStillShown } from '@app/ui_kit/views';
 import type { Colour } from '@packages/mushaf_palette';
 import { formatDigits } from '@packages/talvo_l10n';
 import { openMarkedWordDialog } from '../panel/markedWordDialog';
@@ -44,13 +43,7 @@ const appToast = (text: string) => showToast(text, { icon: <SummaryIcon name="in
 export function WordReviewRow(p: WordReviewRowProps) {
   useClipPlayer(p.player);
   const palette = useAppPalette();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
   const reciter = p.reciter ?? appReciterWord;
   const { item, controller: c } = p;
   const w = item.word;
@@ -64,7 +57,7 @@ export function WordReviewRow(p: WordReviewRowProps) {
   const listen = async () => {
     if (p.player) p.player.stopClip();
     const played = await reciter.playWord(w);
-    if (!played && shown.current) (p.toast ?? appToast)(NO_RECITER_TIMING);
+    if (!played && shown()) (p.toast ?? appToast)(NO_RECITER_TIMING);
   };
   // One clip at a time, and none behind the dialog: the player stops as it opens and as it closes.
   const openDialog = look.opensDialog

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Colour } from '../theme/colourMaths';
 import { Duziraziz, DuzirazizView, glyphIcon } from './duziraziz';
 import { icons } from './iconSet';
-import { glyphShapes, innerIconMarkup, TrayGlyph, TrayGlyphView, trayGlyphSvg } from './trayGlyphs';
+import { glyphShapeElements, glyphShapes, innerIconMarkup, TrayGlyph, TrayGlyphView, trayGlyphSvg } from './trayGlyphs';
 
 afterEach(cleanup);
 
@@ -48,6 +48,14 @@ describe('tray glyph documents', () => {
     ]);
     expect(glyphShapes('<script src="x"/><path d="M0 0"/>').map((s) => s.tag)).toEqual(['path']);
     expect(() => innerIconMarkup('no drawing')).toThrow(/not an icon document/);
+  });
+
+  it('draws shapes as elements, hyphenated attributes under their React names', () => {
+    const shapes = glyphShapes('<path d="M1 2" stroke-width="3" fill-rule="evenodd"/><circle cx="3" cy="4" r="5"/>');
+    const { container } = render(<svg>{glyphShapeElements(shapes)}</svg>);
+    const [path, circle] = [...container.querySelector('svg')!.children];
+    expect([path.tagName.toLowerCase(), circle.tagName.toLowerCase()]).toEqual(['path', 'circle']);
+    expect([path.getAttribute('stroke-width'), path.getAttribute('fill-rule'), circle.getAttribute('r')]).toEqual(['3', 'evenodd', '5']);
   });
 
   it('refuses markup that is not a built-in glyph', () => {

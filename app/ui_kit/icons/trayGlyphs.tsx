@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import type { Colour } from '../theme/colourMaths';
 import {
   ArrowRightLeft,
@@ -213,6 +214,17 @@ export function glyphShapes(markup: string): GlyphShape[] {
     shapes.push({ tag: m[1] as GlyphShape['tag'], attributes });
   }
   return shapes;
+}
+
+const reactName = (attribute: string) => attribute.replace(/-([a-z])/g, (_, c: string) => c.toUpperCase());
+
+/** The shapes as elements, their attributes under React's names (stroke-width as strokeWidth). */
+export function glyphShapeElements(shapes: readonly GlyphShape[]): ReactElement[] {
+  return shapes.map((shape, i) => {
+    const Tag = shape.tag;
+    const props = Object.fromEntries(Object.entries(shape.attributes).map(([k, v]) => [reactName(k), v]));
+    return <Tag key={i} {...props} />;
+  });
 }
 
 const hex2 = (x: number) => Math.round(Math.min(1, Math.max(0, x)) * 255).toString(16).padStart(2, '0');

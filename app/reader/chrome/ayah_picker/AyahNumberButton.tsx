@@ -1,8 +1,8 @@
 /** The range editors' ayah number: shows one ayah of a fixed surah and changes it through the ayah picker. */
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { formatDigits } from '@packages/talvo_l10n';
 import { type Colour } from '@app/ui_kit';
-import { AppIcon, icons, useAppPalette } from '@app/ui_kit/views';
+import { AppIcon, icons, useAppPalette, useStillShown } from '@app/ui_kit/views';
 import type { AyahPickerSurah } from './ayahPickerModel';
 import { pickAyahNumber } from './ayahNumberPick';
 import { showAyahPicker } from './showAyahPicker';
@@ -19,21 +19,10 @@ export interface AyahNumberButtonProps {
   testId?: string;
 }
 
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 export function AyahNumberButton(p: AyahNumberButtonProps) {
   const palette = useAppPalette();
   const ref = useRef<HTMLButtonElement>(null);
-  const mounted = useMounted();
+  const mounted = useStillShown();
   const number = formatDigits(p.ayah);
   return (
     <button
@@ -44,7 +33,7 @@ export function AyahNumberButton(p: AyahNumberButtonProps) {
       aria-description={chromeTexts.pickAyahFromList}
       title={chromeTexts.pickAyahFromList}
       disabled={!p.enabled}
-      onClick={() => void pickAyahNumber({ ...p, mounted: () => mounted.current }, (o) => showAyahPicker({ ...o, anchor: ref.current }))}
+      onClick={() => void pickAyahNumber({ ...p, mounted }, (o) => showAyahPicker({ ...o, anchor: ref.current }))}
       style={{
         minWidth: 84,
         minHeight: 40,

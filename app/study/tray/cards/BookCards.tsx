@@ -2,7 +2,7 @@
 import { useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { LibraryPackScreen, blendCurrentPalette, naskhTextStyle, openDestination, quranTextStyle } from '@app/ui_kit';
-import { useAppPalette } from '@app/ui_kit/views';
+import { useAppPalette, useElementWidth } from '@app/ui_kit/views';
 import { activeEditionHasWordData } from '@app/reader';
 import { studyTextScale } from '../../studyTextScale';
 import { RasmRulesSource, SayingsPackSource, type SayingsSection } from '../../studySources';
@@ -103,26 +103,11 @@ function TafsirBookPicker({ state }: { state: AyahStudyTrayState }) {
   );
 }
 
-function useWidth(ref: React.RefObject<HTMLElement | null>): number | undefined {
-  const [w, setW] = useState<number | undefined>(undefined);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setW(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const o = new ResizeObserver(() => setW(el.clientWidth));
-    o.observe(el);
-    return () => o.disconnect();
-  }, [ref]);
-  return w;
-}
-
 function CompactTafsirHeader({ state, settled }: { state: AyahStudyTrayState; settled: boolean }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const width = useWidth(ref);
+  const [ref, width] = useElementWidth();
   const books = state.card.tafsirBooks;
   const rowWidth = tafsirChipRowWidth(books, state.card.shownTafsirBook?.id, chipTitleWidth);
-  const fit = tafsirChipsFit(books.length, width ?? 0, rowWidth);
+  const fit = tafsirChipsFit(books.length, width, rowWidth);
   return (
     <div ref={ref} data-tafsir-compact-header="" style={{ display: 'flex', alignItems: 'center', padding: `${settled ? 2 : 6}px 12px ${settled ? 0 : 2}px 6px` }}>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', gap: 8, overflow: 'hidden' }}>
