@@ -2,23 +2,24 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { render } from '@packages/observable_hooks/testing/renderWithServices';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ServiceGraph, services, type ServiceKey } from '@platform/locator';
+import { services, type ServiceKey } from '@platform/locator';
 import { setEasternNumeralsSource } from '@packages/talvo_l10n';
-import { studyTextScale } from '../../studyTextScale';
-import { installedStudySources } from '../../studySourceAvailability';
+import { StudyTextScale, studyTextScale } from '../../studyTextScale';
+import { InstalledStudySources, installedStudySources } from '../../studySourceAvailability';
 import { BalaghaStoreKey, StudyExtrasKey, TopicsStoreKey, WaqafatStoreKey } from '../../sources/studyStoreKeys';
 import type { ExtraNote, StudyNote } from '../../sources/encyclopediaNotes';
 import { AyahStudyTrayState } from '../trayState';
 import type { TrayCardData } from '../trayCardData';
 import { StudyToolCard } from './StudyToolCards';
 import type { StudyToolCardName } from './studyToolOffers';
-import { registerStudyServices } from '../../registerServices';
 
 const carried = { hasSource: async () => true };
 
 beforeEach(() => {
   services.resetForTests();
-  registerStudyServices(new ServiceGraph(services));
+  // the two study services these cards read, which the study factory registers in the app
+  services.registerReady(StudyTextScale, new StudyTextScale());
+  services.registerReady(InstalledStudySources, new InstalledStudySources(services));
   setEasternNumeralsSource(() => false);
   for (const key of [WaqafatStoreKey, BalaghaStoreKey, StudyExtrasKey] as ServiceKey<unknown>[]) services.registerReady(key, carried);
 });
