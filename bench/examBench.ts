@@ -15,7 +15,8 @@ import { createExamHarness, examCalibration, heardWordsOf, scriptWords, taskOf }
 import { FakeClock } from '../platform/clock';
 import { CHANNEL_NAMES } from '../platform/channels';
 import { installTestPlatform } from '../platform/testing';
-import { attachScriptedRecogniser, AyahScorerWorker, loadTajweedTable, scoreAyahNow, tajweedLookup, TajweedEngineChannel, type AyahScoringJob } from '../app/tasmee_asr';
+import { attachScriptedRecogniser, AyahScorerWorker, loadTajweedTable, registerTasmeeAsrServices, scoreAyahNow, tajweedLookup, TajweedEngineChannel, type AyahScoringJob } from '../app/tasmee_asr';
+import { ServiceGraph, services } from '../platform/locator';
 import { median } from './benchSupport';
 import type { PlanBenchRow } from './planBench';
 import { verdict } from './goals';
@@ -43,6 +44,7 @@ export async function benchExam(o: { rounds: number; quick: boolean }, log: (lin
   const clock = new FakeClock();
   const env = installTestPlatform({ clock });
   try {
+    registerTasmeeAsrServices(new ServiceGraph(services));
     registerExamData();
     const whole = { kind: ExamRangeKind.surahs, numbers: Array.from({ length: 114 }, (_, k) => k + 1) };
     // The sources the app's pool reads, taken past the study face, which carries screens.

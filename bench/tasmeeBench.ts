@@ -8,6 +8,8 @@ import { FakeClock, flushMicrotasks } from '../platform/clock';
 import { pcmBytesOf, type ScriptedMicrophone } from '../platform/microphone';
 import { PCM_WORKLET_SOURCE } from '../platform/microphone/pcmWorklet';
 import { installTestPlatform } from '../platform/testing';
+import { ServiceGraph, services } from '../platform/locator';
+import { registerTasmeeAsrServices } from '../app/tasmee_asr/registerServices';
 import { TajweedEngineChannel } from '../app/tasmee_asr/channel/tajweedEngineChannel';
 import { RECOGNISER_CLASS_COUNT } from '../app/tasmee_asr/channel/recognitionMessages';
 import { createMicSession, type MicSessionListener } from '../app/tasmee_asr/mic/micListeningSession';
@@ -45,6 +47,7 @@ async function sessionMinute(minutes: number): Promise<number> {
   const clock = new FakeClock();
   const p = installTestPlatform({ clock });
   try {
+    registerTasmeeAsrServices(new ServiceGraph(services));
     const channel = p.channels.channel(CHANNEL_NAMES.recogniser);
     attachScriptedRecogniser(channel, { name: 'silent', steps: [] });
     const client = new TajweedEngineChannel(channel, { askOnline: async () => true });
