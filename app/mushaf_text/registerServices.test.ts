@@ -18,6 +18,7 @@ import { activeEdition } from '@packages/mushaf_pack';
 import { builtInMushaf, MushafDescriptor } from '@packages/mushaf_pack';
 import { encodeWordAsset } from './testSupport';
 import { ReflowSettings, reflowSettings } from './reflow/reflowSettings';
+import { expectBuiltOnceAtFirstLookup } from '../../tools/testing/builtOnce';
 
 afterEach(() => {
   setAyahRegionLoader(undefined);
@@ -89,10 +90,6 @@ describe('registerMushafTextServices', () => {
   it.each<[string, ServiceKey<unknown>, (locator: ServiceLocator) => unknown]>([['ReflowSettings', ReflowSettings, (locator) => reflowSettings(locator)]])('builds %s once, at its first lookup', (_name, key, accessor) => {
     const locator = new ServiceLocator();
     registerMushafTextServices(locator);
-    expect(locator.isBuilt(key)).toBe(false);
-    const first = accessor(locator);
-    expect(first).toBeInstanceOf(key);
-    expect(accessor(locator)).toBe(first);
-    expect(locator.findService(key)).toBe(first);
+    expectBuiltOnceAtFirstLookup(key, () => accessor(locator), locator);
   });
 });

@@ -15,6 +15,7 @@ import { TafsirAudio } from './tafsir/tafsirAudio';
 import { ApiTimingSource, AssetTimingSource, AyahTimingSource, AyahTimingSources, LocalTimingSource, ServiceTimingSource } from './timingSources';
 import { flushMicrotasks } from '@platform/clock';
 import { LeftoverOffer, LongAyahHintRun, RecitationUi, recitationUi } from './recitationActions';
+import { expectBuiltOnceAtFirstLookup } from '../../tools/testing/builtOnce';
 
 let env: ReturnType<typeof installTestPlatform>;
 // The services' last asynchronous log lines land before the file's worker closes.
@@ -94,10 +95,6 @@ describe('bindRecitationServices', () => {
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
     env = installTestPlatform();
     bindRecitationServices(new ServiceGraph(services));
-    expect(services.isBuilt(key)).toBe(false);
-    const first = accessor();
-    expect(first).toBeInstanceOf(key);
-    expect(accessor()).toBe(first);
-    expect(services.findService(key)).toBe(first);
+    expectBuiltOnceAtFirstLookup(key, accessor);
   });
 });

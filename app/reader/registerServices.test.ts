@@ -24,6 +24,7 @@ import { TrayDismissHandoff, trayDismissHandoff } from './page_view/trayExit';
 import { TrayToolMemory, trayToolMemory } from './page_view/trayToolMemory';
 import { ReaderShownEdition, readerShownEdition } from './shownEdition';
 import { PendingPassages, pendingPassageRequest } from './tasmee/pendingPassage';
+import { expectBuiltOnceAtFirstLookup } from '../../tools/testing/builtOnce';
 
 describe('the reader controller', () => {
   let dispose: (() => void) | undefined;
@@ -69,11 +70,7 @@ describe('registerReaderServices', () => {
     ['TrayToolMemory', TrayToolMemory, () => trayToolMemory()],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
     registerReaderServices(new ServiceGraph(services));
-    expect(services.isBuilt(key)).toBe(false);
-    const first = accessor();
-    expect(first).toBeInstanceOf(key);
-    expect(accessor()).toBe(first);
-    expect(services.findService(key)).toBe(first);
+    expectBuiltOnceAtFirstLookup(key, accessor);
   });
 
   it("fills the tray's listening slot with the hub's current listening once the hub is made", () => {

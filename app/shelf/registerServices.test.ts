@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, it } from 'vitest';
 import { ServiceGraph, services, type ServiceKey } from '@platform/locator';
 import { registerShelfServices } from './registerServices';
 import { CurrentReaderPage, currentReaderPage } from './picker/currentReaderPage';
 import { ShownPicker, shownPicker } from './picker/pickerEditions';
+import { expectBuiltOnceAtFirstLookup } from '../../tools/testing/builtOnce';
 
 afterEach(() => services.resetForTests());
 
@@ -12,10 +13,6 @@ describe('registerShelfServices', () => {
     ['ShownPicker', ShownPicker, () => shownPicker()],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
     registerShelfServices(new ServiceGraph(services));
-    expect(services.isBuilt(key)).toBe(false);
-    const first = accessor();
-    expect(first).toBeInstanceOf(key);
-    expect(accessor()).toBe(first);
-    expect(services.findService(key)).toBe(first);
+    expectBuiltOnceAtFirstLookup(key, accessor);
   });
 });

@@ -15,6 +15,7 @@ import { LicenceRegistry, licenceRegistry } from './startup/licences';
 import { AppLifecycle, appLifecycleState } from './startup/lifecycle';
 import { StartupState, startupState } from './startup/main';
 import { OrientationState, orientationState } from './startup/orientation';
+import { expectBuiltOnceAtFirstLookup } from '../../tools/testing/builtOnce';
 
 let env: ReturnType<typeof installTestPlatform>;
 beforeEach(() => {
@@ -36,12 +37,7 @@ describe('registerShellServices', () => {
     ['AppRebuild', AppRebuild, () => appRebuild()],
     ['StartupState', StartupState, () => startupState()],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
-    expect(services.isBuilt(key)).toBe(false);
-    const first = accessor();
-    expect(first).toBeInstanceOf(key);
-    expect(services.isBuilt(key)).toBe(true);
-    expect(accessor()).toBe(first);
-    expect(services.findService(key)).toBe(first);
+    expectBuiltOnceAtFirstLookup(key, accessor);
   });
 
   it('builds the lifecycle once, at its first lookup, and appLifecycleState answers its state', () => {

@@ -27,6 +27,7 @@ import { StudyMarksHolder } from './marks/studyMarksHolder';
 import { StudyMarksStore } from './marks/studyMarksKey';
 import { STUDY_MARK_PREFS, studyMarks } from './marks/studyMarksStore';
 import { InstalledStudySources, installedStudySources, studySourceAvailability } from './studySourceAvailability';
+import { expectBuiltOnceAtFirstLookup } from '../../tools/testing/builtOnce';
 
 describe('registerStudyServices', () => {
   let env: ReturnType<typeof installTestPlatform>;
@@ -122,11 +123,7 @@ describe('registerStudyServices', () => {
     ['InstalledStudySources', InstalledStudySources, () => installedStudySources()],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
     registerStudyServices(new ServiceGraph(services));
-    expect(services.isBuilt(key)).toBe(false);
-    const first = accessor();
-    expect(first).toBeInstanceOf(key);
-    expect(accessor()).toBe(first);
-    expect(services.findService(key)).toBe(first);
+    expectBuiltOnceAtFirstLookup(key, accessor);
   });
 
   it('offers the study sources by the one installed check', () => {

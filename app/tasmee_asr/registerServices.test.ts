@@ -4,6 +4,7 @@ import { installTestPlatform } from '@platform/testing';
 import { registerTasmeeAsrServices } from './registerServices';
 import { RecogniserTrack, recogniserTrack } from './browser/recogniserTrack';
 import { TajweedEngineChannel, tajweedEngineChannel, TajweedModelService, tajweedModelService } from './channel/tajweedEngineChannel';
+import { expectBuiltOnceAtFirstLookup } from '../../tools/testing/builtOnce';
 
 let env: ReturnType<typeof installTestPlatform>;
 beforeEach(() => {
@@ -18,11 +19,7 @@ describe('registerTasmeeAsrServices', () => {
     ['TajweedEngineChannel', TajweedEngineChannel, () => tajweedEngineChannel()],
     ['TajweedModelService', TajweedModelService, () => tajweedModelService()],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
-    expect(services.isBuilt(key)).toBe(false);
-    const first = accessor();
-    expect(first).toBeInstanceOf(key);
-    expect(accessor()).toBe(first);
-    expect(services.findService(key)).toBe(first);
+    expectBuiltOnceAtFirstLookup(key, accessor);
   });
 
   it('gives the model operations the registered channel', () => {
