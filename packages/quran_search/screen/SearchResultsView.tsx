@@ -63,7 +63,24 @@ export function SearchResultsView({ results, onOpen, onOpenNear, bottomPadding =
     heights.current.set(key, h);
     remeasure();
   };
-  const chipToggle = (g: NearWordGroup<SearchTarget>) => setSelected((s) => (s === g ? undefined : g));
+  // A tapped chip's row stays where it was while its ayahs open under it, whatever else moves the
+  // list (lines measured, the browser's scroll anchoring), until the list is touched again.
+  const pinned = useRef<{ top: number; results: QuranSearchResults } | undefined>(undefined);
+  const chipRow = () => scroller.current?.querySelector<HTMLElement>('[data-key="near-words"]') ?? null;
+  const chipToggle = (g: NearWordGroup<SearchTarget>) => {
+    const row = chipRow();
+    pinned.current = row ? { top: row.getBoundingClientRect().top, results } : undefined;
+    setSelected((s) => (s === g ? undefined : g));
+  };
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    const row = chipRow();
+    if (pinned.current?.results !== results) pinned.current = undefined;
+    if (pinned.current === undefined || !el || !row) return;
+    const moved = row.getBoundingClientRect().top - pinned.current.top;
+    if (Math.abs(moved) >= 1) el.scrollTop += moved;
+  });
+  const unpin = () => (pinned.current = undefined);
 
   // Consecutive lines of one block go into one labelled section.
   const blocks: { section: string; lines: ResultItem[] }[] = [];
@@ -83,6 +100,10 @@ export function SearchResultsView({ results, onOpen, onOpenNear, bottomPadding =
         setView({ top: el.scrollTop, height: el.clientHeight });
       }}
       onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+      onTouchStartCapture={unpin}
+      onPointerDownCapture={unpin}
+      onWheel={unpin}
+      onKeyDown={unpin}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 16px ${bottomPadding}px` }}
     >
       <div style={{ height: before }} />
