@@ -7,8 +7,9 @@ import { platform } from '@platform/platform';
 import { mapAyahByLoadedCount, mapAyahByLoadedCountBack } from '@app/quran_data';
 import { SettingsController } from '@app/settings';
 import { AudioSettingsTarget, audioKeys } from './audioSettings';
-import { QuranAudioService, type AyahNumberMapping } from './quranAudioService';
-import { builtInReciterCatalogue, QuranReciterCatalogue } from './reciterCatalogue';
+import { QuranAudioService as PlaybackService, type AyahNumberMapping } from './quranAudioService';
+import { builtInReciterCatalogue } from './reciterCatalogue';
+import { QuranAudioService, QuranReciterCatalogue, ReciterPortraits, SurahDownloadManager, WordTimings } from './engineKeys';
 import { RecitationStorage } from './recitationStorage';
 import {
   ApiTimingSource,
@@ -22,14 +23,14 @@ import {
 import { AudioStack, MediaNotification } from './audioStack';
 import { browserMediaSession, type MediaSessionPort } from '@platform/media_session';
 import { ReciterPortraitFiles } from './reciterPortraitFiles';
-import { WordTimings, WordTimingSource } from './wordTimingSource';
+import { WordTimingSource } from './wordTimingSource';
 import { TafsirAudio } from './tafsir/tafsirAudio';
-import { SurahDownloadManager, type PlaybackPort } from './surahDownloadManager';
+import { SurahDownloadManager as DownloadManager, type PlaybackPort } from './surahDownloadManager';
 import { ReciterOrderStore } from './reciterLayout';
 import { appNavigator } from '@platform/navigation';
 import { LeftoverOffer, LongAyahHintRun, RecitationUi, showReciterSwitchNotice } from './recitationActions';
 import { AppRecitationUi } from './appRecitationUi';
-import { ReciterPortraits } from './reciterPortraits';
+import { ReciterPortraits as Portraits } from './reciterPortraits';
 import type { QuranReciterSwitch } from './types';
 
 const log = createLogger('QuranAudio');
@@ -95,7 +96,7 @@ interface DownloadManagerParts {
 
 function buildDownloadManager(locator: ServiceLocator, { storage, sources, catalogue, words, portraits, downloadedTimings, orderStore }: DownloadManagerParts): SurahDownloadManager {
   const p = platform();
-  return new SurahDownloadManager(storage, sources, catalogue, words, {
+  return new DownloadManager(storage, sources, catalogue, words, {
     setServerPortraits: (map, provisional) => portraits.setServerPortraits(map, provisional),
     files: p.files,
     http: p.http,
@@ -117,7 +118,7 @@ function buildDownloadManager(locator: ServiceLocator, { storage, sources, catal
 
 function buildService(sources: AyahTimingSource, catalogue: QuranReciterCatalogue, session?: AudioSession): QuranAudioService {
   const p = platform();
-  const service = new QuranAudioService(sources, catalogue, { player: createPlatformAudioPlayer(p.clock), clock: p.clock, files: p.files, session });
+  const service = new PlaybackService(sources, catalogue, { player: createPlatformAudioPlayer(p.clock), clock: p.clock, files: p.files, session });
   service.ayahNumberMapping = loadedCountMapping;
   service.restoreResumePoint().catch((e) => log.log(`resume point not read: ${errorText(e)}`));
   return service;
@@ -165,7 +166,7 @@ class RecitationAudioStack extends AudioStack {
     return buildAudioServices(this.locator);
   }
   applySettings(settings: unknown, audio: unknown): void {
-    if (settings instanceof SettingsController && audio instanceof QuranAudioService) applyAudioSettings(settings, audio);
+    if (settings instanceof SettingsController && audio instanceof PlaybackService) applyAudioSettings(settings, audio);
   }
 }
 
@@ -197,7 +198,7 @@ class RecitationMediaNotification extends MediaNotification {
     super();
   }
   async start(audio: unknown): Promise<void> {
-    const service = audio instanceof QuranAudioService ? audio : this.locator.maybeFind(QuranAudioService);
+    const service = audio instanceof PlaybackService ? audio : this.locator.maybeFind(QuranAudioService);
     const port = this.port();
     if (!service || !port || service.mediaHandler) return;
     // The media controls' script loads with the first-frame job.
@@ -230,7 +231,7 @@ export function bindRecitationServices(graph: ServiceGraph, mediaSession: () => 
     if (settings) applyAudioSettings(settings, service);
     return service;
   });
-  graph.lazyPermanent(ReciterPortraits, () => new ReciterPortraits(p().files, p().http, p().clock));
+  graph.lazyPermanent(ReciterPortraits, () => new Portraits(p().files, p().http, p().clock));
   graph.lazyPermanent(ReciterPortraitFiles, () => l.findService(ReciterPortraits));
   graph.lazyPermanent(ReciterOrderStore, () => new ReciterOrderStore());
   graph.lazyPermanent(SurahDownloadManager, () =>

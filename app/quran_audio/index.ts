@@ -19,18 +19,17 @@ export {
   type QuranPlayerState,
   type AudioResumePoint,
 } from './types';
-export { QuranAudioService } from './quranAudioService';
-export { QuranReciterCatalogue, reciterHasSurah, reciterHasAyahTimestamps, type QuranReciter } from './reciterCatalogue';
+export { QuranAudioService, QuranReciterCatalogue, ReciterPortraits, SurahDownloadManager, WordTimings } from './engineKeys';
+export { hasRecitation, loadRecitationEngine, whenRecitationLoaded } from './recitationEngine';
+export { reciterHasSurah, reciterHasAyahTimestamps, type QuranReciter } from './reciterCatalogue';
 export { AyahPlayback } from './ayahPlayback';
 export {
-  WordTimings,
   reciterHasAyahTimings,
   ayahSpansOf,
   type WordTiming,
   type SurahWordTimings,
 } from './wordTimingSource';
 export { orderWordTimingsForFollow, editionWordOf, findTimingAt } from './wordFollow';
-export { SurahDownloadManager } from './surahDownloadManager';
 export {
   defaultSurahState,
   surahNeedsRepair,
@@ -38,7 +37,6 @@ export {
   SurahDownloadStatus,
   type SurahDownloadState,
 } from './surahDownloadState';
-export { ReciterPortraits } from './reciterPortraits';
 export {
   BrowserPortraitImageCache,
   NowPlayingPortraitPrecache,

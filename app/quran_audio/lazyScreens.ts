@@ -1,4 +1,14 @@
+import { loadRecitationEngine } from './recitationEngine';
+
+/** A screen's script with the recitation engine it reads: a screen whose engine did not load fails to load. */
+function withEngine<T>(screen: Promise<T>): Promise<T> {
+  return Promise.all([loadRecitationEngine(), screen]).then(([loaded, s]) => {
+    if (!loaded) throw new Error('recitation engine not loaded');
+    return s;
+  });
+}
+
 /** The listening screens pushed over the shell: a script of their own, loaded when one is first shown. */
-export const loadAudioScreens = () => import('./pushedScreens');
+export const loadAudioScreens = () => withEngine(import('./pushedScreens'));
 /** The Reciters tab's screen: a script of its own, fetched after the first screen. */
-export const loadRecitersScreen = () => import('./screens/reciters/RecitersScreen').then((m) => m.RecitersScreen);
+export const loadRecitersScreen = () => withEngine(import('./screens/reciters/RecitersScreen').then((m) => m.RecitersScreen));

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { formatDigits } from '@packages/talvo_l10n';
 import { services } from '@platform/locator';
 import { MemoryPreferences } from '@platform/preferences';
-import { QuranAudioService } from './quranAudioService';
+import { QuranAudioService, SurahDownloadManager } from './engineKeys';
+import { SurahDownloadManager as DownloadManager } from './surahDownloadManager';
 import {
   LeftoverOffer,
   LONG_AYAH_HINT,
@@ -19,7 +20,6 @@ import {
 import type { RecitationIcon } from './recitationIcons';
 import { RecitationStorage } from './recitationStorage';
 import { serviceRig } from './testing/serviceTestRig';
-import { SurahDownloadManager } from './surahDownloadManager';
 import { AyahTimingSources } from './timingSources';
 import { QuranPlaybackStatus, QuranReciterSwitchOutcome, type QuranPlayerState } from './types';
 import { WordTimingSource } from './wordTimingSource';
@@ -101,7 +101,7 @@ describe('surah actions', () => {
     const s = setup();
     const storage = new RecitationStorage(s.rig.platform.files);
     const catalogue = s.rig.catalogue;
-    const manager = new SurahDownloadManager(storage, new AyahTimingSources([]), catalogue, new WordTimingSource(catalogue, s.rig.platform.files, s.rig.platform.http, s.rig.clock), {
+    const manager = new DownloadManager(storage, new AyahTimingSources([]), catalogue, new WordTimingSource(catalogue, s.rig.platform.files, s.rig.platform.http, s.rig.clock), {
       files: s.rig.platform.files,
       http: s.rig.platform.http,
       clock: s.rig.clock,

@@ -1,10 +1,9 @@
 import { formatDigits } from '@packages/talvo_l10n';
 import { services, type ServiceLocator } from '@platform/locator';
 import type { Preferences } from '@platform/preferences';
-import { QuranAudioService } from './quranAudioService';
+import { QuranAudioService, SurahDownloadManager } from './engineKeys';
 import { RecitationUi } from './recitationUi';
 import { leftoverSizeMegabytes } from './leftoverRecordings';
-import { SurahDownloadManager } from './surahDownloadManager';
 import { isSurahPlayable, surahNeedsRepair } from './surahDownloadState';
 import {
   QuranAudioError,

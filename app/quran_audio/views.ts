@@ -30,7 +30,8 @@ export { TafsirListenButton, TafsirPassageFrame } from './screens/tafsir/lazyTaf
 export { ListenSideSwitch } from './screens/tafsir/ListenSideSwitch';
 export { TafsirListenPanel } from './screens/tafsir/TafsirListenPanel';
 export type { RecitersScreenProps } from './screens/reciters/RecitersScreen';
-export { bindRecitationServices } from './buildAudioServices';
+export { bindLazyRecitationServices } from './recitationEngine';
+export { useRecitationEngine } from './views/useRecitationEngine';
 export { barStatusText } from './views/playerBarModel';
 export {
   queueItemTitle,

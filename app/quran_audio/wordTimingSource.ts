@@ -9,6 +9,7 @@ import type { QuranReciterCatalogue } from './reciterCatalogue';
 import { RecitationStorage } from './recitationStorage';
 import { AyahTimingSource, timingOfAyah } from './timingSources';
 import { surahFileStem, type AyahTiming, type SurahAyahTimings } from './types';
+import { WordTimings } from './engineKeys';
 
 const log = createLogger('QuranAudio');
 
@@ -126,10 +127,7 @@ export function wordTimingToJson(w: WordTiming): Record<string, unknown> {
   return { word: w.word, ayah: w.ayah, position: w.position, start_ms: Math.trunc(w.start), end_ms: Math.trunc(w.end) };
 }
 
-/** The word timings of a reciter surah, as followers and word plays load them. */
-export abstract class WordTimings {
-  abstract loadWordTimings(reciterId: string, surah: number): Promise<SurahWordTimings | undefined>;
-}
+export { WordTimings };
 
 /**
  * Word timings of a reciter surah: NNN.words.json beside the recordings, else

@@ -1,7 +1,7 @@
 import { createLogger, errorText } from '@platform/log';
 import { services, type ServiceLocator } from '@platform/locator';
 import { SettingsController } from '@app/settings';
-import { SurahDownloadManager } from '@app/quran_audio';
+import { hasRecitation, SurahDownloadManager } from '@app/quran_audio';
 import { QuranSettingsPanelView } from './bars/panelContent';
 
 /** The actions the reader offers on the shell's bar. */
@@ -28,7 +28,7 @@ const log = createLogger('ReaderBar');
  * flag up while it is open; offered only while the download manager the panel needs is registered.
  */
 export function readerListenAction(open: () => Promise<void>, panelFlag: { value: boolean } | undefined, locator: ServiceLocator = services): ReaderBarActions {
-  if (!locator.isRegistered(SurahDownloadManager)) return {};
+  if (!locator.isRegistered(SurahDownloadManager) && !hasRecitation(locator)) return {};
   return {
     openListenPanel: () => {
       if (panelFlag) panelFlag.value = true;

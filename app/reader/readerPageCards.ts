@@ -52,8 +52,13 @@ export function readerPageCards(reader: MushafReaderState, page: () => number, m
     juzStarts: () => controller.loadJuzList(),
     thumuns: thumuns ? { ensure: () => thumuns.ensure(), get entries() { return thumuns.entries; } } : undefined,
     editionMarks: async () => (await divisionMarksStore().marks()).marks,
-    player: cardPlayer(locator),
-    downloads: cardDownloads(locator),
+    // Read when a card opens: the recitation engine loads after the first page.
+    get player() {
+      return cardPlayer(locator);
+    },
+    get downloads() {
+      return cardDownloads(locator);
+    },
     tafsir: tafsir ? (s, a) => tafsir.openTafsirSheet(s, a) : undefined,
     clearFollow: () => controller.clearFlash(),
     jumpToPage: (p) => void reader.requestPage(p, { animate: true }),

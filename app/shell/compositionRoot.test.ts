@@ -22,6 +22,7 @@ import { activeEditionId, BUILT_IN_EDITION_ID } from '@app/quran_data';
 import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
 import { BrowserRecogniserSide, NativeSharingSheet, TajweedEngineChannel } from '@app/tasmee_asr';
 import { currentAppPalette } from '@app/ui_kit';
+import { loadRecitationEngine } from '@app/quran_audio';
 import { sharingLookOf } from './shareThemeWithNative';
 import { BalaghaStoreKey, IrabStoreKey, SarfStoreKey, StudyExtrasKey, TopicsStoreKey, WaqafatStoreKey, WordMeaningsStoreKey } from '@app/study';
 
@@ -122,8 +123,10 @@ describe('the composed graph', () => {
     return names;
   }
 
-  it('leaves exactly the optional features\' keys unregistered', () => {
+  it('leaves exactly the optional features\' keys unregistered', async () => {
     composeApp(platform());
+    // The recitation engine registers its keys once it has loaded.
+    await loadRecitationEngine(services);
     const optional = Object.values(OPTIONAL_FEATURE_KEYS).flat();
     expect(optional.filter((key) => services.isRegistered(key)).map((key) => key.name)).toEqual([]);
     const registered = new Set(services.keys().map((key) => key.name));

@@ -28,7 +28,7 @@ import {
   ReturnCardFeature,
   ScrubPreviewFeature,
 } from '@app/reader';
-import { AppPlaylistScreens, AudioMiniPlayerViews, bindRecitationServices, PlaylistScreens } from '@app/quran_audio/views';
+import { AppPlaylistScreens, AudioMiniPlayerViews, bindLazyRecitationServices, PlaylistScreens } from '@app/quran_audio/views';
 import { AyahPickerPresenter, KhatmaHubScreen, ListeningInReaderFeature, MenuActionRouting, MiniPlayerViews, MushafEditionsFeature, ReaderMenuActions, ReadingStatisticsScreen, VoiceAyahFinderFeature } from '@app/ui_kit';
 import { KhatmaDetailsDestination, KhatmaHubDestination, ReadingStatisticsDestination } from '@app/khatma_plan/views';
 import { SettingsController } from '@app/settings';
@@ -94,8 +94,8 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   registerShellServices(g);
   registerReaderServices(g);
 
-  // Recitation: files, catalogue, timings, the playback service, downloads; start-up's audio step.
-  bindRecitationServices(g);
+  // Recitation: its engine (files, catalogue, timings, the playback service, downloads) loads after the first page.
+  bindLazyRecitationServices(g);
   g.ready(MiniPlayerViews, () => new AudioMiniPlayerViews());
   g.ready(PlaylistScreens, () => new AppPlaylistScreens());
   // The recogniser's services; the browser's speech recogniser serves where no native recogniser is attached.

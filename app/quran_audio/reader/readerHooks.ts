@@ -8,11 +8,10 @@ import type { ReadonlyObservable } from '@platform/observable';
 import { SettingsController } from '@app/settings';
 import { mapWordReference, mapWordReferenceBack, wordIndexInAyah, emptyWordCorrections, type WordAssetFile, type WordRef } from '@app/mushaf_text';
 import { audioKeys } from '../audioSettings';
-import { QuranAudioService } from '../quranAudioService';
+import { QuranAudioService, SurahDownloadManager, WordTimings } from '../engineKeys';
 import { reciterHasAyahTimestamps, type QuranReciter } from '../reciterCatalogue';
-import { SurahDownloadManager } from '../surahDownloadManager';
 import { surahNeedsRepair, type SurahDownloadState } from '../surahDownloadState';
-import { WordTimings, reciterHasAyahTimings, type SurahWordTimings, type WordTiming } from '../wordTimingSource';
+import { reciterHasAyahTimings, type SurahWordTimings, type WordTiming } from '../wordTimingSource';
 import { QuranAudioError, QuranPlaybackStatus, isPlaybackRunning, noGap, repeatGapFromPreference, type AudioResumePoint, type QuranPlayerState, type RepeatGap } from '../types';
 
 /** The kinds of icon the hooks' toasts carry. */

@@ -3,7 +3,7 @@ import type { ReadonlyObservable } from '@platform/observable';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { floatingBarRect, isLandscape, isTabletLayout, MiniPlayerViews } from '@app/ui_kit';
 import { lazyScreen, useLayoutEnv } from '@app/ui_kit/views';
-import { QuranAudioService } from '../quranAudioService';
+import { QuranAudioService } from '../engineKeys';
 import type { QuranQueueSnapshot } from '../types';
 import {
   bottomBarGeometry,

@@ -4,7 +4,8 @@ import { platform } from '@platform/platform';
 import { createLogger } from '@platform/log';
 import { type Colour } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
-import { ReciterPortraits, type PortraitSource } from '../reciterPortraits';
+import { ReciterPortraits } from '../engineKeys';
+import { type PortraitSource } from '../reciterPortraits';
 import { playerIcons } from './playerIcons';
 import { isTafsirVoiceId } from './queueItems';
 

@@ -6,7 +6,7 @@ import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { palettes } from '@packages/mushaf_palette';
 import { appPaletteFor, publishAppPalette } from '@app/ui_kit';
-import { QuranAudioService } from '../quranAudioService';
+import { QuranAudioService } from '../engineKeys';
 import { serviceRig } from '../testing/serviceTestRig';
 import { PlayerInset } from './MiniPlayer';
 import { PlayerBar } from './PlayerBar';

@@ -4,7 +4,7 @@ import { useObservable, useOptionalService } from '@packages/observable_hooks/vi
 import { useAppPalette } from '@app/ui_kit/views';
 import { readerGlyph, type ReaderGlyph } from './readerIcons';
 import { QuranAudioService, SurahDownloadManager, type SurahDownloadState, firstStateOf, shortcutVisible } from '@app/quran_audio';
-import { ToolbarButton } from '@app/quran_audio/views';
+import { ToolbarButton, useRecitationEngine } from '@app/quran_audio/views';
 import { listeningTexts } from './listeningTexts';
 
 export interface PanelShortcutProps {
@@ -26,6 +26,7 @@ const NO_STATES = new Observable<ReadonlyMap<number, SurahDownloadState>>(new Ma
 
 function PanelShortcutButton(p: PanelShortcutProps & { form: ShortcutForm }) {
   const palette = useAppPalette();
+  useRecitationEngine();
   const audio = useOptionalService(QuranAudioService);
   const manager = useOptionalService(SurahDownloadManager);
   const state = useObservable(audio?.state ?? firstStateOf());

@@ -11,7 +11,7 @@ import { CountdownView, useAppPalette } from '@app/ui_kit/views';
 import { panelGlyph, readerGlyph } from './readerIcons';
 import { PlaybackProgressBuilder } from './PlaybackProgressBuilder';
 import { QuranAudioService, SurahDownloadManager, defaultSurahState, type SurahDownloadState, type QuranReciter, QuranPlaybackStatus, type QuranPlayerState, hostTitle, nextRepeatCount, panelPlayerState, panelValues, repeatToastText, REPEAT_FAILED, type PanelValues, ayahRepeatGapSetting, readerAudioEnv, type ReaderToastIcon } from '@app/quran_audio';
-import { ToolbarButton, TransportButton, ProgressRow } from '@app/quran_audio/views';
+import { ToolbarButton, TransportButton, ProgressRow, useRecitationEngine } from '@app/quran_audio/views';
 import { listeningTexts } from './listeningTexts';
 
 const log = createLogger('QuranAudio');
@@ -41,10 +41,12 @@ export interface PlayerPanelProps {
 export const repeatCountLabel = (n: number): string => (n === -1 ? listeningTexts.repeatForever : n === 0 ? listeningTexts.noRepeat : listeningTexts.repeatTimes(n));
 
 export function PlayerPanel(props: PlayerPanelProps) {
+  // the player shown is a first use of the recitation engine; nothing is shown while it loads
+  const loaded = useRecitationEngine(true);
   const audio = useOptionalService(QuranAudioService);
   const name = useObservable(props.reader.currentSurahName);
   if (!audio) {
-    if (props.expanded) return <div data-key="player-none" style={{ width: 0, height: 0 }} />;
+    if (props.expanded || !loaded) return <div data-key="player-none" style={{ width: 0, height: 0 }} />;
     return <NoServiceCard title={hostTitle(name)} {...props} />;
   }
   return <PanelBody audio={audio} {...props} />;

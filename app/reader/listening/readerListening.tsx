@@ -15,6 +15,7 @@ import {
   QuranPlaybackStatus,
   SurahDownloadManager,
   audioKeys,
+  loadRecitationEngine,
   pageAyahRanges,
   chosenReciterHasWordTimings,
   playAyahSelection,
@@ -170,6 +171,12 @@ export class ReaderListening {
     return readerAudioEnv(services, words ? () => words.wordAssetFuture() : undefined);
   }
 
+  /** The env once the recitation engine is there: a play asked for while it loads waits for it. */
+  async loadedEnv(): Promise<ReaderAudioEnv> {
+    await loadRecitationEngine(services);
+    return this.env();
+  }
+
   /** Recitation runs (the bars keep still meanwhile). */
   playing(): boolean {
     const s = this.audio?.state.value.status;
@@ -215,12 +222,12 @@ export class ReaderListening {
   };
 
   /** The reader's play button for the current surah. */
-  playSurahOrOfferRepair(): Promise<void> {
-    return playSurahOrOfferRepair(this.screen, this.env());
+  async playSurahOrOfferRepair(): Promise<void> {
+    return playSurahOrOfferRepair(this.screen, await this.loadedEnv());
   }
 
-  togglePlayback(): Promise<void> {
-    return togglePlayback(this.screen, this.env());
+  async togglePlayback(): Promise<void> {
+    return togglePlayback(this.screen, await this.loadedEnv());
   }
 
   /** "استمع إلى السورة": brings up the player band. */
@@ -258,24 +265,24 @@ export class ReaderListening {
       selectedWords: () => undefined,
       clearAudioFollow: () => this.follow.clearAudioFollow(),
     };
-    await playAyahSelection(view, this.env(), { surah, ayah });
+    await playAyahSelection(view, await this.loadedEnv(), { surah, ayah });
   }
 
   /** The tray's play from its ayah (the picked words play only when asked for). */
   async playFromPage(page: MushafPageViewState): Promise<void> {
     const view = this.selectionView(page);
     const a = view.selectedAyah();
-    if (a) await playAyahSelection(view, this.env(), a);
+    if (a) await playAyahSelection(view, await this.loadedEnv(), a);
   }
 
   /** The ayah alone, or repeated as the ayah-repeat setting asks. */
-  playAyahOnly(page: MushafPageViewState): Promise<void> {
-    return playSelectedAyah(this.selectionView(page), this.env());
+  async playAyahOnly(page: MushafPageViewState): Promise<void> {
+    return playSelectedAyah(this.selectionView(page), await this.loadedEnv());
   }
 
   /** On from the first picked word. */
-  playFromPickedWord(page: MushafPageViewState): Promise<void> {
-    return playFromWord(this.selectionView(page), this.env());
+  async playFromPickedWord(page: MushafPageViewState): Promise<void> {
+    return playFromWord(this.selectionView(page), await this.loadedEnv());
   }
 
   /** The chosen reciter is timed word by word for the surah. */
@@ -284,18 +291,18 @@ export class ReaderListening {
   }
 
   /** The picked words alone, `times` times. */
-  playPickedWords(page: MushafPageViewState, times = 1): Promise<void> {
-    return playSelectedWords(this.selectionView(page), this.env(), times);
+  async playPickedWords(page: MushafPageViewState, times = 1): Promise<void> {
+    return playSelectedWords(this.selectionView(page), await this.loadedEnv(), times);
   }
 
   /** The surah from its first ayah, through the same checks as a play from an ayah. */
-  playSurahFromStart(page: MushafPageViewState, surah: number): Promise<void> {
-    return playAyahSelection(this.selectionView(page), this.env(), { surah, ayah: 1 });
+  async playSurahFromStart(page: MushafPageViewState, surah: number): Promise<void> {
+    return playAyahSelection(this.selectionView(page), await this.loadedEnv(), { surah, ayah: 1 });
   }
 
   /** The word card's "استمع": the one word; false without its timing. */
-  playWordOnce(word: WordRef): Promise<boolean> {
-    return playWordOnce(word, this.env());
+  async playWordOnce(word: WordRef): Promise<boolean> {
+    return playWordOnce(word, await this.loadedEnv());
   }
 
   private displayOptions(): DisplayOption[] {
@@ -324,8 +331,10 @@ export class ReaderListening {
     return out;
   }
 
-  /** The listening settings panel; only while the download manager is registered. */
+  /** The listening settings panel, once the recitation engine is there; only while the download manager is registered. */
   async openListeningPanel(): Promise<void> {
+    if (this.panelOpen) return;
+    await loadRecitationEngine(services);
     const manager = this.downloads;
     if (!manager || this.panelOpen) return;
     this.panelOpen = true;

@@ -1,6 +1,8 @@
 /** Starts the reader's audio follow with the screen and offers its test hook. */
 import { useEffect } from 'react';
+import { services } from '@platform/locator';
 import { exposeTestHook } from '@platform/testHooks';
+import { whenRecitationLoaded } from '@app/quran_audio';
 import type { MushafReaderState } from '../mushafReaderState';
 import type { ReadingSession } from '../reading/readingSession';
 import { readerListeningFor, readerListeningHub } from './readerListening';
@@ -26,7 +28,8 @@ export function useReaderListening(state: MushafReaderState, session: ReadingSes
     const hub = readerListeningHub();
     hub.current = l;
     l.measuredBars = () => measureBars(state);
-    l.start();
+    // the follow starts once the recitation engine is there
+    const stopStart = whenRecitationLoaded(services, () => l.start());
     if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('readerListening', () => ({
       followScroll: () => {
         const S = state.chromeScheduler;
@@ -44,6 +47,7 @@ export function useReaderListening(state: MushafReaderState, session: ReadingSes
       openPanel: () => void l.openListeningPanel(),
     }));
     return () => {
+      stopStart();
       l.release();
       if (hub.current === l) hub.current = undefined;
     };

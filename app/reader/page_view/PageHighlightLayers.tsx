@@ -13,6 +13,7 @@ import { SettingsController } from '@app/settings';
 import { useSetting } from '@app/settings/views';
 import { defaultFrameSource } from '@app/ui_kit';
 import { QuranAudioService, type HeardAyah } from '@app/quran_audio';
+import { useRecitationEngine } from '@app/quran_audio/views';
 import type { ReadonlyObservable } from '@platform/observable';
 import { heardAyah, heardState } from './heardAyah';
 import { readerKeys } from '../readerSettings';
@@ -59,6 +60,7 @@ export function RecitationHighlightLayers(props: CanvasProps & { readonly palett
   const sources = followSources();
   const fakePlayer = useObservable(sources.player);
   const fakeTimings = useObservable(sources.timings);
+  useRecitationEngine();
   const audio = useOptionalService(QuranAudioService);
   return (
     <>

@@ -7,6 +7,7 @@ import { createLogger, logAndFallback } from '@platform/log';
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { systemClock } from '@platform/clock';
 import { useObservable, useMaybeObservable, useServiceLookup } from '@packages/observable_hooks/views';
+import { useRecitationEngine } from '@app/quran_audio/views';
 import { exposeTestHook } from '@platform/testHooks';
 import { glowSpriteRevision, paintPagePaths, reflowColourSet, ReflowOverlayPainter, type ReflowOverlayCanvas, type ReflowRow as PaintedRow, type ReflowViewGeometry } from '@app/mushaf_render';
 import { type MushafPalette } from '@packages/mushaf_palette';
@@ -96,6 +97,7 @@ export function ReflowView(props: ReflowHostProps) {
   const glowRevision = useObservable(glowSpriteRevision());
   const sourcePlayer = useObservable(followSources().player);
   const sourceTimings = useObservable(followSources().timings);
+  const recitation = useRecitationEngine();
   const overlay = useMemo(() => new ReflowOverlayState(), []);
   const ticker = useRef<number | undefined>(undefined);
   const lastPage = useRef(props.page);
@@ -231,7 +233,7 @@ export function ReflowView(props: ReflowHostProps) {
       onWord: (w) => ctl.followWord(w),
     });
     return () => follower.detach();
-  }, [ctl, overlay, sourcePlayer, sourceTimings, findSettings, findWords]);
+  }, [ctl, overlay, sourcePlayer, sourceTimings, recitation, findSettings, findWords]);
 
   useEffect(() => {
     if (props.page === lastPage.current || !ctl.model.openGeneration) return;

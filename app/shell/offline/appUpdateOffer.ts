@@ -6,7 +6,7 @@
 import { services, type ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { MushafReader } from '@app/reader';
-import { QuranAudioService, QuranPlaybackStatus } from '@app/quran_audio';
+import { QuranAudioService, QuranPlaybackStatus, whenRecitationLoaded } from '@app/quran_audio';
 
 /** Whether the session is in the middle of something a reload would break. */
 export interface SessionActivity {
@@ -70,7 +70,10 @@ export function readerSessionActivity(locator: ServiceLocator): SessionActivity 
       return !!pick?.isPicking || (!!audio && (RECITING.has(audio.status) || audio.recovering));
     },
     watch(listener) {
-      const stops = [locator.maybeFind(MushafReader)?.rangePick.subscribe(listener), locator.maybeFind(QuranAudioService)?.state.subscribe(() => listener())];
+      const stops = [
+        locator.maybeFind(MushafReader)?.rangePick.subscribe(listener),
+        whenRecitationLoaded(locator, () => locator.maybeFind(QuranAudioService)?.state.subscribe(() => listener())),
+      ];
       return () => {
         for (const stop of stops) stop?.();
       };

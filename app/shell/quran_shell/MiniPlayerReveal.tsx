@@ -4,6 +4,7 @@ import { useObservable, useHasService, useServiceLookup } from '@packages/observ
 import { MiniPlayerViews } from '@app/ui_kit';
 import { useTickerFrames } from '@app/ui_kit/views';
 import { QuranAudioService } from '@app/quran_audio';
+import { useRecitationEngine } from '@app/quran_audio/views';
 import { MiniPlayerRevealState } from './miniPlayerReveal';
 
 export interface MiniPlayerRevealProps {
@@ -15,7 +16,9 @@ export interface MiniPlayerRevealProps {
 
 /** Slides the mini player in above the bar and out below the screen edge; nothing without a recitation service. */
 export function MiniPlayerReveal(props: MiniPlayerRevealProps) {
-  if (!useHasService(QuranAudioService)) return null;
+  const loaded = useRecitationEngine();
+  const registered = useHasService(QuranAudioService);
+  if (!loaded || !registered) return null;
   return <RevealHost {...props} />;
 }
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { services, type ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
-import { BrowserPortraitImageCache, NowPlayingPortraitPrecache, precacheReciterPortrait, QuranAudioService, QuranPlaybackStatus, ReciterPortraits, type PortraitImageCache } from '@app/quran_audio';
+import { BrowserPortraitImageCache, NowPlayingPortraitPrecache, precacheReciterPortrait, QuranAudioService, QuranPlaybackStatus, ReciterPortraits, whenRecitationLoaded, type PortraitImageCache } from '@app/quran_audio';
 
 /** The shell's decoded portraits. */
 class ShellPortraitCache {
@@ -22,25 +22,29 @@ export function followNowPlayingReciterId(audio: QuranAudioService): { id: Obser
 /** While the phone body is shown, the portrait of each reciter coming into the player is precached. */
 export function useNowPlayingPortraitPrecache(active: boolean, locator: ServiceLocator = services): void {
   useEffect(() => {
-    const audio = locator.maybeFind(QuranAudioService);
-    if (!active || !audio) return;
-    const reciter = followNowPlayingReciterId(audio);
-    const cache = locator.own(ShellPortraitCache, () => new ShellPortraitCache()).cache;
-    let onScreen = true;
-    const precache = new NowPlayingPortraitPrecache(
-      reciter.id,
-      () => (onScreen ? { devicePixelRatio: globalThis.devicePixelRatio || undefined } : undefined),
-      (context, id, size) =>
-        precacheReciterPortrait(context, id, size, {
-          sourceFor: (r) => locator.maybeFind(ReciterPortraits)?.portraitSourceFor(r, undefined) ?? { kind: 'none' },
-          cache,
-        }),
-    );
-    precache.start((job) => requestAnimationFrame(() => setTimeout(job, 0)));
-    return () => {
-      onScreen = false;
-      precache.dispose();
-      reciter.stop();
-    };
+    if (!active) return;
+    // The playback service is there once the recitation engine has loaded.
+    return whenRecitationLoaded(locator, () => {
+      const audio = locator.maybeFind(QuranAudioService);
+      if (!audio) return;
+      const reciter = followNowPlayingReciterId(audio);
+      const cache = locator.own(ShellPortraitCache, () => new ShellPortraitCache()).cache;
+      let onScreen = true;
+      const precache = new NowPlayingPortraitPrecache(
+        reciter.id,
+        () => (onScreen ? { devicePixelRatio: globalThis.devicePixelRatio || undefined } : undefined),
+        (context, id, size) =>
+          precacheReciterPortrait(context, id, size, {
+            sourceFor: (r) => locator.maybeFind(ReciterPortraits)?.portraitSourceFor(r, undefined) ?? { kind: 'none' },
+            cache,
+          }),
+      );
+      precache.start((job) => requestAnimationFrame(() => setTimeout(job, 0)));
+      return () => {
+        onScreen = false;
+        precache.dispose();
+        reciter.stop();
+      };
+    });
   }, [active, locator]);
 }

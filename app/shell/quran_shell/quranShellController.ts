@@ -11,7 +11,7 @@ import type { GuideTargets } from './guideTargets';
 import { followNowPlaying } from './nowPlayingAccessory';
 import { services } from '@platform/locator';
 import { ReaderPosition } from '@app/reader';
-import { QuranAudioService } from '@app/quran_audio';
+import { QuranAudioService, whenRecitationLoaded } from '@app/quran_audio';
 import { RevisionScreen } from '@app/revision';
 import { EditionIntroduction } from '@app/shelf';
 import { SupportPush } from '@app/app_support';
@@ -93,7 +93,7 @@ export class QuranShellController {
     if (this.shown) return;
     this.shown = true;
     this.removers.push(this.barController.addListener(() => this.onBarControllerChanged()));
-    this.removers.push(followNowPlaying(this.nowPlaying, services.maybeFind(QuranAudioService)));
+    this.removers.push(whenRecitationLoaded(services, () => followNowPlaying(this.nowPlaying, services.maybeFind(QuranAudioService))));
     const reader = services.maybeFind(ReaderPosition);
     if (reader) {
       this.removers.push(

@@ -1,6 +1,6 @@
 import { services, type ServiceLocator } from '@platform/locator';
 import { numeralsKeys } from '@packages/talvo_l10n';
-import { QuranAudioService } from '@app/quran_audio';
+import { hasRecitation } from '@app/quran_audio';
 import { readerKeys } from '@app/reader';
 import { ListeningInReaderFeature, StudyBrowserScreen, TafsirLibraryScreen, type BrowseFeature } from '@app/ui_kit';
 import { switchRow, type RowModel } from './settingsRows';
@@ -23,7 +23,7 @@ export interface SheetOffers {
 
 export function sheetOffers(wordData: boolean, locator: ServiceLocator = services): SheetOffers {
   return {
-    recitation: locator.isRegistered(QuranAudioService),
+    recitation: hasRecitation(locator),
     listening: locator.isRegistered(ListeningInReaderFeature),
     wordData,
     tafsir: locator.isRegistered(TafsirLibraryScreen),

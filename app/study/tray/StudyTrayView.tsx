@@ -15,6 +15,7 @@ import { TrayPlayButton } from './TrayPlayButton';
 import { TrayCardPager } from './TrayCardPager';
 import { TrayPlayback, playInputsFor } from './trayPlay';
 import { hostTrayPlayback } from './hostPlayback';
+import { useRecitationEngine } from '@app/quran_audio/views';
 import { AyahStudyTrayState, CARD_BOX_KEY, PLAY_KEY, inlineKey, type MenuAnchor, type TrayInputs } from './trayState';
 import { isTrayTool, visibleTools } from './trayTools';
 import type { TrayScope } from './trayScope';
@@ -342,6 +343,8 @@ export function StudyTrayView({ tray, face, scope }: { tray: HostedTray; face: S
   const railRef = useRef<HTMLDivElement>(null);
   const rootRef = useRef<HTMLDivElement>(null);
   const hasRail = geo.rail !== undefined;
+  // the tray's play is a first use of the recitation engine: it shows once the engine is there
+  useRecitationEngine(true);
   const playback = useOptionalService(TrayPlayback) ?? hostTrayPlayback(p);
   const guides = useOptionalService(PageGuideRegistry);
   const toolSources = scope.tools;

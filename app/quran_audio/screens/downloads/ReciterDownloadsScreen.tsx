@@ -16,9 +16,8 @@ import {
   toggleSurahRowPlayback,
   type NowPlayingSurah,
 } from '../../recitationActions';
-import { QuranAudioService } from '../../quranAudioService';
+import { QuranAudioService, SurahDownloadManager } from '../../engineKeys';
 import type { QuranReciter } from '../../reciterCatalogue';
-import { SurahDownloadManager } from '../../surahDownloadManager';
 import type { SurahDownloadState } from '../../surahDownloadState';
 import { MiniPlayer } from '../../views/MiniPlayer';
 import { addSurahToPlaylist } from '../playlists/AddToPlaylistSheet';

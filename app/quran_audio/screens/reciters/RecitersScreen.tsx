@@ -9,10 +9,9 @@ import { isPhoneLandscape, isTabletLayout, showToast, type GridLayout } from '@a
 import { PageTitle, ReorderableGrid, SegmentedControl, useLayoutEnv, useElementWidth } from '@app/ui_kit/views';
 import { recitationIcons } from '../../recitationIcons';
 import { recitationUi } from '../../recitationActions';
-import { QuranAudioService } from '../../quranAudioService';
+import { QuranAudioService, SurahDownloadManager } from '../../engineKeys';
 import type { QuranReciter } from '../../reciterCatalogue';
 import { ReciterLayout, ReciterOrderStore } from '../../reciterLayout';
-import { SurahDownloadManager } from '../../surahDownloadManager';
 import { reciterGridMetrics } from '../../surahDownloadState';
 import { QuranPlaybackStatus } from '../../types';
 import { MiniPlayer } from '../../views/MiniPlayer';

@@ -2,7 +2,7 @@
 import { formatDigits } from '@packages/talvo_l10n';
 import { useMaybeObservable, useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { QuranAudioService, SurahDownloadManager } from '@app/quran_audio';
-import { ListenSideSwitch, ReciterPlaceholderAvatar, ReciterPortraitImage, TafsirListenPanel } from '@app/quran_audio/views';
+import { ListenSideSwitch, ReciterPlaceholderAvatar, ReciterPortraitImage, TafsirListenPanel, useRecitationEngine } from '@app/quran_audio/views';
 import { useAppPalette } from '@app/ui_kit/views';
 import { TrayCardHeader } from '../TrayCardHeader';
 import type { AyahStudyTrayState } from '../trayState';
@@ -44,6 +44,7 @@ export function ReciterRowView({ row, onChange }: { row: ReciterRow; onChange?: 
 export function ListenCard({ state }: { state: AyahStudyTrayState }) {
   useObservable(state.changes);
   const p = useAppPalette();
+  useRecitationEngine(true);
   const audio = useOptionalService(QuranAudioService);
   const manager = useOptionalService(SurahDownloadManager);
   const reciterId = useMaybeObservable(manager?.currentReciterId);

@@ -5,7 +5,7 @@ import { useMaybeObservable, useObservable, useOptionalService } from '@packages
 import { SettingsController } from '@app/settings';
 import { readerKeys } from '@app/reader';
 import { QuranAudioService, audioKeys, listeningSetters, idlePlayerState } from '@app/quran_audio';
-import { PlayerSpinner } from '@app/quran_audio/views';
+import { PlayerSpinner, useRecitationEngine } from '@app/quran_audio/views';
 import { quranTextStyle } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
 import { createLogger } from '@platform/log';
@@ -140,6 +140,7 @@ function ChipRow<T extends number | boolean>({ name, heading, values, current, l
 
 export function TrayListenControls({ state, inputs, leadingRow }: { state: AyahStudyTrayState; inputs: ListenInputs; leadingRow?: ReactNode }) {
   const p = useAppPalette();
+  useRecitationEngine();
   const audio = useOptionalService(QuranAudioService);
   const player = useObservable(audio?.state ?? IDLE);
   const settingsController = useOptionalService(SettingsController);

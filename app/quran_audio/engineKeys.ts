@@ -1,0 +1,29 @@
+import { lightKey } from '@platform/locator';
+import type { QuranAudioService as PlaybackService } from './quranAudioService';
+import type { QuranReciterCatalogue as ReciterCatalogue } from './reciterCatalogue';
+import type { ReciterPortraits as Portraits } from './reciterPortraits';
+import type { SurahDownloadManager as DownloadManager } from './surahDownloadManager';
+import type { SurahWordTimings } from './wordTimingSource';
+
+// The recitation engine's keys: names of their own, so looking a service up loads none of its code.
+
+/** The playback service. */
+export const QuranAudioService = lightKey<PlaybackService>('QuranAudioService');
+export type QuranAudioService = PlaybackService;
+
+/** The surah downloads and the chosen reciter. */
+export const SurahDownloadManager = lightKey<DownloadManager>('SurahDownloadManager');
+export type SurahDownloadManager = DownloadManager;
+
+/** The reciter catalogue. */
+export const QuranReciterCatalogue = lightKey<ReciterCatalogue>('QuranReciterCatalogue');
+export type QuranReciterCatalogue = ReciterCatalogue;
+
+/** The reciters' portraits. */
+export const ReciterPortraits = lightKey<Portraits>('ReciterPortraits');
+export type ReciterPortraits = Portraits;
+
+/** The word timings of a reciter surah, as followers and word plays load them. */
+export abstract class WordTimings {
+  abstract loadWordTimings(reciterId: string, surah: number): Promise<SurahWordTimings | undefined>;
+}

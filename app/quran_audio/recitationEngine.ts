@@ -1,0 +1,103 @@
+import { services, type ServiceGraph, type ServiceLocator } from '@platform/locator';
+import { createLogger, errorText } from '@platform/log';
+import { browserMediaSession, type MediaSessionPort } from '@platform/media_session';
+import { Observable } from '@platform/observable';
+import { AudioStack, MediaNotification } from './audioStack';
+import { QuranAudioService } from './engineKeys';
+
+const log = createLogger('QuranAudio');
+
+/**
+ * The recitation engine's script (playback, downloads, storage, timings, catalogue): loaded at
+ * its first use or after the first page is drawn. Its services are registered once it has loaded.
+ */
+export class RecitationEngine {
+  /** True once the engine's services are registered. */
+  readonly loaded = new Observable(false);
+  private loading?: Promise<boolean>;
+
+  constructor(private readonly loadEngine: () => Promise<void>) {}
+
+  /** Loads the engine once; false, logged, when its script did not arrive (the next call tries again). */
+  load(): Promise<boolean> {
+    if (this.loaded.value) return Promise.resolve(true);
+    this.loading ??= this.loadEngine().then(
+      () => {
+        this.loaded.value = true;
+        return true;
+      },
+      (error: unknown) => {
+        this.loading = undefined;
+        log.log(`engine not loaded: ${errorText(error)}`);
+        return false;
+      },
+    );
+    return this.loading;
+  }
+}
+
+/** Whether the app has recitation: its engine registered, loaded or not, or its services bound directly. */
+export function hasRecitation(locator: ServiceLocator = services): boolean {
+  return locator.isRegistered(RecitationEngine) || locator.isRegistered(QuranAudioService);
+}
+
+/** Loads the engine where it loads lazily; true when its services are there. */
+export function loadRecitationEngine(locator: ServiceLocator = services): Promise<boolean> {
+  return locator.maybeFind(RecitationEngine)?.load() ?? Promise.resolve(true);
+}
+
+/** Runs `attach` now when the engine's services are there, else once they are; answers a stop for both. */
+export function whenRecitationLoaded(locator: ServiceLocator, attach: () => (() => void) | void): () => void {
+  const engine = locator.maybeFind(RecitationEngine);
+  if (!engine || engine.loaded.value) return attach() ?? (() => {});
+  let stop: (() => void) | void;
+  const unsubscribe = engine.loaded.subscribe((loaded) => {
+    if (!loaded) return;
+    unsubscribe();
+    stop = attach();
+  });
+  return () => {
+    unsubscribe();
+    stop?.();
+  };
+}
+
+/** Start-up's audio step: nothing to build before the first page, the engine loads after it. */
+class DeferredAudioStack extends AudioStack {
+  build(): undefined {
+    return undefined;
+  }
+  applySettings(): void {}
+}
+
+/** The first-frame job's media controls: loads the engine, then starts its own media controls. */
+class DeferredMediaNotification extends MediaNotification {
+  constructor(private readonly locator: ServiceLocator) {
+    super();
+  }
+  async start(): Promise<void> {
+    if (!(await loadRecitationEngine(this.locator))) return;
+    const media = this.locator.maybeFind(MediaNotification);
+    if (media && media !== this) await media.start(this.locator.maybeFind(QuranAudioService));
+  }
+}
+
+/**
+ * The recitation as the app composes it: the engine's loader, and start-up's audio step and media
+ * controls, which load the engine once the first page is drawn. The engine binds its services
+ * (`bindRecitationServices`) and builds the playback service and the downloads when it loads.
+ */
+export function bindLazyRecitationServices(graph: ServiceGraph, mediaSession: () => MediaSessionPort | undefined = browserMediaSession): void {
+  const l = graph.locator;
+  graph.ready(
+    RecitationEngine,
+    () =>
+      new RecitationEngine(async () => {
+        const engine = await import('./buildAudioServices');
+        engine.bindRecitationServices(graph, mediaSession);
+        engine.buildAudioServices(l);
+      }),
+  );
+  graph.ready(AudioStack, () => new DeferredAudioStack());
+  graph.ready(MediaNotification, () => new DeferredMediaNotification(l));
+}
