@@ -1,6 +1,6 @@
 import type { PlaybackCore } from './playbackCore';
 import { minusOneStays } from './playPlan';
-import { reciterHasAyahTimestamps, reciterHasSurah } from './reciterCatalogue';
+import { reciterHasAyahTimestamps, reciterHasSurah } from './reciterFacts';
 import { adjacentTimingIndex, firstTimedEntry, lastAyahFirstEntry, timingIndexOf } from './timingGeometry';
 import { QuranPlaybackStatus, surahArabicName, type AyahTiming } from './types';
 

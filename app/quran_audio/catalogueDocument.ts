@@ -1,7 +1,7 @@
 import { createLogger } from '@platform/log';
 import type { QuranReciter } from './reciterCatalogue';
 import { isHttps, patternAddress, SURAH_PATTERN } from './surahAddress';
-import { isSafeReciterId } from './recitationStorage';
+import { isSafeReciterId } from './reciterFacts';
 import { readSurahSizes } from './reciterJson';
 import { QuranAudioType } from './types';
 import type { SurahAudioIdentity } from './recitationStorage';

@@ -1,6 +1,8 @@
 import { createLogger, createWriteChain } from '@platform/log';
-import { isSafeReciterId, type RecitationStorage } from './recitationStorage';
-import { reciterHasSurah, type QuranReciterCatalogue } from './reciterCatalogue';
+import { type RecitationStorage } from './recitationStorage';
+import { isSafeReciterId } from './reciterFacts';
+import { type QuranReciterCatalogue } from './reciterCatalogue';
+import { reciterHasSurah } from './reciterFacts';
 import { jobKey, SurahDownloadJob } from './surahDownloadJob';
 
 const log = createLogger('QuranAudio');

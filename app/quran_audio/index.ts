@@ -21,11 +21,10 @@ export {
 } from './types';
 export { QuranAudioService, QuranReciterCatalogue, ReciterPortraits, SurahDownloadManager, WordTimings } from './engineKeys';
 export { hasRecitation, loadRecitationEngine, whenRecitationLoaded } from './recitationEngine';
-export { reciterHasSurah, reciterHasAyahTimestamps, type QuranReciter } from './reciterCatalogue';
+export { type QuranReciter } from './reciterCatalogue';
+export { reciterHasSurah, reciterHasAyahTimestamps, reciterHasAyahTimings, ayahSpansOf } from './reciterFacts';
 export { AyahPlayback } from './ayahPlayback';
 export {
-  reciterHasAyahTimings,
-  ayahSpansOf,
   type WordTiming,
   type SurahWordTimings,
 } from './wordTimingSource';

@@ -1,5 +1,6 @@
 import type { PlayQueue } from './playQueue';
-import { reciterHasSurah, type QuranReciter } from './reciterCatalogue';
+import { type QuranReciter } from './reciterCatalogue';
+import { reciterHasSurah } from './reciterFacts';
 import { queueItem, QuranRepeatMode, type QuranQueueItem } from './types';
 
 /** The queue for surah `n`: it alone, or all 114 from it when listening goes on into the next surah. */

@@ -6,7 +6,7 @@ import type { MediaArtwork, MediaSessionPort } from '@platform/media_session';
 import { Observable } from '@platform/observable';
 import { getBounded, IMAGE_ANSWER_MAX_BYTES, looksLikeImage } from './boundedFetch';
 import type { QuranAudioService } from './quranAudioService';
-import { isSafeReciterId } from './recitationStorage';
+import { isSafeReciterId } from './reciterFacts';
 import { QuranPlaybackStatus, surahArabicName, type QuranPlayerState } from './types';
 
 const log = createLogger('QuranAudio');

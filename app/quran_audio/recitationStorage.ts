@@ -6,13 +6,14 @@ import type { QuranReciter } from './reciterCatalogue';
 import { reciterFromJson, reciterToJson } from './reciterJson';
 import { normaliseDigest, parseSurahAudioIdentity, type SurahAudioIdentity } from './surahAudioIdentity';
 import { QuranAudioCacheHealth, surahFileStem } from './types';
+import { isSafeReciterId, MIN_RECORDING_BYTES } from './reciterFacts';
+
+export { isSafeReciterId, MIN_RECORDING_BYTES } from './reciterFacts';
 
 export { normaliseDigest, parseSurahAudioIdentity, type SurahAudioIdentity } from './surahAudioIdentity';
 
 const log = createLogger('QuranAudio');
 
-/** A file under this size is never accepted as a surah recording. */
-export const MIN_RECORDING_BYTES = 8192;
 
 
 /** The identity of a file on disk, with what its note says. */
@@ -86,10 +87,6 @@ export function readSurahAudioNote(json: unknown): SurahAudioNote | undefined {
   return { bytes: o.bytes, md5: normaliseDigest(o.md5), downloadedFor: parseSurahAudioIdentity(o.for) };
 }
 
-/** Reciter ids name folders: only [A-Za-z0-9_.-], at most 120 characters, never "." or "..". */
-export function isSafeReciterId(id: string): boolean {
-  return typeof id === 'string' && id.length > 0 && id.length <= 120 && /^[A-Za-z0-9_.-]+$/.test(id) && id !== '.' && id !== '..';
-}
 
 /** An id fit for a log line: refused ids are not echoed. */
 const idForLog = (id: string) => (isSafeReciterId(id) ? id : '(unusable id)');

@@ -5,6 +5,9 @@ import { storedCopyOutdated, NoRecordingFiles, type RecordingFiles, type SurahAu
 import { QuranAudioError, QuranAudioType } from './types';
 import { emptyListing, normaliseReciterName, type CatalogueListing } from './catalogueDocument';
 import { isHttps, patternAddress, SURAH_PATTERN } from './surahAddress';
+import { reciterHasAyahTimestamps, reciterHasSurah } from './reciterFacts';
+
+export { reciterHasAyahTimestamps, reciterHasSurah } from './reciterFacts';
 
 export { patternAddress, SURAH_PATTERN } from './surahAddress';
 
@@ -238,18 +241,6 @@ export function requireSurahNumber(n: number): void {
   if (!(Number.isInteger(n) && n >= 1 && n <= 114)) throw new QuranAudioError(`Unsupported surah number: ${n}`);
 }
 
-export function reciterHasSurah(entry: QuranReciter, n: number): boolean {
-  return entry.availableSurahs.size ? entry.availableSurahs.has(n) : n >= 1 && n <= 114;
-}
-
-/** Timed: ayah positions exist and a source for them is named. */
-export function reciterHasAyahTimestamps(entry: QuranReciter | undefined): boolean {
-  return (
-    !!entry &&
-    entry.audioType === QuranAudioType.surahWithAyahTimestamps &&
-    (entry.timingReadId !== undefined || entry.wordTimingSlug !== undefined || entry.tafsir)
-  );
-}
 
 /** The catalogue's first content: the built-in rows the deployment sets (none by default). */
 export function builtInReciterCatalogue(files: RecordingFiles, http?: HttpClient): QuranReciterCatalogue {

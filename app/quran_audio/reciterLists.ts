@@ -13,7 +13,7 @@ import {
   outsideRecitersUrl,
 } from './catalogueRefresh';
 import { OWN_SOURCE, type QuranReciter, type QuranReciterCatalogue } from './reciterCatalogue';
-import { timingSurahsTable } from './wordTimingSource';
+import { timingSurahsTable } from './reciterFacts';
 
 const log = createLogger('QuranAudio');
 

@@ -2,7 +2,8 @@ import { createLogger, errorText, logAndFallback } from '@platform/log';
 import type { PlaybackCore } from './playbackCore';
 import type { PlanSnapshot } from './playPlan';
 import { retargetQueue } from './queueRules';
-import { reciterHasAyahTimestamps, reciterHasSurah, type QuranReciter } from './reciterCatalogue';
+import { type QuranReciter } from './reciterCatalogue';
+import { reciterHasAyahTimestamps, reciterHasSurah } from './reciterFacts';
 import {
   QuranAudioError,
   QuranPlaybackStatus,

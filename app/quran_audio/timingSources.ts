@@ -8,7 +8,8 @@ import { getBounded, JSON_ANSWER_MAX_BYTES, strictUtf8Text } from './boundedFetc
 import { soundAyahTimings } from './timingGeometry';
 import type { QuranReciterCatalogue } from './reciterCatalogue';
 import { requireSurahNumber } from './reciterCatalogue';
-import { isSafeReciterId, type RecitationStorage } from './recitationStorage';
+import { type RecitationStorage } from './recitationStorage';
+import { isSafeReciterId } from './reciterFacts';
 import { QuranAudioError, surahFileStem, type AyahTiming, type SurahAyahTimings } from './types';
 
 const log = createLogger('QuranAudio');

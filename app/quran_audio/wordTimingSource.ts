@@ -1,7 +1,6 @@
 import type { Clock } from '@platform/clock';
 import type { AppFiles } from '@platform/files';
 import type { HttpClient } from '@platform/http';
-import { services } from '@platform/locator';
 import { createLogger, errorText, parseJsonOr } from '@platform/log';
 import { audioBuildSettings, hostAddress } from './audioBuildSettings';
 import { getBounded, JSON_ANSWER_MAX_BYTES, strictUtf8Text } from './boundedFetch';
@@ -10,6 +9,9 @@ import { RecitationStorage } from './recitationStorage';
 import { AyahTimingSource, timingOfAyah } from './timingSources';
 import { surahFileStem, type AyahTiming, type SurahAyahTimings } from './types';
 import { WordTimings } from './engineKeys';
+import { ayahSpansOf, reciterHasAyahTimings } from './reciterFacts';
+
+export { ayahSpansOf, reciterHasAyahTimings, TimingSurahsTable, timingSurahsTable } from './reciterFacts';
 
 const log = createLogger('QuranAudio');
 
@@ -31,41 +33,6 @@ export interface SurahWordTimings {
 
 export const WORD_TIMINGS_PATH = '/api/v1/app/word-timings';
 
-/**
- * Which surahs have timings, by word-timings name: the built-in table of the
- * build settings and what the timings index taught this run.
- */
-export class TimingSurahsTable {
-  private readonly learned = new Map<string, Set<number>>();
-
-  /** Reads the timings index ("reciters": name → {"surahs": [...]}); answers how many names were recorded. */
-  registerTimingSurahs(index: unknown): number {
-    if (!index || typeof index !== 'object') return 0;
-    const reciters = (index as { reciters?: unknown }).reciters;
-    if (!reciters || typeof reciters !== 'object' || Array.isArray(reciters)) return 0;
-    let count = 0;
-    for (const [name, value] of Object.entries(reciters)) {
-      const list = value && typeof value === 'object' ? (value as { surahs?: unknown }).surahs : undefined;
-      if (!Array.isArray(list)) continue;
-      const surahs = new Set(list.filter((n): n is number => Number.isInteger(n) && n >= 1 && n <= 114));
-      if (!surahs.size) continue;
-      this.learned.set(name, surahs);
-      count++;
-    }
-    return count;
-  }
-
-  has(name: string, surah: number): boolean {
-    const builtIn = audioBuildSettings().wordTimingSurahs[name];
-    return !!builtIn?.includes(surah) || !!this.learned.get(name)?.has(surah);
-  }
-}
-
-export const timingSurahsTable = (): TimingSurahsTable => services.own(TimingSurahsTable, () => new TimingSurahsTable());
-
-export function reciterHasAyahTimings(name: string, surah: number): boolean {
-  return timingSurahsTable().has(name, surah);
-}
 
 const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const nonEmptyText = (v: unknown) => typeof v === 'string' && v.length > 0;
@@ -79,19 +46,6 @@ function integerPart(text: string): number {
   return Number.isSafeInteger(n) ? n : 0;
 }
 
-/** The ayah spans: per ayah, the earliest word start and the latest word end, in ayah order. */
-export function ayahSpansOf(words: readonly WordTiming[]): AyahTiming[] {
-  const spans = new Map<number, { start: number; end: number }>();
-  for (const w of words) {
-    const s = spans.get(w.ayah);
-    if (!s) spans.set(w.ayah, { start: w.start, end: w.end });
-    else {
-      s.start = Math.min(s.start, w.start);
-      s.end = Math.max(s.end, w.end);
-    }
-  }
-  return [...spans].sort((a, b) => a[0] - b[0]).map(([ayah, s]) => ({ ayah, start: s.start, end: s.end }));
-}
 
 /** The service answer (and the local file); none for anything without a single word. */
 export function parseWordTimingsText(text: string): SurahWordTimings | undefined {

@@ -34,9 +34,9 @@ export const OWN_CACHES = [
   'app/quran_audio/fileMd5.ts', // Md5Worker
   'app/quran_audio/reader/panelState.ts', // IdlePlayerStateSource
   'app/quran_audio/reader/playerPanelModel.ts', // PanelStates
+  'app/quran_audio/reciterFacts.ts', // TimingSurahsTable
   'app/quran_audio/views/bandBuildCounts.ts', // BandBuildCounts
   'app/quran_audio/views/glassBarClearance.ts', // BottomBarGeometry
-  'app/quran_audio/wordTimingSource.ts', // TimingSurahsTable
   'app/quran_data/ayahRegions.ts', // AyahRegionLoader
   'app/quran_data/jsonAsset.ts', // JsonAssetTexts
   'app/quran_data/quranWordMatching.ts', // SurahNameAliases

@@ -9,9 +9,11 @@ import { SettingsController } from '@app/settings';
 import { mapWordReference, mapWordReferenceBack, wordIndexInAyah, emptyWordCorrections, type WordAssetFile, type WordRef } from '@app/mushaf_text';
 import { audioKeys } from '../audioSettings';
 import { QuranAudioService, SurahDownloadManager, WordTimings } from '../engineKeys';
-import { reciterHasAyahTimestamps, type QuranReciter } from '../reciterCatalogue';
+import { type QuranReciter } from '../reciterCatalogue';
+import { reciterHasAyahTimestamps } from '../reciterFacts';
 import { surahNeedsRepair, type SurahDownloadState } from '../surahDownloadState';
-import { reciterHasAyahTimings, type SurahWordTimings, type WordTiming } from '../wordTimingSource';
+import { type SurahWordTimings, type WordTiming } from '../wordTimingSource';
+import { reciterHasAyahTimings } from '../reciterFacts';
 import { QuranAudioError, QuranPlaybackStatus, isPlaybackRunning, noGap, repeatGapFromPreference, type AudioResumePoint, type QuranPlayerState, type RepeatGap } from '../types';
 
 /** The kinds of icon the hooks' toasts carry. */

@@ -1,6 +1,7 @@
 import { joinPath, type AppFiles } from '@platform/files';
 import { createLogger, errorText } from '@platform/log';
-import { isSafeReciterId, MIN_RECORDING_BYTES, UnsafeReciterIdError, type RecordingFiles, type StoredSurahAudio } from '../recitationStorage';
+import { UnsafeReciterIdError, type RecordingFiles, type StoredSurahAudio } from '../recitationStorage';
+import { isSafeReciterId, MIN_RECORDING_BYTES } from '../reciterFacts';
 import { surahFileStem } from '../types';
 
 const log = createLogger('TafsirAudio');

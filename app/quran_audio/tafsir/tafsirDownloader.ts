@@ -4,7 +4,7 @@ import type { HttpClient } from '@platform/http';
 import { createLogger, errorText, logAndFallback } from '@platform/log';
 import { Observable } from '@platform/observable';
 import { DownloadCancelled, DownloadFailure, DownloadFailureKind, RangedFileDownload } from '../rangedDownload';
-import { MIN_RECORDING_BYTES } from '../recitationStorage';
+import { MIN_RECORDING_BYTES } from '../reciterFacts';
 import { surahFileStem } from '../types';
 import type { TafsirAudioFolder } from './tafsirAudioFolder';
 import type { TafsirTimingLoader } from './tafsirTimingLoader';

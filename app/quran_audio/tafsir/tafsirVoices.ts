@@ -1,8 +1,8 @@
 import { createLogger } from '@platform/log';
 import { audioBuildSettings, withAppTag } from '../audioBuildSettings';
-import { isHttps } from '../catalogueDocument';
-import { SURAH_PATTERN, type QuranReciter } from '../reciterCatalogue';
-import { isSafeReciterId } from '../recitationStorage';
+import { isHttps, SURAH_PATTERN } from '../surahAddress';
+import type { QuranReciter } from '../reciterCatalogue';
+import { isSafeReciterId } from '../reciterFacts';
 import { QuranAudioType, surahFileStem } from '../types';
 
 const log = createLogger('TafsirAudio');

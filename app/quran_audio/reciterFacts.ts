@@ -1,0 +1,77 @@
+// What the first screen asks of reciters and recordings, apart from the engine's code.
+import { services } from '@platform/locator';
+import { audioBuildSettings } from './audioBuildSettings';
+import type { QuranReciter } from './reciterCatalogue';
+import { QuranAudioType, type AyahTiming } from './types';
+import type { WordTiming } from './wordTimingSource';
+
+/** A file under this size is never accepted as a surah recording. */
+export const MIN_RECORDING_BYTES = 8192;
+
+/** Reciter ids name folders: only [A-Za-z0-9_.-], at most 120 characters, never "." or "..". */
+export function isSafeReciterId(id: string): boolean {
+  return typeof id === 'string' && id.length > 0 && id.length <= 120 && /^[A-Za-z0-9_.-]+$/.test(id) && id !== '.' && id !== '..';
+}
+
+export function reciterHasSurah(entry: QuranReciter, n: number): boolean {
+  return entry.availableSurahs.size ? entry.availableSurahs.has(n) : n >= 1 && n <= 114;
+}
+
+/** Timed: ayah positions exist and a source for them is named. */
+export function reciterHasAyahTimestamps(entry: QuranReciter | undefined): boolean {
+  return (
+    !!entry &&
+    entry.audioType === QuranAudioType.surahWithAyahTimestamps &&
+    (entry.timingReadId !== undefined || entry.wordTimingSlug !== undefined || entry.tafsir)
+  );
+}
+
+/**
+ * Which surahs have timings, by word-timings name: the built-in table of the
+ * build settings and what the timings index taught this run.
+ */
+export class TimingSurahsTable {
+  private readonly learned = new Map<string, Set<number>>();
+
+  /** Reads the timings index ("reciters": name → {"surahs": [...]}); answers how many names were recorded. */
+  registerTimingSurahs(index: unknown): number {
+    if (!index || typeof index !== 'object') return 0;
+    const reciters = (index as { reciters?: unknown }).reciters;
+    if (!reciters || typeof reciters !== 'object' || Array.isArray(reciters)) return 0;
+    let count = 0;
+    for (const [name, value] of Object.entries(reciters)) {
+      const list = value && typeof value === 'object' ? (value as { surahs?: unknown }).surahs : undefined;
+      if (!Array.isArray(list)) continue;
+      const surahs = new Set(list.filter((n): n is number => Number.isInteger(n) && n >= 1 && n <= 114));
+      if (!surahs.size) continue;
+      this.learned.set(name, surahs);
+      count++;
+    }
+    return count;
+  }
+
+  has(name: string, surah: number): boolean {
+    const builtIn = audioBuildSettings().wordTimingSurahs[name];
+    return !!builtIn?.includes(surah) || !!this.learned.get(name)?.has(surah);
+  }
+}
+
+export const timingSurahsTable = (): TimingSurahsTable => services.own(TimingSurahsTable, () => new TimingSurahsTable());
+
+export function reciterHasAyahTimings(name: string, surah: number): boolean {
+  return timingSurahsTable().has(name, surah);
+}
+
+/** The ayah spans: per ayah, the earliest word start and the latest word end, in ayah order. */
+export function ayahSpansOf(words: readonly WordTiming[]): AyahTiming[] {
+  const spans = new Map<number, { start: number; end: number }>();
+  for (const w of words) {
+    const s = spans.get(w.ayah);
+    if (!s) spans.set(w.ayah, { start: w.start, end: w.end });
+    else {
+      s.start = Math.min(s.start, w.start);
+      s.end = Math.max(s.end, w.end);
+    }
+  }
+  return [...spans].sort((a, b) => a[0] - b[0]).map(([ayah, s]) => ({ ayah, start: s.start, end: s.end }));
+}
