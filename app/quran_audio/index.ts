@@ -80,7 +80,6 @@ export {
 export {
   chosenPassages,
   divisionRows,
-  pageAyahRanges,
   matchesPickerSearch,
   QuranAudioSegmentMode,
   SEGMENT_MODES,
@@ -107,5 +106,5 @@ export {
 export {
   TafsirListenMode,
 } from './tafsir/tafsirVoices';
-export { loadAudioScreens, loadRecitersScreen } from './lazyScreens';
+export { loadAudioScreens, loadListeningPanelModel, loadRecitersScreen } from './lazyScreens';
 export { registerQuranAudioTestHooks } from './testing/audioDevHooks';

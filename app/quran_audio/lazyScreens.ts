@@ -10,5 +10,8 @@ function withEngine<T>(screen: Promise<T>): Promise<T> {
 
 /** The listening screens pushed over the shell: a script of their own, loaded when one is first shown. */
 export const loadAudioScreens = () => withEngine(import('./pushedScreens'));
+/** The listening panel's model and its passage picker: a script of their own, loaded as the panel opens. */
+export const loadListeningPanelModel = () =>
+  Promise.all([import('./reader/listeningPanelModel'), import('./reader/passagePicker')]).then(([model, picker]) => ({ ListeningPanelModel: model.ListeningPanelModel, pageAyahRanges: picker.pageAyahRanges }));
 /** The Reciters tab's screen: a script of its own, fetched after the first screen. */
 export const loadRecitersScreen = () => withEngine(import('./screens/reciters/RecitersScreen').then((m) => m.RecitersScreen));

@@ -10,13 +10,12 @@ import { SettingsController } from '@app/settings';
 import { defaultFrameSource, showToast } from '@app/ui_kit';
 import {
   AudioFollow,
-  ListeningPanelModel,
   QuranAudioService,
   QuranPlaybackStatus,
   SurahDownloadManager,
   audioKeys,
+  loadListeningPanelModel,
   loadRecitationEngine,
-  pageAyahRanges,
   chosenReciterHasWordTimings,
   playAyahSelection,
   playFromWord,
@@ -340,6 +339,7 @@ export class ReaderListening {
     this.panelOpen = true;
     const controller = this.state.controller;
     try {
+      const { ListeningPanelModel, pageAyahRanges } = await loadListeningPanelModel();
       let closeModal: (() => void) | undefined;
       const model = new ListeningPanelModel({
         reader: {
