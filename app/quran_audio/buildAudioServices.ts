@@ -233,7 +233,8 @@ export function bindRecitationServices(graph: ServiceGraph, mediaSession: () => 
   });
   graph.lazyPermanent(ReciterPortraits, () => new Portraits(p().files, p().http, p().clock));
   graph.lazyPermanent(ReciterPortraitFiles, () => l.findService(ReciterPortraits));
-  graph.lazyPermanent(ReciterOrderStore, () => new ReciterOrderStore());
+  // Bound already where the engine loads lazily: one store for the run.
+  if (!l.isRegistered(ReciterOrderStore)) graph.lazyPermanent(ReciterOrderStore, () => new ReciterOrderStore());
   graph.lazyPermanent(SurahDownloadManager, () =>
     buildDownloadManager(l, {
       storage: l.findService(RecitationStorage),

@@ -6,6 +6,7 @@ import { installTestPlatform } from '@platform/testing';
 import { captureLogs } from '@platform/log';
 import { AudioStack, MediaNotification } from './audioStack';
 import { QuranAudioService, SurahDownloadManager } from './engineKeys';
+import { ReciterOrderStore } from './reciterLayout';
 import { bindLazyRecitationServices, hasRecitation, loadRecitationEngine, RecitationEngine, whenRecitationLoaded } from './recitationEngine';
 
 const logs = captureLogs();
@@ -76,6 +77,8 @@ describe('the recitation engine', () => {
     try {
       const port = new RecordingMediaSession();
       bindLazyRecitationServices(new ServiceGraph(services), () => port);
+      // Sync reads the reciters' order before the engine is there; the engine keeps that store.
+      const order = ReciterOrderStore.shared();
       await services.findService(MediaNotification).start(undefined);
       expect(services.findService(RecitationEngine).loaded.value).toBe(true);
       const service = services.findService(QuranAudioService);
@@ -83,6 +86,7 @@ describe('the recitation engine', () => {
       expect(service.mediaHandler).toBeDefined();
       expect(port.handlers.has('nexttrack')).toBe(true);
       expect(services.isBuilt(SurahDownloadManager)).toBe(true);
+      expect(ReciterOrderStore.shared()).toBe(order);
     } finally {
       env.dispose();
       services.resetForTests();

@@ -4,6 +4,7 @@ import { browserMediaSession, type MediaSessionPort } from '@platform/media_sess
 import { Observable } from '@platform/observable';
 import { AudioStack, MediaNotification } from './audioStack';
 import { QuranAudioService } from './engineKeys';
+import { ReciterOrderStore } from './reciterLayout';
 
 const log = createLogger('QuranAudio');
 
@@ -98,6 +99,8 @@ export function bindLazyRecitationServices(graph: ServiceGraph, mediaSession: ()
         engine.buildAudioServices(l);
       }),
   );
+  // The reciters' order is a synced store: sync starts before the engine loads.
+  graph.lazyPermanent(ReciterOrderStore, () => new ReciterOrderStore());
   graph.ready(AudioStack, () => new DeferredAudioStack());
   graph.ready(MediaNotification, () => new DeferredMediaNotification(l));
 }
