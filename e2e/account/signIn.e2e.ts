@@ -3,6 +3,7 @@ import { decode } from 'fast-png';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
+import { watchForText } from '../support/driver';
 import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
@@ -34,9 +35,10 @@ describe('signing in', () => {
     expect(await page.locator(`${SCREEN} [data-account-view="signed-out"]`).count()).toBe(1);
     expect((await toastText(page)).join(' ')).not.toContain('تعذّر');
 
+    const signedInToast = await watchForText(page, 'سُجّل الدخول، وبدأت المزامنة', { within: '.app-toast-layer' });
     await signIn(page, 'google', 'consent', tap);
     await expectSignedIn(page);
-    await expect.poll(async () => (await toastText(page)).join(' ')).toContain('سُجّل الدخول، وبدأت المزامنة');
+    await signedInToast('the signed-in toast');
     expect(await page.locator(`${SCREEN} [data-account-name]`).innerText()).toBe('قارئ التجربة');
     await expect.poll(() => page.locator(`${SCREEN} [data-sync-status]`).innerText()).toContain('آخر مزامنة: ');
     expect(await page.locator(`${SCREEN} [data-device-row="current"]`).innerText()).toMatch(/Chrome على هاتف (Android|Linux)|Chrome على Linux/);
@@ -83,9 +85,10 @@ describe('signing in', () => {
     // Deletion: after its confirmation the account is gone from the server, so signing in
     // again with the same identity makes a new account with this device alone.
     await click(a, `${SCREEN} [data-delete-account]`);
+    const deletedToast = await watchForText(a, 'حُذف الحساب وكل ما فيه', { within: '.app-toast-layer' });
     await click(a, '[data-account-sheet] [data-option="confirm"]');
     await a.waitForSelector(`${SCREEN} [data-account-view="signed-out"]`);
-    await expect.poll(async () => (await toastText(a)).join(' ')).toContain('حُذف الحساب وكل ما فيه');
+    await deletedToast('the deleted toast');
     await signIn(a, 'apple', 'consent', click);
     await expectSignedIn(a);
     expect(await a.locator(`${SCREEN} [data-device-row]`).count()).toBe(1);

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openApp, pastOnboarding, screenshot } from '../support/browser';
-import { callHook } from '../support/driver';
+import { callHook, watchForText } from '../support/driver';
 import { Finger, openReaderAt, READER, waitForValue } from '../support/mushafPage';
 import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
@@ -62,10 +62,10 @@ describe('the phone reader', () => {
     const tray = page.locator(`[data-study-tray="${target.surah}:${target.ayah}"]`);
     await tray.waitFor({ timeout: STATE_WAIT_MS });
     await tray.locator('[data-tray-action="share"]').click();
+    const copiedToast = await watchForText(page, 'نُسخت الآية مع مرجعها', { within: '.app-toast-card' });
     await page.locator('[data-choice-popup] [data-choice="text"]').click();
-    await page.waitForSelector('.app-toast-card:has-text("نُسخت الآية مع مرجعها")');
-    const copied = await page.evaluate(() => navigator.clipboard.readText());
-    expect(copied).toContain(`: ${target.ayah}]`);
+    await waitForValue(async () => ((await page.evaluate(() => navigator.clipboard.readText())).includes(`: ${target.ayah}]`) ? true : undefined), { message: 'the ayah copied' });
+    await copiedToast('the copied toast');
     await context.close();
   });
 

@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { axeFindings } from '../support/axe';
-import { recordConsole, waitFor, waitForHook, waitForStill } from '../support/driver';
+import { recordConsole, waitFor, waitForHook, waitForStill, watchForText } from '../support/driver';
 import { startRecitationServer, toneRecitation, type RecitationServer } from './recitationFixtures';
 import { STATE_WAIT_MS } from '../support/limits';
 
@@ -193,13 +193,16 @@ describe('the mini player over the shell', () => {
     const field = await page.waitForSelector('[data-testid="text-field-dialog-input"]');
     expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('text-field-dialog-input');
     await field.type('  وردي  ');
+    const savedToast = await watchForText(page, 'حُفظت القائمة', { exact: true, within: '.app-toast-text' });
     await page.keyboard.press('Enter');
-    // No toast yet: the poll asks again.
-    await waitFor(async () => (await page.textContent('.app-toast-text').catch(() => null)) === 'حُفظت القائمة', { message: 'the saved toast' });
-    const stored = await page.evaluate(async () => {
-      const prefs = await (window.__tolumar.get('platform') as { preferences: { open(): Promise<{ getString(k: string): string | undefined }> } }).preferences.open();
-      return JSON.parse(prefs.getString('quran_playlists_v1') ?? '[]') as { name: string; items: { surah: number }[] }[];
-    });
+    const stored = (await waitFor(async () => {
+      const list = await page.evaluate(async () => {
+        const prefs = await (window.__tolumar.get('platform') as { preferences: { open(): Promise<{ getString(k: string): string | undefined }> } }).preferences.open();
+        return JSON.parse(prefs.getString('quran_playlists_v1') ?? '[]') as { name: string; items: { surah: number }[] }[];
+      });
+      return list.length > 0 ? list : undefined;
+    }, { message: 'the playlist stored' }))!;
+    await savedToast('the saved toast');
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({ name: 'وردي', items: [{ surah: 2 }, { surah: 3 }, { surah: 4 }] });
     await page.click('[data-testid="queue-sheet"] [data-testid="close-button"]');

@@ -3,7 +3,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
-import { boxAtRest, recordConsole, waitFor, waitForHook } from '../support/driver';
+import { boxAtRest, recordConsole, waitFor, waitForHook, watchForText } from '../support/driver';
 import { startRecitationServer, toneRecitation, type RecitationServer } from './recitationFixtures';
 import { STATE_WAIT_MS } from '../support/limits';
 
@@ -48,8 +48,7 @@ async function settledShot(p: Page, name: string) {
   await waitFor(() => p.evaluate(() => document.getAnimations().every((a) => a.playState !== 'running')), { message: 'the animations to end' });
   await screenshot(p, name);
 }
-// No toast yet: the poll asks again.
-const toastIs = (text: string) => waitFor(async () => (await page.textContent('.app-toast-text').catch(() => null)) === text, { message: `the toast "${text}"` });
+const watchToast = (text: string) => watchForText(page, text, { exact: true, within: '.app-toast-text' });
 
 async function until(pred: (s: State) => boolean, message: string, timeout = STATE_WAIT_MS): Promise<State> {
   let last: State | undefined;
@@ -150,9 +149,10 @@ describe('saved playlists and the tafsir voice pages', () => {
     const reciter = (await page.getAttribute(DOWNLOADS, 'data-reciter'))!;
     await longPress(first, SHEET);
     await page.waitForSelector('[data-testid="add-to-playlist-row"][data-holds="false"]');
+    const added = await watchToast('أُضيفت إلى وردي');
     await page.click('[data-testid="add-to-playlist-row"]');
-    await toastIs('أُضيفت إلى وردي');
     await page.waitForSelector('[data-testid="add-to-playlist-row"][data-holds="true"]');
+    await added('the added toast');
     expect(await page.textContent('[data-testid="add-to-playlist-count"]')).toBe('سورة واحدة');
     const stored = await page.evaluate(async () => {
       const prefs = await (window.__tolumar.get('platform') as { preferences: { open(): Promise<{ getString(k: string): string | undefined }> } }).preferences.open();
@@ -166,9 +166,10 @@ describe('saved playlists and the tafsir voice pages', () => {
     // The context menu opens it too; the row now holds the surah, and a tap takes it out again.
     await page.click(first, { button: 'right' });
     await page.waitForSelector('[data-testid="add-to-playlist-row"][data-holds="true"]');
+    const removed = await watchToast('أُزيلت من وردي');
     await page.click('[data-testid="add-to-playlist-row"]');
-    await toastIs('أُزيلت من وردي');
     await page.waitForSelector('[data-testid="add-to-playlist-row"][data-holds="false"]');
+    await removed('the removed toast');
     await page.click(`${SHEET} [data-testid="close-button"]`);
     await page.waitForSelector(SHEET, { state: 'detached' });
     await backToShell();
@@ -230,9 +231,10 @@ describe('saved playlists and the tafsir voice pages', () => {
   it('a long press on a surah row opens the sheet, which adds the surah with a toast and a check mark', async () => {
     await longPress(ROW('tafsir_one', 1), '[data-testid="add-to-playlist-sheet"]');
     await page.waitForSelector('[data-testid="add-to-playlist-row"][data-holds="false"]');
+    const added = await watchToast('أُضيفت إلى وردي');
     await page.click('[data-testid="add-to-playlist-row"]');
-    await toastIs('أُضيفت إلى وردي');
     await page.waitForSelector('[data-testid="add-to-playlist-row"][data-holds="true"]');
+    await added('the added toast');
     expect(await page.textContent('[data-testid="add-to-playlist-count"]')).toBe('سورة واحدة');
     await settledShot(page, 'add-to-playlist-sheet');
     await page.click('[data-testid="add-to-playlist-sheet"] [data-testid="close-button"]');

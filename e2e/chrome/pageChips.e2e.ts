@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
-import { waitFor } from '../support/driver';
+import { waitFor, watchForText } from '../support/driver';
 import { openContinuousAt, openReaderAt } from '../support/mushafPage';
 import { STATE_WAIT_MS } from '../support/limits';
 
@@ -44,9 +44,10 @@ describe('the page chips', () => {
     await page.locator(`${CHIPS} [data-plate="catchword"]`).waitFor({ timeout: STATE_WAIT_MS });
     await screenshot(page, 'page-chips-50');
 
+    const savedToast = await watchForText(page, 'تم حفظ الصفحة');
     await bookmark.click();
-    await page.getByText('تم حفظ الصفحة').waitFor();
-    await waitFor(async () => (await bookmark.getAttribute('data-bookmarked')) === 'yes');
+    await waitFor(async () => (await bookmark.getAttribute('data-bookmarked')) === 'yes', { message: 'the click to save the page' });
+    await savedToast('the saved toast');
     expect(await bookmark.getAttribute('aria-label')).toBe('إزالة علامة الصفحة');
     await screenshot(page, 'page-chips-50-saved');
     const stored = await page.evaluate(async () => {
@@ -139,9 +140,10 @@ describe('the continuous list with the bars hidden', () => {
     expect(colours[0]).toBe(colours[1]);
     // The header's bookmark saves the current page and leaves the bars hidden.
     const bookmark = header.locator('[data-testid="reader.bookmark"]');
+    const savedToast = await watchForText(page, 'تم حفظ الصفحة');
     await bookmark.click();
-    await page.getByText('تم حفظ الصفحة').waitFor();
-    await waitFor(async () => (await bookmark.getAttribute('data-bookmarked')) === 'yes');
+    await waitFor(async () => (await bookmark.getAttribute('data-bookmarked')) === 'yes', { message: "the header's bookmark to save the page" });
+    await savedToast('the saved toast');
     expect(await barsShown(page)).toBe(false);
 
     await page.mouse.click(195, 420);

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchBrowser, pastOnboarding, screenshot } from '../support/browser';
 import { expectAxeClean } from '../support/axe';
-import { waitFor, waitForHook } from '../support/driver';
+import { waitFor, waitForHook, watchForText } from '../support/driver';
 import { writeVoicedBurstsWav } from '../../tools/testing/micFixtures';
 import { recitationFixture } from '../../tools/testing/recogniserFixtures';
 import { STATE_WAIT_MS } from '../support/limits';
@@ -178,11 +178,12 @@ describe.each(['phone', 'desktop'] as const)('a memorisation test on the %s', (k
     await press(page.locator('[data-exam-button="التالي"]'));
     await waitState(page, (s) => s.index === 2, 'the third question');
 
+    const kept = await watchForText(page, 'حُفظ الاختبار لتتابعه لاحقًا');
     await page.goBack();
     await page.waitForSelector('[data-exam-session]', { state: 'detached' });
-    await page.getByText('حُفظ الاختبار لتتابعه لاحقًا').waitFor({ timeout: STATE_WAIT_MS });
+    const paused = await waitFor(() => hook(page, 'paused'), { message: 'the test kept for later' });
+    await kept('the kept toast');
     await screenshot(page, `exam-${kind}-kept`);
-    const paused = await hook(page, 'paused');
     expect(paused?.at).toBe(2);
     expect(paused?.a.map((a) => a?.o ?? null)).toEqual(['r', 'v', null, null, null]);
     expect((await hook(page, 'store')).exams).toHaveLength(0);

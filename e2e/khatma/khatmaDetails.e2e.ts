@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { decode } from 'fast-png';
 import { launchBrowser, screenshot } from '../support/browser';
-import { callHook, waitForHook, waitForStill } from '../support/driver';
+import { callHook, waitForHook, waitForStill, watchForText } from '../support/driver';
 import { expectAxeClean } from '../support/axe';
 import { expectReaderPage, Finger, openReaderAt, waitForValue, showReaderBars } from '../support/mushafPage';
 import { waitForReaderSettled } from '../support/settled';
@@ -184,8 +184,9 @@ async function walkThrough(rig: Rig, name: string): Promise<void> {
 
   // A failing write says so and leaves the screen as the store has it.
   await callHook(page, 'khatma', 'failWrites', true);
+  const failed = await watchForText(page, 'تعذّر تنفيذ العملية.', { within: '[data-toast-phase]' });
   await pressButton(rig, TODAY_CARD, 'أتممت الورد');
-  await page.waitForSelector('[data-toast-phase]:has-text("تعذّر تنفيذ العملية.")', { timeout: STATE_WAIT_MS });
+  await failed('the failed write toast');
   await callHook(page, 'khatma', 'failWrites', false);
   expect(await rowState(rig, 5)).toBe('01');
 

@@ -10,7 +10,7 @@ import { startServer } from '../../server/app';
 import { buildBookPackFixture } from '../../tools/testing/bookPackFixture';
 import { textBookFixtureBase64 } from '../support/textBookFiles';
 import { launchBrowser, pastOnboarding, screenshot } from '../support/browser';
-import { callHook, waitForHook } from '../support/driver';
+import { callHook, waitForHook, watchForText } from '../support/driver';
 import { expectAxeClean } from '../support/axe';
 import { STATE_WAIT_MS } from '../support/limits';
 
@@ -230,10 +230,11 @@ describe.each([
 
       // The server stopped: the download fails, says so on the card, and puts up the message.
       await server.close();
+      const failed = await watchForText(page, 'تعذّر تنزيل الكتاب. تحقّق من الاتصال وأعد المحاولة.');
       await press(page.getByTestId('book-card-download'));
       await expect.poll(() => page.getByTestId('book-card-offer-text').textContent(), { timeout: 30_000 }).toMatch(/^تعذّر التنزيل · صفحات الكتاب كما طُبعت/);
       expect(await page.getByTestId('book-card-download').textContent()).toContain('إعادة');
-      await page.getByText('تعذّر تنزيل الكتاب. تحقّق من الاتصال وأعد المحاولة.').waitFor();
+      await failed('the failed download message');
       await screenshot(page, `shelf-rasm-failed-${label.split(' ')[1]}`);
     } finally {
       await page.context().close();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
-import { boxAtRest, callHook } from '../support/driver';
+import { boxAtRest, callHook, watchForText } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 import { waitForReaderSettled, waitForTrayAtRest } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
@@ -111,13 +111,14 @@ async function runMarks(
   const save = tray.locator('[data-tray-action="save"]');
   // The chooser's leaving and the tray's own motion end first: the button is then where the click lands.
   await waitForTrayAtRest(page, TRAY);
+  const savedToast = await watchForText(page, 'تم حفظ العلامة');
   if ((await save.count()) > 0) await save.click();
   else {
     await tray.locator('[data-tray-menu-button="mark"]').click();
     await page.locator('[data-menu-row="bookmark"]').click();
   }
-  await page.getByText('تم حفظ العلامة').first().waitFor();
   await page.waitForSelector('[data-testid="reader.bookmark"][data-bookmarked="yes"]', { state: 'attached', timeout: STATE_WAIT_MS });
+  await savedToast('the saved toast');
 
   // The mark stays after a reload.
   await page.reload();

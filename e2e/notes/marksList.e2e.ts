@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
-import { boxAtRest, callHook } from '../support/driver';
+import { boxAtRest, callHook, watchForText } from '../support/driver';
 import { expectAxeClean } from '../support/axe';
 import { expectReaderPage, Finger, openReaderAt, waitForValue, showReaderBars } from '../support/mushafPage';
 import { waitForReaderSettled, waitForTrayAtRest } from '../support/settled';
@@ -112,12 +112,14 @@ describe('the marks list', () => {
 
     // Copy as Markdown, read back from the clipboard.
     await page.click('[data-testid="marks-export"]');
-    await page.click('[data-choice-popup] [data-choice="copy"]');
-    await page.getByText(/نُسخت (3|٣) علامة كنص Markdown/).waitFor();
     // The toast shows the copy drawing (two sheets), not the plain check.
-    expect(await page.locator('.app-toast-card .app-toast-icon svg rect').count()).toBe(1);
-    const text = await page.evaluate(() => navigator.clipboard.readText());
-    expect(text.startsWith('# العلامات\n\nعدد العلامات: ')).toBe(true);
+    const copiedToast = await watchForText(page, /نُسخت (3|٣) علامة كنص Markdown/, { within: '.app-toast-card:has(.app-toast-icon svg rect)' });
+    await page.click('[data-choice-popup] [data-choice="copy"]');
+    const text = await waitForValue(async () => {
+      const t = await page.evaluate(() => navigator.clipboard.readText());
+      return t.startsWith('# العلامات\n\nعدد العلامات: ') ? t : undefined;
+    }, { message: 'the marks copied as Markdown' });
+    await copiedToast('the copied toast with the copy drawing');
     expect(text.match(/^\*\*الآية /gm)).toHaveLength(3);
     await screenshot(page, 'marks-list-phone-copied');
     await context.close();

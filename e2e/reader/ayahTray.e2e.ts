@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
-import { callHook, waitForStill } from '../support/driver';
+import { callHook, waitForStill, watchForText } from '../support/driver';
 import { Finger, openReaderAt, READER, waitForValue as waitFor } from '../support/mushafPage';
 import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
@@ -60,10 +60,13 @@ describe('the hosted ayah tray', () => {
     await page.mouse.up();
 
     // Copy fills the clipboard and shows the toast.
+    const copiedToast = await watchForText(page, 'تم نسخ الآية');
     await page.click('[data-tray-action="copy"]');
-    await page.getByText('تم نسخ الآية').waitFor();
-    const copied = await page.evaluate(() => navigator.clipboard.readText());
-    expect(copied).toContain(`: ${low.ayah}]`);
+    const copied = await waitFor(async () => {
+      const t = await page.evaluate(() => navigator.clipboard.readText());
+      return t.includes(`: ${low.ayah}]`) ? t : undefined;
+    }, { message: 'the ayah copied' });
+    await copiedToast('the copied toast');
     expect(copied).toContain('من تطبيق «تولومار»');
     await screenshot(page, 'ayah-tray-copied');
 

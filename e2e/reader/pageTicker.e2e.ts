@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { currentReaderPage, expectReaderPage, openReader, READER } from '../support/mushafPage';
-import { boxAtRest, waitFor, waitForStill } from '../support/driver';
+import { boxAtRest, waitFor, waitForStill, watchForText } from '../support/driver';
 import { nextFrames, waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
@@ -156,6 +156,8 @@ describe('the cue bubble', () => {
     // says once a settled page's cues are known, and the bubble then shows the hizb's.
     let label: string | null = null;
     for (let n = start + 1; n <= start + 16 && label === null; n++) {
+      // A page holds one hizb start at most: any hizb label in the bubble is its.
+      const hizbShown = await watchForText(page, /^الحزب /u, { within: '[data-testid="cue-bubble"] [data-testid="cue-label"]' });
       await page.keyboard.press('ArrowLeft');
       await expectReaderPage(page, n);
       const cues = await waitFor(
@@ -167,8 +169,8 @@ describe('the cue bubble', () => {
       );
       const hizb = cues!.labels.find((l) => l.startsWith('الحزب'));
       if (!hizb) continue;
-      const shown = await page.waitForSelector(`[data-testid="cue-bubble"] [data-testid="cue-label"]:has-text("${hizb}")`, { timeout: STATE_WAIT_MS });
-      label = await shown.textContent();
+      await hizbShown(`the bubble to announce ${hizb}`);
+      label = hizb;
     }
     expect(label).toMatch(/^الحزب /);
     await screenshot(page, 'ticker-cue-bubble');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
-import { callHook } from '../support/driver';
+import { callHook, watchForText } from '../support/driver';
 import { Finger, openReaderAt, READER, waitForValue as waitFor } from '../support/mushafPage';
 import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
@@ -106,8 +106,9 @@ describe('the interactive printed page', () => {
     // The margin beside a line: no ayah there, so the hint shows.
     await waitForReaderSettled(page);
     const box = (await page.locator(`[data-reader-page="${PAGE}"] [data-mushaf-page-gestures]`).boundingBox())!;
+    const hint = await watchForText(page, 'اضغط مطوّلًا على آية لتفتح درجها.');
     await finger.down({ x: box.x + 4, y: laidOut[1].y });
-    await page.getByText('اضغط مطوّلًا على آية لتفتح درجها.').waitFor();
+    await hint('the margin hint');
     await finger.up();
     await screenshot(page, 'page-touch-margin-hint');
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
-import { callHook } from '../support/driver';
+import { callHook, watchForText } from '../support/driver';
 import { Finger, openReaderAt, waitForValue as waitFor } from '../support/mushafPage';
 import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
@@ -49,9 +49,10 @@ describe('passages on the Mushaf tab', () => {
     expect(await bar.getByRole('button', { name: 'نسخ المقطع' }).count()).toBe(1);
     await screenshot(page, 'passage-bar-3-7');
 
+    const copiedToast = await watchForText(page, 'تم نسخ المقطع');
     await bar.getByRole('button', { name: 'نسخ المقطع' }).click();
-    await page.getByText('تم نسخ المقطع').waitFor();
     await waitFor(async () => (await page.locator('[data-passage-bar]').count()) === 0, { message: 'the bar to go after the copy' });
+    await copiedToast('the copied toast');
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     const lines = copied.split('\n');
     expect(lines[0]).toMatch(/^﴿.+﴾ \[.+: 3-7\]$/u);

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, openApp, screenshot, type StoredPreference } from '../support/browser';
-import { waitFor, waitForStill } from '../support/driver';
+import { waitFor, waitForStill, watchForText } from '../support/driver';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -96,12 +96,11 @@ describe('reading a page on a phone', () => {
     await expectPage(page, 175);
     await page.touchscreen.tap(195, 420);
     await waitFor(async () => (await barHidden(page)) === 'true', { message: 'the bar to hide' });
+    // The toast reads "سجدة" alone, with the open-book glyph.
+    const sajda = await watchForText(page, 'سجدة', { exact: true, within: '.app-toast-card:has([data-icon="open-book"]) .app-toast-text' });
     await swipeToNext(context, page);
     await expectPage(page, 176);
-    const toast = page.locator('.app-toast-card .app-toast-text');
-    await toast.waitFor({ timeout: STATE_WAIT_MS });
-    expect(await toast.textContent()).toBe('سجدة');
-    expect(await page.locator('.app-toast-card [data-icon="open-book"]').count()).toBe(1);
+    await sajda('the sajda toast');
     await screenshot(page, 'reader-sajda-toast-176');
     await context.close();
   });

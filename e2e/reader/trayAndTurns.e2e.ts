@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
-import { callHook, waitForStill } from '../support/driver';
+import { callHook, waitForStill, watchForText } from '../support/driver';
 import { currentReaderPage, expectReaderPage, Finger, openContinuousAt, openReaderAt, waitForValue } from '../support/mushafPage';
 import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
@@ -184,9 +184,10 @@ describe("the page chip's bookmark", () => {
     await waitForStill(page, `[data-reader-page="${PAGE}"] [data-testid="reader.topChips"] [data-testid="reader.bookmark"]`);
     const box = (await bookmark.boundingBox())!;
     const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const savedToast = await watchForText(page, 'تم حفظ الصفحة');
     await finger.tap(centre);
-    await page.getByText('تم حفظ الصفحة').waitFor();
     await waitForValue(async () => ((await bookmark.getAttribute('data-bookmarked')) === 'yes' ? true : undefined), { message: 'the tap to save the page' });
+    await savedToast('the saved toast');
     expect(await barsShown(page)).toBe(true);
     await finger.tap(centre);
     await waitForValue(async () => ((await bookmark.getAttribute('data-bookmarked')) === 'no' ? true : undefined), { message: 'the second tap to unsave the page' });
@@ -200,9 +201,10 @@ describe("the page chip's bookmark", () => {
     const page = await openReaderAt(context, PAGE);
     await page.waitForSelector(`[data-reader-page="${PAGE}"] [data-testid="reader.topChips"][data-shown="yes"]`, { timeout: STATE_WAIT_MS });
     const bookmark = bookmarkOf(page);
+    const savedToast = await watchForText(page, 'تم حفظ الصفحة');
     await bookmark.click();
-    await page.getByText('تم حفظ الصفحة').waitFor();
     await waitForValue(async () => ((await bookmark.getAttribute('data-bookmarked')) === 'yes' ? true : undefined), { message: 'the click to save the page' });
+    await savedToast('the saved toast');
     // The page's tap handling runs after the click: give it a frame to act.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(await barsShown(page)).toBe(true);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
-import { callHook } from '../support/driver';
+import { callHook, watchForText } from '../support/driver';
 import { expectAxeClean } from '../support/axe';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 import { waitForReaderSettled } from '../support/settled';
@@ -64,6 +64,7 @@ describe.each(SETUPS)('sharing as text, %s', (_name, setup) => {
     const tray = page.locator(`[data-study-tray="${fourth.surah}:${fourth.ayah}"]`);
     await tray.waitFor({ timeout: STATE_WAIT_MS });
     const rail = tray.locator('[data-tray-action="share"]');
+    const copiedToast = await watchForText(page, 'نُسخت الآية مع مرجعها', { within: '.app-toast-card' });
     if ((await rail.count()) > 0) await rail.click();
     else {
       // Without the rail the share sits behind the strip's share menu: its text row shares at once.
@@ -77,8 +78,11 @@ describe.each(SETUPS)('sharing as text, %s', (_name, setup) => {
       await expectAxeClean(page, `share sheet on the ${touch ? 'phone' : 'desktop'}`);
       await popup.locator('[data-choice="text"]').click();
     }
-    await page.waitForSelector('.app-toast-card:has-text("نُسخت الآية مع مرجعها")', { timeout: STATE_WAIT_MS });
-    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    const copied = await waitForValue(async () => {
+      const t = await page.evaluate(() => navigator.clipboard.readText());
+      return t.includes(`: ${fourth.ayah}]`) ? t : undefined;
+    }, { timeout: STATE_WAIT_MS, message: 'the ayah copied' });
+    await copiedToast('the copied toast');
     const lines = copied.split('\n');
     expect(lines[0]).toMatch(new RegExp(`^﴿.+﴾ \\[.+: ${fourth.ayah}\\]$`, 'u'));
     expect(lines[1]).toBe('');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
-import { callHook, recordConsole, waitForHook, waitForStill } from '../support/driver';
+import { callHook, recordConsole, waitForHook, waitForStill, watchForText } from '../support/driver';
 import { openReader } from '../support/mushafPage';
 import { expectAxeClean } from '../support/axe';
 import { STATE_WAIT_MS } from '../support/limits';
@@ -98,9 +98,10 @@ describe.each(layouts)('the study browser on the $name', (layout) => {
     await expectAxeClean(page, `study browser's ayah cards on the ${layout.name}`);
 
     // Its save toggle shows the toast.
+    const savedToast = await watchForText(page, 'حُفظ في «محفوظاتي في الدراسة»', { within: '.app-toast-card' });
     await press(page, layout, `${card} [data-testid="study-mark-toggle"]`);
-    await expect.poll(async () => (await page.locator('.app-toast-card').first().textContent()) ?? '').toContain('حُفظ في «محفوظاتي في الدراسة»');
     await expect.poll(async () => (await callHook(page, 'studyTools', 'marks')).saved).toEqual([`mutashabihat|2:${ayah}`]);
+    await savedToast('the saved toast');
 
     // Reading mode opens every card with content and hides the chevrons.
     await press(page, layout, '[data-testid="study-mode-read"]');

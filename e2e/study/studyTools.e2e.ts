@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
-import { callHook, waitForHook } from '../support/driver';
+import { callHook, waitForHook, watchForText } from '../support/driver';
 import { currentReaderPage, openReader } from '../support/mushafPage';
 import { expectAxeClean } from '../support/axe';
 import { STATE_WAIT_MS } from '../support/limits';
@@ -76,10 +76,11 @@ describe.each(layouts)('the study tools on the $name', (layout) => {
       await expect.poll(() => placesCount(page)).toBe(all);
 
       // Saving shows its toast and survives a reload.
+      const savedToast = await watchForText(page, 'حُفظ في «محفوظاتي في الدراسة»', { within: '.app-toast-card' });
       await press(page, layout, '[data-testid="study-mark-toggle"]');
-      await expect.poll(async () => (await page.locator('.app-toast-card').first().textContent()) ?? '').toContain('حُفظ في «محفوظاتي في الدراسة»');
       await expect.poll(() => page.getAttribute('[data-testid="study-mark-toggle"]', 'data-saved')).toBe('1');
       await expect.poll(async () => (await callHook(page, 'studyTools', 'marks')).saved).toEqual(['roots|رحم']);
+      await savedToast('the saved toast');
 
       // A fresh start at the app's root (the pushed routes are not restored).
       await page.goto(new URL('/', page.url()).href);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
-import { callHook, waitForStill } from '../support/driver';
+import { callHook, waitForStill, watchForText } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 import { waitForLayoutSettled, waitForReaderSettled, waitForScrollStill } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
@@ -96,10 +96,10 @@ describe('the ayah study tray on the Mushaf tab', () => {
     expect(kinds).toEqual(['play', 'share', 'copy', 'colour', 'save', 'recite']);
     await screenshot(page, 'study-tray-first-card');
 
+    const copiedToast = await watchForText(page, 'تم نسخ الآية');
     await tray.locator('[data-tray-action="copy"]').click();
-    await page.getByText('تم نسخ الآية').waitFor();
-    const copied = await page.evaluate(() => navigator.clipboard.readText());
-    expect(copied).toContain(`: ${low.ayah}]`);
+    await waitForValue(async () => ((await page.evaluate(() => navigator.clipboard.readText())).includes(`: ${low.ayah}]`) ? true : undefined), { message: 'the ayah copied' });
+    await copiedToast('the copied toast');
 
     // The text share hands the ayah with its reference to the share sheet.
     await tray.locator('[data-tray-action="share"]').click();
@@ -112,9 +112,10 @@ describe('the ayah study tray on the Mushaf tab', () => {
     expect(shared[0].text).toContain(`: ${low.ayah}]`);
     expect(await tray.count()).toBe(1);
 
+    const savedToast = await watchForText(page, 'تم حفظ العلامة');
     await tray.locator('[data-tray-action="save"]').click();
-    await page.getByText('تم حفظ العلامة').waitFor();
     await tray.locator('[data-tray-action="save"][data-saved]').waitFor();
+    await savedToast('the saved toast');
 
     // A drag up grows the sheet a step; a drag down from there steps back, another closes it.
     const cardBox = page.locator('[data-key="trayCardBox"]');
@@ -205,8 +206,9 @@ describe('the ayah study tray on the Mushaf tab', () => {
     await page.mouse.click(...(await centreOf(strip.locator('[data-tray-menu-button="mark"]'))));
     await waitForValue(async () => ((await tray.locator('[data-tray-menu]').count()) === 0 ? true : undefined), { message: 'the barrier to close the menu' });
     await strip.locator('[data-tray-menu-button="mark"]').click();
+    const savedToast = await watchForText(page, 'تم حفظ العلامة');
     await tray.locator('[data-tray-menu="mark"] [data-menu-row="bookmark"]').click();
-    await page.getByText('تم حفظ العلامة').waitFor();
+    await savedToast('the saved toast');
     expect(await tray.locator('[data-tray-menu]').count()).toBe(0);
     await context.close();
   });

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
-import { callHook } from '../support/driver';
+import { callHook, watchForText } from '../support/driver';
 import { currentReaderPage, Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
@@ -115,10 +115,13 @@ describe('the surah card and page', () => {
       expect(await smaller.isDisabled()).toBe(false);
       await screenshot(page, `surah-page-largest-${name}`);
 
+      const copiedToast = await watchForText(page, 'تم النسخ', { exact: true });
       await tap(touch, sheet.getByRole('button', { name: 'نسخ', exact: true }));
-      await page.getByText('تم النسخ', { exact: true }).waitFor();
-      const lines = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
-      expect(lines[0]).toMatch(/^عن سورة \p{L}/u);
+      const lines = await waitForValue(async () => {
+        const l = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
+        return /^عن سورة \p{L}/u.test(l[0]) ? l : undefined;
+      }, { message: "the surah's page copied" });
+      await copiedToast('the copied toast');
       expect(western(lines[1])).toBe(`${info.revelationType}، آياتها ${ayahCount}، ترتيبها في المصحف 2، ترتيبها في النزول ${info.revelationOrder}`);
       expect(lines.slice(2)).toEqual(['', await sheet.locator('[data-testid="surah-info-source"]').innerText()]);
       await tap(touch, sheet.getByRole('button', { name: 'رجوع' }));
@@ -183,9 +186,10 @@ describe('the surah card and page', () => {
       expect(await sheet.locator('[data-entry-heading]').count()).toBe(1);
       expect(await sheet.locator('[data-entry-source]').innerText()).toBe('المصدر: مصدر تجريبي');
       await screenshot(page, `study-text-page-${name}`);
+      const copiedToast = await watchForText(page, 'تم النسخ', { exact: true });
       await tap(touch, sheet.getByRole('button', { name: 'نسخ', exact: true }));
-      await page.getByText('تم النسخ', { exact: true }).waitFor();
-      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('نص أسباب النزول الأول\n\nنص أسباب النزول الثاني');
+      await expect.poll(() => page.evaluate(() => navigator.clipboard.readText()), { timeout: STATE_WAIT_MS, message: 'the entries copied' }).toBe('نص أسباب النزول الأول\n\nنص أسباب النزول الثاني');
+      await copiedToast('the copied toast');
       await context.close();
     });
   }

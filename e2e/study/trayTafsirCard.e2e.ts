@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from '../support/browser';
-import { callHook } from '../support/driver';
+import { callHook, watchForText } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
@@ -141,9 +141,10 @@ describe('the tray tafsir card in the landscape strip', () => {
     await page.locator('[data-study-tray]').waitFor({ timeout: STATE_WAIT_MS });
     const card = await settledCard(page);
     await page.locator('[data-study-tray] [data-tray-menu-button="more"]').click();
+    const copiedToast = await watchForText(page, 'تم نسخ التفسير');
     await page.locator('[data-tray-menu="more"] [data-menu-row="copyTafsir"]').click();
-    await page.getByText('تم نسخ التفسير').waitFor();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(card.text);
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText()), { timeout: STATE_WAIT_MS, message: 'the tafsir copied' }).toBe(card.text);
+    await copiedToast('the copied toast');
     await context.close();
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
-import { callHook, waitForStill } from '../support/driver';
+import { callHook, waitForStill, watchForText } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 import { expectAxeClean } from '../support/axe';
 import { waitForReaderSettled } from '../support/settled';
@@ -142,9 +142,10 @@ describe('the tray first card and its tools', () => {
     const sheet = page.locator('[data-screen="StudyTextPage"]');
     await sheet.waitFor();
     await expect.poll(() => sheet.locator('[data-study-entry]').count(), { timeout: STATE_WAIT_MS, message: "the full view's two entries" }).toBe(2);
+    const copiedToast = await watchForText(page, 'تم النسخ', { exact: true });
     await sheet.locator('[data-page-action="copy"]').click();
-    await page.getByText('تم النسخ', { exact: true }).waitFor();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('نص أسباب النزول الأول\n\nنص أسباب النزول الثاني');
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText()), { timeout: STATE_WAIT_MS, message: 'the entries copied' }).toBe('نص أسباب النزول الأول\n\nنص أسباب النزول الثاني');
+    await copiedToast('the copied toast');
     await screenshot(page, 'tray-tools-full-view');
     await expectAxeClean(page, "a tray card's full view");
     await context.close();

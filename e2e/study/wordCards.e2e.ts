@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
-import { callHook } from '../support/driver';
+import { callHook, watchForText } from '../support/driver';
 import { Finger, openReaderAt, READER, waitForValue } from '../support/mushafPage';
 import { expectAxeClean } from '../support/axe';
 import { trayBackToFirstCard, waitForReaderSettled } from '../support/settled';
@@ -106,10 +106,12 @@ describe('the word cards over the built data', () => {
       await screenshot(page, `word-cards-mutashabihat-${name}`);
       await expectAxeClean(page, `tray mutashabihat card on the ${name}`);
 
+      const copiedToast = await watchForText(page, 'تم نسخ المتشابهات', { exact: true });
       await tap(touch, card.getByRole('button', { name: 'نسخ' }));
-      await page.getByText('تم نسخ المتشابهات', { exact: true }).waitFor();
-      const copied = await page.evaluate(() => navigator.clipboard.readText());
-      expect(copied.startsWith(`المتشابهات (${similar.length}):\n\n`)).toBe(true);
+      await waitForValue(async () => ((await page.evaluate(() => navigator.clipboard.readText())).startsWith(`المتشابهات (${similar.length}):\n\n`) ? true : undefined), {
+        message: 'the similar ayahs copied',
+      });
+      await copiedToast('the copied toast');
 
       await tap(touch, card.getByRole('button', { name: 'فتح العرض الكامل' }));
       const sheet = page.locator('[data-screen="StudyTextPage"]');

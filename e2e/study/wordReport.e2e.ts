@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
-import { callHook, waitForHook } from '../support/driver';
+import { callHook, waitForHook, watchForText } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 import { expectAxeClean } from '../support/axe';
 import { waitForReaderSettled } from '../support/settled';
@@ -186,20 +186,22 @@ describe('the ayah word picker and the word-colouring report', () => {
       await sheet.waitFor({ state: 'detached', timeout: STATE_WAIT_MS });
       expect(await callHook(page, 'wordReports', 'queued')).toEqual([]);
 
+      const thanked = await watchForText(page, THANKS);
       const part = await sendMissing(page, touch);
       const queued = (await callHook(page, 'wordReports', 'queued')) as Report[];
       expect(queued).toHaveLength(1);
       expect(queued[0]).toMatchObject({ choice: 'missing', contour: part, page: PAGE, surah: ayah.surah, ayah: ayah.ayah, word: number });
       expect(queued[0].id).toMatch(/^[a-z0-9]{24}$/u);
       expect(queued[0].platform).toMatch(/^web \(/u);
-      await page.getByText(THANKS).first().waitFor({ timeout: STATE_WAIT_MS });
+      await thanked('the thanks for the queued report');
       await screenshot(page, `word-report-thanks-${name}`);
 
       // A queue that refuses: the failure text, never the thanks.
       await callHook(page, 'wordReports', 'provideQueue', true);
       await page.getByText(THANKS).first().waitFor({ state: 'detached', timeout: STATE_WAIT_MS });
+      const failed = await watchForText(page, FAILED);
       await sendMissing(page, touch);
-      await page.getByText(FAILED).first().waitFor({ timeout: STATE_WAIT_MS });
+      await failed('the failure text for the refused report');
       expect(await page.getByText(THANKS).count()).toBe(0);
       await screenshot(page, `word-report-failed-${name}`);
       await context.close();
@@ -220,13 +222,14 @@ describe('the ayah word picker and the word-colouring report', () => {
         await page.locator('[data-testid="word-study-panel"]').waitFor({ timeout: STATE_WAIT_MS });
       }
       const answer = page.waitForResponse((r) => r.url().endsWith('/api/word-report') && r.request().method() === 'POST', { timeout: 30_000 });
+      const thanked = await watchForText(page, THANKS);
       const part = await sendMissing(page, touch);
       const response = await answer;
       expect(response.status()).toBe(201);
       const sent = JSON.parse(response.request().postData() ?? '{}') as Report & { install?: string };
       expect(sent).toMatchObject({ choice: 'missing', contour: part, page: PAGE, surah: ayah.surah, ayah: ayah.ayah });
       expect(sent.install).toMatch(/^[a-z0-9]{32}$/u);
-      await page.getByText(THANKS).first().waitFor({ timeout: STATE_WAIT_MS });
+      await thanked('the thanks for the sent report');
       await context.close();
     });
   }

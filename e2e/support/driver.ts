@@ -361,6 +361,51 @@ export async function waitFor<T>(condition: () => T | Promise<T>, { timeout = ST
   }
 }
 
+export interface TextWatch {
+  /** For a string: the whole text of one element (spaces squeezed), not a part of the page's text. */
+  exact?: boolean;
+  /** Counts the text only inside elements that match this selector. */
+  within?: string;
+}
+
+/**
+ * Starts watching the page for `text` before the action that shows it, and answers a wait for
+ * it: a toast is on screen for under two seconds, which a loaded test process can miss if it
+ * only starts looking after the action.
+ */
+export async function watchForText(page: Page, text: string | RegExp, { exact = false, within }: TextWatch = {}): Promise<(message: string) => Promise<void>> {
+  const pattern: { text?: string; source?: string; flags?: string } = typeof text === 'string' ? { text } : { source: text.source, flags: text.flags.replace(/[gy]/g, '') };
+  const key = await page.evaluate(
+    ({ pattern, exact, within }) => {
+      const w = window as unknown as { __textSeen?: Record<string, boolean> };
+      const seen = (w.__textSeen ??= {});
+      const id = String(Object.keys(seen).length);
+      seen[id] = false;
+      const t = pattern.text;
+      const re = pattern.source !== undefined ? new RegExp(pattern.source, pattern.flags) : undefined;
+      const has = (s: string) => (re ? re.test(s) : s.includes(t!));
+      const whole = (e: Element) => (e.textContent ?? '').replace(/\s+/g, ' ').trim() === t;
+      const shows = () =>
+        (within ? [...document.querySelectorAll(within)] : [document.body]).some(
+          (s) => has(s.textContent ?? '') && (!exact || re !== undefined || whole(s) || [...s.querySelectorAll('*')].some(whole)),
+        );
+      const check = () => {
+        if (!shows()) return false;
+        seen[id] = true;
+        observer.disconnect();
+        return true;
+      };
+      const observer = new MutationObserver(check);
+      if (!check()) observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      return id;
+    },
+    { pattern, exact, within },
+  );
+  const what = `${typeof text === 'string' ? `"${text}"` : String(text)}${within ? ` in ${within}` : ''}`;
+  return (message) =>
+    waitFor(() => page.evaluate((id) => (window as unknown as { __textSeen: Record<string, boolean> }).__textSeen[id] === true, key), { message: `${message} (${what} on screen)` }).then(() => undefined);
+}
+
 /**
  * Waits until an element stops moving: its box (and the named attributes) stay the same
  * for `frames` animation frames in a row, with no finite animation running in it. An element

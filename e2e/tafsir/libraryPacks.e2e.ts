@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { startServer } from '../../server/app';
 import { launchBrowser, pastOnboarding } from '../support/browser';
-import { callHook, waitForHook } from '../support/driver';
+import { callHook, waitForHook, watchForText } from '../support/driver';
 import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
@@ -60,9 +60,10 @@ describe('the translation library', () => {
       // Start, and stop once the ring shows: the failure message, and the download button again.
       await press(page.getByTestId('pack-download-en_fix'));
       await page.getByTestId('pack-ring-en_fix').waitFor();
+      const stopped = await watchForText(page, 'تعذّر تنزيل «Fixture English». تحقّق من الاتصال وأعد المحاولة.');
       await press(page.getByTestId('pack-stop-en_fix'));
-      await page.getByText('تعذّر تنزيل «Fixture English». تحقّق من الاتصال وأعد المحاولة.').waitFor();
       await page.getByTestId('pack-download-en_fix').waitFor();
+      await stopped('the stopped download message');
       // The ring and the stop were seen: the other surahs come at the server's own pace.
       await page.unroute('**/derorovida/translations/en_fix/**');
 

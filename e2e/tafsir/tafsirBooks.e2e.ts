@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
-import { waitForStill } from '../support/driver';
+import { waitForStill, watchForText } from '../support/driver';
 import { openReader, READER as MUSHAF, waitForValue as waitFor, showReaderBars } from '../support/mushafPage';
 import { expectAxeClean } from '../support/axe';
 import { STATE_WAIT_MS } from '../support/limits';
@@ -89,9 +89,10 @@ describe.each(['phone', 'desktop'] as const)('the tafsir books on a %s', (kind) 
     await press(`${READER} [data-testid="tafsir-next"]`);
     await waitFor(async () => ((await indexOf(page)) === start + 1 ? true : undefined), { message: 'the next passage' });
     const saved = start + 1;
+    const savedToast = await watchForText(page, 'تم حفظ الآية');
     await press(`${READER} [data-testid="tafsir-save"]`);
     await page.waitForSelector(`${READER} [data-testid="tafsir-save"][aria-pressed="true"]`);
-    await page.getByText('تم حفظ الآية').first().waitFor();
+    await savedToast('the saved toast');
     // Search and save share one glass capsule (one surface under a mouse); saved, the save reads "إزالة الحفظ".
     const capsule = page.locator(`${READER} [data-testid="tafsir-bar-actions"]`);
     expect(await capsule.getAttribute('data-variant')).toBe(kind === 'phone' ? 'touch' : 'pointer');

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, openDev, screenshot } from '../support/browser';
-import { holdPointerStill, waitForStill } from '../support/driver';
+import { holdPointerStill, waitForStill, watchForText } from '../support/driver';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -202,16 +202,18 @@ describe('segmented control', () => {
 
 describe('toast', () => {
   it('a new toast replaces the one shown at once', async () => {
+    const saved = await watchForText(page, 'حُفظت العلامة', { within: '.app-toast-card' });
     await page.click('[data-testid="show-toast"]');
-    await page.waitForSelector('.app-toast-card');
+    await saved('the first toast');
     await page.click('[data-testid="show-action-toast"]');
     const cards = page.locator('.app-toast-card');
     expect(await cards.count()).toBe(1);
     expect(await cards.first().textContent()).toContain('توقف الاستماع');
     await settle('.app-toast-card', []);
     await screenshot(page, 'ui-kit-toast');
+    const resumed = await watchForText(page, 'استؤنف', { within: '.app-toast-card' });
     await page.click('.app-toast-action');
-    await expect.poll(async () => (await page.locator('.app-toast-card').first().textContent()) ?? '').toContain('استؤنف');
+    await resumed("the action's toast");
   });
 });
 
@@ -225,7 +227,8 @@ describe('inside the app root', () => {
     await expect.poll(() => page.textContent('[data-testid="sheet-result"]')).toBe('none');
     await page.waitForSelector('[data-testid="app-sheet"]', { state: 'detached' });
     expect(await page.isVisible('[data-screen="UiKitPreview"]')).toBe(true);
+    const saved = await watchForText(page, 'حُفظت العلامة', { within: '.app-toast-card' });
     await page.click('[data-testid="show-toast"]');
-    await page.waitForSelector('.app-toast-card');
+    await saved('the toast');
   });
 });
