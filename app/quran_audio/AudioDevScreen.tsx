@@ -18,6 +18,7 @@ import { noGap, type QuranPlayerState } from './types';
 import { fileMd5 } from './fileMd5';
 import { TafsirDevPanel } from './tafsir/TafsirDevPanel';
 import { audioDevTexts as T } from './audioDevTexts';
+import { useRecitationEngine } from './views/useRecitationEngine';
 
 const log = createLogger('QuranAudio');
 
@@ -152,7 +153,10 @@ if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('quranAudio', () =>
 
 /** A bare screen over the playback service: reciter, surah, ayah, the play operations and the live state. */
 export function AudioDevScreen() {
-  const s = useMemo(() => service(), []);
+  // Opening the screen is a first use: it loads the engine and shows once it is there.
+  const loaded = useRecitationEngine(true);
+  const s = useMemo(() => (loaded ? service() : undefined), [loaded]);
+  if (!loaded) return null;
   if (!s) return <p dir="rtl">{T.unavailable}</p>;
   return <AudioDevPanel service={s} />;
 }
