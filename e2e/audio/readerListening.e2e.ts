@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, screenshot } from '../support/browser';
 import { recordConsole, waitForHook, waitForStill } from '../support/driver';
 import { Finger, openReaderAt, READER, waitForValue as waitFor } from '../support/mushafPage';
-import { waitForReaderSettled, waitForScrollStill } from '../support/settled';
+import { waitForReaderSettled, waitForScrollStill, waitForTrayAtRest } from '../support/settled';
 import { measureTimings, startRecitationServer, toneRecitation, type RecitationServer } from './recitationFixtures';
 import { STATE_WAIT_MS } from '../support/limits';
 
@@ -129,11 +129,14 @@ describe('listening from the reader', () => {
     const picked = await waitFor(async () => (await hook<{ ayah: { surah: number; ayah: number } | null } | null>(page, 'mushafPage', 'selection', 3))?.ayah, { message: 'the long press to select' });
     await finger.up();
     await page.waitForSelector('[data-tray-action="play"]', { timeout: STATE_WAIT_MS });
+    // The tools' cards come in as their loaders settle, and a card put in front shifts the pager.
+    await waitForTrayAtRest(page);
 
     // "هذه الآية وحدها", chosen in the listen card the listening row brings, is stored, and the play button then recites the ayah and stops there.
     await page.click('[data-tray-row="listening"]');
     await page.click('[data-card="audio"] [data-listen-start="1"]');
     await page.waitForSelector('[data-card="audio"] [data-listen-start="1"][aria-checked="true"]');
+    await waitForTrayAtRest(page);
     // Back to the first card, whose play button plays by that choice.
     await page.locator('[data-card-page]:has([data-card="audio"]) [aria-label="العودة إلى الأدوات"]').click();
     // The pager's turn may not have begun when its scroll is first read: the first card is waited for, then the scroll's end.
