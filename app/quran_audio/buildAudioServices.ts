@@ -9,7 +9,7 @@ import { SettingsController } from '@app/settings';
 import { AudioSettingsTarget, audioKeys } from './audioSettings';
 import { QuranAudioService as PlaybackService, type AyahNumberMapping } from './quranAudioService';
 import { builtInReciterCatalogue } from './reciterCatalogue';
-import { QuranAudioService, QuranReciterCatalogue, ReciterPortraits, SurahDownloadManager, WordTimings } from './engineKeys';
+import { QuranAudioService, QuranReciterCatalogue, ReciterPortraits, SurahDownloadManager, TafsirAudioStarted, WordTimings } from './engineKeys';
 import { RecitationStorage } from './recitationStorage';
 import {
   ApiTimingSource,
@@ -145,7 +145,7 @@ function startTafsirAudio(locator: ServiceLocator, service: QuranAudioService): 
 /** Start-up's audio step: builds the playback service and the download manager now, starts the audio tafsir, and answers the service. */
 export function buildAudioServices(locator: ServiceLocator = services): QuranAudioService {
   const service = locator.findService(QuranAudioService);
-  void startTafsirAudio(locator, service);
+  locator.registerReady(TafsirAudioStarted, startTafsirAudio(locator, service));
   locator.findService(SurahDownloadManager);
   return service;
 }

@@ -23,6 +23,9 @@ export type QuranReciterCatalogue = ReciterCatalogue;
 export const ReciterPortraits = lightKey<Portraits>('ReciterPortraits');
 export type ReciterPortraits = Portraits;
 
+/** Settles once the audio tafsir's controller is registered, or its script failed to load (logged). */
+export const TafsirAudioStarted = lightKey<Promise<void>>('TafsirAudioStarted');
+
 /** The word timings of a reciter surah, as followers and word plays load them. */
 export abstract class WordTimings {
   abstract loadWordTimings(reciterId: string, surah: number): Promise<SurahWordTimings | undefined>;

@@ -1,10 +1,11 @@
-import { useMemo } from 'react';
+import { useEffect, useState } from 'react';
 import { createLogger, errorText } from '@platform/log';
 import { platform } from '@platform/platform';
 import { exposeTestHook } from '@platform/testHooks';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { activeTafsirAudio, findTafsirAudioController } from './tafsirAudioController';
 import type { TafsirAudio } from './tafsirAudio';
+import { TafsirAudioStarted } from '../engineKeys';
 
 const log = createLogger('TafsirAudio');
 
@@ -38,7 +39,19 @@ if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('quranTafsir', () =
 
 /** The dev screen's tafsir line: shown only while a catalogue from the maker's server or its cache is in use. */
 export function TafsirDevPanel({ surah, ayah }: { surah: number; ayah: number }) {
-  const c = useMemo(() => findTafsirAudioController(), []);
+  // The controller's script loads after the engine's: the panel shows once it is registered.
+  const [c, setC] = useState(findTafsirAudioController);
+  const started = useOptionalService(TafsirAudioStarted);
+  useEffect(() => {
+    if (c) return;
+    let live = true;
+    void started?.then(() => {
+      if (live) setC(findTafsirAudioController());
+    });
+    return () => {
+      live = false;
+    };
+  }, [c, started]);
   if (!c) return null;
   return <TafsirDevRows c={c} surah={surah} ayah={ayah} />;
 }
