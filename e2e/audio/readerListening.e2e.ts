@@ -265,7 +265,8 @@ describe('listening from the desktop sidebar', () => {
     const card = page.locator('.shell-sidebar [data-testid="sidebar-listening"] [data-testid="player-card"]');
     await card.waitFor({ timeout: STATE_WAIT_MS });
     expect(await page.locator('.shell-sidebar [data-testid="sidebar-listening"]').textContent()).toContain('الاستماع');
-    expect(await card.textContent()).toContain('سورة البَقَرَة');
+    // The card names the reader's surah once the player has its queue.
+    await expect.poll(() => card.textContent(), { timeout: STATE_WAIT_MS, message: "the card to name the reader's surah" }).toContain('سورة البَقَرَة');
     await card.getByRole('button', { name: 'تشغيل', exact: true }).click();
     await until(page, (v) => v.status === 'playing' && v.surah === 2, 'the surah to play from the sidebar');
     await card.getByRole('button', { name: 'إيقاف مؤقت', exact: true }).waitFor({ timeout: STATE_WAIT_MS });

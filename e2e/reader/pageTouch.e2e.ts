@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, watchForText } from '../support/driver';
 import { Finger, openReaderAt, READER, waitForValue as waitFor } from '../support/mushafPage';
-import { waitForReaderSettled } from '../support/settled';
+import { waitForReaderSettled, waitForTrayAtRest } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -134,8 +134,10 @@ describe('the interactive printed page', () => {
       const w = await callHook(page, 'mushafPage', 'wordPoints', PAGE, target.surah, target.ayah);
       return w.length > 2 ? w : undefined;
     }, { message: 'the words' });
-    // The tap that clears it lands on another ayah where it rests beside the open tray.
+    // The tap that clears it lands on another ayah where it rests beside the open tray, once the
+    // tray has grown to its cards.
     await waitForReaderSettled(page);
+    await waitForTrayAtRest(page);
     const trayTop = await page.evaluate(() => Math.min(...[...document.querySelectorAll('[data-study-tray] > *')].map((e) => e.getBoundingClientRect().top), innerHeight));
     const away = (await callHook(page, 'mushafPage', 'ayahPoints', PAGE)).filter((a) => a.ayah !== target.ayah && a.y > 0 && a.y < trayTop - 10).at(-1) ?? ayahs[ayahs.length - 1];
     await finger.tap({ x: away.x, y: away.y });
