@@ -1,8 +1,7 @@
 import { createLogger, createWriteChain } from '@platform/log';
-import { type RecitationStorage } from './recitationStorage';
-import { isSafeReciterId } from './reciterFacts';
+import type { RecitationStorage } from './recitationStorage';
+import { isSafeReciterId, reciterHasSurah } from './reciterFacts';
 import { type QuranReciterCatalogue } from './reciterCatalogue';
-import { reciterHasSurah } from './reciterFacts';
 import { jobKey, SurahDownloadJob } from './surahDownloadJob';
 
 const log = createLogger('QuranAudio');

@@ -9,10 +9,9 @@ import { CATALOGUE_REFRESH_FAILED, hasReciterListHost, withinLimit } from './cat
 import { normaliseReciterName, safeReciters } from './catalogueDocument';
 import { DownloadQueueFile } from './downloadQueueFile';
 import type { LeftoverRecordings } from './leftoverRecordings';
-import { type RecitationStorage } from './recitationStorage';
-import { isSafeReciterId } from './reciterFacts';
+import type { RecitationStorage } from './recitationStorage';
+import { isSafeReciterId, reciterHasAyahTimestamps, reciterHasSurah } from './reciterFacts';
 import { type QuranReciter, type QuranReciterCatalogue } from './reciterCatalogue';
-import { reciterHasAyahTimestamps, reciterHasSurah } from './reciterFacts';
 import { applySavedOrder, ReciterOrderStore } from './reciterLayout';
 import { fetchReciterLists, putAssetReciterLists, type ServerPortraitsSink } from './reciterLists';
 import { jobKey, JobOutcome, SurahDownloadJob } from './surahDownloadJob';

@@ -10,10 +10,9 @@ import { mapWordReference, mapWordReferenceBack, wordIndexInAyah, emptyWordCorre
 import { audioKeys } from '../audioSettings';
 import { QuranAudioService, SurahDownloadManager, WordTimings } from '../engineKeys';
 import { type QuranReciter } from '../reciterCatalogue';
-import { reciterHasAyahTimestamps } from '../reciterFacts';
+import { reciterHasAyahTimestamps, reciterHasAyahTimings } from '../reciterFacts';
 import { surahNeedsRepair, type SurahDownloadState } from '../surahDownloadState';
 import { type SurahWordTimings, type WordTiming } from '../wordTimingSource';
-import { reciterHasAyahTimings } from '../reciterFacts';
 import { QuranAudioError, QuranPlaybackStatus, isPlaybackRunning, noGap, repeatGapFromPreference, type AudioResumePoint, type QuranPlayerState, type RepeatGap } from '../types';
 
 /** The kinds of icon the hooks' toasts carry. */
