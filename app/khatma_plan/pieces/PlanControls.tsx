@@ -7,11 +7,12 @@ import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode }
 import { blendCurrentPalette, mix, themedTextColourIn, type AppPalette, type Colour } from '@app/ui_kit';
 import { AppIcon, Duziraziz, DuzirazizView, icons, useAppPalette, type IconGlyph } from '@app/ui_kit/views';
 import { contrastingOn, revisionAccent } from './revisionColours';
+import styles from './PlanControls.module.css';
 
 const SELECT_MS = 160;
 const LONG_PRESS_MS = 500;
 const selectTransition = `background ${SELECT_MS}ms, border-color ${SELECT_MS}ms, color ${SELECT_MS}ms`;
-const plain: CSSProperties = { font: 'inherit', color: 'inherit', margin: 0, textAlign: 'start' };
+const cx = (...names: string[]): string => names.join(' ');
 const tapCursor = (onTap: unknown) => (onTap ? 'pointer' : 'default');
 /** A control's tap and test id; without an action it is marked disabled and does nothing. */
 const tapProps = (onTap: (() => void) | undefined, testId: string | undefined) => ({ 'aria-disabled': onTap ? undefined : true, 'data-testid': testId, onClick: onTap });
@@ -30,14 +31,14 @@ export function RadioDot({ selected }: { selected: boolean }) {
   const palette = useAppPalette();
   const ring = selected ? palette.accent : palette.secondaryInk;
   return (
-    <span data-radio-dot={selected ? 'on' : 'off'} aria-hidden="true" style={{ flex: 'none', boxSizing: 'border-box', width: 24, height: 24, borderRadius: '50%', border: `2px solid ${ring.toCss()}`, display: 'grid', placeItems: 'center', transition: `border-color ${SELECT_MS}ms` }}>
-      {selected ? <span style={{ width: 10, height: 10, borderRadius: '50%', background: palette.accent.toCss() }} /> : null}
+    <span data-radio-dot={selected ? 'on' : 'off'} aria-hidden="true" className={styles.radioDot} style={{ border: `2px solid ${ring.toCss()}`, transition: `border-color ${SELECT_MS}ms` }}>
+      {selected ? <span className={styles.radioDotFill} style={{ background: palette.accent.toCss() }} /> : null}
     </span>
   );
 }
 
 /** One line of text that shrinks to fit its width instead of wrapping. */
-export function FitText({ text, style }: { text: string; style?: CSSProperties }) {
+export function FitText({ text, style, className }: { text: string; style?: CSSProperties; className?: string }) {
   const ref = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
   useLayoutEffect(() => {
@@ -60,7 +61,8 @@ export function FitText({ text, style }: { text: string; style?: CSSProperties }
     return () => watch.disconnect();
   }, [text]);
   return (
-    <span ref={ref} data-fit-scale={scale.toFixed(2)} style={{ ...style, whiteSpace: 'nowrap', display: 'inline-block', minWidth: 0, transformOrigin: 'right center', transform: scale < 1 ? `scale(${scale})` : undefined }}>
+    // These stay inline, after the caller's style, so that they win over it.
+    <span ref={ref} data-fit-scale={scale.toFixed(2)} className={className} style={{ ...style, whiteSpace: 'nowrap', display: 'inline-block', minWidth: 0, transformOrigin: 'right center', transform: scale < 1 ? `scale(${scale})` : undefined }}>
       {text}
     </span>
   );
@@ -88,12 +90,13 @@ export function RadioRow({ label, selected, labelColour, borderColour, backgroun
       role="radio"
       aria-checked={selected}
       {...tapProps(onTap, testId)}
-      style={{ ...plain, display: 'flex', alignItems: 'center', gap: 10, width: '100%', height: 40, padding: '0 12px', borderRadius: 12, overflow: 'hidden', cursor: tapCursor(onTap), border: `1px solid ${(borderColour ?? palette.divider).toCss()}`, background: (background ?? palette.surface).toCss(), color: (labelColour ?? palette.ink).toCss() }}
+      className={cx(styles.plain, styles.radioRow)}
+      style={{ cursor: tapCursor(onTap), border: `1px solid ${(borderColour ?? palette.divider).toCss()}`, background: (background ?? palette.surface).toCss(), color: (labelColour ?? palette.ink).toCss() }}
     >
       <RadioDot selected={selected} />
       {/* A zero basis keeps the label from widening the row: it shrinks into what is left. */}
-      <span style={{ flex: 1, width: 0, minWidth: 0, overflow: 'hidden' }}>
-        <FitText text={label} style={{ fontWeight: 700, fontSize: 14 }} />
+      <span className={styles.radioLabel}>
+        <FitText text={label} className={styles.radioLabelText} />
       </span>
     </button>
   );
@@ -118,12 +121,13 @@ export function ToggleTile({ selected, title, subtitle, titleColour, subtitleCol
       role="switch"
       aria-checked={selected}
       {...tapProps(onTap, testId)}
-      style={{ ...plain, display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '10px 14px', borderRadius: 14, cursor: tapCursor(onTap), border: `1px solid ${(borderColour ?? palette.divider).toCss()}`, background: (background ?? palette.surface).toCss() }}
+      className={cx(styles.plain, styles.toggleTile)}
+      style={{ cursor: tapCursor(onTap), border: `1px solid ${(borderColour ?? palette.divider).toCss()}`, background: (background ?? palette.surface).toCss() }}
     >
       <RadioDot selected={selected} />
-      <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: 'block', fontWeight: 700, fontSize: 14, color: (titleColour ?? palette.ink).toCss() }}>{title}</span>
-        {subtitle ? <span style={{ display: 'block', fontSize: 12, marginTop: 2, color: (subtitleColour ?? palette.secondaryInk).toCss() }}>{subtitle}</span> : null}
+      <span className={styles.text}>
+        <span className={styles.toggleTitle} style={{ color: (titleColour ?? palette.ink).toCss() }}>{title}</span>
+        {subtitle ? <span className={styles.toggleSubtitle} style={{ color: (subtitleColour ?? palette.secondaryInk).toCss() }}>{subtitle}</span> : null}
       </span>
     </button>
   );
@@ -152,14 +156,8 @@ export function OptionCard({ title, subtitle, icon, selected, accent, titleColou
       aria-checked={selected}
       {...tapProps(onTap, testId)}
       data-selected={selected ? '1' : '0'}
+      className={cx(styles.plain, styles.optionCard)}
       style={{
-        ...plain,
-        display: 'flex',
-        alignItems: 'flex-start',
-        gap: 12,
-        width: '100%',
-        padding: 12,
-        borderRadius: 14,
         cursor: tapCursor(onTap),
         backgroundColor: selected ? a.withAlpha(a.a * 0.08).toCss() : (background ?? palette.surface).toCss(),
         border: selected ? `1.4px solid ${a.toCss()}` : `1px solid ${(borderColour ?? palette.divider).toCss()}`,
@@ -167,9 +165,9 @@ export function OptionCard({ title, subtitle, icon, selected, accent, titleColou
       }}
     >
       <RadioDot selected={selected} />
-      <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: 'block', fontWeight: 800, fontSize: 14, color: (titleColour ?? palette.ink).toCss() }}>{title}</span>
-        {subtitle ? <span style={{ display: 'block', fontSize: 12, marginTop: 3, lineHeight: 1.6, color: (subtitleColour ?? palette.secondaryInk).toCss() }}>{subtitle}</span> : null}
+      <span className={styles.text}>
+        <span className={styles.optionTitle} style={{ color: (titleColour ?? palette.ink).toCss() }}>{title}</span>
+        {subtitle ? <span className={styles.optionSubtitle} style={{ color: (subtitleColour ?? palette.secondaryInk).toCss() }}>{subtitle}</span> : null}
       </span>
       {icon ? <AppIcon glyph={icon} size={18} colour={a} /> : null}
     </button>
@@ -195,11 +193,8 @@ export function UnitChip({ label, selected, accent, labelColour, background, bor
       type="button"
       aria-pressed={selected}
       {...tapProps(onTap, testId)}
+      className={cx(styles.plain, styles.unitChip)}
       style={{
-        ...plain,
-        padding: '7px 14px',
-        borderRadius: 999,
-        fontSize: 13,
         fontWeight: selected ? 800 : 600,
         cursor: tapCursor(onTap),
         background: selected ? a.withAlpha(a.a * 0.14).toCss() : (background ?? palette.surface).toCss(),
@@ -227,16 +222,11 @@ export function PlanChoicePill({ label, selected, compact = false, onTap, testId
       type="button"
       aria-pressed={selected}
       {...tapProps(onTap, testId)}
+      className={cx(styles.plain, styles.choicePill)}
       style={{
-        ...plain,
-        flex: 1,
-        minWidth: 0,
         minHeight: compact ? 32 : 40,
         padding: compact ? '0 10px' : '0 14px',
-        borderRadius: 999,
-        textAlign: 'center',
         fontSize: compact ? 12.5 : 13.5,
-        fontWeight: 700,
         cursor: tapCursor(onTap),
         background: selected ? blendCurrentPalette(0.16).toCss() : palette.raisedSurface.toCss(),
         border: `1px solid ${(selected ? palette.accent : palette.divider).toCss()}`,
@@ -292,7 +282,8 @@ export function StepButton({ icon, action }: { icon: IconGlyph; action: StepActi
         }
         action.onTap?.();
       }}
-      style={{ width: 40, height: 40, flex: 'none', borderRadius: 12, border: 'none', background: palette.isDark ? 'rgba(255,255,255,0.1)' : 'rgba(0,0,0,0.07)', opacity: enabled ? 1 : 0.35, display: 'grid', placeItems: 'center', cursor: enabled ? 'pointer' : 'default', touchAction: 'manipulation' }}
+      className={styles.stepButton}
+      style={{ background: palette.isDark ? 'rgba(255,255,255,0.1)' : 'rgba(0,0,0,0.07)', opacity: enabled ? 1 : 0.35, cursor: enabled ? 'pointer' : 'default' }}
     >
       <AppIcon glyph={icon} size={14} colour={palette.ink} />
     </button>
@@ -324,11 +315,11 @@ export function PlanStepper(p: PlanStepperProps) {
   const current = useAppPalette();
   const palette = p.palette ?? current;
   return (
-    <div data-plan-stepper data-testid={p.testId} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 8, borderRadius: 14, background: (p.background ?? palette.raisedSurface).toCss(), border: `1px solid ${(p.borderColour ?? palette.divider).toCss()}` }}>
+    <div data-plan-stepper data-testid={p.testId} className={styles.stepper} style={{ background: (p.background ?? palette.raisedSurface).toCss(), border: `1px solid ${(p.borderColour ?? palette.divider).toCss()}` }}>
       <StepButton icon={icons.minus} action={{ onTap: p.onDecrease, onLongPress: p.onDecreaseLong, label: p.decreaseLabel, longPressLabel: p.decreaseLongLabel }} />
-      <div style={{ flex: 1, textAlign: 'center', minWidth: 0 }}>
-        <div style={{ fontSize: 12, color: (p.labelColour ?? palette.secondaryInk).toCss() }}>{p.label}</div>
-        <div data-testid={p.testId ? `${p.testId}-value` : undefined} style={{ fontSize: 22, fontWeight: 800, color: (p.valueColour ?? palette.ink).toCss() }}>
+      <div className={styles.stepperText}>
+        <div className={styles.stepperLabel} style={{ color: (p.labelColour ?? palette.secondaryInk).toCss() }}>{p.label}</div>
+        <div data-testid={p.testId ? `${p.testId}-value` : undefined} className={styles.stepperValue} style={{ color: (p.valueColour ?? palette.ink).toCss() }}>
           {p.value}
         </div>
       </div>
@@ -341,7 +332,7 @@ export function PlanStepper(p: PlanStepperProps) {
 export function FormSectionTitle({ text, colour }: { text: string; colour?: Colour }) {
   const palette = useAppPalette();
   return (
-    <div role="heading" aria-level={3} style={{ fontSize: 15, fontWeight: 800, color: (colour ?? palette.ink).toCss() }}>
+    <div role="heading" aria-level={3} className={styles.sectionTitle} style={{ color: (colour ?? palette.ink).toCss() }}>
       {text}
     </div>
   );
@@ -354,7 +345,8 @@ export function FormRow({ children, background, borderColour, onTap, testId }: T
     <button
       type="button"
       {...tapProps(onTap, testId)}
-      style={{ ...plain, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 10, width: '100%', minHeight: 44, padding: '0 14px', borderRadius: 14, cursor: tapCursor(onTap), border: `1px solid ${(borderColour ?? palette.divider).toCss()}`, background: (background ?? palette.surface).toCss(), color: palette.ink.toCss() }}
+      className={cx(styles.plain, styles.formRow)}
+      style={{ cursor: tapCursor(onTap), border: `1px solid ${(borderColour ?? palette.divider).toCss()}`, background: (background ?? palette.surface).toCss(), color: palette.ink.toCss() }}
     >
       {children}
     </button>
@@ -365,7 +357,7 @@ export function FormRow({ children, background, borderColour, onTap, testId }: T
 export function OutlinedPanel({ children, gap = 10, borderColour, testId, style }: { children: ReactNode; gap?: number; borderColour?: Colour; testId?: string; style?: CSSProperties }) {
   const palette = useAppPalette();
   return (
-    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', gap, padding: 14, borderRadius: 14, minWidth: 0, overflowWrap: 'anywhere', background: palette.raisedSurface.toCss(), border: `1px solid ${(borderColour ?? palette.divider).toCss()}`, ...style }}>
+    <div data-testid={testId} className={styles.outlinedPanel} style={{ gap, background: palette.raisedSurface.toCss(), border: `1px solid ${(borderColour ?? palette.divider).toCss()}`, ...style }}>
       {children}
     </div>
   );
@@ -392,7 +384,8 @@ export function PressableTile({ children, shape, label, selected, onTap, testId,
     onPointerUp: () => press(false),
     onPointerLeave: () => press(false),
     onPointerCancel: () => press(false),
-    style: { ...plain, border: 'none', padding: 0, background: 'none', display: 'block', borderRadius: shape === 'pill' ? 999 : shape, transform: pressed ? 'scale(0.97)' : 'scale(1)', transition: 'transform 110ms ease-out', ...style },
+    className: cx(styles.plain, styles.pressable),
+    style: { borderRadius: shape === 'pill' ? 999 : shape, transform: pressed ? 'scale(0.97)' : 'scale(1)', ...style },
   };
   if (!onTap) return <div {...common}>{children}</div>;
   return (
@@ -414,7 +407,7 @@ export function PillButton({ label, onTap, background, labelColour, minHeight = 
   const palette = useAppPalette();
   return (
     <PressableTile shape="pill" onTap={onTap} testId={testId} style={{ width: '100%' }}>
-      <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight, padding: '0 18px', borderRadius: 999, background: (background ?? pillDefaultBackground(palette)).toCss(), color: (labelColour ?? palette.ink).toCss(), fontWeight: 700, fontSize: 15, textAlign: 'center' }}>
+      <span className={styles.pillLabel} style={{ minHeight, background: (background ?? pillDefaultBackground(palette)).toCss(), color: (labelColour ?? palette.ink).toCss() }}>
         {label}
       </span>
     </PressableTile>
@@ -438,9 +431,10 @@ export function PrimaryActionButton({ label, background, labelColour, radius = 1
       aria-busy={busy || undefined}
       aria-label={busy ? label : undefined}
       onClick={busy ? undefined : onTap}
-      style={{ width: '100%', minHeight: 48, borderRadius: radius, border: 'none', background, color: labelColour, fontWeight: 700, fontSize: 15, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', cursor: onTap && !busy ? 'pointer' : 'default' }}
+      className={styles.primaryAction}
+      style={{ borderRadius: radius, background, color: labelColour, cursor: onTap && !busy ? 'pointer' : 'default' }}
     >
-      {busy ? <span role="progressbar" style={{ display: 'inline-block', width: 18, height: 18, borderRadius: '50%', border: '2px solid #fff', borderTopColor: 'transparent', animation: 'stats-spin 0.8s linear infinite' }} /> : label}
+      {busy ? <span role="progressbar" className={styles.spinner} style={{ border: '2px solid #fff', borderTopColor: 'transparent', animation: 'stats-spin 0.8s linear infinite' }} /> : label}
     </button>
   );
 }
@@ -454,7 +448,8 @@ export function RoundCheck({ checked }: { checked: boolean }) {
       role="checkbox"
       aria-checked={checked}
       data-round-check={checked ? 'on' : 'off'}
-      style={{ flex: 'none', boxSizing: 'border-box', width: 23, height: 23, borderRadius: '50%', display: 'grid', placeItems: 'center', backgroundColor: checked ? fill.toCss() : 'transparent', border: checked ? 'none' : `1.5px solid ${palette.tertiaryInk.toCss()}` }}
+      className={styles.roundCheck}
+      style={{ backgroundColor: checked ? fill.toCss() : 'transparent', border: checked ? 'none' : `1.5px solid ${palette.tertiaryInk.toCss()}` }}
     >
       {checked ? <AppIcon glyph={icons.check} size={12} colour={contrastingOn(fill, palette)} /> : null}
     </span>
@@ -474,7 +469,7 @@ export interface PlanEmptyStateProps {
 export function PlanEmptyState({ title, text, buttonLabel, onButton, testId }: PlanEmptyStateProps) {
   const palette = useAppPalette();
   return (
-    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, textAlign: 'center', maxWidth: 440, width: '100%', margin: '0 auto', padding: 24, boxSizing: 'border-box' }}>
+    <div data-testid={testId} className={styles.emptyState}>
       <DuzirazizView icon={Duziraziz.hifz} size={56} colour={palette.accent.withAlpha(palette.accent.a * 0.7)} />
       <div style={revisionTitleStyle(palette)}>{title}</div>
       <div style={revisionBodyStyle(palette)}>{text}</div>
