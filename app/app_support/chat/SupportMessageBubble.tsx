@@ -8,6 +8,7 @@ import { kindGlyphs } from './supportGlyphs';
 import { openAttachmentExternally, playSupportVideo, resolveAttachmentUrl, resolvePosterUrl } from './supportMedia';
 import type { SupportChatStyle } from './supportChatStyle';
 import { chatTexts } from './chatTexts';
+import styles from './SupportMessageBubble.module.css';
 
 const log = createLogger('Support');
 
@@ -24,32 +25,24 @@ export interface BubbleContext {
 export type BubbleItem = { kind: 'message'; message: SupportMessage } | { kind: 'pending'; message: PendingSupportMessage; progress: number | undefined };
 
 const fade = (colour: string, percent: number) => `color-mix(in srgb, ${colour} ${percent}%, transparent)`;
+const cx = (...names: string[]): string => names.join(' ');
 
 export function SupportMessageBubble({ item, ctx }: { item: BubbleItem; ctx: BubbleContext }) {
   const { style } = ctx;
   const fromMaker = item.kind === 'message' && item.message.fromStaff;
   const text = item.message.text;
   const bubble: CSSProperties = {
-    maxWidth: '80%',
     alignSelf: fromMaker ? 'flex-end' : 'flex-start',
-    borderRadius: 16,
-    margin: '4px 0',
-    padding: '9px 12px 7px',
     background: fromMaker ? style.surface : fade(style.accent, 14),
     border: fromMaker ? `1px solid ${style.border}` : undefined,
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'flex-start',
-    minWidth: 0,
-    boxSizing: 'border-box',
   };
   return (
-    <div style={bubble} data-testid={item.kind === 'pending' ? 'pending-bubble' : fromMaker ? 'maker-bubble' : 'user-bubble'}>
-      {fromMaker && <div style={{ fontSize: 11.5, fontWeight: 700, color: style.accentText }}>{chatTexts.developer}</div>}
+    <div className={styles.bubble} style={bubble} data-testid={item.kind === 'pending' ? 'pending-bubble' : fromMaker ? 'maker-bubble' : 'user-bubble'}>
+      {fromMaker && <div className={styles.developer} style={{ color: style.accentText }}>{chatTexts.developer}</div>}
       {item.kind === 'message' && item.message.attachments.map((a) => <AttachmentView key={a.id} attachment={a} ctx={ctx} />)}
       {item.kind === 'pending' && item.message.files.map((f) => <PendingFileView key={f.path} file={f} ctx={ctx} />)}
-      {text !== '' && <div style={{ fontSize: 15.5, lineHeight: 1.6, color: style.primaryText, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', userSelect: 'text' }}>{text}</div>}
-      {item.kind === 'pending' ? <PendingMeta message={item.message} progress={item.progress} ctx={ctx} /> : <div style={{ marginTop: 2, fontSize: 10.5, color: style.secondaryText }}>{timeOfDay(item.message.createdAt)}</div>}
+      {text !== '' && <div className={styles.text} style={{ color: style.primaryText }}>{text}</div>}
+      {item.kind === 'pending' ? <PendingMeta message={item.message} progress={item.progress} ctx={ctx} /> : <div className={styles.time} style={{ color: style.secondaryText }}>{timeOfDay(item.message.createdAt)}</div>}
     </div>
   );
 }
@@ -60,27 +53,26 @@ function PendingMeta({ message, progress, ctx }: { message: PendingSupportMessag
   const note = pendingNote(message, status);
   const retry = () => void client.retryPendingMessage(message.clientId).catch((e: unknown) => log.log(`retry failed: ${errorText(e)}`));
   const remove = () => void client.deletePendingMessage(message.clientId).catch((e: unknown) => log.log(`pending message not removed: ${errorText(e)}`));
-  const small: CSSProperties = { fontSize: 11, background: 'none', border: 'none', padding: 0, font: 'inherit', cursor: 'pointer', textAlign: 'start' };
   return (
     <>
-      <div style={{ marginTop: 2, display: 'flex', alignItems: 'center', gap: 6, flexWrap: 'wrap' }}>
-        <span style={{ fontSize: 10.5, color: style.secondaryText }}>{timeOfDay(message.createdAt)}</span>
+      <div className={styles.metaRow}>
+        <span className={styles.size10h} style={{ color: style.secondaryText }}>{timeOfDay(message.createdAt)}</span>
         {status.kind === 'failed' || status.kind === 'stalled' ? (
-          <button type="button" onClick={retry} style={{ ...small, fontSize: 11, color: status.kind === 'failed' ? RED : ORANGE }}>
+          <button type="button" onClick={retry} className={styles.small} style={{ color: status.kind === 'failed' ? RED : ORANGE }}>
             {status.text}
           </button>
         ) : status.text === undefined ? (
-          <span role="img" aria-label={chatTexts.waiting} data-testid="pending-clock" style={{ fontSize: 12, color: style.secondaryText, display: 'inline-grid' }}>
+          <span role="img" aria-label={chatTexts.waiting} data-testid="pending-clock" className={styles.clock} style={{ color: style.secondaryText }}>
             {kindGlyphs.clock}
           </span>
         ) : (
-          <span style={{ fontSize: 11, color: style.secondaryText }}>{status.text}</span>
+          <span className={styles.size11} style={{ color: style.secondaryText }}>{status.text}</span>
         )}
-        <button type="button" aria-label={chatTexts.deleteMessage} onClick={remove} style={{ ...small, fontSize: 13, color: style.secondaryText, display: 'inline-grid' }}>
+        <button type="button" aria-label={chatTexts.deleteMessage} onClick={remove} className={cx(styles.small, styles.inlineGrid)} style={{ color: style.secondaryText }}>
           {CLOSE_MARK}
         </button>
       </div>
-      {note && <div style={{ marginTop: 3, fontSize: note.error ? 11.5 : 11, color: note.error ? RED : style.secondaryText }}>{note.text}</div>}
+      {note && <div className={styles.note} style={{ fontSize: note.error ? 11.5 : 11, color: note.error ? RED : style.secondaryText }}>{note.text}</div>}
     </>
   );
 }
@@ -95,20 +87,20 @@ function FileRow({ kind, name, size, ctx, lead, onTap, pressed }: { kind: Suppor
   const { style } = ctx;
   const content = (
     <>
-      {lead ?? <span style={{ fontSize: 22, color: style.accent, display: 'inline-grid' }}>{kindGlyphs[kind]}</span>}
-      <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, alignItems: 'flex-start' }}>
-        <span style={{ fontSize: 13.5, color: style.primaryText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>{attachmentTitle(kind, name)}</span>
-        <span dir="ltr" style={{ fontSize: 11, color: style.secondaryText }}>{sizeLabel(size)}</span>
+      {lead ?? <span className={styles.kindGlyph} style={{ color: style.accent }}>{kindGlyphs[kind]}</span>}
+      <span className={styles.fileText}>
+        <span className={styles.fileName} style={{ color: style.primaryText }}>{attachmentTitle(kind, name)}</span>
+        <span dir="ltr" className={styles.size11} style={{ color: style.secondaryText }}>{sizeLabel(size)}</span>
       </span>
     </>
   );
-  const box: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8, padding: 8, marginBottom: 6, borderRadius: 10, background: fade(style.background, 60), maxWidth: '100%', boxSizing: 'border-box', font: 'inherit', border: 'none', textAlign: 'start' };
+  const box: CSSProperties = { background: fade(style.background, 60) };
   return onTap ? (
-    <button type="button" onClick={onTap} aria-pressed={pressed} style={{ ...box, cursor: 'pointer' }} data-testid="file-row">
+    <button type="button" onClick={onTap} aria-pressed={pressed} className={cx(styles.fileRow, styles.pointer)} style={box} data-testid="file-row">
       {content}
     </button>
   ) : (
-    <div style={box} data-testid="file-row">
+    <div className={styles.fileRow} style={box} data-testid="file-row">
       {content}
     </div>
   );
@@ -152,10 +144,10 @@ function ImageAttachment({ attachment, ctx }: { attachment: SupportAttachment; c
   const [broken, setBroken] = useState(false);
   const open = () => void openAttachmentExternally(ctx.client, attachment, ctx.launch);
   if (broken) return <FileRow kind="image" name={attachment.name} size={attachment.size} ctx={ctx} onTap={open} />;
-  if (typeof address !== 'string') return <div style={{ width: 160, height: 120, borderRadius: 10, marginBottom: 6, background: ctx.style.border }} data-testid="image-placeholder" />;
+  if (typeof address !== 'string') return <div className={styles.imagePlaceholder} style={{ background: ctx.style.border }} data-testid="image-placeholder" />;
   return (
-    <button type="button" onClick={open} style={{ padding: 0, border: 'none', background: 'none', marginBottom: 6, cursor: 'pointer' }} aria-label={chatTexts.image}>
-      <img src={address} alt="" height={160} decoding="async" onError={() => setBroken(true)} style={{ height: 160, maxWidth: '100%', borderRadius: 10, display: 'block', objectFit: 'cover' }} data-testid="image-attachment" />
+    <button type="button" onClick={open} className={styles.imageButton} aria-label={chatTexts.image}>
+      <img src={address} alt="" height={160} decoding="async" onError={() => setBroken(true)} className={styles.image} data-testid="image-attachment" />
     </button>
   );
 }
@@ -214,7 +206,7 @@ function AudioRow({ attachment, ctx }: { attachment: SupportAttachment; ctx: Bub
     }
   };
   const lead = (
-    <span style={{ fontSize: 26, color: ctx.style.accent, display: 'inline-grid' }} data-playing={playing ? 'yes' : 'no'}>
+    <span className={styles.glyph26} style={{ color: ctx.style.accent }} data-playing={playing ? 'yes' : 'no'}>
       {playing ? kindGlyphs.pause : kindGlyphs.play}
     </span>
   );
@@ -270,30 +262,31 @@ function VideoTile({ attachment, ctx }: { attachment: SupportAttachment; ctx: Bu
       aria-label={videoTileLabel(attachment.duration)}
       onClick={() => state !== 'failed' && void open()}
       onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && state !== 'failed' && void open()}
-      style={{ position: 'relative', width: size.width, height: size.height, borderRadius: 12, overflow: 'hidden', background: '#111', marginBottom: 6, cursor: 'pointer' }}
+      className={styles.videoTile}
+      style={{ width: size.width, height: size.height }}
       data-testid="video-tile"
       data-state={state}
     >
-      {poster && <img src={poster} alt="" decoding="async" onError={() => setPoster(undefined)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />}
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 40, background: 'linear-gradient(to top, rgba(0,0,0,0.6), transparent)' }} />
-      {state !== 'idle' && <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.65)' }} />}
-      <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', color: '#fff' }}>
+      {poster && <img src={poster} alt="" decoding="async" onError={() => setPoster(undefined)} className={styles.poster} />}
+      <div className={styles.shade} />
+      {state !== 'idle' && <div className={styles.veil} />}
+      <div className={styles.centre}>
         {state === 'idle' && (
-          <span style={{ width: 52, height: 52, borderRadius: 26, background: 'rgba(0,0,0,0.45)', border: '1.5px solid rgba(255,255,255,0.85)', display: 'grid', placeItems: 'center', fontSize: 34, boxSizing: 'border-box' }}>{kindGlyphs.play}</span>
+          <span className={styles.play}>{kindGlyphs.play}</span>
         )}
-        {state === 'opening' && <span style={{ width: 28, height: 28, border: '3px solid #fff', borderTopColor: 'transparent', borderRadius: '50%', animation: 'support-spin 0.8s linear infinite' }} />}
+        {state === 'opening' && <span className={styles.spinner} style={{ border: '3px solid #fff', borderTopColor: 'transparent', animation: 'support-spin 0.8s linear infinite' }} />}
         {state === 'failed' && (
-          <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
-            <span style={{ fontSize: 26, display: 'inline-grid' }}>{kindGlyphs.error}</span>
-            <span style={{ fontSize: 12.5, fontWeight: 600, textAlign: 'center' }}>{chatTexts.videoFailed}</span>
-            <button type="button" onClick={() => void open()} style={{ fontSize: 12, fontWeight: 700, color: '#fff', background: ctx.style.accent, border: 'none', borderRadius: 20, padding: '4px 12px', font: 'inherit', cursor: 'pointer' }}>
+          <span className={styles.failed}>
+            <span className={styles.glyph26}>{kindGlyphs.error}</span>
+            <span className={styles.failedText}>{chatTexts.videoFailed}</span>
+            <button type="button" onClick={() => void open()} className={styles.retry} style={{ background: ctx.style.accent }}>
               {chatTexts.retry}
             </button>
           </span>
         )}
       </div>
       {state !== 'failed' && (
-        <span dir="ltr" style={{ position: 'absolute', left: 8, bottom: 6, color: '#fff', fontSize: 11.5, fontWeight: 600 }}>
+        <span dir="ltr" className={styles.videoMeta}>
           {meta}
         </span>
       )}
@@ -355,5 +348,5 @@ export function ScaledPreview({ blob, height, width, radius, fallback }: { blob:
     };
   }, [blob, height, width]);
   if (failed) return <>{fallback}</>;
-  return <canvas ref={canvas} data-testid="local-preview" style={{ width: shownWidth, height, borderRadius: radius, display: 'block', marginBottom: width === undefined ? 6 : 0 }} />;
+  return <canvas ref={canvas} data-testid="local-preview" className={styles.block} style={{ width: shownWidth, height, borderRadius: radius, marginBottom: width === undefined ? 6 : 0 }} />;
 }
