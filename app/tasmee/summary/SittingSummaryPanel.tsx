@@ -10,7 +10,6 @@ import { quranTextStyle, themedColour, themedRed } from '@app/ui_kit';
 import { FitToWidth, useAppPalette } from '@app/ui_kit/views';
 import { Colour } from '@packages/mushaf_palette';
 import { formatDigits } from '@packages/talvo_l10n';
-import { PANEL_FONT } from '../panel/PanelControls';
 import { editionHasWordData, mediumImpact, selectionClick } from '../panel/panelServices';
 import type { SittingClipPlayer } from '../recording/sittingClipPlayer';
 import { unitLabelOf } from '../sitting/sittingResults';
@@ -24,6 +23,7 @@ import { ayahListHeight, AYAH_ROW_HEIGHT, entryStatusText, summaryModel, SUMMARY
 import { SummaryIcon } from './summaryIcons';
 import { WordReviewRow, type ReciterWordPort } from './WordReviewRow';
 import { summaryTexts } from './summaryTexts';
+import styles from './SittingSummaryPanel.module.css';
 
 const GREEN = Colour.hex('#4CAF82');
 
@@ -39,7 +39,7 @@ export interface SittingSummaryPanelProps {
   readonly reciter?: ReciterWordPort;
 }
 
-const clamp = (lines: number) => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }) as const;
+const cx = (...names: string[]): string => names.join(' ');
 
 export function SittingSummaryPanel(p: SittingSummaryPanelProps) {
   useObservable(p.controller.changes);
@@ -52,17 +52,17 @@ export function SittingSummaryPanel(p: SittingSummaryPanelProps) {
   const hairline = `0.5px solid ${palette.secondaryInk.withAlpha(0.2).toCss()}`;
   const hasWordData = p.hasWordData ?? editionHasWordData();
   return (
-    <div data-testid="sitting-summary" dir="rtl" style={{ display: 'flex', flexDirection: 'column', gap: 8, fontFamily: PANEL_FONT }}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}>
-        <span style={{ color: palette.accent.toCss(), display: 'inline-flex' }}>
+    <div data-testid="sitting-summary" dir="rtl" className={styles.panel}>
+      <div className={styles.headerRow}>
+        <span className={styles.inlineFlex} style={{ color: palette.accent.toCss() }}>
           <SummaryIcon name="checkCircle" size={16} />
         </span>
-        <span data-testid="summary-header" style={{ fontSize: 15, fontWeight: 900, color: text.toCss() }}>
+        <span data-testid="summary-header" className={styles.header} style={{ color: text.toCss() }}>
           {m.header}
         </span>
       </div>
       {m.rangeLine !== undefined && (
-        <div data-testid="summary-range" style={{ textAlign: 'center', fontSize: 12, fontWeight: 500, color: palette.secondaryInk.toCss(), ...clamp(2) }}>
+        <div data-testid="summary-range" className={cx(styles.range, styles.clamp2)} style={{ color: palette.secondaryInk.toCss() }}>
           {m.rangeLine}
         </div>
       )}
@@ -74,7 +74,7 @@ export function SittingSummaryPanel(p: SittingSummaryPanelProps) {
         <Count n={m.counts.flagged} colour={m.counts.flaggedRed ? red : palette.secondaryInk} label={summaryTexts.toReview} ink={palette.secondaryInk} kind="flagged" />
       </FitToWidth>
       {m.wordItems.length > 0 && (
-        <div data-testid="summary-word-list" style={{ height: wordListHeight(m.wordItems.length), overflowY: 'auto' }}>
+        <div data-testid="summary-word-list" className={styles.scrollY} style={{ height: wordListHeight(m.wordItems.length) }}>
           {m.wordItems.map((item, i) => (
             <div key={`${item.word.surah}:${item.word.ayah}:${item.word.word}`} style={{ borderTop: i > 0 ? hairline : undefined }}>
               <WordReviewRow item={item} controller={c} player={p.clipPlayer} secondaryInk={palette.secondaryInk} textColour={text} reciter={p.reciter} />
@@ -85,7 +85,8 @@ export function SittingSummaryPanel(p: SittingSummaryPanelProps) {
       {m.ayahEntries.length > 0 && (
         <div
           data-testid="summary-ayah-list"
-          style={{ height: ayahListHeight(m.ayahEntries.length), overflowY: 'auto', borderRadius: 12, border: `1px solid ${red.withAlpha(0.18).toCss()}`, background: red.withAlpha(0.06).toCss(), boxSizing: 'content-box' }}
+          className={styles.ayahList}
+          style={{ height: ayahListHeight(m.ayahEntries.length), border: `1px solid ${red.withAlpha(0.18).toCss()}`, background: red.withAlpha(0.06).toCss() }}
         >
           {m.ayahEntries.map((e) => (
             <AyahReviewRow key={unitKeyOf(e.unit)} entry={e} controller={c} player={p.clipPlayer} red={red} hasWordData={hasWordData} onTap={p.onReview} />
@@ -93,19 +94,19 @@ export function SittingSummaryPanel(p: SittingSummaryPanelProps) {
         </div>
       )}
       {m.emptyLine !== undefined && (
-        <div data-testid="summary-empty-line" style={{ textAlign: 'center', fontSize: 12, color: palette.secondaryInk.toCss() }}>
+        <div data-testid="summary-empty-line" className={styles.emptyLine} style={{ color: palette.secondaryInk.toCss() }}>
           {m.emptyLine}
         </div>
       )}
-      <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
+      <div className={styles.buttons}>
+        <div className={styles.secondarySlot}>
           <SecondaryButton button={m.secondary} onTap={actions[m.secondary.action]} />
         </div>
-        <div style={{ flex: 2, minWidth: 0 }}>
+        <div className={styles.primarySlot}>
           <PrimaryButton button={m.primary} onTap={actions[m.primary.action]} />
         </div>
       </div>
-      <div style={{ textAlign: 'center', fontSize: 10, color: palette.tertiaryInk.toCss() }}>{SUMMARY_FOOTER}</div>
+      <div className={styles.footer} style={{ color: palette.tertiaryInk.toCss() }}>{SUMMARY_FOOTER}</div>
     </div>
   );
 }
@@ -116,7 +117,7 @@ const COUNTS_LINE = { display: 'inline-flex', alignItems: 'baseline', gap: 6, wh
 function Count({ n, colour, label, ink, kind }: { n: number; colour: Colour; label: string; ink: Colour; kind: string }) {
   return (
     <span data-testid={`summary-count-${kind}`} data-colour={colour.toHex()}>
-      <span style={{ fontWeight: 900, color: colour.toCss() }}>{formatDigits(n)}</span>
+      <span className={styles.figure} style={{ color: colour.toCss() }}>{formatDigits(n)}</span>
       <span style={{ color: ink.toCss() }}> {label}</span>
     </span>
   );
@@ -134,10 +135,11 @@ function PrimaryButton({ button, onTap }: { button: SummaryButton; onTap: () => 
         mediumImpact();
         onTap();
       }}
-      style={{ all: 'unset', boxSizing: 'border-box', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, width: '100%', height: 44, borderRadius: 22, background: palette.buttonFill.toCss(), color: palette.onButtonFill.toCss(), fontFamily: PANEL_FONT }}
+      className={styles.primary}
+      style={{ background: palette.buttonFill.toCss(), color: palette.onButtonFill.toCss() }}
     >
       <SummaryIcon name={button.icon} size={15} />
-      <span style={{ fontSize: 14.5, fontWeight: 900 }}>{button.label}</span>
+      <span className={styles.primaryLabel}>{button.label}</span>
     </button>
   );
 }
@@ -154,10 +156,11 @@ function SecondaryButton({ button, onTap }: { button: SummaryButton; onTap: () =
         selectionClick();
         onTap();
       }}
-      style={{ all: 'unset', boxSizing: 'border-box', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, width: '100%', height: 44, borderRadius: 22, border: `1px solid ${palette.divider.toCss()}`, color: palette.ink.toCss(), fontFamily: PANEL_FONT }}
+      className={styles.secondary}
+      style={{ border: `1px solid ${palette.divider.toCss()}`, color: palette.ink.toCss() }}
     >
       <SummaryIcon name={button.icon} size={13} />
-      <span style={{ fontSize: 13, fontWeight: 800, ...clamp(1) }}>{button.label}</span>
+      <span className={cx(styles.secondaryLabel, styles.clamp1)}>{button.label}</span>
     </button>
   );
 }
@@ -178,7 +181,7 @@ function AyahReviewRow(p: { entry: AyahReviewEntry; controller: TasmeeController
   const clip = p.controller.recorder.clips.get(unitKeyOf(e.unit));
   const recordingId = recordingIdOf(p.controller);
   const statusLine = (
-    <span data-testid="summary-ayah-status" style={{ fontSize: 11.5, color: palette.secondaryInk.toCss(), ...clamp(2) }}>
+    <span data-testid="summary-ayah-status" className={cx(styles.status, styles.clamp2)} style={{ color: palette.secondaryInk.toCss() }}>
       {status}
     </span>
   );
@@ -186,7 +189,7 @@ function AyahReviewRow(p: { entry: AyahReviewEntry; controller: TasmeeController
   if (indexes.length > 0 && !p.hasWordData) {
     const style = quranTextStyle({ fontSize: 15, lineHeight: 1.3 });
     middle = (
-      <span data-testid="summary-ayah-words" style={{ fontFamily: style.fontFamily, fontSize: 15, lineHeight: 1.3, color: text.toCss(), ...clamp(2) }}>
+      <span data-testid="summary-ayah-words" className={cx(styles.words, styles.clamp2)} style={{ fontFamily: style.fontFamily, color: text.toCss() }}>
         {indexes.map((i) => e.words[i]).join(' ')}
       </span>
     );
@@ -195,11 +198,11 @@ function AyahReviewRow(p: { entry: AyahReviewEntry; controller: TasmeeController
     const count = e.words.filter((w) => w !== SECTION_SIGN).length;
     if (printed.length > 0) {
       middle = (
-        <span data-testid="summary-ayah-words" style={{ display: 'flex', gap: 5, alignItems: 'center', overflow: 'hidden' }}>
+        <span data-testid="summary-ayah-words" className={styles.wordStrips}>
           {printed.map((i, k) => {
             const n = numberedWord(e.words, i);
             return (
-              <span key={i} style={{ flex: 'none', height: 26 }}>
+              <span key={i} className={styles.wordStrip}>
                 <MushafWordStrip
                   surah={e.unit.surah}
                   ayah={e.unit.ayahs[0]}
@@ -228,15 +231,16 @@ function AyahReviewRow(p: { entry: AyahReviewEntry; controller: TasmeeController
       data-unit={unitKeyOf(e.unit)}
       onClick={p.onTap}
       onKeyDown={(ev) => (ev.key === 'Enter' || ev.key === ' ') && p.onTap()}
-      style={{ display: 'flex', alignItems: 'center', gap: 8, height: AYAH_ROW_HEIGHT, padding: '0 10px', cursor: 'pointer', boxSizing: 'border-box' }}
+      className={styles.ayahRow}
+      style={{ height: AYAH_ROW_HEIGHT }}
     >
-      <span style={{ width: 5, height: 5, borderRadius: 3, background: p.red.toCss(), flex: 'none' }} />
-      <span style={{ fontSize: 12, fontWeight: 800, color: palette.accentText.toCss(), flex: 'none' }}>{summaryTexts.ayahLabel(unitLabelOf(e.unit))}</span>
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>{middle}</span>
+      <span className={styles.dot} style={{ background: p.red.toCss() }} />
+      <span className={styles.ayahLabel} style={{ color: palette.accentText.toCss() }}>{summaryTexts.ayahLabel(unitLabelOf(e.unit))}</span>
+      <span className={styles.middle}>{middle}</span>
       {p.player && recordingId && unitClipPlayable(clip) ? (
         <OwnVoiceButton player={p.player} recordingId={recordingId} clip={clip} colour={p.red} compact />
       ) : (
-        <span style={{ color: palette.secondaryInk.withAlpha(0.6).toCss(), display: 'inline-flex' }}>
+        <span className={styles.inlineFlex} style={{ color: palette.secondaryInk.withAlpha(0.6).toCss() }}>
           <SummaryIcon name="chevronLeft" size={12} />
         </span>
       )}
