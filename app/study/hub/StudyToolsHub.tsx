@@ -1,8 +1,8 @@
 /** The Library tab: the large title, the search box, and the shelf or the search results. */
-import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { loadMyEditionsSection } from '@app/shelf';
 import { effectiveLayoutWidth, isWideSheetLayout, onActivationKey, openStudyTool, QuranSearchFeature, RasmBooksScreen, sidePadding, StudySourceAvailability, type AppPalette } from '@app/ui_kit';
-import { AppIcon, icons, lazyScreen, NewBadge, useAppPalette, useLayoutEnv, UI_FONT_FAMILY } from '@app/ui_kit/views';
+import { AppIcon, icons, lazyScreen, NewBadge, useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
 import { useMaybeObservable, useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
 import { appSearchSources, SearchResultsView, type QuranSearchResults } from '@packages/quran_search/views';
 import { toolColour } from '../tools/toolViews';
@@ -13,6 +13,7 @@ import { availableToolsOfGroup, hubSidePadding, studyToolGroups, toolGroupColumn
 import { StudyToolIcon } from './toolGlyphs';
 import { studyHubTexts } from './studyHubTexts';
 import './hub.css';
+import styles from './StudyToolsHub.module.css';
 
 const MyEditionsSection = lazyScreen<{ palette: AppPalette; onEditionOpened: (page?: number) => void }>(loadMyEditionsSection, 'MyEditionsSection');
 
@@ -29,13 +30,14 @@ export interface StudyToolsHubProps {
 export function StudySectionHeader({ title, action, onAction, first }: { title: string; action?: string; onAction?: () => void; first?: boolean }) {
   const p = useAppPalette();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: `${first ? 6 : 26}px 0 10px` }}>
-      <h2 style={{ flex: 1, minWidth: 0, margin: 0, fontSize: 18, fontWeight: 700, color: p.ink.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</h2>
+    <div className={styles.sectionHeader} style={{ margin: `${first ? 6 : 26}px 0 10px` }}>
+      <h2 className={styles.sectionTitle} style={{ color: p.ink.toCss() }}>{title}</h2>
       {action !== undefined && (
         <button
           type="button"
           onClick={onAction}
-          style={{ border: 0, background: 'transparent', padding: 0, cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 4, fontFamily: 'inherit', fontSize: 14, fontWeight: 600, color: p.accent.toCss() }}
+          className={styles.sectionAction}
+          style={{ color: p.accent.toCss() }}
         >
           {action}
           <AppIcon glyph={icons.chevronLeft} size={11} colour={p.accent} />
@@ -44,8 +46,6 @@ export function StudySectionHeader({ title, action, onAction, first }: { title: 
     </div>
   );
 }
-
-const clamp = (lines: number): CSSProperties => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' });
 
 /** One tool: its tile, title with its badge, subtitle and chevron; a tap opens the tool. */
 export function StudyToolRow({ tool }: { tool: StudyToolInfo }) {
@@ -60,17 +60,17 @@ export function StudyToolRow({ tool }: { tool: StudyToolInfo }) {
       aria-label={studyHubTexts.titleAndSubtitle(tool.title, tool.subtitle)}
       onClick={open}
       onKeyDown={onActivationKey(open)}
-      style={{ display: 'flex', alignItems: 'center', gap: 14, minHeight: 58, padding: '10px 14px', cursor: 'pointer', boxSizing: 'border-box' }}
+      className={styles.toolRow}
     >
-      <div style={{ width: 34, height: 34, borderRadius: 10, background: colour.withAlpha(0.14).toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+      <div className={styles.toolTile} style={{ background: colour.withAlpha(0.14).toCss() }}>
         <StudyToolIcon tool={tool} size={16} colour={colour.toCss()} />
       </div>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
-          <span style={{ fontSize: 16, fontWeight: 600, color: p.ink.toCss() }}>{tool.title}</span>
+      <div className={styles.toolText}>
+        <div className={styles.toolTitleLine}>
+          <span className={styles.toolTitle} style={{ color: p.ink.toCss() }}>{tool.title}</span>
           <NewBadge featureKey={`study.${tool.id}`} />
         </div>
-        <div style={{ fontSize: 13, color: p.secondaryInk.toCss(), marginTop: 2, ...clamp(2) }}>{tool.subtitle}</div>
+        <div className={styles.toolSubtitle} style={{ color: p.secondaryInk.toCss() }}>{tool.subtitle}</div>
       </div>
       <AppIcon glyph={icons.chevronLeft} size={12} colour={p.secondaryInk.withAlpha(0.6)} />
     </div>
@@ -81,12 +81,12 @@ export function StudyToolRow({ tool }: { tool: StudyToolInfo }) {
 export function StudyToolGroupSection({ group, tools }: { group: StudyToolGroup; tools: readonly StudyToolInfo[] }) {
   const p = useAppPalette();
   return (
-    <section data-testid="study-tool-group" aria-label={group.title} style={{ marginBottom: 22 }}>
-      <h3 style={{ fontSize: 13, fontWeight: 700, color: p.secondaryInk.toCss(), margin: '0 4px 8px' }}>{group.title}</h3>
-      <div style={{ borderRadius: 18, background: p.raisedSurface.toCss(), border: `0.6px solid ${p.divider.toCss()}`, overflow: 'hidden' }}>
+    <section data-testid="study-tool-group" aria-label={group.title} className={styles.group}>
+      <h3 className={styles.groupTitle} style={{ color: p.secondaryInk.toCss() }}>{group.title}</h3>
+      <div className={styles.groupCard} style={{ background: p.raisedSurface.toCss(), border: `0.6px solid ${p.divider.toCss()}` }}>
         {tools.map((t, i) => (
           <div key={t.id}>
-            {i > 0 && <div style={{ height: 0.6, background: p.divider.toCss(), marginInlineStart: 64 }} />}
+            {i > 0 && <div className={styles.rowDivider} style={{ background: p.divider.toCss() }} />}
             <StudyToolRow tool={t} />
           </div>
         ))}
@@ -109,9 +109,9 @@ export function StudyToolColumns({ width }: { width: number }) {
   const shown = (i: number) => tools[i].length > 0 || toolsOfGroup(studyToolGroups[i]).length === 0;
   const columns = toolGroupColumns(width);
   return (
-    <div data-testid="study-tool-columns" data-columns={columns.length} data-books-shelf={shelfHasBook === undefined ? 'unknown' : String(shelfHasBook)} data-study-sources={carried === undefined ? 'unknown' : 'known'} style={{ display: 'flex', gap: 16, alignItems: 'flex-start' }}>
+    <div data-testid="study-tool-columns" data-columns={columns.length} data-books-shelf={shelfHasBook === undefined ? 'unknown' : String(shelfHasBook)} data-study-sources={carried === undefined ? 'unknown' : 'known'} className={styles.columns}>
       {columns.map((col, c) => (
-        <div key={c} data-testid="study-tool-column" style={{ flex: 1, minWidth: 0 }}>
+        <div key={c} data-testid="study-tool-column" className={styles.column}>
           {col.map((i) => (shown(i) ? <StudyToolGroupSection key={i} group={studyToolGroups[i]} tools={tools[i]} /> : null))}
         </div>
       ))}
@@ -125,7 +125,7 @@ export function StudyHubSearchField({ text, onChanged, onClear, fill }: { text: 
   const input = useRef<HTMLInputElement>(null);
   const secondary = p.secondaryInk.toCss();
   return (
-    <form role="search" onSubmit={(e) => e.preventDefault()} style={{ display: 'flex', alignItems: 'center', height: 48, borderRadius: 24, background: fill ?? p.raisedSurface.toCss(), padding: '0 14px', gap: 8, boxSizing: 'border-box' }}>
+    <form role="search" onSubmit={(e) => e.preventDefault()} className={styles.searchField} style={{ background: fill ?? p.raisedSurface.toCss() }}>
       <AppIcon glyph={icons.magnifyingGlass} size={16} colour={secondary} />
       <input
         ref={input}
@@ -139,7 +139,8 @@ export function StudyHubSearchField({ text, onChanged, onClear, fill }: { text: 
         aria-label={hubSearchTexts.hint}
         value={text}
         onChange={(e) => onChanged(e.target.value)}
-        style={{ flex: 1, border: 'none', outline: 'none', background: 'transparent', color: p.ink.toCss(), fontSize: 16, minWidth: 0, fontFamily: 'inherit' }}
+        className={styles.searchInput}
+        style={{ color: p.ink.toCss() }}
       />
       {text !== '' && (
         <button
@@ -150,7 +151,7 @@ export function StudyHubSearchField({ text, onChanged, onClear, fill }: { text: 
             onClear();
             input.current?.focus();
           }}
-          style={{ border: 'none', background: 'transparent', padding: 8, cursor: 'pointer', display: 'flex' }}
+          className={styles.searchClear}
         >
           <AppIcon glyph={icons.circleXmark} size={18} colour={secondary} />
         </button>
@@ -211,29 +212,29 @@ export function StudyToolsHub({ active, contentBottomInset, openPage }: StudyToo
   const bottom = contentBottomInset + 112;
   return (
     // The title and the box scroll away with the shelf; the results list scrolls under them on its own.
-    <section className="screen-root" data-screen="StudyToolsHub" data-active={active} dir="rtl" style={{ background: p.background.toCss(), color: p.ink.toCss(), fontFamily: UI_FONT_FAMILY, display: 'flex', flexDirection: 'column', height: '100%', boxSizing: 'border-box', overflowY: view.kind === 'results' ? 'hidden' : 'auto' }}>
-      <header style={{ flex: 'none', padding: `${env.screen.padding.top}px ${s}px 8px` }}>
-        <h1 style={{ fontSize: 34, fontWeight: 800, margin: '12px 0 16px', color: p.ink.toCss() }}>{hubTexts.title}</h1>
+    <section className={`screen-root ${styles.hub}`} data-screen="StudyToolsHub" data-active={active} dir="rtl" style={{ background: p.background.toCss(), color: p.ink.toCss(), overflowY: view.kind === 'results' ? 'hidden' : 'auto' }}>
+      <header className={styles.header} style={{ padding: `${env.screen.padding.top}px ${s}px 8px` }}>
+        <h1 className={styles.title} style={{ color: p.ink.toCss() }}>{hubTexts.title}</h1>
         {searchOffered && <StudyHubSearchField text={text} onChanged={(t) => hub.searchTools(t)} onClear={() => hub.searchTools('')} />}
       </header>
-      <div key={view.key} data-key={view.key} className="study-hub-view" onTouchMove={view.kind === 'shelf' ? dismissKeyboard : undefined} style={view.kind === 'results' ? { flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'hidden' } : { flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
+      <div key={view.key} data-key={view.key} className={`study-hub-view ${view.kind === 'results' ? styles.resultsView : styles.shelfView}`} onTouchMove={view.kind === 'shelf' ? dismissKeyboard : undefined}>
         {view.kind === 'shelf' ? (
           <div data-key="tools-shelf" style={{ padding: `16px ${s}px ${bottom}px` }}>
             {/* The section pads itself by 16 px; the hub's side padding stands in for it. */}
-            <div style={{ marginInline: -16 }}>
+            <div className={styles.editions}>
               <MyEditionsSection palette={p} onEditionOpened={(page) => openPage(page)} />
             </div>
             <StudySectionHeader title={hubTexts.tools} />
             <StudySavesCard />
-            <div style={{ height: 16 }} />
+            <div className={styles.spacer} />
             <StudyToolColumns width={w - 2 * s} />
           </div>
         ) : view.kind === 'loading' ? (
-          <div role="progressbar" aria-busy="true" style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
+          <div role="progressbar" aria-busy="true" className={styles.loading}>
             <span className="study-hub-spinner" style={{ borderColor: p.accent.withAlpha(0.25).toCss(), borderTopColor: p.accent.toCss() }} />
           </div>
         ) : view.kind === 'results' ? (
-          <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: `16px ${s}px 0` }}>
+          <div className={styles.results} style={{ padding: `16px ${s}px 0` }}>
             <SearchResultsView
               results={view.results}
               bottomPadding={bottom}
@@ -247,10 +248,10 @@ export function StudyToolsHub({ active, contentBottomInset, openPage }: StudyToo
             />
           </div>
         ) : (
-          <div role="status" style={{ textAlign: 'center', padding: `48px ${s + 8}px ${bottom}px`, color: p.secondaryInk.toCss() }}>
+          <div role="status" className={styles.status} style={{ padding: `48px ${s + 8}px ${bottom}px`, color: p.secondaryInk.toCss() }}>
             <AppIcon glyph={view.icon === 'keyboard' ? icons.font : icons.magnifyingGlass} size={28} colour={p.secondaryInk} />
-            <h2 style={{ fontSize: 18, margin: '12px 0 8px', color: p.ink.toCss() }}>{view.title}</h2>
-            <p style={{ margin: 0 }}>{view.text}</p>
+            <h2 className={styles.statusTitle} style={{ color: p.ink.toCss() }}>{view.title}</h2>
+            <p className={styles.statusText}>{view.text}</p>
           </div>
         )}
       </div>
