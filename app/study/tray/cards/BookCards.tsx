@@ -30,6 +30,7 @@ import { openTrayTafsirReader, tapTafsirChip } from './tafsirChoice';
 import { useNuzhaBookOpener } from './nuzhaBookLink';
 import { useRasmBookOpener } from '../bodies/rasmBookLink';
 import { trayCardTexts } from './trayCardTexts';
+import styles from './BookCards.module.css';
 
 /** wordMeanings: the group's page while the curriculum book is its only member offered. */
 export const BOOK_CARD_TOOLS = ['tafsir', 'translation', 'sayings', 'rasm', 'nuzha', 'wordMeanings'] as const;
@@ -44,15 +45,11 @@ function anchorOf(el: HTMLElement): MenuAnchor | undefined {
   return { left: b.left - r.left, top: b.top - r.top, width: b.width, height: b.height };
 }
 
-const column: CSSProperties = { display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' };
-
 function copyWith(state: AyahStudyTrayState, notice: string): (text: string) => void {
   return (text) => {
     if (state.actionDeps) void copyTextWithToast(state, state.actionDeps, text, notice);
   };
 }
-
-const labelFont = (size: number, weight: number): CSSProperties => ({ fontFamily: 'ThmanyahSans, sans-serif', fontSize: size, fontWeight: weight });
 
 let measurer: CanvasRenderingContext2D | null | undefined;
 /** A title's one-line width in the chip label's face; an estimate where there is no canvas. */
@@ -79,7 +76,8 @@ function TafsirBookChip({ state, book }: { state: AyahStudyTrayState; book: Libr
       data-tafsir-chip={book.id}
       aria-pressed={selected}
       onClick={() => tapTafsirChip(state, book)}
-      style={{ ...labelFont(12.5, 800), flex: '0 0 auto', whiteSpace: 'nowrap', padding: '4px 12px', borderRadius: 16, color: (selected ? p.onAccent : p.ink).toCss(), background: (selected ? p.accent : p.surface).toCss(), border: `1px solid ${(selected ? p.accent : p.divider).toCss()}` }}
+      className={styles.chip}
+      style={{ color: (selected ? p.onAccent : p.ink).toCss(), background: (selected ? p.accent : p.surface).toCss(), border: `1px solid ${(selected ? p.accent : p.divider).toCss()}` }}
     >
       {book.title_ar}
     </button>
@@ -95,9 +93,10 @@ function TafsirBookPicker({ state }: { state: AyahStudyTrayState }) {
       data-tafsir-picker=""
       aria-label={trayCardTexts.tafsirBookLabel(title ?? '')}
       onClick={(e) => state.toggleRailMenu('books', anchorOf(e.currentTarget))}
-      style={{ display: 'inline-flex', alignItems: 'center', gap: 6, minHeight: 40, maxWidth: '100%', padding: '6px 14px 6px 10px', border: 'none', borderRadius: 12, background: blendCurrentPalette(p.isDark ? 0.18 : 0.12).toCss() }}
+      className={styles.picker}
+      style={{ background: blendCurrentPalette(p.isDark ? 0.18 : 0.12).toCss() }}
     >
-      <span style={{ ...labelFont(14, 800), lineHeight: 1.25, color: p.accent.toCss(), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>{title ?? trayCardTexts.tafsir}</span>
+      <span className={styles.pickerTitle} style={{ color: p.accent.toCss() }}>{title ?? trayCardTexts.tafsir}</span>
       <TrayGlyph name="chevronDown" size={16} colour={p.accent.toCss()} />
     </button>
   );
@@ -109,8 +108,8 @@ function CompactTafsirHeader({ state, settled }: { state: AyahStudyTrayState; se
   const rowWidth = tafsirChipRowWidth(books, state.card.shownTafsirBook?.id, chipTitleWidth);
   const fit = tafsirChipsFit(books.length, width, rowWidth);
   return (
-    <div ref={ref} data-tafsir-compact-header="" style={{ display: 'flex', alignItems: 'center', padding: `${settled ? 2 : 6}px 12px ${settled ? 0 : 2}px 6px` }}>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', gap: 8, overflow: 'hidden' }}>
+    <div ref={ref} data-tafsir-compact-header="" className={styles.compactHeader} style={{ padding: `${settled ? 2 : 6}px 12px ${settled ? 0 : 2}px 6px` }}>
+      <div className={styles.compactChips}>
         {books.length === 0 ? null : fit ? books.map((b) => <TafsirBookChip key={b.id} state={state} book={b} />) : <TafsirBookPicker state={state} />}
       </div>
       <RoundIconButton label={trayCardTexts.fontSize} icon={(c) => <TextSizeGlyph colour={c} />} onTap={(el) => state.toggleRailMenu('textSize', anchorOf(el))} />
@@ -123,13 +122,13 @@ function CompactTafsirHeader({ state, settled }: { state: AyahStudyTrayState; se
 function PassageText({ text, label, segment, style, accent, onTap }: { text: string; label?: string; segment?: PassageSegment; style: CSSProperties; accent: string; onTap?: () => void }) {
   const seg = segment && segment.start >= 0 && segment.end <= text.length && segment.start < segment.end ? segment : undefined;
   return (
-    <div data-testid="tray-tafsir-passage" style={{ display: 'flex', flexDirection: 'column' }}>
-      {label ? <div data-testid="tray-tafsir-range" style={{ ...style, fontSize: Number(style.fontSize ?? 16) * 0.82, fontWeight: 700, color: accent, marginBottom: 6 }}>{label}</div> : null}
-      <div data-testid="tray-tafsir-text" dir="rtl" onClick={onTap} style={{ ...style, whiteSpace: 'pre-wrap', userSelect: 'text', textAlign: 'start' }}>
+    <div data-testid="tray-tafsir-passage" className={styles.passage}>
+      {label ? <div data-testid="tray-tafsir-range" className={styles.passageRange} style={{ ...style, fontSize: Number(style.fontSize ?? 16) * 0.82, fontWeight: 700, color: accent }}>{label}</div> : null}
+      <div data-testid="tray-tafsir-text" dir="rtl" onClick={onTap} className={styles.passageText} style={style}>
         {seg ? (
           <>
             {text.slice(0, seg.start)}
-            <mark style={{ background: `${accent}22`, color: 'inherit', borderRadius: 4 }}>{text.slice(seg.start, seg.end)}</mark>
+            <mark className={styles.mark} style={{ background: `${accent}22` }}>{text.slice(seg.start, seg.end)}</mark>
             {text.slice(seg.end)}
           </>
         ) : (
@@ -152,26 +151,26 @@ export function TafsirCardBody({ state, settled = false }: { state: AyahStudyTra
   const panelMargin = settled ? '2px 10px 2px 10px' : '6px 14px 10px 14px';
   const panelPadding = settled ? '4px 12px 2px 12px' : '14px 16px 16px 16px';
   return (
-    <div dir="rtl" data-tafsir-body="" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+    <div dir="rtl" data-tafsir-body="" className={styles.body}>
       {compact ? <CompactTafsirHeader state={state} settled={settled} /> : null}
       {!compact && books.length > 0 ? (
-        <div data-tafsir-chip-row="" style={{ height: 38, display: 'flex', gap: 8, overflowX: 'auto', padding: '0 16px', alignItems: 'center', scrollbarWidth: 'none' }}>
+        <div data-tafsir-chip-row="" className={styles.chipRow}>
           {books.map((b) => <TafsirBookChip key={b.id} state={state} book={b} />)}
         </div>
       ) : null}
       {!compact ? (
-        <div style={{ padding: '4px 14px 0 14px' }}>
-          <div data-tafsir-ayah-box="" style={{ ...quranTextStyle({ fontSize: 15, lineHeight: 1.4 }), color: p.ink.toCss(), padding: '5px 10px', background: p.surface.toCss(), border: `1px solid ${p.divider.toCss()}`, borderRadius: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <div className={styles.ayahBoxFrame}>
+          <div data-tafsir-ayah-box="" className={styles.ayahBox} style={{ ...quranTextStyle({ fontSize: 15, lineHeight: 1.4 }), color: p.ink.toCss(), background: p.surface.toCss(), border: `1px solid ${p.divider.toCss()}` }}>
             {state.inputs.ayahText ?? ''}
           </div>
         </div>
       ) : null}
-      <div data-tafsir-panel="" style={{ flex: 1, minHeight: 0, margin: panelMargin, padding: panelPadding, background: p.surface.toCss(), border: `1px solid ${p.divider.toCss()}`, borderRadius: 14, display: 'flex', flexDirection: 'column' }}>
+      <div data-tafsir-panel="" className={styles.panel} style={{ margin: panelMargin, padding: panelPadding, background: p.surface.toCss(), border: `1px solid ${p.divider.toCss()}` }}>
         {c.tafsirLoading ? (
           <CardLoadingRing />
         ) : (
-          <div data-tafsir-scroll="" role="region" aria-label={trayCardTexts.tafsir} tabIndex={0} style={{ overflowY: 'auto', flex: 1, minHeight: 0, paddingBottom: 12 }}>
-            <div role={openReader ? 'button' : undefined} aria-label={openReader ? trayCardTexts.openFullTafsir : undefined} style={{ padding: '4px 0', borderRadius: 6 }}>
+          <div data-tafsir-scroll="" role="region" aria-label={trayCardTexts.tafsir} tabIndex={0} className={styles.scroll}>
+            <div role={openReader ? 'button' : undefined} aria-label={openReader ? trayCardTexts.openFullTafsir : undefined} className={styles.reader}>
               {shown.text ? (
                 <>
                   <PassageText text={shown.text} label={c.tafsirRangeLabel} segment={c.tafsirSegment} style={style} accent={p.accent.toCss()} onTap={openReader} />
@@ -181,13 +180,13 @@ export function TafsirCardBody({ state, settled = false }: { state: AyahStudyTra
                 </>
               ) : (
                 <>
-                  <div data-testid="tray-tafsir-missing" onClick={openReader} style={{ ...style, color: p.secondaryInk.toCss(), userSelect: 'text' }}>
+                  <div data-testid="tray-tafsir-missing" onClick={openReader} className={styles.selectable} style={{ ...style, color: p.secondaryInk.toCss() }}>
                     {NO_TAFSIR_FOR_AYAH}
                   </div>
                   {shown.fallback ? (
-                    <div data-testid="tray-tafsir-fallback" style={{ marginTop: 12 }}>
-                      <div style={{ ...labelFont(12, 800), color: p.accent.toCss(), marginBottom: 4 }}>{books.find((b) => b.id === 'tafsir_muyassar')?.title_ar ?? trayCardTexts.muyassar}</div>
-                      <div style={{ ...style, whiteSpace: 'pre-wrap' }}>{shown.fallback}</div>
+                    <div data-testid="tray-tafsir-fallback" className={styles.fallback}>
+                      <div className={styles.fallbackTitle} style={{ color: p.accent.toCss() }}>{books.find((b) => b.id === 'tafsir_muyassar')?.title_ar ?? trayCardTexts.muyassar}</div>
+                      <div className={styles.preWrap} style={style}>{shown.fallback}</div>
                     </div>
                   ) : null}
                 </>
@@ -197,8 +196,8 @@ export function TafsirCardBody({ state, settled = false }: { state: AyahStudyTra
         )}
       </div>
       {!compact && books.length > 0 ? (
-        <div style={{ padding: '0 10px 6px 10px', display: 'flex' }}>
-          <button type="button" data-tafsir-under-ayahs="" onClick={() => state.actionDeps && void openTafsirUnderAyahsFromTray(state, state.actionDeps)} style={{ ...labelFont(12.5, 700), display: 'inline-flex', alignItems: 'center', gap: 6, minHeight: 30, padding: '0 8px', border: 'none', background: 'transparent', color: p.accent.toCss() }}>
+        <div className={styles.underAyahsRow}>
+          <button type="button" data-tafsir-under-ayahs="" onClick={() => state.actionDeps && void openTafsirUnderAyahsFromTray(state, state.actionDeps)} className={styles.underAyahs} style={{ color: p.accent.toCss() }}>
             <TrayGlyph name="bookOpen" size={12} colour={p.accent.toCss()} />
             {TAFSIR_UNDER_AYAHS_ITEM}
           </button>
@@ -244,7 +243,7 @@ function CompactTafsirCard({ state }: { state: AyahStudyTrayState }) {
   const ref = useRef<HTMLDivElement>(null);
   const settled = useTafsirProbe(ref, state);
   return (
-    <div ref={ref} data-card="tafsir" data-settled={settled ? 'true' : 'false'} style={column}>
+    <div ref={ref} data-card="tafsir" data-settled={settled ? 'true' : 'false'} className={styles.column}>
       <TafsirCardBody state={state} settled={settled} />
     </div>
   );
@@ -257,7 +256,7 @@ export function TafsirToolCard({ state }: { state: AyahStudyTrayState }) {
   if (state.lastMode === 'compact') return <CompactTafsirCard state={state} />;
   const c = state.card;
   return (
-    <div data-card="tafsir" style={column}>
+    <div data-card="tafsir" className={styles.column}>
       <TrayCardHeader
         glyph={toolGlyph('tafsir')}
         title={trayCardTexts.ayahTafsir}
@@ -292,31 +291,31 @@ export function TranslationCard({ state }: { state: AyahStudyTrayState }) {
         )
     : undefined;
   const chooser = (
-    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
-      <button type="button" data-translation-chooser="" aria-label={trayCardTexts.chooseTranslation} onClick={() => openDestination(LibraryPackScreen, { kind: 'translation' })} style={{ width: 28, height: 28, padding: 0, border: 'none', borderRadius: 8, background: p.accent.withAlpha(0.1).toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <span className={styles.chooserGroup}>
+      <button type="button" data-translation-chooser="" aria-label={trayCardTexts.chooseTranslation} onClick={() => openDestination(LibraryPackScreen, { kind: 'translation' })} className={styles.chooser} style={{ background: p.accent.withAlpha(0.1).toCss() }}>
         <TrayGlyph name="languages" size={12} colour={p.accent.toCss()} />
       </button>
       <TrayCopyButton text={m.copyText} copy={copyWith(state, TRANSLATION_COPIED)} />
     </span>
   );
   return (
-    <div data-card="translation" style={column}>
+    <div data-card="translation" className={styles.column}>
       <TrayCardHeader glyph={toolGlyph('translation')} title={trayCardTexts.translation} textSize={{ state, anchor: anchorOf }} onFullView={full} count={chooser} />
       {!compact ? (
-        <div data-translation-ayah="" style={{ ...quranTextStyle({ fontSize: 13, lineHeight: 1.4 }), margin: '6px 14px 0', padding: '5px 10px', color: p.ink.toCss(), background: p.surface.toCss(), border: `1px solid ${p.divider.toCss()}`, borderRadius: 12, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <div data-translation-ayah="" className={styles.translationAyah} style={{ ...quranTextStyle({ fontSize: 13, lineHeight: 1.4 }), color: p.ink.toCss(), background: p.surface.toCss(), border: `1px solid ${p.divider.toCss()}` }}>
           {state.inputs.ayahText ?? ''}
         </div>
       ) : null}
-      <div role="region" aria-label={trayCardTexts.translation} tabIndex={0} style={{ flex: 1, minHeight: 0, margin: '6px 14px 10px', padding: '12px 14px', background: p.surface.toCss(), border: `1px solid ${p.divider.toCss()}`, borderRadius: 14, overflowY: 'auto' }}>
+      <div role="region" aria-label={trayCardTexts.translation} tabIndex={0} className={styles.translationRegion} style={{ background: p.surface.toCss(), border: `1px solid ${p.divider.toCss()}` }}>
         {c.translationLoading ? (
           <CardLoadingRing />
         ) : (
           <>
-            <div data-translation-text="" dir={m.dir} onClick={full} style={{ fontSize: 15 * scale, fontWeight: 400, lineHeight: 1.7, textAlign: 'start', userSelect: 'text', color: (m.missing ? p.secondaryInk : p.ink).toCss() }}>
+            <div data-translation-text="" dir={m.dir} onClick={full} className={styles.translationText} style={{ fontSize: 15 * scale, color: (m.missing ? p.secondaryInk : p.ink).toCss() }}>
               {m.body}
             </div>
             {m.sourceLine ? (
-              <div data-translation-source="" dir="ltr" style={{ marginTop: 12, fontSize: 11, color: p.secondaryInk.toCss() }}>
+              <div data-translation-source="" dir="ltr" className={styles.source} style={{ color: p.secondaryInk.toCss() }}>
                 {m.sourceLine}
               </div>
             ) : null}
@@ -329,13 +328,13 @@ export function TranslationCard({ state }: { state: AyahStudyTrayState }) {
 
 function CountLine({ text }: { text: string | undefined }) {
   const p = useAppPalette();
-  return text ? <span data-card-count="" style={{ fontSize: 11, fontWeight: 700, color: p.secondaryInk.toCss(), whiteSpace: 'nowrap' }}>{text}</span> : null;
+  return text ? <span data-card-count="" className={styles.count} style={{ color: p.secondaryInk.toCss() }}>{text}</span> : null;
 }
 
 function ListCard({ tool, count, textSize, state, loading, empty, emptyText, children }: { tool: BookCardTool; count?: string; textSize?: boolean; state: AyahStudyTrayState; loading: boolean; empty: boolean; emptyText: string; children: () => ReactNode }) {
   const glyph = toolGlyph(tool);
   return (
-    <div data-card={tool} style={column}>
+    <div data-card={tool} className={styles.column}>
       <TrayCardHeader glyph={glyph} title={trayToolTitles[tool].title} textSize={textSize ? { state, anchor: anchorOf } : undefined} count={<CountLine text={count} />} />
       {loading ? <CardLoadingRing /> : empty ? <CardEmptyMessage glyph={glyph} text={emptyText} /> : children()}
     </div>
@@ -381,7 +380,7 @@ export function SayingsCard({ state }: { state: AyahStudyTrayState }) {
   const count = countLine(NARRATIONS_NOUN, sayingsTotal(sections));
   if (!c.sayingsLoading && !installed) {
     return (
-      <div data-card="sayings" style={column}>
+      <div data-card="sayings" className={styles.column}>
         <TrayCardHeader glyph={toolGlyph('sayings')} title={trayToolTitles.sayings.title} count={<CountLine text={count} />} />
         {pack ? <SayingsPackCard pack={pack} accent={p.accent} muted={p.secondaryInk} ink={p.ink} /> : null}
       </div>
