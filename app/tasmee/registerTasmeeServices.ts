@@ -11,11 +11,11 @@ import { SittingsHistoryScreen, TasmeeFromPageFeature } from '@app/ui_kit';
 import { TasmeeSettingsRows } from './tasmeeSettingsRows';
 import { LazyReaderTasmee } from './reader/lazyReaderTasmee';
 import { AppTasmeeSettingsRows, TasmeeFromPage, TasmeeHistoryDestination } from './tasmeeFaces';
-import { TasmeeHistoryStore } from './history/tasmeeHistoryStore';
+import { lazyTasmeeHistoryStore, TasmeeHistoryStoreKey } from './history/tasmeeHistoryKey';
 
 export function registerTasmeeServices(g: ServiceGraph, settings: () => SettingsController | undefined): void {
-  // The finished sittings and their units, tasmee_history.db, opened at the first call.
-  g.lazy(TasmeeHistoryStore, () => new TasmeeHistoryStore());
+  // The finished sittings and their units, tasmee_history.db: the store's code loads and the file opens at the first call.
+  g.lazy(TasmeeHistoryStoreKey, lazyTasmeeHistoryStore);
   // The mistake tone and haptics, through the recogniser's native side.
   g.lazy(TasmeeCuePlayer, () => new TasmeeCuePlayer());
   g.ready(ReaderTasmeeKey, () => new LazyReaderTasmee(() => import('./reader/createReaderTasmee').then((m) => m.createReaderTasmeeController())));

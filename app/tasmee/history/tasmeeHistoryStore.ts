@@ -31,6 +31,7 @@ import {
 } from './historyRecords';
 import { TASMEE_HISTORY_DB, TASMEE_HISTORY_OPEN } from './historySchema';
 import { sittingStreak } from './historyDays';
+import { TasmeeHistoryStoreKey } from './tasmeeHistoryKey';
 
 const log = createLogger('Tasmee');
 const revisionLog = createLogger('Revision');
@@ -343,7 +344,7 @@ export class TasmeeHistoryStore {
 }
 
 /** The one process-wide store, registered by the tasmee factory. */
-export const tasmeeHistoryStore = (locator: ServiceLocator = services): TasmeeHistoryStore => locator.findService(TasmeeHistoryStore);
+export const tasmeeHistoryStore = (locator: ServiceLocator = services): TasmeeHistoryStore => locator.findService(TasmeeHistoryStoreKey);
 
 /** What `deleteSittingRecording` asks of the sitting's recorder. */
 export interface RecordingFiles {
