@@ -160,10 +160,9 @@ export {
   ReaderMenuActions,
 } from './menu/destinations';
 export { studyToolAvailable, openStudyTool, studyToolIds, type StudyToolId, browseFeatures, type BrowseFeature } from './menu/studyTools';
-export {
-  buildMainMenu,
-  mainMenuButtonKey,
-} from './menu/mainMenu';
+export { buildMainMenu } from './menu/mainMenu';
+export { mainMenuButtonKey } from './menu/menuAnchor';
+export { preloadMainMenu } from './menu/menuScripts';
 export { type MenuRouterCallbacks, type MenuActionHandler, MenuActionRouting } from './menu/menuRouting';
 export { TextFieldController, FocusNode } from './search/textField';
 export {

@@ -20,6 +20,7 @@ import { AudioStack, MediaNotification } from '@app/quran_audio';
 import { UserDataSync } from '@app/account_sync';
 import { CrashReporter, SupportPush, SupportState, WordErrorReports } from '@app/app_support';
 import { NotesMedia } from '@app/notes';
+import { preloadMainMenu } from '@app/ui_kit';
 import { SmokeLog, type SmokeLogSink } from './smokeLog';
 import { initLocalTimeZone, loadTimeZoneDatabase } from './timeZone';
 import { uiEffects } from '@platform/device';
@@ -264,6 +265,8 @@ async function onFirstFrame(host: StartupHost, audio: unknown): Promise<void> {
   // The warm-up only fills caches ahead of the first word feature, so the first page's drawing
   // goes first; its failures are its own.
   host.clock.setTimeout(() => whenIdle(() => void warmUpWordData().catch(() => {}), WORD_WARM_UP_IDLE_LIMIT_MS), WORD_WARM_UP_DELAY_MS);
+  // The main menu's scripts, so that its first opening does not wait on the network.
+  preloadMainMenu();
   // The encyclopedia shows only where its data root is present; it logs its own failures.
   void import('./encyclopediaStart').then((m) => m.startEncyclopedia()).catch(() => {});
   // The rasm tool shows only once the book's rules hold a rule; it logs its own failures.

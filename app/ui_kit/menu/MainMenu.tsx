@@ -3,13 +3,19 @@ import { useAppPalette } from '../usePalette';
 import { AppIcon, icons } from '../icons/iconSet';
 import { screenMetrics } from '../layout/screenMetrics';
 import { lazyAction } from '../lazy/lazyAction';
-import { fallbackMenuAnchor, mainMenuButtonKey, mainMenuSections, type MenuSection, type MenuAnchor } from './mainMenu';
+import { mainMenuScripts } from './menuScripts';
+import { fallbackMenuAnchor, mainMenuButtonKey, type MenuAnchor } from './menuAnchor';
 import { uiKitTexts } from '../uiKitTexts';
 import { useStillShown } from '../lifecycle/useStillShown';
 
-/** Opens the main menu next to the anchor; completes with the chosen id, or undefined when closed. Its script loads at the first opening. */
-export const showMainMenu: (anchor: MenuAnchor, sections: readonly MenuSection[]) => Promise<string | undefined> = lazyAction(
-  () => import('./MainMenuPopup').then((m) => m.showMainMenu),
+/** Opens the main menu next to the anchor; completes with the chosen id, or undefined when closed. Its scripts (the panel and the menu's rows) load at the first opening. */
+const showMainMenu: (anchor: MenuAnchor, showOverview: boolean, showWordLayers: boolean) => Promise<string | undefined> = lazyAction(
+  () =>
+    mainMenuScripts().then(
+      ([popup, menu]) =>
+        async (anchor: MenuAnchor, showOverview: boolean, showWordLayers: boolean) =>
+          popup.showMainMenu(anchor, await menu.mainMenuSections(showOverview, showWordLayers)),
+    ),
   'MainMenu',
 );
 
@@ -25,7 +31,7 @@ export function useMainMenuOpener(ref: RefObject<HTMLElement | null>, showOvervi
   return async () => {
     const box = ref.current?.getBoundingClientRect();
     const anchor: MenuAnchor = box && box.width > 0 ? { left: box.left, top: box.top, width: box.width, height: box.height } : fallbackMenuAnchor(screenMetrics().value.width);
-    const id = await showMainMenu(anchor, await mainMenuSections(showOverview, showWordLayers));
+    const id = await showMainMenu(anchor, showOverview, showWordLayers);
     if (id !== undefined && stillShown()) onChosen(id);
   };
 }

@@ -3,6 +3,9 @@ import { Colour } from '../theme/colourMaths';
 import { currentAppPalette, themedColour } from '../theme/appPalette';
 import type { IconGlyph } from '../icons/iconSet';
 import type { MenuItem } from './menuItem';
+import type { MenuAnchor } from './menuAnchor';
+
+export { mainMenuButtonKey, type MenuAnchor } from './menuAnchor';
 import {
   AboutScreen,
   EncyclopediaScreen,
@@ -182,13 +185,6 @@ export function toMap(sections: readonly MenuSection[]): MenuSectionMap[] {
   return sections.map((s) => ({ ...(s.title ? { title: s.title } : {}), items: s.items.map(itemMap) }));
 }
 
-export interface MenuAnchor {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
-
 export interface MenuPlacement {
   left: number;
   top: number;
@@ -208,12 +204,6 @@ export function mainMenuPlacement(anchor: MenuAnchor, screen: { width: number; h
   const maxHeight = Math.min(640, Math.max(200, screen.height - top - bottomInset - 96));
   return { left, top, width, maxHeight, origin: right ? 'top right' : 'top left' };
 }
-
-/** The button's anchor when it has no layout yet. */
-export const fallbackMenuAnchor = (screenWidth: number): MenuAnchor => ({ left: screenWidth - 60, top: 56, width: 44, height: 44 });
-
-/** The key of the menu button: rebuilt whenever a flag changes. */
-export const mainMenuButtonKey = (showOverview: boolean, showWordLayers: boolean): string => `reader-menu-${showOverview}-${showWordLayers}`;
 
 /** The panel's one piece of state: the parent whose submenu is shown, or none for the root list. */
 export class MainMenuState {
