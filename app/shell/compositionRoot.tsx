@@ -54,7 +54,7 @@ import { registerPrayerTimes } from '@app/prayer/views';
 import { createSettings, registerSettingsFollowUps } from './settingsTables';
 import { TourPageGuideRegistry } from './pageGuideBinding';
 import { ShellQuranSettingsPanel } from './settings_screens/quranSettingsPanel';
-import { ShellMenuActionRouting } from './menu/menuActionRouter';
+import { LazyShellMenuRouting } from './menu/lazyMenuRouting';
 import { onboardingLocation } from './onboarding/onboardingLocation';
 import { publishActiveEdition } from './publishActiveEdition';
 import { shareThemeWithNative } from './shareThemeWithNative';
@@ -135,7 +135,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
 
   // The shell's answers to the reader.
   g.ready(QuranSettingsPanelView, () => new ShellQuranSettingsPanel());
-  g.ready(MenuActionRouting, () => new ShellMenuActionRouting());
+  g.ready(MenuActionRouting, () => new LazyShellMenuRouting());
   g.ready(PageGuideRegistry, () => new TourPageGuideRegistry());
 
   // The reader: its controller (the reading position) and its page features.

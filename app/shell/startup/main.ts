@@ -25,6 +25,7 @@ import { SmokeLog, type SmokeLogSink } from './smokeLog';
 import { initLocalTimeZone, loadTimeZoneDatabase } from './timeZone';
 import { uiEffects } from '@platform/device';
 import { routeLaunchPayload } from '../launch/launchRouting';
+import { preloadMenuRouter } from '../menu/lazyMenuRouting';
 
 /** What start-up sets for the rest of the run. */
 export class StartupState {
@@ -265,8 +266,9 @@ async function onFirstFrame(host: StartupHost, audio: unknown): Promise<void> {
   // The warm-up only fills caches ahead of the first word feature, so the first page's drawing
   // goes first; its failures are its own.
   host.clock.setTimeout(() => whenIdle(() => void warmUpWordData().catch(() => {}), WORD_WARM_UP_IDLE_LIMIT_MS), WORD_WARM_UP_DELAY_MS);
-  // The main menu's scripts, so that its first opening does not wait on the network.
+  // The main menu's scripts and its router, so that its first opening and choice do not wait on the network.
   preloadMainMenu();
+  preloadMenuRouter();
   // The encyclopedia shows only where its data root is present; it logs its own failures.
   void import('./encyclopediaStart').then((m) => m.startEncyclopedia()).catch(() => {});
   // The rasm tool shows only once the book's rules hold a rule; it logs its own failures.
