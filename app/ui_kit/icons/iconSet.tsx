@@ -1,7 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import { ArrowDownToLine, Copy, Hand, Languages, Megaphone, Network, Scale, SpellCheck, TabletSmartphone, Users, Volume2, Wrench } from 'lucide-static';
 import type { Colour } from '../theme/colourMaths';
-import { glyphShapes, innerIconMarkup } from './trayGlyphs';
+import { glyphShapes, innerIconMarkup } from './iconShapes';
 
 /** A glyph of the app's icon set, addressed by its icon-font code point and style. */
 export interface IconGlyph {

@@ -6,7 +6,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Colour } from '../theme/colourMaths';
 import { Duziraziz, DuzirazizView, glyphIcon } from './duziraziz';
 import { icons } from './iconSet';
-import { glyphShapeElements, glyphShapes, innerIconMarkup, TrayGlyph, TrayGlyphView, trayGlyphSvg } from './trayGlyphs';
+import { glyphShapeElements, glyphShapes, innerIconMarkup } from './iconShapes';
+import { TrayGlyph, TrayGlyphView, trayGlyphSvg } from './trayGlyphs';
 
 afterEach(cleanup);
 

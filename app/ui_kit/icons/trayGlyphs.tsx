@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import type { Colour } from '../theme/colourMaths';
 import {
   ArrowRightLeft,
@@ -50,18 +49,7 @@ import {
   Type,
 } from 'lucide-static';
 
-/** The shape elements inside an icon document, without its svg wrapper, on one line. */
-export function innerIconMarkup(svg: string): string {
-  const open = svg.indexOf('>', svg.indexOf('<svg'));
-  const close = svg.lastIndexOf('</svg>');
-  if (open < 0 || close < open) throw new Error('not an icon document');
-  return svg
-    .slice(open + 1, close)
-    .replace(/\s+/g, ' ')
-    .replace(/\s*\/>/g, '/>')
-    .replace(/>\s+</g, '><')
-    .trim();
-}
+import { innerIconMarkup } from './iconShapes';
 
 /** Every shape element of `markup` filled with the current colour as well as stroked. */
 const filledShapes = (markup: string): string => markup.replace(/<(path|polygon|rect|circle|ellipse)\b/g, '<$1 fill="currentColor"');
@@ -194,37 +182,6 @@ export class TrayGlyph {
   static named(name: string): TrayGlyph | undefined {
     return TrayGlyph.values.find((g) => g.name === name);
   }
-}
-
-/** One shape element of a glyph's markup: its tag and attributes. */
-export interface GlyphShape {
-  readonly tag: 'path' | 'line' | 'polyline' | 'polygon' | 'rect' | 'circle' | 'ellipse';
-  readonly attributes: Readonly<Record<string, string>>;
-}
-
-const SHAPE_TAGS = new Set(['path', 'line', 'polyline', 'polygon', 'rect', 'circle', 'ellipse']);
-
-/** The shape elements of built-in markup, so a view can draw them as elements rather than as markup. */
-export function glyphShapes(markup: string): GlyphShape[] {
-  const shapes: GlyphShape[] = [];
-  for (const m of markup.matchAll(/<([a-z]+)((?:\s+[a-z-]+="[^"]*")*)\s*\/>/g)) {
-    if (!SHAPE_TAGS.has(m[1])) continue;
-    const attributes: Record<string, string> = {};
-    for (const a of m[2].matchAll(/([a-z-]+)="([^"]*)"/g)) attributes[a[1]] = a[2];
-    shapes.push({ tag: m[1] as GlyphShape['tag'], attributes });
-  }
-  return shapes;
-}
-
-const reactName = (attribute: string) => attribute.replace(/-([a-z])/g, (_, c: string) => c.toUpperCase());
-
-/** The shapes as elements, their attributes under React's names (stroke-width as strokeWidth). */
-export function glyphShapeElements(shapes: readonly GlyphShape[]): ReactElement[] {
-  return shapes.map((shape, i) => {
-    const Tag = shape.tag;
-    const props = Object.fromEntries(Object.entries(shape.attributes).map(([k, v]) => [reactName(k), v]));
-    return <Tag key={i} {...props} />;
-  });
 }
 
 const hex2 = (x: number) => Math.round(Math.min(1, Math.max(0, x)) * 255).toString(16).padStart(2, '0');
