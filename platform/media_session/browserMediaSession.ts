@@ -1,4 +1,4 @@
-import { opfsFileAddress } from '../audio/platformPlayer';
+import { opfsFileAddress } from '../audio/opfsFileAddress';
 import type { MediaAction, MediaActionDetails, MediaArtwork, MediaMetadataFields, MediaPlaybackState, MediaPositionFields, MediaSessionPort } from './mediaSession';
 import { clampPositionState } from './mediaSession';
 
