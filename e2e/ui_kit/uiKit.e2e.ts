@@ -45,30 +45,23 @@ async function slowDrag(x: number, y: number, dx: number, dy: number) {
 }
 
 /**
- * A quick flick: pointer events sent from inside the page a few milliseconds apart,
- * so that the release speed does not depend on how fast the test talks to the browser.
+ * A quick flick: pointer events sent from inside the page, each stamped `stepMs` after the last,
+ * so that the release speed the switch reads from their stamps does not depend on how the busy
+ * browser schedules the sending.
  */
 async function flick(x: number, y: number, dx: number, dy: number, steps = 4, stepMs = 6) {
   await page.evaluate(
     ({ x, y, dx, dy, steps, stepMs }) => {
       const target = document.elementFromPoint(x, y)!;
-      const send = (type: string, px: number, py: number) =>
-        target.dispatchEvent(
-          new PointerEvent(type, { bubbles: true, cancelable: true, composed: true, pointerId: 7, pointerType: 'mouse', isPrimary: true, button: 0, buttons: type === 'pointerup' ? 0 : 1, clientX: px, clientY: py }),
-        );
-      const wait = (ms: number) => {
-        const end = performance.now() + ms;
-        while (performance.now() < end) {
-          // busy wait: keeps the events close together
-        }
+      const t0 = performance.now();
+      const send = (type: string, px: number, py: number, at: number) => {
+        const event = new PointerEvent(type, { bubbles: true, cancelable: true, composed: true, pointerId: 7, pointerType: 'mouse', isPrimary: true, button: 0, buttons: type === 'pointerup' ? 0 : 1, clientX: px, clientY: py });
+        Object.defineProperty(event, 'timeStamp', { value: t0 + at });
+        target.dispatchEvent(event);
       };
-      send('pointerdown', x, y);
-      for (let i = 1; i <= steps; i++) {
-        wait(stepMs);
-        send('pointermove', x + (dx * i) / steps, y + (dy * i) / steps);
-      }
-      wait(2);
-      send('pointerup', x + dx, y + dy);
+      send('pointerdown', x, y, 0);
+      for (let i = 1; i <= steps; i++) send('pointermove', x + (dx * i) / steps, y + (dy * i) / steps, i * stepMs);
+      send('pointerup', x + dx, y + dy, steps * stepMs + 2);
     },
     { x, y, dx, dy, steps, stepMs },
   );
