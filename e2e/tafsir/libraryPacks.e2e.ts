@@ -50,7 +50,9 @@ describe('the translation library', () => {
     // Each surah answer comes a little later, so the ring and the stop can be seen.
     await page.route('**/derorovida/translations/en_fix/**', async (route) => {
       await new Promise((r) => setTimeout(r, 40));
-      await route.continue();
+      await route.continue().catch(() => {
+        // fallback: the stop dropped this request while it waited, or the route was removed meanwhile
+      });
     });
     try {
       await openLibrary(page, server.origin, true);
