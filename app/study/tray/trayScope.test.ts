@@ -96,6 +96,19 @@ describe('tray scopes: closing', () => {
     older.dispose();
     expect(scopes.current.value).toBe(newer);
   });
+
+  it('the newer of two open scopes closing first hands back to the older, its back and panel hooks with it', () => {
+    const { scopes } = scopesOverApp();
+    const older = scopes.openScope();
+    const newer = scopes.openScope();
+    older.values.trayBackHandler = () => true;
+    older.values.trayPanelCloser = () => true;
+    newer.dispose();
+    expect(scopes.current.value).toBe(older);
+    expect([scopes.handleBack(), scopes.closePanel()]).toEqual([true, true]);
+    older.dispose();
+    expect(scopes.current.value).toBeUndefined();
+  });
 });
 
 describe('tray scopes: card registrations', () => {

@@ -65,8 +65,9 @@ export class TrayScope {
 
 /** Opens the tray's scopes over the app's registries, and runs the card registrations once. */
 export class TrayScopes {
-  /** The open tray's scope, or none. */
+  /** The open tray's scope (the newest still open when two hosts overlap), or none. */
   readonly current = new Observable<TrayScope | undefined>(undefined);
+  private readonly open: TrayScope[] = [];
   private serial = 0;
   private readonly memory = new TrayMemory();
   private cardsRegistered = false;
@@ -76,8 +77,11 @@ export class TrayScopes {
 
   openScope(): TrayScope {
     const scope = new TrayScope(++this.serial, this.parts.settings(), this.memory, this.parts.tools(), this.parts.loaders(), (s) => {
-      if (this.current.value === s) this.current.value = undefined;
+      const at = this.open.indexOf(s);
+      if (at >= 0) this.open.splice(at, 1);
+      if (this.current.value === s) this.current.value = this.open[this.open.length - 1];
     });
+    this.open.push(scope);
     this.current.value = scope;
     this.eachOpening?.(scope);
     return scope;
