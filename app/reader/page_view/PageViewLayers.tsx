@@ -169,17 +169,24 @@ export function PageSync(props: PageSyncProps) {
     const { areaRef, landscape, onBox, pageRect } = latest.current;
     const el = areaRef.current;
     if (!el) return;
-    const measure = () => {
-      // Outside landscape the area moves up with the tray's page shift: its origin is taken at rest, from the box it moves in.
+    // Outside landscape the area moves up with the tray's page shift: its origin is taken at rest, from the box it moves in.
+    const origin = () => {
       const r = (landscape ? el : (el.parentElement ?? el)).getBoundingClientRect();
+      return { x: r.left, y: r.top };
+    };
+    const measure = () => {
       onBox({ width: el.clientWidth, height: el.clientHeight });
-      const layout: PageLayout = { size: { width: el.clientWidth, height: el.clientHeight }, pageRect, origin: { x: r.left, y: r.top } };
+      const layout: PageLayout = { size: { width: el.clientWidth, height: el.clientHeight }, pageRect, origin: origin() };
       state.setLayout(layout);
     };
     measure();
+    state.originProbe = origin;
     const observer = new ResizeObserver(measure);
     observer.observe(el);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      if (state.originProbe === origin) state.originProbe = undefined;
+    };
   }, [state, pageRect.left, pageRect.top, pageRect.right, pageRect.bottom]);
 
   // The area can move without changing size (bars that come and go above it): every build checks its origin.

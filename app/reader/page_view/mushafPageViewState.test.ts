@@ -144,6 +144,18 @@ describe('long press and drag', () => {
     r.state.dispose();
   });
 
+  it("takes the page's origin again on a press, where a turn's slide left the kept one behind", async () => {
+    const r = rig();
+    await flushMicrotasks();
+    let at = { x: 0, y: 0 };
+    r.state.originProbe = () => at;
+    at = { x: 58.5, y: 12 };
+    await longPress(r.state, wordPoint(1));
+    expect(r.state.selection.pageOrigin).toEqual({ x: 58.5, y: 12 });
+    expect(r.state.layout?.origin).toEqual({ x: 58.5, y: 12 });
+    r.state.dispose();
+  });
+
   it('picks a word range inside one ayah without touching the passage', async () => {
     const r = rig();
     await flushMicrotasks();

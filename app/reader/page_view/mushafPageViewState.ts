@@ -407,7 +407,7 @@ export class MushafPageViewState implements PressTarget {
     if (this.inputs.trayBridge) return this.activateInReflowTray(global, view);
     const mapped = this.unzoomed(view);
     const f = this.pagePointFraction(mapped);
-    const layout = this.layout;
+    const layout = this.freshLayout();
     if (!f || !layout) return;
     const { openDivisionCard } = this.callbacks;
     if (openDivisionCard) {
@@ -649,6 +649,20 @@ export class MushafPageViewState implements PressTarget {
     if (this.mountedFlag) this.audioMarks.value = this.audioMarks.value + 1;
   }
 
+  /** Where the view's area is now, as its layout takes it; set by the view while it is shown. */
+  originProbe: (() => Point) | undefined;
+
+  /**
+   * The layout with its origin taken now: the kept one is from the view's last build, and a turn's
+   * slide moves the page without building it, so a press after a turn measures again.
+   */
+  freshLayout(): PageLayout | undefined {
+    const layout = this.layout;
+    const at = this.originProbe?.();
+    if (layout && at && (at.x !== layout.origin.x || at.y !== layout.origin.y)) this.setLayout({ ...layout, origin: at });
+    return this.layout;
+  }
+
   /** The view laid the page out: hit-tests measure against this. */
   setLayout(layout: PageLayout): void {
     const old = this.layout;
@@ -711,7 +725,7 @@ export class MushafPageViewState implements PressTarget {
   }
 
   private placeAyahTools(region: AyahRegion, attempt: number): void {
-    const layout = this.layout;
+    const layout = this.freshLayout();
     if (!layout || layout.size.width <= 0 || layout.size.height <= 0) {
       if (attempt < 3) this.later(() => this.mountedFlag && this.placeAyahTools(region, attempt + 1));
       return;

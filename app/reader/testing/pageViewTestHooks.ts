@@ -31,7 +31,7 @@ class FixedTimings implements FollowTimings {
   }
 }
 
-/** The view's origin as drawn: the measured one, less the page's shift for the tray while it lasts. */
+/** The view's origin as drawn: the one measured as the point was asked for, less the page's shift for the tray while it lasts. */
 const drawnOrigin = (s: MushafPageViewState) => {
   const origin = s.layout?.origin ?? { x: 0, y: 0 };
   return { x: origin.x, y: origin.y - s.trayHost.pageShift.value };
@@ -64,7 +64,7 @@ export function exposePageViewTestHook(): void {
     /** Client points of the page's ayahs (first line box centre) in page order, where the page is drawn now. */
     ayahPoints(page: number) {
       const s = pageViewStateOf(page);
-      const layout = s?.layout;
+      const layout = s?.freshLayout();
       if (!s || !layout) return [];
       const { pageRect } = layout;
       const origin = drawnOrigin(s);
@@ -97,7 +97,7 @@ export function exposePageViewTestHook(): void {
         });
       }
       const words = s?.pageWords ?? (await s?.loadPageWordLayer());
-      const layout = s?.layout;
+      const layout = s?.freshLayout();
       if (!s || !words || !layout) return [];
       const { pageRect } = layout;
       const origin = drawnOrigin(s);
@@ -146,7 +146,7 @@ export function exposePageViewTestHook(): void {
     /** A client point in the blank band above the first line of a surah that starts on the page. */
     surahHeaderPoint(page: number, surah: number) {
       const s = pageViewStateOf(page);
-      const layout = s?.layout;
+      const layout = s?.freshLayout();
       const region = s?.pageAyahs.find((r) => r.surah === surah && r.ayah === 1);
       if (!s || !layout || !region) return null;
       const { pageRect } = layout;
