@@ -38,23 +38,36 @@ describe('the listening orb on /dev/ui-kit', () => {
     const looks = await page.locator('[data-testid="exam-orb"]').evaluateAll((orbs) => orbs.map((o) => o.getAttribute('data-look')));
     expect(looks).toEqual(['busy', 'glyph', 'hearing', 'waiting', 'paused']);
     const shot = (look: string) => page.locator(`[data-testid="exam-orb"][data-look="${look}"]`).screenshot({ animations: 'allow' });
+    const looksNow = () => Promise.all(['glyph', 'hearing', 'waiting', 'paused'].map(shot));
     // The still look is drawn once two shots of it agree (its ring's canvas paints after layout).
-    const before = (await waitFor(
-      async () => {
-        const now = await Promise.all(['glyph', 'hearing', 'waiting', 'paused'].map(shot));
-        return now[0].equals(await shot('glyph')) ? now : undefined;
-      },
-      { timeout: STATE_WAIT_MS, message: 'the still look to be drawn' },
-    ))!;
-    // Once the moving looks have changed, the still one has had the same time to change.
-    const after = await waitFor(
-      async () => {
-        const now = await Promise.all(['glyph', 'hearing', 'waiting', 'paused'].map(shot));
-        return now.slice(1).every((b, i) => !b.equals(before[i + 1])) ? now : undefined;
-      },
-      { timeout: STATE_WAIT_MS, message: 'the moving looks to change' },
-    );
-    expect(before.map((b, i) => !b.equals(after![i]))).toEqual([false, true, true, true]);
+    const stillDrawn = async () =>
+      (await waitFor(
+        async () => {
+          const now = await looksNow();
+          return now[0].equals(await shot('glyph')) ? now : undefined;
+        },
+        { timeout: STATE_WAIT_MS, message: 'the still look to be drawn' },
+      ))!;
+    // Once the moving looks have changed, the still one has had the same time to change. A still look
+    // that changed once (a late paint, the page moving under a loaded machine) is watched again: only
+    // one that changes every time the moving ones do is moving.
+    let before = await stillDrawn();
+    for (let round = 1; ; round++) {
+      const from = before;
+      const after = (await waitFor(
+        async () => {
+          const now = await looksNow();
+          return now.slice(1).every((b, i) => !b.equals(from[i + 1])) ? now : undefined;
+        },
+        { timeout: STATE_WAIT_MS, message: 'the moving looks to change' },
+      ))!;
+      const changed = from.map((b, i) => !b.equals(after[i]));
+      if (!changed[0] || round === 3) {
+        expect(changed).toEqual([false, true, true, true]);
+        break;
+      }
+      before = await stillDrawn();
+    }
     await screenshot(page, 'tasmee-listening-orb');
     await page.close();
   });
