@@ -166,12 +166,12 @@ export function PageSync(props: PageSyncProps) {
   latest.current = { areaRef, landscape: props.landscape, onBox: props.onBox, pageRect };
   // Runs for another state or page box; the others are read at that moment.
   useLayoutEffect(() => {
-    const { areaRef, landscape, onBox, pageRect } = latest.current;
+    const { areaRef, onBox, pageRect } = latest.current;
     const el = areaRef.current;
     if (!el) return;
     // Outside landscape the area moves up with the tray's page shift: its origin is taken at rest, from the box it moves in.
     const origin = () => {
-      const r = (landscape ? el : (el.parentElement ?? el)).getBoundingClientRect();
+      const r = (latest.current.landscape ? el : (el.parentElement ?? el)).getBoundingClientRect();
       return { x: r.left, y: r.top };
     };
     const measure = () => {
@@ -190,13 +190,7 @@ export function PageSync(props: PageSyncProps) {
   }, [state, pageRect.left, pageRect.top, pageRect.right, pageRect.bottom]);
 
   // The area can move without changing size (bars that come and go above it): every build checks its origin.
-  useLayoutEffect(() => {
-    const el = areaRef.current;
-    const layout = state.layout;
-    if (!el || !layout) return;
-    const r = (props.landscape ? el : (el.parentElement ?? el)).getBoundingClientRect();
-    if (r.left !== layout.origin.x || r.top !== layout.origin.y) state.setLayout({ ...layout, origin: { x: r.left, y: r.top } });
-  });
+  useLayoutEffect(() => void state.freshLayout());
 
   // The tray is placed on every build; with no hosted tray nothing is placed and the page stays.
   useLayoutEffect(() => {

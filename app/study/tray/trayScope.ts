@@ -79,7 +79,7 @@ export class TrayScopes {
     const scope = new TrayScope(++this.serial, this.parts.settings(), this.memory, this.parts.tools(), this.parts.loaders(), (s) => {
       const at = this.open.indexOf(s);
       if (at >= 0) this.open.splice(at, 1);
-      if (this.current.value === s) this.current.value = this.open[this.open.length - 1];
+      this.current.value = this.open[this.open.length - 1];
     });
     this.open.push(scope);
     this.current.value = scope;

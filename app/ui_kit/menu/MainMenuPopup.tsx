@@ -9,7 +9,8 @@ import { isTouchPlatform } from '../layout/layoutQueries';
 import { AppIcon, icons } from '../icons/iconSet';
 import { GlassPanel } from '../panels/GlassPanel';
 import { MenuRow } from '../rows/MenuBlocks';
-import { mainMenuPlacement, MainMenuState, type MenuSection, type MenuAnchor } from './mainMenu';
+import { mainMenuPlacement, MainMenuState, type MenuSection } from './mainMenu';
+import type { MenuAnchor } from './menuAnchor';
 import { uiKitTexts } from '../uiKitTexts';
 import styles from './MainMenu.module.css';
 

@@ -25,7 +25,8 @@ import {
 import { hasIconGlyph } from '../icons/iconSet';
 import { browseFeatures } from './studyTools';
 import { Observable } from '@platform/observable';
-import { buildMainMenu, mainMenuButtonKey, mainMenuPlacement, MainMenuState, toMap, type MenuSection } from './mainMenu';
+import { buildMainMenu, mainMenuPlacement, MainMenuState, toMap, type MenuSection } from './mainMenu';
+import { mainMenuButtonKey } from './menuAnchor';
 
 afterEach(() => services.resetForTests());
 

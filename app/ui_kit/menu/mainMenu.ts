@@ -4,8 +4,6 @@ import { currentAppPalette, themedColour } from '../theme/appPalette';
 import type { IconGlyph } from '../icons/iconSet';
 import type { MenuItem } from './menuItem';
 import type { MenuAnchor } from './menuAnchor';
-
-export { mainMenuButtonKey, type MenuAnchor } from './menuAnchor';
 import {
   AboutScreen,
   EncyclopediaScreen,
