@@ -88,6 +88,25 @@ function sideEffectFree(id: string): boolean {
   return SIDE_EFFECT_FREE.test(id) && !HOOK_AT_IMPORT.test(readFileSync(id, 'utf8'));
 }
 
+/**
+ * The test scaffolding that app/main.tsx imports: the module itself in the end-to-end build, an
+ * empty one in every other build (which then carries none of the hooks' imports).
+ */
+function testScaffolding(): Plugin {
+  let e2e = false;
+  return {
+    name: 'tolumar-test-scaffolding',
+    enforce: 'pre',
+    configResolved(config) {
+      e2e = config.env.VITE_TOLUMAR_E2E === '1';
+    },
+    resolveId(source, importer) {
+      if (e2e || source !== './shell/testing/testScaffolding' || !importer?.endsWith(`${path.sep}app${path.sep}main.tsx`)) return null;
+      return path.join(root, 'app', 'shell', 'testing', 'noTestScaffolding.ts');
+    },
+  };
+}
+
 /** The folder the offline worker's precache list is read from (the build's outDir, set when the worker is built). */
 const builtDir = { path: path.join(root, 'dist') };
 
@@ -115,7 +134,7 @@ function offlineWorker() {
 }
 
 export default defineConfig({
-  plugins: [react(), builtInAssets(), offlineWorker()],
+  plugins: [testScaffolding(), react(), builtInAssets(), offlineWorker()],
   resolve: { alias: codeAliases },
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion),
