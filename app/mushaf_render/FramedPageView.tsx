@@ -78,6 +78,15 @@ function FrameLayerView({ page, controller, transform, palette }: { page: number
     const canvas = ref.current;
     const state = stateRef.current;
     if (!canvas || !state) return;
+    const picture = state.pictureFor(transform);
+    canvas.dataset.frame = picture ? 'shown' : 'none';
+    // Nothing to paint (no frame, or the reveal not begun): a one-pixel canvas, cleared by the
+    // resize, rather than a blank one the size of the view at the device's pixel ratio.
+    if (!picture || controller.frameProgress <= 0) {
+      canvas.width = 1;
+      canvas.height = 1;
+      return;
+    }
     const width = canvas.clientWidth;
     const height = canvas.clientHeight;
     const ratio = window.devicePixelRatio || 1;
@@ -87,8 +96,6 @@ function FrameLayerView({ page, controller, transform, palette }: { page: number
     if (!ctx) return;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.clearRect(0, 0, width, height);
-    const picture = state.pictureFor(transform);
-    canvas.dataset.frame = picture ? 'shown' : 'none';
     new PrintedFrameLayerPainter({ controller, transform, picture, holder: state.holder, devicePixelRatio: ratio, zoom: 1 }).paint(ctx);
   }, [version, t, transform, controller]);
 

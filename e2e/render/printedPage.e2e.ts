@@ -77,6 +77,8 @@ describe('printed page views in Chromium', () => {
     const tab = await open({ page: '50', frame: '0' });
     const gold = paletteRoles(palettes.default_light).gold.argb32;
     await waitDrawn(tab, 1, false);
+    // Before the reveal the frame layer paints nothing, so it keeps no view-sized pixels.
+    expect(await tab.$eval('[data-testid="frame-layer"]', (c) => (c as HTMLCanvasElement).width * (c as HTMLCanvasElement).height)).toBe(1);
     const plain = await shot(tab, 'printed-050-single-t0-light');
     for (const t of [0.5, 1]) {
       await setReveal(tab, t);
