@@ -62,7 +62,7 @@ const PENDING = path.join('node_modules', '.tolumar-install-pending');
 
 /**
  * Packages whose install step compiles code only the reference server loads (the SQLite
- * binding compiles one large C file for about a minute): built beside the data and the app.
+ * binding compiles one large C file, about half a minute at -O1): built beside the data and the app.
  */
 export const SERVER_NATIVE = ['better-sqlite3'];
 
@@ -114,7 +114,11 @@ export function installDependencies() {
   const logFile = path.join(os.tmpdir(), `tolumar-server-build-${process.pid}.log`);
   const log = openSync(logFile, 'w');
   const t0 = Date.now();
-  const child = spawn('npm', ['rebuild', '--foreground-scripts', ...later], { cwd: root, stdio: ['ignore', log, log] });
+  // At -O1 the SQLite binding's one large C file compiles in about half the time of its own -O3,
+  // which held up every fresh start; the reference server's queries are small. A CFLAGS of the
+  // caller's own is kept.
+  const env = { ...process.env, CFLAGS: process.env.CFLAGS ?? '-O1' };
+  const child = spawn('npm', ['rebuild', '--foreground-scripts', ...later], { cwd: root, env, stdio: ['ignore', log, log] });
   closeSync(log);
   serverBuild = new Promise((resolve) => {
     const end = (status) => {
