@@ -6,7 +6,7 @@ import { launchBrowser, screenshot } from '../support/browser';
 import { expectAxeClean } from '../support/axe';
 import { callHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
-import { trayBackToFirstCard, waitForReaderSettled } from '../support/settled';
+import { trayBackToFirstCard, waitForReaderSettled, openTrayToolCard } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -47,18 +47,6 @@ async function openTrayOn255(context: BrowserContext, touch: boolean, fixture = 
   return page;
 }
 
-/** Opens a tool's card from the first card's tiles, unfolding the other tools when it is among them. */
-async function openTool(page: Page, touch: boolean, tool: string) {
-  const tile = page.locator(`[data-study-tray] [data-tool-tile="${tool}"]`).first();
-  if (!(await tile.isVisible())) await page.locator('[data-key="trayAllToolsHeader"]').click();
-  await tile.scrollIntoViewIfNeeded();
-  if (touch) await tile.tap();
-  else await tile.click();
-  const card = page.locator(`[data-tray-tool="${tool}"]`);
-  await card.waitFor({ timeout: STATE_WAIT_MS });
-  return card;
-}
-
 describe('the tray cards over the built study data on 2:255', () => {
   for (const [name, options] of Object.entries(DEVICES)) {
     const touch = name === 'phone';
@@ -68,7 +56,7 @@ describe('the tray cards over the built study data on 2:255', () => {
       const expected = (await callHook(page, 'studyCorpus', 'words', 2, 255)) as { root?: string | null; text: string }[];
       expect(expected.length).toBeGreaterThan(5);
 
-      const corpus = await openTool(page, touch, 'corpus');
+      const corpus = await openTrayToolCard(page, touch, 'corpus');
       await corpus.locator('[data-testid="corpus-word"]').first().waitFor({ timeout: STATE_WAIT_MS });
       expect(await corpus.locator('[data-card-title]').innerText()).toBe('تحليل الكلمات');
       expect(await corpus.locator('[data-testid="corpus-word"]').count()).toBe(expected.length);
@@ -81,7 +69,7 @@ describe('the tray cards over the built study data on 2:255', () => {
 
       const info = (await callHook(page, 'studyDatabases', 'surahInfo', 2)) as { revelationType?: string; revelationOrder?: number };
       expect(info.revelationType).toBeTruthy();
-      const surah = await openTool(page, touch, 'surahInfo');
+      const surah = await openTrayToolCard(page, touch, 'surahInfo');
       const facts = surah.locator('[data-testid="surah-counts"]');
       await facts.waitFor({ timeout: STATE_WAIT_MS });
       const factText = western(await facts.innerText());
@@ -116,7 +104,7 @@ describe('the tray cards over a fixture encyclopedia on 2:255', () => {
       const context = await browser.newContext(options);
       const page = await openTrayOn255(context, touch, true);
 
-      const waqafat = await openTool(page, touch, 'waqafat');
+      const waqafat = await openTrayToolCard(page, touch, 'waqafat');
       await waqafat.locator('[data-testid="note-view"]').first().waitFor({ timeout: STATE_WAIT_MS });
       await expect.poll(() => waqafat.locator('[data-testid="note-view"]').count(), { timeout: STATE_WAIT_MS, message: 'the three notes' }).toBe(3);
       expect(await waqafat.getByText('مقاطع مرئية', { exact: true }).count()).toBe(1);
@@ -128,14 +116,14 @@ describe('the tray cards over a fixture encyclopedia on 2:255', () => {
       await expectAxeClean(page, `tray reflections card on the ${name}`);
       await trayBackToFirstCard(page);
 
-      const ahkam = await openTool(page, touch, 'ahkam');
+      const ahkam = await openTrayToolCard(page, touch, 'ahkam');
       await ahkam.locator('[data-testid="study-note"]').first().waitFor({ timeout: STATE_WAIT_MS });
       const entries = await ahkam.locator('[data-testid="study-note"]').allInnerTexts();
       expect(entries.map((e) => e.startsWith('مقاطع مرئية'))).toEqual([false, true]);
       await screenshot(page, `tray-card-ahkam-fixture-${name}`);
       await trayBackToFirstCard(page);
 
-      const topics = await openTool(page, touch, 'topics');
+      const topics = await openTrayToolCard(page, touch, 'topics');
       const chip = topics.getByRole('button', { name: 'صفات الله' });
       await chip.waitFor({ timeout: STATE_WAIT_MS });
       if (touch) await chip.tap();

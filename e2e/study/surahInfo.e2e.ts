@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, watchForText } from '../support/driver';
 import { currentReaderPage, Finger, openReaderAt, waitForValue } from '../support/mushafPage';
-import { waitForReaderSettled } from '../support/settled';
+import { waitForReaderSettled, openTrayToolCard } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -50,16 +50,6 @@ async function openTray(context: BrowserContext, touch: boolean, before?: (page:
   return page;
 }
 
-async function openTool(page: Page, touch: boolean, tool: string): Promise<Locator> {
-  const tile = page.locator(`[data-study-tray] [data-tool-tile="${tool}"]`).first();
-  if (!(await tile.isVisible())) await page.locator('[data-key="trayAllToolsHeader"]').click();
-  await tile.scrollIntoViewIfNeeded();
-  await tap(touch, tile);
-  const card = page.locator(`[data-tray-tool="${tool}"]`);
-  await card.waitFor({ timeout: STATE_WAIT_MS });
-  return card;
-}
-
 async function openSurahPage(page: Page, touch: boolean, card: Locator): Promise<Locator> {
   await tap(touch, card.getByRole('button', { name: 'فتح العرض الكامل' }));
   const sheet = page.locator('[data-screen="SurahInfoPage"]');
@@ -84,7 +74,7 @@ describe('the surah card and page', () => {
       expect(info.revelationType).toBeTruthy();
       expect(info.revelationOrder).toBeGreaterThan(0);
 
-      const card = await openTool(page, touch, 'surahInfo');
+      const card = await openTrayToolCard(page, touch, 'surahInfo');
       await card.locator('[data-testid="surah-counts"]').waitFor({ timeout: STATE_WAIT_MS });
       const cells = (await counts(card)).map(([l, v]) => [l, western(v!)]);
       expect(cells.map(([l]) => l)).toEqual(['نزولها', 'آياتها', 'في المصحف', 'في النزول']);
@@ -132,7 +122,7 @@ describe('the surah card and page', () => {
     it(`${name}: with a fixture row the sections, the chips and a range chip that closes the page and moves the reader`, async () => {
       const context = await browser.newContext(options);
       const page = await openTray(context, touch, async (p) => expect(await callHook(p, 'studyTray', 'fixtureSurahInfo', 2)).toBe(true));
-      const card = await openTool(page, touch, 'surahInfo');
+      const card = await openTrayToolCard(page, touch, 'surahInfo');
       await card.locator('[data-surah-section]').first().waitFor({ timeout: STATE_WAIT_MS });
       await expect.poll(() => card.locator('[data-section-chip]').count(), { timeout: STATE_WAIT_MS, message: "the card's five section chips" }).toBe(5);
 
@@ -176,7 +166,7 @@ describe('the surah card and page', () => {
     it(`${name}: a tray card's full view is the study text page, whose copy gives its entries`, async () => {
       const context = await browser.newContext(options);
       const page = await openTray(context, touch, async (p) => expect(await callHook(p, 'studyTray', 'provideTools', ['asbab'])).toBe(true));
-      const card = await openTool(page, touch, 'asbab');
+      const card = await openTrayToolCard(page, touch, 'asbab');
       await tap(touch, card.getByRole('button', { name: 'فتح العرض الكامل' }));
       const sheet = page.locator('[data-screen="StudyTextPage"]');
       await sheet.waitFor({ timeout: STATE_WAIT_MS });

@@ -7,7 +7,7 @@ import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, watchForText } from '../support/driver';
 import { Finger, openReaderAt, READER, waitForValue } from '../support/mushafPage';
 import { expectAxeClean } from '../support/axe';
-import { trayBackToFirstCard, waitForReaderSettled } from '../support/settled';
+import { trayBackToFirstCard, waitForReaderSettled, openTrayToolCard } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -56,15 +56,6 @@ async function tap(touch: boolean, target: ReturnType<Page['locator']>) {
   else await target.click();
 }
 
-async function openTool(page: Page, touch: boolean, tool: string) {
-  const tile = page.locator(`[data-study-tray] [data-tool-tile="${tool}"]`).first();
-  if (!(await tile.isVisible())) await page.locator('[data-key="trayAllToolsHeader"]').click();
-  await tap(touch, tile);
-  const card = page.locator(`[data-tray-tool="${tool}"]`);
-  await card.waitFor({ timeout: STATE_WAIT_MS });
-  return card;
-}
-
 const digits = (s: string) => s.replace(/[٠-٩]/gu, (d) => String(d.charCodeAt(0) - 0x0660));
 
 describe('the word cards over the built data', () => {
@@ -84,7 +75,7 @@ describe('the word cards over the built data', () => {
       const { point, similar } = chosen!;
       await select(context, page, touch, point, SIMILAR_PAGE);
 
-      const card = await openTool(page, touch, 'mutashabihat');
+      const card = await openTrayToolCard(page, touch, 'mutashabihat');
       const tiles = card.locator('[data-testid="similar-tile"]');
       await tiles.first().waitFor({ timeout: STATE_WAIT_MS });
       expect(await tiles.count()).toBe(similar.length);
@@ -154,7 +145,7 @@ describe('the word cards over the built data', () => {
     }
     expect(chosen, 'an ayah of the page with an al-Wahidi entry').toBeDefined();
     await select(context, page, false, chosen!.point);
-    const card = await openTool(page, false, 'asbab');
+    const card = await openTrayToolCard(page, false, 'asbab');
     const line = card.locator('[data-testid="asbab-source-line"]').first();
     await line.waitFor({ timeout: STATE_WAIT_MS });
     expect(await card.locator('[data-testid="asbab-entry"]').count()).toBe(chosen!.entries.length);

@@ -1,5 +1,5 @@
 // Waits for the app's own signals that the moment after an input has passed, in place of sleeps.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { callHook, waitFor, waitForStill } from './driver';
 import { STATE_WAIT_MS } from './limits';
 
@@ -146,6 +146,29 @@ export async function waitForTrayAtRest(page: Page, tray = '[data-study-tray]'):
   await waitForLayoutSettled(page, tray);
   if ((await page.locator(`${tray} [data-tray-action]`).count()) > 0) await waitForStill(page, `${tray} [data-tray-action]`);
   if ((await page.locator(`${tray} [data-tray-pager]`).count()) > 0) await waitForScrollStill(page, `${tray} [data-tray-pager]`);
+}
+
+/**
+ * Opens a tool's card from the tray's tiles (unfolding the other tools when it is among them) and
+ * waits for the pager to stand on it. The tile is tapped only once the tray is at rest, as a finger
+ * taps what it sees; a card is in the pager before the pager turns to it, so the turn is waited for too.
+ */
+export async function openTrayToolCard(page: Page, touch: boolean, tool: string): Promise<Locator> {
+  await waitForTrayAtRest(page);
+  const tile = page.locator(`[data-study-tray] [data-tool-tile="${tool}"]`).first();
+  if (!(await tile.isVisible())) {
+    await page.locator('[data-key="trayAllToolsHeader"]').click();
+    await waitForTrayAtRest(page);
+  }
+  await tile.scrollIntoViewIfNeeded();
+  if (touch) await tile.tap();
+  else await tile.click();
+  const card = page.locator(`[data-tray-tool="${tool}"]`);
+  await card.waitFor({ timeout: STATE_WAIT_MS });
+  const at = Number(await card.getAttribute('data-tray-page'));
+  await waitFor(async () => (await callHook(page, 'studyTray', 'page')) === at, { message: `the tray's pager on the ${tool} card (page ${at})` });
+  await waitForScrollStill(page, '[data-study-tray] [data-tray-pager]');
+  return card;
 }
 
 /**
