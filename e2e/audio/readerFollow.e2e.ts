@@ -107,12 +107,18 @@ describe('following the recitation in the reader', () => {
     const startOffset = await list.evaluate((el) => el.scrollTop);
     expect(await startAtAyah(page, 2, 282)).toBeUndefined();
     await until(page, (v) => v.status === 'playing' && v.ayah === 282, 'ayah 2:282 to play');
+    // The follow and the list's offset read at one moment: on a loaded machine the list may already
+    // have scrolled by the time the stops are there.
     const first = await waitFor(async () => {
-      const f = await followScroll(page);
-      return f.count > 3 && f.inView ? f : undefined;
+      const { f, offset } = await page.evaluate(() => ({
+        f: (window.__tolumar.get('readerListening') as { followScroll(): FollowScroll }).followScroll(),
+        offset: document.querySelector('[data-key="continuous-mushaf-scroll"]')?.scrollTop ?? 0,
+      }));
+      return f.count > 3 && f.inView ? { ...f, offset } : undefined;
     }, { message: 'the stops of 2:282' });
-    // The ayah lies on the next page, below the view: the list scrolls to it.
-    expect(first.inView && first.inView.top > first.inView.bandBottom).toBe(true);
+    // The ayah lies on the next page, below the view: while the list has not moved its line is below
+    // the band, and the list scrolls to it (below).
+    if (first.offset <= startOffset + 1) expect(first.inView && first.inView.top > first.inView.bandBottom).toBe(true);
     // Each line the voice reaches comes into the band between the bars.
     const seen = new Map<number, InView>();
     await waitFor(
