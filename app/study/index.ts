@@ -33,7 +33,7 @@ export {
 export { AyahStudyTrayState } from './tray/trayState';
 export { TrayPlayback } from './tray/trayPlay';
 export { TrayAyahShare, type TrayShareSubject } from './tray/trayStoreKeys';
-export { trayToolSources, TrayToolSources, type TrayTool } from './tray/trayTools';
+export { trayToolSources, TrayToolSources, TraySettings, type TrayTool } from './tray/trayTools';
 export { registerStudyTestHooks } from './testing/trayTestHooks';
 export { TrayModePicker } from './trayModePickerKey';
 export { registerStudyServices } from './registerServices';

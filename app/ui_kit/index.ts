@@ -80,6 +80,7 @@ export {
   type TextStyle,
   INTERFACE_FONT,
   INTERFACE_FONT_FALLBACK,
+  loadInterfaceFaces,
   quranTextStyle,
   hafsUthmanicTextStyle,
   interfaceTextScale,

@@ -1,4 +1,4 @@
-import { createContext, useContext, useState, type ComponentType } from 'react';
+import { createContext, useContext, type ComponentType } from 'react';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { type ReaderBarActions } from '@app/reader';
 import { ReaderTabView } from '@app/reader/views';
@@ -10,6 +10,7 @@ import { appLifecycleState } from '../startup/lifecycle';
 import { releaseOrientationUnlock, unlockAllOrientations } from '../startup/orientation';
 import { RecitersTabPage } from '../reciterRoutes';
 import { TAB_LIBRARY, TAB_MUSHAF, TAB_RECITERS, TAB_SAVED, TAB_SETTINGS, tabLabel, TABS } from './tabs';
+import { builtWhenFirstShown, useShownOnce } from './firstShown';
 
 // What the tabs other than the Mushaf tab show comes with scripts of its own, fetched after the first screen.
 const SettingsTabView = lazyScreen<TabPageProps>(() => import('../settings_screens/SettingsTabView').then((m) => m.SettingsTabView), 'SettingsTabView');
@@ -58,11 +59,10 @@ function placeholderTab(tab: number): ComponentType<TabPageProps> {
 
 /** The Library tab: the study hub, built from the first time the tab is shown; it keeps its search while the tab is away. */
 function LibraryTabPage({ active, contentBottomInset, openPage }: TabPageProps) {
-  const [shownOnce, setShownOnce] = useState(active);
-  if (active && !shownOnce) setShownOnce(true);
+  const shown = useShownOnce(active);
   return (
     <div className="screen-root" data-page-key={TABS[TAB_LIBRARY].pageKey} style={{ paddingBottom: contentBottomInset, boxSizing: 'border-box' }}>
-      {(active || shownOnce) && <StudyToolsHub active={active} contentBottomInset={0} openPage={openPage} />}
+      {shown && <StudyToolsHub active={active} contentBottomInset={0} openPage={openPage} />}
     </div>
   );
 }
@@ -72,11 +72,10 @@ function LibraryTabPage({ active, contentBottomInset, openPage }: TabPageProps) 
  * and built from the first time it is shown, not at start while the reader comes up.
  */
 function SavedTabPage({ active, contentBottomInset, openPage, onSavedChanged }: TabPageProps) {
-  const [shownOnce, setShownOnce] = useState(active);
-  if (active && !shownOnce) setShownOnce(true);
+  const shown = useShownOnce(active);
   return (
     <div className="screen-root" data-page-key={TABS[TAB_SAVED].pageKey} style={{ boxSizing: 'border-box' }}>
-      {(active || shownOnce) && <SavedTab active={active} contentBottomInset={contentBottomInset} onSavedPagesChanged={onSavedChanged} onOpenPage={(page) => openPage(page)} />}
+      {shown && <SavedTab active={active} contentBottomInset={contentBottomInset} onSavedPagesChanged={onSavedChanged} onOpenPage={(page) => openPage(page)} />}
     </div>
   );
 }
@@ -107,10 +106,14 @@ function MushafTabPage({ active, contentBottomInset, savedRevision, mushafEntryC
   );
 }
 
+const FirstShownReciters = builtWhenFirstShown(TABS[TAB_RECITERS].pageKey, RecitersTabPage);
+const FirstShownSettings = builtWhenFirstShown(TABS[TAB_SETTINGS].pageKey, SettingsTabView);
+
 /**
  * The page of each tab, in tab order. Each entry stays a root with its title
- * until its screen is built; its owner then puts the screen here.
+ * until its screen is built; its owner then puts the screen here. Only the Mushaf tab's
+ * screen is built at start, the others' from the first time they are shown.
  */
 export const tabPages: ComponentType<TabPageProps>[] = TABS.map((t) =>
-  t.tab === TAB_MUSHAF ? MushafTabPage : t.tab === TAB_RECITERS ? RecitersTabPage : t.tab === TAB_SETTINGS ? SettingsTabView : t.tab === TAB_LIBRARY ? LibraryTabPage : t.tab === TAB_SAVED ? SavedTabPage : placeholderTab(t.tab),
+  t.tab === TAB_MUSHAF ? MushafTabPage : t.tab === TAB_RECITERS ? FirstShownReciters : t.tab === TAB_SETTINGS ? FirstShownSettings : t.tab === TAB_LIBRARY ? LibraryTabPage : t.tab === TAB_SAVED ? SavedTabPage : placeholderTab(t.tab),
 );

@@ -20,7 +20,8 @@ import { AudioStack, MediaNotification } from '@app/quran_audio';
 import { UserDataSync } from '@app/account_sync';
 import { CrashReporter, SupportPush, SupportState, WordErrorReports } from '@app/app_support';
 import { NotesMedia } from '@app/notes';
-import { preloadMainMenu } from '@app/ui_kit';
+import { loadInterfaceFaces, preloadMainMenu } from '@app/ui_kit';
+import { TraySettings } from '@app/study';
 import { SmokeLog, type SmokeLogSink } from './smokeLog';
 import { initLocalTimeZone, loadTimeZoneDatabase } from './timeZone';
 import { uiEffects } from '@platform/device';
@@ -266,6 +267,10 @@ async function onFirstFrame(host: StartupHost, audio: unknown): Promise<void> {
   // The warm-up only fills caches ahead of the first word feature, so the first page's drawing
   // goes first; its failures are its own.
   host.clock.setTimeout(() => whenIdle(() => void warmUpWordData().catch(() => {}), WORD_WARM_UP_IDLE_LIMIT_MS), WORD_WARM_UP_DELAY_MS);
+  // Every weight of the interface face, and the tray's stored mode and tools: the tray's first
+  // opening sizes its sheet to its first card, set in that face for that mode.
+  void loadInterfaceFaces();
+  void optional(TraySettings, (s) => s.loadTraySettings());
   // The main menu's scripts and its router, so that its first opening and choice do not wait on the network.
   preloadMainMenu();
   preloadMenuRouter();

@@ -25,6 +25,18 @@ function style(families: string[], rest: Omit<TextStyle, 'families' | 'fontFamil
 
 export const INTERFACE_FONT = 'ThmanyahSans';
 export const INTERFACE_FONT_FALLBACK: readonly string[] = ['packages/talvo_l10n/ReadexLatin'];
+/** The weights fontFaces.css gives the interface face. */
+export const INTERFACE_FONT_WEIGHTS: readonly number[] = [400, 500, 700, 800];
+
+/**
+ * Loads every weight of the interface face, Arabic and Latin. A face loads on its first use, so
+ * text set before then is measured in a fallback's metrics, and a sheet that sized itself to it
+ * keeps that size when the face comes; loaded after the first frame, the faces are there first.
+ */
+export function loadInterfaceFaces(fonts: Pick<FontFaceSet, 'load'> | undefined = typeof document === 'undefined' ? undefined : document.fonts): Promise<void> {
+  if (!fonts) return Promise.resolve();
+  return Promise.allSettled(INTERFACE_FONT_WEIGHTS.map((w) => fonts.load(`${w} 16px ${fontFamilyList([INTERFACE_FONT])}`, 'بa'))).then(() => undefined);
+}
 
 /** Study text in naskh, with the dabt marks face as fallback. */
 export function naskhTextStyle(fontSize: number, lineHeight = 2.0): TextStyle {
