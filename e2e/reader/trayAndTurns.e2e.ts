@@ -16,6 +16,8 @@ afterAll(async () => {
 });
 
 const PAGE = 50;
+/** The bookmark's long press, on the page's clock. */
+const LONG_PRESS_MS = 500;
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 };
 const DESKTOP = { viewport: { width: 1440, height: 900 }, hasTouch: false };
 
@@ -172,25 +174,60 @@ describe('the study tray over the continuous list, with a mouse', () => {
 });
 
 describe("the page chip's bookmark", () => {
-  const bookmarkOf = (page: Page) => page.locator(`[data-reader-page="${PAGE}"] [data-testid="reader.topChips"] [data-testid="reader.bookmark"]`);
+  const SELECTOR = `[data-reader-page="${PAGE}"] [data-testid="reader.topChips"] [data-testid="reader.bookmark"]`;
+  const bookmarkOf = (page: Page) => page.locator(SELECTOR);
+  const SAVED_PANEL = '[aria-label="الصفحات المحفوظة"]';
+
+  /**
+   * A finger's tap on the bookmark where it rests, until it shows `expected`. The bookmark's long
+   * press (its delay on the page's own clock) opens the saved pages instead; a loaded machine can
+   * hand the lift to the page that late. The page records when it handled the press and the lift:
+   * only a press it held for the delay may open the panel, which is then closed and the tap sent again.
+   */
+  async function tapBookmarkTo(page: Page, finger: Finger, expected: 'yes' | 'no', message: string): Promise<void> {
+    const bookmark = bookmarkOf(page);
+    for (let attempt = 1; ; attempt++) {
+      await waitForStill(page, SELECTOR);
+      const box = (await bookmark.boundingBox())!;
+      await page.evaluate((selector) => {
+        const seen: { down?: number; up?: number } = {};
+        (window as unknown as { __bookmarkPress: typeof seen }).__bookmarkPress = seen;
+        const el = document.querySelector(selector)!;
+        el.addEventListener('pointerdown', () => (seen.down = performance.now()), { once: true, capture: true });
+        el.addEventListener('pointerup', () => (seen.up = performance.now()), { once: true, capture: true });
+      }, SELECTOR);
+      await finger.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+      const outcome = await waitForValue(
+        async () => {
+          if ((await bookmark.getAttribute('data-bookmarked')) === expected) return 'done';
+          if ((await page.locator(SAVED_PANEL).count()) === 0) return undefined;
+          const held = await page.evaluate(() => {
+            const seen = (window as unknown as { __bookmarkPress: { down?: number; up?: number } }).__bookmarkPress;
+            return seen.down === undefined ? undefined : (seen.up ?? performance.now()) - seen.down;
+          });
+          if (held !== undefined && held < LONG_PRESS_MS) throw new Error(`the saved pages opened on a press the page held ${Math.round(held)} ms`);
+          return 'long press';
+        },
+        { message },
+      );
+      if (outcome === 'done') return;
+      expect(attempt, 'a tap the page took as a long press twice').toBe(1);
+      await page.keyboard.press('Escape');
+      await page.locator(SAVED_PANEL).waitFor({ state: 'detached', timeout: STATE_WAIT_MS });
+    }
+  }
 
   it('saves and unsaves the page with a finger and leaves the bars shown', async () => {
     const context = await browser.newContext(PHONE);
     const page = await openReaderAt(context, PAGE);
     const finger = await Finger.on(context, page);
     await page.waitForSelector(`[data-reader-page="${PAGE}"] [data-testid="reader.topChips"][data-shown="yes"]`, { timeout: STATE_WAIT_MS });
-    const bookmark = bookmarkOf(page);
-    // The chips slide in: the bookmark is pressed where it comes to rest.
-    await waitForStill(page, `[data-reader-page="${PAGE}"] [data-testid="reader.topChips"] [data-testid="reader.bookmark"]`);
-    const box = (await bookmark.boundingBox())!;
-    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     const savedToast = await watchForText(page, 'تم حفظ الصفحة');
-    await finger.tap(centre);
-    await waitForValue(async () => ((await bookmark.getAttribute('data-bookmarked')) === 'yes' ? true : undefined), { message: 'the tap to save the page' });
+    // The chips slide in: the bookmark is pressed where it comes to rest.
+    await tapBookmarkTo(page, finger, 'yes', 'the tap to save the page');
     await savedToast('the saved toast');
     expect(await barsShown(page)).toBe(true);
-    await finger.tap(centre);
-    await waitForValue(async () => ((await bookmark.getAttribute('data-bookmarked')) === 'no' ? true : undefined), { message: 'the second tap to unsave the page' });
+    await tapBookmarkTo(page, finger, 'no', 'the second tap to unsave the page');
     expect(await barsShown(page)).toBe(true);
     await context.close();
   });
