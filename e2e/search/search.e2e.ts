@@ -59,6 +59,21 @@ describe('search on a phone with touch', () => {
     await page.waitForSelector(`${SEARCH} [data-key="search-results-امرأة"] [data-key="near-word"]`, { timeout: 30_000 });
     const chip = page.locator(`${SEARCH} [data-key="near-word"]`).first();
     expect(await chip.getAttribute('aria-label')).toMatch(/^.+، .+ مرة$/);
+    // What moves the list from here on, for the message of a wait that times out.
+    await page.evaluate(() => {
+      const list = document.querySelector<HTMLElement>('[data-key="search-results"]')!;
+      const moves: string[] = [];
+      (window as unknown as { __listMoves: string[] }).__listMoves = moves;
+      const own = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop')!;
+      Object.defineProperty(list, 'scrollTop', {
+        get: () => own.get!.call(list),
+        set: (v: number) => {
+          moves.push(`set ${Math.round(v)} by ${(new Error().stack ?? '').split('\n').slice(2, 4).map((l) => l.trim()).join(' < ')}`);
+          own.set!.call(list, v);
+        },
+      });
+      list.addEventListener('scroll', () => moves.push(`at ${Math.round(list.scrollTop)}`));
+    });
     await chip.tap();
     await page.waitForSelector(`${NEAR} [data-key="search-hit"] [data-key="search-match"]`, { timeout: STATE_WAIT_MS });
     // Waits for the pressed chip; a timeout names the chips and result lines that were there.
@@ -68,6 +83,7 @@ describe('search on a phone with touch', () => {
           pressed: [...document.querySelectorAll('[data-key="near-word"]')].map((c) => c.getAttribute('aria-pressed')),
           lines: [...document.querySelectorAll('[data-key^="search-"]')].map((e) => e.getAttribute('data-key')).slice(0, 16),
           top: document.querySelector('[data-key="search-results"]')?.scrollTop,
+          moves: (window as unknown as { __listMoves: string[] }).__listMoves.slice(0, 12),
         }));
         if (!seen.pressed.includes('true')) throw new Error(JSON.stringify(seen));
         return true;
