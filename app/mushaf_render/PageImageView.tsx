@@ -6,6 +6,10 @@ import { snapshotVerifiedSignal } from './pageSnapshots';
 import type { Rect } from './pathData';
 import type { Canvas2DLike } from './renderHost';
 import { curveCanvasContext } from './curveCanvas';
+import { PagePaintScheduler } from './pagePaintScheduler';
+
+/** The longest an off-screen page waits for an idle moment to repaint. */
+const IDLE_PAINT_WAIT_MS = 500;
 
 export interface PageImageViewProps {
   /** The page file path (its key in the page source). */
@@ -34,7 +38,6 @@ function visibleRectOf(el: HTMLElement | null): Rect | undefined {
 export function PageImageView({ path, palette, zoom, style, errorView }: PageImageViewProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const stateRef = useRef<PageImageViewState | undefined>(undefined);
-  const frame = useRef(0);
   const [version, setVersion] = useState(0);
 
   // Painting reads refs only, so one paint serves the view's whole life.
@@ -63,13 +66,30 @@ export function PageImageView({ path, palette, zoom, style, errorView }: PageIma
     canvas.dataset.picture = state.currentPicture ? 'shown' : 'none';
   }, []);
 
-  const schedulePaint = useCallback(() => {
-    if (frame.current) return;
-    frame.current = requestAnimationFrame(() => {
-      frame.current = 0;
-      paint();
-    });
-  }, [paint]);
+  const [scheduler] = useState(
+    () =>
+      new PagePaintScheduler(
+        {
+          frame: (fn) => {
+            const id = requestAnimationFrame(fn);
+            return () => cancelAnimationFrame(id);
+          },
+          idle: (fn) => {
+            if (typeof requestIdleCallback === 'function') {
+              const id = requestIdleCallback((d) => fn(d.didTimeout ? Infinity : d.timeRemaining()), { timeout: IDLE_PAINT_WAIT_MS });
+              return () => cancelIdleCallback(id);
+            }
+            const id = setTimeout(() => fn(Infinity), 0);
+            return () => clearTimeout(id);
+          },
+          onScreen: () => visibleRectOf(canvasRef.current) !== undefined,
+          showsPicture: () => canvasRef.current?.dataset.picture === 'shown',
+        },
+        // `paint` reads refs only and is the same function for the view's life.
+        paint,
+      ),
+  );
+  const schedulePaint = useCallback(() => scheduler.request(), [scheduler]);
 
   const opening = useRef({ path, palette, zoom });
   opening.current = { path, palette, zoom };
@@ -78,23 +98,27 @@ export function PageImageView({ path, palette, zoom, style, errorView }: PageIma
     const state = new PageImageViewState(path, palette, { rebuild: () => setVersion((v) => v + 1), visibleRect: () => visibleRectOf(canvasRef.current) }, undefined, zoom);
     stateRef.current = state;
     const stopSignal = snapshotVerifiedSignal.subscribe((verified) => {
-      if (verified.has(state.base) || verified.has(state.detail)) schedulePaint();
+      if (verified.has(state.base) || verified.has(state.detail)) scheduler.requestWhenSeen();
     });
     const stopZoom = zoom?.subscribe(schedulePaint);
-    const resize = new ResizeObserver(schedulePaint);
-    if (canvasRef.current) resize.observe(canvasRef.current);
+    const resize = new ResizeObserver(() => scheduler.requestWhenSeen());
+    const seen = typeof IntersectionObserver === 'function' ? new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && scheduler.cameIntoView()) : undefined;
+    if (canvasRef.current) {
+      resize.observe(canvasRef.current);
+      seen?.observe(canvasRef.current);
+    }
     schedulePaint();
     return () => {
       stopSignal();
       stopZoom?.();
       resize.disconnect();
-      if (frame.current) cancelAnimationFrame(frame.current);
-      frame.current = 0;
+      seen?.disconnect();
+      scheduler.dispose();
       stateRef.current = undefined;
       state.dispose();
     };
     // The state lives as long as the view; later paths and palettes go through update().
-  }, [schedulePaint]);
+  }, [schedulePaint, scheduler]);
 
   useEffect(() => {
     stateRef.current?.update(path, palette);
