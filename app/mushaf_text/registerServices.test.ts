@@ -1,6 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { gzip } from '@platform/codecs';
 import { ServiceLocator, type ServiceKey } from '@platform/locator';
+import { joinPath } from '@platform/files';
+import { installTestPlatform } from '@platform/testing';
 import { loadAllAyahRegions, setAyahRegionLoader } from '@app/quran_data';
 import { decodeAyahRegions } from './ayahRegions';
 import { AyahRegionStore } from './ayahRegionStore';
@@ -63,6 +65,21 @@ describe('word services', () => {
     registerMushafTextServices(locator);
     expect(locator.findService(BuiltinRegionStore)).toBeInstanceOf(BuiltinRegionStore);
     expect(locator.findService(WordAssetUpdates)).toBeInstanceOf(WordStoreUpdates);
+  });
+
+  it('gives the app-wide word store the downloaded copies, whose folder is read from the first call', async () => {
+    const p = installTestPlatform();
+    onTestFinished(() => p.dispose());
+    const folder = joinPath(p.files.folders.support, 'mushaf_words');
+    const copy = { version: 3, format: 1, artwork: '00000063', file: 'a'.repeat(32), sha256: 'b'.repeat(64), size: 10 };
+    await p.files.mkdirs(folder);
+    await p.files.writeText(joinPath(folder, 'installed.json'), JSON.stringify({ copies: [copy, { version: 'x' }] }));
+    const locator = new ServiceLocator();
+    registerMushafTextServices(locator);
+    const copies = locator.findService(EditionWords).installedCopies!;
+    expect(await copies.readInstalledCopies()).toEqual([{ copy, path: joinPath(folder, copy.file) }]);
+    await copies.writeCheckedAt(Date.UTC(2026, 0, 1));
+    expect(await copies.readCheckedAt()).toBe(Date.UTC(2026, 0, 1));
   });
 });
 

@@ -1,6 +1,6 @@
-import type { ServiceLocator } from '@platform/locator';
+import { lazyFace, lightKey, type AsyncMethodOf, type ServiceLocator } from '@platform/locator';
 import { platform, platformInstalled } from '@platform/platform';
-import { InstalledWordCopies, WordAssetReader } from '@packages/mushaf_pack';
+import { WordAssetReader, type InstalledWordCopies } from '@packages/mushaf_pack';
 import { setAyahRegionLoader, type AyahRegion as PlanRegion } from '@app/quran_data';
 import { setMushafWordDataResolver } from '@app/quran_data';
 import { uiEffects } from '@platform/device';
@@ -45,11 +45,35 @@ function devicePool(): InkWorkerPool {
   return initInkWorkerPool(processors, uiEffects().reducedEffects);
 }
 
+const COPIES_METHODS: readonly AsyncMethodOf<InstalledWordCopies>[] = [
+  'wordCopiesFolder',
+  'installedJsonFile',
+  'readInstalledJson',
+  'writeInstalledJson',
+  'pruneWordCopiesOnce',
+  'readInstalledCopies',
+  'installWordCopy',
+  'readCheckedAt',
+  'writeCheckedAt',
+];
+
+/** The downloaded copies' folder, its script loaded at the first call (the first word asset load, after the first page). */
+function installedCopies(): InstalledWordCopies {
+  return lazyFace<InstalledWordCopies>(
+    lightKey('InstalledWordCopies'),
+    COPIES_METHODS,
+    () => import('./downloadedWordCopies').then((m) => m.installedWordCopies()),
+    () => {
+      // fallback: the call that met the failure logs it (the word store, the update check), and the next call loads again.
+    },
+  );
+}
+
 /** The app-wide word store; with a platform, the built-in word data may take a checked downloaded copy. */
 function buildWordStore(): WordStore {
   if (!platformInstalled()) return new WordStore();
   return new WordStore({
-    installedCopies: new InstalledWordCopies(),
+    installedCopies: installedCopies(),
     readCopy: (path) => platform().files.readBytes(path),
     chooseAsset: chooseWordAssetOnWorker,
   });

@@ -3,8 +3,7 @@
  * store pinned to the built-in word data, verifying downloads on the worker; the
  * app-wide store then reloads.
  */
-import { runWordUpdateJob, type WordStoreLike, type WordUpdateCheckDeps } from '@packages/mushaf_pack';
-import { verifyWordCopyOnWorker } from './wordAssetJobs';
+import type { WordStoreLike, WordUpdateCheckDeps } from '@packages/mushaf_pack';
 import { WordAssetUpdates } from './wordAssetUpdates';
 import type { EditionWords } from './editionWords';
 
@@ -33,7 +32,7 @@ export class WordStoreUpdates extends WordAssetUpdates {
   async runCheck(): Promise<boolean> {
     const words = this.store();
     const store = words ? wordStoreForUpdates(words.builtinWordStore()) : undefined;
-    return runWordUpdateJob({ verify: verifyWordCopyOnWorker, ...this.deps, store });
+    return (await import('./downloadedWordCopies')).runWordUpdateOnWorker(this.deps, store);
   }
 
   async reloadAsset(): Promise<void> {

@@ -65,11 +65,10 @@ export {
   type WordCopy,
   type WordCopyFile,
   InstalledWordCopies,
-  type WordAssetView,
   type WordStoreLike,
-  WordAssetReader,
   type WordUpdateCheckDeps,
 } from './wordCopies';
+export { type WordAssetView, WordAssetReader } from './wordAssetReader';
 export {
   PagePatchStore,
 } from './pagePatch';

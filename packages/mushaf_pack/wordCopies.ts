@@ -8,6 +8,9 @@ import { createLogger } from '@platform/log';
 import { errorText, FormatError } from './errors';
 import { getWithin, HttpError, strictUtf8 } from './net';
 import { packSettings } from './settings';
+import { WordAssetReader, type ReadWordAsset, type WordAssetView } from './wordAssetReader';
+
+export { WordAssetReader, type ReadWordAsset, type WordAssetView };
 
 const log = createLogger('MushafWords');
 
@@ -178,28 +181,12 @@ export class InstalledWordCopies {
   }
 }
 
-/** A word asset as the page text model reads it. */
-export interface WordAssetView {
-  readonly version: number;
-  /** The artwork stamp of the page art the words belong to. */
-  readonly artwork: number;
-  /** The full check: it has pages, its stamp matches its pages, each page record belongs to its page. */
-  check(): void;
-}
-
 /** What the check needs of the page text model's word store of the built-in edition. */
 export interface WordStoreLike {
   /** The word asset in use: its version and the artwork stamp of the page art shown, or undefined. */
   currentWordAsset(): Promise<{ version: number; artwork?: number } | undefined>;
   reloadWordAsset(): Promise<void>;
   readonly installedCopies: InstalledWordCopies;
-}
-
-export type ReadWordAsset = (bytes: Uint8Array) => WordAssetView;
-
-/** The page text model's word-asset reader, registered with its services. */
-export abstract class WordAssetReader {
-  abstract read(bytes: Uint8Array): WordAssetView;
 }
 
 /** Undefined when the copy is acceptable, else a short reason. */
