@@ -1,7 +1,7 @@
 import type { ServiceGraph } from '@platform/locator';
 import { MushafEditionsFeature } from '@app/ui_kit';
-import { EditionCoverCache, type PackDownloader } from '@packages/mushaf_pack';
-import { CoverImageCache, coverImageCache } from './covers/coverImages';
+import { EditionCoverCache } from '@packages/mushaf_pack';
+import { CoverImageCache, coverImageCache, type CoverSource } from './covers/coverImages';
 import { EditionIntroduction } from './editionIntroduction';
 import { showEditionPicker } from './picker/showEditionPicker';
 import { CurrentReaderPage } from './picker/currentReaderPage';
@@ -35,7 +35,7 @@ export function registerShelfServices(g: ServiceGraph): void {
   g.lazy(ShownPicker, () => new ShownPicker());
 }
 
-/** The editions controller's hook: hands the cover cache the downloader and starts following the reader. */
-export function attachCoverDownloader(downloader: PackDownloader): void {
+/** The editions controller's hook: hands the cover cache the packs folder and starts following the reader. */
+export function attachCoverDownloader(downloader: CoverSource): void {
   coverImageCache().attachDownloader(downloader);
 }

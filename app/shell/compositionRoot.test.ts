@@ -41,8 +41,9 @@ function startUp(): void {
 afterEach(async () => {
   // The editions' start-up writes (the download ledger) end before the test's folder goes; one
   // failing afterwards would log while the file's worker closes.
-  if (services.isBuilt(MushafsController)) {
-    const { ledger } = services.findService(MushafsController);
+  const downloads = services.isBuilt(MushafsController) ? services.findService(MushafsController).loadedDownloads : undefined;
+  if (downloads) {
+    const { ledger } = downloads;
     await ledger.loadLedger();
     await ledger.writesSettled();
   }

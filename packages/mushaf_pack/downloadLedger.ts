@@ -10,6 +10,7 @@ import { errorText } from './errors';
 import { MushafPackStatus } from './mushafDescriptor';
 import { packFileName } from './packContainer';
 import { DAMAGED_FILE_TEXT, type PackDownloader } from './packDownloader';
+import { LEDGER_KEY } from './downloadScripts';
 
 const log = createLogger('MushafDownloads');
 
@@ -96,7 +97,7 @@ export class InertPackTaskRunner implements PackTaskRunner {
   }
 }
 
-export const LEDGER_KEY = 'tolumar.pack_downloads.v1';
+export { LEDGER_KEY };
 export const MAX_ACTIVE_JOBS = 2;
 export const STALL_AFTER_MS = 12_000;
 export const WATCHDOG_MS = 40_000;

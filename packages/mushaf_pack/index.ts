@@ -33,7 +33,7 @@ export {
 export { activeEdition, activePageSource } from './activeEdition';
 export { registerMushafPackServices } from './registerMushafPackServices';
 export { ActiveMushaf } from './activeMushaf';
-export { BackgroundDownloadService } from './backgroundDownloads';
+export { BackgroundDownloadServiceKey, backgroundDownloadsScript } from './downloadScripts';
 export {
   parseCatalogueEntry,
   appVersion,
@@ -41,8 +41,8 @@ export {
 export {
   progressFraction,
   type PackProgress,
-  PackDownloader,
-} from './packDownloader';
+} from './packFolder';
+export { PackDownloader } from './packDownloader';
 export {
   type EditionCard,
   FIXED_EDITION_IDS,

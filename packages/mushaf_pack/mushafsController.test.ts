@@ -9,8 +9,9 @@ import { installTestPlatform } from '@platform/testing';
 import { writeEditionPack } from '../../tools/pack/packWriter';
 import { ActiveMushaf } from './activeMushaf';
 import { MushafCatalogue } from './catalogue';
-import { InertPackTaskRunner } from './downloadLedger';
-import { ACTIVE_MUSHAF_KEY, MushafsController, type AppLifecycleState, type EditionCard } from './mushafsController';
+import { BackgroundDownloadService, ServicePackTaskRunner } from './backgroundDownloads';
+import { InertPackTaskRunner, LEDGER_KEY } from './downloadLedger';
+import { ACTIVE_MUSHAF_KEY, MushafsController, type AppLifecycleState, type EditionCard, type MushafsControllerDeps } from './mushafsController';
 import { packFileName } from './packContainer';
 import { startLoopbackServer, type LoopbackServer } from './testing/loopback';
 import { waitFor } from './testing/wait';
@@ -65,7 +66,7 @@ afterEach(async () => {
   p.dispose();
 });
 
-function controller(active = new ActiveMushaf()): MushafsController {
+function controller(active = new ActiveMushaf(), deps: MushafsControllerDeps = {}): MushafsController {
   const c = new MushafsController({
     activeMushaf: active,
     catalogue: new MushafCatalogue({ endpoint: server.url('/mushaf'), publicKeyHex, clock }),
@@ -78,6 +79,7 @@ function controller(active = new ActiveMushaf()): MushafsController {
       evictPackPages: (id) => void evicted.push(`pages ${id}`),
       evictEditionCovers: (id) => void evicted.push(`covers ${id}`),
     },
+    ...deps,
   });
   controllers.push(c);
   return c;
@@ -259,5 +261,57 @@ describe('installs and updates', () => {
     await c.applyActiveUpdateOnPause();
     expect(active.descriptor.version).toBe('1');
     expect(await p.files.exists(`${FOLDER}/${packFileName(REZIR)}.next`)).toBe(true);
+  });
+});
+
+describe('the downloads', () => {
+  it('are not loaded to build the shelf, follow the lifecycle or resume an empty ledger', async () => {
+    await install(REZIR, '1');
+    const c = controller();
+    await c.start();
+    lifecycle.value = 'inactive';
+    lifecycle.value = 'resumed';
+    await c.resumeDownloads();
+    expect(summary(c.editionCards.value)).toContain(`${REZIR}:i`);
+    expect(c.loadedDownloads).toBeUndefined();
+  });
+
+  it('take up a recorded download at resume, its state shown on the shelf', async () => {
+    const job = { id: DRAVELO, name: 'درافيلو', bytes: 1000, sha256: 'ab'.repeat(32), sources: ['https://x.example/d'], phase: 'paused', received: 400 };
+    await (await p.preferences.open()).setString(LEDGER_KEY, JSON.stringify([job]));
+    const c = controller();
+    await c.start();
+    expect(c.downloader.progressOf(DRAVELO).value.status).toBe('absent');
+    await c.resumeDownloads();
+    expect(c.downloader.progressOf(DRAVELO).value).toEqual({ status: 'paused', received: 400, total: 1000 });
+    expect(c.loadedDownloads?.ledger.jobOf(DRAVELO)?.phase).toBe('paused');
+  });
+
+  it('install an edition at the first call, with its progress on the shelf\'s folder and the edition on the shelf after', async () => {
+    serveCatalogue([servePack(DRAVELO, '1')]);
+    const c = controller(new ActiveMushaf(), { runner: new ServicePackTaskRunner(async () => FOLDER, new BackgroundDownloadService()) });
+    await c.start();
+    const entry = c.editionCards.value.find((x) => x.id === DRAVELO)!.entry!;
+    const seen = new Set<string>();
+    c.downloader.progressOf(DRAVELO).subscribe((progress) => seen.add(progress.status));
+    expect(await (await c.downloads()).ledger.downloadEdition(entry)).toBe(true);
+    expect([...seen]).toEqual(expect.arrayContaining(['downloading', 'verifying', 'ready']));
+    expect(summary(c.editionCards.value)).toContain(`${DRAVELO}:ie`);
+    expect(await c.downloads()).toBe(c.loadedDownloads);
+  });
+
+  it('stop a running transfer when its pack is removed through the shelf\'s folder', async () => {
+    await install(REZIR, '1');
+    serveCatalogue([servePack(REZIR, '2')]);
+    server.fault(`/${REZIR}-2.mushaf`, { kind: 'stall', after: 10 });
+    const c = controller();
+    const seen: string[] = [];
+    c.downloader.progressOf(REZIR).subscribe((progress) => seen.push(progress.status));
+    await c.start();
+    const part = `${FOLDER}/${packFileName(REZIR)}.next.part`;
+    await waitFor(async () => (await p.files.stat(part))?.size === 10, 'the first bytes of the update');
+    await c.downloader.removePack(REZIR);
+    expect(seen.slice(-2)).toEqual(['paused', 'absent']);
+    expect([await p.files.exists(part), await p.files.exists(`${FOLDER}/${packFileName(REZIR)}`)]).toEqual([false, false]);
   });
 });

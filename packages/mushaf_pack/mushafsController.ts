@@ -1,12 +1,11 @@
 import type { Clock } from '@platform/clock';
-import { testHarnessActive } from '@platform/env';
 import { services } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import type { Preferences } from '@platform/preferences';
 import { attemptOr, createLogger, logAndFallback } from '@platform/log';
 import { ActiveMushaf } from './activeMushaf';
-import { BackgroundDownloadService, ServicePackTaskRunner } from './backgroundDownloads';
+import type { BackgroundDownloadService } from './backgroundDownloads';
 import {
   appVersion as readAppVersion,
   appVersionText,
@@ -17,10 +16,12 @@ import {
   type AppVersion,
   type CatalogueEntry,
 } from './catalogue';
-import { DownloadLedger, InertPackTaskRunner, type PackTaskRunner } from './downloadLedger';
+import type { PackTaskRunner } from './downloadLedger';
+import { BackgroundDownloadServiceKey, LEDGER_KEY, packDownloadsScript } from './downloadScripts';
 import { errorText, FormatError } from './errors';
 import { BUILT_IN_MUSHAF_ID, builtInMushaf, type MushafDescriptor } from './mushafDescriptor';
-import { PackDownloader } from './packDownloader';
+import { PackFolder } from './packFolder';
+import type { PackDownloads } from './packDownloads';
 import { forgetEditionCover, forgetEditionPageShapes } from './pageSource';
 import { BUILT_IN_PAGES_FOLDER, builtInFolderSource } from './sources';
 
@@ -50,8 +51,8 @@ const INSTALLED_NOTICE = ' على جهازك الآن، ويُقرأ بلا شب
 export interface MushafsControllerHooks {
   /** A medium haptic impact. */
   mediumImpact?: () => void;
-  /** Hands the shelf's cover cache the downloader (cover paths). */
-  attachCoverCache?: (downloader: PackDownloader) => void;
+  /** Hands the shelf's cover cache the packs folder (cover paths). */
+  attachCoverCache?: (packs: PackFolder) => void;
   /** Forgets the edition's cover pictures in the shelf's caches. */
   evictEditionCovers?: (editionId: string) => void;
   /** Forgets page pictures and page bytes of the edition (keys beginning with its id and "/"). */
@@ -65,11 +66,10 @@ export interface MushafsControllerHooks {
 export interface MushafsControllerDeps {
   activeMushaf?: ActiveMushaf;
   catalogue?: MushafCatalogue;
-  downloader?: PackDownloader;
   /** The background download service's runner; the inert one under the test harness. */
   runner?: PackTaskRunner;
   /** The service the runner drives; the registered one by default. */
-  downloads?: BackgroundDownloadService;
+  downloads?: () => Promise<BackgroundDownloadService>;
   clock?: Clock;
   preferences?: () => Promise<Preferences>;
   /** The app lifecycle; the controller observes it from `start`. */
@@ -87,8 +87,11 @@ export class MushafsController {
   readonly catalogueOnline = new Observable(false);
   readonly active: ActiveMushaf;
   readonly catalogue: MushafCatalogue;
-  readonly downloader: PackDownloader;
-  readonly ledger: DownloadLedger;
+  /** The packs on the device and each edition's progress; the downloads into it load at their first use (`downloads`). */
+  readonly downloader: PackFolder;
+  private downloadsLoad: Promise<PackDownloads> | undefined;
+  private loaded: PackDownloads | undefined;
+  private closed = false;
   private lastLifecycle: AppLifecycleState | undefined;
   private stopLifecycle: (() => void) | undefined;
   readonly triedUpdates = new Set<string>();
@@ -100,16 +103,7 @@ export class MushafsController {
   constructor(private readonly deps: MushafsControllerDeps = {}) {
     this.active = deps.activeMushaf ?? services.findService(ActiveMushaf);
     this.catalogue = deps.catalogue ?? new MushafCatalogue({ clock: deps.clock });
-    this.downloader = deps.downloader ?? new PackDownloader({ clock: deps.clock });
-    const runner =
-      deps.runner ?? (testHarnessActive() ? new InertPackTaskRunner() : new ServicePackTaskRunner(() => this.downloader.packsFolder(), deps.downloads ?? services.findService(BackgroundDownloadService)));
-    this.ledger = new DownloadLedger({
-      downloader: this.downloader,
-      runner,
-      onInstalled: (id) => this.onPackInstalled(id),
-      clock: deps.clock,
-      preferences: deps.preferences,
-    });
+    this.downloader = new PackFolder();
     this.hooks = {
       evictEditionCovers: forgetEditionCover,
       evictEditionPageSizes: forgetEditionPageShapes,
@@ -128,6 +122,54 @@ export class MushafsController {
     return this.deps.preferences ? this.deps.preferences() : platform().preferences.open();
   }
 
+  /**
+   * The downloader, its ledger and the task runner, loaded the first time something
+   * downloads or resumes; a load that fails is tried again at the next call.
+   */
+  downloads(): Promise<PackDownloads> {
+    if (this.loaded) return Promise.resolve(this.loaded);
+    this.downloadsLoad ??= this.loadDownloads().catch((error: unknown) => {
+      this.downloadsLoad = undefined;
+      log.log(`MushafsController: the downloads did not load: ${errorText(error)}`);
+      throw error;
+    });
+    return this.downloadsLoad;
+  }
+
+  private async loadDownloads(): Promise<PackDownloads> {
+    const d = await (await packDownloadsScript()).loadPackDownloads({
+      packs: this.downloader,
+      runner: this.deps.runner,
+      service: this.deps.downloads ?? (() => services.findService(BackgroundDownloadServiceKey)),
+      onInstalled: (id) => this.onPackInstalled(id),
+      clock: this.deps.clock,
+      preferences: this.deps.preferences,
+    });
+    if (this.closed) {
+      d.ledger.dispose();
+      d.downloader.dispose();
+    }
+    this.loaded = d;
+    return d;
+  }
+
+  /** The downloads once loaded; undefined before their first use. */
+  get loadedDownloads(): PackDownloads | undefined {
+    return this.loaded;
+  }
+
+  /**
+   * Takes up the downloads the ledger records, once the shelf is built (start-up calls
+   * it after the first frame); with no record the downloads are not loaded.
+   */
+  async resumeDownloads(): Promise<void> {
+    await this.initialising;
+    // An unreadable record is the ledger's to report.
+    const recorded = await attemptOr(async () => (await this.prefs()).getString(LEDGER_KEY) !== undefined, true);
+    if (!recorded && !this.downloadsLoad) return;
+    await (await this.downloads()).ledger.loadLedger();
+  }
+
   /** Observes the lifecycle, attaches the cover cache and runs the initialisation (the promise it returns). */
   start(): Promise<void> {
     if (this.initialising) return this.initialising;
@@ -144,7 +186,6 @@ export class MushafsController {
       } catch (error) {
         log.log(`MushafsController: the shelf was not built: ${errorText(error)}`);
       }
-      void this.ledger.loadLedger();
     })();
     return this.initialising;
   }
@@ -152,9 +193,10 @@ export class MushafsController {
   close(): void {
     this.stopLifecycle?.();
     this.stopLifecycle = undefined;
-    this.ledger.dispose();
+    this.closed = true;
+    this.loaded?.ledger.dispose();
     this.catalogue.close();
-    this.downloader.dispose();
+    this.loaded?.downloader.dispose();
   }
 
   // ---- the shelf ----
@@ -295,7 +337,7 @@ export class MushafsController {
     await this.rebuildShelf();
     if (this.lastLifecycle !== undefined && this.lastLifecycle !== 'resumed') {
       const name =
-        this.editionCards.value.find((c) => c.id === editionId)?.nameAr || this.ledger.jobOf(editionId)?.name || 'المصحف';
+        this.editionCards.value.find((c) => c.id === editionId)?.nameAr || this.loaded?.ledger.jobOf(editionId)?.name || 'المصحف';
       await this.hooks.showNotification?.(name + INSTALLED_NOTICE);
     }
   }
@@ -303,7 +345,11 @@ export class MushafsController {
   onAppLifecycleChanged(state: AppLifecycleState): void {
     this.lastLifecycle = state;
     if (state === 'resumed') {
-      this.ledger.retryWaitingNow().catch((e) => log.log(`MushafsController: retrying downloads failed: ${errorText(e)}`));
+      // Before their first use no download waits to be retried.
+      if (!this.downloadsLoad) return;
+      this.downloads()
+        .then((d) => d.ledger.retryWaitingNow())
+        .catch((e) => log.log(`MushafsController: retrying downloads failed: ${errorText(e)}`));
     } else if (state === 'paused') {
       this.applyActiveUpdateOnPause().catch((e) => log.log(`MushafsController: the background update failed: ${errorText(e)}`));
     }
@@ -344,7 +390,7 @@ export class MushafsController {
         const key = `${card.id}@${card.entry.version}`;
         if (this.triedUpdates.has(key)) continue;
         this.triedUpdates.add(key);
-        if (card.id === this.active.descriptor.id) await this.downloader.downloadUpdate(card.entry);
+        if (card.id === this.active.descriptor.id) await (await this.downloads()).downloader.downloadUpdate(card.entry);
         else await this.updateEdition(card);
       }
     } catch (error) {
@@ -356,7 +402,7 @@ export class MushafsController {
 
   async updateEdition(card: EditionCard): Promise<boolean> {
     if (!card.entry || !this.hasUpdate(card)) return false;
-    if (!(await this.downloader.downloadUpdate(card.entry))) {
+    if (!(await (await this.downloads()).downloader.downloadUpdate(card.entry))) {
       await this.rebuildShelf();
       return false;
     }

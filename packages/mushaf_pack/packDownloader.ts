@@ -1,31 +1,21 @@
 import type { Clock } from '@platform/clock';
-import { FileSystemError, joinPath, type AppFiles, type FileWriter } from '@platform/files';
+import { FileSystemError, type AppFiles, type FileWriter } from '@platform/files';
 import { ANSWER_LIMITS, HttpNetworkError, type HttpClient } from '@platform/http';
-import { Observable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import { createLogger } from '@platform/log';
 import type { CatalogueEntry } from './catalogue';
 import { fileSha256 } from './digest';
 import { errorText } from './errors';
-import { descriptorFromManifest, MushafPackStatus, type MushafDescriptor } from './mushafDescriptor';
-import { closeMushafPack, openMushafPack, packFileName, type MushafPack } from './packContainer';
+import { MushafPackStatus, type MushafDescriptor } from './mushafDescriptor';
+import type { MushafPack } from './packContainer';
 import { getWithin, HttpError, UrlNotAllowedError } from './net';
-import { PackPageSource } from './sources';
+import { PackFolder, type PackProgress } from './packFolder';
+import type { Observable } from '@platform/observable';
+import type { PackPageSource } from './sources';
 
 const log = createLogger('PackDownloader');
 
-/** What the shelf shows of one edition's pack. */
-export interface PackProgress {
-  readonly status: MushafPackStatus;
-  readonly received: number;
-  readonly total: number;
-  readonly message?: string;
-}
-
-export function progressFraction(p: PackProgress): number {
-  if (p.total < 1) return 0;
-  return Math.min(1, Math.max(0, p.received / p.total));
-}
+export { progressFraction, type PackProgress } from './packFolder';
 
 export const DAMAGED_FILE_TEXT = 'الملف المُنزَّل تالف، أعد المحاولة';
 export const DAMAGED_DOWNLOAD_TEXT = 'الملف المُنزَّل تالف — أعد المحاولة';
@@ -66,27 +56,29 @@ interface Transfer {
 export interface PackDownloaderOptions {
   /** The packs folder; by default "mushafs" under the app-support folder. */
   folder?: string;
+  /** The packs folder the shelf already reads; one over `folder` and `files` by default. */
+  packs?: PackFolder;
   files?: AppFiles;
   http?: HttpClient;
   clock?: Clock;
 }
 
 /**
- * The downloaded editions on the device: the packs folder, each edition's pack and
- * temporary files, its observable progress, in-app ranged downloads with digest
- * checks, staged updates and their swap.
+ * The downloads of editions into the packs folder: in-app ranged downloads with
+ * digest checks, the install of a finished background download and staged updates.
+ * What the folder holds is read through its `PackFolder`, which this one drives.
  */
 export class PackDownloader {
-  readonly migratedIds = new Set<string>();
-  private resolvedFolder: string | undefined;
-  private migration: Promise<void> | undefined;
-  private readonly progress = new Map<string, Observable<PackProgress>>();
+  readonly packs: PackFolder;
   private readonly installsInFlight = new Map<string, Promise<boolean>>();
   private readonly updatesInFlight = new Map<string, Promise<boolean>>();
   private readonly transfers = new Map<string, Transfer>();
   private readonly closer = new AbortController();
 
-  constructor(private readonly o: PackDownloaderOptions = {}) {}
+  constructor(private readonly o: PackDownloaderOptions = {}) {
+    this.packs = o.packs ?? new PackFolder({ folder: o.folder, files: o.files });
+    this.packs.attachTransfers((id) => this.cancelDownload(id));
+  }
 
   private get files(): AppFiles {
     return this.o.files ?? platform().files;
@@ -98,128 +90,55 @@ export class PackDownloader {
     return this.o.clock ?? platform().clock;
   }
 
-  // ---- storage ----
+  // ---- the packs folder ----
 
-  /** The packs folder, created again when it vanished; the first call migrates old pack names. */
-  async packsFolder(): Promise<string> {
-    let folder = this.resolvedFolder ?? this.o.folder;
-    if (!folder) {
-      const support = this.files.folders.support;
-      if (!support) throw new FileSystemError('no application support folder', 'ENOENT');
-      folder = joinPath(support, 'mushafs');
-    }
-    await this.files.mkdirs(folder);
-    this.resolvedFolder = folder;
-    // Runs once; every caller waits for it, so none sees a pack under its old name.
-    this.migration ??= this.migrateLegacyPacks(folder);
-    await this.migration;
-    return folder;
+  get migratedIds(): ReadonlySet<string> {
+    return this.packs.migratedIds;
   }
-
-  async packPath(editionId: string): Promise<string> {
-    return joinPath(await this.packsFolder(), packFileName(editionId));
+  packsFolder(): Promise<string> {
+    return this.packs.packsFolder();
   }
-
-  async coverPath(editionId: string): Promise<string> {
-    return joinPath(await this.packsFolder(), 'c', packFileName(editionId));
+  packPath(editionId: string): Promise<string> {
+    return this.packs.packPath(editionId);
   }
-
-  private async migrateLegacyPacks(folder: string): Promise<void> {
-    const files = this.files;
-    try {
-      for (const name of await files.list(folder)) {
-        const path = joinPath(folder, name);
-        const stat = await files.stat(path);
-        if (!stat || stat.isDirectory) continue;
-        if (name.endsWith('.part') && name.includes('.mushaf')) {
-          await files.delete(path);
-        } else if (name.endsWith('.mushaf')) {
-          const id = name.slice(0, -'.mushaf'.length);
-          if (!id) continue;
-          const target = joinPath(folder, packFileName(id));
-          if (!(await files.exists(target))) await files.rename(path, target);
-          this.migratedIds.add(id);
-        }
-      }
-      const covers = joinPath(folder, 'covers');
-      if ((await files.stat(covers))?.isDirectory) await files.deleteTree(covers);
-    } catch (error) {
-      log.log(`mushaf: renaming packs: ${errorText(error)}`);
-    }
+  coverPath(editionId: string): Promise<string> {
+    return this.packs.coverPath(editionId);
   }
-
   progressOf(editionId: string): Observable<PackProgress> {
-    let p = this.progress.get(editionId);
-    if (!p) this.progress.set(editionId, (p = new Observable<PackProgress>({ status: MushafPackStatus.absent, received: 0, total: 0 })));
-    return p;
+    return this.packs.progressOf(editionId);
   }
-
   publish(editionId: string, status: MushafPackStatus, received: number, total: number, message?: string): void {
-    this.progressOf(editionId).value = message === undefined ? { status, received, total } : { status, received, total, message };
+    this.packs.publish(editionId, status, received, total, message);
+  }
+  installedIds(candidates: readonly string[]): Promise<string[]> {
+    return this.packs.installedIds(candidates);
+  }
+  discoverPackIds(known: readonly string[]): Promise<string[]> {
+    return this.packs.discoverPackIds(known);
+  }
+  isInstalled(entry: CatalogueEntry): Promise<boolean> {
+    return this.packs.isInstalled(entry);
+  }
+  openInstalledPack(editionId: string): Promise<MushafPack> {
+    return this.packs.openInstalledPack(editionId);
+  }
+  readDescriptor(editionId: string): Promise<MushafDescriptor> {
+    return this.packs.readDescriptor(editionId);
+  }
+  openPackSource(editionId: string): Promise<PackPageSource> {
+    return this.packs.openPackSource(editionId);
+  }
+  stagedUpdateSha(editionId: string): Promise<string | undefined> {
+    return this.packs.stagedUpdateSha(editionId);
+  }
+  applyStagedUpdate(editionId: string, beforeSwap?: () => Promise<void>): Promise<boolean> {
+    return this.packs.applyStagedUpdate(editionId, beforeSwap);
+  }
+  removePack(editionId: string): Promise<void> {
+    return this.packs.removePack(editionId);
   }
 
-  async installedIds(candidates: readonly string[]): Promise<string[]> {
-    await this.packsFolder();
-    const ids = [...candidates, ...[...this.migratedIds].filter((id) => !candidates.includes(id))];
-    const out: string[] = [];
-    for (const id of ids) if (await this.files.exists(await this.packPath(id))) out.push(id);
-    return out;
-  }
-
-  /**
-   * Ids of packs in the folder that none of the known ids names: a pack's file name
-   * is a digest of its id, so the id is read from its manifest and kept only when
-   * it gives that same file name. Packs that do not open are passed over.
-   */
-  async discoverPackIds(known: readonly string[]): Promise<string[]> {
-    const folder = await this.packsFolder();
-    const knownNames = new Set(known.map(packFileName));
-    const found: string[] = [];
-    for (const name of await this.files.list(folder)) {
-      if (!/^[0-9a-f]{32}$/.test(name) || knownNames.has(name)) continue;
-      let pack: MushafPack | undefined;
-      try {
-        pack = await openMushafPack(joinPath(folder, name), this.files);
-        const id = descriptorFromManifest(pack.manifest).id;
-        if (packFileName(id) === name) found.push(id);
-      } catch {
-        // fallback: not attributable to an edition
-      } finally {
-        if (pack) await closeMushafPack(pack);
-      }
-    }
-    return found;
-  }
-
-  async isInstalled(entry: CatalogueEntry): Promise<boolean> {
-    const stat = await this.files.stat(await this.packPath(entry.id));
-    if (!stat || stat.size !== entry.bytes) return false;
-    this.publish(entry.id, MushafPackStatus.ready, 0, 0);
-    return true;
-  }
-
-  async openInstalledPack(editionId: string): Promise<MushafPack> {
-    return openMushafPack(await this.packPath(editionId), this.files);
-  }
-
-  async readDescriptor(editionId: string): Promise<MushafDescriptor> {
-    const pack = await this.openInstalledPack(editionId);
-    try {
-      return descriptorFromManifest(pack.manifest);
-    } finally {
-      await closeMushafPack(pack);
-    }
-  }
-
-  async openPackSource(editionId: string): Promise<PackPageSource> {
-    const pack = await this.openInstalledPack(editionId);
-    try {
-      return new PackPageSource(pack, descriptorFromManifest(pack.manifest));
-    } catch (error) {
-      await closeMushafPack(pack);
-      throw error;
-    }
-  }
+  // ---- transfer ----
 
   /**
    * Verifies a finished background download (length, then SHA-256) and moves it
@@ -268,55 +187,10 @@ export class PackDownloader {
     return tracked;
   }
 
-  async stagedUpdateSha(editionId: string): Promise<string | undefined> {
-    try {
-      const next = (await this.packPath(editionId)) + '.next';
-      if (!(await this.files.exists(next)) || !(await this.files.exists(next + '.sha256'))) return undefined;
-      return (await this.files.readText(next + '.sha256')).trim();
-    } catch {
-      // fallback: an unreadable staged update counts as none
-      return undefined;
-    }
-  }
-
-  /**
-   * Swaps a staged update in: it must open as a pack; `beforeSwap` runs just before
-   * the rename that replaces the installed pack in one step.
-   */
-  async applyStagedUpdate(editionId: string, beforeSwap?: () => Promise<void>): Promise<boolean> {
-    if ((await this.stagedUpdateSha(editionId)) === undefined) return false;
-    const target = await this.packPath(editionId);
-    const next = target + '.next';
-    try {
-      await closeMushafPack(await openMushafPack(next, this.files));
-    } catch (error) {
-      log.log(`mushaf: the update staged for a pack does not open, dropped: ${errorText(error)}`);
-      await this.files.delete(next);
-      await this.files.delete(next + '.sha256');
-      return false;
-    }
-    if (beforeSwap) await beforeSwap();
-    await this.files.rename(next, target);
-    await this.files.delete(next + '.sha256');
-    this.publish(editionId, MushafPackStatus.ready, 0, 0);
-    return true;
-  }
-
-  async removePack(editionId: string): Promise<void> {
-    await this.cancelDownload(editionId);
-    const p = await this.packPath(editionId);
-    for (const path of [p, p + '.part', p + '.dl', p + '.next', p + '.next.part', p + '.next.sha256', await this.coverPath(editionId)]) {
-      if (await this.files.exists(path)) await this.files.delete(path);
-    }
-    this.publish(editionId, MushafPackStatus.absent, 0, 0);
-  }
-
   dispose(): void {
     this.closer.abort();
     for (const t of this.transfers.values()) t.cancel();
   }
-
-  // ---- transfer ----
 
   /**
    * Installs the entry's pack with an in-app download unless it is already in place;

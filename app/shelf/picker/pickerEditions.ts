@@ -14,12 +14,14 @@ export function pickerEditionsOf(mc: MushafsController): PickerEditions {
     activateEdition: (card) => mc.activateEdition(card),
     progressOf: (id) => mc.downloader.progressOf(id),
     downloadEdition: (card: EditionCard) => {
-      if (card.entry) void mc.ledger.downloadEdition(card.entry).catch((error) => log.log(`the download of ${card.id} failed: ${String(error)}`));
+      const entry = card.entry;
+      if (entry) void mc.downloads().then(({ ledger }) => ledger.downloadEdition(entry)).catch((error) => log.log(`the download of ${card.id} failed: ${String(error)}`));
     },
-    hasJob: (id) => mc.ledger.jobOf(id) !== undefined,
-    pauseJob: (id) => mc.ledger.pauseJob(id),
+    // Before the downloads first load there is no job.
+    hasJob: (id) => mc.loadedDownloads?.ledger.jobOf(id) !== undefined,
+    pauseJob: async (id) => (await mc.downloads()).ledger.pauseJob(id),
     cancelDownload: (id) => mc.downloader.cancelDownload(id),
-    removeJob: (id) => mc.ledger.removeJob(id),
+    removeJob: async (id) => (await mc.downloads()).ledger.removeJob(id),
     rebuildShelf: () => mc.rebuildShelf(),
   };
 }

@@ -6,7 +6,7 @@ import { errorHooks, reportAsyncError, reportUiError } from '@platform/errors';
 import { captureLogs } from '@platform/log';
 import { localTimeZone } from './timeZone';
 import { main, type StartupHost } from './main';
-import { PagePatchStore, registerMushafPackServices } from '@packages/mushaf_pack';
+import { MushafsController, PagePatchStore, registerMushafPackServices } from '@packages/mushaf_pack';
 import { WordAssetUpdates } from '@app/mushaf_text';
 import { HomeWidgetBridge, KahfReminder, NotificationService } from '@app/prayer';
 import { KhatmaReminders, KhatmaWidgetFigures } from '@app/khatma_plan';
@@ -89,6 +89,7 @@ function registerRecordingServices(calls: string[], o: Overrides): void {
   services.registerReady(NotesMedia, { checkMissing: rec('checkNotesMedia', done) });
   services.registerReady(WordAssetUpdates, { runCheck: rec('runWordUpdateCheck', async () => false), reloadAsset: rec('reloadWordAsset', done) });
   services.registerReady(WordErrorReports, { sendQueued: rec('sendQueuedWordReports', done), queue: async () => false });
+  services.registerReady(MushafsController, { resumeDownloads: rec('resumeDownloads', done) } as Partial<MushafsController> as MushafsController);
 }
 
 function recordingHost(clock: FakeClock, overrides: Partial<StartupHost> = {}, standIns: Overrides = {}): Recorded {
@@ -186,6 +187,16 @@ describe('start-up sequence', () => {
     expect(r.calls).not.toContain('runWordUpdateCheck');
     await clock.advance(25_000);
     expect(r.calls).toEqual(expect.arrayContaining(['runWordUpdateCheck', 'sendQueuedWordReports']));
+  });
+
+  it('resumes the editions\' downloads only once the first frame is up', async () => {
+    const clock = new FakeClock();
+    const r = recordingHost(clock);
+    const run = await runMain(clock, r.host);
+    expect(r.calls).not.toContain('resumeDownloads');
+    r.frame();
+    await run.firstFrameDone;
+    expect(r.calls).toContain('resumeDownloads');
   });
 
   it('waits for the settings before building the audio stack', async () => {

@@ -9,7 +9,7 @@ import { registerIconFontLicence, registerStudyDataLicence } from './licences';
 import { registerLifecycleObserver } from './lifecycle';
 import { applyDefaultOrientations } from './orientation';
 import { services, type ServiceKey } from '@platform/locator';
-import { applyStagedPagePatchWhenLoaded, checkPagePatchWhenLoaded, preloadPagePatch } from '@packages/mushaf_pack';
+import { applyStagedPagePatchWhenLoaded, checkPagePatchWhenLoaded, MushafsController, preloadPagePatch } from '@packages/mushaf_pack';
 import { loadPrintLabels } from '@app/mushaf_text';
 import { WordAssetUpdates } from '@app/mushaf_text';
 import { warmUpWordData } from '@app/mushaf_text';
@@ -262,6 +262,8 @@ async function onFirstFrame(host: StartupHost, audio: unknown): Promise<void> {
     // fallback: taking the payload only reads a stored value: a failure means there is none.
   }
   services.maybeFind(UserDataSync)?.start();
+  // Downloads cut off by the last run resume once the first page is up; their scripts load only then.
+  void optional(MushafsController, (m) => m.resumeDownloads());
   void services.maybeFind(SupportPush)?.subscribeOpened();
   await optional(SupportState, (s) => s.start());
   // The warm-up only fills caches ahead of the first word feature, so the first page's drawing
