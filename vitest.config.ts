@@ -46,8 +46,8 @@ export default defineConfig({
     expect: { poll: { timeout: 10_000 } },
     env: { TOLUMAR_TEST_HARNESS: '1' },
     sequence: { sequencer: LongProjectsFirst },
-    // The window loads the Brotli decoder on demand; Node code has it from the start.
-    setupFiles: ['platform/brotli/index.ts'],
+    // The window loads the Brotli and gzip decoders on demand; Node code has them from the start.
+    setupFiles: ['platform/brotli/index.ts', 'platform/deflate/index.ts'],
     projects: [
       {
         extends: true,

@@ -1,6 +1,7 @@
 // The browser side of the page benchmark (bench/run.ts drives it): times the app's
 // pipeline against Chromium drawing the same page file as an SVG image.
 import '../platform/brotli/index';
+import '../platform/deflate/index';
 import { base64ToBytes } from '../platform/codecs/codecs';
 import { PageCompileQueue, startPageWorkerProcess } from '../app/mushaf_render/pageWorker';
 import { decodeRecolouredMushafPageWithImages } from '../app/mushaf_render/pageDecode';

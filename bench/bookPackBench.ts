@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
 import '../platform/brotli';
+import '../platform/deflate/index';
 import { createNodePlatform } from '../platform/node';
 import { installPlatform } from '../platform/platform';
 import { startServer } from '../server/app';

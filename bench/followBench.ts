@@ -7,6 +7,7 @@
  * next frame and at the end of the frame that shows it) and for the ayah the page draws.
  */
 import '../platform/brotli/index';
+import '../platform/deflate/index';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { readWordAsset, type WordAssetFile, type WordRef } from '../app/mushaf_text/wordAsset';

@@ -5,6 +5,7 @@
  * or, without them, read, split and compile the frame file).
  */
 import '../platform/brotli/index';
+import '../platform/deflate/index';
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { AssetNotFoundError } from '../platform/assets/assets';

@@ -3,6 +3,7 @@
  * rows (the stretch around the page) and to the whole surah, for surahs 2 and 18.
  */
 import '../platform/brotli/index';
+import '../platform/deflate/index';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { decodeAyahRegions } from '../app/mushaf_text/ayahRegions';

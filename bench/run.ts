@@ -28,6 +28,7 @@
  * and the run goes on to the end.
  */
 import '../platform/brotli/index';
+import '../platform/deflate/index';
 import { existsSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import { fileURLToPath } from 'node:url';

@@ -5,6 +5,7 @@
  * made from its own ink: the ayah runs in order, three runs a word.
  */
 import '../platform/brotli/index';
+import '../platform/deflate/index';
 import { existsSync, readFileSync } from 'node:fs';
 import type { AyahRegion } from '../app/mushaf_text/ayahRegions';
 import { decodeInkAnalysis, regionBoxesOfPage } from '../app/mushaf_text/inkAnalysis';

@@ -5,6 +5,7 @@
  * most words on one page.
  */
 import '../platform/brotli/index';
+import '../platform/deflate/index';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { decodeAyahRegions } from '../app/mushaf_text/ayahRegions';

@@ -1,4 +1,5 @@
 import '@platform/brotli';
+import '@platform/deflate';
 import { sha256Hex } from '@platform/codecs';
 import { runIfWorkerScope, serveRpc, type MessagePortLike } from '@platform/workers';
 import { decodeBookPageArt } from './bookPageArt';

@@ -1,4 +1,5 @@
 import '@platform/brotli';
+import '@platform/deflate';
 import { runIfWorkerScope } from '@platform/workers';
 import { frameWorkerMain } from './frameCompile';
 

@@ -2,7 +2,7 @@ import { brotliCompressSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AssetNotFoundError } from '@platform/assets';
 import { services } from '@platform/locator';
-import { gzip } from '@platform/codecs';
+import { gzip } from '@platform/deflate';
 import { FramePalette, frameArtPath, frameVectorPath, marginArtPath } from './frameArt';
 import { compileFramePart } from './frameCompile';
 import { SorFramePart, frameLayoutFor, parsePlacement } from './framePlacement';

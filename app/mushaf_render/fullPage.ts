@@ -4,7 +4,7 @@
  * frame layout, in frame canvas units.
  */
 import { AssetNotFoundError } from '@platform/assets';
-import { gunzip, isGzip } from '@platform/codecs';
+import { gunzip, isGzip, loadGzipDecoder } from '@platform/codecs';
 import { services } from '@platform/locator';
 import { createLogger } from '@platform/log';
 import { platform } from '@platform/platform';
@@ -129,6 +129,7 @@ export class FullPageArt {
       try {
         // A static server may have inflated the stored gzip already.
         const stored = await this.sources.readAsset(frameVectorPath(odd, part));
+        if (isGzip(stored)) await loadGzipDecoder();
         const bytes = isGzip(stored) ? gunzip(stored) : stored;
         if (bytes.length > 0) return bytes;
       } catch (error) {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { gzip } from '@platform/codecs';
+import { gzip } from '@platform/deflate';
 import { FakeClock, flushMicrotasks } from '@platform/clock';
 import {
   PageCompileQueue,

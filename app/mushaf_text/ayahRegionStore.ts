@@ -6,7 +6,8 @@
 import { activeEdition } from '@packages/mushaf_pack';
 import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
 import { overlayLoad, readEntry } from '@packages/mushaf_pack';
-import { MAX_READ_BYTES, InputLimitError } from './boundedBytes';
+import { loadGzipDecoder } from '@platform/codecs';
+import { isGzip, MAX_READ_BYTES, InputLimitError } from './boundedBytes';
 import {
   ayahKey,
   compareByAyah,
@@ -47,7 +48,10 @@ async function decodeOnWorker(bytes: Uint8Array, method: 'decode' | 'geometry' =
     {
       name: AYAH_REGIONS_WORKER_NAME,
       method,
-      inline: (b: Uint8Array) => packAyahRegionTable(read(b)),
+      inline: async (b: Uint8Array) => {
+        if (isGzip(b)) await loadGzipDecoder();
+        return packAyahRegionTable(read(b));
+      },
       loadInThread: () => import('./ayahRegions.worker'),
       createBrowserWorker: () =>
         new Worker(new URL('./ayahRegions.worker.ts', import.meta.url), { type: 'module', name: AYAH_REGIONS_WORKER_NAME }),

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { gzip } from '@platform/codecs';
+import { gzip } from '@platform/deflate';
 import { projectRoot } from '@platform/node';
 import {
   compareByAyah,

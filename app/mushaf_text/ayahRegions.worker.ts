@@ -1,3 +1,4 @@
+import '@platform/deflate';
 import { runIfWorkerScope, serveRpc, type MessagePortLike } from '@platform/workers';
 import { decodeAyahRegions, packAyahRegionTable, readPageGeometry } from './ayahRegions';
 import { inflatedAhead } from './boundedBytes';

@@ -7,6 +7,7 @@ import { activeEdition } from '@packages/mushaf_pack';
 import { overlayLoad } from '@packages/mushaf_pack';
 import type { ReadonlyObservable } from '@platform/observable';
 import { createLogger } from '@platform/log';
+import { loadGzipDecoder } from '@platform/codecs';
 import { isGzip } from './boundedBytes';
 import { isLineIndex } from './inkMap';
 import { gunzipOffThread } from './jsonAssetDecode';
@@ -105,6 +106,7 @@ export class BaselineStore {
     // Inflated off the UI thread; should that fail, the read below inflates it and names the fault.
     if (isGzip(bytes)) bytes = await gunzipOffThread(bytes).catch(() => bytes);
     try {
+      if (isGzip(bytes)) await loadGzipDecoder();
       return [readPrintedBaselines(bytes), true];
     } catch (error) {
       log.log(`printed baselines: no table (${errorText(error)})`);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gzip } from '@platform/codecs';
+import { gzip } from '@platform/deflate';
 import { boundedGunzip, inflatedAhead } from './boundedBytes';
 
 const text = new TextEncoder().encode('{"ayahs":[]}'.repeat(500));

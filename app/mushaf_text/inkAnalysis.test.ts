@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gzip } from '@platform/codecs';
+import { gzip } from '@platform/deflate';
 import type { AyahRegion } from './ayahRegions';
 import {
   applyWordPageRecord,

@@ -1,4 +1,5 @@
 import '@platform/brotli';
+import '@platform/deflate';
 import { runIfWorkerScope, serveRpc, type MessagePortLike } from '@platform/workers';
 import type { InkAnalysisJob } from './inkAnalysis';
 import { analysePageInk } from './pageInkAnalysis';

@@ -7,6 +7,7 @@
 import { activeEdition } from '@packages/mushaf_pack';
 import { pad3, type MushafDescriptor } from '@packages/mushaf_pack';
 import { BUILT_IN_PAGES_FOLDER, overlayLoad, pageFilePath, readPageBytes, type PageBytes } from '@packages/mushaf_pack';
+import { loadGzipDecoder } from '@platform/codecs';
 import type { ReadonlyObservable } from '@platform/observable';
 import type { AyahRegion } from './ayahRegions';
 import { applyWordPageRecord, decodeInkAnalysis, estimateNominalPitch, regionBoxesOfPage, type InkAnalysis, type InkAnalysisJob } from './inkAnalysis';
@@ -31,7 +32,7 @@ export function analyseOnOneOffWorker(job: InkAnalysisJob): Promise<InkAnalysis 
     {
       name,
       method: 'analyse',
-      inline: (j: InkAnalysisJob) => import('./pageInkAnalysis').then((m) => m.analysePageInk(j) ?? null),
+      inline: (j: InkAnalysisJob) => Promise.all([import('./pageInkAnalysis'), loadGzipDecoder()]).then(([m]) => m.analysePageInk(j) ?? null),
       loadInThread: () => import('./inkMap.worker'),
       createBrowserWorker: () => new Worker(new URL('./inkMap.worker.ts', import.meta.url), { type: 'module', name }),
     },

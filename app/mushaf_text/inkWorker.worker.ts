@@ -1,4 +1,5 @@
 import '@platform/brotli';
+import '@platform/deflate';
 import { runIfWorkerScope, type MessagePortLike } from '@platform/workers';
 import type { InkAnalysis, InkAnalysisJob } from './inkAnalysis';
 import { analysePageInk } from './pageInkAnalysis';

@@ -1,4 +1,5 @@
 import '@platform/brotli';
+import '@platform/deflate';
 import { runIfWorkerScope, serveRpc, type MessagePortLike } from '@platform/workers';
 import { boundedGunzip, inflatedAhead } from './boundedBytes';
 import { answerJsonAssetJob, type JsonAssetAnswer, type JsonAssetJob } from './jsonAssetDecode';

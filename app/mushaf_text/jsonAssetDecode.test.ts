@@ -1,6 +1,7 @@
 import { brotliCompressSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { gzip, GzipFormatError, InflateLimitError } from '@platform/codecs';
+import { GzipFormatError, InflateLimitError } from '@platform/codecs';
+import { gzip } from '@platform/deflate';
 import { setTestHarnessForTests } from '@platform/env';
 import { services } from '@platform/locator';
 import { decodeAssetBytes, decodeAssetBytesAsync, decodeJsonAsset, decodeJsonAssetInRow, identityJsonParser, type JsonAssetParser } from './jsonAssetDecode';

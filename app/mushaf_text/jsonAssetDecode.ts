@@ -7,7 +7,7 @@
  * Assets decoded in a row share one such worker, kept until a few seconds after the last.
  */
 import { MAX_JSON_INFLATED_BYTES } from '@platform/assets';
-import { brotliDecode, decodeUtf8Strict, gunzip, gunzipAsync, isGzip, loadBrotliDecoder } from '@platform/codecs';
+import { brotliDecode, decodeUtf8Strict, gunzip, gunzipAsync, isGzip, loadBrotliDecoder, loadGzipDecoder } from '@platform/codecs';
 import { boundedGunzip } from './boundedBytes';
 import { testHarnessActive } from '@platform/env';
 import { runOneOffJob, smallJobInput, type OneOffJob } from './oneOffWorker';
@@ -51,14 +51,23 @@ export interface JsonAssetJob {
 /** What the worker answers: the parsed value, or the JSON value when it does not know the parser. */
 export type JsonAssetAnswer = { readonly parsed: unknown } | { readonly value: unknown };
 
-/**
- * Whether a JSON asset job runs in place (small input); a Brotli one then needs the window's
- * decoder, which loads on demand (workers have it from their start).
- */
+/** Loads the window's decoder an asset's bytes need (workers have both from their start). */
+async function loadAssetDecoder(job: { readonly bytes: Uint8Array; readonly path: string }): Promise<void> {
+  if (job.path.endsWith('.br')) await loadBrotliDecoder();
+  else if (job.path.endsWith('.gz') && isGzip(job.bytes)) await loadGzipDecoder();
+}
+
+/** Whether a JSON asset job runs in place (small input), its decoder then loaded. */
 async function jsonJobInPlace(job: { readonly bytes: Uint8Array; readonly path: string }): Promise<boolean> {
   if (!smallJobInput(job.bytes)) return false;
-  if (job.path.endsWith('.br')) await loadBrotliDecoder();
+  await loadAssetDecoder(job);
   return true;
+}
+
+/** `decodeAssetBytes` on the calling thread, once its decoder is in. */
+async function decodeAssetBytesInPlace(job: { readonly bytes: Uint8Array; readonly path: string }): Promise<unknown> {
+  await loadAssetDecoder(job);
+  return decodeAssetBytes(job.path, job.bytes);
 }
 
 /** The worker a JSON asset job runs on: the module that knows its parsers, in the thread and in the browser. */
@@ -71,13 +80,13 @@ const jsonAssetWorker: JsonAssetWorker = {
 
 /** The parsed value of an asset's bytes, decoded on `worker`; the parser runs there too when the worker knows it. */
 export async function decodeJsonAssetOn<T>(worker: JsonAssetWorker, bytes: Uint8Array, path: string, parser: JsonAssetParser<T>): Promise<T> {
-  if (testHarnessActive()) return parser.parse(decodeAssetBytes(path, bytes));
+  if (testHarnessActive()) return parser.parse(await decodeAssetBytesInPlace({ bytes, path }));
   const inPlace = await jsonJobInPlace({ bytes, path });
   const answer = await runOneOffJob<JsonAssetJob, JsonAssetAnswer>(
     {
       name: JSON_ASSET_WORKER_NAME,
       method: 'decode',
-      inline: (job) => ({ value: decodeAssetBytes(job.path, job.bytes) }),
+      inline: async (job) => ({ value: await decodeAssetBytesInPlace(job) }),
       runsInPlace: () => inPlace,
       ...worker,
     },
@@ -106,7 +115,7 @@ class KeptJsonAssetWorker extends KeptWorkers<JsonAssetJob, JsonAssetAnswer> {
     super({
       name: JSON_ASSET_WORKER_NAME,
       method: 'decode',
-      inline: (job) => ({ value: decodeAssetBytes(job.path, job.bytes) }),
+      inline: async (job) => ({ value: await decodeAssetBytesInPlace(job) }),
       size: 1,
       idleMs: KEPT_JSON_ASSET_IDLE_MS,
       ...jsonAssetWorker,
@@ -119,19 +128,24 @@ class KeptJsonAssetWorker extends KeptWorkers<JsonAssetJob, JsonAssetAnswer> {
  * which ends a few seconds after the last, instead of starting one each.
  */
 export async function decodeJsonAssetInRow<T>(bytes: Uint8Array, path: string, parser: JsonAssetParser<T>): Promise<T> {
-  if (testHarnessActive() || (await jsonJobInPlace({ bytes, path }))) return parser.parse(decodeAssetBytes(path, bytes));
+  if (testHarnessActive()) return parser.parse(await decodeAssetBytesInPlace({ bytes, path }));
+  if (await jsonJobInPlace({ bytes, path })) return parser.parse(decodeAssetBytes(path, bytes));
   const answer = await services.own(KeptJsonAssetWorker, () => new KeptJsonAssetWorker()).run({ bytes, path, parser: parser.name });
   return 'parsed' in answer ? (answer.parsed as T) : parser.parse(answer.value);
 }
 
 /** A binary gzip asset inflated (within the bounds of `boundedGunzip`) on the same one-off worker. */
-export function gunzipOffThread(bytes: Uint8Array): Promise<Uint8Array> {
-  if (testHarnessActive()) return Promise.resolve(boundedGunzip(bytes));
+export async function gunzipOffThread(bytes: Uint8Array): Promise<Uint8Array> {
+  const inPlace = async (b: Uint8Array): Promise<Uint8Array> => {
+    if (isGzip(b)) await loadGzipDecoder();
+    return boundedGunzip(b);
+  };
+  if (testHarnessActive()) return inPlace(bytes);
   return runOneOffJob<Uint8Array, Uint8Array>(
     {
       name: JSON_ASSET_WORKER_NAME,
       method: 'gunzip',
-      inline: (b) => boundedGunzip(b),
+      inline: inPlace,
       runsInPlace: smallJobInput,
       ...jsonAssetWorker,
     },

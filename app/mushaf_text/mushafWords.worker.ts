@@ -1,4 +1,5 @@
 import '@platform/brotli';
+import '@platform/deflate';
 import { verifyWordCopy, type WordCopy } from '@packages/mushaf_pack';
 import { runIfWorkerScope, serveRpc, type MessagePortLike } from '@platform/workers';
 import { chooseWordAsset, type WordAssetChoiceRequest } from './wordAssetChoice';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryAssets } from '@platform/assets';
-import { gzip } from '@platform/codecs';
+import { gzip } from '@platform/deflate';
 import { nodeAssets } from '@platform/assets/node';
 import { projectRoot } from '@platform/node';
 import { existsSync } from 'node:fs';

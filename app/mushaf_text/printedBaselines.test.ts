@@ -1,6 +1,6 @@
 import { gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { gzip } from '@platform/codecs';
+import { gzip } from '@platform/deflate';
 import { Observable } from '@platform/observable';
 import { BaselineStore, wordBaselineFrom } from './baselineStore';
 import { inkSignature } from './inkMap';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
-import { gzip } from '@platform/codecs';
+import { gzip } from '@platform/deflate';
 import { ServiceLocator, type ServiceKey } from '@platform/locator';
 import { joinPath } from '@platform/files';
 import { installTestPlatform } from '@platform/testing';

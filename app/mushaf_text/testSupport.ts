@@ -1,5 +1,5 @@
 /** Small encoders of the text model's binary files, and ink maps, for tests. */
-import { gzip } from '@platform/codecs';
+import { gzip } from '@platform/deflate';
 import { ByteWriter as Writer } from './byteWriter';
 import { MushafInkKind, type InkRun, type PageInkMap } from './inkMap';
 

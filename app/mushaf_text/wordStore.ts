@@ -6,7 +6,7 @@
 import { activeEdition } from '@packages/mushaf_pack';
 import { overlayLoad } from '@packages/mushaf_pack';
 import type { InstalledWordCopies, WordCopyFile } from '@packages/mushaf_pack';
-import { loadBrotliDecoder } from '@platform/codecs';
+import { isGzip, loadBrotliDecoder, loadGzipDecoder } from '@platform/codecs';
 import { createLogger } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { inflatePageBytes } from '@app/mushaf_render';
@@ -143,6 +143,7 @@ export class WordStore extends EditionWords {
     if (data.id !== builtInWordData.id || !choose) {
       const stored = await this.loadFile(data.wordAssetPath);
       if (!isMwrd(stored)) await loadBrotliDecoder();
+      if (isGzip(stored)) await loadGzipDecoder();
       return wordAssetBytes(stored);
     }
     let stored: Uint8Array | undefined;

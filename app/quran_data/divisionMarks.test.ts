@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gzip } from '@platform/codecs';
+import { gzip } from '@platform/deflate';
 import { readDivisionMarks } from './divisionMarks';
 import type { EditionFileSource } from './activeTextEdition';
 import { PageGeometryTypeError, pageDrawingSizes } from './pageDrawingSizes';

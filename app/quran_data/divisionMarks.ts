@@ -3,7 +3,7 @@
  * starts) from its "divisions.json.gz", returned only with the page frames
  * they are placed in; and the division words used as index tab labels.
  */
-import { decodeGzipJson } from '@platform/assets';
+import { decodeGzipJsonAsync } from '@platform/assets';
 import type { EditionFileSource } from './activeTextEdition';
 import { pageDrawingSizes, type PageDrawingSizes } from './pageDrawingSizes';
 
@@ -85,7 +85,7 @@ export function parseDivisionMarks(doc: unknown): DivisionMark[] {
 export async function readDivisionMarks(source: EditionFileSource): Promise<DivisionMarks> {
   const bytes = await source.readEntry('divisions.json.gz');
   if (!bytes) return emptyDivisionMarks;
-  const marks = parseDivisionMarks(decodeGzipJson(bytes));
+  const marks = parseDivisionMarks(await decodeGzipJsonAsync(bytes));
   if (marks.length === 0) return emptyDivisionMarks;
   const pageFrames = await pageDrawingSizes(source);
   if (pageFrames.size === 0) return emptyDivisionMarks;

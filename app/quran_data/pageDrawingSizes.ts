@@ -5,7 +5,7 @@
  * No source, or a source without the file, gives an empty map; a value of the
  * wrong type makes the read fail.
  */
-import { decodeGzipJson } from '@platform/assets';
+import { decodeGzipJsonAsync } from '@platform/assets';
 import type { EditionFileSource } from './activeTextEdition';
 
 export type PageDrawingSizes = ReadonlyMap<number, readonly [number, number]>;
@@ -44,7 +44,7 @@ export async function pageDrawingSizes(source?: EditionFileSource): Promise<Page
   const sizes = new Map<number, readonly [number, number]>();
   const bytes = source ? await source.readEntry('geometry.json.gz') : undefined;
   if (!bytes) return sizes;
-  const doc = decodeGzipJson(bytes);
+  const doc = await decodeGzipJsonAsync(bytes);
   const pages = isObject(doc) && isObject(doc.pages) ? doc.pages : {};
   for (const [key, entries] of Object.entries(pages)) {
     if (!/^-?\d+$/.test(key) || entries === null) continue;

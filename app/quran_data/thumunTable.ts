@@ -5,7 +5,7 @@
  */
 import { surahAliasNumber } from './quranWordMatching';
 import type { AssetReader } from '@platform/assets';
-import { decodeGzipJson } from '@platform/assets';
+import { decodeGzipJsonAsync } from '@platform/assets';
 import { platform } from '@platform/platform';
 import { activeEditionId, activeFileSource, type EditionFileSource } from './activeTextEdition';
 import { loadJsonAsset } from './jsonAsset';
@@ -108,7 +108,7 @@ export class ThumunTable {
     try {
       const bytes = await source.readEntry(THUMUN_PACK_ENTRY);
       if (!bytes) return undefined;
-      return Object.freeze(parseThumunDocument(decodeGzipJson(bytes)));
+      return Object.freeze(parseThumunDocument(await decodeGzipJsonAsync(bytes)));
     } catch {
       // fallback: a pack without a readable thumun table falls back to the built-in one
       return undefined;

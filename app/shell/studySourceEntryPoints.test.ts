@@ -2,7 +2,7 @@
 import { brotliCompressSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryAssets } from '@platform/assets';
-import { gzip } from '@platform/codecs';
+import { gzip } from '@platform/deflate';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { installTestPlatform } from '@platform/testing';

@@ -9,7 +9,7 @@ import { Observable } from '@platform/observable';
 import { SayingsPackService, WordInfoPackSource } from './sources/studyPacks';
 import { SarfStore, StudyExtrasRepository } from './sources/encyclopediaReferences';
 import { BalaghaStore, TopicsStore, WaqafatStore, WordMeaningsStore } from './sources/encyclopediaNotes';
-import { gzip } from '@platform/codecs';
+import { gzip } from '@platform/deflate';
 import { GharibSource, NuzhaSource, SayingsPackSource, TanzilatSource, WordInfoSource, WordReadingsSource, type StudyPackState } from './studySources';
 import { GHARIB_ASSET, TANZILAT_ASSET, WORD_READINGS_ASSET } from './sources/studyAssetsStore';
 import { CorpusRepository } from './sources/corpusRepository';

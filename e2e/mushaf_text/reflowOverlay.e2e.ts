@@ -10,6 +10,7 @@ import { analysePageInk } from '../../app/mushaf_text/pageInkAnalysis';
 import { build } from '../../app/mushaf_text/reflow/reflowBuild';
 import { markerBoxesOnPage } from '../../app/mushaf_text/reflow/reflowEngine';
 import { builderInputFromInk } from '../../app/mushaf_text/reflow/testSupport';
+import '../../platform/deflate/index';
 import { gunzip } from '../../platform/codecs/codecs';
 import { openDev, screenshot } from '../support/browser';
 import { browserWhen, openDevPage } from '../support/devPage';

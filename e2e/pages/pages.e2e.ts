@@ -5,6 +5,7 @@ import { decode } from 'fast-png';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { paletteRoles, palettes, roleVariables, type MushafPalette, type PaintedRole } from '../../packages/mushaf_palette';
+import '../../platform/deflate/index';
 import { gunzip } from '../../platform/codecs/codecs';
 import { resolveSourceDir } from '../../tools/data/buildAll';
 import { build, pageArtPath } from '../../tools/data/pages/index';

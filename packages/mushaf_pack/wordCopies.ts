@@ -1,5 +1,5 @@
 import type { Clock } from '@platform/clock';
-import { concatBytes, sha256Hex, loadBrotliDecoder } from '@platform/codecs';
+import { concatBytes, isGzip, sha256Hex, loadBrotliDecoder, loadGzipDecoder } from '@platform/codecs';
 import { joinPath, type AppFiles } from '@platform/files';
 import { services } from '@platform/locator';
 import type { HttpClient } from '@platform/http';
@@ -326,8 +326,9 @@ export class WordUpdateCheck {
         body.length !== copy.size || body.length > WORD_COPY_MAX_BYTES
           ? `size ${body.length}`
           : await (this.d.verify ?? (async (b, c, a) => {
-                // A Brotli copy is read here on the calling thread.
+                // A Brotli (or gzip) copy is read here on the calling thread.
                 await loadBrotliDecoder();
+                if (isGzip(b)) await loadGzipDecoder();
                 return verifyWordCopy(b, c, a, this.reader);
               }))(body, copy, artwork);
       await copies.writeCheckedAt(now);

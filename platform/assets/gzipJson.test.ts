@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { gzip, InflateLimitError } from '../codecs/codecs';
+import { InflateLimitError } from '../codecs/codecs';
+import { gzip } from '../deflate';
 import { MemoryAssets } from './assets';
 import { decodeGzipJson, readGzipJsonAsset } from './gzipJson';
 

@@ -1,4 +1,4 @@
-import { decodeUtf8Strict, gunzip, isGzip } from '../codecs/codecs';
+import { decodeUtf8Strict, gunzip, isGzip, loadGzipDecoder } from '../codecs/codecs';
 import type { AssetReader } from './assets';
 
 /** The largest inflated JSON file read through these helpers. */
@@ -13,7 +13,13 @@ export function decodeGzipJson(bytes: Uint8Array, maxOutputBytes = MAX_JSON_INFL
   return JSON.parse(decodeUtf8Strict(isGzip(bytes) ? gunzip(bytes, maxOutputBytes) : bytes));
 }
 
+/** `decodeGzipJson` once the gzip decoder is in (the window loads it at its first use). */
+export async function decodeGzipJsonAsync(bytes: Uint8Array, maxOutputBytes = MAX_JSON_INFLATED_BYTES): Promise<unknown> {
+  if (isGzip(bytes)) await loadGzipDecoder();
+  return decodeGzipJson(bytes, maxOutputBytes);
+}
+
 /** Reads a built-in ".json.gz" asset and decodes it as `decodeGzipJson` does. */
 export async function readGzipJsonAsset(assets: AssetReader, path: string, maxOutputBytes = MAX_JSON_INFLATED_BYTES): Promise<unknown> {
-  return decodeGzipJson(await assets.read(path), maxOutputBytes);
+  return decodeGzipJsonAsync(await assets.read(path), maxOutputBytes);
 }

@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { brotliCompressSync, deflateRawSync } from 'node:zlib';
 import { BROTLI_BOMB_64_MIB as BROTLI_BOMB } from './testFixtures';
-import { brotliDecode, concatBytes, gunzip, gunzipAsync, gzip, GzipFormatError, inflateRaw, InflateLimitError } from './codecs';
+import { brotliDecode, concatBytes, gunzip, gunzipAsync, GzipFormatError, InflateLimitError } from './codecs';
+import { gzip, inflateRaw } from '../deflate';
 
 const MiB = 1024 * 1024;
 
@@ -82,6 +83,30 @@ describe('gunzip', () => {
 
   it('inflates an empty file', () => {
     expect(gunzip(gzip(new Uint8Array(0)))).toEqual(new Uint8Array(0));
+  });
+
+  describe('in a fresh module (the window loads the decoder on demand)', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('refuses gzip data until the decoder is loaded, and data that is not gzip without it', async () => {
+      vi.resetModules();
+      const fresh = await import('./codecs');
+      expect(() => fresh.gunzip(gz)).toThrow('gzip: the decoder is not loaded');
+      expect(() => fresh.gunzip(data)).toThrow(fresh.GzipFormatError);
+      await fresh.loadGzipDecoder();
+      expect(fresh.gunzip(gz)).toEqual(data);
+    });
+
+    it.each([
+      ['without a native decoder', true, gz, data],
+      ['for data the native decoder does not take whole', false, concatBytes([gz, gz]), concatBytes([data, data])],
+    ])('gunzipAsync loads the decoder %s', async (_name, noNative, bytes, expected) => {
+      if (noNative) vi.stubGlobal('DecompressionStream', undefined);
+      vi.resetModules();
+      const fresh = await import('./codecs');
+      expect(await fresh.gunzipAsync(bytes)).toEqual(expected);
+      await expect(fresh.gunzipAsync(withTrailer(gz, 'crc', 1))).rejects.toThrow(/CRC-32/);
+    });
   });
 });
 

@@ -1,4 +1,3 @@
-import { Gunzip, Inflate, unzipSync, gzipSync, zipSync } from 'fflate';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
@@ -32,7 +31,7 @@ export class GzipFormatError extends Error {
 }
 
 /** No cap unless the caller gives one. */
-const UNCAPPED = Number.MAX_SAFE_INTEGER;
+export const UNCAPPED = Number.MAX_SAFE_INTEGER;
 /** Input fed to the inflater per step, so that one step inflates at most about a thousand times this. */
 const INFLATE_STEP = 16384;
 
@@ -41,38 +40,12 @@ export function isGzip(bytes: Uint8Array): boolean {
   return bytes.length >= 2 && bytes[0] === 0x1f && bytes[1] === 0x8b;
 }
 
-// Four tables, so the CRC-32 loop takes four bytes a step.
-const CRC_TABLES = (() => {
-  const t = new Int32Array(4 * 256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c;
-  }
-  for (let n = 0; n < 256; n++) {
-    for (let k = 1; k < 4; k++) t[k * 256 + n] = t[t[(k - 1) * 256 + n] & 0xff] ^ (t[(k - 1) * 256 + n] >>> 8);
-  }
-  return t;
-})();
-
-function crc32Update(crc: number, bytes: Uint8Array): number {
-  const t = CRC_TABLES;
-  let c = ~crc;
-  let i = 0;
-  for (const end = bytes.length - 3; i < end; i += 4) {
-    c ^= bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24);
-    c = t[768 + (c & 0xff)] ^ t[512 + ((c >>> 8) & 0xff)] ^ t[256 + ((c >>> 16) & 0xff)] ^ t[c >>> 24];
-  }
-  for (; i < bytes.length; i++) c = t[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
-  return ~c >>> 0;
-}
-
-function readUint32LE(bytes: Uint8Array, at: number): number {
+export function readUint32LE(bytes: Uint8Array, at: number): number {
   return (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0;
 }
 
 /** Collects inflated chunks and fails as soon as their total passes the cap. */
-class CappedSink {
+export class CappedSink {
   readonly chunks: Uint8Array[] = [];
   total = 0;
   constructor(private readonly what: string, private readonly max: number) {}
@@ -86,48 +59,50 @@ class CappedSink {
   }
 }
 
-function feedInSteps(bytes: Uint8Array, push: (chunk: Uint8Array, final: boolean) => void): void {
+export function feedInSteps(bytes: Uint8Array, push: (chunk: Uint8Array, final: boolean) => void): void {
   if (bytes.length === 0) push(bytes, true);
   for (let at = 0; at < bytes.length; at += INFLATE_STEP) {
     push(bytes.subarray(at, at + INFLATE_STEP), at + INFLATE_STEP >= bytes.length);
   }
 }
 
+/** The magic, the deflate method and room for a header and a trailer. */
+function hasGzipHeader(bytes: Uint8Array): boolean {
+  return bytes.length >= 18 && isGzip(bytes) && bytes[2] === 8;
+}
+
+/** `gunzip`, its decoder loaded first when the bytes are gzip. */
+async function gunzipOnceLoaded(bytes: Uint8Array, maxOutputBytes: number): Promise<Uint8Array> {
+  if (hasGzipHeader(bytes)) await loadGzipDecoder();
+  return gunzip(bytes, maxOutputBytes);
+}
+
+/** The member-checking gzip decoder that `gunzip` runs on data with a gzip header. */
+export type GzipDecoder = (bytes: Uint8Array, maxOutputBytes: number) => Uint8Array;
+
+// The decoder (fflate's inflater and the trailer checks) loads apart from the first screen's script:
+// workers and Node import '@platform/deflate', the window awaits `loadGzipDecoder()`.
+let gzipDecoder: GzipDecoder | undefined;
+
+export function installGzipDecoder(decoder: GzipDecoder): void {
+  gzipDecoder = decoder;
+}
+
+/** Loads the gzip decoder once; `gunzip` works from then on. */
+export async function loadGzipDecoder(): Promise<void> {
+  if (!gzipDecoder) await import('../deflate');
+}
+
 /**
  * gzip (15-bit window), one member or several. Each member's CRC-32 and size
  * trailer must match what it inflates to; output past `maxOutputBytes` fails.
+ * Throws while the decoder is not loaded.
  */
 export function gunzip(bytes: Uint8Array, maxOutputBytes = UNCAPPED): Uint8Array {
-  if (bytes.length < 18 || !isGzip(bytes) || bytes[2] !== 8) throw new GzipFormatError('not gzip data');
-  const sink = new CappedSink('gzip data', maxOutputBytes);
-  // Member k covers starts[k] .. starts[k + 1]; its trailer is the last 8 bytes of that span.
-  const starts = [0];
-  const members: { crc: number; size: number }[] = [{ crc: 0, size: 0 }];
-  const stream = new Gunzip();
-  stream.onmember = (offset: number) => {
-    starts.push(offset);
-    members.push({ crc: 0, size: 0 });
-  };
-  stream.ondata = (chunk: Uint8Array) => {
-    sink.add(chunk);
-    const m = members[members.length - 1];
-    m.crc = crc32Update(m.crc, chunk);
-    m.size = (m.size + chunk.length) >>> 0;
-  };
-  try {
-    feedInSteps(bytes, (chunk, final) => stream.push(chunk, final));
-  } catch (error) {
-    if (error instanceof InflateLimitError) throw error;
-    throw new GzipFormatError(String((error as Error)?.message ?? error));
-  }
-  starts.push(bytes.length);
-  members.forEach((m, k) => {
-    const end = starts[k + 1];
-    if (end - starts[k] < 18) throw new GzipFormatError('truncated member');
-    if (readUint32LE(bytes, end - 8) !== m.crc) throw new GzipFormatError('CRC-32 does not match');
-    if (readUint32LE(bytes, end - 4) !== m.size) throw new GzipFormatError('size field does not match');
-  });
-  return sink.bytes();
+  if (!hasGzipHeader(bytes)) throw new GzipFormatError('not gzip data');
+  const decoder = gzipDecoder;
+  if (!decoder) throw new Error('gzip: the decoder is not loaded');
+  return decoder(bytes, maxOutputBytes);
 }
 
 /** Deflate never grows data by more than about 1032 to 1, so a size field past that is a lie. */
@@ -174,27 +149,13 @@ async function nativeGunzip(bytes: Uint8Array, maxOutputBytes: number): Promise<
  * `gunzip`, so the answer and its errors are the same.
  */
 export async function gunzipAsync(bytes: Uint8Array, maxOutputBytes = UNCAPPED): Promise<Uint8Array> {
-  if (typeof DecompressionStream !== 'function' || bytes.length < 18 || !isGzip(bytes) || bytes[2] !== 8) return gunzip(bytes, maxOutputBytes);
+  if (typeof DecompressionStream !== 'function' || !hasGzipHeader(bytes)) return gunzipOnceLoaded(bytes, maxOutputBytes);
   try {
     return await nativeGunzip(bytes, maxOutputBytes);
   } catch (error) {
     if (error instanceof InflateLimitError) throw error;
-    return gunzip(bytes, maxOutputBytes);
+    return gunzipOnceLoaded(bytes, maxOutputBytes);
   }
-}
-
-export function gzip(bytes: Uint8Array, level: 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 = 9): Uint8Array {
-  // mtime 0 keeps the output byte-for-byte reproducible.
-  return gzipSync(bytes, { level, mtime: 0 });
-}
-
-/** Raw deflate (no header); output past `maxOutputBytes` fails. */
-export function inflateRaw(bytes: Uint8Array, maxOutputBytes = UNCAPPED): Uint8Array {
-  const sink = new CappedSink('deflate data', maxOutputBytes);
-  const stream = new Inflate();
-  stream.ondata = (chunk: Uint8Array) => sink.add(chunk);
-  feedInSteps(bytes, (chunk, final) => stream.push(chunk, final));
-  return sink.bytes();
 }
 
 /** The decoder's output: it sets `buffer` to grow ahead of each block, so the cap sits there and in `write`. */
@@ -260,15 +221,6 @@ export function brotliDecode(bytes: Uint8Array, maxOutputBytes = UNCAPPED): Uint
     throw new Error(`brotli: corrupt input (${String((error as Error)?.message ?? error)})`, { cause: error });
   }
   return output.buffer.subarray(0, output.pos);
-}
-
-/** The entries of a zip archive by name. */
-export function unzip(bytes: Uint8Array): Record<string, Uint8Array> {
-  return unzipSync(bytes);
-}
-
-export function zip(entries: Record<string, Uint8Array>): Uint8Array {
-  return zipSync(entries, { mtime: new Date(1980, 0, 1) });
 }
 
 /** Lowercase hexadecimal SHA-256. */

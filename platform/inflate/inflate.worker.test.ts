@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { gzip, InflateLimitError } from '@platform/codecs';
+import { InflateLimitError } from '@platform/codecs';
+import { gzip } from '@platform/deflate';
 import { BROTLI_BOMB_64_MIB } from '@platform/codecs/testFixtures';
 import { inflateBytes } from './inflate.worker';
 

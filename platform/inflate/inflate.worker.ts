@@ -1,4 +1,5 @@
 import '@platform/brotli';
+import '@platform/deflate';
 import { brotliDecode, gunzip, gunzipAsync, InflateLimitError, isGzip } from '@platform/codecs';
 import { runIfWorkerScope, type MessagePortLike } from '@platform/workers';
 

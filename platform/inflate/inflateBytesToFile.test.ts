@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { gzip } from '@platform/codecs';
+import { gzip } from '@platform/deflate';
 import { platform } from '@platform/platform';
 import { installTestPlatform } from '@platform/testing';
 import { inflateBytesToFile } from './inflateBytesToFile';

@@ -1,4 +1,4 @@
-import { gzip } from '../../platform/codecs/codecs';
+import { gzip } from '../../platform/deflate/index';
 import type { BuildContext } from './buildContext';
 import { buildCountMap, COUNT_MAP_FILE, countMapJson } from './countMap';
 import { buildDivisionMarks, divisionsJson } from './divisions';

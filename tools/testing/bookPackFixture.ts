@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
-import { zip } from '@platform/codecs';
+import { zip } from '@platform/deflate';
 
 export const sha256 = (bytes: Uint8Array | string): string => createHash('sha256').update(bytes).digest('hex');
 export const brotli = (text: string): Uint8Array => new Uint8Array(brotliCompressSync(Buffer.from(text, 'utf8')));

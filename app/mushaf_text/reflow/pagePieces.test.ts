@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gzip } from '@platform/codecs';
+import { gzip } from '@platform/deflate';
 import { collectPagePieces, fitLineGrid, nearestLine, pieceOutline, pointInOutline, type PagePieces, type ReflowPiece } from './pagePieces';
 import { build } from './reflowBuild';
 import { builderInput, pageSvg, rectPath, type FixtureInput } from './testSupport';

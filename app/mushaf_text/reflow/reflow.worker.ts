@@ -1,4 +1,5 @@
 import '@platform/brotli';
+import '@platform/deflate';
 import { runIfWorkerScope, serveRpc, type MessagePortLike } from '@platform/workers';
 import { runReflowBuild, type ReflowBuildJob } from './reflowJob';
 

@@ -4,6 +4,7 @@
  */
 import { activeEdition } from '@packages/mushaf_pack';
 import { MushafPageCodec, overlayLoad, readPageBytes, type PageBytes } from '@packages/mushaf_pack';
+import { loadGzipDecoder } from '@platform/codecs';
 import { services } from '@platform/locator';
 import { platform, platformInstalled } from '@platform/platform';
 import { createLogger, errorText } from '@platform/log';
@@ -37,7 +38,11 @@ class ReflowWorkers extends KeptWorkers<ReflowBuildJob, ReflowPageLayout | null>
     super({
       name: 'reflow pages',
       method: 'build',
-      inline: runReflowBuild,
+      // On the calling thread (the test harness) gzip page art needs the window's decoder.
+      inline: async (job) => {
+        await loadGzipDecoder();
+        return runReflowBuild(job);
+      },
       deadlineMs: REFLOW_PAGE_DEADLINE_MS,
       size: Math.min(4, Math.max(2, Math.floor(processors / 2))),
       idleMs: REFLOW_WORKER_IDLE_MS,

@@ -22,7 +22,7 @@ import {
 import { WordLayerPageView } from './wordLayerPageView';
 import { WordLayerReadingsSource } from './wordLayerReadingsSource';
 import { rectInkMap } from './wordLayerFixture';
-import { gzip } from '@platform/codecs';
+import { gzip } from '@platform/deflate';
 import { waitUntil } from '@platform/testing/waitUntil';
 
 const PAGES = 40;

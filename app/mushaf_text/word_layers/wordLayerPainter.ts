@@ -4,6 +4,7 @@
  * revision and empties both; a build begun under an older revision keeps nothing.
  */
 import { overlayLoad } from '@packages/mushaf_pack';
+import { isGzip, loadGzipDecoder } from '@platform/codecs';
 import { createLogger, errorText } from '@platform/log';
 import { services, type ServiceKey, type ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
@@ -53,7 +54,10 @@ export class LayerCountTables {
     let load = this.loads.get(path);
     if (!load) {
       load = this.loadFile(path)
-        .then(readLayerCountTable)
+        .then(async (bytes) => {
+          if (isGzip(bytes)) await loadGzipDecoder();
+          return readLayerCountTable(bytes);
+        })
         .catch((error: unknown) => {
           log.log(`word layers: no table of counts (${errorText(error)})`);
           if (!isNotFound(error)) this.loads.delete(path);

@@ -2,7 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryAssets } from '@platform/assets';
-import { gzip } from '@platform/codecs';
+import { gzip } from '@platform/deflate';
 import { services } from '@platform/locator';
 import { captureLogs } from '@platform/log';
 import { installTestPlatform } from '@platform/testing';

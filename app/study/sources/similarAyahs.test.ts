@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryAssets } from '@platform/assets';
-import { gzip } from '@platform/codecs';
+import { gzip } from '@platform/deflate';
 import { installTestPlatform } from '@platform/testing';
 import { studyAssetsStore, TANZILAT_ASSET, tanzilatOfAyah, tanzilatWordsOfAyah } from './studyAssetsStore';
 import { MUTASHABIHAT_ASSET, mutashabihatStore } from './similarAyahs';

@@ -1,7 +1,7 @@
 import { brotliCompressSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryAssets } from '@platform/assets';
-import { gzip } from '@platform/codecs';
+import { gzip } from '@platform/deflate';
 import { joinPath } from '@platform/files';
 import { captureLogs, type CapturedLogs } from '@platform/log';
 import { platform } from '@platform/platform';

@@ -1,4 +1,5 @@
 import '@platform/brotli';
+import '@platform/deflate';
 import { runIfWorkerScope, serveRpc, type MessagePortLike } from '@platform/workers';
 import { answerJsonAssetJob, type JsonAssetAnswer, type JsonAssetJob } from '@app/mushaf_text';
 import { studyJsonParsers } from './studyJsonParsers';

@@ -1,7 +1,7 @@
 import { brotliCompressSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryAssets } from '@platform/assets';
-import { gzip } from '@platform/codecs';
+import { gzip } from '@platform/deflate';
 import { setTestHarnessForTests } from '@platform/env';
 import { IN_PLACE_JOB_BYTES } from '@app/mushaf_text';
 import { installTestPlatform } from '@platform/testing';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryAssets } from '@platform/assets';
-import { gzip } from '@platform/codecs';
+import { gzip } from '@platform/deflate';
 import { installTestPlatform } from '@platform/testing';
 import { Colour, defaultLightPalette } from '@packages/mushaf_palette';
 import { studyAssetsStore, TANZILAT_ASSET, WORD_READINGS_ASSET } from './studyAssetsStore';

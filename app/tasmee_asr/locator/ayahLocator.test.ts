@@ -85,7 +85,7 @@ describe('processAyahLocator', () => {
     const assets = new MemoryAssets();
     installTestPlatform({ assets });
     await expect(processAyahLocator()).rejects.toThrow();
-    const { gzip } = await import('@platform/codecs');
+    const { gzip } = await import('@platform/deflate');
     assets.put('assets/data/tasmee/qalun_tj3.bin.gz', gzip(Uint8Array.from([0x51, 0x54, 0x4a, 0x31, 1, 0, 0])));
     const read = vi.spyOn(assets, 'read');
     const [a, b] = await Promise.all([processAyahLocator(), processAyahLocator()]);

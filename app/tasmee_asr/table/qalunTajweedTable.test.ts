@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAssets } from '@platform/assets';
-import { gzip } from '@platform/codecs';
+import { gzip } from '@platform/deflate';
 import { installTestPlatform } from '@platform/testing';
 import {
   cacheAyahWordCounts,

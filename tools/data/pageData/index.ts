@@ -19,7 +19,7 @@ import { matchWordPage } from '../../../app/mushaf_text/wordBoxes';
 import { encodeLayerCountTable, readLayerCountTable } from '../../../app/mushaf_text/word_layers/countLabels';
 import { compileFramePart } from '../../../app/mushaf_render/frameCompile';
 import { SorFramePart } from '../../../app/mushaf_render/framePlacement';
-import { gzip } from '../../../platform/codecs/codecs';
+import { gzip } from '../../../platform/deflate/index';
 import { alignSurahWords, type AlignedWord } from '../ayahAlignment';
 import type { BuildContext } from '../buildContext';
 import { runOnPageWorkers } from '../pageWorkers';

@@ -1,5 +1,6 @@
 // A page-ink worker: reads the written page art of the pages it is given and posts each reading back.
 import '../../../platform/brotli/index';
+import '../../../platform/deflate/index';
 import { readFileSync } from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
 import { packPageInk, readPageInk } from './pageWords';

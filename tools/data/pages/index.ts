@@ -9,7 +9,7 @@
 import '../../../platform/brotli/index';
 import { availableParallelism } from 'node:os';
 import { compilePageMarkup } from '../../../app/mushaf_render/pageJobs';
-import { gzip } from '../../../platform/codecs/codecs';
+import { gzip } from '../../../platform/deflate/index';
 import { BuildInputError, type BuildContext } from '../buildContext';
 import { runOnPageWorkers } from '../pageWorkers';
 import { loadQalunSource, type QalunAyah } from '../qalunSource';

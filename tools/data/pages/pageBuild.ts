@@ -1,6 +1,6 @@
 // Builds one page: layout, markup, compression, and a check of the result with
 // the app's own page markup parser.
-import { gzip } from '../../../platform/codecs/codecs';
+import { gzip } from '../../../platform/deflate/index';
 import { FillNestingError, MushafLayerRole, parsePageSvg } from '../../../app/mushaf_render/pageMarkup';
 import type { QalunFont } from './font';
 import { layoutPage, type PageLayout } from './layout';

@@ -1,4 +1,4 @@
-import { gzip } from '../../../platform/codecs/codecs';
+import { gzip } from '../../../platform/deflate/index';
 import { buildPrayerTimesDatabase, type PrayerCityRow, type PrayerDayRow } from './prayerTimesStep';
 
 /** A small home country: three cities (one without coordinates) and a few table days. */

@@ -3,7 +3,7 @@
  * city's daily table. No city list or table is staged yet, so the built asset carries the
  * two tables and no rows; tests write small fixture countries through the same builder.
  */
-import { gzip } from '../../../platform/codecs/codecs';
+import { gzip } from '../../../platform/deflate/index';
 import type { BuildContext } from '../buildContext';
 import { buildSqliteFile } from '../study/sqliteFile';
 

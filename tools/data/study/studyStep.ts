@@ -6,7 +6,7 @@
 import { promises as fs } from 'node:fs';
 import nodePath from 'node:path';
 import { constants, brotliCompressSync } from 'node:zlib';
-import { gzip } from '../../../platform/codecs/codecs';
+import { gzip } from '../../../platform/deflate/index';
 import { BuildInputError, type BuildContext } from '../buildContext';
 import { buildCorpusDb, buildEmptyCorpusDb, readRelationLabels, readRelations, readWords } from './corpus';
 import { asbabAyahs, buildEncyclopediaDb, readAsbab } from './encyclopedia';

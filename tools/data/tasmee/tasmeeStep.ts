@@ -1,5 +1,5 @@
 /** The tasmee step: the Qalun pronunciation table, one entry per ayah, words as the built-in edition prints them. */
-import { gzip } from '../../../platform/codecs/codecs';
+import { gzip } from '../../../platform/deflate/index';
 import { tokeniseAyahText } from '../../../app/quran_data/ayahTokens';
 import type { BuildContext } from '../buildContext';
 import { loadQalunSource, type QalunAyah } from '../qalunSource';
