@@ -198,7 +198,9 @@ class RecitationMediaNotification extends MediaNotification {
     super();
   }
   async start(audio: unknown): Promise<void> {
-    const service = audio instanceof PlaybackService ? audio : this.locator.maybeFind(QuranAudioService);
+    // The media controls drive the engine's own service.
+    const found = audio instanceof PlaybackService ? audio : this.locator.maybeFind(QuranAudioService);
+    const service = found instanceof PlaybackService ? found : undefined;
     const port = this.port();
     if (!service || !port || service.mediaHandler) return;
     // The media controls' script loads with the first-frame job.

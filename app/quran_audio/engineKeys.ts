@@ -1,5 +1,4 @@
 import { lightKey } from '@platform/locator';
-import type { QuranAudioService as PlaybackService } from './quranAudioService';
 import type { QuranReciterCatalogue as ReciterCatalogue } from './reciterCatalogue';
 import type { ReciterPortraits as Portraits } from './reciterPortraits';
 import type { SurahDownloadManager as DownloadManager } from './surahDownloadManager';
@@ -7,9 +6,8 @@ import type { SurahWordTimings } from './wordTimingSource';
 
 // The recitation engine's keys: names of their own, so looking a service up loads none of its code.
 
-/** The playback service. */
-export const QuranAudioService = lightKey<PlaybackService>('QuranAudioService');
-export type QuranAudioService = PlaybackService;
+/** The playback service, keyed by what the app reads of it. */
+export { QuranAudioService } from './quranAudioKey';
 
 /** The surah downloads and the chosen reciter. */
 export const SurahDownloadManager = lightKey<DownloadManager>('SurahDownloadManager');

@@ -3,6 +3,7 @@ import { createLogger, errorText } from '@platform/log';
 import type { Observable } from '@platform/observable';
 import { stepAyahNow } from './ayahStep';
 import { PlaybackCore } from './playbackCore';
+import type { QuranAudioService as QuranAudioServiceKey } from './quranAudioKey';
 import { checkEachAyah, checkRepeatCount, describePlaybackError, dropAudioError } from './playbackErrors';
 import { switchReciterNow } from './reciterSwitch';
 import { requireSurahNumber } from './reciterCatalogue';
@@ -38,7 +39,7 @@ const log = createLogger('QuranAudioService');
 export const OFFERED_SPEEDS = [0.75, 1.0, 1.25, 1.5, 1.75, 2.0] as const;
 
 /** The recitation playback service: the commands over its queue, play plan, boundaries and recovery. */
-export class QuranAudioService extends PlaybackCore {
+export class QuranAudioService extends PlaybackCore implements QuranAudioServiceKey {
   readonly albumTitle = 'تولومار';
   /** The media-session handler, once one was started. */
   mediaHandler?: unknown;

@@ -7,6 +7,7 @@ import { captureLogs } from '@platform/log';
 import { AudioStack, MediaNotification } from './audioStack';
 import { QuranAudioService, SurahDownloadManager } from './engineKeys';
 import { ReciterOrderStore } from './reciterLayout';
+import { StandInQuranAudioService } from './testing/standInQuranAudioService';
 import { bindLazyRecitationServices, hasRecitation, loadRecitationEngine, RecitationEngine, whenRecitationLoaded } from './recitationEngine';
 
 const logs = captureLogs();
@@ -60,7 +61,7 @@ describe('the recitation engine', () => {
 
   it('is there without loading where its services are bound directly, and counts as recitation while it loads', async () => {
     const direct = new ServiceLocator();
-    direct.registerReady(QuranAudioService, {} as QuranAudioService);
+    direct.registerReady(QuranAudioService, new StandInQuranAudioService());
     expect(await loadRecitationEngine(direct)).toBe(true);
     expect(hasRecitation(direct)).toBe(true);
     expect(hasRecitation(new ServiceLocator())).toBe(false);

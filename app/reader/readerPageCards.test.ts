@@ -2,16 +2,23 @@ import { describe, expect, it } from 'vitest';
 import { ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { QuranAudioService, SurahDownloadManager } from '@app/quran_audio';
+import { StandInQuranAudioService } from '@app/quran_audio/testing/standInQuranAudioService';
 import { readerPageCards } from './readerPageCards';
 import { controllerFixture, readerStateFixture } from './testSupport';
 
 function rig(download: (surah: number) => Promise<void>) {
   const calls: string[] = [];
   const locator = new ServiceLocator();
-  locator.registerReady(QuranAudioService, {
-    playSurah: async (s: number) => void calls.push(`play ${s}`),
-    switchReciter: async (id: string) => void calls.push(`reciter ${id}`),
-  } as unknown as QuranAudioService);
+  locator.registerReady(
+    QuranAudioService,
+    new StandInQuranAudioService({
+      playSurah: async (s: number) => void calls.push(`play ${s}`),
+      switchReciter: async (id: string) => {
+        calls.push(`reciter ${id}`);
+        return { outcome: 'kept' };
+      },
+    }),
+  );
   locator.registerReady(SurahDownloadManager, {
     currentReciterId: new Observable('loop_qaloon'),
     downloadOrRepairSurah: async (s: number) => {

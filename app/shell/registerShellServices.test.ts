@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceGraph, services, type ServiceKey } from '@platform/locator';
-import { Observable } from '@platform/observable';
 import { installTestPlatform } from '@platform/testing';
 import { QuranAudioService, QuranPlaybackStatus } from '@app/quran_audio';
+import { StandInQuranAudioService } from '@app/quran_audio/testing/standInQuranAudioService';
 import { AppRebuild, appRebuild } from '@app/settings';
 import { registerShellServices } from './registerShellServices';
 import { AppUpdateOffer, appUpdateOffer } from './offline/appUpdateOffer';
@@ -49,12 +49,12 @@ describe('registerShellServices', () => {
   });
 
   it('holds the update offer back while the registered player recites', () => {
-    const state = new Observable<{ status: QuranPlaybackStatus; recovering: boolean }>({ status: QuranPlaybackStatus.playing, recovering: false });
-    services.registerReady(QuranAudioService, { state } as unknown as QuranAudioService);
+    const { state } = services.registerReady(QuranAudioService, new StandInQuranAudioService());
+    state.value = { ...state.value, status: QuranPlaybackStatus.playing, recovering: false };
     const offer = appUpdateOffer();
     offer.offer(async () => {});
     expect(offer.noticeShown.value).toBe(false);
-    state.value = { status: QuranPlaybackStatus.idle, recovering: false };
+    state.value = { ...state.value, status: QuranPlaybackStatus.idle, recovering: false };
     expect(offer.noticeShown.value).toBe(true);
   });
 

@@ -1,4 +1,4 @@
-import type { QuranAudioService } from '../quranAudioService';
+import type { QuranAudioService } from '../quranAudioKey';
 import type { TafsirAudioFolder } from './tafsirAudioFolder';
 import type { TafsirAudioSession } from './tafsirAudioSession';
 import type { TafsirDownloader } from './tafsirDownloader';

@@ -5,7 +5,7 @@ import { services } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import type { Preferences } from '@platform/preferences';
 import { audioBuildSettings, hostAddress } from '../audioBuildSettings';
-import type { QuranAudioService } from '../quranAudioService';
+import type { QuranAudioService } from '../quranAudioKey';
 import { nowPlayingSurahOf, recitationUi, surahRowPlayback, type StillShown } from '../recitationActions';
 import { QuranAudioError, type QuranPlayerState } from '../types';
 import { TafsirAudio } from './tafsirAudio';

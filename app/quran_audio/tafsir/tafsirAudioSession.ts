@@ -2,7 +2,7 @@ import type { Clock } from '@platform/clock';
 import type { HttpClient } from '@platform/http';
 import { createLogger, errorText } from '@platform/log';
 import { Observable } from '@platform/observable';
-import type { QuranAudioService } from '../quranAudioService';
+import type { QuranAudioService } from '../quranAudioKey';
 import { QuranAudioError, QuranPlaybackStatus, type QuranPlayerState } from '../types';
 import type { TafsirAudioFolder } from './tafsirAudioFolder';
 import { TafsirDownloader } from './tafsirDownloader';

@@ -4,7 +4,7 @@ import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { useObservable, useSelected } from '@packages/observable_hooks/views';
 import { createLogger, logAndFallback } from '@platform/log';
 import { useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
-import type { QuranAudioService } from '../quranAudioService';
+import type { QuranAudioService } from '../quranAudioKey';
 import type { QuranQueueSnapshot } from '../types';
 import { BandReciterAvatar, BandReveal, PlayerBand, type BandAction } from './PlayerBand';
 import { barPlayPauseIsPause, playerBarView, type PlayerBarView } from './playerBarModel';

@@ -5,7 +5,7 @@ import { createLogger, logAndFallback } from '@platform/log';
 import { formatDigits } from '@packages/talvo_l10n';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { SheetHeader, showAppSheet, useAppPalette, type AppSheetContext, type SheetScrollController } from '@app/ui_kit/views';
-import type { QuranAudioService } from '../quranAudioService';
+import type { QuranAudioService } from '../quranAudioKey';
 import type { QuranQueueItem } from '../types';
 import { onSaveQueueAsPlaylist } from './PlaylistNameDialog';
 import { playerIcons } from './playerIcons';

@@ -6,6 +6,7 @@ import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { MiniPlayerViews } from '@app/ui_kit';
 import { QuranAudioService } from '@app/quran_audio';
+import { StandInQuranAudioService } from '@app/quran_audio/testing/standInQuranAudioService';
 import { MiniPlayerReveal } from './MiniPlayerReveal';
 
 beforeEach(() => services.resetForTests());
@@ -23,7 +24,7 @@ describe('mini-player host', () => {
   });
 
   it('holds the mini player at its resting place while visible, and none once hidden at once', () => {
-    services.registerReady(QuranAudioService, {} as QuranAudioService);
+    services.registerReady(QuranAudioService, new StandInQuranAudioService());
     services.registerReady(MiniPlayerViews, { build: () => <span data-testid="mini">mini</span> });
     const view = render(<MiniPlayerReveal bottom={80} visible immediate={false} shownRequest={shown} />);
     const host = view.getByTestId('mini-player-reveal');

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ServiceGraph, services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { QuranAudioService, idlePlayerState, type QuranPlaybackStatus, type QuranPlayerState } from '@app/quran_audio';
+import { StandInQuranAudioService } from '@app/quran_audio/testing/standInQuranAudioService';
 import { hostTrayPlayback } from './hostPlayback';
 import { registerStudyServices } from '../registerServices';
 
@@ -20,12 +21,12 @@ describe('the tray playback toggle', () => {
     ['completed', 'resume'],
   ])('from %s it calls %s', (status, call) => {
     const calls: string[] = [];
-    const audio = {
+    const audio = new StandInQuranAudioService({
       state: new Observable<QuranPlayerState>({ ...idlePlayerState, status, surah: 2, ayah: 7 }),
       pausePlayback: async () => void calls.push('pause'),
       resumePlayback: async () => void calls.push('resume'),
-    };
-    services.registerReady(QuranAudioService, audio as unknown as QuranAudioService);
+    });
+    services.registerReady(QuranAudioService, audio);
     hostTrayPlayback({ play: () => undefined })!.togglePlayback();
     expect(calls).toEqual([call]);
   });

@@ -1,6 +1,6 @@
 import { currentLocalizations, formatDigits } from '@packages/talvo_l10n';
 import { surahNumberByName } from '@app/quran_data';
-import type { QuranAudioService } from '../../quranAudioService';
+import type { QuranAudioService } from '../../quranAudioKey';
 import type { QuranQueueItem } from '../../types';
 import type { SavedPlaylist } from '../../views/playlistStore';
 import { findAudioService, queueItemTitle } from '../../views/queueItems';

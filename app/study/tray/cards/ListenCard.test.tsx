@@ -3,12 +3,12 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { render } from '@packages/observable_hooks/testing/renderWithServices';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
-import { Observable } from '@platform/observable';
 import { MemoryPreferences, fixedPreferencesHost } from '@platform/preferences';
 import { SettingsController } from '@app/settings';
 import { readerKeys, readerPageSettings } from '@app/reader';
-import { QuranAudioService, audioContinueSettings, audioKeys, audioRepeatSettings, idlePlayerState, type QuranPlayerState } from '@app/quran_audio';
+import { QuranAudioService, audioContinueSettings, audioKeys, audioRepeatSettings, type QuranPlayerState } from '@app/quran_audio';
 import { serviceRig, TafsirAudio, TafsirAudioController } from '@app/quran_audio/testSupport';
+import { StandInQuranAudioService } from '@app/quran_audio/testing/standInQuranAudioService';
 import { AyahStudyTrayState, type CardPager } from '../trayState';
 import { ListenCard } from './ListenCard';
 import { wordStudyToolCard } from './wordStudyCard';
@@ -22,21 +22,20 @@ afterEach(() => {
   rig = undefined;
 });
 
-class FakeAudio {
-  readonly state = new Observable<QuranPlayerState>(idlePlayerState);
+class FakeAudio extends StandInQuranAudioService {
   readonly seeks: number[] = [];
   position = 20_000;
-  readPosition(): number {
+  override readPosition(): number {
     return this.position;
   }
-  async seekTo(ms: number): Promise<void> {
+  override async seekTo(ms: number): Promise<void> {
     this.seeks.push(ms);
   }
 }
 
 function setup(o: { settings?: boolean; audio?: boolean } = {}) {
   const audio = new FakeAudio();
-  if (o.audio !== false) services.registerReady(QuranAudioService, audio as unknown as QuranAudioService);
+  if (o.audio !== false) services.registerReady(QuranAudioService, audio);
   let settings: SettingsController | undefined;
   if (o.settings !== false) {
     settings = new SettingsController({ preferences: fixedPreferencesHost(new MemoryPreferences()) });
