@@ -1,7 +1,6 @@
 import { lightKey } from '@platform/locator';
 import type { QuranReciterCatalogue as ReciterCatalogue } from './reciterCatalogue';
 import type { ReciterPortraits as Portraits } from './reciterPortraits';
-import type { SurahDownloadManager as DownloadManager } from './surahDownloadManager';
 import type { SurahWordTimings } from './wordTimingSource';
 
 // The recitation engine's keys: names of their own, so looking a service up loads none of its code.
@@ -9,9 +8,8 @@ import type { SurahWordTimings } from './wordTimingSource';
 /** The playback service, keyed by what the app reads of it. */
 export { QuranAudioService } from './quranAudioKey';
 
-/** The surah downloads and the chosen reciter. */
-export const SurahDownloadManager = lightKey<DownloadManager>('SurahDownloadManager');
-export type SurahDownloadManager = DownloadManager;
+/** The surah downloads and the chosen reciter, keyed by what the app reads of them. */
+export { SurahDownloadManager } from './surahDownloadsKey';
 
 /** The reciter catalogue. */
 export const QuranReciterCatalogue = lightKey<ReciterCatalogue>('QuranReciterCatalogue');

@@ -19,6 +19,7 @@ import { buildSurahState, defaultSurahState, isReadyOffline, SurahDownloadStatus
 import { SurahTimingCopies } from './surahTimingCopies';
 import { DOWNLOAD_FAILED_MESSAGE, SurahTransfer } from './surahTransfer';
 import { isUpdateAvailable, outdatedSurahs, storedAudioOutdated } from './surahVerification';
+import type { SurahDownloadManager as SurahDownloadManagerKey } from './surahDownloadsKey';
 import type { AyahTimingSources, DownloadedTimingsStore } from './timingSources';
 import { QuranAudioCacheHealth, surahFileStem } from './types';
 import type { WordTimingSource } from './wordTimingSource';
@@ -80,7 +81,7 @@ const hasAyahTimings = reciterHasAyahTimestamps;
  * It runs the order of things; the queue file, the transfer of one recording, its
  * checks, the timing copies and the reciter lists live in their own files.
  */
-export class SurahDownloadManager {
+export class SurahDownloadManager implements SurahDownloadManagerKey {
   readonly currentReciterId = new Observable<string>(DEFAULT_RECITER);
   readonly reciters = new Observable<readonly QuranReciter[]>([]);
   readonly states = new Observable<ReadonlyMap<number, SurahDownloadState>>(new Map());

@@ -3,6 +3,7 @@ import { ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { QuranAudioService, SurahDownloadManager } from '@app/quran_audio';
 import { StandInQuranAudioService } from '@app/quran_audio/testing/standInQuranAudioService';
+import { StandInSurahDownloadManager } from '@app/quran_audio/testing/standInSurahDownloadManager';
 import { readerPageCards } from './readerPageCards';
 import { controllerFixture, readerStateFixture } from './testSupport';
 
@@ -19,13 +20,16 @@ function rig(download: (surah: number) => Promise<void>) {
       },
     }),
   );
-  locator.registerReady(SurahDownloadManager, {
-    currentReciterId: new Observable('loop_qaloon'),
-    downloadOrRepairSurah: async (s: number) => {
-      calls.push(`download ${s}`);
-      await download(s);
-    },
-  } as unknown as SurahDownloadManager);
+  locator.registerReady(
+    SurahDownloadManager,
+    new StandInSurahDownloadManager({
+      currentReciterId: new Observable('loop_qaloon'),
+      downloadOrRepairSurah: async (s: number) => {
+        calls.push(`download ${s}`);
+        await download(s);
+      },
+    }),
+  );
   const { state } = readerStateFixture(controllerFixture());
   return { cards: readerPageCards(state, () => 50, () => true, locator), calls };
 }

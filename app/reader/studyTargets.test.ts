@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TopicSearchSource } from '@app/ui_kit';
 import { SurahDownloadManager } from '@app/quran_audio';
+import { StandInSurahDownloadManager } from '@app/quran_audio/testing/standInSurahDownloadManager';
 import { services } from '@platform/locator';
 import { controllerFixture } from './testSupport';
 import { openStudyTarget } from './studyTargets';
@@ -20,7 +21,7 @@ describe('hits that open another screen', () => {
 
   it('opens a reciter through the downloads service and a topic through its source', async () => {
     const opened: string[] = [];
-    services.registerReady(SurahDownloadManager, { openReciter: async (r: { id: string }) => void opened.push(`reciter ${r.id}`) } as never);
+    services.registerReady(SurahDownloadManager, new StandInSurahDownloadManager({ openReciter: async (r: { id: string }) => void opened.push(`reciter ${r.id}`) }));
     services.registerReady(TopicSearchSource, { topics: async () => [], openTopic: (t: { id: string }) => void opened.push(`topic ${t.id}`) });
     expect(await openStudyTarget({ kind: 'reciter', reciter: { id: 'r1' } })).toBe(true);
     expect(await openStudyTarget({ kind: 'topic', id: 't1', title: 'الصبر', section: '' })).toBe(true);
