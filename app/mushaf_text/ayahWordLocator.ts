@@ -11,9 +11,9 @@ import { uiEffects } from '@platform/device';
 import type { AyahRegion } from './ayahRegions';
 import { AyahRegionStore } from './ayahRegionStore';
 import { BaselineStore } from './baselineStore';
-import { BuiltinRegionStore } from './builtinRegionStore';
+import { BuiltinRegions } from './builtinRegionStore';
 import type { PageInkMap } from './inkMap';
-import { BuiltinInkMapStore, InkMapStore } from './inkMapStores';
+import { BuiltinInkMaps, InkMapStore } from './inkMapStores';
 import { ayahMarkersOnPage, promotePageInk, requestPageInk, usesBuiltinWordData } from './pageInk';
 import type { PrintedBaselines } from './printedBaselines';
 import { RasmBookWords, type AyahRef, type WordOccurrenceIndex } from './rasmBookWords';
@@ -57,11 +57,11 @@ export function locatorDepsOf(locator: ServiceLocator): AyahWordLocatorDeps {
     baselines: () => locator.maybeFind(BaselineStore),
     inkServicesReady: () =>
       usesBuiltinWordData(locator)
-        ? locator.isRegistered(BuiltinRegionStore) && locator.isRegistered(BuiltinInkMapStore)
+        ? locator.isRegistered(BuiltinRegions) && locator.isRegistered(BuiltinInkMaps)
         : locator.isRegistered(AyahRegionStore) && locator.isRegistered(InkMapStore),
     regionOf: async (surah, ayah) =>
       usesBuiltinWordData(locator)
-        ? locator.maybeFind(BuiltinRegionStore)?.builtinRegionOf(surah, ayah)
+        ? locator.maybeFind(BuiltinRegions)?.builtinRegionOf(surah, ayah)
         : locator.maybeFind(AyahRegionStore)?.ayahRegionOf(surah, ayah),
     markersOnPage: (page) => ayahMarkersOnPage(page, locator),
     requestInk: (page, regions, urgent) => requestPageInk(page, regions, urgent, locator),

@@ -6,10 +6,19 @@
 import { ayahKey, compareByAyah, type AyahRegion, type AyahRegionTable } from './ayahRegions';
 import type { AyahRegionStore } from './ayahRegionStore';
 
-export class BuiltinRegionStore {
+/** The built-in regions as the page ink and the word locator read them. */
+export abstract class BuiltinRegions {
+  abstract builtinRegionOf(surah: number, ayah: number): Promise<AyahRegion | undefined>;
+  /** The regions with a part on the page, each ayah once. */
+  abstract builtinRegionsOnPage(page: number): Promise<AyahRegion[]>;
+}
+
+export class BuiltinRegionStore extends BuiltinRegions {
   private sorted: readonly AyahRegion[] | undefined;
 
-  constructor(private readonly regions: AyahRegionStore) {}
+  constructor(private readonly regions: AyahRegionStore) {
+    super();
+  }
 
   /** Every region of the built-in edition in (surah, ayah) order; empty, and not kept, while the table is not verified. */
   async allBuiltinRegions(): Promise<readonly AyahRegion[]> {

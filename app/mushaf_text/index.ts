@@ -31,7 +31,7 @@ export { analysePageInk, pageMarkupOf } from './pageInkAnalysis';
 export {
   builtinPageArtPath,
   InkMapStore,
-  BuiltinInkMapStore,
+  BuiltinInkMaps,
 } from './inkMapStores';
 export {
   InkWorkerPool,

@@ -129,12 +129,19 @@ export interface BuiltinInkMapStoreOptions {
   readPage?: (page: number) => Promise<Uint8Array>;
 }
 
-export class BuiltinInkMapStore {
+/** The built-in edition's ink maps as the page ink reads them. */
+export abstract class BuiltinInkMaps {
+  abstract pageInk(page: number, regions: readonly AyahRegion[], urgent: boolean): Promise<PageInkMap | undefined>;
+  abstract promote(page: number): void;
+}
+
+export class BuiltinInkMapStore extends BuiltinInkMaps {
   private readonly cache = new LruCache<number, PageInkMap>(INK_MAP_CACHE_LIMIT);
   private readonly pending = new Map<number, Promise<PageInkMap | undefined>>();
   private readonly readPage: (page: number) => Promise<Uint8Array>;
 
   constructor(private readonly options: BuiltinInkMapStoreOptions) {
+    super();
     this.readPage = options.readPage ?? ((page) => overlayLoad(builtinPageArtPath(page)));
     options.wordStore?.wordDataGeneration.subscribe(() => this.cache.clear());
   }

@@ -9,8 +9,8 @@ import { services, type ServiceLocator } from '@platform/locator';
 import type { AyahRegion } from './ayahRegions';
 import { AyahRegionStore } from './ayahRegionStore';
 import type { PageInkMap } from './inkMap';
-import { BuiltinRegionStore } from './builtinRegionStore';
-import { BuiltinInkMapStore, InkMapStore } from './inkMapStores';
+import { BuiltinRegions } from './builtinRegionStore';
+import { BuiltinInkMaps, InkMapStore } from './inkMapStores';
 import { EditionWords } from './editionWords';
 
 /** True without a word store, or while it serves the built-in word data. */
@@ -27,13 +27,13 @@ export async function inkRegionsOnPage(page: number, locator: ServiceLocator = s
 
 /** The regions the page's ink is analysed against: the built-in store's while the built-in word data is in use. */
 export function ayahMarkersOnPage(page: number, locator: ServiceLocator = services): Promise<AyahRegion[]> {
-  if (usesBuiltinWordData(locator)) return locator.maybeFind(BuiltinRegionStore)?.builtinRegionsOnPage(page) ?? Promise.resolve([]);
+  if (usesBuiltinWordData(locator)) return locator.maybeFind(BuiltinRegions)?.builtinRegionsOnPage(page) ?? Promise.resolve([]);
   return locator.maybeFind(AyahRegionStore)?.ayahRegionsOnPage(page) ?? Promise.resolve([]);
 }
 
 export function requestPageInk(page: number, regions: readonly AyahRegion[], urgent: boolean, locator: ServiceLocator = services): Promise<PageInkMap | undefined> {
   if (usesBuiltinWordData(locator)) {
-    const builtin = locator.maybeFind(BuiltinInkMapStore);
+    const builtin = locator.maybeFind(BuiltinInkMaps);
     return builtin ? builtin.pageInk(page, regions, urgent) : Promise.resolve(undefined);
   }
   const words = locator.maybeFind(EditionWords);
@@ -44,7 +44,7 @@ export function requestPageInk(page: number, regions: readonly AyahRegion[], urg
 
 /** Moves the page's waiting ink job to the urgent queue while the built-in word data is in use. */
 export function promotePageInk(page: number, locator: ServiceLocator = services): void {
-  if (usesBuiltinWordData(locator)) locator.maybeFind(BuiltinInkMapStore)?.promote(page);
+  if (usesBuiltinWordData(locator)) locator.maybeFind(BuiltinInkMaps)?.promote(page);
 }
 
 export const promoteInkJob = promotePageInk;

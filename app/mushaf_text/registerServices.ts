@@ -7,11 +7,11 @@ import { uiEffects } from '@platform/device';
 import type { AyahRegion } from './ayahRegions';
 import { AyahRegionStore } from './ayahRegionStore';
 import { BaselineStore } from './baselineStore';
-import { BuiltinRegionStore } from './builtinRegionStore';
+import { BuiltinRegions, BuiltinRegionStore } from './builtinRegionStore';
 import { chooseWordAssetOnWorker } from './wordAssetJobs';
 import { WordStoreUpdates } from './wordAssetUpdateCheck';
 import { WordAssetUpdates } from './wordAssetUpdates';
-import { BuiltinInkMapStore, InkMapStore } from './inkMapStores';
+import { BuiltinInkMaps, BuiltinInkMapStore, InkMapStore } from './inkMapStores';
 import { initInkWorkerPool, InkWorkerPool } from './inkWorkerPool';
 import { wordAssetView } from './wordAssetView';
 import { textWordDataFor } from './textWordData';
@@ -83,6 +83,7 @@ function buildWordStore(): WordStore {
 export function registerMushafTextStores(locator: ServiceLocator): void {
   locator.lazyRegister(AyahRegionStore, () => new AyahRegionStore());
   locator.lazyRegister(BuiltinRegionStore, () => new BuiltinRegionStore(locator.findService(AyahRegionStore)));
+  locator.lazyRegister(BuiltinRegions, () => locator.findService(BuiltinRegionStore));
   locator.lazyRegister(EditionWords, buildWordStore);
   locator.lazyRegister(
     BaselineStore,
@@ -95,6 +96,7 @@ export function registerMushafTextStores(locator: ServiceLocator): void {
     BuiltinInkMapStore,
     () => new BuiltinInkMapStore({ wordStore: locator.maybeFind(EditionWords), pool: () => locator.findService(InkWorkerPool) }),
   );
+  locator.lazyRegister(BuiltinInkMaps, () => locator.findService(BuiltinInkMapStore));
 }
 
 /**

@@ -5,8 +5,8 @@ import { BaselineStore } from './baselineStore';
 import { builtInWordData, rezirWordData } from './wordData';
 import type { EditionLike } from './wordStore';
 import { AyahRegionStore } from './ayahRegionStore';
-import { BuiltinRegionStore } from './builtinRegionStore';
-import { BuiltinInkMapStore } from './inkMapStores';
+import { BuiltinRegions, BuiltinRegionStore } from './builtinRegionStore';
+import { BuiltinInkMaps, BuiltinInkMapStore } from './inkMapStores';
 import { InkWorkerPool, INK_WORKER_NAME, type InkWorkerEvents } from './inkWorkerPool';
 import { warmUpWordData, wordDataWarmUpReport } from './wordDataWarmUp';
 import { EditionWords } from './editionWords';
@@ -26,10 +26,10 @@ function world() {
   });
   const regions = new AyahRegionStore({ readAsset: async () => new Uint8Array(), decodeBuiltin: async () => ({ verified: false, pageMetrics: new Map(), regions: new Map() }) });
   locator.registerReady(AyahRegionStore, regions);
-  locator.registerReady(BuiltinRegionStore, new BuiltinRegionStore(regions));
+  locator.registerReady(BuiltinRegions, new BuiltinRegionStore(regions));
   locator.registerReady(EditionWords, new WordStore({ loadFile: async () => new Uint8Array() }));
   locator.registerReady(InkWorkerPool, pool);
-  locator.registerReady(BuiltinInkMapStore, new BuiltinInkMapStore({ pool: () => pool }));
+  locator.registerReady(BuiltinInkMaps, new BuiltinInkMapStore({ pool: () => pool }));
   return { locator, pool, started };
 }
 
@@ -111,11 +111,11 @@ describe('word data warm-up, step by step', () => {
       },
     });
     locator.registerReady(AyahRegionStore, regions);
-    if (options.regionStore !== false) locator.registerReady(BuiltinRegionStore, new BuiltinRegionStore(regions));
+    if (options.regionStore !== false) locator.registerReady(BuiltinRegions, new BuiltinRegionStore(regions));
     locator.registerReady(EditionWords, words);
     locator.registerReady(BaselineStore, baselines);
     locator.registerReady(InkWorkerPool, pool);
-    locator.registerReady(BuiltinInkMapStore, new BuiltinInkMapStore({ pool: () => pool }));
+    locator.registerReady(BuiltinInkMaps, new BuiltinInkMapStore({ pool: () => pool }));
     const run = () => warmUpWordData({ locator, edition, reducedEffects: false });
     return { steps, edition, locator, workers, pool, baselines, baselineReads, run, holdBaselines: (gate: Promise<void>) => (baselineGate = gate) };
   }

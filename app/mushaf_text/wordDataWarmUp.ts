@@ -11,8 +11,8 @@ import type { ReadonlyObservable } from '@platform/observable';
 import { uiEffects } from '@platform/device';
 import { AyahRegionStore } from './ayahRegionStore';
 import { BaselineStore } from './baselineStore';
-import { BuiltinRegionStore } from './builtinRegionStore';
-import { BuiltinInkMapStore, InkMapStore } from './inkMapStores';
+import { BuiltinRegions } from './builtinRegionStore';
+import { BuiltinInkMaps, InkMapStore } from './inkMapStores';
 import { InkWorkerPool } from './inkWorkerPool';
 import { ayahMarkersOnPage, usesBuiltinWordData } from './pageInk';
 import { mushafWordDataFor, wordDataOrBuiltIn } from './wordData';
@@ -64,7 +64,7 @@ export function wordDataWarmUpReport(locator: ServiceLocator = services): WarmUp
 
 /** The region and ink stores that serve the active edition's word data. */
 function editionStoresRegistered(locator: ServiceLocator): boolean {
-  if (usesBuiltinWordData(locator)) return locator.isRegistered(BuiltinRegionStore) && locator.isRegistered(BuiltinInkMapStore);
+  if (usesBuiltinWordData(locator)) return locator.isRegistered(BuiltinRegions) && locator.isRegistered(BuiltinInkMaps);
   return locator.isRegistered(AyahRegionStore) && locator.isRegistered(InkMapStore);
 }
 

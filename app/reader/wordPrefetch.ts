@@ -8,7 +8,7 @@ import { mushafWordDataFor } from '@app/quran_data';
 import {
   ayahMarkersOnPage,
   BaselineStore,
-  BuiltinInkMapStore,
+  BuiltinInkMaps,
   InkMapStore,
   requestPageInk,
   usesBuiltinWordData,
@@ -34,7 +34,7 @@ export function wordPrefetchStores(editionId: string, locator: ServiceLocator = 
   const baselines = locator.maybeFind(BaselineStore);
   if (!words || !baselines || !mushafWordDataFor(editionId)) return undefined;
   const builtinInk = usesBuiltinWordData(locator);
-  if (!(builtinInk ? locator.isRegistered(BuiltinInkMapStore) : locator.isRegistered(InkMapStore))) return undefined;
+  if (!(builtinInk ? locator.isRegistered(BuiltinInkMaps) : locator.isRegistered(InkMapStore))) return undefined;
   return {
     // The ink path reads the built-in regions whenever the built-in word data is in use.
     regionsOnPage: (page) => ayahMarkersOnPage(page, locator),

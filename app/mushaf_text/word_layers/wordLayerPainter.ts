@@ -9,9 +9,9 @@ import { createLogger, errorText } from '@platform/log';
 import { services, type ServiceKey, type ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { AyahRegionStore } from '../ayahRegionStore';
-import { BuiltinRegionStore } from '../builtinRegionStore';
+import { BuiltinRegions } from '../builtinRegionStore';
 import type { PageInkMap } from '../inkMap';
-import { BuiltinInkMapStore, InkMapStore } from '../inkMapStores';
+import { BuiltinInkMaps, InkMapStore } from '../inkMapStores';
 import { runOneOffJob } from '../oneOffWorker';
 import { ayahMarkersOnPage, promoteInkJob, requestPageInk, usesBuiltinWordData } from '../pageInk';
 import { EditionWords } from '../editionWords';
@@ -224,7 +224,7 @@ const has = (locator: ServiceLocator, key: ServiceKey<unknown>): boolean => loca
 
 /** The region and ink stores that serve the word data in use are registered. */
 export function wordLayerServicesReady(locator: ServiceLocator = services): boolean {
-  if (usesBuiltinWordData(locator)) return has(locator, BuiltinRegionStore) && has(locator, BuiltinInkMapStore);
+  if (usesBuiltinWordData(locator)) return has(locator, BuiltinRegions) && has(locator, BuiltinInkMaps);
   return has(locator, AyahRegionStore) && has(locator, InkMapStore);
 }
 
