@@ -32,6 +32,15 @@ import {
   type StudySource,
   type TrayTool,
 } from '@app/study';
+import {
+  standInBalaghaStore,
+  standInIrabStore,
+  standInSarfStore,
+  standInStudyExtras,
+  standInTopicsStore,
+  standInWaqafatStore,
+  standInWordMeaningsStore,
+} from '@app/study/testing/standInStudyStores';
 import { sheetOffers, sheetStudyRows } from './settings_screens/quranSheetRows';
 
 const utf8 = (o: unknown) => new TextEncoder().encode(JSON.stringify(o));
@@ -40,13 +49,13 @@ const screen = { build: () => null };
 /** Registers the stores over fixture data that holds exactly the sources in `data`. */
 function installData(data: ReadonlySet<StudySource>, assets: MemoryAssets): void {
   const store = (source: StudySource) => ({ hasSource: async () => data.has(source) });
-  services.registerReady(IrabStoreKey, store('irab') as never);
-  services.registerReady(WordMeaningsStoreKey, store('wordMeanings') as never);
-  services.registerReady(SarfStoreKey, store('sarf') as never);
-  services.registerReady(BalaghaStoreKey, store('balagha') as never);
-  services.registerReady(TopicsStoreKey, store('topics') as never);
-  services.registerReady(WaqafatStoreKey, store('waqafat') as never);
-  services.registerReady(StudyExtrasKey, { hasSource: async (s: StudySource) => data.has(s) } as never);
+  services.registerReady(IrabStoreKey, standInIrabStore(store('irab')));
+  services.registerReady(WordMeaningsStoreKey, standInWordMeaningsStore(store('wordMeanings')));
+  services.registerReady(SarfStoreKey, standInSarfStore(store('sarf')));
+  services.registerReady(BalaghaStoreKey, standInBalaghaStore(store('balagha')));
+  services.registerReady(TopicsStoreKey, standInTopicsStore(store('topics')));
+  services.registerReady(WaqafatStoreKey, standInWaqafatStore(store('waqafat')));
+  services.registerReady(StudyExtrasKey, standInStudyExtras({ hasSource: async (s: StudySource) => data.has(s) }));
   if (data.has('translation')) services.registerReady(TranslationStore, {} as TranslationStore);
   services.registerReady(QuranText, new StandInQuranText());
   services.registerReady(TanzilatSource, {} as TanzilatSource);
@@ -112,7 +121,7 @@ describe('the study sources at every entry point', () => {
     const availability = new InstalledStudySources(services, { ...Object.fromEntries(STUDY_SOURCES.map((s) => [s, () => false])), waqafat: () => slow } as never);
     services.registerReady(StudySourceAvailability, availability);
     const tray = new TrayToolSources();
-    services.registerReady(WaqafatStoreKey, {} as never);
+    services.registerReady(WaqafatStoreKey, standInWaqafatStore());
     offerStudyTools(services, tray, () => null);
     expect(studyToolOffered('waqafat')).toBe(false);
     expect(tray.has('waqafat')).toBe(false);
@@ -127,7 +136,7 @@ describe('the study sources at every entry point', () => {
     const checks = Object.fromEntries(STUDY_SOURCES.map((s) => [s, () => (asked.push(s), true)]));
     const availability = new InstalledStudySources(services, checks as never);
     services.registerReady(StudySourceAvailability, availability);
-    services.registerReady(WaqafatStoreKey, {} as never);
+    services.registerReady(WaqafatStoreKey, standInWaqafatStore());
     const hidden = new Observable<ReadonlySet<TrayTool>>(new Set(['waqafat']));
     const tray = new TrayToolSources();
     offerStudyTools(services, tray, () => null, hidden);
@@ -145,7 +154,7 @@ describe('the study sources at every entry point', () => {
     expect(studyToolOffered('asbab')).toBe(false);
     expect(buildMainMenu(true, true).flatMap((s) => s.items.flatMap((i) => i.children.map((c) => c.id)))).not.toContain('asbab');
     let present = true;
-    services.registerReady(StudyExtrasKey, { hasSource: async () => present } as never);
+    services.registerReady(StudyExtrasKey, standInStudyExtras({ hasSource: async () => present }));
     const tray = new TrayToolSources();
     offerWordCardTools(services, tray, () => null);
     const availability = installedStudySources(services);

@@ -11,13 +11,36 @@ import type { IrabStore } from './irabStore';
 
 const log = createLogger('Study');
 
-export const TopicsStoreKey = lightKey<TopicsStore>('TopicsStore');
-export const WordMeaningsStoreKey = lightKey<WordMeaningsStore>('WordMeaningsStore');
-export const BalaghaStoreKey = lightKey<BalaghaStore>('BalaghaStore');
-export const WaqafatStoreKey = lightKey<WaqafatStore>('WaqafatStore');
-export const SarfStoreKey = lightKey<SarfStore>('SarfStore');
-export const StudyExtrasKey = lightKey<StudyExtrasRepository>('StudyExtrasRepository');
-export const IrabStoreKey = lightKey<IrabStore>('IrabStore');
+// What the app reads of each store: the methods its face forwards (`studyStoreMethods`).
+export type TopicsStoreFace = Pick<TopicsStore, 'hasSource' | 'topicsForAyah' | 'topicAyahs'>;
+export type WordMeaningsStoreFace = Pick<WordMeaningsStore, 'hasSource' | 'derorovidaAvailable' | 'wordMeaningsForAyah'>;
+export type BalaghaStoreFace = Pick<BalaghaStore, 'hasSource' | 'balaghaNotesForAyah'>;
+export type WaqafatStoreFace = Pick<WaqafatStore, 'hasSource' | 'waqafatForAyah' | 'topicNotesForAyah'>;
+export type SarfStoreFace = Pick<SarfStore, 'hasSource' | 'sarfNotesForAyah'>;
+export type StudyExtrasFace = Pick<
+  StudyExtrasRepository,
+  | 'hasSource'
+  | 'mutashabihatNotesForAyah'
+  | 'ahkamNotesForAyah'
+  | 'fatwasForAyah'
+  | 'nasekhForAyah'
+  | 'surahInfoFor'
+  | 'qaForAyah'
+  | 'qaSets'
+  | 'qaSetItems'
+  | 'asbabEntriesForAyah'
+  | 'allAsbabEntries'
+  | 'qiraatDifferencesForAyah'
+>;
+export type IrabStoreFace = Pick<IrabStore, 'irabForAyah' | 'resolveIrabReference' | 'irabTextOf' | 'hasSource'>;
+
+export const TopicsStoreKey = lightKey<TopicsStoreFace>('TopicsStore');
+export const WordMeaningsStoreKey = lightKey<WordMeaningsStoreFace>('WordMeaningsStore');
+export const BalaghaStoreKey = lightKey<BalaghaStoreFace>('BalaghaStore');
+export const WaqafatStoreKey = lightKey<WaqafatStoreFace>('WaqafatStore');
+export const SarfStoreKey = lightKey<SarfStoreFace>('SarfStore');
+export const StudyExtrasKey = lightKey<StudyExtrasFace>('StudyExtrasRepository');
+export const IrabStoreKey = lightKey<IrabStoreFace>('IrabStore');
 
 export type { AsyncMethodOf };
 

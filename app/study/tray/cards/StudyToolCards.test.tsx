@@ -2,11 +2,12 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { render } from '@packages/observable_hooks/testing/renderWithServices';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { services, type ServiceKey } from '@platform/locator';
+import { services } from '@platform/locator';
 import { setEasternNumeralsSource } from '@packages/talvo_l10n';
 import { StudyTextScale, studyTextScale } from '../../studyTextScale';
 import { InstalledStudySources, installedStudySources } from '../../studySourceAvailability';
 import { BalaghaStoreKey, StudyExtrasKey, TopicsStoreKey, WaqafatStoreKey } from '../../sources/studyStoreKeys';
+import { standInBalaghaStore, standInStudyExtras, standInTopicsStore, standInWaqafatStore } from '../../testing/standInStudyStores';
 import type { ExtraNote, StudyNote } from '../../sources/encyclopediaNotes';
 import { AyahStudyTrayState } from '../trayState';
 import type { TrayCardData } from '../trayCardData';
@@ -21,7 +22,9 @@ beforeEach(() => {
   services.registerReady(StudyTextScale, new StudyTextScale());
   services.registerReady(InstalledStudySources, new InstalledStudySources(services));
   setEasternNumeralsSource(() => false);
-  for (const key of [WaqafatStoreKey, BalaghaStoreKey, StudyExtrasKey] as ServiceKey<unknown>[]) services.registerReady(key, carried);
+  services.registerReady(WaqafatStoreKey, standInWaqafatStore(carried));
+  services.registerReady(BalaghaStoreKey, standInBalaghaStore(carried));
+  services.registerReady(StudyExtrasKey, standInStudyExtras(carried));
 });
 afterEach(() => cleanup());
 
@@ -85,7 +88,7 @@ describe('reflections and balagha', () => {
     expect(count()).toBeUndefined();
     expect(fullViewButton()).toBeNull();
     cleanup();
-    services.registerReady(WaqafatStoreKey, { hasSource: async () => false } as never);
+    services.registerReady(WaqafatStoreKey, standInWaqafatStore({ hasSource: async () => false }));
     await installedStudySources().recheck();
     await show('waqafat', trayWith({ waqafatNotes: notes }));
     expect(screen.getByText('بيانات وقفات غير متوفرة بعد')).toBeTruthy();
@@ -96,13 +99,16 @@ describe('reflections and balagha', () => {
 describe('ayah topics', () => {
   it('a chip tapped twice closes its list; a topic whose only ayah is this one says so', async () => {
     const asked: number[] = [];
-    services.registerReady(TopicsStoreKey, {
-      hasSource: async () => true,
-      topicAyahs: async (id: number) => {
-        asked.push(id);
-        return id === 1 ? [{ surah: 2, ayah: 255 }, { surah: 3, ayah: 2 }] : [{ surah: 2, ayah: 255 }];
-      },
-    } as never);
+    services.registerReady(
+      TopicsStoreKey,
+      standInTopicsStore({
+        hasSource: async () => true,
+        topicAyahs: async (id: number) => {
+          asked.push(id);
+          return id === 1 ? [{ surah: 2, ayah: 255 }, { surah: 3, ayah: 2 }] : [{ surah: 2, ayah: 255 }];
+        },
+      }),
+    );
     const state = trayWith({ ayahTopics: [{ topicId: 1, topicName: 'التوحيد' }, { topicId: 2, topicName: 'الكرسي' }, { topicName: 'بلا رقم' }] });
     state.card.surahNames.set(3, 'آل عمران');
     await show('topics', state);

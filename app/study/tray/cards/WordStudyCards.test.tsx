@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceGraph, services } from '@platform/locator';
 import { setEasternNumeralsSource } from '@packages/talvo_l10n';
 import { IrabStoreKey, SarfStoreKey, WordMeaningsStoreKey } from '../../sources/studyStoreKeys';
+import { standInIrabStore, standInSarfStore, standInWordMeaningsStore } from '../../testing/standInStudyStores';
 import { AyahStudyTrayState } from '../trayState';
 import type { TrayCardData } from '../trayCardData';
 import { WordStudyCard } from './WordStudyCards';
@@ -17,7 +18,10 @@ beforeEach(() => {
   registerStudyServices(new ServiceGraph(services));
   carried = true;
   setEasternNumeralsSource(() => false);
-  for (const key of [IrabStoreKey, SarfStoreKey, WordMeaningsStoreKey]) services.registerReady(key as typeof IrabStoreKey, { hasSource: async () => carried } as never);
+  const hasSource = async () => carried;
+  services.registerReady(IrabStoreKey, standInIrabStore({ hasSource }));
+  services.registerReady(SarfStoreKey, standInSarfStore({ hasSource }));
+  services.registerReady(WordMeaningsStoreKey, standInWordMeaningsStore({ hasSource }));
 });
 afterEach(() => cleanup());
 

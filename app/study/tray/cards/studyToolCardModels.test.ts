@@ -5,6 +5,7 @@ import type { ExtraNote, StudyNote } from '../../sources/encyclopediaNotes';
 import { TrayCardData } from '../trayCardData';
 import { TrayToolSources } from '../trayTools';
 import { BalaghaStoreKey, StudyExtrasKey } from '../../sources/studyStoreKeys';
+import { standInBalaghaStore, standInStudyExtras } from '../../testing/standInStudyStores';
 import { ahkamEntries, nasekhReferenceEntries, noteClipsSeparator, noteCountLine, noteFullViewSections, referenceFullViewSections, surahSummary } from './studyToolCardModels';
 import { offerStudyTools } from './studyToolOffers';
 import { InstalledStudySources } from '../../studySourceAvailability';
@@ -86,8 +87,8 @@ describe('offering the tools', () => {
     const sources = new TrayToolSources();
     const other = () => null;
     sources.provide(['qa'], other);
-    services.registerReady(StudyExtrasKey, {} as never);
-    services.registerReady(BalaghaStoreKey, {} as never);
+    services.registerReady(StudyExtrasKey, standInStudyExtras());
+    services.registerReady(BalaghaStoreKey, standInBalaghaStore());
     const offered = offerStudyTools(services, sources, () => null);
     expect(offered).toEqual(['balagha', 'fatwas', 'ahkam', 'nasekh', 'surahInfo']);
     expect(sources.cardFor('qa')).toBe(other);
