@@ -8,6 +8,7 @@ import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { MemoryPreferences, fixedPreferencesHost, type PrefValue } from '@platform/preferences';
 import { AppRebuild, FeatureBadges, SettingsController, type NotificationAllowance } from '@app/settings';
 import { NotificationService } from '@app/prayer';
+import { StandInNotificationService } from '@app/prayer/notifications/testing/standInNotificationService';
 import { PageFoldFeature, readerKeys } from '@app/reader';
 import { tasmeeKeys } from '@app/tasmee';
 import type { Brightness, PageThemeEdition } from '@app/mushaf_render';
@@ -97,7 +98,7 @@ describe('rows of features not built yet', () => {
 
   it('appear once their feature registers its key', () => {
     services.registerReady(PageFoldFeature, { name: 'fold' });
-    services.registerReady(NotificationService, {} as NotificationService);
+    services.registerReady(NotificationService, new StandInNotificationService());
     const f = settingsFeatures();
     expect([f.pageFold, f.notifications, f.printedFrame]).toEqual([true, true, false]);
   });

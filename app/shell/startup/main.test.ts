@@ -9,6 +9,7 @@ import { main, type StartupHost } from './main';
 import { MushafsController, PagePatchStore, registerMushafPackServices } from '@packages/mushaf_pack';
 import { WordAssetUpdates } from '@app/mushaf_text';
 import { HomeWidgetBridge, KahfReminder, NotificationService } from '@app/prayer';
+import { StandInNotificationService } from '@app/prayer/notifications/testing/standInNotificationService';
 import { KhatmaReminders, KhatmaWidgetFigures } from '@app/khatma_plan';
 import { AudioStack, MediaNotification } from '@app/quran_audio';
 import { UserDataSync } from '@app/account_sync';
@@ -58,10 +59,13 @@ function registerRecordingServices(calls: string[], o: Overrides): void {
   vi.spyOn(PagePatchStore.prototype, 'applyStagedPagePatch').mockImplementation(rec('applyStagedPagePatch', o.applyStagedPagePatch ?? done));
   vi.spyOn(PagePatchStore.prototype, 'checkPagePatch').mockImplementation(rec('checkPagePatch', o.checkPagePatch ?? done));
   if (o.crashReporter) services.registerReady(CrashReporter, o.crashReporter);
-  services.registerReady(NotificationService, {
-    init: o.notifications?.init ?? done,
-    takeLaunchPayload: o.notifications?.takeLaunchPayload ?? (async () => undefined),
-  } as Partial<NotificationService> as NotificationService);
+  services.registerReady(
+    NotificationService,
+    new StandInNotificationService({
+      init: o.notifications?.init ?? done,
+      takeLaunchPayload: o.notifications?.takeLaunchPayload ?? (async () => undefined),
+    }),
+  );
   tapRouting.route = rec('routeNotificationTap', o.routeNotificationTap ?? (() => {}));
   services.registerReady(KhatmaReminders, {
     requestReschedule: rec('requestKhatmaReminderReschedule', () => {}),
