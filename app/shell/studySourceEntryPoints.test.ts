@@ -32,6 +32,7 @@ import {
   type StudySource,
   type TrayTool,
 } from '@app/study';
+import { StandInTranslationStore } from '@app/study/testing/standInTranslationStore';
 import {
   standInBalaghaStore,
   standInIrabStore,
@@ -56,11 +57,14 @@ function installData(data: ReadonlySet<StudySource>, assets: MemoryAssets): void
   services.registerReady(TopicsStoreKey, standInTopicsStore(store('topics')));
   services.registerReady(WaqafatStoreKey, standInWaqafatStore(store('waqafat')));
   services.registerReady(StudyExtrasKey, standInStudyExtras({ hasSource: async (s: StudySource) => data.has(s) }));
-  if (data.has('translation')) services.registerReady(TranslationStore, {} as TranslationStore);
+  if (data.has('translation')) services.registerReady(TranslationStore, new StandInTranslationStore());
   services.registerReady(QuranText, new StandInQuranText());
-  services.registerReady(TanzilatSource, {} as TanzilatSource);
-  services.registerReady(WordReadingsSource, {} as WordReadingsSource);
-  services.registerReady(NuzhaSource, {} as NuzhaSource);
+  services.registerReady(TanzilatSource, { loadTanzilat: async () => ({ groups: [], index: new Map() }), tanzilatWordsOfAyah: () => [] });
+  services.registerReady(WordReadingsSource, {
+    loadWordReadings: async () => ({ doc: undefined, rows: new Map() }),
+    qiraatRulesForWord: () => ({ tier: undefined, rules: [], notesAlone: [], notesJoined: [], why: undefined }),
+  });
+  services.registerReady(NuzhaSource, { nuzhaWordsForAyah: async () => [] });
   assets.put('assets/data/nuzha_ghilman.json.br', brotliCompressSync(utf8(data.has('nuzha') ? { ayahs: { '2:2': [[1, 0, 'ريب', 'ريب', 'شك', 0, 1]] } } : { ayahs: {} })));
   assets.put('assets/data/mutashabihat.json', utf8(data.has('mutashabihat') ? { '2:3': [{ s: 8, a: 3 }] } : {}));
   const reading = [1, 1, 0, 0, -1, -1, -1, 0, []];

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '@platform/clock';
 import { ServiceLocator } from '@platform/locator';
+import { Observable } from '@platform/observable';
 import { emptyWordCorrections, WordAssetPage, type WordCorrections, type WordPageRecord } from '@app/mushaf_text';
 import { inkMapOf } from '@app/mushaf_text/testSupport';
-import { CorpusSource, GharibSource, NuzhaSource, RasmRulesSource, TanzilatSource, WordInfoSource, WordReadingsSource, type CorpusWord } from './studySources';
+import { CorpusSource, GharibSource, NuzhaSource, RasmRulesSource, TanzilatSource, WordInfoSource, WordReadingsSource, type CorpusWord, type StudyPackState } from './studySources';
 import { loadWordStudyData, RULE_LOOKAHEAD_MS, type WordStudyDeps } from './wordStudyData';
 import { parseWordReadingsIndex, type WordReadingsIndex } from './sources/studyJsonParsers';
 import { buildQiraatRulesTable, type QiraatRuleSet, type QiraatRulesTable } from './sources/wordReadings';
@@ -91,8 +92,10 @@ function sources(o: { failCorpusOnce?: boolean; emptyCorpusOnce?: boolean; noRoo
   });
   at.registerReady(WordInfoSource, {
     installed: async () => true,
-    wordInfoFor: async (s: number, a: number, w: number) => (asked.push(`info ${s}:${a}:${w}`), { meaning: 'm', irab: 'i', sarf: 's' }),
-  } as WordInfoSource);
+    wordInfoFor: async (s: number, a: number, w: number) => (asked.push(`info ${s}:${a}:${w}`), { meaning: 'm', irab: 'i', sarf: 's', hafsText: undefined }),
+    state: new Observable<StudyPackState>({ installed: true, progress: undefined, failed: false }),
+    install: async () => true,
+  });
   at.registerReady(RasmRulesSource, {
     rasmRulesForAyah: async () => [],
     rasmInkCuts: () => undefined,
@@ -103,7 +106,7 @@ function sources(o: { failCorpusOnce?: boolean; emptyCorpusOnce?: boolean; noRoo
       if (o.failRasm) throw new Error('rules unreadable');
       return o.rules ? [{ rule: 'r1', wordNumber: w }, { rule: 'r1', wordNumber: w }] : [];
     },
-  } as RasmRulesSource);
+  });
   return { at, asked };
 }
 

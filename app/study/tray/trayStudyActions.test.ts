@@ -4,6 +4,7 @@ import { formatDigits } from '@packages/talvo_l10n';
 import { QuranText } from '@app/quran_data';
 import { StandInQuranText } from '@app/quran_data/testing/standInQuranText';
 import { LibraryIndex, type LibraryBook } from '../libraryIndex';
+import { StandInLibraryIndex } from '../testing/standInLibraryIndex';
 import { AyahStudyTrayState } from './trayState';
 import { TafsirBookOpener } from './trayStoreKeys';
 import {
@@ -53,7 +54,7 @@ describe('tray study actions: open and copy', () => {
     const { d, log } = deps(locator);
     locator.registerReady(TafsirBookOpener, { openTafsirBookAt: async (b, s, a) => void log.push(`open ${b.id} ${s}:${a}`) });
     if (registered) {
-      locator.registerReady(LibraryIndex, {} as LibraryIndex);
+      locator.registerReady(LibraryIndex, new StandInLibraryIndex());
       locator.registerReady(QuranText, new StandInQuranText());
     }
     const s = tray(2, 256);

@@ -3,6 +3,7 @@ import { ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import type { SayingsManifest, SayingsPackSource, StudyPackState } from '../../studySources';
 import { LibraryIndex } from '../../libraryIndex';
+import { StandInLibraryIndex } from '../../testing/standInLibraryIndex';
 import { NuzhaSource } from '../../studySources';
 import { TrayToolSources } from '../trayTools';
 import { offerBookTools, offerSayingsTool } from './bookToolOffers';
@@ -10,8 +11,8 @@ import { offerBookTools, offerSayingsTool } from './bookToolOffers';
 describe('offering the book tools', () => {
   it('offers the tools whose store is registered, keeps another source\'s card, and sets the rasm card without offering it', () => {
     const locator = new ServiceLocator();
-    locator.registerReady(LibraryIndex, {} as LibraryIndex);
-    locator.registerReady(NuzhaSource, {} as NuzhaSource);
+    locator.registerReady(LibraryIndex, new StandInLibraryIndex());
+    locator.registerReady(NuzhaSource, { nuzhaWordsForAyah: async () => [] });
     const sources = new TrayToolSources();
     const other = () => 'other';
     sources.provide(['nuzha'], other);
