@@ -3,7 +3,7 @@ import { createLogger, logAndFallback } from '@platform/log';
 import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { BUILT_IN_MUSHAF_ID, pageFilePath } from '@packages/mushaf_pack';
 import { usePagePalette } from '@app/ui_kit/views';
-import { chromeReserve, isTabletLayout, NO_INSETS, type Rect, type ReaderPageSlot, type ViewMetrics } from './layoutMetrics';
+import { chromeReserve, isTabletLayout, NO_INSETS, type Rect, type ReaderPageSlot, type Size, type ViewMetrics } from './layoutMetrics';
 import { proportionsOf, type MushafReaderState } from './mushafReaderState';
 import { isOddSidePage, measuredAspectsOf, pageRectIn } from './pageRect';
 import { MushafPageView } from './page_view/MushafPageView';
@@ -46,21 +46,36 @@ export interface ReaderPageViewProps {
   reflowHost?: { readonly bridge: ReflowTrayBridge; trayClosed(): void };
 }
 
+/**
+ * The box the reader's last paged leaf of each kind measured. A leaf the pager mounts starts at
+ * it: its page view is built in the pager's sliced render rather than in a synchronous one after
+ * its first measure (which only corrects a box that changed).
+ */
+const pagedLeafBoxes = new WeakMap<MushafReaderState, { single?: Size; spread?: Size }>();
+
 function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, chrome, followHost, reflowHost }: ReaderPageViewProps) {
   const boxRef = useRef<HTMLDivElement>(null);
-  const [box, setBox] = useState({ width: 0, height: 0 });
+  const leafKind = slot !== undefined || reflowHost ? undefined : spread ? 'spread' : 'single';
+  const [box, setBox] = useState<Size>(() => (leafKind && pagedLeafBoxes.get(state)?.[leafKind]) || { width: 0, height: 0 });
   const palette = usePagePalette();
   const edition = state.edition;
 
+  const kindRef = useRef(leafKind);
+  kindRef.current = leafKind;
   useLayoutEffect(() => {
     const el = boxRef.current;
     if (!el) return;
-    const measure = () => setBox((b) => (b.width === el.clientWidth && b.height === el.clientHeight ? b : { width: el.clientWidth, height: el.clientHeight }));
+    const measure = () => {
+      const measured = { width: el.clientWidth, height: el.clientHeight };
+      const kind = kindRef.current;
+      if (kind && measured.width > 0 && measured.height > 0) pagedLeafBoxes.set(state, { ...pagedLeafBoxes.get(state), [kind]: measured });
+      setBox((b) => (b.width === measured.width && b.height === measured.height ? b : measured));
+    };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
+  }, [state]);
 
   const spreadZoom = useMemo(() => (spread ? { transform: state.zoom.spreadTransform, returnToFit: () => state.zoom.resetZoom() } : undefined), [spread, state]);
   const continuousMode = slot !== undefined || state.isContinuousMode();
