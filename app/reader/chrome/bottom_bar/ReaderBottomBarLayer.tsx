@@ -20,7 +20,7 @@ import { ReaderListenButton, ReaderPlayerSlot, ReaderSettingsButton } from './Re
 import { ReaderTickerPanel, type ReaderTickerPanelProps } from './ReaderTickerPanel';
 import { TickerAnchorScope, TickerLane, NativeBarAlignedInset } from './TickerLane';
 import { barContentPadding, bottomBarContent, pageSpanForBars, tabletBarInsets, tickerSurahStarts } from './bottomBarModel';
-import { pagePreviewSourceFor } from './PagePreviewCard';
+import { pagePreviewSourceFor } from './pagePreviewSource';
 import { nativeAnchorBox, type Box } from './tickerGeometry';
 import { tickerReplaySurface, type ReplayTarget } from './nativeBar';
 import { BarActionButton, ChromeBarSurface, ChromeModeSwitch, FadeVisibility } from './chromeParts';

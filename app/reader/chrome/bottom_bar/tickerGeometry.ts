@@ -1,5 +1,8 @@
 /** Where the ticker's panel stands while it unfolds out of the pill (or out of the shell's bar). */
 
+/** Pixels between two pages' ticks on the ruler, at scale 1. */
+export const RULER_SPACING = 14;
+
 export interface Box {
   readonly left: number;
   readonly top: number;

@@ -3,6 +3,9 @@ import { formatDigits } from '@packages/talvo_l10n';
 import type { PageSummary } from '../../mushafReaderController';
 import { SAJDA_SIGN, type PageCueMarker } from '../../reading/pageCues';
 
+/** The face of the pill's, the header's and the bubble's text. */
+export const TICKER_FONT = "'ThmanyahSans', sans-serif";
+
 export interface BubbleText {
   /** The surah title, absent when empty (the page then stands alone, without " · "). */
   title?: string;

@@ -8,7 +8,7 @@ import { Observable } from '@platform/observable';
 import { SpringSimulation } from '@app/ui_kit';
 import type { PageCueMarker, PageCues } from '../../reading/pageCues';
 import { ClockMotion, easeOut, ExpApproachSimulation, springOfDuration, TICKER_TOLERANCE, TweenSimulation } from './clockMotion';
-import { RULER_SPACING } from './tickerRuler';
+import { RULER_SPACING } from './tickerGeometry';
 
 export const DRAG_DEAD_ZONE = 18;
 export const RUBBER_BAND = 0.9;

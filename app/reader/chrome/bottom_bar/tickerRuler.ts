@@ -1,4 +1,5 @@
 /** The page ruler under the ticker's needle: which ticks to draw, where, and how strongly. */
+import { RULER_SPACING } from './tickerGeometry';
 
 export type TickKind = 'surah' | 'division' | 'page';
 
@@ -22,8 +23,6 @@ export interface RulerInputs {
   dragStartPage?: number;
   scale: number;
 }
-
-export const RULER_SPACING = 14;
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
