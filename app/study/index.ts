@@ -33,7 +33,9 @@ export {
 export { AyahStudyTrayState } from './tray/trayState';
 export { TrayPlayback } from './tray/trayPlay';
 export { TrayAyahShare, type TrayShareSubject } from './tray/trayStoreKeys';
-export { trayToolSources, TrayToolSources, TraySettings, type TrayTool } from './tray/trayTools';
+export { trayToolSources, TrayToolSources } from './tray/trayToolSources';
+export { TraySettings } from './tray/traySettings';
+export type { TrayTool } from './tray/trayToolNames';
 export { registerStudyTestHooks } from './testing/trayTestHooks';
 export { TrayModePicker } from './trayModePickerKey';
 export { registerStudyServices } from './registerServices';

@@ -21,7 +21,8 @@ import {
 import { readerTrayFace, type StudyTrayHostFace } from './tray/trayHostFace';
 import { StudyTray } from './tray/studyTray';
 import { TrayScopes, trayPreferences } from './tray/trayScope';
-import { TraySettings, TrayToolSources } from './tray/trayTools';
+import { TraySettings } from './tray/traySettings';
+import { TrayToolSources } from './tray/trayToolSources';
 import { TrayCardLoaders } from './tray/trayCardLoaders';
 import { TrayPlayerView } from './tray/trayPlayerView';
 import { TrayModePicker, TrayModeTilePicker } from './trayModePicker';

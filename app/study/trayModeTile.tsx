@@ -2,7 +2,8 @@
 import { useEffect } from 'react';
 import { SegmentedControl, useAppPalette } from '@app/ui_kit/views';
 import { useObservable } from '@packages/observable_hooks/views';
-import { TRAY_MODES, traySettings, type TraySettings } from './tray/trayTools';
+import { TRAY_MODES } from './tray/trayToolNames';
+import { traySettings, type TraySettings } from './tray/traySettings';
 import { studyTexts } from './studyTexts';
 
 const LABELS = studyTexts.modeLabels;

@@ -4,7 +4,8 @@ import { StandInCard } from './StandInCard';
 import { trayCardLoaders } from '../tray/trayCardLoaders';
 import { sectionOfField, type TrayCardData } from '../tray/trayCardData';
 import { TRAY_SECTIONS, type TraySection } from '../tray/trayState';
-import { isTrayTool, trayToolSources } from '../tray/trayTools';
+import { isTrayTool } from '../tray/trayToolNames';
+import { trayToolSources } from '../tray/trayToolSources';
 
 export function provideStandInTools(names: string[], failing?: string): boolean {
   const tools = names.filter(isTrayTool);

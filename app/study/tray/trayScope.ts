@@ -7,7 +7,8 @@ import { MemoryPreferences, type Preferences } from '@platform/preferences';
 import { Observable } from '@platform/observable';
 import { TrayCardLoaders, trayCardLoaders } from './trayCardLoaders';
 import { TrayMemory, TrayProcessValues, closeOpenTrayPanel, trayHandleBack } from './trayProcessValues';
-import { TrayToolSources, traySettings, trayToolSources, type TraySettings } from './trayTools';
+import { TrayToolSources, trayToolSources } from './trayToolSources';
+import { traySettings, type TraySettings } from './traySettings';
 
 /** The preferences the tray settings are stored in: the platform's, a memory store without a platform. */
 export const trayPreferences = (): Promise<Preferences> => (platformInstalled() ? platform().preferences.open() : Promise.resolve(new MemoryPreferences()));

@@ -1,27 +1,14 @@
 /**
- * The tray's study tools: their names and titles, the fixed order, groups and categories,
- * the lists the card pager shows, and the five tray settings with their stored keys.
+ * The tray's study tools: their titles, the fixed order, groups and categories, the lists the
+ * card pager shows, and the sections each card reads.
  */
-import { createLogger } from '@platform/log';
-import { services, type ServiceLocator } from '@platform/locator';
-import { Observable } from '@platform/observable';
-import type { Preferences } from '@platform/preferences';
-import type { ReactNode } from 'react';
-import type { AyahStudyTrayState, TraySection } from './trayState';
+import type { TraySection } from './trayState';
+import { isTrayTool, type TrayMode, type TrayTool } from './trayToolNames';
+import type { ToolListInputs } from './traySettings';
 
-const log = createLogger('AyahTray');
-
-export const TRAY_TOOLS = [
-  'tafsir', 'audio', 'translation', 'asbab', 'irab', 'mutashabihat', 'wordMeanings', 'sarf', 'balagha', 'topics', 'mawsuah',
-  'waqafat', 'qiraat', 'surahInfo', 'nasekh', 'ahkam', 'fatwas', 'corpus', 'qa', 'sayings', 'nuzha', 'rasm', 'wordStudy',
-] as const;
-export type TrayTool = (typeof TRAY_TOOLS)[number];
-
-export const TRAY_MODES = ['compact', 'full'] as const;
-export type TrayMode = (typeof TRAY_MODES)[number];
-
-const TOOL_NAMES: ReadonlySet<string> = new Set(TRAY_TOOLS);
-export const isTrayTool = (name: unknown): name is TrayTool => typeof name === 'string' && TOOL_NAMES.has(name);
+export { TRAY_TOOLS, TRAY_MODES, isTrayTool, type TrayTool, type TrayMode } from './trayToolNames';
+export { TrayToolSources, trayToolSources, type TrayCardBuilder } from './trayToolSources';
+export { TRAY_KEYS, TraySettings, traySettings, type ToolListInputs } from './traySettings';
 
 export const trayToolTitles: Readonly<Record<TrayTool, { readonly title: string; readonly subtitle: string }>> = {
   tafsir: { title: 'تفسير الآية', subtitle: 'من كتب التفسير' },
@@ -95,14 +82,6 @@ export function orderedTools(saved: readonly string[]): TrayTool[] {
 
 export const categorisedTools = (): TrayTool[] => toolCategories.flatMap((c) => c.tools).filter((t) => t !== 'wordStudy');
 
-/** What the lists read: the user's settings, and which tools have their source registered. */
-export interface ToolListInputs {
-  readonly order: readonly TrayTool[];
-  readonly hidden: ReadonlySet<TrayTool>;
-  readonly available: (tool: TrayTool) => boolean;
-  /** The stored pins, led by the compact list; none leaves the lists as they were. */
-  readonly pinned?: readonly TrayTool[];
-}
 
 /** The tools that may be pinned, in the sheet's order. */
 export const pinnableTrayTools: readonly TrayTool[] = categorisedTools().filter((t) => t !== 'tafsir' && t !== 'audio');
@@ -159,212 +138,6 @@ export function visibleTools(mode: TrayMode, i: ToolListInputs, o: { readonly ha
   if (extra && !list.includes(extra) && i.available(extra) && (o.hasWordStudy || extra !== 'wordStudy')) list.push(extra);
   return list;
 }
-
-/**
- * The study tools whose sources are registered; a source adds its tools while it is there.
- * A tray opening's own sources see their parent's too, and follow its changes until detached.
- */
-export class TrayToolSources {
-  private readonly provided = new Map<TrayTool, number>();
-  private readonly cards = new Map<TrayTool, TrayCardBuilder>();
-  private readonly setCards = new Map<TrayTool, TrayCardBuilder>();
-  readonly revision = new Observable(0);
-  private readonly stopParent: () => void;
-
-  constructor(private readonly parent?: TrayToolSources) {
-    this.stopParent = parent ? parent.revision.subscribe(() => this.revision.update((n) => n + 1)) : () => {};
-  }
-
-  /** Stops following the parent's changes. */
-  detach(): void {
-    this.stopParent();
-  }
-
-  /** Adds the tools, with the builder of their cards; answers the remover. */
-  provide(tools: readonly TrayTool[], card?: TrayCardBuilder): () => void {
-    for (const t of tools) {
-      this.provided.set(t, (this.provided.get(t) ?? 0) + 1);
-      if (card) this.cards.set(t, card);
-    }
-    this.revision.update((n) => n + 1);
-    let done = false;
-    return () => {
-      if (done) return;
-      done = true;
-      for (const t of tools) {
-        const n = (this.provided.get(t) ?? 1) - 1;
-        if (n <= 0) {
-          this.provided.delete(t);
-          if (this.cards.get(t) === card) this.cards.delete(t);
-        } else this.provided.set(t, n);
-      }
-      this.revision.update((n) => n + 1);
-    };
-  }
-
-  /** Sets the card builders of tools without offering the tools (their sources offer them); a source's own card goes first. */
-  provideCard(tools: readonly TrayTool[], card: TrayCardBuilder): () => void {
-    for (const t of tools) this.setCards.set(t, card);
-    return () => {
-      for (const t of tools) if (this.setCards.get(t) === card) this.setCards.delete(t);
-    };
-  }
-
-  has(tool: TrayTool): boolean {
-    return this.provided.has(tool) || this.parent?.has(tool) === true;
-  }
-
-  cardFor(tool: TrayTool): TrayCardBuilder | undefined {
-    return this.sourceCard(tool) ?? this.setCard(tool);
-  }
-
-  private sourceCard(tool: TrayTool): TrayCardBuilder | undefined {
-    return this.cards.get(tool) ?? this.parent?.sourceCard(tool);
-  }
-
-  private setCard(tool: TrayTool): TrayCardBuilder | undefined {
-    return this.setCards.get(tool) ?? this.parent?.setCard(tool);
-  }
-}
-
-/** Builds a tool's card body for the tray's state; the tray frames it as a pager page. */
-export type TrayCardBuilder = (tool: TrayTool, state: AyahStudyTrayState) => ReactNode;
-
-/** The app's tool sources, registered by the study factory. */
-export const trayToolSources = (locator: ServiceLocator = services): TrayToolSources => locator.findService(TrayToolSources);
-
-export const TRAY_KEYS = {
-  mode: 'tray.mode',
-  pinned: 'tray.pinned',
-  toolOrder: 'tray.toolOrder',
-  hiddenTools: 'tray.hiddenTools',
-  compactNoteSeen: 'tray.compactNoteSeen',
-  nuzhaShownByDefault: 'tray.nuzhaShownByDefault',
-} as const;
-
-const sameList = <T>(a: readonly T[], b: readonly T[]) => a.length === b.length && a.every((x, i) => x === b[i]);
-const sameSet = <T>(a: ReadonlySet<T>, b: ReadonlySet<T>) => a.size === b.size && [...a].every((x) => b.has(x));
-
-/** The five process-wide tray settings, read once from the preferences and written by their setters. */
-export class TraySettings {
-  readonly trayModeSetting = new Observable<TrayMode>('compact');
-  readonly toolOrderSetting = new Observable<readonly TrayTool[]>(Object.freeze([]), sameList);
-  readonly pinnedToolsSetting = new Observable<readonly TrayTool[]>(Object.freeze([]), sameList);
-  readonly hiddenToolsSetting = new Observable<ReadonlySet<TrayTool>>(new Set(), sameSet);
-  readonly compactNoteSetting = new Observable(false);
-  private loading: Promise<void> | undefined;
-
-  constructor(private readonly open: () => Promise<Preferences>) {}
-
-  /** Every value, for a listener of all five. */
-  subscribeAll(listener: () => void): () => void {
-    const stops = [this.trayModeSetting, this.toolOrderSetting, this.pinnedToolsSetting, this.hiddenToolsSetting, this.compactNoteSetting].map((o) => o.subscribe(listener));
-    return () => stops.forEach((s) => s());
-  }
-
-  /** Reads the stored settings once per process; later calls share the first. */
-  loadTraySettings(): Promise<void> {
-    this.loading ??= this.read().catch((e: unknown) => log.log(`tray settings load failed: ${String(e)}`));
-    return this.loading;
-  }
-
-  private async read(): Promise<void> {
-    const prefs = await this.open();
-    const get = <T>(read: () => T | undefined): T | undefined => {
-      try {
-        return read();
-      } catch {
-        // fallback: a value of another type under a tray key counts as none.
-        return undefined;
-      }
-    };
-    // Settings from before: the nuzha key or hidden tools, else a tool order (pins do not count).
-    const fromBefore = prefs.has(TRAY_KEYS.nuzhaShownByDefault) || prefs.has(TRAY_KEYS.hiddenTools) || prefs.has(TRAY_KEYS.toolOrder);
-    const storedMode = get(() => prefs.getString(TRAY_KEYS.mode));
-    const pinned = (get(() => prefs.getStringList(TRAY_KEYS.pinned)) ?? []).filter(isTrayTool);
-    let hiddenNames = get(() => prefs.getStringList(TRAY_KEYS.hiddenTools));
-    if (get(() => prefs.getBool(TRAY_KEYS.nuzhaShownByDefault)) !== true) {
-      if (hiddenNames?.includes('nuzha')) {
-        hiddenNames = hiddenNames.filter((n) => n !== 'nuzha');
-        await ignoreFailure(prefs.setStringList(TRAY_KEYS.hiddenTools, hiddenNames));
-      }
-      await ignoreFailure(prefs.setBool(TRAY_KEYS.nuzhaShownByDefault, true));
-    }
-    const order = (get(() => prefs.getStringList(TRAY_KEYS.toolOrder)) ?? []).filter(isTrayTool);
-    this.trayModeSetting.value = storedMode === 'full' ? 'full' : 'compact';
-    this.pinnedToolsSetting.value = Object.freeze(pinned);
-    this.hiddenToolsSetting.value = new Set((hiddenNames ?? []).filter(isTrayTool));
-    this.toolOrderSetting.value = Object.freeze(order);
-    if (get(() => prefs.getBool(TRAY_KEYS.compactNoteSeen)) !== true) {
-      if (fromBefore && storedMode === undefined) this.compactNoteSetting.value = true;
-      else await ignoreFailure(prefs.setBool(TRAY_KEYS.compactNoteSeen, true));
-    }
-  }
-
-  setTrayMode(mode: TrayMode): Promise<void> {
-    this.trayModeSetting.value = mode;
-    this.compactNoteSetting.value = false;
-    return this.store(async (p) => {
-      await p.setString(TRAY_KEYS.mode, mode);
-      await p.setBool(TRAY_KEYS.compactNoteSeen, true);
-    });
-  }
-
-  setPinnedTools(tools: readonly TrayTool[]): Promise<void> {
-    const kept = Object.freeze(tools.slice(0, 4));
-    this.pinnedToolsSetting.value = kept;
-    return this.store((p) => p.setStringList(TRAY_KEYS.pinned, [...kept]));
-  }
-
-  resetPinnedTools(): Promise<void> {
-    this.pinnedToolsSetting.value = Object.freeze([]);
-    return this.store((p) => p.remove(TRAY_KEYS.pinned));
-  }
-
-  setToolOrder(tools: readonly TrayTool[]): Promise<void> {
-    const copy = Object.freeze([...tools]);
-    this.toolOrderSetting.value = copy;
-    return this.store((p) => p.setStringList(TRAY_KEYS.toolOrder, [...copy]));
-  }
-
-  resetToolOrder(): Promise<void> {
-    this.toolOrderSetting.value = Object.freeze([]);
-    return this.store((p) => p.remove(TRAY_KEYS.toolOrder));
-  }
-
-  setToolHidden(tool: TrayTool, shown: boolean): Promise<void> {
-    const next = new Set(this.hiddenToolsSetting.value);
-    if (shown) next.delete(tool);
-    else next.add(tool);
-    this.hiddenToolsSetting.value = next;
-    return this.store((p) => p.setStringList(TRAY_KEYS.hiddenTools, [...next]));
-  }
-
-  /** The tray's lists as these settings and the registered sources give them; word study is there too while the host offers it. */
-  listInputs(sources: TrayToolSources, hasWordStudy = false): ToolListInputs {
-    return { order: this.toolOrderSetting.value, hidden: this.hiddenToolsSetting.value, available: (t) => sources.has(t) || (hasWordStudy && t === 'wordStudy'), pinned: this.pinnedToolsSetting.value };
-  }
-
-  private async store(write: (p: Preferences) => Promise<void>): Promise<void> {
-    try {
-      await write(await this.open());
-    } catch (e) {
-      // Storing a tray setting is best effort: the value in force stays for this run.
-      log.log(`tray setting store failed: ${String(e)}`);
-    }
-  }
-}
-
-async function ignoreFailure(p: Promise<void>): Promise<void> {
-  try {
-    await p;
-  } catch (e) {
-    log.log(`tray setting store failed: ${String(e)}`);
-  }
-}
-
-/** This run's tray settings, registered by the study factory. */
-export const traySettings = (locator: ServiceLocator = services): TraySettings => locator.findService(TraySettings);
 
 const TOOL_SECTIONS: Readonly<Record<TrayTool, readonly TraySection[]>> = {
   tafsir: ['tafsir', 'mukhtasar'],
