@@ -113,8 +113,12 @@ export function ReaderTickerPanel(props: ReaderTickerPanelProps) {
     state.start();
     return () => state.dispose();
   }, [state]);
-  // The panel's script, fetched once the pill is drawn so that the first unfold finds it here.
-  useEffect(() => void preloadTickerOverlay(), []);
+  // The panel's and the cue bubble's scripts, fetched once the pill is drawn so that the first
+  // unfold and the first page's cues find them here.
+  useEffect(() => {
+    void preloadTickerOverlay();
+    void preloadTickerCueBubble();
+  }, []);
   useEffect(() => state.setPageCount(props.pageCount), [state, props.pageCount]);
   useEffect(() => state.setPage(props.page), [state, props.page]);
   useEffect(() => state.setActive(props.active), [state, props.active]);

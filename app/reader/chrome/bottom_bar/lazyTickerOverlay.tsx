@@ -28,7 +28,7 @@ const bubble = fetchedOnce('cue bubble', () => import('./TickerCueBubble'));
 
 /** Starts the panel's fetch (once the ticker is drawn, and again at a press if that one failed). */
 export const preloadTickerOverlay = overlay.preload;
-/** Starts the cue bubble's fetch (when a page's cues are first announced). */
+/** Starts the cue bubble's fetch (once the ticker is drawn, and again when cues are announced if that one failed). */
 export const preloadTickerCueBubble = bubble.preload;
 
 /** The module once its script is here (at once after the preload), undefined before. */
