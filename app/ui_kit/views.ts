@@ -44,6 +44,7 @@ export { showTextFieldDialog } from './dialogs/showTextFieldDialog';
 export { useEscapeDismiss } from './dialogs/useDialogFocus';
 export { RtlArrowKeys } from './keys/RtlArrowKeys';
 export { useKeyedLoad } from './lifecycle/useKeyedLoad';
+export { fetchedOnce, useFetched } from './lifecycle/fetchedOnce';
 export { useStillShown } from './lifecycle/useStillShown';
 export { BarAlignedInset } from './bar_inset/BarAlignedInset';
 export { ReorderableGrid } from './grid/ReorderableGrid';
