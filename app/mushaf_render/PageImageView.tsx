@@ -8,7 +8,9 @@ import type { Canvas2DLike } from './renderHost';
 import { curveCanvasContext } from './curveCanvas';
 import { PagePaintScheduler } from './pagePaintScheduler';
 
-/** The longest an off-screen page waits for an idle moment to repaint. */
+/** How long an off-screen page lets the screen settle before it waits for an idle moment to repaint: past the bars' and the glass's moves (at most 300 ms). */
+const OFF_SCREEN_PAINT_QUIET_MS = 600;
+/** The longest an off-screen page then waits for an idle moment. */
 const IDLE_PAINT_WAIT_MS = 500;
 
 export interface PageImageViewProps {
@@ -75,12 +77,16 @@ export function PageImageView({ path, palette, zoom, style, errorView }: PageIma
             return () => cancelAnimationFrame(id);
           },
           idle: (fn) => {
-            if (typeof requestIdleCallback === 'function') {
-              const id = requestIdleCallback((d) => fn(d.didTimeout ? Infinity : d.timeRemaining()), { timeout: IDLE_PAINT_WAIT_MS });
-              return () => cancelIdleCallback(id);
-            }
-            const id = setTimeout(() => fn(Infinity), 0);
-            return () => clearTimeout(id);
+            // After the moves that resized it (the bars', the glass's), then at an idle moment.
+            let idle: number | undefined;
+            const quiet = setTimeout(() => {
+              if (typeof requestIdleCallback === 'function') idle = requestIdleCallback((d) => fn(d.didTimeout ? Infinity : d.timeRemaining()), { timeout: IDLE_PAINT_WAIT_MS });
+              else fn(Infinity);
+            }, OFF_SCREEN_PAINT_QUIET_MS);
+            return () => {
+              clearTimeout(quiet);
+              if (idle !== undefined) cancelIdleCallback(idle);
+            };
           },
           onScreen: () => visibleRectOf(canvasRef.current) !== undefined,
           showsPicture: () => canvasRef.current?.dataset.picture === 'shown',

@@ -2,8 +2,8 @@
  * When a page view repaints. A new picture, palette or zoom paints in the next frame. A new
  * size or a sharper copy does too on screen, or before the view has shown a picture; off
  * screen with a picture already on it (a pager's neighbour when the bars resize every leaf)
- * it waits for an idle moment or for coming into view, so the frames after a tap or a resize
- * carry only the page the reader sees. An idle moment too short for a
+ * it waits for the screen to settle and an idle moment, or for coming into view, so the frames
+ * after a tap or a resize carry only the page the reader sees. An idle moment too short for a
  * page's paint is passed over, so two waiting pages do not paint in one.
  */
 
@@ -13,7 +13,7 @@ export interface PagePaintHost {
   /** Runs `fn` in the next frame; the result cancels it. */
   frame(fn: () => void): () => void;
   /**
-   * Runs `fn` once the thread is idle (or after a bounded wait) with the idle time left, in
+   * Runs `fn` once the screen has settled and the thread is idle (or after a bounded wait) with the idle time left, in
    * milliseconds (Infinity once the wait is over); the result cancels it.
    */
   idle(fn: (timeLeft: number) => void): () => void;
