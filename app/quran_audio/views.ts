@@ -8,17 +8,15 @@ export {
 export { ProgressRow } from './views/ProgressRow';
 export {
   TransportButton,
-  ToolbarButton,
   PillButton,
   ReciterPlaceholderAvatar,
-  PlayerSpinner,
 } from './views/PlayerControls';
-export {
-  firstGrapheme,
-  ReciterPortraitImage,
-} from './views/ReciterPortraitViews';
+export { ToolbarButton, PlayerSpinner } from './views/toolbarButton';
+export { ReciterPortraitImage } from './views/ReciterPortraitViews';
+export { firstGrapheme } from './views/firstGrapheme';
 export { PageScrollScope, type PageScrollObserver } from './views/pageScrollScope';
-export { PlayerInset, AudioMiniPlayerViews } from './views/MiniPlayer';
+export { PlayerInset } from './views/playerInset';
+export { AudioMiniPlayerViews } from './views/miniPlayerViews';
 export { PlaylistScreens } from './views/playlistScreensLink';
 export {
   VoicePortrait,

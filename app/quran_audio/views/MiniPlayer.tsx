@@ -1,10 +1,9 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { ReadonlyObservable } from '@platform/observable';
-import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
-import { floatingBarRect, isLandscape, isTabletLayout, MiniPlayerViews } from '@app/ui_kit';
+import { useOptionalService } from '@packages/observable_hooks/views';
+import { floatingBarRect, isLandscape, isTabletLayout } from '@app/ui_kit';
 import { lazyScreen, useLayoutEnv } from '@app/ui_kit/views';
 import { QuranAudioService } from '../engineKeys';
-import type { QuranQueueSnapshot } from '../types';
 import {
   bottomBarGeometry,
   clearanceInsetsInUse,
@@ -15,29 +14,9 @@ import {
   type ClearanceState,
   type ScreenSize,
 } from './glassBarClearance';
-import { barShowsBand } from './playerBarModel';
 
 // The bar, its band and the queue sheet load with the first recitation the bar shows.
 const PlayerBar = lazyScreen(() => import('./PlayerBar').then((m) => m.PlayerBar), 'PlayerBar');
-
-/** The room the shell's pages keep below their content while a queue item is current. */
-export const PLAYER_INSET = 104;
-
-export function playerInsetFor(s: QuranQueueSnapshot): number {
-  return barShowsBand(s) ? PLAYER_INSET : 0;
-}
-
-/** Hands its child the extra bottom room of the pages under the mini player. */
-export function PlayerInset({ children }: { children: (extraBottom: number) => ReactNode }) {
-  const service = useOptionalService(QuranAudioService);
-  if (!service) return <>{children(0)}</>;
-  return <ServiceInset service={service}>{children}</ServiceInset>;
-}
-
-function ServiceInset({ service, children }: { service: QuranAudioService; children: (extraBottom: number) => ReactNode }) {
-  const snapshot = useObservable(service.queueSnapshot);
-  return <>{children(playerInsetFor(snapshot))}</>;
-}
 
 const firstViewSize = (): ScreenSize => (typeof window === 'undefined' ? { width: 0, height: 0 } : { width: window.innerWidth, height: window.innerHeight });
 
@@ -146,11 +125,3 @@ export function MiniPlayer({ onScreen, expandedFlag }: { onScreen: ReadonlyObser
     </div>
   );
 }
-
-/** What the shell's mini-player host builds. */
-export class AudioMiniPlayerViews extends MiniPlayerViews {
-  build(props: { onScreen: ReadonlyObservable<boolean>; shownRequest: ReadonlyObservable<boolean> }): ReactNode {
-    return <MiniPlayer onScreen={props.onScreen} expandedFlag={props.shownRequest} />;
-  }
-}
-

@@ -8,6 +8,7 @@ import { ReciterPortraits } from '../engineKeys';
 import { type PortraitSource } from '../reciterPortraits';
 import { playerIcons } from './playerIcons';
 import { isTafsirVoiceId } from './queueItems';
+import { firstGrapheme } from './firstGrapheme';
 
 const log = createLogger('ReciterPortraits');
 
@@ -16,15 +17,6 @@ export const RAISED_PORTRAIT_ASSETS: Readonly<Record<string, number>> = Object.f
 
 /** Built-in audio-tafsir voices by id with their Arabic names; none ship yet. */
 export const BUILT_IN_TAFSIR_VOICES: Readonly<Record<string, string>> = Object.freeze({});
-
-/** The first whole grapheme of the trimmed name, or '' for an empty name. */
-export function firstGrapheme(name: string): string {
-  const trimmed = name.trim();
-  if (trimmed === '') return '';
-  const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-  for (const s of segmenter.segment(trimmed)) return s.segment;
-  return '';
-}
 
 /** A built-in voice's short caption: its name when one word, else the last word. */
 export function tafsirShortVoiceName(id: string, voices: Readonly<Record<string, string>> = BUILT_IN_TAFSIR_VOICES): string | undefined {

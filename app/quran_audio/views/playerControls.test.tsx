@@ -8,7 +8,8 @@ import { palettes } from '@packages/mushaf_palette';
 import { appPaletteFor, publishAppPalette } from '@app/ui_kit';
 import { formatClock } from './formatClock';
 import { ProgressRowModel, type ProgressRowInputs } from './progressRowModel';
-import { PillButton, ToolbarButton, TransportButton } from './PlayerControls';
+import { PillButton, TransportButton } from './PlayerControls';
+import { ToolbarButton } from './toolbarButton';
 import { ProgressRow } from './ProgressRow';
 import { playerIcons } from './playerIcons';
 

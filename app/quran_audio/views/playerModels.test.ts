@@ -7,8 +7,8 @@ import { BandExpansion, bandDragDecision, repeatCountLabel } from './bandModel';
 import { playerBarView, repeatActionOf } from './playerBarModel';
 import { nextRepeatMode, parseQueueItemJson, queueItemTitle } from './queueItems';
 import { queueSheetModel } from './queueSheetModel';
-import { playerInsetFor } from './MiniPlayer';
-import { firstGrapheme } from './ReciterPortraitViews';
+import { playerInsetFor } from './playerInset';
+import { firstGrapheme } from './firstGrapheme';
 
 let env: ReturnType<typeof installTestPlatform>;
 beforeEach(() => {

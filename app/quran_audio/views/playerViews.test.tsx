@@ -8,7 +8,7 @@ import { palettes } from '@packages/mushaf_palette';
 import { appPaletteFor, publishAppPalette } from '@app/ui_kit';
 import { QuranAudioService } from '../engineKeys';
 import { serviceRig } from '../testing/serviceTestRig';
-import { PlayerInset } from './MiniPlayer';
+import { PlayerInset } from './playerInset';
 import { PlayerBar } from './PlayerBar';
 import { ReciterAvatar, TafsirVoicePlaceholder } from './ReciterPortraitViews';
 
