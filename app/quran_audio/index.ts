@@ -43,23 +43,15 @@ export {
   type PortraitImageCache,
 } from './portraitPrecache';
 export { idlePlayerState, firstStateOf } from './reader/panelState';
+export { playWordOnce, resumeSurahOrStart, ayahRepeatGapSetting } from './reader/readerHooks';
 export {
   readerAudioEnv,
-  playSelectedWords,
-  playFromWord,
-  playWordOnce,
   chosenReciterHasWordTimings,
-  togglePlayback,
-  playAyahSelection,
-  playSelectedAyah,
-  resumeSurahOrStart,
-  playSurahOrOfferRepair,
   type ReaderToastIcon,
   type ReaderAudioEnv,
   type SelectionView,
   type ReaderScreenPort,
-  ayahRepeatGapSetting,
-} from './reader/readerHooks';
+} from './reader/readerAudioEnv';
 export { ayahPlaybackFraction, type FollowReaderPort, type AyahTimingView, type FollowFrameClock, type HeardAyah, AudioFollow } from './reader/audioFollow';
 export {
   panelPlayerState,
@@ -68,15 +60,14 @@ export {
   talqeenSecondsLeft,
   panelValues,
   NO_RECITATION,
-  shortcutVisible,
   FilteredPlayerState,
   REPEAT_FAILED,
   type PanelIcon,
   type PanelInputs,
   type PanelValues,
   hostTitle,
-  isDownloading,
 } from './reader/playerPanelModel';
+export { shortcutVisible, isDownloading } from './reader/shortcutVisibility';
 export {
   chosenPassages,
   divisionRows,
@@ -106,5 +97,5 @@ export {
 export {
   TafsirListenMode,
 } from './tafsir/tafsirVoices';
-export { loadAudioScreens, loadListeningPanelModel, loadRecitersScreen } from './lazyScreens';
+export { loadAudioScreens, loadListeningPanelModel, loadReaderHooks, loadRecitersScreen } from './lazyScreens';
 export { registerQuranAudioTestHooks } from './testing/audioDevHooks';

@@ -13,5 +13,7 @@ export const loadAudioScreens = () => withEngine(import('./pushedScreens'));
 /** The listening panel's model and its passage picker: a script of their own, loaded as the panel opens. */
 export const loadListeningPanelModel = () =>
   Promise.all([import('./reader/listeningPanelModel'), import('./reader/passagePicker')]).then(([model, picker]) => ({ ListeningPanelModel: model.ListeningPanelModel, pageAyahRanges: picker.pageAyahRanges }));
+/** The reader's play hooks: a script of their own, loaded with the first play the reader asks for. */
+export const loadReaderHooks = () => import('./reader/readerHooks');
 /** The Reciters tab's screen: a script of its own, fetched after the first screen. */
 export const loadRecitersScreen = () => withEngine(import('./screens/reciters/RecitersScreen').then((m) => m.RecitersScreen));

@@ -9,7 +9,7 @@ import type { QuranReciter } from '../reciterCatalogue';
 import { QuranAudioCacheHealth, QuranAudioType, QuranPlaybackStatus, QuranRepeatMode, type QuranAudioRange, type QuranPlayerState, type RepeatGap } from '../types';
 import { idlePlayerState } from './panelState';
 import { ListeningPanelModel, capabilityLabel, listeningPanelFraction } from './listeningPanelModel';
-import type { ReaderToastIcon } from './readerHooks';
+import type { ReaderToastIcon } from './readerAudioEnv';
 
 const reciter = (o: Partial<QuranReciter> = {}): QuranReciter =>
   ({ id: 'r1', reciterId: 'r1', riwayah: 'قالون', audioType: QuranAudioType.surahWithAyahTimestamps, timingReadId: 1, availableSurahs: new Set(), tafsir: false, ...o }) as QuranReciter;

@@ -25,7 +25,8 @@ import {
   type PassageState,
   type QuranAudioSegmentMode,
 } from './passagePicker';
-import { NO_TIMING_MARK, SURAH_ONLY_MARK, HOOK_TEXTS, type ReaderToastIcon } from './readerHooks';
+import { NO_TIMING_MARK, SURAH_ONLY_MARK, HOOK_TEXTS } from './readerHooks';
+import type { ReaderToastIcon } from './readerAudioEnv';
 import { attemptOr } from '@platform/log';
 
 export interface ListeningPanelState extends PassageState {

@@ -6,7 +6,8 @@ import { services, type ServiceLocator } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { formatDigits } from '@packages/talvo_l10n';
 import type { QuranReciter } from '../reciterCatalogue';
-import { isReadyOffline, surahNeedsRepair, SurahDownloadStatus, TimingDownloadStatus, type SurahDownloadState } from '../surahDownloadState';
+import { isReadyOffline, surahNeedsRepair, type SurahDownloadState } from '../surahDownloadState';
+import { isDownloading } from './shortcutVisibility';
 import { QuranAudioCacheHealth, QuranAudioSourceKind, QuranPlaybackStatus, QuranRepeatMode, surahArabicName, type QuranPlayerState } from '../types';
 
 const hasNext = (s: QuranPlayerState) => s.queue.length >= 2 && (s.repeatMode === QuranRepeatMode.all || s.queueIndex < s.queue.length - 1);
@@ -145,9 +146,6 @@ export interface PanelValues {
 
 export const hostTitle = (readerSurahName: string): string => (readerSurahName ? `سورة ${readerSurahName}` : 'مشغل التلاوة');
 
-export const isDownloading = (d: SurahDownloadState | undefined): boolean =>
-  !!d && (d.status === SurahDownloadStatus.downloading || d.status === SurahDownloadStatus.verifying || d.timings === TimingDownloadStatus.downloading);
-
 const percent = (d: SurahDownloadState) => `جاري التنزيل ${formatDigits(Math.round(d.progress * 100))}%`;
 
 export function panelValues(i: PanelInputs): PanelValues {
@@ -268,11 +266,4 @@ export function panelValues(i: PanelInputs): PanelValues {
     actions,
     bandShown: (shown) => !((st === QuranPlaybackStatus.idle || s.surah === undefined) && !downloading && !shown),
   };
-}
-
-/** The listen and settings buttons show while nothing plays, the player was not asked for and the surah is not downloading. */
-export function shortcutVisible(o: { hasService: boolean; state: QuranPlayerState | undefined; shown: boolean; download: SurahDownloadState | undefined }): boolean {
-  if (!o.hasService) return true;
-  const s = o.state;
-  return !o.shown && (!s || s.status === QuranPlaybackStatus.idle || s.surah === undefined) && !isDownloading(o.download);
 }

@@ -18,11 +18,8 @@ import {
   togglePlayback,
   wordCardListen,
   wordSelectionClip,
-  type ReaderAudioEnv,
-  type ReaderAudioPort,
-  type ReaderToastIcon,
-  type SelectionView,
 } from './readerHooks';
+import type { ReaderAudioEnv, ReaderAudioPort, ReaderToastIcon, SelectionView } from './readerAudioEnv';
 
 const reciter = (o: Partial<QuranReciter> = {}): QuranReciter =>
   ({ id: 'r1', reciterId: 'r1', riwayah: 'قالون', audioType: QuranAudioType.surahWithAyahTimestamps, timingReadId: 1, availableSurahs: new Set(), tafsir: false, ayahCounts: new Map(), surahFiles: new Map(), surahAudio: new Map(), source: '', server: '', filePattern: '', ...o }) as QuranReciter;

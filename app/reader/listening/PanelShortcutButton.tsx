@@ -5,7 +5,7 @@ import { useAppPalette } from '@app/ui_kit/views';
 import { readerGlyph, type ReaderGlyph } from './readerIcons';
 import { QuranAudioService, SurahDownloadManager, type SurahDownloadState, firstStateOf, shortcutVisible } from '@app/quran_audio';
 import { ToolbarButton, useRecitationEngine } from '@app/quran_audio/views';
-import { listeningTexts } from './listeningTexts';
+import { shortcutTexts } from './shortcutTexts';
 
 export interface PanelShortcutProps {
   reader: { readonly currentSurahNumber: ReadonlyObservable<number> };
@@ -55,9 +55,9 @@ function PanelShortcutButton(p: PanelShortcutProps & { form: ShortcutForm }) {
 }
 
 export function ListenToSurahButton(p: PanelShortcutProps) {
-  return <PanelShortcutButton {...p} form={{ icon: 'headphones', symbol: 'headphones', label: listeningTexts.listenToSurah, leading: true, testId: 'listen-to-surah' }} />;
+  return <PanelShortcutButton {...p} form={{ icon: 'headphones', symbol: 'headphones', label: shortcutTexts.listenToSurah, leading: true, testId: 'listen-to-surah' }} />;
 }
 
 export function QuranSettingsButton(p: PanelShortcutProps) {
-  return <PanelShortcutButton {...p} form={{ icon: 'gear', symbol: 'gearshape', label: listeningTexts.quranSettings, leading: false, testId: 'quran-settings-shortcut' }} />;
+  return <PanelShortcutButton {...p} form={{ icon: 'gear', symbol: 'gearshape', label: shortcutTexts.quranSettings, leading: false, testId: 'quran-settings-shortcut' }} />;
 }

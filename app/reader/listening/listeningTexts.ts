@@ -1,5 +1,8 @@
 /** The listening panels' texts. */
+import { shortcutTexts } from './shortcutTexts';
+
 export const listeningTexts = {
+  ...shortcutTexts,
   chooseJuz: 'اختر الجزء',
   chooseHizb: 'اختر الحزب',
   chooseThumun: 'اختر الثمن',
@@ -56,7 +59,6 @@ export const listeningTexts = {
   repeatTimes: (n: number) => `تكرار ${n}`,
   playerUnsetHint: 'افتح لوحة القراء للتحقق من الإعداد',
   playerUnset: 'مشغل التلاوة غير مهيأ',
-  quranSettings: 'إعدادات القرآن',
   previousAyah: 'الآية السابقة',
   back10Seconds: 'رجوع 10 ثوان',
   pause: 'إيقاف مؤقت',
@@ -100,5 +102,4 @@ export const listeningTexts = {
   continueToNextSurah: 'متابعة التلاوة إلى السورة التالية',
   continueToNextSurahHint: 'عند انتهاء السورة تبدأ التي بعدها. لا يؤثر على «تشغيل الكل» ولا على القوائم، فتلك تُكمل دائماً.',
   listening: 'الاستماع',
-  listenToSurah: 'استمع إلى السورة',
 } as const;

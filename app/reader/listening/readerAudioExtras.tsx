@@ -37,7 +37,7 @@ export function resumeBannerFor(l: ReaderListening): ResumeListeningBanner {
       }),
     ayahPage: async (surah, ayah) => (await state.popups.readerAyahRegion(surah, ayah))?.page,
     jumpToPage: (page) => state.requestPage(page, { animate: true }),
-    clearAudioFollow: () => l.follow.clearAudioFollow(),
+    clearAudioFollow: () => l.clearAudioFollow(),
     resumeSurah: (surah) => resumeSurahOrStart(l.env(), surah),
   });
 }
@@ -84,8 +84,9 @@ export function startReaderAudioExtras(l: ReaderListening): () => void {
 
   state.audioStep = (surah, delta) => {
     const s = audio?.state.value;
-    if (!audio || s?.surah !== surah || l.follow.followedSurah !== surah) return false;
-    void l.pageFollow.stepPlayedAyah(delta).catch(() => {
+    const f = l.following;
+    if (!audio || !f || s?.surah !== surah || f.follow.followedSurah !== surah) return false;
+    void f.pageFollow.stepPlayedAyah(delta).catch(() => {
       // The recitation service reports its own failures.
     });
     return true;

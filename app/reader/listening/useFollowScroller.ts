@@ -19,7 +19,7 @@ function afterFrame(fn: () => void): void {
 
 /** The screen's follow, looked up when asked: the listening may start after the page views. */
 function lazyReader(state: MushafReaderState): FollowScrollReader {
-  const follow = () => readerListeningHub().byState.get(state)?.pageFollow;
+  const follow = () => readerListeningHub().byState.get(state)?.following?.pageFollow;
   return {
     shouldFollow: () => follow()?.shouldFollow() ?? false,
     visibleBand: (page, assume) => follow()?.visibleBand(page, assume) ?? { top: 0, bottom: 0 },
@@ -44,7 +44,7 @@ export function useFollowScroller(state: MushafReaderState, page: number, rect: 
 
     // A tap on a line of the followed ayah picks the follow stop nearest to it.
     const onClick = (e: MouseEvent) => {
-      const follow = readerListeningHub().byState.get(state)?.pageFollow;
+      const follow = readerListeningHub().byState.get(state)?.following?.pageFollow;
       const r = rectRef.current;
       if (!follow || !r || !follow.tapLayerOn(page)) return;
       const b = box.getBoundingClientRect();

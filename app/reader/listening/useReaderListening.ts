@@ -39,9 +39,9 @@ export function useReaderListening(state: MushafReaderState, session: ReadingSes
         return { count: S.stops.length, current: S.currentStop, page: stop?.page, hold: S.hold, inView, barsShown: l.session.bars.barsShown.value };
       },
       followed: () => {
-        const f = l.follow;
-        const r = f.followedRegion;
-        return f.followedSurah === undefined ? undefined : { surah: f.followedSurah, ayah: f.followedAyah, pages: f.pageSet, highlighted: r ? `${r.surah}:${r.ayah}` : undefined };
+        const f = l.following?.follow;
+        const r = f?.followedRegion;
+        return f?.followedSurah === undefined ? undefined : { surah: f.followedSurah, ayah: f.followedAyah, pages: f.pageSet, highlighted: r ? `${r.surah}:${r.ayah}` : undefined };
       },
       shown: () => l.shown.value,
       openPanel: () => void l.openListeningPanel(),
