@@ -11,7 +11,7 @@ import { ReaderWideValues, readerWideValues } from './landscape/readerWideValues
 import { DefaultZoomTransformation, defaultTransformation } from './chrome/bottom_bar/defaultZoomTransformation';
 import { ReaderProcessValues, readerProcessValues } from './readerProcessValues';
 import { DivisionMarksStore, divisionMarksStore } from './divisions/divisionMarksStore';
-import { ResumeBannerRun, resumeBannerRun } from './listening/resumeBanner';
+import { ResumeBannerRun, resumeBannerRun } from './listening/resumeBannerRun';
 import { TickerReplaySurface, tickerReplaySurface } from './chrome/bottom_bar/nativeBar';
 import { ReaderPageMotion, readerPageMotion } from './fullPageFrameController';
 import { TrayListeningSlot, trayListeningSlot } from './page_view/trayListening';

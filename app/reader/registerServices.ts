@@ -20,7 +20,7 @@ import { ReaderWideValues } from './landscape/readerWideValues';
 import { DefaultZoomTransformation } from './chrome/bottom_bar/defaultZoomTransformation';
 import { ReaderProcessValues } from './readerProcessValues';
 import { DivisionMarksStore } from './divisions/divisionMarksStore';
-import { ResumeBannerRun } from './listening/resumeBanner';
+import { ResumeBannerRun } from './listening/resumeBannerRun';
 import { TickerReplaySurface } from './chrome/bottom_bar/nativeBar';
 import { ReaderPageMotion } from './fullPageFrameController';
 import { TrayListeningSlot } from './page_view/trayListening';

@@ -4,7 +4,6 @@
  * resumes the surah.
  */
 import type { Clock, TimerHandle } from '@platform/clock';
-import { services } from '@platform/locator';
 import { formatDigits } from '@packages/talvo_l10n';
 import {
   QuranAudioError,
@@ -16,6 +15,7 @@ import {
   type QuranPlayerState,
   type QuranReciter,
 } from '@app/quran_audio';
+import { resumeBannerRun } from './resumeBannerRun';
 
 export const RESUME_BANNER_DELAY_MS = 2600;
 export const RESUME_BANNER_DURATION_MS = 8000;
@@ -57,14 +57,6 @@ export function resumeBannerText(surah: number, ayah: number | undefined): strin
   const name = surahBannerName(surah);
   return ayah === undefined ? `توقفت التلاوة في سورة ${name}` : `توقفت التلاوة عند سورة ${name}، الآية ${formatDigits(ayah)}`;
 }
-
-/** Whether the offer was shown in this run. */
-export class ResumeBannerRun {
-  shown = false;
-}
-
-/** The run's offer state, registered by the reader's factory. */
-export const resumeBannerRun = (): ResumeBannerRun => services.findService(ResumeBannerRun);
 
 export interface ResumeBannerDeps {
   clock: Clock;
