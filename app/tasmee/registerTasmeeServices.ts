@@ -6,7 +6,7 @@
 import type { ServiceGraph } from '@platform/locator';
 import type { SettingsController } from '@app/settings';
 import { TasmeeController as ReaderTasmeeKey } from '@app/reader';
-import { TasmeeCuePlayer } from '@app/tasmee_asr';
+import { loadTajweedEngineChannel, TasmeeCuePlayer } from '@app/tasmee_asr';
 import { SittingsHistoryScreen, TasmeeFromPageFeature } from '@app/ui_kit';
 import { TasmeeSettingsRows } from './tasmeeSettingsRows';
 import { LazyReaderTasmee } from './reader/lazyReaderTasmee';
@@ -18,7 +18,14 @@ export function registerTasmeeServices(g: ServiceGraph, settings: () => Settings
   g.lazy(TasmeeHistoryStoreKey, lazyTasmeeHistoryStore);
   // The mistake tone and haptics, through the recogniser's native side.
   g.lazy(TasmeeCuePlayer, () => new TasmeeCuePlayer());
-  g.ready(ReaderTasmeeKey, () => new LazyReaderTasmee(() => import('./reader/createReaderTasmee').then((m) => m.createReaderTasmeeController())));
+  // The reader's controller loads with the recogniser client its sittings share.
+  g.ready(
+    ReaderTasmeeKey,
+    () =>
+      new LazyReaderTasmee(() =>
+        Promise.all([import('./reader/createReaderTasmee'), loadTajweedEngineChannel(g.locator)]).then(([m, channel]) => m.createReaderTasmeeController(channel)),
+      ),
+  );
   g.ready(TasmeeFromPageFeature, () => new TasmeeFromPage());
   g.ready(TasmeeSettingsRows, () => new AppTasmeeSettingsRows(settings));
   g.ready(SittingsHistoryScreen, () => new TasmeeHistoryDestination());

@@ -1,6 +1,7 @@
 /** The tasmee feature's faces towards the menu, the settings and the history's destination; their screens load at first use. */
 import { lazy, Suspense, type ReactNode } from 'react';
 import { SettingsController } from '@app/settings';
+import { loadTajweedModelService } from '@app/tasmee_asr';
 import { lazyAction, openDestination, SittingsHistoryScreen, TasmeeFromPageFeature, type PageOpenerArgs } from '@app/ui_kit';
 import { lazyScreen } from '@app/ui_kit/views';
 import { TasmeeSettingsRows } from './tasmeeSettingsRows';
@@ -21,7 +22,8 @@ export class TasmeeFromPage extends TasmeeFromPageFeature {
   readonly name = 'tasmee';
 }
 
-const showModelSheet = lazyAction(() => import('./model_sheet/TasmeeModelSheet').then((m) => m.presentTasmeeModelSheet), 'TasmeeModelSheet');
+// The recogniser client loads with the sheet's script, so that a failed load of either offers the retry.
+const showModelSheet = lazyAction(() => Promise.all([import('./model_sheet/TasmeeModelSheet'), loadTajweedModelService()]).then(([m]) => m.presentTasmeeModelSheet), 'TasmeeModelSheet');
 const SharingTile = lazy(() => import('./sharing/RecitationSharingTile').then((m) => ({ default: m.RecitationSharingTile })));
 
 const HideTextRow = lazy(() => import('./panel/TasmeeSessionPanel').then((m) => ({ default: m.HideTextSettingRow })));

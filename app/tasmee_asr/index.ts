@@ -1,6 +1,7 @@
 export { NativeSharingSheet, type SharingLook } from './sharingSheet';
 export { previewTasmeeCue } from './cues/cuePreview';
 export { DeferredSharingSheet } from './deferredSharingSheet';
+export { loadTajweedEngineChannel, loadTajweedModelService, TajweedEngineChannelKey } from './channel/engineChannelKey';
 export { recognitionFailureText } from './channel/engineReasonText';
 export { RECOGNISER_CLASS_COUNT } from './channel/recognitionMessages';
 export {
@@ -8,8 +9,6 @@ export {
   TajweedEngineChannel,
   TajweedModelService,
   TajweedModelStatus,
-  tajweedEngineChannel,
-  tajweedModelService,
   type SharingState,
   type SharingStateHolder,
   type TajweedModelState,

@@ -3,7 +3,8 @@ import { ServiceGraph, services, type ServiceKey } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
 import { registerTasmeeAsrServices } from './registerServices';
 import { RecogniserTrack, recogniserTrack } from './browser/recogniserTrack';
-import { TajweedEngineChannel, tajweedEngineChannel, TajweedModelService, tajweedModelService } from './channel/tajweedEngineChannel';
+import { TajweedEngineChannel, TajweedModelService } from './channel/tajweedEngineChannel';
+import { loadTajweedEngineChannel, loadTajweedModelService, TajweedEngineChannelKey, TajweedModelServiceKey } from './channel/engineChannelKey';
 import { expectBuiltOnceAtFirstLookup } from '../../tools/testing/builtOnce';
 
 let env: ReturnType<typeof installTestPlatform>;
@@ -14,15 +15,23 @@ beforeEach(() => {
 afterEach(() => env.dispose());
 
 describe('registerTasmeeAsrServices', () => {
-  it.each<[string, ServiceKey<unknown>, () => unknown]>([
-    ['RecogniserTrack', RecogniserTrack, () => recogniserTrack()],
-    ['TajweedEngineChannel', TajweedEngineChannel, () => tajweedEngineChannel()],
-    ['TajweedModelService', TajweedModelService, () => tajweedModelService()],
-  ])('builds %s once, at its first lookup', (_name, key, accessor) => {
-    expectBuiltOnceAtFirstLookup(key, accessor);
+  it('builds RecogniserTrack once, at its first lookup', () => {
+    expectBuiltOnceAtFirstLookup(RecogniserTrack, () => recogniserTrack());
   });
 
-  it('gives the model operations the registered channel', () => {
-    expect(tajweedModelService().modelState).toBe(tajweedEngineChannel().modelState);
+  it.each<[string, ServiceKey<Promise<unknown>>, ServiceKey<unknown>, () => Promise<unknown>]>([
+    ['TajweedEngineChannel', TajweedEngineChannelKey, TajweedEngineChannel, () => loadTajweedEngineChannel()],
+    ['TajweedModelService', TajweedModelServiceKey, TajweedModelService, () => loadTajweedModelService()],
+  ])('loads %s once, at its first lookup', async (_name, key, type, load) => {
+    expect(services.isBuilt(key)).toBe(false);
+    const first = await load();
+    expect(first).toBeInstanceOf(type);
+    expect(services.isBuilt(key)).toBe(true);
+    expect(await load()).toBe(first);
+    expect(await services.findService(key)).toBe(first);
+  });
+
+  it('gives the model operations the registered channel', async () => {
+    expect((await loadTajweedModelService()).modelState).toBe((await loadTajweedEngineChannel()).modelState);
   });
 });

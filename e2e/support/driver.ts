@@ -166,7 +166,7 @@ export interface TestHooks {
   };
   tasmee: {
     /** The stand-in controller, or with "real" the tasmee feature's own. */
-    install(kind?: 'standIn' | 'real'): boolean;
+    install(kind?: 'standIn' | 'real'): boolean | Promise<boolean>;
     remove(): boolean;
     startChoosing(): boolean;
     setStage(stage: 'choosing' | 'reciting' | 'done'): boolean;

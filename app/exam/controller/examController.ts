@@ -17,7 +17,7 @@ import {
   locateInTracker,
   matchRecitedText,
   resetTrackerSegment,
-  tajweedEngineChannel,
+  loadTajweedEngineChannel,
   tajweedEntryAt,
   tajweedLookup,
   TajweedModelStatus,
@@ -94,7 +94,8 @@ export interface ExamControllerDeps {
   readonly clock?: Clock;
   /** Makes the controller's microphone session (tests give it a scripted channel and microphone). */
   readonly session?: (listener: MicSessionListener) => MicListeningSession;
-  readonly sessionDeps?: MicSessionDeps;
+  /** The microphone session's other parts; its channel is `channel`. */
+  readonly sessionDeps?: Omit<MicSessionDeps, 'channel'>;
   readonly scorer?: ExamScorer;
 }
 
@@ -630,6 +631,6 @@ export class ExamController implements MicSessionListener {
 
 /** Loads the pronunciation table and its lookup, then makes a controller on the app's recogniser channel. */
 export async function createExamController(deps: Partial<ExamControllerDeps> = {}): Promise<ExamController> {
-  const [table, lookup] = await Promise.all([loadTajweedTable(), tajweedLookup()]);
-  return new ExamController({ table, lookup, channel: tajweedEngineChannel, ...deps });
+  const [table, lookup, channel] = await Promise.all([loadTajweedTable(), tajweedLookup(), deps.channel ?? loadTajweedEngineChannel().then((c) => () => c)]);
+  return new ExamController({ table, lookup, ...deps, channel });
 }

@@ -6,13 +6,14 @@ import { appNavigator, type AppNavigator } from '@platform/navigation';
 import { AlertActionStyle, showToast } from '@app/ui_kit';
 import { showActionDialog } from '@app/ui_kit/views';
 import { hizbMarkedAyahTexts } from '@app/reader';
-import { tajweedEngineChannel, tajweedModelService, TajweedModelStatus } from '@app/tasmee_asr';
+import { TajweedModelStatus } from '@app/tasmee_asr';
 import { addExamToStore, clearPausedExam, writePausedExam, type ExamStore } from '../store/examStore';
 import { similarAyahsOf } from '../pool/examPoolSources';
 import { examCue } from './examCues';
 import { ExamSession, type ExamRunArgs, type ExamSessionDeps, type ExitChoice, type ExitSheetRequest, type QuestionOption } from './examSession';
 import { ExamSessionScreen } from './ExamSessionScreen';
 import { examTexts } from './examSessionText';
+import type { ExamRecogniser } from './examRecogniser';
 
 export const EXAM_SESSION_ROUTE = 'ExamSessionScreen';
 
@@ -45,23 +46,16 @@ const HISTORY_ICON = (
   </svg>
 );
 
-function modelDownload(): number | undefined {
-  try {
-    const state = tajweedEngineChannel().modelState.value;
-    return state.status === TajweedModelStatus.downloading && state.total > 0 ? state.done / state.total : undefined;
-  } catch {
-    // fallback: no tajweed engine in this build: no download progress to show
-    return undefined;
-  }
+function modelDownload(recogniser: ExamRecogniser | undefined): number | undefined {
+  // fallback: no tajweed engine in this build: no download progress to show
+  if (!recogniser) return undefined;
+  const state = recogniser.channel.modelState.value;
+  return state.status === TajweedModelStatus.downloading && state.total > 0 ? state.done / state.total : undefined;
 }
 
-function modelSize(): string {
-  try {
-    return tajweedModelService().modelSizeLabel;
-  } catch {
-    // fallback: no tajweed model service in this build: the size is left out
-    return '';
-  }
+function modelSize(recogniser: ExamRecogniser | undefined): string {
+  // fallback: no tajweed model service in this build: the size is left out
+  return recogniser ? recogniser.model.modelSizeLabel : '';
 }
 
 export interface OpenExamOptions {
@@ -70,6 +64,8 @@ export interface OpenExamOptions {
   readonly leaveTo?: string;
   readonly navigator?: AppNavigator;
   readonly deps?: Partial<ExamSessionDeps>;
+  /** From `loadExamRecogniser`; none: the model row shows no size and no download progress. */
+  readonly recogniser?: ExamRecogniser;
 }
 
 /** Pushes the test screen; answers the session, or none when a test screen is already on top. */
@@ -97,8 +93,8 @@ export function openExamSession(args: ExamRunArgs, options: OpenExamOptions): { 
     toast: (text, icon) => showToast(text, icon ? { icon: HISTORY_ICON } : {}),
     cue: (cue) => examCue(cue),
     close,
-    modelSize,
-    modelDownload,
+    modelSize: () => modelSize(options.recogniser),
+    modelDownload: () => modelDownload(options.recogniser),
     ...options.deps,
   });
   const pushed = navigator.pushScreen(EXAM_SESSION_ROUTE, () => <ExamSessionScreen session={session} chooseOption={questionOptions} />, { args: { range: args.range } });

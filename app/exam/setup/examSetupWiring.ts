@@ -7,6 +7,7 @@ import { clearPausedExam, examStoreLoad, loadPausedExam, type ExamStore } from '
 import { loadExamStore } from '../examStoreKey';
 import { buildExamPool } from '../pool/examPoolSources';
 import { createExamController } from '../controller/examController';
+import { loadExamRecogniser } from '../session/examRecogniser';
 import type { ExamRunArgs } from '../session/examSession';
 import type { ExamSetupDeps } from './examSetupController';
 import { examSetupData } from './examSetupData';
@@ -32,8 +33,8 @@ async function openRun(args: ExamRunArgs, fromSetup: boolean): Promise<void> {
   const { openExamSession } = await import('../session/openExamSession');
   const navigator = appNavigator();
   const backToSetup = fromSetup ? () => navigator.popUntil((r) => r.name === EXAM_SETUP_ROUTE) : undefined;
-  const store = await loadExamStore();
-  const opened = openExamSession({ ...args, backToSetup }, fromSetup ? { store, leaveTo: EXAM_SETUP_ROUTE } : { store });
+  const [store, recogniser] = await Promise.all([loadExamStore(), loadExamRecogniser()]);
+  const opened = openExamSession({ ...args, backToSetup }, fromSetup ? { store, recogniser, leaveTo: EXAM_SETUP_ROUTE } : { store, recogniser });
   if (!opened) {
     void args.controller.dispose();
     return;

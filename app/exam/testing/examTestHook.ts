@@ -15,6 +15,7 @@ import { examAnswerFromJson, examAnswerToJson, examRecordFromJson, examRecordToJ
 import { addExamToStore, clearExamHistory, EXAM_FOLDER, PAUSED_EXAM_KEY, readPausedExam } from '../store/examStore';
 import { loadExamStore } from '../examStoreKey';
 import { examAyahLabel } from '../session/examSessionText';
+import { loadExamRecogniser } from '../session/examRecogniser';
 import { ExamQuestionPhase, type ExamSession } from '../session/examSession';
 import { ExamController } from '../controller/examController';
 
@@ -57,7 +58,7 @@ async function open(options: ExamOpenOptions): Promise<boolean> {
     answers: paused?.answers,
     index: paused?.index,
     id: paused?.id,
-  }, { store: await loadExamStore() });
+  }, { store: await loadExamStore(), recogniser: await loadExamRecogniser() });
   if (!opened) {
     void controller.dispose();
     return false;

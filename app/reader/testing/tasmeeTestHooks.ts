@@ -10,10 +10,10 @@ const standIn = (): StandInTasmeeController | undefined => {
   return c instanceof StandInTasmeeController ? c : undefined;
 };
 
-/** Makes the tasmee feature's own controller; given by that feature in the end-to-end build. */
-let makeRealTasmee: (() => TasmeeController) | undefined;
+/** Loads what the tasmee feature's own controller needs, then answers its maker; given by that feature in the end-to-end build. */
+let makeRealTasmee: (() => Promise<() => TasmeeController>) | undefined;
 
-export function provideTasmeeForTests(make: () => TasmeeController): void {
+export function provideTasmeeForTests(make: () => Promise<() => TasmeeController>): void {
   makeRealTasmee = make;
 }
 
@@ -23,14 +23,17 @@ export function exposeTasmeeTestHook(): void {
      * Registers the stand-in controller, or with "real" the tasmee feature's own, in place of
      * the one the app registered; false while a sitting is open.
      */
-    install(kind: 'standIn' | 'real' = 'standIn') {
-      if (kind === 'real' && !makeRealTasmee) return false;
-      const current = services.maybeFind(TasmeeController);
-      if (current?.sitting.value) return false;
-      if (current) services.remove(TasmeeController);
-      services.registerReady(TasmeeController, kind === 'real' && makeRealTasmee ? makeRealTasmee() : new StandInTasmeeController());
-      rebuildPageViews();
-      return true;
+    install(kind: 'standIn' | 'real' = 'standIn'): boolean | Promise<boolean> {
+      const put = (make: () => TasmeeController): boolean => {
+        const current = services.maybeFind(TasmeeController);
+        if (current?.sitting.value) return false;
+        if (current) services.remove(TasmeeController);
+        services.registerReady(TasmeeController, make());
+        rebuildPageViews();
+        return true;
+      };
+      if (kind === 'real') return makeRealTasmee ? makeRealTasmee().then(put) : false;
+      return put(() => new StandInTasmeeController());
     },
     /** Takes the controller away, the one the app registered at start-up too; false when there is none. */
     remove() {

@@ -8,9 +8,9 @@ import { formatDigits } from '@packages/talvo_l10n';
 import { useListeningPulse } from '@app/reader/views';
 import { SheetHeader, showAppSheet, useAppPalette, type AppSheetContext, type SheetScrollController } from '@app/ui_kit/views';
 import type { AppPalette } from '@app/ui_kit';
-import type { AyahCandidate } from '@app/tasmee_asr';
+import { loadTajweedEngineChannel, loadTajweedModelService, type AyahCandidate } from '@app/tasmee_asr';
 import { MarkedAyahText } from '../summary/MarkedAyahText';
-import { candidateKey, FINDER_TITLE, FinderSheetSession, matchedWordSet, type FinderAction, type FinderIcon, type FinderResult } from './finderSheetModel';
+import { candidateKey, FINDER_TITLE, FinderSheetSession, matchedWordSet, type FinderAction, type FinderIcon, type FinderRecogniser, type FinderResult } from './finderSheetModel';
 import { TasmeeVoiceSearchStage } from './voiceAyahFinder';
 import { finderSheetTexts } from './finderTexts';
 
@@ -173,11 +173,21 @@ function CandidateRow({ session, candidate, palette }: { session: FinderSheetSes
 }
 
 /** The sheet's content; it owns the session from its first build until the sheet closes (or, at the latest, its removal). */
-export function VoiceAyahFinderSheet({ sheet, scroll, onSession }: { sheet: AppSheetContext<FinderResult>; scroll: SheetScrollController; onSession?: (s: FinderSheetSession) => void }) {
+export function VoiceAyahFinderSheet({
+  sheet,
+  scroll,
+  recogniser,
+  onSession,
+}: {
+  sheet: AppSheetContext<FinderResult>;
+  scroll: SheetScrollController;
+  recogniser: FinderRecogniser;
+  onSession?: (s: FinderSheetSession) => void;
+}) {
   const palette = useAppPalette();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [session] = useState(() => {
-    const made = new FinderSheetSession(rebuild, (r) => sheet.close(r));
+    const made = new FinderSheetSession(rebuild, (r) => sheet.close(r), { recogniser });
     onSession?.(made);
     return made;
   });
@@ -205,12 +215,13 @@ export function VoiceAyahFinderSheet({ sheet, scroll, onSession }: { sheet: AppS
 
 /** Shows the finder in a draggable sheet; answers the chosen (ayah, surah), or none when dismissed. */
 export async function showVoiceAyahFinderSheet(): Promise<FinderResult | undefined> {
+  const [channel, model] = await Promise.all([loadTajweedEngineChannel(), loadTajweedModelService()]);
   let session: FinderSheetSession | undefined;
   const result = await showAppSheet<FinderResult>(0.75, {
     name: 'voice-ayah-finder',
     minSize: 0.4,
     maxSize: 0.95,
-    scrollBuilder: (sheet, scroll) => <VoiceAyahFinderSheet sheet={sheet} scroll={scroll} onSession={(s) => (session = s)} />,
+    scrollBuilder: (sheet, scroll) => <VoiceAyahFinderSheet sheet={sheet} scroll={scroll} recogniser={{ channel, model }} onSession={(s) => (session = s)} />,
   });
   // The sheet settles as its exit motion begins: every later step of the finder ends here.
   void session?.close();

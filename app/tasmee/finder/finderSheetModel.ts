@@ -11,9 +11,11 @@ import { MushafReader } from '@app/reader';
 import type { ReadonlyObservable } from '@platform/observable';
 import {
   BrowserRecogniserSide,
+  createMicSession,
   tajweedLookup,
-  tajweedModelService,
   TajweedModelStatus,
+  type TajweedEngineChannel,
+  type TajweedModelService,
   textWordSpansOfAyah,
   type AyahCandidate,
   type TajweedLookup,
@@ -133,7 +135,15 @@ export async function finderSurahName(surah: number, locator: ServiceLocator = s
   }
 }
 
+/** The loaded recogniser client and its model operations, which the sheet's defaults use. */
+export interface FinderRecogniser {
+  readonly channel: TajweedEngineChannel;
+  readonly model: TajweedModelService;
+}
+
 export interface FinderSheetDeps {
+  /** Needed unless the finder, the model's state and the size label are given. */
+  recogniser?: FinderRecogniser;
   finder?: VoiceAyahFinder;
   ayahWords?: (surah: number, ayah: number) => Promise<string[]>;
   surahName?: (surah: number) => Promise<string>;
@@ -143,8 +153,17 @@ export interface FinderSheetDeps {
   sizeLabel?: string | undefined;
 }
 
-function defaultSizeLabel(): string | undefined {
-  return services.isRegistered(BrowserRecogniserSide) ? undefined : tajweedModelService().modelSizeLabel;
+function defaultSizeLabel(model: TajweedModelService): string | undefined {
+  return services.isRegistered(BrowserRecogniserSide) ? undefined : model.modelSizeLabel;
+}
+
+function recogniserOf(deps: FinderSheetDeps): FinderRecogniser {
+  if (!deps.recogniser) throw new Error('finder sheet: no recogniser client given');
+  return deps.recogniser;
+}
+
+function defaultFinder({ channel, model }: FinderRecogniser): VoiceAyahFinder {
+  return new VoiceAyahFinder({ createMic: (listener) => createMicSession(listener, { channel: () => channel }), isModelOnDevice: () => model.isModelOnDevice() });
 }
 
 export type FinderResult = { readonly ayah: number; readonly surah: number };
@@ -171,12 +190,12 @@ export class FinderSheetSession {
     private readonly closeWith: (result: FinderResult | undefined) => void,
     deps: FinderSheetDeps = {},
   ) {
-    this.finder = deps.finder ?? new VoiceAyahFinder();
+    this.finder = deps.finder ?? defaultFinder(recogniserOf(deps));
     this.loadWords = deps.ayahWords ?? ((s, a) => ayahWordsFromDb(s, a));
     this.loadName = deps.surahName ?? ((s) => finderSurahName(s));
     this.loadLookup = deps.lookup ?? tajweedLookup;
-    this.modelState = deps.modelState ?? tajweedModelService().modelState;
-    this.sizeLabel = 'sizeLabel' in deps ? deps.sizeLabel : defaultSizeLabel();
+    this.modelState = deps.modelState ?? recogniserOf(deps).model.modelState;
+    this.sizeLabel = 'sizeLabel' in deps ? deps.sizeLabel : defaultSizeLabel(recogniserOf(deps).model);
   }
 
   /** What the status panel shows now. */

@@ -8,10 +8,8 @@ import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { activeEditionId, matchingAyahInOtherCount } from '@app/quran_data';
 import {
   buildAyahLocator,
-  createMicSession,
   loadTajweedTable,
   locateAyahs,
-  tajweedModelService,
   TasmeeMicState,
   type AyahCandidate,
   type AyahLocator,
@@ -46,8 +44,9 @@ export interface FinderMic {
 }
 
 export interface VoiceAyahFinderDeps {
-  createMic?: (listener: MicSessionListener) => FinderMic;
-  isModelOnDevice?: () => Promise<boolean>;
+  /** The microphone session over the loaded recogniser client. */
+  createMic: (listener: MicSessionListener) => FinderMic;
+  isModelOnDevice: () => Promise<boolean>;
   editionId?: () => string;
   /** Builds a locator over the ayahs of the tajweed table. */
   buildLocator?: () => Promise<AyahLocator>;
@@ -83,10 +82,10 @@ export class VoiceAyahFinder implements MicSessionListener {
   private readonly stopFollowing: () => void;
   private readonly deps: Required<VoiceAyahFinderDeps>;
 
-  constructor(deps: VoiceAyahFinderDeps = {}) {
+  constructor(deps: VoiceAyahFinderDeps) {
     this.deps = {
-      createMic: deps.createMic ?? ((listener) => createMicSession(listener)),
-      isModelOnDevice: deps.isModelOnDevice ?? (() => tajweedModelService().isModelOnDevice()),
+      createMic: deps.createMic,
+      isModelOnDevice: deps.isModelOnDevice,
       editionId: deps.editionId ?? activeEditionId,
       buildLocator: deps.buildLocator ?? defaultBuild,
       locate: deps.locate ?? ((locator, letters) => locateAyahs(locator, letters)),

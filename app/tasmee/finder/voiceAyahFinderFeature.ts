@@ -6,12 +6,17 @@ import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { MushafReader, runningSitting } from '@app/reader';
 import { lazyAction, VoiceAyahFinderFeature, type VoiceFinderHost } from '@app/ui_kit';
+import { loadTajweedModelService } from '@app/tasmee_asr';
 import type { FinderResult } from './finderSheetModel';
 import { FINDER_TITLE } from './finderTexts';
 
 const log = createLogger('Tasmee');
 
-const showFinderSheet = lazyAction(() => import('./VoiceAyahFinderSheet').then((m) => m.showVoiceAyahFinderSheet), 'VoiceAyahFinderSheet');
+// The recogniser client loads with the sheet's script, so that a failed load of either offers the retry.
+const showFinderSheet = lazyAction(
+  () => Promise.all([import('./VoiceAyahFinderSheet'), loadTajweedModelService()]).then(([m]) => m.showVoiceAyahFinderSheet),
+  'VoiceAyahFinderSheet',
+);
 
 export interface FinderFeatureDeps {
   showSheet?: () => Promise<FinderResult | undefined>;

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useObservable } from '@packages/observable_hooks/views';
 import { SheetHeader, showAppSheet, UI_FONT_FAMILY, useAppPalette } from '@app/ui_kit/views';
 import type { Colour } from '@packages/mushaf_palette';
-import { appModelSheetService, DELETE_LABEL, DOWNLOAD_LABEL, MODEL_SHEET_NOTE, MODEL_SHEET_TITLE, modelSheetIntro, TasmeeModelSheetController, type ModelCardView, type ModelSheetService } from './tasmeeModelSheet';
+import { loadAppModelSheetService, DELETE_LABEL, DOWNLOAD_LABEL, MODEL_SHEET_NOTE, MODEL_SHEET_TITLE, modelSheetIntro, TasmeeModelSheetController, type ModelCardView, type ModelSheetService } from './tasmeeModelSheet';
 
 const ICON_PATHS = {
   bin: ['M4 7h16', 'M10 11v6', 'M14 11v6', 'M6 7l1 13h10l1-13', 'M9 7V4h6v3'],
@@ -99,7 +99,8 @@ export function TasmeeModelSheet({ service, onClose }: { service: ModelSheetServ
   );
 }
 
-export function presentTasmeeModelSheet(service: ModelSheetService = appModelSheetService()): Promise<void> {
+export async function presentTasmeeModelSheet(given?: ModelSheetService): Promise<void> {
+  const service = given ?? (await loadAppModelSheetService());
   return showAppSheet<void>(0.5, {
     minSize: 0.35,
     maxSize: 0.8,

@@ -3,7 +3,7 @@ import { CHANNEL_NAMES, NativeCallError, type NativeChannel } from '@platform/ch
 import { ServiceGraph, services } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
 import { ONLINE_RECOGNITION_KEY, recognitionFailureText, registerTasmeeAsrServices, TajweedEngineChannel, TajweedModelService, TajweedModelStatus, type TajweedModelState } from '@app/tasmee_asr';
-import { appModelSheetService, BROWSER_ONLINE_ASKS, BROWSER_ONLINE_CONSENTED, BROWSER_ONLINE_TITLE, modelCardView, modelSheetIntro, TasmeeModelSheetController, type ModelSheetService } from './tasmeeModelSheet';
+import { loadAppModelSheetService, BROWSER_ONLINE_ASKS, BROWSER_ONLINE_CONSENTED, BROWSER_ONLINE_TITLE, modelCardView, modelSheetIntro, TasmeeModelSheetController, type ModelSheetService } from './tasmeeModelSheet';
 
 const state = (status: TajweedModelStatus, done = 0, total = 0, message?: string): TajweedModelState => ({ status, done, total, message });
 const ON_DEVICE = { sizeLabel: '57 ميجابايت', canRemove: true };
@@ -107,7 +107,7 @@ afterEach(() => p.dispose());
 describe('the model sheet', () => {
   it("in a browser reads where recognition runs from the recogniser's status and the stored leave", async () => {
     native.replies.set('status', () => ({ modelOnDevice: true, online: true, browser: 'online' }));
-    const s = new TasmeeModelSheetController(appModelSheetService(true));
+    const s = new TasmeeModelSheetController(await loadAppModelSheetService(true));
     await s.open();
     expect(s.view()).toMatchObject({ title: BROWSER_ONLINE_TITLE, subtitle: BROWSER_ONLINE_ASKS, trailing: 'none' });
     await (await p.preferences.open()).setBool(ONLINE_RECOGNITION_KEY, true);
@@ -115,7 +115,7 @@ describe('the model sheet', () => {
     expect(s.view()).toMatchObject({ ready: true, subtitle: BROWSER_ONLINE_CONSENTED });
     // Another recogniser on the channel (one with a model to download) keeps the model's card.
     native.replies.set('status', () => ({ modelOnDevice: false }));
-    const other = new TasmeeModelSheetController(appModelSheetService(true));
+    const other = new TasmeeModelSheetController(await loadAppModelSheetService(true));
     await other.open();
     expect(other.browser).toBeUndefined();
     expect(other.view().title).toBe('على جهازك');

@@ -6,7 +6,15 @@
 import { createLogger, errorText } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
-import { ONLINE_RECOGNITION_KEY, recognitionFailureText, TajweedModelStatus, tajweedEngineChannel, tajweedModelService, type TajweedModelState } from '@app/tasmee_asr';
+import {
+  loadTajweedEngineChannel,
+  loadTajweedModelService,
+  ONLINE_RECOGNITION_KEY,
+  recognitionFailureText,
+  TajweedModelStatus,
+  type TajweedEngineChannel,
+  type TajweedModelState,
+} from '@app/tasmee_asr';
 import { lazyAction } from '@app/ui_kit';
 import { runsInBrowser } from './runsInBrowser';
 
@@ -38,8 +46,8 @@ export interface BrowserRecognition {
   readonly consented: boolean;
 }
 
-async function readBrowserRecognition(): Promise<BrowserRecognition | undefined> {
-  const status = await tajweedEngineChannel().queryEngineStatus();
+async function readBrowserRecognition(channel: TajweedEngineChannel): Promise<BrowserRecognition | undefined> {
+  const status = await channel.queryEngineStatus();
   const where = status.browser;
   // A status without it comes from another recogniser on the channel, one with a model to download.
   if (where !== 'online' && where !== 'local' && where !== 'none') return undefined;
@@ -50,16 +58,17 @@ async function readBrowserRecognition(): Promise<BrowserRecognition | undefined>
 /** The app runs in a browser, whose recogniser has no model of ours to size or remove. */
 export { runsInBrowser };
 
-export function appModelSheetService(inBrowser = runsInBrowser()): ModelSheetService {
-  const model = tajweedModelService();
+/** The sheet's service over the recogniser client and its model operations, loaded first. */
+export async function loadAppModelSheetService(inBrowser = runsInBrowser()): Promise<ModelSheetService> {
+  const [channel, model] = await Promise.all([loadTajweedEngineChannel(), loadTajweedModelService()]);
   return {
     modelState: model.modelState,
     isModelOnDevice: () => model.isModelOnDevice(),
     prepareModel: () => model.prepareModel(),
-    removeEngineModels: () => tajweedEngineChannel().removeEngineModels(),
+    removeEngineModels: () => channel.removeEngineModels(),
     sizeLabel: inBrowser ? undefined : model.modelSizeLabel,
     canRemove: !inBrowser,
-    browserRecognition: inBrowser ? readBrowserRecognition : undefined,
+    browserRecognition: inBrowser ? () => readBrowserRecognition(channel) : undefined,
   };
 }
 
@@ -234,4 +243,4 @@ export class TasmeeModelSheetController {
 }
 
 /** Opens the model's sheet in an app sheet; its script loads at the first opening. */
-export const showTasmeeModelSheet = lazyAction(() => import('./TasmeeModelSheet').then((m) => m.presentTasmeeModelSheet), 'TasmeeModelSheet');
+export const showTasmeeModelSheet = lazyAction(() => Promise.all([import('./TasmeeModelSheet'), loadTajweedModelService()]).then(([m]) => m.presentTasmeeModelSheet), 'TasmeeModelSheet');

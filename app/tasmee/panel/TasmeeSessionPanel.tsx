@@ -17,7 +17,7 @@ import type { AyahPosition } from '../sitting/sittingTypes';
 import type { TasmeeController } from '../sitting/tasmeeController';
 import { HeaderIconButton, NoticeButton, PanelPrimaryButton, ReviewCountPill, TasmeeChip, TasmeeNoticeCard } from './PanelControls';
 import { PanelIcon } from './panelIcons';
-import { editionHasWordData, recogniserModelState, selectionClick } from './panelServices';
+import { editionHasWordData, selectionClick } from './panelServices';
 import { PositionCandidatesStrip } from './PositionCandidatesStrip';
 import {
   CHOOSE_AYAH_LABEL,
@@ -185,7 +185,7 @@ export interface TasmeeStatusLineProps {
   readonly colour: Colour;
   readonly surahName: SurahName;
   readonly pageOfAyah: PageOfAyah;
-  readonly modelState?: ReadonlyObservable<TajweedModelState>;
+  readonly modelState: ReadonlyObservable<TajweedModelState>;
   readonly hasWordData?: boolean;
 }
 
@@ -194,7 +194,7 @@ export function TasmeeStatusLine(p: TasmeeStatusLineProps) {
   useTipExpiry(p.controller);
   const palette = useAppPalette();
   const mic = useMicSnapshot(p.session);
-  const model = useObservable(p.modelState ?? recogniserModelState());
+  const model = useObservable(p.modelState);
   const hasWordData = p.hasWordData ?? editionHasWordData();
   const c = p.controller;
   const m = statusModel(c, mic, model, p.surahName, hasWordData);
@@ -269,7 +269,7 @@ export interface TasmeeLiveControlsProps {
   /** The microphone button, with the session and the stop action. */
   readonly micButton: ReactNode;
   readonly onOpenReview: () => void;
-  readonly modelState?: ReadonlyObservable<TajweedModelState>;
+  readonly modelState: ReadonlyObservable<TajweedModelState>;
   readonly hasWordData?: boolean;
 }
 
@@ -382,6 +382,8 @@ export function HideTextSettingRow(p: HideTextSettingRowProps) {
 /** What the factories use of the reader's tasmee controller. */
 export interface SittingPanelHost {
   readonly session: MicListeningSession | undefined;
+  /** The recogniser model's state, for the status line. */
+  readonly modelState: ReadonlyObservable<TajweedModelState>;
   /** The name of a surah the reader knows, or "". */
   readerSurahName(surah: number): string;
   leaveTasmee(): void;
@@ -419,6 +421,7 @@ export function tasmeePanelCardView(host: SittingPanelHost, c: TasmeeController,
       key="tasmee-transport"
       controller={c}
       session={host.session}
+      modelState={host.modelState}
       onChooseAyah={() => void host.reciteFromAyah()}
       surahName={(s) => host.readerSurahName(s)}
       pageOfAyah={host.readerPageOfAyah ? (s, a) => host.readerPageOfAyah?.(s, a) : noPage}

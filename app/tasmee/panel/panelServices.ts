@@ -4,15 +4,12 @@ import { services, type ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { SettingsController } from '@app/settings';
 import { activeEditionHasWordData } from '@app/reader';
-import { tajweedEngineChannel, type TajweedModelState } from '@app/tasmee_asr';
 import { tasmeeKeys } from '../tasmeeSettings';
 
 /** The tick of ordinary taps and choices. */
 export const selectionClick = (): void => platform().device.haptic('selection');
 /** Primary actions and stopping. */
 export const mediumImpact = (): void => platform().device.haptic('medium');
-
-export const recogniserModelState = (): ReadonlyObservable<TajweedModelState> => tajweedEngineChannel().modelState;
 
 /** Whether the active edition draws its words from word data (else words show as text). */
 export const editionHasWordData = (): boolean => activeEditionHasWordData();

@@ -4,14 +4,15 @@ import { platform } from '@platform/platform';
 import { activeEditionId } from '@app/quran_data';
 import { AyahRegionStore, InkMapStore, mushafWordDataFor, EditionWords } from '@app/mushaf_text';
 import { QuranAudioService } from '@app/quran_audio';
-import { createMicSession, isCuePlaying, tajweedEngineChannel } from '@app/tasmee_asr';
+import { createMicSession, isCuePlaying, type TajweedEngineChannel } from '@app/tasmee_asr';
 import { tasmeeHistoryStore } from '../history/tasmeeHistoryStore';
 import { SittingRecorder } from '../recording/sittingRecorder';
 import { TasmeeController as SittingController } from '../sitting/tasmeeController';
 import { readerTasmeeViews } from './readerViews';
 import { ReaderTasmeeController, type TasmeeReaderViews } from './readerTasmeeController';
 
-export function createReaderTasmeeController(views: TasmeeReaderViews = readerTasmeeViews, locator: ServiceLocator = services): ReaderTasmeeController {
+/** `channel` is the loaded recogniser client, which the sittings and their microphone sessions share. */
+export function createReaderTasmeeController(channel: TajweedEngineChannel, views: TasmeeReaderViews = readerTasmeeViews, locator: ServiceLocator = services): ReaderTasmeeController {
   const clock = platform().clock;
   return new ReaderTasmeeController({
     locator,
@@ -22,10 +23,17 @@ export function createReaderTasmeeController(views: TasmeeReaderViews = readerTa
       const inkMaps = locator.maybeFind(InkMapStore);
       if (!regions || !inkMaps) return undefined;
       const words = mushafWordDataFor({ id: activeEditionId() }) ? locator.maybeFind(EditionWords) : undefined;
-      return new SittingController({ regions, inkMaps, words, recorder: new SittingRecorder({ forgetClips: () => tasmeeHistoryStore().clearRecordingClips() }), now: () => clock.now() });
+      return new SittingController({
+        regions,
+        inkMaps,
+        words,
+        recorder: new SittingRecorder({ forgetClips: () => tasmeeHistoryStore().clearRecordingClips() }),
+        now: () => clock.now(),
+        calibration: () => channel.engineInfo?.calibration,
+      });
     },
-    createSession: (c) => createMicSession(c, { cuePlaying: (now) => isCuePlaying(now) }),
-    modelState: tajweedEngineChannel().modelState,
+    createSession: (c) => createMicSession(c, { channel: () => channel, cuePlaying: (now) => isCuePlaying(now) }),
+    modelState: channel.modelState,
     activeEditionId: () => activeEditionId(),
     stopPlayback: () => locator.maybeFind(QuranAudioService)?.stopPlayback() ?? Promise.resolve(),
   });

@@ -123,6 +123,10 @@ export class ReaderTasmeeController extends ReaderTasmeeKey {
     return this.session;
   }
 
+  get modelState(): ReadonlyObservable<TajweedModelState> {
+    return this.deps.modelState;
+  }
+
   /** Attaches the reader screen; answers the detacher. */
   attachReader(host: TasmeeReaderHost): () => void {
     this.host = host;

@@ -4,7 +4,7 @@
  * own sharing settings. The state is read only while the tile first shows.
  */
 import { createLogger, errorText } from '@platform/log';
-import { tajweedEngineChannel, type SharingState, type SharingStateHolder } from '@app/tasmee_asr';
+import { loadTajweedEngineChannel, type SharingState, type SharingStateHolder } from '@app/tasmee_asr';
 import { runsInBrowser } from '../model_sheet/tasmeeModelSheet';
 
 const log = createLogger('Tasmee');
@@ -38,8 +38,10 @@ export class SharingTileHolder implements SharingStateHolder {
   }
 
   /** Reads the sharing state as the tile first shows (at most four reads). */
-  poll(channel: SharingTileChannel = tajweedEngineChannel()): Promise<void> {
-    return channel.pollSharingState(this).catch((error: unknown) => log.log(`sharing state not read: ${errorText(error)}`));
+  poll(channel?: SharingTileChannel): Promise<void> {
+    return (channel ? Promise.resolve(channel) : loadTajweedEngineChannel())
+      .then((c) => c.pollSharingState(this))
+      .catch((error: unknown) => log.log(`sharing state not read: ${errorText(error)}`));
   }
 
   leave(): void {
@@ -47,8 +49,10 @@ export class SharingTileHolder implements SharingStateHolder {
   }
 }
 
-export function openRecitationSharingSettings(channel: SharingTileChannel = tajweedEngineChannel()): Promise<void> {
-  return channel.openSharingSettings().catch((error: unknown) => log.log(`sharing settings not opened: ${errorText(error)}`));
+export function openRecitationSharingSettings(channel?: SharingTileChannel): Promise<void> {
+  return (channel ? Promise.resolve(channel) : loadTajweedEngineChannel())
+    .then((c) => c.openSharingSettings())
+    .catch((error: unknown) => log.log(`sharing settings not opened: ${errorText(error)}`));
 }
 
 /** Sharing is the on-device recogniser's: a browser never offers it. */

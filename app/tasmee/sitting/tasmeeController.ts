@@ -23,7 +23,6 @@ import type {
   TextWordLetterSpans,
   TrackerProgress,
 } from '@app/tasmee_asr';
-import { tajweedEngineChannel } from '@app/tasmee_asr';
 import type { TajweedModelState, TasmeeMicState } from '@app/tasmee_asr';
 import type { SittingRecorder } from '../recording/sittingRecorder';
 import * as core from './sittingCore';
@@ -100,6 +99,8 @@ export interface TasmeeControllerDeps {
   /** The process-wide pronunciation table and lookup by default. */
   readonly tajweedTable?: () => Promise<TajweedTableService>;
   readonly tajweedLookup?: () => Promise<TajweedLookup>;
+  /** The recogniser's scoring calibration (the opened client's); none by default, when ayahs are judged by text alone. */
+  readonly calibration?: () => string | undefined;
 }
 
 export class TasmeeController implements TasmeeSitting, MicSessionListener {
@@ -124,7 +125,7 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   onJump: ((surah: number, ayah: number) => Promise<AyahRangeLabel | undefined>) | undefined;
   onAyahTick: (() => void) | undefined;
   /** The recogniser's scoring calibration; none when ayahs are judged by text alone. */
-  calibrationText: () => string | undefined = () => tajweedEngineChannel().engineInfo?.calibration;
+  calibrationText: () => string | undefined;
   /** Scores the sitting's finished ayahs; made on first use, ended with the controller. */
   ayahScorer: AyahScorer | undefined;
   /** Opens the marked-word dialog for a word marked other than help (set by the reader). */
@@ -246,6 +247,7 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
     this.loadAyahWords = deps.ayahWords;
     this.loadTajweedTable = deps.tajweedTable;
     this.loadTajweedLookup = deps.tajweedLookup;
+    this.calibrationText = deps.calibration ?? (() => undefined);
   }
 
   get portion(): AyahRangeLabel | undefined {

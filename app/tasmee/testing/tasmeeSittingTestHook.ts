@@ -19,7 +19,7 @@ import { LineGlyphPainter } from '../overlays/lineOverlay';
 import { ConcealedWordPainter } from '../overlays/concealedWordPainter';
 import { WordPaintCaches } from '../overlays/wordPaintCache';
 import { concealedSegments } from '../overlays/lineSegments';
-import { attachScriptedRecogniser, buildExpectedText, createMicSession, loadTajweedTable, type MicListeningSession, type RecogniserFixture, type ScriptedRecogniser } from '@app/tasmee_asr';
+import { attachScriptedRecogniser, buildExpectedText, createMicSession, loadTajweedEngineChannel, loadTajweedTable, type MicListeningSession, type RecogniserFixture, type ScriptedRecogniser } from '@app/tasmee_asr';
 import { SittingClipPlayer } from '../recording/sittingClipPlayer';
 import { createReaderTasmeeController } from '../reader/createReaderTasmee';
 import { readerTasmeeViews } from '../reader/readerViews';
@@ -97,6 +97,8 @@ class SittingRun {
 
   async run(fixture: RecogniserFixture, options: SittingRunOptions): Promise<SittingReport> {
     const c = this.controller;
+    const channel = await loadTajweedEngineChannel();
+    c.calibrationText = () => channel.engineInfo?.calibration;
     attachScriptedRecogniser(platform().channels.channel(CHANNEL_NAMES.recogniser), fixture);
     const describer = newAyahRangeDescriber();
     const portion = await describer?.describeSelection(new Set(options.ayahs));
@@ -105,7 +107,7 @@ class SittingRun {
     await c.startSittingPortion(portion, false);
     // Each stop of the recorder ends by starting a new prune.
     const pruneBefore = this.recorder.pruning;
-    this.session = createMicSession(c);
+    this.session = createMicSession(c, { channel: () => channel });
     await this.session.startListening();
     const last = fixture.end?.atMs ?? Math.max(0, ...fixture.steps.map((s) => s.atMs));
     const endedByItself = await until(() => c.stage === TasmeeStage.done, options.timeoutMs ?? last + 8000);
@@ -334,7 +336,10 @@ async function readHistory(sittingId: string) {
 
 export function registerTasmeeTestHooks(): void {
   // The "tasmee" hook's install("real") registers the feature's own controller.
-  provideTasmeeForTests(() => createReaderTasmeeController(readerTasmeeViews));
+  provideTasmeeForTests(async () => {
+    const channel = await loadTajweedEngineChannel();
+    return () => createReaderTasmeeController(channel, readerTasmeeViews);
+  });
   let current: SittingRun | undefined;
   let scripted: ScriptedRecogniser | undefined;
   exposeTestHook('tasmeeSitting', () => ({

@@ -1,5 +1,4 @@
 import { CHANNEL_NAMES, MissingNativeSideError, NativeCallError, type NativeChannel } from '@platform/channels';
-import { services } from '@platform/locator';
 import { createLogger } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
@@ -386,14 +385,9 @@ export class TajweedEngineChannel extends NativeSharingSheet {
   }
 }
 
-/** The process-wide recogniser client, registered by the recogniser's factory. */
-export function tajweedEngineChannel(): TajweedEngineChannel {
-  return services.findService(TajweedEngineChannel);
-}
-
 /** The few model operations that screens and the memorisation tests need. */
 export class TajweedModelService {
-  constructor(private readonly channel: () => TajweedEngineChannel = tajweedEngineChannel) {}
+  constructor(private readonly channel: () => TajweedEngineChannel) {}
   get modelState(): ReadonlyObservable<TajweedModelState> {
     return this.channel().modelState;
   }
@@ -406,9 +400,4 @@ export class TajweedModelService {
   async prepareModel(): Promise<boolean> {
     return (await this.channel().ensureEngineOpen()) !== undefined;
   }
-}
-
-/** The model operations, registered by the recogniser's factory. */
-export function tajweedModelService(): TajweedModelService {
-  return services.findService(TajweedModelService);
 }

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CHANNEL_NAMES, MissingNativeSideError, NativeCallError, type NativeChannel } from '@platform/channels';
 import { RecordingDevice } from '@platform/device/testing/recordingDevice';
+import { ServiceGraph, services } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
+import { registerTasmeeAsrServices } from '../registerServices';
 import { cueLengthGuard, synthesizeCueWav } from './cueWav';
 import { cueDecision, cueGateUpdate, MistakeCueGate, resetCueGate, TasmeeCue, type TasmeeCueSettings } from './tasmeeCue';
 import { TasmeeCuePlayer } from './tasmeeCuePlayer';
@@ -126,6 +128,14 @@ describe('the cue player', () => {
     await missing.playTasmeeCue(new TasmeeCue(true, false, false));
     expect(sent().filter((s) => s.startsWith('cuePrepare'))).toHaveLength(3);
     expect(device.haptics).toEqual(['heavy', 'light']);
+  });
+
+  it('without a channel of its own, cues go through the recogniser client its key loads', async () => {
+    channel.attachNative(async () => null);
+    registerTasmeeAsrServices(new ServiceGraph(services));
+    const pl = new TasmeeCuePlayer(undefined, () => now);
+    await pl.playTasmeeCue(new TasmeeCue(true, false, true));
+    expect(sent()).toEqual(['cuePrepare 0.8', 'cue {"sound":"mistake","haptic":"tick"}']);
   });
 
   it('counts a tone as playing from its start for the guard', async () => {

@@ -1,7 +1,7 @@
 import { MissingNativeSideError, type NativeChannel } from '@platform/channels';
 import { services, type ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
-import { tajweedEngineChannel } from '../channel/tajweedEngineChannel';
+import { loadTajweedEngineChannel } from '../channel/engineChannelKey';
 import { cueLengthGuard, synthesizeCueWav } from './cueWav';
 import type { TasmeeCue } from './tasmeeCue';
 
@@ -20,7 +20,8 @@ export class TasmeeCuePlayer {
   lastSoundAt: number | undefined;
 
   constructor(
-    private readonly channel: () => NativeChannel = () => tajweedEngineChannel().nativeChannel,
+    /** The recogniser's channel, whose client loads at the first cue. */
+    private readonly channel: () => NativeChannel | Promise<NativeChannel> = async () => (await loadTajweedEngineChannel()).nativeChannel,
     private readonly now: () => number = () => platform().clock.now(),
   ) {}
 
@@ -28,7 +29,7 @@ export class TasmeeCuePlayer {
     if (this.prepared) return;
     this.prepared = true;
     try {
-      await this.channel().invoke('cuePrepare', { sounds: { mistake: synthesizeCueWav() }, volume: CUE_VOLUME });
+      await (await this.channel()).invoke('cuePrepare', { sounds: { mistake: synthesizeCueWav() }, volume: CUE_VOLUME });
     } catch (error) {
       // fallback: without a native side the tone is never offered again; any other failure retries with the next cue.
       if (!(error instanceof MissingNativeSideError)) this.prepared = false;
@@ -46,7 +47,7 @@ export class TasmeeCuePlayer {
     if (cue.haptic) args.haptic = 'mistake';
     else if (cue.tick) args.haptic = 'tick';
     try {
-      await this.channel().invoke('cue', args);
+      await (await this.channel()).invoke('cue', args);
     } catch (error) {
       // fallback: a native side that fails a cue drops that cue; without one the haptics stand in
       if (!(error instanceof MissingNativeSideError)) return;

@@ -6,7 +6,7 @@ import { recogniserTrack } from '../browser/recogniserTrack';
 import { recogniserClassLabels } from '../channel/recogniserClasses';
 import { recognitionFailureText } from '../channel/engineReasonText';
 import type { RecognitionChunk, RecognitionEvent } from '../channel/recognitionMessages';
-import { tajweedEngineChannel, type TajweedEngineChannel } from '../channel/tajweedEngineChannel';
+import type { TajweedEngineChannel } from '../channel/tajweedEngineChannel';
 import { tasmeeCuePlayer } from '../cues/tasmeeCuePlayer';
 import { HearingMonitor, TasmeeHearing, type TasmeeMicAdvice } from './hearingMonitor';
 import { LEVEL_SLOT_MS, RecognitionFrameBuffer } from './recognitionFrameBuffer';
@@ -51,7 +51,8 @@ export interface MicSessionListener {
 }
 
 export interface MicSessionDeps {
-  channel?: () => TajweedEngineChannel;
+  /** The recogniser client, loaded by whoever starts the session. */
+  channel: () => TajweedEngineChannel;
   microphone?: () => Microphone;
   /** Whether a cue sound plays at this wall-clock time. */
   cuePlaying?: (now: number) => boolean;
@@ -131,9 +132,9 @@ export class MicListeningSession {
 
   constructor(
     readonly listener: MicSessionListener,
-    deps: MicSessionDeps = {},
+    deps: MicSessionDeps,
   ) {
-    this.channel = deps.channel ?? tajweedEngineChannel;
+    this.channel = deps.channel;
     this.microphone = deps.microphone ?? (() => platform().microphone);
     this.cuePlaying = deps.cuePlaying ?? ((now) => tasmeeCuePlayer().isCuePlaying(now));
     this.offerTrack = deps.offerTrack ?? ((track) => void (recogniserTrack().track = track));
@@ -395,4 +396,4 @@ export class MicListeningSession {
   }
 }
 
-export const createMicSession = (listener: MicSessionListener, deps: MicSessionDeps = {}): MicListeningSession => new MicListeningSession(listener, deps);
+export const createMicSession = (listener: MicSessionListener, deps: MicSessionDeps): MicListeningSession => new MicListeningSession(listener, deps);

@@ -1,6 +1,7 @@
 /** The "micSession" test hook: a microphone session with a recording listener, driven by end-to-end tests (their builds only). */
 import { exposeTestHook } from '@platform/testHooks';
 import { recogniserTrack } from '../browser/recogniserTrack';
+import { loadTajweedEngineChannel } from '../channel/engineChannelKey';
 import { createMicSession, type MicListeningSession, type MicSessionListener } from '../mic/micListeningSession';
 
 /** What the recording listener saw. */
@@ -37,7 +38,8 @@ export function exposeMicSessionTestHook(): void {
     create: async () => {
       await session?.disposeListening();
       listener = new RecordingListener();
-      session = createMicSession(listener);
+      const channel = await loadTajweedEngineChannel();
+      session = createMicSession(listener, { channel: () => channel });
     },
     start: () => session?.startListening(),
     stop: () => session?.stopListening(),

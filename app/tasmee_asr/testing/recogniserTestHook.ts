@@ -4,7 +4,7 @@ import { services } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { exposeTestHook } from '@platform/testHooks';
 import { BrowserRecogniserSide } from '../browser/browserRecogniserSide';
-import { tajweedEngineChannel } from '../channel/tajweedEngineChannel';
+import { loadTajweedEngineChannel } from '../channel/engineChannelKey';
 import { tasmeeCuePlayer } from '../cues/tasmeeCuePlayer';
 import { TasmeeCue } from '../cues/tasmeeCue';
 import { exposeMicSessionTestHook } from './micSessionTestHook';
@@ -16,9 +16,9 @@ export function registerTasmeeAsrTestHooks(): void {
   exposeTestHook('tasmeeRecogniser', () => ({
     /** Replaces the native side with a scripted recogniser playing the fixture. */
     attachScripted: (fixture: RecogniserFixture) => void attachScriptedRecogniser(platform().channels.channel(CHANNEL_NAMES.recogniser), fixture),
-    available: () => tajweedEngineChannel().engineAvailable(),
-    status: () => tajweedEngineChannel().queryEngineStatus(),
-    modelState: () => ({ ...tajweedEngineChannel().modelState.value }),
+    available: async () => (await loadTajweedEngineChannel()).engineAvailable(),
+    status: async () => (await loadTajweedEngineChannel()).queryEngineStatus(),
+    modelState: async () => ({ ...(await loadTajweedEngineChannel()).modelState.value }),
     playCue: (sound: boolean, haptic: boolean) => tasmeeCuePlayer().playTasmeeCue(new TasmeeCue(sound, haptic, false)),
     audioState: () => browser()?.audioState ?? null,
   }));
