@@ -223,8 +223,8 @@ describe('page changes', () => {
     s.state.onTrayOpened = () => opened.push(s.controller.currentPage.value);
     const clears: number[] = [];
     s.state.popups.popupGeneration.subscribe((g) => clears.push(g));
-    s.state.setTrayOpen(true);
-    s.state.setTrayOpen(true);
+    const held = s.state.trayIntents.request({ page: 50, surah: 2, ayah: 5 }, 'press', { held: true });
+    s.state.trayIntents.request({ page: 50, surah: 2, ayah: 5 }, 'press', { continues: held });
     expect(opened).toEqual([50]);
     s.state.stepPage(1);
     expect(clears).toHaveLength(1);

@@ -23,6 +23,7 @@ import {
 import type { MushafReaderController } from './mushafReaderController';
 import { PageHosts, type PagerClient, type ScrollClient } from './pageHosts';
 import { PageSettleDebouncer } from './pageSettleDebouncer';
+import { TrayIntents, type TrayIntent } from './trayIntent';
 import { MultiTouchTracker, type TransformationController } from './zoom/touchGuards';
 import { ReaderPopups } from './readerPopups';
 import { publishShownEdition } from './shownEdition';
@@ -78,7 +79,8 @@ export class MushafReaderState {
   continuousActive = false;
   continuousPageExtent = 0;
   zoomed = false;
-  trayOpen = false;
+  /** The study tray's intent, set by the page views and the reader; the tray hosts follow it. */
+  readonly trayIntents = new TrayIntents();
   /** Raised while a multi-finger touch runs: the page views' interaction lock. */
   readonly multiTouch = new MultiTouchTracker(() => (typeof window !== 'undefined' ? { width: window.innerWidth, height: window.innerHeight } : undefined));
   overviewOn = false;
@@ -97,6 +99,11 @@ export class MushafReaderState {
 
   /** The page hosts, seated on the current page and moved by the jumps. */
   readonly hosts: PageHosts;
+
+  /** A tray is open, or an ayah is held under a long press. */
+  get trayOpen(): boolean {
+    return this.trayIntents.open;
+  }
 
   get singlePager(): PagerClient | undefined {
     return this.hosts.single;
@@ -159,6 +166,7 @@ export class MushafReaderState {
       bars: () => this.tasmeeBars?.(),
       showAyahPicker: deps.showAyahPicker,
     });
+    this.trayIntents.current.subscribe((next, previous) => this.trayIntentChanged(next, previous));
   }
 
   /** The tasmee range actions; they offer nothing while no tasmee controller is registered. */
@@ -544,10 +552,7 @@ export class MushafReaderState {
     const popups = this.popupsHolder;
     // A turn leaves no tray or selected ayah behind on the page it leaves.
     if (this.trayOpen || popups?.popupA !== undefined || popups?.popupB !== undefined) this.popups.dismissReaderPopups();
-    if (this.trayOpen) {
-      this.trayOpen = false;
-      this.rebuild();
-    }
+    this.trayIntents.close();
     this.popupsHolder?.emptySpreadTray();
     this.controller.clearFlash();
     this.moveTo(page);
@@ -557,11 +562,11 @@ export class MushafReaderState {
     this.pageSettleDebouncer.add(page);
   }
 
-  /** A page view reports whether its ayah tray (or selection) is open. */
-  setTrayOpen(open: boolean): void {
-    if (this.trayOpen === open) return;
+  /** The tray (or a held ayah) came or went: the auto scroll stops and the bars hear of an opening. */
+  private trayIntentChanged(next: TrayIntent | undefined, previous: TrayIntent | undefined): void {
+    const open = next !== undefined;
+    if (open === (previous !== undefined)) return;
     if (open) this.autoScrollHooks?.stop();
-    this.trayOpen = open;
     this.rebuild();
     if (open) this.onTrayOpened?.();
   }

@@ -56,6 +56,6 @@ export function trayKeyHostOf(state: GuidePageState, locator: ServiceLocator = s
     trayOpen: () => state.trayOpen,
     tray: () => locator.maybeFind(AyahStudyTray),
     ayahInView: () => ayahNearestReadingLine(state.page, state.pageAyahs, state.layout?.pageRect),
-    openTrayOnAyah: (region) => state.openAyahTools(region),
+    openTrayOnAyah: (region) => state.openAyahTools(region, 'key'),
   };
 }

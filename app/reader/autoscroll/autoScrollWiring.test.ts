@@ -61,9 +61,9 @@ describe('auto-scroll in the reader state', () => {
   it('stops when the tray opens or a page zooms, and when continuous mode is left', () => {
     const r = rig();
     r.auto.toggleAutoScroll();
-    r.state.setTrayOpen(true);
+    r.state.trayIntents.request({ page: 1, surah: 2, ayah: 5 }, 'press');
     expect(r.auto.running).toBe(false);
-    r.state.setTrayOpen(false);
+    r.state.trayIntents.close();
     r.auto.toggleAutoScroll();
     r.singlePage.value = false;
     expect(r.auto.running).toBe(false);

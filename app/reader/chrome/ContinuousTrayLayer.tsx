@@ -1,6 +1,6 @@
 /** The continuous list's tray overlay: a barrier over the list and the study tray of the list popup. */
 import { useLayoutEffect, useRef, useState } from 'react';
-import { useOptionalService } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { AyahStudyTray } from '../popupOwners';
 import type { MushafReaderState } from '../mushafReaderState';
 import type { ViewMetrics } from '../layoutMetrics';
@@ -20,7 +20,9 @@ export function ContinuousTrayLayer({ state, view }: { state: MushafReaderState;
   // pointer, so a drag that goes on to pick a passage stays the page's.
   const [held, setHeld] = useState(false);
   const opened = key !== undefined;
-  const opening = useTrayOpening(tray, opened);
+  // The reader's tray intent: one scope per opening, kept through the lift and the ayah steps.
+  const intent = useObservable(state.trayIntents.current);
+  const opening = useTrayOpening(tray, opened, intent?.seq);
   useLayoutEffect(() => {
     const el = rootRef.current;
     if (!el || key === undefined) return;

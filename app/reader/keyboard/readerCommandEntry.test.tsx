@@ -126,7 +126,7 @@ describe('the command entry', () => {
     press('ArrowLeft');
     expect(r.controller.currentPage.value).toBe(11);
     openPopup(r.state);
-    r.state.setTrayOpen(true);
+    r.state.trayIntents.request({ page: 11, surah: 2, ayah: 5 }, 'press');
     press('ArrowLeft');
     expect([r.controller.currentPage.value, r.state.trayOpen, r.state.popups.trayStepChannel.requests]).toEqual([12, false, 0]);
     const field = document.body.appendChild(document.createElement('input'));

@@ -17,11 +17,12 @@ import { currentAppPalette, defaultFrameSource, showToast } from '@app/ui_kit';
 import { toastIcons } from '@app/ui_kit/views';
 import type { MushafReaderController } from '../mushafReaderController';
 import type { TrayStepChannel } from '../trayStepChannel';
+import type { TrayIntents } from '../trayIntent';
 import { MushafPageViewState, type PageViewCallbacks } from './mushafPageViewState';
 import type { ReflowTrayBridge } from './reflowTrayBridge';
 import { PageGestureRecogniser, type GesturePointer } from './pageGestures';
 import { registerPageView } from './pageViewHooks';
-import { TrayHostLayer } from './TrayHostLayer';
+import { TrayHostLayer } from './lazyTrayHostLayer';
 import { ZoomViewport } from '../zoom/ZoomViewport';
 import { ZoomAnimator } from '../zoom/animators';
 import { PageZoomGestures, type PageMorphDriver, type PageOverviewPinch } from './pageZoomGestures';
@@ -48,6 +49,7 @@ export interface MushafPageViewProps {
   fixedSize?: boolean;
   interactionLock?: ReadonlyObservable<boolean>;
   stepRequests?: TrayStepChannel;
+  trayIntents?: TrayIntents;
   /** Each change clears the page's ayah selection and closes its tray. */
   clearSignal?: ReadonlyObservable<unknown>;
   callbacks?: PageViewCallbacks;
@@ -236,7 +238,7 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
 
   const paletteRef = useRef(palette);
   paletteRef.current = palette;
-  const inputs = { page, controller, stepRequests: props.stepRequests, clearSignal: props.clearSignal, inContinuousScroll: props.inContinuousScroll, inSpread: props.inSpread, interactionLock: props.interactionLock, callbacks: props.callbacks, trayBridge: props.trayBridge };
+  const inputs = { page, controller, stepRequests: props.stepRequests, trayIntents: props.trayIntents, clearSignal: props.clearSignal, inContinuousScroll: props.inContinuousScroll, inSpread: props.inSpread, interactionLock: props.interactionLock, callbacks: props.callbacks, trayBridge: props.trayBridge };
   // One state per controller, made with the other inputs of the render that makes it.
   const madeWith = useRef(inputs);
   madeWith.current = inputs;

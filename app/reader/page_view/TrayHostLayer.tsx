@@ -127,6 +127,8 @@ export function TrayHostLayer(props: TrayHostLayerProps) {
   const { state } = props;
   // The selection, and the placement the page shift moves with.
   useObservable(state.changes);
+  // The reader's tray intent: the tray shows while this page holds it, one scope per opening.
+  const intent = useObservable(state.trayIntents.current);
   useObservable(state.trayHost.pageShift);
   const swipe = useObservable(state.traySwipeProgress);
   const hidden = useObservable(state.trayHost.hiddenLines);
@@ -135,8 +137,7 @@ export function TrayHostLayer(props: TrayHostLayerProps) {
   useEffect(() => void preloadTrayWordCard(), []);
   const tray = useOptionalService(AyahStudyTray);
   const base = tray?.renderHosted ? hostedTrayProps(state, props) : undefined;
-  // One scope per opening: made as the tray opens, disposed as it closes.
-  const opening = useTrayOpening(tray, base !== undefined);
+  const opening = useTrayOpening(tray, base !== undefined, intent?.seq);
   const content: ReactNode = base && tray?.renderHosted ? tray.renderHosted({ ...base, hiddenLines: state.trayHost.sheet ? hidden : undefined }, opening) : undefined;
   const shown = content !== undefined && content !== null;
   const boxRef = useRef<HTMLDivElement>(null);

@@ -7,6 +7,7 @@ import { StandInEditionWords } from '@app/mushaf_text/testing/standInEditionWord
 import { controllerFixture } from '../testSupport';
 import { MushafPageViewState, PASSAGE_ACROSS_SURAHS, HINT_WITH_REGIONS, type PageViewCallbacks } from './mushafPageViewState';
 import { TrayStepChannel } from '../trayStepChannel';
+import { TrayIntents } from '../trayIntent';
 import { ayahOf, boxPart, gridWords } from './pageViewFixtures';
 import { AyahRangeStage } from '../passages/ayahRangePick';
 import { trayToolMemory } from './trayToolMemory';
@@ -44,8 +45,8 @@ class FakeWordStore extends StandInEditionWords {
   }
 }
 
-function rig(o: { stepRequests?: TrayStepChannel } = {}) {
-  const fixture = controllerFixture({ regions });
+function rig(o: { stepRequests?: TrayStepChannel; trayIntents?: TrayIntents; fixture?: ReturnType<typeof controllerFixture> } = {}) {
+  const fixture = o.fixture ?? controllerFixture({ regions });
   const locator = new ServiceLocator();
   registerReaderServices(new ServiceGraph(locator));
   const store = new FakeWordStore();
@@ -55,9 +56,11 @@ function rig(o: { stepRequests?: TrayStepChannel } = {}) {
   const trayStates: boolean[] = [];
   let plainTaps = 0;
   let inkRequests = 0;
-  const callbacks: PageViewCallbacks = { trayState: (v) => trayStates.push(v), plainTap: () => plainTaps++ };
+  const callbacks: PageViewCallbacks = { plainTap: () => plainTaps++ };
+  const trayIntents = o.trayIntents ?? new TrayIntents();
+  trayIntents.current.subscribe((intent) => trayStates.push(intent !== undefined));
   const state = new MushafPageViewState(
-    { page: PAGE, controller: fixture.controller, callbacks, stepRequests: o.stepRequests },
+    { page: PAGE, controller: fixture.controller, callbacks, stepRequests: o.stepRequests, trayIntents },
     {
       clock,
       locator,
@@ -70,7 +73,7 @@ function rig(o: { stepRequests?: TrayStepChannel } = {}) {
   );
   state.setLayout({ size: { width: 1000, height: 1000 }, pageRect: { left: 0, top: 0, right: 1000, bottom: 1000 }, origin: { x: 0, y: 0 } });
   state.start();
-  return { state, locator, controller: fixture.controller, store, clock, toasts, trayStates, plainTaps: () => plainTaps, inkRequests: () => inkRequests };
+  return { state, locator, controller: fixture.controller, store, clock, toasts, trayStates, trayIntents, plainTaps: () => plainTaps, inkRequests: () => inkRequests };
 }
 
 async function longPress(state: MushafPageViewState, p: { x: number; y: number }) {
@@ -141,6 +144,15 @@ describe('long press and drag', () => {
     r.state.endLongPress();
     expect(r.state.trayOpen).toBe(true);
     expect(r.trayStates).toEqual([true, true]);
+    r.state.dispose();
+  });
+
+  it("selects the pressed ayah from the controller's regions when the press comes before the page's data", async () => {
+    const r = rig();
+    expect(r.state.pageAyahs).toEqual([]);
+    await longPress(r.state, ayahPoint(0.25));
+    expect(r.state.selectedAyah?.ayah).toBe(6);
+    expect(r.toasts).toEqual([]);
     r.state.dispose();
   });
 
@@ -331,5 +343,100 @@ describe('ayah steps', () => {
     steps.requestStep(2);
     expect(across).toEqual([2]);
     r.state.dispose();
+  });
+});
+
+describe('the tray intent', () => {
+  const opened = (r: ReturnType<typeof rig>) => {
+    const i = r.trayIntents.current.value;
+    return i && { ayah: `${i.surah}:${i.ayah}`, page: i.page, origin: i.origin, held: i.held };
+  };
+
+  it.each([
+    ['a long press, held until the lift', 'press', '2:6', async (r: ReturnType<typeof rig>) => {
+      await longPress(r.state, wordPoint(7));
+      expect(opened(r)).toEqual({ ayah: '2:6', page: PAGE, origin: 'press', held: true });
+      r.state.endLongPress();
+    }],
+    ['the tray key, on the ayah nearest the reading line', 'key', '3:1', async (r: ReturnType<typeof rig>) => {
+      await r.controller.goToPage(PAGE);
+      r.state.openTrayOnAyahInView();
+      await flushMicrotasks();
+    }],
+    ["the page menu's ayah tools", 'menu', '2:6', async (r: ReturnType<typeof rig>) => {
+      r.state.accessibilityActions(false).filter((a) => a.label.startsWith('أدوات الآية'))[1].run();
+      await flushMicrotasks();
+    }],
+  ] as const)('opens by %s, and closes with the selection', async (_name, origin, ayah, open) => {
+    const r = rig();
+    await flushMicrotasks();
+    await open(r);
+    expect(opened(r)).toEqual({ ayah, page: PAGE, origin, held: false });
+    expect(r.state.trayOpen).toBe(true);
+    await r.state.tapUp(ayahPoint(0.7));
+    expect(r.trayIntents.current.value).toBeUndefined();
+    expect(r.state.trayOpen).toBe(false);
+    r.state.dispose();
+  });
+
+  it('keeps its opening through the lift and an ayah step; a press on another ayah, or one after closing, is a new opening', async () => {
+    const steps = new TrayStepChannel();
+    const r = rig({ stepRequests: steps });
+    await flushMicrotasks();
+    const seq = () => r.trayIntents.current.value?.seq;
+    await longPress(r.state, wordPoint(1));
+    const first = seq();
+    r.state.endLongPress();
+    expect(seq()).toBe(first);
+    steps.requestStep(1);
+    await flushMicrotasks();
+    expect([r.state.selectedAyah?.ayah, seq()]).toEqual([6, first]);
+    await longPress(r.state, ayahPoint(0.35));
+    const second = seq();
+    expect(second).not.toBe(first);
+    r.state.endLongPress();
+    r.state.clearAyahSelection();
+    await r.state.secondaryTap(ayahPoint(0.2), ayahPoint(0.2));
+    expect(new Set([first, second, seq()]).size).toBe(3);
+    r.state.dispose();
+  });
+
+  it("leaves a newer opening of another page view open when the older one's selection clears or its view goes", async () => {
+    const trayIntents = new TrayIntents();
+    const a = rig({ trayIntents });
+    const b = rig({ trayIntents });
+    await flushMicrotasks();
+    await a.state.secondaryTap(ayahPoint(0.2), ayahPoint(0.2));
+    await b.state.secondaryTap(ayahPoint(0.25), ayahPoint(0.25));
+    expect([a.state.trayOpen, b.state.trayOpen]).toEqual([false, true]);
+    a.state.clearAyahSelection();
+    a.state.dispose();
+    expect(opened(b)).toEqual({ ayah: '2:6', page: PAGE, origin: 'press', held: false });
+    expect(b.state.trayOpen).toBe(true);
+    b.state.dispose();
+    expect(trayIntents.current.value).toBeUndefined();
+  });
+
+  it("lets its selection go when another page view's opening takes the tray, keeping that opening and the reader's flash", async () => {
+    const trayIntents = new TrayIntents();
+    const fixture = controllerFixture({ regions });
+    const a = rig({ trayIntents, fixture });
+    const b = rig({ trayIntents, fixture });
+    await flushMicrotasks();
+    const seen = (r: ReturnType<typeof rig>) => [r.state.selectedAyah?.ayah, r.state.trayOpen];
+    await a.state.secondaryTap(ayahPoint(0.2), ayahPoint(0.2));
+    await b.state.secondaryTap(ayahPoint(0.25), ayahPoint(0.25));
+    expect([seen(a), seen(b)]).toEqual([[undefined, false], [6, true]]);
+    expect(a.state.popup.value).toBeUndefined();
+    expect(opened(b)).toEqual({ ayah: '2:6', page: PAGE, origin: 'press', held: false });
+    expect(fixture.controller.flashedAyah.value?.ayah).toBe(6);
+    // A new press takes it back; a press of its own on another ayah is not another page's.
+    await a.state.secondaryTap(ayahPoint(0.35), ayahPoint(0.35));
+    expect([seen(a), seen(b)]).toEqual([[1, true], [undefined, false]]);
+    await longPress(a.state, ayahPoint(0.2));
+    a.state.endLongPress();
+    expect([seen(a), seen(b)]).toEqual([[5, true], [undefined, false]]);
+    a.state.dispose();
+    b.state.dispose();
   });
 });

@@ -13,7 +13,7 @@ import { ayahRegionBoxes } from '@app/mushaf_render';
 import type { MushafReaderController, PageSummary } from '../mushafReaderController';
 import type { AyahRangePickState } from '../passages/ayahRangePick';
 import { divisionMarksStore } from '../divisions/divisionMarksStore';
-import { divisionMarkIn, fractionInRect, regionAtFraction, surahHeaderIn, wordIndexAt, type Fraction, type PlainRect } from './hitTesting';
+import { divisionMarkIn, regionAtFraction, surahHeaderIn, wordIndexAt, type Fraction, type PlainRect } from './hitTesting';
 import { MushafSettledView, TransformationController, zoomScaleOf } from '../zoom/touchGuards';
 import { ayahText } from './pageHighlights';
 import { trayToolMemory } from './trayToolMemory';
@@ -24,6 +24,7 @@ import { QuranAudioService } from '@app/quran_audio';
 import { PageSelection } from './pageSelection';
 import { selectionAnchor, type ReaderPopupPanel } from '../popupRecord';
 import { TrayStepChannel } from '../trayStepChannel';
+import { TrayIntents, type TrayIntent, type TrayOrigin } from '../trayIntent';
 import { guidePageOf, registerPageGuide, sampleTrayHostOf } from '../passages/pageGuideTargets';
 import { openTrayOnAyahInView, trayKeyHostOf } from '../actions/trayKeyAction';
 import { newAyahRangeDescriber, type AyahRangeLabel } from '../passages/ayahRangeDescriber';
@@ -37,7 +38,7 @@ import { bridgedSelectionOf } from './reflowTrayBridge';
 import { reflowedViewOf, reflowLineBoxes, regionOfWord, wordIndexOfRef } from './reflowTrayPage';
 import { PageSelectionModel, ayahStepFrom, wordsPickedIn } from './pageSelectionModel';
 import { PagePressRouter, type PressTarget } from './pagePressRouter';
-import { PageGeometry, unzoomedThrough } from './pageGeometry';
+import { PageGeometry, unzoomedThrough, type PressPoint } from './pageGeometry';
 import type { TasmeeTapHost } from './tasmeePageLayer';
 import { HINT_WITH_REGIONS, HINT_WITHOUT_REGIONS, ZOOMED_SCALE, type MushafPageViewInputs, type PageLayout, type PageViewCallbacks, type PageViewDeps, type PagePopupRecord, type Point, type TrayPlacementContext } from './pageViewTypes';
 
@@ -65,6 +66,11 @@ export class MushafPageViewState implements PressTarget {
   readonly selection: PageSelection;
   readonly press: PagePressRouter;
   private ownStepChannel: TrayStepChannel | undefined;
+  private ownTrayIntents: TrayIntents | undefined;
+  /** The intent this page last set; the tray is this page's while it is the current one. */
+  private trayIntent: TrayIntent | undefined;
+  /** Set while this page's own request runs, whose change reaches the listeners before `trayIntent` holds it. */
+  private requestingTray = false;
   readonly trayHost: TrayHost;
 
   pageMetrics: PageMetrics | undefined;
@@ -107,6 +113,10 @@ export class MushafPageViewState implements PressTarget {
 
   get stepChannel(): TrayStepChannel {
     return this.inputs.stepRequests ?? (this.ownStepChannel ??= new TrayStepChannel());
+  }
+
+  get trayIntents(): TrayIntents {
+    return this.inputs.trayIntents ?? (this.ownTrayIntents ??= new TrayIntents());
   }
 
   get page(): number {
@@ -166,8 +176,10 @@ export class MushafPageViewState implements PressTarget {
     return this.selectionModel.verse;
   }
 
+  /** This page's tray is open: its intent is the current one and no press holds it. */
   get trayOpen(): boolean {
-    return this.selectionModel.trayOpen;
+    const now = this.trayIntents.current.value;
+    return now !== undefined && !now.held && now.seq === this.trayIntent?.seq;
   }
 
   get selectedWordIndices(): readonly number[] {
@@ -236,6 +248,13 @@ export class MushafPageViewState implements PressTarget {
     this.listenToInputs();
     this.lastStepSerial = this.stepChannel.requests;
     this.stops.push(this.pick.subscribe(() => this.rebuild()));
+    // Another page's opening takes the tray from this one, and this page's selection goes with it.
+    this.stops.push(
+      this.trayIntents.current.subscribe((next, previous) => {
+        if (this.openingTaken(next, previous)) this.clearAyahSelection(false);
+        if (next?.page === this.page || previous?.page === this.page) this.rebuild();
+      }),
+    );
     const resetTool = () => (trayToolMemory(this.locator).rememberedToolPosition.value = undefined);
     this.stops.push(...registerPageGuide(guidePageOf(this), sampleTrayHostOf(this, resetTool), this.locator));
     void this.loadPageData();
@@ -272,7 +291,7 @@ export class MushafPageViewState implements PressTarget {
 
   dispose(): void {
     this.inputs.trayBridge?.bridgeDetach(this);
-    if (this.selectedAyah || this.trayOpen) this.callbacks.trayState?.(false);
+    this.closeTrayIntent();
     this.callbacks.registerTransform?.(this.page, this.pageTransform, false);
     for (const stop of this.stops.splice(0)) stop();
     for (const stop of this.inputStops.splice(0)) stop();
@@ -338,10 +357,6 @@ export class MushafPageViewState implements PressTarget {
     return unzoomedThrough(this.pageTransform.value, p);
   }
 
-  pagePointFraction(p: Point): Fraction | undefined {
-    return this.layout ? fractionInRect(p, this.layout.pageRect) : undefined;
-  }
-
   /** The page's layout, zoom, regions and words as they stand now, for one press. */
   geometry(): PageGeometry {
     return new PageGeometry({
@@ -399,14 +414,14 @@ export class MushafPageViewState implements PressTarget {
 
   // ---- selection -------------------------------------------------------------------------
 
-  /** A long press or a secondary tap at a point: a division mark, an ayah, a surah header, or the hint. */
-  async activateAt(global: Point, view: Point): Promise<void> {
+  /** A long press or a secondary tap at a point, with what its press found there: a division mark, an ayah, a surah header, or the hint. */
+  async activateAt(global: Point, view: Point, point: PressPoint = this.geometry().pointAt(view)): Promise<void> {
     const memory = trayToolMemory(this.locator);
     memory.rememberedToolPosition.value = undefined;
     memory.pendingTool.value = undefined;
     if (this.inputs.trayBridge) return this.activateInReflowTray(global, view);
-    const mapped = this.unzoomed(view);
-    const f = this.pagePointFraction(mapped);
+    const mapped = point.unzoomed;
+    const f = point.fraction;
     const layout = this.freshLayout();
     if (!f || !layout) return;
     const { openDivisionCard } = this.callbacks;
@@ -421,10 +436,11 @@ export class MushafPageViewState implements PressTarget {
     const words = this.loadPageWordLayer();
     // Awaited below, where a failure is logged; this keeps it from counting as unhandled meanwhile.
     words.catch(() => undefined);
-    const region = await this.ayahRegionAt(f);
+    // Where the press found none (the page's data may not be in yet), the controller's regions answer.
+    const region = point.region ?? (await this.ayahRegionAt(f));
     if (!this.mountedFlag) return;
     if (region) {
-      await this.openAyahAt(region, global, view, mapped, (w) => wordIndexAt(w, f), words);
+      await this.openAyahAt(region, global, view, mapped, (w) => wordIndexAt(w, f), words, 'press');
       return;
     }
     if (await this.openSurahCardAtFraction(f)) return;
@@ -434,7 +450,7 @@ export class MushafPageViewState implements PressTarget {
 
   /** A click on a surah's title band: its card, outside the reflow tray. */
   openSurahCardAt(view: Point): Promise<boolean> {
-    const f = this.inputs.trayBridge ? undefined : this.pagePointFraction(this.unzoomed(view));
+    const f = this.inputs.trayBridge ? undefined : this.geometry().toFraction(view);
     return f ? this.openSurahCardAtFraction(f) : Promise.resolve(false);
   }
 
@@ -460,7 +476,7 @@ export class MushafPageViewState implements PressTarget {
     const words = this.loadPageWordLayer();
     // Awaited by the opening, where a failure is logged; this keeps it from counting as unhandled meanwhile.
     words.catch(() => undefined);
-    await this.openAyahAt(region, tap.global, tap.view, this.unzoomed(tap.view), (w) => wordIndexOfRef(w, word), words);
+    await this.openAyahAt(region, tap.global, tap.view, this.unzoomed(tap.view), (w) => wordIndexOfRef(w, word), words, 'word');
   }
 
   /** In the reflow tray the reflowed view names the word at the point, and its ayah opens. */
@@ -468,7 +484,7 @@ export class MushafPageViewState implements PressTarget {
     const word = this.reflowedView?.wordAt?.(global);
     const region = regionOfWord(this.pageAyahs, word);
     if (!region || !this.layout) return;
-    await this.openAyahAt(region, global, view, view, (w) => wordIndexOfRef(w, word), this.loadPageWordLayer());
+    await this.openAyahAt(region, global, view, view, (w) => wordIndexOfRef(w, word), this.loadPageWordLayer(), 'press');
   }
 
   private toGlobal(view: Point): Point {
@@ -489,6 +505,7 @@ export class MushafPageViewState implements PressTarget {
     mapped: Point,
     pickWord: (words: WordAssetPage) => number | undefined,
     words: Promise<WordAssetPage | undefined>,
+    origin: TrayOrigin,
   ): Promise<void> {
     this.deps.haptic();
     this.controller.flashAyah(region);
@@ -501,7 +518,7 @@ export class MushafPageViewState implements PressTarget {
     model.wordIndices = wordsPickedIn(loaded, region, loaded ? pickWord(loaded) : undefined);
     model.ayah = region;
     model.verse = verse;
-    model.trayOpen = !this.press.longPressActive;
+    this.setTrayIntent(region, origin, this.press.longPressActive);
     model.anchorPoint = mapped;
     model.touchOffset = { x: global.x - view.x, y: global.y - view.y };
     model.touchGlobal = global;
@@ -515,7 +532,29 @@ export class MushafPageViewState implements PressTarget {
     this.rebuild();
     sel.animateSelectionHighlight(1);
     this.publishPopup();
-    this.callbacks.trayState?.(true);
+  }
+
+  /** Opens the tray on the ayah (held under a long press until it lifts); an open tray of this page moves there. */
+  private setTrayIntent(region: AyahRegion, origin: TrayOrigin, held: boolean): void {
+    this.requestingTray = true;
+    try {
+      this.trayIntent = this.trayIntents.request({ page: this.page, surah: region.surah, ayah: region.ayah }, origin, { held, continues: this.trayIntent });
+    } finally {
+      this.requestingTray = false;
+    }
+  }
+
+  /** This page's opening was the current one and another page's new opening replaced it. */
+  private openingTaken(next: TrayIntent | undefined, previous: TrayIntent | undefined): boolean {
+    const own = this.trayIntent;
+    return !this.requestingTray && own !== undefined && next !== undefined && previous?.seq === own.seq && next.seq !== own.seq;
+  }
+
+  /** Closes this page's tray; one another page opened since stays. */
+  private closeTrayIntent(): void {
+    const own = this.trayIntent;
+    this.trayIntent = undefined;
+    if (own) this.trayIntents.close(own);
   }
 
   /** The selected ayah's line boxes and the anchor of its popup at the touch. */
@@ -580,6 +619,7 @@ export class MushafPageViewState implements PressTarget {
   /** The page view's own part of clearing: selection fields, tray and popup record. */
   private clearOwnSelection(): void {
     this.selectionModel.clear();
+    this.closeTrayIntent();
     this.popup.value = undefined;
     this.popupPanel.value = undefined;
     this.trayHost.clear(this.press.longPressActive);
@@ -622,10 +662,10 @@ export class MushafPageViewState implements PressTarget {
 
   /** The press lifted: the tray opens for a selection the press made. */
   pressEnded(): void {
-    if (this.selectedAyah && !this.trayOpen && this.mountedFlag) {
-      this.selectionModel.trayOpen = true;
+    const region = this.selectedAyah;
+    if (region && !this.trayOpen && this.mountedFlag) {
+      this.setTrayIntent(region, this.trayIntent?.origin ?? 'press', false);
       this.publishPopup();
-      this.callbacks.trayState?.(true);
     }
     this.rebuild();
   }
@@ -690,7 +730,7 @@ export class MushafPageViewState implements PressTarget {
     const selected = this.selectedAyah;
     if (!selected || !this.trayOpen) return;
     const next = ayahStepFrom(this.pageAyahs, selected, delta);
-    if (next) this.openAyahTools(next);
+    if (next) this.openAyahTools(next, 'step');
     else this.callbacks.stepAcrossPages?.(this.page, delta, selected);
   }
 
@@ -702,7 +742,7 @@ export class MushafPageViewState implements PressTarget {
     const region = this.pageAyahs.find((r) => r.surah === target.surah && r.ayah === target.ayah);
     if (!region) return;
     this.later(() => {
-      if (this.mountedFlag) this.openAyahTools(region);
+      if (this.mountedFlag) this.openAyahTools(region, 'step');
     });
   }
 
@@ -711,29 +751,30 @@ export class MushafPageViewState implements PressTarget {
     return openTrayOnAyahInView(trayKeyHostOf(this, this.locator));
   }
 
-  openAyahTools(region: AyahRegion, attempt = 0): void {
+  /** Opens the tray on an ayah of the page, from a key, a menu or a step rather than a press. */
+  openAyahTools(region: AyahRegion, origin: TrayOrigin = 'menu'): void {
     // In the reflow tray the reflowed view first brings the ayah on screen, where its rows give the boxes.
-    const reflowed = attempt === 0 ? this.reflowedView : undefined;
+    const reflowed = this.reflowedView;
     if (reflowed) {
       void reflowed
         .revealAyah(region.surah, region.ayah)
         .catch(logAndFallback(log, 'ayah not revealed in the reflowed text', undefined))
-        .then(() => this.mountedFlag && this.placeAyahTools(region, 0));
+        .then(() => this.mountedFlag && this.placeAyahTools(region, origin, 0));
       return;
     }
-    this.placeAyahTools(region, attempt);
+    this.placeAyahTools(region, origin, 0);
   }
 
-  private placeAyahTools(region: AyahRegion, attempt: number): void {
+  private placeAyahTools(region: AyahRegion, origin: TrayOrigin, attempt: number): void {
     const layout = this.freshLayout();
     if (!layout || layout.size.width <= 0 || layout.size.height <= 0) {
-      if (attempt < 3) this.later(() => this.mountedFlag && this.placeAyahTools(region, attempt + 1));
+      if (attempt < 3) this.later(() => this.mountedFlag && this.placeAyahTools(region, origin, attempt + 1));
       return;
     }
     const box = this.ayahLineBoxes(region, layout)[0];
     const view = box ? { x: (box.left + box.right) / 2, y: (box.top + box.bottom) / 2 } : { x: layout.size.width / 2, y: layout.size.height / 2 };
     const global = { x: view.x + layout.origin.x, y: view.y + layout.origin.y };
-    void this.openAyahAt(region, global, view, view, () => undefined, this.loadPageWordLayer()).catch((error: unknown) => log.log(`ayah ${ayahText(region.surah, region.ayah)} not opened: ${String(error)}`));
+    void this.openAyahAt(region, global, view, view, () => undefined, this.loadPageWordLayer(), origin).catch((error: unknown) => log.log(`ayah ${ayahText(region.surah, region.ayah)} not opened: ${String(error)}`));
   }
 
   /** The tray's placement for this build; releases it when it may not be placed. */
@@ -771,7 +812,7 @@ export class MushafPageViewState implements PressTarget {
       openSurahCard: (surah) => cb.openSurahCard?.(surah, this.page),
       openOrnamentCard: (o) => cb.openFrameOrnamentCard?.(o),
       openMarkCard: (m) => cb.openDivisionCard?.(m),
-      openAyahTools: (r) => this.openAyahTools(r),
+      openAyahTools: (r) => this.openAyahTools(r, 'menu'),
     });
   }
 

@@ -13,6 +13,16 @@ export function unzoomedThrough(m: ZoomMatrix, p: Point): Point {
   return zoomScaleOf(m) > ZOOMED_SCALE ? unzoomPoint(m, p) : p;
 }
 
+/** What lies under the view point of one press, read once. */
+export interface PressPoint {
+  /** The point unzoomed through the page's transform. */
+  readonly unzoomed: Point;
+  /** Its page fraction; none off the page or before the page is laid out. */
+  readonly fraction: Fraction | undefined;
+  readonly region: AyahRegion | undefined;
+  readonly word: number | undefined;
+}
+
 export interface PageGeometryParts {
   readonly page: number;
   /** The printed page's rectangle in the view; none before the page is laid out. */
@@ -35,10 +45,20 @@ export class PageGeometry {
     return this.parts.words;
   }
 
+  /** A view point unzoomed through the page's transform. */
+  unzoomed(view: Point): Point {
+    return unzoomedThrough(this.parts.transform, view);
+  }
+
   /** The page fraction under a view point, unzoomed; none before the page is laid out. */
   toFraction(view: Point): Fraction | undefined {
     const rect = this.parts.pageRect;
-    return rect ? fractionInRect(unzoomedThrough(this.parts.transform, view), rect) : undefined;
+    return rect ? fractionInRect(this.unzoomed(view), rect) : undefined;
+  }
+
+  /** The fraction, the ayah and the word under a view point. */
+  pointAt(view: Point): PressPoint {
+    return { unzoomed: this.unzoomed(view), fraction: this.toFraction(view), region: this.regionAt(view), word: this.wordAt(view) };
   }
 
   /** The ayah under a view point. */

@@ -7,7 +7,7 @@ import type { AyahRegion, WordRef } from '@app/mushaf_text';
 import type { TasmeeSitting } from '../tasmee/tasmeeController';
 import type { AyahRangePickState } from '../passages/ayahRangePick';
 import type { Fraction } from './hitTesting';
-import type { PageGeometry } from './pageGeometry';
+import type { PageGeometry, PressPoint } from './pageGeometry';
 import type { PageGestureHandlers } from './pageGestures';
 import { ayahDragStep, sameRegion, wordDragStep, wordTapIn, type PageSelectionModel } from './pageSelectionModel';
 import { PASSAGE_ACROSS_SURAHS, type Point } from './pageViewTypes';
@@ -22,7 +22,8 @@ export interface PressTarget {
   /** The page's layout, zoom, regions and words as they stand now; asked once per press. */
   geometry(): PageGeometry;
   ayahRegionAt(f: Fraction): Promise<AyahRegion | undefined>;
-  activateAt(global: Point, view: Point): Promise<void>;
+  /** A long press or a secondary tap at a point, with what the press found under it. */
+  activateAt(global: Point, view: Point, point: PressPoint): Promise<void>;
   /** Opens the card of the surah whose title band lies under the point; answers whether there was one. */
   openSurahCardAt(view: Point): Promise<boolean>;
   pickWords(list: readonly number[]): void;
@@ -164,23 +165,25 @@ export class PagePressRouter {
   async secondaryTap(global: Point, view: Point): Promise<void> {
     if (this.routedToTasmee(view, true)) return;
     if (this.page.locked) return;
-    await this.page.activateAt(global, view);
+    await this.page.activateAt(global, view, this.page.geometry().pointAt(view));
   }
 
-  startLongPress(view: Point): void {
-    const geometry = this.page.geometry();
-    this.dragStartAyah = geometry.regionAt(view);
-    this.dragStartWord = geometry.wordAt(view);
+  /** The drag begins at the point; answers what lies under it. */
+  startLongPress(view: Point): PressPoint {
+    const point = this.page.geometry().pointAt(view);
+    this.dragStartAyah = point.region;
+    this.dragStartWord = point.word;
     this.dragMoved = false;
     this.longPressActive = true;
+    return point;
   }
 
   /** The long-press start of the gesture area: the drag begins and the point is activated. */
   async longPressStart(global: Point, view: Point): Promise<void> {
     if (this.page.locked) return;
-    this.startLongPress(view);
+    const point = this.startLongPress(view);
     this.page.rebuild();
-    await this.page.activateAt(global, view);
+    await this.page.activateAt(global, view, point);
   }
 
   moveLongPress(view: Point): void {

@@ -125,8 +125,8 @@ export interface PageSelectionHost {
   readonly hostedPage?: { readonly size: PopupSize; readonly origin: PopupPoint };
   onHostedPopup?(panel: ReaderPopupPanel | undefined): void;
   onListPopup?(panel: ReaderPopupPanel | undefined): void;
-  /** Tells the reader whether an ayah is selected now. */
-  onSelectionChanged(selected: boolean): void;
+  /** Told whether an ayah is selected now; a page view's tray intent tells the reader instead. */
+  onSelectionChanged?(selected: boolean): void;
   mounted(): boolean;
   rebuild(): void;
   afterFrame(fn: () => void): void;
@@ -222,7 +222,7 @@ export class PageSelection {
     this.host.rebuild();
     this.publishHostedPagePopup();
     this.publishPagePopup();
-    this.host.onSelectionChanged(true);
+    this.host.onSelectionChanged?.(true);
   }
 
   /** Takes the reader's pending ayah when it lies on this page and selects it after the frame. */
@@ -409,7 +409,7 @@ export class PageSelection {
     this.popupRequested = false;
     this.selectedWords = [];
     this.host.rebuild();
-    this.host.onSelectionChanged(false);
+    this.host.onSelectionChanged?.(false);
   }
 
   releaseAyahPress(): void {

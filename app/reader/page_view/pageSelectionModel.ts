@@ -1,6 +1,6 @@
 /**
  * What is selected on one page: the ayah with its verse, the picked words, the line
- * boxes and anchor of its popup, and whether the tray is open; with the plain steps
+ * boxes and anchor of its popup; with the plain steps
  * that decide what a tap, a drag or an ayah step makes of it.
  */
 import type { AyahRegion, WordAssetPage, WordRef } from '@app/mushaf_text';
@@ -13,7 +13,6 @@ export const sameRegion = (a: AyahRegion | undefined, b: AyahRegion | undefined)
 export class PageSelectionModel {
   ayah: AyahRegion | undefined;
   verse: VerseRow | undefined;
-  trayOpen = false;
   wordIndices: readonly number[] = [];
   lineRects: readonly PlainRect[] = [];
   ayahRect: PlainRect | undefined;
@@ -22,7 +21,7 @@ export class PageSelectionModel {
   touchOffset: Point = { x: 0, y: 0 };
   anchorInLowerHalf = false;
 
-  /** The ayah, its words, boxes and anchor go and the tray closes; the last touch stays. */
+  /** The ayah, its words, boxes and anchor go; the last touch stays. */
   clear(): void {
     this.ayah = undefined;
     this.verse = undefined;
@@ -30,7 +29,6 @@ export class PageSelectionModel {
     this.lineRects = [];
     this.ayahRect = undefined;
     this.anchorPoint = undefined;
-    this.trayOpen = false;
   }
 
   /** The picked words as references (none without the page's words). */

@@ -69,7 +69,6 @@ export function pageSelectionHostOf(
     },
     onHostedPopup: slotOf('hosted'),
     onListPopup: slotOf('list'),
-    onSelectionChanged: (selected) => callbacks().trayState?.(selected),
     mounted: () => view.mounted,
     rebuild: () => view.rebuild(),
     afterFrame: (fn) => own.later(fn),
@@ -98,6 +97,7 @@ export interface TrayPlacementView {
   readonly inputs: MushafPageViewInputs;
   readonly layout: PageLayout | undefined;
   readonly selectionModel: PageSelectionModel;
+  readonly trayOpen: boolean;
   readonly press: { readonly longPressActive: boolean };
   readonly pageWords: WordAssetPage | undefined;
   readonly pageTransform: TransformationController;
@@ -112,7 +112,7 @@ export function trayPlacementStateOf(view: TrayPlacementView, context: TrayPlace
   return {
     surah: region.surah,
     ayah: region.ayah,
-    trayOpen: model.trayOpen,
+    trayOpen: view.trayOpen,
     longPressActive: view.press.longPressActive,
     wordIndices: model.wordIndices,
     lineRects: model.lineRects,

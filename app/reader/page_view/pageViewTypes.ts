@@ -11,6 +11,7 @@ import type { MushafPalette } from '@packages/mushaf_palette';
 import type { FrameSource } from '@app/ui_kit';
 import type { MushafReaderController } from '../mushafReaderController';
 import type { TrayStepChannel } from '../trayStepChannel';
+import type { TrayIntents } from '../trayIntent';
 import type { BoxSize, PlainRect } from './hitTesting';
 import type { TransformationController } from '../zoom/touchGuards';
 import type { ReaderSelectionHandlers } from './pageSelection';
@@ -48,7 +49,6 @@ export interface PagePopupRecord {
 /** Callbacks of the reader that the page calls; each may be absent. */
 export interface PageViewCallbacks {
   registerTransform?(page: number, transform: TransformationController, registered: boolean): void;
-  trayState?(open: boolean): void;
   zoomState?(zoomed: boolean): void;
   pageRect?(page: number, rect: PlainRect): void;
   stepAcrossPages?(page: number, delta: number, ayah: AyahRegion): void;
@@ -79,6 +79,8 @@ export interface MushafPageViewInputs {
   readonly inSpread?: boolean;
   /** The reader's next/previous-ayah requests and the ayah it wants selected. */
   readonly stepRequests?: TrayStepChannel;
+  /** The reader's tray intent, which the page sets as its tray opens and closes; a page alone keeps its own. */
+  readonly trayIntents?: TrayIntents;
   readonly clearSignal?: ReadonlyObservable<unknown>;
   readonly interactionLock?: ReadonlyObservable<boolean>;
   readonly callbacks?: PageViewCallbacks;

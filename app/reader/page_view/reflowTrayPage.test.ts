@@ -9,6 +9,7 @@ import { ayahOf, boxPart, gridWords } from './pageViewFixtures';
 import { ReflowTrayBridge } from './reflowTrayBridge';
 import { reflowViewLinks } from './reflowViewLinks';
 import { registerReaderServices } from '../registerServices';
+import { TrayIntents } from '../trayIntent';
 
 const PAGE = 50;
 const regions: AyahRegion[] = [ayahOf(2, 5, PAGE, [boxPart([0.1, 0.185, 0.9, 0.215])]), ayahOf(2, 6, PAGE, [boxPart([0.1, 0.235, 0.9, 0.265])])];
@@ -40,8 +41,10 @@ function rig(wordAt: (p: { x: number; y: number }) => WordRef | undefined, shown
     ayahLineBoxes: (surah, ayah) => (onScreen && surah === 2 && ayah === 6 ? [{ left: 20, top: 600, right: 370, bottom: 660 }, { left: 120, top: 660, right: 370, bottom: 720 }] : []),
   });
   const trayStates: boolean[] = [];
+  const trayIntents = new TrayIntents();
+  trayIntents.current.subscribe((intent) => trayStates.push(intent !== undefined));
   const state = new MushafPageViewState(
-    { page: PAGE, controller: fixture.controller, callbacks: { trayState: (v) => trayStates.push(v) }, trayBridge: bridge },
+    { page: PAGE, controller: fixture.controller, trayIntents, trayBridge: bridge },
     {
       clock,
       locator,

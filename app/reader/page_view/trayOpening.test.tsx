@@ -39,6 +39,15 @@ describe('the tray host keeps one opening while the tray is open', () => {
     expect(tray.log).toEqual(['open 1', 'dispose 1', 'open 2']);
   });
 
+  it("opens a fresh one for the intent's next opening while the tray stays open", () => {
+    const tray = new RecordingTray();
+    const { result, rerender } = renderHook(({ seq }) => useTrayOpening(tray, true, seq), { initialProps: { seq: 1 } });
+    const first = result.current;
+    rerender({ seq: 2 });
+    expect(result.current).not.toBe(first);
+    expect(tray.log).toEqual(['open 1', 'dispose 1', 'open 2']);
+  });
+
   it('disposes the open one when the host goes, and opens none for a tray without scopes', () => {
     const tray = new RecordingTray();
     const { unmount } = renderHook(() => useTrayOpening(tray, true));

@@ -2,12 +2,15 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { AyahStudyTray, TrayOpening } from '../popupOwners';
 
-/** Opens the tray's scope as `open` turns true and disposes it as it turns false or the host goes. */
-export function useTrayOpening(tray: AyahStudyTray | undefined, open: boolean): TrayOpening | undefined {
-  const held = useRef<{ tray: AyahStudyTray; opening: TrayOpening } | undefined>(undefined);
-  if (open && tray?.openScope && held.current?.tray !== tray) {
+/**
+ * Opens the tray's scope as `open` turns true and disposes it as it turns false or the host goes;
+ * a new `seq` (the tray intent's opening) while open disposes it and opens a fresh one.
+ */
+export function useTrayOpening(tray: AyahStudyTray | undefined, open: boolean, seq = 0): TrayOpening | undefined {
+  const held = useRef<{ tray: AyahStudyTray; seq: number; opening: TrayOpening } | undefined>(undefined);
+  if (open && tray?.openScope && (held.current?.tray !== tray || held.current.seq !== seq)) {
     held.current?.opening.dispose();
-    held.current = { tray, opening: tray.openScope() };
+    held.current = { tray, seq, opening: tray.openScope() };
   }
   useLayoutEffect(() => {
     if (open) return;
