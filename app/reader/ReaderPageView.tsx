@@ -1,8 +1,8 @@
 /** The reader's page-view factory: one interactive printed page at its rectangle in the box it is given. */
 import { createLogger, logAndFallback } from '@platform/log';
-import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { BUILT_IN_MUSHAF_ID, pageFilePath } from '@packages/mushaf_pack';
-import { usePagePalette } from '@app/ui_kit/views';
+import { fetchedOnce, usePagePalette } from '@app/ui_kit/views';
 import { chromeReserve, isTabletLayout, NO_INSETS, type Rect, type ReaderPageSlot, type Size, type ViewMetrics } from './layoutMetrics';
 import { proportionsOf, type MushafReaderState } from './mushafReaderState';
 import { isOddSidePage, measuredAspectsOf, pageRectIn } from './pageRect';
@@ -10,7 +10,7 @@ import { MushafPageView } from './page_view/MushafPageView';
 import { WordLayerScope } from './page_view/pageLayerKey';
 import type { PageViewCallbacks } from './page_view/mushafPageViewState';
 import type { ReflowTrayBridge } from './page_view/reflowTrayBridge';
-import { readerPageCards } from './readerPageCards';
+import type { PageCards } from './page_view/pageCards';
 import { PageChips, type PageChromeHost } from './chrome/PageChips';
 import { useFollowScroller, type FollowHostFactory } from './listening/useFollowScroller';
 import { usePageZoomInputs } from './pageZoomInputs';
@@ -24,10 +24,19 @@ import { IDENTITY_ZOOM, zoomScaleOf } from './zoom/touchGuards';
 import { spreadIndexOfPage } from './pagingModes';
 import { useSelected } from '@packages/observable_hooks/views';
 import { snapshotEligible } from './page_view/pageSnapshot';
-import { currentAppPalette, screenMetrics } from '@app/ui_kit';
+import { currentAppPalette, lazyAction, screenMetrics } from '@app/ui_kit';
 import { ReaderChromeLayoutMode } from './chrome/topChips';
 
 const log = createLogger('PageView');
+
+// The cards (surah, division mark, frame ornament) open at a press; their script is fetched once a page is drawn.
+const cardsScript = fetchedOnce(log, 'page cards', () => import('./readerPageCards'));
+type CardsModule = typeof import('./readerPageCards');
+// A press whose script did not arrive shows the retry toast, whose retry opens the card.
+const openWithCards = lazyAction(
+  () => import('./readerPageCards').then((m) => (make: (m: CardsModule) => PageCards, open: (c: PageCards) => Promise<void>) => open(make(m))),
+  'PageCards',
+);
 
 export interface ReaderPageViewProps {
   state: MushafReaderState;
@@ -118,6 +127,14 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
   }, [rect]);
   useFollowScroller(state, page, rect, boxRef, followHost);
 
+  // The reflow tray's page is let go a while after the tray closes.
+  useLayoutEffect(() => {
+    if (!reflowHost) return;
+    return state.trayIntents.current.subscribe((next) => {
+      if (next === undefined) reflowHost.trayClosed();
+    });
+  }, [state, reflowHost]);
+
   const mountedRef = useRef(true);
   useLayoutEffect(() => {
     mountedRef.current = true;
@@ -125,17 +142,16 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
       mountedRef.current = false;
     };
   }, []);
+  useEffect(() => void cardsScript.preload(), []);
   const callbacks = useMemo<PageViewCallbacks>(() => {
-    const cards = readerPageCards(state, () => latest.current.page, () => mountedRef.current);
+    let cards: PageCards | undefined;
+    const withCards = (open: (c: PageCards) => Promise<void>) =>
+      openWithCards((m) => (cards ??= m.readerPageCards(state, () => latest.current.page, () => mountedRef.current)), open);
     return {
-      openSurahCard: (surah, p) => void cards.openSurahCard(surah, p),
-      openDivisionCard: (mark) => void cards.openDivisionMarkCard(mark),
-      openFrameOrnamentCard: (o) => void cards.openFrameOrnamentCard(o),
+      openSurahCard: (surah, p) => void withCards((c) => c.openSurahCard(surah, p)),
+      openDivisionCard: (mark) => void withCards((c) => c.openDivisionMarkCard(mark)),
+      openFrameOrnamentCard: (o) => void withCards((c) => c.openFrameOrnamentCard(o)),
       stepAcrossPages: (p, delta, ayah) => void state.popups.stepAyahAcrossPages(p, delta, ayah),
-      trayState: (open) => {
-        state.setTrayOpen(open);
-        if (!open) latest.current.reflowHost?.trayClosed();
-      },
       popupChanged: (slot, p, panel) => state.popups.onPopupChanged(slot, p, panel),
       reader: {
         stepSelectedAyah: (surah, delta) => state.popups.stepSelectedAyah(surah, delta),
@@ -263,6 +279,7 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
           inSpread={spread}
           interactionLock={state.multiTouch.active}
           stepRequests={state.popups.trayStepChannel}
+          trayIntents={state.trayIntents}
           clearSignal={state.popups.popupGeneration}
           callbacks={callbacks}
           trayInsets={trayInsets}

@@ -35,7 +35,7 @@ import { readerWrites } from './reading/readerWrites';
 import { attachMultiTouchGuard } from './zoom/touchGuards';
 import { showToast } from '@app/ui_kit';
 import { PassageActions } from './passages/passageActions';
-import { passageGlyphs } from './passages/PassageBars';
+import { passageGlyphs } from './passages/passageGlyphs';
 import type { PageChromeHost } from './chrome/PageChips';
 import { readerChromeHost } from './chrome/readerChromeHost';
 import { ReaderBody } from './chrome/ReaderBody';

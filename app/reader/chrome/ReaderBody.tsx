@@ -14,7 +14,7 @@ import { chromeSideInset, isTabletLayout, type ViewMetrics } from '../layoutMetr
 import { reflowZoom } from '../readerProcessValues';
 import { mushafWordDataFor } from '@app/quran_data';
 import type { ReaderBarBridge } from '../bars/readerBars';
-import { PassageHost } from '../passages/PassageHost';
+import { PassageHost } from '../passages/lazyPassageHost';
 import type { PassageActions } from '../passages/passageActions';
 import { ReaderTopBarLayer } from './top_bar/ReaderTopBarLayer';
 import { useRunningSitting } from '../tasmee/useRunningSitting';
@@ -24,7 +24,7 @@ import { ReaderChromeScrim } from './bottom_bar/chromeParts';
 import { useReaderTint } from '../landscape/readerWideValues';
 import type { Colour } from '@packages/mushaf_palette';
 import type { ReaderChromeLayerProps } from './layerProps';
-import { ContinuousTrayLayer } from './ContinuousTrayLayer';
+import { ContinuousTrayLayer, preloadContinuousTrayLayer } from './lazyContinuousTrayLayer';
 import { PageDataCaption } from './PageDataCaption';
 import { ReaderTopChips } from './ReaderTopChips';
 import { SearchNavigatorLayer } from './SearchNavigatorLayer';
@@ -113,6 +113,8 @@ function BodyStack(props: ReaderBodyProps) {
   useReaderTint(palette.background, barsShown);
   useSystemBarStyle(props.active, app.background.toCss(), chromeShown ? app.isDark : palette.isDark);
 
+  // The list popup's tray, fetched before a press can open it.
+  useEffect(() => void preloadContinuousTrayLayer(), []);
   const [badge] = useState(() => new AutoScrollBadge(platform().clock));
   useEffect(() => () => badge.dispose(), [badge]);
   useEffect(() => {

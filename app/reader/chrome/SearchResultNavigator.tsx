@@ -9,16 +9,6 @@ import { chipColours, CHIP_HEIGHT } from './topChips';
 import { clearSearchResults, navigatorModel, stepSearchResult } from './searchResultNavigator';
 import { chromeTexts } from './chromeTexts';
 
-const COUNTER_FONT = "800 11.5px 'ThmanyahSans', sans-serif";
-
-/** The laid-out width of a counter text; an estimate where no canvas measures text. */
-export function counterTextWidth(text: string): number {
-  const ctx = typeof document !== 'undefined' ? document.createElement('canvas').getContext('2d') : null;
-  if (!ctx) return text.length * 6.5;
-  ctx.font = COUNTER_FONT;
-  return ctx.measureText(text).width;
-}
-
 const counterFont: CSSProperties = { font: "800 11.5px/1 'ThmanyahSans', sans-serif", letterSpacing: 0, fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' };
 
 export function SearchResultNavigator({ controller, palette, scale }: { controller: MushafReaderController; palette: MushafPalette; scale: number }) {

@@ -35,3 +35,13 @@ export function navigatorModel(results: SearchHitNavigation): NavigatorModel {
 export function navigatorWidth(chipScale: number, counterTextWidth: number): number {
   return 3 * (CHIP_HEIGHT * chipScale + 6) + Math.ceil(counterTextWidth) + 8 + 0.9;
 }
+
+const COUNTER_FONT = "800 11.5px 'ThmanyahSans', sans-serif";
+
+/** The laid-out width of a counter text; an estimate where no canvas measures text. */
+export function counterTextWidth(text: string): number {
+  const ctx = typeof document !== 'undefined' ? document.createElement('canvas').getContext('2d') : null;
+  if (!ctx) return text.length * 6.5;
+  ctx.font = COUNTER_FONT;
+  return ctx.measureText(text).width;
+}

@@ -5,6 +5,7 @@
  */
 import { memo, useEffect, useMemo, useRef } from 'react';
 import { systemClock } from '@platform/clock';
+import { createLogger, errorText } from '@platform/log';
 import { useMaybeObservable, useObservable, useOptionalService, useServiceLookup } from '@packages/observable_hooks/views';
 import { EditionWords, type AyahRegion } from '@app/mushaf_text';
 import { FocusMarkPainter, glowSpriteRevision, PassageBandPainter, type GlowCanvas } from '@app/mushaf_render';
@@ -18,7 +19,7 @@ import type { ReadonlyObservable } from '@platform/observable';
 import { heardAyah, heardState } from './heardAyah';
 import { readerKeys } from '../readerSettings';
 import type { MushafPageViewState } from './mushafPageViewState';
-import { FollowRecitationLayer, type FollowPlayer, type FollowTimings } from './followRecitationLayer';
+import type { FollowRecitationLayer, FollowPlayer, FollowTimings } from './followRecitationLayer';
 import { followPlayer, followSources, followTimingSource } from './followSources';
 import type { PlainRect } from './hitTesting';
 import {
@@ -52,6 +53,16 @@ interface CanvasProps {
 }
 
 const canvasStyle = { ...layerStyle, width: '100%', height: '100%' };
+
+const log = createLogger('PageView');
+
+/** The follow layer's script, loaded once a player is there; a failed fetch is tried again by the next page. */
+function loadFollowLayer(): Promise<typeof import('./followRecitationLayer') | undefined> {
+  return import('./followRecitationLayer').catch((e: unknown) => {
+    log.log(`follow layer not loaded: ${errorText(e)}`);
+    return undefined;
+  });
+}
 
 /** The ayah highlights and the recited word's glow, over the recitation the page follows. */
 export function RecitationHighlightLayers(props: CanvasProps & { readonly palette: MushafPalette; readonly accent: Colour }) {
@@ -142,6 +153,11 @@ interface GlowProps extends CanvasProps {
   readonly audio: QuranAudioService | undefined;
 }
 
+/** What the follow layer reads of the page, and where it paints. */
+function followInputs(shown: MushafPageViewState, paint: { readonly current: () => void }) {
+  return { loadWordLayer: () => shown.loadPageWordLayer(), onFollowingChanged: (a: boolean) => shown.setWordFollowActive(a), drawHighlight: true, onPaint: () => paint.current() };
+}
+
 /** The recited word's glow, drawn by the page's follow layer while a recitation runs. */
 const FollowGlowCanvas = memo(function FollowGlowCanvas({ state, pageRect, box, palette, fakePlayer, fakeTimings, audio }: GlowProps) {
   const findSettings = useServiceLookup(SettingsController);
@@ -161,18 +177,19 @@ const FollowGlowCanvas = memo(function FollowGlowCanvas({ state, pageRect, box, 
   };
   useEffect(() => paintGlow.current(), [spriteRevision, box.width, box.height, pageRect.left, pageRect.top, pageRect.right, pageRect.bottom]);
 
+  // The layer is told of new ayahs only; the state they belong to is read at that moment.
+  const pageState = useRef(state);
+  pageState.current = state;
+
   useEffect(() => {
     const p = followPlayer();
     if (!p) return;
-    const settings = findSettings();
-    const layer = new FollowRecitationLayer(
-      {
-        loadWordLayer: () => state.loadPageWordLayer(),
-        onFollowingChanged: (active) => state.setWordFollowActive(active),
-        drawHighlight: true,
-        onPaint: () => paintGlow.current(),
-      },
-      {
+    let live = true;
+    let layer: FollowRecitationLayer | undefined;
+    void loadFollowLayer().then((m) => {
+      if (!live || !m) return;
+      const settings = findSettings();
+      layer = new m.FollowRecitationLayer(followInputs(state, paintGlow), {
         player: p,
         timings: followTimingSource(),
         wordStore: findWords(),
@@ -181,11 +198,16 @@ const FollowGlowCanvas = memo(function FollowGlowCanvas({ state, pageRect, box, 
         clock: systemClock,
         frames: defaultFrameSource(),
         reducedMotion,
-      },
-    );
-    layerRef.current = layer;
-    state.followLayer = layer;
+      });
+      layerRef.current = layer;
+      state.followLayer = layer;
+      // The ayahs the page had before the layer was here.
+      const shown = pageState.current;
+      if (shown.pageAyahs.length > 0) layer.update(followInputs(shown, paintGlow));
+    });
     return () => {
+      live = false;
+      if (!layer) return;
       layer.dispose();
       if (layerRef.current === layer) layerRef.current = undefined;
       state.followLayer = undefined;
@@ -193,12 +215,9 @@ const FollowGlowCanvas = memo(function FollowGlowCanvas({ state, pageRect, box, 
     };
   }, [state, fakePlayer, fakeTimings, audio, findSettings, findWords]);
 
-  // The layer is told of new ayahs only; the state they belong to is read at that moment.
-  const pageState = useRef(state);
-  pageState.current = state;
   useEffect(() => {
     const shown = pageState.current;
-    if (shown.pageAyahs.length > 0) layerRef.current?.update({ loadWordLayer: () => shown.loadPageWordLayer(), onFollowingChanged: (a) => shown.setWordFollowActive(a), drawHighlight: true, onPaint: () => paintGlow.current() });
+    if (shown.pageAyahs.length > 0) layerRef.current?.update(followInputs(shown, paintGlow));
   }, [state.pageAyahs]);
   return <canvas ref={ref} data-layer="follow-glow" style={canvasStyle} />;
 });

@@ -1,39 +1,31 @@
 /** The page picture during a tasmee sitting: under the chooser, concealed by words or by lines, or as it is. */
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ComponentProps, type ReactNode } from 'react';
+import { createLogger } from '@platform/log';
 import type { MushafPalette } from '@packages/mushaf_palette';
-import { TasmeeController, type TasmeePageLayout, type TasmeeSitting } from '../tasmee/tasmeeController';
-import { TasmeeChooserPainter, type TasmeeCanvas } from './tasmeeOverlays';
+import { fetchedOnce, useFetched } from '@app/ui_kit/views';
+import { TasmeeController, type TasmeeSitting } from '../tasmee/tasmeeController';
 import { tasmeePictureOf } from './tasmeePageLayer';
-import { canvasContext } from './canvasContext';
+import type { ChooserCanvas as Chooser } from './TasmeeChooserCanvas';
 import { useMaybeObservable, useOptionalService } from '@packages/observable_hooks/views';
+
+const chooser = fetchedOnce(createLogger('ReaderTasmee'), 'chooser', () => import('./TasmeeChooserCanvas'));
 
 /** The registered controller and its running sitting; the caller rebuilds on every sitting change. */
 export function useTasmeeSitting(): { controller: TasmeeController | undefined; sitting: TasmeeSitting | undefined } {
   const controller = useOptionalService(TasmeeController);
   const sitting = useMaybeObservable(controller?.sitting);
   useMaybeObservable(sitting?.changes);
+  // A sitting needs the controller's own script first, so the chooser's arrives before it is shown.
+  useEffect(() => {
+    if (controller) void chooser.preload();
+  }, [controller]);
   return { controller, sitting };
 }
 
-function ChooserCanvas({ layout, sitting, palette, width, height }: { layout: TasmeePageLayout | undefined; sitting: TasmeeSitting; palette: MushafPalette; width: number; height: number }) {
-  const ref = useRef<HTMLCanvasElement>(null);
-  const chosen = new Set(sitting.chosenAyahs);
-  const focused = sitting.lastChosenAyah && chosen.has(sitting.lastChosenAyah) ? sitting.lastChosenAyah : undefined;
-  useEffect(() => {
-    if (width <= 0 || height <= 0) return;
-    const ctx = canvasContext(ref.current, width, height);
-    if (!ctx) return;
-    new TasmeeChooserPainter(layout, chosen, palette.gold, focused, palette.isDark).paint(ctx as unknown as TasmeeCanvas, { width, height });
-  });
-  return (
-    <canvas
-      ref={ref}
-      data-layer="tasmee-chooser"
-      data-prepared={layout ? 'yes' : 'no'}
-      data-chosen={[...chosen].join(',')}
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
-    />
-  );
+/** The chooser's canvas once its script is here, nothing before. */
+function ChooserCanvas(props: ComponentProps<typeof Chooser>) {
+  const m = useFetched(chooser);
+  return m ? <m.ChooserCanvas {...props} /> : null;
 }
 
 export interface TasmeePictureProps {

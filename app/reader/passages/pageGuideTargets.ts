@@ -7,6 +7,7 @@ import { services, type ServiceLocator } from '@platform/locator';
 import { ayahRegionBoxes, roundedOutlinePath, type OutlineBox, type OutlinePath } from '@app/mushaf_render';
 import { compareByAyah, type AyahRegion } from '@app/mushaf_text';
 import { AyahStudyTray } from '../popupOwners';
+import type { TrayOrigin } from '../trayIntent';
 
 export type GuideRect = OutlineBox;
 
@@ -152,7 +153,7 @@ export interface GuidePageState {
   readonly trayOpen: boolean;
   readonly selectedAyah: AyahRegion | undefined;
   readonly controller: { readonly currentPage: { readonly value: number } };
-  openAyahTools(region: AyahRegion): void;
+  openAyahTools(region: AyahRegion, origin?: TrayOrigin): void;
 }
 
 export function guidePageOf(s: GuidePageState): GuidePage {
@@ -182,6 +183,6 @@ export function sampleTrayHostOf(s: GuidePageState, resetRememberedTool: () => v
     trayOpen: () => s.trayOpen || s.selectedAyah !== undefined,
     trayHandleBack: () => void services.maybeFind(AyahStudyTray)?.handleBack?.(),
     resetRememberedTool,
-    openAyahTools: (region) => s.openAyahTools(region),
+    openAyahTools: (region) => s.openAyahTools(region, 'guide'),
   };
 }
