@@ -6,7 +6,8 @@ export default {
   options: {
     doNotFollow: { path: 'node_modules' },
     // node_modules stays in the graph unfollowed, so the rules see imports of React
-    exclude: { path: '(^|/)(dist|assets|test-output|\\.cache)/' },
+    // build output and the generated data folders; source folders named assets are checked
+    exclude: { path: '(^|/)(dist|test-output|\\.cache)/|^assets/|^server/content/|^app/mushaf_share/assets/backgrounds/' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.mjs', '.js', '.json'] },

@@ -1,3 +1,3 @@
 export { layeredAssets, type AssetReader, AssetNotFoundError, MemoryAssets } from './assets';
-export { decodeGzipJson, decodeGzipJsonAsync, readGzipJsonAsset, MAX_JSON_INFLATED_BYTES } from './gzipJson';
+export { decodeGzipJsonAsync, MAX_JSON_INFLATED_BYTES } from './gzipJson';
 export { assetKnownMissing } from './browser';

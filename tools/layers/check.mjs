@@ -1,11 +1,11 @@
 // Checks the import rules of the layers: `npm run layers`. Exits 1 on any violation.
 import { cruise } from 'dependency-cruiser';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import config from '../../.dependency-cruiser.mjs';
 import { unusedFaceExports } from './faces.mjs';
-import { besideApp, isFace, starExports, subsystemOf } from './layers.mjs';
+import { besideApp, isFace, starExports, subsystemOf, unplacedReaderFolders } from './layers.mjs';
 import { ALLOW_FILE, findArabicInViews } from '../texts/arabicInViews.mjs';
 
 const ROOTS = ['app', 'packages', 'platform', 'tools', 'bench', 'e2e'];
@@ -29,6 +29,11 @@ export async function findViolations(baseDir, roots = ROOTS) {
     for (const m of inRoots) {
       if (!isFace(m.source)) continue;
       for (const line of starExports(readFileSync(path.join(baseDir, m.source), 'utf8'))) found.push({ rule: 'no-star-export', from: m.source, to: line.trim() });
+    }
+    const reader = path.join(baseDir, 'app/reader');
+    if (existing.includes('app') && existsSync(reader)) {
+      const folders = readdirSync(reader, { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => d.name);
+      for (const name of unplacedReaderFolders(folders)) found.push({ rule: 'no-unplaced-reader-folder', from: `app/reader/${name}`, to: 'readerLayers in tools/layers/layers.mjs' });
     }
     const allowed = existsSync(path.join(baseDir, EXTENSION_POINTS)) ? JSON.parse(readFileSync(path.join(baseDir, EXTENSION_POINTS), 'utf8')) : [];
     found.push(...unusedFaceExports(baseDir, { allowed }));

@@ -6,7 +6,8 @@ import { isFace, subsystemOf } from './layers.mjs';
 
 /** Folders whose files may import a face. */
 export const IMPORTER_ROOTS = ['app', 'packages', 'platform', 'tools', 'bench', 'e2e', 'server', 'scripts'];
-const SKIP = new Set(['node_modules', 'dist', 'assets', 'test-output', '.cache']);
+/** Folders skipped wherever they sit. */
+const SKIP = new Set(['node_modules', 'dist', 'test-output', '.cache']);
 const SOURCE = /\.(tsx?|mts|mjs)$/;
 const ALIASES = [
   ['@platform/', 'platform/'],
@@ -14,12 +15,21 @@ const ALIASES = [
   ['@packages/', 'packages/'],
 ];
 
+/** The folders .gitignore names from the root (`/server/content/`): generated data, not source. */
+function ignoredFolders(baseDir) {
+  const file = path.join(baseDir, '.gitignore');
+  if (!existsSync(file)) return new Set();
+  const lines = readFileSync(file, 'utf8').split('\n').map((l) => l.trim());
+  return new Set(lines.filter((l) => /^\/[^*!]+\/$/.test(l)).map((l) => l.slice(1, -1)));
+}
+
 function sourceFiles(baseDir, roots) {
   const out = [];
+  const ignored = ignoredFolders(baseDir);
   const walk = (rel) => {
     for (const name of readdirSync(path.join(baseDir, rel))) {
-      if (SKIP.has(name)) continue;
       const file = `${rel}/${name}`;
+      if (SKIP.has(name) || ignored.has(file)) continue;
       if (statSync(path.join(baseDir, file)).isDirectory()) walk(file);
       else if (SOURCE.test(name) && !name.endsWith('.d.ts')) out.push(file);
     }

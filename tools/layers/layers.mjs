@@ -47,8 +47,8 @@ export const topLayer = ['app/shell', 'app/main.tsx'];
  * files other than the screen's. A folder may import its own level and the levels below.
  */
 export const readerLayers = [
-  // the reader's state and controller, and the machines the state builds
-  ['.', 'divisions', 'landscape', 'zoom', 'passages', 'tasmee', 'actions'],
+  // the reader's state and controller, the machines the state builds, and the scroll-to-item step
+  ['.', 'divisions', 'landscape', 'zoom', 'passages', 'tasmee', 'actions', 'scroll_to_item'],
   ['page_view', 'sheets'],
   ['bars', 'strip'],
   // the reading session and the sessions it joins
@@ -56,6 +56,11 @@ export const readerLayers = [
   ['chrome', 'menu', 'guide', 'quran_index', 'keyboard', 'shell_status'],
   ['screen'],
 ];
+
+/** The reader's sub-folders on a level; testing/ goes with the screen. */
+const READER_FOLDERS = new Set([...readerLayers.flat().filter((e) => e !== '.' && e !== 'screen'), 'testing']);
+/** The sub-folders of app/reader, by name, that sit on no level. */
+export const unplacedReaderFolders = (names) => names.filter((n) => !READER_FOLDERS.has(n));
 
 /**
  * The reader screen's top-level files: with testing/ they form the reader's top level. The faces

@@ -54,6 +54,11 @@ describe('import rules of the layers', () => {
     ['a feature importing the shell', { 'app/reader/index.ts': "import { shell } from '../shell';\nexport const read = () => shell;" }, 'no-upward-import app/reader/index.ts → app/shell/index.ts'],
     ["another subsystem's internal file", { 'app/mushaf_render/index.ts': "import { text } from '../quran_data/text';\nexport const draw = () => text();" }, 'no-internal-import app/mushaf_render/index.ts → app/quran_data/text.ts'],
     ["a platform module's internal file", { 'app/quran_data/text.ts': "import { sink } from '../../platform/log/sink';\nexport const text = () => sink('a');" }, 'no-internal-import app/quran_data/text.ts → platform/log/sink.ts'],
+    [
+      'an internal file of a platform module named assets',
+      { 'platform/assets/index.ts': "export { read } from './read';", 'platform/assets/read.ts': 'export const read = 1;', 'app/quran_data/text.ts': "import { read } from '../../platform/assets/read';\nexport const text = () => read;" },
+      'no-internal-import app/quran_data/text.ts → platform/assets/read.ts',
+    ],
     ['the app importing a tool', { 'app/reader/index.ts': "import { build } from '../../tools/build';\nexport const read = () => build();" }, 'no-tools-in-app app/reader/index.ts → tools/build.ts'],
     [
       'two files importing each other at load time',
@@ -138,6 +143,16 @@ describe("the reader's inner layers", () => {
     );
     expect(rulesOf(found)).toEqual([]);
   });
+
+  it('refuse a sub-folder that sits on no level', async () => {
+    const found = await findViolations(
+      reader({
+        'app/reader/new_panel/panel.ts': "import { state } from '../readerState';\nexport const panel = () => state();",
+        'app/reader/testing/harness.ts': "import { ReaderTabView } from '../ReaderTabView';\nexport const harness = () => ReaderTabView();",
+      }),
+    );
+    expect(rulesOf(found).filter((r) => r.startsWith('no-unplaced'))).toEqual(['no-unplaced-reader-folder app/reader/new_panel → readerLayers in tools/layers/layers.mjs']);
+  });
 });
 
 describe('face exports', () => {
@@ -162,6 +177,17 @@ describe('face exports', () => {
     ['a lazy import among others', "export const s = async () => { const [, { spare }] = await Promise.all([import('../quran_data'), import('../reader')]); return spare; };"],
   ])('count %s from another subsystem', async (_name, source) => {
     expect(await unused(spare({ 'app/study/spare.ts': source }))).toEqual([]);
+  });
+
+  it('read a source folder named assets, and skip the generated folders .gitignore names', async () => {
+    const root = tree({
+      'platform/assets/index.ts': "export { reader, spareReader } from './assets';",
+      'platform/assets/assets.ts': 'export const reader = 1;\nexport const spareReader = 2;',
+      'app/quran_data/assets.ts': "import { reader } from '../../platform/assets';\nexport const assets = reader;",
+      '.gitignore': '/server/content/\n',
+      'server/content/built.mjs': "export { spareReader } from '../../platform/assets/index.ts';",
+    });
+    expect(await unused(root)).toEqual(['no-unused-face-export platform/assets/index.ts → spareReader']);
   });
 
   it('accept an allowed extension point, and refuse an allowance no longer needed', async () => {
