@@ -4,9 +4,10 @@ import { appNavigator } from '@platform/navigation';
 import type { ThumunEntry } from '@app/quran_data';
 import { MushafWordStrip } from '@app/reader/views';
 import { useAppPalette, useModalTitleId } from '@app/ui_kit/views';
-import { examTextStyle, EXAM_FONT } from './ExamAyahWordsView';
+import { examTextStyle } from './ExamAyahWordsView';
 import type { DivisionItem } from './examViewRules';
 import { examViewTexts } from './examViewTexts';
+import styles from './ExamControls.module.css';
 
 const svg = (d: string, size = 22) => (
   <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
@@ -43,27 +44,28 @@ export function ExamHeader({ title, subtitle, onClose, hasClose, actions }: Exam
   const p = useAppPalette();
   const label = hasClose ? examViewTexts.close : examViewTexts.back;
   return (
-    <header data-exam-header="" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 12px' }}>
+    <header data-exam-header="" className={styles.header}>
       <button
         type="button"
         aria-label={label}
         data-exam-close={hasClose ? 'close' : 'back'}
         onClick={onClose ?? popIfCan}
-        style={{ width: 40, height: 40, border: 'none', borderRadius: 20, background: p.raisedSurface.toCss(), color: p.ink.toCss(), display: 'grid', placeItems: 'center', cursor: 'pointer' }}
+        className={styles.roundButton}
+        style={{ background: p.raisedSurface.toCss(), color: p.ink.toCss() }}
       >
         {svg(hasClose ? examIcons.close : examIcons.back)}
       </button>
-      <div style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-        <div data-exam-title="" style={{ ...examTextStyle(p, 17, { weight: 700 }), fontFeatureSettings: "'ss01' 1" }}>
+      <div className={styles.headerText}>
+        <div data-exam-title="" className={styles.title} style={examTextStyle(p, 17, { weight: 700 })}>
           {title}
         </div>
         {subtitle ? (
-          <div data-exam-subtitle="" style={{ ...examTextStyle(p, 13, { colour: p.secondaryInk }), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          <div data-exam-subtitle="" className={styles.clamp2} style={examTextStyle(p, 13, { colour: p.secondaryInk })}>
             {subtitle}
           </div>
         ) : null}
       </div>
-      <div style={{ minWidth: 40, display: 'flex', justifyContent: 'flex-end', gap: 6 }}>{actions}</div>
+      <div className={styles.actions}>{actions}</div>
     </header>
   );
 }
@@ -76,7 +78,8 @@ export function ExamLogButton({ onOpen }: { onOpen: () => void }) {
       aria-label={examViewTexts.examHistory}
       data-exam-log-button=""
       onClick={onOpen}
-      style={{ width: 40, height: 40, border: 'none', borderRadius: 20, background: p.raisedSurface.toCss(), color: p.ink.toCss(), display: 'grid', placeItems: 'center', cursor: 'pointer' }}
+      className={styles.roundButton}
+      style={{ background: p.raisedSurface.toCss(), color: p.ink.toCss() }}
     >
       {svg(examIcons.history)}
     </button>
@@ -100,28 +103,18 @@ export function ExamWideButton({ label, onPressed, primary, icon }: ExamWideButt
       data-primary={primary ? '' : undefined}
       disabled={!onPressed}
       onClick={onPressed}
+      className={styles.wideButton}
       style={{
-        flex: 1,
-        width: '100%',
-        height: 50,
-        borderRadius: 25,
         border: primary ? 'none' : `1px solid ${p.divider.toCss()}`,
         background: primary ? p.buttonFill.toCss() : p.raisedSurface.toCss(),
         color: ink.toCss(),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 8,
         cursor: onPressed ? 'pointer' : 'default',
         pointerEvents: onPressed ? undefined : 'none',
         opacity: onPressed ? 1 : 0.5,
-        fontFamily: EXAM_FONT,
-        fontSize: 16,
-        fontWeight: 700,
       }}
     >
       {icon}
-      <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{label}</span>
+      <span className={styles.clamp2}>{label}</span>
     </button>
   );
 }
@@ -134,7 +127,8 @@ export function ExamDoneButton({ onDone }: { onDone?: () => void }) {
       data-exam-done=""
       disabled={!onDone}
       onClick={onDone}
-      style={{ minWidth: 48, minHeight: 44, border: 'none', background: 'transparent', cursor: onDone ? 'pointer' : 'default', opacity: onDone ? 1 : 0.4, ...examTextStyle(p, 16, { colour: p.accent, weight: 700 }) }}
+      className={styles.doneButton}
+      style={{ cursor: onDone ? 'pointer' : 'default', opacity: onDone ? 1 : 0.4, ...examTextStyle(p, 16, { colour: p.accent, weight: 700 }) }}
     >
       {examViewTexts.done}
     </button>
@@ -144,9 +138,9 @@ export function ExamDoneButton({ onDone }: { onDone?: () => void }) {
 export function ExamSection({ title, children, footnote }: { title: string; children: ReactNode; footnote?: string }) {
   const p = useAppPalette();
   return (
-    <section data-exam-section={title} style={{ display: 'flex', flexDirection: 'column', gap: 6, alignSelf: 'stretch' }}>
+    <section data-exam-section={title} className={styles.section}>
       <div style={examTextStyle(p, 13, { colour: p.secondaryInk })}>{title}</div>
-      <div style={{ background: p.raisedSurface.toCss(), border: `0.6px solid ${p.divider.toCss()}`, borderRadius: 16, overflow: 'hidden' }}>{children}</div>
+      <div className={styles.sectionCard} style={{ background: p.raisedSurface.toCss(), border: `0.6px solid ${p.divider.toCss()}` }}>{children}</div>
       {footnote ? <div style={examTextStyle(p, 12, { colour: p.tertiaryInk })}>{footnote}</div> : null}
     </section>
   );
@@ -159,11 +153,11 @@ export function ExamSettingRow({ title, value, onTap }: { title: string; value: 
       type="button"
       data-exam-setting={title}
       onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', gap: 10, width: '100%', padding: '14px 16px', border: 'none', background: 'transparent', cursor: 'pointer', textAlign: 'start' }}
+      className={styles.settingRow}
     >
       <span style={examTextStyle(p, 15)}>{title}</span>
-      <span style={{ flex: 1, textAlign: 'end', display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden', ...examTextStyle(p, 15, { colour: p.accent }) }}>{value}</span>
-      <span style={{ color: p.tertiaryInk.toCss(), display: 'grid' }}>{svg(examIcons.chevronLeft, 16)}</span>
+      <span className={styles.settingValue} style={examTextStyle(p, 15, { colour: p.accent })}>{value}</span>
+      <span className={styles.glyph} style={{ color: p.tertiaryInk.toCss() }}>{svg(examIcons.chevronLeft, 16)}</span>
     </button>
   );
 }
@@ -192,16 +186,16 @@ export function ExamDivisionPicker({ title, items, selected, onPick, scroll }: E
   const titleId = useModalTitleId();
   const p = useAppPalette();
   return (
-    <div data-exam-division-picker="" dir="rtl" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <div style={{ display: 'flex', alignItems: 'center', padding: '12px 16px', gap: 8 }}>
-        <button type="button" aria-label={examViewTexts.close} data-exam-picker-close="" onClick={() => onPick(undefined)} style={{ width: 38, height: 38, borderRadius: 19, border: 'none', background: p.raisedSurface.toCss(), color: p.ink.toCss(), display: 'grid', placeItems: 'center', cursor: 'pointer' }}>
+    <div data-exam-division-picker="" dir="rtl" className={styles.picker}>
+      <div className={styles.pickerHeader}>
+        <button type="button" aria-label={examViewTexts.close} data-exam-picker-close="" onClick={() => onPick(undefined)} className={styles.pickerClose} style={{ background: p.raisedSurface.toCss(), color: p.ink.toCss() }}>
           {svg(examIcons.close, 18)}
         </button>
-        <div id={titleId} style={{ flex: 1, textAlign: 'center', ...examTextStyle(p, 18, { weight: 800 }) }}>{title}</div>
-        <div style={{ width: 38 }} />
+        <div id={titleId} className={styles.pickerTitle} style={examTextStyle(p, 18, { weight: 800 })}>{title}</div>
+        <div className={styles.pickerSpacer} />
       </div>
       <div
-        style={{ flex: 1, overflowY: 'auto' }}
+        className={styles.pickerList}
         ref={(el) => {
           if (el && scroll) el.scrollTop = scroll.top;
         }}
@@ -218,21 +212,22 @@ export function ExamDivisionPicker({ title, items, selected, onPick, scroll }: E
               data-exam-division={it.value}
               data-selected={chosen ? '' : undefined}
               onClick={() => onPick(it.value)}
-              style={{ display: 'flex', alignItems: 'center', gap: 10, width: '100%', padding: '10px 16px', border: 'none', borderBottom: `0.6px solid ${p.divider.toCss()}`, background: 'transparent', cursor: 'pointer', textAlign: 'start' }}
+              className={styles.division}
+              style={{ borderBottom: `0.6px solid ${p.divider.toCss()}` }}
             >
-              <span style={{ flex: 1, minWidth: 0 }}>
-                <span data-exam-division-title="" style={{ display: 'block', ...examTextStyle(p, 16, { weight: 700, colour: chosen ? p.accent : p.ink }) }}>
+              <span className={styles.divisionText}>
+                <span data-exam-division-title="" className={styles.block} style={examTextStyle(p, 16, { weight: 700, colour: chosen ? p.accent : p.ink })}>
                   {it.title}
                 </span>
                 {it.opening ? (
-                  <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+                  <span className={styles.opening}>
                     <span style={examTextStyle(p, 13, { colour: p.secondaryInk })}>{`${it.opening.surah} · `}</span>
                     <ThumunOpeningView entry={it.opening} height={26} />
                   </span>
                 ) : null}
               </span>
               {chosen ? (
-                <span data-exam-check="" style={{ color: p.accent.toCss(), display: 'grid' }}>
+                <span data-exam-check="" className={styles.glyph} style={{ color: p.accent.toCss() }}>
                   {svg(examIcons.check, 20)}
                 </span>
               ) : null}

@@ -21,10 +21,10 @@ import { RezirRowView } from './RezirRowViews';
 import { openRezirContents, openRezirFontSheet, openRezirSearch, showAyahLinkSheet, showRezirFootnote, type RezirReaderHandle } from './RezirReaderSheets';
 import { textBookTexts } from './textBookTexts';
 import { ShownBookReaders } from '../shownBookReaders';
+import styles from './RezirBookReader.module.css';
 
 const log = createLogger('RezirBook');
 
-const FADE = 'linear-gradient(to bottom, transparent 0, black 18px)';
 /** Rows added to the window at a time, and the rows kept beyond the first visible one before trimming. */
 const GROW = 12;
 const KEEP = 60;
@@ -106,7 +106,8 @@ function IconButton({ label, onPress, disabled, children, colour }: { label: str
       title={label}
       disabled={disabled}
       onClick={onPress}
-      style={{ border: 'none', background: 'transparent', color: colour, fontSize: 15, padding: 6, cursor: disabled ? 'default' : 'pointer', opacity: disabled ? 0.4 : 1, font: 'inherit' }}
+      className={styles.iconButton}
+      style={{ color: colour, cursor: disabled ? 'default' : 'pointer', opacity: disabled ? 0.4 : 1 }}
     >
       {children}
     </button>
@@ -277,13 +278,13 @@ export function RezirBookReader({ book, loadDocument, opening }: { book: RezirBo
   let body: ReactNode;
   if (model.loading) {
     body = (
-      <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-        <div role="progressbar" aria-label={textBookTexts.loading} data-testid="rezir-reader-loading" style={{ width: 22, height: 22, borderRadius: 11, border: `2px solid ${book.accent ?? palette.accent.toCss()}`, borderTopColor: 'transparent', animation: 'spin 1s linear infinite' }} />
+      <div className={styles.centre}>
+        <div role="progressbar" aria-label={textBookTexts.loading} data-testid="rezir-reader-loading" className={styles.spinner} style={{ border: `2px solid ${book.accent ?? palette.accent.toCss()}`, borderTopColor: 'transparent', animation: 'spin 1s linear infinite' }} />
       </div>
     );
   } else if (!content) {
     body = (
-      <div data-testid="rezir-reader-unavailable" style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center', padding: 24, textAlign: 'center', color: tertiary, fontSize: 14 }}>
+      <div data-testid="rezir-reader-unavailable" className={styles.unavailable} style={{ color: tertiary }}>
         {book.unavailable}
       </div>
     );
@@ -299,28 +300,28 @@ export function RezirBookReader({ book, loadDocument, opening }: { book: RezirBo
         }}
         data-testid="rezir-reader-scroll"
         onScroll={onScroll}
-        style={{ height: '100%', overflowY: 'auto', overflowAnchor: 'none', userSelect: 'text' }}
+        className={styles.scroll}
       >
-        {a > lo ? <div style={{ padding: '0 16px' }}>{rows(lo, a)}</div> : null}
+        {a > lo ? <div className={styles.rows}>{rows(lo, a)}</div> : null}
         <div
           data-testid="rezir-book-anchor"
           ref={(el) => {
             list.anchor = el;
           }}
-          style={{ padding: '0 16px' }}
+          className={styles.rows}
         >
           {rows(a, hi)}
         </div>
         {hi >= n ? (
-          <footer data-testid="rezir-reader-footer" style={{ padding: '32px 16px 48px', fontSize: 12, fontWeight: 500 }}>
-            <div style={{ height: 1, background: palette.divider.toCss(), marginBottom: 16 }} />
+          <footer data-testid="rezir-reader-footer" className={styles.footer}>
+            <div className={styles.footerRule} style={{ background: palette.divider.toCss() }} />
             <div style={{ color: secondary }}>{index.title}</div>
-            <div style={{ color: tertiary, marginTop: 4 }}>{index.publisher}</div>
-            {index.licence !== '' ? <div style={{ color: tertiary, marginTop: 2 }}>{index.licence}</div> : null}
+            <div className={styles.marginTop4} style={{ color: tertiary }}>{index.publisher}</div>
+            {index.licence !== '' ? <div className={styles.marginTop2} style={{ color: tertiary }}>{index.licence}</div> : null}
           </footer>
         ) : (
           // Rows not mounted yet below the window.
-          <div aria-hidden="true" style={{ height: 1 }} />
+          <div aria-hidden="true" className={styles.end} />
         )}
       </div>
     );
@@ -331,32 +332,33 @@ export function RezirBookReader({ book, loadDocument, opening }: { book: RezirBo
     <div
       dir="rtl"
       data-testid="rezir-reader"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%', maxWidth: max, margin: '0 auto', color: palette.ink.toCss(), background: palette.background.toCss() }}
+      className={styles.reader}
+      style={{ maxWidth: max, color: palette.ink.toCss(), background: palette.background.toCss() }}
     >
-      <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px', background: palette.background.toCss() }}>
-        <button type="button" aria-label={textBookTexts.back} onClick={() => appNavigator().pop()} style={{ width: 42, height: 42, border: 'none', background: 'transparent', color: 'inherit', fontSize: 20, cursor: 'pointer' }}>
+      <header className={styles.header} style={{ background: palette.background.toCss() }}>
+        <button type="button" aria-label={textBookTexts.back} onClick={() => appNavigator().pop()} className={styles.back}>
           <span aria-hidden="true">→</span>
         </button>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div data-testid="rezir-reader-title" title={opening?.title ?? book.title} aria-label={opening?.title ?? book.title} style={{ fontSize: 15, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <div className={styles.headerText}>
+          <div data-testid="rezir-reader-title" title={opening?.title ?? book.title} aria-label={opening?.title ?? book.title} className={styles.title}>
             {title}
           </div>
           {opening?.subtitle ? (
-            <div data-testid="rezir-reader-subtitle" style={{ fontSize: 12, fontWeight: 600, color: tertiary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <div data-testid="rezir-reader-subtitle" className={styles.subtitle} style={{ color: tertiary }}>
               {opening.subtitle}
             </div>
           ) : null}
           {content ? (
-            <div style={{ display: 'flex', fontSize: 12, whiteSpace: 'nowrap', minWidth: 0 }}>
+            <div className={styles.placeLine}>
               {place?.page !== undefined ? (
                 <>
-                  <span data-testid="rezir-reader-current-page" style={{ fontWeight: 700, color: palette.accentText.toCss() }}>
+                  <span data-testid="rezir-reader-current-page" className={styles.page} style={{ color: palette.accentText.toCss() }}>
                     {textBookTexts.pagePrefix + formatDigits(place.page)}
                   </span>
-                  {place.place !== '' ? <span style={{ color: tertiary, padding: '0 4px' }}>·</span> : null}
+                  {place.place !== '' ? <span className={styles.dot} style={{ color: tertiary }}>·</span> : null}
                 </>
               ) : null}
-              <span data-testid="rezir-reader-place" style={{ flex: 1, minWidth: 0, fontWeight: 500, color: tertiary, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              <span data-testid="rezir-reader-place" className={styles.place} style={{ color: tertiary }}>
                 {place?.place ?? ''}
               </span>
             </div>
@@ -377,9 +379,9 @@ export function RezirBookReader({ book, loadDocument, opening }: { book: RezirBo
         ) : null}
       </header>
       {searching ? (
-        <div data-testid="rezir-reader-search-strip" style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '4px 12px', background: palette.accent.withAlpha(0.1).toCss(), borderBottom: `1px solid ${palette.divider.toCss()}` }}>
-          <span aria-hidden="true" style={{ fontSize: 12, color: palette.accentText.toCss() }}>⌕</span>
-          <span style={{ flex: 1, minWidth: 0, fontSize: 12, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <div data-testid="rezir-reader-search-strip" className={styles.searchStrip} style={{ background: palette.accent.withAlpha(0.1).toCss(), borderBottom: `1px solid ${palette.divider.toCss()}` }}>
+          <span aria-hidden="true" className={styles.searchGlyph} style={{ color: palette.accentText.toCss() }}>⌕</span>
+          <span className={styles.searchText}>
             {search.hits.length > 0 ? textBookTexts.searchPosition(search.query, formatDigits(search.current + 1), formatDigits(search.hits.length)) : `«${search.query}»`}
           </span>
           <IconButton label={textBookTexts.previousHit} colour={secondary} disabled={search.hits.length < 2} onPress={() => model.stepSearchHit(search.current - 1)}>
@@ -393,7 +395,7 @@ export function RezirBookReader({ book, loadDocument, opening }: { book: RezirBo
           </IconButton>
         </div>
       ) : null}
-      <div style={{ flex: 1, minHeight: 0, maskImage: FADE, WebkitMaskImage: FADE }}>{body}</div>
+      <div className={styles.body}>{body}</div>
     </div>
   );
 }

@@ -15,8 +15,7 @@ import { NextPrayerPill } from './NextPrayerPill';
 import { ReaderChip } from './ReaderChip';
 import { PagePlate, PrintedPagePlate } from './PagePlates';
 import { platePadding, plateWidthBesideNavigator } from './pagePlates';
-import { navigatorModel, navigatorWidth } from './searchResultNavigator';
-import { counterTextWidth } from './SearchResultNavigator';
+import { counterTextWidth, navigatorModel, navigatorWidth } from './searchResultNavigator';
 import { printedHeaderLayout } from './printedHeader';
 import { chromeStrings } from './strings';
 import {
@@ -35,6 +34,7 @@ import {
   type OverlayPiece,
   type SlotSizes,
 } from './topChips';
+import styles from './ReaderTopChips.module.css';
 
 export interface PageBox {
   left: number;
@@ -111,7 +111,8 @@ export function PageBookmarkToggle({ bookmarked, colours, size, onToggle, onLong
         if (longFired.current) return;
         onToggle();
       }}
-      style={{ width: size, height: size, borderRadius: '50%', border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}
+      className={styles.bookmark}
+      style={{ width: size, height: size }}
     >
       <AppIcon glyph={bookmarked ? icons.bookmark : icons.bookmarkRegular} size={15} colour={bookmarked ? colours.border.withAlpha(1) : colours.text} />
     </button>
@@ -139,28 +140,21 @@ export function TopChipRow({ start, end, centre, height }: { start: ReactNode; e
   });
   const layout = sizes ? topChipRowLayout(sizes.W, height, sizes.natural) : undefined;
   const place = (box: { x: number; y: number; scale: number } | undefined): CSSProperties => ({
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: 'max-content',
-    display: 'flex',
-    alignItems: 'center',
-    transformOrigin: '0 0',
     transform: box ? `translate(${box.x}px, ${box.y}px) scale(${box.scale})` : undefined,
     // inherit: a hidden tab or page keeps its chips hidden
     visibility: box ? 'inherit' : 'hidden',
   });
   return (
-    <div ref={rowRef} data-testid="reader.chipRow" style={{ position: 'relative', height, width: '100%' }}>
-      <div ref={startRef} data-slot="start" dir="rtl" style={place(layout?.start)}>
+    <div ref={rowRef} data-testid="reader.chipRow" className={styles.chipRow} style={{ height }}>
+      <div ref={startRef} data-slot="start" dir="rtl" className={styles.slot} style={place(layout?.start)}>
         {start}
       </div>
       {centre !== undefined && (
-        <div ref={centreRef} data-slot="centre" style={place(layout?.centre)}>
+        <div ref={centreRef} data-slot="centre" className={styles.slot} style={place(layout?.centre)}>
           {centre}
         </div>
       )}
-      <div ref={endRef} data-slot="end" dir="rtl" style={place(layout?.end)}>
+      <div ref={endRef} data-slot="end" dir="rtl" className={styles.slot} style={place(layout?.end)}>
         {end}
       </div>
     </div>
@@ -246,7 +240,7 @@ function OverlayChips(props: ReaderTopChipsProps) {
   const piece = (p: OverlayPiece, i: number): ReactNode => {
     switch (p) {
       case 'gap':
-        return <span key={i} style={{ width: 6, flex: 'none' }} />;
+        return <span key={i} className={styles.gap} />;
       case 'surah':
         return <ReaderChip key={i} testId="reader.surahChip" label={surahLabel} colour={colours.text.toCss()} surah={surahChipNumber(position.surahName)} onTap={props.onSurahChip} />;
       case 'juz':
@@ -260,15 +254,10 @@ function OverlayChips(props: ReaderTopChipsProps) {
     <div
       data-testid="reader.topChips"
       data-shown={props.shown ? 'yes' : 'no'}
+      className={styles.overlay}
       style={{
-        position: 'absolute',
-        inset: 0,
         padding: `${safe.top + props.sideInset}px ${safe.right + 14 * scale}px ${safe.bottom + props.sideInset}px ${safe.left + 14 * scale}px`,
         opacity: props.shown ? 1 : 0,
-        transition: 'opacity 160ms cubic-bezier(0.215, 0.61, 0.355, 1)',
-        pointerEvents: 'none',
-        display: 'flex',
-        flexDirection: 'column',
       }}
     >
       <div style={{ pointerEvents: props.shown && !props.inert ? 'auto' : 'none' }} onPointerDown={(e) => e.stopPropagation()}>
@@ -283,7 +272,7 @@ function OverlayChips(props: ReaderTopChipsProps) {
           />
         )}
       </div>
-      <div style={{ flex: '1 1 auto' }} />
+      <div className={styles.fill} />
       <div style={{ pointerEvents: props.shown && !props.inert ? 'auto' : 'none' }} onPointerDown={(e) => e.stopPropagation()}>
         <PlateRow {...props} position={position} searchOpen={searchOpen} searchNavigatorWidth={navigator} />
       </div>
@@ -299,7 +288,7 @@ function PlateRow(props: ReaderTopChipsProps & { position: { hizb: number; quart
     const pad = rect ? platePadding(rect, 14 * scale + safe.left, w) : { left: 0, right: 0 };
     const width = rect ? rect.right - rect.left : w + 28 * scale;
     return (
-      <div style={{ paddingLeft: pad.left, paddingRight: pad.right, display: 'flex', justifyContent: 'center' }}>
+      <div className={styles.centred} style={{ paddingLeft: pad.left, paddingRight: pad.right }}>
         <PrintedPagePlate page={page} palette={palette} width={width} scale={scale} showPageNumber={!(props.searchOpen && !props.spreadHalf)} onPage={props.onPlatePage} onHizb={props.onPlateHizb} />
       </div>
     );
@@ -309,7 +298,7 @@ function PlateRow(props: ReaderTopChipsProps & { position: { hizb: number; quart
   const limit = props.searchNavigatorWidth !== undefined && !props.spreadHalf ? plateWidthBesideNavigator(w, props.searchNavigatorWidth, scale) : undefined;
   const plate = <PagePlate page={page} hizb={props.position.hizb} quarter={props.position.quarter} palette={palette} scale={scale} onPage={props.onPlatePage} onHizb={props.onPlateHizb} />;
   return (
-    <div dir="rtl" style={{ display: 'flex', justifyContent: atStart ? 'flex-start' : 'flex-end' }}>
+    <div dir="rtl" className={styles.flex} style={{ justifyContent: atStart ? 'flex-start' : 'flex-end' }}>
       {limit === undefined ? plate : <FitWidth width={limit} origin={atStart ? 'left' : 'right'}>{plate}</FitWidth>}
     </div>
   );
@@ -331,8 +320,8 @@ function FitWidth({ width, origin, children }: { width: number; origin: 'left' |
   }, []);
   const s = natural > width ? width / Math.max(1, natural) : 1;
   return (
-    <div data-fit-width={width.toFixed(1)} style={{ maxWidth: width, overflow: 'visible' }}>
-      <div ref={inner} style={{ width: 'max-content', transform: s < 1 ? `scale(${s})` : undefined, transformOrigin: `${origin} center` }}>
+    <div data-fit-width={width.toFixed(1)} className={styles.fitWidth} style={{ maxWidth: width }}>
+      <div ref={inner} className={styles.fitInner} style={{ transform: s < 1 ? `scale(${s})` : undefined, transformOrigin: `${origin} center` }}>
         {children}
       </div>
     </div>
@@ -359,14 +348,14 @@ function PrintedHeaderRow(props: ReaderTopChipsProps & { pageRect: PageBox; posi
   const bookmark = (
     <PageBookmarkToggle bookmarked={props.savedPages.has(page)} colours={colours} size={Math.max(l.P, 12)} onToggle={props.onToggleBookmark} onLongPress={props.onOpenSavedPages} />
   );
-  const row: CSSProperties = { position: 'absolute', top: 0, height: 2 * l.baseline, lineHeight: `${2 * l.baseline}px`, display: 'flex', alignItems: 'baseline', direction: 'rtl' };
+  const row: CSSProperties = { height: 2 * l.baseline, lineHeight: `${2 * l.baseline}px` };
   return (
-    <div data-testid="reader.printedHeader" data-baseline={l.baseline.toFixed(1)} style={{ position: 'relative', height: h }}>
+    <div data-testid="reader.printedHeader" data-baseline={l.baseline.toFixed(1)} className={styles.printedHeader} style={{ height: h }}>
       {!F && (position.surahName !== '' || D) && (
-        <div style={{ ...row, right: l.surahRight }}>
+        <div className={styles.headerLine} style={{ ...row, right: l.surahRight }}>
           {position.surahName !== '' && (
-            <button type="button" data-testid="reader.surahChip" aria-label={props.surahLabel} onClick={props.onSurahChip} style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', color: text }}>
-              {glyph ? <GlyphView glyph={glyph} scale={l.G} colour={text} /> : <span style={{ fontSize: 0.8 * l.E, fontFamily: "'ThmanyahSans', sans-serif" }}>{props.surahLabel}</span>}
+            <button type="button" data-testid="reader.surahChip" aria-label={props.surahLabel} onClick={props.onSurahChip} className={styles.plain} style={{ color: text }}>
+              {glyph ? <GlyphView glyph={glyph} scale={l.G} colour={text} /> : <span className={styles.labelFace} style={{ fontSize: 0.8 * l.E }}>{props.surahLabel}</span>}
             </button>
           )}
           {D && position.surahName !== '' && <span style={{ width: l.gap }} />}
@@ -375,18 +364,18 @@ function PrintedHeaderRow(props: ReaderTopChipsProps & { pageRect: PageBox; posi
       )}
       {!F && (
         // On a spread's right-hand page the pill centres on the spine and takes no touches.
-        <div style={{ ...row, left: D ? -ox - 300 : R.left, width: D ? 600 : R.right - R.left, justifyContent: 'center', pointerEvents: 'none' }}>
+        <div className={`${styles.headerLine} ${styles.pillLine}`} style={{ ...row, left: D ? -ox - 300 : R.left, width: D ? 600 : R.right - R.left }}>
           <span style={{ pointerEvents: D ? 'none' : 'auto' }}>
             <NextPrayerPill colours={colours} fontSize={(l.P * 0.86) / 0.724} />
           </span>
         </div>
       )}
       {!D && (
-        <div style={{ ...row, left: l.juzLeft }}>
+        <div className={styles.headerLine} style={{ ...row, left: l.juzLeft }}>
           {!F && bookmark}
           {!F && <span style={{ width: l.gap }} />}
           {position.juz >= 1 && (
-            <button type="button" data-testid="reader.juzChip" aria-label={juzChipLabel(position.juz)} onClick={props.onJuzChip} style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}>
+            <button type="button" data-testid="reader.juzChip" aria-label={juzChipLabel(position.juz)} onClick={props.onJuzChip} className={styles.plain}>
               <JuzTitle juz={position.juz} size={l.E} colour={text} />
             </button>
           )}
@@ -413,36 +402,30 @@ function HeaderChips(props: ReaderTopChipsProps & { mode: ReaderChromeLayoutMode
       data-testid="reader.topChips"
       data-mode={props.mode}
       data-shown={props.shown ? 'yes' : 'no'}
+      className={styles.header}
       style={{
-        position: 'relative',
-        width: '100%',
         padding: `${props.safe.top + props.sideInset}px ${props.rightInset ?? 0}px ${bottom}px ${props.leftInset ?? 0}px`,
-        boxSizing: 'border-box',
         opacity: props.shown ? 1 : 0,
-        transition: 'opacity 160ms cubic-bezier(0.215, 0.61, 0.355, 1)',
-        pointerEvents: 'none',
       }}
     >
       {backdrop && (
         <div
           aria-hidden
           data-backdrop=""
+          className={styles.backdrop}
           style={{
-            position: 'absolute',
-            inset: 0,
-            pointerEvents: 'none',
             background: `linear-gradient(to bottom, ${bg.withAlpha(topAlpha).toCss()} 0%, ${bg.withAlpha(midAlpha).toCss()} 42%, ${bg.withAlpha(0).toCss()} 100%)`,
           }}
         />
       )}
-      <div dir="rtl" style={{ position: 'relative', height: h, display: 'flex', alignItems: 'center', pointerEvents: props.shown && !props.inert ? 'auto' : 'none' }} onPointerDown={(e) => e.stopPropagation()}>
-        <div style={{ flex: '1 1 0', display: 'flex', justifyContent: 'flex-start', minWidth: 0 }}>
+      <div dir="rtl" className={styles.headerRow} style={{ height: h, pointerEvents: props.shown && !props.inert ? 'auto' : 'none' }} onPointerDown={(e) => e.stopPropagation()}>
+        <div className={styles.headerStart}>
           <ReaderChip testId="reader.surahChip" label={surahChipLabel(position.surahName, edition, page)} colour={text} surah={surahChipNumber(position.surahName)} onTap={props.onSurahChip} />
         </div>
         <NextPrayerPill colours={colours} />
-        <div style={{ flex: '1 1 0', display: 'flex', justifyContent: 'flex-end', alignItems: 'center', minWidth: 0 }}>
+        <div className={styles.headerEnd}>
           <PageBookmarkToggle bookmarked={props.savedPages.has(page)} colours={colours} size={h} onToggle={props.onToggleBookmark} onLongPress={props.onOpenSavedPages} />
-          <span style={{ width: 6, flex: 'none' }} />
+          <span className={styles.gap} />
           <ReaderChip testId="reader.juzChip" label={juzChipLabel(position.juz)} colour={text} juz={position.juz} onTap={props.onJuzChip} />
         </div>
       </div>
@@ -467,7 +450,7 @@ function FooterChips(props: ReaderTopChipsProps) {
       {edition.id === BUILT_IN_MUSHAF_ID ? (
         <PrintedPagePlate page={page} palette={palette} width={Math.max(0, props.width - (props.leftInset ?? 0) - (props.rightInset ?? 0))} scale={scale} showPageNumber onPage={props.onPlatePage} onHizb={props.onPlateHizb} />
       ) : (
-        <div dir="rtl" style={{ display: 'flex', justifyContent: rightSide ? 'flex-start' : 'flex-end' }}>
+        <div dir="rtl" className={styles.flex} style={{ justifyContent: rightSide ? 'flex-start' : 'flex-end' }}>
           <PagePlate page={page} hizb={position.hizb} quarter={position.quarter} palette={palette} scale={scale} onPage={props.onPlatePage} onHizb={props.onPlateHizb} />
         </div>
       )}

@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import './indexViews.css';
+import styles from './IndexViews.module.css';
 import { formatDigits } from '@packages/talvo_l10n';
 import type { SurahInfo, ThumunEntry } from '@app/quran_data';
 import {
@@ -43,7 +44,6 @@ import {
 } from './indexRows';
 
 const UI_FONT = '"ThmanyahSans", "packages/talvo_l10n/ReadexLatin", sans-serif';
-const plainButton: CSSProperties = { border: 'none', background: 'none', padding: 0, margin: 0, font: 'inherit', color: 'inherit', textAlign: 'inherit' };
 
 export interface DivisionsIndexHeaderProps {
   tabLabels: readonly string[];
@@ -64,17 +64,15 @@ export function DivisionsIndexHeader(props: DivisionsIndexHeaderProps) {
   const palette = useAppPalette();
   const m = indexHeaderMetrics(props.compact);
   return (
-    <div data-testid="index-header" data-compact={props.compact ? '1' : '0'} dir="rtl" style={{ display: 'flex', flexDirection: 'column', background: palette.background.toCss(), transition: 'background-color 200ms' }}>
-      <div style={{ alignSelf: 'center', width: 42, height: m.handleHeight, borderRadius: 999, background: palette.secondaryInk.withAlpha(0.35).toCss() }} />
+    <div data-testid="index-header" data-compact={props.compact ? '1' : '0'} dir="rtl" className={styles.header} style={{ background: palette.background.toCss() }}>
+      <div className={styles.handle} style={{ height: m.handleHeight, background: palette.secondaryInk.withAlpha(0.35).toCss() }} />
       <div style={{ height: m.handleGap }} />
-      <div
-        style={{ height: m.titleBox, display: 'flex', alignItems: 'center', justifyContent: 'center', fontFamily: UI_FONT, fontSize: m.titleSize, fontWeight: 800, lineHeight: 1.05, color: palette.ink.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-      >
+      <div className={styles.title} style={{ height: m.titleBox, fontSize: m.titleSize, color: palette.ink.toCss() }}>
         {INDEX_TITLE}
       </div>
       <GlassBarScope allowed>
         <SegmentedChoice labels={props.tabLabels} selectedIndex={props.selectedTab} onChanged={props.onTabSelected} height={m.tabsHeight} fontSize={m.tabLabelSize} testId="index-tabs" />
-        <div style={{ height: 10 }} />
+        <div className={styles.space10} />
         <GlassSearchField
           controller={props.searchController}
           ink={palette.ink}
@@ -98,7 +96,7 @@ function IndexSearchInput({ fill, focus, palette, query, hint, compact, searchCo
     return () => cancelAnimationFrame(id);
   }, [focusOnOpen, focus]);
   return (
-    <div style={{ display: 'flex', alignItems: 'center', width: '100%', height: '100%', gap: 8, paddingInline: 14, borderRadius: 999, background: palette.raisedSurface.toCss() }}>
+    <div className={styles.searchBox} style={{ background: palette.raisedSurface.toCss() }}>
       <AppIcon glyph={icons.magnifyingGlass} size={m.searchIconSize} colour={palette.accent} />
       <input
         ref={focus.attach}
@@ -115,10 +113,11 @@ function IndexSearchInput({ fill, focus, palette, query, hint, compact, searchCo
           searchController.value = e.target.value;
           onQueryChanged(e.target.value);
         }}
-        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: fill.toCss(), fontFamily: UI_FONT, fontSize: m.searchTextSize, fontWeight: 600, color: palette.ink.toCss(), textAlign: 'start' }}
+        className={styles.searchInput}
+        style={{ background: fill.toCss(), fontSize: m.searchTextSize, color: palette.ink.toCss() }}
       />
       {showsClearButton(query) ? (
-        <button type="button" title={CLEAR_SEARCH_TOOLTIP} aria-label={CLEAR_SEARCH_TOOLTIP} data-testid="index-search-clear" onClick={onClear} style={{ ...plainButton, cursor: 'pointer', padding: 4 }}>
+        <button type="button" title={CLEAR_SEARCH_TOOLTIP} aria-label={CLEAR_SEARCH_TOOLTIP} data-testid="index-search-clear" onClick={onClear} className={styles.clear}>
           <AppIcon glyph={icons.xmark} size={m.searchIconSize - 6} colour={palette.secondaryInk} />
         </button>
       ) : null}
@@ -131,10 +130,10 @@ export function IndexNumberBadge({ number, highlighted, size }: { number: number
   const palette = useAppPalette();
   const painter = new IndexBadgeStarPainter(palette.accent.withAlpha(0.85), highlighted ? palette.buttonFill : palette.accent.withAlpha(0.08));
   return (
-    <span data-testid="index-badge" style={{ position: 'relative', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: size, height: size, flex: 'none' }}>
+    <span data-testid="index-badge" className={styles.badge} style={{ width: size, height: size }}>
       <PainterCanvas painter={painter} size={{ width: size, height: size }} />
       {/* Drawn from the attribute: the number is the badge's picture, not part of the row's name. */}
-      <span className="index-badge-number" data-number={formatDigits(number)} style={{ position: 'relative', fontFamily: UI_FONT, fontSize: badgeTextSize(number), fontWeight: 800, letterSpacing: 0.2, lineHeight: 1, color: (highlighted ? palette.onButtonFill : palette.accent).toCss() }} />
+      <span className={`index-badge-number ${styles.badgeNumber}`} data-number={formatDigits(number)} style={{ fontSize: badgeTextSize(number), color: (highlighted ? palette.onButtonFill : palette.accent).toCss() }} />
     </span>
   );
 }
@@ -156,29 +155,20 @@ export function SurahIndexRow({ surah, startPage, current, onTap }: SurahIndexRo
       aria-label={surahRowLabel(surah.nameAr, meccan, surah.ayahCount, startPage)}
       data-testid={`surah-row-${surah.number}`}
       onClick={onTap}
+      className={styles.surahRow}
       style={{
-        ...plainButton,
-        display: 'flex',
-        alignItems: 'center',
-        width: '100%',
-        boxSizing: 'border-box',
-        direction: 'rtl',
-        gap: 14,
-        padding: '10px 14px',
-        borderRadius: 22,
-        cursor: 'pointer',
         background: (current ? paletteBlendAt(palette, 0.14) : palette.raisedSurface).toCss(),
         border: `1px solid ${(current ? palette.accent.withAlpha(0.35) : palette.divider.withAlpha(0.5)).toCss()}`,
       }}
     >
       <IndexNumberBadge number={surah.number} highlighted={current} size={44} />
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+      <span className={styles.surahText}>
         <SurahTitle surah={surah.number} name={surah.nameAr} size={23} colour={palette.ink.toCss()} lineRatio={1.6} align="right" fallbackStyle={{ fontFamily: UI_FONT, fontSize: 20, fontWeight: 800, lineHeight: 1.1 }} testId={`surah-row-title-${surah.number}`} />
-        <span style={{ fontFamily: UI_FONT, fontSize: 12.5, fontWeight: 700, lineHeight: 1.1, color: palette.secondaryInk.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{surahRowCaption(meccan, startPage)}</span>
+        <span className={styles.surahCaption} style={{ color: palette.secondaryInk.toCss() }}>{surahRowCaption(meccan, startPage)}</span>
       </span>
-      <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <span style={{ fontFamily: UI_FONT, fontSize: 17, fontWeight: 800, letterSpacing: 0.2, lineHeight: 1.05, color: palette.ink.toCss() }}>{formatDigits(surah.ayahCount)}</span>
-        <span style={{ fontFamily: UI_FONT, fontSize: 11, fontWeight: 600, color: palette.secondaryInk.toCss() }}>{ayahCountWord(surah.ayahCount)}</span>
+      <span className={styles.ayahCount}>
+        <span className={styles.ayahCountNumber} style={{ color: palette.ink.toCss() }}>{formatDigits(surah.ayahCount)}</span>
+        <span className={styles.ayahCountWord} style={{ color: palette.secondaryInk.toCss() }}>{ayahCountWord(surah.ayahCount)}</span>
       </span>
     </button>
   );
@@ -199,6 +189,7 @@ function spanView(span: CaptionSpan, colour: string, key: number): ReactNode {
 export function BaselineCaptionLine({ spans, style, label, maxLines = 2, testId }: { spans: readonly CaptionSpan[]; style: CSSProperties; label?: string; maxLines?: number; testId?: string }) {
   const layout = captionLineLayout(spans);
   const colour = String(style.color ?? 'currentColor');
+  // The line's own styles stay inline, after the caller's, so that they win over it.
   if (layout.kind === 'rich') {
     return (
       <span role={label ? 'text' : undefined} aria-label={label} data-testid={testId} dir="rtl" style={{ ...style, display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden', textAlign: 'right' }}>
@@ -208,7 +199,7 @@ export function BaselineCaptionLine({ spans, style, label, maxLines = 2, testId 
   }
   return (
     <span aria-label={label} data-testid={testId} dir="rtl" style={{ ...style, display: 'inline-flex', alignItems: 'baseline', whiteSpace: 'nowrap', maxWidth: '100%', overflow: 'hidden', transformOrigin: 'right' }}>
-      {layout.pieces.map((p, i) => (typeof p === 'string' ? <span key={i} style={{ whiteSpace: 'pre' }}>{p}</span> : spanView(p, colour, i)))}
+      {layout.pieces.map((p, i) => (typeof p === 'string' ? <span key={i} className={styles.pre}>{p}</span> : spanView(p, colour, i)))}
     </span>
   );
 }
@@ -239,11 +230,12 @@ function DivisionCard({ number, title, titleIsQuranText, current, onTap, caption
       aria-label={label}
       data-testid={testId}
       onClick={onTap}
-      style={{ ...plainButton, display: 'flex', alignItems: 'center', width: '100%', boxSizing: 'border-box', direction: 'rtl', gap: 16, padding: '10px 14px', borderRadius: 26, cursor: 'pointer', background: (current ? paletteBlendAt(palette, 0.18) : palette.raisedSurface).toCss() }}
+      className={styles.divisionRow}
+      style={{ background: (current ? paletteBlendAt(palette, 0.18) : palette.raisedSurface).toCss() }}
     >
       <IndexNumberBadge number={number} highlighted={current} size={42} />
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'right', gap: 4 }}>
-        <span data-role="title" dir="rtl" style={{ ...textStyleCss(t), color: t.colour.toCss(), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textAlign: 'right' }}>
+      <span className={styles.divisionText}>
+        <span data-role="title" dir="rtl" className={styles.divisionTitle} style={{ ...textStyleCss(t), color: t.colour.toCss() }}>
           {title}
         </span>
         {caption}
@@ -288,7 +280,7 @@ export function ThumunIndexRow({ controller, entry, surahs, current, onTap }: { 
   const c = thumunCaption(entry, surahs, position, positionDone);
   const colour = captionColour(palette).toCss();
   const caption = (
-    <span role="text" aria-label={c.label} dir="rtl" style={{ ...captionStyle(palette), textAlign: 'right' }}>
+    <span role="text" aria-label={c.label} dir="rtl" className={styles.right} style={captionStyle(palette)}>
       {c.lead}
       <HizbTitle hizb={c.hizb} size={13} colour={colour} />
       {c.tail}
@@ -300,7 +292,7 @@ export function ThumunIndexRow({ controller, entry, surahs, current, onTap }: { 
 export function DivisionsIndexEmpty({ query, message }: { query: string; message: string }) {
   const palette = useAppPalette();
   return (
-    <div data-testid="index-empty" dir="rtl" style={{ margin: 32, textAlign: 'center', fontFamily: UI_FONT, fontSize: 17, fontWeight: 700, lineHeight: 1.5, fontFeatureSettings: '"ss01" 1', color: palette.ink.withAlpha(0.62).toCss() }}>
+    <div data-testid="index-empty" dir="rtl" className={styles.empty} style={{ color: palette.ink.withAlpha(0.62).toCss() }}>
       {emptyIndexText(query, message)}
     </div>
   );

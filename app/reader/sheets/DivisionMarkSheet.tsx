@@ -4,7 +4,7 @@ import { formatDigits } from '@packages/talvo_l10n';
 import { CartouchePainter, blendCurrentPalette, quranTextStyle, textStyleCss } from '@app/ui_kit';
 import { AppIcon, PainterCanvas, icons, showAppSheet, useAppPalette } from '@app/ui_kit/views';
 import type { DivisionMark } from '@app/quran_data';
-import { FitText, SheetActionButton, UI_FONT, plainButton, useWidth } from './sheetParts';
+import { FitText, SheetActionButton, useWidth } from './sheetParts';
 import {
   divisionMarkTitle,
   divisionPlaceLine,
@@ -18,6 +18,7 @@ import {
   type SheetButton,
 } from './sheetModels';
 import { sheetTexts } from './sheetTexts';
+import styles from './DivisionMarkSheet.module.css';
 
 export const DIVISION_BADGE_WIDTH = 62;
 export const DIVISION_BADGE_HEIGHT = 86;
@@ -27,9 +28,9 @@ export function DivisionBadge({ label }: { label: string }) {
   const palette = useAppPalette();
   const painter = new CartouchePainter(palette.accent, blendCurrentPalette(0.16), palette.raisedSurface);
   return (
-    <span data-testid="division-badge" style={{ position: 'relative', flex: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: DIVISION_BADGE_WIDTH, height: DIVISION_BADGE_HEIGHT }}>
+    <span data-testid="division-badge" className={styles.badge}>
       <PainterCanvas painter={painter} size={{ width: DIVISION_BADGE_WIDTH, height: DIVISION_BADGE_HEIGHT }} />
-      <FitText maxWidth={DIVISION_BADGE_WIDTH - 30} style={{ position: 'relative', fontFamily: UI_FONT, fontSize: 15, fontWeight: 900, color: palette.accentText.toCss() }}>
+      <FitText maxWidth={DIVISION_BADGE_WIDTH - 30} className={styles.badgeLabel} style={{ color: palette.accentText.toCss() }}>
         {label}
       </FitText>
     </span>
@@ -64,7 +65,7 @@ export function HizbThumunStrip({ hizbMarks, current, onSelect, reducedMotion }:
     });
   }, []);
   return (
-    <div ref={row} data-testid="hizb-strip" data-still={still ? '1' : '0'} style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
+    <div ref={row} data-testid="hizb-strip" data-still={still ? '1' : '0'} className={styles.strip}>
       {cells.map((c) => {
         const currentCell = c.state === 'current';
         const fill = currentCell ? palette.buttonFill : c.state === 'passed' ? blendCurrentPalette(0.22) : palette.raisedSurface;
@@ -86,25 +87,15 @@ export function HizbThumunStrip({ hizbMarks, current, onSelect, reducedMotion }:
               platform().device.haptic('selection');
               onSelect(c.selects);
             }}
+            className={styles.cell}
             style={{
-              ...plainButton,
-              flex: '1 1 0',
-              minWidth: 0,
               height: currentCell ? 44 : 38,
-              borderRadius: 10,
-              boxSizing: 'border-box',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              overflow: 'hidden',
-              paddingInline: 3,
               cursor: enabled ? 'pointer' : 'default',
               background: fill.toCss(),
               border: border ? `1px solid ${border.toCss()}` : 'none',
-              transition: 'background-color 200ms, height 200ms',
             }}
           >
-            <span style={{ fontFamily: UI_FONT, fontSize: 12, fontWeight: currentCell ? 900 : 700, color: ink.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip' }}>{c.label}</span>
+            <span className={styles.cellLabel} style={{ fontWeight: currentCell ? 900 : 700, color: ink.toCss() }}>{c.label}</span>
           </button>
         );
       })}
@@ -130,23 +121,23 @@ export function DivisionMarkSheet({ info, actions, close, width, reducedMotion }
   const step = (key: string, label: string, index: number | undefined, icon = icons.chevronRight): SheetButton & { index?: number } => ({ key, label, icon, primary: false, run: () => index !== undefined && goTo?.(index), index });
 
   const information = (
-    <div style={{ display: 'flex', flexDirection: 'column' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
+    <div className={styles.column}>
+      <div className={styles.heading}>
         <DivisionBadge label={mark.label} />
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <span data-testid="division-title" style={{ fontFamily: UI_FONT, fontSize: 20, fontWeight: 800, lineHeight: 1.3, color: palette.ink.toCss() }}>{divisionMarkTitle(mark)}</span>
-          <span data-testid="division-place" style={{ marginTop: 3, fontFamily: UI_FONT, fontSize: 12, fontWeight: 600, color: palette.secondaryInk.toCss() }}>{divisionPlaceLine(info)}</span>
+        <div className={styles.titles}>
+          <span data-testid="division-title" className={styles.title} style={{ color: palette.ink.toCss() }}>{divisionMarkTitle(mark)}</span>
+          <span data-testid="division-place" className={styles.place} style={{ color: palette.secondaryInk.toCss() }}>{divisionPlaceLine(info)}</span>
           {mark.sajda && mark.index !== undefined ? (
-            <span data-testid="sajda-chip" style={{ marginTop: 6, alignSelf: 'flex-start', display: 'inline-flex', alignItems: 'center', gap: 6, padding: '4px 10px', borderRadius: 999, background: blendCurrentPalette(0.14).toCss() }}>
+            <span data-testid="sajda-chip" className={styles.sajdaChip} style={{ background: blendCurrentPalette(0.14).toCss() }}>
               <AppIcon glyph={icons.personPraying} size={11} colour={palette.accentText} />
-              <span style={{ fontFamily: UI_FONT, fontSize: 12, fontWeight: 700, color: palette.accentText.toCss() }}>{sheetTexts.hasSajda}</span>
+              <span className={styles.sajdaLabel} style={{ color: palette.accentText.toCss() }}>{sheetTexts.hasSajda}</span>
             </span>
           ) : null}
         </div>
       </div>
       {mark.index !== undefined ? (
         <>
-          <div style={{ height: 16 }} />
+          <div className={styles.stripGap} />
           <HizbThumunStrip
             hizbMarks={info.hizbMarks}
             current={mark.thumun ?? 0}
@@ -160,14 +151,14 @@ export function DivisionMarkSheet({ info, actions, close, width, reducedMotion }
                 : undefined
             }
           />
-          <span data-testid="hizb-half" style={{ marginTop: 8, textAlign: 'center', fontFamily: UI_FONT, fontSize: 12, color: palette.tertiaryInk.toCss() }}>{hizbHalfLine(mark)}</span>
+          <span data-testid="hizb-half" className={`${styles.caption} ${styles.half}`} style={{ color: palette.tertiaryInk.toCss() }}>{hizbHalfLine(mark)}</span>
         </>
       ) : null}
       {info.openingText !== undefined || mark.surah !== undefined ? (
-        <div data-testid="opening-card" style={{ marginTop: 14, padding: '12px 16px', borderRadius: 20, background: palette.raisedSurface.toCss(), border: `1px solid ${palette.divider.toCss()}` }}>
-          <div style={{ fontFamily: UI_FONT, fontSize: 12, fontWeight: 700, color: palette.accentText.toCss() }}>{openingHeading(mark)}</div>
+        <div data-testid="opening-card" className={styles.openingCard} style={{ background: palette.raisedSurface.toCss(), border: `1px solid ${palette.divider.toCss()}` }}>
+          <div className={styles.openingHeading} style={{ color: palette.accentText.toCss() }}>{openingHeading(mark)}</div>
           {info.openingText !== undefined ? <div style={{ ...textStyleCss(quranTextStyle({ fontSize: 21, lineHeight: 1.9 })), color: palette.ink.toCss() }}>{info.openingText}</div> : null}
-          {info.surahName !== undefined && mark.ayah !== undefined ? <div style={{ fontFamily: UI_FONT, fontSize: 12, color: palette.secondaryInk.toCss() }}>{`${info.surahName} ${formatDigits(mark.ayah)}`}</div> : null}
+          {info.surahName !== undefined && mark.ayah !== undefined ? <div className={styles.caption} style={{ color: palette.secondaryInk.toCss() }}>{`${info.surahName} ${formatDigits(mark.ayah)}`}</div> : null}
         </div>
       ) : null}
     </div>
@@ -176,17 +167,17 @@ export function DivisionMarkSheet({ info, actions, close, width, reducedMotion }
   const previous = step('previous', sheetTexts.previousThumun, buttons.previous, icons.chevronRight);
   const next = step('next', sheetTexts.nextThumun, buttons.next, icons.chevronLeft);
   const actionColumn = (
-    <div data-testid="division-actions" style={{ display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="division-actions" className={styles.column}>
       {buttons.listen ? <SheetActionButton button={buttons.listen} close={close} /> : null}
       {buttons.secondary.length > 0 ? (
-        <div style={{ display: 'flex', gap: 8, marginTop: buttons.listen ? 8 : 0 }}>
+        <div className={styles.buttonRow} style={{ marginTop: buttons.listen ? 8 : 0 }}>
           {buttons.secondary.map((b) => (
             <SheetActionButton key={b.key} button={b} close={close} flex />
           ))}
         </div>
       ) : null}
       {buttons.stepping ? (
-        <div style={{ display: 'flex', gap: 8, marginTop: 6 }}>
+        <div className={`${styles.buttonRow} ${styles.steppingRow}`}>
           <SheetActionButton button={previous} close={close} disabled={buttons.previous === undefined} flex />
           <SheetActionButton button={next} close={close} disabled={buttons.next === undefined} flex />
         </div>
@@ -194,14 +185,14 @@ export function DivisionMarkSheet({ info, actions, close, width, reducedMotion }
     </div>
   );
   return (
-    <div ref={ref} data-testid="division-sheet" data-columns={columns ? '1' : '0'} dir="rtl" style={{ padding: '4px 20px 20px', boxSizing: 'border-box', width: width ?? '100%' }}>
+    <div ref={ref} data-testid="division-sheet" data-columns={columns ? '1' : '0'} dir="rtl" className={styles.sheet} style={{ width: width ?? '100%' }}>
       {columns ? (
-        <div style={{ display: 'flex', gap: 20, alignItems: 'flex-start' }}>
-          <div style={{ flex: 3 }}>{information}</div>
-          <div style={{ flex: 2 }}>{actionColumn}</div>
+        <div className={styles.columns}>
+          <div className={styles.informationSide}>{information}</div>
+          <div className={styles.actionSide}>{actionColumn}</div>
         </div>
       ) : (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 18 }}>
+        <div className={styles.stacked}>
           {information}
           {actionColumn}
         </div>

@@ -86,7 +86,7 @@ export function SheetActionButton({ button, close, centred = true, disabled = fa
 }
 
 /** Text scaled down to fit the width it is given, never up. */
-export function FitText({ children, maxWidth, style }: { children: ReactNode; maxWidth: number; style?: CSSProperties }) {
+export function FitText({ children, maxWidth, style, className }: { children: ReactNode; maxWidth: number; style?: CSSProperties; className?: string }) {
   const ref = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
   useLayoutEffect(() => {
@@ -96,7 +96,7 @@ export function FitText({ children, maxWidth, style }: { children: ReactNode; ma
     setScale(natural > maxWidth && natural > 0 ? maxWidth / natural : 1);
   }, [children, maxWidth]);
   return (
-    <span ref={ref} style={{ ...style, display: 'inline-block', whiteSpace: 'nowrap', transform: scale < 1 ? `scale(${scale})` : undefined, transformOrigin: 'center' }}>
+    <span ref={ref} className={className} style={{ ...style, display: 'inline-block', whiteSpace: 'nowrap', transform: scale < 1 ? `scale(${scale})` : undefined, transformOrigin: 'center' }}>
       {children}
     </span>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { pointerFirstMode } from '@app/ui_kit';
 import type { AppLocalizations } from '@packages/talvo_l10n';
 import { useLocalizations } from '@packages/talvo_l10n/views';
@@ -19,6 +19,7 @@ import { shellStrings } from '../strings';
 import { PrayerTimesService } from '@app/prayer';
 import { onboardingLocation } from './onboardingLocation';
 import './onboarding.css';
+import styles from './OnboardingScreen.module.css';
 
 export { onboardingLocation };
 
@@ -91,22 +92,19 @@ export function OnboardingScreen(_props: { route: RouteEntry }) {
       ref={rootRef}
       data-screen="OnboardingScreen"
       dir={dir}
-      style={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'center', background: palette.background.toCss(), color: palette.ink.toCss() }}
+      className={styles.root}
+      style={{ background: palette.background.toCss(), color: palette.ink.toCss() }}
     >
-      <div style={{ width: '100%', maxWidth: MAX_WIDTH, height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div className={styles.column}>
         <TopBar index={state.index} count={pages.length} finishing={state.finishing} last={last} palette={palette} l10n={l10n} onSkip={() => controller.skip()} margin={margin} />
-        <div style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
+        <div className={styles.pages}>
           {pages.map((page, i) => (
             <div
               key={i}
               aria-hidden={i === state.index ? undefined : true}
               inert={i !== state.index}
-              style={{
-                position: 'absolute',
-                inset: 0,
-                transform: `translateX(${(dir === 'rtl' ? 1 : -1) * (state.index - i) * 100}%)`,
-                transition: 'transform 380ms cubic-bezier(0.215, 0.61, 0.355, 1)',
-              }}
+              className={styles.slide}
+              style={{ transform: `translateX(${(dir === 'rtl' ? 1 : -1) * (state.index - i) * 100}%)` }}
             >
               <OnboardingPageView
                 page={page}
@@ -121,7 +119,7 @@ export function OnboardingScreen(_props: { route: RouteEntry }) {
             </div>
           ))}
         </div>
-        {wide ? null : <div style={{ padding: '8px 24px 24px' }}>{forward}</div>}
+        {wide ? null : <div className={styles.forwardBar}>{forward}</div>}
       </div>
     </div>
   );
@@ -153,16 +151,12 @@ function TopBar(props: {
           aria-valuemin={1}
           aria-valuemax={props.count}
           aria-valuenow={props.index + 1}
-          style={{ width: 84, height: 8, borderRadius: 4, background: palette.divider.toCss(), overflow: 'hidden' }}
+          className={styles.progress}
+          style={{ background: palette.divider.toCss() }}
         >
           <div
-            style={{
-              width: `${progress * 100}%`,
-              height: '100%',
-              borderRadius: 4,
-              background: palette.accent.toCss(),
-              transition: 'width 320ms cubic-bezier(0.215, 0.61, 0.355, 1)',
-            }}
+            className={styles.progressFill}
+            style={{ width: `${progress * 100}%`, background: palette.accent.toCss() }}
           />
         </div>
       }
@@ -207,44 +201,42 @@ function OnboardingPageView(props: {
   const src = shippedOnboardingArt().has(path) ? `/${path}` : undefined;
 
   const text = (
-    <div className="onboarding-text" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <div style={{ fontSize: kickerSize, fontWeight: 700, color: palette.accentText.toCss() }}>{page.kicker}</div>
-      <h2 style={clampLines(manyLines ? 6 : 4, { margin: 0, fontSize: titleSize, fontWeight: 800, lineHeight: 1.25 })}>{(pointerFirstMode() && page.pointerTitle) || page.title}</h2>
-      <p style={clampLines(manyLines ? 8 : 4, { margin: 0, fontSize: bodySize, lineHeight: 1.6, color: palette.secondaryInk.toCss() })}>{(pointerFirstMode() && page.pointerBody) || page.body}</p>
-      <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap', marginTop: compact ? 8 : 16 }}>
+    <div className={`onboarding-text ${styles.text}`}>
+      <div className={styles.kicker} style={{ fontSize: kickerSize, color: palette.accentText.toCss() }}>{page.kicker}</div>
+      <h2 className={styles.title} style={{ fontSize: titleSize, WebkitLineClamp: manyLines ? 6 : 4 }}>{(pointerFirstMode() && page.pointerTitle) || page.title}</h2>
+      <p className={styles.body} style={{ fontSize: bodySize, color: palette.secondaryInk.toCss(), WebkitLineClamp: manyLines ? 8 : 4 }}>{(pointerFirstMode() && page.pointerBody) || page.body}</p>
+      <div className={styles.chips} style={{ marginTop: compact ? 8 : 16 }}>
         <AppChip icon={<GlyphIcon glyph={pageGlyph[page.icon]} colour={palette.accent.toCss()} size={15} />} text={page.chips[0]} maxWidth={chipMax} />
         <AppChip icon={<GlyphIcon glyph={glyphs.checkCircle} colour={palette.accent.toCss()} size={15} />} text={page.chips[1]} maxWidth={chipMax} />
       </div>
       {props.step}
-      {props.forward ? <div style={{ marginTop: 16 }}>{props.forward}</div> : null}
+      {props.forward ? <div className={styles.forward}>{props.forward}</div> : null}
     </div>
   );
 
   const image = <PageArt src={src} page={page} palette={palette} tablet={props.tablet} />;
   const phase = entering ? 'onboarding-page-entering' : 'onboarding-page-waiting';
   return (
-    <div ref={ref} className={phase} style={{ position: 'absolute', inset: 0 }}>
+    <div ref={ref} className={`${phase} ${styles.fill}`}>
       {sideBySide ? (
-        <div style={{ display: 'flex', height: '100%', gap: margin, paddingInline: margin, alignItems: 'center', boxSizing: 'border-box' }}>
-          <div style={{ flex: 44, maxWidth: Math.min((size.width - 2 * margin) * 0.44, 500), overflow: 'auto', maxHeight: '100%' }}>{text}</div>
-          <div className="onboarding-image" style={{ flex: 56, height: '98%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div className={styles.sideBySide} style={{ gap: margin, paddingInline: margin }}>
+          <div className={styles.sideText} style={{ maxWidth: Math.min((size.width - 2 * margin) * 0.44, 500) }}>{text}</div>
+          <div className={`onboarding-image ${styles.sideImage}`}>
             {image}
           </div>
         </div>
       ) : (
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <div className="onboarding-image" style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'flex-end', justifyContent: 'center', paddingTop: 8 }}>
+        <div className={styles.stacked}>
+          <div className={`onboarding-image ${styles.stackedImage}`}>
             {image}
           </div>
           <div
+            className={styles.stackedText}
             style={{
               paddingInline: margin,
               paddingTop: compact ? 8 : 16,
               paddingBottom: props.forward ? 24 : 0,
-              width: '100%',
               maxWidth: props.wide ? 620 : undefined,
-              marginInline: 'auto',
-              boxSizing: 'border-box',
             }}
           >
             {text}
@@ -253,10 +245,6 @@ function OnboardingPageView(props: {
       )}
     </div>
   );
-}
-
-function clampLines(lines: number, style: CSSProperties): CSSProperties {
-  return { ...style, display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
 }
 
 /** The page's artwork, or a drawn card with its icon when the build ships no picture or it fails to load. */
@@ -268,21 +256,17 @@ function PageArt({ src, page, palette, tablet }: { src: string | undefined; page
     return (
       <div
         aria-hidden="true"
+        className={styles.drawnArt}
         style={{
-          height: '92%',
-          maxWidth: '92%',
           aspectRatio: ratio,
-          borderRadius: 28,
           background: `linear-gradient(160deg, ${mix(palette.surface, palette.accent, 0.18).toCss()}, ${palette.raisedSurface.toCss()})`,
-          display: 'grid',
-          placeItems: 'center',
         }}
       >
         <GlyphIcon glyph={pageGlyph[page.icon]} colour={palette.accent.toCss()} size={72} />
       </div>
     );
   }
-  return <img src={src} alt="" onError={() => setFailed(true)} style={{ maxHeight: '97%', maxWidth: '92%', objectFit: 'contain', aspectRatio: ratio }} />;
+  return <img src={src} alt="" onError={() => setFailed(true)} className={styles.art} style={{ aspectRatio: ratio }} />;
 }
 
 function LocationStep({
@@ -306,13 +290,13 @@ function LocationStep({
     return (
       <div
         key="result"
-        className="onboarding-step-switch"
+        className={`onboarding-step-switch ${styles.result}`}
         data-key="location-result"
         role="status"
-        style={{ marginTop: 12, minHeight: 56, display: 'flex', alignItems: 'center', gap: 10, padding: '8px 14px', borderRadius: 18, background: tint.toCss(), boxSizing: 'border-box' }}
+        style={{ background: tint.toCss() }}
       >
         <GlyphIcon glyph={granted ? glyphs.checkCircle : glyphs.clock} colour={(granted ? SUCCESS_COLOUR : palette.secondaryInk).toCss()} size={20} />
-        <span style={clampLines(2, { fontSize: 14, fontWeight: 700 })}>{say(state.message) || state.city}</span>
+        <span className={styles.resultText}>{say(state.message) || state.city}</span>
       </div>
     );
   }
@@ -320,9 +304,9 @@ function LocationStep({
   const locateLabel = l10n.text(detecting ? shellStrings.onboardingLocating : shellStrings.onboardingLocateMe);
   const chooseLabel = l10n.text(shellStrings.onboardingChooseMyself);
   return (
-    <div key="choices" className="onboarding-step-switch" style={{ marginTop: 12 }}>
-      <div data-key="choices" style={{ display: 'flex', gap: 10, height: 56 }}>
-        <div style={{ flex: 5, minWidth: 0 }}>
+    <div key="choices" className={`onboarding-step-switch ${styles.choices}`}>
+      <div data-key="choices" className={styles.choiceRow}>
+        <div className={styles.locate}>
           <StepActionButton
             testKey="onboarding-locate"
             label={locateLabel}
@@ -333,7 +317,7 @@ function LocationStep({
             onPressed={detecting ? undefined : () => void controller.locate()}
           />
         </div>
-        <div style={{ flex: 4, minWidth: 0 }}>
+        <div className={styles.choose}>
           <StepActionButton
             testKey="onboarding-choose"
             label={chooseLabel}
@@ -344,8 +328,8 @@ function LocationStep({
         </div>
       </div>
       {showStatus ? (
-        <div role="status" data-key="location-status" style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 10, fontSize: 13.5, color: palette.secondaryInk.toCss() }}>
-          <span className={detecting ? 'onboarding-spinner' : undefined} style={{ display: 'inline-flex' }}>
+        <div role="status" data-key="location-status" className={styles.status} style={{ color: palette.secondaryInk.toCss() }}>
+          <span className={detecting ? `onboarding-spinner ${styles.statusIcon}` : styles.statusIcon}>
             <GlyphIcon glyph={detecting ? glyphs.spinner : glyphs.exclamation} colour={palette.secondaryInk.toCss()} size={16} />
           </span>
           <span>{say(state.message)}</span>

@@ -6,6 +6,7 @@ import { TrayGlyph } from '../tray/trayGlyphs';
 import { toolGlyph, trayToolShortTitle } from '../tray/traySummaries';
 import { effectivePinnedTools, moveItem, orderedTools, pinnableTrayTools, trayToolTitles, type TraySettings, type TrayTool } from '../tray/trayTools';
 import { studySheetTexts } from './studySheetTexts';
+import styles from './TrayToolSheets.module.css';
 
 const ROW_HEIGHT = 56;
 
@@ -20,7 +21,8 @@ function TrayRoundIconButton({ glyph, label, onTap }: { glyph: string; label: st
       data-round-button={glyph}
       onPointerDown={(e) => e.stopPropagation()}
       onClick={() => onTap?.()}
-      style={{ width: 44, height: 44, flex: '0 0 44px', padding: 0, border: 'none', borderRadius: 22, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: onTap ? 'pointer' : 'default' }}
+      className={styles.roundButton}
+      style={{ cursor: onTap ? 'pointer' : 'default' }}
     >
       <span style={{ opacity: onTap ? 1 : 0.5 }}>
         <TrayGlyph name={glyph} size={24} colour={(onTap ? p.accent : p.tertiaryInk).toCss()} />
@@ -32,17 +34,17 @@ function TrayRoundIconButton({ glyph, label, onTap }: { glyph: string; label: st
 function SheetTitle({ title, reset, text }: { title: string; reset?: { label: string; run: () => void }; text: string }) {
   const p = useAppPalette();
   return (
-    <div style={{ padding: '8px 20px' }}>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <div style={{ flex: 1, fontSize: 20, fontWeight: 600, lineHeight: 1.4, fontFeatureSettings: '"ss01"', color: p.ink.toCss() }}>{title}</div>
+    <div className={styles.heading}>
+      <div className={styles.headingRow}>
+        <div className={styles.title} style={{ color: p.ink.toCss() }}>{title}</div>
         {reset ? (
-          <button type="button" data-sheet-reset="" onClick={reset.run} style={{ border: 'none', background: 'transparent', fontSize: 12, fontWeight: 700, color: p.accentText.toCss(), padding: '6px 4px' }}>
+          <button type="button" data-sheet-reset="" onClick={reset.run} className={styles.reset} style={{ color: p.accentText.toCss() }}>
             {reset.label}
           </button>
         ) : null}
       </div>
-      <div style={{ height: 4 }} />
-      <div style={{ fontSize: 13, color: p.secondaryInk.toCss() }}>{text}</div>
+      <div className={styles.space4} />
+      <div className={styles.hint} style={{ color: p.secondaryInk.toCss() }}>{text}</div>
     </div>
   );
 }
@@ -50,7 +52,7 @@ function SheetTitle({ title, reset, text }: { title: string; reset?: { label: st
 function DragHandle({ label }: { label: string }) {
   const p = useAppPalette();
   return (
-    <span role="img" data-drag-handle="" aria-label={label} style={{ width: 44, height: 44, flex: '0 0 44px', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'grab', touchAction: 'none' }}>
+    <span role="img" data-drag-handle="" aria-label={label} className={styles.dragHandle}>
       <TrayGlyph name="dragHandle" size={22} colour={p.secondaryInk.toCss()} stroke={3} />
     </span>
   );
@@ -59,12 +61,12 @@ function DragHandle({ label }: { label: string }) {
 function PinnedToolRow({ tool, leading, trailing }: { tool: TrayTool; leading: ReactNode; trailing: ReactNode }) {
   const p = useAppPalette();
   return (
-    <div data-key={`pin-${tool}`} style={{ display: 'flex', alignItems: 'center', padding: '4px 16px', height: ROW_HEIGHT, boxSizing: 'border-box' }}>
+    <div data-key={`pin-${tool}`} className={styles.pinnedRow}>
       {leading}
-      <span style={{ width: 10 }} />
+      <span className={styles.gap10} />
       <TrayGlyph name={toolGlyph(tool)} size={20} colour={p.secondaryInk.toCss()} />
-      <span style={{ width: 12 }} />
-      <span style={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 700, lineHeight: 1.6, color: p.ink.toCss() }}>{trayToolShortTitle(tool)}</span>
+      <span className={styles.gap12} />
+      <span className={styles.pinnedTitle} style={{ color: p.ink.toCss() }}>{trayToolShortTitle(tool)}</span>
       {trailing}
     </div>
   );
@@ -74,7 +76,7 @@ function PinnedToolRow({ tool, leading, trailing }: { tool: TrayTool; leading: R
 function Lifted({ lift, children }: { lift: number | undefined; children: ReactNode }) {
   const p = useAppPalette();
   if (lift === undefined) return <>{children}</>;
-  return <div style={{ background: p.raisedSurface.toCss(), borderRadius: 12, boxShadow: `0 ${3 * lift}px ${12 * lift}px rgba(0,0,0,${0.25 * lift})` }}>{children}</div>;
+  return <div className={styles.lifted} style={{ background: p.raisedSurface.toCss(), boxShadow: `0 ${3 * lift}px ${12 * lift}px rgba(0,0,0,${0.25 * lift})` }}>{children}</div>;
 }
 
 export function PinnedToolsSheet({ settings }: { settings: TraySettings }) {
@@ -112,13 +114,13 @@ export function PinnedToolsSheet({ settings }: { settings: TraySettings }) {
           }}
         />
       ) : null}
-      <div data-others-heading="" style={{ padding: '18px 20px 4px', fontSize: 12, fontWeight: 700, color: p.secondaryInk.toCss() }}>
+      <div data-others-heading="" className={styles.othersHeading} style={{ color: p.secondaryInk.toCss() }}>
         {shown.length >= 4 ? studySheetTexts.otherToolsFull : studySheetTexts.otherTools}
       </div>
       {others.map((t) => (
-        <PinnedToolRow key={t} tool={t} leading={<span style={{ width: 44, flex: '0 0 44px' }} />} trailing={<TrayRoundIconButton glyph="addCircle" label={studySheetTexts.addToTools(trayToolShortTitle(t))} onTap={canAdd ? () => void settings.setPinnedTools([...shown, t]) : undefined} />} />
+        <PinnedToolRow key={t} tool={t} leading={<span className={styles.handleSpace} />} trailing={<TrayRoundIconButton glyph="addCircle" label={studySheetTexts.addToTools(trayToolShortTitle(t))} onTap={canAdd ? () => void settings.setPinnedTools([...shown, t]) : undefined} />} />
       ))}
-      <div style={{ height: 24 }} />
+      <div className={styles.space24} />
     </div>
   );
 }
@@ -130,9 +132,9 @@ export function TrayToolsSheet({ settings }: { settings: TraySettings }) {
   const tools = orderedTools(order);
   const [ref, width] = useElementWidth();
   return (
-    <div ref={ref} data-sheet="trayTools" dir="rtl" style={{ padding: '8px 0 24px' }}>
+    <div ref={ref} data-sheet="trayTools" dir="rtl" className={styles.toolsSheet}>
       <SheetTitle title={studySheetTexts.trayTools} reset={order.length > 0 ? { label: studySheetTexts.originalOrder, run: () => void settings.resetToolOrder() } : undefined} text={studySheetTexts.trayToolsHint} />
-      <div style={{ height: 12 }} />
+      <div className={styles.space12} />
       {width > 0 ? (
         <ReorderableGridView
           entries={tools.map((t) => ({ id: t }))}
@@ -143,12 +145,12 @@ export function TrayToolsSheet({ settings }: { settings: TraySettings }) {
             const t = e.id as TrayTool;
             return (
               <Lifted lift={lift}>
-                <div data-key={t} data-tool-setting={t} style={{ display: 'flex', alignItems: 'center', padding: '6px 20px', height: 64, boxSizing: 'border-box' }}>
+                <div data-key={t} data-tool-setting={t} className={styles.toolRow}>
                   <DragHandle label={studySheetTexts.dragToOrder(trayToolTitles[t].title)} />
-                  <span style={{ width: 10 }} />
-                  <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-                    <span style={{ fontSize: 14, fontWeight: 700, lineHeight: 1.6, color: p.ink.toCss() }}>{trayToolTitles[t].title}</span>
-                    <span style={{ fontSize: 12, color: p.secondaryInk.toCss() }}>{trayToolTitles[t].subtitle}</span>
+                  <span className={styles.gap10} />
+                  <span className={styles.toolText}>
+                    <span className={styles.toolTitle} style={{ color: p.ink.toCss() }}>{trayToolTitles[t].title}</span>
+                    <span className={styles.toolSubtitle} style={{ color: p.secondaryInk.toCss() }}>{trayToolTitles[t].subtitle}</span>
                   </span>
                   <span onPointerDown={(ev) => ev.stopPropagation()}>
                     <AppSwitch value={!hidden.has(t)} onChanged={(on) => void settings.setToolHidden(t, on)} activeColour={p.accent} dark={p.isDark} label={trayToolTitles[t].title} dir="rtl" testId={`switch-${t}`} />

@@ -1,7 +1,7 @@
 /** The roots, proper names, nahw and Q&A screens. */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { naskhTextStyle, onActivationKey, showToast, textStyleCss } from '@app/ui_kit';
-import { AppTopBar, toastIcons, useAppPalette, useLayoutEnv, UI_FONT_FAMILY, useStillShown } from '@app/ui_kit/views';
+import { AppTopBar, toastIcons, useAppPalette, useLayoutEnv, useStillShown } from '@app/ui_kit/views';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { lightKey } from '@platform/locator';
 import { formatDigits } from '@packages/talvo_l10n';
@@ -22,6 +22,7 @@ import { appNavigator } from '@platform/navigation';
 import { openStudyPositionInApp, type ToolScreenPushes } from './toolMarkScreens';
 import { QaSetModel } from './qaSetModel';
 import { domTargetScrollList, scrollToTargetAyah } from '../browser/studySurahPage';
+import styles from './toolScreens.module.css';
 
 const recordVisit = (entry: StudyMarkEntry): void => void studyMarks().recordStudyVisit(entry);
 
@@ -47,7 +48,7 @@ function useToolCorpus(): ToolCorpus | undefined {
 
 function SummaryLine({ text, colour, testId }: { text: string; colour: string; testId: string }) {
   return (
-    <div data-testid={testId} style={{ ...uiText(14, 700), color: toolTextColour(colour).toCss(), margin: '8px 0', whiteSpace: 'pre-line' }}>
+    <div data-testid={testId} className={styles.summary} style={{ ...uiText(14, 700), color: toolTextColour(colour).toCss() }}>
       {text}
     </div>
   );
@@ -71,7 +72,7 @@ export function RootsDictionaryScreen() {
           <ChoiceChip key={l} testId={`roots-letter-${l}`} label={l} chosen={l === current} colour={colour} fontSize={16} onTap={() => void model.chooseLetter(l)} />
         ))}
       </ChipRow>
-      <div style={{ height: 16 }} />
+      <div className={styles.space16} />
       <TileGrid maxWidth={170} testId="roots-grid">
         {roots.map((r) => (
           <StudyListCard key={r.root} testId={`roots-root-${r.root}`} height={74} title={r.root} subtitle={countPhrase(PLACES_NOUN, r.occurrences)} onTap={() => pushRootScreen(r.root)} />
@@ -121,7 +122,7 @@ export function RootScreen({ root }: { root: string }) {
           ))}
         </ChipRow>
       ) : null}
-      <div style={{ height: 16 }} />
+      <div className={styles.space16} />
       <CorpusPlacesList places={placesOfForm(data.places, form)} colour={TOOL_COLOURS.roots} scrollRef={scrollRef} />
     </StudyToolPage>
   );
@@ -182,15 +183,15 @@ export function ProperNameByIdScreen({ id }: { id: number }) {
   }, [corpus, id, isShown]);
   if (found.name) return <ProperNameScreen name={found.name} />;
   return (
-    <section className="screen-root" data-screen="ProperNameByIdScreen" dir="rtl" style={{ background: p.background.toCss(), fontFamily: UI_FONT_FAMILY, display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <section className={`screen-root ${styles.screen}`} data-screen="ProperNameByIdScreen" dir="rtl" style={{ background: p.background.toCss() }}>
       <AppTopBar implyBackButton title={null} />
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div className={styles.centre}>
         {found.missing ? (
           <div data-testid="name-not-found" style={{ ...uiText(14, 500), color: p.secondaryInk.toCss() }}>
             {toolTexts.nameNotFound}
           </div>
         ) : (
-          <div role="progressbar" aria-busy="true" style={{ width: 28, height: 28, borderRadius: 14, border: `3px solid ${p.accent.withAlpha(0.25).toCss()}`, borderTopColor: p.accent.toCss(), animation: 'study-tool-spin 0.9s linear infinite' }}>
+          <div role="progressbar" aria-busy="true" className={styles.spinner} style={{ border: `3px solid ${p.accent.withAlpha(0.25).toCss()}`, borderTopColor: p.accent.toCss(), animation: 'study-tool-spin 0.9s linear infinite' }}>
             <style>{'@keyframes study-tool-spin{to{transform:rotate(360deg)}}'}</style>
           </div>
         )}
@@ -208,7 +209,8 @@ function Card({ testId, onTap, children }: { testId: string; onTap?: () => void;
       data-testid={testId}
       onClick={onTap}
       onKeyDown={onActivationKey(onTap)}
-      style={{ padding: 16, borderRadius: 20, background: p.raisedSurface.toCss(), marginBottom: 8, cursor: onTap ? 'pointer' : undefined }}
+      className={styles.card}
+      style={{ background: p.raisedSurface.toCss(), cursor: onTap ? 'pointer' : undefined }}
     >
       {children}
     </div>
@@ -231,8 +233,8 @@ export function NahwChaptersScreen() {
       {chapters.map((c) => (
         <Card key={c.id} testId={`nahw-chapter-${c.id}`} onTap={() => pushNahwChapterScreen(c.id)}>
           <div style={{ ...uiText(17, 800), color: p.ink.toCss() }}>{c.title}</div>
-          {c.definition ? <div style={{ marginTop: 4, ...textStyleCss(naskhTextStyle(14, 1.7)), color: p.secondaryInk.toCss() }}>{c.definition}</div> : null}
-          <div style={{ marginTop: 4, ...uiText(12, 700), color: colour }}>{countPhrase(PLACES_NOUN, c.occurrences)}</div>
+          {c.definition ? <div className={styles.marginTop4} style={{ ...textStyleCss(naskhTextStyle(14, 1.7)), color: p.secondaryInk.toCss() }}>{c.definition}</div> : null}
+          <div className={styles.marginTop4} style={{ ...uiText(12, 700), color: colour }}>{countPhrase(PLACES_NOUN, c.occurrences)}</div>
         </Card>
       ))}
     </StudyToolPage>
@@ -270,7 +272,7 @@ export function NahwChapterScreen({ chapterId }: { chapterId: number }) {
       actions={chapter ? <StudyMarkToggle entryOf={() => nahwStudyMark(chapter)} iconSize={18} /> : undefined}
     >
       {text ? (
-        <div data-testid="nahw-text" style={{ ...textStyleCss(naskhTextStyle(15, 1.8)), color: p.ink.toCss(), margin: '8px 0', whiteSpace: 'pre-line' }}>
+        <div data-testid="nahw-text" className={styles.summary} style={{ ...textStyleCss(naskhTextStyle(15, 1.8)), color: p.ink.toCss() }}>
           {text}
         </div>
       ) : null}
@@ -306,12 +308,12 @@ export function QaSetsScreen() {
     <StudyListPage screen="QaScreen" title={toolTexts.qaTitle}>
       <ToolContinueCard kind="qa" onOpen={openMark} />
       <div style={{ ...uiText(13, 500), color: p.secondaryInk.toCss() }}>{toolTexts.qaIntro}</div>
-      <div style={{ height: 16 }} />
+      <div className={styles.space16} />
       {sets.map((s) => (
         <Card key={s.id} testId={`qa-set-${s.id}`} onTap={() => pushQaSetScreen(s, undefined)}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
+          <div className={styles.setRow}>
             <span aria-hidden="true" style={{ ...uiText(18, 800), color: colour }}>{toolTexts.qaGlyph}</span>
-            <div style={{ flex: 1, minWidth: 0 }}>
+            <div className={styles.text}>
               <div style={{ ...uiText(14, 800), color: p.ink.toCss() }}>{s.title}</div>
               <div style={{ ...uiText(12, 500), color: p.secondaryInk.toCss() }}>{[s.description, qaCountPhrase(s.count)].filter(Boolean).join(' · ')}</div>
             </div>
@@ -357,17 +359,18 @@ export function QaItemCard({ item, scale, set, onReveal }: { item: QaItem; scale
       data-testid="qa-card"
       data-qa-item={item.id}
       onClick={tapCard}
-      style={{ padding: 16, borderRadius: 20, background: p.raisedSurface.toCss(), marginBottom: 8, cursor: choice ? undefined : 'pointer' }}
+      className={styles.card}
+      style={{ background: p.raisedSurface.toCss(), cursor: choice ? undefined : 'pointer' }}
     >
-      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 4 }}>
+      <div className={styles.questionRow}>
         {/* An open question's button is its text, beside the save toggle. */}
-        <div data-testid="qa-question" role={choice ? undefined : 'button'} tabIndex={choice ? undefined : 0} aria-expanded={choice ? undefined : revealed} onKeyDown={choice ? undefined : onActivationKey(tapCard)} style={{ flex: 1, minWidth: 0 }}>
+        <div data-testid="qa-question" role={choice ? undefined : 'button'} tabIndex={choice ? undefined : 0} aria-expanded={choice ? undefined : revealed} onKeyDown={choice ? undefined : onActivationKey(tapCard)} className={styles.text}>
           <StudyText text={item.question} colour={p.ink} scale={scale} />
         </div>
         {set ? <StudyMarkToggle entryOf={() => qaItemStudyMark(set, item)} iconSize={15} colour={qa} compact /> : null}
       </div>
       {choice ? (
-        <div style={{ marginTop: 8 }}>
+        <div className={styles.marginTop8}>
           {item.options.map((o, i) => {
             const background = chosen === undefined ? 'none' : i === correct ? RIGHT : i === chosen ? WRONG : 'none';
             return (
@@ -380,7 +383,8 @@ export function QaItemCard({ item, scale, set, onReveal }: { item: QaItem; scale
                   e.stopPropagation();
                   choose(i);
                 }}
-                style={{ display: 'block', width: '100%', textAlign: 'start', marginBottom: 6, border: 'none', borderRadius: 10, padding: '6px 10px', background, ...uiText(14 * scale, 500), color: p.ink.toCss(), cursor: chosen === undefined ? 'pointer' : 'default' }}
+                className={styles.option}
+                style={{ background, ...uiText(14 * scale, 500), color: p.ink.toCss(), cursor: chosen === undefined ? 'pointer' : 'default' }}
               >
                 {o}
               </button>
@@ -389,16 +393,16 @@ export function QaItemCard({ item, scale, set, onReveal }: { item: QaItem; scale
         </div>
       ) : null}
       {shown && item.answer !== '' ? (
-        <div data-testid="qa-answer" style={{ marginTop: 8 }}>
+        <div data-testid="qa-answer" className={styles.marginTop8}>
           <StudyText text={item.answer} colour={p.ink.withAlpha(0.85)} scale={scale} />
         </div>
       ) : null}
       {shown && item.explanation ? (
-        <div data-testid="qa-explanation" style={{ marginTop: 6 }}>
+        <div data-testid="qa-explanation" className={styles.marginTop6}>
           <StudyText text={item.explanation} colour={p.secondaryInk} scale={scale} />
         </div>
       ) : null}
-      {!choice && !revealed ? <div style={{ marginTop: 6, ...uiText(12, 700), color: qa.toCss() }}>{toolTexts.showAnswer}</div> : null}
+      {!choice && !revealed ? <div className={styles.marginTop6} style={{ ...uiText(12, 700), color: qa.toCss() }}>{toolTexts.showAnswer}</div> : null}
     </div>
   );
 }

@@ -91,7 +91,6 @@ function MainMenuPopup({ route, anchor, sections }: { route: ModalRoute<string>;
     ? {}
     : {
         background: palette.raisedSurface.toCss(),
-        borderRadius: 20,
         border: `1px solid ${palette.divider.withAlpha(0.7).toCss()}`,
         boxShadow: `0 10px 28px rgba(0, 0, 0, ${palette.isDark ? 0.4 : 0.14})`,
       };
@@ -107,7 +106,7 @@ function MainMenuPopup({ route, anchor, sections }: { route: ModalRoute<string>;
         aria-label={uiKitTexts.menu}
         dir="rtl"
         onClick={(e) => e.stopPropagation()}
-        className={styles.popup}
+        className={touch ? styles.popup : `${styles.popup} ${styles.framed}`}
         style={{
           left: place.left,
           top: place.top,

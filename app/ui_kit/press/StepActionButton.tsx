@@ -3,6 +3,7 @@ import { GlassPanel } from '../panels/GlassPanel';
 import { useAppPalette } from '../usePalette';
 import { stepButtonColours, type StepButtonKind } from './pressMaths';
 import './press.css';
+import styles from './StepActionButton.module.css';
 
 export interface StepActionButtonProps {
   label: string;
@@ -29,9 +30,9 @@ export function StepActionButton({ label, onPressed, leading, kind, loading = fa
   const press = (v: boolean) => setPressed((p) => (p === v ? p : v));
   return (
     <div
-      className="step-action-button"
+      className={`step-action-button ${styles.button}`}
       data-kind={kind}
-      style={{ transform: pressed ? 'scale(0.97)' : 'scale(1)', transition: 'transform 110ms cubic-bezier(0, 0, 0.58, 1)' }}
+      style={{ transform: pressed ? 'scale(0.97)' : 'scale(1)' }}
     >
       {/* the glass surface's own swell would undo the shrink */}
       <GlassPanel glass swell={false} forceDark={false} colour={c.background} style={{ borderRadius: 20 }}>
@@ -48,11 +49,8 @@ export function StepActionButton({ label, onPressed, leading, kind, loading = fa
           onPointerCancel={() => press(false)}
           onPointerLeave={() => press(false)}
           onClick={takes ? onPressed : undefined}
-          className="step-action-button-tap"
+          className={`step-action-button-tap ${styles.tap}`}
           style={{
-            height: 56,
-            paddingInline: 16,
-            borderRadius: 20,
             border: `1px solid ${c.border ? c.border.toCss() : 'transparent'}`,
             color: content,
             background: pressed ? c.content.withAlpha(c.content.a * 0.1).toCss() : 'transparent',
@@ -60,6 +58,7 @@ export function StepActionButton({ label, onPressed, leading, kind, loading = fa
           }}
         >
           {loading ? (
+            // The top colour follows the border shorthand, so both stay inline.
             <span className="step-action-spinner" style={{ border: `2px solid ${c.content.withAlpha(c.content.a * 0.92).toCss()}`, borderTopColor: 'transparent' }} />
           ) : (
             <span className="step-action-content">

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useObservable } from '@packages/observable_hooks/views';
 import { uiEffects } from '@platform/device';
 import { Colour, mix } from '../theme';
-import { SwitchModel, switchGeometry, SWITCH_HEIGHT, SWITCH_TRACK_HEIGHT, SWITCH_WIDTH } from './switchModel';
+import { SwitchModel, switchGeometry } from './switchModel';
 import { PainterCanvas } from '../painters/PainterCanvas';
 import { SwitchKnobPainter } from '../painters/panelPainters';
 import { useHorizontalGesture } from './usePointerGesture';
@@ -69,22 +69,12 @@ export function AppSwitch({ value, onChanged, activeColour, dark, label, dir, te
         if (e.detail === 0) model.tap();
       }}
       className={styles.switch}
-      style={{
-        width: SWITCH_WIDTH,
-        height: SWITCH_HEIGHT,
-        opacity: enabled ? 1 : 0.5,
-        cursor: enabled ? 'pointer' : 'default',
-      }}
+      style={{ opacity: enabled ? 1 : 0.5, cursor: enabled ? 'pointer' : 'default' }}
     >
       <span
         aria-hidden="true"
         className={styles.track}
-        style={{
-          width: SWITCH_WIDTH,
-          height: SWITCH_TRACK_HEIGHT,
-          borderRadius: SWITCH_TRACK_HEIGHT / 2,
-          background: mix(off, activeColour, g.trackMix).toCss(),
-        }}
+        style={{ background: mix(off, activeColour, g.trackMix).toCss() }}
       />
       {glass && g.strength > 0.2 ? (
         <span

@@ -1,10 +1,9 @@
 /** A page palette as a miniature page: three ink dots over its background, its name under it. */
 import type { MushafPalette } from '@packages/mushaf_palette';
 import { useAppPalette } from '../usePalette';
-import { fontFamilyList, INTERFACE_FONT, INTERFACE_FONT_FALLBACK } from '../theme';
+import styles from './PagePaletteTile.module.css';
 
 const NAME_LINE = 1.4;
-const UI_FONT = fontFamilyList([INTERFACE_FONT, ...INTERFACE_FONT_FALLBACK]);
 
 export interface PagePaletteTileProps {
   palette: MushafPalette;
@@ -17,7 +16,7 @@ export interface PagePaletteTileProps {
 
 export function PagePaletteTile({ palette, name, selected, onTap, id }: PagePaletteTileProps) {
   const app = useAppPalette();
-  const dot = (colour: string) => <span data-dot style={{ width: 9, height: 9, borderRadius: 4.5, flex: 'none', background: colour }} />;
+  const dot = (colour: string) => <span data-dot className={styles.dot} style={{ width: 9, height: 9, background: colour }} />;
   return (
     <button
       type="button"
@@ -26,22 +25,15 @@ export function PagePaletteTile({ palette, name, selected, onTap, id }: PagePale
       data-swatch={id}
       data-selected={selected}
       onClick={onTap}
-      style={{ width: 66, flex: 'none', padding: 0, border: 0, background: 'transparent', cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center', fontFamily: UI_FONT }}
+      className={styles.tile}
     >
       <span
         data-miniature
+        className={styles.miniature}
         style={{
-          width: 46,
-          height: 38,
-          boxSizing: 'border-box',
-          borderRadius: 9,
           background: palette.background.toCss(),
           // The width carries the selection even where the gold matches the background.
           border: selected ? `2.4px solid ${palette.gold.toCss()}` : `1px solid ${app.secondaryInk.withAlpha(0.35).toCss()}`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 4,
         }}
       >
         {dot(palette.text.toCss())}
@@ -50,21 +42,14 @@ export function PagePaletteTile({ palette, name, selected, onTap, id }: PagePale
       </span>
       <span
         data-name
+        className={styles.name}
         style={{
-          marginTop: 4,
-          width: '100%',
-          fontSize: 10.5,
           lineHeight: NAME_LINE,
           fontWeight: selected ? 700 : 400,
           color: app.ink.toCss(),
-          textAlign: 'center',
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: 2,
           // Two lines at most, also where the clamp is not supported.
           maxHeight: `${2 * NAME_LINE}em`,
           overflow: 'hidden',
-          overflowWrap: 'anywhere',
         }}
       >
         {name}

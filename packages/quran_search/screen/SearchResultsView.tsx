@@ -8,6 +8,7 @@ import type { QuranSearchResults, SearchTarget } from '../search_index/quranSear
 import { ayahMatchRanges, paintedRuns, type TextRange } from './highlightRanges';
 import { formRanges, hitTitleLine, nearWordTexts, resultItems, windowRange, type ResultItem } from './resultsModel';
 import { searchTexts } from './searchScreenController';
+import styles from './SearchResultsView.module.css';
 
 type Hit = SearchHit<SearchTarget>;
 
@@ -104,7 +105,8 @@ export function SearchResultsView({ results, onOpen, onOpenNear, bottomPadding =
       onPointerDownCapture={unpin}
       onWheel={unpin}
       onKeyDown={unpin}
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 16px ${bottomPadding}px` }}
+      className={styles.scroller}
+      style={{ padding: `0 16px ${bottomPadding}px` }}
     >
       <div style={{ height: before }} />
       {blocks.map((b) => (
@@ -133,7 +135,7 @@ function Measured({ id, onHeight, children }: { id: string; onHeight: (key: stri
     return () => resize.disconnect();
   }, [id]);
   return (
-    <div ref={ref} style={{ display: 'flow-root' }}>
+    <div ref={ref} className={styles.measured}>
       {children}
     </div>
   );
@@ -165,12 +167,12 @@ function Line({
       return (
         <div>
           <SectionHeader title={nearWordTexts.title} />
-          {item.explanation && <p style={{ fontSize: 13, color: secondary.toCss(), margin: '0 0 8px' }}>{nearWordTexts.explanation}</p>}
+          {item.explanation && <p className={styles.explanation} style={{ color: secondary.toCss() }}>{nearWordTexts.explanation}</p>}
         </div>
       );
     case 'partial':
       return (
-        <div data-key="partial-match" style={{ display: 'flex', gap: 6, fontSize: 12, fontWeight: 700, margin: '4px 0 8px' }}>
+        <div data-key="partial-match" className={styles.partial}>
           <span style={{ color: palette.tertiaryInk.toCss() }}>{nearWordTexts.partial}</span>
           <span style={{ color: palette.tertiaryInk.toCss() }}>{item.count}</span>
         </div>
@@ -181,14 +183,15 @@ function Line({
           type="button"
           data-key="more-ayahs"
           onClick={onMore}
-          style={{ display: 'block', width: '100%', border: 'none', borderRadius: 20, padding: '12px 0', margin: '0 0 10px', textAlign: 'center', fontSize: 13, fontWeight: 800, font: 'inherit', background: palette.accent.withAlpha(0.1).toCss(), color: palette.accentText.toCss(), cursor: 'pointer' }}
+          className={styles.more}
+          style={{ background: palette.accent.withAlpha(0.1).toCss(), color: palette.accentText.toCss() }}
         >
           {item.text}
         </button>
       );
     case 'chips':
       return (
-        <div data-key="near-words" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, margin: '0 0 12px' }}>
+        <div data-key="near-words" className={styles.chips}>
           {item.groups.map((g) => (
             <NearWordChip key={g.label} group={g} selected={selected === g} onTap={() => onChip(g)} />
           ))}
@@ -208,10 +211,10 @@ function SectionHeader({ title, count }: { title: string; count?: string }) {
   const palette = useAppPalette();
   const secondary = palette.secondaryInk;
   return (
-    <h3 style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 12, fontWeight: 800, letterSpacing: 0.3, color: secondary.toCss(), margin: '16px 0 8px' }}>
+    <h3 className={styles.sectionHeader} style={{ color: secondary.toCss() }}>
       <span>{title}</span>
-      {count !== undefined && <span style={{ fontWeight: 700, color: palette.tertiaryInk.toCss() }}>{count}</span>}
-      <span aria-hidden="true" style={{ flex: 1, height: 1, background: secondary.withAlpha(0.14).toCss() }} />
+      {count !== undefined && <span className={styles.count} style={{ color: palette.tertiaryInk.toCss() }}>{count}</span>}
+      <span aria-hidden="true" className={styles.headerRule} style={{ background: secondary.withAlpha(0.14).toCss() }} />
     </h3>
   );
 }
@@ -226,33 +229,25 @@ function NearWordChip({ group, selected, onTap }: { group: NearWordGroup<SearchT
       aria-label={searchTexts.groupCount(group.label, count)}
       aria-pressed={selected}
       onClick={onTap}
+      className={styles.chip}
       style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 8,
-        padding: '2px 12px',
-        borderRadius: 16,
-        cursor: 'pointer',
-        font: 'inherit',
         background: selected ? palette.accent.withAlpha(0.18).toCss() : palette.surface.withAlpha(0.82).toCss(),
         border: `1px solid ${selected ? palette.accent.withAlpha(0.55).toCss() : palette.secondaryInk.withAlpha(0.18).toCss()}`,
         color: selected ? palette.accentText.toCss() : palette.ink.toCss(),
       }}
     >
       <span style={{ ...textStyleCss(quranTextStyle({ fontSize: 20, lineHeight: 1.7 })) }}>{group.label}</span>{' '}
-      <span style={{ fontSize: 12, fontWeight: 800, color: palette.secondaryInk.toCss() }}>{count}</span>
+      <span className={styles.chipCount} style={{ color: palette.secondaryInk.toCss() }}>{count}</span>
     </button>
   );
 }
 
-const cardButton = { display: 'block', width: '100%', textAlign: 'start', border: 'none', cursor: 'pointer', font: 'inherit' } as const;
-
 function AyahHitRow({ hit, query, ranges, onTap }: { hit: Hit; query: string; ranges?: readonly TextRange[]; onTap: () => void }) {
   const palette = useAppPalette();
   return (
-    <button type="button" data-key="search-hit" onClick={onTap} style={{ ...cardButton, borderRadius: 16, padding: '10px 14px', margin: '0 0 10px', background: palette.surface.withAlpha(0.82).toCss(), color: palette.ink.toCss() }}>
-      <div style={{ display: 'flex', alignItems: 'center', fontSize: 12, fontWeight: 800, color: palette.accentText.toCss() }}>
-        <span style={{ flex: 1 }}>{hitTitleLine(hit)}</span>
+    <button type="button" data-key="search-hit" onClick={onTap} className={styles.ayahHit} style={{ background: palette.surface.withAlpha(0.82).toCss(), color: palette.ink.toCss() }}>
+      <div className={styles.ayahHitTitle} style={{ color: palette.accentText.toCss() }}>
+        <span className={styles.grow}>{hitTitleLine(hit)}</span>
         <AppIcon glyph={icons.chevronLeft} size={11} colour={palette.accent.toCss()} />
       </div>
       <HighlightedAyahText text={hit.text ?? ''} query={query} ranges={ranges} />
@@ -266,10 +261,10 @@ export function HighlightedAyahText({ text, query, ranges }: { text: string; que
   const painted = ranges ?? ayahMatchRanges(text, query);
   const back = palette.accent.withAlpha(palette.isDark ? 0.28 : 0.22).toCss();
   return (
-    <div dir="rtl" data-key="ayah-text" style={{ ...textStyleCss(quranTextStyle({ fontSize: 20, lineHeight: 1.9 })), color: palette.ink.toCss(), textAlign: 'right', marginTop: 4 }}>
+    <div dir="rtl" data-key="ayah-text" className={styles.ayahText} style={{ ...textStyleCss(quranTextStyle({ fontSize: 20, lineHeight: 1.9 })), color: palette.ink.toCss() }}>
       {paintedRuns(text, painted).map((r, i) =>
         r.painted ? (
-          <mark key={i} data-key="search-match" style={{ background: back, color: 'inherit', borderRadius: 4 }}>
+          <mark key={i} data-key="search-match" className={styles.match} style={{ background: back }}>
             {r.text}
           </mark>
         ) : (
@@ -286,17 +281,17 @@ function HitRow({ hit, onTap }: { hit: Hit; onTap: () => void }) {
   const icon = hitIcon(hit);
   const second = hit.kind === SearchHitKind.mark ? (hit.text ?? '').trim() : hit.subtitle;
   return (
-    <button type="button" data-key="search-hit" data-kind={SearchHitKind[hit.kind]} onClick={onTap} style={{ ...cardButton, display: 'flex', alignItems: 'center', gap: 12, borderRadius: 20, padding: '10px 12px', margin: '0 0 8px', background: palette.surface.withAlpha(0.82).toCss(), color: palette.ink.toCss() }}>
-      <span style={{ width: 38, height: 38, borderRadius: 11, flex: 'none', display: 'grid', placeItems: 'center', background: accent.withAlpha(0.12).toCss() }}>
+    <button type="button" data-key="search-hit" data-kind={SearchHitKind[hit.kind]} onClick={onTap} className={styles.hit} style={{ background: palette.surface.withAlpha(0.82).toCss(), color: palette.ink.toCss() }}>
+      <span className={styles.hitTile} style={{ background: accent.withAlpha(0.12).toCss() }}>
         {icon.duziraziz ? <DuzirazizView icon={icon.duziraziz} size={21} colour={accent} /> : <AppIcon glyph={icon.glyph} size={17} colour={accent.toCss()} />}
       </span>
-      <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: 'block', fontSize: 16, fontWeight: 700 }}>{hit.kind === SearchHitKind.mark ? hitTitleLine(hit) : hit.title}</span>
+      <span className={styles.hitText}>
+        <span className={styles.hitTitle}>{hit.kind === SearchHitKind.mark ? hitTitleLine(hit) : hit.title}</span>
         {second !== '' && (
-          <span style={{ display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden', fontSize: 12, color: palette.secondaryInk.toCss() }}>{second}</span>
+          <span className={styles.hitSubtitle} style={{ color: palette.secondaryInk.toCss() }}>{second}</span>
         )}
       </span>
-      <span style={{ opacity: 0.5, display: 'flex' }}>
+      <span className={styles.chevron}>
         <AppIcon glyph={icons.chevronLeft} size={12} colour={palette.secondaryInk.toCss()} />
       </span>
     </button>

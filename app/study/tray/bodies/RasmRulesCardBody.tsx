@@ -26,6 +26,7 @@ import {
 import { labelFactor } from './studyCardModels';
 import { scaledCss, uiText } from './bodyText';
 import { cardBodyTexts } from './cardBodyTexts';
+import styles from './RasmRulesCardBody.module.css';
 
 export interface RasmPositionHint {
   readonly surah: number;
@@ -72,15 +73,15 @@ export function RasmRulesCardBody(p: RasmRulesCardBodyProps) {
         const headText = <span style={{ ...scaledCss(quranTextStyle({ fontSize: 22, lineHeight: 1.9 }), s), color: hue.toCss() }}>{first.wordText}</span>;
         return (
           <BorderedEntryBox key={first.wordNumber} hue={hue} padding="6px 12px 8px" testId="rasm-group">
-            <div style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
-              <div data-testid="rasm-word-head" style={{ flex: 1 }}>
+            <div className={styles.head}>
+              <div data-testid="rasm-word-head" className={styles.grow}>
                 {p.ayah !== undefined ? <MushafWordGlyph surah={p.surah} ayah={p.ayah} wordNumber={first.wordNumber} colour={hue} height={34 * s} label={first.wordText} fallback={headText} /> : headText}
               </div>
               <span style={{ ...uiText(10.5, 500), color: p.secondaryInk.withAlpha(0.75).toCss() }}>{cardBodyTexts.wordNumber(formatDigits(first.wordNumber))}</span>
             </div>
             {group.map((e, i) => (
-              <div key={`${e.rule.id}-${i}`} style={{ width: '100%' }}>
-                {i > 0 ? <div data-testid="rasm-divider" style={{ height: 14, display: 'flex', alignItems: 'center' }}><div style={{ height: 0.5, width: '100%', background: palette.divider.toCss() }} /></div> : null}
+              <div key={`${e.rule.id}-${i}`} className={styles.fullWidth}>
+                {i > 0 ? <div data-testid="rasm-divider" className={styles.divider}><div className={styles.dividerLine} style={{ background: palette.divider.toCss() }} /></div> : null}
                 <RasmRuleView entry={e} ink={p.ink} secondaryInk={p.secondaryInk} hue={hue} scale={s} openPage={p.openPage} initiallyUnfolded={false} surah={p.surah} ayah={p.ayah} sources={p.sources} />
               </div>
             ))}
@@ -116,24 +117,24 @@ export function RasmRuleView(p: RasmRuleViewProps) {
   const bodyStyle = { ...naskhTextStyle(15.5 * s, 1.9) };
   const roleShown = rasmRoleText(e.role, p.customLabel) !== undefined;
   return (
-    <div data-testid="rasm-rule" data-rule={e.rule.id} data-unfolded={unfolded ? '' : undefined} style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', width: '100%' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+    <div data-testid="rasm-rule" data-rule={e.rule.id} data-unfolded={unfolded ? '' : undefined} className={styles.rule}>
+      <div className={styles.titleRow}>
         {text(e.rule.title, titleStyle, p.secondaryInk, 22 * f)}
         {roleShown ? <RasmRoleTag role={e.role} colour={p.hue} customLabel={p.customLabel} /> : null}
       </div>
-      <div style={{ height: 2 }} />
+      <div className={styles.space2} />
       {text(rasmEntryExplanation(e), bodyStyle, p.ink.withAlpha(0.92), 22 * s)}
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 14, alignItems: 'center' }}>
+      <div className={styles.links}>
         <RasmBookPageLink rule={e.rule} colour={p.hue} openPage={p.openPage} factor={f} />
-        <button type="button" data-key={`rasm-fold-${e.rule.id}`} data-testid="rasm-fold" aria-expanded={unfolded} onClick={() => setUnfolded((u) => !u)} style={{ padding: 0, border: 'none', background: 'transparent', display: 'inline-flex', alignItems: 'center', gap: 4, cursor: 'pointer' }}>
+        <button type="button" data-key={`rasm-fold-${e.rule.id}`} data-testid="rasm-fold" aria-expanded={unfolded} onClick={() => setUnfolded((u) => !u)} className={styles.fold}>
           <span style={{ ...uiText(11.5 * f, 800), color: p.hue.toCss() }}>{cardBodyTexts.ruleText}</span>
-          <span style={{ display: 'inline-flex', transform: unfolded ? 'rotate(180deg)' : undefined }}>
+          <span className={styles.inlineFlex} style={{ transform: unfolded ? 'rotate(180deg)' : undefined }}>
             <TrayGlyph name="chevronDown" size={10 * f} colour={p.hue.toCss()} />
           </span>
         </button>
       </div>
       {unfolded ? (
-        <div data-testid="rasm-rule-text" style={{ width: '100%' }}>
+        <div data-testid="rasm-rule-text" className={styles.fullWidth}>
           {text(e.rule.statement, bodyStyle, p.ink.withAlpha(0.92), 22 * s)}
           {e.rule.examples.length > 0 ? <RasmExamplesLine label={cardBodyTexts.examples} words={e.rule.examples} rule={e.rule} style={bodyStyle} colour={p.ink} size={22 * s} hint={hint} sources={p.sources} /> : null}
           {e.rule.exceptions.length > 0 ? <RasmExamplesLine label={cardBodyTexts.exceptions} words={e.rule.exceptions} rule={e.rule} style={bodyStyle} colour={p.ink} size={22 * s} hint={hint} sources={p.sources} /> : null}
@@ -156,10 +157,10 @@ interface RuleTextProps {
 export function RasmRuleText(p: RuleTextProps & { text: string }) {
   const css = { ...scaledCss(p.style, 1), color: p.colour.toCss() };
   return (
-    <div dir="rtl" style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 0.28 * (p.style.fontSize ?? 14) }}>
+    <div dir="rtl" className={styles.ruleText} style={{ columnGap: 0.28 * (p.style.fontSize ?? 14) }}>
       {rasmRuleTextItems(p.text).map((it, i) =>
         it.kind === 'quran' ? (
-          <span key={i} style={{ display: 'inline-flex', alignItems: 'center' }}>
+          <span key={i} className={styles.centredInline}>
             <RasmWordView text={it.text} rule={p.rule} colour={p.colour} size={p.size} hint={p.hint} sources={p.sources} />
             {it.trail ? <span style={css}>{it.trail}</span> : null}
           </span>
@@ -185,7 +186,7 @@ export function RasmWordView(p: { text: string; rule: RasmRule; colour: Colour; 
   if (positions && positions.length > 0) {
     const words = p.text.split(' ');
     return (
-      <span data-testid="rasm-word-printed" dir="rtl" style={{ display: 'inline-flex', alignItems: 'center', gap: 0.22 * p.size }}>
+      <span data-testid="rasm-word-printed" dir="rtl" className={styles.centredInline} style={{ gap: 0.22 * p.size }}>
         {positions.map((pos, j) => {
           const wordJ = words.length >= positions.length ? words[j] : p.text;
           const fallback = positions.length === 1 ? base : <span style={{ ...scaledCss(quranTextStyle({ fontSize: 0.72 * p.size, lineHeight: 1.25 }), 1), color: p.colour.toCss() }}>{words[j] ?? ''}</span>;
@@ -216,7 +217,7 @@ export function RasmInkGlyphView({ glyph, colour, size, text }: { glyph: RasmInk
   const box = cardGlyphLayout(card, size);
   const painter = useMemo(() => new CardGlyphPainter(card, colour, box.scale, box.baseline), [card, colour, box.scale, box.baseline]);
   return (
-    <span data-testid="rasm-ink" role="img" aria-label={text} style={{ position: 'relative', display: 'inline-block', width: box.width, height: size }}>
+    <span data-testid="rasm-ink" role="img" aria-label={text} className={styles.ink} style={{ width: box.width, height: size }}>
       <PainterCanvas painter={painter} size={{ width: box.width, height: size }} />
     </span>
   );
@@ -227,7 +228,7 @@ export function RasmRoleTag({ role, colour, customLabel }: { role: RasmRole; col
   if (text === undefined) return null;
   const c = role === 'exception' ? themedColour(Colour.argb(RASM_EXCEPTION_HUE)) : colour;
   return (
-    <span data-testid="rasm-role" data-colour={c.toCss()} style={{ ...uiText(10.5, 800), color: c.toCss(), background: c.withAlpha(0.12).toCss(), border: `0.6px solid ${c.withAlpha(0.35).toCss()}`, borderRadius: 999, padding: '2px 8px 3px' }}>
+    <span data-testid="rasm-role" data-colour={c.toCss()} className={styles.roleTag} style={{ ...uiText(10.5, 800), color: c.toCss(), background: c.withAlpha(0.12).toCss(), border: `0.6px solid ${c.withAlpha(0.35).toCss()}` }}>
       {text}
     </span>
   );
@@ -239,18 +240,17 @@ export function RasmBookPageLink({ rule, colour, openPage, factor: f }: { rule: 
     <>
       <TrayGlyph name="book" size={11 * f} colour={colour.toCss()} />
       <span style={{ ...uiText(11.5 * f, 800), color: colour.toCss() }}>{label}</span>
-      <span style={{ opacity: 0.7, display: 'inline-flex' }}>
+      <span className={styles.pageChevron}>
         <TrayGlyph name="chevronLeft" size={8 * f} colour={colour.toCss()} />
       </span>
     </>
   );
-  const style = { padding: '4px 0', border: 'none', background: 'transparent', display: 'inline-flex', alignItems: 'center', gap: 6 } as const;
   return openPage ? (
-    <button type="button" data-testid="rasm-page-link" aria-label={cardBodyTexts.open(label)} onClick={() => openPage(rule)} style={{ ...style, cursor: 'pointer' }}>
+    <button type="button" data-testid="rasm-page-link" aria-label={cardBodyTexts.open(label)} onClick={() => openPage(rule)} className={styles.pageLinkButton}>
       {content}
     </button>
   ) : (
-    <span data-testid="rasm-page-link" style={style}>
+    <span data-testid="rasm-page-link" className={styles.pageLink}>
       {content}
     </span>
   );

@@ -22,6 +22,7 @@ import {
 import { scaledCss, uiText } from './bodyText';
 import { sayingsSourceLine } from '../../encyclopediaSite';
 import { cardBodyTexts } from './cardBodyTexts';
+import styles from './StudyCardBodies.module.css';
 
 interface Inks {
   readonly ink: Colour;
@@ -33,10 +34,10 @@ export function SurahAimsBlock(p: Inks & { aims: string | undefined; benefitGrou
   const m = surahAimsModel(p.aims, p.benefitGroups, p.passage);
   if (!m) return null;
   const s = p.scale;
-  const heading = (t: string) => <div style={{ ...uiText(12 * s, 800), color: p.headingColour.toCss(), marginTop: 14, marginBottom: 4 }}>{t}</div>;
+  const heading = (t: string) => <div className={styles.heading} style={{ ...uiText(12 * s, 800), color: p.headingColour.toCss() }}>{t}</div>;
   const body = { ...scaledCss(naskhTextStyle(15, 1.8), s), color: p.ink.toCss() };
   return (
-    <div data-testid="surah-aims" dir="rtl" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    <div data-testid="surah-aims" dir="rtl" className={styles.aims}>
       {m.aims ? (
         <>
           {heading(cardBodyTexts.surahAims)}
@@ -47,12 +48,12 @@ export function SurahAimsBlock(p: Inks & { aims: string | undefined; benefitGrou
         <>
           {heading(cardBodyTexts.ayahBenefits)}
           {m.benefits.map((b, i) => (
-            <div key={i} data-testid="benefit" style={{ ...body, marginBottom: 4 }}>{`• ${b}`}</div>
+            <div key={i} data-testid="benefit" className={styles.benefit} style={body}>{`• ${b}`}</div>
           ))}
         </>
       ) : null}
-      {m.passageLine ? <div data-testid="passage-line" style={{ ...uiText(11 * s, 500), color: p.secondaryInk.toCss(), marginTop: 10 }}>{m.passageLine}</div> : null}
-      <div style={{ ...uiText(10, 500), color: p.secondaryInk.withAlpha(0.7).toCss(), marginTop: 6 }}>{cardBodyTexts.tafsirCentreSource}</div>
+      {m.passageLine ? <div data-testid="passage-line" className={styles.passageLine} style={{ ...uiText(11 * s, 500), color: p.secondaryInk.toCss() }}>{m.passageLine}</div> : null}
+      <div className={styles.source} style={{ ...uiText(10, 500), color: p.secondaryInk.withAlpha(0.7).toCss() }}>{cardBodyTexts.tafsirCentreSource}</div>
     </div>
   );
 }
@@ -60,7 +61,7 @@ export function SurahAimsBlock(p: Inks & { aims: string | undefined; benefitGrou
 export function SayingsCardBody(p: Inks & { sections: readonly SayingsSection[]; accent: Colour; onDelete: () => Promise<void> | void }) {
   const [busy, setBusy] = useState(false);
   const footer = (
-    <div style={{ marginTop: 6, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div className={styles.sayingsFooter}>
       <CardSourceFooter text={sayingsSourceLine()} />
       <button
         type="button"
@@ -70,7 +71,8 @@ export function SayingsCardBody(p: Inks & { sections: readonly SayingsSection[];
           setBusy(true);
           void Promise.resolve(p.onDelete()).finally(() => setBusy(false));
         }}
-        style={{ ...uiText(11, 500), color: p.secondaryInk.toCss(), background: 'transparent', border: 'none', padding: '6px 10px', cursor: 'pointer' }}
+        className={styles.removeBook}
+        style={{ ...uiText(11, 500), color: p.secondaryInk.toCss() }}
       >{cardBodyTexts.removeBook}
       </button>
     </div>
@@ -94,8 +96,8 @@ export function SayingsSectionCard(p: Inks & { section: SayingsSection; accent: 
       {q ? <div data-testid="section-quote" style={{ ...scaledCss(hafsUthmanicTextStyle({ fontSize: 16, lineHeight: 1.7 }), p.scale), color: themedTextColour(p.accent).toCss() }}>{cardBodyTexts.quranQuote(q)}</div> : null}
       {p.section.kind ? <div style={{ ...uiText(11 * f, 700), color: p.secondaryInk.toCss() }}>{p.section.kind}</div> : null}
       {p.section.sayings.map((s, i) => (
-        <div key={i} style={{ width: '100%' }}>
-          {i === 0 ? <div style={{ height: 6 }} /> : <div style={{ height: 0.6, margin: '8px 0', background: p.secondaryInk.withAlpha(0.18).toCss() }} />}
+        <div key={i} className={styles.fullWidth}>
+          {i === 0 ? <div className={styles.space6} /> : <div className={styles.rule} style={{ background: p.secondaryInk.withAlpha(0.18).toCss() }} />}
           <SayingBlock {...p} saying={s} />
         </div>
       ))}
@@ -110,7 +112,7 @@ function SayingBlock(p: Inks & { saying: Saying; accent: Colour }) {
   const marker = { ...body, fontSize: `${10.5 * s}px`, fontWeight: 800, color: themedTextColour(p.accent).toCss(), verticalAlign: 'super' as const };
   return (
     <div data-testid="saying">
-      <div dir="rtl" style={{ ...body, whiteSpace: 'pre-wrap' }}>
+      <div dir="rtl" className={styles.preWrap} style={body}>
         {sayingSpans(p.saying.text).map((sp, i) => (
           <span key={i} data-span={sp.kind} style={sp.kind === 'quran' ? quran : sp.kind === 'marker' ? marker : undefined}>
             {sp.text}
@@ -118,7 +120,7 @@ function SayingBlock(p: Inks & { saying: Saying; accent: Colour }) {
         ))}
       </div>
       {p.saying.notes.map((n, i) => (
-        <div key={i} data-testid="saying-note" style={{ ...uiText(11.5 * labelFactor(s), 500, 1.6), color: p.secondaryInk.withAlpha(0.85).toCss(), marginTop: 4 }}>
+        <div key={i} data-testid="saying-note" className={styles.marginTop4} style={{ ...uiText(11.5 * labelFactor(s), 500, 1.6), color: p.secondaryInk.withAlpha(0.85).toCss() }}>
           {sayingNoteLine(n)}
         </div>
       ))}
@@ -134,9 +136,9 @@ type CorpusLinks = CorpusToolLinks;
 export function CorpusCardBody(p: Inks & CorpusLinks & { words: readonly CorpusWord[]; creditLine?: ReactNode }) {
   const hue = themedColour(CORPUS_HUE);
   const footer = (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div style={{ ...uiText(10, 500), color: p.secondaryInk.toCss(), textAlign: 'center' }}>{CORPUS_NOTE}</div>
-      <div style={{ height: 4 }} />
+    <div className={styles.corpusFooter}>
+      <div className={styles.centred} style={{ ...uiText(10, 500), color: p.secondaryInk.toCss() }}>{CORPUS_NOTE}</div>
+      <div className={styles.space4} />
       {p.creditLine ?? <CorpusCreditLine fontSize={9.5} colour={p.secondaryInk} />}
     </div>
   );
@@ -163,13 +165,13 @@ function CorpusWordItem(p: Inks & CorpusLinks & { word: CorpusWord; hue: Colour 
   });
   return (
     <BorderedEntryBox hue={p.hue} borderAlpha={0.18} testId="corpus-word">
-      <div style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
+      <div className={styles.wordRow}>
         <span style={{ ...scaledCss(quranTextStyle({ fontSize: 19, lineHeight: 1.5 }), s), color: p.ink.toCss() }}>{w.text}</span>
-        <span style={{ width: 10 }} />
-        <span data-testid="corpus-grammar" style={{ ...scaledCss(naskhTextStyle(13, 1.6), s), color: p.ink.withAlpha(0.85).toCss(), flex: 1 }}>{grammarLine(w.partOfSpeech, w.features)}</span>
+        <span className={styles.gap10} />
+        <span data-testid="corpus-grammar" className={styles.grow} style={{ ...scaledCss(naskhTextStyle(13, 1.6), s), color: p.ink.withAlpha(0.85).toCss() }}>{grammarLine(w.partOfSpeech, w.features)}</span>
       </div>
-      {w.segments.length > 1 ? <div data-testid="corpus-segments" style={{ ...uiText(11.5 * s, 500, 1.5), color: p.secondaryInk.toCss(), marginTop: 4 }}>{w.segments.map((g) => `${g.text}: ${grammarLine(g.partOfSpeech, g.features)}`).join(' · ')}</div> : null}
-      {chips.length > 0 ? <div data-testid="corpus-chips" style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 6 }}>{chips}</div> : null}
+      {w.segments.length > 1 ? <div data-testid="corpus-segments" className={styles.marginTop4} style={{ ...uiText(11.5 * s, 500, 1.5), color: p.secondaryInk.toCss() }}>{w.segments.map((g) => `${g.text}: ${grammarLine(g.partOfSpeech, g.features)}`).join(' · ')}</div> : null}
+      {chips.length > 0 ? <div data-testid="corpus-chips" className={styles.chips}>{chips}</div> : null}
     </BorderedEntryBox>
   );
 }
@@ -192,18 +194,17 @@ export function NuzhaCardBody(p: Inks & { words: readonly NuzhaWord[]; openBook?
             <span style={{ ...uiText(11.5 * f, 700), color: hue.toCss() }}>{nuzhaLevelLabel(w.level)}</span>
           </>
         );
-        const linkStyle = { marginTop: 4, display: 'inline-flex', alignItems: 'center', gap: 6, padding: 0, border: 'none', background: 'transparent' } as const;
         return (
           <BorderedEntryBox key={i} hue={hue} testId="nuzha-word">
             <div style={{ ...scaledCss(hafsUthmanicTextStyle({ fontSize: 19, lineHeight: 1.7 }), s), color: hue.toCss() }}>{cardBodyTexts.quranQuote(w.word)}</div>
             <div style={{ ...scaledCss(naskhTextStyle(15.5, 1.7), s), color: p.ink.withAlpha(0.9).toCss() }}>{w.meaning}</div>
-            {w.wordInAyah !== w.word ? <div data-testid="nuzha-other-form" style={{ ...scaledCss(hafsUthmanicTextStyle({ fontSize: 14.5, lineHeight: 1.7 }), s), color: p.secondaryInk.toCss(), marginTop: 2 }}>{cardBodyTexts.quranQuote(w.wordInAyah)}</div> : null}
+            {w.wordInAyah !== w.word ? <div data-testid="nuzha-other-form" className={styles.marginTop2} style={{ ...scaledCss(hafsUthmanicTextStyle({ fontSize: 14.5, lineHeight: 1.7 }), s), color: p.secondaryInk.toCss() }}>{cardBodyTexts.quranQuote(w.wordInAyah)}</div> : null}
             {open ? (
-              <button type="button" data-testid="nuzha-level" onClick={open} style={{ ...linkStyle, cursor: 'pointer' }}>
+              <button type="button" data-testid="nuzha-level" onClick={open} className={styles.levelButton}>
                 {link}
               </button>
             ) : (
-              <span data-testid="nuzha-level" data-plain="" style={{ ...linkStyle, ...uiText(11.5 * f, 700), color: p.secondaryInk.toCss() }}>
+              <span data-testid="nuzha-level" data-plain="" className={styles.levelLink} style={{ ...uiText(11.5 * f, 700), color: p.secondaryInk.toCss() }}>
                 {nuzhaLevelLabel(w.level)}
               </span>
             )}
