@@ -1,6 +1,6 @@
 // The Mushaf tab's page as the touch tests drive it: a new user at a page, and one finger.
 import { expect } from 'vitest';
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { openApp, type StoredPreference } from './browser';
 import { waitFor as poll, waitForHook, waitForStill, type WaitOptions } from './driver';
 import { waitForReaderSettled } from './settled';
@@ -122,6 +122,13 @@ export class Finger {
    * Two taps sent together, so the page gets them back to back: taps awaited one by one leave
    * the gap between them to the test process, which under load can exceed a double tap's window.
    */
+  /** A tap in one go on the middle of an element, scrolled into view first. */
+  async tapOn(target: Locator) {
+    await target.scrollIntoViewIfNeeded();
+    const box = await target.boundingBox();
+    if (!box) throw new Error('the element to tap is not laid out');
+    await this.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  }
   async doubleTap(p: { x: number; y: number }) {
     await Promise.all([this.down(p), this.up(), this.down(p), this.up()]);
   }

@@ -7,6 +7,7 @@ import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { expectAxeClean } from '../support/axe';
 import { recordConsole, waitForHook } from '../support/driver';
 import { STATE_WAIT_MS } from '../support/limits';
+import { Finger } from '../support/mushafPage';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -48,7 +49,10 @@ async function openSettings(kind: DeviceKind, scripted = true): Promise<{ contex
   if (scripted) await hook(page, 'tasmeeRecogniser', 'attachScripted', { name: 'download', modelOnDevice: false, steps: [], download: { total: 3000, steps: 3, stepMs: 700 } });
   await page.evaluate(() => (window.__tolumar.get('quranShell') as { selectTab(tab: number): void }).selectTab(4));
   await page.waitForSelector(SCREEN, { state: 'visible' });
-  return { context, page, press: (target) => (kind === 'phone' ? target.tap() : target.click()) };
+  // A phone's taps go in one go: a lift sent after the press leaves the gap to the test process,
+  // which under load outlasts the browser's long-press delay and turns the tap into no click.
+  const finger = kind === 'phone' ? await Finger.on(context, page) : undefined;
+  return { context, page, press: (target) => (finger ? finger.tapOn(target) : target.click()) };
 }
 
 describe.each(['phone', 'desktop'] as const)('the recognition model in Settings on a %s', (kind) => {
