@@ -18,7 +18,7 @@ import { PassageHost } from '../passages/lazyPassageHost';
 import type { PassageActions } from '../passages/passageActions';
 import { ReaderTopBarLayer } from './top_bar/ReaderTopBarLayer';
 import { useRunningSitting } from '../tasmee/useRunningSitting';
-import { ReturnCardLayer } from './top_bar/ReturnCardLayer';
+import { ReturnCardLayer } from './top_bar/lazyReturnCardLayer';
 import { ReaderBottomBarLayer } from './bottom_bar/ReaderBottomBarLayer';
 import { ReaderChromeScrim } from './bottom_bar/chromeParts';
 import { useReaderTint } from '../landscape/readerWideValues';

@@ -1,8 +1,6 @@
 /** The continuous list's tray overlay, its script fetched once the reader's body is drawn (the list's popup opens at a press). */
-import type { ComponentProps } from 'react';
 import { createLogger } from '@platform/log';
-import { fetchedOnce, useFetched } from '@app/ui_kit/views';
-import type { ContinuousTrayLayer as Layer } from './ContinuousTrayLayer';
+import { fetchedOnce, lazyView } from '@app/ui_kit/views';
 
 const layer = fetchedOnce(createLogger('MushafReader'), 'continuous tray', () => import('./ContinuousTrayLayer'));
 
@@ -10,7 +8,4 @@ const layer = fetchedOnce(createLogger('MushafReader'), 'continuous tray', () =>
 export const preloadContinuousTrayLayer = layer.preload;
 
 /** The overlay once its script is here (at once after the preload), nothing before. */
-export function ContinuousTrayLayer(props: ComponentProps<typeof Layer>) {
-  const m = useFetched(layer);
-  return m ? <m.ContinuousTrayLayer {...props} /> : null;
-}
+export const ContinuousTrayLayer = lazyView(layer, (m) => m.ContinuousTrayLayer);

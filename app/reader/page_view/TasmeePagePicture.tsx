@@ -1,11 +1,10 @@
 /** The page picture during a tasmee sitting: under the chooser, concealed by words or by lines, or as it is. */
-import { useEffect, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { createLogger } from '@platform/log';
 import type { MushafPalette } from '@packages/mushaf_palette';
-import { fetchedOnce, useFetched } from '@app/ui_kit/views';
+import { fetchedOnce, lazyView } from '@app/ui_kit/views';
 import { TasmeeController, type TasmeeSitting } from '../tasmee/tasmeeController';
 import { tasmeePictureOf } from './tasmeePageLayer';
-import type { ChooserCanvas as Chooser } from './TasmeeChooserCanvas';
 import { useMaybeObservable, useOptionalService } from '@packages/observable_hooks/views';
 
 const chooser = fetchedOnce(createLogger('ReaderTasmee'), 'chooser', () => import('./TasmeeChooserCanvas'));
@@ -23,10 +22,7 @@ export function useTasmeeSitting(): { controller: TasmeeController | undefined; 
 }
 
 /** The chooser's canvas once its script is here, nothing before. */
-function ChooserCanvas(props: ComponentProps<typeof Chooser>) {
-  const m = useFetched(chooser);
-  return m ? <m.ChooserCanvas {...props} /> : null;
-}
+const ChooserCanvas = lazyView(chooser, (m) => m.ChooserCanvas);
 
 export interface TasmeePictureProps {
   readonly controller: TasmeeController | undefined;

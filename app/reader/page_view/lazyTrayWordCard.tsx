@@ -1,8 +1,6 @@
 /** The tray's word card, its script fetched once the page is drawn (before a press can open it). */
-import type { ComponentProps } from 'react';
 import { createLogger } from '@platform/log';
-import { fetchedOnce, useFetched } from '@app/ui_kit/views';
-import type { TrayWordCard as Card } from './TrayWordCard';
+import { fetchedOnce, lazyView } from '@app/ui_kit/views';
 
 const card = fetchedOnce(createLogger('TrayWordCard'), 'word card', () => import('./TrayWordCard'));
 
@@ -10,7 +8,4 @@ const card = fetchedOnce(createLogger('TrayWordCard'), 'word card', () => import
 export const preloadTrayWordCard = card.preload;
 
 /** The card itself once its script is here (at once after the preload), nothing before. */
-export function TrayWordCard(props: ComponentProps<typeof Card>) {
-  const m = useFetched(card);
-  return m ? <m.TrayWordCard {...props} /> : null;
-}
+export const TrayWordCard = lazyView(card, (m) => m.TrayWordCard);
