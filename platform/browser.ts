@@ -4,7 +4,7 @@ import { systemClock } from './clock';
 import { BrowserDevice } from './device/browser';
 import { OpfsAppFiles } from './files/browser';
 import { FetchHttpClient } from './http/http';
-import { BrowserMicrophone } from './microphone/browser';
+import { LazyBrowserMicrophone } from './microphone/lazyBrowser';
 import type { Platform } from './platform';
 import { browserPreferencesHost } from './preferences/browser';
 import { BrowserSqliteHost } from './sqlite/browser';
@@ -19,7 +19,7 @@ export function createBrowserPlatform(): Platform {
     assets: browserAssets(),
     device: new BrowserDevice(),
     channels: new NativeChannels(),
-    microphone: new BrowserMicrophone(),
+    microphone: new LazyBrowserMicrophone(),
     notifications: lazyBrowserNotifications(),
     clock: systemClock,
   };
