@@ -1,7 +1,7 @@
 import type { ServiceGraph } from '@platform/locator';
 import { MushafEditionsFeature } from '@app/ui_kit';
 import { EditionCoverCache } from '@packages/mushaf_pack';
-import { CoverImageCache, coverImageCache, type CoverSource } from './covers/coverImages';
+import { CoverCacheFace } from './covers/coverCacheFace';
 import { EditionIntroduction } from './editionIntroduction';
 import { showEditionPicker } from './picker/showEditionPicker';
 import { CurrentReaderPage } from './picker/currentReaderPage';
@@ -22,7 +22,7 @@ class PickerFeature extends MushafEditionsFeature {
 
 /** The shelf's services: the cover cache (pack changes reach it through `EditionCoverCache`), the editions introduction and the picker. */
 export const shelfFactories = {
-  coverCache: (): EditionCoverCache => new CoverImageCache(),
+  coverCache: (): EditionCoverCache => new CoverCacheFace(),
   introduction: (): EditionIntroduction => new PickerIntroduction(),
   editions: (): MushafEditionsFeature => new PickerFeature(),
 };
@@ -35,7 +35,4 @@ export function registerShelfServices(g: ServiceGraph): void {
   g.lazy(ShownPicker, () => new ShownPicker());
 }
 
-/** The editions controller's hook: hands the cover cache the packs folder and starts following the reader. */
-export function attachCoverDownloader(downloader: CoverSource): void {
-  coverImageCache().attachDownloader(downloader);
-}
+export { attachCoverDownloader } from './covers/coverCacheFace';

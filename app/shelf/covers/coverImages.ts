@@ -5,12 +5,13 @@
  */
 import { onMemoryPressure } from '@app/mushaf_render';
 import { uiEffects } from '@platform/device';
-import { closeMushafPack, EditionCoverCache, hasPackEntry, openMushafPack, readPackEntry, type PackDownloader } from '@packages/mushaf_pack';
+import { closeMushafPack, EditionCoverCache, hasPackEntry, openMushafPack, readPackEntry } from '@packages/mushaf_pack';
 import { services } from '@platform/locator';
 import { createLogger } from '@platform/log';
 import { ReaderPageEdition } from './readerPageEdition';
 import { platform, platformInstalled } from '@platform/platform';
 import { forgetGpuImage } from '../book/gpuImages';
+import { CoverCacheFace, type CoverSource } from './coverCacheFace';
 
 const log = createLogger('Shelf');
 
@@ -22,8 +23,7 @@ export function builtInCoverAsset(editionId: string): string | undefined {
   return editionId === BUILT_IN_COVER_EDITION ? BUILT_IN_COVER_ASSET : undefined;
 }
 
-/** What cover loading needs of the pack downloader. */
-export type CoverSource = Pick<PackDownloader, 'packPath' | 'coverPath'>;
+export type { CoverSource };
 
 export interface DecodedCover {
   readonly width: number;
@@ -348,7 +348,11 @@ function browserMetrics(): ViewMetrics | undefined {
 export function coverImageCache(): CoverImageCache {
   const found = services.maybeFind(EditionCoverCache);
   if (found instanceof CoverImageCache) return found;
-  return services.own(CoverImageCache, () => new CoverImageCache(platformInstalled() ? platformCoverIo() : undefined));
+  return services.own(CoverImageCache, () => {
+    const cache = new CoverImageCache(platformInstalled() ? platformCoverIo() : undefined);
+    if (found instanceof CoverCacheFace && found.downloader) cache.attachDownloader(found.downloader);
+    return cache;
+  });
 }
 
 // ---- waiting for cover views to paint ----

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { signalMemoryPressure } from '@app/mushaf_render';
 import { services } from '@platform/locator';
-import { CoverImageCache, builtInCoverAsset, coverPaintRegistry, waitForImagesPainted, type CoverIo, type CoverSource } from './coverImages';
+import { EditionCoverCache } from '@packages/mushaf_pack';
+import { CoverImageCache, builtInCoverAsset, coverImageCache, coverPaintRegistry, waitForImagesPainted, type CoverIo, type CoverSource } from './coverImages';
+import { attachCoverDownloader, CoverCacheFace } from './coverCacheFace';
 import { placeholderCoverColour, placeholderPieces, coverFit, fitSourceRect } from './flatCovers';
 
 afterEach(() => services.resetForTests());
@@ -124,6 +126,28 @@ describe('cover image cache', () => {
     expect(await cache.precacheCoverImage('bad', 10, 1)).toBe(false);
     await Promise.resolve();
     expect(cache.entryEditions()).toEqual(['b']);
+  });
+});
+
+describe("the cache's face in the first load", () => {
+  it('fetches the cache at the hand-over, gives it the packs folder and passes pack changes on', async () => {
+    const face = new CoverCacheFace();
+    services.registerReady(EditionCoverCache, face);
+    attachCoverDownloader(downloader);
+    await expect.poll(() => services.isBuilt(CoverImageCache)).toBe(true);
+    const cache = coverImageCache();
+    expect(cache.downloader).toBe(downloader);
+
+    cache.coverBytes.set('x', bytes());
+    face.forgetEdition('x');
+    expect(cache.coverBytes.has('x')).toBe(false);
+  });
+
+  it('hands the packs folder to a cache built later by another caller', () => {
+    const face = new CoverCacheFace();
+    face.downloader = downloader;
+    services.registerReady(EditionCoverCache, face);
+    expect(coverImageCache().downloader).toBe(downloader);
   });
 });
 
