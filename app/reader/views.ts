@@ -10,7 +10,7 @@ export {
 } from './strip/WordStripViews';
 export const loadReaderPreviews = () => import('./devPreviews');
 export { BarAccessorySwitch } from './chrome/top_bar/ReaderTopBar';
-export { AutoScrollControls } from './autoscroll/AutoScrollControls';
+export { AutoScrollControls, preloadAutoScrollControls } from './autoscroll/lazyAutoScrollControls';
 export { useListeningPulse } from './tasmee/listeningPulse';
 export { readerFactories, registerReaderServices } from './registerServices';
 export { LazyPlayerPanel } from './chrome/bottom_bar/lazyPlayerPanel';

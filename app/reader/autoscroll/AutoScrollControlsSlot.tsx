@@ -1,11 +1,13 @@
 /** The bottom bar's auto-scroll pill, bound to the reading session's auto-scroll. */
+import { useEffect } from 'react';
 import { useObservable } from '@packages/observable_hooks/views';
 import { useAppPalette } from '@app/ui_kit/views';
-import { AutoScrollControls } from './AutoScrollControls';
+import { AutoScrollControls, preloadAutoScrollControls } from './lazyAutoScrollControls';
 import type { ReadingSession } from '../reading/readingSession';
 
 export function AutoScrollControlsSlot({ session, compact }: { session: ReadingSession; compact: boolean }) {
   const palette = useAppPalette();
+  useEffect(() => void preloadAutoScrollControls(), []);
   useObservable(session.autoScroll.autoScrollRunning);
   useObservable(session.autoScroller.level);
   const data = session.autoScroller.autoScrollControlsFor(compact);

@@ -1,15 +1,18 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { render } from '@packages/observable_hooks/testing/renderWithServices';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceGraph, services } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
 import { Observable } from '@platform/observable';
 import { currentAppPalette, shellOverlayStack, shellSidebarSignals, registerUiKitServices } from '@app/ui_kit';
 import { icons } from '@app/ui_kit/views';
+import { preloadAutoScrollControls } from '@app/reader/views';
 import { SidebarDimmer, SidebarPanel, SidebarRow, TOOLTIP_DELAY_MS } from './ShellSidebar';
 
 let disposePlatform: () => void;
+// The reader's auto-scroll pill draws at once when its script is here.
+beforeAll(() => preloadAutoScrollControls());
 beforeEach(() => {
   services.resetForTests();
   disposePlatform = installTestPlatform().dispose;
