@@ -25,6 +25,7 @@ import { useReaderTint } from '../landscape/readerWideValues';
 import type { Colour } from '@packages/mushaf_palette';
 import type { ReaderChromeLayerProps } from './layerProps';
 import { ContinuousTrayLayer, preloadContinuousTrayLayer } from './lazyContinuousTrayLayer';
+import { preloadReaderTasmee } from '../tasmee/readerTasmee';
 import { PageDataCaption } from './PageDataCaption';
 import { ReaderTopChips } from './ReaderTopChips';
 import { SearchNavigatorLayer } from './SearchNavigatorLayer';
@@ -115,6 +116,11 @@ function BodyStack(props: ReaderBodyProps) {
 
   // The list popup's tray, fetched before a press can open it.
   useEffect(() => void preloadContinuousTrayLayer(), []);
+  // The tasmee actions, fetched before a press can start a sitting.
+  const tasmeeOffered = state.tasmee.available;
+  useEffect(() => {
+    if (tasmeeOffered) preloadReaderTasmee();
+  }, [tasmeeOffered]);
   const [badge] = useState(() => new AutoScrollBadge(platform().clock));
   useEffect(() => () => badge.dispose(), [badge]);
   useEffect(() => {

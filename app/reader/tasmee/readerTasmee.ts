@@ -1,16 +1,15 @@
 /**
- * The reader's tasmee actions: each way of choosing a portion (from an ayah on, a
- * thumun or hizb, a surah, the chosen ayahs, the ayah after the sitting, the current
- * page) is described as one label and handed to `runRangeAction`, which begins a
- * sitting or retargets the running one. Also the sitting's stop and summary hooks.
+ * The reader's tasmee as the first load holds it: the registered controller and its sitting,
+ * and the range actions, whose code (./readerTasmeeActions) is fetched once the reader is drawn.
+ * An action whose script did not arrive shows the retry toast, whose retry runs the action.
  */
 import type { Clock } from '@platform/clock';
 import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
+import { lazyAction } from '@app/ui_kit';
 import type { AyahRegion } from '@app/mushaf_text';
 import type { SurahInfo, ThumunEntry } from '@app/quran_data';
 import { ayahCountOf, segmentOf, type AyahRangeDescriber, type AyahRangeLabel, type PortionSegment } from '../passages/ayahRangeDescriber';
-import { rangeCaption } from '../passages/passageCaptions';
 import { TasmeeController, type TasmeeReaderHost, type TasmeeSitting } from './tasmeeController';
 
 const log = createLogger('ReaderTasmee');
@@ -44,10 +43,37 @@ export interface ReaderTasmeeDeps {
   readerHost?(): TasmeeReaderHost;
 }
 
-export class ReaderTasmee {
-  private surahNames: ReadonlyMap<number, string> | undefined;
-  /** The active edition when the last range action ran. */
+/** What the face calls of the loaded actions. */
+interface TasmeeActions {
   passageActionEditionId: string | undefined;
+  surahNameNow(surah: number): string;
+  release(): void;
+  surahNameLookup(): Promise<(surah: number) => string>;
+  runRangeAction(label: AyahRangeLabel, fromPage?: boolean): Promise<void>;
+  startRangeAction(surah: number, ayah: number): Promise<boolean>;
+  openDivisionRange(thumun: number, hizb?: boolean): Promise<boolean>;
+  openSurahRange(surah: number, name: string): Promise<boolean>;
+  reciteChosenAyahs(): Promise<boolean>;
+  continueAfterSitting(): Promise<boolean>;
+  reciteFromCurrentPage(): Promise<boolean>;
+  stopTasmeeSession(): Promise<void>;
+  showSittingSummary(): Promise<void>;
+}
+
+type ActionsScript = { ReaderTasmeeActions: new (deps: ReaderTasmeeDeps) => TasmeeActions };
+
+let script: ActionsScript | undefined;
+const loadScript = (): Promise<ActionsScript> => import('./readerTasmeeActions').then((m) => (script = m));
+
+/** Starts the actions' fetch; a failed one is logged, and tried again at the next action. */
+export function preloadReaderTasmee(): void {
+  if (!script) loadScript().catch((error: unknown) => log.log(`actions not loaded: ${errorText(error)}`));
+}
+
+const withScript = lazyAction(() => loadScript().then(() => (run: () => Promise<unknown>) => run()), 'ReaderTasmee');
+
+export class ReaderTasmee {
+  private made: TasmeeActions | undefined;
 
   constructor(private readonly deps: ReaderTasmeeDeps) {}
 
@@ -68,159 +94,79 @@ export class ReaderTasmee {
     return this.controller?.sitting.value;
   }
 
-  /** Surah number → Arabic name, loaded once; "" for a number not in the list. */
-  async surahNameLookup(): Promise<(surah: number) => string> {
-    if (!this.surahNames) {
-      const surahs = await this.deps.loadSurahs().catch((e: unknown) => {
-        log.log(`surah names: ${errorText(e)}`);
-        return [] as readonly SurahInfo[];
-      });
-      // An empty list (the database not ready) is not kept, so that a later action reads it again.
-      if (surahs.length > 0) this.surahNames ??= new Map(surahs.map((s) => [s.number, s.nameAr]));
-    }
-    const names = this.surahNames ?? new Map<number, string>();
-    return (n) => names.get(n) ?? '';
+  /** The actions once their script is here. */
+  private actions(): TasmeeActions | undefined {
+    if (!this.made && script) this.made = new script.ReaderTasmeeActions(this.deps);
+    return this.made;
   }
 
-  private attached: { controller: TasmeeController; detach: () => void } | undefined;
-
-  /** Hands the controller the reader screen, once per controller. */
-  attachReader(controller: TasmeeController): void {
-    if (this.attached?.controller === controller) return;
-    this.attached?.detach();
-    const host = this.deps.readerHost?.();
-    this.attached = host ? { controller, detach: controller.attachReader(host) } : undefined;
+  /** Runs at once when the script is here (as before it loaded lazily), else once it arrives; `none` when it did not. */
+  private use<R>(run: (a: TasmeeActions) => Promise<R>, none: R): Promise<R> {
+    const a = this.actions();
+    if (a) return run(a);
+    return withScript(() => run(this.actions()!)).then((r) => (r === undefined ? none : (r as R)));
   }
 
-  /** The reader goes away: the sitting is left without a rebuild and the screen detached. */
-  release(): void {
-    const attached = this.attached;
-    this.attached = undefined;
-    if (!attached) return;
-    attached.controller.leaveTasmee(false);
-    attached.detach();
+  /** The active edition when the last range action ran. */
+  get passageActionEditionId(): string | undefined {
+    return this.made?.passageActionEditionId;
   }
 
   /** The name of a surah once the names are loaded, else "". */
   surahNameNow(surah: number): string {
-    return this.surahNames?.get(surah) ?? '';
+    return this.made?.surahNameNow(surah) ?? '';
   }
 
-  async runRangeAction(label: AyahRangeLabel, fromPage = false): Promise<void> {
-    const controller = this.controller;
-    if (!controller) return;
-    this.attachReader(controller);
-    await this.surahNameLookup();
-    this.passageActionEditionId = this.deps.activeEditionId();
-    const sitting = controller.sitting.value;
-    if (!sitting) await controller.beginTasmeeInReader(fromPage, label);
-    else await controller.startSittingPortion(sitting, label, fromPage);
-    const mic = controller.microphone;
-    if (this.deps.mounted() && mic && !mic.isListening()) mic.startListening();
+  /** The reader goes away: the sitting is left without a rebuild and the screen detached (nothing is attached before an action). */
+  release(): void {
+    this.made?.release();
   }
 
-  /** Describes with a fresh describer and runs the label, unless there is none or the screen went away. */
-  private async run(describe: (d: AyahRangeDescriber) => Promise<AyahRangeLabel | undefined>, fromPage = false): Promise<boolean> {
-    const d = this.available ? this.deps.describer() : undefined;
-    if (!d) return false;
-    const label = await describe(d).catch((e: unknown) => {
-      log.log(`portion not described: ${errorText(e)}`);
-      return undefined;
-    });
-    if (!label || !this.deps.mounted()) return false;
-    await this.runRangeAction(label, fromPage);
-    return true;
+  /** Surah number → Arabic name, loaded once; "" for a number not in the list. */
+  surahNameLookup(): Promise<(surah: number) => string> {
+    return this.use((a) => a.surahNameLookup(), () => '');
+  }
+
+  runRangeAction(label: AyahRangeLabel, fromPage = false): Promise<void> {
+    return this.use((a) => a.runRangeAction(label, fromPage), undefined);
   }
 
   /** Tasmee from the ayah to the end of the mushaf. */
-  async startRangeAction(surah: number, ayah: number): Promise<boolean> {
-    const names = await this.surahNameLookup();
-    return this.run((d) => d.describeAyahRange(surah, ayah, names));
+  startRangeAction(surah: number, ayah: number): Promise<boolean> {
+    return this.use((a) => a.startRangeAction(surah, ayah), false);
   }
 
   /** Tasmee on thumun n alone, or on its whole hizb. */
-  async openDivisionRange(thumun: number, hizb = false): Promise<boolean> {
-    const table = this.deps.thumuns();
-    if (!table || !this.available) return false;
-    try {
-      await table.ensure();
-    } catch (e) {
-      log.log(`thumun table: ${errorText(e)}`);
-      return false;
-    }
-    const all = table.entries ?? [];
-    const entry = all.find((t) => t.id === thumun);
-    if (!entry) return false;
-    return this.run((d) => (hizb ? d.describeHizbRange(entry.hizb, all) : d.describeThumunRange([entry], all)));
+  openDivisionRange(thumun: number, hizb = false): Promise<boolean> {
+    return this.use((a) => a.openDivisionRange(thumun, hizb), false);
   }
 
-  async openSurahRange(surah: number, name: string): Promise<boolean> {
-    return this.run((d) => d.describeSurah(surah, name));
+  openSurahRange(surah: number, name: string): Promise<boolean> {
+    return this.use((a) => a.openSurahRange(surah, name), false);
   }
 
   /** The ayahs chosen in the running sitting, titled by their span. */
-  async reciteChosenAyahs(): Promise<boolean> {
-    const controller = this.controller;
-    const sitting = controller?.sitting.value;
-    if (!controller || !sitting) return false;
-    const keys = controller.chosenAyahKeys(sitting);
-    if (keys.size === 0) return false;
-    const names = await this.surahNameLookup();
-    return this.run(async (d) => {
-      const label = await d.describeSelection(keys);
-      return label && { ...label, title: rangeCaption(label.segments, names) };
-    });
+  reciteChosenAyahs(): Promise<boolean> {
+    return this.use((a) => a.reciteChosenAyahs(), false);
   }
 
   /** On from the ayah after the sitting's last result (the same ayah at the mushaf's end). */
-  async continueAfterSitting(): Promise<boolean> {
-    const controller = this.controller;
-    const sitting = controller?.sitting.value;
-    if (!controller || !sitting) return false;
-    const results = controller.tasmeeResultsList(sitting);
-    const last = results[results.length - 1]?.unit;
-    if (!last || last.ayahs.length === 0) return false;
-    const names = await this.surahNameLookup();
-    return this.run(async (d) => {
-      const next = await d.nextAyahAfter(last.surah, last.ayahs[last.ayahs.length - 1]);
-      return next && d.describeAyahRange(next.surah, next.ayah, names);
-    });
+  continueAfterSitting(): Promise<boolean> {
+    return this.use((a) => a.continueAfterSitting(), false);
   }
 
   /** From the current page's first ayah on; only when no sitting runs. */
-  async reciteFromCurrentPage(): Promise<boolean> {
-    if (!this.available || this.sitting) return false;
-    const page = this.deps.currentPage();
-    const names = await this.surahNameLookup();
-    return this.run(async (d) => {
-      const first = (await d.describePage(page))?.segments[0];
-      return first && d.describeAyahRange(first.surah, first.ayahs[0], names);
-    }, true);
+  reciteFromCurrentPage(): Promise<boolean> {
+    return this.use((a) => a.reciteFromCurrentPage(), false);
   }
 
   /** Stops the microphone (waiting at most 3 s), then finishes the sitting. */
-  async stopTasmeeSession(): Promise<void> {
-    const controller = this.controller;
-    const sitting = controller?.sitting.value;
-    if (!controller || !sitting) return;
-    const mic = controller.microphone;
-    if (mic?.isListening()) {
-      let timer: { cancel(): void } | undefined;
-      const limit = new Promise<void>((resolve) => (timer = this.deps.clock.setTimeout(resolve, MIC_STOP_LIMIT_MS)));
-      const stopped = mic.stopListening().catch((e: unknown) => log.log(`microphone stop: ${errorText(e)}`));
-      await Promise.race([stopped, limit]);
-      timer?.cancel();
-    }
-    await controller.finishSitting(sitting);
+  stopTasmeeSession(): Promise<void> {
+    return this.use((a) => a.stopTasmeeSession(), undefined);
   }
 
   /** Credits the sitting's judged ayahs, then shows its summary. */
-  async showSittingSummary(): Promise<void> {
-    const controller = this.controller;
-    const sitting = controller?.sitting.value;
-    if (!controller || !sitting) return;
-    await controller.creditSitting(sitting).catch((e: unknown) => log.log(`crediting the sitting: ${errorText(e)}`));
-    if (!this.deps.mounted()) return;
-    await this.deps.showSummary?.((close) => controller.sittingSummary(sitting, close));
+  showSittingSummary(): Promise<void> {
+    return this.use((a) => a.showSittingSummary(), undefined);
   }
 }
