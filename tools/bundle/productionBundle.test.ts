@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, firstLoadScripts, scaffoldingIn, testHookNames } from './bundleFigures';
 
 // The first load's gzip size may only come down: lower this as code leaves it (the aim is 250 KB).
-const FIRST_LOAD_CEILING_KB = 380;
+const FIRST_LOAD_CEILING_KB = 375;
 
 // One `npm start` build for the file, and one end-to-end build to show the check sees the scaffolding.
 const dirs = { product: '', e2e: '' };
