@@ -8,6 +8,8 @@ import { AudioStack, MediaNotification } from './audioStack';
 import { QuranAudioService, SurahDownloadManager } from './engineKeys';
 import { ReciterOrderStore } from './reciterLayout';
 import { StandInQuranAudioService } from './testing/standInQuranAudioService';
+import { findPlaylistStore, PLAYLISTS_KEY } from './views/playlistStore';
+import { PlaylistStoreHolder } from './views/playlistStoreHolder';
 import { bindLazyRecitationServices, hasRecitation, loadRecitationEngine, RecitationEngine, whenRecitationLoaded } from './recitationEngine';
 
 const logs = captureLogs();
@@ -92,6 +94,21 @@ describe('the recitation engine', () => {
       env.dispose();
       services.resetForTests();
       await flushMicrotasks();
+    }
+  });
+
+  it("builds the playlists' holder at the first read, over the platform's preferences, with one store", async () => {
+    const env = installTestPlatform();
+    try {
+      bindLazyRecitationServices(new ServiceGraph(services), () => undefined);
+      expect(services.isBuilt(PlaylistStoreHolder)).toBe(false);
+      const store = findPlaylistStore();
+      expect(findPlaylistStore()).toBe(store);
+      await store.loadPlaylists();
+      expect((await store.createPlaylist('وردي', [{ reciterId: 'r1', surah: 2 }])).stored).toBe(true);
+      expect((await env.preferences.open()).getString(PLAYLISTS_KEY)).toContain('وردي');
+    } finally {
+      env.dispose();
     }
   });
 });

@@ -2,9 +2,11 @@ import { services, type ServiceGraph, type ServiceLocator } from '@platform/loca
 import { createLogger, errorText } from '@platform/log';
 import { browserMediaSession, type MediaSessionPort } from '@platform/media_session';
 import { Observable } from '@platform/observable';
+import { platform } from '@platform/platform';
 import { AudioStack, MediaNotification } from './audioStack';
 import { QuranAudioService } from './engineKeys';
 import { ReciterOrderStore } from './reciterLayout';
+import { PlaylistStoreHolder } from './views/playlistStoreHolder';
 
 const log = createLogger('QuranAudio');
 
@@ -84,8 +86,8 @@ class DeferredMediaNotification extends MediaNotification {
 }
 
 /**
- * The recitation as the app composes it: the engine's loader, and start-up's audio step and media
- * controls, which load the engine once the first page is drawn. The engine binds its services
+ * The recitation as the app composes it: the engine's loader, the saved playlists' holder, and start-up's
+ * audio step and media controls, which load the engine once the first page is drawn. The engine binds its services
  * (`bindRecitationServices`) and builds the playback service and the downloads when it loads.
  */
 export function bindLazyRecitationServices(graph: ServiceGraph, mediaSession: () => MediaSessionPort | undefined = browserMediaSession): void {
@@ -101,6 +103,8 @@ export function bindLazyRecitationServices(graph: ServiceGraph, mediaSession: ()
   );
   // The reciters' order is a synced store: sync starts before the engine loads.
   graph.lazyPermanent(ReciterOrderStore, () => new ReciterOrderStore());
+  // The saved playlists over the platform's preferences; the store's code loads with the first screen that reads it.
+  graph.lazyPermanent(PlaylistStoreHolder, () => new PlaylistStoreHolder({ clock: platform().clock, preferences: () => platform().preferences.open() }));
   graph.ready(AudioStack, () => new DeferredAudioStack());
   graph.ready(MediaNotification, () => new DeferredMediaNotification(l));
 }

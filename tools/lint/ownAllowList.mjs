@@ -79,7 +79,6 @@ export const OWN_CACHES = [
 export const OWN_NOT_YET_MOVED = [
   'app/mushaf_render/renderHost.ts', // RenderHosting
   'app/quran_audio/AudioDevScreen.tsx', // AudioDevRecord
-  'app/quran_audio/views/playlistStore.ts', // PlaylistStore
   'app/quran_data/activeEditionText.ts', // ActiveEditionText
   'app/quran_data/mushafWordData.ts', // RegisteredWordData
   'app/ui_kit/toast/toast.ts', // Toasts

@@ -1,9 +1,9 @@
 import type { Clock } from '@platform/clock';
-import { services } from '@platform/locator';
+import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger, type Logger } from '@platform/log';
 import type { Preferences } from '@platform/preferences';
-import { platform } from '@platform/platform';
 import { sameQueueItem, type QuranQueueItem } from '../types';
+import { PlaylistStoreHolder } from './playlistStoreHolder';
 import { parseQueueItemJson, queueItemToJson } from './queueItems';
 
 export const PLAYLISTS_KEY = 'quran_playlists_v1';
@@ -197,7 +197,7 @@ export class PlaylistStore {
   }
 }
 
-/** The registered store, made and registered on first use. */
-export function findPlaylistStore(): PlaylistStore {
-  return services.own(PlaylistStore, () => new PlaylistStore({ clock: platform().clock, preferences: () => platform().preferences.open() }));
+/** The one store of this process, in the holder the recitation factory registers. */
+export function findPlaylistStore(locator: ServiceLocator = services): PlaylistStore {
+  return locator.findService(PlaylistStoreHolder).store((deps) => new PlaylistStore(deps));
 }

@@ -9,7 +9,8 @@ import { setEasternNumeralsSource } from '@packages/talvo_l10n';
 import type { QuranAudioService } from '../../quranAudioService';
 import { RecitationUi } from '../../recitationActions';
 import type { RecitationIcon } from '../../recitationIcons';
-import { PLAYLISTS_KEY, PlaylistStore, type SavedPlaylist } from '../../views/playlistStore';
+import { findPlaylistStore, PLAYLISTS_KEY, type PlaylistStore, type SavedPlaylist } from '../../views/playlistStore';
+import { PlaylistStoreHolder } from '../../views/playlistStoreHolder';
 import { confirmAndDeletePlaylist, newPlaylistWithEntry, promptNewPlaylist, promptRenamePlaylist, togglePlaylistEntry } from './playlistFlows';
 import { playlistCountLabel, playlistEntryLine, playlistSummary } from './playlistTexts';
 
@@ -43,8 +44,8 @@ beforeEach(() => {
   device = new RecordingDevice();
   env = installTestPlatform({ device });
   prefs = new FlakyPreferences();
-  store = new PlaylistStore({ clock, preferences: async () => prefs });
-  services.registerReady(PlaylistStore, store);
+  services.registerReady(PlaylistStoreHolder, new PlaylistStoreHolder({ clock, preferences: async () => prefs }));
+  store = findPlaylistStore();
   ui = new RecordingUi();
   services.registerReady(RecitationUi, ui);
 });
