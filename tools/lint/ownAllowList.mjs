@@ -70,6 +70,8 @@ export const OWN_CACHES = [
   'app/ui_kit/theme/appPalette.ts', // AppPalettes
   'packages/mushaf_pack/catalogue.ts', // CatalogueReads
   'packages/mushaf_pack/digest.ts', // DigestWorker
+  'packages/quran_search/screen/searchScreenController.ts', // QuranSearchIndex
+  'packages/quran_search/search_index/appSearchSources.ts', // QuranSearchIndex
   'platform/buildSettings.ts', // BuildSettingsRead
   'platform/inflate/inflateBytesToFile.ts', // InflateWorker
   'platform/sqlite/engine.ts', // SqliteEngine
@@ -84,8 +86,6 @@ export const OWN_NOT_YET_MOVED = [
   'app/ui_kit/toast/toast.ts', // Toasts
   'packages/mushaf_pack/activeEdition.ts', // ActiveEditionState
   'packages/mushaf_pack/sources.ts', // AssetOverlay
-  'packages/quran_search/screen/searchScreenController.ts', // SearchHistoryStore
-  'packages/quran_search/search_index/appSearchSources.ts', // SearchHistoryStore
   'packages/talvo_l10n/appLocalizations.ts', // AppLocaleState
   'packages/talvo_l10n/digits.ts', // EasternNumeralsSource
   'platform/credentials/index.ts', // CredentialStoreKey

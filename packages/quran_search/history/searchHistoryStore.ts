@@ -1,10 +1,11 @@
 /** The queries the user submitted or opened a hit of, newest first, kept in one preference. */
 import { searchHistoryKey } from '@app/quran_data';
 import { createLogger, errorText } from '@platform/log';
+import { services, type ServiceLocator } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
-import { platform } from '@platform/platform';
 import type { Preferences } from '@platform/preferences';
 import { isSearchableQuery } from '../queryAnalysis';
+import { SearchHistoryHolder } from './searchHistoryHolder';
 
 const log = createLogger('QuranSearch');
 
@@ -15,7 +16,7 @@ export class SearchHistoryStore {
   private readonly list = new Observable<readonly string[]>(Object.freeze([]));
   private loading?: Promise<void>;
 
-  constructor(private readonly preferences: () => Promise<Preferences> = () => platform().preferences.open()) {}
+  constructor(private readonly preferences: () => Promise<Preferences>) {}
 
   get queries(): ReadonlyObservable<readonly string[]> {
     return this.list;
@@ -69,4 +70,9 @@ export class SearchHistoryStore {
       log.log(`search history not saved: ${errorText(error)}`);
     }
   }
+}
+
+/** The one store of this process, in the holder the search factory registers. */
+export function searchHistory(locator: ServiceLocator = services): SearchHistoryStore {
+  return locator.findService(SearchHistoryHolder).store((open) => new SearchHistoryStore(open));
 }

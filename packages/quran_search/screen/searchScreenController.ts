@@ -4,7 +4,7 @@ import { formatDigits } from '@packages/talvo_l10n';
 import { systemClock, type Clock, type TimerHandle } from '@platform/clock';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
-import { SearchHistoryStore } from '../history/searchHistoryStore';
+import { searchHistory, type SearchHistoryStore } from '../history/searchHistoryStore';
 import { isSearchableQuery } from '../queryAnalysis';
 import { SearchHitKind, type SearchHit } from '../ranking';
 import { createAppSearchIndex } from '../search_index/appSearchIndex';
@@ -60,7 +60,7 @@ export class QuranSearchScreenController {
     this.index = deps.index ?? (() => services.own(QuranSearchIndex, createAppSearchIndex));
     this.reader = deps.reader ?? (() => services.maybeFind(MushafReader));
     this.clock = deps.clock ?? systemClock;
-    this.history = deps.history ?? services.own(SearchHistoryStore, () => new SearchHistoryStore());
+    this.history = deps.history ?? searchHistory();
     void this.history.ensureSearchHistoryLoaded();
   }
 

@@ -1,6 +1,6 @@
 /** The app's one search index and recent searches, for a search box other than the search screen's. */
 import type { ServiceLocator } from '@platform/locator';
-import { SearchHistoryStore } from '../history/searchHistoryStore';
+import { searchHistory } from '../history/searchHistoryStore';
 import type { SearchHitKind } from '../ranking';
 import { createAppSearchIndex } from './appSearchIndex';
 import { QuranSearchIndex, type QuranSearchResults } from './quranSearchIndex';
@@ -11,7 +11,7 @@ export interface AppSearchSources {
 }
 
 export function appSearchSources(locator: ServiceLocator): AppSearchSources {
-  const history = locator.own(SearchHistoryStore, () => new SearchHistoryStore());
+  const history = searchHistory(locator);
   return {
     search: (q, caller, leading) => locator.own(QuranSearchIndex, createAppSearchIndex).searchQuranIndex(q, caller, leading),
     addToSearchHistory: (q) => void history.addToSearchHistory(q),
