@@ -14,21 +14,16 @@ import { QuranMediaHandler } from './quranMediaHandler';
 import { WordFollowController } from './wordFollow';
 import { builtInReciterCatalogue } from './reciterCatalogue';
 import { RecitationStorage } from './recitationStorage';
-import { noGap, type QuranPlayerState } from './types';
+import { noGap } from './types';
 import { fileMd5 } from './fileMd5';
 import { TafsirDevPanel } from './tafsir/TafsirDevPanel';
 import { audioDevTexts as T } from './audioDevTexts';
 import { useRecitationEngine } from './views/useRecitationEngine';
+import { AudioDevRecord } from './audioDevRecord';
 
 const log = createLogger('QuranAudio');
 
-/** The states the dev screen has seen, for tests that check a sequence. */
-class AudioDevRecord {
-  readonly states: QuranPlayerState[] = [];
-  stop?: () => void;
-}
-
-const record = () => services.own(AudioDevRecord, () => new AudioDevRecord());
+const record = () => services.findService(AudioDevRecord);
 const service = () => services.maybeFind(QuranAudioService);
 
 function follow(s: QuranAudioService): void {

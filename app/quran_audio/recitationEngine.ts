@@ -6,6 +6,7 @@ import { platform } from '@platform/platform';
 import { AudioStack, MediaNotification } from './audioStack';
 import { QuranAudioService } from './engineKeys';
 import { ReciterOrderStore } from './reciterLayout';
+import { AudioDevRecord } from './audioDevRecord';
 import { PlaylistStoreHolder } from './views/playlistStoreHolder';
 
 const log = createLogger('QuranAudio');
@@ -105,6 +106,8 @@ export function bindLazyRecitationServices(graph: ServiceGraph, mediaSession: ()
   graph.lazyPermanent(ReciterOrderStore, () => new ReciterOrderStore());
   // The saved playlists over the platform's preferences; the store's code loads with the first screen that reads it.
   graph.lazyPermanent(PlaylistStoreHolder, () => new PlaylistStoreHolder({ clock: platform().clock, preferences: () => platform().preferences.open() }));
+  // The end-to-end build's record of the player's states, read by the dev screen's hook.
+  if (import.meta.env.VITE_TOLUMAR_E2E === '1') graph.lazy(AudioDevRecord, () => new AudioDevRecord());
   graph.ready(AudioStack, () => new DeferredAudioStack());
   graph.ready(MediaNotification, () => new DeferredMediaNotification(l));
 }

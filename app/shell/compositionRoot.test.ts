@@ -101,8 +101,8 @@ describe('initial binding', () => {
 const LATER_KEYS = ['SettingsController', 'PageThemeSettings', 'EditionPageShapes', 'BookGlHolder', 'WordDataWarmUp', 'ShelfMemory', 'TafsirAudio'];
 /** Keys registered only where the build names their host (none here). */
 const HOSTED_KEYS = ['WordErrorReports'];
-/** Keys only the end-to-end build's test hooks register (the study tools' fixture question source). */
-const TEST_HOOK_KEYS = ['QaFixtureSourceKey'];
+/** Keys only the end-to-end build registers, for its test hooks (the study tools' fixture question source, the audio dev screen's record). */
+const TEST_HOOK_KEYS = ['QaFixtureSourceKey', 'AudioDevRecord'];
 
 describe('the composed graph', () => {
   /** The class names every lookup outside the tests names: `findService(X)`, `maybeFind(X)`, `isRegistered(X)`, `useService(X)`... */

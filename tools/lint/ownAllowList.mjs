@@ -80,7 +80,6 @@ export const OWN_CACHES = [
 /** Files that still build a long-lived service through `own` (the named keys); each leaves the list when its subsystem's factory builds it. */
 export const OWN_NOT_YET_MOVED = [
   'app/mushaf_render/renderHost.ts', // RenderHosting
-  'app/quran_audio/AudioDevScreen.tsx', // AudioDevRecord
   'app/quran_data/activeEditionText.ts', // ActiveEditionText
   'app/quran_data/mushafWordData.ts', // RegisteredWordData
   'app/ui_kit/toast/toast.ts', // Toasts
