@@ -2,7 +2,8 @@ import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { projectRoot } from '@platform/node';
-import { ServiceLocator } from '@platform/locator';
+import { ServiceGraph, ServiceLocator, services } from '@platform/locator';
+import { registerMushafPackServices } from '@packages/mushaf_pack';
 import { installTestPlatform } from '@platform/testing';
 import { decodeAyahRegions, type AyahRegion } from './ayahRegions';
 import { AYAH_REGIONS_ASSET } from './ayahRegionStore';
@@ -98,6 +99,8 @@ describe.skipIf(!built)('ink through the registered stores', () => {
   let logs: CapturedLogs;
   beforeAll(() => {
     dispose = installTestPlatform().dispose;
+    // The stores read the built-in assets through the packs' overlay.
+    registerMushafPackServices(new ServiceGraph(services));
   });
   afterAll(() => dispose());
   beforeEach(() => {

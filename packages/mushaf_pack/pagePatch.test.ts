@@ -36,7 +36,7 @@ beforeEach(async () => {
   clock = new FakeClock();
   listing = { entries: [], sources: [server.url('/o/')] };
   build = '1.0.0+7';
-  overlay = new AssetOverlay();
+  overlay = new AssetOverlay((path) => p.assets.read(path));
   capture = captureLogs();
   logs = capture.lines;
 });

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryAssets } from '@platform/assets';
+import { ServiceGraph, services } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
 import { fixturePageBytes, writeEditionPack, writePack } from '../../tools/pack/packWriter';
 import { activePageSource } from './activeEdition';
 import { descriptorFromManifest } from './mushafDescriptor';
 import { openMushafPack } from './packContainer';
+import { registerMushafPackServices } from './registerMushafPackServices';
 import { assetOverlay, builtInFolderSource, PackPageSource, pageFilePath, readEntry, readPageBytes } from './pageSource';
 
 const text = (b: Uint8Array) => new TextDecoder().decode(b);
@@ -17,6 +19,7 @@ beforeEach(() => {
     .put('assets/images/mushaf_zavel/pages_svgz/006.svgz', 'own 6')
     .put('assets/images/mushaf_zavel/pages_svgz/007.svgz', 'own 7');
   p = installTestPlatform({ assets });
+  registerMushafPackServices(new ServiceGraph(services));
 });
 afterEach(async () => {
   for (const pack of assetOverlay().packs) await pack.close();

@@ -1,5 +1,4 @@
 import { services } from '@platform/locator';
-import { platform } from '@platform/platform';
 import { pad3, pageEntryName, pageFormatOf, MushafPageFormat, type MushafDescriptor } from './mushafDescriptor';
 import { closeMushafPack, hasPackEntry, readPackEntry, type MushafPack } from './packContainer';
 
@@ -30,6 +29,8 @@ export interface PageSource {
 export class AssetOverlay {
   private front: readonly MushafPack[] = [];
 
+  constructor(private readonly readAsset: (assetPath: string) => Promise<Uint8Array>) {}
+
   get packs(): readonly MushafPack[] {
     return this.front;
   }
@@ -42,12 +43,12 @@ export class AssetOverlay {
     for (const pack of this.front) {
       if (hasPackEntry(pack, assetPath)) return readPackEntry(pack, assetPath);
     }
-    return platform().assets.read(assetPath);
+    return this.readAsset(assetPath);
   }
 }
 
-/** The process-wide overlay; a page patch applied at launch goes in front of the assets. */
-export const assetOverlay = (): AssetOverlay => services.own(AssetOverlay, () => new AssetOverlay());
+/** The process-wide overlay the mushaf packs' factory registers; a page patch applied at launch goes in front of the assets. */
+export const assetOverlay = (): AssetOverlay => services.findService(AssetOverlay);
 
 export function overlayLoad(assetPath: string): Promise<Uint8Array> {
   return assetOverlay().load(assetPath);

@@ -84,7 +84,6 @@ export const OWN_NOT_YET_MOVED = [
   'app/quran_data/mushafWordData.ts', // RegisteredWordData
   'app/ui_kit/toast/toast.ts', // Toasts
   'packages/mushaf_pack/activeEdition.ts', // ActiveEditionState
-  'packages/mushaf_pack/sources.ts', // AssetOverlay
   'packages/talvo_l10n/appLocalizations.ts', // AppLocaleState
   'packages/talvo_l10n/digits.ts', // EasternNumeralsSource
   'platform/credentials/index.ts', // CredentialStoreKey

@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ServiceLocator } from '@platform/locator';
+import { ServiceGraph, ServiceLocator, services } from '@platform/locator';
+import { registerMushafPackServices } from '@packages/mushaf_pack';
 import { projectRoot } from '@platform/node';
 import { installTestPlatform } from '@platform/testing';
 import { Colour, relativeLuminance } from '@packages/mushaf_palette';
@@ -181,6 +182,8 @@ describe.skipIf(!built)('2:255 from the built word data', () => {
   let dispose: () => void;
   beforeAll(() => {
     dispose = installTestPlatform().dispose;
+    // The stores read the built-in assets through the packs' overlay.
+    registerMushafPackServices(new ServiceGraph(services));
   });
   afterAll(() => dispose());
 

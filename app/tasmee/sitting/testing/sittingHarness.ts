@@ -12,6 +12,7 @@ import { ServiceGraph, ServiceLocator, services } from '@platform/locator';
 import type { ScriptedMicrophone } from '@platform/microphone';
 import { projectRoot } from '@platform/node';
 import { installTestPlatform } from '@platform/testing';
+import { registerMushafPackServices } from '@packages/mushaf_pack';
 import { AYAH_REGIONS_ASSET, AyahRegionStore, builtinPageArtPath, builtInWordData, decodeAyahRegions, InkMapStore, WordStore } from '@app/mushaf_text';
 import { ayahWordsFromDb, QURAN_DB_ASSET, QuranText, QuranDatabase } from '@app/quran_data';
 import { segmentOf, TasmeePortionKind, type AyahRangeLabel, type PortionSegment } from '@app/reader';
@@ -173,6 +174,8 @@ export function createSittingHarness(options: SittingHarnessOptions = {}): Sitti
   const clock = new FakeClock();
   const env = installTestPlatform({ clock });
   registerTasmeeAsrServices(new ServiceGraph(services));
+  // The page stores read the built-in assets through the packs' overlay.
+  registerMushafPackServices(new ServiceGraph(services));
   const microphone = env.microphone as ScriptedMicrophone;
   const channel = env.channels.channel(CHANNEL_NAMES.recogniser);
   const recogniser = attachScriptedRecogniser(channel, { name: 'silent', steps: [] });
