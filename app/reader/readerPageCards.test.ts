@@ -1,11 +1,16 @@
-import { describe, expect, it } from 'vitest';
-import { ServiceLocator } from '@platform/locator';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ServiceGraph, ServiceLocator, services } from '@platform/locator';
+import { registerUiKitServices } from '@app/ui_kit';
 import { Observable } from '@platform/observable';
 import { QuranAudioService, SurahDownloadManager } from '@app/quran_audio';
 import { StandInQuranAudioService } from '@app/quran_audio/testing/standInQuranAudioService';
 import { StandInSurahDownloadManager } from '@app/quran_audio/testing/standInSurahDownloadManager';
 import { readerPageCards } from './readerPageCards';
 import { controllerFixture, readerStateFixture } from './testSupport';
+
+// The toasts the cards show go through the UI kit's services.
+beforeEach(() => registerUiKitServices(new ServiceGraph(services)));
+afterEach(() => services.resetForTests());
 
 function rig(download: (surah: number) => Promise<void>) {
   const calls: string[] = [];

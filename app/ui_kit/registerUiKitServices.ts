@@ -1,13 +1,15 @@
 /** The UI kit's long-lived services, registered by the composition root. */
 import type { ServiceGraph } from '@platform/locator';
 import { ToastPlacementState } from './toast/toastPlacement';
+import { Toasts } from './toast/toast';
 import { GuideActions, GuideTargets } from './guide/guideRegistry';
 import { GuideSession } from './guide/guideSession';
 import { ShellOverlayStack, ShellSidebarSignals } from './shell/shellOverlayStack';
 import { NewBadgeService } from './badges/newBadgeService';
 
 export function registerUiKitServices(g: ServiceGraph): void {
-  // What the shell tells toasts of its bottom bar.
+  // The toast shown and the host's overlay, and what the shell tells toasts of its bottom bar.
+  g.lazy(Toasts, () => new Toasts());
   g.lazy(ToastPlacementState, () => new ToastPlacementState());
   // The guide's named targets, states and commands, filled by screens.
   g.lazy(GuideTargets, () => new GuideTargets());

@@ -2,14 +2,16 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '@platform/clock';
 import { captureLogs } from '@platform/log';
 import { MemoryPreferences } from '@platform/preferences';
+import { ServiceGraph, services } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
-import { attachToastOverlay, ToastOverlay } from '@app/ui_kit';
+import { attachToastOverlay, registerUiKitServices, ToastOverlay } from '@app/ui_kit';
 import { onSaveQueueAsPlaylist } from './PlaylistNameDialog';
 import { normalisePlaylistName, parsePlaylists, PLAYLISTS_KEY, PlaylistStore } from './playlistStore';
 
 let env: ReturnType<typeof installTestPlatform>;
 beforeEach(() => {
   env = installTestPlatform();
+  registerUiKitServices(new ServiceGraph(services));
 });
 afterEach(() => env.dispose());
 

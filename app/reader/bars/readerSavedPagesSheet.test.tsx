@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { services } from '@platform/locator';
+import { ServiceGraph, services } from '@platform/locator';
+import { registerUiKitServices } from '@app/ui_kit';
 import { captureLogs } from '@platform/log';
 import { MemoryPreferences } from '@platform/preferences';
 import { installTestPlatform } from '@platform/testing';
@@ -38,6 +39,7 @@ beforeEach(async () => {
   kit ??= await loadSavedPagesKit();
   services.resetForTests();
   const p = installTestPlatform();
+  registerUiKitServices(new ServiceGraph(services));
   activeEdition().value = builtInMushaf;
   const logs = captureLogs();
   disposeAll = () => {

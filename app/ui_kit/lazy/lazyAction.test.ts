@@ -1,9 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServiceGraph, services } from '@platform/locator';
+import { registerUiKitServices } from '../registerUiKitServices';
 import { attachToastOverlay, ToastOverlay } from '../toast/toast';
 import { lazyAction } from './lazyAction';
 
 let detach: (() => void) | undefined;
-afterEach(() => detach?.());
+beforeEach(() => registerUiKitServices(new ServiceGraph(services)));
+afterEach(() => {
+  detach?.();
+  services.resetForTests();
+});
 
 describe('lazyAction', () => {
   it('runs the action its script brings, with the arguments given', async () => {

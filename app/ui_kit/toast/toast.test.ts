@@ -1,11 +1,17 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '@platform/clock';
+import { ServiceGraph, services } from '@platform/locator';
+import { registerUiKitServices } from '../registerUiKitServices';
 import type { LayoutEnv } from '../layout/layoutQueries';
 import { attachToastOverlay, showToast, ToastLife, ToastOverlay, type AppToastView } from './toast';
 import { toastPlacement, type RecordedBarRect } from './toastPlacement';
 
 let detach: (() => void) | undefined;
-afterEach(() => detach?.());
+beforeEach(() => registerUiKitServices(new ServiceGraph(services)));
+afterEach(() => {
+  detach?.();
+  services.resetForTests();
+});
 
 function hostOverlay(): ToastOverlay {
   const overlay = new ToastOverlay();

@@ -55,7 +55,7 @@ export class ToastOverlay {
 }
 
 /** The overlay of the mounted toast host, the toast shown, and the entries already taken out. */
-class Toasts {
+export class Toasts {
   rootOverlay: ToastOverlay | undefined;
   /** The toast now shown, if any. */
   current: { entry: ToastEntry; overlay: ToastOverlay } | undefined;
@@ -64,7 +64,7 @@ class Toasts {
   nextId = 1;
 }
 
-const toasts = (): Toasts => services.own(Toasts, () => new Toasts());
+const toasts = (): Toasts => services.findService(Toasts);
 
 /** The toast host attaches its overlay while it is mounted; the returned function detaches it. */
 export function attachToastOverlay(overlay: ToastOverlay): () => void {
