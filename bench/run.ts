@@ -135,8 +135,11 @@ const SPLIT: ReadonlyMap<Part, number> = new Map([
 ]);
 /** Which share of a split part runs ("2/2": the second of two); a whole part is "1/1". */
 let share = { at: 0, of: 1 };
-/** The longest parts of a quick run, longest first: started before the rest, so that none is left running alone at the end. */
-const LONGEST: readonly Part[] = ['study', 'tasmee', 'offline', 'books', 'tafsir', 'library', 'export', 'tray', 'bundle', 'follow', 'exam', 'server'];
+/**
+ * The longest parts of a quick run, longest first (by an 8-core run's wall times): started before
+ * the rest, so that none is left running alone at the end.
+ */
+const LONGEST: readonly Part[] = ['study', 'tasmee', 'offline', 'books', 'longtasks', 'tafsir', 'follow', 'export', 'reflow', 'tray', 'server', 'bundle', 'audio', 'touch', 'library', 'startup', 'exam', 'turns'];
 
 function chosenParts(): Set<Part> {
   const only = option('only');
