@@ -72,12 +72,11 @@ export function preloadReaderTasmee(): void {
 
 const withScript = lazyAction(() => loadScript().then(() => (run: () => Promise<unknown>) => run()), 'ReaderTasmee');
 
-export class ReaderTasmee {
-  private made: TasmeeActions | undefined;
+/** The registered tasmee controller and its sitting, as the reader's face and its actions read them. */
+export abstract class ReaderTasmeeBase {
+  constructor(protected readonly deps: ReaderTasmeeDeps) {}
 
-  constructor(private readonly deps: ReaderTasmeeDeps) {}
-
-  private get locator(): ServiceLocator {
+  protected get locator(): ServiceLocator {
     return this.deps.locator ?? services;
   }
 
@@ -93,6 +92,10 @@ export class ReaderTasmee {
   get sitting(): TasmeeSitting | undefined {
     return this.controller?.sitting.value;
   }
+}
+
+export class ReaderTasmee extends ReaderTasmeeBase {
+  private made: TasmeeActions | undefined;
 
   /** The actions once their script is here. */
   private actions(): TasmeeActions | undefined {

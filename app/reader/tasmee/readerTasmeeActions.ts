@@ -5,39 +5,19 @@
  * sitting or retargets the running one. Also the sitting's stop and summary hooks.
  * Loaded at the first action (or the reader's preload) through `ReaderTasmee`.
  */
-import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import type { SurahInfo } from '@app/quran_data';
 import type { AyahRangeDescriber, AyahRangeLabel } from '../passages/ayahRangeDescriber';
 import { rangeCaption } from '../passages/passageCaptions';
-import { TasmeeController, type TasmeeSitting } from './tasmeeController';
-import { MIC_STOP_LIMIT_MS, type ReaderTasmeeDeps } from './readerTasmee';
+import type { TasmeeController } from './tasmeeController';
+import { MIC_STOP_LIMIT_MS, ReaderTasmeeBase } from './readerTasmee';
 
 const log = createLogger('ReaderTasmee');
 
-export class ReaderTasmeeActions {
+export class ReaderTasmeeActions extends ReaderTasmeeBase {
   private surahNames: ReadonlyMap<number, string> | undefined;
   /** The active edition when the last range action ran. */
   passageActionEditionId: string | undefined;
-
-  constructor(private readonly deps: ReaderTasmeeDeps) {}
-
-  private get locator(): ServiceLocator {
-    return this.deps.locator ?? services;
-  }
-
-  /** The registered controller; the reader offers no tasmee action without one. */
-  get controller(): TasmeeController | undefined {
-    return this.locator.maybeFind(TasmeeController);
-  }
-
-  get available(): boolean {
-    return this.controller !== undefined;
-  }
-
-  get sitting(): TasmeeSitting | undefined {
-    return this.controller?.sitting.value;
-  }
 
   /** Surah number → Arabic name, loaded once; "" for a number not in the list. */
   async surahNameLookup(): Promise<(surah: number) => string> {
