@@ -41,7 +41,7 @@ import { cutsOfRecord, wordRefsOfRecord } from '../app/mushaf_text/reflow/reflow
 import { readWordAsset } from '../app/mushaf_text/wordAsset';
 import { builtInWordData } from '../app/mushaf_text/wordData';
 import { wordAssetBytes } from '../app/mushaf_text/wordStore';
-import { launchBrowser } from '../e2e/support/browser';
+import { discardBrowser, launchBrowser } from '../e2e/support/browser';
 import { bytesToBase64 } from '../platform/codecs/codecs';
 import { realPageArt } from '../tools/testing/pageArt';
 import { runAudioBench } from './audioBench';
@@ -236,11 +236,12 @@ class Rig {
   async dropBrowser(): Promise<void> {
     const browsers = [this.browserP, this.gpuBrowserP];
     this.browserP = this.gpuBrowserP = undefined;
-    for (const b of browsers) if (b) await (await b).close().catch((e: unknown) => console.log(`[bench] browser not closed: ${String(e)}`));
+    for (const b of browsers) if (b) await discardBrowser(await b).catch((e: unknown) => console.log(`[bench] browser not closed: ${String(e)}`));
   }
   async close(): Promise<void> {
-    if (this.browserP) await (await this.browserP).close();
-    if (this.gpuBrowserP) await (await this.gpuBrowserP).close();
+    // For good: a browser only handed back to be kept would hold the process open after the table.
+    if (this.browserP) await discardBrowser(await this.browserP);
+    if (this.gpuBrowserP) await discardBrowser(await this.gpuBrowserP);
     if (this.dev) await (await this.dev).close();
     if (this.app) await (await this.app).close();
   }

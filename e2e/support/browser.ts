@@ -82,6 +82,14 @@ async function keptBrowser(args: string[]): Promise<KeptBrowser> {
   return k;
 }
 
+/** Closes a browser from `launchBrowser` for good (its `close()` only hands it back to be kept): the process can then end. */
+export async function discardBrowser(browser: Browser): Promise<void> {
+  const at = kept.findIndex((k) => k.browser === browser);
+  if (at < 0) return browser.close();
+  const [k] = kept.splice(at, 1);
+  await k.close();
+}
+
 /**
  * A browser with these flags: a new one, or the one this process kept from its last file that used
  * the same (a test worker's files run one after another; a launch costs about a second of CPU).
