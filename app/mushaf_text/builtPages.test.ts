@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { projectRoot } from '@platform/node';
-import { ServiceGraph, ServiceLocator, services } from '@platform/locator';
+import { ServiceGraph, services } from '@platform/locator';
 import { registerMushafPackServices } from '@packages/mushaf_pack';
 import { installTestPlatform } from '@platform/testing';
 import { decodeAyahRegions, type AyahRegion } from './ayahRegions';
@@ -12,7 +12,7 @@ import { analysePageInk } from './pageInkAnalysis';
 import { inkSignature, isLineIndex, MushafInkKind, type PageInkMap } from './inkMap';
 import { builtinPageArtPath } from './inkMapStores';
 import { inkRegionsOnPage, requestPageInk } from './pageInk';
-import { registerMushafTextServices } from './registerServices';
+import { textModelLocator } from './testing/textModelLocator';
 import type { WordPageRecord, WordRecord } from './wordAsset';
 import { matchWordPage } from './wordBoxes';
 import { builtInWordData } from './wordData';
@@ -109,8 +109,7 @@ describe.skipIf(!built)('ink through the registered stores', () => {
   afterEach(() => logs.restore());
 
   it.skipIf(wordAssetBuilt)('analyses page 50 on the pool with the built-in regions, and answers no words without a word asset', async () => {
-    const locator = new ServiceLocator();
-    registerMushafTextServices(locator);
+    const locator = textModelLocator();
     const regions = await inkRegionsOnPage(50, locator);
     expect(regions.length).toBeGreaterThan(3);
     const [a, b] = await Promise.all([requestPageInk(50, regions, true, locator), requestPageInk(50, regions, false, locator)]);
@@ -120,8 +119,7 @@ describe.skipIf(!built)('ink through the registered stores', () => {
   });
 
   it.runIf(wordAssetBuilt)('analyses page 50 on the pool with the built-in regions, and matches it with the built word asset', async () => {
-    const locator = new ServiceLocator();
-    registerMushafTextServices(locator);
+    const locator = textModelLocator();
     const ink = await requestPageInk(50, await inkRegionsOnPage(50, locator), true, locator);
     const words = await locator.findService(EditionWords).wordAssetPage(50, ink!);
     expect(words?.inkMap).toBe(ink);

@@ -1,12 +1,13 @@
-import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { gzip } from '@platform/deflate';
-import { ServiceLocator, type ServiceKey } from '@platform/locator';
+import { ServiceGraph, services, type ServiceKey, type ServiceLocator } from '@platform/locator';
 import { joinPath } from '@platform/files';
 import { installTestPlatform } from '@platform/testing';
-import { loadAllAyahRegions, setAyahRegionLoader } from '@app/quran_data';
+import { loadAllAyahRegions, registerQuranDataServices, setAyahRegionLoader } from '@app/quran_data';
 import { decodeAyahRegions } from './ayahRegions';
 import { AyahRegionStore } from './ayahRegionStore';
 import { registerMushafTextServices } from './registerServices';
+import { textModelLocator } from './testing/textModelLocator';
 import { BaselineStore } from './baselineStore';
 import { BuiltinInkMapStore, InkMapStore } from './inkMapStores';
 import { InkWorkerPool } from './inkWorkerPool';
@@ -22,6 +23,8 @@ import { encodeWordAsset } from './testSupport';
 import { ReflowSettings, reflowSettings } from './reflow/reflowSettings';
 import { expectBuiltOnceAtFirstLookup } from '../../tools/testing/builtOnce';
 
+// The app's locator carries the editions' word data the look-ups read.
+beforeEach(() => registerQuranDataServices(new ServiceGraph(services)));
 afterEach(() => {
   setAyahRegionLoader(undefined);
   setMushafWordDataResolver(undefined);
@@ -30,8 +33,7 @@ afterEach(() => {
 
 describe('text model services', () => {
   it('registers the stores lazily and answers the plan index from the region store', async () => {
-    const locator = new ServiceLocator();
-    registerMushafTextServices(locator);
+    const locator = textModelLocator();
     for (const key of [AyahRegionStore, EditionWords, BaselineStore, InkWorkerPool, InkMapStore, BuiltinInkMapStore] as ServiceKey<unknown>[]) {
       expect(locator.isRegistered(key)).toBe(true);
     }
@@ -61,8 +63,7 @@ describe('text model services', () => {
 
 describe('word services', () => {
   it('registers the built-in region view and the word asset update check', () => {
-    const locator = new ServiceLocator();
-    registerMushafTextServices(locator);
+    const locator = textModelLocator();
     expect(locator.findService(BuiltinRegionStore)).toBeInstanceOf(BuiltinRegionStore);
     expect(locator.findService(WordAssetUpdates)).toBeInstanceOf(WordStoreUpdates);
   });
@@ -74,8 +75,7 @@ describe('word services', () => {
     const copy = { version: 3, format: 1, artwork: '00000063', file: 'a'.repeat(32), sha256: 'b'.repeat(64), size: 10 };
     await p.files.mkdirs(folder);
     await p.files.writeText(joinPath(folder, 'installed.json'), JSON.stringify({ copies: [copy, { version: 'x' }] }));
-    const locator = new ServiceLocator();
-    registerMushafTextServices(locator);
+    const locator = textModelLocator();
     const copies = locator.findService(EditionWords).installedCopies!;
     expect(await copies.readInstalledCopies()).toEqual([{ copy, path: joinPath(folder, copy.file) }]);
     await copies.writeCheckedAt(Date.UTC(2026, 0, 1));
@@ -85,7 +85,7 @@ describe('word services', () => {
 
 describe('look-ups answered by the text model', () => {
   it('gives the Quran text helpers the word data of the editions that have it', () => {
-    registerMushafTextServices(new ServiceLocator());
+    registerMushafTextServices(services);
     expect(mushafWordDataFor('zavel-rezir-qaloon')).toBeUndefined();
     activeEdition().value = new MushafDescriptor({ ...builtInMushaf, id: 'zavel-rezir-qaloon', source: 'downloadable', version: '0.2.0' });
     const rezir = mushafWordDataFor('zavel-rezir-qaloon');
@@ -95,8 +95,7 @@ describe('look-ups answered by the text model', () => {
   });
 
   it('gives the word-copy check the word asset reader', () => {
-    const locator = new ServiceLocator();
-    registerMushafTextServices(locator);
+    const locator = textModelLocator();
     const view = locator.findService(WordAssetReader).read(encodeWordAsset({ revision: 7, stamp: 99, pages: [] }));
     expect([view.version, view.artwork]).toEqual([7, 99]);
     expect(() => view.check()).toThrow('word asset has no pages');
@@ -105,8 +104,7 @@ describe('look-ups answered by the text model', () => {
 
 describe('registerMushafTextServices', () => {
   it.each<[string, ServiceKey<unknown>, (locator: ServiceLocator) => unknown]>([['ReflowSettings', ReflowSettings, (locator) => reflowSettings(locator)]])('builds %s once, at its first lookup', (_name, key, accessor) => {
-    const locator = new ServiceLocator();
-    registerMushafTextServices(locator);
+    const locator = textModelLocator();
     expectBuiltOnceAtFirstLookup(key, () => accessor(locator), locator);
   });
 });

@@ -106,7 +106,7 @@ export function registerMushafTextStores(locator: ServiceLocator): void {
 export function registerMushafTextServices(locator: ServiceLocator): void {
   registerMushafTextStores(locator);
   setAyahRegionLoader(async () => (await locator.findService(AyahRegionStore).loadAllAyahRegions()).map(planRegionOf));
-  setMushafWordDataResolver(textWordDataFor);
+  setMushafWordDataResolver(textWordDataFor, locator);
   locator.registerReady(WordAssetReader, { read: wordAssetView });
   // The reflowed text's zoom and follow flag, read from the preferences once.
   locator.lazyRegister(ReflowSettings, () => new ReflowSettings());

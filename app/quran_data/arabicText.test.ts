@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   ayahDisplayText,
   wholeAyahDisplayText,
@@ -16,9 +16,10 @@ import {
   splitWordIndex,
   wordsForEdition,
 } from './arabicText';
-import { services } from '@platform/locator';
+import { ServiceGraph, services } from '@platform/locator';
 import { TextEdition } from './activeTextEdition';
 import { registerMushafWordData, type WordSplitTable } from './mushafWordData';
+import { registerQuranDataServices } from './registerQuranDataServices';
 import { captureLogs } from '@platform/log';
 
 describe('normaliseArabic', () => {
@@ -155,9 +156,10 @@ describe('edition word divisions', () => {
     ],
   };
 
+  beforeEach(() => registerQuranDataServices(new ServiceGraph(services)));
   afterEach(() => {
-    services.resetForTests();
     registerMushafWordData('ed', undefined);
+    services.resetForTests();
   });
   const useEdition = () => {
     services.registerReady(TextEdition, { editionId: () => 'ed', pageSource: () => ({ readEntry: async () => undefined }) });

@@ -3,7 +3,7 @@
  * which editions have word data, and each one's word split table. The built-in
  * edition has word data with an empty table; other editions register theirs.
  */
-import { services } from '@platform/locator';
+import { services, type ServiceLocator } from '@platform/locator';
 import { BUILT_IN_EDITION_ID } from './activeTextEdition';
 
 export interface JoinedAyah {
@@ -36,29 +36,30 @@ export const emptyWordSplitTable: WordSplitTable = Object.freeze({ joinedAyahs: 
 const builtInWordData: MushafWordData = Object.freeze({ editionId: BUILT_IN_EDITION_ID, splitTable: emptyWordSplitTable });
 
 /** The word data the editions registered, by edition id. */
-class RegisteredWordData {
+export class RegisteredWordData {
   readonly byEdition = new Map<string, MushafWordData>();
   /** The page text model's look-up, when it is there. */
   resolver: ((editionId: string) => MushafWordData | undefined) | undefined;
 }
 
-const wordDataState = (): RegisteredWordData => services.own(RegisteredWordData, () => new RegisteredWordData());
-const registered = (): Map<string, MushafWordData> => wordDataState().byEdition;
+const wordDataState = (locator: ServiceLocator = services): RegisteredWordData => locator.findService(RegisteredWordData);
 
-/** The page text model's look-up of an edition's word data (or, with undefined, none). */
-export function setMushafWordDataResolver(next: ((editionId: string) => MushafWordData | undefined) | undefined): void {
-  wordDataState().resolver = next;
+/** The page text model's look-up of an edition's word data (or, with undefined, none), in the graph being composed. */
+export function setMushafWordDataResolver(next: ((editionId: string) => MushafWordData | undefined) | undefined, locator: ServiceLocator = services): void {
+  wordDataState(locator).resolver = next;
 }
 
-/** The edition's word data, or undefined when it has none. */
+/** The edition's word data, or undefined when it has none. Before the graph is composed (a worker, a Node tool) only the built-in edition has word data. */
 export function mushafWordDataFor(editionId: string): MushafWordData | undefined {
-  const known = registered().get(editionId) ?? wordDataState().resolver?.(editionId);
+  const state = services.maybeFind(RegisteredWordData);
+  const known = state?.byEdition.get(editionId) ?? state?.resolver?.(editionId);
   if (editionId === BUILT_IN_EDITION_ID) return known ?? builtInWordData;
   return known;
 }
 
 /** Makes an edition's word data known (or forgets it with undefined). */
 export function registerMushafWordData(editionId: string, data: MushafWordData | undefined): void {
-  if (data) registered().set(editionId, data);
-  else registered().delete(editionId);
+  const { byEdition } = wordDataState();
+  if (data) byEdition.set(editionId, data);
+  else byEdition.delete(editionId);
 }

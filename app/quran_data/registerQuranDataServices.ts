@@ -1,13 +1,15 @@
-import type { ServiceLocator } from '@platform/locator';
+import type { ServiceGraph } from '@platform/locator';
 import { activeVerseDatabasePath } from './activeEditionText';
+import { RegisteredWordData } from './mushafWordData';
 import { QuranDatabase } from './quranDatabase';
 import { QuranText } from './quranText';
 import { ThumunTable } from './thumunTable';
 import { SurahNameList, vocalisedSurahNames } from './vocalisedSurahNames';
 
-/** The Quran text services, built at their first lookup. */
-export function registerQuranDataServices(locator: ServiceLocator): void {
-  locator.lazyRegister(QuranText, () => new QuranDatabase({ verseDatabasePath: activeVerseDatabasePath() }));
-  locator.lazyRegister(ThumunTable, () => new ThumunTable());
-  locator.lazyRegister(SurahNameList, () => new SurahNameList(vocalisedSurahNames));
+/** The Quran text services, built at their first lookup, and the editions' word data. */
+export function registerQuranDataServices(g: ServiceGraph): void {
+  g.lazy(QuranText, () => new QuranDatabase({ verseDatabasePath: activeVerseDatabasePath() }));
+  g.lazy(ThumunTable, () => new ThumunTable());
+  g.lazy(SurahNameList, () => new SurahNameList(vocalisedSurahNames));
+  g.lazy(RegisteredWordData, () => new RegisteredWordData());
 }

@@ -6,7 +6,7 @@ import { activeEdition, activePageSource, ActiveMushaf, BackgroundDownloadServic
 import { attachCoverDownloader, registerShelfServices, shelfFactories } from '@app/shelf/views';
 import { EditionIntroduction, ReaderPageEdition } from '@app/shelf';
 import { evictPackPages, PageThemeSettings, registerMushafRenderServices } from '@app/mushaf_render';
-import { HomeWidgetData, homeWidgetsPresent, QuranText, QuranDatabase, SurahNameList, TextEdition, ThumunTable, activeAyahCountMap, activeVerseDatabasePath, vocalisedSurahNames } from '@app/quran_data';
+import { HomeWidgetData, homeWidgetsPresent, registerQuranDataServices, TextEdition, activeAyahCountMap } from '@app/quran_data';
 import { registerMushafTextServices } from '@app/mushaf_text';
 import { registerUiKitServices } from '@app/ui_kit';
 import { registerMushafPackServices } from '@packages/mushaf_pack';
@@ -108,10 +108,8 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   // What the settings' follow-ups reach; the controller itself is start-up's settings step.
   registerSettingsFollowUps(g);
 
-  // The Quran text, and the active edition as the text reads it.
-  g.lazy(QuranText, () => new QuranDatabase({ verseDatabasePath: activeVerseDatabasePath() }));
-  g.lazy(ThumunTable, () => new ThumunTable());
-  g.lazy(SurahNameList, () => new SurahNameList(vocalisedSurahNames));
+  // The Quran text and the editions' word data, and the active edition as the text reads it.
+  registerQuranDataServices(g);
   g.ready(TextEdition, () => ({ editionId: () => activeEdition().value.id, pageSource: () => activePageSource().value }));
 
   // The editions: the active one, the shelf and its covers, the controller over them.

@@ -81,7 +81,6 @@ export const OWN_CACHES = [
 export const OWN_NOT_YET_MOVED = [
   'app/mushaf_render/renderHost.ts', // RenderHosting
   'app/quran_data/activeEditionText.ts', // ActiveEditionText
-  'app/quran_data/mushafWordData.ts', // RegisteredWordData
   'packages/mushaf_pack/activeEdition.ts', // ActiveEditionState
   'packages/talvo_l10n/appLocalizations.ts', // AppLocaleState
   'packages/talvo_l10n/digits.ts', // EasternNumeralsSource

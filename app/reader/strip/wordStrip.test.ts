@@ -1,13 +1,14 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ServiceGraph, ServiceLocator, services } from '@platform/locator';
+import { ServiceGraph, services } from '@platform/locator';
 import { registerMushafPackServices } from '@packages/mushaf_pack';
 import { projectRoot } from '@platform/node';
 import { installTestPlatform } from '@platform/testing';
 import { Colour, relativeLuminance } from '@packages/mushaf_palette';
-import { builtInWordData, registerMushafTextServices, WordAssetPage, type GlyphWord, type InkBox, type WordPageRecord } from '@app/mushaf_text';
+import { builtInWordData, WordAssetPage, type GlyphWord, type InkBox, type WordPageRecord } from '@app/mushaf_text';
 import { inkMapOf, inkRun } from '@app/mushaf_text/testSupport';
+import { textModelLocator } from '@app/mushaf_text/testing/textModelLocator';
 import { loadGalleryStrip } from '../page_view/wordsGallery';
 import { contrastAdjusted, firstLetterGlyphs, isWordConcealed, layoutWordStrip, stripOutcome, stripWordGap, wordBoundsWithout } from './wordStrip';
 
@@ -188,8 +189,7 @@ describe.skipIf(!built)('2:255 from the built word data', () => {
   afterAll(() => dispose());
 
   it('wraps at 320 px with a median gap of the page, its printed roundel, and whole words where a glyph is shared', async () => {
-    const locator = new ServiceLocator();
-    registerMushafTextServices(locator);
+    const locator = textModelLocator();
     const strip = await loadGalleryStrip(2, 255, locator);
     expect(strip).toBeDefined();
     const words = strip!.cells.map((c) => c.word);

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setEasternNumeralsSource } from '@packages/talvo_l10n';
-import { activeAyahCountMap, buildAyahCountMap, findPhraseWords, registerMushafWordData, TextEdition } from '@app/quran_data';
+import { activeAyahCountMap, buildAyahCountMap, findPhraseWords, registerMushafWordData, registerQuranDataServices, TextEdition } from '@app/quran_data';
 import { MushafReader } from '@app/reader';
 import { StandInMushafReader } from '@app/reader/testing/standInMushafReader';
-import { ServiceLocator, services } from '@platform/locator';
+import { ServiceGraph, ServiceLocator, services } from '@platform/locator';
 import type { SarfEntry, SimilarAyahItem, TitledNote, WordMeaning } from '../trayCardData';
 import {
   asbabEntrySourceLine,
@@ -49,14 +49,15 @@ describe('word comparison', () => {
     expect(findPhraseWords(ayah, 'الصمد', normalizeArabicForMatch, 2, 2)).toEqual(new Set());
     expect(findPhraseWords(ayah, 'x', () => { throw new Error('bad'); }, 2, 2)).toEqual(new Set());
     try {
+      registerQuranDataServices(new ServiceGraph(services));
       services.registerReady(TextEdition, { editionId: () => 'ed', pageSource: () => ({ readEntry: async () => undefined }) });
       registerMushafWordData('ed', { editionId: 'ed', splitTable: { joinedAyahs: [], wordRules: [{ surah: 3, ayah: 2, wordOrdinal: 1, splitLetters: 0, merge: true }] } });
       // The edition prints words 1 and 2 as one: both phrase words fall on its first word.
       expect(findPhraseWords('يَا أَيُّهَا ٱلنَّاسُ', 'يا أيها', normalizeArabicForMatch, 3, 2)).toEqual(new Set([1]));
       expect(findPhraseWords('يَا أَيُّهَا ٱلنَّاسُ', 'يا أيها الناس', normalizeArabicForMatch, 3, 2)).toEqual(new Set([1, 2]));
     } finally {
-      services.resetForTests();
       registerMushafWordData('ed', undefined);
+      services.resetForTests();
     }
   });
 });
