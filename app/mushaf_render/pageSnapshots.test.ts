@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { services } from '@platform/locator';
+import { ServiceGraph, services } from '@platform/locator';
 import { flushMicrotasks } from '@platform/clock';
 import {
   addToSnapshotCache,
@@ -18,6 +18,10 @@ import { PagePicture } from './picture';
 import { headlessHost, setRenderHost, type RasterSurface } from './renderHost';
 import { RecordingContext } from './testSupport';
 import { captureLogs } from '@platform/log';
+import { registerMushafRenderServices } from './registerServices';
+
+// The drawing host is one of the page drawing's services.
+beforeEach(() => registerMushafRenderServices(new ServiceGraph(services)));
 
 /** Surfaces whose sampled pixels the test chooses: the first `magenta` samples are magenta. */
 function hostWithSurfaces(magenta = 0) {

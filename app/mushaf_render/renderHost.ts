@@ -243,12 +243,12 @@ export function headlessHost(): RenderHost {
 }
 
 /** The process's host and the memory-pressure handlers. */
-class RenderHosting {
+export class RenderHosting {
   host: RenderHost | undefined;
   readonly pressureHandlers = new Set<() => void>();
 }
 
-const hosting = (): RenderHosting => services.own(RenderHosting, () => new RenderHosting());
+const hosting = (): RenderHosting => services.findService(RenderHosting);
 
 export function renderHost(): RenderHost {
   const h = hosting();
