@@ -1,17 +1,13 @@
 import { brotliCompressSync } from 'node:zlib';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AssetNotFoundError } from '@platform/assets';
-import { ServiceGraph, services } from '@platform/locator';
+import { services } from '@platform/locator';
 import { gzip } from '@platform/deflate';
 import { FramePalette, frameArtPath, frameVectorPath, marginArtPath } from './frameArt';
 import { compileFramePart } from './frameCompile';
 import { SorFramePart, frameLayoutFor, parsePlacement } from './framePlacement';
 import { FullPageArt, mirrorClips, type FrameArtSources } from './fullPage';
 import { signalMemoryPressure } from './renderHost';
-import { registerMushafRenderServices } from './registerServices';
-
-// The drawing host is one of the page drawing's services.
-beforeEach(() => registerMushafRenderServices(new ServiceGraph(services)));
 
 const head = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 5220 7291" width="5220" height="7291">';
 const frameWithBox = `${head}<g fill="var(--mushaf-gold, #b08a3e)"><path d="M700 700h3000v5000h-3000z"/><path d="M100 100h5000v50h-5000z"/></g></svg>`;

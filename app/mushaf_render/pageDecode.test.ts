@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ServiceGraph, services } from '@platform/locator';
+import { afterEach, describe, expect, it } from 'vitest';
+import { services } from '@platform/locator';
 import {
   darkUnderlayColour,
   decodeRecolouredMushafPage,
@@ -13,10 +13,6 @@ import { VectorBuilder } from './vectorWriter';
 import { headlessHost, setRenderHost } from './renderHost';
 import { png1x1Base64, RecordingContext, svgPage } from './testSupport';
 import type { PictureOp } from './picture';
-import { registerMushafRenderServices } from './registerServices';
-
-// The drawing host is one of the page drawing's services.
-beforeEach(() => registerMushafRenderServices(new ServiceGraph(services)));
 
 afterEach(() => services.resetForTests());
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock, flushMicrotasks } from '@platform/clock';
-import { ServiceGraph, services } from '@platform/locator';
+import { services } from '@platform/locator';
 import { palettes } from '@packages/mushaf_palette';
 import { paletteRoles } from '@packages/mushaf_palette';
 import { PagePicture } from './picture';
@@ -9,10 +9,6 @@ import { PAGE_VIEW_SNAPSHOT_TIMER_MS, PageImageViewState, type PageImageViewHost
 import { PageSnapshotPainter } from './pageSnapshots';
 import { headlessHost, setRenderHost } from './renderHost';
 import { PageDroppedFromQueue } from './pageWorker';
-import { registerMushafRenderServices } from './registerServices';
-
-// The drawing host is one of the page drawing's services.
-beforeEach(() => registerMushafRenderServices(new ServiceGraph(services)));
 
 const light = palettes.default_light;
 const dark = palettes.default_dark;

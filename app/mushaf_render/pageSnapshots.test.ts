@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceGraph, services } from '@platform/locator';
+import { services } from '@platform/locator';
 import { flushMicrotasks } from '@platform/clock';
 import {
   addToSnapshotCache,
@@ -18,10 +18,6 @@ import { PagePicture } from './picture';
 import { headlessHost, setRenderHost, type RasterSurface } from './renderHost';
 import { RecordingContext } from './testSupport';
 import { captureLogs } from '@platform/log';
-import { registerMushafRenderServices } from './registerServices';
-
-// The drawing host is one of the page drawing's services.
-beforeEach(() => registerMushafRenderServices(new ServiceGraph(services)));
 
 /** Surfaces whose sampled pixels the test chooses: the first `magenta` samples are magenta. */
 function hostWithSurfaces(magenta = 0) {

@@ -243,12 +243,12 @@ export function headlessHost(): RenderHost {
 }
 
 /** The process's host and the memory-pressure handlers. */
-export class RenderHosting {
+class RenderHosting {
   host: RenderHost | undefined;
   readonly pressureHandlers = new Set<() => void>();
 }
 
-const hosting = (): RenderHosting => services.findService(RenderHosting);
+const hosting = (): RenderHosting => services.own(RenderHosting, () => new RenderHosting());
 
 export function renderHost(): RenderHost {
   const h = hosting();

@@ -1,15 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ServiceGraph, services } from '@platform/locator';
+import { afterEach, describe, expect, it } from 'vitest';
+import { services } from '@platform/locator';
 import { cpuMillis, FUZZ_STALL_MS, FuzzRandom, mutate } from '../../tools/testing/fuzz';
 import { decodeRecolouredMushafPage, embeddedImageError } from './pageDecode';
 import { headlessHost, setRenderHost } from './renderHost';
 import { compileSvgToVector } from './svgCompiler';
 import { png1x1Base64, svgPage } from './testSupport';
 import { decodeVectorData, MAX_PICTURE_COMMANDS, resumeVectorDecode, VectorFormatError, type PictureLimits, type VectorListener } from './vectorFormat';
-import { registerMushafRenderServices } from './registerServices';
-
-// The drawing host is one of the page drawing's services.
-beforeEach(() => registerMushafRenderServices(new ServiceGraph(services)));
 
 afterEach(() => services.resetForTests());
 

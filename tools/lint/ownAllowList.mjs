@@ -22,7 +22,6 @@ export const OWN_CACHES = [
   'app/mushaf_render/palettes/platformBrightness.ts', // PlatformBrightness
   'app/mushaf_render/palettes/recolour.ts', // OffscreenDecodeWaits
   'app/mushaf_render/picture.ts', // CssColourTexts
-  'app/mushaf_render/renderHost.ts', // PixelSampler
   'app/mushaf_render/reflow/rolePaths.ts', // ReflowRolePathCache
   'app/mushaf_text/ayahWordLocator.ts', // AyahWordLocator
   'app/mushaf_text/glyphWords.ts', // GlyphWords
@@ -80,6 +79,7 @@ export const OWN_CACHES = [
 
 /** Files that still build a long-lived service through `own` (the named keys); each leaves the list when its subsystem's factory builds it. */
 export const OWN_NOT_YET_MOVED = [
+  'app/mushaf_render/renderHost.ts', // RenderHosting
   'app/quran_data/activeEditionText.ts', // ActiveEditionText
   'packages/mushaf_pack/activeEdition.ts', // ActiveEditionState
   'packages/talvo_l10n/appLocalizations.ts', // AppLocaleState

@@ -1,15 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ServiceGraph, services } from '@platform/locator';
+import { afterEach, describe, expect, it } from 'vitest';
+import { services } from '@platform/locator';
 import { Colour } from '@packages/mushaf_palette';
 import { builtInPagePalettes } from '@packages/mushaf_palette';
 import { elementOf, layoutOfPieces, RecordingReflowCanvas, rowOf, squarePiece } from './reflowFixtures';
 import { markedWordKey, recitedBandOpacity, ReflowOverlayPainter, type ReflowOverlayInputs, type ReflowSelection } from './reflowOverlay';
 import type { ReflowRow, ReflowViewGeometry } from './reflowShapes';
 import { reflowColourSet } from './rolePaths';
-import { registerMushafRenderServices } from '../registerServices';
-
-// The drawing host is one of the page drawing's services.
-beforeEach(() => registerMushafRenderServices(new ServiceGraph(services)));
 
 afterEach(() => services.resetForTests());
 

@@ -1,12 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ServiceGraph, services } from '@platform/locator';
+import { afterEach, describe, expect, it } from 'vitest';
+import { services } from '@platform/locator';
 import { Colour } from '@packages/mushaf_palette';
 import { elementOf, layoutOfPieces, pathContains, RecordingReflowCanvas, rowOf, squarePiece } from './reflowFixtures';
 import { paintPagePaths, roleColour, rolePathsOfElement, strokeTint, type PageColourSet } from './rolePaths';
-import { registerMushafRenderServices } from '../registerServices';
-
-// The drawing host is one of the page drawing's services.
-beforeEach(() => registerMushafRenderServices(new ServiceGraph(services)));
 
 afterEach(() => services.resetForTests());
 

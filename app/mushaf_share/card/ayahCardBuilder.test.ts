@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { installTestPlatform } from '@platform/testing';
 import { captureLogs } from '@platform/log';
 import { firstTextPage } from '@app/mushaf_text';
@@ -8,12 +8,6 @@ import { builtDataPresent, loadBuiltPages, type BuiltPages } from './builtCardFi
 import { AyahCardBuilder, ayahBoxOnPage, chooseCardShape, shapeForInkLines, type CardEdition } from './ayahCardBuilder';
 import type { AyahCardLayout } from './cardLayout';
 import type { InkRun } from '@app/mushaf_render';
-import { ServiceGraph, services } from '@platform/locator';
-import { registerMushafRenderServices } from '@app/mushaf_render';
-
-// The drawing host is one of the page drawing's services.
-beforeEach(() => registerMushafRenderServices(new ServiceGraph(services)));
-afterEach(() => services.resetForTests());
 
 let env: ReturnType<typeof installTestPlatform> | undefined;
 afterEach(() => {

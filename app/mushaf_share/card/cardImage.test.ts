@@ -1,16 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { defaultLightPalette } from '@packages/mushaf_palette';
 import { ShareCardOptions } from '../shareCardOptions';
 import { buildShareCardPalette } from '../shareCardColours';
 import type { AyahCardLayout } from './cardLayout';
 import { encodeShareCard, surahTitleText, type CardImageDeps, type OwnedImage } from './cardImage';
 import { RecordingCardCanvas } from './cardFixtures';
-import { ServiceGraph, services } from '@platform/locator';
-import { registerMushafRenderServices } from '@app/mushaf_render';
-
-// The drawing host is one of the page drawing's services.
-beforeEach(() => registerMushafRenderServices(new ServiceGraph(services)));
-afterEach(() => services.resetForTests());
 
 const palette = buildShareCardPalette(defaultLightPalette);
 const layout: AyahCardLayout = {

@@ -1,14 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type PageDrawing, RecordedPath, registerMushafRenderServices } from '@app/mushaf_render';
+import { describe, expect, it } from 'vitest';
+import { RecordedPath, type PageDrawing } from '@app/mushaf_render';
 import { BLACK, Colour, MushafLayerRole, WHITE } from '@packages/mushaf_palette';
 import type { AyahCardLayout } from './cardLayout';
 import { cardLineBoxes, cardLineShifts, fitPlainTextSize, paintCardText, placeGlyphLines, usesPlainText } from './cardText';
 import { inkMapOf, pathExtent, RecordingCardCanvas, type Extent, type GlyphSpec } from './cardFixtures';
-import { ServiceGraph, services } from '@platform/locator';
-
-// The drawing host is one of the page drawing's services.
-beforeEach(() => registerMushafRenderServices(new ServiceGraph(services)));
-afterEach(() => services.resetForTests());
 
 const GOLD = Colour.argb(0xffd8b267);
 const colours = { ink: BLACK, accent: GOLD, shadow: undefined };

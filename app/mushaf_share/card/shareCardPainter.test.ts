@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RecordedPath, registerMushafRenderServices } from '@app/mushaf_render';
+import { describe, expect, it } from 'vitest';
+import { RecordedPath } from '@app/mushaf_render';
 import { BLACK, Colour, defaultLightPalette, MushafLayerRole, palettes, WHITE } from '@packages/mushaf_palette';
 import { ShareCardOptions } from '../shareCardOptions';
 import { buildShareCardPalette } from '../shareCardColours';
@@ -7,11 +7,6 @@ import type { SurahHeaderArt } from '../render/pageGeometry';
 import type { AyahCardLayout } from './cardLayout';
 import { cardColours, cardFrame, cardSizeFor, headerPartColour, paintShareCard, ShareCardPainter } from './shareCardPainter';
 import { RecordingCardCanvas } from './cardFixtures';
-import { ServiceGraph, services } from '@platform/locator';
-
-// The drawing host is one of the page drawing's services.
-beforeEach(() => registerMushafRenderServices(new ServiceGraph(services)));
-afterEach(() => services.resetForTests());
 
 const light = buildShareCardPalette(defaultLightPalette);
 const dark = buildShareCardPalette(palettes.default_dark);

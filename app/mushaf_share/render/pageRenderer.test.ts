@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { installTestPlatform } from '@platform/testing';
-import { RecordedPath, registerMushafRenderServices, type DecodedImage, type PageDrawing, type PageEmbeddedImage, type PagePath, type RasterSurface, type RenderHost } from '@app/mushaf_render';
+import { RecordedPath, type DecodedImage, type PageDrawing, type PageEmbeddedImage, type PagePath, type RasterSurface, type RenderHost } from '@app/mushaf_render';
 import { activeEdition, activePageSource, builtInFolderSource, builtInMushaf, descriptorFromManifest, openMushafPack, PackPageSource } from '@packages/mushaf_pack';
 import { defaultLightPalette, MushafLayerRole, palettes } from '@packages/mushaf_palette';
 import { writeEditionPack } from '../../../tools/pack/packWriter';
@@ -9,11 +9,6 @@ import { buildShareCardPalette } from '../shareCardColours';
 import { cutSurahHeaderArt, nextGoldBelow, nextOrnamentLineBelow, ornamentBandBetween } from './pageGeometry';
 import { decodeDrawingImages, drawRasterPageSlice, paintPageSlice, sliceHeight } from './pageSlice';
 import { exportPageImage, exportPageSource, isOpeningPage } from './pageArtSource';
-import { ServiceGraph, services } from '@platform/locator';
-
-// The drawing host is one of the page drawing's services.
-beforeEach(() => registerMushafRenderServices(new ServiceGraph(services)));
-afterEach(() => services.resetForTests());
 
 const light = buildShareCardPalette(defaultLightPalette);
 const dark = buildShareCardPalette(palettes.default_dark);

@@ -1,13 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registerMushafRenderServices, signalMemoryPressure } from '@app/mushaf_render';
-import { ServiceGraph, services } from '@platform/locator';
+import { afterEach, describe, expect, it } from 'vitest';
+import { signalMemoryPressure } from '@app/mushaf_render';
+import { services } from '@platform/locator';
 import { EditionCoverCache } from '@packages/mushaf_pack';
 import { CoverImageCache, builtInCoverAsset, coverImageCache, coverPaintRegistry, waitForImagesPainted, type CoverIo, type CoverSource } from './coverImages';
 import { attachCoverDownloader, CoverCacheFace } from './coverCacheFace';
 import { placeholderCoverColour, placeholderPieces, coverFit, fitSourceRect } from './flatCovers';
-
-// The drawing host is one of the page drawing's services.
-beforeEach(() => registerMushafRenderServices(new ServiceGraph(services)));
 
 afterEach(() => services.resetForTests());
 
