@@ -207,6 +207,7 @@ export { lazyAction } from './lazy/lazyAction';
 export { markColourAt, markColours, type MarkColour } from './marks/markColours';
 export { CHOOSER_BELOW_LIMIT } from './marks/colourChooser';
 export {
+  searchFoldTextOnly,
   searchFoldWithPositions,
   type FoldedText,
 } from './study_text/searchFold';

@@ -64,24 +64,81 @@ function foldUnit(c: number): number {
   return c;
 }
 
+const DROP = -1;
+const FOLD_SPACE = -2;
+/** Code units below this take their fold from a table; the rest are worked out each time. */
+const TABLE_END = 0x0700;
+let table: Int32Array | undefined;
+
+function foldOf(c: number): number {
+  return dropped(c) ? DROP : isFoldSpace(c) ? FOLD_SPACE : foldUnit(c);
+}
+
+function foldTable(): Int32Array {
+  const t = new Int32Array(TABLE_END);
+  for (let c = 0; c < TABLE_END; c++) t[c] = foldOf(c);
+  return t;
+}
+
+/** The unit `c` folds to, DROP or FOLD_SPACE. */
+function folded(c: number): number {
+  return c < TABLE_END ? (table ??= foldTable())[c]! : foldOf(c);
+}
+
 /** The folded text with the source index of each kept code unit. */
 export function searchFoldWithPositions(source: string): FoldedText {
   const out: number[] = [];
   const positions: number[] = [];
   for (let i = 0; i < source.length; i++) {
-    const c = source.charCodeAt(i);
-    if (dropped(c)) continue;
-    if (isFoldSpace(c)) {
+    const f = folded(source.charCodeAt(i));
+    if (f === DROP) continue;
+    if (f === FOLD_SPACE) {
       if (out.length === 0 || out[out.length - 1] === SPACE) continue;
       out.push(SPACE);
     } else {
-      out.push(foldUnit(c));
+      out.push(f);
     }
     positions.push(i);
   }
   let text = '';
   for (let i = 0; i < out.length; i += 4096) text += String.fromCharCode(...out.slice(i, i + 4096));
   return { text, positions };
+}
+
+/**
+ * The folded text alone, as `searchFoldWithPositions` gives it: stretches the fold leaves
+ * alone are sliced from the source rather than rebuilt a unit at a time.
+ */
+export function searchFoldTextOnly(source: string): string {
+  let text = '';
+  /** Start of the stretch of source units kept as they are. */
+  let from = 0;
+  let kept = 0;
+  let lastSpace = false;
+  for (let i = 0; i < source.length; i++) {
+    const c = source.charCodeAt(i);
+    let f = folded(c);
+    if (f === c) {
+      kept++;
+      lastSpace = false;
+      continue;
+    }
+    if (f === FOLD_SPACE) {
+      if (kept > 0 && !lastSpace && c === SPACE) {
+        kept++;
+        lastSpace = true;
+        continue;
+      }
+      f = kept === 0 || lastSpace ? DROP : SPACE;
+    }
+    text += source.slice(from, i);
+    from = i + 1;
+    if (f === DROP) continue;
+    text += String.fromCharCode(f);
+    kept++;
+    lastSpace = f === SPACE;
+  }
+  return from === 0 ? source : text + source.slice(from);
 }
 
 export const searchFoldText = searchFoldWithPositions;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defaultLightPalette } from '@packages/mushaf_palette';
 import { appPaletteFor } from '../theme/appPalette';
-import { findFoldedMatches, searchFoldWithPositions } from './searchFold';
+import { findFoldedMatches, searchFoldTextOnly, searchFoldWithPositions } from './searchFold';
 import { buildStudyParagraph, highlightMatches, releaseRecognisers, spanText, type StyledSpan, type TapRecogniser } from './studySpans';
 
 const palette = appPaletteFor(defaultLightPalette);
@@ -26,6 +26,18 @@ describe('search folding', () => {
     ['\u06a2 \u06a7 ک ں ی ے ۓ ؤ ٱ', 'ف ق ك ن ي ي ي و ا'],
   ])('folds %j to %j', (source, folded) => {
     expect(searchFoldWithPositions(source).text).toBe(folded);
+  });
+
+  it.each([
+    ['marks, tatweel and letter variants', 'مُوسَىٰ ـ رحمةٌ إِنَّ'],
+    ['leading, doubled and trailing spaces of every kind', ' \u00a0a\t\n\u202f b  '],
+    ['a space after dropped marks after a space', 'a \u0651 \u0651b'],
+    ['units past the Arabic block', 'a\u200c\ufeff\uf5d0b\u2060 \u06f4\ufb50'],
+    ['a lone surrogate and a pair', '\ud800x\ud83d\ude00'],
+    ['nothing to fold', 'بسم الله'],
+    ['only dropped units', '\u064b\u0640 '],
+  ])('folds the text alone as with positions: %s', (_name, source) => {
+    expect(searchFoldTextOnly(source)).toBe(searchFoldWithPositions(source).text);
   });
 
   it('finds back-to-back matches once each and ends a final match at the source length', () => {
