@@ -1,5 +1,5 @@
 /** The in-book search of a text book: its searchable units, folded once, and the hits of a query. */
-import { searchFoldWithPositions, type FoldedText } from '@app/ui_kit';
+import { searchFoldTextOnly, searchFoldWithPositions } from '@app/ui_kit';
 import { countWordsPhrase, firstNoteNumbered, mawsuahRunsText, mawsuahTitleKey, type CountWords, type MawsuahBlock, type MawsuahBook, type MawsuahRun } from '@app/tafsir';
 
 export const MAX_SEARCH_HITS = 300;
@@ -12,8 +12,8 @@ export interface RezirSearchUnit {
   readonly row: number;
   readonly text: string;
   readonly note: number | undefined;
-  /** Folded on the unit's first search, then kept. */
-  folded: FoldedText | undefined;
+  /** The folded text, made on the unit's first search and kept; positions are worked out for hits only. */
+  folded: string | undefined;
 }
 
 export interface RezirSearchHit {
@@ -132,12 +132,12 @@ export function searchRezirBook(book: MawsuahBook, text: string): RezirSearchHit
   if (q.length < 2) return [];
   const hits: RezirSearchHit[] = [];
   for (const unit of rezirSearchUnits(book)) {
-    const folded = (unit.folded ??= searchFoldWithPositions(unit.text));
-    const at = folded.text.indexOf(q);
+    const at = (unit.folded ??= searchFoldTextOnly(unit.text)).indexOf(q);
     if (at < 0) continue;
+    const { positions } = searchFoldWithPositions(unit.text);
     const after = at + q.length;
-    const start = folded.positions[at]!;
-    const end = after < folded.positions.length ? folded.positions[after]! : unit.text.length;
+    const start = positions[at]!;
+    const end = after < positions.length ? positions[after]! : unit.text.length;
     const { snippet, highlightStart } = rezirSnippet(unit.text, start, end);
     hits.push({
       row: unit.row,

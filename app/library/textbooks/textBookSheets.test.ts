@@ -154,6 +154,12 @@ describe('the in-book search', () => {
     expect(searchRezirBook(folds, query)).toHaveLength(n);
   });
 
+  it('marks the source letters of a match found past folded ones', () => {
+    const marked = bookOf([{ id: 1, blocks: [{ k: 'p', r: ['قال إِنَّ مُوسَىٰ قَالَ لقومه'] }] }]);
+    const hit = searchRezirBook(marked, 'موسي قال')[0]!;
+    expect(hit.snippet.slice(hit.highlightStart, hit.highlightEnd)).toBe('مُوسَىٰ قَالَ');
+  });
+
   it('says no count for a query too short, and stops at 300 hits', () => {
     expect(searchCountLine('ع', 0)).toBeUndefined();
     expect(searchCountLine(' َ ', 0)).toBeUndefined();
