@@ -147,6 +147,33 @@ describe('the reader over the fixture book', () => {
     reader.dispose();
   });
 
+  it.each([
+    ['down two rows', 2_230, [], 22, 30, 3],
+    ['up three rows', 1_730, [], 17, 30, 4],
+    ['past a row not laid out, by the registry', 2_230, [21], 22, 30, undefined],
+    ['onto a row not laid out, staying put', 2_250, [22], 20, 10, undefined],
+  ])('takes the row a scroll brings under the line: %s', async (_name, scrolled, unlaid, row, offset, measured) => {
+    const book = await fixtureBook();
+    const { h, list, boxes } = host(new MemoryPreferences());
+    const reader = new BookReaderState(h, async () => book);
+    await reader.load();
+    // Forty rows 100 px high, registered from the bottom up; row 20 spans the line.
+    const views = Array.from({ length: 40 }, () => ({}));
+    for (let i = 39; i >= 0; i--) reader.register(i, views[i]);
+    const place = (top: number) => views.forEach((v, i) => boxes.set(v, { top: i * 100 - top, bottom: i * 100 + 100 - top }));
+    place(2_010);
+    reader.updateCurrentItem();
+    expect([reader.currentItem, reader.offsetInItem]).toEqual([20, 10]);
+    place(scrolled);
+    for (const i of unlaid) boxes.delete(views[i]);
+    const measuring = vi.spyOn(list, 'boxOf');
+    reader.updateCurrentItem();
+    expect([reader.currentItem, reader.offsetInItem]).toEqual([row, offset]);
+    // The rows on the way are measured, not the whole registry.
+    if (measured !== undefined) expect(measuring).toHaveBeenCalledTimes(measured);
+    reader.dispose();
+  });
+
   it('jumps with a lead, steps round the hits, and keeps the place when the search ends', async () => {
     const book = await fixtureBook();
     const prefs = new MemoryPreferences();

@@ -175,20 +175,49 @@ export class BookReaderState {
   /** The row whose box spans the line half a pixel below the list's top becomes the current item. */
   updateCurrentItem(): void {
     if (!this.host.list.attached) return;
-    for (const [i, view] of this.registry) {
-      const box = this.host.list.boxOf(view);
-      if (!box) continue;
-      const y = box.top;
-      if (y > FIRST_ROW_LINE) continue;
-      if (y + (box.bottom - box.top) > FIRST_ROW_LINE) {
-        this.offsetInItem = -y;
-        if (i !== this.currentItem) {
-          this.currentItem = i;
-          this.host.changed();
-        }
-        return;
-      }
+    const found = this.rowNearCurrent() ?? this.rowOfRegistry();
+    if (!found) return;
+    this.offsetInItem = -found.top;
+    if (found.row !== this.currentItem) {
+      this.currentItem = found.row;
+      this.host.changed();
     }
+  }
+
+  private spanning(view: unknown): { top: number; spans: boolean; above: boolean } | undefined {
+    const box = view === undefined ? undefined : this.host.list.boxOf(view);
+    if (!box) return undefined;
+    const y = box.top;
+    const spans = y <= FIRST_ROW_LINE && y + (box.bottom - box.top) > FIRST_ROW_LINE;
+    return { top: y, spans, above: !spans && y <= FIRST_ROW_LINE };
+  }
+
+  /**
+   * A scroll moves the line a few rows at most: walks from the current row towards the line
+   * while the rows on the way are laid out, so a frame measures those rows only.
+   */
+  private rowNearCurrent(): { row: number; top: number } | undefined {
+    let row = this.currentItem;
+    let box = this.spanning(this.registry.get(row));
+    if (!box) return undefined;
+    const step = box.above ? 1 : -1;
+    while (!box.spans) {
+      row += step;
+      const next = this.spanning(this.registry.get(row));
+      // Passed the line between two rows, or ran out of laid-out rows: the registry decides.
+      if (!next || (step > 0 ? !next.above && !next.spans : next.above)) return undefined;
+      box = next;
+    }
+    return { row, top: box.top };
+  }
+
+  /** The first registered row, in the order they came, whose box spans the line. */
+  private rowOfRegistry(): { row: number; top: number } | undefined {
+    for (const [row, view] of this.registry) {
+      const box = this.spanning(view);
+      if (box?.spans) return { row, top: box.top };
+    }
+    return undefined;
   }
 
   /** The text saved as the reading position, or undefined without a book or a valid row. */
