@@ -209,7 +209,6 @@ export { CHOOSER_BELOW_LIMIT } from './marks/colourChooser';
 export {
   searchFoldTextOnly,
   searchFoldWithPositions,
-  type FoldedText,
 } from './study_text/searchFold';
 export {
   highlightMatches,
