@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import local from './tools/lint/noSilentCatch.mjs';
-import { OWN_CACHES, OWN_NOT_YET_MOVED } from './tools/lint/ownAllowList.mjs';
+import { OWN_CACHES } from './tools/lint/ownAllowList.mjs';
 
 /** Views that still look their services up in the locator: each comes off this list as it moves to the provider's hooks. */
 const viewsStillOnTheLocator = [
@@ -73,7 +73,7 @@ export default tseslint.config(
   },
   {
     files: ['app/**/*.{ts,tsx}', 'packages/**/*.{ts,tsx}', 'platform/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', '**/testing/**', ...OWN_CACHES, ...OWN_NOT_YET_MOVED],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**', ...OWN_CACHES],
     plugins: { local },
     // Long-lived services come from the feature factories composeApp calls.
     rules: { 'local/no-unlisted-own': 'error' },

@@ -47,7 +47,7 @@ export default defineConfig({
     env: { TOLUMAR_TEST_HARNESS: '1' },
     sequence: { sequencer: LongProjectsFirst },
     // The window loads the Brotli and gzip decoders on demand; Node code has them from the start.
-    setupFiles: ['platform/brotli/index.ts', 'platform/deflate/index.ts'],
+    setupFiles: ['platform/brotli/index.ts', 'platform/deflate/index.ts', 'tools/testing/testBase.ts'],
     projects: [
       {
         extends: true,

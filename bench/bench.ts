@@ -1,5 +1,6 @@
 // The browser side of the page benchmark (bench/run.ts drives it): times the app's
 // pipeline against Chromium drawing the same page file as an SVG image.
+import '../tools/testing/pageBase';
 import '../platform/brotli/index';
 import '../platform/deflate/index';
 import { base64ToBytes } from '../platform/codecs/codecs';

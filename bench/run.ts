@@ -27,6 +27,7 @@
  * part that breaks fails the run). A part or row that fails prints its failure on its row
  * and the run goes on to the end.
  */
+import '../tools/testing/testBase';
 import '../platform/brotli/index';
 import '../platform/deflate/index';
 import { existsSync, readFileSync } from 'node:fs';

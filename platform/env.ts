@@ -16,7 +16,7 @@ function envValue(name: string): string | undefined {
 }
 
 /** A test's choice of the harness flag, in place of the environment's. */
-class HarnessOverride {
+export class HarnessOverride {
   value: boolean | undefined;
 }
 
@@ -30,7 +30,7 @@ export function testHarnessActive(): boolean {
 
 /** Tests that need the non-harness branch flip it. */
 export function setTestHarnessForTests(value: boolean | undefined): void {
-  services.own(HarnessOverride, () => new HarnessOverride()).value = value;
+  services.findService(HarnessOverride).value = value;
 }
 
 /** The path of the smoke-test log, or undefined when unset or empty. */

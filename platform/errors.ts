@@ -20,16 +20,18 @@ export class ErrorHooks {
   async?: AsyncErrorHandler;
 }
 
-export const errorHooks = (): ErrorHooks => services.own(ErrorHooks, () => new ErrorHooks());
+/** The hooks start-up installs into (registered with the platform's services). */
+export const errorHooks = (): ErrorHooks => services.findService(ErrorHooks);
 
+/** Passes an error raised in the UI to the hooks; a page that installed none (a worker, a harness) has nobody to tell. */
 export function reportUiError(report: ErrorReport): void {
-  errorHooks().ui?.(report);
+  services.maybeFind(ErrorHooks)?.ui?.(report);
 }
 
 /** Passes an uncaught asynchronous error to the hooks; the answer says whether it was handled. */
 export function reportAsyncError(error: unknown, stack?: string): boolean {
-  const hooks = errorHooks();
-  return hooks.async ? hooks.async(error, stack) : false;
+  const hooks = services.maybeFind(ErrorHooks);
+  return hooks?.async ? hooks.async(error, stack) : false;
 }
 
 export { errorText } from './log';

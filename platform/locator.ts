@@ -80,9 +80,18 @@ export class ServiceLocator {
     this.entries.delete(key);
   }
 
-  /** Forgets everything; tests only. */
+  private testBase: ((locator: ServiceLocator) => void) | undefined;
+
+  /** What every test starts from (the process-wide services a page's start registers): registered now and again after each reset. */
+  setTestBase(register: (locator: ServiceLocator) => void): void {
+    this.testBase = register;
+    register(this);
+  }
+
+  /** Forgets everything but the test base; tests only. */
   resetForTests(): void {
     this.entries.clear();
+    this.testBase?.(this);
   }
 }
 

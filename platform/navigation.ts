@@ -163,7 +163,7 @@ export class AppNavigator {
   }
 }
 
-export const appNavigator = (): AppNavigator => services.own(AppNavigator, () => new AppNavigator());
+export const appNavigator = (): AppNavigator => services.findService(AppNavigator);
 
 /**
  * Closes the page named `name` that is the top page now, even once others stand above it;

@@ -5,20 +5,18 @@ import { services } from './locator';
  * in the end-to-end build). Every call sits behind `import.meta.env.VITE_TOLUMAR_E2E === '1'`,
  * written out at the call, so the other builds drop the call with its name.
  */
-class TestHooks {
+export class TestHooks {
   readonly byName = new Map<string, () => unknown>();
 }
 
-const hooks = (): Map<string, () => unknown> => services.own(TestHooks, () => new TestHooks()).byName;
-
 export function exposeTestHook(name: string, getter: () => unknown): void {
-  hooks().set(name, getter);
+  services.findService(TestHooks).byName.set(name, getter);
 }
 
 export function testHook<T = unknown>(name: string): T | undefined {
-  return hooks().get(name)?.() as T | undefined;
+  return services.maybeFind(TestHooks)?.byName.get(name)?.() as T | undefined;
 }
 
 export function testHookNames(): string[] {
-  return [...hooks().keys()];
+  return [...(services.maybeFind(TestHooks)?.byName.keys() ?? [])];
 }

@@ -2,8 +2,11 @@
 import type { ServiceGraph } from '@platform/locator';
 import { FramePlacementStore } from './framePlacement';
 import { PageCompileQueue } from './pageWorker';
+import { registerRenderHosting } from './renderHost';
 
 export function registerMushafRenderServices(g: ServiceGraph): void {
+  // The drawing host and the memory-pressure handlers.
+  registerRenderHosting(g);
   // The full printed page's placement, read at its first request.
   g.lazy(FramePlacementStore, () => new FramePlacementStore());
   // The one compile queue in front of the page worker.

@@ -7,7 +7,7 @@
 import { platform, platformInstalled } from '@platform/platform';
 import { systemClock, type Clock, type TimerHandle } from '@platform/clock';
 import { createLogger } from '@platform/log';
-import { services } from '@platform/locator';
+import { services, type ServiceGraph } from '@platform/locator';
 import { reportUiError } from '@platform/errors';
 import { readImageHeader } from './imageHeader';
 import type { CanvasPathLike } from './pathData';
@@ -243,12 +243,17 @@ export function headlessHost(): RenderHost {
 }
 
 /** The process's host and the memory-pressure handlers. */
-class RenderHosting {
+export class RenderHosting {
   host: RenderHost | undefined;
   readonly pressureHandlers = new Set<() => void>();
 }
 
-const hosting = (): RenderHosting => services.own(RenderHosting, () => new RenderHosting());
+/** The host's state, registered by the drawing's factory (and by the tests' base). */
+export function registerRenderHosting(g: ServiceGraph): void {
+  g.ready(RenderHosting, () => new RenderHosting());
+}
+
+const hosting = (): RenderHosting => services.findService(RenderHosting);
 
 export function renderHost(): RenderHost {
   const h = hosting();

@@ -72,6 +72,8 @@ describe('the json asset worker', () => {
 
   it('decodes a small Brotli asset in place in a window that has not loaded its decoder yet', async () => {
     vi.resetModules();
+    // The fresh modules' locator starts from the tests' base graph too.
+    await import('../../tools/testing/testBase');
     const env = await import('@platform/env');
     env.setTestHarnessForTests(false);
     const fresh = await import('./jsonAssetDecode');

@@ -7,7 +7,7 @@
  * (`platform().sqlite`), such as "/cache/db/<edition id>/quran-<tag>.db"
  * under `databasesFolder()`; the Quran database opens it read-only.
  */
-import { services } from '@platform/locator';
+import { services, type ServiceGraph } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import type { SqlExecutor, SqliteHost } from '@platform/sqlite';
@@ -28,12 +28,17 @@ export interface AyahCountMap {
 }
 
 /** The two values as the edition activation last published them. */
-class ActiveEditionText {
+export class ActiveEditionText {
   readonly verseDatabasePath = new Observable<string | undefined>(undefined);
   readonly ayahCountMap = new Observable<AyahCountMap | undefined>(undefined);
 }
 
-const activeEditionText = (): ActiveEditionText => services.own(ActiveEditionText, () => new ActiveEditionText());
+/** The two values' state, registered by the Quran text's factory (and by the tests' base). */
+export function registerActiveEditionText(g: ServiceGraph): void {
+  g.ready(ActiveEditionText, () => new ActiveEditionText());
+}
+
+const activeEditionText = (): ActiveEditionText => services.findService(ActiveEditionText);
 
 /** The active edition's verse database, or undefined for the built-in one. */
 export const activeVerseDatabasePath = (): Observable<string | undefined> => activeEditionText().verseDatabasePath;

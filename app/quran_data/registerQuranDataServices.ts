@@ -1,5 +1,5 @@
 import type { ServiceGraph } from '@platform/locator';
-import { activeVerseDatabasePath } from './activeEditionText';
+import { activeVerseDatabasePath, registerActiveEditionText } from './activeEditionText';
 import { RegisteredWordData } from './mushafWordData';
 import { QuranDatabase } from './quranDatabase';
 import { QuranText } from './quranText';
@@ -8,6 +8,7 @@ import { SurahNameList, vocalisedSurahNames } from './vocalisedSurahNames';
 
 /** The Quran text services, built at their first lookup, and the editions' word data. */
 export function registerQuranDataServices(g: ServiceGraph): void {
+  registerActiveEditionText(g);
   g.lazy(QuranText, () => new QuranDatabase({ verseDatabasePath: activeVerseDatabasePath() }));
   g.lazy(ThumunTable, () => new ThumunTable());
   g.lazy(SurahNameList, () => new SurahNameList(vocalisedSurahNames));

@@ -9,6 +9,7 @@ import { evictPackPages, PageThemeSettings, registerMushafRenderServices } from 
 import { HomeWidgetData, homeWidgetsPresent, registerQuranDataServices, TextEdition, activeAyahCountMap } from '@app/quran_data';
 import { registerMushafTextServices } from '@app/mushaf_text';
 import { registerUiKitServices } from '@app/ui_kit';
+import { registerL10nServices } from '@packages/talvo_l10n';
 import { registerMushafPackServices } from '@packages/mushaf_pack';
 import { loadAyahField, readerFactories, registerReaderServices } from '@app/reader/views';
 import {
@@ -87,10 +88,14 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   const g = new ServiceGraph(locator, overrides);
   const find = <T,>(key: ServiceKey<T>): T => locator.findService(key);
   g.ready(CompositionState, () => new CompositionState());
+  // The locale and the numerals, which every text reads.
+  registerL10nServices(g);
   // The UI kit's, the mushaf packs' and the page drawing's shared state, the shell's own services and the reader's state.
   registerUiKitServices(g);
   registerMushafPackServices(g);
   registerMushafRenderServices(g);
+  // The Quran text and the editions' word data, and the active edition's text state.
+  registerQuranDataServices(g);
   registerShellServices(g);
   registerReaderServices(g);
 
@@ -108,8 +113,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   // What the settings' follow-ups reach; the controller itself is start-up's settings step.
   registerSettingsFollowUps(g);
 
-  // The Quran text and the editions' word data, and the active edition as the text reads it.
-  registerQuranDataServices(g);
+  // The active edition as the text reads it.
   g.ready(TextEdition, () => ({ editionId: () => activeEdition().value.id, pageSource: () => activePageSource().value }));
 
   // The editions: the active one, the shelf and its covers, the controller over them.

@@ -1,5 +1,6 @@
 // Runs the support client's sliced XMLHttpRequest uploads in the browser, on a clock the
 // test moves, for the Chromium test.
+import '../../tools/testing/pageBase';
 import { FakeClock } from '../../platform/clock';
 import { FetchHttpClient } from '../../platform/http/http';
 import { SupportApiClient, UPLOAD_STALL_MS } from '../../app/app_support/supportApiClient';

@@ -1,5 +1,6 @@
 // Runs the pack downloader, the background download service and the ledger over the
 // browser platform (the origin's files, fetch and the digest worker) for the Chromium test.
+import '../../tools/testing/pageBase';
 import { installPlatform, platform } from '../../platform/platform';
 import { createBrowserPlatform } from '../../platform/browser';
 import { BackgroundDownloadService, ServicePackTaskRunner } from '../../packages/mushaf_pack/backgroundDownloads';

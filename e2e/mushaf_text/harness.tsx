@@ -1,5 +1,6 @@
 // A bare host that builds a page's reflow layout on the browser's one-shot worker
 // from an input the test gives, and draws it over the page markup.
+import '../../tools/testing/pageBase';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';

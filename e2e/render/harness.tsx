@@ -1,4 +1,5 @@
 // A bare host for the page preview screen, for when the app's route table does not carry it.
+import '../../tools/testing/pageBase';
 import { createRoot } from 'react-dom/client';
 import { services } from '../../platform/locator';
 import { installPlatform } from '../../platform/platform';

@@ -1,5 +1,6 @@
 // The Mushaf tab's accessory chip on its own: the reader's accessory for a reader standing
 // on a page of surah al-Baqara, drawn once the built-in printed labels have loaded.
+import '../../tools/testing/pageBase';
 import { createRoot } from 'react-dom/client';
 import { browserAssets } from '../../platform/assets/browser';
 import { services } from '../../platform/locator';

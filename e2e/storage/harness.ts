@@ -1,6 +1,7 @@
 // Drives the browser's SQLite host (its worker over the "opfs-sahpool" pool) directly, each
 // page with a worker of its own, for the Chromium tests of the pool under overlapping changes
 // and of its owner tab.
+import '../../tools/testing/pageBase';
 import { BrowserSqliteHost } from '../../platform/sqlite/browser';
 import { loadSqliteEngine, serialize } from '../../platform/sqlite/engine';
 import { POOL_LOCK } from '../../platform/sqlite/poolOwner';

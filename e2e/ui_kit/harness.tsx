@@ -1,5 +1,6 @@
 // A bare host for the UI kit's preview screen: the route stack drawn as the app root
 // draws it, the toast host, and the browser's back action bound to the navigator.
+import '../../tools/testing/pageBase';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appNavigator } from '../../platform/navigation';

@@ -1,4 +1,4 @@
-import { services } from '@platform/locator';
+import { services, type ServiceGraph } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { builtInMushaf, type MushafDescriptor } from './mushafDescriptor';
 import { builtInFolderSource, type PageSource } from './sources';
@@ -9,7 +9,12 @@ export class ActiveEditionState {
   readonly pageSource = new Observable<PageSource>(builtInFolderSource);
 }
 
-const activeEditionState = (): ActiveEditionState => services.own(ActiveEditionState, () => new ActiveEditionState());
+/** The active edition's state, registered by the packs' factory (and by the tests' base). */
+export function registerActiveEdition(g: ServiceGraph): void {
+  g.ready(ActiveEditionState, () => new ActiveEditionState());
+}
+
+const activeEditionState = (): ActiveEditionState => services.findService(ActiveEditionState);
 
 /** The active edition; set together with `activePageSource` on every switch. */
 export const activeEdition = (): Observable<MushafDescriptor> => activeEditionState().edition;

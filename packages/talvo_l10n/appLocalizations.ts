@@ -14,12 +14,12 @@ export const englishLocale: AppLocale = Object.freeze({ languageCode: 'en' });
 type LocaleListener = (locale: AppLocale) => Promise<void> | void;
 
 /** The app's locale and the listeners of its changes. */
-class AppLocaleState {
+export class AppLocaleState {
   readonly locale = new Observable<AppLocale>(arabicLocale, (a, b) => a.languageCode === b.languageCode);
   readonly listeners: LocaleListener[] = [];
 }
 
-const appLocaleState = (): AppLocaleState => services.own(AppLocaleState, () => new AppLocaleState());
+const appLocaleState = (): AppLocaleState => services.findService(AppLocaleState);
 
 /** The app's locale; Arabic at start. Only Arabic and English are ever used. */
 export const appLocale = (): Observable<AppLocale> => appLocaleState().locale;

@@ -6,15 +6,13 @@ import { services } from '@platform/locator';
  */
 
 /** Answers whether eastern numerals are on; undefined while no settings controller is registered. */
-class EasternNumeralsSource {
+export class EasternNumeralsSource {
   read: () => boolean | undefined = () => undefined;
 }
 
-const numeralsSource = (): EasternNumeralsSource => services.own(EasternNumeralsSource, () => new EasternNumeralsSource());
-
 /** Start-up points this at the settings controller's "use_eastern_numerals" value. */
 export function setEasternNumeralsSource(source: () => boolean | undefined): void {
-  numeralsSource().read = source;
+  services.findService(EasternNumeralsSource).read = source;
 }
 
 const ARABIC_INDIC_ZERO = 0x0660;
@@ -36,7 +34,8 @@ export function toEasternDigits(n: number): string {
 /** A text (as a rule a number already written out) with its digits in the chosen system. */
 export function formatDigits(text: string | number): string {
   const latin = toLatinDigits(String(text));
-  return numeralsSource().read() === true ? toArabicIndicDigits(latin) : latin;
+  // Where no graph was composed (a worker, a tool) the digits stay Latin.
+  return services.maybeFind(EasternNumeralsSource)?.read() === true ? toArabicIndicDigits(latin) : latin;
 }
 
 /** What a numerals-aware text field shows for its typed text. */

@@ -20,5 +20,6 @@ export {
   arabicDaysPhrase,
   arabicCountPhrase,
 } from './digits';
+export { registerL10nServices } from './registerServices';
 export { numeralsKeys, numeralsSettings } from './numeralsSettings';
 export { defineStrings, textIn, filledText, textSlots, type LocalisedText, type StringsTable } from './localisedText';

@@ -28,4 +28,4 @@ export class UiEffects {
   }
 }
 
-export const uiEffects = (): UiEffects => services.own(UiEffects, () => new UiEffects());
+export const uiEffects = (): UiEffects => services.findService(UiEffects);

@@ -19,6 +19,7 @@ export const OWN_CACHES = [
   'app/mushaf_render/pageImageCache.ts', // PagePictureCaches
   'app/mushaf_render/pageSnapshots.ts', // PageSnapshots
   'app/mushaf_render/pageViewParts.ts', // GutterOffsets
+  'app/mushaf_render/renderHost.ts', // PixelSampler
   'app/mushaf_render/palettes/platformBrightness.ts', // PlatformBrightness
   'app/mushaf_render/palettes/recolour.ts', // OffscreenDecodeWaits
   'app/mushaf_render/picture.ts', // CssColourTexts
@@ -75,19 +76,4 @@ export const OWN_CACHES = [
   'platform/buildSettings.ts', // BuildSettingsRead
   'platform/inflate/inflateBytesToFile.ts', // InflateWorker
   'platform/sqlite/engine.ts', // SqliteEngine
-];
-
-/** Files that still build a long-lived service through `own` (the named keys); each leaves the list when its subsystem's factory builds it. */
-export const OWN_NOT_YET_MOVED = [
-  'app/mushaf_render/renderHost.ts', // RenderHosting
-  'app/quran_data/activeEditionText.ts', // ActiveEditionText
-  'packages/mushaf_pack/activeEdition.ts', // ActiveEditionState
-  'packages/talvo_l10n/appLocalizations.ts', // AppLocaleState
-  'packages/talvo_l10n/digits.ts', // EasternNumeralsSource
-  'platform/credentials/index.ts', // CredentialStoreKey
-  'platform/device/uiEffects.ts', // UiEffects
-  'platform/env.ts', // HarnessOverride
-  'platform/errors.ts', // ErrorHooks
-  'platform/navigation.ts', // AppNavigator
-  'platform/testHooks.ts', // TestHooks
 ];

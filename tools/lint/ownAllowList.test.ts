@@ -3,11 +3,10 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error plain ES module of the repo's lint lists
-import { OWN_CACHES, OWN_NOT_YET_MOVED } from './ownAllowList.mjs';
+import { OWN_CACHES } from './ownAllowList.mjs';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
 const caches = OWN_CACHES as string[];
-const notYetMoved = OWN_NOT_YET_MOVED as string[];
 
 /** A store kept in the locator, as a file would plant it. */
 const planted = "import { services } from '@platform/locator';\nclass Store {}\nexport const store = () => services.own(Store, () => new Store());\n";
@@ -23,14 +22,14 @@ describe('services.own under the repo lint config', () => {
     expect(await ownReports(file)).toBe(1);
   });
 
-  it.each([caches[0]!, notYetMoved[0]!, 'app/notes/plantedStore.test.ts', 'app/notes/testing/plantedStore.ts', 'tools/plantedStore.ts'])('is let through in %s', async (file) => {
+  it.each([caches[0]!, 'app/notes/plantedStore.test.ts', 'app/notes/testing/plantedStore.ts', 'tools/plantedStore.ts'])('is let through in %s', async (file) => {
     expect(await ownReports(file)).toBe(0);
   });
 });
 
 describe('the allow-lists', () => {
   it('name each file once, and only files that still call own', () => {
-    const listed = [...caches, ...notYetMoved];
+    const listed = caches;
     expect(listed.filter((f, i) => listed.indexOf(f) !== i)).toEqual([]);
     const stale = listed.filter((f) => !existsSync(path.join(root, f)) || !readFileSync(path.join(root, f), 'utf8').includes('.own('));
     expect(stale).toEqual([]);
