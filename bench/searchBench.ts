@@ -16,7 +16,7 @@ import {
   SearchHitKind,
   skeletonsOf,
   type SearchEntry,
-} from '../packages/quran_search';
+} from '../app/quran_search';
 import { median, quantile } from './benchSupport';
 
 export interface SearchBenchRow {

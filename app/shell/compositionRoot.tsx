@@ -41,7 +41,7 @@ import { registerExamServices } from '@app/exam';
 import { registerRevisionServices } from '@app/revision';
 import { registerNewsServices } from '@app/whats_new';
 import { registerAboutServices } from '@app/whats_new/views';
-import { registerQuranSearchServices } from '@packages/quran_search';
+import { registerQuranSearchServices } from '@app/quran_search';
 import { registerShareServices } from '@app/mushaf_share';
 import { ayahNotesStore, bookmarkedAyahKeys, NotesReaderFace, registerNotesServices } from '@app/notes';
 import { accountSession, registerSyncServices } from '@app/account_sync';

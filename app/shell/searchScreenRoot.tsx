@@ -1,6 +1,6 @@
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import type { RouteEntry } from '@platform/navigation';
-import { QuranSearchScreen } from '@packages/quran_search/views';
+import { QuranSearchScreen } from '@app/quran_search/views';
 import { shellStrings } from './strings';
 
 /** The search route's root, loaded as a script of its own. */

@@ -3,7 +3,7 @@ import nodePath from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { deserialize, loadSqliteEngine } from '../../platform/sqlite/engine';
 import { defaultProjectRoot } from './buildAll';
-import { analyseQuery, ayahMatchesOf, makeSearchEntry, matchShapeOf, SearchHitKind } from '../../packages/quran_search';
+import { analyseQuery, ayahMatchesOf, makeSearchEntry, matchShapeOf, SearchHitKind } from '../../app/quran_search';
 
 const quranDb = nodePath.join(defaultProjectRoot, 'assets', 'data', 'quran.db');
 

@@ -28,7 +28,7 @@ export const featureBand = [
   'app/tafsir',
   'app/khatma_plan',
   'app/notes',
-  'packages/quran_search',
+  'app/quran_search',
   'app/exam',
   'app/revision',
   'app/library',

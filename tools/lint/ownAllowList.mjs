@@ -71,8 +71,8 @@ export const OWN_CACHES = [
   'app/ui_kit/theme/appPalette.ts', // AppPalettes
   'packages/mushaf_pack/catalogue.ts', // CatalogueReads
   'packages/mushaf_pack/digest.ts', // DigestWorker
-  'packages/quran_search/screen/searchScreenController.ts', // QuranSearchIndex
-  'packages/quran_search/search_index/appSearchSources.ts', // QuranSearchIndex
+  'app/quran_search/screen/searchScreenController.ts', // QuranSearchIndex
+  'app/quran_search/search_index/appSearchSources.ts', // QuranSearchIndex
   'platform/buildSettings.ts', // BuildSettingsRead
   'platform/inflate/inflateBytesToFile.ts', // InflateWorker
   'platform/sqlite/engine.ts', // SqliteEngine

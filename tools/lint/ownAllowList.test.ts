@@ -18,7 +18,7 @@ const ownReports = async (file: string): Promise<number> => {
 };
 
 describe('services.own under the repo lint config', () => {
-  it.each(['app/notes/plantedStore.ts', 'app/reader/PlantedView.tsx', 'packages/quran_search/plantedStore.ts', 'platform/plantedStore.ts'])('is refused in %s', async (file) => {
+  it.each(['app/notes/plantedStore.ts', 'app/reader/PlantedView.tsx', 'app/quran_search/plantedStore.ts', 'platform/plantedStore.ts'])('is refused in %s', async (file) => {
     expect(await ownReports(file)).toBe(1);
   });
 

@@ -4,7 +4,7 @@ import { loadMyEditionsSection } from '@app/shelf';
 import { effectiveLayoutWidth, isWideSheetLayout, onActivationKey, openStudyTool, QuranSearchFeature, RasmBooksScreen, sidePadding, StudySourceAvailability, type AppPalette } from '@app/ui_kit';
 import { AppIcon, icons, lazyScreen, NewBadge, useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
 import { useMaybeObservable, useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
-import { appSearchSources, SearchResultsView, type QuranSearchResults } from '@packages/quran_search/views';
+import { appSearchSources, SearchResultsView, type QuranSearchResults } from '@app/quran_search/views';
 import { toolColour } from '../tools/toolViews';
 import { hubSearchTexts, type HubResults } from './hubSearch';
 import { makeHubSearch, type HubSearchSources } from './appHubSearch';

@@ -1,7 +1,7 @@
 /** The hub's search over the app's index; a hit for the reader moves it and shows the Mushaf tab. */
 import { MUSHAF_ROUTE, MushafReader, type MushafTarget } from '@app/reader';
 import { showToast } from '@app/ui_kit';
-import type { SearchHitKind } from '@packages/quran_search';
+import type { SearchHitKind } from '@app/quran_search';
 import type { ServiceLocator } from '@platform/locator';
 import { HubSearch, type HubResults } from './hubSearch';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SearchHitKind, type SearchHit } from '@packages/quran_search';
+import { SearchHitKind, type SearchHit } from '@app/quran_search';
 import { FakeClock } from '@platform/clock';
 import type { MushafTarget } from '@app/reader';
 import type { StudyMarkEntry } from '../marks/studyMarks';
@@ -7,7 +7,7 @@ import { HubSearch, type HubResults } from './hubSearch';
 import { groupSavedMarks, savedTabLabel, savesCardLine } from './savedItems';
 import { NahwScreen, RasmBooksScreen, RootsScreen, studyToolIds, type StudyToolId } from '@app/ui_kit';
 import { Observable } from '@platform/observable';
-import { QuranSearchIndex } from '@packages/quran_search/views';
+import { QuranSearchIndex } from '@app/quran_search/views';
 import type { ServiceLocator } from '@platform/locator';
 import { availableToolsOfGroup, hubSidePadding, searchableStudyTools, studyToolCatalogue, studyToolGroups, toolGroupColumns, toolsOfGroup } from './toolCatalogue';
 

@@ -3,7 +3,7 @@
  * outdates the older), the state the results view shows and the opening of a hit.
  */
 import type { MushafTarget } from '@app/reader';
-import { isSearchableQuery, SearchHitKind, type SearchHit } from '@packages/quran_search';
+import { isSearchableQuery, SearchHitKind, type SearchHit } from '@app/quran_search';
 import { formatDigits } from '@packages/talvo_l10n';
 import { systemClock, type Clock, type TimerHandle } from '@platform/clock';
 import { createLogger, logAndFallback } from '@platform/log';
