@@ -5,12 +5,15 @@ import { RezirBookReaderDestination } from './textbooks/rezirBookFaces';
 import { RezirShelfDestination } from './textbooks/rezirShelfFaces';
 import { ShownBookReaders } from './shownBookReaders';
 import type { ServiceGraph } from '@platform/locator';
+import { ServedTextBooks } from './textbooks/servedTextBooks';
 
 const entry = () => import('./rasmBookEntry');
 const readerEntry = () => import('./rasm/rasmReaderEntry');
 
 /** The books library's start-up: the tray's way to the rasm book, its reader and download offer, their code loaded at first use. */
 export function registerLibraryServices(g: ServiceGraph): void {
+  // The text books' data roots put in place at run time (the test scaffolding serves them).
+  g.ready(ServedTextBooks, () => new ServedTextBooks());
   g.ready(RasmBookAccessKey, () => ({
     openRasmBook: (context, page) => entry().then((m) => m.openRasmBook(context, page === undefined ? {} : { page })),
     isRasmPackInstalled: () => entry().then((m) => m.rasmBookPack().isRasmPackInstalled()),

@@ -1,11 +1,12 @@
 /** Where the text books' data is read from: the app's assets, or data roots put in place at run time. */
-import { MemoryAssets, type AssetReader } from '@platform/assets';
+import type { AssetReader } from '@platform/assets';
+import { services } from '@platform/locator';
+import type { Observable } from '@platform/observable';
 import { platform } from '@platform/platform';
-import { Observable } from '@platform/observable';
 import { installEncyclopediaStore, MawsuahStore } from '@app/tafsir';
+import { ServedTextBooks } from './servedTextBooks';
 
-let served: { files: MemoryAssets; roots: Set<string>; revision: Observable<number> } | undefined;
-const servedState = () => (served ??= { files: new MemoryAssets(), roots: new Set(), revision: new Observable(0) });
+const servedState = (): ServedTextBooks => services.findService(ServedTextBooks);
 
 /** Counts the data roots put in place, so an open shelf looks again. */
 export function servedTextBooks(): Observable<number> {
