@@ -52,10 +52,18 @@ export async function benchOfflineStart(dir: string, rounds: number, log: (line:
         try {
           await context.setOffline(true);
           const tab = await context.newPage();
+          // The page notes the moment itself: a selector wait polls at up to 500 ms, which the figure would carry.
+          await tab.addInitScript((selector) => {
+            new MutationObserver((_, observer) => {
+              if (![...document.querySelectorAll(selector)].some((e) => e.checkVisibility())) return;
+              (window as { drawnAt?: number }).drawnAt = performance.timeOrigin + performance.now();
+              observer.disconnect();
+            }).observe(document, { subtree: true, childList: true, attributes: true });
+          }, DRAWN);
           const t = Date.now();
           await tab.goto(server.url);
-          await tab.waitForSelector(DRAWN, { timeout: 60_000 });
-          coldStarts.push(Date.now() - t);
+          const drawnAt = await tab.waitForFunction(() => (window as { drawnAt?: number }).drawnAt, undefined, { timeout: 60_000 });
+          coldStarts.push(Math.round((await drawnAt.jsonValue()) as number) - t);
         } finally {
           await context.close();
         }
