@@ -10,7 +10,8 @@ import { codeAliases } from './vite.aliases';
 // catches a hang, so it is wide enough for a machine running three times slower than a quiet one.
 // The files of a worker share one module graph (Playwright's client and the support modules load
 // once a worker, not once a file) and the browser the last one left; each file has its own contexts.
-const common = { environment: 'node', testTimeout: 300_000, hookTimeout: 300_000, isolate: false, expect: { poll: { timeout: STATE_WAIT_MS } } } as const;
+// Code a test runs in Node (a table lookup, a fixture) starts from the tests' base graph, as unit tests do.
+const common = { environment: 'node', testTimeout: 300_000, hookTimeout: 300_000, isolate: false, setupFiles: 'tools/testing/testBase.ts', expect: { poll: { timeout: STATE_WAIT_MS } } } as const;
 
 /** Every end-to-end file off the main road, without the GPU. */
 export const withoutGpu: TestProjectInlineConfiguration = {
