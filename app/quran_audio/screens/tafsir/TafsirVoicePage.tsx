@@ -19,6 +19,7 @@ import { SurahDownloadWatch } from '../shared/surahDownloadWatch';
 import { tafsirVoiceIdOf, VoicePortrait } from './AudioTafsirSection';
 import { tafsirDownloadSums, tafsirRowSubtitle, tafsirSummaryLine, tafsirSurahStates } from './tafsirPageModel';
 import { tafsirPageStrings as S } from './strings';
+import styles from './TafsirVoicePage.module.css';
 
 const SHOWN = new Observable(true);
 const BUILT_IN_SURAHS: readonly SurahInfo[] = Array.from({ length: 114 }, (_, i) => ({ number: i + 1, nameAr: surahArabicName(i + 1), nameEn: '', ayahCount: 0, revelationType: '' }));
@@ -71,26 +72,26 @@ function VoicePageBody({ controller, voiceId, empty }: { controller: TafsirAudio
   if (!voice) return empty;
   const selected = view.voiceId === voice.id;
   return (
-    <div className="screen-root" data-testid="tafsir-voice-page" data-voice={voice.id} dir={l10n.textDirection} style={{ background: palette.background.toCss(), color: palette.ink.toCss(), display: 'flex', flexDirection: 'column' }}>
-      <AppTopBar title={<span style={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{voice.name}</span>} implyBackButton />
-      <div style={{ flex: 1, overflow: 'auto' }}>
+    <div data-testid="tafsir-voice-page" data-voice={voice.id} dir={l10n.textDirection} className={`screen-root ${styles.page}`} style={{ background: palette.background.toCss(), color: palette.ink.toCss() }}>
+      <AppTopBar title={<span className={styles.title}>{voice.name}</span>} implyBackButton />
+      <div className={styles.scroll}>
         <ConstrainToReadingWidth>
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '28px 18px 0' }}>
+          <div className={styles.content}>
             <TafsirVoiceHeader voice={voice} selected={selected} />
             <TafsirDownloadSummary voice={voice} controller={controller} watch={watch} />
-            <div style={{ display: 'flex', gap: 10 }}>
-              <AppButton tone="primary" testId="tafsir-from-start" label={l10n.text(S.fromStart)} style={{ flex: 1 }} onPress={() => void playVoiceSurah(voice.id, 1, shown)} />
+            <div className={styles.buttons}>
+              <AppButton tone="primary" testId="tafsir-from-start" label={l10n.text(S.fromStart)} className={styles.button} onPress={() => void playVoiceSurah(voice.id, 1, shown)} />
               <AppButton
                 tone="secondary"
                 testId="tafsir-choose"
                 label={l10n.text(selected ? S.chosen : S.choose)}
-                style={{ flex: 1 }}
+                className={styles.button}
                 onPress={() => {
                   if (!selected) void controller.chooseTafsirVoice(voice.id);
                 }}
               />
             </div>
-            <div style={{ display: 'flex', justifyContent: 'space-between', fontWeight: 800 }}>
+            <div className={styles.listHeader}>
               <span>{l10n.text(R.surahs)}</span>
               <span data-testid="tafsir-surah-count" style={{ color: palette.secondaryInk.toCss() }}>
                 {l10n.text(S.surahCount, { n: formatDigits(surahs.length) })}
@@ -112,12 +113,12 @@ export function TafsirVoiceHeader({ voice, selected }: { voice: TafsirVoice; sel
   const palette = useAppPalette();
   const l10n = useLocalizations();
   return (
-    <div data-testid="tafsir-voice-header" style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
+    <div data-testid="tafsir-voice-header" className={styles.header}>
       <VoicePortrait voice={voice} size={88} radius={22} selected={selected} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
-        <span style={{ fontSize: 22, fontWeight: 900 }}>{voice.name}</span>
-        <span style={{ fontSize: 12, fontWeight: 700 }}>{l10n.text(S.followsAyahs, { book: voice.book })}</span>
-        <span style={{ fontSize: 12, color: palette.secondaryInk.toCss() }}>{voice.versesBy ? l10n.text(S.versesBy, { riwayah: voice.versesRiwayah, by: voice.versesBy }) : l10n.text(S.versesIn, { riwayah: voice.versesRiwayah })}</span>
+      <div className={styles.headerText}>
+        <span className={styles.name}>{voice.name}</span>
+        <span className={styles.book}>{l10n.text(S.followsAyahs, { book: voice.book })}</span>
+        <span className={styles.verses} style={{ color: palette.secondaryInk.toCss() }}>{voice.versesBy ? l10n.text(S.versesBy, { riwayah: voice.versesRiwayah, by: voice.versesBy }) : l10n.text(S.versesIn, { riwayah: voice.versesRiwayah })}</span>
       </div>
     </div>
   );
@@ -131,19 +132,19 @@ export function TafsirDownloadSummary({ voice, controller, watch }: { voice: Taf
   const sums = tafsirDownloadSums(voice, (n) => controller.downloads.tafsirDownloadStateOf(voice.id, n));
   const muted = palette.secondaryInk.toCss();
   return (
-    <div data-testid="tafsir-download-summary" style={{ borderRadius: 20, padding: 14, background: palette.raisedSurface.toCss(), display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <div style={{ display: 'flex', alignItems: 'baseline', gap: 6 }}>
-        <span data-testid="tafsir-valid-count" style={{ fontSize: 30, fontWeight: 900 }}>
+    <div data-testid="tafsir-download-summary" className={styles.summary} style={{ background: palette.raisedSurface.toCss() }}>
+      <div className={styles.countRow}>
+        <span data-testid="tafsir-valid-count" className={styles.validCount}>
           {formatDigits(sums.valid)}
         </span>
-        <span style={{ fontSize: 12, color: muted }}>{l10n.text(R.onDevice, { total: formatDigits(114) })}</span>
+        <span className={styles.note} style={{ color: muted }}>{l10n.text(R.onDevice, { total: formatDigits(114) })}</span>
       </div>
       <DownloadProgressBar value={sums.valid / 114} height={6} label={l10n.text(R.barSurahsDownloaded)} />
-      <span data-testid="tafsir-summary-line" style={{ fontSize: 12, color: muted }}>
+      <span data-testid="tafsir-summary-line" className={styles.note} style={{ color: muted }}>
         {tafsirSummaryLine(sums, l10n)}
       </span>
       {sums.active > 0 ? (
-        <div data-testid="tafsir-summary-counts" style={{ marginTop: 8 }}>
+        <div data-testid="tafsir-summary-counts" className={styles.counts}>
           <DownloadCountChips counts={counts} compact />
         </div>
       ) : null}
@@ -173,10 +174,10 @@ function VoiceSurahList({ voice, surahs, controller, watch, shown }: { voice: Ta
   const onLongPress = useCallback((n: number) => void addSurahToPlaylist(id, n), [id]);
   useObservable(controller.downloads.states);
   return (
-    <div data-testid="tafsir-surah-list" style={{ borderRadius: 18, background: c.raisedSurface.toCss(), overflow: 'hidden' }}>
+    <div data-testid="tafsir-surah-list" className={styles.list} style={{ background: c.raisedSurface.toCss() }}>
       {surahs.map((s, i) => (
         <div key={`${id}:${s.number}`}>
-          {i > 0 ? <div style={{ height: 1, background: c.border.toCss(), marginInlineStart: 58, marginInlineEnd: 12 }} /> : null}
+          {i > 0 ? <div className={styles.divider} style={{ background: c.border.toCss() }} /> : null}
           <SurahDownloadRow
             rowKey={`${id}:${s.number}`}
             reciterId={id}
