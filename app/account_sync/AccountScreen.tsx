@@ -278,7 +278,7 @@ export function AccountScreen({ session }: { session: AccountSession }) {
     <section className={`screen-root ${styles.uiFont}`} data-screen="AccountScreen" dir="rtl" style={{ background: p.background.toCss(), color: p.ink.toCss() }}>
       <SpinKeyframes />
       <AppTopBar title={<span className={styles.pageTitle}>{accountTexts.accountAndSync}</span>} implyBackButton />
-      <EdgeFadeFrame fadeTop={false} style={{ flex: 1, minHeight: 0 }}>
+      <EdgeFadeFrame fadeTop={false} className={styles.frame}>
         <div className={styles.scroll} style={{ padding: `16px ${side}px ${env.screen.padding.bottom + 32}px` }}>
           {session.session ? <SignedInView controller={controller} session={session} /> : <SignedOutView controller={controller} session={session} />}
           {busy ? (

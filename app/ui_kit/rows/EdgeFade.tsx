@@ -28,11 +28,12 @@ export interface EdgeFadeFrameProps {
   children?: ReactNode;
   colour?: Colour;
   fadeTop?: boolean;
+  className?: string;
   style?: CSSProperties;
 }
 
 /** Fades scrolling content into the page colour under the system bars; touches pass through the bands. */
-export function EdgeFadeFrame({ children, colour, fadeTop = true, style }: EdgeFadeFrameProps) {
+export function EdgeFadeFrame({ children, colour, fadeTop = true, className, style }: EdgeFadeFrameProps) {
   const palette = useAppPalette();
   const env = useLayoutEnv();
   const inSheet = useIsInSheetFrame();
@@ -40,7 +41,7 @@ export function EdgeFadeFrame({ children, colour, fadeTop = true, style }: EdgeF
   const extents = edgeFadeExtents(ambient, env.screen.padding, fadeTop);
   const c = colour ?? palette.background;
   return (
-    <div className={styles.clip} style={style}>
+    <div className={className ? `${styles.clip} ${className}` : styles.clip} style={style}>
       {children}
       {extents.showTop ? <EdgeFadeBand colour={c} inset={extents.top} atTop /> : null}
       {extents.showBottom ? <EdgeFadeBand colour={c} inset={extents.bottom} atTop={false} /> : null}
