@@ -51,7 +51,7 @@ function Page({ name, title, children }: { name: string; title: string; children
   return (
     <section className={`screen-root ${styles.uiFont}`} data-screen={name} dir="rtl" style={{ background: palette.background.toCss(), color: palette.ink.toCss() }}>
       <AppTopBar title={<span className={styles.pageTitle}>{title}</span>} implyBackButton />
-      <EdgeFadeFrame fadeTop={false} style={{ flex: 1, minHeight: 0 }}>
+      <EdgeFadeFrame fadeTop={false} className={styles.frame}>
         <div className={styles.scroll} style={{ padding: `12px ${side}px ${env.screen.padding.bottom + 32}px` }}>{children}</div>
       </EdgeFadeFrame>
     </section>
