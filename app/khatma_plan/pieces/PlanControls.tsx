@@ -369,11 +369,12 @@ export interface PressableTileProps extends Tappable {
   readonly shape: number | 'pill';
   readonly label?: string;
   readonly selected?: boolean;
+  readonly className?: string;
   readonly style?: CSSProperties;
 }
 
 /** A tappable area that dips while pressed; a label replaces the child's own description. */
-export function PressableTile({ children, shape, label, selected, onTap, testId, style }: PressableTileProps) {
+export function PressableTile({ children, shape, label, selected, onTap, testId, className, style }: PressableTileProps) {
   const [pressed, setPressed] = useState(false);
   const press = (v: boolean) => setPressed((p) => (p === v ? p : v));
   const common = {
@@ -384,7 +385,7 @@ export function PressableTile({ children, shape, label, selected, onTap, testId,
     onPointerUp: () => press(false),
     onPointerLeave: () => press(false),
     onPointerCancel: () => press(false),
-    className: cx(styles.plain, styles.pressable),
+    className: className ? cx(styles.plain, styles.pressable, className) : cx(styles.plain, styles.pressable),
     style: { borderRadius: shape === 'pill' ? 999 : shape, transform: pressed ? 'scale(0.97)' : 'scale(1)', ...style },
   };
   if (!onTap) return <div {...common}>{children}</div>;
@@ -406,7 +407,7 @@ export interface PillButtonProps extends Tappable {
 export function PillButton({ label, onTap, background, labelColour, minHeight = 44, testId }: PillButtonProps) {
   const palette = useAppPalette();
   return (
-    <PressableTile shape="pill" onTap={onTap} testId={testId} style={{ width: '100%' }}>
+    <PressableTile shape="pill" onTap={onTap} testId={testId} className={styles.fullWidth}>
       <span className={styles.pillLabel} style={{ minHeight, background: (background ?? pillDefaultBackground(palette)).toCss(), color: (labelColour ?? palette.ink).toCss() }}>
         {label}
       </span>
@@ -434,7 +435,7 @@ export function PrimaryActionButton({ label, background, labelColour, radius = 1
       className={styles.primaryAction}
       style={{ borderRadius: radius, background, color: labelColour, cursor: onTap && !busy ? 'pointer' : 'default' }}
     >
-      {busy ? <span role="progressbar" className={styles.spinner} style={{ border: '2px solid #fff', borderTopColor: 'transparent', animation: 'stats-spin 0.8s linear infinite' }} /> : label}
+      {busy ? <span role="progressbar" className={styles.spinner} style={{ animation: 'stats-spin 0.8s linear infinite' }} /> : label}
     </button>
   );
 }
