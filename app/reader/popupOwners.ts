@@ -116,6 +116,8 @@ export abstract class AyahStudyTray {
   /** The tray is in its compact layout. */
   abstract isCompact(): boolean;
   abstract trayPlacement(input: TrayPlacementInput): TrayPlacement;
+  /** A press that opens the tray next (a long press, before its lift): the tray's code and the data its cards read start loading. */
+  prepare?(): void;
   /** A new opening of the tray; its host disposes it when the tray closes. */
   openScope?(): TrayOpening;
   /** The tray's content on a portrait page, for the host's opening; a tray without it shows nothing there. */

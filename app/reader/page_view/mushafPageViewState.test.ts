@@ -12,6 +12,7 @@ import { ayahOf, boxPart, gridWords } from './pageViewFixtures';
 import { AyahRangeStage } from '../passages/ayahRangePick';
 import { trayToolMemory } from './trayToolMemory';
 import { registerReaderServices } from '../registerServices';
+import { AyahStudyTray, type TrayPlacement } from '../popupOwners';
 
 const PAGE = 50;
 const regions: AyahRegion[] = [
@@ -74,6 +75,20 @@ function rig(o: { stepRequests?: TrayStepChannel; trayIntents?: TrayIntents; fix
   state.setLayout({ size: { width: 1000, height: 1000 }, pageRect: { left: 0, top: 0, right: 1000, bottom: 1000 }, origin: { x: 0, y: 0 } });
   state.start();
   return { state, locator, controller: fixture.controller, store, clock, toasts, trayStates, trayIntents, plainTaps: () => plainTaps, inkRequests: () => inkRequests };
+}
+
+/** A tray that counts the presses that prepared it. */
+class PreparedTray extends AyahStudyTray {
+  prepared = 0;
+  isCompact(): boolean {
+    return true;
+  }
+  trayPlacement(): TrayPlacement {
+    return { kind: 'anchor', anchorRect: { left: 0, top: 0, right: 0, bottom: 0 } };
+  }
+  override prepare(): void {
+    this.prepared++;
+  }
 }
 
 async function longPress(state: MushafPageViewState, p: { x: number; y: number }) {
@@ -144,6 +159,18 @@ describe('long press and drag', () => {
     r.state.endLongPress();
     expect(r.state.trayOpen).toBe(true);
     expect(r.trayStates).toEqual([true, true]);
+    r.state.dispose();
+  });
+
+  it('prepares the tray during the hold, before the lift opens it', async () => {
+    const r = rig();
+    const tray = new PreparedTray();
+    r.locator.registerReady(AyahStudyTray, tray);
+    await flushMicrotasks();
+    await longPress(r.state, wordPoint(1));
+    expect([tray.prepared, r.state.trayOpen]).toEqual([1, false]);
+    r.state.endLongPress();
+    expect([tray.prepared, r.state.trayOpen]).toEqual([1, true]);
     r.state.dispose();
   });
 

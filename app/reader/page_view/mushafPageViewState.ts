@@ -4,6 +4,7 @@
  * tray host, and the listeners that tie the page to the reader. Presses go through
  * its `PagePressRouter`; the page view's layers only draw it.
  */
+import { AyahStudyTray } from '../popupOwners';
 import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger, logAndFallback } from '@platform/log';
 import { Observable } from '@platform/observable';
@@ -419,11 +420,17 @@ export class MushafPageViewState implements PressTarget {
     const memory = trayToolMemory(this.locator);
     memory.rememberedToolPosition.value = undefined;
     memory.pendingTool.value = undefined;
+    // The tray most likely opens next: its code and its cards' data load during the hold.
+    this.locator.maybeFind(AyahStudyTray)?.prepare?.();
     if (this.inputs.trayBridge) return this.activateInReflowTray(global, view);
     const mapped = point.unzoomed;
     const f = point.fraction;
     const layout = this.freshLayout();
     if (!f || !layout) return;
+    // The page's words load beside the division-mark lookup, which reads the page's ink first.
+    const words = this.loadPageWordLayer();
+    // Awaited below, where a failure is logged; this keeps it from counting as unhandled meanwhile.
+    words.catch(() => undefined);
     const { openDivisionCard } = this.callbacks;
     if (openDivisionCard) {
       const mark = await this.divisionMarkNear(f).catch(logAndFallback(log, 'division mark not found', undefined));
@@ -433,9 +440,6 @@ export class MushafPageViewState implements PressTarget {
         return;
       }
     }
-    const words = this.loadPageWordLayer();
-    // Awaited below, where a failure is logged; this keeps it from counting as unhandled meanwhile.
-    words.catch(() => undefined);
     // Where the press found none (the page's data may not be in yet), the controller's regions answer.
     const region = point.region ?? (await this.ayahRegionAt(f));
     if (!this.mountedFlag) return;

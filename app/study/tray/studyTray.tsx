@@ -1,5 +1,6 @@
 /** The ayah study tray as the reader's tray host finds it. */
 import type { HostedStudyTray, HostedTray, StudyTrayHostFace, TrayPlacement, TrayPlacementInput } from './trayHostFace';
+import type { ComponentType } from 'react';
 import { lazyScreen } from '@app/ui_kit/views';
 import { TrayScope, TrayScopes } from './trayScope';
 
@@ -15,15 +16,20 @@ function warmDatabasesOnce(): void {
 }
 
 export class StudyTray implements HostedStudyTray {
-  // The tray's view comes with a script of its own, fetched when the first ayah is selected; the card registrations come with it.
-  private readonly View = lazyScreen<TrayViewProps>(
-    () =>
-      import('./StudyTrayView').then((m) => {
-        this.scopes.registerCards(m.registerTrayCards);
-        return m.StudyTrayView;
-      }),
-    'StudyTrayView',
-  );
+  // The tray's view comes with a script of its own, fetched when the first ayah is selected (or a long press prepares it); the card registrations come with it.
+  private viewScript: Promise<ComponentType<TrayViewProps>> | undefined;
+  private readonly loadView = (): Promise<ComponentType<TrayViewProps>> => {
+    const loading = (this.viewScript ??= import('./StudyTrayView').then((m) => {
+      this.scopes.registerCards(m.registerTrayCards);
+      return m.StudyTrayView;
+    }));
+    // A script that did not arrive is fetched again by the next load (the view's retry).
+    loading.catch(() => {
+      if (this.viewScript === loading) this.viewScript = undefined;
+    });
+    return loading;
+  };
+  private readonly View = lazyScreen<TrayViewProps>(this.loadView, 'StudyTrayView');
 
   constructor(
     private readonly face: StudyTrayHostFace,
@@ -49,6 +55,13 @@ export class StudyTray implements HostedStudyTray {
     });
     if (placed.floating) return { kind: 'anchor', anchorRect: placed.anchor };
     return { kind: 'shift', scrollShift: placed.preferredShift, sheet: placed };
+  }
+  /** Fetches the view's script and opens the databases its cards read, ahead of the tray the press opens. */
+  prepare(): void {
+    warmDatabasesOnce();
+    this.loadView().catch(() => {
+      // fallback: the view's own load fetches again and shows the failure with its retry.
+    });
   }
   openScope(): TrayScope {
     return this.scopes.openScope();
