@@ -132,13 +132,37 @@ describe('holders', () => {
       detail: new PageSnapshotHolder(),
       devicePixelRatio: 2,
       zoom: () => 1,
-      visibleRect: () => undefined,
+      visibleRect: () => ({ left: 0, top: 0, right: 1000, bottom: 1500 }),
     });
     const first = new RecordingContext();
     painter.paint(first, view);
     expect(first.calls).toEqual([['save'], ['scale', 10, 10], ['restore']]);
     expect(made).toHaveLength(1);
     expect([made[0].width, made[0].height]).toEqual([2000, 3000]);
+    await flushMicrotasks();
+    const second = new RecordingContext();
+    painter.paint(second, view);
+    expect(second.calls).toEqual([['drawImage', 'texture 0', 0, 0, 1000, 1500]]);
+    expect(made).toHaveLength(1);
+  });
+
+  it('off screen, paints the picture itself and leaves the snapshot to the view\'s own request', async () => {
+    const made = hostWithSurfaces();
+    const painter = new PageSnapshotPainter({
+      picture,
+      sourceSize: { width: 100, height: 150 },
+      base: new PageSnapshotHolder(),
+      detail: new PageSnapshotHolder(),
+      devicePixelRatio: 2,
+      zoom: () => 1,
+      visibleRect: () => undefined,
+    });
+    const first = new RecordingContext();
+    painter.paint(first, view);
+    expect(first.calls).toEqual([['save'], ['scale', 10, 10], ['restore']]);
+    expect(made).toHaveLength(0);
+    painter.requestPageSnapshot(view);
+    expect(made).toHaveLength(1);
     await flushMicrotasks();
     const second = new RecordingContext();
     painter.paint(second, view);

@@ -161,6 +161,7 @@ export function obtainSnapshot(
   viewSize: Size,
   scale: number,
   region?: Rect,
+  build = true,
 ): RasterSurface | undefined {
   if (holder.disposed || !(scale > 0)) {
     releaseSnapshot(holder);
@@ -183,6 +184,7 @@ export function obtainSnapshot(
     touchSnapshot(holder);
     return holder.verified ? holder.image : undefined;
   }
+  if (!build) return undefined;
   releaseSnapshot(holder);
   if (holder.failureCount > 0 && snapshotClockNow() < holder.retryAt) return undefined;
   const image = renderPageSnapshot(picture, sourceSize, viewSize, r, w, h);
@@ -339,15 +341,16 @@ function contains(outer: Rect, inner: Rect): boolean {
 export class PageSnapshotPainter {
   constructor(readonly inputs: PageSnapshotPainterInputs) {}
 
-  requestPageSnapshot(viewSize: Size): SnapshotRequest {
+  /** The snapshots to paint with, each built now where missing; with `build` false, only those already in place. */
+  requestPageSnapshot(viewSize: Size, build = true): SnapshotRequest {
     const { picture, sourceSize, base, detail, devicePixelRatio: r } = this.inputs;
     const z = this.inputs.zoom();
     const e = snapshotScale(viewSize, r, z);
     if (e > 0) {
       releaseSnapshot(detail);
-      return { detail: undefined, region: undefined, base: obtainSnapshot(base, picture, sourceSize, viewSize, e) };
+      return { detail: undefined, region: undefined, base: obtainSnapshot(base, picture, sourceSize, viewSize, e, undefined, build) };
     }
-    const baseImage = obtainSnapshot(base, picture, sourceSize, viewSize, snapshotScale(viewSize, r, 1));
+    const baseImage = obtainSnapshot(base, picture, sourceSize, viewSize, snapshotScale(viewSize, r, 1), undefined, build);
     const visible = this.inputs.visibleRect();
     if (!visible || visible.left >= visible.right || visible.top >= visible.bottom) {
       releaseSnapshot(detail);
@@ -365,8 +368,12 @@ export class PageSnapshotPainter {
     return { detail: image, region: image ? v : undefined, base: baseImage };
   }
 
+  /**
+   * Off screen (a pager's neighbour), a missing snapshot is left to the view's idle request and the
+   * picture is drawn itself, so the task that readies a neighbour replays the page once, not twice.
+   */
   paint(ctx: Canvas2DLike, size: Size): void {
-    const { detail, region, base } = this.requestPageSnapshot(size);
+    const { detail, region, base } = this.requestPageSnapshot(size, this.inputs.visibleRect() !== undefined);
     const { picture, sourceSize } = this.inputs;
     if (!base) {
       ctx.save();
