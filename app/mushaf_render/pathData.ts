@@ -132,73 +132,108 @@ export function isDecimalText(text: string): boolean {
 
 const POW10 = [1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
 
-/** Reads one number; nothing at all reads as 0 and leaves the position where it was. */
-export function readPathNumber(s: PathDataScanner): number {
-  const t = s.text;
-  const end = s.end;
-  let start = s.pos;
-  while (start < end && isSeparator(t.charCodeAt(start))) start++;
-  s.pos = start;
-  let p = start;
-  let negative = false;
-  if (p < end) {
-    const c = t.charCodeAt(p);
-    if (c === 43 || c === 45) {
-      negative = c === 45;
-      p++;
-    }
+/** Where the last `scanNumber` stopped: after the number, or after the separators before nothing. */
+let scanEnd = 0;
+
+/**
+ * Reads one number from `pos`, separators first; sets `scanEnd`. Nothing at all
+ * reads as 0. Plain decimals are read on the way; anything else goes to `Number`.
+ */
+function scanNumber(t: string, pos: number, end: number, base: number): number {
+  let c = 0;
+  while (pos < end) {
+    c = t.charCodeAt(pos);
+    if (c > COMMA || !isSeparator(c)) break;
+    pos++;
   }
-  // The longest run of digits, points and exponents; plain decimals are read on the way.
+  const start = pos;
+  let p = pos;
+  let negative = false;
+  if (p < end && (c === 43 || c === 45)) {
+    negative = c === 45;
+    p++;
+  }
+  // The longest run of digits, points and exponents.
   let value = 0;
   let digits = 0;
   let fraction = 0;
   let points = 0;
   let exponent = false;
   while (p < end) {
-    const c = t.charCodeAt(p);
-    if (isDigit(c)) {
-      if (!exponent) {
-        value = value * 10 + (c - 48);
-        digits++;
-        if (points) fraction++;
-      }
+    c = t.charCodeAt(p);
+    if (c >= 48 && c <= 57) {
+      value = value * 10 + (c - 48);
+      digits++;
+      fraction += points;
       p++;
     } else if (c === 46) {
       points++;
       p++;
     } else if (c === 101 || c === 69) {
       exponent = true;
+      break;
+    } else {
+      break;
+    }
+  }
+  if (!exponent && points <= 1 && digits > 0 && digits <= 15) {
+    scanEnd = p;
+    const v = fraction ? value / POW10[fraction] : value;
+    return negative ? -v : v;
+  }
+  if (p === start) {
+    scanEnd = start;
+    return 0;
+  }
+  return scanOddNumber(t, start, p, end, base);
+}
+
+/** The rest of a number that is not a plain decimal of up to 15 digits, from `p` on. */
+function scanOddNumber(t: string, start: number, p: number, end: number, base: number): number {
+  while (p < end) {
+    const c = t.charCodeAt(p);
+    if (isDigit(c) || c === 46) p++;
+    else if (c === 101 || c === 69) {
       p++;
       if (p < end) {
         const n = t.charCodeAt(p);
         if (n === 43 || n === 45) p++;
       }
-    } else {
-      break;
-    }
-  }
-  if (p === start) return 0;
-  if (!exponent && points <= 1 && digits > 0 && digits <= 15) {
-    s.pos = p;
-    const v = fraction ? value / POW10[fraction] : value;
-    return negative ? -v : v;
+    } else break;
   }
   const piece = t.slice(start, p);
   const parsed = isDecimalText(piece) ? Number(piece) : NaN;
-  if (!Number.isFinite(parsed)) throw new PathFormatError(`bad number in path data: "${piece}" at ${start - s.base}`);
-  s.pos = p;
+  if (!Number.isFinite(parsed)) throw new PathFormatError(`bad number in path data: "${piece}" at ${start - base}`);
+  scanEnd = p;
   return parsed;
 }
 
-export function readArcFlag(s: PathDataScanner): boolean {
-  skipPathSeparators(s);
-  if (s.pos >= s.end) return false;
-  const c = s.text.charCodeAt(s.pos);
+/** Reads one number; nothing at all reads as 0 and leaves the position where it was. */
+export function readPathNumber(s: PathDataScanner): number {
+  const v = scanNumber(s.text, s.pos, s.end, s.base);
+  s.pos = scanEnd;
+  return v;
+}
+
+/** An arc flag from `pos`: a lone 0 or 1 digit, else a number; sets `scanEnd`. */
+function scanArcFlag(t: string, pos: number, end: number, base: number): boolean {
+  while (pos < end && isSeparator(t.charCodeAt(pos))) pos++;
+  if (pos >= end) {
+    scanEnd = pos;
+    return false;
+  }
+  const c = t.charCodeAt(pos);
   if (c === 48 || c === 49) {
-    s.pos++;
+    scanEnd = pos + 1;
     return c === 49;
   }
-  return readPathNumber(s) !== 0;
+  return scanNumber(t, pos, end, base) !== 0;
+}
+
+export function readArcFlag(s: PathDataScanner): boolean {
+  const flag = scanArcFlag(s.text, s.pos, s.end, s.base);
+  s.pos = scanEnd;
+  return flag;
 }
 
 // --- the shared command walker -------------------------------------------------
@@ -247,7 +282,9 @@ interface WalkStart {
  * remembered control points; hands absolute coordinates to the handler.
  */
 function walkPathData(text: string, start: WalkStart, h: WalkHandler): number {
-  const s = new PathDataScanner(text, start.pos, start.end, start.base ?? 0);
+  let pos = start.pos;
+  const end = start.end;
+  const base = start.base ?? 0;
   let cx = start.x;
   let cy = start.y;
   let sx = start.x;
@@ -261,16 +298,15 @@ function walkPathData(text: string, start: WalkStart, h: WalkHandler): number {
   let command = start.command ? start.command.charCodeAt(0) : 0;
   let unknown = false;
 
-  const end = s.end;
   for (;;) {
-    let at = s.pos;
+    let at = pos;
     while (at < end && isSeparator(text.charCodeAt(at))) at++;
-    s.pos = at;
+    pos = at;
     if (at >= end) break;
     const c = text.charCodeAt(at);
     if (isLetter(c)) {
-      const letterPos = s.pos;
-      s.pos++;
+      const letterPos = pos;
+      pos++;
       if (KNOWN_COMMANDS[c]) {
         unknown = false;
         command = c;
@@ -285,11 +321,13 @@ function walkPathData(text: string, start: WalkStart, h: WalkHandler): number {
         }
         if (upper === 77) {
           const rel = c === 109;
-          const px = readPathNumber(s);
-          const py = readPathNumber(s);
+          scanEnd = pos;
+          const px = scanNumber(text, scanEnd, end, base);
+          const py = scanNumber(text, scanEnd, end, base);
           const x = rel ? cx + px : px;
           const y = rel ? cy + py : py;
-          h.move(x, y, rel, letterPos, s.pos);
+          pos = scanEnd;
+          h.move(x, y, rel, letterPos, pos);
           cx = sx = x;
           cy = sy = y;
           cubicCtl = false;
@@ -302,41 +340,45 @@ function walkPathData(text: string, start: WalkStart, h: WalkHandler): number {
         unknown = true;
         command = 0;
         // The character right after an unknown letter goes with it.
-        if (s.pos < s.end) s.pos++;
+        if (pos < end) pos++;
         continue;
       }
     } else if (!isNumberStart(c)) {
-      if (h.oddity(Oddity.StrayCharacter, s.pos)) return s.pos;
-      s.pos++;
+      if (h.oddity(Oddity.StrayCharacter, pos)) return pos;
+      pos++;
       continue;
     } else if (unknown || command === 0 || (command & ~32) === 90) {
       // Numbers with no command to repeat.
-      if (!unknown && h.oddity(Oddity.NumbersWithoutCommand, s.pos)) return s.pos;
-      s.pos++;
+      if (!unknown && h.oddity(Oddity.NumbersWithoutCommand, pos)) return pos;
+      pos++;
       continue;
     }
-    const before = s.pos;
+    const before = pos;
+    scanEnd = pos;
     const rel = command >= 97;
     switch (command & ~32) {
       case 76: {
-        const px = readPathNumber(s);
-        const py = readPathNumber(s);
+        const px = scanNumber(text, scanEnd, end, base);
+        const py = scanNumber(text, scanEnd, end, base);
         cx = rel ? cx + px : px;
         cy = rel ? cy + py : py;
+        pos = scanEnd;
         h.line(cx, cy, 'L');
         cubicCtl = quadCtl = false;
         break;
       }
       case 72: {
-        const px = readPathNumber(s);
+        const px = scanNumber(text, scanEnd, end, base);
         cx = rel ? cx + px : px;
+        pos = scanEnd;
         h.line(cx, cy, 'H');
         cubicCtl = quadCtl = false;
         break;
       }
       case 86: {
-        const py = readPathNumber(s);
+        const py = scanNumber(text, scanEnd, end, base);
         cy = rel ? cy + py : py;
+        pos = scanEnd;
         h.line(cx, cy, 'V');
         cubicCtl = quadCtl = false;
         break;
@@ -347,12 +389,13 @@ function walkPathData(text: string, start: WalkStart, h: WalkHandler): number {
         const smooth = (command & ~32) === 83;
         const ox = rel ? cx : 0;
         const oy = rel ? cy : 0;
-        const x1 = smooth ? (cubicCtl ? 2 * cx - ctlX : cx) : ox + readPathNumber(s);
-        const y1 = smooth ? (cubicCtl ? 2 * cy - ctlY : cy) : oy + readPathNumber(s);
-        const x2 = ox + readPathNumber(s);
-        const y2 = oy + readPathNumber(s);
-        const x = ox + readPathNumber(s);
-        const y = oy + readPathNumber(s);
+        const x1 = smooth ? (cubicCtl ? 2 * cx - ctlX : cx) : ox + scanNumber(text, scanEnd, end, base);
+        const y1 = smooth ? (cubicCtl ? 2 * cy - ctlY : cy) : oy + scanNumber(text, scanEnd, end, base);
+        const x2 = ox + scanNumber(text, scanEnd, end, base);
+        const y2 = oy + scanNumber(text, scanEnd, end, base);
+        const x = ox + scanNumber(text, scanEnd, end, base);
+        const y = oy + scanNumber(text, scanEnd, end, base);
+        pos = scanEnd;
         h.cubic(x1, y1, x2, y2, x, y, smooth);
         cubicCtl = true;
         ctlX = x2;
@@ -368,10 +411,11 @@ function walkPathData(text: string, start: WalkStart, h: WalkHandler): number {
         const smooth = (command & ~32) === 84;
         const ox = rel ? cx : 0;
         const oy = rel ? cy : 0;
-        const x1 = smooth ? (quadCtl ? 2 * cx - ctlX : cx) : ox + readPathNumber(s);
-        const y1 = smooth ? (quadCtl ? 2 * cy - ctlY : cy) : oy + readPathNumber(s);
-        const x = ox + readPathNumber(s);
-        const y = oy + readPathNumber(s);
+        const x1 = smooth ? (quadCtl ? 2 * cx - ctlX : cx) : ox + scanNumber(text, scanEnd, end, base);
+        const y1 = smooth ? (quadCtl ? 2 * cy - ctlY : cy) : oy + scanNumber(text, scanEnd, end, base);
+        const x = ox + scanNumber(text, scanEnd, end, base);
+        const y = oy + scanNumber(text, scanEnd, end, base);
+        pos = scanEnd;
         h.quad(x1, y1, x, y, smooth, cx, cy);
         quadCtl = true;
         ctlX = x1;
@@ -382,15 +426,16 @@ function walkPathData(text: string, start: WalkStart, h: WalkHandler): number {
         break;
       }
       case 65: {
-        const rx = readPathNumber(s);
-        const ry = readPathNumber(s);
-        const rot = readPathNumber(s);
-        const large = readArcFlag(s);
-        const sweep = readArcFlag(s);
-        const px = readPathNumber(s);
-        const py = readPathNumber(s);
+        const rx = scanNumber(text, scanEnd, end, base);
+        const ry = scanNumber(text, scanEnd, end, base);
+        const rot = scanNumber(text, scanEnd, end, base);
+        const large = scanArcFlag(text, scanEnd, end, base);
+        const sweep = scanArcFlag(text, scanEnd, end, base);
+        const px = scanNumber(text, scanEnd, end, base);
+        const py = scanNumber(text, scanEnd, end, base);
         const x = rel ? cx + px : px;
         const y = rel ? cy + py : py;
+        pos = scanEnd;
         h.arc(cx, cy, rx, ry, rot, large, sweep, x, y);
         cubicCtl = quadCtl = false;
         cx = x;
@@ -398,13 +443,13 @@ function walkPathData(text: string, start: WalkStart, h: WalkHandler): number {
         break;
       }
     }
-    if (s.pos === before) {
+    if (pos === before) {
       // Nothing could be read (a lone point or sign raises above); never loop in place.
-      if (h.oddity(Oddity.StrayCharacter, s.pos)) return s.pos;
-      s.pos++;
+      if (h.oddity(Oddity.StrayCharacter, pos)) return pos;
+      pos++;
     }
   }
-  return s.pos;
+  return pos;
 }
 
 // --- subpath spans ---------------------------------------------------------------
@@ -863,11 +908,11 @@ export interface CubicPathSink {
  * that does not begin with a moveto. `from` and `to` bound the path data within `text`
  * (positions in messages count from `from`), so it can be read in place in its markup.
  */
+const TWO_THIRDS = 2 / 3;
+
 export function convertPathData(text: string, sink: CubicPathSink, from = 0, to = text.length): void {
   let started = false;
-  const needStart = () => {
-    if (!started) throw new PathFormatError('path data must begin with a moveto');
-  };
+  const noStart = () => new PathFormatError('path data must begin with a moveto');
   walkPathData(
     text,
     { pos: from, end: to, x: 0, y: 0, command: '', base: from },
@@ -877,23 +922,23 @@ export function convertPathData(text: string, sink: CubicPathSink, from = 0, to 
         sink.moveTo(x, y);
       },
       line(x, y) {
-        needStart();
+        if (!started) throw noStart();
         sink.lineTo(x, y);
       },
       cubic(x1, y1, x2, y2, x, y) {
-        needStart();
+        if (!started) throw noStart();
         sink.cubicTo(x1, y1, x2, y2, x, y);
       },
       quad(qx, qy, x, y, _smooth, cx, cy) {
-        needStart();
-        sink.cubicTo(cx + (2 / 3) * (qx - cx), cy + (2 / 3) * (qy - cy), x + (2 / 3) * (qx - x), y + (2 / 3) * (qy - y), x, y);
+        if (!started) throw noStart();
+        sink.cubicTo(cx + TWO_THIRDS * (qx - cx), cy + TWO_THIRDS * (qy - cy), x + TWO_THIRDS * (qx - x), y + TWO_THIRDS * (qy - y), x, y);
       },
       arc(x0, y0, rx, ry, rot, large, sweep, x, y) {
-        needStart();
+        if (!started) throw noStart();
         arcToCubics(x0, y0, rx, ry, rot, large, sweep, x, y, (a, b, c, d, e, f) => sink.cubicTo(a, b, c, d, e, f), (a, b) => sink.lineTo(a, b));
       },
       close() {
-        needStart();
+        if (!started) throw noStart();
         sink.close();
       },
       oddity(kind, pos) {
