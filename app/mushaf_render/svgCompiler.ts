@@ -291,35 +291,48 @@ class PathCollector implements CubicPathSink {
     this.verbs[this.verbCount++] = v;
   }
 
-  private push(x: number, y: number): void {
-    if (++this.points > this.maxPoints) throw new PageMarkupError(`over ${this.maxPoints} points`);
-    if (this.coordCount + 2 > this.quanta.length) {
+  /** Room for `n` more points, counted against the page's limit. */
+  private room(n: number): void {
+    if ((this.points += n) > this.maxPoints) throw new PageMarkupError(`over ${this.maxPoints} points`);
+    if (this.coordCount + 2 * n > this.quanta.length) {
       const grown = new Int32Array(this.quanta.length * 2);
       grown.set(this.quanta);
       this.quanta = grown;
     }
+  }
+
+  /** Stores a point at `k` in quanta; `room` was made for it. */
+  private put(k: number, x: number, y: number): void {
     const qx = Math.round((this.scaleX * x + this.translateX) * this.perQuantum);
     const qy = Math.round((this.scaleY * y + this.translateY) * this.perQuantum);
     if (!(Math.abs(qx) <= MAX_QUANTA && Math.abs(qy) <= MAX_QUANTA)) this.outOfRange = true;
-    this.quanta[this.coordCount++] = qx;
-    this.quanta[this.coordCount++] = qy;
+    const q = this.quanta;
+    q[k] = qx;
+    q[k + 1] = qy;
   }
 
   moveTo(x: number, y: number): void {
     this.verb(PathVerb.move);
-    this.push(x, y);
+    this.room(1);
+    this.put(this.coordCount, x, y);
+    this.coordCount += 2;
   }
 
   lineTo(x: number, y: number): void {
     this.verb(PathVerb.line);
-    this.push(x, y);
+    this.room(1);
+    this.put(this.coordCount, x, y);
+    this.coordCount += 2;
   }
 
   cubicTo(x1: number, y1: number, x2: number, y2: number, x: number, y: number): void {
     this.verb(PathVerb.cubic);
-    this.push(x1, y1);
-    this.push(x2, y2);
-    this.push(x, y);
+    this.room(3);
+    const k = this.coordCount;
+    this.put(k, x1, y1);
+    this.put(k + 2, x2, y2);
+    this.put(k + 4, x, y);
+    this.coordCount = k + 6;
   }
 
   close(): void {
