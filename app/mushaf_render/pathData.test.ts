@@ -37,6 +37,9 @@ describe('numbers and flags', () => {
     ['-.5e2,3', [-50, 3]],
     ['1e-2 4', [0.01, 4]],
     [' ,\t7', [7]],
+    // Integers are read on a shorter way than the other forms; both meet here.
+    ['1 2.5,3e1 +4 -0', [1, 2.5, 30, 4, -0]],
+    ['123456789012345 1234567890123456', [123456789012345, 1234567890123456]],
   ])('reads %j as %j', (text, values) => {
     const s = new PathDataScanner(text);
     expect(values.map(() => readPathNumber(s))).toEqual(values);

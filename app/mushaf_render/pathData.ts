@@ -140,6 +140,31 @@ let scanEnd = 0;
  * reads as 0. Plain decimals are read on the way; anything else goes to `Number`.
  */
 function scanNumber(t: string, pos: number, end: number, base: number): number {
+  // The common case, small enough to be inlined: an integer after at most one space or comma.
+  let p = pos;
+  let c = p < end ? t.charCodeAt(p) : -1;
+  if (c === SPACE || c === COMMA) c = ++p < end ? t.charCodeAt(p) : -1;
+  const negative = c === 45;
+  if (negative) c = ++p < end ? t.charCodeAt(p) : -1;
+  if (c >= 48 && c <= 57) {
+    let value = c - 48;
+    let digits = 1;
+    while (++p < end) {
+      c = t.charCodeAt(p);
+      if (c < 48 || c > 57) break;
+      value = value * 10 + (c - 48);
+      digits++;
+    }
+    if ((p >= end || (c !== 46 && c !== 101 && c !== 69)) && digits <= 15) {
+      scanEnd = p;
+      return negative ? -value : value;
+    }
+  }
+  return scanAnyNumber(t, pos, end, base);
+}
+
+/** `scanNumber` for every form. */
+function scanAnyNumber(t: string, pos: number, end: number, base: number): number {
   let c = 0;
   while (pos < end) {
     c = t.charCodeAt(pos);
