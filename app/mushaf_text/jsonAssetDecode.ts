@@ -134,6 +134,11 @@ export async function decodeJsonAssetInRow<T>(bytes: Uint8Array, path: string, p
   return 'parsed' in answer ? (answer.parsed as T) : parser.parse(answer.value);
 }
 
+/** Starts the kept "json asset" worker while the bytes of the assets it is to decode in a row are read. */
+export function prestartJsonAssetWorkerInRow(): void {
+  if (!testHarnessActive()) services.own(KeptJsonAssetWorker, () => new KeptJsonAssetWorker()).prestart();
+}
+
 /** A binary gzip asset inflated (within the bounds of `boundedGunzip`) on the same one-off worker. */
 export async function gunzipOffThread(bytes: Uint8Array): Promise<Uint8Array> {
   const inPlace = async (b: Uint8Array): Promise<Uint8Array> => {

@@ -94,8 +94,34 @@ describe('kept workers', () => {
     pool.close();
   });
 
-  it('runs inline under the test harness', async () => {
+  it('hands a worker started ahead to the next job, starting none past one idle or a full pool', async () => {
+    setTestHarnessForTests(false);
+    const { pool, seen } = doublers(1);
+    pool.prestart();
+    pool.prestart();
+    expect(pool.size).toBe(1);
+    expect(await pool.run({ n: 3, delay: 0 })).toBe(6);
+    expect(seen.starts).toBe(1);
+    const busy = pool.run({ n: 1, delay: 20 });
+    pool.prestart();
+    expect(pool.size).toBe(1);
+    await busy;
+    pool.close();
+    expect(pool.size).toBe(0);
+  });
+
+  it('ends a worker started ahead after its idle time when no job comes', async () => {
+    setTestHarnessForTests(false);
+    const { pool } = doublers(1, 20);
+    pool.prestart();
+    expect(pool.size).toBe(1);
+    await waitUntil(() => pool.size === 0, 'the unused worker to end');
+  });
+
+  it('runs inline under the test harness, where it starts nothing ahead', async () => {
     const { pool, seen } = doublers(2);
+    pool.prestart();
+    expect(pool.size).toBe(0);
     expect(await pool.run({ n: 5, delay: 0 })).toBe(10);
     expect(seen.starts).toBe(0);
   });

@@ -53,6 +53,16 @@ export class KeptWorkers<P, R> {
     }
   }
 
+  /**
+   * Starts a worker ahead of a job known to come (its input is still being read), so that
+   * its script loads meanwhile; it waits idle as one released after a job does. Nothing
+   * when one is idle or the pool is full, and under the test harness.
+   */
+  prestart(): void {
+    if (testHarnessActive() || this.idle.length > 0 || this.running >= Math.max(1, this.job.size)) return;
+    this.release(this.start());
+  }
+
   /** Ends every idle worker (the busy ones end when their jobs do). */
   close(): void {
     for (const kept of this.idle.splice(0)) {

@@ -3,7 +3,7 @@ import { Observable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import type { AssetReader } from '@platform/assets';
 import { createLogger } from '@platform/log';
-import { decodeJsonAssetInRow, type JsonAssetParser } from './jsonAssetDecode';
+import { decodeJsonAssetInRow, prestartJsonAssetWorkerInRow, type JsonAssetParser } from './jsonAssetDecode';
 import { parseLabelPath, type LabelOutline } from './labelPath';
 import { parseCatchwords, parsePrintLabels } from './printLabelParsers';
 
@@ -72,7 +72,9 @@ export function loadPrintLabels(assets: AssetReader = platform().assets): Promis
   const labels = printLabels();
   labels.labelsLoad ??= (async () => {
     try {
-      // Both assets load within a few seconds of start: they share the kept worker's one start.
+      // Both assets load within a few seconds of start: they share the kept worker's one start,
+      // made while the first one's file is read.
+      prestartJsonAssetWorkerInRow();
       const tables = await decodeJsonAssetInRow(await assets.read(PRINT_LABELS_ASSET), PRINT_LABELS_ASSET, printLabelsParser);
       Object.assign(labels.tables, tables);
       labels.version.value += 1;
