@@ -173,8 +173,9 @@ describe('start-up sequence', () => {
       'date-formatting',
       'locale',
       'time-zone Europe/Berlin',
-      'notifications',
+      'notifications-started',
       'settings-ready',
+      'notifications',
       'audio',
       'page-patch applied',
       'glass',
@@ -210,6 +211,25 @@ describe('start-up sequence', () => {
     const r = recordingHost(clock, { createSettings: () => ({ ready }) });
     const run = main(r.host);
     await clock.advance(100);
+    expect(r.calls).not.toContain('buildAudioServices');
+    release();
+    await clock.advance(100);
+    await run;
+    expect(r.calls).toContain('buildAudioServices');
+  });
+
+  it('reads the notifications beside the settings, and builds the audio stack once both are done', async () => {
+    const clock = new FakeClock();
+    let release: () => void = () => {};
+    const init = new Promise<void>((r) => (release = r));
+    let settingsCreated = false;
+    const r = recordingHost(clock, { createSettings: () => ((settingsCreated = true), { ready: Promise.resolve() }) }, {
+      notifications: { init: () => init, takeLaunchPayload: async () => undefined },
+    });
+    const run = main(r.host);
+    await clock.advance(100);
+    expect(settingsCreated).toBe(true);
+    expect(r.steps).toContain('settings-ready');
     expect(r.calls).not.toContain('buildAudioServices');
     release();
     await clock.advance(100);

@@ -170,18 +170,24 @@ export async function main(host: StartupHost): Promise<StartupRun> {
   const zone = await initLocalTimeZone(() => host.askTimeZoneName(), (ms) => host.clock.delay(ms));
   trace(`time-zone ${zone}`);
 
-  try {
-    await services.maybeFind(NotificationService)?.init();
-  } catch (error) {
-    // Logged and swallowed: start-up goes on without notifications.
-    notificationLog.log(`init failed: ${errorText(error)}`);
-  }
-  trace('notifications');
+  // Read beside the settings and the labels: nothing of theirs waits on it, and the bookings it
+  // reads are first used by the first-frame jobs, long after the wait below.
+  const notifications = (async () => {
+    try {
+      await services.maybeFind(NotificationService)?.init();
+    } catch (error) {
+      // Logged and swallowed: start-up goes on without notifications.
+      notificationLog.log(`init failed: ${errorText(error)}`);
+    }
+  })();
+  trace('notifications-started');
 
   const settings = host.createSettings();
   await settings.ready;
   await printLabels;
   trace('settings-ready');
+  await notifications;
+  trace('notifications');
 
   startupState().khatmaRescheduleHook = () => requestKhatmaReminderReschedule();
 
