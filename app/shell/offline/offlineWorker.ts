@@ -4,10 +4,11 @@
  * there, waits to be told before it replaces an older worker, and routes a tapped
  * notification into the app.
  */
-import { PrecacheController, PrecacheRoute } from 'workbox-precaching';
+import { PrecacheRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { launchUrl, notificationPayload, LAUNCH_MESSAGE, precacheName, SKIP_WAITING_MESSAGE, staleCacheNames, type PrecacheEntry } from './workerProtocol';
 import { copiedFromOlderCache, digestCheck, type WorkerLog } from './precacheChecks';
+import { KeyedPrecacheController, precacheKeys } from './precacheKeys';
 
 interface WorkerEvent extends Event {
   waitUntil(promise: Promise<unknown>): void;
@@ -36,22 +37,35 @@ const entries: PrecacheEntry[] = (self as unknown as WorkerScope).__WB_MANIFEST;
 const cacheName = precacheName(entries);
 const log: WorkerLog = (line) => console.warn(`[OfflineWorker] ${line}`);
 
-const integrities = new Map<string, string>();
-for (const e of entries) if (e.integrity) integrities.set(new URL(e.url, scope.location.href).href, e.integrity);
+/** What only the install reads, made then: each file's digest and whether it is revisioned, by its address. */
+let installFacts: { integrities: Map<string, string>; revisioned: Set<string> } | undefined;
+function installFactsOf(): NonNullable<typeof installFacts> {
+  if (installFacts) return installFacts;
+  const integrities = new Map<string, string>();
+  const revisioned = new Set<string>();
+  for (const e of entries) {
+    const href = new URL(e.url, scope.location.href).href;
+    if (e.integrity) integrities.set(href, e.integrity);
+    if (e.revision) revisioned.add(href);
+  }
+  return (installFacts = { integrities, revisioned });
+}
 
-const controller = new PrecacheController({
-  cacheName,
-  plugins: [copiedFromOlderCache(cacheName, caches), digestCheck((url) => integrities.get(url), (url) => fetch(url, { cache: 'no-store', credentials: 'same-origin' }), log)],
-});
-// The browser checks the bytes itself, so they are given to Workbox without their digests.
-controller.addToCacheList(entries.map(({ url, revision }) => ({ url, revision })));
+// The browser checks the bytes itself, so Workbox is given no digests: only the cache keys.
+const controller = new KeyedPrecacheController(
+  {
+    cacheName,
+    plugins: [copiedFromOlderCache(cacheName, caches), digestCheck((url) => installFactsOf().integrities.get(url), (url) => fetch(url, { cache: 'no-store', credentials: 'same-origin' }), log)],
+  },
+  precacheKeys(entries, scope.location.href),
+);
 
 /** Files fetched side by side while installing (Workbox alone takes them one at a time). */
 const INSTALL_FETCHES = 6;
-const revisioned = new Set(entries.filter((e) => e.revision).map((e) => new URL(e.url, scope.location.href).href));
 
 /** Stores every listed file; any failure fails the install. */
 async function storeAll(event: WorkerEvent): Promise<void> {
+  const { revisioned } = installFactsOf();
   const list = [...controller.getURLsToCacheKeys()];
   let next = 0;
   const lane = async () => {
