@@ -1,5 +1,5 @@
-import '@platform/brotli';
 import '@platform/deflate';
+import { loadBrotliDecoder } from '@platform/codecs';
 import { runIfWorkerScope, serveRpc, type MessagePortLike } from '@platform/workers';
 import { boundedGunzip, inflatedAhead } from './boundedBytes';
 import { answerJsonAssetJob, type JsonAssetAnswer, type JsonAssetJob } from './jsonAssetDecode';
@@ -20,7 +20,12 @@ export default function jsonAssetWorkerMain(port: MessagePortLike): void {
       const inflated = await inflatedAhead(bytes);
       return inflated !== bytes ? inflated : boundedGunzip(bytes);
     },
-    decode: (params): Promise<JsonAssetAnswer> => answerJsonAssetJob(params as JsonAssetJob, parsers),
+    decode: async (params): Promise<JsonAssetAnswer> => {
+      const job = params as JsonAssetJob;
+      // The Brotli decoder builds its dictionary as it loads: at the first such asset, not at every worker's start.
+      if (job.path.endsWith('.br')) await loadBrotliDecoder();
+      return answerJsonAssetJob(job, parsers);
+    },
   });
 }
 
