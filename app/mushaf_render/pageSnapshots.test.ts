@@ -122,18 +122,22 @@ describe('surfaces that know whether they lost their pixels', () => {
   });
 });
 
+/** A zoom-1 painter at ratio 2 over fresh holders, the view's part on screen as given. */
+const ratioTwoPainter = (visible: { left: number; top: number; right: number; bottom: number } | undefined) =>
+  new PageSnapshotPainter({
+    picture,
+    sourceSize: { width: 100, height: 150 },
+    base: new PageSnapshotHolder(),
+    detail: new PageSnapshotHolder(),
+    devicePixelRatio: 2,
+    zoom: () => 1,
+    visibleRect: () => visible,
+  });
+
 describe('holders', () => {
   it('never draws a texture in the paint that made it, and draws it once verified', async () => {
     const made = hostWithSurfaces();
-    const painter = new PageSnapshotPainter({
-      picture,
-      sourceSize: { width: 100, height: 150 },
-      base: new PageSnapshotHolder(),
-      detail: new PageSnapshotHolder(),
-      devicePixelRatio: 2,
-      zoom: () => 1,
-      visibleRect: () => ({ left: 0, top: 0, right: 1000, bottom: 1500 }),
-    });
+    const painter = ratioTwoPainter({ left: 0, top: 0, right: 1000, bottom: 1500 });
     const first = new RecordingContext();
     painter.paint(first, view);
     expect(first.calls).toEqual([['save'], ['scale', 10, 10], ['restore']]);
@@ -148,15 +152,7 @@ describe('holders', () => {
 
   it('off screen, paints the picture itself and leaves the snapshot to the view\'s own request', async () => {
     const made = hostWithSurfaces();
-    const painter = new PageSnapshotPainter({
-      picture,
-      sourceSize: { width: 100, height: 150 },
-      base: new PageSnapshotHolder(),
-      detail: new PageSnapshotHolder(),
-      devicePixelRatio: 2,
-      zoom: () => 1,
-      visibleRect: () => undefined,
-    });
+    const painter = ratioTwoPainter(undefined);
     const first = new RecordingContext();
     painter.paint(first, view);
     expect(first.calls).toEqual([['save'], ['scale', 10, 10], ['restore']]);
