@@ -4,27 +4,22 @@
  * at the next one.
  */
 import type { AudioRecorder, Microphone, PcmStreamConfig, PcmStreamListener, PcmSubscription } from './microphone';
+import { OnceLoad } from '../onceLoad';
 
 export class LazyBrowserMicrophone implements Microphone {
-  /** The microphone once its script is here. */
-  current: Microphone | undefined;
-  private loading: Promise<Microphone> | undefined;
+  private readonly script: OnceLoad<Microphone>;
 
-  constructor(private readonly load: () => Promise<Microphone> = () => import('./browser').then((m) => new m.BrowserMicrophone())) {}
+  constructor(load: () => Promise<Microphone> = () => import('./browser').then((m) => new m.BrowserMicrophone())) {
+    this.script = new OnceLoad(load);
+  }
+
+  /** The microphone once its script is here. */
+  get current(): Microphone | undefined {
+    return this.script.value;
+  }
 
   loaded(): Promise<Microphone> {
-    if (this.current) return Promise.resolve(this.current);
-    this.loading ??= this.load().then(
-      (mic) => {
-        this.current = mic;
-        return mic;
-      },
-      (error: unknown) => {
-        this.loading = undefined;
-        throw error;
-      },
-    );
-    return this.loading;
+    return this.script.run();
   }
 
   async requestPermission(): Promise<boolean> {

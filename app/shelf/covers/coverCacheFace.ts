@@ -4,6 +4,7 @@
  */
 import { EditionCoverCache } from '@packages/mushaf_pack';
 import { services } from '@platform/locator';
+import { OnceLoad } from '@platform/onceLoad';
 import { createLogger, errorText } from '@platform/log';
 import type { PackDownloader } from '@packages/mushaf_pack';
 
@@ -17,20 +18,8 @@ interface CoversScript {
   coverImageCache(): { forgetEdition(editionId: string): void; attachDownloader(downloader: CoverSource): void };
 }
 
-let script: CoversScript | undefined;
-let loading: Promise<CoversScript> | undefined;
-
-/** Fetches the covers' script once; a failed fetch is tried again at the next call. */
-function loadCovers(): Promise<CoversScript> {
-  loading ??= import('./coverImages').then(
-    (m) => (script = m),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+/** The covers' script, fetched once; a failed fetch is tried again at the next call. */
+const covers = new OnceLoad<CoversScript>(() => import('./coverImages'));
 
 /** Pack changes reach the cache once its script is here; before it, no cover is held to forget. */
 export class CoverCacheFace extends EditionCoverCache {
@@ -38,7 +27,7 @@ export class CoverCacheFace extends EditionCoverCache {
   downloader: CoverSource | undefined;
 
   forgetEdition(editionId: string): void {
-    script?.coverImageCache().forgetEdition(editionId);
+    covers.value?.coverImageCache().forgetEdition(editionId);
   }
 }
 
@@ -46,7 +35,7 @@ export class CoverCacheFace extends EditionCoverCache {
 export function attachCoverDownloader(downloader: CoverSource): void {
   const face = services.maybeFind(EditionCoverCache);
   if (face instanceof CoverCacheFace) face.downloader = downloader;
-  loadCovers().then(
+  covers.run().then(
     (m) => m.coverImageCache().attachDownloader(downloader),
     (error: unknown) => log.log(`covers not loaded: ${errorText(error)}`),
   );

@@ -1,6 +1,7 @@
 /** The ayah study tray as the reader's tray host finds it. */
 import type { HostedStudyTray, HostedTray, StudyTrayHostFace, TrayPlacement, TrayPlacementInput } from './trayHostFace';
 import type { ComponentType } from 'react';
+import { OnceLoad } from '@platform/onceLoad';
 import { lazyScreen } from '@app/ui_kit/views';
 import { TrayScope, TrayScopes } from './trayScope';
 
@@ -17,19 +18,13 @@ function warmDatabasesOnce(): void {
 
 export class StudyTray implements HostedStudyTray {
   // The tray's view comes with a script of its own, fetched when the first ayah is selected (or a long press prepares it); the card registrations come with it.
-  private viewScript: Promise<ComponentType<TrayViewProps>> | undefined;
-  private readonly loadView = (): Promise<ComponentType<TrayViewProps>> => {
-    const loading = (this.viewScript ??= import('./StudyTrayView').then((m) => {
+  private readonly viewScript = new OnceLoad<ComponentType<TrayViewProps>>(() =>
+    import('./StudyTrayView').then((m) => {
       this.scopes.registerCards(m.registerTrayCards);
       return m.StudyTrayView;
-    }));
-    // A script that did not arrive is fetched again by the next load (the view's retry).
-    loading.catch(() => {
-      if (this.viewScript === loading) this.viewScript = undefined;
-    });
-    return loading;
-  };
-  private readonly View = lazyScreen<TrayViewProps>(this.loadView, 'StudyTrayView');
+    }),
+  );
+  private readonly View = lazyScreen<TrayViewProps>(() => this.viewScript.run(), 'StudyTrayView');
 
   constructor(
     private readonly face: StudyTrayHostFace,
@@ -59,7 +54,7 @@ export class StudyTray implements HostedStudyTray {
   /** Fetches the view's script and opens the databases its cards read, ahead of the tray the press opens. */
   prepare(): void {
     warmDatabasesOnce();
-    this.loadView().catch(() => {
+    this.viewScript.run().catch(() => {
       // fallback: the view's own load fetches again and shows the failure with its retry.
     });
   }
