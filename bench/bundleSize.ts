@@ -7,10 +7,15 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { Browser } from 'playwright-core';
 import { buildApp, firstLoadScripts, scriptsBySize, type ScriptSize } from '../tools/bundle/bundleFigures';
+import { FIRST_PAGE, scriptsBeforeFirstPage, type FirstPageScripts } from '../tools/bundle/firstPageScripts';
+import { serveStatic } from '../scripts/serve';
 
 export interface BundleFigures {
   firstLoad: ScriptSize[];
+  /** Everything the browser fetched before the first drawn page, workers included. */
+  beforeFirstPage: FirstPageScripts;
   largest: ScriptSize;
   /** Seconds Vitest spent importing the unit project's modules (summed over its workers). */
   importSeconds?: number;
@@ -40,21 +45,32 @@ function runUnitProject(paths: string[]): Promise<{ out: string; seconds: number
   });
 }
 
-export async function benchBundle(options: { quick: boolean }, log: (line: string) => void): Promise<BundleFigures> {
+export async function benchBundle(options: { quick: boolean; browser: () => Promise<Browser> }, log: (line: string) => void): Promise<BundleFigures> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'tolumar-bench-bundle-'));
   try {
     await buildApp(dir);
     const firstLoad = firstLoadScripts(dir);
     const largest = scriptsBySize(dir)[0];
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-    log(`first load of the Mushaf tab: ${firstLoad.length} scripts, ${kb(sum(firstLoad, 'bytes'))} (${kb(sum(firstLoad, 'gzipBytes'))} gzip)`);
+    log(`the entry as index.html loads it: ${firstLoad.length} scripts, ${kb(sum(firstLoad, 'bytes'))} (${kb(sum(firstLoad, 'gzipBytes'))} gzip)`);
     for (const s of firstLoad) log(`  ${s.file}: ${kb(s.bytes)} (${kb(s.gzipBytes)} gzip)`);
+    // The build as npm start serves it, opened by a returning user's phone.
+    const served = await serveStatic({ dir, port: 0 });
+    let beforeFirstPage: FirstPageScripts;
+    try {
+      beforeFirstPage = await scriptsBeforeFirstPage(await options.browser(), served.url, dir);
+    } finally {
+      await served.close();
+    }
+    const fetched = beforeFirstPage.scripts;
+    log(`fetched before page ${FIRST_PAGE} was drawn (${beforeFirstPage.drawnMs} ms): ${fetched.length} scripts, workers included, ${kb(sum(fetched, 'bytes'))} (${kb(sum(fetched, 'gzipBytes'))} gzip); the largest:`);
+    for (const s of [...fetched].sort((a, b) => b.gzipBytes - a.gzipBytes).slice(0, 12)) log(`  ${s.file}: ${kb(s.gzipBytes)} gzip`);
     log(`largest chunk: ${largest.file}, ${kb(largest.bytes)} (${kb(largest.gzipBytes)} gzip)`);
     // A quick run imports one small folder: enough to see the figure is read.
     const unit = await runUnitProject(options.quick ? ['platform/log'] : []);
     const importSeconds = importTimeOf(unit.out);
     log(`unit project${options.quick ? ' (platform/log only)' : ''}: import ${importSeconds === undefined ? 'not reported' : `${importSeconds.toFixed(1)} s`} over its workers, ${unit.seconds.toFixed(1)} s in all`);
-    return { firstLoad, largest, importSeconds, unitWallSeconds: unit.seconds };
+    return { firstLoad, beforeFirstPage, largest, importSeconds, unitWallSeconds: unit.seconds };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -369,9 +369,10 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
     }
     case 'bundle': {
       console.log('');
-      const b = await benchBundle({ quick }, indent);
-      const firstKb = sum(b.firstLoad, 'gzipBytes') / 1024;
-      figures.add('first load of the Mushaf tab: JavaScript (gzip)', `${firstKb.toFixed(0)} KB`, '≤ 250 KB', firstKb <= 250);
+      const b = await benchBundle({ quick, browser: () => rig.gpuBrowser() }, indent);
+      const firstKb = sum(b.beforeFirstPage.scripts, 'gzipBytes') / 1024;
+      figures.add('first load of the Mushaf tab: JavaScript fetched before the first drawn page, workers included (gzip)', `${firstKb.toFixed(0)} KB in ${b.beforeFirstPage.scripts.length} scripts`, '≤ 250 KB', firstKb <= 250);
+      figures.add("first load: the entry as index.html loads it (gzip)", `${(sum(b.firstLoad, 'gzipBytes') / 1024).toFixed(0)} KB`, 'part of the above');
       figures.add('largest chunk (gzip)', `${(b.largest.gzipBytes / 1024).toFixed(0)} KB (${b.largest.file})`, 'the rest on demand');
       if (b.importSeconds !== undefined) figures.add(`unit project: import time${quick ? ' (one folder)' : ''}`, `${b.importSeconds.toFixed(1)} s`, 'falls');
       return;

@@ -30,7 +30,8 @@ export interface ScriptSize {
   gzipBytes: number;
 }
 
-const sizeOf = (dir: string, file: string): ScriptSize => {
+/** A file of the build at its size and its gzip size (level 9). */
+export const sizeOf = (dir: string, file: string): ScriptSize => {
   const bytes = readFileSync(path.join(dir, file));
   return { file, bytes: bytes.length, gzipBytes: gzipSync(bytes, { level: 9 }).length };
 };

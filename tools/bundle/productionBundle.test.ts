@@ -2,10 +2,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { discardBrowser, launchBrowser } from '../../e2e/support/browser';
+import { serveStatic } from '../../scripts/serve';
 import { buildApp, firstLoadScripts, scaffoldingIn, testHookNames } from './bundleFigures';
+import { scriptsBeforeFirstPage } from './firstPageScripts';
 
-// The first load's gzip size may only come down: lower this as code leaves it (the aim is 250 KB).
+// The first load's gzip sizes may only come down: lower these as code leaves it (the aim is 250 KB
+// of everything fetched before the first drawn page).
 const FIRST_LOAD_CEILING_KB = 375;
+const BEFORE_FIRST_PAGE_CEILING_KB = 765;
 
 // One `npm start` build for the file, and one end-to-end build to show the check sees the scaffolding.
 const dirs = { product: '', e2e: '' };
@@ -36,5 +41,20 @@ describe("npm start's bundle", () => {
     expect(scripts.length).toBeGreaterThan(0);
     const gzipKb = scripts.reduce((n, s) => n + s.gzipBytes, 0) / 1024;
     expect(gzipKb, `first load ${gzipKb.toFixed(1)} KB gzip in ${scripts.map((s) => s.file).join(', ')}`).toBeLessThanOrEqual(FIRST_LOAD_CEILING_KB);
+  });
+
+  it('fetches, before its first drawn page, no more script than it has come down to', async () => {
+    const served = await serveStatic({ dir: dirs.product, port: 0 });
+    const browser = await launchBrowser();
+    try {
+      const { scripts } = await scriptsBeforeFirstPage(browser, served.url, dirs.product);
+      const gzipKb = scripts.reduce((n, s) => n + s.gzipBytes, 0) / 1024;
+      expect(scripts.some((s) => /worker/i.test(s.file)), 'a worker script among them').toBe(true);
+      const largest = [...scripts].sort((a, b) => b.gzipBytes - a.gzipBytes).slice(0, 8);
+      expect(gzipKb, `${gzipKb.toFixed(1)} KB gzip in ${scripts.length} scripts; the largest ${largest.map((s) => `${s.file} ${(s.gzipBytes / 1024).toFixed(1)}`).join(', ')}`).toBeLessThanOrEqual(BEFORE_FIRST_PAGE_CEILING_KB);
+    } finally {
+      await discardBrowser(browser);
+      await served.close();
+    }
   });
 });
