@@ -16,6 +16,11 @@ describe('lazyScreen', () => {
     expect(container.querySelector('[data-screen-loading]')).not.toBeNull();
     await act(async () => arrive(Shown));
     expect(screen.getByText('loaded')).toBeTruthy();
+    // Once fetched, a new mount shows the screen in its first render.
+    cleanup();
+    const again = render(<Screen label="again" />);
+    expect(again.container.querySelector('[data-screen-loading]')).toBeNull();
+    expect(screen.getByText('again')).toBeTruthy();
   });
 
   it('shows the fixed error text when the script fails, loads it again on retry, and reloads the app when the retry fails too', async () => {

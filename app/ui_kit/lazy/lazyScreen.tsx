@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useEffect, useReducer, useState, type ComponentType } from 'react';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { uiKitStrings } from '../strings';
 
@@ -15,34 +15,59 @@ type Loader<P> = () => Promise<ComponentType<P>>;
  * A screen (or a part of one) whose script loads when it is first shown: a quiet placeholder meanwhile, and the
  * fixed error text with a retry when the script fails to load. A second failed retry reloads
  * the app, which then takes the scripts of the version now installed.
+ *
+ * The placeholder is this component's own state rather than a suspended render: a suspended part
+ * that arrives within 300 ms of its placeholder is held back by React until those 300 ms are up,
+ * a wait the user would see on every first opening.
  */
 export function lazyScreen<P extends object>(load: Loader<P>, name: string, reload: () => void = () => window.location.reload()): ComponentType<P> {
   let retries = 0;
-  const lazyOf = () =>
-    lazy(() =>
-      load().then(
-        (screen) => {
-          retries = 0;
-          return { default: screen };
-        },
-        (cause: unknown) => Promise.reject(new ScreenLoadError(cause)),
-      ),
-    );
-  let current = lazyOf();
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  // One fetch for every mount; a failed one is forgotten, so that a retry fetches again.
+  const fetchScreen = (): Promise<ComponentType<P>> =>
+    (pending ??= load().then(
+      (screen) => {
+        retries = 0;
+        loaded = screen;
+        return screen;
+      },
+      (cause: unknown) => {
+        pending = undefined;
+        throw new ScreenLoadError(cause);
+      },
+    ));
   function LazyScreen(props: P) {
     const [attempt, setAttempt] = useState(0);
-    const Screen = current;
+    const [failed, setFailed] = useState(false);
+    const [, arrived] = useReducer((n: number) => n + 1, 0);
+    // Asked for in the first render, as the script of a lazy component is, not after the commit.
+    if (loaded === undefined && !failed) fetchScreen().catch(() => {
+      // fallback: the effect below shows the failure
+    });
+    useEffect(() => {
+      if (loaded !== undefined) return;
+      let live = true;
+      fetchScreen().then(
+        () => live && arrived(),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [attempt]);
     const retry = () => {
       if (retries++ >= 1) return reload();
-      current = lazyOf();
+      setFailed(false);
       setAttempt((n) => n + 1);
     };
+    if (failed) return <ScreenLoadFailed onRetry={retry} />;
+    const Screen = loaded;
+    if (Screen === undefined) return <QuietPlaceholder />;
     return (
-      <ScreenLoadBoundary key={attempt} onRetry={retry}>
-        <Suspense fallback={<QuietPlaceholder />}>
-          <Screen {...props} />
-        </Suspense>
-      </ScreenLoadBoundary>
+      <Suspense fallback={<QuietPlaceholder />}>
+        <Screen {...props} />
+      </Suspense>
     );
   }
   LazyScreen.displayName = `Lazy(${name})`;
@@ -51,25 +76,6 @@ export function lazyScreen<P extends object>(load: Loader<P>, name: string, relo
 
 function QuietPlaceholder() {
   return <div className="screen-root" data-screen-loading="" aria-busy="true" />;
-}
-
-interface BoundaryProps {
-  onRetry: () => void;
-  children: ReactNode;
-}
-
-/** Catches a failed screen load only; any other error goes on to the boundaries above. */
-class ScreenLoadBoundary extends Component<BoundaryProps, { failed: unknown }> {
-  override state = { failed: undefined as unknown };
-  static getDerivedStateFromError(error: unknown) {
-    return { failed: error };
-  }
-  override render() {
-    const { failed } = this.state;
-    if (failed === undefined) return this.props.children;
-    if (!(failed instanceof ScreenLoadError)) throw failed;
-    return <ScreenLoadFailed onRetry={this.props.onRetry} />;
-  }
 }
 
 function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
