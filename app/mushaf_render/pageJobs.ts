@@ -1,5 +1,5 @@
 /** The page worker's jobs: compiling page markup into precompiled vector data, and the worker's entry. */
-import { decodeUtf8Strict } from '@platform/codecs';
+import { decodeUtf8Strict, isGzip, loadBrotliDecoder } from '@platform/codecs';
 import type { MushafPageCodec } from '@packages/mushaf_pack';
 import type { MessagePortLike } from '@platform/workers';
 import { substituteColourVariables } from './colourVariables';
@@ -38,10 +38,15 @@ export async function runPageJobAsync(job: PageCompileJob): Promise<Uint8Array> 
   return tight(job.precompiled ? inflated : compileMarkupBytes(inflated));
 }
 
+/** Whether the job's bytes go through Brotli: neither gzip nor already compiled. */
+const takesBrotli = (job: PageCompileJob): boolean => job.codec !== 'none' && !(job.bytes.length >= 3 && isGzip(job.bytes)) && !(job.precompiled && hasVectorMagic(job.bytes));
+
 /** The worker's entry: announces itself, then answers (id, job) with (id, bytes) or (id, none, text). */
 export function pageWorkerMain(port: MessagePortLike): void {
   const answer = async (id: number, job: PageCompileJob) => {
     try {
+      // The Brotli decoder builds its dictionary as it loads: at the first pack page, not at the worker's start.
+      if (takesBrotli(job)) await loadBrotliDecoder();
       const bytes = await runPageJobAsync(job);
       port.postMessage([id, bytes], [bytes.buffer as ArrayBuffer]);
     } catch (error) {

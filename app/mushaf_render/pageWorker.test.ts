@@ -11,7 +11,8 @@ import {
 } from './pageWorker';
 import { BROTLI_BOMB_64_MIB } from '@platform/codecs/testFixtures';
 import { inflatePageBytes, PAGE_WORKER_READY, PageSizeError, type PageCompileJob } from './pageCompile';
-import { compilePageMarkup, runPageJob } from './pageJobs';
+import { compilePageMarkup, pageWorkerMain, runPageJob } from './pageJobs';
+import { brotliCompressSync } from 'node:zlib';
 import { PageMarkupError } from './svgCompiler';
 import { MushafPageCodec } from '@packages/mushaf_pack';
 import { hasVectorMagic } from './vectorFormat';
@@ -302,6 +303,20 @@ describe('the worker itself', () => {
     expect(hasVectorMagic(vector)).toBe(true);
     expect(runPageJob({ bytes: gzip(vector), codec: MushafPageCodec.gzip, precompiled: true })).toEqual(vector);
     expect(runPageJob({ bytes: vector, codec: MushafPageCodec.gzip, precompiled: true })).toEqual(vector);
+  });
+
+  it("answers a pack page's Brotli and a built-in page's gzip through the worker's entry", async () => {
+    const markup = new TextEncoder().encode(svgPage('<path d="M0 0h10v10z"/>'));
+    let listener: (m: unknown) => void = () => {};
+    const answers: unknown[] = [];
+    pageWorkerMain({ postMessage: (m) => answers.push(m), onMessage: (l) => ((listener = l), () => {}) });
+    listener([1, { bytes: new Uint8Array(brotliCompressSync(markup)), codec: MushafPageCodec.brotli, precompiled: false }]);
+    listener([2, { bytes: gzip(markup), codec: MushafPageCodec.gzip, precompiled: false }]);
+    await expect.poll(() => answers.length).toBe(3);
+    const byId = new Map((answers.slice(1) as [number, Uint8Array | null, string?][]).map(([id, bytes, error]) => [id, error ?? bytes]));
+    expect(answers[0]).toEqual({ port: PAGE_WORKER_READY });
+    expect(byId.get(1)).toEqual(byId.get(2));
+    expect(hasVectorMagic(byId.get(2) as Uint8Array)).toBe(true);
   });
 
   it('refuses Brotli data that inflates past the limit', () => {

@@ -1,4 +1,3 @@
-import '@platform/brotli';
 import '@platform/deflate';
 import { runIfWorkerScope } from '@platform/workers';
 import { pageWorkerMain } from './pageJobs';
