@@ -62,19 +62,23 @@ export interface PageTouchTimes {
   drawn: number;
   /** Median main-thread time per glow frame. */
   glowFrame: number;
+  /** Median time from the load's start to the splash leaving (it shows at least a second). */
+  splashGone?: number;
 }
 
 export async function benchPageTouch(browser: Browser, base: string, rounds: number, log: (line: string) => void): Promise<PageTouchTimes> {
   const context = await benchContext(browser, PHONE_PROFILE);
   // When the splash first shows and when it leaves, since the load started: it stays at least a second.
+  // And when the page's picture first shows, noted by the page: a wait from outside polls, and lags.
   await context.addInitScript(`(() => {
     const splash = window.__splash = {};
     const look = () => {
       const on = !!document.querySelector('[data-screen="SplashScreen"]');
       if (on && splash.shown === undefined) splash.shown = performance.now();
       if (!on && splash.shown !== undefined && splash.gone === undefined) splash.gone = performance.now();
+      if (splash.drawn === undefined && [...document.querySelectorAll('[data-reader-page="${PAGE}"] canvas[data-picture="shown"]')].some((c) => c.checkVisibility())) splash.drawn = performance.now();
     };
-    new MutationObserver(look).observe(document, { childList: true, subtree: true });
+    new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true });
   })()`);
   const tab = await context.newPage();
   tab.on('pageerror', (e) => log(`  page error: ${e.message}`));
@@ -108,13 +112,13 @@ export async function benchPageTouch(browser: Browser, base: string, rounds: num
         };
         look();
       })`)) as [number, number];
-      const splash = (await tab.evaluate('window.__splash')) as { shown?: number; gone?: number };
+      const splash = (await tab.evaluate('window.__splash')) as { shown?: number; gone?: number; drawn?: number };
       if (r >= 0) {
         if (splash.shown !== undefined && splash.gone !== undefined) {
           splashShown.push(splash.shown);
           splashGone.push(splash.gone);
         }
-        drawnAt.push(t[0]);
+        drawnAt.push(splash.drawn ?? t[0]);
         selectableAt.push(t[1]);
         ready.push(Math.max(0, t[1] - t[0]));
       }
@@ -162,7 +166,7 @@ export async function benchPageTouch(browser: Browser, base: string, rounds: num
       perFrame.push(((after - before) * 1000) / Math.max(1, frames));
     }
     log(`  one glow frame while the recited word slides (${perFrame.length} slides): main-thread time median ${ms(median(perFrame))} per frame`);
-    return { drawn: median(drawnAt), glowFrame: median(perFrame) };
+    return { drawn: median(drawnAt), glowFrame: median(perFrame), splashGone: splashGone.length > 0 ? median(splashGone) : undefined };
   } finally {
     await context.close();
   }

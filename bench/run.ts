@@ -256,7 +256,8 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       return pageBench(await rig.browser(), await rig.devUrl());
     case 'touch': {
       const t = await benchPageTouch(await rig.gpuBrowser(), await rig.appUrl(), rounds, log);
-      figures.add('page 50: load start to drawn', ms(t.drawn), '≤ 1000 ms', t.drawn <= 1000);
+      figures.add('page 50: load start to drawn', ms(t.drawn), '≤ 1900 ms', t.drawn <= 1900);
+      if (t.splashGone !== undefined) figures.add('page 50: drawn after the splash left', ms(t.drawn - t.splashGone), 'as the splash leaves (≤ 16.7 ms)', t.drawn - t.splashGone <= 16.7);
       return;
     }
     case 'warmup': {
