@@ -62,7 +62,9 @@ export async function benchBookFrames(browser: Browser, base: string, quick: boo
     const h = (await tab.evaluate((n) => (window as unknown as { __handOffBench(steps: number): Promise<unknown> }).__handOffBench(n), quick ? 30 : 120)) as { prepareMs: number; frameMs: number; prepared: boolean };
     log('edition picker hand-over of the built-in edition at 390 × 844, ratio 3:');
     log(h.prepared ? `  prepareHandOffScene: median ${ms(h.prepareMs)}; a hand-off frame: median ${ms(h.frameMs)}` : `  no scene was prepared (median ${ms(h.prepareMs)})`);
-    return budgeted.map(([name, s]) => ({ name: `book frames: ${name}, p95`, measured: ms(s.p95), goal: `≤ ${FRAME_BUDGET} ms`, met: s.p95 <= FRAME_BUDGET }));
+    const rows = budgeted.map(([name, s]) => ({ name: `book frames: ${name}, p95`, measured: ms(s.p95), goal: `≤ ${FRAME_BUDGET} ms`, met: s.p95 <= FRAME_BUDGET }));
+    rows.push({ name: "edition picker's hand-off: one frame, median", measured: h.prepared ? ms(h.frameMs) : 'no scene', goal: `≤ ${FRAME_BUDGET} ms`, met: h.prepared && h.frameMs <= FRAME_BUDGET });
+    return rows;
   } finally {
     await context.close();
   }

@@ -365,7 +365,7 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       const t = await benchOfflineStart(await rig.buildDir(), quick ? 1 : Math.min(rounds, 3), indent);
       console.log(`offline worker: precache ${t.entries} files, ${(t.precacheBytes / 1e6).toFixed(1)} MB; cold offline start to the first drawn page median ${ms(median(t.coldStarts))} (${t.coldStarts.length} starts)`);
       figures.add('offline worker: precache size', `${(t.precacheBytes / 1e6).toFixed(1)} MB`, 'the built-in set');
-      figures.add('cold offline start to the first drawn page', ms(median(t.coldStarts)), 'no network');
+      figures.add('cold offline start to the first drawn page (no network)', ms(median(t.coldStarts)), '≤ 1500 ms', median(t.coldStarts) <= 1500);
       return;
     }
     case 'bundle': {
@@ -546,7 +546,7 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       const f = await runFollowBench(await rig.browser(), await rig.appUrl(), { minutes: followMinutes, trace: option('follow-trace') });
       if (!f) return;
       figures.add('follow: drawn ayah region after the audio enters the ayah, median / p95', `${ms(f.region.median)} / ${ms(f.region.p95)}`, 'median ≤ 17 ms, p95 ≤ 33 ms', f.region.median <= 17 && f.region.p95 <= 33);
-      figures.add('follow: word highlight after its start less 60 ms, p95 / max', `${ms(f.word.p95)} / ${ms(f.word.max)}`, 'p95 ≤ 17 ms, max ≤ 50 ms', f.word.p95 <= 17 && f.word.max <= 50);
+      figures.add('follow: word highlight after its start less 60 ms, p95 / max', `${ms(f.word.p95)} / ${ms(f.word.max)}`, 'p95 ≤ 17 ms, max ≤ 33 ms', f.word.p95 <= 17 && f.word.max <= 33);
       return;
     }
   }
@@ -822,10 +822,10 @@ async function pageBench(browser: Browser, base: string): Promise<void> {
     console.log(`  median over the sample: compile ${ms(median(all.compile))} (${ratio(median(all.compile), n)} of native), decode ${ms(median(all.decode))} (${ratio(median(all.decode), n)}), first drawn page ${ms(median(all.firstDraw))} (${ratio(median(all.firstDraw), n)}), native SVG ${ms(n)}`);
     console.log('  (ratios: the median divided by the median time Chromium takes to draw the same SVG file natively, from file to pixels)');
     const firstDraw = median(all.firstDraw) / n;
-    figures.add('first drawn page, file to pixels', `${firstDraw.toFixed(2)}× native SVG (${ms(median(all.firstDraw))})`, '≤ 0.8×, toward 0.6×', firstDraw <= 0.8);
+    figures.add('first drawn page, file to pixels', `${firstDraw.toFixed(2)}× native SVG (${ms(median(all.firstDraw))})`, '≤ 0.6×', firstDraw <= 0.6);
     const c = median(all.compile);
     const d = median(all.decode);
-    figures.add('compile on the worker / decode, median', `${ms(c)} / ${ms(d)}`, '≤ 15 ms / ≤ 5 ms', c <= 15 && d <= 5);
+    figures.add('compile on the worker / decode, median', `${ms(c)} / ${ms(d)}`, '≤ 10 ms / ≤ 5 ms', c <= 10 && d <= 5);
     const ink = results.filter((t) => t.ink.length > 0).map((t) => median(t.ink));
     if (ink.length > 0) console.log(`  median ink analysis per page on the worker: ${ms(median(ink))} (${ink.length} pages)`);
     else console.log(`  ink analysis not timed: ${AYAH_REGIONS_ASSET} is not built`);
