@@ -13,6 +13,8 @@ export interface OfflineStartTimes {
   entries: number;
   precacheBytes: number;
   coldStarts: number[];
+  /** Per start, ms from the navigation's start: the splash shown and gone (it stays at least a second). */
+  splash: { shown: number; gone: number }[];
 }
 
 const DRAWN = '[data-reader-page] canvas[data-picture="shown"]';
@@ -47,6 +49,7 @@ export async function benchOfflineStart(dir: string, rounds: number, log: (line:
         await first.context.close();
       }
       const coldStarts: number[] = [];
+      const splash: { shown: number; gone: number }[] = [];
       for (let r = 0; r < rounds; r++) {
         const { context } = await launchPersistent(profile, { serviceWorkers: 'allow' });
         try {
@@ -54,9 +57,14 @@ export async function benchOfflineStart(dir: string, rounds: number, log: (line:
           const tab = await context.newPage();
           // The page notes the moment itself: a selector wait polls at up to 500 ms, which the figure would carry.
           await tab.addInitScript((selector) => {
+            const w = window as { drawnAt?: number; splashAt?: { shown?: number; gone?: number } };
+            const splash: { shown?: number; gone?: number } = (w.splashAt = {});
             new MutationObserver((_, observer) => {
+              const on = !!document.querySelector('[data-screen="SplashScreen"]');
+              if (on && splash.shown === undefined) splash.shown = performance.now();
+              if (!on && splash.shown !== undefined && splash.gone === undefined) splash.gone = performance.now();
               if (![...document.querySelectorAll(selector)].some((e) => e.checkVisibility())) return;
-              (window as { drawnAt?: number }).drawnAt = performance.timeOrigin + performance.now();
+              w.drawnAt = performance.timeOrigin + performance.now();
               observer.disconnect();
             }).observe(document, { subtree: true, childList: true, attributes: true });
           }, DRAWN);
@@ -64,11 +72,14 @@ export async function benchOfflineStart(dir: string, rounds: number, log: (line:
           await tab.goto(server.url);
           const drawnAt = await tab.waitForFunction(() => (window as { drawnAt?: number }).drawnAt, undefined, { timeout: 60_000 });
           coldStarts.push(Math.round((await drawnAt.jsonValue()) as number) - t);
+          // The page's clock starts with its navigation; the figure above counts from before it.
+          const at = (await tab.evaluate(() => [(window as { splashAt?: { shown?: number; gone?: number } }).splashAt, performance.timeOrigin] as const)) as [{ shown?: number; gone?: number } | undefined, number];
+          if (at[0]?.shown !== undefined && at[0].gone !== undefined) splash.push({ shown: Math.round(at[1] + at[0].shown - t), gone: Math.round(at[1] + at[0].gone - t) });
         } finally {
           await context.close();
         }
       }
-      return { entries: list.length, precacheBytes: list.reduce((n, e) => n + e.bytes, 0), coldStarts };
+      return { entries: list.length, precacheBytes: list.reduce((n, e) => n + e.bytes, 0), coldStarts, splash };
     } finally {
       await server.close();
     }
