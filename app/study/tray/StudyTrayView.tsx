@@ -45,7 +45,7 @@ import { wordStudyToolCard } from './cards/wordStudyCard';
 import { AyahWordPicker, withWordStudy } from './trayWordStudy';
 import { ayahWordPickerOf } from '../word_study/ayahWordPickerInputs';
 
-export { registerTrayCards } from './trayCardRegistrations';
+export { preloadTrayCards, registerTrayCards } from './trayCardRegistrations';
 
 const GRAB_BAND_KEY = 'ayah-tray-grab-band';
 /** The ayah's words keep their Quran marks in the Quran face. */

@@ -21,6 +21,7 @@ export class StudyTray implements HostedStudyTray {
   private readonly viewScript = new OnceLoad<ComponentType<TrayViewProps>>(() =>
     import('./StudyTrayView').then((m) => {
       this.scopes.registerCards(m.registerTrayCards);
+      m.preloadTrayCards();
       return m.StudyTrayView;
     }),
   );

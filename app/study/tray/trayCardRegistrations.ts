@@ -1,11 +1,11 @@
 /** The tray's own card registrations, run once as the tray's script arrives; the audio tool is offered per opening. */
 import { services } from '@platform/locator';
-import { registerStudyCardPages } from './bodies/studyCardRegistration';
-import { registerBookCards } from './cards/bookCardRegistration';
-import { listenCard } from './cards/listenCardRegistration';
+import { preloadStudyCardPages, registerStudyCardPages } from './bodies/studyCardRegistration';
+import { preloadBookCards, registerBookCards } from './cards/bookCardRegistration';
+import { listenCard, preloadListenCard } from './cards/listenCardRegistration';
 import { offerListenTool } from './cards/listenToolOffer';
-import { registerWordCards } from './cards/wordCardRegistration';
-import { registerStudyToolCards } from './cards/studyToolCardRegistration';
+import { preloadWordCards, registerWordCards } from './cards/wordCardRegistration';
+import { preloadStudyToolCards, registerStudyToolCards } from './cards/studyToolCardRegistration';
 import type { TraySettings, TrayToolSources } from './trayTools';
 import type { TrayScope } from './trayScope';
 
@@ -16,4 +16,13 @@ export function registerTrayCards(tools: TrayToolSources, settings: TraySettings
   registerWordCards(tools, settings);
   // Recitation may be registered after an earlier tray.
   return (scope) => void offerListenTool(services, scope.tools, listenCard);
+}
+
+/** The cards' scripts, fetched as the tray's own arrives rather than as each card first shows. */
+export function preloadTrayCards(): void {
+  preloadStudyCardPages();
+  preloadBookCards();
+  preloadStudyToolCards();
+  preloadWordCards();
+  preloadListenCard();
 }

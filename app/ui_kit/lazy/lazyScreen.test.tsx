@@ -23,6 +23,18 @@ describe('lazyScreen', () => {
     expect(screen.getByText('again')).toBeTruthy();
   });
 
+  it('fetches ahead when preloaded, once, and then shows the screen in its first render', async () => {
+    const load = vi.fn(async () => Shown);
+    const Screen = lazyScreen(load, 'Shown');
+    Screen.preload();
+    Screen.preload();
+    await settle();
+    const { container } = render(<Screen label="ready" />);
+    expect(container.querySelector('[data-screen-loading]')).toBeNull();
+    expect(screen.getByText('ready')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the fixed error text when the script fails, loads it again on retry, and reloads the app when the retry fails too', async () => {
     const load = vi.fn<() => Promise<typeof Shown>>().mockRejectedValueOnce(new Error('stale chunk')).mockResolvedValueOnce(Shown);
     const reload = vi.fn();

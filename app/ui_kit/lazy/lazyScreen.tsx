@@ -11,6 +11,9 @@ export class ScreenLoadError extends Error {
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
+/** A lazily loaded screen; `preload` fetches its script ahead of its first showing. */
+export type LazyScreen<P> = ComponentType<P> & { preload(): void };
+
 /**
  * A screen (or a part of one) whose script loads when it is first shown: a quiet placeholder meanwhile, and the
  * fixed error text with a retry when the script fails to load. A second failed retry reloads
@@ -20,7 +23,7 @@ type Loader<P> = () => Promise<ComponentType<P>>;
  * that arrives within 300 ms of its placeholder is held back by React until those 300 ms are up,
  * a wait the user would see on every first opening.
  */
-export function lazyScreen<P extends object>(load: Loader<P>, name: string, reload: () => void = () => window.location.reload()): ComponentType<P> {
+export function lazyScreen<P extends object>(load: Loader<P>, name: string, reload: () => void = () => window.location.reload()): LazyScreen<P> {
   let retries = 0;
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
@@ -71,7 +74,12 @@ export function lazyScreen<P extends object>(load: Loader<P>, name: string, relo
     );
   }
   LazyScreen.displayName = `Lazy(${name})`;
-  return LazyScreen;
+  return Object.assign(LazyScreen, {
+    preload: () =>
+      void fetchScreen().catch(() => {
+        // fallback: the first showing fetches again and shows the failure with its retry
+      }),
+  });
 }
 
 function QuietPlaceholder() {

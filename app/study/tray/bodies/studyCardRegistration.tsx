@@ -5,6 +5,9 @@ import type { AyahStudyTrayState } from '../trayState';
 
 const LazyStudyCardPage = lazyScreen<{ tool: TrayTool; state: AyahStudyTrayState }>(() => import('./StudyCardPages').then((m) => m.StudyCardPage), 'StudyCardPage');
 
+/** Fetches the card's script ahead of its first showing. */
+export const preloadStudyCardPages = (): void => LazyStudyCardPage.preload();
+
 export const STUDY_CARD_TOOLS: readonly TrayTool[] = ['qiraat', 'corpus', 'nuzha', 'rasm', 'sayings'];
 
 const done = new WeakSet<object>();

@@ -7,6 +7,9 @@ import { offerBookTools, type BookTool } from './bookToolOffers';
 
 const LazyBookCard = lazyScreen<{ tool: BookTool; state: AyahStudyTrayState }>(() => import('./BookCards').then((m) => m.BookCard), 'BookCard');
 
+/** Fetches the card's script ahead of its first showing. */
+export const preloadBookCards = (): void => LazyBookCard.preload();
+
 const done = new WeakSet<object>();
 
 /** Once per tool sources; the tray's scopes call it as the tray's script arrives. */

@@ -5,4 +5,7 @@ import type { AyahStudyTrayState } from '../trayState';
 
 const LazyListenCard = lazyScreen<{ state: AyahStudyTrayState }>(() => import('./ListenCard').then((m) => m.ListenCard), 'ListenCard');
 
+/** Fetches the card's script ahead of its first showing. */
+export const preloadListenCard = (): void => LazyListenCard.preload();
+
 export const listenCard: TrayCardBuilder = (_tool, state) => <LazyListenCard state={state} />;

@@ -7,6 +7,9 @@ import { offerStudyTools, type StudyToolCardName } from './studyToolOffers';
 
 const LazyStudyToolCard = lazyScreen<{ tool: StudyToolCardName; state: AyahStudyTrayState }>(() => import('./StudyToolCards').then((m) => m.StudyToolCard), 'StudyToolCard');
 
+/** Fetches the card's script ahead of its first showing. */
+export const preloadStudyToolCards = (): void => LazyStudyToolCard.preload();
+
 const done = new WeakSet<object>();
 
 /** Once per tool sources; the tray's scopes call it as the tray's script arrives. */

@@ -7,6 +7,9 @@ import { offerWordCardTools, type WordCardTool } from './wordCardOffers';
 
 const LazyWordStudyCard = lazyScreen<{ tool: WordCardTool; state: AyahStudyTrayState }>(() => import('./WordStudyCards').then((m) => m.WordStudyCard), 'WordStudyCard');
 
+/** Fetches the card's script ahead of its first showing. */
+export const preloadWordCards = (): void => LazyWordStudyCard.preload();
+
 const done = new WeakSet<object>();
 
 /** Once per tool sources; the tray's scopes call it as the tray's script arrives. */
