@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useReducer, useState, type ComponentType } from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { uiKitStrings } from '../strings';
 
@@ -17,17 +17,15 @@ export type LazyScreen<P> = ComponentType<P> & { preload(): void };
 /**
  * A screen (or a part of one) whose script loads when it is first shown: a quiet placeholder meanwhile, and the
  * fixed error text with a retry when the script fails to load. A second failed retry reloads
- * the app, which then takes the scripts of the version now installed.
- *
- * The placeholder is this component's own state rather than a suspended render: a suspended part
- * that arrives within 300 ms of its placeholder is held back by React until those 300 ms are up,
- * a wait the user would see on every first opening.
+ * the app, which then takes the scripts of the version now installed. A screen preloaded
+ * before its first showing renders at once: React holds back a part that suspends for up to
+ * 300 ms after its placeholder shows.
  */
 export function lazyScreen<P extends object>(load: Loader<P>, name: string, reload: () => void = () => window.location.reload()): LazyScreen<P> {
   let retries = 0;
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
-  // One fetch for every mount; a failed one is forgotten, so that a retry fetches again.
+  // One fetch for the preload and the first showing; a failed one is forgotten, so that a retry fetches again.
   const fetchScreen = (): Promise<ComponentType<P>> =>
     (pending ??= load().then(
       (screen) => {
@@ -40,37 +38,28 @@ export function lazyScreen<P extends object>(load: Loader<P>, name: string, relo
         throw new ScreenLoadError(cause);
       },
     ));
+  const lazyOf = () =>
+    lazy(() => {
+      const screen = loaded;
+      // Already fetched: a thenable that answers as it is asked, which React reads without suspending.
+      if (screen !== undefined) return { then: (done: (m: { default: ComponentType<P> }) => void) => done({ default: screen }) } as unknown as Promise<{ default: ComponentType<P> }>;
+      return fetchScreen().then((s) => ({ default: s }));
+    });
+  let current = lazyOf();
   function LazyScreen(props: P) {
     const [attempt, setAttempt] = useState(0);
-    const [failed, setFailed] = useState(false);
-    const [, arrived] = useReducer((n: number) => n + 1, 0);
-    // Asked for in the first render, as the script of a lazy component is, not after the commit.
-    if (loaded === undefined && !failed) fetchScreen().catch(() => {
-      // fallback: the effect below shows the failure
-    });
-    useEffect(() => {
-      if (loaded !== undefined) return;
-      let live = true;
-      fetchScreen().then(
-        () => live && arrived(),
-        () => live && setFailed(true),
-      );
-      return () => {
-        live = false;
-      };
-    }, [attempt]);
+    const Screen = current;
     const retry = () => {
       if (retries++ >= 1) return reload();
-      setFailed(false);
+      current = lazyOf();
       setAttempt((n) => n + 1);
     };
-    if (failed) return <ScreenLoadFailed onRetry={retry} />;
-    const Screen = loaded;
-    if (Screen === undefined) return <QuietPlaceholder />;
     return (
-      <Suspense fallback={<QuietPlaceholder />}>
-        <Screen {...props} />
-      </Suspense>
+      <ScreenLoadBoundary key={attempt} onRetry={retry}>
+        <Suspense fallback={<QuietPlaceholder />}>
+          <Screen {...props} />
+        </Suspense>
+      </ScreenLoadBoundary>
     );
   }
   LazyScreen.displayName = `Lazy(${name})`;
@@ -84,6 +73,25 @@ export function lazyScreen<P extends object>(load: Loader<P>, name: string, relo
 
 function QuietPlaceholder() {
   return <div className="screen-root" data-screen-loading="" aria-busy="true" />;
+}
+
+interface BoundaryProps {
+  onRetry: () => void;
+  children: ReactNode;
+}
+
+/** Catches a failed screen load only; any other error goes on to the boundaries above. */
+class ScreenLoadBoundary extends Component<BoundaryProps, { failed: unknown }> {
+  override state = { failed: undefined as unknown };
+  static getDerivedStateFromError(error: unknown) {
+    return { failed: error };
+  }
+  override render() {
+    const { failed } = this.state;
+    if (failed === undefined) return this.props.children;
+    if (!(failed instanceof ScreenLoadError)) throw failed;
+    return <ScreenLoadFailed onRetry={this.props.onRetry} />;
+  }
 }
 
 function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
