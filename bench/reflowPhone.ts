@@ -1,7 +1,7 @@
 /**
  * The reflowed view in Chromium on a phone (device scale factor 3, touch, GPU compositing):
- * a fresh user on a page of a surah sets the text size card to 1.5; the time from the
- * slider's release to the first frame with the view's rows on screen.
+ * a fresh user on a page of a surah drags the text size card to 1.5 over about 0.3 s; the time
+ * from the slider's release to the first frame with the view's rows on screen.
  */
 import type { Browser } from 'playwright-core';
 import { benchContext, loggedTab, PHONE_PROFILE, skipOnboarding } from './benchSupport';
@@ -48,7 +48,11 @@ export async function benchReflowPhone(browser: Browser, base: string, page: num
       const slider = tab.locator(`${SHEET} [data-testid="reflow-text-size.slider"]`);
       await slider.waitFor({ timeout: 60_000 });
       await tab.waitForTimeout(500);
-      await slider.fill('1.5');
+      // The thumb dragged as a hand does, over about 0.3 s, then released.
+      for (const value of ['1.2', '1.4', '1.5']) {
+        await slider.fill(value);
+        await tab.waitForTimeout(100);
+      }
       await tab.evaluate(ROWS_PROBE);
       await slider.dispatchEvent('pointerup');
       out.push((await tab.evaluate('window.__reflowRows')) as number);

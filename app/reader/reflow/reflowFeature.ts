@@ -34,6 +34,8 @@ export interface ReflowHostProps {
 /** The reflowed view, registered by the feature that draws it. */
 export abstract class ReflowViewFeature {
   abstract render(props: ReflowHostProps): ReactNode;
+  /** The text size is being dragged into the reflowed range: make ready what the view shows first. */
+  prepare(): void {}
 }
 
 /** The reflowed text stands in for the pages: its zoom is on, the edition has word data and the app draws it. */

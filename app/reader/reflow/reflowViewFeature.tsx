@@ -1,13 +1,24 @@
 /** The reader's reflowed view, drawn by this folder's view. */
 import type { ReactNode } from 'react';
+import { createLogger, logAndFallback } from '@platform/log';
 import { lazyScreen } from '@app/ui_kit/views';
 import { ReflowViewFeature, type ReflowHostProps } from './ReflowedHost';
+
+const log = createLogger('MushafReflow');
 
 // The reflowed view comes with a script of its own, fetched when the reader first shows it.
 const ReflowView = lazyScreen<ReflowHostProps>(() => import('./ReflowView').then((m) => m.ReflowView), 'ReflowView');
 
 export class ReflowedTextView extends ReflowViewFeature {
+  private prepared = false;
   render(props: ReflowHostProps): ReactNode {
     return <ReflowView key={props.viewKey} {...props} />;
+  }
+  /** The view's script, and the reader's page laid out on the reflow worker, while the thumb is still held. */
+  override prepare(): void {
+    if (this.prepared) return;
+    this.prepared = true;
+    ReflowView.preload();
+    void import('./reflowWarm').then((m) => m.warmReaderPage(), logAndFallback(log, 'reflow warm-up not loaded', undefined));
   }
 }

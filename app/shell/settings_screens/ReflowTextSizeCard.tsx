@@ -1,6 +1,7 @@
 /** The Quran settings sheet's text size of the reflowed view, and its follow switch. */
 import { useEffect, useMemo, useReducer } from 'react';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { ReflowViewFeature } from '@app/reader';
 import { formatDigits } from '@packages/talvo_l10n';
 import { loadReflowSettings, reflowSettings, setReflowFollow, setReflowZoom } from '@app/mushaf_text';
 import { AppIcon, SettingSwitch, icons, useAppPalette } from '@app/ui_kit/views';
@@ -12,7 +13,8 @@ export function ReflowTextSizeCard({ isTablet }: { isTablet: boolean }) {
   useObservable(settings.zoom);
   const follow = useObservable(settings.follow);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const drag = useMemo(() => new ReflowSizeDrag(() => settings.zoom.value, (z) => void setReflowZoom(z)), [settings]);
+  const reflowView = useOptionalService(ReflowViewFeature);
+  const drag = useMemo(() => new ReflowSizeDrag(() => settings.zoom.value, (z) => void setReflowZoom(z), () => reflowView?.prepare()), [settings, reflowView]);
   useEffect(() => {
     let shown = true;
     void loadReflowSettings().then(() => shown && redraw());

@@ -34,6 +34,20 @@ describe('the reflowed text size card', () => {
     expect(reflowSizeSubtitle(c.drag.value(), false)).toBe('الصفحة كما طُبعت.');
   });
 
+  it('calls ahead each time the held thumb enters the reflowed range, before anything is stored', async () => {
+    await loadReflowSettings(card().open);
+    let entered = 0;
+    const drag = new ReflowSizeDrag(() => reflowSettings().zoom.value, () => {}, () => entered++);
+    drag.move(1.05);
+    expect(entered).toBe(0);
+    drag.move(1.5);
+    drag.move(1.8);
+    expect(entered).toBe(1);
+    drag.move(1.0);
+    drag.move(1.6);
+    expect(entered).toBe(2);
+  });
+
   it('writes nothing when released at the stored value', async () => {
     const c = card({ reader_reflow_zoom: { type: 'double', value: 1.5 } });
     await loadReflowSettings(c.open);

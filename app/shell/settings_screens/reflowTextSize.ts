@@ -14,10 +14,14 @@ export class ReflowSizeDrag {
   constructor(
     private readonly stored: () => number,
     private readonly save: (z: number) => void,
+    /** Called as the thumb first enters the reflowed range while held. */
+    private readonly entering: () => void = () => {},
   ) {}
 
   move(value: number): void {
+    const was = this.reflowed();
     this.drag = value;
+    if (!was && this.reflowed()) this.entering();
   }
 
   /** Stores the final thumb position; a release without a drag stores nothing. */
