@@ -66,7 +66,7 @@ export { GlassSearchField } from './search/GlassSearchField';
 export { GuideTargetMarker, visibleRectOf } from './guide/GuideTargetMarker';
 export { GuideOverlayHost } from './guide/GuideOverlayHost';
 export { CountdownView } from './CountdownView';
-export { lazyScreen, type LazyScreen } from './lazy/lazyScreen';
+export { lazyScreen } from './lazy/lazyScreen';
 export { ColourChooserButton } from './marks/ColourChooserButton';
 export { AdaptiveColumnList } from './layout/AdaptiveColumnList';
 export { choiceIcons, showChoiceSheet } from './sharing/ChoicePopup';
