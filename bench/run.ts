@@ -286,7 +286,7 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       }
       const p95 = quantile(t.mainThread, 0.95);
       figures.add('page turn: main-thread time p50 / p95', `${ms(median(t.mainThread))} / ${ms(p95)}`, 'p95 ≤ 8 ms', meetsGoal(p95, 'ms', 'p95 ≤ 8 ms'));
-      figures.add('page turn: after its frame, time / longest task (medians)', `${ms(median(t.after))} / ${ms(median(t.afterLongest))}`, 'no long task (≤ 50 ms)', Math.max(...t.afterLongest) <= 50);
+      figures.add('page turn: after its frame, time / longest task (medians; the worst task)', `${ms(median(t.after))} / ${ms(median(t.afterLongest))}; ${ms(Math.max(...t.afterLongest))}`, 'no long task (≤ 50 ms)', Math.max(...t.afterLongest) <= 50);
       figures.add('page turn: new page drawn in the frame of the turn', `${inFrame} of ${turns} turns`, 'every turn', inFrame === turns);
       for (const kind of PHONE_INPUTS) {
         const { mainThread, frameGap } = t.inputs[kind];
