@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { QuranAudioService } from '../engineKeys';
 import type { QuranQueueSnapshot } from '../types';
@@ -11,14 +12,19 @@ export function playerInsetFor(s: QuranQueueSnapshot): number {
   return barShowsBand(s) ? PLAYER_INSET : 0;
 }
 
-/** Hands its child the extra bottom room of the pages under the mini player. */
+/**
+ * Hands its child the extra bottom room of the pages under the mini player. The tree keeps its
+ * shape when the playback service arrives, so the pages under it are not built again.
+ */
 export function PlayerInset({ children }: { children: (extraBottom: number) => ReactNode }) {
   const service = useOptionalService(QuranAudioService);
-  if (!service) return <>{children(0)}</>;
-  return <ServiceInset service={service}>{children}</ServiceInset>;
+  return <ServiceInset queue={service?.queueSnapshot ?? noQueue}>{children}</ServiceInset>;
 }
 
-function ServiceInset({ service, children }: { service: QuranAudioService; children: (extraBottom: number) => ReactNode }) {
-  const snapshot = useObservable(service.queueSnapshot);
-  return <>{children(playerInsetFor(snapshot))}</>;
+/** Stands for the queue before the playback service is there. */
+const noQueue: ReadonlyObservable<QuranQueueSnapshot | undefined> = new Observable<QuranQueueSnapshot | undefined>(undefined);
+
+function ServiceInset({ queue, children }: { queue: ReadonlyObservable<QuranQueueSnapshot | undefined>; children: (extraBottom: number) => ReactNode }) {
+  const snapshot = useObservable(queue);
+  return <>{children(snapshot ? playerInsetFor(snapshot) : 0)}</>;
 }

@@ -87,4 +87,14 @@ describe('the player bar over the service', () => {
     });
     expect(ui.getByTestId('inset').textContent).toBe('0');
   });
+
+  it('keeps the page under it, not built again, when the playback service arrives', () => {
+    const page = () => <PlayerInset>{(extra) => <div data-testid="inset">{extra}</div>}</PlayerInset>;
+    const ui = render(page());
+    const before = ui.getByTestId('inset');
+    withService();
+    ui.rerender(page());
+    expect(ui.getByTestId('inset')).toBe(before);
+    expect(before.textContent).toBe('0');
+  });
 });
