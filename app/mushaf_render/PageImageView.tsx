@@ -22,6 +22,8 @@ export interface PageImageViewProps {
   style?: CSSProperties;
   /** Shown over the view once its loads failed for good; `retry` loads again. */
   errorView?: (retry: () => void) => ReactNode;
+  /** Called after each paint that leaves the picture shown on screen. */
+  onShown?: () => void;
 }
 
 /** The part of the element on screen, in its own CSS pixels. */
@@ -37,10 +39,12 @@ function visibleRectOf(el: HTMLElement | null): Rect | undefined {
 }
 
 /** Shows the drawn picture of one page file in one palette, on a canvas that fills its box. */
-export function PageImageView({ path, palette, zoom, style, errorView }: PageImageViewProps) {
+export function PageImageView({ path, palette, zoom, style, errorView, onShown }: PageImageViewProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const stateRef = useRef<PageImageViewState | undefined>(undefined);
   const [version, setVersion] = useState(0);
+  const onShownRef = useRef(onShown);
+  onShownRef.current = onShown;
 
   // Painting reads refs only, so one paint serves the view's whole life.
   const paint = useCallback(() => {
@@ -66,6 +70,7 @@ export function PageImageView({ path, palette, zoom, style, errorView }: PageIma
     ctx.clearRect(0, 0, width, height);
     state.paint(ctx as unknown as Canvas2DLike, { width, height });
     canvas.dataset.picture = state.currentPicture ? 'shown' : 'none';
+    if (state.currentPicture && onShownRef.current && visibleRectOf(canvas)) onShownRef.current();
   }, []);
 
   const [scheduler] = useState(

@@ -33,6 +33,7 @@ import { TrayDismissHandoff } from './page_view/trayExit';
 import { TrayToolMemory } from './page_view/trayToolMemory';
 import { ReaderShownEdition } from './shownEdition';
 import { PendingPassages } from './tasmee/pendingPassage';
+import { FirstDrawnPage } from './page_view/firstDrawnPage';
 
 class BuiltPageCaption extends PageCaptionFeature {
   readonly name = 'page caption';
@@ -137,6 +138,8 @@ export const readerFactories = {
 
 /** The reader's long-lived state, each built at its first lookup. */
 export function registerReaderServices(g: ServiceGraph): void {
+  // Whether a reader page has shown its picture yet: start-up's later jobs wait for it.
+  g.lazy(FirstDrawnPage, () => new FirstDrawnPage());
   // The edition whose pages the reader screen shows, for the shelf's cover cache.
   g.lazy(ReaderShownEdition, () => new ReaderShownEdition());
   // The portion the revision programme posts for the reader to take.

@@ -190,7 +190,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   // About and help, and the settings' about and family groups, loaded when first shown.
   registerAboutServices(g);
 
-  // User-data sync, its code loaded when the first frame starts it.
+  // User-data sync, its code loaded when start-up starts it after the first page.
   registerSyncServices(g, {
     notifyBookmarksSynced: () => {
       bookmarkedAyahKeys(locator).revision.value += 1;

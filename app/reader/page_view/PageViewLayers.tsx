@@ -19,6 +19,7 @@ import { SCRIM_FADE_MS, scrimOpacity, shiftColour } from './pageHighlights';
 import { PageColourFilter } from './PageColourFilter';
 import { pagePictureWithTasmee, useTasmeeSitting } from './TasmeePagePicture';
 import { pageSemanticLabel } from './pageAccessibility';
+import { markReaderPageDrawn } from './firstDrawnPage';
 
 export const layerStyle: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
 
@@ -95,7 +96,7 @@ export function PagePicture({ state, pagePath, palette, pageRect }: { state: Mus
   const picture = useMemo(
     () => (
       <PageColourFilter path={pagePath} page={page} darkPage={palette.isDark}>
-        <PageImageView path={pagePath} palette={palette} errorView={(retry) => <PageLoadErrorView page={page} isDark={palette.isDark} onRetry={retry} />} />
+        <PageImageView path={pagePath} palette={palette} onShown={markReaderPageDrawn} errorView={(retry) => <PageLoadErrorView page={page} isDark={palette.isDark} onRetry={retry} />} />
       </PageColourFilter>
     ),
     [pagePath, page, palette],

@@ -18,6 +18,7 @@ import { scheduleOfflineWorker } from '../offline/workerRegistration';
 import { appUpdateOffer } from '../offline/appUpdateOffer';
 import { takeLaunchParam } from '../offline/workerProtocol';
 import { startupState } from './main';
+import { FirstDrawnPage } from '@app/reader';
 
 /** The start-up host of the browser build. */
 export function browserStartupHost(): StartupHost {
@@ -99,5 +100,6 @@ export function browserStartupHost(): StartupHost {
       return payload;
     },
     afterNextFrame: (job) => requestAnimationFrame(() => setTimeout(job, 0)),
+    firstPageDrawn: () => services.findService(FirstDrawnPage).whenDrawn(),
   };
 }

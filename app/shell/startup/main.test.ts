@@ -204,6 +204,41 @@ describe('start-up sequence', () => {
     expect(r.calls).toContain('resumeDownloads');
   });
 
+  it('routes a launch at the first frame and holds the later jobs until the first page is drawn', async () => {
+    const clock = new FakeClock();
+    let draw: () => void = () => {};
+    const drawn = new Promise<void>((r) => (draw = r));
+    const later = ['refreshWidgetSetup', 'startMediaNotificationHandler', 'ayahOfTheDay', 'requestKhatmaReminderReschedule', 'scheduleKahfReminder', 'startUserDataSync', 'resumeDownloads', 'subscribeSupportOpened', 'startSupportState'];
+    const routed: string[] = [];
+    const r = recordingHost(clock, { firstPageDrawn: () => drawn }, {
+      notifications: { init: async () => {}, takeLaunchPayload: async () => 'page:77' },
+      routeNotificationTap: (p) => void routed.push(p),
+    });
+    const run = await runMain(clock, r.host);
+    r.frame();
+    await clock.advance(1_000);
+    expect(routed).toEqual(['page:77']);
+    expect(r.steps).toContain('first-frame');
+    expect(r.calls.filter((c) => later.includes(c))).toEqual([]);
+    draw();
+    await run.firstFrameDone;
+    expect(r.steps.slice(-2)).toEqual(['first-frame', 'first-page drawn']);
+    expect(r.calls).toEqual(expect.arrayContaining(later));
+  });
+
+  it('starts the later jobs after 5 s when no page is drawn', async () => {
+    const clock = new FakeClock();
+    const r = recordingHost(clock, { firstPageDrawn: () => new Promise<void>(() => {}) });
+    const run = await runMain(clock, r.host);
+    r.frame();
+    await clock.advance(4_900);
+    expect(r.calls).not.toContain('startUserDataSync');
+    await clock.advance(100);
+    await run.firstFrameDone;
+    expect(r.steps).toContain('first-page timed-out');
+    expect(r.calls).toEqual(expect.arrayContaining(['startUserDataSync', 'startSupportState', 'refreshWidgetSetup']));
+  });
+
   it('waits for the settings before building the audio stack', async () => {
     const clock = new FakeClock();
     let release: () => void = () => {};

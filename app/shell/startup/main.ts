@@ -93,6 +93,8 @@ export interface StartupHost {
   glassRenderer?: GlassRenderer;
   runAppRoot(): void;
   afterNextFrame(job: () => void): void;
+  /** Resolves when the reader first shows a page; absent, the first frame stands for it. */
+  firstPageDrawn?(): Promise<void>;
   /** Records each step (tests). */
   trace?(step: string): void;
   /** The payload the launch address carried ("/?launch=surah:18"), taken once. */
@@ -105,6 +107,8 @@ export const PAGE_PATCH_DELAY_REDUCED_MS = 90_000;
 export const LAUNCH_PAYLOAD_DELAY_MS = 600;
 /** How long after the first frame the word-data warm-up waits before it looks for an idle moment. */
 export const WORD_WARM_UP_DELAY_MS = 2_000;
+/** The longest the jobs after the first drawn page wait for it (onboarding shows no page). */
+export const FIRST_PAGE_WAIT_LIMIT_MS = 5_000;
 /** The longest the warm-up then waits for one. */
 const WORD_WARM_UP_IDLE_LIMIT_MS = 2_000;
 
@@ -247,6 +251,18 @@ async function onAppLocaleChanged(locale: AppLocale, log: (l: string) => void): 
 
 async function onFirstFrame(host: StartupHost, audio: unknown): Promise<void> {
   const trace = host.trace ?? (() => {});
+  startupState().notificationTapHandler = (payload) => routeNotificationTap(payload);
+  try {
+    const payload = (await services.maybeFind(NotificationService)?.takeLaunchPayload()) ?? host.takeLaunchPayload?.();
+    if (payload) host.clock.setTimeout(() => routeNotificationTap(payload), LAUNCH_PAYLOAD_DELAY_MS);
+  } catch {
+    // fallback: taking the payload only reads a stored value: a failure means there is none.
+  }
+  // Every weight of the interface face (no script), which the tray's first card is set in.
+  void loadInterfaceFaces();
+  trace('first-frame');
+  // The rest and their scripts wait for the first page, whose drawing they would slow.
+  trace(`first-page ${await firstPageOrLimit(host)}`);
   void (async () => {
     await optional(HomeWidgetBridge, (w) => w.refreshSetup());
     try {
@@ -260,13 +276,6 @@ async function onFirstFrame(host: StartupHost, audio: unknown): Promise<void> {
   void optional(KhatmaWidgetFigures, (k) => k.publishReadingStats());
   requestKhatmaReminderReschedule();
   void optional(KahfReminder, (k) => k.schedule());
-  startupState().notificationTapHandler = (payload) => routeNotificationTap(payload);
-  try {
-    const payload = (await services.maybeFind(NotificationService)?.takeLaunchPayload()) ?? host.takeLaunchPayload?.();
-    if (payload) host.clock.setTimeout(() => routeNotificationTap(payload), LAUNCH_PAYLOAD_DELAY_MS);
-  } catch {
-    // fallback: taking the payload only reads a stored value: a failure means there is none.
-  }
   services.maybeFind(UserDataSync)?.start();
   // Downloads cut off by the last run resume once the first page is up; their scripts load only then.
   void optional(MushafsController, (m) => m.resumeDownloads());
@@ -275,9 +284,7 @@ async function onFirstFrame(host: StartupHost, audio: unknown): Promise<void> {
   // The warm-up only fills caches ahead of the first word feature, so the first page's drawing
   // goes first; its failures are its own.
   host.clock.setTimeout(() => whenIdle(() => void warmUpWordData().catch(() => {}), WORD_WARM_UP_IDLE_LIMIT_MS), WORD_WARM_UP_DELAY_MS);
-  // Every weight of the interface face, and the tray's stored mode and tools: the tray's first
-  // opening sizes its sheet to its first card, set in that face for that mode.
-  void loadInterfaceFaces();
+  // The tray's stored mode and tools: its first opening sizes its sheet to its first card.
   void optional(TraySettings, (s) => s.loadTraySettings());
   // The main menu's scripts and its router, so that its first opening and choice do not wait on the network.
   preloadMainMenu();
@@ -293,7 +300,25 @@ async function onFirstFrame(host: StartupHost, audio: unknown): Promise<void> {
     });
   }, 40_000);
   host.clock.setTimeout(() => void optional(WordErrorReports, (w) => w.sendQueued()), 45_000);
-  trace('first-frame');
+}
+
+/** Waits for the host's first drawn page, at most FIRST_PAGE_WAIT_LIMIT_MS; answers which came. */
+async function firstPageOrLimit(host: StartupHost): Promise<'drawn' | 'timed-out'> {
+  const drawn = host.firstPageDrawn?.();
+  if (!drawn) return 'drawn';
+  let timer: { cancel(): void } | undefined;
+  const outcome = await Promise.race([
+    drawn.then(
+      () => 'drawn' as const,
+      // fallback: a failed signal only ends the wait; the limit would end it too.
+      () => 'drawn' as const,
+    ),
+    new Promise<'timed-out'>((resolve) => {
+      timer = host.clock.setTimeout(() => resolve('timed-out'), FIRST_PAGE_WAIT_LIMIT_MS);
+    }),
+  ]);
+  timer?.cancel();
+  return outcome;
 }
 
 /** Routes an uncaught asynchronous error through the hooks (the platform glue calls this). */
