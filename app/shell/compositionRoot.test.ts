@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { override, services } from '@platform/locator';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { QuranSettingsPanelView } from '@app/reader';
+import { FirstDrawnPage, QuranSettingsPanelView } from '@app/reader';
 import { installTestPlatform } from '@platform/testing';
 import { ActiveMushaf } from '@packages/mushaf_pack';
 import { activeEdition } from '@packages/mushaf_pack';
@@ -16,11 +16,12 @@ import { ThumunTable } from '@app/quran_data';
 import { bindAppRootServices, composeApp, createAndRegisterSettings } from './compositionRoot';
 import { OPTIONAL_FEATURE_KEYS } from './optionalFeatures';
 import { platform } from '@platform/platform';
+import { flushMicrotasks } from '@platform/clock';
 import { CHANNEL_NAMES } from '@platform/channels';
 import { activeWordData } from './publishActiveEdition';
 import { activeEditionId, BUILT_IN_EDITION_ID } from '@app/quran_data';
 import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
-import { BrowserRecogniserSide, NativeSharingSheet, TajweedEngineChannel } from '@app/tasmee_asr';
+import { BrowserRecogniserSide, NativeSharingSheet, TajweedEngineChannel, TajweedEngineChannelKey } from '@app/tasmee_asr';
 import { currentAppPalette } from '@app/ui_kit';
 import { loadRecitationEngine } from '@app/quran_audio';
 import { sharingLookOf } from './shareThemeWithNative';
@@ -51,9 +52,20 @@ afterEach(async () => {
 });
 
 describe('initial binding', () => {
+  it('gives the sharing sheet its look, loading the recogniser client, only once the first page is drawn', async () => {
+    const configure = vi.spyOn(TajweedEngineChannel.prototype, 'configure');
+    startUp();
+    await flushMicrotasks();
+    expect(services.isBuilt(TajweedEngineChannelKey)).toBe(false);
+    services.findService(FirstDrawnPage).markDrawn();
+    await vi.waitFor(() => expect(configure).toHaveBeenCalledWith(sharingLookOf(currentAppPalette().value)));
+    configure.mockRestore();
+  });
+
   it('registers the text services lazily and the active edition at once, only once', async () => {
     const configure = vi.spyOn(TajweedEngineChannel.prototype, 'configure');
     startUp();
+    services.findService(FirstDrawnPage).markDrawn();
     expect(services.isRegistered(QuranText)).toBe(true);
     expect(services.isRegistered(ThumunTable)).toBe(true);
     expect(services.isRegistered(SettingsController)).toBe(true);

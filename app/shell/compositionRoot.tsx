@@ -14,6 +14,7 @@ import { registerMushafPackServices } from '@packages/mushaf_pack';
 import { loadAyahField, readerFactories, registerReaderServices } from '@app/reader/views';
 import {
   DivisionsIndexView,
+  FirstDrawnPage,
   GoldPageEdgeFeature,
   MushafReader,
   MushafReaderController,
@@ -60,7 +61,7 @@ import { onboardingLocation } from './onboarding/onboardingLocation';
 import { publishActiveEdition } from './publishActiveEdition';
 import { shareThemeWithNative } from './shareThemeWithNative';
 import { appLifecycleState } from './startup/lifecycle';
-import { requestKhatmaReminderReschedule, startupState } from './startup/main';
+import { FIRST_PAGE_WAIT_LIMIT_MS, requestKhatmaReminderReschedule, startupState } from './startup/main';
 import { shellLaunchDeps } from './launch/launchRouting';
 import { registerShellServices } from './registerShellServices';
 
@@ -107,8 +108,10 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   registerTasmeeAsrServices(g);
   const recogniser = g.isOverridden(BrowserRecogniserSide) ? undefined : attachBrowserRecogniserSide(p.channels.channel(CHANNEL_NAMES.recogniser));
   if (recogniser) g.ready(BrowserRecogniserSide, () => recogniser);
-  // The recogniser client carries the sharing sheet's look to the native side.
-  g.lazy(NativeSharingSheet, () => new DeferredSharingSheet());
+  // Start-up's jobs that load scripts no first page needs wait for that page, or for the limit where none shows.
+  const afterFirstPage = () => find(FirstDrawnPage).whenDrawnOrAfter(p.clock, FIRST_PAGE_WAIT_LIMIT_MS);
+  // The recogniser client carries the sharing sheet's look to the native side, after the first page.
+  g.lazy(NativeSharingSheet, () => new DeferredSharingSheet(afterFirstPage));
 
   // What the settings' follow-ups reach; the controller itself is start-up's settings step.
   registerSettingsFollowUps(g);
@@ -185,8 +188,8 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   // Revision programme: the engine, the programme store and the sittings' credit, loaded at first use.
   registerRevisionServices(g, { reminderRebuild: () => startupState().khatmaRescheduleHook });
 
-  // App news: what's new and the feedback prompt, loaded at the shell's first frame.
-  registerNewsServices(g);
+  // App news: what's new and the feedback prompt, loaded once the first page is up.
+  registerNewsServices(g, { afterFirstPage });
   // About and help, and the settings' about and family groups, loaded when first shown.
   registerAboutServices(g);
 

@@ -33,6 +33,7 @@ class LazyNews implements AppNews, FeedbackPrompt, OnboardingStateListener {
   constructor(
     private readonly runtimeOf: () => Promise<NewsRuntime>,
     private readonly runOf: () => Promise<PackageSheetRun>,
+    private readonly afterFirstPage: () => Promise<unknown> = () => Promise.resolve(),
   ) {}
 
   private load(): Promise<NewsRuntime> {
@@ -46,9 +47,15 @@ class LazyNews implements AppNews, FeedbackPrompt, OnboardingStateListener {
       .catch((error) => log.log(`${what} failed: ${errorText(error)}`));
   }
 
+  /** A start-up job: its scripts load once the first page is up. */
+  private runAfterFirstPage(what: string, job: (r: NewsRuntime) => unknown): void {
+    const go = () => this.run(what, job);
+    void this.afterFirstPage().then(go, go);
+  }
+
   rememberOnboardingState(complete: boolean): void {
     if (newsSheetsOff()) return;
-    this.run('what\u2019s new prefetch', (r) => r.reportOnboardingState(complete));
+    this.runAfterFirstPage('what\u2019s new prefetch', (r) => r.reportOnboardingState(complete));
   }
 
   startChecks(shell: NewsShellContext): void {
@@ -57,8 +64,8 @@ class LazyNews implements AppNews, FeedbackPrompt, OnboardingStateListener {
       return;
     }
     if (!shell.mounted()) return;
-    this.run('what\u2019s new', (r) => r.whatsNew.checkWhatsNewAtLaunch(shell));
-    this.run('news offers', (r) => r.startNewsOffers(shell));
+    this.runAfterFirstPage('what\u2019s new', (r) => r.whatsNew.checkWhatsNewAtLaunch(shell));
+    this.runAfterFirstPage('news offers', (r) => r.startNewsOffers(shell));
   }
 
   openWhatsNewHistory(): Promise<void> {
@@ -69,17 +76,22 @@ class LazyNews implements AppNews, FeedbackPrompt, OnboardingStateListener {
 
   showFromShell(shell: NewsShellContext): void {
     if (newsSheetsOff() || !shell.mounted()) return;
-    this.run('feedback prompt', (r) => r.feedback.startFeedbackPrompt(shell));
+    this.runAfterFirstPage('feedback prompt', (r) => r.feedback.startFeedbackPrompt(shell));
   }
 }
 
-export function registerNewsServices(g: ServiceGraph): void {
+export interface NewsHooks {
+  /** Resolves once the first page is up; the start-up's news jobs wait for it. */
+  afterFirstPage?: () => Promise<unknown>;
+}
+
+export function registerNewsServices(g: ServiceGraph, hooks: NewsHooks = {}): void {
   // The run's sheet flags, what's new and the feedback prompt over the broadcasts and update offers, their code loaded at the first lookup.
   const run = () => g.locator.findService(PackageSheetRunKey);
   g.lazyLoaded(PackageSheetRunKey, () => import('./runFlags').then((m) => new m.PackageSheetRun()));
   g.lazyLoaded(NewsOffersKey, () => Promise.all([import('./newsOffersRuntime'), run(), g.locator.findService(SupportPushChannelKey)]).then(([m, r, push]) => m.createNewsOffers(r, push)));
   g.lazyLoaded(NewsRuntimeKey, () => Promise.all([import('./newsRuntime'), run()]).then(([m, r]) => m.createNewsRuntime(() => g.locator.findService(NewsOffersKey), r)));
-  g.ready(LazyNews, () => new LazyNews(() => g.locator.findService(NewsRuntimeKey), run));
+  g.ready(LazyNews, () => new LazyNews(() => g.locator.findService(NewsRuntimeKey), run, hooks.afterFirstPage));
   g.lazy(AppNews, () => g.locator.findService(LazyNews));
   g.lazy(FeedbackPrompt, () => g.locator.findService(LazyNews));
   g.lazy(OnboardingStateListener, () => g.locator.findService(LazyNews));
