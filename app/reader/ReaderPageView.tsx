@@ -26,6 +26,7 @@ import { useSelected } from '@packages/observable_hooks/views';
 import { snapshotEligible } from './page_view/pageSnapshot';
 import { currentAppPalette, lazyAction, screenMetrics } from '@app/ui_kit';
 import { ReaderChromeLayoutMode } from './chrome/topChips';
+import { useReaderPageDrawn } from './page_view/useReaderPageDrawn';
 
 const log = createLogger('PageView');
 
@@ -142,7 +143,10 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
       mountedRef.current = false;
     };
   }, []);
-  useEffect(() => void cardsScript.preload(), []);
+  const pageDrawn = useReaderPageDrawn();
+  useEffect(() => {
+    if (pageDrawn) void cardsScript.preload();
+  }, [pageDrawn]);
   const callbacks = useMemo<PageViewCallbacks>(() => {
     let cards: PageCards | undefined;
     const withCards = (open: (c: PageCards) => Promise<void>) =>

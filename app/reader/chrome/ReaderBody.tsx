@@ -32,6 +32,7 @@ import { SearchNavigatorLayer } from './SearchNavigatorLayer';
 import { SpreadPrayerPill } from './SpreadPrayerPill';
 import { AutoScrollBadge, pageCaptionShown, PullDownTracker, readerBodyInsets, readerBodyLayers, readerTopBarHeight, type BodyLayer } from './readerBody';
 import { chipScale, ReaderChromeLayoutMode } from './topChips';
+import { useReaderPageDrawn } from '../page_view/useReaderPageDrawn';
 
 /**
  * The bars whose layers draw something yet; an empty layer keeps no room. The native bar
@@ -114,8 +115,11 @@ function BodyStack(props: ReaderBodyProps) {
   useReaderTint(palette.background, barsShown);
   useSystemBarStyle(props.active, app.background.toCss(), chromeShown ? app.isDark : palette.isDark);
 
-  // The list popup's tray, fetched before a press can open it.
-  useEffect(() => void preloadContinuousTrayLayer(), []);
+  // The list popup's tray, fetched before a press can open it, once the first page is up.
+  const pageDrawn = useReaderPageDrawn();
+  useEffect(() => {
+    if (pageDrawn) void preloadContinuousTrayLayer();
+  }, [pageDrawn]);
   // The tasmee actions, fetched before a press can start a sitting.
   const tasmeeOffered = state.tasmee.available;
   useEffect(() => {
@@ -150,7 +154,7 @@ function BodyStack(props: ReaderBodyProps) {
       case 'safeAreaBands':
         return <SafeAreaBands key={layer} colour={app.background} />;
       case 'passage':
-        return <PassageHost key={layer} actions={props.passages} barsShown={session.bars.barsShown} bottomInsetInUse={bottomInset} hostBottomBarHeight={0} />;
+        return pageDrawn && <PassageHost key={layer} actions={props.passages} barsShown={session.bars.barsShown} bottomInsetInUse={bottomInset} hostBottomBarHeight={0} />;
       case 'top':
         return <ReaderTopBarLayer key={layer} {...layerProps} />;
       case 'bottomBar':
@@ -159,11 +163,11 @@ function BodyStack(props: ReaderBodyProps) {
         // Drawn by the shell's bar until the reader hosts it.
         return null;
       case 'searchNavigator':
-        return <SearchNavigatorLayer key={layer} state={state} view={view} barsShown={session.bars.barsShown} />;
+        return pageDrawn && <SearchNavigatorLayer key={layer} state={state} view={view} barsShown={session.bars.barsShown} />;
       case 'returnCard':
         return <ReturnCardLayer key={layer} {...layerProps} />;
       case 'secondPopup':
-        return <ContinuousTrayLayer key={layer} state={state} view={view} />;
+        return pageDrawn && <ContinuousTrayLayer key={layer} state={state} view={view} />;
       case 'continuousTopChips':
         return <ContinuousOverlays key={layer} {...layerProps} />;
       case 'reflowTrayHost':

@@ -7,6 +7,7 @@ import { toastGlyph } from '../../listening/readerIcons';
 import type { ReaderChromeLayerProps } from '../layerProps';
 import { isTabletLayout } from '../../layoutMetrics';
 import { readerListeningFor } from '../../listening/readerListening';
+import { useReaderPageDrawn } from '../../page_view/useReaderPageDrawn';
 
 export interface ReaderPlayerSlotProps extends ReaderChromeLayerProps {
   /** The width the bar gives the slot. */
@@ -17,6 +18,7 @@ export interface ReaderPlayerSlotProps extends ReaderChromeLayerProps {
 export function ReaderPlayerSlot(props: ReaderPlayerSlotProps) {
   const l = readerListeningFor(props.state, props.session);
   const ref = useRef<HTMLDivElement>(null);
+  const pageDrawn = useReaderPageDrawn();
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -34,7 +36,7 @@ export function ReaderPlayerSlot(props: ReaderPlayerSlotProps) {
   }, [l]);
   return (
     <div ref={ref} data-key="reader-player-slot" style={{ width: props.width, maxWidth: '100%' }}>
-      <LazyPlayerPanel
+      {pageDrawn && <LazyPlayerPanel
         reader={props.state.controller}
         onPlayPause={() => void l.playSurahOrOfferRepair()}
         onOpenRecitersPanel={() => void l.openListeningPanel()}
@@ -45,7 +47,7 @@ export function ReaderPlayerSlot(props: ReaderPlayerSlotProps) {
         darkSurface={false}
         toast={(text, icon) => showToast(text, { icon: toastGlyph(icon) })}
         width={props.width}
-      />
+      />}
     </div>
   );
 }

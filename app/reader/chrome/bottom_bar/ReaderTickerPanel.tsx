@@ -20,6 +20,7 @@ import { useTickerAnchor } from './TickerLane';
 import type { ReplayTarget } from './nativeBar';
 import { chromeTexts } from '../chromeTexts';
 import { preloadTickerCueBubble, preloadTickerOverlay, TickerCueBubble, TickerOverlay } from './lazyTickerOverlay';
+import { useReaderPageDrawn } from '../../page_view/useReaderPageDrawn';
 
 export interface ReaderTickerPanelProps {
   nativeMode?: boolean;
@@ -113,12 +114,14 @@ export function ReaderTickerPanel(props: ReaderTickerPanelProps) {
     state.start();
     return () => state.dispose();
   }, [state]);
-  // The panel's and the cue bubble's scripts, fetched once the pill is drawn so that the first
-  // unfold and the first page's cues find them here.
+  // The panel's and the cue bubble's scripts, fetched once the first page is drawn so that the
+  // first unfold and the first page's cues find them here.
+  const pageDrawn = useReaderPageDrawn();
   useEffect(() => {
+    if (!pageDrawn) return;
     void preloadTickerOverlay();
     void preloadTickerCueBubble();
-  }, []);
+  }, [pageDrawn]);
   useEffect(() => state.setPageCount(props.pageCount), [state, props.pageCount]);
   useEffect(() => state.setPage(props.page), [state, props.page]);
   useEffect(() => state.setActive(props.active), [state, props.active]);

@@ -1,0 +1,47 @@
+// @vitest-environment happy-dom
+import { act, cleanup } from '@testing-library/react';
+import { render } from '@packages/observable_hooks/testing/renderWithServices';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { services } from '@platform/locator';
+import { FakeClock, flushMicrotasks } from '@platform/clock';
+import { FirstDrawnPage } from './firstDrawnPage';
+import { useReaderPageDrawn } from './useReaderPageDrawn';
+
+beforeEach(() => services.resetForTests());
+afterEach(() => {
+  cleanup();
+  services.resetForTests();
+});
+
+function Probe() {
+  return <i data-testid="drawn">{String(useReaderPageDrawn())}</i>;
+}
+
+describe('first drawn page', () => {
+  it.each([
+    ['the page is drawn', 1_000, true],
+    ['no page is drawn', 5_000, false],
+  ])('ends the wait when %s', async (_case, waitedMs, draw) => {
+    const clock = new FakeClock();
+    const signal = new FirstDrawnPage();
+    let ended = false;
+    void signal.whenDrawnOrAfter(clock, 5_000).then(() => (ended = true));
+    await clock.advance(waitedMs - 1);
+    expect(ended).toBe(false);
+    if (draw) signal.markDrawn();
+    await clock.advance(1);
+    await flushMicrotasks();
+    expect(ended).toBe(true);
+  });
+
+  it('holds the layers until a page is drawn, and holds nothing without the signal', () => {
+    expect(render(<Probe />).getByTestId('drawn').textContent).toBe('true');
+    cleanup();
+    const signal = new FirstDrawnPage();
+    services.registerReady(FirstDrawnPage, signal);
+    const view = render(<Probe />);
+    expect(view.getByTestId('drawn').textContent).toBe('false');
+    act(() => signal.markDrawn());
+    expect(view.getByTestId('drawn').textContent).toBe('true');
+  });
+});
