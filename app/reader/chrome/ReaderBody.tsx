@@ -123,8 +123,8 @@ function BodyStack(props: ReaderBodyProps) {
   // The tasmee actions, fetched before a press can start a sitting.
   const tasmeeOffered = state.tasmee.available;
   useEffect(() => {
-    if (tasmeeOffered) preloadReaderTasmee();
-  }, [tasmeeOffered]);
+    if (tasmeeOffered && pageDrawn) preloadReaderTasmee();
+  }, [tasmeeOffered, pageDrawn]);
   const [badge] = useState(() => new AutoScrollBadge(platform().clock));
   useEffect(() => () => badge.dispose(), [badge]);
   useEffect(() => {
@@ -165,7 +165,7 @@ function BodyStack(props: ReaderBodyProps) {
       case 'searchNavigator':
         return pageDrawn && <SearchNavigatorLayer key={layer} state={state} view={view} barsShown={session.bars.barsShown} />;
       case 'returnCard':
-        return <ReturnCardLayer key={layer} {...layerProps} />;
+        return pageDrawn && <ReturnCardLayer key={layer} {...layerProps} />;
       case 'secondPopup':
         return pageDrawn && <ContinuousTrayLayer key={layer} state={state} view={view} />;
       case 'continuousTopChips':

@@ -6,6 +6,7 @@ import { fetchedOnce, lazyView } from '@app/ui_kit/views';
 import { TasmeeController, type TasmeeSitting } from '../tasmee/tasmeeController';
 import { tasmeePictureOf } from './tasmeePageLayer';
 import { useMaybeObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { useReaderPageDrawn } from './useReaderPageDrawn';
 
 const chooser = fetchedOnce(createLogger('ReaderTasmee'), 'chooser', () => import('./TasmeeChooserCanvas'));
 
@@ -14,10 +15,12 @@ export function useTasmeeSitting(): { controller: TasmeeController | undefined; 
   const controller = useOptionalService(TasmeeController);
   const sitting = useMaybeObservable(controller?.sitting);
   useMaybeObservable(sitting?.changes);
-  // A sitting needs the controller's own script first, so the chooser's arrives before it is shown.
+  // A sitting needs the controller's own script first, so the chooser's arrives before it is shown
+  // (fetched once the first page is up).
+  const pageDrawn = useReaderPageDrawn();
   useEffect(() => {
-    if (controller) void chooser.preload();
-  }, [controller]);
+    if (controller && pageDrawn) void chooser.preload();
+  }, [controller, pageDrawn]);
   return { controller, sitting };
 }
 

@@ -17,7 +17,7 @@ import { bindAppRootServices, bindStartupServices, createAndRegisterSettings } f
 import { scheduleOfflineWorker } from '../offline/workerRegistration';
 import { appUpdateOffer } from '../offline/appUpdateOffer';
 import { takeLaunchParam } from '../offline/workerProtocol';
-import { startupState } from './main';
+import { FIRST_PAGE_WAIT_LIMIT_MS, startupState } from './main';
 import { FirstDrawnPage } from '@app/reader';
 
 /** The start-up host of the browser build. */
@@ -84,14 +84,19 @@ export function browserStartupHost(): StartupHost {
         onUncaughtError: (error, info) => reportUiError({ error, stack: info.componentStack }),
       });
       root.render(createElement(AppRoot, { locator: services }));
-      // The development server has no worker script.
+      // The development server has no worker script. The worker and its scripts come after the first page.
       if (import.meta.env.PROD) {
-        // The switch a required update's sheet uses; its code loads beside the first screen.
-        void import('../offline/waitingVersion').then((m) => m.registerWaitingVersionSwitch());
-        scheduleOfflineWorker({
-          updateWaiting: (apply) => appUpdateOffer().offer(apply),
-          launchPayload: (payload) => startupState().notificationTapHandler?.(payload),
-        });
+        void services
+          .findService(FirstDrawnPage)
+          .whenDrawnOrAfter(p.clock, FIRST_PAGE_WAIT_LIMIT_MS)
+          .then(() => {
+            // The switch a required update's sheet uses.
+            void import('../offline/waitingVersion').then((m) => m.registerWaitingVersionSwitch());
+            scheduleOfflineWorker({
+              updateWaiting: (apply) => appUpdateOffer().offer(apply),
+              launchPayload: (payload) => startupState().notificationTapHandler?.(payload),
+            });
+          });
       }
     },
     takeLaunchPayload() {
