@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAssets } from '@platform/assets';
 import { FakeClock } from '@platform/clock';
 import { captureLogs, type CapturedLogs } from '@platform/log';
@@ -8,7 +8,7 @@ import { installTestPlatform } from '@platform/testing';
 import { PRAYER_TIMES_ASSET } from './prayerCityStore';
 import type { LocationService } from './prayerLocation';
 import { prayerTimesForToday, PrayerTimesService } from './prayerTimesService';
-import { countdownOf, parseTableCell } from './prayerTimesEngine';
+import { countdownOf, parseTableCell, PrayerTimesEngine } from './prayerTimesEngine';
 import { fixturePrayerAsset } from '../../tools/data/prayer/prayerFixture';
 import { deviceZoneLabel } from './prayerClockZone';
 import { prayerTimeText } from './screens/prayerViewModel';
@@ -79,6 +79,18 @@ describe('PrayerTimesService', () => {
     expect(s.cityName.value).toBe('');
     expect(await prayerTimesForToday(new Date(clock.now()), s)).toBeUndefined();
     expect(await prayerTimesForToday(new Date(clock.now()), undefined)).toBeUndefined();
+  });
+
+  it('loads the engine at start only where a place is stored; a first locating loads it then', async () => {
+    const engineLoads = vi.spyOn(PrayerTimesEngine.prototype, 'loadPrayerLocation');
+    const none = await start({ prayer_city_name: 'مدينة', prayer_calc_method: 'egypt' });
+    expect([none.isReady, none.cityName.value, none.calcMethod.value, none.inHomeCountry.value]).toEqual([true, 'مدينة', 'egypt', false]);
+    expect(engineLoads).not.toHaveBeenCalled();
+    expect(await none.locatePrayerCity()).toBe(true);
+    expect(none.todayTimes.value).toBeDefined();
+    await start(home);
+    expect(engineLoads).toHaveBeenCalledTimes(1);
+    engineLoads.mockRestore();
   });
 
   it('prayerTimesForToday waits at most 3 s for a load that never settles', async () => {

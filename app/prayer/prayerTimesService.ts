@@ -2,6 +2,7 @@ import type { Clock } from '@platform/clock';
 import { Observable } from '@platform/observable';
 import type { Preferences } from '@platform/preferences';
 import type { LocationService, PrayerCityEntry } from './prayerLocation';
+import { validCoordinates } from './validCoordinates';
 import type { PrayerDay, SalatName } from './salat';
 import type { NextPrayer } from './nextPrayerSource';
 import { deviceZone } from './deviceZone';
@@ -82,7 +83,31 @@ export class PrayerTimesService {
 
   /** The load at registration; never fails (a script that does not arrive leaves `ready` to the 3 s wait). */
   async loadPrayerLocation(): Promise<void> {
+    if (await this.settledWithoutPlace()) return;
     await (await this.engine()).loadPrayerLocation();
+  }
+
+  /**
+   * Without a stored place there are no times to work out: the stored names are read and the
+   * load settles here, the engine's script left to the first choice of a place.
+   */
+  private async settledWithoutPlace(): Promise<boolean> {
+    let prefs: Preferences;
+    try {
+      prefs = await this.deps.preferences();
+    } catch {
+      // fallback: the engine's own load reads them again and logs the failure
+      return false;
+    }
+    if (validCoordinates(prefs.getDouble('prayer_lat'), prefs.getDouble('prayer_lng'))) return false;
+    this.latitude = undefined;
+    this.longitude = undefined;
+    this.cityName.value = prefs.getString('prayer_city_name') ?? '';
+    this.calcMethod.value = prefs.getString('prayer_calc_method') ?? 'auto';
+    this.countryCode.value = prefs.getString('prayer_country_code');
+    this.inHomeCountry.value = false;
+    this.markReady();
+    return true;
   }
 
   async recomputePrayerTimes(): Promise<void> {
