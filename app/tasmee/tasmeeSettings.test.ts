@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SettingsController } from '@app/settings';
 import { ServiceGraph, services } from '@platform/locator';
 import { fixedPreferencesHost, MemoryPreferences } from '@platform/preferences';
@@ -36,8 +36,7 @@ describe('the cue settings', () => {
     }
     new Rows().playCue('haptic');
     new Rows().playCue('sound');
-    await new Promise((r) => setTimeout(r, 0));
-    expect(p.channels.callsTo(CHANNEL_NAMES.recogniser).map((c) => c.method)).toEqual(['cue', 'cuePrepare', 'cue']);
+    await vi.waitFor(() => expect(p.channels.callsTo(CHANNEL_NAMES.recogniser).map((c) => c.method)).toEqual(['cue', 'cuePrepare', 'cue']));
     expect(tasmeeCuePlayer().lastSoundAt).toBeDefined();
     p.dispose();
   });

@@ -1,17 +1,7 @@
-/** The mistake tone: two decaying notes with three harmonics each, as a 16-bit mono WAV file. */
+/** The mistake tone as a 16-bit mono WAV file, made at the first sound cue. */
+import { cueToneSeconds, MISTAKE_PARTIALS } from './cueTone';
 
-interface Partial {
-  start: number;
-  frequency: number;
-  length: number;
-  amplitude: number;
-  decay: number;
-}
-
-const MISTAKE_PARTIALS: readonly Partial[] = [
-  { start: 0.0, frequency: 1318.51, length: 0.1, amplitude: 0.85, decay: 0.04 },
-  { start: 0.085, frequency: 987.77, length: 0.175, amplitude: 1.0, decay: 0.06 },
-];
+export { cueLengthGuard, cueToneSeconds } from './cueTone';
 
 const HARMONICS: readonly (readonly [multiple: number, weight: number])[] = [
   [1.0, 1.0],
@@ -22,12 +12,6 @@ const HARMONICS: readonly (readonly [multiple: number, weight: number])[] = [
 const RATE = 44100;
 const ATTACK_S = 0.004;
 const RELEASE_S = 0.012;
-
-/** The tone's length in seconds: the latest end of its partials. */
-export const cueToneSeconds = (): number => Math.max(...MISTAKE_PARTIALS.map((p) => p.start + p.length));
-
-/** How long the microphone disregards levels after a sound cue begins, in ms (410 for the mistake tone). */
-export const cueLengthGuard = (): number => Math.round(cueToneSeconds() * 1000) + 150;
 
 /** The tone's samples, scaled so that the highest one is 0.2. */
 export function cueSamples(): Float32Array {

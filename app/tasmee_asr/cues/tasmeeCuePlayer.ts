@@ -2,7 +2,7 @@ import { MissingNativeSideError, type NativeChannel } from '@platform/channels';
 import { services, type ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { loadTajweedEngineChannel } from '../channel/engineChannelKey';
-import { cueLengthGuard, synthesizeCueWav } from './cueWav';
+import { cueLengthGuard } from './cueTone';
 import type { TasmeeCue } from './tasmeeCue';
 
 export const hapticLight = (): void => platform().device.haptic('light');
@@ -29,7 +29,8 @@ export class TasmeeCuePlayer {
     if (this.prepared) return;
     this.prepared = true;
     try {
-      await (await this.channel()).invoke('cuePrepare', { sounds: { mistake: synthesizeCueWav() }, volume: CUE_VOLUME });
+      const [channel, { synthesizeCueWav }] = await Promise.all([this.channel(), import('./cueWav')]);
+      await channel.invoke('cuePrepare', { sounds: { mistake: synthesizeCueWav() }, volume: CUE_VOLUME });
     } catch (error) {
       // fallback: without a native side the tone is never offered again; any other failure retries with the next cue.
       if (!(error instanceof MissingNativeSideError)) this.prepared = false;
