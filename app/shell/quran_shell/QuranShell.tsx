@@ -36,7 +36,8 @@ import { TabRail } from './TabRail';
 import { pointerFirstMode, QuranSearchFeature, shellOverlayStack, shellSidebarSignals } from '@app/ui_kit';
 import { SidebarState, sidebarIsCollapsed, SIDEBAR_NARROW, SIDEBAR_WIDE } from './pointerLayout';
 import { ReaderShortcutsScope, useShellShortcuts } from './PointerLayout';
-import { ShellSidebar, SidebarDimmer, SidebarLowerPanel, type SidebarItem } from './ShellSidebar';
+import type { SidebarItem } from './ShellSidebar';
+import { PointerSidebar } from './lazyPointerSidebar';
 import { MiniPlayerReveal } from './MiniPlayerReveal';
 import { PageScrollScope, PlayerInset, type PageScrollObserver } from '@app/quran_audio/views';
 import { isApplePlatform, shortcutText, TAB_COUNT } from './tabs';
@@ -230,18 +231,17 @@ export function QuranShell({ route }: { route: RouteEntry }) {
             <div dir="rtl" className="quran-shell-content" style={{ position: 'relative', flex: 1, minWidth: 0, background: palette.background.toCss() }}>
               <LayoutWidthScope width={contentWidth}>{pageStack}</LayoutWidthScope>
             </div>
-            <SidebarDimmer armed={tab === TAB_MUSHAF}>
-              <ShellSidebar
-                items={sidebarItems}
-                selectedIndex={tab}
-                onSelectIndex={(i) => shell.selectTab(i)}
-                dark={palette.isDark}
-                background={navigationColour.toCss()}
-                collapsed={collapsed}
-                onToggle={() => void sidebar.toggleSidebar()}
-                panel={<SidebarLowerPanel state={sidebar} dark={palette.isDark} selectMushaf={() => tab !== TAB_MUSHAF && shell.selectTab(TAB_MUSHAF)} selectSaved={() => tab !== TAB_SAVED && shell.selectTab(TAB_SAVED)} />}
-              />
-            </SidebarDimmer>
+            <PointerSidebar
+              armed={tab === TAB_MUSHAF}
+              items={sidebarItems}
+              selectedIndex={tab}
+              onSelectIndex={(i) => shell.selectTab(i)}
+              dark={palette.isDark}
+              background={navigationColour.toCss()}
+              collapsed={collapsed}
+              onToggle={() => void sidebar.toggleSidebar()}
+              lower={{ state: sidebar, dark: palette.isDark, selectMushaf: () => tab !== TAB_MUSHAF && shell.selectTab(TAB_MUSHAF), selectSaved: () => tab !== TAB_SAVED && shell.selectTab(TAB_SAVED) }}
+            />
           </div>
         </ReaderShortcutsScope>
       </div>

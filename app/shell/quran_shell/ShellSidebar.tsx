@@ -383,3 +383,14 @@ export function SidebarLowerPanel({ state, dark, selectMushaf, selectSaved }: { 
     </div>
   );
 }
+
+export type PointerSidebarProps = Omit<ShellSidebarProps, 'panel'> & { armed: boolean; lower: Parameters<typeof SidebarLowerPanel>[0] };
+
+/** The pointer layout's sidebar as the shell places it: dimmed while armed, with its lower panel. */
+export function PointerSidebar({ armed, lower, ...sidebar }: PointerSidebarProps) {
+  return (
+    <SidebarDimmer armed={armed}>
+      <ShellSidebar {...sidebar} panel={<SidebarLowerPanel {...lower} />} />
+    </SidebarDimmer>
+  );
+}

@@ -18,6 +18,8 @@ import { scheduleOfflineWorker } from '../offline/workerRegistration';
 import { appUpdateOffer } from '../offline/appUpdateOffer';
 import { takeLaunchParam } from '../offline/workerProtocol';
 import { FIRST_PAGE_WAIT_LIMIT_MS, startupState } from './main';
+import { pointerFirstMode } from '@app/ui_kit';
+import { preloadPointerSidebar } from '../quran_shell/lazyPointerSidebar';
 import { FirstDrawnPage } from '@app/reader';
 
 /** The start-up host of the browser build. */
@@ -79,6 +81,8 @@ export function browserStartupHost(): StartupHost {
       appNavigator().replaceAll(start, undefined, { transition: def?.transition, transitionMs: def?.durationMs });
       bindBrowserHistory(appNavigator());
       bindAppRootServices();
+      // The pointer layout's sidebar arrives during the splash, before the shell shows.
+      if (pointerFirstMode()) void preloadPointerSidebar();
       const root = createRoot(document.getElementById('root') as HTMLElement, {
         onCaughtError: (error, info) => reportUiError({ error, stack: info.componentStack }),
         onUncaughtError: (error, info) => reportUiError({ error, stack: info.componentStack }),
@@ -105,6 +109,6 @@ export function browserStartupHost(): StartupHost {
       return payload;
     },
     afterNextFrame: (job) => requestAnimationFrame(() => setTimeout(job, 0)),
-    firstPageDrawn: () => services.findService(FirstDrawnPage).whenDrawn(),
+    firstPageDrawn: () => services.findService(FirstDrawnPage).whenDrawnOrAfter(p.clock, FIRST_PAGE_WAIT_LIMIT_MS),
   };
 }

@@ -5,7 +5,8 @@ import { ServiceGraph, services } from '@platform/locator';
 import { errorHooks, reportAsyncError, reportUiError } from '@platform/errors';
 import { captureLogs } from '@platform/log';
 import { localTimeZone } from './timeZone';
-import { main, type StartupHost } from './main';
+import { FIRST_PAGE_WAIT_LIMIT_MS, main, type StartupHost } from './main';
+import { FirstDrawnPage } from '@app/reader';
 import { MushafsController, PagePatchStore, registerMushafPackServices } from '@packages/mushaf_pack';
 import { WordAssetUpdates } from '@app/mushaf_text';
 import { HomeWidgetBridge, KahfReminder, NotificationService } from '@app/prayer';
@@ -222,20 +223,20 @@ describe('start-up sequence', () => {
     expect(r.calls.filter((c) => later.includes(c))).toEqual([]);
     draw();
     await run.firstFrameDone;
-    expect(r.steps.slice(-2)).toEqual(['first-frame', 'first-page drawn']);
+    expect(r.steps.slice(-2)).toEqual(['first-frame', 'first-page']);
     expect(r.calls).toEqual(expect.arrayContaining(later));
   });
 
   it('starts the later jobs after 5 s when no page is drawn', async () => {
     const clock = new FakeClock();
-    const r = recordingHost(clock, { firstPageDrawn: () => new Promise<void>(() => {}) });
+    const r = recordingHost(clock, { firstPageDrawn: () => new FirstDrawnPage().whenDrawnOrAfter(clock, FIRST_PAGE_WAIT_LIMIT_MS) });
     const run = await runMain(clock, r.host);
     r.frame();
     await clock.advance(4_900);
     expect(r.calls).not.toContain('startUserDataSync');
     await clock.advance(100);
     await run.firstFrameDone;
-    expect(r.steps).toContain('first-page timed-out');
+    expect(r.steps).toContain('first-page');
     expect(r.calls).toEqual(expect.arrayContaining(['startUserDataSync', 'startSupportState', 'refreshWidgetSetup']));
   });
 

@@ -93,7 +93,7 @@ export interface StartupHost {
   glassRenderer?: GlassRenderer;
   runAppRoot(): void;
   afterNextFrame(job: () => void): void;
-  /** Resolves when the reader first shows a page; absent, the first frame stands for it. */
+  /** Resolves when the reader first shows a page, or at FIRST_PAGE_WAIT_LIMIT_MS where none shows; absent, the first frame stands for it. */
   firstPageDrawn?(): Promise<void>;
   /** Records each step (tests). */
   trace?(step: string): void;
@@ -262,7 +262,8 @@ async function onFirstFrame(host: StartupHost, audio: unknown): Promise<void> {
   void loadInterfaceFaces();
   trace('first-frame');
   // The rest and their scripts wait for the first page, whose drawing they would slow.
-  trace(`first-page ${await firstPageOrLimit(host)}`);
+  await host.firstPageDrawn?.();
+  trace('first-page');
   void (async () => {
     await optional(HomeWidgetBridge, (w) => w.refreshSetup());
     try {
@@ -302,24 +303,6 @@ async function onFirstFrame(host: StartupHost, audio: unknown): Promise<void> {
   host.clock.setTimeout(() => void optional(WordErrorReports, (w) => w.sendQueued()), 45_000);
 }
 
-/** Waits for the host's first drawn page, at most FIRST_PAGE_WAIT_LIMIT_MS; answers which came. */
-async function firstPageOrLimit(host: StartupHost): Promise<'drawn' | 'timed-out'> {
-  const drawn = host.firstPageDrawn?.();
-  if (!drawn) return 'drawn';
-  let timer: { cancel(): void } | undefined;
-  const outcome = await Promise.race([
-    drawn.then(
-      () => 'drawn' as const,
-      // fallback: a failed signal only ends the wait; the limit would end it too.
-      () => 'drawn' as const,
-    ),
-    new Promise<'timed-out'>((resolve) => {
-      timer = host.clock.setTimeout(() => resolve('timed-out'), FIRST_PAGE_WAIT_LIMIT_MS);
-    }),
-  ]);
-  timer?.cancel();
-  return outcome;
-}
 
 /** Routes an uncaught asynchronous error through the hooks (the platform glue calls this). */
 export function handleUncaughtAsync(error: unknown, stack?: string): boolean {
