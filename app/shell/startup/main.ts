@@ -303,7 +303,6 @@ async function onFirstFrame(host: StartupHost, audio: unknown): Promise<void> {
   host.clock.setTimeout(() => void optional(WordErrorReports, (w) => w.sendQueued()), 45_000);
 }
 
-
 /** Routes an uncaught asynchronous error through the hooks (the platform glue calls this). */
 export function handleUncaughtAsync(error: unknown, stack?: string): boolean {
   return reportAsyncError(error, stack);
