@@ -50,8 +50,9 @@ describe("the reader's tour", () => {
     await page.waitForSelector(OVERLAY, { state: 'detached', timeout: STATE_WAIT_MS });
     await expect.poll(() => callHook(page, 'guide', 'seenMark', 'reader')).toBe(1);
     await showBars(page, { x: 195, y: 420 });
-    const shown = await page.evaluate((keys) => keys.map((k) => (window.__tolumar.get('readerGuide') as { targetShown(k: string): boolean }).targetShown(k)), ['reader.page', 'reader.menu', 'reader.search', 'reader.index', 'reader.slider', 'shell.tabs']);
-    expect(shown).toEqual([true, true, true, true, true, true]);
+    // The bars' targets place themselves as the bars settle: a loaded machine reads them a few frames late.
+    const shown = () => page.evaluate((keys) => keys.map((k) => (window.__tolumar.get('readerGuide') as { targetShown(k: string): boolean }).targetShown(k)), ['reader.page', 'reader.menu', 'reader.search', 'reader.index', 'reader.slider', 'shell.tabs']);
+    await expect.poll(shown, { message: "the tour's targets with the bars shown" }).toEqual([true, true, true, true, true, true]);
 
     await page.reload();
     await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`, { timeout: STATE_WAIT_MS });
