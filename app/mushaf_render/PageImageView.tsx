@@ -95,6 +95,15 @@ export function PageImageView({ path, palette, zoom, style, errorView, onShown }
           },
           onScreen: () => visibleRectOf(canvasRef.current) !== undefined,
           showsPicture: () => canvasRef.current?.dataset.picture === 'shown',
+          snapshotAhead: () => {
+            const canvas = canvasRef.current;
+            const state = stateRef.current;
+            return !!canvas && !!state && state.sizedAhead({ width: canvas.clientWidth, height: canvas.clientHeight }, window.devicePixelRatio || 1);
+          },
+          after: (fn, ms) => {
+            const id = setTimeout(fn, ms);
+            return () => clearTimeout(id);
+          },
         },
         // `paint` reads refs only and is the same function for the view's life.
         paint,
@@ -112,7 +121,7 @@ export function PageImageView({ path, palette, zoom, style, errorView, onShown }
       if (verified.has(state.base) || verified.has(state.detail)) scheduler.requestWhenSeen();
     });
     const stopZoom = zoom?.subscribe(schedulePaint);
-    const resize = new ResizeObserver(() => scheduler.requestWhenSeen());
+    const resize = new ResizeObserver(() => scheduler.resized());
     const seen = typeof IntersectionObserver === 'function' ? new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && scheduler.cameIntoView()) : undefined;
     if (canvasRef.current) {
       resize.observe(canvasRef.current);

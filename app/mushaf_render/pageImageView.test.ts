@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock, flushMicrotasks } from '@platform/clock';
+import { Observable } from '@platform/observable';
 import { services } from '@platform/locator';
 import { palettes } from '@packages/mushaf_palette';
 import { paletteRoles } from '@packages/mushaf_palette';
@@ -247,6 +248,25 @@ describe('page image view snapshots', () => {
     await clock.advance(PAGE_VIEW_SNAPSHOT_TIMER_MS);
     expect(s.requests).toHaveBeenCalledTimes(1);
     expect(s.requests).toHaveBeenCalledWith({ width: 400, height: 600 });
+    view.dispose();
+  });
+
+  it('a size ahead of its paint asks for the snapshot at that size; none without a picture or zoomed in', async () => {
+    const s = steeredIdle();
+    const calls = steeredLoader();
+    const zoom = new Observable(1);
+    const view = new PageImageViewState('p/003.svgz', light, host(), clock, zoom);
+    expect(view.sizedAhead({ width: 400, height: 540 }, 3)).toBe(false);
+    calls[0].succeed();
+    await flushMicrotasks();
+    s.runIdle();
+    expect(view.sizedAhead({ width: 0, height: 540 }, 3)).toBe(false);
+    expect(view.sizedAhead({ width: 400, height: 540 }, 3)).toBe(true);
+    expect([view.viewSize, view.devicePixelRatio]).toEqual([{ width: 400, height: 540 }, 3]);
+    s.runIdle();
+    expect(s.requests).toHaveBeenLastCalledWith({ width: 400, height: 540 });
+    zoom.value = 1.5;
+    expect(view.sizedAhead({ width: 400, height: 600 }, 3)).toBe(false);
     view.dispose();
   });
 

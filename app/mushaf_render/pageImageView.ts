@@ -172,6 +172,19 @@ export class PageImageViewState {
     if (this.lease) this.scheduleSnapshot();
   }
 
+  /**
+   * The view took a new size that it has not painted yet: the snapshot for that size is asked for
+   * ahead of the paint. False when none would come: no picture, or zoomed in (a detail copy then).
+   */
+  sizedAhead(size: Size, devicePixelRatio: number): boolean {
+    const zoom = this.zoomSource?.value ?? 1;
+    if (!this.lease || zoom > 1 || !(size.width > 0 && size.height > 0) || !(devicePixelRatio > 0)) return false;
+    this.devicePixelRatio = devicePixelRatio;
+    this.viewSize = size;
+    this.scheduleSnapshot();
+    return true;
+  }
+
   scheduleSnapshot(): void {
     const request = ++this.snapshotRequest;
     const step = () => {

@@ -1,17 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { IDLE_PAINT_NEEDS_MS, PagePaintScheduler } from './pagePaintScheduler';
+import { IDLE_PAINT_NEEDS_MS, PagePaintScheduler, RESIZED_PAINT_WAIT_MS } from './pagePaintScheduler';
 
-/** A host whose frames and idle moments the test runs by hand. */
-function steered(o: { onScreen: boolean; showsPicture: boolean }) {
+/** A host whose frames, idle moments and waits the test runs by hand. */
+function steered(o: { onScreen: boolean; showsPicture: boolean; snapshotComes?: boolean }) {
   const frames = new Set<() => void>();
   const idles = new Set<(timeLeft: number) => void>();
-  const state = { ...o, paints: 0 };
+  const waits = new Map<() => void, number>();
+  const state = { snapshotComes: true, ...o, paints: 0, snapshotsAsked: 0 };
   const scheduler = new PagePaintScheduler(
     {
       frame: (fn) => (frames.add(fn), () => frames.delete(fn)),
       idle: (fn) => (idles.add(fn), () => idles.delete(fn)),
       onScreen: () => state.onScreen,
       showsPicture: () => state.showsPicture,
+      snapshotAhead: () => (state.snapshotsAsked++, state.snapshotComes),
+      after: (fn, ms) => (waits.set(fn, ms), () => waits.delete(fn)),
     },
     () => state.paints++,
   );
@@ -20,7 +23,12 @@ function steered(o: { onScreen: boolean; showsPicture: boolean }) {
     set.clear();
     for (const fn of due) fn(arg);
   };
-  return { scheduler, state, frames, idles, runFrame: () => run(frames, undefined), runIdle: (timeLeft: number) => run(idles, timeLeft) };
+  const endWaits = () => {
+    const due = [...waits.keys()];
+    waits.clear();
+    for (const fn of due) fn();
+  };
+  return { scheduler, state, frames, idles, waits, runFrame: () => run(frames, undefined), runIdle: (timeLeft: number) => run(idles, timeLeft), endWaits };
 }
 
 describe('when a page view repaints', () => {
@@ -80,5 +88,41 @@ describe('when a page view repaints', () => {
     s.scheduler.cameIntoView();
     s.scheduler.dispose();
     expect([s.frames.size, s.idles.size]).toEqual([0, 0]);
+  });
+});
+
+describe('when a resized page view repaints', () => {
+  it('on screen with a picture: not in the frame of the resize, but once its snapshot is verified, which ends the wait', () => {
+    const s = steered({ onScreen: true, showsPicture: true });
+    s.scheduler.resized();
+    // Sizes that keep changing ask for the snapshot at each, under the first wait.
+    s.scheduler.resized();
+    expect([s.frames.size, s.idles.size, s.state.snapshotsAsked, [...s.waits.values()]]).toEqual([0, 0, 2, [RESIZED_PAINT_WAIT_MS]]);
+    s.scheduler.requestWhenSeen();
+    expect([s.frames.size, s.waits.size]).toEqual([1, 0]);
+    s.runFrame();
+    expect(s.state.paints).toBe(1);
+  });
+
+  it('on screen with a picture whose snapshot never comes: in the frame after the wait', () => {
+    const s = steered({ onScreen: true, showsPicture: true });
+    s.scheduler.resized();
+    s.endWaits();
+    s.runFrame();
+    expect(s.state.paints).toBe(1);
+    s.scheduler.dispose();
+    s.scheduler.resized();
+    s.scheduler.dispose();
+    expect(s.waits.size).toBe(0);
+  });
+
+  it.each([
+    ['off screen with a picture: at an idle moment', { onScreen: false, showsPicture: true }, [0, 1]],
+    ['before its first picture: in the next frame', { onScreen: true, showsPicture: false }, [1, 0]],
+    ['on screen when no snapshot would come (zoomed in): in the next frame', { onScreen: true, showsPicture: true, snapshotComes: false }, [1, 0]],
+  ])('%s, as any new size', (_, o, frameAndIdle) => {
+    const s = steered(o);
+    s.scheduler.resized();
+    expect([s.frames.size, s.idles.size, s.waits.size]).toEqual([...frameAndIdle, 0]);
   });
 });
