@@ -14,16 +14,19 @@ export const HAND_OVER_LIMIT_MS = 10_000;
 export interface OfflineWorkerHooks {
   /** A new version waits; `apply` hands over to it and reloads the page. */
   updateWaiting(apply: () => Promise<void>): void;
-  /** A notification was tapped while the app is open. */
-  launchPayload(payload: string): void;
+}
+
+/** Hands on the payloads of notifications tapped while the app is open; from the start, before the worker's registration. */
+export function passLaunchPayloads(launchPayload: (payload: string) => void): void {
+  if (!('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.addEventListener('message', (event) => {
+    const payload = launchMessagePayload(event.data);
+    if (payload) launchPayload(payload);
+  });
 }
 
 export async function registerOfflineWorker(hooks: OfflineWorkerHooks, reload: () => void = () => window.location.reload()): Promise<void> {
   const container = navigator.serviceWorker;
-  container.addEventListener('message', (event) => {
-    const payload = launchMessagePayload(event.data);
-    if (payload) hooks.launchPayload(payload);
-  });
   let wb: import('workbox-window').Workbox;
   try {
     // Its script loads with the registration, after the first screen.

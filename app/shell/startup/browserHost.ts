@@ -14,7 +14,7 @@ import { configureOrientation } from './orientation';
 import { setReducedEffectsSource } from './reducedEffects';
 import { appLifecycleState, reportWindowMetricsChanged } from './lifecycle';
 import { bindAppRootServices, bindStartupServices, createAndRegisterSettings } from '../compositionRoot';
-import { scheduleOfflineWorker } from '../offline/workerRegistration';
+import { passLaunchPayloads, scheduleOfflineWorker } from '../offline/workerRegistration';
 import { appUpdateOffer } from '../offline/appUpdateOffer';
 import { takeLaunchParam } from '../offline/workerProtocol';
 import { FIRST_PAGE_WAIT_LIMIT_MS, startupState } from './main';
@@ -90,16 +90,15 @@ export function browserStartupHost(): StartupHost {
       root.render(createElement(AppRoot, { locator: services }));
       // The development server has no worker script. The worker and its scripts come after the first page.
       if (import.meta.env.PROD) {
+        // A notification tapped while the app is open reaches it from the start; the registration waits.
+        passLaunchPayloads((payload) => startupState().notificationTapHandler?.(payload));
         void services
           .findService(FirstDrawnPage)
           .whenDrawnOrAfter(p.clock, FIRST_PAGE_WAIT_LIMIT_MS)
           .then(() => {
             // The switch a required update's sheet uses.
             void import('../offline/waitingVersion').then((m) => m.registerWaitingVersionSwitch());
-            scheduleOfflineWorker({
-              updateWaiting: (apply) => appUpdateOffer().offer(apply),
-              launchPayload: (payload) => startupState().notificationTapHandler?.(payload),
-            });
+            scheduleOfflineWorker({ updateWaiting: (apply) => appUpdateOffer().offer(apply) });
           });
       }
     },
