@@ -10,14 +10,11 @@ const log = createLogger('MushafReflow');
 const ReflowView = lazyScreen<ReflowHostProps>(() => import('./ReflowView').then((m) => m.ReflowView), 'ReflowView');
 
 export class ReflowedTextView extends ReflowViewFeature {
-  private prepared = false;
   render(props: ReflowHostProps): ReactNode {
     return <ReflowView key={props.viewKey} {...props} />;
   }
-  /** The view's script, and the reader's page laid out on the reflow worker, while the thumb is still held. */
+  /** The view's script, and the reader's page laid out on the reflow worker, while the thumb is still held; each is fetched or built once. */
   override prepare(): void {
-    if (this.prepared) return;
-    this.prepared = true;
     ReflowView.preload();
     void import('./reflowWarm').then((m) => m.warmReaderPage(), logAndFallback(log, 'reflow warm-up not loaded', undefined));
   }
