@@ -193,3 +193,38 @@ describe('the tablet rail', () => {
     await context.close();
   });
 });
+
+describe("index.html's splash", () => {
+  it('a returning start shows the splash as last drawn before the app script runs, and the app takes it over where its entrance stands', async () => {
+    const context = await phoneContext({ serviceWorkers: 'block' });
+    const page = await pastOnboarding(context);
+    // The app's splash, noted as it is inserted (it may stand for a few frames only).
+    await context.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        const own = document.querySelector('.route-page [data-screen="SplashScreen"]');
+        if (!own) return;
+        const w = window as unknown as { takenSplash: { background: string; delay: string } };
+        w.takenSplash = { background: getComputedStyle(own).backgroundColor, delay: getComputedStyle(own.firstElementChild as Element).animationDelay };
+        observer.disconnect();
+      }).observe(document, { subtree: true, childList: true });
+    });
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/_app\/index-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload({ waitUntil: 'commit' });
+    const early = page.locator('#root > [data-screen="SplashScreen"]');
+    await early.waitFor();
+    const look = await early.evaluate((e) => ({ background: getComputedStyle(e).backgroundColor, text: e.textContent, icon: !!e.querySelector('img') }));
+    expect(look).toEqual({ background: expect.stringMatching(/^rgb/), text: 'تولوماربرواية قالون عن نافع', icon: true });
+    release();
+    await page.waitForSelector('.quran-shell');
+    const taken = await page.evaluate(() => (window as unknown as { takenSplash?: { background: string; delay: string } }).takenSplash);
+    expect(taken?.background).toBe(look.background);
+    expect(Number.parseFloat(taken?.delay ?? '0')).toBeLessThan(0);
+    expect(await page.locator('[data-screen="SplashScreen"]').count()).toBe(0);
+    await context.close();
+  });
+});

@@ -6,53 +6,54 @@ import { useObservable } from '@packages/observable_hooks/views';
 import { currentAppPalette } from '@app/ui_kit';
 import { isOnboardingComplete } from '../onboarding/onboardingCompletion';
 import { GlyphIcon, glyphs } from '../quran_shell/glyphs';
-import { shellStrings } from '../strings';
 import { runSplashSequence, warmUpLastPage } from './splashSequence';
+import { bootSplashShownFor, splashLookOf } from './bootSplash';
 
 export const APP_ICON = 'assets/images/app_icon.png';
 
 const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
 const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 
-/** The first route: the app's icon and name while the hand-off is decided and the last page is drawn. */
+/**
+ * The first route: the app's icon and name while the hand-off is decided and the last page is drawn.
+ * It takes over index.html's own splash (same look, the entrance's keyframes from index.html) where
+ * that drew one, its entrance carried on where it stands and its second counted from its start.
+ */
 export function SplashScreen(_props: { route: RouteEntry }) {
   const l10n = useLocalizations();
   const palette = useObservable(currentAppPalette());
-  const [entered, setEntered] = useState(false);
+  const [shownFor] = useState(() => bootSplashShownFor());
   const [iconMissing, setIconMissing] = useState(false);
 
   useEffect(() => {
     let mounted = true;
-    const frame = requestAnimationFrame(() => {
-      if (mounted) setEntered(true);
-    });
     void runSplashSequence({
       isOnboardingComplete,
       clock: platform().clock,
+      shownForMs: () => bootSplashShownFor(),
       mounted: () => mounted,
       replaceAll: (route) => appNavigator().replaceAll(route),
       warmUp: () => warmUpLastPage(),
     });
     return () => {
       mounted = false;
-      cancelAnimationFrame(frame);
     };
   }, []);
 
-  const textColour = palette.isDark ? '#FFFFFF' : '#000000';
+  const look = splashLookOf(palette, l10n);
+  const textColour = look.text;
+  const delay = `${-Math.round(shownFor)}ms`;
   return (
     <div
       data-screen="SplashScreen"
-      style={{ position: 'absolute', inset: 0, background: palette.background.toCss(), display: 'grid', placeItems: 'center' }}
+      style={{ position: 'absolute', inset: 0, background: look.background, display: 'grid', placeItems: 'center' }}
     >
       <div
         style={{
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
-          opacity: entered ? 1 : 0,
-          transform: entered ? 'translateY(0) scale(1)' : 'translateY(12px) scale(0.86)',
-          transition: `opacity 700ms ${EASE_OUT}, transform 700ms ${EASE_OUT_CUBIC}`,
+          animation: `splash-fade 700ms ${EASE_OUT} ${delay} both, splash-rise 700ms ${EASE_OUT_CUBIC} ${delay} both`,
         }}
       >
         {iconMissing ? (
@@ -83,10 +84,10 @@ export function SplashScreen(_props: { route: RouteEntry }) {
             color: textColour,
           }}
         >
-          {l10n.text(shellStrings.appName)}
+          {look.name}
         </div>
         <div style={{ marginTop: 8, fontFamily: 'ThmanyahSans, inherit', fontSize: 14, fontWeight: 400, lineHeight: 1.6, color: textColour }}>
-          {l10n.text(shellStrings.splashRiwaya)}
+          {look.riwaya}
         </div>
       </div>
     </div>

@@ -8,13 +8,14 @@ import { PagePicture } from '@app/mushaf_render';
 import { builtInPagePalettes, defaultLightPalette } from '@packages/mushaf_palette';
 import { pageDrawing, runSplashSequence, warmUpLastPage, type WarmUpDeps } from './splashSequence';
 
-function sequence(answer: () => Promise<boolean>) {
+function sequence(answer: () => Promise<boolean>, shownForMs?: () => number) {
   const clock = new FakeClock();
   const routes: string[] = [];
   let mounted = true;
   const done = runSplashSequence({
     isOnboardingComplete: answer,
     clock,
+    shownForMs,
     mounted: () => mounted,
     replaceAll: (r) => routes.push(r),
     warmUp: () => Promise.reject(new Error('no page drawing')),
@@ -33,6 +34,20 @@ describe('the splash hand-off', () => {
     await s.clock.advance(1);
     await s.done;
     expect(s.routes).toEqual([route]);
+  });
+
+  it.each([
+    [400, 600],
+    [1500, 0],
+  ])('a splash index.html showed %i ms ago stays the rest of the second (%i ms)', async (shown, rest) => {
+    const s = sequence(async () => true, () => shown);
+    if (rest > 0) {
+      await s.clock.advance(rest - 1);
+      expect(s.routes).toEqual([]);
+    }
+    await s.clock.advance(1);
+    await s.done;
+    expect(s.routes).toEqual(['/']);
   });
 
   it('waits for a slow answer past the second', async () => {

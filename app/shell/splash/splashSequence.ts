@@ -21,6 +21,8 @@ export const LAST_PAGE_KEY = 'quran_last_page';
 export interface SplashDeps {
   isOnboardingComplete(): Promise<boolean>;
   clock: Clock;
+  /** How long the splash has been on screen already (index.html's own splash), counted into its second. */
+  shownForMs?(): number;
   /** The splash is still on screen. */
   mounted(): boolean;
   /** Replaces every route with the named one. */
@@ -31,7 +33,7 @@ export interface SplashDeps {
 /** Shows the splash for at least a second, then hands over to the shell or to onboarding. */
 export async function runSplashSequence(d: SplashDeps): Promise<void> {
   const answer = d.isOnboardingComplete().catch(logAndFallback(log, 'onboarding state not read', false));
-  const minimum = d.clock.delay(SPLASH_MIN_MS);
+  const minimum = d.clock.delay(Math.max(0, SPLASH_MIN_MS - (d.shownForMs?.() ?? 0)));
   // The warm-up never fails; this only keeps a stray rejection out of the error hooks.
   void d.warmUp().catch(() => {});
   const complete = await answer;

@@ -18,7 +18,10 @@ import { passLaunchPayloads, scheduleOfflineWorker } from '../offline/workerRegi
 import { appUpdateOffer } from '../offline/appUpdateOffer';
 import { takeLaunchParam } from '../offline/workerProtocol';
 import { FIRST_PAGE_WAIT_LIMIT_MS, startupState } from './main';
-import { pointerFirstMode } from '@app/ui_kit';
+import { currentAppPalette, pointerFirstMode } from '@app/ui_kit';
+import { appLocale, localizationsFor } from '@packages/talvo_l10n';
+import { derived } from '@platform/observable';
+import { keepSplashLook, splashLookOf } from '../splash/bootSplash';
 import { preloadPointerSidebar } from '../quran_shell/lazyPointerSidebar';
 import { FirstDrawnPage } from '@app/reader';
 
@@ -81,6 +84,11 @@ export function browserStartupHost(): StartupHost {
       appNavigator().replaceAll(start, undefined, { transition: def?.transition, transitionMs: def?.durationMs });
       bindBrowserHistory(appNavigator());
       bindAppRootServices();
+      // index.html draws the next start's splash from this before the app's script has loaded.
+      keepSplashLook(
+        derived([currentAppPalette(), appLocale()], () => splashLookOf(currentAppPalette().value, localizationsFor(appLocale().value))),
+        () => p.preferences.open(),
+      );
       // The pointer layout's sidebar arrives during the splash, before the shell shows.
       if (pointerFirstMode()) void preloadPointerSidebar();
       const root = createRoot(document.getElementById('root') as HTMLElement, {
