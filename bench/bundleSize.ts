@@ -65,6 +65,12 @@ export async function benchBundle(options: { quick: boolean; browser: () => Prom
     const fetched = beforeFirstPage.scripts;
     log(`fetched before page ${FIRST_PAGE} was drawn (${beforeFirstPage.drawnMs} ms): ${fetched.length} scripts, workers included, ${kb(sum(fetched, 'bytes'))} (${kb(sum(fetched, 'gzipBytes'))} gzip); the largest:`);
     for (const s of [...fetched].sort((a, b) => b.gzipBytes - a.gzipBytes).slice(0, 12)) log(`  ${s.file}: ${kb(s.gzipBytes)} gzip`);
+    // The floor a finer split could reach: the page's code that ran by then, and the workers' scripts whole.
+    const ran = beforeFirstPage.ran;
+    const workers = fetched.filter((s) => !ran.files.includes(s.file));
+    log(
+      `of the page's own scripts, ${kb(ran.bytes)} of ${kb(ran.ofBytes)} ran by then (${kb(ran.gzipBytes)} gzip as code of its own); the workers' scripts: ${workers.length}, ${kb(sum(workers, 'gzipBytes'))} gzip`,
+    );
     log(`largest chunk: ${largest.file}, ${kb(largest.bytes)} (${kb(largest.gzipBytes)} gzip)`);
     // A quick run imports one small folder: enough to see the figure is read.
     const unit = await runUnitProject(options.quick ? ['platform/log'] : []);

@@ -374,6 +374,13 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       const b = await benchBundle({ quick, browser: () => rig.gpuBrowser() }, indent);
       const firstKb = sum(b.beforeFirstPage.scripts, 'gzipBytes') / 1024;
       figures.add('first load of the Mushaf tab: JavaScript fetched before the first drawn page, workers included (gzip)', `${firstKb.toFixed(0)} KB in ${b.beforeFirstPage.scripts.length} scripts`, '≤ 250 KB', firstKb <= 250);
+      const ran = b.beforeFirstPage.ran;
+      const workersKb = sum(b.beforeFirstPage.scripts.filter((s) => !ran.files.includes(s.file)), 'gzipBytes') / 1024;
+      figures.add(
+        "first load's floor: the page's code that ran before the first drawn page (gzip of it alone) and the workers' scripts",
+        `${((ran.gzipBytes / 1024) + workersKb).toFixed(0)} KB (${(ran.gzipBytes / 1024).toFixed(0)} + ${workersKb.toFixed(0)})`,
+        'what bounds the row above',
+      );
       figures.add("first load: the entry as index.html loads it (gzip)", `${(sum(b.firstLoad, 'gzipBytes') / 1024).toFixed(0)} KB`, 'part of the above');
       figures.add('largest chunk (gzip)', `${(b.largest.gzipBytes / 1024).toFixed(0)} KB (${b.largest.file})`, 'the rest on demand');
       if (b.importSeconds !== undefined) figures.add(`unit project: import time${quick ? ' (one folder)' : ''}`, `${b.importSeconds.toFixed(1)} s`, 'falls');

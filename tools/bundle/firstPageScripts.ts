@@ -5,6 +5,7 @@
  * opens the served build with onboarding done and page 50 as its last page; the moment is
  * the first page canvas showing its picture, noted by the page itself.
  */
+import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { sizeOf, type ScriptSize } from './bundleFigures';
 
@@ -16,6 +17,40 @@ export interface FirstPageScripts {
   drawnMs: number;
   /** Each script requested before then, in the order asked for. */
   scripts: ScriptSize[];
+  /** Of the page's own scripts (workers aside), the code that ran by then. */
+  ran: RanCode;
+}
+
+/** Code that ran, from the browser's coverage: bytes of its scripts and the gzip size of those bytes alone. */
+export interface RanCode {
+  /** The page's scripts it covers. */
+  files: string[];
+  bytes: number;
+  ofBytes: number;
+  gzipBytes: number;
+}
+
+interface CoverageRange {
+  startOffset: number;
+  endOffset: number;
+  count: number;
+}
+
+/** The source's bytes inside functions and blocks that ran (nested ranges after their outer ones, as coverage lists them). */
+export function ranText(source: string, functions: readonly { ranges: readonly CoverageRange[] }[]): string {
+  const ran = new Uint8Array(source.length);
+  for (const f of functions) for (const r of f.ranges) ran.fill(r.count > 0 ? 1 : 0, r.startOffset, r.endOffset);
+  let text = '';
+  let from = -1;
+  for (let i = 0; i <= ran.length; i++) {
+    if (i < ran.length && ran[i]) {
+      if (from < 0) from = i;
+    } else if (from >= 0) {
+      text += source.slice(from, i);
+      from = -1;
+    }
+  }
+  return text;
 }
 
 /** The stored preferences of a user who has been through onboarding and read up to `page`. */
@@ -50,11 +85,21 @@ export async function scriptsBeforeFirstPage(browser: Browser, base: string, dir
       if (url.origin === origin && url.pathname.endsWith('.js')) asked.push({ at: Date.now(), file: decodeURIComponent(url.pathname.slice(1)) });
     });
     const tab = await context.newPage();
+    await tab.coverage.startJSCoverage({ resetOnNavigation: false });
     const started = Date.now();
     await tab.goto(base);
     const drawnAt = (await (await tab.waitForFunction(() => (window as { drawnAt?: number }).drawnAt, undefined, { timeout: 60_000 })).jsonValue()) as number;
+    // Taken a frame or two after the page was drawn: the wait above polls at each frame.
+    const coverage = (await tab.coverage.stopJSCoverage()).filter((e) => new URL(e.url).origin === origin && e.url.endsWith('.js') && e.source);
+    const texts = coverage.map((e) => ranText(e.source as string, e.functions));
+    const ran: RanCode = {
+      files: coverage.map((e) => decodeURIComponent(new URL(e.url).pathname.slice(1))),
+      bytes: texts.reduce((n, t) => n + Buffer.byteLength(t), 0),
+      ofBytes: coverage.reduce((n, e) => n + Buffer.byteLength(e.source as string), 0),
+      gzipBytes: gzipSync(texts.join('\n'), { level: 9 }).length,
+    };
     const files = [...new Set(asked.filter((a) => a.at <= drawnAt).map((a) => a.file))];
-    return { drawnMs: Math.round(drawnAt - started), scripts: files.map((file) => sizeOf(dir, file)) };
+    return { drawnMs: Math.round(drawnAt - started), scripts: files.map((file) => sizeOf(dir, file)), ran };
   } finally {
     await context.close();
   }
