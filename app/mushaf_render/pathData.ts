@@ -609,6 +609,15 @@ export function arcBounds(
 }
 
 /** Cuts path data into one span per moveto, with exact bounds. */
+/** A quadratic's extremum on one axis strictly inside the curve, if it has one. */
+function quadAxisExtremum(p0: number, p1: number, p2: number): number | undefined {
+  const d = p0 - 2 * p1 + p2;
+  if (Math.abs(d) <= 1e-12) return undefined;
+  const t = (p0 - p1) / d;
+  if (!(t > 0 && t < 1)) return undefined;
+  return (1 - t) * (1 - t) * p0 + 2 * (1 - t) * t * p1 + t * t * p2;
+}
+
 export function buildSvgPath(text: string): SubpathSpan[] {
   const spans: SubpathSpan[] = [];
   let open: SubpathSpan | undefined;
@@ -649,15 +658,8 @@ export function buildSvgPath(text: string): SubpathSpan[] {
       },
       quad(x1, y1, x, y) {
         extend(x, y);
-        const ext = (p0: number, p1: number, p2: number): number | undefined => {
-          const d = p0 - 2 * p1 + p2;
-          if (Math.abs(d) <= 1e-12) return undefined;
-          const t = (p0 - p1) / d;
-          if (!(t > 0 && t < 1)) return undefined;
-          return (1 - t) * (1 - t) * p0 + 2 * (1 - t) * t * p1 + t * t * p2;
-        };
-        const ex = ext(cx, x1, x);
-        const ey = ext(cy, y1, y);
+        const ex = quadAxisExtremum(cx, x1, x);
+        const ey = quadAxisExtremum(cy, y1, y);
         if (ex !== undefined) extend(ex, cy);
         if (ey !== undefined) extend(cx, ey);
         cx = x;

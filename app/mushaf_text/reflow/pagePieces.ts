@@ -235,24 +235,58 @@ const OUTLINE_BLOCK = 1 << 16;
 let outlineBlock = new Float64Array(OUTLINE_BLOCK);
 let outlineBlockUsed = 0;
 
+/** Writes one outline's points after the block's last outline; a full block moves them to a fresh one. */
+class OutlineWriter {
+  out = outlineBlock;
+  from = 0;
+  n = 0;
+
+  begin(): void {
+    this.out = outlineBlock;
+    this.from = outlineBlockUsed;
+    this.n = 0;
+  }
+
+  push(x: number, y: number): void {
+    if (this.from + this.n + 2 > this.out.length) {
+      const fresh = new Float64Array(Math.max(OUTLINE_BLOCK, 2 * (this.n + 2)));
+      fresh.set(this.out.subarray(this.from, this.from + this.n));
+      this.out = outlineBlock = fresh;
+      this.from = 0;
+    }
+    this.out[this.from + this.n++] = x;
+    this.out[this.from + this.n++] = y;
+  }
+
+  cubic(cx: number, cy: number, x1: number, y1: number, x2: number, y2: number, x: number, y: number): void {
+    for (let i = 1; i <= 6; i++) {
+      const t = i / 6, m = 1 - t;
+      this.push(m * m * m * cx + 3 * m * m * t * x1 + 3 * m * t * t * x2 + t * t * t * x, m * m * m * cy + 3 * m * m * t * y1 + 3 * m * t * t * y2 + t * t * t * y);
+    }
+  }
+
+  quad(cx: number, cy: number, x1: number, y1: number, x: number, y: number): void {
+    for (let i = 1; i <= 4; i++) {
+      const t = i / 4, m = 1 - t;
+      this.push(m * m * cx + 2 * m * t * x1 + t * t * x, m * m * cy + 2 * m * t * y1 + t * t * y);
+    }
+  }
+
+  finish(): Float64Array {
+    outlineBlockUsed = this.from + this.n;
+    return this.out.subarray(this.from, this.from + this.n);
+  }
+}
+
+// One writer for every outline: an outline is written in one synchronous run.
+const outlineWriter = new OutlineWriter();
+
 /** The piece's subpath flattened into a closed polyline, computed once per piece. */
 export function pieceOutline(piece: ReflowPiece): Float64Array {
   if (piece.outline) return piece.outline;
-  // The points are written after the block's last outline; a full block moves them to a fresh one.
-  let out = outlineBlock;
-  let from = outlineBlockUsed;
-  let n = 0;
-  const push = (x: number, y: number) => {
-    if (from + n + 2 > out.length) {
-      const fresh = new Float64Array(Math.max(OUTLINE_BLOCK, 2 * (n + 2)));
-      fresh.set(out.subarray(from, from + n));
-      out = outlineBlock = fresh;
-      from = 0;
-    }
-    out[from + n++] = x;
-    out[from + n++] = y;
-  };
-  push(piece.startX, piece.startY);
+  const w = outlineWriter;
+  w.begin();
+  w.push(piece.startX, piece.startY);
   const s = new PathDataScanner(piece.pathText, piece.start, piece.end);
   const text = piece.pathText;
   let cx = piece.startX, cy = piece.startY;
@@ -262,25 +296,7 @@ export function pieceOutline(piece: ReflowPiece): Float64Array {
   let quad: [number, number] | undefined;
   // The case of the current command, worked out when it changes.
   let caseOf = '', upper = '', rel = true;
-  const num = () => readPathNumber(s);
-  const cubicTo = (x1: number, y1: number, x2: number, y2: number, x: number, y: number) => {
-    for (let i = 1; i <= 6; i++) {
-      const t = i / 6, m = 1 - t;
-      push(m * m * m * cx + 3 * m * m * t * x1 + 3 * m * t * t * x2 + t * t * t * x, m * m * m * cy + 3 * m * m * t * y1 + 3 * m * t * t * y2 + t * t * t * y);
-    }
-    cx = x;
-    cy = y;
-    cubic = [x2, y2];
-  };
-  const quadTo = (x1: number, y1: number, x: number, y: number) => {
-    for (let i = 1; i <= 4; i++) {
-      const t = i / 4, m = 1 - t;
-      push(m * m * cx + 2 * m * t * x1 + t * t * x, m * m * cy + 2 * m * t * y1 + t * t * y);
-    }
-    cx = x;
-    cy = y;
-    quad = [x1, y1];
-  };
+  const num = readPathNumber;
   while (true) {
     skipPathSeparators(s);
     if (s.pos >= s.end) break;
@@ -295,7 +311,7 @@ export function pieceOutline(piece: ReflowPiece): Float64Array {
       }
       cmd = letter;
       if (cmd === 'Z' || cmd === 'z') {
-        push(sx, sy);
+        w.push(sx, sy);
         cx = sx;
         cy = sy;
         cubic = quad = undefined;
@@ -311,8 +327,8 @@ export function pieceOutline(piece: ReflowPiece): Float64Array {
     const ox = rel ? cx : 0, oy = rel ? cy : 0;
     switch (upper) {
       case 'M': {
-        const x = num() + ox, y = num() + oy;
-        push(x, y);
+        const x = num(s) + ox, y = num(s) + oy;
+        w.push(x, y);
         cx = sx = x;
         cy = sy = y;
         cmd = rel ? 'l' : 'L';
@@ -323,9 +339,9 @@ export function pieceOutline(piece: ReflowPiece): Float64Array {
       case 'H':
       case 'V': {
         // H keeps the y and V the x.
-        const x = upper === 'V' ? cx : num() + ox;
-        const y = upper === 'H' ? cy : num() + oy;
-        push(x, y);
+        const x = upper === 'V' ? cx : num(s) + ox;
+        const y = upper === 'H' ? cy : num(s) + oy;
+        w.push(x, y);
         cx = x;
         cy = y;
         cubic = quad = undefined;
@@ -335,10 +351,13 @@ export function pieceOutline(piece: ReflowPiece): Float64Array {
       case 'S': {
         // S reflects the last cubic control point instead of reading its first one.
         const smooth = upper === 'S';
-        const x1 = smooth ? (cubic ? 2 * cx - cubic[0] : cx) : num() + ox;
-        const y1 = smooth ? (cubic ? 2 * cy - cubic[1] : cy) : num() + oy;
-        const x2 = num() + ox, y2 = num() + oy, x = num() + ox, y = num() + oy;
-        cubicTo(x1, y1, x2, y2, x, y);
+        const x1 = smooth ? (cubic ? 2 * cx - cubic[0] : cx) : num(s) + ox;
+        const y1 = smooth ? (cubic ? 2 * cy - cubic[1] : cy) : num(s) + oy;
+        const x2 = num(s) + ox, y2 = num(s) + oy, x = num(s) + ox, y = num(s) + oy;
+        w.cubic(cx, cy, x1, y1, x2, y2, x, y);
+        cx = x;
+        cy = y;
+        cubic = [x2, y2];
         quad = undefined;
         break;
       }
@@ -346,21 +365,24 @@ export function pieceOutline(piece: ReflowPiece): Float64Array {
       case 'T': {
         // T reflects the last quadratic control point instead of reading one.
         const smooth = upper === 'T';
-        const x1 = smooth ? (quad ? 2 * cx - quad[0] : cx) : num() + ox;
-        const y1 = smooth ? (quad ? 2 * cy - quad[1] : cy) : num() + oy;
-        const x = num() + ox, y = num() + oy;
-        quadTo(x1, y1, x, y);
+        const x1 = smooth ? (quad ? 2 * cx - quad[0] : cx) : num(s) + ox;
+        const y1 = smooth ? (quad ? 2 * cy - quad[1] : cy) : num(s) + oy;
+        const x = num(s) + ox, y = num(s) + oy;
+        w.quad(cx, cy, x1, y1, x, y);
+        cx = x;
+        cy = y;
+        quad = [x1, y1];
         cubic = undefined;
         break;
       }
       case 'A': {
-        num();
-        num();
-        num();
+        num(s);
+        num(s);
+        num(s);
         readArcFlag(s);
         readArcFlag(s);
-        const x = num() + ox, y = num() + oy;
-        push(x, y);
+        const x = num(s) + ox, y = num(s) + oy;
+        w.push(x, y);
         cx = x;
         cy = y;
         cubic = quad = undefined;
@@ -372,9 +394,8 @@ export function pieceOutline(piece: ReflowPiece): Float64Array {
     // Numbers after a closepath or a character no command reads: step over it.
     if (s.pos === before) s.pos++;
   }
-  push(sx, sy);
-  outlineBlockUsed = from + n;
-  return (piece.outline = out.subarray(from, from + n));
+  w.push(sx, sy);
+  return (piece.outline = w.finish());
 }
 
 /** Cuts the art into pieces and groups them into words and lines; a failure report when the art does not parse or match. */
