@@ -31,6 +31,8 @@ export interface PageTimes {
   compile: number[];
   decode: number[];
   firstDraw: number[];
+  /** The draw of an already decoded page to the pixels, alone. */
+  draw: number[];
   native: number[];
   /** Ink analysis on a pooled ink worker, from the job's posting to its answer. */
   ink: number[];
@@ -101,7 +103,7 @@ async function runBench(inputs: BenchInput[], rounds: number): Promise<PageTimes
   const out: PageTimes[] = [];
   for (const input of inputs) {
     const file = base64ToBytes(input.svgz);
-    const times: PageTimes = { page: input.page, compile: [], decode: [], firstDraw: [], native: [], ink: [], reflow: [], compiledBytes: 0, fileBytes: file.length };
+    const times: PageTimes = { page: input.page, compile: [], decode: [], firstDraw: [], draw: [], native: [], ink: [], reflow: [], compiledBytes: 0, fileBytes: file.length };
     // One warm-up round of each, not counted.
     for (let round = -1; round < rounds; round++) {
       let t = performance.now();
@@ -111,6 +113,9 @@ async function runBench(inputs: BenchInput[], rounds: number): Promise<PageTimes
       t = performance.now();
       const picture = await decodeRecolouredMushafPageWithImages(compiled, map, matrix, undefined);
       const decode = performance.now() - t;
+      t = performance.now();
+      drawPicture(ours, picture);
+      const draw = performance.now() - t;
       picture.dispose();
 
       // From the file to the first drawn page, nothing cached.
@@ -156,6 +161,7 @@ async function runBench(inputs: BenchInput[], rounds: number): Promise<PageTimes
         times.compile.push(compile);
         times.decode.push(decode);
         times.firstDraw.push(firstDraw);
+        times.draw.push(draw);
         times.native.push(nativeTime);
       }
       times.compiledBytes = compiled.length;

@@ -809,20 +809,22 @@ async function pageBench(browser: Browser, base: string): Promise<void> {
     )) as PageTimes[];
 
     console.log('');
-    console.log('  page   file KB  compiled KB   compile (worker)      decode               first drawn page     native SVG');
-    const all = { compile: [] as number[], decode: [] as number[], firstDraw: [] as number[], native: [] as number[] };
+    console.log('  page   file KB  compiled KB   compile (worker)      decode               first drawn page     native SVG   the draw alone');
+    const all = { compile: [] as number[], decode: [] as number[], firstDraw: [] as number[], draw: [] as number[], native: [] as number[] };
     for (const t of results) {
       const c = median(t.compile);
       const d = median(t.decode);
       const f = median(t.firstDraw);
       const n = median(t.native);
+      const w = median(t.draw);
       all.compile.push(c);
       all.decode.push(d);
       all.firstDraw.push(f);
+      all.draw.push(w);
       all.native.push(n);
       console.log(
         `  ${pad(String(t.page), 4)}  ${pad((t.fileBytes / 1024).toFixed(0), 8)}  ${pad((t.compiledBytes / 1024).toFixed(0), 11)}   ` +
-          `${pad(ms(c), 9)} ${pad(ratio(c, n), 6)}    ${pad(ms(d), 9)} ${pad(ratio(d, n), 6)}    ${pad(ms(f), 9)} ${pad(ratio(f, n), 6)}    ${pad(ms(n), 9)}`,
+          `${pad(ms(c), 9)} ${pad(ratio(c, n), 6)}    ${pad(ms(d), 9)} ${pad(ratio(d, n), 6)}    ${pad(ms(f), 9)} ${pad(ratio(f, n), 6)}    ${pad(ms(n), 9)}    ${pad(ms(w), 9)} ${pad(ratio(w, n), 6)}`,
       );
     }
     const n = median(all.native);
@@ -831,6 +833,8 @@ async function pageBench(browser: Browser, base: string): Promise<void> {
     console.log('  (ratios: the median divided by the median time Chromium takes to draw the same SVG file natively, from file to pixels)');
     const firstDraw = median(all.firstDraw) / n;
     figures.add('first drawn page, file to pixels', `${firstDraw.toFixed(2)}× native SVG (${ms(median(all.firstDraw))})`, '≤ 0.6×', firstDraw <= 0.6);
+    // The canvas's own raster of the decoded paths, which no compile or decode work shortens.
+    figures.add("first drawn page's floor: the draw of a decoded page alone", `${(median(all.draw) / n).toFixed(2)}× native SVG (${ms(median(all.draw))})`, 'what bounds the row above');
     const c = median(all.compile);
     const d = median(all.decode);
     figures.add('compile on the worker / decode, median', `${ms(c)} / ${ms(d)}`, '≤ 10 ms / ≤ 5 ms', c <= 10 && d <= 5);
