@@ -54,7 +54,7 @@ describe('buildAll', () => {
     await buildAll({ sourceDir: sources, assetsDir: assets('b'), workDir: tmp, includePages: false, log: quiet });
     const a = await snapshot(assets('a'));
     expect(Object.keys(a)).toEqual(
-      ['BUILD_INFO.json', 'build_manifest.txt', 'builtin_edition.json', 'divisions.json.gz', 'mushafs/catalogue.json', 'qalun_hafs_map.json', 'quran.db', 'quran_thumun.json', 'whats_new.json'].map((f) =>
+      ['BUILD_INFO.json', 'build_manifest.txt', 'builtin_edition.json', 'divisions.json.gz', 'mushafs/catalogue.json', 'qalun_hafs_map.json', 'quran.db', 'quran_surahs.json', 'quran_thumun.json', 'whats_new.json'].map((f) =>
         f === 'BUILD_INFO.json' ? f : `data/${f}`,
       ),
     );

@@ -10,7 +10,7 @@
  * until every step has finished: the builder then swaps the whole staged folder
  * in at once, so a step that throws leaves the previous assets whole.
  *
- * Steps run in order: the text step first (quran.db, thumuns, divisions, count
+ * Steps run in order: the text step first (quran.db and its surah list, thumuns, divisions, count
  * map), then, in a full build, the study step (tools/data/study: the study
  * databases and assets from the staged study data), the mushaf assets, the
  * tasmee step (the pronunciation table), the fonts and the cover, tools/data/pages/index.ts when that file exists, then the page data

@@ -18,6 +18,7 @@ import type { CountMapAsset } from './countMap';
 import { parseQtj1, type QalunTajweedTable } from '../../app/tasmee_asr/table/qtj1';
 import { recogniserClassLabels } from '../../app/tasmee_asr/channel/recogniserClasses';
 import { tokeniseAyahText } from '../../app/quran_data/ayahTokens';
+import { parseSurahListAsset } from '../../app/quran_data/quranDatabase';
 
 let tmp: string;
 let data: string;
@@ -117,6 +118,15 @@ interface ThumunJson {
   naqza: number;
   openingAyah: { surah: number; ayah: number };
 }
+
+describe('quran_surahs.json', () => {
+  it("holds the surahs table of quran.db row for row, and reads in the app", async () => {
+    const text = await fs.readFile(nodePath.join(data, 'quran_surahs.json'), 'utf8');
+    expect((JSON.parse(text) as { surahs: unknown[] }).surahs).toEqual(rows('SELECT * FROM surahs ORDER BY num'));
+    const list = parseSurahListAsset(text);
+    expect(list.map((s) => s.number)).toEqual(Array.from({ length: 114 }, (_, i) => i + 1));
+  });
+});
 
 describe('quran_thumun.json', () => {
   let thumuns: ThumunJson[];

@@ -1,4 +1,4 @@
-import { loadSqliteEngine, deserialize, serialize, type Oo1Db } from '../../platform/sqlite/engine';
+import { loadSqliteEngine, deserialize, serialize, syncSql, type Oo1Db } from '../../platform/sqlite/engine';
 import type { QalunAyah } from './qalunSource';
 import { revelationType } from './surahMeta';
 
@@ -68,6 +68,21 @@ export async function buildQuranDb(ayahs: readonly QalunAyah[]): Promise<Uint8Ar
     db.exec('COMMIT');
     db.exec('VACUUM');
     return new Uint8Array(serialize(sqlite3, db));
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * The surahs table of a built database as JSON, one row a line under "surahs" (the
+ * table's own columns, in number order): the reader names the page's surah from it
+ * without opening the database. Read back from the bytes, so it is the table itself.
+ */
+export async function surahsJson(dbBytes: Uint8Array): Promise<string> {
+  const db: Oo1Db = deserialize(await loadSqliteEngine(), dbBytes, true);
+  try {
+    const rows = syncSql.query(db, 'SELECT num, name_ar, name_en, ayah_count, revelation_type FROM surahs ORDER BY num ASC');
+    return '{"surahs": [\n' + rows.map((r) => JSON.stringify(r)).join(',\n') + '\n]}\n';
   } finally {
     db.close();
   }

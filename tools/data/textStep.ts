@@ -4,17 +4,19 @@ import { buildCountMap, COUNT_MAP_FILE, countMapJson } from './countMap';
 import { buildDivisionMarks, divisionsJson } from './divisions';
 import { loadHafsSource } from './hafsSource';
 import { LINES_PER_PAGE, loadQalunSource, PAGE_COUNT } from './qalunSource';
-import { buildQuranDb } from './quranDb';
+import { buildQuranDb, surahsJson } from './quranDb';
 import { deriveThumuns, openingWords, THUMUNS_PER_HIZB, THUMUNS_PER_JUZ, THUMUNS_PER_NAQZA } from './thumuns';
 
 export const QURAN_DB_FILE = 'quran.db';
+/** The surahs table of quran.db, read by the app before it opens the database. */
+export const SURAHS_FILE = 'quran_surahs.json';
 export const THUMUN_FILE = 'quran_thumun.json';
 export const DIVISIONS_FILE = 'divisions.json.gz';
 /** The numbers of the built-in edition's descriptor, taken from the text's printed pagination. */
 export const BUILTIN_EDITION_FILE = 'builtin_edition.json';
 export const BUILTIN_EDITION_ID = 'zavel-sorovindal-qaloon';
 
-/** The text step: quran.db, the thumun table, the division marks, the count map and the edition numbers. */
+/** The text step: quran.db and its surah list, the thumun table, the division marks, the count map and the edition numbers. */
 export async function build(ctx: BuildContext): Promise<string[]> {
   const qalun = await loadQalunSource((p) => ctx.readSource(p));
   const hafs = await loadHafsSource((p) => ctx.readSource(p));
@@ -22,7 +24,9 @@ export async function build(ctx: BuildContext): Promise<string[]> {
   const divisionMarks = buildDivisionMarks(qalun, thumuns);
   const written: string[] = [];
 
-  written.push(await ctx.writeOutput(QURAN_DB_FILE, await buildQuranDb(qalun)));
+  const quranDb = await buildQuranDb(qalun);
+  written.push(await ctx.writeOutput(QURAN_DB_FILE, quranDb));
+  written.push(await ctx.writeOutput(SURAHS_FILE, await surahsJson(quranDb)));
 
   const entries = thumuns.map((t) => {
     const a = qalun[t.ayahIndex];
