@@ -4,8 +4,8 @@ import { MemoryAssets } from '@platform/assets';
 import { FakeClock } from '@platform/clock';
 import { installTestPlatform } from '@platform/testing';
 import { activeVerseDatabasePath } from './activeEditionText';
-import { buildQuranDbBytes, writeQuranDb, type FixtureData } from './quranDbFixture';
-import { QuranDatabase, QURAN_DB_ASSET, type QuotedAyahRef } from './quranDatabase';
+import { buildQuranDbBytes, surahListAsset, writeQuranDb, type FixtureData } from './quranDbFixture';
+import { QuranDatabase, QURAN_DB_ASSET, QURAN_SURAHS_ASSET, type QuotedAyahRef, type SurahInfo } from './quranDatabase';
 import { searchVersesCached } from './quranWordMatching';
 
 const builtIn: FixtureData = {
@@ -260,6 +260,69 @@ describe('QuranDatabase', () => {
       expect(await db.loadSurahs()).toEqual([]);
       activeVerseDatabasePath().value = undefined;
       expect((await db.loadSurahs()).length).toBe(4);
+    });
+  });
+
+  describe('surah list asset', () => {
+    const EDITION_DB = '/cache/db/ed/quran-0123456789abcdef.db';
+    const names = (list: readonly SurahInfo[]) => list.map((s) => s.nameAr);
+    const assetLines = () => logged().filter((l) => l.startsWith('[QuranDatabase] surah list asset'));
+
+    it("lists the built-in surahs from the asset as the database would, opening no database", async () => {
+      const fromDatabase = await new QuranDatabase().loadSurahs();
+      assets.put(QURAN_SURAHS_ASSET, surahListAsset(builtIn));
+      const open = vi.spyOn(env.sqlite, 'open');
+      const db = new QuranDatabase();
+      const list = await db.loadSurahs();
+      expect(list).toEqual(fromDatabase);
+      expect(fromDatabase.map((s) => s.nameAr)).toEqual(['الفَاتِحة', 'البَقَرة', 'عليمي', 'الشورى']);
+      expect(open).not.toHaveBeenCalled();
+      expect(db.openState.open).toBe(false);
+      list.pop();
+      expect(await db.loadSurahs()).toEqual(fromDatabase);
+    });
+
+    const row = (num: number, over: Record<string, unknown> = {}) => ({ num, name_ar: 'س', name_en: 'S', ayah_count: 1, revelation_type: 'M', ...over });
+    it.each([
+      ['missing', undefined],
+      ['not JSON', '{"surahs": ['],
+      ['without rows', '{"surahs": []}'],
+      ['out of order', JSON.stringify({ surahs: [row(2), row(1)] })],
+      ['a row without its Arabic name', JSON.stringify({ surahs: [row(1, { name_ar: '' })] })],
+      ['a row with a text count', JSON.stringify({ surahs: [row(1, { ayah_count: '7' })] })],
+    ])('reads the database when the asset is %s, with one log line for the run', async (_what, text) => {
+      if (text !== undefined) assets.put(QURAN_SURAHS_ASSET, text);
+      const db = new QuranDatabase();
+      expect((await db.loadSurahs()).map((s) => s.number)).toEqual([1, 2, 3, 42]);
+      expect((await db.loadSurahs()).length).toBe(4);
+      expect(db.openState.open).toBe(true);
+      expect(assetLines().length).toBe(1);
+    });
+
+    it("lists an edition's surahs from its database, and the asset's again once switched back", async () => {
+      assets.put(QURAN_SURAHS_ASSET, surahListAsset({ ...builtIn, surahs: builtIn.surahs.slice(0, 2) }));
+      await writeQuranDb(EDITION_DB, edition);
+      const db = new QuranDatabase();
+      expect(names(await db.loadSurahs())).toEqual(['الفَاتِحة', 'البَقَرة']);
+      activeVerseDatabasePath().value = EDITION_DB;
+      expect(names(await db.loadSurahs())).toEqual(['الطبعة']);
+      activeVerseDatabasePath().value = undefined;
+      expect(names(await db.loadSurahs())).toEqual(['الفَاتِحة', 'البَقَرة']);
+      expect(assetLines()).toEqual([]);
+    });
+
+    it("lists the edition's surahs when it is switched to while the asset is read", async () => {
+      await writeQuranDb(EDITION_DB, edition);
+      let release = () => {};
+      const read = assets.read.bind(assets);
+      vi.spyOn(assets, 'read').mockImplementation((path) =>
+        path === QURAN_SURAHS_ASSET ? new Promise((resolve) => (release = () => resolve(new TextEncoder().encode(surahListAsset(builtIn))))) : read(path),
+      );
+      const db = new QuranDatabase();
+      const pending = db.loadSurahs();
+      activeVerseDatabasePath().value = EDITION_DB;
+      release();
+      expect(names(await pending)).toEqual(['الطبعة']);
     });
   });
 

@@ -14,12 +14,15 @@ import type { SqliteDatabase, SqliteHost, SqlRow, SqlValue } from '@platform/sql
 import { activeVerseDatabasePath } from './activeEditionText';
 import { normaliseArabic } from './arabicText';
 import { databasesFolder, ensureDeleted } from './databasesFolder';
+import { loadJsonAsset } from './jsonAsset';
 import type { DivisionWords } from './divisionMarks';
 import { quranicWordForms, surahAliasNumber } from './quranWordMatching';
 import { QuranText } from './quranText';
 import { localDateText, localDayNumber, saveWidgetData, updateAllWidgets } from './homeWidgetData';
 
 export const QURAN_DB_ASSET = 'assets/data/quran.db';
+/** The surahs table of the built-in database, written beside it by the data build. */
+export const QURAN_SURAHS_ASSET = 'assets/data/quran_surahs.json';
 const WORKING_COPY = 'quran.db';
 const MARKER = 'quran_db_v3';
 const log = createLogger('QuranDatabase');
@@ -93,6 +96,31 @@ function surahInfo(row: SqlRow): SurahInfo {
   });
 }
 
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+/** The surah list of the asset's text: its rows as the surahs table holds them, in ascending number order. */
+export function parseSurahListAsset(json: string): SurahInfo[] {
+  const rows = (JSON.parse(json) as { surahs?: unknown } | null)?.surahs;
+  if (!Array.isArray(rows) || rows.length === 0) throw new Error('no surah rows');
+  let last = 0;
+  return rows.map((row: Record<string, unknown> | null, i) => {
+    const ok =
+      row !== null &&
+      typeof row === 'object' &&
+      isInt(row.num) &&
+      row.num > last &&
+      typeof row.name_ar === 'string' &&
+      row.name_ar !== '' &&
+      typeof row.name_en === 'string' &&
+      isInt(row.ayah_count) &&
+      row.ayah_count >= 0 &&
+      (row.revelation_type === null || typeof row.revelation_type === 'string');
+    if (!ok) throw new Error(`surah row ${i} unreadable`);
+    last = row.num as number;
+    return surahInfo(row as SqlRow);
+  });
+}
+
 function juzStart(row: SqlRow): JuzStart {
   return Object.freeze({ number: int(row.num) ?? 0, surah: int(row.surah_num) ?? 0, ayah: int(row.ayah_num) ?? 0 });
 }
@@ -117,6 +145,8 @@ export class QuranDatabase extends QuranText {
   private openedFor: string | undefined;
   private isOpen = false;
   private pendingOpen: Promise<SqliteDatabase> | undefined;
+  /** The built-in edition's surahs from their asset, read once; undefined when that failed. */
+  private builtInSurahList: Promise<readonly SurahInfo[] | undefined> | undefined;
 
   readonly verseCache = new Map<number, readonly VerseRow[]>();
   readonly verseLoads = new Map<number, Promise<readonly VerseRow[]>>();
@@ -239,8 +269,23 @@ export class QuranDatabase extends QuranText {
     });
   }
 
-  loadSurahs(): Promise<SurahInfo[]> {
+  /** The built-in edition's surahs come from their asset, so the reader's first page opens no database. */
+  async loadSurahs(): Promise<SurahInfo[]> {
+    if (this.editionPath.value === undefined) {
+      const list = await (this.builtInSurahList ??= this.readSurahListAsset());
+      // An edition switched to during the read lists its own surahs.
+      if (list && this.editionPath.value === undefined) return [...list];
+    }
     return this.guarded('loadSurahs', [], async (db) => (await db.query('SELECT * FROM surahs ORDER BY num ASC')).map(surahInfo));
+  }
+
+  private async readSurahListAsset(): Promise<readonly SurahInfo[] | undefined> {
+    try {
+      return Object.freeze(parseSurahListAsset(await loadJsonAsset(QURAN_SURAHS_ASSET, false, this.assets)));
+    } catch (error) {
+      log.log(`surah list asset not read, the database lists the surahs: ${String(error)}`);
+      return undefined;
+    }
   }
 
   loadJuzStarts(): Promise<JuzStart[]> {

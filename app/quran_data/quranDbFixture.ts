@@ -68,3 +68,9 @@ export async function buildQuranDbBytes(data: FixtureData): Promise<Uint8Array> 
 export async function writeQuranDb(name: string, data: FixtureData): Promise<void> {
   await platform().sqlite.importBytes(name, await buildQuranDbBytes(data));
 }
+
+/** The text of the surah list asset the data build writes beside a database holding these rows. */
+export function surahListAsset(data: FixtureData): string {
+  const rows = data.surahs.map((s) => ({ num: s.num, name_ar: s.nameAr, name_en: s.nameEn ?? `Surah ${s.num}`, ayah_count: s.ayahCount, revelation_type: s.revelationType ?? null }));
+  return JSON.stringify({ surahs: rows });
+}
