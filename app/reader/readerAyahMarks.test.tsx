@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { flushMicrotasks } from '@platform/clock';
-import { AyahMarkActions, type AyahMarkLook } from '@app/notes';
+import { AyahMarkActions } from '@app/notes';
 import { controllerFixture } from './testSupport';
 import { FirstDrawnPage } from './page_view/firstDrawnPage';
 import { useReaderAyahMarks } from './readerAyahMarks';
@@ -17,7 +17,7 @@ class CountingMarks extends AyahMarkActions {
   override get revision() {
     return this.changes;
   }
-  override async marksByKey(): Promise<ReadonlyMap<string, AyahMarkLook>> {
+  override async marksByKey(): Promise<ReadonlyMap<string, { colour: number; note: string }>> {
     this.reads++;
     return new Map([['2:255', { colour: 1, note: '' }]]);
   }
