@@ -36,10 +36,17 @@ interface CoverageRange {
   count: number;
 }
 
-/** The source's bytes inside functions and blocks that ran (nested ranges after their outer ones, as coverage lists them). */
+/**
+ * The source's bytes inside functions that ran, each whole (its blocks that did not run kept: no
+ * split reaches inside a function); coverage lists a function's own range first and outer
+ * functions before the ones inside them.
+ */
 export function ranText(source: string, functions: readonly { ranges: readonly CoverageRange[] }[]): string {
   const ran = new Uint8Array(source.length);
-  for (const f of functions) for (const r of f.ranges) ran.fill(r.count > 0 ? 1 : 0, r.startOffset, r.endOffset);
+  for (const f of functions) {
+    const whole = f.ranges[0];
+    if (whole) ran.fill(whole.count > 0 ? 1 : 0, whole.startOffset, whole.endOffset);
+  }
   let text = '';
   let from = -1;
   for (let i = 0; i <= ran.length; i++) {
