@@ -5,8 +5,8 @@ import { ServiceGraph, services } from '@platform/locator';
 import { errorHooks, reportAsyncError, reportUiError } from '@platform/errors';
 import { captureLogs } from '@platform/log';
 import { localTimeZone } from './timeZone';
-import { FIRST_PAGE_WAIT_LIMIT_MS, main, type StartupHost } from './main';
-import { FirstDrawnPage } from '@app/reader';
+import { FIRST_PAGE_WAIT_LIMIT_MS, main, WORD_WARM_UP_DELAY_MS, type StartupHost } from './main';
+import { AyahStudyTray, FirstDrawnPage } from '@app/reader';
 import { MushafsController, PagePatchStore, registerMushafPackServices } from '@packages/mushaf_pack';
 import { WordAssetUpdates } from '@app/mushaf_text';
 import { HomeWidgetBridge, KahfReminder, NotificationService } from '@app/prayer';
@@ -95,6 +95,7 @@ function registerRecordingServices(calls: string[], o: Overrides): void {
   services.registerReady(WordAssetUpdates, { runCheck: rec('runWordUpdateCheck', async () => false), reloadAsset: rec('reloadWordAsset', done) });
   services.registerReady(WordErrorReports, { sendQueued: rec('sendQueuedWordReports', done), queue: async () => false });
   services.registerReady(MushafsController, { resumeDownloads: rec('resumeDownloads', done) } as Partial<MushafsController> as MushafsController);
+  services.registerReady(AyahStudyTray, { prepare: rec('prepareStudyTray', () => {}) } as Partial<AyahStudyTray> as AyahStudyTray);
 }
 
 function recordingHost(clock: FakeClock, overrides: Partial<StartupHost> = {}, standIns: Overrides = {}): Recorded {
@@ -193,6 +194,18 @@ describe('start-up sequence', () => {
     expect(r.calls).not.toContain('runWordUpdateCheck');
     await clock.advance(25_000);
     expect(r.calls).toEqual(expect.arrayContaining(['runWordUpdateCheck', 'sendQueuedWordReports']));
+  });
+
+  it('prepares the study tray after the word warm-up, never with the first page', async () => {
+    const clock = new FakeClock();
+    const r = recordingHost(clock);
+    const run = await runMain(clock, r.host);
+    r.frame();
+    await run.firstFrameDone;
+    await clock.advance(WORD_WARM_UP_DELAY_MS - 100);
+    expect(r.calls).not.toContain('prepareStudyTray');
+    await clock.advance(100);
+    await expect.poll(() => r.calls.filter((c) => c === 'prepareStudyTray')).toEqual(['prepareStudyTray']);
   });
 
   it('resumes the editions\' downloads only once the first frame is up', async () => {

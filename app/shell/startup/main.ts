@@ -22,6 +22,7 @@ import { CrashReporter, SupportPush, SupportState, WordErrorReports } from '@app
 import { NotesMedia } from '@app/notes';
 import { loadInterfaceFaces, preloadMainMenu } from '@app/ui_kit';
 import { TraySettings } from '@app/study';
+import { AyahStudyTray } from '@app/reader';
 import { SmokeLog, type SmokeLogSink } from './smokeLog';
 import { initLocalTimeZone, loadTimeZoneDatabase } from './timeZone';
 import { uiEffects } from '@platform/device';
@@ -284,7 +285,16 @@ async function onFirstFrame(host: StartupHost, audio: unknown): Promise<void> {
   await optional(SupportState, (s) => s.start());
   // The warm-up only fills caches ahead of the first word feature, so the first page's drawing
   // goes first; its failures are its own.
-  host.clock.setTimeout(() => whenIdle(() => void warmUpWordData().catch(() => {}), WORD_WARM_UP_IDLE_LIMIT_MS), WORD_WARM_UP_DELAY_MS);
+  // Then, at an idle moment, the tray's scripts and the databases its cards read, so that a first
+  // long press does not wait on them (a press before then prepares them itself).
+  const prepareTray = () => whenIdle(() => services.maybeFind(AyahStudyTray)?.prepare?.(), WORD_WARM_UP_IDLE_LIMIT_MS);
+  const warmUp = () =>
+    void warmUpWordData()
+      .catch(() => {
+        // fallback: the warm-up only fills caches; the features load what they need themselves.
+      })
+      .finally(prepareTray);
+  host.clock.setTimeout(() => whenIdle(warmUp, WORD_WARM_UP_IDLE_LIMIT_MS), WORD_WARM_UP_DELAY_MS);
   // The tray's stored mode and tools: its first opening sizes its sheet to its first card.
   void optional(TraySettings, (s) => s.loadTraySettings());
   // The main menu's scripts and its router, so that its first opening and choice do not wait on the network.
