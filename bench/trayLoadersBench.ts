@@ -76,7 +76,23 @@ export async function benchTrayLoaders(o: { rounds: number; quick: boolean; brow
     const shown = `(() => { const c = window.__tolumar.get('studyTray').tafsirCard(); return !!c && c.book === ${JSON.stringify(LARGEST_BOOK)} && !c.loading && !!(c.text || c.fallback); })()`;
     for (let r = 0; r < rounds; r++) tafsir.push(await pressUntil(tab, points[(r + 1) % points.length], shown));
     rows.push({ name: `tray: the tafsir card with the largest built-in book, lift to its passage, median of ${tafsir.length}`, measured: ms(median(tafsir)), goal: GOAL, failed: false, met: meetsGoal(median(tafsir), 'ms', GOAL) });
+    rows.push(await firstPressAfterReading(o, log));
     return rows;
+  } finally {
+    await close();
+  }
+}
+
+/** A user who reads the page a few seconds before the first long press of a fresh profile: start-up's idle work has run by then. */
+const READING_MS = 6_000;
+
+async function firstPressAfterReading(o: { browser: () => Promise<import('playwright-core').Browser>; appUrl: () => Promise<string> }, log: (line: string) => void): Promise<TrayToolsBenchRow> {
+  const { tab, close } = await phoneReaderTab(await o.browser(), await o.appUrl(), 'studyTray', log);
+  try {
+    const points = await openAtPage(tab);
+    await new Promise((resolve) => setTimeout(resolve, READING_MS));
+    const first = await pressUntil(tab, points[0], `window.__tolumar.get('studyTray').loadersSettled()`);
+    return { name: `tray: the first long press of a fresh profile ${READING_MS / 1000} s after the page, lift to every loader settled (page ${PAGE})`, measured: ms(first), goal: GOAL, failed: false, met: meetsGoal(first, 'ms', GOAL) };
   } finally {
     await close();
   }
