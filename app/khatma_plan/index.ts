@@ -42,7 +42,7 @@ export {
   khatmaDayFromSyncJson,
 } from './khatmaDays';
 export { ReadingLogFigures } from './store/readingLogFigures';
-export { ReadingLogStore, readingLogStore } from './readingLogStore';
+export { ReadingLogStore } from './readingLogStore';
 export {
   ReminderNotifications,
   KhatmaReminderBooking,
@@ -92,4 +92,4 @@ export {
   type RevisionSplitKind,
 } from './revision/revisionRecords';
 export type { KhatmaStore } from './store/khatmaStore';
-export { loadKhatmaStore } from './store/khatmaStoreLoader';
+export { loadKhatmaStore, loadReadingLogStore } from './store/khatmaStoreLoader';

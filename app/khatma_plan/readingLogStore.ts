@@ -4,7 +4,6 @@
  * counts nothing again.
  */
 import { createLogger, errorText } from '@platform/log';
-import { services, type ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { openSettingDamagedAside, type SqliteDatabase, type SqliteHost } from '@platform/sqlite';
 import type { Clock } from '@platform/clock';
@@ -139,6 +138,3 @@ export class ReadingLogStore extends ReadingLog {
     }
   }
 }
-
-/** The process-wide reading log, registered by the khatma factory; making it opens nothing. */
-export const readingLogStore = (locator: ServiceLocator = services): ReadingLogStore => locator.findService(ReadingLogStore);

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceGraph, services } from '@platform/locator';
+import { captureLogs } from '@platform/log';
 import { installTestPlatform } from '@platform/testing';
 import { registerKhatmaServices } from './registerServices';
-import { KhatmaStoreKey, loadKhatmaStore } from './store/khatmaStoreLoader';
+import { KhatmaStoreKey, loadKhatmaStore, loadReadingLogStore, ReadingLogStoreKey } from './store/khatmaStoreLoader';
 import { khatmaCredit } from './store/khatmaService';
+import { ReadingLog } from './readingCredit';
 
 let dispose: () => void;
 beforeEach(() => {
@@ -18,5 +20,25 @@ describe('the khatma store', () => {
     const store = await loadKhatmaStore();
     expect(await loadKhatmaStore()).toBe(store);
     expect((await khatmaCredit()).store).toBe(store);
+  });
+});
+
+describe('the reading log', () => {
+  it('loads its store at the first page read, once, and counts the pages there', async () => {
+    expect(services.isBuilt(ReadingLogStoreKey)).toBe(false);
+    const log = services.findService(ReadingLog);
+    await Promise.all([log.recordPageRead(5), log.recordPageRead(5)]);
+    await log.recordPageRead(6);
+    const store = await loadReadingLogStore();
+    expect(await loadReadingLogStore()).toBe(store);
+    expect(await store.pagesReadOn()).toBe(2);
+  });
+
+  it('counts nothing, and says so without failing, when the reading log does not load', async () => {
+    const logs = captureLogs();
+    services.lazyRegister(ReadingLogStoreKey, () => Promise.reject(new Error('offline')));
+    await expect(services.findService(ReadingLog).recordPageRead(4)).resolves.toBeUndefined();
+    logs.restore();
+    expect(logs.lines).toContain('[Khatma] page 4 not counted, the reading log not loaded: offline');
   });
 });

@@ -4,15 +4,31 @@ import { createLogger, errorText } from '@platform/log';
 import { KhatmaNotificationScheduler, KhatmaReminderBooking } from './khatmaReminderScheduler';
 import { KhatmaReminders } from './khatmaReminders';
 import { KhatmaPageCredit, ReadingLog } from './readingCredit';
-import { ReadingLogStore } from './readingLogStore';
 import { KhatmaWidgetFigures } from './widgetFigures';
 import type { KhatmaCreditHooks } from './store/creditHooks';
-import { KhatmaActionsKey, KhatmaCreditKey, KhatmaStoreKey, loadKhatmaStore } from './store/khatmaStoreLoader';
+import { KhatmaActionsKey, KhatmaCreditKey, KhatmaStoreKey, loadKhatmaStore, ReadingLogStoreKey } from './store/khatmaStoreLoader';
 
 const log = createLogger('Khatma');
 
 /** The store and the credit load as a script of their own on the first pass. */
 const credit = () => import('./store/khatmaService').then((m) => m.khatmaCredit());
+
+/** The reader's page reads, into the reading log once its code has loaded. */
+class LazyReadingLog extends ReadingLog {
+  constructor(private readonly store: () => Promise<ReadingLog>) {
+    super();
+  }
+  async recordPageRead(page: number): Promise<void> {
+    let store: ReadingLog;
+    try {
+      store = await this.store();
+    } catch (error) {
+      log.log(`page ${page} not counted, the reading log not loaded: ${errorText(error)}`);
+      return;
+    }
+    await store.recordPageRead(page);
+  }
+}
 
 class LazyKhatmaCredit extends KhatmaPageCredit {
   async creditPagesReadToPlans(pages: readonly number[], wardEndOnly = false): Promise<void> {
@@ -49,13 +65,13 @@ class LazyWidgetFigures extends KhatmaWidgetFigures {
 export function registerKhatmaServices(g: ServiceGraph, hooks: KhatmaCreditHooks = {}): void {
   // khatma.db's one store, its code loaded at the first lookup.
   g.lazyLoaded(KhatmaStoreKey, () => import('./store/khatmaStore').then((m) => new m.KhatmaStore()));
-  // The reading log over reading_log.db; opening it waits for the first read or write.
-  g.lazy(ReadingLogStore, () => new ReadingLogStore());
-  g.lazy(ReadingLog, () => g.locator.findService(ReadingLogStore));
+  // The reading log over reading_stats.db, its code loaded at the first page read or the first figures; opening it waits for the first read or write.
+  g.lazyLoaded(ReadingLogStoreKey, () => import('./readingLogStore').then((m) => new m.ReadingLogStore()));
+  g.lazy(ReadingLog, () => new LazyReadingLog(() => g.locator.findService(ReadingLogStoreKey)));
   // The page credit over the store and the log, with the composition's hooks; its code loaded at the first lookup.
   g.lazyLoaded(KhatmaCreditKey, async () => {
-    const [{ KhatmaCredit }, { ReadingLogFigures }, store] = await Promise.all([import('./store/pageCredit'), import('./store/readingLogFigures'), loadKhatmaStore()]);
-    return new KhatmaCredit({ store, readingLog: new ReadingLogFigures(g.locator.findService(ReadingLogStore)), ...hooks });
+    const [{ KhatmaCredit }, { ReadingLogFigures }, readingLog, store] = await Promise.all([import('./store/pageCredit'), import('./store/readingLogFigures'), g.locator.findService(ReadingLogStoreKey), loadKhatmaStore()]);
+    return new KhatmaCredit({ store, readingLog: new ReadingLogFigures(readingLog), ...hooks });
   });
   // The screens' actions over that credit, loaded at the first lookup.
   g.lazyLoaded(KhatmaActionsKey, () => import('./actions/khatmaActions').then((m) => new m.KhatmaActions({ credit: () => g.locator.findService(KhatmaCreditKey) })));

@@ -5,7 +5,7 @@ import { useObservable } from '@packages/observable_hooks/views';
 import { formatDigits } from '@packages/talvo_l10n';
 import { isTouchPlatform, type AppPalette } from '@app/ui_kit';
 import { AppIcon, AppTopBar, ConstrainToReadingWidth, icons, UI_FONT_FAMILY, useAppPalette, type IconGlyph } from '@app/ui_kit/views';
-import { readingLogStore } from '../readingLogStore';
+import type { ReadingLogStore } from '../readingLogStore';
 import { ReadingLogFigures } from '../store/readingLogFigures';
 import { ReadingStatisticsModel, type ReadingStatisticsState } from './readingStatisticsModel';
 import { figureTextColour, WeeklyStatsCard } from './WeeklyStatsCard';
@@ -16,8 +16,11 @@ export const STATISTICS_ROUTE = '/ReadingStatisticsScreen';
 export const STATISTICS_EMPTY_TEXT = statsTexts.empty;
 const CHART: IconGlyph = { codePoint: 0xe0e3, style: 'solid' };
 
-export function ReadingStatisticsScreen({ model: given }: { model?: ReadingStatisticsModel }) {
-  const model = useMemo(() => given ?? new ReadingStatisticsModel(new ReadingLogFigures(readingLogStore())), [given]);
+/** The screen over its model, or over the reading log's figures. */
+export type ReadingStatisticsProps = { readonly model: ReadingStatisticsModel; readonly store?: undefined } | { readonly store: ReadingLogStore; readonly model?: undefined };
+
+export function ReadingStatisticsScreen({ model: given, store }: ReadingStatisticsProps) {
+  const model = useMemo(() => given ?? new ReadingStatisticsModel(new ReadingLogFigures(store!)), [given, store]);
   useEffect(() => {
     let shown = true;
     void model.loadReadingStatistics(() => shown);

@@ -1,9 +1,19 @@
-/** The menu's "إحصائيات" as the app's destination; the screen loads at first use. */
+/** The menu's "إحصائيات" as the app's destination; the screen and the reading log load at first use. */
 import type { ReactNode } from 'react';
 import { ReadingStatisticsScreen } from '@app/ui_kit';
 import { lazyScreen } from '@app/ui_kit/views';
+import { loadReadingLogStore } from '../store/khatmaStoreLoader';
 
-const Screen = lazyScreen(() => import('./ReadingStatisticsScreen').then((m) => m.ReadingStatisticsScreen), 'ReadingStatisticsScreen');
+const Screen = lazyScreen(
+  () =>
+    Promise.all([import('./ReadingStatisticsScreen'), loadReadingLogStore()]).then(([m, store]) => {
+      const Statistics = m.ReadingStatisticsScreen;
+      return function ReadingLogStatistics() {
+        return <Statistics store={store} />;
+      };
+    }),
+  'ReadingStatisticsScreen',
+);
 
 export class ReadingStatisticsDestination extends ReadingStatisticsScreen {
   build(): ReactNode {

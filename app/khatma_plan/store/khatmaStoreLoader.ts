@@ -1,8 +1,9 @@
 /** The process's khatma store: a key with no code of its own, the store's code loaded at the first lookup. */
-import { lightKey, services } from '@platform/locator';
+import { lightKey, services, type ServiceLocator } from '@platform/locator';
 import type { KhatmaStore } from './khatmaStore';
 import type { KhatmaCredit } from './pageCredit';
 import type { KhatmaActions } from '../actions/khatmaActions';
+import type { ReadingLogStore } from '../readingLogStore';
 
 /** Registered by the khatma factory. */
 export const KhatmaStoreKey = lightKey<Promise<KhatmaStore>>('KhatmaStoreKey');
@@ -14,5 +15,10 @@ export const KhatmaCreditKey = lightKey<Promise<KhatmaCredit>>('KhatmaCreditKey'
 
 /** The screens' actions over the credit, registered and loaded the same way. */
 export const KhatmaActionsKey = lightKey<Promise<KhatmaActions>>('KhatmaActionsKey');
+
+/** The reading log over reading_stats.db, registered and loaded the same way. */
+export const ReadingLogStoreKey = lightKey<Promise<ReadingLogStore>>('ReadingLogStoreKey');
+
+export const loadReadingLogStore = async (locator: ServiceLocator = services): Promise<ReadingLogStore> => locator.findService(ReadingLogStoreKey);
 
 export const loadKhatmaActions = async (): Promise<KhatmaActions> => services.findService(KhatmaActionsKey);

@@ -6,11 +6,11 @@ import type { KhatmaPlan } from '../khatmaPlan';
 import { services } from '@platform/locator';
 import { KhatmaWardReader } from '../actions/wardReader';
 import { KhatmaDetailsScreen } from '../screens/khatmaDestinations';
-import { loadKhatmaStore } from '../store/khatmaStoreLoader';
+import { loadKhatmaStore, loadReadingLogStore } from '../store/khatmaStoreLoader';
 
 // Everything loads on the first call, so the first load carries none of it.
 const load = () =>
-  Promise.all([loadKhatmaStore(), import('../readingLogStore'), import('../planBuilder'), import('../wardBuilder'), import('../ayahRange'), import('../doneWards'), import('../khatmaPlan'), import('../store/readingLogFigures')]);
+  Promise.all([loadKhatmaStore(), loadReadingLogStore(), import('../planBuilder'), import('../wardBuilder'), import('../ayahRange'), import('../doneWards'), import('../khatmaPlan'), import('../store/readingLogFigures')]);
 
 const summary = (p: KhatmaPlan) => ({
   id: p.id,
@@ -61,13 +61,13 @@ export function registerKhatmaTestHooks(): void {
       return summary(await khatma.insertScopedKhatma(values));
     },
     async insertLogRows(rows: { date: string; pagesRead: number }[]) {
-      const [, { readingLogStore }, , , , , , { ReadingLogFigures }] = await load();
-      await new ReadingLogFigures(readingLogStore()).writeDays(rows);
+      const [, readingLog, , , , , , { ReadingLogFigures }] = await load();
+      await new ReadingLogFigures(readingLog).writeDays(rows);
     },
     /** Empties the log's day counts (the pages counted today stay counted). */
     async clearLog() {
-      const [, { readingLogStore }] = await load();
-      await (await readingLogStore().settledDatabase()).run('DELETE FROM reading_log');
+      const [, readingLog] = await load();
+      await (await readingLog.settledDatabase()).run('DELETE FROM reading_log');
     },
     /** Pushes the reading statistics screen as the menu does; answers the time of the push, or null without it. */
     openStatistics(): number | null {
@@ -115,8 +115,8 @@ export function registerKhatmaTestHooks(): void {
       return db.query('SELECT date, pages_read, is_completed, wards_done, ward_list FROM khatma_days WHERE khatma_id = ? ORDER BY date', [planId]);
     },
     async log() {
-      const [, { readingLogStore }] = await load();
-      return readingLogStore().entries();
+      const [, readingLog] = await load();
+      return readingLog.entries();
     },
   }));
 }

@@ -4,7 +4,7 @@ import { platform } from '@platform/platform';
 import { AppLocalizationsEn, currentLocalizations } from '@packages/talvo_l10n';
 import { generalSettings, SettingsController, type KeySpec } from '@app/settings';
 import { localDayNumber, QuranText } from '@app/quran_data';
-import { ReadingLogFigures, readingLogStore } from '@app/khatma_plan';
+import { loadReadingLogStore, ReadingLogFigures } from '@app/khatma_plan';
 import { dailyReminderSettings, notificationSettings } from '../prayerSettings';
 import { NotificationService } from './notificationFace';
 import { scheduleKahfReminder, type DailyReminderDeps, type DailyReminderSettings } from './dailyReminders';
@@ -33,7 +33,7 @@ export function registeredReminderDeps(lastPage: () => number | undefined): Dail
     now: () => platform().clock.now(),
     english: () => currentLocalizations() instanceof AppLocalizationsEn,
     quran: () => services.maybeFind(QuranText),
-    lastReadingDate: () => new ReadingLogFigures(readingLogStore()).lastReadingDate(),
+    lastReadingDate: async () => new ReadingLogFigures(await loadReadingLogStore()).lastReadingDate(),
     // The revision programme keeps no marks in this build yet.
     lastRevisionMarkTime: async () => undefined,
     lastPage,

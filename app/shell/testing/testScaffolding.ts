@@ -24,7 +24,7 @@ import { registerKhatmaTestHooks } from '@app/khatma_plan';
 import { registerExamTestHooks } from '@app/exam';
 import { registerRevisionTestHooks } from '@app/revision';
 import { registerShareTestHooks } from '@app/mushaf_share';
-import { readingLogStore } from '@app/khatma_plan';
+import { loadReadingLogStore } from '@app/khatma_plan';
 import { NotificationService, type QuranReminderBooking } from '@app/prayer';
 
 function registerShellTestHooks(): void {
@@ -32,7 +32,7 @@ function registerShellTestHooks(): void {
   exposeTestHook('navigator', () => appNavigator);
   exposeTestHook('services', () => services);
   // The reading log's days as reading_stats.db holds them.
-  exposeTestHook('readingLog', () => ({ pagesToday: () => readingLogStore().pagesReadOn(), entries: () => readingLogStore().entries() }));
+  exposeTestHook('readingLog', () => ({ pagesToday: async () => (await loadReadingLogStore()).pagesReadOn(), entries: async () => (await loadReadingLogStore()).entries() }));
   // The booked notifications, and a booking of the test's own.
   exposeTestHook('notifications', () => ({
     pending: () => services.findService(NotificationService).pendingNotifications(),
