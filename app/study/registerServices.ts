@@ -40,7 +40,7 @@ import { studyBrowserDestination } from './browser/browserDestination';
 import { InstalledStudySources } from './studySourceAvailability';
 import { StudyTextScale } from './studyTextScale';
 import { buildContentHost, ContentHostInForce } from './contentHost';
-import { WordLayerState } from './wordLayers';
+import { WordLayerState } from './wordLayerState';
 import { loadSayingsPack, loadSayingsRepository, loadWordInfoPack, SayingsPackKey, SayingsRepositoryKey, WordInfoPackKey } from './sources/studyPackKeys';
 import { NotesMediaSettingsInForce } from './notes_media/notesMediaSettings';
 import { loadNotesMediaStore, NotesMediaStoreKey } from './notes_media/notesMediaStoreKey';

@@ -1,11 +1,11 @@
-import { services, type ServiceLocator } from '@platform/locator';
-import { Observable } from '@platform/observable';
+import { services } from '@platform/locator';
 import { platform } from '@platform/platform';
 import type { Preferences } from '@platform/preferences';
 import { Colour } from '@packages/mushaf_palette';
 import { SettingsController } from '@app/settings';
 import { createLogger, errorText } from '@platform/log';
 import type { TrayTool } from './tray/trayTools';
+import { emptyWordLayerSelection, WordLayerState, wordLayerState, type WordLayerSelection } from './wordLayerState';
 
 /** Word-layer categories, in their fixed order. */
 export const wordLayerCategories = ['awjuh', 'silah', 'mutashabihat'] as const;
@@ -57,29 +57,7 @@ export const wordLayerSwatchText = (s: WordLayerSwatch): string => `WordLayerSwa
 const isCategory = (name: string): name is WordLayerCategory => (wordLayerCategories as readonly string[]).includes(name);
 const isSwatch = (name: string): name is WordLayerSwatch => (wordLayerSwatches as readonly string[]).includes(name);
 
-/** The user's shown categories and the chosen swatch of each. */
-export interface WordLayerSelection {
-  readonly shown: ReadonlySet<WordLayerCategory>;
-  readonly swatches: ReadonlyMap<WordLayerCategory, WordLayerSwatch>;
-}
-
-export const emptyWordLayerSelection: WordLayerSelection = { shown: new Set(), swatches: new Map() };
-
-export function sameWordLayerSelection(a: WordLayerSelection, b: WordLayerSelection): boolean {
-  if (a.shown.size !== b.shown.size || a.swatches.size !== b.swatches.size) return false;
-  for (const c of a.shown) if (!b.shown.has(c)) return false;
-  for (const [c, s] of a.swatches) if (b.swatches.get(c) !== s) return false;
-  return true;
-}
-
-/** The shared selection and its change counter (watched by sync as the signal of a local change). */
-export class WordLayerState {
-  readonly selection = new Observable<WordLayerSelection>(emptyWordLayerSelection, sameWordLayerSelection);
-  readonly revision = new Observable<number>(0);
-}
-
-/** The process's one selection, registered by the study factory. */
-export const wordLayerState = (locator: ServiceLocator = services): WordLayerState => locator.findService(WordLayerState);
+export { emptyWordLayerSelection, sameWordLayerSelection, WordLayerState, wordLayerState, type WordLayerSelection } from './wordLayerState';
 
 export function withSwatch(sel: WordLayerSelection, category: WordLayerCategory, swatch: WordLayerSwatch): WordLayerSelection {
   const swatches = new Map(sel.swatches);

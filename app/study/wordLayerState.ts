@@ -1,0 +1,28 @@
+/** The shared word-layer selection, in a module of its own: the study factory registers it without the layers' tables and settings. */
+import { services, type ServiceLocator } from '@platform/locator';
+import { Observable } from '@platform/observable';
+import type { WordLayerCategory, WordLayerSwatch } from './wordLayers';
+
+/** The user's shown categories and the chosen swatch of each. */
+export interface WordLayerSelection {
+  readonly shown: ReadonlySet<WordLayerCategory>;
+  readonly swatches: ReadonlyMap<WordLayerCategory, WordLayerSwatch>;
+}
+
+export const emptyWordLayerSelection: WordLayerSelection = { shown: new Set(), swatches: new Map() };
+
+export function sameWordLayerSelection(a: WordLayerSelection, b: WordLayerSelection): boolean {
+  if (a.shown.size !== b.shown.size || a.swatches.size !== b.swatches.size) return false;
+  for (const c of a.shown) if (!b.shown.has(c)) return false;
+  for (const [c, s] of a.swatches) if (b.swatches.get(c) !== s) return false;
+  return true;
+}
+
+/** The shared selection and its change counter (watched by sync as the signal of a local change). */
+export class WordLayerState {
+  readonly selection = new Observable<WordLayerSelection>(emptyWordLayerSelection, sameWordLayerSelection);
+  readonly revision = new Observable<number>(0);
+}
+
+/** The process's one selection, registered by the study factory. */
+export const wordLayerState = (locator: ServiceLocator = services): WordLayerState => locator.findService(WordLayerState);
