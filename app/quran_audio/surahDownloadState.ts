@@ -1,19 +1,8 @@
 import type { SurahFileCheck } from './recitationStorage';
 import { QuranAudioCacheHealth } from './types';
+import { SurahDownloadStatus, TimingDownloadStatus } from './surahDownloadStatus';
 
-export const SurahDownloadStatus = {
-  notDownloaded: 'notDownloaded',
-  queued: 'queued',
-  downloading: 'downloading',
-  verifying: 'verifying',
-  downloaded: 'downloaded',
-  failed: 'failed',
-  paused: 'paused',
-} as const;
-export type SurahDownloadStatus = (typeof SurahDownloadStatus)[keyof typeof SurahDownloadStatus];
-
-export const TimingDownloadStatus = { notNeeded: 'notNeeded', missing: 'missing', downloading: 'downloading', ready: 'ready', failed: 'failed' } as const;
-export type TimingDownloadStatus = (typeof TimingDownloadStatus)[keyof typeof TimingDownloadStatus];
+export { SurahDownloadStatus, TimingDownloadStatus } from './surahDownloadStatus';
 
 export interface SurahDownloadState {
   readonly surah: number;

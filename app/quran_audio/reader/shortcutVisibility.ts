@@ -1,5 +1,6 @@
 /** What the reader's listen shortcuts read of a surah's download and the player, before the player loads. */
-import { SurahDownloadStatus, TimingDownloadStatus, type SurahDownloadState } from '../surahDownloadState';
+import type { SurahDownloadState } from '../surahDownloadState';
+import { SurahDownloadStatus, TimingDownloadStatus } from '../surahDownloadStatus';
 import { QuranPlaybackStatus, type QuranPlayerState } from '../types';
 
 export const isDownloading = (d: SurahDownloadState | undefined): boolean =>

@@ -4,13 +4,13 @@ import { isHttps, SURAH_PATTERN } from '../surahAddress';
 import type { QuranReciter } from '../reciterCatalogue';
 import { isSafeReciterId } from '../reciterFacts';
 import { QuranAudioType, surahFileStem } from '../types';
+import { isTafsirVoiceId, TAFSIR_ID_PREFIX } from './tafsirVoiceId';
 
 const log = createLogger('TafsirAudio');
 
 export const DEFAULT_TAFSIR_BOOK = 'المختصر في تفسير القرآن الكريم';
 export const DEFAULT_VERSES_RIWAYAH = 'حفص عن عاصم';
 export const TAFSIR_SOURCE_LABEL = 'مركز تفسير للدراسات القرآنية';
-export const TAFSIR_ID_PREFIX = 'tafsir_';
 
 /** One recorded tafsir. */
 export interface TafsirVoice {
@@ -40,7 +40,7 @@ export interface TafsirVoiceCatalogue {
 export const TafsirListenMode = { withRecitation: 'withRecitation', tafsirOnly: 'tafsirOnly' } as const;
 export type TafsirListenMode = (typeof TafsirListenMode)[keyof typeof TafsirListenMode];
 
-export const isTafsirVoiceId = (id: string): boolean => id.startsWith(TAFSIR_ID_PREFIX);
+export { isTafsirVoiceId, TAFSIR_ID_PREFIX };
 
 const withSlash = (s: string) => (s.endsWith('/') ? s : `${s}/`);
 const trimmed = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
