@@ -164,6 +164,7 @@ export { studyToolAvailable, openStudyTool, studyToolIds, type StudyToolId, brow
 export { buildMainMenu } from './menu/mainMenu';
 export { mainMenuButtonKey } from './menu/menuAnchor';
 export { preloadMainMenu } from './menu/menuScripts';
+export { preloadAppModal } from './sheet/appModalScript';
 export { type MenuRouterCallbacks, type MenuActionHandler, MenuActionRouting } from './menu/menuRouting';
 export { TextFieldController, FocusNode } from './search/textField';
 export {

@@ -4,6 +4,7 @@ export { toastIcons } from './toast/toastIcons';
 export { ToastHost } from './toast/ToastHost';
 export { useIsInSheetFrame } from './sheet/SheetFrame';
 export { showAppModal, useModalTitleId, type ModalHandle } from './sheet/showAppModal';
+export { showAppModalLoaded } from './sheet/appModalScript';
 export { showAppSheet, type AppSheetContext, type SheetScrollController } from './sheet/showAppSheet';
 export { AppSwitch } from './springs/AppSwitch';
 export { SegmentedControl } from './springs/SegmentedControl';

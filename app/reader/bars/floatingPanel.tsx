@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { sheetEnterCurve, sheetExitCurve } from '@app/ui_kit';
-import { showAppModal, useLayoutEnv, type ModalHandle } from '@app/ui_kit/views';
+import { showAppModalLoaded, useLayoutEnv, type ModalHandle } from '@app/ui_kit/views';
 import type { Size } from '../layoutMetrics';
 
 export const FLOATING_PANEL_SCRIM = 'rgba(0, 0, 0, 0.54)';
@@ -32,9 +32,9 @@ function PanelFrame({ options, children }: { options: FloatingPanelOptions; chil
   );
 }
 
-/** The reader's bottom panel over the page; completes with the panel's result when it closes. */
+/** The reader's bottom panel over the page, the sheet's script fetched first where it has not loaded; completes with the panel's result when it closes. */
 export function showFloatingPanel<T>(builder: (modal: ModalHandle<T>) => ReactNode, options: FloatingPanelOptions = {}): Promise<T | undefined> {
-  return showAppModal<T>((modal) => <PanelFrame options={options}>{builder(modal)}</PanelFrame>, {
+  return showAppModalLoaded<T>((modal) => <PanelFrame options={options}>{builder(modal)}</PanelFrame>, {
     background: 'transparent',
     scrimColour: FLOATING_PANEL_SCRIM,
     enableDrag: true,

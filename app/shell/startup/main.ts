@@ -20,7 +20,7 @@ import { AudioStack, MediaNotification } from '@app/quran_audio';
 import { UserDataSync } from '@app/account_sync';
 import { CrashReporter, SupportPush, SupportState, WordErrorReports } from '@app/app_support';
 import { NotesMedia } from '@app/notes';
-import { loadInterfaceFaces, preloadMainMenu } from '@app/ui_kit';
+import { loadInterfaceFaces, preloadAppModal, preloadMainMenu } from '@app/ui_kit';
 import { TraySettings } from '@app/study';
 import { AyahStudyTray } from '@app/reader';
 import { SmokeLog, type SmokeLogSink } from './smokeLog';
@@ -297,9 +297,10 @@ async function onFirstFrame(host: StartupHost, audio: unknown): Promise<void> {
   host.clock.setTimeout(() => whenIdle(warmUp, WORD_WARM_UP_IDLE_LIMIT_MS), WORD_WARM_UP_DELAY_MS);
   // The tray's stored mode and tools: its first opening sizes its sheet to its first card.
   void optional(TraySettings, (s) => s.loadTraySettings());
-  // The main menu's scripts and its router, so that its first opening and choice do not wait on the network.
+  // The main menu's scripts and its router, and the reader's bottom panel's sheet, so that their first opening and choice do not wait on the network.
   preloadMainMenu();
   preloadMenuRouter();
+  preloadAppModal();
   // The encyclopedia shows only where its data root is present; it logs its own failures.
   void import('./encyclopediaStart').then((m) => m.startEncyclopedia()).catch(() => {});
   // The rasm tool shows only once the book's rules hold a rule; it logs its own failures.
