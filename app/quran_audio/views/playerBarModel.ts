@@ -1,7 +1,7 @@
 import { currentLocalizations, formatDigits } from '@packages/talvo_l10n';
 import { QuranPlaybackStatus, QuranRepeatMode, type QuranPlayerState, type QuranQueueSnapshot } from '../types';
 import { currentQueueItem, nextRepeatMode, queueItemTitle, type QueueItemTitle } from './queueItems';
-import { playerStrings as S } from './strings';
+import { barStrings as S } from './barStrings';
 import { isTafsirVoiceId } from '../tafsir/tafsirVoiceId';
 
 export type BarPlayIcon = 'pause' | 'error' | 'play';

@@ -5,7 +5,7 @@ import { showToast } from '@app/ui_kit';
 import { QuranAudioService, QuranReciterCatalogue } from '../engineKeys';
 import { QuranRepeatMode, surahArabicName, type QuranQueueItem, type QuranQueueSnapshot } from '../types';
 import { recitationIcons } from '../recitationIcons';
-import { playerStrings as S } from './strings';
+import { barStrings as S } from './barStrings';
 
 export const findAudioService = (): QuranAudioService | undefined => services.maybeFind(QuranAudioService);
 

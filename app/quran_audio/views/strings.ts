@@ -1,7 +1,9 @@
 import { defineStrings } from '@packages/talvo_l10n';
+import { barStrings } from './barStrings';
 
 /** Texts of the player views. */
 export const playerStrings = defineStrings({
+  ...barStrings,
   pause: { ar: 'إيقاف مؤقت', en: 'Pause' },
   play: { ar: 'تشغيل', en: 'Play' },
   back10: { ar: 'رجوع 10 ثوان', en: 'Back 10 seconds' },
@@ -25,15 +27,6 @@ export const playerStrings = defineStrings({
   repeatAlways: { ar: 'تكرار مستمر', en: 'Repeat always' },
   repeatAyah: { ar: 'تكرار الآية', en: 'Repeat the ayah' },
   repeatTimes: { ar: 'تكرار {n} مرات', en: 'Repeat {n} times' },
-  surahTitle: { ar: 'سورة {name}', en: 'Surah {name}' },
-  opening: { ar: 'جاري فتح التلاوة', en: 'Opening the recitation' },
-  preparing: { ar: 'جاري تجهيز الصوت', en: 'Preparing the audio' },
-  failed: { ar: 'تعذر التشغيل', en: 'Could not play' },
-  pausedPrefix: { ar: 'متوقف مؤقتاً · ', en: 'Paused · ' },
-  ayahNumber: { ar: 'الآية {n}', en: 'Ayah {n}' },
-  repeatList: { ar: 'تكرار القائمة', en: 'Repeat the list' },
-  repeatItem: { ar: 'تكرار المقطع', en: 'Repeat the item' },
-  repeatOff: { ar: 'التكرار: متوقّف', en: 'Repeat: off' },
   // queue sheet
   queueUnavailable: { ar: 'مشغل التلاوة غير مهيأ', en: 'The recitation player is not set up' },
   queueEmpty: { ar: 'لا شيء في قائمة التشغيل', en: 'Nothing in the play queue' },
@@ -52,10 +45,8 @@ export const playerStrings = defineStrings({
   addToList: { ar: 'أضف إلى قائمة', en: 'Add to a list' },
   savePrompt: { ar: 'احفظ القائمة', en: 'Save the list' },
   savedToast: { ar: 'حُفظت القائمة', en: 'List saved' },
-  playlistFailed: { ar: 'تعذر تشغيل القائمة. تحقق من الاتصال.', en: 'Could not play the list. Check the connection.' },
   nameHint: { ar: 'اسم القائمة', en: 'List name' },
   cancel: { ar: 'إلغاء', en: 'Cancel' },
   save: { ar: 'حفظ', en: 'Save' },
   removeFromList: { ar: 'إزالة من القائمة', en: 'Remove from the list' },
-  tafsirPrefix: { ar: 'تفسير ', en: 'Tafsir ' },
 });
