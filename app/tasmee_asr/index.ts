@@ -17,7 +17,8 @@ export { attachBrowserRecogniserSide, BrowserRecogniserSide } from './browser/br
 export { registerTasmeeAsrServices } from './registerServices';
 export { framesFor, SCRIPTED_FRAME_MS } from './scripted/scriptedFrames';
 export { attachScriptedRecogniser, ScriptedRecogniser, timedWordUnits, type RecogniserFixture, type ScriptedWord, type ScriptStep } from './scripted/scriptedRecogniser';
-export { cueDecision, cueDecisionIsEmpty, cueGateUpdate, DEFAULT_CUE_SETTINGS, MistakeCueGate, resetCueGate, TasmeeCue, type TasmeeCueSettings } from './cues/tasmeeCue';
+export { cueDecision, cueDecisionIsEmpty, cueGateUpdate, MistakeCueGate, resetCueGate, TasmeeCue } from './cues/tasmeeCue';
+export { DEFAULT_CUE_SETTINGS, type TasmeeCueSettings } from './cues/cueSettings';
 export { isCuePlaying, playTasmeeCue, prepareCueSounds, TasmeeCuePlayer, tasmeeCuePlayer } from './cues/tasmeeCuePlayer';
 export { registerTasmeeAsrTestHooks } from './testing/recogniserTestHook';
 export { TasmeeHearing, TasmeeMicAdvice } from './mic/hearingMonitor';

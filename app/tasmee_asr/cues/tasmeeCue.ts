@@ -1,4 +1,5 @@
 /** Which cue new mistakes and ayah ends earn: the cue value, its settings and the gate. */
+import type { TasmeeCueSettings } from './cueSettings';
 
 export enum TasmeeCueKind {
   mistake = 'mistake',
@@ -27,13 +28,7 @@ export function cueDecisionIsEmpty(cue: TasmeeCue): boolean {
   return !cue.sound && !cue.haptic && !cue.tick && cue.fresh.size === 0;
 }
 
-export interface TasmeeCueSettings {
-  readonly sound: boolean;
-  readonly haptic: boolean;
-  readonly ayahTick: boolean;
-}
-
-export const DEFAULT_CUE_SETTINGS: TasmeeCueSettings = { sound: true, haptic: true, ayahTick: false };
+export { DEFAULT_CUE_SETTINGS, type TasmeeCueSettings } from './cueSettings';
 
 export const cueSettingsEqual = (a: TasmeeCueSettings, b: TasmeeCueSettings): boolean => a.sound === b.sound && a.haptic === b.haptic && a.ayahTick === b.ayahTick;
 
