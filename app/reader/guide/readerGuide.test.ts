@@ -151,6 +151,15 @@ describe('when the reader tour starts', () => {
     expect([r.runs.length, r.calls]).toEqual([1, ['close']]);
   });
 
+  it('a request heard before set-up and handed over starts it as one heard after, and is taken', async () => {
+    const request = new Observable<string | undefined>('reader');
+    const r = starterHost({ request, isSeen: async () => true, onboardingComplete: async () => false });
+    r.starter.takeRequest(request.value);
+    expect(request.value).toBeUndefined();
+    await r.clock.advance(REQUEST_START_MS);
+    expect([r.runs.length, r.calls]).toEqual([1, ['close']]);
+  });
+
   it('a request for another guide, or after disposal, does nothing', async () => {
     const r = starterHost({ isSeen: async () => true });
     r.request.value = 'other';

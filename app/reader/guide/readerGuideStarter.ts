@@ -50,6 +50,11 @@ export class ReaderGuideStarter {
     this.removeRequest = this.host.request.subscribe((value) => this.onRequest(value));
   }
 
+  /** Takes a request heard before `start` as it would have been heard after. */
+  takeRequest(value: string | undefined): void {
+    this.onRequest(value);
+  }
+
   dispose(): void {
     this.timer?.cancel();
     this.timer = undefined;

@@ -1,84 +1,41 @@
-/** Starts the reader's tour with the screen: its actions and probes, the bars' follow of a running tour, the auto-start. */
+/** Starts the reader's tour with the screen; its wiring loads as a script of its own after the screen mounts. */
 import { useEffect } from 'react';
 import { appNavigator } from '@platform/navigation';
-import { platform } from '@platform/platform';
-import { exposeTestHook } from '@platform/testHooks';
+import { createLogger, errorText } from '@platform/log';
 import { useServices } from '@packages/observable_hooks/views';
-import { guideSession, guideTargetRect, isGuideSeen, registerGuideTarget, requestGuide, showGuide, type GuideRect } from '@app/ui_kit';
-import { visibleRectOf } from '@app/ui_kit/views';
+import { guideSession } from '@app/ui_kit';
 import type { MushafReaderState } from '../mushafReaderState';
 import type { ReadingSession } from '../reading/readingSession';
-import { ReaderGuideStarter } from './readerGuideStarter';
-import { buildReaderGuide, ONBOARDING_COMPLETE_KEY, popupUp, registerReaderGuide } from './readerGuideWiring';
 
-/** Chrome parts the tour points at, found by the key they carry on screen. */
-export const CHROME_GUIDE_KEYS = [
-  'reader.surahChip',
-  'reader.juzChip',
-  'reader.bookmark',
-  'reader.prayerPill',
-  'reader.pagePlate',
-  'reader.search',
-  'reader.menu',
-  'reader.index',
-] as const;
+const log = createLogger('ReaderGuide');
 
-/** The first shown element of the reader carrying the key, as the tour's target. */
-export function chromeTargetRect(key: string, doc: Document | undefined = typeof document === 'undefined' ? undefined : document): GuideRect | undefined {
-  if (!doc) return undefined;
-  for (const el of doc.querySelectorAll(`[data-page-key="quran-reader-tab"] [data-testid="${key}"], [data-page-key="quran-reader-tab"] [data-key="${key}"]`)) {
-    const r = visibleRectOf(el);
-    if (r) return r;
-  }
-  return undefined;
-}
+const readerGuideScript = () => import('./readerGuideMount');
 
-async function onboardingComplete(): Promise<boolean> {
-  try {
-    return (await platform().preferences.open()).getBool(ONBOARDING_COMPLETE_KEY) === true;
-  } catch {
-    // fallback: an unreadable or mistyped value counts as not done
-    return false;
-  }
-}
-
-/** Registers the tour's actions and probes, follows the running tour for the bars, and starts the tour. */
+/** Registers the tour's actions and probes, follows the running tour for the bars, and starts the tour, once its script is in. */
 export function useReaderGuide(state: MushafReaderState, session: ReadingSession, options: { autoScrollOffered?: () => boolean } = {}): void {
   const { autoScrollOffered } = options;
   const locator = useServices();
   useEffect(() => {
-    const removers = registerReaderGuide(state, session, locator);
-    removers.push(...CHROME_GUIDE_KEYS.map((key) => registerGuideTarget(key, () => chromeTargetRect(key))));
-    const guides = guideSession();
-    removers.push(
-      guides.activeGuideId.subscribe((id) => {
-        if (id !== undefined) session.bars.cancelAutoHide();
-        else if (session.bars.barsShown.value) session.bars.armBarsAutoHide();
-      }),
+    const routeKey = appNavigator().top?.key;
+    // A request made while the script loads is handed to the starter, which would have heard it.
+    let pendingRequest: string | undefined;
+    const stopListening = guideSession().guideRequest.subscribe((value) => (pendingRequest = value));
+    let unmounted = false;
+    let remove: (() => void) | undefined;
+    readerGuideScript().then(
+      (m) => {
+        stopListening();
+        if (!unmounted) remove = m.mountReaderGuide(state, session, { locator, autoScrollOffered, routeKey, pendingRequest });
+      },
+      (error: unknown) => {
+        stopListening();
+        log.log(`tour not set up, its script not loaded: ${errorText(error)}`);
+      },
     );
-    const nav = appNavigator();
-    const routeKey = nav.top?.key;
-    const starter = new ReaderGuideStarter({
-      clock: platform().clock,
-      request: guides.guideRequest,
-      mounted: () => state.mounted,
-      tasmeeRunning: () => state.tasmee.sitting !== undefined,
-      trayOpen: () => state.trayOpen,
-      popupUp: () => popupUp(state),
-      isMushafPage: () => state.controller.isMushafPage(state.controller.currentPage.value),
-      routeCurrent: () => routeKey === undefined || nav.top?.key === routeKey,
-      onboardingComplete,
-      guideRunning: () => guides.activeGuideId.value !== undefined,
-      isSeen: (guide) => isGuideSeen(guide),
-      closeTrayAndPopups: () => state.popups.dismissReaderPopups(),
-      buildGuide: () => buildReaderGuide(state, { autoScrollOffered, locator }),
-      run: (guide) => showGuide(guide),
-    });
-    starter.start();
-    if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('readerGuide', () => ({ autoStartSettled: () => starter.autoStartSettled, autoStartLooks: () => starter.autoStartLooks, targetShown: (key: string) => guideTargetRect(key) !== undefined, request: () => requestGuide() }));
     return () => {
-      starter.dispose();
-      while (removers.length > 0) removers.pop()?.();
+      unmounted = true;
+      stopListening();
+      remove?.();
     };
   }, [state, session, autoScrollOffered, locator]);
 }
