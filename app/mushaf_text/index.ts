@@ -124,11 +124,7 @@ export {
   type CutRunPiece,
   type PageWordLayer,
 } from './word_layers/pageWordLayer';
-export {
-  layerCountTable,
-  WordReadingsCache,
-  wordReadings,
-  wordLayerPainterInstance,
-} from './word_layers/wordLayerPainter';
+export { layerCountTable, wordLayerPainterInstance } from './word_layers/wordLayerPainter';
+export { WordReadingsCache, wordReadings } from './word_layers/wordReadings';
 export { WordLayerReadingsSource } from './word_layers/wordLayerReadingsSource';
 export { WordLayerPageView } from './word_layers/wordLayerPageView';

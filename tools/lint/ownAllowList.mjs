@@ -30,7 +30,8 @@ export const OWN_CACHES = [
   'app/mushaf_text/printLabels.ts', // PrintLabels
   'app/mushaf_text/reflow/reflowPageJob.ts', // ReflowWorkers
   'app/mushaf_text/wordDataWarmUp.ts', // WordDataWarmUp
-  'app/mushaf_text/word_layers/wordLayerPainter.ts', // LayerCountTables, WordReadingsCache, WordLayerPainterHolder
+  'app/mushaf_text/word_layers/wordLayerPainter.ts', // LayerCountTables, WordLayerPainterHolder
+  'app/mushaf_text/word_layers/wordReadings.ts', // WordReadingsCache
   'app/quran_audio/audioBuildSettings.ts', // AudioBuildSettings
   'app/quran_audio/fileMd5.ts', // Md5Worker
   'app/quran_audio/reader/panelState.ts', // IdlePlayerStateSource

@@ -11,18 +11,14 @@ import type { WordCorrections } from '../wordData';
 import { mapWordReference } from '../wordReferenceMapping';
 import { LabelPlacer, labelGroups, labelInputHash, labelWidthEm, placeLabel, wordLayerKey, type LayerCountEntry } from './countLabels';
 import { PathFlattener } from './pathFlattener';
+import type { WordReadings } from './wordReadings';
 
 /** Category masks: awjuh 1, silah 2, mutashabihat 4. */
 export const WORD_LAYER_MASKS = [1, 2, 4] as const;
 export const WORD_LAYER_COUNT = 3;
 
 /** What the word readings say per word key: its category mask and its occurrence ids. */
-export interface WordReadings {
-  readonly categories: ReadonlyMap<number, number>;
-  readonly occurrences: ReadonlyMap<number, readonly number[]>;
-}
-
-export const emptyWordReadings: WordReadings = Object.freeze({ categories: new Map(), occurrences: new Map() });
+export { emptyWordReadings, type WordReadings } from './wordReadings';
 
 export interface WordLayerJob {
   readonly record: WordPageRecord;

@@ -16,8 +16,10 @@ import { runOneOffJob } from '../oneOffWorker';
 import { ayahMarkersOnPage, promoteInkJob, requestPageInk, usesBuiltinWordData } from '../pageInk';
 import { EditionWords } from '../editionWords';
 import { readLayerCountTable, type LayerCountTable } from './countLabels';
-import { WordLayerReadingsSource } from './wordLayerReadingsSource';
-import { buildPageWordLayer, emptyWordReadings, makeWordLayerJob, type PageWordLayer, type WordLayerJob, type WordReadings } from './pageWordLayer';
+import { buildPageWordLayer, makeWordLayerJob, type PageWordLayer, type WordLayerJob } from './pageWordLayer';
+import { wordReadings, type WordReadings } from './wordReadings';
+
+export { WordReadingsCache, wordReadings, wordReadingsCache } from './wordReadings';
 
 const log = createLogger('WordLayers');
 
@@ -73,39 +75,6 @@ export const layerCountTables = (locator: ServiceLocator = services): LayerCount
 
 export function layerCountTable(path: string): Promise<LayerCountTable | undefined> {
   return layerCountTables().layerCountTable(path);
-}
-
-/**
- * The word readings, loaded once per process. A source that fails gives no
- * categories for the process, logged once.
- */
-export class WordReadingsCache {
-  private load: Promise<WordReadings> | undefined;
-
-  constructor(private readonly source: () => WordLayerReadingsSource | undefined) {}
-
-  wordReadings(): Promise<WordReadings> {
-    this.load ??= this.read();
-    return this.load;
-  }
-
-  private async read(): Promise<WordReadings> {
-    const source = this.source();
-    if (!source) return emptyWordReadings;
-    try {
-      return await source.loadWordLayerReadings();
-    } catch (error) {
-      log.log(`word layers: no word readings (${errorText(error)})`);
-      return emptyWordReadings;
-    }
-  }
-}
-
-export const wordReadingsCache = (locator: ServiceLocator = services): WordReadingsCache =>
-  locator.own(WordReadingsCache, () => new WordReadingsCache(() => locator.maybeFind(WordLayerReadingsSource)));
-
-export function wordReadings(locator: ServiceLocator = services): Promise<WordReadings> {
-  return wordReadingsCache(locator).wordReadings();
 }
 
 /** What a painter's page builds reach; tests give their own. */
