@@ -1,10 +1,10 @@
 /**
  * The page's side of the offline worker: registers it, hands a waiting new version to the
- * update offer, passes on the payloads of tapped notifications and looks for a new
- * version when the app comes back after an hour or more.
+ * update offer and looks for a new version when the app comes back after an hour or more.
+ * Loaded after the first page; the tapped notifications' payloads pass from the start (./launchPayloads).
  */
 import { createLogger, errorText } from '@platform/log';
-import { launchMessagePayload, SKIP_WAITING_MESSAGE, WORKER_SCRIPT_URL } from './workerProtocol';
+import { SKIP_WAITING_MESSAGE, WORKER_SCRIPT_URL } from './workerProtocol';
 
 const log = createLogger('OfflineWorker');
 export const UPDATE_CHECK_GAP_MS = 60 * 60 * 1000;
@@ -14,15 +14,6 @@ export const HAND_OVER_LIMIT_MS = 10_000;
 export interface OfflineWorkerHooks {
   /** A new version waits; `apply` hands over to it and reloads the page. */
   updateWaiting(apply: () => Promise<void>): void;
-}
-
-/** Hands on the payloads of notifications tapped while the app is open; from the start, before the worker's registration. */
-export function passLaunchPayloads(launchPayload: (payload: string) => void): void {
-  if (!('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.addEventListener('message', (event) => {
-    const payload = launchMessagePayload(event.data);
-    if (payload) launchPayload(payload);
-  });
 }
 
 export async function registerOfflineWorker(hooks: OfflineWorkerHooks, reload: () => void = () => window.location.reload()): Promise<void> {

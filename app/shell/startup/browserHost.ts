@@ -8,13 +8,13 @@ import { services } from '@platform/locator';
 import { bindBrowserHistory } from '../historyBinding';
 import { initialRouteFor, routeTable } from '../routes';
 import { reportAsyncError, reportUiError } from '@platform/errors';
-import { createLogger } from '@platform/log';
+import { createLogger, errorText } from '@platform/log';
 import type { StartupHost } from './main';
 import { configureOrientation } from './orientation';
 import { setReducedEffectsSource } from './reducedEffects';
 import { appLifecycleState, reportWindowMetricsChanged } from './lifecycle';
 import { bindAppRootServices, bindStartupServices, createAndRegisterSettings } from '../compositionRoot';
-import { passLaunchPayloads, scheduleOfflineWorker } from '../offline/workerRegistration';
+import { passLaunchPayloads } from '../offline/launchPayloads';
 import { appUpdateOffer } from '../offline/appUpdateOffer';
 import { takeLaunchParam } from '../offline/workerProtocol';
 import { FIRST_PAGE_WAIT_LIMIT_MS, startupState } from './main';
@@ -96,7 +96,7 @@ export function browserStartupHost(): StartupHost {
         onUncaughtError: (error, info) => reportUiError({ error, stack: info.componentStack }),
       });
       root.render(createElement(AppRoot, { locator: services }));
-      // The development server has no worker script. The worker and its scripts come after the first page.
+      // The development server has no worker script. The worker and its scripts (the registration's own) come after the first page.
       if (import.meta.env.PROD) {
         // A notification tapped while the app is open reaches it from the start; the registration waits.
         passLaunchPayloads((payload) => startupState().notificationTapHandler?.(payload));
@@ -106,7 +106,10 @@ export function browserStartupHost(): StartupHost {
           .then(() => {
             // The switch a required update's sheet uses.
             void import('../offline/waitingVersion').then((m) => m.registerWaitingVersionSwitch());
-            scheduleOfflineWorker({ updateWaiting: (apply) => appUpdateOffer().offer(apply) });
+            import('../offline/workerRegistration').then(
+              (m) => m.scheduleOfflineWorker({ updateWaiting: (apply) => appUpdateOffer().offer(apply) }),
+              (error: unknown) => createLogger('OfflineWorker').log(`not registered, its script not loaded: ${errorText(error)}`),
+            );
           });
       }
     },
