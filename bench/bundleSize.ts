@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { buildApp, firstLoadScripts, scriptsBySize, type ScriptSize } from '../tools/bundle/bundleFigures';
-import { FIRST_PAGE, scriptsBeforeFirstPage, type FirstPageScripts } from '../tools/bundle/firstPageScripts';
+import { FIRST_PAGE, scriptsBeforeFirstPage, workerScripts, type FirstPageScripts } from '../tools/bundle/firstPageScripts';
 import { serveStatic } from '../scripts/serve';
 
 export interface BundleFigures {
@@ -67,7 +67,7 @@ export async function benchBundle(options: { quick: boolean; browser: () => Prom
     for (const s of [...fetched].sort((a, b) => b.gzipBytes - a.gzipBytes).slice(0, 12)) log(`  ${s.file}: ${kb(s.gzipBytes)} gzip`);
     // The floor a finer split could reach: the page's code that ran by then, and the workers' scripts whole.
     const ran = beforeFirstPage.ran;
-    const workers = fetched.filter((s) => !ran.files.includes(s.file));
+    const workers = workerScripts(beforeFirstPage);
     log(
       `of the page's own scripts, ${kb(ran.bytes)} of ${kb(ran.ofBytes)} ran by then (${kb(ran.gzipBytes)} gzip as code of its own); the workers' scripts: ${workers.length}, ${kb(sum(workers, 'gzipBytes'))} gzip`,
     );

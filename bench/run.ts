@@ -68,6 +68,7 @@ import { benchStartupRequests } from './startupRequests';
 import { benchWarmUp } from './warmUp';
 import { benchOfflineStart } from './offlineStart';
 import { benchBundle, sum } from './bundleSize';
+import { workerScripts } from '../tools/bundle/firstPageScripts';
 import { benchTasmee } from './tasmeeBench';
 import { benchStudyDatabases, STUDY_DATABASES } from './studyBench';
 import { benchTasmeeReader } from './tasmeeReaderBench';
@@ -375,7 +376,7 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       const firstKb = sum(b.beforeFirstPage.scripts, 'gzipBytes') / 1024;
       figures.add('first load of the Mushaf tab: JavaScript fetched before the first drawn page, workers included (gzip)', `${firstKb.toFixed(0)} KB in ${b.beforeFirstPage.scripts.length} scripts`, '≤ 250 KB', firstKb <= 250);
       const ran = b.beforeFirstPage.ran;
-      const workersKb = sum(b.beforeFirstPage.scripts.filter((s) => !ran.files.includes(s.file)), 'gzipBytes') / 1024;
+      const workersKb = sum(workerScripts(b.beforeFirstPage), 'gzipBytes') / 1024;
       figures.add(
         "first load's floor: the page's code that ran before the first drawn page (gzip of it alone) and the workers' scripts",
         `${((ran.gzipBytes / 1024) + workersKb).toFixed(0)} KB (${(ran.gzipBytes / 1024).toFixed(0)} + ${workersKb.toFixed(0)})`,

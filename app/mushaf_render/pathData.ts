@@ -608,7 +608,6 @@ export function arcBounds(
   return box;
 }
 
-/** Cuts path data into one span per moveto, with exact bounds. */
 /** A quadratic's extremum on one axis strictly inside the curve, if it has one. */
 function quadAxisExtremum(p0: number, p1: number, p2: number): number | undefined {
   const d = p0 - 2 * p1 + p2;
@@ -618,6 +617,7 @@ function quadAxisExtremum(p0: number, p1: number, p2: number): number | undefine
   return (1 - t) * (1 - t) * p0 + 2 * (1 - t) * t * p1 + t * t * p2;
 }
 
+/** Cuts path data into one span per moveto, with exact bounds. */
 export function buildSvgPath(text: string): SubpathSpan[] {
   const spans: SubpathSpan[] = [];
   let open: SubpathSpan | undefined;

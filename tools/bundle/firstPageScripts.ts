@@ -111,3 +111,6 @@ export async function scriptsBeforeFirstPage(browser: Browser, base: string, dir
     await context.close();
   }
 }
+
+/** The scripts fetched before the first page that the page's coverage does not hold: the workers'. */
+export const workerScripts = (f: FirstPageScripts): ScriptSize[] => f.scripts.filter((s) => !f.ran.files.includes(s.file));
