@@ -391,6 +391,15 @@ export class PlaybackCore {
     }
   }
 
+  /**
+   * Where a paused or stalled player stands: the last position report can be up to
+   * a report interval old, and views that read the state once the clock stops
+   * would step back to it. None while there is no source or it still loads.
+   */
+  heldPosition(): number | undefined {
+    return this.player.hasSource && this.player.processingState !== 'loading' && this.player.processingState !== 'idle' ? this.player.position : undefined;
+  }
+
   private onPlayerState(s: PlayerStateReport): void {
     this.recovery.watchForStall(s, this.source.kind === QuranAudioSourceKind.streamUrl, this.source.surah);
     if (this.source.loading || this.state.value.status === QuranPlaybackStatus.error || this.recovery.active || this.source.halted || this.runner.gapTimer) return;
@@ -417,7 +426,8 @@ export class PlaybackCore {
       this.onPlayerError(new QuranAudioError(MSG_EARLY_END));
       return;
     }
-    this.publishState({ status });
+    const held = status === QuranPlaybackStatus.paused || status === QuranPlaybackStatus.buffering;
+    this.publishState({ status, position: held ? this.heldPosition() : undefined });
     if (status === QuranPlaybackStatus.completed) {
       this.resume.clearFor(this.reciterId, this.source.surah);
       this.onQueueItemCompleted();

@@ -315,6 +315,22 @@ describe('play operations', () => {
     expect(rig.service.state.value.status).toBe(S.playing);
   });
 
+  it.each<[string, (r: typeof rig) => unknown, S]>([
+    ['pause', (r) => r.service.pausePlayback(), S.paused],
+    ['stall', (r) => r.player.stall(), S.buffering],
+  ])('a %s publishes where the clock stopped, not the last position report', async (_name, stop, status) => {
+    rig = serviceRig();
+    await rig.service.playSurah(2);
+    // Reports come every 75 ms: 40 ms after one, the state lags the clock.
+    await rig.clock.advance(1_000 - (1_000 % 75) + 40);
+    expect(rig.player.position - rig.service.state.value.position).toBeGreaterThanOrEqual(40);
+    const before = rig.seen.length;
+    await stop(rig);
+    const after = rig.seen.slice(before);
+    expect(after.at(-1)?.status).toBe(status);
+    expect(after.map((s) => s.position)).toEqual(after.map(() => rig.player.position));
+  });
+
   it('selectReciter publishes a fresh state; an unknown id is refused', () => {
     rig = serviceRig();
     expect(() => rig.service.selectReciter('nobody')).toThrow('Unsupported Quran reciter: nobody');

@@ -398,7 +398,7 @@ export class QuranAudioService extends PlaybackCore implements QuranAudioService
     if (this.state.value.status === QuranPlaybackStatus.idle) return Promise.resolve();
     this.saveResumePointNow();
     const paused = this.player.pause();
-    this.publishState({ status: QuranPlaybackStatus.paused, pausing: false });
+    this.publishState({ status: QuranPlaybackStatus.paused, pausing: false, position: this.heldPosition() });
     return paused.then(() => this.gate.setActive(false));
   }
 

@@ -9,6 +9,7 @@ import { encodeWordAsset } from '@app/mushaf_text/testSupport';
 import { FollowRecitationLayer, type FollowPlayer, type FollowTimings, type FollowWordStore } from './followRecitationLayer';
 import { FollowHighlightStepper } from './followStepper';
 import { gridWords } from './pageViewFixtures';
+import { serviceRig } from '@app/quran_audio/testing/serviceTestRig';
 
 const timing = (ayah: number, position: number, start: number, end: number): WordTiming => ({ word: '', ayah, position, start, end });
 
@@ -253,3 +254,43 @@ describe('FollowRecitationLayer', () => {
     expect(clock.pendingTimers).toBe(0);
   });
 });
+
+describe('FollowRecitationLayer over the audio service', () => {
+  // Ayah 1 of the fixture plays from 1 s; position reports come every 75 ms.
+  const words = [timing(1, 1, 1000, 1400), timing(1, 2, 1400, 1800), timing(1, 3, 1800, 2200)];
+
+  async function followedPlay() {
+    const audio = serviceRig();
+    const frames = new ManualFrames();
+    const followed: string[] = [];
+    const layer = new FollowRecitationLayer(
+      { loadWordLayer: async () => gridWords(50, [{ surah: 2, ayah: 1, words: 3 }]), onWordFollowed: (w) => followed.push(`${w.ayah}:${w.word}`), drawHighlight: true },
+      { player: audio.service, timings: { loadWordTimings: async () => ({ ayahs: [], words }) }, clock: audio.clock, frames, reducedMotion: () => true },
+    );
+    await audio.service.playSurah(2);
+    // Frame by frame until word 2 shows from the clock while the last report is still in word 1.
+    while (followed.at(-1) !== '1:2') {
+      await audio.clock.advance(4);
+      frames.tick(4);
+      await flushMicrotasks();
+    }
+    expect(audio.service.state.value.position).toBeLessThan(1400 - 60);
+    return { audio, frames, followed, layer };
+  }
+
+  it.each([
+    ['a pause', (a: ReturnType<typeof serviceRig>) => a.service.pausePlayback()],
+    ['a stall', async (a: ReturnType<typeof serviceRig>) => a.player.stall()],
+  ])('keeps the word the clock reached through %s, never stepping back to the one before', async (_, stop) => {
+    const { audio, frames, followed, layer } = await followedPlay();
+    const before = followed.length;
+    await stop(audio);
+    frames.run(1000);
+    await flushMicrotasks();
+    expect(followed.slice(before)).not.toContain('1:1');
+    expect(followed.at(-1)).toBe('1:2');
+    layer.dispose();
+    audio.dispose();
+  });
+});
+
