@@ -55,7 +55,7 @@ function wordCounts(file: ReturnType<typeof readWordAsset>): Map<number, number>
 const OBSERVER = `(() => {
   const hooks = window.__tolumar;
   const s = hooks.get('quranAudio').service;
-  const out = { words: [], ayahs: [], regions: [], late: [], drawn: [] };
+  const out = { words: [], ayahs: [], regions: [], late: [], drawn: [], calls: [] };
   window.__follow = out;
   let lastWord;
   let lastAyah;
@@ -102,6 +102,11 @@ const OBSERVER = `(() => {
       layer.showFollowedWord = (index) => {
         const r = index === undefined ? undefined : wordRef(index);
         const key = r && r.surah + ':' + r.ayah + ':' + r.word;
+        // Each layer's own changes, for the sequence around the worst word.
+        if ((key || '') !== layer.__benchLast) {
+          layer.__benchLast = key || '';
+          out.calls.push([page, key || '-', s.readPosition(), performance.now()]);
+        }
         if (key && key !== lastWord) {
           lastWord = key;
           out.words.push([r.ayah, r.word, s.readPosition(), page]);
@@ -211,15 +216,17 @@ export async function runFollowBench(browser: Browser, base: string, { minutes =
       if (s.position >= endMs || s.status === 'completed' || s.status === 'error' || Date.now() - startedAt > minutes * 60_000 + 30_000) break;
     }
     await tab.evaluate(`window.__tolumar.get('quranAudio').pause()`);
-    const seen = (await tab.evaluate('window.__follow')) as { words: [number, number, number, number][]; ayahs: [number, number, number][]; regions: [number, number, number][]; late: [number, number, number][]; drawn: [number, number, number][] };
+    // A pause soon after a word's start is where a stale position would show the word before again.
+    const stop = (await tab.evaluate(`(() => { const s = window.__tolumar.get('quranAudio').service; return { clock: s.readPosition(), state: s.state.value.position }; })()`)) as { clock: number; state: number };
+    const seen = (await tab.evaluate('window.__follow')) as { calls: [number, string, number, number][]; words: [number, number, number, number][]; ayahs: [number, number, number][]; regions: [number, number, number][]; late: [number, number, number][]; drawn: [number, number, number][] };
 
-    const late: { start: number; v: number; key: string }[] = [];
+    const late: { start: number; v: number; key: string; clock: number }[] = [];
     let unknown = 0;
     for (const [ayah, word, clock] of seen.words) {
       const start = due.get(`${ayah}:${word}`);
       if (start === undefined) unknown++;
       // Words due after the run's end (the last poll overshoots it) are left out of the minutes.
-      else if (start - FOLLOW_LEAD_MS < endMs) late.push({ start, v: clock - (start - FOLLOW_LEAD_MS), key: `${SURAH}:${ayah}:${word}` });
+      else if (start - FOLLOW_LEAD_MS < endMs) late.push({ start, v: clock - (start - FOLLOW_LEAD_MS), key: `${SURAH}:${ayah}:${word}`, clock });
     }
     const lastClock = seen.words.at(-1)?.[2] ?? 0;
     const missed = [...due.values()].filter((start) => start - FOLLOW_LEAD_MS < Math.min(lastClock, endMs)).length - late.length;
@@ -232,6 +239,15 @@ export async function runFollowBench(browser: Browser, base: string, { minutes =
     for (let m = 0; m <= lastMinute; m++) perMinute.push(ms(quantile(late.filter((l) => Math.floor(l.start / 60_000) === m).map((l) => l.v), 0.95)));
     const worst = late.reduce<(typeof late)[number] | undefined>((w, l) => (!w || l.v > w.v ? l : w), undefined);
     console.log(`    p95 per minute: ${perMinute.join(', ')}; max ${ms(worst?.v ?? NaN)}${worst ? ` (word ${worst.key})` : ''}`);
+    if (worst && worst.v > 33) {
+      const clock = worst.clock;
+      console.log(`    around the worst word (due ${worst.start.toFixed(1)} ms), each layer's changes: page, word, clock, page time`);
+      for (const [page, key, c, now] of seen.calls) if (Math.abs(c - clock) < 2_500) console.log(`      p${page} ${key} ${c.toFixed(1)} ${now.toFixed(1)}`);
+      const state = seen.ayahs.filter(([, c]) => Math.abs(c - clock) < 2_500);
+      console.log(`    player state ayahs near it: ${state.map(([a, c]) => `${a}@${c.toFixed(1)}`).join(', ')}`);
+    }
+    const lastChange = seen.words.at(-1);
+    if (lastChange) console.log(`  paused at ${ms(stop.clock)} (the state says ${ms(stop.state)}), ${ms(stop.clock - lastChange[2])} after the last word change (2:${lastChange[0]}:${lastChange[1]})`);
     const offsets = (list: [number, number, number][]) => list.filter(([ayah, , lead]) => ayah > 1 && Number.isFinite(lead)).map(([, clock, lead]) => clock - lead);
     console.log(`  ayah change in the player state, clock − lead-in start: ${summary(offsets(seen.ayahs))}`);
     console.log(`  the reader's followed ayah region (seen each frame), clock − lead-in start: ${summary(offsets(seen.regions))}`);
