@@ -25,3 +25,30 @@ describe('ownPageCloser', () => {
     expect(names(n)).toEqual(['/']);
   });
 });
+
+describe('a prepared route', () => {
+  it.each([
+    ['its own name', '/', undefined, true],
+    ['its name with arguments', '/', { page: 3 }, false],
+    ['another name', '/onboarding', undefined, false],
+  ])('replaceAll of %s shows the prepared route itself: %s', (_case, name, args, same) => {
+    const n = new AppNavigator();
+    n.replaceAll('/splash');
+    n.prepare('/');
+    const prepared = n.prepared.value;
+    expect(names(n)).toEqual(['/splash']);
+    expect(prepared?.kind).toBe('page');
+    n.replaceAll(name, args);
+    expect(n.stack.value[0] === prepared).toBe(same);
+    expect(names(n)).toEqual([name]);
+    expect(n.prepared.value).toBeUndefined();
+  });
+
+  it('is prepared once per name', () => {
+    const n = new AppNavigator();
+    n.prepare('/');
+    const first = n.prepared.value;
+    n.prepare('/');
+    expect(n.prepared.value).toBe(first);
+  });
+});

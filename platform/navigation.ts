@@ -38,6 +38,8 @@ export type BackHandler = () => boolean;
  */
 export class AppNavigator {
   readonly stack = new Observable<RouteEntry[]>([]);
+  /** A page route mounted under the stack and hidden, not on it: see `prepare`. */
+  readonly prepared = new Observable<RouteEntry | undefined>(undefined);
   private nextKey = 1;
   private results = new Map<number, (value: unknown) => void>();
   private observers = new Set<NavigatorObserver>();
@@ -113,11 +115,24 @@ export class AppNavigator {
     return true;
   }
 
-  /** Replaces every route with one (the splash handing over to the shell). */
+  /**
+   * Mounts a page route under the stack, hidden (the shell under the splash): the next
+   * `replaceAll` of its name without arguments shows that same route, as it stands; one
+   * of another route drops it.
+   */
+  prepare(name: string): void {
+    if (this.prepared.value?.name === name) return;
+    this.prepared.value = this.newEntry(name, undefined, {});
+  }
+
+  /** Replaces every route with one (the splash handing over to the shell), the prepared one where it is that route. */
   replaceAll(name: string, args?: unknown, options: PushOptions = {}): void {
     const old = this.stack.value;
-    const entry = this.newEntry(name, args, options);
+    const prepared = this.prepared.value;
+    const entry = prepared?.name === name && args === undefined ? prepared : this.newEntry(name, args, options);
     this.stack.value = [entry];
+    // After the stack: a host that renders both never sees the route gone between them.
+    this.prepared.value = undefined;
     for (const r of old) {
       const resolve = this.results.get(r.key);
       this.results.delete(r.key);

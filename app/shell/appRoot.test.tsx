@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '@platform/navigation';
 import { installTestPlatform } from '@platform/testing';
 import { Observable } from '@platform/observable';
@@ -14,6 +15,7 @@ import { ServicesProvider } from '@packages/observable_hooks/views';
 import { override, ServiceGraph, services } from '@platform/locator';
 import { registerUiKitServices } from '@app/ui_kit';
 import { AppRoot } from './appRoot';
+import * as routes from './routes';
 import { registerSettingsTables } from './settingsTables';
 import { registerShellServices } from './registerShellServices';
 
@@ -26,6 +28,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   dispose();
 });
 
@@ -48,6 +51,31 @@ describe('app root page hosts', () => {
     const beforeRebuild = { ...renders };
     act(() => void requestFullRebuild());
     expect(renders).toEqual({ a: beforeRebuild.a + 1, b: beforeRebuild.b + 1, c: beforeRebuild.c + 1 });
+  });
+});
+
+describe('a route prepared under the stack', () => {
+  it('mounts hidden under the top page and stays mounted as the stack replaced for it shows it', () => {
+    const mounts: string[] = [];
+    function Mounted({ name }: { name: string }) {
+      useEffect(() => void mounts.push(name), [name]);
+      return <p>{name}</p>;
+    }
+    // A prepared route's screen comes from the route table: a stand-in there.
+    const shellHost = () => document.querySelector('main[data-route="/quran/search"]');
+    act(() => appNavigator().replaceAll('test-splash', undefined, { content: () => <Mounted name="splash" /> }));
+    const view = render(<AppRoot locator={services} />);
+    const shell = { screen: () => <Mounted name="shell" />, transition: 'slide' as const, durationMs: 350 };
+    vi.spyOn(routes, 'routeDefinitionFor').mockImplementation((name) => (name === '/quran/search' ? shell : undefined));
+    act(() => appNavigator().prepare('/quran/search'));
+    expect(mounts).toEqual(['splash', 'shell']);
+    expect([shellHost()?.hasAttribute('hidden'), shellHost()?.hasAttribute('inert')]).toEqual([true, true]);
+    expect(view.container.querySelectorAll('main:not([hidden])')).toHaveLength(1);
+
+    act(() => appNavigator().replaceAll('/quran/search'));
+    expect(mounts).toEqual(['splash', 'shell']);
+    expect(view.container.querySelectorAll('main')).toHaveLength(1);
+    expect([shellHost()?.hasAttribute('hidden'), shellHost()?.className]).toEqual([false, 'route-page']);
   });
 });
 

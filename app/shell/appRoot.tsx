@@ -29,6 +29,7 @@ function AppRootView() {
   // A full rebuild (numerals, for one) reaches every page through its host's props.
   const rebuild = useObservable(appRebuild().requests);
   const stack = useObservable(appNavigator().stack);
+  const prepared = useObservable(appNavigator().prepared);
   const theme = useAppThemeState();
   const language = canonicalLanguageCode(locale.languageCode);
   const dir = language === 'ar' ? 'rtl' : 'ltr';
@@ -69,18 +70,20 @@ function AppRootView() {
     for (let i = stack.length - 1; i >= 0; i--) if (stack[i].kind === 'page') return stack[i].key;
     return undefined;
   }, [stack]);
+  // The prepared route first, under the stack's pages, in the same keyed list: its showing keeps it mounted.
+  const pages = useMemo(() => (prepared && !stack.some((r) => r.key === prepared.key) ? [prepared, ...stack] : stack), [prepared, stack]);
 
   return (
     <div className="app-root" dir={dir} lang={language} data-app-title={title}>
       <GlassButtonTheme style={THEMED_BUTTONS}>
         <RtlArrowKeys>
-        {stack.map((route) =>
+        {pages.map((route) =>
           route.kind === 'page' ? (
             <PageHost
               key={route.key}
               route={route}
               shown={route.key === topPageKey}
-              first={route.key === firstKey}
+              first={route.key === firstKey || route.key === prepared?.key}
               language={language}
               rebuild={rebuild}
             />
