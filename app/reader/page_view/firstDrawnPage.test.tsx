@@ -34,6 +34,29 @@ describe('first drawn page', () => {
     expect(ended).toBe(true);
   });
 
+  it.each([
+    ['seen', true, true],
+    ['left unseen', false, false],
+  ])('a picture drawn under a cover counts once the cover lifts, its page %s', (_case, seen, drawn) => {
+    const signal = new FirstDrawnPage();
+    const lift = signal.cover();
+    signal.markDrawn();
+    expect([signal.pictureDrawn.value, signal.drawn.value]).toEqual([true, false]);
+    lift(seen);
+    lift(true);
+    expect([signal.pictureDrawn.value, signal.drawn.value]).toEqual([drawn, drawn]);
+    signal.markDrawn();
+    expect(signal.drawn.value).toBe(true);
+  });
+
+  it('a cover lifted before any picture leaves the next one to count', () => {
+    const signal = new FirstDrawnPage();
+    signal.cover()(true);
+    expect(signal.drawn.value).toBe(false);
+    signal.markDrawn();
+    expect(signal.drawn.value).toBe(true);
+  });
+
   it('holds the layers until a page is drawn, and holds nothing without the signal', () => {
     expect(render(<Probe />).getByTestId('drawn').textContent).toBe('true');
     cleanup();

@@ -2,12 +2,35 @@ import { Observable, whenValue } from '@platform/observable';
 import { services, type ServiceLocator } from '@platform/locator';
 import type { Clock } from '@platform/clock';
 
-/** Whether a reader page has shown its picture on screen in this run. */
+/**
+ * Whether a reader page has shown its picture on screen in this run. A picture drawn while the
+ * reader is covered (mounted under the splash) is not seen yet: `drawn` waits for the cover to lift.
+ */
 export class FirstDrawnPage {
   readonly drawn = new Observable(false);
+  /** A reader page has drawn its picture, seen or covered. */
+  readonly pictureDrawn = new Observable(false);
+  private covers = 0;
 
   markDrawn(): void {
-    this.drawn.value = true;
+    this.pictureDrawn.value = true;
+    if (this.covers === 0) this.drawn.value = true;
+  }
+
+  /**
+   * Covers the pages drawn from now on until the answered call lifts the cover: `seen` makes a
+   * picture drawn meanwhile seen; otherwise its page left unseen and the next picture counts.
+   */
+  cover(): (seen: boolean) => void {
+    this.covers++;
+    let lifted = false;
+    return (seen) => {
+      if (lifted) return;
+      lifted = true;
+      if (--this.covers > 0 || this.drawn.value) return;
+      if (seen && this.pictureDrawn.value) this.drawn.value = true;
+      else this.pictureDrawn.value = false;
+    };
   }
 
   /** Resolves once a reader page has shown its picture. */
