@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppNavigator } from '@platform/navigation';
-import { isRouteCovered } from './routeObserver';
+import { isRouteCovered, whenOnStack } from './routeObserver';
 import { initialRouteFor } from './routes';
 
 describe('route coverage', () => {
@@ -30,6 +30,26 @@ describe('route coverage', () => {
     expect(seen).toEqual([]);
     expect(nav.handleBack()).toBe(true);
     expect(seen).toEqual(['shell']);
+  });
+});
+
+describe('waiting for a route on the stack', () => {
+  it('runs once a prepared route is shown, at once for a route on the stack, and never once cancelled', () => {
+    const nav = new AppNavigator();
+    nav.replaceAll('/splash');
+    nav.prepare('/');
+    const key = nav.prepared.value!.key;
+    const runs: string[] = [];
+    whenOnStack(nav, key, () => runs.push('shown'));
+    const cancel = whenOnStack(nav, key, () => runs.push('cancelled'));
+    void nav.push('/quran/search');
+    expect(runs).toEqual([]);
+    cancel();
+    nav.replaceAll('/');
+    expect(runs).toEqual(['shown']);
+    void nav.push('/quran/search');
+    whenOnStack(nav, key, () => runs.push('on the stack'));
+    expect(runs).toEqual(['shown', 'on the stack']);
   });
 });
 

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { appNavigator, type RouteEntry } from '@platform/navigation';
+import { appNavigator, type AppNavigator, type RouteEntry } from '@platform/navigation';
 import { useSelected } from '@packages/observable_hooks/views';
 
 /** The route a screen belongs to. */
@@ -23,4 +23,22 @@ export function isRouteCovered(stack: readonly RouteEntry[], key: number | undef
 export function useCoveredByRoute(): boolean {
   const route = useCurrentRoute();
   return useSelected(appNavigator().stack, (stack) => isRouteCovered(stack, route?.key));
+}
+
+/**
+ * Runs `job` once the route stands on the stack: at once where it does, or when a route
+ * prepared under it (the shell under the splash) is shown. Answers the cancel.
+ */
+export function whenOnStack(navigator: Pick<AppNavigator, 'stack'>, key: number, job: () => void): () => void {
+  const on = (stack: readonly RouteEntry[]) => stack.some((r) => r.key === key);
+  if (on(navigator.stack.value)) {
+    job();
+    return () => {};
+  }
+  const stop = navigator.stack.subscribe((stack) => {
+    if (!on(stack)) return;
+    stop();
+    job();
+  });
+  return stop;
 }

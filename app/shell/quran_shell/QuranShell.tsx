@@ -31,6 +31,7 @@ import {
 } from './shellMetrics';
 import { shellRequests } from './shellRequests';
 import { guideTargets } from './guideTargets';
+import { whenOnStack } from '../routeObserver';
 import { ActiveTabContext, tabPages, type TabPageProps } from './TabPages';
 import { TabRail } from './TabRail';
 import { pointerFirstMode, QuranSearchFeature, shellOverlayStack, shellSidebarSignals } from '@app/ui_kit';
@@ -65,17 +66,19 @@ export function QuranShell({ route }: { route: RouteEntry }) {
   const [pointer] = useState(() => pointerFirstMode());
   const [sidebar] = useState(() => new SidebarState(() => platform().preferences.open(), () => shell.isShown));
   useEffect(() => {
-    shell.start();
+    // Mounted under the splash, the shell comes on screen when the splash leaves.
+    const stopWaiting = whenOnStack(appNavigator(), route.key, () => shell.start());
     if (pointer) void sidebar.load();
     if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('quranShell', () => shell);
     const { barClearance } = shellRequests();
     toastBottomInset().value = barClearance.value;
     const stopClearance = barClearance.subscribe((v) => (toastBottomInset().value = v));
     return () => {
+      stopWaiting();
       stopClearance();
       shell.dispose();
     };
-  }, [shell, sidebar, pointer]);
+  }, [shell, sidebar, pointer, route.key]);
   useEffect(() => appNavigator().addBackHandler(() => shell.handleBack(), route.key), [shell, route.key]);
 
   const env = useLayoutEnv();
