@@ -2,11 +2,12 @@ import { useEffect, useState } from 'react';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { appNavigator, type RouteEntry } from '@platform/navigation';
 import { platform } from '@platform/platform';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { currentAppPalette } from '@app/ui_kit';
 import { isOnboardingComplete } from '../onboarding/onboardingCompletion';
 import { GlyphIcon, glyphs } from '../quran_shell/glyphs';
-import { runSplashSequence, warmUpLastPage } from './splashSequence';
+import { runSplashSequence, shellUnderSplash, warmUpLastPage } from './splashSequence';
+import { FirstDrawnPage } from '@app/reader';
 import { bootSplashShownFor, splashLookOf } from './bootSplash';
 
 export const APP_ICON = 'assets/images/app_icon.png';
@@ -24,9 +25,15 @@ export function SplashScreen(_props: { route: RouteEntry }) {
   const palette = useObservable(currentAppPalette());
   const [shownFor] = useState(() => bootSplashShownFor());
   const [iconMissing, setIconMissing] = useState(false);
+  const firstPage = useOptionalService(FirstDrawnPage);
 
   useEffect(() => {
     let mounted = true;
+    const shell = shellUnderSplash({
+      navigator: appNavigator(),
+      firstPage,
+      afterNextFrame: (job) => requestAnimationFrame(() => setTimeout(job, 0)),
+    });
     void runSplashSequence({
       isOnboardingComplete,
       clock: platform().clock,
@@ -34,11 +41,13 @@ export function SplashScreen(_props: { route: RouteEntry }) {
       mounted: () => mounted,
       replaceAll: (route) => appNavigator().replaceAll(route),
       warmUp: () => warmUpLastPage(),
+      prepareShell: () => shell.prepare(),
     });
     return () => {
       mounted = false;
+      shell.splashLeft();
     };
-  }, []);
+  }, [firstPage]);
 
   const look = splashLookOf(palette, l10n);
   const textColour = look.text;

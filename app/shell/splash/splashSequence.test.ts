@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceGraph, services } from '@platform/locator';
-import { FakeClock } from '@platform/clock';
+import { FakeClock, flushMicrotasks } from '@platform/clock';
 import { pageImageCache, pageImageKey, setPagePictureLoader } from '@app/mushaf_render';
 import { compileFocusPage, registerMushafRenderServices } from '@app/mushaf_render';
 import { paletteRoles } from '@packages/mushaf_palette';
 import { PagePicture } from '@app/mushaf_render';
 import { builtInPagePalettes, defaultLightPalette } from '@packages/mushaf_palette';
-import { pageDrawing, runSplashSequence, warmUpLastPage, type WarmUpDeps } from './splashSequence';
+import { AppNavigator } from '@platform/navigation';
+import { FirstDrawnPage } from '@app/reader';
+import { pageDrawing, runSplashSequence, shellUnderSplash, warmUpLastPage, type WarmUpDeps } from './splashSequence';
 
-function sequence(answer: () => Promise<boolean>, shownForMs?: () => number) {
+function sequence(answer: () => Promise<boolean>, shownForMs?: () => number, prepareShell?: () => Promise<void>) {
   const clock = new FakeClock();
   const routes: string[] = [];
   let mounted = true;
@@ -19,6 +21,7 @@ function sequence(answer: () => Promise<boolean>, shownForMs?: () => number) {
     mounted: () => mounted,
     replaceAll: (r) => routes.push(r),
     warmUp: () => Promise.reject(new Error('no page drawing')),
+    prepareShell,
   });
   return { clock, routes, done, unmount: () => (mounted = false) };
 }
@@ -66,6 +69,91 @@ describe('the splash hand-off', () => {
     await s.clock.advance(1000);
     await s.done;
     expect(s.routes).toEqual([]);
+  });
+});
+
+describe('the shell under the splash', () => {
+  function preparing() {
+    let draw: () => void = () => {};
+    const prepared: number[] = [];
+    const prepare = () => {
+      prepared.push(1);
+      return new Promise<void>((r) => (draw = r));
+    };
+    return { prepare, prepared, draw: () => draw() };
+  }
+
+  it.each([
+    ['drawn within the second', 300, 1000],
+    ['drawn past the second', 1200, 1200],
+    ['never drawn', undefined, 1500],
+  ])('is prepared at once and the splash leaves once its page is %s', async (_case, drawnAt, leavesAt) => {
+    const p = preparing();
+    const s = sequence(async () => true, undefined, p.prepare);
+    await s.clock.advance(0);
+    expect(p.prepared).toEqual([1]);
+    if (drawnAt !== undefined && drawnAt < leavesAt) {
+      await s.clock.advance(drawnAt);
+      p.draw();
+    }
+    await s.clock.advance(leavesAt - 1 - (drawnAt !== undefined && drawnAt < leavesAt ? drawnAt : 0));
+    expect(s.routes).toEqual([]);
+    await s.clock.advance(1);
+    if (drawnAt === leavesAt) p.draw();
+    await s.done;
+    expect(s.routes).toEqual(['/']);
+  });
+
+  it('is never prepared for onboarding, nor by a splash that left', async () => {
+    const p = preparing();
+    const onboarding = sequence(async () => false, undefined, p.prepare);
+    await onboarding.clock.advance(1000);
+    await onboarding.done;
+    expect(onboarding.routes).toEqual(['/onboarding']);
+    let answer: (v: boolean) => void = () => {};
+    const left = sequence(() => new Promise((r) => (answer = r)), undefined, p.prepare);
+    left.unmount();
+    answer(true);
+    await left.clock.advance(1000);
+    await left.done;
+    expect(p.prepared).toEqual([]);
+  });
+
+  function underSplash() {
+    const navigator = new AppNavigator();
+    navigator.replaceAll('/splash');
+    const firstPage = new FirstDrawnPage();
+    const frames: (() => void)[] = [];
+    const shell = shellUnderSplash({ navigator, firstPage, afterNextFrame: (job) => frames.push(job) });
+    const nextFrame = () => frames.splice(0).forEach((job) => job());
+    return { navigator, firstPage, shell, nextFrame };
+  }
+
+  it('mounts the shell route, whose page counts as seen a frame after the splash left for it', async () => {
+    const u = underSplash();
+    let drawn = false;
+    void u.shell.prepare().then(() => (drawn = true));
+    expect(u.navigator.prepared.value?.name).toBe('/');
+    u.firstPage.markDrawn();
+    await flushMicrotasks();
+    expect([drawn, u.firstPage.drawn.value]).toEqual([true, false]);
+    u.navigator.replaceAll('/');
+    u.shell.splashLeft();
+    expect(u.firstPage.drawn.value).toBe(false);
+    u.nextFrame();
+    expect(u.firstPage.drawn.value).toBe(true);
+  });
+
+  it('a splash that left for another route leaves the prepared page unseen', () => {
+    const u = underSplash();
+    void u.shell.prepare();
+    u.firstPage.markDrawn();
+    u.navigator.replaceAll('/quran/search');
+    u.shell.splashLeft();
+    u.nextFrame();
+    expect([u.firstPage.pictureDrawn.value, u.firstPage.drawn.value]).toEqual([false, false]);
+    u.firstPage.markDrawn();
+    expect(u.firstPage.drawn.value).toBe(true);
   });
 });
 

@@ -11,11 +11,15 @@ import { completeOffscreenDecodes } from '@app/mushaf_render';
 import { defaultLightPalette } from '@packages/mushaf_palette';
 import { pagePalette } from '@packages/mushaf_palette';
 import { PageThemeSettings } from '@app/mushaf_render';
-import { ReaderPosition } from '@app/reader';
+import { ReaderPosition, type FirstDrawnPage } from '@app/reader';
+import type { AppNavigator } from '@platform/navigation';
+import { whenValue } from '@platform/observable';
 
 const log = createLogger('Splash');
 
 export const SPLASH_MIN_MS = 1000;
+/** How long past its second the splash waits for the shell's page under it to draw. */
+export const SHELL_PAGE_WAIT_MS = 500;
 export const LAST_PAGE_KEY = 'quran_last_page';
 
 export interface SplashDeps {
@@ -28,6 +32,8 @@ export interface SplashDeps {
   /** Replaces every route with the named one. */
   replaceAll(route: string): void;
   warmUp(): Promise<void>;
+  /** Mounts the shell under the splash, hidden; resolves once its page is drawn there (never rejects). */
+  prepareShell?(): Promise<void>;
 }
 
 /** Shows the splash for at least a second, then hands over to the shell or to onboarding. */
@@ -37,9 +43,52 @@ export async function runSplashSequence(d: SplashDeps): Promise<void> {
   // The warm-up never fails; this only keeps a stray rejection out of the error hooks.
   void d.warmUp().catch(() => {});
   const complete = await answer;
+  // Onboarding users never get the shell under the splash.
+  const shellDrawn = complete && d.mounted() ? d.prepareShell?.() : undefined;
   await minimum;
+  if (shellDrawn) await within(d.clock, shellDrawn, SHELL_PAGE_WAIT_MS);
   if (!d.mounted()) return;
   d.replaceAll(complete ? '/' : '/onboarding');
+}
+
+function within(clock: Clock, work: Promise<void>, limitMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = clock.setTimeout(resolve, limitMs);
+    void work.then(() => {
+      timer.cancel();
+      resolve();
+    });
+  });
+}
+
+export interface ShellUnderSplashDeps {
+  navigator: Pick<AppNavigator, 'prepare' | 'prepared' | 'stack'>;
+  firstPage?: Pick<FirstDrawnPage, 'cover' | 'pictureDrawn'>;
+  afterNextFrame(job: () => void): void;
+}
+
+/**
+ * The shell prepared under the splash: its page's picture counts as seen only once the splash
+ * has left for it, a frame after the hand-over (the layers that wait for a seen page come after).
+ */
+export function shellUnderSplash(d: ShellUnderSplashDeps): { prepare(): Promise<void>; splashLeft(): void } {
+  let lift: ((seen: boolean) => void) | undefined;
+  let key: number | undefined;
+  return {
+    prepare() {
+      lift ??= d.firstPage?.cover();
+      d.navigator.prepare('/');
+      key = d.navigator.prepared.value?.key;
+      return d.firstPage ? whenValue(d.firstPage.pictureDrawn, (v) => v).then(() => {}) : Promise.resolve();
+    },
+    splashLeft() {
+      const end = lift;
+      lift = undefined;
+      if (!end) return;
+      const seen = d.navigator.stack.value.some((r) => r.key === key);
+      d.afterNextFrame(() => end(seen));
+    },
+  };
 }
 
 /** The page drawing's entry points the warm-up uses. */
