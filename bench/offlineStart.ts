@@ -63,7 +63,8 @@ export async function benchOfflineStart(dir: string, rounds: number, log: (line:
               const on = !!document.querySelector('[data-screen="SplashScreen"]');
               if (on && splash.shown === undefined) splash.shown = performance.now();
               if (!on && splash.shown !== undefined && splash.gone === undefined) splash.gone = performance.now();
-              if (![...document.querySelectorAll(selector)].some((e) => e.checkVisibility())) return;
+              // Seen: a picture in a page still hidden (under the splash) does not count.
+              if (![...document.querySelectorAll(selector)].some((e) => e.checkVisibility({ visibilityProperty: true }))) return;
               w.drawnAt = performance.timeOrigin + performance.now();
               observer.disconnect();
             }).observe(document, { subtree: true, childList: true, attributes: true });

@@ -70,13 +70,14 @@ export async function benchPageTouch(browser: Browser, base: string, rounds: num
   const context = await benchContext(browser, PHONE_PROFILE);
   // When the splash first shows and when it leaves, since the load started: it stays at least a second.
   // And when the page's picture first shows, noted by the page: a wait from outside polls, and lags.
+  // Shows: a picture in a page still hidden (under the splash) is drawn but not seen.
   await context.addInitScript(`(() => {
     const splash = window.__splash = {};
     const look = () => {
       const on = !!document.querySelector('[data-screen="SplashScreen"]');
       if (on && splash.shown === undefined) splash.shown = performance.now();
       if (!on && splash.shown !== undefined && splash.gone === undefined) splash.gone = performance.now();
-      if (splash.drawn === undefined && [...document.querySelectorAll('[data-reader-page="${PAGE}"] canvas[data-picture="shown"]')].some((c) => c.checkVisibility())) splash.drawn = performance.now();
+      if (splash.drawn === undefined && [...document.querySelectorAll('[data-reader-page="${PAGE}"] canvas[data-picture="shown"]')].some((c) => c.checkVisibility({ visibilityProperty: true }))) splash.drawn = performance.now();
     };
     new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true });
   })()`);

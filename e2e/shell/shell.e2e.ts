@@ -14,19 +14,20 @@ afterAll(async () => {
 
 const PHONE = { width: 390, height: 844 };
 
-/** Records every screen that appears, in order. */
+/** Records every screen that appears, in order; one mounted in a hidden page (under the splash) has not appeared yet. */
 async function recordScreens(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { __screens: string[] }).__screens = seen;
+    const shown = (el: Element) => !el.closest('[hidden]');
     new MutationObserver(() => {
       for (const el of document.querySelectorAll('[data-screen]')) {
         const name = el.getAttribute('data-screen') as string;
-        if (seen[seen.length - 1] !== name) seen.push(name);
+        if (shown(el) && seen[seen.length - 1] !== name) seen.push(name);
       }
-      const shell = document.querySelector('.quran-shell');
+      const shell = [...document.querySelectorAll('.quran-shell')].some(shown);
       if (shell && seen[seen.length - 1] !== 'QuranShell') seen.push('QuranShell');
-    }).observe(document, { childList: true, subtree: true });
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });
   });
 }
 
