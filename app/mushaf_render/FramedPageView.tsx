@@ -159,17 +159,13 @@ export interface PrintedFrameLayersProps {
 
 /**
  * The printed frame behind a page view's layers and the layers moved with the reveal;
- * a page without a placement entry shows its layers as they are.
+ * a page without a placement entry (none loaded yet) shows its layers as they are. Its host
+ * loads the placement (the reader, once its first page is seen): its decoder is no part of that page.
  */
 export function PrintedFrameLayers({ page, palette, controller, spread, size, pageRect, children }: PrintedFrameLayersProps) {
   // Each load of the placement is a new one and bumps the revision.
   useObservable(placementRevision());
   const placement = loadedPlacement();
-  useEffect(() => {
-    void fullPagePlacement().catch(() => {
-      // No placement: pages show without their frames.
-    });
-  }, []);
   const { width, height } = size;
   const viewSize = useMemo(() => ({ width, height }), [width, height]);
   const { left, top, right, bottom } = pageRect;

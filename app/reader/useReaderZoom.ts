@@ -16,6 +16,7 @@ import { AyahStudyTray } from './popupOwners';
 import type { ReadingSession } from './reading/readingSession';
 import { zoomScaleOf } from './zoom/touchGuards';
 import { pageSnapshotBoard } from './page_view/pageSnapshot';
+import { useReaderPageDrawn } from './page_view/useReaderPageDrawn';
 
 /** The overview's frame for a pager. */
 export function pagerOverviewFrame(state: MushafReaderState, dark: boolean): PagerOverviewFrame {
@@ -67,15 +68,20 @@ export function useReaderZoom(state: MushafReaderState, session: ReadingSession,
     return nav.addBackHandler(() => activeNow.current && state.zoom.handleReaderBack(), routeKey);
   }, [state]);
 
-  // The placement loads once on the built-in edition; the screen rebuilds when it arrives.
+  // The placement loads once on the built-in edition; the screen rebuilds when it arrives. Only the
+  // pinch into the frame reads it: it loads (its decoder's script with it) once the first page is seen.
   const builtIn = state.edition.id === BUILT_IN_MUSHAF_ID;
+  const pageDrawn = useReaderPageDrawn();
   useEffect(() => {
     if (!builtIn) return;
+    return placementRevision().subscribe(() => state.changes.update((n) => n + 1));
+  }, [state, builtIn]);
+  useEffect(() => {
+    if (!builtIn || !pageDrawn) return;
     void fullPagePlacement().catch(() => {
       // Without the placement the page shows without its frame; the store logs the failure.
     });
-    return placementRevision().subscribe(() => state.changes.update((n) => n + 1));
-  }, [state, builtIn]);
+  }, [builtIn, pageDrawn]);
 
   // Two fingers down lock the pagers' swipes; the hosts rebuild on each rise and fall.
   useEffect(
