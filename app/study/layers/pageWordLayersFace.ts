@@ -28,17 +28,30 @@ const processMarks = (): Promise<boolean> => import('./wordLayersActive').then((
 
 export class StudyWordLayersChooser extends WordLayersChooser {
   readonly available = new Observable(false);
-  /** The read of the marks, started when the chooser is made. */
-  checked: Promise<boolean>;
+  /** The last read of the marks. */
+  checked: Promise<boolean> = Promise.resolve(false);
+  private asked = false;
 
-  constructor(private readonly marked: () => Promise<boolean> = processMarks) {
+  /**
+   * Reads the marks when made, or with `firstPageSeen` once it resolves (the reader's first page
+   * on screen: the marks' scripts and data are no part of it); a refresh asked before reads at once.
+   */
+  constructor(
+    private readonly marked: () => Promise<boolean> = processMarks,
+    firstPageSeen?: Promise<unknown>,
+  ) {
     super();
-    this.checked = this.refresh();
+    if (!firstPageSeen) void this.refresh();
+    else
+      void firstPageSeen.then(() => {
+        if (!this.asked) void this.refresh();
+      });
   }
 
   /** Reads the marks (again, after the last read); the shipped marks hold no word, so the chooser stays hidden. */
   refresh(): Promise<boolean> {
-    const after = this.checked ?? Promise.resolve(false);
+    this.asked = true;
+    const after = this.checked;
     this.checked = after.then(() => this.marked().catch(logAndFallback(log, 'word layers: marks not checked', false))).then((marked) => (this.available.value = marked));
     return this.checked;
   }

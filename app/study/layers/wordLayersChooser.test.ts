@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { flushMicrotasks } from '@platform/clock';
 import type { WordReadings } from '@app/mushaf_text';
 import { anyMarkedWord } from './wordLayersActive';
 import { StudyWordLayersChooser } from './pageWordLayersFace';
@@ -15,6 +16,24 @@ describe('the word-layer chooser is offered only over marked words', () => {
     const chooser = new StudyWordLayersChooser(() => anyMarkedWord(load));
     expect(await chooser.refresh()).toBe(offered);
     expect(chooser.available.value).toBe(offered);
+  });
+
+  it.each([
+    ['left alone', false, [], ['read']],
+    ['asked to refresh before it', true, ['read'], ['read']],
+  ])('reads the marks once the first page is seen, or at a refresh asked before: %s', async (_case, refresh, before, after) => {
+    let seen!: () => void;
+    const reads: string[] = [];
+    const chooser = new StudyWordLayersChooser(
+      async () => (reads.push('read'), true),
+      new Promise<void>((r) => (seen = r)),
+    );
+    if (refresh) void chooser.refresh();
+    await flushMicrotasks();
+    expect(reads).toEqual(before);
+    seen();
+    await flushMicrotasks();
+    expect([reads, chooser.available.value]).toEqual([after, true]);
   });
 
   it('a read asked while the first runs comes after it, so the newer answer stays', async () => {
