@@ -73,13 +73,22 @@ export function PageImageView({ path, palette, zoom, style, errorView, onShown }
     if (state.currentPicture && onShownRef.current && visibleRectOf(canvas)) onShownRef.current();
   }, []);
 
+  const opening = useRef({ path, palette, zoom });
+  opening.current = { path, palette, zoom };
   const [scheduler] = useState(
     () =>
       new PagePaintScheduler(
         {
           frame: (fn) => {
-            const id = requestAnimationFrame(fn);
-            return () => cancelAnimationFrame(id);
+            // A zoomed view paints in the frame, in step with its transform. Otherwise the draw runs in a task
+            // of its own ahead of the frame: the browser's paint of the new picture, itself as long as the draw,
+            // then follows in the frame's task instead of adding to it.
+            if ((opening.current.zoom?.value ?? 1) !== 1) {
+              const id = requestAnimationFrame(fn);
+              return () => cancelAnimationFrame(id);
+            }
+            const id = setTimeout(fn, 0);
+            return () => clearTimeout(id);
           },
           idle: (fn) => {
             // After the moves that resized it (the bars', the glass's), then at an idle moment.
@@ -111,8 +120,6 @@ export function PageImageView({ path, palette, zoom, style, errorView, onShown }
   );
   const schedulePaint = useCallback(() => scheduler.request(), [scheduler]);
 
-  const opening = useRef({ path, palette, zoom });
-  opening.current = { path, palette, zoom };
   useEffect(() => {
     const { path, palette, zoom } = opening.current;
     const state = new PageImageViewState(path, palette, { rebuild: () => setVersion((v) => v + 1), visibleRect: () => visibleRectOf(canvasRef.current) }, undefined, zoom);
