@@ -242,6 +242,27 @@ describe('FollowRecitationLayer', () => {
     layer.dispose();
   });
 
+  it('loads what the first word needs while the recording loads, so the first frame of playback shows it', async () => {
+    let layerLoads = 0;
+    const { frames, player, layer, timings, followed, words } = rig();
+    layer.update({ loadWordLayer: async () => (layerLoads++, words), onWordFollowed: (w) => followed.push(`${w.ayah}:${w.word}`), drawHighlight: true });
+    layerLoads = 0;
+    player.state.value = playerState({ status: QuranPlaybackStatus.loading, position: 0 });
+    await flushMicrotasks();
+    expect(timings.requests).toEqual(['r1:2']);
+    expect(layerLoads).toBe(1);
+    expect(followed).toEqual([]);
+    // Playing with the clock at the first word: nothing is awaited before it shows.
+    player.clockPosition = 100;
+    player.state.value = playerState({ position: 0 });
+    expect(followed).toEqual(['5:1']);
+    frames.tick();
+    expect(layer.isFollowing).toBe(true);
+    expect(timings.requests).toEqual(['r1:2']);
+    expect(layerLoads).toBe(1);
+    layer.dispose();
+  });
+
   it('retries a missing word layer every 0.7 s', async () => {
     const { clock, player, layer, reports } = rig({ words: false });
     player.state.value = playerState({ position: 100 });

@@ -54,6 +54,8 @@ export interface FollowLayerInputs {
 const playerActive = (st: QuranPlayerState | undefined): st is QuranPlayerState & { surah: number } =>
   !!st && st.surah !== undefined && (st.status === QuranPlaybackStatus.playing || st.status === QuranPlaybackStatus.paused || st.status === QuranPlaybackStatus.buffering);
 
+const playerLoading = (st: QuranPlayerState | undefined): st is QuranPlayerState & { surah: number } => !!st && st.surah !== undefined && st.status === QuranPlaybackStatus.loading;
+
 export class FollowRecitationLayer {
   readonly stepper = new FollowHighlightStepper();
   private key: string | undefined;
@@ -135,24 +137,15 @@ export class FollowRecitationLayer {
   followWordTimings(): void {
     if (!this.mounted) return;
     const st = this.deps.player?.state.value;
+    if (playerLoading(st) && this.allowed() && !st.playingSavedCopy) {
+      // While the recording loads, what the first word needs loads too; no word shows yet.
+      this.prepare(st);
+      this.showFollowedWord(undefined);
+      return;
+    }
     if (playerActive(st) && this.allowed() && !st.playingSavedCopy) {
-      const key = `${st.reciterId}:${st.surah}`;
-      if (key !== this.key) {
-        this.key = key;
-        this.timings = this.loads.get(key) ?? [];
-      }
+      this.prepare(st);
       if (this.timings.length === 0) {
-        // The word layer and the asset's joined words are readied beside the timings, for the first word.
-        if (this.loads.request(this.deps.timings, key, st.reciterId, st.surah)) {
-          if (!this.wordLayer) this.requestWordLayer();
-          // A script apart from the first load; without it the first lookup decodes the word pages.
-          import('./editionWordsReady').then(
-            (m) => m.prepareFollowWords(this.deps.wordStore, this.deps.clock),
-            () => {
-              // Only a head start: the first lookup decodes what is left.
-            },
-          );
-        }
         this.showFollowedWord(undefined);
         return;
       }
@@ -172,6 +165,24 @@ export class FollowRecitationLayer {
       return;
     }
     this.showFollowedWord(undefined);
+  }
+
+  /** Follows the state's reciter and surah; without their timings, loads them, the word layer and the asset's joined words. */
+  private prepare(st: QuranPlayerState & { surah: number }): void {
+    const key = `${st.reciterId}:${st.surah}`;
+    if (key !== this.key) {
+      this.key = key;
+      this.timings = this.loads.get(key) ?? [];
+    }
+    if (this.timings.length > 0 || !this.loads.request(this.deps.timings, key, st.reciterId, st.surah)) return;
+    if (!this.wordLayer) this.requestWordLayer();
+    // A script apart from the first load; without it the first lookup decodes the word pages.
+    import('./editionWordsReady').then(
+      (m) => m.prepareFollowWords(this.deps.wordStore, this.deps.clock),
+      () => {
+        // Only a head start: the first lookup decodes what is left.
+      },
+    );
   }
 
   private positionNow(st: QuranPlayerState): number {
