@@ -198,6 +198,9 @@ export async function runFollowBench(browser: Browser, base: string, { minutes =
         screenshots: false,
         categories: ['__metadata', 'toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing', 'v8.execute', 'disabled-by-default-v8.cpu_profiler'],
       });
+    // How long after the page load the play comes, and whether the word data's warm-up ran by then.
+    const atPlay = (await tab.evaluate(`(() => { const w = window.__tolumar.get('wordWarmUp'); return { now: performance.now(), warm: (w && w.report()) || null }; })()`)) as { now: number; warm: { outcome: string } | null };
+    console.log(`  play asked ${ms(atPlay.now)} after the page load; word data warm-up: ${atPlay.warm?.outcome ?? 'not started'}`);
     // Started on the service: the reader follows it as it follows any play.
     const failed = await tab.evaluate(`window.__tolumar.get('quranAudio').playSurah(${SURAH})`);
     if (failed) console.log(`  play failed: ${String(failed)}`);
@@ -239,6 +242,8 @@ export async function runFollowBench(browser: Browser, base: string, { minutes =
     for (let m = 0; m <= lastMinute; m++) perMinute.push(ms(quantile(late.filter((l) => Math.floor(l.start / 60_000) === m).map((l) => l.v), 0.95)));
     const worst = late.reduce<(typeof late)[number] | undefined>((w, l) => (!w || l.v > w.v ? l : w), undefined);
     console.log(`    p95 per minute: ${perMinute.join(', ')}; max ${ms(worst?.v ?? NaN)}${worst ? ` (word ${worst.key})` : ''}`);
+    // The first word waits on whatever the follow still loads when playback starts.
+    if (late[0]) console.log(`    the first word (${late[0].key}): ${ms(late[0].v)}`);
     if (worst && worst.v > 33) {
       const clock = worst.clock;
       console.log(`    around the worst word (due ${worst.start.toFixed(1)} ms), each layer's changes: page, word, clock, page time`);
