@@ -3,7 +3,7 @@
  * as bands on one; the recited word's glow on its own; the picked words on a third. Each repaints
  * only when what it draws changes.
  */
-import { memo, useEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useMemo, useReducer, useRef } from 'react';
 import { systemClock } from '@platform/clock';
 import { createLogger, errorText } from '@platform/log';
 import { useMaybeObservable, useObservable, useOptionalService, useServiceLookup } from '@packages/observable_hooks/views';
@@ -37,12 +37,13 @@ import {
   WORD_COLOUR_LIGHT,
   WORD_FADE_MS,
   wordHighlightShown,
-  WordHighlightPainter,
   wordKey,
 } from './pageHighlights';
 import { canvasContext, emptyCanvas } from './canvasContext';
 import { AyahMarksPainter } from './pageHighlightPainters';
 import { layerStyle, reducedMotion } from './PageViewLayers';
+import { fetchedOnce } from '@app/ui_kit/views';
+import { useReaderPageDrawn } from './useReaderPageDrawn';
 
 type Box = { readonly width: number; readonly height: number };
 
@@ -55,6 +56,9 @@ interface CanvasProps {
 const canvasStyle = { ...layerStyle, width: '100%', height: '100%' };
 
 const log = createLogger('PageView');
+
+/** The painter of the picked words along their ink, fetched once a page is drawn or with the first picked words. */
+const wordInk = fetchedOnce(log, 'word highlight', () => import('./wordInkHighlightPainter'));
 
 /** The follow layer's script, loaded once a player is there; a failed fetch is tried again by the next page. */
 function loadFollowLayer(): Promise<typeof import('./followRecitationLayer') | undefined> {
@@ -229,6 +233,11 @@ export function WordHighlightLayer({ state, pageRect, box, palette }: CanvasProp
   useObservable(state.changes);
   const ref = useRef<HTMLCanvasElement>(null);
   const tween = useMemo(() => new KeyedTween(WORD_FADE_MS, easeOut), []);
+  const [, inkArrived] = useReducer((n: number) => n + 1, 0);
+  const pageDrawn = useReaderPageDrawn();
+  useEffect(() => {
+    if (pageDrawn) void wordInk.preload();
+  }, [pageDrawn]);
   useEffect(() => {
     let frame = 0;
     const paint = () => {
@@ -247,11 +256,17 @@ export function WordHighlightLayer({ state, pageRect, box, palette }: CanvasProp
         })
       )
         return emptyCanvas(ref.current);
+      const ink = wordInk.loaded();
+      if (!ink) {
+        // Painted from the render after the painter's script arrives; the fade starts then.
+        void wordInk.preload().then(inkArrived);
+        return emptyCanvas(ref.current);
+      }
       const ctx = canvasContext(ref.current, box.width, box.height);
       if (!ctx) return;
       const now = performance.now();
       const key = wordKey(indices[0]);
-      new WordHighlightPainter(words, indices, pageRect, palette.isDark ? WORD_COLOUR_DARK : WORD_COLOUR_LIGHT, tween.progress(key, now, reducedMotion())).paint(ctx, () => new Path2D());
+      new ink.WordHighlightPainter(words, indices, pageRect, palette.isDark ? WORD_COLOUR_DARK : WORD_COLOUR_LIGHT, tween.progress(key, now, reducedMotion())).paint(ctx, () => new Path2D());
       if (tween.running(key, now)) frame = requestAnimationFrame(paint);
     };
     paint();

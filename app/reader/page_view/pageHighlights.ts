@@ -3,14 +3,12 @@
  * the flash, audio, passage and word highlights, the selection scrim and the
  * shift colour; and the page's own painters over the band painters.
  */
-import type { AyahRegion, WordAssetPage } from '@app/mushaf_text';
-import { ayahRegionBoxes, BAND_GROWTH, PulsingBandPainter, type BandCanvas, type CanvasPathLike, type OutlineBox } from '@app/mushaf_render';
+import type { AyahRegion } from '@app/mushaf_text';
+import { ayahRegionBoxes, BAND_GROWTH, PulsingBandPainter, type BandCanvas, type OutlineBox } from '@app/mushaf_render';
 import { Colour } from '@packages/mushaf_palette';
 import { cubic, easeOutCubic, type Curve } from '@app/ui_kit';
 import { QuranPlaybackStatus, type QuranPlayerState } from '@app/quran_audio';
 import type { AyahRangePickState } from '../passages/ayahRangePick';
-import { WordInkHighlightPainter } from './wordInkHighlightPainter';
-import type { HighlightCanvas } from './ayahHighlightPath';
 
 export const easeOut = cubic(0, 0, 0.58, 1.0);
 
@@ -149,29 +147,5 @@ export class AyahHighlightPainter {
 
   shouldRepaint(old: AyahHighlightPainter): boolean {
     return this.band.shouldRepaint(old.band);
-  }
-}
-
-/** The picked words along their ink, in the word colour at opacity t. */
-export class WordHighlightPainter {
-  private readonly ink: WordInkHighlightPainter;
-
-  constructor(
-    readonly words: WordAssetPage,
-    readonly indices: readonly number[],
-    readonly rect: OutlineBox,
-    readonly colour: Colour,
-    readonly t: number,
-  ) {
-    this.ink = new WordInkHighlightPainter(words, indices, rect, colour.withAlpha(t).toCss());
-  }
-
-  paint(ctx: HighlightCanvas, newPath: () => CanvasPathLike): void {
-    if (this.t <= 0 || this.indices.length === 0) return;
-    this.ink.paint(ctx, newPath);
-  }
-
-  shouldRepaint(old: WordHighlightPainter): boolean {
-    return old.t !== this.t || this.ink.shouldRepaint(old.ink);
   }
 }

@@ -1,6 +1,7 @@
-/** Fills words along their ink (secondary glyphs included) in one colour. */
+/** Fills words along their ink (secondary glyphs included) in one colour; its script loads with the first picked words. */
 import type { WordAssetPage } from '@app/mushaf_text';
-import type { CanvasPathLike } from '@app/mushaf_render';
+import type { CanvasPathLike, OutlineBox } from '@app/mushaf_render';
+import type { Colour } from '@packages/mushaf_palette';
 import { buildAyahHighlightPath, fillAyahHighlight, type HighlightCanvas, type PageRect } from './ayahHighlightPath';
 
 export class WordInkHighlightPainter {
@@ -27,5 +28,29 @@ export class WordInkHighlightPainter {
       r.bottom !== o.bottom ||
       old.words.join(',') !== this.words.join(',')
     );
+  }
+}
+
+/** The picked words along their ink, in the word colour at opacity t. */
+export class WordHighlightPainter {
+  private readonly ink: WordInkHighlightPainter;
+
+  constructor(
+    readonly words: WordAssetPage,
+    readonly indices: readonly number[],
+    readonly rect: OutlineBox,
+    readonly colour: Colour,
+    readonly t: number,
+  ) {
+    this.ink = new WordInkHighlightPainter(words, indices, rect, colour.withAlpha(t).toCss());
+  }
+
+  paint(ctx: HighlightCanvas, newPath: () => CanvasPathLike): void {
+    if (this.t <= 0 || this.indices.length === 0) return;
+    this.ink.paint(ctx, newPath);
+  }
+
+  shouldRepaint(old: WordHighlightPainter): boolean {
+    return old.t !== this.t || this.ink.shouldRepaint(old.ink);
   }
 }
