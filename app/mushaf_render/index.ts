@@ -124,7 +124,7 @@ export {
   ReflowOverlayPainter,
 } from './reflow/reflowOverlay';
 export { pageArtKind, rasterEdgeBands } from './pageViewParts';
-export { fullPageArt } from './fullPage';
+export { loadFullPageFramePart } from './framePartLoader';
 export { frameArtPath } from './frameArt';
 export { SorFramePart } from './framePlacement';
 export { compileSvgToVector } from './svgCompiler';

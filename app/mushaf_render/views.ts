@@ -2,6 +2,7 @@ export {
   FramedPageView,
   PrintedFrameLayers,
 } from './FramedPageView';
+export { preloadFrameLayer } from './lazyFrameLayer';
 export { PageImageView } from './PageImageView';
 export {
   useFrameProgress,

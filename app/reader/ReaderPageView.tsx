@@ -3,6 +3,7 @@ import { createLogger, logAndFallback } from '@platform/log';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { BUILT_IN_MUSHAF_ID, pageFilePath } from '@packages/mushaf_pack';
 import { fetchedOnce, usePagePalette } from '@app/ui_kit/views';
+import { preloadFrameLayer } from '@app/mushaf_render/views';
 import { chromeReserve, isTabletLayout, NO_INSETS, type Rect, type ReaderPageSlot, type Size, type ViewMetrics } from './layoutMetrics';
 import { proportionsOf, type MushafReaderState } from './mushafReaderState';
 import { isOddSidePage, measuredAspectsOf, pageRectIn } from './pageRect';
@@ -145,7 +146,9 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
   }, []);
   const pageDrawn = useReaderPageDrawn();
   useEffect(() => {
-    if (pageDrawn) void cardsScript.preload();
+    if (!pageDrawn) return;
+    void cardsScript.preload();
+    void preloadFrameLayer();
   }, [pageDrawn]);
   const callbacks = useMemo<PageViewCallbacks>(() => {
     let cards: PageCards | undefined;

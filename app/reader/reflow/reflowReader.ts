@@ -5,7 +5,7 @@
  */
 import type { Clock, TimerHandle } from '@platform/clock';
 import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
-import { frameArtPath, fullPageArt, fullPagePlacement, SorFramePart } from '@app/mushaf_render';
+import { frameArtPath, fullPagePlacement, loadFullPageFramePart, SorFramePart } from '@app/mushaf_render';
 import { loadReflowSettings } from '@app/mushaf_text';
 import type { MushafReaderState } from '../mushafReaderState';
 import { readerPagePalette } from '../pageArt';
@@ -60,7 +60,7 @@ export function startReflowReader(state: MushafReaderState, tray: ReflowTray, de
       void warmFullPageFrames({
         placementLoaded: () => fullPagePlacement(),
         framePath: (odd) => frameArtPath(odd),
-        loadFramePart: (path, part) => fullPageArt().loadFramePart(path, part === 'outer' ? SorFramePart.outer : SorFramePart.box),
+        loadFramePart: (path, part) => loadFullPageFramePart(path, part === 'outer' ? SorFramePart.outer : SorFramePart.box),
       });
     }, FRAME_WARM_DELAY_MS);
   });
