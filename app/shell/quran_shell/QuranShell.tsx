@@ -33,7 +33,7 @@ import { shellRequests } from './shellRequests';
 import { guideTargets } from './guideTargets';
 import { whenOnStack } from '../routeObserver';
 import { ActiveTabContext, tabPages, type TabPageProps } from './TabPages';
-import { TabRail } from './TabRail';
+import { TabRail } from './lazyTabRail';
 import { pointerFirstMode, QuranSearchFeature, shellOverlayStack, shellSidebarSignals } from '@app/ui_kit';
 import { SidebarState, sidebarIsCollapsed, SIDEBAR_NARROW, SIDEBAR_WIDE } from './pointerLayout';
 import { ReaderShortcutsScope, useShellShortcuts } from './PointerLayout';
