@@ -58,8 +58,8 @@ export {
   ShelfStore,
   ShelfMemory,
 } from './shelfMemory';
+export { artworkHex } from './artworkStamp';
 export {
-  artworkHex,
   verifyWordCopy,
   runWordUpdateJob,
   type WordCopy,

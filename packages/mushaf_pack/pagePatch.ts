@@ -8,10 +8,11 @@ import { errorText, StateError } from './errors';
 import { CatalogueStatus } from './mushafDescriptor';
 import { fetchBytesWithin, strictUtf8 } from './net';
 import { closeMushafPack, hasPackEntry, type MushafPack } from './packContainer';
-import { PackDownloader } from './packDownloader';
+import type { PackDownloader } from './packDownloader';
+import { PackFolder } from './packFolder';
 import { packSettings } from './settings';
 import { assetOverlay, type AssetOverlay } from './sources';
-import { artworkHex } from './wordCopies';
+import { artworkHex } from './artworkStamp';
 
 const log = createLogger('PagePatch');
 
@@ -89,17 +90,25 @@ export interface PagePatchStoreDeps {
 
 /** Page patches of the built-in edition: found after start, staged, and applied at the next launch. */
 export class PagePatchStore {
-  readonly downloader: PackDownloader;
+  /** The patch folder; what launch reads and promotes. */
+  private readonly packs: PackFolder;
+  /** The downloads of patches, whose script loads with the first one. */
+  private downloads: Promise<PackDownloader> | undefined;
   private activeBase: string | undefined;
   private activePack: MushafPack | undefined;
 
   constructor(private readonly d: PagePatchStoreDeps = {}) {
-    this.downloader = new PackDownloader({
-      files: d.files,
-      http: d.http,
-      clock: d.clock,
-      folder: d.folder ?? joinPath((d.files ?? platform().files).folders.support, PATCH_FOLDER),
-    });
+    this.packs = new PackFolder({ files: d.files, folder: d.folder ?? joinPath((d.files ?? platform().files).folders.support, PATCH_FOLDER) });
+  }
+
+  private downloader(): Promise<PackDownloader> {
+    return (this.downloads ??= import('./packDownloader').then(
+      (m) => new m.PackDownloader({ files: this.d.files, http: this.d.http, clock: this.d.clock, packs: this.packs }),
+      (error: unknown) => {
+        this.downloads = undefined;
+        throw error;
+      },
+    ));
   }
 
   private get files(): AppFiles {
@@ -116,7 +125,7 @@ export class PagePatchStore {
   }
 
   async patchRecordFile(id: string): Promise<string> {
-    return joinPath(await this.downloader.packsFolder(), `${id}.json`);
+    return joinPath(await this.packs.packsFolder(), `${id}.json`);
   }
 
   async readPatchRecord(id: string): Promise<Json | undefined> {
@@ -130,7 +139,7 @@ export class PagePatchStore {
   }
 
   async removePatch(id: string): Promise<void> {
-    await this.downloader.removePack(id);
+    await this.packs.removePack(id);
     const record = await this.patchRecordFile(id);
     if (await this.files.exists(record)) await this.files.delete(record);
   }
@@ -158,9 +167,9 @@ export class PagePatchStore {
       pages: 0,
       totalAyahs: 0,
     };
-    if (!(await this.downloader.installPack(entry, row.addresses))) return false;
+    if (!(await (await this.downloader()).installPack(entry, row.addresses))) return false;
     try {
-      const pack = await this.downloader.openInstalledPack(STAGED_PATCH);
+      const pack = await this.packs.openInstalledPack(STAGED_PATCH);
       try {
         const m = pack.manifest;
         const seq = m.seq;
@@ -191,10 +200,10 @@ export class PagePatchStore {
     try {
       const staged = await this.readPatchRecord(STAGED_PATCH);
       if (staged) {
-        const stagedPack = await this.downloader.packPath(STAGED_PATCH);
+        const stagedPack = await this.packs.packPath(STAGED_PATCH);
         if (staged.build === build && (await this.files.exists(stagedPack))) {
           // Each rename replaces its target in one step.
-          await this.files.rename(stagedPack, await this.downloader.packPath(ACTIVE_PATCH));
+          await this.files.rename(stagedPack, await this.packs.packPath(ACTIVE_PATCH));
           await this.files.rename(await this.patchRecordFile(STAGED_PATCH), await this.patchRecordFile(ACTIVE_PATCH));
         } else {
           await this.removePatch(STAGED_PATCH);
@@ -206,7 +215,7 @@ export class PagePatchStore {
         await this.removePatch(ACTIVE_PATCH);
         return undefined;
       }
-      return await this.downloader.openInstalledPack(ACTIVE_PATCH);
+      return await this.packs.openInstalledPack(ACTIVE_PATCH);
     } catch (error) {
       log.log(`page patch: not applied (${errorText(error)})`);
       // Best-effort cleanup: the failure is logged and a leftover is replaced by the next patch.

@@ -8,6 +8,7 @@ import { createLogger } from '@platform/log';
 import { errorText, FormatError } from './errors';
 import { getWithin, HttpError, strictUtf8 } from './net';
 import { packSettings } from './settings';
+import { artworkHex } from './artworkStamp';
 import { WordAssetReader, type ReadWordAsset, type WordAssetView } from './wordAssetReader';
 
 export { WordAssetReader, type ReadWordAsset, type WordAssetView };
@@ -41,10 +42,6 @@ export const WORD_COPY_TIMEOUT_MS = 90_000;
 export const WORD_COPY_MAX_BYTES = 16 * 1024 * 1024;
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
-
-export function artworkHex(stamp: number): string {
-  return (stamp >>> 0).toString(16).padStart(8, '0');
-}
 
 export function wordCopyFromJson(o: unknown): WordCopy | undefined {
   if (typeof o !== 'object' || o === null || Array.isArray(o)) return undefined;
