@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import { useMaybeObservable, useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { AyahStudyTray, type HostedTrayProps } from '../popupOwners';
 import type { MushafPageViewState } from './mushafPageViewState';
+import { ayahLabel } from '../popupRecord';
 import { trayListeningSlot } from './trayListening';
 import { preloadTrayWordCard, TrayWordCard } from './lazyTrayWordCard';
 import { trayWordNavigator } from './trayWordNavigator';
@@ -44,7 +45,7 @@ export function hostedTrayProps(state: MushafPageViewState, p: TrayHostLayerProp
   return {
     surah: region.surah,
     ayah: region.ayah,
-    text: state.selectedVerse?.text ?? state.selection.ayahLabel(region.surah, region.ayah),
+    text: state.selectedVerse?.text ?? ayahLabel(state.controller.surahs.value, region.surah, region.ayah),
     pickedWords: numbers.length > 0 ? { text: numbers.flatMap((n) => (n >= 1 && n <= verseWords.length ? [verseWords[n - 1]] : [])).join(' '), first: numbers[0] } : undefined,
     selectionRect: rect,
     anchorPoint: state.anchorPoint && !panel ? state.anchorPoint : { x: (rect.left + rect.right) / 2, y: (rect.top + rect.bottom) / 2 },
@@ -58,7 +59,7 @@ export function hostedTrayProps(state: MushafPageViewState, p: TrayHostLayerProp
     copy: () => void state.copySelectedAyah(),
     ...plays,
     renderWordCard: trayWordCard(state, plays, timed),
-    pickedWordNavigator: picked ? trayWordNavigator(state.selection.wordNavigatorBuilder()?.(), plays, timed) : undefined,
+    pickedWordNavigator: picked ? trayWordNavigator(state.selection?.wordNavigatorBuilder()?.(), plays, timed) : undefined,
     ayahWordPanel: ayahWordPanel(state),
     wordTimings: timed,
     selectRange: traySelectRange(state, region.surah, region.ayah),
@@ -75,7 +76,7 @@ export function hostedTrayProps(state: MushafPageViewState, p: TrayHostLayerProp
 
 /** The ayah's words for the tray's word picker; a tap there replaces the page's selection with that word. */
 function ayahWordPanel(state: MushafPageViewState) {
-  const panel = state.selection.wordPanelBuilder()?.();
+  const panel = state.selection?.wordPanelBuilder()?.();
   return panel ? { ...panel, pickWord: (index: number) => state.pickWords([index]) } : undefined;
 }
 
@@ -91,8 +92,8 @@ function trayRecite(state: MushafPageViewState, surah: number, ayah: number): ((
 
 /** The picked words' card over the page's word navigator; its listening row only when the reciter is timed word by word. */
 function trayWordCard(state: MushafPageViewState, plays: ReturnType<typeof trayPlays>, timed: boolean): ((width: number) => ReactNode) | undefined {
-  const nav = state.selection.wordNavigatorBuilder()?.();
-  const panel = state.selection.wordPanelBuilder()?.();
+  const nav = state.selection?.wordNavigatorBuilder()?.();
+  const panel = state.selection?.wordPanelBuilder()?.();
   if (!nav || !panel) return undefined;
   const words = plays.playWords;
   const listen = timed && words ? { alone: () => words(1), fromHere: plays.playFromWord, talqeen: () => words(3) } : {};

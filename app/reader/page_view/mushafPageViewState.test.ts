@@ -190,7 +190,7 @@ describe('long press and drag', () => {
     r.state.originProbe = () => at;
     at = { x: 58.5, y: 12 };
     await longPress(r.state, wordPoint(1));
-    expect(r.state.selection.pageOrigin).toEqual({ x: 58.5, y: 12 });
+    expect(r.state.selection?.pageOrigin).toEqual({ x: 58.5, y: 12 });
     expect(r.state.layout?.origin).toEqual({ x: 58.5, y: 12 });
     r.state.dispose();
   });

@@ -22,8 +22,10 @@ import type { FollowRecitationLayer } from './followRecitationLayer';
 import { followTimingSource } from './followSources';
 import { reciterHasWordTimings } from './reciterWordTimings';
 import { QuranAudioService } from '@app/quran_audio';
-import { PageSelection } from './pageSelection';
-import { selectionAnchor, type ReaderPopupPanel } from '../popupRecord';
+import type { PageSelection, PageSelectionHost } from './pageSelection';
+import { clearHostSelection } from './selectionClearing';
+import { FirstDrawnPage } from './firstDrawnPage';
+import { ayahLabel, selectionAnchor, type ReaderPopupPanel } from '../popupRecord';
 import { TrayStepChannel } from '../trayStepChannel';
 import { TrayIntents, type TrayIntent, type TrayOrigin } from '../trayIntent';
 import { guidePageOf, registerPageGuide, sampleTrayHostOf } from '../passages/pageGuideTargets';
@@ -48,6 +50,21 @@ export type { MushafPageViewInputs, PageLayout, PagePopupRecord, PageViewCallbac
 
 const log = createLogger('PageView');
 
+type SelectionScript = typeof import('./pageSelection');
+let selectionScript: Promise<SelectionScript> | undefined;
+let selectionModule: SelectionScript | undefined;
+
+/** The selection's script: fetched once a page is drawn, or by the first press that selects; a failed fetch is tried again. */
+export function preloadPageSelection(): Promise<SelectionScript> {
+  return (selectionScript ??= import('./pageSelection').then(
+    (m) => (selectionModule = m),
+    (error: unknown) => {
+      selectionScript = undefined;
+      throw error;
+    },
+  ));
+}
+
 export class MushafPageViewState implements PressTarget {
   inputs: MushafPageViewInputs;
   /** Bumped on every change of the selection, the press or the tray (and when the services the page reads came or went). */
@@ -63,8 +80,8 @@ export class MushafPageViewState implements PressTarget {
   /** The selection's popup panel as the reader's slots get it. */
   readonly popupPanel = new Observable<ReaderPopupPanel | undefined>(undefined);
   readonly selectionModel = new PageSelectionModel();
-  /** The popups and word panels of the selection. */
-  readonly selection: PageSelection;
+  private readonly selectionHost: PageSelectionHost;
+  private selectionPart: PageSelection | undefined;
   readonly press: PagePressRouter;
   private ownStepChannel: TrayStepChannel | undefined;
   private ownTrayIntents: TrayIntents | undefined;
@@ -98,10 +115,7 @@ export class MushafPageViewState implements PressTarget {
     private readonly deps: PageViewDeps,
   ) {
     this.inputs = inputs;
-    this.selection = new PageSelection(
-      pageSelectionHostOf(this, deps, { later: (fn) => this.later(fn), clearOwnSelection: () => this.clearOwnSelection() }),
-      undefined,
-    );
+    this.selectionHost = pageSelectionHostOf(this, deps, { later: (fn) => this.later(fn), clearOwnSelection: () => this.clearOwnSelection() });
     this.press = new PagePressRouter(this);
     this.trayHost = new TrayHost({
       frames: deps.frames ?? defaultFrameSource(),
@@ -110,6 +124,18 @@ export class MushafPageViewState implements PressTarget {
       reducedMotion: () => deps.reducedMotion?.() ?? false,
       changed: () => this.rebuild(),
     });
+  }
+
+  /** The popups and word panels of the selection; there from the first selected ayah on. */
+  get selection(): PageSelection | undefined {
+    return this.selectionPart;
+  }
+
+  /** The selection, its script loaded first when it is not here yet. */
+  whenSelection(): Promise<PageSelection> {
+    if (this.selectionPart) return Promise.resolve(this.selectionPart);
+    const make = (m: SelectionScript) => (this.selectionPart ??= new m.PageSelection(this.selectionHost, undefined));
+    return selectionModule ? Promise.resolve(make(selectionModule)) : preloadPageSelection().then(make);
   }
 
   get stepChannel(): TrayStepChannel {
@@ -260,6 +286,13 @@ export class MushafPageViewState implements PressTarget {
     this.stops.push(...registerPageGuide(guidePageOf(this), sampleTrayHostOf(this, resetTool), this.locator));
     void this.loadPageData();
     this.inputs.trayBridge?.bridgeAttach(this);
+    void this.locator
+      .maybeFind(FirstDrawnPage)
+      ?.whenDrawn()
+      .then(preloadPageSelection)
+      .catch(() => {
+        // fallback: the first press that selects fetches the script again and logs its failure.
+      });
   }
 
   private listenToInputs(): void {
@@ -299,7 +332,7 @@ export class MushafPageViewState implements PressTarget {
     for (const cancel of this.frameCancels) cancel();
     this.frameCancels.clear();
     this.mountedFlag = false;
-    this.selection.dispose();
+    this.selectionPart?.dispose();
     this.trayHost.dispose();
   }
 
@@ -513,10 +546,14 @@ export class MushafPageViewState implements PressTarget {
   ): Promise<void> {
     this.deps.haptic();
     this.controller.flashAyah(region);
+    // Fetched beside the verse when the press comes before the script.
+    const selection = this.whenSelection().catch(logAndFallback(log, 'selection not loaded', undefined));
     const verse = await this.controller.verseAt(region.surah, region.ayah).catch(logAndFallback(log, 'ayah text not read', undefined));
     if (!this.mountedFlag || this.press.dragMoved) return;
     const loaded = (await words.catch(logAndFallback(log, 'page words not loaded', undefined))) ?? this.pageWords;
     if (!this.mountedFlag || this.press.dragMoved) return;
+    const sel = await selection;
+    if (!sel || !this.mountedFlag || this.press.dragMoved) return;
     const model = this.selectionModel;
     this.pageWords = loaded;
     model.wordIndices = wordsPickedIn(loaded, region, loaded ? pickWord(loaded) : undefined);
@@ -527,7 +564,6 @@ export class MushafPageViewState implements PressTarget {
     model.touchOffset = { x: global.x - view.x, y: global.y - view.y };
     model.touchGlobal = global;
     this.computeSelectionGeometry(mapped, global);
-    const sel = this.selection;
     sel.selectedAyah = region;
     sel.verse = verse;
     sel.words = loaded;
@@ -572,7 +608,8 @@ export class MushafPageViewState implements PressTarget {
     model.lineRects = anchor.selectionRects;
     model.ayahRect = anchor.anchorRect;
     model.anchorInLowerHalf = anchor.anchorInLowerPart;
-    const sel = this.selection;
+    const sel = this.selectionPart;
+    if (!sel) return;
     sel.anchorRect = anchor.anchorRect;
     sel.anchorPoint = anchor.anchorPoint;
     sel.anchorPointOnScreen = global;
@@ -583,10 +620,11 @@ export class MushafPageViewState implements PressTarget {
 
   /** The popup of the selection, into the reader's slot and the page's own record. */
   publishPopup(): void {
-    if (!this.recordPopup()) return;
-    this.selection.words = this.pageWords;
-    this.selection.selectedWords = this.selectedWordIndices;
-    this.selection.rebuildPagePopups();
+    const sel = this.selectionPart;
+    if (!this.recordPopup() || !sel) return;
+    sel.words = this.pageWords;
+    sel.selectedWords = this.selectedWordIndices;
+    sel.rebuildPagePopups();
   }
 
   /** The page's own record of the popup (what the tray shows beside the selection). */
@@ -598,7 +636,7 @@ export class MushafPageViewState implements PressTarget {
       page: this.page,
       surah: region.surah,
       ayah: region.ayah,
-      label: this.selection.ayahLabel(region.surah, region.ayah),
+      label: ayahLabel(this.controller.surahs.value, region.surah, region.ayah),
       words: this.selectedWordRefs,
       anchorRect: model.ayahRect,
       anchorInLowerHalf: model.anchorInLowerHalf,
@@ -609,14 +647,19 @@ export class MushafPageViewState implements PressTarget {
   /** Picks words of the selected ayah through the selection, which refreshes the popups. */
   pickWords(list: readonly number[]): void {
     this.selectionModel.wordIndices = list;
-    this.selection.words = this.pageWords;
-    this.selection.selectPageWords(list);
+    const sel = this.selectionPart;
+    if (sel) {
+      sel.words = this.pageWords;
+      sel.selectPageWords(list);
+    }
     this.recordPopup();
   }
 
   /** Clears the selected ayah, its words and anchor and closes the tray; with `clearFlash` the reader's flash too. */
   clearAyahSelection(clearFlash = true): void {
-    this.selection.clearAyahSelection(clearFlash);
+    const sel = this.selectionPart;
+    if (sel) sel.clearAyahSelection(clearFlash);
+    else clearHostSelection(this.selectionHost, clearFlash);
     if (!this.mountedFlag) this.clearOwnSelection();
   }
 
@@ -825,7 +868,7 @@ export class MushafPageViewState implements PressTarget {
     const region = this.selectedAyah;
     const copy = this.deps.copyText;
     if (!region || !copy) return false;
-    const text = this.selectedVerse?.text ?? this.selection.ayahLabel(region.surah, region.ayah);
+    const text = this.selectedVerse?.text ?? ayahLabel(this.controller.surahs.value, region.surah, region.ayah);
     return copyAyahToClipboard({ surah: region.surah, ayah: region.ayah, text }, this.controller.surahs.value, {
       copyText: copy,
       toast: (t) => this.deps.toast(t),

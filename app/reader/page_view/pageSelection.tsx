@@ -51,6 +51,7 @@ import {
   type WordSelectionInputs,
 } from '../wordPanels';
 import { pageViewTexts } from './pageViewTexts';
+import { clearHostSelection } from './selectionClearing';
 
 const log = createLogger('PageView');
 
@@ -395,21 +396,20 @@ export class PageSelection {
   clearAyahSelection(clearFlash = true): void {
     this.selectSerial += 1;
     this.releaseAyahPress();
-    this.host.clearTransientSelection();
-    if (!this.host.keepHighlight()) this.animateSelectionHighlight(0);
-    if (clearFlash) this.host.controller.clearFlash();
-    if (this.host.listItem) this.host.onListPopup?.(undefined);
-    else this.host.onHostedPopup?.(undefined);
-    if (!this.host.mounted()) return;
-    this.selectedAyah = undefined;
-    this.verse = undefined;
-    this.anchorRect = undefined;
-    this.anchorPoint = undefined;
-    this.anchorPointOnScreen = undefined;
-    this.popupRequested = false;
-    this.selectedWords = [];
-    this.host.rebuild();
-    this.host.onSelectionChanged?.(false);
+    clearHostSelection(this.host, clearFlash, {
+      fadeHighlight: () => {
+        if (!this.host.keepHighlight()) this.animateSelectionHighlight(0);
+      },
+      resetFields: () => {
+        this.selectedAyah = undefined;
+        this.verse = undefined;
+        this.anchorRect = undefined;
+        this.anchorPoint = undefined;
+        this.anchorPointOnScreen = undefined;
+        this.popupRequested = false;
+        this.selectedWords = [];
+      },
+    });
   }
 
   releaseAyahPress(): void {

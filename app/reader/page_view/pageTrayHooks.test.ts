@@ -1,15 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '@platform/clock';
 import { ServiceLocator } from '@platform/locator';
 import { EditionWords, type AyahRegion, type PageInkMap } from '@app/mushaf_text';
 import { StandInEditionWords } from '@app/mushaf_text/testing/standInEditionWords';
 import { vocalisedSurahNames, type DivisionMark } from '@app/quran_data';
 import { controllerFixture } from '../testSupport';
-import { MushafPageViewState, type PageLayout, type PageViewCallbacks } from './mushafPageViewState';
+import { MushafPageViewState, preloadPageSelection, type PageLayout, type PageViewCallbacks } from './mushafPageViewState';
 import { TrayStepChannel } from '../trayStepChannel';
 import { ayahOf, boxPart } from './pageViewFixtures';
 import { formatDigits as d } from '@packages/talvo_l10n';
 import { frameCardLabel } from './pageAccessibility';
+
+// The selection's script is here before the first press, as once a page is drawn.
+beforeAll(() => preloadPageSelection());
 
 const PAGE = 50;
 const oneSurah: AyahRegion[] = [ayahOf(2, 5, PAGE, [boxPart([0.1, 0.185, 0.9, 0.215])]), ayahOf(2, 6, PAGE, [boxPart([0.1, 0.235, 0.9, 0.265])])];

@@ -1,15 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '@platform/clock';
 import { ServiceGraph, ServiceLocator } from '@platform/locator';
 import { EditionWords, type AyahRegion, type PageInkMap, type WordRef } from '@app/mushaf_text';
 import { StandInEditionWords } from '@app/mushaf_text/testing/standInEditionWords';
 import { controllerFixture } from '../testSupport';
-import { MushafPageViewState } from './mushafPageViewState';
+import { MushafPageViewState, preloadPageSelection } from './mushafPageViewState';
 import { ayahOf, boxPart, gridWords } from './pageViewFixtures';
 import { ReflowTrayBridge } from './reflowTrayBridge';
 import { reflowViewLinks } from './reflowViewLinks';
 import { registerReaderServices } from '../registerServices';
 import { TrayIntents } from '../trayIntent';
+
+// The selection's script is here before the first press, as once a page is drawn.
+beforeAll(() => preloadPageSelection());
 
 const PAGE = 50;
 const regions: AyahRegion[] = [ayahOf(2, 5, PAGE, [boxPart([0.1, 0.185, 0.9, 0.215])]), ayahOf(2, 6, PAGE, [boxPart([0.1, 0.235, 0.9, 0.265])])];
