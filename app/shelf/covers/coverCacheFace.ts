@@ -31,11 +31,15 @@ export class CoverCacheFace extends EditionCoverCache {
   }
 }
 
-/** The editions controller's hook: hands the cover cache the packs folder and starts following the reader. */
-export function attachCoverDownloader(downloader: CoverSource): void {
+/**
+ * The editions controller's hook: hands the cover cache the packs folder and, once `fetchAfter`
+ * resolves (at once by default), fetches its script and starts following the reader. A cache a
+ * screen builds before then takes the folder from the face.
+ */
+export function attachCoverDownloader(downloader: CoverSource, fetchAfter: Promise<void> = Promise.resolve()): void {
   const face = services.maybeFind(EditionCoverCache);
   if (face instanceof CoverCacheFace) face.downloader = downloader;
-  covers.run().then(
+  fetchAfter.then(() => covers.run()).then(
     (m) => m.coverImageCache().attachDownloader(downloader),
     (error: unknown) => log.log(`covers not loaded: ${errorText(error)}`),
   );

@@ -1,3 +1,4 @@
+import { flushMicrotasks } from '@platform/clock';
 import { afterEach, describe, expect, it } from 'vitest';
 import { signalMemoryPressure } from '@app/mushaf_render';
 import { services } from '@platform/locator';
@@ -141,6 +142,19 @@ describe("the cache's face in the first load", () => {
     cache.coverBytes.set('x', bytes());
     face.forgetEdition('x');
     expect(cache.coverBytes.has('x')).toBe(false);
+  });
+
+  it('holds the packs folder at once but builds the cache only once the wait it was given ends', async () => {
+    const face = new CoverCacheFace();
+    services.registerReady(EditionCoverCache, face);
+    let firstPage!: () => void;
+    attachCoverDownloader(downloader, new Promise<void>((resolve) => (firstPage = resolve)));
+    await flushMicrotasks();
+    expect(face.downloader).toBe(downloader);
+    expect(services.isBuilt(CoverImageCache)).toBe(false);
+    firstPage();
+    await expect.poll(() => services.isBuilt(CoverImageCache)).toBe(true);
+    expect(coverImageCache().downloader).toBe(downloader);
   });
 
   it('hands the packs folder to a cache built later by another caller', () => {
