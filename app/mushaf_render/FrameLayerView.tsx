@@ -4,6 +4,7 @@ import { FullPageViewState, PrintedFrameLayerPainter, type FrameLayerCanvas, typ
 import { useFrameProgress } from './PageViews';
 import type { PageViewTransform } from './pageViewTransform';
 import { snapshotVerifiedSignal } from './pageSnapshots';
+import { FRAME_LAYER_STYLE } from './lazyFrameLayer';
 
 export interface FrameLayerProps {
   page: number;
@@ -64,5 +65,5 @@ export function FrameLayerView({ page, controller, transform, palette }: FrameLa
     new PrintedFrameLayerPainter({ controller, transform, picture, holder: state.holder, devicePixelRatio: ratio, zoom: 1 }).paint(ctx);
   }, [version, t, transform, controller]);
 
-  return <canvas ref={ref} data-testid="frame-layer" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }} />;
+  return <canvas ref={ref} data-testid="frame-layer" style={FRAME_LAYER_STYLE} />;
 }

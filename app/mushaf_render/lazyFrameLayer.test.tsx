@@ -39,6 +39,7 @@ describe('the frame layer fetched at its first reveal', () => {
     await act(async () => {});
     expect(fetched.count).toBe(0);
     expect(first.queryByTestId('frame')).toBeNull();
+    expect(first.getByTestId('frame-layer').getAttribute('data-frame')).toBe('none');
 
     act(() => controller.set(0.2));
     await waitFor(() => expect(first.getByTestId('frame').textContent).toBe('3'));

@@ -24,12 +24,15 @@ export function preloadFrameLayer(): Promise<void> {
   ));
 }
 
-/** The frame layer once its script is here; nothing is painted before, as before a reveal begins. */
+/** The frame layer's canvas, over the whole view and never taking a press. */
+export const FRAME_LAYER_STYLE = { position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' } as const;
+
+/** The frame layer once its script is here; before, its canvas of one pixel, as the layer keeps before a reveal begins. */
 export function FrameLayer(props: FrameLayerProps) {
   const loaded = useObservable(arrived);
   const t = useFrameProgress(props.controller);
   useEffect(() => {
     if (!loaded && t > 0) void preloadFrameLayer();
   }, [loaded, t]);
-  return loaded ? <loaded.FrameLayerView {...props} /> : null;
+  return loaded ? <loaded.FrameLayerView {...props} /> : <canvas data-testid="frame-layer" data-frame="none" width={1} height={1} style={FRAME_LAYER_STYLE} />;
 }
