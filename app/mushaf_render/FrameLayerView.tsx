@@ -1,17 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import type { MushafPalette } from '@packages/mushaf_palette';
-import { FullPageViewState, PrintedFrameLayerPainter, type FrameLayerCanvas, type FrameReveal } from './fullPageView';
+import { FullPageViewState, PrintedFrameLayerPainter, type FrameLayerCanvas } from './fullPageView';
 import { useFrameProgress } from './PageViews';
-import type { PageViewTransform } from './pageViewTransform';
 import { snapshotVerifiedSignal } from './pageSnapshots';
-import { FRAME_LAYER_STYLE } from './lazyFrameLayer';
-
-export interface FrameLayerProps {
-  page: number;
-  controller: FrameReveal;
-  transform: PageViewTransform;
-  palette: MushafPalette;
-}
+import { FRAME_LAYER_STYLE, type FrameLayerProps } from './frameLayerProps';
 
 /** The frame picture of one page, painted where the reveal puts it. */
 export function FrameLayerView({ page, controller, transform, palette }: FrameLayerProps) {

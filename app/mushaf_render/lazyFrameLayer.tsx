@@ -4,7 +4,7 @@ import { createLogger, errorText } from '@platform/log';
 import { Observable } from '@platform/observable';
 import { useObservable } from '@packages/observable_hooks/views';
 import { useFrameProgress } from './PageViews';
-import type { FrameLayerProps } from './FrameLayerView';
+import { FRAME_LAYER_STYLE, type FrameLayerProps } from './frameLayerProps';
 
 const log = createLogger('FrameLayer');
 
@@ -23,9 +23,6 @@ export function preloadFrameLayer(): Promise<void> {
     },
   ));
 }
-
-/** The frame layer's canvas, over the whole view and never taking a press. */
-export const FRAME_LAYER_STYLE = { position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' } as const;
 
 /** The frame layer once its script is here; before, its canvas of one pixel, as the layer keeps before a reveal begins. */
 export function FrameLayer(props: FrameLayerProps) {
