@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TrayPlacementInput } from '@app/reader';
 import { StudyTray } from './studyTray';
+import { warmTrayData } from './trayWarmUp';
 import { readerTrayFace } from './trayHostFace';
 
 const size = { width: 390, height: 844 };
@@ -54,5 +55,36 @@ describe("the study tray's placement over the continuous list", () => {
     if (first.kind !== 'shift' || grown.kind !== 'shift') throw new Error('a docked tray moves the list');
     expect(grown.sheet!.bodyHeight).toBeGreaterThan(first.sheet!.bodyHeight);
     expect(grown.scrollShift).toBeGreaterThanOrEqual(first.scrollShift);
+  });
+});
+
+describe("the tray's data warm-up", () => {
+  it.each([
+    ['opens', (): Promise<undefined> => Promise.resolve(undefined)],
+    ['fails', (): Promise<undefined> => Promise.reject(new Error('no database'))],
+  ])('opens the study databases only once the Quran text %s', async (_, outcome) => {
+    const order: string[] = [];
+    let settle!: () => void;
+    const opened = new Promise<void>((resolve) => (settle = resolve));
+    const quran = {
+      loadVerse: async () => {
+        order.push('verse asked');
+        await opened;
+        order.push('verse settled');
+        return outcome();
+      },
+    };
+    const warming = warmTrayData(quran, async () => void order.push('study databases'));
+    await Promise.resolve();
+    expect(order).toEqual(['verse asked']);
+    settle();
+    await warming;
+    expect(order).toEqual(['verse asked', 'verse settled', 'study databases']);
+  });
+
+  it('opens the study databases when no Quran text is registered', async () => {
+    let warmed = false;
+    await warmTrayData(undefined, async () => void (warmed = true));
+    expect(warmed).toBe(true);
   });
 });

@@ -2,19 +2,11 @@
 import type { HostedStudyTray, HostedTray, StudyTrayHostFace, TrayPlacement, TrayPlacementInput } from './trayHostFace';
 import type { ComponentType } from 'react';
 import { OnceLoad } from '@platform/onceLoad';
+import { warmTrayDataOnce } from './trayWarmUp';
 import { lazyScreen } from '@app/ui_kit/views';
 import { TrayScope, TrayScopes } from './trayScope';
 
 type TrayViewProps = { tray: HostedTray; face: StudyTrayHostFace; scope: TrayScope };
-
-let warmed = false;
-
-/** At the first tray, the databases its cards read start opening beside the fetch of its code. */
-function warmDatabasesOnce(): void {
-  if (warmed) return;
-  warmed = true;
-  void import('../sources/studyDatabases').then((m) => m.warmTrayDatabases());
-}
 
 export class StudyTray implements HostedStudyTray {
   // The tray's view comes with a script of its own, fetched when the first ayah is selected (or a long press prepares it); the card registrations come with it.
@@ -54,7 +46,7 @@ export class StudyTray implements HostedStudyTray {
   }
   /** Fetches the view's script and opens the databases its cards read, ahead of the tray the press opens. */
   prepare(): void {
-    warmDatabasesOnce();
+    warmTrayDataOnce();
     this.viewScript.run().catch(() => {
       // fallback: the view's own load fetches again and shows the failure with its retry.
     });
@@ -64,7 +56,7 @@ export class StudyTray implements HostedStudyTray {
   }
   /** The tray for one opening: a host that opened no scope gets the open one, else a new one. */
   renderHosted(props: HostedTray, opening?: unknown) {
-    warmDatabasesOnce();
+    warmTrayDataOnce();
     const scope = opening instanceof TrayScope ? opening : (this.scopes.current.value ?? this.scopes.openScope());
     const View = this.View;
     return <View key={scope.serial} tray={props} face={this.face} scope={scope} />;
