@@ -708,6 +708,11 @@ export class MushafPageViewState implements PressTarget {
   }
 
   /** The press lifted: the tray opens for a selection the press made. */
+  /** A press held on the page likely becomes a long press: the tray's code and its cards' data start loading. */
+  pressHeld(): void {
+    this.locator.maybeFind(AyahStudyTray)?.prepare?.();
+  }
+
   pressEnded(): void {
     const region = this.selectedAyah;
     if (region && !this.trayOpen && this.mountedFlag) {

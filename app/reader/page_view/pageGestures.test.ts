@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '@platform/clock';
-import { PageGestureRecogniser, type GesturePointer, type PageGestureHandlers } from './pageGestures';
+import { PRESS_HELD_MS, PageGestureRecogniser, type GesturePointer, type PageGestureHandlers } from './pageGestures';
 
 const at = (x: number, y: number, o: Partial<GesturePointer> = {}): GesturePointer => ({ pointerId: 1, button: 0, global: { x, y }, view: { x, y }, ...o });
 
-function rig(withDoubleTap = false) {
+function rig(withDoubleTap = false, withHeld = false) {
   const clock = new FakeClock();
   const log: string[] = [];
   const handlers: PageGestureHandlers = {
@@ -14,6 +14,7 @@ function rig(withDoubleTap = false) {
     longPressEnd: () => log.push('end'),
     secondaryTap: (_g, v) => log.push(`secondary ${v.x}`),
     ...(withDoubleTap ? { doubleTap: (_g: unknown, v: { x: number }) => log.push(`double ${v.x}`) } : {}),
+    ...(withHeld ? { pressHeld: () => log.push('held') } : {}),
   };
   return { clock, log, g: new PageGestureRecogniser(handlers, clock) };
 }
@@ -81,6 +82,39 @@ describe('page gestures', () => {
     g.down(at(200, 20, { pointerId: 2 }));
     await clock.advance(600);
     g.up(at(20, 20));
+    expect(log).toEqual([]);
+  });
+
+  it('tells a press held in the slop once, before the long press it becomes', async () => {
+    const { clock, log, g } = rig(false, true);
+    g.down(at(100, 100));
+    g.move(at(108, 104));
+    await clock.advance(PRESS_HELD_MS - 1);
+    expect(log).toEqual([]);
+    await clock.advance(1);
+    expect(log).toEqual(['held']);
+    await clock.advance(500);
+    g.up(at(108, 104));
+    expect(log).toEqual(['held', 'press 100', 'end']);
+  });
+
+  it.each([
+    ['a tap lifted first', (g: PageGestureRecogniser) => g.up(at(100, 100)), ['tap 100']],
+    ['a swipe past the slop', (g: PageGestureRecogniser) => g.move(at(140, 100)), []],
+    ['a cancelled pointer', (g: PageGestureRecogniser) => g.cancel(1), []],
+    ['a second finger', (g: PageGestureRecogniser) => g.down(at(200, 100, { pointerId: 2 })), []],
+  ])('tells no held press after %s', async (_, before, expected) => {
+    const { clock, log, g } = rig(false, true);
+    g.down(at(100, 100));
+    before(g);
+    await clock.advance(600);
+    expect(log).toEqual(expected);
+  });
+
+  it('tells no held press for a right button', async () => {
+    const { clock, log, g } = rig(false, true);
+    g.down(at(20, 20, { button: 2 }));
+    await clock.advance(PRESS_HELD_MS + 10);
     expect(log).toEqual([]);
   });
 });

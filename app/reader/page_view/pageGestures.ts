@@ -1,12 +1,15 @@
 /**
  * The page's gesture area as a recogniser over pointer events: tap, double tap,
  * long press (500 ms within the tap slop) with its moves and end, and the
- * secondary tap of a right button. A cancelled pointer ends a held long press.
+ * secondary tap of a right button. A press still held in the slop after PRESS_HELD_MS
+ * is told early, ahead of the long press it may become. A cancelled pointer ends a held long press.
  */
 import type { Clock, TimerHandle } from '@platform/clock';
 import { LONG_PRESS_MS, DOUBLE_TAP_MS, type Point } from './pageViewTypes';
 
 export const TAP_SLOP_PX = 18;
+/** How long a press stays in the slop before it counts as held (a swipe has left it by then). */
+export const PRESS_HELD_MS = 120;
 
 export interface GesturePointer {
   readonly pointerId: number;
@@ -23,6 +26,8 @@ export interface PageGestureHandlers {
   tap(global: Point, view: Point, mouse?: boolean): void;
   /** Present only while a double tap means something; single taps then wait for the second. */
   doubleTap?(global: Point, view: Point): void;
+  /** A press held in the slop, which may become a long press: what it opens can start loading. */
+  pressHeld?(): void;
   longPressStart(global: Point, view: Point): void;
   longPressMove(view: Point): void;
   longPressEnd(): void;
@@ -33,6 +38,7 @@ interface Press {
   readonly pointerId: number;
   readonly start: GesturePointer;
   timer: TimerHandle | undefined;
+  heldTimer: TimerHandle | undefined;
   long: boolean;
   moved: boolean;
 }
@@ -61,9 +67,13 @@ export class PageGestureRecogniser {
       this.cancel(this.press.pointerId);
       return;
     }
-    const press: Press = { pointerId: p.pointerId, start: p, timer: undefined, long: false, moved: false };
+    const press: Press = { pointerId: p.pointerId, start: p, timer: undefined, heldTimer: undefined, long: false, moved: false };
     this.press = press;
     if (p.button === 2) return;
+    press.heldTimer = this.clock.setTimeout(() => {
+      press.heldTimer = undefined;
+      if (this.press === press && !press.moved) this.handlers.pressHeld?.();
+    }, PRESS_HELD_MS);
     press.timer = this.clock.setTimeout(() => {
       press.timer = undefined;
       if (this.press !== press || press.moved) return;
@@ -84,6 +94,8 @@ export class PageGestureRecogniser {
       press.moved = true;
       press.timer?.cancel();
       press.timer = undefined;
+      press.heldTimer?.cancel();
+      press.heldTimer = undefined;
     }
     return false;
   }
@@ -93,6 +105,7 @@ export class PageGestureRecogniser {
     if (!press || press.pointerId !== p.pointerId) return;
     this.press = undefined;
     press.timer?.cancel();
+    press.heldTimer?.cancel();
     if (press.long) {
       this.handlers.longPressEnd();
       return;
@@ -130,11 +143,13 @@ export class PageGestureRecogniser {
     if (!press || press.pointerId !== pointerId) return;
     this.press = undefined;
     press.timer?.cancel();
+    press.heldTimer?.cancel();
     if (press.long) this.handlers.longPressEnd();
   }
 
   dispose(): void {
     this.press?.timer?.cancel();
+    this.press?.heldTimer?.cancel();
     this.pendingTap?.cancel();
     if (this.press?.long) this.handlers.longPressEnd();
     this.press = undefined;

@@ -15,8 +15,9 @@ function page() {
       return true;
     },
     plainTap: () => void log.push('plain tap'),
+    pressHeld: () => void log.push('held'),
   } as unknown as PressTarget;
-  return { router: new PagePressRouter(target), log };
+  return { router: new PagePressRouter(target), log, target: target as { locked: boolean } };
 }
 
 describe('a tap with nothing selected', () => {
@@ -27,6 +28,20 @@ describe('a tap with nothing selected', () => {
   ])('%s', async (_name, view, mouse, expected) => {
     const { router, log } = page();
     await router.tapUp(view, mouse);
+    expect(log).toEqual(expected);
+  });
+});
+
+describe('a press held on the page', () => {
+  it.each([
+    ['an open page', false, false, ['held']],
+    ['a locked page', true, false, []],
+    ['a page under a tasmee sitting', false, true, []],
+  ])('is passed on for %s only when it may open the tray', (_name, locked, sitting, expected) => {
+    const { router, log, target } = page();
+    target.locked = locked;
+    if (sitting) router.tasmeeSitting = {} as NonNullable<PagePressRouter['tasmeeSitting']>;
+    router.gestureHandlers(() => undefined).pressHeld?.();
     expect(log).toEqual(expected);
   });
 });

@@ -28,6 +28,8 @@ export interface PressTarget {
   openSurahCardAt(view: Point): Promise<boolean>;
   pickWords(list: readonly number[]): void;
   clearAyahSelection(): void;
+  /** A press is held on the page and may become a long press. */
+  pressHeld(): void;
   /** The press lifted: the tray opens for a selection it made. */
   pressEnded(): void;
   dismissAudioAyah(surah: number, ayah: number): void;
@@ -66,6 +68,7 @@ export class PagePressRouter {
   gestureHandlers(doubleTap: () => (() => void) | undefined): PageGestureHandlers {
     return {
       tap: (global, view, mouse) => this.tap(view, global, mouse),
+      pressHeld: () => this.pressHeld(),
       longPressStart: (global, view) => this.pressStart(global, view),
       longPressMove: (view) => this.moveLongPress(view),
       longPressEnd: () => this.endLongPress(),
@@ -91,6 +94,11 @@ export class PagePressRouter {
       return;
     }
     void this.tapUp(view, mouse);
+  }
+
+  /** A held press on a page that may open its tray (no tasmee sitting takes it). */
+  private pressHeld(): void {
+    if (!this.page.locked && !this.tasmeeSitting) this.page.pressHeld();
   }
 
   private pressStart(global: Point, view: Point): void {
