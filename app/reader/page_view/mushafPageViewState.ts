@@ -708,8 +708,12 @@ export class MushafPageViewState implements PressTarget {
   }
 
   /** The press lifted: the tray opens for a selection the press made. */
-  /** A press held on the page likely becomes a long press: the tray's code and its cards' data start loading. */
+  /** A press held on the page likely becomes a long press: the page's words, the tray's code and its cards' data start loading. */
   pressHeld(): void {
+    // The long press's own load shares these (the ink and the word file are loaded once per page).
+    this.loadPageWordLayer().catch(() => {
+      // fallback: the long press loads them again and logs a failure.
+    });
     this.locator.maybeFind(AyahStudyTray)?.prepare?.();
   }
 
