@@ -707,7 +707,6 @@ export class MushafPageViewState implements PressTarget {
     this.press.endLongPress();
   }
 
-  /** The press lifted: the tray opens for a selection the press made. */
   /** A press held on the page likely becomes a long press: the page's words, the tray's code and its cards' data start loading. */
   pressHeld(): void {
     // The long press's own load shares these (the ink and the word file are loaded once per page).
@@ -717,6 +716,7 @@ export class MushafPageViewState implements PressTarget {
     this.locator.maybeFind(AyahStudyTray)?.prepare?.();
   }
 
+  /** The press lifted: the tray opens for a selection the press made. */
   pressEnded(): void {
     const region = this.selectedAyah;
     if (region && !this.trayOpen && this.mountedFlag) {
