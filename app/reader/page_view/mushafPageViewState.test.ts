@@ -8,7 +8,7 @@ import { controllerFixture } from '../testSupport';
 import { MushafPageViewState, PASSAGE_ACROSS_SURAHS, HINT_WITH_REGIONS, type PageViewCallbacks } from './mushafPageViewState';
 import { TrayStepChannel } from '../trayStepChannel';
 import { TrayIntents } from '../trayIntent';
-import { ayahOf, boxPart, gridWords } from './pageViewFixtures';
+import { ayahOf, boxPart, gridWords, standInPageDeps } from './pageViewFixtures';
 import { AyahRangeStage } from '../passages/ayahRangePick';
 import { trayToolMemory } from './trayToolMemory';
 import { registerReaderServices } from '../registerServices';
@@ -62,15 +62,7 @@ function rig(o: { stepRequests?: TrayStepChannel; trayIntents?: TrayIntents; fix
   trayIntents.current.subscribe((intent) => trayStates.push(intent !== undefined));
   const state = new MushafPageViewState(
     { page: PAGE, controller: fixture.controller, callbacks, stepRequests: o.stepRequests, trayIntents },
-    {
-      clock,
-      locator,
-      toast: (t) => toasts.push(t),
-      haptic: () => {},
-      afterFrame: (fn) => clock.setTimeout(fn, 16).cancel,
-      inkMapOf: async () => (inkRequests++, {} as PageInkMap),
-      divisionMarks: async () => ({ marks: [], pageFrames: new Map() }),
-    },
+    standInPageDeps(clock, locator, { toast: (t) => toasts.push(t), inkMapOf: async () => (inkRequests++, {} as PageInkMap) }),
   );
   state.setLayout({ size: { width: 1000, height: 1000 }, pageRect: { left: 0, top: 0, right: 1000, bottom: 1000 }, origin: { x: 0, y: 0 } });
   state.start();

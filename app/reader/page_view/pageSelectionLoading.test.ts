@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeClock, flushMicrotasks } from '@platform/clock';
 import { ServiceGraph, ServiceLocator } from '@platform/locator';
-import { EditionWords, type AyahRegion, type PageInkMap, type WordAssetPage } from '@app/mushaf_text';
+import { EditionWords, type AyahRegion, type WordAssetPage } from '@app/mushaf_text';
 import { StandInEditionWords } from '@app/mushaf_text/testing/standInEditionWords';
 import { controllerFixture } from '../testSupport';
-import { ayahOf, boxPart, gridWords } from './pageViewFixtures';
+import { ayahOf, boxPart, gridWords, standInPageDeps } from './pageViewFixtures';
 import { registerReaderServices } from '../registerServices';
 import { FirstDrawnPage } from './firstDrawnPage';
 import { MushafPageViewState } from './mushafPageViewState';
@@ -39,15 +39,7 @@ function rig() {
   const popups: unknown[] = [];
   const state = new MushafPageViewState(
     { page: PAGE, controller: fixture.controller, callbacks: { popupChanged: (_slot, _page, panel) => popups.push(panel) } },
-    {
-      clock,
-      locator,
-      toast: () => {},
-      haptic: () => {},
-      afterFrame: (fn) => clock.setTimeout(fn, 16).cancel,
-      inkMapOf: async () => ({}) as PageInkMap,
-      divisionMarks: async () => ({ marks: [], pageFrames: new Map() }),
-    },
+    standInPageDeps(clock, locator),
   );
   state.setLayout({ size: { width: 1000, height: 1000 }, pageRect: { left: 0, top: 0, right: 1000, bottom: 1000 }, origin: { x: 0, y: 0 } });
   state.start();

@@ -1,13 +1,13 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '@platform/clock';
 import { ServiceLocator } from '@platform/locator';
-import { EditionWords, type AyahRegion, type PageInkMap } from '@app/mushaf_text';
+import { EditionWords, type AyahRegion } from '@app/mushaf_text';
 import { StandInEditionWords } from '@app/mushaf_text/testing/standInEditionWords';
 import { vocalisedSurahNames, type DivisionMark } from '@app/quran_data';
 import { controllerFixture } from '../testSupport';
 import { MushafPageViewState, preloadPageSelection, type PageLayout, type PageViewCallbacks } from './mushafPageViewState';
 import { TrayStepChannel } from '../trayStepChannel';
-import { ayahOf, boxPart } from './pageViewFixtures';
+import { ayahOf, boxPart, standInPageDeps } from './pageViewFixtures';
 import { formatDigits as d } from '@packages/talvo_l10n';
 import { frameCardLabel } from './pageAccessibility';
 
@@ -33,16 +33,7 @@ function rig(regions: AyahRegion[], o: { laidOut?: boolean; stepRequests?: TrayS
   };
   const state = new MushafPageViewState(
     { page: PAGE, controller: fixture.controller, callbacks, stepRequests: o.stepRequests },
-    {
-      clock,
-      locator,
-      toast: () => {},
-      haptic: () => {},
-      afterFrame: (fn) => clock.setTimeout(fn, 16).cancel,
-      inkMapOf: async () => ({}) as PageInkMap,
-      divisionMarks: async () => ({ marks: o.marks ?? [], pageFrames: new Map() }),
-      reducedMotion: () => true,
-    },
+    standInPageDeps(clock, locator, { divisionMarks: async () => ({ marks: o.marks ?? [], pageFrames: new Map() }), reducedMotion: () => true }),
   );
   if (o.laidOut !== false) state.setLayout(layout);
   state.start();

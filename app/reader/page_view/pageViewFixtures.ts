@@ -1,5 +1,8 @@
 /** Small page fixtures for the page view's tests: regions from boxes, and a word layer from word boxes. */
 import { WordAssetPage, type AyahRegion, type PageInkMap, type RegionPolygon, type WordPageRecord, type WordRef } from '@app/mushaf_text';
+import type { FakeClock } from '@platform/clock';
+import type { ServiceLocator } from '@platform/locator';
+import type { PageViewDeps } from './pageViewTypes';
 
 export type Box = [left: number, top: number, right: number, bottom: number];
 
@@ -73,4 +76,18 @@ export function gridWords(page: number, ayahs: { surah: number; ayah: number; wo
     specs,
     Array.from({ length: lines }, (_, k) => top + k * 0.05),
   );
+}
+
+/** The page view's deps over a fake clock: quiet toasts and haptics, frames of 16 ms, an empty ink map, no division marks. */
+export function standInPageDeps(clock: FakeClock, locator: ServiceLocator, more: Partial<PageViewDeps> = {}): PageViewDeps {
+  return {
+    clock,
+    locator,
+    toast: () => {},
+    haptic: () => {},
+    afterFrame: (fn) => clock.setTimeout(fn, 16).cancel,
+    inkMapOf: async () => ({}) as PageInkMap,
+    divisionMarks: async () => ({ marks: [], pageFrames: new Map() }),
+    ...more,
+  };
 }

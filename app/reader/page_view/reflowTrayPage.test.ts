@@ -1,11 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '@platform/clock';
 import { ServiceGraph, ServiceLocator } from '@platform/locator';
-import { EditionWords, type AyahRegion, type PageInkMap, type WordRef } from '@app/mushaf_text';
+import { EditionWords, type AyahRegion, type WordRef } from '@app/mushaf_text';
 import { StandInEditionWords } from '@app/mushaf_text/testing/standInEditionWords';
 import { controllerFixture } from '../testSupport';
 import { MushafPageViewState, preloadPageSelection } from './mushafPageViewState';
-import { ayahOf, boxPart, gridWords } from './pageViewFixtures';
+import { ayahOf, boxPart, gridWords, standInPageDeps } from './pageViewFixtures';
 import { ReflowTrayBridge } from './reflowTrayBridge';
 import { reflowViewLinks } from './reflowViewLinks';
 import { registerReaderServices } from '../registerServices';
@@ -48,15 +48,7 @@ function rig(wordAt: (p: { x: number; y: number }) => WordRef | undefined, shown
   trayIntents.current.subscribe((intent) => trayStates.push(intent !== undefined));
   const state = new MushafPageViewState(
     { page: PAGE, controller: fixture.controller, trayIntents, trayBridge: bridge },
-    {
-      clock,
-      locator,
-      toast: () => {},
-      haptic: () => {},
-      afterFrame: (fn) => clock.setTimeout(fn, 16).cancel,
-      inkMapOf: async () => ({}) as PageInkMap,
-      divisionMarks: async () => ({ marks: [], pageFrames: new Map() }),
-    },
+    standInPageDeps(clock, locator),
   );
   return { state, bridge, clock, trayStates, looked, revealed, controller: fixture.controller };
 }
