@@ -44,6 +44,19 @@ describe('a prepared route', () => {
     expect(n.prepared.value).toBeUndefined();
   });
 
+  it('is the route that screens mount for while it waits, and the top once shown', () => {
+    const n = new AppNavigator();
+    n.replaceAll('/splash');
+    const splash = n.top?.key;
+    expect(n.mountingKey).toBe(splash);
+    n.prepare('/');
+    const prepared = n.prepared.value?.key;
+    expect(n.mountingKey).not.toBe(splash);
+    expect(n.mountingKey).toBe(prepared);
+    n.replaceAll('/');
+    expect([n.top?.key, n.mountingKey]).toEqual([prepared, prepared]);
+  });
+
   it('is prepared once per name', () => {
     const n = new AppNavigator();
     n.prepare('/');

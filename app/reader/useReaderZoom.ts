@@ -64,7 +64,7 @@ export function useReaderZoom(state: MushafReaderState, session: ReadingSession,
   // leaves goes on to the navigator and, with nothing to pop, the browser steps back once.
   useEffect(() => {
     const nav = appNavigator();
-    const routeKey = nav.top?.key;
+    const routeKey = nav.mountingKey;
     return nav.addBackHandler(() => activeNow.current && state.zoom.handleReaderBack(), routeKey);
   }, [state]);
 

@@ -16,7 +16,7 @@ export function useReaderGuide(state: MushafReaderState, session: ReadingSession
   const { autoScrollOffered } = options;
   const locator = useServices();
   useEffect(() => {
-    const routeKey = appNavigator().top?.key;
+    const routeKey = appNavigator().mountingKey;
     // A request made while the script loads is handed to the starter, which would have heard it.
     let pendingRequest: string | undefined;
     const stopListening = guideSession().guideRequest.subscribe((value) => (pendingRequest = value));

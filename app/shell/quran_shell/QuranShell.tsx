@@ -67,8 +67,11 @@ export function QuranShell({ route }: { route: RouteEntry }) {
   const [sidebar] = useState(() => new SidebarState(() => platform().preferences.open(), () => shell.isShown));
   useEffect(() => {
     // Mounted under the splash, the shell comes on screen when the splash leaves.
-    const stopWaiting = whenOnStack(appNavigator(), route.key, () => shell.start());
-    if (pointer) void sidebar.load();
+    // The sidebar's fold loads for a shown shell only.
+    const stopWaiting = whenOnStack(appNavigator(), route.key, () => {
+      shell.start();
+      if (pointer) void sidebar.load();
+    });
     if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('quranShell', () => shell);
     const { barClearance } = shellRequests();
     toastBottomInset().value = barClearance.value;
