@@ -6,7 +6,7 @@
  * surah exported as one PDF. Each round starts a fresh profile; the row is the median.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from '../e2e/support/browser';
+import { discardBrowser, launchBrowser } from '../e2e/support/browser';
 import { waitForStill } from '../e2e/support/driver';
 import { writeVoicedBurstsWav } from '../tools/testing/micFixtures';
 import { benchContext, median, waitForAyahPoints } from './benchSupport';
@@ -236,7 +236,8 @@ export async function benchScreenLongTasks(o: { quick: boolean; appUrl: () => Pr
       await round.screens(base);
     }
   } finally {
-    await browser.close();
+    // For good: kept, its fake microphone's browser held a one-job run open after its table.
+    await discardBrowser(browser);
   }
   return (Object.keys(ACTIONS) as Action[]).map((a) => {
     const run = runs[a];

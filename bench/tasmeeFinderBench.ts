@@ -3,7 +3,7 @@
 // and the open to listening with its locator, first (the locator built) and again (the cached one).
 // Each row that fails prints its failure in place of its figure; the other runs.
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../e2e/support/browser';
+import { discardBrowser, launchBrowser } from '../e2e/support/browser';
 import { writeVoicedBurstsWav } from '../tools/testing/micFixtures';
 import { recitationFixture } from '../tools/testing/recogniserFixtures';
 import { benchContext, median, quantile } from './benchSupport';
@@ -100,7 +100,8 @@ export async function benchTasmeeFinder(options: FinderBenchOptions, log: (line:
       }, log),
     );
   } finally {
-    await browser?.close().catch((error: unknown) => log(`closing the finder's browser failed: ${String(error)}`));
+    // For good: a kept browser (its own fake microphone's) would hold a one-job run open after its table.
+    if (browser) await discardBrowser(browser).catch((error: unknown) => log(`closing the finder's browser failed: ${String(error)}`));
   }
   return rows;
 }

@@ -4,7 +4,7 @@
 // chunk to the first frame showing its word, and the bar syncs per controller change. A row
 // that cannot run prints why in place of its figure; the others run.
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../e2e/support/browser';
+import { discardBrowser, launchBrowser } from '../e2e/support/browser';
 import { writeVoicedBurstsWav } from '../tools/testing/micFixtures';
 import { recitationFixture } from '../tools/testing/recogniserFixtures';
 import { Finger, READER } from '../e2e/support/mushafPage';
@@ -219,7 +219,7 @@ export async function benchTasmeeReader(options: ReaderBenchOptions, log: (line:
   } finally {
     const close = async () => {
       await tab?.context().close();
-      await browser?.close();
+      if (browser) await discardBrowser(browser);
     };
     await withinLimit(close(), 30_000, 'closing the browser').catch((e: unknown) => log(`reader bench: ${(e as Error).message}`));
   }
