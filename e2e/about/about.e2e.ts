@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { startServer } from '../../server/app';
-import { launchBrowser, openApp, screenshot } from '../support/browser';
+import { BADGES_SHOWN_AT, launchBrowser, openApp, screenshot } from '../support/browser';
 import { callHook, waitForHook, waitForStill } from '../support/driver';
 import { expectAxeClean } from '../support/axe';
 import { STATE_WAIT_MS } from '../support/limits';
@@ -34,6 +34,7 @@ const ABOUT = `${SCREEN} [data-settings-section="about"]`;
 /** A new user past onboarding on the Settings tab, with the share sheet recorded. */
 async function openSettings(options: BrowserContextOptions): Promise<Page> {
   const context = await browser.newContext(options);
+  await context.clock.install({ time: BADGES_SHOWN_AT });
   await context.addInitScript(() => {
     const w = window as unknown as { __shared: unknown[] };
     w.__shared = [];

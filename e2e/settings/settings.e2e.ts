@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, openApp, screenshot } from '../support/browser';
+import { BADGES_SHOWN_AT, launchBrowser, openApp, screenshot } from '../support/browser';
 import { recordConsole, waitForStill } from '../support/driver';
 import { STATE_WAIT_MS } from '../support/limits';
 
@@ -59,6 +59,7 @@ const hijriTitle = (page: Page) => text(page, `${SCREEN} [data-testid="hijri"] [
 describe('the Settings tab', () => {
   it('shows the built features only; numerals, theme mode, colour family and true black apply at once and stay after a reload', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    await context.clock.install({ time: BADGES_SHOWN_AT });
     const page = await openSettings(context);
     const log = recordConsole(page);
     expect(await rowIds(page)).toEqual(['oled', 'autoHide', 'fullPageFrame', 'goldEdge', 'pageFold', 'returnCard', 'pageChrome', 'divisionCue', 'sajdaCue', 'scrubPreview', 'prayerPill', 'keepAwake', 'studyTextSize', 'easternNumerals', 'hijri', 'cueSound', 'cueHaptic', 'cueAyahTick', 'recognitionModel', 'keepRecordings', 'tasmeeHistory', 'tests', 'notifications', 'khatmaReminder', 'kahfReminder', 'ayahOfDayReminder', 'inactivityReminder', 'vibration', 'help', 'whatsNew', 'readerTour', 'shareApp', 'aboutApp', 'support']);

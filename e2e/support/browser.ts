@@ -217,3 +217,9 @@ export async function nameBuildSettings(context: BrowserContext, settings: Recor
     (globalThis as { __tolumarBuildSettings?: Record<string, string> }).__tolumarBuildSettings = s;
   }, settings);
 }
+
+/**
+ * A moment a month before the "new" badges expire (2 January 2027, local time): a test that
+ * looks for a badge runs its context's clock from here, so it does not turn on the day it runs.
+ */
+export const BADGES_SHOWN_AT = Date.UTC(2026, 11, 1, 9, 0);
