@@ -10,7 +10,7 @@ import { startServer } from '../../server/app';
 import { buildBookPackFixture } from '../../tools/testing/bookPackFixture';
 import { textBookFixtureBase64 } from '../support/textBookFiles';
 import { launchBrowser, pastOnboarding, screenshot } from '../support/browser';
-import { callHook, waitForHook, watchForText } from '../support/driver';
+import { callHook, waitForHook, waitForStill, watchForText } from '../support/driver';
 import { expectAxeClean } from '../support/axe';
 import { STATE_WAIT_MS } from '../support/limits';
 
@@ -108,6 +108,8 @@ describe('the shelf layout', () => {
       await page.waitForSelector(`${SHELF} ${CARD}`);
       const body = page.locator(`${SHELF} [data-testid="rezir-shelf-body"]`);
       expect(Number(await body.getAttribute('data-columns'))).toBe(columns);
+      // Measured once the pushed screen has come to rest.
+      await waitForStill(page, '[data-testid="rezir-shelf-content"]');
       const area = await box(page.getByTestId('rezir-shelf-content'));
       expect(Math.round(area.width)).toBe(width);
       // Centred on the screen.
