@@ -50,12 +50,12 @@ export class AppNavigator {
     return s[s.length - 1];
   }
 
-  /** The topmost page route (dialogs and sheets excluded). */
   /** The route whose screens mount now: the one prepared under the stack while it waits there, else the top. */
   get mountingKey(): number | undefined {
     return this.prepared.value?.key ?? this.top?.key;
   }
 
+  /** The topmost page route (dialogs and sheets excluded). */
   get topPage(): RouteEntry | undefined {
     const s = this.stack.value;
     for (let i = s.length - 1; i >= 0; i--) if (s[i].kind === 'page') return s[i];

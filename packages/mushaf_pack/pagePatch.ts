@@ -10,6 +10,7 @@ import { fetchBytesWithin, strictUtf8 } from './net';
 import { closeMushafPack, hasPackEntry, type MushafPack } from './packContainer';
 import type { PackDownloader } from './packDownloader';
 import { PackFolder } from './packFolder';
+import { OnceLoad } from '@platform/onceLoad';
 import { packSettings } from './settings';
 import { assetOverlay, type AssetOverlay } from './sources';
 import { artworkHex } from './artworkStamp';
@@ -93,22 +94,14 @@ export class PagePatchStore {
   /** The patch folder; what launch reads and promotes. */
   private readonly packs: PackFolder;
   /** The downloads of patches, whose script loads with the first one. */
-  private downloads: Promise<PackDownloader> | undefined;
+  private readonly downloads = new OnceLoad<PackDownloader>(() =>
+    import('./packDownloader').then((m) => new m.PackDownloader({ files: this.d.files, http: this.d.http, clock: this.d.clock, packs: this.packs })),
+  );
   private activeBase: string | undefined;
   private activePack: MushafPack | undefined;
 
   constructor(private readonly d: PagePatchStoreDeps = {}) {
     this.packs = new PackFolder({ files: d.files, folder: d.folder ?? joinPath((d.files ?? platform().files).folders.support, PATCH_FOLDER) });
-  }
-
-  private downloader(): Promise<PackDownloader> {
-    return (this.downloads ??= import('./packDownloader').then(
-      (m) => new m.PackDownloader({ files: this.d.files, http: this.d.http, clock: this.d.clock, packs: this.packs }),
-      (error: unknown) => {
-        this.downloads = undefined;
-        throw error;
-      },
-    ));
   }
 
   private get files(): AppFiles {
@@ -167,7 +160,7 @@ export class PagePatchStore {
       pages: 0,
       totalAyahs: 0,
     };
-    if (!(await (await this.downloader()).installPack(entry, row.addresses))) return false;
+    if (!(await (await this.downloads.run()).installPack(entry, row.addresses))) return false;
     try {
       const pack = await this.packs.openInstalledPack(STAGED_PATCH);
       try {

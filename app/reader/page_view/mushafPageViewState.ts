@@ -8,6 +8,7 @@ import { AyahStudyTray } from '../popupOwners';
 import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger, logAndFallback } from '@platform/log';
 import { Observable } from '@platform/observable';
+import { OnceLoad } from '@platform/onceLoad';
 import { requestPageInk, EditionWords, type AyahRegion, type PageMetrics, type WordAssetPage, type WordRef } from '@app/mushaf_text';
 import type { DivisionMark, VerseRow } from '@app/quran_data';
 import { ayahRegionBoxes } from '@app/mushaf_render';
@@ -51,18 +52,11 @@ export type { MushafPageViewInputs, PageLayout, PagePopupRecord, PageViewCallbac
 const log = createLogger('PageView');
 
 type SelectionScript = typeof import('./pageSelection');
-let selectionScript: Promise<SelectionScript> | undefined;
-let selectionModule: SelectionScript | undefined;
+const selectionScript = new OnceLoad<SelectionScript>(() => import('./pageSelection'));
 
 /** The selection's script: fetched once a page is drawn, or by the first press that selects; a failed fetch is tried again. */
 export function preloadPageSelection(): Promise<SelectionScript> {
-  return (selectionScript ??= import('./pageSelection').then(
-    (m) => (selectionModule = m),
-    (error: unknown) => {
-      selectionScript = undefined;
-      throw error;
-    },
-  ));
+  return selectionScript.run();
 }
 
 export class MushafPageViewState implements PressTarget {
@@ -135,7 +129,7 @@ export class MushafPageViewState implements PressTarget {
   whenSelection(): Promise<PageSelection> {
     if (this.selectionPart) return Promise.resolve(this.selectionPart);
     const make = (m: SelectionScript) => (this.selectionPart ??= new m.PageSelection(this.selectionHost, undefined));
-    return selectionModule ? Promise.resolve(make(selectionModule)) : preloadPageSelection().then(make);
+    return selectionScript.value ? Promise.resolve(make(selectionScript.value)) : preloadPageSelection().then(make);
   }
 
   get stepChannel(): TrayStepChannel {
