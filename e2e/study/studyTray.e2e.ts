@@ -270,6 +270,8 @@ describe('the ayah study tray on the Mushaf tab', () => {
     await finger.glide({ x: b.x + 60, y }, { x: b.x + b.width - 40, y }, 12);
     await finger.up();
     await waitForValue(async () => ((await callHook(page, 'studyTray', 'page')) === 1 ? true : undefined), { message: 'the swipe to the first tool' });
+    // The page's number turns at half way: the swipe's snap has landed once the pager is still.
+    await waitForScrollStill(page, '[data-study-tray] [data-tray-pager]');
     const card = pager.locator('[data-card-page="1"]');
     expect(await card.locator('[data-stand-in-card="tafsir"]').count()).toBe(1);
     expect(await card.locator('[data-pager-dots] > span').count()).toBe(7);
@@ -279,6 +281,8 @@ describe('the ayah study tray on the Mushaf tab', () => {
     // Back steps to the first card, then answers that it took nothing.
     expect(await callHook(page, 'studyTray', 'back')).toBe(true);
     await waitForValue(async () => ((await callHook(page, 'studyTray', 'page')) === 0 ? true : undefined), { message: 'back to the first card' });
+    await waitForScrollStill(page, '[data-study-tray] [data-tray-pager]');
+    expect(await callHook(page, 'studyTray', 'page')).toBe(0);
     expect(await callHook(page, 'studyTray', 'back')).toBe(false);
     await context.close();
   });
