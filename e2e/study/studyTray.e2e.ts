@@ -287,6 +287,40 @@ describe('the ayah study tray on the Mushaf tab', () => {
     await context.close();
   });
 
+  it('a long press on the lowest ayah, made again, opens the tray at its first card: the lift\'s click reaches nothing the tray put under the finger', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const page = await openReaderAt(context, PAGE);
+    const finger = await Finger.on(context, page);
+    await waitForReaderSettled(page);
+    const ayahs = await waitForValue(async () => {
+      const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
+      return points.length > 3 ? points : undefined;
+    }, { timeout: STATE_WAIT_MS, message: 'the page regions' });
+    const low = [...ayahs].sort((a, b) => b.y - a.y)[0];
+    await page.evaluate(() => {
+      const w = window as unknown as { __trayClicks: string[] };
+      w.__trayClicks = [];
+      document.addEventListener('click', (e) => {
+        const tile = (e.target as Element).closest?.('[data-study-tray] [data-tool-tile]');
+        if (tile) w.__trayClicks.push(tile.getAttribute('data-tool-tile') ?? '');
+      }, true);
+    });
+    const pager = '[data-study-tray] [data-tray-pager]';
+    // The first press loads the tray; the second finds it ready, drawn under the finger before the lift's click.
+    for (const round of [1, 2]) {
+      await finger.down(low);
+      await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', PAGE))?.ayah, { message: `long press ${round} to select` });
+      await finger.up();
+      await page.locator(pager).waitFor({ timeout: STATE_WAIT_MS });
+      await waitForScrollStill(page, pager);
+      expect(await callHook(page, 'studyTray', 'page')).toBe(0);
+      await page.keyboard.press('Escape');
+      await page.waitForSelector('[data-study-tray]', { state: 'detached', timeout: STATE_WAIT_MS });
+    }
+    expect(await page.evaluate(() => (window as unknown as { __trayClicks: string[] }).__trayClicks)).toEqual([]);
+    await context.close();
+  });
+
   it('a card\'s list scrolls under the finger, and pulled down from its top moves the sheet as a drag does', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
     const page = await openReaderAt(context, 42);

@@ -36,6 +36,7 @@ import type { PlainRect } from './hitTesting';
 import { GestureArea, layerStyle, PageActionButtons, PagePicture, PageRegion, PageSync, reducedMotion, SelectionScrim, TopChipsLayer, usePageLabel } from './PageViewLayers';
 import { AyahMarksLayer, RecitationHighlightLayers, WordHighlightLayer } from './PageHighlightLayers';
 import { PageWordLayerSlot } from './PageWordLayerSlot';
+import { swallowClickAfterLongPress } from './clickAfterLongPress';
 
 export interface MushafPageViewProps {
   page: number;
@@ -204,7 +205,11 @@ function usePageGestures(areaRef: RefObject<HTMLDivElement | null>, state: Musha
       if (recogniser.move(pointer(e))) e.stopPropagation();
     };
     // The lift reaches the pager too, so that it forgets the press it saw begin.
-    const up = (e: PointerEvent) => recogniser.up(pointer(e));
+    const up = (e: PointerEvent) => {
+      const long = recogniser.longPressHeld;
+      recogniser.up(pointer(e));
+      if (long) swallowClickAfterLongPress();
+    };
     const cancel = (e: PointerEvent) => recogniser.cancel(e.pointerId);
     const touchMove = (e: TouchEvent) => {
       if (recogniser.longPressHeld && e.cancelable) e.preventDefault();

@@ -25,6 +25,7 @@ import { hitsAyahBoxes, NO_MARKS, ReflowOverlayState, type ReflowMarks } from '.
 import { ReflowViewController } from './reflowViewController';
 import { RecordedRowPicture } from './rowPictures';
 import { reflowViewLinks } from '../page_view/reflowViewLinks';
+import { swallowClickAfterLongPress } from '../page_view/clickAfterLongPress';
 
 const log = createLogger('MushafReflow');
 
@@ -380,6 +381,7 @@ export function ReflowView(props: ReflowHostProps) {
     window.clearTimeout(cur.timer);
     if (cur.long) {
       ctl.longPressEnd();
+      swallowClickAfterLongPress();
       return;
     }
     if (cur.onRecited) {
