@@ -8,10 +8,13 @@ import { TrayScope, TrayScopes } from './trayScope';
 
 type TrayViewProps = { tray: HostedTray; face: StudyTrayHostFace; scope: TrayScope };
 
+/** What the view's script gives the tray. */
+export type TrayViewScript = Pick<typeof import('./StudyTrayView'), 'StudyTrayView' | 'registerTrayCards' | 'preloadTrayCards'>;
+
 export class StudyTray implements HostedStudyTray {
   // The tray's view comes with a script of its own, fetched when the first ayah is selected (or a long press prepares it); the card registrations come with it.
   private readonly viewScript = new OnceLoad<ComponentType<TrayViewProps>>(() =>
-    import('./StudyTrayView').then((m) => {
+    this.loadView().then((m) => {
       this.scopes.registerCards(m.registerTrayCards);
       m.preloadTrayCards();
       return m.StudyTrayView;
@@ -22,6 +25,7 @@ export class StudyTray implements HostedStudyTray {
   constructor(
     private readonly face: StudyTrayHostFace,
     readonly scopes: TrayScopes = new TrayScopes(),
+    private readonly loadView: () => Promise<TrayViewScript> = () => import('./StudyTrayView'),
   ) {}
   isCompact(): boolean {
     return true;
@@ -47,9 +51,8 @@ export class StudyTray implements HostedStudyTray {
   /** Fetches the view's script and opens the databases its cards read, ahead of the tray the press opens. */
   prepare(): void {
     warmTrayDataOnce();
-    this.viewScript.run().catch(() => {
-      // fallback: the view's own load fetches again and shows the failure with its retry.
-    });
+    // Through the lazy view, so that a first tray after the fetch renders at once rather than suspending.
+    this.View.preload();
   }
   openScope(): TrayScope {
     return this.scopes.openScope();
