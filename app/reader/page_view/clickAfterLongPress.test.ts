@@ -5,10 +5,10 @@ import { swallowClickAfterLongPress } from './clickAfterLongPress';
  * A flat target stands for the window: its capture listener runs before any in the page, as the
  * guard's does once it is armed before the tile's listener is added.
  */
-function armedScene(pressFirst = false) {
+function armedScene(before?: 'pointerdown' | 'keydown') {
   const target = new EventTarget();
   swallowClickAfterLongPress(target);
-  if (pressFirst) target.dispatchEvent(new Event('pointerdown'));
+  if (before) target.dispatchEvent(new Event(before));
   const seen: string[] = [];
   target.addEventListener('click', () => seen.push('tile'));
   const click = () => {
@@ -26,8 +26,8 @@ describe('the click after a long press', () => {
     expect(s.seen).toEqual(['tile']);
   });
 
-  it('is not waited for past the next press: that press\'s own click reaches the page', () => {
-    const s = armedScene(true);
+  it.each(['pointerdown', 'keydown'] as const)('is not waited for past the next %s: the click it makes reaches the page', (before) => {
+    const s = armedScene(before);
     expect(s.click()).toBe(false);
     expect(s.seen).toEqual(['tile']);
   });
