@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { startServer } from '../../server/app';
 import { buildBookPackFixture, publishBookPack, sha256 } from '../../tools/testing/bookPackFixture';
 import { launchBrowser, pastOnboarding, screenshot } from '../support/browser';
-import { callHook, waitForHook } from '../support/driver';
+import { callHook, waitForHook, waitForStill } from '../support/driver';
 import { expectAxeClean } from '../support/axe';
 import { STATE_WAIT_MS } from '../support/limits';
 
@@ -57,6 +57,8 @@ async function openBook(context: BrowserContext): Promise<Page> {
   await callHook(page, 'rasmReader', 'open', null);
   await expectPage(page, 1);
   await page.waitForSelector(`[data-rasm-slot="1"] [data-testid="book-page-view"][data-state="ready"]`, { timeout: STATE_WAIT_MS });
+  // Touched and measured once the pushed screen has come to rest.
+  await waitForStill(page, PAGER);
   return page;
 }
 
