@@ -1,7 +1,6 @@
 /** The ayah study tray as the reader's tray host finds it. */
 import type { HostedStudyTray, HostedTray, StudyTrayHostFace, TrayPlacement, TrayPlacementInput } from './trayHostFace';
 import type { ComponentType } from 'react';
-import { OnceLoad } from '@platform/onceLoad';
 import { warmTrayDataOnce } from './trayWarmUp';
 import { lazyScreen } from '@app/ui_kit/views';
 import { TrayScope, TrayScopes } from './trayScope';
@@ -12,15 +11,16 @@ type TrayViewProps = { tray: HostedTray; face: StudyTrayHostFace; scope: TraySco
 export type TrayViewScript = Pick<typeof import('./StudyTrayView'), 'StudyTrayView' | 'registerTrayCards' | 'preloadTrayCards'>;
 
 export class StudyTray implements HostedStudyTray {
-  // The tray's view comes with a script of its own, fetched when the first ayah is selected (or a long press prepares it); the card registrations come with it.
-  private readonly viewScript = new OnceLoad<ComponentType<TrayViewProps>>(() =>
-    this.loadView().then((m) => {
-      this.scopes.registerCards(m.registerTrayCards);
-      m.preloadTrayCards();
-      return m.StudyTrayView;
-    }),
+  // The tray's view comes with a script of its own, fetched when the first ayah is selected (or a held press prepares it); the card registrations come with it.
+  private readonly View = lazyScreen<TrayViewProps>(
+    () =>
+      this.loadView().then((m): ComponentType<TrayViewProps> => {
+        this.scopes.registerCards(m.registerTrayCards);
+        m.preloadTrayCards();
+        return m.StudyTrayView;
+      }),
+    'StudyTrayView',
   );
-  private readonly View = lazyScreen<TrayViewProps>(() => this.viewScript.run(), 'StudyTrayView');
 
   constructor(
     private readonly face: StudyTrayHostFace,
@@ -51,7 +51,7 @@ export class StudyTray implements HostedStudyTray {
   /** Fetches the view's script and opens the databases its cards read, ahead of the tray the press opens. */
   prepare(): void {
     warmTrayDataOnce();
-    // Through the lazy view, so that a first tray after the fetch renders at once rather than suspending.
+    // Through the lazy view, so that the first tray after the fetch renders at once rather than suspending.
     this.View.preload();
   }
   openScope(): TrayScope {
