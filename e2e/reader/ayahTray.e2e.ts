@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, waitForStill, watchForText } from '../support/driver';
-import { Finger, openReaderAt, READER, waitForValue as waitFor } from '../support/mushafPage';
+import { Finger, fingerOverAyahs, openReaderAt, READER, waitForValue as waitFor } from '../support/mushafPage';
 import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
@@ -25,12 +25,7 @@ describe('the hosted ayah tray', () => {
     const page = await openReaderAt(context, PAGE);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
     expect(await callHook(page, 'mushafPage', 'installStandInTray')).toBe(true);
-    const finger = await Finger.on(context, page);
-    await waitForReaderSettled(page);
-    const ayahs = await waitFor(async () => {
-      const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
-      return points.length > 3 ? points : undefined;
-    }, { timeout: STATE_WAIT_MS, message: 'the page regions' });
+    const { finger, ayahs } = await fingerOverAyahs(context, page, PAGE);
     const low = [...ayahs].sort((a, b) => b.y - a.y)[0];
 
     await finger.down(low);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, waitForStill } from '../support/driver';
-import { Finger, openReaderAt, waitForValue as waitFor } from '../support/mushafPage';
+import { Finger, fingerOverAyahs, openReaderAt, waitForValue as waitFor } from '../support/mushafPage';
 import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
@@ -58,13 +58,8 @@ function chooserPixel(page: Page, at: { x: number; y: number }): Promise<number[
 async function readerAtPage(): Promise<{ page: Page; finger: Finger; points: Point[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
   const page = await openReaderAt(context, PAGE);
-  const finger = await Finger.on(context, page);
-  await waitForReaderSettled(page);
-  const points = await waitFor(async () => {
-    const p = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
-    return p.length > 3 ? p : undefined;
-  }, { timeout: STATE_WAIT_MS, message: 'the page regions' });
-  return { page, finger, points };
+  const { finger, ayahs } = await fingerOverAyahs(context, page, PAGE);
+  return { page, finger, points: ayahs };
 }
 
 describe('tasmee from the reader', () => {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { callHook, waitForStill, watchForText } from '../support/driver';
-import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
+import { Finger, fingerOverAyahs, openReaderAt, waitForValue } from '../support/mushafPage';
 import { waitForLayoutSettled, waitForReaderSettled, waitForScrollStill } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
@@ -31,16 +31,6 @@ async function hideAllTools(page: Page): Promise<void> {
   }, ALL_TOOLS);
   await page.reload();
   await page.waitForSelector(`[data-reader-page="${PAGE}"] canvas[data-picture="shown"]`, { timeout: STATE_WAIT_MS });
-}
-/** A finger on the settled reader at PAGE, and the page's ayah regions once they are laid out. */
-async function fingerOverAyahs(context: BrowserContext, page: Page): Promise<{ finger: Finger; ayahs: { surah: number; ayah: number; x: number; y: number }[] }> {
-  const finger = await Finger.on(context, page);
-  await waitForReaderSettled(page);
-  const ayahs = await waitForValue(async () => {
-    const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
-    return points.length > 3 ? points : undefined;
-  }, { timeout: STATE_WAIT_MS, message: 'the page regions' });
-  return { finger, ayahs };
 }
 /** Keeps the keyframes of every leaving tray's exit animation (an init script). */
 function recordTrayExits() {
@@ -81,7 +71,7 @@ describe('the ayah study tray on the Mushaf tab', () => {
     // The first card alone, as without study tools: every tool hidden, so the sheet keeps its small step.
     await hideAllTools(page);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
-    const { finger, ayahs } = await fingerOverAyahs(context, page);
+    const { finger, ayahs } = await fingerOverAyahs(context, page, PAGE);
     const low = [...ayahs].sort((a, b) => b.y - a.y)[0];
 
     await finger.down(low);
@@ -249,7 +239,7 @@ describe('the ayah study tray on the Mushaf tab', () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
     const page = await openReaderAt(context, PAGE);
     expect(await callHook(page, 'studyTray', 'provideTools', ['tafsir', 'asbab'])).toBe(true);
-    const { finger, ayahs } = await fingerOverAyahs(context, page);
+    const { finger, ayahs } = await fingerOverAyahs(context, page, PAGE);
     const low = [...ayahs].sort((a, b) => b.y - a.y)[0];
     await finger.down(low);
     await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', PAGE))?.ayah, { message: 'the long press to select' });
@@ -290,7 +280,7 @@ describe('the ayah study tray on the Mushaf tab', () => {
   it('a long press on the lowest ayah, made again, opens the tray at its first card: the lift\'s click reaches nothing the tray put under the finger', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
     const page = await openReaderAt(context, PAGE);
-    const { finger, ayahs } = await fingerOverAyahs(context, page);
+    const { finger, ayahs } = await fingerOverAyahs(context, page, PAGE);
     const low = [...ayahs].sort((a, b) => b.y - a.y)[0];
     await page.evaluate(() => {
       const w = window as unknown as { __trayClicks: string[] };
@@ -408,7 +398,7 @@ describe('the ayah study tray on the Mushaf tab', () => {
     const page = await openReaderAt(context, PAGE);
     // The word card under the first card alone.
     await hideAllTools(page);
-    const { finger, ayahs } = await fingerOverAyahs(context, page);
+    const { finger, ayahs } = await fingerOverAyahs(context, page, PAGE);
     const top = [...ayahs].sort((a, b) => a.y - b.y)[0];
     await finger.down(top);
     await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', PAGE))?.ayah, { message: 'the long press to select' });

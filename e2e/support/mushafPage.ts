@@ -2,7 +2,7 @@
 import { expect } from 'vitest';
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { openApp, type StoredPreference } from './browser';
-import { waitFor as poll, waitForHook, waitForStill, type WaitOptions } from './driver';
+import { callHook, waitFor as poll, waitForHook, waitForStill, type WaitOptions } from './driver';
 import { waitForReaderSettled } from './settled';
 import { STATE_WAIT_MS } from './limits';
 
@@ -118,10 +118,6 @@ export class Finger {
   async tap(p: { x: number; y: number }) {
     await Promise.all([this.down(p), this.up()]);
   }
-  /**
-   * Two taps sent together, so the page gets them back to back: taps awaited one by one leave
-   * the gap between them to the test process, which under load can exceed a double tap's window.
-   */
   /** A tap in one go on the middle of an element, scrolled into view first. */
   async tapOn(target: Locator) {
     await target.scrollIntoViewIfNeeded();
@@ -129,10 +125,25 @@ export class Finger {
     if (!box) throw new Error('the element to tap is not laid out');
     await this.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
   }
+  /**
+   * Two taps sent together, so the page gets them back to back: taps awaited one by one leave
+   * the gap between them to the test process, which under load can exceed a double tap's window.
+   */
   async doubleTap(p: { x: number; y: number }) {
     await Promise.all([this.down(p), this.up(), this.down(p), this.up()]);
   }
   async glide(from: { x: number; y: number }, to: { x: number; y: number }, steps = 8) {
     for (let i = 1; i <= steps; i++) await this.move({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
   }
+}
+
+/** A finger on the settled reader at page n, and the page's ayah regions once more than three are laid out. */
+export async function fingerOverAyahs(context: BrowserContext, page: Page, n: number): Promise<{ finger: Finger; ayahs: { surah: number; ayah: number; x: number; y: number }[] }> {
+  const finger = await Finger.on(context, page);
+  await waitForReaderSettled(page);
+  const ayahs = await waitForValue(async () => {
+    const points = await callHook(page, 'mushafPage', 'ayahPoints', n);
+    return points.length > 3 ? points : undefined;
+  }, { timeout: STATE_WAIT_MS, message: 'the page regions' });
+  return { finger, ayahs };
 }
