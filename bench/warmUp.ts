@@ -5,6 +5,7 @@
  * means every task stayed below that). A fresh browser context per round.
  */
 import type { Browser } from 'playwright-core';
+import { fullEffects } from '../e2e/support/browser';
 import { benchContext, loggedTab, skipOnboarding } from './benchSupport';
 
 export interface WarmUpTimes {
@@ -42,15 +43,18 @@ export async function benchWarmUp(browser: Browser, base: string, rounds: number
   for (let r = 0; r < rounds; r++) {
     const context = await benchContext(browser, { viewport: { width: 390, height: 844 } });
     await context.addInitScript(LONG_TASKS);
+    // The warm-up measured here runs only with the full effects, which the app gives a device of more than four processors.
+    await fullEffects(context);
     const tab = await loggedTab(context, log);
     try {
       await skipOnboarding(tab, base);
-      await tab.waitForFunction(`window.__tolumar.get('wordWarmUp')?.report()?.outcome === 'done'`, undefined, { timeout: 60_000 });
+      await tab.waitForFunction(`['done', 'skipped', 'failed'].includes(window.__tolumar.get('wordWarmUp')?.report()?.outcome)`, undefined, { timeout: 60_000 });
       const [report, tasks, frames] = (await tab.evaluate(`[window.__tolumar.get('wordWarmUp').report(), window.__longTasks, window.__longFrames]`)) as [
         Report,
         [number, number][],
         [number, number, string][],
       ];
+      if (report.outcome !== 'done') throw new Error(`the warm-up ended ${report.outcome}`);
       const end = report.startedAtMs + report.elapsedMs;
       const overlaps = (start: number, length: number) => start < end && start + length > report.startedAtMs;
       const during = tasks.filter(([start, length]) => overlaps(start, length)).map(([, length]) => length);

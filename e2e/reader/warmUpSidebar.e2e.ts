@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, pastOnboarding, screenshot } from '../support/browser';
+import { fullEffects, launchBrowser, pastOnboarding, screenshot } from '../support/browser';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -32,6 +32,7 @@ const rowInView = (page: Page, key: string) =>
 describe('the reader after start', () => {
   it('warms the page data up in the background until its one ink worker has sent its port', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    await fullEffects(context);
     const page = await pastOnboarding(context);
     await expect.poll(() => warmUp(page).then((r) => r?.outcome), { timeout: STATE_WAIT_MS }).toBe('done');
     const report = (await warmUp(page))!;

@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sha256Hex } from '../../platform/codecs/codecs';
 import { writeEditionPack } from '../../tools/pack/packWriter';
-import { launchBrowser, nameBuildSettings, openApp, screenshot } from '../support/browser';
+import { fullEffects, launchBrowser, nameBuildSettings, openApp, screenshot } from '../support/browser';
 import { signCatalogue } from '../support/catalogueKey';
 import { boxAtRest } from '../support/driver';
 import { STATE_WAIT_MS } from '../support/limits';
@@ -69,9 +69,6 @@ async function serveCatalogue(context: BrowserContext): Promise<{ release: () =>
   });
   return { release, packRequests: () => requests };
 }
-
-/** A device with enough processors for the full effects. */
-const fullEffects = (context: BrowserContext) => context.addInitScript(() => Object.defineProperty(navigator, 'hardwareConcurrency', { get: () => 16 }));
 
 async function lastReadBeforeStart(context: BrowserContext, entries: string[]): Promise<void> {
   await context.addInitScript((list) => {

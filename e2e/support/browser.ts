@@ -178,6 +178,12 @@ export async function openApp(
   await page.goto(urlOf(baseUrl(), route, query));
 }
 
+/**
+ * A device with enough processors for the full effects: with four or fewer the app reduces them,
+ * and skips the background warm-up among others, whatever cores the run was given.
+ */
+export const fullEffects = (context: BrowserContext) => context.addInitScript(() => Object.defineProperty(navigator, 'hardwareConcurrency', { get: () => 16 }));
+
 /** A new user past onboarding (skipped), on the Mushaf tab of the shell. */
 export async function pastOnboarding(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
