@@ -5,7 +5,7 @@
  * its measured box and the tray's placement.
  */
 import { useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { useObservable, useServiceLookup } from '@packages/observable_hooks/views';
+import { useMaybeObservable, useObservable, useServiceLookup } from '@packages/observable_hooks/views';
 import type { MushafPalette } from '@packages/mushaf_palette';
 import { PageImageView, PageLoadErrorView } from '@app/mushaf_render/views';
 import { useSetting } from '@app/settings/views';
@@ -154,8 +154,8 @@ export interface PageSyncProps {
 export function PageSync(props: PageSyncProps) {
   const { state, areaRef, pageRect } = props;
   useObservable(state.changes);
-  // The reflow tray's bridge is handed the shift of every frame.
-  useObservable(state.trayHost.pageShift);
+  // The reflow tray's bridge is handed the shift of every frame; without one, a frame of the shift builds nothing here.
+  useMaybeObservable(props.inputs.trayBridge ? state.trayHost.pageShift : undefined);
   const shiftSetting = useSetting(readerKeys.shiftPageForAyah);
   const findTray = useServiceLookup(AyahStudyTray);
 

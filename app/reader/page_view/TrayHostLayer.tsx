@@ -126,11 +126,11 @@ function trayPlays(state: MushafPageViewState, surah: number, wordsPicked: boole
 
 export function TrayHostLayer(props: TrayHostLayerProps) {
   const { state } = props;
-  // The selection, and the placement the page shift moves with.
+  // The selection and the placement; not the page shift, which moves the page under a tray that stays (a build per frame of its spring).
   useObservable(state.changes);
+  useObservable(state.trayHost.placementChanges);
   // The reader's tray intent: the tray shows while this page holds it, one scope per opening.
   const intent = useObservable(state.trayIntents.current);
-  useObservable(state.trayHost.pageShift);
   const swipe = useObservable(state.traySwipeProgress);
   const hidden = useObservable(state.trayHost.hiddenLines);
   // The word card's listening row follows the chosen reciter's word timings.

@@ -107,6 +107,23 @@ describe('tray host placement', () => {
     for (let ms = 0; ms < 500; ms += 16) t.frame();
     expect(t.h.pageShift.value).toBeLessThan(0.5);
   });
+
+  it('tells its layer of each new or released placement, not of the same one placed again or of the shift', () => {
+    const t = host();
+    let told = 0;
+    t.h.placementChanges.subscribe(() => told++);
+    t.place(nearBottom());
+    t.place(nearBottom());
+    t.flush();
+    expect(told).toBe(1);
+    // A sheet grown a step is placed anew, though the page may not move for it.
+    t.h.reportSizeLevel(1);
+    t.place(nearBottom());
+    expect(told).toBe(2);
+    t.h.place(nearBottom({ trayOpen: false }));
+    t.h.place(nearBottom({ trayOpen: false }));
+    expect(told).toBe(3);
+  });
 });
 
 describe('shift gestures', () => {

@@ -114,7 +114,9 @@ export function tasmeeShift(i: TasmeeShiftInput): number {
 export class TrayHost {
   readonly pageShift = new Observable(0);
   readonly hiddenLines = new Observable<HiddenLines>([0, 0], (a, b) => a[0] === b[0] && a[1] === b[1]);
-  placement: AyahTrayPlacement | undefined;
+  /** Counts the placements made and released: the tray's layer builds with each (the page shift's frames build nothing there). */
+  readonly placementChanges = new Observable(0);
+  private placed: AyahTrayPlacement | undefined;
   placementKey: string | undefined;
   placementAyahKey: string | undefined;
   sizeLevel = 0;
@@ -130,6 +132,16 @@ export class TrayHost {
   private cancelFrame: (() => void) | undefined;
 
   constructor(private readonly deps: TrayHostDeps) {}
+
+  get placement(): AyahTrayPlacement | undefined {
+    return this.placed;
+  }
+
+  private set placement(p: AyahTrayPlacement | undefined) {
+    if (p === this.placed) return;
+    this.placed = p;
+    this.placementChanges.value += 1;
+  }
 
   get sheet(): AyahTraySheet | undefined {
     const p = this.placement;
