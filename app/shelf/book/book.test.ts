@@ -355,6 +355,24 @@ describe('drawBook', () => {
     }
   });
 
+  it.each([
+    ['opaque images', { endpaper: { ...tex(256, 372), opaque: true }, leftPage: { ...tex(400, 560), opaque: true }, cover: tex(100, 146) }, ['endpaper', 'pageLeft']],
+    ['images not known to be opaque', { cover: tex(100, 146) }, []],
+    ['an opaque cover fill', {}, ['cover']],
+    ['a translucent cover fill', { leatherColour: Colour.argb(0x801b3b2a) }, []],
+  ])('skips blending only for batches surely opaque: %s', (_n, extra, opaque) => {
+    const open: BookView = { ...drawClosed(0, surfaces()).view, coverAngle: 0, yaw: 0, pitch: 0.3, originX: -195, originZ: 0 };
+    const m = builtIn(390, 0);
+    const cache = new BookMeshCache<BookSurfaces>();
+    cache.surfaces = surfaces(extra as Partial<BookSurfaces>);
+    const canvas = new RecordingBookCanvas();
+    drawBook(cache, canvas, meshesFor(cache, m, false), open, 0, 0.5);
+    const b = canvas.batches;
+    expect(b[0].opaque).toBe(false);
+    for (const m of opaque as string[]) expect(b.some((x) => x.material === m)).toBe(true);
+    for (const x of b.slice(1)) expect(x.opaque, x.material).toBe((opaque as string[]).includes(x.material));
+  });
+
   it('clamps light to 0.52..1 and never goes black', () => {
     const pr = new BookProjector(closedBookView(builtIn(), { left: 0, top: 0, width: 100, height: 146 }, 0, 1000), builtIn());
     expect(litGrey(0, 0, 1, pr, 1)).toBe(255);

@@ -32,11 +32,12 @@ describe('book textures', () => {
     expect(a).toBeDefined();
     expect(await bookTextures(Colour.argb(0xff1b3b2a))).toBe(a);
     expect(await bookTextures(Colour.argb(0x801b3b2a))).not.toBe(a);
-    expect([a!.leather, a!.edges, a!.endpaper, a!.floorShadow].map((i) => [i.width, i.height])).toEqual([
-      [256, 256],
-      [64, 64],
-      [256, 372],
-      [128, 128],
+    // Only the painted-over fills are opaque; the floor shadow is mostly clear.
+    expect([a!.leather, a!.edges, a!.endpaper, a!.floorShadow].map((i) => [i.width, i.height, i.opaque])).toEqual([
+      [256, 256, true],
+      [64, 64, true],
+      [256, 372, true],
+      [128, 128, false],
     ]);
   });
 

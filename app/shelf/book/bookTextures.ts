@@ -12,6 +12,8 @@ export interface BookImage {
   readonly source: unknown;
   /** Its ARGB key in the texture cache, or another stable id. */
   readonly id: string;
+  /** Every pixel fully opaque. */
+  readonly opaque?: boolean;
   dispose(): void;
 }
 
@@ -149,7 +151,7 @@ export function setTextureMaker(maker: TextureMaker | undefined): void {
   textureCache().maker = maker ?? hostMaker;
 }
 
-async function makeImage(maker: TextureMaker, id: string, w: number, h: number, paint: (ctx: Ctx2D) => void): Promise<{ image: BookImage; surface: RasterSurface } | undefined> {
+async function makeImage(maker: TextureMaker, id: string, w: number, h: number, opaque: boolean, paint: (ctx: Ctx2D) => void): Promise<{ image: BookImage; surface: RasterSurface } | undefined> {
   const surface = maker.createSurface(w, h);
   if (!surface) return undefined;
   try {
@@ -157,7 +159,7 @@ async function makeImage(maker: TextureMaker, id: string, w: number, h: number, 
   } catch {
     // fallback: a context that cannot draw leaves the surface blank; the blank test below rejects it.
   }
-  return { surface, image: { width: w, height: h, source: surface.image, id, dispose: () => surface.dispose() } };
+  return { surface, image: { width: w, height: h, source: surface.image, id, opaque, dispose: () => surface.dispose() } };
 }
 
 /** The texture set of a leather colour, or none when a texture came out blank (nothing is cached then). */
@@ -168,10 +170,11 @@ export async function bookTextures(colour: Colour): Promise<BookTextureSet | und
   if (kept) return kept;
   const maker = cache.maker;
   const made = await Promise.all([
-    makeImage(maker, `leather-${key}`, 256, 256, (c) => paintLeather(c, colour)),
-    makeImage(maker, 'edges', 64, 64, paintEdges),
-    makeImage(maker, `endpaper-${key}`, 256, 372, (c) => paintEndpaper(c, colour)),
-    makeImage(maker, 'floor-shadow', 128, 128, paintFloorShadow),
+    // Leather, edges and endpaper are painted over a full opaque fill.
+    makeImage(maker, `leather-${key}`, 256, 256, true, (c) => paintLeather(c, colour)),
+    makeImage(maker, 'edges', 64, 64, true, paintEdges),
+    makeImage(maker, `endpaper-${key}`, 256, 372, true, (c) => paintEndpaper(c, colour)),
+    makeImage(maker, 'floor-shadow', 128, 128, false, paintFloorShadow),
   ]);
   const disposeAll = () => made.forEach((m) => m?.image.dispose());
   for (const m of made) {

@@ -13,6 +13,8 @@ import { BookProjector, projectInto, type BookView } from './bookView';
 export interface BookTexture {
   readonly width: number;
   readonly height: number;
+  /** Every pixel fully opaque (its batches are drawn without blending). */
+  readonly opaque?: boolean;
 }
 
 export interface BookSurfaces<T extends BookTexture = BookTexture> {
@@ -35,6 +37,8 @@ export interface TriangleBatch<T extends BookTexture = BookTexture> {
   readonly repeat: boolean;
   /** The fill when there is no texture. */
   readonly flatColour?: Colour;
+  /** Every pixel it covers comes out fully opaque: no blending is needed. */
+  readonly opaque: boolean;
   readonly positions: Float32Array;
   /** Texture pixel coordinates; none without a texture. */
   readonly uvs?: Float32Array;
@@ -241,6 +245,8 @@ function flush<T extends BookTexture>(batch: MaterialBatch<T>, canvas: BookCanva
     texture: batch.texture,
     repeat: batch.material === BookMaterial.leather || batch.material === BookMaterial.edges,
     flatColour,
+    // The book's vertex greys are opaque; only the image or the fill can let the back through.
+    opaque: textured ? batch.texture!.opaque === true : flatColour!.a >= 1,
     positions: Float32Array.from(batch.positions),
     uvs: textured ? Float32Array.from(batch.uvs) : undefined,
     colours: Uint32Array.from(batch.colours),
@@ -321,6 +327,7 @@ export function drawFloorShadow<T extends BookTexture>(
     material: BookMaterial.endpaper,
     texture: image,
     repeat: false,
+    opaque: false,
     positions: Float32Array.from(positions),
     uvs: Float32Array.from(uvs),
     colours: Uint32Array.from(colours),

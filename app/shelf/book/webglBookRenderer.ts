@@ -1,8 +1,9 @@
 /**
- * One shared WebGL2 context that fills the book's triangles (program, buffers and
- * textures through twgl): texture × vertex grey, REPEAT for leather and edges, CLAMP
- * otherwise. Each render hands back an ImageBitmap; with no WebGL2 or a lost context
- * it answers none and the caller draws a flat cover.
+ * One shared WebGL2 context that fills the book's triangles (programs, buffers and
+ * textures through twgl): texture (or flat colour) × vertex grey, REPEAT for leather and
+ * edges, CLAMP otherwise; opaque batches are drawn without blending. Each render hands
+ * back an ImageBitmap; with no WebGL2 or a lost context it answers none and the caller
+ * draws a flat cover.
  */
 import * as twgl from 'twgl.js';
 import { services } from '@platform/locator';
@@ -33,19 +34,30 @@ void main() {
   gl_Position = vec4(aPos.x / uSize.x * 2.0 - 1.0, 1.0 - aPos.y / uSize.y * 2.0, 0.0, 1.0);
 }`;
 
-const FRAGMENT = `#version 300 es
+// Two programs rather than a branch on a uniform: a software rasteriser pays for the branch in every pixel.
+const TEXTURED = `#version 300 es
 precision mediump float;
 in vec2 vUv;
 in vec4 vColour;
 uniform sampler2D uTex;
-uniform bool uTextured;
+out vec4 outColour;
+void main() {
+  vec4 c = texture(uTex, vUv) * vColour;
+  outColour = vec4(c.rgb * c.a, c.a);
+}`;
+
+const FLAT = `#version 300 es
+precision mediump float;
+in vec4 vColour;
 uniform vec4 uFlat;
 out vec4 outColour;
 void main() {
-  vec4 base = uTextured ? texture(uTex, vUv) : uFlat;
-  vec4 c = base * vColour;
+  vec4 c = uFlat * vColour;
   outColour = vec4(c.rgb * c.a, c.a);
 }`;
+
+/** Both programs read the one vertex array. */
+const ATTRIB_LOCATIONS = { aPos: 0, aUv: 1, aColour: 2 };
 
 export interface RenderTimes {
   /** CPU time of the batches (geometry handed in), ms. */
@@ -63,7 +75,11 @@ interface HeldTexture {
 class BookGl {
   readonly canvas: OffscreenCanvas;
   readonly gl: WebGL2RenderingContext;
-  private readonly programInfo: twgl.ProgramInfo;
+  private readonly textured: twgl.ProgramInfo;
+  private readonly flat: twgl.ProgramInfo;
+  private program: twgl.ProgramInfo | undefined;
+  private blending = true;
+  private size: [number, number] = [1, 1];
   private readonly bufferInfo: twgl.BufferInfo;
   private readonly vertexArray: twgl.VertexArrayInfo;
   private textures = new WeakMap<object, HeldTexture>();
@@ -77,10 +93,14 @@ class BookGl {
       this.lost = true;
       log.log('the book context was lost; flat covers are drawn');
     });
-    let problem = '';
-    const programInfo = twgl.createProgramInfo(gl, [VERTEX, FRAGMENT], (message) => (problem = message));
-    if (!programInfo) throw new Error(`program: ${problem.split('\n')[0]}`);
-    this.programInfo = programInfo;
+    const program = (fragment: string) => {
+      let problem = '';
+      const info = twgl.createProgramInfo(gl, [VERTEX, fragment], { attribLocations: ATTRIB_LOCATIONS, errorCallback: (message) => (problem = message) });
+      if (!info) throw new Error(`program: ${problem.split('\n')[0]}`);
+      return info;
+    };
+    this.textured = program(TEXTURED);
+    this.flat = program(FLAT);
     // Streamed every draw; the first contents only fix each attribute's layout.
     this.bufferInfo = twgl.createBufferInfoFromArrays(gl, {
       aPos: { numComponents: 2, data: new Float32Array(6), drawType: gl.STREAM_DRAW },
@@ -88,7 +108,7 @@ class BookGl {
       aColour: { numComponents: 4, data: new Uint8Array(12), normalize: true, drawType: gl.STREAM_DRAW },
       indices: { numComponents: 3, data: new Uint16Array(3), drawType: gl.STREAM_DRAW },
     });
-    this.vertexArray = twgl.createVertexArrayInfo(gl, programInfo, this.bufferInfo);
+    this.vertexArray = twgl.createVertexArrayInfo(gl, this.textured, this.bufferInfo);
   }
 
   private textureOf(image: GpuImage, repeat: boolean): WebGLTexture {
@@ -125,12 +145,28 @@ class BookGl {
     gl.clearColor(0, 0, 0, 0);
     gl.clear(gl.COLOR_BUFFER_BIT);
     gl.enable(gl.BLEND);
+    this.blending = true;
     gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
     gl.disable(gl.DEPTH_TEST);
     gl.disable(gl.CULL_FACE);
-    gl.useProgram(this.programInfo.program);
-    twgl.setUniforms(this.programInfo, { uSize: [width, height] });
+    this.program = undefined;
+    this.size = [width, height];
     gl.bindVertexArray(this.vertexArray.vertexArrayObject ?? null);
+  }
+
+  private use(program: twgl.ProgramInfo, blend: boolean): void {
+    const gl = this.gl;
+    if (this.program !== program) {
+      gl.useProgram(program.program);
+      twgl.setUniforms(program, { uSize: this.size });
+      this.program = program;
+    }
+    // Blending an opaque pixel gives the pixel itself: skipping it saves reading the target.
+    if (this.blending !== blend) {
+      if (blend) gl.enable(gl.BLEND);
+      else gl.disable(gl.BLEND);
+      this.blending = blend;
+    }
   }
 
   draw(batch: TriangleBatch<GpuImage>): void {
@@ -143,11 +179,13 @@ class BookGl {
     gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, this.bufferInfo.indices!);
     gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, batch.indices, gl.STREAM_DRAW);
     if (batch.texture) {
+      this.use(this.textured, !batch.opaque);
       const texture = this.textureOf(batch.texture, batch.repeat);
-      twgl.setUniforms(this.programInfo, { uTex: texture, uTextured: true, uTexSize: [batch.texture.width, batch.texture.height] });
+      twgl.setUniforms(this.textured, { uTex: texture, uTexSize: [batch.texture.width, batch.texture.height] });
     } else {
+      this.use(this.flat, !batch.opaque);
       const c = batch.flatColour;
-      twgl.setUniforms(this.programInfo, { uTextured: false, uTexSize: [1, 1], uFlat: [c?.r ?? 1, c?.g ?? 1, c?.b ?? 1, c?.a ?? 1] });
+      twgl.setUniforms(this.flat, { uTexSize: [1, 1], uFlat: [c?.r ?? 1, c?.g ?? 1, c?.b ?? 1, c?.a ?? 1] });
     }
     twgl.drawBufferInfo(gl, this.vertexArray, gl.TRIANGLES, batch.indices.length);
   }

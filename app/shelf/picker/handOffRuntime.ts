@@ -94,7 +94,7 @@ async function capturePage(scene: BookHandoffScene, which: 'left' | 'right', rea
   return drawn ? canvas : undefined;
 }
 
-const asImage = (c: OffscreenCanvas, id: string) => ({ width: c.width, height: c.height, source: c, id, dispose: () => undefined });
+const asImage = (c: OffscreenCanvas, id: string, opaque = false) => ({ width: c.width, height: c.height, source: c, id, opaque, dispose: () => undefined });
 
 /**
  * The three-dimensional hand-over for the landing rectangle: the scene, its captured pages and
@@ -153,8 +153,9 @@ export async function prepareHandOffScene(
     edges: textures.edges,
     endpaper: textures.endpaper,
     floorShadow: textures.floorShadow,
-    leftPage: asImage(left, `handoff-left-${scene.pageNumber}`),
-    rightPage: right ? asImage(right, `handoff-right-${scene.rightPageNumber}`) : undefined,
+    // The pages are drawn over their colour: opaque when it is.
+    leftPage: asImage(left, `handoff-left-${scene.pageNumber}`, colour.a >= 1),
+    rightPage: right ? asImage(right, `handoff-right-${scene.rightPageNumber}`, colour.a >= 1) : undefined,
     cover: coverCanvas ? asImage(coverCanvas, `handoff-cover-${scene.card.id}`) : undefined,
     pageColour: colour,
     leatherColour: editionLeatherColour(scene.card.id),

@@ -82,7 +82,7 @@ function pageImage(width: number, height: number): BookImage | undefined {
   ctx.fillRect(0, 0, width, height);
   ctx.fillStyle = 'rgb(40 30 20 / 0.55)';
   for (let y = height * 0.08; y < height * 0.92; y += height / 16) ctx.fillRect(width * 0.08, y, width * 0.84, height / 60);
-  return { width, height, source: c, id: 'page', dispose: () => undefined };
+  return { width, height, source: c, id: 'page', opaque: true, dispose: () => undefined };
 }
 
 const STAGE = { width: 390, height: 560 };
