@@ -17,7 +17,7 @@ import {
 } from './bookModel';
 import { BookMeshCache, boardMesh, meshesFor, pageBlockMesh } from './bookMeshes';
 import { BookProjector, LONG_OPENING, applyTransform, bookFitScale, bookOpeningFrame, closedBookView, coverQuadTransform, frontCoverCorners, projectBookPoint, type BookOpening, type BookView } from './bookView';
-import { MAX_BATCH_VERTICES, RecordingBookCanvas, bookDrawOrder, drawBook, litGrey, type BookSurfaces } from './drawBook';
+import { MAX_BATCH_VERTICES, RecordingBookCanvas, bookDrawOrder, drawBook, litGrey, uncoveredTriangles, type BookSurfaces } from './drawBook';
 import { MeshBuilder, buildSpineMesh, vertexCount, type MeshGroup } from './meshBuilder';
 
 afterEach(() => services.resetForTests());
@@ -371,6 +371,41 @@ describe('drawBook', () => {
     expect(b[0].opaque).toBe(false);
     for (const m of opaque as string[]) expect(b.some((x) => x.material === m)).toBe(true);
     for (const x of b.slice(1)) expect(x.opaque, x.material).toBe((opaque as string[]).includes(x.material));
+  });
+
+  it.each([
+    ['well inside', [2, 2, 8, 2, 5, 8], []],
+    ['within the margin of an edge', [0.5, 2, 8, 2, 5, 8], [0, 1, 2]],
+    ['across an edge', [2, 2, 14, 2, 5, 8], [0, 1, 2]],
+    ['inside the second cover', [22, 2, 28, 2, 25, 8], []],
+  ])('leaves out a triangle wholly under a cover: %s', (_n, positions, kept) => {
+    const square = [0, 0, 10, 0, 10, 10, 0, 10];
+    // The second cover is wound the other way round.
+    const other = [20, 0, 20, 10, 30, 10, 30, 0];
+    expect(uncoveredTriangles(positions, [0, 1, 2], [square, other])).toEqual(kept);
+  });
+
+  it('leaves out only what an opaque page drawn later hides', () => {
+    const m = builtIn(390, 0);
+    const flat = drawClosed(0, surfaces()).view;
+    const open: BookView = { ...flat, coverAngle: 0, yaw: 0.1, pitch: 0.3, originX: -195, originZ: 0 };
+    const draw = (pages: Partial<BookSurfaces>) => {
+      const cache = new BookMeshCache<BookSurfaces>();
+      cache.surfaces = surfaces(pages);
+      const canvas = new RecordingBookCanvas();
+      drawBook(cache, canvas, meshesFor(cache, m, true), open, 0, 0.5);
+      return canvas.batches;
+    };
+    const all = draw({ rightPage: tex(400, 560) });
+    const some = draw({ leftPage: { ...tex(400, 560), opaque: true }, rightPage: { ...tex(400, 560), opaque: true } });
+    expect(some.map((b) => b.material)).toEqual(all.map((b) => b.material));
+    const lastPage = all.map((b) => b.material).lastIndexOf(BookMaterial.pageLeft);
+    let dropped = 0;
+    all.forEach((b, i) => {
+      if (i >= lastPage) expect(some[i].indices).toEqual(b.indices);
+      else dropped += b.indices.length - some[i].indices.length;
+    });
+    expect(dropped).toBeGreaterThan(0);
   });
 
   it('clamps light to 0.52..1 and never goes black', () => {

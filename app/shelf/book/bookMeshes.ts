@@ -45,7 +45,8 @@ export function pageBlockMesh(model: MushafBookModel, rightHalf: boolean, x: num
   const H = model.pageHeight;
   const r = Math.min(model.foreEdgeRound, 0.9 * x);
   const gr = model.gutterReach;
-  const cols = [...evenlySpaced(20, -(W - r), -gr), ...evenlySpaced(10, -gr, 0).slice(1)];
+  const flatCols = 21;
+  const cols = [...evenlySpaced(flatCols - 1, -(W - r), -gr), ...evenlySpaced(10, -gr, 0).slice(1)];
   const rows = evenlySpaced(26, -H / 2, H / 2);
   const parts: MeshPart[] = [];
 
@@ -58,7 +59,8 @@ export function pageBlockMesh(model: MushafBookModel, rightHalf: boolean, x: num
     }
   }
   b.addGrid(0, rows.length, cols.length);
-  parts.push(b.finishPart(rightHalf ? BookMaterial.pageRight : BookMaterial.pageLeft));
+  // The gutter's sag bends only the columns within its reach.
+  parts.push(b.finishPart(rightHalf ? BookMaterial.pageRight : BookMaterial.pageLeft, { rows: rows.length, cols: cols.length, flatCols }));
 
   if (x > 0.25) {
     const arc: { x: number; z: number; nx: number; nz: number }[] = [];

@@ -145,7 +145,7 @@ export function appendMeshPart<T extends BookTexture>(
   half: BookHalf,
   texture: T | undefined,
   coverShade: number,
-): void {
+): number[] | undefined {
   const n = vertexCount(part);
   const base = batch.vertexCount;
   const tw = texture ? texture.width : 1;
@@ -200,6 +200,53 @@ export function appendMeshPart<T extends BookTexture>(
     batch.uvs.length = base * 2;
     batch.colours.length = base;
   }
+  return kept * 3 === idx.length ? planeOnScreen(part, s, screenX, screenY) : undefined;
+}
+
+/** The screen quad of a grid part's flat columns, when it is convex: every point of it is drawn by the part. */
+function planeOnScreen(part: MeshPart, sag: number, screenX: number[], screenY: number[]): number[] | undefined {
+  const g = part.grid;
+  if (!g) return undefined;
+  const last = sag > 0 ? g.flatCols - 1 : g.cols - 1;
+  const bottom = (g.rows - 1) * g.cols;
+  const quad = [0, last, bottom + last, bottom].flatMap((i) => [screenX[i], screenY[i]]);
+  let sign = 0;
+  for (let k = 0; k < 4; k++) {
+    const [ax, ay, bx, by, cx, cy] = [0, 1, 2].flatMap((j) => [quad[(2 * (k + j)) % 8], quad[(2 * (k + j) + 1) % 8]]);
+    const turn = Math.sign((bx - ax) * (cy - by) - (by - ay) * (cx - bx));
+    if (turn === 0 || (sign !== 0 && turn !== sign)) return undefined;
+    sign = turn;
+  }
+  return quad;
+}
+
+/** Within this far of a cover's edge (canvas pixels) a triangle is still drawn. */
+const COVER_MARGIN = 1;
+
+/** Whether the point lies inside the convex quad, at least `COVER_MARGIN` from its edges. */
+function insideQuad(quad: number[], x: number, y: number): boolean {
+  // The winding: the sign of the diagonals' cross product.
+  const sign = Math.sign((quad[4] - quad[0]) * (quad[7] - quad[3]) - (quad[5] - quad[1]) * (quad[6] - quad[2]));
+  for (let k = 0; k < 4; k++) {
+    const ax = quad[2 * k], ay = quad[2 * k + 1];
+    const bx = quad[(2 * k + 2) % 8], by = quad[(2 * k + 3) % 8];
+    const d = ((bx - ax) * (y - ay) - (by - ay) * (x - ax)) / Math.hypot(bx - ax, by - ay);
+    if (d * sign < COVER_MARGIN) return false;
+  }
+  return true;
+}
+
+/** The triangles not wholly under one of the quads (opaque drawings that come later and hide them). */
+export function uncoveredTriangles(positions: ArrayLike<number>, indices: number[], covers: readonly number[][]): number[] {
+  if (covers.length === 0) return indices;
+  const out: number[] = [];
+  const inside = (q: number[], i: number) => insideQuad(q, positions[2 * i], positions[2 * i + 1]);
+  for (let t = 0; t < indices.length; t += 3) {
+    const a = indices[t], b = indices[t + 1], c = indices[t + 2];
+    if (covers.some((q) => inside(q, a) && inside(q, b) && inside(q, c))) continue;
+    out.push(a, b, c);
+  }
+  return out;
 }
 
 function pushVertex<T extends BookTexture>(
@@ -232,25 +279,28 @@ function pushVertex<T extends BookTexture>(
   batch.colours.push((0xff000000 | (g << 16) | (g << 8) | g) >>> 0);
 }
 
-function flush<T extends BookTexture>(batch: MaterialBatch<T>, canvas: BookCanvas<T>, surfaces: BookSurfaces<T>): void {
-  if (batch.indices.length === 0) return;
+const flatColourOf = <T extends BookTexture>(batch: MaterialBatch<T>, surfaces: BookSurfaces<T>): Colour | undefined =>
+  batch.texture ? undefined : batch.material === BookMaterial.cover && surfaces.leatherColour ? surfaces.leatherColour : surfaces.pageColour;
+
+// The book's vertex greys are opaque; only the image or the fill can let the back through.
+const batchOpaque = <T extends BookTexture>(batch: MaterialBatch<T>, surfaces: BookSurfaces<T>): boolean =>
+  batch.texture ? batch.texture.opaque === true : flatColourOf(batch, surfaces)!.a >= 1;
+
+function flush<T extends BookTexture>(batch: MaterialBatch<T>, canvas: BookCanvas<T>, surfaces: BookSurfaces<T>, covers: readonly number[][] = []): void {
+  const indices = uncoveredTriangles(batch.positions, batch.indices, covers);
+  if (indices.length === 0) return;
   const textured = !!batch.texture;
-  const flatColour = textured
-    ? undefined
-    : batch.material === BookMaterial.cover && surfaces.leatherColour
-      ? surfaces.leatherColour
-      : surfaces.pageColour;
+  const flatColour = flatColourOf(batch, surfaces);
   canvas.drawTriangles({
     material: batch.material,
     texture: batch.texture,
     repeat: batch.material === BookMaterial.leather || batch.material === BookMaterial.edges,
     flatColour,
-    // The book's vertex greys are opaque; only the image or the fill can let the back through.
-    opaque: textured ? batch.texture!.opaque === true : flatColour!.a >= 1,
+    opaque: batchOpaque(batch, surfaces),
     positions: Float32Array.from(batch.positions),
     uvs: textured ? Float32Array.from(batch.uvs) : undefined,
     colours: Uint32Array.from(batch.colours),
-    indices: Uint16Array.from(batch.indices),
+    indices: Uint16Array.from(indices),
   });
 }
 
@@ -271,8 +321,9 @@ export function drawBook<T extends BookTexture>(
   const model = meshes.model;
   const s = gutterSagAt(model, view.coverAngle);
   const pr = new BookProjector(view, model, s);
-  if (floorShadow > 0) drawFloorShadow(surfaces, canvas, pr, model, view, floorShadow);
   const batches: MaterialBatch<T>[] = [];
+  // Where an opaque page is drawn, what was drawn before it is hidden: such triangles are left out.
+  const covers: { quad: number[]; batch: number }[] = [];
   for (const group of bookDrawOrder(meshes, view)) {
     for (const part of group.parts) {
       const texture = textureFor(surfaces, part.material);
@@ -281,10 +332,13 @@ export function drawBook<T extends BookTexture>(
         last = new MaterialBatch<T>(part.material, texture);
         batches.push(last);
       }
-      appendMeshPart(last, part, pr, model, group.half, texture, part.material === BookMaterial.pageLeft ? coverShade : 0);
+      const quad = appendMeshPart(last, part, pr, model, group.half, texture, part.material === BookMaterial.pageLeft ? coverShade : 0);
+      if (quad && batchOpaque(last, surfaces)) covers.push({ quad, batch: batches.length - 1 });
     }
   }
-  for (const b of batches) flush(b, canvas, surfaces);
+  const coversAfter = (i: number) => covers.filter((c) => c.batch > i).map((c) => c.quad);
+  if (floorShadow > 0) drawFloorShadow(surfaces, canvas, pr, model, view, floorShadow, coversAfter(-1));
+  batches.forEach((b, i) => flush(b, canvas, surfaces, coversAfter(i)));
 }
 
 export function drawFloorShadow<T extends BookTexture>(
@@ -294,6 +348,7 @@ export function drawFloorShadow<T extends BookTexture>(
   model: MushafBookModel,
   view: BookView,
   opacity: number,
+  covers: readonly number[][] = [],
 ): void {
   const image = surfaces.floorShadow;
   if (!image) return;
@@ -323,6 +378,8 @@ export function drawFloorShadow<T extends BookTexture>(
       indices.push(k, k + 1, k + 6, k, k + 6, k + 5);
     }
   }
+  const shown = uncoveredTriangles(positions, indices, covers);
+  if (shown.length === 0) return;
   canvas.drawTriangles({
     material: BookMaterial.endpaper,
     texture: image,
@@ -331,7 +388,7 @@ export function drawFloorShadow<T extends BookTexture>(
     positions: Float32Array.from(positions),
     uvs: Float32Array.from(uvs),
     colours: Uint32Array.from(colours),
-    indices: Uint16Array.from(indices),
+    indices: Uint16Array.from(shown),
   });
 }
 

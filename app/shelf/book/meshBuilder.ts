@@ -9,6 +9,8 @@ export interface MeshPart {
   readonly indices: Uint16Array;
   /** One per vertex, or none when every shade is 1. */
   readonly shades?: Float32Array;
+  /** A grid of rows × cols vertices, row by row, whose first `flatCols` columns stay in one plane when the gutter sags. */
+  readonly grid?: { readonly rows: number; readonly cols: number; readonly flatCols: number };
 }
 
 export const vertexCount = (part: MeshPart): number => part.positions.length / 3;
@@ -73,9 +75,10 @@ export class MeshBuilder {
     }
   }
 
-  finishPart(material: BookMaterial): MeshPart {
+  finishPart(material: BookMaterial, grid?: MeshPart['grid']): MeshPart {
     const part: MeshPart = {
       material,
+      ...(grid ? { grid } : {}),
       positions: Float32Array.from(this.positions),
       normals: Float32Array.from(this.normals),
       uvs: Float32Array.from(this.uvs),

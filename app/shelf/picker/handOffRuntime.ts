@@ -85,6 +85,9 @@ async function capturePage(scene: BookHandoffScene, which: 'left' | 'right', rea
   const canvas = new OffscreenCanvas(Math.max(1, Math.round(rect.width * ratio)), Math.max(1, Math.round(rect.height * ratio)));
   const ctx = canvas.getContext('2d');
   if (!ctx) return undefined;
+  // The whole canvas first: the scaled page may cover its last row and column only in part.
+  ctx.fillStyle = colour.toCss();
+  ctx.fillRect(0, 0, canvas.width, canvas.height);
   ctx.scale(ratio, ratio);
   const page = which === 'left' ? scene.pageNumber : scene.rightPageNumber;
   const source = which === 'right' ? (scene.facingPage ?? reader) : reader;
