@@ -17,7 +17,8 @@ import {
 } from './bookModel';
 import { BookMeshCache, boardMesh, meshesFor, pageBlockMesh } from './bookMeshes';
 import { BookProjector, LONG_OPENING, applyTransform, bookFitScale, bookOpeningFrame, closedBookView, coverQuadTransform, frontCoverCorners, projectBookPoint, type BookOpening, type BookView } from './bookView';
-import { MAX_BATCH_VERTICES, RecordingBookCanvas, bookDrawOrder, drawBook, litGrey, uncoveredTriangles, type BookSurfaces } from './drawBook';
+import { MAX_BATCH_VERTICES, RecordingBookCanvas, bookDrawOrder, drawBook, litGrey, uncoveredTriangles, type BookSurfaces, type TriangleBatch } from './drawBook';
+import { cropOf } from './webglBookRenderer';
 import { MeshBuilder, buildSpineMesh, vertexCount, type MeshGroup } from './meshBuilder';
 
 afterEach(() => services.resetForTests());
@@ -433,5 +434,23 @@ describe('drawBook', () => {
     const pages = canvas.batches.filter((x) => x.material === 'pageLeft');
     expect(pages.length).toBe(2);
     for (const p of pages) expect(p.positions.length / 2).toBeLessThanOrEqual(MAX_BATCH_VERTICES);
+  });
+});
+
+describe('the cropped frame', () => {
+  const batch = (positions: number[], indices: number[]) =>
+    ({ material: BookMaterial.endpaper, repeat: false, opaque: true, positions: Float32Array.from(positions), colours: new Uint32Array(positions.length / 2), indices: Uint16Array.from(indices) }) as TriangleBatch;
+
+  it.each([
+    ['in the middle', [10, 20, 50, 20, 30, 80], { x: 29, y: 59, w: 128, h: 192 }],
+    ['at the far edge, moved in to keep its size', [380, 830, 390, 830, 385, 844], { x: 1170 - 64, y: 2532 - 64, w: 64, h: 64 }],
+    ['over the whole stage', [-5, -5, 400, -5, 200, 900], { x: 0, y: 0, w: 1170, h: 2532 }],
+  ])('boxes what the triangles cover, a pixel out and in steps of 64: %s', (_n, positions, box) => {
+    // A fourth vertex no triangle uses, far off, is no part of it.
+    expect(cropOf([batch([...positions, 1000, 2000], [0, 1, 2])], 3, 1170, 2532)).toEqual(box);
+  });
+
+  it('is one pixel when nothing is drawn', () => {
+    expect(cropOf([], 3, 1170, 2532)).toEqual({ x: 0, y: 0, w: 1, h: 1 });
   });
 });

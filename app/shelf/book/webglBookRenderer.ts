@@ -135,13 +135,18 @@ class BookGl {
     return texture;
   }
 
-  begin(width: number, height: number, pixelRatio: number): void {
+  /** A frame of width × height logical pixels, or only the device-pixel box `crop` of it. */
+  begin(width: number, height: number, pixelRatio: number, crop?: DeviceBox): void {
     const gl = this.gl;
-    const w = Math.max(1, Math.round(width * pixelRatio));
-    const h = Math.max(1, Math.round(height * pixelRatio));
+    const W = Math.max(1, Math.round(width * pixelRatio));
+    const H = Math.max(1, Math.round(height * pixelRatio));
+    const w = crop ? crop.w : W;
+    const h = crop ? crop.h : H;
     if (this.canvas.width !== w) this.canvas.width = w;
     if (this.canvas.height !== h) this.canvas.height = h;
-    gl.viewport(0, 0, w, h);
+    // The whole frame's viewport, shifted by whole pixels: each triangle covers the pixels it would there.
+    if (crop) gl.viewport(-crop.x, crop.y + crop.h - H, W, H);
+    else gl.viewport(0, 0, w, h);
     gl.clearColor(0, 0, 0, 0);
     gl.clear(gl.COLOR_BUFFER_BIT);
     gl.enable(gl.BLEND);
@@ -227,9 +232,53 @@ export function webglAvailable(): boolean {
   return !!sharedGl();
 }
 
+/** Where a cropped frame lies on its stage, logical pixels. */
+export interface FramePlace {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** Crops grow in steps of this many device pixels, so the drawing buffer is seldom made again. */
+const CROP_STEP = 64;
+
+/** A box of device pixels, from the top left. */
+export interface DeviceBox {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/** The device-pixel box of what the batches cover on a w × h stage, a pixel out, in steps of `CROP_STEP`. */
+export function cropOf(batches: readonly TriangleBatch[], pixelRatio: number, w: number, h: number): DeviceBox {
+  let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
+  for (const b of batches) {
+    for (const i of b.indices) {
+      const x = b.positions[2 * i], y = b.positions[2 * i + 1];
+      if (x < x0) x0 = x;
+      if (x > x1) x1 = x;
+      if (y < y0) y0 = y;
+      if (y > y1) y1 = y;
+    }
+  }
+  if (!(x1 >= x0 && y1 >= y0)) return { x: 0, y: 0, w: 1, h: 1 };
+  const span = (lo: number, hi: number, size: number) => {
+    const a = Math.max(0, Math.floor(lo * pixelRatio) - 1);
+    const b = Math.min(size, Math.ceil(hi * pixelRatio) + 1);
+    const n = Math.min(size, Math.max(1, Math.ceil((b - a) / CROP_STEP) * CROP_STEP));
+    return [Math.max(0, Math.min(a, size - n)), n];
+  };
+  const [x, cw] = span(x0, x1, w);
+  const [y, ch] = span(y0, y1, h);
+  return { x, y, w: cw, h: ch };
+}
+
 /**
  * Renders one frame at width × height logical pixels: `draw` issues the batches.
- * None when WebGL2 is missing or lost.
+ * With `place`, the frame is only the box the book covers (fewer pixels to clear and hand
+ * over), and `place` says where it goes. None when WebGL2 is missing or lost.
  */
 export function renderBookFrame(
   width: number,
@@ -237,13 +286,28 @@ export function renderBookFrame(
   pixelRatio: number,
   draw: (canvas: BookCanvas<GpuImage>) => void,
   times?: RenderTimes,
+  place?: FramePlace,
 ): ImageBitmap | undefined {
   const g = sharedGl();
   if (!g) return undefined;
   try {
     const t0 = performance.now();
-    g.begin(width, height, pixelRatio);
-    draw({ drawTriangles: (batch) => g.draw(batch) });
+    if (place) {
+      const batches: TriangleBatch<GpuImage>[] = [];
+      draw({ drawTriangles: (batch) => batches.push(batch) });
+      const W = Math.max(1, Math.round(width * pixelRatio));
+      const H = Math.max(1, Math.round(height * pixelRatio));
+      const c = cropOf(batches, pixelRatio, W, H);
+      place.left = c.x / pixelRatio;
+      place.top = c.y / pixelRatio;
+      place.width = c.w / pixelRatio;
+      place.height = c.h / pixelRatio;
+      g.begin(width, height, pixelRatio, c);
+      for (const batch of batches) g.draw(batch);
+    } else {
+      g.begin(width, height, pixelRatio);
+      draw({ drawTriangles: (batch) => g.draw(batch) });
+    }
     const t1 = performance.now();
     if (times) {
       // A one-pixel read waits for the GPU to finish the frame (finish alone may not).

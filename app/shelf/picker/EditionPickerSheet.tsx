@@ -151,12 +151,15 @@ function HandOverLayer({ runtime, t, palette, screen }: { runtime: PickerSheetRu
 
   useLayoutEffect(() => {
     if (!prepared || live) return;
-    const bitmap = handOffFrame(prepared, t, screen, palette.isDark);
+    const place = { left: 0, top: 0, width: 0, height: 0 };
+    const bitmap = handOffFrame(prepared, t, screen, palette.isDark, place);
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('bitmaprenderer');
     if (!bitmap || !canvas || !ctx) return bitmap?.close();
     canvas.width = bitmap.width;
     canvas.height = bitmap.height;
+    // The frame is the box the book covers.
+    Object.assign(canvas.style, { left: `${place.left}px`, top: `${place.top}px`, width: `${place.width}px`, height: `${place.height}px` });
     ctx.transferFromImageBitmap(bitmap);
     c.handOverDrawn('book');
   }, [c, prepared, live, t, screen, palette]);

@@ -5,7 +5,7 @@ import { BookMeshCache, meshesFor } from '../book/bookMeshes';
 import { bookTextures } from '../book/bookTextures';
 import { bookOpeningFrame, type Rect } from '../book/bookView';
 import { drawBook, type BookSurfaces } from '../book/drawBook';
-import { forgetGpuImage, renderBookFrame, type GpuImage } from '../book/webglBookRenderer';
+import { forgetGpuImage, renderBookFrame, type FramePlace, type GpuImage } from '../book/webglBookRenderer';
 import { coverImageCache } from '../covers/coverImages';
 import { captureFlatCover } from '../covers/flatCovers';
 import { coverSourceNow, dprNow } from '../views/coverHooks';
@@ -166,8 +166,8 @@ export async function prepareHandOffScene(
   return { scene, cache, readerPage: input.readerPage };
 }
 
-/** One frame of the three-dimensional hand-over at time t. */
-export function handOffFrame(prepared: PreparedHandOff, t: number, screen: { width: number; height: number }, dark: boolean): ImageBitmap | undefined {
+/** One frame of the three-dimensional hand-over at time t: the box the book covers, which `place` locates. */
+export function handOffFrame(prepared: PreparedHandOff, t: number, screen: { width: number; height: number }, dark: boolean, place: FramePlace = { left: 0, top: 0, width: 0, height: 0 }): ImageBitmap | undefined {
   const frame = bookOpeningFrame(prepared.scene.opening, t);
   const strength = dark ? 0.6 : 0.32;
   return renderBookFrame(screen.width, screen.height, dprNow(), (c) =>
@@ -179,6 +179,8 @@ export function handOffFrame(prepared: PreparedHandOff, t: number, screen: { wid
       frame.coverShade,
       strength * frame.thickness * (1 - frame.flight),
     ),
+    undefined,
+    place,
   );
 }
 
