@@ -223,27 +223,37 @@ function planeOnScreen(part: MeshPart, sag: number, screenX: number[], screenY: 
 /** Within this far of a cover's edge (canvas pixels) a triangle is still drawn. */
 const COVER_MARGIN = 1;
 
-/** Whether the point lies inside the convex quad, at least `COVER_MARGIN` from its edges. */
-function insideQuad(quad: number[], x: number, y: number): boolean {
+/** The quad's four edges as inward unit normals and offsets: a point is inside by n·p - c. */
+function edgesOf(quad: number[]): Float64Array {
   // The winding: the sign of the diagonals' cross product.
   const sign = Math.sign((quad[4] - quad[0]) * (quad[7] - quad[3]) - (quad[5] - quad[1]) * (quad[6] - quad[2]));
+  const edges = new Float64Array(12);
   for (let k = 0; k < 4; k++) {
     const ax = quad[2 * k], ay = quad[2 * k + 1];
-    const bx = quad[(2 * k + 2) % 8], by = quad[(2 * k + 3) % 8];
-    const d = ((bx - ax) * (y - ay) - (by - ay) * (x - ax)) / Math.hypot(bx - ax, by - ay);
-    if (d * sign < COVER_MARGIN) return false;
+    const dx = quad[(2 * k + 2) % 8] - ax, dy = quad[(2 * k + 3) % 8] - ay;
+    const len = Math.hypot(dx, dy) / sign;
+    edges[3 * k] = -dy / len;
+    edges[3 * k + 1] = dx / len;
+    edges[3 * k + 2] = (-dy * ax + dx * ay) / len;
   }
+  return edges;
+}
+
+/** Whether the point lies inside the quad of these edges, at least `COVER_MARGIN` from each. */
+function inside(edges: Float64Array, x: number, y: number): boolean {
+  for (let k = 0; k < 12; k += 3) if (edges[k] * x + edges[k + 1] * y - edges[k + 2] < COVER_MARGIN) return false;
   return true;
 }
 
 /** The triangles not wholly under one of the quads (opaque drawings that come later and hide them). */
 export function uncoveredTriangles(positions: ArrayLike<number>, indices: number[], covers: readonly number[][]): number[] {
   if (covers.length === 0) return indices;
+  const all = covers.map(edgesOf);
   const out: number[] = [];
-  const inside = (q: number[], i: number) => insideQuad(q, positions[2 * i], positions[2 * i + 1]);
+  const under = (e: Float64Array, i: number) => inside(e, positions[2 * i], positions[2 * i + 1]);
   for (let t = 0; t < indices.length; t += 3) {
     const a = indices[t], b = indices[t + 1], c = indices[t + 2];
-    if (covers.some((q) => inside(q, a) && inside(q, b) && inside(q, c))) continue;
+    if (all.some((e) => under(e, a) && under(e, b) && under(e, c))) continue;
     out.push(a, b, c);
   }
   return out;
