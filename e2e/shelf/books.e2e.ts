@@ -3,7 +3,7 @@
 import { decode } from 'fast-png';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, openDev, screenshot } from '../support/browser';
+import { fullEffects, launchBrowser, openApp, openDev, screenshot } from '../support/browser';
 import { recordConsole, waitFor } from '../support/driver';
 
 let browser: Browser;
@@ -46,7 +46,9 @@ const TALEEM = 'zavel-taleem-qaloon';
 
 describe('/dev/books', () => {
   it('draws WebGL2 books and flat covers for every edition', async () => {
-    const page = await browser.newPage({ viewport: { width: 900, height: 1200 } });
+    const context = await browser.newContext({ viewport: { width: 900, height: 1200 } });
+    await fullEffects(context);
+    const page = await context.newPage();
     const consoleLines = recordConsole(page);
     const coverAsset: number[] = [];
     page.on('response', (r) => {
@@ -75,7 +77,7 @@ describe('/dev/books', () => {
     expect(absent.saturation).toBeLessThan(ready.saturation * 0.8);
     expect(consoleLines.matching('uncaught')).toEqual([]);
     expect(consoleLines.matching('no WebGL2')).toEqual([]);
-    await page.close();
+    await context.close();
   });
 
   it('follows the opening timeline on its slider', async () => {
