@@ -4,7 +4,7 @@
 // second test left by the browser's back after two answers and resumed where it stopped.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser, pastOnboarding, screenshot } from '../support/browser';
+import { fullEffects, launchBrowser, pastOnboarding, screenshot } from '../support/browser';
 import { expectAxeClean } from '../support/axe';
 import { waitFor, waitForHook, watchForText } from '../support/driver';
 import { writeVoicedBurstsWav } from '../../tools/testing/micFixtures';
@@ -63,6 +63,8 @@ async function device(kind: Kind): Promise<{ context: BrowserContext; page: Page
     kind === 'phone'
       ? await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, permissions: ['microphone'] })
       : await browser.newContext({ viewport: { width: 1280, height: 860 }, permissions: ['microphone'] });
+  // The answers are drawn in the mushaf's glyphs, which reduced effects do not locate.
+  await fullEffects(context);
   const page = await pastOnboarding(context);
   await waitForHook(page, 'exam');
   await hook(page, 'clear');

@@ -7,7 +7,7 @@
 // and the reminders' "revision" payload opens the hub on the tab.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { launchBrowser, openApp, screenshot } from '../support/browser';
+import { fullEffects, launchBrowser, openApp, screenshot } from '../support/browser';
 import { expectAxeClean } from '../support/axe';
 import { callHook, waitFor, waitForHook, waitForStill } from '../support/driver';
 import { currentReaderPage, expectReaderPage, openReader, showReaderBars } from '../support/mushafPage';
@@ -48,6 +48,8 @@ describe.each([
 ] as const)('the revision tab on a %s', (name, options) => {
   it('marks, recites, lists the wards and turns the day at 04:00', async () => {
     const context = await browser.newContext(options);
+    // The weak portions are drawn in the mushaf's glyphs, which reduced effects do not locate.
+    await fullEffects(context);
     await context.clock.install({ time: Date.UTC(2026, 2, 10, 3, 50) });
     const page = await openReader(context);
     const press = (sel: string) => (options.hasTouch ? page.tap(sel) : page.click(sel));

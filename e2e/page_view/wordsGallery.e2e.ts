@@ -6,7 +6,7 @@ import nodePath from 'node:path';
 import { decode } from 'fast-png';
 import { describe, expect, it } from 'vitest';
 import { builtPagesDir } from '../../tools/testing/pageArt';
-import { openApp, screenshot } from '../support/browser';
+import { fullEffects, openApp, screenshot } from '../support/browser';
 import { recordConsole, waitFor } from '../support/driver';
 import { browserWhen } from '../support/devPage';
 import { STATE_WAIT_MS } from '../support/limits';
@@ -37,7 +37,9 @@ const dark = (r: number, g: number, b: number) => r < 110 && g < 110 && b < 110;
 
 describe.skipIf(!built)('words gallery on /dev/words', () => {
   it('draws 2:255 in glyphs, a word zoom, the concealed page 50, the bands and the glow', async () => {
-    const tab = await browser().newPage({ viewport: { width: 800, height: 1400 } });
+    const context = await browser().newContext({ viewport: { width: 800, height: 1400 } });
+    await fullEffects(context);
+    const tab = await context.newPage();
     const logs = recordConsole(tab);
     await openApp(tab, '/dev/words');
     await tab.waitForSelector('[data-testid="words-gallery"]:not([data-state="loading"])', { timeout: 90_000 });
@@ -63,7 +65,7 @@ describe.skipIf(!built)('words gallery on /dev/words', () => {
     expect(bluerThanPaper(await shot(bands, 'words-bands-page-50'))).toBeGreaterThan(0.01);
     await screenshot(tab, 'words-gallery');
     expect(logs.matching(/does not match|not readable|failed to start|uncaught/)).toEqual([]);
-    await tab.close();
+    await context.close();
   });
 });
 
