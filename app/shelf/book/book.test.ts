@@ -349,7 +349,8 @@ describe('drawBook', () => {
       [2, 255],
       [0.5, 128],
     ]) {
-      const first = drawClosed(0, surfaces(), o).canvas.batches[0];
+      // A translucent cover hides none of it.
+      const first = drawClosed(0, surfaces({ leatherColour: Colour.argb(0x801b3b2a) }), o).canvas.batches[0];
       expect(first.texture).toEqual(tex(128, 128));
       expect(first.colours[0] >>> 24).toBe(alpha);
       expect(first.indices.length).toBe(96);

@@ -163,7 +163,10 @@ export function boardMesh(model: MushafBookModel, isCover: boolean, rightHalf: b
     }
   }
   b.addGrid(0, rows.length, cols.length);
-  parts.push(b.finishPart(isCover ? BookMaterial.cover : BookMaterial.leather));
+  // The cover's columns short of the gutter and the groove stay flat; with the groove at the spine edge none is given.
+  const flatCols = cols.filter((cx) => cx <= -gr && (!grooved || cx <= -A - gw)).length;
+  const coverGrid = isCover && (!grooved || A > gw) ? { rows: rows.length, cols: cols.length, flatCols } : undefined;
+  parts.push(isCover ? b.finishPart(BookMaterial.cover, coverGrid) : b.finishPart(BookMaterial.leather));
 
   if (B > 0.25) {
     const last = cols.length - 1;

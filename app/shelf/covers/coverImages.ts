@@ -29,6 +29,8 @@ export interface DecodedCover {
   readonly width: number;
   readonly height: number;
   readonly source: unknown;
+  /** No pixel lets the back through (a file format without alpha). */
+  readonly opaque?: boolean;
   close(): void;
 }
 
@@ -44,6 +46,13 @@ export interface CoverIo {
   reducedEffects(): boolean;
 }
 
+/** JPEG, or WebP's simple lossy form (a lone "VP8 " chunk): neither holds alpha. */
+export function bytesWithoutAlpha(bytes: Uint8Array): boolean {
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) return true;
+  const tag = (at: number) => String.fromCharCode(...bytes.subarray(at, at + 4));
+  return bytes.length > 16 && tag(0) === 'RIFF' && tag(8) === 'WEBP' && tag(12) === 'VP8 ';
+}
+
 async function decodeWithBitmap(bytes: Uint8Array, width: number | undefined): Promise<DecodedCover> {
   const blob = new Blob([bytes as BlobPart]);
   let bitmap = await createImageBitmap(blob);
@@ -54,7 +63,7 @@ async function decodeWithBitmap(bytes: Uint8Array, width: number | undefined): P
     bitmap = scaled;
   }
   const b = bitmap;
-  return { width: b.width, height: b.height, source: b, close: () => b.close() };
+  return { width: b.width, height: b.height, source: b, opaque: bytesWithoutAlpha(bytes), close: () => b.close() };
 }
 
 export const platformCoverIo = (): CoverIo => ({

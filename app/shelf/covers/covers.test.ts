@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { signalMemoryPressure } from '@app/mushaf_render';
 import { services } from '@platform/locator';
 import { EditionCoverCache } from '@packages/mushaf_pack';
-import { CoverImageCache, builtInCoverAsset, coverImageCache, coverPaintRegistry, waitForImagesPainted, type CoverIo, type CoverSource } from './coverImages';
+import { CoverImageCache, builtInCoverAsset, bytesWithoutAlpha, coverImageCache, coverPaintRegistry, waitForImagesPainted, type CoverIo, type CoverSource } from './coverImages';
 import { attachCoverDownloader, CoverCacheFace } from './coverCacheFace';
 import { placeholderCoverColour, placeholderPieces, coverFit, fitSourceRect } from './flatCovers';
 
@@ -73,7 +73,22 @@ describe('cover bytes', () => {
     cache.forgetEdition('x');
     expect(await cache.precacheCoverImage('x', 50, 1, downloader)).toBe(true);
   });
+
+  it.each([
+    ['a JPEG', [0xff, 0xd8, 0xff, 0xe0], true],
+    ['a simple lossy WebP', riff('VP8 '), true],
+    ['a lossless WebP', riff('VP8L'), false],
+    ['an extended WebP (it may hold alpha)', riff('VP8X'), false],
+    ['a PNG', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], false],
+    ['too short', [...'RIFF'].map((c) => c.charCodeAt(0)), false],
+  ])('knows a cover opaque only by a format without alpha: %s', (_n, head, opaque) => {
+    expect(bytesWithoutAlpha(Uint8Array.from(head as number[]))).toBe(opaque);
+  });
 });
+
+function riff(chunk: string): number[] {
+  return [...`RIFF\0\0\0\0WEBP${chunk}\0\0\0\0\0`].map((c) => c.charCodeAt(0));
+}
 
 describe('cover image cache', () => {
   it.each([

@@ -118,7 +118,7 @@ function TimelineStage({ id, palette }: { id: string; palette: AppPalette }) {
         ...set,
         leftPage: page,
         rightPage: page,
-        cover: cover ? { width: cover.width, height: cover.height, source: cover.source } : undefined,
+        cover: cover ? { width: cover.width, height: cover.height, source: cover.source, opaque: cover.opaque } : undefined,
         pageColour: palette.background,
         leatherColour: editionLeatherColour(id),
       };

@@ -58,6 +58,8 @@ export function ClosedBookView({ editionId, name, width, pose, palette, overlay,
   const textures = useTextures(editionId);
   const decoded = useCoverImage(editionId, width);
   const cover = capturedCover ?? decoded.image;
+  // A captured flat cover has rounded corners; a decoded one is opaque when its format holds no alpha.
+  const coverOpaque = !capturedCover && decoded.image?.opaque === true;
   const settled = capturedCover !== undefined || decoded.settled;
   const cache = useMemo(() => new BookMeshCache<BookSurfaces<GpuImage>>(), []);
   const model = useMemo(() => closedBookModel(editionId, width, pageCount), [editionId, width, pageCount]);
@@ -82,7 +84,7 @@ export function ClosedBookView({ editionId, name, width, pose, palette, overlay,
       edges: textures.edges,
       endpaper: textures.endpaper,
       floorShadow: textures.floorShadow,
-      cover: cover ? { width: cover.width, height: cover.height, source: cover.source } : undefined,
+      cover: cover ? { width: cover.width, height: cover.height, source: cover.source, opaque: coverOpaque } : undefined,
       pageColour: pageColour ?? palette.background,
       leatherColour: editionLeatherColour(editionId),
     };
@@ -98,7 +100,7 @@ export function ClosedBookView({ editionId, name, width, pose, palette, overlay,
     canvas.height = frame.height;
     ctx.transferFromImageBitmap(frame);
     setFailed(false);
-  }, [textures, settled, cover, painter, size, margin, cache, width, height, palette, pageColour, editionId]);
+  }, [textures, settled, cover, coverOpaque, painter, size, margin, cache, width, height, palette, pageColour, editionId]);
 
   useLayoutEffect(() => {
     const canvas = shadowRef.current;
