@@ -58,7 +58,9 @@ describe('the desktop layout with a mouse', () => {
 
     await page.reload();
     await page.waitForSelector('.shell-sidebar');
-    await expect.poll(() => page.getAttribute('.shell-sidebar', 'data-collapsed')).toBe('true');
+    // The shell comes on screen as the splash leaves, already folded: no fold moves in view.
+    await page.waitForSelector('[data-screen="SplashScreen"]', { state: 'detached' });
+    expect(await page.getAttribute('.shell-sidebar', 'data-collapsed')).toBe('true');
     expect(await sidebarWidth(page)).toBe(68);
 
     await page.hover('[data-testid="sidebar-row-2"]');

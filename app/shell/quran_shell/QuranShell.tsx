@@ -64,19 +64,20 @@ export function QuranShell({ route }: { route: RouteEntry }) {
       }),
   );
   const [pointer] = useState(() => pointerFirstMode());
-  const [sidebar] = useState(() => new SidebarState(() => platform().preferences.open(), () => shell.isShown));
+  const live = useRef(true);
+  const [sidebar] = useState(() => new SidebarState(() => platform().preferences.open(), () => live.current));
   useEffect(() => {
+    live.current = true;
+    // The sidebar's fold loads at once, under the splash too, so the shell comes on screen folded as it was left.
+    if (pointer) void sidebar.load();
     // Mounted under the splash, the shell comes on screen when the splash leaves.
-    // The sidebar's fold loads for a shown shell only.
-    const stopWaiting = whenOnStack(appNavigator(), route.key, () => {
-      shell.start();
-      if (pointer) void sidebar.load();
-    });
+    const stopWaiting = whenOnStack(appNavigator(), route.key, () => shell.start());
     if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('quranShell', () => shell);
     const { barClearance } = shellRequests();
     toastBottomInset().value = barClearance.value;
     const stopClearance = barClearance.subscribe((v) => (toastBottomInset().value = v));
     return () => {
+      live.current = false;
       stopWaiting();
       stopClearance();
       shell.dispose();
