@@ -17,7 +17,9 @@ import { proportionsOf } from '../../mushafReaderState';
 import { readerPageSettings } from '../../readerSettings';
 import { readerPagePalette } from '../../pageArt';
 import { ReaderListenButton, ReaderPlayerSlot, ReaderSettingsButton } from './ReaderPlayerSlot';
-import { ReaderTickerPanel, type ReaderTickerPanelProps } from './ReaderTickerPanel';
+import type { ReaderTickerPanelProps } from './ReaderTickerPanel';
+import { preloadTickerPanel, ReaderTickerPanel } from './lazyTickerPanel';
+import { useReaderPageDrawn } from '../../page_view/useReaderPageDrawn';
 import { TickerAnchorScope, TickerLane, NativeBarAlignedInset } from './TickerLane';
 import { barContentPadding, bottomBarContent, pageSpanForBars, tabletBarInsets, tickerSurahStarts } from './bottomBarModel';
 import { pagePreviewSourceFor } from './pagePreviewSource';
@@ -25,7 +27,7 @@ import { nativeAnchorBox, type Box } from './tickerGeometry';
 import { tickerReplaySurface, type ReplayTarget } from './nativeBar';
 import { BarActionButton, ChromeBarSurface, ChromeModeSwitch, FadeVisibility } from './chromeParts';
 import { AutoScrollControlsSlot } from '../../autoscroll/AutoScrollControlsSlot';
-import { ReaderZoomControl } from './ReaderZoomControl';
+import { ReaderZoomControl } from './lazyReaderZoomControl';
 import { ZOOM_IN_FACTOR, ZOOM_OUT_FACTOR } from './readerZoomControl';
 import { chromeTexts } from '../chromeTexts';
 
@@ -88,6 +90,11 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
   const [previewPage] = useState(() => new Observable<number | undefined>(undefined));
   const [pageSummary] = useState(() => new Observable<PageSummary | undefined>(undefined));
   const [tickerOpen] = useState(() => new Observable(false));
+  // The ticker's script, fetched before a tap can show the bars.
+  const pageDrawn = useReaderPageDrawn();
+  useEffect(() => {
+    if (pageDrawn) void preloadTickerPanel();
+  }, [pageDrawn]);
   useEffect(
     () =>
       previewPage.subscribe((p) => {
