@@ -17,3 +17,4 @@ export { LazyPlayerPanel } from './chrome/bottom_bar/lazyPlayerPanel';
 export { toastGlyph } from './listening/readerIcons';
 /** The ayah field of range setups, loaded when a screen first needs it. */
 export const loadAyahField = () => import('./chrome/ayah_picker/AyahNumberButton').then((m) => m.AyahField);
+export { useReaderPageDrawn } from './page_view/useReaderPageDrawn';

@@ -18,14 +18,7 @@ export interface AccessoryCallbacks {
  * a level meter or an icon), the title block with its value, and the end button;
  * the slots are stacked over the whole row, which is announced as one button.
  */
-export function BarAccessoryChip({
-  accessory,
-  ink,
-  secondary,
-  callbacks,
-  interactive,
-  textScale = 1,
-}: {
+export interface BarAccessoryChipProps {
   accessory: BarAccessory;
   ink: Colour;
   accent?: Colour;
@@ -34,7 +27,9 @@ export function BarAccessoryChip({
   callbacks: AccessoryCallbacks;
   interactive: boolean;
   textScale?: number;
-}) {
+}
+
+export function BarAccessoryChip({ accessory, ink, secondary, callbacks, interactive, textScale = 1 }: BarAccessoryChipProps) {
   const inkCss = ink.toCss();
   const second = secondary ?? ink.withAlpha(ink.a * 0.62);
   const scale = Math.min(ACCESSORY_TEXT_SCALE_LIMIT, Math.max(0, textScale));

@@ -2,7 +2,8 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSPrope
 import { mix, type Colour } from '@packages/mushaf_palette';
 import { toastBarRect } from '@app/ui_kit';
 import type { BarAccessory } from './barAccessory';
-import { BarAccessoryChip, type AccessoryCallbacks } from './BarAccessoryChip';
+import type { AccessoryCallbacks } from './BarAccessoryChip';
+import { BarAccessoryChip, usePreloadedAccessoryChip } from './lazyBarAccessoryChip';
 import { BarGlass } from './BarGlass';
 import { barFrame, drawnBarBoxHeight, type Rect } from './barLayout';
 import { deviceHaptics, DrawnBarMotion, type BarMotionInputs } from './barMotion';
@@ -52,6 +53,7 @@ export function DrawnGlassBar(props: DrawnGlassBarProps) {
   motionRef.current ??= new DrawnBarMotion(inputs, defaultFrameSource(), deviceHaptics);
   const motion = motionRef.current;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  usePreloadedAccessoryChip();
 
   useLayoutEffect(() => {
     motion.update(inputs);
