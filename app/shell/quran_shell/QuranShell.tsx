@@ -16,7 +16,7 @@ import type { AccessoryCallbacks } from './BarAccessoryChip';
 import type { BarAccessory } from './barAccessory';
 import { DrawnGlassBar, type BarItem } from './DrawnGlassBar';
 import { GlyphIcon } from './glyphs';
-import { PlainTabBar } from './PlainTabBar';
+import { PlainTabBar } from './lazyPlainTabBar';
 import { QuranShellController } from './quranShellController';
 import { useScrollReports } from './scrollReports';
 import {
