@@ -1,15 +1,14 @@
 import { createContext, useContext, type ComponentType } from 'react';
-import { useLocalizations } from '@packages/talvo_l10n/views';
 import { type ReaderBarActions } from '@app/reader';
 import { ReaderTabView } from '@app/reader/views';
 import { barBridge, type ReaderBarHooks } from './barBridge';
-import { AppTopBar, lazyScreen } from '@app/ui_kit/views';
+import { lazyScreen } from '@app/ui_kit/views';
 import { loadStudyToolsHub } from '@app/study';
 import { loadSavedTab } from '@app/notes';
 import { appLifecycleState } from '../startup/lifecycle';
 import { releaseOrientationUnlock, unlockAllOrientations } from '../startup/orientation';
 import { RecitersTabPage } from '../reciterRoutes';
-import { TAB_LIBRARY, TAB_MUSHAF, TAB_RECITERS, TAB_SAVED, TAB_SETTINGS, tabLabel, TABS } from './tabs';
+import { TAB_LIBRARY, TAB_MUSHAF, TAB_RECITERS, TAB_SAVED, TAB_SETTINGS, TABS } from './tabs';
 import { builtWhenFirstShown, useShownOnce } from './firstShown';
 
 // What the tabs other than the Mushaf tab show comes with scripts of its own, fetched after the first screen.
@@ -40,21 +39,6 @@ export const ActiveTabContext = createContext<boolean | undefined>(undefined);
 
 export function useActiveTab(): boolean {
   return useContext(ActiveTabContext) ?? true;
-}
-
-/** A tab whose screen comes with a later part of the app: its root with its title. */
-function placeholderTab(tab: number): ComponentType<TabPageProps> {
-  const spec = TABS[tab];
-  function TabRoot({ contentBottomInset }: TabPageProps) {
-    const l10n = useLocalizations();
-    return (
-      <div className="screen-root" data-page-key={spec.pageKey} style={{ paddingBottom: contentBottomInset, boxSizing: 'border-box' }}>
-        <AppTopBar title={tabLabel(spec, l10n)} />
-      </div>
-    );
-  }
-  TabRoot.displayName = `TabRoot(${spec.pageKey})`;
-  return TabRoot;
 }
 
 /** The Library tab: the study hub, built from the first time the tab is shown; it keeps its search while the tab is away. */
@@ -110,10 +94,22 @@ const FirstShownReciters = builtWhenFirstShown(TABS[TAB_RECITERS].pageKey, Recit
 const FirstShownSettings = builtWhenFirstShown(TABS[TAB_SETTINGS].pageKey, SettingsTabView);
 
 /**
- * The page of each tab, in tab order. Each entry stays a root with its title
- * until its screen is built; its owner then puts the screen here. Only the Mushaf tab's
- * screen is built at start, the others' from the first time they are shown.
+ * The page of each tab, in tab order. Only the Mushaf tab's screen is built at start, the
+ * others' from the first time they are shown.
  */
-export const tabPages: ComponentType<TabPageProps>[] = TABS.map((t) =>
-  t.tab === TAB_MUSHAF ? MushafTabPage : t.tab === TAB_RECITERS ? FirstShownReciters : t.tab === TAB_SETTINGS ? FirstShownSettings : t.tab === TAB_LIBRARY ? LibraryTabPage : t.tab === TAB_SAVED ? SavedTabPage : placeholderTab(t.tab),
-);
+export const tabPages: ComponentType<TabPageProps>[] = TABS.map((t) => {
+  switch (t.tab) {
+    case TAB_MUSHAF:
+      return MushafTabPage;
+    case TAB_LIBRARY:
+      return LibraryTabPage;
+    case TAB_RECITERS:
+      return FirstShownReciters;
+    case TAB_SAVED:
+      return SavedTabPage;
+    case TAB_SETTINGS:
+      return FirstShownSettings;
+    default:
+      throw new Error(`no page for tab ${t.tab}`);
+  }
+});
