@@ -4,9 +4,9 @@ import { appNavigator } from '@platform/navigation';
 import { useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
 import { Observable } from '@platform/observable';
 import { activeEdition } from '@packages/mushaf_pack';
-import { isCompactLayout, isLandscape, isTabletLayout } from '@app/ui_kit';
+import { isCompactLayout, isLandscape, isTabletLayout, lazyAction } from '@app/ui_kit';
 import { useLayoutEnv, usePagePalette } from '@app/ui_kit/views';
-import { readerMenuHost } from '../../menu/readerMenuHost';
+import type { ReaderMenuHostInputs } from '../../menu/readerMenuHost';
 import { WordLayersChooser } from '../../menu/readerMenuActions';
 import type { ReaderChromeLayerProps } from '../layerProps';
 import { onReaderMenuSelected, readerMenuFlags, readerMenuKey } from './readerMenu';
@@ -15,6 +15,12 @@ import { ReaderMenuButton, ReaderTopBar } from './ReaderTopBar';
 import { useRunningSitting } from '../../tasmee/useRunningSitting';
 
 const NOT_AVAILABLE = new Observable(false);
+
+// The menu's host, its script fetched with the first item picked.
+const openMenuItem = lazyAction(
+  () => import('../../menu/readerMenuHost').then((m) => (id: string, inputs: ReaderMenuHostInputs) => onReaderMenuSelected(id, m.readerMenuHost(inputs))),
+  'ReaderMenuHost',
+);
 
 export function ReaderTopBarLayer({ state, session }: ReaderChromeLayerProps) {
   const env = useLayoutEnv();
@@ -43,7 +49,7 @@ export function ReaderTopBarLayer({ state, session }: ReaderChromeLayerProps) {
       </div>
     );
   }
-  const onSelected = (id: string) => onReaderMenuSelected(id, readerMenuHost({ state, session, palette: () => pagePalette, openSearch: onSearch, locator }));
+  const onSelected = (id: string) => void openMenuItem(id, { state, session, palette: () => pagePalette, openSearch: onSearch, locator });
   return (
     <ReaderTopBar
       controller={state.controller}
