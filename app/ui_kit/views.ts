@@ -1,7 +1,7 @@
 export { LayoutWidthScope, GlassBarScope, NativeGlassScope, useLayoutEnv, ConstrainToReadingWidth } from './layout/LayoutScopes';
 export { FitToWidth } from './layout/FitToWidth';
 export { toastIcons } from './toast/toastIcons';
-export { ToastHost } from './toast/ToastHost';
+export { preloadToastCard, ToastHost } from './toast/ToastHost';
 export { useIsInSheetFrame } from './sheet/SheetFrame';
 export { showAppModal, useModalTitleId, type ModalHandle } from './sheet/showAppModal';
 export { showAppModalLoaded } from './sheet/appModalScript';

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceGraph, services } from '@platform/locator';
 import { registerUiKitServices } from '../registerUiKitServices';
 import { showToast } from './toast';
-import { ToastHost } from './ToastHost';
+import { preloadToastCard, ToastHost } from './ToastHost';
 
+beforeAll(() => preloadToastCard());
 beforeEach(() => registerUiKitServices(new ServiceGraph(services)));
 afterEach(() => {
   cleanup();
