@@ -28,8 +28,8 @@ import { ContinuousTrayLayer, preloadContinuousTrayLayer } from './lazyContinuou
 import { preloadReaderTasmee } from '../tasmee/readerTasmee';
 import { PageDataCaption } from './PageDataCaption';
 import { ReaderTopChips } from './ReaderTopChips';
-import { SearchNavigatorLayer } from './SearchNavigatorLayer';
-import { SpreadPrayerPill } from './SpreadPrayerPill';
+import { SearchNavigatorLayer } from './lazySearchResultNavigator';
+import { SpreadPrayerPill } from './lazySpreadPrayerPill';
 import { AutoScrollBadge, pageCaptionShown, PullDownTracker, readerBodyInsets, readerBodyLayers, readerTopBarHeight, type BodyLayer } from './readerBody';
 import { chipScale, ReaderChromeLayoutMode } from './topChips';
 import { useReaderPageDrawn } from '../page_view/useReaderPageDrawn';

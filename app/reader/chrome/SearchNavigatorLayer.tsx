@@ -4,7 +4,7 @@ import { useObservable } from '@packages/observable_hooks/views';
 import { usePagePalette } from '@app/ui_kit/views';
 import { chromeSideInset, type ViewMetrics } from '../layoutMetrics';
 import type { MushafReaderState } from '../mushafReaderState';
-import { SearchResultNavigator } from './lazySearchResultNavigator';
+import { SearchResultNavigator } from './SearchResultNavigator';
 import { chipScale } from './topChips';
 
 export function SearchNavigatorLayer({ state, view, barsShown }: { state: MushafReaderState; view: ViewMetrics; barsShown: ReadonlyObservable<boolean> }) {

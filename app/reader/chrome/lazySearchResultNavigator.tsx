@@ -1,8 +1,8 @@
-/** The search results' pill, its script fetched once the reader's body is drawn (results need the search screen first). */
+/** The search results' layer and pill, their script fetched once the reader's body is drawn (results need the search screen first). */
 import { createLogger } from '@platform/log';
 import { fetchedOnce, lazyView } from '@app/ui_kit/views';
 
-const navigator = fetchedOnce(createLogger('MushafReader'), 'search navigator', () => import('./SearchResultNavigator'));
+const navigator = fetchedOnce(createLogger('MushafReader'), 'search navigator', () => import('./SearchNavigatorLayer'));
 
-/** The pill once its script is here; nothing before, when no results can be open yet. */
-export const SearchResultNavigator = lazyView(navigator, (m) => m.SearchResultNavigator);
+/** The layer once its script is here; nothing before, when no results can be open yet. */
+export const SearchNavigatorLayer = lazyView(navigator, (m) => m.SearchNavigatorLayer);
