@@ -19,6 +19,7 @@ import { readerPagePalette } from '../../pageArt';
 import { ReaderListenButton, ReaderPlayerSlot, ReaderSettingsButton } from './ReaderPlayerSlot';
 import type { ReaderTickerPanelProps } from './ReaderTickerPanel';
 import { preloadTickerPanel, ReaderTickerPanel } from './lazyTickerPanel';
+import { preloadPanelShortcuts } from '../../listening/lazyPanelShortcuts';
 import { useReaderPageDrawn } from '../../page_view/useReaderPageDrawn';
 import { TickerAnchorScope, TickerLane, NativeBarAlignedInset } from './TickerLane';
 import { barContentPadding, bottomBarContent, pageSpanForBars, tabletBarInsets, tickerSurahStarts } from './bottomBarModel';
@@ -90,10 +91,12 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
   const [previewPage] = useState(() => new Observable<number | undefined>(undefined));
   const [pageSummary] = useState(() => new Observable<PageSummary | undefined>(undefined));
   const [tickerOpen] = useState(() => new Observable(false));
-  // The ticker's script, fetched before a tap can show the bars.
+  // The ticker's and its side buttons' scripts, fetched before a tap can show the bars.
   const pageDrawn = useReaderPageDrawn();
   useEffect(() => {
-    if (pageDrawn) void preloadTickerPanel();
+    if (!pageDrawn) return;
+    void preloadTickerPanel();
+    void preloadPanelShortcuts();
   }, [pageDrawn]);
   useEffect(
     () =>

@@ -1,7 +1,7 @@
 /** What the bottom bar shows of the recitation: the player band in its slot and the listen and settings buttons. */
 import { useLayoutEffect, useRef } from 'react';
 import { showToast } from '@app/ui_kit';
-import { ListenToSurahButton, QuranSettingsButton } from '../../listening/PanelShortcutButton';
+import { ListenToSurahButton, QuranSettingsButton } from '../../listening/lazyPanelShortcuts';
 import { LazyPlayerPanel } from './lazyPlayerPanel';
 import { toastGlyph } from '../../listening/readerIcons';
 import type { ReaderChromeLayerProps } from '../layerProps';
