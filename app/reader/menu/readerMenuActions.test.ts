@@ -8,17 +8,8 @@ import { StandInQuranText } from '@app/quran_data/testing/standInQuranText';
 import { ReaderMenuActions, type MenuActionHandler } from '@app/ui_kit';
 import { FakeRegions, regionAt } from '../testSupport';
 import { AyahFirstPages } from './ayahFirstPages';
-import {
-  TAFSIR_PLACE_KEY,
-  TafsirUnderAyahsView,
-  followTafsirReturn,
-  openReaderMenuItem,
-  parseTafsirPlace,
-  readTafsirPlace,
-  offeredReaderIds,
-  tafsirStartAyah,
-  type ReaderMenuHost,
-} from './readerMenuActions';
+import { TAFSIR_PLACE_KEY, TafsirUnderAyahsView, offeredReaderIds, type ReaderMenuHost } from './readerMenuActions';
+import { followTafsirReturn, openReaderMenuItem, parseTafsirPlace, readTafsirPlace, tafsirStartAyah } from './readerMenuItems';
 
 afterEach(() => services.resetForTests());
 

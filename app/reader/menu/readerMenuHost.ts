@@ -6,15 +6,8 @@ import { lazyAction, MenuActionRouting, MushafEditionsFeature, type MenuRouterCa
 import type { MushafReaderState } from '../mushafReaderState';
 import type { ReadingSession } from '../reading/readingSession';
 import { readerListeningFor } from '../listening/readerListening';
-import {
-  TafsirUnderAyahsView,
-  WordLayersChooser,
-  followTafsirReturn,
-  readTafsirPlace,
-  tafsirOffered,
-  tafsirStartAyah,
-  type ReaderMenuHost,
-} from './readerMenuActions';
+import { TafsirUnderAyahsView, WordLayersChooser, tafsirOffered, type ReaderMenuHost } from './readerMenuActions';
+import { followTafsirReturn, readTafsirPlace, tafsirStartAyah } from './readerMenuItems';
 
 const showWordLayersSheet = lazyAction(() => import('./wordLayersSheet').then((m) => m.showWordLayersSheet), 'WordLayersSheet');
 

@@ -9,16 +9,17 @@ import { useLayoutEnv, usePagePalette } from '@app/ui_kit/views';
 import type { ReaderMenuHostInputs } from '../../menu/readerMenuHost';
 import { WordLayersChooser } from '../../menu/readerMenuActions';
 import type { ReaderChromeLayerProps } from '../layerProps';
-import { onReaderMenuSelected, readerMenuFlags, readerMenuKey } from './readerMenu';
+import { readerMenuFlags, readerMenuKey } from './readerMenu';
 import { searchPillTap } from './searchPill';
 import { ReaderMenuButton, ReaderTopBar } from './ReaderTopBar';
 import { useRunningSitting } from '../../tasmee/useRunningSitting';
 
 const NOT_AVAILABLE = new Observable(false);
 
-// The menu's host, its script fetched with the first item picked.
+// The menu's host and items, their scripts fetched with the first item picked.
+const loadMenuItems = () => Promise.all([import('../../menu/readerMenuHost'), import('../../menu/readerMenuItems')]);
 const openMenuItem = lazyAction(
-  () => import('../../menu/readerMenuHost').then((m) => (id: string, inputs: ReaderMenuHostInputs) => onReaderMenuSelected(id, m.readerMenuHost(inputs))),
+  () => loadMenuItems().then(([host, items]) => (id: string, inputs: ReaderMenuHostInputs) => items.onReaderMenuSelected(id, host.readerMenuHost(inputs))),
   'ReaderMenuHost',
 );
 

@@ -1,9 +1,8 @@
 /**
- * The reader's side of the main menu: the two flags its button is built with, the
- * button's key, and what happens to the id the user picks.
+ * The reader's side of the main menu: the two flags its button is built with and the
+ * button's key.
  */
 import { mainMenuButtonKey } from '@app/ui_kit';
-import { openReaderMenuItem, type ReaderMenuHost } from '../../menu/readerMenuActions';
 
 export interface ReaderMenuInputs {
   continuous: boolean;
@@ -28,9 +27,3 @@ export function readerMenuFlags(i: ReaderMenuInputs): ReaderMenuFlags {
 }
 
 export const readerMenuKey = (f: ReaderMenuFlags): string => mainMenuButtonKey(f.overviewAllowed, f.wordLayersAllowed);
-
-/** A dismissed menu (no id) does nothing; a chosen id goes to the reader's menu entry. */
-export function onReaderMenuSelected(id: string | undefined, host: ReaderMenuHost): void {
-  if (id === undefined) return;
-  void openReaderMenuItem(id, host);
-}

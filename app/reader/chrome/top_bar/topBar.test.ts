@@ -3,8 +3,9 @@ import { installTestPlatform } from '@platform/testing';
 import { services } from '@platform/locator';
 import { setEasternNumeralsSource } from '@packages/talvo_l10n';
 import { QuranSearchFeature } from '@app/ui_kit';
-import { onReaderMenuSelected, readerMenuFlags, readerMenuKey, type ReaderMenuInputs } from './readerMenu';
+import { readerMenuFlags, readerMenuKey, type ReaderMenuInputs } from './readerMenu';
 import type { ReaderMenuHost } from '../../menu/readerMenuActions';
+import { onReaderMenuSelected } from '../../menu/readerMenuItems';
 import { fitPositionLine, positionLabel, positionLineWidth, positionParts, type PositionGlyphs, type PositionPart } from './positionLine';
 import { SEARCH_ROUTE, searchPillTap } from './searchPill';
 
