@@ -7,12 +7,11 @@ import { activeEdition, ShelfMemory } from '@packages/mushaf_pack';
 import { KhatmaPageCredit, KhatmaWidgetFigures } from '@app/khatma_plan';
 import { QuranText, ThumunTable } from '@app/quran_data';
 import { SettingsController } from '@app/settings';
-import { screenMetrics, showToast } from '@app/ui_kit';
+import { lazyAction, screenMetrics, showToast } from '@app/ui_kit';
 import { lazyScreen } from '@app/ui_kit/views';
 import { isTabletLayout } from '../layoutMetrics';
 import type { MushafReaderState } from '../mushafReaderState';
 import { readerPageSettings, readerViewSettings } from '../readerSettings';
-import { showFloatingPanel } from '../bars/floatingPanel';
 import { DivisionsIndexView, QuranSettingsPanelView } from '../bars/panelContent';
 import { panelFractionFor } from '../bars/readerPanels';
 import type { ReaderBarBridge } from '../bars/readerBars';
@@ -24,6 +23,9 @@ import { ReadingSession } from './readingSession';
 import { readerWrites } from './readerWrites';
 import { wordPrefetchStores } from '../wordPrefetch';
 import { setContinuousReading } from '../reflow/viewOptions';
+
+// The panels' frame, its script fetched with the first panel opened (a failed fetch toasts a retry).
+const showFloatingPanel = lazyAction(() => import('../bars/floatingPanel').then((m) => m.showFloatingPanel), 'FloatingPanel');
 
 // The sheet comes with a script of its own at its first opening.
 const ReaderSavedPagesSheet = lazyScreen(
