@@ -1,5 +1,5 @@
 import type { Clock } from '@platform/clock';
-import { sha256Hex } from '@platform/codecs';
+import { sha256Hex } from '@platform/sha256';
 import { isNotFound, joinPath, type AppFiles } from '@platform/files';
 import { createLogger } from '@platform/log';
 import type { JsonObject, SyncPage, SyncRecord } from './syncApiClient';

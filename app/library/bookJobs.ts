@@ -1,6 +1,6 @@
 /** The books library's work on one-off background workers (in place under the test harness). */
 import { runOneOffJob, type OneOffJob } from '@app/mushaf_text';
-import { sha256Hex } from '@platform/codecs';
+import { sha256Hex } from '@platform/sha256';
 import { decodeBookPageArt, type BookPageArt } from './bookPageArt';
 import { checkRasmZip, type RasmZipAnswer, type RasmZipJob } from './rasmZip';
 

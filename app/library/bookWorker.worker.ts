@@ -1,6 +1,6 @@
 import '@platform/brotli';
 import '@platform/deflate';
-import { sha256Hex } from '@platform/codecs';
+import { sha256Hex } from '@platform/sha256';
 import { runIfWorkerScope, serveRpc, type MessagePortLike } from '@platform/workers';
 import { decodeBookPageArt } from './bookPageArt';
 import { checkRasmZip, type RasmZipJob } from './rasmZip';

@@ -2,7 +2,8 @@
  * The checks of a downloaded rasm book zip, run on a one-off worker: its digest, the
  * sizes its directory promises, safe entry names and the manifest's own digests.
  */
-import { decodeUtf8Strict, sha256Hex } from '@platform/codecs';
+import { decodeUtf8Strict } from '@platform/codecs';
+import { sha256Hex } from '@platform/sha256';
 import { inflateRaw } from '@platform/deflate';
 import { isSafeFileName } from '@platform/files';
 import { errorText } from '@platform/log';

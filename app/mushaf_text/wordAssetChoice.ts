@@ -4,11 +4,9 @@
  * the built-in asset. Pure; it runs on the one-off "mushaf words" worker.
  */
 import { errorText } from '@platform/log';
-import { sha256Hex } from '@platform/codecs';
+import { sha256Hex } from '@platform/sha256';
 import { checkWordPage, readWordAsset } from './wordAsset';
 import { wordAssetBytes } from './wordStore';
-
-export const WORD_ASSET_WORKER_NAME = 'mushaf words';
 
 /** A downloaded copy as its record lists it, with its file's bytes (or why they could not be read). */
 export interface WordCopyCandidate {

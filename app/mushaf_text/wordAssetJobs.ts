@@ -5,9 +5,11 @@
  */
 import { loadGzipDecoder } from '@platform/codecs';
 import { runOneOffJob, type OneOffJob } from './oneOffWorker';
-import { chooseWordAsset, WORD_ASSET_WORKER_NAME, type WordAssetChoice, type WordAssetChoiceRequest } from './wordAssetChoice';
+import type { WordAssetChoice, WordAssetChoiceRequest } from './wordAssetChoice';
 
-export function wordAssetJob<P, R>(method: string, inline: (params: P) => R): OneOffJob<P, R> {
+export const WORD_ASSET_WORKER_NAME = 'mushaf words';
+
+export function wordAssetJob<P, R>(method: string, inline: (params: P) => R | Promise<R>): OneOffJob<P, R> {
   return {
     name: WORD_ASSET_WORKER_NAME,
     method,
@@ -22,5 +24,6 @@ export function wordAssetJob<P, R>(method: string, inline: (params: P) => R): On
 }
 
 export function chooseWordAssetOnWorker(request: WordAssetChoiceRequest): Promise<WordAssetChoice> {
-  return runOneOffJob(wordAssetJob('choose', chooseWordAsset), request);
+  // On the calling thread the choice's script loads at its first use.
+  return runOneOffJob(wordAssetJob('choose', async (r: WordAssetChoiceRequest) => (await import('./wordAssetChoice')).chooseWordAsset(r)), request);
 }

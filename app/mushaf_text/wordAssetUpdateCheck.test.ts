@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '@platform/clock';
 import { Observable } from '@platform/observable';
-import { sha256Hex } from '@platform/codecs';
+import { sha256Hex } from '@platform/sha256';
 import { installTestPlatform } from '@platform/testing';
 import { ServiceGraph, services } from '@platform/locator';
 import { artworkHex, InstalledWordCopies, registerMushafPackServices } from '@packages/mushaf_pack';

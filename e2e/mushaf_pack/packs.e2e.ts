@@ -3,8 +3,8 @@
 // background download of the ledger.
 import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { sha256Hex } from '../../platform/codecs/codecs';
-import { packFileName } from '../../packages/mushaf_pack/packContainer';
+import { sha256Hex } from '../../platform/sha256/sha256';
+import { packFileName } from '../../packages/mushaf_pack/packFileName';
 import { writeEditionPack } from '../../tools/pack/packWriter';
 import { launchBrowser, openDev } from '../support/browser';
 

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sha256Hex } from '../../platform/codecs/codecs';
+import { sha256Hex } from '../../platform/sha256/sha256';
 import { writeEditionPack } from '../../tools/pack/packWriter';
 import { fullEffects, launchBrowser, nameBuildSettings, openApp, screenshot } from '../support/browser';
 import { signCatalogue } from '../support/catalogueKey';

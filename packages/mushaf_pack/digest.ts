@@ -1,4 +1,4 @@
-import { sha256Stream } from '@platform/codecs';
+import { sha256Stream } from '@platform/sha256';
 import { testHarnessActive } from '@platform/env';
 import { FileSystemError, type AppFiles } from '@platform/files';
 import { services } from '@platform/locator';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock, flushMicrotasks } from '@platform/clock';
-import { sha256Hex } from '@platform/codecs';
+import { sha256Hex } from '@platform/sha256';
 import { captureLogs, type CapturedLogs } from '@platform/log';
 import { installTestPlatform } from '@platform/testing';
 import { writeEditionPack } from '../../tools/pack/packWriter';
@@ -15,7 +15,7 @@ import {
   taskIdOf,
   type PackTaskRunner,
 } from './downloadLedger';
-import { packFileName } from './packContainer';
+import { packFileName } from './packFileName';
 import { DAMAGED_FILE_TEXT, PackDownloader } from './packDownloader';
 import { startScriptedServer, type ScriptedServer } from './testing/scriptedHttp';
 import { waitFor } from './testing/wait';

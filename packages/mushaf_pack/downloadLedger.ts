@@ -8,7 +8,7 @@ import { CatalogueStatus } from './mushafDescriptor';
 import type { CatalogueEntry } from './catalogue';
 import { errorText } from './errors';
 import { MushafPackStatus } from './mushafDescriptor';
-import { packFileName } from './packContainer';
+import { packFileName } from './packFileName';
 import { DAMAGED_FILE_TEXT, type PackDownloader } from './packDownloader';
 import { LEDGER_KEY } from './downloadScripts';
 

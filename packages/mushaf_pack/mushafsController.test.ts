@@ -2,7 +2,8 @@ import { ed25519 } from '@noble/curves/ed25519.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAssets } from '@platform/assets';
 import { FakeClock } from '@platform/clock';
-import { bytesToBase64, sha256Hex } from '@platform/codecs';
+import { bytesToBase64 } from '@platform/codecs';
+import { sha256Hex } from '@platform/sha256';
 import { Observable } from '@platform/observable';
 import { captureLogs, type CapturedLogs } from '@platform/log';
 import { installTestPlatform } from '@platform/testing';
@@ -12,7 +13,7 @@ import { MushafCatalogue } from './catalogue';
 import { BackgroundDownloadService, ServicePackTaskRunner } from './backgroundDownloads';
 import { InertPackTaskRunner, LEDGER_KEY } from './downloadLedger';
 import { ACTIVE_MUSHAF_KEY, MushafsController, type AppLifecycleState, type EditionCard, type MushafsControllerDeps } from './mushafsController';
-import { packFileName } from './packContainer';
+import { packFileName } from './packFileName';
 import { startLoopbackServer, type LoopbackServer } from './testing/loopback';
 import { waitFor } from './testing/wait';
 

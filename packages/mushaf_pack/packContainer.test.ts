@@ -1,9 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileSystemError } from '@platform/files';
 import { installTestPlatform } from '@platform/testing';
 import { assemblePack, writePack } from '../../tools/pack/packWriter';
 import { ArgumentError, FormatError } from './errors';
-import { closeMushafPack, hasPackEntry, openMushafPack, packFileName, readPackEntry } from './packContainer';
+import { closeMushafPack, hasPackEntry, openMushafPack, readPackEntry } from './packContainer';
+import { packFileName } from './packFileName';
+import { packFileNameOf } from './packFolder';
 
 const enc = new TextEncoder();
 const manifest = { mushaf: { id: 'x', name_ar: 'x', pages: 1, total_ayahs: 1 } };
@@ -91,4 +93,21 @@ it('packFileName is 32 stable hex digits per id', () => {
   expect(packFileName('zavel-dravelo-qaloon')).toMatch(/^[0-9a-f]{32}$/);
   expect(packFileName('zavel-dravelo-qaloon')).toBe(packFileName('zavel-dravelo-qaloon'));
   expect(packFileName('zavel-dravelo-qaloon')).not.toBe(packFileName('zavel-rezir-qaloon'));
+});
+
+describe('packFileNameOf', () => {
+  const ids = ['zavel-dravelo-qaloon', 'x', '', 'مصحف-ورش'];
+
+  it.each(ids)('names the pack of %j as packFileName does', async (id) => {
+    expect(await packFileNameOf(id)).toBe(packFileName(id));
+  });
+
+  it('names it the same without the browser digest', async () => {
+    vi.stubGlobal('crypto', {});
+    try {
+      expect(await Promise.all(ids.map(packFileNameOf))).toEqual(ids.map(packFileName));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

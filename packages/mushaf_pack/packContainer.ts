@@ -1,6 +1,6 @@
 import { FileSystemError, type AppFiles, type RandomAccessFile } from '@platform/files';
 import { platform } from '@platform/platform';
-import { decodeUtf8Strict, sha256Hex } from '@platform/codecs';
+import { decodeUtf8Strict } from '@platform/codecs';
 import { ArgumentError, FormatError } from './errors';
 
 export const PACK_MAGICS = ['PVMUSHAF1', 'PVMUSHAF2'] as const;
@@ -129,9 +129,4 @@ export async function readPackManifest(pack: MushafPack): Promise<Record<string,
 
 export function closeMushafPack(pack: MushafPack): Promise<void> {
   return pack.close();
-}
-
-/** The stored file name of an edition's pack: 32 hex digits derived from its id. */
-export function packFileName(editionId: string): string {
-  return sha256Hex(`mushaf-pack:${editionId}`).slice(0, 32);
 }

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '@platform/clock';
-import { sha256Hex } from '@platform/codecs';
+import { sha256Hex } from '@platform/sha256';
 import { captureLogs, type CapturedLogs } from '@platform/log';
 import { installTestPlatform } from '@platform/testing';
 import { writeEditionPack } from '../../tools/pack/packWriter';
 import { parseCatalogueEntry, type CatalogueEntry } from './catalogue';
-import { packFileName } from './packContainer';
+import { packFileName } from './packFileName';
 import { FileSystemError } from '@platform/files';
 import { FetchHttpClient, HttpNetworkError, HttpTimeoutError } from '@platform/http';
 import { HttpError } from './net';

@@ -1,3 +1,4 @@
+import { sha256HexOfText } from '@platform/codecs';
 import { FileSystemError, joinPath, type AppFiles } from '@platform/files';
 import { Observable } from '@platform/observable';
 import { platform } from '@platform/platform';
@@ -5,10 +6,15 @@ import { createLogger } from '@platform/log';
 import type { CatalogueEntry } from './catalogue';
 import { errorText } from './errors';
 import { descriptorFromManifest, MushafPackStatus, type MushafDescriptor } from './mushafDescriptor';
-import { closeMushafPack, openMushafPack, packFileName, type MushafPack } from './packContainer';
+import { closeMushafPack, openMushafPack, type MushafPack } from './packContainer';
 import { PackPageSource } from './sources';
 
 const log = createLogger('PackDownloader');
+
+/** `packFileName` by the browser's own digest, so the pack folder loads no hash script. */
+export async function packFileNameOf(editionId: string): Promise<string> {
+  return (await sha256HexOfText(`mushaf-pack:${editionId}`)).slice(0, 32);
+}
 
 /** What the shelf shows of one edition's pack. */
 export interface PackProgress {
@@ -74,11 +80,11 @@ export class PackFolder {
   }
 
   async packPath(editionId: string): Promise<string> {
-    return joinPath(await this.packsFolder(), packFileName(editionId));
+    return joinPath(await this.packsFolder(), await packFileNameOf(editionId));
   }
 
   async coverPath(editionId: string): Promise<string> {
-    return joinPath(await this.packsFolder(), 'c', packFileName(editionId));
+    return joinPath(await this.packsFolder(), 'c', await packFileNameOf(editionId));
   }
 
   private async migrateLegacyPacks(folder: string): Promise<void> {
@@ -93,7 +99,7 @@ export class PackFolder {
         } else if (name.endsWith('.mushaf')) {
           const id = name.slice(0, -'.mushaf'.length);
           if (!id) continue;
-          const target = joinPath(folder, packFileName(id));
+          const target = joinPath(folder, await packFileNameOf(id));
           if (!(await files.exists(target))) await files.rename(path, target);
           this.migratedIds.add(id);
         }
@@ -130,7 +136,7 @@ export class PackFolder {
    */
   async discoverPackIds(known: readonly string[]): Promise<string[]> {
     const folder = await this.packsFolder();
-    const knownNames = new Set(known.map(packFileName));
+    const knownNames = new Set(await Promise.all(known.map(packFileNameOf)));
     const found: string[] = [];
     for (const name of await this.files.list(folder)) {
       if (!/^[0-9a-f]{32}$/.test(name) || knownNames.has(name)) continue;
@@ -138,7 +144,7 @@ export class PackFolder {
       try {
         pack = await openMushafPack(joinPath(folder, name), this.files);
         const id = descriptorFromManifest(pack.manifest).id;
-        if (packFileName(id) === name) found.push(id);
+        if ((await packFileNameOf(id)) === name) found.push(id);
       } catch {
         // fallback: not attributable to an edition
       } finally {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAssets } from '@platform/assets';
 import { FakeClock } from '@platform/clock';
-import { sha256Hex } from '@platform/codecs';
+import { sha256Hex } from '@platform/sha256';
 import { captureLogs, type CapturedLogs } from '@platform/log';
 import { installTestPlatform } from '@platform/testing';
 import { writePack } from '../../tools/pack/packWriter';
-import { packFileName } from './packContainer';
+import { packFileName } from './packFileName';
 import { ACTIVE_PATCH, MAX_PATCH_LISTING_BYTES, PagePatchStore, patchRowsOf, STAGED_PATCH, type PagePatchListing } from './pagePatch';
 import { overridePackSettings } from './settings';
 import { ServiceGraph, services } from '@platform/locator';

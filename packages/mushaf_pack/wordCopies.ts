@@ -1,5 +1,6 @@
 import type { Clock } from '@platform/clock';
-import { concatBytes, isGzip, sha256Hex, loadBrotliDecoder, loadGzipDecoder } from '@platform/codecs';
+import { concatBytes, isGzip, loadBrotliDecoder, loadGzipDecoder } from '@platform/codecs';
+import { sha256Hex } from '@platform/sha256';
 import { joinPath, type AppFiles } from '@platform/files';
 import { services } from '@platform/locator';
 import type { HttpClient } from '@platform/http';

@@ -1,6 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
-
 /** The parts joined into one array. */
 export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
   let total = 0;
@@ -224,23 +221,6 @@ export function brotliDecode(bytes: Uint8Array, maxOutputBytes = UNCAPPED): Uint
 }
 
 /** Lowercase hexadecimal SHA-256. */
-export function sha256Hex(bytes: Uint8Array | string): string {
-  return bytesToHex(sha256(typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes));
-}
-
-export function sha256Bytes(bytes: Uint8Array): Uint8Array {
-  return sha256(bytes);
-}
-
-/** Incremental SHA-256 for streamed downloads. */
-export function sha256Stream(): { update(chunk: Uint8Array): void; hex(): string } {
-  const h = sha256.create();
-  return {
-    update: (c) => void h.update(c),
-    hex: () => bytesToHex(h.digest()),
-  };
-}
-
 export function hexToBytes(hex: string): Uint8Array {
   const clean = hex.trim();
   if (clean.length % 2 !== 0 || /[^0-9a-fA-F]/.test(clean)) throw new Error('bad hex');

@@ -6,8 +6,6 @@ export {
   brotliDecode,
   loadBrotliDecoder,
   loadGzipDecoder,
-  sha256Hex,
-  sha256Stream,
   hexToBytes,
   base64ToBytes,
   bytesToBase64,
@@ -16,3 +14,4 @@ export {
   GzipFormatError,
 } from './codecs';
 export { ed25519Verify } from './lazyCodecs';
+export { sha256HexOfText } from './textDigest';

@@ -3,7 +3,8 @@
  * the JSON index of named entries, then the entries' bytes. Used for test fixtures
  * and to make packs for the content host.
  */
-import { concatBytes, sha256Hex } from '../../platform/codecs/codecs';
+import { concatBytes } from '../../platform/codecs/codecs';
+import { sha256Hex } from '../../platform/sha256/sha256';
 
 export type PackMagic = 'PVMUSHAF1' | 'PVMUSHAF2';
 

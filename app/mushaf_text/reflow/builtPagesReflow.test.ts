@@ -1,7 +1,7 @@
 import { describe, expect, it, beforeAll } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { sha256Hex } from '@platform/codecs';
+import { sha256Hex } from '@platform/sha256';
 import { projectRoot } from '@platform/node';
 import { decodeAyahRegions, type AyahRegion } from '../ayahRegions';
 import { AYAH_REGIONS_ASSET } from '../ayahRegionStore';

@@ -6,7 +6,7 @@
  * a read-only connection opened on first use.
  */
 import { qalunToHafsAyahsForStudy } from '@app/quran_data';
-import { sha256Stream } from '@platform/codecs';
+import { sha256Stream } from '@platform/sha256';
 import { joinPath, type AppFiles, type FileWriter } from '@platform/files';
 import { ANSWER_LIMITS, boundedChunks, declaredLimit, readBoundedText, type HttpClient } from '@platform/http';
 import { inflateBytesToFile } from '@platform/inflate';
