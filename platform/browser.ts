@@ -3,7 +3,7 @@ import { NativeChannels } from './channels/channels';
 import { systemClock } from './clock';
 import { BrowserDevice } from './device/browser';
 import { OpfsAppFiles } from './files/browser';
-import { FetchHttpClient } from './http/http';
+import { lazyHttpClient } from './http/http';
 import { LazyBrowserMicrophone } from './microphone/lazyBrowser';
 import type { Platform } from './platform';
 import { browserPreferencesHost } from './preferences/browser';
@@ -15,7 +15,8 @@ export function createBrowserPlatform(): Platform {
     preferences: browserPreferencesHost(),
     files: new OpfsAppFiles(),
     sqlite: new BrowserSqliteHost(),
-    http: new FetchHttpClient(),
+    // The fetch client's script loads at the first request.
+    http: lazyHttpClient(() => import('./http/fetchClient').then((m) => new m.FetchHttpClient())),
     assets: browserAssets(),
     device: new BrowserDevice(),
     channels: new NativeChannels(),

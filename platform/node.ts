@@ -7,7 +7,7 @@ import { systemClock } from './clock';
 import { RecordingDevice } from './device/testing/recordingDevice';
 import { FakeAudioPlayer } from './audio/testing/fakeAudioPlayer';
 import { NodeAppFiles } from './files/node';
-import { FetchHttpClient } from './http/http';
+import { FetchHttpClient } from './http/fetchClient';
 import { ScriptedMicrophone } from './microphone/scripted';
 import type { Platform } from './platform';
 import { nodePreferencesHost } from './preferences/node';

@@ -2,7 +2,7 @@
 // test moves, for the Chromium test.
 import '../../tools/testing/pageBase';
 import { FakeClock } from '../../platform/clock';
-import { FetchHttpClient } from '../../platform/http/http';
+import { FetchHttpClient } from '../../platform/http/fetchClient';
 import { SupportApiClient, UPLOAD_STALL_MS } from '../../app/app_support/supportApiClient';
 import { xhrUploader, type UploadFile } from '../../app/app_support/supportUploader';
 

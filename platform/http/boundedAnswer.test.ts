@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeClock } from '../clock';
 import { startHostileServer, waitFor, type HostileAnswer, type HostileServer } from '../testing/hostileServer';
 import { AnswerSizeError, AnswerTooSlowError, boundedChunks, declaredLimit, fetchedAnswer, readBoundedBytes, type AnswerLimit } from './boundedAnswer';
-import { FetchHttpClient } from './http';
+import { FetchHttpClient } from './fetchClient';
 
 const MiB = 1024 * 1024;
 let server: HostileServer;

@@ -1,4 +1,5 @@
-export { isAllowedUrl, type HttpRequest, type HttpResponse, HttpTimeoutError, HttpNetworkError, ServerCallError, type HttpClient, FetchHttpClient } from './http';
+export { isAllowedUrl, type HttpRequest, type HttpResponse, HttpTimeoutError, HttpNetworkError, ServerCallError, type HttpClient } from './http';
+export { FetchHttpClient } from './fetchClient';
 export {
   ANSWER_LIMITS,
   RATE_FLOOR_BYTES_PER_S,
