@@ -1,6 +1,5 @@
 /** A small store of secrets (tokens): encrypted at rest in a browser, in memory under Node. */
 import { lightKey, services } from '@platform/locator';
-import { BrowserCredentialStore } from './browser';
 
 export interface CredentialStore {
   read(name: string): Promise<string | undefined>;
@@ -25,8 +24,27 @@ export const CredentialStoreKey = lightKey<CredentialStore>('CredentialStore');
 
 const browserCapable = (): boolean => typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle !== undefined;
 
-/** The process's store: the encrypted browser one where the platform has it, else memory. */
-export const createCredentialStore = (): CredentialStore => (browserCapable() ? new BrowserCredentialStore() : new MemoryCredentialStore());
+/**
+ * A store whose real one `load` answers at the first call. A load that fails fails that call,
+ * and the next call loads again.
+ */
+export function lazyCredentialStore(load: () => Promise<CredentialStore>): CredentialStore {
+  let store: Promise<CredentialStore> | undefined;
+  const loaded = () =>
+    (store ??= load().catch((error: unknown) => {
+      store = undefined;
+      throw error;
+    }));
+  return {
+    read: async (name) => (await loaded()).read(name),
+    write: async (name, value) => (await loaded()).write(name, value),
+    remove: async (name) => (await loaded()).remove(name),
+  };
+}
+
+/** The process's store: the encrypted browser one (its script loaded at the first call) where the platform has it, else memory. */
+export const createCredentialStore = (): CredentialStore =>
+  browserCapable() ? lazyCredentialStore(() => import('./browser').then((m) => new m.BrowserCredentialStore())) : new MemoryCredentialStore();
 
 /** The store registered with the platform's services. */
 export function credentialStore(): CredentialStore {
