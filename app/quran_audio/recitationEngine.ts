@@ -1,6 +1,6 @@
 import { services, type ServiceGraph, type ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
-import { browserMediaSession, type MediaSessionPort } from '@platform/media_session';
+import type { MediaSessionPort } from '@platform/media_session';
 import { Observable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import { AudioStack, MediaNotification } from './audioStack';
@@ -89,9 +89,10 @@ class DeferredMediaNotification extends MediaNotification {
 /**
  * The recitation as the app composes it: the engine's loader, the saved playlists' holder, and start-up's
  * audio step and media controls, which load the engine once the first page is drawn. The engine binds its services
- * (`bindRecitationServices`) and builds the playback service and the downloads when it loads.
+ * (`bindRecitationServices`) and builds the playback service and the downloads when it loads; the media
+ * controls are the browser's unless `mediaSession` is given.
  */
-export function bindLazyRecitationServices(graph: ServiceGraph, mediaSession: () => MediaSessionPort | undefined = browserMediaSession): void {
+export function bindLazyRecitationServices(graph: ServiceGraph, mediaSession?: () => MediaSessionPort | undefined): void {
   const l = graph.locator;
   graph.ready(
     RecitationEngine,
