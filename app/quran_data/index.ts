@@ -33,6 +33,7 @@ export {
 } from './mushafWordData';
 export { QURAN_DB_ASSET, type VerseRow, type SurahInfo, type JuzStart, type QuotedAyahRef, QuranDatabase } from './quranDatabase';
 export { QuranText } from './quranText';
+export { DeferredQuranText } from './deferredQuranText';
 export { registerQuranDataServices } from './registerQuranDataServices';
 export { normaliseArabic, normaliseArabicWords, NormalisedLines } from './arabicText';
 export { findNormalisedMatch, foldedSearchForm, normaliseSearchText, searchHistoryKey, toAsciiDigits } from './searchText';

@@ -7,6 +7,8 @@ import { activeVerseDatabasePath } from './activeEditionText';
 import { buildQuranDbBytes, surahListAsset, writeQuranDb, type FixtureData } from './quranDbFixture';
 import { QuranDatabase, QURAN_DB_ASSET, QURAN_SURAHS_ASSET, type QuotedAyahRef, type SurahInfo } from './quranDatabase';
 import { searchVersesCached } from './quranWordMatching';
+import { DeferredQuranText } from './deferredQuranText';
+import type { QuranText } from './quranText';
 
 const builtIn: FixtureData = {
   verses: [
@@ -323,6 +325,52 @@ describe('QuranDatabase', () => {
       activeVerseDatabasePath().value = EDITION_DB;
       release();
       expect(names(await pending)).toEqual(['الطبعة']);
+    });
+  });
+
+  describe('deferred face', () => {
+    const ref: QuotedAyahRef = { id: 1, quotedText: 'هو الله أحد', surahNumber: 2, page: 3 };
+    const reads = (t: QuranText) =>
+      Promise.all([
+        t.loadSurahs(),
+        t.loadSurah(42),
+        t.loadVerse(2, 2),
+        t.versesOfSurah(1),
+        t.loadJuzStarts(),
+        t.surahJuzMap(),
+        t.loadAllVerses(),
+        t.divisionWords(),
+        t.resolveQuotedVerse(ref),
+      ]);
+    const assetLines = () => logged().filter((l) => l.startsWith('[QuranDatabase] surah list asset'));
+
+    it('answers every read as the database does, the built-in surahs from their asset without opening one', async () => {
+      const expected = await reads(new QuranDatabase());
+      assets.put(QURAN_SURAHS_ASSET, surahListAsset(builtIn));
+      const open = vi.spyOn(env.sqlite, 'open');
+      const text = new DeferredQuranText();
+      expect(await text.loadSurahs()).toEqual(expected[0]);
+      expect(open).not.toHaveBeenCalled();
+      expect(await reads(text)).toEqual(expected);
+    });
+
+    it('lists the surahs from the database when the asset does not read, with one log line', async () => {
+      const text = new DeferredQuranText();
+      expect((await text.loadSurahs()).map((s) => s.number)).toEqual([1, 2, 3, 42]);
+      expect((await text.loadSurahs()).length).toBe(4);
+      expect(assetLines().length).toBe(1);
+    });
+
+    it("follows an edition's database, its quoted-text cache dropped with the text caches", async () => {
+      const text = new DeferredQuranText();
+      const quoted = { ...ref, quotedText: 'الطبعة', surahNumber: 1 };
+      expect(await searchVersesCached(text, quoted)).toBeUndefined();
+      expect(text.quotedTextCache.size).toBe(1);
+      await writeQuranDb('/cache/db/ed/quran-0123456789abcdef.db', edition);
+      activeVerseDatabasePath().value = '/cache/db/ed/quran-0123456789abcdef.db';
+      expect((await text.loadSurahs()).map((s) => s.nameAr)).toEqual(['الطبعة']);
+      expect(text.quotedTextCache.size).toBe(0);
+      expect((await searchVersesCached(text, quoted))?.ayah).toBe(1);
     });
   });
 

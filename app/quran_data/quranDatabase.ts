@@ -10,19 +10,18 @@ import { joinPath } from '@platform/files';
 import type { ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import { createLogger } from '@platform/log';
-import type { SqliteDatabase, SqliteHost, SqlRow, SqlValue } from '@platform/sqlite';
+import type { SqliteDatabase, SqliteHost, SqlRow } from '@platform/sqlite';
 import { activeVerseDatabasePath } from './activeEditionText';
 import { normaliseArabic } from './arabicText';
 import { databasesFolder, ensureDeleted } from './databasesFolder';
-import { loadJsonAsset } from './jsonAsset';
+import { int, readBuiltInSurahList, surahInfo, text } from './surahListAsset';
 import type { DivisionWords } from './divisionMarks';
 import { quranicWordForms, surahAliasNumber } from './quranWordMatching';
 import { QuranText } from './quranText';
 import { localDateText, localDayNumber, saveWidgetData, updateAllWidgets } from './homeWidgetData';
 
 export const QURAN_DB_ASSET = 'assets/data/quran.db';
-/** The surahs table of the built-in database, written beside it by the data build. */
-export const QURAN_SURAHS_ASSET = 'assets/data/quran_surahs.json';
+export { parseSurahListAsset, QURAN_SURAHS_ASSET } from './surahListAsset';
 const WORKING_COPY = 'quran.db';
 const MARKER = 'quran_db_v3';
 const log = createLogger('QuranDatabase');
@@ -62,16 +61,6 @@ export interface QuotedAyahRef {
   readonly knownPosition?: { readonly surah: number; readonly ayah: number };
 }
 
-function int(value: SqlValue | undefined): number | undefined {
-  if (value === null || value === undefined || value === '') return undefined;
-  const n = Number(value);
-  return Number.isFinite(n) ? Math.trunc(n) : undefined;
-}
-
-function text(value: SqlValue | undefined): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
 function verseRow(row: SqlRow): VerseRow {
   const page = int(row.kfgqpc_page);
   return Object.freeze({
@@ -79,45 +68,6 @@ function verseRow(row: SqlRow): VerseRow {
     ayah: int(row.ayah_num) ?? 0,
     text: text(row.text_ar),
     ...(page !== undefined ? { page } : {}),
-  });
-}
-
-function surahInfo(row: SqlRow): SurahInfo {
-  const number = int(row.num) ?? 0;
-  let nameAr = text(row.name_ar);
-  if (number === 42 && nameAr.endsWith('ي')) nameAr = nameAr.slice(0, -1) + 'ى';
-  const revelation = text(row.revelation_type);
-  return Object.freeze({
-    number,
-    nameAr,
-    nameEn: text(row.name_en),
-    ayahCount: int(row.ayah_count) ?? 0,
-    revelationType: revelation === '' ? 'M' : revelation,
-  });
-}
-
-const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
-
-/** The surah list of the asset's text: its rows as the surahs table holds them, in ascending number order. */
-export function parseSurahListAsset(json: string): SurahInfo[] {
-  const rows = (JSON.parse(json) as { surahs?: unknown } | null)?.surahs;
-  if (!Array.isArray(rows) || rows.length === 0) throw new Error('no surah rows');
-  let last = 0;
-  return rows.map((row: Record<string, unknown> | null, i) => {
-    const ok =
-      row !== null &&
-      typeof row === 'object' &&
-      isInt(row.num) &&
-      row.num > last &&
-      typeof row.name_ar === 'string' &&
-      row.name_ar !== '' &&
-      typeof row.name_en === 'string' &&
-      isInt(row.ayah_count) &&
-      row.ayah_count >= 0 &&
-      (row.revelation_type === null || typeof row.revelation_type === 'string');
-    if (!ok) throw new Error(`surah row ${i} unreadable`);
-    last = row.num as number;
-    return surahInfo(row as SqlRow);
   });
 }
 
@@ -132,6 +82,10 @@ export interface QuranDatabaseDeps {
   clock?: Clock;
   /** The edition verse database to open instead of the built-in copy. */
   verseDatabasePath?: ReadonlyObservable<string | undefined>;
+  /** The quoted-text cache to own, when a face of the text holds it. */
+  quotedTextCache?: Map<string, Promise<VerseRow | undefined>>;
+  /** The built-in edition's surah list as a face of the text reads it from its asset. */
+  builtInSurahs?: () => Promise<readonly SurahInfo[] | undefined>;
 }
 
 export class QuranDatabase extends QuranText {
@@ -147,11 +101,12 @@ export class QuranDatabase extends QuranText {
   private pendingOpen: Promise<SqliteDatabase> | undefined;
   /** The built-in edition's surahs from their asset, read once; undefined when that failed. */
   private builtInSurahList: Promise<readonly SurahInfo[] | undefined> | undefined;
+  private readonly builtInSurahs: () => Promise<readonly SurahInfo[] | undefined>;
 
   readonly verseCache = new Map<number, readonly VerseRow[]>();
   readonly verseLoads = new Map<number, Promise<readonly VerseRow[]>>();
   /** Owned by the cached quoted-text lookup; keyed without the edition, so dropped with the text caches. */
-  readonly quotedTextCache = new Map<string, Promise<VerseRow | undefined>>();
+  readonly quotedTextCache: Map<string, Promise<VerseRow | undefined>>;
   private allVersesCache: readonly VerseRow[] | undefined;
   private divisionWordsCache: DivisionWords | undefined;
   /** Raised by every reset, so a read that started before it does not fill the new caches. */
@@ -164,6 +119,8 @@ export class QuranDatabase extends QuranText {
     this.assets = deps.assets ?? platform().assets;
     this.clock = deps.clock ?? platform().clock;
     this.editionPath = deps.verseDatabasePath ?? activeVerseDatabasePath();
+    this.quotedTextCache = deps.quotedTextCache ?? new Map();
+    this.builtInSurahs = deps.builtInSurahs ?? (() => readBuiltInSurahList(this.assets));
   }
 
   /** The path the service has open (undefined for the built-in copy), and whether it is open. */
@@ -272,20 +229,11 @@ export class QuranDatabase extends QuranText {
   /** The built-in edition's surahs come from their asset, so the reader's first page opens no database. */
   async loadSurahs(): Promise<SurahInfo[]> {
     if (this.editionPath.value === undefined) {
-      const list = await (this.builtInSurahList ??= this.readSurahListAsset());
+      const list = await (this.builtInSurahList ??= this.builtInSurahs());
       // An edition switched to during the read lists its own surahs.
       if (list && this.editionPath.value === undefined) return [...list];
     }
     return this.guarded('loadSurahs', [], async (db) => (await db.query('SELECT * FROM surahs ORDER BY num ASC')).map(surahInfo));
-  }
-
-  private async readSurahListAsset(): Promise<readonly SurahInfo[] | undefined> {
-    try {
-      return Object.freeze(parseSurahListAsset(await loadJsonAsset(QURAN_SURAHS_ASSET, false, this.assets)));
-    } catch (error) {
-      log.log(`surah list asset not read, the database lists the surahs: ${String(error)}`);
-      return undefined;
-    }
   }
 
   loadJuzStarts(): Promise<JuzStart[]> {

@@ -1,5 +1,5 @@
 import { services, type ServiceLocator } from '@platform/locator';
-import { QuranText, QuranDatabase, type SurahInfo } from '@app/quran_data';
+import { DeferredQuranText, QuranText, type SurahInfo } from '@app/quran_data';
 import { MushafReader } from '@app/reader';
 
 /** What the surah list's load touches of one reciter's screen. */
@@ -19,7 +19,7 @@ export async function loadReciterScreenSurahs(screen: ReciterScreenSurahHost, lo
     const copy = Object.freeze([...reader.surahs.value]);
     if (copy.length > 0) return screen.setSurahs(copy);
   }
-  const database = locator.maybeFind(QuranText) ?? new QuranDatabase();
+  const database = locator.maybeFind(QuranText) ?? new DeferredQuranText();
   // A failed read answers an empty list, and the screen then shows no surahs.
   const rows = await database.loadSurahs();
   if (!screen.shown) return;
