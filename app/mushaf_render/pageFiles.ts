@@ -12,7 +12,6 @@ import { MushafPageCodec } from '@packages/mushaf_pack';
 import { VECTOR_MAGIC, VECTOR_VERSION } from './vectorFormat';
 import { compileFocusPage, compilePage, PageDroppedFromQueue } from './pageWorker';
 import type { PageCompileJob } from './pageCompile';
-import { readImageHeader } from './imageHeader';
 import { renderHost, reportRenderError, type DecodedImage } from './renderHost';
 
 export { MushafPageCodec, type PageBytes };
@@ -406,7 +405,7 @@ export class PackPageImage {
   /** The decoded page, shared by equal providers. */
   load(): Promise<DecodedImage> {
     return rasterImages().get(this.path, async () => {
-      const b = await readPageOfKey(this.path);
+      const [b, { readImageHeader }] = await Promise.all([readPageOfKey(this.path), import('./imageHeader')]);
       const header = readImageHeader(b.bytes);
       if (header) recordPageAspect(this.path, header);
       return renderHost().decodeImage(b.bytes);

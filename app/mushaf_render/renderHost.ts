@@ -9,7 +9,6 @@ import { systemClock, type Clock, type TimerHandle } from '@platform/clock';
 import { createLogger } from '@platform/log';
 import { services, type ServiceGraph } from '@platform/locator';
 import { reportUiError } from '@platform/errors';
-import { readImageHeader } from './imageHeader';
 import type { CanvasPathLike } from './pathData';
 
 const log = createLogger('MushafRender');
@@ -231,6 +230,7 @@ export function headlessHost(): RenderHost {
   return {
     createPath: () => new RecordedPath(),
     async decodeImage(bytes) {
+      const { readImageHeader } = await import('./imageHeader');
       const header = readImageHeader(bytes);
       if (!header) throw new Error('image: unknown format');
       return { width: header.width, height: header.height, source: undefined };

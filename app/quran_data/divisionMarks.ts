@@ -5,7 +5,7 @@
  */
 import { decodeGzipJsonAsync } from '@platform/assets';
 import type { EditionFileSource } from './activeTextEdition';
-import { pageDrawingSizes, type PageDrawingSizes } from './pageDrawingSizes';
+import type { PageDrawingSizes } from './pageDrawingSizes';
 
 export interface DivisionMark {
   readonly index?: number;
@@ -87,6 +87,8 @@ export async function readDivisionMarks(source: EditionFileSource): Promise<Divi
   if (!bytes) return emptyDivisionMarks;
   const marks = parseDivisionMarks(await decodeGzipJsonAsync(bytes));
   if (marks.length === 0) return emptyDivisionMarks;
+  // The page frames' reader loads with the first marks read.
+  const { pageDrawingSizes } = await import('./pageDrawingSizes');
   const pageFrames = await pageDrawingSizes(source);
   if (pageFrames.size === 0) return emptyDivisionMarks;
   return Object.freeze({ marks: Object.freeze(marks), pageFrames });
