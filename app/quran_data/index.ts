@@ -35,7 +35,8 @@ export { QURAN_DB_ASSET, type VerseRow, type SurahInfo, type JuzStart, type Quot
 export { QuranText } from './quranText';
 export { DeferredQuranText } from './deferredQuranText';
 export { registerQuranDataServices } from './registerQuranDataServices';
-export { normaliseArabic, normaliseArabicWords, NormalisedLines } from './arabicText';
+export { normaliseArabic } from './arabicNormalForm';
+export { normaliseArabicWords, NormalisedLines } from './arabicText';
 export { findNormalisedMatch, foldedSearchForm, normaliseSearchText, searchHistoryKey, toAsciiDigits } from './searchText';
 export { surahNumberByName } from './surahNumberByName';
 export {

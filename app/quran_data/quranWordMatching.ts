@@ -3,28 +3,9 @@
  * quoted-text lookup, surah-name aliases, the vowelled form of a word as the
  * Quran writes it, and the test for Quranic marks.
  */
-import { services } from '@platform/locator';
 import { normalisedFirstLetter, normaliseArabic, splitAyahWords } from './arabicText';
 
-/** A few alternative spellings of surah names, with their surah numbers. */
-export const SURAH_NAME_ALIASES: ReadonlyArray<readonly [string, number]> = [
-  ['ءال عمران', 3],
-  ['آل عمران', 3],
-  ['سبأ', 34],
-  ['النبأ', 78],
-  ['اليل', 92],
-  ['الليل', 92],
-];
-
-/** The surah-name aliases in their normal form. */
-class SurahNameAliases {
-  readonly table = new Map(SURAH_NAME_ALIASES.map(([n, s]) => [normaliseArabic(n), s]));
-}
-
-/** The surah number of a few alternative surah-name forms, else undefined. */
-export function surahAliasNumber(name: string): number | undefined {
-  return services.own(SurahNameAliases, () => new SurahNameAliases()).table.get(normaliseArabic(name));
-}
+export { SURAH_NAME_ALIASES, surahAliasNumber } from './surahAliases';
 
 const MARKS = /[\u064b-\u065f\u0670\u0610-\u061a\u06d6-\u06ed\u08f0-\u08ff]/;
 

@@ -1,4 +1,4 @@
-import { normaliseArabic } from './arabicText';
+import { normaliseArabic } from './arabicNormalForm';
 import { vocalisedSurahNames } from './vocalisedSurahNames';
 
 /** Normalised surah name → surah number (1 to 114). */

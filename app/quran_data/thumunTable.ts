@@ -3,7 +3,7 @@
  * at which it opens: from the edition pack's "thumuns.json.gz", or from the
  * built-in "assets/data/quran_thumun.json".
  */
-import { surahAliasNumber } from './quranWordMatching';
+import { surahAliasNumber } from './surahAliases';
 import type { AssetReader } from '@platform/assets';
 import { decodeGzipJsonAsync } from '@platform/assets';
 import { platform } from '@platform/platform';
