@@ -8,17 +8,7 @@ import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
 import { overlayLoad, readEntry } from '@packages/mushaf_pack';
 import { loadGzipDecoder } from '@platform/codecs';
 import { isGzip, MAX_READ_BYTES, InputLimitError } from './boundedBytes';
-import {
-  ayahKey,
-  compareByAyah,
-  decodeAyahRegions,
-  emptyAyahRegionTable,
-  packAyahRegionTable,
-  readPageGeometry,
-  unpackAyahRegionTable,
-  type AyahRegion,
-  type AyahRegionTable,
-} from './ayahRegions';
+import { ayahKey, compareByAyah, emptyAyahRegionTable, unpackAyahRegionTable, type AyahRegion, type AyahRegionTable } from './ayahRegions';
 import { runOneOffJob } from './oneOffWorker';
 import { createLogger } from '@platform/log';
 
@@ -43,14 +33,14 @@ export interface AyahRegionStoreDeps {
 
 /** The table comes back packed: unpacking it costs the main thread far less than cloning its points. */
 async function decodeOnWorker(bytes: Uint8Array, method: 'decode' | 'geometry' = 'decode'): Promise<AyahRegionTable> {
-  const read = method === 'decode' ? decodeAyahRegions : readPageGeometry;
   const packed = await runOneOffJob(
     {
       name: AYAH_REGIONS_WORKER_NAME,
       method,
+      // On the calling thread the readers' script loads with the first job.
       inline: async (b: Uint8Array) => {
-        if (isGzip(b)) await loadGzipDecoder();
-        return packAyahRegionTable(read(b));
+        const [readers] = await Promise.all([import('./ayahRegionReaders'), isGzip(b) ? loadGzipDecoder() : undefined]);
+        return readers.packAyahRegionTable(method === 'decode' ? readers.decodeAyahRegions(b) : readers.readPageGeometry(b));
       },
       loadInThread: () => import('./ayahRegions.worker'),
       createBrowserWorker: () =>
