@@ -1,5 +1,5 @@
 /** The placement file's reader: the page entries and their margin marks. */
-import { BODY_PAGE_BOX, FramePlacement, type FrameMarker, type PageFrameEntry, type RectLTRB } from './framePlacement';
+import { BODY_PAGE_BOX, FramePlacement, type FrameMarker, type PageFrameEntry, type RectLTRB } from './placementModel';
 import type { PageMatrix } from './pageMatrix';
 
 class PlacementFormatError extends Error {}

@@ -1,16 +1,14 @@
 /** The readers of the built-in regions file and of a pack's page geometry, and the packing of their tables. */
 import { decodeUtf8Strict, gunzipIfGzip } from './boundedBytes';
-import {
-  AyahRegionsFormatError,
-  ayahKey,
-  MARKER_KIND,
-  type AyahRegion,
-  type AyahRegionTable,
-  type PackedAyahRegionTable,
-  type PageMetrics,
-  type RegionPoint,
-  type RegionPolygon,
-  type RegionSegment,
+import { AyahRegionsFormatError, ayahKey, MARKER_KIND } from './ayahRegionKeys';
+import type {
+  AyahRegion,
+  AyahRegionTable,
+  PackedAyahRegionTable,
+  PageMetrics,
+  RegionPoint,
+  RegionPolygon,
+  RegionSegment,
 } from './ayahRegions';
 
 type Json = Record<string, unknown>;

@@ -3,6 +3,9 @@
  * read from the built-in regions file or from a pack's page geometry. Coordinates
  * are page fractions, 0 at the top left.
  */
+import { ayahKey, MARKER_KIND } from './ayahRegionKeys';
+
+export { ayahKey, AyahRegionsFormatError, MARKER_KIND } from './ayahRegionKeys';
 // The file and geometry readers run on the regions' worker; the first page only unpacks their tables.
 export {
   decodeAyahRegions,
@@ -57,18 +60,6 @@ export const emptyAyahRegionTable: AyahRegionTable = Object.freeze({
   regions: new Map<string, AyahRegion>(),
 });
 
-export const MARKER_KIND = 'marker';
-
-export class AyahRegionsFormatError extends Error {
-  constructor(message: string) {
-    super(`ayah regions: ${message}`);
-    this.name = 'AyahRegionsFormatError';
-  }
-}
-
-export function ayahKey(surah: number, ayah: number): string {
-  return `${surah}:${ayah}`;
-}
 
 export function isTextPolygon(polygon: RegionPolygon): boolean {
   if (polygon.kind === MARKER_KIND || polygon.points.length === 0) return false;
