@@ -1,6 +1,8 @@
 /** The data a first tray reads, opened ahead of it. */
 import { services, type ServiceLocator } from '@platform/locator';
 import { QuranText } from '@app/quran_data';
+import { LibraryIndex } from '../libraryIndex';
+import { TranslationStore } from '../translationStore';
 
 /**
  * The Quran text's database opens first (the press reads its ayah before the tray can open),
@@ -14,6 +16,18 @@ export async function warmTrayData(quran: Pick<QuranText, 'loadVerse'> | undefin
   await warmStudy();
 }
 
+/**
+ * The tafsir library's and the translation's code, loaded through the small reads every tray
+ * makes of them (the book list, the chosen translation), so that the first one does not wait on it.
+ */
+export function warmTrayStores(locator: ServiceLocator): void {
+  const quiet = () => {
+    // fallback: the faces log their own failure; the tray loads them again.
+  };
+  locator.maybeFind(LibraryIndex)?.loadTafsirCatalogue().catch(quiet);
+  locator.maybeFind(TranslationStore)?.selectedTranslationPack().catch(quiet);
+}
+
 let warmed = false;
 
 /** At the first tray, the databases its cards read start opening beside the fetch of its code. */
@@ -21,4 +35,5 @@ export function warmTrayDataOnce(locator: ServiceLocator = services): void {
   if (warmed) return;
   warmed = true;
   void warmTrayData(locator.maybeFind(QuranText), () => import('../sources/studyDatabases').then((m) => m.warmTrayDatabases()));
+  warmTrayStores(locator);
 }
