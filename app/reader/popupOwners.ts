@@ -3,6 +3,7 @@
  * locator; an unregistered owner leaves its buttons out.
  */
 import type { ReactNode } from 'react';
+import type { ReadonlyObservable } from '@platform/observable';
 import type { PopupRect, PopupSize } from './popupRecord';
 import type { AyahTrayPlacement, AyahTraySheet } from './trayPlacement';
 import type { WordNavigator, WordPanel } from './wordPanels';
@@ -122,6 +123,12 @@ export abstract class AyahStudyTray {
   openScope?(): TrayOpening;
   /** The tray's content on a portrait page, for the host's opening; a tray without it shows nothing there. */
   renderHosted?(props: HostedTrayProps, opening?: TrayOpening): ReactNode;
+  /** True while a hidden render of the tray would warm its code ahead of its first opening. */
+  readonly warmable?: ReadonlyObservable<boolean>;
+  /** Takes that render for one host; false when another has it or it is not wanted. */
+  claimWarm?(): boolean;
+  /** The tray rendered hidden for the props, shown nowhere and loading nothing; `done` runs once it has rendered. */
+  renderWarm?(props: HostedTrayProps, done: () => void): ReactNode;
   /** The open tray's own back step (its sub-panel, then its first card); false when it took none or no tray is open. */
   handleBack?(): boolean;
   /** Closes the open tray's sub-panel; false when none is open. */

@@ -1,5 +1,5 @@
 /** The page's top layer: the hosted study tray (or its empty placeholder), entering and dropping with the swipe. */
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useMaybeObservable, useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { AyahStudyTray, type HostedTrayProps } from '../popupOwners';
 import type { MushafPageViewState } from './mushafPageViewState';
@@ -71,6 +71,43 @@ export function hostedTrayProps(state: MushafPageViewState, p: TrayHostLayerProp
     shiftDragUpdate: (d) => host.dragUpdate(d),
     shiftDragEnd: (v) => host.dragEnd(v),
     shiftStep: (d) => host.step(d),
+  };
+}
+
+const none = () => {};
+
+/** What a hidden render of the tray ahead of its first opening is given: the page's first ayah, nothing selected. */
+export function warmTrayProps(state: MushafPageViewState, p: TrayHostLayerProps): HostedTrayProps | undefined {
+  const region = state.pageAyahs[0];
+  const layout = state.layout;
+  if (!region || !layout || p.fixedSize || p.inContinuousScroll || p.sidePanel) return undefined;
+  const size = layout.size;
+  const rect = { left: size.width / 2 - 24, top: size.height / 2 - 40, right: size.width / 2 + 24, bottom: size.height / 2 + 40 };
+  return {
+    surah: region.surah,
+    ayah: region.ayah,
+    text: ayahLabel(state.controller.surahs.value, region.surah, region.ayah),
+    selectionRect: rect,
+    anchorPoint: { x: size.width / 2, y: size.height / 2 },
+    viewSize: size,
+    wide: size.width > size.height,
+    pickedWords: undefined,
+    chromeTop: p.chromeTop ?? 0,
+    chromeBottom: p.chromeBottom ?? 0,
+    placement: undefined,
+    sizeLevel: 0,
+    hiddenLines: undefined,
+    copy: none,
+    ...trayPlays(state, region.surah, false),
+    selectRange: traySelectRange(state, region.surah, region.ayah),
+    recite: trayRecite(state, region.surah, region.ayah),
+    close: none,
+    stepAyah: none,
+    reportSizeLevel: none,
+    requestBodyHeight: none,
+    shiftDragUpdate: none,
+    shiftDragEnd: none,
+    shiftStep: none,
   };
 }
 
@@ -171,6 +208,21 @@ export function TrayHostLayer(props: TrayHostLayerProps) {
     }, TRAY_EXIT_MS);
     return () => clearTimeout(t);
   }, [shown]);
+  // Once the tray's code is here, one host renders it hidden at idle, until the first opening.
+  const warmable = useMaybeObservable(tray?.warmable) === true;
+  const [warming, setWarming] = useState(false);
+  const opened = useRef(false);
+  if (shown) opened.current = true;
+  const propsRef = useRef(props);
+  propsRef.current = props;
+  const canWarm = warmable && !opened.current && warmTrayProps(state, props) !== undefined;
+  useEffect(() => {
+    if (canWarm && tray?.claimWarm?.()) setWarming(true);
+  }, [canWarm, tray]);
+  const warm = useMemo(() => {
+    const at = warming ? warmTrayProps(state, propsRef.current) : undefined;
+    return at ? tray?.renderWarm?.(at, () => setWarming(false)) : undefined;
+  }, [warming, tray, state]);
   const drop = traySwipeDrop(swipe);
   return (
     <div data-layer="tray-host" data-key="reflow tray host" style={{ ...fill, transform: drop.dy ? `translateY(${drop.dy}px)` : undefined, opacity: drop.opacity }}>
@@ -186,6 +238,7 @@ export function TrayHostLayer(props: TrayHostLayerProps) {
         </div>
       ) : null}
       {shown ? null : <div data-key={TRAY_HIDDEN_KEY} />}
+      {opened.current ? null : warm}
     </div>
   );
 }

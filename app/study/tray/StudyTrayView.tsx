@@ -121,6 +121,7 @@ function useTrayState(p: HostedTray, scope: TrayScope): AyahStudyTrayState {
     };
     const state = new AyahStudyTrayState(trayInputsOf(latest.current), {
       startLoaders: (st) => {
+        if (scope.warm) return;
         startTrayStudyLoaders(st, stores, studyLoaders, scope.loaders.allFixedSections());
         scope.loaders.start(st);
       },
@@ -581,7 +582,7 @@ export function StudyTrayView({ tray, face, scope }: { tray: HostedTray; face: S
     </div>
   );
   return (
-    <div ref={rootRef} data-study-tray={`${p.surah}:${p.ayah}`} data-tray-layout={geo.kind} aria-label={l10n.text(trayStrings.tray)} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+    <div ref={rootRef} data-study-tray={scope.warm ? undefined : `${p.surah}:${p.ayah}`} data-tray-layout={geo.kind} aria-label={scope.warm ? undefined : l10n.text(trayStrings.tray)} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
       {geo.rail ? (
         <div
           ref={railRef}

@@ -1,6 +1,8 @@
 /** The ayah study tray as the reader's tray host finds it. */
 import type { HostedStudyTray, HostedTray, StudyTrayHostFace, TrayPlacement, TrayPlacementInput } from './trayHostFace';
-import type { ComponentType } from 'react';
+import { Activity, useInsertionEffect, type ComponentType, type ReactNode } from 'react';
+import { Observable } from '@platform/observable';
+import { uiEffects } from '@platform/device';
 import { warmTrayDataOnce } from './trayWarmUp';
 import { lazyScreen } from '@app/ui_kit/views';
 import { TrayScope, TrayScopes } from './trayScope';
@@ -17,15 +19,23 @@ export class StudyTray implements HostedStudyTray {
       this.loadView().then((m): ComponentType<TrayViewProps> => {
         this.scopes.registerCards(m.registerTrayCards);
         m.preloadTrayCards();
+        if (!this.warmTaken) this.warmable.value = true;
         return m.StudyTrayView;
       }),
     'StudyTrayView',
   );
 
+  /** True once the view's script is here, until a host takes the hidden render ahead of the first opening. */
+  readonly warmable = new Observable(false);
+  private warmTaken = false;
+  private warmScope: TrayScope | undefined;
+
   constructor(
     private readonly face: StudyTrayHostFace,
     readonly scopes: TrayScopes = new TrayScopes(),
     private readonly loadView: () => Promise<TrayViewScript> = () => import('./StudyTrayView'),
+    /** A device with reduced effects keeps its idle time: the tray is not rendered ahead there. */
+    private readonly reducedEffects: () => boolean = () => uiEffects().reducedEffects,
   ) {}
   isCompact(): boolean {
     return true;
@@ -55,7 +65,36 @@ export class StudyTray implements HostedStudyTray {
     this.View.preload();
   }
   openScope(): TrayScope {
+    this.endWarm();
     return this.scopes.openScope();
+  }
+  /** The one host that renders the hidden tray; false once one took it. */
+  claimWarm(): boolean {
+    if (!this.warmable.value || this.reducedEffects()) return false;
+    this.warmable.value = false;
+    this.warmTaken = true;
+    return true;
+  }
+  /**
+   * The tray rendered hidden, at idle, so that the first opening finds its code compiled: no effect
+   * runs, no loader starts, nothing is shown or announced. `done` runs once it has rendered.
+   */
+  renderWarm(props: HostedTray, done: () => void): ReactNode {
+    const scope = (this.warmScope ??= this.scopes.warmScope());
+    const View = this.View;
+    return (
+      <Activity mode="hidden">
+        <View key="warm" tray={props} face={this.face} scope={scope} />
+        <WarmEnd done={() => {
+          this.endWarm();
+          done();
+        }} />
+      </Activity>
+    );
+  }
+  private endWarm(): void {
+    this.warmScope?.dispose();
+    this.warmScope = undefined;
   }
   /** The tray for one opening: a host that opened no scope gets the open one, else a new one. */
   renderHosted(props: HostedTray, opening?: unknown) {
@@ -70,4 +109,12 @@ export class StudyTray implements HostedStudyTray {
   closePanel(): boolean {
     return this.scopes.closePanel();
   }
+}
+
+/** Renders after the hidden tray before it; tells its host on the next task, after the commit. */
+function WarmEnd({ done }: { done: () => void }): null {
+  useInsertionEffect(() => {
+    setTimeout(done, 0);
+  }, [done]);
+  return null;
 }

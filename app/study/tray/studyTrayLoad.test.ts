@@ -4,7 +4,7 @@ import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StudyTray, type TrayViewScript } from './studyTray';
 import { readerTrayFace, type HostedTray } from './trayHostFace';
-import { TrayScopes } from './trayScope';
+import { TrayScopes, type TrayScope } from './trayScope';
 import { TrayCardLoaders } from './trayCardLoaders';
 import { TraySettings, TrayToolSources } from './trayTools';
 import { MemoryPreferences } from '@platform/preferences';
@@ -14,17 +14,21 @@ afterEach(cleanup);
 const hosted = {} as HostedTray;
 const settle = () => act(async () => {});
 
-function trayOverScript(script: () => Promise<TrayViewScript>) {
+function trayOverScript(script: () => Promise<TrayViewScript>, reducedEffects = false) {
   const parts = { settings: new TraySettings(async () => new MemoryPreferences()), tools: new TrayToolSources(), loaders: new TrayCardLoaders() };
   const scopes = new TrayScopes({ settings: () => parts.settings, tools: () => parts.tools, loaders: () => parts.loaders });
   const registered = vi.fn();
   const load = vi.fn(script);
+  const seen: TrayScope[] = [];
   const view: TrayViewScript = {
-    StudyTrayView: (({ scope }: { scope: { serial: number } }) => createElement('p', null, `tray ${scope.serial}`)) as unknown as TrayViewScript['StudyTrayView'],
+    StudyTrayView: (({ scope }: { scope: TrayScope }) => {
+      seen.push(scope);
+      return createElement('p', null, `tray ${scope.serial}${scope.warm ? ' warm' : ''}`);
+    }) as unknown as TrayViewScript['StudyTrayView'],
     registerTrayCards: registered,
     preloadTrayCards: () => {},
   };
-  return { tray: new StudyTray(readerTrayFace, scopes, load), load, registered, view };
+  return { tray: new StudyTray(readerTrayFace, scopes, load, () => reducedEffects), load, registered, view, seen };
 }
 
 const loading = (container: HTMLElement) => container.querySelector('[data-screen-loading]') !== null;
@@ -56,5 +60,46 @@ describe("the study tray's view script", () => {
     await settle();
     expect(screen.getByText('tray 1')).toBeTruthy();
     expect(t.load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("the study tray's hidden render ahead of its first opening", () => {
+  it('is taken by one host once the script is here, renders hidden outside the open scopes, and ends with the first opening', async () => {
+    const t = trayOverScript(async () => t.view);
+    expect(t.tray.claimWarm()).toBe(false);
+    t.tray.prepare();
+    await settle();
+    expect(t.tray.claimWarm()).toBe(true);
+    expect(t.tray.claimWarm()).toBe(false);
+    const done = vi.fn();
+    const { container } = render(t.tray.renderWarm(hosted, done));
+    await vi.waitFor(() => expect(done).toHaveBeenCalled());
+    const warm = container.querySelector('p')!;
+    expect(warm.textContent).toBe('tray 0 warm');
+    expect(warm.style.display).toBe('none');
+    expect(t.tray.scopes.current.value).toBeUndefined();
+    expect(t.seen[0].disposed).toBe(true);
+    // The first opening is the first scope, whatever the hidden render made.
+    render(t.tray.renderHosted(hosted));
+    expect(screen.getByText('tray 1')).toBeTruthy();
+    expect(t.tray.scopes.current.value?.warm).toBe(false);
+  });
+
+  it('an opening before the hidden render ends disposes its scope', async () => {
+    const t = trayOverScript(async () => t.view);
+    t.tray.prepare();
+    await settle();
+    t.tray.claimWarm();
+    render(t.tray.renderWarm(hosted, () => {}));
+    const warm = t.seen[0];
+    t.tray.openScope();
+    expect(warm.warm && warm.disposed).toBe(true);
+  });
+
+  it('is not taken on a device with reduced effects', async () => {
+    const t = trayOverScript(async () => t.view, true);
+    t.tray.prepare();
+    await settle();
+    expect(t.tray.claimWarm()).toBe(false);
   });
 });

@@ -37,6 +37,8 @@ export class TrayScope {
     appTools: TrayToolSources,
     appLoaders: TrayCardLoaders,
     private readonly closed: (scope: TrayScope) => void,
+    /** A hidden render ahead of the first opening: its view starts no loader and is not the open tray. */
+    readonly warm = false,
   ) {
     this.tools = new TrayToolSources(appTools);
     this.loaders = new TrayCardLoaders(appLoaders);
@@ -84,6 +86,13 @@ export class TrayScopes {
     });
     this.open.push(scope);
     this.current.value = scope;
+    this.eachOpening?.(scope);
+    return scope;
+  }
+
+  /** A scope for a hidden render of the tray: never the current one, so no hook or back step sees it. */
+  warmScope(): TrayScope {
+    const scope = new TrayScope(0, this.parts.settings(), this.memory, this.parts.tools(), this.parts.loaders(), () => {}, true);
     this.eachOpening?.(scope);
     return scope;
   }
