@@ -41,6 +41,14 @@ export interface AyahNotesDeps {
 
 export const withAyah = (note: AyahNote, ayah: number): AyahNote => ({ ...note, ayah });
 
+/** Every stored ayah from the first to the last of a displayed one. */
+export function storedAyahsOf(counts: AyahCounts, surah: number, ayah: number): number[] {
+  const all = counts.toStored(surah, ayah);
+  const out: number[] = [];
+  for (let a = all[0]; a <= all[all.length - 1]; a++) out.push(a);
+  return out;
+}
+
 export { isDamagedDatabase } from '@platform/sqlite';
 
 /**
@@ -83,10 +91,7 @@ export class AyahNotesStore {
 
   /** Every stored ayah from the first to the last of a displayed one. */
   storedAyahRange(surah: number, ayah: number): number[] {
-    const all = this.counts.toStored(surah, ayah);
-    const out: number[] = [];
-    for (let a = all[0]; a <= all[all.length - 1]; a++) out.push(a);
-    return out;
+    return storedAyahsOf(this.counts, surah, ayah);
   }
 
   saveAyahNote(surah: number, ayah: number, colour: number, note: string): Promise<void> {

@@ -3,7 +3,7 @@ import { platform } from '@platform/platform';
 import { createLogger, errorText } from '@platform/log';
 import type { Observable } from '@platform/observable';
 import { openSettingDamagedAside, type SqliteDatabase, type SqliteHost, type SqlRow, type SqlValue } from '@platform/sqlite';
-import { loadedAyahCounts, withAyah, type AyahCounts, type AyahNote, type AyahNotesDeps } from './ayahNotesStore';
+import { loadedAyahCounts, storedAyahsOf, withAyah, type AyahCounts, type AyahNote, type AyahNotesDeps } from './ayahNotesStore';
 import { NOTES_DB, NOTES_OPEN } from './notesSchema';
 import { MIRROR_ROW_AT, MIRROR_ROWS, NotesMirror } from './notesMirror';
 
@@ -114,10 +114,7 @@ export class AyahNotesTable {
 
   /** Every stored ayah from the first to the last of a displayed one. */
   storedAyahRange(surah: number, ayah: number): number[] {
-    const all = this.counts.toStored(surah, ayah);
-    const out: number[] = [];
-    for (let a = all[0]; a <= all[all.length - 1]; a++) out.push(a);
-    return out;
+    return storedAyahsOf(this.counts, surah, ayah);
   }
 
   /** The mirror while it still holds the table. */
