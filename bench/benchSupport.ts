@@ -126,8 +126,8 @@ export async function skipOnboarding(tab: Page, base: string): Promise<void> {
  * A phone tab of the app past its onboarding, the reader shown and the named test hook up;
  * `close` closes its context.
  */
-export async function phoneReaderTab(browser: Browser, base: string, hook: string, log: (line: string) => void): Promise<{ tab: Page; close: () => Promise<void> }> {
-  const context = await benchContext(browser, { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+export async function phoneReaderTab(browser: Browser, base: string, hook: string, log: (line: string) => void, deviceScaleFactor = 2): Promise<{ tab: Page; close: () => Promise<void> }> {
+  const context = await benchContext(browser, { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor });
   const tab = await loggedTab(context, log);
   await skipOnboarding(tab, base);
   await tab.waitForSelector('[data-page-key="quran-reader-tab"][data-reader-mode]:not([data-reader-mode="none"])', { timeout: 60_000 });

@@ -443,8 +443,8 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       await guardedRows('study browser', async () => sittingRows(await (await import('./studyBrowserBench')).benchStudyBrowser({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)));
       return;
     case 'tray':
-      // The tray's loaders over the built-in data, and its tafsir card with the largest book (Chromium).
-      await guardedRows('tray loaders', async () => sittingRows(await benchTrayLoaders({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)));
+      // The tray's loaders over the built-in data, and its tafsir card with the largest book (Chromium, a phone at device scale factor 3 compositing on the GPU).
+      await guardedRows('tray loaders', async () => sittingRows(await benchTrayLoaders({ rounds, quick, browser: () => rig.gpuBrowser(), appUrl: () => rig.appUrl() }, indent)));
       return;
     case 'prayer':
       // Calculated days, table reads over real SQLite and a countdown tick, under Node.

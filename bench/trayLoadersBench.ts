@@ -58,10 +58,12 @@ async function pressUntil(tab: Page, at: { x: number; y: number }, settled: stri
 }
 
 const GOAL = '≤ 300 ms';
+/** A phone's pixels: the bench's browser composites on the GPU, as a phone's does. */
+const PHONE_SCALE = 3;
 
 export async function benchTrayLoaders(o: { rounds: number; quick: boolean; browser: () => Promise<import('playwright-core').Browser>; appUrl: () => Promise<string> }, log: (line: string) => void): Promise<TrayToolsBenchRow[]> {
   const rounds = o.quick ? 2 : Math.max(3, o.rounds);
-  const { tab, close } = await phoneReaderTab(await o.browser(), await o.appUrl(), 'studyTray', log);
+  const { tab, close } = await phoneReaderTab(await o.browser(), await o.appUrl(), 'studyTray', log, PHONE_SCALE);
   try {
     const rows: TrayToolsBenchRow[] = [];
     let points = await openAtPage(tab);
@@ -87,7 +89,7 @@ export async function benchTrayLoaders(o: { rounds: number; quick: boolean; brow
 const READING_MS = 6_000;
 
 async function firstPressAfterReading(o: { browser: () => Promise<import('playwright-core').Browser>; appUrl: () => Promise<string> }, log: (line: string) => void): Promise<TrayToolsBenchRow> {
-  const { tab, close } = await phoneReaderTab(await o.browser(), await o.appUrl(), 'studyTray', log);
+  const { tab, close } = await phoneReaderTab(await o.browser(), await o.appUrl(), 'studyTray', log, PHONE_SCALE);
   try {
     const points = await openAtPage(tab);
     await new Promise((resolve) => setTimeout(resolve, READING_MS));
