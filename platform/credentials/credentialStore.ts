@@ -1,5 +1,5 @@
 /** A small store of secrets (tokens): encrypted at rest in a browser, in memory under Node. */
-import { lightKey, services } from '@platform/locator';
+import { lazyFace, lightKey, services } from '@platform/locator';
 
 export interface CredentialStore {
   read(name: string): Promise<string | undefined>;
@@ -29,17 +29,7 @@ const browserCapable = (): boolean => typeof indexedDB !== 'undefined' && typeof
  * and the next call loads again.
  */
 export function lazyCredentialStore(load: () => Promise<CredentialStore>): CredentialStore {
-  let store: Promise<CredentialStore> | undefined;
-  const loaded = () =>
-    (store ??= load().catch((error: unknown) => {
-      store = undefined;
-      throw error;
-    }));
-  return {
-    read: async (name) => (await loaded()).read(name),
-    write: async (name, value) => (await loaded()).write(name, value),
-    remove: async (name) => (await loaded()).remove(name),
-  };
+  return lazyFace<CredentialStore>(CredentialStoreKey, ['read', 'write', 'remove'], load, () => {});
 }
 
 /** The process's store: the encrypted browser one (its script loaded at the first call) where the platform has it, else memory. */
