@@ -706,6 +706,12 @@ async function main(): Promise<void> {
   const sideBySide = jobs > 1 ? `; ${((Date.now() - started) / 1000).toFixed(0)} s in all, up to ${jobs} parts side by side` : '';
   console.log(`parts' wall times: ${partTimes.map(([p, t]) => `${p} ${(t / 1000).toFixed(0)} s`).join(', ')}${sideBySide}`);
   console.log(machineLine());
+  // The last lines name what failed the run, so that a log's tail is enough.
+  if (process.exitCode) {
+    const failed = figures.rows.filter((r) => r.measured.startsWith('failed'));
+    for (const r of failed) console.log(`bench failed: ${r.name}: ${r.measured}`);
+    if (failed.length === 0) console.log('bench failed: a part ended with a failure and no failed row; its output above says why');
+  }
 }
 
 /** A part's own process: the part, then its figures handed to the parent. */
