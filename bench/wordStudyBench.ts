@@ -47,7 +47,9 @@ export async function benchWordStudy(o: { rounds: number; quick: boolean; browse
       await tab.waitForSelector('[data-study-tray="2:255"]', { timeout: 20_000 });
       const words = (await tab.evaluate(`window.__tolumar.get('mushafPage').wordPoints(${page}, 2, 255)`)) as { x: number; y: number }[];
       if (words.length === 0) throw new Error('no words of 2:255 on the page');
-      await touch(words[r % words.length], 30);
+      // A tap with no hold: a timed hold on a loaded machine can outlast the long press.
+      const word = words[r % words.length];
+      await tab.touchscreen.tap(word.x, word.y);
       await tab.waitForFunction(`(window.__tolumar.get('mushafPage').selection(${page})?.words.length ?? 0) === 1`, undefined, { timeout: 10_000 });
       const tile = tab.locator('[data-study-tray] [data-tool-tile="wordStudy"]').first();
       if (!(await tile.isVisible())) await tab.locator('[data-key="trayAllToolsHeader"]').click();
