@@ -25,7 +25,9 @@ const dataBuilderSuites = [
  * The unit files that replace modules (`vi.mock`, `vi.resetModules`): each runs in a module graph of
  * its own. The rest share one graph a worker, which saves loading the same modules file after file.
  */
-const ownGraphSuites = [
+export const ownGraphSuites = [
+  'app/mushaf_render/lazyFrameLayer.test.tsx',
+  'app/reader/page_view/pageSelectionLoading.test.ts',
   'app/shell/startup/main.test.ts',
   'app/tasmee_asr/text/expectedText.test.ts',
   'app/tasmee/summary/summaryViews.test.tsx',
