@@ -37,8 +37,8 @@ export {
   InkWorkerPool,
 } from './inkWorkerPool';
 export { usesBuiltinWordData, ayahMarkersOnPage, requestPageInk } from './pageInk';
+export { wordRefKey } from './wordRef';
 export {
-  wordRefKey,
   readWordAsset,
   type WordRef,
   type WordCut,
@@ -54,7 +54,8 @@ export {
   emptyWordCorrections,
   builtInWordData,
 } from './wordData';
-export { wordAssetBytes, WordStore } from './wordStore';
+export { wordAssetBytes } from './wordAsset';
+export { WordStore } from './wordStore';
 export { EditionWords } from './editionWords';
 export { wordBaselineFrom, BaselineStore } from './baselineStore';
 export { registerMushafTextServices, registerMushafTextStores } from './registerServices';

@@ -9,11 +9,10 @@ import type { InstalledWordCopies, WordCopyFile } from '@packages/mushaf_pack';
 import { isGzip, loadBrotliDecoder, loadGzipDecoder } from '@platform/codecs';
 import { createLogger } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
-import { inflatePageBytes } from '@app/mushaf_render';
 import type { PageInkMap } from './inkMap';
 import { LruCache } from './lruCache';
-import { MAX_WORD_ASSET_BYTES, readWordAsset, WordAssetFormatError, type WordAssetFile, type WordPageRecord } from './wordAsset';
-import { matchWordPage, type WordAssetPage } from './wordBoxes';
+import type { WordAssetFile, WordPageRecord } from './wordAsset';
+import type { WordAssetPage } from './wordBoxes';
 import { builtInWordData, wordDataOrBuiltIn, type MushafWordData } from './wordData';
 import type { WordAssetChoice, WordAssetChoiceRequest } from './wordAssetChoice';
 import { EditionWords } from './editionWords';
@@ -46,11 +45,10 @@ function errorText(error: unknown): string {
   return (error as Error)?.message ?? String(error);
 }
 
-/** The MWRD bytes of an asset file: as stored, or Brotli within the word asset's limit. */
-export function wordAssetBytes(stored: Uint8Array): Uint8Array {
-  if (stored.length > MAX_WORD_ASSET_BYTES) throw new WordAssetFormatError(`word asset is over ${MAX_WORD_ASSET_BYTES} bytes`);
-  return isMwrd(stored) ? stored : inflatePageBytes(stored, MAX_WORD_ASSET_BYTES);
-}
+export { wordAssetBytes } from './wordAsset';
+
+/** The asset's reader and the page matcher: their script loads with the first asset load. */
+const wordAssetCode = () => import('./wordAssetCode');
 
 const isMwrd = (b: Uint8Array): boolean => b.length >= 4 && b[0] === 0x4d && b[1] === 0x57 && b[2] === 0x52 && b[3] === 0x44;
 
@@ -141,7 +139,7 @@ export class WordStore extends EditionWords {
   private async chosenBytes(data: MushafWordData): Promise<Uint8Array> {
     const choose = this.options.chooseAsset;
     if (data.id !== builtInWordData.id || !choose) {
-      const stored = await this.loadFile(data.wordAssetPath);
+      const [stored, { wordAssetBytes }] = await Promise.all([this.loadFile(data.wordAssetPath), wordAssetCode()]);
       if (!isMwrd(stored)) await loadBrotliDecoder();
       if (isGzip(stored)) await loadGzipDecoder();
       return wordAssetBytes(stored);
@@ -168,7 +166,8 @@ export class WordStore extends EditionWords {
     const generation = this.generation;
     const data = this.current;
     try {
-      const file = readWordAsset(await this.chosenBytes(data), { corrections: data.corrections });
+      const [bytes, { readWordAsset }] = await Promise.all([this.chosenBytes(data), wordAssetCode()]);
+      const file = readWordAsset(bytes, { corrections: data.corrections });
       if (generation === this.generation) {
         this.artworkInUse = file.stamp;
         this.loadedFile ??= file;
@@ -230,7 +229,8 @@ export class WordStore extends EditionWords {
     if (cached && cached.inkMap === inkMap) return this.pages.get(page);
     const generation = this.generation;
     const record = this.recordOf(await this.wordAssetFuture(), page);
-    const result = record ? matchWordPage(record, inkMap) : undefined;
+    // A record means the asset loaded, and with it the matcher's script.
+    const result = record ? (await wordAssetCode()).matchWordPage(record, inkMap) : undefined;
     if (generation === this.generation) {
       if (record && !result) log.log(`mushaf words: page ${page} ink does not match the word asset; no word layer`);
       if (result) this.pages.set(page, result);
