@@ -12,7 +12,7 @@ import { isGzip } from './boundedBytes';
 import { isLineIndex } from './inkMap';
 import { gunzipOffThread } from './jsonAssetDecode';
 import { LruCache } from './lruCache';
-import { pageBaselineMap, readPrintedBaselines, type PageBaselineMap, type PageBaselines, type PrintedBaselines } from './printedBaselines';
+import type { PageBaselineMap, PageBaselines, PrintedBaselines } from './printedBaselines';
 import type { WordPageRecord } from './wordAsset';
 import { wordRefKey } from './wordRef';
 import type { WordAssetPage } from './wordBoxes';
@@ -106,9 +106,17 @@ export class BaselineStore {
     }
     // Inflated off the UI thread; should that fail, the read below inflates it and names the fault.
     if (isGzip(bytes)) bytes = await gunzipOffThread(bytes).catch(() => bytes);
+    let tables: typeof import('./printedBaselines');
+    try {
+      // The table's reader loads with its first read; a script that did not arrive is tried again.
+      tables = await import('./printedBaselines');
+    } catch (error) {
+      log.log(`printed baselines: no table (${errorText(error)})`);
+      return [undefined, false];
+    }
     try {
       if (isGzip(bytes)) await loadGzipDecoder();
-      return [readPrintedBaselines(bytes), true];
+      return [tables.readPrintedBaselines(bytes), true];
     } catch (error) {
       log.log(`printed baselines: no table (${errorText(error)})`);
       return [undefined, true];
@@ -145,6 +153,7 @@ export class BaselineStore {
     if (!table || !words) return [undefined, undefined];
     const record = words.recordOf(await words.wordAssetFuture(), page);
     if (!record) return [undefined, undefined];
+    const { pageBaselineMap } = await import('./printedBaselines');
     const map = pageBaselineMap(table, page, record.runCount, record.inkSignature);
     const full = table.version === 2 ? table.baselineOf(page, record.runCount, record.inkSignature) : undefined;
     return [map, full];
