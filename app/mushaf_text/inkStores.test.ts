@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '@platform/clock';
 import { ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
@@ -13,6 +13,9 @@ import { builtInWordData, rezirWordData } from './wordData';
 import { EditionWords } from './editionWords';
 import { WordStore } from './wordStore';
 import { captureLogs, type CapturedLogs } from '@platform/log';
+
+// The stores load the analysis code with their first map; loaded here, their jobs post within microtasks.
+beforeAll(() => import('./inkMapBuild'));
 
 let logs: CapturedLogs;
 beforeEach(() => {
