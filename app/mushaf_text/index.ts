@@ -33,9 +33,7 @@ export {
   InkMapStore,
   BuiltinInkMaps,
 } from './inkMapStores';
-export {
-  InkWorkerPool,
-} from './inkWorkerPool';
+export { InkWorkers } from './inkWorkers';
 export { usesBuiltinWordData, ayahMarkersOnPage, requestPageInk } from './pageInk';
 export { wordRefKey } from './wordRef';
 export {

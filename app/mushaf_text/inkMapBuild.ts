@@ -8,7 +8,7 @@ import type { ReadonlyObservable } from '@platform/observable';
 import type { AyahRegion } from './ayahRegions';
 import { applyWordPageRecord, decodeInkAnalysis, estimateNominalPitch, regionBoxesOfPage, type InkAnalysis, type InkAnalysisJob } from './inkAnalysis';
 import type { PageInkMap } from './inkMap';
-import type { InkWorkerPool } from './inkWorkerPool';
+import type { InkWorkers } from './inkWorkers';
 import { runOneOffJob } from './oneOffWorker';
 import { mushafWordDataFor } from './wordData';
 import type { EditionWords } from './editionWords';
@@ -76,7 +76,7 @@ export async function editionInkMap(o: EditionInkDeps, page: number, regions: re
 
 export interface BuiltinInkDeps {
   wordStore?: EditionWords;
-  pool: () => InkWorkerPool;
+  pool: () => InkWorkers;
   readPage: (page: number) => Promise<Uint8Array>;
 }
 

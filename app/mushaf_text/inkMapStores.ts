@@ -11,7 +11,7 @@ import type { ReadonlyObservable } from '@platform/observable';
 import type { AyahRegion } from './ayahRegions';
 import type { InkAnalysis, InkAnalysisJob } from './inkAnalysis';
 import type { PageInkMap } from './inkMap';
-import type { InkWorkerPool } from './inkWorkerPool';
+import type { InkWorkers } from './inkWorkers';
 import { LruCache } from './lruCache';
 import type { EditionWords } from './editionWords';
 
@@ -77,7 +77,7 @@ export class InkMapStore {
 
 export interface BuiltinInkMapStoreOptions {
   wordStore?: EditionWords;
-  pool: () => InkWorkerPool;
+  pool: () => InkWorkers;
   /** The built-in page art's bytes. */
   readPage?: (page: number) => Promise<Uint8Array>;
 }

@@ -10,7 +10,7 @@ import { registerMushafTextServices } from './registerServices';
 import { textModelLocator } from './testing/textModelLocator';
 import { BaselineStore } from './baselineStore';
 import { BuiltinInkMapStore, InkMapStore } from './inkMapStores';
-import { InkWorkerPool } from './inkWorkerPool';
+import { InkWorkers } from './inkWorkers';
 import { EditionWords } from './editionWords';
 import { BuiltinRegionStore } from './builtinRegionStore';
 import { WordAssetUpdates } from './wordAssetUpdates';
@@ -34,7 +34,7 @@ afterEach(() => {
 describe('text model services', () => {
   it('registers the stores lazily and answers the plan index from the region store', async () => {
     const locator = textModelLocator();
-    for (const key of [AyahRegionStore, EditionWords, BaselineStore, InkWorkerPool, InkMapStore, BuiltinInkMapStore] as ServiceKey<unknown>[]) {
+    for (const key of [AyahRegionStore, EditionWords, BaselineStore, InkWorkers, InkMapStore, BuiltinInkMapStore] as ServiceKey<unknown>[]) {
       expect(locator.isRegistered(key)).toBe(true);
     }
     const file = gzip(

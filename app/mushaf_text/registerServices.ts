@@ -12,7 +12,7 @@ import { chooseWordAssetOnWorker } from './wordAssetJobs';
 import { WordStoreUpdates } from './wordAssetUpdateCheck';
 import { WordAssetUpdates } from './wordAssetUpdates';
 import { BuiltinInkMaps, BuiltinInkMapStore, InkMapStore } from './inkMapStores';
-import { initInkWorkerPool, InkWorkerPool } from './inkWorkerPool';
+import { DeferredInkWorkers, inkPoolSize, InkWorkers } from './inkWorkers';
 import { wordAssetView } from './wordAssetView';
 import { textWordDataFor } from './textWordData';
 import { EditionWords } from './editionWords';
@@ -40,9 +40,11 @@ export function planRegionOf(region: AyahRegion): PlanRegion {
   };
 }
 
-function devicePool(): InkWorkerPool {
+/** The pool sized for the device; its script loads with the first ink job or the warm-up's fill. */
+function devicePool(): InkWorkers {
   const processors = platformInstalled() ? platform().device.info().processors : 4;
-  return initInkWorkerPool(processors, uiEffects().reducedEffects);
+  const reduced = uiEffects().reducedEffects;
+  return new DeferredInkWorkers(inkPoolSize(processors, reduced), () => import('./inkWorkerPool').then((m) => m.initInkWorkerPool(processors, reduced)));
 }
 
 const COPIES_METHODS: readonly AsyncMethodOf<InstalledWordCopies>[] = [
@@ -90,11 +92,11 @@ export function registerMushafTextStores(locator: ServiceLocator): void {
     () => new BaselineStore({ wordStore: () => locator.maybeFind(EditionWords), loadBundledFile: platformInstalled() ? (path) => platform().assets.read(path) : undefined }),
   );
   locator.lazyRegister(WordAssetUpdates, () => new WordStoreUpdates(() => locator.maybeFind(EditionWords)));
-  locator.lazyRegister(InkWorkerPool, devicePool);
+  locator.lazyRegister(InkWorkers, devicePool);
   locator.lazyRegister(InkMapStore, () => new InkMapStore({ wordStore: locator.maybeFind(EditionWords) }));
   locator.lazyRegister(
     BuiltinInkMapStore,
-    () => new BuiltinInkMapStore({ wordStore: locator.maybeFind(EditionWords), pool: () => locator.findService(InkWorkerPool) }),
+    () => new BuiltinInkMapStore({ wordStore: locator.maybeFind(EditionWords), pool: () => locator.findService(InkWorkers) }),
   );
   locator.lazyRegister(BuiltinInkMaps, () => locator.findService(BuiltinInkMapStore));
 }
