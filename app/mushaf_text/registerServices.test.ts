@@ -14,7 +14,7 @@ import { InkWorkers } from './inkWorkers';
 import { EditionWords } from './editionWords';
 import { BuiltinRegionStore } from './builtinRegionStore';
 import { WordAssetUpdates } from './wordAssetUpdates';
-import { WordStoreUpdates } from './wordAssetUpdateCheck';
+import { StandInEditionWords } from './testing/standInEditionWords';
 import { mushafWordDataFor, setMushafWordDataResolver } from '@app/quran_data';
 import { WordAssetReader } from '@packages/mushaf_pack';
 import { activeEdition } from '@packages/mushaf_pack';
@@ -62,10 +62,15 @@ describe('text model services', () => {
 });
 
 describe('word services', () => {
-  it('registers the built-in region view and the word asset update check', () => {
+  it('registers the built-in region view, and the word asset update check over the app-wide word store', async () => {
     const locator = textModelLocator();
     expect(locator.findService(BuiltinRegionStore)).toBeInstanceOf(BuiltinRegionStore);
-    expect(locator.findService(WordAssetUpdates)).toBeInstanceOf(WordStoreUpdates);
+    let reloads = 0;
+    locator.registerReady(EditionWords, new StandInEditionWords({ reloadWordAsset: async () => void reloads++ }));
+    const updates = locator.findService(WordAssetUpdates);
+    expect(updates).toBeInstanceOf(WordAssetUpdates);
+    await updates.reloadAsset();
+    expect(reloads).toBe(1);
   });
 
   it('gives the app-wide word store the downloaded copies, whose folder is read from the first call', async () => {

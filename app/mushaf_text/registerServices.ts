@@ -8,8 +8,6 @@ import type { AyahRegion } from './ayahRegions';
 import { AyahRegionStore } from './ayahRegionStore';
 import { BaselineStore } from './baselineStore';
 import { BuiltinRegions, BuiltinRegionStore } from './builtinRegionStore';
-import { chooseWordAssetOnWorker } from './wordAssetJobs';
-import { WordStoreUpdates } from './wordAssetUpdateCheck';
 import { WordAssetUpdates } from './wordAssetUpdates';
 import { BuiltinInkMaps, BuiltinInkMapStore, InkMapStore } from './inkMapStores';
 import { DeferredInkWorkers, inkPoolSize, InkWorkers } from './inkWorkers';
@@ -77,8 +75,21 @@ function buildWordStore(): WordStore {
   return new WordStore({
     installedCopies: installedCopies(),
     readCopy: (path) => platform().files.readBytes(path),
-    chooseAsset: chooseWordAssetOnWorker,
+    // The choice's job code loads with the first asset load.
+    chooseAsset: (request) => import('./wordAssetJobs').then((m) => m.chooseWordAssetOnWorker(request)),
   });
+}
+
+/** The update check, its script loaded at the first call (after the first page). */
+function wordAssetUpdates(locator: ServiceLocator): WordAssetUpdates {
+  return lazyFace<WordAssetUpdates>(
+    WordAssetUpdates,
+    ['runCheck', 'reloadAsset'],
+    () => import('./wordAssetUpdateCheck').then((m) => new m.WordStoreUpdates(() => locator.maybeFind(EditionWords))),
+    () => {
+      // fallback: the start-up's call that met the failure drops it; the next call loads again.
+    },
+  );
 }
 
 /** Registers the page text model's stores, each built on its first lookup. */
@@ -91,7 +102,7 @@ export function registerMushafTextStores(locator: ServiceLocator): void {
     BaselineStore,
     () => new BaselineStore({ wordStore: () => locator.maybeFind(EditionWords), loadBundledFile: platformInstalled() ? (path) => platform().assets.read(path) : undefined }),
   );
-  locator.lazyRegister(WordAssetUpdates, () => new WordStoreUpdates(() => locator.maybeFind(EditionWords)));
+  locator.lazyRegister(WordAssetUpdates, () => wordAssetUpdates(locator));
   locator.lazyRegister(InkWorkers, devicePool);
   locator.lazyRegister(InkMapStore, () => new InkMapStore({ wordStore: locator.maybeFind(EditionWords) }));
   locator.lazyRegister(
