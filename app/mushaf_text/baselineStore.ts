@@ -9,16 +9,16 @@ import type { ReadonlyObservable } from '@platform/observable';
 import { createLogger } from '@platform/log';
 import { loadGzipDecoder } from '@platform/codecs';
 import { isGzip } from './boundedBytes';
-import { isLineIndex } from './inkMap';
 import { gunzipOffThread } from './jsonAssetDecode';
 import { LruCache } from './lruCache';
 import type { PageBaselineMap, PageBaselines, PrintedBaselines } from './printedBaselines';
 import type { WordPageRecord } from './wordAsset';
-import { wordRefKey } from './wordRef';
-import type { WordAssetPage } from './wordBoxes';
 import { wordDataOrBuiltIn } from './wordData';
+import { BaselineStore } from './baselineStoreFace';
 import type { EditionWords } from './editionWords';
 import type { EditionLike } from './wordStore';
+
+export { BaselineStore, wordBaselineFrom } from './baselineStoreFace';
 
 const log = createLogger('PrintedBaselines');
 
@@ -39,7 +39,8 @@ function errorText(error: unknown): string {
   return (error as Error)?.message ?? String(error);
 }
 
-export class BaselineStore {
+/** The store of the tables and page maps, behind the app's face (`DeferredBaselineStore`). */
+export class PrintedBaselineStore extends BaselineStore {
   private wordDataId: string | undefined;
   private tableFuture: Promise<PrintedBaselines | undefined> | undefined;
   private table: PrintedBaselines | undefined;
@@ -50,6 +51,7 @@ export class BaselineStore {
   private readonly edition: ReadonlyObservable<EditionLike>;
 
   constructor(private readonly options: BaselineStoreOptions) {
+    super();
     this.loadFile = options.loadFile ?? overlayLoad;
     this.edition = options.activeEdition ?? activeEdition();
   }
@@ -195,17 +197,4 @@ export class BaselineStore {
     return [...new Set(ayahs.flatMap((a) => table.ayahPages(surah, a)))].sort((a, b) => a - b);
   }
 
-  /** The word's baseline: printed, else its line's centre, else its box's centre (page fractions). */
-  wordBaseline(page: WordAssetPage, index: number): number {
-    return wordBaselineFrom(this.pageBaselineMapOf(page.record.page), page, index);
-  }
-}
-
-export function wordBaselineFrom(map: PageBaselineMap | undefined, page: WordAssetPage, index: number): number {
-  const printed = map?.get(wordRefKey(page.record.words[index].ref));
-  if (printed !== undefined) return printed;
-  const line = page.lines[index];
-  if (isLineIndex(page.inkMap, line)) return page.inkMap.lineCentres[line];
-  const box = page.boxes[index];
-  return (box.top + box.bottom) / 2;
 }

@@ -55,7 +55,7 @@ export {
 export { wordAssetBytes } from './wordAsset';
 export { WordStore } from './wordStore';
 export { EditionWords } from './editionWords';
-export { wordBaselineFrom, BaselineStore } from './baselineStore';
+export { wordBaselineFrom, BaselineStore } from './baselineStoreFace';
 export { registerMushafTextServices, registerMushafTextStores } from './registerServices';
 export { build } from './reflow/reflowBuild';
 export { ReflowEngine, ayahMarkerRect, parsePageWithUnderlay, type ReflowUnit } from './reflow/reflowEngine';

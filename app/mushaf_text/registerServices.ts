@@ -6,7 +6,7 @@ import { setMushafWordDataResolver } from '@app/quran_data';
 import { uiEffects } from '@platform/device';
 import type { AyahRegion } from './ayahRegions';
 import { AyahRegionStore } from './ayahRegionStore';
-import { BaselineStore } from './baselineStore';
+import { BaselineStore, DeferredBaselineStore } from './baselineStoreFace';
 import { BuiltinRegions, BuiltinRegionStore } from './builtinRegionStore';
 import { WordAssetUpdates } from './wordAssetUpdates';
 import { BuiltinInkMaps, BuiltinInkMapStore, InkMapStore } from './inkMapStores';
@@ -100,7 +100,13 @@ export function registerMushafTextStores(locator: ServiceLocator): void {
   locator.lazyRegister(EditionWords, buildWordStore);
   locator.lazyRegister(
     BaselineStore,
-    () => new BaselineStore({ wordStore: () => locator.maybeFind(EditionWords), loadBundledFile: platformInstalled() ? (path) => platform().assets.read(path) : undefined }),
+    // The store's script loads with the first table or page map asked for (the warm-up's, after the first page).
+    () =>
+      new DeferredBaselineStore(() =>
+        import('./baselineStore').then(
+          (m) => new m.PrintedBaselineStore({ wordStore: () => locator.maybeFind(EditionWords), loadBundledFile: platformInstalled() ? (path) => platform().assets.read(path) : undefined }),
+        ),
+      ),
   );
   locator.lazyRegister(WordAssetUpdates, () => wordAssetUpdates(locator));
   locator.lazyRegister(InkWorkers, devicePool);

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
-import { BaselineStore } from './baselineStore';
+import { BaselineStore, PrintedBaselineStore } from './baselineStore';
 import { builtInWordData, rezirWordData } from './wordData';
 import type { EditionLike } from './wordStore';
 import { AyahRegionStore } from './ayahRegionStore';
@@ -101,7 +101,7 @@ describe('word data warm-up, step by step', () => {
         return new Uint8Array();
       },
     });
-    const baselines = new BaselineStore({
+    const baselines = new PrintedBaselineStore({
       activeEdition: edition,
       wordStore: () => words,
       loadFile: async (path) => {

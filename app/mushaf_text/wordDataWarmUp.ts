@@ -10,7 +10,7 @@ import { services, type ServiceLocator } from '@platform/locator';
 import type { ReadonlyObservable } from '@platform/observable';
 import { uiEffects } from '@platform/device';
 import { AyahRegionStore } from './ayahRegionStore';
-import { BaselineStore } from './baselineStore';
+import { BaselineStore } from './baselineStoreFace';
 import { BuiltinRegions } from './builtinRegionStore';
 import { BuiltinInkMaps, InkMapStore } from './inkMapStores';
 import { InkWorkers } from './inkWorkers';
