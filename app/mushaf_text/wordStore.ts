@@ -5,8 +5,7 @@
  */
 import { activeEdition } from '@packages/mushaf_pack';
 import { overlayLoad } from '@packages/mushaf_pack';
-import type { InstalledWordCopies, WordCopyFile } from '@packages/mushaf_pack';
-import { isGzip, loadBrotliDecoder, loadGzipDecoder } from '@platform/codecs';
+import type { InstalledWordCopies } from '@packages/mushaf_pack';
 import { createLogger } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { PageInkMap } from './inkMap';
@@ -47,10 +46,8 @@ function errorText(error: unknown): string {
 
 export { wordAssetBytes } from './wordAsset';
 
-/** The asset's reader and the page matcher: their script loads with the first asset load. */
+/** The asset's loading and reading, and the page matcher: their script loads with the first asset load. */
 const wordAssetCode = () => import('./wordAssetCode');
-
-const isMwrd = (b: Uint8Array): boolean => b.length >= 4 && b[0] === 0x4d && b[1] === 0x57 && b[2] === 0x52 && b[3] === 0x44;
 
 export class WordStore extends EditionWords {
   generation = 0;
@@ -111,63 +108,11 @@ export class WordStore extends EditionWords {
     return this.options.installedCopies;
   }
 
-  /** The downloaded copies with their bytes, newest first; none when they cannot be listed. */
-  private async copyCandidates(): Promise<WordAssetChoiceRequest['copies']> {
-    const installed = this.options.installedCopies;
-    const readCopy = this.options.readCopy;
-    if (!installed || !readCopy) return [];
-    let files: WordCopyFile[];
-    try {
-      files = await installed.readInstalledCopies();
-    } catch (error) {
-      log.log(`mushaf words: no downloaded copies (${errorText(error)})`);
-      return [];
-    }
-    return Promise.all(
-      files.map(async ({ copy, path }) => {
-        const record = { version: copy.version, sha256: copy.sha256, size: copy.size };
-        try {
-          return { ...record, bytes: await readCopy(path) };
-        } catch (error) {
-          return { ...record, readError: errorText(error) };
-        }
-      }),
-    );
-  }
-
-  /** The asset's MWRD bytes: the built-in word data may take a checked downloaded copy instead. */
-  private async chosenBytes(data: MushafWordData): Promise<Uint8Array> {
-    const choose = this.options.chooseAsset;
-    if (data.id !== builtInWordData.id || !choose) {
-      const [stored, { wordAssetBytes }] = await Promise.all([this.loadFile(data.wordAssetPath), wordAssetCode()]);
-      if (!isMwrd(stored)) await loadBrotliDecoder();
-      if (isGzip(stored)) await loadGzipDecoder();
-      return wordAssetBytes(stored);
-    }
-    let stored: Uint8Array | undefined;
-    let storedError: unknown;
-    try {
-      stored = await this.loadFile(data.wordAssetPath);
-    } catch (error) {
-      storedError = error;
-    }
-    const copies = await this.copyCandidates();
-    if (copies.length === 0) {
-      if (!stored) throw storedError;
-      // Raw MWRD bytes need no work; a compressed asset is inflated on the worker, off the first page's way.
-      if (isMwrd(stored)) return stored;
-    }
-    const choice = await choose({ builtin: stored, builtinError: stored ? undefined : errorText(storedError), copies });
-    for (const line of choice.refused) log.log(`mushaf words: ${line}`);
-    return choice.bytes;
-  }
-
   private async loadWordAsset(): Promise<WordAssetFile | undefined> {
     const generation = this.generation;
     const data = this.current;
     try {
-      const [bytes, { readWordAsset }] = await Promise.all([this.chosenBytes(data), wordAssetCode()]);
-      const file = readWordAsset(bytes, { corrections: data.corrections });
+      const file = await (await wordAssetCode()).loadWordAssetFile(data, { ...this.options, loadFile: this.loadFile });
       if (generation === this.generation) {
         this.artworkInUse = file.stamp;
         this.loadedFile ??= file;
