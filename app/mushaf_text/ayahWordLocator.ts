@@ -10,7 +10,7 @@ import { services, type ServiceLocator } from '@platform/locator';
 import { uiEffects } from '@platform/device';
 import type { AyahRegion } from './ayahRegions';
 import { AyahRegionStore } from './ayahRegionStore';
-import { BaselineStore } from './baselineStore';
+import { BaselineStore } from './baselineStoreFace';
 import { BuiltinRegions } from './builtinRegionStore';
 import type { PageInkMap } from './inkMap';
 import { BuiltinInkMaps, InkMapStore } from './inkMapStores';

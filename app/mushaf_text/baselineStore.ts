@@ -9,15 +9,16 @@ import type { ReadonlyObservable } from '@platform/observable';
 import { createLogger } from '@platform/log';
 import { loadGzipDecoder } from '@platform/codecs';
 import { isGzip } from './boundedBytes';
-import { isLineIndex } from './inkMap';
 import { gunzipOffThread } from './jsonAssetDecode';
 import { LruCache } from './lruCache';
-import { pageBaselineMap, readPrintedBaselines, type PageBaselineMap, type PageBaselines, type PrintedBaselines } from './printedBaselines';
-import { wordRefKey, type WordPageRecord } from './wordAsset';
-import type { WordAssetPage } from './wordBoxes';
+import type { PageBaselineMap, PageBaselines, PrintedBaselines } from './printedBaselines';
+import type { WordPageRecord } from './wordAsset';
 import { wordDataOrBuiltIn } from './wordData';
+import { BaselineStore } from './baselineStoreFace';
 import type { EditionWords } from './editionWords';
 import type { EditionLike } from './wordStore';
+
+export { BaselineStore, wordBaselineFrom } from './baselineStoreFace';
 
 const log = createLogger('PrintedBaselines');
 
@@ -38,7 +39,8 @@ function errorText(error: unknown): string {
   return (error as Error)?.message ?? String(error);
 }
 
-export class BaselineStore {
+/** The store of the tables and page maps, behind the app's face (`DeferredBaselineStore`). */
+export class PrintedBaselineStore extends BaselineStore {
   private wordDataId: string | undefined;
   private tableFuture: Promise<PrintedBaselines | undefined> | undefined;
   private table: PrintedBaselines | undefined;
@@ -49,6 +51,7 @@ export class BaselineStore {
   private readonly edition: ReadonlyObservable<EditionLike>;
 
   constructor(private readonly options: BaselineStoreOptions) {
+    super();
     this.loadFile = options.loadFile ?? overlayLoad;
     this.edition = options.activeEdition ?? activeEdition();
   }
@@ -105,9 +108,17 @@ export class BaselineStore {
     }
     // Inflated off the UI thread; should that fail, the read below inflates it and names the fault.
     if (isGzip(bytes)) bytes = await gunzipOffThread(bytes).catch(() => bytes);
+    let tables: typeof import('./printedBaselines');
+    try {
+      // The table's reader loads with its first read; a script that did not arrive is tried again.
+      tables = await import('./printedBaselines');
+    } catch (error) {
+      log.log(`printed baselines: no table (${errorText(error)})`);
+      return [undefined, false];
+    }
     try {
       if (isGzip(bytes)) await loadGzipDecoder();
-      return [readPrintedBaselines(bytes), true];
+      return [tables.readPrintedBaselines(bytes), true];
     } catch (error) {
       log.log(`printed baselines: no table (${errorText(error)})`);
       return [undefined, true];
@@ -144,6 +155,7 @@ export class BaselineStore {
     if (!table || !words) return [undefined, undefined];
     const record = words.recordOf(await words.wordAssetFuture(), page);
     if (!record) return [undefined, undefined];
+    const { pageBaselineMap } = await import('./printedBaselines');
     const map = pageBaselineMap(table, page, record.runCount, record.inkSignature);
     const full = table.version === 2 ? table.baselineOf(page, record.runCount, record.inkSignature) : undefined;
     return [map, full];
@@ -185,17 +197,4 @@ export class BaselineStore {
     return [...new Set(ayahs.flatMap((a) => table.ayahPages(surah, a)))].sort((a, b) => a - b);
   }
 
-  /** The word's baseline: printed, else its line's centre, else its box's centre (page fractions). */
-  wordBaseline(page: WordAssetPage, index: number): number {
-    return wordBaselineFrom(this.pageBaselineMapOf(page.record.page), page, index);
-  }
-}
-
-export function wordBaselineFrom(map: PageBaselineMap | undefined, page: WordAssetPage, index: number): number {
-  const printed = map?.get(wordRefKey(page.record.words[index].ref));
-  if (printed !== undefined) return printed;
-  const line = page.lines[index];
-  if (isLineIndex(page.inkMap, line)) return page.inkMap.lineCentres[line];
-  const box = page.boxes[index];
-  return (box.top + box.bottom) / 2;
 }

@@ -3,7 +3,7 @@ import { flushMicrotasks } from '@platform/clock';
 import { captureLogs, type CapturedLogs } from '@platform/log';
 import { Observable } from '@platform/observable';
 import type { AyahWordLocator, LocatedAyah, LocatedWord } from './ayahWordLocator';
-import { BaselineStore } from './baselineStore';
+import { BaselineStore, PrintedBaselineStore } from './baselineStore';
 import { AyahGlyphViewState, GLYPH_WORD_AYAHS, GlyphWords, sameGlyphWords, wordNumberIn } from './glyphWords';
 import { encodePrintedBaselines, encodeWordAsset, inkMapOf, inkRun } from './testSupport';
 import { readWordAsset, type WordAssetFile, type WordPageRecord } from './wordAsset';
@@ -88,7 +88,7 @@ describe('glyph words from the printed baselines table', () => {
       ],
     });
   async function baselinesOf(version: 1 | 2) {
-    const store = new BaselineStore({ wordStore: () => undefined, activeEdition: new Observable({ id: builtInWordData.id }), loadFile: async () => table(version) });
+    const store = new PrintedBaselineStore({ wordStore: () => undefined, activeEdition: new Observable({ id: builtInWordData.id }), loadFile: async () => table(version) });
     await store.printedBaselinesTable();
     return store;
   }

@@ -11,7 +11,7 @@ import { createLogger, errorText } from '@platform/log';
 import { activeEdition } from '@packages/mushaf_pack';
 import type { ReadonlyObservable } from '@platform/observable';
 import { ayahWordLocator, type AyahWordLocator, type LocatedAyah, type LocatedWord } from './ayahWordLocator';
-import { BaselineStore } from './baselineStore';
+import { BaselineStore } from './baselineStoreFace';
 import { isLineIndex } from './inkMap';
 import type { WordRef } from './wordAsset';
 import type { WordCorrections } from './wordData';

@@ -33,12 +33,10 @@ export {
   InkMapStore,
   BuiltinInkMaps,
 } from './inkMapStores';
-export {
-  InkWorkerPool,
-} from './inkWorkerPool';
+export { InkWorkers } from './inkWorkers';
 export { usesBuiltinWordData, ayahMarkersOnPage, requestPageInk } from './pageInk';
+export { wordRefKey } from './wordRef';
 export {
-  wordRefKey,
   readWordAsset,
   type WordRef,
   type WordCut,
@@ -54,9 +52,10 @@ export {
   emptyWordCorrections,
   builtInWordData,
 } from './wordData';
-export { wordAssetBytes, WordStore } from './wordStore';
+export { wordAssetBytes } from './wordAsset';
+export { WordStore } from './wordStore';
 export { EditionWords } from './editionWords';
-export { wordBaselineFrom, BaselineStore } from './baselineStore';
+export { wordBaselineFrom, BaselineStore } from './baselineStoreFace';
 export { registerMushafTextServices, registerMushafTextStores } from './registerServices';
 export { build } from './reflow/reflowBuild';
 export { ReflowEngine, ayahMarkerRect, parsePageWithUnderlay, type ReflowUnit } from './reflow/reflowEngine';

@@ -7,15 +7,12 @@
 import { activeEdition } from '@packages/mushaf_pack';
 import { pad3, type MushafDescriptor } from '@packages/mushaf_pack';
 import { BUILT_IN_PAGES_FOLDER, overlayLoad, pageFilePath, readPageBytes, type PageBytes } from '@packages/mushaf_pack';
-import { loadGzipDecoder } from '@platform/codecs';
 import type { ReadonlyObservable } from '@platform/observable';
 import type { AyahRegion } from './ayahRegions';
-import { applyWordPageRecord, decodeInkAnalysis, estimateNominalPitch, regionBoxesOfPage, type InkAnalysis, type InkAnalysisJob } from './inkAnalysis';
+import type { InkAnalysis, InkAnalysisJob } from './inkAnalysis';
 import type { PageInkMap } from './inkMap';
-import type { InkWorkerPool } from './inkWorkerPool';
+import type { InkWorkers } from './inkWorkers';
 import { LruCache } from './lruCache';
-import { runOneOffJob } from './oneOffWorker';
-import { mushafWordDataFor } from './wordData';
 import type { EditionWords } from './editionWords';
 
 export const INK_MAP_CACHE_LIMIT = 6;
@@ -25,25 +22,10 @@ export function builtinPageArtPath(page: number): string {
   return `${BUILT_IN_PAGES_FOLDER}/${pad3(page)}.svgz`;
 }
 
-/** Runs an analysis on a one-off worker named "mushaf ink map " and the page number. */
-export function analyseOnOneOffWorker(job: InkAnalysisJob): Promise<InkAnalysis | undefined> {
-  const name = `mushaf ink map ${job.page}`;
-  return runOneOffJob(
-    {
-      name,
-      method: 'analyse',
-      inline: (j: InkAnalysisJob) => Promise.all([import('./pageInkAnalysis'), loadGzipDecoder()]).then(([m]) => m.analysePageInk(j) ?? null),
-      loadInThread: () => import('./inkMap.worker'),
-      createBrowserWorker: () => new Worker(new URL('./inkMap.worker.ts', import.meta.url), { type: 'module', name }),
-    },
-    job,
-  ).then((r) => r ?? undefined);
-}
-
-/** Refines the map with the word store's record of the page; the analysed map when there is none or it does not match. */
-async function refineWithWords(map: PageInkMap, words: EditionWords): Promise<PageInkMap> {
-  const record = words.recordOf(await words.wordAssetFuture(), map.page);
-  return (record && applyWordPageRecord(record, map)) ?? map;
+/** The analysis code, loaded with the first map; none, this time, when its script did not arrive. */
+function inkMapBuild(): Promise<typeof import('./inkMapBuild') | undefined> {
+  // fallback: the page has no ink map this time, as when its file cannot be read; the next request loads again.
+  return import('./inkMapBuild').catch(() => undefined);
 }
 
 export interface InkMapStoreOptions {
@@ -57,14 +39,13 @@ export interface InkMapStoreOptions {
 export class InkMapStore {
   private readonly cache = new LruCache<string, PageInkMap>(INK_MAP_CACHE_LIMIT);
   private readonly pending = new Map<string, Promise<PageInkMap | undefined>>();
-  private readonly o: Required<Omit<InkMapStoreOptions, 'wordStore'>> & { wordStore?: EditionWords };
+  private readonly o: Required<Omit<InkMapStoreOptions, 'wordStore' | 'analyse'>> & Pick<InkMapStoreOptions, 'wordStore' | 'analyse'>;
 
   constructor(options: InkMapStoreOptions = {}) {
     this.o = {
       pageFilePath,
       readPageBytes,
       activeEdition: activeEdition(),
-      analyse: analyseOnOneOffWorker,
       ...options,
     };
     options.wordStore?.wordDataGeneration.subscribe(() => this.cache.clear());
@@ -90,41 +71,13 @@ export class InkMapStore {
   }
 
   private async computeInkMap(key: string, page: number, regions: readonly AyahRegion[]): Promise<PageInkMap | undefined> {
-    const { boxes, ayahKeys } = regionBoxesOfPage(page, regions);
-    if (ayahKeys.length === 0) return undefined;
-    let bytes: PageBytes;
-    try {
-      bytes = await this.o.readPageBytes(page);
-    } catch {
-      // fallback: a page that cannot be read has no ink map this time
-      return undefined;
-    }
-    if (bytes.codec === 'none') return undefined;
-    const edition = this.o.activeEdition.value;
-    const nominalPitch = edition.source === 'bundled' ? undefined : estimateNominalPitch(boxes);
-    const job: InkAnalysisJob = { page, pageBytes: bytes.bytes, boxes: Float64Array.from(boxes), ayahKeys };
-    if (nominalPitch !== undefined) job.nominalPitch = nominalPitch;
-    const analysis = await this.o.analyse(job);
-    if (!analysis) return undefined;
-    let map = decodeInkAnalysis(analysis);
-    const words = this.o.wordStore;
-    const data = mushafWordDataFor(edition);
-    if (data && words) {
-      if (words.wordData.id !== data.id) return map;
-      const generation = words.generation;
-      map = await refineWithWords(map, words);
-      if (words.generation !== generation || words.wordData.id !== data.id) return map;
-    } else if (words && words.wordData.id !== edition.id) {
-      return map;
-    }
-    this.cache.set(key, map);
-    return map;
+    return (await inkMapBuild())?.editionInkMap(this.o, page, regions, (map) => this.cache.set(key, map));
   }
 }
 
 export interface BuiltinInkMapStoreOptions {
   wordStore?: EditionWords;
-  pool: () => InkWorkerPool;
+  pool: () => InkWorkers;
   /** The built-in page art's bytes. */
   readPage?: (page: number) => Promise<Uint8Array>;
 }
@@ -172,23 +125,8 @@ export class BuiltinInkMapStore extends BuiltinInkMaps {
   }
 
   private async buildPageInk(page: number, regions: readonly AyahRegion[], urgent: boolean): Promise<PageInkMap | undefined> {
-    const { boxes, ayahKeys } = regionBoxesOfPage(page, regions);
-    if (ayahKeys.length === 0) return undefined;
-    let bytes: Uint8Array;
-    try {
-      bytes = await this.readPage(page);
-    } catch {
-      // fallback: a page that cannot be read has no ink map this time
-      return undefined;
-    }
-    const analysis = await this.options.pool().submit({ page, pageBytes: bytes, boxes: Float64Array.from(boxes), ayahKeys }, page, urgent);
-    if (!analysis) return undefined;
-    let map = decodeInkAnalysis(analysis);
-    const words = this.options.wordStore;
-    const generation = words?.generation;
-    if (words) map = await refineWithWords(map, words);
-    if (words?.generation === generation) this.cache.set(page, map);
-    return map;
+    const o = { wordStore: this.options.wordStore, pool: this.options.pool, readPage: this.readPage };
+    return (await inkMapBuild())?.builtinInkMap(o, page, regions, urgent, (map) => this.cache.set(page, map));
   }
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '@platform/clock';
 import { ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
@@ -7,12 +7,16 @@ import type { InkAnalysis, InkAnalysisJob } from './inkAnalysis';
 import { inkSignature } from './inkMap';
 import { BuiltinInkMapStore, InkMapStore } from './inkMapStores';
 import { InkWorkerPool, inkPoolSize, type InkWorkerEvents } from './inkWorkerPool';
+import { DeferredInkWorkers } from './inkWorkers';
 import { promoteInkJob, requestPageInk, usesBuiltinWordData } from './pageInk';
 import { encodeWordAsset } from './testSupport';
 import { builtInWordData, rezirWordData } from './wordData';
 import { EditionWords } from './editionWords';
 import { WordStore } from './wordStore';
 import { captureLogs, type CapturedLogs } from '@platform/log';
+
+// The stores load the analysis code with their first map; loaded here, their jobs post within microtasks.
+beforeAll(() => import('./inkMapBuild'));
 
 let logs: CapturedLogs;
 beforeEach(() => {
@@ -155,6 +159,29 @@ describe('ink worker pool', () => {
     });
     await expect(pool.submit(job(1), 1, true)).rejects.toThrow('ink map: no workers here');
     expect(pool.workerCount).toBe(0);
+  });
+
+  it("loads behind its face at the first job, keeps a page promoted meanwhile, and loads again after a failed load", async () => {
+    const fake = new FakeWorkers();
+    let loads = 0;
+    let arrive = (): void => {};
+    const face = new DeferredInkWorkers(1, () => {
+      loads++;
+      if (loads === 1) return Promise.reject(new Error('script did not arrive'));
+      return new Promise((resolve) => (arrive = () => resolve(new InkWorkerPool({ size: 1, spawn: fake.spawn, clock: new FakeClock() }))));
+    });
+    expect([face.size, face.workerCount, face.readyWorkerCount, loads]).toEqual([1, 0, 0, 0]);
+    await expect(face.fill()).rejects.toThrow('script did not arrive');
+    expect(logs.lines).toEqual(['[InkWorkerPool] ink workers not loaded: script did not arrive']);
+    const answers = [1, 2, 3].map((p) => face.submit(job(p), p, false));
+    face.promote(3);
+    arrive();
+    for (const p of [1, 3, 2]) {
+      await flushMicrotasks();
+      fake.answer(p);
+    }
+    expect([loads, fake.served, face.workerCount]).toEqual([2, [1, 3, 2], 1]);
+    expect(await Promise.all(answers.map((a) => a.then((r) => r?.page)))).toEqual([1, 2, 3]);
   });
 });
 

@@ -6,18 +6,12 @@
 import { systemClock, type Clock, type TimerHandle } from '@platform/clock';
 import { startWorker } from '@platform/workers';
 import type { InkAnalysis, InkAnalysisJob } from './inkAnalysis';
+import { inkPoolSize, InkWorkers } from './inkWorkers';
+
+export { inkPoolSize } from './inkWorkers';
 
 export const INK_WORKER_NAME = 'mushaf ink worker';
 export const INK_WORKER_IDLE_MS = 30_000;
-
-/** How many ink workers a device gets. */
-export function inkPoolSize(processors: number, reducedEffects: boolean): number {
-  if (reducedEffects) return processors >= 8 ? 2 : 1;
-  if (processors < 4) return 1;
-  if (processors < 6) return 2;
-  if (processors < 8) return 3;
-  return 4;
-}
 
 export interface InkWorkerEvents {
   message(message: unknown): void;
@@ -81,7 +75,7 @@ export interface InkWorkerPoolOptions {
   clock?: Clock;
 }
 
-export class InkWorkerPool {
+export class InkWorkerPool extends InkWorkers {
   readonly size: number;
   private readonly workers: PooledWorker[] = [];
   private readonly urgent: Ticket[] = [];
@@ -90,6 +84,7 @@ export class InkWorkerPool {
   private readonly clock: Clock;
 
   constructor(options: InkWorkerPoolOptions) {
+    super();
     this.size = Math.max(1, options.size);
     this.spawn = options.spawn ?? startInkWorker;
     this.clock = options.clock ?? systemClock;

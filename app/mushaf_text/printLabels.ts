@@ -5,7 +5,7 @@ import type { AssetReader } from '@platform/assets';
 import { createLogger } from '@platform/log';
 import { decodeJsonAssetInRow, prestartJsonAssetWorkerInRow, type JsonAssetParser } from './jsonAssetDecode';
 import { parseLabelPath, type LabelOutline } from './labelPath';
-import { parseCatchwords, parsePrintLabels } from './printLabelParsers';
+import type { parsePrintLabels } from './printLabelParsers';
 
 const log = createLogger('PrintLabels');
 
@@ -63,9 +63,20 @@ export const printLabelsVersion = (): Observable<number> => printLabels().versio
 
 export { PrintLabelsFormatError, parseCatchwords, parseLabelTable, parsePrintLabels } from './printLabelParsers';
 
-/** The labels parser and the catchwords parser, as the "json asset" worker knows them. */
-export const printLabelsParser: JsonAssetParser<ReturnType<typeof parsePrintLabels>> = { name: 'print labels', parse: parsePrintLabels };
-export const catchwordsParser: JsonAssetParser<Map<number, PrintLabel>> = { name: 'catchwords', parse: parseCatchwords };
+type LabelTables = ReturnType<typeof parsePrintLabels>;
+
+/**
+ * The labels parser and the catchwords parser, as the "json asset" worker knows them. The worker
+ * parses with its own copy; here, where an asset is parsed on this thread, their script loads then.
+ */
+export const printLabelsParser: JsonAssetParser<LabelTables | Promise<LabelTables>> = {
+  name: 'print labels',
+  parse: (value) => import('./printLabelParsers').then((m) => m.parsePrintLabels(value)),
+};
+export const catchwordsParser: JsonAssetParser<Map<number, PrintLabel> | Promise<Map<number, PrintLabel>>> = {
+  name: 'catchwords',
+  parse: (value) => import('./printLabelParsers').then((m) => m.parseCatchwords(value)),
+};
 
 /** Loads the surah, hizb and digit labels and the page hizbs once; never fails (a failure is retried by the next call). */
 export function loadPrintLabels(assets: AssetReader = platform().assets): Promise<void> {

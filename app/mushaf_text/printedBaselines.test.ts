@@ -2,7 +2,8 @@ import { gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { gzip } from '@platform/deflate';
 import { Observable } from '@platform/observable';
-import { BaselineStore, wordBaselineFrom } from './baselineStore';
+import { PrintedBaselineStore, wordBaselineFrom } from './baselineStore';
+import { DeferredBaselineStore } from './baselineStoreFace';
 import { inkSignature } from './inkMap';
 import { pageBaselineMap, readPrintedBaselines } from './printedBaselines';
 import { encodePrintedBaselines, encodeWordAsset, inkMapOf, inkRun } from './testSupport';
@@ -94,7 +95,7 @@ describe('baseline store', () => {
       return files[p];
     };
     const wordStore = new WordStore({ loadFile, activeEdition: edition });
-    const store = new BaselineStore({ loadFile, activeEdition: edition, wordStore: () => wordStore });
+    const store = new PrintedBaselineStore({ loadFile, activeEdition: edition, wordStore: () => wordStore });
     return { edition, reads, wordStore, store };
   }
 
@@ -124,7 +125,7 @@ describe('baseline store', () => {
   it('reads the table again after a failed read, but not after a missing file', async () => {
     const files: Record<string, Uint8Array> = { [builtInWordData.wordAssetPath]: asset };
     const { store, reads } = setUp(files);
-    const flaky = new BaselineStore({ loadFile: async () => Promise.reject(new Error('disk busy')), wordStore: () => undefined });
+    const flaky = new PrintedBaselineStore({ loadFile: async () => Promise.reject(new Error('disk busy')), wordStore: () => undefined });
     expect(await flaky.printedBaselinesTable()).toBeUndefined();
     expect(await flaky.printedBaselinesTable()).toBeUndefined();
     expect(logs.lines.filter((l) => l.includes('disk busy')).length).toBe(2);
@@ -152,5 +153,20 @@ describe('baseline store', () => {
     expect(store.pageBaselineMapOf(8)).toBeUndefined();
     await store.printedBaselinesTable();
     expect(reads).toContain(rezirWordData.baselinesPath);
+  });
+
+  it('answers as an empty store behind its face until the first table or page map asked for loads it; a failed load is tried again', async () => {
+    const { store } = setUp({ [builtInWordData.wordAssetPath]: asset, [builtInWordData.baselinesPath]: table(signature) });
+    let loads = 0;
+    const face = new DeferredBaselineStore(async () => {
+      if (++loads === 1) throw new Error('script did not arrive');
+      return store;
+    });
+    face.followActiveWordEdition();
+    expect([face.pageBaselineMapOf(7), face.pageBaselinesFromRecord(7, undefined), face.ayahBaselinePages(3, 1), loads]).toEqual([undefined, undefined, [], 0]);
+    expect(await face.pageBaselinesFuture(7)).toBeUndefined();
+    expect(logs.lines).toEqual(['[PrintedBaselines] printed baselines: no table (script did not arrive)']);
+    expect(await face.pageBaselinesFuture(7)).toBe(store.pageBaselineMapOf(7));
+    expect([loads, face.pageBaselineMapOf(7)?.size, face.ayahBaselinePages(3, 1)]).toEqual([2, 1, [7, 9]]);
   });
 });

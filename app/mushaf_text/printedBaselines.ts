@@ -4,7 +4,7 @@
  * only for the exact ink it was measured on (run count and ink signature).
  */
 import { gunzipIfGzip, InputLimitError } from './boundedBytes';
-import { wordRefKey, type WordRef } from './wordAsset';
+import { wordRefKey, type WordRef } from './wordRef';
 
 export interface WordBaseline {
   readonly baseline?: number;

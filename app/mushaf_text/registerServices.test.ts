@@ -10,11 +10,11 @@ import { registerMushafTextServices } from './registerServices';
 import { textModelLocator } from './testing/textModelLocator';
 import { BaselineStore } from './baselineStore';
 import { BuiltinInkMapStore, InkMapStore } from './inkMapStores';
-import { InkWorkerPool } from './inkWorkerPool';
+import { InkWorkers } from './inkWorkers';
 import { EditionWords } from './editionWords';
 import { BuiltinRegionStore } from './builtinRegionStore';
 import { WordAssetUpdates } from './wordAssetUpdates';
-import { WordStoreUpdates } from './wordAssetUpdateCheck';
+import { StandInEditionWords } from './testing/standInEditionWords';
 import { mushafWordDataFor, setMushafWordDataResolver } from '@app/quran_data';
 import { WordAssetReader } from '@packages/mushaf_pack';
 import { activeEdition } from '@packages/mushaf_pack';
@@ -34,7 +34,7 @@ afterEach(() => {
 describe('text model services', () => {
   it('registers the stores lazily and answers the plan index from the region store', async () => {
     const locator = textModelLocator();
-    for (const key of [AyahRegionStore, EditionWords, BaselineStore, InkWorkerPool, InkMapStore, BuiltinInkMapStore] as ServiceKey<unknown>[]) {
+    for (const key of [AyahRegionStore, EditionWords, BaselineStore, InkWorkers, InkMapStore, BuiltinInkMapStore] as ServiceKey<unknown>[]) {
       expect(locator.isRegistered(key)).toBe(true);
     }
     const file = gzip(
@@ -62,10 +62,15 @@ describe('text model services', () => {
 });
 
 describe('word services', () => {
-  it('registers the built-in region view and the word asset update check', () => {
+  it('registers the built-in region view, and the word asset update check over the app-wide word store', async () => {
     const locator = textModelLocator();
     expect(locator.findService(BuiltinRegionStore)).toBeInstanceOf(BuiltinRegionStore);
-    expect(locator.findService(WordAssetUpdates)).toBeInstanceOf(WordStoreUpdates);
+    let reloads = 0;
+    locator.registerReady(EditionWords, new StandInEditionWords({ reloadWordAsset: async () => void reloads++ }));
+    const updates = locator.findService(WordAssetUpdates);
+    expect(updates).toBeInstanceOf(WordAssetUpdates);
+    await updates.reloadAsset();
+    expect(reloads).toBe(1);
   });
 
   it('gives the app-wide word store the downloaded copies, whose folder is read from the first call', async () => {

@@ -6,13 +6,11 @@ import { setMushafWordDataResolver } from '@app/quran_data';
 import { uiEffects } from '@platform/device';
 import type { AyahRegion } from './ayahRegions';
 import { AyahRegionStore } from './ayahRegionStore';
-import { BaselineStore } from './baselineStore';
+import { BaselineStore, DeferredBaselineStore } from './baselineStoreFace';
 import { BuiltinRegions, BuiltinRegionStore } from './builtinRegionStore';
-import { chooseWordAssetOnWorker } from './wordAssetJobs';
-import { WordStoreUpdates } from './wordAssetUpdateCheck';
 import { WordAssetUpdates } from './wordAssetUpdates';
 import { BuiltinInkMaps, BuiltinInkMapStore, InkMapStore } from './inkMapStores';
-import { initInkWorkerPool, InkWorkerPool } from './inkWorkerPool';
+import { DeferredInkWorkers, inkPoolSize, InkWorkers } from './inkWorkers';
 import { wordAssetView } from './wordAssetView';
 import { textWordDataFor } from './textWordData';
 import { EditionWords } from './editionWords';
@@ -40,9 +38,11 @@ export function planRegionOf(region: AyahRegion): PlanRegion {
   };
 }
 
-function devicePool(): InkWorkerPool {
+/** The pool sized for the device; its script loads with the first ink job or the warm-up's fill. */
+function devicePool(): InkWorkers {
   const processors = platformInstalled() ? platform().device.info().processors : 4;
-  return initInkWorkerPool(processors, uiEffects().reducedEffects);
+  const reduced = uiEffects().reducedEffects;
+  return new DeferredInkWorkers(inkPoolSize(processors, reduced), () => import('./inkWorkerPool').then((m) => m.initInkWorkerPool(processors, reduced)));
 }
 
 const COPIES_METHODS: readonly AsyncMethodOf<InstalledWordCopies>[] = [
@@ -75,8 +75,21 @@ function buildWordStore(): WordStore {
   return new WordStore({
     installedCopies: installedCopies(),
     readCopy: (path) => platform().files.readBytes(path),
-    chooseAsset: chooseWordAssetOnWorker,
+    // The choice's job code loads with the first asset load.
+    chooseAsset: (request) => import('./wordAssetJobs').then((m) => m.chooseWordAssetOnWorker(request)),
   });
+}
+
+/** The update check, its script loaded at the first call (after the first page). */
+function wordAssetUpdates(locator: ServiceLocator): WordAssetUpdates {
+  return lazyFace<WordAssetUpdates>(
+    WordAssetUpdates,
+    ['runCheck', 'reloadAsset'],
+    () => import('./wordAssetUpdateCheck').then((m) => new m.WordStoreUpdates(() => locator.maybeFind(EditionWords))),
+    () => {
+      // fallback: the start-up's call that met the failure drops it; the next call loads again.
+    },
+  );
 }
 
 /** Registers the page text model's stores, each built on its first lookup. */
@@ -87,14 +100,20 @@ export function registerMushafTextStores(locator: ServiceLocator): void {
   locator.lazyRegister(EditionWords, buildWordStore);
   locator.lazyRegister(
     BaselineStore,
-    () => new BaselineStore({ wordStore: () => locator.maybeFind(EditionWords), loadBundledFile: platformInstalled() ? (path) => platform().assets.read(path) : undefined }),
+    // The store's script loads with the first table or page map asked for (the warm-up's, after the first page).
+    () =>
+      new DeferredBaselineStore(() =>
+        import('./baselineStore').then(
+          (m) => new m.PrintedBaselineStore({ wordStore: () => locator.maybeFind(EditionWords), loadBundledFile: platformInstalled() ? (path) => platform().assets.read(path) : undefined }),
+        ),
+      ),
   );
-  locator.lazyRegister(WordAssetUpdates, () => new WordStoreUpdates(() => locator.maybeFind(EditionWords)));
-  locator.lazyRegister(InkWorkerPool, devicePool);
+  locator.lazyRegister(WordAssetUpdates, () => wordAssetUpdates(locator));
+  locator.lazyRegister(InkWorkers, devicePool);
   locator.lazyRegister(InkMapStore, () => new InkMapStore({ wordStore: locator.maybeFind(EditionWords) }));
   locator.lazyRegister(
     BuiltinInkMapStore,
-    () => new BuiltinInkMapStore({ wordStore: locator.maybeFind(EditionWords), pool: () => locator.findService(InkWorkerPool) }),
+    () => new BuiltinInkMapStore({ wordStore: locator.maybeFind(EditionWords), pool: () => locator.findService(InkWorkers) }),
   );
   locator.lazyRegister(BuiltinInkMaps, () => locator.findService(BuiltinInkMapStore));
 }

@@ -3,22 +3,12 @@
  * ink runs of each word and the cuts of runs two words share. Only the header and
  * the page table are read at load; a page record is decoded when first asked for.
  */
+import { inflatePageBytes } from '@app/mushaf_render';
 import { Fnv1a } from './inkMap';
 import { emptyWordCorrections, type WordCorrections } from './wordData';
+import type { WordRef } from './wordRef';
 
-export interface WordRef {
-  readonly surah: number;
-  readonly ayah: number;
-  readonly word: number;
-}
-
-export function sameWordRef(a: WordRef, b: WordRef): boolean {
-  return a.surah === b.surah && a.ayah === b.ayah && a.word === b.word;
-}
-
-export function wordRefKey(ref: WordRef): string {
-  return `${ref.surah}:${ref.ayah}:${ref.word}`;
-}
+export { sameWordRef, wordRefKey, type WordRef } from './wordRef';
 
 export interface WordCut {
   readonly run: number;
@@ -58,6 +48,14 @@ export class WordAssetFormatError extends Error {
     super(message);
     this.name = 'WordAssetFormatError';
   }
+}
+
+const isMwrd = (b: Uint8Array): boolean => b.length >= 4 && b[0] === 0x4d && b[1] === 0x57 && b[2] === 0x52 && b[3] === 0x44;
+
+/** The MWRD bytes of an asset file: as stored, or Brotli within the word asset's limit. */
+export function wordAssetBytes(stored: Uint8Array): Uint8Array {
+  if (stored.length > MAX_WORD_ASSET_BYTES) throw new WordAssetFormatError(`word asset is over ${MAX_WORD_ASSET_BYTES} bytes`);
+  return isMwrd(stored) ? stored : inflatePageBytes(stored, MAX_WORD_ASSET_BYTES);
 }
 
 /** Raised for a page record that is cut short or names a word that is not there. */

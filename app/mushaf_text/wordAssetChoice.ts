@@ -5,8 +5,7 @@
  */
 import { errorText } from '@platform/log';
 import { sha256Hex } from '@platform/sha256';
-import { checkWordPage, readWordAsset } from './wordAsset';
-import { wordAssetBytes } from './wordStore';
+import { checkWordPage, readWordAsset, wordAssetBytes } from './wordAsset';
 
 /** A downloaded copy as its record lists it, with its file's bytes (or why they could not be read). */
 export interface WordCopyCandidate {

@@ -4,7 +4,7 @@ import { sha256Hex } from '@platform/sha256';
 import { captureLogs, type CapturedLogs } from '@platform/log';
 import { Observable } from '@platform/observable';
 import type { InstalledWordCopies, WordCopyFile } from '@packages/mushaf_pack';
-import { BaselineStore } from './baselineStore';
+import { PrintedBaselineStore } from './baselineStore';
 import { encodePrintedBaselines, encodeWordAsset, type PageFixture } from './testSupport';
 import { chooseWordAsset, type WordCopyCandidate } from './wordAssetChoice';
 import { builtInWordData, rezirWordData } from './wordData';
@@ -148,7 +148,7 @@ describe('the second read of the baselines table', () => {
     ['neither has it: the first table', table(2), table(1), 2],
     ['the first read fails: the bundle table', new Uint8Array([1, 2]), table(1), 1],
   ])('%s', async (_name, first, bundled, mark) => {
-    const store = new BaselineStore({
+    const store = new PrintedBaselineStore({
       wordStore: () => undefined,
       activeEdition: new Observable({ id: builtInWordData.id }),
       loadFile: async () => first,

@@ -1,6 +1,5 @@
 import type { WordAssetView } from '@packages/mushaf_pack';
-import { checkWordPage, readWordAsset } from './wordAsset';
-import { wordAssetBytes } from './wordStore';
+import { checkWordPage, readWordAsset, wordAssetBytes } from './wordAsset';
 
 /** A downloaded word asset as the word-copy check reads it: revision, artwork stamp and the full check. */
 export function wordAssetView(bytes: Uint8Array): WordAssetView {

@@ -4,7 +4,8 @@
  * refused.
  */
 import { inkSignature, isLineIndex, type InkBox, type InkRun, type PageInkMap } from './inkMap';
-import { wordRefKey, type WordPageRecord, type WordRecord, type WordRef } from './wordAsset';
+import type { WordPageRecord, WordRecord } from './wordAsset';
+import { wordRefKey, type WordRef } from './wordRef';
 
 export const EMPTY_BOX: InkBox = Object.freeze({ left: 0, top: 0, right: 0, bottom: 0 });
 

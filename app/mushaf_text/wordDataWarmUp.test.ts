@@ -1,13 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
-import { BaselineStore } from './baselineStore';
+import { BaselineStore, PrintedBaselineStore } from './baselineStore';
 import { builtInWordData, rezirWordData } from './wordData';
 import type { EditionLike } from './wordStore';
 import { AyahRegionStore } from './ayahRegionStore';
 import { BuiltinRegions, BuiltinRegionStore } from './builtinRegionStore';
 import { BuiltinInkMaps, BuiltinInkMapStore } from './inkMapStores';
 import { InkWorkerPool, INK_WORKER_NAME, type InkWorkerEvents } from './inkWorkerPool';
+import { InkWorkers } from './inkWorkers';
 import { warmUpWordData, wordDataWarmUpReport } from './wordDataWarmUp';
 import { EditionWords } from './editionWords';
 import { StandInEditionWords } from './testing/standInEditionWords';
@@ -28,7 +29,7 @@ function world() {
   locator.registerReady(AyahRegionStore, regions);
   locator.registerReady(BuiltinRegions, new BuiltinRegionStore(regions));
   locator.registerReady(EditionWords, new WordStore({ loadFile: async () => new Uint8Array() }));
-  locator.registerReady(InkWorkerPool, pool);
+  locator.registerReady(InkWorkers, pool);
   locator.registerReady(BuiltinInkMaps, new BuiltinInkMapStore({ pool: () => pool }));
   return { locator, pool, started };
 }
@@ -53,7 +54,7 @@ describe('word data warm-up', () => {
         throw new Error('no workers here');
       },
     });
-    locator.registerReady(InkWorkerPool, pool);
+    locator.registerReady(InkWorkers, pool);
     await warmUpWordData({ locator, reducedEffects: false });
     expect(pool.workerCount).toBe(0);
   });
@@ -100,7 +101,7 @@ describe('word data warm-up, step by step', () => {
         return new Uint8Array();
       },
     });
-    const baselines = new BaselineStore({
+    const baselines = new PrintedBaselineStore({
       activeEdition: edition,
       wordStore: () => words,
       loadFile: async (path) => {
@@ -114,7 +115,7 @@ describe('word data warm-up, step by step', () => {
     if (options.regionStore !== false) locator.registerReady(BuiltinRegions, new BuiltinRegionStore(regions));
     locator.registerReady(EditionWords, words);
     locator.registerReady(BaselineStore, baselines);
-    locator.registerReady(InkWorkerPool, pool);
+    locator.registerReady(InkWorkers, pool);
     locator.registerReady(BuiltinInkMaps, new BuiltinInkMapStore({ pool: () => pool }));
     const run = () => warmUpWordData({ locator, edition, reducedEffects: false });
     return { steps, edition, locator, workers, pool, baselines, baselineReads, run, holdBaselines: (gate: Promise<void>) => (baselineGate = gate) };

@@ -10,10 +10,10 @@ import { services, type ServiceLocator } from '@platform/locator';
 import type { ReadonlyObservable } from '@platform/observable';
 import { uiEffects } from '@platform/device';
 import { AyahRegionStore } from './ayahRegionStore';
-import { BaselineStore } from './baselineStore';
+import { BaselineStore } from './baselineStoreFace';
 import { BuiltinRegions } from './builtinRegionStore';
 import { BuiltinInkMaps, InkMapStore } from './inkMapStores';
-import { InkWorkerPool } from './inkWorkerPool';
+import { InkWorkers } from './inkWorkers';
 import { ayahMarkersOnPage, usesBuiltinWordData } from './pageInk';
 import { mushafWordDataFor, wordDataOrBuiltIn } from './wordData';
 import type { EditionLike } from './wordStore';
@@ -93,7 +93,7 @@ async function warm(state: WordDataWarmUp, locator: ServiceLocator, options: War
       if (wordDataOrBuiltIn(edition.value).id !== id) baselines.followActiveWordEdition();
       await nextTask();
     }
-    const pool = locator.maybeFind(InkWorkerPool);
+    const pool = locator.maybeFind(InkWorkers);
     if (pool) {
       report.poolSize = pool.size;
       await pool.fill(WARM_INK_WORKERS);

@@ -5,15 +5,13 @@
  */
 import { activeEdition } from '@packages/mushaf_pack';
 import { overlayLoad } from '@packages/mushaf_pack';
-import type { InstalledWordCopies, WordCopyFile } from '@packages/mushaf_pack';
-import { isGzip, loadBrotliDecoder, loadGzipDecoder } from '@platform/codecs';
+import type { InstalledWordCopies } from '@packages/mushaf_pack';
 import { createLogger } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
-import { inflatePageBytes } from '@app/mushaf_render';
 import type { PageInkMap } from './inkMap';
 import { LruCache } from './lruCache';
-import { MAX_WORD_ASSET_BYTES, readWordAsset, WordAssetFormatError, type WordAssetFile, type WordPageRecord } from './wordAsset';
-import { matchWordPage, type WordAssetPage } from './wordBoxes';
+import type { WordAssetFile, WordPageRecord } from './wordAsset';
+import type { WordAssetPage } from './wordBoxes';
 import { builtInWordData, wordDataOrBuiltIn, type MushafWordData } from './wordData';
 import type { WordAssetChoice, WordAssetChoiceRequest } from './wordAssetChoice';
 import { EditionWords } from './editionWords';
@@ -46,13 +44,10 @@ function errorText(error: unknown): string {
   return (error as Error)?.message ?? String(error);
 }
 
-/** The MWRD bytes of an asset file: as stored, or Brotli within the word asset's limit. */
-export function wordAssetBytes(stored: Uint8Array): Uint8Array {
-  if (stored.length > MAX_WORD_ASSET_BYTES) throw new WordAssetFormatError(`word asset is over ${MAX_WORD_ASSET_BYTES} bytes`);
-  return isMwrd(stored) ? stored : inflatePageBytes(stored, MAX_WORD_ASSET_BYTES);
-}
+export { wordAssetBytes } from './wordAsset';
 
-const isMwrd = (b: Uint8Array): boolean => b.length >= 4 && b[0] === 0x4d && b[1] === 0x57 && b[2] === 0x52 && b[3] === 0x44;
+/** The asset's loading and reading, and the page matcher: their script loads with the first asset load. */
+const wordAssetCode = () => import('./wordAssetCode');
 
 export class WordStore extends EditionWords {
   generation = 0;
@@ -113,62 +108,11 @@ export class WordStore extends EditionWords {
     return this.options.installedCopies;
   }
 
-  /** The downloaded copies with their bytes, newest first; none when they cannot be listed. */
-  private async copyCandidates(): Promise<WordAssetChoiceRequest['copies']> {
-    const installed = this.options.installedCopies;
-    const readCopy = this.options.readCopy;
-    if (!installed || !readCopy) return [];
-    let files: WordCopyFile[];
-    try {
-      files = await installed.readInstalledCopies();
-    } catch (error) {
-      log.log(`mushaf words: no downloaded copies (${errorText(error)})`);
-      return [];
-    }
-    return Promise.all(
-      files.map(async ({ copy, path }) => {
-        const record = { version: copy.version, sha256: copy.sha256, size: copy.size };
-        try {
-          return { ...record, bytes: await readCopy(path) };
-        } catch (error) {
-          return { ...record, readError: errorText(error) };
-        }
-      }),
-    );
-  }
-
-  /** The asset's MWRD bytes: the built-in word data may take a checked downloaded copy instead. */
-  private async chosenBytes(data: MushafWordData): Promise<Uint8Array> {
-    const choose = this.options.chooseAsset;
-    if (data.id !== builtInWordData.id || !choose) {
-      const stored = await this.loadFile(data.wordAssetPath);
-      if (!isMwrd(stored)) await loadBrotliDecoder();
-      if (isGzip(stored)) await loadGzipDecoder();
-      return wordAssetBytes(stored);
-    }
-    let stored: Uint8Array | undefined;
-    let storedError: unknown;
-    try {
-      stored = await this.loadFile(data.wordAssetPath);
-    } catch (error) {
-      storedError = error;
-    }
-    const copies = await this.copyCandidates();
-    if (copies.length === 0) {
-      if (!stored) throw storedError;
-      // Raw MWRD bytes need no work; a compressed asset is inflated on the worker, off the first page's way.
-      if (isMwrd(stored)) return stored;
-    }
-    const choice = await choose({ builtin: stored, builtinError: stored ? undefined : errorText(storedError), copies });
-    for (const line of choice.refused) log.log(`mushaf words: ${line}`);
-    return choice.bytes;
-  }
-
   private async loadWordAsset(): Promise<WordAssetFile | undefined> {
     const generation = this.generation;
     const data = this.current;
     try {
-      const file = readWordAsset(await this.chosenBytes(data), { corrections: data.corrections });
+      const file = await (await wordAssetCode()).loadWordAssetFile(data, { ...this.options, loadFile: this.loadFile });
       if (generation === this.generation) {
         this.artworkInUse = file.stamp;
         this.loadedFile ??= file;
@@ -230,7 +174,8 @@ export class WordStore extends EditionWords {
     if (cached && cached.inkMap === inkMap) return this.pages.get(page);
     const generation = this.generation;
     const record = this.recordOf(await this.wordAssetFuture(), page);
-    const result = record ? matchWordPage(record, inkMap) : undefined;
+    // A record means the asset loaded, and with it the matcher's script.
+    const result = record ? (await wordAssetCode()).matchWordPage(record, inkMap) : undefined;
     if (generation === this.generation) {
       if (record && !result) log.log(`mushaf words: page ${page} ink does not match the word asset; no word layer`);
       if (result) this.pages.set(page, result);

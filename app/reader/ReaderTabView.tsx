@@ -12,7 +12,7 @@ import { useObservable, useOptionalService, useServiceLookup } from '@packages/o
 import { activeEdition } from '@packages/mushaf_pack';
 import { pageViewSnapshotCache } from '@app/mushaf_render';
 import { SettingsController } from '@app/settings';
-import { InkWorkerPool } from '@app/mushaf_text';
+import { InkWorkers } from '@app/mushaf_text';
 import { ContinuousList } from './ContinuousList';
 import { HorizontalPager } from './HorizontalPager';
 import { editionPageAspects, isPhoneLandscape, landscapeSlotHeight, pageSlot, type ReaderPageSlot, type ViewMetrics } from './layoutMetrics';
@@ -95,7 +95,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
   const sessionRef = useRef<ReadingSession | undefined>(undefined);
   const settings = useOptionalService(SettingsController);
   const readingLog = useServiceLookup(ReadingLog);
-  const inkPool = useServiceLookup(InkWorkerPool);
+  const inkPool = useServiceLookup(InkWorkers);
   const { offerBarActions } = props;
   useReaderAyahMarks(controller);
   useEffect(

@@ -9,7 +9,7 @@ import { services } from '@platform/locator';
 import { platform, platformInstalled } from '@platform/platform';
 import { createLogger, errorText } from '@platform/log';
 import type { ReadonlyObservable } from '@platform/observable';
-import { BaselineStore } from '../baselineStore';
+import { BaselineStore } from '../baselineStoreFace';
 import { KeptWorkers } from '../keptWorkers';
 import type { WordPageRecord } from '../wordAsset';
 import { builtInWordData } from '../wordData';
