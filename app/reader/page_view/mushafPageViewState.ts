@@ -31,7 +31,8 @@ import { TrayStepChannel } from '../trayStepChannel';
 import { TrayIntents, type TrayIntent, type TrayOrigin } from '../trayIntent';
 import { guidePageOf, registerPageGuide, sampleTrayHostOf } from '../passages/pageGuideTargets';
 import { openTrayOnAyahInView, trayKeyHostOf } from '../actions/trayKeyAction';
-import { newAyahRangeDescriber, type AyahRangeLabel } from '../passages/ayahRangeDescriber';
+import type { AyahRangeLabel } from '../passages/portionSegments';
+import { loadAyahRangeDescriber } from '../passages/lazyAyahRangeDescriber';
 import { defaultFrameSource } from '@app/ui_kit';
 import { TrayHost } from './trayHost';
 import { pageSelectionHostOf, trayPlacementStateOf } from './pageViewHosts';
@@ -889,12 +890,12 @@ export class MushafPageViewState implements PressTarget {
   }
 
   /** The label of chosen ayahs (keys "surah:ayah"), or none. */
-  describeSelection(keys: ReadonlySet<string>): Promise<AyahRangeLabel | undefined> {
-    return newAyahRangeDescriber(this.locator)?.describeSelection(keys) ?? Promise.resolve(undefined);
+  async describeSelection(keys: ReadonlySet<string>): Promise<AyahRangeLabel | undefined> {
+    return (await loadAyahRangeDescriber(this.locator))?.describeSelection(keys);
   }
 
   /** The ayah after the given one in mushaf order (itself at the end), or none. */
-  nextAyahAfter(surah: number, ayah: number): Promise<{ surah: number; ayah: number } | undefined> {
-    return newAyahRangeDescriber(this.locator)?.nextAyahAfter(surah, ayah) ?? Promise.resolve(undefined);
+  async nextAyahAfter(surah: number, ayah: number): Promise<{ surah: number; ayah: number } | undefined> {
+    return (await loadAyahRangeDescriber(this.locator))?.nextAyahAfter(surah, ayah);
   }
 }
