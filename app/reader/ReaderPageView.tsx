@@ -16,6 +16,7 @@ import { PageChips, type PageChromeHost } from './chrome/PageChips';
 import { useFollowScroller, type FollowHostFactory } from './listening/useFollowScroller';
 import { usePageZoomInputs } from './pageZoomInputs';
 import { landscapeGeometry, pageLayoutKind } from './landscape/landscapeLayout';
+import { preloadLandscapePageFrame, useLandscapeFrameReady } from './landscape/lazyLandscapePageFrame';
 import type { LandscapeInputs } from './page_view/MushafPageView';
 import { portraitPagePadding } from './page_view/pageDecorations';
 import { useDecorationSettings } from './page_view/PageDecorationsLayer';
@@ -91,6 +92,7 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
   const spreadZoom = useMemo(() => (spread ? { transform: state.zoom.spreadTransform, returnToFit: () => state.zoom.resetZoom() } : undefined), [spread, state]);
   const continuousMode = slot !== undefined || state.isContinuousMode();
   const landscape = !reflowHost && !continuousMode && !spread && box.width > 0 && pageLayoutKind(box, isTabletLayout(view)) === 'landscape';
+  const landscapeFrameReady = useLandscapeFrameReady(landscape);
   // Sideways the page takes the phone's page padding inside the reader's insets.
   const insets = view.insets;
   const padding = useMemo(
@@ -145,11 +147,14 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
     };
   }, []);
   const pageDrawn = useReaderPageDrawn();
+  const phone = !isTabletLayout(view);
   useEffect(() => {
     if (!pageDrawn) return;
     void cardsScript.preload();
     void preloadFrameLayer();
-  }, [pageDrawn]);
+    // A phone shows the landscape frame once turned sideways.
+    if (phone) void preloadLandscapePageFrame();
+  }, [pageDrawn, phone]);
   const callbacks = useMemo<PageViewCallbacks>(() => {
     let cards: PageCards | undefined;
     const withCards = (open: (c: PageCards) => Promise<void>) =>
@@ -273,7 +278,7 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
           : { position: 'absolute', inset: 0, background: palette.background.toCss(), overflow: slot || landscape ? 'hidden' : 'auto' }
       }
     >
-      {rect && (
+      {rect && (!landscape || landscapeFrameReady) && (
         <WordLayerScope value>
         <MushafPageView
           key={`${edition.id}-${page}`}

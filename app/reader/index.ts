@@ -81,13 +81,13 @@ export {
   type StripScrollPosition,
   type StripElementExtent,
 } from './strip/wordStripRefresh';
+export { newAyahRangeDescriber } from './passages/ayahRangeDescriber';
 export {
-  newAyahRangeDescriber,
   segmentOf,
   TasmeePortionKind,
   type AyahRangeLabel,
   type PortionSegment,
-} from './passages/ayahRangeDescriber';
+} from './passages/portionSegments';
 export {
   rangeCaption,
 } from './passages/passageCaptions';

@@ -4,6 +4,7 @@ import type { AyahRegion } from '@app/mushaf_text';
 import { AyahPlayback } from '@app/quran_audio';
 import { AyahStudyTray, type TrayPlacement, type TrayPlacementInput } from './popupOwners';
 import { ReaderPopups, type ReaderPopupsDeps } from './readerPopups';
+import { buildContinuousTrayOverlay } from './continuousTrayOverlay';
 import type { ReaderPopupPanel } from './popupRecord';
 
 const region = (surah: number, ayah: number, page: number): AyahRegion => ({ surah, ayah, page, segments: [] });
@@ -206,7 +207,7 @@ describe('continuous tray', () => {
       const tray = new FakeTray();
       locator.registerReady(AyahStudyTray, tray);
       popups.onPopupChanged('list', 10, panel(2, 5, [], size));
-      expect(popups.buildContinuousTrayOverlay({ width: 400, height: 800 })?.placement).toBeUndefined();
+      expect(buildContinuousTrayOverlay(popups, { width: 400, height: 800 })?.placement).toBeUndefined();
       expect(tray.asked).toEqual([]);
     }
   });
@@ -217,10 +218,10 @@ describe('continuous tray', () => {
     const tray = new FakeTray();
     locator.registerReady(AyahStudyTray, tray);
     popups.onPopupChanged('list', 10, panel(2, 5, []));
-    const overlay = popups.buildContinuousTrayOverlay({ width: 400, height: 800 });
+    const overlay = buildContinuousTrayOverlay(popups, { width: 400, height: 800 });
     expect(overlay?.key).toBe('continuous-tray-2-5');
     expect(overlay?.barrierOpacity).toBe(0.3);
-    popups.buildContinuousTrayOverlay({ width: 400, height: 800 });
+    buildContinuousTrayOverlay(popups, { width: 400, height: 800 });
     expect(tray.asked).toHaveLength(1);
     expect(tray.asked[0].lineBox).toEqual({ left: -4, top: 296, right: 394, bottom: 384 });
     expect(tray.asked[0].ayahBox).toEqual({ left: -4, top: 296, right: 394, bottom: 384 });
@@ -228,7 +229,7 @@ describe('continuous tray', () => {
     frames.splice(0).forEach((f) => f());
     expect(animated).toEqual([620]);
     overlay?.reportDetent?.(1);
-    popups.buildContinuousTrayOverlay({ width: 400, height: 800 });
+    buildContinuousTrayOverlay(popups, { width: 400, height: 800 });
     expect(tray.asked).toHaveLength(2);
     expect(tray.asked[1]).toMatchObject({ detentIndex: 1, scrollSinceOpen: 40, keepShift: false });
   });

@@ -2,17 +2,17 @@
  * The reader's side of the page popups: the two popup slots (hosted pages and the
  * continuous list), closing them everywhere at once, handing an ayah selection or a
  * step to the page views and the tray, stepping across pages, the spread tray layers
- * and the continuous tray overlay with its placement cache.
+ * and the continuous tray's placement cache (its overlay is `continuousTrayOverlay`'s).
  */
 import { createLogger, logAndFallback } from '@platform/log';
 import { services, type ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { AyahPlayback } from '@app/quran_audio';
 import { compareByAyah, type AyahRegion } from '@app/mushaf_text';
-import { isTabletLayout, type Insets, type ViewMetrics } from './layoutMetrics';
+import type { ViewMetrics } from './layoutMetrics';
 import type { ScrollClient } from './mushafReaderState';
-import { AyahStudyTray, type TrayPlacement } from './popupOwners';
-import { inflateRect, rectCentre, unionRect, type PopupRect, type PopupSize, type ReaderPopupPanel } from './popupRecord';
+import type { TrayPlacement } from './popupOwners';
+import type { ReaderPopupPanel } from './popupRecord';
 import { TrayStepChannel } from './trayStepChannel';
 
 const log = createLogger('MushafReader');
@@ -66,7 +66,8 @@ export interface ContinuousTrayOverlay {
   reportHeight?(height: number): void;
 }
 
-interface PlacementCache {
+/** The continuous tray's placement, kept across rebuilds while its opening and ayah stay. */
+export interface PlacementCache {
   generation: number | undefined;
   key: string | undefined;
   baseline: number;
@@ -78,8 +79,6 @@ interface PlacementCache {
   usedHeight: number | undefined;
 }
 
-const NO_INSETS: Insets = { left: 0, top: 0, right: 0, bottom: 0 };
-
 export class ReaderPopups {
   popupA: ReaderPopupPanel | undefined;
   popupB: ReaderPopupPanel | undefined;
@@ -89,7 +88,8 @@ export class ReaderPopups {
   layoutGeneration = 0;
   /** The page whose view opened the tray or a popup. */
   trayPage: number | undefined;
-  private readonly cache: PlacementCache = {
+  /** The continuous tray's placement cache, which `continuousTrayOverlay` keeps. */
+  readonly trayPlacementCache: PlacementCache = {
     generation: undefined,
     key: undefined,
     baseline: 0,
@@ -101,9 +101,9 @@ export class ReaderPopups {
     usedHeight: undefined,
   };
 
-  constructor(private readonly deps: ReaderPopupsDeps) {}
+  constructor(readonly deps: ReaderPopupsDeps) {}
 
-  private get locator(): ServiceLocator {
+  get locator(): ServiceLocator {
     return this.deps.locator ?? services;
   }
 
@@ -218,124 +218,6 @@ export class ReaderPopups {
     if (!this.popupA || !this.deps.spreadMode()) return;
     this.popupA = undefined;
     this.deps.rebuild();
-  }
-
-  // --- continuous tray -------------------------------------------------------------------------
-
-  buildContinuousTrayOverlay(viewSize: PopupSize): ContinuousTrayOverlay | undefined {
-    const panel = this.popupB;
-    if (!panel || !this.deps.isContinuousMode()) return undefined;
-    const placement = this.continuousTrayPlacement(panel);
-    const overlay: ContinuousTrayOverlay = {
-      key: `continuous-tray-${panel.surah}-${panel.ayah}`,
-      barrierOpacity: viewSize.width > viewSize.height ? 0.4 : 0.3,
-      panel,
-      placement,
-      detentIndex: this.cache.detentIndex,
-      onBarrierTap: () => {
-        panel.actions.close();
-        this.popupB = undefined;
-        this.deps.rebuild();
-      },
-    };
-    if (!placement) return overlay;
-    return {
-      ...overlay,
-      reportDetent: (index) => {
-        this.cache.detentIndex = index;
-        this.cache.height = undefined;
-        this.deps.rebuild();
-      },
-      reportHeight: (height) => {
-        this.cache.height = height;
-        this.deps.rebuild();
-      },
-    };
-  }
-
-  private dropCachedPlacement(): undefined {
-    this.cache.placement = undefined;
-    this.cache.text = undefined;
-    return undefined;
-  }
-
-  continuousTrayPlacement(popup: ReaderPopupPanel): TrayPlacement | undefined {
-    const view = this.deps.view();
-    const scroller = this.deps.continuousScroller();
-    const offset = scroller?.offset();
-    const tray = this.locator.maybeFind(AyahStudyTray);
-    if (
-      !(popup.size.width < popup.size.height) ||
-      (view !== undefined && isTabletLayout(view)) ||
-      this.deps.reflowActive() ||
-      !this.deps.shiftPageForAyah() ||
-      !scroller ||
-      offset === undefined ||
-      !tray
-    ) {
-      return this.dropCachedPlacement();
-    }
-    const c = this.cache;
-    const key = `${popup.surah}:${popup.ayah}`;
-    if (c.generation !== this.layoutGeneration || c.key !== key) {
-      c.generation = this.layoutGeneration;
-      c.key = key;
-      c.baseline = offset;
-      c.detentIndex = 0;
-      c.height = undefined;
-      c.placement = undefined;
-      c.text = undefined;
-    }
-    const compact = tray.isCompact();
-    const text = [key, `${popup.anchorPoint.x},${popup.anchorPoint.y}`, `${popup.size.width}x${popup.size.height}`, c.detentIndex, c.height ?? '', compact].join('|');
-    if (text === c.text) return c.placement;
-
-    const rects = popup.selectionRects;
-    const ayahBox = inflateRect(rects.reduce(unionRect, popup.selectionUnion ?? popup.anchorRect), 4);
-    let line: PopupRect;
-    if (rects.length === 0) line = popup.anchorRect;
-    else if (rects.length === 1) line = rects[0];
-    else {
-      let nearest = 0;
-      let best = Infinity;
-      rects.forEach((r, i) => {
-        const d = Math.abs(rectCentre(r).y - popup.anchorPoint.y);
-        if (d < best) {
-          best = d;
-          nearest = i;
-        }
-      });
-      const partner = nearest === rects.length - 1 ? nearest - 1 : nearest + 1;
-      line = unionRect(rects[nearest], rects[partner]);
-    }
-    const keepShift = compact || (c.placement?.kind === 'shift' && c.usedDetent === c.detentIndex && c.usedHeight === c.height);
-    const placement = tray.trayPlacement({
-      ayahBox,
-      detentIndex: c.detentIndex,
-      lineBox: inflateRect(line, 4),
-      compact,
-      selectionRects: rects,
-      anchorRect: popup.anchorRect,
-      scrollSinceOpen: offset - c.baseline,
-      trayHeight: c.height,
-      safeArea: view?.insets ?? NO_INSETS,
-      viewSize: popup.size,
-      keepShift,
-    });
-    c.placement = placement;
-    c.text = text;
-    c.usedDetent = c.detentIndex;
-    c.usedHeight = c.height;
-    if (placement.kind === 'shift') {
-      this.deps.afterFrame(() => {
-        const list = this.deps.continuousScroller();
-        const now = list?.offset();
-        if (!this.deps.mounted() || c.placement !== placement || !list || now === undefined) return;
-        const target = Math.min(Math.max(c.baseline + placement.scrollShift, 0), list.maxExtent());
-        if (Math.abs(target - now) >= 0.5) void list.animateTo(target, TRAY_SHIFT_MS);
-      });
-    }
-    return placement;
   }
 
   dispose(): void {

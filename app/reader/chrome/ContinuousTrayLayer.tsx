@@ -6,10 +6,11 @@ import type { MushafReaderState } from '../mushafReaderState';
 import type { ViewMetrics } from '../layoutMetrics';
 import { readerListeningHub } from '../listening/readerListening';
 import { continuousTrayProps } from './continuousTray';
+import { buildContinuousTrayOverlay } from '../continuousTrayOverlay';
 import { useTrayOpening } from '../page_view/trayOpening';
 
 export function ContinuousTrayLayer({ state, view }: { state: MushafReaderState; view: ViewMetrics }) {
-  const overlay = state.popups.buildContinuousTrayOverlay({ width: view.width, height: view.height });
+  const overlay = buildContinuousTrayOverlay(state.popups, { width: view.width, height: view.height });
   const tray = useOptionalService(AyahStudyTray);
   const rootRef = useRef<HTMLDivElement>(null);
   const pressed = useRef<number | undefined>(undefined);

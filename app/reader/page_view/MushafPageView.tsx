@@ -27,7 +27,7 @@ import { ZoomViewport } from '../zoom/ZoomViewport';
 import { ZoomAnimator } from '../zoom/animators';
 import { PageZoomGestures, type PageMorphDriver, type PageOverviewPinch } from './pageZoomGestures';
 import { zoomScaleOf, type TransformationController } from '../zoom/touchGuards';
-import { LandscapePageFrame } from '../landscape/LandscapePageFrame';
+import { LandscapePageFrame } from '../landscape/lazyLandscapePageFrame';
 import { PageDecorationsLayer } from './PageDecorationsLayer';
 import { readerWideValues } from '../landscape/readerWideValues';
 import { OverviewShading } from './OverviewShading';

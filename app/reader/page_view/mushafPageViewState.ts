@@ -15,7 +15,7 @@ import { ayahRegionBoxes } from '@app/mushaf_render';
 import type { MushafReaderController, PageSummary } from '../mushafReaderController';
 import type { AyahRangePickState } from '../passages/ayahRangePick';
 import { divisionMarksStore } from '../divisions/divisionMarksStore';
-import { divisionMarkIn, regionAtFraction, surahHeaderIn, wordIndexAt, type Fraction, type PlainRect } from './hitTesting';
+import type { Fraction, PlainRect } from './hitTesting';
 import { MushafSettledView, TransformationController, zoomScaleOf } from '../zoom/touchGuards';
 import { ayahText } from './pageHighlights';
 import { trayToolMemory } from './trayToolMemory';
@@ -31,7 +31,8 @@ import { TrayStepChannel } from '../trayStepChannel';
 import { TrayIntents, type TrayIntent, type TrayOrigin } from '../trayIntent';
 import { guidePageOf, registerPageGuide, sampleTrayHostOf } from '../passages/pageGuideTargets';
 import { openTrayOnAyahInView, trayKeyHostOf } from '../actions/trayKeyAction';
-import { newAyahRangeDescriber, type AyahRangeLabel } from '../passages/ayahRangeDescriber';
+import type { AyahRangeLabel } from '../passages/portionSegments';
+import { loadAyahRangeDescriber } from '../passages/lazyAyahRangeDescriber';
 import { defaultFrameSource } from '@app/ui_kit';
 import { TrayHost } from './trayHost';
 import { pageSelectionHostOf, trayPlacementStateOf } from './pageViewHosts';
@@ -41,10 +42,10 @@ import { copyAyahToClipboard } from './ayahCopy';
 import { bridgedSelectionOf } from './reflowTrayBridge';
 import { reflowedViewOf, reflowLineBoxes, regionOfWord, wordIndexOfRef } from './reflowTrayPage';
 import { PageSelectionModel, ayahStepFrom, wordsPickedIn } from './pageSelectionModel';
-import { PagePressRouter, type PressTarget } from './pagePressRouter';
-import { PageGeometry, unzoomedThrough, type PressPoint } from './pageGeometry';
-import type { TasmeeTapHost } from './tasmeePageLayer';
-import { HINT_WITH_REGIONS, HINT_WITHOUT_REGIONS, ZOOMED_SCALE, type MushafPageViewInputs, type PageLayout, type PageViewCallbacks, type PageViewDeps, type PagePopupRecord, type Point, type TrayPlacementContext } from './pageViewTypes';
+import { PagePressRouter, preloadPressRouting, type PressTarget } from './pagePressRouter';
+import type { PageGeometryParts, PressPoint } from './pageGeometry';
+import type { TasmeeTapHost } from './tasmeeTaps';
+import { HINT_WITH_REGIONS, HINT_WITHOUT_REGIONS, unzoomedThrough, ZOOMED_SCALE, type MushafPageViewInputs, type PageLayout, type PageViewCallbacks, type PageViewDeps, type PagePopupRecord, type Point, type TrayPlacementContext } from './pageViewTypes';
 
 export { DOUBLE_TAP_MS, HINT_WITH_REGIONS, HINT_WITHOUT_REGIONS, LONG_PRESS_MS, PASSAGE_ACROSS_SURAHS, ZOOMED_SCALE } from './pageViewTypes';
 export type { MushafPageViewInputs, PageLayout, PagePopupRecord, PageViewCallbacks, PageViewDeps, Point, PopupSlot, TrayPlacementContext } from './pageViewTypes';
@@ -283,9 +284,9 @@ export class MushafPageViewState implements PressTarget {
     void this.locator
       .maybeFind(FirstDrawnPage)
       ?.whenDrawn()
-      .then(preloadPageSelection)
+      .then(() => Promise.all([preloadPressRouting(), preloadPageSelection()]))
       .catch(() => {
-        // fallback: the first press that selects fetches the script again and logs its failure.
+        // fallback: the first press fetches the scripts again and logs their failure.
       });
   }
 
@@ -386,28 +387,30 @@ export class MushafPageViewState implements PressTarget {
   }
 
   /** The page's layout, zoom, regions and words as they stand now, for one press. */
-  geometry(): PageGeometry {
-    return new PageGeometry({
+  geometryParts(): PageGeometryParts {
+    return {
       page: this.page,
       pageRect: this.layout?.pageRect,
       transform: this.pageTransform.value,
       regions: this.pageAyahs,
       words: this.pageWords,
       reflowWordAt: this.inputs.trayBridge ? (view) => this.reflowedView?.wordAt?.(this.toGlobal(view)) : undefined,
-    });
+    };
   }
 
   async ayahRegionAt(f: Fraction): Promise<AyahRegion | undefined> {
-    return regionAtFraction(await this.controller.pageAyahRegions(this.page), f, this.page);
+    const [regions, m] = await Promise.all([this.controller.pageAyahRegions(this.page), preloadPressRouting()]);
+    return m.regionAtFraction(regions, f, this.page);
   }
 
   async surahHeaderAt(f: Fraction): Promise<number | undefined> {
-    return surahHeaderIn(await this.controller.pageAyahRegions(this.page), this.page, f);
+    const [regions, m] = await Promise.all([this.controller.pageAyahRegions(this.page), preloadPressRouting()]);
+    return m.surahHeaderIn(regions, this.page, f);
   }
 
   async divisionMarkNear(f: Fraction): Promise<DivisionMark | undefined> {
-    const { marks, pageFrames } = await (this.deps.divisionMarks?.() ?? divisionMarksStore().marks());
-    return divisionMarkIn(marks, pageFrames, this.page, f);
+    const [{ marks, pageFrames }, m] = await Promise.all([this.deps.divisionMarks?.() ?? divisionMarksStore().marks(), preloadPressRouting()]);
+    return m.divisionMarkIn(marks, pageFrames, this.page, f);
   }
 
   /** What a tap of a tasmee sitting reads of the page; none before the page is laid out. */
@@ -443,15 +446,16 @@ export class MushafPageViewState implements PressTarget {
   // ---- selection -------------------------------------------------------------------------
 
   /** A long press or a secondary tap at a point, with what its press found there: a division mark, an ayah, a surah header, or the hint. */
-  async activateAt(global: Point, view: Point, point: PressPoint = this.geometry().pointAt(view)): Promise<void> {
+  async activateAt(global: Point, view: Point, point?: PressPoint): Promise<void> {
     const memory = trayToolMemory(this.locator);
     memory.rememberedToolPosition.value = undefined;
     memory.pendingTool.value = undefined;
     // The tray most likely opens next: its code and its cards' data load during the hold.
     this.locator.maybeFind(AyahStudyTray)?.prepare?.();
     if (this.inputs.trayBridge) return this.activateInReflowTray(global, view);
-    const mapped = point.unzoomed;
-    const f = point.fraction;
+    const at = point ?? new (await preloadPressRouting()).PageGeometry(this.geometryParts()).pointAt(view);
+    const mapped = at.unzoomed;
+    const f = at.fraction;
     const layout = this.freshLayout();
     if (!f || !layout) return;
     // The page's words load beside the division-mark lookup, which reads the page's ink first.
@@ -468,10 +472,10 @@ export class MushafPageViewState implements PressTarget {
       }
     }
     // Where the press found none (the page's data may not be in yet), the controller's regions answer.
-    const region = point.region ?? (await this.ayahRegionAt(f));
+    const region = at.region ?? (await this.ayahRegionAt(f));
     if (!this.mountedFlag) return;
     if (region) {
-      await this.openAyahAt(region, global, view, mapped, (w) => wordIndexAt(w, f), words, 'press');
+      await this.openAyahAt(region, global, view, mapped, (w) => at.wordIn(w), words, 'press');
       return;
     }
     if (await this.openSurahCardAtFraction(f)) return;
@@ -480,8 +484,8 @@ export class MushafPageViewState implements PressTarget {
   }
 
   /** A click on a surah's title band: its card, outside the reflow tray. */
-  openSurahCardAt(view: Point): Promise<boolean> {
-    const f = this.inputs.trayBridge ? undefined : this.geometry().toFraction(view);
+  openSurahCardAt(_view: Point, fraction: Fraction | undefined): Promise<boolean> {
+    const f = this.inputs.trayBridge ? undefined : fraction;
     return f ? this.openSurahCardAtFraction(f) : Promise.resolve(false);
   }
 
@@ -886,12 +890,12 @@ export class MushafPageViewState implements PressTarget {
   }
 
   /** The label of chosen ayahs (keys "surah:ayah"), or none. */
-  describeSelection(keys: ReadonlySet<string>): Promise<AyahRangeLabel | undefined> {
-    return newAyahRangeDescriber(this.locator)?.describeSelection(keys) ?? Promise.resolve(undefined);
+  async describeSelection(keys: ReadonlySet<string>): Promise<AyahRangeLabel | undefined> {
+    return (await loadAyahRangeDescriber(this.locator))?.describeSelection(keys);
   }
 
   /** The ayah after the given one in mushaf order (itself at the end), or none. */
-  nextAyahAfter(surah: number, ayah: number): Promise<{ surah: number; ayah: number } | undefined> {
-    return newAyahRangeDescriber(this.locator)?.nextAyahAfter(surah, ayah) ?? Promise.resolve(undefined);
+  async nextAyahAfter(surah: number, ayah: number): Promise<{ surah: number; ayah: number } | undefined> {
+    return (await loadAyahRangeDescriber(this.locator))?.nextAyahAfter(surah, ayah);
   }
 }

@@ -3,15 +3,10 @@
  * and what lies under a view point. In the reflow tray the reflowed view names the word.
  */
 import type { AyahRegion, WordAssetPage, WordRef } from '@app/mushaf_text';
-import { unzoomPoint, zoomScaleOf, type ZoomMatrix } from '../zoom/touchGuards';
+import type { ZoomMatrix } from '../zoom/touchGuards';
 import { fractionInRect, regionAtFraction, wordIndexAt, type Fraction, type PlainRect } from './hitTesting';
 import { regionOfWord, wordIndexOfRef } from './reflowTrayPage';
-import { ZOOMED_SCALE, type Point } from './pageViewTypes';
-
-/** A view point unzoomed through the page's transform; as it is while the page is not zoomed. */
-export function unzoomedThrough(m: ZoomMatrix, p: Point): Point {
-  return zoomScaleOf(m) > ZOOMED_SCALE ? unzoomPoint(m, p) : p;
-}
+import { unzoomedThrough, type Point } from './pageViewTypes';
 
 /** What lies under the view point of one press, read once. */
 export interface PressPoint {
@@ -21,6 +16,8 @@ export interface PressPoint {
   readonly fraction: Fraction | undefined;
   readonly region: AyahRegion | undefined;
   readonly word: number | undefined;
+  /** The printed word under the point in the page's words (loaded after the press); none off the page. */
+  wordIn(words: WordAssetPage): number | undefined;
 }
 
 export interface PageGeometryParts {
@@ -58,7 +55,8 @@ export class PageGeometry {
 
   /** The fraction, the ayah and the word under a view point. */
   pointAt(view: Point): PressPoint {
-    return { unzoomed: this.unzoomed(view), fraction: this.toFraction(view), region: this.regionAt(view), word: this.wordAt(view) };
+    const fraction = this.toFraction(view);
+    return { unzoomed: this.unzoomed(view), fraction, region: this.regionAt(view), word: this.wordAt(view), wordIn: (words) => (fraction ? wordIndexAt(words, fraction) : undefined) };
   }
 
   /** The ayah under a view point. */

@@ -13,7 +13,7 @@ import type { MushafReaderController } from '../mushafReaderController';
 import type { TrayStepChannel } from '../trayStepChannel';
 import type { TrayIntents } from '../trayIntent';
 import type { BoxSize, PlainRect } from './hitTesting';
-import type { TransformationController } from '../zoom/touchGuards';
+import { unzoomPoint, zoomScaleOf, type TransformationController, type ZoomMatrix } from '../zoom/touchGuards';
 import type { ReaderSelectionHandlers } from './pageSelection';
 import type { ReaderPopupPanel } from '../popupRecord';
 import type { TrayEdgeInsets } from '../trayPlacement';
@@ -32,6 +32,11 @@ export const PASSAGE_ACROSS_SURAHS = 'المقطع لا يمتد بين سورت
 export interface Point {
   readonly x: number;
   readonly y: number;
+}
+
+/** A view point unzoomed through the page's transform; as it is while the page is not zoomed. */
+export function unzoomedThrough(m: ZoomMatrix, p: Point): Point {
+  return zoomScaleOf(m) > ZOOMED_SCALE ? unzoomPoint(m, p) : p;
 }
 
 

@@ -4,7 +4,8 @@ import type { WordAssetPage, WordRef } from '@app/mushaf_text';
 import { TasmeePortionKind, type AyahRangeLabel } from '../passages/ayahRangeDescriber';
 import { TasmeeStage, TasmeeWordMark, type TasmeePageLayout, type TasmeePageTap, type TasmeeSitting } from '../tasmee/tasmeeController';
 import { gridWords } from './pageViewFixtures';
-import { choosePressedAyah, markWordOnTap, routeTasmeeTap, tasmeePageInPortion, tasmeePictureOf, WordMarkLookup, type TasmeeTapHost } from './tasmeePageLayer';
+import { tasmeePageInPortion, tasmeePictureOf, WordMarkLookup } from './tasmeePageLayer';
+import { choosePressedAyah, markWordOnTap, routeTasmeeTap, type TasmeeTapHost } from './tasmeeTaps';
 import { IDENTITY_ZOOM } from '../zoom/touchGuards';
 
 const LAYOUT: TasmeePageLayout = { lineTops: [0.2], lineBottoms: [0.25], ayahs: [{ surah: 2, ayah: 1, segments: [{ line: 0, start: 0.1, end: 0.9 }] }], markers: [] };

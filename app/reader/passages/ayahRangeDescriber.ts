@@ -6,39 +6,15 @@
 import { services, type ServiceLocator } from '@platform/locator';
 import { formatDigits } from '@packages/talvo_l10n';
 import { AyahRegionStore, compareByAyah, firstTextPage, type AyahRegion } from '@app/mushaf_text';
+import { ayahCountOf, segmentOf, TasmeePortionKind, type AyahRangeLabel, type PortionSegment } from './portionSegments';
 import type { ThumunEntry } from '@app/quran_data';
 
-export const TasmeePortionKind = { custom: 'custom', hizb: 'hizb', openEnded: 'openEnded', page: 'page', surah: 'surah', thumun: 'thumun' } as const;
-export type TasmeePortionKind = (typeof TasmeePortionKind)[keyof typeof TasmeePortionKind];
-
-export const tasmeePortionKindText = (kind: TasmeePortionKind): string => `TasmeePortionKind.${kind}`;
-
-export interface PortionSegment {
-  readonly surah: number;
-  readonly ayahs: readonly number[];
-  readonly firstPage: number;
-  readonly lastPage: number;
-}
-
-export interface AyahRangeLabel {
-  readonly kind: TasmeePortionKind;
-  readonly title: string;
-  readonly subtitle: string;
-  readonly segments: readonly PortionSegment[];
-}
+export { ayahCountOf, segmentOf, TasmeePortionKind, tasmeePortionKindText, type AyahRangeLabel, type PortionSegment } from './portionSegments';
 
 /** What the describer reads of the region store. */
 export type RangeRegionSource = Pick<AyahRegionStore, 'loadAllAyahRegions' | 'ayahRegionsOnPage'>;
 
 const keyOf = (surah: number, ayah: number) => `${surah}:${ayah}`;
-
-export function segmentOf(region: AyahRegion): PortionSegment {
-  let last = region.page;
-  for (const s of region.segments) if (s.page > last) last = s.page;
-  return Object.freeze({ surah: region.surah, ayahs: Object.freeze([region.ayah]), firstPage: firstTextPage(region), lastPage: last });
-}
-
-export const ayahCountOf = (segments: readonly PortionSegment[]): number => segments.reduce((n, s) => n + s.ayahs.length, 0);
 
 const label = (kind: TasmeePortionKind, title: string, subtitle: string, segments: readonly PortionSegment[]): AyahRangeLabel =>
   Object.freeze({ kind, title, subtitle, segments: Object.freeze([...segments]) });

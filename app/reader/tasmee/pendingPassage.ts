@@ -41,7 +41,8 @@ export interface PendingPassageIntake {
   mounted(): boolean;
   /** The reader's route is the current one (or it has none). */
   routeCurrent(): boolean;
-  describer(): AyahRangeDescriber | undefined;
+  /** A describer made for the request (its script may load first); none without a region store. */
+  describer(): AyahRangeDescriber | undefined | Promise<AyahRangeDescriber | undefined>;
   /** Closes the tray and popups and lets an open sitting follow. */
   beforeAction(): void;
   runRangeAction(label: AyahRangeLabel): Promise<void>;
@@ -53,7 +54,7 @@ export async function takePendingPassage(i: PendingPassageIntake): Promise<boole
   if (!request || !i.mounted() || !i.routeCurrent()) return false;
   i.pending.value = undefined;
   if (i.now() - request.postedAt > PENDING_PASSAGE_MAX_AGE_MS) return false;
-  const d = i.describer();
+  const d = await i.describer();
   if (!d) return false;
   await d.ensureRegionsLoaded();
   const keys = new Set((d.regions ?? []).filter((r) => within(request, r.surah, r.ayah)).map((r) => `${r.surah}:${r.ayah}`));

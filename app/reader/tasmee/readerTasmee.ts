@@ -9,7 +9,8 @@ import { createLogger, errorText } from '@platform/log';
 import { lazyAction } from '@app/ui_kit';
 import type { AyahRegion } from '@app/mushaf_text';
 import type { SurahInfo, ThumunEntry } from '@app/quran_data';
-import { ayahCountOf, segmentOf, type AyahRangeDescriber, type AyahRangeLabel, type PortionSegment } from '../passages/ayahRangeDescriber';
+import type { AyahRangeDescriber } from '../passages/ayahRangeDescriber';
+import { ayahCountOf, segmentOf, type AyahRangeLabel, type PortionSegment } from '../passages/portionSegments';
 import { TasmeeController, type TasmeeReaderHost, type TasmeeSitting } from './tasmeeController';
 
 const log = createLogger('ReaderTasmee');
@@ -35,8 +36,8 @@ export interface ReaderTasmeeDeps {
   activeEditionId(): string;
   loadSurahs(): Promise<readonly SurahInfo[]>;
   thumuns(): ThumunSource | undefined;
-  /** A describer over the edition's regions, made for each action; none without a region store. */
-  describer(): AyahRangeDescriber | undefined;
+  /** A describer over the edition's regions, made for each action (its script may load first); none without a region store. */
+  describer(): AyahRangeDescriber | undefined | Promise<AyahRangeDescriber | undefined>;
   /** Shows the sitting summary in a dialog; resolves when it closes. */
   showSummary?(content: (close: () => void) => unknown): Promise<void>;
   /** The reader screen as the controller hosts its sittings on it. */

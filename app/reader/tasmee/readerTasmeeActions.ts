@@ -72,7 +72,7 @@ export class ReaderTasmeeActions extends ReaderTasmeeBase {
 
   /** Describes with a fresh describer and runs the label, unless there is none or the screen went away. */
   private async run(describe: (d: AyahRangeDescriber) => Promise<AyahRangeLabel | undefined>, fromPage = false): Promise<boolean> {
-    const d = this.available ? this.deps.describer() : undefined;
+    const d = this.available ? await this.deps.describer() : undefined;
     if (!d) return false;
     const label = await describe(d).catch((e: unknown) => {
       log.log(`portion not described: ${errorText(e)}`);

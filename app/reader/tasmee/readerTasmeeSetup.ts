@@ -3,7 +3,7 @@ import type { Clock } from '@platform/clock';
 import { services, type ServiceLocator } from '@platform/locator';
 import { activeEditionId, QuranText, ThumunTable } from '@app/quran_data';
 import type { AyahPickerPresenter } from '@app/ui_kit';
-import { newAyahRangeDescriber } from '../passages/ayahRangeDescriber';
+import { loadAyahRangeDescriber } from '../passages/lazyAyahRangeDescriber';
 import { ReaderTasmee } from './readerTasmee';
 import type { TasmeeReaderHost } from './tasmeeController';
 import { pendingPassageRequest, watchPendingPassages } from './pendingPassage';
@@ -36,7 +36,7 @@ export function createReaderTasmee(host: ReaderTasmeeHost, locator: ServiceLocat
     activeEditionId: () => activeEditionId(),
     loadSurahs: async () => (await locator.maybeFind(QuranText)?.loadSurahs()) ?? [],
     thumuns: () => locator.maybeFind(ThumunTable),
-    describer: () => newAyahRangeDescriber(locator),
+    describer: () => loadAyahRangeDescriber(locator),
     readerHost: () => sittingHost(host, tasmee, locator),
   });
   return tasmee;
@@ -52,7 +52,7 @@ function sittingHost(host: ReaderTasmeeHost, tasmee: ReaderTasmee, locator: Serv
     surahName: (surah) => tasmee.surahNameNow(surah),
     describeFrom: async (surah, ayah) => {
       const names = await tasmee.surahNameLookup();
-      return newAyahRangeDescriber(locator)?.describeAyahRange(surah, ayah, names);
+      return (await loadAyahRangeDescriber(locator))?.describeAyahRange(surah, ayah, names);
     },
     startRangeAction: (surah, ayah) => tasmee.startRangeAction(surah, ayah),
     pickAyah: async (title, surah, ayah) => {
@@ -89,7 +89,7 @@ export function watchReaderPendingPassages(tasmee: ReaderTasmee, host: PendingWa
       now,
       mounted: () => host.mounted(),
       routeCurrent: () => host.routeCurrent?.() ?? true,
-      describer: () => (tasmee.available ? newAyahRangeDescriber(locator) : undefined),
+      describer: async () => (tasmee.available ? loadAyahRangeDescriber(locator) : undefined),
       beforeAction: () => {
         host.closeTrayAndPopups();
         tasmee.sitting?.tasmeeRefresh();

@@ -1,0 +1,26 @@
+/** The landscape page's frame, its script fetched at its first showing or once a phone's first page is drawn (a portrait phone shows it only when turned). */
+import { useEffect, useState } from 'react';
+import { createLogger } from '@platform/log';
+import { fetchedOnce, lazyView } from '@app/ui_kit/views';
+import type { LandscapePageFrameProps } from './LandscapePageFrame';
+
+const script = fetchedOnce(createLogger('PageView'), 'landscape page frame', () => import('./LandscapePageFrame'));
+
+/** Starts the frame's fetch (once a phone's first page is drawn, or at its first showing). */
+export const preloadLandscapePageFrame = script.preload;
+
+/**
+ * Whether the frame's script is here; while `landscape` holds, its fetch starts. A landscape page
+ * view mounts only then, so that its gesture area mounts inside the frame once.
+ */
+export function useLandscapeFrameReady(landscape: boolean): boolean {
+  const ready = script.loaded() !== undefined;
+  const [, setReady] = useState(ready);
+  useEffect(() => {
+    if (landscape && !ready) void script.preload().then(() => setReady(script.loaded() !== undefined));
+  }, [landscape, ready]);
+  return ready;
+}
+
+/** The frame once its script is here (a landscape page view mounts only then). */
+export const LandscapePageFrame = lazyView<typeof import('./LandscapePageFrame'), LandscapePageFrameProps>(script, (m) => m.LandscapePageFrame);
