@@ -6,17 +6,25 @@ import { createLogger } from '@platform/log';
 import { OnceLoad } from '@platform/onceLoad';
 import type { CatalogueEntry } from './catalogue';
 import { errorText } from './errors';
-import { descriptorFromManifest, MushafPackStatus, type MushafDescriptor } from './mushafDescriptor';
+import { MushafPackStatus, type MushafDescriptor } from './mushafDescriptor';
 import type { MushafPack } from './packContainer';
 import { PackPageSource } from './sources';
 
 const log = createLogger('PackDownloader');
 
-/** The pack reader, fetched with the first pack opened. */
-const packReader = new OnceLoad(() => import('./packContainer'));
+/** The pack reader and the manifest's reading, fetched with the first pack opened. */
+const packReader = new OnceLoad(async () => {
+  const [container, manifest] = await Promise.all([import('./packContainer'), import('./packManifest')]);
+  return { openMushafPack: container.openMushafPack, descriptorFromManifest: manifest.descriptorFromManifest };
+});
 
 async function openMushafPack(path: string, files: AppFiles): Promise<MushafPack> {
   return (await packReader.run()).openMushafPack(path, files);
+}
+
+/** The descriptor of a pack opened through the reader (so its script is here). */
+function descriptorFromManifest(manifest: unknown): MushafDescriptor {
+  return packReader.value!.descriptorFromManifest(manifest);
 }
 
 /** `packFileName` by the browser's own digest, so the pack folder loads no hash script. */
