@@ -20,3 +20,19 @@ export class OnceLoad<T> {
     return pending;
   }
 }
+
+/** Attaches what the load gives once it is here; the stopper also stops an attach still waiting. A failed load attaches nothing. */
+export function attachLoaded<T>(load: OnceLoad<T>, attach: (value: T) => (() => void) | void, failed: (error: unknown) => void): () => void {
+  let stopped = false;
+  let stop: (() => void) | void;
+  load.run().then(
+    (value) => {
+      if (!stopped) stop = attach(value);
+    },
+    (error: unknown) => failed(error),
+  );
+  return () => {
+    stopped = true;
+    stop?.();
+  };
+}

@@ -5,7 +5,8 @@ import { installTestPlatform } from '@platform/testing';
 import { makeVerseDatabase } from '../../tools/pack/fixtures';
 import { writeEditionPack } from '../../tools/pack/packWriter';
 import { ActiveMushaf } from './activeMushaf';
-import { builtInMushaf, descriptorFromManifest } from './mushafDescriptor';
+import { builtInMushaf } from './mushafDescriptor';
+import { descriptorFromManifest } from './packManifest';
 import { openMushafPack } from './packContainer';
 import { builtInFolderSource, PackPageSource } from './sources';
 

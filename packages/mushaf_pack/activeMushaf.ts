@@ -1,10 +1,7 @@
-import { activeAyahCountMap, activeVerseDatabasePath, loadAyahCountMap } from '@app/quran_data';
-import { databasesFolder } from '@app/quran_data';
-import { isSafeFileName, joinPath } from '@platform/files';
-import { platform } from '@platform/platform';
+import { activeAyahCountMap, activeVerseDatabasePath } from '@app/quran_data';
 import { createLogger } from '@platform/log';
 import { errorText } from './errors';
-import { builtInMushaf, isSafeEditionId, type MushafDescriptor } from './mushafDescriptor';
+import { builtInMushaf, type MushafDescriptor } from './mushafDescriptor';
 import { builtInFolderSource, isPackSource, type PageSource } from './sources';
 
 const log = createLogger('ActiveMushaf');
@@ -18,49 +15,17 @@ function unsetVerseDatabase(): void {
 }
 
 /**
- * Copies a pack edition's "quran.db" out of its pack once (named by the entry's
- * tag, so a changed database gets a new copy), then publishes its path and its
- * ayah numbering. Any other source unsets both. Errors pass to the caller.
+ * Publishes the verse database of the edition's source: a pack holding its own "quran.db"
+ * has it copied out and read (that script is fetched then), any other source unsets it.
+ * Errors pass to the caller.
  */
 export async function prepareEditionVerseDatabase(editionId: string, source: PageSource, folder?: string): Promise<void> {
   if (!isPackSource(source) || !source.pack.has('quran.db')) {
     unsetVerseDatabase();
     return;
   }
-  if (!isSafeEditionId(editionId)) throw new Error(`unsafe edition id ${JSON.stringify(editionId)}`);
-  const { files, sqlite } = platform();
-  const dir = joinPath(folder ?? (await databasesFolder()), editionId);
-  await files.mkdirs(dir);
-  const tag = source.pack.entries.get('quran.db')!.tag;
-  const stamp = tag.slice(0, 16);
-  if (stamp.length < 16) throw new Error(`the quran.db tag "${tag}" is shorter than 16 characters`);
-  const name = `quran-${stamp}.db`;
-  if (!isSafeFileName(name)) throw new Error(`unsafe quran.db tag ${JSON.stringify(tag)}`);
-  const path = joinPath(dir, name);
-  if (!(await sqlite.exists(path))) {
-    const bytes = await source.readEntry('quran.db');
-    if (!bytes) {
-      unsetVerseDatabase();
-      return;
-    }
-    await sqlite.importBytes(path, bytes);
-    // The SQLite host cannot list its files: a marker of each copy among the app
-    // files lets stale copies of the edition be found and removed.
-    await files.writeBytes(path, new Uint8Array(0));
-    for (const other of await files.list(dir)) {
-      if (other === name || !other.startsWith('quran-')) continue;
-      const stale = joinPath(dir, other);
-      try {
-        await sqlite.delete(stale);
-        await files.delete(stale);
-      } catch {
-        // fallback: a stale copy that stays is never opened again
-      }
-    }
-  }
-  const map = await loadAyahCountMap(editionId, path, sqlite);
-  activeAyahCountMap().value = map;
-  activeVerseDatabasePath().value = path;
+  const { copyPackVerseDatabase } = await import('./packVerseDatabase');
+  await copyPackVerseDatabase(editionId, source, folder);
 }
 
 export interface ActiveMushafOptions {

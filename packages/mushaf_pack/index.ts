@@ -1,13 +1,13 @@
 export {
   pad3,
   backMatterLabel,
-  descriptorFromManifest,
   MushafSource,
   MushafPackStatus,
   MushafDescriptor,
   BUILT_IN_MUSHAF_ID,
   builtInMushaf,
 } from './mushafDescriptor';
+export { descriptorFromManifest } from './packManifest';
 export {
   openMushafPack,
   readPackEntry,

@@ -6,11 +6,11 @@ import { installTestPlatform } from '@platform/testing';
 import {
   backMatterLabel,
   builtInMushaf,
-  descriptorFromManifest,
   MushafDescriptor,
   pageEntryName,
   pageFormatOf,
 } from './mushafDescriptor';
+import { descriptorFromManifest } from './packManifest';
 
 const base = { mushaf: { id: 'zavel-dravelo-qaloon', name_ar: 'مصحف', pages: 610, total_ayahs: 6214 } };
 const withMushaf = (extra: Record<string, unknown>, top: Record<string, unknown> = {}) => ({

@@ -1,10 +1,12 @@
 import type { Clock } from '@platform/clock';
 import { services } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
+import { OnceLoad } from '@platform/onceLoad';
 import { platform } from '@platform/platform';
 import type { Preferences } from '@platform/preferences';
 import { attemptOr, createLogger, logAndFallback } from '@platform/log';
 import { ActiveMushaf } from './activeMushaf';
+import type { EditionUpdates } from './editionUpdates';
 import type { BackgroundDownloadService } from './backgroundDownloads';
 import {
   appVersion as readAppVersion,
@@ -45,7 +47,6 @@ export const FIXED_EDITION_IDS = ['zavel-sorovindal-qaloon', 'zavel-dravelo-qalo
 export const RETIRED_EDITION_IDS: readonly string[] = ['zavel-misrata-qaloon'];
 const BUILT_IN_CARD_NAME = 'مصحف السوروفيندال';
 const BUILT_IN_CARD_RIWAYA = 'قالون عن نافع';
-const INSTALLED_NOTICE = ' على جهازك الآن، ويُقرأ بلا شبكة.';
 
 /** What the controller needs of other features; each defaults to nothing. */
 export interface MushafsControllerHooks {
@@ -95,10 +96,13 @@ export class MushafsController {
   private lastLifecycle: AppLifecycleState | undefined;
   private stopLifecycle: (() => void) | undefined;
   readonly triedUpdates = new Set<string>();
-  private autoUpdating = false;
-  private pauseUpdating = false;
   private initialising: Promise<void> | undefined;
   private readonly hooks: MushafsControllerHooks;
+  /** The updates and an install's follow-up: their script is fetched with the first of them. */
+  private readonly updatesWork = new OnceLoad(async () => {
+    const { EditionUpdates } = await import('./editionUpdates');
+    return new EditionUpdates(this, { hooks: this.hooks, lastLifecycle: () => this.lastLifecycle, loaded: () => this.loaded });
+  });
 
   constructor(private readonly deps: MushafsControllerDeps = {}) {
     this.active = deps.activeMushaf ?? services.findService(ActiveMushaf);
@@ -278,7 +282,7 @@ export class MushafsController {
       withEntries.push({ id: entry.id, nameAr: entry.nameAr, riwayaAr: entry.riwayaAr, builtIn: false, installed: false, entry });
     }
     this.editionCards.value = withEntries;
-    if (this.catalogueOnline.value) void this.runAutomaticUpdates();
+    if (this.catalogueOnline.value && withEntries.some((c) => this.hasUpdate(c))) void this.runAutomaticUpdates();
   }
 
   async loadCatalogue(appVersion: string | undefined): Promise<readonly CatalogueEntry[]> {
@@ -327,19 +331,15 @@ export class MushafsController {
 
   // ---- installs and the lifecycle ----
 
+  private updates(): Promise<EditionUpdates> {
+    return this.updatesWork.run().catch((error: unknown) => {
+      log.log(`MushafsController: the updates' script did not load: ${errorText(error)}`);
+      throw error;
+    });
+  }
+
   async onPackInstalled(editionId: string): Promise<void> {
-    try {
-      this.hooks.mediumImpact?.();
-    } catch {
-      // fallback: haptics are best effort
-    }
-    this.hooks.evictEditionCovers?.(editionId);
-    await this.rebuildShelf();
-    if (this.lastLifecycle !== undefined && this.lastLifecycle !== 'resumed') {
-      const name =
-        this.editionCards.value.find((c) => c.id === editionId)?.nameAr || this.loaded?.ledger.jobOf(editionId)?.name || 'المصحف';
-      await this.hooks.showNotification?.(name + INSTALLED_NOTICE);
-    }
+    return (await this.updates()).onPackInstalled(editionId);
   }
 
   onAppLifecycleChanged(state: AppLifecycleState): void {
@@ -381,62 +381,21 @@ export class MushafsController {
     }
   }
 
+  /** Never fails: a failed update waits for the next launch. */
   async runAutomaticUpdates(): Promise<void> {
-    if (this.autoUpdating) return;
-    this.autoUpdating = true;
-    try {
-      for (const card of [...this.editionCards.value]) {
-        if (!card.entry || !this.hasUpdate(card)) continue;
-        const key = `${card.id}@${card.entry.version}`;
-        if (this.triedUpdates.has(key)) continue;
-        this.triedUpdates.add(key);
-        if (card.id === this.active.descriptor.id) await (await this.downloads()).downloader.downloadUpdate(card.entry);
-        else await this.updateEdition(card);
-      }
-    } catch (error) {
-      log.log(`MushafsController: an automatic update failed, tried again next launch: ${errorText(error)}`);
-    } finally {
-      this.autoUpdating = false;
-    }
+    const updates = await this.updates().catch(() => {
+      // fallback: `updates` has logged the failed load; the next launch tries again.
+      return undefined;
+    });
+    await updates?.runAutomaticUpdates();
   }
 
   async updateEdition(card: EditionCard): Promise<boolean> {
-    if (!card.entry || !this.hasUpdate(card)) return false;
-    if (!(await (await this.downloads()).downloader.downloadUpdate(card.entry))) {
-      await this.rebuildShelf();
-      return false;
-    }
-    let wasActive = false;
-    const swapped = await this.downloader.applyStagedUpdate(card.id, async () => {
-      if (this.active.descriptor.id === card.id) {
-        wasActive = true;
-        await this.activateBuiltInEdition();
-      }
-    });
-    if (swapped) {
-      this.hooks.evictPackPages?.(card.id);
-      this.hooks.evictEditionPageSizes?.(card.id);
-      this.hooks.evictEditionCovers?.(card.id);
-    }
-    await this.rebuildShelf();
-    if (wasActive) {
-      const updated = this.editionCards.value.find((c) => c.id === card.id);
-      if (updated?.installed) await this.activateEdition(updated);
-    }
-    return swapped;
+    return (await this.updates()).updateEdition(card);
   }
 
   /** Going to the background: swaps in the active edition's update when the staged file is the catalogue's. */
   async applyActiveUpdateOnPause(): Promise<void> {
-    if (this.pauseUpdating) return;
-    const card = this.editionCards.value.find((c) => c.id === this.active.descriptor.id);
-    if (!card || card.builtIn || !card.entry || !this.hasUpdate(card)) return;
-    if ((await this.downloader.stagedUpdateSha(card.id)) !== card.entry.sha256) return;
-    this.pauseUpdating = true;
-    try {
-      await this.updateEdition(card);
-    } finally {
-      this.pauseUpdating = false;
-    }
+    return (await this.updates()).applyActiveUpdateOnPause();
   }
 }

@@ -3,13 +3,29 @@ import { FileSystemError, joinPath, type AppFiles } from '@platform/files';
 import { Observable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import { createLogger } from '@platform/log';
+import { OnceLoad } from '@platform/onceLoad';
 import type { CatalogueEntry } from './catalogue';
 import { errorText } from './errors';
-import { descriptorFromManifest, MushafPackStatus, type MushafDescriptor } from './mushafDescriptor';
-import { closeMushafPack, openMushafPack, type MushafPack } from './packContainer';
+import { MushafPackStatus, type MushafDescriptor } from './mushafDescriptor';
+import type { MushafPack } from './packContainer';
 import { PackPageSource } from './sources';
 
 const log = createLogger('PackDownloader');
+
+/** The pack reader and the manifest's reading, fetched with the first pack opened. */
+const packReader = new OnceLoad(async () => {
+  const [container, manifest] = await Promise.all([import('./packContainer'), import('./packManifest')]);
+  return { openMushafPack: container.openMushafPack, descriptorFromManifest: manifest.descriptorFromManifest };
+});
+
+async function openMushafPack(path: string, files: AppFiles): Promise<MushafPack> {
+  return (await packReader.run()).openMushafPack(path, files);
+}
+
+/** The descriptor of a pack opened through the reader (so its script is here). */
+function descriptorFromManifest(manifest: unknown): MushafDescriptor {
+  return packReader.value!.descriptorFromManifest(manifest);
+}
 
 /** `packFileName` by the browser's own digest, so the pack folder loads no hash script. */
 export async function packFileNameOf(editionId: string): Promise<string> {
@@ -148,7 +164,7 @@ export class PackFolder {
       } catch {
         // fallback: not attributable to an edition
       } finally {
-        if (pack) await closeMushafPack(pack);
+        if (pack) await pack.close();
       }
     }
     return found;
@@ -170,7 +186,7 @@ export class PackFolder {
     try {
       return descriptorFromManifest(pack.manifest);
     } finally {
-      await closeMushafPack(pack);
+      await pack.close();
     }
   }
 
@@ -179,7 +195,7 @@ export class PackFolder {
     try {
       return new PackPageSource(pack, descriptorFromManifest(pack.manifest));
     } catch (error) {
-      await closeMushafPack(pack);
+      await pack.close();
       throw error;
     }
   }
@@ -203,8 +219,10 @@ export class PackFolder {
     if ((await this.stagedUpdateSha(editionId)) === undefined) return false;
     const target = await this.packPath(editionId);
     const next = target + '.next';
+    // A reader that did not load leaves the staged file for a later try.
+    const reader = await packReader.run();
     try {
-      await closeMushafPack(await openMushafPack(next, this.files));
+      await (await reader.openMushafPack(next, this.files)).close();
     } catch (error) {
       log.log(`mushaf: the update staged for a pack does not open, dropped: ${errorText(error)}`);
       await this.files.delete(next);

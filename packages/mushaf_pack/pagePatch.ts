@@ -7,7 +7,7 @@ import { appVersion as readAppVersion, appVersionText, type AppVersion, type Cat
 import { errorText, StateError } from './errors';
 import { CatalogueStatus } from './mushafDescriptor';
 import { fetchBytesWithin, strictUtf8 } from './net';
-import { closeMushafPack, hasPackEntry, type MushafPack } from './packContainer';
+import type { MushafPack } from './packContainer';
 import type { PackDownloader } from './packDownloader';
 import { PackFolder } from './packFolder';
 import { OnceLoad } from '@platform/onceLoad';
@@ -171,11 +171,11 @@ export class PagePatchStore {
         if (!Number.isInteger(seq) || typeof mBase !== 'string' || typeof mArtwork !== 'string') {
           throw new TypeError('the patch manifest lacks its seq, base or artwork');
         }
-        const words = m.words === true && hasPackEntry(pack, PATCH_WORDS_ENTRY);
+        const words = m.words === true && pack.has(PATCH_WORDS_ENTRY);
         const matches = seq === row.seq && mBase === base && mArtwork === row.artwork && (mArtwork === mBase || words);
         if (!matches) throw new StateError('patch does not match its row');
       } finally {
-        await closeMushafPack(pack);
+        await pack.close();
       }
       const record = { oid: row.oid, seq: row.seq, build, artwork: row.artwork };
       await this.files.writeText(await this.patchRecordFile(STAGED_PATCH), JSON.stringify(record));

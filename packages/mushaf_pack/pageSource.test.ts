@@ -4,7 +4,7 @@ import { ServiceGraph, services } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
 import { fixturePageBytes, writeEditionPack, writePack } from '../../tools/pack/packWriter';
 import { activePageSource } from './activeEdition';
-import { descriptorFromManifest } from './mushafDescriptor';
+import { descriptorFromManifest } from './packManifest';
 import { openMushafPack } from './packContainer';
 import { registerMushafPackServices } from './registerMushafPackServices';
 import { assetOverlay, builtInFolderSource, PackPageSource, pageFilePath, readEntry, readPageBytes } from './pageSource';

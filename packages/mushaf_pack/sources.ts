@@ -1,6 +1,6 @@
 import { services } from '@platform/locator';
 import { pad3, pageEntryName, pageFormatOf, MushafPageFormat, type MushafDescriptor } from './mushafDescriptor';
-import { closeMushafPack, hasPackEntry, readPackEntry, type MushafPack } from './packContainer';
+import type { MushafPack } from './packContainer';
 
 /** How a page's bytes are stored; page drawing decompresses by it. */
 export const MushafPageCodec = { gzip: 'gzip', brotli: 'brotli', none: 'none' } as const;
@@ -41,7 +41,7 @@ export class AssetOverlay {
 
   async load(assetPath: string): Promise<Uint8Array> {
     for (const pack of this.front) {
-      if (hasPackEntry(pack, assetPath)) return readPackEntry(pack, assetPath);
+      if (pack.has(assetPath)) return pack.read(assetPath);
     }
     return this.readAsset(assetPath);
   }
@@ -84,18 +84,18 @@ export class PackPageSource implements PageSource {
   }
 
   async readPage(page: number): Promise<PageBytes> {
-    const bytes = await readPackEntry(this.pack, pageEntryName(this.descriptor, page));
+    const bytes = await this.pack.read(pageEntryName(this.descriptor, page));
     const raster = pageFormatOf(this.descriptor, page) === MushafPageFormat.raster;
     return { bytes, codec: raster ? MushafPageCodec.none : MushafPageCodec.brotli };
   }
 
   async readEntry(name: string): Promise<Uint8Array | undefined> {
-    if (!hasPackEntry(this.pack, name)) return undefined;
-    return readPackEntry(this.pack, name);
+    if (!this.pack.has(name)) return undefined;
+    return this.pack.read(name);
   }
 
   close(): Promise<void> {
-    return closeMushafPack(this.pack);
+    return this.pack.close();
   }
 }
 

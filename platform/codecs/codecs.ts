@@ -29,8 +29,6 @@ export class GzipFormatError extends Error {
 
 /** No cap unless the caller gives one. */
 export const UNCAPPED = Number.MAX_SAFE_INTEGER;
-/** Input fed to the inflater per step, so that one step inflates at most about a thousand times this. */
-const INFLATE_STEP = 16384;
 
 /** True when the bytes start with the gzip magic 1f 8b. */
 export function isGzip(bytes: Uint8Array): boolean {
@@ -39,28 +37,6 @@ export function isGzip(bytes: Uint8Array): boolean {
 
 export function readUint32LE(bytes: Uint8Array, at: number): number {
   return (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0;
-}
-
-/** Collects inflated chunks and fails as soon as their total passes the cap. */
-export class CappedSink {
-  readonly chunks: Uint8Array[] = [];
-  total = 0;
-  constructor(private readonly what: string, private readonly max: number) {}
-  add(chunk: Uint8Array): void {
-    this.total += chunk.length;
-    if (this.total > this.max) throw new InflateLimitError(this.what, this.max);
-    if (chunk.length) this.chunks.push(chunk);
-  }
-  bytes(): Uint8Array {
-    return this.chunks.length === 1 ? this.chunks[0] : concatBytes(this.chunks);
-  }
-}
-
-export function feedInSteps(bytes: Uint8Array, push: (chunk: Uint8Array, final: boolean) => void): void {
-  if (bytes.length === 0) push(bytes, true);
-  for (let at = 0; at < bytes.length; at += INFLATE_STEP) {
-    push(bytes.subarray(at, at + INFLATE_STEP), at + INFLATE_STEP >= bytes.length);
-  }
 }
 
 /** The magic, the deflate method and room for a header and a trailer. */
@@ -155,69 +131,27 @@ export async function gunzipAsync(bytes: Uint8Array, maxOutputBytes = UNCAPPED):
   }
 }
 
-/** The decoder's output: it sets `buffer` to grow ahead of each block, so the cap sits there and in `write`. */
-export class CappedBrotliOutput {
-  private buf: Uint8Array = new Uint8Array(0);
-  pos = 0;
-  constructor(private readonly max: number) {}
-  get buffer(): Uint8Array {
-    return this.buf;
-  }
-  set buffer(next: Uint8Array) {
-    if (next.length > this.max) throw new InflateLimitError('Brotli data', this.max);
-    this.buf = next;
-  }
-  write(chunk: Uint8Array, count: number): number {
-    const end = this.pos + count;
-    if (end > this.max) throw new InflateLimitError('Brotli data', this.max);
-    if (end > this.buf.length) {
-      const grown = new Uint8Array(Math.min(this.max, Math.max(end, this.buf.length * 2)));
-      grown.set(this.buf.subarray(0, this.pos));
-      this.buf = grown;
-    }
-    this.buf.set(chunk.subarray(0, count), this.pos);
-    this.pos = end;
-    return count;
-  }
-}
-
-/** The Brotli package's driver: it reads `input` and writes into `output`. */
-export type BrotliDriver = (input: { read(buf: Uint8Array, i: number, count: number): number }, output: CappedBrotliOutput) => void;
-
 // The decoder and its dictionary (about 50 KB gzip) load apart from the first screen's script:
 // workers and Node import '@platform/brotli', the window awaits `loadBrotliDecoder()`.
-let brotliDriver: BrotliDriver | undefined;
+let brotliDecoder: BrotliDecoder | undefined;
 
-export function installBrotliDecoder(driver: BrotliDriver): void {
-  brotliDriver = driver;
+/** Brotli with its output capped at `maxOutputBytes`; a cap passed is an InflateLimitError, damage any other error. */
+export type BrotliDecoder = (bytes: Uint8Array, maxOutputBytes: number) => Uint8Array;
+
+export function installBrotliDecoder(decoder: BrotliDecoder): void {
+  brotliDecoder = decoder;
 }
 
 /** Loads the Brotli decoder once; `brotliDecode` works from then on. */
 export async function loadBrotliDecoder(): Promise<void> {
-  if (!brotliDriver) await import('../brotli');
+  if (!brotliDecoder) await import('../brotli');
 }
 
 /** Brotli; output past `maxOutputBytes` fails before it is produced. Throws while the decoder is not loaded. */
 export function brotliDecode(bytes: Uint8Array, maxOutputBytes = UNCAPPED): Uint8Array {
-  const driver = brotliDriver;
-  if (!driver) throw new Error('brotli: the decoder is not loaded');
-  const output = new CappedBrotliOutput(maxOutputBytes);
-  let at = 0;
-  const input = {
-    read(buf: Uint8Array, i: number, count: number): number {
-      const n = Math.max(0, Math.min(count, bytes.length - at));
-      buf.set(bytes.subarray(at, at + n), i);
-      at += n;
-      return n;
-    },
-  };
-  try {
-    driver(input, output);
-  } catch (error) {
-    if (error instanceof InflateLimitError) throw error;
-    throw new Error(`brotli: corrupt input (${String((error as Error)?.message ?? error)})`, { cause: error });
-  }
-  return output.buffer.subarray(0, output.pos);
+  const decoder = brotliDecoder;
+  if (!decoder) throw new Error('brotli: the decoder is not loaded');
+  return decoder(bytes, maxOutputBytes);
 }
 
 /** Lowercase hexadecimal SHA-256. */

@@ -4,7 +4,32 @@
  * window loads it through `loadGzipDecoder()`, so the first screen's script goes without fflate.
  */
 import { Gunzip, Inflate, gzipSync, zipSync } from 'fflate';
-import { CappedSink, feedInSteps, GzipFormatError, InflateLimitError, installGzipDecoder, readUint32LE, UNCAPPED } from '../codecs/codecs';
+import { concatBytes, GzipFormatError, InflateLimitError, installGzipDecoder, readUint32LE, UNCAPPED } from '../codecs/codecs';
+
+/** Input fed to the inflater per step, so that one step inflates at most about a thousand times this. */
+const INFLATE_STEP = 16384;
+
+/** Collects inflated chunks and fails as soon as their total passes the cap. */
+class CappedSink {
+  readonly chunks: Uint8Array[] = [];
+  total = 0;
+  constructor(private readonly what: string, private readonly max: number) {}
+  add(chunk: Uint8Array): void {
+    this.total += chunk.length;
+    if (this.total > this.max) throw new InflateLimitError(this.what, this.max);
+    if (chunk.length) this.chunks.push(chunk);
+  }
+  bytes(): Uint8Array {
+    return this.chunks.length === 1 ? this.chunks[0] : concatBytes(this.chunks);
+  }
+}
+
+function feedInSteps(bytes: Uint8Array, push: (chunk: Uint8Array, final: boolean) => void): void {
+  if (bytes.length === 0) push(bytes, true);
+  for (let at = 0; at < bytes.length; at += INFLATE_STEP) {
+    push(bytes.subarray(at, at + INFLATE_STEP), at + INFLATE_STEP >= bytes.length);
+  }
+}
 
 // Four tables, so the CRC-32 loop takes four bytes a step.
 const CRC_TABLES = (() => {

@@ -8,7 +8,7 @@ import { ShellBarController } from './shellBarController';
 import { barClearanceFor, compactBarInUse, isLandscape, shellBottomBarHeight, shellLayoutFor, type ScreenMetrics } from './shellMetrics';
 import type { ShellRequests } from './shellRequests';
 import type { GuideTargets } from './guideTargets';
-import { followNowPlaying } from './nowPlayingAccessory';
+import { attachLoaded, OnceLoad } from '@platform/onceLoad';
 import { services } from '@platform/locator';
 import { ReaderPosition } from '@app/reader';
 import { QuranAudioService, whenRecitationLoaded } from '@app/quran_audio';
@@ -18,7 +18,7 @@ import { SupportPush } from '@app/app_support';
 import { AppNews, FeedbackPrompt, type NewsShellContext } from '@app/whats_new';
 import { appLifecycleState } from '../startup/lifecycle';
 import { clampTab, tabOfBarPosition, TAB_MUSHAF } from './tabs';
-import { attemptOr, createLogger, type Logger } from '@platform/log';
+import { attemptOr, createLogger, errorText, type Logger } from '@platform/log';
 
 export const MUSHAF_COLLAPSE_DELAY_MS = 700;
 export const IDLE_COLLAPSE_DELAY_MS = 4000;
@@ -93,7 +93,11 @@ export class QuranShellController {
     if (this.shown) return;
     this.shown = true;
     this.removers.push(this.barController.addListener(() => this.onBarControllerChanged()));
-    this.removers.push(whenRecitationLoaded(services, () => followNowPlaying(this.nowPlaying, services.maybeFind(QuranAudioService))));
+    // The chip's script comes with the recitation engine, after the first page.
+    const chip = new OnceLoad(() => import('./nowPlayingAccessory'));
+    const follow = () =>
+      attachLoaded(chip, (m) => m.followNowPlaying(this.nowPlaying, services.maybeFind(QuranAudioService)), (e) => this.log.log(`now-playing chip not loaded: ${errorText(e)}`));
+    this.removers.push(whenRecitationLoaded(services, follow));
     const reader = services.maybeFind(ReaderPosition);
     if (reader) {
       this.removers.push(
