@@ -62,7 +62,7 @@ export function continuousTrayPlacement(popups: ReaderPopups, popup: ReaderPopup
   ) {
     return dropCachedPlacement(c);
   }
-      const key = `${popup.surah}:${popup.ayah}`;
+  const key = `${popup.surah}:${popup.ayah}`;
   if (c.generation !== popups.layoutGeneration || c.key !== key) {
     c.generation = popups.layoutGeneration;
     c.key = key;
