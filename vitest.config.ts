@@ -49,7 +49,7 @@ export default defineConfig({
     env: { TOLUMAR_TEST_HARNESS: '1' },
     sequence: { sequencer: LongProjectsFirst },
     // The window loads the Brotli and gzip decoders on demand; Node code has them from the start.
-    setupFiles: ['platform/brotli/index.ts', 'platform/deflate/index.ts', 'tools/testing/testBase.ts'],
+    setupFiles: ['platform/brotli/index.ts', 'platform/deflate/index.ts', 'tools/testing/testBase.ts', 'tools/testing/settledImports.ts'],
     projects: [
       {
         extends: true,
