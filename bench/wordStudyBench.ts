@@ -5,6 +5,7 @@
 import type { Browser } from 'playwright-core';
 import { benchContext, loggedTab, median, skipOnboarding, waitForAyahPoints } from './benchSupport';
 import { meetsGoal } from './goals';
+import { waitForReaderSettled } from '../e2e/support/settled';
 
 export interface WordStudyBenchRow {
   readonly name: string;
@@ -45,6 +46,9 @@ export async function benchWordStudy(o: { rounds: number; quick: boolean; browse
       if (!at) throw new Error(`2:255 is not on page ${page}`);
       await touch(at, 700);
       await tab.waitForSelector('[data-study-tray="2:255"]', { timeout: 20_000 });
+      // The word's point once the page's shift under the tray has come to rest: read while it
+      // springs, on a loaded machine, it lay under the tray's colour button, whose tap opens the note.
+      await waitForReaderSettled(tab);
       const words = (await tab.evaluate(`window.__tolumar.get('mushafPage').wordPoints(${page}, 2, 255)`)) as { x: number; y: number }[];
       if (words.length === 0) throw new Error('no words of 2:255 on the page');
       // A tap with no hold: a timed hold on a loaded machine can outlast the long press.
