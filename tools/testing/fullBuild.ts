@@ -1,4 +1,4 @@
-import { existsSync, promises as fs } from 'node:fs';
+import { cpSync, existsSync, promises as fs } from 'node:fs';
 import nodePath from 'node:path';
 import { buildAll, BUILD_INFO_NAME, defaultProjectRoot } from '../data/buildAll';
 
@@ -22,10 +22,11 @@ export async function copyOfFullBuild(tmp: string, projectRoot = defaultProjectR
     const info = JSON.parse(await fs.readFile(infoPath, 'utf8')) as { outputs?: { path: string }[] };
     const roots = new Set((info.outputs ?? []).map((o) => outputRoot(o.path)));
     await fs.mkdir(assets, { recursive: true });
-    for (const root of roots) await fs.cp(nodePath.join(projectAssets, root), nodePath.join(assets, root), { recursive: true });
+    // The synchronous copy: the promise one once stopped mid-folder in a loaded CI run and never settled.
+    for (const root of roots) cpSync(nodePath.join(projectAssets, root), nodePath.join(assets, root), { recursive: true });
     await fs.copyFile(infoPath, nodePath.join(assets, BUILD_INFO_NAME));
     const content = nodePath.join(projectRoot, 'server', 'content');
-    if (existsSync(content)) await fs.cp(content, nodePath.join(tmp, 'server-content'), { recursive: true });
+    if (existsSync(content)) cpSync(content, nodePath.join(tmp, 'server-content'), { recursive: true });
   }
   await buildAll({ projectRoot, assetsDir: assets, workDir: tmp, ifStale: true, log: () => {} });
   return assets;

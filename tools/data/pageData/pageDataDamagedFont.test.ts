@@ -1,6 +1,6 @@
 // A damaged font stops the build, naming it, and leaves built assets whole. The assets are a copy
 // of the project's own build (the set-up makes it) where there is one, else a build of their own.
-import { existsSync, promises as fs } from 'node:fs';
+import { cpSync, existsSync, promises as fs } from 'node:fs';
 import os from 'node:os';
 import nodePath from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -17,7 +17,7 @@ let assets: string;
 beforeAll(async () => {
   tmp = await fs.mkdtemp(nodePath.join(os.tmpdir(), 'page-data-font-'));
   assets = nodePath.join(tmp, 'a');
-  if (existsSync(nodePath.join(projectAssets, 'BUILD_INFO.json'))) await fs.cp(projectAssets, assets, { recursive: true });
+  if (existsSync(nodePath.join(projectAssets, 'BUILD_INFO.json'))) cpSync(projectAssets, assets, { recursive: true });
   else await buildAll({ assetsDir: assets, workDir: tmp, log: quiet });
 }, 600_000);
 
@@ -28,7 +28,7 @@ afterAll(async () => {
 describe('building', () => {
   it('stops at a damaged font, naming it, and leaves the built assets whole', async () => {
     const damaged = nodePath.join(tmp, 'damaged-src');
-    await fs.cp(sourceDir, damaged, { recursive: true });
+    cpSync(sourceDir, damaged, { recursive: true });
     // The web font in place of the TrueType file.
     await fs.copyFile(nodePath.join(damaged, 'qaloon/qaloon.10.woff2'), nodePath.join(damaged, QALUN_FONT));
     const before = await folderDigests(assets);
