@@ -14,13 +14,12 @@ import { OnceLoad } from '@platform/onceLoad';
 import { packSettings } from './settings';
 import { assetOverlay, type AssetOverlay } from './sources';
 import { artworkHex } from './artworkStamp';
+import { ACTIVE_PATCH, PATCH_FOLDER, STAGED_PATCH } from './pagePatchFolder';
 
 const log = createLogger('PagePatch');
 
 export const PATCH_PRODUCT = 'tolumar';
-export const PATCH_FOLDER = 'mushaf_patch';
-export const STAGED_PATCH = 'page-patch-staged';
-export const ACTIVE_PATCH = 'page-patch-active';
+export { ACTIVE_PATCH, PATCH_FOLDER, STAGED_PATCH } from './pagePatchFolder';
 export const PATCH_WORDS_ENTRY = 'assets/data/mushaf_zavel_words.bin.br';
 export const PATCH_LISTING_TIMEOUT_MS = 20_000;
 /** The largest patch listing read; a larger answer is refused unread. */

@@ -3,7 +3,8 @@ import { ServiceGraph, services, type ServiceKey } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
 import { registerMushafPackServices } from './registerMushafPackServices';
 import { buildPackSettings, overridePackSettings, packSettings, PackSettingsInForce } from './settings';
-import { applyStagedPagePatchWhenLoaded, checkPagePatchWhenLoaded, PagePatchStoreKey } from './pagePatchSteps';
+import { applyStagedPagePatchWhenLoaded, checkPagePatchWhenLoaded, PagePatchStoreKey, preloadPagePatch } from './pagePatchSteps';
+import { ACTIVE_PATCH, PATCH_FOLDER } from './pagePatchFolder';
 
 afterEach(() => services.resetForTests());
 
@@ -24,14 +25,19 @@ describe('registerMushafPackServices', () => {
     expect(packSettings()).toEqual(buildPackSettings());
   });
 
-  it('loads the page patch store once, at its first lookup, and both start-up steps run on it', async () => {
+  it('loads the page patch store once, at its first lookup, and both start-up steps run on it; the launch step only where a patch waits', async () => {
     const p = installTestPlatform();
     onTestFinished(() => p.dispose());
     registerMushafPackServices(new ServiceGraph(services));
+    expect(await applyStagedPagePatchWhenLoaded()).toBe(false);
+    expect(services.isBuilt(PagePatchStoreKey)).toBe(false);
+
+    await p.files.writeText(`${p.files.folders.support}/${PATCH_FOLDER}/${ACTIVE_PATCH}.json`, '{}');
+    preloadPagePatch();
     const store = await services.findService(PagePatchStoreKey);
     const applied = vi.spyOn(store, 'applyStagedPagePatch').mockResolvedValue();
     const checked = vi.spyOn(store, 'checkPagePatch').mockResolvedValue();
-    await applyStagedPagePatchWhenLoaded();
+    expect(await applyStagedPagePatchWhenLoaded()).toBe(true);
     await checkPagePatchWhenLoaded(5);
     expect(await services.findService(PagePatchStoreKey)).toBe(store);
     expect([applied.mock.calls.length, checked.mock.calls]).toEqual([1, [[5]]]);

@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock, flushMicrotasks } from '@platform/clock';
 import { installTestPlatform } from '@platform/testing';
@@ -29,6 +31,8 @@ interface Overrides {
   notifications?: Pick<NotificationService, 'init' | 'takeLaunchPayload'>;
   routeNotificationTap?: (payload: string) => void;
   crashReporter?: CrashReporter;
+  /** No page patch's record on disk (by default a staged one waits, so the store's steps run). */
+  noPatchWaiting?: boolean;
 }
 
 const tapRouting = vi.hoisted(() => ({ route: (_payload: string): void => {} }));
@@ -100,6 +104,11 @@ function registerRecordingServices(calls: string[], o: Overrides): void {
 
 function recordingHost(clock: FakeClock, overrides: Partial<StartupHost> = {}, standIns: Overrides = {}): Recorded {
   const p = installTestPlatform();
+  if (!standIns.noPatchWaiting) {
+    const folder = path.join(p.root, 'files', 'support', 'mushaf_patch');
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(path.join(folder, 'page-patch-staged.json'), '{}');
+  }
   const steps: string[] = [];
   const calls: string[] = [];
   const files = new Map<string, string>();
@@ -363,6 +372,19 @@ describe('start-up sequence', () => {
       await clock.advance(600);
       expect(routed).toEqual(expected);
     }
+  });
+
+  it('with no page patch waiting, runs neither patch step before the first page is drawn', async () => {
+    const clock = new FakeClock();
+    let drawn: () => void = () => {};
+    const r = recordingHost(clock, { firstPageDrawn: () => new Promise<void>((d) => (drawn = d)) }, { noPatchWaiting: true });
+    await runMain(clock, r.host);
+    r.frame();
+    expect(r.steps).toContain('page-patch none waiting');
+    expect(r.calls.filter((c) => c.endsWith('PagePatch'))).toEqual([]);
+    drawn();
+    await clock.advance(100);
+    expect(r.calls.filter((c) => c.endsWith('PagePatch'))).toEqual(['checkPagePatch']);
   });
 
   it('delays the page-patch check to 90 s and paints glass with reduced effects', async () => {

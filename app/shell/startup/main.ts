@@ -130,9 +130,6 @@ export interface StartupRun {
 /** Brings the app from nothing to its first screen, in a fixed order. */
 export async function main(host: StartupHost): Promise<StartupRun> {
   const trace = host.trace ?? (() => {});
-  // The page patch's script is fetched while the first steps run.
-  preloadPagePatch();
-
   host.bindToolkit();
   trace('bind');
   startupState().appTag = 'tolumar';
@@ -158,6 +155,8 @@ export async function main(host: StartupHost): Promise<StartupRun> {
 
   await waitUntilFilesReadable(() => probeFilesReadable(host.files, undefined, host.protectedPlatform), host.clock);
   trace('files-readable');
+  // Whether a page patch waits is read, and its script fetched where one does, while the next steps run.
+  preloadPagePatch();
 
   // loadPrintLabels logs its own failure and never rejects; this only keeps the wait below safe.
   const printLabels = loadPrintLabels().catch(() => {});
@@ -207,7 +206,7 @@ export async function main(host: StartupHost): Promise<StartupRun> {
   let patchTimer: { cancel(): void } | undefined;
   const patchOutcome = await Promise.race([
     applyStagedPagePatchWhenLoaded().then(
-      () => 'applied',
+      (ran) => (ran ? 'applied' : 'none waiting'),
       // The patch logs its own failures; this only names the outcome for the trace below.
       () => 'failed',
     ),
@@ -225,7 +224,9 @@ export async function main(host: StartupHost): Promise<StartupRun> {
   host.runAppRoot();
   trace('app-root');
 
-  void checkPagePatchWhenLoaded(reduced ? PAGE_PATCH_DELAY_REDUCED_MS : PAGE_PATCH_DELAY_MS);
+  // The check's own wait starts with the first page: its script is not fetched before it.
+  const patchCheckDelay = reduced ? PAGE_PATCH_DELAY_REDUCED_MS : PAGE_PATCH_DELAY_MS;
+  void Promise.resolve(host.firstPageDrawn?.()).then(() => checkPagePatchWhenLoaded(patchCheckDelay));
 
   let firstFrameResolve: () => void = () => {};
   const firstFrameDone = new Promise<void>((r) => (firstFrameResolve = r));
