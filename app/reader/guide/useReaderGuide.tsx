@@ -2,8 +2,10 @@
 import { useEffect } from 'react';
 import { appNavigator } from '@platform/navigation';
 import { createLogger, errorText } from '@platform/log';
-import { useServices } from '@packages/observable_hooks/views';
+import { useOptionalService, useServices } from '@packages/observable_hooks/views';
 import { guideSession } from '@app/ui_kit';
+import { platform } from '@platform/platform';
+import { FirstDrawnPage } from '../page_view/firstDrawnPage';
 import type { MushafReaderState } from '../mushafReaderState';
 import type { ReadingSession } from '../reading/readingSession';
 
@@ -11,10 +13,14 @@ const log = createLogger('ReaderGuide');
 
 const readerGuideScript = () => import('./readerGuideMount');
 
+/** The longest the tour's script waits for the first page to show (a reader that shows none). */
+const FIRST_PAGE_WAIT_MS = 5_000;
+
 /** Registers the tour's actions and probes, follows the running tour for the bars, and starts the tour, once its script is in. */
 export function useReaderGuide(state: MushafReaderState, session: ReadingSession, options: { autoScrollOffered?: () => boolean } = {}): void {
   const { autoScrollOffered } = options;
   const locator = useServices();
+  const firstPage = useOptionalService(FirstDrawnPage);
   useEffect(() => {
     const routeKey = appNavigator().mountingKey;
     // A request made while the script loads is handed to the starter, which would have heard it.
@@ -22,20 +28,24 @@ export function useReaderGuide(state: MushafReaderState, session: ReadingSession
     const stopListening = guideSession().guideRequest.subscribe((value) => (pendingRequest = value));
     let unmounted = false;
     let remove: (() => void) | undefined;
-    readerGuideScript().then(
-      (m) => {
-        stopListening();
-        if (!unmounted) remove = m.mountReaderGuide(state, session, { locator, autoScrollOffered, routeKey, pendingRequest });
-      },
-      (error: unknown) => {
-        stopListening();
-        log.log(`tour not set up, its script not loaded: ${errorText(error)}`);
-      },
-    );
+    // Fetched once the first page has shown, whose drawing it would only slow.
+    void (firstPage ? firstPage.whenDrawnOrAfter(platform().clock, FIRST_PAGE_WAIT_MS) : Promise.resolve()).then(() => {
+      if (unmounted) return;
+      readerGuideScript().then(
+        (m) => {
+          stopListening();
+          if (!unmounted) remove = m.mountReaderGuide(state, session, { locator, autoScrollOffered, routeKey, pendingRequest });
+        },
+        (error: unknown) => {
+          stopListening();
+          log.log(`tour not set up, its script not loaded: ${errorText(error)}`);
+        },
+      );
+    });
     return () => {
       unmounted = true;
       stopListening();
       remove?.();
     };
-  }, [state, session, autoScrollOffered, locator]);
+  }, [state, session, autoScrollOffered, locator, firstPage]);
 }
