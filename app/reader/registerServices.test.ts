@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ServiceGraph, ServiceLocator, services, type ServiceKey } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
+import { FakeClock } from '@platform/clock';
+import { AyahRegionStore } from '@app/mushaf_text';
+import { FirstDrawnPage } from './page_view/firstDrawnPage';
 import { MushafReaderController } from './mushafReaderController';
 import { ReaderPosition } from './readerPosition';
 import { readerFactories, registerReaderServices } from './registerServices';
@@ -42,6 +45,26 @@ describe('the reader controller', () => {
     expect(position.currentPage.value).toBe(1);
     expect(position.currentSurahName.value).toBe('');
     expect(await (position as MushafReaderController).jumpToAyah(2, 255)).toBe(false);
+  });
+
+  it.each([
+    ['its first page draws its picture', (first: FirstDrawnPage) => first.markDrawn()],
+    ['no page has drawn within 5 s', async (_first: FirstDrawnPage, clock: FakeClock) => clock.advance(5_000)],
+  ])('reads the regions only once %s', async (_name, release) => {
+    const clock = new FakeClock();
+    dispose = installTestPlatform({ clock }).dispose;
+    const locator = new ServiceLocator();
+    const first = new FirstDrawnPage();
+    const pages: number[] = [];
+    locator.registerReady(FirstDrawnPage, first);
+    locator.registerReady(AyahRegionStore, { ayahRegionsOnPage: async (page: number) => (pages.push(page), []), ayahRegionOf: async () => undefined } as unknown as AyahRegionStore);
+    const controller = readerFactories.controller(locator);
+    await clock.advance(100);
+    expect(pages).toEqual([]);
+    await release(first, clock);
+    await clock.advance(100);
+    await controller.initialLoad;
+    expect(pages.length).toBeGreaterThan(0);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { ServiceGraph, ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
+import { whenValue } from '@platform/observable';
 import { activeEdition } from '@packages/mushaf_pack';
 import { AyahRegionStore, emptyAyahRegionTable } from '@app/mushaf_text';
 import { HomeWidgetData } from '@app/quran_data';
@@ -73,13 +74,35 @@ function thumunsOf(table: ThumunTable): ThumunLookup {
   };
 }
 
-/** The region store registered at the time of each call, so a later registration is seen. */
+/** The longest the controller's first region read waits for the first page's picture (a reader that shows none). */
+const FIRST_PICTURE_WAIT_MS = 5_000;
+
+/**
+ * The region store registered at the time of each call, so a later registration is seen. Reads
+ * made before a reader page has drawn its picture wait for it: the regions' file and worker
+ * would only slow that first drawing.
+ */
 function regionsIn(locator: ServiceLocator): RegionLookup {
-  const store = () => locator.maybeFind(AyahRegionStore) ?? noRegions;
+  let firstPicture: Promise<void> | undefined;
+  const afterFirstPicture = (): Promise<void> | undefined => {
+    const first = locator.maybeFind(FirstDrawnPage);
+    if (!first || first.pictureDrawn.value) return undefined;
+    return (firstPicture ??= new Promise<void>((resolve) => {
+      const timer = platform().clock.setTimeout(resolve, FIRST_PICTURE_WAIT_MS);
+      void whenValue(first.pictureDrawn, (d) => d).then(() => {
+        timer.cancel();
+        resolve();
+      });
+    }));
+  };
+  const store = async () => {
+    await afterFirstPicture();
+    return locator.maybeFind(AyahRegionStore) ?? noRegions;
+  };
   return {
-    ayahRegionsTable: () => store().ayahRegionsTable(),
-    ayahRegionsOnPage: (page) => store().ayahRegionsOnPage(page),
-    ayahRegionOf: (surah, ayah) => store().ayahRegionOf(surah, ayah),
+    ayahRegionsTable: async () => (await store()).ayahRegionsTable(),
+    ayahRegionsOnPage: async (page) => (await store()).ayahRegionsOnPage(page),
+    ayahRegionOf: async (surah, ayah) => (await store()).ayahRegionOf(surah, ayah),
   };
 }
 
