@@ -1,6 +1,6 @@
 export { MushafSpineFold, readerViewSettings, readerPageSettings, readerKeys } from './readerSettings';
 export { ReaderPosition } from './readerPosition';
-export { FirstDrawnPage } from './page_view/firstDrawnPage';
+export { FIRST_PAGE_WAIT_MS, FirstDrawnPage } from './page_view/firstDrawnPage';
 export { MushafReader } from './mushafReader';
 export {
   MushafReaderController,

@@ -1,6 +1,5 @@
 import type { ServiceGraph, ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
-import { whenValue } from '@platform/observable';
 import { activeEdition } from '@packages/mushaf_pack';
 import { AyahRegionStore, emptyAyahRegionTable } from '@app/mushaf_text';
 import { HomeWidgetData } from '@app/quran_data';
@@ -34,7 +33,7 @@ import { TrayDismissHandoff } from './page_view/trayExit';
 import { TrayToolMemory } from './page_view/trayToolMemory';
 import { ReaderShownEdition } from './shownEdition';
 import { PendingPassages } from './tasmee/pendingPassage';
-import { FirstDrawnPage } from './page_view/firstDrawnPage';
+import { FIRST_PAGE_WAIT_MS, FirstDrawnPage } from './page_view/firstDrawnPage';
 
 class BuiltPageCaption extends PageCaptionFeature {
   readonly name = 'page caption';
@@ -74,9 +73,6 @@ function thumunsOf(table: ThumunTable): ThumunLookup {
   };
 }
 
-/** The longest the controller's first region read waits for the first page's picture (a reader that shows none). */
-const FIRST_PICTURE_WAIT_MS = 5_000;
-
 /**
  * The region store registered at the time of each call, so a later registration is seen. Reads
  * made before a reader page has drawn its picture wait for it: the regions' file and worker
@@ -87,13 +83,7 @@ function regionsIn(locator: ServiceLocator): RegionLookup {
   const afterFirstPicture = (): Promise<void> | undefined => {
     const first = locator.maybeFind(FirstDrawnPage);
     if (!first || first.pictureDrawn.value) return undefined;
-    return (firstPicture ??= new Promise<void>((resolve) => {
-      const timer = platform().clock.setTimeout(resolve, FIRST_PICTURE_WAIT_MS);
-      void whenValue(first.pictureDrawn, (d) => d).then(() => {
-        timer.cancel();
-        resolve();
-      });
-    }));
+    return (firstPicture ??= first.whenPictureDrawnOrAfter(platform().clock, FIRST_PAGE_WAIT_MS));
   };
   const store = async () => {
     await afterFirstPicture();

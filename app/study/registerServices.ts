@@ -1,6 +1,7 @@
 import { NotesMedia } from '@app/notes';
 import { WordLayerReadingsSource } from '@app/mushaf_text';
-import { FirstDrawnPage, PageWordLayers, WordLayersChooser } from '@app/reader';
+import { FIRST_PAGE_WAIT_MS, FirstDrawnPage, PageWordLayers, WordLayersChooser } from '@app/reader';
+import { platform } from '@platform/platform';
 import { lazyFace, type ServiceGraph, type ServiceKey } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { BalaghaStore, TopicsStore, WaqafatStore, WordMeaningsStore } from './sources/encyclopediaNotes';
@@ -211,7 +212,7 @@ export function registerStudyServices(g: ServiceGraph): void {
   g.lazy(WordLayerReadingsSource, () => ({ loadWordLayerReadings: () => import('./wordLayerReadings').then((r) => r.loadWordLayerReadings()) }));
   // The word layers' shown categories and swatches, and the reader's pages under them.
   g.lazy(WordLayerState, () => new WordLayerState());
-  g.lazy(PageWordLayers, () => new StudyPageWordLayers());
+  g.lazy(PageWordLayers, () => new StudyPageWordLayers(g.locator.maybeFind(FirstDrawnPage)?.whenPictureDrawnOrAfter(platform().clock, FIRST_PAGE_WAIT_MS)));
   g.lazy(WordLayersChooser, () => new StudyWordLayersChooser(undefined, g.locator.maybeFind(FirstDrawnPage)?.whenDrawn()));
   // The downloadable packs and the sayings over theirs, each loaded at its first lookup; the sources read them under their keys.
   const packs = () => import('./sources/studyPacks');

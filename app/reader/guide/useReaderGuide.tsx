@@ -5,16 +5,13 @@ import { createLogger, errorText } from '@platform/log';
 import { useOptionalService, useServices } from '@packages/observable_hooks/views';
 import { guideSession } from '@app/ui_kit';
 import { platform } from '@platform/platform';
-import { FirstDrawnPage } from '../page_view/firstDrawnPage';
+import { FIRST_PAGE_WAIT_MS, FirstDrawnPage } from '../page_view/firstDrawnPage';
 import type { MushafReaderState } from '../mushafReaderState';
 import type { ReadingSession } from '../reading/readingSession';
 
 const log = createLogger('ReaderGuide');
 
 const readerGuideScript = () => import('./readerGuideMount');
-
-/** The longest the tour's script waits for the first page to show (a reader that shows none). */
-const FIRST_PAGE_WAIT_MS = 5_000;
 
 /** Registers the tour's actions and probes, follows the running tour for the bars, and starts the tour, once its script is in. */
 export function useReaderGuide(state: MushafReaderState, session: ReadingSession, options: { autoScrollOffered?: () => boolean } = {}): void {

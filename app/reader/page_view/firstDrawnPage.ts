@@ -2,6 +2,9 @@ import { Observable, whenValue } from '@platform/observable';
 import { services, type ServiceLocator } from '@platform/locator';
 import type { Clock } from '@platform/clock';
 
+/** The longest a job that follows the first page waits for it (a screen that shows no page). */
+export const FIRST_PAGE_WAIT_MS = 5_000;
+
 /**
  * Whether a reader page has shown its picture on screen in this run. A picture drawn while the
  * reader is covered (mounted under the splash) is not seen yet: `drawn` waits for the cover to lift.
@@ -40,15 +43,24 @@ export class FirstDrawnPage {
 
   /** Resolves once a reader page has shown its picture, or after `limitMs` (a screen that shows no page). */
   whenDrawnOrAfter(clock: Pick<Clock, 'setTimeout'>, limitMs: number): Promise<void> {
-    if (this.drawn.value) return Promise.resolve();
-    return new Promise((resolve) => {
-      const timer = clock.setTimeout(resolve, limitMs);
-      void this.whenDrawn().then(() => {
-        timer.cancel();
-        resolve();
-      });
-    });
+    return orAfter(this.drawn, clock, limitMs);
   }
+
+  /** Resolves once a reader page has drawn its picture, seen or still covered, or after `limitMs`. */
+  whenPictureDrawnOrAfter(clock: Pick<Clock, 'setTimeout'>, limitMs: number): Promise<void> {
+    return orAfter(this.pictureDrawn, clock, limitMs);
+  }
+}
+
+function orAfter(flag: Observable<boolean>, clock: Pick<Clock, 'setTimeout'>, limitMs: number): Promise<void> {
+  if (flag.value) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = clock.setTimeout(resolve, limitMs);
+    void whenValue(flag, (d) => d).then(() => {
+      timer.cancel();
+      resolve();
+    });
+  });
 }
 
 /** Marks the reader's first drawn page, where the graph has the signal. */

@@ -14,9 +14,11 @@ export class StudyPageWordLayers extends PageWordLayers {
   readonly active = new Observable(false);
   readonly Layer = lazy(() => import('./WordLayerPageLayer').then((m) => ({ default: m.WordLayerPageLayer })));
 
-  constructor() {
+  /** Follows the shown layers from when made, or from `firstPicture` (the reader's first page drawn, whose drawing it would slow). */
+  constructor(firstPicture: Promise<unknown> = Promise.resolve()) {
     super();
-    import('./wordLayersActive')
+    void firstPicture
+      .then(() => import('./wordLayersActive'))
       .then((m) => m.followWordLayersShown(this.active))
       .catch((error: unknown) => log.log(`word layers: not loaded (${errorText(error)})`));
   }

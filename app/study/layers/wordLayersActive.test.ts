@@ -4,6 +4,7 @@ import { Observable } from '@platform/observable';
 import { MemoryPreferences } from '@platform/preferences';
 import { withCategory, wordLayerState, WordLayerState } from '../wordLayers';
 import { followWordLayersShown } from './wordLayersActive';
+import { StudyPageWordLayers } from './pageWordLayersFace';
 
 const registerState = () => services.lazyRegister(WordLayerState, () => new WordLayerState());
 
@@ -30,5 +31,18 @@ describe("the page views' layer switch", () => {
       throw new Error('no store');
     });
     expect(off.value).toBe(false);
+  });
+
+  it('the page layers follow the shown layers only once the first page has drawn', async () => {
+    const state = wordLayerState();
+    state.selection.value = withCategory(state.selection.value, 'silah', true);
+    let drawn!: () => void;
+    const layers = new StudyPageWordLayers(new Promise<void>((r) => (drawn = r)));
+    // Long enough for layers made without a wait to follow.
+    const ungated = new StudyPageWordLayers();
+    await expect.poll(() => ungated.active.value).toBe(true);
+    expect(layers.active.value).toBe(false);
+    drawn();
+    await expect.poll(() => layers.active.value).toBe(true);
   });
 });
