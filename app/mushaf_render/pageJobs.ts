@@ -30,12 +30,14 @@ export function runPageJob(job: PageCompileJob): Uint8Array {
   return tight(job.precompiled ? precompiledBytes(job.bytes) : compilePageMarkup(job.bytes, job.codec));
 }
 
-/** `runPageJob` as the worker runs it: gzip inflates once, natively where the platform can. */
+/**
+ * `runPageJob` as the worker runs it: gzip inflates once, natively where the platform can (the
+ * worker loads the script decoder only for data the native one refuses).
+ */
 export async function runPageJobAsync(job: PageCompileJob): Promise<Uint8Array> {
+  if (job.precompiled) return tight(hasVectorMagic(job.bytes) ? job.bytes : await inflatePageBytesAsync(job.bytes));
   if (job.codec !== 'gzip') return runPageJob(job);
-  if (job.precompiled && hasVectorMagic(job.bytes)) return tight(job.bytes);
-  const inflated = await inflatePageBytesAsync(job.bytes);
-  return tight(job.precompiled ? inflated : compileMarkupBytes(inflated));
+  return tight(compileMarkupBytes(await inflatePageBytesAsync(job.bytes)));
 }
 
 /** Whether the job's bytes go through Brotli: neither gzip nor already compiled. */

@@ -271,6 +271,10 @@ describe('the worker itself', () => {
     const markup = gzip(new TextEncoder().encode(svgPage('<path fill="var(--mushaf-text, #000)" d="M0 0h10v10z"/>')));
     const bytes = await real.compilePage({ bytes: markup, codec: MushafPageCodec.gzip, precompiled: false }, 3);
     expect(hasVectorMagic(bytes)).toBe(true);
+    // Precompiled data, stored or gzipped, reads whatever the edition's markup codec.
+    for (const codec of [MushafPageCodec.gzip, MushafPageCodec.brotli, MushafPageCodec.none]) {
+      for (const stored of [bytes, gzip(bytes)]) expect(await real.compilePage({ bytes: stored, codec, precompiled: true }, 3)).toEqual(bytes);
+    }
     await expect(real.compilePage({ bytes: markup, codec: MushafPageCodec.none, precompiled: false }, 4)).rejects.toThrow(
       /^mushaf page compile failed: .*raster pages are not compiled/,
     );

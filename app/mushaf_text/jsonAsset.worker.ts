@@ -1,5 +1,4 @@
-import '@platform/deflate';
-import { loadBrotliDecoder } from '@platform/codecs';
+import { isGzip, loadBrotliDecoder, loadGzipDecoder } from '@platform/codecs';
 import { runIfWorkerScope, serveRpc, type MessagePortLike } from '@platform/workers';
 import { boundedGunzip, inflatedAhead } from './boundedBytes';
 import { answerJsonAssetJob, type JsonAssetAnswer, type JsonAssetJob } from './jsonAssetDecode';
@@ -12,13 +11,19 @@ const parsers: Record<string, (value: unknown) => unknown> = {
   catchwords: parseCatchwords,
 };
 
-/** Decodes a compressed JSON asset, and parses it when it knows the parser; also inflates a binary gzip asset. */
+/**
+ * Decodes a compressed JSON asset, and parses it when it knows the parser; also inflates a binary
+ * gzip asset. gzip goes through the platform's decoder; the script decoder loads only for what it refuses.
+ */
 export default function jsonAssetWorkerMain(port: MessagePortLike): void {
   serveRpc(port, {
     gunzip: async (params): Promise<Uint8Array> => {
       const bytes = params as Uint8Array;
       const inflated = await inflatedAhead(bytes);
-      return inflated !== bytes ? inflated : boundedGunzip(bytes);
+      if (inflated !== bytes) return inflated;
+      // What the platform's decoder refused goes to the script decoder, loaded for it alone.
+      if (isGzip(bytes)) await loadGzipDecoder();
+      return boundedGunzip(bytes);
     },
     decode: async (params): Promise<JsonAssetAnswer> => {
       const job = params as JsonAssetJob;
