@@ -79,12 +79,9 @@ function thumunsOf(table: ThumunTable): ThumunLookup {
  * would only slow that first drawing.
  */
 function regionsIn(locator: ServiceLocator): RegionLookup {
+  // Only the first reads wait: once a picture has been drawn, no later cover makes them wait again.
   let firstPicture: Promise<void> | undefined;
-  const afterFirstPicture = (): Promise<void> | undefined => {
-    const first = locator.maybeFind(FirstDrawnPage);
-    if (!first || first.pictureDrawn.value) return undefined;
-    return (firstPicture ??= first.whenPictureDrawnOrAfter(platform().clock, FIRST_PAGE_WAIT_MS));
-  };
+  const afterFirstPicture = (): Promise<void> => (firstPicture ??= locator.maybeFind(FirstDrawnPage)?.whenPictureDrawnOrAfter(platform().clock, FIRST_PAGE_WAIT_MS) ?? Promise.resolve());
   const store = async () => {
     await afterFirstPicture();
     return locator.maybeFind(AyahRegionStore) ?? noRegions;
