@@ -9,7 +9,8 @@ import { preloadTrayWordCard, TrayWordCard } from './lazyTrayWordCard';
 import { trayWordNavigator } from './trayWordNavigator';
 import { trayDismissHandoff, trayExitFrames } from './trayExit';
 import { useTrayOpening } from './trayOpening';
-import { TRAY_ENTER_MS, TRAY_ENTER_SLIDE, TRAY_EXIT_MS, TRAY_HIDDEN_KEY, TRAY_VISIBLE_KEY, traySwipeDrop } from './trayHost';
+import { TRAY_HIDDEN_KEY } from './trayHost';
+import { TRAY_ENTER_MS, TRAY_ENTER_SLIDE, TRAY_EXIT_MS, TRAY_VISIBLE_KEY, traySwipeDrop } from './trayLayerMotion';
 
 const fill: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' };
 
