@@ -43,6 +43,7 @@ import { bridgedSelectionOf } from './reflowTrayBridge';
 import { reflowedViewOf, reflowLineBoxes, regionOfWord, wordIndexOfRef } from './reflowTrayPage';
 import { PageSelectionModel, ayahStepFrom, wordsPickedIn } from './pageSelectionModel';
 import { PagePressRouter, preloadPressRouting, type PressTarget } from './pagePressRouter';
+import { preloadPageZoom } from './pageZoomGestures';
 import type { PageGeometryParts, PressPoint } from './pageGeometry';
 import type { TasmeeTapHost } from './tasmeeTaps';
 import { HINT_WITH_REGIONS, HINT_WITHOUT_REGIONS, unzoomedThrough, ZOOMED_SCALE, type MushafPageViewInputs, type PageLayout, type PageViewCallbacks, type PageViewDeps, type PagePopupRecord, type Point, type TrayPlacementContext } from './pageViewTypes';
@@ -284,7 +285,7 @@ export class MushafPageViewState implements PressTarget {
     void this.locator
       .maybeFind(FirstDrawnPage)
       ?.whenDrawn()
-      .then(() => Promise.all([preloadPressRouting(), preloadPageSelection()]))
+      .then(() => Promise.all([preloadPressRouting(), preloadPageSelection(), preloadPageZoom()]))
       .catch(() => {
         // fallback: the first press fetches the scripts again and logs their failure.
       });
