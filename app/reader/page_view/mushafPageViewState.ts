@@ -23,8 +23,7 @@ import type { FollowRecitationLayer } from './followRecitationLayer';
 import { followTimingSource } from './followSources';
 import { reciterHasWordTimings } from './reciterWordTimings';
 import { QuranAudioService } from '@app/quran_audio';
-import type { PageSelection, PageSelectionHost } from './pageSelection';
-import { clearHostSelection } from './selectionClearing';
+import type { PageSelection } from './pageSelection';
 import { FirstDrawnPage } from './firstDrawnPage';
 import { ayahLabel, selectionAnchor, type ReaderPopupPanel } from '../popupRecord';
 import { TrayStepChannel } from '../trayStepChannel';
@@ -35,7 +34,7 @@ import type { AyahRangeLabel } from '../passages/portionSegments';
 import { loadAyahRangeDescriber } from '../passages/lazyAyahRangeDescriber';
 import { defaultFrameSource } from '@app/ui_kit';
 import { TrayHost } from './trayHost';
-import { pageSelectionHostOf, trayPlacementStateOf } from './pageViewHosts';
+import { trayPlacementStateOf } from './pageViewHosts';
 import { pageAccessibilityActions, type PageAction } from './pageAccessibility';
 import type { FrameOrnament } from './pageCards';
 import { copyAyahToClipboard } from './ayahCopy';
@@ -76,7 +75,6 @@ export class MushafPageViewState implements PressTarget {
   /** The selection's popup panel as the reader's slots get it. */
   readonly popupPanel = new Observable<ReaderPopupPanel | undefined>(undefined);
   readonly selectionModel = new PageSelectionModel();
-  private readonly selectionHost: PageSelectionHost;
   private selectionPart: PageSelection | undefined;
   readonly press: PagePressRouter;
   private ownStepChannel: TrayStepChannel | undefined;
@@ -111,7 +109,6 @@ export class MushafPageViewState implements PressTarget {
     private readonly deps: PageViewDeps,
   ) {
     this.inputs = inputs;
-    this.selectionHost = pageSelectionHostOf(this, deps, { later: (fn) => this.later(fn), clearOwnSelection: () => this.clearOwnSelection() });
     this.press = new PagePressRouter(this);
     this.trayHost = new TrayHost({
       frames: deps.frames ?? defaultFrameSource(),
@@ -130,7 +127,8 @@ export class MushafPageViewState implements PressTarget {
   /** The selection, its script loaded first when it is not here yet. */
   whenSelection(): Promise<PageSelection> {
     if (this.selectionPart) return Promise.resolve(this.selectionPart);
-    const make = (m: SelectionScript) => (this.selectionPart ??= new m.PageSelection(this.selectionHost, undefined));
+    const own = { later: (fn: () => void) => this.later(fn), clearOwnSelection: () => this.clearOwnSelection() };
+    const make = (m: SelectionScript) => (this.selectionPart ??= new m.PageSelection(m.pageSelectionHostOf(this, this.deps, own), undefined));
     return selectionScript.value ? Promise.resolve(make(selectionScript.value)) : preloadPageSelection().then(make);
   }
 
@@ -658,7 +656,14 @@ export class MushafPageViewState implements PressTarget {
   clearAyahSelection(clearFlash = true): void {
     const sel = this.selectionPart;
     if (sel) sel.clearAyahSelection(clearFlash);
-    else clearHostSelection(this.selectionHost, clearFlash);
+    else {
+      // No selection yet: the host's part of its clearing, in its order.
+      this.clearOwnSelection();
+      if (clearFlash) this.controller.clearFlash();
+      this.popupPanel.value = undefined;
+      this.callbacks.popupChanged?.(this.inputs.inContinuousScroll ? 'list' : 'hosted', this.page, undefined);
+      if (this.mountedFlag) this.rebuild();
+    }
     if (!this.mountedFlag) this.clearOwnSelection();
   }
 
