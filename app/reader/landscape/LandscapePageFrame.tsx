@@ -7,7 +7,8 @@ import { useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties, type R
 import { useObservable } from '@packages/observable_hooks/views';
 import { defaultFrameSource, easeOutCubic } from '@app/ui_kit';
 import { ProgressAnimation } from '../zoom/animators';
-import { FOLLOW_SCROLL_MS, followScrollOffset, scrollerHeight, SIDE_PANEL_MARGIN, SIDE_PANEL_WIDTH, SIDE_TRAY_SPRING, sideTrayTransform, type EdgeRect, type LandscapeGeometry } from './landscapeLayout';
+import { SIDE_PANEL_MARGIN, SIDE_PANEL_WIDTH, type EdgeRect, type LandscapeGeometry } from './landscapeLayout';
+import { FOLLOW_SCROLL_MS, followScrollOffset, scrollerHeight, SIDE_TRAY_SPRING, sideTrayTransform } from './landscapeMotion';
 
 export interface LandscapeFollowRequest {
   readonly signature: string;

@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SpringSimulation } from '@app/ui_kit';
-import {
-  followScrollOffset,
-  followSignature,
-  landscapeGeometry,
-  pageLayoutKind,
-  selectedWordAnchor,
-  SIDE_TRAY_SPRING,
-  sideTrayTransform,
-  type FollowInput,
-  type LandscapeInput,
-} from './landscapeLayout';
+import { followSignature, landscapeGeometry, pageLayoutKind, selectedWordAnchor, type LandscapeInput } from './landscapeLayout';
+import { followScrollOffset, SIDE_TRAY_SPRING, sideTrayTransform, type FollowInput } from './landscapeMotion';
 
 const phone: LandscapeInput = {
   box: { width: 844, height: 390 },

@@ -8,7 +8,7 @@ import { systemClock } from '@platform/clock';
 import { createLogger, errorText } from '@platform/log';
 import { useMaybeObservable, useObservable, useOptionalService, useServiceLookup } from '@packages/observable_hooks/views';
 import { EditionWords, type AyahRegion } from '@app/mushaf_text';
-import { FocusMarkPainter, glowSpriteRevision, PassageBandPainter, type GlowCanvas } from '@app/mushaf_render';
+import type { GlowCanvas } from '@app/mushaf_render';
 import type { Colour, MushafPalette } from '@packages/mushaf_palette';
 import { SettingsController } from '@app/settings';
 import { useSetting } from '@app/settings/views';
@@ -26,7 +26,6 @@ import {
   audioKey,
   audioStrength,
   AUDIO_FADE_MS,
-  AyahHighlightPainter,
   easeOut,
   flashKey,
   FLASH_FADE_MS,
@@ -59,6 +58,9 @@ const log = createLogger('PageView');
 
 /** The painter of the picked words along their ink, fetched once a page is drawn or with the first picked words. */
 const wordInk = fetchedOnce(log, 'word highlight', () => import('./wordInkHighlightPainter'));
+
+/** The band and glow painters, fetched once a page is drawn or with the first band or glow to paint. */
+const bandPainters = fetchedOnce(log, 'highlight bands', () => import('./ayahBandPainters'));
 
 /** The follow layer's script, loaded once a player is there; a failed fetch is tried again by the next page. */
 function loadFollowLayer(): Promise<typeof import('./followRecitationLayer') | undefined> {
@@ -101,18 +103,28 @@ function AyahHighlightCanvas({ state, pageRect, box, accent, player, heard }: Ca
   const ref = useRef<HTMLCanvasElement>(null);
   const tweens = useMemo(() => ({ flash: new KeyedTween(FLASH_FADE_MS), audio: new KeyedTween(AUDIO_FADE_MS) }), []);
   const followedAyah: AyahRegion | undefined = player ? followedAudioAyah(playerState, state.pageAyahs, ayahHighlightOn, state.dismissedAudioAyahKey) : undefined;
+  const [, bandsArrived] = useReducer((n: number) => n + 1, 0);
+  const pageDrawn = useReaderPageDrawn();
+  useEffect(() => {
+    if (pageDrawn) void bandPainters.preload();
+  }, [pageDrawn]);
 
   useEffect(() => {
     let frame = 0;
     const paint = () => {
       frame = 0;
       const passage = passageAyahsOnPage(pick, state.pageAyahs);
-      if (passage.length === 0 && !flashed && !(followedAyah && playerState)) {
+      const wanted = passage.length > 0 || !!flashed || !!(followedAyah && playerState);
+      const bands = bandPainters.loaded();
+      if (!wanted || !bands) {
+        // Painted from the render after the painters' script arrives; the fades start then.
+        if (wanted) void bandPainters.preload().then(bandsArrived);
         state.press.audioHighlight = undefined;
         emptyCanvas(ref.current);
         ref.current?.setAttribute('data-bands', '');
         return;
       }
+      const { AyahHighlightPainter, PassageBandPainter } = bands;
       const ctx = canvasContext(ref.current, box.width, box.height);
       if (!ctx) return;
       const now = performance.now();
@@ -167,7 +179,9 @@ const FollowGlowCanvas = memo(function FollowGlowCanvas({ state, pageRect, box, 
   const findSettings = useServiceLookup(SettingsController);
   const findWords = useServiceLookup(EditionWords);
   useObservable(state.pageData);
-  const spriteRevision = useObservable(glowSpriteRevision());
+  // The sprite's revision is read once the painters are here; a glow before them waits for them.
+  const [bandsHere, bandsArrived] = useReducer(() => true, bandPainters.loaded() !== undefined);
+  const spriteRevision = useMaybeObservable(bandsHere ? bandPainters.loaded()?.glowSpriteRevision() : undefined);
   const ref = useRef<HTMLCanvasElement>(null);
   const layerRef = useRef<FollowRecitationLayer | undefined>(undefined);
   const paintGlow = useRef<() => void>(() => {});
@@ -175,9 +189,19 @@ const FollowGlowCanvas = memo(function FollowGlowCanvas({ state, pageRect, box, 
     const shown = layerRef.current?.shownRect;
     ref.current?.setAttribute('data-focus-mark', shown ? 'drawn' : '');
     if (!shown) return emptyCanvas(ref.current);
+    const bands = bandPainters.loaded();
+    if (!bands) {
+      emptyCanvas(ref.current);
+      ref.current?.setAttribute('data-focus-mark', '');
+      void bandPainters.preload().then(() => {
+        if (bandPainters.loaded()) bandsArrived();
+        paintGlow.current();
+      });
+      return;
+    }
     const ctx = canvasContext(ref.current, box.width, box.height);
     if (!ctx) return;
-    new FocusMarkPainter(shown.rect, pageRect, palette.gold, shown.opacity, palette).paint(ctx as unknown as GlowCanvas);
+    new bands.FocusMarkPainter(shown.rect, pageRect, palette.gold, shown.opacity, palette).paint(ctx as unknown as GlowCanvas);
   };
   useEffect(() => paintGlow.current(), [spriteRevision, box.width, box.height, pageRect.left, pageRect.top, pageRect.right, pageRect.bottom]);
 

@@ -7,9 +7,11 @@ import { ayahLabel } from '../popupRecord';
 import { trayListeningSlot } from './trayListening';
 import { preloadTrayWordCard, TrayWordCard } from './lazyTrayWordCard';
 import { trayWordNavigator } from './trayWordNavigator';
-import { trayDismissHandoff, trayExitFrames } from './trayExit';
+import { trayDismissHandoff } from './trayExit';
+import { trayExitFrames } from './trayExitFrames';
 import { useTrayOpening } from './trayOpening';
-import { TRAY_ENTER_MS, TRAY_ENTER_SLIDE, TRAY_EXIT_MS, TRAY_HIDDEN_KEY, TRAY_VISIBLE_KEY, traySwipeDrop } from './trayHost';
+import { TRAY_HIDDEN_KEY } from './trayHost';
+import { TRAY_ENTER_MS, TRAY_ENTER_SLIDE, TRAY_EXIT_MS, TRAY_VISIBLE_KEY, traySwipeDrop } from './trayLayerMotion';
 
 const fill: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' };
 

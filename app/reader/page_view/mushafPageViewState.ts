@@ -23,8 +23,7 @@ import type { FollowRecitationLayer } from './followRecitationLayer';
 import { followTimingSource } from './followSources';
 import { reciterHasWordTimings } from './reciterWordTimings';
 import { QuranAudioService } from '@app/quran_audio';
-import type { PageSelection, PageSelectionHost } from './pageSelection';
-import { clearHostSelection } from './selectionClearing';
+import type { PageSelection } from './pageSelection';
 import { FirstDrawnPage } from './firstDrawnPage';
 import { ayahLabel, selectionAnchor, type ReaderPopupPanel } from '../popupRecord';
 import { TrayStepChannel } from '../trayStepChannel';
@@ -35,17 +34,18 @@ import type { AyahRangeLabel } from '../passages/portionSegments';
 import { loadAyahRangeDescriber } from '../passages/lazyAyahRangeDescriber';
 import { defaultFrameSource } from '@app/ui_kit';
 import { TrayHost } from './trayHost';
-import { pageSelectionHostOf, trayPlacementStateOf } from './pageViewHosts';
+import { trayPlacementStateOf } from './pageViewHosts';
 import { pageAccessibilityActions, type PageAction } from './pageAccessibility';
 import type { FrameOrnament } from './pageCards';
 import { copyAyahToClipboard } from './ayahCopy';
 import { bridgedSelectionOf } from './reflowTrayBridge';
-import { reflowedViewOf, reflowLineBoxes, regionOfWord, wordIndexOfRef } from './reflowTrayPage';
-import { PageSelectionModel, ayahStepFrom, wordsPickedIn } from './pageSelectionModel';
+import { reflowedViewOf, reflowLineBoxes } from './reflowTrayPage';
+import { PageSelectionModel, ayahStepFrom } from './pageSelectionModel';
 import { PagePressRouter, preloadPressRouting, type PressTarget } from './pagePressRouter';
+import { preloadPageZoom } from './pageZoomGestures';
 import type { PageGeometryParts, PressPoint } from './pageGeometry';
 import type { TasmeeTapHost } from './tasmeeTaps';
-import { HINT_WITH_REGIONS, HINT_WITHOUT_REGIONS, unzoomedThrough, ZOOMED_SCALE, type MushafPageViewInputs, type PageLayout, type PageViewCallbacks, type PageViewDeps, type PagePopupRecord, type Point, type TrayPlacementContext } from './pageViewTypes';
+import { unzoomedThrough, ZOOMED_SCALE, type MushafPageViewInputs, type PageLayout, type PageViewCallbacks, type PageViewDeps, type PagePopupRecord, type Point, type TrayPlacementContext } from './pageViewTypes';
 
 export { DOUBLE_TAP_MS, HINT_WITH_REGIONS, HINT_WITHOUT_REGIONS, LONG_PRESS_MS, PASSAGE_ACROSS_SURAHS, ZOOMED_SCALE } from './pageViewTypes';
 export type { MushafPageViewInputs, PageLayout, PagePopupRecord, PageViewCallbacks, PageViewDeps, Point, PopupSlot, TrayPlacementContext } from './pageViewTypes';
@@ -75,7 +75,6 @@ export class MushafPageViewState implements PressTarget {
   /** The selection's popup panel as the reader's slots get it. */
   readonly popupPanel = new Observable<ReaderPopupPanel | undefined>(undefined);
   readonly selectionModel = new PageSelectionModel();
-  private readonly selectionHost: PageSelectionHost;
   private selectionPart: PageSelection | undefined;
   readonly press: PagePressRouter;
   private ownStepChannel: TrayStepChannel | undefined;
@@ -110,7 +109,6 @@ export class MushafPageViewState implements PressTarget {
     private readonly deps: PageViewDeps,
   ) {
     this.inputs = inputs;
-    this.selectionHost = pageSelectionHostOf(this, deps, { later: (fn) => this.later(fn), clearOwnSelection: () => this.clearOwnSelection() });
     this.press = new PagePressRouter(this);
     this.trayHost = new TrayHost({
       frames: deps.frames ?? defaultFrameSource(),
@@ -129,7 +127,8 @@ export class MushafPageViewState implements PressTarget {
   /** The selection, its script loaded first when it is not here yet. */
   whenSelection(): Promise<PageSelection> {
     if (this.selectionPart) return Promise.resolve(this.selectionPart);
-    const make = (m: SelectionScript) => (this.selectionPart ??= new m.PageSelection(this.selectionHost, undefined));
+    const own = { later: (fn: () => void) => this.later(fn), clearOwnSelection: () => this.clearOwnSelection() };
+    const make = (m: SelectionScript) => (this.selectionPart ??= new m.PageSelection(m.pageSelectionHostOf(this, this.deps, own), undefined));
     return selectionScript.value ? Promise.resolve(make(selectionScript.value)) : preloadPageSelection().then(make);
   }
 
@@ -167,16 +166,16 @@ export class MushafPageViewState implements PressTarget {
   }
 
   /** The reflowed view linked to the tray's bridge; none outside the reflow tray. */
-  private get reflowedView() {
+  get reflowedView() {
     const bridge = this.inputs.trayBridge;
     return bridge ? reflowedViewOf(bridge, this.deps.locator) : undefined;
   }
 
-  private get locator(): ServiceLocator {
+  get locator(): ServiceLocator {
     return this.deps.locator ?? services;
   }
 
-  private get callbacks(): PageViewCallbacks {
+  get callbacks(): PageViewCallbacks {
     return this.inputs.callbacks ?? {};
   }
 
@@ -284,7 +283,7 @@ export class MushafPageViewState implements PressTarget {
     void this.locator
       .maybeFind(FirstDrawnPage)
       ?.whenDrawn()
-      .then(() => Promise.all([preloadPressRouting(), preloadPageSelection()]))
+      .then(() => Promise.all([preloadPressRouting(), preloadPageSelection(), preloadPageZoom()]))
       .catch(() => {
         // fallback: the first press fetches the scripts again and logs their failure.
       });
@@ -447,40 +446,7 @@ export class MushafPageViewState implements PressTarget {
 
   /** A long press or a secondary tap at a point, with what its press found there: a division mark, an ayah, a surah header, or the hint. */
   async activateAt(global: Point, view: Point, point?: PressPoint): Promise<void> {
-    const memory = trayToolMemory(this.locator);
-    memory.rememberedToolPosition.value = undefined;
-    memory.pendingTool.value = undefined;
-    // The tray most likely opens next: its code and its cards' data load during the hold.
-    this.locator.maybeFind(AyahStudyTray)?.prepare?.();
-    if (this.inputs.trayBridge) return this.activateInReflowTray(global, view);
-    const at = point ?? new (await preloadPressRouting()).PageGeometry(this.geometryParts()).pointAt(view);
-    const mapped = at.unzoomed;
-    const f = at.fraction;
-    const layout = this.freshLayout();
-    if (!f || !layout) return;
-    // The page's words load beside the division-mark lookup, which reads the page's ink first.
-    const words = this.loadPageWordLayer();
-    // Awaited below, where a failure is logged; this keeps it from counting as unhandled meanwhile.
-    words.catch(() => undefined);
-    const { openDivisionCard } = this.callbacks;
-    if (openDivisionCard) {
-      const mark = await this.divisionMarkNear(f).catch(logAndFallback(log, 'division mark not found', undefined));
-      if (!this.mountedFlag) return;
-      if (mark) {
-        openDivisionCard(mark);
-        return;
-      }
-    }
-    // Where the press found none (the page's data may not be in yet), the controller's regions answer.
-    const region = at.region ?? (await this.ayahRegionAt(f));
-    if (!this.mountedFlag) return;
-    if (region) {
-      await this.openAyahAt(region, global, view, mapped, (w) => at.wordIn(w), words, 'press');
-      return;
-    }
-    if (await this.openSurahCardAtFraction(f)) return;
-    if (!this.mountedFlag) return;
-    this.deps.toast(this.pageAyahs.length > 0 ? HINT_WITH_REGIONS : HINT_WITHOUT_REGIONS);
+    return (await preloadPressRouting()).activateAt(this, global, view, point);
   }
 
   /** A click on a surah's title band: its card, outside the reflow tray. */
@@ -503,23 +469,7 @@ export class MushafPageViewState implements PressTarget {
    * tray opened, at the tool the tray is told to open on. Nothing when the ayah is not on the page.
    */
   async openWordLayerHit(word: WordRef, tool: string, tap: { global: Point; view: Point }): Promise<void> {
-    const region = this.pageAyahs.find((r) => r.surah === word.surah && r.ayah === word.ayah);
-    if (!region || !this.layout) return;
-    const memory = trayToolMemory(this.locator);
-    memory.rememberedToolPosition.value = undefined;
-    memory.pendingTool.value = tool;
-    const words = this.loadPageWordLayer();
-    // Awaited by the opening, where a failure is logged; this keeps it from counting as unhandled meanwhile.
-    words.catch(() => undefined);
-    await this.openAyahAt(region, tap.global, tap.view, this.unzoomed(tap.view), (w) => wordIndexOfRef(w, word), words, 'word');
-  }
-
-  /** In the reflow tray the reflowed view names the word at the point, and its ayah opens. */
-  private async activateInReflowTray(global: Point, view: Point): Promise<void> {
-    const word = this.reflowedView?.wordAt?.(global);
-    const region = regionOfWord(this.pageAyahs, word);
-    if (!region || !this.layout) return;
-    await this.openAyahAt(region, global, view, view, (w) => wordIndexOfRef(w, word), this.loadPageWordLayer(), 'press');
+    return (await preloadPressRouting()).openWordLayerHit(this, word, tool, tap);
   }
 
   private toGlobal(view: Point): Point {
@@ -533,6 +483,7 @@ export class MushafPageViewState implements PressTarget {
     return ayahRegionBoxes(region, layout.pageRect, this.page);
   }
 
+  /** Selects and flashes the ayah, picks the word `pickWord` names and opens the tray. */
   async openAyahAt(
     region: AyahRegion,
     global: Point,
@@ -542,38 +493,11 @@ export class MushafPageViewState implements PressTarget {
     words: Promise<WordAssetPage | undefined>,
     origin: TrayOrigin,
   ): Promise<void> {
-    this.deps.haptic();
-    this.controller.flashAyah(region);
-    // Fetched beside the verse when the press comes before the script.
-    const selection = this.whenSelection().catch(logAndFallback(log, 'selection not loaded', undefined));
-    const verse = await this.controller.verseAt(region.surah, region.ayah).catch(logAndFallback(log, 'ayah text not read', undefined));
-    if (!this.mountedFlag || this.press.dragMoved) return;
-    const loaded = (await words.catch(logAndFallback(log, 'page words not loaded', undefined))) ?? this.pageWords;
-    if (!this.mountedFlag || this.press.dragMoved) return;
-    const sel = await selection;
-    if (!sel || !this.mountedFlag || this.press.dragMoved) return;
-    const model = this.selectionModel;
-    this.pageWords = loaded;
-    model.wordIndices = wordsPickedIn(loaded, region, loaded ? pickWord(loaded) : undefined);
-    model.ayah = region;
-    model.verse = verse;
-    this.setTrayIntent(region, origin, this.press.longPressActive);
-    model.anchorPoint = mapped;
-    model.touchOffset = { x: global.x - view.x, y: global.y - view.y };
-    model.touchGlobal = global;
-    this.computeSelectionGeometry(mapped, global);
-    sel.selectedAyah = region;
-    sel.verse = verse;
-    sel.words = loaded;
-    sel.selectedWords = model.wordIndices;
-    sel.popupRequested = true;
-    this.rebuild();
-    sel.animateSelectionHighlight(1);
-    this.publishPopup();
+    return (await preloadPressRouting()).openAyahAt(this, region, global, view, mapped, pickWord, words, origin);
   }
 
   /** Opens the tray on the ayah (held under a long press until it lifts); an open tray of this page moves there. */
-  private setTrayIntent(region: AyahRegion, origin: TrayOrigin, held: boolean): void {
+  setTrayIntent(region: AyahRegion, origin: TrayOrigin, held: boolean): void {
     this.requestingTray = true;
     try {
       this.trayIntent = this.trayIntents.request({ page: this.page, surah: region.surah, ayah: region.ayah }, origin, { held, continues: this.trayIntent });
@@ -596,7 +520,7 @@ export class MushafPageViewState implements PressTarget {
   }
 
   /** The selected ayah's line boxes and the anchor of its popup at the touch. */
-  private computeSelectionGeometry(touch: Point, global: Point): void {
+  computeSelectionGeometry(touch: Point, global: Point): void {
     const layout = this.layout;
     const model = this.selectionModel;
     const region = model.ayah;
@@ -657,7 +581,14 @@ export class MushafPageViewState implements PressTarget {
   clearAyahSelection(clearFlash = true): void {
     const sel = this.selectionPart;
     if (sel) sel.clearAyahSelection(clearFlash);
-    else clearHostSelection(this.selectionHost, clearFlash);
+    else {
+      // No selection yet: the host's part of its clearing, in its order.
+      this.clearOwnSelection();
+      if (clearFlash) this.controller.clearFlash();
+      this.popupPanel.value = undefined;
+      this.callbacks.popupChanged?.(this.inputs.inContinuousScroll ? 'list' : 'hosted', this.page, undefined);
+      if (this.mountedFlag) this.rebuild();
+    }
     if (!this.mountedFlag) this.clearOwnSelection();
   }
 

@@ -5,7 +5,6 @@ import { AyahRangePickState } from '../passages/ayahRangePick';
 import {
   audioKey,
   audioStrength,
-  AyahHighlightPainter,
   flashKey,
   followedAudioAyah,
   KeyedTween,
@@ -15,6 +14,7 @@ import {
   wordHighlightShown,
   wordKey,
 } from './pageHighlights';
+import { AyahHighlightPainter } from './ayahBandPainters';
 import { ayahOf, boxPart } from './pageViewFixtures';
 
 const ayahs = [ayahOf(2, 5, 50, [boxPart([0.1, 0.2, 0.9, 0.25])]), ayahOf(2, 6, 50, [boxPart([0.1, 0.25, 0.9, 0.3])]), ayahOf(2, 7, 50, [boxPart([0.1, 0.3, 0.9, 0.35])])];

@@ -1,10 +1,9 @@
 /**
  * Which ayahs and words the page marks, under which key and at which strength:
  * the flash, audio, passage and word highlights, the selection scrim and the
- * shift colour; and the page's own painters over the band painters.
+ * shift colour.
  */
 import type { AyahRegion } from '@app/mushaf_text';
-import { ayahRegionBoxes, BAND_GROWTH, PulsingBandPainter, type BandCanvas, type OutlineBox } from '@app/mushaf_render';
 import { Colour } from '@packages/mushaf_palette';
 import { cubic, easeOutCubic, type Curve } from '@app/ui_kit';
 import { QuranPlaybackStatus, type QuranPlayerState } from '@app/quran_audio';
@@ -108,44 +107,5 @@ export class KeyedTween {
 
   reset(): void {
     this.key = undefined;
-  }
-}
-
-/** One ayah of the page: its band along its lines at base + t × rise, and the band's hit rule. */
-export class AyahHighlightPainter {
-  private boxes: OutlineBox[] | undefined;
-  readonly band: PulsingBandPainter;
-
-  constructor(
-    readonly ayah: AyahRegion,
-    readonly page: number,
-    readonly rect: OutlineBox,
-    readonly t: number,
-    readonly colour: Colour,
-    readonly baseOpacity = 0.1,
-    readonly riseOpacity = 0.12,
-  ) {
-    this.band = new PulsingBandPainter(ayah, page, rect, t, colour, baseOpacity, riseOpacity);
-  }
-
-  get lineBoxes(): OutlineBox[] {
-    return (this.boxes ??= ayahRegionBoxes(this.ayah, this.rect, this.page));
-  }
-
-  get opacity(): number {
-    return this.band.alpha;
-  }
-
-  paint(ctx: BandCanvas): void {
-    this.band.paint(ctx);
-  }
-
-  /** Inside one line box across, and within 1.75 × its half height of its centre line: on the band. */
-  hits(x: number, y: number): boolean {
-    return this.lineBoxes.some((b) => x >= b.left && x <= b.right && Math.abs(y - (b.top + b.bottom) / 2) <= BAND_GROWTH * ((b.bottom - b.top) / 2));
-  }
-
-  shouldRepaint(old: AyahHighlightPainter): boolean {
-    return this.band.shouldRepaint(old.band);
   }
 }

@@ -53,6 +53,8 @@ import {
 import { pageViewTexts } from './pageViewTexts';
 import { clearHostSelection } from './selectionClearing';
 
+export { pageSelectionHostOf } from './pageSelectionHost';
+
 const log = createLogger('PageView');
 
 export const SELECT_ATTEMPTS = 4;

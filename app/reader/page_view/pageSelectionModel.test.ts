@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AyahRegion } from '@app/mushaf_text';
-import { ayahDragStep, ayahStepFrom, wordDragStep, wordsPickedIn, wordTapIn, type WordDragInput } from './pageSelectionModel';
+import { ayahStepFrom, wordsPickedIn } from './pageSelectionModel';
+import { ayahDragStep, wordDragStep, wordTapIn, type WordDragInput } from './pressSteps';
 import { ayahOf, gridWords } from './pageViewFixtures';
 
 const PAGE = 50;

@@ -6,13 +6,14 @@ import { StandInEditionWords } from '@app/mushaf_text/testing/standInEditionWord
 import { vocalisedSurahNames, type DivisionMark } from '@app/quran_data';
 import { controllerFixture } from '../testSupport';
 import { MushafPageViewState, preloadPageSelection, type PageLayout, type PageViewCallbacks } from './mushafPageViewState';
+import { preloadPressRouting } from './pagePressRouter';
 import { TrayStepChannel } from '../trayStepChannel';
 import { ayahOf, boxPart, standInPageDeps } from './pageViewFixtures';
 import { formatDigits as d } from '@packages/talvo_l10n';
 import { frameCardLabel } from './pageAccessibility';
 
 // The selection's script is here before the first press, as once a page is drawn.
-beforeAll(() => preloadPageSelection());
+beforeAll(() => Promise.all([preloadPageSelection(), preloadPressRouting()]));
 
 const PAGE = 50;
 const oneSurah: AyahRegion[] = [ayahOf(2, 5, PAGE, [boxPart([0.1, 0.185, 0.9, 0.215])]), ayahOf(2, 6, PAGE, [boxPart([0.1, 0.235, 0.9, 0.265])])];

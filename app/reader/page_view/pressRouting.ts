@@ -7,12 +7,14 @@
 import type { AyahRegion, WordRef } from '@app/mushaf_text';
 import { PageGeometry, type PressPoint } from './pageGeometry';
 import type { PressState, PressTarget } from './pagePressRouter';
-import { ayahDragStep, sameRegion, wordDragStep, wordTapIn, type PageSelectionModel } from './pageSelectionModel';
+import { sameRegion, type PageSelectionModel } from './pageSelectionModel';
+import { ayahDragStep, wordDragStep, wordTapIn } from './pressSteps';
 import { PASSAGE_ACROSS_SURAHS, type Point } from './pageViewTypes';
 import { routeTasmeeTap } from './tasmeeTaps';
 
 export { divisionMarkIn, regionAtFraction, surahHeaderIn } from './hitTesting';
 export { PageGeometry } from './pageGeometry';
+export { activateAt, openAyahAt, openWordLayerHit } from './pageActivation';
 
 export class PressRouting {
   constructor(

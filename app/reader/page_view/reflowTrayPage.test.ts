@@ -5,6 +5,7 @@ import { EditionWords, type AyahRegion, type WordRef } from '@app/mushaf_text';
 import { StandInEditionWords } from '@app/mushaf_text/testing/standInEditionWords';
 import { controllerFixture } from '../testSupport';
 import { MushafPageViewState, preloadPageSelection } from './mushafPageViewState';
+import { preloadPressRouting } from './pagePressRouter';
 import { ayahOf, boxPart, gridWords, standInPageDeps } from './pageViewFixtures';
 import { ReflowTrayBridge } from './reflowTrayBridge';
 import { reflowViewLinks } from './reflowViewLinks';
@@ -12,7 +13,7 @@ import { registerReaderServices } from '../registerServices';
 import { TrayIntents } from '../trayIntent';
 
 // The selection's script is here before the first press, as once a page is drawn.
-beforeAll(() => preloadPageSelection());
+beforeAll(() => Promise.all([preloadPageSelection(), preloadPressRouting()]));
 
 const PAGE = 50;
 const regions: AyahRegion[] = [ayahOf(2, 5, PAGE, [boxPart([0.1, 0.185, 0.9, 0.215])]), ayahOf(2, 6, PAGE, [boxPart([0.1, 0.235, 0.9, 0.265])])];

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceGraph, services } from '@platform/locator';
-import { TRAY_FADE_SHARE, trayDismissHandoff, trayExitFrames, velocityMatchedCurve } from './trayExit';
+import { trayDismissHandoff } from './trayExit';
+import { TRAY_FADE_SHARE, trayExitFrames, velocityMatchedCurve } from './trayExitFrames';
 import { registerReaderServices } from '../registerServices';
 
 const shifts = (frames: Keyframe[]) => frames.map((f) => Number(/translateY\(([-\d.]+)px\)/u.exec(String(f.transform))![1]));

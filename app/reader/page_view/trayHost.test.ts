@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ManualFrames } from '@app/ui_kit';
-import { tasmeeShift, TrayHost, traySwipeDrop, type TrayPlacementState } from './trayHost';
+import { tasmeeShift, TrayHost, type TrayPlacementState } from './trayHost';
+import { traySwipeDrop } from './trayLayerMotion';
 
 const line = (top: number) => ({ left: 20, right: 360, top, bottom: top + 36 });
 

@@ -10,12 +10,6 @@ import type { PlainRect } from './hitTesting';
 import { placeAyahTray, type AyahTrayPlacement, type AyahTraySheet, type TrayEdgeInsets, type TrayViewSize } from '../trayPlacement';
 
 export const PAGE_SHIFT_SPRING: SpringDescription = { mass: 1, stiffness: 322.27279677026473, damping: 35.90391604102621 };
-export const TRAY_ENTER_MS = 180;
-export const TRAY_EXIT_MS = 360;
-export const TRAY_ENTER_SLIDE = 0.018;
-export const TRAY_FADE_OUT_MS = 140;
-export const SWIPE_DROP_PX = 46;
-export const SWIPE_SATURATION = 0.34;
 export const AYAH_BOX_INFLATION = 4;
 export const DRAG_RESISTANCE = 0.35;
 export const FLING_SECONDS = 0.18;
@@ -24,7 +18,6 @@ export const SHIFT_MOVE_EPSILON = 0.5;
 export const TASMEE_CLEARANCE_PX = 6;
 export const PLACEMENT_ZOOM_LIMIT = 1.01;
 export const TRAY_HIDDEN_KEY = 'ayah-action-tray-hidden';
-export const TRAY_VISIBLE_KEY = 'ayah-action-tray-visible';
 
 export type HiddenLines = readonly [above: number, below: number];
 
@@ -356,27 +349,4 @@ export class TrayHost {
     if (this.pageShift.value === v) return;
     this.pageShift.value = v;
   }
-}
-
-/** Drop and fade of the tray layer as the page is swiped away. */
-export function traySwipeDrop(progress: number): { dy: number; opacity: number } {
-  if (progress === 0) return { dy: 0, opacity: 1 };
-  const x = Math.min(Math.abs(progress) / SWIPE_SATURATION, 1);
-  const e = easeOutCurve(x);
-  return { dy: e * SWIPE_DROP_PX, opacity: 1 - e };
-}
-
-/** The cubic (0, 0, 0.58, 1) at x. */
-export function easeOutCurve(x: number): number {
-  if (x <= 0) return 0;
-  if (x >= 1) return 1;
-  const bez = (t: number, p1: number, p2: number) => 3 * (1 - t) * (1 - t) * t * p1 + 3 * (1 - t) * t * t * p2 + t * t * t;
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 30; i++) {
-    const mid = (lo + hi) / 2;
-    if (bez(mid, 0, 0.58) < x) lo = mid;
-    else hi = mid;
-  }
-  return bez((lo + hi) / 2, 0, 1);
 }

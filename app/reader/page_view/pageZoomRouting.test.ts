@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '@platform/clock';
 import { Observable } from '@platform/observable';
+import { OnceLoad } from '@platform/onceLoad';
 import { ManualFrames } from '@app/ui_kit';
 import { ZoomAnimator } from '../zoom/animators';
 import { frameMorphSettle, frameMorphValue, PageFrameReveal, TEXT_BLOCK_SCALE } from '../zoom/pageFrameReveal';
-import { doubleTapAction, isEdgePanTurn, PageZoomGestures, type PageZoomHost } from './pageZoomGestures';
+import { doubleTapAction, isEdgePanTurn, PageZoomRouting } from './pageZoomRouting';
+import { PageZoomGestures, type PageZoomHost } from './pageZoomGestures';
 import { IDENTITY_ZOOM, MushafSettledView, TransformationController, zoomScaleOf } from '../zoom/touchGuards';
 
 function rig(o: { morph?: boolean; morphValue?: number; overview?: boolean; turn?: boolean } = {}) {
@@ -31,8 +33,8 @@ function rig(o: { morph?: boolean; morphValue?: number; overview?: boolean; turn
     turnPageByDrag: o.turn ? (dx) => log.push(`turn ${dx}`) : undefined,
     zoomState: (z) => log.push(`zoomed ${z}`),
   };
-  const g = new PageZoomGestures(transform, zoomScale, new ZoomAnimator(frames), clock, host);
-  return { clock, frames, transform, zoomScale, log, morph, g };
+  const g = new PageZoomRouting(transform, zoomScale, new ZoomAnimator(frames), clock, host);
+  return { clock, frames, transform, zoomScale, log, morph, host, g };
 }
 
 const focal = (x: number) => ({ x, y: 300 });
@@ -227,6 +229,50 @@ describe('the double tap', () => {
     const r = rig();
     r.transform.value = { scaleX: 2, scaleY: 2, tx: -50, ty: -50 };
     expect(r.g.doubleTap(false)).toBe(true);
+    r.frames.run();
+    expect(r.transform.value).toEqual(IDENTITY_ZOOM);
+  });
+});
+
+describe('a pinch before the zoom script is here', () => {
+  /** The page's face over a rig, its routing script held until `arrive`. */
+  function held(o: { morph?: boolean } = {}) {
+    const r = rig(o);
+    let arrive!: (ok: boolean) => void;
+    const script = new OnceLoad(
+      () => new Promise<typeof import('./pageZoomRouting')>((resolve, reject) => (arrive = (ok) => (ok ? void import('./pageZoomRouting').then(resolve) : reject(new Error('offline'))))),
+    );
+    const face = new PageZoomGestures(r.transform, r.zoomScale, new ZoomAnimator(r.frames), r.clock, r.host, script);
+    return { ...r, face, script, arrive: (ok: boolean) => arrive(ok) };
+  }
+
+  it("is the viewer's own zoom, and its release snaps back once the script is here", async () => {
+    const r = held({ morph: true });
+    r.face.onPageZoomStart(focal(200));
+    expect(r.face.onPageZoomUpdate(focal(200), 0.9, 2)).toBe(false);
+    r.transform.value = { scaleX: 1.015, scaleY: 1.015, tx: -3, ty: -6 };
+    r.face.onPageZoomEnd(0);
+    expect(r.morph!.value).toBe(0);
+    r.arrive(true);
+    await r.script.run();
+    r.frames.run();
+    expect(r.transform.value).toEqual(IDENTITY_ZOOM);
+    expect(r.log).toEqual(['zoomed false']);
+  });
+
+  it('drops the release when the script fails to arrive, and the next pinch fetches it again', async () => {
+    const r = held();
+    r.face.onPageZoomStart(focal(200));
+    r.transform.value = { scaleX: 1.015, scaleY: 1.015, tx: -3, ty: -6 };
+    r.face.onPageZoomEnd(0);
+    r.arrive(false);
+    await expect(r.script.run()).rejects.toThrow('offline');
+    r.frames.run();
+    expect(r.transform.value.scaleX).toBe(1.015);
+    r.face.onPageZoomStart(focal(200));
+    r.face.onPageZoomEnd(0);
+    r.arrive(true);
+    await r.script.run();
     r.frames.run();
     expect(r.transform.value).toEqual(IDENTITY_ZOOM);
   });

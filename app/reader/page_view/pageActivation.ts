@@ -1,0 +1,162 @@
+/**
+ * What a long press, a secondary tap or a tapped word does on the page: the division mark's,
+ * the ayah's or the surah's card, or the ayah selected with the tray opened. Its script comes
+ * with the press routing's, fetched once the first page is drawn.
+ */
+import type { ServiceLocator } from '@platform/locator';
+import { createLogger, logAndFallback } from '@platform/log';
+import type { AyahRegion, WordAssetPage, WordRef } from '@app/mushaf_text';
+import type { DivisionMark } from '@app/quran_data';
+import type { MushafReaderController } from '../mushafReaderController';
+import { AyahStudyTray } from '../popupOwners';
+import type { TrayOrigin } from '../trayIntent';
+import type { Fraction } from './hitTesting';
+import { PageGeometry, type PageGeometryParts, type PressPoint } from './pageGeometry';
+import type { PageSelection } from './pageSelection';
+import { wordsPickedIn, type PageSelectionModel } from './pageSelectionModel';
+import { HINT_WITH_REGIONS, HINT_WITHOUT_REGIONS, type MushafPageViewInputs, type PageLayout, type PageViewCallbacks, type Point } from './pageViewTypes';
+import { regionOfWord, wordIndexOfRef } from './reflowTrayPage';
+import { trayToolMemory } from './trayToolMemory';
+
+const log = createLogger('PageView');
+
+/** What the activation reads and drives of its page view. */
+export interface ActivationPage {
+  readonly inputs: MushafPageViewInputs;
+  readonly controller: MushafReaderController;
+  readonly locator: ServiceLocator;
+  readonly callbacks: PageViewCallbacks;
+  readonly mounted: boolean;
+  readonly layout: PageLayout | undefined;
+  readonly pageAyahs: readonly AyahRegion[];
+  pageWords: WordAssetPage | undefined;
+  readonly selectionModel: PageSelectionModel;
+  readonly press: { readonly dragMoved: boolean; readonly longPressActive: boolean };
+  readonly reflowedView: { wordAt?(global: Point): WordRef | undefined } | undefined;
+  geometryParts(): PageGeometryParts;
+  freshLayout(): PageLayout | undefined;
+  loadPageWordLayer(): Promise<WordAssetPage | undefined>;
+  divisionMarkNear(f: Fraction): Promise<DivisionMark | undefined>;
+  ayahRegionAt(f: Fraction): Promise<AyahRegion | undefined>;
+  openSurahCardAt(view: Point, fraction: Fraction | undefined): Promise<boolean>;
+  unzoomed(p: Point): Point;
+  haptic(): void;
+  toast(text: string): void;
+  whenSelection(): Promise<PageSelection>;
+  setTrayIntent(region: AyahRegion, origin: TrayOrigin, held: boolean): void;
+  computeSelectionGeometry(touch: Point, global: Point): void;
+  rebuild(): void;
+  publishPopup(): void;
+  openAyahAt(
+    region: AyahRegion,
+    global: Point,
+    view: Point,
+    mapped: Point,
+    pickWord: (words: WordAssetPage) => number | undefined,
+    words: Promise<WordAssetPage | undefined>,
+    origin: TrayOrigin,
+  ): Promise<void>;
+}
+
+/** A long press or a secondary tap at a point, with what its press found there: a division mark, an ayah, a surah header, or the hint. */
+export async function activateAt(page: ActivationPage, global: Point, view: Point, point?: PressPoint): Promise<void> {
+  const memory = trayToolMemory(page.locator);
+  memory.rememberedToolPosition.value = undefined;
+  memory.pendingTool.value = undefined;
+  // The tray most likely opens next: its code and its cards' data load during the hold.
+  page.locator.maybeFind(AyahStudyTray)?.prepare?.();
+  if (page.inputs.trayBridge) return activateInReflowTray(page, global, view);
+  const at = point ?? new PageGeometry(page.geometryParts()).pointAt(view);
+  const mapped = at.unzoomed;
+  const f = at.fraction;
+  const layout = page.freshLayout();
+  if (!f || !layout) return;
+  // The page's words load beside the division-mark lookup, which reads the page's ink first.
+  const words = page.loadPageWordLayer();
+  // Awaited below, where a failure is logged; this keeps it from counting as unhandled meanwhile.
+  words.catch(() => undefined);
+  const { openDivisionCard } = page.callbacks;
+  if (openDivisionCard) {
+    const mark = await page.divisionMarkNear(f).catch(logAndFallback(log, 'division mark not found', undefined));
+    if (!page.mounted) return;
+    if (mark) {
+      openDivisionCard(mark);
+      return;
+    }
+  }
+  // Where the press found none (the page's data may not be in yet), the controller's regions answer.
+  const region = at.region ?? (await page.ayahRegionAt(f));
+  if (!page.mounted) return;
+  if (region) {
+    await page.openAyahAt(region, global, view, mapped, (w) => at.wordIn(w), words, 'press');
+    return;
+  }
+  if (await page.openSurahCardAt(view, f)) return;
+  if (!page.mounted) return;
+  page.toast(page.pageAyahs.length > 0 ? HINT_WITH_REGIONS : HINT_WITHOUT_REGIONS);
+}
+
+/**
+ * A tapped word of a page layer: its ayah is selected and flashed, the word picked and the
+ * tray opened, at the tool the tray is told to open on. Nothing when the ayah is not on the page.
+ */
+export async function openWordLayerHit(page: ActivationPage, word: WordRef, tool: string, tap: { global: Point; view: Point }): Promise<void> {
+  const region = page.pageAyahs.find((r) => r.surah === word.surah && r.ayah === word.ayah);
+  if (!region || !page.layout) return;
+  const memory = trayToolMemory(page.locator);
+  memory.rememberedToolPosition.value = undefined;
+  memory.pendingTool.value = tool;
+  const words = page.loadPageWordLayer();
+  // Awaited by the opening, where a failure is logged; this keeps it from counting as unhandled meanwhile.
+  words.catch(() => undefined);
+  await page.openAyahAt(region, tap.global, tap.view, page.unzoomed(tap.view), (w) => wordIndexOfRef(w, word), words, 'word');
+}
+
+/** In the reflow tray the reflowed view names the word at the point, and its ayah opens. */
+async function activateInReflowTray(page: ActivationPage, global: Point, view: Point): Promise<void> {
+  const word = page.reflowedView?.wordAt?.(global);
+  const region = regionOfWord(page.pageAyahs, word);
+  if (!region || !page.layout) return;
+  await page.openAyahAt(region, global, view, view, (w) => wordIndexOfRef(w, word), page.loadPageWordLayer(), 'press');
+}
+
+/** Selects and flashes the ayah, picks the word `pickWord` names and opens the tray. */
+export async function openAyahAt(
+  page: ActivationPage,
+  region: AyahRegion,
+  global: Point,
+  view: Point,
+  mapped: Point,
+  pickWord: (words: WordAssetPage) => number | undefined,
+  words: Promise<WordAssetPage | undefined>,
+  origin: TrayOrigin,
+): Promise<void> {
+  page.haptic();
+  page.controller.flashAyah(region);
+  // Fetched beside the verse when the press comes before the script.
+  const selection = page.whenSelection().catch(logAndFallback(log, 'selection not loaded', undefined));
+  const verse = await page.controller.verseAt(region.surah, region.ayah).catch(logAndFallback(log, 'ayah text not read', undefined));
+  if (!page.mounted || page.press.dragMoved) return;
+  const loaded = (await words.catch(logAndFallback(log, 'page words not loaded', undefined))) ?? page.pageWords;
+  if (!page.mounted || page.press.dragMoved) return;
+  const sel = await selection;
+  if (!sel || !page.mounted || page.press.dragMoved) return;
+  const model = page.selectionModel;
+  page.pageWords = loaded;
+  model.wordIndices = wordsPickedIn(loaded, region, loaded ? pickWord(loaded) : undefined);
+  model.ayah = region;
+  model.verse = verse;
+  page.setTrayIntent(region, origin, page.press.longPressActive);
+  model.anchorPoint = mapped;
+  model.touchOffset = { x: global.x - view.x, y: global.y - view.y };
+  model.touchGlobal = global;
+  page.computeSelectionGeometry(mapped, global);
+  sel.selectedAyah = region;
+  sel.verse = verse;
+  sel.words = loaded;
+  sel.selectedWords = model.wordIndices;
+  sel.popupRequested = true;
+  page.rebuild();
+  sel.animateSelectionHighlight(1);
+  page.publishPopup();
+}
