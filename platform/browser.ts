@@ -7,14 +7,15 @@ import { lazyHttpClient } from './http/http';
 import { LazyBrowserMicrophone } from './microphone/lazyBrowser';
 import type { Platform } from './platform';
 import { browserPreferencesHost } from './preferences/browser';
-import { BrowserSqliteHost } from './sqlite/browser';
+import { lazySqliteHost } from './sqlite/sqlite';
 
 /** The browser platform: localStorage, the origin private file system, SQLite in a worker, fetch. */
 export function createBrowserPlatform(): Platform {
   return {
     preferences: browserPreferencesHost(),
     files: new OpfsAppFiles(),
-    sqlite: new BrowserSqliteHost(),
+    // The SQLite host's script loads at the first call.
+    sqlite: lazySqliteHost(() => import('./sqlite/browser').then((m) => new m.BrowserSqliteHost())),
     // The fetch client's script loads at the first request.
     http: lazyHttpClient(() => import('./http/fetchClient').then((m) => new m.FetchHttpClient())),
     assets: browserAssets(),

@@ -1,5 +1,23 @@
 /** Value types shared by the recitation stack. Times are milliseconds (fractions allowed: 0.001 is 1 µs). */
 
+import type { QuranAudioSourceKind, QuranReciterSwitchOutcome } from './playbackValues';
+
+// The kinds and helpers the first page does not read load with the scripts that do.
+export {
+  DEFAULT_RECITER_ID,
+  isPlaybackRunning,
+  noGap,
+  QuranAudioCacheHealth,
+  QuranAudioSourceKind,
+  QuranAudioType,
+  QuranReciterSwitchOutcome,
+  queueItem,
+  repeatGapFromPreference,
+  repeatGapLength,
+  sameQueueItem,
+  sameQueueSnapshot,
+} from './playbackValues';
+
 export const QuranPlaybackStatus = {
   idle: 'idle',
   loading: 'loading',
@@ -11,20 +29,8 @@ export const QuranPlaybackStatus = {
 } as const;
 export type QuranPlaybackStatus = (typeof QuranPlaybackStatus)[keyof typeof QuranPlaybackStatus];
 
-/** Whether a pause control should pause: playing, or on its way to play. */
-export const isPlaybackRunning = (s: QuranPlaybackStatus): boolean => s === 'playing' || s === 'loading' || s === 'buffering';
-
 export const QuranRepeatMode = { off: 'off', one: 'one', all: 'all' } as const;
 export type QuranRepeatMode = (typeof QuranRepeatMode)[keyof typeof QuranRepeatMode];
-
-export const QuranAudioSourceKind = { localFile: 'localFile', streamUrl: 'streamUrl' } as const;
-export type QuranAudioSourceKind = (typeof QuranAudioSourceKind)[keyof typeof QuranAudioSourceKind];
-
-export const QuranAudioType = { surahOnly: 'surahOnly', surahWithAyahTimestamps: 'surahWithAyahTimestamps' } as const;
-export type QuranAudioType = (typeof QuranAudioType)[keyof typeof QuranAudioType];
-
-export const QuranAudioCacheHealth = { valid: 'valid', partial: 'partial', corrupt: 'corrupt', missing: 'missing', downloading: 'downloading' } as const;
-export type QuranAudioCacheHealth = (typeof QuranAudioCacheHealth)[keyof typeof QuranAudioCacheHealth];
 
 /** A failure of the recitation layer; its message is shown unchanged. */
 export class QuranAudioError extends Error {
@@ -39,10 +45,6 @@ export interface QuranQueueItem {
   readonly surah: number;
 }
 
-export const queueItem = (reciterId: string, surah: number): QuranQueueItem => ({ reciterId, surah });
-export const sameQueueItem = (a: QuranQueueItem | undefined, b: QuranQueueItem | undefined): boolean =>
-  !!a && !!b && a.reciterId === b.reciterId && a.surah === b.surah;
-
 export interface QuranAudioRange {
   readonly surah: number;
   readonly fromAyah: number;
@@ -54,18 +56,6 @@ export interface QuranAudioRange {
 export interface RepeatGap {
   readonly seconds: number;
   readonly sameAsUnit: boolean;
-}
-
-export const noGap: RepeatGap = { seconds: 0, sameAsUnit: false };
-
-/** A stored preference integer as a gap: negative is same-as-unit, else seconds capped at 60. */
-export function repeatGapFromPreference(value: number): RepeatGap {
-  return value < 0 ? { seconds: 0, sameAsUnit: true } : { seconds: Math.min(60, Math.trunc(value)), sameAsUnit: false };
-}
-
-/** The gap after a unit that played for `unitMs`. */
-export function repeatGapLength(gap: RepeatGap, unitMs: number): number {
-  return gap.sameAsUnit ? unitMs : gap.seconds * 1000;
 }
 
 export interface AyahTiming {
@@ -118,20 +108,6 @@ export interface QuranQueueSnapshot {
   readonly errorMessage?: string;
 }
 
-export function sameQueueSnapshot(a: QuranQueueSnapshot, b: QuranQueueSnapshot): boolean {
-  return (
-    a.items === b.items &&
-    a.index === b.index &&
-    a.repeatMode === b.repeatMode &&
-    a.shuffle === b.shuffle &&
-    a.status === b.status &&
-    a.reciterId === b.reciterId &&
-    a.surah === b.surah &&
-    a.duration === b.duration &&
-    a.errorMessage === b.errorMessage
-  );
-}
-
 export interface AudioResumePoint {
   readonly reciterId: string;
   readonly surah: number;
@@ -140,41 +116,8 @@ export interface AudioResumePoint {
   readonly position: number;
 }
 
-export const DEFAULT_RECITER_ID = 'telmavi_qaloon';
-
-/** The 114 surah names, for titles and messages. */
-export const SURAH_ARABIC_NAMES: readonly string[] = [
-  'الفاتحة', 'البقرة', 'آل عمران', 'النساء', 'المائدة', 'الأنعام', 'الأعراف', 'الأنفال', 'التوبة', 'يونس',
-  'هود', 'يوسف', 'الرعد', 'إبراهيم', 'الحجر', 'النحل', 'الإسراء', 'الكهف', 'مريم', 'طه',
-  'الأنبياء', 'الحج', 'المؤمنون', 'النور', 'الفرقان', 'الشعراء', 'النمل', 'القصص', 'العنكبوت', 'الروم',
-  'لقمان', 'السجدة', 'الأحزاب', 'سبأ', 'فاطر', 'يس', 'الصافات', 'ص', 'الزمر', 'غافر',
-  'فصلت', 'الشورى', 'الزخرف', 'الدخان', 'الجاثية', 'الأحقاف', 'محمد', 'الفتح', 'الحجرات', 'ق',
-  'الذاريات', 'الطور', 'النجم', 'القمر', 'الرحمن', 'الواقعة', 'الحديد', 'المجادلة', 'الحشر', 'الممتحنة',
-  'الصف', 'الجمعة', 'المنافقون', 'التغابن', 'الطلاق', 'التحريم', 'الملك', 'القلم', 'الحاقة', 'المعارج',
-  'نوح', 'الجن', 'المزمل', 'المدثر', 'القيامة', 'الإنسان', 'المرسلات', 'النبأ', 'النازعات', 'عبس',
-  'التكوير', 'الانفطار', 'المطففين', 'الانشقاق', 'البروج', 'الطارق', 'الأعلى', 'الغاشية', 'الفجر', 'البلد',
-  'الشمس', 'الليل', 'الضحى', 'الشرح', 'التين', 'العلق', 'القدر', 'البينة', 'الزلزلة', 'العاديات',
-  'القارعة', 'التكاثر', 'العصر', 'الهمزة', 'الفيل', 'قريش', 'الماعون', 'الكوثر', 'الكافرون', 'النصر',
-  'المسد', 'الإخلاص', 'الفلق', 'الناس',
-];
-
-export function surahArabicName(n: number): string {
-  return n >= 1 && n <= 114 && Number.isInteger(n) ? SURAH_ARABIC_NAMES[n - 1] : String(n);
-}
-
-/** Surah file stem: three digits, zero-padded. */
-export function surahFileStem(surah: number): string {
-  return String(surah).padStart(3, '0');
-}
-
-export const QuranReciterSwitchOutcome = {
-  unchanged: 'unchanged',
-  nothingPlaying: 'nothingPlaying',
-  kept: 'kept',
-  continued: 'continued',
-  fromSurahStart: 'fromSurahStart',
-} as const;
-export type QuranReciterSwitchOutcome = (typeof QuranReciterSwitchOutcome)[keyof typeof QuranReciterSwitchOutcome];
+// The names load with the scripts that title items, not with the first page.
+export { SURAH_ARABIC_NAMES, surahArabicName, surahFileStem } from './surahNames';
 
 /** The answer of a reciter switch: what happened, and why when the switch was refused or undone. */
 export interface QuranReciterSwitch {

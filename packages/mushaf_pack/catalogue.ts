@@ -1,5 +1,5 @@
 import { systemClock, type Clock } from '@platform/clock';
-import { base64ToBytes, ed25519Verify, hexToBytes } from '@platform/codecs';
+import { base64ToBytes, decodeUtf8Strict, ed25519Verify, hexToBytes } from '@platform/codecs';
 import type { AssetReader } from '@platform/assets';
 import { isAllowedUrl, type HttpClient } from '@platform/http';
 import { services } from '@platform/locator';
@@ -7,7 +7,6 @@ import { Observable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import builtInCatalogueSource from './builtInCatalogue.source.json';
 import { CatalogueStatus, isSafeEditionId } from './mushafDescriptor';
-import { fetchBytesWithin, strictUtf8 } from './net';
 import { CATALOGUE_SIGNATURE_HEADER, packSettings } from './settings';
 
 /** One downloadable edition as the catalogue lists it. */
@@ -211,7 +210,7 @@ export function builtInCatalogueEntries(assets?: AssetReader): Promise<Catalogue
     try {
       const reader = assets ?? platform().assets;
       if (!(await reader.exists(BUILT_IN_CATALOGUE_ASSET))) return parseCatalogueDocument(builtInCatalogueSource);
-      return parseCatalogueDocument(JSON.parse(strictUtf8.decode(await reader.read(BUILT_IN_CATALOGUE_ASSET))));
+      return parseCatalogueDocument(JSON.parse(decodeUtf8Strict(await reader.read(BUILT_IN_CATALOGUE_ASSET))));
     } catch {
       // fallback: no readable built-in catalogue: no built-in entries
       return [];
@@ -258,6 +257,8 @@ export class MushafCatalogue {
     if (key.every((b) => b === 0)) throw new Error('catalogue: no signing key set');
     const endpoint = this.o.endpoint ?? packSettings().mushafEndpoint;
     if (!endpoint) throw new Error('catalogue: no editions host set');
+    // The bounded fetch loads with the first one.
+    const { fetchBytesWithin } = await import('./net');
     const { bytes, response } = await fetchBytesWithin(
       this.o.http ?? platform().http,
       this.o.clock ?? platform().clock ?? systemClock,
@@ -268,7 +269,7 @@ export class MushafCatalogue {
     const signature = response.header(CATALOGUE_SIGNATURE_HEADER);
     if (!signature) throw new Error('catalogue: unsigned');
     if (!(await ed25519Verify(base64ToBytes(signature), bytes, key))) throw new Error('catalogue: the signature does not verify');
-    return parseCatalogueDocument(JSON.parse(strictUtf8.decode(bytes)));
+    return parseCatalogueDocument(JSON.parse(decodeUtf8Strict(bytes)));
   }
 
   close(): void {

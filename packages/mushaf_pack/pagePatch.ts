@@ -3,10 +3,10 @@ import { joinPath, type AppFiles } from '@platform/files';
 import type { HttpClient } from '@platform/http';
 import { platform } from '@platform/platform';
 import { createLogger } from '@platform/log';
+import { decodeUtf8Strict } from '@platform/codecs';
 import { appVersion as readAppVersion, appVersionText, type AppVersion, type CatalogueEntry } from './catalogue';
 import { errorText, StateError } from './errors';
 import { CatalogueStatus } from './mushafDescriptor';
-import { fetchBytesWithin, strictUtf8 } from './net';
 import type { MushafPack } from './packContainer';
 import type { PackDownloader } from './packDownloader';
 import { PackFolder } from './packFolder';
@@ -122,7 +122,7 @@ export class PagePatchStore {
 
   async readPatchRecord(id: string): Promise<Json | undefined> {
     try {
-      const value = JSON.parse(strictUtf8.decode(await this.files.readBytes(await this.patchRecordFile(id))));
+      const value = JSON.parse(decodeUtf8Strict(await this.files.readBytes(await this.patchRecordFile(id))));
       return isObject(value) ? value : undefined;
     } catch {
       // fallback: a missing or damaged patch record reads as none
@@ -240,6 +240,8 @@ export class PagePatchStore {
     if (this.d.readListing) return this.d.readListing();
     const url = packSettings().pagePatchListing;
     if (!url) return { entries: [], sources: [] };
+    // The bounded fetch loads with the first listing fetched.
+    const { fetchBytesWithin } = await import('./net');
     const { bytes } = await fetchBytesWithin(
       this.d.http ?? platform().http,
       this.d.clock ?? platform().clock,
@@ -247,7 +249,7 @@ export class PagePatchStore {
       PATCH_LISTING_TIMEOUT_MS,
       MAX_PATCH_LISTING_BYTES,
     );
-    const doc = JSON.parse(strictUtf8.decode(bytes));
+    const doc = JSON.parse(decodeUtf8Strict(bytes));
     if (!isObject(doc) || !Array.isArray(doc.entries)) throw new TypeError('page patch listing: no "entries" list');
     const sources = Array.isArray(doc.sources) ? doc.sources.filter((s): s is string => typeof s === 'string') : [];
     return { entries: doc.entries, sources };

@@ -1,14 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
-import {
-  arabicCountPhrase,
-  arabicDaysPhrase,
-  formatDigits,
-  NumeralsTextController,
-  setEasternNumeralsSource,
-  toEasternDigits,
-  type KhatmaUnit,
-} from './digits';
+import { formatDigits, NumeralsTextController, setEasternNumeralsSource, toEasternDigits } from './digits';
+import { arabicCountPhrase, arabicDaysPhrase, type KhatmaUnit } from './countPhrases';
 
 afterEach(() => services.resetForTests());
 

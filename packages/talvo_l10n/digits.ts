@@ -1,9 +1,6 @@
 import { services } from '@platform/locator';
 
-/**
- * Digits in the chosen numeral system, and the Arabic count phrases whose noun
- * form depends on the number.
- */
+/** Digits in the chosen numeral system (the count phrases are in countPhrases.ts). */
 
 /** Answers whether eastern numerals are on; undefined while no settings controller is registered. */
 export class EasternNumeralsSource {
@@ -59,44 +56,4 @@ export class NumeralsTextController {
   get shownText(): string {
     return numeralsFieldText(this.text);
   }
-}
-
-/** The Arabic count phrase of n with the noun form that n requires. */
-export function arabicNumberAgreement(
-  n: number,
-  plural: string,
-  singular: string,
-  one: string,
-  two: string,
-  accusative?: string,
-): string {
-  if (n === 1) return one;
-  if (n === 2) return two;
-  const r = ((Math.trunc(n) % 100) + 100) % 100;
-  const digits = formatDigits(String(Math.trunc(n)));
-  if (r >= 3 && r <= 10) return `${digits} ${plural}`;
-  if (r >= 11 && r <= 99) return `${digits} ${accusative ?? singular}`;
-  return `${digits} ${singular}`;
-}
-
-export type KhatmaUnit = 'ayah' | 'page' | 'halfThumn' | 'thumn' | 'rub' | 'hizb' | 'juz' | 'days';
-
-const FORMS: Record<Exclude<KhatmaUnit, 'halfThumn'>, [string, string, string, string, string | undefined]> = {
-  ayah: ['آيات', 'آية', 'آية واحدة', 'آيتان', undefined],
-  page: ['صفحات', 'صفحة', 'صفحة واحدة', 'صفحتان', undefined],
-  thumn: ['أثمان', 'ثمن', 'ثمن', 'ثمنان', 'ثمنًا'],
-  rub: ['أرباع', 'ربع', 'ربع', 'ربعان', 'ربعًا'],
-  hizb: ['أحزاب', 'حزب', 'حزب', 'حزبان', 'حزبًا'],
-  juz: ['أجزاء', 'جزء', 'جزء', 'جزءان', 'جزءًا'],
-  days: ['أيام', 'يوم', 'يوم واحد', 'يومان', 'يومًا'],
-};
-
-export function arabicDaysPhrase(n: number): string {
-  return arabicNumberAgreement(n, ...FORMS.days);
-}
-
-export function arabicCountPhrase(unit: KhatmaUnit, n: number): string {
-  if (unit === 'halfThumn') return 'نصف ثمن';
-  if (unit === 'days') return arabicDaysPhrase(n);
-  return arabicNumberAgreement(n, ...FORMS[unit]);
 }

@@ -16,10 +16,9 @@ export {
   setEasternNumeralsSource,
   toLatinDigits,
   formatDigits,
-  arabicNumberAgreement,
-  arabicDaysPhrase,
-  arabicCountPhrase,
 } from './digits';
+// The count phrases load with the screens that write them.
+export { arabicNumberAgreement, arabicDaysPhrase, arabicCountPhrase } from './countPhrases';
 export { registerL10nServices } from './registerServices';
 export { numeralsKeys, numeralsSettings } from './numeralsSettings';
 export { defineStrings, textIn, filledText, textSlots, type LocalisedText, type StringsTable } from './localisedText';

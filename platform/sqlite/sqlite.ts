@@ -86,3 +86,29 @@ export async function applySchemaVersion(db: SqliteDatabase, options: OpenOption
     await tx.executeScript(`PRAGMA user_version = ${Math.trunc(target)}`);
   });
 }
+
+/**
+ * A host whose code loads at its first call (the browser's, after the first page). A load that
+ * fails fails that call as a SQLite error, and the next call loads again.
+ */
+export function lazySqliteHost(load: () => Promise<Required<SqliteHost>>): Required<SqliteHost> {
+  let host: Promise<Required<SqliteHost>> | undefined;
+  const loaded = async (): Promise<Required<SqliteHost>> => {
+    try {
+      return await (host ??= load());
+    } catch (error) {
+      host = undefined;
+      throw new SqliteError(`the SQLite host did not load: ${String(error)}`);
+    }
+  };
+  return {
+    open: async (name, options) => (await loaded()).open(name, options),
+    exists: async (name) => (await loaded()).exists(name),
+    ready: async () => (await loaded()).ready(),
+    delete: async (name) => (await loaded()).delete(name),
+    importBytes: async (name, bytes, options) => (await loaded()).importBytes(name, bytes, options),
+    importGzip: async (name, gzip, options) => (await loaded()).importGzip(name, gzip, options),
+    exportBytes: async (name) => (await loaded()).exportBytes(name),
+    rename: async (from, to) => (await loaded()).rename(from, to),
+  };
+}

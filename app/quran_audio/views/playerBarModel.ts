@@ -1,8 +1,12 @@
 import { currentLocalizations, formatDigits } from '@packages/talvo_l10n';
 import { QuranPlaybackStatus, QuranRepeatMode, type QuranPlayerState, type QuranQueueSnapshot } from '../types';
 import { currentQueueItem, nextRepeatMode, queueItemTitle, type QueueItemTitle } from './queueItems';
+import { barShowsBand } from './barBand';
 import { barStrings as S } from './barStrings';
 import { isTafsirVoiceId } from '../tafsir/tafsirVoiceId';
+
+// The page inset reads the band's test without the rest of this file.
+export { barShowsBand } from './barBand';
 
 export type BarPlayIcon = 'pause' | 'error' | 'play';
 
@@ -23,11 +27,6 @@ export interface PlayerBarView {
   readonly canSeek: boolean;
   readonly hasNext: boolean;
   readonly repeat: { readonly symbol: 'repeat' | 'repeat.1'; readonly label: string; readonly highlighted: boolean; readonly next: QuranRepeatMode };
-}
-
-/** Whether the bar shows a band for this snapshot. */
-export function barShowsBand(s: QuranQueueSnapshot): boolean {
-  return s.status !== QuranPlaybackStatus.idle && s.surah !== undefined && currentQueueItem(s) !== undefined;
 }
 
 export function barStatusText(s: Pick<QuranQueueSnapshot, 'status' | 'errorMessage'>, reciterLabel: string, ayah: number | undefined): string {

@@ -3,7 +3,7 @@ import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { QuranAudioService } from '../engineKeys';
 import type { QuranQueueSnapshot } from '../types';
-import { barShowsBand } from './playerBarModel';
+import { barShowsBand } from './barBand';
 
 /** The room the shell's pages keep below their content while a queue item is current. */
 export const PLAYER_INSET = 104;

@@ -5,7 +5,11 @@ import { showToast } from '@app/ui_kit';
 import { QuranAudioService, QuranReciterCatalogue } from '../engineKeys';
 import { QuranRepeatMode, surahArabicName, type QuranQueueItem, type QuranQueueSnapshot } from '../types';
 import { recitationIcons } from '../recitationIcons';
+import { currentQueueItem } from './barBand';
 import { barStrings as S } from './barStrings';
+
+// The page inset reads the current item without the rest of this file.
+export { currentQueueItem } from './barBand';
 
 export const findAudioService = (): QuranAudioService | undefined => services.maybeFind(QuranAudioService);
 
@@ -43,11 +47,6 @@ export function queueItemTitle(item: QuranQueueItem, service: QuranAudioService 
     reciterLabel: entry?.arabicName || item.reciterId,
     itemTitle: tafsir ? currentLocalizations().text(S.tafsirPrefix) + name : name,
   };
-}
-
-/** The current item of a snapshot: the item at its index when that lies inside the list. */
-export function currentQueueItem(s: Pick<QuranQueueSnapshot, 'items' | 'index'>): QuranQueueItem | undefined {
-  return s.index >= 0 && s.index < s.items.length ? s.items[s.index] : undefined;
 }
 
 /** The entries after the current one, in list order, without wrapping. */

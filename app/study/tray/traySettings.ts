@@ -3,7 +3,7 @@ import { createLogger } from '@platform/log';
 import { services, type ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import type { Preferences } from '@platform/preferences';
-import { isTrayTool, type TrayMode, type TrayTool } from './trayToolNames';
+import type { TrayMode, TrayTool } from './trayToolNames';
 import type { TrayToolSources } from './trayToolSources';
 
 const log = createLogger('AyahTray');
@@ -48,41 +48,11 @@ export class TraySettings {
 
   /** Reads the stored settings once per process; later calls share the first. */
   loadTraySettings(): Promise<void> {
-    this.loading ??= this.read().catch((e: unknown) => log.log(`tray settings load failed: ${String(e)}`));
+    // The read's code loads with the load, after the first page.
+    this.loading ??= Promise.all([import('./traySettingsRead'), this.open()])
+      .then(([m, prefs]) => m.readTraySettings(this, prefs))
+      .catch((e: unknown) => log.log(`tray settings load failed: ${String(e)}`));
     return this.loading;
-  }
-
-  private async read(): Promise<void> {
-    const prefs = await this.open();
-    const get = <T>(read: () => T | undefined): T | undefined => {
-      try {
-        return read();
-      } catch {
-        // fallback: a value of another type under a tray key counts as none.
-        return undefined;
-      }
-    };
-    // Settings from before: the nuzha key or hidden tools, else a tool order (pins do not count).
-    const fromBefore = prefs.has(TRAY_KEYS.nuzhaShownByDefault) || prefs.has(TRAY_KEYS.hiddenTools) || prefs.has(TRAY_KEYS.toolOrder);
-    const storedMode = get(() => prefs.getString(TRAY_KEYS.mode));
-    const pinned = (get(() => prefs.getStringList(TRAY_KEYS.pinned)) ?? []).filter(isTrayTool);
-    let hiddenNames = get(() => prefs.getStringList(TRAY_KEYS.hiddenTools));
-    if (get(() => prefs.getBool(TRAY_KEYS.nuzhaShownByDefault)) !== true) {
-      if (hiddenNames?.includes('nuzha')) {
-        hiddenNames = hiddenNames.filter((n) => n !== 'nuzha');
-        await ignoreFailure(prefs.setStringList(TRAY_KEYS.hiddenTools, hiddenNames));
-      }
-      await ignoreFailure(prefs.setBool(TRAY_KEYS.nuzhaShownByDefault, true));
-    }
-    const order = (get(() => prefs.getStringList(TRAY_KEYS.toolOrder)) ?? []).filter(isTrayTool);
-    this.trayModeSetting.value = storedMode === 'full' ? 'full' : 'compact';
-    this.pinnedToolsSetting.value = Object.freeze(pinned);
-    this.hiddenToolsSetting.value = new Set((hiddenNames ?? []).filter(isTrayTool));
-    this.toolOrderSetting.value = Object.freeze(order);
-    if (get(() => prefs.getBool(TRAY_KEYS.compactNoteSeen)) !== true) {
-      if (fromBefore && storedMode === undefined) this.compactNoteSetting.value = true;
-      else await ignoreFailure(prefs.setBool(TRAY_KEYS.compactNoteSeen, true));
-    }
   }
 
   setTrayMode(mode: TrayMode): Promise<void> {
@@ -136,14 +106,6 @@ export class TraySettings {
       // Storing a tray setting is best effort: the value in force stays for this run.
       log.log(`tray setting store failed: ${String(e)}`);
     }
-  }
-}
-
-async function ignoreFailure(p: Promise<void>): Promise<void> {
-  try {
-    await p;
-  } catch (e) {
-    log.log(`tray setting store failed: ${String(e)}`);
   }
 }
 
