@@ -62,7 +62,7 @@ import { publishActiveEdition } from './publishActiveEdition';
 import { shareThemeWithNative } from './shareThemeWithNative';
 import { appLifecycleState } from './startup/lifecycle';
 import { FIRST_PAGE_WAIT_LIMIT_MS, requestKhatmaReminderReschedule, startupState } from './startup/main';
-import { shellLaunchDeps } from './launch/launchRouting';
+import { showReaderScreen } from './launch/showReader';
 import { registerShellServices } from './registerShellServices';
 
 /**
@@ -289,7 +289,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
         return reader.goToPage(page);
       }
       popToRoot() {
-        shellLaunchDeps().showReader();
+        showReaderScreen();
       }
     })();
   });

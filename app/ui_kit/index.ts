@@ -190,8 +190,8 @@ export {
   guideSession,
   isGuideSeen,
   requestGuide,
-  showGuide,
 } from './guide/guideSession';
+export { showGuide } from './guide/guideShow';
 export {
   ShellOverlayStack,
   shellOverlayStack,

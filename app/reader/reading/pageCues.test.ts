@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { thumun } from '../testSupport';
-import { buildPageCueMarkers, cueKey, sajdaAyahsOf, thumunCueLabel } from './pageCues';
+import { cueKey } from './pageCues';
+import { buildPageCueMarkers, sajdaAyahsOf, thumunCueLabel } from './pageCueFinding';
 
 describe('page cue labels', () => {
   it.each<[string, number, boolean, string | undefined]>([

@@ -6,10 +6,10 @@
 import type { Clock, TimerHandle } from '@platform/clock';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { ThumunEntry, VerseRow } from '@app/quran_data';
-import { firstTextPage, type AyahRegion } from '@app/mushaf_text';
+import type { AyahRegion } from '@app/mushaf_text';
 import type { PageSummary } from '../mushafReaderController';
 import type { WordPrefetchStores } from '../wordPrefetch';
-import { buildPageCueMarkers, cueKey, CUE_TOAST_MS_PER_LABEL, joinCueLabels, sajdaAyahsOf, samePageCues, type PageCueMarker, type PageCues } from './pageCues';
+import { CUE_TOAST_MS_PER_LABEL, joinCueLabels, samePageCues, type PageCues } from './pageCues';
 
 export const READ_TIMER_MS = 40_000;
 export const WORD_PREFETCH_DELAY_MS = 700;
@@ -64,7 +64,6 @@ export class SettledPageWork {
 
   private readTimer: TimerHandle | undefined;
   private wordPrefetchTimer: TimerHandle | undefined;
-  private sajdaCache: { verses: readonly VerseRow[]; set: Set<string> } | undefined;
 
   constructor(private readonly deps: SettledPageDeps) {
     this.cuePage = deps.initialPage;
@@ -117,11 +116,6 @@ export class SettledPageWork {
     this.cueGeneration += 1;
   }
 
-  private sajdaSet(verses: readonly VerseRow[]): Set<string> {
-    if (this.sajdaCache?.verses !== verses) this.sajdaCache = { verses, set: sajdaAyahsOf(verses) };
-    return this.sajdaCache.set;
-  }
-
   async startPageCues(page: number): Promise<void> {
     if (page === this.cuePage) return;
     this.cuePage = page;
@@ -139,13 +133,8 @@ export class SettledPageWork {
     const life = this.deps.lifecycle();
     if (this.deps.overviewOn() || !(division || sajda) || (life !== undefined && life !== 'resumed')) return [];
     try {
-      const shown = new Set<string>();
-      for (const g of this.deps.pageSet(page)) {
-        for (const r of await this.deps.regionsOnPage(g)) if (firstTextPage(r) === g) shown.add(cueKey(r.surah, r.ayah));
-      }
-      await this.deps.thumuns.ensure();
-      const sajdas = this.sajdaSet(await this.deps.loadAllVerses());
-      const markers: PageCueMarker[] = buildPageCueMarkers(division, sajda, sajdas, shown, this.deps.thumuns.entries ?? []);
+      const { findPageCueMarkers } = await import('./pageCueFinding');
+      const markers = await findPageCueMarkers(this.deps, page, division, sajda);
       if (markers.length === 0) return [];
       const summary = await this.deps.loadPageSummary(page);
       if (!this.deps.mounted() || gen !== this.cueGeneration || page !== this.deps.currentPage.value) return [];
@@ -158,7 +147,7 @@ export class SettledPageWork {
       }
       return markers.map((m) => m.label);
     } catch {
-      // fallback: cues are a courtesy: a page whose data cannot be read announces nothing.
+      // fallback: cues are a courtesy: a page whose data or finder's script cannot be read announces nothing.
       return [];
     }
   }

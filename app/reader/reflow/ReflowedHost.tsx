@@ -3,62 +3,23 @@
  * data, the reflowed view (when the app has one) stands where the continuous list would.
  */
 import type { ReactNode } from 'react';
-import { useObservable, useSelected } from '@packages/observable_hooks/views';
-import { screenMetrics } from '@app/ui_kit';
-import { proportionsOf, type MushafReaderState } from '../mushafReaderState';
-import { chromeSideInset, editionPageAspects, isPhoneLandscape, pageCaptionRoom, pageSlot, type ViewMetrics } from '../layoutMetrics';
-import { reflowZoom } from '../readerProcessValues';
+import { createLogger } from '@platform/log';
+import { fetchedOnce, lazyView } from '@app/ui_kit/views';
+import type { MushafReaderState } from '../mushafReaderState';
+import type { ViewMetrics } from '../layoutMetrics';
 import type { ReadingSession } from '../reading/readingSession';
-import { measuredAspectsOf } from '../pageRect';
-import { REFLOW_VIEW_KEY, reflowShownFor, ReflowViewFeature } from './reflowFeature';
-import { ReflowTrayHost, type TrayPageView } from './ReflowTrayHost';
-import { maybeToggleBars } from '../bars/barsHub';
+import { reflowShownFor, type ReflowViewFeature } from './reflowFeature';
+import type { TrayPageView } from './ReflowTrayHost';
+
+// The host's script is fetched at its first showing, or with the view's while the text size is dragged into the reflowed range.
+export const reflowedHostScript = fetchedOnce(createLogger('MushafReflow'), 'reflowed host', () => import('./ReflowedHostView'));
+
+const ReflowedHost = lazyView(reflowedHostScript, (m) => m.ReflowedHost);
 
 /** The reflowed host, or undefined when the continuous list stands; the tray shows its page in `PageView`. */
 export function reflowedHostFor(feature: ReflowViewFeature | undefined, state: MushafReaderState, session: ReadingSession | undefined, view: ViewMetrics, PageView: TrayPageView): ReactNode | undefined {
   if (!session || !reflowShownFor(state.edition.id)) return undefined;
   return feature ? <ReflowedHost feature={feature} state={state} session={session} view={view} PageView={PageView} /> : undefined;
-}
-
-function ReflowedHost({ feature, state, session, view, PageView }: { feature: ReflowViewFeature; state: MushafReaderState; session: ReadingSession; view: ViewMetrics; PageView: TrayPageView }) {
-  const zoom = useObservable(reflowZoom());
-  const page = useObservable(state.controller.currentPage);
-  const aspects = editionPageAspects(proportionsOf(state.edition), measuredAspectsOf(state.edition.id));
-  const pageWidth = isPhoneLandscape(view) ? view.width : pageSlot(view, state.pageChrome, proportionsOf(state.edition), aspects).pageWidth;
-  const auto = session.autoScroller;
-  const safeBottom = useSelected(screenMetrics(), (m) => m.padding.bottom);
-  const reflowed = feature.render({
-    viewKey: REFLOW_VIEW_KEY,
-    zoom,
-    page,
-    pageWidth,
-    topPadding: view.insets.top,
-    bottomPadding: 0,
-    // With the page chrome on, the page caption stands at the foot while the bars are hidden: no row lies under it.
-    bottomInset: state.pageChrome ? pageCaptionRoom(safeBottom, chromeSideInset(view)) : 0,
-    pickState: session.reflowTray.reflowPickState,
-    onPageChanged: (p) => state.handleReflowPageChanged(p),
-    onTouch: (p) => {
-      if (state.trayOpen) return false;
-      auto.stopAutoScroll();
-      session.reflowTray.touchedPage(p);
-      return true;
-    },
-    onUserScroll: () => auto.running && auto.stopAutoScroll(),
-    // As on the printed page, a tap shows or hides the bars.
-    onTap: () => {
-      if (!state.trayOpen) maybeToggleBars();
-    },
-    ...(auto.autoScrollOffered() ? { onDoubleTap: () => auto.toggleAutoScrollByDoubleTap() } : {}),
-    attachAutoScroll: (target) => (auto.reflowView = target),
-    positionRestored: state.controller.initialLoad,
-  });
-  return (
-    <>
-      {reflowed}
-      <ReflowTrayHost state={state} session={session} view={view} PageView={PageView} />
-    </>
-  );
 }
 
 export { REFLOW_VIEW_KEY, reflowShownFor, ReflowViewFeature, type ReflowHostProps } from './reflowFeature';

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { createLogger, logAndFallback } from '@platform/log';
 import { lazyScreen } from '@app/ui_kit/views';
-import { ReflowViewFeature, type ReflowHostProps } from './ReflowedHost';
+import { reflowedHostScript, ReflowViewFeature, type ReflowHostProps } from './ReflowedHost';
 
 const log = createLogger('MushafReflow');
 
@@ -13,8 +13,9 @@ export class ReflowedTextView extends ReflowViewFeature {
   render(props: ReflowHostProps): ReactNode {
     return <ReflowView key={props.viewKey} {...props} />;
   }
-  /** The view's script, and the reader's page laid out on the reflow worker, while the thumb is still held; each is fetched or built once. */
+  /** The host's and the view's scripts, and the reader's page laid out on the reflow worker, while the thumb is still held; each is fetched or built once. */
   override prepare(): void {
+    void reflowedHostScript.preload();
     ReflowView.preload();
     void import('./reflowWarm').then((m) => m.warmReaderPage(), logAndFallback(log, 'reflow warm-up not loaded', undefined));
   }

@@ -3,11 +3,11 @@
  * from a tap or from the launch address: each opens its place in the reader, or the
  * revision screen.
  */
-import { appNavigator } from '@platform/navigation';
 import { services } from '@platform/locator';
 import { createLogger, type Logger } from '@platform/log';
-import { MUSHAF_ROUTE, MushafReader } from '@app/reader';
-import { requestMushafTab, shellRequests } from '../quran_shell/shellRequests';
+import { MushafReader } from '@app/reader';
+import { shellRequests } from '../quran_shell/shellRequests';
+import { showReaderScreen } from './showReader';
 
 export type LaunchTarget =
   | { readonly kind: 'revision' }
@@ -54,8 +54,6 @@ export interface LaunchRoutingDeps {
   log: Logger;
 }
 
-const isShellRoute = (name: string | undefined) => name === '/' || name === MUSHAF_ROUTE;
-
 /** The shell's own wiring: the registered reader, the shell's requests and the app navigator. */
 export function shellLaunchDeps(): LaunchRoutingDeps {
   return {
@@ -63,15 +61,7 @@ export function shellLaunchDeps(): LaunchRoutingDeps {
     requestRevision: () => {
       shellRequests().revisionScreenRequest.value = true;
     },
-    showReader: () => {
-      const navigator = appNavigator();
-      const top = navigator.topPage?.name;
-      // Before the shell shows, the stored page is where it opens.
-      if (top === undefined || top === '/splash' || top === '/onboarding') return;
-      if (!isShellRoute(navigator.top?.name)) navigator.popUntil((r) => isShellRoute(r.name));
-      if (!isShellRoute(navigator.top?.name)) navigator.replaceAll('/');
-      requestMushafTab();
-    },
+    showReader: showReaderScreen,
     log: createLogger('LaunchRouting'),
   };
 }

@@ -23,14 +23,14 @@ describe('mini-player host', () => {
     expect(container.innerHTML).toBe('');
   });
 
-  it('holds the mini player at its resting place while visible, and none once hidden at once', () => {
+  it('holds the mini player at its resting place while visible, and none once hidden at once', async () => {
     services.registerReady(QuranAudioService, new StandInQuranAudioService());
     services.registerReady(MiniPlayerViews, { build: () => <span data-testid="mini">mini</span> });
     const view = render(<MiniPlayerReveal bottom={80} visible immediate={false} shownRequest={shown} />);
-    const host = view.getByTestId('mini-player-reveal');
+    const host = await view.findByTestId('mini-player-reveal');
     expect(host.style.bottom).toBe('80px');
     expect(host.style.pointerEvents).toBe('auto');
-    expect(view.getByTestId('mini').textContent).toBe('mini');
+    expect((await view.findByTestId('mini')).textContent).toBe('mini');
     view.rerender(<MiniPlayerReveal bottom={80} visible={false} immediate shownRequest={shown} />);
     expect(view.queryByTestId('mini-player-reveal')).toBeNull();
   });

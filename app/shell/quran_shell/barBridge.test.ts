@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Observable } from '@platform/observable';
 import { setEasternNumeralsSource } from '@packages/talvo_l10n';
 import { sameAccessory, type BarAccessory } from './barAccessory';
 import {
   chooseAccessory,
+  loadBarPointerReplay,
   NativeBarPointerBridge,
   normaliseSurahName,
   readerAccessory,
@@ -29,6 +30,8 @@ function bridgeWithSurface(rect = { left: 100, top: 200, width: 300, height: 400
 }
 
 describe('synthetic touches on the page surface', () => {
+  beforeAll(() => loadBarPointerReplay());
+
   it('a down left of the surface lands 1 px inside it at mid height; moves keep that height', () => {
     const { bridge, events, interactions } = bridgeWithSurface();
     bridge.handleNativeBarPointer('down', 20);
@@ -185,6 +188,8 @@ describe('which accessory the bar shows', () => {
 });
 
 describe('touches replayed on a surface that takes them itself', () => {
+  beforeAll(() => loadBarPointerReplay());
+
   it('clamps into the surface, replays the phases on it, and finds nothing without a surface', async () => {
     const { ReplaySurfaceDispatcher } = await import('./barBridge');
     const got: string[] = [];

@@ -11,29 +11,29 @@ import { labelScale, surahLabel, type PrintLabel } from '@app/mushaf_text';
 import { SurahNameList } from '@app/quran_data';
 import type { ReaderPosition, TasmeeAccessoryContent } from '@app/reader';
 import { TAB_MUSHAF } from './tabs';
+import { createLogger, errorText } from '@platform/log';
+import type { PointerReplay } from './barPointerReplay';
+import type { PointerDispatcher, ReplayBridge, SyntheticPointerEvent } from './syntheticPointer';
+
+export { FIRST_SYNTHETIC_POINTER, SYNTHETIC_DEVICE, type PointerDispatcher, type SyntheticPointerEvent } from './syntheticPointer';
+
+const log = createLogger('QuranShell');
+
+let replayScript: typeof import('./barPointerReplay') | undefined;
+let replayLoading: Promise<void> | undefined;
+
+/** The drags' replay script, fetched once; a failed fetch is tried again at the next drag. */
+export function loadBarPointerReplay(): Promise<void> {
+  return (replayLoading ??= import('./barPointerReplay').then(
+    (m) => void (replayScript = m),
+    (e: unknown) => {
+      replayLoading = undefined;
+      log.log(`pointer replay not loaded: ${errorText(e)}`);
+    },
+  ));
+}
 
 /** The synthetic touch events the bridge sends to the reader's page surface. */
-export interface SyntheticPointerEvent {
-  phase: 'down' | 'move' | 'up' | 'cancel';
-  pointer: number;
-  timeStamp: number;
-  x: number;
-  y: number;
-  dx: number;
-  dy: number;
-  buttons: number;
-  pressure: number;
-  device: number;
-  kind: 'touch';
-}
-
-/** How synthetic touches reach the page: where the surface is, what lies under a point, and delivery. */
-export interface PointerDispatcher<Target = unknown> {
-  surfaceRect(key: unknown): { left: number; top: number; width: number; height: number } | undefined;
-  hitTest(x: number, y: number): Target | undefined;
-  dispatch(target: Target, event: SyntheticPointerEvent): void;
-}
-
 export interface ReaderBarHooks {
   openQuranSettings?: () => void;
   openListenPanel?: () => void;
@@ -46,15 +46,13 @@ export interface ReaderBarHooks {
   surfaceKey?: unknown;
 }
 
-export const FIRST_SYNTHETIC_POINTER = 520192;
-export const SYNTHETIC_DEVICE = 32527;
 
 /**
  * The one object through which the shell's bar and the reader talk: the compact
  * bar flag, the reader's hooks, and drags on the accessory chip turned into
  * touches on the reader's page surface.
  */
-export class NativeBarPointerBridge {
+export class NativeBarPointerBridge implements ReplayBridge {
   readonly compactBarActive = new Observable(false);
   readonly panelExpanded = new Observable(false);
   readonly tasmeeAccessory = new Observable<BarAccessory | undefined>(undefined, sameAccessory);
@@ -63,7 +61,6 @@ export class NativeBarPointerBridge {
   engaged = false;
   /** A drag on the accessory is under way. */
   nativeBarDragging = false;
-  private releasedAt: number | undefined;
   /** Raised when the reader attaches or clears its hooks, so the chip shows only the actions it has. */
   readonly hooksRevision = new Observable(0);
   dispatcher?: PointerDispatcher;
@@ -75,10 +72,10 @@ export class NativeBarPointerBridge {
     return this.requests.drawnAccessoryRect;
   }
 
-  private nextPointer = FIRST_SYNTHETIC_POINTER;
-  private active = false;
-  private lastPosition?: { x: number; y: number };
-  private hitPath?: unknown;
+  /** When the last drag on the accessory ended, by the bridge's clock. */
+  releasedAt: number | undefined;
+  private replay: PointerReplay | undefined;
+  private queuedPointers: [kind: string, x: number | undefined][] = [];
   private readonly startedAt: number;
 
   constructor(
@@ -100,76 +97,24 @@ export class NativeBarPointerBridge {
     this.hooksRevision.value++;
   }
 
+  /** A phase of a drag on the accessory; the replay's script loads with the first, the phases replayed in the order they came. */
   handleNativeBarPointer(kind: string, x: number | undefined): void {
-    switch (kind) {
-      case 'down':
-        this.down(x);
-        break;
-      case 'move':
-        if (x !== undefined) this.move(x);
-        break;
-      case 'up':
-      case 'cancel':
-        this.end(kind, x);
-        break;
-      default:
-        break;
-    }
-  }
-
-  private down(x: number | undefined): void {
-    this.hooks.onBarInteraction?.();
-    if (this.active) this.end('cancel', undefined);
-    const d = this.dispatcher;
-    if (!d || x === undefined || this.hooks.surfaceKey === undefined) return;
-    const box = d.surfaceRect(this.hooks.surfaceKey);
-    if (!box || box.width <= 0 || box.height <= 0) return;
-    const position = {
-      x: Math.min(box.left + box.width - 1, Math.max(box.left + 1, x)),
-      y: box.top + box.height / 2,
-    };
-    this.hitPath = d.hitTest(position.x, position.y);
-    this.active = true;
-    this.nativeBarDragging = true;
-    this.lastPosition = position;
-    this.nextPointer += 1;
-    this.send('down', position, { x: 0, y: 0 }, 1, 1);
-  }
-
-  private move(x: number): void {
-    if (!this.active || !this.lastPosition) return;
-    const next = { x, y: this.lastPosition.y };
-    const delta = { x: next.x - this.lastPosition.x, y: 0 };
-    this.send('move', next, delta, 1, 1);
-    this.lastPosition = next;
-  }
-
-  private end(kind: 'up' | 'cancel', x: number | undefined): void {
-    if (!this.active) return;
-    if (kind === 'up' && x !== undefined) this.move(x);
-    this.active = false;
-    this.nativeBarDragging = false;
-    this.releasedAt = this.now();
-    if (this.lastPosition) this.send(kind, this.lastPosition, { x: 0, y: 0 }, 0, 0);
-    this.lastPosition = undefined;
-    this.hitPath = undefined;
-  }
-
-  private send(phase: SyntheticPointerEvent['phase'], at: { x: number; y: number }, delta: { x: number; y: number }, buttons: number, pressure: number): void {
-    if (this.hitPath === undefined || !this.dispatcher) return;
-    this.dispatcher.dispatch(this.hitPath, {
-      phase,
-      pointer: this.nextPointer,
-      timeStamp: this.now() - this.startedAt,
-      x: at.x,
-      y: at.y,
-      dx: delta.x,
-      dy: delta.y,
-      buttons,
-      pressure,
-      device: SYNTHETIC_DEVICE,
-      kind: 'touch',
+    if (kind === 'down') this.hooks.onBarInteraction?.();
+    const replay = this.pointerReplay();
+    if (replay) return replay.handle(kind, x);
+    this.queuedPointers.push([kind, x]);
+    if (this.queuedPointers.length > 1) return;
+    void loadBarPointerReplay().then(() => {
+      const queued = this.queuedPointers;
+      this.queuedPointers = [];
+      const r = this.pointerReplay();
+      if (r) for (const [k, at] of queued) r.handle(k, at);
     });
+  }
+
+  private pointerReplay(): PointerReplay | undefined {
+    if (!this.replay && replayScript) this.replay = new replayScript.PointerReplay(this, this.now, this.startedAt);
+    return this.replay;
   }
 
   /** Milliseconds since a drag on the accessory ended; undefined when none has. */

@@ -4,8 +4,10 @@ import { createLogger } from '@platform/log';
 import { fetchedOnce, lazyView } from '@app/ui_kit/views';
 import { useReaderPageDrawn } from '@app/reader/views';
 import type { BarAccessoryChipProps } from './BarAccessoryChip';
+import { loadBarPointerReplay } from './barBridge';
 
-const script = fetchedOnce(createLogger('QuranShell'), 'accessory row', () => import('./BarAccessoryChip'));
+// The drags' replay comes with the row, before a drag on it can start.
+const script = fetchedOnce(createLogger('QuranShell'), 'accessory row', () => Promise.all([import('./BarAccessoryChip'), loadBarPointerReplay()]).then(([m]) => m));
 
 /** The row once its script is here; nothing before (the bar draws its glass). */
 export const BarAccessoryChip = lazyView<typeof import('./BarAccessoryChip'), BarAccessoryChipProps>(script, (m) => m.BarAccessoryChip);

@@ -240,7 +240,8 @@ describe('start-up sequence', () => {
     const run = await runMain(clock, r.host);
     r.frame();
     await clock.advance(1_000);
-    expect(routed).toEqual(['page:77']);
+    // The routing's script loads with the first payload.
+    await vi.waitFor(() => expect(routed).toEqual(['page:77']));
     expect(r.steps).toContain('first-frame');
     expect(r.calls.filter((c) => later.includes(c))).toEqual([]);
     draw();
@@ -352,7 +353,7 @@ describe('start-up sequence', () => {
     await clock.advance(599);
     expect(routed).toEqual([]);
     await clock.advance(1);
-    expect(routed).toEqual(['page:77']);
+    await vi.waitFor(() => expect(routed).toEqual(['page:77']));
   });
 
   it('routes the launch address’s payload the same way when no notification launched the app, and a notification’s first', async () => {
@@ -370,7 +371,7 @@ describe('start-up sequence', () => {
       r.frame();
       await run.firstFrameDone;
       await clock.advance(600);
-      expect(routed).toEqual(expected);
+      await vi.waitFor(() => expect(routed).toEqual(expected));
     }
   });
 

@@ -26,7 +26,6 @@ import { AyahStudyTray } from '@app/reader';
 import { SmokeLog, type SmokeLogSink } from './smokeLog';
 import { initLocalTimeZone, loadTimeZoneDatabase } from './timeZone';
 import { uiEffects } from '@platform/device';
-import { routeLaunchPayload } from '../launch/launchRouting';
 import { preloadMenuRouter } from '../menu/lazyMenuRouting';
 
 /** What start-up sets for the rest of the run. */
@@ -51,9 +50,14 @@ export function requestKhatmaReminderReschedule(): void {
   services.maybeFind(KhatmaReminders)?.requestReschedule();
 }
 
-/** Routes the payload of a tapped notification, or of the one the app was opened from. */
+const launchLog = createLogger('LaunchRouting');
+
+/** Routes the payload of a tapped notification, or of the one the app was opened from; the routing's script loads with the first. */
 function routeNotificationTap(payload: string): void {
-  void routeLaunchPayload(payload);
+  void import('../launch/launchRouting').then(
+    (m) => m.routeLaunchPayload(payload),
+    (e: unknown) => launchLog.log(`payload "${payload.slice(0, 40)}" not routed: ${errorText(e)}`),
+  );
 }
 
 const notificationLog = createLogger('NotificationService');

@@ -10,7 +10,8 @@ import { handTimeline } from './handTimeline';
 import { FakeClock } from '@platform/clock';
 import { GestureTutorialController } from './gestureTutorialController';
 import { registerGuideTarget } from './guideRegistry';
-import { attachGuideHost, dismissActiveGuide, guideSession, isGuideSeen, markGuideSeen, offerGuide, requestGuide, showGuide } from './guideSession';
+import { attachGuideHost, guideSession, isGuideSeen, requestGuide } from './guideSession';
+import { dismissActiveGuide, markGuideSeen, offerGuide, showGuide } from './guideShow';
 
 beforeEach(() => registerUiKitServices(new ServiceGraph(services)));
 afterEach(() => services.resetForTests());

@@ -3,7 +3,8 @@ import { FakeClock } from '@platform/clock';
 import { ServiceGraph, services } from '@platform/locator';
 import { registerUiKitServices } from '../registerUiKitServices';
 import type { LayoutEnv } from '../layout/layoutQueries';
-import { attachToastOverlay, showToast, ToastLife, ToastOverlay, type AppToastView } from './toast';
+import { attachToastOverlay, showToast, ToastOverlay, type AppToastView } from './toast';
+import { ToastLife } from './toastLife';
 import { toastPlacement, type RecordedBarRect } from './toastPlacement';
 
 let detach: (() => void) | undefined;
