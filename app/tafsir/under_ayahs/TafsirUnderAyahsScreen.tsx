@@ -1,6 +1,6 @@
 /**
  * Every ayah of the Quran with the chosen book's passages under it, scrolled without end both
- * ways. Only the cards around the viewport exist; the card the user reads is pinned, so cards
+ * ways. Only the cards around the viewport exist; a card on screen is pinned, so cards
  * added, dropped or grown above it never move what is on screen.
  */
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
@@ -12,6 +12,7 @@ import { tafsirPlaceKey } from '@app/reader';
 import { loadReadingSettings } from '../reader/readingSettings';
 import { chooseTafsirBook, openTafsirPacks } from '../reader/tafsirSheets';
 import { ayahCardKey } from './ayahCardRegistry';
+import { ReadingPin } from './readingPin';
 import { TafsirUnderAyahCard, TafsirUnderEmptyState, TafsirUnderHeaderBar } from './TafsirUnderAyahsCards';
 import { underAyahsTexts } from './underAyahsTexts';
 import { HEADER_BAR_HEIGHT, TafsirUnderAyahsState, type AyahPlace } from './tafsirUnderAyahsState';
@@ -109,32 +110,19 @@ export function TafsirUnderAyahsScreen(props: TafsirUnderAyahsScreenProps) {
   );
 }
 
-interface Pin {
-  index: number;
-  top: number;
-}
-
 function UnderAyahsList({ state }: { state: TafsirUnderAyahsState }) {
   const env = useLayoutEnv();
   const view = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const total = state.index.totalAyahs;
   const [range, setRange] = useState(() => ({ lo: Math.max(0, state.anchor - FIRST_BEFORE), hi: Math.min(total - 1, state.anchor + FIRST_AFTER) }));
-  const pin = useRef<Pin>({ index: state.anchor, top: state.anchorTop });
-  /** The offset the last correction left, so its own scroll event does not move the pin. */
-  const corrected = useRef<number | undefined>(undefined);
+  const [pin] = useState(() => new ReadingPin(state.anchor, state.anchorTop));
   const viewTop = useCallback(() => view.current?.getBoundingClientRect().top ?? 0, []);
 
-  /** Puts the pinned card back where it was. */
+  /** Puts the pinned card back where the user's scrolling left it. */
   const holdPin = useCallback(() => {
-    const el = view.current;
-    const box = state.shownItems.get(pin.current.index)?.box();
-    if (!el || !box) return;
-    const shift = box.top - pin.current.top;
-    if (Math.abs(shift) < 0.5) return;
-    el.scrollTop += shift;
-    corrected.current = el.scrollTop;
-  }, [state]);
+    if (view.current) pin.hold(view.current, state.shownItems);
+  }, [pin, state]);
 
   /** Grows the window where it runs short of a screen and trims it far from the viewport. */
   const fitWindow = useCallback(() => {
@@ -190,17 +178,7 @@ function UnderAyahsList({ state }: { state: TafsirUnderAyahsState }) {
   }, [holdPin, fitWindow]);
 
   const onScroll = (): void => {
-    const el = view.current;
-    const ours = el !== null && corrected.current !== undefined && Math.abs(el.scrollTop - corrected.current) < 1;
-    corrected.current = undefined;
-    if (ours) return;
-    // The reading card: the first whose bottom is below the header.
-    let best: Pin | undefined;
-    for (const [i, card] of state.shownItems) {
-      const box = card.box();
-      if (box && box.bottom > state.headerHeight + 1 && (best === undefined || i < best.index)) best = { index: i, top: box.top };
-    }
-    if (best) pin.current = best;
+    if (view.current) pin.follow(view.current, state.shownItems, state.headerHeight);
     fitWindow();
     state.scrolled();
   };
