@@ -44,13 +44,8 @@ export {
   type WordPanel,
   type WordNavigator,
 } from './wordPanels';
-export {
-  trayMetricsFor,
-  trayBodyHeight,
-  floatingTrayBands,
-  placeAyahTray,
-  type AyahTrayPlacement,
-} from './trayPlacement';
+export type { AyahTrayPlacement } from './trayPlacement';
+export { trayPlacementScript, loadedTrayPlacement, type TrayPlacementScript } from './trayPlacementScript';
 export { FullPageFrameController } from './fullPageFrameController';
 export { readerBarsHub } from './bars/barsHub';
 export { QuranSettingsPanelView, DivisionsIndexView } from './bars/panelContent';

@@ -35,6 +35,7 @@ import { loadAyahRangeDescriber } from '../passages/lazyAyahRangeDescriber';
 import { defaultFrameSource } from '@app/ui_kit';
 import { TrayHost } from './trayHost';
 import { trayPlacementStateOf } from './pageViewHosts';
+import { trayPlacementScript } from '../trayPlacementScript';
 import { pageAccessibilityActions, type PageAction } from './pageAccessibility';
 import type { FrameOrnament } from './pageCards';
 import { copyAyahToClipboard } from './ayahCopy';
@@ -283,7 +284,7 @@ export class MushafPageViewState implements PressTarget {
     void this.locator
       .maybeFind(FirstDrawnPage)
       ?.whenDrawn()
-      .then(() => Promise.all([preloadPressRouting(), preloadPageSelection(), preloadPageZoom()]))
+      .then(() => Promise.all([preloadPressRouting(), preloadPageSelection(), preloadPageZoom(), trayPlacementScript.run()]))
       .catch(() => {
         // fallback: the first press fetches the scripts again and logs their failure.
       });

@@ -1,7 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ManualFrames } from '@app/ui_kit';
 import { tasmeeShift, TrayHost, type TrayPlacementState } from './trayHost';
 import { traySwipeDrop } from './trayLayerMotion';
+import { trayPlacementScript } from '../trayPlacementScript';
+
+// The host places through the math's script, which the page fetches once it is drawn.
+beforeAll(() => trayPlacementScript.run());
 
 const line = (top: number) => ({ left: 20, right: 360, top, bottom: top + 36 });
 

@@ -5,9 +5,13 @@
  * below the visible band, and the shift that keeps a recited line in view.
  */
 import { Observable } from '@platform/observable';
+import { createLogger, errorText } from '@platform/log';
 import { SpringSimulation, type FrameSource, type SpringDescription } from '@app/ui_kit';
 import type { PlainRect } from './hitTesting';
-import { placeAyahTray, type AyahTrayPlacement, type AyahTraySheet, type TrayEdgeInsets, type TrayViewSize } from '../trayPlacement';
+import type { AyahTrayPlacement, AyahTraySheet, TrayEdgeInsets, TrayViewSize } from '../trayPlacement';
+import { trayPlacementScript } from '../trayPlacementScript';
+
+const log = createLogger('PageView');
 
 export const PAGE_SHIFT_SPRING: SpringDescription = { mass: 1, stiffness: 322.27279677026473, damping: 35.90391604102621 };
 export const AYAH_BOX_INFLATION = 4;
@@ -123,6 +127,7 @@ export class TrayHost {
   private simStart = 0;
   private simElapsed = 0;
   private cancelFrame: (() => void) | undefined;
+  private awaitingScript = false;
 
   constructor(private readonly deps: TrayHostDeps) {}
 
@@ -174,7 +179,12 @@ export class TrayHost {
     const selected = s.selectedRect!;
     const anchorY = s.wordAnchorY ?? centreY(selected);
     const keep = s.compact || (!!this.sheet && this.placementAyahKey === ayahKey && this.usedLevel === this.sizeLevel && this.usedHeight === this.requestedHeight);
-    const result = placeAyahTray({
+    const script = trayPlacementScript.value;
+    if (!script) {
+      this.placeOnceLoaded();
+      return;
+    }
+    const result = script.placeAyahTray({
       ayahBox,
       level: this.sizeLevel,
       lineBand: trayLineBand(s.lineRects, anchorY),
@@ -201,6 +211,23 @@ export class TrayHost {
       this.updateHiddenLines();
       if (!longPress) this.animatePageShift(target);
     });
+  }
+
+  /** A placement asked for before the math's script is here: the next build places, once it is. */
+  private placeOnceLoaded(): void {
+    if (this.awaitingScript) return;
+    this.awaitingScript = true;
+    trayPlacementScript.run().then(
+      () => {
+        this.awaitingScript = false;
+        if (this.deps.mounted()) this.deps.changed?.();
+      },
+      (error: unknown) => {
+        // fallback: the tray stays unplaced; the next build asks again.
+        this.awaitingScript = false;
+        log.log(`tray placement: its script did not load (${errorText(error)})`);
+      },
+    );
   }
 
   /** No placement may stand: it goes and the page springs back to 0. */

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import type { TrayPlacementInput } from '@app/reader';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { trayPlacementScript, type TrayPlacementInput } from '@app/reader';
 import { StudyTray } from './studyTray';
 import { warmTrayData } from './trayWarmUp';
 import { readerTrayFace } from './trayHostFace';
@@ -28,6 +28,8 @@ const input = (top: number, over: Partial<TrayPlacementInput> = {}): TrayPlaceme
 
 describe("the study tray's placement over the continuous list", () => {
   const tray = new StudyTray(readerTrayFace);
+  // The continuous list's tray layer is drawn once the placement math is here.
+  beforeAll(() => trayPlacementScript.run());
 
   it('docks the compact tray and moves the list only as far as the ayah needs to clear the sheet', () => {
     const high = tray.trayPlacement(input(120));

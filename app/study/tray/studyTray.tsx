@@ -6,6 +6,7 @@ import { uiEffects } from '@platform/device';
 import { warmTrayDataOnce } from './trayWarmUp';
 import { lazyScreen } from '@app/ui_kit/views';
 import { TrayScope, TrayScopes } from './trayScope';
+import { trayPlacementScript } from '@app/reader';
 
 type TrayViewProps = { tray: HostedTray; face: StudyTrayHostFace; scope: TrayScope };
 
@@ -33,7 +34,8 @@ export class StudyTray implements HostedStudyTray {
   constructor(
     private readonly face: StudyTrayHostFace,
     readonly scopes: TrayScopes = new TrayScopes(),
-    private readonly loadView: () => Promise<TrayViewScript> = () => import('./StudyTrayView'),
+    // With the placement math the view's geometry reads.
+    private readonly loadView: () => Promise<TrayViewScript> = () => Promise.all([import('./StudyTrayView'), trayPlacementScript.run()]).then(([m]) => m),
     /** A device with reduced effects keeps its idle time: the tray is not rendered ahead there. */
     private readonly reducedEffects: () => boolean = () => uiEffects().reducedEffects,
   ) {}

@@ -5,11 +5,9 @@
 import {
   AyahStudyTray,
   ayahShareText,
-  floatingTrayBands,
-  placeAyahTray,
-  trayBodyHeight,
-  trayMetricsFor,
+  loadedTrayPlacement,
   type AyahTrayPlacement,
+  type TrayPlacementScript,
   type HostedTrayProps,
   type PopupRect,
   type TrayPlacement as ReaderTrayPlacement,
@@ -28,10 +26,10 @@ export type TrayPlacementInput = ReaderTrayPlacementInput;
 /** The reader's pieces the tray uses. */
 export interface StudyTrayHostFace {
   readonly trayKey: typeof AyahStudyTray;
-  trayMetricsFor: typeof trayMetricsFor;
-  trayBodyHeight: typeof trayBodyHeight;
-  floatingTrayBands: typeof floatingTrayBands;
-  placeAyahTray: typeof placeAyahTray;
+  trayMetricsFor: TrayPlacementScript['trayMetricsFor'];
+  trayBodyHeight: TrayPlacementScript['trayBodyHeight'];
+  floatingTrayBands: TrayPlacementScript['floatingTrayBands'];
+  placeAyahTray: TrayPlacementScript['placeAyahTray'];
   ayahShareText: typeof ayahShareText;
   /** The word study panel's inputs for the picked words; none while no word is picked. */
   buildWordStudyPanel(tray: HostedTrayProps): WordStudyPanelInputs | undefined;
@@ -46,4 +44,13 @@ export function wordStudyInputsOf(tray: HostedTrayProps): WordStudyPanelInputs |
   return inputs && !tray.wordTimings ? { ...inputs, listen: undefined } : inputs;
 }
 
-export const readerTrayFace: StudyTrayHostFace = { trayKey: AyahStudyTray, trayMetricsFor, trayBodyHeight, floatingTrayBands, placeAyahTray, ayahShareText, buildWordStudyPanel: wordStudyInputsOf };
+// The placement math's script: the tray's view and the continuous list's tray layer await it before they draw.
+export const readerTrayFace: StudyTrayHostFace = {
+  trayKey: AyahStudyTray,
+  trayMetricsFor: (...a) => loadedTrayPlacement().trayMetricsFor(...a),
+  trayBodyHeight: (...a) => loadedTrayPlacement().trayBodyHeight(...a),
+  floatingTrayBands: (...a) => loadedTrayPlacement().floatingTrayBands(...a),
+  placeAyahTray: (...a) => loadedTrayPlacement().placeAyahTray(...a),
+  ayahShareText,
+  buildWordStudyPanel: wordStudyInputsOf,
+};

@@ -1,12 +1,12 @@
 import { PageGuideRegistry } from '@app/reader';
 import { registerTrayGuides } from './trayGuides';
 import { describe, expect, it } from 'vitest';
-import { floatingTrayBands, trayBodyHeight, trayMetricsFor } from '@app/reader';
+import { trayPlacementScript } from '@app/reader';
 import { railButtonSize, railPagerLink, railSidePadding } from './trayLayout';
 import { railActions } from './trayActions';
 import { trayGeometry } from './trayGeometry';
 
-const face = { trayMetricsFor, trayBodyHeight, floatingTrayBands };
+const face = await trayPlacementScript.run();
 const sel = { left: 100, top: 300, right: 300, bottom: 340 };
 
 describe('the rail', () => {
