@@ -6,6 +6,7 @@ import { exposeTestHook } from '@platform/testHooks';
 import { guideSession, guideTargetRect, isGuideSeen, registerGuideTarget, requestGuide, showGuide, type GuideRect } from '@app/ui_kit';
 import { visibleRectOf } from '@app/ui_kit/views';
 import type { MushafReaderState } from '../mushafReaderState';
+import { loadPageGuideGeometry } from '../passages/pageGuideTargets';
 import type { ReadingSession } from '../reading/readingSession';
 import { ReaderGuideStarter } from './readerGuideStarter';
 import { buildReaderGuide, ONBOARDING_COMPLETE_KEY, popupUp, registerReaderGuide } from './readerGuideWiring';
@@ -53,6 +54,8 @@ export interface ReaderGuideMountOptions {
 /** Registers the tour's actions and probes, follows the running tour for the bars, and starts the tour; answers the remover. */
 export function mountReaderGuide(state: MushafReaderState, session: ReadingSession, { locator, autoScrollOffered, routeKey, pendingRequest }: ReaderGuideMountOptions): () => void {
   const removers = registerReaderGuide(state, session, locator);
+  // The pages' ayah targets read their geometry from this script.
+  void loadPageGuideGeometry();
   removers.push(...CHROME_GUIDE_KEYS.map((key) => registerGuideTarget(key, () => chromeTargetRect(key))));
   const guides = guideSession();
   removers.push(

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '@platform/locator';
 import type { AyahRegion } from '@app/mushaf_text';
 import { ayahOf, boxPart, type Box } from '../page_view/pageViewFixtures';
-import { ayahRun, focusAyah, guideKeys, PageGuideRegistry, registerPageGuide, runBoxes, surahHeaderBand, unionOf, type GuidePage, type GuideRect, type SampleTrayHost } from './pageGuideTargets';
+import { ayahRun, focusAyah, runBoxes, surahHeaderBand, unionOf } from './pageGuideGeometry';
+import { guideKeys, PageGuideRegistry, registerPageGuide, type GuidePage, type GuideRect, type SampleTrayHost } from './pageGuideTargets';
 
 // The page is painted 100 × 1000 at the area's origin, which lies at (10, 20) on screen.
 // Line boxes 50 high lose 8 at the top and bottom when read as ayah boxes.
@@ -48,14 +49,14 @@ describe('page guide targets', () => {
     expect(surahHeaderBand(pageOf(ayahs))).toEqual(band);
   });
 
-  it('registers its four targets and the sample-tray action, which only the current page answers', () => {
+  it('registers its four targets and the sample-tray action, which only the current page answers; the ayah targets are missing until their script is here', async () => {
     const locator = new ServiceLocator();
     const targets = new Map<string, () => GuideRect | undefined>();
-    const actions: (() => void)[] = [];
+    const actions: (() => unknown)[] = [];
     let removed = 0;
     locator.registerReady(PageGuideRegistry, {
       registerTarget: (key: string, rect: () => GuideRect | undefined) => (targets.set(key, rect), () => void removed++),
-      registerAction: (_: string, action: () => void) => (actions.push(action), () => void removed++),
+      registerAction: (_: string, action: () => unknown) => (actions.push(action), () => void removed++),
     });
     const opened: number[] = [];
     let current = false;
@@ -63,12 +64,15 @@ describe('page guide targets', () => {
     const page = pageOf([region(2, 5, line(345, 395)), region(2, 6, line(420, 470))]);
     const removers = registerPageGuide(page, host, locator);
     expect([...targets.keys()]).toEqual([guideKeys.page, guideKeys.ayah, guideKeys.ayahs, guideKeys.surahHeader]);
+    expect(targets.get(guideKeys.ayahs)!()).toBeUndefined();
+    expect(targets.get(guideKeys.page)!()).toBeDefined();
+    await vi.waitFor(() => expect(targets.get(guideKeys.ayahs)!()).toBeDefined());
     const two = targets.get(guideKeys.ayahs)!()!;
     expect([two.top, two.bottom].map((v) => Math.round(v * 10) / 10)).toEqual([20 + 370 - 23.8, 20 + 445 + 23.8]);
-    actions[0]();
+    await actions[0]();
     expect(opened).toEqual([]);
     current = true;
-    actions[0]();
+    await actions[0]();
     expect(opened).toEqual([5]);
     removers.forEach((r) => r());
     expect(removed).toBe(5);

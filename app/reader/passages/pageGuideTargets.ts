@@ -4,10 +4,14 @@
  * the action that opens a sample tray on the current page.
  */
 import { services, type ServiceLocator } from '@platform/locator';
-import { ayahRegionBoxes, roundedOutlinePath, type OutlineBox, type OutlinePath } from '@app/mushaf_render';
-import { compareByAyah, type AyahRegion } from '@app/mushaf_text';
+import type { OutlineBox, OutlinePath } from '@app/mushaf_render';
+import type { AyahRegion } from '@app/mushaf_text';
+import { createLogger, errorText } from '@platform/log';
+import { OnceLoad } from '@platform/onceLoad';
 import { AyahStudyTray } from '../popupOwners';
 import type { TrayOrigin } from '../trayIntent';
+
+const { log } = createLogger('MushafReader');
 
 export type GuideRect = OutlineBox;
 
@@ -16,7 +20,7 @@ export abstract class PageGuideRegistry {
   /** Adds a target entry under the key; answers the remover of exactly that entry. */
   abstract registerTarget(key: string, rect: () => GuideRect | undefined, outline?: () => OutlinePath | undefined): () => void;
   /** Adds an action under the key; answers its remover. */
-  abstract registerAction(key: string, action: () => void): () => void;
+  abstract registerAction(key: string, action: () => unknown): () => void;
 }
 
 export const guideKeys = {
@@ -26,9 +30,6 @@ export const guideKeys = {
   surahHeader: 'reader.surahHeader',
   openSampleTray: 'reader.openSampleTray',
 } as const;
-
-const FOCUS_LINE = 0.36;
-const MIN_HEADER_BAND = 12;
 
 /** What the providers read of one page view. */
 export interface GuidePage {
@@ -42,72 +43,6 @@ export interface GuidePage {
   toGlobal(box: GuideRect): GuideRect;
 }
 
-const centreY = (b: GuideRect) => (b.top + b.bottom) / 2;
-
-export function focusAyah(g: GuidePage): AyahRegion | undefined {
-  const rect = g.pageRect();
-  if (!rect || g.pageAyahs.length === 0) return undefined;
-  const line = rect.top + FOCUS_LINE * (rect.bottom - rect.top);
-  let best: AyahRegion | undefined;
-  let bestScore = Infinity;
-  for (const region of g.pageAyahs) {
-    const boxes = ayahRegionBoxes(region, rect, g.page);
-    if (boxes.length === 0) continue;
-    const score = Math.abs(centreY(boxes[0]) - line);
-    if (score < bestScore) {
-      best = region;
-      bestScore = score;
-    }
-  }
-  return best;
-}
-
-export function ayahRun(g: GuidePage, count: number): AyahRegion[] {
-  const focus = focusAyah(g);
-  if (!focus) return [];
-  const sorted = [...g.pageAyahs].sort(compareByAyah);
-  const i = sorted.findIndex((r) => r.surah === focus.surah && r.ayah === focus.ayah);
-  return i < 0 ? [focus] : sorted.slice(i, i + count);
-}
-
-export function runBoxes(g: GuidePage, run: readonly AyahRegion[]): GuideRect[] {
-  const rect = g.pageRect();
-  if (run.length === 0 || !rect || !g.areaRect()) return [];
-  const out: GuideRect[] = [];
-  for (const region of run)
-    for (const b of ayahRegionBoxes(region, rect, g.page)) {
-      const half = 0.7 * (b.bottom - b.top);
-      const c = centreY(b);
-      out.push(g.toGlobal({ left: b.left - 2, top: c - half, right: b.right + 2, bottom: c + half }));
-    }
-  return out;
-}
-
-export function unionOf(boxes: readonly GuideRect[]): GuideRect | undefined {
-  if (boxes.length === 0) return undefined;
-  return boxes.reduce((a, b) => ({ left: Math.min(a.left, b.left), top: Math.min(a.top, b.top), right: Math.max(a.right, b.right), bottom: Math.max(a.bottom, b.bottom) }));
-}
-
-export function runOutline(boxes: readonly GuideRect[]): OutlinePath | undefined {
-  return boxes.length === 0 ? undefined : roundedOutlinePath(boxes, { joinTolerance: 0.5 });
-}
-
-export function surahHeaderBand(g: GuidePage): GuideRect | undefined {
-  const rect = g.pageRect();
-  if (!rect || !g.areaRect()) return undefined;
-  const sorted = [...g.pageAyahs].sort(compareByAyah);
-  const boxesOf = sorted.map((r) => ayahRegionBoxes(r, rect, g.page));
-  for (let i = 0; i < sorted.length; i++) {
-    if (sorted[i].ayah !== 1 || boxesOf[i].length === 0) continue;
-    const before = i > 0 ? boxesOf[i - 1] : [];
-    const top = before.length === 0 ? rect.top : before[before.length - 1].bottom;
-    const bottom = boxesOf[i][0].top;
-    if (bottom - top < MIN_HEADER_BAND) continue;
-    return g.toGlobal({ left: rect.left, top, right: rect.right, bottom });
-  }
-  return undefined;
-}
-
 export interface SampleTrayHost {
   isCurrentPage(): boolean;
   trayOpen(): boolean;
@@ -117,30 +52,30 @@ export interface SampleTrayHost {
   openAyahTools(region: AyahRegion): void;
 }
 
-/** The sample-tray action: only the current page answers. */
-export function openSampleTray(g: GuidePage, host: SampleTrayHost): void {
-  if (!host.isCurrentPage()) return;
-  if (host.trayOpen()) {
-    host.trayHandleBack?.();
-    return;
-  }
-  const focus = focusAyah(g);
-  if (!focus) return;
-  host.resetRememberedTool();
-  host.openAyahTools(focus);
+const geometry = new OnceLoad(() => import('./pageGuideGeometry'));
+
+/** The geometry's script, fetched once (the reader's tour asks for it as it is set up, after the first page); a failed fetch is logged and tried again at the next ask. */
+export function loadPageGuideGeometry(): Promise<typeof import('./pageGuideGeometry') | undefined> {
+  return geometry.run().catch((e: unknown) => void log(`page guide geometry not loaded: ${errorText(e)}`));
 }
 
 /** Registers the page's targets and action; answers the removers in the order made, or none without a registry. */
 export function registerPageGuide(g: GuidePage, host: SampleTrayHost, locator: ServiceLocator = services): (() => void)[] {
   const registry = locator.maybeFind(PageGuideRegistry);
   if (!registry) return [];
-  const run = (n: number) => runBoxes(g, ayahRun(g, n));
+  const read = <T>(f: (m: typeof import('./pageGuideGeometry')) => T): T | undefined => {
+    if (geometry.value) return f(geometry.value);
+    // Missing until the script is here.
+    void loadPageGuideGeometry();
+    return undefined;
+  };
+  const run = (m: typeof import('./pageGuideGeometry'), n: number) => m.runBoxes(g, m.ayahRun(g, n));
   return [
     registry.registerTarget(guideKeys.page, () => g.areaRect()),
-    registry.registerTarget(guideKeys.ayah, () => unionOf(run(1)), () => runOutline(run(1))),
-    registry.registerTarget(guideKeys.ayahs, () => unionOf(run(2)), () => runOutline(run(2))),
-    registry.registerTarget(guideKeys.surahHeader, () => surahHeaderBand(g)),
-    registry.registerAction(guideKeys.openSampleTray, () => openSampleTray(g, host)),
+    registry.registerTarget(guideKeys.ayah, () => read((m) => m.unionOf(run(m, 1))), () => read((m) => m.runOutline(run(m, 1)))),
+    registry.registerTarget(guideKeys.ayahs, () => read((m) => m.unionOf(run(m, 2))), () => read((m) => m.runOutline(run(m, 2)))),
+    registry.registerTarget(guideKeys.surahHeader, () => read((m) => m.surahHeaderBand(g))),
+    registry.registerAction(guideKeys.openSampleTray, async () => (await loadPageGuideGeometry())?.openSampleTray(g, host)),
   ];
 }
 

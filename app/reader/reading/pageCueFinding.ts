@@ -2,8 +2,8 @@
 import { formatDigits } from '@packages/talvo_l10n';
 import type { ThumunEntry, VerseRow } from '@app/quran_data';
 import { firstTextPage } from '@app/mushaf_text';
-import { cueKey, SAJDA_SIGN, type PageCueKind, type PageCueMarker } from './pageCues';
-import type { SettledPageDeps } from './settledPages';
+import { CUE_TOAST_MS_PER_LABEL, cueKey, joinCueLabels, SAJDA_SIGN, type PageCueKind, type PageCueMarker } from './pageCues';
+import type { SettledPageDeps, SettledPageWork } from './settledPages';
 
 export const SAJDA_LABEL = 'سجدة';
 /** The label of a thumun that begins a hizb or one of its quarters; none for the thumuns between. */
@@ -81,4 +81,22 @@ export async function findPageCueMarkers(
   let sajdas = sajdaSets.get(verses);
   if (!sajdas) sajdaSets.set(verses, (sajdas = sajdaAyahsOf(verses)));
   return buildPageCueMarkers(division, sajda, sajdas, shown, deps.thumuns.entries ?? []);
+}
+
+/** Finds the page's cues and publishes them (with a toast while the bars are hidden); answers their labels, none when it announces nothing. */
+export async function announcePageCues(
+  work: Pick<SettledPageWork, 'pageCues' | 'cueGeneration'>,
+  deps: SettledPageDeps,
+  page: number,
+  gen: number,
+  division: boolean,
+  sajda: boolean,
+): Promise<readonly string[]> {
+  const markers = await findPageCueMarkers(deps, page, division, sajda);
+  if (markers.length === 0) return [];
+  const summary = await deps.loadPageSummary(page);
+  if (!deps.mounted() || gen !== work.cueGeneration || page !== deps.currentPage.value) return [];
+  work.pageCues.value = { page, markers, surahName: summary.surahName };
+  if (!deps.barsShown()) deps.toast(joinCueLabels(markers.map((m) => m.label)), CUE_TOAST_MS_PER_LABEL * markers.length);
+  return markers.map((m) => m.label);
 }

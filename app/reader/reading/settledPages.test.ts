@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import nodePath from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '@platform/clock';
 import { ServiceGraph, services } from '@platform/locator';
 import { Observable } from '@platform/observable';
@@ -258,7 +258,7 @@ describe('word-data prefetch', () => {
     await f.clock.advance(699);
     expect(calls).toEqual([]);
     await f.clock.advance(1);
-    expect(calls).toEqual(['ink 10', 'words 10', 'follow', 'baselines 10']);
+    await vi.waitFor(() => expect(calls).toEqual(['ink 10', 'words 10', 'follow', 'baselines 10']));
     // Page 11 has no regions: it is passed over.
     expect(withStores.prefetchedPages).toEqual([{ page: 10, words: 110 }]);
   });

@@ -9,7 +9,10 @@ import type { ThumunEntry, VerseRow } from '@app/quran_data';
 import type { AyahRegion } from '@app/mushaf_text';
 import type { PageSummary } from '../mushafReaderController';
 import type { WordPrefetchStores } from '../wordPrefetch';
-import { CUE_TOAST_MS_PER_LABEL, joinCueLabels, samePageCues, type PageCues } from './pageCues';
+import { createLogger, errorText } from '@platform/log';
+import { samePageCues, type PageCues } from './pageCues';
+
+const { log } = createLogger('MushafReader');
 
 export const READ_TIMER_MS = 40_000;
 export const WORD_PREFETCH_DELAY_MS = 700;
@@ -133,19 +136,8 @@ export class SettledPageWork {
     const life = this.deps.lifecycle();
     if (this.deps.overviewOn() || !(division || sajda) || (life !== undefined && life !== 'resumed')) return [];
     try {
-      const { findPageCueMarkers } = await import('./pageCueFinding');
-      const markers = await findPageCueMarkers(this.deps, page, division, sajda);
-      if (markers.length === 0) return [];
-      const summary = await this.deps.loadPageSummary(page);
-      if (!this.deps.mounted() || gen !== this.cueGeneration || page !== this.deps.currentPage.value) return [];
-      this.pageCues.value = { page, markers, surahName: summary.surahName };
-      if (!this.deps.barsShown()) {
-        this.deps.toast(
-          joinCueLabels(markers.map((m) => m.label)),
-          CUE_TOAST_MS_PER_LABEL * markers.length,
-        );
-      }
-      return markers.map((m) => m.label);
+      const { announcePageCues } = await import('./pageCueFinding');
+      return await announcePageCues(this, this.deps, page, gen, division, sajda);
     } catch {
       // fallback: cues are a courtesy: a page whose data or finder's script cannot be read announces nothing.
       return [];
@@ -160,23 +152,13 @@ export class SettledPageWork {
     if (!stores) return;
     this.wordPrefetchTimer = this.deps.clock.setTimeout(() => {
       this.wordPrefetchTimer = undefined;
-      void this.prefetchWords(page, stores).catch(() => {
-        // A prefetch that fails leaves the page to load its words when asked.
-      });
+      void import('./settledWordPrefetch').then(
+        (m) =>
+          void m.prefetchWords(this.deps, page, stores, this.prefetchedPages).catch(() => {
+            // A prefetch that fails leaves the page to load its words when asked.
+          }),
+        (e: unknown) => log(`word prefetch not loaded: ${errorText(e)}`),
+      );
     }, WORD_PREFETCH_DELAY_MS);
-  }
-
-  private async prefetchWords(page: number, stores: WordPrefetchStores): Promise<void> {
-    for (const q of this.deps.pageSet(page)) {
-      if (!this.deps.mounted() || this.deps.currentPage.value !== page) return;
-      const regions = await stores.regionsOnPage(q);
-      if (regions.length === 0) continue;
-      const ink = await stores.inkMap(q, regions);
-      const words = ink ? await stores.wordPage(q, ink) : undefined;
-      this.prefetchedPages.push({ page: q, words });
-      if (this.prefetchedPages.length > 8) this.prefetchedPages.shift();
-      stores.followActiveWordEdition();
-      await stores.ensureBaselines(q);
-    }
   }
 }
