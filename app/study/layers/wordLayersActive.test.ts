@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { installTestPlatform } from '@platform/testing';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { MemoryPreferences } from '@platform/preferences';
@@ -34,8 +35,10 @@ describe("the page views' layer switch", () => {
   });
 
   it('the page layers follow the shown layers only once the first page has drawn', async () => {
-    const state = wordLayerState();
-    state.selection.value = withCategory(state.selection.value, 'silah', true);
+    // The layers read the stored choice from the platform's preferences.
+    const p = installTestPlatform();
+    onTestFinished(() => p.dispose());
+    await (await p.preferences.open()).setStringList('reader_word_layers', ['silah']);
     let drawn!: () => void;
     const layers = new StudyPageWordLayers(new Promise<void>((r) => (drawn = r)));
     // Long enough for layers made without a wait to follow.
