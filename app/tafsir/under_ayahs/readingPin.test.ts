@@ -99,6 +99,18 @@ describe('ReadingPin', () => {
     expect(l.topOf(2)).toBe(HEADER);
   });
 
+  it('keeps a card the header half hides at its height, through scroll events of no move of the user, while it is re-laid (a book switch)', () => {
+    const l = list({ 10: 400, 11: 300, 12: 500, 13: 500 });
+    // The switch pins the ayah under the header, its top above the header's bottom.
+    const pin = new ReadingPin(11, HEADER - 120);
+    pin.hold(l.view, l.cards);
+    pin.follow(l.view, l.cards, HEADER);
+    l.lay({ 11: 260 });
+    pin.follow(l.view, l.cards, HEADER);
+    pin.hold(l.view, l.cards);
+    expect([pin.card, l.topOf(11)]).toEqual([11, HEADER - 120]);
+  });
+
   it('follows the card read as the user scrolls on', () => {
     const l = list({ 10: 400, 11: 300, 12: 500, 13: 500 });
     const pin = new ReadingPin(12, HEADER);

@@ -49,9 +49,15 @@ export class ReadingPin {
     this.put(view, cards, this.top);
   }
 
-  /** After a scroll: the layout's moves undone first, then the card now on screen is pinned. */
+  /**
+   * After a scroll: the layout's moves undone first, then, when the user moved the list, the card
+   * now on screen is pinned. Without a move of the user's the pin stays (the ayah a book switch
+   * kept at its height stays there while its new passages come in).
+   */
   follow(view: ScrolledView, cards: ReadonlyMap<number, ShownCard>, headerHeight: number): void {
-    this.put(view, cards, this.top - (this.offset === undefined ? 0 : view.scrollTop - this.offset));
+    const moved = this.offset === undefined ? 0 : view.scrollTop - this.offset;
+    this.put(view, cards, this.top - moved);
+    if (Math.abs(moved) < 0.5) return;
     const next = cardToPin(cards, headerHeight, view.clientHeight);
     if (!next) return;
     this.index = next.index;
