@@ -1,6 +1,6 @@
 export { MushafSpineFold, readerViewSettings, readerPageSettings, readerKeys } from './readerSettings';
 export { ReaderPosition } from './readerPosition';
-export { FIRST_PAGE_WAIT_MS, FirstDrawnPage } from './page_view/firstDrawnPage';
+export { afterFirstPicture, FIRST_PAGE_WAIT_MS, FirstDrawnPage } from './page_view/firstDrawnPage';
 export { MushafReader } from './mushafReader';
 export {
   MushafReaderController,

@@ -33,7 +33,7 @@ import { TrayDismissHandoff } from './page_view/trayExit';
 import { TrayToolMemory } from './page_view/trayToolMemory';
 import { ReaderShownEdition } from './shownEdition';
 import { PendingPassages } from './tasmee/pendingPassage';
-import { FIRST_PAGE_WAIT_MS, FirstDrawnPage } from './page_view/firstDrawnPage';
+import { afterFirstPicture, FirstDrawnPage } from './page_view/firstDrawnPage';
 
 class BuiltPageCaption extends PageCaptionFeature {
   readonly name = 'page caption';
@@ -81,9 +81,8 @@ function thumunsOf(table: ThumunTable): ThumunLookup {
 function regionsIn(locator: ServiceLocator): RegionLookup {
   // Only the first reads wait: once a picture has been drawn, no later cover makes them wait again.
   let firstPicture: Promise<void> | undefined;
-  const afterFirstPicture = (): Promise<void> => (firstPicture ??= locator.maybeFind(FirstDrawnPage)?.whenPictureDrawnOrAfter(platform().clock, FIRST_PAGE_WAIT_MS) ?? Promise.resolve());
   const store = async () => {
-    await afterFirstPicture();
+    await (firstPicture ??= afterFirstPicture(locator));
     return locator.maybeFind(AyahRegionStore) ?? noRegions;
   };
   return {

@@ -1,7 +1,6 @@
 import { NotesMedia } from '@app/notes';
 import { WordLayerReadingsSource } from '@app/mushaf_text';
-import { FIRST_PAGE_WAIT_MS, FirstDrawnPage, PageWordLayers, WordLayersChooser } from '@app/reader';
-import { platform } from '@platform/platform';
+import { afterFirstPicture, FirstDrawnPage, PageWordLayers, WordLayersChooser } from '@app/reader';
 import { lazyFace, type ServiceGraph, type ServiceKey } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { BalaghaStore, TopicsStore, WaqafatStore, WordMeaningsStore } from './sources/encyclopediaNotes';
@@ -212,7 +211,7 @@ export function registerStudyServices(g: ServiceGraph): void {
   g.lazy(WordLayerReadingsSource, () => ({ loadWordLayerReadings: () => import('./wordLayerReadings').then((r) => r.loadWordLayerReadings()) }));
   // The word layers' shown categories and swatches, and the reader's pages under them.
   g.lazy(WordLayerState, () => new WordLayerState());
-  g.lazy(PageWordLayers, () => new StudyPageWordLayers(g.locator.maybeFind(FirstDrawnPage)?.whenPictureDrawnOrAfter(platform().clock, FIRST_PAGE_WAIT_MS)));
+  g.lazy(PageWordLayers, () => new StudyPageWordLayers(afterFirstPicture(g.locator)));
   g.lazy(WordLayersChooser, () => new StudyWordLayersChooser(undefined, g.locator.maybeFind(FirstDrawnPage)?.whenDrawn()));
   // The downloadable packs and the sayings over theirs, each loaded at its first lookup; the sources read them under their keys.
   const packs = () => import('./sources/studyPacks');

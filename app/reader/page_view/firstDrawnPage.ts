@@ -1,6 +1,7 @@
 import { Observable, whenValue } from '@platform/observable';
 import { services, type ServiceLocator } from '@platform/locator';
 import type { Clock } from '@platform/clock';
+import { platform } from '@platform/platform';
 
 /** The longest a job that follows the first page waits for it (a screen that shows no page). */
 export const FIRST_PAGE_WAIT_MS = 5_000;
@@ -61,6 +62,11 @@ function orAfter(flag: Observable<boolean>, clock: Pick<Clock, 'setTimeout'>, li
       resolve();
     });
   });
+}
+
+/** Resolves once a reader page has drawn its picture (seen or covered), or after `FIRST_PAGE_WAIT_MS`; at once where the graph has no signal. */
+export function afterFirstPicture(locator: ServiceLocator = services): Promise<void> {
+  return locator.maybeFind(FirstDrawnPage)?.whenPictureDrawnOrAfter(platform().clock, FIRST_PAGE_WAIT_MS) ?? Promise.resolve();
 }
 
 /** Marks the reader's first drawn page, where the graph has the signal. */

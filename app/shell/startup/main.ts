@@ -22,7 +22,7 @@ import { CrashReporter, SupportPush, SupportState, WordErrorReports } from '@app
 import { NotesMedia } from '@app/notes';
 import { loadInterfaceFaces, preloadAppModal, preloadMainMenu } from '@app/ui_kit';
 import { TraySettings } from '@app/study';
-import { AyahStudyTray } from '@app/reader';
+import { AyahStudyTray, FIRST_PAGE_WAIT_MS } from '@app/reader';
 import { SmokeLog, type SmokeLogSink } from './smokeLog';
 import { initLocalTimeZone, loadTimeZoneDatabase } from './timeZone';
 import { uiEffects } from '@platform/device';
@@ -113,7 +113,7 @@ export const LAUNCH_PAYLOAD_DELAY_MS = 600;
 /** How long after the first frame the word-data warm-up waits before it looks for an idle moment. */
 export const WORD_WARM_UP_DELAY_MS = 2_000;
 /** The longest the jobs after the first drawn page wait for it (onboarding shows no page). */
-export const FIRST_PAGE_WAIT_LIMIT_MS = 5_000;
+export const FIRST_PAGE_WAIT_LIMIT_MS = FIRST_PAGE_WAIT_MS;
 /** The longest the warm-up then waits for one. */
 const WORD_WARM_UP_IDLE_LIMIT_MS = 2_000;
 
