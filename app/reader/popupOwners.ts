@@ -119,6 +119,11 @@ export abstract class AyahStudyTray {
   abstract trayPlacement(input: TrayPlacementInput): TrayPlacement;
   /** A press that opens the tray next (a long press, before its lift): the tray's code and the data its cards read start loading. */
   prepare?(): void;
+  /**
+   * The page on screen settled: the data its cards would read for the page's ayahs loads at an
+   * idle moment, one step at a time while `current` holds (a page turn drops the rest).
+   */
+  warmPage?(ayahs: readonly { readonly surah: number; readonly ayah: number }[], current: () => boolean): void;
   /** A new opening of the tray; its host disposes it when the tray closes. */
   openScope?(): TrayOpening;
   /** The tray's content on a portrait page, for the host's opening; a tray without it shows nothing there. */

@@ -7,6 +7,7 @@ import { createLogger, logAndFallback } from '@platform/log';
 import type { Clock } from '@platform/clock';
 import type { ReadonlyObservable } from '@platform/observable';
 import type { ThumunEntry, VerseRow } from '@app/quran_data';
+import type { AyahRegion } from '@app/mushaf_text';
 import { guideSession } from '@app/ui_kit';
 import { isTabletLayout } from '../layoutMetrics';
 import type { MushafReaderState } from '../mushafReaderState';
@@ -48,6 +49,8 @@ export interface ReadingSessionEnv {
   recordLastRead?(page: number): Promise<void> | undefined;
   publishReadingStatsToWidgets?(): Promise<void> | undefined;
   wordPrefetch?(): WordPrefetchStores | undefined;
+  /** The study tray's warm-up of a settled page's card data; absent without a tray that warms. */
+  warmTray?(ayahs: readonly AyahRegion[], current: () => boolean): void;
   present(content: PanelContent, fractions: PanelFractions, label: string): Promise<unknown>;
   settingsContent?(): PanelContent | undefined;
   divisionsContent?(tab: number): PanelContent | undefined;
@@ -153,6 +156,7 @@ export class ReadingSession {
       recordLastRead: env.recordLastRead,
       publishReadingStatsToWidgets: env.publishReadingStatsToWidgets,
       wordPrefetch: env.wordPrefetch,
+      warmTray: env.warmTray,
       initialPage: controller.currentPage.value,
     });
     this.panels = new ReaderPanels({
@@ -205,6 +209,8 @@ export class ReadingSession {
         this.settled.cuePage = controller.currentPage.value;
         // The view opened on counts as left by the first forward turn, so its pages are credited.
         this.settled.lastSettledPage = controller.currentPage.value;
+        // It settles no turn: its tray warm-up is asked here.
+        this.settled.scheduleTrayWarm(controller.currentPage.value);
       }
     });
     this.removers.push(controller.surahs.subscribe(() => this.divisionStarts.refreshSurahListKey()));

@@ -12,7 +12,7 @@ import { QURAN_DB_ASSET, QuranDatabase, THUMUN_ASSET, ThumunTable, type VerseRow
 import { NO_INSETS, type ViewMetrics } from '../layoutMetrics';
 import { pageSet } from '../pagingModes';
 import { controllerFixture, readerStateFixture } from '../testSupport';
-import { SettledPageWork, type SettledPageDeps } from './settledPages';
+import { SettledPageWork, TRAY_WARM_DELAY_MS, type SettledPageDeps } from './settledPages';
 import { registerReaderServices } from '../registerServices';
 
 beforeEach(() => registerReaderServices(new ServiceGraph(services)));
@@ -261,5 +261,33 @@ describe('word-data prefetch', () => {
     await vi.waitFor(() => expect(calls).toEqual(['ink 10', 'words 10', 'follow', 'baselines 10']));
     // Page 11 has no regions: it is passed over.
     expect(withStores.prefetchedPages).toEqual([{ page: 10, words: 110 }]);
+  });
+});
+
+describe('tray warm-up of a settled page', () => {
+  it('hands the tray the regions of the view 3 s after the settle, while the page stays', async () => {
+    const clock = new FakeClock();
+    const page = new Observable(10);
+    const warmed: { ayahs: string[]; current: () => boolean }[] = [];
+    const { work } = cueWork({
+      page,
+      clock,
+      pageSet: (p) => [p, p + 1],
+      regionsOnPage: async (q) => [{ surah: 2, ayah: q, page: q, segments: [] }],
+      warmTray: (ayahs, current) => void warmed.push({ ayahs: ayahs.map((a) => `${a.surah}:${a.ayah}`), current }),
+      sajdaCue: () => false,
+      divisionCue: () => false,
+    });
+    work.onPageSettled(10);
+    await clock.advance(TRAY_WARM_DELAY_MS - 1);
+    // Turned away before the warm-up: it is dropped.
+    page.value = 12;
+    await clock.advance(1);
+    work.onPageSettled(12);
+    await clock.advance(TRAY_WARM_DELAY_MS);
+    await vi.waitFor(() => expect(warmed.map((w) => w.ayahs)).toEqual([['2:12', '2:13']]));
+    expect(warmed[0].current()).toBe(true);
+    page.value = 14;
+    expect(warmed[0].current()).toBe(false);
   });
 });

@@ -16,6 +16,8 @@ const { log } = createLogger('MushafReader');
 
 export const READ_TIMER_MS = 40_000;
 export const WORD_PREFETCH_DELAY_MS = 700;
+/** How long a page stays on screen before the tray's card data for it warms (after start-up's own warm-ups). */
+export const TRAY_WARM_DELAY_MS = 3_000;
 
 export interface SettledPageDeps {
   clock: Clock;
@@ -48,6 +50,8 @@ export interface SettledPageDeps {
   wordPrefetch?(): WordPrefetchStores | undefined;
   /** The first page the user sees; settling there announces nothing. */
   initialPage?: number;
+  /** Warms the tray's card data for the ayahs of the page on screen while `current` holds; absent without a tray that does. */
+  warmTray?(ayahs: readonly AyahRegion[], current: () => boolean): void;
 }
 
 const ignore = (future: Promise<unknown> | undefined): void => {
@@ -67,6 +71,7 @@ export class SettledPageWork {
 
   private readTimer: TimerHandle | undefined;
   private wordPrefetchTimer: TimerHandle | undefined;
+  private trayWarmTimer: TimerHandle | undefined;
 
   constructor(private readonly deps: SettledPageDeps) {
     this.cuePage = deps.initialPage;
@@ -77,6 +82,7 @@ export class SettledPageWork {
     void this.startPageCues(page);
     this.deps.onPageSettledBars();
     this.scheduleWordPrefetch(page);
+    this.scheduleTrayWarm(page);
     const prev = this.lastSettledPage;
     const jumped = this.deps.reachedByJump();
     this.lastSettledPage = page;
@@ -116,6 +122,8 @@ export class SettledPageWork {
     this.cancelReadTimer();
     this.wordPrefetchTimer?.cancel();
     this.wordPrefetchTimer = undefined;
+    this.trayWarmTimer?.cancel();
+    this.trayWarmTimer = undefined;
     this.cueGeneration += 1;
   }
 
@@ -160,5 +168,25 @@ export class SettledPageWork {
         (e: unknown) => log(`word prefetch not loaded: ${errorText(e)}`),
       );
     }, WORD_PREFETCH_DELAY_MS);
+  }
+
+  /** Once the page has stayed a while, the tray warms what its cards read for the page's ayahs; a turn or a new settle drops it. */
+  scheduleTrayWarm(page: number): void {
+    this.trayWarmTimer?.cancel();
+    this.trayWarmTimer = undefined;
+    const warm = this.deps.warmTray;
+    if (!warm || page < 1 || page > this.deps.pageCount()) return;
+    const current = () => this.deps.mounted() && this.deps.currentPage.value === page;
+    this.trayWarmTimer = this.deps.clock.setTimeout(() => {
+      this.trayWarmTimer = undefined;
+      void (async () => {
+        const ayahs: AyahRegion[] = [];
+        for (const q of this.deps.pageSet(page)) {
+          if (!current()) return;
+          ayahs.push(...(await this.deps.regionsOnPage(q)));
+        }
+        if (current() && ayahs.length > 0) warm(ayahs, current);
+      })().catch((e: unknown) => log(`tray warm-up of page ${page} not started: ${errorText(e)}`));
+    }, TRAY_WARM_DELAY_MS);
   }
 }

@@ -22,6 +22,7 @@ import { openBookIcon } from './openBookIcon';
 import { ReadingSession } from './readingSession';
 import { readerWrites } from './readerWrites';
 import { wordPrefetchStores } from '../wordPrefetch';
+import { AyahStudyTray } from '../popupOwners';
 import { setContinuousReading } from '../reflow/viewOptions';
 
 // The panels' frame, its script fetched with the first panel opened (a failed fetch toasts a retry).
@@ -56,6 +57,7 @@ export function useReadingSession({ state, lifecycle, bridge, onBarsVisibility }
   const widgetFigures = useServiceLookup(KhatmaWidgetFigures);
   const settingsPanel = useServiceLookup(QuranSettingsPanelView);
   const divisionsIndex = useServiceLookup(DivisionsIndexView);
+  const studyTray = useServiceLookup(AyahStudyTray);
   const [session] = useState(() => {
     const notify = { current: onBarsVisibility };
     const built = new ReadingSession(state, {
@@ -74,6 +76,7 @@ export function useReadingSession({ state, lifecycle, bridge, onBarsVisibility }
       recordLastRead: (page) => shelfMemory()?.recordLastRead(page),
       publishReadingStatsToWidgets: () => widgetFigures()?.publishReadingStats(),
       wordPrefetch: () => wordPrefetchStores(state.edition.id),
+      warmTray: (ayahs, current) => studyTray()?.warmPage?.(ayahs, current),
       present: (content, fractions, label) =>
         showFloatingPanel((modal) => content(() => modal.close()), { heightFractionOf: (screen) => panelFractionFor(screen, fractions), label }),
       settingsContent: () => {

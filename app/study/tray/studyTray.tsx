@@ -66,6 +66,14 @@ export class StudyTray implements HostedStudyTray {
     // Through the lazy view, so that the first tray after the fetch renders at once rather than suspending.
     this.View.preload();
   }
+  /** The settled page's card data, read at idle after the first page (off the UI thread but for the reads' answers). */
+  warmPage(ayahs: readonly { readonly surah: number; readonly ayah: number }[], current: () => boolean): void {
+    void import('./trayPageWarmUp')
+      .then((m) => m.warmTrayPage(ayahs, current))
+      .catch(() => {
+        // fallback: a warm-up only; the tray loads its cards' data itself.
+      });
+  }
   openScope(): TrayScope {
     this.endWarm();
     return this.scopes.openScope();

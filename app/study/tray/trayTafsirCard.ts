@@ -149,6 +149,13 @@ async function loadTafsirFallback(state: AyahStudyTrayState, library: TrayTafsir
   });
 }
 
+/** The books the tray offers, in its order, and the one it opens on: the saved one, else the first. */
+export async function trayTafsirChoice(library: Pick<TrayTafsirLibrary, 'loadTafsirCatalogue' | 'loadLastTafsirBook'>): Promise<{ books: LibraryBook[]; chosen: LibraryBook | undefined }> {
+  const books = (await library.loadTafsirCatalogue()).books.filter(isAvailableTafsirBook).sort(compareTrayTafsirBooks);
+  const saved = await library.loadLastTafsirBook();
+  return { books, chosen: books.find((b) => b.id === saved) ?? books[0] };
+}
+
 /**
  * Offers the available books, picks the saved one (else the first) and loads its card. A failed
  * catalogue shows no book and the card's empty text; the next ayah or pack change tries again.
@@ -159,10 +166,9 @@ export async function loadTrayTafsirBooks(state: AyahStudyTrayState, deps: TrayT
   const card = state.card;
   if (state.mounted) state.setCardState('tafsir', () => (card.tafsirLoading = true));
   let books: LibraryBook[];
-  let saved: string | undefined;
+  let chosen: LibraryBook | undefined;
   try {
-    books = (await library.loadTafsirCatalogue()).books.filter(isAvailableTafsirBook).sort(compareTrayTafsirBooks);
-    saved = await library.loadLastTafsirBook();
+    ({ books, chosen } = await trayTafsirChoice(library));
   } catch (e) {
     log.log(`tafsir catalogue not loaded: ${errorText(e)}`);
     if (state.mounted)
@@ -174,7 +180,6 @@ export async function loadTrayTafsirBooks(state: AyahStudyTrayState, deps: TrayT
       });
     return;
   }
-  const chosen = books.find((b) => b.id === saved) ?? books[0];
   if (!state.mounted) return;
   state.setCardState('tafsir', () => {
     card.tafsirBooks = books;
