@@ -1,11 +1,12 @@
-import { beforeEach, afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
 import { ServiceGraph, services } from '@platform/locator';
 import { registerUiKitServices } from '@app/ui_kit';
-import { ReflowSettings } from '@app/mushaf_text';
+import { ReflowSettings, type AyahRegion } from '@app/mushaf_text';
 import { NO_INSETS } from '../layoutMetrics';
 import { maybeToggleBars, readerBarsHub } from '../bars/barsHub';
 import { controllerFixture, readerStateFixture } from '../testSupport';
-import { ReadingSession } from './readingSession';
+import { ReadingSession, type ReadingSessionEnv } from './readingSession';
+import { TRAY_WARM_DELAY_MS } from './settledPages';
 import { registerReaderServices } from '../registerServices';
 
 beforeEach(() => {
@@ -15,8 +16,8 @@ beforeEach(() => {
 });
 afterEach(() => services.resetForTests());
 
-async function session(lastPage = 5) {
-  const f = controllerFixture({ lastPage });
+async function session(lastPage = 5, over: Partial<ReadingSessionEnv> = {}, regions: AyahRegion[] = []) {
+  const f = controllerFixture({ lastPage, regions });
   const host: boolean[] = [];
   const lastRead: number[] = [];
   const ref: { current?: ReadingSession } = {};
@@ -35,6 +36,7 @@ async function session(lastPage = 5) {
     savedPagesContent: () => () => null,
     compactLayout: () => true,
     afterFrame: (fn) => fn(),
+    ...over,
   });
   ref.current = s;
   await f.controller.initialLoad;
@@ -73,5 +75,13 @@ describe('the reading session', () => {
     r.state.release();
     r.s.release();
     expect(readerBarsHub().current).toBeUndefined();
+  });
+
+  it('the opening page, which settles no turn, has the tray warm its ayahs once it has stayed', async () => {
+    const warmed: string[][] = [];
+    const at = (ayah: number, page: number): AyahRegion => ({ surah: 2, ayah, page, segments: [{ page, polygons: [] }] });
+    const r = await session(5, { warmTray: (ayahs) => void warmed.push(ayahs.map((a) => `${a.surah}:${a.ayah}`)) }, [at(30, 5), at(31, 5), at(40, 6)]);
+    await r.clock.advance(TRAY_WARM_DELAY_MS);
+    await vi.waitFor(() => expect(warmed).toEqual([['2:30', '2:31']]));
   });
 });
