@@ -491,15 +491,30 @@ describe('drawBook', () => {
   it.each([
     ['inside a rim of 2 pixels', 2, true],
     ['not when no grid line keeps clear of the rim', 60, false],
-  ])('lets a cover image with see-through corners hide the page under it: %s', (_n, rim, hides) => {
-    const pageUnder = (seeThroughRim?: number) => {
+  ])('lets a cover image with see-through corners hide the page under it and skip blending inside the rim: %s', (_n, rim, inside) => {
+    const draw = (seeThroughRim?: number) => {
       const batches = drawClosed(0, surfaces({ cover: { ...tex(100, 146), seeThroughRim } })).canvas.batches;
-      expect(batches.find((b) => b.material === BookMaterial.cover)!.opaque).toBe(false);
-      return batches.find((b) => b.material === BookMaterial.pageLeft)?.indices.length ?? 0;
+      return { covers: batches.filter((b) => b.material === BookMaterial.cover), page: batches.find((b) => b.material === BookMaterial.pageLeft)?.indices.length ?? 0 };
     };
-    const all = pageUnder(undefined);
-    if (hides) expect(pageUnder(rim)).toBeLessThan(all / 2);
-    else expect(pageUnder(rim)).toBe(all);
+    const plain = draw(undefined);
+    expect(plain.covers.map((b) => b.opaque)).toEqual([false]);
+    const { covers, page } = draw(rim);
+    if (!inside) {
+      expect(covers.map((b) => b.opaque)).toEqual([false]);
+      expect(page).toBe(plain.page);
+      return;
+    }
+    expect(page).toBeLessThan(plain.page / 2);
+    // The solid part first, every texel it reads clear of the rim; then the rest, blended.
+    expect(covers.map((b) => b.opaque)).toEqual([true, false]);
+    const [solid, rest] = covers;
+    for (const i of solid.indices) {
+      expect(solid.uvs![2 * i]).toBeGreaterThanOrEqual(rim);
+      expect(solid.uvs![2 * i]).toBeLessThanOrEqual(100 - rim);
+      expect(solid.uvs![2 * i + 1]).toBeGreaterThanOrEqual(rim);
+      expect(solid.uvs![2 * i + 1]).toBeLessThanOrEqual(146 - rim);
+    }
+    expect(solid.indices.length + rest.indices.length).toBe(plain.covers[0].indices.length);
   });
 
   it('clamps light to 0.52..1 and never goes black', () => {

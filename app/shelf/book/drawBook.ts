@@ -61,6 +61,8 @@ export class MaterialBatch<T extends BookTexture = BookTexture> {
   readonly uvs: number[] = [];
   readonly colours: number[] = [];
   readonly indices: number[] = [];
+  /** Triangles whose texels are all opaque, in a batch that is not: drawn without blending. */
+  readonly solid: number[] = [];
 
   constructor(
     readonly material: BookMaterial,
@@ -191,11 +193,16 @@ export function appendMeshPart<T extends BookTexture>(
   }
   let kept = 0;
   const idx = part.indices;
+  const cols = part.grid?.cols ?? 1;
+  const inBox = (i: number) => {
+    const r = Math.floor(i / cols), c = i % cols;
+    return r >= within!.r0 && r <= within!.r1 && c >= within!.c0 && c <= within!.c1;
+  };
   for (let t = 0; t < idx.length; t += 3) {
     const i0 = idx[t], i1 = idx[t + 1], i2 = idx[t + 2];
     const cross = (screenX[i1] - screenX[i0]) * (screenY[i2] - screenY[i0]) - (screenY[i1] - screenY[i0]) * (screenX[i2] - screenX[i0]);
     if (cross <= 0) continue;
-    batch.indices.push(i0 + base, i1 + base, i2 + base);
+    (within && inBox(i0) && inBox(i1) && inBox(i2) ? batch.solid : batch.indices).push(i0 + base, i1 + base, i2 + base);
     kept++;
   }
   if (kept === 0) {
@@ -342,21 +349,22 @@ const batchOpaque = <T extends BookTexture>(batch: MaterialBatch<T>, surfaces: B
   batch.texture ? batch.texture.opaque === true : flatColourOf(batch, surfaces)!.a >= 1;
 
 function flush<T extends BookTexture>(batch: MaterialBatch<T>, canvas: BookCanvas<T>, surfaces: BookSurfaces<T>, covers: readonly number[][] = []): void {
+  const solid = uncoveredTriangles(batch.positions, batch.solid, covers);
   const indices = uncoveredTriangles(batch.positions, batch.indices, covers);
-  if (indices.length === 0) return;
+  if (indices.length === 0 && solid.length === 0) return;
   const textured = !!batch.texture;
-  const flatColour = flatColourOf(batch, surfaces);
-  canvas.drawTriangles({
+  const common = {
     material: batch.material,
     texture: batch.texture,
     repeat: batch.material === BookMaterial.leather || batch.material === BookMaterial.edges,
-    flatColour,
-    opaque: batchOpaque(batch, surfaces),
+    flatColour: flatColourOf(batch, surfaces),
     positions: Float32Array.from(batch.positions),
     uvs: textured ? Float32Array.from(batch.uvs) : undefined,
     colours: Uint32Array.from(batch.colours),
-    indices: Uint16Array.from(indices),
-  });
+  };
+  // Where every texel is opaque, blending gives the texel itself: those triangles skip it.
+  if (solid.length > 0) canvas.drawTriangles({ ...common, opaque: true, indices: Uint16Array.from(solid) });
+  if (indices.length > 0) canvas.drawTriangles({ ...common, opaque: batchOpaque(batch, surfaces), indices: Uint16Array.from(indices) });
 }
 
 export function drawMaterialBatch<T extends BookTexture>(batch: MaterialBatch<T>, canvas: BookCanvas<T>, surfaces: BookSurfaces<T>): void {
