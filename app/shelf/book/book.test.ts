@@ -17,7 +17,7 @@ import {
 } from './bookModel';
 import { BookMeshCache, boardMesh, meshesFor, pageBlockMesh } from './bookMeshes';
 import { BookProjector, LONG_OPENING, applyTransform, bookFitScale, bookOpeningFrame, closedBookView, coverQuadTransform, frontCoverCorners, projectBookPoint, type BookOpening, type BookView } from './bookView';
-import { MAX_BATCH_VERTICES, RecordingBookCanvas, bookDrawOrder, drawBook, litGrey, uncoveredTriangles, type BookSurfaces, type TriangleBatch } from './drawBook';
+import { MAX_BATCH_VERTICES, RecordingBookCanvas, bookDrawOrder, drawBook, litGrey, splitTriangles, uncoveredTriangles, type BookSurfaces, type TriangleBatch } from './drawBook';
 import { cropOf } from './webglBookRenderer';
 import { MeshBuilder, buildSpineMesh, vertexCount, type MeshGroup } from './meshBuilder';
 
@@ -408,6 +408,113 @@ describe('drawBook', () => {
       else dropped += b.indices.length - some[i].indices.length;
     });
     expect(dropped).toBeGreaterThan(0);
+  });
+
+  it('cuts triangles into smaller ones that carry the same texture mapping and meet on shared sides', () => {
+    // Two triangles of a skewed quad, the shared side 0–2 taken in other corner roles by each.
+    const positions = [0, 0, 90, 10, 100, 70, 5, 60];
+    const uvs = [0, 0, 128, 0, 128, 128, 0, 128];
+    const coarse = [0, 1, 2, 2, 3, 0];
+    const fine = splitTriangles(positions, uvs, coarse, 4);
+    const area = (p: number[], a: number, b: number, c: number) => ((p[2 * b] - p[2 * a]) * (p[2 * c + 1] - p[2 * a + 1]) - (p[2 * b + 1] - p[2 * a + 1]) * (p[2 * c] - p[2 * a])) / 2;
+    const sum = (p: number[], idx: number[]) => idx.reduce((s, _, t) => (t % 3 ? s : s + area(p, idx[t], idx[t + 1], idx[t + 2])), 0);
+    expect(fine.indices.length).toBe(coarse.length * 16);
+    // Same winding, no gap, no overlap.
+    for (let t = 0; t < fine.indices.length; t += 3) expect(area(fine.positions, fine.indices[t], fine.indices[t + 1], fine.indices[t + 2])).toBeGreaterThan(0);
+    expect(sum(fine.positions, fine.indices)).toBeCloseTo(sum(positions, coarse), 6);
+    // Each point's texture coordinate is the coarse triangle's affine map at that point.
+    const half = fine.positions.length / 4;
+    for (let k = 0; k < fine.positions.length / 2; k++) {
+      const [a, b, c] = k < half ? [0, 1, 2] : [2, 3, 0];
+      const x = fine.positions[2 * k], y = fine.positions[2 * k + 1];
+      const total = area(positions, a, b, c);
+      const wa = area([...positions, x, y], 4, b, c) / total;
+      const wb = area([...positions, x, y], a, 4, c) / total;
+      const wc = 1 - wa - wb;
+      expect(fine.uvs[2 * k]).toBeCloseTo(wa * uvs[2 * a] + wb * uvs[2 * b] + wc * uvs[2 * c], 6);
+      expect(fine.uvs[2 * k + 1]).toBeCloseTo(wa * uvs[2 * a + 1] + wb * uvs[2 * b + 1] + wc * uvs[2 * c + 1], 6);
+    }
+    // The points along the shared side are bit for bit the same from either triangle.
+    const onDiagonal = (from: number, to: number) => {
+      const pts = new Set<string>();
+      for (let k = from; k < to; k++) {
+        const x = fine.positions[2 * k], y = fine.positions[2 * k + 1];
+        if (Math.abs(y * 100 - x * 70) < 1e-6) pts.add(`${x},${y}`);
+      }
+      return [...pts].sort();
+    };
+    expect(onDiagonal(0, half)).toHaveLength(5);
+    expect(onDiagonal(0, half)).toEqual(onDiagonal(half, 2 * half));
+  });
+
+  it('draws of the floor shadow only what the opaque pages leave in sight', () => {
+    const m = builtIn(390, 0);
+    const flat = drawClosed(0, surfaces()).view;
+    const open: BookView = { ...flat, coverAngle: 0, yaw: 0.1, pitch: 0.3, originX: -195, originZ: 0 };
+    const shadowOf = (pages: Partial<BookSurfaces>) => {
+      const cache = new BookMeshCache<BookSurfaces>();
+      cache.surfaces = surfaces(pages);
+      const canvas = new RecordingBookCanvas();
+      drawBook(cache, canvas, meshesFor(cache, m, true), open, 0, 0.5);
+      return canvas.batches;
+    };
+    const seeThrough = shadowOf({ rightPage: tex(400, 560) })[0];
+    const batches = shadowOf({ leftPage: { ...tex(400, 560), opaque: true }, rightPage: { ...tex(400, 560), opaque: true } });
+    const shadow = batches[0];
+    const pages = batches.filter((b) => b.material === BookMaterial.pageLeft || b.material === BookMaterial.pageRight);
+    const inside = (b: TriangleBatch, x: number, y: number) => {
+      for (let t = 0; t < b.indices.length; t += 3) {
+        const [a, c, d] = [b.indices[t], b.indices[t + 1], b.indices[t + 2]].map((i) => [b.positions[2 * i], b.positions[2 * i + 1]]);
+        const s1 = (c[0] - a[0]) * (y - a[1]) - (c[1] - a[1]) * (x - a[0]);
+        const s2 = (d[0] - c[0]) * (y - c[1]) - (d[1] - c[1]) * (x - c[0]);
+        const s3 = (a[0] - d[0]) * (y - d[1]) - (a[1] - d[1]) * (x - d[0]);
+        if ((s1 >= 0 && s2 >= 0 && s3 >= 0) || (s1 <= 0 && s2 <= 0 && s3 <= 0)) return true;
+      }
+      return false;
+    };
+    // Every point of the whole shadow is still drawn by the shadow or hidden by a page.
+    const xs = Array.from(seeThrough.positions.filter((_, i) => i % 2 === 0));
+    const ys = Array.from(seeThrough.positions.filter((_, i) => i % 2 === 1));
+    let hidden = 0;
+    for (let gx = 0; gx <= 40; gx++) {
+      for (let gy = 0; gy <= 40; gy++) {
+        const x = Math.min(...xs) + ((Math.max(...xs) - Math.min(...xs)) * gx) / 40;
+        const y = Math.min(...ys) + ((Math.max(...ys) - Math.min(...ys)) * gy) / 40;
+        if (!inside(seeThrough, x, y) || inside(shadow, x, y)) continue;
+        expect(pages.some((p) => inside(p, x, y))).toBe(true);
+        hidden++;
+      }
+    }
+    expect(hidden).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['inside a rim of 2 pixels', 2, true],
+    ['not when no grid line keeps clear of the rim', 60, false],
+  ])('lets a cover image with see-through corners hide the page under it and skip blending inside the rim: %s', (_n, rim, inside) => {
+    const draw = (seeThroughRim?: number) => {
+      const batches = drawClosed(0, surfaces({ cover: { ...tex(100, 146), seeThroughRim } })).canvas.batches;
+      return { covers: batches.filter((b) => b.material === BookMaterial.cover), page: batches.find((b) => b.material === BookMaterial.pageLeft)?.indices.length ?? 0 };
+    };
+    const plain = draw(undefined);
+    expect(plain.covers.map((b) => b.opaque)).toEqual([false]);
+    const { covers, page } = draw(rim);
+    if (!inside) {
+      expect(covers.map((b) => b.opaque)).toEqual([false]);
+      expect(page).toBe(plain.page);
+      return;
+    }
+    expect(page).toBeLessThan(plain.page / 2);
+    // The solid part first, every texel it reads clear of the rim; then the rest, blended.
+    expect(covers.map((b) => b.opaque)).toEqual([true, false]);
+    const [solid, rest] = covers;
+    for (const i of solid.indices) {
+      expect(solid.uvs![2 * i]).toBeGreaterThanOrEqual(rim);
+      expect(solid.uvs![2 * i]).toBeLessThanOrEqual(100 - rim);
+      expect(solid.uvs![2 * i + 1]).toBeGreaterThanOrEqual(rim);
+      expect(solid.uvs![2 * i + 1]).toBeLessThanOrEqual(146 - rim);
+    }
+    expect(solid.indices.length + rest.indices.length).toBe(plain.covers[0].indices.length);
   });
 
   it('clamps light to 0.52..1 and never goes black', () => {

@@ -15,6 +15,8 @@ export interface BookTexture {
   readonly height: number;
   /** Every pixel fully opaque (its batches are drawn without blending). */
   readonly opaque?: boolean;
+  /** Opaque but within this many pixels of its sides (rounded corners): a plane drawn with it hides what lies under it inside that rim. */
+  readonly seeThroughRim?: number;
 }
 
 export interface BookSurfaces<T extends BookTexture = BookTexture> {
@@ -59,6 +61,8 @@ export class MaterialBatch<T extends BookTexture = BookTexture> {
   readonly uvs: number[] = [];
   readonly colours: number[] = [];
   readonly indices: number[] = [];
+  /** Triangles whose texels are all opaque, in a batch that is not: drawn without blending. */
+  readonly solid: number[] = [];
 
   constructor(
     readonly material: BookMaterial,
@@ -145,6 +149,7 @@ export function appendMeshPart<T extends BookTexture>(
   half: BookHalf,
   texture: T | undefined,
   coverShade: number,
+  within?: GridBox,
 ): number[] | undefined {
   const n = vertexCount(part);
   const base = batch.vertexCount;
@@ -188,11 +193,16 @@ export function appendMeshPart<T extends BookTexture>(
   }
   let kept = 0;
   const idx = part.indices;
+  const cols = part.grid?.cols ?? 1;
+  const inBox = (i: number) => {
+    const r = Math.floor(i / cols), c = i % cols;
+    return r >= within!.r0 && r <= within!.r1 && c >= within!.c0 && c <= within!.c1;
+  };
   for (let t = 0; t < idx.length; t += 3) {
     const i0 = idx[t], i1 = idx[t + 1], i2 = idx[t + 2];
     const cross = (screenX[i1] - screenX[i0]) * (screenY[i2] - screenY[i0]) - (screenY[i1] - screenY[i0]) * (screenX[i2] - screenX[i0]);
     if (cross <= 0) continue;
-    batch.indices.push(i0 + base, i1 + base, i2 + base);
+    (within && inBox(i0) && inBox(i1) && inBox(i2) ? batch.solid : batch.indices).push(i0 + base, i1 + base, i2 + base);
     kept++;
   }
   if (kept === 0) {
@@ -200,16 +210,28 @@ export function appendMeshPart<T extends BookTexture>(
     batch.uvs.length = base * 2;
     batch.colours.length = base;
   }
-  return kept * 3 === idx.length ? planeOnScreen(part, s, screenX, screenY) : undefined;
+  return kept * 3 === idx.length ? planeOnScreen(part, s, screenX, screenY, within) : undefined;
 }
 
-/** The screen quad of a grid part's flat columns, when it is convex: every point of it is drawn by the part. */
-function planeOnScreen(part: MeshPart, sag: number, screenX: number[], screenY: number[]): number[] | undefined {
+/** Grid lines of a part: rows r0..r1, columns c0..c1. */
+export interface GridBox {
+  readonly r0: number;
+  readonly r1: number;
+  readonly c0: number;
+  readonly c1: number;
+}
+
+/** The screen quad of a grid part's flat columns (within `box` when given), when it is convex: every point of it is drawn by the part. */
+function planeOnScreen(part: MeshPart, sag: number, screenX: number[], screenY: number[], box?: GridBox): number[] | undefined {
   const g = part.grid;
   if (!g) return undefined;
-  const last = sag > 0 ? g.flatCols - 1 : g.cols - 1;
-  const bottom = (g.rows - 1) * g.cols;
-  const quad = [0, last, bottom + last, bottom].flatMap((i) => [screenX[i], screenY[i]]);
+  const flatLast = sag > 0 ? g.flatCols - 1 : g.cols - 1;
+  const c0 = box ? box.c0 : 0;
+  const c1 = Math.min(flatLast, box ? box.c1 : g.cols - 1);
+  const top = (box ? box.r0 : 0) * g.cols;
+  const bottom = (box ? box.r1 : g.rows - 1) * g.cols;
+  if (c1 <= c0 || bottom <= top) return undefined;
+  const quad = [top + c0, top + c1, bottom + c1, bottom + c0].flatMap((i) => [screenX[i], screenY[i]]);
   let sign = 0;
   for (let k = 0; k < 4; k++) {
     const [ax, ay, bx, by, cx, cy] = [0, 1, 2].flatMap((j) => [quad[(2 * (k + j)) % 8], quad[(2 * (k + j) + 1) % 8]]);
@@ -289,6 +311,36 @@ function pushVertex<T extends BookTexture>(
   batch.colours.push((0xff000000 | (g << 16) | (g << 8) | g) >>> 0);
 }
 
+/** The grid lines of a part whose texture coordinates keep off its texture's see-through rim; none without a rim or a grid. */
+export function rimFreeBox(part: MeshPart, texture: BookTexture): GridBox | undefined {
+  const rim = texture.seeThroughRim;
+  const g = part.grid;
+  if (rim === undefined || !g) return undefined;
+  const clear = (value: number, size: number) => value * size >= rim && value * size <= size - rim;
+  // The longest runs of rows and columns clear of the rim all along.
+  const run = (n: number, ok: (k: number) => boolean): [number, number] | undefined => {
+    let best: [number, number] | undefined;
+    for (let k = 0, start = -1; k <= n; k++) {
+      if (k < n && ok(k)) {
+        if (start < 0) start = k;
+      } else if (start >= 0) {
+        if (!best || k - 1 - start > best[1] - best[0]) best = [start, k - 1];
+        start = -1;
+      }
+    }
+    return best;
+  };
+  const cols = run(g.cols, (c) => {
+    for (let r = 0; r < g.rows; r++) if (!clear(part.uvs[2 * (r * g.cols + c)], texture.width)) return false;
+    return true;
+  });
+  const rows = run(g.rows, (r) => {
+    for (let c = 0; c < g.cols; c++) if (!clear(part.uvs[2 * (r * g.cols + c) + 1], texture.height)) return false;
+    return true;
+  });
+  return cols && rows ? { r0: rows[0], r1: rows[1], c0: cols[0], c1: cols[1] } : undefined;
+}
+
 const flatColourOf = <T extends BookTexture>(batch: MaterialBatch<T>, surfaces: BookSurfaces<T>): Colour | undefined =>
   batch.texture ? undefined : batch.material === BookMaterial.cover && surfaces.leatherColour ? surfaces.leatherColour : surfaces.pageColour;
 
@@ -297,21 +349,22 @@ const batchOpaque = <T extends BookTexture>(batch: MaterialBatch<T>, surfaces: B
   batch.texture ? batch.texture.opaque === true : flatColourOf(batch, surfaces)!.a >= 1;
 
 function flush<T extends BookTexture>(batch: MaterialBatch<T>, canvas: BookCanvas<T>, surfaces: BookSurfaces<T>, covers: readonly number[][] = []): void {
+  const solid = uncoveredTriangles(batch.positions, batch.solid, covers);
   const indices = uncoveredTriangles(batch.positions, batch.indices, covers);
-  if (indices.length === 0) return;
+  if (indices.length === 0 && solid.length === 0) return;
   const textured = !!batch.texture;
-  const flatColour = flatColourOf(batch, surfaces);
-  canvas.drawTriangles({
+  const common = {
     material: batch.material,
     texture: batch.texture,
     repeat: batch.material === BookMaterial.leather || batch.material === BookMaterial.edges,
-    flatColour,
-    opaque: batchOpaque(batch, surfaces),
+    flatColour: flatColourOf(batch, surfaces),
     positions: Float32Array.from(batch.positions),
     uvs: textured ? Float32Array.from(batch.uvs) : undefined,
     colours: Uint32Array.from(batch.colours),
-    indices: Uint16Array.from(indices),
-  });
+  };
+  // Where every texel is opaque, blending gives the texel itself: those triangles skip it.
+  if (solid.length > 0) canvas.drawTriangles({ ...common, opaque: true, indices: Uint16Array.from(solid) });
+  if (indices.length > 0) canvas.drawTriangles({ ...common, opaque: batchOpaque(batch, surfaces), indices: Uint16Array.from(indices) });
 }
 
 export function drawMaterialBatch<T extends BookTexture>(batch: MaterialBatch<T>, canvas: BookCanvas<T>, surfaces: BookSurfaces<T>): void {
@@ -342,8 +395,11 @@ export function drawBook<T extends BookTexture>(
         last = new MaterialBatch<T>(part.material, texture);
         batches.push(last);
       }
-      const quad = appendMeshPart(last, part, pr, model, group.half, texture, part.material === BookMaterial.pageLeft ? coverShade : 0);
-      if (quad && batchOpaque(last, surfaces)) covers.push({ quad, batch: batches.length - 1 });
+      // Of a texture with a see-through rim, the plane inside the rim still hides what lies under it.
+      const opaque = batchOpaque(last, surfaces);
+      const within = opaque || !texture ? undefined : rimFreeBox(part, texture);
+      const quad = appendMeshPart(last, part, pr, model, group.half, texture, part.material === BookMaterial.pageLeft ? coverShade : 0, within);
+      if (quad && (opaque || within)) covers.push({ quad, batch: batches.length - 1 });
     }
   }
   const coversAfter = (i: number) => covers.filter((c) => c.batch > i).map((c) => c.quad);
@@ -388,18 +444,66 @@ export function drawFloorShadow<T extends BookTexture>(
       indices.push(k, k + 1, k + 6, k, k + 6, k + 5);
     }
   }
-  const shown = uncoveredTriangles(positions, indices, covers);
+  // Finer triangles under the book's edge let the covers hide most of the shadow's pixels.
+  const fine = covers.length > 0 ? splitTriangles(positions, uvs, indices, SHADOW_SPLIT) : { positions, uvs, indices };
+  const shown = uncoveredTriangles(fine.positions, fine.indices, covers);
   if (shown.length === 0) return;
   canvas.drawTriangles({
     material: BookMaterial.endpaper,
     texture: image,
     repeat: false,
     opaque: false,
-    positions: Float32Array.from(positions),
-    uvs: Float32Array.from(uvs),
-    colours: Uint32Array.from(colours),
+    positions: Float32Array.from(fine.positions),
+    uvs: Float32Array.from(fine.uvs),
+    colours: new Uint32Array(fine.positions.length / 2).fill(colours[0]),
     indices: Uint16Array.from(shown),
   });
+}
+
+/** Each side of a floor-shadow triangle is cut into this many. */
+const SHADOW_SPLIT = 8;
+
+/**
+ * Each triangle cut into n² of its own, positions and texture coordinates taken along it as the
+ * rasteriser interpolates them: the pixels come out as the whole triangle's. A point is summed over
+ * its corners in index order, so the points of a shared side are the same from either triangle.
+ */
+export function splitTriangles(positions: readonly number[], uvs: readonly number[], indices: readonly number[], n: number): { positions: number[]; uvs: number[]; indices: number[] } {
+  const p: number[] = [];
+  const u: number[] = [];
+  const out: number[] = [];
+  const weights = [0, 0, 0];
+  for (let t = 0; t < indices.length; t += 3) {
+    const corners = [indices[t], indices[t + 1], indices[t + 2]];
+    const order = [0, 1, 2].sort((a, b) => corners[a] - corners[b]);
+    const base = p.length / 2;
+    // Row i holds the n + 1 - i points j = 0..n - i.
+    const at = (i: number, j: number) => base + (i * (2 * n + 3 - i)) / 2 + j;
+    for (let i = 0; i <= n; i++) {
+      for (let j = 0; j <= n - i; j++) {
+        weights[0] = (n - i - j) / n;
+        weights[1] = i / n;
+        weights[2] = j / n;
+        let x = 0, y = 0, s = 0, v = 0;
+        for (const k of order) {
+          const c = corners[k], w = weights[k];
+          x += w * positions[2 * c];
+          y += w * positions[2 * c + 1];
+          s += w * uvs[2 * c];
+          v += w * uvs[2 * c + 1];
+        }
+        p.push(x, y);
+        u.push(s, v);
+      }
+    }
+    for (let i = 0; i < n; i++) {
+      for (let j = 0; j < n - i; j++) {
+        out.push(at(i, j), at(i + 1, j), at(i, j + 1));
+        if (j < n - i - 1) out.push(at(i + 1, j), at(i + 1, j + 1), at(i, j + 1));
+      }
+    }
+  }
+  return { positions: p, uvs: u, indices: out };
 }
 
 /** A canvas that keeps every batch (tests, the bench's CPU side). */

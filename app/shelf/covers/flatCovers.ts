@@ -108,10 +108,13 @@ function wrapLines(ctx: Ctx2D, text: string, maxWidth: number, maxLines: number)
   return lines;
 }
 
+/** The largest corner radius of the cover's outline. */
+export const COVER_CORNER_RADIUS = 5;
+
 /** The cover's outline: rounded 5 at the fore-edge (left), 3 at the spine (right). */
 export function coverOutline(ctx: Ctx2D, w: number, h: number): void {
   ctx.beginPath();
-  ctx.roundRect(0, 0, w, h, [5, 3, 3, 5]);
+  ctx.roundRect(0, 0, w, h, [COVER_CORNER_RADIUS, 3, 3, COVER_CORNER_RADIUS]);
 }
 
 export interface FlatCoverInput {

@@ -7,7 +7,7 @@ import { bookOpeningFrame, type Rect } from '../book/bookView';
 import { drawBook, type BookSurfaces } from '../book/drawBook';
 import { forgetGpuImage, renderBookFrame, type FramePlace, type GpuImage } from '../book/webglBookRenderer';
 import { coverImageCache } from '../covers/coverImages';
-import { captureFlatCover } from '../covers/flatCovers';
+import { COVER_CORNER_RADIUS, captureFlatCover } from '../covers/flatCovers';
 import { coverSourceNow, dprNow } from '../views/coverHooks';
 import { buildHandoffScene, captureRatio, sameScene, type BookHandoffScene, type CapturedReaderPage, type HandoffInputs } from './handOffScene';
 import { currentReaderPage } from './currentReaderPage';
@@ -97,7 +97,7 @@ async function capturePage(scene: BookHandoffScene, which: 'left' | 'right', rea
   return drawn ? canvas : undefined;
 }
 
-const asImage = (c: OffscreenCanvas, id: string, opaque = false) => ({ width: c.width, height: c.height, source: c, id, opaque, dispose: () => undefined });
+const asImage = (c: OffscreenCanvas, id: string, opaque = false, seeThroughRim?: number) => ({ width: c.width, height: c.height, source: c, id, opaque, seeThroughRim, dispose: () => undefined });
 
 /**
  * The three-dimensional hand-over for the landing rectangle: the scene, its captured pages and
@@ -146,10 +146,10 @@ export async function prepareHandOffScene(
   const source = loaded ? cover.coverImageProvider(scene.card.id, decodeWidth, dprNow()) : undefined;
   const image = source ? cover.imageFor(source) : undefined;
   const aspect = coverAspectRatio(scene.card.id);
-  const coverCanvas = captureFlatCover(
-    { editionId: scene.card.id, name: scene.card.nameAr, width: scene.coverWidth, image },
-    scene.coverWidth * captureRatio(dprNow(), scene.coverWidth, scene.coverWidth / aspect),
-  );
+  const coverRatio = captureRatio(dprNow(), scene.coverWidth, scene.coverWidth / aspect);
+  const coverCanvas = captureFlatCover({ editionId: scene.card.id, name: scene.card.nameAr, width: scene.coverWidth, image }, scene.coverWidth * coverRatio);
+  // Its picture (or the placeholder's fill) covers it all: only the rounded corners and the smoothed outline let the back through.
+  const coverRim = !image || image.opaque ? Math.ceil(COVER_CORNER_RADIUS * coverRatio) + 1 : undefined;
   const cache = new BookMeshCache<BookSurfaces<GpuImage>>();
   cache.surfaces = {
     leather: textures.leather,
@@ -159,7 +159,7 @@ export async function prepareHandOffScene(
     // The pages are drawn over their colour: opaque when it is.
     leftPage: asImage(left, `handoff-left-${scene.pageNumber}`, colour.a >= 1),
     rightPage: right ? asImage(right, `handoff-right-${scene.rightPageNumber}`, colour.a >= 1) : undefined,
-    cover: coverCanvas ? asImage(coverCanvas, `handoff-cover-${scene.card.id}`) : undefined,
+    cover: coverCanvas ? asImage(coverCanvas, `handoff-cover-${scene.card.id}`, false, coverRim) : undefined,
     pageColour: colour,
     leatherColour: editionLeatherColour(scene.card.id),
   } as BookSurfaces<GpuImage>;
