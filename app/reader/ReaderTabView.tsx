@@ -13,11 +13,11 @@ import { activeEdition } from '@packages/mushaf_pack';
 import { pageViewSnapshotCache } from '@app/mushaf_render';
 import { SettingsController } from '@app/settings';
 import { InkWorkers } from '@app/mushaf_text';
-import { ContinuousList } from './ContinuousList';
+import { ContinuousHost, preloadContinuousHost } from './lazyContinuousHost';
 import { HorizontalPager } from './HorizontalPager';
-import { editionPageAspects, isPhoneLandscape, landscapeSlotHeight, pageSlot, type ReaderPageSlot, type ViewMetrics } from './layoutMetrics';
+import type { ViewMetrics } from './layoutMetrics';
 import { MushafReaderController } from './mushafReaderController';
-import { MushafReaderState, proportionsOf, type LifecycleState, type ReaderSettingValues } from './mushafReaderState';
+import { MushafReaderState, type LifecycleState, type ReaderSettingValues } from './mushafReaderState';
 import { browserPageArt } from './pageArt';
 import { isOddSidePage, measuredAspectsOf } from './pageRect';
 import { pagesOfSpread, spreadCount } from './pagingModes';
@@ -46,6 +46,7 @@ import { SpreadZoomViewport } from './zoom/SpreadZoomViewport';
 import { useReaderGuide } from './guide/useReaderGuide';
 import { usePagePalette } from '@app/ui_kit/views';
 import { reflowedHostFor, reflowShownFor, ReflowViewFeature } from './reflow/ReflowedHost';
+import { useReaderPageDrawn } from './page_view/useReaderPageDrawn';
 
 const log = createLogger('MushafReader');
 
@@ -170,6 +171,11 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
   }, [state, session]);
 
   useEffect(() => state.setActive(active), [state, active]);
+  // The continuous list, fetched before a switch to it can show it, once the first page is up.
+  const pageDrawn = useReaderPageDrawn();
+  useEffect(() => {
+    if (pageDrawn) void preloadContinuousHost();
+  }, [pageDrawn]);
   useShellEntry(state, () => sessionRef.current, active);
   useReaderListening(state, session);
   useReaderZoom(state, session, active);
@@ -273,7 +279,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
   );
 }
 
-interface HostProps {
+export interface HostProps {
   state: MushafReaderState;
   view: ViewMetrics;
   editionId: string;
@@ -367,32 +373,6 @@ function SpreadHost({ state, view, editionId, chrome }: HostProps) {
       overview={pagerOverviewFrame(state, palette.isDark)}
       coverLeaves={state.overviewOn}
       swipeEnabled={!state.zoomed && !state.trayOpen && !state.multiTouch.multiTouchActive}
-    />
-  );
-}
-
-function ContinuousHost({ state, view, editionId, chrome }: HostProps) {
-  const aspects = editionPageAspects(proportionsOf(state.edition), measuredAspectsOf(editionId));
-  const landscape = isPhoneLandscape(view);
-  const slot: ReaderPageSlot | undefined = landscape ? undefined : pageSlot(view, state.pageChrome, proportionsOf(state.edition), aspects);
-  const extent = slot ? slot.slotHeight : landscapeSlotHeight(view, state.pageChrome, aspects);
-  state.continuousPageExtent = extent;
-  const key = `${editionId}-continuous`;
-  // Taken once per key: the list keyed by it opens there.
-  const initial = useMemo(() => ({ key, offset: state.continuousInitialOffset() }), [state, key]);
-  return (
-    <ContinuousList
-      key={initial.key}
-      count={state.edition.pages}
-      extent={extent}
-      paddingTop={slot?.top ?? 0}
-      paddingBottom={slot?.bottomGap ?? 0}
-      initialOffset={initial.offset}
-      itemKey={(i) => `${editionId}-${i + 1}`}
-      renderItem={(i) => <ReaderPageView state={state} page={i + 1} view={view} spread={false} slot={slot} onTap={maybeToggleBars} chrome={chrome} />}
-      onScroll={(ended, seated) => state.trackContinuousPage(ended, seated)}
-      attach={(client) => (state.continuousScroller = client)}
-      onUserScroll={() => state.autoScrollHooks?.stop()}
     />
   );
 }

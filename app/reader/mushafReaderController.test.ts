@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '@platform/clock';
 import { captureLogs } from '@platform/log';
 import { MushafDescriptor, MushafSource } from '@packages/mushaf_pack';
-import { MUSHAF_ROUTE, openFailureTexts, type MushafTarget, type OpeningScreen } from './mushafReaderController';
+import { MUSHAF_ROUTE, type MushafTarget, type OpeningScreen } from './mushafReaderController';
+import { openFailureTexts } from './mushafOpening';
 import { ReturnToPageTracker } from './returnToPageTracker';
 import { controllerFixture, regionAt, thumun } from './testSupport';
 

@@ -4,6 +4,7 @@
  * place moves it through here.
  */
 import { attemptOr, createLogger, createWriteChain, logAndFallback } from '@platform/log';
+import { lazyAction } from '@app/ui_kit';
 import type { Clock, TimerHandle } from '@platform/clock';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { Preferences } from '@platform/preferences';
@@ -12,11 +13,13 @@ import type { MushafDescriptor } from '@packages/mushaf_pack';
 import type { JuzStart, SurahInfo, VerseRow } from '@app/quran_data';
 import type { ThumunEntry } from '@app/quran_data';
 import { MushafReader } from './mushafReader';
-import { openStudyTarget } from './studyTargets';
 import { ReturnToPageTracker } from './returnToPageTracker';
 import { AyahRangePickState } from './passages/ayahRangePick';
 
 const log = createLogger('MushafReader');
+
+/** Opening a search hit's place and its hand-off, fetched at the first opening. */
+const openPosition = lazyAction(() => import('./mushafOpening').then((m) => m.openMushafPosition), 'MushafOpening');
 
 export const LAST_PAGE_KEY = 'quran_last_page';
 export const LAST_READ_DELAY_MS = 600;
@@ -65,14 +68,6 @@ export type StudyTarget =
   | { readonly kind: 'reciter'; readonly reciter: unknown };
 
 export type MushafHandoff = 'back' | 'push' | 'replace';
-
-export const openFailureTexts: Readonly<Record<Exclude<MushafTarget, StudyTarget>['kind'], string>> = {
-  ayah: 'تعذّر العثور على موضع هذه الآية في خريطة المصحف الزافيلي.',
-  page: 'لا توجد صفحة بهذا الرقم.',
-  surah: 'تعذّر فتح بداية هذه السورة في المصحف الزافيلي.',
-  juz: 'تعذّر فتح بداية هذا الجزء في المصحف الزافيلي.',
-  place: 'تعذّر فتح هذا الموضع في المصحف الزافيلي.',
-};
 
 /** The calling screen of an opener: its toast and its routes. */
 export interface OpeningScreen {
@@ -487,41 +482,7 @@ export class MushafReaderController extends MushafReader {
 
   /** Opens a search hit's place, then completes the hand-off or shows why it could not. */
   async openMushafPosition(screen: OpeningScreen, target: MushafTarget, handoff: MushafHandoff, hits: readonly MushafTarget[] = [], query = ''): Promise<boolean> {
-    let opened: boolean;
-    switch (target.kind) {
-      case 'tool':
-      case 'topic':
-      case 'book':
-      case 'reciter':
-        return (this.deps.openStudyTarget ?? openStudyTarget)(target);
-      case 'ayah': {
-        const list = hits.filter((h): h is Extract<MushafTarget, { kind: 'ayah' }> => h.kind === 'ayah').map((h) => ({ surah: h.surah, ayah: h.ayah }));
-        const index = list.findIndex((h) => h.surah === target.surah && h.ayah === target.ayah);
-        opened = index >= 0 ? await this.openSearchResults(list, index, query) : await this.jumpToAyah(target.surah, target.ayah);
-        break;
-      }
-      case 'page':
-        opened = await this.openPageNumber(target.page);
-        break;
-      case 'surah':
-        opened = await this.openSurah(target.surah);
-        break;
-      case 'juz':
-        opened = await this.openJuz(target.juz);
-        break;
-      case 'place':
-        opened = await this.openThumunStart(target.entry);
-        break;
-    }
-    if (!opened) {
-      if (screen.mounted()) screen.toast(openFailureTexts[target.kind]);
-      return false;
-    }
-    const onReader = screen.currentRoute() === MUSHAF_ROUTE;
-    if (handoff === 'replace' && !onReader) screen.replace(MUSHAF_ROUTE);
-    else if (handoff === 'push' && !onReader) screen.push(MUSHAF_ROUTE);
-    else if (handoff === 'back') screen.pop();
-    return true;
+    return (await openPosition(this, this.deps.openStudyTarget, screen, target, handoff, hits, query)) ?? false;
   }
 
   // --- flash -----------------------------------------------------------------------------------

@@ -70,6 +70,8 @@ export const readerScreen = [
   'ReaderTabView.tsx',
   'ReaderPageView.tsx',
   'ContinuousList.tsx',
+  'ContinuousHost.tsx',
+  'lazyContinuousHost.tsx',
   'HorizontalPager.tsx',
   'PopupFrames.tsx',
   'readerAyahMarks.tsx',

@@ -2,14 +2,12 @@
  * The reader's actions on a picked passage: copy it with its reference, clear the
  * pick, and the share-busy flag the passage bar shows while an image is prepared.
  */
-import { createLogger, logAndFallback } from '@platform/log';
+import { createLogger, errorText, logAndFallback } from '@platform/log';
 import { Observable } from '@platform/observable';
 import type { SurahInfo, VerseRow } from '@app/quran_data';
 import type { AyahRangePickState } from './ayahRangePick';
-import { ayahShareText, type ShareEditionName } from './ayahShareText';
+import type { ShareEditionName } from './ayahShareText';
 import { passageSurahName } from './passageCaptions';
-import { currentLocalizations } from '@packages/talvo_l10n';
-import { passageStrings } from './strings';
 
 const log = createLogger('Passages');
 
@@ -71,34 +69,9 @@ export class PassageActions {
     return kept;
   }
 
-  /** The picked passage onto the clipboard; nothing when no verse of it could be read. */
+  /** The picked passage onto the clipboard; nothing when no verse of it could be read (its script fetched at the first copy). */
   async copyPassage(): Promise<boolean> {
-    const range = this.deps.pick.passage;
-    if (!range) return false;
-    const kept = await this.passageVerses();
-    if (!this.deps.mounted() || kept.length === 0) return false;
-    // A lone readable verse is cited by its own number, not by the range's first ayah.
-    const firstAyah = kept.length === 1 ? kept[0].ayah : range.firstAyah;
-    const edition = this.deps.edition?.();
-    const text = ayahShareText({
-      surah: range.surah,
-      firstAyah,
-      surahName: this.surahName(range.surah),
-      ayahTexts: kept.map((k) => k.text),
-      lastAyah: kept.length === 1 ? firstAyah : range.lastAyah,
-      forCopy: true,
-      ...(edition !== undefined ? { edition } : {}),
-      ...(this.deps.webAddress?.() !== undefined ? { webAddress: this.deps.webAddress() } : {}),
-    });
-    try {
-      await this.deps.copyText(text);
-    } catch (error) {
-      log.log(`[Passages] clipboard refused the passage: ${String(error)}`);
-      return false;
-    }
-    if (!this.deps.mounted()) return true;
-    this.clearPassagePick();
-    this.deps.toast(currentLocalizations().text(passageStrings.copied));
-    return true;
+    const script = await import('./passageCopy').catch((error: unknown) => log.log(`copy not loaded: ${errorText(error)}`));
+    return script ? script.copyPassage(this, this.deps) : false;
   }
 }
