@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '@platform/clock';
 import { Observable } from '@platform/observable';
 import { MemoryPreferences } from '@platform/preferences';
 import { onboardingJustCompleted } from '../onboarding/onboardingCompletion';
 import { NativeBarPointerBridge } from './barBridge';
-import { QuranShellController, type ScrollReport } from './quranShellController';
+import { loadShellOnScreen, QuranShellController, type ScrollReport } from './quranShellController';
 import type { ScreenMetrics } from './shellMetrics';
 import { requestMushafTab, shellRequests } from './shellRequests';
 import { guideTargets } from './guideTargets';
@@ -23,6 +23,7 @@ const phoneSideways: ScreenMetrics = { ...phone, width: 860, height: 400 };
 const tablet: ScreenMetrics = { ...phone, width: 820, height: 1180 };
 
 const restoreLogs: (() => void)[] = [];
+beforeAll(() => loadShellOnScreen());
 beforeEach(() => {
   registerUiKitServices(new ServiceGraph(services));
   registerShellServices(new ServiceGraph(services));
