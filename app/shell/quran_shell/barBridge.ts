@@ -2,7 +2,7 @@ import { QuranAudioService } from '@app/quran_audio';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { ShellRequests } from './shellRequests';
 import type { Rect as ShellRect } from './barLayout';
-import { sameAccessory, type BarAccessory } from './barAccessory';
+import type { BarAccessory } from './barAccessory';
 import { services, type ServiceLocator } from '@platform/locator';
 import type { TasmeeAccessoryContent } from '@app/reader';
 import { createLogger, errorText } from '@platform/log';
@@ -27,6 +27,19 @@ export function loadBarPointerReplay(): Promise<void> {
   ));
 }
 
+let sameChip: ((a: BarAccessory | undefined, b: BarAccessory | undefined) => boolean) | undefined;
+
+/**
+ * The accessories' equality: field by field once the shell's on-screen script has brought it, by
+ * identity before (a chip set again then only notifies once more).
+ */
+export const sameAccessoryOnceLoaded = (a: BarAccessory | undefined, b: BarAccessory | undefined): boolean => (sameChip ?? Object.is)(a, b);
+
+/** Hands the accessories' field-by-field equality to the bridge and the shell's observables. */
+export function compareAccessoriesWith(same: (a: BarAccessory | undefined, b: BarAccessory | undefined) => boolean): void {
+  sameChip = same;
+}
+
 /** The synthetic touch events the bridge sends to the reader's page surface. */
 export interface ReaderBarHooks {
   openQuranSettings?: () => void;
@@ -49,7 +62,7 @@ export interface ReaderBarHooks {
 export class NativeBarPointerBridge implements ReplayBridge {
   readonly compactBarActive = new Observable(false);
   readonly panelExpanded = new Observable(false);
-  readonly tasmeeAccessory = new Observable<BarAccessory | undefined>(undefined, sameAccessory);
+  readonly tasmeeAccessory = new Observable<BarAccessory | undefined>(undefined, sameAccessoryOnceLoaded);
   hooks: ReaderBarHooks = {};
   /** The bar shows the reader's accessory (the reader clears it when its bars hide). */
   engaged = false;

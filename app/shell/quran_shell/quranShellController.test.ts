@@ -285,6 +285,17 @@ describe('the accessory on the Mushaf tab', () => {
     page.value = 51;
     expect(shell.accessory.value?.title).toBe('الصفحة 51');
   });
+
+  it('compares chips field by field once on screen: an equal chip set again does not notify', () => {
+    const { shell } = started();
+    const seen: unknown[] = [];
+    const stop = shell.nowPlaying.subscribe((v) => seen.push(v));
+    shell.nowPlaying.value = { mode: 'always', title: 'الفاتحة' };
+    shell.nowPlaying.value = { mode: 'inline', title: 'الفاتحة' };
+    shell.nowPlaying.value = { mode: 'always', title: 'البقرة' };
+    stop();
+    expect(seen.map((v) => (v as { title: string }).title)).toEqual(['الفاتحة', 'البقرة']);
+  });
 });
 
 describe('the gesture guide', () => {

@@ -1,8 +1,8 @@
 import type { Clock, TimerHandle } from '@platform/clock';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { Preferences } from '@platform/preferences';
-import { sameAccessory, type BarAccessory } from './barAccessory';
-import { togglePlaybackFromBar, type NativeBarPointerBridge } from './barBridge';
+import type { BarAccessory } from './barAccessory';
+import { sameAccessoryOnceLoaded, togglePlaybackFromBar, type NativeBarPointerBridge } from './barBridge';
 import { ShellBarController } from './shellBarController';
 import { barClearanceFor, compactBarInUse, shellLayoutFor, type ScreenMetrics } from './shellMetrics';
 import type { ShellRequests } from './shellRequests';
@@ -63,8 +63,8 @@ export class QuranShellController {
   readonly mushafEntryCount = new Observable(0);
   readonly savedRevision = new Observable(0);
   readonly miniPlayerShown = new Observable(false);
-  readonly nowPlaying = new Observable<BarAccessory | undefined>(undefined, sameAccessory);
-  readonly accessory = new Observable<BarAccessory | undefined>(undefined, sameAccessory);
+  readonly nowPlaying = new Observable<BarAccessory | undefined>(undefined, sameAccessoryOnceLoaded);
+  readonly accessory = new Observable<BarAccessory | undefined>(undefined, sameAccessoryOnceLoaded);
   readonly barController = new ShellBarController();
   /** Bumped on each scroll report of a page's own scroll view; the player bar collapses on it. */
   readonly pageScrolls = new Observable(0);

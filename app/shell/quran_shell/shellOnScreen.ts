@@ -9,6 +9,8 @@ import { SupportPush } from '@app/app_support';
 import { AppNews, FeedbackPrompt, type NewsShellContext } from '@app/whats_new';
 import { CAROUSEL_INTRO_KEY, onboardingJustCompleted } from '../onboarding/onboardingCompletion';
 import { appLifecycleState } from '../startup/lifecycle';
+import { sameAccessory } from './barAccessory';
+import { compareAccessoriesWith } from './barBridge';
 import { chooseAccessory, readerAccessory } from './readerAccessory';
 import type { QuranShellController, ScrollReport, ShellControllerDeps } from './quranShellController';
 import { isLandscape, shellBottomBarHeight, shellLayoutFor } from './shellMetrics';
@@ -31,7 +33,9 @@ export class ShellOnScreen {
     private readonly shell: QuranShellController,
     private readonly deps: ShellControllerDeps,
     private readonly log: Logger,
-  ) {}
+  ) {
+    compareAccessoriesWith(sameAccessory);
+  }
 
   start(): void {
     this.started = true;
