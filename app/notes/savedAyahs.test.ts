@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '@platform/log';
 import { MemoryPreferences } from '@platform/preferences';
-import { BOOKMARK_REMOVED, BOOKMARK_SAVED, BookmarkedAyahKeys, cleanAyahKeys, toggleAyahBookmark } from './savedAyahs';
+import { BookmarkedAyahKeys, toggleAyahBookmark } from './savedAyahs';
+import { BOOKMARK_REMOVED, BOOKMARK_SAVED, cleanAyahKeys } from './savedAyahsList';
 import { BOOKMARKED_AYAHS_KEY } from './savedKeys';
 
 function mirrorOver(list: string[] | undefined) {

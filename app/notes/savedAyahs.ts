@@ -7,35 +7,11 @@ import { createLogger } from '@platform/log';
 import { services, type ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import type { Preferences } from '@platform/preferences';
-import { BOOKMARKED_AYAHS_KEY, parseAyahKey, sortedAyahKeys } from './savedKeys';
+import { OnceLoad } from '@platform/onceLoad';
 
 const log = createLogger('QuranNotes');
-
-export const BOOKMARK_SAVED = 'تم حفظ العلامة';
-export const BOOKMARK_REMOVED = 'تم إزالة العلامة';
-
-/** The well-formed stored keys, each once, in canonical form; what is skipped is logged in one line. */
-export function cleanAyahKeys(stored: readonly unknown[]): string[] {
-  const kept = new Set<string>();
-  let skipped = 0;
-  for (const v of stored) {
-    const k = typeof v === 'string' && /^\d+:\d+$/u.test(v) ? parseAyahKey(v) : undefined;
-    if (k) kept.add(`${k.surah}:${k.ayah}`);
-    else skipped++;
-  }
-  if (skipped > 0) log.log(`skipped ${skipped} malformed saved ayah entries`);
-  return [...kept];
-}
-
-function readList(prefs: Preferences): readonly unknown[] {
-  try {
-    return prefs.getStringList(BOOKMARKED_AYAHS_KEY) ?? [];
-  } catch (e) {
-    // A value of another type under the key: treated as no saved ayahs, and logged.
-    log.log(`saved ayahs are not a list: ${String(e)}`);
-    return [];
-  }
-}
+// The list's reading and writing come with a script of their own, fetched with the first load or toggle.
+const listScript = new OnceLoad(() => import('./savedAyahsList'));
 
 /** The process-wide set of saved ayah keys. */
 export class BookmarkedAyahKeys {
@@ -60,9 +36,9 @@ export class BookmarkedAyahKeys {
   /** One load shared by every caller. */
   load(): Promise<void> {
     if (this.loaded) return Promise.resolve();
-    this.pending ??= this.open()
-      .then((prefs) => {
-        this.keys.value = new Set(cleanAyahKeys(readList(prefs)));
+    this.pending ??= Promise.all([this.open(), listScript.run()])
+      .then(([prefs, list]) => {
+        this.keys.value = new Set(list.storedAyahKeys(prefs));
         this.loaded = true;
       })
       .catch((e: unknown) => {
@@ -81,16 +57,12 @@ export class BookmarkedAyahKeys {
    * after an add (its page is saved too), then the toast. Answers whether it is saved now.
    */
   async toggle(surah: number, ayah: number, toast: (text: string) => void, added?: () => Promise<void>): Promise<boolean> {
-    const key = `${surah}:${ayah}`;
-    const prefs = await this.open();
-    const list = cleanAyahKeys(readList(prefs));
-    const saved = !list.includes(key);
-    const next = sortedAyahKeys(saved ? [...list, key] : list.filter((k) => k !== key));
-    await prefs.setStringList(BOOKMARKED_AYAHS_KEY, next);
-    this.keys.value = new Set(next);
+    const [prefs, list] = await Promise.all([this.open(), listScript.run()]);
+    const { keys, saved } = await list.toggledAyahKeys(prefs, `${surah}:${ayah}`);
+    this.keys.value = new Set(keys);
     this.loaded = true;
     if (saved && added) await added();
-    toast(saved ? BOOKMARK_SAVED : BOOKMARK_REMOVED);
+    toast(saved ? list.BOOKMARK_SAVED : list.BOOKMARK_REMOVED);
     return saved;
   }
 }

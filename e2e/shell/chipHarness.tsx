@@ -9,7 +9,7 @@ import { ServicesProvider, useObservable } from '../../packages/observable_hooks
 import { loadPrintLabels, printLabelsVersion } from '../../app/mushaf_text';
 import { SurahNameList, vocalisedSurahNames } from '../../app/quran_data/vocalisedSurahNames';
 import { BarAccessoryChip } from '../../app/shell/quran_shell/BarAccessoryChip';
-import { readerAccessory } from '../../app/shell/quran_shell/barBridge';
+import { readerAccessory } from '../../app/shell/quran_shell/readerAccessory';
 import { Colour } from '../../packages/mushaf_palette';
 import type { ReaderPosition } from '../../app/reader';
 

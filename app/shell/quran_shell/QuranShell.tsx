@@ -18,7 +18,7 @@ import { DrawnGlassBar, type BarItem } from './DrawnGlassBar';
 import { GlyphIcon } from './glyphs';
 import { PlainTabBar } from './lazyPlainTabBar';
 import { QuranShellController } from './quranShellController';
-import { useScrollReports } from './scrollReports';
+import { useScrollReports } from './useScrollReports';
 import {
   contentBottomInset,
   isCompactLayout,

@@ -2,15 +2,8 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Observable } from '@platform/observable';
 import { setEasternNumeralsSource } from '@packages/talvo_l10n';
 import { sameAccessory, type BarAccessory } from './barAccessory';
-import {
-  chooseAccessory,
-  loadBarPointerReplay,
-  NativeBarPointerBridge,
-  normaliseSurahName,
-  readerAccessory,
-  surahNumberByName,
-  type SyntheticPointerEvent,
-} from './barBridge';
+import { loadBarPointerReplay, NativeBarPointerBridge, type SyntheticPointerEvent } from './barBridge';
+import { chooseAccessory, normaliseSurahName, readerAccessory, surahNumberByName } from './readerAccessory';
 import { ShellRequests } from './shellRequests';
 import { services } from '@platform/locator';
 import { labelScale, printTables } from '@app/mushaf_text';

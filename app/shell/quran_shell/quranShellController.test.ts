@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '@platform/clock';
 import { Observable } from '@platform/observable';
 import { MemoryPreferences } from '@platform/preferences';
 import { onboardingJustCompleted } from '../onboarding/onboardingCompletion';
 import { NativeBarPointerBridge } from './barBridge';
-import { QuranShellController, type ScrollReport } from './quranShellController';
+import { loadShellOnScreen, QuranShellController, type ScrollReport } from './quranShellController';
 import type { ScreenMetrics } from './shellMetrics';
 import { requestMushafTab, shellRequests } from './shellRequests';
 import { guideTargets } from './guideTargets';
@@ -23,6 +23,7 @@ const phoneSideways: ScreenMetrics = { ...phone, width: 860, height: 400 };
 const tablet: ScreenMetrics = { ...phone, width: 820, height: 1180 };
 
 const restoreLogs: (() => void)[] = [];
+beforeAll(() => loadShellOnScreen());
 beforeEach(() => {
   registerUiKitServices(new ServiceGraph(services));
   registerShellServices(new ServiceGraph(services));
@@ -283,6 +284,17 @@ describe('the accessory on the Mushaf tab', () => {
     expect(shell.accessory.value).toMatchObject({ title: 'الصفحة 50', surahArt: { key: 'surah-2' } });
     page.value = 51;
     expect(shell.accessory.value?.title).toBe('الصفحة 51');
+  });
+
+  it('compares chips field by field once on screen: an equal chip set again does not notify', () => {
+    const { shell } = started();
+    const seen: unknown[] = [];
+    const stop = shell.nowPlaying.subscribe((v) => seen.push(v));
+    shell.nowPlaying.value = { mode: 'always', title: 'الفاتحة' };
+    shell.nowPlaying.value = { mode: 'inline', title: 'الفاتحة' };
+    shell.nowPlaying.value = { mode: 'always', title: 'البقرة' };
+    stop();
+    expect(seen.map((v) => (v as { title: string }).title)).toEqual(['الفاتحة', 'البقرة']);
   });
 });
 

@@ -4,7 +4,7 @@ import { ServiceGraph, services } from '@platform/locator';
 import { registerUiKitServices } from '@app/ui_kit';
 import { FakeClock } from '@platform/clock';
 import { NativeBarPointerBridge } from './barBridge';
-import { QuranShellController, type ScrollReport } from './quranShellController';
+import { loadShellOnScreen, QuranShellController, type ScrollReport } from './quranShellController';
 import { watchScrolling } from './scrollReports';
 import { ShellRequests } from './shellRequests';
 import { GuideTargets } from './guideTargets';
@@ -71,7 +71,7 @@ describe('scroll reports of the pages', () => {
     expect(reports[3]).toMatchObject({ viewport: 600, maxExtent: 2400, depth: 0 });
   });
 
-  it('collapses the shell bar on the Saved tab when a finger drags the list, and lets go at the end', () => {
+  it('collapses the shell bar on the Saved tab when a finger drags the list, and lets go at the end', async () => {
     const shell = new QuranShellController({
       clock: new FakeClock(),
       bridge: new NativeBarPointerBridge(new ShellRequests()),
@@ -82,6 +82,7 @@ describe('scroll reports of the pages', () => {
       testHarness: true,
     });
     shell.start();
+    await loadShellOnScreen();
     shell.layoutChanged({ width: 400, height: 860, insets: { top: 0, right: 0, bottom: 0, left: 0 }, touch: true });
     shell.selectTab(3);
     const { root, page, scrollTo } = longPage();

@@ -1,4 +1,3 @@
-import { useEffect, useRef, type RefObject } from 'react';
 import type { ScrollReport } from './quranShellController';
 
 const WHEEL_DRAG_MS = 160;
@@ -106,15 +105,4 @@ export function watchScrolling(el: HTMLElement, report: (r: ScrollReport) => voi
     view.removeEventListener('pointerup', onPointerUp);
     view.removeEventListener('pointercancel', onPointerUp);
   };
-}
-
-/** Scroll reports of the pages under `root` while it is mounted. */
-export function useScrollReports(root: RefObject<HTMLElement | null>, onReport: (r: ScrollReport) => void): void {
-  const latest = useRef(onReport);
-  latest.current = onReport;
-  useEffect(() => {
-    const el = root.current;
-    if (!el) return;
-    return watchScrolling(el, (r) => latest.current(r));
-  }, [root]);
 }

@@ -1,6 +1,6 @@
 import type { Clock } from '@platform/clock';
 import type { AppFiles } from '@platform/files';
-import { addLocaleChangeListener, appLocale, canonicalLanguageCode, toAppLocale, type AppLocale } from '@packages/talvo_l10n';
+import { addLocaleChangeListener, appLocale, toAppLocale } from '@packages/talvo_l10n';
 import { probeFilesReadable, waitUntilFilesReadable } from './appFilesGate';
 import { reportAsyncError } from '@platform/errors';
 import { createLogger, errorText } from '@platform/log';
@@ -8,25 +8,19 @@ import { initGlassEffects, type GlassRenderer } from './glass';
 import { registerIconFontLicence, registerStudyDataLicence } from './licences';
 import { registerLifecycleObserver } from './lifecycle';
 import { applyDefaultOrientations } from './orientation';
-import { services, type ServiceKey } from '@platform/locator';
-import { applyStagedPagePatchWhenLoaded, checkPagePatchWhenLoaded, MushafsController, preloadPagePatch } from '@packages/mushaf_pack';
+import { services } from '@platform/locator';
+import { optional, publishToWidgets, requestKhatmaReminderReschedule } from './startupJobs';
+import { applyStagedPagePatchWhenLoaded, checkPagePatchWhenLoaded, preloadPagePatch } from '@packages/mushaf_pack';
 import { loadPrintLabels } from '@app/mushaf_text';
-import { WordAssetUpdates } from '@app/mushaf_text';
-import { warmUpWordData } from '@app/mushaf_text';
-import { SettingsController } from '@app/settings';
-import { HomeWidgetBridge, KahfReminder, NotificationService, publishNumeralsSettingToWidgets } from '@app/prayer';
-import { KhatmaReminders, KhatmaWidgetFigures } from '@app/khatma_plan';
-import { AudioStack, MediaNotification } from '@app/quran_audio';
-import { UserDataSync } from '@app/account_sync';
-import { CrashReporter, SupportPush, SupportState, WordErrorReports } from '@app/app_support';
-import { NotesMedia } from '@app/notes';
-import { loadInterfaceFaces, preloadAppModal, preloadMainMenu } from '@app/ui_kit';
-import { TraySettings } from '@app/study';
-import { AyahStudyTray, FIRST_PAGE_WAIT_MS } from '@app/reader';
+import { KahfReminder, NotificationService } from '@app/prayer';
+import { KhatmaWidgetFigures } from '@app/khatma_plan';
+import { AudioStack } from '@app/quran_audio';
+import { CrashReporter } from '@app/app_support';
+import { loadInterfaceFaces } from '@app/ui_kit';
+import { FIRST_PAGE_WAIT_MS } from '@app/reader';
 import { SmokeLog, type SmokeLogSink } from './smokeLog';
 import { initLocalTimeZone, loadTimeZoneDatabase } from './timeZone';
 import { uiEffects } from '@platform/device';
-import { preloadMenuRouter } from '../menu/lazyMenuRouting';
 
 /** What start-up sets for the rest of the run. */
 export class StartupState {
@@ -45,10 +39,7 @@ export class StartupState {
 /** What start-up set, registered by the shell's factory. */
 export const startupState = (): StartupState => services.findService(StartupState);
 
-/** Re-books the khatma reminders, when there are any. */
-export function requestKhatmaReminderReschedule(): void {
-  services.maybeFind(KhatmaReminders)?.requestReschedule();
-}
+export { requestKhatmaReminderReschedule };
 
 const launchLog = createLogger('LaunchRouting');
 
@@ -61,22 +52,6 @@ function routeNotificationTap(payload: string): void {
 }
 
 const notificationLog = createLogger('NotificationService');
-
-/** Runs an optional service's job; a missing service skips it, a failure is swallowed. */
-function optional<T>(key: ServiceKey<T>, job: (service: T) => Promise<unknown>): Promise<void> {
-  const service = services.maybeFind(key);
-  if (!service) return Promise.resolve();
-  return job(service).then(
-    () => {},
-    // Each service handles and logs its own failures; a stray rejection must not stop start-up.
-    () => {},
-  );
-}
-
-function publishToWidgets(): void {
-  void optional(HomeWidgetBridge, (w) => w.publishAyahOfTheDay());
-  void optional(HomeWidgetBridge, (w) => w.publishDailyStudy());
-}
 
 /** What the start-up needs of the machine and of the other subsystems. */
 export interface StartupHost {
@@ -110,19 +85,8 @@ export const STAGED_PATCH_LIMIT_MS = 1200;
 export const PAGE_PATCH_DELAY_MS = 40_000;
 export const PAGE_PATCH_DELAY_REDUCED_MS = 90_000;
 export const LAUNCH_PAYLOAD_DELAY_MS = 600;
-/** How long after the first frame the word-data warm-up waits before it looks for an idle moment. */
-export const WORD_WARM_UP_DELAY_MS = 2_000;
 /** The longest the jobs after the first drawn page wait for it (onboarding shows no page). */
 export const FIRST_PAGE_WAIT_LIMIT_MS = FIRST_PAGE_WAIT_MS;
-/** The longest the warm-up then waits for one. */
-const WORD_WARM_UP_IDLE_LIMIT_MS = 2_000;
-
-/** Runs `job` at the next idle moment of the window, at once where there is no such notice. */
-function whenIdle(job: () => void, limitMs: number): void {
-  const idle = (globalThis as { requestIdleCallback?: (run: () => void, options: { timeout: number }) => number }).requestIdleCallback;
-  if (idle) idle(job, { timeout: limitMs });
-  else job();
-}
 
 export interface StartupRun {
   smokeLog?: SmokeLog;
@@ -171,7 +135,13 @@ export async function main(host: StartupHost): Promise<StartupRun> {
   trace('date-formatting');
 
   appLocale().value = toAppLocale('ar');
-  addLocaleChangeListener((locale) => onAppLocaleChanged(locale, host.log));
+  addLocaleChangeListener(
+    (locale) =>
+      void import('./afterFirstPage').then(
+        (m) => m.onAppLocaleChanged(locale, host.log),
+        (e: unknown) => host.log(`locale change not shared: ${errorText(e)}`),
+      ),
+  );
   trace('locale');
 
   loadTimeZoneDatabase();
@@ -240,21 +210,6 @@ export async function main(host: StartupHost): Promise<StartupRun> {
   return { smokeLog, audio, firstFrameDone };
 }
 
-async function onAppLocaleChanged(locale: AppLocale, log: (l: string) => void): Promise<void> {
-  try {
-    await services.maybeFind(HomeWidgetBridge)?.save('app_locale', canonicalLanguageCode(locale.languageCode));
-  } catch (error) {
-    log(`app_locale not shared with the widgets: ${String(error)}`);
-  }
-  // Never fails: widget failures are handled by the publishing itself.
-  await publishNumeralsSettingToWidgets(services.maybeFind(SettingsController)).catch(() => {});
-  publishToWidgets();
-  void optional(KhatmaWidgetFigures, (k) => k.publishActiveKhatma());
-  void optional(KhatmaWidgetFigures, (k) => k.publishReadingStats());
-  await optional(KahfReminder, (k) => k.schedule());
-  await optional(KhatmaReminders, (k) => k.rebook());
-}
-
 async function onFirstFrame(host: StartupHost, audio: unknown): Promise<void> {
   const trace = host.trace ?? (() => {});
   startupState().notificationTapHandler = (payload) => routeNotificationTap(payload);
@@ -270,53 +225,8 @@ async function onFirstFrame(host: StartupHost, audio: unknown): Promise<void> {
   // The rest and their scripts wait for the first page, whose drawing they would slow.
   await host.firstPageDrawn?.();
   trace('first-page');
-  void (async () => {
-    await optional(HomeWidgetBridge, (w) => w.refreshSetup());
-    try {
-      await services.maybeFind(MediaNotification)?.start(audio);
-    } catch (error) {
-      host.log(`audio handler failed to start: ${String(error)}`);
-    }
-  })();
-  publishToWidgets();
-  void optional(KhatmaWidgetFigures, (k) => k.publishActiveKhatma());
-  void optional(KhatmaWidgetFigures, (k) => k.publishReadingStats());
-  requestKhatmaReminderReschedule();
-  void optional(KahfReminder, (k) => k.schedule());
-  services.maybeFind(UserDataSync)?.start();
-  // Downloads cut off by the last run resume once the first page is up; their scripts load only then.
-  void optional(MushafsController, (m) => m.resumeDownloads());
-  void services.maybeFind(SupportPush)?.subscribeOpened();
-  await optional(SupportState, (s) => s.start());
-  // The warm-up only fills caches ahead of the first word feature, so the first page's drawing
-  // goes first; its failures are its own.
-  // Then, at an idle moment, the tray's scripts and the databases its cards read, so that a first
-  // long press does not wait on them (a press before then prepares them itself).
-  const prepareTray = () => whenIdle(() => services.maybeFind(AyahStudyTray)?.prepare?.(), WORD_WARM_UP_IDLE_LIMIT_MS);
-  const warmUp = () =>
-    void warmUpWordData()
-      .catch(() => {
-        // fallback: the warm-up only fills caches; the features load what they need themselves.
-      })
-      .finally(prepareTray);
-  host.clock.setTimeout(() => whenIdle(warmUp, WORD_WARM_UP_IDLE_LIMIT_MS), WORD_WARM_UP_DELAY_MS);
-  // The tray's stored mode and tools: its first opening sizes its sheet to its first card.
-  void optional(TraySettings, (s) => s.loadTraySettings());
-  // The main menu's scripts and its router, and the reader's bottom panel's sheet, so that their first opening and choice do not wait on the network.
-  preloadMainMenu();
-  preloadMenuRouter();
-  preloadAppModal();
-  // The encyclopedia shows only where its data root is present; it logs its own failures.
-  void import('./encyclopediaStart').then((m) => m.startEncyclopedia()).catch(() => {});
-  // The rasm tool shows only once the book's rules hold a rule; it logs its own failures.
-  void import('./rasmStart').then((m) => m.startRasm()).catch(() => {});
-  host.clock.setTimeout(() => void optional(NotesMedia, (n) => n.checkMissing()), 20_000);
-  host.clock.setTimeout(() => {
-    void optional(WordAssetUpdates, async (w) => {
-      if (await w.runCheck()) await w.reloadAsset();
-    });
-  }, 40_000);
-  host.clock.setTimeout(() => void optional(WordErrorReports, (w) => w.sendQueued()), 45_000);
+  const later = await import('./afterFirstPage').catch((error: unknown) => void host.log(`the jobs after the first page not loaded: ${errorText(error)}`));
+  await later?.runAfterFirstPage(host, audio);
 }
 
 /** Routes an uncaught asynchronous error through the hooks (the platform glue calls this). */

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { FakeClock, flushMicrotasks } from '@platform/clock';
 import { MemoryPreferences, fixedPreferencesHost, type PrefValue } from '@platform/preferences';
-import { FIRST_SHOWN_KEY, NewBadgeService, OPENED_KEY, badgeExpiry } from './newBadgeService';
+import { NewBadgeService } from './newBadgeService';
+import { FIRST_SHOWN_KEY, OPENED_KEY, badgeExpiry } from './badgeBook';
 
 const DAY = 24 * 3600 * 1000;
 const START = new Date(2026, 5, 1, 9, 0).getTime();

@@ -1,53 +1,13 @@
 import { services } from '@platform/locator';
-import { createLogger, parseJsonOr } from '@platform/log';
+import { createLogger, errorText } from '@platform/log';
 import { Observable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import { systemClock, type Clock } from '@platform/clock';
 import type { PreferencesHost } from '@platform/preferences';
 import { FeatureBadges } from '@app/settings';
+import type { BadgeBook, FeatureVersion } from './badgeBook';
 
 const { log } = createLogger('NewBadges');
-
-export const OPENED_KEY = 'new_badges.opened.v1';
-export const FIRST_SHOWN_KEY = 'new_badges.first_shown.v1';
-export const BADGE_DAYS_MS = 30 * 24 * 3600 * 1000;
-
-export interface FeatureVersion {
-  key: string;
-  version: string;
-  /** Local time in milliseconds since the epoch. */
-  expiry: number;
-}
-
-export const badgeId = (row: FeatureVersion): string => `${row.key}@${row.version}`;
-
-/** 2 January 2027, 00:00 local time: no badge shows from then on. */
-export const badgeExpiry = (): number => new Date(2027, 0, 2, 0, 0, 0, 0).getTime();
-
-const rows: [string, string][] = [
-  ['study.roots', '1.0.13'],
-  ['study.names', '1.0.13'],
-  ['study.nahw', '1.0.13'],
-  ['study.qa', '1.0.13'],
-  ['study.tafsirLibrary', '1.0.13'],
-  ['study.translations', '1.0.13'],
-  ['study.rezirBooks', '1.0.13'],
-  ['study.saved', '1.0.13'],
-  ['support', '1.0.13'],
-  ['account', '1.0.13'],
-  ['reminders', '1.0.13'],
-  ['reader.returnCard', '1.0.16'],
-  ['reader.talqeen', '1.0.18'],
-  ['reader.pageRepeat', '1.0.18'],
-  ['reader.fullPageFrame', '1.0.18'],
-  ['settings.familyApps', '1.0.18'],
-  ['reader.wordHighlight', '2.0.0'],
-];
-
-export function featureVersionTable(): FeatureVersion[] {
-  const expiry = badgeExpiry();
-  return rows.map(([key, version]) => ({ key, version, expiry }));
-}
 
 export interface NewBadgeServiceOptions {
   clock?: Clock;
@@ -58,25 +18,18 @@ export interface NewBadgeServiceOptions {
 /**
  * Whether a feature's "new" badge shows: until the feature is opened, never after the
  * row's expiry, and never 30 days after it was first drawn. Notifies on every change
- * but the first-shown record.
+ * but the first-shown record. Its rules and stored state load with the state's first read.
  */
 export class NewBadgeService extends FeatureBadges {
   /** Raised on every change the badges draw from. */
   readonly revision = new Observable(0);
-  private readonly table = new Map<string, FeatureVersion>();
-  private readonly opened = new Set<string>();
-  private readonly firstShown = new Map<string, number>();
+  private book?: BadgeBook;
+  private tableWanted = false;
   private loadedFlag = false;
   private pending?: Promise<void>;
-  private readonly clock: Clock;
-  private readonly host: () => PreferencesHost;
-  private readonly rows: () => readonly FeatureVersion[];
 
-  constructor(options: NewBadgeServiceOptions = {}) {
+  constructor(private readonly options: NewBadgeServiceOptions = {}) {
     super();
-    this.clock = options.clock ?? systemClock;
-    this.host = () => options.preferences ?? platform().preferences;
-    this.rows = () => options.table ?? featureVersionTable();
   }
 
   get loaded(): boolean {
@@ -84,8 +37,8 @@ export class NewBadgeService extends FeatureBadges {
   }
 
   ensureFeatureTable(): void {
-    if (this.table.size) return;
-    for (const row of this.rows()) this.table.set(row.key, row);
+    this.tableWanted = true;
+    this.book?.fillTable();
   }
 
   ensureBadgeStateLoaded(): Promise<void> {
@@ -98,24 +51,25 @@ export class NewBadgeService extends FeatureBadges {
   }
 
   async loadBadgeState(): Promise<void> {
-    this.opened.clear();
-    this.firstShown.clear();
+    let book: BadgeBook;
     try {
-      const prefs = await this.host().open();
-      for (const id of prefs.getStringList(OPENED_KEY) ?? []) this.opened.add(id);
-      const text = prefs.getString(FIRST_SHOWN_KEY);
-      if (text) {
-        const parsed = parseJsonOr(text, undefined);
-        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
-          for (const [id, at] of Object.entries(parsed as Record<string, unknown>)) if (Number.isInteger(at)) this.firstShown.set(id, at as number);
-        }
-      }
+      book = this.book ??= await this.newBook();
     } catch (error) {
-      log(`could not read the badge state: ${String(error)}`);
-    } finally {
-      this.loadedFlag = true;
-      this.notify();
+      // No badge shows; the next read tries the script again.
+      this.pending = undefined;
+      log(`badges not loaded: ${errorText(error)}`);
+      return;
     }
+    if (this.tableWanted) book.fillTable();
+    await book.load();
+    this.loadedFlag = true;
+    this.notify();
+  }
+
+  private async newBook(): Promise<BadgeBook> {
+    const { BadgeBook, featureVersionTable } = await import('./badgeBook');
+    const { clock = systemClock, preferences, table } = this.options;
+    return new BadgeBook(clock, () => preferences ?? platform().preferences, () => table ?? featureVersionTable(), () => this.notify());
   }
 
   markFeatureSeen(featureKey: string): void {
@@ -125,43 +79,15 @@ export class NewBadgeService extends FeatureBadges {
 
   async markOpened(featureKey: string): Promise<void> {
     await this.ensureBadgeStateLoaded();
-    const row = this.table.get(featureKey);
-    if (!row) return;
-    const id = badgeId(row);
-    if (this.opened.has(id)) return;
-    this.opened.add(id);
-    this.notify();
-    try {
-      await (await this.host().open()).setStringList(OPENED_KEY, [...this.opened].sort());
-    } catch (error) {
-      // The opened state stays in memory; the next start shows the badge again.
-      log(`could not store the opened badges: ${String(error)}`);
-    }
+    await this.book?.markOpened(featureKey);
   }
 
   shouldShowBadge(featureKey: string): boolean {
-    if (!this.loadedFlag) return false;
-    const row = this.table.get(featureKey);
-    if (!row) return false;
-    const now = this.clock.now();
-    if (!(now < row.expiry)) return false;
-    const id = badgeId(row);
-    if (this.opened.has(id)) return false;
-    const first = this.firstShown.get(id);
-    return first === undefined || now - first < BADGE_DAYS_MS;
+    return this.loadedFlag && this.book !== undefined && this.book.shouldShow(featureKey);
   }
 
   recordFirstShown(featureKey: string): void {
-    const row = this.table.get(featureKey);
-    if (!row || !this.loadedFlag) return;
-    const id = badgeId(row);
-    if (this.firstShown.has(id)) return;
-    this.firstShown.set(id, Math.floor(this.clock.now()));
-    const text = JSON.stringify(Object.fromEntries(this.firstShown));
-    void Promise.resolve()
-      .then(() => this.host().open())
-      .then((prefs) => prefs.setString(FIRST_SHOWN_KEY, text))
-      .catch((error: unknown) => log(`could not store the first showings: ${String(error)}`));
+    if (this.loadedFlag) this.book?.recordFirstShown(featureKey);
   }
 }
 

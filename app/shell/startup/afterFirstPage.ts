@@ -1,0 +1,97 @@
+/** Start-up's jobs once the first page is drawn, and what a change of the app's language tells the widgets and reminders. */
+import type { AppLocale } from '@packages/talvo_l10n';
+import { canonicalLanguageCode } from '@packages/talvo_l10n';
+import { services } from '@platform/locator';
+import { MushafsController } from '@packages/mushaf_pack';
+import { WordAssetUpdates, warmUpWordData } from '@app/mushaf_text';
+import { SettingsController } from '@app/settings';
+import { HomeWidgetBridge, KahfReminder, publishNumeralsSettingToWidgets } from '@app/prayer';
+import { KhatmaReminders, KhatmaWidgetFigures } from '@app/khatma_plan';
+import { MediaNotification } from '@app/quran_audio';
+import { UserDataSync } from '@app/account_sync';
+import { SupportPush, SupportState, WordErrorReports } from '@app/app_support';
+import { NotesMedia } from '@app/notes';
+import { preloadAppModal, preloadMainMenu } from '@app/ui_kit';
+import { TraySettings } from '@app/study';
+import { AyahStudyTray } from '@app/reader';
+import { preloadMenuRouter } from '../menu/lazyMenuRouting';
+import type { StartupHost } from './main';
+import { optional, publishToWidgets, requestKhatmaReminderReschedule } from './startupJobs';
+
+/** How long after the first frame the word-data warm-up waits before it looks for an idle moment. */
+export const WORD_WARM_UP_DELAY_MS = 2_000;
+/** The longest the warm-up then waits for one. */
+const WORD_WARM_UP_IDLE_LIMIT_MS = 2_000;
+
+/** Runs `job` at the next idle moment of the window, at once where there is no such notice. */
+function whenIdle(job: () => void, limitMs: number): void {
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void, options: { timeout: number }) => number }).requestIdleCallback;
+  if (idle) idle(job, { timeout: limitMs });
+  else job();
+}
+
+/** The jobs that wait for the first page, whose drawing they would slow. */
+export async function runAfterFirstPage(host: StartupHost, audio: unknown): Promise<void> {
+  void (async () => {
+    await optional(HomeWidgetBridge, (w) => w.refreshSetup());
+    try {
+      await services.maybeFind(MediaNotification)?.start(audio);
+    } catch (error) {
+      host.log(`audio handler failed to start: ${String(error)}`);
+    }
+  })();
+  publishToWidgets();
+  void optional(KhatmaWidgetFigures, (k) => k.publishActiveKhatma());
+  void optional(KhatmaWidgetFigures, (k) => k.publishReadingStats());
+  requestKhatmaReminderReschedule();
+  void optional(KahfReminder, (k) => k.schedule());
+  services.maybeFind(UserDataSync)?.start();
+  // Downloads cut off by the last run resume once the first page is up; their scripts load only then.
+  void optional(MushafsController, (m) => m.resumeDownloads());
+  void services.maybeFind(SupportPush)?.subscribeOpened();
+  await optional(SupportState, (s) => s.start());
+  // The warm-up only fills caches ahead of the first word feature, so the first page's drawing
+  // goes first; its failures are its own.
+  // Then, at an idle moment, the tray's scripts and the databases its cards read, so that a first
+  // long press does not wait on them (a press before then prepares them itself).
+  const prepareTray = () => whenIdle(() => services.maybeFind(AyahStudyTray)?.prepare?.(), WORD_WARM_UP_IDLE_LIMIT_MS);
+  const warmUp = () =>
+    void warmUpWordData()
+      .catch(() => {
+        // fallback: the warm-up only fills caches; the features load what they need themselves.
+      })
+      .finally(prepareTray);
+  host.clock.setTimeout(() => whenIdle(warmUp, WORD_WARM_UP_IDLE_LIMIT_MS), WORD_WARM_UP_DELAY_MS);
+  // The tray's stored mode and tools: its first opening sizes its sheet to its first card.
+  void optional(TraySettings, (s) => s.loadTraySettings());
+  // The main menu's scripts and its router, and the reader's bottom panel's sheet, so that their first opening and choice do not wait on the network.
+  preloadMainMenu();
+  preloadMenuRouter();
+  preloadAppModal();
+  // The encyclopedia shows only where its data root is present; it logs its own failures.
+  void import('./encyclopediaStart').then((m) => m.startEncyclopedia()).catch(() => {});
+  // The rasm tool shows only once the book's rules hold a rule; it logs its own failures.
+  void import('./rasmStart').then((m) => m.startRasm()).catch(() => {});
+  host.clock.setTimeout(() => void optional(NotesMedia, (n) => n.checkMissing()), 20_000);
+  host.clock.setTimeout(() => {
+    void optional(WordAssetUpdates, async (w) => {
+      if (await w.runCheck()) await w.reloadAsset();
+    });
+  }, 40_000);
+  host.clock.setTimeout(() => void optional(WordErrorReports, (w) => w.sendQueued()), 45_000);
+}
+
+export async function onAppLocaleChanged(locale: AppLocale, log: (l: string) => void): Promise<void> {
+  try {
+    await services.maybeFind(HomeWidgetBridge)?.save('app_locale', canonicalLanguageCode(locale.languageCode));
+  } catch (error) {
+    log(`app_locale not shared with the widgets: ${String(error)}`);
+  }
+  // Never fails: widget failures are handled by the publishing itself.
+  await publishNumeralsSettingToWidgets(services.maybeFind(SettingsController)).catch(() => {});
+  publishToWidgets();
+  void optional(KhatmaWidgetFigures, (k) => k.publishActiveKhatma());
+  void optional(KhatmaWidgetFigures, (k) => k.publishReadingStats());
+  await optional(KahfReminder, (k) => k.schedule());
+  await optional(KhatmaReminders, (k) => k.rebook());
+}
