@@ -88,7 +88,8 @@ export {
   type GlowCanvas,
 } from './glow/glowHighlight';
 export { boundsOfPoints, OutlinePath, type ArcPathLike, type OutlineBox } from './highlight/outlinePath';
-export { ayahRegionBoxes, roundedOutlinePath } from './highlight/ayahOutlines';
+export { ayahRegionBoxes } from './highlight/ayahLineBoxes';
+export { roundedOutlinePath } from './highlight/ayahOutlines';
 export {
   markerBounds,
   markerPiecesPath,
