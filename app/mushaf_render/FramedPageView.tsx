@@ -4,7 +4,7 @@ import { loadedPlacement, placementRevision, fullPagePlacement, type FramePlacem
 import type { FrameReveal } from './fullPageView';
 import { FrameLayer } from './lazyFrameLayer';
 import { PageArtView, PageEdgeView, PageTransformView, SpineFoldView } from './PageViews';
-import { BODY_PAGE_ASPECT, pageInsets, placePageInView, type EdgeInsets, type PagePlacementContext } from './pageInFrame';
+import { BODY_PAGE_ASPECT, pageInsets, placePageInView, type EdgeInsets, type PagePlacementContext } from './framedPagePlacement';
 import type { MatrixRect } from './pageMatrix';
 import type { PageViewTransform } from './pageViewTransform';
 import type { MushafPalette } from '@packages/mushaf_palette';

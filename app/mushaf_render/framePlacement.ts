@@ -60,7 +60,11 @@ export class FramePlacementStore {
   private pending?: Promise<FramePlacement>;
   private loaded?: FramePlacement;
 
-  constructor(private readonly read: PlacementReader = (path) => platform().assets.read(path)) {}
+  constructor(
+    private readonly read: PlacementReader = (path) => platform().assets.read(path),
+    /** What loads with the placement (the frame's fit, which places a page once the placement holds it). */
+    private readonly loadAlong: () => Promise<unknown> = () => Promise.resolve(),
+  ) {}
 
   get placement(): FramePlacement | undefined {
     return this.loaded;
@@ -74,8 +78,8 @@ export class FramePlacementStore {
   private async readFile(): Promise<FramePlacement> {
     let result: FramePlacement;
     try {
-      // The file's parser loads with its first read.
-      const [bytes, { parsePlacement }] = await Promise.all([this.read(PLACEMENT_PATH), import('./placementFile'), loadBrotliDecoder()]);
+      // The file's parser loads with its first read, and the frame's fit with it: a page has a frame from then on.
+      const [bytes, { parsePlacement }] = await Promise.all([this.read(PLACEMENT_PATH), import('./placementFile'), loadBrotliDecoder(), this.loadAlong()]);
       result = parsePlacement(decodeUtf8Strict(brotliDecode(bytes)));
     } catch (error) {
       result = FramePlacement.empty();

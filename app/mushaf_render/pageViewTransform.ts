@@ -16,6 +16,8 @@ import {
   type PageMatrix,
 } from './pageMatrix';
 
+export { frameRevealEase } from './pageFrameValues';
+
 export interface AxisPair {
   readonly x: number;
   readonly y: number;
@@ -119,10 +121,4 @@ export class PageViewTransform {
       ? { left: this.bindingX, top: -far, right: far, bottom: far }
       : { left: -far, top: -far, right: this.bindingX, bottom: far };
   }
-}
-
-/** Full opacity of the frame at 32 % of the reveal, smoothstep in between. */
-export function frameRevealEase(t: number): number {
-  const v = Math.min(1, Math.max(0, t / 0.32));
-  return v * v * (3 - 2 * v);
 }
