@@ -16,6 +16,8 @@ const log = createLogger('MushafRender');
 
 export const FULL_PAGE_FOLDER = 'assets/images/mushaf_zavel/full_page';
 export const PLACEMENT_PATH = `${FULL_PAGE_FOLDER}/placement.json.br`;
+/** The printed frame's art file of a side. */
+export const frameArtPath = (oddSide: boolean): string => `${FULL_PAGE_FOLDER}/frame_${oddSide ? 'odd' : 'even'}.svg.br`;
 export {
   BODY_PAGE_BOX,
   FRAME_CANVAS_HEIGHT,

@@ -126,7 +126,7 @@ export {
 } from './reflow/reflowOverlay';
 export { pageArtKind, rasterEdgeBands } from './pageViewParts';
 export { loadFullPageFramePart } from './framePartLoader';
-export { frameArtPath } from './frameArt';
+export { frameArtPath } from './framePlacement';
 export { SorFramePart } from './framePlacement';
 export { compileSvgToVector } from './svgCompiler';
 export { decodeRecolouredMushafPage } from './pageDecode';
