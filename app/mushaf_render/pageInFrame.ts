@@ -15,7 +15,8 @@ import {
   type SizeWH,
   type SorFrameLayout,
 } from './framePlacement';
-import { applyPageMatrix, multiplyPageMatrices, rectToRectMatrix, scaleTranslateMatrix, type MatrixRect } from './pageMatrix';
+import { applyPageMatrix, type MatrixRect } from './pageMatrix';
+import { multiplyPageMatrices, rectToRectMatrix, scaleTranslateMatrix } from './pageMatrixMath';
 import { PageViewTransform } from './pageViewTransform';
 import { BODY_PAGE_ASPECT, type EdgeInsets } from './pageFrameValues';
 import type { PagePlacementContext } from './framedPagePlacement';

@@ -3,8 +3,8 @@
  * the frame reveal, from the page alone (0) to the whole printed page (1).
  */
 import { frameLayoutRect, type PageFrameEntry, type SorFrameLayout } from './framePlacement';
+import { IDENTITY_MATRIX, type MatrixRect, type PageMatrix } from './pageMatrix';
 import {
-  IDENTITY_MATRIX,
   invertPageMatrix,
   lerpMatrixToIdentity,
   mapRectThroughMatrix,
@@ -12,9 +12,7 @@ import {
   normalisePageMatrix,
   rectToRectMatrix,
   scaleTranslateMatrix,
-  type MatrixRect,
-  type PageMatrix,
-} from './pageMatrix';
+} from './pageMatrixMath';
 
 export { frameRevealEase } from './pageFrameValues';
 
