@@ -16,6 +16,7 @@ import type { AyahRangePickState } from '../passages/ayahRangePick';
 import { divisionMarksStore } from '../divisions/divisionMarksStore';
 import type { Fraction, PlainRect } from './hitTesting';
 import { MushafSettledView, TransformationController, zoomScaleOf } from '../zoom/touchGuards';
+import { preloadReaderZoom } from '../zoom/readerZoom';
 import { ayahText } from './pageHighlights';
 import { trayToolMemory } from './trayToolMemory';
 import type { FollowRecitationLayer } from './followRecitationLayer';
@@ -284,7 +285,7 @@ export class MushafPageViewState implements PressTarget {
     void this.locator
       .maybeFind(FirstDrawnPage)
       ?.whenDrawn()
-      .then(() => Promise.all([preloadPressRouting(), preloadPageSelection(), preloadPageZoom(), trayPlacementScript.run()]))
+      .then(() => Promise.all([preloadPressRouting(), preloadPageSelection(), preloadPageZoom(), preloadReaderZoom(), trayPlacementScript.run()]))
       .catch(() => {
         // fallback: the first press fetches the scripts again and logs their failure.
       });

@@ -118,6 +118,10 @@ export const IDENTITY_ZOOM: ZoomMatrix = Object.freeze({ scaleX: 1, scaleY: 1, t
 export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 5;
 export const ZOOM_MARGIN_PX = 72;
+/** The reader's zoom thresholds: zoomed above, flat at most, snapped back to fit at most. */
+export const ZOOMED_ABOVE = 1.01;
+export const FLAT_AT_MOST = 1.01;
+export const SNAP_BACK_AT_MOST = 1.02;
 
 export function isIdentityZoom(m: ZoomMatrix): boolean {
   return m.scaleX === 1 && m.scaleY === 1 && m.tx === 0 && m.ty === 0;
