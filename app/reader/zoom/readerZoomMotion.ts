@@ -3,7 +3,7 @@
  * printed frame, and the zoom's steps from the keys and the bar: fetched once a page is drawn,
  * or by the first of them asked for. Each works on the `ReaderZoom` beside the reader screen.
  */
-import { IDENTITY_ZOOM, SNAP_BACK_AT_MOST, zoomScaleOf, zoomStepTarget } from './touchGuards';
+import { clampedZoomMatrix, IDENTITY_ZOOM, MAX_ZOOM, MIN_ZOOM, SNAP_BACK_AT_MOST, ZOOM_MARGIN_PX, zoomScaleOf, zoomViewportSizes, type TransformationController, type ZoomMatrix } from './touchGuards';
 import { overviewGeometry, overviewPinchDecision, overviewProgressForScale, overviewScale, overviewTiming } from './overviewMath';
 import type { ReaderZoom } from './readerZoom';
 
@@ -164,4 +164,20 @@ export function zoomBy(z: ReaderZoom, factor: number): void {
   if (!c) return;
   const target = zoomStepTarget(c, factor, z.zoomAnimator.targetOf(c));
   if (target) z.zoomAnimator.animateTo(c, target);
+}
+
+/** The target of one zoom step by `factor` about the focal point; back to identity at (near) fit. */
+export function zoomMatrixBy(m: ZoomMatrix, focal: { x: number; y: number }, size: { width: number; height: number }, factor: number, margin = ZOOM_MARGIN_PX): ZoomMatrix {
+  const s0 = zoomScaleOf(m);
+  const s1 = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, s0 * factor));
+  if (s1 <= 1.001) return IDENTITY_ZOOM;
+  const k = s1 / s0;
+  return clampedZoomMatrix(size, focal.x - k * (focal.x - m.tx), focal.y - k * (focal.y - m.ty), s1, margin);
+}
+
+/** The reader's zoom step: the target for the page's controller about its viewport's centre, or undefined without a known viewport. */
+export function zoomStepTarget(controller: TransformationController, factor: number, running?: ZoomMatrix): ZoomMatrix | undefined {
+  const size = zoomViewportSizes().get(controller);
+  if (!size || size.width <= 0 || size.height <= 0) return undefined;
+  return zoomMatrixBy(running ?? controller.value, { x: size.width / 2, y: size.height / 2 }, size, factor);
 }

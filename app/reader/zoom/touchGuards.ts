@@ -137,15 +137,6 @@ export function clampedZoomMatrix(size: { width: number; height: number }, tx: n
   return { scaleX: s, scaleY: s, tx: clampAxis(tx, size.width), ty: clampAxis(ty, size.height) };
 }
 
-/** The target of one zoom step by `factor` about the focal point; back to identity at (near) fit. */
-export function zoomMatrixBy(m: ZoomMatrix, focal: { x: number; y: number }, size: { width: number; height: number }, factor: number, margin = ZOOM_MARGIN_PX): ZoomMatrix {
-  const s0 = zoomScaleOf(m);
-  const s1 = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, s0 * factor));
-  if (s1 <= 1.001) return IDENTITY_ZOOM;
-  const k = s1 / s0;
-  return clampedZoomMatrix(size, focal.x - k * (focal.x - m.tx), focal.y - k * (focal.y - m.ty), s1, margin);
-}
-
 /** Maps a view point back through a zoom matrix. */
 export function unzoomPoint(m: ZoomMatrix, p: { x: number; y: number }): { x: number; y: number } {
   return { x: (p.x - m.tx) / m.scaleX, y: (p.y - m.ty) / m.scaleY };
@@ -179,11 +170,4 @@ export class ZoomViewportSizes {
 /** The process's viewport-size map. */
 export function zoomViewportSizes(): ZoomViewportSizes {
   return services.own(ZoomViewportSizes, () => new ZoomViewportSizes());
-}
-
-/** The reader's zoom step: the target for the page's controller about its viewport's centre, or undefined without a known viewport. */
-export function zoomStepTarget(controller: TransformationController, factor: number, running?: ZoomMatrix): ZoomMatrix | undefined {
-  const size = zoomViewportSizes().get(controller);
-  if (!size || size.width <= 0 || size.height <= 0) return undefined;
-  return zoomMatrixBy(running ?? controller.value, { x: size.width / 2, y: size.height / 2 }, size, factor);
 }
