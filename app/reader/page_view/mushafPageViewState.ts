@@ -39,7 +39,7 @@ import { trayPlacementScript } from '../trayPlacementScript';
 import { pageAccessibilityActions, type PageAction } from './pageAccessibility';
 import type { FrameOrnament } from './pageCards';
 import { copyAyahToClipboard } from './ayahCopy';
-import { bridgedSelectionOf } from './reflowTrayBridge';
+import { bridgedSelectionOf } from './bridgedSelection';
 import { reflowViewLinks, type RevealingView } from './reflowViewLinks';
 import { PageSelectionModel, ayahStepFrom } from './pageSelectionModel';
 import { PagePressRouter, preloadPressRouting, type PressTarget } from './pagePressRouter';
