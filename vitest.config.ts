@@ -28,6 +28,7 @@ const dataBuilderSuites = [
 export const ownGraphSuites = [
   'app/mushaf_render/lazyFrameLayer.test.tsx',
   'app/reader/page_view/pageSelectionLoading.test.ts',
+  'app/reader/zoom/readerZoom.test.ts',
   'app/shell/startup/main.test.ts',
   'app/tasmee_asr/text/expectedText.test.ts',
   'app/tasmee/summary/summaryViews.test.tsx',

@@ -6,7 +6,8 @@ import { frameLayoutFor, type PageFrameEntry } from './framePlacement';
 import { FakeFrameReveal } from './testSupport';
 import type { PageMatrix } from './pageMatrix';
 import { buildPageViewTransform } from './pageInFrame';
-import { bandsArea, PageArtView, PageLoadErrorView, PageTransformView } from './PageViews';
+import { bandsArea, PageLoadErrorView, PageTransformView } from './PageViews';
+import { PageArtView } from './PageArtView';
 import type { PaintBand } from './spineFold';
 
 afterEach(() => {

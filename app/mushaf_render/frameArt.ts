@@ -76,7 +76,7 @@ export const frameColourMap = (p: FramePalette): FrameColourMap => new FrameColo
 
 // --- paths -----------------------------------------------------------------------------
 
-export const frameArtPath = (oddSide: boolean): string => `${FULL_PAGE_FOLDER}/frame_${oddSide ? 'odd' : 'even'}.svg.br`;
+export { frameArtPath } from './framePlacement';
 export const marginArtPath = (page: number): string => `${FULL_PAGE_FOLDER}/margin/${String(page).padStart(3, '0')}.svg.br`;
 export const frameVectorPath = (oddSide: boolean, part: SorFramePart.box | SorFramePart.outer): string =>
   `${FULL_PAGE_FOLDER}/frame_${oddSide ? 'odd' : 'even'}${part === SorFramePart.box ? '_box' : ''}.vec.gz`;

@@ -16,6 +16,7 @@ import {
   parsePlacement,
   sameFrameLayout,
 } from './framePlacement';
+import { loadFrameFit, placePageInView, type PagePlacementContext } from './framedPagePlacement';
 
 const M = [1, 0, 100, 0, 1, 200, 0, 0, 1];
 const C = [100, 200, 4004, 200, 4004, 5704, 100, 5704];
@@ -125,6 +126,28 @@ describe('placement loading', () => {
     expect(a).toBe(b);
     await a;
     expect(calls).toBe(1);
+  });
+
+  it('brings the frame fit with it: a loaded page is placed in its frame, one without an entry is not', async () => {
+    const store = new FramePlacementStore(async () => brotli(placementText({ '3': { m: M, c: C } })), loadFrameFit);
+    const placement = await store.load();
+    const none = { left: 0, top: 0, right: 0, bottom: 0 };
+    const context = (page: number): PagePlacementContext => ({
+      frameControllerPresent: true,
+      placement,
+      page,
+      spread: false,
+      viewSize: { width: 400, height: 700 },
+      screenInsets: none,
+      windowInsets: none,
+      isTablet: false,
+      chromeGap: 10,
+      chromeReserve: { top: 0, bottom: 0 },
+      pageRectIn: () => ({ left: 2, top: 60, right: 398, bottom: 620 }),
+    });
+    const rect = { left: 2, top: 60, right: 398, bottom: 620 };
+    expect(placePageInView(context(3), none, rect)?.frameEntry).toBe(frameEntryFor(placement, 3));
+    expect(placePageInView(context(4), none, rect)).toBeUndefined();
   });
 });
 

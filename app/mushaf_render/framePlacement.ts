@@ -16,6 +16,8 @@ const log = createLogger('MushafRender');
 
 export const FULL_PAGE_FOLDER = 'assets/images/mushaf_zavel/full_page';
 export const PLACEMENT_PATH = `${FULL_PAGE_FOLDER}/placement.json.br`;
+/** The printed frame's art file of a side. */
+export const frameArtPath = (oddSide: boolean): string => `${FULL_PAGE_FOLDER}/frame_${oddSide ? 'odd' : 'even'}.svg.br`;
 export {
   BODY_PAGE_BOX,
   FRAME_CANVAS_HEIGHT,
@@ -60,7 +62,11 @@ export class FramePlacementStore {
   private pending?: Promise<FramePlacement>;
   private loaded?: FramePlacement;
 
-  constructor(private readonly read: PlacementReader = (path) => platform().assets.read(path)) {}
+  constructor(
+    private readonly read: PlacementReader = (path) => platform().assets.read(path),
+    /** What loads with the placement (the frame's fit, which places a page once the placement holds it). */
+    private readonly loadAlong: () => Promise<unknown> = () => Promise.resolve(),
+  ) {}
 
   get placement(): FramePlacement | undefined {
     return this.loaded;
@@ -74,8 +80,8 @@ export class FramePlacementStore {
   private async readFile(): Promise<FramePlacement> {
     let result: FramePlacement;
     try {
-      // The file's parser loads with its first read.
-      const [bytes, { parsePlacement }] = await Promise.all([this.read(PLACEMENT_PATH), import('./placementFile'), loadBrotliDecoder()]);
+      // The file's parser loads with its first read, and the frame's fit with it: a page has a frame from then on.
+      const [bytes, { parsePlacement }] = await Promise.all([this.read(PLACEMENT_PATH), import('./placementFile'), loadBrotliDecoder(), this.loadAlong()]);
       result = parsePlacement(decodeUtf8Strict(brotliDecode(bytes)));
     } catch (error) {
       result = FramePlacement.empty();

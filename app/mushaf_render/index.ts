@@ -88,7 +88,8 @@ export {
   type GlowCanvas,
 } from './glow/glowHighlight';
 export { boundsOfPoints, OutlinePath, type ArcPathLike, type OutlineBox } from './highlight/outlinePath';
-export { ayahRegionBoxes, roundedOutlinePath } from './highlight/ayahOutlines';
+export { ayahRegionBoxes } from './highlight/ayahLineBoxes';
+export { roundedOutlinePath } from './highlight/ayahOutlines';
 export {
   markerBounds,
   markerPiecesPath,
@@ -125,7 +126,7 @@ export {
 } from './reflow/reflowOverlay';
 export { pageArtKind, rasterEdgeBands } from './pageViewParts';
 export { loadFullPageFramePart } from './framePartLoader';
-export { frameArtPath } from './frameArt';
+export { frameArtPath } from './framePlacement';
 export { SorFramePart } from './framePlacement';
 export { compileSvgToVector } from './svgCompiler';
 export { decodeRecolouredMushafPage } from './pageDecode';

@@ -1,7 +1,7 @@
 /**
  * Placing a page view's page in its printed frame: the frame strip fitted into the
  * room of the view (enlarged and anchored at the binding on a spread) and the
- * transform between page art, frame canvas and view.
+ * transform between page art, frame canvas and view. Fetched with the placement.
  */
 import {
   BODY_PAGE_BOX,
@@ -11,51 +11,23 @@ import {
   frameLayoutFor,
   frameLayoutSize,
   sameFrameLayout,
-  type FramePlacement,
   type PageFrameEntry,
   type SizeWH,
   type SorFrameLayout,
 } from './framePlacement';
-import { applyPageMatrix, multiplyPageMatrices, rectToRectMatrix, scaleTranslateMatrix, type MatrixRect } from './pageMatrix';
+import { applyPageMatrix, type MatrixRect } from './pageMatrix';
+import { multiplyPageMatrices, rectToRectMatrix, scaleTranslateMatrix } from './pageMatrixMath';
 import { PageViewTransform } from './pageViewTransform';
+import { BODY_PAGE_ASPECT, type EdgeInsets } from './pageFrameValues';
+import type { PagePlacementContext } from './framedPagePlacement';
 
-export interface EdgeInsets {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
-export const BODY_PAGE_ASPECT = 0.7093023255813954;
-
-/**
- * What a placement needs from the reader's layout: the page view fills it from its
- * layout metrics; tests and the dev route fill it directly.
- */
-export interface PagePlacementContext {
-  /** The reader gives this view a frame controller (built-in edition only). */
-  readonly frameControllerPresent: boolean;
-  readonly placement: FramePlacement | undefined;
-  readonly page: number;
-  readonly spread: boolean;
-  readonly viewSize: SizeWH;
-  readonly screenInsets: EdgeInsets;
-  readonly windowInsets: EdgeInsets;
-  readonly isTablet: boolean;
-  readonly chromeGap: number;
-  readonly chromeReserve: { readonly top: number; readonly bottom: number };
-  /** The page rectangle inside the view for an aspect ratio (width / height). */
-  pageRectIn(viewSize: SizeWH, insets: EdgeInsets, aspect: number | undefined): MatrixRect;
-}
+export { BODY_PAGE_ASPECT, pageInsets, type EdgeInsets } from './pageFrameValues';
+export type { PagePlacementContext } from './framedPagePlacement';
 
 const isEmptyRect = (r: MatrixRect): boolean => r.left >= r.right || r.top >= r.bottom;
 const rectWidth = (r: MatrixRect): number => r.right - r.left;
 const rectHeight = (r: MatrixRect): number => r.bottom - r.top;
 const sameRect = (a: MatrixRect, b: MatrixRect): boolean => a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
-
-export function pageInsets(screenInsets: EdgeInsets): EdgeInsets {
-  return { left: screenInsets.left + 2, top: 8, right: screenInsets.right + 2, bottom: 4 };
-}
 
 export function fitFrameInRect(r: MatrixRect, size: SizeWH, odd: boolean, anchorX?: number, extraWidth = 0): MatrixRect {
   if (isEmptyRect(r)) return r;

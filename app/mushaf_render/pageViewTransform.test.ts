@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { frameLayoutFor, type PageFrameEntry } from './framePlacement';
-import {
-  IDENTITY_MATRIX,
-  applyPageMatrix,
-  invertPageMatrix,
-  lerpMatrixToIdentity,
-  mapRectThroughMatrix,
-  multiplyPageMatrices,
-  pageMatrixAsMatrix4,
-  type PageMatrix,
-} from './pageMatrix';
+import { IDENTITY_MATRIX, applyPageMatrix, pageMatrixAsMatrix4, type PageMatrix } from './pageMatrix';
+import { invertPageMatrix, lerpMatrixToIdentity, mapRectThroughMatrix, multiplyPageMatrices } from './pageMatrixMath';
 import { buildPageViewTransform, sharedSpreadFit } from './pageInFrame';
 import { PageViewTransform, frameRevealEase } from './pageViewTransform';
 

@@ -3,8 +3,8 @@
  * the frame reveal, from the page alone (0) to the whole printed page (1).
  */
 import { frameLayoutRect, type PageFrameEntry, type SorFrameLayout } from './framePlacement';
+import { IDENTITY_MATRIX, type MatrixRect, type PageMatrix } from './pageMatrix';
 import {
-  IDENTITY_MATRIX,
   invertPageMatrix,
   lerpMatrixToIdentity,
   mapRectThroughMatrix,
@@ -12,9 +12,9 @@ import {
   normalisePageMatrix,
   rectToRectMatrix,
   scaleTranslateMatrix,
-  type MatrixRect,
-  type PageMatrix,
-} from './pageMatrix';
+} from './pageMatrixMath';
+
+export { frameRevealEase } from './pageFrameValues';
 
 export interface AxisPair {
   readonly x: number;
@@ -119,10 +119,4 @@ export class PageViewTransform {
       ? { left: this.bindingX, top: -far, right: far, bottom: far }
       : { left: -far, top: -far, right: this.bindingX, bottom: far };
   }
-}
-
-/** Full opacity of the frame at 32 % of the reveal, smoothstep in between. */
-export function frameRevealEase(t: number): number {
-  const v = Math.min(1, Math.max(0, t / 0.32));
-  return v * v * (3 - 2 * v);
 }

@@ -1,6 +1,7 @@
 /** The page drawing's long-lived services, registered by the composition root. */
 import type { ServiceGraph } from '@platform/locator';
 import { FramePlacementStore } from './framePlacement';
+import { loadFrameFit } from './framedPagePlacement';
 import { PageCompileQueue } from './pageWorker';
 import { registerRenderHosting } from './renderHost';
 
@@ -8,7 +9,7 @@ export function registerMushafRenderServices(g: ServiceGraph): void {
   // The drawing host and the memory-pressure handlers.
   registerRenderHosting(g);
   // The full printed page's placement, read at its first request.
-  g.lazy(FramePlacementStore, () => new FramePlacementStore());
+  g.lazy(FramePlacementStore, () => new FramePlacementStore(undefined, loadFrameFit));
   // The one compile queue in front of the page worker.
   g.lazy(PageCompileQueue, () => new PageCompileQueue());
 }

@@ -5,7 +5,8 @@
  */
 import type { ReadonlyObservable } from '@platform/observable';
 import { applyPageMatrix, type MatrixRect } from './pageMatrix';
-import { frameRevealEase, type PageViewTransform } from './pageViewTransform';
+import { frameRevealEase } from './pageFrameValues';
+import type { PageViewTransform } from './pageViewTransform';
 import { BLACK, Colour, WHITE, clamp01, mix, relativeLuminance } from '@packages/mushaf_palette';
 import type { MushafPalette } from '@packages/mushaf_palette';
 import type { FrameReveal } from './fullPageView';

@@ -1,7 +1,5 @@
-export {
-  FramedPageView,
-  PrintedFrameLayers,
-} from './FramedPageView';
+export { FramedPageView } from './FramedPageView';
+export { PrintedFrameLayers } from './PrintedFrameLayers';
 export { preloadFrameLayer } from './lazyFrameLayer';
 export { PageImageView } from './PageImageView';
 export {
@@ -9,5 +7,5 @@ export {
   PageEdgeView,
   SpineFoldView,
   PageLoadErrorView,
-  PageArtView,
 } from './PageViews';
+export { PageArtView } from './PageArtView';

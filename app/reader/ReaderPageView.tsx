@@ -16,7 +16,7 @@ import { PageChips, type PageChromeHost } from './chrome/PageChips';
 import { useFollowScroller, type FollowHostFactory } from './listening/useFollowScroller';
 import { usePageZoomInputs } from './pageZoomInputs';
 import { landscapeGeometry, pageLayoutKind } from './landscape/landscapeLayout';
-import { preloadLandscapePageFrame, useLandscapeFrameReady } from './landscape/lazyLandscapePageFrame';
+import { preloadLandscapePageFrame, useLandscapeFrameReady } from './page_view/lazyLandscapePage';
 import type { LandscapeInputs } from './page_view/MushafPageView';
 import { portraitPagePadding } from './page_view/pageDecorations';
 import { useDecorationSettings } from './page_view/PageDecorationsLayer';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ayahRegionBoxes, outlineCornerRadius, roundedOutlinePath, type OutlineRegion } from './ayahOutlines';
+import { ayahRegionBoxes, type OutlineRegion } from './ayahLineBoxes';
+import { outlineCornerRadius, roundedOutlinePath } from './ayahOutlines';
 import { OutlinePath, type OutlineBox } from './outlinePath';
 
 const box = (left: number, top: number, right: number, bottom: number): OutlineBox => ({ left, top, right, bottom });

@@ -27,13 +27,12 @@ import { ZoomViewport } from '../zoom/ZoomViewport';
 import { ZoomAnimator } from '../zoom/animators';
 import { PageZoomGestures, type PageMorphDriver, type PageOverviewPinch } from './pageZoomGestures';
 import { zoomScaleOf, type TransformationController } from '../zoom/touchGuards';
-import { LandscapePageFrame } from '../landscape/lazyLandscapePageFrame';
+import { LandscapePage } from './lazyLandscapePage';
 import { PageDecorationsLayer } from './PageDecorationsLayer';
-import { readerWideValues } from '../landscape/readerWideValues';
 import { OverviewShading } from './OverviewShading';
-import { followSignature, selectedWordAnchor, type LandscapeGeometry } from '../landscape/landscapeLayout';
+import type { LandscapeGeometry } from '../landscape/landscapeLayout';
 import type { PlainRect } from './hitTesting';
-import { GestureArea, layerStyle, PageActionButtons, PagePicture, PageRegion, PageSync, reducedMotion, SelectionScrim, TopChipsLayer, usePageLabel } from './PageViewLayers';
+import { GestureArea, layerStyle, PageActionButtons, PagePicture, PageRegion, PageSync, reducedMotion, SelectionScrim, TopChipsLayer } from './PageViewLayers';
 import { AyahMarksLayer, RecitationHighlightLayers, WordHighlightLayer } from './PageHighlightLayers';
 import { PageWordLayerSlot } from './PageWordLayerSlot';
 import { swallowClickAfterLongPress } from './clickAfterLongPress';
@@ -375,48 +374,6 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
       {actionButtons}
       {sync}
     </PageRegion>
-  );
-}
-
-/** A phone held sideways: the page in its scroller, the tray at the side once an ayah is selected with its tray open. */
-function LandscapePage({ state, landscape, palette, pageZoomed, after, children }: { state: MushafPageViewState; landscape: LandscapeInputs; palette: MushafPalette; pageZoomed: boolean; after: readonly [ReactNode, ReactNode]; children: ReactNode }) {
-  useObservable(state.changes);
-  const label = usePageLabel(state);
-  const g = landscape.geometry;
-  const selected = state.selectedAyah;
-  const trayShown = g.sideTrayEligible && selected !== undefined && state.trayOpen;
-  const words = state.pageWords;
-  const anchor = words && state.layout ? selectedWordAnchor(words, state.selectedWordIndices, state.layout.pageRect, state.pageTransform.value) : undefined;
-  const follow = selected ? { signature: followSignature(selected.surah, selected.ayah, state.selectedWordIndices, landscape.viewSize.width), lineRects: state.selectedLineRects, anchorY: anchor?.y } : undefined;
-  const panelWidth = landscape.safe.left + 12 + 360;
-  return (
-    <div role="region" aria-label={label} data-page-region={state.page} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: palette.background.toCss() }}>
-      <LandscapePageFrame
-        box={landscape.viewSize}
-        geometry={g}
-        safe={landscape.safe}
-        trayShown={trayShown}
-        reducedMotion={reducedMotion()}
-        background={palette.background.toCss()}
-        scrollLocked={pageZoomed || state.locked}
-        header={landscape.header}
-        footer={landscape.footer}
-        follow={follow}
-        programmaticScroll={landscape.programmaticScroll}
-        tray={(mapY) => (
-          <TrayHostLayer
-            state={state}
-            reducedMotion={reducedMotion()}
-            sidePanel={trayShown ? { width: panelWidth, height: landscape.viewSize.height, chromeTop: landscape.safe.top, chromeBottom: Math.max(landscape.safe.bottom, readerWideValues().bottomChromeCover.value), mapY } : undefined}
-            fixedSize={!trayShown}
-          />
-        )}
-      >
-        {children}
-      </LandscapePageFrame>
-      {after[0]}
-      {after[1]}
-    </div>
   );
 }
 

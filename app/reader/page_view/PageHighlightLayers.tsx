@@ -39,7 +39,6 @@ import {
   wordKey,
 } from './pageHighlights';
 import { canvasContext, emptyCanvas } from './canvasContext';
-import { AyahMarksPainter } from './pageHighlightPainters';
 import { layerStyle, reducedMotion } from './PageViewLayers';
 import { fetchedOnce } from '@app/ui_kit/views';
 import { useReaderPageDrawn } from './useReaderPageDrawn';
@@ -61,6 +60,9 @@ const wordInk = fetchedOnce(log, 'word highlight', () => import('./wordInkHighli
 
 /** The band and glow painters, fetched once a page is drawn or with the first band or glow to paint. */
 const bandPainters = fetchedOnce(log, 'highlight bands', () => import('./ayahBandPainters'));
+
+/** The marks' painter (with the rounded outlines), fetched once a page is drawn or with the first marked ayah on a page. */
+const marksPainter = fetchedOnce(log, 'ayah marks', () => import('./pageHighlightPainters'));
 
 /** The follow layer's script, loaded once a player is there; a failed fetch is tried again by the next page. */
 function loadFollowLayer(): Promise<typeof import('./followRecitationLayer') | undefined> {
@@ -308,15 +310,26 @@ export function AyahMarksLayer({ state, pageRect, box }: CanvasProps) {
   useObservable(state.changes);
   const ref = useRef<HTMLCanvasElement>(null);
   const { left, top, right, bottom } = pageRect;
-  // The regions are read when the page data changes.
-  const painter = useMemo(
-    () => new AyahMarksPainter(state.pageAyahs, new Map([...marks].map(([k, m]) => [k, { colourIndex: m.colour }])), state.page, { left, top, right, bottom }),
-    [marks, state.pageAyahs, state.page, left, top, right, bottom],
-  );
+  const [painterHere, painterArrived] = useReducer(() => true, marksPainter.loaded() !== undefined);
+  const pageDrawn = useReaderPageDrawn();
   useEffect(() => {
-    if (painter.markedCount() === 0) return emptyCanvas(ref.current);
+    if (pageDrawn) void marksPainter.preload().then(painterArrived);
+  }, [pageDrawn]);
+  const pageAyahs = state.pageAyahs;
+  const marked = useMemo(() => pageAyahs.filter((a) => marks.has(`${a.surah}:${a.ayah}`)).length, [marks, pageAyahs]);
+  // The regions are read when the page data changes.
+  const painter = useMemo(() => {
+    const m = painterHere && marked > 0 ? marksPainter.loaded() : undefined;
+    return m && new m.AyahMarksPainter(pageAyahs, new Map([...marks].map(([k, v]) => [k, { colourIndex: v.colour }])), state.page, { left, top, right, bottom });
+  }, [painterHere, marked, marks, pageAyahs, state.page, left, top, right, bottom]);
+  useEffect(() => {
+    if (!painter) {
+      // A marked page before the painter's script: painted from the render after it arrives.
+      if (marked > 0) void marksPainter.preload().then(painterArrived);
+      return emptyCanvas(ref.current);
+    }
     const ctx = canvasContext(ref.current, box.width, box.height);
     if (ctx) painter.paint(ctx);
-  }, [painter, box.width, box.height]);
-  return <canvas ref={ref} data-layer="ayah-marks" data-marked={painter.markedCount()} style={canvasStyle} />;
+  }, [painter, marked, box.width, box.height]);
+  return <canvas ref={ref} data-layer="ayah-marks" data-marked={marked} style={canvasStyle} />;
 }

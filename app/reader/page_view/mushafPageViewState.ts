@@ -11,12 +11,12 @@ import { Observable } from '@platform/observable';
 import { OnceLoad } from '@platform/onceLoad';
 import { requestPageInk, EditionWords, type AyahRegion, type PageMetrics, type WordAssetPage, type WordRef } from '@app/mushaf_text';
 import type { DivisionMark, VerseRow } from '@app/quran_data';
-import { ayahRegionBoxes } from '@app/mushaf_render';
 import type { MushafReaderController, PageSummary } from '../mushafReaderController';
 import type { AyahRangePickState } from '../passages/ayahRangePick';
 import { divisionMarksStore } from '../divisions/divisionMarksStore';
 import type { Fraction, PlainRect } from './hitTesting';
 import { MushafSettledView, TransformationController, zoomScaleOf } from '../zoom/touchGuards';
+import { preloadReaderZoom } from '../zoom/readerZoom';
 import { ayahText } from './pageHighlights';
 import { trayToolMemory } from './trayToolMemory';
 import type { FollowRecitationLayer } from './followRecitationLayer';
@@ -25,7 +25,7 @@ import { reciterHasWordTimings } from './reciterWordTimings';
 import { QuranAudioService } from '@app/quran_audio';
 import type { PageSelection } from './pageSelection';
 import { FirstDrawnPage } from './firstDrawnPage';
-import { ayahLabel, selectionAnchor, type ReaderPopupPanel } from '../popupRecord';
+import { ayahLabel, type ReaderPopupPanel } from '../popupRecord';
 import { TrayStepChannel } from '../trayStepChannel';
 import { TrayIntents, type TrayIntent, type TrayOrigin } from '../trayIntent';
 import { guidePageOf, registerPageGuide, sampleTrayHostOf } from '../passages/pageGuideTargets';
@@ -39,8 +39,8 @@ import { trayPlacementScript } from '../trayPlacementScript';
 import { pageAccessibilityActions, type PageAction } from './pageAccessibility';
 import type { FrameOrnament } from './pageCards';
 import { copyAyahToClipboard } from './ayahCopy';
-import { bridgedSelectionOf } from './reflowTrayBridge';
-import { reflowedViewOf, reflowLineBoxes } from './reflowTrayPage';
+import { bridgedSelectionOf } from './bridgedSelection';
+import { reflowViewLinks, type RevealingView } from './reflowViewLinks';
 import { PageSelectionModel, ayahStepFrom } from './pageSelectionModel';
 import { PagePressRouter, preloadPressRouting, type PressTarget } from './pagePressRouter';
 import { preloadPageZoom } from './pageZoomGestures';
@@ -167,9 +167,9 @@ export class MushafPageViewState implements PressTarget {
   }
 
   /** The reflowed view linked to the tray's bridge; none outside the reflow tray. */
-  get reflowedView() {
+  get reflowedView(): RevealingView | undefined {
     const bridge = this.inputs.trayBridge;
-    return bridge ? reflowedViewOf(bridge, this.deps.locator) : undefined;
+    return bridge ? reflowViewLinks(this.deps.locator).views.get(bridge.viewKey) : undefined;
   }
 
   get locator(): ServiceLocator {
@@ -237,7 +237,8 @@ export class MushafPageViewState implements PressTarget {
     if (this.mountedFlag) this.changes.value = this.changes.value + 1;
   }
 
-  private later(fn: () => void): void {
+  /** Runs `fn` after the next frame, unless the view is disposed first. */
+  later(fn: () => void): void {
     const cancel = this.deps.afterFrame(() => {
       this.frameCancels.delete(cancel);
       fn();
@@ -284,7 +285,7 @@ export class MushafPageViewState implements PressTarget {
     void this.locator
       .maybeFind(FirstDrawnPage)
       ?.whenDrawn()
-      .then(() => Promise.all([preloadPressRouting(), preloadPageSelection(), preloadPageZoom(), trayPlacementScript.run()]))
+      .then(() => Promise.all([preloadPressRouting(), preloadPageSelection(), preloadPageZoom(), preloadReaderZoom(), trayPlacementScript.run()]))
       .catch(() => {
         // fallback: the first press fetches the scripts again and logs their failure.
       });
@@ -478,12 +479,6 @@ export class MushafPageViewState implements PressTarget {
     return { x: view.x + o.x, y: view.y + o.y };
   }
 
-  /** The ayah's line boxes in view coordinates: the printed lines, or the reflowed rows in the reflow tray. */
-  private ayahLineBoxes(region: AyahRegion, layout: PageLayout): PlainRect[] {
-    if (this.inputs.trayBridge) return reflowLineBoxes(this.reflowedView, region.surah, region.ayah, layout.origin);
-    return ayahRegionBoxes(region, layout.pageRect, this.page);
-  }
-
   /** Selects and flashes the ayah, picks the word `pickWord` names and opens the tray. */
   async openAyahAt(
     region: AyahRegion,
@@ -518,27 +513,6 @@ export class MushafPageViewState implements PressTarget {
     const own = this.trayIntent;
     this.trayIntent = undefined;
     if (own) this.trayIntents.close(own);
-  }
-
-  /** The selected ayah's line boxes and the anchor of its popup at the touch. */
-  computeSelectionGeometry(touch: Point, global: Point): void {
-    const layout = this.layout;
-    const model = this.selectionModel;
-    const region = model.ayah;
-    if (!layout || !region) return;
-    const boxes = this.ayahLineBoxes(region, layout);
-    const anchor = selectionAnchor(layout.size, boxes, touch);
-    model.lineRects = anchor.selectionRects;
-    model.ayahRect = anchor.anchorRect;
-    model.anchorInLowerHalf = anchor.anchorInLowerPart;
-    const sel = this.selectionPart;
-    if (!sel) return;
-    sel.anchorRect = anchor.anchorRect;
-    sel.anchorPoint = anchor.anchorPoint;
-    sel.anchorPointOnScreen = global;
-    sel.pageOrigin = layout.origin;
-    sel.selectionRects = anchor.selectionRects;
-    sel.anchorInLowerPart = anchor.anchorInLowerPart;
   }
 
   /** The popup of the selection, into the reader's slot and the page's own record. */
@@ -737,30 +711,12 @@ export class MushafPageViewState implements PressTarget {
     return openTrayOnAyahInView(trayKeyHostOf(this, this.locator));
   }
 
-  /** Opens the tray on an ayah of the page, from a key, a menu or a step rather than a press. */
+  /** Opens the tray on an ayah of the page, from a key, a menu or a step rather than a press (with the presses' script). */
   openAyahTools(region: AyahRegion, origin: TrayOrigin = 'menu'): void {
-    // In the reflow tray the reflowed view first brings the ayah on screen, where its rows give the boxes.
-    const reflowed = this.reflowedView;
-    if (reflowed) {
-      void reflowed
-        .revealAyah(region.surah, region.ayah)
-        .catch(logAndFallback(log, 'ayah not revealed in the reflowed text', undefined))
-        .then(() => this.mountedFlag && this.placeAyahTools(region, origin, 0));
-      return;
-    }
-    this.placeAyahTools(region, origin, 0);
-  }
-
-  private placeAyahTools(region: AyahRegion, origin: TrayOrigin, attempt: number): void {
-    const layout = this.freshLayout();
-    if (!layout || layout.size.width <= 0 || layout.size.height <= 0) {
-      if (attempt < 3) this.later(() => this.mountedFlag && this.placeAyahTools(region, origin, attempt + 1));
-      return;
-    }
-    const box = this.ayahLineBoxes(region, layout)[0];
-    const view = box ? { x: (box.left + box.right) / 2, y: (box.top + box.bottom) / 2 } : { x: layout.size.width / 2, y: layout.size.height / 2 };
-    const global = { x: view.x + layout.origin.x, y: view.y + layout.origin.y };
-    void this.openAyahAt(region, global, view, view, () => undefined, this.loadPageWordLayer(), origin).catch((error: unknown) => log.log(`ayah ${ayahText(region.surah, region.ayah)} not opened: ${String(error)}`));
+    preloadPressRouting().then(
+      (m) => m.openAyahTools(this, region, origin),
+      (error: unknown) => log.log(`ayah ${ayahText(region.surah, region.ayah)} not opened: ${String(error)}`),
+    );
   }
 
   /** The tray's placement for this build; releases it when it may not be placed. */

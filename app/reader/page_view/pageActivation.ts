@@ -6,16 +6,20 @@
 import type { ServiceLocator } from '@platform/locator';
 import { createLogger, logAndFallback } from '@platform/log';
 import type { AyahRegion, WordAssetPage, WordRef } from '@app/mushaf_text';
+import { ayahRegionBoxes } from '@app/mushaf_render';
 import type { DivisionMark } from '@app/quran_data';
 import type { MushafReaderController } from '../mushafReaderController';
 import { AyahStudyTray } from '../popupOwners';
+import { selectionAnchor } from '../popupRecord';
 import type { TrayOrigin } from '../trayIntent';
-import type { Fraction } from './hitTesting';
+import type { Fraction, PlainRect } from './hitTesting';
 import { PageGeometry, type PageGeometryParts, type PressPoint } from './pageGeometry';
 import type { PageSelection } from './pageSelection';
 import { wordsPickedIn, type PageSelectionModel } from './pageSelectionModel';
 import { HINT_WITH_REGIONS, HINT_WITHOUT_REGIONS, type MushafPageViewInputs, type PageLayout, type PageViewCallbacks, type Point } from './pageViewTypes';
-import { regionOfWord, wordIndexOfRef } from './reflowTrayPage';
+import { reflowLineBoxes, regionOfWord, wordIndexOfRef } from './reflowTrayPage';
+import type { RevealingView } from './reflowViewLinks';
+import { ayahText } from './pageHighlights';
 import { trayToolMemory } from './trayToolMemory';
 
 const log = createLogger('PageView');
@@ -32,7 +36,10 @@ export interface ActivationPage {
   pageWords: WordAssetPage | undefined;
   readonly selectionModel: PageSelectionModel;
   readonly press: { readonly dragMoved: boolean; readonly longPressActive: boolean };
-  readonly reflowedView: { wordAt?(global: Point): WordRef | undefined } | undefined;
+  readonly page: number;
+  readonly reflowedView: RevealingView | undefined;
+  readonly selection: PageSelection | undefined;
+  later(fn: () => void): void;
   geometryParts(): PageGeometryParts;
   freshLayout(): PageLayout | undefined;
   loadPageWordLayer(): Promise<WordAssetPage | undefined>;
@@ -44,7 +51,6 @@ export interface ActivationPage {
   toast(text: string): void;
   whenSelection(): Promise<PageSelection>;
   setTrayIntent(region: AyahRegion, origin: TrayOrigin, held: boolean): void;
-  computeSelectionGeometry(touch: Point, global: Point): void;
   rebuild(): void;
   publishPopup(): void;
   openAyahAt(
@@ -150,7 +156,7 @@ export async function openAyahAt(
   model.anchorPoint = mapped;
   model.touchOffset = { x: global.x - view.x, y: global.y - view.y };
   model.touchGlobal = global;
-  page.computeSelectionGeometry(mapped, global);
+  computeSelectionGeometry(page, mapped, global);
   sel.selectedAyah = region;
   sel.verse = verse;
   sel.words = loaded;
@@ -159,4 +165,57 @@ export async function openAyahAt(
   page.rebuild();
   sel.animateSelectionHighlight(1);
   page.publishPopup();
+}
+
+/** The ayah's line boxes in view coordinates: the printed lines, or the reflowed rows in the reflow tray. */
+function ayahLineBoxes(page: ActivationPage, region: AyahRegion, layout: PageLayout): PlainRect[] {
+  if (page.inputs.trayBridge) return reflowLineBoxes(page.reflowedView, region.surah, region.ayah, layout.origin);
+  return ayahRegionBoxes(region, layout.pageRect, page.page);
+}
+
+/** The selected ayah's line boxes and the anchor of its popup at the touch. */
+function computeSelectionGeometry(page: ActivationPage, touch: Point, global: Point): void {
+  const layout = page.layout;
+  const model = page.selectionModel;
+  const region = model.ayah;
+  if (!layout || !region) return;
+  const boxes = ayahLineBoxes(page, region, layout);
+  const anchor = selectionAnchor(layout.size, boxes, touch);
+  model.lineRects = anchor.selectionRects;
+  model.ayahRect = anchor.anchorRect;
+  model.anchorInLowerHalf = anchor.anchorInLowerPart;
+  const sel = page.selection;
+  if (!sel) return;
+  sel.anchorRect = anchor.anchorRect;
+  sel.anchorPoint = anchor.anchorPoint;
+  sel.anchorPointOnScreen = global;
+  sel.pageOrigin = layout.origin;
+  sel.selectionRects = anchor.selectionRects;
+  sel.anchorInLowerPart = anchor.anchorInLowerPart;
+}
+
+/** Opens the tray on an ayah of the page, from a key, a menu or a step rather than a press. */
+export function openAyahTools(page: ActivationPage, region: AyahRegion, origin: TrayOrigin): void {
+  // In the reflow tray the reflowed view first brings the ayah on screen, where its rows give the boxes.
+  const reflowed = page.reflowedView;
+  if (reflowed) {
+    void reflowed
+      .revealAyah(region.surah, region.ayah)
+      .catch(logAndFallback(log, 'ayah not revealed in the reflowed text', undefined))
+      .then(() => page.mounted && placeAyahTools(page, region, origin, 0));
+    return;
+  }
+  placeAyahTools(page, region, origin, 0);
+}
+
+function placeAyahTools(page: ActivationPage, region: AyahRegion, origin: TrayOrigin, attempt: number): void {
+  const layout = page.freshLayout();
+  if (!layout || layout.size.width <= 0 || layout.size.height <= 0) {
+    if (attempt < 3) page.later(() => page.mounted && placeAyahTools(page, region, origin, attempt + 1));
+    return;
+  }
+  const box = ayahLineBoxes(page, region, layout)[0];
+  const view = box ? { x: (box.left + box.right) / 2, y: (box.top + box.bottom) / 2 } : { x: layout.size.width / 2, y: layout.size.height / 2 };
+  const global = { x: view.x + layout.origin.x, y: view.y + layout.origin.y };
+  void openAyahAt(page, region, global, view, view, () => undefined, page.loadPageWordLayer(), origin).catch((error: unknown) => log.log(`ayah ${ayahText(region.surah, region.ayah)} not opened: ${String(error)}`));
 }

@@ -14,7 +14,7 @@ import { routeTasmeeTap } from './tasmeeTaps';
 
 export { divisionMarkIn, regionAtFraction, surahHeaderIn } from './hitTesting';
 export { PageGeometry } from './pageGeometry';
-export { activateAt, openAyahAt, openWordLayerHit } from './pageActivation';
+export { activateAt, openAyahAt, openAyahTools, openWordLayerHit } from './pageActivation';
 
 export class PressRouting {
   constructor(

@@ -4,13 +4,9 @@
  * and reads back the tray shift and the page's selection.
  */
 import { Observable } from '@platform/observable';
-import type { WordRef } from '@app/mushaf_text';
+import type { BridgedSelection } from './bridgedSelection';
 
-export interface BridgedSelection {
-  readonly ayah: { readonly surah: number; readonly ayah: number } | undefined;
-  readonly words: readonly WordRef[];
-  readonly passage: { readonly surah: number; readonly first: number; readonly last: number } | undefined;
-}
+export { bridgedSelectionOf, type BridgedSelection } from './bridgedSelection';
 
 export const EMPTY_BRIDGED_SELECTION: BridgedSelection = Object.freeze({ ayah: undefined, words: Object.freeze([]), passage: undefined });
 
@@ -97,19 +93,4 @@ export class ReflowTrayBridge {
       }
     });
   }
-}
-
-/** The selection the page hands to the bridge. */
-export function bridgedSelectionOf(s: {
-  selected: { surah: number; ayah: number } | undefined;
-  wordRefs: readonly WordRef[];
-  wordsLoaded: boolean;
-  trayOpen: boolean;
-  dragOnSelectedAyah: boolean;
-  picked: { surah: number; firstAyah: number; lastAyah: number } | undefined;
-  anchor: { surah: number; ayah: number } | undefined;
-}): BridgedSelection {
-  const wordsShown = s.wordsLoaded && s.wordRefs.length > 0 && (s.trayOpen || s.dragOnSelectedAyah || !!s.picked);
-  const passage = s.picked ? { surah: s.picked.surah, first: s.picked.firstAyah, last: s.picked.lastAyah } : s.anchor ? { surah: s.anchor.surah, first: s.anchor.ayah, last: s.anchor.ayah } : undefined;
-  return { ayah: s.selected ? { surah: s.selected.surah, ayah: s.selected.ayah } : undefined, words: wordsShown ? s.wordRefs : [], passage };
 }

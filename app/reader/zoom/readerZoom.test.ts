@@ -1,12 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '@platform/clock';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { ManualFrames } from '@app/ui_kit';
 import { zoomScaleOf, zoomViewportSizes, type ZoomMatrix } from './touchGuards';
 import { OVERVIEW_SHORT_CURVE, overviewProgressForScale, overviewScale, overviewTiming } from './overviewMath';
-import { ReaderZoom, type ReaderZoomChrome, type ReaderZoomHost } from './readerZoom';
+import { preloadReaderZoom, ReaderZoom, type ReaderZoomChrome, type ReaderZoomHost } from './readerZoom';
 
+// The overview's and the pinches' script is here, as once a page is drawn.
+beforeAll(() => preloadReaderZoom());
 afterEach(() => services.resetForTests());
 
 interface Flags {
@@ -22,7 +24,7 @@ interface Flags {
   reflow: boolean;
 }
 
-function setUp(flags: Partial<Flags> = {}, fullPageFrame?: Observable<boolean>) {
+function setUp(flags: Partial<Flags> = {}, fullPageFrame?: Observable<boolean>, Zoom: typeof ReaderZoom = ReaderZoom) {
   const f: Flags = { mounted: true, spread: true, trayOpen: false, popupOpen: false, pick: false, search: false, frameAvailable: false, trayBack: false, trayPanel: false, reflow: false, ...flags };
   const log: string[] = [];
   const host: ReaderZoomHost = {
@@ -68,7 +70,7 @@ function setUp(flags: Partial<Flags> = {}, fullPageFrame?: Observable<boolean>) 
   };
   const clock = new FakeClock();
   const frames = new ManualFrames();
-  const zoom = new ReaderZoom(host, { clock, frames, fullPageFrame });
+  const zoom = new Zoom(host, { clock, frames, fullPageFrame });
   const native = new Observable(false);
   const chrome: ReaderZoomChrome = {
     stopAutoScroll: () => {},
@@ -402,5 +404,21 @@ describe('frame pinch and zoom indicator', () => {
     zoom.spreadTransform.value = scaled(3);
     await clock.advance(179);
     expect(zoom.zoomIndicator.value.scale).toBe(1.56);
+  });
+});
+
+describe('before the overview and pinch script is here', () => {
+  it('a pinch is the viewport\'s own zoom, and a step asked for waits for the script, then runs', async () => {
+    vi.resetModules();
+    const fresh = await import('./readerZoom');
+    const { zoom, host } = setUp({ spread: false }, undefined, fresh.ReaderZoom);
+    zoom.handleZoomStart();
+    expect(zoom.handleZoomUpdate(0.8, 2)).toBe(false);
+    expect(zoom.overviewPinchStart()).toBe(false);
+    zoom.zoomBy(0.8);
+    expect(host.overviewOn).toBe(false);
+    await fresh.preloadReaderZoom();
+    await Promise.resolve();
+    expect(host.overviewOn).toBe(true);
   });
 });

@@ -3,17 +3,25 @@
  * and Escape. It sits beside the reader screen's state and reaches it through a host.
  */
 import type { Clock, TimerHandle } from '@platform/clock';
+import { createLogger, errorText } from '@platform/log';
+import { OnceLoad } from '@platform/onceLoad';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { FrameSource } from '@app/ui_kit';
 import type { Rect, ViewMetrics } from '../layoutMetrics';
-import { IDENTITY_ZOOM, TransformationController, zoomScaleOf, zoomStepTarget, type ZoomMatrix } from './touchGuards';
+import { FLAT_AT_MOST, IDENTITY_ZOOM, SNAP_BACK_AT_MOST, TransformationController, ZOOMED_ABOVE, zoomScaleOf, type ZoomMatrix } from './touchGuards';
 import { ProgressAnimation, ZoomAnimator } from './animators';
-import { overviewGeometry, overviewPinchDecision, overviewProgressForScale, overviewScale, overviewTiming } from './overviewMath';
 import { PageFrameReveal } from './pageFrameReveal';
 
-export const ZOOMED_ABOVE = 1.01;
-export const FLAT_AT_MOST = 1.01;
-export const SNAP_BACK_AT_MOST = 1.02;
+const log = createLogger('MushafReader');
+
+type MotionScript = typeof import('./readerZoomMotion');
+const motionScript = new OnceLoad<MotionScript>(() => import('./readerZoomMotion'));
+
+/** The overview's, the spread pinch's and the zoom steps' script: fetched once a page is drawn, or by the first of them; a failed fetch is tried again. */
+export function preloadReaderZoom(): Promise<MotionScript> {
+  return motionScript.run();
+}
+
 export const ZOOM_INDICATOR_MS = 180;
 
 /** What the zoom reads of and does to the reader screen. */
@@ -97,7 +105,7 @@ export class ReaderZoom {
   private readonly removers: (() => void)[] = [];
 
   constructor(
-    private readonly host: ReaderZoomHost,
+    readonly host: ReaderZoomHost,
     private readonly deps: ReaderZoomDeps,
   ) {
     this.overviewAnimation = new ProgressAnimation(0, deps.frames);
@@ -110,6 +118,13 @@ export class ReaderZoom {
 
   get overviewProgress(): number {
     return this.overviewAnimation.value.value;
+  }
+
+  /** Runs `run` on the motion's script: at once when it is here, else once it arrives (a failed fetch drops it). */
+  private withMotion(run: (m: MotionScript) => void): void {
+    const m = motionScript.value;
+    if (m) return run(m);
+    motionScript.run().then(run, (e: unknown) => log.log(`zoom step dropped, its script not loaded: ${errorText(e)}`));
   }
 
   /** The listeners of the screen's set-up: the spread zoom and the frame preference. */
@@ -142,83 +157,45 @@ export class ReaderZoom {
     return !h.phoneLandscape();
   }
 
+  /** The overview on or off; false when it may not show now (before its script, it shows once that is here). */
   setOverview(on: boolean): boolean {
-    const h = this.host;
-    if (on === h.overviewOn) return true;
+    const m = motionScript.value;
+    if (m) return m.setOverview(this, on);
+    if (on === this.host.overviewOn) return true;
     if (on && !this.canUseOverview()) return false;
-    if (on) {
-      h.dismissReaderPopups();
-      h.clearPassagePick();
-      this.chrome?.stopAutoScroll();
-      if (h.zoomed) this.resetZoom();
-      if (this.overviewProgress === 0) this.computeOverviewGeometry();
-    }
-    h.overviewOn = on;
-    h.rebuild();
-    h.suspendReturnTracker(on);
-    if (on) this.chrome?.cancelReadTimer();
-    else this.chrome?.restartReadTracking();
-    this.animateOverview(on ? 1 : 0);
-    if (on) {
-      this.chrome?.showBars();
-      this.chrome?.cancelBarsAutoHide();
-    } else this.chrome?.armBarsAutoHide();
+    this.withMotion((s) => s.setOverview(this, on));
     return true;
   }
 
   animateOverview(target: number): void {
-    const delta = Math.abs(target - this.overviewProgress);
-    if (delta === 0) return;
-    const { ms, curve } = overviewTiming(delta);
-    this.overviewAnimation.animateTo(target, ms, curve);
+    this.withMotion((m) => m.animateOverview(this, target));
   }
 
   computeOverviewGeometry(): void {
-    const h = this.host;
-    const view = h.view();
-    const page = h.currentPage();
-    const g = overviewGeometry({
-      width: view?.width ?? 0,
-      height: view?.height ?? 0,
-      spread: h.spreadMode,
-      currentPage: page,
-      pageRect: h.pageRect(page),
-      topInset: view?.insets.top ?? 0,
-      bottomInset: view?.insets.bottom ?? 0,
-      bottomBars: this.chrome?.bottomBars() ?? view?.insets.bottom ?? 0,
-    });
-    this.overviewShiftY = g.shiftY;
+    this.withMotion((m) => m.computeOverviewGeometry(this));
   }
 
+  /** Whether a pinch drives the overview; none before the script is here (the pinch is the page's plain zoom). */
   overviewPinchStart(): boolean {
-    const h = this.host;
-    if (!h.overviewOn && (!this.canUseOverview() || h.trayOpen() || h.popupOpen() || h.zoomed || h.pickInProgress())) return false;
-    this.overviewAnimation.stop();
-    if (this.overviewProgress === 0) this.computeOverviewGeometry();
-    this.overviewDragStart = this.overviewProgress;
-    return true;
+    const m = motionScript.value;
+    if (m) return m.overviewPinchStart(this);
+    void preloadReaderZoom().catch(() => {
+      // fallback: the next pinch asks again; a step that needs the script logs its failure.
+    });
+    return false;
   }
 
   overviewPinchUpdate(scale: number): void {
-    const t0 = this.overviewDragStart;
-    if (t0 === undefined) return;
-    this.overviewAnimation.set(overviewProgressForScale(overviewScale(t0) * scale));
+    motionScript.value?.overviewPinchUpdate(this, scale);
   }
 
   overviewPinchEnd(velocity: number): void {
-    const start = this.overviewDragStart;
-    if (start === undefined) return;
-    this.overviewDragStart = undefined;
-    const decision = overviewPinchDecision(start, this.overviewProgress, velocity);
-    if (decision === this.host.overviewOn) this.animateOverview(decision ? 1 : 0);
-    else if (!this.setOverview(decision)) this.animateOverview(this.host.overviewOn ? 1 : 0);
+    this.withMotion((m) => m.overviewPinchEnd(this, velocity));
   }
 
   /** A tap on the page area while the overview shows: the centre closes it, a neighbour steps to it. */
   handleOverviewTap(x: number, areaWidth: number): void {
-    const d = x - areaWidth / 2;
-    if (Math.abs(d) <= (0.74 * areaWidth) / 2) this.setOverview(false);
-    else this.host.stepPage(d < 0 ? 1 : -1);
+    this.withMotion((m) => m.handleOverviewTap(this, x, areaWidth));
   }
 
   // --- zoom ------------------------------------------------------------------------------------
@@ -255,89 +232,34 @@ export class ReaderZoom {
     this.pinchStartedFlat = zoomScaleOf(this.spreadTransform.value) <= FLAT_AT_MOST;
   }
 
-  /** Answers true while the overview or the frame reveal drives the gesture (the viewport's own zoom stays at identity). */
+  /** Answers true while the overview or the frame reveal drives the gesture (the viewport's own zoom stays at identity); before the script, never. */
   handleZoomUpdate(scale: number, pointers: number): boolean {
-    const h = this.host;
-    if (this.pinchDrivesFullFrame) {
-      this.spreadTransform.value = IDENTITY_ZOOM;
-      this.frameReveal.updatePinch(scale);
-      return true;
-    }
-    if (!this.pinchDrivesOverview) {
-      if (!this.pinchStartedFlat || pointers < 2) return false;
-      if (!h.overviewOn && this.frameReveal.allowed() && Math.abs(scale - 1) > 0.01 && this.frameReveal.acceptsPinch(scale)) {
-        this.pinchDrivesFullFrame = true;
-        this.frameReveal.beginPinch();
-        this.spreadTransform.value = IDENTITY_ZOOM;
-        this.frameReveal.updatePinch(scale);
-        return true;
-      }
-      if (!h.overviewOn && scale > SNAP_BACK_AT_MOST) {
-        this.pinchStartedFlat = false;
-        return false;
-      }
-      if (!h.overviewOn && scale >= 1) return false;
-      if (!this.overviewPinchStart()) {
-        this.pinchStartedFlat = false;
-        return false;
-      }
-      this.pinchDrivesOverview = true;
-    }
-    this.spreadTransform.value = IDENTITY_ZOOM;
-    this.overviewPinchUpdate(scale);
-    return true;
+    const m = motionScript.value;
+    if (m) return m.handleZoomUpdate(this, scale, pointers);
+    void preloadReaderZoom().catch(() => {
+      // fallback: the release waits for the script and logs its failure.
+    });
+    return false;
   }
 
+  /** The pinch's release, once the script is here. */
   handleZoomEnd(velocity: number): void {
-    if (this.pinchDrivesFullFrame) {
-      this.pinchDrivesFullFrame = false;
-      this.host.rebuild();
-      this.frameReveal.endPinch(velocity);
-    } else if (this.pinchDrivesOverview) {
-      this.pinchDrivesOverview = false;
-      this.host.rebuild();
-      this.overviewPinchEnd(velocity);
-    } else if (zoomScaleOf(this.spreadTransform.value) <= SNAP_BACK_AT_MOST) {
-      this.zoomAnimator.animateTo(this.spreadTransform, IDENTITY_ZOOM);
-    }
+    this.withMotion((m) => m.handleZoomEnd(this, velocity));
   }
 
   /** A scale step of the viewport: it steps a frame reveal under way; true when the reveal took it. */
   handleZoomScaleSignal(ratio: number): boolean {
-    if (this.host.overviewOn || !this.frameReveal.allowed()) return false;
-    return this.frameReveal.framePinch(ratio);
+    return motionScript.value?.handleZoomScaleSignal(this, ratio) ?? false;
   }
 
-  private magnified(): boolean {
+  /** One step in (factor above 1) or out: the overview, the printed frame, or the zoom. */
+  zoomBy(factor: number): void {
+    this.withMotion((m) => m.zoomBy(this, factor));
+  }
+
+  magnified(): boolean {
     const c = this.currentTransform();
     return this.host.zoomed || (c !== undefined && zoomScaleOf(c.value) > ZOOMED_ABOVE);
-  }
-
-  zoomBy(factor: number): void {
-    const h = this.host;
-    if (h.overviewOn) {
-      if (factor > 1) this.setOverview(false);
-      return;
-    }
-    const magnified = this.magnified();
-    if (!magnified && this.frameReveal.allowed()) {
-      if (factor < 1 && !this.frameReveal.open) {
-        this.frameReveal.animateFrameReveal(true);
-        return;
-      }
-      if (factor > 1 && this.frameReveal.open) {
-        this.frameReveal.animateFrameReveal(false);
-        return;
-      }
-    }
-    if (factor < 1 && !magnified && this.canUseOverview() && !h.trayOpen() && !h.popupOpen() && !h.pickInProgress()) {
-      this.setOverview(true);
-      return;
-    }
-    const c = this.currentTransform();
-    if (!c) return;
-    const target = zoomStepTarget(c, factor, this.zoomAnimator.targetOf(c));
-    if (target) this.zoomAnimator.animateTo(c, target);
   }
 
   /** The spread transform changed: the zoomed flag, and the indicator 180 ms after the last change. */

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { attachMultiTouchGuard, clampedZoomMatrix, IDENTITY_ZOOM, MultiTouchTracker, MushafSettledView, zoomMatrixBy, type TrackedPointer } from './touchGuards';
+import { attachMultiTouchGuard, clampedZoomMatrix, IDENTITY_ZOOM, MultiTouchTracker, MushafSettledView, type TrackedPointer } from './touchGuards';
+import { zoomMatrixBy } from './readerZoomMotion';
 
 const touch = (pointerId: number, timeStamp: number, o: Partial<TrackedPointer> = {}): TrackedPointer => ({ pointerId, timeStamp, pointerType: 'touch', clientX: 200, clientY: 300, ...o });
 const view = () => ({ width: 400, height: 800 });

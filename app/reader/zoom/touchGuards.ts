@@ -118,6 +118,10 @@ export const IDENTITY_ZOOM: ZoomMatrix = Object.freeze({ scaleX: 1, scaleY: 1, t
 export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 5;
 export const ZOOM_MARGIN_PX = 72;
+/** The reader's zoom thresholds: zoomed above, flat at most, snapped back to fit at most. */
+export const ZOOMED_ABOVE = 1.01;
+export const FLAT_AT_MOST = 1.01;
+export const SNAP_BACK_AT_MOST = 1.02;
 
 export function isIdentityZoom(m: ZoomMatrix): boolean {
   return m.scaleX === 1 && m.scaleY === 1 && m.tx === 0 && m.ty === 0;
@@ -131,15 +135,6 @@ export function zoomScaleOf(m: ZoomMatrix): number {
 export function clampedZoomMatrix(size: { width: number; height: number }, tx: number, ty: number, s: number, margin: number): ZoomMatrix {
   const clampAxis = (t: number, extent: number) => Math.min(margin, Math.max(Math.min(extent - extent * s - margin, margin), t));
   return { scaleX: s, scaleY: s, tx: clampAxis(tx, size.width), ty: clampAxis(ty, size.height) };
-}
-
-/** The target of one zoom step by `factor` about the focal point; back to identity at (near) fit. */
-export function zoomMatrixBy(m: ZoomMatrix, focal: { x: number; y: number }, size: { width: number; height: number }, factor: number, margin = ZOOM_MARGIN_PX): ZoomMatrix {
-  const s0 = zoomScaleOf(m);
-  const s1 = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, s0 * factor));
-  if (s1 <= 1.001) return IDENTITY_ZOOM;
-  const k = s1 / s0;
-  return clampedZoomMatrix(size, focal.x - k * (focal.x - m.tx), focal.y - k * (focal.y - m.ty), s1, margin);
 }
 
 /** Maps a view point back through a zoom matrix. */
@@ -175,11 +170,4 @@ export class ZoomViewportSizes {
 /** The process's viewport-size map. */
 export function zoomViewportSizes(): ZoomViewportSizes {
   return services.own(ZoomViewportSizes, () => new ZoomViewportSizes());
-}
-
-/** The reader's zoom step: the target for the page's controller about its viewport's centre, or undefined without a known viewport. */
-export function zoomStepTarget(controller: TransformationController, factor: number, running?: ZoomMatrix): ZoomMatrix | undefined {
-  const size = zoomViewportSizes().get(controller);
-  if (!size || size.width <= 0 || size.height <= 0) return undefined;
-  return zoomMatrixBy(running ?? controller.value, { x: size.width / 2, y: size.height / 2 }, size, factor);
 }

@@ -1,10 +1,10 @@
-/** The landscape page's frame, its script fetched at its first showing or once a phone's first page is drawn (a portrait phone shows it only when turned). */
+/** The landscape page (its frame and its side tray), its script fetched at its first showing or once a phone's first page is drawn (a portrait phone shows it only when turned). */
 import { useEffect, useState } from 'react';
 import { createLogger } from '@platform/log';
 import { fetchedOnce, lazyView } from '@app/ui_kit/views';
-import type { LandscapePageFrameProps } from './LandscapePageFrame';
+import type { LandscapePageProps } from './LandscapePage';
 
-const script = fetchedOnce(createLogger('PageView'), 'landscape page frame', () => import('./LandscapePageFrame'));
+const script = fetchedOnce(createLogger('PageView'), 'landscape page frame', () => import('./LandscapePage'));
 
 /** Starts the frame's fetch (once a phone's first page is drawn, or at its first showing). */
 export const preloadLandscapePageFrame = script.preload;
@@ -22,5 +22,5 @@ export function useLandscapeFrameReady(landscape: boolean): boolean {
   return ready;
 }
 
-/** The frame once its script is here (a landscape page view mounts only then). */
-export const LandscapePageFrame = lazyView<typeof import('./LandscapePageFrame'), LandscapePageFrameProps>(script, (m) => m.LandscapePageFrame);
+/** The landscape page once its script is here (a landscape page view mounts only then). */
+export const LandscapePage = lazyView<typeof import('./LandscapePage'), LandscapePageProps>(script, (m) => m.LandscapePage);
