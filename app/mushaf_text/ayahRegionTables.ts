@@ -5,7 +5,8 @@ import { overlayLoad, readEntry } from '@packages/mushaf_pack';
 import { loadGzipDecoder } from '@platform/codecs';
 import { createLogger } from '@platform/log';
 import { isGzip, MAX_READ_BYTES, InputLimitError } from './boundedBytes';
-import { ayahKey, compareByAyah, emptyAyahRegionTable, unpackAyahRegionTable, type AyahRegion, type AyahRegionTable } from './ayahRegions';
+import { ayahKey, compareByAyah, emptyAyahRegionTable, type AyahRegion, type AyahRegionTable } from './ayahRegions';
+import { unpackAyahRegionTable } from './ayahRegionUnpack';
 import { runOneOffJob } from './oneOffWorker';
 import { AYAH_REGIONS_ASSET, AYAH_REGIONS_WORKER_NAME, PAGE_GEOMETRY_ENTRY, type AyahRegionStoreDeps } from './ayahRegionStore';
 
