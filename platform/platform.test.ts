@@ -16,7 +16,8 @@ import { brotliDecode, gunzip } from './codecs/codecs';
 import { sha256Hex, sha256Stream } from './sha256/sha256';
 import { gzip } from './deflate';
 import { ed25519Verify } from './codecs/signatures';
-import { startWorker, WorkerRpc, serveRpc, type MessagePortLike } from './workers/workers';
+import { startWorker, WorkerRpc, type MessagePortLike } from './workers/workers';
+import { serveRpc } from './workers/workerSide';
 import { FakeClock } from './clock';
 
 const dirs: string[] = [];

@@ -9,7 +9,7 @@ import type { ReadonlyObservable } from '@platform/observable';
 import { createLogger } from '@platform/log';
 import { loadGzipDecoder } from '@platform/codecs';
 import { isGzip } from './boundedBytes';
-import { gunzipOffThread } from './jsonAssetDecode';
+import { gunzipOffThread } from './jsonAssetOneOff';
 import { LruCache } from './lruCache';
 import type { PageBaselineMap, PageBaselines, PrintedBaselines } from './printedBaselines';
 import type { WordPageRecord } from './wordAsset';

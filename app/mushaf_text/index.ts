@@ -113,7 +113,9 @@ export {
   wordNumberIn,
   type GlyphWord,
 } from './glyphWords';
-export { answerJsonAssetJob, decodeJsonAsset, decodeJsonAssetInRow, decodeJsonAssetOn, gunzipOffThread, identityJsonParser, JSON_ASSET_WORKER_NAME, type JsonAssetParser, type JsonAssetJob, type JsonAssetAnswer, type JsonAssetWorker } from './jsonAssetDecode';
+export { decodeJsonAssetInRow, identityJsonParser, JSON_ASSET_WORKER_NAME, type JsonAssetParser, type JsonAssetJob, type JsonAssetAnswer, type JsonAssetWorker } from './jsonAssetDecode';
+export { decodeJsonAsset, decodeJsonAssetOn, gunzipOffThread } from './jsonAssetOneOff';
+export { answerJsonAssetJob } from './jsonAssetAnswer';
 export { IN_PLACE_JOB_BYTES, runOneOffJob, smallJobInput, type OneOffJob } from './oneOffWorker';
 export { replayCommands } from './word_layers/pathFlattener';
 export {

@@ -1,7 +1,8 @@
 import { isGzip, loadBrotliDecoder, loadGzipDecoder } from '@platform/codecs';
 import { runIfWorkerScope, serveRpc, type MessagePortLike } from '@platform/workers';
 import { boundedGunzip, inflatedAhead } from './boundedBytes';
-import { answerJsonAssetJob, type JsonAssetAnswer, type JsonAssetJob } from './jsonAssetDecode';
+import type { JsonAssetAnswer, JsonAssetJob } from './jsonAssetDecode';
+import { answerJsonAssetJob } from './jsonAssetAnswer';
 import { parseCatchwords, parsePrintLabels } from './printLabelParsers';
 
 /** The parsers this worker runs itself; the study sources add theirs here. */

@@ -4,7 +4,9 @@ import { GzipFormatError, InflateLimitError } from '@platform/codecs';
 import { gzip } from '@platform/deflate';
 import { setTestHarnessForTests } from '@platform/env';
 import { services } from '@platform/locator';
-import { decodeAssetBytes, decodeAssetBytesAsync, decodeJsonAsset, decodeJsonAssetInRow, identityJsonParser, type JsonAssetParser } from './jsonAssetDecode';
+import { decodeAssetBytes, decodeJsonAssetInRow, identityJsonParser, type JsonAssetParser } from './jsonAssetDecode';
+import { decodeAssetBytesAsync } from './jsonAssetAnswer';
+import { decodeJsonAsset } from './jsonAssetOneOff';
 import { IN_PLACE_JOB_BYTES } from './oneOffWorker';
 import { printLabelsParser } from './printLabels';
 
@@ -76,7 +78,7 @@ describe('the json asset worker', () => {
     await import('../../tools/testing/testBase');
     const env = await import('@platform/env');
     env.setTestHarnessForTests(false);
-    const fresh = await import('./jsonAssetDecode');
+    const fresh = await import('./jsonAssetOneOff');
     const bytes = new Uint8Array(brotliCompressSync(utf8(doc)));
     expect(bytes.length).toBeLessThanOrEqual(IN_PLACE_JOB_BYTES);
     expect(await fresh.decodeJsonAsset(bytes, 'a.json.br', identityJsonParser)).toEqual(doc);

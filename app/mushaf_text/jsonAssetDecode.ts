@@ -7,10 +7,9 @@
  * Assets decoded in a row share one such worker, kept until a few seconds after the last.
  */
 import { MAX_JSON_INFLATED_BYTES } from '@platform/assets';
-import { brotliDecode, decodeUtf8Strict, gunzip, gunzipAsync, isGzip, loadBrotliDecoder, loadGzipDecoder } from '@platform/codecs';
-import { boundedGunzip } from './boundedBytes';
+import { brotliDecode, decodeUtf8Strict, gunzip, isGzip, loadBrotliDecoder, loadGzipDecoder } from '@platform/codecs';
 import { testHarnessActive } from '@platform/env';
-import { runOneOffJob, smallJobInput, type OneOffJob } from './oneOffWorker';
+import { smallJobInput, type OneOffJob } from './oneOffWorker';
 import { KeptWorkers } from './keptWorkers';
 import { services } from '@platform/locator';
 
@@ -33,15 +32,6 @@ export function decodeAssetBytes(path: string, bytes: Uint8Array, maxOutputBytes
   return JSON.parse(decodeUtf8Strict(raw));
 }
 
-/**
- * As `decodeAssetBytes`, with a ".gz" inflated by the platform's own gzip decoder where there
- * is one: a fresh worker's script inflater spends several times longer on a large asset.
- */
-export async function decodeAssetBytesAsync(path: string, bytes: Uint8Array, maxOutputBytes = MAX_JSON_INFLATED_BYTES): Promise<unknown> {
-  if (!path.endsWith('.gz') || !isGzip(bytes)) return decodeAssetBytes(path, bytes, maxOutputBytes);
-  return JSON.parse(decodeUtf8Strict(await gunzipAsync(bytes, maxOutputBytes)));
-}
-
 export interface JsonAssetJob {
   readonly bytes: Uint8Array;
   readonly path: string;
@@ -58,14 +48,14 @@ async function loadAssetDecoder(job: { readonly bytes: Uint8Array; readonly path
 }
 
 /** Whether a JSON asset job runs in place (small input), its decoder then loaded. */
-async function jsonJobInPlace(job: { readonly bytes: Uint8Array; readonly path: string }): Promise<boolean> {
+export async function jsonJobInPlace(job: { readonly bytes: Uint8Array; readonly path: string }): Promise<boolean> {
   if (!smallJobInput(job.bytes)) return false;
   await loadAssetDecoder(job);
   return true;
 }
 
 /** `decodeAssetBytes` on the calling thread, once its decoder is in. */
-async function decodeAssetBytesInPlace(job: { readonly bytes: Uint8Array; readonly path: string }): Promise<unknown> {
+export async function decodeAssetBytesInPlace(job: { readonly bytes: Uint8Array; readonly path: string }): Promise<unknown> {
   await loadAssetDecoder(job);
   return decodeAssetBytes(job.path, job.bytes);
 }
@@ -73,38 +63,10 @@ async function decodeAssetBytesInPlace(job: { readonly bytes: Uint8Array; readon
 /** The worker a JSON asset job runs on: the module that knows its parsers, in the thread and in the browser. */
 export type JsonAssetWorker = Pick<OneOffJob<JsonAssetJob, JsonAssetAnswer>, 'loadInThread' | 'createBrowserWorker'>;
 
-const jsonAssetWorker: JsonAssetWorker = {
+export const jsonAssetWorker: JsonAssetWorker = {
   loadInThread: () => import('./jsonAsset.worker'),
   createBrowserWorker: () => new Worker(new URL('./jsonAsset.worker.ts', import.meta.url), { type: 'module', name: JSON_ASSET_WORKER_NAME }),
 };
-
-/** The parsed value of an asset's bytes, decoded on `worker`; the parser runs there too when the worker knows it. */
-export async function decodeJsonAssetOn<T>(worker: JsonAssetWorker, bytes: Uint8Array, path: string, parser: JsonAssetParser<T>): Promise<T> {
-  if (testHarnessActive()) return parser.parse(await decodeAssetBytesInPlace({ bytes, path }));
-  const inPlace = await jsonJobInPlace({ bytes, path });
-  const answer = await runOneOffJob<JsonAssetJob, JsonAssetAnswer>(
-    {
-      name: JSON_ASSET_WORKER_NAME,
-      method: 'decode',
-      inline: async (job) => ({ value: await decodeAssetBytesInPlace(job) }),
-      runsInPlace: () => inPlace,
-      ...worker,
-    },
-    { bytes, path, parser: parser.name },
-  );
-  return 'parsed' in answer ? (answer.parsed as T) : parser.parse(answer.value);
-}
-
-/** A worker's answer to a decode job: parsed when `parsers` holds the job's parser. */
-export async function answerJsonAssetJob(job: JsonAssetJob, parsers: Readonly<Record<string, (value: unknown) => unknown>>): Promise<JsonAssetAnswer> {
-  const value = await decodeAssetBytesAsync(job.path, job.bytes);
-  const parse = parsers[job.parser];
-  return parse ? { parsed: parse(value) } : { value };
-}
-
-export function decodeJsonAsset<T>(bytes: Uint8Array, path: string, parser: JsonAssetParser<T>): Promise<T> {
-  return decodeJsonAssetOn(jsonAssetWorker, bytes, path, parser);
-}
 
 /** How long the kept "json asset" worker waits for its next asset before it ends. */
 export const KEPT_JSON_ASSET_IDLE_MS = 5_000;
@@ -137,23 +99,4 @@ export async function decodeJsonAssetInRow<T>(bytes: Uint8Array, path: string, p
 /** Starts the kept "json asset" worker while the bytes of the assets it is to decode in a row are read. */
 export function prestartJsonAssetWorkerInRow(): void {
   if (!testHarnessActive()) services.own(KeptJsonAssetWorker, () => new KeptJsonAssetWorker()).prestart();
-}
-
-/** A binary gzip asset inflated (within the bounds of `boundedGunzip`) on the same one-off worker. */
-export async function gunzipOffThread(bytes: Uint8Array): Promise<Uint8Array> {
-  const inPlace = async (b: Uint8Array): Promise<Uint8Array> => {
-    if (isGzip(b)) await loadGzipDecoder();
-    return boundedGunzip(b);
-  };
-  if (testHarnessActive()) return inPlace(bytes);
-  return runOneOffJob<Uint8Array, Uint8Array>(
-    {
-      name: JSON_ASSET_WORKER_NAME,
-      method: 'gunzip',
-      inline: inPlace,
-      runsInPlace: smallJobInput,
-      ...jsonAssetWorker,
-    },
-    bytes,
-  );
 }

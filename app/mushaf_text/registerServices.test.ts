@@ -99,8 +99,11 @@ describe('look-ups answered by the text model', () => {
     expect(mushafWordDataFor('zavel-sorovindal-qaloon')?.splitTable.wordRules).toEqual([]);
   });
 
-  it('gives the word-copy check the word asset reader', () => {
+  it('gives the word-copy check the word asset reader once the update check has loaded', async () => {
     const locator = textModelLocator();
+    locator.registerReady(EditionWords, new StandInEditionWords());
+    expect(locator.isRegistered(WordAssetReader)).toBe(false);
+    await locator.findService(WordAssetUpdates).reloadAsset();
     const view = locator.findService(WordAssetReader).read(encodeWordAsset({ revision: 7, stamp: 99, pages: [] }));
     expect([view.version, view.artwork]).toEqual([7, 99]);
     expect(() => view.check()).toThrow('word asset has no pages');

@@ -11,7 +11,6 @@ import { BuiltinRegions, BuiltinRegionStore } from './builtinRegionStore';
 import { WordAssetUpdates } from './wordAssetUpdates';
 import { BuiltinInkMaps, BuiltinInkMapStore, InkMapStore } from './inkMapStores';
 import { DeferredInkWorkers, inkPoolSize, InkWorkers } from './inkWorkers';
-import { wordAssetView } from './wordAssetView';
 import { textWordDataFor } from './textWordData';
 import { EditionWords } from './editionWords';
 import { WordStore } from './wordStore';
@@ -80,12 +79,16 @@ function buildWordStore(): WordStore {
   });
 }
 
-/** The update check, its script loaded at the first call (after the first page). */
+/** The update check, its script loaded at the first call (after the first page); the word-copy check's asset reader comes with it. */
 function wordAssetUpdates(locator: ServiceLocator): WordAssetUpdates {
   return lazyFace<WordAssetUpdates>(
     WordAssetUpdates,
     ['runCheck', 'reloadAsset'],
-    () => import('./wordAssetUpdateCheck').then((m) => new m.WordStoreUpdates(() => locator.maybeFind(EditionWords))),
+    () =>
+      import('./wordAssetUpdateCheck').then((m) => {
+        if (!locator.isRegistered(WordAssetReader)) locator.registerReady(WordAssetReader, m.wordAssetReader);
+        return new m.WordStoreUpdates(() => locator.maybeFind(EditionWords));
+      }),
     () => {
       // fallback: the start-up's call that met the failure drops it; the next call loads again.
     },
@@ -126,7 +129,6 @@ export function registerMushafTextServices(locator: ServiceLocator): void {
   registerMushafTextStores(locator);
   setAyahRegionLoader(async () => (await locator.findService(AyahRegionStore).loadAllAyahRegions()).map(planRegionOf));
   setMushafWordDataResolver(textWordDataFor, locator);
-  locator.registerReady(WordAssetReader, { read: wordAssetView });
   // The reflowed text's zoom and follow flag, read from the preferences once.
   locator.lazyRegister(ReflowSettings, () => new ReflowSettings());
 }

@@ -3,9 +3,13 @@
  * store pinned to the built-in word data, verifying downloads on the worker; the
  * app-wide store then reloads.
  */
-import type { WordStoreLike, WordUpdateCheckDeps } from '@packages/mushaf_pack';
+import type { WordAssetReader, WordStoreLike, WordUpdateCheckDeps } from '@packages/mushaf_pack';
 import { WordAssetUpdates } from './wordAssetUpdates';
 import type { EditionWords } from './editionWords';
+import { wordAssetView } from './wordAssetView';
+
+/** The page text model's reader of word assets, registered for the word-copy check as this script loads. */
+export const wordAssetReader: WordAssetReader = { read: wordAssetView };
 
 /** The word store as the update check reads it. */
 export function wordStoreForUpdates(store: EditionWords): WordStoreLike | undefined {

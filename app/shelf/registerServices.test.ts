@@ -2,7 +2,7 @@ import { afterEach, describe, it } from 'vitest';
 import { ServiceGraph, services, type ServiceKey } from '@platform/locator';
 import { registerShelfServices } from './registerServices';
 import { CurrentReaderPage, currentReaderPage } from './picker/currentReaderPage';
-import { ShownPicker, shownPicker } from './picker/pickerEditions';
+import { ShownPicker, shownPicker } from './picker/shownPicker';
 import { expectBuiltOnceAtFirstLookup } from '../../tools/testing/builtOnce';
 
 afterEach(() => services.resetForTests());

@@ -5,7 +5,7 @@ import { CoverCacheFace } from './covers/coverCacheFace';
 import { EditionIntroduction } from './editionIntroduction';
 import { showEditionPicker } from './picker/showEditionPicker';
 import { CurrentReaderPage } from './picker/currentReaderPage';
-import { ShownPicker } from './picker/pickerEditions';
+import { ShownPicker } from './picker/shownPicker';
 
 class PickerIntroduction extends EditionIntroduction {
   open(onPage: (page: number | undefined) => void): void {

@@ -1,7 +1,8 @@
 /// <reference lib="webworker" />
 import { createLogger } from '../log';
 import { loadSqliteEngine } from './engine';
-import { runIfWorkerScope, serveRpc, type MessagePortLike } from '../workers/workers';
+import type { MessagePortLike } from '../workers/workers';
+import { runIfWorkerScope, serveRpc } from '../workers/workerSide';
 import { PoolOwner, type LockManagerLike } from './poolOwner';
 import { PoolStorage, type SahPool } from './poolStorage';
 import type { SqlValue } from './sqlite';

@@ -1,8 +1,6 @@
+export { serveRpc, serveDigestSessions, runIfWorkerScope } from './workerSide';
 export {
   startWorker,
-  serveRpc,
-  serveDigestSessions,
-  runIfWorkerScope,
   type MessagePortLike,
   type WorkerMain,
   type BackgroundWorker,

@@ -1,7 +1,6 @@
 import type { EditionCard, MushafsController } from '@packages/mushaf_pack';
-import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger } from '@platform/log';
-import type { EditionPickerController, PickerEditions } from './pickerController';
+import type { PickerEditions } from './pickerController';
 
 const log = createLogger('EditionPicker');
 
@@ -25,10 +24,3 @@ export function pickerEditionsOf(mc: MushafsController): PickerEditions {
     rebuildShelf: () => mc.rebuildShelf(),
   };
 }
-
-/** The picker currently shown, for the test hook. */
-export class ShownPicker {
-  controller: EditionPickerController | undefined;
-}
-/** The shown picker's slot, registered by the shelf factory. */
-export const shownPicker = (locator: ServiceLocator = services): ShownPicker => locator.findService(ShownPicker);

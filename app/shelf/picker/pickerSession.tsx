@@ -13,7 +13,8 @@ import { frameAnimator, waitFrames } from './frameAnimator';
 import { prepareHandOffScene, readerPageFromDom, releaseHandOff, type PreparedHandOff } from './handOffRuntime';
 import { lastReadPageFor, type CapturedReaderPage, type HandoffInputs } from './handOffScene';
 import { EditionPickerController } from './pickerController';
-import { pickerEditionsOf, shownPicker } from './pickerEditions';
+import { pickerEditionsOf } from './pickerEditions';
+import { shownPicker } from './shownPicker';
 
 const log = createLogger('EditionPicker');
 

@@ -4,7 +4,7 @@ import { services } from '@platform/locator';
 import { MushafReader } from '@app/reader';
 import { MushafsController, ShelfStore } from '@packages/mushaf_pack';
 
-export { pickerEditionsOf, shownPicker } from './pickerEditions';
+export { shownPicker } from './shownPicker';
 
 const log = createLogger('EditionPicker');
 

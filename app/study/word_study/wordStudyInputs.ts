@@ -2,7 +2,6 @@
 import type { WordAssetPage } from '@app/mushaf_text';
 import type { WordNavigator } from '@app/reader';
 import type { Colour } from '@packages/mushaf_palette';
-import { formatDigits } from '@packages/talvo_l10n';
 
 export interface WordStudyPanelInputs {
   readonly words: WordAssetPage;
@@ -40,11 +39,3 @@ export function buildWordStudyPanel(nav: WordNavigator | undefined): WordStudyPa
     goToPlace: nav.goToAyah,
   };
 }
-
-/** "الكلمة 3 من 7", or "الكلمات 3‥5 من 7" for a phrase. */
-export function wordStudyCaption(first: number, count: number, ayahWords: number): string {
-  if (count <= 1) return `الكلمة ${formatDigits(first)} من ${formatDigits(ayahWords)}`;
-  return `الكلمات ${formatDigits(first)}‥${formatDigits(first + count - 1)} من ${formatDigits(ayahWords)}`;
-}
-
-export const wordStudyTitle = (count: number): string => (count > 1 ? 'دراسة العبارة' : 'دراسة الكلمة');
