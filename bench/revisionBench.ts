@@ -6,7 +6,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { decodeAyahRegions } from '../app/mushaf_text/ayahRegions';
 import { AYAH_REGIONS_ASSET } from '../app/mushaf_text/ayahRegionStore';
-import { planRegionOf } from '../app/mushaf_text/registerServices';
+import { planRegionOf } from '../app/mushaf_text/planRegions';
 import { buildMushafPlanIndex, QuranDatabase, ThumunTable } from '../app/quran_data';
 import { KhatmaStore } from '../app/khatma_plan/store/khatmaStore';
 import { buildWards, KhatmaScopeKind, KhatmaUnit, portionTimesAfterPrayers, portionTimesTwice, positionsOf, WardList } from '../app/khatma_plan';

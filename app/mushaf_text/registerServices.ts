@@ -1,10 +1,9 @@
 import { lazyFace, lightKey, type AsyncMethodOf, type ServiceLocator } from '@platform/locator';
 import { platform, platformInstalled } from '@platform/platform';
 import { WordAssetReader, type InstalledWordCopies } from '@packages/mushaf_pack';
-import { setAyahRegionLoader, type AyahRegion as PlanRegion } from '@app/quran_data';
+import { setAyahRegionLoader } from '@app/quran_data';
 import { setMushafWordDataResolver } from '@app/quran_data';
 import { uiEffects } from '@platform/device';
-import type { AyahRegion } from './ayahRegions';
 import { AyahRegionStore } from './ayahRegionStore';
 import { BaselineStore, DeferredBaselineStore } from './baselineStoreFace';
 import { BuiltinRegions, BuiltinRegionStore } from './builtinRegionStore';
@@ -15,27 +14,6 @@ import { textWordDataFor } from './textWordData';
 import { EditionWords } from './editionWords';
 import { WordStore } from './wordStore';
 import { ReflowSettings } from './reflow/reflowSettings';
-
-/** A region as the plan index reads it: each polygon's marker flag and height. */
-export function planRegionOf(region: AyahRegion): PlanRegion {
-  return {
-    surah: region.surah,
-    ayah: region.ayah,
-    page: region.page,
-    segments: region.segments.map((s) => ({
-      page: s.page,
-      shapes: s.polygons.map((p) => {
-        let top = Infinity;
-        let bottom = -Infinity;
-        for (const pt of p.points) {
-          if (pt.y < top) top = pt.y;
-          if (pt.y > bottom) bottom = pt.y;
-        }
-        return { isMarker: p.kind === 'marker', heightFraction: p.points.length > 0 ? bottom - top : 0 };
-      }),
-    })),
-  };
-}
 
 /** The pool sized for the device; its script loads with the first ink job or the warm-up's fill. */
 function devicePool(): InkWorkers {
@@ -127,7 +105,11 @@ export function registerMushafTextStores(locator: ServiceLocator): void {
  */
 export function registerMushafTextServices(locator: ServiceLocator): void {
   registerMushafTextStores(locator);
-  setAyahRegionLoader(async () => (await locator.findService(AyahRegionStore).loadAllAyahRegions()).map(planRegionOf));
+  // The regions' reading for the plans loads with them.
+  setAyahRegionLoader(async () => {
+    const [regions, { planRegionOf }] = await Promise.all([locator.findService(AyahRegionStore).loadAllAyahRegions(), import('./planRegions')]);
+    return regions.map(planRegionOf);
+  });
   setMushafWordDataResolver(textWordDataFor, locator);
   // The reflowed text's zoom and follow flag, read from the preferences once.
   locator.lazyRegister(ReflowSettings, () => new ReflowSettings());

@@ -22,7 +22,9 @@ export {
 export { QuranAudioService, QuranReciterCatalogue, ReciterPortraits, SurahDownloadManager, WordTimings } from './engineKeys';
 export { hasRecitation, loadRecitationEngine, whenRecitationLoaded } from './recitationEngine';
 export { type QuranReciter } from './reciterCatalogue';
-export { reciterHasSurah, reciterHasAyahTimestamps, reciterHasAyahTimings, ayahSpansOf } from './reciterFacts';
+export { reciterHasSurah, reciterHasAyahTimestamps, ayahSpansOf } from './reciterFacts';
+// The table's answer without its script: nothing has word timings before the engine's scripts load it.
+export { hasWordTimingsNow as reciterHasAyahTimings } from './wordTimingFacts';
 export { AyahPlayback } from './ayahPlayback';
 export {
   type WordTiming,

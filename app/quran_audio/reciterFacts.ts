@@ -1,6 +1,7 @@
-// What the first screen asks of reciters and recordings, apart from the engine's code.
+// What the engine's scripts ask of reciters and recordings.
 import { services } from '@platform/locator';
 import { audioBuildSettings } from './audioBuildSettings';
+import { installWordTimingFacts } from './wordTimingFacts';
 
 // The checks the first page does not make load with the scripts that make them.
 export { ayahSpansOf, isSafeReciterId, MIN_RECORDING_BYTES, reciterHasAyahTimestamps, reciterHasSurah } from './reciterChecks';
@@ -40,3 +41,5 @@ export const timingSurahsTable = (): TimingSurahsTable => services.own(TimingSur
 export function reciterHasAyahTimings(name: string, surah: number): boolean {
   return timingSurahsTable().has(name, surah);
 }
+
+installWordTimingFacts(reciterHasAyahTimings);

@@ -11,6 +11,8 @@ import { AyahTimingSources } from './timingSources';
 import { editionWordOf, orderWordTimingsForFollow, WordFollowController } from './wordFollow';
 import { parseWordTimingsText, timingSurahsTable, WordTimings, WordTimingSource, type SurahWordTimings, type WordTiming } from './wordTimingSource';
 import type { QuranPlayerState } from './types';
+import { reciterHasAyahTimings } from './index';
+import { readerAudioEnv } from './reader/readerAudioEnv';
 
 let env: ReturnType<typeof installTestPlatform>;
 afterEach(() => env?.dispose());
@@ -138,6 +140,13 @@ describe('WordTimingSource', () => {
     expect((await source().loadWordTimings('telmavi_qaloon', 2))?.words).toHaveLength(2);
     expect(http.asked).toHaveLength(1);
     await expect.poll(() => env.files.readText(file)).toBe(body);
+  });
+
+  it("the first screen's answer (the app's and the play hooks') follows the built-in and the learned tables", () => {
+    setup(() => ({ status: 200 }));
+    const hooks = readerAudioEnv(services).hasWordTimings!;
+    timingSurahsTable().registerTimingSurahs({ reciters: { [NAME]: { surahs: [3] } } });
+    for (const has of [reciterHasAyahTimings, hooks]) expect([2, 3, 4].map((surah) => has(NAME, surah))).toEqual([true, true, false]);
   });
 
   it('takes its place in the composite with the ayah spans of its words', async () => {

@@ -6,9 +6,9 @@ import type { WordAssetFile, WordRef } from '@app/mushaf_text';
 import { audioKeys } from '../audioSettings';
 import { QuranAudioService, SurahDownloadManager, WordTimings } from '../engineKeys';
 import type { QuranReciter } from '../reciterCatalogue';
-import { reciterHasAyahTimings } from '../reciterFacts';
 import type { SurahDownloadState } from '../surahDownloadState';
 import type { SurahWordTimings } from '../wordTimingSource';
+import { hasWordTimingsNow } from '../wordTimingFacts';
 import type { AudioResumePoint, QuranPlayerState, RepeatGap } from '../types';
 
 /** The kinds of icon the hooks' toasts carry. */
@@ -62,7 +62,7 @@ export function readerAudioEnv(locator: ServiceLocator = services, wordAsset?: (
     ayahGap: settings ? () => settings.maybeValue(audioKeys.ayahRepeatGap)?.value ?? 0 : undefined,
     wordTimings: locator.maybeFind(WordTimings),
     wordAsset,
-    hasWordTimings: reciterHasAyahTimings,
+    hasWordTimings: hasWordTimingsNow,
   };
 }
 
@@ -92,5 +92,5 @@ export function chosenReciterHasWordTimings(surah: number, env: ReaderAudioEnv):
   const reciter = chosenReciterId(env);
   if (!reciter || !env.audio || !env.wordTimings) return false;
   const slug = env.audio.catalogue.reciterById(reciter)?.wordTimingSlug;
-  return slug !== undefined && (env.hasWordTimings ?? reciterHasAyahTimings)(slug, surah);
+  return slug !== undefined && (env.hasWordTimings ?? hasWordTimingsNow)(slug, surah);
 }
