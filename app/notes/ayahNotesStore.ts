@@ -8,7 +8,6 @@ import { platform } from '@platform/platform';
 import { createLogger, errorText } from '@platform/log';
 import { Observable } from '@platform/observable';
 import type { SqliteDatabase, SqliteHost } from '@platform/sqlite';
-import { mapAyahByLoadedCount, mapAyahByLoadedCountBack } from '@app/quran_data';
 import type { AyahNotesTable } from './ayahNotesTable';
 
 const log = createLogger('QuranNotes');
@@ -30,8 +29,6 @@ export interface AyahCounts {
   /** Displayed → every stored ayah, ascending; never empty. */
   toStored(surah: number, ayah: number): readonly number[];
 }
-
-export const loadedAyahCounts: AyahCounts = { toDisplayed: mapAyahByLoadedCount, toStored: mapAyahByLoadedCountBack };
 
 export interface AyahNotesDeps {
   readonly sqlite?: () => SqliteHost;
@@ -59,12 +56,10 @@ export class AyahNotesStore {
   /** Raised after each write; readers reload on it. */
   readonly notesRevision = new Observable(0);
   private readonly now: () => number;
-  private readonly counts: AyahCounts;
   private loading: Promise<AyahNotesTable> | undefined;
 
   constructor(private readonly deps: AyahNotesDeps = {}) {
     this.now = deps.now ?? (() => platform().clock.now());
-    this.counts = deps.counts ?? loadedAyahCounts;
   }
 
   /** The table, its code loaded once; a failed load is tried again at the next call. */
@@ -82,16 +77,6 @@ export class AyahNotesStore {
   /** The open database; overlapping first calls share one open, a failed one is tried again next time. */
   openNotesDatabase(): Promise<SqliteDatabase> {
     return this.table().then((t) => t.openNotesDatabase());
-  }
-
-  /** The first stored ayah of a displayed one. */
-  storedAyahFor(surah: number, ayah: number): number {
-    return this.counts.toStored(surah, ayah)[0];
-  }
-
-  /** Every stored ayah from the first to the last of a displayed one. */
-  storedAyahRange(surah: number, ayah: number): number[] {
-    return storedAyahsOf(this.counts, surah, ayah);
   }
 
   saveAyahNote(surah: number, ayah: number, colour: number, note: string): Promise<void> {

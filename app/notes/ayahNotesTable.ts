@@ -3,11 +3,14 @@ import { platform } from '@platform/platform';
 import { createLogger, errorText } from '@platform/log';
 import type { Observable } from '@platform/observable';
 import { openSettingDamagedAside, type SqliteDatabase, type SqliteHost, type SqlRow, type SqlValue } from '@platform/sqlite';
-import { loadedAyahCounts, storedAyahsOf, withAyah, type AyahCounts, type AyahNote, type AyahNotesDeps } from './ayahNotesStore';
+import { mapAyahByLoadedCount, mapAyahByLoadedCountBack } from '@app/quran_data';
+import { storedAyahsOf, withAyah, type AyahCounts, type AyahNote, type AyahNotesDeps } from './ayahNotesStore';
 import { NOTES_DB, NOTES_OPEN } from './notesSchema';
 import { MIRROR_ROW_AT, MIRROR_ROWS, NotesMirror } from './notesMirror';
 
 const log = createLogger('QuranNotes');
+
+const loadedAyahCounts: AyahCounts = { toDisplayed: mapAyahByLoadedCount, toStored: mapAyahByLoadedCountBack };
 
 const isInt = (v: unknown): v is number | bigint => (typeof v === 'number' && Number.isInteger(v)) || typeof v === 'bigint';
 

@@ -19,6 +19,7 @@ export {
   mapAyahByLoadedCountOne,
   mapAyahByLoadedCountBackOne,
 } from './ayahConversion';
+export { loadCountConversion, loadedCountBack } from './loadedCountBack';
 export { setAyahRegionLoader, loadAllAyahRegions, type AyahRegion } from './ayahRegions';
 export { databasesFolder, ensureDeleted } from './databasesFolder';
 export { readDivisionMarks, type DivisionMark, type DivisionMarks, type DivisionWords, emptyDivisionMarks } from './divisionMarks';

@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { projectRoot } from '@platform/node';
 import { installTestPlatform } from '@platform/testing';
 import { QuranDatabase, QURAN_DB_ASSET } from '@app/quran_data';
-import { ayahLabel, hafsAyahsOverride, hostedPopupPlacement, listPopupPlacement, popupAyahText, selectionAnchor, type PageAnchorData } from './popupRecord';
+import { hafsAyahsOverride } from './popupHafsAyahs';
+import { ayahLabel, hostedPopupPlacement, listPopupPlacement, popupAyahText, selectionAnchor, type PageAnchorData } from './popupRecord';
 
 const data = (over: Partial<PageAnchorData> = {}): PageAnchorData => ({
   anchorRect: { left: 10, top: 100, right: 110, bottom: 140 },

@@ -3,7 +3,7 @@
  * anchor: where the popup points on the page view, on the screen (continuous list)
  * or on the host's page (single page and spread hosts).
  */
-import { activeEditionId, BUILT_IN_EDITION_ID, qalunToHafsAyahs, type SurahInfo } from '@app/quran_data';
+import type { SurahInfo } from '@app/quran_data';
 import type { WordNavigatorBuilder, WordPanelBuilder } from './wordPanels';
 
 export interface PopupRect {
@@ -198,16 +198,4 @@ export function ayahLabel(surahs: readonly SurahInfo[], surah: number, ayah: num
 /** The selected verse's text, else the label. */
 export function popupAyahText(verseText: string | undefined, label: string): string {
   return verseText !== undefined && verseText !== '' ? verseText : label;
-}
-
-export function isBuiltInEdition(editionId: string = activeEditionId()): boolean {
-  return editionId === BUILT_IN_EDITION_ID;
-}
-
-/**
- * The Hafs ayahs the tray cites for an ayah of the built-in edition: those of its
- * own count map, so they always describe the edition's own text. None elsewhere.
- */
-export function hafsAyahsOverride(surah: number, ayah: number, builtIn: boolean = isBuiltInEdition()): readonly number[] | undefined {
-  return builtIn ? qalunToHafsAyahs(surah, ayah) : undefined;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { activeAyahCountMap, activeVerseDatabasePath } from '@app/quran_data';
+import { activeAyahCountMap, activeVerseDatabasePath, loadedCountBack } from '@app/quran_data';
 import { captureLogs, type CapturedLogs } from '@platform/log';
 import { installTestPlatform } from '@platform/testing';
 import { makeVerseDatabase } from '../../tools/pack/fixtures';
@@ -53,6 +53,8 @@ describe('ActiveMushaf', () => {
     expect(activeVerseDatabasePath().value).toBe(`/cache/db/${ID}/quran-aaaaaaaaaaaaaaaa.db`);
     expect(activeAyahCountMap().value?.toHafs.get(2)?.get(5)).toEqual([5, 6]);
     expect(activeAyahCountMap().value?.fromHafs.get(2)?.get(7)).toEqual([6]);
+    // The count tables came before the map: the share link converts at once.
+    expect(loadedCountBack(2, 5)).toEqual([4, 5]);
 
     // Same tag again after the built-in edition: the copy is reused, not rewritten.
     await store.setActiveEdition(builtInMushaf, builtInFolderSource);

@@ -1,5 +1,5 @@
 /** A pack edition's own verse database, copied out of its pack; fetched with the first such edition opened. */
-import { activeAyahCountMap, activeVerseDatabasePath, databasesFolder, loadAyahCountMap } from '@app/quran_data';
+import { activeAyahCountMap, activeVerseDatabasePath, databasesFolder, loadAyahCountMap, loadCountConversion } from '@app/quran_data';
 import { isSafeFileName, joinPath } from '@platform/files';
 import { platform } from '@platform/platform';
 import { isSafeEditionId } from './mushafDescriptor';
@@ -44,6 +44,8 @@ export async function copyPackVerseDatabase(editionId: string, source: PackPageS
     }
   }
   const map = await loadAyahCountMap(editionId, path, sqlite);
+  // The share links convert through the count tables synchronously once a map is out.
+  if (map) await loadCountConversion();
   activeAyahCountMap().value = map;
   activeVerseDatabasePath().value = path;
 }

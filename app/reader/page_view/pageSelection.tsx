@@ -22,7 +22,6 @@ import type { TrayStepChannel } from '../trayStepChannel';
 import type { PageSummary } from '../mushafReaderController';
 import {
   ayahLabel,
-  hafsAyahsOverride,
   hostedPopupPlacement,
   identityFrame,
   listPopupPlacement,
@@ -39,6 +38,7 @@ import {
   type PopupSize,
   type ReaderPopupPanel,
 } from '../popupRecord';
+import { hafsAyahsOverride } from '../popupHafsAyahs';
 import { SelectionHighlight } from './selectionHighlight';
 import {
   ayahCountNote,

@@ -1,6 +1,6 @@
 import { productWebAddress } from '@platform/env';
 import { activeEdition } from '@packages/mushaf_pack';
-import { mapAyahByLoadedCountBack } from '@app/quran_data';
+import { loadedCountBack } from '@app/quran_data';
 
 /** The edition named in the attribution line. */
 export interface ShareEditionName {
@@ -84,7 +84,7 @@ export function ayahShareText(input: AyahShareTextInput): string {
   const edition = input.edition === undefined ? currentEdition() : input.edition;
   const webAddress = input.webAddress ?? productWebAddress();
   // The site counts ayahs its own way: the link carries the first ayah's number in that count.
-  const linked = (input.countBack ?? mapAyahByLoadedCountBack)(input.surah, input.firstAyah)[0] ?? input.firstAyah;
+  const linked = (input.countBack ?? loadedCountBack)(input.surah, input.firstAyah)[0] ?? input.firstAyah;
   const link = shareLink(webAddress, input.surah, linked, input.forCopy === true);
   return quotedAyahText(input.ayahTexts, input.firstAyah, input.lastAyah, link, shareAttribution(edition), input.surahName);
 }

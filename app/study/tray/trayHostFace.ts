@@ -13,7 +13,7 @@ import {
   type TrayPlacement as ReaderTrayPlacement,
   type TrayPlacementInput as ReaderTrayPlacementInput,
 } from '@app/reader';
-import { buildWordStudyPanel, type WordStudyPanelInputs } from '../word_study/wordStudyInputs';
+import type { WordStudyPanelInputs } from '../word_study/wordStudyInputs';
 import type { AyahWordPickerInputs } from '../word_study/ayahWordPickerInputs';
 
 export type TrayRect = PopupRect;
@@ -31,18 +31,12 @@ export interface StudyTrayHostFace {
   floatingTrayBands: TrayPlacementScript['floatingTrayBands'];
   placeAyahTray: TrayPlacementScript['placeAyahTray'];
   ayahShareText: typeof ayahShareText;
-  /** The word study panel's inputs for the picked words; none while no word is picked. */
-  buildWordStudyPanel(tray: HostedTrayProps): WordStudyPanelInputs | undefined;
+  /** The word study panel's inputs for the picked words; none while no word is picked. Absent: the panel over the hosted props' picked words. */
+  buildWordStudyPanel?(tray: HostedTrayProps): WordStudyPanelInputs | undefined;
   /** The ayah word picker's inputs, full (with the study action) or compact; none until the page's words are known. Absent: the picker over the hosted props' word panel. */
   buildAyahWordPicker?(tray: HostedTrayProps, compact: boolean, study: (() => void) | undefined): AyahWordPickerInputs | undefined;
 }
 
-
-/** The panel's inputs from the page's picked words; the listening row only with word timings. */
-export function wordStudyInputsOf(tray: HostedTrayProps): WordStudyPanelInputs | undefined {
-  const inputs = buildWordStudyPanel(tray.pickedWordNavigator);
-  return inputs && !tray.wordTimings ? { ...inputs, listen: undefined } : inputs;
-}
 
 // The placement math's script: the tray's view and the continuous list's tray layer await it before they draw.
 export const readerTrayFace: StudyTrayHostFace = {
@@ -52,5 +46,4 @@ export const readerTrayFace: StudyTrayHostFace = {
   floatingTrayBands: (...a) => loadedTrayPlacement().floatingTrayBands(...a),
   placeAyahTray: (...a) => loadedTrayPlacement().placeAyahTray(...a),
   ayahShareText,
-  buildWordStudyPanel: wordStudyInputsOf,
 };
