@@ -341,7 +341,6 @@ describe('the audio highlight tap', () => {
     expect(r.controller.flashedAyah.value).toBeUndefined();
     expect(r.state.dismissedAudioAyahKey).toBe('2:5');
     expect(r.state.selectedAyah).toBeUndefined();
-    expect(r.state.reciterHasWordTimings(2)).toBe(false);
     r.state.dispose();
   });
 });

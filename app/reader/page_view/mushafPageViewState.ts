@@ -20,9 +20,6 @@ import { preloadReaderZoom } from '../zoom/readerZoom';
 import { ayahText } from './pageHighlights';
 import { trayToolMemory } from './trayToolMemory';
 import type { FollowRecitationLayer } from './followRecitationLayer';
-import { followTimingSource } from './followSources';
-import { reciterHasWordTimings } from './reciterWordTimings';
-import { QuranAudioService } from '@app/quran_audio';
 import type { PageSelection } from './pageSelection';
 import { FirstDrawnPage } from './firstDrawnPage';
 import { ayahLabel, type ReaderPopupPanel } from '../popupRecord';
@@ -769,12 +766,6 @@ export class MushafPageViewState implements PressTarget {
       toast: (t) => this.deps.toast(t),
       mounted: () => this.mountedFlag,
     });
-  }
-
-  /** Whether the current reciter can be followed word by word in the surah. */
-  reciterHasWordTimings(surah: number): boolean {
-    const audio = this.locator.maybeFind(QuranAudioService);
-    return reciterHasWordTimings(surah, { reciterId: audio?.currentReciterId, catalogue: audio?.catalogue, timings: followTimingSource(this.locator) });
   }
 
   /** The label of chosen ayahs (keys "surah:ayah"), or none. */
