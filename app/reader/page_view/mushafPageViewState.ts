@@ -30,9 +30,8 @@ import { openTrayOnAyahInView, trayKeyHostOf } from '../actions/trayKeyAction';
 import type { AyahRangeLabel } from '../passages/portionSegments';
 import { loadAyahRangeDescriber } from '../passages/lazyAyahRangeDescriber';
 import { defaultFrameSource } from '@app/ui_kit';
-import { TrayHost } from './trayHost';
+import { preloadTrayHost, TrayHost } from './trayHost';
 import { trayPlacementStateOf } from './pageViewHosts';
-import { trayPlacementScript } from '../trayPlacementScript';
 import { pageAccessibilityActions, type PageAction } from './pageAccessibility';
 import type { FrameOrnament } from './pageCards';
 import { copyAyahToClipboard } from './ayahCopy';
@@ -282,7 +281,7 @@ export class MushafPageViewState implements PressTarget {
     void this.locator
       .maybeFind(FirstDrawnPage)
       ?.whenDrawn()
-      .then(() => Promise.all([preloadPressRouting(), preloadPageSelection(), preloadPageZoom(), preloadReaderZoom(), trayPlacementScript.run()]))
+      .then(() => Promise.all([preloadPressRouting(), preloadPageSelection(), preloadPageZoom(), preloadReaderZoom(), preloadTrayHost()]))
       .catch(() => {
         // fallback: the first press fetches the scripts again and logs their failure.
       });

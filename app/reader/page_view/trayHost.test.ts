@@ -1,11 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ManualFrames } from '@app/ui_kit';
-import { tasmeeShift, TrayHost, type TrayPlacementState } from './trayHost';
+import { preloadTrayHost, tasmeeShift, TrayHost, type TrayPlacementState } from './trayHost';
 import { traySwipeDrop } from './trayLayerMotion';
-import { trayPlacementScript } from '../trayPlacementScript';
 
-// The host places through the math's script, which the page fetches once it is drawn.
-beforeAll(() => trayPlacementScript.run());
+// The host places through its script, which the page fetches once it is drawn.
+beforeAll(() => preloadTrayHost());
 
 const line = (top: number) => ({ left: 20, right: 360, top, bottom: top + 36 });
 
