@@ -35,7 +35,6 @@ import { trayPlacementStateOf } from './pageViewHosts';
 import { pageAccessibilityActions, type PageAction } from './pageAccessibility';
 import type { FrameOrnament } from './pageCards';
 import { copyAyahToClipboard } from './ayahCopy';
-import { bridgedSelectionOf } from './bridgedSelection';
 import { reflowViewLinks, type RevealingView } from './reflowViewLinks';
 import { PageSelectionModel, ayahStepFrom } from './pageSelectionModel';
 import { PagePressRouter, preloadPressRouting, type PressTarget } from './pagePressRouter';
@@ -724,19 +723,7 @@ export class MushafPageViewState implements PressTarget {
   /** Hands the selection and the tray shift to the reflow tray bridge. */
   publishPageSelection(): void {
     const bridge = this.inputs.trayBridge;
-    if (!bridge || !this.mountedFlag) return;
-    const pick = this.pick;
-    const picked = pick.passage;
-    bridge.trayShift.value = this.trayHost.pageShift.value;
-    bridge.selection.value = bridgedSelectionOf({
-      selected: this.selectedAyah,
-      wordRefs: this.selectedWordRefs,
-      wordsLoaded: !!this.pageWords,
-      trayOpen: this.trayOpen,
-      dragOnSelectedAyah: this.press.longPressActive && !!this.selectedAyah,
-      picked: picked ? { surah: picked.surah, firstAyah: picked.firstAyah, lastAyah: picked.lastAyah } : undefined,
-      anchor: pick.anchor,
-    });
+    if (bridge && this.mountedFlag) bridge.publishFrom(this);
   }
 
   /** The screen reader's actions of the page, in order. */

@@ -4,9 +4,10 @@
  * and reads back the tray shift and the page's selection.
  */
 import { Observable } from '@platform/observable';
-import type { BridgedSelection } from './bridgedSelection';
+import { bridgedSelectionOf, type BridgedSelection } from './bridgedSelection';
+import type { MushafPageViewState } from './mushafPageViewState';
 
-export { bridgedSelectionOf, type BridgedSelection } from './bridgedSelection';
+export { bridgedSelectionOf, type BridgedSelection };
 
 export const EMPTY_BRIDGED_SELECTION: BridgedSelection = Object.freeze({ ayah: undefined, words: Object.freeze([]), passage: undefined });
 
@@ -68,6 +69,22 @@ export class ReflowTrayBridge {
     this.attached = undefined;
     this.trayShift.value = 0;
     this.selection.value = EMPTY_BRIDGED_SELECTION;
+  }
+
+  /** Takes the page's selection and tray shift, as the page hands them on after placing its tray. */
+  publishFrom(page: MushafPageViewState): void {
+    const pick = page.pick;
+    const picked = pick.passage;
+    this.trayShift.value = page.trayHost.pageShift.value;
+    this.selection.value = bridgedSelectionOf({
+      selected: page.selectedAyah,
+      wordRefs: page.selectedWordRefs,
+      wordsLoaded: !!page.pageWords,
+      trayOpen: page.trayOpen,
+      dragOnSelectedAyah: page.longPressActive && !!page.selectedAyah,
+      picked: picked ? { surah: picked.surah, firstAyah: picked.firstAyah, lastAyah: picked.lastAyah } : undefined,
+      anchor: pick.anchor,
+    });
   }
 
   private toView(p: Point, v: BridgedPageView): Point {
