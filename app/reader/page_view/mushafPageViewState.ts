@@ -6,7 +6,7 @@
  */
 import { AyahStudyTray } from '../popupOwners';
 import { services, type ServiceLocator } from '@platform/locator';
-import { createLogger, logAndFallback } from '@platform/log';
+import { createLogger } from '@platform/log';
 import { Observable } from '@platform/observable';
 import { OnceLoad } from '@platform/onceLoad';
 import { requestPageInk, EditionWords, type AyahRegion, type PageMetrics, type WordAssetPage, type WordRef } from '@app/mushaf_text';
@@ -35,9 +35,9 @@ import { trayPlacementStateOf } from './pageViewHosts';
 import { pageAccessibilityActions, type PageAction } from './pageAccessibility';
 import type { FrameOrnament } from './pageCards';
 import { copyAyahToClipboard } from './ayahCopy';
-import { reflowViewLinks, type RevealingView } from './reflowViewLinks';
+import type { RevealingView } from './reflowViewLinks';
 import { PageSelectionModel, ayahStepFrom } from './pageSelectionModel';
-import { PagePressRouter, preloadPressRouting, type PressTarget } from './pagePressRouter';
+import { loadedPressRouting, PagePressRouter, preloadPressRouting, type PressTarget } from './pagePressRouter';
 import { preloadPageZoom } from './pageZoomGestures';
 import type { PageGeometryParts, PressPoint } from './pageGeometry';
 import type { TasmeeTapHost } from './tasmeeTaps';
@@ -95,7 +95,7 @@ export class MushafPageViewState implements PressTarget {
 
   private mountedFlag = false;
   /** Presses taken by a tasmee sitting; a press's answer counts only while it is the latest. */
-  private tasmeeGestures = 0;
+  tasmeeGestures = 0;
   private readonly stops: (() => void)[] = [];
   private inputStops: (() => void)[] = [];
   private readonly frameCancels = new Set<() => void>();
@@ -163,8 +163,7 @@ export class MushafPageViewState implements PressTarget {
 
   /** The reflowed view linked to the tray's bridge; none outside the reflow tray. */
   get reflowedView(): RevealingView | undefined {
-    const bridge = this.inputs.trayBridge;
-    return bridge ? reflowViewLinks(this.deps.locator).views.get(bridge.viewKey) : undefined;
+    return loadedPressRouting().reflowedViewOf(this, this.deps.locator);
   }
 
   get locator(): ServiceLocator {
@@ -382,16 +381,9 @@ export class MushafPageViewState implements PressTarget {
     return unzoomedThrough(this.pageTransform.value, p);
   }
 
-  /** The page's layout, zoom, regions and words as they stand now, for one press. */
+  /** The page's layout, zoom, regions and words as they stand now, for one press (asked by the presses' script). */
   geometryParts(): PageGeometryParts {
-    return {
-      page: this.page,
-      pageRect: this.layout?.pageRect,
-      transform: this.pageTransform.value,
-      regions: this.pageAyahs,
-      words: this.pageWords,
-      reflowWordAt: this.inputs.trayBridge ? (view) => this.reflowedView?.wordAt?.(this.toGlobal(view)) : undefined,
-    };
+    return loadedPressRouting().geometryPartsOf(this);
   }
 
   async ayahRegionAt(f: Fraction): Promise<AyahRegion | undefined> {
@@ -399,44 +391,14 @@ export class MushafPageViewState implements PressTarget {
     return m.regionAtFraction(regions, f, this.page);
   }
 
-  async surahHeaderAt(f: Fraction): Promise<number | undefined> {
-    const [regions, m] = await Promise.all([this.controller.pageAyahRegions(this.page), preloadPressRouting()]);
-    return m.surahHeaderIn(regions, this.page, f);
-  }
-
   async divisionMarkNear(f: Fraction): Promise<DivisionMark | undefined> {
     const [{ marks, pageFrames }, m] = await Promise.all([this.deps.divisionMarks?.() ?? divisionMarksStore().marks(), preloadPressRouting()]);
     return m.divisionMarkIn(marks, pageFrames, this.page, f);
   }
 
-  /** What a tap of a tasmee sitting reads of the page; none before the page is laid out. */
+  /** What a tap of a tasmee sitting reads of the page; none before the page is laid out (asked by the presses' script). */
   tasmeeTapHost(): TasmeeTapHost | undefined {
-    const layout = this.layout;
-    if (!layout) return undefined;
-    const transform = this.pageTransform;
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the host's getters read the live state
-    const state = this;
-    return {
-      page: this.page,
-      pageRect: layout.pageRect,
-      get transform() {
-        return transform.value;
-      },
-      get mounted() {
-        return state.mountedFlag;
-      },
-      get gesture() {
-        return state.tasmeeGestures;
-      },
-      nextGesture: () => ++this.tasmeeGestures,
-      ayahKeyAt: async (f) => {
-        const r = await this.ayahRegionAt(f).catch(logAndFallback(log, 'ayah under the press not found', undefined));
-        return r && `${r.surah}:${r.ayah}`;
-      },
-      maybeAutoHideBars: () => this.callbacks.plainTap?.(),
-      tapFeedback: () => this.deps.haptic(),
-      haptic: (kind) => this.deps.haptic(kind),
-    };
+    return loadedPressRouting().tasmeeTapHostOf(this, this.deps);
   }
 
   // ---- selection -------------------------------------------------------------------------
@@ -447,18 +409,8 @@ export class MushafPageViewState implements PressTarget {
   }
 
   /** A click on a surah's title band: its card, outside the reflow tray. */
-  openSurahCardAt(_view: Point, fraction: Fraction | undefined): Promise<boolean> {
-    const f = this.inputs.trayBridge ? undefined : fraction;
-    return f ? this.openSurahCardAtFraction(f) : Promise.resolve(false);
-  }
-
-  private async openSurahCardAtFraction(f: Fraction): Promise<boolean> {
-    const open = this.callbacks.openSurahCard;
-    if (!open) return false;
-    const surah = await this.surahHeaderAt(f);
-    if (!this.mountedFlag || surah === undefined) return false;
-    open(surah, this.page);
-    return true;
+  async openSurahCardAt(view: Point, fraction: Fraction | undefined): Promise<boolean> {
+    return (await preloadPressRouting()).openSurahCardAt(this, view, fraction);
   }
 
   /**
@@ -467,11 +419,6 @@ export class MushafPageViewState implements PressTarget {
    */
   async openWordLayerHit(word: WordRef, tool: string, tap: { global: Point; view: Point }): Promise<void> {
     return (await preloadPressRouting()).openWordLayerHit(this, word, tool, tap);
-  }
-
-  private toGlobal(view: Point): Point {
-    const o = this.hostOrigin;
-    return { x: view.x + o.x, y: view.y + o.y };
   }
 
   /** Selects and flashes the ayah, picks the word `pickWord` names and opens the tray. */

@@ -4,6 +4,7 @@
  * with the press routing's, fetched once the first page is drawn.
  */
 import type { ServiceLocator } from '@platform/locator';
+import type { TransformationController } from '../zoom/touchGuards';
 import { createLogger, logAndFallback } from '@platform/log';
 import type { AyahRegion, WordAssetPage, WordRef } from '@app/mushaf_text';
 import { ayahRegionBoxes } from '@app/mushaf_render';
@@ -12,13 +13,14 @@ import type { MushafReaderController } from '../mushafReaderController';
 import { AyahStudyTray } from '../popupOwners';
 import { selectionAnchor } from '../popupRecord';
 import type { TrayOrigin } from '../trayIntent';
-import type { Fraction, PlainRect } from './hitTesting';
+import { surahHeaderIn, type Fraction, type PlainRect } from './hitTesting';
 import { PageGeometry, type PageGeometryParts, type PressPoint } from './pageGeometry';
 import type { PageSelection } from './pageSelection';
 import { wordsPickedIn, type PageSelectionModel } from './pageSelectionModel';
-import { HINT_WITH_REGIONS, HINT_WITHOUT_REGIONS, type MushafPageViewInputs, type PageLayout, type PageViewCallbacks, type Point } from './pageViewTypes';
-import { reflowLineBoxes, regionOfWord, wordIndexOfRef } from './reflowTrayPage';
+import { HINT_WITH_REGIONS, HINT_WITHOUT_REGIONS, type MushafPageViewInputs, type PageLayout, type PageViewCallbacks, type PageViewDeps, type Point } from './pageViewTypes';
+import { reflowedViewOf as bridgedViewOf, reflowLineBoxes, regionOfWord, wordIndexOfRef } from './reflowTrayPage';
 import type { RevealingView } from './reflowViewLinks';
+import type { TasmeeTapHost } from './tasmeeTaps';
 import { ayahText } from './pageHighlights';
 import { trayToolMemory } from './trayToolMemory';
 
@@ -62,6 +64,79 @@ export interface ActivationPage {
     words: Promise<WordAssetPage | undefined>,
     origin: TrayOrigin,
   ): Promise<void>;
+}
+
+/** What the page's own questions of its presses read of it. */
+export interface PressedPage {
+  readonly inputs: MushafPageViewInputs;
+  readonly controller: MushafReaderController;
+  readonly callbacks: PageViewCallbacks;
+  readonly mounted: boolean;
+  readonly page: number;
+  readonly layout: PageLayout | undefined;
+  readonly hostOrigin: Point;
+  readonly pageTransform: TransformationController;
+  readonly pageAyahs: readonly AyahRegion[];
+  readonly pageWords: WordAssetPage | undefined;
+  readonly reflowedView: RevealingView | undefined;
+  tasmeeGestures: number;
+  ayahRegionAt(f: Fraction): Promise<AyahRegion | undefined>;
+}
+
+/** The reflowed view linked to the page's reflow tray bridge; none outside the reflow tray. */
+export function reflowedViewOf(page: Pick<PressedPage, 'inputs'>, locator: ServiceLocator | undefined): RevealingView | undefined {
+  const bridge = page.inputs.trayBridge;
+  return bridge ? bridgedViewOf(bridge, locator) : undefined;
+}
+
+/** The page's layout, zoom, regions and words as they stand now, for one press. */
+export function geometryPartsOf(page: PressedPage): PageGeometryParts {
+  return {
+    page: page.page,
+    pageRect: page.layout?.pageRect,
+    transform: page.pageTransform.value,
+    regions: page.pageAyahs,
+    words: page.pageWords,
+    reflowWordAt: page.inputs.trayBridge ? (view) => page.reflowedView?.wordAt?.({ x: view.x + page.hostOrigin.x, y: view.y + page.hostOrigin.y }) : undefined,
+  };
+}
+
+/** What a tap of a tasmee sitting reads of the page; none before the page is laid out. */
+export function tasmeeTapHostOf(page: PressedPage, deps: Pick<PageViewDeps, 'haptic'>): TasmeeTapHost | undefined {
+  const layout = page.layout;
+  if (!layout) return undefined;
+  const transform = page.pageTransform;
+  return {
+    page: page.page,
+    pageRect: layout.pageRect,
+    get transform() {
+      return transform.value;
+    },
+    get mounted() {
+      return page.mounted;
+    },
+    get gesture() {
+      return page.tasmeeGestures;
+    },
+    nextGesture: () => ++page.tasmeeGestures,
+    ayahKeyAt: async (f) => {
+      const r = await page.ayahRegionAt(f).catch(logAndFallback(log, 'ayah under the press not found', undefined));
+      return r && `${r.surah}:${r.ayah}`;
+    },
+    maybeAutoHideBars: () => page.callbacks.plainTap?.(),
+    tapFeedback: () => deps.haptic(),
+    haptic: (kind) => deps.haptic(kind),
+  };
+}
+
+/** A click on a surah's title band: its card, outside the reflow tray. */
+export async function openSurahCardAt(page: PressedPage, _view: Point, fraction: Fraction | undefined): Promise<boolean> {
+  const open = page.callbacks.openSurahCard;
+  if (page.inputs.trayBridge || !fraction || !open) return false;
+  const surah = surahHeaderIn(await page.controller.pageAyahRegions(page.page), page.page, fraction);
+  if (!page.mounted || surah === undefined) return false;
+  open(surah, page.page);
+  return true;
 }
 
 /** A long press or a secondary tap at a point, with what its press found there: a division mark, an ayah, a surah header, or the hint. */

@@ -26,6 +26,13 @@ export function preloadPressRouting(): Promise<RoutingScript> {
   return routingScript.run();
 }
 
+/** The presses' script for a caller inside it (its routing asks the page back); it is here by then. */
+export function loadedPressRouting(): RoutingScript {
+  const script = routingScript.value;
+  if (!script) throw new Error('presses: their script is not here yet');
+  return script;
+}
+
 /** What the router reads and drives of its page view. */
 export interface PressTarget {
   readonly locked: boolean;

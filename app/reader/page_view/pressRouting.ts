@@ -14,7 +14,7 @@ import { routeTasmeeTap } from './tasmeeTaps';
 
 export { divisionMarkIn, regionAtFraction, surahHeaderIn } from './hitTesting';
 export { PageGeometry } from './pageGeometry';
-export { activateAt, openAyahAt, openAyahTools, openWordLayerHit } from './pageActivation';
+export { activateAt, geometryPartsOf, openAyahAt, openAyahTools, openSurahCardAt, openWordLayerHit, reflowedViewOf, tasmeeTapHostOf } from './pageActivation';
 
 export class PressRouting {
   constructor(
