@@ -11,6 +11,7 @@ import { TrayIntents } from '../trayIntent';
 import { ayahOf, boxPart, gridWords, standInPageDeps } from './pageViewFixtures';
 import { AyahRangeStage } from '../passages/ayahRangePick';
 import { trayToolMemory } from './trayToolMemory';
+import { preloadPressRouting } from './pagePressRouter';
 import { registerReaderServices } from '../registerServices';
 import { AyahStudyTray, type TrayPlacement } from '../popupOwners';
 
@@ -378,6 +379,8 @@ describe('the tray intent', () => {
     }],
     ['the tray key, on the ayah nearest the reading line', 'key', '3:1', async (r: ReturnType<typeof rig>) => {
       await r.controller.goToPage(PAGE);
+      // The key comes with the presses' script, fetched once the first page is drawn.
+      await preloadPressRouting();
       r.state.openTrayOnAyahInView();
       await flushMicrotasks();
     }],

@@ -26,7 +26,6 @@ import { ayahLabel, type ReaderPopupPanel } from '../popupRecord';
 import { TrayStepChannel } from '../trayStepChannel';
 import { TrayIntents, type TrayIntent, type TrayOrigin } from '../trayIntent';
 import { guidePageOf, registerPageGuide, sampleTrayHostOf } from '../passages/pageGuideTargets';
-import { openTrayOnAyahInView, trayKeyHostOf } from '../actions/trayKeyAction';
 import type { AyahRangeLabel } from '../passages/portionSegments';
 import { loadAyahRangeDescriber } from '../passages/lazyAyahRangeDescriber';
 import { defaultFrameSource } from '@app/ui_kit';
@@ -37,7 +36,7 @@ import type { FrameOrnament } from './pageCards';
 import { copyAyahToClipboard } from './ayahCopy';
 import type { RevealingView } from './reflowViewLinks';
 import { PageSelectionModel, ayahStepFrom } from './pageSelectionModel';
-import { loadedPressRouting, PagePressRouter, preloadPressRouting, type PressTarget } from './pagePressRouter';
+import { loadedPressRouting, PagePressRouter, preloadPressRouting, pressRoutingIfHere, type PressTarget } from './pagePressRouter';
 import { preloadPageZoom } from './pageZoomGestures';
 import type { PageGeometryParts, PressPoint } from './pageGeometry';
 import type { TasmeeTapHost } from './tasmeeTaps';
@@ -648,9 +647,15 @@ export class MushafPageViewState implements PressTarget {
     });
   }
 
-  /** The reader's tray key on this page: steps a compact tray back, else opens the tray on the ayah in view. */
+  /**
+   * The reader's tray key on this page: steps a compact tray back, else opens the tray on the ayah in view.
+   * The key comes with the presses' script, which opens the tray; before it is here (the first page not yet drawn), nothing.
+   */
   openTrayOnAyahInView(): boolean {
-    return openTrayOnAyahInView(trayKeyHostOf(this, this.locator));
+    const m = pressRoutingIfHere();
+    if (m) return m.openTrayOnAyahInView(m.trayKeyHostOf(this, this.locator));
+    preloadPressRouting().catch((error: unknown) => log.log(`tray key: the presses' script did not load (${String(error)})`));
+    return false;
   }
 
   /** Opens the tray on an ayah of the page, from a key, a menu or a step rather than a press (with the presses' script). */

@@ -26,6 +26,11 @@ export function preloadPressRouting(): Promise<RoutingScript> {
   return routingScript.run();
 }
 
+/** The presses' script when it is here. */
+export function pressRoutingIfHere(): RoutingScript | undefined {
+  return routingScript.value;
+}
+
 /** The presses' script for a caller inside it (its routing asks the page back); it is here by then. */
 export function loadedPressRouting(): RoutingScript {
   const script = routingScript.value;

@@ -14,6 +14,7 @@ import { routeTasmeeTap } from './tasmeeTaps';
 
 export { divisionMarkIn, regionAtFraction, surahHeaderIn } from './hitTesting';
 export { PageGeometry } from './pageGeometry';
+export { openTrayOnAyahInView, trayKeyHostOf } from '../actions/trayKeyAction';
 export { activateAt, geometryPartsOf, openAyahAt, openAyahTools, openSurahCardAt, openWordLayerHit, reflowedViewOf, tasmeeTapHostOf } from './pageActivation';
 
 export class PressRouting {
