@@ -1,13 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { FakeClock } from '@platform/clock';
 import { Observable } from '@platform/observable';
 import { OnceLoad } from '@platform/onceLoad';
 import { ManualFrames } from '@app/ui_kit';
 import { ZoomAnimator } from '../zoom/animators';
-import { frameMorphSettle, frameMorphValue, PageFrameReveal, TEXT_BLOCK_SCALE } from '../zoom/pageFrameReveal';
+import { PageFrameReveal } from '../zoom/pageFrameReveal';
+import { frameMorphSettle, frameMorphValue, TEXT_BLOCK_SCALE } from '../zoom/frameRevealPinch';
+import { preloadReaderZoom } from '../zoom/readerZoom';
 import { doubleTapAction, isEdgePanTurn, PageZoomRouting } from './pageZoomRouting';
 import { PageZoomGestures, type PageZoomHost } from './pageZoomGestures';
 import { IDENTITY_ZOOM, MushafSettledView, TransformationController, zoomScaleOf } from '../zoom/touchGuards';
+
+// The frame's pinches come with the reader zoom's script, which the page fetches once it is drawn.
+beforeAll(() => preloadReaderZoom());
 
 function rig(o: { morph?: boolean; morphValue?: number; overview?: boolean; turn?: boolean } = {}) {
   const clock = new FakeClock();

@@ -8,29 +8,9 @@ import { Observable } from '@platform/observable';
 import type { FrameSource, SpringDescription } from '@app/ui_kit';
 import { FullPageFrameController } from '../fullPageFrameController';
 import { ProgressAnimation } from './animators';
+import { readerZoomMotion } from './readerZoomScript';
 
-/** The text block's size relative to the full printed page: progress p scales the page by this to the p. */
-export const TEXT_BLOCK_SCALE = 0.7478927203065134;
 export const FRAME_SPRING: SpringDescription = { mass: 1, stiffness: 260, damping: 2 * Math.sqrt(260) };
-export const FRAME_SETTLE_MS = 180;
-const FLING_VELOCITY = 0.6;
-const LN_B = Math.log(TEXT_BLOCK_SCALE);
-/** A release faster than this (value units per second) settles in its own direction. */
-export const MORPH_FLING = 1.2;
-export const MORPH_EXPAND_FROM_PLAIN = 0.22;
-export const MORPH_KEEP_FROM_FRAMED = 0.78;
-
-/** The morph value a pinch of `scale` gives from `start`: shrinking the page raises it. */
-export function frameMorphValue(start: number, scale: number): number {
-  return clamp01(start + Math.log(scale) / LN_B);
-}
-
-/** Whether a released morph settles expanded, and its start velocity in value units. */
-export function frameMorphSettle(start: number, value: number, scaleVelocity: number): { expand: boolean; velocity: number } {
-  const u = scaleVelocity / (Math.pow(TEXT_BLOCK_SCALE, value) * LN_B);
-  const expand = Math.abs(u) > MORPH_FLING ? u > 0 : start < 0.5 ? value > MORPH_EXPAND_FROM_PLAIN : value > MORPH_KEEP_FROM_FRAMED;
-  return { expand, velocity: Math.min(8, Math.max(-8, u)) };
-}
 
 export interface PageFrameRevealDeps {
   clock: Clock;
@@ -56,12 +36,13 @@ export class PageFrameReveal {
   readonly display: FullPageFrameController;
   /** Open and not pinned: a double tap on the page closes it. */
   readonly closable = new Observable(false);
-  private settleTimer: TimerHandle | undefined;
-  private pinchStart: number | undefined;
+  // Kept between the pinch steps.
+  settleTimer: TimerHandle | undefined;
+  pinchStart: number | undefined;
   private readonly stopMirror: () => void;
 
   constructor(
-    private readonly deps: PageFrameRevealDeps,
+    readonly deps: PageFrameRevealDeps,
     forced = false,
   ) {
     this.forced = forced;
@@ -120,54 +101,34 @@ export class PageFrameReveal {
     this.progress.springTo(end, FRAME_SPRING, velocity, () => this.display.animationEnded());
   }
 
+  // The pinches come with the reader zoom's motion script (fetched once a page is drawn); before it, none is taken.
+
   /** A pinch step of the reveal under way; true when it took the step. */
   framePinch(scale: number): boolean {
-    if (this.deps.overviewOn() || !this.allowed()) return false;
-    const p = this.value;
-    if (scale <= 0 || scale === 1 || p <= 0.001 || (p >= 0.999 && scale < 1)) return false;
-    this.progress.stop();
-    this.progress.value.value = clamp01(p + Math.log(scale) / Math.log(TEXT_BLOCK_SCALE));
-    this.pinchDirection = scale < 1 ? 1 : -1;
-    this.settleTimer?.cancel();
-    this.settleTimer = this.deps.clock.setTimeout(() => this.settleFrameReveal(), FRAME_SETTLE_MS);
-    return true;
+    return readerZoomMotion.value?.framePinch(this, scale) ?? false;
   }
 
   settleFrameReveal(): void {
-    this.settleTimer?.cancel();
-    this.settleTimer = undefined;
-    if (this.pinchDirection === 0) return;
-    const show = this.pinchDirection > 0;
-    this.pinchDirection = 0;
-    this.animateFrameReveal(show);
+    readerZoomMotion.value?.settleFrameReveal(this);
   }
 
   /** Whether a pinch of this scale can drive the reveal: in while not fully shown, out while open. */
   acceptsPinch(scale: number): boolean {
-    if (!this.allowed() || scale <= 0 || scale === 1) return false;
-    return scale < 1 ? this.value < 0.999 : this.value > 0.001;
+    return readerZoomMotion.value?.acceptsPinch(this, scale) ?? false;
   }
 
   beginPinch(): void {
-    this.progress.stop();
-    this.settleTimer?.cancel();
-    this.settleTimer = undefined;
-    this.pinchDirection = 0;
-    this.pinchStart = this.value;
+    readerZoomMotion.value?.beginPinch(this);
   }
 
   /** `scale`: the gesture's scale since it began; pinching in grows the frame. */
   updatePinch(scale: number): void {
-    if (this.pinchStart === undefined || scale <= 0) return;
-    this.progress.value.value = clamp01(this.pinchStart + Math.log(scale) / Math.log(TEXT_BLOCK_SCALE));
+    readerZoomMotion.value?.updatePinch(this, scale);
   }
 
   /** `velocity`: the scale's change per second at release (negative while pinching in). */
   endPinch(velocity: number): void {
-    if (this.pinchStart === undefined) return;
-    this.pinchStart = undefined;
-    const show = velocity < -FLING_VELOCITY ? true : velocity > FLING_VELOCITY ? false : this.value >= 0.5;
-    this.animateFrameReveal(show, -velocity);
+    readerZoomMotion.value?.endPinch(this, velocity);
   }
 
   // --- the page views' pinch ------------------------------------------------------------------
@@ -196,30 +157,20 @@ export class PageFrameReveal {
    * shrinks the page, from the framed page only one that enlarges it, anything in between.
    */
   frameMorphCanBegin(scale: number): boolean {
-    if (this.locked || this.disposed) return false;
-    const v = this.value;
-    if (v <= 0.001) return scale < 1;
-    if (v >= 0.999) return scale > 1;
-    return true;
+    return readerZoomMotion.value?.frameMorphCanBegin(this, scale) ?? false;
   }
 
   frameMorphBegin(): void {
-    this.beginPinch();
-    this.display.pinchStarted();
+    readerZoomMotion.value?.frameMorphBegin(this);
   }
 
   frameMorphUpdate(scale: number): void {
-    if (this.pinchStart === undefined || scale <= 0) return;
-    this.progress.value.value = frameMorphValue(this.pinchStart, scale);
+    readerZoomMotion.value?.frameMorphUpdate(this, scale);
   }
 
   /** `scaleVelocity`: the pinch scale's change per second at release. */
   frameMorphEnd(scaleVelocity: number): void {
-    const start = this.pinchStart;
-    if (start === undefined) return;
-    this.pinchStart = undefined;
-    const { expand, velocity } = frameMorphSettle(start, this.value, scaleVelocity);
-    this.animateFrameReveal(expand, velocity);
+    readerZoomMotion.value?.frameMorphEnd(this, scaleVelocity);
   }
 
   dispose(): void {
@@ -229,8 +180,6 @@ export class PageFrameReveal {
     this.stopMirror();
   }
 }
-
-const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
 /** The reader's frame morph as the page views drive it. */
 export type PageFrameMorph = PageFrameReveal;

@@ -4,18 +4,18 @@
  */
 import type { Clock, TimerHandle } from '@platform/clock';
 import { createLogger, errorText } from '@platform/log';
-import { OnceLoad } from '@platform/onceLoad';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { FrameSource } from '@app/ui_kit';
 import type { Rect, ViewMetrics } from '../layoutMetrics';
 import { FLAT_AT_MOST, IDENTITY_ZOOM, SNAP_BACK_AT_MOST, TransformationController, ZOOMED_ABOVE, zoomScaleOf, type ZoomMatrix } from './touchGuards';
 import { ProgressAnimation, ZoomAnimator } from './animators';
 import { PageFrameReveal } from './pageFrameReveal';
+import { readerZoomMotion, type ReaderZoomMotionScript } from './readerZoomScript';
 
 const log = createLogger('MushafReader');
 
-type MotionScript = typeof import('./readerZoomMotion');
-const motionScript = new OnceLoad<MotionScript>(() => import('./readerZoomMotion'));
+type MotionScript = ReaderZoomMotionScript;
+const motionScript = readerZoomMotion;
 
 /** The overview's, the spread pinch's and the zoom steps' script: fetched once a page is drawn, or by the first of them; a failed fetch is tried again. */
 export function preloadReaderZoom(): Promise<MotionScript> {

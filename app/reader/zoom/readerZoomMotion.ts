@@ -7,6 +7,8 @@ import { clampedZoomMatrix, IDENTITY_ZOOM, MAX_ZOOM, MIN_ZOOM, SNAP_BACK_AT_MOST
 import { overviewGeometry, overviewPinchDecision, overviewProgressForScale, overviewScale, overviewTiming } from './overviewMath';
 import type { ReaderZoom } from './readerZoom';
 
+export { acceptsPinch, beginPinch, endPinch, frameMorphBegin, frameMorphCanBegin, frameMorphEnd, frameMorphUpdate, framePinch, settleFrameReveal, updatePinch } from './frameRevealPinch';
+
 export function setOverview(z: ReaderZoom, on: boolean): boolean {
   const h = z.host;
   if (on === h.overviewOn) return true;
