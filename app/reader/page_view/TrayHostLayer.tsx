@@ -8,6 +8,7 @@ import { trayListeningSlot } from './trayListening';
 import { preloadTrayWordCard, TrayWordCard } from './lazyTrayWordCard';
 import { trayWordNavigator } from './trayWordNavigator';
 import { trayDismissHandoff } from './trayExit';
+import { copyAyahToClipboard } from './ayahCopy';
 import { trayExitFrames } from './trayExitFrames';
 import { useTrayOpening } from './trayOpening';
 import { TRAY_HIDDEN_KEY } from './trayHost';
@@ -58,7 +59,7 @@ export function hostedTrayProps(state: MushafPageViewState, p: TrayHostLayerProp
     chromeBottom: panel ? panel.chromeBottom : (p.chromeBottom ?? 0),
     placement: panel ? undefined : host.placement,
     sizeLevel: host.sizeLevel,
-    copy: () => void state.copySelectedAyah(),
+    copy: () => void state.copySelectedAyah(copyAyahToClipboard),
     ...plays,
     renderWordCard: trayWordCard(state, plays, timed),
     pickedWordNavigator: picked ? trayWordNavigator(state.selection?.wordNavigatorBuilder()?.(), plays, timed) : undefined,

@@ -14,6 +14,8 @@ export interface AyahCopyDeps {
   webAddress?: string;
 }
 
+export type AyahCopier = typeof copyAyahToClipboard;
+
 /** Copies the selected ayah with the app's home link; the toast shows only for a write that happened on a page still shown. */
 export async function copyAyahToClipboard(
   ayah: { surah: number; ayah: number; text: string },

@@ -33,7 +33,7 @@ import { preloadTrayHost, TrayHost } from './trayHost';
 import { trayPlacementStateOf } from './pageViewHosts';
 import { pageAccessibilityActions, type PageAction } from './pageAccessibility';
 import type { FrameOrnament } from './pageCards';
-import { copyAyahToClipboard } from './ayahCopy';
+import type { AyahCopier } from './ayahCopy';
 import type { RevealingView } from './reflowViewLinks';
 import { PageSelectionModel, ayahStepFrom } from './pageSelectionModel';
 import { loadedPressRouting, PagePressRouter, preloadPressRouting, pressRoutingIfHere, type PressTarget } from './pagePressRouter';
@@ -693,8 +693,8 @@ export class MushafPageViewState implements PressTarget {
     });
   }
 
-  /** The tray's copy: the selected ayah with the app's home link. */
-  async copySelectedAyah(): Promise<boolean> {
+  /** The tray's copy: the selected ayah with the app's home link, through the copier the tray's script brings. */
+  async copySelectedAyah(copyAyahToClipboard: AyahCopier): Promise<boolean> {
     const region = this.selectedAyah;
     const copy = this.deps.copyText;
     if (!region || !copy) return false;
