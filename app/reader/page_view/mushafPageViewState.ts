@@ -17,6 +17,7 @@ import { divisionMarksStore } from '../divisions/divisionMarksStore';
 import type { Fraction, PlainRect } from './hitTesting';
 import { MushafSettledView, TransformationController, zoomScaleOf } from '../zoom/touchGuards';
 import { preloadReaderZoom } from '../zoom/readerZoom';
+import { preloadViewportGestures } from '../zoom/viewportGestureScript';
 import { ayahText } from './pageHighlights';
 import { trayToolMemory } from './trayToolMemory';
 import type { FollowRecitationLayer } from './followRecitationLayer';
@@ -278,7 +279,7 @@ export class MushafPageViewState implements PressTarget {
     void this.locator
       .maybeFind(FirstDrawnPage)
       ?.whenDrawn()
-      .then(() => Promise.all([preloadPressRouting(), preloadPageSelection(), preloadPageZoom(), preloadReaderZoom(), preloadTrayHost()]))
+      .then(() => Promise.all([preloadPressRouting(), preloadPageSelection(), preloadPageZoom(), preloadReaderZoom(), preloadViewportGestures(), preloadTrayHost()]))
       .catch(() => {
         // fallback: the first press fetches the scripts again and logs their failure.
       });

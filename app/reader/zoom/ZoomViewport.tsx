@@ -5,13 +5,13 @@
  * boundary margin past each edge.
  */
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { MAX_ZOOM, zoomScaleOf, zoomViewportSizes, type TransformationController, type ZoomMatrix } from './touchGuards';
-import { pinchMatrix, panMatrix } from './viewportMath';
+import { createLogger, errorText } from '@platform/log';
+import { zoomScaleOf, zoomViewportSizes, type TransformationController, type ZoomMatrix } from './touchGuards';
+import { viewportGestureScript as gestureScript } from './viewportGestureScript';
+import type { Pointer, ViewportGestures } from './viewportGestures';
 
-export const VIEWPORT_MIN_SCALE = 0.86;
-const WHEEL_SCALE_RATE = 0.01;
-/** A trackpad pinch ends this long after its last wheel event. */
-const WHEEL_GESTURE_END_MS = 180;
+const log = createLogger('MushafReader');
+
 const VIEWPORT_TOUCH_RULE = '[data-zoom-viewport] [data-reader-page] { touch-action: none; }';
 
 export interface ZoomViewportProps {
@@ -38,23 +38,6 @@ export interface ZoomViewportProps {
   onScaleSignal?(ratio: number): boolean;
   testId?: string;
 }
-
-interface Pointer {
-  x: number;
-  y: number;
-}
-
-interface Gesture {
-  startMatrix: ZoomMatrix;
-  startDistance: number;
-  startFocal: Pointer;
-  lastScale: number;
-  samples: { s: number; t: number }[];
-  pointers: number;
-}
-
-const distance = (a: Pointer, b: Pointer) => Math.hypot(a.x - b.x, a.y - b.y);
-const mid = (a: Pointer, b: Pointer) => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
 
 /** A zoom matrix as a CSS matrix3d. */
 export const zoomMatrixCss = (m: ZoomMatrix): string => `matrix3d(${m.scaleX}, 0, 0, 0, 0, ${m.scaleY}, 0, 0, 0, 0, 1, 0, ${m.tx}, ${m.ty}, 0, 1)`;
@@ -90,103 +73,44 @@ export function ZoomViewport({ controller, children, zoomed, margin, onStart, on
   useEffect(() => {
     const el = boxRef.current;
     if (!el) return;
-    const pointers = new Map<number, Pointer>();
-    let gesture: Gesture | undefined;
-    let pan: { id: number; last: Pointer; reported: boolean } | undefined;
-    const local = (e: MouseEvent): Pointer => {
-      const r = el.getBoundingClientRect();
-      return { x: e.clientX - r.left, y: e.clientY - r.top };
-    };
-    const size = () => ({ width: el.clientWidth, height: el.clientHeight });
-
-    const beginPinch = () => {
-      const [a, b] = [...pointers.values()];
-      if (pan?.reported) latest.current.onEnd?.(0);
-      pan = undefined;
-      gesture = { startMatrix: controller.value, startDistance: Math.max(1, distance(a, b)), startFocal: mid(a, b), lastScale: 1, samples: [], pointers: pointers.size };
-      latest.current.onStart?.(mid(a, b));
-    };
-    const endPinch = () => {
-      const g = gesture;
-      if (!g) return;
-      gesture = undefined;
-      const first = g.samples[0];
-      const last = g.samples[g.samples.length - 1];
-      const velocity = first && last && last.t > first.t ? ((last.s - first.s) / (last.t - first.t)) * 1000 : 0;
-      latest.current.onEnd?.(velocity);
-    };
-
-    const down = (e: PointerEvent) => {
-      if (e.pointerType === 'mouse') return;
-      pointers.set(e.pointerId, local(e));
-      if (pointers.size === 2) beginPinch();
-      else if (pointers.size === 1 && latest.current.zoomed) {
-        const at = local(e);
-        pan = { id: e.pointerId, last: at, reported: !!latest.current.panGestures };
-        if (pan.reported) latest.current.onStart?.(at);
-      }
-    };
-    const move = (e: PointerEvent) => {
-      if (!pointers.has(e.pointerId)) return;
-      const p = local(e);
-      pointers.set(e.pointerId, p);
-      const g = gesture;
-      if (g && pointers.size >= 2) {
-        const [a, b] = [...pointers.values()];
-        const scale = distance(a, b) / g.startDistance;
-        g.lastScale = scale;
-        g.samples.push({ s: scale, t: e.timeStamp });
-        if (g.samples.length > 6) g.samples.shift();
-        if (latest.current.onUpdate?.(scale, pointers.size, mid(a, b))) return;
-        controller.value = pinchMatrix(g.startMatrix, g.startFocal, mid(a, b), scale, size(), latest.current.margin, VIEWPORT_MIN_SCALE, MAX_ZOOM);
-        latest.current.onAfterUpdate?.();
+    type Kind = 'down' | 'move' | 'up' | 'wheel';
+    let gestures: ViewportGestures | undefined;
+    // Events that came before the script: held from a finger's first touch and replayed in order once it is here.
+    let held: [Kind, Event][] = [];
+    let disposed = false;
+    const take = (kind: Kind, e: Event) => {
+      const m = gestureScript.value;
+      if (m) {
+        gestures ??= new m.ViewportGestures(el, controller, latest);
+        gestures[kind](e as PointerEvent & WheelEvent);
         return;
       }
-      if (pan && pan.id === e.pointerId && latest.current.zoomed) {
-        controller.value = panMatrix(controller.value, p.x - pan.last.x, p.y - pan.last.y, size(), latest.current.margin);
-        pan.last = p;
-        if (pan.reported) latest.current.onUpdate?.(1, 1, p);
-        e.preventDefault();
-      }
+      if (held.length === 0 && (kind === 'move' || kind === 'up')) return;
+      held.push([kind, e]);
+      if (held.length > 1) return;
+      gestureScript.run().then(
+        (s) => {
+          if (disposed) return;
+          gestures ??= new s.ViewportGestures(el, controller, latest);
+          for (const [k, ev] of held.splice(0)) gestures[k](ev as PointerEvent & WheelEvent);
+        },
+        (error: unknown) => {
+          held = [];
+          log.log(`zoom gesture dropped, its script not loaded: ${errorText(error)}`);
+        },
+      );
     };
-    const up = (e: PointerEvent) => {
-      if (!pointers.delete(e.pointerId)) return;
-      if (gesture && pointers.size < 2) endPinch();
-      if (pan?.id === e.pointerId) {
-        if (pan.reported) latest.current.onEnd?.(0);
-        pan = undefined;
-      }
+    const down = (e: PointerEvent) => {
+      if (e.pointerType !== 'mouse') take('down', e);
     };
-    // A pinch on a trackpad comes as a wheel event with Control held: it scales here, not the browser's page.
-    let wheelGesture: { start: ZoomMatrix; focal: Pointer; scale: number; timer: ReturnType<typeof setTimeout> | undefined } | undefined;
+    const move = (e: PointerEvent) => take('move', e);
+    const up = (e: PointerEvent) => take('up', e);
     const wheel = (e: WheelEvent) => {
       if (!e.ctrlKey) return;
+      // The page itself must not zoom, whether the script is here or not.
       e.preventDefault();
-      const ratio = Math.exp(-e.deltaY * WHEEL_SCALE_RATE);
-      if (latest.current.wheelGestures && !gesture) {
-        const p = local(e);
-        if (!wheelGesture) {
-          wheelGesture = { start: controller.value, focal: p, scale: 1, timer: undefined };
-          latest.current.onStart?.(p);
-        }
-        const w = wheelGesture;
-        if (w.timer !== undefined) clearTimeout(w.timer);
-        w.scale *= ratio;
-        if (!latest.current.onUpdate?.(w.scale, 2, w.focal)) {
-          controller.value = pinchMatrix(w.start, w.focal, w.focal, w.scale, size(), latest.current.margin, VIEWPORT_MIN_SCALE, MAX_ZOOM);
-          latest.current.onAfterUpdate?.();
-        }
-        w.timer = setTimeout(() => {
-          wheelGesture = undefined;
-          latest.current.onEnd?.(0);
-        }, WHEEL_GESTURE_END_MS);
-        return;
-      }
-      if (latest.current.onScaleSignal?.(ratio)) return;
-      const p = local(e);
-      controller.value = pinchMatrix(controller.value, p, p, ratio, size(), latest.current.margin, 1, MAX_ZOOM);
+      take('wheel', e);
     };
-    // Two fingers pinch here: a scroller around the page (one finger scrolls it) must not take them for a scroll.
     const touchMove = (e: TouchEvent) => {
       if (e.touches.length >= 2 && e.cancelable) e.preventDefault();
     };
@@ -197,7 +121,8 @@ export function ZoomViewport({ controller, children, zoomed, margin, onStart, on
     el.addEventListener('pointerup', up, true);
     el.addEventListener('pointercancel', up, true);
     return () => {
-      if (wheelGesture?.timer !== undefined) clearTimeout(wheelGesture.timer);
+      disposed = true;
+      gestures?.dispose();
       el.removeEventListener('touchmove', touchMove);
       el.removeEventListener('wheel', wheel);
       el.removeEventListener('pointerdown', down, true);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { IDENTITY_ZOOM } from './touchGuards';
-import { VIEWPORT_MIN_SCALE } from './ZoomViewport';
+import { VIEWPORT_MIN_SCALE } from './viewportGestures';
 import { panMatrix, pinchMatrix, spreadBoundaryMargin } from './viewportMath';
 
 const size = { width: 1280, height: 800 };
