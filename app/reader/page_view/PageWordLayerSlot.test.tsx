@@ -1,16 +1,18 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { ServicesProvider } from '@packages/observable_hooks/views';
 import { palettes } from '@packages/mushaf_palette';
 import type { MushafPageViewState } from './mushafPageViewState';
 import { PageWordLayers, WordLayerScope, type PageLayerProps } from './pageLayerKey';
-import { PageWordLayerSlot } from './PageWordLayerSlot';
+import { PageWordLayerSlot, shownWordLayer } from './PageWordLayerSlot';
 import { TasmeeController } from '../tasmee/tasmeeController';
 import { StandInTasmeeController } from '../testing/standInTasmee';
 
+// The shown layer's script, which the slot fetches as a layer first shows.
+beforeAll(() => shownWordLayer.preload());
 afterEach(() => cleanup());
 
 class FakeLayers extends PageWordLayers {
