@@ -2,6 +2,7 @@
  * The reader's actions on a picked passage: copy it with its reference, clear the
  * pick, and the share-busy flag the passage bar shows while an image is prepared.
  */
+import type { ReactNode } from 'react';
 import { createLogger, errorText, logAndFallback } from '@platform/log';
 import { Observable } from '@platform/observable';
 import type { SurahInfo, VerseRow } from '@app/quran_data';
@@ -22,7 +23,8 @@ export interface PassageActionsDeps {
   surahs(): readonly SurahInfo[];
   loadVerse(surah: number, ayah: number): Promise<VerseRow | undefined>;
   copyText(text: string): Promise<void>;
-  toast(text: string): void;
+  /** `icon`: the copy's glyph, made by the copy's script. */
+  toast(text: string, icon?: ReactNode): void;
   mounted(): boolean;
   /** Defaults to the active edition. */
   edition?(): ShareEditionName | null | undefined;
