@@ -11,6 +11,7 @@ import { AudioFollow, type QuranAudioService } from '@app/quran_audio';
 import { pageSet } from '../pagingModes';
 import { readerKeys } from '../readerSettings';
 import { followFrameClock, heardAyah } from '../page_view/heardAyah';
+import { barsFollow } from '../bars/barsFollow';
 import { ReaderFollow } from './readerFollow';
 import { startReaderAudioExtras } from './readerAudioExtras';
 import type { ReaderListening } from './readerListening';
@@ -31,6 +32,7 @@ export class ListeningFollow {
   constructor(l: ReaderListening) {
     const { state, session } = l;
     const controller = state.controller;
+    session.bars.follow = barsFollow;
     this.follow = new AudioFollow<AyahRegion>({
       mounted: () => state.mounted,
       currentPage: () => controller.currentPage.value,
