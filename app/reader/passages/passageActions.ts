@@ -8,9 +8,13 @@ import { Observable } from '@platform/observable';
 import type { SurahInfo, VerseRow } from '@app/quran_data';
 import type { AyahRangePickState } from './ayahRangePick';
 import type { ShareEditionName } from './ayahShareText';
-import { passageSurahName } from './passageCaptions';
 
 const log = createLogger('Passages');
+
+/** The Arabic name of the surah from the list, or its number when the list lacks it. */
+export function passageSurahName(surahs: readonly SurahInfo[], n: number): string {
+  return surahs.find((s) => s.number === n)?.nameAr ?? String(n);
+}
 
 /** The sharing subsystem's passage share; absent until that subsystem registers it. */
 export abstract class PassageImageShare {

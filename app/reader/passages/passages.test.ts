@@ -4,8 +4,8 @@ import { setEasternNumeralsSource } from '@packages/talvo_l10n';
 import { activeEdition } from '@packages/mushaf_pack';
 import type { SurahInfo, VerseRow } from '@app/quran_data';
 import { AyahRangePickState } from './ayahRangePick';
-import { comparePairs, passageHintLift, passageSizeLine, passageSurahName, passageTitle, rangeCaption, screenRectOf } from './passageCaptions';
-import { PassageActions } from './passageActions';
+import { comparePairs, passageHintLift, passageSizeLine, passageTitle, rangeCaption, screenRectOf } from './passageCaptions';
+import { PassageActions, passageSurahName } from './passageActions';
 
 const surahs = [
   { number: 1, nameAr: 'الفاتحة' },
