@@ -27,7 +27,6 @@ import type { Box } from './tickerGeometry';
 import { BarActionButton, ChromeBarSurface, ChromeModeSwitch, FadeVisibility } from './chromeParts';
 import { AutoScrollControlsSlot } from '../../autoscroll/AutoScrollControlsSlot';
 import { ReaderZoomControl } from './lazyReaderZoomControl';
-import { ZOOM_IN_FACTOR, ZOOM_OUT_FACTOR } from './readerZoomControl';
 import { chromeTexts } from '../chromeTexts';
 
 /** The shell's bar as the bottom bar uses it: attached flag, chrome flag, geometry and replay. */
@@ -210,8 +209,7 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
               controller={controller}
               transformation={() => state.zoom.currentTransform()}
               rebuilds={state.changes}
-              zoomIn={() => state.zoom.zoomBy(ZOOM_IN_FACTOR)}
-              zoomOut={() => state.zoom.zoomBy(ZOOM_OUT_FACTOR)}
+              zoomBy={(factor) => state.zoom.zoomBy(factor)}
               reset={() => state.zoom.resetZoom()}
             />
           ) : (
