@@ -22,7 +22,6 @@ import {
   type QuranPlayerState,
   type ReaderToastIcon,
 } from '@app/quran_audio';
-import { toastGlyph } from './readerIcons';
 import type { WordRef } from '@app/mushaf_text';
 import type { MushafReaderState } from '../mushafReaderState';
 import type { ReadingSession } from '../reading/readingSession';
@@ -41,7 +40,14 @@ function loadListeningFollow(): Promise<typeof import('./listeningFollow') | und
   });
 }
 
-const toast = (text: string, icon: ReaderToastIcon) => showToast(text, { icon: toastGlyph(icon) });
+/** A toast with its glyph, from the player's icons (fetched once the first page is drawn, with the panel's shortcuts). */
+const toast = (text: string, icon: ReaderToastIcon): void =>
+  void import('./readerIcons')
+    .then(
+      (m) => m.toastGlyph(icon),
+      (e: unknown) => void log.log(`toast glyph not loaded: ${errorText(e)}`),
+    )
+    .then((glyph) => showToast(text, glyph === undefined ? {} : { icon: glyph }));
 
 export class ReaderListening {
   /** The user asked to see the player although nothing plays. */
