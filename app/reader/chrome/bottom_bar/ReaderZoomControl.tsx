@@ -8,7 +8,7 @@ import { AppIcon, icons, useAppPalette } from '@app/ui_kit/views';
 import type { MushafReaderController } from '../../mushafReaderController';
 import { type ZoomMatrix } from '../../zoom/touchGuards';
 import { ZOOM_CONTROL_KEY, ZOOM_IN_FACTOR, ZOOM_OUT_FACTOR, zoomControlFacts } from './readerZoomControl';
-import { chromeTexts } from '../chromeTexts';
+import { chromePanelTexts } from '../chromePanelTexts';
 
 export interface ReaderZoomControlProps {
   controller: MushafReaderController;
@@ -62,7 +62,7 @@ export function ReaderZoomControl(p: ReaderZoomControlProps) {
           data-testid="reader-zoom-reset"
           title={facts.resetTooltip}
           // The shown percentage leads the name, so a spoken command can say what is seen.
-          aria-label={chromeTexts.textAndTooltip(facts.text, facts.resetTooltip)}
+          aria-label={chromePanelTexts.textAndTooltip(facts.text, facts.resetTooltip)}
           disabled={!facts.zoomed}
           onClick={p.reset}
           style={{
