@@ -69,8 +69,6 @@ export class ReaderListening {
 
   /** The reader's own per-ayah extras (the long-ayah hint), set by the screen. */
   extras: { newAyah?(s: QuranPlayerState): void } = {};
-  /** The laid-out bars, measured by the screen. */
-  measuredBars: (() => { top?: number; bottom?: number }) | undefined;
 
   get audio(): QuranAudioService | undefined {
     return services.maybeFind(QuranAudioService);
