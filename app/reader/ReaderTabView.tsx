@@ -35,7 +35,6 @@ import { readerWrites } from './reading/readerWrites';
 import { attachMultiTouchGuard } from './zoom/touchGuards';
 import { showToast } from '@app/ui_kit';
 import { PassageActions } from './passages/passageActions';
-import { passageGlyphs } from './passages/passageGlyphs';
 import type { PageChromeHost } from './chrome/PageChips';
 import { readerChromeHost } from './chrome/readerChromeHost';
 import { ReaderBody } from './chrome/ReaderBody';
@@ -140,7 +139,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
         surahs: () => controller.surahs.value,
         loadVerse: (surah, ayah) => controller.verseAt(surah, ayah),
         copyText: (text) => platform().device.copyText(text),
-        toast: (text) => showToast(text, { icon: passageGlyphs.copy(16, 'currentColor') }),
+        toast: (text, icon) => showToast(text, { icon }),
         mounted: () => mountedRef.current,
       }),
   );

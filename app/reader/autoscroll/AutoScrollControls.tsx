@@ -1,7 +1,7 @@
 /** The auto-scroll pill of the bottom bar: play or pause, the caption and the speed stepper. */
 import { platform } from '@platform/platform';
 import { useAppPalette } from '@app/ui_kit/views';
-import { autoScrollSizes, autoScrollView, FASTER_LABEL, SLOWER_LABEL } from './autoScrollControls';
+import { autoScrollSizes, autoScrollView, FASTER_LABEL, SLOWER_LABEL } from './autoScrollPill';
 
 export interface AutoScrollControlsProps {
   dark: boolean;

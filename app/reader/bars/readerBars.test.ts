@@ -6,6 +6,7 @@ import { ReaderBars, type ReaderBarBridge, type ReaderBarsDeps } from './readerB
 import { ReaderPanels } from './readerPanels';
 import { ShellRebuildRules } from './shellRebuild';
 import { AutoScrollState } from './autoScrollStop';
+import { barsFollow } from './barsFollow';
 
 /** A bridge whose flags the test sets. */
 class FakeBridge implements ReaderBarBridge {
@@ -138,6 +139,7 @@ describe('bars: the follow check', () => {
 
   it('hides within 2 px of the bar and comes back only past 32 px, or when the page settles', () => {
     const f = barsFixture({ flags: { follow: true } });
+    f.bars.follow = barsFollow;
     f.rects.set(5, { left: 0, top: 0, right: 400, bottom: 800 });
     f.bars.measuredBottomPanelHeight = 90;
     followAt(f, 697);
@@ -156,6 +158,7 @@ describe('bars: the follow check', () => {
 
   it('the user showing the bars over the recited ayah keeps them until the page settles', () => {
     const f = barsFixture({ flags: { follow: true } });
+    f.bars.follow = barsFollow;
     f.rects.set(5, { left: 0, top: 0, right: 400, bottom: 800 });
     f.bars.measuredBottomPanelHeight = 90;
     followAt(f, 699);

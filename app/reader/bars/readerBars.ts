@@ -10,11 +10,15 @@ import type { Rect } from '../layoutMetrics';
 import type { TasmeeAccessoryContent } from '../tasmee/tasmeeController';
 import { BarsAnimation } from './barsAnimation';
 
+/** The bars' part in the audio follow, over the followed ayah; `./barsFollow`, set by the follow's script. */
+export interface BarsFollow {
+  /** The user shows the bars while an ayah is followed. */
+  shown(bars: ReaderBars, deps: ReaderBarsDeps): void;
+  /** The follow check while an ayah is followed. */
+  check(bars: ReaderBars, deps: ReaderBarsDeps): void;
+}
+
 export const BARS_AUTO_HIDE_MS = 30_000;
-/** The ayah's bottom may come this close to the bottom bar before the bars hide. */
-export const BARS_HIDE_MARGIN = 2;
-/** The bars come back only when the ayah's bottom is this far above the bottom bar. */
-export const BARS_SHOW_MARGIN = 32;
 /** Taps this soon after a drag on the shell's bar leave the bars alone. */
 export const BAR_RELEASE_GUARD_MS = 450;
 
@@ -82,6 +86,8 @@ export class ReaderBars {
   ayahUnderBars = false;
   followedRegion: AyahRegion | undefined;
   measuredBottomPanelHeight = 0;
+  /** Set with the follow's script: no ayah is followed before it loads. */
+  follow: BarsFollow | undefined;
 
   private barsHideTimer: TimerHandle | undefined;
 
@@ -103,13 +109,7 @@ export class ReaderBars {
     const d = this.deps;
     if (!this.barsAutoLock) {
       this.barsHiddenForAyah = false;
-      if (d.isAudioFollowActive()) {
-        if (d.pageOverflowsViewport()) this.barsKeptByUser = this.ayahUnderBars;
-        else {
-          const bottom = this.followedAyahBottom();
-          if (bottom !== undefined && bottom >= d.viewHeight() - d.bottomInsetInUse() - BARS_SHOW_MARGIN) this.barsKeptByUser = true;
-        }
-      }
+      if (d.isAudioFollowActive()) this.follow?.shown(this, d);
     }
     if (this.chromeReservedWhenHidden.value) {
       this.chromeReservedWhenHidden.value = false;
@@ -202,47 +202,12 @@ export class ReaderBars {
     else this.showReaderBars();
   }
 
-  /** The lowest screen coordinate of the followed ayah on the current page. */
-  followedAyahBottom(): number | undefined {
-    const region = this.followedRegion;
-    const page = this.deps.currentPage();
-    const rect = this.deps.pageRect(page);
-    if (!region || !rect) return undefined;
-    const height = rect.bottom - rect.top;
-    let bottom: number | undefined;
-    for (const segment of region.segments) {
-      if (segment.page !== page) continue;
-      for (const polygon of segment.polygons) {
-        for (const p of polygon.points) {
-          const y = rect.top + p.y * height;
-          if (bottom === undefined || y > bottom) bottom = y;
-        }
-      }
-    }
-    return bottom;
-  }
-
   /** The follow check: hides the bars over the recited ayah, and brings them back past the 32 px band. */
   checkFollowedAyahUnderBars(): void {
     const d = this.deps;
     if (!d.mounted()) return;
-    if (!d.pageOverflowsViewport()) {
-      const a = d.isAudioFollowActive() ? this.followedAyahBottom() : undefined;
-      if (a !== undefined && this.measuredBottomPanelHeight > 0) {
-        const edge = d.viewHeight() - d.bottomInsetInUse();
-        if (a > edge - BARS_HIDE_MARGIN && this.barsShown.value && !this.barsKeptByUser) {
-          this.barsHiddenForAyah = true;
-          this.setBarsAutomatically(false);
-          return;
-        }
-        if (a < edge - BARS_SHOW_MARGIN && this.barsHiddenForAyah && !this.barsShown.value) {
-          this.barsHiddenForAyah = false;
-          this.setBarsAutomatically(true);
-        }
-        return;
-      }
-    }
     if (!d.isAudioFollowActive()) this.barsKeptByUser = false;
+    else this.follow?.check(this, d);
   }
 
   /** The bars' share of the settled-page work. */

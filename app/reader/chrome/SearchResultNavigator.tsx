@@ -7,7 +7,7 @@ import { AppIcon, icons, type IconGlyph } from '@app/ui_kit/views';
 import type { MushafReaderController } from '../mushafReaderController';
 import { chipColours, CHIP_HEIGHT } from './topChips';
 import { clearSearchResults, navigatorModel, stepSearchResult } from './searchResultNavigator';
-import { chromeTexts } from './chromeTexts';
+import { chromePanelTexts } from './chromePanelTexts';
 
 const counterFont: CSSProperties = { font: "800 11.5px/1 'ThmanyahSans', sans-serif", letterSpacing: 0, fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' };
 
@@ -39,7 +39,7 @@ export function SearchResultNavigator({ controller, palette, scale }: { controll
       dir="rtl"
       style={{ display: 'inline-flex', alignItems: 'center', height: h, borderRadius: 8, overflow: 'hidden', background: c.fill.toCss(), border: `0.9px solid ${c.border.toCss()}`, color: c.text.toCss() }}
     >
-      {button('reader.searchPrevious', icons.chevronRight, chromeTexts.previousResult, m.previousEnabled, () => void stepSearchResult(controller, -1))}
+      {button('reader.searchPrevious', icons.chevronRight, chromePanelTexts.previousResult, m.previousEnabled, () => void stepSearchResult(controller, -1))}
       <span aria-label={m.spoken} dir="ltr" style={{ ...counterFont, display: 'inline-grid', padding: '0 4px', textAlign: 'center' }}>
         <span aria-hidden="true" style={{ gridArea: '1 / 1', visibility: 'hidden' }}>
           {m.widestCounter}
@@ -48,9 +48,9 @@ export function SearchResultNavigator({ controller, palette, scale }: { controll
           {m.counter}
         </span>
       </span>
-      {button('reader.searchNext', icons.chevronLeft, chromeTexts.nextResult, m.nextEnabled, () => void stepSearchResult(controller, 1))}
+      {button('reader.searchNext', icons.chevronLeft, chromePanelTexts.nextResult, m.nextEnabled, () => void stepSearchResult(controller, 1))}
       <span style={{ width: 0.9, height: 0.55 * h, background: c.border.toCss(), flex: 'none' }} />
-      {button('reader.searchClose', icons.xmark, chromeTexts.closeResults, true, () => clearSearchResults(controller))}
+      {button('reader.searchClose', icons.xmark, chromePanelTexts.closeResults, true, () => clearSearchResults(controller))}
     </div>
   );
 }

@@ -11,9 +11,11 @@ import { AudioFollow, type QuranAudioService } from '@app/quran_audio';
 import { pageSet } from '../pagingModes';
 import { readerKeys } from '../readerSettings';
 import { followFrameClock, heardAyah } from '../page_view/heardAyah';
+import { barsFollow } from '../bars/barsFollow';
 import { ReaderFollow } from './readerFollow';
 import { startReaderAudioExtras } from './readerAudioExtras';
 import type { ReaderListening } from './readerListening';
+import type { MushafReaderState } from '../mushafReaderState';
 
 /** The pages an ayah region spans: its own page and each page its segments touch. */
 export function regionPages(r: AyahRegion): number[] {
@@ -21,6 +23,20 @@ export function regionPages(r: AyahRegion): number[] {
   if (r.page > 0) pages.add(r.page);
   for (const s of r.segments) if (s.page > 0) pages.add(s.page);
   return [...pages].sort((a, b) => a - b);
+}
+
+/** The laid-out bars as distances from the reader's top and bottom edges. */
+function measureBars(state: MushafReaderState): { top?: number; bottom?: number } {
+  if (typeof document === 'undefined' || !state.mounted) return {};
+  const root = document.querySelector('[data-page-key="quran-reader-tab"]');
+  if (!root) return {};
+  const r = root.getBoundingClientRect();
+  const top = root.querySelector('[data-testid="reader-top-bar"]')?.getBoundingClientRect();
+  const bottom = root.querySelector('[data-testid="reader-bottom-bar"][data-visible="true"]')?.getBoundingClientRect();
+  return {
+    top: top && top.height > 0 ? Math.max(0, top.bottom - r.top) : undefined,
+    bottom: bottom && bottom.height > 0 ? Math.max(0, r.bottom - bottom.top) : undefined,
+  };
 }
 
 export class ListeningFollow {
@@ -31,6 +47,7 @@ export class ListeningFollow {
   constructor(l: ReaderListening) {
     const { state, session } = l;
     const controller = state.controller;
+    session.bars.follow = barsFollow;
     this.follow = new AudioFollow<AyahRegion>({
       mounted: () => state.mounted,
       currentPage: () => controller.currentPage.value,
@@ -98,7 +115,7 @@ export class ListeningFollow {
       goToPage: (page) => state.requestPage(page, { animate: false }),
       jumpToPage: (page) => state.requestPage(page, { animate: true }),
       endOfFrame: () => new Promise<void>((resolve) => state.afterNextFrame(resolve)),
-      measuredBars: () => l.measuredBars?.() ?? {},
+      measuredBars: () => measureBars(state),
     });
     state.chromeScheduler.onStopPageChanged = (page, previous) => this.pageFollow.turnToStopPage(page, previous);
   }

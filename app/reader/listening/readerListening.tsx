@@ -21,19 +21,16 @@ import {
   type ReaderScreenPort,
   type QuranPlayerState,
   type ReaderToastIcon,
-  type SelectionView,
 } from '@app/quran_audio';
-import { toastGlyph } from './readerIcons';
 import type { WordRef } from '@app/mushaf_text';
 import type { MushafReaderState } from '../mushafReaderState';
 import type { ReadingSession } from '../reading/readingSession';
 import type { MushafPageViewState } from '../page_view/mushafPageViewState';
 import type { ListeningFollow } from './listeningFollow';
 import type { TrayListeningSlot } from '../page_view/trayListening';
+import type { ReaderPlays } from './readerPlays';
 
 const log = createLogger('ReaderListening');
-
-type ReaderHooks = Awaited<ReturnType<typeof loadReaderHooks>>;
 
 /** The follow's script; a failed fetch is tried again at the next start. */
 function loadListeningFollow(): Promise<typeof import('./listeningFollow') | undefined> {
@@ -43,7 +40,14 @@ function loadListeningFollow(): Promise<typeof import('./listeningFollow') | und
   });
 }
 
-const toast = (text: string, icon: ReaderToastIcon) => showToast(text, { icon: toastGlyph(icon) });
+/** A toast with its glyph, from the player's icons (fetched once the first page is drawn, with the panel's shortcuts). */
+const toast = (text: string, icon: ReaderToastIcon): void =>
+  void import('./readerIcons')
+    .then(
+      (m) => m.toastGlyph(icon),
+      (e: unknown) => void log.log(`toast glyph not loaded: ${errorText(e)}`),
+    )
+    .then((glyph) => showToast(text, glyph === undefined ? {} : { icon: glyph }));
 
 export class ReaderListening {
   /** The user asked to see the player although nothing plays. */
@@ -56,6 +60,7 @@ export class ReaderListening {
   private started = false;
   private stop: (() => void) | undefined;
   private panelOpen = false;
+  private playsMade: Promise<ReaderPlays> | undefined;
 
   constructor(
     readonly state: MushafReaderState,
@@ -64,8 +69,6 @@ export class ReaderListening {
 
   /** The reader's own per-ayah extras (the long-ayah hint), set by the screen. */
   extras: { newAyah?(s: QuranPlayerState): void } = {};
-  /** The laid-out bars, measured by the screen. */
-  measuredBars: (() => { top?: number; bottom?: number }) | undefined;
 
   get audio(): QuranAudioService | undefined {
     return services.maybeFind(QuranAudioService);
@@ -80,15 +83,19 @@ export class ReaderListening {
     return readerAudioEnv(services, words ? () => words.wordAssetFuture() : undefined);
   }
 
-  /** The env once the recitation engine is there: a play asked for while it loads waits for it. */
-  async loadedEnv(): Promise<ReaderAudioEnv> {
-    await loadRecitationEngine(services);
-    return this.env();
-  }
-
-  /** The play hooks and the loaded env: a play asked for while either loads waits for both. */
-  private async hooks(): Promise<[ReaderHooks, ReaderAudioEnv]> {
-    return Promise.all([loadReaderHooks(), this.loadedEnv()]);
+  /**
+   * Runs a play once the plays' script is here; its fetch starts with the hooks' and the engine's,
+   * and a failed one is tried again at the next play.
+   */
+  private plays<R>(run: (p: ReaderPlays) => Promise<R>): Promise<R> {
+    this.playsMade ??= Promise.all([import('./readerPlays'), loadReaderHooks(), loadRecitationEngine(services)]).then(
+      ([m]) => new m.ReaderPlays(this),
+      (error: unknown) => {
+        this.playsMade = undefined;
+        throw error;
+      },
+    );
+    return this.playsMade.then(run);
   }
 
   /** Recitation runs (the bars keep still meanwhile). */
@@ -136,14 +143,12 @@ export class ReaderListening {
   };
 
   /** The reader's play button for the current surah. */
-  async playSurahOrOfferRepair(): Promise<void> {
-    const [h, env] = await this.hooks();
-    return h.playSurahOrOfferRepair(this.screen, env);
+  playSurahOrOfferRepair(): Promise<void> {
+    return this.plays((p) => p.playSurahOrOfferRepair());
   }
 
-  async togglePlayback(): Promise<void> {
-    const [h, env] = await this.hooks();
-    return h.togglePlayback(this.screen, env);
+  togglePlayback(): Promise<void> {
+    return this.plays((p) => p.togglePlayback());
   }
 
   /** "استمع إلى السورة": brings up the player band. */
@@ -155,55 +160,24 @@ export class ReaderListening {
     void this.session.panels.openReaderSettingsPanel();
   }
 
-  /** The page view's selection as the hooks see it. */
-  selectionView(page: MushafPageViewState): SelectionView {
-    return {
-      mounted: () => this.state.mounted,
-      toast,
-      selectedAyah: () => (page.selectedAyah ? { surah: page.selectedAyah.surah, ayah: page.selectedAyah.ayah } : undefined),
-      selectedWords: () => {
-        const words = page.pageWords?.record.words;
-        const picked = page.selectedWordIndices;
-        const first = words && picked.length ? words[picked[0]]?.ref : undefined;
-        const last = words && picked.length ? words[picked[picked.length - 1]]?.ref : undefined;
-        return first && last ? { first, last } : undefined;
-      },
-      clearAudioFollow: () => this.clearAudioFollow(),
-    };
-  }
-
   /** The continuous list tray's play: on from the popup's ayah. */
-  async playFromAyah(surah: number, ayah: number): Promise<void> {
-    const view: SelectionView = {
-      mounted: () => this.state.mounted,
-      toast,
-      selectedAyah: () => ({ surah, ayah }),
-      selectedWords: () => undefined,
-      clearAudioFollow: () => this.clearAudioFollow(),
-    };
-    const [h, env] = await this.hooks();
-    await h.playAyahSelection(view, env, { surah, ayah });
+  playFromAyah(surah: number, ayah: number): Promise<void> {
+    return this.plays((p) => p.playFromAyah(surah, ayah));
   }
 
   /** The tray's play from its ayah (the picked words play only when asked for). */
-  async playFromPage(page: MushafPageViewState): Promise<void> {
-    const view = this.selectionView(page);
-    const a = view.selectedAyah();
-    if (!a) return;
-    const [h, env] = await this.hooks();
-    await h.playAyahSelection(view, env, a);
+  playFromPage(page: MushafPageViewState): Promise<void> {
+    return this.plays((p) => p.playFromPage(page));
   }
 
   /** The ayah alone, or repeated as the ayah-repeat setting asks. */
-  async playAyahOnly(page: MushafPageViewState): Promise<void> {
-    const [h, env] = await this.hooks();
-    return h.playSelectedAyah(this.selectionView(page), env);
+  playAyahOnly(page: MushafPageViewState): Promise<void> {
+    return this.plays((p) => p.playAyahOnly(page));
   }
 
   /** On from the first picked word. */
-  async playFromPickedWord(page: MushafPageViewState): Promise<void> {
-    const [h, env] = await this.hooks();
-    return h.playFromWord(this.selectionView(page), env);
+  playFromPickedWord(page: MushafPageViewState): Promise<void> {
+    return this.plays((p) => p.playFromPickedWord(page));
   }
 
   /** The chosen reciter is timed word by word for the surah. */
@@ -212,21 +186,18 @@ export class ReaderListening {
   }
 
   /** The picked words alone, `times` times. */
-  async playPickedWords(page: MushafPageViewState, times = 1): Promise<void> {
-    const [h, env] = await this.hooks();
-    return h.playSelectedWords(this.selectionView(page), env, times);
+  playPickedWords(page: MushafPageViewState, times = 1): Promise<void> {
+    return this.plays((p) => p.playPickedWords(page, times));
   }
 
   /** The surah from its first ayah, through the same checks as a play from an ayah. */
-  async playSurahFromStart(page: MushafPageViewState, surah: number): Promise<void> {
-    const [h, env] = await this.hooks();
-    return h.playAyahSelection(this.selectionView(page), env, { surah, ayah: 1 });
+  playSurahFromStart(page: MushafPageViewState, surah: number): Promise<void> {
+    return this.plays((p) => p.playSurahFromStart(page, surah));
   }
 
   /** The word card's "استمع": the one word; false without its timing. */
-  async playWordOnce(word: WordRef): Promise<boolean> {
-    const [h, env] = await this.hooks();
-    return h.playWordOnce(word, env);
+  playWordOnce(word: WordRef): Promise<boolean> {
+    return this.plays((p) => p.playWordOnce(word));
   }
 
   /** The listening settings panel, once the recitation engine is there; only while the download manager is registered. */

@@ -8,26 +8,11 @@ import type { ReadingSession } from '../reading/readingSession';
 import { readerListeningFor, readerListeningHub } from './readerListening';
 import type { RegisteredScroller } from '../chromeScheduler';
 
-/** The laid-out bars as distances from the reader's top and bottom edges. */
-function measureBars(state: MushafReaderState): { top?: number; bottom?: number } {
-  if (typeof document === 'undefined' || !state.mounted) return {};
-  const root = document.querySelector('[data-page-key="quran-reader-tab"]');
-  if (!root) return {};
-  const r = root.getBoundingClientRect();
-  const top = root.querySelector('[data-testid="reader-top-bar"]')?.getBoundingClientRect();
-  const bottom = root.querySelector('[data-testid="reader-bottom-bar"][data-visible="true"]')?.getBoundingClientRect();
-  return {
-    top: top && top.height > 0 ? Math.max(0, top.bottom - r.top) : undefined,
-    bottom: bottom && bottom.height > 0 ? Math.max(0, r.bottom - bottom.top) : undefined,
-  };
-}
-
 export function useReaderListening(state: MushafReaderState, session: ReadingSession): void {
   useEffect(() => {
     const l = readerListeningFor(state, session);
     const hub = readerListeningHub();
     hub.current = l;
-    l.measuredBars = () => measureBars(state);
     // the follow starts once the recitation engine is there
     const stopStart = whenRecitationLoaded(services, () => l.start());
     if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('readerListening', () => ({

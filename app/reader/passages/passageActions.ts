@@ -2,14 +2,19 @@
  * The reader's actions on a picked passage: copy it with its reference, clear the
  * pick, and the share-busy flag the passage bar shows while an image is prepared.
  */
+import type { ReactNode } from 'react';
 import { createLogger, errorText, logAndFallback } from '@platform/log';
 import { Observable } from '@platform/observable';
 import type { SurahInfo, VerseRow } from '@app/quran_data';
 import type { AyahRangePickState } from './ayahRangePick';
 import type { ShareEditionName } from './ayahShareText';
-import { passageSurahName } from './passageCaptions';
 
 const log = createLogger('Passages');
+
+/** The Arabic name of the surah from the list, or its number when the list lacks it. */
+export function passageSurahName(surahs: readonly SurahInfo[], n: number): string {
+  return surahs.find((s) => s.number === n)?.nameAr ?? String(n);
+}
 
 /** The sharing subsystem's passage share; absent until that subsystem registers it. */
 export abstract class PassageImageShare {
@@ -22,7 +27,8 @@ export interface PassageActionsDeps {
   surahs(): readonly SurahInfo[];
   loadVerse(surah: number, ayah: number): Promise<VerseRow | undefined>;
   copyText(text: string): Promise<void>;
-  toast(text: string): void;
+  /** `icon`: the copy's glyph, made by the copy's script. */
+  toast(text: string, icon?: ReactNode): void;
   mounted(): boolean;
   /** Defaults to the active edition. */
   edition?(): ShareEditionName | null | undefined;

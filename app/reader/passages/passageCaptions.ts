@@ -1,12 +1,6 @@
 /** The texts the reader derives for a picked passage and for runs of ayahs. */
 import { formatDigits } from '@packages/talvo_l10n';
-import type { SurahInfo } from '@app/quran_data';
 import type { PickedPassage } from './ayahRangePick';
-
-/** The Arabic name of the surah from the list, or its number when the list lacks it. */
-export function passageSurahName(surahs: readonly SurahInfo[], n: number): string {
-  return surahs.find((s) => s.number === n)?.nameAr ?? String(n);
-}
 
 /** The passage's title for share cards: "سُورَةُ name ﴿f–l﴾" in the chosen digits. */
 export function passageTitle(range: PickedPassage, name: string): string {

@@ -3,6 +3,7 @@ import { createLogger } from '@platform/log';
 import { currentLocalizations } from '@packages/talvo_l10n';
 import { ayahShareText } from './ayahShareText';
 import type { PassageActions, PassageActionsDeps } from './passageActions';
+import { passageGlyphs } from './passageGlyphs';
 import { passageStrings } from './strings';
 
 const log = createLogger('Passages');
@@ -34,6 +35,6 @@ export async function copyPassage(actions: PassageActions, deps: PassageActionsD
   }
   if (!deps.mounted()) return true;
   actions.clearPassagePick();
-  deps.toast(currentLocalizations().text(passageStrings.copied));
+  deps.toast(currentLocalizations().text(passageStrings.copied), passageGlyphs.copy(16, 'currentColor'));
   return true;
 }

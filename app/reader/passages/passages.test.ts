@@ -4,8 +4,8 @@ import { setEasternNumeralsSource } from '@packages/talvo_l10n';
 import { activeEdition } from '@packages/mushaf_pack';
 import type { SurahInfo, VerseRow } from '@app/quran_data';
 import { AyahRangePickState } from './ayahRangePick';
-import { comparePairs, passageHintLift, passageSizeLine, passageSurahName, passageTitle, rangeCaption, screenRectOf } from './passageCaptions';
-import { PassageActions } from './passageActions';
+import { comparePairs, passageHintLift, passageSizeLine, passageTitle, rangeCaption, screenRectOf } from './passageCaptions';
+import { PassageActions, passageSurahName } from './passageActions';
 
 const surahs = [
   { number: 1, nameAr: 'الفاتحة' },
@@ -92,24 +92,30 @@ describe('copying a passage', () => {
     pick.completePassagePick({ surah: 2, ayah: range[1] });
     const copied: string[] = [];
     const toasts: string[] = [];
+    const icons: unknown[] = [];
     const actions = new PassageActions({
       pick,
       surahs: () => surahs,
       loadVerse: verses(texts),
       copyText: async (t) => void copied.push(t),
-      toast: (t) => void toasts.push(t),
+      toast: (t, icon) => {
+        toasts.push(t);
+        icons.push(icon);
+      },
       mounted: () => mounted,
       ...(ownEdition ? { edition: () => ({ nameAr: 'مصحف الاختبار', riwayaAr: 'قالون' }) } : {}),
       webAddress: () => 'https://example.org',
     });
-    return { pick, copied, toasts, actions };
+    return { pick, copied, toasts, icons, actions };
   }
 
   it('one ayah drops its final number and has no hyphen', async () => {
-    const { copied, toasts, pick, actions } = setUp({ 5: '  نص الآية ٥ ' }, [5, 5]);
+    const { copied, toasts, icons, pick, actions } = setUp({ 5: '  نص الآية ٥ ' }, [5, 5]);
     expect(await actions.copyPassage()).toBe(true);
     expect(copied).toEqual(['﴿نص الآية﴾ [البقرة: 5]\n\nمن تطبيق «تولومار» · مصحف الاختبار · رواية قالون\nhttps://example.org']);
     expect(toasts).toEqual(['تم نسخ المقطع']);
+    // The toast carries the copy glyph.
+    expect(icons).toEqual([expect.objectContaining({ type: 'svg' })]);
     expect(pick.stage).toBe('idle');
   });
 

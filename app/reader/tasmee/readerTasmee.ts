@@ -11,7 +11,8 @@ import type { AyahRegion } from '@app/mushaf_text';
 import type { SurahInfo, ThumunEntry } from '@app/quran_data';
 import type { AyahRangeDescriber } from '../passages/ayahRangeDescriber';
 import { ayahCountOf, segmentOf, type AyahRangeLabel, type PortionSegment } from '../passages/portionSegments';
-import { TasmeeController, type TasmeeReaderHost, type TasmeeSitting } from './tasmeeController';
+import { TasmeeController, type TasmeeSitting } from './tasmeeController';
+import type { ReaderTasmeeHost } from './readerTasmeeSetup';
 
 const log = createLogger('ReaderTasmee');
 
@@ -40,8 +41,8 @@ export interface ReaderTasmeeDeps {
   describer(): AyahRangeDescriber | undefined | Promise<AyahRangeDescriber | undefined>;
   /** Shows the sitting summary in a dialog; resolves when it closes. */
   showSummary?(content: (close: () => void) => unknown): Promise<void>;
-  /** The reader screen as the controller hosts its sittings on it. */
-  readerHost?(): TasmeeReaderHost;
+  /** The reader screen the controller hosts its sittings on (the actions' script builds the host over it). */
+  readonly screen?: ReaderTasmeeHost;
 }
 
 /** What the face calls of the loaded actions. */

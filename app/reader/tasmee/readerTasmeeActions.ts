@@ -11,6 +11,7 @@ import type { AyahRangeDescriber, AyahRangeLabel } from '../passages/ayahRangeDe
 import { rangeCaption } from '../passages/passageCaptions';
 import type { TasmeeController } from './tasmeeController';
 import { MIC_STOP_LIMIT_MS, ReaderTasmeeBase } from './readerTasmee';
+import { sittingHost } from './sittingHost';
 
 const log = createLogger('ReaderTasmee');
 
@@ -39,7 +40,7 @@ export class ReaderTasmeeActions extends ReaderTasmeeBase {
   attachReader(controller: TasmeeController): void {
     if (this.attached?.controller === controller) return;
     this.attached?.detach();
-    const host = this.deps.readerHost?.();
+    const host = this.deps.screen ? sittingHost(this.deps.screen, this, this.locator) : undefined;
     this.attached = host ? { controller, detach: controller.attachReader(host) } : undefined;
   }
 

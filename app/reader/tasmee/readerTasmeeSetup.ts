@@ -28,7 +28,7 @@ export type TasmeeBarsHost = Pick<
 >;
 
 export function createReaderTasmee(host: ReaderTasmeeHost, locator: ServiceLocator = services): ReaderTasmee {
-  const tasmee: ReaderTasmee = new ReaderTasmee({
+  return new ReaderTasmee({
     locator,
     clock: host.clock,
     mounted: () => host.mounted(),
@@ -37,40 +37,8 @@ export function createReaderTasmee(host: ReaderTasmeeHost, locator: ServiceLocat
     loadSurahs: async () => (await locator.maybeFind(QuranText)?.loadSurahs()) ?? [],
     thumuns: () => locator.maybeFind(ThumunTable),
     describer: () => loadAyahRangeDescriber(locator),
-    readerHost: () => sittingHost(host, tasmee, locator),
+    screen: host,
   });
-  return tasmee;
-}
-
-/** The reader screen for the controller's sittings; the bar parts do nothing where the screen has no bars. */
-function sittingHost(host: ReaderTasmeeHost, tasmee: ReaderTasmee, locator: ServiceLocator): TasmeeReaderHost {
-  const bars = () => host.bars?.();
-  return {
-    mounted: () => host.mounted(),
-    currentPage: () => host.currentPage(),
-    jumpToPage: (page) => host.jumpToPage?.(page),
-    surahName: (surah) => tasmee.surahNameNow(surah),
-    describeFrom: async (surah, ayah) => {
-      const names = await tasmee.surahNameLookup();
-      return (await loadAyahRangeDescriber(locator))?.describeAyahRange(surah, ayah, names);
-    },
-    startRangeAction: (surah, ayah) => tasmee.startRangeAction(surah, ayah),
-    pickAyah: async (title, surah, ayah) => {
-      const surahs = (await locator.maybeFind(QuranText)?.loadSurahs()) ?? [];
-      return host.showAyahPicker({ title, initialSurah: surah, initialAyah: ayah, surahs: surahs.map((s) => ({ number: s.number, name: s.nameAr, ayahCount: s.ayahCount })) });
-    },
-    glassBarActive: () => bars()?.glassBarActive() ?? false,
-    accessoryRaised: () => bars()?.accessoryRaised() ?? false,
-    setAccessoryRaised: (raised) => bars()?.setAccessoryRaised(raised),
-    showAccessory: (content, action) => bars()?.showAccessory(content, action),
-    readerActive: () => bars()?.readerActive() ?? false,
-    barsShown: () => bars()?.barsShown() ?? true,
-    showBars: () => bars()?.showBars(),
-    notifyHostBars: () => bars()?.notifyHostBars(),
-    restartBarsTimer: () => bars()?.restartBarsTimer(),
-    rebuild: () => host.rebuild?.(),
-    afterFrame: (fn) => (host.afterFrame ? host.afterFrame(fn) : fn()),
-  };
 }
 
 export interface PendingWatchHost {

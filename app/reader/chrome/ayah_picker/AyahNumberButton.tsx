@@ -6,7 +6,7 @@ import { AppIcon, icons, useAppPalette, useStillShown } from '@app/ui_kit/views'
 import type { AyahPickerSurah } from './ayahPickerModel';
 import { pickAyahNumber } from './ayahNumberPick';
 import { showAyahPicker } from './showAyahPicker';
-import { chromeTexts } from '../chromeTexts';
+import { chromePanelTexts } from '../chromePanelTexts';
 
 export interface AyahNumberButtonProps {
   title: string;
@@ -30,8 +30,8 @@ export function AyahNumberButton(p: AyahNumberButtonProps) {
       type="button"
       data-testid={p.testId ?? 'ayah-number-button'}
       aria-label={`${p.title}: ${number}`}
-      aria-description={chromeTexts.pickAyahFromList}
-      title={chromeTexts.pickAyahFromList}
+      aria-description={chromePanelTexts.pickAyahFromList}
+      title={chromePanelTexts.pickAyahFromList}
       disabled={!p.enabled}
       onClick={() => void pickAyahNumber({ ...p, mounted }, (o) => showAyahPicker({ ...o, anchor: ref.current }))}
       style={{

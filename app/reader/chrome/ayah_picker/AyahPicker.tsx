@@ -14,7 +14,7 @@ import {
   surahRowHeight,
   type AyahPickerController,
 } from './ayahPickerModel';
-import { chromeTexts } from '../chromeTexts';
+import { chromePanelTexts } from '../chromePanelTexts';
 
 export interface AyahPickerProps {
   controller: AyahPickerController;
@@ -118,7 +118,7 @@ export function AyahPicker({ controller: c, inline, autofocus = false, keyboard 
         />
         <style>{'.ayah-picker-number::placeholder{color:var(--hint-ink);font-weight:400;opacity:1}'}</style>
         {s.text !== '' && (
-          <button type="button" title={chromeTexts.clearNumber} aria-label={chromeTexts.clearNumber} data-testid="ayah-picker-clear" onClick={() => c.setText('')} style={{ border: 0, background: 'transparent', padding: '0 12px', cursor: 'pointer', display: 'flex' }}>
+          <button type="button" title={chromePanelTexts.clearNumber} aria-label={chromePanelTexts.clearNumber} data-testid="ayah-picker-clear" onClick={() => c.setText('')} style={{ border: 0, background: 'transparent', padding: '0 12px', cursor: 'pointer', display: 'flex' }}>
             <AppIcon glyph={icons.xmark} size={14} colour={secondary} />
           </button>
         )}

@@ -6,7 +6,7 @@ import { useAppPalette } from '@app/ui_kit/views';
 import { AyahField } from './AyahNumberButton';
 import type { AyahPickerSurah } from './ayahPickerModel';
 import { showAyahPicker } from './showAyahPicker';
-import { chromeTexts } from '../chromeTexts';
+import { chromePanelTexts } from '../chromePanelTexts';
 import { listeningTexts } from '../../listening/listeningTexts';
 
 const STAND_IN: readonly AyahPickerSurah[] = [
@@ -38,19 +38,19 @@ export function AyahPickerPreview() {
   const baqara = surahs.find((s) => s.number === 2) ?? STAND_IN[1];
   return (
     <section data-testid="ayah-picker-preview" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-      <h2 style={{ margin: 0, fontSize: 17 }}>{chromeTexts.pickAyah}</h2>
+      <h2 style={{ margin: 0, fontSize: 17 }}>{chromePanelTexts.pickAyah}</h2>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <button
           ref={asker}
           type="button"
           data-testid="open-ayah-picker"
           onClick={async () => {
-            const r = await showAyahPicker({ anchor: asker.current, initialSurah: 2, initialAyah: 150, surahs, title: chromeTexts.reciteFromAyah });
+            const r = await showAyahPicker({ anchor: asker.current, initialSurah: 2, initialAyah: 150, surahs, title: chromePanelTexts.reciteFromAyah });
             setResult(r ? `${r.surah}:${r.ayah}` : 'none');
           }}
           style={{ padding: '8px 14px', borderRadius: 10, border: `1px solid ${palette.divider.toCss()}`, background: palette.raisedSurface.toCss(), color: palette.ink.toCss(), cursor: 'pointer' }}
         >
-          {chromeTexts.reciteFromAyah}
+          {chromePanelTexts.reciteFromAyah}
         </button>
         <span data-testid="ayah-picker-result">{result}</span>
       </div>

@@ -9,7 +9,7 @@ import { showFloatingPanel } from '../../bars/floatingPanel';
 import { AyahPicker } from './AyahPicker';
 import { AyahPickerController, type AyahChoice, type AyahPickerDeps, type AyahPickerSurah } from './ayahPickerModel';
 import { ayahPickerCardPlacement, isTabletScreen, pickerPanelFraction } from './ayahPickerPlacement';
-import { chromeTexts } from '../chromeTexts';
+import { chromePanelTexts } from '../chromePanelTexts';
 
 export interface ShowAyahPickerOptions {
   /** The asking control (its box is the tablet card's anchor), or its rectangle on screen. */
@@ -97,7 +97,7 @@ function AyahPickerCard({ route, anchor, build }: { route: ModalRoute<AyahChoice
   const visible = shown && phase === 'open';
   return (
     <div data-testid="ayah-picker-dialog" style={{ position: 'fixed', inset: 0, zIndex: 60, opacity: visible ? 1 : 0, transition: `opacity ${FADE_MS}ms ease-out` }}>
-      <div aria-label={chromeTexts.close} role="button" data-testid="ayah-picker-barrier" onClick={() => route.dismiss()} style={{ position: 'absolute', inset: 0, background: 'transparent' }} />
+      <div aria-label={chromePanelTexts.close} role="button" data-testid="ayah-picker-barrier" onClick={() => route.dismiss()} style={{ position: 'absolute', inset: 0, background: 'transparent' }} />
       <div
         role="dialog"
         aria-label={c.inputs.title}

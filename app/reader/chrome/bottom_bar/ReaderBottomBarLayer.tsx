@@ -1,7 +1,6 @@
 /** The reader's bottom bar layer: page ticker, player slot and side buttons, and the ticker over the shell's bar. */
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { useBottomChromeCover } from '../../landscape/readerWideValues';
-import { createPortal } from 'react-dom';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { useObservable } from '@packages/observable_hooks/views';
 import { useObservableAfterFrame } from '../afterFrameValues';
@@ -18,18 +17,16 @@ import { readerPageSettings } from '../../readerSettings';
 import { readerPagePalette } from '../../pageArt';
 import { ReaderListenButton, ReaderPlayerSlot, ReaderSettingsButton } from './ReaderPlayerSlot';
 import type { ReaderTickerPanelProps } from './ReaderTickerPanel';
-import { preloadTickerPanel, ReaderTickerPanel } from './lazyTickerPanel';
+import { LiveTickerPanel, NativeBarTicker, preloadTickerPanel } from './lazyTickerPanel';
 import { preloadPanelShortcuts } from '../../listening/lazyPanelShortcuts';
 import { useReaderPageDrawn } from '../../page_view/useReaderPageDrawn';
-import { TickerAnchorScope, TickerLane, NativeBarAlignedInset } from './TickerLane';
+import { TickerLane, NativeBarAlignedInset } from './TickerLane';
 import { barContentPadding, bottomBarContent, pageSpanForBars, tabletBarInsets, tickerSurahStarts } from './bottomBarModel';
 import { pagePreviewSourceFor } from './pagePreviewSource';
-import { nativeAnchorBox, type Box } from './tickerGeometry';
-import { tickerReplaySurface, type ReplayTarget } from './nativeBar';
+import type { Box } from './tickerGeometry';
 import { BarActionButton, ChromeBarSurface, ChromeModeSwitch, FadeVisibility } from './chromeParts';
 import { AutoScrollControlsSlot } from '../../autoscroll/AutoScrollControlsSlot';
 import { ReaderZoomControl } from './lazyReaderZoomControl';
-import { ZOOM_IN_FACTOR, ZOOM_OUT_FACTOR } from './readerZoomControl';
 import { chromeTexts } from '../chromeTexts';
 
 /** The shell's bar as the bottom bar uses it: attached flag, chrome flag, geometry and replay. */
@@ -212,8 +209,7 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
               controller={controller}
               transformation={() => state.zoom.currentTransform()}
               rebuilds={state.changes}
-              zoomIn={() => state.zoom.zoomBy(ZOOM_IN_FACTOR)}
-              zoomOut={() => state.zoom.zoomBy(ZOOM_OUT_FACTOR)}
+              zoomBy={(factor) => state.zoom.zoomBy(factor)}
               reset={() => state.zoom.resetZoom()}
             />
           ) : (
@@ -279,38 +275,5 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
         <NativeBarTicker accessory={accessory} bar={shellBar} scale={s} tickerProps={tickerProps} active={active} />
       )}
     </>
-  );
-}
-
-/** An invisible ticker over the shell's accessory, with the box above it that its panel opens over. */
-/** The ticker with the current page and surah as they change, not as the bar last rendered them. */
-function LiveTickerPanel({ controller, ...props }: ReaderTickerPanelProps & { controller: MushafReaderController }) {
-  const page = useObservable(controller.currentPage);
-  const surahName = useObservable(controller.currentSurahName);
-  return <ReaderTickerPanel {...props} page={page} surahName={surahName} />;
-}
-
-function NativeBarTicker({ accessory, bar, scale, tickerProps, active }: { accessory: Box; bar: Box | undefined; scale: number; tickerProps: Omit<ReaderTickerPanelProps, 'nativeMode'> & { controller: MushafReaderController }; active: boolean }) {
-  const anchorRef = useRef<HTMLDivElement>(null);
-  const anchor = nativeAnchorBox(accessory, bar, window.innerWidth, scale);
-  const onReplayTarget = useCallback((target: ReplayTarget | undefined) => {
-    const surface = tickerReplaySurface();
-    if (target) surface.target = target;
-    else if (surface.target) surface.target = undefined;
-  }, []);
-  const abs = (b: Box): CSSProperties => ({ position: 'fixed', left: b.left, top: b.top, width: b.right - b.left, height: b.bottom - b.top });
-  return createPortal(
-    <TickerAnchorScope anchor={anchorRef} top={7 * scale} bottom={5 * scale}>
-      <div ref={anchorRef} data-key="fold-ticker-lane" style={{ ...abs(anchor), pointerEvents: 'none' }} />
-      {/* Laid over the shell's bar outside the page's landmark: a landmark of its own. */}
-      <div role="region" aria-label={chromeTexts.pagesStrip}>
-        <GuideTargetMarker guideKey="reader.slider">
-          <div data-key="fold-ticker" style={{ ...abs(accessory), pointerEvents: 'none' }}>
-            <LiveTickerPanel {...tickerProps} controller={tickerProps.controller} nativeMode active={active} onReplayTarget={onReplayTarget} testId="fold-ticker" />
-          </div>
-        </GuideTargetMarker>
-      </div>
-    </TickerAnchorScope>,
-    document.body,
   );
 }

@@ -1,9 +1,7 @@
 /** What the bottom bar shows of the recitation: the player band in its slot and the listen and settings buttons. */
 import { useLayoutEffect, useRef } from 'react';
-import { showToast } from '@app/ui_kit';
 import { ListenToSurahButton, QuranSettingsButton } from '../../listening/lazyPanelShortcuts';
 import { LazyPlayerPanel } from './lazyPlayerPanel';
-import { toastGlyph } from '../../listening/readerIcons';
 import type { ReaderChromeLayerProps } from '../layerProps';
 import { isTabletLayout } from '../../layoutMetrics';
 import { readerListeningFor } from '../../listening/readerListening';
@@ -45,7 +43,7 @@ export function ReaderPlayerSlot(props: ReaderPlayerSlotProps) {
         shown={l.shown}
         expanded={l.expanded}
         darkSurface={false}
-        toast={(text, icon) => showToast(text, { icon: toastGlyph(icon) })}
+        toast={l.screen.toast}
         width={props.width}
       />}
     </div>

@@ -18,7 +18,7 @@ import type { PagePreviewSource } from './pagePreviewSource';
 import type { Box } from './tickerGeometry';
 import { useTickerAnchor } from './TickerLane';
 import type { ReplayTarget } from './nativeBar';
-import { chromeTexts } from '../chromeTexts';
+import { chromePanelTexts } from '../chromePanelTexts';
 import { preloadTickerCueBubble, preloadTickerOverlay, TickerCueBubble, TickerOverlay } from './lazyTickerOverlay';
 import { useReaderPageDrawn } from '../../page_view/useReaderPageDrawn';
 
@@ -308,7 +308,7 @@ export function TickerPillLabel({ title, page, height, scale, hidden }: { title:
         </span>
       )}
       <span data-testid="ticker-pill-page" style={{ fontSize: 14 * scale }}>
-        <span style={{ fontWeight: 600, color: palette.secondaryInk.toCss() }}>{chromeTexts.pagePrefix}</span>
+        <span style={{ fontWeight: 600, color: palette.secondaryInk.toCss() }}>{chromePanelTexts.pagePrefix}</span>
         <span style={{ color: palette.accentText.toCss(), fontSize: 15 * scale, fontWeight: 900 }}>{formatDigits(page)}</span>
       </span>
     </div>

@@ -7,15 +7,15 @@ import { useObservableAfterFrame } from '../afterFrameValues';
 import { AppIcon, icons, useAppPalette } from '@app/ui_kit/views';
 import type { MushafReaderController } from '../../mushafReaderController';
 import { type ZoomMatrix } from '../../zoom/touchGuards';
-import { ZOOM_CONTROL_KEY, zoomControlFacts } from './readerZoomControl';
-import { chromeTexts } from '../chromeTexts';
+import { ZOOM_CONTROL_KEY, ZOOM_IN_FACTOR, ZOOM_OUT_FACTOR, zoomControlFacts } from './readerZoomControl';
+import { chromePanelTexts } from '../chromePanelTexts';
 
 export interface ReaderZoomControlProps {
   controller: MushafReaderController;
   /** The shown page's transformation (a spread's shared one), or none. */
   transformation: () => ReadonlyObservable<ZoomMatrix> | undefined;
-  zoomIn(): void;
-  zoomOut(): void;
+  /** Zooms the shown page by the factor (the control's in and out steps). */
+  zoomBy(factor: number): void;
   reset(): void;
   /** Raised when the reader rebuilds (a page view may have brought its transformation). */
   rebuilds?: ReadonlyObservable<unknown>;
@@ -55,14 +55,14 @@ export function ReaderZoomControl(p: ReaderZoomControlProps) {
   );
   return (
     <div data-key={ZOOM_CONTROL_KEY} data-testid="reader-zoom" data-zoomed={facts.zoomed ? 'true' : 'false'} dir="ltr" style={{ width: 140, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: '0 0 auto' }}>
-      {square(facts.zoomOutTooltip, icons.minus, p.zoomOut, 'minus')}
+      {square(facts.zoomOutTooltip, icons.minus, () => p.zoomBy(ZOOM_OUT_FACTOR), 'minus')}
       <div style={{ flex: '0 1 auto', minWidth: 0, display: 'flex', justifyContent: 'center' }}>
         <button
           type="button"
           data-testid="reader-zoom-reset"
           title={facts.resetTooltip}
           // The shown percentage leads the name, so a spoken command can say what is seen.
-          aria-label={chromeTexts.textAndTooltip(facts.text, facts.resetTooltip)}
+          aria-label={chromePanelTexts.textAndTooltip(facts.text, facts.resetTooltip)}
           disabled={!facts.zoomed}
           onClick={p.reset}
           style={{
@@ -83,7 +83,7 @@ export function ReaderZoomControl(p: ReaderZoomControlProps) {
           <span data-testid="reader-zoom-percent">{facts.text}</span>
         </button>
       </div>
-      {square(facts.zoomInTooltip, icons.plus, p.zoomIn, 'plus')}
+      {square(facts.zoomInTooltip, icons.plus, () => p.zoomBy(ZOOM_IN_FACTOR), 'plus')}
     </div>
   );
 }

@@ -15,7 +15,7 @@ import { rulerMutedColour } from './bottomBarModel';
 import { PagePreviewCard } from './PagePreviewCard';
 import type { PagePreviewSource } from './pagePreviewSource';
 import { panelMorphRect, type Box } from './tickerGeometry';
-import { chromeTexts } from '../chromeTexts';
+import { chromePanelTexts } from '../chromePanelTexts';
 
 export type TickerPanelHandlers = Pick<DOMAttributes<HTMLDivElement>, 'onPointerDown' | 'onPointerMove' | 'onPointerUp' | 'onPointerCancel'>;
 
@@ -196,7 +196,7 @@ export function TickerPanelHeader({
         {text.surah !== '' && <SurahTitle surah={n} name={text.surah} size={12.5 * scale} colour={palette.ink.toCss()} lineRatio={1.15} fallbackStyle={{ font, whiteSpace: 'nowrap' }} />}
       </div>
       <div style={{ margin: '0 10px', font: `800 ${13 * scale}px/1.15 ${BASE_FONT}`, color: palette.accentText.toCss() }}>
-        {chromeTexts.pagePrefix}<span style={{ fontSize: 14.5 * scale, fontWeight: 900 }}>{formatDigits(text.page)}</span>
+        {chromePanelTexts.pagePrefix}<span style={{ fontSize: 14.5 * scale, fontWeight: 900 }}>{formatDigits(text.page)}</span>
       </div>
       <div style={{ flex: '1 1 0', minWidth: 0, textAlign: 'left', overflow: 'hidden', textOverflow: 'ellipsis', font, color: palette.secondaryInk.toCss() }}>{text.juz}</div>
     </div>

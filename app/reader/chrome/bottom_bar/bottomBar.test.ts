@@ -6,7 +6,8 @@ import { floatingBarRect, measureInsets, registerUiKitServices } from '@app/ui_k
 import { bottomBarContent, pageSpanForBars, tabletBarInsets, tickerSurahStarts, type BottomBarContentInputs } from './bottomBarModel';
 import { PagePreviewCardState } from './previewCardState';
 import { BarPointerRelay, looksLikeBottomBar, nativeBarRectFor, recordNativeBarRect } from './nativeBar';
-import { autoScrollSizes, autoScrollView, continuousViewShown, steppedLevel, toggleAutoScroll, type AutoScrollToggleHost } from '../../autoscroll/autoScrollControls';
+import { continuousViewShown, steppedLevel, toggleAutoScroll, type AutoScrollToggleHost } from '../../autoscroll/autoScrollControls';
+import { autoScrollSizes, autoScrollView } from '../../autoscroll/autoScrollPill';
 import { cueBubbleText, tickerHeaderText } from './tickerLabels';
 import { panelMorphRect } from './tickerGeometry';
 import { pagesBarChipTap } from './chromeParts';

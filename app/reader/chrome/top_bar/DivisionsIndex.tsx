@@ -13,6 +13,7 @@ import { DivisionIndexRow, DivisionsIndexEmpty, DivisionsIndexHeader, ResolvedDi
 import { isCompactIndexLayout, type CaptionSpan } from '../../quran_index/indexRows';
 import { DivisionsIndexModel } from './divisionsIndexModel';
 import { chromeTexts } from '../chromeTexts';
+import { chromePanelTexts } from '../chromePanelTexts';
 
 export interface DivisionsIndexProps {
   initialTab: number;
@@ -23,7 +24,7 @@ const afterFrame = (run: () => void) => void requestAnimationFrame(() => setTime
 
 function juzCaption(row: Extract<DivisionRow, { kind: 'juz' }>, surahName: string | undefined): string {
   const juz = formatDigits(row.juz.number);
-  return surahName ? chromeTexts.surahJuz(surahName, juz) : chromeTexts.surahNumberJuz(formatDigits(row.juz.surah), juz);
+  return surahName ? chromePanelTexts.surahJuz(surahName, juz) : chromePanelTexts.surahNumberJuz(formatDigits(row.juz.surah), juz);
 }
 
 const surahMark = (n: number | undefined, name: string): CaptionSpan => (n !== undefined && n >= 1 && n <= 114 ? { kind: 'glyph', glyph: 'surah', number: n, size: 13 } : { kind: 'text', text: name });
@@ -41,16 +42,16 @@ function RowView({ row, model, controller, startPages }: { row: DivisionRow; mod
       const spans = name ? [surahMark(row.juz.surah, name), dot, juzMark(row.juz.number)] : undefined;
       return <ResolvedDivisionRow controller={controller} entry={row.firstThumun} number={row.juz.number} fallbackTitle={row.firstThumun.name} caption={juzCaption(row, name)} captionSpans={spans} current={current} onTap={tap} testId={`juz-row-${row.juz.number}`} />;
     }
-    const title = name ?? chromeTexts.fromSurahNumber(formatDigits(row.juz.surah));
-    const caption = name ? chromeTexts.startsAt(name, formatDigits(row.juz.ayah)) : chromeTexts.surahNumberAyah(formatDigits(row.juz.surah), formatDigits(row.juz.ayah));
+    const title = name ?? chromePanelTexts.fromSurahNumber(formatDigits(row.juz.surah));
+    const caption = name ? chromePanelTexts.startsAt(name, formatDigits(row.juz.ayah)) : chromePanelTexts.surahNumberAyah(formatDigits(row.juz.surah), formatDigits(row.juz.ayah));
     return <DivisionIndexRow number={row.juz.number} title={title} caption={caption} titleIsQuranText={false} current={current} onTap={tap} testId={`juz-row-${row.juz.number}`} />;
   }
   const e = row.entry;
   if (row.tab === DivisionKind.thumn) return <ThumunIndexRow controller={controller} entry={e} surahs={surahs} current={current} onTap={tap} />;
   const number = row.tab === DivisionKind.naqza ? e.naqza : e.hizb;
-  const tail = row.tab === DivisionKind.naqza ? chromeTexts.naqzaTail(formatDigits(e.naqza)) : chromeTexts.hizbTail(formatDigits(e.hizb));
+  const tail = row.tab === DivisionKind.naqza ? chromePanelTexts.naqzaTail(formatDigits(e.naqza)) : chromePanelTexts.hizbTail(formatDigits(e.hizb));
   const surahName = surahDisplayName(e.surah, e.surahNumber, surahs);
-  const last: CaptionSpan[] = row.tab === DivisionKind.naqza ? [{ kind: 'text', text: chromeTexts.naqzaTail(formatDigits(e.naqza)) }] : [dot, { kind: 'glyph', glyph: 'hizb', number: e.hizb, size: 13 }];
+  const last: CaptionSpan[] = row.tab === DivisionKind.naqza ? [{ kind: 'text', text: chromePanelTexts.naqzaTail(formatDigits(e.naqza)) }] : [dot, { kind: 'glyph', glyph: 'hizb', number: e.hizb, size: 13 }];
   const spans: CaptionSpan[] = [surahMark(e.surahNumber, surahName), dot, juzMark(e.juz), ...last];
   return (
     <ResolvedDivisionRow
@@ -58,7 +59,7 @@ function RowView({ row, model, controller, startPages }: { row: DivisionRow; mod
       entry={e}
       number={number}
       fallbackTitle={e.name}
-      caption={chromeTexts.surahJuzTail(surahName, formatDigits(e.juz), tail)}
+      caption={chromePanelTexts.surahJuzTail(surahName, formatDigits(e.juz), tail)}
       captionSpans={spans}
       current={current}
       onTap={tap}

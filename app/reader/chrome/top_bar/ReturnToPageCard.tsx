@@ -6,7 +6,7 @@ import { PageArtView } from '@app/mushaf_render/views';
 import { VelocityTracker } from '@app/ui_kit';
 import { usePagePalette } from '@app/ui_kit/views';
 import { RETURN_CARD_SPRING_MS, RETURN_CARD_WIDTH, ReturnCardDrag, returnCardOpacity, returnCardShift } from './returnCard';
-import { chromeTexts } from '../chromeTexts';
+import { chromePanelTexts } from '../chromePanelTexts';
 
 export interface ReturnToPageCardProps {
   page: number;
@@ -27,7 +27,7 @@ export function ReturnToPageCard({ page, aspect, onReturn, onDismiss, width = RE
   const rebuild = () => setFrame((n) => n + 1);
   const a = aspect > 0 ? aspect : 0.7;
   const shift = returnCardShift(drag.offset, a);
-  const label = chromeTexts.backToPageLabel(formatDigits(page));
+  const label = chromePanelTexts.backToPageLabel(formatDigits(page));
 
   const down = (e: ReactPointerEvent<HTMLDivElement>) => {
     e.stopPropagation();
@@ -105,10 +105,10 @@ export function ReturnToPageCard({ page, aspect, onReturn, onDismiss, width = RE
         <PageArtView path={pageFilePath(page)} palette={palette} filterQuality="medium" />
       </div>
       <div style={{ width, textAlign: 'center', fontFamily: '"ThmanyahSans", sans-serif', fontSize: 12, fontWeight: 700, lineHeight: 1.2, color: palette.text.toCss(), whiteSpace: 'nowrap', overflow: 'hidden' }}>
-        {chromeTexts.backTo(formatDigits(page))}
+        {chromePanelTexts.backTo(formatDigits(page))}
       </div>
       {/* The one custom action: flick the card away. */}
-      <button type="button" aria-label={chromeTexts.dismissCard} data-testid="return-card-dismiss" onClick={onDismiss} onPointerDown={(e) => e.stopPropagation()} style={{ position: 'absolute', width: 1, height: 1, padding: 0, margin: -1, overflow: 'hidden', clip: 'rect(0 0 0 0)', border: 0 }} />
+      <button type="button" aria-label={chromePanelTexts.dismissCard} data-testid="return-card-dismiss" onClick={onDismiss} onPointerDown={(e) => e.stopPropagation()} style={{ position: 'absolute', width: 1, height: 1, padding: 0, margin: -1, overflow: 'hidden', clip: 'rect(0 0 0 0)', border: 0 }} />
     </div>
   );
 }
