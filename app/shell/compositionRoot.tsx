@@ -37,7 +37,7 @@ import { SettingsController } from '@app/settings';
 import { AyahNotesReader, registerStudyServices } from '@app/study';
 import { registerTafsirServices } from '@app/tafsir';
 import { registerLibraryServices } from '@app/library';
-import { AppVoiceAyahFinder, registerTasmeeServices } from '@app/tasmee';
+import { LazyVoiceAyahFinder, registerTasmeeServices } from '@app/tasmee';
 import { registerExamServices } from '@app/exam';
 import { registerRevisionServices } from '@app/revision';
 import { registerNewsServices } from '@app/whats_new';
@@ -160,7 +160,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   g.ready(AyahPickerPresenter, readerFactories.ayahPicker);
   g.ready(ReaderMenuActions, () => readerFactories.menuActions(locator));
   // The voice ayah finder, for the search field's voice button.
-  g.lazy(VoiceAyahFinderFeature, () => new AppVoiceAyahFinder({}, locator));
+  g.lazy(VoiceAyahFinderFeature, () => new LazyVoiceAyahFinder(locator));
 
   // Study: the stores over the built-in study databases, the note image check,
   // the reader's ayah tray and the tray-mode tile.

@@ -8,7 +8,8 @@ import { registerShellServices } from './registerShellServices';
 import { AppUpdateOffer, appUpdateOffer } from './offline/appUpdateOffer';
 import { OnboardingJustCompleted, onboardingJustCompleted } from './onboarding/onboardingCompletion';
 import { ActiveWordData } from './publishActiveEdition';
-import { barBridge, NativeBarPointerBridge, ReplaySurfaceDispatcher } from './quran_shell/barBridge';
+import { barBridge, loadBarPointerReplay, NativeBarPointerBridge } from './quran_shell/barBridge';
+import { ReplaySurfaceDispatcher } from './quran_shell/barPointerReplay';
 import { GuideTargets, guideTargets } from './quran_shell/guideTargets';
 import { ShellRequests, shellRequests } from './quran_shell/shellRequests';
 import { LicenceRegistry, licenceRegistry } from './startup/licences';
@@ -58,11 +59,13 @@ describe('registerShellServices', () => {
     expect(offer.noticeShown.value).toBe(true);
   });
 
-  it('gives the bar bridge the registered requests\' drawn rectangles and the replaying dispatcher', () => {
+  it('gives the bar bridge the registered requests\' drawn rectangles, and the replaying dispatcher with its first touch', async () => {
     const bridge = barBridge();
-    expect(bridge.dispatcher).toBeInstanceOf(ReplaySurfaceDispatcher);
     const requests = shellRequests();
     expect(bridge.barRect).toBe(requests.drawnBarRect);
     expect(bridge.accessoryRect).toBe(requests.drawnAccessoryRect);
+    await loadBarPointerReplay();
+    bridge.handleNativeBarPointer('down', 10);
+    expect(bridge.dispatcher).toBeInstanceOf(ReplaySurfaceDispatcher);
   });
 });

@@ -10,7 +10,7 @@ export {
 export { creditTasmeeSittingToRevision, TasmeeRevisionCredit } from './history/revisionCredit';
 export { registerTasmeeTestHooks } from './tasmeeTestHooks';
 export { registerTasmeeServices } from './registerTasmeeServices';
-export { AppVoiceAyahFinder } from './finder/voiceAyahFinderFeature';
+export { LazyVoiceAyahFinder } from './finder/lazyVoiceAyahFinder';
 export { ExamOrb } from './orb/listeningOrb';
 export { RecitationButtonRingPainter } from './panel/micRingPainter';
 export { WordShapePainter } from './summary/wordShapePainter';

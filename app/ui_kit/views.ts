@@ -45,7 +45,7 @@ export { showTextFieldDialog } from './dialogs/showTextFieldDialog';
 export { useEscapeDismiss } from './dialogs/useDialogFocus';
 export { RtlArrowKeys } from './keys/RtlArrowKeys';
 export { useKeyedLoad } from './lifecycle/useKeyedLoad';
-export { fetchedOnce } from './lifecycle/fetchedOnce';
+export { fetchedOnce, useFetched, type FetchedOnce } from './lifecycle/fetchedOnce';
 export { lazyView } from './lifecycle/lazyView';
 export { useStillShown } from './lifecycle/useStillShown';
 export { BarAlignedInset } from './bar_inset/BarAlignedInset';

@@ -2,7 +2,8 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { appNavigator, type RouteEntry } from '@platform/navigation';
 import { shellOverlayStack } from '@app/ui_kit';
 import { listenForReaderKeys } from '@app/reader';
-import { shellShortcutKey, type ShortcutTargets } from './pointerLayout';
+import type { ShortcutTargets } from './pointerLayout';
+import { pointerLayoutScript } from './lazyPointerSidebar';
 
 /**
  * Holds the keyboard focus node of the reader's shortcuts and hands the document's
@@ -37,14 +38,14 @@ export function ReaderShortcutsScope({ active, route, children }: { active: bool
   );
 }
 
-/** The shell's Control shortcuts on the window while the pointer layout is shown. */
+/** The shell's Control shortcuts on the window while the pointer layout is shown (from the sidebar's script, fetched during the splash; the browser's keys before it). */
 export function useShellShortcuts(enabled: boolean, targets: () => ShortcutTargets): void {
   const latest = useRef(targets);
   latest.current = targets;
   useEffect(() => {
     if (!enabled) return;
     const onKey = (e: KeyboardEvent) => {
-      if (shellShortcutKey(e, latest.current())) {
+      if (pointerLayoutScript.loaded()?.shellShortcutKey(e, latest.current())) {
         e.preventDefault();
         e.stopPropagation();
       }

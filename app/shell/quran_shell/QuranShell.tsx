@@ -5,9 +5,10 @@ import { appNavigator, type RouteEntry } from '@platform/navigation';
 import { testHarnessActive } from '@platform/env';
 import { exposeTestHook } from '@platform/testHooks';
 import { useObservable, useServiceLookup } from '@packages/observable_hooks/views';
+import { Observable } from '@platform/observable';
 import { printLabelsVersion } from '@app/mushaf_text';
 import { BarAccessorySwitch } from '@app/reader/views';
-import { GlassBarScope, LayoutWidthScope, TickerModeScope, useLayoutEnv } from '@app/ui_kit/views';
+import { GlassBarScope, LayoutWidthScope, TickerModeScope, useFetched, useLayoutEnv, type FetchedOnce } from '@app/ui_kit/views';
 import { isTouchPlatform } from '@app/ui_kit';
 import { currentAppPalette } from '@app/ui_kit';
 import { toastBottomInset } from '@app/ui_kit';
@@ -35,10 +36,10 @@ import { whenOnStack } from '../routeObserver';
 import { ActiveTabContext, tabPages, type TabPageProps } from './TabPages';
 import { TabRail } from './lazyTabRail';
 import { pointerFirstMode, QuranSearchFeature, shellOverlayStack, shellSidebarSignals } from '@app/ui_kit';
-import { SidebarState, sidebarIsCollapsed, SIDEBAR_NARROW, SIDEBAR_WIDE } from './pointerLayout';
+import { sidebarIsCollapsed, SIDEBAR_NARROW, SIDEBAR_WIDE, type SidebarState } from './pointerLayout';
 import { ReaderShortcutsScope, useShellShortcuts } from './PointerLayout';
 import type { SidebarItem } from './ShellSidebar';
-import { PointerSidebar } from './lazyPointerSidebar';
+import { pointerLayoutScript, PointerSidebar } from './lazyPointerSidebar';
 import { MiniPlayerReveal } from './MiniPlayerReveal';
 import { PageScrollScope, PlayerInset, type PageScrollObserver } from '@app/quran_audio/views';
 import { isApplePlatform, shortcutText, TAB_COUNT } from './tabs';
@@ -46,6 +47,10 @@ import { ShellPageStack } from './ShellPageStack';
 import { SHELL_PAGE_STACK_KEY } from './pageStackState';
 import { barPositionOfTab, tabLabel, tabsInBarOrder, TAB_MUSHAF, TAB_SAVED, TABS } from './tabs';
 import { useNowPlayingPortraitPrecache } from './nowPlayingPortrait';
+
+/** What a layout without the sidebar reads: no script, no stored fold. */
+const NO_POINTER_SCRIPT: FetchedOnce<never> = { loaded: () => undefined, preload: () => Promise.resolve() };
+const NO_STORED_FOLD = new Observable<boolean | undefined>(undefined);
 
 /** The screen on "/": five tabs kept alive, with the drawn bar on phones and the rail on tablets. */
 export function QuranShell({ route }: { route: RouteEntry }) {
@@ -65,11 +70,13 @@ export function QuranShell({ route }: { route: RouteEntry }) {
   );
   const [pointer] = useState(() => pointerFirstMode());
   const live = useRef(true);
-  const [sidebar] = useState(() => new SidebarState(() => platform().preferences.open(), () => live.current));
+  // The sidebar's state comes with its script, fetched during the splash; the window's width folds it until then.
+  const pointerScript = useFetched(pointer ? pointerLayoutScript : NO_POINTER_SCRIPT);
+  const sidebarRef = useRef<SidebarState | undefined>(undefined);
+  if (pointerScript && !sidebarRef.current) sidebarRef.current = new pointerScript.SidebarState(() => platform().preferences.open(), () => live.current);
+  const sidebar = sidebarRef.current;
   useEffect(() => {
     live.current = true;
-    // The sidebar's fold loads at once, under the splash too, so the shell comes on screen folded as it was left.
-    if (pointer) void sidebar.load();
     // Mounted under the splash, the shell comes on screen when the splash leaves.
     const stopWaiting = whenOnStack(appNavigator(), route.key, () => shell.start());
     if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('quranShell', () => shell);
@@ -82,7 +89,9 @@ export function QuranShell({ route }: { route: RouteEntry }) {
       stopClearance();
       shell.dispose();
     };
-  }, [shell, sidebar, pointer, route.key]);
+  }, [shell, route.key]);
+  // The sidebar's fold loads as soon as its state is here, under the splash too, so the shell comes on screen folded as it was left.
+  useEffect(() => void sidebar?.load(), [sidebar]);
   useEffect(() => appNavigator().addBackHandler(() => shell.handleBack(), route.key), [shell, route.key]);
 
   const env = useLayoutEnv();
@@ -112,7 +121,7 @@ export function QuranShell({ route }: { route: RouteEntry }) {
   const chromeHidden = tab === TAB_MUSHAF && !readerChromeVisible;
   const navigationColour = palette.isDark && tab !== TAB_MUSHAF ? palette.surface : palette.background;
 
-  const storedCollapsed = useObservable(sidebar.sidebarCollapsed);
+  const storedCollapsed = useObservable(sidebar?.sidebarCollapsed ?? NO_STORED_FOLD);
   const collapsed = sidebarIsCollapsed(storedCollapsed, metrics.width);
   useEffect(() => {
     if (!pointer) return;
@@ -125,7 +134,7 @@ export function QuranShell({ route }: { route: RouteEntry }) {
   useShellShortcuts(pointer, () => ({
     stack: shellOverlayStack(),
     selectTab: (i) => shell.selectTab(i),
-    toggleSidebar: () => void sidebar.toggleSidebar(),
+    toggleSidebar: () => void sidebar?.toggleSidebar(),
     openSearch: () => {
       if (!searchFeature()) return false;
       const nav = appNavigator();
@@ -246,8 +255,8 @@ export function QuranShell({ route }: { route: RouteEntry }) {
               dark={palette.isDark}
               background={navigationColour.toCss()}
               collapsed={collapsed}
-              onToggle={() => void sidebar.toggleSidebar()}
-              lower={{ state: sidebar, dark: palette.isDark, selectMushaf: () => tab !== TAB_MUSHAF && shell.selectTab(TAB_MUSHAF), selectSaved: () => tab !== TAB_SAVED && shell.selectTab(TAB_SAVED) }}
+              onToggle={() => void sidebar?.toggleSidebar()}
+              lower={sidebar && { state: sidebar, dark: palette.isDark, selectMushaf: () => tab !== TAB_MUSHAF && shell.selectTab(TAB_MUSHAF), selectSaved: () => tab !== TAB_SAVED && shell.selectTab(TAB_SAVED) }}
             />
           </div>
         </ReaderShortcutsScope>

@@ -19,6 +19,10 @@ import { SidebarSectionHeader } from '@app/notes/views';
 import { SidebarNearbyMarks } from '@app/notes';
 import type { Glyph } from './tabs';
 
+// The pointer layout's state and keys travel with its sidebar: a phone fetches none of them.
+export { SidebarState } from './sidebarState';
+export { shellShortcutKey } from './shellShortcuts';
+
 /** The division navigator loads with its own script: only the pointer layout shows it. */
 const SidebarDivisionNavigator = lazy(() => import('./SidebarDivisionNavigator').then((m) => ({ default: m.SidebarDivisionNavigator })));
 

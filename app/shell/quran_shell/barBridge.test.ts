@@ -84,6 +84,21 @@ describe('synthetic touches on the page surface', () => {
     bridge.handleNativeBarPointer('sideways', 40);
     expect(events).toEqual([]);
   });
+
+  it('the tap strip closes the panels and taps the middle of a laid-out surface, and only closes them without one', () => {
+    for (const [rect, taps] of [
+      [{ left: 100, top: 200, width: 300, height: 400 }, [['down', 250, 400], ['up', 250, 400]]],
+      [{ left: 0, top: 0, width: 0, height: 0 }, []],
+    ] as const) {
+      const { bridge, events, interactions } = bridgeWithSurface(rect);
+      let closed = 0;
+      bridge.attachReader({ ...bridge.hooks, closePanels: () => closed++ });
+      bridge.panelExpanded.value = true;
+      bridge.surfaceTap();
+      expect([closed, bridge.panelExpanded.value, interactions()]).toEqual([1, false, taps.length ? 1 : 0]);
+      expect(events.map((e) => [e.phase, e.x, e.y])).toEqual(taps);
+    }
+  });
 });
 
 describe('accessory actions', () => {
@@ -184,7 +199,7 @@ describe('touches replayed on a surface that takes them itself', () => {
   beforeAll(() => loadBarPointerReplay());
 
   it('clamps into the surface, replays the phases on it, and finds nothing without a surface', async () => {
-    const { ReplaySurfaceDispatcher } = await import('./barBridge');
+    const { ReplaySurfaceDispatcher } = await import('./barPointerReplay');
     const got: string[] = [];
     let box: { left: number; top: number; width: number; height: number } | undefined = { left: 40, top: 700, width: 300, height: 50 };
     const surface = { surfaceRect: () => box, dispatch: (phase: string, _p: number, x: number, y: number) => got.push(`${phase}:${x}:${y}`) };

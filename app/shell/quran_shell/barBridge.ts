@@ -7,7 +7,7 @@ import { services, type ServiceLocator } from '@platform/locator';
 import type { TasmeeAccessoryContent } from '@app/reader';
 import { createLogger, errorText } from '@platform/log';
 import type { PointerReplay } from './barPointerReplay';
-import type { PointerDispatcher, ReplayBridge, SyntheticPointerEvent } from './syntheticPointer';
+import type { PointerDispatcher, ReplayBridge } from './syntheticPointer';
 
 export { FIRST_SYNTHETIC_POINTER, SYNTHETIC_DEVICE, type PointerDispatcher, type SyntheticPointerEvent } from './syntheticPointer';
 
@@ -120,7 +120,10 @@ export class NativeBarPointerBridge implements ReplayBridge {
   }
 
   private pointerReplay(): PointerReplay | undefined {
-    if (!this.replay && replayScript) this.replay = new replayScript.PointerReplay(this, this.now, this.startedAt);
+    if (!this.replay && replayScript) {
+      this.dispatcher ??= new replayScript.ReplaySurfaceDispatcher();
+      this.replay = new replayScript.PointerReplay(this, this.now, this.startedAt);
+    }
     return this.replay;
   }
 
@@ -171,56 +174,17 @@ export class NativeBarPointerBridge implements ReplayBridge {
     else this.hooks.toggleTasmeePanel?.();
   }
 
-  /** The reader's tap strip: closes the panels and taps the middle of the page surface. */
+  /** The reader's tap strip: closes the panels and taps the middle of the page surface (the replay measures it). */
   surfaceTap(): void {
     this.hooks.closePanels?.();
     this.panelExpanded.value = false;
-    const box = this.hooks.surfaceKey !== undefined ? this.dispatcher?.surfaceRect(this.hooks.surfaceKey) : undefined;
-    if (!box || box.width <= 0) return;
-    const x = box.left + box.width / 2;
-    this.handleNativeBarPointer('down', x);
-    this.handleNativeBarPointer('up', undefined);
+    this.handleNativeBarPointer('tap', undefined);
   }
 }
 
-/** A surface that measures itself and takes replayed touches directly (the reader's accessory ticker). */
-export interface ReplaySurface {
-  surfaceRect(): { left: number; top: number; width: number; height: number } | undefined;
-  dispatch(phase: SyntheticPointerEvent['phase'], pointer: number, x: number, y: number, timeStamp: number): void;
-}
-
-const isReplaySurface = (key: unknown): key is ReplaySurface =>
-  typeof key === 'object' && key !== null && typeof (key as ReplaySurface).surfaceRect === 'function' && typeof (key as ReplaySurface).dispatch === 'function';
-
-/** Replays the bridge's touches on the surface last measured: its box is the whole hit target. */
-export class ReplaySurfaceDispatcher implements PointerDispatcher<ReplaySurface> {
-  private measured: { surface: ReplaySurface; box: { left: number; top: number; width: number; height: number } } | undefined;
-
-  surfaceRect(key: unknown): { left: number; top: number; width: number; height: number } | undefined {
-    this.measured = undefined;
-    if (!isReplaySurface(key)) return undefined;
-    const box = key.surfaceRect();
-    if (box) this.measured = { surface: key, box };
-    return box;
-  }
-
-  hitTest(x: number, y: number): ReplaySurface | undefined {
-    const m = this.measured;
-    if (!m) return undefined;
-    const { left, top, width, height } = m.box;
-    return x >= left && x <= left + width && y >= top && y <= top + height ? m.surface : undefined;
-  }
-
-  dispatch(target: ReplaySurface, event: SyntheticPointerEvent): void {
-    target.dispatch(event.phase, event.pointer, event.x, event.y, event.timeStamp);
-  }
-}
-
-/** The bridge over the shell's requests, replaying touches on the surface it measured last. */
+/** The bridge over the shell's requests; without a dispatcher of its own it replays touches on the surface it measured last (with the replay's script). */
 export function createBarBridge(requests: ShellRequests): NativeBarPointerBridge {
-  const bridge = new NativeBarPointerBridge(requests);
-  bridge.dispatcher = new ReplaySurfaceDispatcher();
-  return bridge;
+  return new NativeBarPointerBridge(requests);
 }
 
 /** The process's bridge, registered by the shell factory. */

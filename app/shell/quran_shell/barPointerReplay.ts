@@ -1,5 +1,5 @@
 /** Drags on the accessory chip turned into touches on the reader's page surface; loaded with the first drag. */
-import { FIRST_SYNTHETIC_POINTER, SYNTHETIC_DEVICE, type ReplayBridge, type SyntheticPointerEvent } from './syntheticPointer';
+import { FIRST_SYNTHETIC_POINTER, SYNTHETIC_DEVICE, type PointerDispatcher, type ReplayBridge, type SyntheticPointerEvent } from './syntheticPointer';
 
 export class PointerReplay {
   private nextPointer = FIRST_SYNTHETIC_POINTER;
@@ -26,9 +26,22 @@ export class PointerReplay {
       case 'cancel':
         this.end(kind, x);
         break;
+      case 'tap':
+        this.tapMiddle();
+        break;
       default:
         break;
     }
+  }
+
+  /** A tap at the middle of the surface, as a touch down and up there. */
+  private tapMiddle(): void {
+    const key = this.bridge.hooks.surfaceKey;
+    const box = key !== undefined ? this.bridge.dispatcher?.surfaceRect(key) : undefined;
+    if (!box || box.width <= 0) return;
+    this.bridge.hooks.onBarInteraction?.();
+    this.down(box.left + box.width / 2);
+    this.end('up', undefined);
   }
 
   private down(x: number | undefined): void {
@@ -85,5 +98,38 @@ export class PointerReplay {
       device: SYNTHETIC_DEVICE,
       kind: 'touch',
     });
+  }
+}
+
+/** A surface that measures itself and takes replayed touches directly (the reader's accessory ticker). */
+export interface ReplaySurface {
+  surfaceRect(): { left: number; top: number; width: number; height: number } | undefined;
+  dispatch(phase: SyntheticPointerEvent['phase'], pointer: number, x: number, y: number, timeStamp: number): void;
+}
+
+const isReplaySurface = (key: unknown): key is ReplaySurface =>
+  typeof key === 'object' && key !== null && typeof (key as ReplaySurface).surfaceRect === 'function' && typeof (key as ReplaySurface).dispatch === 'function';
+
+/** Replays the bridge's touches on the surface last measured: its box is the whole hit target. */
+export class ReplaySurfaceDispatcher implements PointerDispatcher<ReplaySurface> {
+  private measured: { surface: ReplaySurface; box: { left: number; top: number; width: number; height: number } } | undefined;
+
+  surfaceRect(key: unknown): { left: number; top: number; width: number; height: number } | undefined {
+    this.measured = undefined;
+    if (!isReplaySurface(key)) return undefined;
+    const box = key.surfaceRect();
+    if (box) this.measured = { surface: key, box };
+    return box;
+  }
+
+  hitTest(x: number, y: number): ReplaySurface | undefined {
+    const m = this.measured;
+    if (!m) return undefined;
+    const { left, top, width, height } = m.box;
+    return x >= left && x <= left + width && y >= top && y <= top + height ? m.surface : undefined;
+  }
+
+  dispatch(target: ReplaySurface, event: SyntheticPointerEvent): void {
+    target.dispatch(event.phase, event.pointer, event.x, event.y, event.timeStamp);
   }
 }

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '@platform/preferences';
 import { ShellOverlayStack, type FrameSchedule, type ShellOverlayEntry } from '@app/ui_kit';
-import { SIDEBAR_COLLAPSED_KEY, SidebarState, shellShortcutKey, sidebarIsCollapsed, type ShortcutKeyEvent } from './pointerLayout';
+import { SIDEBAR_COLLAPSED_KEY, sidebarIsCollapsed } from './pointerLayout';
+import { SidebarState } from './sidebarState';
+import { shellShortcutKey, type ShortcutKeyEvent } from './shellShortcuts';
 import { isApplePlatform, shortcutText, TAB_LIBRARY, TAB_SETTINGS } from './tabs';
 import { browseRows, estimatedRowOffset } from './sidebarBrowse';
 

@@ -26,7 +26,7 @@ export const SYNTHETIC_DEVICE = 32527;
 /** The bridge as the drags' replay sees it. */
 export interface ReplayBridge {
   readonly dispatcher?: PointerDispatcher;
-  readonly hooks: { readonly surfaceKey?: unknown };
+  readonly hooks: { readonly surfaceKey?: unknown; readonly onBarInteraction?: () => void };
   nativeBarDragging: boolean;
   releasedAt: number | undefined;
 }

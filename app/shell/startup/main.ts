@@ -18,7 +18,7 @@ import { AudioStack } from '@app/quran_audio';
 import { CrashReporter } from '@app/app_support';
 import { loadInterfaceFaces } from '@app/ui_kit';
 import { FIRST_PAGE_WAIT_MS } from '@app/reader';
-import { SmokeLog, type SmokeLogSink } from './smokeLog';
+import type { SmokeLog, SmokeLogSink } from './smokeLog';
 import { initLocalTimeZone, loadTimeZoneDatabase } from './timeZone';
 import { uiEffects } from '@platform/device';
 
@@ -95,6 +95,15 @@ export interface StartupRun {
   firstFrameDone: Promise<void>;
 }
 
+async function openSmokeLog(path: string, sink: SmokeLogSink, log: (line: string) => void): Promise<SmokeLog | undefined> {
+  try {
+    return (await import('./smokeLog')).SmokeLog.open(path, sink);
+  } catch (error) {
+    log(`smoke log not opened: ${errorText(error)}`);
+    return undefined;
+  }
+}
+
 /** Brings the app from nothing to its first screen, in a fixed order. */
 export async function main(host: StartupHost): Promise<StartupRun> {
   const trace = host.trace ?? (() => {});
@@ -113,7 +122,8 @@ export async function main(host: StartupHost): Promise<StartupRun> {
   });
   trace('lifecycle');
 
-  const smokeLog = SmokeLog.open(host.smokeLogPath, host.smokeSink);
+  // Only a smoke run gives a path: its log's script is fetched for it alone.
+  const smokeLog = host.smokeLogPath ? await openSmokeLog(host.smokeLogPath, host.smokeSink, host.log) : undefined;
   trace(smokeLog ? 'smoke-log' : 'no-smoke-log');
 
   if (!host.testHarness) {
