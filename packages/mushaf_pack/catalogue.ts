@@ -5,7 +5,6 @@ import { isAllowedUrl, type HttpClient } from '@platform/http';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { platform } from '@platform/platform';
-import builtInCatalogueSource from './builtInCatalogue.source.json';
 import { CatalogueStatus, isSafeEditionId } from './mushafDescriptor';
 import { packSettings } from './settings';
 
@@ -209,7 +208,8 @@ export function builtInCatalogueEntries(assets?: AssetReader): Promise<Catalogue
   reads.builtIn ??= (async () => {
     try {
       const reader = assets ?? platform().assets;
-      if (!(await reader.exists(BUILT_IN_CATALOGUE_ASSET))) return parseCatalogueDocument(builtInCatalogueSource);
+      // The copy compiled in is a script of its own: a build with the asset never fetches it.
+      if (!(await reader.exists(BUILT_IN_CATALOGUE_ASSET))) return parseCatalogueDocument((await import('./builtInCatalogue.source.json')).default);
       return parseCatalogueDocument(JSON.parse(decodeUtf8Strict(await reader.read(BUILT_IN_CATALOGUE_ASSET))));
     } catch {
       // fallback: no readable built-in catalogue: no built-in entries
