@@ -3,7 +3,7 @@
 import '../tools/testing/pageBase';
 import '../platform/brotli/index';
 import '../platform/deflate/index';
-import { base64ToBytes } from '../platform/codecs/codecs';
+import { base64ToBytes } from '../platform/codecs/bytesText';
 import { PageCompileQueue, startPageWorkerProcess } from '../app/mushaf_render/pageWorker';
 import { decodeRecolouredMushafPageWithImages } from '../app/mushaf_render/pageDecode';
 import { recolourMap, pageColourMatrix } from '../app/mushaf_render/palettes/recolour';

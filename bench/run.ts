@@ -43,7 +43,7 @@ import { readWordAsset } from '../app/mushaf_text/wordAsset';
 import { builtInWordData } from '../app/mushaf_text/wordData';
 import { wordAssetBytes } from '../app/mushaf_text/wordStore';
 import { discardBrowser, launchBrowser } from '../e2e/support/browser';
-import { bytesToBase64 } from '../platform/codecs/codecs';
+import { bytesToBase64 } from '../platform/codecs/bytesText';
 import { realPageArt } from '../tools/testing/pageArt';
 import { runAudioBench } from './audioBench';
 import { FigureTable, machineLine, median, quantile, startDevServer, startProductionServer, type Served } from './benchSupport';

@@ -3,7 +3,7 @@
  * ayah hidden (the first paint parses the page's ink, later ones fill the cached
  * paths), and a glow before its sprite exists (blurred directly) and after.
  */
-import { base64ToBytes } from '../platform/codecs/codecs';
+import { base64ToBytes } from '../platform/codecs/bytesText';
 import { glowSpriteRevision, paintGlowHighlight, type GlowCanvas } from '../app/mushaf_render/glow/glowHighlight';
 import { flashGlowOpacity } from '../app/mushaf_render/highlight';
 import { palettes } from '../packages/mushaf_palette';

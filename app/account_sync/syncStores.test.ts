@@ -13,6 +13,7 @@ import { WordLayerSettings, WordLayerState } from '@app/study';
 import { STORE_UNAVAILABLE, type SyncableStore } from './syncEngine';
 import { registerSyncStores, SYNC_KINDS, type SyncStoreDeps } from './syncStores';
 import type { JsonObject } from './syncApiClient';
+import type { ShelfStore } from '@packages/mushaf_pack';
 
 const plan = (over: JsonObject = {}): JsonObject => ({
   title: 'ختمة',
@@ -158,6 +159,18 @@ describe('syncable stores', () => {
     expect(await store('lastRead').apply('big-ed', { page: 900 }, 79)).toBe(true);
     expect(prefs.getInt('quran_last_page')).toBe(604);
     expect(prefs.getStringList('tolumar.last_read.v1')).toEqual(['zavel-sorovindal-qaloon|700|78', 'big-ed|900|79']);
+  });
+
+  it.each([
+    ['a loaded shelf', true],
+    ['a shelf whose script did not load', false],
+  ])('hands a last-read record to %s, or else to the stored list', async (_, loads) => {
+    const taken: unknown[] = [];
+    const shelf = { putLastRead: async (...record: unknown[]) => void taken.push(record) } as unknown as ShelfStore;
+    const stores = registerSyncStores({ ...deps, shelf: () => (loads ? Promise.resolve(shelf) : Promise.reject(new Error('chunk'))) });
+    expect(await stores.find((s) => s.kind === 'lastRead')!.apply('big-ed', { page: 9 }, 5)).toBe(true);
+    expect(taken).toEqual(loads ? [['big-ed', 9, 5]] : []);
+    expect(prefs.getStringList('tolumar.last_read.v1')).toEqual(loads ? undefined : ['big-ed|9|5']);
   });
 
   it('stores a plan without a reminder mode with the defaults, and its days only once the plan exists', async () => {

@@ -26,7 +26,7 @@ import {
 import { applyWordLayerRecord, wordLayerCategories, type WordLayerSettings } from '@app/study';
 import { examRecordFromJson, examRecordToJson, weakSpotFromJson, weakSpotToJson, pruneExams, examStoreSave, type ExamStore, type WeakSpot } from '@app/exam';
 import { recitersLayoutFromId, reciterLayoutIds, reciterOrderKeys, type ReciterOrderStore } from '@app/quran_audio';
-import { BUILT_IN_MUSHAF_ID, LAST_READ_KEY, parseLastReadEntries, writeLastReadRecord, type ShelfMemory } from '@packages/mushaf_pack';
+import { BUILT_IN_MUSHAF_ID, LAST_READ_KEY, parseLastReadEntries, writeLastReadRecord, type ShelfStore } from '@packages/mushaf_pack';
 import type { JsonObject } from './syncApiClient';
 import { STORE_UNAVAILABLE, type SnapshotItem, type SyncableStore } from './syncEngine';
 import { attemptOr } from '@platform/log';
@@ -48,7 +48,7 @@ export interface SyncStoreDeps {
   reciters: () => ReciterOrderStore | undefined;
   wordLayers: () => WordLayerSettings | undefined;
   reloadWordLayers: () => Promise<void>;
-  shelf: () => ShelfMemory | undefined;
+  shelf: () => Promise<ShelfStore> | undefined;
   activeEdition: () => { id: string; pages: number } | undefined;
   notifyBookmarksSynced: () => void;
   notifyKhatmaStoreChanged: (store: KhatmaStore) => void;
@@ -232,7 +232,10 @@ export class LastReadSyncStore implements SyncableStore {
     const { page } = value;
     if (!isInt(page) || page < 1 || page > MAX_PAGE || !EDITION_ID.test(key)) return false;
     const prefs = await this.deps.preferences();
-    const shelf = this.deps.shelf();
+    const shelf = await this.deps.shelf()?.catch(() => {
+      // fallback: with the shelf's script missing the stored list takes the record, as with no shelf; the shelf reads it at its load.
+      return undefined;
+    });
     if (shelf) await shelf.putLastRead(key, page, time);
     else await writeLastReadRecord({ mushaf: key, page, at: time }, prefs);
     const active = this.deps.activeEdition();

@@ -4,14 +4,8 @@
  * fails its job instead of exhausting the worker.
  */
 import { brotliDecode, gunzip, gunzipAsync, InflateLimitError, isGzip } from '@platform/codecs';
-import type { MushafPageCodec } from '@packages/mushaf_pack';
 
-export interface PageCompileJob {
-  bytes: Uint8Array;
-  codec: MushafPageCodec;
-  /** True for compressed precompiled data that only needs inflating. */
-  precompiled: boolean;
-}
+export { PAGE_WORKER_READY, type PageCompileJob } from './pageJobShape';
 
 /** The largest compressed file a job may carry. */
 export const MAX_PAGE_FILE_BYTES = 32 * 1024 * 1024;
@@ -60,6 +54,3 @@ export async function inflatePageBytesAsync(bytes: Uint8Array, limit = MAX_INFLA
     throw error;
   }
 }
-
-/** The first message of the worker: what stands for its own port. */
-export const PAGE_WORKER_READY = 'mushaf-svg';

@@ -11,7 +11,7 @@ import { EditionPageShapes, overlayLoad, readEntry, readPageBytes, type PageByte
 import { MushafPageCodec } from '@packages/mushaf_pack';
 import { VECTOR_MAGIC, VECTOR_VERSION } from './vectorFormat';
 import { compileFocusPage, compilePage, PageDroppedFromQueue } from './pageWorker';
-import type { PageCompileJob } from './pageCompile';
+import type { PageCompileJob } from './pageJobShape';
 import { renderHost, reportRenderError, type DecodedImage } from './renderHost';
 
 export { MushafPageCodec, type PageBytes };

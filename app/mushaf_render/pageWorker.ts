@@ -4,7 +4,7 @@
  * they are ordered by their distance from it and the farthest is dropped first.
  */
 import { startWorker } from '@platform/workers';
-import { PAGE_WORKER_READY, type PageCompileJob } from './pageCompile';
+import { PAGE_WORKER_READY, type PageCompileJob } from './pageJobShape';
 import { renderClock } from './renderHost';
 import type { Clock, TimerHandle } from '@platform/clock';
 import { createLogger } from '@platform/log';

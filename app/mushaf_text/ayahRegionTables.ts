@@ -7,7 +7,7 @@ import { createLogger } from '@platform/log';
 import { isGzip, MAX_READ_BYTES, InputLimitError } from './boundedBytes';
 import { ayahKey, compareByAyah, emptyAyahRegionTable, type AyahRegion, type AyahRegionTable } from './ayahRegions';
 import { unpackAyahRegionTable } from './ayahRegionUnpack';
-import { runOneOffJob } from './oneOffWorker';
+import { runOneOffJob } from './oneOffRun';
 import { AYAH_REGIONS_ASSET, AYAH_REGIONS_WORKER_NAME, PAGE_GEOMETRY_ENTRY, type AyahRegionStoreDeps } from './ayahRegionStore';
 
 const log = createLogger('AyahRegionStore');

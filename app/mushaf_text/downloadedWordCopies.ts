@@ -3,7 +3,7 @@
  * that fills it, verifying on the "mushaf words" worker. Loaded at their first use.
  */
 import { InstalledWordCopies, runWordUpdateJob, verifyWordCopy, type WordCopy, type WordStoreLike, type WordUpdateCheckDeps } from '@packages/mushaf_pack';
-import { runOneOffJob } from './oneOffWorker';
+import { runOneOffJob } from './oneOffRun';
 import { wordAssetJob } from './wordAssetJobs';
 import { wordAssetView } from './wordAssetView';
 

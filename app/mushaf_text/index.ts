@@ -116,7 +116,8 @@ export {
 export { decodeJsonAssetInRow, identityJsonParser, JSON_ASSET_WORKER_NAME, type JsonAssetParser, type JsonAssetJob, type JsonAssetAnswer, type JsonAssetWorker } from './jsonAssetDecode';
 export { decodeJsonAsset, decodeJsonAssetOn, gunzipOffThread } from './jsonAssetOneOff';
 export { answerJsonAssetJob } from './jsonAssetAnswer';
-export { IN_PLACE_JOB_BYTES, runOneOffJob, smallJobInput, type OneOffJob } from './oneOffWorker';
+export { IN_PLACE_JOB_BYTES, smallJobInput, type OneOffJob } from './oneOffWorker';
+export { runOneOffJob } from './oneOffRun';
 export { replayCommands } from './word_layers/pathFlattener';
 export {
   makeWordLayerJob,

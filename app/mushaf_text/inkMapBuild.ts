@@ -9,7 +9,7 @@ import type { AyahRegion } from './ayahRegions';
 import { applyWordPageRecord, decodeInkAnalysis, estimateNominalPitch, regionBoxesOfPage, type InkAnalysis, type InkAnalysisJob } from './inkAnalysis';
 import type { PageInkMap } from './inkMap';
 import type { InkWorkers } from './inkWorkers';
-import { runOneOffJob } from './oneOffWorker';
+import { runOneOffJob } from './oneOffRun';
 import { mushafWordDataFor } from './wordData';
 import type { EditionWords } from './editionWords';
 

@@ -3,7 +3,8 @@ import { isGzip, loadGzipDecoder } from '@platform/codecs';
 import { testHarnessActive } from '@platform/env';
 import { boundedGunzip } from './boundedBytes';
 import { decodeAssetBytesInPlace, JSON_ASSET_WORKER_NAME, jsonAssetWorker, jsonJobInPlace, type JsonAssetAnswer, type JsonAssetJob, type JsonAssetParser, type JsonAssetWorker } from './jsonAssetDecode';
-import { runOneOffJob, smallJobInput } from './oneOffWorker';
+import { runOneOffJob } from './oneOffRun';
+import { smallJobInput } from './oneOffWorker';
 
 /** The parsed value of an asset's bytes, decoded on `worker`; the parser runs there too when the worker knows it. */
 export async function decodeJsonAssetOn<T>(worker: JsonAssetWorker, bytes: Uint8Array, path: string, parser: JsonAssetParser<T>): Promise<T> {

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setTestHarnessForTests } from '@platform/env';
 import { services } from '@platform/locator';
-import { IN_PLACE_JOB_BYTES, OneOffDeadlineError, runOneOffJob, smallJobInput, type OneOffJob } from './oneOffWorker';
+import { runOneOffJob } from './oneOffRun';
+import { IN_PLACE_JOB_BYTES, OneOffDeadlineError, smallJobInput, type OneOffJob } from './oneOffWorker';
 
 describe('one-off jobs', () => {
   afterEach(() => services.resetForTests());

@@ -4,7 +4,8 @@
  * with the downloaded copies' script.
  */
 import { loadGzipDecoder } from '@platform/codecs';
-import { runOneOffJob, type OneOffJob } from './oneOffWorker';
+import { runOneOffJob } from './oneOffRun';
+import type { OneOffJob } from './oneOffWorker';
 import type { WordAssetChoice, WordAssetChoiceRequest } from './wordAssetChoice';
 
 export const WORD_ASSET_WORKER_NAME = 'mushaf words';

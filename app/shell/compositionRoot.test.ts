@@ -108,10 +108,9 @@ describe('initial binding', () => {
 /**
  * Keys registered later in the run, outside the graph: the settings step's controller and page
  * theme, the audio step's tafsir controller, and the module state its accessors keep (`services.own`);
- * `ShelfMemory` is `ShelfStore`'s other name; the word-copy check's `WordAssetReader` comes with the
- * word asset update check's script.
+ * the word-copy check's `WordAssetReader` comes with the word asset update check's script.
  */
-const LATER_KEYS = ['SettingsController', 'PageThemeSettings', 'EditionPageShapes', 'BookGlHolder', 'WordDataWarmUp', 'ShelfMemory', 'TafsirAudio', 'WordAssetReader'];
+const LATER_KEYS = ['SettingsController', 'PageThemeSettings', 'EditionPageShapes', 'BookGlHolder', 'WordDataWarmUp', 'TafsirAudio', 'WordAssetReader'];
 /** Keys registered only where the build names their host (none here). */
 const HOSTED_KEYS = ['WordErrorReports'];
 /** Keys only the end-to-end build registers, for its test hooks (the study tools' fixture question source, the audio dev screen's record). */

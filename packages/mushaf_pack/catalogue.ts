@@ -1,13 +1,12 @@
-import { systemClock, type Clock } from '@platform/clock';
-import { base64ToBytes, decodeUtf8Strict, ed25519Verify, hexToBytes } from '@platform/codecs';
+import type { Clock } from '@platform/clock';
+import { decodeUtf8Strict } from '@platform/codecs';
 import type { AssetReader } from '@platform/assets';
 import { isAllowedUrl, type HttpClient } from '@platform/http';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { platform } from '@platform/platform';
-import builtInCatalogueSource from './builtInCatalogue.source.json';
 import { CatalogueStatus, isSafeEditionId } from './mushafDescriptor';
-import { CATALOGUE_SIGNATURE_HEADER, packSettings } from './settings';
+import { packSettings } from './settings';
 
 /** One downloadable edition as the catalogue lists it. */
 export interface CatalogueEntry {
@@ -209,7 +208,8 @@ export function builtInCatalogueEntries(assets?: AssetReader): Promise<Catalogue
   reads.builtIn ??= (async () => {
     try {
       const reader = assets ?? platform().assets;
-      if (!(await reader.exists(BUILT_IN_CATALOGUE_ASSET))) return parseCatalogueDocument(builtInCatalogueSource);
+      // The copy compiled in is a script of its own: a build with the asset never fetches it.
+      if (!(await reader.exists(BUILT_IN_CATALOGUE_ASSET))) return parseCatalogueDocument((await import('./builtInCatalogue.source.json')).default);
       return parseCatalogueDocument(JSON.parse(decodeUtf8Strict(await reader.read(BUILT_IN_CATALOGUE_ASSET))));
     } catch {
       // fallback: no readable built-in catalogue: no built-in entries
@@ -252,24 +252,14 @@ export class MushafCatalogue {
   }
 
   private async fetchRemote(): Promise<CatalogueEntry[]> {
-    const key = hexToBytes(this.o.publicKeyHex ?? packSettings().cataloguePublicKeyHex);
+    const keyHex = this.o.publicKeyHex ?? packSettings().cataloguePublicKeyHex;
     // Until the maker's key is set the app keeps to its built-in copy.
-    if (key.every((b) => b === 0)) throw new Error('catalogue: no signing key set');
+    if (/^0*$/.test(keyHex.trim())) throw new Error('catalogue: no signing key set');
     const endpoint = this.o.endpoint ?? packSettings().mushafEndpoint;
     if (!endpoint) throw new Error('catalogue: no editions host set');
-    // The bounded fetch loads with the first one.
-    const { fetchBytesWithin } = await import('./net');
-    const { bytes, response } = await fetchBytesWithin(
-      this.o.http ?? platform().http,
-      this.o.clock ?? platform().clock ?? systemClock,
-      { url: `${endpoint}/catalogue.json`, signal: this.closer.signal },
-      CATALOGUE_TIMEOUT_MS,
-      MAX_CATALOGUE_BYTES,
-    );
-    const signature = response.header(CATALOGUE_SIGNATURE_HEADER);
-    if (!signature) throw new Error('catalogue: unsigned');
-    if (!(await ed25519Verify(base64ToBytes(signature), bytes, key))) throw new Error('catalogue: the signature does not verify');
-    return parseCatalogueDocument(JSON.parse(decodeUtf8Strict(bytes)));
+    // The signed fetch (the bounded fetch, the key and the signature's check) loads with the first one.
+    const { fetchSignedCatalogue } = await import('./remoteCatalogue');
+    return fetchSignedCatalogue(this.o, keyHex, endpoint, this.closer.signal);
   }
 
   close(): void {

@@ -55,9 +55,9 @@ export {
   writeLastReadRecord,
   LAST_READ_KEY,
   onDevice,
-  ShelfStore,
-  ShelfMemory,
+  type ShelfStore,
 } from './shelfMemory';
+export { loadShelfMemory, ShelfMemory } from './shelfMemoryKey';
 export { artworkHex } from './artworkStamp';
 export {
   verifyWordCopy,

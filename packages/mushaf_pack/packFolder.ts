@@ -27,6 +27,9 @@ function descriptorFromManifest(manifest: unknown): MushafDescriptor {
   return packReader.value!.descriptorFromManifest(manifest);
 }
 
+/** A staged update's swap and a pack's removal, fetched with the first of them. */
+const packChanges = () => import('./packChanges');
+
 /** `packFileName` by the browser's own digest, so the pack folder loads no hash script. */
 export async function packFileNameOf(editionId: string): Promise<string> {
   return (await sha256HexOfText(`mushaf-pack:${editionId}`)).slice(0, 32);
@@ -217,31 +220,12 @@ export class PackFolder {
    */
   async applyStagedUpdate(editionId: string, beforeSwap?: () => Promise<void>): Promise<boolean> {
     if ((await this.stagedUpdateSha(editionId)) === undefined) return false;
-    const target = await this.packPath(editionId);
-    const next = target + '.next';
-    // A reader that did not load leaves the staged file for a later try.
-    const reader = await packReader.run();
-    try {
-      await (await reader.openMushafPack(next, this.files)).close();
-    } catch (error) {
-      log.log(`mushaf: the update staged for a pack does not open, dropped: ${errorText(error)}`);
-      await this.files.delete(next);
-      await this.files.delete(next + '.sha256');
-      return false;
-    }
-    if (beforeSwap) await beforeSwap();
-    await this.files.rename(next, target);
-    await this.files.delete(next + '.sha256');
-    this.publish(editionId, MushafPackStatus.ready, 0, 0);
-    return true;
+    // A script that did not load leaves the staged file for a later try.
+    const [reader, changes] = await Promise.all([packReader.run(), packChanges()]);
+    return changes.swapStagedUpdate(this, this.files, reader.openMushafPack, editionId, beforeSwap);
   }
 
   async removePack(editionId: string): Promise<void> {
-    await this.cancelDownload(editionId);
-    const p = await this.packPath(editionId);
-    for (const path of [p, p + '.part', p + '.dl', p + '.next', p + '.next.part', p + '.next.sha256', await this.coverPath(editionId)]) {
-      if (await this.files.exists(path)) await this.files.delete(path);
-    }
-    this.publish(editionId, MushafPackStatus.absent, 0, 0);
+    await (await packChanges()).removePackFiles(this, this.files, editionId);
   }
 }

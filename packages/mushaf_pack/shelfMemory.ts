@@ -216,10 +216,6 @@ export class ShelfStore {
   }
 }
 
-/** The store's first name; the reader and the shell register and look it up under either. */
-export const ShelfMemory = ShelfStore;
-export type ShelfMemory = ShelfStore;
-
 /** The stored records without a store (a caller that runs while none is registered). */
 export async function loadLastReadRecords(prefs?: Preferences): Promise<LastReadRecord[]> {
   const p = prefs ?? (await platform().preferences.open());

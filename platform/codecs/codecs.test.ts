@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { brotliCompressSync, deflateRawSync } from 'node:zlib';
 import { BROTLI_BOMB_64_MIB as BROTLI_BOMB } from './testFixtures';
-import { brotliDecode, concatBytes, gunzip, gunzipAsync, GzipFormatError, InflateLimitError } from './codecs';
+import { brotliDecode, concatBytes, gunzip, GzipFormatError, InflateLimitError } from './codecs';
+import { gunzipAsync } from './gunzipAsync';
 import { gzip, inflateRaw } from '../deflate';
 
 const MiB = 1024 * 1024;
@@ -103,7 +104,7 @@ describe('gunzip', () => {
     ])('gunzipAsync loads the decoder %s', async (_name, noNative, bytes, expected) => {
       if (noNative) vi.stubGlobal('DecompressionStream', undefined);
       vi.resetModules();
-      const fresh = await import('./codecs');
+      const fresh = await import('./gunzipAsync');
       expect(await fresh.gunzipAsync(bytes)).toEqual(expected);
       await expect(fresh.gunzipAsync(withTrailer(gz, 'crc', 1))).rejects.toThrow(/CRC-32/);
     });

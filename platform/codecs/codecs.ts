@@ -40,14 +40,8 @@ export function readUint32LE(bytes: Uint8Array, at: number): number {
 }
 
 /** The magic, the deflate method and room for a header and a trailer. */
-function hasGzipHeader(bytes: Uint8Array): boolean {
+export function hasGzipHeader(bytes: Uint8Array): boolean {
   return bytes.length >= 18 && isGzip(bytes) && bytes[2] === 8;
-}
-
-/** `gunzip`, its decoder loaded first when the bytes are gzip. */
-async function gunzipOnceLoaded(bytes: Uint8Array, maxOutputBytes: number): Promise<Uint8Array> {
-  if (hasGzipHeader(bytes)) await loadGzipDecoder();
-  return gunzip(bytes, maxOutputBytes);
 }
 
 /** The member-checking gzip decoder that `gunzip` runs on data with a gzip header. */
@@ -78,59 +72,6 @@ export function gunzip(bytes: Uint8Array, maxOutputBytes = UNCAPPED): Uint8Array
   return decoder(bytes, maxOutputBytes);
 }
 
-/** Deflate never grows data by more than about 1032 to 1, so a size field past that is a lie. */
-const MAX_DEFLATE_RATIO = 1032;
-
-/** One member through the native decoder, into one array sized from the trailer's size field. */
-async function nativeGunzip(bytes: Uint8Array, maxOutputBytes: number): Promise<Uint8Array> {
-  const claimed = readUint32LE(bytes, bytes.length - 4);
-  let out = new Uint8Array(Math.min(claimed, maxOutputBytes, bytes.length * MAX_DEFLATE_RATIO));
-  let at = 0;
-  const source = new ReadableStream<BufferSource>({
-    start(controller) {
-      controller.enqueue(bytes as Uint8Array<ArrayBuffer>);
-      controller.close();
-    },
-  });
-  const reader = source.pipeThrough(new DecompressionStream('gzip')).getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    const end = at + value.length;
-    if (end > maxOutputBytes) {
-      void reader.cancel().catch(() => {
-        // The cap's error is the one reported.
-      });
-      throw new InflateLimitError('gzip data', maxOutputBytes);
-    }
-    if (end > out.length) {
-      const grown = new Uint8Array(Math.min(maxOutputBytes, Math.max(end, out.length * 2)));
-      grown.set(out.subarray(0, at));
-      out = grown;
-    }
-    out.set(value, at);
-    at = end;
-  }
-  // The size field ends the input only when the input was one member and nothing after it.
-  if (at >>> 0 !== claimed) throw new GzipFormatError('not one member');
-  return at === out.length ? out : out.subarray(0, at);
-}
-
-/**
- * `gunzip` through the platform's native decoder where it has one (several times faster;
- * it checks the trailer too). Data it refuses or that is not one lone member goes to
- * `gunzip`, so the answer and its errors are the same.
- */
-export async function gunzipAsync(bytes: Uint8Array, maxOutputBytes = UNCAPPED): Promise<Uint8Array> {
-  if (typeof DecompressionStream !== 'function' || !hasGzipHeader(bytes)) return gunzipOnceLoaded(bytes, maxOutputBytes);
-  try {
-    return await nativeGunzip(bytes, maxOutputBytes);
-  } catch (error) {
-    if (error instanceof InflateLimitError) throw error;
-    return gunzipOnceLoaded(bytes, maxOutputBytes);
-  }
-}
-
 // The decoder and its dictionary (about 50 KB gzip) load apart from the first screen's script:
 // workers and Node import '@platform/brotli', the window awaits `loadBrotliDecoder()`.
 let brotliDecoder: BrotliDecoder | undefined;
@@ -152,28 +93,6 @@ export function brotliDecode(bytes: Uint8Array, maxOutputBytes = UNCAPPED): Uint
   const decoder = brotliDecoder;
   if (!decoder) throw new Error('brotli: the decoder is not loaded');
   return decoder(bytes, maxOutputBytes);
-}
-
-/** Lowercase hexadecimal SHA-256. */
-export function hexToBytes(hex: string): Uint8Array {
-  const clean = hex.trim();
-  if (clean.length % 2 !== 0 || /[^0-9a-fA-F]/.test(clean)) throw new Error('bad hex');
-  const out = new Uint8Array(clean.length / 2);
-  for (let i = 0; i < out.length; i++) out[i] = parseInt(clean.slice(i * 2, i * 2 + 2), 16);
-  return out;
-}
-
-export function base64ToBytes(b64: string): Uint8Array {
-  const bin = atob(b64.replace(/-/g, '+').replace(/_/g, '/').replace(/\s/g, ''));
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  let bin = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(bin);
 }
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });

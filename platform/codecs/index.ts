@@ -2,16 +2,15 @@ export {
   concatBytes,
   isGzip,
   gunzip,
-  gunzipAsync,
   brotliDecode,
   loadBrotliDecoder,
   loadGzipDecoder,
-  hexToBytes,
-  base64ToBytes,
-  bytesToBase64,
   decodeUtf8Strict,
   InflateLimitError,
   GzipFormatError,
 } from './codecs';
+// Modules of their own, so they load with their users, not with every reader of the codecs.
+export { gunzipAsync } from './gunzipAsync';
+export { base64ToBytes, bytesToBase64, hexToBytes } from './bytesText';
 export { ed25519Verify } from './lazyCodecs';
 export { sha256HexOfText } from './textDigest';

@@ -1,4 +1,4 @@
-import { hexToBytes } from './codecs';
+import { hexToBytes } from './bytesText';
 
 /** 53 bytes of Brotli that inflate to 64 MiB of zeros, in 16 MiB blocks. */
 export const BROTLI_BOMB_64_MIB = hexToBytes(

@@ -1,7 +1,7 @@
 import { WorkerRpc, startWorker } from '../workers/workers';
 import { SerialSqliteDatabase } from './serialDatabase';
+import { applySchemaVersion } from './schemaVersion';
 import {
-  applySchemaVersion,
   SqliteError,
   type OpenOptions,
   type RunResult,

@@ -3,8 +3,8 @@ import nodePath from 'node:path';
 import { writeFileAtomic } from '../files/node';
 import { deserialize, loadSqliteEngine, serialize, syncSql, type Oo1Db, type Sqlite3 } from './engine';
 import { SerialSqliteDatabase } from './serialDatabase';
+import { applySchemaVersion } from './schemaVersion';
 import {
-  applySchemaVersion,
   SqliteError,
   type OpenOptions,
   type SqlExecutor,

@@ -12,7 +12,7 @@ import { AyahRegionStore } from '../ayahRegionStore';
 import { BuiltinRegions } from '../builtinRegionStore';
 import type { PageInkMap } from '../inkMap';
 import { BuiltinInkMaps, InkMapStore } from '../inkMapStores';
-import { runOneOffJob } from '../oneOffWorker';
+import { runOneOffJob } from '../oneOffRun';
 import { ayahMarkersOnPage, promoteInkJob, requestPageInk, usesBuiltinWordData } from '../pageInk';
 import { EditionWords } from '../editionWords';
 import { readLayerCountTable, type LayerCountTable } from './countLabels';

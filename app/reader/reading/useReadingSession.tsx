@@ -73,7 +73,7 @@ export function useReadingSession({ state, lifecycle, bridge, onBarsVisibility }
       thumuns: thumuns ? { get entries() { return thumuns.entries; }, ensure: () => thumuns.ensure() } : noThumuns,
       loadAllVerses: async () => (await quranDatabase()?.loadAllVerses()) ?? [],
       creditPagesReadToPlans: (pages, inSequenceOnly) => readerWrites().track(khatmaCredit()?.creditPagesReadToPlans(pages, inSequenceOnly)),
-      recordLastRead: (page) => shelfMemory()?.recordLastRead(page),
+      recordLastRead: (page) => shelfMemory()?.then((shelf) => shelf.recordLastRead(page)),
       publishReadingStatsToWidgets: () => widgetFigures()?.publishReadingStats(),
       wordPrefetch: () => wordPrefetchStores(state.edition.id),
       warmTray: (ayahs, current) => studyTray()?.warmPage?.(ayahs, current),

@@ -2,7 +2,7 @@ import { showToast } from '@app/ui_kit';
 import { createLogger } from '@platform/log';
 import { services } from '@platform/locator';
 import { MushafReader } from '@app/reader';
-import { MushafsController, ShelfStore } from '@packages/mushaf_pack';
+import { MushafsController, ShelfMemory, type ShelfStore } from '@packages/mushaf_pack';
 
 export { shownPicker } from './shownPicker';
 
@@ -15,12 +15,13 @@ const LOAD_FAILED = 'تعذّر فتح هذه الصفحة';
  * Shows the edition picker over the current screen; completes when its route is gone.
  * `onEditionOpened` is called at most once, with the page the reader was moved to. The
  * picker and its three-dimensional books are a script of their own, loaded here on first
- * use; when it cannot be loaded the picker stays shut and a toast says so.
+ * use with the shelf memory's; when it cannot be loaded the picker stays shut and a toast says so.
  */
 export async function showEditionPicker(onEditionOpened: (page?: number) => void, options: { intro?: boolean } = {}): Promise<void> {
   let session: typeof import('./pickerSession');
+  let shelf: ShelfStore | undefined;
   try {
-    session = await import('./pickerSession');
+    [session, shelf] = await Promise.all([import('./pickerSession'), services.maybeFind(ShelfMemory)]);
   } catch (error) {
     log.log(`the picker's script did not load: ${String(error)}`);
     showToast(LOAD_FAILED);
@@ -28,7 +29,7 @@ export async function showEditionPicker(onEditionOpened: (page?: number) => void
   }
   const found = {
     mushafs: services.maybeFind(MushafsController),
-    shelf: services.maybeFind(ShelfStore),
+    shelf,
     reader: () => services.maybeFind(MushafReader),
   };
   return session.openEditionPicker(found, onEditionOpened, options);
