@@ -17,7 +17,7 @@ import { AutoScroller } from '../autoscroll/autoScroller';
 import { attachAutoScroller, autoScrollerFor, detachAutoScroller } from '../autoscroll/autoScrollWiring';
 import { registerGuideAction, type FrameSource } from '@app/ui_kit';
 import { reflowTrayFor, startReflowReader } from '../reflow/reflowReader';
-import type { ReflowTray } from '../reflow/reflowTray';
+import type { ReflowTraySlot } from '../reflow/reflowTray';
 import { readerBarsHub } from '../bars/barsHub';
 import { ReaderBars, type ReaderBarBridge } from '../bars/readerBars';
 import { ReaderPanels, type PanelContent, type PanelFractions } from '../bars/readerPanels';
@@ -71,7 +71,8 @@ export class ReadingSession {
   readonly panels: ReaderPanels;
   readonly autoScroll: AutoScrollState;
   readonly autoScroller: AutoScroller;
-  readonly reflowTray: ReflowTray;
+  /** The reflow tray, made by the reflowed view at its first use. */
+  readonly reflowTraySlot: ReflowTraySlot;
   readonly shellRules: ShellRebuildRules;
   readonly divisionStarts: DivisionStartPagesTracker;
   private readonly removers: (() => void)[] = [];
@@ -87,7 +88,7 @@ export class ReadingSession {
     const view = () => state.lastView;
     this.autoScroll = new AutoScrollState({ mounted, toastEndOfMushaf: (text) => env.toast(text), rebuild });
     this.autoScroller = autoScrollerFor(state, this.autoScroll, env, mounted, rebuild);
-    this.reflowTray = reflowTrayFor(state, { clock: env.clock, mounted, rebuild, afterFrame: env.afterFrame });
+    this.reflowTraySlot = reflowTrayFor(state, { clock: env.clock, mounted, rebuild, afterFrame: env.afterFrame });
     this.bars = new ReaderBars({
       clock: env.clock,
       mounted,
@@ -240,7 +241,7 @@ export class ReadingSession {
     this.removers.push(registerGuideAction('reader.autoScroll.stop', () => this.autoScroll.stopAutoScroll()));
     const mounted = () => state.mounted && this.started;
     this.removers.push(
-      startReflowReader(state, this.reflowTray, { clock: this.env.clock, mounted, rebuild: () => state.changes.update((n) => n + 1), afterFrame: (fn) => this.env.afterFrame(fn) }),
+      startReflowReader(state, this.reflowTraySlot, { clock: this.env.clock, mounted, rebuild: () => state.changes.update((n) => n + 1), afterFrame: (fn) => this.env.afterFrame(fn) }),
     );
     void this.autoScroller.loadAutoScrollLevel();
   }

@@ -10,7 +10,7 @@ import { loadReflowSettings } from '@app/mushaf_text';
 import type { MushafReaderState } from '../mushafReaderState';
 import { readerPagePalette } from '../pageArt';
 import { reflowActiveFor, reflowZoom } from '../readerProcessValues';
-import { ReflowTray } from './reflowTray';
+import type { ReflowTraySlot } from './reflowTray';
 import { publishReaderBackdrop, warmFullPageFrames } from './viewOptions';
 
 export const FRAME_WARM_DELAY_MS = 1500;
@@ -22,31 +22,37 @@ export interface ReflowReaderDeps {
   afterFrame(fn: () => void): void;
 }
 
-export function reflowTrayFor(state: MushafReaderState, deps: ReflowReaderDeps): ReflowTray {
-  return new ReflowTray({
-    clock: deps.clock,
-    mounted: deps.mounted,
-    rebuild: deps.rebuild,
-    currentPage: () => state.controller.currentPage.value,
-    trayOpen: () => state.trayOpen,
-    pickInProgress: () => state.controller.rangePick.isPicking,
-    reflowShown: () => reflowActiveFor(state.edition.id),
-  });
+/** The reflow tray's slot; the tray is made with the reflowed view's script, at its first use. */
+export function reflowTrayFor(state: MushafReaderState, deps: ReflowReaderDeps): ReflowTraySlot {
+  return {
+    deps: {
+      clock: deps.clock,
+      mounted: deps.mounted,
+      rebuild: deps.rebuild,
+      currentPage: () => state.controller.currentPage.value,
+      trayOpen: () => state.trayOpen,
+      pickInProgress: () => state.controller.rangePick.isPicking,
+      reflowShown: () => reflowActiveFor(state.edition.id),
+    },
+    tray: undefined,
+  };
 }
 
 /** Starts the listeners; answers their remover, which also publishes the backdrop at rest. */
-export function startReflowReader(state: MushafReaderState, tray: ReflowTray, deps: ReflowReaderDeps): () => void {
+export function startReflowReader(state: MushafReaderState, slot: ReflowTraySlot, deps: ReflowReaderDeps): () => void {
   void loadReflowSettings();
   const removers: (() => void)[] = [];
   removers.push(
     reflowZoom().subscribe(() => {
-      tray.reflowZoomChanged();
+      // Without a tray yet there is no tray page to forget.
+      if (slot.tray) slot.tray.reflowZoomChanged();
+      else deps.rebuild();
       // The zoom may turn the reflowed mode on or off.
       if (state.lastView) state.metricsChanged(state.lastView);
     }),
   );
   const channel = state.popups.trayStepChannel;
-  removers.push(channel.subscribe(() => tray.trayAyahChanged(channel)));
+  removers.push(channel.subscribe(() => slot.tray?.trayAyahChanged(channel)));
   const publish = () => publishReaderBackdrop(readerPagePalette(), state.zoom.overviewProgress);
   publish();
   removers.push(state.changes.subscribe(publish));
@@ -68,6 +74,6 @@ export function startReflowReader(state: MushafReaderState, tray: ReflowTray, de
     warmTimer?.cancel();
     while (removers.length > 0) removers.pop()?.();
     publishReaderBackdrop(readerPagePalette(), 0);
-    tray.dispose();
+    slot.tray?.dispose();
   };
 }
