@@ -34,7 +34,7 @@ import { useReadingSession } from './reading/useReadingSession';
 import { readerWrites } from './reading/readerWrites';
 import { attachMultiTouchGuard } from './zoom/touchGuards';
 import { showToast } from '@app/ui_kit';
-import { PassageActions } from './passages/passageActions';
+import type { PassageActionsSlot } from './passages/passageActions';
 import { passageGlyphs } from './passages/passageGlyphs';
 import type { PageChromeHost } from './chrome/PageChips';
 import { readerChromeHost } from './chrome/readerChromeHost';
@@ -133,17 +133,18 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
       }),
   );
   const mountedRef = useRef(false);
-  const [passages] = useState(
-    () =>
-      new PassageActions({
-        pick: controller.rangePick,
-        surahs: () => controller.surahs.value,
-        loadVerse: (surah, ayah) => controller.verseAt(surah, ayah),
-        copyText: (text) => platform().device.copyText(text),
-        toast: (text) => showToast(text, { icon: passageGlyphs.copy(16, 'currentColor') }),
-        mounted: () => mountedRef.current,
-      }),
-  );
+  // The passage layer makes the actions at its first showing.
+  const [passages] = useState<PassageActionsSlot>(() => ({
+    deps: {
+      pick: controller.rangePick,
+      surahs: () => controller.surahs.value,
+      loadVerse: (surah, ayah) => controller.verseAt(surah, ayah),
+      copyText: (text) => platform().device.copyText(text),
+      toast: (text) => showToast(text, { icon: passageGlyphs.copy(16, 'currentColor') }),
+      mounted: () => mountedRef.current,
+    },
+    actions: undefined,
+  }));
   useEffect(() => {
     mountedRef.current = true;
     return () => {

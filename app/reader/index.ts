@@ -86,7 +86,8 @@ export {
 export {
   rangeCaption,
 } from './passages/passageCaptions';
-export { PassageActions, PassageImageShare } from './passages/passageActions';
+export { PassageActions } from './passages/passageActions';
+export { PassageImageShare } from './passages/passageImageShare';
 export { PageGuideRegistry, type GuideRect } from './passages/pageGuideTargets';
 export { hizbMarkedAyahTexts } from './passages/hizbMarkedAyahTexts';
 export { trayDismissHandoff } from './page_view/trayExit';
