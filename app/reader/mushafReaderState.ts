@@ -39,7 +39,8 @@ import {
   type SpreadEdition,
 } from './pagingModes';
 import { proportionsOf, savedPagesKey, type AutoScrollHooks, type LifecycleState, type ReaderStateDeps } from './readerStateDeps';
-import { classifyWheel, TrackpadPanTracker, WheelStepper, type WheelDeltas } from './wheelPaging';
+import type { WheelDeltas, WheelPaging } from './wheelPaging';
+import { OnceLoad } from '@platform/onceLoad';
 import { defaultFrameSource } from '@app/ui_kit';
 import { REFLOW_ZOOM_MIN, setReflowZoom } from '@app/mushaf_text';
 import { ReaderZoom, type ReaderZoomHost } from './zoom/readerZoom';
@@ -63,6 +64,13 @@ export {
 } from './readerStateDeps';
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
+
+const wheelScript = new OnceLoad(() => import('./wheelPaging'));
+
+/** The wheel's page steps: fetched once a page is drawn (a wheel event before then is the browser's). */
+export function preloadWheelPaging(): Promise<unknown> {
+  return wheelScript.run();
+}
 
 export class MushafReaderState {
   readonly controller: MushafReaderController;
@@ -133,8 +141,7 @@ export class MushafReaderState {
   pageSettleDebouncer: PageSettleDebouncer;
   private scheduler: ChromeScheduler | undefined;
   private popupsHolder: ReaderPopups | undefined;
-  private readonly wheel = new WheelStepper();
-  private readonly trackpad = new TrackpadPanTracker();
+  private wheelPaging: WheelPaging | undefined;
   private reseatTimer: TimerHandle | undefined;
   private readonly removers: (() => void)[] = [];
   private wakeLockOn: boolean | undefined;
@@ -646,10 +653,10 @@ export class MushafReaderState {
 
   /** A wheel event over the pagers: a notch steps a page, a pan steps once per gesture, a pinch never. */
   handleWheel(e: WheelDeltas, now: number): boolean {
-    if (this.blocksPagedInput()) return false;
-    const kind = classifyWheel(e);
-    if (kind === 'pinch') return false;
-    const step = kind === 'wheel' ? this.wheel.handle(e.deltaMode === 1 ? e.deltaY * 40 : e.deltaY, now) : this.trackpad.handle(e.deltaX, e.deltaY, now);
+    const script = wheelScript.value;
+    if (this.blocksPagedInput() || !script) return false;
+    const step = (this.wheelPaging ??= new script.WheelPaging()).step(e, now);
+    if (step === undefined) return false;
     if (step !== 0) this.stepPage(step);
     return true;
   }
