@@ -22,7 +22,8 @@ import { readerBarsHub } from '../bars/barsHub';
 import { ReaderBars, type ReaderBarBridge } from '../bars/readerBars';
 import { ReaderPanels, type PanelContent, type PanelFractions } from '../bars/readerPanels';
 import { ShellRebuildRules, type ShellView } from '../bars/shellRebuild';
-import { DivisionStartPagesTracker } from '../divisions/divisionStartPages';
+import { DivisionStarts } from '../divisions/divisionStarts';
+import { afterFirstPicture } from '../page_view/firstDrawnPage';
 import { SettledPageWork } from './settledPages';
 import type { WordPrefetchStores } from '../wordPrefetch';
 import { readerListeningHub } from '../listening/readerListening';
@@ -74,7 +75,7 @@ export class ReadingSession {
   /** The reflow tray, made by the reflowed view at its first use. */
   readonly reflowTraySlot: ReflowTraySlot;
   readonly shellRules: ShellRebuildRules;
-  readonly divisionStarts: DivisionStartPagesTracker;
+  readonly divisionStarts: DivisionStarts;
   private readonly removers: (() => void)[] = [];
   private started = false;
 
@@ -179,13 +180,14 @@ export class ReadingSession {
       stopAutoScroll: () => this.autoScroll.stopAutoScroll(),
       cancelReadTimer: () => this.settled.cancelReadTimer(),
     });
-    this.divisionStarts = new DivisionStartPagesTracker({
+    // The positions it reads wait for the first picture in any case.
+    this.divisionStarts = new DivisionStarts({
       editionId: () => state.edition.id,
       surahs: controller.surahs,
       thumunEntries: () => env.thumuns.entries,
       thumunPosition: (entry) => controller.thumunPosition(entry),
       mounted,
-    });
+    }, Promise.resolve().then(() => afterFirstPicture()));
   }
 
   /** The shell's bar, where it stands in for the reader's bottom bar. */
