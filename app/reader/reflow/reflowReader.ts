@@ -4,14 +4,16 @@
  * and the full-page frames warmed 1.5 s after the first frame on the built-in edition.
  */
 import type { Clock, TimerHandle } from '@platform/clock';
+import { createLogger, errorText } from '@platform/log';
 import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
-import { frameArtPath, fullPagePlacement, loadFullPageFramePart, SorFramePart } from '@app/mushaf_render';
 import { loadReflowSettings } from '@app/mushaf_text';
 import type { MushafReaderState } from '../mushafReaderState';
 import { readerPagePalette } from '../pageArt';
 import { reflowActiveFor, reflowZoom } from '../readerProcessValues';
 import type { ReflowTraySlot } from './reflowTray';
-import { publishReaderBackdrop, warmFullPageFrames } from './viewOptions';
+import { publishReaderBackdrop } from './viewOptions';
+
+const log = createLogger('MushafReflow');
 
 export const FRAME_WARM_DELAY_MS = 1500;
 
@@ -63,11 +65,10 @@ export function startReflowReader(state: MushafReaderState, slot: ReflowTraySlot
     warmTimer = deps.clock.setTimeout(() => {
       warmTimer = undefined;
       if (!deps.mounted()) return;
-      void warmFullPageFrames({
-        placementLoaded: () => fullPagePlacement(),
-        framePath: (odd) => frameArtPath(odd),
-        loadFramePart: (path, part) => loadFullPageFramePart(path, part === 'outer' ? SorFramePart.outer : SorFramePart.box),
-      });
+      import('./frameWarm').then(
+        (m) => m.warmBuiltInFrames(),
+        (error: unknown) => log.log(`frame warm-up not loaded: ${errorText(error)}`),
+      );
     }, FRAME_WARM_DELAY_MS);
   });
   return () => {
