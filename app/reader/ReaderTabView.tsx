@@ -17,7 +17,7 @@ import { ContinuousHost, preloadContinuousHost } from './lazyContinuousHost';
 import { HorizontalPager } from './HorizontalPager';
 import type { ViewMetrics } from './layoutMetrics';
 import { MushafReaderController } from './mushafReaderController';
-import { MushafReaderState, preloadWheelPaging, type LifecycleState, type ReaderSettingValues } from './mushafReaderState';
+import { MushafReaderState, preloadPageJumps, preloadWheelPaging, type LifecycleState, type ReaderSettingValues } from './mushafReaderState';
 import { browserPageArt } from './pageArt';
 import { isOddSidePage, measuredAspectsOf } from './pageRect';
 import { pagesOfSpread, spreadCount } from './pagingModes';
@@ -172,12 +172,13 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
   }, [state, session]);
 
   useEffect(() => state.setActive(active), [state, active]);
-  // The continuous list, fetched before a switch to it can show it, and the wheel's steps, once the first page is up.
+  // The continuous list, fetched before a switch to it can show it, the wheel's steps and the jumps, once the first page is up.
   const pageDrawn = useReaderPageDrawn();
   useEffect(() => {
     if (!pageDrawn) return;
     void preloadContinuousHost();
     preloadWheelPaging().catch(logAndFallback(log, 'wheel steps not loaded', undefined));
+    preloadPageJumps().catch(logAndFallback(log, 'page jumps not loaded', undefined));
   }, [pageDrawn]);
   useShellEntry(state, () => sessionRef.current, active);
   useReaderListening(state, session);

@@ -66,6 +66,12 @@ export {
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
 
 const wheelScript = new OnceLoad(() => import('./wheelPaging'));
+const jumpScript = new OnceLoad(() => import('./pageJumps'));
+
+/** The jumps' animated moves: fetched once a page is drawn, or by the first jump. */
+export function preloadPageJumps(): Promise<unknown> {
+  return jumpScript.run();
+}
 
 /** The wheel's page steps: fetched once a page is drawn (a wheel event before then is the browser's). */
 export function preloadWheelPaging(): Promise<unknown> {
@@ -543,8 +549,8 @@ export class MushafReaderState {
   }
 
   /** Makes the pages' pictures ready, waiting at most 220 ms. */
-  preparePages(pages: readonly number[]): Promise<void> {
-    return this.hosts.preparePages(pages);
+  async preparePages(pages: readonly number[]): Promise<void> {
+    await (await jumpScript.run()).preparePages(this.hosts, pages);
   }
 
   // --- page changes ----------------------------------------------------------------------------
@@ -669,7 +675,9 @@ export class MushafReaderState {
     const current = this.controller.currentPage.value;
     if (target === current) return;
     try {
-      if (await this.hosts.moveTo(target, current)) {
+      // Without its script the jump still moves the reading position, unanimated.
+      const jumps = await jumpScript.run().catch((error: unknown) => log.log(`page jump not loaded: ${errorText(error)}`));
+      if (!jumps || (await jumps.moveHostsTo(this.hosts, target, current))) {
         this.prefetchAround(target);
         await this.controller.goToPage(target);
       }
