@@ -120,7 +120,6 @@ export {
   TasmeeController,
   runningSitting,
 } from './tasmee/tasmeeController';
-export { listenForReaderKeys } from './keyboard/readerKeys';
 export { registerReaderTestHooks } from './testing/readerTestHooks';
 export { provideTasmeeForTests } from './testing/tasmeeTestHooks';
 export { TafsirUnderAyahsView, WordLayersChooser, tafsirPlaceKey, type AyahRef } from './menu/readerMenuActions';
