@@ -49,7 +49,7 @@ export interface ReadingSessionEnv {
   creditPagesReadToPlans?(pages: readonly number[], inSequenceOnly: boolean): Promise<void> | undefined;
   recordLastRead?(page: number): Promise<void> | undefined;
   publishReadingStatsToWidgets?(): Promise<void> | undefined;
-  wordPrefetch?(): WordPrefetchStores | undefined;
+  wordPrefetch?(): Promise<WordPrefetchStores | undefined> | WordPrefetchStores | undefined;
   /** The study tray's warm-up of a settled page's card data; absent without a tray that warms. */
   warmTray?(ayahs: readonly AyahRegion[], current: () => boolean): void;
   present(content: PanelContent, fractions: PanelFractions, label: string): Promise<unknown>;
