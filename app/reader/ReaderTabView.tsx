@@ -35,7 +35,6 @@ import { readerWrites } from './reading/readerWrites';
 import { attachMultiTouchGuard } from './zoom/touchGuards';
 import { showToast } from '@app/ui_kit';
 import type { PassageActionsSlot } from './passages/passageActions';
-import { passageGlyphs } from './passages/passageGlyphs';
 import type { PageChromeHost } from './chrome/PageChips';
 import { readerChromeHost } from './chrome/readerChromeHost';
 import { ReaderBody } from './chrome/ReaderBody';
@@ -140,7 +139,12 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
       surahs: () => controller.surahs.value,
       loadVerse: (surah, ayah) => controller.verseAt(surah, ayah),
       copyText: (text) => platform().device.copyText(text),
-      toast: (text) => showToast(text, { icon: passageGlyphs.copy(16, 'currentColor') }),
+      // The glyph comes with the passage bar's script, which a copy follows.
+      toast: (text) =>
+        void import('./passages/passageGlyphs').then(
+          (m) => showToast(text, { icon: m.passageGlyphs.copy(16, 'currentColor') }),
+          () => showToast(text),
+        ),
       mounted: () => mountedRef.current,
     },
     actions: undefined,
