@@ -17,7 +17,7 @@ import { ContinuousHost, preloadContinuousHost } from './lazyContinuousHost';
 import { HorizontalPager } from './HorizontalPager';
 import type { ViewMetrics } from './layoutMetrics';
 import { MushafReaderController } from './mushafReaderController';
-import { MushafReaderState, type LifecycleState, type ReaderSettingValues } from './mushafReaderState';
+import { MushafReaderState, preloadPageJumps, preloadWheelPaging, type LifecycleState, type ReaderSettingValues } from './mushafReaderState';
 import { browserPageArt } from './pageArt';
 import { isOddSidePage, measuredAspectsOf } from './pageRect';
 import { pagesOfSpread, spreadCount } from './pagingModes';
@@ -34,7 +34,7 @@ import { useReadingSession } from './reading/useReadingSession';
 import { readerWrites } from './reading/readerWrites';
 import { attachMultiTouchGuard } from './zoom/touchGuards';
 import { showToast } from '@app/ui_kit';
-import { PassageActions } from './passages/passageActions';
+import type { PassageActionsSlot } from './passages/passageActions';
 import type { PageChromeHost } from './chrome/PageChips';
 import { readerChromeHost } from './chrome/readerChromeHost';
 import { ReaderBody } from './chrome/ReaderBody';
@@ -132,17 +132,18 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
       }),
   );
   const mountedRef = useRef(false);
-  const [passages] = useState(
-    () =>
-      new PassageActions({
-        pick: controller.rangePick,
-        surahs: () => controller.surahs.value,
-        loadVerse: (surah, ayah) => controller.verseAt(surah, ayah),
-        copyText: (text) => platform().device.copyText(text),
-        toast: (text, icon) => showToast(text, { icon }),
-        mounted: () => mountedRef.current,
-      }),
-  );
+  // The passage layer makes the actions at its first showing.
+  const [passages] = useState<PassageActionsSlot>(() => ({
+    deps: {
+      pick: controller.rangePick,
+      surahs: () => controller.surahs.value,
+      loadVerse: (surah, ayah) => controller.verseAt(surah, ayah),
+      copyText: (text) => platform().device.copyText(text),
+      toast: (text, icon) => showToast(text, { icon }),
+      mounted: () => mountedRef.current,
+    },
+    actions: undefined,
+  }));
   useEffect(() => {
     mountedRef.current = true;
     return () => {
@@ -170,10 +171,13 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
   }, [state, session]);
 
   useEffect(() => state.setActive(active), [state, active]);
-  // The continuous list, fetched before a switch to it can show it, once the first page is up.
+  // The continuous list, fetched before a switch to it can show it, the wheel's steps and the jumps, once the first page is up.
   const pageDrawn = useReaderPageDrawn();
   useEffect(() => {
-    if (pageDrawn) void preloadContinuousHost();
+    if (!pageDrawn) return;
+    void preloadContinuousHost();
+    preloadWheelPaging().catch(logAndFallback(log, 'wheel steps not loaded', undefined));
+    preloadPageJumps().catch(logAndFallback(log, 'page jumps not loaded', undefined));
   }, [pageDrawn]);
   useShellEntry(state, () => sessionRef.current, active);
   useReaderListening(state, session);

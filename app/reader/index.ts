@@ -86,7 +86,8 @@ export {
 export {
   rangeCaption,
 } from './passages/passageCaptions';
-export { PassageActions, PassageImageShare } from './passages/passageActions';
+export { PassageActions } from './passages/passageActions';
+export { PassageImageShare } from './passages/passageImageShare';
 export { PageGuideRegistry, type GuideRect } from './passages/pageGuideTargets';
 export { hizbMarkedAyahTexts } from './passages/hizbMarkedAyahTexts';
 export { trayDismissHandoff } from './page_view/trayExit';
@@ -119,7 +120,6 @@ export {
   TasmeeController,
   runningSitting,
 } from './tasmee/tasmeeController';
-export { listenForReaderKeys } from './keyboard/readerKeys';
 export { registerReaderTestHooks } from './testing/readerTestHooks';
 export { provideTasmeeForTests } from './testing/tasmeeTestHooks';
 export { TafsirUnderAyahsView, WordLayersChooser, tafsirPlaceKey, type AyahRef } from './menu/readerMenuActions';

@@ -4,7 +4,7 @@ import { ServiceGraph, services } from '@platform/locator';
 import { captureLogs } from '@platform/log';
 import { Observable } from '@platform/observable';
 import { NO_INSETS } from './layoutMetrics';
-import { MushafReaderState, SAVED_PAGES_KEY, type LifecycleState, type PagerClient, type ReaderStateDeps, type ScrollClient } from './mushafReaderState';
+import { MushafReaderState, preloadWheelPaging, SAVED_PAGES_KEY, type LifecycleState, type PagerClient, type ReaderStateDeps, type ScrollClient } from './mushafReaderState';
 import { TasmeeController } from './tasmee/tasmeeController';
 import { StandInTasmeeController } from './testing/standInTasmee';
 import { controllerFixture } from './testSupport';
@@ -246,6 +246,9 @@ describe('page changes', () => {
   it('the wheel steps paged modes, leaves the continuous list to scroll, and ignores a pinch', async () => {
     const s = await ready({ lastPage: 5 });
     const notch = { deltaX: 0, deltaY: 100, deltaMode: 0, ctrlKey: false };
+    // Before its script is here, a wheel event is left to the browser.
+    expect(s.state.handleWheel(notch, 0)).toBe(false);
+    await preloadWheelPaging();
     expect(s.state.handleWheel(notch, 0)).toBe(true);
     expect(s.controller.currentPage.value).toBe(6);
     expect(s.state.handleWheel({ ...notch, ctrlKey: true }, 1000)).toBe(false);

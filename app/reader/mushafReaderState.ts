@@ -39,7 +39,8 @@ import {
   type SpreadEdition,
 } from './pagingModes';
 import { proportionsOf, savedPagesKey, type AutoScrollHooks, type LifecycleState, type ReaderStateDeps } from './readerStateDeps';
-import { classifyWheel, TrackpadPanTracker, WheelStepper, type WheelDeltas } from './wheelPaging';
+import type { WheelDeltas, WheelPaging } from './wheelPaging';
+import { OnceLoad } from '@platform/onceLoad';
 import { defaultFrameSource } from '@app/ui_kit';
 import { REFLOW_ZOOM_MIN, setReflowZoom } from '@app/mushaf_text';
 import { ReaderZoom, type ReaderZoomHost } from './zoom/readerZoom';
@@ -63,6 +64,19 @@ export {
 } from './readerStateDeps';
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
+
+const wheelScript = new OnceLoad(() => import('./wheelPaging'));
+const jumpScript = new OnceLoad(() => import('./pageJumps'));
+
+/** The jumps' animated moves: fetched once a page is drawn, or by the first jump. */
+export function preloadPageJumps(): Promise<unknown> {
+  return jumpScript.run();
+}
+
+/** The wheel's page steps: fetched once a page is drawn (a wheel event before then is the browser's). */
+export function preloadWheelPaging(): Promise<unknown> {
+  return wheelScript.run();
+}
 
 export class MushafReaderState {
   readonly controller: MushafReaderController;
@@ -133,8 +147,7 @@ export class MushafReaderState {
   pageSettleDebouncer: PageSettleDebouncer;
   private scheduler: ChromeScheduler | undefined;
   private popupsHolder: ReaderPopups | undefined;
-  private readonly wheel = new WheelStepper();
-  private readonly trackpad = new TrackpadPanTracker();
+  private wheelPaging: WheelPaging | undefined;
   private reseatTimer: TimerHandle | undefined;
   private readonly removers: (() => void)[] = [];
   private wakeLockOn: boolean | undefined;
@@ -536,8 +549,8 @@ export class MushafReaderState {
   }
 
   /** Makes the pages' pictures ready, waiting at most 220 ms. */
-  preparePages(pages: readonly number[]): Promise<void> {
-    return this.hosts.preparePages(pages);
+  async preparePages(pages: readonly number[]): Promise<void> {
+    await (await jumpScript.run()).preparePages(this.hosts, pages);
   }
 
   // --- page changes ----------------------------------------------------------------------------
@@ -646,10 +659,10 @@ export class MushafReaderState {
 
   /** A wheel event over the pagers: a notch steps a page, a pan steps once per gesture, a pinch never. */
   handleWheel(e: WheelDeltas, now: number): boolean {
-    if (this.blocksPagedInput()) return false;
-    const kind = classifyWheel(e);
-    if (kind === 'pinch') return false;
-    const step = kind === 'wheel' ? this.wheel.handle(e.deltaMode === 1 ? e.deltaY * 40 : e.deltaY, now) : this.trackpad.handle(e.deltaX, e.deltaY, now);
+    const script = wheelScript.value;
+    if (this.blocksPagedInput() || !script) return false;
+    const step = (this.wheelPaging ??= new script.WheelPaging()).step(e, now);
+    if (step === undefined) return false;
     if (step !== 0) this.stepPage(step);
     return true;
   }
@@ -662,7 +675,9 @@ export class MushafReaderState {
     const current = this.controller.currentPage.value;
     if (target === current) return;
     try {
-      if (await this.hosts.moveTo(target, current)) {
+      // Without its script the jump still moves the reading position, unanimated.
+      const jumps = await jumpScript.run().catch((error: unknown) => log.log(`page jump not loaded: ${errorText(error)}`));
+      if (!jumps || (await jumps.moveHostsTo(this.hosts, target, current))) {
         this.prefetchAround(target);
         await this.controller.goToPage(target);
       }

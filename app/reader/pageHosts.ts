@@ -5,11 +5,8 @@
  * the reader's own seats), so nothing here tells the reader's moves from the user's.
  */
 import type { Clock, TimerHandle } from '@platform/clock';
-import { createLogger, logAndFallback } from '@platform/log';
-import { pagesOfSpread, prefetchOrder, spreadCount, spreadIndexOfPage, type SpreadEdition } from './pagingModes';
+import { prefetchOrder, spreadCount, spreadIndexOfPage, type SpreadEdition } from './pagingModes';
 import type { PageArt } from './readerStateDeps';
-
-const log = createLogger('MushafReader');
 
 /** How long after a turn its neighbours' pictures start warming. */
 export const NEIGHBOUR_WARM_DELAY_MS = 40;
@@ -73,7 +70,7 @@ export class PageHosts {
   private holdTimer: TimerHandle | undefined;
   private seatAfterHold = false;
 
-  constructor(private readonly env: PageHostsEnv) {}
+  constructor(readonly env: PageHostsEnv) {}
 
   /** The hosts went (a mode switch or the screen's release). */
   detach(): void {
@@ -142,17 +139,6 @@ export class PageHosts {
     }, NEIGHBOUR_WARM_DELAY_MS);
   }
 
-  /** Makes the pages' pictures ready, waiting at most 220 ms. */
-  async preparePages(pages: readonly number[]): Promise<void> {
-    if (pages.length === 0) return;
-    this.env.art.focus(pages[pages.length - 1]);
-    const ready = Promise.all(pages.map((p) => this.env.art.warm(p).catch(logAndFallback(log, 'page art not warmed', undefined))));
-    let timer: TimerHandle | undefined;
-    const limit = new Promise<void>((resolve) => (timer = this.env.clock.setTimeout(resolve, PREPARE_LIMIT_MS)));
-    await Promise.race([ready, limit]);
-    timer?.cancel();
-  }
-
   // --- seats and moves -------------------------------------------------------------------------
 
   /** Seats the visible host on the page without animation; while the layout settles only a forced seat runs now. */
@@ -186,55 +172,7 @@ export class PageHosts {
     }
   }
 
-  /**
-   * Moves the visible host from `current` to `target` with an animation, its pictures made ready
-   * first: the next page or spread animates, a farther one jumps beside it and animates the last
-   * step (the continuous list jumps). Answers whether the host got there; with no host laid out
-   * yet it opens there, so that counts as there.
-   */
-  async moveTo(target: number, current: number): Promise<boolean> {
-    const { env } = this;
-    const adjacent = Math.abs(target - current) === 1;
-    const scroller = this.continuous;
-    if (env.continuousMode() && scroller && env.pageSlotHeight() > 0) {
-      const offset = clamp((target - 1) * env.pageSlotHeight(), 0, scroller.maxExtent());
-      await this.preparePages([target]);
-      if (!this.still(() => this.continuous === scroller)) return false;
-      await scroller.seat(offset, adjacent ? STEP_ANIMATION_MS : undefined);
-      return true;
-    }
-    if (env.spreadMode() && this.spread) {
-      const pager = this.spread;
-      const e = env.spreadEdition();
-      const v = this.shownIndex(pager, spreadCount(e));
-      const u = spreadIndexOfPage(e, target);
-      if (u === v) return true;
-      const via = Math.abs(u - v) === 1 ? undefined : v < u ? u - 1 : u + 1;
-      await this.preparePages(via === undefined ? pagesOfSpread(e, u) : [...pagesOfSpread(e, via), ...pagesOfSpread(e, u)]);
-      return this.animatePager(pager, () => this.spread, via, u);
-    }
-    if (!env.spreadMode() && this.single) {
-      const pager = this.single;
-      const via = adjacent ? undefined : clamp(current < target ? target - 1 : target + 1, 1, env.pageCount());
-      await this.preparePages(via === undefined ? [target] : [via, target]);
-      return this.animatePager(pager, () => this.single, via === undefined ? undefined : via - 1, target - 1);
-    }
-    return true;
-  }
-
-  private async animatePager(pager: PagerClient, now: () => PagerClient | undefined, via: number | undefined, index: number): Promise<boolean> {
-    if (!this.still(() => now() === pager)) return false;
-    if (via !== undefined) pager.jumpTo(via);
-    await pager.animateTo(index, JUMP_ANIMATION_MS);
-    return true;
-  }
-
-  /** The screen is still up and the host is the one the move started with. */
-  private still(sameHost: () => boolean): boolean {
-    return this.env.mounted() && sameHost();
-  }
-
-  private shownIndex(pager: PagerClient, count: number): number {
+  shownIndex(pager: PagerClient, count: number): number {
     return clamp(Math.round(pager.position() ?? pager.initialIndex), 0, count - 1);
   }
 }

@@ -3,7 +3,6 @@
  * anchor: where the popup points on the page view, on the screen (continuous list)
  * or on the host's page (single page and spread hosts).
  */
-import type { SurahInfo } from '@app/quran_data';
 import type { WordNavigatorBuilder, WordPanelBuilder } from './wordPanels';
 
 export interface PopupRect {
@@ -187,15 +186,4 @@ export function hostedPopupPlacement(data: PageAnchorData, pageSize: PopupSize, 
   return { anchorRect, anchorPoint, anchorInLowerPart: data.anchorInLowerPart, selectionUnion: selectionUnion(rects), selectionRects: rects };
 }
 
-// --- texts -------------------------------------------------------------------------------------
-
-/** "سورة " + the Arabic name (or the number) + " · آية " + the ayah number. */
-export function ayahLabel(surahs: readonly SurahInfo[], surah: number, ayah: number): string {
-  const name = surahs.find((s) => s.number === surah)?.nameAr ?? surahs[surah - 1]?.nameAr;
-  return `سورة ${name && name !== '' ? name : String(surah)} · آية ${ayah}`;
-}
-
-/** The selected verse's text, else the label. */
-export function popupAyahText(verseText: string | undefined, label: string): string {
-  return verseText !== undefined && verseText !== '' ? verseText : label;
-}
+export { ayahLabel, popupAyahText } from './popupTexts';

@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '@platform/locator';
 import type { AyahRegion } from '@app/mushaf_text';
 import { AyahPlayback } from '@app/quran_audio';
 import { AyahStudyTray, type TrayPlacement, type TrayPlacementInput } from './popupOwners';
 import { ReaderPopups, type ReaderPopupsDeps } from './readerPopups';
 import { buildContinuousTrayOverlay } from './continuousTrayOverlay';
+import { isPageShowing, spreadTrayLayers, stepSelectedAyah } from './popupSteps';
 import type { ReaderPopupPanel } from './popupRecord';
 
 const region = (surah: number, ayah: number, page: number): AyahRegion => ({ surah, ayah, page, segments: [] });
@@ -119,11 +120,11 @@ describe('popup slots', () => {
     state.spread = true;
     const closed: string[] = [];
     popups.onPopupChanged('hosted', 10, panel(2, 255, closed));
-    const layers = popups.spreadTrayLayers();
+    const layers = spreadTrayLayers(popups);
     expect(layers?.key).toBe('spread-tray-2-255');
     layers?.close();
     expect(closed).toEqual(['2:255']);
-    expect(popups.spreadTrayLayers()).toBeUndefined();
+    expect(spreadTrayLayers(popups)).toBeUndefined();
     popups.onPopupChanged('hosted', 10, panel(2, 256, closed));
     popups.emptySpreadTray();
     expect(popups.popupA).toBeUndefined();
@@ -142,7 +143,7 @@ describe('isPageShowing', () => {
   ])('%s', (_, modes, page, showing) => {
     const { popups, state } = rig();
     Object.assign(state, modes);
-    expect(popups.isPageShowing(page)).toBe(showing);
+    expect(isPageShowing(popups, page)).toBe(showing);
   });
 });
 
@@ -173,8 +174,8 @@ describe('ayah steps', () => {
 
   it('moves a followed recitation, else posts a step request', () => {
     const { popups, locator } = rig();
-    popups.stepSelectedAyah(2, 1);
-    popups.stepSelectedAyah(2, 1);
+    stepSelectedAyah(popups, 2, 1);
+    stepSelectedAyah(popups, 2, 1);
     expect([popups.trayStepChannel.step, popups.trayStepChannel.requests]).toEqual([1, 2]);
     const steps: number[] = [];
     class Following extends AyahPlayback {
@@ -189,9 +190,16 @@ describe('ayah steps', () => {
       };
     }
     locator.registerReady(AyahPlayback, new Following());
-    popups.stepSelectedAyah(2, -1);
+    stepSelectedAyah(popups, 2, -1);
     expect(steps).toEqual([-1]);
     expect(popups.trayStepChannel.requests).toBe(2);
+  });
+
+  it("takes the popup's neighbour step once the steps' script is here", async () => {
+    const { popups } = rig();
+    popups.stepSelectedAyah(2, 1);
+    expect(popups.trayStepChannel.requests).toBe(0);
+    await vi.waitFor(() => expect([popups.trayStepChannel.step, popups.trayStepChannel.requests]).toEqual([1, 1]));
   });
 });
 

@@ -4,11 +4,11 @@
  * step to the page views and the tray, stepping across pages, the spread tray layers
  * and the continuous tray's placement cache (its overlay is `continuousTrayOverlay`'s).
  */
-import { createLogger, logAndFallback } from '@platform/log';
+import { createLogger, errorText } from '@platform/log';
+import { OnceLoad } from '@platform/onceLoad';
 import { services, type ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
-import { AyahPlayback } from '@app/quran_audio';
-import { compareByAyah, type AyahRegion } from '@app/mushaf_text';
+import type { AyahRegion } from '@app/mushaf_text';
 import type { ViewMetrics } from './layoutMetrics';
 import type { ScrollClient } from './mushafReaderState';
 import type { TrayPlacement } from './popupOwners';
@@ -16,6 +16,9 @@ import type { ReaderPopupPanel } from './popupRecord';
 import { TrayStepChannel } from './trayStepChannel';
 
 const log = createLogger('MushafReader');
+
+/** The steps once a popup or a tray is open, fetched at the first step. */
+const popupSteps = new OnceLoad(() => import('./popupSteps'));
 
 /** The tray's list shift runs this long. */
 export const TRAY_SHIFT_MS = 450;
@@ -46,13 +49,7 @@ export interface ReaderPopupsDeps {
 
 export type PopupSlot = 'hosted' | 'list';
 
-export interface SpreadTrayLayers {
-  readonly key: string;
-  readonly scrimOpacity: number;
-  readonly panel: ReaderPopupPanel;
-  /** The scrim tap and both tray close callbacks. */
-  close(): void;
-}
+export type { SpreadTrayLayers } from './popupSteps';
 
 export interface ContinuousTrayOverlay {
   readonly key: string;
@@ -140,16 +137,12 @@ export class ReaderPopups {
     this.trayStepChannel.requestStep(delta);
   }
 
-  /** The popup's neighbour action: a followed recitation moves, else the tray steps. */
+  /** The popup's neighbour action: a followed recitation moves, else the tray steps (with the steps' script). */
   stepSelectedAyah(surah: number, delta: number): void {
-    if (this.deps.stepPlayedAyah?.(surah, delta)) return;
-    const playback = this.locator.maybeFind(AyahPlayback);
-    if (playback?.followsSurah(surah)) {
-      // The recitation service reports its own failures.
-      void playback.stepAyah(delta).catch(logAndFallback(log, 'ayah step failed', undefined));
-      return;
-    }
-    this.requestAyahStep(delta);
+    popupSteps.run().then(
+      (m) => m.stepSelectedAyah(this, surah, delta),
+      (error: unknown) => log.log(`ayah step not taken: ${errorText(error)}`),
+    );
   }
 
   async readerAyahRegion(surah: number, ayah: number): Promise<AyahRegion | undefined> {
@@ -161,56 +154,13 @@ export class ReaderPopups {
     }
   }
 
-  isPageShowing(page: number): boolean {
-    if (this.deps.reflowActive()) return true;
-    if (this.deps.isContinuousMode()) return false;
-    const current = this.deps.currentPage();
-    if (this.deps.spreadMode()) return this.deps.spreadIndexOfPage(page) === this.deps.spreadIndexOfPage(current);
-    return page === current;
-  }
-
-  /** Continues an ayah step that left page `page`, on the nearest page with another ayah. */
+  /** Continues an ayah step that left page `page`, on the nearest page with another ayah (with the steps' script). */
   async stepAyahAcrossPages(page: number, direction: number, current: { readonly surah: number; readonly ayah: number }): Promise<void> {
-    let n = page;
-    for (;;) {
-      const p = n + direction;
-      if (p < 1 || p > this.deps.pageCount()) return;
-      let regions: AyahRegion[];
-      try {
-        regions = [...(await this.deps.pageAyahRegions(p))].sort(compareByAyah);
-      } catch {
-        // fallback: a page without readable regions shows no popups
-        regions = [];
-      }
-      if (!this.deps.mounted()) return;
-      if (direction < 1) regions.reverse();
-      const next = regions.find((r) => r.surah !== current.surah || r.ayah !== current.ayah);
-      if (!next) {
-        n = p;
-        continue;
-      }
-      this.dismissReaderPopups();
-      this.requestAyahSelection(next.ayah, p, next.surah);
-      if (!this.isPageShowing(p)) this.deps.goToPage(p);
-      return;
+    try {
+      await (await popupSteps.run()).stepAyahAcrossPages(this, page, direction, current);
+    } catch (error) {
+      log.log(`ayah step across pages not taken: ${errorText(error)}`);
     }
-  }
-
-  // --- spread tray -----------------------------------------------------------------------------
-
-  spreadTrayLayers(): SpreadTrayLayers | undefined {
-    const panel = this.popupA;
-    if (!panel || !this.deps.spreadMode()) return undefined;
-    return {
-      key: `spread-tray-${panel.surah}-${panel.ayah}`,
-      scrimOpacity: 0.3,
-      panel,
-      close: () => {
-        panel.actions.close();
-        this.popupA = undefined;
-        this.deps.rebuild();
-      },
-    };
   }
 
   /** A page turn leaves the spread tray behind. */

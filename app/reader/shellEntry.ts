@@ -1,61 +1,20 @@
 import { useEffect, useRef } from 'react';
-import { pointerFirstMode, shellOverlayStack, shellSidebarSignals, type ShellOverlayHandle } from '@app/ui_kit';
+import { createLogger, errorText } from '@platform/log';
+import { attachLoaded, OnceLoad } from '@platform/onceLoad';
+import { pointerFirstMode, type ShellOverlayHandle } from '@app/ui_kit';
 import type { MushafReaderState } from './mushafReaderState';
 import type { ReadingSession } from './reading/readingSession';
-import { readerListeningFor } from './listening/readerListening';
-import { INITIAL_AUTO_SCROLL_LEVEL, readerCommandEntry, type ReaderCommandEntry, type ReaderCommandEntryOptions, type ReaderCommandHost } from './keyboard/readerCommandEntry';
-import { listenForReaderKeys } from './keyboard/readerKeys';
-import { AutoScrollStatusPublisher } from './shell_status/autoScrollStatus';
+import { afterFirstPicture } from './page_view/firstDrawnPage';
+import type { ReaderAutoScrollCommands } from './keyboard/readerEntry';
 
-/** Auto-scroll's start and speed from the shell, once auto-scroll offers them. */
-export interface ReaderAutoScrollCommands {
-  toggleAutoScroll(): void;
-  changeAutoScrollLevel(delta: number): void;
-  readonly level: () => number;
-}
+const log = createLogger('MushafReader');
 
-/** The running reading session's auto-scroller. */
-function sessionAutoScroll(session: () => ReadingSession | undefined): ReaderAutoScrollCommands {
-  return {
-    toggleAutoScroll: () => session()?.autoScroller.toggleAutoScroll(),
-    changeAutoScrollLevel: (delta) => session()?.autoScroller.changeAutoScrollLevel(delta),
-    level: () => session()?.autoScroller.level.value ?? INITIAL_AUTO_SCROLL_LEVEL,
-  };
-}
+/** The desktop layout's registration with the shell, fetched where the layout is the desktop's. */
+const desktopEntry = new OnceLoad(() => import('./shell_status/desktopShellEntry'));
 
-/** The reader's operations behind its command entry. */
-export function readerCommandHost(state: MushafReaderState, session: () => ReadingSession | undefined, autoScroll: ReaderAutoScrollCommands = sessionAutoScroll(session)): ReaderCommandHost {
-  return {
-    zoomBy: (factor) => state.zoom.zoomBy(factor),
-    resetZoom: () => state.zoom.resetZoom(),
-    trayOrPopupUp: () => state.trayOpen || state.popups.popupA !== undefined || state.popups.popupB !== undefined,
-    requestAyahStep: (step) => state.popups.requestAyahStep(step),
-    stepPage: (step) => state.stepPage(step),
-    playSurahOrOfferRepair: () => {
-      const s = session();
-      if (s) void readerListeningFor(state, s).playSurahOrOfferRepair();
-    },
-    openRecitationPanel: () => {
-      const s = session();
-      if (s) void readerListeningFor(state, s).openListeningPanel();
-    },
-    openReaderSettingsPanel: () => void session()?.panels.openReaderSettingsPanel(),
-    handleEscape: () => state.zoom.handleEscape(),
-    toggleAutoScroll: () => autoScroll.toggleAutoScroll(),
-    changeAutoScrollLevel: (delta) => autoScroll.changeAutoScrollLevel(delta),
-    jumpToPage: (page) => void state.requestPage(page, { animate: true }),
-  };
-}
+/** The reader's command entry and the phone's own key listening, fetched once the first page is drawn (no key has a page to act on before). */
+const phoneKeys = new OnceLoad(() => import('./keyboard/readerEntry'));
 
-/** The reader's hooks for the shell's shortcuts and sidebar. */
-export function readerShellEntry(
-  state: MushafReaderState,
-  session: () => ReadingSession | undefined,
-  autoScroll?: ReaderAutoScrollCommands,
-  options?: ReaderCommandEntryOptions,
-): ReaderCommandEntry {
-  return readerCommandEntry(readerCommandHost(state, session, autoScroll), options);
-}
 
 /**
  * On the desktop layout the reader registers its entry with the shell while it lives, active while
@@ -70,33 +29,26 @@ export function useShellEntry(state: MushafReaderState, session: () => ReadingSe
   sessionNow.current = session;
   useEffect(() => {
     if (!pointerFirstMode()) return;
-    const entry = readerShellEntry(state, () => sessionNow.current(), autoScroll);
-    const h = shellOverlayStack().register(entry);
-    h.setActive(activeNow.current);
-    handle.current = h;
-    // The sidebar's auto-scroll pair follows the running flag.
-    // Published after the frame, on the desktop layout only.
-    const publisher = new AutoScrollStatusPublisher(pointerFirstMode, (job) => requestAnimationFrame(() => job()));
-    const removePublished = publisher.status.subscribe((status) => (entry.autoScrollState.value = status));
-    const scroller = sessionNow.current()?.autoScroller;
-    const removeScroller = scroller?.status.subscribe((status) => publisher.readerBuilt(status.running, status.speed));
-    const removeRunning = () => {
-      removeScroller?.();
-      removePublished();
-    };
-    // The sidebar's width changes the reader's room.
-    const removeSidebar = shellSidebarSignals().sidebarExpanded.subscribe(() => state.changes.update((n) => n + 1));
-    return () => {
-      removeSidebar();
-      removeRunning?.();
-      h.unregister();
-      handle.current = undefined;
-    };
+    return attachLoaded(
+      desktopEntry,
+      (m) => m.registerDesktopEntry(state, () => sessionNow.current(), autoScroll, activeNow.current, handle),
+      (error) => log.log(`desktop shell entry not loaded: ${errorText(error)}`),
+    );
   }, [state, autoScroll]);
   useEffect(() => {
     if (pointerFirstMode()) return;
-    const entry = readerShellEntry(state, () => sessionNow.current(), autoScroll, { pageKeysStepTray: false });
-    return listenForReaderKeys(() => entry, () => activeNow.current, 'phone');
+    let stopped = false;
+    let stop: (() => void) | undefined;
+    const failed = (error: unknown) => log.log(`reader keys not loaded: ${errorText(error)}`);
+    Promise.resolve()
+      .then(() => afterFirstPicture())
+      .then(() => {
+        if (!stopped) stop = attachLoaded(phoneKeys, (m) => m.listenForPhoneKeys(state, () => sessionNow.current(), autoScroll, () => activeNow.current), failed);
+      }, failed);
+    return () => {
+      stopped = true;
+      stop?.();
+    };
   }, [state, autoScroll]);
   useEffect(() => handle.current?.setActive(active), [active]);
 }

@@ -93,3 +93,16 @@ export class TrackpadPanTracker {
     return this.stepper.update(this.dx, this.dy);
   }
 }
+
+/** One reader's wheel and trackpad steps. */
+export class WheelPaging {
+  private readonly wheel = new WheelStepper();
+  private readonly trackpad = new TrackpadPanTracker();
+
+  /** The page step of a wheel event (0 for none); undefined for a pinch, which is never a step. */
+  step(e: WheelDeltas, now: number): number | undefined {
+    const kind = classifyWheel(e);
+    if (kind === 'pinch') return undefined;
+    return kind === 'wheel' ? this.wheel.handle(e.deltaMode === 1 ? e.deltaY * 40 : e.deltaY, now) : this.trackpad.handle(e.deltaX, e.deltaY, now);
+  }
+}

@@ -15,7 +15,7 @@ import { reflowZoom } from '../readerProcessValues';
 import { mushafWordDataFor } from '@app/quran_data';
 import type { ReaderBarBridge } from '../bars/readerBars';
 import { PassageHost } from '../passages/lazyPassageHost';
-import type { PassageActions } from '../passages/passageActions';
+import type { PassageActionsSlot } from '../passages/passageActions';
 import { ReaderTopBarLayer } from './top_bar/ReaderTopBarLayer';
 import { useRunningSitting } from '../tasmee/useRunningSitting';
 import { ReturnCardLayer } from './top_bar/lazyReturnCardLayer';
@@ -45,7 +45,7 @@ const SAFE_TOP = 'env(safe-area-inset-top, 0px)';
 const SAFE_BOTTOM = 'env(safe-area-inset-bottom, 0px)';
 
 export interface ReaderBodyProps extends ReaderChromeLayerProps {
-  passages: PassageActions;
+  passages: PassageActionsSlot;
   bridge?: ReaderBarBridge;
   /** The Mushaf tab is the shown one. */
   active: boolean;
@@ -154,7 +154,7 @@ function BodyStack(props: ReaderBodyProps) {
       case 'safeAreaBands':
         return <SafeAreaBands key={layer} colour={app.background} />;
       case 'passage':
-        return pageDrawn && <PassageHost key={layer} actions={props.passages} barsShown={session.bars.barsShown} bottomInsetInUse={bottomInset} hostBottomBarHeight={0} />;
+        return pageDrawn && <PassageHost key={layer} passages={props.passages} barsShown={session.bars.barsShown} bottomInsetInUse={bottomInset} hostBottomBarHeight={0} />;
       case 'top':
         return <ReaderTopBarLayer key={layer} {...layerProps} />;
       case 'bottomBar':

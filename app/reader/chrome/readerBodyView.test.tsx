@@ -7,7 +7,7 @@ import { installTestPlatform } from '@platform/testing';
 import { QuranSearchFeature, showToast, registerUiKitServices } from '@app/ui_kit';
 import { ReflowSettings } from '@app/mushaf_text';
 import { NO_INSETS, type ViewMetrics } from '../layoutMetrics';
-import { PassageActions } from '../passages/passageActions';
+import type { PassageActionsSlot } from '../passages/passageActions';
 import { ReadingSession } from '../reading/readingSession';
 import { controllerFixture, readerStateFixture } from '../testSupport';
 import { ReaderBody } from './ReaderBody';
@@ -52,14 +52,17 @@ async function body() {
   session.start();
   state.metricsChanged(view);
   session.shellRebuilt({ barsRequest: 0, savedRevision: 0, isActive: true });
-  const passages = new PassageActions({
-    pick: f.controller.rangePick,
-    surahs: () => [],
-    loadVerse: async () => undefined,
-    copyText: async () => {},
-    toast: (t) => showToast(t),
-    mounted: () => true,
-  });
+  const passages: PassageActionsSlot = {
+    deps: {
+      pick: f.controller.rangePick,
+      surahs: () => [],
+      loadVerse: async () => undefined,
+      copyText: async () => {},
+      toast: (t) => showToast(t),
+      mounted: () => true,
+    },
+    actions: undefined,
+  };
   const view$ = render(
     <ReaderBody state={state} view={view} session={session} chrome={readerChromeHost(state, session)} bottomInset={0} passages={passages} active pageView={() => <div data-testid="page" />} />,
   );

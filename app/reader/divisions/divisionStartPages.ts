@@ -1,19 +1,10 @@
-/** The pages where a juz or a hizb begins in the active edition, for the page slider. */
+/** The pages where a juz or a hizb begins in the active edition, for the page slider; fetched once the first page is drawn. */
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { SurahInfo, ThumunEntry } from '@app/quran_data';
 import { hizbStartThumuns, juzStartThumuns, type ThumunPosition } from '../mushafReaderController';
+import { emptyDivisionStartPages, sameDivisionStartPages, type DivisionStartPages } from './divisionStarts';
 
-export interface DivisionStartPages {
-  readonly juzStarts: ReadonlySet<number>;
-  /** Hizb starts that are not the start of a juz. */
-  readonly hizbStarts: ReadonlySet<number>;
-}
-
-const sameSet = (a: ReadonlySet<number>, b: ReadonlySet<number>) => a.size === b.size && [...a].every((p) => b.has(p));
-export const sameDivisionStartPages = (a: DivisionStartPages, b: DivisionStartPages): boolean =>
-  a === b || (sameSet(a.juzStarts, b.juzStarts) && sameSet(a.hizbStarts, b.hizbStarts));
-
-export const emptyDivisionStartPages: DivisionStartPages = Object.freeze({ juzStarts: new Set<number>(), hizbStarts: new Set<number>() });
+export type { DivisionStartPages } from './divisionStarts';
 
 const NO_ENTRIES: readonly ThumunEntry[] = Object.freeze([]);
 const NO_SURAHS: readonly SurahInfo[] = Object.freeze([]);
@@ -27,13 +18,15 @@ export interface DivisionStartPagesDeps {
 }
 
 export class DivisionStartPagesTracker {
-  readonly divisionStartPages = new Observable<DivisionStartPages>(emptyDivisionStartPages, sameDivisionStartPages);
   private rememberedKey: string | undefined;
   private surahListKey: string | undefined;
   private readonly identities = new WeakMap<object, number>();
   private nextIdentity = 1;
 
-  constructor(private readonly deps: DivisionStartPagesDeps) {}
+  constructor(
+    private readonly deps: DivisionStartPagesDeps,
+    readonly divisionStartPages = new Observable<DivisionStartPages>(emptyDivisionStartPages, sameDivisionStartPages),
+  ) {}
 
   private identityOf(o: object): number {
     let id = this.identities.get(o);

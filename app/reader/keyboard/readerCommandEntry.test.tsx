@@ -1,23 +1,29 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
-import { beforeEach, afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
 import { ServiceGraph, services } from '@platform/locator';
+import { installTestPlatform } from '@platform/testing';
 import { setPointerFirstModeForTests, shellOverlayStack, ShellOverlayStack, registerUiKitServices } from '@app/ui_kit';
 import { NO_INSETS } from '../layoutMetrics';
 import type { ReaderPopupPanel } from '../popupRecord';
 import { controllerFixture, readerStateFixture, regionAt } from '../testSupport';
-import { readerShellEntry, useShellEntry } from '../shellEntry';
+import { useShellEntry } from '../shellEntry';
+import { markReaderPageDrawn } from '../page_view/firstDrawnPage';
+import { readerShellEntry } from './readerEntry';
 import type { MushafReaderState } from '../mushafReaderState';
 import { readerCommandEntry, readerShortcutKey, type ReaderCommandHost } from './readerCommandEntry';
 import { registerReaderServices } from '../registerServices';
 
+let disposePlatform: (() => void) | undefined;
 beforeEach(() => {
+  disposePlatform = installTestPlatform().dispose;
   registerUiKitServices(new ServiceGraph(services));
   registerReaderServices(new ServiceGraph(services));
 });
 afterEach(() => {
   cleanup();
   services.resetForTests();
+  disposePlatform?.();
 });
 
 const key = (k: string, shiftKey = false) => ({ key: k, shiftKey, ctrlKey: false, altKey: false, metaKey: false });
@@ -123,8 +129,12 @@ describe('the command entry', () => {
     }
     const view = render(<Phone active />);
     const press = (k: string, target: EventTarget = document.body) => target.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
-    press('ArrowLeft');
-    expect(r.controller.currentPage.value).toBe(11);
+    // The keys come with their own script once the first page is drawn.
+    markReaderPageDrawn();
+    await vi.waitFor(() => {
+      if (r.controller.currentPage.value === 10) press('ArrowLeft');
+      expect(r.controller.currentPage.value).toBe(11);
+    });
     openPopup(r.state);
     r.state.trayIntents.request({ page: 11, surah: 2, ayah: 5 }, 'press');
     press('ArrowLeft');
@@ -147,7 +157,8 @@ describe('the command entry', () => {
     setPointerFirstModeForTests(desktop);
     const { state } = readerStateFixture(controllerFixture());
     const view = render(<Reader state={state} />);
-    expect(shellOverlayStack().hasEntries).toBe(registered);
+    // The desktop's registration comes with its own script.
+    await vi.waitFor(() => expect(shellOverlayStack().hasEntries).toBe(registered));
     view.unmount();
     expect(shellOverlayStack().hasEntries).toBe(false);
   });

@@ -9,6 +9,7 @@ import { SettingsController } from '@app/settings';
 import { defaultFrameSource } from '@app/ui_kit';
 import { AudioFollow, type QuranAudioService } from '@app/quran_audio';
 import { pageSet } from '../pagingModes';
+import { isPageShowing } from '../popupSteps';
 import { readerKeys } from '../readerSettings';
 import { followFrameClock, heardAyah } from '../page_view/heardAyah';
 import { barsFollow } from '../bars/barsFollow';
@@ -107,7 +108,7 @@ export class ListeningFollow {
       popupOpen: () => !!(state.popups.popupA || state.popups.popupB),
       layoutGeneration: () => state.popups.layoutGeneration,
       trayPage: () => state.popups.trayPage,
-      isPageShowing: (page) => state.popups.isPageShowing(page),
+      isPageShowing: (page) => isPageShowing(state.popups, page),
       ayahRegion: (s, a) => state.popups.readerAyahRegion(s, a),
       firstTextPage: (r) => firstTextPage(r),
       dismissPopups: () => state.popups.dismissReaderPopups(),

@@ -7,7 +7,8 @@ import { AyahRangePickState } from './ayahRangePick';
 import { PassageBar } from './PassageBars';
 import { PassageHost, passageHostContent } from './PassageHost';
 import { ServicesProvider } from '@packages/observable_hooks/views';
-import { PassageActions, PassageImageShare } from './passageActions';
+import type { PassageActionsSlot } from './passageActions';
+import { PassageImageShare } from './passageImageShare';
 
 afterEach(cleanup);
 
@@ -45,10 +46,10 @@ describe('the passage layer', () => {
     const pick = new AyahRangePickState();
     pick.armPassagePick({ surah: 18, ayah: 3 });
     pick.completePassagePick({ surah: 18, ayah: 7 });
-    const actions = new PassageActions({ pick, surahs: () => [], loadVerse: async () => undefined, copyText: async () => {}, toast: () => {}, mounted: () => true });
+    const passages: PassageActionsSlot = { deps: { pick, surahs: () => [], loadVerse: async () => undefined, copyText: async () => {}, toast: () => {}, mounted: () => true }, actions: undefined };
     const view = () => (
       <ServicesProvider locator={locator}>
-        <PassageHost actions={actions} barsShown={new Observable(true)} bottomInsetInUse={0} hostBottomBarHeight={0} />
+        <PassageHost passages={passages} barsShown={new Observable(true)} bottomInsetInUse={0} hostBottomBarHeight={0} />
       </ServicesProvider>
     );
     const { queryByRole, rerender, getByTestId } = render(view());

@@ -4,7 +4,8 @@ import { useObservable, useOptionalService } from '@packages/observable_hooks/vi
 import { AyahRangeStage, type AyahRangePickState, type PickedPassage } from './ayahRangePick';
 import { PassageBar, PassageHintBar } from './PassageBars';
 import { passageHintLift } from './passageCaptions';
-import { PassageImageShare, type PassageActions } from './passageActions';
+import { passageActionsIn, type PassageActionsSlot } from './passageActions';
+import { PassageImageShare } from './passageImageShare';
 
 export type PassageHostContent =
   | { readonly kind: 'bar'; readonly passage: PickedPassage; readonly lift: number }
@@ -22,13 +23,14 @@ export function passageHostContent(pick: AyahRangePickState, barsShown: boolean,
 }
 
 export interface PassageHostProps {
-  actions: PassageActions;
+  passages: PassageActionsSlot;
   barsShown: ReadonlyObservable<boolean>;
   bottomInsetInUse: number;
   hostBottomBarHeight: number;
 }
 
-export function PassageHost({ actions, barsShown, bottomInsetInUse, hostBottomBarHeight }: PassageHostProps) {
+export function PassageHost({ passages, barsShown, bottomInsetInUse, hostBottomBarHeight }: PassageHostProps) {
+  const actions = passageActionsIn(passages);
   const pick = actions.pick;
   useObservable(pick.changes);
   const shown = useObservable(barsShown);

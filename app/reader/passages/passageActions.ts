@@ -16,12 +16,6 @@ export function passageSurahName(surahs: readonly SurahInfo[], n: number): strin
   return surahs.find((s) => s.number === n)?.nameAr ?? String(n);
 }
 
-/** The sharing subsystem's passage share; absent until that subsystem registers it. */
-export abstract class PassageImageShare {
-  /** Shares the reader's picked passage; the reader's busy flag shows while it prepares. */
-  abstract sharePassageImage(actions: PassageActions): Promise<void>;
-}
-
 export interface PassageActionsDeps {
   readonly pick: AyahRangePickState;
   surahs(): readonly SurahInfo[];
@@ -34,6 +28,17 @@ export interface PassageActionsDeps {
   edition?(): ShareEditionName | null | undefined;
   /** Defaults to the build's web address. */
   webAddress?(): string | undefined;
+}
+
+/** Where the reader keeps its passage actions, made by the passage layer at its first showing. */
+export interface PassageActionsSlot {
+  readonly deps: PassageActionsDeps;
+  actions: PassageActions | undefined;
+}
+
+/** The slot's actions, made at their first use. */
+export function passageActionsIn(slot: PassageActionsSlot): PassageActions {
+  return (slot.actions ??= new PassageActions(slot.deps));
 }
 
 export class PassageActions {

@@ -1,5 +1,6 @@
 import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
 import { ServiceGraph, services } from '@platform/locator';
+import { installTestPlatform } from '@platform/testing';
 import { registerUiKitServices } from '@app/ui_kit';
 import { ReflowSettings, type AyahRegion } from '@app/mushaf_text';
 import { NO_INSETS } from '../layoutMetrics';
@@ -9,12 +10,17 @@ import { ReadingSession, type ReadingSessionEnv } from './readingSession';
 import { TRAY_WARM_DELAY_MS } from './settledPages';
 import { registerReaderServices } from '../registerServices';
 
+let disposePlatform: (() => void) | undefined;
 beforeEach(() => {
+  disposePlatform = installTestPlatform().dispose;
   registerUiKitServices(new ServiceGraph(services));
   registerReaderServices(new ServiceGraph(services));
   services.lazyRegister(ReflowSettings, () => new ReflowSettings());
 });
-afterEach(() => services.resetForTests());
+afterEach(() => {
+  services.resetForTests();
+  disposePlatform?.();
+});
 
 async function session(lastPage = 5, over: Partial<ReadingSessionEnv> = {}, regions: AyahRegion[] = []) {
   const f = controllerFixture({ lastPage, regions });

@@ -17,12 +17,13 @@ import { AutoScroller } from '../autoscroll/autoScroller';
 import { attachAutoScroller, autoScrollerFor, detachAutoScroller } from '../autoscroll/autoScrollWiring';
 import { registerGuideAction, type FrameSource } from '@app/ui_kit';
 import { reflowTrayFor, startReflowReader } from '../reflow/reflowReader';
-import type { ReflowTray } from '../reflow/reflowTray';
+import type { ReflowTraySlot } from '../reflow/reflowTray';
 import { readerBarsHub } from '../bars/barsHub';
 import { ReaderBars, type ReaderBarBridge } from '../bars/readerBars';
 import { ReaderPanels, type PanelContent, type PanelFractions } from '../bars/readerPanels';
 import { ShellRebuildRules, type ShellView } from '../bars/shellRebuild';
-import { DivisionStartPagesTracker } from '../divisions/divisionStartPages';
+import { DivisionStarts } from '../divisions/divisionStarts';
+import { afterFirstPicture } from '../page_view/firstDrawnPage';
 import { SettledPageWork } from './settledPages';
 import type { WordPrefetchStores } from '../wordPrefetch';
 import { readerListeningHub } from '../listening/readerListening';
@@ -48,7 +49,7 @@ export interface ReadingSessionEnv {
   creditPagesReadToPlans?(pages: readonly number[], inSequenceOnly: boolean): Promise<void> | undefined;
   recordLastRead?(page: number): Promise<void> | undefined;
   publishReadingStatsToWidgets?(): Promise<void> | undefined;
-  wordPrefetch?(): WordPrefetchStores | undefined;
+  wordPrefetch?(): Promise<WordPrefetchStores | undefined> | WordPrefetchStores | undefined;
   /** The study tray's warm-up of a settled page's card data; absent without a tray that warms. */
   warmTray?(ayahs: readonly AyahRegion[], current: () => boolean): void;
   present(content: PanelContent, fractions: PanelFractions, label: string): Promise<unknown>;
@@ -71,9 +72,10 @@ export class ReadingSession {
   readonly panels: ReaderPanels;
   readonly autoScroll: AutoScrollState;
   readonly autoScroller: AutoScroller;
-  readonly reflowTray: ReflowTray;
+  /** The reflow tray, made by the reflowed view at its first use. */
+  readonly reflowTraySlot: ReflowTraySlot;
   readonly shellRules: ShellRebuildRules;
-  readonly divisionStarts: DivisionStartPagesTracker;
+  readonly divisionStarts: DivisionStarts;
   private readonly removers: (() => void)[] = [];
   private started = false;
 
@@ -87,7 +89,7 @@ export class ReadingSession {
     const view = () => state.lastView;
     this.autoScroll = new AutoScrollState({ mounted, toastEndOfMushaf: (text) => env.toast(text), rebuild });
     this.autoScroller = autoScrollerFor(state, this.autoScroll, env, mounted, rebuild);
-    this.reflowTray = reflowTrayFor(state, { clock: env.clock, mounted, rebuild, afterFrame: env.afterFrame });
+    this.reflowTraySlot = reflowTrayFor(state, { clock: env.clock, mounted, rebuild, afterFrame: env.afterFrame });
     this.bars = new ReaderBars({
       clock: env.clock,
       mounted,
@@ -178,13 +180,14 @@ export class ReadingSession {
       stopAutoScroll: () => this.autoScroll.stopAutoScroll(),
       cancelReadTimer: () => this.settled.cancelReadTimer(),
     });
-    this.divisionStarts = new DivisionStartPagesTracker({
+    // The positions it reads wait for the first picture in any case.
+    this.divisionStarts = new DivisionStarts({
       editionId: () => state.edition.id,
       surahs: controller.surahs,
       thumunEntries: () => env.thumuns.entries,
       thumunPosition: (entry) => controller.thumunPosition(entry),
       mounted,
-    });
+    }, Promise.resolve().then(() => afterFirstPicture()));
   }
 
   /** The shell's bar, where it stands in for the reader's bottom bar. */
@@ -240,7 +243,7 @@ export class ReadingSession {
     this.removers.push(registerGuideAction('reader.autoScroll.stop', () => this.autoScroll.stopAutoScroll()));
     const mounted = () => state.mounted && this.started;
     this.removers.push(
-      startReflowReader(state, this.reflowTray, { clock: this.env.clock, mounted, rebuild: () => state.changes.update((n) => n + 1), afterFrame: (fn) => this.env.afterFrame(fn) }),
+      startReflowReader(state, this.reflowTraySlot, { clock: this.env.clock, mounted, rebuild: () => state.changes.update((n) => n + 1), afterFrame: (fn) => this.env.afterFrame(fn) }),
     );
     void this.autoScroller.loadAutoScrollLevel();
   }

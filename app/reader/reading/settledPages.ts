@@ -46,8 +46,8 @@ export interface SettledPageDeps {
   /** Absent when no shelf store is registered. */
   recordLastRead?(page: number): Promise<void> | undefined;
   publishReadingStatsToWidgets?(): Promise<void> | undefined;
-  /** Absent when the edition has no word data or a word store is not registered. */
-  wordPrefetch?(): WordPrefetchStores | undefined;
+  /** None when the edition has no word data or a word store is not registered; asked when the prefetch is due. */
+  wordPrefetch?(): Promise<WordPrefetchStores | undefined> | WordPrefetchStores | undefined;
   /** The first page the user sees; settling there announces nothing. */
   initialPage?: number;
   /** Warms the tray's card data for the ayahs of the page on screen while `current` holds; absent without a tray that does. */
@@ -155,18 +155,21 @@ export class SettledPageWork {
   private scheduleWordPrefetch(page: number): void {
     this.wordPrefetchTimer?.cancel();
     this.wordPrefetchTimer = undefined;
-    if (page < 1 || page > this.deps.pageCount()) return;
-    const stores = this.deps.wordPrefetch?.();
-    if (!stores) return;
+    const wordPrefetch = this.deps.wordPrefetch;
+    if (!wordPrefetch || page < 1 || page > this.deps.pageCount()) return;
     this.wordPrefetchTimer = this.deps.clock.setTimeout(() => {
       this.wordPrefetchTimer = undefined;
-      void import('./settledWordPrefetch').then(
-        (m) =>
-          void m.prefetchWords(this.deps, page, stores, this.prefetchedPages).catch(() => {
-            // A prefetch that fails leaves the page to load its words when asked.
-          }),
-        (e: unknown) => log(`word prefetch not loaded: ${errorText(e)}`),
-      );
+      void Promise.resolve()
+        .then(wordPrefetch)
+        .then((stores) => stores && import('./settledWordPrefetch').then((m) => ({ m, stores })))
+        .then(
+          (loaded) =>
+            loaded &&
+            void loaded.m.prefetchWords(this.deps, page, loaded.stores, this.prefetchedPages).catch(() => {
+              // A prefetch that fails leaves the page to load its words when asked.
+            }),
+          (e: unknown) => log(`word prefetch not loaded: ${errorText(e)}`),
+        );
     }, WORD_PREFETCH_DELAY_MS);
   }
 

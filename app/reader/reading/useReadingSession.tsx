@@ -21,7 +21,6 @@ import { loadSavedPagesKit } from '@app/notes';
 import { openBookIcon } from './openBookIcon';
 import { ReadingSession } from './readingSession';
 import { readerWrites } from './readerWrites';
-import { wordPrefetchStores } from '../wordPrefetch';
 import { AyahStudyTray } from '../popupOwners';
 import { setContinuousReading } from '../reflow/viewOptions';
 
@@ -75,7 +74,7 @@ export function useReadingSession({ state, lifecycle, bridge, onBarsVisibility }
       creditPagesReadToPlans: (pages, inSequenceOnly) => readerWrites().track(khatmaCredit()?.creditPagesReadToPlans(pages, inSequenceOnly)),
       recordLastRead: (page) => shelfMemory()?.then((shelf) => shelf.recordLastRead(page)),
       publishReadingStatsToWidgets: () => widgetFigures()?.publishReadingStats(),
-      wordPrefetch: () => wordPrefetchStores(state.edition.id),
+      wordPrefetch: async () => (await import('../wordPrefetch')).wordPrefetchStores(state.edition.id),
       warmTray: (ayahs, current) => studyTray()?.warmPage?.(ayahs, current),
       present: (content, fractions, label) =>
         showFloatingPanel((modal) => content(() => modal.close()), { heightFractionOf: (screen) => panelFractionFor(screen, fractions), label }),

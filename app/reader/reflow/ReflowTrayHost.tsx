@@ -11,6 +11,7 @@ import type { ReadingSession } from '../reading/readingSession';
 import { ReflowTrayBridge } from '../page_view/reflowTrayBridge';
 import { reflowViewLinks } from '../page_view/reflowViewLinks';
 import { REFLOW_VIEW_KEY } from './reflowFeature';
+import { reflowTrayIn } from './reflowTray';
 
 /** The screen's page view, which the tray shows its page in. */
 export type TrayPageView = ComponentType<{ state: MushafReaderState; page: number; view: ViewMetrics; spread: false; reflowHost: { readonly bridge: ReflowTrayBridge; trayClosed(): void } }>;
@@ -18,7 +19,7 @@ export type TrayPageView = ComponentType<{ state: MushafReaderState; page: numbe
 export function ReflowTrayHost({ state, session, view, PageView }: { state: MushafReaderState; session: ReadingSession; view: ViewMetrics; PageView: TrayPageView }) {
   useObservable(state.changes);
   useObservable(state.controller.currentPage);
-  const tray = session.reflowTray;
+  const tray = reflowTrayIn(session.reflowTraySlot);
   const bridge = useMemo(() => new ReflowTrayBridge(REFLOW_VIEW_KEY), []);
   useEffect(() => reflowViewLinks().linkBridge(bridge), [bridge]);
   // The text's push while the tray is open is the pick state's offset, which holds the tray page.

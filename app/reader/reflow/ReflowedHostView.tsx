@@ -8,6 +8,7 @@ import type { ReadingSession } from '../reading/readingSession';
 import { measuredAspectsOf } from '../pageRect';
 import { REFLOW_VIEW_KEY, type ReflowViewFeature } from './reflowFeature';
 import { ReflowTrayHost, type TrayPageView } from './ReflowTrayHost';
+import { reflowTrayIn } from './reflowTray';
 import { maybeToggleBars } from '../bars/barsHub';
 
 export function ReflowedHost({ feature, state, session, view, PageView }: { feature: ReflowViewFeature; state: MushafReaderState; session: ReadingSession; view: ViewMetrics; PageView: TrayPageView }) {
@@ -26,12 +27,12 @@ export function ReflowedHost({ feature, state, session, view, PageView }: { feat
     bottomPadding: 0,
     // With the page chrome on, the page caption stands at the foot while the bars are hidden: no row lies under it.
     bottomInset: state.pageChrome ? pageCaptionRoom(safeBottom, chromeSideInset(view)) : 0,
-    pickState: session.reflowTray.reflowPickState,
+    pickState: reflowTrayIn(session.reflowTraySlot).reflowPickState,
     onPageChanged: (p) => state.handleReflowPageChanged(p),
     onTouch: (p) => {
       if (state.trayOpen) return false;
       auto.stopAutoScroll();
-      session.reflowTray.touchedPage(p);
+      reflowTrayIn(session.reflowTraySlot).touchedPage(p);
       return true;
     },
     onUserScroll: () => auto.running && auto.stopAutoScroll(),

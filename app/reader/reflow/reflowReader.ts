@@ -4,14 +4,16 @@
  * and the full-page frames warmed 1.5 s after the first frame on the built-in edition.
  */
 import type { Clock, TimerHandle } from '@platform/clock';
+import { createLogger, errorText } from '@platform/log';
 import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
-import { frameArtPath, fullPagePlacement, loadFullPageFramePart, SorFramePart } from '@app/mushaf_render';
 import { loadReflowSettings } from '@app/mushaf_text';
 import type { MushafReaderState } from '../mushafReaderState';
 import { readerPagePalette } from '../pageArt';
 import { reflowActiveFor, reflowZoom } from '../readerProcessValues';
-import { ReflowTray } from './reflowTray';
-import { publishReaderBackdrop, warmFullPageFrames } from './viewOptions';
+import type { ReflowTraySlot } from './reflowTray';
+import { publishReaderBackdrop } from './viewOptions';
+
+const log = createLogger('MushafReflow');
 
 export const FRAME_WARM_DELAY_MS = 1500;
 
@@ -22,31 +24,37 @@ export interface ReflowReaderDeps {
   afterFrame(fn: () => void): void;
 }
 
-export function reflowTrayFor(state: MushafReaderState, deps: ReflowReaderDeps): ReflowTray {
-  return new ReflowTray({
-    clock: deps.clock,
-    mounted: deps.mounted,
-    rebuild: deps.rebuild,
-    currentPage: () => state.controller.currentPage.value,
-    trayOpen: () => state.trayOpen,
-    pickInProgress: () => state.controller.rangePick.isPicking,
-    reflowShown: () => reflowActiveFor(state.edition.id),
-  });
+/** The reflow tray's slot; the tray is made with the reflowed view's script, at its first use. */
+export function reflowTrayFor(state: MushafReaderState, deps: ReflowReaderDeps): ReflowTraySlot {
+  return {
+    deps: {
+      clock: deps.clock,
+      mounted: deps.mounted,
+      rebuild: deps.rebuild,
+      currentPage: () => state.controller.currentPage.value,
+      trayOpen: () => state.trayOpen,
+      pickInProgress: () => state.controller.rangePick.isPicking,
+      reflowShown: () => reflowActiveFor(state.edition.id),
+    },
+    tray: undefined,
+  };
 }
 
 /** Starts the listeners; answers their remover, which also publishes the backdrop at rest. */
-export function startReflowReader(state: MushafReaderState, tray: ReflowTray, deps: ReflowReaderDeps): () => void {
+export function startReflowReader(state: MushafReaderState, slot: ReflowTraySlot, deps: ReflowReaderDeps): () => void {
   void loadReflowSettings();
   const removers: (() => void)[] = [];
   removers.push(
     reflowZoom().subscribe(() => {
-      tray.reflowZoomChanged();
+      // Without a tray yet there is no tray page to forget.
+      if (slot.tray) slot.tray.reflowZoomChanged();
+      else deps.rebuild();
       // The zoom may turn the reflowed mode on or off.
       if (state.lastView) state.metricsChanged(state.lastView);
     }),
   );
   const channel = state.popups.trayStepChannel;
-  removers.push(channel.subscribe(() => tray.trayAyahChanged(channel)));
+  removers.push(channel.subscribe(() => slot.tray?.trayAyahChanged(channel)));
   const publish = () => publishReaderBackdrop(readerPagePalette(), state.zoom.overviewProgress);
   publish();
   removers.push(state.changes.subscribe(publish));
@@ -57,17 +65,16 @@ export function startReflowReader(state: MushafReaderState, tray: ReflowTray, de
     warmTimer = deps.clock.setTimeout(() => {
       warmTimer = undefined;
       if (!deps.mounted()) return;
-      void warmFullPageFrames({
-        placementLoaded: () => fullPagePlacement(),
-        framePath: (odd) => frameArtPath(odd),
-        loadFramePart: (path, part) => loadFullPageFramePart(path, part === 'outer' ? SorFramePart.outer : SorFramePart.box),
-      });
+      import('./frameWarm').then(
+        (m) => m.warmBuiltInFrames(),
+        (error: unknown) => log.log(`frame warm-up not loaded: ${errorText(error)}`),
+      );
     }, FRAME_WARM_DELAY_MS);
   });
   return () => {
     warmTimer?.cancel();
     while (removers.length > 0) removers.pop()?.();
     publishReaderBackdrop(readerPagePalette(), 0);
-    tray.dispose();
+    slot.tray?.dispose();
   };
 }

@@ -37,6 +37,17 @@ export interface ReflowTrayDeps {
   reflowShown(): boolean;
 }
 
+/** Where the session keeps its reflow tray, made at the tray's first use by the reflowed view. */
+export interface ReflowTraySlot {
+  readonly deps: ReflowTrayDeps;
+  tray: ReflowTray | undefined;
+}
+
+/** The slot's tray, made at its first use. */
+export function reflowTrayIn(slot: ReflowTraySlot): ReflowTray {
+  return (slot.tray ??= new ReflowTray(slot.deps));
+}
+
 export class ReflowTray {
   /** None: the controller's current page. */
   reflowTrayPage: number | undefined;

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceGraph, services } from '@platform/locator';
 import { palettes } from '@packages/mushaf_palette';
-import { publishReaderBackdrop, readerBackdrop, readerBackdropColour, warmFullPageFrames } from './viewOptions';
+import { warmFullPageFrames } from './frameWarm';
+import { publishReaderBackdrop, readerBackdrop, readerBackdropColour } from './viewOptions';
 import { registerReaderServices } from '../registerServices';
 
 beforeEach(() => registerReaderServices(new ServiceGraph(services)));

@@ -33,22 +33,3 @@ export function readerBackdropColour(palette: MushafPalette | undefined): Colour
 export function publishReaderBackdrop(palette: MushafPalette | undefined, overviewProgress: number): void {
   readerBackdrop().value.value = { colour: readerBackdropColour(palette), overviewProgress };
 }
-
-export interface FrameWarmUp {
-  /** Resolves once the full-page placement has loaded. */
-  placementLoaded(): Promise<unknown>;
-  loadFramePart(path: string, part: 'outer' | 'box'): Promise<unknown>;
-  framePath(oddSide: boolean): string;
-}
-
-/** Loads the odd and the even frame, outer part then box, into the frame cache; stops at the first failure. */
-export async function warmFullPageFrames(w: FrameWarmUp): Promise<void> {
-  try {
-    await w.placementLoaded();
-    for (const odd of [true, false]) {
-      for (const part of ['outer', 'box'] as const) await w.loadFramePart(w.framePath(odd), part);
-    }
-  } catch {
-    // fallback: a warm-up only: the frame loads again when it is shown.
-  }
-}

@@ -1,9 +1,12 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { appNavigator, type RouteEntry } from '@platform/navigation';
 import { shellOverlayStack } from '@app/ui_kit';
-import { listenForReaderKeys } from '@app/reader';
+import { createLogger, errorText } from '@platform/log';
+import { loadReaderKeys } from '@app/reader/views';
 import type { ShortcutTargets } from './pointerLayout';
 import { pointerLayoutScript } from './lazyPointerSidebar';
+
+const log = createLogger('QuranShell');
 
 /**
  * Holds the keyboard focus node of the reader's shortcuts and hands the document's
@@ -24,7 +27,20 @@ export function ReaderShortcutsScope({ active, route, children }: { active: bool
     });
     return () => cancelAnimationFrame(frame);
   }, [active, route]);
-  useEffect(() => listenForReaderKeys(() => shellOverlayStack().activeEntry, () => activeRef.current, 'desktop'), []);
+  useEffect(() => {
+    let stopped = false;
+    let stop: (() => void) | undefined;
+    loadReaderKeys().then(
+      (listen) => {
+        if (!stopped) stop = listen(() => shellOverlayStack().activeEntry, () => activeRef.current, 'desktop');
+      },
+      (error: unknown) => log.log(`reader keys not loaded: ${errorText(error)}`),
+    );
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  }, []);
   return (
     <div
       ref={ref}
