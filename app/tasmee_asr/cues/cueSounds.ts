@@ -1,7 +1,7 @@
 /** The cue player's work with the recogniser's native side: handing it the tone, firing cues, the haptics without it. */
 import { MissingNativeSideError, type NativeChannel } from '@platform/channels';
 import { platform } from '@platform/platform';
-import type { TasmeeCue } from './tasmeeCue';
+import type { CueFlags } from './tasmeeCuePlayer';
 
 const CUE_VOLUME = 0.8;
 
@@ -17,7 +17,7 @@ export async function handOverCueSounds(channel: () => NativeChannel | Promise<N
   }
 }
 
-export async function fireCue(channel: () => NativeChannel | Promise<NativeChannel>, cue: TasmeeCue): Promise<void> {
+export async function fireCue(channel: () => NativeChannel | Promise<NativeChannel>, cue: CueFlags): Promise<void> {
   const args: Record<string, string> = {};
   if (cue.sound) args.sound = 'mistake';
   if (cue.haptic) args.haptic = 'mistake';

@@ -7,6 +7,9 @@ import { loadTajweedEngineChannel } from '../channel/engineChannelKey';
 import { cueLengthGuard } from './cueTone';
 import type { TasmeeCue } from './tasmeeCue';
 
+/** What a cue fires: its sound, its haptic, its tick. */
+export type CueFlags = Pick<TasmeeCue, 'sound' | 'haptic' | 'tick'>;
+
 const log = createLogger('Tasmee');
 
 /** The native side's work, loaded with the first cue or its preparation (a sitting prepares at its start). */
@@ -34,7 +37,7 @@ export class TasmeeCuePlayer {
     if (!sounds || !(await sounds.handOverCueSounds(this.channel))) this.prepared = false;
   }
 
-  async playTasmeeCue(cue: TasmeeCue): Promise<void> {
+  async playTasmeeCue(cue: CueFlags): Promise<void> {
     if (!cue.sound && !cue.haptic && !cue.tick) return;
     if (cue.sound) {
       this.lastSoundAt = this.now();
@@ -68,5 +71,5 @@ export function tasmeeCuePlayer(locator: ServiceLocator = services): TasmeeCuePl
 }
 
 export const prepareCueSounds = (player: TasmeeCuePlayer = tasmeeCuePlayer()): Promise<void> => player.prepareCueSounds();
-export const playTasmeeCue = (player: TasmeeCuePlayer, cue: TasmeeCue): Promise<void> => player.playTasmeeCue(cue);
+export const playTasmeeCue = (player: TasmeeCuePlayer, cue: CueFlags): Promise<void> => player.playTasmeeCue(cue);
 export const isCuePlaying = (now?: number): boolean => tasmeeCuePlayer().isCuePlaying(now);
