@@ -9,8 +9,8 @@ import { scriptsBeforeFirstPage } from './firstPageScripts';
 
 // The first load's gzip sizes may only come down: lower these as code leaves it (the aim is 250 KB
 // of everything fetched before the first drawn page).
-const FIRST_LOAD_CEILING_KB = 279;
-const BEFORE_FIRST_PAGE_CEILING_KB = 297;
+const FIRST_LOAD_CEILING_KB = 277;
+const BEFORE_FIRST_PAGE_CEILING_KB = 295;
 
 // One `npm start` build for the file, and one end-to-end build to show the check sees the scaffolding.
 const dirs = { product: '', e2e: '' };
