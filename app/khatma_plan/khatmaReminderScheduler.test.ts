@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '@platform/clock';
 import { services } from '@platform/locator';
 import { planFromRow } from './khatmaPlan';
+import { KhatmaNotificationScheduler } from './khatmaRescheduling';
 import {
-  KhatmaNotificationScheduler,
   KhatmaReminderBooking,
   ReminderNotifications,
   reminderTimeFor,

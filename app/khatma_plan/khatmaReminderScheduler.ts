@@ -1,10 +1,10 @@
 /** Rebuilding the khatma reminders: coalesced requests, the id ranges a rebuild clears, and a plan's reminder time. */
 import { createLogger, errorText } from '@platform/log';
 import { services } from '@platform/locator';
-import { KhatmaReminders } from './khatmaReminders';
 import { ReminderNotifications, type PrayerTimesOfDay } from './reminders/reminderFace';
+import { KhatmaReminderBooking } from './reminders/reminderBooking';
 
-export { ReminderNotifications, type PrayerTimesOfDay };
+export { KhatmaReminderBooking, ReminderNotifications, type PrayerTimesOfDay };
 // Kept apart: the plan model it reads stays out of the first load.
 export { reminderTimeFor } from './reminders/reminderTime';
 
@@ -14,11 +14,6 @@ const log = createLogger('Khatma');
 export const KHATMA_REMINDER_IDS = { from: 9600, to: 10100 } as const;
 /** Ids of the revision programme's reminders, [from, to). */
 export const REVISION_REMINDER_IDS = { from: 10500, to: 10535 } as const;
-
-/** Books the revision and khatma reminders once the ranges are clear; registered by the khatma actions. */
-export abstract class KhatmaReminderBooking {
-  abstract bookReminders(notifications: ReminderNotifications): Promise<void>;
-}
 
 /** Cancels every pending id in the range; one by one over the whole range when listing fails. */
 export async function cancelReminderRange(notifications: ReminderNotifications, range: { from: number; to: number }): Promise<void> {
@@ -42,39 +37,4 @@ export async function scheduleKhatmaReminders(): Promise<void> {
   await cancelKhatmaReminderIds(notifications);
   await cancelRevisionReminderIds(notifications);
   await services.maybeFind(KhatmaReminderBooking)?.bookReminders(notifications);
-}
-
-/** Rebuilds coalesced: requests during a rebuild cause exactly one more pass. */
-export class KhatmaNotificationScheduler extends KhatmaReminders {
-  private pendingRun: Promise<void> | undefined;
-  private rebuildWanted = false;
-
-  constructor(private readonly pass: () => Promise<void> = scheduleKhatmaReminders) {
-    super();
-  }
-
-  requestReschedule(): Promise<void> {
-    this.rebuildWanted = true;
-    if (this.pendingRun) return this.pendingRun;
-    const run = this.run();
-    this.pendingRun = run;
-    return run;
-  }
-
-  rebook(): Promise<void> {
-    return this.requestReschedule();
-  }
-
-  private async run(): Promise<void> {
-    // Let the caller store the run before the first pass can finish.
-    await Promise.resolve();
-    try {
-      while (this.rebuildWanted) {
-        this.rebuildWanted = false;
-        await this.pass();
-      }
-    } finally {
-      this.pendingRun = undefined;
-    }
-  }
 }

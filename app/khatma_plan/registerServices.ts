@@ -1,7 +1,8 @@
 /** The plan engine's services as the composition root registers them. */
 import { lazyFace, type ServiceGraph } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
-import { KhatmaNotificationScheduler, KhatmaReminderBooking } from './khatmaReminderScheduler';
+import { OnceLoad } from '@platform/onceLoad';
+import { KhatmaReminderBooking } from './reminders/reminderBooking';
 import { KhatmaReminders } from './khatmaReminders';
 import { KhatmaPageCredit, ReadingLog } from './readingCredit';
 import { KhatmaWidgetFigures } from './widgetFigures';
@@ -62,6 +63,21 @@ class LazyWidgetFigures extends KhatmaWidgetFigures {
   }
 }
 
+/** The reminder rebuilds, coalesced by the scheduler whose code loads with the first request (after the first page). */
+class DeferredKhatmaReminders extends KhatmaReminders {
+  private readonly scheduler = new OnceLoad(() => import('./khatmaRescheduling').then((m) => new m.KhatmaNotificationScheduler()));
+
+  requestReschedule(): Promise<void> {
+    return this.scheduler.run().then(
+      (s) => s.requestReschedule(),
+      (error: unknown) => log.log(`reminders not rebooked, the scheduler not loaded: ${errorText(error)}`),
+    );
+  }
+  rebook(): Promise<void> {
+    return this.requestReschedule();
+  }
+}
+
 export function registerKhatmaServices(g: ServiceGraph, hooks: KhatmaCreditHooks = {}): void {
   // khatma.db's one store, its code loaded at the first lookup.
   g.lazyLoaded(KhatmaStoreKey, () => import('./store/khatmaStore').then((m) => new m.KhatmaStore()));
@@ -75,7 +91,7 @@ export function registerKhatmaServices(g: ServiceGraph, hooks: KhatmaCreditHooks
   });
   // The screens' actions over that credit, loaded at the first lookup.
   g.lazyLoaded(KhatmaActionsKey, () => import('./actions/khatmaActions').then((m) => new m.KhatmaActions({ credit: () => g.locator.findService(KhatmaCreditKey) })));
-  g.lazy(KhatmaReminders, () => new KhatmaNotificationScheduler());
+  g.lazy(KhatmaReminders, () => new DeferredKhatmaReminders());
   g.lazy(KhatmaPageCredit, () => new LazyKhatmaCredit());
   g.lazy(KhatmaWidgetFigures, () => new LazyWidgetFigures(hooks));
   g.lazy(KhatmaReminderBooking, () =>

@@ -1,11 +1,7 @@
 export { AudioStack, MediaNotification } from './audioStack';
 export { AudioSettingsTarget, audioContinueSettings, audioRepeatSettings, audioKeys } from './audioSettings';
-export {
-  recitersLayoutFromId,
-  reciterLayoutIds,
-  reciterOrderKeys,
-  ReciterOrderStore,
-} from './reciterLayout';
+export { ReciterOrderStore } from './reciterLayout';
+export { recitersLayoutFromId, reciterLayoutIds, reciterOrderKeys } from './reciterOrderStored';
 export {
   surahArabicName,
   QuranPlaybackStatus,

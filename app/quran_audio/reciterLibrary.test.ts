@@ -4,7 +4,8 @@ import { MemoryPreferences } from '@platform/preferences';
 import { installTestPlatform } from '@platform/testing';
 import { normaliseFolderUrl, parseCatalogueDocument, recitersFromDocument } from './catalogueDocument';
 import { testBuiltInCatalogue } from './testing/testReciterRows';
-import { applySavedOrder, ReciterLayout, ReciterOrderStore } from './reciterLayout';
+import { ReciterLayout, ReciterOrderStore } from './reciterLayout';
+import { applySavedOrder } from './reciterOrderStored';
 import { buildSurahState, defaultSurahState, downloadsSummaryOf, reciterGridMetrics, sameDownloadsSummary, sameGridMetrics, SurahDownloadStatus, type SurahDownloadState } from './surahDownloadState';
 import { QuranAudioCacheHealth, QuranAudioType } from './types';
 

@@ -115,6 +115,8 @@ const LATER_KEYS = ['SettingsController', 'PageThemeSettings', 'EditionPageShape
 const HOSTED_KEYS = ['WordErrorReports'];
 /** Keys only the end-to-end build registers, for its test hooks (the study tools' fixture question source, the audio dev screen's record). */
 const TEST_HOOK_KEYS = ['QaFixtureSourceKey', 'AudioDevRecord'];
+/** Keys the app looks up only where no face answers for them, as a test that registers its own does (the study sources' check: the app's loads under its light key). */
+const FALLBACK_KEYS = ['InstalledStudySources'];
 
 describe('the composed graph', () => {
   /** The class names every lookup outside the tests names: `findService(X)`, `maybeFind(X)`, `isRegistered(X)`, `useService(X)`... */
@@ -143,7 +145,7 @@ describe('the composed graph', () => {
     const optional = Object.values(OPTIONAL_FEATURE_KEYS).flat();
     expect(optional.filter((key) => services.isRegistered(key)).map((key) => key.name)).toEqual([]);
     const registered = new Set(services.keys().map((key) => key.name));
-    const known = new Set([...optional.map((key) => key.name), ...LATER_KEYS, ...HOSTED_KEYS, ...TEST_HOOK_KEYS]);
+    const known = new Set([...optional.map((key) => key.name), ...LATER_KEYS, ...HOSTED_KEYS, ...TEST_HOOK_KEYS, ...FALLBACK_KEYS]);
     // The study stores' light keys are looked up by their constant's name and registered under their own.
     const studyKeys = { BalaghaStoreKey, IrabStoreKey, SarfStoreKey, StudyExtrasKey, TopicsStoreKey, WaqafatStoreKey, WordMeaningsStoreKey };
     const keyName = new Map(Object.entries(studyKeys).map(([constant, key]) => [constant, key.name]));

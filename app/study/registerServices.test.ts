@@ -26,7 +26,8 @@ import { StudyTextScale, studyTextScale } from './studyTextScale';
 import { StudyMarksHolder } from './marks/studyMarksHolder';
 import { StudyMarksStore } from './marks/studyMarksKey';
 import { STUDY_MARK_PREFS, studyMarks } from './marks/studyMarksStore';
-import { InstalledStudySources, installedStudySources, studySourceAvailability } from './studySourceAvailability';
+import { InstalledStudySources, studySourceAvailability } from './studySourceAvailability';
+import { DeferredStudySources, loadInstalledStudySources } from './studySourcesFace';
 import { expectBuiltOnceAtFirstLookup } from '../../tools/testing/builtOnce';
 
 describe('registerStudyServices', () => {
@@ -120,15 +121,17 @@ describe('registerStudyServices', () => {
     ['TrayToolSources', TrayToolSources, () => trayToolSources()],
     ['TraySettings', TraySettings, () => traySettings()],
     ['StudyTextScale', StudyTextScale, () => studyTextScale()],
-    ['InstalledStudySources', InstalledStudySources, () => installedStudySources()],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
     registerStudyServices(new ServiceGraph(services));
     expectBuiltOnceAtFirstLookup(key, accessor);
   });
 
-  it('offers the study sources by the one installed check', () => {
+  it('offers the study sources through a face over the one installed check, loaded at its first lookup', async () => {
     registerStudyServices(new ServiceGraph(services));
-    expect(studySourceAvailability()).toBe(installedStudySources());
+    expect(studySourceAvailability()).toBeInstanceOf(DeferredStudySources);
+    const installed = await loadInstalledStudySources();
+    expect(installed).toBeInstanceOf(InstalledStudySources);
+    expect(await loadInstalledStudySources()).toBe(installed);
   });
 
   it("builds the tray's player view once, over the registered recitation, at the first tray playback", () => {

@@ -37,7 +37,7 @@ import { toolDestination } from './tools/toolDestinations';
 import { WordReportSender } from '@app/app_support';
 import { QuranAudioService } from '@app/quran_audio';
 import { studyBrowserDestination } from './browser/browserDestination';
-import { InstalledStudySources } from './studySourceAvailability';
+import { DeferredStudySources, InstalledStudySourcesKey, loadInstalledStudySources } from './studySourcesFace';
 import { StudyTextScale } from './studyTextScale';
 import { buildContentHost, ContentHostInForce } from './contentHost';
 import { WordLayerState } from './wordLayerState';
@@ -231,8 +231,8 @@ export function registerStudyServices(g: ServiceGraph): void {
   g.lazy(StudyToolSearchSource, () => ({ tools: () => import('./hub/toolCatalogue').then((c) => c.searchableStudyTools(g.locator)) }));
   // The study browser, and which study sources the installed data carries.
   g.lazy(StudyBrowserScreen, studyBrowserDestination);
-  g.lazy(InstalledStudySources, () => new InstalledStudySources(g.locator));
-  g.lazy(StudySourceAvailability, () => g.locator.findService(InstalledStudySources));
+  g.lazyLoaded(InstalledStudySourcesKey, () => import('./studySourceAvailability').then((m) => new m.InstalledStudySources(g.locator)));
+  g.lazy(StudySourceAvailability, () => new DeferredStudySources(() => loadInstalledStudySources(g.locator)));
   // The tray's app-wide card loaders and tool sources, under each opening's own, and its settings.
   g.lazy(TrayCardLoaders, () => new TrayCardLoaders());
   g.lazy(TrayToolSources, () => new TrayToolSources());

@@ -116,7 +116,7 @@ export class InstalledStudySources extends StudySourceAvailability {
   }
 }
 
-/** The process's own check, over the locator's stores; registered by the study factory. */
+/** A check registered under its class (a test's own); the study factory registers the process's under `InstalledStudySourcesKey`. */
 export const installedStudySources = (locator: ServiceLocator = services): InstalledStudySources => locator.findService(InstalledStudySources);
 
 /** The one answer the app offers by: the registered check, else the process's own. */

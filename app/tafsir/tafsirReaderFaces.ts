@@ -3,7 +3,7 @@ import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger, logAndFallback } from '@platform/log';
 import { QuranText } from '@app/quran_data';
 import { AyahTafsir } from '@app/reader';
-import { LibraryIndex, tafsirChoiceBooks, type LibraryBook } from '@app/study';
+import { LibraryIndex, type LibraryBook } from '@app/study';
 import { lazyAction, TafsirBookSearchSource, type SearchableBook } from '@app/ui_kit';
 
 const log = createLogger('TafsirBooks');
@@ -36,11 +36,9 @@ export class LibraryTafsirBookSearch extends TafsirBookSearchSource {
     super();
   }
 
-  async books(): Promise<readonly SearchableBook[]> {
-    const library = this.locator.maybeFind(LibraryIndex);
-    const catalogue = library && (await library.loadTafsirCatalogue().catch(logAndFallback(log, 'catalogue not loaded', undefined)));
-    if (!catalogue) return [];
-    return tafsirChoiceBooks(catalogue).map((b) => ({ book: b, title: b.title_ar, author: b.author_ar?.trim() ?? '', subtitle: b.subtitle_ar }));
+  /** The list's code loads with the first search. */
+  books(): Promise<readonly SearchableBook[]> {
+    return import('./tafsirBookSearch').then((m) => m.searchableTafsirBooks(this.locator)).catch(logAndFallback(log, 'book list not loaded', [] as readonly SearchableBook[]));
   }
 
   openBook(book: unknown): void {

@@ -6,7 +6,7 @@
 import { services, type ServiceLocator } from '@platform/locator';
 import { StudyExtrasKey, TopicsStoreKey, WaqafatStoreKey } from '../sources/studyStoreKeys';
 import type { ExtraNote, StudyNote } from '../sources/encyclopediaNotes';
-import { installedStudySources } from '../studySourceAvailability';
+import { loadInstalledStudySources } from '../studySourcesFace';
 
 const CLIP = [{ type: 'youtube', url: 'https://www.youtube.com/embed/fixture1' }];
 
@@ -45,6 +45,6 @@ export async function installFixtureEncyclopedia(locator: ServiceLocator = servi
     topicAyahs: async (id: number) => (id === 7 ? TOPIC_AYAHS : [{ surah: 2, ayah: 255 }]),
   };
   locator.registerReady(TopicsStoreKey, topics as never);
-  await installedStudySources(locator).recheck();
+  await (await loadInstalledStudySources(locator)).recheck();
   return true;
 }

@@ -1,14 +1,19 @@
-import { MissingNativeSideError, type NativeChannel } from '@platform/channels';
+import type { NativeChannel } from '@platform/channels';
 import { services, type ServiceLocator } from '@platform/locator';
+import { createLogger, errorText } from '@platform/log';
+import { OnceLoad } from '@platform/onceLoad';
 import { platform } from '@platform/platform';
 import { loadTajweedEngineChannel } from '../channel/engineChannelKey';
 import { cueLengthGuard } from './cueTone';
 import type { TasmeeCue } from './tasmeeCue';
 
-export const hapticLight = (): void => platform().device.haptic('light');
-export const hapticHeavy = (): void => platform().device.haptic('heavy');
+/** What a cue fires: its sound, its haptic, its tick. */
+export type CueFlags = Pick<TasmeeCue, 'sound' | 'haptic' | 'tick'>;
 
-export const CUE_VOLUME = 0.8;
+const log = createLogger('Tasmee');
+
+/** The native side's work, loaded with the first cue or its preparation (a sitting prepares at its start). */
+const cueSounds = new OnceLoad(() => import('./cueSounds'));
 
 /**
  * Hands the mistake tone to the recogniser's native side once, then fires cues through
@@ -28,38 +33,35 @@ export class TasmeeCuePlayer {
   async prepareCueSounds(): Promise<void> {
     if (this.prepared) return;
     this.prepared = true;
-    try {
-      const [channel, { synthesizeCueWav }] = await Promise.all([this.channel(), import('./cueWav')]);
-      await channel.invoke('cuePrepare', { sounds: { mistake: synthesizeCueWav() }, volume: CUE_VOLUME });
-    } catch (error) {
-      // fallback: without a native side the tone is never offered again; any other failure retries with the next cue.
-      if (!(error instanceof MissingNativeSideError)) this.prepared = false;
-    }
+    const sounds = await this.sounds();
+    if (!sounds || !(await sounds.handOverCueSounds(this.channel))) this.prepared = false;
   }
 
-  async playTasmeeCue(cue: TasmeeCue): Promise<void> {
+  async playTasmeeCue(cue: CueFlags): Promise<void> {
     if (!cue.sound && !cue.haptic && !cue.tick) return;
     if (cue.sound) {
       this.lastSoundAt = this.now();
       await this.prepareCueSounds();
     }
-    const args: Record<string, string> = {};
-    if (cue.sound) args.sound = 'mistake';
-    if (cue.haptic) args.haptic = 'mistake';
-    else if (cue.tick) args.haptic = 'tick';
-    try {
-      await (await this.channel()).invoke('cue', args);
-    } catch (error) {
-      // fallback: a native side that fails a cue drops that cue; without one the haptics stand in
-      if (!(error instanceof MissingNativeSideError)) return;
-      if (cue.haptic) hapticHeavy();
-      else if (cue.tick) hapticLight();
-    }
+    const sounds = await this.sounds();
+    // A script that did not arrive leaves the haptics, as a missing native side does.
+    if (sounds) await sounds.fireCue(this.channel, cue);
+    else if (cue.haptic) platform().device.haptic('heavy');
+    else if (cue.tick) platform().device.haptic('light');
   }
 
   /** Whether a cue sound is playing now (wall-clock ms), so that the microphone disregards it. */
   isCuePlaying(now: number = this.now()): boolean {
     return this.lastSoundAt !== undefined && now >= this.lastSoundAt && now - this.lastSoundAt < cueLengthGuard();
+  }
+
+  private async sounds(): Promise<typeof import('./cueSounds') | undefined> {
+    try {
+      return cueSounds.value ?? (await cueSounds.run());
+    } catch (error) {
+      log.log(`cue script load failed: ${errorText(error)}`);
+      return undefined;
+    }
   }
 }
 
@@ -69,5 +71,5 @@ export function tasmeeCuePlayer(locator: ServiceLocator = services): TasmeeCuePl
 }
 
 export const prepareCueSounds = (player: TasmeeCuePlayer = tasmeeCuePlayer()): Promise<void> => player.prepareCueSounds();
-export const playTasmeeCue = (player: TasmeeCuePlayer, cue: TasmeeCue): Promise<void> => player.playTasmeeCue(cue);
+export const playTasmeeCue = (player: TasmeeCuePlayer, cue: CueFlags): Promise<void> => player.playTasmeeCue(cue);
 export const isCuePlaying = (now?: number): boolean => tasmeeCuePlayer().isCuePlaying(now);
