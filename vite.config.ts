@@ -153,6 +153,8 @@ export default defineConfig({
       // a face or an index that re-exports them keeps in the first load only what the first load
       // uses, and the scripts loaded at first use take the rest.
       treeshake: { moduleSideEffects: (id: string) => !sideEffectFree(id) },
+      // The entry lists every chunk by file name for its preloads: a name of the hash alone keeps that list short.
+      output: { chunkFileNames: '_app/[hash].js' },
     },
   },
   worker: { format: 'es' },
