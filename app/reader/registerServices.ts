@@ -1,3 +1,4 @@
+import { OnScreenScripts } from '@platform/onScreenScripts';
 import type { ServiceGraph, ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { activeEdition } from '@packages/mushaf_pack';
@@ -147,8 +148,9 @@ export const readerFactories = {
 
 /** The reader's long-lived state, each built at its first lookup. */
 export function registerReaderServices(g: ServiceGraph): void {
-  // Whether a reader page has shown its picture yet: start-up's later jobs wait for it.
-  g.lazy(FirstDrawnPage, () => new FirstDrawnPage());
+  // Whether a reader page has shown its picture yet: start-up's later jobs and the scripts shown over it wait for it.
+  g.lazy(OnScreenScripts, () => new OnScreenScripts());
+  g.lazy(FirstDrawnPage, () => new FirstDrawnPage(g.locator.maybeFind(OnScreenScripts)));
   // The edition whose pages the reader screen shows, for the shelf's cover cache.
   g.lazy(ReaderShownEdition, () => new ReaderShownEdition());
   // The portion the revision programme posts for the reader to take.

@@ -1,2 +1,3 @@
 export { useObservable, useSelected, useMaybeObservable } from './useObservable';
 export { ServicesProvider, useServices, useService, useOptionalService, useHasService, useServiceLookup } from './services';
+export { useOnScreenScript } from './onScreenScript';

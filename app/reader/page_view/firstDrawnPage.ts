@@ -2,6 +2,7 @@ import { Observable, whenValue } from '@platform/observable';
 import { services, type ServiceLocator } from '@platform/locator';
 import type { Clock } from '@platform/clock';
 import { platform } from '@platform/platform';
+import type { OnScreenScripts } from '@platform/onScreenScripts';
 
 /** The longest a job that follows the first page waits for it (a screen that shows no page). */
 export const FIRST_PAGE_WAIT_MS = 5_000;
@@ -16,8 +17,12 @@ export class FirstDrawnPage {
   readonly pictureDrawn = new Observable(false);
   private covers = 0;
 
+  /** `onScreen`: the scripts shown over the first page, fetched once a picture is drawn. */
+  constructor(readonly onScreen?: OnScreenScripts) {}
+
   markDrawn(): void {
     this.pictureDrawn.value = true;
+    this.onScreen?.open();
     if (this.covers === 0) this.drawn.value = true;
   }
 

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceGraph, services } from '@platform/locator';
 import { FakeClock, flushMicrotasks } from '@platform/clock';
+import { OnceLoad } from '@platform/onceLoad';
+import { OnScreenScripts } from '@platform/onScreenScripts';
 import { pageImageCache, pageImageKey, setPagePictureLoader } from '@app/mushaf_render';
 import { compileFocusPage, registerMushafRenderServices } from '@app/mushaf_render';
 import { paletteRoles } from '@packages/mushaf_palette';
@@ -122,7 +124,7 @@ describe('the shell under the splash', () => {
   function underSplash() {
     const navigator = new AppNavigator();
     navigator.replaceAll('/splash');
-    const firstPage = new FirstDrawnPage();
+    const firstPage = new FirstDrawnPage(new OnScreenScripts());
     const frames: (() => void)[] = [];
     const shell = shellUnderSplash({ navigator, firstPage, afterNextFrame: (job) => frames.push(job) });
     const nextFrame = () => frames.splice(0).forEach((job) => job());
@@ -142,6 +144,20 @@ describe('the shell under the splash', () => {
     expect(u.firstPage.drawn.value).toBe(false);
     u.nextFrame();
     expect(u.firstPage.drawn.value).toBe(true);
+  });
+
+  it("is prepared once its page is drawn and the scripts shown over it have loaded", async () => {
+    const u = underSplash();
+    let arrive: (v: string) => void = () => {};
+    void u.firstPage.onScreen!.load(new OnceLoad(() => new Promise<string>((resolve) => (arrive = resolve))), new FakeClock());
+    let drawn = false;
+    void u.shell.prepare().then(() => (drawn = true));
+    u.firstPage.markDrawn();
+    await flushMicrotasks();
+    expect(drawn).toBe(false);
+    arrive('bars');
+    await flushMicrotasks();
+    expect(drawn).toBe(true);
   });
 
   it('a splash that left for another route leaves the prepared page unseen', () => {

@@ -63,13 +63,14 @@ function within(clock: Clock, work: Promise<void>, limitMs: number): Promise<voi
 
 export interface ShellUnderSplashDeps {
   navigator: Pick<AppNavigator, 'prepare' | 'prepared' | 'stack'>;
-  firstPage?: Pick<FirstDrawnPage, 'cover' | 'pictureDrawn'>;
+  firstPage?: Pick<FirstDrawnPage, 'cover' | 'pictureDrawn' | 'onScreen'>;
   afterNextFrame(job: () => void): void;
 }
 
 /**
- * The shell prepared under the splash: its page's picture counts as seen only once the splash
- * has left for it, a frame after the hand-over (the layers that wait for a seen page come after).
+ * The shell prepared under the splash, ready once its page's picture is drawn and the scripts shown
+ * over it have loaded: that picture counts as seen only once the splash has left for it, a frame
+ * after the hand-over (the layers that wait for a seen page come after).
  */
 export function shellUnderSplash(d: ShellUnderSplashDeps): { prepare(): Promise<void>; splashLeft(): void } {
   let lift: ((seen: boolean) => void) | undefined;
@@ -79,7 +80,8 @@ export function shellUnderSplash(d: ShellUnderSplashDeps): { prepare(): Promise<
       lift ??= d.firstPage?.cover();
       d.navigator.prepare('/');
       key = d.navigator.prepared.value?.key;
-      return d.firstPage ? whenValue(d.firstPage.pictureDrawn, (v) => v).then(() => {}) : Promise.resolve();
+      const firstPage = d.firstPage;
+      return firstPage ? whenValue(firstPage.pictureDrawn, (v) => v).then(() => firstPage.onScreen?.whenLoaded()) : Promise.resolve();
     },
     splashLeft() {
       const end = lift;
