@@ -146,6 +146,9 @@ export default defineConfig({
   publicDir: false,
   build: {
     assetsDir: '_app',
+    // A dynamic import fetches its own chunk: its preload list names only the chunks it imports
+    // (the helper awaits none of the scripts it preloads, so nothing waits longer).
+    modulePreload: { resolveDependencies: (file, deps) => deps.filter((d) => d !== file) },
     target: 'es2022',
     chunkSizeWarningLimit: 4096,
     rollupOptions: {
