@@ -17,11 +17,13 @@ function scripts() {
 describe('on-screen scripts', () => {
   it('are fetched once the first picture is drawn, and waited for until each has loaded or failed', async () => {
     const clock = new FakeClock();
-    const onScreen = new OnScreenScripts();
+    const onScreen = new OnScreenScripts(clock);
     const s = scripts();
-    const bar = onScreen.load(s.script('bar'), clock);
-    const chips = onScreen.load(s.script('chips'), clock);
-    chips.catch(() => {});
+    const bar = onScreen.load(s.script('bar'));
+    const chips = onScreen.load(s.script('chips'));
+    chips.catch(() => {
+      // the failure is asserted below
+    });
     await flushMicrotasks();
     expect(s.asked).toEqual([]);
     onScreen.open();
@@ -41,15 +43,15 @@ describe('on-screen scripts', () => {
 
   it('are fetched anyway where no page is drawn in time, and at once after the first', async () => {
     const clock = new FakeClock();
-    const onScreen = new OnScreenScripts();
+    const onScreen = new OnScreenScripts(clock);
     const s = scripts();
-    void onScreen.load(s.script('bar'), clock);
+    void onScreen.load(s.script('bar'));
     await clock.advance(ON_SCREEN_WAIT_MS - 1);
     expect(s.asked).toEqual([]);
     await clock.advance(1);
     await flushMicrotasks();
     expect(s.asked).toEqual(['bar']);
-    void onScreen.load(s.script('chips'), clock);
+    void onScreen.load(s.script('chips'));
     await flushMicrotasks();
     expect(s.asked).toEqual(['bar', 'chips']);
   });

@@ -14,15 +14,17 @@ export class OnScreenScripts {
   private readonly opened = new Observable(false);
   private readonly pending = new Set<Promise<unknown>>();
 
+  constructor(private readonly clock: Pick<Clock, 'setTimeout'>) {}
+
   /** The first page's picture is drawn: the scripts asked for are fetched from now on. */
   open(): void {
     this.opened.value = true;
   }
 
   /** Runs `load` once the first picture is drawn (or after `ON_SCREEN_WAIT_MS`), counted until it has loaded or failed. */
-  load<T>(load: OnceLoad<T>, clock: Pick<Clock, 'setTimeout'>): Promise<T> {
+  load<T>(load: OnceLoad<T>): Promise<T> {
     if (load.value !== undefined) return Promise.resolve(load.value);
-    const loaded = this.whenOpen(clock).then(() => load.run());
+    const loaded = this.whenOpen().then(() => load.run());
     const settled: Promise<unknown> = loaded.then(
       (): unknown => this.pending.delete(settled),
       // fallback: the screen that asked has the failure; nothing waits for it any longer.
@@ -37,11 +39,11 @@ export class OnScreenScripts {
     return Promise.all([...this.pending]).then(() => {});
   }
 
-  private whenOpen(clock: Pick<Clock, 'setTimeout'>): Promise<void> {
+  private whenOpen(): Promise<void> {
     if (this.opened.value) return Promise.resolve();
     return new Promise((resolve) => {
       // A screen that shows no page: from then on nothing waits for one.
-      const timer = clock.setTimeout(() => this.open(), ON_SCREEN_WAIT_MS);
+      const timer = this.clock.setTimeout(() => this.open(), ON_SCREEN_WAIT_MS);
       void whenValue(this.opened, (v) => v).then(() => {
         timer.cancel();
         resolve();

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { OnceLoad } from '@platform/onceLoad';
 import { OnScreenScripts } from '@platform/onScreenScripts';
-import { platform } from '@platform/platform';
 import { createLogger, errorText } from '@platform/log';
 import { useOptionalService } from './services';
 
@@ -18,7 +17,7 @@ export function useOnScreenScript<T>(load: OnceLoad<T>, what: string): T | undef
   useEffect(() => {
     if (value !== undefined) return;
     let live = true;
-    (scripts ? scripts.load(load, platform().clock) : load.run()).then(
+    (scripts ? scripts.load(load) : load.run()).then(
       (v) => {
         if (live) setValue(v);
       },

@@ -124,7 +124,7 @@ describe('the shell under the splash', () => {
   function underSplash() {
     const navigator = new AppNavigator();
     navigator.replaceAll('/splash');
-    const firstPage = new FirstDrawnPage(new OnScreenScripts());
+    const firstPage = new FirstDrawnPage(new OnScreenScripts(new FakeClock()));
     const frames: (() => void)[] = [];
     const shell = shellUnderSplash({ navigator, firstPage, afterNextFrame: (job) => frames.push(job) });
     const nextFrame = () => frames.splice(0).forEach((job) => job());
@@ -149,7 +149,7 @@ describe('the shell under the splash', () => {
   it("is prepared once its page is drawn and the scripts shown over it have loaded", async () => {
     const u = underSplash();
     let arrive: (v: string) => void = () => {};
-    void u.firstPage.onScreen!.load(new OnceLoad(() => new Promise<string>((resolve) => (arrive = resolve))), new FakeClock());
+    void u.firstPage.onScreen!.load(new OnceLoad(() => new Promise<string>((resolve) => (arrive = resolve))));
     let drawn = false;
     void u.shell.prepare().then(() => (drawn = true));
     u.firstPage.markDrawn();
