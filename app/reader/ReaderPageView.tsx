@@ -27,7 +27,7 @@ import { spreadIndexOfPage } from './pagingModes';
 import { useSelected } from '@packages/observable_hooks/views';
 import { snapshotEligible } from './page_view/pageSnapshot';
 import { currentAppPalette, lazyAction, screenMetrics } from '@app/ui_kit';
-import { ReaderChromeLayoutMode } from './chrome/topChips';
+import { ReaderChromeLayoutMode } from './chrome/chipLayout';
 import { useReaderPageDrawn } from './page_view/useReaderPageDrawn';
 
 const log = createLogger('PageView');

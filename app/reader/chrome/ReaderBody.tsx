@@ -16,22 +16,19 @@ import { mushafWordDataFor } from '@app/quran_data';
 import type { ReaderBarBridge } from '../bars/readerBars';
 import { PassageHost } from '../passages/lazyPassageHost';
 import type { PassageActionsSlot } from '../passages/passageActions';
-import { ReaderTopBarLayer } from './top_bar/ReaderTopBarLayer';
 import { useRunningSitting } from '../tasmee/useRunningSitting';
 import { ReturnCardLayer } from './top_bar/lazyReturnCardLayer';
-import { ReaderBottomBarLayer } from './bottom_bar/ReaderBottomBarLayer';
-import { ReaderChromeScrim } from './bottom_bar/chromeParts';
+import { ReaderChromeScrim } from './bottom_bar/chromeScrim';
 import { useReaderTint } from '../landscape/readerWideValues';
 import type { Colour } from '@packages/mushaf_palette';
 import type { ReaderChromeLayerProps } from './layerProps';
 import { ContinuousTrayLayer, preloadContinuousTrayLayer } from './lazyContinuousTrayLayer';
 import { preloadReaderTasmee } from '../tasmee/readerTasmee';
-import { PageDataCaption } from './PageDataCaption';
-import { ReaderTopChips } from './ReaderTopChips';
+import { PageDataCaption, ReaderBottomBarLayer, ReaderTopBarLayer, ReaderTopChips } from './lazyOverPageChrome';
 import { SearchNavigatorLayer } from './lazySearchResultNavigator';
 import { SpreadPrayerPill } from './lazySpreadPrayerPill';
 import { AutoScrollBadge, pageCaptionShown, PullDownTracker, readerBodyInsets, readerBodyLayers, readerTopBarHeight, type BodyLayer } from './readerBody';
-import { chipScale, ReaderChromeLayoutMode } from './topChips';
+import { chipScale, ReaderChromeLayoutMode } from './chipLayout';
 import { useReaderPageDrawn } from '../page_view/useReaderPageDrawn';
 
 /**
