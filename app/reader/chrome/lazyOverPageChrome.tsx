@@ -13,6 +13,8 @@ const script = new OnceLoad(() => import('./overPageChrome'));
 
 const useChrome = () => useOnScreenScript(script, 'reader chrome');
 
+type Props<K extends keyof typeof OverPage> = ComponentProps<(typeof OverPage)[K]>;
+
 export function ReaderTopBarLayer(props: ReaderChromeLayerProps) {
   const m = useChrome();
   return m ? <m.ReaderTopBarLayer {...props} /> : null;
@@ -23,12 +25,32 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
   return m ? <m.ReaderBottomBarLayer {...props} /> : null;
 }
 
-export function ReaderTopChips(props: ComponentProps<typeof OverPage.ReaderTopChips>) {
+export function ReaderTopChips(props: Props<'ReaderTopChips'>) {
   const m = useChrome();
   return m ? <m.ReaderTopChips {...props} /> : null;
 }
 
-export function PageDataCaption(props: ComponentProps<typeof OverPage.PageDataCaption>) {
+export function PageCaptionHost(props: Props<'PageCaptionHost'>) {
   const m = useChrome();
-  return m ? <m.PageDataCaption {...props} /> : null;
+  return m ? <m.PageCaptionHost {...props} /> : null;
+}
+
+export function ContinuousOverlays(props: ReaderChromeLayerProps) {
+  const m = useChrome();
+  return m ? <m.ContinuousOverlays {...props} /> : null;
+}
+
+export function AutoScrollStrip(props: Props<'AutoScrollStrip'>) {
+  const m = useChrome();
+  return m ? <m.AutoScrollStrip {...props} /> : null;
+}
+
+export function AutoScrollBadgeView(props: Props<'AutoScrollBadgeView'>) {
+  const m = useChrome();
+  return m ? <m.AutoScrollBadgeView {...props} /> : null;
+}
+
+export function PullDownStrip(props: Props<'PullDownStrip'>) {
+  const m = useChrome();
+  return m ? <m.PullDownStrip {...props} /> : null;
 }

@@ -1,5 +1,5 @@
-/** The chrome drawn over the page: the bars, the page's chips and plates, and the page caption. */
+/** The chrome drawn over the page: the bars, the page's chips and plates, the page caption and the body's strips. */
 export { ReaderTopBarLayer } from './top_bar/ReaderTopBarLayer';
 export { ReaderBottomBarLayer } from './bottom_bar/ReaderBottomBarLayer';
 export { ReaderTopChips } from './ReaderTopChips';
-export { PageDataCaption } from './PageDataCaption';
+export { AutoScrollBadgeView, AutoScrollStrip, ContinuousOverlays, PageCaptionHost, PullDownStrip } from './bodyOverlays';

@@ -107,6 +107,8 @@ describe('the reader body in the page', () => {
 
   it('in the continuous list shows the header chips and the page caption once the bars hide', async () => {
     const b = await body();
+    b.pageDrawn();
+    await b.view$.findByTestId('reader-top-bar');
     act(() => {
       b.state.continuousActive = true;
       b.state.changes.update((n) => n + 1);
@@ -117,8 +119,7 @@ describe('the reader body in the page', () => {
     expect([caption(), header()]).toEqual(['no', 'no']);
     act(() => b.session.bars.hideReaderBarsNow());
     expect([caption(), header()]).toEqual(['yes', 'yes']);
-    b.pageDrawn();
-    expect((await b.view$.findByTestId('reader.pageCaption')).textContent).toMatch(/صفحة 50$/);
+    expect(b.view$.getByTestId('reader.pageCaption').textContent).toMatch(/صفحة 50$/);
   });
 
   it('tints the chrome toward the page colour while the bars hide, and takes the tint back to none on leaving', async () => {
