@@ -4,16 +4,14 @@
  * arrives in the same frame.
  */
 import type { ComponentProps } from 'react';
-import { OnceLoad } from '@platform/onceLoad';
 import { useOnScreenScript } from '@packages/observable_hooks/views';
 import type { ReaderChromeLayerProps } from './layerProps';
 import type * as OverPage from './overPageChrome';
+import { overPageScript } from './overPageScript';
 
-const script = new OnceLoad(() => import('./overPageChrome'));
+const useChrome = () => useOnScreenScript(overPageScript, 'reader chrome');
 
-const useChrome = () => useOnScreenScript(script, 'reader chrome');
-
-type Props<K extends keyof typeof OverPage> = ComponentProps<(typeof OverPage)[K]>;
+type Props<K extends 'PageCaptionHost' | 'ReaderTopChips' | 'AutoScrollStrip' | 'AutoScrollBadgeView' | 'PullDownStrip'> = ComponentProps<(typeof OverPage)[K]>;
 
 export function ReaderTopBarLayer(props: ReaderChromeLayerProps) {
   const m = useChrome();

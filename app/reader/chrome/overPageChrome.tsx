@@ -3,3 +3,5 @@ export { ReaderTopBarLayer } from './top_bar/ReaderTopBarLayer';
 export { ReaderBottomBarLayer } from './bottom_bar/ReaderBottomBarLayer';
 export { ReaderTopChips } from './ReaderTopChips';
 export { AutoScrollBadgeView, AutoScrollStrip, ContinuousOverlays, PageCaptionHost, PullDownStrip } from './bodyOverlays';
+export { togglePageBookmark } from './pageBookmark';
+export { bookmarkToast } from './bookmarkToast';
