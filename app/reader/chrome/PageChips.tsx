@@ -4,7 +4,7 @@ import { useObservable } from '@packages/observable_hooks/views';
 import type { MushafPalette } from '@packages/mushaf_palette';
 import { chromeSideInset, isTabletLayout, type ViewMetrics } from '../layoutMetrics';
 import type { MushafReaderState } from '../mushafReaderState';
-import { ReaderTopChips } from './lazyOverPageChrome';
+import { ReaderTopChips } from './ReaderTopChips';
 import { chipScale, type ReaderChromeLayoutMode } from './chipLayout';
 import type { PageBox } from './ReaderTopChips';
 

@@ -11,7 +11,7 @@ import { overPageScript } from './overPageScript';
 
 const useChrome = () => useOnScreenScript(overPageScript, 'reader chrome');
 
-type Props<K extends 'PageCaptionHost' | 'ReaderTopChips' | 'AutoScrollStrip' | 'AutoScrollBadgeView' | 'PullDownStrip'> = ComponentProps<(typeof OverPage)[K]>;
+type Props<K extends 'PageCaptionHost' | 'PageChips' | 'AutoScrollStrip' | 'AutoScrollBadgeView' | 'PullDownStrip'> = ComponentProps<(typeof OverPage)[K]>;
 
 export function ReaderTopBarLayer(props: ReaderChromeLayerProps) {
   const m = useChrome();
@@ -23,9 +23,9 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
   return m ? <m.ReaderBottomBarLayer {...props} /> : null;
 }
 
-export function ReaderTopChips(props: Props<'ReaderTopChips'>) {
+export function PageChips(props: Props<'PageChips'>) {
   const m = useChrome();
-  return m ? <m.ReaderTopChips {...props} /> : null;
+  return m ? <m.PageChips {...props} /> : null;
 }
 
 export function PageCaptionHost(props: Props<'PageCaptionHost'>) {
