@@ -12,7 +12,8 @@ import { WordLayerScope } from './page_view/pageLayerKey';
 import type { PageViewCallbacks } from './page_view/mushafPageViewState';
 import type { ReflowTrayBridge } from './page_view/reflowTrayBridge';
 import type { PageCards } from './page_view/pageCards';
-import { PageChips, type PageChromeHost } from './chrome/PageChips';
+import type { PageChromeHost } from './chrome/PageChips';
+import { PageChips } from './chrome/lazyOverPageChrome';
 import { useFollowScroller, type FollowHostFactory } from './listening/useFollowScroller';
 import { usePageZoomInputs } from './pageZoomInputs';
 import { landscapeGeometry, pageLayoutKind } from './landscape/landscapeLayout';
@@ -27,7 +28,7 @@ import { spreadIndexOfPage } from './pagingModes';
 import { useSelected } from '@packages/observable_hooks/views';
 import { snapshotEligible } from './page_view/pageSnapshot';
 import { currentAppPalette, lazyAction, screenMetrics } from '@app/ui_kit';
-import { ReaderChromeLayoutMode } from './chrome/topChips';
+import { ReaderChromeLayoutMode } from './chrome/chipLayout';
 import { useReaderPageDrawn } from './page_view/useReaderPageDrawn';
 
 const log = createLogger('PageView');

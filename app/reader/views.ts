@@ -11,7 +11,7 @@ export {
 export const loadReaderPreviews = () => import('./devPreviews');
 /** The document's key listening for the reader's entry, fetched by the desktop layout. */
 export const loadReaderKeys = () => import('./keyboard/readerKeys').then((m) => m.listenForReaderKeys);
-export { BarAccessorySwitch } from './chrome/top_bar/ReaderTopBar';
+export { BarAccessorySwitch } from './chrome/top_bar/barAccessorySwitch';
 export { AutoScrollControls, preloadAutoScrollControls } from './autoscroll/lazyAutoScrollControls';
 export { useListeningPulse } from './tasmee/listeningPulse';
 export { readerFactories, registerReaderServices } from './registerServices';

@@ -5,7 +5,7 @@ import type { MushafPalette } from '@packages/mushaf_palette';
 import { chromeSideInset, isTabletLayout, type ViewMetrics } from '../layoutMetrics';
 import type { MushafReaderState } from '../mushafReaderState';
 import { ReaderTopChips } from './ReaderTopChips';
-import { chipScale, type ReaderChromeLayoutMode } from './topChips';
+import { chipScale, type ReaderChromeLayoutMode } from './chipLayout';
 import type { PageBox } from './ReaderTopChips';
 
 /** What the reader screen gives its pages' chips. */

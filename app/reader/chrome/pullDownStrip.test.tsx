@@ -3,7 +3,7 @@ import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { services } from '@platform/locator';
 import { appNavigator } from '@platform/navigation';
-import { PullDownStrip } from './ReaderBody';
+import { PullDownStrip } from './bodyOverlays';
 
 const view = { width: 390, height: 844, insets: { left: 0, top: 0, right: 0, bottom: 0 } };
 

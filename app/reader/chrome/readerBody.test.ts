@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '@platform/clock';
-import { AutoScrollBadge, pageCaptionShown, PullDownTracker, readerBodyInsets, readerBodyLayers, readerTopBarHeight, shellBottomInset, type BodyInsetInputs, type BodyLayerInputs } from './readerBody';
+import { PullDownTracker } from './pullDownTracker';
+import { AutoScrollBadge, pageCaptionShown, readerBodyInsets, readerBodyLayers, readerTopBarHeight, shellBottomInset, type BodyInsetInputs, type BodyLayerInputs } from './readerBody';
 
 const insets = (o: Partial<BodyInsetInputs>): BodyInsetInputs => ({
   view: { width: 390, height: 844 },

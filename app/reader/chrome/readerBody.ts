@@ -1,4 +1,4 @@
-/** The reader body's pure parts: the room it keeps for the chrome, its layers, the pull-down strip and the auto-scroll badge. */
+/** The reader body's pure parts: the room it keeps for the chrome, its layers and the auto-scroll badge. */
 import type { Clock, TimerHandle } from '@platform/clock';
 import { Observable } from '@platform/observable';
 import { isPhoneLandscape, isTabletLayout, type Size } from '../layoutMetrics';
@@ -122,41 +122,6 @@ export interface CaptionInputs {
 /** The page caption shows while the bars are hidden and nothing else wants its place. */
 export function pageCaptionShown(i: CaptionInputs): boolean {
   return !i.barsShown && (i.continuous || i.chromeReservedWhenHidden) && !i.trayOpen && !i.passagePicked && !i.searchOpen;
-}
-
-/** The pull-down strip's pointer rule: one finger pulled 56 px down, drifting at most 0.6 of the drop, fires once. */
-export class PullDownTracker {
-  private readonly down = new Set<number>();
-  private start: { id: number; x: number; y: number } | undefined;
-  private fired = false;
-
-  constructor(
-    private readonly blocked: () => boolean,
-    private readonly onPull: () => void,
-  ) {}
-
-  pointerDown(id: number, x: number, y: number): void {
-    this.down.add(id);
-    this.start = this.down.size === 1 ? { id, x, y } : undefined;
-  }
-
-  pointerMove(id: number, x: number, y: number): void {
-    const s = this.start;
-    if (this.fired || !s || s.id !== id || this.down.size > 1) return;
-    const dy = y - s.y;
-    if (dy >= 56 && Math.abs(x - s.x) <= 0.6 * dy && !this.blocked()) {
-      this.fired = true;
-      this.onPull();
-    }
-  }
-
-  pointerUp(id: number): void {
-    this.down.delete(id);
-    if (this.down.size === 0) {
-      this.start = undefined;
-      this.fired = false;
-    }
-  }
 }
 
 export const BADGE_SHOWN_MS = 420;

@@ -15,6 +15,7 @@ import { readerBottomBarHeight, readerTopBarHeight } from './readerBody';
 import { readerChromeHost } from './readerChromeHost';
 import { readerWideValues } from '../landscape/readerWideValues';
 import { registerReaderServices } from '../registerServices';
+import { markReaderPageDrawn } from '../page_view/firstDrawnPage';
 
 let disposePlatform: (() => void) | undefined;
 beforeEach(() => {
@@ -67,7 +68,9 @@ async function body() {
     <ReaderBody state={state} view={view} session={session} chrome={readerChromeHost(state, session)} bottomInset={0} passages={passages} active pageView={() => <div data-testid="page" />} />,
   );
   const layers = () => view$.container.querySelector('[data-reader-body]')?.getAttribute('data-layers')?.split(' ');
-  return { ...f, state, session, view$, layers };
+  // The page stub draws no picture: marked as a drawn page would, which lets the chrome over it load.
+  const pageDrawn = () => act(() => markReaderPageDrawn());
+  return { ...f, state, session, view$, layers, pageDrawn };
 }
 
 describe('the reader body in the page', () => {
@@ -77,6 +80,11 @@ describe('the reader body in the page', () => {
     expect(b.layers()).toEqual(['pageView', 'autoScrollStrip', 'autoScrollBadge', 'safeAreaBands', 'passage', 'top', 'bottomBar', 'searchNavigator', 'returnCard']);
     expect(b.view$.getByTestId('page')).toBeTruthy();
     expect(b.view$.container.querySelector('[data-layer="pull-down"]')).toBeNull();
+    // The bars over the page come once its picture is drawn, both in the same frame.
+    expect(b.view$.queryByTestId('reader-top-bar')).toBeNull();
+    b.pageDrawn();
+    await b.view$.findByTestId('reader-top-bar');
+    expect(b.view$.getByTestId('reader-bottom-bar')).toBeTruthy();
     b.view$.unmount();
     services.registerReady(QuranSearchFeature, new (class extends QuranSearchFeature {
       readonly name = 'search';
@@ -99,6 +107,8 @@ describe('the reader body in the page', () => {
 
   it('in the continuous list shows the header chips and the page caption once the bars hide', async () => {
     const b = await body();
+    b.pageDrawn();
+    await b.view$.findByTestId('reader-top-bar');
     act(() => {
       b.state.continuousActive = true;
       b.state.changes.update((n) => n + 1);

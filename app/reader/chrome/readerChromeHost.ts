@@ -4,8 +4,7 @@ import { isPhoneLandscape } from '../layoutMetrics';
 import type { MushafReaderState } from '../mushafReaderState';
 import type { ReadingSession } from '../reading/readingSession';
 import type { PageChromeHost } from './PageChips';
-import { bookmarkToast } from './bookmarkToast';
-import { togglePageBookmark } from './pageBookmark';
+import { overPageScript } from './overPageScript';
 
 const lightHaptic = () => {
   if (platformInstalled()) platform().device.haptic('light');
@@ -20,7 +19,8 @@ export function readerChromeHost(state: MushafReaderState, session: ReadingSessi
       const v = state.lastView;
       return v !== undefined && !isPhoneLandscape(v);
     },
-    toggleBookmark: (page) => void togglePageBookmark(state, page, bookmarkToast),
+    // Tapped on a chip, whose script holds the toggle.
+    toggleBookmark: (page) => void overPageScript.run().then((m) => m.togglePageBookmark(state, page, m.bookmarkToast)),
     openSavedPages: () => void session.panels.openSavedPagesPanel(),
     openDivisions: (tab) => {
       lightHaptic();

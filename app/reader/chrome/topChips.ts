@@ -3,16 +3,9 @@ import { formatDigits } from '@packages/talvo_l10n';
 import { surahNumberByName } from '@app/quran_data';
 import { backMatterLabel, type MushafDescriptor } from '@packages/mushaf_pack';
 import { Colour, type MushafPalette } from '@packages/mushaf_palette';
-import { chromeScale, isWideLandscape, type Size } from '../layoutMetrics';
 import type { PageSummary } from '../mushafReaderController';
 
-export enum ReaderChromeLayoutMode {
-  landscapeOverlayHeader = 'landscapeOverlayHeader',
-  overlay = 'overlay',
-  portraitOverlayHeader = 'portraitOverlayHeader',
-  scrollFooter = 'scrollFooter',
-  scrollHeader = 'scrollHeader',
-}
+export { chipScale, ReaderChromeLayoutMode } from './chipLayout';
 
 export interface ChipColours {
   text: Colour;
@@ -26,10 +19,6 @@ const WHITE = new Colour(1, 1, 1, 1);
 export function chipColours(p: MushafPalette): ChipColours {
   if (p.isDark) return { text: p.text.withAlpha(0.74), fill: p.text.withAlpha(0.1), border: p.gold.withAlpha(0.46) };
   return { text: mix(p.text, p.gold, 0.35).withAlpha(0.92), fill: mix(p.background, WHITE, 0.55).withAlpha(0.82), border: p.gold.withAlpha(0.54) };
-}
-
-export function chipScale(v: Size): number {
-  return isWideLandscape(v) ? 1 : chromeScale(v);
 }
 
 export const CHIP_HEIGHT = 24;

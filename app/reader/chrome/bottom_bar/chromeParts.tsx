@@ -1,4 +1,4 @@
-/** Small pieces both reader bars stand on: the bar surface, the mode switch, the fade, the scrim and the bar buttons. */
+/** Small pieces both reader bars stand on: the bar surface, the mode switch, the fade and the bar buttons. */
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { formatDigits } from '@packages/talvo_l10n';
 import type { Colour } from '@packages/mushaf_palette';
@@ -58,12 +58,6 @@ export function ChromeBarSurface({ fill, compact, border, style, children, testI
       {children}
     </div>
   );
-}
-
-/** A strip under the status bar or over the bottom safe area, in the colour mixed toward the reader's tint. */
-export function ReaderChromeScrim({ colour, height, at, layer }: { colour: Colour; height: number | string; at: 'top' | 'bottom'; layer?: string }) {
-  const tint = useObservable(readerWideValues().readerTint);
-  return <div aria-hidden="true" data-layer={layer} style={{ position: 'absolute', left: 0, right: 0, [at]: 0, height, background: tintedChromeColour(colour, tint).toCss(), pointerEvents: 'none', transition: `background-color 160ms ${EASE_OUT_CUBIC}` }} />;
 }
 
 /** A 44 px square bar action with its label as tooltip and accessible name. */
