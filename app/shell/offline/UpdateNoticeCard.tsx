@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { fontFamilyList, INTERFACE_FONT, INTERFACE_FONT_FALLBACK } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
-import { shellStrings } from '../strings';
+import { updateStrings } from './strings';
 import type { AppUpdateOffer } from './appUpdateOffer';
 
 /** The new version's notice at the top of the screen, with its reload action and "later". */
@@ -22,12 +22,12 @@ export function UpdateNoticeCard({ offer }: { offer: AppUpdateOffer }) {
     <div className="app-toast-layer" style={{ zIndex: 1001 }}>
       <div className="app-toast-band" style={{ top: 'calc(12px + env(safe-area-inset-top, 0px))', left: 12, right: 12, alignItems: 'flex-start' }}>
         <div className="app-toast-card" data-testid="update-notice" role="status" style={card}>
-          <span className="app-toast-text">{l10n.text(shellStrings.updateReady)}</span>
+          <span className="app-toast-text">{l10n.text(updateStrings.updateReady)}</span>
           <button type="button" className="app-toast-action" data-testid="update-reload" style={{ color: palette.accent.toCss() }} onClick={() => void offer.reload()}>
-            {l10n.text(shellStrings.updateNow)}
+            {l10n.text(updateStrings.updateNow)}
           </button>
           <button type="button" className="app-toast-action" data-testid="update-later" onClick={() => offer.dismissed()}>
-            {l10n.text(shellStrings.updateLater)}
+            {l10n.text(updateStrings.updateLater)}
           </button>
         </div>
       </div>

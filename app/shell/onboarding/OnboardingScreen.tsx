@@ -16,6 +16,7 @@ import { markOnboardingComplete } from './onboardingCompletion';
 import { OnboardingController, type OnboardingState, type Wording } from './onboardingController';
 import { displayedImagePath, onboardingPages, plainVariant, shippedOnboardingArt, type OnboardingIcon, type OnboardingPage } from './onboardingPages';
 import { shellStrings } from '../strings';
+import { onboardingStrings } from './strings';
 import { PrayerTimesService } from '@app/prayer';
 import { onboardingLocation } from './onboardingLocation';
 import './onboarding.css';
@@ -74,7 +75,7 @@ export function OnboardingScreen(_props: { route: RouteEntry }) {
   const last = state.index === pages.length - 1;
   const say = (w: Wording | undefined) => (w ? l10n.text(w) : '');
 
-  const forwardLabel = l10n.text(last ? shellStrings.onboardingStart : shellStrings.onboardingNext);
+  const forwardLabel = l10n.text(last ? onboardingStrings.onboardingStart : onboardingStrings.onboardingNext);
   const forward = (
     <StepActionButton
       testKey="onboarding-forward"
@@ -137,7 +138,7 @@ function TopBar(props: {
 }) {
   const { palette, l10n } = props;
   const progress = (props.index + 1) / props.count;
-  const stepLabel = l10n.text(shellStrings.onboardingStep, { step: props.index + 1, count: props.count });
+  const stepLabel = l10n.text(onboardingStrings.onboardingStep, { step: props.index + 1, count: props.count });
   return (
     <AppCentredTopBar
       height={58}
@@ -163,7 +164,7 @@ function TopBar(props: {
       title={l10n.text(shellStrings.appName)}
       right={
         !props.last && !props.finishing ? (
-          <AppButton tone="plain" className="onboarding-skip" testKey="onboarding-skip" label={l10n.text(shellStrings.onboardingSkip)} onPress={props.onSkip} />
+          <AppButton tone="plain" className="onboarding-skip" testKey="onboarding-skip" label={l10n.text(onboardingStrings.onboardingSkip)} onPress={props.onSkip} />
         ) : null
       }
     />
@@ -301,8 +302,8 @@ function LocationStep({
     );
   }
   const showStatus = state.permission === 'denied' || state.permission === 'disabled' || detecting;
-  const locateLabel = l10n.text(detecting ? shellStrings.onboardingLocating : shellStrings.onboardingLocateMe);
-  const chooseLabel = l10n.text(shellStrings.onboardingChooseMyself);
+  const locateLabel = l10n.text(detecting ? onboardingStrings.onboardingLocating : onboardingStrings.onboardingLocateMe);
+  const chooseLabel = l10n.text(onboardingStrings.onboardingChooseMyself);
   return (
     <div key="choices" className={`onboarding-step-switch ${styles.choices}`}>
       <div data-key="choices" className={styles.choiceRow}>

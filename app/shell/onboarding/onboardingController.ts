@@ -1,7 +1,7 @@
 import type { Clock, TimerHandle } from '@platform/clock';
 import { Observable } from '@platform/observable';
 import { filledText, type LocalisedText } from '@packages/talvo_l10n';
-import { shellStrings } from '../strings';
+import { onboardingStrings } from './strings';
 import { onboardingJustCompleted } from './onboardingCompletion';
 import type { OnboardingAction } from './onboardingPages';
 import type { LocationPermission, PrayerTimesService } from '@app/prayer';
@@ -27,17 +27,17 @@ export interface OnboardingState {
 export const SLOW_NOTICE_MS = 3000;
 
 export const messages = {
-  looking: shellStrings.locationLooking,
-  slow: shellStrings.locationSlow,
-  servicesOff: shellStrings.locationServicesOff,
-  found: shellStrings.locationFound,
-  notGiven: shellStrings.locationNotGiven,
-  notFound: shellStrings.locationNotFound,
-  later: shellStrings.locationLater,
+  looking: onboardingStrings.locationLooking,
+  slow: onboardingStrings.locationSlow,
+  servicesOff: onboardingStrings.locationServicesOff,
+  found: onboardingStrings.locationFound,
+  notGiven: onboardingStrings.locationNotGiven,
+  notFound: onboardingStrings.locationNotFound,
+  later: onboardingStrings.locationLater,
 } satisfies Record<string, Wording>;
 
 export function citySetMessage(city: string): Wording {
-  return filledText(shellStrings.locationCitySet, { city });
+  return filledText(onboardingStrings.locationCitySet, { city });
 }
 
 export interface OnboardingDeps {

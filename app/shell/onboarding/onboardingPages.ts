@@ -1,5 +1,6 @@
 import type { AppLocalizations } from '@packages/talvo_l10n';
-import { shellStrings as s } from '../strings';
+import { shellStrings } from '../strings';
+import { onboardingStrings as s } from './strings';
 import { parseJsonOr } from '@platform/log';
 
 export type OnboardingAction = 'none' | 'location';
@@ -27,7 +28,7 @@ export function onboardingPages(l10n: AppLocalizations): OnboardingPage[] {
     {
       icon: 'quranBook',
       kicker: t(s.mushafsKicker),
-      title: t(s.appName),
+      title: t(shellStrings.appName),
       body: t(s.mushafsBody),
       chips: [t(s.mushafsChipIncluded), t(s.mushafsChipMore)],
       action: 'none',

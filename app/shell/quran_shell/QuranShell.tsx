@@ -7,15 +7,12 @@ import { exposeTestHook } from '@platform/testHooks';
 import { useObservable, useServiceLookup } from '@packages/observable_hooks/views';
 import { Observable } from '@platform/observable';
 import { printLabelsVersion } from '@app/mushaf_text';
-import { BarAccessorySwitch } from '@app/reader/views';
 import { GlassBarScope, LayoutWidthScope, TickerModeScope, useFetched, useLayoutEnv, type FetchedOnce } from '@app/ui_kit/views';
 import { isTouchPlatform } from '@app/ui_kit';
 import { currentAppPalette } from '@app/ui_kit';
 import { toastBottomInset } from '@app/ui_kit';
 import { barBridge } from './barBridge';
-import type { AccessoryCallbacks } from './BarAccessoryChip';
-import type { BarAccessory } from './barAccessory';
-import { DrawnGlassBar, type BarItem } from './DrawnGlassBar';
+import type { BarItem } from './DrawnGlassBar';
 import { GlyphIcon } from './glyphs';
 import { PlainTabBar } from './lazyPlainTabBar';
 import { QuranShellController } from './quranShellController';
@@ -40,8 +37,8 @@ import { sidebarIsCollapsed, SIDEBAR_NARROW, SIDEBAR_WIDE, type SidebarState } f
 import { ReaderShortcutsScope, useShellShortcuts } from './PointerLayout';
 import type { SidebarItem } from './ShellSidebar';
 import { pointerLayoutScript, PointerSidebar } from './lazyPointerSidebar';
-import { MiniPlayerReveal } from './MiniPlayerReveal';
-import { PageScrollScope, PlayerInset, type PageScrollObserver } from '@app/quran_audio/views';
+import { PhoneBar } from './lazyPhoneBar';
+import { PlayerInset } from '@app/quran_audio/views';
 import { isApplePlatform, shortcutText, TAB_COUNT } from './tabs';
 import { ShellPageStack } from './ShellPageStack';
 import { SHELL_PAGE_STACK_KEY } from './pageStackState';
@@ -143,10 +140,6 @@ export function QuranShell({ route }: { route: RouteEntry }) {
     },
     itemCount: TAB_COUNT,
   }));
-  const barCollapsed = useBarCollapsed(shell);
-  const miniPlayerShown = useObservable(shell.miniPlayerShown);
-
-  const pageScrollObserver: PageScrollObserver = useMemo(() => ({ subscribe: (listener) => shell.pageScrolls.subscribe(() => listener(0)) }), [shell]);
   const stackRef = useRef<HTMLDivElement>(null);
   useScrollReports(stackRef, (r) => shell.handleScroll(r));
 
@@ -159,31 +152,6 @@ export function QuranShell({ route }: { route: RouteEntry }) {
       })),
     [barTabs, l10n],
   );
-  const accessoryCallbacks: AccessoryCallbacks = useMemo(
-    () => ({
-      onTap: () => shell.onAccessoryTap(),
-      onAction1: () => shell.onAccessoryAction1(),
-      onAction2: () => shell.onAccessoryAction2(),
-      onPointer: (phase, x) => shell.onAccessoryPointer(phase, x),
-    }),
-    [shell],
-  );
-
-  const drawnGlassBar = (accessory: BarAccessory | undefined) => (
-    <DrawnGlassBar
-      items={barItems}
-      selectedIndex={barPositionOfTab(tab)}
-      onSelect={(p) => shell.selectBarItem(p)}
-      accent={palette.accent}
-      dark={palette.isDark}
-      hidden={chromeHidden}
-      controller={shell.barController}
-      accessory={accessory}
-      accessoryCallbacks={accessoryCallbacks}
-      bottomInset={metrics.insets.bottom}
-    />
-  );
-
   const bottomInset = layout === 'phone' && !landscape ? contentBottomInset(metrics) : 0;
   const pageProps = (i: number): TabPageProps => ({
     active: tab === i,
@@ -276,22 +244,15 @@ export function QuranShell({ route }: { route: RouteEntry }) {
       {pageStack}
 
       {drawnBar ? (
-        <PageScrollScope observer={pageScrollObserver}>
-          <MiniPlayerReveal
-            bottom={shellBarHeight(metrics) - 2}
-            visible={tab !== TAB_MUSHAF && (!barCollapsed || miniPlayerShown)}
-            immediate={tab === TAB_MUSHAF}
-            shownRequest={shell.miniPlayerShown}
-          />
-        </PageScrollScope>
-      ) : null}
-
-      {drawnBar ? (
-        // The bar follows the accessory item it holds, rebuilding alone when the item changes.
-        <BarAccessorySwitch
-          item={shell.accessory}
-          builder={(accessory) => drawnGlassBar(accessory)}
-          fallback={() => drawnGlassBar(undefined)}
+        <PhoneBar
+          shell={shell}
+          items={barItems}
+          tab={tab}
+          accent={palette.accent}
+          dark={palette.isDark}
+          hidden={chromeHidden}
+          bottomInset={metrics.insets.bottom}
+          barHeight={shellBarHeight(metrics)}
         />
       ) : null}
 
@@ -332,9 +293,3 @@ export function QuranShell({ route }: { route: RouteEntry }) {
   );
 }
 
-/** Follows the bar's collapse. */
-function useBarCollapsed(shell: QuranShellController): boolean {
-  const [collapsed, setCollapsed] = useState(shell.barController.collapsed);
-  useEffect(() => shell.barController.addListener(() => setCollapsed(shell.barController.collapsed)), [shell]);
-  return collapsed;
-}

@@ -12,7 +12,7 @@ import { MushafReader, readerPageSettings } from '@app/reader';
 import { AutoScrollControls } from '@app/reader/views';
 import { SettingsController } from '@app/settings';
 import { useSetting } from '@app/settings/views';
-import { shellStrings } from '../strings';
+import { sidebarStrings } from './strings';
 import { GlyphIcon } from './glyphs';
 import { SIDEBAR_NARROW, SIDEBAR_WIDE, type SidebarState } from './pointerLayout';
 import { SidebarSectionHeader } from '@app/notes/views';
@@ -200,8 +200,8 @@ export interface ShellSidebarProps {
 export function ShellSidebar({ items, selectedIndex, onSelectIndex, dark, background, collapsed, onToggle, panel }: ShellSidebarProps) {
   const l10n = useLocalizations();
   const toggle: SidebarItem = collapsed
-    ? { icon: icons.chevronsLeft, label: l10n.text(shellStrings.sidebarShowNames) }
-    : { icon: icons.chevronsRight, label: l10n.text(shellStrings.sidebarHideNames) };
+    ? { icon: icons.chevronsLeft, label: l10n.text(sidebarStrings.sidebarShowNames) }
+    : { icon: icons.chevronsRight, label: l10n.text(sidebarStrings.sidebarHideNames) };
   return (
     <nav
       dir="rtl"
@@ -252,7 +252,7 @@ function SectionTitle({ text }: { text: string }) {
 export function ContinuousScrollRow({ value, onChanged, dark }: { value: boolean; onChanged: (v: boolean) => void; dark: boolean }) {
   const palette = useObservable(currentAppPalette());
   const l10n = useLocalizations();
-  const label = l10n.text(shellStrings.sidebarContinuous);
+  const label = l10n.text(sidebarStrings.sidebarContinuous);
   return (
     <div
       data-testid="sidebar-continuous"
@@ -350,7 +350,7 @@ export function SidebarListeningSection({ dark }: { dark: boolean }) {
   if (!controller || !stack.hasEntries) return null;
   return (
     <div data-testid="sidebar-listening">
-      <SectionTitle text={l10n.text(shellStrings.sidebarListening)} />
+      <SectionTitle text={l10n.text(sidebarStrings.sidebarListening)} />
       <div style={{ paddingInline: 12 }}>
         <LazyPlayerPanel
           reader={controller}
@@ -377,7 +377,7 @@ export function SidebarLowerPanel({ state, dark, selectMushaf, selectSaved }: { 
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch', overflowY: 'auto' }}>
       {stack.hasEntries ? (
         <>
-          <SectionTitle text={l10n.text(shellStrings.sidebarReading)} />
+          <SectionTitle text={l10n.text(sidebarStrings.sidebarReading)} />
           <SidebarPanel dark={dark} onStartAutoScroll={selectMushaf} />
         </>
       ) : null}

@@ -7,7 +7,7 @@ import { icons } from '@app/ui_kit/views';
 import type { Colour } from '@packages/mushaf_palette';
 import type { MushafReader } from '@app/reader';
 import { SidebarSectionHeader } from '@app/notes/views';
-import { shellStrings } from '../strings';
+import { sidebarStrings } from './strings';
 import { GlyphIcon } from './glyphs';
 import { BROWSE_MODES, type MacSidebarBrowseMode, type SidebarState } from './pointerLayout';
 import { browseRows, estimatedRowOffset, type BrowseRow, type BrowseTarget } from './sidebarBrowse';
@@ -23,10 +23,10 @@ function rgbaOf(c: Colour, alpha: number): string {
 }
 
 const modeLabels = {
-  surahs: shellStrings.sidebarSurahs,
-  juz: shellStrings.sidebarJuz,
-  hizb: shellStrings.sidebarHizb,
-  thumun: shellStrings.sidebarThumun,
+  surahs: sidebarStrings.sidebarSurahs,
+  juz: sidebarStrings.sidebarJuz,
+  hizb: sidebarStrings.sidebarHizb,
+  thumun: sidebarStrings.sidebarThumun,
 } as const;
 
 /** The four mode tabs in a rounded track, "السور" at the start edge. */
@@ -175,7 +175,7 @@ export function SidebarDivisionNavigator({
   };
   return (
     <div style={{ flex: 1, minHeight: NAVIGATOR_MIN_HEIGHT, display: 'flex', flexDirection: 'column' }} data-testid="sidebar-browse" data-mode={mode}>
-      <SidebarSectionHeader title={l10n.text(shellStrings.sidebarBrowse)} />
+      <SidebarSectionHeader title={l10n.text(sidebarStrings.sidebarBrowse)} />
       <BrowseModeTabs mode={mode} onModeChanged={onModeChanged} dark={dark} />
       {rows.length === 0 ? (
         <div data-testid="sidebar-browse-loading" style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>

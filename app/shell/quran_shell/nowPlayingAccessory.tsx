@@ -4,7 +4,7 @@ import { firstGrapheme, barStatusText, currentQueueItem, queueItemTitle } from '
 import { currentLocalizations } from '@packages/talvo_l10n';
 import { sameAccessory, type BarAccessory } from './barAccessory';
 import type { Glyph } from './tabs';
-import { shellStrings } from '../strings';
+import { barStrings } from './strings';
 
 const PLAY: Glyph = { codePoint: 0xf04b, style: 'solid' };
 const PAUSE: Glyph = { codePoint: 0xf04c, style: 'solid' };
@@ -19,7 +19,7 @@ export function nowPlayingAccessoryOf(state: QuranPlayerState, service?: QuranAu
   const active = state.status === 'playing' || state.status === 'loading' || state.status === 'buffering';
   return {
     mode: 'inline',
-    title: currentLocalizations().text(shellStrings.barSurahArt, { surah: t.itemTitle }),
+    title: currentLocalizations().text(barStrings.barSurahArt, { surah: t.itemTitle }),
     subtitle: barStatusText({ status: state.status, errorMessage: state.errorMessage }, t.reciterLabel, state.ayah),
     leadingSymbol: 'headphones',
     leadingIcon: HEADPHONES,

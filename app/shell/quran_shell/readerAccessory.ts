@@ -3,7 +3,7 @@ import { services } from '@platform/locator';
 import { labelScale, surahLabel, type PrintLabel } from '@app/mushaf_text';
 import { SurahNameList } from '@app/quran_data';
 import type { ReaderPosition } from '@app/reader';
-import { shellStrings } from '../strings';
+import { barStrings } from './strings';
 import type { BarAccessory } from './barAccessory';
 import type { ReaderBarHooks } from './barBridge';
 import { TAB_MUSHAF } from './tabs';
@@ -92,17 +92,17 @@ export function readerAccessory(reader: ReaderPosition | undefined, hooks: Reade
   const n = surah !== '' ? surahNumberByName(surah) : undefined;
   const label = n !== undefined ? printedSurahLabel(n) : undefined;
   const l10n = currentLocalizations();
-  const title = surah !== '' && !label ? l10n.text(shellStrings.barSurahAndPage, { surah, page }) : l10n.text(shellStrings.barPage, { page });
+  const title = surah !== '' && !label ? l10n.text(barStrings.barSurahAndPage, { surah, page }) : l10n.text(barStrings.barPage, { page });
   return {
     mode: 'inline',
     title,
-    ...(hooks.openListenPanel ? { action1Symbol: 'headphones', action1Icon: HEADPHONES, action1Label: l10n.text(shellStrings.barListen) } : {}),
-    ...(hooks.openQuranSettings ? { action2Symbol: 'gearshape', action2Icon: GEAR, action2Label: l10n.text(shellStrings.barQuranSettings) } : {}),
+    ...(hooks.openListenPanel ? { action1Symbol: 'headphones', action1Icon: HEADPHONES, action1Label: l10n.text(barStrings.barListen) } : {}),
+    ...(hooks.openQuranSettings ? { action2Symbol: 'gearshape', action2Icon: GEAR, action2Label: l10n.text(barStrings.barQuranSettings) } : {}),
     scrubbable: true,
     centredTitle: true,
     surahArt:
       label && n !== undefined
-        ? { key: `surah-${n}`, path: label.d, glyph: label.glyph, box: label.box, ratio: SURAH_ART_RATIO, label: l10n.text(shellStrings.barSurahArt, { surah }) }
+        ? { key: `surah-${n}`, path: label.d, glyph: label.glyph, box: label.box, ratio: SURAH_ART_RATIO, label: l10n.text(barStrings.barSurahArt, { surah }) }
         : undefined,
   };
 }

@@ -1,0 +1,12 @@
+/** The phone's drawn bar, its script fetched once the first page is drawn (the splash covers the screen until it is here). */
+import { OnceLoad } from '@platform/onceLoad';
+import { useOnScreenScript } from '@packages/observable_hooks/views';
+import type { PhoneBarLayerProps } from './PhoneBarLayer';
+
+const script = new OnceLoad(() => import('./PhoneBarLayer'));
+
+/** The bar and the mini player's slide once their script is here; nothing before. */
+export function PhoneBar(props: PhoneBarLayerProps) {
+  const m = useOnScreenScript(script, 'phone bar');
+  return m ? <m.PhoneBarLayer {...props} /> : null;
+}
