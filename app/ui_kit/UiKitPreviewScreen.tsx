@@ -13,7 +13,7 @@ import { AppSwitch } from './springs/AppSwitch';
 import { SegmentedControl } from './springs/SegmentedControl';
 import { showToast } from './toast/toast';
 import { toastIcons } from './toast/toastIcons';
-import { uiKitStrings as S } from './strings';
+import { kitPreviewStrings as S } from './preview/strings';
 import { useAppPalette } from './usePalette';
 import { MainMenuButton } from './menu/MainMenu';
 import { MenuActionRouting, noReaderCallbacks } from './menu/menuRouting';

@@ -31,7 +31,8 @@ export {
 } from './buttons/GlassButtons';
 export { GlassButtonTheme } from './buttons/ThemedButton';
 export { GlassPanel } from './panels/GlassPanel';
-export { AppIcon, icons, hasIconGlyph, type IconGlyph } from './icons/iconSet';
+export { AppIcon, icons, type IconGlyph } from './icons/iconSet';
+export { hasIconGlyph } from './icons/iconDrawings';
 export { Duziraziz, DuzirazizView, glyphIcon } from './icons/duziraziz';
 export { TrayGlyph } from './icons/trayGlyphs';
 export { glyphShapeElements, glyphShapes, innerIconMarkup, type GlyphShape } from './icons/iconShapes';

@@ -2,17 +2,17 @@ import { useEffect, useState } from 'react';
 import type { OnceLoad } from '@platform/onceLoad';
 import { OnScreenScripts } from '@platform/onScreenScripts';
 import { createLogger, errorText } from '@platform/log';
-import { useOptionalService } from './services';
+import { useServiceWhereProvided } from './services';
 
 const log = createLogger('OnScreen');
 
 /**
  * A script shown over the first page: fetched once that page is drawn (at once where the graph
- * has no first page), the splash waiting for it; undefined until it is here, and where it failed
- * to load (one line logged).
+ * has no first page, or the view no provider), the splash waiting for it; undefined until it is
+ * here, and where it failed to load (one line logged).
  */
 export function useOnScreenScript<T>(load: OnceLoad<T>, what: string): T | undefined {
-  const scripts = useOptionalService(OnScreenScripts);
+  const scripts = useServiceWhereProvided(OnScreenScripts);
   const [value, setValue] = useState(load.value);
   useEffect(() => {
     if (value !== undefined) return;

@@ -31,6 +31,11 @@ export function useOptionalService<T>(key: ServiceKey<T>): T | undefined {
   return useLocator().maybeFind(key);
 }
 
+/** As `useOptionalService`, and undefined too for a view drawn outside any provider (a kit's piece drawn on its own). */
+export function useServiceWhereProvided<T>(key: ServiceKey<T>): T | undefined {
+  return useContext(ServicesContext)?.maybeFind(key);
+}
+
 /** Whether a feature's key is registered (without building it). */
 export function useHasService(key: ServiceKey<unknown>): boolean {
   return useLocator().isRegistered(key);

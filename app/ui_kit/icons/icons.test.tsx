@@ -1,17 +1,32 @@
 // @vitest-environment happy-dom
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, render, waitFor } from '@testing-library/react';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Colour } from '../theme/colourMaths';
 import { Duziraziz, DuzirazizView, glyphIcon } from './duziraziz';
-import { icons } from './iconSet';
+import { AppIcon, icons } from './iconSet';
 import { glyphShapeElements, glyphShapes, innerIconMarkup } from './iconShapes';
 import { TrayGlyph, TrayGlyphView, trayGlyphSvg } from './trayGlyphs';
 
 afterEach(cleanup);
 
 const repo = path.resolve(__dirname, '../../..');
+
+// First in the file: the drawings are fetched once, by the first icon drawn.
+describe('icons of the set', () => {
+  it('draw an empty box of their size until the drawings are here, and every later icon at once', async () => {
+    const first = render(<AppIcon glyph={icons.gear} size={20} colour="#123456" />).container.querySelector('svg')!;
+    expect([first.getAttribute('width'), first.getAttribute('height'), first.childElementCount]).toEqual(['20', '20', 0]);
+    await waitFor(() => expect(first.querySelector('path')).not.toBeNull());
+    expect(first.hasAttribute('data-stand-in')).toBe(false);
+
+    const later = render(<AppIcon glyph={icons.bookmarkRegular} size={20} colour="#123456" />).container.querySelector('svg')!;
+    expect(later.querySelector('path')?.getAttribute('fill')).toBe('none');
+    const unknown = render(<AppIcon glyph={{ codePoint: 0xe999, style: 'solid' }} size={20} colour="#123456" />).container.querySelector('svg')!;
+    expect([unknown.hasAttribute('data-stand-in'), unknown.childElementCount]).toEqual([true, 1]);
+  });
+});
 
 describe('tray glyph documents', () => {
   it('writes the colour as lowercase hex without alpha and the opacity with three decimals', () => {

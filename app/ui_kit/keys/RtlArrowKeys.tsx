@@ -1,26 +1,9 @@
-import type { KeyboardEvent, ReactNode } from 'react';
-import { applyRtlArrow, rtlArrowActionFor, type FocusedTextField } from './rtlArrows';
+import type { ReactNode } from 'react';
+import { OnceLoad } from '@platform/onceLoad';
+import { useOnScreenScript } from '@packages/observable_hooks/views';
 
-const TEXT_INPUTS = new Set(['text', 'search', 'url', 'tel', 'email', 'password', '']);
-
-/** The focused text field of the page, or undefined (focus elsewhere, or a selected range). */
-export function focusedTextField(el: Element | null = document.activeElement): (FocusedTextField & { element: HTMLInputElement | HTMLTextAreaElement }) | undefined {
-  const field = el instanceof HTMLTextAreaElement ? el : el instanceof HTMLInputElement && TEXT_INPUTS.has(el.type) ? el : undefined;
-  if (!field || !field.isConnected) return undefined;
-  const start = field.selectionStart;
-  const end = field.selectionEnd;
-  if (start === null || end === null || start !== end) return undefined;
-  const own = field.getAttribute('dir');
-  const ambient = field.parentElement ? getComputedStyle(field.parentElement).direction : 'ltr';
-  return {
-    element: field,
-    text: field.value,
-    selectionStart: start,
-    selectionEnd: end,
-    ownDirection: own === 'rtl' || own === 'ltr' ? own : undefined,
-    ambientDirection: ambient === 'rtl' ? 'rtl' : 'ltr',
-  };
-}
+// Fetched once the first page is drawn: until then the browser keeps its own arrow keys.
+const keys = new OnceLoad(() => import('./rtlArrowKeyDown'));
 
 /**
  * Around every screen: in a right-to-left text field the left arrow moves towards the
@@ -29,17 +12,9 @@ export function focusedTextField(el: Element | null = document.activeElement): (
  * other fields keep the browser's own keys.
  */
 export function RtlArrowKeys({ children }: { children: ReactNode }) {
-  const onKeyDown = (e: KeyboardEvent) => {
-    const action = rtlArrowActionFor(e);
-    if (!action) return;
-    const field = focusedTextField(e.target as Element);
-    const next = applyRtlArrow(field, action);
-    if (!field || !next) return;
-    e.preventDefault();
-    field.element.setSelectionRange(next.start, next.end, next.direction);
-  };
+  const m = useOnScreenScript(keys, 'arrow keys');
   return (
-    <div className="rtl-arrow-keys" style={{ display: 'contents' }} onKeyDownCapture={onKeyDown}>
+    <div className="rtl-arrow-keys" style={{ display: 'contents' }} onKeyDownCapture={m?.onRtlArrowKeyDown}>
       {children}
     </div>
   );

@@ -22,7 +22,7 @@ import {
   TafsirLibraryScreen,
   TasmeeFromPageFeature,
 } from './destinations';
-import { hasIconGlyph } from '../icons/iconSet';
+import { hasIconGlyph } from '../icons/iconDrawings';
 import { browseFeatures } from './studyTools';
 import { Observable } from '@platform/observable';
 import { buildMainMenu, mainMenuPlacement, MainMenuState, toMap, type MenuSection } from './mainMenu';

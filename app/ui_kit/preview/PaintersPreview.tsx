@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { useLocalizations } from '@packages/talvo_l10n/views';
-import { uiKitStrings as S } from '../strings';
+import { kitPreviewStrings as S } from './strings';
 import { Colour, WHITE } from '../theme';
 import { useAppPalette } from '../usePalette';
 import { PainterCanvas } from '../painters/PainterCanvas';

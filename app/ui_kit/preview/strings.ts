@@ -1,5 +1,27 @@
 import { defineStrings } from '@packages/talvo_l10n';
 
+/** Texts of the UI kit preview screen and its painters. */
+export const kitPreviewStrings = defineStrings({
+  previewTitle: { ar: 'عناصر الواجهة', en: 'Interface controls' },
+  previewOpenSheet: { ar: 'افتح اللوحة', en: 'Open the sheet' },
+  previewChooseSurah: { ar: 'اختر سورة', en: 'Choose a surah' },
+  previewSurahNumber: { ar: 'سورة رقم', en: 'Surah no.' },
+  previewSwitch: { ar: 'مفتاح', en: 'Switch' },
+  previewDisabledSwitch: { ar: 'مفتاح معطّل', en: 'Disabled switch' },
+  previewPage: { ar: 'صفحة', en: 'Page' },
+  previewSurah: { ar: 'سورة', en: 'Surah' },
+  previewJuz: { ar: 'جزء', en: 'Juz' },
+  previewToast: { ar: 'تنبيه', en: 'Toast' },
+  previewBookmarkSaved: { ar: 'حُفظت العلامة', en: 'Bookmark saved' },
+  previewActionToast: { ar: 'تنبيه بإجراء', en: 'Toast with an action' },
+  previewListeningStopped: { ar: 'توقف الاستماع عند آية الكرسي', en: 'Listening stopped at the Throne Verse' },
+  previewResume: { ar: 'تابع الاستماع', en: 'Resume' },
+  previewResumed: { ar: 'استؤنف الاستماع', en: 'Resumed' },
+  previewPainters: { ar: 'الرسوم', en: 'Painters' },
+  previewAmount: { ar: 'المقدار', en: 'Amount' },
+  previewPhase: { ar: 'الطور', en: 'Phase' },
+});
+
 /** Texts of the glass controls' part of the UI kit preview. */
 export const glassPreviewStrings = defineStrings({
   heading: { ar: 'الزجاج والأزرار', en: 'Glass and buttons' },

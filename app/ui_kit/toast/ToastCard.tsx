@@ -7,7 +7,7 @@ import type { ToastEntry } from './toast';
 import { ToastLife, TOAST_ENTER_MS, TOAST_EXIT_MS } from './toastLife';
 import { INTERFACE_FONT, INTERFACE_FONT_FALLBACK, fontFamilyList } from '../theme';
 import { useAppPalette } from '../usePalette';
-import { toastIcons } from './toastIcons';
+import { toastDrawings } from './toastDrawings';
 
 export function ToastCard({ entry }: { entry: ToastEntry }) {
   const view = entry.view;
@@ -67,7 +67,7 @@ export function ToastCard({ entry }: { entry: ToastEntry }) {
       style={style}
     >
       <span className="app-toast-icon" dir="ltr" aria-hidden="true" style={{ color: palette.accent.toCss() }}>
-        {view.icon ?? toastIcons.check}
+        {view.icon ?? toastDrawings.check}
       </span>
       <span
         className="app-toast-text"

@@ -5,6 +5,7 @@ import { ServiceGraph, services } from '@platform/locator';
 import { registerUiKitServices } from '../registerUiKitServices';
 import { showToast } from './toast';
 import { preloadToastCard, ToastHost } from './ToastHost';
+import { toastIcons } from './toastIcons';
 
 beforeAll(() => preloadToastCard());
 beforeEach(() => registerUiKitServices(new ServiceGraph(services)));
@@ -36,5 +37,14 @@ describe('ToastHost', () => {
     expect(card.querySelector('button')).toBeNull();
     expect(card.getAttribute('aria-label')).toBe('نص');
     expect(card.getAttribute('data-takes-touches')).toBe('false');
+  });
+
+  it.each([
+    ['the glyph it is given', toastIcons.copy, 'rect'],
+    ['the check mark by default', undefined, 'path'],
+  ])('draws %s in its first frame', (_n, icon, shape) => {
+    const { container } = render(<ToastHost />);
+    act(() => showToast('نُسخ', icon ? { icon } : {}));
+    expect(container.querySelector(`.app-toast-icon svg ${shape}`)).not.toBeNull();
   });
 });

@@ -6,9 +6,11 @@ import { fetchedOnce } from '../lifecycle/fetchedOnce';
 import { lazyView } from '../lifecycle/lazyView';
 import { attachToastOverlay, ToastOverlay } from './toast';
 import { toastBarRect, toastBottomInset, toastPlacement } from './toastPlacement';
+import { toastGlyphs } from './toastIcons';
 import './toast.css';
 
-const card = fetchedOnce(createLogger('Toast'), 'card', () => import('./ToastCard'));
+// The glyphs' drawings come with the card, so that a card's first frame shows its glyph.
+const card = fetchedOnce(createLogger('Toast'), 'card', () => Promise.all([import('./ToastCard'), toastGlyphs.run()]).then(([m]) => m));
 
 /** Starts the card's fetch (once the first screen is up, and again at the first toast if that one failed). */
 export const preloadToastCard = card.preload;
