@@ -55,4 +55,19 @@ describe('on-screen scripts', () => {
     await flushMicrotasks();
     expect(s.asked).toEqual(['bar', 'chips']);
   });
+  it('are waited for with the ones asked for meanwhile, such as a layer asking for its icons once it is here', async () => {
+    const onScreen = new OnScreenScripts(new FakeClock());
+    const s = scripts();
+    onScreen.open();
+    void onScreen.load(s.script('bar')).then(() => onScreen.load(s.script('icons')));
+    let waited = false;
+    void onScreen.whenLoaded().then(() => (waited = true));
+    await flushMicrotasks();
+    s.answers.get('bar')!(true);
+    await flushMicrotasks();
+    expect([s.asked, waited]).toEqual([['bar', 'icons'], false]);
+    s.answers.get('icons')!(true);
+    await flushMicrotasks();
+    expect(waited).toBe(true);
+  });
 });

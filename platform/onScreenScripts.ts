@@ -34,9 +34,9 @@ export class OnScreenScripts {
     return loaded;
   }
 
-  /** Resolves once every script asked for so far has loaded or failed. */
-  whenLoaded(): Promise<void> {
-    return Promise.all([...this.pending]).then(() => {});
+  /** Resolves once every script asked for has loaded or failed, those asked for meanwhile included. */
+  async whenLoaded(): Promise<void> {
+    while (this.pending.size > 0) await Promise.all([...this.pending]);
   }
 
   private whenOpen(): Promise<void> {

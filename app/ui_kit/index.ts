@@ -224,3 +224,4 @@ export {
 export { shareFiles, shareFileSlug, shareOriginRect, type ShareFile } from './sharing/shareFiles';
 export { appChoiceColours, type ChoiceIcon, type ChoiceItem } from './sharing/choicePanel';
 export { NativeOptionsMenu, type KhatmaOptionsItem } from './sharing/optionsMenu';
+export { withIconDrawings } from './icons/iconDrawingsScript';

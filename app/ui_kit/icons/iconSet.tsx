@@ -1,4 +1,3 @@
-import { OnceLoad } from '@platform/onceLoad';
 import { useOnScreenScript } from '@packages/observable_hooks/views';
 import type { Colour } from '../theme/colourMaths';
 
@@ -8,8 +7,7 @@ export interface IconGlyph {
   style: 'solid' | 'regular';
 }
 
-/** The drawings of the set: every icon drawn once they are here, an empty box of the same size until then. */
-export const iconDrawings = new OnceLoad(() => import('./iconDrawings'));
+import { iconDrawings } from './iconDrawingsScript';
 
 /** One glyph of the icon set at a size in a colour, drawn left to right (never mirrored). */
 export function AppIcon({ glyph, size, colour }: { glyph: IconGlyph; size: number | string; colour: Colour | string }) {
