@@ -3,7 +3,6 @@ import { ServiceGraph, services } from '@platform/locator';
 import { AyahStudyTray } from '@app/reader';
 import { registerStudyServices, studyFactories } from '../registerServices';
 import { AyahStudyTrayState, TrayProcessValues, trayHandleBack, type CardPager, type TrayInputs, type TrayModeName } from './trayState';
-import type { StudyTray } from './studyTray';
 
 class FakePager implements CardPager {
   attached = true;
@@ -115,11 +114,12 @@ describe('tray state: pages and back', () => {
     expect(values.currentCardPage).toBe(8);
   });
 
-  it('back closes the panel, then goes to page 0, then answers false, also through the reader\'s tray', () => {
-    services.registerReady(studyFactories.face.trayKey, studyFactories.tray());
+  it('back closes the panel, then goes to page 0, then answers false, also through the reader\'s tray', async () => {
+    const tray = studyFactories.tray();
+    services.registerReady(studyFactories.face.trayKey, tray);
     const readerTray = services.maybeFind(AyahStudyTray)!;
     expect(readerTray.handleBack?.()).toBe(false);
-    values = (readerTray as StudyTray).openScope().values;
+    values = (await tray.load()).openScope().values;
     const { s, pager } = make();
     pager.page = 3;
     s.pagerChanged();
