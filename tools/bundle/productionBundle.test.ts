@@ -8,10 +8,10 @@ import { buildApp, firstLoadScripts, scaffoldingIn, testHookNames } from './bund
 import { scriptsBeforeFirstPage, type FirstPageScripts } from './firstPageScripts';
 import { SHELL_PAGE_WAIT_MS, SPLASH_MIN_MS } from '../../app/shell/splash/splashSequence';
 
-// The first load's gzip sizes may only come down: lower these as code leaves it (the aim is 250 KB
-// of everything fetched before the first drawn page).
-const FIRST_LOAD_CEILING_KB = 244;
-const BEFORE_FIRST_PAGE_CEILING_KB = 262;
+// The first load's gzip sizes may only come down: lower these as code leaves it (the budget is
+// 250 KB of everything fetched before the first drawn page).
+const FIRST_LOAD_CEILING_KB = 226;
+const BEFORE_FIRST_PAGE_CEILING_KB = 244;
 
 // One `npm start` build for the file, and one end-to-end build to show the check sees the scaffolding.
 const dirs = { product: '', e2e: '' };
