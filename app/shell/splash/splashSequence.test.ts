@@ -160,6 +160,16 @@ describe('the shell under the splash', () => {
     expect(drawn).toBe(true);
   });
 
+  it('lets the scripts shown over pages load once it has left, for onboarding too', async () => {
+    const u = underSplash();
+    const asked: string[] = [];
+    void u.firstPage.onScreen!.load(new OnceLoad(async () => asked.push('icons')));
+    u.navigator.replaceAll('/onboarding');
+    u.shell.splashLeft();
+    await flushMicrotasks();
+    expect(asked).toEqual(['icons']);
+  });
+
   it('a splash that left for another route leaves the prepared page unseen', () => {
     const u = underSplash();
     void u.shell.prepare();

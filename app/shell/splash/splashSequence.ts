@@ -84,6 +84,8 @@ export function shellUnderSplash(d: ShellUnderSplashDeps): { prepare(): Promise<
       return firstPage ? whenValue(firstPage.pictureDrawn, (v) => v).then(() => firstPage.onScreen?.whenLoaded()) : Promise.resolve();
     },
     splashLeft() {
+      // Whatever the splash left for is on screen now, with or without a page drawn.
+      d.firstPage?.onScreen?.open();
       const end = lift;
       lift = undefined;
       if (!end) return;

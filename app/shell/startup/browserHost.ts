@@ -5,8 +5,9 @@ import { platform } from '@platform/platform';
 import { smokeLogPath, testHarnessActive } from '@platform/env';
 import { AppRoot } from '../appRoot';
 import { services } from '@platform/locator';
+import { OnScreenScripts } from '@platform/onScreenScripts';
 import { bindBrowserHistory } from '../historyBinding';
-import { initialRouteFor, routeTable } from '../routes';
+import { INITIAL_ROUTE, initialRouteFor, routeTable } from '../routes';
 import { reportAsyncError, reportUiError } from '@platform/errors';
 import { createLogger, errorText } from '@platform/log';
 import type { StartupHost } from './main';
@@ -82,6 +83,8 @@ export function browserStartupHost(): StartupHost {
       const start = initialRouteFor(window.location.pathname);
       const def = routeTable[start];
       appNavigator().replaceAll(start, undefined, { transition: def?.transition, transitionMs: def?.durationMs });
+      // A start on another screen than the splash has no page drawn under a cover: what shows over pages comes at once.
+      if (start !== INITIAL_ROUTE) services.maybeFind(OnScreenScripts)?.open();
       bindBrowserHistory(appNavigator());
       bindAppRootServices();
       // index.html draws the next start's splash from this before the app's script has loaded.
