@@ -17,7 +17,7 @@ function scripts() {
 describe('on-screen scripts', () => {
   it('are fetched once the first picture is drawn, and waited for until each has loaded or failed', async () => {
     const clock = new FakeClock();
-    const onScreen = new OnScreenScripts(clock);
+    const onScreen = new OnScreenScripts(() => clock);
     const s = scripts();
     const bar = onScreen.load(s.script('bar'));
     const chips = onScreen.load(s.script('chips'));
@@ -43,7 +43,7 @@ describe('on-screen scripts', () => {
 
   it('are fetched anyway where no page is drawn in time, and at once after the first', async () => {
     const clock = new FakeClock();
-    const onScreen = new OnScreenScripts(clock);
+    const onScreen = new OnScreenScripts(() => clock);
     const s = scripts();
     void onScreen.load(s.script('bar'));
     await clock.advance(ON_SCREEN_WAIT_MS - 1);
@@ -56,7 +56,7 @@ describe('on-screen scripts', () => {
     expect(s.asked).toEqual(['bar', 'chips']);
   });
   it('are waited for with the ones asked for meanwhile, such as a layer asking for its icons once it is here', async () => {
-    const onScreen = new OnScreenScripts(new FakeClock());
+    const onScreen = new OnScreenScripts(() => new FakeClock());
     const s = scripts();
     onScreen.open();
     void onScreen.load(s.script('bar')).then(() => onScreen.load(s.script('icons')));

@@ -14,7 +14,8 @@ export class OnScreenScripts {
   private readonly opened = new Observable(false);
   private readonly pending = new Set<Promise<unknown>>();
 
-  constructor(private readonly clock: Pick<Clock, 'setTimeout'>) {}
+  /** `clock`: the timer of the wait for a first page, looked up when a load first waits. */
+  constructor(private readonly clock: () => Pick<Clock, 'setTimeout'>) {}
 
   /** The first page's picture is drawn: the scripts asked for are fetched from now on. */
   open(): void {
@@ -43,7 +44,7 @@ export class OnScreenScripts {
     if (this.opened.value) return Promise.resolve();
     return new Promise((resolve) => {
       // A screen that shows no page: from then on nothing waits for one.
-      const timer = this.clock.setTimeout(() => this.open(), ON_SCREEN_WAIT_MS);
+      const timer = this.clock().setTimeout(() => this.open(), ON_SCREEN_WAIT_MS);
       void whenValue(this.opened, (v) => v).then(() => {
         timer.cancel();
         resolve();

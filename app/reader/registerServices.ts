@@ -149,7 +149,7 @@ export const readerFactories = {
 /** The reader's long-lived state, each built at its first lookup. */
 export function registerReaderServices(g: ServiceGraph): void {
   // Whether a reader page has shown its picture yet: start-up's later jobs and the scripts shown over it wait for it.
-  g.lazy(OnScreenScripts, () => new OnScreenScripts(platform().clock));
+  g.lazy(OnScreenScripts, () => new OnScreenScripts(() => platform().clock));
   g.lazy(FirstDrawnPage, () => new FirstDrawnPage(g.locator.maybeFind(OnScreenScripts)));
   // The edition whose pages the reader screen shows, for the shelf's cover cache.
   g.lazy(ReaderShownEdition, () => new ReaderShownEdition());

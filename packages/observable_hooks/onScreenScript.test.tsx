@@ -21,7 +21,7 @@ function Bar({ load }: { load: OnceLoad<{ text: string }> }) {
 
 describe('an on-screen script in a view', () => {
   it('shows nothing until the first picture is drawn and the script is here, then the script', async () => {
-    const scripts = new OnScreenScripts(new FakeClock());
+    const scripts = new OnScreenScripts(() => new FakeClock());
     services.registerReady(OnScreenScripts, scripts);
     const view = render(<Bar load={new OnceLoad(async () => ({ text: 'bars' }))} />);
     await act(flushMicrotasks);

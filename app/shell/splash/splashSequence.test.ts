@@ -124,7 +124,7 @@ describe('the shell under the splash', () => {
   function underSplash() {
     const navigator = new AppNavigator();
     navigator.replaceAll('/splash');
-    const firstPage = new FirstDrawnPage(new OnScreenScripts(new FakeClock()));
+    const firstPage = new FirstDrawnPage(new OnScreenScripts(() => new FakeClock()));
     const frames: (() => void)[] = [];
     const shell = shellUnderSplash({ navigator, firstPage, afterNextFrame: (job) => frames.push(job) });
     const nextFrame = () => frames.splice(0).forEach((job) => job());
