@@ -19,8 +19,8 @@ import {
   type AsyncMethodOf,
 } from './sources/studyStoreKeys';
 import { readerTrayFace, type StudyTrayHostFace } from './tray/trayHostFace';
-import { DeferredStudyTray } from './tray/deferredStudyTray';
-import { trayPreferences } from './tray/trayPreferences';
+import { StudyTray } from './tray/studyTray';
+import { TrayScopes, trayPreferences } from './tray/trayScope';
 import { TraySettings } from './tray/traySettings';
 import { TrayToolSources } from './tray/trayToolSources';
 import { TrayCardLoaders } from './tray/trayCardLoaders';
@@ -52,8 +52,8 @@ import type { NotesMediaStore } from './notes_media/notesMediaStore';
  */
 export const studyFactories = {
   face: readerTrayFace,
-  /** The tray over its scopes (the app's registrations, and one scope per opening), its code loaded at its first use. */
-  tray: (face: StudyTrayHostFace = readerTrayFace): DeferredStudyTray => new DeferredStudyTray(face, () => import('./tray/studyTray').then((m) => new m.StudyTray(face))),
+  /** The tray over its scopes: the app's registrations, and one scope per opening. */
+  tray: (face: StudyTrayHostFace = readerTrayFace, scopes: TrayScopes = new TrayScopes()): StudyTray => new StudyTray(face, scopes),
   modePicker: (): TrayModePicker => new TrayModeTilePicker(),
 };
 

@@ -3,7 +3,6 @@ import { exposeTestHook } from '@platform/testHooks';
 import { AyahStudyTray } from '@app/reader';
 import type { TrayScope } from '../tray/trayScope';
 import { StudyTray } from '../tray/studyTray';
-import { DeferredStudyTray } from '../tray/deferredStudyTray';
 import { LOADING_FIELD } from '../tray/trayCardData';
 import { TRAY_TOOLS } from '../tray/trayToolNames';
 import { traySettings } from '../tray/traySettings';
@@ -20,10 +19,9 @@ const OPENERS: Record<string, () => StudyDatabaseOpener> = {
   irab: () => services.own(IrabDb, () => new IrabDb()),
 };
 
-/** The app's study tray, when it is the one registered (once its code is here). */
+/** The app's study tray, when it is the one registered. */
 function studyTray(): StudyTray | undefined {
   const tray = services.maybeFind(AyahStudyTray);
-  if (tray instanceof DeferredStudyTray) return tray.loaded;
   return tray instanceof StudyTray ? tray : undefined;
 }
 

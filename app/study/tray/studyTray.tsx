@@ -1,6 +1,5 @@
 /** The ayah study tray as the reader's tray host finds it. */
 import type { HostedStudyTray, HostedTray, StudyTrayHostFace, TrayPlacement, TrayPlacementInput } from './trayHostFace';
-import { placeStudyTray } from './trayPlacing';
 import { Activity, useInsertionEffect, type ComponentType, type ReactNode } from 'react';
 import { Observable } from '@platform/observable';
 import { uiEffects } from '@platform/device';
@@ -45,7 +44,21 @@ export class StudyTray implements HostedStudyTray {
   }
   /** The continuous list's tray: floating beside the ayah, or docked with the list moved so the ayah stays above the sheet. */
   trayPlacement(input: TrayPlacementInput): TrayPlacement {
-    return placeStudyTray(this.face, input);
+    const placed = this.face.placeAyahTray({
+      ayahBox: input.ayahBox,
+      level: input.detentIndex,
+      lineBand: input.lineBox,
+      compact: input.compact,
+      lines: input.selectionRects,
+      selectedRect: input.anchorRect,
+      shift: input.scrollSinceOpen,
+      requested: input.trayHeight,
+      insets: { top: input.safeArea.top, bottom: input.safeArea.bottom },
+      size: input.viewSize,
+      keep: input.keepShift,
+    });
+    if (placed.floating) return { kind: 'anchor', anchorRect: placed.anchor };
+    return { kind: 'shift', scrollShift: placed.preferredShift, sheet: placed };
   }
   /** Fetches the view's script and opens the databases its cards read, ahead of the tray the press opens. */
   prepare(): void {

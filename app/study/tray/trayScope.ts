@@ -2,11 +2,16 @@
  * The study tray's scopes: the app-lifetime registries and settings, and one scope per tray
  * opening over them (its loader registry, tool sources, values and what its view makes in it).
  */
+import { platform, platformInstalled } from '@platform/platform';
+import { MemoryPreferences, type Preferences } from '@platform/preferences';
 import { Observable } from '@platform/observable';
 import { TrayCardLoaders, trayCardLoaders } from './trayCardLoaders';
 import { TrayMemory, TrayProcessValues, closeOpenTrayPanel, trayHandleBack } from './trayProcessValues';
 import { TrayToolSources, trayToolSources } from './trayToolSources';
 import { traySettings, type TraySettings } from './traySettings';
+
+/** The preferences the tray settings are stored in: the platform's, a memory store without a platform. */
+export const trayPreferences = (): Promise<Preferences> => (platformInstalled() ? platform().preferences.open() : Promise.resolve(new MemoryPreferences()));
 
 /** What the scopes are built over; each read when a scope opens. */
 export interface TrayScopeParts {

@@ -3,6 +3,7 @@ import { ServiceGraph, services } from '@platform/locator';
 import { AyahStudyTray } from '@app/reader';
 import { registerStudyServices, studyFactories } from '../registerServices';
 import { AyahStudyTrayState, TrayProcessValues, trayHandleBack, type CardPager, type TrayInputs, type TrayModeName } from './trayState';
+import type { StudyTray } from './studyTray';
 
 class FakePager implements CardPager {
   attached = true;
@@ -114,12 +115,11 @@ describe('tray state: pages and back', () => {
     expect(values.currentCardPage).toBe(8);
   });
 
-  it('back closes the panel, then goes to page 0, then answers false, also through the reader\'s tray', async () => {
-    const tray = studyFactories.tray();
-    services.registerReady(studyFactories.face.trayKey, tray);
+  it('back closes the panel, then goes to page 0, then answers false, also through the reader\'s tray', () => {
+    services.registerReady(studyFactories.face.trayKey, studyFactories.tray());
     const readerTray = services.maybeFind(AyahStudyTray)!;
     expect(readerTray.handleBack?.()).toBe(false);
-    values = (await tray.load()).openScope().values;
+    values = (readerTray as StudyTray).openScope().values;
     const { s, pager } = make();
     pager.page = 3;
     s.pagerChanged();
