@@ -34,8 +34,10 @@ export { activeEdition, activePageSource } from './activeEdition';
 export { registerMushafPackServices } from './registerMushafPackServices';
 export { ActiveMushaf } from './activeMushaf';
 export { BackgroundDownloadServiceKey, backgroundDownloadsScript } from './downloadScripts';
-export { parseCatalogueEntry } from './catalogue';
-export { appVersion } from './appVersionRead';
+export {
+  parseCatalogueEntry,
+  appVersion,
+} from './catalogue';
 export {
   progressFraction,
   type PackProgress,
