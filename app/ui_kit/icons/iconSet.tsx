@@ -1,5 +1,6 @@
 import { useOnScreenScript } from '@packages/observable_hooks/views';
 import type { Colour } from '../theme/colourMaths';
+import { iconDrawings } from './iconDrawingsScript';
 
 /** A glyph of the app's icon set, addressed by its icon-font code point and style. */
 export interface IconGlyph {
@@ -7,7 +8,6 @@ export interface IconGlyph {
   style: 'solid' | 'regular';
 }
 
-import { iconDrawings } from './iconDrawingsScript';
 
 /** One glyph of the icon set at a size in a colour, drawn left to right (never mirrored). */
 export function AppIcon({ glyph, size, colour }: { glyph: IconGlyph; size: number | string; colour: Colour | string }) {
