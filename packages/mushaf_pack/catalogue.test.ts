@@ -7,18 +7,17 @@ import { bytesToBase64, concatBytes } from '@platform/codecs';
 import { FetchHttpClient, type HttpClient, type HttpResponse } from '@platform/http';
 import { services } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
+import { appVersion } from './appVersionRead';
 import {
-  appVersion,
-  appVersionAtLeast,
   builtInCatalogueEntries,
   catalogueEntryToJson,
   compareVersions,
   MAX_CATALOGUE_BYTES,
   MushafCatalogue,
   parseCatalogueEntry,
-  withAppVersion,
   type CatalogueEntry,
 } from './catalogue';
+import { appVersionAtLeast, withAppVersion } from './shelfCatalogue';
 import { waitFor } from './testing/wait';
 import { startLoopbackServer, type LoopbackServer } from './testing/loopback';
 

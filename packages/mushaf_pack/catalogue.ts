@@ -6,7 +6,6 @@ import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import { CatalogueStatus, isSafeEditionId } from './mushafDescriptor';
-import { packSettings } from './settings';
 
 /** One downloadable edition as the catalogue lists it. */
 export interface CatalogueEntry {
@@ -121,25 +120,9 @@ export function isEditionAvailable(e: CatalogueEntry): boolean {
   return e.status === CatalogueStatus.ready && e.url !== '' && e.sha256 !== '';
 }
 
-/** Major, minor, patch and build of "2.4.1+57". */
-export function parseAppVersion(textValue: string): [number, number, number, number] {
-  const trimmed = textValue.trim();
-  const plus = trimmed.indexOf('+');
-  const head = plus < 0 ? trimmed : trimmed.slice(0, plus);
-  const pieces = head.split('.').map((s) => toInt(s.trim()));
-  const build = plus < 0 ? 0 : toInt(trimmed.slice(plus + 1).trim());
-  return [pieces[0] ?? 0, pieces[1] ?? 0, pieces[2] ?? 0, build];
-}
-
-function toInt(s: string): number {
+/** The integer of a version piece; 0 for anything else. */
+export function toInt(s: string): number {
   return /^[+-]?\d+$/.test(s) ? parseInt(s, 10) : 0;
-}
-
-export function appVersionAtLeast(app: string, minimum: string): boolean {
-  const a = parseAppVersion(app);
-  const b = parseAppVersion(minimum);
-  for (let i = 0; i < 4; i++) if (a[i] !== b[i]) return a[i] > b[i];
-  return true;
 }
 
 /** True when pack version `a` is newer than `b` ("1.10" is newer than "1.9"). */
@@ -154,50 +137,18 @@ export function compareVersions(a: string, b: string): boolean {
   return false;
 }
 
-/** The entry with its status recomputed for the app version (the same object when unchanged). */
-export function withAppVersion(e: CatalogueEntry, appVersionText: string | undefined): CatalogueEntry {
-  if (e.minAppVersion === undefined || !appVersionText) return e;
-  const ok = appVersionAtLeast(appVersionText, e.minAppVersion) && e.url !== '' && e.sha256 !== '';
-  const status = ok ? CatalogueStatus.ready : CatalogueStatus.soon;
-  return status === e.status ? e : Object.freeze({ ...e, status });
-}
-
 export interface AppVersion {
   readonly version: string;
   readonly build: string;
 }
 
 /** What the process reads once: the app's version and the built-in catalogue. */
-class CatalogueReads {
+export class CatalogueReads {
   appVersion: Promise<AppVersion> | undefined;
   builtIn: Promise<CatalogueEntry[]> | undefined;
 }
 
-const catalogueReads = (): CatalogueReads => services.own(CatalogueReads, () => new CatalogueReads());
-
-/** The app's version from its build manifest ("version: 2.4.1+57"), read once per process. */
-export function appVersion(assets?: AssetReader): Promise<AppVersion> {
-  const reads = catalogueReads();
-  reads.appVersion ??= (async () => {
-    try {
-      const txt = new TextDecoder().decode(await (assets ?? platform().assets).read(BUILD_MANIFEST_ASSET));
-      const line = txt.split(/\r?\n/).find((l) => l.startsWith('version:'));
-      const value = line?.slice('version:'.length).trim().split(/\s/)[0] ?? '';
-      if (!value) return { version: '', build: '' };
-      const plus = value.indexOf('+');
-      return plus < 0 ? { version: value, build: '0' } : { version: value.slice(0, plus), build: value.slice(plus + 1) };
-    } catch {
-      // fallback: no readable build manifest: the version is unknown
-      return { version: '', build: '' };
-    }
-  })();
-  return reads.appVersion;
-}
-
-/** "2.4.1+57", or undefined when the version is unknown. */
-export function appVersionText(v: AppVersion): string | undefined {
-  return v.version ? `${v.version}+${v.build}` : undefined;
-}
+export const catalogueReads = (): CatalogueReads => services.own(CatalogueReads, () => new CatalogueReads());
 
 /**
  * The catalogue shipped with the app, read once per process. A build without the
@@ -236,30 +187,16 @@ export class MushafCatalogue {
 
   constructor(private readonly o: MushafCatalogueOptions = {}) {}
 
-  /** Never fails: an unreachable, unsigned or unreadable remote catalogue gives the built-in one. */
+  /**
+   * Never fails once its script is here: an unreachable, unsigned or unreadable remote catalogue
+   * gives the built-in one. The fetch's code loads with the first fetch.
+   */
   async fetchCatalogue(appVersion?: string): Promise<readonly CatalogueEntry[]> {
-    let list: CatalogueEntry[];
-    try {
-      list = (await this.fetchRemote()).map((e) => withAppVersion(e, appVersion));
-      this.fetchedOnline = true;
-    } catch {
-      // fallback: offline: the built-in catalogue stands in, and fetchedOnline says so
-      this.fetchedOnline = false;
-      list = (await builtInCatalogueEntries(this.o.assets)).map((e) => withAppVersion(e, appVersion));
-    }
+    const { fetchCatalogueList } = await import('./shelfCatalogue');
+    const { list, online } = await fetchCatalogueList(this.o, this.closer.signal, appVersion);
+    this.fetchedOnline = online;
     this.entries.value = list;
     return list;
-  }
-
-  private async fetchRemote(): Promise<CatalogueEntry[]> {
-    const keyHex = this.o.publicKeyHex ?? packSettings().cataloguePublicKeyHex;
-    // Until the maker's key is set the app keeps to its built-in copy.
-    if (/^0*$/.test(keyHex.trim())) throw new Error('catalogue: no signing key set');
-    const endpoint = this.o.endpoint ?? packSettings().mushafEndpoint;
-    if (!endpoint) throw new Error('catalogue: no editions host set');
-    // The signed fetch (the bounded fetch, the key and the signature's check) loads with the first one.
-    const { fetchSignedCatalogue } = await import('./remoteCatalogue');
-    return fetchSignedCatalogue(this.o, keyHex, endpoint, this.closer.signal);
   }
 
   close(): void {

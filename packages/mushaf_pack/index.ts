@@ -34,10 +34,8 @@ export { activeEdition, activePageSource } from './activeEdition';
 export { registerMushafPackServices } from './registerMushafPackServices';
 export { ActiveMushaf } from './activeMushaf';
 export { BackgroundDownloadServiceKey, backgroundDownloadsScript } from './downloadScripts';
-export {
-  parseCatalogueEntry,
-  appVersion,
-} from './catalogue';
+export { parseCatalogueEntry } from './catalogue';
+export { appVersion } from './appVersionRead';
 export {
   progressFraction,
   type PackProgress,

@@ -119,6 +119,20 @@ describe('the shelf', () => {
     expect(c.shelfBusy.value).toBe(false);
   });
 
+  it('at launch restores the saved edition first and joins the catalogue once the first page is drawn', async () => {
+    await install(REZIR, '1');
+    await (await p.preferences.open()).setString(ACTIVE_MUSHAF_KEY, REZIR);
+    let drawn: (() => void) | undefined;
+    const c = controller(new ActiveMushaf(), { hooks: { whenFirstPageDrawn: () => new Promise<void>((resolve) => (drawn = resolve)) } });
+    const started = c.start();
+    await waitFor(() => drawn !== undefined, 'the wait for the first page');
+    expect(c.active.descriptor.id).toBe(REZIR);
+    expect(summary(c.editionCards.value)).toEqual([`${BUILT_IN}:bi`, `${REZIR}:i`]);
+    drawn!();
+    await started;
+    expect(summary(c.editionCards.value)).toEqual([`${BUILT_IN}:bi`, `${REZIR}:i`, `${DRAVELO}:e`, 'zavel-taleem-qaloon:e']);
+  });
+
   it('shows an installed edition that is not among the fixed ids', async () => {
     serveCatalogue([{ id: OUTSIDE, name_ar: 'وادي', url: 'https://x.example/w', sha256: 'ab' }]);
     await install(OUTSIDE, '1');

@@ -8,16 +8,7 @@ import { attemptOr, createLogger, logAndFallback } from '@platform/log';
 import { ActiveMushaf } from './activeMushaf';
 import type { EditionUpdates } from './editionUpdates';
 import type { BackgroundDownloadService } from './backgroundDownloads';
-import {
-  appVersion as readAppVersion,
-  appVersionText,
-  builtInCatalogueEntries,
-  compareVersions,
-  isEditionAvailable,
-  MushafCatalogue,
-  type AppVersion,
-  type CatalogueEntry,
-} from './catalogue';
+import { builtInCatalogueEntries, compareVersions, isEditionAvailable, MushafCatalogue, type AppVersion, type CatalogueEntry } from './catalogue';
 import type { PackTaskRunner } from './downloadLedger';
 import { BackgroundDownloadServiceKey, LEDGER_KEY, packDownloadsScript } from './downloadScripts';
 import { errorText, FormatError } from './errors';
@@ -62,6 +53,8 @@ export interface MushafsControllerHooks {
   evictEditionPageSizes?: (editionId: string) => void;
   /** Shows a local notification now. */
   showNotification?: (body: string) => void | Promise<void>;
+  /** Resolves once the first page is drawn: the launch's catalogue step waits for it. */
+  whenFirstPageDrawn?: () => Promise<unknown>;
 }
 
 export interface MushafsControllerDeps {
@@ -265,24 +258,15 @@ export class MushafsController {
       this.shelfBusy.value = false;
     }
 
-    if (options.restore) await this.restoreActiveEdition(cards);
-
-    const version = await (this.deps.appVersion ?? (() => readAppVersion()))();
-    const entries = await this.loadCatalogue(appVersionText(version));
-    const byId = new Map<string, CatalogueEntry>();
-    for (const e of entries) byId.set(e.id, e);
-    const withEntries: EditionCard[] = cards.map((c) => {
-      const e = byId.get(c.id);
-      if (c.builtIn || c.entry || !e) return c;
-      return { ...c, entry: e, descriptor: c.installed ? c.descriptor : undefined };
-    });
-    for (const e of entries) {
-      if (RETIRED_EDITION_IDS.includes(e.id) || withEntries.some((c) => c.id === e.id)) continue;
-      const entry = byId.get(e.id)!;
-      withEntries.push({ id: entry.id, nameAr: entry.nameAr, riwayaAr: entry.riwayaAr, builtIn: false, installed: false, entry });
+    if (options.restore) {
+      await this.restoreActiveEdition(cards);
+      // At launch the catalogue's script is fetched once the first page is drawn.
+      await this.hooks.whenFirstPageDrawn?.();
     }
-    this.editionCards.value = withEntries;
-    if (this.catalogueOnline.value && withEntries.some((c) => this.hasUpdate(c))) void this.runAutomaticUpdates();
+
+    // The shelf keeps its installed editions when the script does not load; the next rebuild loads it again.
+    const join = await import('./shelfCatalogue').catch(logAndFallback(log, "MushafsController: the catalogue's script did not load", undefined));
+    await join?.joinCatalogue(this, cards, this.deps.appVersion);
   }
 
   async loadCatalogue(appVersion: string | undefined): Promise<readonly CatalogueEntry[]> {

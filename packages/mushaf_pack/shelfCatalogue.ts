@@ -1,0 +1,78 @@
+/**
+ * The catalogue's step of the shelf, loaded with its first fetch: the remote or built-in list
+ * with each entry checked against the app's version, joined to the shelf's cards.
+ */
+import { appVersion as readAppVersion, appVersionText } from './appVersionRead';
+import { builtInCatalogueEntries, toInt, type AppVersion, type CatalogueEntry, type MushafCatalogueOptions } from './catalogue';
+import { CatalogueStatus } from './mushafDescriptor';
+import type { EditionCard, MushafsController } from './mushafsController';
+import { RETIRED_EDITION_IDS } from './mushafsController';
+import { packSettings } from './settings';
+
+/** Major, minor, patch and build of "2.4.1+57". */
+export function parseAppVersion(textValue: string): [number, number, number, number] {
+  const trimmed = textValue.trim();
+  const plus = trimmed.indexOf('+');
+  const head = plus < 0 ? trimmed : trimmed.slice(0, plus);
+  const pieces = head.split('.').map((s) => toInt(s.trim()));
+  const build = plus < 0 ? 0 : toInt(trimmed.slice(plus + 1).trim());
+  return [pieces[0] ?? 0, pieces[1] ?? 0, pieces[2] ?? 0, build];
+}
+
+export function appVersionAtLeast(app: string, minimum: string): boolean {
+  const a = parseAppVersion(app);
+  const b = parseAppVersion(minimum);
+  for (let i = 0; i < 4; i++) if (a[i] !== b[i]) return a[i] > b[i];
+  return true;
+}
+
+/** The entry with its status recomputed for the app version (the same object when unchanged). */
+export function withAppVersion(e: CatalogueEntry, appVersionText: string | undefined): CatalogueEntry {
+  if (e.minAppVersion === undefined || !appVersionText) return e;
+  const ok = appVersionAtLeast(appVersionText, e.minAppVersion) && e.url !== '' && e.sha256 !== '';
+  const status = ok ? CatalogueStatus.ready : CatalogueStatus.soon;
+  return status === e.status ? e : Object.freeze({ ...e, status });
+}
+
+async function fetchRemote(o: MushafCatalogueOptions, signal: AbortSignal): Promise<CatalogueEntry[]> {
+  const keyHex = o.publicKeyHex ?? packSettings().cataloguePublicKeyHex;
+  // Until the maker's key is set the app keeps to its built-in copy.
+  if (/^0*$/.test(keyHex.trim())) throw new Error('catalogue: no signing key set');
+  const endpoint = o.endpoint ?? packSettings().mushafEndpoint;
+  if (!endpoint) throw new Error('catalogue: no editions host set');
+  // The signed fetch (the bounded fetch, the key and the signature's check) loads with the first one.
+  const { fetchSignedCatalogue } = await import('./remoteCatalogue');
+  return fetchSignedCatalogue(o, keyHex, endpoint, signal);
+}
+
+/** Never fails: an unreachable, unsigned or unreadable remote catalogue gives the built-in one, and `online` says which. */
+export async function fetchCatalogueList(o: MushafCatalogueOptions, signal: AbortSignal, appVersion: string | undefined): Promise<{ list: CatalogueEntry[]; online: boolean }> {
+  try {
+    return { list: (await fetchRemote(o, signal)).map((e) => withAppVersion(e, appVersion)), online: true };
+  } catch {
+    // fallback: offline: the built-in catalogue stands in, and `online` says so
+    return { list: (await builtInCatalogueEntries(o.assets)).map((e) => withAppVersion(e, appVersion)), online: false };
+  }
+}
+
+/**
+ * The shelf's cards with the catalogue's entries: an entry joins the card of an edition not yet
+ * installed, and lists the editions the device has not; an update found online is run.
+ */
+export async function joinCatalogue(c: MushafsController, cards: readonly EditionCard[], appVersion: () => Promise<AppVersion> = () => readAppVersion()): Promise<void> {
+  const entries = await c.loadCatalogue(appVersionText(await appVersion()));
+  const byId = new Map<string, CatalogueEntry>();
+  for (const e of entries) byId.set(e.id, e);
+  const withEntries: EditionCard[] = cards.map((card) => {
+    const e = byId.get(card.id);
+    if (card.builtIn || card.entry || !e) return card;
+    return { ...card, entry: e, descriptor: card.installed ? card.descriptor : undefined };
+  });
+  for (const e of entries) {
+    if (RETIRED_EDITION_IDS.includes(e.id) || withEntries.some((card) => card.id === e.id)) continue;
+    const entry = byId.get(e.id)!;
+    withEntries.push({ id: entry.id, nameAr: entry.nameAr, riwayaAr: entry.riwayaAr, builtIn: false, installed: false, entry });
+  }
+  c.editionCards.value = withEntries;
+  if (c.catalogueOnline.value && withEntries.some((card) => c.hasUpdate(card))) void c.runAutomaticUpdates();
+}
