@@ -71,7 +71,7 @@ export {
   currentAppPalette,
 } from './theme/appPalette';
 export { builtInPagePalettes, paletteById, Colour, mix, relativeLuminance, BLACK, WHITE } from '@packages/mushaf_palette';
-export { contrastRatio, buttonColours } from './theme/colourMaths';
+export { contrastRatio, buttonColours, readableFill } from './theme/colourMaths';
 export { appPaletteCssVariables } from './theme/cssVariables';
 export {
   fontFamilyList,

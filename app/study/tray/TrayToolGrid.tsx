@@ -1,7 +1,7 @@
 /** The tool rows drawn as list rows and as grid tiles, on the tray's panel box. */
 import type { CSSProperties } from 'react';
 import { Colour } from '@packages/mushaf_palette';
-import { themedColour, type AppPalette } from '@app/ui_kit';
+import { compositeOver, readableFill, themedColour, WHITE, type AppPalette } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
 import { TrayGlyph } from './trayGlyphs';
 import { glyphForIcon, tileBadge, type TrayToolRow } from './traySummaries';
@@ -11,13 +11,18 @@ import { trayTexts } from './trayText';
 export const accentColour = (hex: string): Colour => themedColour(Colour.argb((0xff000000 | parseInt(hex.slice(1), 16)) >>> 0));
 
 /** The panel box under grids and the expander. */
+const panelWash = (p: AppPalette) => WHITE.withAlpha(p.isDark ? 0.05 : 0.7);
+
 export function toolPanelDecoration(p: AppPalette): CSSProperties {
   return {
-    background: p.isDark ? 'rgba(255,255,255,0.05)' : 'rgba(255,255,255,0.7)',
+    background: panelWash(p).toCss(),
     borderRadius: 16,
     border: `0.5px solid ${p.ink.withAlpha(p.isDark ? 0.12 : 0.09).toCss()}`,
   };
 }
+
+/** Read by a screen reader, never drawn. */
+const unseen: CSSProperties = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' };
 
 const spoken = (r: TrayToolRow) => (r.summary ? trayTexts.titleAndSummary(r.title, r.summary) : r.title);
 
@@ -56,21 +61,24 @@ export function TrayCardFrameRow({ row }: { row: TrayToolRow }) {
 export function ToolGridCell({ row, lines, dense }: { row: TrayToolRow; lines: number; dense: boolean }) {
   const p = useAppPalette();
   const badge = tileBadge(row);
+  // The accent's text colour, read at 4.5:1 on the panel's wash over any of the screen's grounds.
+  const badgeColour = [p.background, p.surface, p.raisedSurface].reduce((c, g) => readableFill(c, compositeOver(panelWash(p), g)), p.accentText);
   const oneLine = lines < 2;
   return (
     <button
       type="button"
       data-tool-tile={row.tool}
       data-dimmed={row.dimmed ? '' : undefined}
-      aria-label={spoken(row)}
       onClick={row.onTap}
       style={{ flex: 1, minWidth: 0, boxSizing: 'border-box', height: oneLine ? 78 : undefined, minHeight: oneLine ? 78 : dense ? 66 : 78, padding: oneLine ? '0 6px' : `${dense ? 6 : 10}px 3px`, border: 'none', background: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', font: 'inherit' }}
     >
-      {/* A dimmed tile fades its glyph; its title keeps a readable contrast. */}
-      <span style={{ position: 'relative', display: 'inline-flex', opacity: row.dimmed ? 0.33 : 0.82 }}>
-        <TrayGlyph name={row.glyph ?? glyphForIcon(row.icon)} size={22} colour={p.ink.toCss()} />
+      {/* A dimmed tile fades its glyph (and its badge); its title keeps a readable contrast. */}
+      <span style={{ position: 'relative', display: 'inline-flex' }}>
+        <span style={{ display: 'inline-flex', opacity: row.dimmed ? 0.33 : 0.82 }}>
+          <TrayGlyph name={row.glyph ?? glyphForIcon(row.icon)} size={22} colour={p.ink.toCss()} />
+        </span>
         {badge !== undefined ? (
-          <span data-tile-badge="" style={{ position: 'absolute', top: -8, left: -16, fontSize: 11.5, fontWeight: 800, lineHeight: 1, color: p.accentText.toCss(), opacity: 1 / 0.82, WebkitTextSizeAdjust: 'none' }}>
+          <span data-tile-badge="" aria-hidden style={{ position: 'absolute', top: -8, left: -16, fontSize: 11.5, fontWeight: 800, lineHeight: 1, color: badgeColour.toCss(), opacity: row.dimmed ? 0.33 : 1, WebkitTextSizeAdjust: 'none' }}>
             {badge}
           </span>
         ) : null}
@@ -79,6 +87,8 @@ export function ToolGridCell({ row, lines, dense }: { row: TrayToolRow; lines: n
       <span data-tile-title="" style={{ fontSize: 'calc(12.5px * var(--tray-label-scale, 1))', fontWeight: 600, lineHeight: 1.2, color: (row.dimmed ? p.secondaryInk : p.ink).toCss(), textAlign: 'center', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflowWrap: 'anywhere' }}>
         {row.title}
       </span>
+      {/* Named by its visible title and the summary heard after it (the badge's count is in the summary). */}
+      {row.summary ? <span style={unseen}>{trayTexts.afterTitle(row.summary)}</span> : null}
     </button>
   );
 }
