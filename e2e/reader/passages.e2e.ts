@@ -95,7 +95,7 @@ describe('passages on the Mushaf tab', () => {
     if ((await expander.getAttribute('aria-expanded')) !== 'true') await expander.click();
     const row = page.locator('[data-study-tray] [data-tool-tile="selectRange"]');
     await row.waitFor({ timeout: STATE_WAIT_MS });
-    expect(await row.getAttribute('aria-label')).toBe('تحديد عدة آيات، إلى آية أخرى، لنسخها ومشاركتها نصًّا أو صورة');
+    expect(await row.ariaSnapshot()).toBe('- button "تحديد عدة آيات، إلى آية أخرى، لنسخها ومشاركتها نصًّا أو صورة"');
     await row.click();
     await page.waitForSelector('[data-study-tray]', { state: 'detached', timeout: STATE_WAIT_MS });
 

@@ -84,11 +84,11 @@ export function ToolGridCell({ row, lines, dense }: { row: TrayToolRow; lines: n
         ) : null}
       </span>
       <span style={{ height: dense ? 6 : 9 }} />
-      <span data-tile-title="" style={{ fontSize: 'calc(12.5px * var(--tray-label-scale, 1))', fontWeight: 600, lineHeight: 1.2, color: (row.dimmed ? p.secondaryInk : p.ink).toCss(), textAlign: 'center', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflowWrap: 'anywhere' }}>
+      <span data-tile-title="" aria-hidden style={{ fontSize: 'calc(12.5px * var(--tray-label-scale, 1))', fontWeight: 600, lineHeight: 1.2, color: (row.dimmed ? p.secondaryInk : p.ink).toCss(), textAlign: 'center', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflowWrap: 'anywhere' }}>
         {row.title}
       </span>
-      {/* Named by its visible title and the summary heard after it (the badge's count is in the summary). */}
-      {row.summary ? <span style={unseen}>{trayTexts.afterTitle(row.summary)}</span> : null}
+      {/* Named by its title and summary, as heard (the drawn title and badge are read from here). */}
+      <span style={unseen}>{spoken(row)}</span>
     </button>
   );
 }

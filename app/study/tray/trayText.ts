@@ -98,8 +98,6 @@ export const trayTexts = {
   toolsHeading: 'الأدوات',
   moreTools: 'المزيد من الأدوات',
   titleAndSummary: (title: string, summary: string) => `${title}، ${summary}`,
-  /** What follows a title when the summary is heard after it. */
-  afterTitle: (summary: string) => `، ${summary}`,
   listenOptions: 'خيارات الاستماع',
   listenOptionsHint: 'ما يُتلى، وتكرار الآية، والسرعة',
   whatIsRecited: 'ماذا يُتلى؟',
