@@ -119,6 +119,8 @@ export abstract class AyahStudyTray {
   abstract trayPlacement(input: TrayPlacementInput): TrayPlacement;
   /** A press that opens the tray next (a long press, before its lift): the tray's code and the data its cards read start loading. */
   prepare?(): void;
+  /** A long press selected the ayah and holds it: the data its cards read loads before the lift. */
+  prepareAyah?(surah: number, ayah: number): void;
   /**
    * The page on screen settled: the data its cards would read for the page's ayahs loads at an
    * idle moment, one step at a time while `current` holds (a page turn drops the rest).

@@ -79,8 +79,12 @@ class PreparedTray extends AyahStudyTray {
   trayPlacement(): TrayPlacement {
     return { kind: 'anchor', anchorRect: { left: 0, top: 0, right: 0, bottom: 0 } };
   }
+  readonly held: string[] = [];
   override prepare(): void {
     this.prepared++;
+  }
+  override prepareAyah(surah: number, ayah: number): void {
+    this.held.push(`${surah}:${ayah}`);
   }
 }
 
@@ -155,15 +159,16 @@ describe('long press and drag', () => {
     r.state.dispose();
   });
 
-  it('prepares the tray during the hold, before the lift opens it', async () => {
+  it('prepares the tray during the hold, and the held ayah\'s cards, before the lift opens it', async () => {
     const r = rig();
     const tray = new PreparedTray();
     r.locator.registerReady(AyahStudyTray, tray);
     await flushMicrotasks();
     await longPress(r.state, wordPoint(1));
-    expect([tray.prepared, r.state.trayOpen]).toEqual([1, false]);
+    const held = r.state.selectedAyah;
+    expect([tray.prepared, r.state.trayOpen, tray.held]).toEqual([1, false, [`${held?.surah}:${held?.ayah}`]]);
     r.state.endLongPress();
-    expect([tray.prepared, r.state.trayOpen]).toEqual([1, true]);
+    expect([tray.prepared, r.state.trayOpen, tray.held.length]).toEqual([1, true, 1]);
     r.state.dispose();
   });
 

@@ -214,6 +214,8 @@ export async function openAyahAt(
 ): Promise<void> {
   page.haptic();
   page.controller.flashAyah(region);
+  // The tray opens on this ayah as the press lifts: its cards' data loads during the hold.
+  if (page.press.longPressActive) page.locator.maybeFind(AyahStudyTray)?.prepareAyah?.(region.surah, region.ayah);
   // Fetched beside the verse when the press comes before the script.
   const selection = page.whenSelection().catch(logAndFallback(log, 'selection not loaded', undefined));
   const verse = await page.controller.verseAt(region.surah, region.ayah).catch(logAndFallback(log, 'ayah text not read', undefined));

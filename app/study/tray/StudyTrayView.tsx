@@ -37,6 +37,7 @@ import { TrayColourButton, useTrayMark } from './trayMarks';
 import { TRAY_SCROLL_KEY, TrayToolsSection, gridEndOffset } from './TrayToolsSection';
 import { ScrollMoreHint } from './TrayCardParts';
 import { useCardSections } from './trayCardLoaders';
+import { fixedSectionsKey } from './trayLoadsAhead';
 import { trayLoaderStores } from './trayLoaderStores';
 import { copyTafsirOffered, copyTrayTafsir, openTafsirUnderAyahsFromTray, type TrayActionDeps } from './trayStudyActions';
 import { startTrayStudyLoaders, trayStudyLoaders, watchTrayLoaderTriggers } from './trayStudyLoaders';
@@ -119,7 +120,10 @@ function useTrayState(p: HostedTray, scope: TrayScope): AyahStudyTrayState {
       const t = scope.values.extraCompactTool;
       return isTrayTool(t) ? t : undefined;
     };
+    // The loads a long press started for this ayah before its lift, when the press held it.
+    const loads = scope.warm ? undefined : scope.loadsAhead?.takeFor(latest.current.surah, latest.current.ayah, fixedSectionsKey(scope.loaders));
     const state = new AyahStudyTrayState(trayInputsOf(latest.current), {
+      loads,
       startLoaders: (st) => {
         if (scope.warm) return;
         startTrayStudyLoaders(st, stores, studyLoaders, scope.loaders.allFixedSections());

@@ -15,16 +15,24 @@ export type TrayViewScript = Pick<typeof import('./StudyTrayView'), 'StudyTrayVi
 
 export class StudyTray implements HostedStudyTray {
   // The tray's view comes with a script of its own, fetched when the first ayah is selected (or a held press prepares it); the card registrations come with it.
-  private readonly View = lazyScreen<TrayViewProps>(
-    () =>
-      this.loadView().then((m): ComponentType<TrayViewProps> => {
+  private readonly View = lazyScreen<TrayViewProps>(() => this.viewScript(), 'StudyTrayView');
+  private viewFetch: Promise<ComponentType<TrayViewProps>> | undefined;
+  /** The view's script, fetched once (a failed fetch is forgotten); its card registrations run as it arrives. */
+  private viewScript(): Promise<ComponentType<TrayViewProps>> {
+    this.viewFetch ??= this.loadView().then(
+      (m): ComponentType<TrayViewProps> => {
         this.scopes.registerCards(m.registerTrayCards);
         m.preloadTrayCards();
         if (!this.warmTaken) this.warmable.value = true;
         return m.StudyTrayView;
-      }),
-    'StudyTrayView',
-  );
+      },
+      (e: unknown) => {
+        this.viewFetch = undefined;
+        throw e;
+      },
+    );
+    return this.viewFetch;
+  }
 
   /** True once the view's script is here, until a host takes the hidden render ahead of the first opening. */
   readonly warmable = new Observable(false);
@@ -65,6 +73,22 @@ export class StudyTray implements HostedStudyTray {
     warmTrayDataOnce();
     // Through the lazy view, so that the first tray after the fetch renders at once rather than suspending.
     this.View.preload();
+  }
+  /** A long press holds the ayah: its cards' data loads before the lift, for the tray that opens on it. */
+  prepareAyah(surah: number, ayah: number): void {
+    const serial = this.scopes.beginAhead();
+    Promise.all([this.viewScript(), import('./trayLoadsAhead')])
+      .then(([, m]) => {
+        // The press lifted (or another began) meanwhile: its tray loads for itself.
+        if (!this.scopes.aheadCurrent(serial)) return;
+        const scope = this.scopes.warmScope();
+        const loads = new m.TrayLoadsAhead(surah, ayah, m.fixedSectionsKey(scope.loaders));
+        loads.run(scope);
+        this.scopes.holdAhead(serial, loads);
+      })
+      .catch(() => {
+        // fallback: the tray loads its cards' data itself as it opens (a failed script shows its own retry).
+      });
   }
   /** The settled page's card data, read at idle after the first page (off the UI thread but for the reads' answers). */
   warmPage(ayahs: readonly { readonly surah: number; readonly ayah: number }[], current: () => boolean): void {

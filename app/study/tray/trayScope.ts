@@ -9,6 +9,7 @@ import { TrayCardLoaders, trayCardLoaders } from './trayCardLoaders';
 import { TrayMemory, TrayProcessValues, closeOpenTrayPanel, trayHandleBack } from './trayProcessValues';
 import { TrayToolSources, trayToolSources } from './trayToolSources';
 import { traySettings, type TraySettings } from './traySettings';
+import type { TrayLoadsAhead } from './trayLoadsAhead';
 
 /** The preferences the tray settings are stored in: the platform's, a memory store without a platform. */
 export const trayPreferences = (): Promise<Preferences> => (platformInstalled() ? platform().preferences.open() : Promise.resolve(new MemoryPreferences()));
@@ -27,6 +28,8 @@ export class TrayScope {
   readonly tools: TrayToolSources;
   readonly loaders: TrayCardLoaders;
   readonly values = new TrayProcessValues();
+  /** The loads run ahead of this opening for the ayah a press held, when there were some. */
+  loadsAhead: TrayLoadsAhead | undefined;
   private readonly made = new Map<object, unknown>();
   private disposedFlag = false;
 
@@ -62,9 +65,14 @@ export class TrayScope {
     this.values.trayPanelCloser = undefined;
     this.values.openTray = undefined;
     this.made.clear();
+    this.loadsAhead?.stop();
+    this.loadsAhead = undefined;
     this.closed(this);
   }
 }
+
+/** How long loads run ahead of an opening stay its to take. */
+export const AHEAD_FRESH_MS = 5_000;
 
 /** Opens the tray's scopes over the app's registries, and runs the card registrations once. */
 export class TrayScopes {
@@ -75,8 +83,33 @@ export class TrayScopes {
   private readonly memory = new TrayMemory();
   private cardsRegistered = false;
   private eachOpening: ((scope: TrayScope) => void) | undefined;
+  private ahead: TrayLoadsAhead | undefined;
+  private aheadSerial = 0;
+  private aheadStartedAt = 0;
 
-  constructor(private readonly parts: TrayScopeParts = appTrayScopeParts) {}
+  constructor(
+    private readonly parts: TrayScopeParts = appTrayScopeParts,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
+
+  /** A run of loads ahead begins: its number, which a later run or the next opening makes stale. */
+  beginAhead(): number {
+    this.ahead?.stop();
+    this.ahead = undefined;
+    this.aheadStartedAt = this.now();
+    return ++this.aheadSerial;
+  }
+
+  /** Whether the run of that number is still the one the next opening would take. */
+  aheadCurrent(serial: number): boolean {
+    return serial === this.aheadSerial;
+  }
+
+  /** The run's loads, for the next opening; a stale run's are stopped. */
+  holdAhead(serial: number, ahead: TrayLoadsAhead): void {
+    if (serial !== this.aheadSerial) ahead.stop();
+    else this.ahead = ahead;
+  }
 
   openScope(): TrayScope {
     const scope = new TrayScope(++this.serial, this.parts.settings(), this.memory, this.parts.tools(), this.parts.loaders(), (s) => {
@@ -87,6 +120,12 @@ export class TrayScopes {
     this.open.push(scope);
     this.current.value = scope;
     this.eachOpening?.(scope);
+    // A held press lifts within seconds: loads older than that are not the opening's to show.
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    this.aheadSerial++;
+    if (ahead && this.now() - this.aheadStartedAt <= AHEAD_FRESH_MS) scope.loadsAhead = ahead;
+    else ahead?.stop();
     return scope;
   }
 

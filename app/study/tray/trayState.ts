@@ -86,6 +86,14 @@ export interface TrayStateDeps {
   readonly values?: TrayProcessValues;
   /** The tool sources of the tray's opening; empty ones without. */
   readonly tools?: TrayToolSources;
+  /** Loads shared with a run of the same loaders ahead of this tray; each load runs itself without. */
+  readonly loads?: TrayLoadShare;
+}
+
+/** Where a tray's loads go: run now, or taken from a run of the same loads for the same ayah. */
+export interface TrayLoadShare {
+  /** The answer of the load under `name` for the inputs' ayah. */
+  load<T>(name: string, inputs: TrayInputs, load: () => Promise<T>): Promise<T>;
 }
 
 export class AyahStudyTrayState {
@@ -180,6 +188,11 @@ export class AyahStudyTrayState {
   }
 
   /** The loader contract: clear and flag loading, await, apply only for the same ayah (and serial), clear the flag. */
+  /** The answer of the load under `name` for the current ayah: the one read ahead of the tray when there is one, else `load()`. */
+  shared<T>(name: string, load: () => Promise<T>): Promise<T> {
+    return this.deps.loads ? this.deps.loads.load(name, this.inputs, load) : load();
+  }
+
   async loadCard<T>(section: TraySection, load: () => Promise<T>, apply?: (card: TrayCardData, result: T) => void): Promise<void> {
     const { surah, ayah } = this.inputs;
     const serial = this.ayahSerial;
@@ -196,7 +209,7 @@ export class AyahStudyTrayState {
     });
     let result: T;
     try {
-      result = await load();
+      result = await this.shared(section, load);
     } catch (e) {
       log.log(`${section} load failed for ${surah}:${ayah}: ${String(e)}`);
       if (current())

@@ -103,8 +103,10 @@ export async function loadTafsirCard(state: AyahStudyTrayState, deps: TrayTafsir
   let rows: TafsirRangeEntry[];
   let found: Awaited<ReturnType<typeof tafsirSegmentForAyah>>;
   try {
-    rows = await tafsirRowsForAyah(library, book, surah, hafs);
-    found = await tafsirSegmentForAyah(rows, surah, ayah, hafs, deps.versesOfSurah);
+    ({ rows, found } = await state.shared(`tafsir ${book.id}`, async () => {
+      const rows = await tafsirRowsForAyah(library, book, surah, hafs);
+      return { rows, found: await tafsirSegmentForAyah(rows, surah, ayah, hafs, deps.versesOfSurah) };
+    }));
   } catch (e) {
     log.log(`tafsir rows of ${book.id} for ${surah}:${ayah} failed: ${errorText(e)}`);
     if (!current()) return;
@@ -168,7 +170,7 @@ export async function loadTrayTafsirBooks(state: AyahStudyTrayState, deps: TrayT
   let books: LibraryBook[];
   let chosen: LibraryBook | undefined;
   try {
-    ({ books, chosen } = await trayTafsirChoice(library));
+    ({ books, chosen } = await state.shared('tafsir books', () => trayTafsirChoice(library)));
   } catch (e) {
     log.log(`tafsir catalogue not loaded: ${errorText(e)}`);
     if (state.mounted)

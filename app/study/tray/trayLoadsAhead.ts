@@ -1,0 +1,85 @@
+/**
+ * The cards' data of an ayah held under a long press, read before the press lifts: the tray's
+ * loaders run for it as the opening's own would, and the tray then opened on that ayah takes
+ * their answers in place of reading again. A load that failed ahead runs again for the tray.
+ */
+import { AyahStudyTrayState, type TrayInputs, type TrayLoadShare } from './trayState';
+import type { TrayScope } from './trayScope';
+import type { TrayCardLoaders } from './trayCardLoaders';
+import { startTrayStudyLoaders, trayStudyLoaders } from './trayStudyLoaders';
+import { trayLoaderStores } from './trayLoaderStores';
+
+/** The loaders' sections filled by registered loaders: the two runs share their loads only when these agree. */
+export const fixedSectionsKey = (loaders: TrayCardLoaders): string => [...loaders.allFixedSections()].sort().join(',');
+
+const sameAyah = (inputs: TrayInputs, surah: number, ayah: number): boolean => inputs.surah === surah && inputs.ayah === ayah && !inputs.hafsAyahs?.length;
+
+export class TrayLoadsAhead {
+  private readonly kept = new Map<string, Promise<unknown>>();
+  private ahead: { state: AyahStudyTrayState | undefined; scope: TrayScope } | undefined;
+
+  constructor(
+    readonly surah: number,
+    readonly ayah: number,
+    readonly fixed: string,
+  ) {}
+
+  /** The share the run ahead loads through: each load runs and is kept for the ayah. */
+  readonly keeper: TrayLoadShare = {
+    load: <T,>(name: string, inputs: TrayInputs, load: () => Promise<T>): Promise<T> => {
+      const answer = load();
+      if (this.ahead && sameAyah(inputs, this.surah, this.ayah) && !this.kept.has(name)) {
+        // A failure is the opening's to meet: it loads again.
+        answer.catch(() => undefined);
+        this.kept.set(name, answer);
+      }
+      return answer;
+    },
+  };
+
+  /** The share an opening on the ayah takes its loads through: each kept one once, then its own. */
+  private readonly taker: TrayLoadShare = {
+    load: <T,>(name: string, inputs: TrayInputs, load: () => Promise<T>): Promise<T> => {
+      const kept = sameAyah(inputs, this.surah, this.ayah) ? (this.kept.get(name) as Promise<T> | undefined) : undefined;
+      this.kept.delete(name);
+      return kept ? kept.catch(() => load()) : load();
+    },
+  };
+
+  /** Runs the loaders of the scope (and the study stores') for the ayah, keeping their loads; the scope is this run's, ended with it. */
+  run(scope: TrayScope): void {
+    const stores = trayLoaderStores();
+    const studyLoaders = trayStudyLoaders(stores);
+    const ahead: { state: AyahStudyTrayState | undefined; scope: TrayScope } = { state: undefined, scope };
+    this.ahead = ahead;
+    // The state starts its loaders as it is made.
+    ahead.state = new AyahStudyTrayState(
+      { surah: this.surah, ayah: this.ayah, width: 0, height: 0 },
+      {
+        visibleTools: () => [],
+        mode: () => 'compact',
+        values: scope.values,
+        tools: scope.tools,
+        loads: this.keeper,
+        startLoaders: (st) => {
+          startTrayStudyLoaders(st, stores, studyLoaders, scope.loaders.allFixedSections());
+          scope.loaders.start(st);
+        },
+      },
+    );
+  }
+
+  /** The share for an opening on `surah`:`ayah` whose loaders fill `fixed`; none for another. The run ahead stops starting loads. */
+  takeFor(surah: number, ayah: number, fixed: string): TrayLoadShare | undefined {
+    this.stop();
+    return surah === this.surah && ayah === this.ayah && fixed === this.fixed && this.kept.size > 0 ? this.taker : undefined;
+  }
+
+  /** Ends the run ahead: the loads it started go on, and no more start. */
+  stop(): void {
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    ahead?.state?.dispose();
+    ahead?.scope.dispose();
+  }
+}
