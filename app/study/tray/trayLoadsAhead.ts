@@ -6,7 +6,7 @@
 import { AyahStudyTrayState, type TrayInputs, type TrayLoadShare } from './trayState';
 import type { TrayScope } from './trayScope';
 import type { TrayCardLoaders } from './trayCardLoaders';
-import { startTrayStudyLoaders, trayStudyLoaders } from './trayStudyLoaders';
+import { startTrayStudyLoaders, trayStudyLoaders, type TrayLoaderStores } from './trayStudyLoaders';
 import { trayLoaderStores } from './trayLoaderStores';
 
 /** The loaders' sections filled by registered loaders: the two runs share their loads only when these agree. */
@@ -47,8 +47,7 @@ export class TrayLoadsAhead {
   };
 
   /** Runs the loaders of the scope (and the study stores') for the ayah, keeping their loads; the scope is this run's, ended with it. */
-  run(scope: TrayScope): void {
-    const stores = trayLoaderStores();
+  run(scope: TrayScope, stores: TrayLoaderStores = trayLoaderStores()): void {
     const studyLoaders = trayStudyLoaders(stores);
     const ahead: { state: AyahStudyTrayState | undefined; scope: TrayScope } = { state: undefined, scope };
     this.ahead = ahead;

@@ -74,20 +74,31 @@ const same = (state: AyahStudyTrayState, surah: number, ayah: number, serial: nu
   state.mounted && state.inputs.surah === surah && state.inputs.ayah === ayah && state.ayahSerial === serial;
 
 /** The surah names and ayah counts, built once; a failure leaves them empty for the next caller. */
+type SurahList = Awaited<ReturnType<NonNullable<TrayLoaderStores['quran']>['loadSurahs']>>;
+
+/** The surahs' names and ayah counts; none without a Quran database or when they fail (logged). */
+async function surahsOf(quran: TrayLoaderStores['quran']): Promise<SurahList | undefined> {
+  try {
+    return await quran?.loadSurahs();
+  } catch (e) {
+    log.log(`surah names not loaded: ${errorText(e)}`);
+    return undefined;
+  }
+}
+
+function setSurahNames(card: AyahStudyTrayState['card'], surahs: SurahList): void {
+  for (const s of surahs) {
+    card.surahNames.set(s.number, s.nameAr);
+    card.surahAyahCounts.set(s.number, s.ayahCount);
+  }
+}
+
 export async function loadSurahNames(state: AyahStudyTrayState, quran: TrayLoaderStores['quran']): Promise<void> {
   const card = state.card;
   if (card.surahNames.size > 0 || !quran) return;
-  try {
-    const surahs = await quran.loadSurahs();
-    if (card.surahNames.size > 0) return;
-    for (const s of surahs) {
-      card.surahNames.set(s.number, s.nameAr);
-      card.surahAyahCounts.set(s.number, s.ayahCount);
-    }
-  } catch (e) {
-    log.log(`surah names not loaded: ${errorText(e)}`);
-    return;
-  }
+  const surahs = await surahsOf(quran);
+  if (!surahs || card.surahNames.size > 0) return;
+  setSurahNames(card, surahs);
   if (state.mounted) state.setCardState('extras', () => undefined);
 }
 
@@ -247,10 +258,12 @@ export function loadExtrasCard(state: AyahStudyTrayState, x: NonNullable<TrayLoa
         list('corpus words', () => (corpus ? corpus.corpusWordsForAyah(surah, ayah) : Promise.resolve([]))),
         list('questions', () => x.qaForAyah(surah, ayah)),
       ]);
-      await loadSurahNames(state, quran);
-      return all;
+      // Read beside the queries and written with them: the answer may be another tray's of this ayah.
+      const surahs = await surahsOf(quran);
+      return [...(await all), surahs] as const;
     },
-    (c, [info, nasekh, ahkam, fatwas, notes, differences, words, qa]) => {
+    (c, [info, nasekh, ahkam, fatwas, notes, differences, words, qa, surahs]) => {
+      if (surahs && c.surahNames.size === 0) setSurahNames(c, surahs);
       c.surahInfoEntry = info;
       c.nasekhEntries = nasekh;
       c.ahkamNotes = ahkam;
