@@ -16,7 +16,9 @@ const sameAyah = (inputs: TrayInputs, surah: number, ayah: number): boolean => i
 
 export class TrayLoadsAhead {
   private readonly kept = new Map<string, Promise<unknown>>();
-  private ahead: { state: AyahStudyTrayState | undefined; scope: TrayScope } | undefined;
+  private running = false;
+  private state: AyahStudyTrayState | undefined;
+  private scope: TrayScope | undefined;
 
   constructor(
     readonly surah: number,
@@ -24,11 +26,11 @@ export class TrayLoadsAhead {
     readonly fixed: string,
   ) {}
 
-  /** The share the run ahead loads through: each load runs and is kept for the ayah. */
-  readonly keeper: TrayLoadShare = {
-    load: <T,>(name: string, inputs: TrayInputs, load: () => Promise<T>): Promise<T> => {
+  /** The share the run ahead loads through (its state is on the ayah): each load runs and is kept until the run stops. */
+  private readonly keeper: TrayLoadShare = {
+    load: <T,>(name: string, _inputs: TrayInputs, load: () => Promise<T>): Promise<T> => {
       const answer = load();
-      if (this.ahead && sameAyah(inputs, this.surah, this.ayah) && !this.kept.has(name)) {
+      if (this.running && !this.kept.has(name)) {
         // A failure is the opening's to meet: it loads again.
         answer.catch(() => undefined);
         this.kept.set(name, answer);
@@ -49,10 +51,10 @@ export class TrayLoadsAhead {
   /** Runs the loaders of the scope (and the study stores') for the ayah, keeping their loads; the scope is this run's, ended with it. */
   run(scope: TrayScope, stores: TrayLoaderStores = trayLoaderStores()): void {
     const studyLoaders = trayStudyLoaders(stores);
-    const ahead: { state: AyahStudyTrayState | undefined; scope: TrayScope } = { state: undefined, scope };
-    this.ahead = ahead;
+    this.running = true;
+    this.scope = scope;
     // The state starts its loaders as it is made.
-    ahead.state = new AyahStudyTrayState(
+    this.state = new AyahStudyTrayState(
       { surah: this.surah, ayah: this.ayah, width: 0, height: 0 },
       {
         visibleTools: () => [],
@@ -76,9 +78,9 @@ export class TrayLoadsAhead {
 
   /** Ends the run ahead: the loads it started go on, and no more start. */
   stop(): void {
-    const ahead = this.ahead;
-    this.ahead = undefined;
-    ahead?.state?.dispose();
-    ahead?.scope.dispose();
+    this.running = false;
+    this.state?.dispose();
+    this.scope?.dispose();
+    this.state = this.scope = undefined;
   }
 }
