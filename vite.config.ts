@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { writeCompressedSiblings } from './tools/bundle/compressedSiblings';
 import { precacheOptions } from './tools/offline/precacheList';
 import { codeAliases } from './vite.aliases';
 import { promises as fs, createReadStream, existsSync, statSync } from 'node:fs';
@@ -133,8 +134,30 @@ function offlineWorker() {
   });
 }
 
+/**
+ * The Brotli and gzip siblings of the build's text files, written last (after the copied assets
+ * and the offline worker's script), for the server to send to browsers that accept them.
+ */
+function compressedSiblings(): Plugin {
+  let outDir = path.join(root, 'dist');
+  return {
+    name: 'tolumar-compressed-siblings',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      async handler() {
+        await writeCompressedSiblings(outDir);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [testScaffolding(), react(), builtInAssets(), offlineWorker()],
+  plugins: [testScaffolding(), react(), builtInAssets(), offlineWorker(), compressedSiblings()],
   resolve: { alias: codeAliases },
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion),
