@@ -64,12 +64,17 @@ const noRegions: RegionLookup = {
 
 const noThumuns: ThumunLookup = { entries: undefined, ensure: async () => {}, at: () => undefined };
 
-function thumunsOf(table: ThumunTable): ThumunLookup {
+/** The thumun table, whose first load waits for a reader page's first picture (or its time limit): the first page does not draw it. */
+function thumunsOf(table: ThumunTable, locator: ServiceLocator): ThumunLookup {
+  let firstPicture: Promise<void> | undefined;
   return {
     get entries() {
       return table.entries;
     },
-    ensure: () => table.ensure(),
+    ensure: async () => {
+      await (firstPicture ??= afterFirstPicture(locator));
+      return table.ensure();
+    },
     at: (surah, ayah) => table.at(surah, ayah),
   };
 }
@@ -98,7 +103,7 @@ export function buildReaderController(locator: ServiceLocator): MushafReaderCont
   const thumuns = locator.maybeFind(ThumunTable);
   return new MushafReaderController({
     regions: regionsIn(locator),
-    thumuns: thumuns ? thumunsOf(thumuns) : noThumuns,
+    thumuns: thumuns ? thumunsOf(thumuns, locator) : noThumuns,
     loadSurahs: async () => (await locator.maybeFind(QuranText)?.loadSurahs()) ?? [],
     loadVerse: async (surah, ayah) => locator.maybeFind(QuranText)?.loadVerse(surah, ayah),
     loadJuzStarts: async () => (await locator.maybeFind(QuranText)?.loadJuzStarts()) ?? [],
