@@ -1,3 +1,4 @@
+import { windowLinkActivity } from './linkQuiet';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appNavigator } from '@platform/navigation';
@@ -123,5 +124,7 @@ export function browserStartupHost(): StartupHost {
     },
     afterNextFrame: (job) => requestAnimationFrame(() => setTimeout(job, 0)),
     firstPageDrawn: () => services.findService(FirstDrawnPage).whenDrawnOrAfter(p.clock, FIRST_PAGE_WAIT_LIMIT_MS),
+    readerPageShown: () => services.findService(FirstDrawnPage).whenDrawn(),
+    linkActivity: windowLinkActivity(),
   };
 }
