@@ -135,8 +135,9 @@ function offlineWorker() {
 }
 
 /**
- * The Brotli and gzip siblings of the build's text files, written last (after the copied assets
- * and the offline worker's script), for the server to send to browsers that accept them.
+ * The Brotli and gzip siblings of the build's text files, for the server to send to browsers that
+ * accept them: written once the assets are copied and before the offline worker is built (its list
+ * leaves them out and weighs each file by its sibling), and for the worker's own script after it.
  */
 function compressedSiblings(): Plugin {
   let outDir = path.join(root, 'dist');
@@ -148,7 +149,7 @@ function compressedSiblings(): Plugin {
     },
     closeBundle: {
       sequential: true,
-      order: 'post',
+      order: 'pre',
       async handler() {
         await writeCompressedSiblings(outDir);
       },
@@ -156,8 +157,27 @@ function compressedSiblings(): Plugin {
   };
 }
 
+/** The offline worker's script, compressed once it is written. */
+function compressedWorkerScript(): Plugin {
+  let outDir = path.join(root, 'dist');
+  return {
+    name: 'tolumar-compressed-worker-script',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      async handler() {
+        if (existsSync(path.join(outDir, 'offlineWorker.js'))) await writeCompressedSiblings(outDir, { only: ['offlineWorker.js'] });
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [testScaffolding(), react(), builtInAssets(), offlineWorker(), compressedSiblings()],
+  plugins: [testScaffolding(), react(), builtInAssets(), compressedSiblings(), offlineWorker(), compressedWorkerScript()],
   resolve: { alias: codeAliases },
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion),

@@ -52,11 +52,12 @@ export interface SiblingsWritten {
 /**
  * Writes the Brotli and gzip siblings of every file under `dir` that takes them (both at their
  * highest levels: they are made once per build and sent many times). A sibling no smaller than
- * its file is not written. `concurrency` files are compressed at a time.
+ * its file is not written. `concurrency` files are compressed at a time; `only` names the files
+ * (below `dir`) to compress, in place of all of them.
  */
-export async function writeCompressedSiblings(dir: string, concurrency = Math.max(1, Math.min(4, os.availableParallelism() - 1))): Promise<SiblingsWritten> {
-  const all = await filesUnder(dir);
-  const present = new Set(all);
+export async function writeCompressedSiblings(dir: string, { only, concurrency = Math.max(1, Math.min(4, os.availableParallelism() - 1)) }: { only?: readonly string[]; concurrency?: number } = {}): Promise<SiblingsWritten> {
+  const all = only ? only.map((f) => path.join(dir, f)) : await filesUnder(dir);
+  const present = new Set(only ? [] : all);
   const list = all.filter((f) => takesSiblings(f));
   for (const f of list) {
     for (const ext of SIBLING_EXTENSIONS) {
