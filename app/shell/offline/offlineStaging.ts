@@ -4,7 +4,7 @@
  * metered link or with Save-Data it first shows a plain offer that says their size; "later" leaves
  * them for the next launch, and what the user opens is kept as it passes all the same.
  */
-import { services } from '@platform/locator';
+import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger } from '@platform/log';
 import { Observable } from '@platform/observable';
 import { isStagesProgress, STAGES_STATUS_MESSAGE, STORE_STAGES_MESSAGE, type StagesProgress } from './precacheStages';
@@ -104,4 +104,5 @@ export function linkIsMetered(nav: { connection?: { saveData?: boolean; type?: s
   return c?.saveData === true || c?.type === 'cellular';
 }
 
-export const offlineStaging = (): OfflineStaging => services.own(OfflineStaging, () => new OfflineStaging());
+/** The staging, registered by the shell factory. */
+export const offlineStaging = (locator: ServiceLocator = services): OfflineStaging => locator.findService(OfflineStaging);
