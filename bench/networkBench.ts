@@ -96,20 +96,23 @@ export interface FirstDrawn {
   drawnMs: number;
   /** Bytes on the wire (headers and bodies) of the requests finished by then. */
   bytes: number;
-  /** Those requests, by path and bytes, in the order they finished. */
-  requests: { path: string; bytes: number }[];
+  /** Those requests, by path and bytes, with their start and end since the navigation's start. */
+  requests: { path: string; bytes: number; startMs: number; endMs: number }[];
+  /** The main thread's busy time by then (under the CPU slow-down): tasks, scripts. */
+  mainThread: { taskMs: number; scriptMs: number };
 }
 
 /** Counts the bytes on the wire of a context's requests, with the page's and the offline worker's apart. */
 function byteCounter(context: BrowserContext, origin: string) {
-  const finished: { path: string; bytes: number; worker: boolean; at: number }[] = [];
+  const finished: { path: string; bytes: number; worker: boolean; at: number; start: number; end: number }[] = [];
   context.on('requestfinished', (request) => {
     const at = Date.now();
+    const t = request.timing();
     void request
       .sizes()
       .then((s) => {
         const url = new URL(request.url());
-        finished.push({ path: url.origin === origin ? url.pathname : url.href, bytes: s.responseBodySize + s.responseHeadersSize + s.requestHeadersSize, worker: request.serviceWorker() !== null, at });
+        finished.push({ path: url.origin === origin ? url.pathname : url.href, bytes: s.responseBodySize + s.responseHeadersSize + s.requestHeadersSize, worker: request.serviceWorker() !== null, at, start: t.startTime, end: t.startTime + Math.max(0, t.responseEnd) });
       })
       .catch(() => {
         // fallback: a request of a closed page has no sizes left to read
@@ -131,16 +134,24 @@ export async function firstDrawnPage(browser: Browser, base: string, preset: Pre
     const tab = await context.newPage();
     const cdp = await context.newCDPSession(tab);
     await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Performance.enable');
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: p.latencyMs, downloadThroughput: (p.downKbps * 1024) / 8, uploadThroughput: (p.upKbps * 1024) / 8 });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: p.cpu });
     await tab.goto(base, { waitUntil: 'commit' });
     await Promise.race([drawn, new Promise((_, reject) => setTimeout(() => reject(new Error('no page drawn within 90 s')), 90_000))]);
     const drawnMs = (await tab.evaluate('window.__firstDrawn')) as number;
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+    const metric = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
     // Sizes are read as each request ends: give the last ones their turn.
     await new Promise((r) => setTimeout(r, 200));
     const before = finished.filter((f) => f.at <= drawnAt && !f.worker);
-    return { drawnMs, bytes: before.reduce((s, f) => s + f.bytes, 0), requests: before.map(({ path, bytes }) => ({ path, bytes })) };
+    const origin = Math.min(...before.map((f) => f.start));
+    return {
+      drawnMs,
+      bytes: before.reduce((s, f) => s + f.bytes, 0),
+      requests: before.map(({ path, bytes, start, end }) => ({ path, bytes, startMs: start - origin, endMs: end - origin })),
+      mainThread: { taskMs: metric('TaskDuration'), scriptMs: metric('ScriptDuration') },
+    };
   } finally {
     await context.close();
   }

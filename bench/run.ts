@@ -589,8 +589,8 @@ async function networkRows(rig: Rig, log: (line: string) => void): Promise<void>
         const drawn = median(marks.map((m) => m.drawnMs));
         const bytes = median(marks.map((m) => m.bytes));
         const last = marks[marks.length - 1];
-        log(`${preset}, past onboarding with an empty cache, under the same emulation: first page drawn ${s(drawn)}, ${kb(bytes)} in ${last.requests.length} requests before it:`);
-        for (const r of [...last.requests].sort((x, y) => y.bytes - x.bytes).slice(0, 12)) log(`  ${kb(r.bytes).padStart(7)}  ${r.path}`);
+        log(`${preset}, past onboarding with an empty cache, under the same emulation: first page drawn ${s(drawn)}, ${kb(bytes)} in ${last.requests.length} requests before it; main thread busy ${last.mainThread.taskMs.toFixed(0)} ms (scripts ${last.mainThread.scriptMs.toFixed(0)} ms) by then. The requests by start, [start–end] since the page's own:`);
+        for (const r of [...last.requests].sort((x, y) => x.startMs - y.startMs)) log(`  [${(r.startMs / 1000).toFixed(2)}–${(r.endMs / 1000).toFixed(2)} s] ${kb(r.bytes).padStart(6)}  ${r.path}`);
         figures.add(`first visit, ${preset}: first page drawn (the app's own mark)`, s(drawn), mobile ? '≤ 3.0 s' : 'no goal set', mobile ? drawn <= 3000 : undefined);
         figures.add(`first visit, ${preset}: bytes transferred before the first drawn page`, kb(bytes), mobile ? '≤ 350 KB' : 'no goal set', mobile ? bytes <= 350 * 1024 : undefined);
       });

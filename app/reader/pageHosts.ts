@@ -55,7 +55,7 @@ export interface PageHostsEnv {
   currentPage(): number;
   /** Auto-scroll moves the list by itself. */
   autoScrollRunning(): boolean;
-  /** Resolves once a reader page has drawn its picture (or after its time limit): neighbours wait for it. */
+  /** Resolves once a reader page has shown its picture (or after its time limit): neighbours wait for it. */
   firstPicture?(): Promise<void>;
 }
 

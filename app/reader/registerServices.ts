@@ -34,7 +34,7 @@ import { TrayDismissHandoff } from './page_view/trayExit';
 import { TrayToolMemory } from './page_view/trayToolMemory';
 import { ReaderShownEdition } from './shownEdition';
 import { PendingPassages } from './tasmee/pendingPassage';
-import { afterFirstPicture, FirstDrawnPage } from './page_view/firstDrawnPage';
+import { afterFirstPageSeen, afterFirstPicture, FirstDrawnPage } from './page_view/firstDrawnPage';
 
 class BuiltPageCaption extends PageCaptionFeature {
   readonly name = 'page caption';
@@ -64,7 +64,7 @@ const noRegions: RegionLookup = {
 
 const noThumuns: ThumunLookup = { entries: undefined, ensure: async () => {}, at: () => undefined };
 
-/** The thumun table, whose first load waits for a reader page's first picture (or its time limit): the first page does not draw it. */
+/** The thumun table, whose first load waits for a reader page shown (or its time limit): the first page does not draw it. */
 function thumunsOf(table: ThumunTable, locator: ServiceLocator): ThumunLookup {
   let firstPicture: Promise<void> | undefined;
   return {
@@ -72,7 +72,7 @@ function thumunsOf(table: ThumunTable, locator: ServiceLocator): ThumunLookup {
       return table.entries;
     },
     ensure: async () => {
-      await (firstPicture ??= afterFirstPicture(locator));
+      await (firstPicture ??= afterFirstPageSeen(locator));
       return table.ensure();
     },
     at: (surah, ayah) => table.at(surah, ayah),

@@ -68,7 +68,8 @@ export async function runAfterFirstPage(host: StartupHost, audio: unknown): Prom
       })
       .finally(prepareTray);
   const quiet = () => (host.linkActivity ? whenLinkQuiet(host.clock, host.linkActivity) : Promise.resolve());
-  void Promise.resolve(host.readerPageShown?.()).then(() =>
+  const pageShown = Promise.resolve(host.readerPageShown?.());
+  void pageShown.then(() =>
     host.clock.setTimeout(() => void quiet().then(() => whenIdle(warmUp, WORD_WARM_UP_IDLE_LIMIT_MS)), WORD_WARM_UP_DELAY_MS),
   );
   // The tray's stored mode and tools: its first opening sizes its sheet to its first card.
@@ -81,7 +82,8 @@ export async function runAfterFirstPage(host: StartupHost, audio: unknown): Prom
   void import('./encyclopediaStart').then((m) => m.startEncyclopedia()).catch(() => {});
   // The rasm tool shows only once the book's rules hold a rule; it logs its own failures.
   void import('./rasmStart').then((m) => m.startRasm()).catch(() => {});
-  host.clock.setTimeout(() => void optional(NotesMedia, (n) => n.checkMissing()), 20_000);
+  // The study notes' images are looked for in a study database: 20 s after a page has really shown, on a quiet link.
+  void pageShown.then(() => host.clock.setTimeout(() => void quiet().then(() => optional(NotesMedia, (n) => n.checkMissing())), 20_000));
   host.clock.setTimeout(() => {
     void optional(WordAssetUpdates, async (w) => {
       if (await w.runCheck()) await w.reloadAsset();

@@ -227,9 +227,10 @@ describe('start-up sequence', () => {
     const run = await runMain(clock, r.host);
     r.frame();
     await run.firstFrameDone;
-    // A screen that shows no page (onboarding): a minute passes and nothing is asked for.
+    // A screen that shows no page (onboarding): a minute passes and no study data is asked for.
     await clock.advance(60_000);
     expect(r.calls).not.toContain('prepareStudyTray');
+    expect(r.calls).not.toContain('checkNotesMedia');
     shown();
     // Loads keep ending past the warm-up's delay: it waits for the link to go quiet.
     for (let i = 0; i < (2 * WORD_WARM_UP_DELAY_MS) / 500; i++) {
@@ -239,6 +240,9 @@ describe('start-up sequence', () => {
     expect(r.calls).not.toContain('prepareStudyTray');
     await clock.advance(LINK_QUIET_MS);
     await expect.poll(() => r.calls.filter((c) => c === 'prepareStudyTray')).toEqual(['prepareStudyTray']);
+    expect(r.calls).not.toContain('checkNotesMedia');
+    await clock.advance(20_000);
+    await expect.poll(() => r.calls).toContain('checkNotesMedia');
   });
 
   it('resumes the editions\' downloads only once the first frame is up', async () => {
