@@ -166,10 +166,12 @@ export interface FirstMinute {
 
 /** What a fresh profile left on its first screen (onboarding) fetches in its first `ms` (a minute), on loopback. */
 export async function firstMinute(browser: Browser, base: string, ms = 60_000, saveData = false): Promise<FirstMinute> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true, ...(saveData ? { extraHTTPHeaders: { 'Save-Data': 'on' } } : {}) });
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true, serviceWorkers: 'allow' });
   try {
     const finished = byteCounter(context, new URL(base).origin);
     const tab = await context.newPage();
+    // Save-Data as the browser tells it to the page (navigator.connection.saveData).
+    if (saveData) await (await context.newCDPSession(tab)).send('Emulation.setDataSaverOverride', { dataSaverEnabled: true });
     await tab.goto(base);
     await new Promise((r) => setTimeout(r, ms));
     const part = (worker: boolean) => {

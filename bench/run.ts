@@ -20,7 +20,7 @@
  * main-thread task meanwhile, warm encyclopedia lookups, the corpus store's warm words of an ayah and a root card, the worker decode of the similar-ayahs map with the
  * longest main-thread task meanwhile, warm similar-ayah lookups, the word layer marks over a full-size generated readings file, and a 20 MB study pack's install with
  * the longest main-thread task meanwhile and a warm sayings lookup), khatma (the planning index of the built-in edition and the ward builder's costly cuts; in Chromium the reading statistics screen from push to chart over a year of rows), exam (the memorisation tests' question pool of the whole mushaf, a draw of 20 questions, the question controller's work per recognised update, loading and saving a full exam store and scoring the longest ayah on its own worker, under Node; in Chromium the tests log from push to rows over 300 tests and the result screen's first build for 40 questions) and tasmee (the listening
- * session's cost a minute of audio and the capture worklet's, the sitting's own rows, the sitting in the reader, the summary's build and the history screen from push to list), search (the Quran search's ayah match, ranking and near words under Node; in Chromium the search screen's submit to first frame over the bench queries, the first search after start and "ال" expanded) and library (a 114-surah translation pack installed from loopback, its total time and the longest main-thread task meanwhile), export (Al-Baqarah as one PDF from its surah card: total, per-page draw and pack medians, longest main-thread task, peak JS heap; a 12-page surah as images). Sync runs under Node against the reference server on loopback: a first sync of 10,000 records up and down, and a no-change run over them. Server: the reference server over SQLite and PostgreSQL (one and four processes) under 100, 1,000 and 5,000 simulated devices on loopback. "--only pages" also takes the old grouping of
+ * session's cost a minute of audio and the capture worklet's, the sitting's own rows, the sitting in the reader, the summary's build and the history screen from push to list), search (the Quran search's ayah match, ranking and near words under Node; in Chromium the search screen's submit to first frame over the bench queries, the first search after start and "ال" expanded) and library (a 114-surah translation pack installed from loopback, its total time and the longest main-thread task meanwhile), export (Al-Baqarah as one PDF from its surah card: total, per-page draw and pack medians, longest main-thread task, peak JS heap; a 12-page surah as images), network (a first visit over a mobile network: the audit tool's mobile and desktop presets, the app's own first drawn page under the same emulation, the first minute's bytes; docs/bench.md). Sync runs under Node against the reference server on loopback: a first sync of 10,000 records up and down, and a no-change run over them. Server: the reference server over SQLite and PostgreSQL (one and four processes) under 100, 1,000 and 5,000 simulated devices on loopback. "--only pages" also takes the old grouping of
  * every browser part but the audio ones; "--only audio" the four audio parts.
  *
  * `--quick`: every part once, at small sizes, and no figure judged (CI runs it so that a
@@ -576,7 +576,8 @@ async function networkRows(rig: Rig, log: (line: string) => void): Promise<void>
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
   const s = (v: number) => `${(v / 1000).toFixed(2)} s`;
   try {
-    for (const preset of ['mobile', 'desktop'] as const) {
+    // A quick run checks the part runs: the mobile preset and one short minute.
+    for (const preset of quick ? (['mobile'] as const) : (['mobile', 'desktop'] as const)) {
       const mobile = preset === 'mobile';
       await guardedRows(`network ${preset}`, async () => {
         const a = await net.auditMedians(served.url, preset, quick ? 1 : 3);
@@ -597,7 +598,7 @@ async function networkRows(rig: Rig, log: (line: string) => void): Promise<void>
     }
     await guardedRows('first minute', async () => {
       const seconds = quick ? 10 : 60;
-      for (const saveData of [false, true]) {
+      for (const saveData of quick ? [false] : [false, true]) {
         const m = await net.firstMinute(await rig.browser(), served.url, seconds * 1000, saveData);
         const who = saveData ? 'with Save-Data' : 'on an unmetered link';
         log(`a fresh profile left on its first screen for ${seconds} s ${who}: the page ${kb(m.page.bytes)} in ${m.page.requests} requests, the offline worker ${kb(m.worker.bytes)} in ${m.worker.requests}; largest: ${m.largest.map((r) => `${r.path} ${kb(r.bytes)}${r.worker ? ' (worker)' : ''}`).join(', ')}`);
