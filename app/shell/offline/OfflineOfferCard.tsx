@@ -5,10 +5,10 @@ import { fontFamilyList, INTERFACE_FONT, INTERFACE_FONT_FALLBACK } from '@app/ui
 import { useAppPalette } from '@app/ui_kit/views';
 import styles from './OfflineOfferCard.module.css';
 import { offerSize, offlineOfferStrings, storedShare } from './strings';
-import type { OfflineOfferView, OfflineStaging } from './offlineStaging';
+import type { OfflineOffer, OfflineOfferView } from './offlineOffer';
 
 /** The offer to store the edition for reading offline, with its size; once accepted, how much is stored. */
-export function OfflineOfferCard({ staging, view }: { staging: OfflineStaging; view: Exclude<OfflineOfferView, { kind: 'none' }> }) {
+export function OfflineOfferCard({ offer, view }: { offer: OfflineOffer; view: Exclude<OfflineOfferView, { kind: 'none' }> }) {
   const l10n = useLocalizations();
   const palette = useAppPalette();
   const dark = palette.isDark;
@@ -29,10 +29,10 @@ export function OfflineOfferCard({ staging, view }: { staging: OfflineStaging; v
             <span className="app-toast-text">
               {l10n.text(offlineOfferStrings.offer)} <span data-testid="offline-offer-size">({offerSize(view.bytes, digits)})</span>
             </span>
-            <button type="button" className="app-toast-action" data-testid="offline-offer-save" style={{ color: palette.accent.toCss() }} onClick={() => staging.accept()}>
+            <button type="button" className="app-toast-action" data-testid="offline-offer-save" style={{ color: palette.accent.toCss() }} onClick={() => offer.accept()}>
               {l10n.text(offlineOfferStrings.save)}
             </button>
-            <button type="button" className="app-toast-action" data-testid="offline-offer-later" onClick={() => staging.decline()}>
+            <button type="button" className="app-toast-action" data-testid="offline-offer-later" onClick={() => offer.decline()}>
               {l10n.text(offlineOfferStrings.later)}
             </button>
           </div>

@@ -4,9 +4,8 @@
  * metered link or with Save-Data it first shows a plain offer that says their size; "later" leaves
  * them for the next launch, and what the user opens is kept as it passes all the same.
  */
-import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger } from '@platform/log';
-import { Observable } from '@platform/observable';
+import { OfflineOffer } from './offlineOffer';
 import { isStagesProgress, STAGES_STATUS_MESSAGE, STORE_STAGES_MESSAGE, type StagesProgress } from './precacheStages';
 
 const log = createLogger('OfflineWorker');
@@ -24,17 +23,23 @@ export interface OfflineStagingDeps {
   metered(): boolean;
 }
 
-/** What the offer card shows: nothing, the offer with the bytes it would fetch, or the stored share while it runs. */
-export type OfflineOfferView = { kind: 'none' } | { kind: 'offer'; bytes: number } | { kind: 'storing'; stored: number; total: number };
-
 export class OfflineStaging {
-  readonly view = new Observable<OfflineOfferView>({ kind: 'none' });
   private deps: OfflineStagingDeps | undefined;
   private stop: (() => void) | undefined;
   private asked = false;
   private agreed = false;
   private last: StagesProgress | undefined;
   private firstStatus: ((p: StagesProgress) => void) | undefined;
+
+  /** `offer`: the card's state, which this staging sets and whose actions it answers. */
+  constructor(private readonly offer: OfflineOffer = new OfflineOffer()) {
+    offer.accept = () => this.accept();
+    offer.decline = () => this.decline();
+  }
+
+  get view(): OfflineOffer['view'] {
+    return this.offer.view;
+  }
 
   /** Starts once: reads what the later stages lack and stores it when the time has come. */
   start(deps: OfflineStagingDeps): void {
@@ -103,6 +108,3 @@ export function linkIsMetered(nav: { connection?: { saveData?: boolean; type?: s
   const c = nav.connection;
   return c?.saveData === true || c?.type === 'cellular';
 }
-
-/** The staging, registered by the shell factory. */
-export const offlineStaging = (locator: ServiceLocator = services): OfflineStaging => locator.findService(OfflineStaging);

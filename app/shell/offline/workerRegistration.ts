@@ -4,7 +4,8 @@
  * Loaded after the first page; the tapped notifications' payloads pass from the start (./launchPayloads).
  */
 import { createLogger, errorText } from '@platform/log';
-import { linkIsMetered, offlineStaging } from './offlineStaging';
+import { offlineOffer } from './offlineOffer';
+import { linkIsMetered, OfflineStaging } from './offlineStaging';
 import { SKIP_WAITING_MESSAGE, WORKER_SCRIPT_URL } from './workerProtocol';
 
 const log = createLogger('OfflineWorker');
@@ -135,7 +136,7 @@ export function scheduleOfflineWorker(hooks: OfflineWorkerHooks): void {
 
 /** The offline copy's later stages, asked of the active worker (the first visit's too, which it does not control yet). */
 function startStaging(container: ServiceWorkerContainer, pageShown: () => Promise<void>, linkQuiet: () => Promise<void>): void {
-  offlineStaging().start({
+  new OfflineStaging(offlineOffer()).start({
     post: (message) => void container.ready.then((r) => r.active?.postMessage(message)),
     listen: (listener) => {
       const onMessage = (event: MessageEvent) => listener(event.data);
