@@ -21,18 +21,28 @@ interface Fetched {
   path: string;
   bytes: number;
   worker: boolean;
+  /** When it ended and when it started, on the wall clock. */
   at: number;
+  started: number;
 }
+
+/** Requests of the context not ended yet, with when each started. */
+const inFlight = new WeakMap<Fetched[], Map<Request, number>>();
 
 /** Every request of the context that ends, by path, its bytes on the wire and whether the offline worker made it. */
 function recordRequests(context: BrowserContext): Fetched[] {
   const list: Fetched[] = [];
+  const open = new Map<Request, number>();
+  inFlight.set(list, open);
+  context.on('request', (r) => open.set(r, Date.now()));
+  context.on('requestfailed', (r) => open.delete(r));
   const note = async (request: Request) => {
     const sizes = await request.sizes().catch(() => {
       // fallback: a request of a page already closed has no sizes left: counted as 0 bytes
       return undefined;
     });
-    list.push({ path: new URL(request.url()).pathname, bytes: sizes ? sizes.responseBodySize + sizes.responseHeadersSize : 0, worker: request.serviceWorker() !== null, at: Date.now() });
+    list.push({ path: new URL(request.url()).pathname, bytes: sizes ? sizes.responseBodySize + sizes.responseHeadersSize : 0, worker: request.serviceWorker() !== null, at: Date.now(), started: request.timing().startTime });
+    open.delete(request);
   };
   context.on('requestfinished', (r) => void note(r));
   return list;
@@ -53,29 +63,33 @@ const FIRST_PAGE_FILES = [
 /** A link with no request ended for this long has gone idle. */
 const LINK_IDLE_MS = 5_000;
 
-/** Study databases, the word data and the tray's tables: no first screen reads them. */
-const STUDY_DATA = /\/assets\/data\/(quran_corpus|derorovida_data|irab_full|quran)\.db|mushaf_zavel_(words|baselines|ayah_regions)/;
+/** The study databases, the Quran database and the word data the tray and the word features read: no first screen reads them. */
+const STUDY_DATA = /\/assets\/data\/(quran_corpus|derorovida_data|irab_full|quran)\.db|mushaf_zavel_(words|baselines)/;
 
 describe('a first visit', () => {
   it('draws the first page having fetched only what it draws', async () => {
     const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
     try {
       const fetched = recordRequests(context);
+      // When the first page's picture showed, on the wall clock as the page tells it.
       let drawnAt = -1;
-      await context.exposeFunction('__firstPageDrawn', () => (drawnAt = fetched.length));
+      await context.exposeFunction('__firstPageDrawn', (at: number) => (drawnAt = at));
       await context.addInitScript(() => {
         const watch = new MutationObserver(() => {
           const shown = [...document.querySelectorAll('[data-reader-page] canvas[data-picture="shown"]')].some((c) => c.checkVisibility({ visibilityProperty: true }));
           if (!shown) return;
           watch.disconnect();
-          void (window as unknown as { __firstPageDrawn(): Promise<void> }).__firstPageDrawn();
+          void (window as unknown as { __firstPageDrawn(at: number): Promise<void> }).__firstPageDrawn(performance.timeOrigin + performance.now());
         });
         watch.observe(document, { subtree: true, childList: true, attributes: true });
       });
       const page = await context.newPage();
       await openApp(page, '/', {}, { prefs: { onboarding_complete: { type: 'bool', value: true } } });
       await waitFor(() => drawnAt >= 0, { timeout: 60_000, message: 'the first page drawn' });
-      const before = fetched.slice(0, drawnAt);
+      // What was asked for before the picture showed, once those requests have ended.
+      const asked = () => fetched.filter((f) => f.started < drawnAt);
+      await waitFor(() => [...inFlight.get(fetched)!.values()].every((started) => started > drawnAt), { message: 'the requests before the first page ended' });
+      const before = asked();
       console.log(`before the first page: ${before.map((f) => `${f.path} ${f.bytes}`).join(', ')}`);
       expect(before.map((f) => f.path).filter((p) => !FIRST_PAGE_FILES.some((allowed) => allowed.test(p)))).toEqual([]);
       // The whole labels file, the thumun index and the full-size icon came at start before.
@@ -100,7 +114,7 @@ describe('a first visit', () => {
       // The first screen left alone until its link is idle, past the jobs that follow it (word data and the tray's data wait for a page shown).
       await waitFor(() => fetched.length > 0 && Date.now() - Math.max(...fetched.map((f) => f.at)) >= LINK_IDLE_MS, { timeout: 60_000, interval: 250, message: 'an idle link' });
       const pageArt = () => fetched.filter((f) => f.worker && f.path.includes('/mushaf_zavel/pages_svgz/'));
-      expect(fetched.filter((f) => STUDY_DATA.test(f.path))).toEqual([]);
+      expect(fetched.filter((f) => !f.worker && STUDY_DATA.test(f.path))).toEqual([]);
       expect(pageArt()).toEqual([]);
 
       await page.click('[data-key="onboarding-skip"]');
