@@ -21,9 +21,10 @@ interface Fetched {
   path: string;
   bytes: number;
   worker: boolean;
-  /** When it ended and when it started, on the wall clock. */
+  /** When it was seen to end, and when it started and ended by the browser's timing, on the wall clock. */
   at: number;
   started: number;
+  ended: number;
 }
 
 /** Requests of the context not ended yet, with when each started. */
@@ -41,7 +42,8 @@ function recordRequests(context: BrowserContext): Fetched[] {
       // fallback: a request of a page already closed has no sizes left: counted as 0 bytes
       return undefined;
     });
-    list.push({ path: new URL(request.url()).pathname, bytes: sizes ? sizes.responseBodySize + sizes.responseHeadersSize : 0, worker: request.serviceWorker() !== null, at: Date.now(), started: request.timing().startTime });
+    const timing = request.timing();
+    list.push({ path: new URL(request.url()).pathname, bytes: sizes ? sizes.responseBodySize + sizes.responseHeadersSize : 0, worker: request.serviceWorker() !== null, at: Date.now(), started: timing.startTime, ended: timing.startTime + Math.max(0, timing.responseEnd) });
     open.delete(request);
   };
   context.on('requestfinished', (r) => void note(r));
@@ -84,12 +86,15 @@ describe('a first visit', () => {
         watch.observe(document, { subtree: true, childList: true, attributes: true });
       });
       const page = await context.newPage();
+      // A round trip of a mobile link: what the app asks for once its page is drawn cannot end before the page shows.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: -1, uploadThroughput: -1 });
       await openApp(page, '/', {}, { prefs: { onboarding_complete: { type: 'bool', value: true } } });
       await waitFor(() => drawnAt >= 0, { timeout: 60_000, message: 'the first page drawn' });
-      // What was asked for before the picture showed, once those requests have ended.
-      const asked = () => fetched.filter((f) => f.started < drawnAt);
+      // What had come down by the time the picture showed, once every request started by then has ended.
       await waitFor(() => [...inFlight.get(fetched)!.values()].every((started) => started > drawnAt), { message: 'the requests before the first page ended' });
-      const before = asked();
+      const before = fetched.filter((f) => f.ended <= drawnAt);
       console.log(`before the first page: ${before.map((f) => `${f.path} ${f.bytes}`).join(', ')}`);
       expect(before.map((f) => f.path).filter((p) => !FIRST_PAGE_FILES.some((allowed) => allowed.test(p)))).toEqual([]);
       // The whole labels file, the thumun index and the full-size icon came at start before.

@@ -33,6 +33,7 @@ interface WorkerScope {
     openWindow(url: string): Promise<unknown>;
   };
   skipWaiting(): Promise<void>;
+  readonly registration: { readonly waiting: unknown; readonly installing: unknown };
   addEventListener(type: 'install' | 'activate', listener: (event: WorkerEvent) => void): void;
   addEventListener(type: 'message', listener: (event: WorkerMessageEvent) => void): void;
   addEventListener(type: 'notificationclick', listener: (event: WorkerEvent & { notification: { data: unknown; close(): void } }) => void): void;
@@ -171,6 +172,8 @@ function storeLaterStages(): Promise<void> {
     let failed: string | undefined;
     try {
       await inLanes(missing, STAGE_FETCHES, async ([url, key]) => {
+        // A newer version installs or waits: this one stops, so that it can take over (the page asks the new one at its next start).
+        if (scope.registration.waiting || scope.registration.installing) throw new Error('a newer version waits');
         await fetchAndKeep(url, key);
         progress.stored.files++;
         progress.stored.bytes += bytes.get(url) ?? 0;
