@@ -58,6 +58,9 @@ const FIRST_PAGE_FILES = [
   /^\/assets\/images\/app_install\/icon-192\.png$/,
   /^\/assets\/mushaf_print\/labels\/(index|surahs\/1|hizbs\/1)\.json$/,
   /^\/assets\/images\/mushaf_zavel\/pages_vec\/001\.vec\.gz$/,
+  // The page beside it in the pager's track, and the thumun index the reader reads once its first picture is in (it comes compressed, about 13 KB).
+  /^\/assets\/images\/mushaf_zavel\/pages_vec\/002\.vec\.gz$/,
+  /^\/assets\/data\/quran_thumun\.json$/,
   /^\/assets\/data\/(quran_surahs|builtin_edition)\.json$/,
   /^\/assets\/data\/mushafs\/catalogue\.json$/,
 ];
@@ -97,8 +100,9 @@ describe('a first visit', () => {
       const before = fetched.filter((f) => f.ended <= drawnAt);
       console.log(`before the first page: ${before.map((f) => `${f.path} ${f.bytes}`).join(', ')}`);
       expect(before.map((f) => f.path).filter((p) => !FIRST_PAGE_FILES.some((allowed) => allowed.test(p)))).toEqual([]);
-      // The whole labels file, the thumun index and the full-size icon came at start before.
-      expect(before.filter((f) => /sor_print_labels|quran_thumun|app_icon\.png|-latin-\d+-normal/.test(f.path))).toEqual([]);
+      // The whole labels file, the full-size icon and the faces' Latin files came at start before, the thumun index uncompressed.
+      expect(before.filter((f) => /sor_print_labels|app_icon\.png|-latin-\d+-normal/.test(f.path))).toEqual([]);
+      expect(before.filter((f) => f.path.endsWith('quran_thumun.json') && f.bytes > 40_000)).toEqual([]);
     } finally {
       await context.close();
     }
