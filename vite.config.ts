@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { writeCompressedSiblings } from './tools/bundle/compressedSiblings';
 import { precacheOptions } from './tools/offline/precacheList';
 import { codeAliases } from './vite.aliases';
 import { promises as fs, createReadStream, existsSync, statSync } from 'node:fs';
@@ -133,8 +134,50 @@ function offlineWorker() {
   });
 }
 
+/**
+ * The Brotli and gzip siblings of the build's text files, for the server to send to browsers that
+ * accept them: written once the assets are copied and before the offline worker is built (its list
+ * leaves them out and weighs each file by its sibling), and for the worker's own script after it.
+ */
+function compressedSiblings(): Plugin {
+  let outDir = path.join(root, 'dist');
+  return {
+    name: 'tolumar-compressed-siblings',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      sequential: true,
+      order: 'pre',
+      async handler() {
+        await writeCompressedSiblings(outDir);
+      },
+    },
+  };
+}
+
+/** The offline worker's script, compressed once it is written. */
+function compressedWorkerScript(): Plugin {
+  let outDir = path.join(root, 'dist');
+  return {
+    name: 'tolumar-compressed-worker-script',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      async handler() {
+        if (existsSync(path.join(outDir, 'offlineWorker.js'))) await writeCompressedSiblings(outDir, { only: ['offlineWorker.js'] });
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [testScaffolding(), react(), builtInAssets(), offlineWorker()],
+  plugins: [testScaffolding(), react(), builtInAssets(), compressedSiblings(), offlineWorker(), compressedWorkerScript()],
   resolve: { alias: codeAliases },
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion),

@@ -20,7 +20,7 @@
  * main-thread task meanwhile, warm encyclopedia lookups, the corpus store's warm words of an ayah and a root card, the worker decode of the similar-ayahs map with the
  * longest main-thread task meanwhile, warm similar-ayah lookups, the word layer marks over a full-size generated readings file, and a 20 MB study pack's install with
  * the longest main-thread task meanwhile and a warm sayings lookup), khatma (the planning index of the built-in edition and the ward builder's costly cuts; in Chromium the reading statistics screen from push to chart over a year of rows), exam (the memorisation tests' question pool of the whole mushaf, a draw of 20 questions, the question controller's work per recognised update, loading and saving a full exam store and scoring the longest ayah on its own worker, under Node; in Chromium the tests log from push to rows over 300 tests and the result screen's first build for 40 questions) and tasmee (the listening
- * session's cost a minute of audio and the capture worklet's, the sitting's own rows, the sitting in the reader, the summary's build and the history screen from push to list), search (the Quran search's ayah match, ranking and near words under Node; in Chromium the search screen's submit to first frame over the bench queries, the first search after start and "ال" expanded) and library (a 114-surah translation pack installed from loopback, its total time and the longest main-thread task meanwhile), export (Al-Baqarah as one PDF from its surah card: total, per-page draw and pack medians, longest main-thread task, peak JS heap; a 12-page surah as images). Sync runs under Node against the reference server on loopback: a first sync of 10,000 records up and down, and a no-change run over them. Server: the reference server over SQLite and PostgreSQL (one and four processes) under 100, 1,000 and 5,000 simulated devices on loopback. "--only pages" also takes the old grouping of
+ * session's cost a minute of audio and the capture worklet's, the sitting's own rows, the sitting in the reader, the summary's build and the history screen from push to list), search (the Quran search's ayah match, ranking and near words under Node; in Chromium the search screen's submit to first frame over the bench queries, the first search after start and "ال" expanded) and library (a 114-surah translation pack installed from loopback, its total time and the longest main-thread task meanwhile), export (Al-Baqarah as one PDF from its surah card: total, per-page draw and pack medians, longest main-thread task, peak JS heap; a 12-page surah as images), network (a first visit over a mobile network: the audit tool's mobile and desktop presets, the app's own first drawn page under the same emulation, the first minute's bytes; docs/bench.md). Sync runs under Node against the reference server on loopback: a first sync of 10,000 records up and down, and a no-change run over them. Server: the reference server over SQLite and PostgreSQL (one and four processes) under 100, 1,000 and 5,000 simulated devices on loopback. "--only pages" also takes the old grouping of
  * every browser part but the audio ones; "--only audio" the four audio parts.
  *
  * `--quick`: every part once, at small sizes, and no figure judged (CI runs it so that a
@@ -121,7 +121,7 @@ const inChild = process.argv.includes('--child');
 const jobs = inChild ? 1 : Number(option('jobs') ?? (quick ? Math.min(6, Math.max(2, Math.round(os.availableParallelism() * 0.75))) : 1));
 if (!Number.isInteger(jobs) || jobs < 1) throw new Error(`--jobs takes a whole number of 1 or more, not "${option('jobs')}"`);
 
-const PARTS = ['pages', 'touch', 'warmup', 'turns', 'startup', 'books', 'index', 'reflow', 'audio', 'downloads', 'player', 'follow', 'offline', 'bundle', 'tasmee', 'study', 'khatma', 'search', 'notes', 'library', 'tafsir', 'prayer', 'tray', 'exam', 'revision', 'sync', 'server', 'share', 'export', 'reports', 'longtasks'] as const;
+const PARTS = ['pages', 'touch', 'warmup', 'turns', 'startup', 'books', 'index', 'reflow', 'audio', 'downloads', 'player', 'follow', 'offline', 'bundle', 'tasmee', 'study', 'khatma', 'search', 'notes', 'library', 'tafsir', 'prayer', 'tray', 'exam', 'revision', 'sync', 'server', 'share', 'export', 'reports', 'longtasks', 'network'] as const;
 type Part = (typeof PARTS)[number];
 const GROUPS: Record<string, readonly Part[]> = {
   pages: ['pages', 'touch', 'warmup', 'turns', 'books', 'index'],
@@ -129,7 +129,7 @@ const GROUPS: Record<string, readonly Part[]> = {
 };
 
 /** Parts that measure the machine as a whole (the native draw, the cold starts): beside other parts, never beside each other. */
-const APART: ReadonlySet<Part> = new Set(['pages', 'touch', 'warmup', 'offline']);
+const APART: ReadonlySet<Part> = new Set(['pages', 'touch', 'warmup', 'offline', 'network']);
 /** Parts made of many row groups, split side by side into this many processes (each takes every n-th group). */
 const SPLIT: ReadonlyMap<Part, number> = new Map([
   ['study', 3],
@@ -517,6 +517,8 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
         for (const r of await (await import('./cardImageBench')).benchCardImages({ browser: () => rig.browser(), appUrl: () => rig.appUrl(), quick }, indent)) figures.add(r.name, r.measured, r.goal, r.ok);
       });
       return;
+    case 'network':
+      return networkRows(rig, indent);
     case 'longtasks':
       return guardedRows('screen long tasks', async () => sittingRows(await (await import('./screenLongTasks')).benchScreenLongTasks({ quick, appUrl: () => rig.appUrl() }, indent)));
     case 'reports':
@@ -562,6 +564,52 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
 }
 
 /** Runs a group of rows; a failure is printed on a row of its own and fails the run, and the part goes on. */
+/**
+ * A first visit over a mobile network: the audit tool's figures for both presets and the app's own
+ * first drawn page under the same emulation, on the build as npm start makes it (a quick run: the
+ * bench's build, one audit each, a short first minute); `--network-url` measures a server already running.
+ */
+async function networkRows(rig: Rig, log: (line: string) => void): Promise<void> {
+  const net = await import('./networkBench');
+  const given = option('network-url');
+  const served = given ? { url: given, close: async () => {} } : quick ? { url: await rig.appUrl(), close: async () => {} } : await net.startAsNpmStart(log);
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+  const s = (v: number) => `${(v / 1000).toFixed(2)} s`;
+  try {
+    // A quick run checks the part runs: the mobile preset and one short minute.
+    for (const preset of quick ? (['mobile'] as const) : (['mobile', 'desktop'] as const)) {
+      const mobile = preset === 'mobile';
+      await guardedRows(`network ${preset}`, async () => {
+        const a = await net.auditMedians(served.url, preset, quick ? 1 : 3);
+        log(`${preset} audit (median of ${quick ? 1 : 3}): score ${a.score.toFixed(2)}, first contentful paint ${s(a.fcp)}, largest paint ${s(a.lcp)}, total blocking time ${a.tbt.toFixed(0)} ms, ${kb(a.bytes)} in ${a.requests} requests`);
+        figures.add(`first visit, ${preset} audit: performance score`, a.score.toFixed(2), mobile ? '≥ 0.9' : 'no goal set', mobile ? a.score >= 0.9 : undefined);
+        figures.add(`first visit, ${preset} audit: first contentful paint`, s(a.fcp), mobile ? '≤ 1.8 s' : 'no goal set', mobile ? a.fcp <= 1800 : undefined);
+        figures.add(`first visit, ${preset} audit: total blocking time`, `${a.tbt.toFixed(0)} ms`, mobile ? '≤ 200 ms' : 'no goal set', mobile ? a.tbt <= 200 : undefined);
+        const marks: import('./networkBench').FirstDrawn[] = [];
+        for (let i = 0; i < (quick ? 1 : 3); i++) marks.push(await net.firstDrawnPage(await rig.browser(), served.url, preset));
+        const drawn = median(marks.map((m) => m.drawnMs));
+        const bytes = median(marks.map((m) => m.bytes));
+        const last = marks[marks.length - 1];
+        log(`${preset}, past onboarding with an empty cache, under the same emulation: first page drawn ${s(drawn)}, ${kb(bytes)} in ${last.requests.length} requests before it; main thread busy ${last.mainThread.taskMs.toFixed(0)} ms (scripts ${last.mainThread.scriptMs.toFixed(0)} ms) by then. The requests by start, [start–end] since the page's own:`);
+        for (const r of [...last.requests].sort((x, y) => x.startMs - y.startMs)) log(`  [${(r.startMs / 1000).toFixed(2)}–${(r.endMs / 1000).toFixed(2)} s] ${kb(r.bytes).padStart(6)}  ${r.path}`);
+        figures.add(`first visit, ${preset}: first page drawn (the app's own mark)`, s(drawn), mobile ? '≤ 3.0 s' : 'no goal set', mobile ? drawn <= 3000 : undefined);
+        figures.add(`first visit, ${preset}: bytes transferred before the first drawn page`, kb(bytes), mobile ? '≤ 350 KB' : 'no goal set', mobile ? bytes <= 350 * 1024 : undefined);
+      });
+    }
+    await guardedRows('first minute', async () => {
+      const seconds = quick ? 10 : 60;
+      for (const saveData of quick ? [false] : [false, true]) {
+        const m = await net.firstMinute(await rig.browser(), served.url, seconds * 1000, saveData);
+        const who = saveData ? 'with Save-Data' : 'on an unmetered link';
+        log(`a fresh profile left on its first screen for ${seconds} s ${who}: the page ${kb(m.page.bytes)} in ${m.page.requests} requests, the offline worker ${kb(m.worker.bytes)} in ${m.worker.requests}; largest: ${m.largest.map((r) => `${r.path} ${kb(r.bytes)}${r.worker ? ' (worker)' : ''}`).join(', ')}`);
+        figures.add(`first ${seconds} s on the first screen ${who}: page / offline worker`, `${kb(m.page.bytes)} / ${kb(m.worker.bytes)}`, 'no goal set');
+      }
+    });
+  } finally {
+    await served.close();
+  }
+}
+
 async function guardedRows(name: string, rows: () => Promise<void>): Promise<void> {
   // A share of a split part runs every n-th group of rows.
   if (rowGroups++ % share.of !== share.at) return;

@@ -2,9 +2,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WORKER_SCRIPT_URL } from '../app/shell/offline/workerProtocol';
+import { writeCompressedSiblings } from '../tools/bundle/compressedSiblings';
 import { serveStatic, WORKER_SCRIPT } from './serve';
 
 interface Answer {
@@ -33,6 +34,15 @@ function request(rawPath: string, method = 'GET', headers: http.OutgoingHttpHead
   });
 }
 
+/** Text files large enough to be given siblings, each a kind the build compresses. */
+const TEXT_FILES: Record<string, Buffer> = {
+  '_app/entry-abc123.js': Buffer.from('export const words = ' + JSON.stringify(Array.from({ length: 400 }, (_, i) => `word${i}`)) + ';\n'),
+  '_app/style-abc123.css': Buffer.from(Array.from({ length: 200 }, (_, i) => `.c${i}{color:#${(i * 4099).toString(16).padStart(6, '0').slice(0, 6)}}`).join('\n')),
+  'assets/data/table.json': Buffer.from(JSON.stringify(Array.from({ length: 300 }, (_, i) => ({ ayah: i, page: i >> 3 })))),
+  'assets/data/mark.svg': Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg">${'<path d="M0 0L10 10"/>'.repeat(80)}</svg>`),
+  '_app/engine-abc123.wasm': Buffer.concat([Buffer.from([0, 0x61, 0x73, 0x6d]), Buffer.alloc(4000, 7)]),
+};
+
 beforeAll(async () => {
   outside = mkdtempSync(path.join(os.tmpdir(), 'tolumar-serve-'));
   dir = path.join(outside, 'dist');
@@ -47,6 +57,8 @@ beforeAll(async () => {
   writeFileSync(path.join(dir, 'assets/mushaf_print/labels.json.gz'), labels);
   writeFileSync(path.join(dir, 'assets/pages/001.svgz'), labels);
   writeFileSync(path.join(dir, 'assets/pages/001.svg.br'), brotli);
+  for (const [file, bytes] of Object.entries(TEXT_FILES)) writeFileSync(path.join(dir, file), bytes);
+  await writeCompressedSiblings(dir);
   server = await serveStatic({ dir, port: 0 });
 });
 
@@ -117,5 +129,55 @@ describe('the static server of the production build', () => {
     const again = await request('/assets/mushaf_print/labels.json.gz', 'GET', { 'if-none-match': first.headers.etag });
     expect([again.status, again.body.length]).toEqual([304, 0]);
   });
-});
 
+  const inflate: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync };
+  const sent = Object.keys(TEXT_FILES).flatMap((file) =>
+    (
+      [
+        ['br, gzip', 'br'],
+        ['gzip, deflate', 'gzip'],
+        ['', undefined],
+        ['br;q=0, gzip', 'gzip'],
+        ['identity', undefined],
+      ] as const
+    ).map(([accept, encoding]) => [file, accept, encoding] as const),
+  );
+  it.each(sent)('%s with Accept-Encoding "%s": sent as %s, inflating to the stored file', async (file, accept, encoding) => {
+    const answer = await request(`/${file}`, 'GET', { 'accept-encoding': accept });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers.vary).toMatch(/accept-encoding/i);
+    expect(answer.headers['cache-control']).toBe(file.startsWith('_app/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+    const body = encoding ? inflate[encoding](answer.body) : answer.body;
+    expect(body.equals(TEXT_FILES[file])).toBe(true);
+    if (encoding) expect(answer.body.length).toBeLessThan(TEXT_FILES[file].length);
+  });
+
+  it('types a compressed answer as the file it stands for', async () => {
+    const types = await Promise.all(['_app/entry-abc123.js', 'assets/data/table.json', '_app/engine-abc123.wasm'].map(async (f) => (await request(`/${f}`)).headers['content-type']));
+    expect(types).toEqual(['text/javascript; charset=utf-8', 'application/json', 'application/wasm']);
+  });
+
+  it('sends no sibling for a file the build lacks, even when one lies there', async () => {
+    writeFileSync(path.join(dir, 'assets/data/gone.json.br'), brotli);
+    const answer = await request('/assets/data/gone.json');
+    expect(answer.status).toBe(404);
+  });
+
+  it('answers a range with the stored bytes, whatever encodings the request accepts', async () => {
+    const file = TEXT_FILES['_app/entry-abc123.js'];
+    const answer = await request('/_app/entry-abc123.js', 'GET', { range: 'bytes=10-29' });
+    expect(answer.status).toBe(206);
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.headers['content-range']).toBe(`bytes 10-29/${file.length}`);
+    expect(answer.body.equals(file.subarray(10, 30))).toBe(true);
+  });
+
+  it('revalidates a compressed answer by its own ETag', async () => {
+    const first = await request('/assets/data/table.json');
+    const identity = await request('/assets/data/table.json', 'GET', { 'accept-encoding': '' });
+    expect(first.headers.etag).not.toBe(identity.headers.etag);
+    const again = await request('/assets/data/table.json', 'GET', { 'if-none-match': first.headers.etag });
+    expect([again.status, again.body.length]).toEqual([304, 0]);
+  });
+});

@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { boundJsonDepth } from './http/boundedJson';
 import { boundConnectionsPerAddress, DEFAULT_CONNECTIONS_PER_ADDRESS } from './http/connectionsPerAddress';
 import { checkedPublicOrigin, listeningOrigin, parseTrustProxy, serverOptions, type ServerTimeouts, type TrustProxy } from './http/serverOptions';
-import { staticHandler } from './http/staticFiles';
+import { serveAppFiles } from './http/staticFiles';
 import { NEWS_PREFIX, newsRoutes } from './news/newsRoutes';
 import { DEFAULT_RECORDINGS_DIR, recordingsRoutes } from './recordings/recordingsRoutes';
 import { registerReportRoutes } from './reports/reportRoutes';
@@ -71,7 +71,7 @@ export interface ServerOptions {
 
 /**
  * The server's app. With `appDir`, every request the routes do not answer goes to the
- * static server of the build (its stored-bytes rule and index fallback). The routes use
+ * static server of the build (its compressed siblings, stored-bytes rule and index fallback). The routes use
  * `storage` when given, else the storage the options name, opened on their first request.
  * Absolute addresses are built from `publicOrigin`, else from the origin the server listens on.
  */
@@ -123,13 +123,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   registerReportRoutes(app, { storage, allowedOrigins, rateLimits });
   app.register(newsRoutes({ storage, contentFile: newsFile, allowedOrigins, rateLimits }), { prefix: NEWS_PREFIX });
   app.register(recordingsRoutes({ dir: recordingsDir, origin }));
-  if (appDir) {
-    const serveApp = staticHandler(appDir);
-    app.setNotFoundHandler((request, reply) => {
-      reply.hijack();
-      return serveApp(request.raw, reply.raw);
-    });
-  }
+  if (appDir) serveAppFiles(app, appDir);
   return app;
 }
 

@@ -94,7 +94,6 @@ export {
   loadPrintLabels,
   hizbOfPage,
   type PrintLabel,
-  PRINT_LABELS_ASSET,
   CATCHWORDS_ASSET,
   printTables,
   printLabelsVersion,

@@ -3,12 +3,11 @@ import { runIfWorkerScope, serveRpc, type MessagePortLike } from '@platform/work
 import { boundedGunzip, inflatedAhead } from './boundedBytes';
 import type { JsonAssetAnswer, JsonAssetJob } from './jsonAssetDecode';
 import { answerJsonAssetJob } from './jsonAssetAnswer';
-import { parseCatchwords, parsePrintLabels } from './printLabelParsers';
+import { parseCatchwords } from './printLabelParsers';
 
 /** The parsers this worker runs itself; the study sources add theirs here. */
 const parsers: Record<string, (value: unknown) => unknown> = {
   identity: (value) => value,
-  'print labels': parsePrintLabels,
   catchwords: parseCatchwords,
 };
 

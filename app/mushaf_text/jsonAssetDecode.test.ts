@@ -8,9 +8,9 @@ import { decodeAssetBytes, decodeJsonAssetInRow, identityJsonParser, type JsonAs
 import { decodeAssetBytesAsync } from './jsonAssetAnswer';
 import { decodeJsonAsset } from './jsonAssetOneOff';
 import { IN_PLACE_JOB_BYTES } from './oneOffWorker';
-import { printLabelsParser } from './printLabels';
+import { catchwordsParser } from './printLabels';
 
-const doc = { pageHizb: [1, 1, 2], surahs: { '1': { b: [10, 20, 30, 40], d: 'M0 0Z' } }, hizbs: {}, digits: {} };
+const doc = { pageHizb: [1, 1, 2], catchwords: { '1': { b: [10, 20, 30, 40], d: 'M0 0Z' } } };
 const utf8 = (o: unknown) => new TextEncoder().encode(JSON.stringify(o));
 /** Letters that do not compress away, so that the document stays too large to decode in place. */
 const filler = (n: number) => {
@@ -64,9 +64,8 @@ describe('the json asset worker', () => {
 
   it('parses with a parser it knows, and hands the value back for one it does not', async () => {
     expect(gzip(utf8(largeDoc)).length).toBeGreaterThan(IN_PLACE_JOB_BYTES);
-    const labels = await decodeJsonAsset(gzip(utf8(largeDoc)), 'x.json.gz', printLabelsParser);
-    expect(labels.pageHizbs).toEqual([1, 1, 2]);
-    expect(labels.surahs.get(1)?.box).toEqual({ left: 10, top: 20, right: 40, bottom: 60 });
+    const words = await decodeJsonAsset(gzip(utf8(largeDoc)), 'x.json.gz', catchwordsParser);
+    expect(words.get(1)?.box).toEqual({ left: 10, top: 20, right: 40, bottom: 60 });
     const ownParser: JsonAssetParser<number> = { name: 'pages', parse: (v) => (v as { pageHizb: number[] }).pageHizb.length };
     expect(await decodeJsonAsset(gzip(utf8(largeDoc)), 'x.json.gz', ownParser)).toBe(3);
     expect(await decodeJsonAsset(utf8([1, 2, filler(10_000)]), 'x.json', identityJsonParser)).toEqual([1, 2, filler(10_000)]);
@@ -89,16 +88,16 @@ describe('the json asset worker', () => {
     const ownParser: JsonAssetParser<number> = { name: 'pages', parse: (v) => (v as { pageHizb: number[] }).pageHizb.length };
     const big = new Uint8Array(brotliCompressSync(utf8(largeDoc)));
     expect(big.length).toBeGreaterThan(IN_PLACE_JOB_BYTES);
-    expect((await decodeJsonAssetInRow(gzip(utf8(largeDoc)), 'x.json.gz', printLabelsParser)).pageHizbs).toEqual([1, 1, 2]);
+    expect((await decodeJsonAssetInRow(gzip(utf8(largeDoc)), 'x.json.gz', catchwordsParser)).get(1)?.box.right).toBe(40);
     expect(await decodeJsonAssetInRow(big, 'x.json.br', ownParser)).toBe(3);
     await expect(decodeJsonAssetInRow(big.subarray(0, big.length - 40), 'x.json.br', ownParser)).rejects.toThrow();
-    await expect(decodeJsonAssetInRow(gzip(utf8({ pageHizb: 'x', filler: filler(24_000) })), 'x.json.gz', printLabelsParser)).rejects.toThrow(/pageHizb/);
+    await expect(decodeJsonAssetInRow(gzip(utf8({ catchwords: 'x', filler: filler(24_000) })), 'x.json.gz', catchwordsParser)).rejects.toThrow(/catchwords/);
     expect(await decodeJsonAssetInRow(big, 'x.json.br', ownParser)).toBe(3);
     expect(await decodeJsonAssetInRow(new Uint8Array(brotliCompressSync(utf8(doc))), 'a.json.br', identityJsonParser)).toEqual(doc);
   });
 
   it('fails with the parser\'s error, on the worker and in place', async () => {
-    await expect(decodeJsonAsset(gzip(utf8({ pageHizb: 'x', filler: filler(24_000) })), 'x.json.gz', printLabelsParser)).rejects.toThrow(/pageHizb/);
-    await expect(decodeJsonAsset(gzip(utf8({ pageHizb: 'x' })), 'x.json.gz', printLabelsParser)).rejects.toThrow(/pageHizb/);
+    await expect(decodeJsonAsset(gzip(utf8({ catchwords: 'x', filler: filler(24_000) })), 'x.json.gz', catchwordsParser)).rejects.toThrow(/catchwords/);
+    await expect(decodeJsonAsset(gzip(utf8({ catchwords: 'x' })), 'x.json.gz', catchwordsParser)).rejects.toThrow(/catchwords/);
   });
 });

@@ -25,18 +25,26 @@ export function parseLabelTable(value: unknown, name: string): Map<number, Print
   return out;
 }
 
+/** The whole labels document: every surah, hizb and digit label and the hizb of each page. */
 export function parsePrintLabels(doc: unknown): Required<Pick<PrintTables, 'surahs' | 'hizbs' | 'digits' | 'pageHizbs'>> {
+  const o = (doc ?? {}) as Record<string, unknown>;
+  return { ...parsePrintLabelIndex(doc), surahs: parseLabelTable(o.surahs, 'surahs'), hizbs: parseLabelTable(o.hizbs, 'hizbs') };
+}
+
+/** The labels' index: the digit labels and the hizb of each page. */
+export function parsePrintLabelIndex(doc: unknown): Required<Pick<PrintTables, 'digits' | 'pageHizbs'>> {
   const o = (doc ?? {}) as Record<string, unknown>;
   const pageHizb = o.pageHizb;
   if (!Array.isArray(pageHizb) || !pageHizb.every((n) => Number.isInteger(n))) {
     throw new PrintLabelsFormatError('"pageHizb" is not a list of integers');
   }
-  return {
-    surahs: parseLabelTable(o.surahs, 'surahs'),
-    hizbs: parseLabelTable(o.hizbs, 'hizbs'),
-    digits: parseLabelTable(o.digits, 'digits'),
-    pageHizbs: pageHizb as number[],
-  };
+  return { digits: parseLabelTable(o.digits, 'digits'), pageHizbs: pageHizb as number[] };
+}
+
+/** One label's file: the label itself. */
+export function parseLabelSlice(doc: unknown, where: string): PrintLabel {
+  if (!doc || typeof doc !== 'object' || Array.isArray(doc)) throw new PrintLabelsFormatError(`${where} is not an object`);
+  return parseLabel(doc, where);
 }
 
 /** The catchwords asset: one key, "catchwords". */

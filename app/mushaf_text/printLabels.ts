@@ -3,9 +3,10 @@ import { Observable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import type { AssetReader } from '@platform/assets';
 import { createLogger } from '@platform/log';
-import { decodeJsonAssetInRow, prestartJsonAssetWorkerInRow, type JsonAssetParser } from './jsonAssetDecode';
+import { decodeJsonAssetInRow, type JsonAssetParser } from './jsonAssetDecode';
 import { parseLabelPath, type LabelOutline } from './labelPath';
-import type { parsePrintLabels } from './printLabelParsers';
+import { hizbLabelAsset, PRINT_LABELS_INDEX_ASSET, surahLabelAsset } from './printLabelAssets';
+import { parseLabelSlice, parsePrintLabelIndex } from './printLabelParsers';
 
 const log = createLogger('PrintLabels');
 
@@ -32,7 +33,7 @@ export function labelOutline(label: PrintLabel): LabelOutline | undefined {
   return label.outline ?? undefined;
 }
 
-export const PRINT_LABELS_ASSET = 'assets/mushaf_print/sor_print_labels.json.gz';
+export { hizbLabelAsset, PRINT_LABELS_FOLDER, PRINT_LABELS_INDEX_ASSET, surahLabelAsset } from './printLabelAssets';
 export const CATCHWORDS_ASSET = 'assets/mushaf_print/sor_catchwords.json.gz';
 
 /** The tables of the built-in edition's printed labels; none until loaded, never cleared. */
@@ -51,6 +52,9 @@ class PrintLabels {
   readonly version = new Observable(0);
   labelsLoad: Promise<void> | undefined;
   catchwordsLoad: Promise<void> | undefined;
+  /** The slices asked for, by asset: pending or done (a failed one is dropped, to be asked again). */
+  readonly slices = new Map<string, Promise<void>>();
+  assets: AssetReader | undefined;
 }
 
 const printLabels = (): PrintLabels => services.own(PrintLabels, () => new PrintLabels());
@@ -63,31 +67,27 @@ export const printLabelsVersion = (): Observable<number> => printLabels().versio
 
 export { PrintLabelsFormatError, parseCatchwords, parseLabelTable, parsePrintLabels } from './printLabelParsers';
 
-type LabelTables = ReturnType<typeof parsePrintLabels>;
-
 /**
- * The labels parser and the catchwords parser, as the "json asset" worker knows them. The worker
- * parses with its own copy; here, where an asset is parsed on this thread, their script loads then.
+ * The catchwords parser, as the "json asset" worker knows it. The worker parses with its own
+ * copy; here, where an asset is parsed on this thread, its script loads then.
  */
-export const printLabelsParser: JsonAssetParser<LabelTables | Promise<LabelTables>> = {
-  name: 'print labels',
-  parse: (value) => import('./printLabelParsers').then((m) => m.parsePrintLabels(value)),
-};
 export const catchwordsParser: JsonAssetParser<Map<number, PrintLabel> | Promise<Map<number, PrintLabel>>> = {
   name: 'catchwords',
   parse: (value) => import('./printLabelParsers').then((m) => m.parseCatchwords(value)),
 };
 
-/** Loads the surah, hizb and digit labels and the page hizbs once; never fails (a failure is retried by the next call). */
+const readJson = async (assets: AssetReader, asset: string): Promise<unknown> => JSON.parse(new TextDecoder().decode(await assets.read(asset)));
+
+/**
+ * Loads the labels' index (the digits and the page hizbs, a few KB) once; the surah and hizb
+ * labels load one by one as they are asked for. Never fails (a failure is retried by the next call).
+ */
 export function loadPrintLabels(assets: AssetReader = platform().assets): Promise<void> {
   const labels = printLabels();
+  labels.assets ??= assets;
   labels.labelsLoad ??= (async () => {
     try {
-      // Both assets load within a few seconds of start: they share the kept worker's one start,
-      // made while the first one's file is read.
-      prestartJsonAssetWorkerInRow();
-      const tables = await decodeJsonAssetInRow(await assets.read(PRINT_LABELS_ASSET), PRINT_LABELS_ASSET, printLabelsParser);
-      Object.assign(labels.tables, tables);
+      Object.assign(labels.tables, parsePrintLabelIndex(await readJson(assets, PRINT_LABELS_INDEX_ASSET)));
       labels.version.value += 1;
     } catch (error) {
       log.log(`mushaf print labels: ${String((error as Error)?.message ?? error)}`);
@@ -95,6 +95,45 @@ export function loadPrintLabels(assets: AssetReader = platform().assets): Promis
     }
   })();
   return labels.labelsLoad;
+}
+
+/** Loads one surah or hizb label once (a failure logs and is tried again at the next ask). */
+function loadLabelSlice(kind: 'surahs' | 'hizbs', n: number, assets?: AssetReader): Promise<void> {
+  const labels = printLabels();
+  const asset = kind === 'surahs' ? surahLabelAsset(n) : hizbLabelAsset(n);
+  let load = labels.slices.get(asset);
+  if (!load) {
+    load = (async () => {
+      try {
+        const label = parseLabelSlice(await readJson(assets ?? labels.assets ?? platform().assets, asset), `${kind}.${n}`);
+        const table = new Map(labels.tables[kind]);
+        table.set(n, label);
+        labels.tables[kind] = table;
+        labels.version.value += 1;
+      } catch (error) {
+        log.log(`mushaf print label ${kind}.${n}: ${String((error as Error)?.message ?? error)}`);
+        labels.slices.delete(asset);
+      }
+    })();
+    labels.slices.set(asset, load);
+  }
+  return load;
+}
+
+/**
+ * The label of a surah or hizb when loaded; else none, and its load is started once the labels'
+ * index has been asked for (from the same source); the version counter says when it is in.
+ */
+function labelOf(kind: 'surahs' | 'hizbs', n: number): PrintLabel | undefined {
+  const labels = printLabels();
+  const found = labels.tables[kind]?.get(n);
+  if (!found && labels.labelsLoad && Number.isInteger(n) && n >= 1) void loadLabelSlice(kind, n);
+  return found;
+}
+
+/** Loads the labels of the given surahs (and their hizbs) ahead of their first showing. */
+export function loadSurahLabels(surahs: readonly number[], assets?: AssetReader): Promise<void> {
+  return Promise.all(surahs.map((s) => loadLabelSlice('surahs', s, assets))).then(() => undefined);
 }
 
 /** Loads the catchwords once; never fails (a failure is retried by the next call). */
@@ -112,8 +151,8 @@ export function loadCatchwords(assets: AssetReader = platform().assets): Promise
   return labels.catchwordsLoad;
 }
 
-export const surahLabel = (surah: number) => printLabels().tables.surahs?.get(surah);
-export const hizbLabel = (hizb: number) => printLabels().tables.hizbs?.get(hizb);
+export const surahLabel = (surah: number): PrintLabel | undefined => labelOf('surahs', surah);
+export const hizbLabel = (hizb: number): PrintLabel | undefined => labelOf('hizbs', hizb);
 export const digitLabel = (digit: number) => printLabels().tables.digits?.get(digit);
 export const catchwordOf = (page: number) => printLabels().tables.catchwords?.get(page);
 
@@ -123,7 +162,7 @@ export function hizbOfPage(page: number): number | undefined {
   return list && page >= 1 && page <= list.length ? list[page - 1] : undefined;
 }
 
-/** Starts the labels load unless one is pending or done; every caller shares it. */
+/** Starts the labels' index load unless one is pending or done; every caller shares it. */
 export const ensurePrintLabelsLoading = (assets?: AssetReader): Promise<void> => loadPrintLabels(assets);
 /** Starts the catchwords load unless one is pending or done; every caller shares it. */
 export const ensureCatchwordsLoading = (assets?: AssetReader): Promise<void> => loadCatchwords(assets);

@@ -46,6 +46,7 @@ import { useReaderGuide } from './guide/useReaderGuide';
 import { usePagePalette } from '@app/ui_kit/views';
 import { reflowedHostFor, reflowShownFor, ReflowViewFeature } from './reflow/ReflowedHost';
 import { useReaderPageDrawn } from './page_view/useReaderPageDrawn';
+import { afterFirstPageSeen } from './page_view/firstDrawnPage';
 
 const log = createLogger('MushafReader');
 
@@ -129,6 +130,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
         fullPagePlaced,
         reflowShown: () => reflowShownFor(activeEdition().value.id),
         showAyahPicker: (request) => import('./chrome/ayah_picker/showAyahPicker').then((m) => m.showAyahPicker(request)),
+        firstPicture: () => afterFirstPageSeen(),
       }),
   );
   const mountedRef = useRef(false);

@@ -183,7 +183,8 @@ export class MushafReaderController extends MushafReader {
   }
 
   private async start(): Promise<void> {
-    const lists = Promise.all([this.deps.thumuns.ensure().catch(logAndFallback(log, 'thumuns not loaded', undefined)), this.loadSurahList().catch(logAndFallback(log, 'surah list not loaded', undefined))]);
+    const surahs = this.loadSurahList().catch(logAndFallback(log, 'surah list not loaded', undefined));
+    const thumuns = this.deps.thumuns.ensure().catch(logAndFallback(log, 'thumuns not loaded', undefined));
     const stored = await attemptOr(async () => (await this.deps.preferences()).getInt(LAST_PAGE_KEY), undefined);
     if (this.closed) return;
     // The stored page is taken at once, so the reader opens on it and not on page 1 while the
@@ -193,10 +194,13 @@ export class MushafReaderController extends MushafReader {
       this.currentPage.value = clampPage(stored ?? 1, this.pageCount.value);
       this.resetReturnTracker();
     }
-    await lists;
+    await surahs;
     if (this.closed) return;
     void this.refreshSurahStartPages();
-    // The page's surah and divisions are named now that the lists are there.
+    // The page's surah is named now that the list is there, its divisions once the thumuns are.
+    this.refreshPageInfo();
+    await thumuns;
+    if (this.closed) return;
     this.refreshPageInfo();
   }
 

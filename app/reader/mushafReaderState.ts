@@ -166,6 +166,7 @@ export class MushafReaderState {
       pageSlotHeight: () => this.pageSlotHeight(),
       currentPage: () => this.controller.currentPage.value,
       autoScrollRunning: () => this.autoScrollHooks?.running() ?? false,
+      firstPicture: deps.firstPicture,
     });
     this.pageSettleDebouncer = new PageSettleDebouncer(deps.clock, (page) => deps.onPageSettled?.(page));
     this.zoom = new ReaderZoom(this.zoomHost(), { clock: deps.clock, frames: deps.frames ?? defaultFrameSource(), fullPageFrame: deps.fullPageFrame });

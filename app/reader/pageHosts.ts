@@ -55,6 +55,8 @@ export interface PageHostsEnv {
   currentPage(): number;
   /** Auto-scroll moves the list by itself. */
   autoScrollRunning(): boolean;
+  /** Resolves once a reader page has shown its picture (or after its time limit): neighbours wait for it. */
+  firstPicture?(): Promise<void>;
 }
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
@@ -123,6 +125,8 @@ export class PageHosts {
   // --- page art --------------------------------------------------------------------------------
 
   private neighbourWarm: TimerHandle | undefined;
+  /** Counts the calls, so that only the latest one's neighbours are warmed. */
+  private neighbourRun = 0;
 
   /** Warms the page now and its neighbours a little later, once for a run of quick turns. */
   prefetchAround(page: number, radius = 2): void {
@@ -131,11 +135,17 @@ export class PageHosts {
     const [first, ...rest] = prefetchOrder(page, this.env.pageCount(), radius);
     if (first !== undefined) void this.env.art.warm(first);
     this.neighbourWarm?.cancel();
-    // Their reads and decodes are no part of the turn's frame.
+    const run = ++this.neighbourRun;
+    // Their reads and decodes are no part of the turn's frame, nor of the first page's load.
     this.neighbourWarm = this.env.clock.setTimeout(() => {
       this.neighbourWarm = undefined;
-      if (!this.env.mounted()) return;
-      for (const p of rest) void this.env.art.warm(p);
+      const warm = () => {
+        if (run !== this.neighbourRun || !this.env.mounted()) return;
+        for (const p of rest) void this.env.art.warm(p);
+      };
+      const first = this.env.firstPicture?.();
+      if (first) void first.then(warm);
+      else warm();
     }, NEIGHBOUR_WARM_DELAY_MS);
   }
 

@@ -58,6 +58,8 @@ export interface ReaderStateDeps {
   onPageSettled?(page: number): void;
   /** Animation frames; the browser's by default. */
   frames?: FrameSource;
+  /** Resolves once a reader page has shown its picture (or after its time limit): the neighbours' art waits for it. */
+  firstPicture?(): Promise<void>;
   /** "reader_full_page_frame", when a settings controller is registered. */
   fullPageFrame?: ReadonlyObservable<boolean>;
   /** The built-in edition's full-page placement holds the page. */

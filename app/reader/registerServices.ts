@@ -34,7 +34,7 @@ import { TrayDismissHandoff } from './page_view/trayExit';
 import { TrayToolMemory } from './page_view/trayToolMemory';
 import { ReaderShownEdition } from './shownEdition';
 import { PendingPassages } from './tasmee/pendingPassage';
-import { afterFirstPicture, FirstDrawnPage } from './page_view/firstDrawnPage';
+import { afterFirstPageSeen, afterFirstPicture, FirstDrawnPage } from './page_view/firstDrawnPage';
 
 class BuiltPageCaption extends PageCaptionFeature {
   readonly name = 'page caption';
@@ -64,12 +64,17 @@ const noRegions: RegionLookup = {
 
 const noThumuns: ThumunLookup = { entries: undefined, ensure: async () => {}, at: () => undefined };
 
-function thumunsOf(table: ThumunTable): ThumunLookup {
+/** The thumun table, whose first load waits for a reader page shown (or its time limit): the first page does not draw it. */
+function thumunsOf(table: ThumunTable, locator: ServiceLocator): ThumunLookup {
+  let firstPicture: Promise<void> | undefined;
   return {
     get entries() {
       return table.entries;
     },
-    ensure: () => table.ensure(),
+    ensure: async () => {
+      await (firstPicture ??= afterFirstPageSeen(locator));
+      return table.ensure();
+    },
     at: (surah, ayah) => table.at(surah, ayah),
   };
 }
@@ -98,7 +103,7 @@ export function buildReaderController(locator: ServiceLocator): MushafReaderCont
   const thumuns = locator.maybeFind(ThumunTable);
   return new MushafReaderController({
     regions: regionsIn(locator),
-    thumuns: thumuns ? thumunsOf(thumuns) : noThumuns,
+    thumuns: thumuns ? thumunsOf(thumuns, locator) : noThumuns,
     loadSurahs: async () => (await locator.maybeFind(QuranText)?.loadSurahs()) ?? [],
     loadVerse: async (surah, ayah) => locator.maybeFind(QuranText)?.loadVerse(surah, ayah),
     loadJuzStarts: async () => (await locator.maybeFind(QuranText)?.loadJuzStarts()) ?? [],

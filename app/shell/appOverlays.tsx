@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { GuideOverlayHost } from '@app/ui_kit/views';
 import { preloadToastCard, ToastHost } from '@app/ui_kit/views';
 import { useReaderPageDrawn } from '@app/reader/views';
+import { OfflineOfferNotice } from './offline/OfflineOfferNotice';
 import { UpdateNotice } from './offline/UpdateNotice';
 
 /** Overlays the app draws above every route (the guide, toasts, the new version's notice). */
@@ -17,6 +18,7 @@ export function AppOverlays() {
       <GuideOverlayHost />
       <ToastHost />
       <UpdateNotice />
+      <OfflineOfferNotice />
     </>
   );
 }

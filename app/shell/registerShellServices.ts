@@ -1,6 +1,7 @@
 import type { ServiceGraph } from '@platform/locator';
 import { AppRebuild } from '@app/settings';
 import { AppUpdateOffer, readerSessionActivity } from './offline/appUpdateOffer';
+import { OfflineOffer } from './offline/offlineOffer';
 import { OnboardingJustCompleted } from './onboarding/onboardingCompletion';
 import { ActiveWordData } from './publishActiveEdition';
 import { createBarBridge, NativeBarPointerBridge } from './quran_shell/barBridge';
@@ -27,6 +28,7 @@ export function registerShellServices(g: ServiceGraph): void {
   g.lazy(AppRebuild, () => new AppRebuild());
   // The offer of a new version, held back while the reader or the player is busy.
   g.lazy(AppUpdateOffer, () => new AppUpdateOffer(readerSessionActivity(g.locator)));
+  g.lazy(OfflineOffer, () => new OfflineOffer());
   // The requests other screens raise and what the shell publishes.
   g.lazy(ShellRequests, () => new ShellRequests());
   // Set when onboarding has just finished, for the shell's first frame.

@@ -26,13 +26,15 @@ async function expectStoredGzip(response: Response): Promise<void> {
 }
 
 describe('compressed built-in data in the production build', () => {
-  it('loads the printed surah labels during start-up', async () => {
+  it("loads the printed labels' index during start-up, sent compressed", async () => {
     const page = await browser.newPage();
     const log = recordConsole(page);
-    const labels = responseOf(page, '/assets/mushaf_print/sor_print_labels.json.gz');
+    const labels = responseOf(page, '/assets/mushaf_print/labels/index.json');
     await openApp(page, '/quran/search');
-    await expectStoredGzip(await labels);
-    // Start-up waits for the labels' load before it shows the app root; a failed load logs.
+    const answer = await labels;
+    expect([answer.status(), answer.headers()['content-encoding']]).toEqual([200, 'br']);
+    expect(Object.keys((await answer.json()) as object).sort()).toEqual(['digits', 'pageHizb']);
+    // Start-up waits for the index's load before it shows the app root; a failed load logs.
     await page.waitForSelector('.app-root');
     expect(log.matching('mushaf print labels:')).toEqual([]);
     await page.close();

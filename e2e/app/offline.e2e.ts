@@ -138,7 +138,7 @@ describe('the app installed and offline', () => {
     const context = await browser.newContext(PHONE);
     try {
       const page = await openReaderThrough(context, front.url);
-      await waitForOfflineCopy(page);
+      await waitForOfflineCopy(page, undefined, true);
       // The first visit is not the worker's: from the reload on it serves the page.
       await page.reload();
       await page.waitForSelector('.quran-shell');
@@ -197,7 +197,8 @@ describe('the app installed and offline', () => {
 
   it('refetches a file whose bytes differ from the build, keeps no worker while they still differ, and stores all on the next start', async () => {
     const front = await frontServer();
-    const damaged = '/assets/images/mushaf_zavel/pages_svgz/600.svgz';
+    // A file of the app's own stage, which the install stores.
+    const damaged = '/assets/images/mushafs/sorovindal_cover.webp';
     front.damage(damaged);
     const context = await browser.newContext(PHONE);
     try {
@@ -228,7 +229,7 @@ describe('the app installed and offline', () => {
     try {
       const page = await openReader(context);
       await expectReaderPage(page, 1);
-      await waitForOfflineCopy(page);
+      await waitForOfflineCopy(page, undefined, true);
       const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
       // A tap on a notification reaches the worker as its "notificationclick" event.
       await worker.evaluate(() => {

@@ -118,7 +118,7 @@ describe('revision reminders', () => {
     const press = (sel: string) => page.tap(sel);
     try {
       await waitForHook(page, 'revision');
-      await waitForOfflineCopy(page);
+      await waitForOfflineCopy(page, undefined, true);
       await openTab(page, PHONE, press, 'empty');
       await press(`${TAB} [data-testid="revision-empty"] button`);
       await page.waitForSelector(`${SETUP}[data-state="ready"]`, { timeout: STATE_WAIT_MS });

@@ -100,7 +100,7 @@ describe('notifications', () => {
   it('a booking 2 s ahead shows among the worker’s notifications with its payload', async () => {
     const context = await granted(DEVICES[0][1]);
     const page = await pastOnboarding(context);
-    await waitForOfflineCopy(page);
+    await waitForOfflineCopy(page, undefined, true);
     // Booked and read back in one turn: on a loaded machine a second round trip may outlast the 2 s.
     const bookedIds = await page.evaluate(async () => {
       const notifications = window.__tolumar.get('notifications') as { book(b: object): Promise<void>; pending(): Promise<{ id: number }[]> };

@@ -211,7 +211,7 @@ describe('update offers', () => {
       const page = await context.newPage();
       await page.goto(front.url);
       await page.waitForSelector(UPDATE, { timeout: 30_000 });
-      await waitForOfflineCopy(page);
+      await waitForOfflineCopy(page, undefined, true);
       // the first visit is not the worker's: from the reload on it serves the page, and the offer comes again
       await page.reload();
       await page.waitForSelector(UPDATE, { timeout: 30_000 });

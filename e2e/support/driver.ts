@@ -318,8 +318,35 @@ export async function within<T>(what: string, ms: number, work: Promise<T>): Pro
   }
 }
 
-/** Waits until the page's offline worker is active, that is until it has stored its whole precache; a failure names the state it saw last. */
-export async function waitForOfflineCopy(page: Page, timeout = OFFLINE_COPY_WAIT_MS): Promise<void> {
+/** The offline worker's later stages as it tells them to the page: stored and listed files, and whether it is storing. */
+export function offlineStages(page: Page): Promise<{ stored: number; total: number; running: boolean }> {
+  return within(
+    'asking the worker for its stages',
+    10_000,
+    page.evaluate(async () => {
+      const container = navigator.serviceWorker;
+      const registration = await container.ready;
+      return new Promise<{ stored: number; total: number; running: boolean }>((resolve) => {
+        const answer = (event: MessageEvent) => {
+          const m = event.data as { type?: string; stored: { files: number }; total: { files: number }; running: boolean };
+          if (m?.type !== 'tolumar-stages-progress') return;
+          container.removeEventListener('message', answer);
+          resolve({ stored: m.stored.files, total: m.total.files, running: m.running });
+        };
+        container.addEventListener('message', answer);
+        container.startMessages();
+        registration.active?.postMessage({ type: 'tolumar-stages-status' });
+      });
+    }),
+  );
+}
+
+/**
+ * Waits until the page's offline worker is active (it has stored the app) and, unless `appOnly`,
+ * has stored its later stages too (the edition's pages and the rest, which it stores once a page
+ * has shown); a failure names the state it saw last.
+ */
+export async function waitForOfflineCopy(page: Page, timeout = OFFLINE_COPY_WAIT_MS, appOnly = false): Promise<void> {
   // A read the page leaves unanswered counts as a miss, and the next poll asks again.
   const state = () =>
     within(
@@ -335,9 +362,12 @@ export async function waitForOfflineCopy(page: Page, timeout = OFFLINE_COPY_WAIT
     async () => {
       const s = await state();
       if (s !== 'activated') throw new Error(`worker ${s}`);
+      if (appOnly) return true;
+      const stages = await offlineStages(page);
+      if (stages.stored < stages.total) throw new Error(`later stages ${stages.stored} of ${stages.total} files${stages.running ? ', storing' : ''}`);
       return true;
     },
-    { timeout, interval: 250, message: 'the offline worker to be active' },
+    { timeout, interval: 250, message: 'the offline copy to be stored' },
   );
 }
 

@@ -1,9 +1,11 @@
-// Serves a built app folder over HTTP: every file as its stored bytes (compressed
-// assets are the app's to inflate, so they never carry a Content-Encoding), and app
-// routes fall back to index.html.
-import { createReadStream, promises as fs, type Stats } from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+// Serves a built app folder: each file, or the compressed sibling the build wrote beside it
+// (`name.br`, `name.gz`) when the request accepts that encoding, with ranges and ETags; data
+// the app inflates itself (`.gz`, `.br`, `.svgz`) goes out as its stored bytes with no
+// Content-Encoding; app routes fall back to index.html.
+import { promises as fs } from 'node:fs';
 import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -57,14 +59,14 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return file;
 }
 
-async function fileAt(file: string): Promise<{ file: string; stat: Stats } | null> {
+/** The file a path names (a folder's index.html for a folder), or null when there is none. */
+async function fileAt(file: string): Promise<string | null> {
   try {
     const s = await fs.stat(file);
-    if (s.isFile()) return { file, stat: s };
+    if (s.isFile()) return file;
     if (s.isDirectory()) {
       const index = path.join(file, 'index.html');
-      const si = await fs.stat(index);
-      if (si.isFile()) return { file: index, stat: si };
+      if ((await fs.stat(index)).isFile()) return index;
     }
   } catch {
     // fallback: not there
@@ -75,50 +77,68 @@ async function fileAt(file: string): Promise<{ file: string; stat: Stats } | nul
 /** The offline worker's script, at the top of the build: always fetched afresh, so an update is seen at once. */
 export const WORKER_SCRIPT = 'offlineWorker.js';
 
+/** The file a sent path stands for: a compressed sibling's base (which the build also holds). */
+function logicalFile(sent: string, requested: string): string {
+  return sent !== requested && sent.startsWith(requested + '.') ? requested : sent;
+}
+
 function cacheControl(root: string, file: string): string {
   if (file === path.join(root, WORKER_SCRIPT)) return 'no-store';
   // Built code carries a content hash in its name; everything else may change between builds.
   return file.startsWith(path.join(root, '_app') + path.sep) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-function plain(res: ServerResponse, status: number, text: string, head: boolean, extra: Record<string, string> = {}): void {
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': Buffer.byteLength(text), ...extra });
-  res.end(head ? undefined : text);
+function plain(reply: FastifyReply, status: number, text: string, head: boolean, extra: Record<string, string> = {}): FastifyReply {
+  reply.code(status).headers({ 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': String(Buffer.byteLength(text)), ...extra });
+  return reply.send(head ? undefined : text);
 }
 
-/** A request handler for node:http that serves the folder `dir`. */
-export function staticHandler(dir: string): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
+/** The file of the build a request is answered with, by its own name or the app-route fallback. */
+async function answeringFile(root: string, urlPath: string): Promise<string | 'bad' | null> {
+  const file = resolveInside(root, urlPath);
+  if (!file) return 'bad';
+  const found = await fileAt(file);
+  if (found) return found;
+  if (!NO_FALLBACK.some((p) => urlPath.startsWith(p)) && path.posix.extname(urlPath) === '') return fileAt(path.join(root, 'index.html'));
+  return null;
+}
+
+/**
+ * Serves the folder `dir` for every request `app`'s routes do not answer. Only files the
+ * build holds are answered (a sibling is never sent for a missing base); a range is of the
+ * stored bytes, so a request with one is sent the file itself.
+ */
+export function serveAppFiles(app: FastifyInstance, dir: string): void {
   const root = path.resolve(dir);
-  return async (req, res) => {
-    const head = req.method === 'HEAD';
-    if (req.method !== 'GET' && !head) return plain(res, 405, 'method not allowed\n', false, { Allow: 'GET, HEAD' });
-    const urlPath = (req.url ?? '/').split(/[?#]/)[0] || '/';
-    const file = resolveInside(root, urlPath);
-    if (!file) return plain(res, 400, 'bad path\n', head);
-    let found = await fileAt(file);
-    if (!found && !NO_FALLBACK.some((p) => urlPath.startsWith(p)) && path.posix.extname(urlPath) === '') {
-      found = await fileAt(path.join(root, 'index.html'));
-    }
-    if (!found) return plain(res, 404, 'not found\n', head);
-    const etag = `W/"${found.stat.size.toString(16)}-${Math.floor(found.stat.mtimeMs).toString(16)}"`;
-    const headers = {
-      'Content-Type': contentType(found.file),
-      'Cache-Control': cacheControl(root, found.file),
-      ETag: etag,
-      'Last-Modified': found.stat.mtime.toUTCString(),
-    };
-    if (req.headers['if-none-match'] === etag) {
-      res.writeHead(304, headers);
-      res.end();
-      return;
-    }
-    res.writeHead(200, { ...headers, 'Content-Length': found.stat.size });
-    if (head) {
-      res.end();
-      return;
-    }
-    const stream = createReadStream(found.file);
-    stream.on('error', () => res.destroy());
-    stream.pipe(res);
-  };
+  // The file each answer stands for, by request: its headers are the stored file's.
+  const requested = new WeakMap<object, string>();
+  app.register(fastifyStatic, {
+    root,
+    serve: false,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders(reply, sent) {
+      const want = requested.get(reply.request.raw);
+      const file = want ? logicalFile(sent, want) : sent;
+      reply.header('Cache-Control', cacheControl(root, file));
+      reply.header('Content-Type', contentType(file));
+    },
+  });
+  // A compressed answer is typed by the library after the headers above: typed again as its file.
+  app.addHook('onSend', async (request, reply, payload) => {
+    const file = requested.get(request.raw);
+    if (file && reply.getHeader('content-encoding')) reply.header('Content-Type', contentType(file));
+    return payload;
+  });
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    const head = request.method === 'HEAD';
+    if (request.method !== 'GET' && !head) return plain(reply, 405, 'method not allowed\n', false, { Allow: 'GET, HEAD' });
+    const urlPath = request.url.split(/[?#]/)[0] || '/';
+    const file = await answeringFile(root, urlPath);
+    if (file === 'bad') return plain(reply, 400, 'bad path\n', head);
+    if (!file) return plain(reply, 404, 'not found\n', head);
+    requested.set(request.raw, file);
+    if (request.headers.range !== undefined || COMPRESSED.has(path.extname(file).toLowerCase())) delete request.headers['accept-encoding'];
+    return reply.sendFile(path.relative(root, file).split(path.sep).join('/'));
+  });
 }

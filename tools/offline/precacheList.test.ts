@@ -66,6 +66,24 @@ describe('the offline precache list', () => {
     expect(entries.find((e) => e.url === '_app/index-abc.js')!.revision).toBeNull();
   });
 
+  it("leaves out the build's compressed siblings, keeps the app's own compressed data, and weighs a file by what fetching it costs", async () => {
+    const dir = folder({
+      'index.html': '<!doctype html>',
+      '_app/index-abc.js': 'x'.repeat(4000),
+      '_app/index-abc.js.br': 'b'.repeat(40),
+      '_app/index-abc.js.gz': 'g'.repeat(60),
+      'assets/mushaf_print/labels.json.gz': 'data the app inflates',
+      'assets/images/page.svg.br': 'page art',
+    });
+    const entries = await listed(dir);
+    expect(entries.map((e) => [e.url, (e as { bytes?: number }).bytes]).sort()).toEqual([
+      ['_app/index-abc.js', 40],
+      ['assets/images/page.svg.br', 8],
+      ['assets/mushaf_print/labels.json.gz', 21],
+      ['index.html', 15],
+    ]);
+  });
+
   it('leaves the study databases to the app, and keeps the small study assets', async () => {
     const dir = folder({
       'index.html': '<!doctype html>',
@@ -93,7 +111,9 @@ describe('the offline precache list', () => {
       'assets/data/mushaf_zavel_ayah_regions.json.gz',
       'assets/data/divisions.json.gz',
       'assets/data/app.webmanifest',
-      'assets/mushaf_print/sor_print_labels.json.gz',
+      'assets/mushaf_print/labels/index.json',
+      'assets/mushaf_print/labels/surahs/114.json',
+      'assets/mushaf_print/labels/hizbs/60.json',
       'assets/mushaf_print/sor_catchwords.json.gz',
       'assets/fonts/qaloon.10.woff2',
       'assets/fonts/hafs.18.woff2',

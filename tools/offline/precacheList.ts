@@ -7,8 +7,9 @@
  * use, into the app's own storage, so the worker's install does not fetch them.
  */
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { isCompressedSibling } from '../bundle/compressedSiblings';
 
 export const PRECACHE_GLOBS = ['index.html', '_app/**/*.{js,css,wasm,woff2}', 'assets/**/*'];
 /** The study databases, which the app copies into its own storage the first time it opens them. */
@@ -24,12 +25,24 @@ export interface ListedEntry {
   integrity?: string;
 }
 
-/** Adds each file's SHA-256 as "sha256-…", read from the built folder `dir()`. */
+/**
+ * Drops the build's compressed siblings (the browser stores what it inflated from them) and adds
+ * each file's SHA-256 as "sha256-…" and the bytes it costs to fetch ("bytes": its Brotli sibling's
+ * size where the build has one), read from the built folder `dir()`.
+ */
 export function withDigests(dir: () => string) {
-  return async (entries: ListedEntry[]) => ({
-    manifest: entries.map((e) => ({ ...e, integrity: `sha256-${createHash('sha256').update(readFileSync(path.join(dir(), e.url))).digest('base64')}` })),
-    warnings: [] as string[],
-  });
+  return async (entries: ListedEntry[]) => {
+    const at = (url: string) => path.join(dir(), url);
+    const kept = entries.filter((e) => !isCompressedSibling(e.url, (base) => existsSync(at(base))));
+    return {
+      manifest: kept.map((e) => ({
+        ...e,
+        integrity: `sha256-${createHash('sha256').update(readFileSync(at(e.url))).digest('base64')}`,
+        bytes: existsSync(at(`${e.url}.br`)) ? statSync(at(`${e.url}.br`)).size : e.size,
+      })),
+      warnings: [] as string[],
+    };
+  };
 }
 
 /** The workbox-build options that list the precache of the build in `dir`. */

@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryAssets } from '@platform/assets';
-import { gzip } from '@platform/deflate';
 import { services } from '@platform/locator';
 import { surahNumberByName } from '@app/quran_data';
-import { loadPrintLabels, PRINT_LABELS_ASSET, printTables } from '../printLabels';
+import { loadPrintLabels, printTables } from '../printLabels';
+import { printLabelAssets } from '../testing/printLabelAssets';
 import { HizbTitle } from './HizbTitle';
 import { JuzTitle } from './JuzTitle';
 import { SurahNameGlyph, SurahTitle } from './SurahTitle';
@@ -13,11 +12,7 @@ import { surahTitleText, titleTextScaler } from './titleLabels';
 import { printedLabelPath, surahLabelGlyph } from './labelGlyphs';
 
 const label = { b: [0, -1600, 2000, 2048], d: 'M0 -1600L2000 -1600L2000 448L0 448Z' };
-const labelsFile = () =>
-  new MemoryAssets().put(
-    PRINT_LABELS_ASSET,
-    gzip(new TextEncoder().encode(JSON.stringify({ surahs: { '2': label, '36': label }, hizbs: { '12': label }, digits: {}, pageHizb: [1] }))),
-  );
+const labelsFile = () => printLabelAssets({ surahs: { '2': label, '36': label }, hizbs: { '12': label }, digits: {}, pageHizb: [1] });
 const scaleOf = (el: Element) => Number(/scale\(([\d.e-]+)\)/.exec(el.querySelector('path')!.getAttribute('transform')!)![1]);
 
 beforeEach(() => services.resetForTests());
@@ -28,8 +23,9 @@ describe('surah titles', () => {
     const { getByTestId } = render(<SurahTitle surah={36} size={20} testId="t" />);
     expect(getByTestId('t').textContent).toBe('سورة يسٓ');
     await act(() => loadPrintLabels(labelsFile()));
+    // Its own label's file loads on its first showing: the title turns once it is in.
+    await waitFor(() => expect(getByTestId('t').dataset.title).toBe('glyph'));
     const title = getByTestId('t');
-    expect(title.dataset.title).toBe('glyph');
     expect(title.getAttribute('aria-label')).toBe('سورة يسٓ');
     expect(title.querySelector('path')).not.toBeNull();
   });
@@ -37,7 +33,7 @@ describe('surah titles', () => {
   it('finds surah 2 from a name without marks and keeps that name as its label', async () => {
     await loadPrintLabels(labelsFile());
     const { getByTestId } = render(<SurahTitle name="البقرة" size={20} testId="t" />);
-    expect(getByTestId('t').dataset.title).toBe('glyph');
+    await waitFor(() => expect(getByTestId('t').dataset.title).toBe('glyph'));
     expect(getByTestId('t').getAttribute('aria-label')).toBe('سورة البقرة');
   });
 
@@ -73,7 +69,8 @@ describe('hizb and juz titles', () => {
         <SurahNameGlyph surah={2} size={24} testId="s" />
       </>,
     );
-    expect(getByTestId('h').getAttribute('aria-label')).toBe('الحزب 12');
+    await waitFor(() => expect(getByTestId('h').getAttribute('aria-label')).toBe('الحزب 12'));
+    await waitFor(() => expect(getByTestId('s').querySelector('path')).not.toBeNull());
     expect(scaleOf(getByTestId('h')) / scaleOf(getByTestId('s'))).toBeCloseTo(1.25, 9);
   });
 
@@ -100,6 +97,8 @@ describe('printed label paths', () => {
     expect(printedLabelPath(2)).toBeUndefined();
     await loadPrintLabels(labelsFile());
     expect(printedLabelPath(3)).toBeUndefined();
+    await waitFor(() => expect(printedLabelPath(3)).toBeUndefined());
+    await waitFor(() => expect(printedLabelPath(2)).toBeDefined());
     expect(printedLabelPath(2)).toEqual({ pathData: label.d, bounds: { left: 0, top: -1600, right: 2000, bottom: 448 } });
     expect(surahLabelGlyph(2)).toMatchObject({ key: 'surah-2', scale: 15 / 2048, label: surahTitleText(2) });
   });

@@ -1,24 +1,20 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryAssets } from '@platform/assets';
-import { gzip } from '@platform/deflate';
 import { services } from '@platform/locator';
 import { captureLogs } from '@platform/log';
 import { installTestPlatform } from '@platform/testing';
 import { setEasternNumeralsSource } from '@packages/talvo_l10n';
 import { Colour, MushafPalette } from '@packages/mushaf_palette';
-import { loadPrintLabels, PRINT_LABELS_ASSET } from '@app/mushaf_text';
+import { loadPrintLabels } from '@app/mushaf_text';
+import { printLabelAssets } from '@app/mushaf_text/testing/printLabelAssets';
 import { PagePlate, PrintedPagePlate } from './PagePlates';
 import { hizbQuarterLabel, platePadding } from './pagePlates';
 
 // Digit glyphs told apart by their widths: digit d is 100 + d units wide.
 const digit = (d: number) => ({ b: [0, -800, 100 + d, 1000], d: 'M0 -800L100 -800L100 200L0 200Z' });
-const labelsFile = () =>
-  new MemoryAssets().put(
-    PRINT_LABELS_ASSET,
-    gzip(new TextEncoder().encode(JSON.stringify({ surahs: {}, hizbs: { '2': digit(0) }, digits: Object.fromEntries([...Array(10).keys()].map((d) => [String(d), digit(d)])), pageHizb: [0, 2] }))),
-  );
+const labelsFile = () => printLabelAssets({ surahs: {}, hizbs: { '2': digit(0) }, digits: Object.fromEntries([...Array(10).keys()].map((d) => [String(d), digit(d)])), pageHizb: [0, 2] });
 const palette = new MushafPalette({ id: 'p', arabicName: 'p', background: Colour.hex('#FFFFFF'), text: Colour.hex('#000000'), gold: Colour.hex('#C8A040'), ornament: Colour.hex('#000000'), green: Colour.hex('#00FF00'), isDark: false });
 const none = () => {};
 
@@ -74,7 +70,7 @@ describe('the page plates', () => {
     expect(first.container.querySelector('[data-plate="hizb"]')).toBeNull();
     cleanup();
     const second = render(<PrintedPagePlate page={2} palette={palette} width={390.4} scale={1} showPageNumber={false} onPage={none} onHizb={none} />);
-    expect(second.container.querySelector('[data-plate="hizb"]')?.getAttribute('aria-label')).toBe('الحزب 2');
+    await waitFor(() => expect(second.container.querySelector('[data-plate="hizb"]')?.getAttribute('aria-label')).toBe('الحزب 2'));
     expect(second.queryByTestId('reader.pagePlate')).toBeNull();
   });
 

@@ -74,6 +74,11 @@ export function afterFirstPicture(locator: ServiceLocator = services): Promise<v
   return locator.maybeFind(FirstDrawnPage)?.whenPictureDrawnOrAfter(platform().clock, FIRST_PAGE_WAIT_MS) ?? Promise.resolve();
 }
 
+/** Resolves once a reader page has shown its picture on screen (the splash gone), or after `FIRST_PAGE_WAIT_MS`; at once where the graph has no signal. */
+export function afterFirstPageSeen(locator: ServiceLocator = services): Promise<void> {
+  return locator.maybeFind(FirstDrawnPage)?.whenDrawnOrAfter(platform().clock, FIRST_PAGE_WAIT_MS) ?? Promise.resolve();
+}
+
 /** Marks the reader's first drawn page, where the graph has the signal. */
 export function markReaderPageDrawn(locator: ServiceLocator = services): void {
   locator.maybeFind(FirstDrawnPage)?.markDrawn();

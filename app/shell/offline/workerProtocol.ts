@@ -20,6 +20,8 @@ export interface PrecacheEntry {
   readonly revision: string | null;
   /** "sha256-" and the base64 digest of the file's stored bytes. */
   readonly integrity?: string;
+  /** What fetching the file costs: its compressed sibling's size, or its own. */
+  readonly bytes?: number;
 }
 
 /** A tag that changes with any entry of the build's precache list (FNV-1a over urls, revisions and digests). */

@@ -4,6 +4,8 @@
  * Loaded after the first page; the tapped notifications' payloads pass from the start (./launchPayloads).
  */
 import { createLogger, errorText } from '@platform/log';
+import { offlineOffer } from './offlineOffer';
+import { linkIsMetered, OfflineStaging } from './offlineStaging';
 import { SKIP_WAITING_MESSAGE, WORKER_SCRIPT_URL } from './workerProtocol';
 
 const log = createLogger('OfflineWorker');
@@ -14,6 +16,10 @@ export const HAND_OVER_LIMIT_MS = 10_000;
 export interface OfflineWorkerHooks {
   /** A new version waits; `apply` hands over to it and reloads the page. */
   updateWaiting(apply: () => Promise<void>): void;
+  /** Resolves once a reader page has shown: the offline copy's later stages wait for it (absent, they are never asked for). */
+  pageShown?(): Promise<void>;
+  /** Resolves once the page's link is quiet. */
+  linkQuiet?(): Promise<void>;
 }
 
 export async function registerOfflineWorker(hooks: OfflineWorkerHooks, reload: () => void = () => window.location.reload()): Promise<void> {
@@ -45,6 +51,7 @@ export async function registerOfflineWorker(hooks: OfflineWorkerHooks, reload: (
     return;
   }
   if (registration) watchForWaiting(registration, offer);
+  if (hooks.pageShown) startStaging(container, hooks.pageShown, hooks.linkQuiet ?? (() => Promise.resolve()));
   let lastCheck = Date.now();
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState !== 'visible' || Date.now() - lastCheck < UPDATE_CHECK_GAP_MS) return;
@@ -125,4 +132,20 @@ export function scheduleOfflineWorker(hooks: OfflineWorkerHooks): void {
   };
   if (document.readyState === 'complete') start();
   else window.addEventListener('load', start, { once: true });
+}
+
+/** The offline copy's later stages, asked of the active worker (the first visit's too, which it does not control yet). */
+function startStaging(container: ServiceWorkerContainer, pageShown: () => Promise<void>, linkQuiet: () => Promise<void>): void {
+  new OfflineStaging(offlineOffer()).start({
+    post: (message) => void container.ready.then((r) => r.active?.postMessage(message)),
+    listen: (listener) => {
+      const onMessage = (event: MessageEvent) => listener(event.data);
+      container.addEventListener('message', onMessage);
+      container.startMessages();
+      return () => container.removeEventListener('message', onMessage);
+    },
+    pageShown,
+    linkQuiet,
+    metered: () => linkIsMetered(navigator as { connection?: { saveData?: boolean; type?: string } }),
+  });
 }

@@ -8,9 +8,8 @@ import { isOnboardingComplete } from '../onboarding/onboardingCompletion';
 import { GlyphIcon, glyphs } from '../quran_shell/glyphs';
 import { runSplashSequence, shellUnderSplash, warmUpLastPage } from './splashSequence';
 import { FirstDrawnPage } from '@app/reader';
-import { bootSplashShownFor, splashLookOf } from './bootSplash';
+import { bootSplashShownFor, SPLASH_ICON, splashLookOf } from './bootSplash';
 
-export const APP_ICON = 'assets/images/app_icon.png';
 
 const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
 const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
@@ -74,7 +73,7 @@ export function SplashScreen(_props: { route: RouteEntry }) {
           </div>
         ) : (
           <img
-            src={`/${APP_ICON}`}
+            src={`/${SPLASH_ICON}`}
             alt=""
             width={120}
             height={120}

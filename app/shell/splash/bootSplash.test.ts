@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Observable } from '@platform/observable';
 import { MemoryPreferences } from '@platform/preferences';
 import { captureLogs } from '@platform/log';
-import { SPLASH_LOOK_KEY, bootSplashShownFor, keepSplashLook, type SplashLook } from './bootSplash';
+import { SPLASH_ICON, SPLASH_LOOK_KEY, bootSplashShownFor, keepSplashLook, splashLookOf, type SplashLook } from './bootSplash';
 
 describe("index.html's splash", () => {
   it.each([
@@ -55,5 +55,23 @@ describe('keeping the splash look', () => {
       logs.restore();
     }
     expect(logs.lines).toEqual(['[Splash] splash look not kept: quota']);
+  });
+});
+
+describe("index.html's own splash", () => {
+  it("is painted in the first start's look, with the app splash's icon, before any script", async () => {
+    const { readFileSync } = await import('node:fs');
+    const { services } = await import('@platform/locator');
+    const { localizationsFor } = await import('@packages/talvo_l10n');
+    const { currentAppPalette } = await import('@app/ui_kit');
+    services.resetForTests();
+    const html = readFileSync(new URL('../../../index.html', import.meta.url), 'utf8');
+    const look = splashLookOf(currentAppPalette().value, localizationsFor('ar'));
+    const rule = /#boot-splash \{[^}]*background: ([^;]+);[^}]*color: ([^;]+);/.exec(html);
+    expect(rule?.slice(1)).toEqual([look.background, look.text]);
+    expect(html).toContain(`<div data-part="name">${look.name}</div>`);
+    expect(html).toContain(`<div data-part="riwaya">${look.riwaya}</div>`);
+    expect(html).toMatch(new RegExp(`<img src="/${SPLASH_ICON}"[^>]* vite-ignore`));
+    expect(html).toMatch(new RegExp(`<link rel="icon"[^>]* href="/${SPLASH_ICON}" vite-ignore`));
   });
 });

@@ -13,6 +13,9 @@ const log = createLogger('Splash');
  */
 export const SPLASH_LOOK_KEY = 'splash_look';
 
+/** The splash's icon: the installed app's 192 px one, which the page asks for as its own icon too (index.html draws it). */
+export const SPLASH_ICON = 'assets/images/app_install/icon-192.png';
+
 export interface SplashLook {
   background: string;
   text: string;

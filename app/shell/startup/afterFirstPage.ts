@@ -11,12 +11,13 @@ import { MediaNotification } from '@app/quran_audio';
 import { UserDataSync } from '@app/account_sync';
 import { SupportPush, SupportState, WordErrorReports } from '@app/app_support';
 import { NotesMedia } from '@app/notes';
-import { preloadAppModal, preloadMainMenu } from '@app/ui_kit';
+import { loadInterfaceFaces, preloadAppModal, preloadMainMenu } from '@app/ui_kit';
 import { TraySettings } from '@app/study';
 import { AyahStudyTray } from '@app/reader';
 import { preloadMenuRouter } from '../menu/lazyMenuRouting';
 import type { StartupHost } from './main';
 import { optional, publishToWidgets, requestKhatmaReminderReschedule } from './startupJobs';
+import { whenLinkQuiet } from './linkQuiet';
 
 /** How long after the first frame the word-data warm-up waits before it looks for an idle moment. */
 export const WORD_WARM_UP_DELAY_MS = 2_000;
@@ -50,18 +51,27 @@ export async function runAfterFirstPage(host: StartupHost, audio: unknown): Prom
   void optional(MushafsController, (m) => m.resumeDownloads());
   void services.maybeFind(SupportPush)?.subscribeOpened();
   await optional(SupportState, (s) => s.start());
-  // The warm-up only fills caches ahead of the first word feature, so the first page's drawing
-  // goes first; its failures are its own.
-  // Then, at an idle moment, the tray's scripts and the databases its cards read, so that a first
-  // long press does not wait on them (a press before then prepares them itself).
-  const prepareTray = () => whenIdle(() => services.maybeFind(AyahStudyTray)?.prepare?.(), WORD_WARM_UP_IDLE_LIMIT_MS);
+  // The warm-up only fills caches ahead of the first word feature: it waits for a page really shown
+  // (a screen that shows none, such as onboarding, asks for no word data) and a quiet link; its
+  // failures are its own. Then, at an idle moment, the interface face's other weights (which the
+  // tray's first card is set in), the tray's scripts and the databases its cards read, so that a
+  // first long press does not wait on them (a press before then prepares them itself).
+  const prepareTray = () =>
+    whenIdle(() => {
+      void loadInterfaceFaces();
+      services.maybeFind(AyahStudyTray)?.prepare?.();
+    }, WORD_WARM_UP_IDLE_LIMIT_MS);
   const warmUp = () =>
     void warmUpWordData()
       .catch(() => {
         // fallback: the warm-up only fills caches; the features load what they need themselves.
       })
       .finally(prepareTray);
-  host.clock.setTimeout(() => whenIdle(warmUp, WORD_WARM_UP_IDLE_LIMIT_MS), WORD_WARM_UP_DELAY_MS);
+  const quiet = () => (host.linkActivity ? whenLinkQuiet(host.clock, host.linkActivity) : Promise.resolve());
+  const pageShown = Promise.resolve(host.readerPageShown?.());
+  void pageShown.then(() =>
+    host.clock.setTimeout(() => void quiet().then(() => whenIdle(warmUp, WORD_WARM_UP_IDLE_LIMIT_MS)), WORD_WARM_UP_DELAY_MS),
+  );
   // The tray's stored mode and tools: its first opening sizes its sheet to its first card.
   void optional(TraySettings, (s) => s.loadTraySettings());
   // The main menu's scripts and its router, and the reader's bottom panel's sheet, so that their first opening and choice do not wait on the network.
@@ -72,7 +82,8 @@ export async function runAfterFirstPage(host: StartupHost, audio: unknown): Prom
   void import('./encyclopediaStart').then((m) => m.startEncyclopedia()).catch(() => {});
   // The rasm tool shows only once the book's rules hold a rule; it logs its own failures.
   void import('./rasmStart').then((m) => m.startRasm()).catch(() => {});
-  host.clock.setTimeout(() => void optional(NotesMedia, (n) => n.checkMissing()), 20_000);
+  // The study notes' images are looked for in a study database: 20 s after a page has really shown, on a quiet link.
+  void pageShown.then(() => host.clock.setTimeout(() => void quiet().then(() => optional(NotesMedia, (n) => n.checkMissing())), 20_000));
   host.clock.setTimeout(() => {
     void optional(WordAssetUpdates, async (w) => {
       if (await w.runCheck()) await w.reloadAsset();

@@ -1,3 +1,4 @@
+import { whenLinkQuiet, windowLinkActivity } from './linkQuiet';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appNavigator } from '@platform/navigation';
@@ -110,7 +111,12 @@ export function browserStartupHost(): StartupHost {
             // The switch a required update's sheet uses.
             void import('../offline/waitingVersion').then((m) => m.registerWaitingVersionSwitch());
             import('../offline/workerRegistration').then(
-              (m) => m.scheduleOfflineWorker({ updateWaiting: (apply) => appUpdateOffer().offer(apply) }),
+              (m) =>
+                m.scheduleOfflineWorker({
+                  updateWaiting: (apply) => appUpdateOffer().offer(apply),
+                  pageShown: () => services.findService(FirstDrawnPage).whenDrawn(),
+                  linkQuiet: () => whenLinkQuiet(p.clock, windowLinkActivity()),
+                }),
               (error: unknown) => createLogger('OfflineWorker').log(`not registered, its script not loaded: ${errorText(error)}`),
             );
           });
@@ -123,5 +129,7 @@ export function browserStartupHost(): StartupHost {
     },
     afterNextFrame: (job) => requestAnimationFrame(() => setTimeout(job, 0)),
     firstPageDrawn: () => services.findService(FirstDrawnPage).whenDrawnOrAfter(p.clock, FIRST_PAGE_WAIT_LIMIT_MS),
+    readerPageShown: () => services.findService(FirstDrawnPage).whenDrawn(),
+    linkActivity: windowLinkActivity(),
   };
 }

@@ -9,6 +9,7 @@ import { captureLogs } from '@platform/log';
 import { localTimeZone } from './timeZone';
 import { FIRST_PAGE_WAIT_LIMIT_MS, main, type StartupHost } from './main';
 import { WORD_WARM_UP_DELAY_MS } from './afterFirstPage';
+import { LINK_QUIET_MS } from './linkQuiet';
 import { AyahStudyTray, FirstDrawnPage } from '@app/reader';
 import { MushafsController, PagePatchStore, registerMushafPackServices } from '@packages/mushaf_pack';
 import { WordAssetUpdates } from '@app/mushaf_text';
@@ -216,6 +217,32 @@ describe('start-up sequence', () => {
     expect(r.calls).not.toContain('prepareStudyTray');
     await clock.advance(100);
     await expect.poll(() => r.calls.filter((c) => c === 'prepareStudyTray')).toEqual(['prepareStudyTray']);
+  });
+
+  it('asks for the tray\'s databases only once a page has really shown and the link has gone quiet', async () => {
+    const clock = new FakeClock();
+    let shown = () => {};
+    let lastLoad = clock.now();
+    const r = recordingHost(clock, { readerPageShown: () => new Promise<void>((resolve) => (shown = resolve)), linkActivity: { lastLoadEnded: () => lastLoad } });
+    const run = await runMain(clock, r.host);
+    r.frame();
+    await run.firstFrameDone;
+    // A screen that shows no page (onboarding): a minute passes and no study data is asked for.
+    await clock.advance(60_000);
+    expect(r.calls).not.toContain('prepareStudyTray');
+    expect(r.calls).not.toContain('checkNotesMedia');
+    shown();
+    // Loads keep ending past the warm-up's delay: it waits for the link to go quiet.
+    for (let i = 0; i < (2 * WORD_WARM_UP_DELAY_MS) / 500; i++) {
+      lastLoad = clock.now();
+      await clock.advance(500);
+    }
+    expect(r.calls).not.toContain('prepareStudyTray');
+    await clock.advance(LINK_QUIET_MS);
+    await expect.poll(() => r.calls.filter((c) => c === 'prepareStudyTray')).toEqual(['prepareStudyTray']);
+    expect(r.calls).not.toContain('checkNotesMedia');
+    await clock.advance(20_000);
+    await expect.poll(() => r.calls).toContain('checkNotesMedia');
   });
 
   it('resumes the editions\' downloads only once the first frame is up', async () => {

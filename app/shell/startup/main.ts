@@ -16,7 +16,7 @@ import { KahfReminder, NotificationService } from '@app/prayer';
 import { KhatmaWidgetFigures } from '@app/khatma_plan';
 import { AudioStack } from '@app/quran_audio';
 import { CrashReporter } from '@app/app_support';
-import { loadInterfaceFaces } from '@app/ui_kit';
+import type { LinkActivity } from './linkQuiet';
 import { FIRST_PAGE_WAIT_MS } from '@app/reader';
 import type { SmokeLog, SmokeLogSink } from './smokeLog';
 import { initLocalTimeZone, loadTimeZoneDatabase } from './timeZone';
@@ -75,6 +75,10 @@ export interface StartupHost {
   afterNextFrame(job: () => void): void;
   /** Resolves when the reader first shows a page, or at FIRST_PAGE_WAIT_LIMIT_MS where none shows; absent, the first frame stands for it. */
   firstPageDrawn?(): Promise<void>;
+  /** Resolves when the reader has shown a page, however long that takes (never on a screen that shows none); absent, at once. */
+  readerPageShown?(): Promise<void>;
+  /** The page's loads, for the jobs that wait for a quiet link; absent, the link counts as quiet. */
+  linkActivity?: LinkActivity;
   /** Records each step (tests). */
   trace?(step: string): void;
   /** The payload the launch address carried ("/?launch=surah:18"), taken once. */
@@ -229,8 +233,6 @@ async function onFirstFrame(host: StartupHost, audio: unknown): Promise<void> {
   } catch {
     // fallback: taking the payload only reads a stored value: a failure means there is none.
   }
-  // Every weight of the interface face (no script), which the tray's first card is set in.
-  void loadInterfaceFaces();
   trace('first-frame');
   // The rest and their scripts wait for the first page, whose drawing they would slow.
   await host.firstPageDrawn?.();

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceGraph, services } from '@platform/locator';
 import { registerUiKitServices } from '../registerUiKitServices';
 import { attachToastOverlay, ToastOverlay } from '../toast/toast';
+import { RecordingDevice } from '@platform/device/testing/recordingDevice';
+import { installTestPlatform } from '@platform/testing';
 import { lazyAction } from './lazyAction';
 
 let detach: (() => void) | undefined;
@@ -31,5 +33,20 @@ describe('lazyAction', () => {
     toast.onAction?.();
     await vi.waitFor(() => expect(sheet).toHaveBeenCalledWith(21));
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('says the page needs the connection when the device is offline', async () => {
+    const device = new RecordingDevice();
+    const p = installTestPlatform({ device });
+    try {
+      device.onlineValue.value = false;
+      const overlay = new ToastOverlay();
+      detach = attachToastOverlay(overlay);
+      const show = lazyAction<() => void>(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')), 'Sheet');
+      await expect(show()).resolves.toBeUndefined();
+      expect(overlay.entries.value[0].view.text).toBe('يحتاج فتح هذه الصفحة إلى الاتصال بالإنترنت');
+    } finally {
+      p.dispose();
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { platform, platformInstalled } from '@platform/platform';
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { uiKitStrings } from '../strings';
@@ -98,7 +99,7 @@ function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
   const l10n = useLocalizations();
   return (
     <div className="screen-root" data-testid="screen-load-failed" role="alert" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16 }}>
-      <div>{l10n.text(uiKitStrings.screenLoadFailed)}</div>
+      <div>{l10n.text(platformInstalled() && !platform().device.online.value ? uiKitStrings.needsConnection : uiKitStrings.screenLoadFailed)}</div>
       <button type="button" onClick={onRetry}>
         {l10n.text(uiKitStrings.retry)}
       </button>

@@ -15,13 +15,13 @@ import { runOnPageWorkers } from '../pageWorkers';
 import { loadQalunSource, type QalunAyah } from '../qalunSource';
 import { deriveThumuns } from '../thumuns';
 import { QalunFont } from './font';
-import { CATCHWORDS_FILE, catchwordsJson, pageHizbs, PRINT_LABELS_FILE, printLabelsJson } from './labels';
+import { CATCHWORDS_FILE, catchwordsJson, pageHizbs, PRINT_LABELS_INDEX_FILE, printLabelFiles, printLabelsJson } from './labels';
 import { buildPage, pageArtPath, precompiledPagePath, type BuiltPage } from './pageBuild';
 import { PAGE_COUNT, planPages, type PagePlan } from './pagePlan';
 import { AYAH_REGIONS_FILE, ayahRegionsJson } from './regions';
 
 export const QALUN_FONT = 'qaloon/qaloon.10.ttf';
-export { AYAH_REGIONS_FILE, CATCHWORDS_FILE, pageArtPath, precompiledPagePath, PRINT_LABELS_FILE };
+export { AYAH_REGIONS_FILE, CATCHWORDS_FILE, pageArtPath, precompiledPagePath, PRINT_LABELS_INDEX_FILE };
 
 export interface PageStepOptions {
   /** Worker threads; 0 builds on the calling thread. Defaults to the processors available, at most 8. */
@@ -63,7 +63,7 @@ export async function build(ctx: BuildContext, options: PageStepOptions = {}): P
       qalun.length,
     );
     written.push(await ctx.writeOutput(AYAH_REGIONS_FILE, gzip(encoder.encode(regions))));
-    written.push(await ctx.writeOutput(PRINT_LABELS_FILE, gzip(encoder.encode(printLabelsJson(font, qalun, pageHizbs(plans, thumuns))))));
+    for (const [file, text] of printLabelFiles(printLabelsJson(font, qalun, pageHizbs(plans, thumuns)))) written.push(await ctx.writeOutput(file, text));
     written.push(await ctx.writeOutput(CATCHWORDS_FILE, gzip(encoder.encode(catchwordsJson(font, plans)))));
     ctx.pages = built;
   }

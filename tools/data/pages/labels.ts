@@ -7,8 +7,11 @@ import { writeContours } from './markup';
 import type { PagePlan } from './pagePlan';
 import { PathWriter } from './pathWriter';
 
-/** Where the app reads them, below assets/. */
-export const PRINT_LABELS_FILE = 'mushaf_print/sor_print_labels.json.gz';
+import { hizbLabelAsset, PRINT_LABELS_INDEX_ASSET, surahLabelAsset } from '../../../app/mushaf_text/printLabelAssets';
+
+/** Where the app reads them, below assets/: the labels in slices (see `printLabelFiles`), the catchwords whole. */
+const belowAssets = (asset: string) => asset.replace(/^assets\//, '');
+export const PRINT_LABELS_INDEX_FILE = belowAssets(PRINT_LABELS_INDEX_ASSET);
 export const CATCHWORDS_FILE = 'mushaf_print/sor_catchwords.json.gz';
 
 export const HIZB_WORD = 'الحِزْبُ';
@@ -99,6 +102,20 @@ export function printLabelsJson(font: QalunFont, ayahs: readonly QalunAyah[], hi
   const digitLabels: Record<string, LabelJson> = {};
   for (let d = 0; d <= 9; d++) digitLabels[String(d)] = labelOf(font, [digits(font, d)], format);
   return `${JSON.stringify({ surahs, hizbs, digits: digitLabels, pageHizb: hizbOfPage })}\n`;
+}
+
+/**
+ * The labels document cut as the app reads it, so that a page fetches only the labels it shows:
+ * the index (the digits and the hizb of every page) and one file per surah and per hizb label,
+ * as plain JSON (the server sends it compressed). Answers each file's path below assets/ and text.
+ */
+export function printLabelFiles(labelsJson: string): Array<[string, string]> {
+  const doc = JSON.parse(labelsJson) as { surahs: Record<string, LabelJson>; hizbs: Record<string, LabelJson>; digits: Record<string, LabelJson>; pageHizb: number[] };
+  return [
+    [PRINT_LABELS_INDEX_FILE, `${JSON.stringify({ digits: doc.digits, pageHizb: doc.pageHizb })}\n`],
+    ...Object.entries(doc.surahs).map(([n, label]): [string, string] => [belowAssets(surahLabelAsset(Number(n))), `${JSON.stringify(label)}\n`]),
+    ...Object.entries(doc.hizbs).map(([n, label]): [string, string] => [belowAssets(hizbLabelAsset(Number(n))), `${JSON.stringify(label)}\n`]),
+  ];
 }
 
 /** The first word of the next page, for every page but the last. */

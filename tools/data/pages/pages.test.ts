@@ -14,8 +14,8 @@ import { resolveSourceDir } from '../buildAll';
 import { loadQalunSource, sourceReader, type QalunAyah } from '../qalunSource';
 import { deriveThumuns } from '../thumuns';
 import { QalunFont } from './font';
-import { AYAH_REGIONS_FILE, build, CATCHWORDS_FILE, pageArtPath, precompiledPagePath, PRINT_LABELS_FILE, QALUN_FONT } from './index';
-import { catchwordsJson, pageHizbs, printLabelsJson } from './labels';
+import { AYAH_REGIONS_FILE, build, CATCHWORDS_FILE, pageArtPath, precompiledPagePath, PRINT_LABELS_INDEX_FILE, QALUN_FONT } from './index';
+import { catchwordsJson, pageHizbs, printLabelFiles, printLabelsJson } from './labels';
 import { planPages } from './pagePlan';
 
 const U = 353;
@@ -60,6 +60,13 @@ let qalun: QalunAyah[];
 let regions: RegionsFile;
 const markup = new Map<number, string>();
 
+/** The labels document put together again from its slices, as the builder cut it. */
+async function joinedLabels(): Promise<string> {
+  const read = async (rel: string) => JSON.parse(await fs.readFile(nodePath.join(stage, rel), 'utf8')) as unknown;
+  const index = (await read(PRINT_LABELS_INDEX_FILE)) as { digits: unknown; pageHizb: number[] };
+  const table = async (kind: string, count: number) => Object.fromEntries(await Promise.all(Array.from({ length: count }, async (_, i) => [String(i + 1), await read(`mushaf_print/labels/${kind}/${i + 1}.json`)])));
+  return `${JSON.stringify({ surahs: await table('surahs', 114), hizbs: await table('hizbs', Math.max(...index.pageHizb)), digits: index.digits, pageHizb: index.pageHizb })}\n`;
+}
 const readGz = async (rel: string) => new TextDecoder().decode(gunzip(new Uint8Array(await fs.readFile(nodePath.join(stage, rel)))));
 
 beforeAll(async () => {
@@ -184,7 +191,7 @@ describe('built-in page art', () => {
     const pages = written.filter((w) => w.endsWith('.svgz'));
     expect(pages).toHaveLength(604);
     expect(pages[0]).toBe('images/mushaf_zavel/pages_svgz/001.svgz');
-    expect(written).toEqual(expect.arrayContaining([precompiledPagePath(1), precompiledPagePath(2), AYAH_REGIONS_FILE, PRINT_LABELS_FILE, CATCHWORDS_FILE]));
+    expect(written).toEqual(expect.arrayContaining([precompiledPagePath(1), precompiledPagePath(2), AYAH_REGIONS_FILE, PRINT_LABELS_INDEX_FILE, 'mushaf_print/labels/surahs/114.json', 'mushaf_print/labels/hizbs/60.json', CATCHWORDS_FILE]));
   });
 
   it('every page parses with the app parser and compiles to vector data', async () => {
@@ -273,7 +280,7 @@ describe('built-in page art', () => {
 
   it('prints labels for every surah, hizb and digit, the hizb of every page, and a catchword for all pages but the last', async () => {
     type Label = { b: number[]; d: string };
-    const labels = JSON.parse(await readGz(PRINT_LABELS_FILE)) as { surahs: Record<string, Label>; hizbs: Record<string, Label>; digits: Record<string, Label>; pageHizb: number[] };
+    const labels = JSON.parse(await joinedLabels()) as { surahs: Record<string, Label>; hizbs: Record<string, Label>; digits: Record<string, Label>; pageHizb: number[] };
     expect(Object.keys(labels.surahs)).toHaveLength(114);
     expect(Object.keys(labels.hizbs)).toHaveLength(60);
     expect(Object.keys(labels.digits)).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
@@ -299,10 +306,11 @@ describe('built-in page art', () => {
     const font = new QalunFont(await sourceReader(sourceDir)(QALUN_FONT));
     expect(font.upem).toBe(LABEL_UNITS_PER_EM);
     const plans = planPages(qalun);
-    const labelsText = await readGz(PRINT_LABELS_FILE);
+    const labelsText = await joinedLabels();
     const catchwordsText = await readGz(CATCHWORDS_FILE);
     const hizbs = pageHizbs(plans, deriveThumuns(qalun));
     expect(printLabelsJson(font, qalun, hizbs)).toBe(labelsText);
+    expect(printLabelFiles(labelsText).map(([file]) => file)).toHaveLength(1 + 114 + 60);
     type Label = { b: number[]; d: string };
     const now = JSON.parse(labelsText) as { surahs: Record<string, Label> };
     const old = JSON.parse(printLabelsJson(font, qalun, hizbs, (d) => d)) as { surahs: Record<string, Label> };
