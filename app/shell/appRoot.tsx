@@ -9,7 +9,7 @@ import { escapeGoesBack } from './pageEscape';
 import { useAppThemeState } from './appThemeState';
 import { AppOverlays } from './appOverlays';
 import { appRebuild } from '@app/settings';
-import { GlassButtonTheme, RtlArrowKeys } from '@app/ui_kit/views';
+import { GlassButtonTheme, RouteLayer, RtlArrowKeys } from '@app/ui_kit/views';
 import { shellStrings } from './strings';
 import './appRoot.css';
 import '@app/ui_kit';
@@ -92,9 +92,9 @@ function AppRootView() {
         {stack.map((route) =>
           route.kind !== 'page' ? (
             <RouteContext.Provider key={route.key} value={route}>
-              <div className="route-overlay" data-route={route.name}>
+              <RouteLayer routeKey={route.key} name={route.name}>
                 {renderContent(route)}
-              </div>
+              </RouteLayer>
             </RouteContext.Provider>
           ) : null,
         )}

@@ -28,8 +28,17 @@ function defaultClock(): Clock {
  * itself stays on the stack through its leaving motion and is removed after it.
  * The back action closes it while it is on top.
  */
+const openRoutes = new Map<number, ModalRoute<unknown>>();
+
+/** The modal route on the navigator's stack under that key, until it leaves the stack. */
+export function modalRouteOf(key: number): ModalRoute<unknown> | undefined {
+  return openRoutes.get(key);
+}
+
 export class ModalRoute<T> {
   readonly phase = new Observable<ModalPhase>('open');
+  /** What had the focus when the route opened: it gets it back when the route closes. */
+  readonly opener: Element | null = typeof document === 'undefined' ? null : document.activeElement;
   readonly result: Promise<T | undefined>;
   readonly entry: RouteEntry;
   private resolve!: (value: T | undefined) => void;
@@ -51,6 +60,7 @@ export class ModalRoute<T> {
     const top = this.navigator.top;
     if (!top) throw new Error('modal route: push left no route on top');
     this.entry = top;
+    openRoutes.set(top.key, this as ModalRoute<unknown>);
     this.removeBackHandler = this.navigator.addBackHandler(() => {
       if (this.phase.value === 'open' && this.options.dismissible) this.close(undefined);
       // While it is leaving, the back action is spent on it.
@@ -58,11 +68,17 @@ export class ModalRoute<T> {
     }, this.entry.key);
     // Taken off the stack by someone else (a pop, a replace): done with that result.
     void popped.then((value) => {
+      openRoutes.delete(this.entry.key);
       this.removeTimer?.cancel();
       this.removeBackHandler();
       this.settle(value);
       this.phase.value = 'closed';
     });
+  }
+
+  /** Whether the back action and Escape may dismiss it. */
+  get dismissible(): boolean {
+    return this.options.dismissible;
   }
 
   get isTop(): boolean {

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { appNavigator } from '@platform/navigation';
 import { useObservable } from '@packages/observable_hooks/views';
+import { RouteLayer } from '../focus/RouteLayer';
 import { appPaletteFor, paletteById, publishAppPalette } from '../theme';
 import { showAppSheet } from './showAppSheet';
 import { useIsInSheetFrame } from './SheetFrame';
@@ -13,7 +14,7 @@ import { SheetHeader } from '../floating/SheetHeader';
 /** Draws the navigator's overlay routes as the app root does. */
 function Overlays() {
   const stack = useObservable(appNavigator().stack);
-  return <>{stack.filter((r) => r.kind !== 'page').map((r) => <div key={r.key}>{(r.content as () => ReactNode)()}</div>)}</>;
+  return <>{stack.filter((r) => r.kind !== 'page').map((r) => <RouteLayer key={r.key} routeKey={r.key} name={r.name}>{(r.content as () => ReactNode)()}</RouteLayer>)}</>;
 }
 
 function FrameProbe() {

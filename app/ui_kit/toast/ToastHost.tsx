@@ -7,6 +7,7 @@ import { lazyView } from '../lifecycle/lazyView';
 import { attachToastOverlay, ToastOverlay } from './toast';
 import { toastBarRect, toastBottomInset, toastPlacement } from './toastPlacement';
 import { toastGlyphs } from './toastIcons';
+import { STAYS_LIVE_ATTRIBUTE } from '../focus/focusLayers';
 import './toast.css';
 
 // The glyphs' drawings come with the card, so that a card's first frame shows its glyph.
@@ -29,7 +30,7 @@ export function ToastHost() {
   const recorded = useObservable(toastBarRect());
   const band = toastPlacement(env, bottomInset, recorded);
   return (
-    <div className="app-toast-layer" aria-live="polite">
+    <div className="app-toast-layer" aria-live="polite" {...{ [STAYS_LIVE_ATTRIBUTE]: '' }}>
       {entries.map((entry) => (
         <div key={entry.id} className="app-toast-band" dir="rtl" style={{ left: band.left, right: band.right, bottom: band.bottom }}>
           <ToastCard entry={entry} />
