@@ -21,7 +21,7 @@ export interface FocusLayerOptions {
 export interface FocusLayerHandle {
   /** Changes whether the layer is modal (a tour step that hands the page to the pointer, for one). */
   setModal(modal: boolean): void;
-  /** Focuses the layer's first stop now (its content arrived after it opened). */
+  /** Focuses the layer's first stop now, unless the focus has already been inside it. */
   focusInitial(): void;
   /** Closes the layer; the focus goes back to its opener when it was inside the layer or nowhere. */
   close(): void;
@@ -31,6 +31,10 @@ interface Layer {
   readonly options: FocusLayerOptions;
   modal: boolean;
   readonly opener: HTMLElement | null;
+  /** The focus has been inside the layer. */
+  placed: boolean;
+  /** Watches the layer for content that arrives after it opened (a lazily loaded card), until the focus is placed. */
+  watch?: MutationObserver;
 }
 
 /** Elements outside a modal layer that stay live: the toasts, which speak whatever is open. */
@@ -74,11 +78,12 @@ export class FocusLayerStack {
   /** Opens a layer over the others and moves the focus into it. */
   open(options: FocusLayerOptions): FocusLayerHandle {
     const active = options.opener !== undefined ? options.opener : this.doc.activeElement;
-    const layer: Layer = { options, modal: options.modal, opener: active instanceof HTMLElement && active !== this.doc.body ? active : null };
+    const layer: Layer = { options, modal: options.modal, opener: active instanceof HTMLElement && active !== this.doc.body ? active : null, placed: false };
     this.layers.push(layer);
     this.listen();
     this.applyInert();
     this.focusInitial(layer);
+    this.watchUntilPlaced(layer);
     let closed = false;
     return {
       setModal: (modal) => {
@@ -87,11 +92,12 @@ export class FocusLayerStack {
         this.applyInert();
       },
       focusInitial: () => {
-        if (!closed) this.focusInitial(layer);
+        if (!closed && !layer.placed) this.focusInitial(layer);
       },
       close: () => {
         if (closed) return;
         closed = true;
+        layer.watch?.disconnect();
         this.remove(layer);
       },
     };
@@ -114,14 +120,31 @@ export class FocusLayerStack {
     const regions = this.regionsOf(layer);
     const active = this.doc.activeElement;
     // Content that took the focus itself (a dialog's text field) keeps it.
-    if (active && active !== this.doc.body && regions.some((r) => r.contains(active))) return;
+    if (active && active !== this.doc.body && regions.some((r) => r.contains(active))) {
+      layer.placed = true;
+      return;
+    }
     const chosen = layer.options.initialFocus?.();
     const find = (selector: string) => regions.map((r) => (r.matches(selector) ? r : r.querySelector<HTMLElement>(selector))).find(focusable);
     const marked = find('[data-focus-first]');
     const frame = find('[role="dialog"], [role="alertdialog"], [role="menu"]');
     const first = regions.flatMap((r) => tabStops(r))[0];
     const target = [chosen, marked, frame, first].find(focusable);
-    target?.focus({ preventScroll: true });
+    if (!target) return;
+    target.focus({ preventScroll: true });
+    layer.placed = true;
+  }
+
+  private watchUntilPlaced(layer: Layer): void {
+    if (layer.placed || typeof MutationObserver === 'undefined') return;
+    const watch = new MutationObserver(() => {
+      const active = this.doc.activeElement;
+      // Only while the focus is still where the opening left it: a focus the user moved is theirs.
+      if (this.top === layer && (!active || active === this.doc.body || active === layer.opener)) this.focusInitial(layer);
+      if (layer.placed || this.top !== layer) watch.disconnect();
+    });
+    for (const r of this.regionsOf(layer)) watch.observe(r, { childList: true, subtree: true });
+    layer.watch = watch;
   }
 
   private remove(layer: Layer): void {
