@@ -112,6 +112,16 @@ describe('a layer stack', () => {
     expect(e.defaultPrevented).toBe(false);
   });
 
+  it('gives the focus to its opener built anew while the layer was open', () => {
+    const $ = fixture();
+    const layers = stack();
+    const handle = layers.open({ regions: () => [$('sheet')], modal: true });
+    $('opener').remove();
+    $('page').insertAdjacentHTML('afterbegin', '<button id="rebuilt">o</button>');
+    handle.close();
+    expect(document.activeElement).toBe($('rebuilt'));
+  });
+
   it('leaves alone a focus the user moved out of the layer, and what was inert before it opened', () => {
     const $ = fixture();
     $('over').inert = true;

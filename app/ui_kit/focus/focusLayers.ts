@@ -27,10 +27,27 @@ export interface FocusLayerHandle {
   close(): void;
 }
 
+/** What names a control, to find it again when its screen built it anew while the layer was open. */
+interface ControlMark {
+  readonly tag: string;
+  readonly testId: string | null;
+  readonly label: string | null;
+  readonly text: string;
+}
+
+const markOf = (el: HTMLElement): ControlMark => ({ tag: el.tagName, testId: el.getAttribute('data-testid'), label: el.getAttribute('aria-label'), text: el.textContent ?? '' });
+
+const sameControl = (el: Element, m: ControlMark) =>
+  el.getAttribute('data-testid') === m.testId && el.getAttribute('aria-label') === m.label && (el.textContent ?? '') === m.text;
+
+/** Frames a closed layer waits for its rebuilt opener before it gives up. */
+const OPENER_FRAMES = 10;
+
 interface Layer {
   readonly options: FocusLayerOptions;
   modal: boolean;
   readonly opener: HTMLElement | null;
+  readonly openerMark?: ControlMark;
   /** The focus has been inside the layer. */
   placed: boolean;
   /** Watches the layer for content that arrives after it opened (a lazily loaded card), until the focus is placed. */
@@ -78,7 +95,8 @@ export class FocusLayerStack {
   /** Opens a layer over the others and moves the focus into it. */
   open(options: FocusLayerOptions): FocusLayerHandle {
     const active = options.opener !== undefined ? options.opener : this.doc.activeElement;
-    const layer: Layer = { options, modal: options.modal, opener: active instanceof HTMLElement && active !== this.doc.body ? active : null, placed: false };
+    const opener = active instanceof HTMLElement && active !== this.doc.body ? active : null;
+    const layer: Layer = { options, modal: options.modal, opener, openerMark: opener ? markOf(opener) : undefined, placed: false };
     this.layers.push(layer);
     this.listen();
     this.applyInert();
@@ -154,10 +172,24 @@ export class FocusLayerStack {
     this.layers.splice(i, 1);
     this.applyInert();
     if (!wasTop) return;
-    const active = this.doc.activeElement;
-    const lost = !active || active === this.doc.body || !active.isConnected || this.regionsOf(layer).some((r) => r.contains(active));
-    if (!lost) return;
+    if (!this.focusLost(layer)) return;
     if (focusable(layer.opener)) layer.opener.focus({ preventScroll: true });
+    else this.refocusRebuiltOpener(layer, OPENER_FRAMES);
+  }
+
+  /** The focus is nowhere, or still in the closed layer: the user has not put it elsewhere. */
+  private focusLost(layer: Layer): boolean {
+    const active = this.doc.activeElement;
+    return !active || active === this.doc.body || !active.isConnected || this.regionsOf(layer).some((r) => r.contains(active));
+  }
+
+  /** The opener went while the layer was open (its screen built it again): the same control, once it is back. */
+  private refocusRebuiltOpener(layer: Layer, frames: number): void {
+    const mark = layer.openerMark;
+    if (!this.focusLost(layer)) return;
+    const again = mark ? Array.from(this.doc.getElementsByTagName(mark.tag)).find((el): el is HTMLElement => el instanceof HTMLElement && sameControl(el, mark) && focusable(el)) : undefined;
+    if (again) again.focus({ preventScroll: true });
+    else if (frames > 0 && mark && this.doc.defaultView) this.doc.defaultView.requestAnimationFrame(() => this.refocusRebuiltOpener(layer, frames - 1));
     else if (this.top) this.focusInitial(this.top);
   }
 
