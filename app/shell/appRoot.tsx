@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { appLocale, canonicalLanguageCode, localizationsFor } from '@packages/talvo_l10n';
 import { appNavigator, type RouteEntry } from '@platform/navigation';
 import { ServicesProvider, useObservable } from '@packages/observable_hooks/views';
@@ -128,10 +128,20 @@ const PageHost = memo(function PageHost({ route, shown, first }: PageHostProps) 
   const duration = route.transitionMs ?? definition?.durationMs ?? 350;
   const className = first || transition === 'none' || duration === 0 ? 'route-page' : `route-page route-enter-${transition}`;
   const Screen = definition?.screen;
+  // What had the focus in the page when a page was pushed over it gets it back as the page shows again.
+  const lastFocused = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const kept = lastFocused.current;
+    const active = document.activeElement;
+    if (shown && kept?.isConnected && (!active || active === document.body)) kept.focus({ preventScroll: true });
+  }, [shown]);
   return (
     <RouteContext.Provider value={route}>
       {/* The shown page is the main landmark; hidden ones are out of the accessibility tree. */}
       <main
+        onFocus={(e) => {
+          if (e.target instanceof HTMLElement) lastFocused.current = e.target;
+        }}
         className={className}
         style={{ animationDuration: `${duration}ms` }}
         hidden={!shown}

@@ -132,7 +132,7 @@ function RecentSearchesView({ queries, controller, onRun }: { queries: readonly 
   return (
     <div data-key="recent-searches" style={{ paddingTop: 8 }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <h3 style={{ fontSize: 14, color: secondary, margin: 0 }}>{searchTexts.recentSearches}</h3>
+        <h2 style={{ fontSize: 14, color: secondary, margin: 0 }}>{searchTexts.recentSearches}</h2>
         <button type="button" data-key="clear-history" onClick={() => void controller.history.clearSearchHistory()} style={{ ...iconButton, color: palette.accentText.toCss(), font: 'inherit' }}>
           {searchTexts.clear}
         </button>

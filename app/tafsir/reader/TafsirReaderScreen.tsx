@@ -119,6 +119,7 @@ function TafsirEntryPage({ state, entry, active, insets }: { state: TafsirReader
       highlight={texts && active ? state.focusSegment(entry, texts) : undefined}
       justify={s.justify}
       scrollInset={insets.top + 96}
+      focusable
     />
   );
   const button: CSSProperties = { background: p.surface.toCss(), color: ink.toCss() };
