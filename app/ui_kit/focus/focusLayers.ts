@@ -41,7 +41,7 @@ const sameControl = (el: Element, m: ControlMark) =>
   el.getAttribute('data-testid') === m.testId && el.getAttribute('aria-label') === m.label && (el.textContent ?? '') === m.text;
 
 /** Frames a closed layer waits for its rebuilt opener before it gives up. */
-const OPENER_FRAMES = 10;
+const OPENER_FRAMES = 60;
 
 interface Layer {
   readonly options: FocusLayerOptions;
@@ -50,7 +50,7 @@ interface Layer {
   readonly openerMark?: ControlMark;
   /** The focus has been inside the layer. */
   placed: boolean;
-  /** Watches the layer for content that arrives after it opened (a lazily loaded card), until the focus is placed. */
+  /** Watches the layer for content that arrives or shows after it opened (a lazily loaded card), until the focus is placed. */
   watch?: MutationObserver;
 }
 
@@ -147,10 +147,15 @@ export class FocusLayerStack {
     const marked = find('[data-focus-first]');
     const frame = find('[role="dialog"], [role="alertdialog"], [role="menu"]');
     const first = regions.flatMap((r) => tabStops(r))[0];
-    const target = [chosen, marked, frame, first].find(focusable);
-    if (!target) return;
-    target.focus({ preventScroll: true });
-    layer.placed = true;
+    // A candidate not shown yet (a popup measured before it shows) refuses the focus: the next one is tried.
+    for (const target of [chosen, marked, frame, first]) {
+      if (!focusable(target)) continue;
+      target.focus({ preventScroll: true });
+      if (this.doc.activeElement === target) {
+        layer.placed = true;
+        return;
+      }
+    }
   }
 
   private watchUntilPlaced(layer: Layer): void {
@@ -161,7 +166,7 @@ export class FocusLayerStack {
       if (this.top === layer && (!active || active === this.doc.body || active === layer.opener)) this.focusInitial(layer);
       if (layer.placed || this.top !== layer) watch.disconnect();
     });
-    for (const r of this.regionsOf(layer)) watch.observe(r, { childList: true, subtree: true });
+    for (const r of this.regionsOf(layer)) watch.observe(r, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class', 'hidden'] });
     layer.watch = watch;
   }
 

@@ -89,7 +89,8 @@ export function DownloadCountChips({ counts, compact }: { counts: DownloadsSumma
 
 /** A circle of 34: the surah number, or pause/play while the player holds the surah. */
 export function SurahPlayBadge({ surah, play }: { surah: number; play: SurahPlayback }) {
-  const c = useRecitationColours();
+  const palette = useAppPalette();
+  const c = blendAyahPaletteCandidates(palette);
   const l10n = useLocalizations();
   const on = play !== 'none';
   return (
@@ -107,7 +108,8 @@ export function SurahPlayBadge({ surah, play }: { surah: number; play: SurahPlay
         placeItems: 'center',
         fontWeight: 800,
         fontSize: on ? 14 : 13,
-        color: (on ? c.onAccent : c.accent).toCss(),
+        // The number reads at 4.5:1 on its wash.
+        color: (on ? c.onAccent : themedTextColourIn(palette, c.accent)).toCss(),
         background: on ? c.accent.toCss() : c.accent.withAlpha(0.1).toCss(),
         transition: 'all 160ms cubic-bezier(0.33, 1, 0.68, 1)',
       }}
