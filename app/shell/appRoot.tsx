@@ -10,6 +10,7 @@ import { useAppThemeState } from './appThemeState';
 import { AppOverlays } from './appOverlays';
 import { appRebuild } from '@app/settings';
 import { GlassButtonTheme, RouteLayer, RtlArrowKeys } from '@app/ui_kit/views';
+import { focusLayers } from '@app/ui_kit';
 import { shellStrings } from './strings';
 import './appRoot.css';
 import '@app/ui_kit';
@@ -53,6 +54,9 @@ function AppRootView() {
     document.documentElement.dir = dir;
     document.title = title;
   }, [language, dir, title]);
+
+  // The keyboard's layers follow the focus from the start: a layer opened after it fell to nowhere knows its opener.
+  useEffect(() => void focusLayers(), []);
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {

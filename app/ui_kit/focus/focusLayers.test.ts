@@ -122,6 +122,22 @@ describe('a layer stack', () => {
     expect(document.activeElement).toBe($('rebuilt'));
   });
 
+  it('knows its opener when the focus fell to nowhere before it opened, unless a pointer went down since', () => {
+    const $ = fixture();
+    const layers = stack();
+    // The bar the opener stands on hides as the layer opens: the focus is on the body.
+    $('other').focus();
+    $('other').blur();
+    const first = layers.open({ regions: () => [$('sheet')], modal: true });
+    first.close();
+    expect(document.activeElement).toBe($('other'));
+    $('other').blur();
+    document.dispatchEvent(new Event('pointerdown'));
+    const second = layers.open({ regions: () => [$('sheet')], modal: true });
+    second.close();
+    expect(document.activeElement).not.toBe($('other'));
+  });
+
   it('leaves alone a focus the user moved out of the layer, and what was inert before it opened', () => {
     const $ = fixture();
     $('over').inert = true;

@@ -41,7 +41,7 @@ const sameControl = (el: Element, m: ControlMark) =>
   el.getAttribute('data-testid') === m.testId && el.getAttribute('aria-label') === m.label && (el.textContent ?? '') === m.text;
 
 /** Frames a closed layer waits for its rebuilt opener before it gives up. */
-const OPENER_FRAMES = 60;
+const OPENER_FRAMES = 120;
 
 interface Layer {
   readonly options: FocusLayerOptions;
@@ -50,6 +50,8 @@ interface Layer {
   readonly openerMark?: ControlMark;
   /** The focus has been inside the layer. */
   placed: boolean;
+  /** The regions last found: a layer whose element has already gone (or turned into its leaving copy) is still known by them. */
+  lastRegions: HTMLElement[];
   /** Watches the layer for content that arrives or shows after it opened (a lazily loaded card), until the focus is placed. */
   watch?: MutationObserver;
 }
@@ -89,14 +91,24 @@ export class FocusLayerStack {
   private readonly layers: Layer[] = [];
   private inerted: HTMLElement[] = [];
   private listening = false;
+  /**
+   * What the keyboard focused last, until a pointer goes down: the opener of a layer that opens after
+   * the focus fell to nowhere (a bar hidden as a sheet opens from it).
+   */
+  private lastFocused: HTMLElement | null = null;
 
-  constructor(private readonly doc: Document) {}
+  constructor(private readonly doc: Document) {
+    doc.addEventListener('focusin', (e) => {
+      if (e.target instanceof HTMLElement && e.target !== doc.body) this.lastFocused = e.target;
+    });
+    doc.addEventListener('pointerdown', () => (this.lastFocused = null), true);
+  }
 
   /** Opens a layer over the others and moves the focus into it. */
   open(options: FocusLayerOptions): FocusLayerHandle {
-    const active = options.opener !== undefined ? options.opener : this.doc.activeElement;
-    const opener = active instanceof HTMLElement && active !== this.doc.body ? active : null;
-    const layer: Layer = { options, modal: options.modal, opener, openerMark: opener ? markOf(opener) : undefined, placed: false };
+    const active = options.opener !== undefined ? options.opener : this.focusedOrLast();
+    const opener = active instanceof HTMLElement && active.isConnected ? active : null;
+    const layer: Layer = { options, modal: options.modal, opener, openerMark: opener ? markOf(opener) : undefined, placed: false, lastRegions: [] };
     this.layers.push(layer);
     this.listen();
     this.applyInert();
@@ -121,6 +133,12 @@ export class FocusLayerStack {
     };
   }
 
+  /** What has the focus, or (while it is nowhere) what the keyboard focused last. */
+  focusedOrLast(): Element | null {
+    const active = this.doc.activeElement;
+    return active && active !== this.doc.body ? active : this.lastFocused;
+  }
+
   /** How many layers are open. */
   get depth(): number {
     return this.layers.length;
@@ -131,7 +149,9 @@ export class FocusLayerStack {
   }
 
   private regionsOf(layer: Layer): HTMLElement[] {
-    return layer.options.regions().filter((r) => r.isConnected);
+    const regions = layer.options.regions().filter((r) => r.isConnected);
+    if (regions.length > 0) layer.lastRegions = regions;
+    return regions;
   }
 
   private focusInitial(layer: Layer): void {
@@ -178,23 +198,30 @@ export class FocusLayerStack {
     this.applyInert();
     if (!wasTop) return;
     if (!this.focusLost(layer)) return;
-    if (focusable(layer.opener)) layer.opener.focus({ preventScroll: true });
-    else this.refocusRebuiltOpener(layer, OPENER_FRAMES);
+    this.refocusOpener(layer, OPENER_FRAMES);
   }
 
   /** The focus is nowhere, or still in the closed layer: the user has not put it elsewhere. */
   private focusLost(layer: Layer): boolean {
     const active = this.doc.activeElement;
-    return !active || active === this.doc.body || !active.isConnected || this.regionsOf(layer).some((r) => r.contains(active));
+    if (!active || active === this.doc.body || !active.isConnected || active.closest('[inert]')) return true;
+    return [...this.regionsOf(layer), ...layer.lastRegions].some((r) => r.contains(active));
   }
 
-  /** The opener went while the layer was open (its screen built it again): the same control, once it is back. */
-  private refocusRebuiltOpener(layer: Layer, frames: number): void {
-    const mark = layer.openerMark;
+  /**
+   * The opener, or the same control when its screen built it again while the layer was open; one that
+   * is still inert (its bar not shown again yet) is waited for, a few frames.
+   */
+  private refocusOpener(layer: Layer, frames: number): void {
     if (!this.focusLost(layer)) return;
-    const again = mark ? Array.from(this.doc.getElementsByTagName(mark.tag)).find((el): el is HTMLElement => el instanceof HTMLElement && sameControl(el, mark) && focusable(el)) : undefined;
+    const mark = layer.openerMark;
+    const again = focusable(layer.opener)
+      ? layer.opener
+      : mark
+        ? Array.from(this.doc.getElementsByTagName(mark.tag)).find((el): el is HTMLElement => el instanceof HTMLElement && sameControl(el, mark) && focusable(el))
+        : undefined;
     if (again) again.focus({ preventScroll: true });
-    else if (frames > 0 && mark && this.doc.defaultView) this.doc.defaultView.requestAnimationFrame(() => this.refocusRebuiltOpener(layer, frames - 1));
+    else if (frames > 0 && mark && this.doc.defaultView) this.doc.defaultView.requestAnimationFrame(() => this.refocusOpener(layer, frames - 1));
     else if (this.top) this.focusInitial(this.top);
   }
 
