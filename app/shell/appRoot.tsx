@@ -1,7 +1,7 @@
 import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { appLocale, canonicalLanguageCode, localizationsFor } from '@packages/talvo_l10n';
 import { appNavigator, type RouteEntry } from '@platform/navigation';
-import { ServicesProvider, useObservable } from '@packages/observable_hooks/views';
+import { ServicesProvider, useObservable, useOnScreenScript } from '@packages/observable_hooks/views';
 import type { ServiceLocator } from '@platform/locator';
 import { RouteContext } from './routeObserver';
 import { routeDefinitionFor } from './routes';
@@ -10,7 +10,7 @@ import { useAppThemeState } from './appThemeState';
 import { AppOverlays } from './appOverlays';
 import { appRebuild } from '@app/settings';
 import { GlassButtonTheme, RouteLayer, RtlArrowKeys } from '@app/ui_kit/views';
-import { focusLayers } from '@app/ui_kit';
+import { focusLayerScript, trackFocus } from '@app/ui_kit';
 import { shellStrings } from './strings';
 import './appRoot.css';
 import '@app/ui_kit';
@@ -55,8 +55,10 @@ function AppRootView() {
     document.title = title;
   }, [language, dir, title]);
 
-  // The keyboard's layers follow the focus from the start: a layer opened after it fell to nowhere knows its opener.
-  useEffect(() => void focusLayers(), []);
+  // The focus is followed from the start, so a layer opened after it fell to nowhere knows its opener;
+  // the layers' script comes once the first page is drawn.
+  useEffect(() => trackFocus(), []);
+  useOnScreenScript(focusLayerScript, 'keyboard layers');
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {

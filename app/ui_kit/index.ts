@@ -227,4 +227,5 @@ export { NativeOptionsMenu, type KhatmaOptionsItem } from './sharing/optionsMenu
 export { withIconDrawings } from './icons/iconDrawingsScript';
 export { uiKitTexts } from './uiKitTexts';
 export { menuKeyTarget, moveMenuFocus } from './menu/menuKeys';
-export { focusLayers } from './focus/focusLayers';
+export { trackFocus } from './focus/focusTracker';
+export { focusLayerScript } from './focus/focusLayerScript';

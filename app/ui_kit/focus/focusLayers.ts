@@ -27,6 +27,8 @@ export interface FocusLayerHandle {
   close(): void;
 }
 
+import { focusedOrLast, STAYS_LIVE_ATTRIBUTE, trackFocus } from './focusTracker';
+
 /** What names a control, to find it again when its screen built it anew while the layer was open. */
 interface ControlMark {
   readonly tag: string;
@@ -55,9 +57,6 @@ interface Layer {
   /** Watches the layer for content that arrives or shows after it opened (a lazily loaded card), until the focus is placed. */
   watch?: MutationObserver;
 }
-
-/** Elements outside a modal layer that stay live: the toasts, which speak whatever is open. */
-export const STAYS_LIVE_ATTRIBUTE = 'data-focus-layer-live';
 
 const TABBABLE = 'a[href], button, input, select, textarea, summary, iframe, [tabindex], [contenteditable]:not([contenteditable="false"])';
 
@@ -91,22 +90,14 @@ export class FocusLayerStack {
   private readonly layers: Layer[] = [];
   private inerted: HTMLElement[] = [];
   private listening = false;
-  /**
-   * What the keyboard focused last, until a pointer goes down: the opener of a layer that opens after
-   * the focus fell to nowhere (a bar hidden as a sheet opens from it).
-   */
-  private lastFocused: HTMLElement | null = null;
 
   constructor(private readonly doc: Document) {
-    doc.addEventListener('focusin', (e) => {
-      if (e.target instanceof HTMLElement && e.target !== doc.body) this.lastFocused = e.target;
-    });
-    doc.addEventListener('pointerdown', () => (this.lastFocused = null), true);
+    trackFocus(doc);
   }
 
   /** Opens a layer over the others and moves the focus into it. */
   open(options: FocusLayerOptions): FocusLayerHandle {
-    const active = options.opener !== undefined ? options.opener : this.focusedOrLast();
+    const active = options.opener !== undefined ? options.opener : focusedOrLast(this.doc);
     const opener = active instanceof HTMLElement && active.isConnected ? active : null;
     const layer: Layer = { options, modal: options.modal, opener, openerMark: opener ? markOf(opener) : undefined, placed: false, lastRegions: [] };
     this.layers.push(layer);
@@ -131,12 +122,6 @@ export class FocusLayerStack {
         this.remove(layer);
       },
     };
-  }
-
-  /** What has the focus, or (while it is nowhere) what the keyboard focused last. */
-  focusedOrLast(): Element | null {
-    const active = this.doc.activeElement;
-    return active && active !== this.doc.body ? active : this.lastFocused;
   }
 
   /** How many layers are open. */

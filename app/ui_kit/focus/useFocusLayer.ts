@@ -1,5 +1,7 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import { focusLayers, type FocusLayerHandle } from './focusLayers';
+import { useOnScreenScript } from '@packages/observable_hooks/views';
+import type { FocusLayerHandle } from './focusLayers';
+import { focusLayerScript } from './focusLayerScript';
 
 export interface UseFocusLayerOptions {
   /** Whether the layer is open; it opens when this turns true and closes when it turns false or the caller unmounts. */
@@ -18,9 +20,10 @@ export function useFocusLayer(ref: RefObject<HTMLElement | null>, options: UseFo
   latest.current = options;
   const handle = useRef<FocusLayerHandle | undefined>(undefined);
   const { open, modal } = options;
+  const layers = useOnScreenScript(focusLayerScript, 'keyboard layers');
   useEffect(() => {
-    if (!open) return;
-    const h = focusLayers().open({
+    if (!open || !layers) return;
+    const h = layers.focusLayers().open({
       modal: latest.current.modal,
       regions: () => [ref.current, ...(latest.current.extraRegions?.() ?? [])].filter((r): r is HTMLElement => !!r),
       onEscape: latest.current.onEscape ? () => latest.current.onEscape?.() : undefined,
@@ -31,7 +34,7 @@ export function useFocusLayer(ref: RefObject<HTMLElement | null>, options: UseFo
       handle.current = undefined;
       h.close();
     };
-  }, [open, ref]);
+  }, [open, ref, layers]);
   useEffect(() => handle.current?.setModal(modal), [modal]);
   return handle.current;
 }

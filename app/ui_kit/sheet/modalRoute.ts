@@ -3,7 +3,7 @@ import { systemClock, type Clock, type TimerHandle } from '@platform/clock';
 import { appNavigator, type AppNavigator, type RouteEntry } from '@platform/navigation';
 import { Observable } from '@platform/observable';
 import { platform, platformInstalled } from '@platform/platform';
-import { focusLayers } from '../focus/focusLayers';
+import { focusedOrLast } from '../focus/focusTracker';
 
 export type ModalPhase = 'open' | 'closing' | 'closed';
 
@@ -39,7 +39,7 @@ export function modalRouteOf(key: number): ModalRoute<unknown> | undefined {
 export class ModalRoute<T> {
   readonly phase = new Observable<ModalPhase>('open');
   /** What had the focus when the route opened (or had it last, while it was nowhere): it gets it back when the route closes. */
-  readonly opener: Element | null = typeof document === 'undefined' ? null : focusLayers().focusedOrLast();
+  readonly opener: Element | null = typeof document === 'undefined' ? null : focusedOrLast();
   readonly result: Promise<T | undefined>;
   readonly entry: RouteEntry;
   private resolve!: (value: T | undefined) => void;

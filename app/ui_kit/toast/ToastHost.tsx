@@ -7,7 +7,7 @@ import { lazyView } from '../lifecycle/lazyView';
 import { attachToastOverlay, ToastOverlay } from './toast';
 import { toastBarRect, toastBottomInset, toastPlacement } from './toastPlacement';
 import { toastGlyphs } from './toastIcons';
-import { STAYS_LIVE_ATTRIBUTE } from '../focus/focusLayers';
+import { STAYS_LIVE_ATTRIBUTE } from '../focus/focusTracker';
 import './toast.css';
 
 // The glyphs' drawings come with the card, so that a card's first frame shows its glyph.
