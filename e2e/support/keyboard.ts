@@ -62,7 +62,7 @@ export async function expectFocusIn(page: Page, selector: string, what: string):
 /**
  * Walks the layer by Tab from where the focus is: every stop is inside the layer and shows. A short
  * layer is walked until a stop comes round again; a long one (a list) for `limit` stops, then back to
- * its first stop, where Shift+Tab wraps to its last stop and Tab from there to the first again.
+ * its first stop, where Shift+Tab wraps to its end.
  * Answers the names of the stops walked.
  */
 export async function expectTabWrapsIn(page: Page, layer: string, limit = 30): Promise<string[]> {
@@ -91,8 +91,7 @@ export async function expectTabWrapsIn(page: Page, layer: string, limit = 30): P
     if (back.name === seen[0].name) break;
     if (i > 2 * limit) throw new Error(`Shift+Tab did not come back to ${seen[0].name}`);
   }
-  const last = await tab(page, layer, true);
-  check(last, 'Shift+Tab from the first stop');
-  expect((await tab(page, layer)).name, 'Tab from the last stop').toBe(seen[0].name);
+  // Shift+Tab from the first stop wraps to the layer's last (a virtual list may then build more rows after it).
+  check(await tab(page, layer, true), 'Shift+Tab from the first stop');
   return seen.map((s) => s.name);
 }

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { appNavigator } from '@platform/navigation';
 import { useObservable } from '@packages/observable_hooks/views';
 import { RouteLayer } from '../focus/RouteLayer';
+import { focusLayerScript } from '../focus/focusLayerScript';
 import { AlertActionStyle, dialogButtons, nativeMenuItemMap, type AlertAction } from './actionDialog';
 import { confirmDestructive, showActionDialog } from './showActionDialog';
 
@@ -17,6 +18,8 @@ function Overlays() {
 const act_ = (label: string, style: AlertActionStyle): AlertAction => ({ label, style, onPressed: () => {} });
 
 beforeEach(() => appNavigator().replaceAll('/'));
+// The layers' script is here before a route opens, as once the first page is drawn.
+beforeAll(() => focusLayerScript.run());
 afterEach(() => {
   cleanup();
   services.resetForTests();

@@ -1,7 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { useMaybeObservable } from '@packages/observable_hooks/views';
 import { modalRouteOf } from '../sheet/modalRoute';
-import { useFocusLayer } from './useFocusLayer';
+import { FocusLayerSlot } from './FocusLayerSlot';
 
 /**
  * A route shown over the pages (a sheet, dialog, menu or popup) as a modal keyboard layer: the
@@ -12,14 +12,9 @@ export function RouteLayer({ routeKey, name, children }: { routeKey: number; nam
   const ref = useRef<HTMLDivElement>(null);
   const route = modalRouteOf(routeKey);
   const phase = useMaybeObservable(route?.phase);
-  useFocusLayer(ref, {
-    open: phase === undefined || phase === 'open',
-    modal: true,
-    opener: route?.opener,
-    onEscape: route?.dismissible ? () => route.dismiss() : undefined,
-  });
   return (
     <div ref={ref} className="route-overlay" data-route={name}>
+      <FocusLayerSlot target={ref} open={phase === undefined || phase === 'open'} modal opener={route?.opener} onEscape={route?.dismissible ? () => route.dismiss() : undefined} />
       {children}
     </div>
   );

@@ -54,7 +54,7 @@ interface Layer {
   placed: boolean;
   /** The regions last found: a layer whose element has already gone (or turned into its leaving copy) is still known by them. */
   lastRegions: HTMLElement[];
-  /** Watches the layer for content that arrives or shows after it opened (a lazily loaded card), until the focus is placed. */
+  /** Watches the layer's content while it is open. */
   watch?: MutationObserver;
 }
 
@@ -104,7 +104,7 @@ export class FocusLayerStack {
     this.listen();
     this.applyInert();
     this.focusInitial(layer);
-    this.watchUntilPlaced(layer);
+    this.watchLayer(layer);
     let closed = false;
     return {
       setModal: (modal) => {
@@ -163,13 +163,22 @@ export class FocusLayerStack {
     }
   }
 
-  private watchUntilPlaced(layer: Layer): void {
-    if (layer.placed || typeof MutationObserver === 'undefined') return;
+  /**
+   * Watches the layer while it is open: content that arrives or shows after the opening (a lazily
+   * loaded card) takes the focus while it is still where the opening left it, and a focused control
+   * the layer drops (a sitting's chooser bar giving way to its header) hands it to the layer's first.
+   */
+  private watchLayer(layer: Layer): void {
+    if (typeof MutationObserver === 'undefined') return;
     const watch = new MutationObserver(() => {
+      if (this.top !== layer) return;
       const active = this.doc.activeElement;
-      // Only while the focus is still where the opening left it: a focus the user moved is theirs.
-      if (this.top === layer && (!active || active === this.doc.body || active === layer.opener)) this.focusInitial(layer);
-      if (layer.placed || this.top !== layer) watch.disconnect();
+      const nowhere = !active || active === this.doc.body || !active.isConnected;
+      // A focus the user moved elsewhere is theirs.
+      if ((!layer.placed && (nowhere || active === layer.opener)) || (layer.placed && nowhere)) {
+        layer.placed = false;
+        this.focusInitial(layer);
+      }
     });
     for (const r of this.regionsOf(layer)) watch.observe(r, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class', 'hidden'] });
     layer.watch = watch;

@@ -1,7 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import { useOnScreenScript } from '@packages/observable_hooks/views';
-import type { FocusLayerHandle } from './focusLayers';
-import { focusLayerScript } from './focusLayerScript';
+import { focusLayers, type FocusLayerHandle } from './focusLayers';
 
 export interface UseFocusLayerOptions {
   /** Whether the layer is open; it opens when this turns true and closes when it turns false or the caller unmounts. */
@@ -14,16 +12,18 @@ export interface UseFocusLayerOptions {
   extraRegions?: () => readonly (HTMLElement | null | undefined)[];
 }
 
-/** The element (and its extra regions) as one keyboard layer while `open` holds. */
+/**
+ * The element (and its extra regions) as one keyboard layer while `open` holds. For views of later
+ * scripts; a view of the first load draws a `FocusLayerSlot`, which brings this with its own script.
+ */
 export function useFocusLayer(ref: RefObject<HTMLElement | null>, options: UseFocusLayerOptions): FocusLayerHandle | undefined {
   const latest = useRef(options);
   latest.current = options;
   const handle = useRef<FocusLayerHandle | undefined>(undefined);
   const { open, modal } = options;
-  const layers = useOnScreenScript(focusLayerScript, 'keyboard layers');
   useEffect(() => {
-    if (!open || !layers) return;
-    const h = layers.focusLayers().open({
+    if (!open) return;
+    const h = focusLayers().open({
       modal: latest.current.modal,
       regions: () => [ref.current, ...(latest.current.extraRegions?.() ?? [])].filter((r): r is HTMLElement => !!r),
       onEscape: latest.current.onEscape ? () => latest.current.onEscape?.() : undefined,
@@ -34,7 +34,7 @@ export function useFocusLayer(ref: RefObject<HTMLElement | null>, options: UseFo
       handle.current = undefined;
       h.close();
     };
-  }, [open, ref, layers]);
+  }, [open, ref]);
   useEffect(() => handle.current?.setModal(modal), [modal]);
   return handle.current;
 }

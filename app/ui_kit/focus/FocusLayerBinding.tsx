@@ -1,0 +1,12 @@
+import type { RefObject } from 'react';
+import { useFocusLayer, type UseFocusLayerOptions } from './useFocusLayer';
+
+export interface FocusLayerSlotProps extends UseFocusLayerOptions {
+  readonly target: RefObject<HTMLElement | null>;
+}
+
+/** Holds `target` as a keyboard layer while it is open; draws nothing. */
+export function FocusLayerBinding({ target, ...options }: FocusLayerSlotProps) {
+  useFocusLayer(target, options);
+  return null;
+}
