@@ -10,7 +10,7 @@ import { useAppThemeState } from './appThemeState';
 import { AppOverlays } from './appOverlays';
 import { appRebuild } from '@app/settings';
 import { GlassButtonTheme, RouteLayer, RtlArrowKeys } from '@app/ui_kit/views';
-import { focusLayerScript, trackFocus } from '@app/ui_kit';
+import { focusLayerScript } from '@app/ui_kit';
 import { shellStrings } from './strings';
 import './appRoot.css';
 import '@app/ui_kit';
@@ -55,10 +55,10 @@ function AppRootView() {
     document.title = title;
   }, [language, dir, title]);
 
-  // The focus is followed from the start, so a layer opened after it fell to nowhere knows its opener;
-  // the layers' script comes once the first page is drawn.
-  useEffect(() => trackFocus(), []);
-  useOnScreenScript(focusLayerScript, 'keyboard layers');
+  // The keyboard layers' script, once the first page is drawn: from then on it follows the focus, so a
+  // layer opened after the focus fell to nowhere knows its opener.
+  const layers = useOnScreenScript(focusLayerScript, 'keyboard layers');
+  useEffect(() => layers?.followFocus(), [layers]);
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {

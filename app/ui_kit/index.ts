@@ -227,5 +227,4 @@ export { NativeOptionsMenu, type KhatmaOptionsItem } from './sharing/optionsMenu
 export { withIconDrawings } from './icons/iconDrawingsScript';
 export { uiKitTexts } from './uiKitTexts';
 export { menuKeyTarget, moveMenuFocus } from './menu/menuKeys';
-export { trackFocus } from './focus/focusTracker';
 export { focusLayerScript } from './focus/focusLayerScript';

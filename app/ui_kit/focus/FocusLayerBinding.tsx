@@ -1,5 +1,9 @@
 import type { RefObject } from 'react';
 import { useFocusLayer, type UseFocusLayerOptions } from './useFocusLayer';
+import { trackFocus } from './focusTracker';
+
+/** Starts following the document's focus (the root calls it once the script is here). */
+export const followFocus = (): void => trackFocus();
 
 export interface FocusLayerSlotProps extends UseFocusLayerOptions {
   readonly target: RefObject<HTMLElement | null>;

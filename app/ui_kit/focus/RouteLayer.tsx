@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { useMaybeObservable } from '@packages/observable_hooks/views';
-import { modalRouteOf } from '../sheet/modalRoute';
+import { openModalRoutes } from '../sheet/modalRouteRegistry';
 import { FocusLayerSlot } from './FocusLayerSlot';
 
 /**
@@ -10,7 +10,7 @@ import { FocusLayerSlot } from './FocusLayerSlot';
  */
 export function RouteLayer({ routeKey, name, children }: { routeKey: number; name: string; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
-  const route = modalRouteOf(routeKey);
+  const route = openModalRoutes.get(routeKey);
   const phase = useMaybeObservable(route?.phase);
   return (
     <div ref={ref} className="route-overlay" data-route={name}>

@@ -4,6 +4,7 @@ import { appNavigator, type AppNavigator, type RouteEntry } from '@platform/navi
 import { Observable } from '@platform/observable';
 import { platform, platformInstalled } from '@platform/platform';
 import { focusedOrLast } from '../focus/focusTracker';
+import { openModalRoutes } from './modalRouteRegistry';
 
 export type ModalPhase = 'open' | 'closing' | 'closed';
 
@@ -29,13 +30,6 @@ function defaultClock(): Clock {
  * itself stays on the stack through its leaving motion and is removed after it.
  * The back action closes it while it is on top.
  */
-const openRoutes = new Map<number, ModalRoute<unknown>>();
-
-/** The modal route on the navigator's stack under that key, until it leaves the stack. */
-export function modalRouteOf(key: number): ModalRoute<unknown> | undefined {
-  return openRoutes.get(key);
-}
-
 export class ModalRoute<T> {
   readonly phase = new Observable<ModalPhase>('open');
   /** What had the focus when the route opened (or had it last, while it was nowhere): it gets it back when the route closes. */
@@ -61,7 +55,7 @@ export class ModalRoute<T> {
     const top = this.navigator.top;
     if (!top) throw new Error('modal route: push left no route on top');
     this.entry = top;
-    openRoutes.set(top.key, this as ModalRoute<unknown>);
+    openModalRoutes.set(top.key, this);
     this.removeBackHandler = this.navigator.addBackHandler(() => {
       if (this.phase.value === 'open' && this.options.dismissible) this.close(undefined);
       // While it is leaving, the back action is spent on it.
@@ -69,7 +63,7 @@ export class ModalRoute<T> {
     }, this.entry.key);
     // Taken off the stack by someone else (a pop, a replace): done with that result.
     void popped.then((value) => {
-      openRoutes.delete(this.entry.key);
+      openModalRoutes.delete(this.entry.key);
       this.removeTimer?.cancel();
       this.removeBackHandler();
       this.settle(value);
