@@ -226,5 +226,5 @@ export { appChoiceColours, type ChoiceIcon, type ChoiceItem } from './sharing/ch
 export { NativeOptionsMenu, type KhatmaOptionsItem } from './sharing/optionsMenu';
 export { withIconDrawings } from './icons/iconDrawingsScript';
 export { uiKitTexts } from './uiKitTexts';
-export { menuKeyTarget, moveMenuFocus } from './menu/menuKeys';
+export { moveMenuFocus } from './menu/menuKeys';
 export { focusLayerScript } from './focus/focusLayerScript';
