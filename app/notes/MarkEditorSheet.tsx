@@ -2,13 +2,15 @@
 import { useState } from 'react';
 import { useObservable } from '@packages/observable_hooks/views';
 import { markColourAt, markColours, quranTextStyle } from '@app/ui_kit';
-import { useAppPalette } from '@app/ui_kit/views';
+import { useAppPalette, useModalTitleId } from '@app/ui_kit/views';
 import { EDITOR_TEXTS, type MarkEditorModel } from './markEditor';
 
 const DANGER = '#E74C3C';
 
 export function MarkEditorSheet({ model }: { model: MarkEditorModel }) {
   const palette = useAppPalette();
+  // The title names the sheet.
+  const titleId = useModalTitleId();
   const colour = useObservable(model.colour);
   const saving = useObservable(model.saving);
   const [note, setNote] = useState(model.note);
@@ -20,7 +22,7 @@ export function MarkEditorSheet({ model }: { model: MarkEditorModel }) {
   return (
     <div data-mark-editor={`${model.input.surah}:${model.input.ayah}`} dir="rtl" style={{ padding: '8px 18px 18px', display: 'flex', flexDirection: 'column', gap: 12, color: ink }}>
       <div style={{ alignSelf: 'center', width: 38, height: 5, borderRadius: 3, background: palette.secondaryInk.withAlpha(0.35).toCss() }} />
-      <div data-mark-editor-title="" style={{ textAlign: 'center', fontSize: 16, fontWeight: 800 }}>
+      <div id={titleId} data-mark-editor-title="" style={{ textAlign: 'center', fontSize: 16, fontWeight: 800 }}>
         {model.input.title}
       </div>
       {model.input.ayahText ? (

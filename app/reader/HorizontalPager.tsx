@@ -312,6 +312,8 @@ export function HorizontalPager(props: HorizontalPagerProps) {
           <div
             key={props.leafKey(i)}
             data-leaf-index={i}
+            // The neighbours are off screen until turned to: out of the Tab order and the accessibility tree.
+            inert={i !== centre}
             ref={(el) => {
               if (el) {
                 leafRefs.current.set(i, el);

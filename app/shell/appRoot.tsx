@@ -1,7 +1,7 @@
-import { memo, useEffect, useMemo, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { appLocale, canonicalLanguageCode, localizationsFor } from '@packages/talvo_l10n';
 import { appNavigator, type RouteEntry } from '@platform/navigation';
-import { ServicesProvider, useObservable } from '@packages/observable_hooks/views';
+import { ServicesProvider, useObservable, useOnScreenScript } from '@packages/observable_hooks/views';
 import type { ServiceLocator } from '@platform/locator';
 import { RouteContext } from './routeObserver';
 import { routeDefinitionFor } from './routes';
@@ -9,7 +9,8 @@ import { escapeGoesBack } from './pageEscape';
 import { useAppThemeState } from './appThemeState';
 import { AppOverlays } from './appOverlays';
 import { appRebuild } from '@app/settings';
-import { GlassButtonTheme, RtlArrowKeys } from '@app/ui_kit/views';
+import { GlassButtonTheme, RouteLayer, RtlArrowKeys } from '@app/ui_kit/views';
+import { focusLayerScript } from '@app/ui_kit';
 import { shellStrings } from './strings';
 import './appRoot.css';
 import '@app/ui_kit';
@@ -54,6 +55,11 @@ function AppRootView() {
     document.title = title;
   }, [language, dir, title]);
 
+  // The keyboard layers' script, once the first page is drawn: from then on it follows the focus, so a
+  // layer opened after the focus fell to nowhere knows its opener.
+  const layers = useOnScreenScript(focusLayerScript, 'keyboard layers');
+  useEffect(() => layers?.followFocus(), [layers]);
+
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       const inField = e.target instanceof Element && e.target.closest('input, textarea, select, [contenteditable="true"]') !== null;
@@ -92,9 +98,9 @@ function AppRootView() {
         {stack.map((route) =>
           route.kind !== 'page' ? (
             <RouteContext.Provider key={route.key} value={route}>
-              <div className="route-overlay" data-route={route.name}>
+              <RouteLayer routeKey={route.key} name={route.name}>
                 {renderContent(route)}
-              </div>
+              </RouteLayer>
             </RouteContext.Provider>
           ) : null,
         )}
@@ -128,10 +134,20 @@ const PageHost = memo(function PageHost({ route, shown, first }: PageHostProps) 
   const duration = route.transitionMs ?? definition?.durationMs ?? 350;
   const className = first || transition === 'none' || duration === 0 ? 'route-page' : `route-page route-enter-${transition}`;
   const Screen = definition?.screen;
+  // What had the focus in the page when a page was pushed over it gets it back as the page shows again.
+  const lastFocused = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const kept = lastFocused.current;
+    const active = document.activeElement;
+    if (shown && kept?.isConnected && (!active || active === document.body)) kept.focus({ preventScroll: true });
+  }, [shown]);
   return (
     <RouteContext.Provider value={route}>
       {/* The shown page is the main landmark; hidden ones are out of the accessibility tree. */}
       <main
+        onFocus={(e) => {
+          if (e.target instanceof HTMLElement) lastFocused.current = e.target;
+        }}
         className={className}
         style={{ animationDuration: `${duration}ms` }}
         hidden={!shown}

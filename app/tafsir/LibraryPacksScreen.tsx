@@ -1,6 +1,6 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { useObservable } from '@packages/observable_hooks/views';
-import { showToast, sidePadding, onActivationKey } from '@app/ui_kit';
+import { uiKitTexts, showToast, sidePadding, onActivationKey } from '@app/ui_kit';
 import { AppTopBar, confirmDestructive, UI_FONT_FAMILY, useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
 import { translationStoreInstance } from '@app/study';
 import type { LibraryPackInfo, LibraryPackKind, LibraryPacks } from './libraryPacks';
@@ -151,7 +151,7 @@ export function LibraryPacksScreen({ kind, packs }: { kind: LibraryPackKind; pac
         ))}
         <Heading text={libraryTexts.toDownload} />
         {state.loading && (
-          <div role="progressbar" aria-busy="true" style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
+          <div role="progressbar" aria-label={uiKitTexts.loading} aria-busy="true" style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
             <Ring fraction={0.25} colour={p.accent.toCss()} stopMark={false} />
           </div>
         )}

@@ -225,3 +225,6 @@ export { shareFiles, shareFileSlug, shareOriginRect, type ShareFile } from './sh
 export { appChoiceColours, type ChoiceIcon, type ChoiceItem } from './sharing/choicePanel';
 export { NativeOptionsMenu, type KhatmaOptionsItem } from './sharing/optionsMenu';
 export { withIconDrawings } from './icons/iconDrawingsScript';
+export { uiKitTexts } from './uiKitTexts';
+export { moveMenuFocus } from './menu/menuKeys';
+export { focusLayerScript } from './focus/focusLayerScript';

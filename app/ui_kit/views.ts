@@ -45,6 +45,9 @@ export { showActionDialog, confirmDestructive } from './dialogs/showActionDialog
 export { showTextFieldDialog } from './dialogs/showTextFieldDialog';
 export { useEscapeDismiss } from './dialogs/useDialogFocus';
 export { RtlArrowKeys } from './keys/RtlArrowKeys';
+export { RouteLayer } from './focus/RouteLayer';
+export { useFocusLayer } from './focus/useFocusLayer';
+export { FocusLayerSlot } from './focus/FocusLayerSlot';
 export { useKeyedLoad } from './lifecycle/useKeyedLoad';
 export { fetchedOnce, useFetched, type FetchedOnce } from './lifecycle/fetchedOnce';
 export { lazyView } from './lifecycle/lazyView';

@@ -18,7 +18,7 @@ import { expectAxeClean } from '../support/axe';
 import { STATE_WAIT_MS } from '../support/limits';
 
 const CHAT = '[data-testid="support-chat"]';
-const MENU = '[data-main-menu] [role="menu"]';
+const MENU = '[data-main-menu] [role="dialog"]';
 const TOP_BAR = '[data-testid="reader-top-bar"]';
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 const DESKTOP = { viewport: { width: 1280, height: 860 } };

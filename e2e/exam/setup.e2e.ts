@@ -15,7 +15,7 @@ import { nextFrames } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
 const TOP_BAR = '[data-testid="reader-top-bar"]';
-const MENU = '[data-main-menu] [role="menu"]';
+const MENU = '[data-main-menu] [role="dialog"]';
 const SETUP = '[data-screen="ExamScreen"]';
 const HISTORY = '[data-screen="ExamHistoryScreen"]';
 

@@ -36,7 +36,7 @@ interface Rig {
 }
 
 const TOP_BAR = '[data-testid="reader-top-bar"]';
-const MENU = '[data-main-menu] [role="menu"]';
+const MENU = '[data-main-menu] [role="dialog"]';
 const HUB = '[data-screen="KhatmaHubScreen"]';
 
 async function openDetails(options: BrowserContextOptions): Promise<Rig> {

@@ -22,7 +22,7 @@ afterAll(async () => {
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, timezoneId: 'UTC' };
 const DESKTOP = { viewport: { width: 1440, height: 900 }, hasTouch: false, timezoneId: 'UTC' };
 const TOP_BAR = '[data-testid="reader-top-bar"]';
-const MENU = '[data-main-menu] [role="menu"]';
+const MENU = '[data-main-menu] [role="dialog"]';
 const TAB = '[data-screen="RevisionProgrammeScreen"]';
 const SETUP = '[data-screen="RevisionSetupScreen"]';
 const DIALOG = '[role="alertdialog"]';

@@ -24,7 +24,7 @@ afterAll(async () => {
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, timezoneId: 'UTC' };
 const DESKTOP = { viewport: { width: 1440, height: 900 }, hasTouch: false, timezoneId: 'UTC' };
 const TOP_BAR = '[data-testid="reader-top-bar"]';
-const MENU = '[data-main-menu] [role="menu"]';
+const MENU = '[data-main-menu] [role="dialog"]';
 const HUB = '[data-screen="KhatmaHubScreen"]';
 const TAB = '[data-screen="RevisionProgrammeScreen"]';
 const STATUS = `${TAB} [data-testid="revision-today-status"]`;

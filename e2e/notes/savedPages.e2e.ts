@@ -121,7 +121,7 @@ describe('saved pages', () => {
     await storePages(page, ['1', '2', '3', '4', '5', '12', '112', '120', '300']);
     await showBars(page);
     await page.click(`${TOP_BAR} [data-testid="reader-menu-button"]`);
-    await page.click('[data-main-menu] [role="menu"] [data-menu-id="bookmarks"]');
+    await page.click('[data-main-menu] [role="dialog"] [data-menu-id="bookmarks"]');
     const SCREEN = '[data-testid="bookmarks-screen"]';
     await page.waitForSelector(`${SCREEN} [data-saved-page="300"]`);
     expect(await page.textContent('[data-testid="bookmarks-count"]')).toBe('9 صفحة محفوظة');

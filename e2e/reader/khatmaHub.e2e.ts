@@ -22,7 +22,7 @@ afterAll(async () => {
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 };
 const DESKTOP = { viewport: { width: 1440, height: 900 }, hasTouch: false };
 const TOP_BAR = '[data-testid="reader-top-bar"]';
-const MENU = '[data-main-menu] [role="menu"]';
+const MENU = '[data-main-menu] [role="dialog"]';
 const HUB = '[data-screen="KhatmaHubScreen"]';
 const ADD = '[data-screen="AddKhatmaScreen"]';
 const PICKER = '[data-testid="khatma-range-picker"]';

@@ -13,7 +13,7 @@ afterAll(async () => {
 });
 
 const TOP_BAR = '[data-testid="reader-top-bar"]';
-const MENU = '[data-main-menu] [role="menu"]';
+const MENU = '[data-main-menu] [role="dialog"]';
 
 async function openMenu(options: BrowserContextOptions, tapAt: { x: number; y: number }): Promise<Page> {
   const context = await browser.newContext(options);

@@ -108,7 +108,7 @@ describe('the reader menu', () => {
     await waitForHook(page, 'readerZoom');
     await showBars(page, { x: 195, y: 420 });
     await page.click(`${TOP_BAR} [data-testid="reader-menu-button"]`);
-    const menu = '[data-main-menu] [role="menu"]';
+    const menu = '[data-main-menu] [role="dialog"]';
     await page.waitForSelector(`${menu} [data-menu-level="root"]`);
     const item = page.locator(`${menu} button`, { hasText: 'عرض الصفحات' });
     await item.tap();

@@ -21,7 +21,7 @@ afterAll(async () => {
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 };
 const DESKTOP = { viewport: { width: 1440, height: 900 }, hasTouch: false };
 const TOP_BAR = '[data-testid="reader-top-bar"]';
-const MENU = '[data-main-menu] [role="menu"]';
+const MENU = '[data-main-menu] [role="dialog"]';
 const SCREEN = '[data-screen="ReadingStatisticsScreen"]';
 const SHOWN = `${SCREEN} [data-testid="stats-pager"] [data-page][aria-hidden="false"]`;
 

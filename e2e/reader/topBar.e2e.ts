@@ -176,7 +176,7 @@ describe('the reader top bar on a phone', () => {
     const page = await openReader(context);
     await showBars(page);
     await page.click(`${TOP_BAR} [data-testid="reader-menu-button"]`);
-    const menu = '[data-main-menu] [role="menu"]';
+    const menu = '[data-main-menu] [role="dialog"]';
     await page.waitForSelector(`${menu} [data-menu-level="root"]`);
     const about = page.locator(`${menu} button`, { hasText: 'حول التطبيق' });
     await screenshot(page, 'reader-menu-root');

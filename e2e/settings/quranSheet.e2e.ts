@@ -83,7 +83,7 @@ describe('the main menu on the UI-kit preview', () => {
     await openApp(page, '/dev/ui-kit');
     await page.waitForSelector('[data-testid="main-menu-button"]');
     await page.click('[data-testid="main-menu-button"]');
-    const MENU = '[data-main-menu] [role="menu"]';
+    const MENU = '[data-main-menu] [role="dialog"]';
     await page.waitForSelector(MENU);
     const rows = () => page.$$eval(`${MENU} [data-menu-id]`, (els) => els.map((e) => e.getAttribute('data-menu-id')));
     expect(await rows()).toEqual(['khatma', 'mushafs', 'tafsir_under_ayahs', 'tasmee', 'tasmee_history', 'exam', 'bookmarks', 'notes', 'stats', 'search', 'content', 'audio', 'about']);

@@ -263,7 +263,7 @@ describe('the reader after the edition picker', () => {
     await page.waitForSelector('[data-testid="reader-menu-button"]', { state: 'visible' });
 
     await page.tap('[data-testid="reader-menu-button"]');
-    const menu = '[data-main-menu] [role="menu"]';
+    const menu = '[data-main-menu] [role="dialog"]';
     await page.waitForSelector(`${menu} [data-menu-level="root"]`);
     await page.locator(`${menu} button`, { hasText: 'المصاحف' }).first().tap();
     await waitOpen(page);

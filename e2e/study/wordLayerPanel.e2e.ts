@@ -17,7 +17,7 @@ afterAll(async () => {
 const PHONE: BrowserContextOptions = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 };
 const DESKTOP: BrowserContextOptions = { viewport: { width: 1440, height: 900 } };
 const TOP_BAR = '[data-testid="reader-top-bar"]';
-const MENU = '[data-main-menu] [role="menu"]';
+const MENU = '[data-main-menu] [role="dialog"]';
 const PANEL = '[data-testid="word-layer-panel"]';
 const row = (c: string) => `${PANEL} [data-testid="word-layer-${c}"]`;
 

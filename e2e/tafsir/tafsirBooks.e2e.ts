@@ -18,7 +18,7 @@ afterAll(async () => {
 
 const BOOK = 'tafsir_muyassar';
 const TOP_BAR = '[data-testid="reader-top-bar"]';
-const MENU = '[data-main-menu] [role="menu"]';
+const MENU = '[data-main-menu] [role="dialog"]';
 const GRID = '[data-screen="TafsirBooksScreen"]';
 const HOME = `[data-screen="TafsirBookHome"][data-book="${BOOK}"]`;
 const READER = `[data-screen="TafsirReaderScreen"][data-book="${BOOK}"]`;

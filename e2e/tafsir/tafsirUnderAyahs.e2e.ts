@@ -22,7 +22,7 @@ afterAll(async () => {
 /** The last page of surah 2; surah 3 begins on the next. */
 const PAGE = 49;
 const TOP_BAR = '[data-testid="reader-top-bar"]';
-const MENU = '[data-main-menu] [role="menu"]';
+const MENU = '[data-main-menu] [role="dialog"]';
 const SCREEN = '[data-screen="TafsirUnderAyahsScreen"]';
 const LIST = '[data-testid="tafsir-under-list"]';
 

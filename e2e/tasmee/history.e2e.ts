@@ -22,7 +22,7 @@ afterAll(async () => {
 
 const SCREEN = '[data-screen="TasmeeHistoryScreen"]';
 const TOP_BAR = '[data-testid="reader-top-bar"]';
-const MENU = '[data-main-menu] [role="menu"]';
+const MENU = '[data-main-menu] [role="dialog"]';
 /** The files of the sittings' voice folder, through the "tasmeeSitting" hook. */
 const voiceFiles = (page: Page) =>
   page.evaluate(() => ((window as unknown as { __tolumar: { get(n: string): { voiceFiles(): Promise<string[]> } } }).__tolumar.get('tasmeeSitting')).voiceFiles());

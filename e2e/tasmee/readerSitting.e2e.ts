@@ -22,6 +22,7 @@ import {
   type DeviceKind,
 } from './readerSittingSupport';
 import { STATE_WAIT_MS } from '../support/limits';
+import { expectFocusIn, expectTabWrapsIn, tab } from '../support/keyboard';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -94,6 +95,21 @@ describe.each(['phone', 'desktop'] as const)('a sitting in the reader on a %s', 
     await endWithMicButton(d);
     await textShown(page, 'انتهى التسميع');
     await screenshot(page, `tasmee-reader-${kind}-done`);
+    await d.context.close();
+  });
+
+  it('holds the keyboard: Tab stays in its bar and panel, and Escape leaves it for the reader’s top bar', async () => {
+    const { d } = await begin(kind, (f) => [`${f.surah}:${f.ayah}`]);
+    const page = d.page;
+    await release(d);
+    await shown(page, UI.header, 'the header');
+    const layer = '[data-testid="tasmee-top-bar"], [data-sitting-panel]';
+    await expectFocusIn(page, layer, 'the sitting');
+    await expectTabWrapsIn(page, layer);
+    await page.keyboard.press('Escape');
+    await waitFor(async () => (await readerSitting(page)) === undefined || (await readerSitting(page)) === null, { message: 'the sitting to be left' });
+    await page.waitForSelector('[data-testid="tasmee-top-bar"]', { state: 'detached', timeout: STATE_WAIT_MS });
+    expect((await tab(page, '[data-testid="reader-top-bar"]')).inside, 'the next Tab stop is the top bar').toBe(true);
     await d.context.close();
   });
 

@@ -10,6 +10,7 @@ import { bindBrowserHistory } from '../../app/shell/historyBinding';
 import { ToastHost } from '../../app/ui_kit/toast/ToastHost';
 import { UiKitPreviewScreen } from '../../app/ui_kit/UiKitPreviewScreen';
 import { RtlArrowKeys } from '../../app/ui_kit/keys/RtlArrowKeys';
+import { RouteLayer } from '../../app/ui_kit/focus/RouteLayer';
 import { registerUiKitServices } from '../../app/ui_kit/registerUiKitServices';
 import '../../app/shell/appRoot.css';
 
@@ -24,9 +25,9 @@ function Host() {
             {(route.content as () => ReactNode)()}
           </div>
         ) : (
-          <div key={route.key} className="route-overlay" data-route={route.name}>
+          <RouteLayer key={route.key} routeKey={route.key} name={route.name}>
             {(route.content as () => ReactNode)()}
-          </div>
+          </RouteLayer>
         ),
       )}
       <ToastHost />

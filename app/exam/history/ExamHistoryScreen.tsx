@@ -12,6 +12,7 @@ import { ExamWeakChip, ExamAyahText, examRed, examSideMargin, examTextStyle } fr
 import { ExamHeader } from '../views/ExamControls';
 import { ExamLogCard, ExamLogEmptyState, ExamSectionHeader, ExamStatCell, ExamStatDivider } from '../views/ExamLogPieces';
 import { examDateText, ExamHistoryModel, historySubtitle, historyTexts, missLabel, type ExamHistoryDeps } from './examHistory';
+import { uiKitTexts } from '@app/ui_kit';
 
 export interface ExamHistoryScreenProps {
   deps: ExamHistoryDeps;
@@ -39,7 +40,7 @@ export function ExamHistoryScreen({ deps, setupData, onBack, onModel }: ExamHist
     <section className="screen-root" data-screen="ExamHistoryScreen" dir="rtl" style={{ background: p.background.toCss(), display: 'flex', flexDirection: 'column', height: '100%', color: p.ink.toCss() }}>
       <ExamHeader title={historyTexts.title} subtitle={historySubtitle(tests)} onClose={onBack} />
       {!tests ? (
-        <div role="progressbar" aria-busy="true" style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <div role="progressbar" aria-label={uiKitTexts.loading} aria-busy="true" style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
           …
         </div>
       ) : tests.length === 0 ? (

@@ -132,7 +132,7 @@ export function ExamSessionScreen({ session, chooseOption }: ExamSessionScreenPr
     <div data-exam-session="" data-phase={session.phase} dir="rtl" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: p.background.toCss(), color: p.ink.toCss(), fontFamily: UI_FONT }}>
       <ExamHeader title={questionTitle(session.index, session.questions.length)} subtitle={args.label} hasClose onClose={() => void session.exitTestDialog()} actions={options} />
       <ExamProgressDots outcomes={session.progressOutcomes()} current={session.index} />
-      <main style={{ flex: 1, overflowY: 'auto', padding: '16px 16px 200px' }}>
+      <div data-exam-question="" style={{ flex: 1, overflowY: 'auto', padding: '16px 16px 200px' }}>
         <div
           data-exam-content=""
           style={{
@@ -186,7 +186,7 @@ export function ExamSessionScreen({ session, chooseOption }: ExamSessionScreenPr
           )}
           {!session.panelShown ? <ExamReview answer={answer} words={session.lookup} similarPlaces={session.similarPlaces.get(examAyahKey(q.surah, q.ayah))} ayahLabel={args.ayahLabel} /> : null}
         </div>
-      </main>
+      </div>
       <footer style={{ position: 'sticky', bottom: 0, padding: '24px 16px 16px', background: `linear-gradient(to bottom, ${p.background.withAlpha(0).toCss()}, ${p.background.toCss()} 30%)` }}>
         <div style={{ maxWidth: 560, margin: '0 auto' }}>
           {session.panelShown ? (

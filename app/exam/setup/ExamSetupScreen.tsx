@@ -9,6 +9,7 @@ import { EXAM_SIZES } from './examSetupPrefs';
 import { DIVISION_KINDS, pausedValue, poolSummary, setupTexts, sizeLabel, spanLabel, startLabel } from './examSetupText';
 import { ExamRow, ExamSection, examRed, examSideMargin, examTextStyle } from './ExamPageElements';
 import { ExamHeader, ExamLogButton, ExamWideButton, examIcon, examIcons } from '../views/ExamControls';
+import { uiKitTexts } from '@app/ui_kit';
 
 export interface ExamSetupScreenProps {
   deps: ExamSetupDeps;
@@ -38,7 +39,7 @@ export function ExamSetupScreen({ deps, onBack, openHistory, onController }: Exa
     <section className="screen-root" data-screen="ExamScreen" dir="rtl" style={{ background: p.background.toCss(), display: 'flex', flexDirection: 'column', height: '100%', color: p.ink.toCss() }}>
       <ExamHeader title={setupTexts.title} onClose={onBack} actions={<ExamLogButton onOpen={() => openHistory(c.setupData)} />} />
       {!data || !r ? (
-        <div role="progressbar" aria-busy="true" style={{ flex: 1, display: 'grid', placeItems: 'center', ...examTextStyle(15, p.secondaryInk.toCss()) }}>
+        <div role="progressbar" aria-label={uiKitTexts.loading} aria-busy="true" style={{ flex: 1, display: 'grid', placeItems: 'center', ...examTextStyle(15, p.secondaryInk.toCss()) }}>
           …
         </div>
       ) : (

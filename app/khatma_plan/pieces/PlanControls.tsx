@@ -4,7 +4,7 @@
  * absent action leaves its control inert.
  */
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { blendCurrentPalette, mix, themedTextColourIn, type AppPalette, type Colour } from '@app/ui_kit';
+import { uiKitTexts, blendCurrentPalette, mix, themedTextColourIn, type AppPalette, type Colour } from '@app/ui_kit';
 import { AppIcon, Duziraziz, DuzirazizView, icons, useAppPalette, type IconGlyph } from '@app/ui_kit/views';
 import { contrastingOn, revisionAccent } from './revisionColours';
 import styles from './PlanControls.module.css';
@@ -435,7 +435,7 @@ export function PrimaryActionButton({ label, background, labelColour, radius = 1
       className={styles.primaryAction}
       style={{ borderRadius: radius, background, color: labelColour, cursor: onTap && !busy ? 'pointer' : 'default' }}
     >
-      {busy ? <span role="progressbar" className={styles.spinner} style={{ animation: 'stats-spin 0.8s linear infinite' }} /> : label}
+      {busy ? <span role="progressbar" aria-label={uiKitTexts.loading} className={styles.spinner} style={{ animation: 'stats-spin 0.8s linear infinite' }} /> : label}
     </button>
   );
 }

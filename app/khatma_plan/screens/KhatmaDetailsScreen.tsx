@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { appNavigator, type RouteEntry } from '@platform/navigation';
 import { useObservable } from '@packages/observable_hooks/views';
 import { AppTopBar, ConstrainToReadingWidth, OptionsMenuButton, UI_FONT_FAMILY, confirmDestructive, showOptionsItemsSheet, showTextFieldDialog, useAppPalette } from '@app/ui_kit/views';
-import { showToast } from '@app/ui_kit';
+import { uiKitTexts, showToast } from '@app/ui_kit';
 import { formatDigits } from '@packages/talvo_l10n';
 import { firstUndoneWard, pagesLeft, progress, remaining } from '../khatmaDays';
 import type { KhatmaPlan } from '../khatmaPlan';
@@ -75,7 +75,7 @@ export function KhatmaDetailsScreen({ plan: given, openPage, controller, store, 
       />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {state.loading || !details ? (
-          <div role="progressbar" aria-busy="true" style={{ margin: '30vh auto 0', width: 24, height: 24, borderRadius: '50%', border: `2px solid ${green}`, borderTopColor: 'transparent', animation: 'khatma-details-spin 0.8s linear infinite' }} />
+          <div role="progressbar" aria-label={uiKitTexts.loading} aria-busy="true" style={{ margin: '30vh auto 0', width: 24, height: 24, borderRadius: '50%', border: `2px solid ${green}`, borderTopColor: 'transparent', animation: 'khatma-details-spin 0.8s linear infinite' }} />
         ) : (
           <ConstrainToReadingWidth>
             <div data-testid="khatma-details-body" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '12px 16px 40px', animation: ENTRANCE }}>

@@ -13,6 +13,7 @@ import { appHubReads } from './appKhatmaDeps';
 import { completedHeader, KhatmaHubModel, type KhatmaHubReads, type KhatmaTab } from './khatmaHubModel';
 import type { KhatmaAyahField } from './RangePickerSheet';
 import { khatmaScreenTexts } from './khatmaScreenTexts';
+import { uiKitTexts } from '@app/ui_kit';
 
 export const KHATMA_HUB_ROUTE = '/KhatmaHubScreen';
 
@@ -116,7 +117,7 @@ export function KhatmaHubScreen({ openPage, ayahField, reads, tab }: KhatmaHubSc
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <ConstrainToReadingWidth>
           {body === 'loading' ? (
-            <div role="progressbar" aria-busy="true" style={{ margin: '60px auto', width: 24, height: 24, borderRadius: '50%', border: `2px solid ${palette.accent.toCss()}`, borderTopColor: 'transparent', animation: 'stats-spin 0.8s linear infinite' }} />
+            <div role="progressbar" aria-label={uiKitTexts.loading} aria-busy="true" style={{ margin: '60px auto', width: 24, height: 24, borderRadius: '50%', border: `2px solid ${palette.accent.toCss()}`, borderTopColor: 'transparent', animation: 'stats-spin 0.8s linear infinite' }} />
           ) : body === 'empty' ? (
             <div style={{ paddingTop: 60 }}>
               <KhatmaHubEmptyState palette={palette} onAdd={add} button={(onAdd) => <PrimaryActionButton label={khatmaScreenTexts.add} background={palette.buttonFill.toCss()} labelColour={palette.onButtonFill.toCss()} onTap={onAdd} />} />

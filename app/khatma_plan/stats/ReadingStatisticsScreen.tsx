@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as
 import { ownPageCloser } from '@platform/navigation';
 import { useObservable } from '@packages/observable_hooks/views';
 import { formatDigits } from '@packages/talvo_l10n';
-import { isTouchPlatform, type AppPalette } from '@app/ui_kit';
+import { uiKitTexts, isTouchPlatform, type AppPalette } from '@app/ui_kit';
 import { AppIcon, AppTopBar, ConstrainToReadingWidth, icons, UI_FONT_FAMILY, useAppPalette, type IconGlyph } from '@app/ui_kit/views';
 import type { ReadingLogStore } from '../readingLogStore';
 import { ReadingLogFigures } from '../store/readingLogFigures';
@@ -40,7 +40,7 @@ export function ReadingStatisticsScreen({ model: given, store }: ReadingStatisti
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <ConstrainToReadingWidth>
           {body === 'loading' ? (
-            <div role="progressbar" aria-busy="true" style={{ margin: '60px auto', width: 24, height: 24, borderRadius: '50%', border: `2px solid ${STATS_GREEN}`, borderTopColor: 'transparent', animation: 'stats-spin 0.8s linear infinite' }} />
+            <div role="progressbar" aria-label={uiKitTexts.loading} aria-busy="true" style={{ margin: '60px auto', width: 24, height: 24, borderRadius: '50%', border: `2px solid ${STATS_GREEN}`, borderTopColor: 'transparent', animation: 'stats-spin 0.8s linear infinite' }} />
           ) : body === 'empty' ? (
             <div data-testid="stats-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 14, padding: '90px 32px' }}>
               <AppIcon glyph={CHART} size={48} colour={palette.secondaryInk.withAlpha(0.35)} />

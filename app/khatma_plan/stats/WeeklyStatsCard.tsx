@@ -1,7 +1,7 @@
 /** One week's card: its label and change chip, the average, the chart and four figures. */
 import { useEffect, useRef, useState } from 'react';
 import { formatDigits } from '@packages/talvo_l10n';
-import { themedTextColourIn, type AppPalette } from '@app/ui_kit';
+import { uiKitTexts, themedTextColourIn, type AppPalette } from '@app/ui_kit';
 import { Colour } from '@packages/mushaf_palette';
 import type { ReadingLogEntry } from '../readingLogStore';
 import { WeekBarChart } from './WeekBarChart';
@@ -63,7 +63,7 @@ export function WeeklyStatsCard({ weekStart, position, weeks, shown, palette, to
       ) : null}
       <div style={{ background: palette.surface.toCss(), border: `1px solid ${palette.divider.toCss()}`, borderRadius: 18, padding: 16, minHeight: 200, display: 'flex', flexDirection: 'column', gap: 8 }}>
         {load.kind === 'loading' ? (
-          <div role="progressbar" aria-busy="true" style={{ margin: 'auto', width: 22, height: 22, borderRadius: '50%', border: `2px solid ${STATS_GREEN}`, borderTopColor: 'transparent', animation: 'stats-spin 0.8s linear infinite' }} />
+          <div role="progressbar" aria-label={uiKitTexts.loading} aria-busy="true" style={{ margin: 'auto', width: 22, height: 22, borderRadius: '50%', border: `2px solid ${STATS_GREEN}`, borderTopColor: 'transparent', animation: 'stats-spin 0.8s linear infinite' }} />
         ) : load.kind === 'failed' ? (
           <div data-testid="stats-week-failed" style={{ margin: 'auto', color: secondary, fontSize: 14 }}>
             {WEEK_FAILED_TEXT}

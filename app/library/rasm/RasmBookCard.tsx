@@ -1,6 +1,6 @@
 /** The rasm book's card on the shelf: the download offer, the running download, or the book on the device. */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Colour, onActivationKey, showToast, themedColourIn } from '@app/ui_kit';
+import { uiKitTexts, Colour, onActivationKey, showToast, themedColourIn } from '@app/ui_kit';
 import { AppIcon, confirmDestructive, icons, UI_FONT_FAMILY, useAppPalette } from '@app/ui_kit/views';
 import { useObservable } from '@packages/observable_hooks/views';
 import { paletteById, defaultLightPalette } from '@packages/mushaf_palette';
@@ -197,7 +197,7 @@ export function RasmBookCard({ pack }: { pack: BookPack }): ReactNode {
             </div>
           ) : (
             <div data-key="book-card-downloading" data-testid="book-card-downloading" data-progress={status.progress}>
-              <div role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(status.progress * 100)} style={{ height: 5, borderRadius: 3, background: accent.withAlpha(0.15).toCss(), overflow: 'hidden' }}>
+              <div role="progressbar" aria-label={uiKitTexts.loading} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(status.progress * 100)} style={{ height: 5, borderRadius: 3, background: accent.withAlpha(0.15).toCss(), overflow: 'hidden' }}>
                 <div style={{ height: '100%', width: `${status.progress * 100}%`, borderRadius: 3, background: accent.toCss() }} />
               </div>
               <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 }}>

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Colour } from '@packages/mushaf_palette';
 import { useObservable } from '@packages/observable_hooks/views';
 import { formatDigits } from '@packages/talvo_l10n';
-import { themedColour } from '@app/ui_kit';
+import { uiKitTexts, themedColour } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
 import type { BookPack } from '../bookPack';
 import { formatBookSize } from '../bookSize';
@@ -51,7 +51,7 @@ export function RasmBookDownloadCard({ book, close }: { book: BookPack; close: (
       <div style={{ height: 18 }} />
       {running ? (
         <>
-          <div role="progressbar" aria-valuenow={Math.round(state.progress! * 100)} style={{ height: 6, borderRadius: 4, background: accent.withAlpha(0.15).toCss(), overflow: 'hidden' }}>
+          <div role="progressbar" aria-label={uiKitTexts.loading} aria-valuenow={Math.round(state.progress! * 100)} style={{ height: 6, borderRadius: 4, background: accent.withAlpha(0.15).toCss(), overflow: 'hidden' }}>
             <div style={{ width: `${state.progress! * 100}%`, height: '100%', borderRadius: 4, background: accent.toCss() }} />
           </div>
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 }}>

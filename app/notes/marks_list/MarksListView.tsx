@@ -4,7 +4,7 @@ import { appNavigator } from '@platform/navigation';
 import { useObservable, useServices } from '@packages/observable_hooks/views';
 import { formatDigits } from '@packages/talvo_l10n';
 import { AppIcon, icons, useAppPalette } from '@app/ui_kit/views';
-import { markColourAt, markColours, showToast } from '@app/ui_kit';
+import { uiKitTexts, markColourAt, markColours, showToast } from '@app/ui_kit';
 import { MarkRow, MarksEmptyState, BinIcon } from './MarkRow';
 import { filteredMarks, MARKS_TEXTS, markCountsByColour, MarksListModel, type MarkListItem } from './marksList';
 import { marksListEditor, marksListSources } from './marksListSources';
@@ -91,7 +91,7 @@ function MarksBody({ body, rows, model, extraBottom }: { body: string; rows: rea
   const palette = useAppPalette();
   if (body === 'loading') {
     return (
-      <div data-marks-loading="" role="progressbar" aria-busy="true" style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
+      <div data-marks-loading="" role="progressbar" aria-label={uiKitTexts.loading} aria-busy="true" style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
         <div style={{ width: 26, height: 26, borderRadius: '50%', border: `3px solid ${palette.divider.toCss()}`, borderTopColor: palette.accent.toCss(), animation: 'spin 0.9s linear infinite' }} />
       </div>
     );

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useObservable } from '@packages/observable_hooks/views';
 import { AppIcon, icons, useAppPalette, type IconGlyph } from '@app/ui_kit/views';
+import { onActivationKey } from '@app/ui_kit';
 import { prayerCalcMethodLabel } from '../prayerCalcMethods';
 import type { PrayerTimesService } from '../prayerTimesService';
 import { salatArabicNames, type SalatName } from '../salat';
@@ -48,7 +49,7 @@ export function PrayerTimesSectionView({ service }: { service: PrayerTimesServic
     </button>
   );
   const row = (testId: string, icon: IconGlyph, title: string, value: string, subtitle?: string, onTap?: () => void, extra?: ReactNode) => (
-    <div data-testid={testId} role={onTap ? 'button' : undefined} onClick={onTap} style={{ display: 'flex', gap: 14, padding: '14px 16px', cursor: onTap ? 'pointer' : 'default' }}>
+    <div data-testid={testId} role={onTap ? 'button' : undefined} tabIndex={onTap ? 0 : undefined} onClick={onTap} onKeyDown={onActivationKey(onTap)} style={{ display: 'flex', gap: 14, padding: '14px 16px', cursor: onTap ? 'pointer' : 'default' }}>
       <span style={{ width: 34, height: 34, borderRadius: 10, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', background: `color-mix(in srgb, ${accent} 12%, transparent)` }}>
         <AppIcon glyph={icon} size={16} colour={palette.accent} />
       </span>

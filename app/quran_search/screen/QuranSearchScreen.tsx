@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, type KeyboardEvent } from 'react';
 import { AppIcon, icons, useAppPalette } from '@app/ui_kit/views';
-import { fontFamilyList, INTERFACE_FONT, INTERFACE_FONT_FALLBACK, showToast, VoiceAyahFinderFeature } from '@app/ui_kit';
+import { uiKitTexts, fontFamilyList, INTERFACE_FONT, INTERFACE_FONT_FALLBACK, showToast, VoiceAyahFinderFeature } from '@app/ui_kit';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { appNavigator, type RouteEntry } from '@platform/navigation';
 import { SearchResultsView } from './SearchResultsView';
@@ -106,7 +106,7 @@ export function QuranSearchScreen({ route, title }: { route: RouteEntry; title: 
       </div>
       <div key={state.key} data-key={state.key} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'kind' in state && state.kind === 'results' ? 'hidden' : 'auto', padding: 'kind' in state && state.kind === 'results' ? 0 : '0 16px 24px' }}>
         {state.key === 'search-loading' ? (
-          <div role="progressbar" aria-busy="true" style={{ textAlign: 'center', padding: 32, color: palette.accent.toCss() }}>…</div>
+          <div role="progressbar" aria-label={uiKitTexts.loading} aria-busy="true" style={{ textAlign: 'center', padding: 32, color: palette.accent.toCss() }}>…</div>
         ) : 'kind' in state && state.kind === 'results' ? (
           <SearchResultsView
             results={state.results}
@@ -132,7 +132,7 @@ function RecentSearchesView({ queries, controller, onRun }: { queries: readonly 
   return (
     <div data-key="recent-searches" style={{ paddingTop: 8 }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <h3 style={{ fontSize: 14, color: secondary, margin: 0 }}>{searchTexts.recentSearches}</h3>
+        <h2 style={{ fontSize: 14, color: secondary, margin: 0 }}>{searchTexts.recentSearches}</h2>
         <button type="button" data-key="clear-history" onClick={() => void controller.history.clearSearchHistory()} style={{ ...iconButton, color: palette.accentText.toCss(), font: 'inherit' }}>
           {searchTexts.clear}
         </button>

@@ -211,11 +211,11 @@ function SectionHeader({ title, count }: { title: string; count?: string }) {
   const palette = useAppPalette();
   const secondary = palette.secondaryInk;
   return (
-    <h3 className={styles.sectionHeader} style={{ color: secondary.toCss() }}>
+    <h2 className={styles.sectionHeader} style={{ color: secondary.toCss() }}>
       <span>{title}</span>
       {count !== undefined && <span className={styles.count} style={{ color: palette.tertiaryInk.toCss() }}>{count}</span>}
       <span aria-hidden="true" className={styles.headerRule} style={{ background: secondary.withAlpha(0.14).toCss() }} />
-    </h3>
+    </h2>
   );
 }
 

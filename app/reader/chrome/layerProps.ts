@@ -15,3 +15,6 @@ export interface ReaderChromeLayerProps {
   /** The body's auto-scroll badge: a toggle of auto-scroll shows it with `toggled(running)`. */
   autoScrollBadge?: AutoScrollBadge;
 }
+
+/** Marks the tasmee sitting's panel in the bottom bar: with the sitting's top bar it makes one keyboard layer. */
+export const SITTING_PANEL_ATTRIBUTE = 'data-sitting-panel';

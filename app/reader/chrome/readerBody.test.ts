@@ -84,8 +84,8 @@ const layers = (o: Partial<BodyLayerInputs>): BodyLayerInputs => ({
 });
 
 describe('the body layers', () => {
-  it('stacks the paged phone body in order', () => {
-    expect(readerBodyLayers(layers({}))).toEqual(['pageView', 'autoScrollStrip', 'autoScrollBadge', 'passage', 'top', 'bottomBar', 'searchNavigator', 'returnCard', 'pullDownStrip']);
+  it('stacks the paged phone body in order, the top bar first in the Tab order', () => {
+    expect(readerBodyLayers(layers({}))).toEqual(['top', 'pageView', 'autoScrollStrip', 'autoScrollBadge', 'passage', 'bottomBar', 'searchNavigator', 'returnCard', 'pullDownStrip']);
   });
 
   it('drops the bottom bar, navigator and return card while a sitting chooses its portion', () => {
@@ -99,7 +99,7 @@ describe('the body layers', () => {
 
   it('adds the continuous header chips and the reflow tray host in continuous mode', () => {
     expect(readerBodyLayers(layers({ continuous: true, zoom: 1.2, compactLayout: false, secondPopupOpen: true }))).toEqual([
-      'pageView', 'autoScrollStrip', 'autoScrollBadge', 'safeAreaBands', 'passage', 'top', 'bottomBar', 'searchNavigator', 'returnCard', 'secondPopup', 'continuousTopChips', 'reflowTrayHost',
+      'top', 'pageView', 'autoScrollStrip', 'autoScrollBadge', 'safeAreaBands', 'passage', 'bottomBar', 'searchNavigator', 'returnCard', 'secondPopup', 'continuousTopChips', 'reflowTrayHost',
     ]);
     expect(readerBodyLayers(layers({ continuous: true, view: { width: 844, height: 390 } }))).not.toContain('continuousTopChips');
   });

@@ -94,9 +94,10 @@ export interface BodyLayerInputs {
 
 /** The body's layers in painting order, each present only under its condition. */
 export function readerBodyLayers(i: BodyLayerInputs): BodyLayer[] {
-  const layers: BodyLayer[] = ['pageView', 'autoScrollStrip', 'autoScrollBadge'];
+  // The top bar comes first in the document, so it is the first Tab stop; it is drawn above the page by its own z-index.
+  const layers: BodyLayer[] = ['top', 'pageView', 'autoScrollStrip', 'autoScrollBadge'];
   if (!i.compactLayout) layers.push('safeAreaBands');
-  layers.push('passage', 'top');
+  layers.push('passage');
   if (!i.tasmeeChoosing) layers.push('bottomBar');
   if (!i.tasmeeExists && i.nativeBarActive && i.barsVisible) layers.push('nativeBarHost');
   if (!i.tasmeeChoosing) layers.push('searchNavigator', 'returnCard');

@@ -77,7 +77,7 @@ describe('the reader body in the page', () => {
   it('stacks the paged layers in order, offering the pull-down strip only with a search screen', async () => {
     const b = await body();
     // The test window (1024 × 768) is a tablet layout: the safe-area bands are there.
-    expect(b.layers()).toEqual(['pageView', 'autoScrollStrip', 'autoScrollBadge', 'safeAreaBands', 'passage', 'top', 'bottomBar', 'searchNavigator', 'returnCard']);
+    expect(b.layers()).toEqual(['top', 'pageView', 'autoScrollStrip', 'autoScrollBadge', 'safeAreaBands', 'passage', 'bottomBar', 'searchNavigator', 'returnCard']);
     expect(b.view$.getByTestId('page')).toBeTruthy();
     expect(b.view$.container.querySelector('[data-layer="pull-down"]')).toBeNull();
     // The bars over the page come once its picture is drawn, both in the same frame.

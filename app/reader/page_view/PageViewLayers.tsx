@@ -20,6 +20,7 @@ import { PageColourFilter } from './PageColourFilter';
 import { pagePictureWithTasmee, useTasmeeSitting } from './TasmeePagePicture';
 import { pageSemanticLabel } from './pageAccessibility';
 import { markReaderPageDrawn } from './firstDrawnPage';
+import actionStyles from './PageActionButtons.module.css';
 
 export const layerStyle: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
 
@@ -31,7 +32,6 @@ export const reducedMotion = (): boolean => {
 };
 
 /** Present to screen readers, invisible on screen. */
-const visuallyHidden: CSSProperties = { position: 'absolute', width: 1, height: 1, margin: -1, padding: 0, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', border: 0 };
 
 const movedBy = (shift: number) => Math.abs(shift) >= 0.5;
 
@@ -125,9 +125,9 @@ export function PageActionButtons({ state, chipsInert }: { state: MushafPageView
   useObservable(state.pageData);
   const actions = state.accessibilityActions(chipsInert);
   return (
-    <div data-page-actions={state.page} style={visuallyHidden}>
+    <div data-page-actions={state.page} className={actionStyles.actions}>
       {actions.map((a) => (
-        <button key={a.label} type="button" onClick={() => a.run()}>
+        <button key={a.label} type="button" className={actionStyles.action} onClick={() => a.run()}>
           {a.label}
         </button>
       ))}

@@ -1,6 +1,7 @@
 /** The page's top layer: the hosted study tray (or its empty placeholder), entering and dropping with the swipe. */
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useMaybeObservable, useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { FocusLayerSlot } from '@app/ui_kit/views';
 import { AyahStudyTray, type HostedTrayProps } from '../popupOwners';
 import type { MushafPageViewState } from './mushafPageViewState';
 import { ayahLabel } from '../popupRecord';
@@ -229,6 +230,8 @@ export function TrayHostLayer(props: TrayHostLayerProps) {
   const drop = traySwipeDrop(swipe);
   return (
     <div data-layer="tray-host" data-key="reflow tray host" style={{ ...fill, transform: drop.dy ? `translateY(${drop.dy}px)` : undefined, opacity: drop.opacity }}>
+      {/* The open tray holds the keyboard (Escape stays the reader's, which closes it); the page stays live for the pointer. */}
+      <FocusLayerSlot target={boxRef} open={shown} modal={false} />
       {shown || leaving !== undefined ? (
         <div
           ref={shown ? boxRef : leaveRef}

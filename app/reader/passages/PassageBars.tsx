@@ -10,6 +10,7 @@ import type { PickedPassage } from './ayahRangePick';
 import { passageSizeLine } from './passageCaptions';
 import { passageGlyphs } from './passageGlyphs';
 import { passageStrings } from './strings';
+import { uiKitTexts } from '@app/ui_kit';
 
 export const PASSAGE_BAR_KEY = 'passage-bar';
 
@@ -99,7 +100,7 @@ function PassageActionButton({ icon, label, action, prominent, busy }: { icon: (
         >
           {busy ? (
             <span
-              role="progressbar"
+              role="progressbar" aria-label={uiKitTexts.loading}
               style={{ width: 18, height: 18, boxSizing: 'border-box', borderRadius: '50%', border: `2px solid ${content}`, borderTopColor: 'transparent', animation: 'passage-spin 0.9s linear infinite' }}
             />
           ) : (

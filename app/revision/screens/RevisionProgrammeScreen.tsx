@@ -4,7 +4,7 @@ import { platform } from '@platform/platform';
 import { appNavigator } from '@platform/navigation';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { AppIcon, ConstrainToReadingWidth, Duziraziz, DuzirazizView, icons, useAppPalette } from '@app/ui_kit/views';
-import { mix, onActivationKey, showToast, type AppPalette, type Colour } from '@app/ui_kit';
+import { uiKitTexts, mix, onActivationKey, showToast, type AppPalette, type Colour } from '@app/ui_kit';
 import { MushafReader, pendingPassageRequest } from '@app/reader';
 import { AyahPosition, type AyahWordSpan, type MushafPlanIndex } from '@app/quran_data';
 import { loadKhatmaStore, wardRangeAt, type RevisionViewHandle } from '@app/khatma_plan';
@@ -132,7 +132,7 @@ export function RevisionProgrammeScreen({ openPage, handle, model: given }: Revi
 
   let body: ReactNode;
   if (!s.loaded) {
-    body = <div role="progressbar" aria-busy="true" className={styles.spinner} style={{ border: `2px solid ${palette.accent.toCss()}`, borderTopColor: 'transparent', animation: 'stats-spin 0.8s linear infinite' }} />;
+    body = <div role="progressbar" aria-label={uiKitTexts.loading} aria-busy="true" className={styles.spinner} style={{ border: `2px solid ${palette.accent.toCss()}`, borderTopColor: 'transparent', animation: 'stats-spin 0.8s linear infinite' }} />;
   } else if (!s.overview) {
     body = <PlanEmptyState testId="revision-empty" title={revisionText('emptyTitle')} text={revisionText('emptyText')} buttonLabel={openRevisionSetup ? setupText('create') : undefined} onButton={openRevisionSetup} />;
   } else if (!overviewOk(s.overview)) {

@@ -5,7 +5,7 @@ import { createLogger, errorText } from '@platform/log';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { arabicCountPhrase } from '@packages/talvo_l10n';
 import { AppIcon, AppSwitch, AppTopBar, ConstrainToReadingWidth, confirmDestructive, Duziraziz, DuzirazizView, icons, showAppSheet, useAppPalette } from '@app/ui_kit/views';
-import { Colour, mix, showToast, themedColour, type AppPalette } from '@app/ui_kit';
+import { uiKitTexts, Colour, mix, showToast, themedColour, type AppPalette } from '@app/ui_kit';
 import { divisionPositionLabel, rangeLabel, ThumunTable, type MushafPlanIndex } from '@app/quran_data';
 import { deviceZoneLabel, PrayerTimesService } from '@app/prayer';
 import { loadAyahField } from '@app/reader/views';
@@ -129,7 +129,7 @@ export function RevisionSetupScreen({ overview }: RevisionSetupScreenProps) {
 
   let body: ReactNode;
   if (!data) {
-    body = <div role="progressbar" aria-busy="true" className={styles.spinner} style={{ border: `2px solid ${palette.accent.toCss()}`, borderTopColor: 'transparent', animation: 'stats-spin 0.8s linear infinite' }} />;
+    body = <div role="progressbar" aria-label={uiKitTexts.loading} aria-busy="true" className={styles.spinner} style={{ border: `2px solid ${palette.accent.toCss()}`, borderTopColor: 'transparent', animation: 'stats-spin 0.8s linear infinite' }} />;
   } else {
     const index = data.index;
     const starts = previewWards(f, index);

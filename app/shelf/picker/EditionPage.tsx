@@ -21,6 +21,7 @@ import {
 } from './cardTexts';
 import { actionButtonModel } from './packActions';
 import { StatusBookCard } from './StatusBookCard';
+import { onActivationKey } from '@app/ui_kit';
 
 const measurer = canvasTextMeasurer();
 const absentProgress = new Observable<PackProgress>({ status: MushafPackStatus.absent, received: 0, total: 0 });
@@ -180,9 +181,11 @@ export function EditionPage(p: EditionPageProps) {
       </EditionInfoFade>
       <div
         role="button"
+        tabIndex={0}
         aria-label={card.nameAr}
         data-testid={`edition-book-${card.id}`}
         onClick={() => !longPressed.current && p.onOpen()}
+        onKeyDown={onActivationKey(p.onOpen)}
         onPointerDown={startPress}
         onPointerMove={movePress}
         onPointerUp={endPress}

@@ -45,7 +45,6 @@ export function ReaderShortcutsScope({ active, route, children }: { active: bool
     <div
       ref={ref}
       tabIndex={-1}
-      aria-label="ReaderKeyboardShortcuts"
       data-focus-node="ReaderKeyboardShortcuts"
       style={{ position: 'absolute', inset: 0, outline: 'none' }}
     >

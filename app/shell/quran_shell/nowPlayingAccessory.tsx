@@ -25,6 +25,7 @@ export function nowPlayingAccessoryOf(state: QuranPlayerState, service?: QuranAu
     leadingIcon: HEADPHONES,
     action1Symbol: active ? 'pause.fill' : 'play.fill',
     action1Icon: active ? PAUSE : PLAY,
+    action1Label: currentLocalizations().text(active ? barStrings.barPause : barStrings.barPlay),
     artwork: { source: '', initials: firstGrapheme(t.reciterLabel), alignY: -1 },
     scrubbable: false,
     centredTitle: false,

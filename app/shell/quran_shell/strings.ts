@@ -21,6 +21,8 @@ export const barStrings = defineStrings({
   barPage: { ar: 'الصفحة {page}', en: 'الصفحة {page}' },
   barSurahAndPage: { ar: '{surah}  │  الصفحة {page}', en: '{surah}  │  الصفحة {page}' },
   barListen: { ar: 'استمع', en: 'استمع' },
+  barPlay: { ar: 'تشغيل', en: 'تشغيل' },
+  barPause: { ar: 'إيقاف مؤقت', en: 'إيقاف مؤقت' },
   barQuranSettings: { ar: 'إعدادات القرآن', en: 'إعدادات القرآن' },
   barSurahArt: { ar: 'سورة {surah}', en: 'سورة {surah}' },
 });

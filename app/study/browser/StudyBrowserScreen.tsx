@@ -1,7 +1,7 @@
 /** The study browser: one study source read surah by surah, the surahs first, then the chosen surah's ayahs as cards. */
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { QuranText, type SurahInfo, type VerseRow } from '@app/quran_data';
-import { buttonColours, onActivationKey, quranTextStyle, textStyleCss, themedColour, themedTextColourIn, type StudyBrowserArgs } from '@app/ui_kit';
+import { uiKitTexts, buttonColours, onActivationKey, quranTextStyle, textStyleCss, themedColour, themedTextColourIn, type StudyBrowserArgs } from '@app/ui_kit';
 import { AppIcon, BackButtonGlass, icons, showAppModal, useAppPalette, useStillShown } from '@app/ui_kit/views';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { Colour } from '@packages/mushaf_palette';
@@ -133,7 +133,7 @@ function SearchIcon({ colour, size }: { colour: Colour; size: number }) {
 
 function Ring({ colour }: { colour: Colour }) {
   return (
-    <svg width={18} height={18} viewBox="0 0 22 22" role="progressbar" aria-busy="true" data-testid="study-loading">
+    <svg width={18} height={18} viewBox="0 0 22 22" role="progressbar" aria-label={uiKitTexts.loading} aria-busy="true" data-testid="study-loading">
       <circle cx={11} cy={11} r={9} fill="none" stroke={colour.toCss()} strokeWidth={2.4} strokeDasharray="40 20" strokeLinecap="round">
         <animateTransform attributeName="transform" type="rotate" from="0 11 11" to="360 11 11" dur="0.9s" repeatCount="indefinite" />
       </circle>

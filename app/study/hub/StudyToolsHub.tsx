@@ -1,7 +1,7 @@
 /** The Library tab: the large title, the search box, and the shelf or the search results. */
 import { useEffect, useMemo, useRef } from 'react';
 import { loadMyEditionsSection } from '@app/shelf';
-import { effectiveLayoutWidth, isWideSheetLayout, onActivationKey, openStudyTool, QuranSearchFeature, RasmBooksScreen, sidePadding, StudySourceAvailability, type AppPalette } from '@app/ui_kit';
+import { uiKitTexts, effectiveLayoutWidth, isWideSheetLayout, onActivationKey, openStudyTool, QuranSearchFeature, RasmBooksScreen, sidePadding, StudySourceAvailability, type AppPalette } from '@app/ui_kit';
 import { AppIcon, icons, lazyScreen, NewBadge, useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
 import { useMaybeObservable, useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
 import { appSearchSources, SearchResultsView, type QuranSearchResults } from '@app/quran_search/views';
@@ -230,7 +230,7 @@ export function StudyToolsHub({ active, contentBottomInset, openPage }: StudyToo
             <StudyToolColumns width={w - 2 * s} />
           </div>
         ) : view.kind === 'loading' ? (
-          <div role="progressbar" aria-busy="true" className={styles.loading}>
+          <div role="progressbar" aria-label={uiKitTexts.loading} aria-busy="true" className={styles.loading}>
             <span className="study-hub-spinner" style={{ borderColor: p.accent.withAlpha(0.25).toCss(), borderTopColor: p.accent.toCss() }} />
           </div>
         ) : view.kind === 'results' ? (

@@ -6,6 +6,7 @@ import type { Colour } from '@app/ui_kit';
 import { loadNotesMediaStore } from './notesMediaStoreKey';
 import { NoteImageState } from './noteImageState';
 import { noteMediaTexts } from './noteMediaTexts';
+import { uiKitTexts } from '@app/ui_kit';
 
 export const NOTE_IMAGE_OFFLINE_TEXT = noteMediaTexts.imageOffline;
 
@@ -52,7 +53,7 @@ export function CachedNoteImage({ fileName, inkColour, testId }: { fileName: str
       {shown.kind === 'offline' ? (
         <span style={{ font: "500 11px/1.4 'ThmanyahSans', sans-serif", color: ink }}>{NOTE_IMAGE_OFFLINE_TEXT}</span>
       ) : (
-        <span role="progressbar" style={{ width: 16, height: 16, boxSizing: 'border-box', borderRadius: '50%', border: `1.6px solid ${inkColour.withAlpha(0.25).toCss()}`, borderTopColor: ink, animation: 'note-image-spin 0.9s linear infinite' }} />
+        <span role="progressbar" aria-label={uiKitTexts.loading} style={{ width: 16, height: 16, boxSizing: 'border-box', borderRadius: '50%', border: `1.6px solid ${inkColour.withAlpha(0.25).toCss()}`, borderTopColor: ink, animation: 'note-image-spin 0.9s linear infinite' }} />
       )}
       <style>{'@keyframes note-image-spin{to{transform:rotate(360deg)}}'}</style>
     </div>

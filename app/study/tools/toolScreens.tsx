@@ -1,6 +1,6 @@
 /** The roots, proper names, nahw and Q&A screens. */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { naskhTextStyle, onActivationKey, showToast, textStyleCss } from '@app/ui_kit';
+import { uiKitTexts, naskhTextStyle, onActivationKey, showToast, textStyleCss } from '@app/ui_kit';
 import { AppTopBar, toastIcons, useAppPalette, useLayoutEnv, useStillShown } from '@app/ui_kit/views';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { lightKey } from '@platform/locator';
@@ -191,7 +191,7 @@ export function ProperNameByIdScreen({ id }: { id: number }) {
             {toolTexts.nameNotFound}
           </div>
         ) : (
-          <div role="progressbar" aria-busy="true" className={styles.spinner} style={{ border: `3px solid ${p.accent.withAlpha(0.25).toCss()}`, borderTopColor: p.accent.toCss(), animation: 'study-tool-spin 0.9s linear infinite' }}>
+          <div role="progressbar" aria-label={uiKitTexts.loading} aria-busy="true" className={styles.spinner} style={{ border: `3px solid ${p.accent.withAlpha(0.25).toCss()}`, borderTopColor: p.accent.toCss(), animation: 'study-tool-spin 0.9s linear infinite' }}>
             <style>{'@keyframes study-tool-spin{to{transform:rotate(360deg)}}'}</style>
           </div>
         )}

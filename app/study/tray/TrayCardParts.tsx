@@ -1,7 +1,7 @@
 /** The source cards' shared views: body states, header controls, the page frame with its dots and back pill, and the more-below hint. */
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppIcon, icons, PressScaleTile, useAppPalette } from '@app/ui_kit/views';
-import { interfaceTextScale, textStyleCss, themedTextColourIn } from '@app/ui_kit';
+import { uiKitTexts, interfaceTextScale, textStyleCss, themedTextColourIn } from '@app/ui_kit';
 import type { Colour } from '@packages/mushaf_palette';
 import { useObservable } from '@packages/observable_hooks/views';
 import { changeStudyTextScale, studyTextScale } from '../studyTextScale';
@@ -31,7 +31,7 @@ export function CardLoadingRing() {
   const accent = useAppPalette().accent.toCss();
   return (
     <div data-card-body="loading" className={styles.centre}>
-      <svg width={22} height={22} viewBox="0 0 22 22" role="progressbar" aria-busy="true">
+      <svg width={22} height={22} viewBox="0 0 22 22" role="progressbar" aria-label={uiKitTexts.loading} aria-busy="true">
         <circle cx={11} cy={11} r={10} fill="none" stroke={accent} strokeWidth={2} strokeDasharray="44 20" strokeLinecap="round">
           <animateTransform attributeName="transform" type="rotate" from="0 11 11" to="360 11 11" dur="0.9s" repeatCount="indefinite" />
         </circle>

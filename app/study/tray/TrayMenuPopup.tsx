@@ -1,6 +1,7 @@
 /** The open rail menu: a barrier over the tray that closes it, and the card of rows beside its button. */
 import { useLayoutEffect, useRef } from 'react';
-import { useAppPalette } from '@app/ui_kit/views';
+import { moveMenuFocus } from '@app/ui_kit';
+import { useAppPalette, useFocusLayer } from '@app/ui_kit/views';
 import { menuRowLabel, railMenuPlacement, type MenuEntry, type MenuInsets } from './trayMenus';
 import type { AyahStudyTrayState, RailMenu } from './trayState';
 import { TrayGlyph } from './trayGlyphs';
@@ -34,6 +35,9 @@ export function TrayMenuPopup(props: {
     if (!el || reducedMotion.current || typeof el.animate !== 'function') return;
     el.animate([{ opacity: 0, transform: 'scale(0.92)' }, { opacity: 1, transform: 'scale(1)' }], { duration: 260, easing: 'cubic-bezier(0.215, 0.61, 0.355, 1)' });
   }, [menu]);
+  // The open menu holds the keyboard over the tray: its first row takes the focus, the arrows, Home and End
+  // walk its rows, and the rail's button gets the focus back when it closes (Escape stays the reader's).
+  useFocusLayer(cardRef, { open: true, modal: false });
   const ink = palette.ink.toCss();
   const secondary = palette.secondaryInk.toCss();
   const accent = palette.accent.toCss();
@@ -54,6 +58,9 @@ export function TrayMenuPopup(props: {
         ref={cardRef}
         role="menu"
         dir="rtl"
+        onKeyDown={(e) => {
+          if (cardRef.current && moveMenuFocus(cardRef.current, e.key)) e.preventDefault();
+        }}
         style={{
           position: 'absolute',
           left: place.left,

@@ -24,6 +24,7 @@ import { factsKey, noFactsLine } from './wordStudySections';
 import { WordStudySections } from './WordStudySectionViews';
 import { wordStudyTexts } from './wordStudyTexts';
 import { curveCanvasContext } from '@app/mushaf_render';
+import { uiKitTexts } from '@app/ui_kit';
 
 const GLYPH_AREA_HEIGHT = 84;
 const LIGHT_FILL: RoundIconFill = { fill: Colour.argb(0x0f000000), iconColour: Colour.hex('#1F1B14') };
@@ -90,7 +91,7 @@ export function ProgressCircle({ colour, size, progress }: { colour: Colour; siz
   const length = 2 * Math.PI * r;
   const c = colour.toCss();
   return (
-    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} role="progressbar" aria-busy="true" aria-valuenow={progress === undefined ? undefined : Math.round(progress * 100)}>
+    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} role="progressbar" aria-label={uiKitTexts.loading} aria-busy="true" aria-valuenow={progress === undefined ? undefined : Math.round(progress * 100)}>
       {progress === undefined ? (
         <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={c} strokeWidth={2} strokeDasharray={`${length * 0.7} ${length * 0.3}`} strokeLinecap="round">
           <animateTransform attributeName="transform" type="rotate" from={`0 ${size / 2} ${size / 2}`} to={`360 ${size / 2} ${size / 2}`} dur="0.9s" repeatCount="indefinite" />

@@ -2,7 +2,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { hafsToQalunAyahs } from '@app/quran_data';
 import { MushafWordStrip } from '@app/reader/views';
-import { themedColour, themedTextColour } from '@app/ui_kit';
+import { uiKitTexts, themedColour, themedTextColour } from '@app/ui_kit';
 import { showAppSheet, useAppPalette } from '@app/ui_kit/views';
 import { Colour } from '@packages/mushaf_palette';
 import { formatDigits } from '@packages/talvo_l10n';
@@ -261,7 +261,7 @@ function PackProgress({ colour, progress }: { colour: Colour; progress: number }
   const r = 10;
   const length = 2 * Math.PI * r;
   return (
-    <svg width={22} height={22} viewBox="0 0 22 22" role="progressbar" aria-valuenow={Math.round(progress * 100)}>
+    <svg width={22} height={22} viewBox="0 0 22 22" role="progressbar" aria-label={uiKitTexts.loading} aria-valuenow={Math.round(progress * 100)}>
       <circle cx={11} cy={11} r={r} fill="none" stroke={colour.withAlpha(0.2).toCss()} strokeWidth={2} />
       <circle cx={11} cy={11} r={r} fill="none" stroke={colour.toCss()} strokeWidth={2} strokeDasharray={`${length * progress} ${length}`} transform="rotate(-90 11 11)" />
     </svg>

@@ -9,7 +9,7 @@ import { openTafsirBookLoader } from '../reader/openTafsir';
 import { Glyph, ICONS } from '../reader/tafsirViews';
 import { BookCover } from './BookCover';
 import { bookCardSubtitle, bookCellHeight, booksTexts, startTafsirCatalogueLoad, tafsirBooksFor } from './tafsirBooksModel';
-import { onActivationKey } from '@app/ui_kit';
+import { uiKitTexts, onActivationKey } from '@app/ui_kit';
 
 export function TafsirSearchField({ query, onChange, onClear }: { query: string; onChange: (text: string) => void; onClear: () => void }) {
   const p = useAppPalette();
@@ -85,7 +85,7 @@ export function TafsirBooksScreen() {
       <AppTopBar implyBackButton title={<div style={{ fontSize: 18, fontWeight: 800, color: p.ink.toCss() }}>{booksTexts.title}</div>} />
       {!catalogue.done ? (
         <div data-testid="tafsir-books-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <div role="progressbar" aria-busy="true" style={{ width: 32, height: 32, borderRadius: 16, border: `3px solid ${p.accent.withAlpha(0.25).toCss()}`, borderTopColor: p.accent.toCss(), animation: 'tafsir-spin 0.9s linear infinite' }} />
+          <div role="progressbar" aria-label={uiKitTexts.loading} aria-busy="true" style={{ width: 32, height: 32, borderRadius: 16, border: `3px solid ${p.accent.withAlpha(0.25).toCss()}`, borderTopColor: p.accent.toCss(), animation: 'tafsir-spin 0.9s linear infinite' }} />
           <style>{'@keyframes tafsir-spin{to{transform:rotate(360deg)}}'}</style>
         </div>
       ) : (

@@ -7,6 +7,7 @@ import { encyclopediaStoreFor, type MawsuahIndex, type MawsuahSection, type Maws
 import { mawsuahBrowserBody, mawsuahHeaderLines, mawsuahSectionSubtitle, mawsuahTopicTileSubtitle, type MawsuahSearchResult } from './mawsuahBrowserModel';
 import { countWordsPhrase, limitedContentWidth, type TextBookSource } from './textBook';
 import { mawsuahTexts } from './mawsuahTexts';
+import { uiKitTexts } from '@app/ui_kit';
 
 export interface LibrarySearchFieldProps {
   value: string;
@@ -150,7 +151,7 @@ export function MawsuahBrowser({ source, onOpenTopic, onOpenSection }: MawsuahBr
     <Frame lines={mawsuahHeaderLines(source, index)}>
       <LibrarySearchField value={query} hint={source.searchHint} onChange={setQuery} />
       <div style={{ flex: 1, minHeight: 0, maskImage: 'linear-gradient(to bottom, transparent 0, black 18px)' }}>
-        {body.kind === 'loading' && <div role="progressbar" data-testid="mawsuah-loading" />}
+        {body.kind === 'loading' && <div role="progressbar" aria-label={uiKitTexts.loading} data-testid="mawsuah-loading" />}
         {(body.kind === 'unavailable' || body.kind === 'noResults') && (
           <p data-testid="mawsuah-empty" style={{ textAlign: 'center', marginTop: 40 }}>
             {body.message}

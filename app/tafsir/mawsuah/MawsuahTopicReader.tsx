@@ -4,7 +4,7 @@ import { appNavigator } from '@platform/navigation';
 import { formatDigits } from '@packages/talvo_l10n';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { MushafReader } from '@app/reader';
-import { showToast, type AppPalette } from '@app/ui_kit';
+import { uiKitTexts, showToast, type AppPalette } from '@app/ui_kit';
 import { AppSwitch, showAppSheet, useAppPalette } from '@app/ui_kit/views';
 import { firstNoteNumbered, type MawsuahAyahRefRun, type MawsuahDocument } from './mawsuahDocument';
 import { MawsuahBlockView } from './MawsuahBlockView';
@@ -253,7 +253,7 @@ export function MawsuahTopicReader(props: MawsuahTopicReaderArgs): ReactNode {
         )}
       </header>
       <div className={styles.body}>
-        {view.loading && <div role="progressbar" data-testid="mawsuah-topic-loading" className={styles.spinner} style={{ border: `3px solid ${palette.accent.toCss()}`, borderTopColor: 'transparent' }} />}
+        {view.loading && <div role="progressbar" aria-label={uiKitTexts.loading} data-testid="mawsuah-topic-loading" className={styles.spinner} style={{ border: `3px solid ${palette.accent.toCss()}`, borderTopColor: 'transparent' }} />}
         {!view.loading && !doc && (
           <p data-testid="mawsuah-topic-failed" className={styles.failed}>
             {TOPIC_UNREADABLE}

@@ -13,6 +13,7 @@ import { TafsirBookSwitchCard, TafsirReaderScreen } from './TafsirReaderScreen';
 import { chooseTafsirBook, openTafsirSavesSheet } from './tafsirSheets';
 import { Glyph, ICONS } from './tafsirViews';
 import { loaderTexts, savesTexts } from './readerTexts';
+import { uiKitTexts } from '@app/ui_kit';
 
 const log = createLogger('TafsirBookLoader');
 
@@ -106,7 +107,7 @@ export function TafsirBookLoader(props: TafsirBookLoaderProps) {
     return (
       <Page title={book.title_ar}>
         <div data-testid="tafsir-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <div role="progressbar" aria-busy="true" style={{ width: 32, height: 32, borderRadius: 16, border: `3px solid ${p.accent.withAlpha(0.25).toCss()}`, borderTopColor: p.accent.toCss(), animation: 'tafsir-spin 0.9s linear infinite' }} />
+          <div role="progressbar" aria-label={uiKitTexts.loading} aria-busy="true" style={{ width: 32, height: 32, borderRadius: 16, border: `3px solid ${p.accent.withAlpha(0.25).toCss()}`, borderTopColor: p.accent.toCss(), animation: 'tafsir-spin 0.9s linear infinite' }} />
           <style>{'@keyframes tafsir-spin{to{transform:rotate(360deg)}}'}</style>
         </div>
       </Page>

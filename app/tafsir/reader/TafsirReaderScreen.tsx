@@ -7,7 +7,7 @@ import { useOptionalService } from '@packages/observable_hooks/views';
 import { bookmarkTexts } from './tafsirBookmarks';
 import { openTafsirSearchSheet } from './TafsirSearchSheet';
 import type { QuranText } from '@app/quran_data';
-import { naskhTextStyle, quranTextStyle, showToast } from '@app/ui_kit';
+import { uiKitTexts, naskhTextStyle, quranTextStyle, showToast } from '@app/ui_kit';
 import { CapsuleIconGroup, icons, TintedGlassButton, useAppPalette, useKeyedLoad, useLayoutEnv } from '@app/ui_kit/views';
 import { MushafAyahLines } from '@app/reader/views';
 import { TafsirListenButton, TafsirPassageFrame } from '@app/quran_audio/views';
@@ -119,6 +119,7 @@ function TafsirEntryPage({ state, entry, active, insets }: { state: TafsirReader
       highlight={texts && active ? state.focusSegment(entry, texts) : undefined}
       justify={s.justify}
       scrollInset={insets.top + 96}
+      focusable
     />
   );
   const button: CSSProperties = { background: p.surface.toCss(), color: ink.toCss() };
@@ -333,7 +334,7 @@ export function TafsirReaderScreen(props: TafsirReaderScreenProps) {
       </header>
       {veil && (
         <div data-testid="tafsir-loading-veil" className={styles.veil} style={{ background: p.background.withAlpha(0.6).toCss() }}>
-          <div role="progressbar" aria-busy="true" className={styles.spinner} style={{ border: `3px solid ${p.accent.withAlpha(0.25).toCss()}`, borderTopColor: p.accent.toCss(), animation: 'tafsir-spin 0.9s linear infinite' }} />
+          <div role="progressbar" aria-label={uiKitTexts.loading} aria-busy="true" className={styles.spinner} style={{ border: `3px solid ${p.accent.withAlpha(0.25).toCss()}`, borderTopColor: p.accent.toCss(), animation: 'tafsir-spin 0.9s linear infinite' }} />
           <style>{'@keyframes tafsir-spin{to{transform:rotate(360deg)}}'}</style>
         </div>
       )}

@@ -2,6 +2,7 @@
 export const readerScreenTexts = {
   previous: 'الآية السابقة',
   next: 'الآية التالية',
+  passage: 'نص التفسير',
   settings: 'إعدادات القراءة',
   ayahsCard: 'نص الآيات',
   ayahCard: 'نص الآية',

@@ -164,6 +164,8 @@ export interface TafsirPassageBlockProps {
   justify: boolean;
   onTap?: () => void;
   scrollInset: number;
+  /** A stop of the Tab order, so the keyboard reaches the passage and scrolls its page (the reader's passage). */
+  focusable?: boolean;
 }
 
 /** One passage, the part about the current ayah in a tinted box scrolled into view. */
@@ -195,7 +197,13 @@ export function TafsirPassageBlock(p: TafsirPassageBlockProps) {
   );
   const fontSize = typeof p.style.fontSize === 'number' ? p.style.fontSize : 16;
   return (
-    <div data-testid="tafsir-passage" style={{ display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="tafsir-passage"
+      tabIndex={p.focusable ? 0 : undefined}
+      role={p.focusable ? 'article' : undefined}
+      aria-label={p.focusable ? (p.label ?? readerScreenTexts.passage) : undefined}
+      style={{ display: 'flex', flexDirection: 'column', borderRadius: 10 }}
+    >
       {p.label && (
         <div data-testid="tafsir-passage-label" dir="rtl" style={{ fontFamily: p.style.fontFamily, fontSize: fontSize * 0.82, fontWeight: 700, lineHeight: 1.4, color: p.accent, marginBottom: 8 }}>
           {p.label}

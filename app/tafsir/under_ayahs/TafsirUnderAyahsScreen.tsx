@@ -17,6 +17,7 @@ import { TafsirUnderAyahCard, TafsirUnderEmptyState, TafsirUnderHeaderBar } from
 import { underAyahsTexts } from './underAyahsTexts';
 import { HEADER_BAR_HEIGHT, TafsirUnderAyahsState, type AyahPlace } from './tafsirUnderAyahsState';
 import { activeEditionId } from '@app/quran_data';
+import { uiKitTexts } from '@app/ui_kit';
 
 export interface TafsirUnderAyahsScreenProps {
   library: LibraryIndex;
@@ -35,7 +36,7 @@ function Spinner() {
   const p = useAppPalette();
   return (
     <div data-testid="tafsir-under-loading" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div role="progressbar" aria-busy="true" style={{ width: 32, height: 32, borderRadius: 16, border: `3px solid ${p.accent.withAlpha(0.25).toCss()}`, borderTopColor: p.accent.toCss(), animation: 'tafsir-spin 0.9s linear infinite' }} />
+      <div role="progressbar" aria-label={uiKitTexts.loading} aria-busy="true" style={{ width: 32, height: 32, borderRadius: 16, border: `3px solid ${p.accent.withAlpha(0.25).toCss()}`, borderTopColor: p.accent.toCss(), animation: 'tafsir-spin 0.9s linear infinite' }} />
       <style>{'@keyframes tafsir-spin{to{transform:rotate(360deg)}}'}</style>
     </div>
   );

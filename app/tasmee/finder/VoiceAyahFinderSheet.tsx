@@ -13,6 +13,7 @@ import { MarkedAyahText } from '../summary/MarkedAyahText';
 import { candidateKey, FINDER_TITLE, FinderSheetSession, matchedWordSet, type FinderAction, type FinderIcon, type FinderRecogniser, type FinderResult } from './finderSheetModel';
 import { TasmeeVoiceSearchStage } from './voiceAyahFinder';
 import { finderSheetTexts } from './finderTexts';
+import { uiKitTexts } from '@app/ui_kit';
 
 type LineIcon = FinderIcon | FinderAction['icon'] | 'chevron';
 
@@ -89,7 +90,7 @@ function StatusPanel({ session, palette }: { session: FinderSheetSession; palett
         {s.hint}
       </div>
       {f.stage === TasmeeVoiceSearchStage.preparing && s.progress !== undefined && (
-        <div role="progressbar" data-testid="finder-progress" data-value={s.progress} style={{ marginTop: 12, width: '70%', height: 4, borderRadius: 2, background: palette.divider.toCss(), overflow: 'hidden' }}>
+        <div role="progressbar" aria-label={uiKitTexts.loading} data-testid="finder-progress" data-value={s.progress} style={{ marginTop: 12, width: '70%', height: 4, borderRadius: 2, background: palette.divider.toCss(), overflow: 'hidden' }}>
           <div style={{ width: `${s.progress * 100}%`, height: '100%', borderRadius: 2, background: palette.accent.toCss() }} />
         </div>
       )}

@@ -1,7 +1,7 @@
 /** The sitting sheet and the ayah sheet over the history screen, and their openers. */
 import { useEffect, useState } from 'react';
 import { ayahWordsFromDb } from '@app/quran_data';
-import { themedRed } from '@app/ui_kit';
+import { uiKitTexts, themedRed } from '@app/ui_kit';
 import { SheetHeader, showAppSheet, UI_FONT_FAMILY, useAppPalette, type SheetScrollController } from '@app/ui_kit/views';
 import { MarkedAyahText } from '../summary/MarkedAyahText';
 import { OwnVoiceButton } from '../summary/OwnVoiceButton';
@@ -50,7 +50,7 @@ function SittingDetailSheet({ sitting, model, scroll, close, openUnit }: { sitti
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8, marginTop: 14 }}>
         {units === undefined ? (
-          <div role="progressbar" aria-busy="true" style={{ textAlign: 'center', padding: 20, color: p.secondaryInk.toCss() }}>
+          <div role="progressbar" aria-label={uiKitTexts.loading} aria-busy="true" style={{ textAlign: 'center', padding: 20, color: p.secondaryInk.toCss() }}>
             …
           </div>
         ) : units === 'failed' ? (
@@ -92,7 +92,7 @@ function AyahDetailSheet({ detail, surahName, model, scroll, close, openInMushaf
         </div>
       ) : null}
       {words === undefined ? (
-        <div role="progressbar" aria-busy="true" style={{ textAlign: 'center', color: p.secondaryInk.toCss() }}>
+        <div role="progressbar" aria-label={uiKitTexts.loading} aria-busy="true" style={{ textAlign: 'center', color: p.secondaryInk.toCss() }}>
           …
         </div>
       ) : words.length > 0 ? (

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ownPageCloser } from '@platform/navigation';
 import { useObservable } from '@packages/observable_hooks/views';
 import { formatDigits } from '@packages/talvo_l10n';
-import { ExamScreen, hasDestination, openMemorisationTests, themedRed } from '@app/ui_kit';
+import { uiKitTexts, ExamScreen, hasDestination, openMemorisationTests, themedRed } from '@app/ui_kit';
 import { AppTopBar, confirmDestructive, ConstrainToReadingWidth, UI_FONT_FAMILY, useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
 import { historyBody, TasmeeHistoryScreenModel, type HistoryScreenState } from './historyScreenModel';
 import { DueAyahRow, HistoryCard, HistoryGlyph, HistorySectionHeader, SittingRow, SwipeToDelete, TroubleAyahRow } from './HistoryRows';
@@ -47,7 +47,7 @@ export function TasmeeHistoryScreen({ onOpenPage }: { onOpenPage?: (page: number
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <ConstrainToReadingWidth>
           {body === 'loading' ? (
-            <div role="progressbar" aria-busy="true" style={{ textAlign: 'center', padding: 40, color: palette.secondaryInk.toCss() }}>
+            <div role="progressbar" aria-label={uiKitTexts.loading} aria-busy="true" style={{ textAlign: 'center', padding: 40, color: palette.secondaryInk.toCss() }}>
               …
             </div>
           ) : body === 'empty' ? (

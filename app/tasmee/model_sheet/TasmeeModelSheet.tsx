@@ -3,6 +3,7 @@ import { useObservable } from '@packages/observable_hooks/views';
 import { SheetHeader, showAppSheet, UI_FONT_FAMILY, useAppPalette } from '@app/ui_kit/views';
 import type { Colour } from '@packages/mushaf_palette';
 import { loadAppModelSheetService, DELETE_LABEL, DOWNLOAD_LABEL, MODEL_SHEET_NOTE, MODEL_SHEET_TITLE, modelSheetIntro, TasmeeModelSheetController, type ModelCardView, type ModelSheetService } from './tasmeeModelSheet';
+import { uiKitTexts } from '@app/ui_kit';
 
 const ICON_PATHS = {
   bin: ['M4 7h16', 'M10 11v6', 'M14 11v6', 'M6 7l1 13h10l1-13', 'M9 7V4h6v3'],
@@ -69,7 +70,7 @@ export function TasmeeModelCard({ view, onTap }: { view: ModelCardView; onTap: (
         ) : null}
       </div>
       {view.progress !== undefined ? (
-        <div data-testid="model-progress" role="progressbar" aria-valuenow={Math.round(view.progress * 100)} style={{ marginTop: 10, height: 3, borderRadius: 2, background: p.tertiaryInk.withAlpha(0.2).toCss(), overflow: 'hidden' }}>
+        <div data-testid="model-progress" role="progressbar" aria-label={uiKitTexts.loading} aria-valuenow={Math.round(view.progress * 100)} style={{ marginTop: 10, height: 3, borderRadius: 2, background: p.tertiaryInk.withAlpha(0.2).toCss(), overflow: 'hidden' }}>
           <div style={{ width: `${view.progress * 100}%`, height: '100%', borderRadius: 2, background: p.accent.toCss() }} />
         </div>
       ) : null}

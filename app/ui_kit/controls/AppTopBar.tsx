@@ -83,7 +83,8 @@ export function AppTopBar({
           {lead}
         </span>
       ) : null}
-      <h1>{title}</h1>
+      {/* A bar without a title keeps the title's room but no empty heading. */}
+      {title === '' || title === undefined || title === null ? <span className="app-top-bar-title-room" /> : <h1>{title}</h1>}
       {trailing}
       {actions?.length ? (
         <span className="app-top-bar-actions" style={{ paddingInlineStart: actionsPadding?.start, paddingInlineEnd: actionsPadding?.end }}>

@@ -1,21 +1,25 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { appNavigator } from '@platform/navigation';
 import { useObservable } from '@packages/observable_hooks/views';
+import { RouteLayer } from '../focus/RouteLayer';
+import { focusLayerScript } from '../focus/focusLayerScript';
 import { AlertActionStyle, dialogButtons, nativeMenuItemMap, type AlertAction } from './actionDialog';
 import { confirmDestructive, showActionDialog } from './showActionDialog';
 
 function Overlays() {
   const stack = useObservable(appNavigator().stack);
-  return <>{stack.filter((r) => r.kind !== 'page').map((r) => <div key={r.key}>{(r.content as () => ReactNode)()}</div>)}</>;
+  return <>{stack.filter((r) => r.kind !== 'page').map((r) => <RouteLayer key={r.key} routeKey={r.key} name={r.name}>{(r.content as () => ReactNode)()}</RouteLayer>)}</>;
 }
 
 const act_ = (label: string, style: AlertActionStyle): AlertAction => ({ label, style, onPressed: () => {} });
 
 beforeEach(() => appNavigator().replaceAll('/'));
+// The layers' script is here before a route opens, as once the first page is drawn.
+beforeAll(() => focusLayerScript.run());
 afterEach(() => {
   cleanup();
   services.resetForTests();

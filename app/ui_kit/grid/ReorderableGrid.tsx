@@ -1,3 +1,4 @@
+import { isActivationKey } from '../press/activationKeys';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { createLogger } from '@platform/log';
@@ -280,6 +281,12 @@ export function ReorderableGrid<E extends GridEntry>(props: ReorderableGridProps
             hidden={drag?.entry.id === entry.id}
             jiggle={j}
             onPointerDown={onPointerDown(i)}
+            onKeyDown={(e) => {
+              // Enter or Space on the item taps it, as a press does; the move buttons keep their own keys.
+              if (!isActivationKey(e) || latest.current.editing || (e.target as Element).closest('button')) return;
+              e.preventDefault();
+              latest.current.onTap?.(entry);
+            }}
           >
             {itemBuilder(entry, undefined)}
             {editing ? (
@@ -315,11 +322,12 @@ interface CellProps {
   hidden: boolean;
   jiggle: { lift: number; scale: number } | undefined;
   onPointerDown: (e: React.PointerEvent) => void;
+  onKeyDown: (e: React.KeyboardEvent) => void;
   children: ReactNode;
 }
 
 /** One cell: slides to its shift on a spring, or jumps there after a commit. */
-function GridCell({ id, generation, shift, left, top, width, height, hidden, jiggle, onPointerDown, children }: CellProps) {
+function GridCell({ id, generation, shift, left, top, width, height, hidden, jiggle, onPointerDown, onKeyDown, children }: CellProps) {
   const [drawn, setDrawn] = useState(shift);
   const last = useRef({ generation, shift, drawn: shift });
   last.current.drawn = drawn;
@@ -349,6 +357,7 @@ function GridCell({ id, generation, shift, left, top, width, height, hidden, jig
       data-cell-id={id}
       style={{ left, top, width, height, opacity: hidden ? 0 : 1, transform }}
       onPointerDown={onPointerDown}
+      onKeyDown={onKeyDown}
       onContextMenu={(e) => e.preventDefault()}
     >
       {children}

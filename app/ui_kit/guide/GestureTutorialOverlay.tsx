@@ -8,6 +8,7 @@ import { PainterCanvas } from '../painters/PainterCanvas';
 import { easeOut, TutorialSpotlightPainter } from '../painters/indicatorPainters';
 import { roundedRectPath, uniformRadii } from '../painters/painter';
 import { useAppPalette } from '../usePalette';
+import { useFocusLayer } from '../focus/useFocusLayer';
 import { GestureTouchLayer } from './GestureTouchLayer';
 import { GuideCard } from './GuideCard';
 import { endButtonTop, guideKeyCommand, isIntroduction, NO_INSETS, placeGuideCard } from './guideCardLayout';
@@ -73,6 +74,10 @@ export function GestureTutorialOverlay({ guide, onDone }: { guide: Guide; onDone
     if (!controller) return;
     rootRef.current?.focus();
     const onKey = (e: KeyboardEvent) => {
+      // Tab walks the tour's buttons (its focus layer keeps it inside), and a focused button takes its own press.
+      if (e.key === 'Tab') return;
+      const target = e.target instanceof Element ? e.target : null;
+      if ((e.key === 'Enter' || e.key === ' ') && target !== rootRef.current && target?.closest('button') && rootRef.current?.contains(target)) return;
       e.preventDefault();
       e.stopPropagation();
       if (e.type !== 'keydown') return;
@@ -96,6 +101,9 @@ export function GestureTutorialOverlay({ guide, onDone }: { guide: Guide; onDone
       window.removeEventListener('pointercancel', onUp, true);
     };
   }, [controller]);
+
+  // A step that waits for a gesture on the page leaves the page to the pointer; the others hold it inert.
+  useFocusLayer(rootRef, { open: controller !== undefined && frame !== undefined, modal: frame?.expectsAction !== true });
 
   const shownIndex = frame?.index;
   useLayoutEffect(() => {
@@ -140,6 +148,9 @@ export function GestureTutorialOverlay({ guide, onDone }: { guide: Guide; onDone
     <div
       ref={rootRef}
       tabIndex={-1}
+      role="dialog"
+      aria-modal={frame.expectsAction ? undefined : true}
+      aria-label={guide.steps[frame.index]?.title}
       data-focus="guide"
       data-key="guide.overlay"
       data-step={frame.index}

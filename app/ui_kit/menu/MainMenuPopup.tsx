@@ -1,14 +1,14 @@
 import './menu.css';
-import { useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useObservable } from '@packages/observable_hooks/views';
 import { ModalRoute } from '../sheet/modalRoute';
-import { useEscapeDismiss } from '../dialogs/useDialogFocus';
 import { useAppPalette } from '../usePalette';
 import { useLayoutEnv } from '../layout/LayoutScopes';
 import { isTouchPlatform } from '../layout/layoutQueries';
 import { AppIcon, icons } from '../icons/iconSet';
 import { GlassPanel } from '../panels/GlassPanel';
 import { MenuRow } from '../rows/MenuBlocks';
+import { moveMenuFocus } from './menuKeys';
 import { mainMenuPlacement, MainMenuState, type MenuSection } from './mainMenu';
 import type { MenuAnchor } from './menuAnchor';
 import { uiKitTexts } from '../uiKitTexts';
@@ -43,6 +43,11 @@ export function MainMenuPanel({ sections, onChoose }: { sections: readonly MenuS
   const palette = useAppPalette();
   const [state] = useState(() => new MainMenuState());
   const [level, setLevel] = useState(0);
+  const listRef = useRef<HTMLDivElement>(null);
+  // The focus starts on the first row of each level: the rows of the last level have gone.
+  useEffect(() => {
+    listRef.current?.querySelector<HTMLButtonElement>('button')?.focus({ preventScroll: true });
+  }, [level]);
   const [direction, setDirection] = useState(1);
   const choose = (item: MenuSection['items'][number]) => {
     const id = state.choose(item);
@@ -58,7 +63,14 @@ export function MainMenuPanel({ sections, onChoose }: { sections: readonly MenuS
     setLevel((n) => n + 1);
   };
   return (
-    <div key={level} data-menu-level={state.parent ? state.parent.id : 'root'} style={{ animation: `${direction > 0 ? 'main-menu-in-forward' : 'main-menu-in-back'} ${SWITCH_MS}ms cubic-bezier(0.215, 0.61, 0.355, 1)` }}>
+    <div
+      ref={listRef}
+      key={level}
+      data-menu-level={state.parent ? state.parent.id : 'root'}
+      onKeyDown={(e) => {
+        if (listRef.current && moveMenuFocus(listRef.current, e.key)) e.preventDefault();
+      }}
+      style={{ animation: `${direction > 0 ? 'main-menu-in-forward' : 'main-menu-in-back'} ${SWITCH_MS}ms cubic-bezier(0.215, 0.61, 0.355, 1)` }}>
       {state.parent ? (
         <>
           <button
@@ -83,7 +95,6 @@ function MainMenuPopup({ route, anchor, sections }: { route: ModalRoute<string>;
   const palette = useAppPalette();
   const env = useLayoutEnv();
   const phase = useObservable(route.phase);
-  useEscapeDismiss(route);
   const place = mainMenuPlacement(anchor, env.screen, env.screen.padding.bottom);
   const touch = isTouchPlatform(env);
   const closing = phase !== 'open';
@@ -102,7 +113,8 @@ function MainMenuPopup({ route, anchor, sections }: { route: ModalRoute<string>;
   return (
     <div data-main-menu className={styles.scrim} onClick={() => route.close(undefined)}>
       <div
-        role="menu"
+        role="dialog"
+        aria-modal="true"
         aria-label={uiKitTexts.menu}
         dir="rtl"
         onClick={(e) => e.stopPropagation()}

@@ -3,6 +3,8 @@ import { systemClock, type Clock, type TimerHandle } from '@platform/clock';
 import { appNavigator, type AppNavigator, type RouteEntry } from '@platform/navigation';
 import { Observable } from '@platform/observable';
 import { platform, platformInstalled } from '@platform/platform';
+import { focusedOrLast } from '../focus/focusTracker';
+import { openModalRoutes } from './modalRouteRegistry';
 
 export type ModalPhase = 'open' | 'closing' | 'closed';
 
@@ -30,6 +32,8 @@ function defaultClock(): Clock {
  */
 export class ModalRoute<T> {
   readonly phase = new Observable<ModalPhase>('open');
+  /** What had the focus when the route opened (or had it last, while it was nowhere): it gets it back when the route closes. */
+  readonly opener: Element | null = typeof document === 'undefined' ? null : focusedOrLast();
   readonly result: Promise<T | undefined>;
   readonly entry: RouteEntry;
   private resolve!: (value: T | undefined) => void;
@@ -51,6 +55,7 @@ export class ModalRoute<T> {
     const top = this.navigator.top;
     if (!top) throw new Error('modal route: push left no route on top');
     this.entry = top;
+    openModalRoutes.set(top.key, this);
     this.removeBackHandler = this.navigator.addBackHandler(() => {
       if (this.phase.value === 'open' && this.options.dismissible) this.close(undefined);
       // While it is leaving, the back action is spent on it.
@@ -58,11 +63,17 @@ export class ModalRoute<T> {
     }, this.entry.key);
     // Taken off the stack by someone else (a pop, a replace): done with that result.
     void popped.then((value) => {
+      openModalRoutes.delete(this.entry.key);
       this.removeTimer?.cancel();
       this.removeBackHandler();
       this.settle(value);
       this.phase.value = 'closed';
     });
+  }
+
+  /** Whether the back action and Escape may dismiss it. */
+  get dismissible(): boolean {
+    return this.options.dismissible;
   }
 
   get isTop(): boolean {

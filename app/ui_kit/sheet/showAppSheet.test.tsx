@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { appNavigator } from '@platform/navigation';
 import { useObservable } from '@packages/observable_hooks/views';
+import { RouteLayer } from '../focus/RouteLayer';
+import { focusLayerScript } from '../focus/focusLayerScript';
 import { appPaletteFor, paletteById, publishAppPalette } from '../theme';
 import { showAppSheet } from './showAppSheet';
 import { useIsInSheetFrame } from './SheetFrame';
@@ -13,13 +15,15 @@ import { SheetHeader } from '../floating/SheetHeader';
 /** Draws the navigator's overlay routes as the app root does. */
 function Overlays() {
   const stack = useObservable(appNavigator().stack);
-  return <>{stack.filter((r) => r.kind !== 'page').map((r) => <div key={r.key}>{(r.content as () => ReactNode)()}</div>)}</>;
+  return <>{stack.filter((r) => r.kind !== 'page').map((r) => <RouteLayer key={r.key} routeKey={r.key} name={r.name}>{(r.content as () => ReactNode)()}</RouteLayer>)}</>;
 }
 
 function FrameProbe() {
   return <span data-testid="in-frame">{String(useIsInSheetFrame())}</span>;
 }
 
+// The layers' script is here before a route opens, as once the first page is drawn.
+beforeAll(() => focusLayerScript.run());
 afterEach(() => {
   cleanup();
   appNavigator().replaceAll('/');

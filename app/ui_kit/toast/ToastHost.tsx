@@ -28,8 +28,9 @@ export function ToastHost() {
   const bottomInset = useObservable(toastBottomInset());
   const recorded = useObservable(toastBarRect());
   const band = toastPlacement(env, bottomInset, recorded);
+  // Live behind a modal layer (STAYS_LIVE_ATTRIBUTE): a toast speaks whatever is open.
   return (
-    <div className="app-toast-layer" aria-live="polite">
+    <div className="app-toast-layer" aria-live="polite" data-focus-layer-live="">
       {entries.map((entry) => (
         <div key={entry.id} className="app-toast-band" dir="rtl" style={{ left: band.left, right: band.right, bottom: band.bottom }}>
           <ToastCard entry={entry} />

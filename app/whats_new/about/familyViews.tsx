@@ -245,7 +245,7 @@ function Bullet({ text }: { text: string }) {
 function InfoRow({ title, value, link, onTap }: { title: string; value?: string; link?: boolean; onTap?: () => void }) {
   const palette = useAppPalette();
   return (
-    <div role={onTap ? 'button' : undefined} data-info-row={title} onClick={onTap} className={styles.infoRow} style={{ cursor: onTap ? 'pointer' : 'default' }}>
+    <div role={onTap ? 'button' : undefined} tabIndex={onTap ? 0 : undefined} data-info-row={title} onClick={onTap} onKeyDown={onActivationKey(onTap)} className={styles.infoRow} style={{ cursor: onTap ? 'pointer' : 'default' }}>
       <span className={styles.grow} style={{ color: link && !value ? palette.ink.toCss() : palette.secondaryInk.toCss(), fontWeight: link && !value ? 600 : 400 }}>{title}</span>
       {value ? <span style={{ color: link ? palette.accent.toCss() : palette.ink.toCss() }}>{value}</span> : null}
       {link ? <AppIcon glyph={icons.chevronLeft} size={13} colour={palette.secondaryInk} /> : null}

@@ -67,7 +67,7 @@ export function ReciterTile({ reciter, selected, isNew, playing, lift, width }: 
   const inset = compact ? 6 : 8;
   const name = reciterName(reciter);
   return (
-    <div role="button" aria-current={selected ? true : undefined} data-testid="reciter-tile" data-reciter={reciter.id} style={{ width, display: 'flex', flexDirection: 'column', gap: 6 }}>
+    <div role="button" tabIndex={0} aria-current={selected ? true : undefined} data-testid="reciter-tile" data-reciter={reciter.id} style={{ width, display: 'flex', flexDirection: 'column', gap: 6 }}>
       <div style={{ position: 'relative', width, height: width, borderRadius: radius + 2, boxShadow: liftShadow(lift) }}>
         <ReciterPortraitTile reciter={reciter} size={width} radius={radius} selected={selected} playing={playing} shared={lift === undefined} />
         {isNew ? (
@@ -105,6 +105,7 @@ export function ReciterRow({ reciter, selected, isNew, playing, lift, width, hei
   return (
     <div
       role="button"
+      tabIndex={0}
       aria-current={selected ? true : undefined}
       data-testid="reciter-row"
       data-reciter={reciter.id}

@@ -25,7 +25,7 @@ import {
 import { useLongPress } from './longPress';
 import { screenIcons } from './screenIcons';
 import { recitationScreenStrings as S } from './strings';
-import { onActivationKey } from '@app/ui_kit';
+import { onActivationKey, themedTextColourIn } from '@app/ui_kit';
 
 export function useRecitationColours(): RecitationColours {
   return blendAyahPaletteCandidates(useAppPalette());
@@ -66,7 +66,8 @@ export function DownloadProgressBar({ value, height, label, indeterminate = fals
 
 /** The count chips in a wrapping row. */
 export function DownloadCountChips({ counts, compact }: { counts: DownloadsSummary; compact: boolean }) {
-  const c = useRecitationColours();
+  const palette = useAppPalette();
+  const c = blendAyahPaletteCandidates(palette);
   const l10n = useLocalizations();
   return (
     <div data-testid="count-chips" style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
@@ -76,7 +77,7 @@ export function DownloadCountChips({ counts, compact }: { counts: DownloadsSumma
           <span
             key={chip.kind}
             data-chip={chip.kind}
-            style={{ borderRadius: 999, padding: '4px 9px', fontSize: 11.5, fontWeight: 800, color: colour.toCss(), background: colour.withAlpha(tint(c)).toCss() }}
+            style={{ borderRadius: 999, padding: '4px 9px', fontSize: 11.5, fontWeight: 800, color: themedTextColourIn(palette, colour).toCss(), background: colour.withAlpha(tint(c)).toCss() }}
           >
             {`${chip.label} ${formatDigits(chip.count)}`}
           </span>
@@ -88,7 +89,8 @@ export function DownloadCountChips({ counts, compact }: { counts: DownloadsSumma
 
 /** A circle of 34: the surah number, or pause/play while the player holds the surah. */
 export function SurahPlayBadge({ surah, play }: { surah: number; play: SurahPlayback }) {
-  const c = useRecitationColours();
+  const palette = useAppPalette();
+  const c = blendAyahPaletteCandidates(palette);
   const l10n = useLocalizations();
   const on = play !== 'none';
   return (
@@ -106,7 +108,8 @@ export function SurahPlayBadge({ surah, play }: { surah: number; play: SurahPlay
         placeItems: 'center',
         fontWeight: 800,
         fontSize: on ? 14 : 13,
-        color: (on ? c.onAccent : c.accent).toCss(),
+        // The number reads at 4.5:1 on its wash.
+        color: (on ? c.onAccent : themedTextColourIn(palette, c.accent)).toCss(),
         background: on ? c.accent.toCss() : c.accent.withAlpha(0.1).toCss(),
         transition: 'all 160ms cubic-bezier(0.33, 1, 0.68, 1)',
       }}
@@ -235,49 +238,56 @@ export const SurahDownloadRow = memo(function SurahDownloadRow(p: SurahDownloadR
     hold(p.surah.number);
   });
   const { takeFired, ...pressHandlers } = press;
+  // The row's press (play, or mark while selecting) and its download button are two controls side by side:
+  // the press is named by what it shows, the surah and its status line.
   return (
     <div
-      role="button"
-      tabIndex={0}
       data-testid="surah-row"
       data-key={p.rowKey}
       data-surah={p.surah.number}
       data-status={state.status}
-      aria-label={l10n.text(S.surahRowLabel, { name, status })}
-      aria-description={hold ? l10n.text(S.addToPlaylistHint) : undefined}
-      aria-pressed={p.selecting ? p.marked : undefined}
-      aria-disabled={!enabled}
-      {...(hold ? pressHandlers : {})}
-      onClick={() => {
-        if (takeFired()) return;
-        onTap();
-      }}
-      onKeyDown={onActivationKey(onTap)}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 12px', borderRadius: 14, cursor: enabled ? 'pointer' : 'default', userSelect: hold ? 'none' : undefined, WebkitTouchCallout: hold ? 'none' : undefined }}
+      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 12px', borderRadius: 14 }}
     >
-      <SurahPlayBadge surah={p.surah.number} play={play} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <span style={{ fontSize: 14.5, lineHeight: 1.5, fontWeight: 800, color: c.ink.toCss() }}>{l10n.text(S.surahName, { name })}</span>
-        {active ? (
-          <DownloadProgressBar value={state.progress} height={4} label={l10n.text(S.barSurahDownload)} indeterminate={state.total === undefined} />
-        ) : (
-          <span
-            data-testid="surah-status"
-            style={{
-              fontSize: 12.5,
-              color: (needsRepair ? c.red : c.secondaryInk).toCss(),
-              fontWeight: needsRepair ? 700 : 500,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {line}
-          </span>
-        )}
+      <div
+        role="button"
+        tabIndex={0}
+        data-testid="surah-row-press"
+        aria-description={hold ? l10n.text(S.addToPlaylistHint) : undefined}
+        aria-pressed={p.selecting ? p.marked : undefined}
+        aria-disabled={!enabled}
+        {...(hold ? pressHandlers : {})}
+        onClick={() => {
+          if (takeFired()) return;
+          onTap();
+        }}
+        onKeyDown={onActivationKey(onTap)}
+        style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 12, borderRadius: 10, cursor: enabled ? 'pointer' : 'default', userSelect: hold ? 'none' : undefined, WebkitTouchCallout: hold ? 'none' : undefined }}
+      >
+        <SurahPlayBadge surah={p.surah.number} play={play} />
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+          <span style={{ fontSize: 14.5, lineHeight: 1.5, fontWeight: 800, color: c.ink.toCss() }}>{l10n.text(S.surahName, { name })}</span>
+          {active ? (
+            <DownloadProgressBar value={state.progress} height={4} label={l10n.text(S.barSurahDownload)} indeterminate={state.total === undefined} />
+          ) : (
+            <span
+              data-testid="surah-status"
+              style={{
+                fontSize: 12.5,
+                color: (needsRepair ? c.red : c.secondaryInk).toCss(),
+                fontWeight: needsRepair ? 700 : 500,
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {line}
+            </span>
+          )}
+        </div>
+        {p.selecting ? <SelectionMark marked={p.marked} enabled={!!toggle} /> : null}
       </div>
-      {p.selecting ? <SelectionMark marked={p.marked} enabled={!!toggle} /> : <SurahDownloadAction state={state} surah={p.surah} actions={p.actions} />}
+      {p.selecting ? null : <SurahDownloadAction state={state} surah={p.surah} actions={p.actions} />}
     </div>
   );
 });

@@ -45,7 +45,6 @@ export const recitationScreenStrings = defineStrings({
   playing: { ar: 'قيد التشغيل', en: 'Playing' },
   pausedPlayback: { ar: 'متوقف مؤقتاً', en: 'Paused' },
   surahName: { ar: 'سورة {name}', en: 'Surah {name}' },
-  surahRowLabel: { ar: 'سورة {name}، {status}', en: 'Surah {name}, {status}' },
   addToPlaylistHint: { ar: 'أضف إلى قائمة تشغيل', en: 'Add to a playlist' },
   // catalogue panel
   loadingReciters: { ar: 'جاري تحميل القراء', en: 'Loading the reciters' },

@@ -45,7 +45,7 @@ function row(selecting: boolean) {
       onLongPress={onLongPress}
     />,
   );
-  return { el: view.getByTestId('surah-row'), onLongPress, onPlay, onToggle };
+  return { el: view.getByTestId('surah-row-press'), onLongPress, onPlay, onToggle };
 }
 
 describe('a surah row’s long press', () => {

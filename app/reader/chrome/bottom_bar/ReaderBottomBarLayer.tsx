@@ -9,7 +9,7 @@ import { activeEdition } from '@packages/mushaf_pack';
 import { useSetting } from '@app/settings/views';
 import { glassBarAllowed, isCompactLayout, pointerFirstMode } from '@app/ui_kit';
 import { GuideTargetMarker, useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
-import type { ReaderChromeLayerProps } from '../layerProps';
+import { SITTING_PANEL_ATTRIBUTE, type ReaderChromeLayerProps } from '../layerProps';
 import type { MushafReaderController, PageSummary } from '../../mushafReaderController';
 import { chromeScale, editionDefaultAspect, isPhoneLandscape, isTabletLayout } from '../../layoutMetrics';
 import { proportionsOf } from '../../mushafReaderState';
@@ -255,7 +255,9 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
             )}
             {content.slot === 'tasmeeTransport' && (
               <NativeBarAlignedInset baseInset={side}>
-                <div style={{ paddingTop: 8 }}>{tasmeePanelCard}</div>
+                <div style={{ paddingTop: 8 }} {...{ [SITTING_PANEL_ATTRIBUTE]: '' }}>
+                  {tasmeePanelCard}
+                </div>
               </NativeBarAlignedInset>
             )}
             {content.slot === 'player' && (

@@ -10,10 +10,10 @@ import { chromeTexts } from '../chromeTexts';
 
 const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 
-/** The child at full opacity while visible, faded out (and untouchable) while not. */
+/** The child at full opacity while visible, faded out (untouchable, and out of the Tab order) while not. */
 export function FadeVisibility({ visible, durationMs, children, testId }: { visible: boolean; durationMs: number; children: ReactNode; testId?: string }) {
   return (
-    <div data-testid={testId} data-visible={visible ? 'true' : 'false'} style={{ opacity: visible ? 1 : 0, transition: `opacity ${durationMs}ms ${EASE_OUT_CUBIC}`, pointerEvents: visible ? 'auto' : 'none' }}>
+    <div data-testid={testId} data-visible={visible ? 'true' : 'false'} inert={!visible} style={{ opacity: visible ? 1 : 0, transition: `opacity ${durationMs}ms ${EASE_OUT_CUBIC}`, pointerEvents: visible ? 'auto' : 'none' }}>
       {children}
     </div>
   );

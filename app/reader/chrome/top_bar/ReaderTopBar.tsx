@@ -190,6 +190,7 @@ export function ReaderTopBar(props: ReaderTopBarProps) {
     <div
       data-testid="reader-top-bar"
       data-shown={shown ? '1' : '0'}
+      inert={!shown}
       style={{
         position: 'absolute',
         top: 0,

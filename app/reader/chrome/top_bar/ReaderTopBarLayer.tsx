@@ -1,11 +1,12 @@
 /** The reader's top bar layer: menu button, search pill and index button. */
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import { appNavigator } from '@platform/navigation';
 import { useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
 import { Observable } from '@platform/observable';
 import { activeEdition } from '@packages/mushaf_pack';
 import { isCompactLayout, isLandscape, isTabletLayout, lazyAction } from '@app/ui_kit';
-import { useLayoutEnv, usePagePalette } from '@app/ui_kit/views';
+import { useFocusLayer, useLayoutEnv, usePagePalette } from '@app/ui_kit/views';
+import { SITTING_PANEL_ATTRIBUTE } from '../layerProps';
 import type { ReaderMenuHostInputs } from '../../menu/readerMenuHost';
 import { WordLayersChooser } from '../../menu/readerMenuActions';
 import type { ReaderChromeLayerProps } from '../layerProps';
@@ -43,9 +44,18 @@ export function ReaderTopBarLayer({ state, session }: ReaderChromeLayerProps) {
   const { tasmee, sitting } = useRunningSitting();
   // While a sitting is open its own bar stands in the top bar: the chooser while choosing, else its header.
   const sittingBar = tasmee && sitting ? (sitting.stage === 'choosing' ? tasmee.chooserBar(sitting) : tasmee.sittingHeader(sitting)) : null;
-  if (sittingBar !== null && sittingBar !== undefined) {
+  const sittingShown = sittingBar !== null && sittingBar !== undefined;
+  // The sitting holds the keyboard: its bar and its panel in the bottom bar are one layer, and Escape leaves it.
+  const sittingRef = useRef<HTMLDivElement>(null);
+  useFocusLayer(sittingRef, {
+    open: sittingShown,
+    modal: false,
+    onEscape: () => tasmee?.leaveTasmee(),
+    extraRegions: () => [sittingRef.current?.closest('[data-reader-body]')?.querySelector<HTMLElement>(`[${SITTING_PANEL_ATTRIBUTE}]`)],
+  });
+  if (sittingShown) {
     return (
-      <div data-testid="tasmee-top-bar" style={{ position: 'absolute', top: 0, left: 0, right: 0, paddingTop: env.screen.padding.top, zIndex: 5 }}>
+      <div ref={sittingRef} data-testid="tasmee-top-bar" style={{ position: 'absolute', top: 0, left: 0, right: 0, paddingTop: env.screen.padding.top, zIndex: 5 }}>
         {sittingBar}
       </div>
     );

@@ -1,7 +1,7 @@
 /** The tray's book cards: tafsir with its chips and book button, translation, narrated tafsir, rasm and nuzha. */
 import { useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
-import { LibraryPackScreen, blendCurrentPalette, naskhTextStyle, openDestination, quranTextStyle } from '@app/ui_kit';
+import { onActivationKey, LibraryPackScreen, blendCurrentPalette, naskhTextStyle, openDestination, quranTextStyle } from '@app/ui_kit';
 import { useAppPalette, useElementWidth } from '@app/ui_kit/views';
 import { activeEditionHasWordData } from '@app/reader';
 import { studyTextScale } from '../../studyTextScale';
@@ -170,7 +170,7 @@ export function TafsirCardBody({ state, settled = false }: { state: AyahStudyTra
           <CardLoadingRing />
         ) : (
           <div data-tafsir-scroll="" role="region" aria-label={trayCardTexts.tafsir} tabIndex={0} className={styles.scroll}>
-            <div role={openReader ? 'button' : undefined} aria-label={openReader ? trayCardTexts.openFullTafsir : undefined} className={styles.reader}>
+            <div role={openReader ? 'button' : undefined} tabIndex={openReader ? 0 : undefined} onKeyDown={onActivationKey(openReader)} aria-label={openReader ? trayCardTexts.openFullTafsir : undefined} className={styles.reader}>
               {shown.text ? (
                 <>
                   <PassageText text={shown.text} label={c.tafsirRangeLabel} segment={c.tafsirSegment} style={style} accent={p.accent.toCss()} onTap={openReader} />
