@@ -134,7 +134,7 @@ describe.each(ENGINES)('the repositories on %s', (engine) => {
       const counts = await Promise.all(clients.map((c) => c.rateLimits.hit('test:shared', 60_000)));
       expect(counts.map((c) => c.count).sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
       const short = await clients[0].rateLimits.hit('test:short', 1);
-      await expect.poll(async () => (await clients[1].rateLimits.hit('test:short', 1)).count, { timeout: 5_000 }).toBe(1);
+      await expect.poll(async () => (await clients[1].rateLimits.hit('test:short', 1)).count).toBe(1);
       expect(short.count).toBe(1);
     });
 
