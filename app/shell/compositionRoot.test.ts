@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { override, services } from '@platform/locator';
+import { override, ServiceLocator, services } from '@platform/locator';
+import { registerPlatformServices } from '@platform/registerServices';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { FirstDrawnPage, QuranSettingsPanelView } from '@app/reader';
@@ -7,7 +8,7 @@ import { installTestPlatform } from '@platform/testing';
 import { ActiveMushaf } from '@packages/mushaf_pack';
 import { activeEdition } from '@packages/mushaf_pack';
 import { builtInMushaf, MushafDescriptor } from '@packages/mushaf_pack';
-import { builtInFolderSource } from '@packages/mushaf_pack';
+import { builtInFolderSource, MushafPageCodec, readPageBytes, type PageSource } from '@packages/mushaf_pack';
 import { QuranText } from '@app/quran_data';
 import { MushafsController } from '@packages/mushaf_pack';
 import { ShelfMemory } from '@packages/mushaf_pack';
@@ -85,13 +86,21 @@ describe('initial binding', () => {
     expect(services.findService(QuranText)).toBe(db);
   });
 
-  it('publishes every edition change and keeps the built-in word data for an edition without any', async () => {
+  it('publishes every edition change, its pages read from its own source, and keeps the built-in word data for an edition without any', async () => {
     startUp();
     const store = services.findService(ActiveMushaf);
     const before = activeWordData().value;
     const other = new MushafDescriptor({ ...builtInMushaf, id: 'other-edition' });
-    await store.setActiveEdition(other, builtInFolderSource);
+    const pack: PageSource = {
+      kind: 'pack',
+      pagePath: (page) => `other-edition/${page}`,
+      readPage: async (page) => ({ bytes: new TextEncoder().encode(`other-edition:${page}`), codec: MushafPageCodec.none }),
+      readEntry: async () => undefined,
+      close: async () => undefined,
+    };
+    await store.setActiveEdition(other, pack);
     expect(activeEdition().value.id).toBe('other-edition');
+    expect(new TextDecoder().decode((await readPageBytes(5)).bytes)).toBe('other-edition:5');
     expect(activeWordData().value).toBe(before);
   });
 
@@ -138,7 +147,13 @@ describe('the composed graph', () => {
     return names;
   }
 
-  it('leaves exactly the optional features\' keys unregistered', async () => {
+  it('leaves exactly the optional features\' keys unregistered, composed over only what a page\'s start registers', async () => {
+    // The tests' base graph has the locale, the active edition and the drawing host too: the app
+    // registers them itself, so they are taken away first.
+    const pageStart = new ServiceLocator();
+    registerPlatformServices(pageStart);
+    const own = new Set(pageStart.keys());
+    for (const key of services.keys()) if (!own.has(key)) services.removeForTests(key);
     composeApp(platform());
     // The recitation engine registers its keys once it has loaded.
     await loadRecitationEngine(services);
