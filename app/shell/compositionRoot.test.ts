@@ -128,10 +128,10 @@ const TEST_HOOK_KEYS = ['QaFixtureSourceKey', 'AudioDevRecord'];
 const FALLBACK_KEYS = ['InstalledStudySources'];
 
 describe('the composed graph', () => {
-  /** The class names every lookup outside the tests names: `findService(X)`, `maybeFind(X)`, `isRegistered(X)`, `useService(X)`... */
+  /** The class names every lookup outside the tests names: `findService(X)`, `maybeFind(X)`, `isRegistered(X)`, `useService(X)`, `useServiceLookup(X)`... */
   function lookedUpNames(): Set<string> {
     const names = new Set<string>();
-    const lookup = /\b(?:findService|maybeFind|isRegistered|hasDestination|useService|useOptionalService)\(\s*([A-Z]\w+)\s*[,)]/g;
+    const lookup = /\b(?:findService|maybeFind|isRegistered|hasDestination|useService|useOptionalService|useServiceLookup|useHasService)\(\s*([A-Z]\w+)\s*[,)]/g;
     const walk = (dir: string) => {
       for (const entry of readdirSync(dir, { withFileTypes: true })) {
         const path = join(dir, entry.name);
