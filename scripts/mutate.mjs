@@ -1,4 +1,4 @@
-// npm run mutate -- <folder> [<folder> …] [--concurrency N] [--force]
+// npm run mutate -- <folder or file> [<folder or file> …] [--concurrency N] [--force]
 // Mutation testing of one folder's production code at a time (StrykerJS with its Vitest runner):
 // each mutant runs only against the tests that reach it; the run keeps a record per folder, so
 // the next run tests only the mutants of changed code and tests again. A developer's tool, not a
@@ -20,8 +20,10 @@ export function isProductionFile(name) {
   return /\.(ts|tsx|mts|mjs)$/.test(name) && !/\.test\.(ts|tsx|mts|mjs)$/.test(name) && !/\.d\.(ts|mts)$/.test(name);
 }
 
-/** The production files of a folder, relative to the root, in order. */
+/** The production files of a folder (or the one file named), relative to the root, in order. */
 export function productionFiles(folder, cwd = root) {
+  const named = folder.replace(/\\/g, '/').replace(/^\.\//, '');
+  if (statSync(path.join(cwd, named)).isFile()) return isProductionFile(named) ? [named] : [];
   const found = [];
   const walk = (dir) => {
     for (const entry of readdirSync(path.join(cwd, dir), { withFileTypes: true })) {
@@ -126,8 +128,8 @@ async function main() {
   }
   for (const folder of args.folders) {
     const full = path.resolve(root, folder);
-    if (!existsSync(full) || !statSync(full).isDirectory()) {
-      console.error(`${folder}: no such folder`);
+    if (!existsSync(full)) {
+      console.error(`${folder}: no such folder or file`);
       process.exit(2);
     }
   }

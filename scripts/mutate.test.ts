@@ -8,13 +8,14 @@ const base = mkdtempSync(path.join(os.tmpdir(), 'tolumar-mutate-'));
 afterAll(() => rmSync(base, { recursive: true, force: true }));
 
 describe('npm run mutate', () => {
-  it('mutates a folder\'s production files only: no test, declaration, scaffolding or fixture', () => {
+  it('mutates a folder\'s production files only (or the one named): no test, declaration, scaffolding or fixture', () => {
     const files = ['app/x/a.ts', 'app/x/b.tsx', 'app/x/a.test.ts', 'app/x/b.test.tsx', 'app/x/types.d.ts', 'app/x/testing/fake.ts', 'app/x/fixtures/f.ts', 'app/x/inner/c.ts', 'app/x/style.module.css', 'app/y/d.ts'];
     for (const f of files) {
       mkdirSync(path.dirname(path.join(base, f)), { recursive: true });
       writeFileSync(path.join(base, f), '');
     }
     expect(productionFiles('app/x/', base)).toEqual(['app/x/a.ts', 'app/x/b.tsx', 'app/x/inner/c.ts']);
+    expect([productionFiles('app/x/inner/c.ts', base), productionFiles('app/x/a.test.ts', base)]).toEqual([['app/x/inner/c.ts'], []]);
   });
 
   it.each<[string, string[], { folders: string[]; concurrency: number; force: boolean } | RegExp]>([
