@@ -49,6 +49,14 @@ describe.each(ENGINES)('the repositories on %s', (engine) => {
       for (const [key, t] of times) expect([key, all.get(key)]).toEqual([key, t]);
     });
 
+    it('answers a reset to a round whose cursor is past the account\'s, with changes or without, storing nothing of it', async () => {
+      const accountId = await storage.accounts.createAccount();
+      await storage.records.syncRound(accountId, 0, [rec('a', { x: 1 }, 1)]);
+      expect(await clients[1].records.syncRound(accountId, 5, [rec('b', { x: 2 }, 1)])).toMatchObject({ reset: true, records: [] });
+      expect(await clients[2].records.syncRound(accountId, 5, [])).toMatchObject({ reset: true, records: [] });
+      expect([await storage.records.count(accountId), await storage.records.counters(accountId)]).toEqual([1, { seq: 1, storedBytes: expect.any(Number) }]);
+    });
+
     it('stores nothing of a round past the storage bound, from any client', async () => {
       const bounded = await storage.reopen({ maxAccountBytes: 4096 });
       try {
@@ -89,6 +97,15 @@ describe.each(ENGINES)('the repositories on %s', (engine) => {
       expect(await storage.support.thread(id)).toMatchObject({ seq: 6, readSeq: 0, blocked: false, push: null });
     });
 
+    it('moves a thread\'s read mark forward only: a late, older mark from another process leaves it', async () => {
+      const { id } = await storage.support.createThread({ installId: 'install-read-mark-01', app: 'tolumar' });
+      await clients[0].support.markRead(id, 5);
+      await clients[1].support.markRead(id, 3);
+      expect((await storage.support.thread(id))!.readSeq).toBe(5);
+      await clients[2].support.markRead(id, 6);
+      expect((await storage.support.thread(id))!.readSeq).toBe(6);
+    });
+
     it('gives the last of an installation’s upload room to one request only, and moves an upload’s count from where it was', async () => {
       const tight = await Promise.all(clients.slice(0, 4).map(() => storage.reopen({ installQuota: 100 })));
       try {
@@ -105,6 +122,8 @@ describe.each(ENGINES)('the repositories on %s', (engine) => {
         // Every process signs file addresses with the same key.
         const keys = await Promise.all(clients.slice(0, 3).map((c) => c.support.fileUrlKey()));
         expect(keys.every((k) => k.equals(keys[0]))).toBe(true);
+        // And keeps it: an address signed before still holds when a process asks again later.
+        expect((await clients[4].support.fileUrlKey()).equals(keys[0])).toBe(true);
       } finally {
         for (const t of tight) await t.close();
       }
