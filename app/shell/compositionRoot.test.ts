@@ -16,6 +16,7 @@ import { SettingsController } from '@app/settings';
 import { ThumunTable } from '@app/quran_data';
 import { bindAppRootServices, composeApp, createAndRegisterSettings } from './compositionRoot';
 import { OPTIONAL_FEATURE_KEYS } from './optionalFeatures';
+import { settingsFeatures } from './settings_screens/settingsFeatures';
 import { platform } from '@platform/platform';
 import { flushMicrotasks } from '@platform/clock';
 import { CHANNEL_NAMES } from '@platform/channels';
@@ -166,6 +167,13 @@ describe('the composed graph', () => {
     const keyName = new Map(Object.entries(studyKeys).map(([constant, key]) => [constant, key.name]));
     const missing = [...lookedUpNames()].map((name) => keyName.get(name) ?? name).filter((name) => !registered.has(name) && !known.has(name)).sort();
     expect(missing).toEqual([]);
+  });
+
+  it('builds every feature the settings screens give a row, the reader\'s page features among them', () => {
+    startUp();
+    const features = Object.entries(settingsFeatures());
+    // The account's row waits for a build that names a sync base (none here).
+    expect(features.filter(([, built]) => !built).map(([name]) => name)).toEqual(['account']);
   });
 
   it('takes an override in place of what it would build', () => {
