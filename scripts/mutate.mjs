@@ -15,9 +15,10 @@ const MAX_DEFAULT_CONCURRENCY = 4;
 /** Folders that hold no production code: test scaffolding, fixtures, generated content. */
 const NOT_PRODUCTION_FOLDERS = new Set(['testing', 'fixtures', 'content', 'node_modules']);
 
-/** Whether a file name is production code: a test, a declaration or another file is not mutated. */
+/** Whether a file name is production code: a test, its support (`testSupport.ts`, `…Fixture(s).ts`), a declaration or another file is not mutated. */
 export function isProductionFile(name) {
-  return /\.(ts|tsx|mts|mjs)$/.test(name) && !/\.test\.(ts|tsx|mts|mjs)$/.test(name) && !/\.d\.(ts|mts)$/.test(name);
+  const base = name.slice(name.lastIndexOf('/') + 1);
+  return /\.(ts|tsx|mts|mjs)$/.test(base) && !/\.test\.(ts|tsx|mts|mjs)$/.test(base) && !/\.d\.(ts|mts)$/.test(base) && base !== 'testSupport.ts' && !/Fixtures?\.ts$/.test(base);
 }
 
 /** The production files of a folder (or the one file named), relative to the root, in order. */

@@ -9,7 +9,7 @@ afterAll(() => rmSync(base, { recursive: true, force: true }));
 
 describe('npm run mutate', () => {
   it('mutates a folder\'s production files only (or the one named): no test, declaration, scaffolding or fixture', () => {
-    const files = ['app/x/a.ts', 'app/x/b.tsx', 'app/x/a.test.ts', 'app/x/b.test.tsx', 'app/x/types.d.ts', 'app/x/testing/fake.ts', 'app/x/fixtures/f.ts', 'app/x/inner/c.ts', 'app/x/style.module.css', 'app/y/d.ts'];
+    const files = ['app/x/a.ts', 'app/x/b.tsx', 'app/x/a.test.ts', 'app/x/b.test.tsx', 'app/x/types.d.ts', 'app/x/testing/fake.ts', 'app/x/fixtures/f.ts', 'app/x/testSupport.ts', 'app/x/pageFixture.ts', 'app/x/inner/c.ts', 'app/x/style.module.css', 'app/y/d.ts'];
     for (const f of files) {
       mkdirSync(path.dirname(path.join(base, f)), { recursive: true });
       writeFileSync(path.join(base, f), '');
