@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { FirstDrawnPage, QuranSettingsPanelView } from '@app/reader';
 import { installTestPlatform } from '@platform/testing';
 import { ActiveMushaf } from '@packages/mushaf_pack';
-import { activeEdition } from '@packages/mushaf_pack';
+import { activeEdition, activePageSource } from '@packages/mushaf_pack';
 import { builtInMushaf, MushafDescriptor } from '@packages/mushaf_pack';
 import { builtInFolderSource, MushafPageCodec, readPageBytes, type PageSource } from '@packages/mushaf_pack';
 import { QuranText } from '@app/quran_data';
@@ -14,17 +14,22 @@ import { MushafsController } from '@packages/mushaf_pack';
 import { ShelfMemory } from '@packages/mushaf_pack';
 import { SettingsController } from '@app/settings';
 import { ThumunTable } from '@app/quran_data';
-import { bindAppRootServices, composeApp, createAndRegisterSettings } from './compositionRoot';
+import { bindAppRootServices, composeApp, CompositionState, createAndRegisterSettings } from './compositionRoot';
+import { startupState } from './startup/main';
+import { PageThemeSettings } from '@app/mushaf_render';
+import { KhatmaReminders } from '@app/khatma_plan';
+import { PrayerTimesService } from '@app/prayer';
 import { OPTIONAL_FEATURE_KEYS } from './optionalFeatures';
 import { settingsFeatures } from './settings_screens/settingsFeatures';
 import { platform } from '@platform/platform';
 import { flushMicrotasks } from '@platform/clock';
 import { CHANNEL_NAMES } from '@platform/channels';
 import { activeWordData } from './publishActiveEdition';
-import { activeEditionId, BUILT_IN_EDITION_ID } from '@app/quran_data';
+import { activeAyahCountMap, activeEditionId, BUILT_IN_EDITION_ID } from '@app/quran_data';
+import { ayahNotesStore } from '@app/notes';
 import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
 import { BrowserRecogniserSide, NativeSharingSheet, TajweedEngineChannel, TajweedEngineChannelKey } from '@app/tasmee_asr';
-import { currentAppPalette } from '@app/ui_kit';
+import { buildMainMenu, currentAppPalette } from '@app/ui_kit';
 import { loadRecitationEngine } from '@app/quran_audio';
 import { sharingLookOf } from './shareThemeWithNative';
 import { BalaghaStoreKey, IrabStoreKey, SarfStoreKey, StudyExtrasKey, TopicsStoreKey, WaqafatStoreKey, WordMeaningsStoreKey } from '@app/study';
@@ -34,6 +39,15 @@ beforeEach(() => {
   dispose = installTestPlatform().dispose;
   services.resetForTests();
 });
+
+/** Another edition's pack, whose pages say whose they are. */
+const otherPack: PageSource = {
+  kind: 'pack',
+  pagePath: (page) => `other-edition/${page}`,
+  readPage: async (page) => ({ bytes: new TextEncoder().encode(`other-edition:${page}`), codec: MushafPageCodec.none }),
+  readEntry: async () => undefined,
+  close: async () => undefined,
+};
 
 /** Start-up's three steps of the graph: composed, the settings created, the app root's services started. */
 function startUp(): void {
@@ -92,17 +106,42 @@ describe('initial binding', () => {
     const store = services.findService(ActiveMushaf);
     const before = activeWordData().value;
     const other = new MushafDescriptor({ ...builtInMushaf, id: 'other-edition' });
-    const pack: PageSource = {
-      kind: 'pack',
-      pagePath: (page) => `other-edition/${page}`,
-      readPage: async (page) => ({ bytes: new TextEncoder().encode(`other-edition:${page}`), codec: MushafPageCodec.none }),
-      readEntry: async () => undefined,
-      close: async () => undefined,
-    };
-    await store.setActiveEdition(other, pack);
+    await store.setActiveEdition(other, otherPack);
     expect(activeEdition().value.id).toBe('other-edition');
     expect(new TextDecoder().decode((await readPageBytes(5)).bytes)).toBe('other-edition:5');
     expect(activeWordData().value).toBe(before);
+  });
+
+  it('starts the app root\'s services at its binding: the edition the store holds published, the editions controller and prayer times built, the khatma reminders\' hook set', async () => {
+    const other = new MushafDescriptor({ ...builtInMushaf, id: 'other-edition' });
+    composeApp(platform(), [override(ActiveMushaf, new ActiveMushaf({ descriptor: other, source: otherPack }))]);
+    createAndRegisterSettings();
+    expect(activeEdition().value.id).toBe(builtInMushaf.id);
+    bindAppRootServices();
+    expect([activeEdition().value.id, activePageSource().value]).toEqual(['other-edition', otherPack]);
+    expect([services.isBuilt(MushafsController), services.isBuilt(PrayerTimesService), startupState().khatmaRescheduleHook !== undefined]).toEqual([true, true, true]);
+    await services.findService(SettingsController).settingsReady;
+  });
+
+  it('follows each edition change once, however often the app root binds: the follow-ups, the edition\'s page palette and the khatma reminders', async () => {
+    startUp();
+    bindAppRootServices();
+    const followed: string[] = [];
+    services.findService(CompositionState).editionChangeFollowUps.push((id) => followed.push(id));
+    const palette = vi.spyOn(services.findService(PageThemeSettings), 'loadMushafPaletteForEdition');
+    const reminders = vi.spyOn(services.findService(KhatmaReminders), 'requestReschedule');
+    await services.findService(ActiveMushaf).setActiveEdition(new MushafDescriptor({ ...builtInMushaf, id: 'other-edition' }), otherPack);
+    expect([followed, palette.mock.calls.length, reminders.mock.calls.length]).toEqual([['other-edition'], 1, 1]);
+    await services.findService(SettingsController).settingsReady;
+  });
+
+  it('redraws the marks\' ayah numbers when the active edition\'s ayah count changes', async () => {
+    startUp();
+    const revision = ayahNotesStore().notesRevision;
+    const before = revision.value;
+    activeAyahCountMap().value = {} as never;
+    expect(revision.value).toBe(before + 1);
+    await services.findService(SettingsController).settingsReady;
   });
 
   it('gives the Quran text the edition store\'s active edition, whose built-in id is the store\'s', async () => {
@@ -169,11 +208,20 @@ describe('the composed graph', () => {
     expect(missing).toEqual([]);
   });
 
-  it('builds every feature the settings screens give a row, the reader\'s page features among them', () => {
+  it('builds every feature the settings screens give a row, the reader\'s page features among them', async () => {
     startUp();
     const features = Object.entries(settingsFeatures());
     // The account's row waits for a build that names a sync base (none here).
     expect(features.filter(([, built]) => !built).map(([name]) => name)).toEqual(['account']);
+    await services.findService(SettingsController).settingsReady;
+  });
+
+  it('offers every main menu item whose screen it builds', async () => {
+    startUp();
+    const offered = new Set(buildMainMenu(true, true).flatMap((section) => section.items.flatMap((item) => [item.id, ...item.children.map((child) => child.id)])));
+    const items = ['khatma', 'mushafs', 'tasmee', 'tasmee_history', 'exam', 'bookmarks', 'notes', 'stats', 'search', 'tafsir', 'audio', 'help', 'about_app', 'support'];
+    expect(items.filter((id) => !offered.has(id))).toEqual([]);
+    await services.findService(SettingsController).settingsReady;
   });
 
   it('takes an override in place of what it would build', () => {
