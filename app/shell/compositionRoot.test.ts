@@ -25,7 +25,7 @@ import { platform } from '@platform/platform';
 import { flushMicrotasks } from '@platform/clock';
 import { CHANNEL_NAMES } from '@platform/channels';
 import { activeWordData } from './publishActiveEdition';
-import { activeAyahCountMap, activeEditionId, BUILT_IN_EDITION_ID } from '@app/quran_data';
+import { activeAyahCountMap, activeEditionId, BUILT_IN_EDITION_ID, registerMushafWordData } from '@app/quran_data';
 import { ayahNotesStore } from '@app/notes';
 import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
 import { BrowserRecogniserSide, NativeSharingSheet, TajweedEngineChannel, TajweedEngineChannelKey } from '@app/tasmee_asr';
@@ -101,7 +101,7 @@ describe('initial binding', () => {
     expect(services.findService(QuranText)).toBe(db);
   });
 
-  it('publishes every edition change, its pages read from its own source, and keeps the built-in word data for an edition without any', async () => {
+  it('publishes every edition change, its pages read from its own source and its own word data, the built-in word data for an edition without any', async () => {
     startUp();
     const store = services.findService(ActiveMushaf);
     const before = activeWordData().value;
@@ -110,6 +110,11 @@ describe('initial binding', () => {
     expect(activeEdition().value.id).toBe('other-edition');
     expect(new TextDecoder().decode((await readPageBytes(5)).bytes)).toBe('other-edition:5');
     expect(activeWordData().value).toBe(before);
+    // An edition with word data of its own brings it.
+    const own = { editionId: 'third-edition', splitTable: before.splitTable };
+    registerMushafWordData('third-edition', own);
+    await store.setActiveEdition(new MushafDescriptor({ ...builtInMushaf, id: 'third-edition' }), otherPack);
+    expect(activeWordData().value).toBe(own);
   });
 
   it('starts the app root\'s services at its binding: the edition the store holds published, the editions controller and prayer times built, the khatma reminders\' hook set', async () => {
