@@ -229,6 +229,13 @@ describe('the composed graph', () => {
     await services.findService(SettingsController).settingsReady;
   });
 
+  it('answers an instance for every key it built at once', async () => {
+    startUp();
+    const empty = services.keys().filter((key) => services.isBuilt(key) && services.findService(key) == null);
+    expect(empty.map((key) => key.name)).toEqual([]);
+    await services.findService(SettingsController).settingsReady;
+  });
+
   it('takes an override in place of what it would build', () => {
     const panel = { build: () => null } as never;
     composeApp(platform(), [override(QuranSettingsPanelView, panel)]);
