@@ -48,6 +48,31 @@ describe.each(ENGINES)('the report routes on %s', (engine) => {
       expect((await post('/sync/v1/crashes', body)).status).toBe(status);
     });
 
+    // Each field's limit: taken at it, refused one past it (and an id with anything before or after it).
+    const hex16 = '0123456789abcdef';
+    it.each<[string, Record<string, unknown>, Record<string, unknown>, number]>([
+      ['a type of 120 characters', {}, { type: 'T'.repeat(120) }, 201],
+      ['a type of 121 characters', {}, { type: 'T'.repeat(121) }, 422],
+      ['a message of 1,000 characters', {}, { message: 'm'.repeat(1_000) }, 201],
+      ['a message of 1,001 characters', {}, { message: 'm'.repeat(1_001) }, 422],
+      ['a count of 50', {}, { count: 50 }, 201],
+      ['a count of 51', {}, { count: 51 }, 422],
+      ['a fingerprint with a character after it', {}, { fingerprint: `${hex16}0` }, 422],
+      ['a fingerprint with a character before it', {}, { fingerprint: `0${hex16}` }, 422],
+      ['an app name of 32 characters', { app: 'a'.repeat(32) }, {}, 201],
+      ['an app name of 33 characters', { app: 'a'.repeat(33) }, {}, 422],
+      ['an empty platform', { platform: '' }, {}, 422],
+      ['an os of 128 characters', { os: 'o'.repeat(128) }, {}, 201],
+      ['a locale of 129 characters', { locale: 'l'.repeat(129) }, {}, 422],
+      ['a build of 2^31', { build: 2 ** 31 }, {}, 201],
+      ['a build past 2^31', { build: 2 ** 31 + 1 }, {}, 422],
+      ['an install id of 16 characters', { install_id: 'i'.repeat(16) }, {}, 201],
+      ['an install id of 15 characters', { install_id: 'i'.repeat(15) }, {}, 422],
+      ['an install id with a space after it', { install_id: `${install()} ` }, {}, 422],
+    ])('%s answers %i', async (_name, over, reportOver, status) => {
+      expect((await post('/sync/v1/crashes', batch({ ...over, reports: [crash(0, reportOver)] }))).status).toBe(status);
+    });
+
     it('stores what it takes and limits each install id', async () => {
       const id = install();
       const statuses = [];
@@ -66,6 +91,15 @@ describe.each(ENGINES)('the report routes on %s', (engine) => {
       ['a missing contour', word({ contour: undefined }), 422],
       ['an upper-case install id', word({ install: 'A'.repeat(32) }), 422],
       ['a short id', word({ id: 'abc' }), 422],
+      ['page 10,000', word({ page: 10_000 }), 201],
+      ['page 10,001', word({ page: 10_001 }), 422],
+      ['surah 115', word({ surah: 115 }), 422],
+      ['an app version of 64 characters', word({ app_version: 'v'.repeat(64) }), 201],
+      ['an app version of 65 characters', word({ app_version: 'v'.repeat(65) }), 422],
+      ['an empty platform', word({ platform: '' }), 422],
+      ['an install id with a character after it', word({ install: 'a'.repeat(33) }), 422],
+      ['an id with a character before it', word({ id: `x${'a'.repeat(24)}` }), 422],
+      ['an id with a character after it', word({ id: `${'a'.repeat(24)}x` }), 422],
       // An unknown field is refused once read: a request at the limit is read, one a byte over is not.
       ['a request of 4 KiB', sized(word(), 4 * 1024), 422],
       ['a request a byte over 4 KiB', sized(word(), 4 * 1024 + 1), 413],
