@@ -57,6 +57,34 @@ describe.each(ENGINES)('the repositories on %s', (engine) => {
       expect([await storage.records.count(accountId), await storage.records.counters(accountId)]).toEqual([1, { seq: 1, storedBytes: expect.any(Number) }]);
     });
 
+    it('takes a round that fills the storage bound exactly, and past it only a round that frees room', async () => {
+      // A record takes its value's bytes, its key's and 48 more.
+      const filling = rec('a', { s: 'x'.repeat(4096 - 48 - 1 - '{"s":""}'.length) }, 1);
+      const bounded = await storage.reopen({ maxAccountBytes: 4096 });
+      const tighter = await storage.reopen({ maxAccountBytes: 100 });
+      try {
+        const accountId = await bounded.accounts.createAccount();
+        await bounded.records.syncRound(accountId, 0, [filling]);
+        expect(await bounded.records.counters(accountId)).toEqual({ seq: 1, storedBytes: 4096 });
+        await expect(bounded.records.syncRound(accountId, 1, [rec('b', {}, 1)])).rejects.toThrow(/account storage is full/);
+        // Over a lower bound, a round that shrinks the account goes through.
+        await tighter.records.syncRound(accountId, 1, [rec('a', null, 2)]);
+        expect(await tighter.records.counters(accountId)).toEqual({ seq: 2, storedBytes: 4 + 1 + 48 });
+      } finally {
+        await bounded.close();
+        await tighter.close();
+      }
+    });
+
+    it('says there is more only past a full page of 500 records', async () => {
+      const accountId = await storage.accounts.createAccount();
+      const changes = (from: number, n: number) => Array.from({ length: n }, (_, i) => rec(`p${from + i}`, {}, 1));
+      expect(await clients[1].records.syncRound(accountId, 0, changes(0, 500))).toMatchObject({ seq: 500, more: false });
+      await clients[2].records.syncRound(accountId, 500, changes(500, 1));
+      const page = (await storage.records.syncRound(accountId, 0, []))!;
+      expect([page.records.length, page.more]).toEqual([500, true]);
+    });
+
     it('stores nothing of a round past the storage bound, from any client', async () => {
       const bounded = await storage.reopen({ maxAccountBytes: 4096 });
       try {
