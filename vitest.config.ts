@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { codeAliases } from './vite.aliases';
 import LongProjectsFirst from './tools/testing/longProjectsFirst';
+import { STATE_WAIT_MS } from './platform/testing/stateWait';
 
 /** The suites that build real data or run over the built assets: slow, so kept out of the quick unit project. */
 const dataBuilderSuites = [
@@ -22,8 +23,9 @@ const dataBuilderSuites = [
 ];
 
 /**
- * The unit files that replace modules (`vi.mock`, `vi.resetModules`): each runs in a module graph of
- * its own. The rest share one graph a worker, which saves loading the same modules file after file.
+ * The unit files that replace modules (`vi.mock`, `vi.resetModules`), or that test what a module does
+ * at its first load (the icon set's drawings, fetched by the first icon drawn): each runs in a module
+ * graph of its own. The rest share one graph a worker, which saves loading the same modules file after file.
  */
 export const ownGraphSuites = [
   'app/mushaf_render/lazyFrameLayer.test.tsx',
@@ -35,6 +37,8 @@ export const ownGraphSuites = [
   'app/mushaf_text/jsonAssetDecode.test.ts',
   'app/study/tools/toolLinks.test.tsx',
   'platform/codecs/codecs.test.ts',
+  'app/ui_kit/icons/icons.test.tsx',
+  'packages/mushaf_pack/pagePatchScript.test.ts',
 ];
 
 const unitFiles = ['app/**/*.test.{ts,tsx}', 'platform/**/*.test.{ts,tsx}', 'packages/**/*.test.{ts,tsx}', 'tools/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'];
@@ -43,14 +47,15 @@ export default defineConfig({
   resolve: { alias: codeAliases },
   test: {
     environment: 'node',
-    testTimeout: 30_000,
+    // A test's own limit only catches a hang: each wait for a state inside it has STATE_WAIT_MS.
+    testTimeout: 60_000,
     hookTimeout: 60_000,
     // expect.poll waits for a state; its own default of 1 s is too short on a loaded machine.
-    expect: { poll: { timeout: 10_000 } },
+    expect: { poll: { timeout: STATE_WAIT_MS } },
     env: { TOLUMAR_TEST_HARNESS: '1' },
     sequence: { sequencer: LongProjectsFirst },
     // The window loads the Brotli and gzip decoders on demand; Node code has them from the start.
-    setupFiles: ['platform/brotli/index.ts', 'platform/deflate/index.ts', 'tools/testing/testBase.ts', 'tools/testing/settledImports.ts'],
+    setupFiles: ['platform/brotli/index.ts', 'platform/deflate/index.ts', 'tools/testing/testBase.ts', 'tools/testing/settledImports.ts', 'tools/testing/stateWaits.ts'],
     projects: [
       {
         extends: true,

@@ -5,6 +5,7 @@ import { BrowserDevice } from './device/browser';
 import { OpfsAppFiles } from './files/browser';
 import { lazyHttpClient } from './http/http';
 import { LazyBrowserMicrophone } from './microphone/lazyBrowser';
+import { lazyNotificationHost, type NotificationHost } from './notifications/notifications';
 import type { Platform } from './platform';
 import { browserPreferencesHost } from './preferences/browser';
 import { lazySqliteHost } from './sqlite/sqlite';
@@ -27,8 +28,7 @@ export function createBrowserPlatform(): Platform {
   };
 }
 
-/** The browser's notifications load as a script of their own, once. */
-function lazyBrowserNotifications(): () => Promise<import('./notifications/notifications').NotificationHost> {
-  let host: Promise<import('./notifications/notifications').NotificationHost> | undefined;
-  return () => (host ??= import('./notifications/browser').then((m) => new m.BrowserNotifications()));
+/** The browser's notifications load as a script of their own, at the first ask. */
+function lazyBrowserNotifications(): () => Promise<NotificationHost> {
+  return lazyNotificationHost(() => import('./notifications/browser').then((m) => new m.BrowserNotifications()));
 }

@@ -1,3 +1,5 @@
+import { STATE_WAIT_MS } from './testing/stateWait';
+
 export type TimerHandle = { cancel(): void };
 
 /** Time as the system sees it; tests inject a FakeClock. */
@@ -131,7 +133,6 @@ export class FakeClock implements Clock {
 }
 
 const MAX_TIMERS_AT_ONE_TIME = 10_000;
-const MAX_QUIET_TURNS = 100_000;
 
 /** Requests the process has under way (file work, a connect, a write) and queued immediates, as Node names them. */
 const UNDER_WAY = new Set(['FSReqPromise', 'FSReqCallback', 'CloseReq', 'GetAddrInfoReqWrap', 'TCPConnectWrap', 'WriteWrap', 'ShutdownWrap', 'Immediate']);
@@ -142,17 +143,22 @@ function pendingWork(): string[] {
   return info ? info().filter((r) => UNDER_WAY.has(r)) : [];
 }
 
+/** Real time, whatever a test did to the clocks after this module loaded. */
+const realNow = performance.now.bind(performance);
+
 const nextTurn = (): Promise<void> => new Promise<void>((r) => (typeof setImmediate === 'function' ? setImmediate(r) : setTimeout(r, 0)));
 
 /**
  * Lets pending promise callbacks run until the process is quiet: every queued microtask
  * has run and no file request or immediate is pending (a turn of the event loop runs all
- * microtasks). Throws, naming what is still pending, after a large number of turns.
+ * microtasks). Throws, naming what is still pending, when it is not quiet within
+ * `STATE_WAIT_MS` of real time: a large file written on a loaded machine takes many turns, however many.
  */
 export async function flushMicrotasks(): Promise<void> {
-  for (let turn = 0; turn < MAX_QUIET_TURNS; turn++) {
+  const start = realNow();
+  for (let turns = 1; ; turns++) {
     await nextTurn();
     if (pendingWork().length === 0) return;
+    if (realNow() - start > STATE_WAIT_MS) throw new Error(`flushMicrotasks: not quiet after ${STATE_WAIT_MS} ms (${turns} turns; pending: ${pendingWork().join(', ')})`);
   }
-  throw new Error(`flushMicrotasks: not quiet after ${MAX_QUIET_TURNS} turns (pending: ${pendingWork().join(', ')})`);
 }

@@ -10,20 +10,23 @@ const H = 60 * M;
 describe('relativeDayLabel', () => {
   it.each<[string, number, string]>([
     ['59 s', NOW - 59 * S, 'الآن'],
+    ['60 s', NOW - M, 'قبل دقيقة'],
     ['90 s', NOW - 90 * S, 'قبل دقيقة'],
     ['2 min', NOW - 2 * M, 'قبل دقيقتين'],
     ['10 min', NOW - 10 * M, 'قبل 10 دقائق'],
     ['11 min', NOW - 11 * M, 'قبل 11 دقيقة'],
     ['59 min', NOW - 59 * M - 59 * S, 'قبل 59 دقيقة'],
-    ['1 h', NOW - H, 'قبل ساعة'],
+    ['60 min: an hour', NOW - H, 'قبل ساعة'],
     ['2 h', NOW - 2 * H, 'قبل ساعتين'],
     ['10 h', NOW - 10 * H, 'قبل 10 ساعات'],
     ['23 h (yesterday evening)', NOW - 23 * H, 'قبل 23 ساعة'],
+    ['24 h: yesterday', NOW - 24 * H, 'أمس'],
     ['yesterday, 25 h', NOW - 25 * H, 'أمس'],
     ['two days back at 23:50, under 48 h', at(2026, 3, 13, 23, 50), 'قبل يومين'],
     ['10 days', at(2026, 3, 5, 12), 'قبل 10 أيام'],
     ['11 days', at(2026, 3, 4, 12), 'قبل 11 يومًا'],
     ['29 days', at(2026, 2, 14, 12), 'قبل 29 يومًا'],
+    ['30 days: the date', at(2026, 2, 13, 12), '13/2/2026'],
     ['45 days: the date', at(2026, 1, 29, 9), '29/1/2026'],
   ])('%s', (_name, t, label) => {
     expect(relativeDayLabel(t, NOW)).toBe(label);

@@ -66,10 +66,10 @@ describe('AccountSession', () => {
   });
   afterEach(() => rmSync(root, { recursive: true, force: true }));
 
-  const make = (withLock?: <T>(work: () => Promise<T>) => Promise<T>, storageReady?: () => Promise<unknown>) => {
+  const make = (withLock?: <T>(work: () => Promise<T>) => Promise<T>, storageReady?: () => Promise<unknown>, googleSignOut?: () => Promise<void>) => {
     const stores = KINDS.map((k) => (k === 'marks' ? notes : new MemoryStore(k)));
     const engine = new SyncEngine({ stores, files, clock });
-    return new AccountSession({ engine, api: api as unknown as SyncApiClient, storeNotifiers: [signal], preferences: async () => prefs, credentials, files, clock, withLock, storageReady });
+    return new AccountSession({ engine, api: api as unknown as SyncApiClient, storeNotifiers: [signal], preferences: async () => prefs, credentials, files, clock, withLock, storageReady, googleSignOut });
   };
   const signedIn = async () => {
     const s = make();
@@ -77,6 +77,21 @@ describe('AccountSession', () => {
     await s.adoptSession(answer, 'google');
     return s;
   };
+
+  // Else the next Google sign-in would take the account chosen before without asking.
+  it.each<[string, string, boolean, number]>([
+    ['a Google session, the Google client loaded', 'google', true, 1],
+    ['a Google session, the Google client never loaded', 'google', false, 0],
+    ['an Apple session', 'apple', true, 0],
+  ])('signing out of %s signs out of Google %i times', async (_name, provider, googleReady, times) => {
+    let googleSignOuts = 0;
+    const s = make(undefined, undefined, async () => void googleSignOuts++);
+    await s.initAccountSession();
+    await s.adoptSession(answer, provider);
+    s.googleReady = googleReady;
+    await s.signOut();
+    expect([s.session, googleSignOuts]).toEqual([undefined, times]);
+  });
 
   it.each([
     ['not JSON', '{oops'],

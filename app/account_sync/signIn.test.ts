@@ -111,6 +111,8 @@ describe('signing in', () => {
     expect(await signInWithGoogle(device.deps(httpWindow('consent')))).toBe('signedIn');
     const s = device.session;
     expect(s.session).toMatchObject({ provider: 'google', email: 'reader@example.com', name: 'قارئ', photoUrl: 'https://photos.example/p=s96-c' });
+    // So that signing out also signs out of Google.
+    expect(s.googleReady).toBe(true);
     expect(s.lastSyncedAt).toBeDefined();
     const info = await s.loadAccountInfo();
     expect(info?.devices).toEqual([expect.objectContaining({ device: 'Chrome على Linux', current: true, platform: 'android' })]);

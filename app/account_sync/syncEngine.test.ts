@@ -83,6 +83,26 @@ describe('rounds', () => {
     expect((await state(a)).pending.get('marks')!.has('1:1')).toBe(true);
   });
 
+  // The server refuses a value over 1 MiB of UTF-8 (a two-byte Arabic letter counts twice).
+  const oneMiBNote = (extra: number, letter = 'x') => letter.repeat((1024 * 1024 - '{"note":""}'.length) / Buffer.byteLength(letter) + extra);
+  it.each<[string, string, boolean]>([
+    ['a value of 1 MiB is sent', oneMiBNote(0), true],
+    ['a value a byte over 1 MiB is held back', oneMiBNote(1), false],
+    ['Arabic text over 1 MiB in bytes, though not in letters, is held back', oneMiBNote(1, 'م'), false],
+  ])('%s', async (_name, note, sent) => {
+    const [a, b] = await account(2);
+    marks(a).set('1:1', { note });
+    const logs = captureLogs();
+    try {
+      await a.run();
+    } finally {
+      logs.restore();
+    }
+    await b.run();
+    expect(Object.keys(notes(b))).toEqual(sent ? ['1:1'] : []);
+    expect((await state(a)).pending.get('marks')?.has('1:1') ?? false).toBe(!sent);
+  });
+
   it('equal times: the local change is sent, the server keeps its own, and both sides end equal', async () => {
     const [a, b] = await account(2);
     marks(b).set('2:2', { note: 'b' }, 1000);

@@ -59,9 +59,9 @@ it('hooks both error reports once, keeps the earlier handlers, and sends what th
   expect(seen).toEqual(['async', 'ui']);
 
   const queued = async () => (await p.files.exists('/support/support/crash_queue.json') ? (JSON.parse(await p.files.readText('/support/support/crash_queue.json')) as { items: unknown[] }).items.length : 0);
-  await expect.poll(queued, { timeout: 10_000 }).toBe(2);
+  await expect.poll(queued).toBe(2);
   await clock.advance(10_000);
-  await expect.poll(async () => (await reports.crashReports()).length, { timeout: 10_000 }).toBe(2);
+  await expect.poll(async () => (await reports.crashReports()).length).toBe(2);
   expect((await reports.crashReports()).map((r) => r.body.type).sort()).toEqual(['RangeError', 'TypeError']);
-  await expect.poll(queued, { timeout: 10_000 }).toBe(0);
+  await expect.poll(queued).toBe(0);
 });

@@ -1,28 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { override, services } from '@platform/locator';
+import { override, ServiceLocator, services } from '@platform/locator';
+import { registerPlatformServices } from '@platform/registerServices';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { FirstDrawnPage, QuranSettingsPanelView } from '@app/reader';
 import { installTestPlatform } from '@platform/testing';
 import { ActiveMushaf } from '@packages/mushaf_pack';
-import { activeEdition } from '@packages/mushaf_pack';
+import { activeEdition, activePageSource } from '@packages/mushaf_pack';
 import { builtInMushaf, MushafDescriptor } from '@packages/mushaf_pack';
-import { builtInFolderSource } from '@packages/mushaf_pack';
+import { builtInFolderSource, MushafPageCodec, readPageBytes, type PageSource } from '@packages/mushaf_pack';
 import { QuranText } from '@app/quran_data';
 import { MushafsController } from '@packages/mushaf_pack';
 import { ShelfMemory } from '@packages/mushaf_pack';
 import { SettingsController } from '@app/settings';
 import { ThumunTable } from '@app/quran_data';
-import { bindAppRootServices, composeApp, createAndRegisterSettings } from './compositionRoot';
+import { bindAppRootServices, composeApp, CompositionState, createAndRegisterSettings } from './compositionRoot';
+import { startupState } from './startup/main';
+import { PageThemeSettings } from '@app/mushaf_render';
+import { KhatmaReminders } from '@app/khatma_plan';
+import { PrayerTimesService } from '@app/prayer';
 import { OPTIONAL_FEATURE_KEYS } from './optionalFeatures';
+import { settingsFeatures } from './settings_screens/settingsFeatures';
 import { platform } from '@platform/platform';
 import { flushMicrotasks } from '@platform/clock';
 import { CHANNEL_NAMES } from '@platform/channels';
 import { activeWordData } from './publishActiveEdition';
-import { activeEditionId, BUILT_IN_EDITION_ID } from '@app/quran_data';
+import { activeAyahCountMap, activeEditionId, BUILT_IN_EDITION_ID, registerMushafWordData } from '@app/quran_data';
+import { ayahNotesStore } from '@app/notes';
 import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
 import { BrowserRecogniserSide, NativeSharingSheet, TajweedEngineChannel, TajweedEngineChannelKey } from '@app/tasmee_asr';
-import { currentAppPalette } from '@app/ui_kit';
+import { buildMainMenu, currentAppPalette } from '@app/ui_kit';
 import { loadRecitationEngine } from '@app/quran_audio';
 import { sharingLookOf } from './shareThemeWithNative';
 import { BalaghaStoreKey, IrabStoreKey, SarfStoreKey, StudyExtrasKey, TopicsStoreKey, WaqafatStoreKey, WordMeaningsStoreKey } from '@app/study';
@@ -32,6 +39,15 @@ beforeEach(() => {
   dispose = installTestPlatform().dispose;
   services.resetForTests();
 });
+
+/** Another edition's pack, whose pages say whose they are. */
+const otherPack: PageSource = {
+  kind: 'pack',
+  pagePath: (page) => `other-edition/${page}`,
+  readPage: async (page) => ({ bytes: new TextEncoder().encode(`other-edition:${page}`), codec: MushafPageCodec.none }),
+  readEntry: async () => undefined,
+  close: async () => undefined,
+};
 
 /** Start-up's three steps of the graph: composed, the settings created, the app root's services started. */
 function startUp(): void {
@@ -85,14 +101,52 @@ describe('initial binding', () => {
     expect(services.findService(QuranText)).toBe(db);
   });
 
-  it('publishes every edition change and keeps the built-in word data for an edition without any', async () => {
+  it('publishes every edition change, its pages read from its own source and its own word data, the built-in word data for an edition without any', async () => {
     startUp();
     const store = services.findService(ActiveMushaf);
     const before = activeWordData().value;
     const other = new MushafDescriptor({ ...builtInMushaf, id: 'other-edition' });
-    await store.setActiveEdition(other, builtInFolderSource);
+    await store.setActiveEdition(other, otherPack);
     expect(activeEdition().value.id).toBe('other-edition');
+    expect(new TextDecoder().decode((await readPageBytes(5)).bytes)).toBe('other-edition:5');
     expect(activeWordData().value).toBe(before);
+    // An edition with word data of its own brings it.
+    const own = { editionId: 'third-edition', splitTable: before.splitTable };
+    registerMushafWordData('third-edition', own);
+    await store.setActiveEdition(new MushafDescriptor({ ...builtInMushaf, id: 'third-edition' }), otherPack);
+    expect(activeWordData().value).toBe(own);
+  });
+
+  it('starts the app root\'s services at its binding: the edition the store holds published, the editions controller and prayer times built, the khatma reminders\' hook set', async () => {
+    const other = new MushafDescriptor({ ...builtInMushaf, id: 'other-edition' });
+    composeApp(platform(), [override(ActiveMushaf, new ActiveMushaf({ descriptor: other, source: otherPack }))]);
+    createAndRegisterSettings();
+    expect(activeEdition().value.id).toBe(builtInMushaf.id);
+    bindAppRootServices();
+    expect([activeEdition().value.id, activePageSource().value]).toEqual(['other-edition', otherPack]);
+    expect([services.isBuilt(MushafsController), services.isBuilt(PrayerTimesService), startupState().khatmaRescheduleHook !== undefined]).toEqual([true, true, true]);
+    await services.findService(SettingsController).settingsReady;
+  });
+
+  it('follows each edition change once, however often the app root binds: the follow-ups, the edition\'s page palette and the khatma reminders', async () => {
+    startUp();
+    bindAppRootServices();
+    const followed: string[] = [];
+    services.findService(CompositionState).editionChangeFollowUps.push((id) => followed.push(id));
+    const palette = vi.spyOn(services.findService(PageThemeSettings), 'loadMushafPaletteForEdition');
+    const reminders = vi.spyOn(services.findService(KhatmaReminders), 'requestReschedule');
+    await services.findService(ActiveMushaf).setActiveEdition(new MushafDescriptor({ ...builtInMushaf, id: 'other-edition' }), otherPack);
+    expect([followed, palette.mock.calls.length, reminders.mock.calls.length]).toEqual([['other-edition'], 1, 1]);
+    await services.findService(SettingsController).settingsReady;
+  });
+
+  it('redraws the marks\' ayah numbers when the active edition\'s ayah count changes', async () => {
+    startUp();
+    const revision = ayahNotesStore().notesRevision;
+    const before = revision.value;
+    activeAyahCountMap().value = {} as never;
+    expect(revision.value).toBe(before + 1);
+    await services.findService(SettingsController).settingsReady;
   });
 
   it('gives the Quran text the edition store\'s active edition, whose built-in id is the store\'s', async () => {
@@ -119,10 +173,10 @@ const TEST_HOOK_KEYS = ['QaFixtureSourceKey', 'AudioDevRecord'];
 const FALLBACK_KEYS = ['InstalledStudySources'];
 
 describe('the composed graph', () => {
-  /** The class names every lookup outside the tests names: `findService(X)`, `maybeFind(X)`, `isRegistered(X)`, `useService(X)`... */
+  /** The class names every lookup outside the tests names: `findService(X)`, `maybeFind(X)`, `isRegistered(X)`, `useService(X)`, `useServiceLookup(X)`... */
   function lookedUpNames(): Set<string> {
     const names = new Set<string>();
-    const lookup = /\b(?:findService|maybeFind|isRegistered|hasDestination|useService|useOptionalService)\(\s*([A-Z]\w+)\s*[,)]/g;
+    const lookup = /\b(?:findService|maybeFind|isRegistered|hasDestination|useService|useOptionalService|useServiceLookup|useHasService)\(\s*([A-Z]\w+)\s*[,)]/g;
     const walk = (dir: string) => {
       for (const entry of readdirSync(dir, { withFileTypes: true })) {
         const path = join(dir, entry.name);
@@ -138,7 +192,13 @@ describe('the composed graph', () => {
     return names;
   }
 
-  it('leaves exactly the optional features\' keys unregistered', async () => {
+  it('leaves exactly the optional features\' keys unregistered, composed over only what a page\'s start registers', async () => {
+    // The tests' base graph has the locale, the active edition and the drawing host too: the app
+    // registers them itself, so they are taken away first.
+    const pageStart = new ServiceLocator();
+    registerPlatformServices(pageStart);
+    const own = new Set(pageStart.keys());
+    for (const key of services.keys()) if (!own.has(key)) services.removeForTests(key);
     composeApp(platform());
     // The recitation engine registers its keys once it has loaded.
     await loadRecitationEngine(services);
@@ -151,6 +211,29 @@ describe('the composed graph', () => {
     const keyName = new Map(Object.entries(studyKeys).map(([constant, key]) => [constant, key.name]));
     const missing = [...lookedUpNames()].map((name) => keyName.get(name) ?? name).filter((name) => !registered.has(name) && !known.has(name)).sort();
     expect(missing).toEqual([]);
+  });
+
+  it('builds every feature the settings screens give a row, the reader\'s page features among them', async () => {
+    startUp();
+    const features = Object.entries(settingsFeatures());
+    // The account's row waits for a build that names a sync base (none here).
+    expect(features.filter(([, built]) => !built).map(([name]) => name)).toEqual(['account']);
+    await services.findService(SettingsController).settingsReady;
+  });
+
+  it('offers every main menu item whose screen it builds', async () => {
+    startUp();
+    const offered = new Set(buildMainMenu(true, true).flatMap((section) => section.items.flatMap((item) => [item.id, ...item.children.map((child) => child.id)])));
+    const items = ['khatma', 'mushafs', 'tasmee', 'tasmee_history', 'exam', 'bookmarks', 'notes', 'stats', 'search', 'tafsir', 'audio', 'help', 'about_app', 'support'];
+    expect(items.filter((id) => !offered.has(id))).toEqual([]);
+    await services.findService(SettingsController).settingsReady;
+  });
+
+  it('answers an instance for every key it built at once', async () => {
+    startUp();
+    const empty = services.keys().filter((key) => services.isBuilt(key) && services.findService(key) == null);
+    expect(empty.map((key) => key.name)).toEqual([]);
+    await services.findService(SettingsController).settingsReady;
   });
 
   it('takes an override in place of what it would build', () => {

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { systemClock } from '@platform/clock';
+import { flushMicrotasks, systemClock } from '@platform/clock';
 import { joinPath } from '@platform/files';
 import type { HttpClient, HttpRequest, HttpResponse } from '@platform/http';
 import { installTestPlatform } from '@platform/testing';
@@ -296,25 +296,27 @@ describe('fetching ahead', () => {
 
   it('writes nothing past a surah that fails after the ones fetched with it have answered', async () => {
     stage('translations', 'late', Object.fromEntries(Array.from({ length: 8 }, (_, i) => [i + 1, surahBytes(i + 1)])));
-    const real = defaultLibraryPacksDeps().http;
-    let answered = 0;
+    const deps = defaultLibraryPacksDeps();
+    let checked = 0;
+    let release!: () => void;
+    const othersChecked = new Promise<void>((r) => (release = r));
+    const checkSurah = async (bytes: Uint8Array) => {
+      await deps.checkSurah(bytes);
+      if (++checked === 7) release();
+    };
     const http: HttpClient = {
       async request(req) {
         requested.push(req.url);
-        if (!req.url.endsWith('/003.json.br')) {
-          const res = await real.request(req);
-          answered++;
-          return res;
-        }
-        // Surahs 1, 2 and 4 to 8 have answered, and their bodies had time to be read and checked.
-        while (answered < 7) await sleep(1);
-        await sleep(30);
+        if (!req.url.endsWith('/003.json.br')) return deps.http.request(req);
+        // Surahs 1, 2 and 4 to 8 have answered, and their bodies were read and checked.
+        await othersChecked;
         return statusAnswer(500);
       },
     };
-    const service = packs({ http });
+    const service = packs({ http, checkSurah });
     expect(await service.installLibraryPack(info('late'))).toBe(false);
-    await sleep(50);
+    // Every answer was in before the failure: once the writes under way are done, nothing more comes.
+    await flushMicrotasks();
     expect((await staged(service, 'late')).sort()).toEqual(['001.json.br', '002.json.br']);
     expect(service.packProgress.value.size).toBe(0);
     expect(await service.readInstalledPacks('translation')).toEqual([]);

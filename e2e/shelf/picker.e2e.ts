@@ -157,6 +157,12 @@ describe('the edition picker', () => {
     await expect.poll(async () => (await pickerState(page))?.closing ?? true).toBe(true);
     await page.waitForSelector(PICKER, { state: 'detached', timeout: STATE_WAIT_MS });
     await expect.poll(() => page.getAttribute(READER, 'data-current-page'), { timeout: STATE_WAIT_MS }).toBe('5');
+    // Its pages are read from the pack now, not from the built-in edition's folder.
+    const pageFive = await page.evaluate(async () => {
+      const active = window.__tolumar.get('activeEdition') as { id: string; page(page: number): Promise<{ path: string; head: string }> };
+      return { edition: active.id, ...(await active.page(5)) };
+    });
+    expect(pageFive).toEqual({ edition: REZIR, path: `${REZIR}/pages/005.svg.br`, head: `br-svg:${REZIR}:5` });
     await context.close();
   });
 

@@ -1,6 +1,7 @@
 /** Start-up's page patch steps over the patch store, whose script is fetched apart from the first load. */
 import { joinPath } from '@platform/files';
 import { lightKey, services, type ServiceLocator } from '@platform/locator';
+import { OnceLoad } from '@platform/onceLoad';
 import { platform } from '@platform/platform';
 import type { PagePatchStore } from './pagePatch';
 import { ACTIVE_PATCH, PATCH_FOLDER, STAGED_PATCH } from './pagePatchFolder';
@@ -8,8 +9,9 @@ import { ACTIVE_PATCH, PATCH_FOLDER, STAGED_PATCH } from './pagePatchFolder';
 /** The process's patch store; the mushaf packs' factory registers it, its script loaded at the first lookup. */
 export const PagePatchStoreKey = lightKey<Promise<PagePatchStore>>('PagePatchStoreKey');
 
-let script: Promise<typeof import('./pagePatch')> | undefined;
-export const pagePatchScript = () => (script ??= import('./pagePatch'));
+/** The patch store's script, fetched once; a fetch that failed (offline at launch) is tried again at the next ask. */
+const script = new OnceLoad(() => import('./pagePatch'));
+export const pagePatchScript = () => script.run();
 
 /**
  * Whether launch has a patch to apply: a staged or an active patch's record in the patch folder.

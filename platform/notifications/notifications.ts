@@ -4,6 +4,7 @@
  * Notification; Node records them. Neither books ahead: the app's service keeps the
  * bookings and shows each at its time.
  */
+import { OnceLoad } from '../onceLoad';
 
 export type NotificationPermissionState = 'granted' | 'denied' | 'default';
 
@@ -39,4 +40,10 @@ export interface NotificationHost {
   appHidden(): boolean;
   /** The handler of a click on a notification this page showed itself (the worker passes on its own). */
   onClick(handler: ((payload: string) => void) | undefined): void;
+}
+
+/** The host loaded as a script of its own at the first ask; a load that failed is tried again at the next. */
+export function lazyNotificationHost(load: () => Promise<NotificationHost>): () => Promise<NotificationHost> {
+  const script = new OnceLoad(load);
+  return () => script.run();
 }

@@ -3,6 +3,7 @@ import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { waitUntil } from './waitUntil';
+import { STATE_WAIT_MS } from './stateWait';
 
 export type HostileAnswer =
   /** A plain answer. */
@@ -116,6 +117,6 @@ export async function startHostileServer(): Promise<HostileServer> {
 }
 
 /** Waits (in real time) until a condition holds, naming what it waited for when the limit passes. */
-export async function waitFor(condition: () => boolean | Promise<boolean>, what: string, ms = 10_000): Promise<void> {
+export async function waitFor(condition: () => boolean | Promise<boolean>, what: string, ms = STATE_WAIT_MS): Promise<void> {
   await waitUntil(condition, what, { timeoutMs: ms });
 }

@@ -1,9 +1,11 @@
+import { STATE_WAIT_MS } from './stateWait';
+
 /**
  * Waits in real time until `condition` answers a truthy value, and answers it; fails after
- * `timeoutMs` naming what was awaited and the last value seen. For tests whose work runs on
- * real timers, workers, files or sockets.
+ * `timeoutMs` (`STATE_WAIT_MS` by default) naming what was awaited and the last value seen.
+ * For tests whose work runs on real timers, workers, files or sockets.
  */
-export async function waitUntil<T>(condition: () => T | Promise<T>, what: string, { timeoutMs = 10_000, intervalMs = 5 } = {}): Promise<NonNullable<T>> {
+export async function waitUntil<T>(condition: () => T | Promise<T>, what: string, { timeoutMs = STATE_WAIT_MS, intervalMs = 5 } = {}): Promise<NonNullable<T>> {
   const end = Date.now() + timeoutMs;
   for (;;) {
     let last: unknown;

@@ -49,6 +49,42 @@ describe.each(ENGINES)('the repositories on %s', (engine) => {
       for (const [key, t] of times) expect([key, all.get(key)]).toEqual([key, t]);
     });
 
+    it('answers a reset to a round whose cursor is past the account\'s, with changes or without, storing nothing of it', async () => {
+      const accountId = await storage.accounts.createAccount();
+      await storage.records.syncRound(accountId, 0, [rec('a', { x: 1 }, 1)]);
+      expect(await clients[1].records.syncRound(accountId, 5, [rec('b', { x: 2 }, 1)])).toMatchObject({ reset: true, records: [] });
+      expect(await clients[2].records.syncRound(accountId, 5, [])).toMatchObject({ reset: true, records: [] });
+      expect([await storage.records.count(accountId), await storage.records.counters(accountId)]).toEqual([1, { seq: 1, storedBytes: expect.any(Number) }]);
+    });
+
+    it('takes a round that fills the storage bound exactly, and past it only a round that frees room', async () => {
+      // A record takes its value's bytes, its key's and 48 more.
+      const filling = rec('a', { s: 'x'.repeat(4096 - 48 - 1 - '{"s":""}'.length) }, 1);
+      const bounded = await storage.reopen({ maxAccountBytes: 4096 });
+      const tighter = await storage.reopen({ maxAccountBytes: 100 });
+      try {
+        const accountId = await bounded.accounts.createAccount();
+        await bounded.records.syncRound(accountId, 0, [filling]);
+        expect(await bounded.records.counters(accountId)).toEqual({ seq: 1, storedBytes: 4096 });
+        await expect(bounded.records.syncRound(accountId, 1, [rec('b', {}, 1)])).rejects.toThrow(/account storage is full/);
+        // Over a lower bound, a round that shrinks the account goes through.
+        await tighter.records.syncRound(accountId, 1, [rec('a', null, 2)]);
+        expect(await tighter.records.counters(accountId)).toEqual({ seq: 2, storedBytes: 4 + 1 + 48 });
+      } finally {
+        await bounded.close();
+        await tighter.close();
+      }
+    });
+
+    it('says there is more only past a full page of 500 records', async () => {
+      const accountId = await storage.accounts.createAccount();
+      const changes = (from: number, n: number) => Array.from({ length: n }, (_, i) => rec(`p${from + i}`, {}, 1));
+      expect(await clients[1].records.syncRound(accountId, 0, changes(0, 500))).toMatchObject({ seq: 500, more: false });
+      await clients[2].records.syncRound(accountId, 500, changes(500, 1));
+      const page = (await storage.records.syncRound(accountId, 0, []))!;
+      expect([page.records.length, page.more]).toEqual([500, true]);
+    });
+
     it('stores nothing of a round past the storage bound, from any client', async () => {
       const bounded = await storage.reopen({ maxAccountBytes: 4096 });
       try {
@@ -89,6 +125,15 @@ describe.each(ENGINES)('the repositories on %s', (engine) => {
       expect(await storage.support.thread(id)).toMatchObject({ seq: 6, readSeq: 0, blocked: false, push: null });
     });
 
+    it('moves a thread\'s read mark forward only: a late, older mark from another process leaves it', async () => {
+      const { id } = await storage.support.createThread({ installId: 'install-read-mark-01', app: 'tolumar' });
+      await clients[0].support.markRead(id, 5);
+      await clients[1].support.markRead(id, 3);
+      expect((await storage.support.thread(id))!.readSeq).toBe(5);
+      await clients[2].support.markRead(id, 6);
+      expect((await storage.support.thread(id))!.readSeq).toBe(6);
+    });
+
     it('gives the last of an installation’s upload room to one request only, and moves an upload’s count from where it was', async () => {
       const tight = await Promise.all(clients.slice(0, 4).map(() => storage.reopen({ installQuota: 100 })));
       try {
@@ -105,6 +150,8 @@ describe.each(ENGINES)('the repositories on %s', (engine) => {
         // Every process signs file addresses with the same key.
         const keys = await Promise.all(clients.slice(0, 3).map((c) => c.support.fileUrlKey()));
         expect(keys.every((k) => k.equals(keys[0]))).toBe(true);
+        // And keeps it: an address signed before still holds when a process asks again later.
+        expect((await clients[4].support.fileUrlKey()).equals(keys[0])).toBe(true);
       } finally {
         for (const t of tight) await t.close();
       }
@@ -134,7 +181,7 @@ describe.each(ENGINES)('the repositories on %s', (engine) => {
       const counts = await Promise.all(clients.map((c) => c.rateLimits.hit('test:shared', 60_000)));
       expect(counts.map((c) => c.count).sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
       const short = await clients[0].rateLimits.hit('test:short', 1);
-      await expect.poll(async () => (await clients[1].rateLimits.hit('test:short', 1)).count, { timeout: 5_000 }).toBe(1);
+      await expect.poll(async () => (await clients[1].rateLimits.hit('test:short', 1)).count).toBe(1);
       expect(short.count).toBe(1);
     });
 

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, startServer, type StartedServer } from '../app';
 import { ENGINES, openTestStorage, type TestStorage } from '../testing/testStorage';
+import { SUPPORT_KIND_CAPS } from './fileTypes';
 
 describe.each(ENGINES)('the support routes on %s', (engine) => {
   let clockAt = 1_000_000;
@@ -123,6 +124,13 @@ describe.each(ENGINES)('the support routes on %s', (engine) => {
   });
 
   describe('uploads', () => {
+    const typeOfKind: Record<string, [string, string]> = { image: ['a.png', 'image/png'], video: ['v.mp4', 'video/mp4'], audio: ['a.mp3', 'audio/mpeg'], voice: ['v.mp3', 'audio/mpeg'], file: ['f.pdf', 'application/pdf'] };
+    it.each(Object.entries(SUPPORT_KIND_CAPS).flatMap(([kind, cap]) => [[kind, cap, 200], [kind, cap + 1, 413]] as const))('a %s of %i bytes answers %i', async (kind, size, status) => {
+      const t = await newThread();
+      const [name, type] = typeOfKind[kind];
+      expect((await call('POST', `/threads/${t.id}/uploads`, t.h, { name, type, size, kind })).status).toBe(status);
+    });
+
     it.each([
       ['a cap by kind', { name: 'a.png', type: 'image/png', size: 20 * 1024 * 1024 + 1, kind: 'image' }, 413, 'file too large'],
       ['a type not of its kind', { name: 'a.exe', type: 'application/x-msdownload', size: 10, kind: 'file' }, 415, 'file type not accepted'],

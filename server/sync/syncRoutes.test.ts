@@ -173,6 +173,17 @@ describe.each(ENGINES)('the sync routes on %s', (engine) => {
       ]);
     });
 
+    // The limits' own edge: each is taken whole.
+    it.each([
+      ['a key of 200 characters', [rec('k'.repeat(200), {}, 1)]],
+      ['500 changes', Array.from({ length: 500 }, (_, i) => rec(`k${i}`, {}, 1))],
+      ['a value of 1 MiB', [rec('k', { s: 'x'.repeat(1024 * 1024 - '{"s":""}'.length) }, 1)]],
+    ])('takes %s', async (_name, changes) => {
+      const { token } = await newDevice();
+      expect((await sync(token, 0, changes)).status).toBe(200);
+      expect(((await sync(token, 0)).body!.records as WireRecord[]).map((r) => r.key)).toEqual(changes.map((c) => c.key));
+    });
+
     it.each([
       ['an unknown kind', { since: 0, changes: [rec('k', {}, 1, 'photos')] }, 400],
       ['a key over 200 characters', { since: 0, changes: [rec('k'.repeat(201), {}, 1)] }, 400],

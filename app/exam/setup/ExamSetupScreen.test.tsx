@@ -175,7 +175,7 @@ describe.skipIf(!hasExamData)('the test setup screen', () => {
     expect(startButton(w.root).disabled).toBe(false);
     await press(startButton(w.root));
     // The start draws over the real pool: on a loaded machine it may take more than a few turns.
-    await act(() => vi.waitFor(() => expect(w.runs).toHaveLength(1), { timeout: 10_000 }));
+    await act(() => vi.waitFor(() => expect(w.runs).toHaveLength(1)));
     expect(w.runs[0]).toMatchObject({ range: 'ayahs:2.2-2.5', record: true, index: 0 });
     expect(w.runs[0].questions).toHaveLength(4);
     expect(w.writes.sort()).toEqual(Object.values(EXAM_PREFS).sort());
@@ -187,7 +187,7 @@ describe.skipIf(!hasExamData)('the test setup screen', () => {
     const w = await shown({ deps: { writeLast: () => Promise.reject(new Error('no store')) } });
     await press(startButton(w.root));
     // The start draws over the real pool: on a loaded machine it may take more than a few turns.
-    await act(() => vi.waitFor(() => expect(w.runs).toHaveLength(1), { timeout: 10_000 }));
+    await act(() => vi.waitFor(() => expect(w.runs).toHaveLength(1)));
   });
 
   it('only the latest count applies, and the start waits for it', async () => {
@@ -276,7 +276,7 @@ describe.skipIf(!hasExamData)('the test setup screen', () => {
     const w = await shown({ store, prefs: { [EXAM_PREFS.range]: 'surahs:1' }, deps: { loadPaused: async () => held.paused, openRun: (args) => ((questions = args.questions), new Promise<void>((r) => (finish = r))) } });
     await press(startButton(w.root));
     // The start draws its questions and makes its controller before the run opens: slow on a loaded machine.
-    await act(() => vi.waitFor(() => expect(w.c.running).toBeDefined(), { timeout: 10_000 }));
+    await act(() => vi.waitFor(() => expect(w.c.running).toBeDefined()));
     await store.load();
     store.weak.set('1:2', { misses: 1, hits: 0, at: 5 });
     held.paused = { id: 'a'.repeat(16), questions: questions.slice(0, 2), answers: [undefined, undefined], index: 1, range: 'surahs:1', label: 'سورة الفاتحة', saved: 1 };

@@ -131,7 +131,7 @@ describe('the Saved tab', () => {
   it('with no saved pages says how to save one', async () => {
     await openPagesView();
     // The empty list comes once the stored list has been read, which a loaded machine can delay.
-    expect(await screen.findByText('احفظ صفحة من المصحف لتظهر هنا.', undefined, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByText('احفظ صفحة من المصحف لتظهر هنا.')).toBeTruthy();
   });
 });
 

@@ -26,6 +26,7 @@ import { registerRevisionTestHooks } from '@app/revision';
 import { registerShareTestHooks } from '@app/mushaf_share';
 import { loadReadingLogStore } from '@app/khatma_plan';
 import { NotificationService, type QuranReminderBooking } from '@app/prayer';
+import { activeEdition, pageFilePath, readPageBytes } from '@packages/mushaf_pack';
 
 function registerShellTestHooks(): void {
   exposeTestHook('platform', () => platform());
@@ -37,6 +38,12 @@ function registerShellTestHooks(): void {
   exposeTestHook('notifications', () => ({
     pending: () => services.findService(NotificationService).pendingNotifications(),
     book: (b: QuranReminderBooking) => services.findService(NotificationService).scheduleQuranReminder(b),
+  }));
+  // The active edition, and where a page comes from as the drawing reads it (its folder or its pack): the
+  // page's path and the head of its stored bytes, printable characters only.
+  exposeTestHook('activeEdition', () => ({
+    id: activeEdition().value.id,
+    page: async (page: number) => ({ path: pageFilePath(page), head: new TextDecoder().decode((await readPageBytes(page)).bytes.subarray(0, 48)).replace(/[^\x20-\x7e]/g, '?') }),
   }));
   exposeTestHook('wordWarmUp', () => ({ report: () => wordDataWarmUpReport() ?? null }));
   exposeTestHook('setLocale', () => (code: string) => setAppLocale(code === 'en' ? englishLocale : arabicLocale));
