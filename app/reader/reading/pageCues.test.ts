@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { thumun } from '../testSupport';
-import { cueKey } from './pageCues';
-import { buildPageCueMarkers, sajdaAyahsOf, thumunCueLabel } from './pageCueFinding';
+import type { AyahRegion } from '@app/mushaf_text';
+import { regionAt, thumun } from '../testSupport';
+import { cueKey, samePageCues, type PageCues } from './pageCues';
+import { buildPageCueMarkers, findPageCueMarkers, sajdaAyahsOf, thumunCueLabel } from './pageCueFinding';
 
 describe('page cue labels', () => {
   it.each<[string, number, boolean, string | undefined]>([
@@ -37,5 +38,41 @@ describe('page cue labels', () => {
     ]);
     expect(buildPageCueMarkers(false, true, sajdas, both, table).map((m) => m.label)).toEqual(['سجدة']);
     expect(buildPageCueMarkers(true, true, sajdas, shown([2, 8]), table)).toEqual([]);
+  });
+
+  it('finds an ayah\'s cues on the page where its text begins, not on the next one it runs onto', async () => {
+    // 2:9, a sajda, begins on page 4 and ends on page 5, where 2:10 begins.
+    const across: AyahRegion = { ...regionAt(2, 9, 4), segments: [...regionAt(2, 9, 4).segments, ...regionAt(2, 9, 5).segments] };
+    const regions = [regionAt(2, 8, 4), across, regionAt(2, 10, 5)];
+    const deps = {
+      pageSet: (p: number) => [p],
+      regionsOnPage: async (p: number) => regions.filter((r) => r.segments.some((g) => g.page === p)),
+      thumuns: { entries: table, ensure: async () => {} },
+      loadAllVerses: async () => [
+        { surah: 2, ayah: 9, text: 'نص ۩' },
+        { surah: 2, ayah: 10, text: 'نص' },
+      ],
+    };
+    expect(await findPageCueMarkers(deps, 4, true, true)).toEqual([{ kind: 'sajda', label: 'سجدة', surah: 2, ayah: 9 }]);
+    expect(await findPageCueMarkers(deps, 5, true, true)).toEqual([]);
+  });
+});
+
+describe('published page cues', () => {
+  const cues: PageCues = { page: 176, surahName: 'الأعراف', markers: [{ kind: 'sajda', label: 'سجدة', surah: 7, ayah: 205 }] };
+  const marker = cues.markers[0];
+  // Cues taken as the same are not published again: a page's new cues must never pass for the old.
+  it.each<[string, PageCues | undefined, boolean]>([
+    ['the same cues built anew are the same', { ...cues, markers: [{ ...marker }] }, true],
+    ['another page differs', { ...cues, page: 177 }, false],
+    ['another surah name differs', { ...cues, surahName: 'الأنفال' }, false],
+    ['one marker more differs', { ...cues, markers: [...cues.markers, { ...marker, ayah: 206 }] }, false],
+    ['another kind differs', { ...cues, markers: [{ ...marker, kind: 'division' }] }, false],
+    ['another label differs', { ...cues, markers: [{ ...marker, label: 'الحزب ١٨' }] }, false],
+    ['another surah differs', { ...cues, markers: [{ ...marker, surah: 8 }] }, false],
+    ['another ayah differs', { ...cues, markers: [{ ...marker, ayah: 206 }] }, false],
+    ['none differs', undefined, false],
+  ])('%s', (_, other, same) => {
+    expect([samePageCues(cues, other), samePageCues(other, cues)]).toEqual([same, same]);
   });
 });

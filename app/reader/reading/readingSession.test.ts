@@ -2,10 +2,11 @@ import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
 import { ServiceGraph, services } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
 import { registerUiKitServices } from '@app/ui_kit';
+import { Observable } from '@platform/observable';
 import { ReflowSettings, type AyahRegion } from '@app/mushaf_text';
 import { NO_INSETS } from '../layoutMetrics';
 import { maybeToggleBars, readerBarsHub } from '../bars/barsHub';
-import { controllerFixture, readerStateFixture } from '../testSupport';
+import { controllerFixture, readerStateFixture, regionAt, thumun } from '../testSupport';
 import { ReadingSession, type ReadingSessionEnv } from './readingSession';
 import { TRAY_WARM_DELAY_MS } from './settledPages';
 import { registerReaderServices } from '../registerServices';
@@ -89,5 +90,51 @@ describe('the reading session', () => {
     const r = await session(5, { warmTray: (ayahs) => void warmed.push(ayahs.map((a) => `${a.surah}:${a.ayah}`)) }, [at(30, 5), at(31, 5), at(40, 6)]);
     await r.clock.advance(TRAY_WARM_DELAY_MS);
     await vi.waitFor(() => expect(warmed).toEqual([['2:30', '2:31']]));
+  });
+
+  // Page 6 holds the opening of a hizb's quarter (2:5) and a sajda (2:9).
+  const cuePage = [regionAt(2, 4, 5), regionAt(2, 5, 6), regionAt(2, 9, 6)];
+  const cueData = {
+    thumuns: { entries: [thumun(1, 1, 1, 1, 1, 1), thumun(2, 1, 1, 1, 2, 1), thumun(3, 1, 1, 2, 2, 5)], ensure: async () => {} },
+    loadAllVerses: async () => [
+      { surah: 2, ayah: 5, text: 'نص' },
+      { surah: 2, ayah: 9, text: 'نص ۩' },
+    ],
+  };
+
+  it.each<[string, Partial<ReadingSessionEnv>, boolean, string[]]>([
+    ['no settings: the sajda cue alone, its default', {}, false, ['سجدة']],
+    ['the division cue on, the sajda cue off', { divisionCue: new Observable(true), sajdaCue: new Observable(false) }, false, ['ربع الحزب 1']],
+    ['both cues on', { divisionCue: new Observable(true), sajdaCue: new Observable(true) }, false, ['ربع الحزب 1', 'سجدة']],
+    ['both cues off', { divisionCue: new Observable(false), sajdaCue: new Observable(false) }, false, []],
+    ['both on with the bars shown', { divisionCue: new Observable(true), sajdaCue: new Observable(true) }, true, ['ربع الحزب 1', 'سجدة']],
+  ])('a turn to a page with cues, %s', async (_, settings, barsShown, labels) => {
+    const shown: [string, number | undefined][] = [];
+    const r = await session(5, { ...cueData, ...settings, toast: (text, ms) => void shown.push([text, ms]) }, cuePage);
+    if (!barsShown) maybeToggleBars();
+    expect(r.s.bars.barsShown.value).toBe(barsShown);
+    r.state.handlePageChanged(5);
+    await r.clock.advance(600);
+    await vi.waitFor(() => expect(r.s.settled.cuesDecided).toEqual({ page: 6, labels }));
+    // The toast only while the bars are hidden; the cues are published either way.
+    expect(shown).toEqual(barsShown || labels.length === 0 ? [] : [[labels.join(' · '), 2600 * labels.length]]);
+    expect(r.s.settled.pageCues.value?.markers.map((m) => m.label) ?? []).toEqual(labels);
+  });
+
+  it('credits the opening page at the first forward turn, nothing at a jump to the next page, and that page in sequence after 40 s', async () => {
+    const credits: [number[], boolean][] = [];
+    const r = await session(5, { creditPagesReadToPlans: async (pages, inSequenceOnly) => void credits.push([[...pages], inSequenceOnly]) });
+    r.state.handlePageChanged(5);
+    await r.clock.advance(600);
+    const jumped = r.state.jumpToPage(7);
+    await r.clock.advance(300);
+    await jumped;
+    await r.clock.advance(600);
+    expect(credits).toEqual([[[5], false]]);
+    await r.clock.advance(40_000);
+    expect(credits).toEqual([
+      [[5], false],
+      [[7], true],
+    ]);
   });
 });

@@ -72,6 +72,7 @@ describe('settled pages: khatma credit', () => {
     ['then 40 s on 6 credits 6 in sequence', phone, 5, [['turn', 5], ['wait', 600], ['turn', 6], ['wait', 600], ['wait', 40_000]], [[[5], false], [[6], true]], [5, 6]],
     ['spread (3, 4) → (5, 6) credits 3 and 4; back to (3, 4) nothing', tablet, 3, [['turn', 3], ['wait', 600], ['turn', 5], ['wait', 600], ['turn', 3], ['wait', 600]], [[[3, 4], false]], [3, 5, 3]],
     ['a jump 3 → 40 credits nothing; 40 s later 40 is offered in sequence', phone, 3, [['turn', 3], ['wait', 600], ['jump', 40], ['wait', 600], ['wait', 40_000]], [[[40], true]], [3, 40]],
+    ['a jump to the next page credits nothing (the page left was not read through)', phone, 10, [['turn', 10], ['wait', 600], ['jump', 11], ['wait', 600]], [], [10, 11]],
     ['a fling 5 → 9 settles only 9 and credits nothing', phone, 5, [['turn', 5], ['wait', 600], ['turn', 6], ['wait', 120], ['turn', 7], ['wait', 120], ['turn', 8], ['wait', 120], ['turn', 9], ['wait', 600]], [], [5, 9]],
   ])('%s', async (_, view, start, steps, credits, settled) => {
     const r = await reading(start, view);
@@ -107,6 +108,21 @@ describe('settled pages: khatma credit', () => {
     expect(r.lastRead).toEqual([6]);
     await r.step.wait(600);
     expect(r.lastRead).toEqual([6]);
+  });
+
+  it.each<[string, (r: Awaited<ReturnType<typeof reading>>) => void]>([
+    ['the view unmounted', (r) => r.state.release()],
+    ['the work disposed', (r) => r.work.dispose()],
+  ])('leaving before the 40 s (%s) credits nothing in sequence', async (_, leave) => {
+    const r = await reading(5);
+    await r.step.turn(5);
+    await r.step.wait(600);
+    await r.step.turn(6);
+    await r.step.wait(600);
+    leave(r);
+    await r.step.wait(40_000);
+    expect(r.credits).toEqual([[[5], false]]);
+    expect(r.controller.returnPage.value).toBe(5);
   });
 
   it('no 40 s timer runs while the overview is on', async () => {
@@ -184,7 +200,9 @@ describe.skipIf(!hasBuiltData)('page cues on the built data', () => {
 
   it.each<[number, boolean, boolean, string[]]>([
     [22, true, true, ['الجزء ٢، الحزب ٣']],
+    [11, true, true, ['الحزب ٢']],
     [176, false, true, ['سجدة']],
+    [176, true, false, []],
     [1, true, true, ['الجزء ١، الحزب ١']],
     [23, true, true, []],
   ])('page %i (division cue %s, sajda cue %s) gives %j', async (page, division, sajda, labels) => {
@@ -192,6 +210,45 @@ describe.skipIf(!hasBuiltData)('page cues on the built data', () => {
     await work.startPageCues(page);
     expect(work.pageCues.value?.markers.map((m) => m.label) ?? []).toEqual(labels);
     expect(work.cuesDecided).toEqual({ page, labels });
+  });
+
+  it.each<[string, Partial<SettledPageDeps>]>([
+    ['both cues off', { divisionCue: () => false, sajdaCue: () => false }],
+    ['the app in the background', { lifecycle: () => 'paused' }],
+    ['the overview on', { overviewOn: () => true }],
+  ])('announces nothing with %s', async (_, over) => {
+    const { work, toasts } = builtWork(176, over);
+    await work.startPageCues(176);
+    expect([work.pageCues.value, toasts, work.cuesDecided]).toEqual([undefined, [], { page: 176, labels: [] }]);
+  });
+
+  it('announces a page once when the user comes back to it before its first finding ends, and keeps the latest page decided', async () => {
+    let hold: (() => void) | undefined;
+    const held = new Promise<void>((resolve) => (hold = resolve));
+    let reads = 0;
+    const { work, toasts, current } = builtWork(176, {
+      divisionCue: () => false,
+      regionsOnPage: async (p) => {
+        if (p === 176 && ++reads === 1) await held;
+        return regions.ayahRegionsOnPage(p);
+      },
+    });
+    const stale = work.startPageCues(176);
+    current.value = 177;
+    await work.startPageCues(177);
+    current.value = 176;
+    await work.startPageCues(176);
+    expect([toasts, work.cuesDecided]).toEqual([[['سجدة', 2600]], { page: 176, labels: ['سجدة'] }]);
+    hold!();
+    await stale;
+    expect([toasts, work.cuesDecided]).toEqual([[['سجدة', 2600]], { page: 176, labels: ['سجدة'] }]);
+  });
+
+  it('announces nothing once the reader has gone while the cues were found', async () => {
+    let mounted = true;
+    const { work, toasts } = builtWork(176, { mounted: () => mounted, loadPageSummary: async (page) => ((mounted = false), { page, surahName: 'الأعراف', juz: 0, hizb: 0, quarter: 0 }) });
+    await work.startPageCues(176);
+    expect([work.pageCues.value, toasts]).toEqual([undefined, []]);
   });
 
   it('a page holding both kinds shows one toast of both labels for 5.2 s, divisions first', async () => {
