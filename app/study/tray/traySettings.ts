@@ -46,12 +46,15 @@ export class TraySettings {
     return () => stops.forEach((s) => s());
   }
 
-  /** Reads the stored settings once per process; later calls share the first. */
+  /** Reads the stored settings once per process; later calls share the first, and a failed one is tried again at the next. */
   loadTraySettings(): Promise<void> {
     // The read's code loads with the load, after the first page.
     this.loading ??= Promise.all([import('./traySettingsRead'), this.open()])
       .then(([m, prefs]) => m.readTraySettings(this, prefs))
-      .catch((e: unknown) => log.log(`tray settings load failed: ${String(e)}`));
+      .catch((e: unknown) => {
+        this.loading = undefined;
+        log.log(`tray settings load failed: ${String(e)}`);
+      });
     return this.loading;
   }
 

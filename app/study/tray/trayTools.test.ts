@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { captureLogs } from '@platform/log';
 import { MemoryPreferences } from '@platform/preferences';
 import { TRAY_KEYS, TRAY_TOOLS, TraySettings, TrayToolSources, compactTools, orderedTools, sectionsForTools, visibleTools, type TrayTool } from './trayTools';
 
@@ -111,6 +112,21 @@ describe('tray settings', () => {
     await prefs.setString(TRAY_KEYS.mode, 'compact');
     await settings.loadTraySettings();
     expect(settings.trayModeSetting.value).toBe('full');
+  });
+
+  it('a read that failed (its script or the preferences did not arrive) is tried again at the next load', async () => {
+    const prefs = new MemoryPreferences({ [TRAY_KEYS.mode]: { type: 'string', value: 'full' } });
+    let opens = 0;
+    const settings = new TraySettings(async () => {
+      if (++opens === 1) throw new Error('did not arrive');
+      return prefs;
+    });
+    const logs = captureLogs();
+    await settings.loadTraySettings();
+    logs.restore();
+    expect([settings.trayModeSetting.value, logs.lines]).toEqual(['compact', ['[AyahTray] tray settings load failed: Error: did not arrive']]);
+    await settings.loadTraySettings();
+    expect([settings.trayModeSetting.value, opens]).toEqual(['full', 2]);
   });
 
   it('a user with tool settings but no stored mode sees the compact note until the mode is set', async () => {
