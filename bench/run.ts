@@ -52,7 +52,7 @@ import { runFollowBench } from './followBench';
 import { runPlayerBench } from './playerBench';
 import { benchPrefetchedTurns, PHONE_INPUTS, TURN_WORK, type PhoneInput } from './readerTurns';
 import { meetsGoal, verdict } from './goals';
-import type { PageTimes } from './bench';
+import type { PageTimes, RasterCheck } from './bench';
 import { benchWordInk } from './wordInk';
 import type { WordPaintTimes } from './wordPaint';
 import type { AyahRegion } from '../app/mushaf_text/ayahRegions';
@@ -816,14 +816,18 @@ async function pageBench(browser: Browser, base: string): Promise<void> {
     )) as PageTimes[];
 
     console.log('');
-    console.log('  page   file KB  compiled KB   compile (worker)      decode               first drawn page     native SVG   the draw alone');
-    const all = { compile: [] as number[], decode: [] as number[], firstDraw: [] as number[], draw: [] as number[], native: [] as number[] };
+    console.log('  page   file KB  compiled KB   compile (worker)      decode               first drawn page     native SVG   the draw alone      placed here   on this thread');
+    const all = { compile: [] as number[], decode: [] as number[], firstDraw: [] as number[], draw: [] as number[], native: [] as number[], placed: [] as number[], here: [] as number[] };
     for (const t of results) {
       const c = median(t.compile);
       const d = median(t.decode);
       const f = median(t.firstDraw);
       const n = median(t.native);
       const w = median(t.draw);
+      const p = median(t.placed);
+      const h = median(t.firstDrawHere);
+      all.placed.push(p);
+      all.here.push(h);
       all.compile.push(c);
       all.decode.push(d);
       all.firstDraw.push(f);
@@ -831,20 +835,37 @@ async function pageBench(browser: Browser, base: string): Promise<void> {
       all.native.push(n);
       console.log(
         `  ${pad(String(t.page), 4)}  ${pad((t.fileBytes / 1024).toFixed(0), 8)}  ${pad((t.compiledBytes / 1024).toFixed(0), 11)}   ` +
-          `${pad(ms(c), 9)} ${pad(ratio(c, n), 6)}    ${pad(ms(d), 9)} ${pad(ratio(d, n), 6)}    ${pad(ms(f), 9)} ${pad(ratio(f, n), 6)}    ${pad(ms(n), 9)}    ${pad(ms(w), 9)} ${pad(ratio(w, n), 6)}`,
+          `${pad(ms(c), 9)} ${pad(ratio(c, n), 6)}    ${pad(ms(d), 9)} ${pad(ratio(d, n), 6)}    ${pad(ms(f), 9)} ${pad(ratio(f, n), 6)}    ${pad(ms(n), 9)}    ${pad(ms(w), 9)} ${pad(ratio(w, n), 6)}    ${pad(ms(p), 9)}    ${pad(ms(h), 9)} ${pad(ratio(h, n), 6)}`,
       );
     }
     const n = median(all.native);
     console.log('');
     console.log(`  median over the sample: compile ${ms(median(all.compile))} (${ratio(median(all.compile), n)} of native), decode ${ms(median(all.decode))} (${ratio(median(all.decode), n)}), first drawn page ${ms(median(all.firstDraw))} (${ratio(median(all.firstDraw), n)}), native SVG ${ms(n)}`);
     console.log('  (ratios: the median divided by the median time Chromium takes to draw the same SVG file natively, from file to pixels)');
+    console.log(
+      `  first drawn page as the app draws it: compiled and drawn on the page worker, the bitmap placed here in ${ms(median(all.placed))}; ` +
+        `where the page has no offscreen canvas (decoded and drawn on this thread) ${ms(median(all.here))} (${ratio(median(all.here), n)})`,
+    );
     const firstDraw = median(all.firstDraw) / n;
-    figures.add('first drawn page, file to pixels', `${firstDraw.toFixed(2)}× native SVG (${ms(median(all.firstDraw))})`, '≤ 0.6×', firstDraw <= 0.6);
+    figures.add('first drawn page, file to pixels (drawn on the page worker)', `${firstDraw.toFixed(2)}× native SVG (${ms(median(all.firstDraw))})`, '≤ 0.6×', firstDraw <= 0.6);
+    figures.add("first drawn page: the main thread's part (the bitmap placed and flushed)", ms(median(all.placed)), 'no goal set');
+    figures.add('first drawn page without an offscreen canvas (decoded and drawn on the main thread)', `${(median(all.here) / n).toFixed(2)}× native SVG (${ms(median(all.here))})`, 'no goal set');
     // The canvas's own raster of the decoded paths, which no compile or decode work shortens.
     figures.add("first drawn page's floor: the draw of a decoded page alone", `${(median(all.draw) / n).toFixed(2)}× native SVG (${ms(median(all.draw))})`, 'what bounds the row above');
     const c = median(all.compile);
     const d = median(all.decode);
     figures.add('compile on the worker / decode, median', `${ms(c)} / ${ms(d)}`, '≤ 10 ms / ≤ 5 ms', c <= 10 && d <= 5);
+    const checked = option('raster-check') === 'all' ? Array.from({ length: 604 }, (_, i) => i + 1) : pages;
+    const checkArt = checked === pages ? art : await realPageArt(checked, () => {});
+    const check = (await tab.evaluate(
+      (i) => (window as unknown as { checkRaster(i: unknown): Promise<unknown> }).checkRaster(i),
+      checked.map((page) => ({ page, svgz: bytesToBase64(checkArt.get(page)!) })),
+    )) as RasterCheck[];
+    const unlike = check.filter((c) => c.differing > 0);
+    console.log(
+      `  the worker's bitmap against the main thread's snapshot at 1000 × 1410, ${check.length} pages: ${unlike.length === 0 ? 'the same pixels on every page' : unlike.map((c) => `page ${c.page} ${c.differing} of ${c.pixels} pixels differ`).join(', ')}`,
+    );
+    figures.add(`pages drawn on the worker against the main thread's snapshot (${check.length} pages at 1000 × 1410): pages with a pixel unlike`, String(unlike.length), 'none', unlike.length === 0);
     const ink = results.filter((t) => t.ink.length > 0).map((t) => median(t.ink));
     if (ink.length > 0) console.log(`  median ink analysis per page on the worker: ${ms(median(ink))} (${ink.length} pages)`);
     else console.log(`  ink analysis not timed: ${AYAH_REGIONS_ASSET} is not built`);

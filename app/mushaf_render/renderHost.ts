@@ -37,10 +37,9 @@ export interface Canvas2DLike {
 }
 
 /** A texture: pixels made once and drawn as an image afterwards. */
-export interface RasterSurface {
+export interface RasterImage {
   readonly width: number;
   readonly height: number;
-  readonly context: Canvas2DLike;
   /** What Canvas draws. */
   readonly image: unknown;
   /**
@@ -49,6 +48,11 @@ export interface RasterSurface {
    */
   isLost?(): boolean;
   dispose(): void;
+}
+
+/** A texture drawn on this thread, through its context. */
+export interface RasterSurface extends RasterImage {
+  readonly context: Canvas2DLike;
 }
 
 export interface RenderHost {
@@ -63,7 +67,7 @@ export interface RenderHost {
    * small canvas and read back once, off the main thread where the machine allows; none when
    * they cannot be read.
    */
-  readPixels(surface: RasterSurface, points: readonly { x: number; y: number }[]): Promise<ArrayLike<number> | undefined>;
+  readPixels(surface: RasterImage, points: readonly { x: number; y: number }[]): Promise<ArrayLike<number> | undefined>;
   /** Runs `fn` at the next idle moment. */
   requestIdle(fn: () => void): TimerHandle;
 }
@@ -257,7 +261,8 @@ const hosting = (): RenderHosting => services.findService(RenderHosting);
 
 export function renderHost(): RenderHost {
   const h = hosting();
-  if (!h.host) h.host = typeof Path2D !== 'undefined' && typeof document !== 'undefined' ? browserHost() : headlessHost();
+  // A page or a worker that draws into offscreen canvases; under Node, the host without pixels.
+  if (!h.host) h.host = typeof Path2D !== 'undefined' && (typeof document !== 'undefined' || typeof OffscreenCanvas !== 'undefined') ? browserHost() : headlessHost();
   return h.host;
 }
 
