@@ -9,7 +9,7 @@ import { Observable } from '@platform/observable';
 import { Colour, relativeLuminance } from '@packages/mushaf_palette';
 import type { PaletteRoles } from '@packages/mushaf_palette';
 import type { PagePicture } from './picture';
-import { darkUnderlayColour, decodeRecolouredMushafPage, decodeRecolouredMushafPageWithImages, type ColourMap } from './pageDecode';
+import type { ColourMap } from './pageDecode';
 import {
   compiledPageBytes,
   compiledPageCache,
@@ -161,11 +161,15 @@ export class UnderlayPictureCache {
     return path + '|' + [...map.values()].map((c) => (c >>> 0).toString(16)).join(',');
   }
 
-  acquire(path: string, bytes: Uint8Array, map: ColourMap): UnderlayEntry {
+  async acquire(path: string, bytes: Uint8Array, map: ColourMap): Promise<UnderlayEntry> {
     const key = UnderlayPictureCache.keyOf(path, map);
     let entry = this.entries.get(key);
+    if (!entry) {
+      const { darkUnderlayColour, decodeRecolouredMushafPage } = await import('./pageDecode');
+      // Another acquire may have decoded it meanwhile.
+      entry = this.entries.get(key) ?? { key, picture: decodeRecolouredMushafPage(bytes, map, darkPaper(map) ? darkUnderlayColour : undefined), users: 0 };
+    }
     this.entries.delete(key);
-    if (!entry) entry = { key, picture: decodeRecolouredMushafPage(bytes, map, darkPaper(map) ? darkUnderlayColour : undefined), users: 0 };
     this.entries.set(key, entry);
     entry.users++;
     if (this.entries.size > UNDERLAY_PICTURE_LIMIT) {
@@ -212,8 +216,10 @@ export async function buildPagePicture(key: string, path: string, roles: Palette
     const underlay = u !== undefined && ub ? { bytes: ub, dark: darkPaper(map) } : undefined;
     picture = offThreadPicture(path, pageNumberOfFile(path), { key, bytes, colours: [...map], matrix, underlay });
   } else {
+    // The decoder loads with the first page drawn on this thread: a browser whose worker draws never fetches it.
+    const { decodeRecolouredMushafPageWithImages } = await import('./pageDecode');
     if (isOffFocusPage(path)) await deferOffscreenDecode(key);
-    const entry = u !== undefined && ub ? acquireUnderlayPicture(u, ub, map) : undefined;
+    const entry = u !== undefined && ub ? await acquireUnderlayPicture(u, ub, map) : undefined;
     try {
       picture = await decodeRecolouredMushafPageWithImages(bytes, map, matrix, entry?.picture);
     } finally {
@@ -255,7 +261,7 @@ export function trimPageImageCache(): void {
   pageImageCache().trim();
 }
 
-export function acquireUnderlayPicture(path: string, bytes: Uint8Array, map: ColourMap): UnderlayEntry {
+export function acquireUnderlayPicture(path: string, bytes: Uint8Array, map: ColourMap): Promise<UnderlayEntry> {
   return underlayPictureCache().acquire(path, bytes, map);
 }
 

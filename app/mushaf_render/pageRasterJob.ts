@@ -8,7 +8,7 @@ import { services } from '@platform/locator';
 import { decodeRecolouredMushafPage, decodeRecolouredMushafPageWithImages, darkUnderlayColour } from './pageDecode';
 import type { PageRasterJob, PageRasterSource } from './pageJobShape';
 import type { PagePicture } from './picture';
-import { RenderHosting } from './renderHost';
+import { canvasImageWork, RenderHosting, type RenderHost } from './renderHosting';
 import { drawableSizes, drawSnapshotRegion, failedTextureSample, snapshotSamplePoints } from './snapshotDraw';
 
 /** Decoded pictures the worker keeps, most recent last. */
@@ -26,9 +26,22 @@ export function canRasterHere(): boolean {
   }
 }
 
+/** The worker's drawing: paths and images on offscreen canvases; it makes no texture of its own and has no idle time to wait for. */
+function workerHost(): RenderHost {
+  return {
+    ...canvasImageWork((width, height) => new OffscreenCanvas(width, height)),
+    createSurface: () => undefined,
+    readPixels: async () => undefined,
+    requestIdle: (fn) => {
+      const id = setTimeout(fn, 0);
+      return { cancel: () => clearTimeout(id) };
+    },
+  };
+}
+
 /** The worker's own drawing host, in a real worker's scope (an in-thread worker shares the page's). */
 export function registerWorkerRenderHosting(): void {
-  services.registerReady(RenderHosting, new RenderHosting());
+  services.registerReady(RenderHosting, new RenderHosting(workerHost));
 }
 
 class WorkerPictures {

@@ -5,7 +5,7 @@
  * two give the same pixels.
  */
 import type { Rect } from './pathData';
-import type { Canvas2DLike } from './renderHost';
+import type { Canvas2DLike } from './renderHosting';
 
 export interface Size {
   width: number;
