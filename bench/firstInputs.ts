@@ -11,7 +11,7 @@ import type { Browser } from 'playwright-core';
 import { Finger } from '../e2e/support/mushafPage';
 import { returningUser } from '../tools/bundle/firstPageScripts';
 import { benchContext, loggedTab, PHONE_PROFILE } from './benchSupport';
-import { armFrameProbe, FRAME_MARK, heaviestWork, traced, turnTaskTimes, type InputTimes, type PhoneInput } from './readerTurns';
+import { armFrameProbe, FRAME_MARK, gapWork, heaviestWork, traced, turnTaskTimes, type InputTimes, type PhoneInput } from './readerTurns';
 
 const READER = '[data-page-key="quran-reader-tab"]';
 const PAGE = 50;
@@ -19,7 +19,7 @@ const PAGE = 50;
 const READING_MS = 1_000;
 
 export interface FirstInput extends InputTimes {
-  /** Per start, the heaviest work in the input's frames, by name. */
+  /** Per start, what filled the longest gap between frames, and the heaviest work of the main thread's longest task, by name. */
   heaviest: string[];
 }
 
@@ -56,10 +56,10 @@ export async function benchFirstInputs(browser: Browser, base: string, rounds: n
             await finger.up();
           }
           gap = (await tab.evaluate('window.__input')) as number;
-        });
+        }, { gpu: true });
         out[kind].frameGap.push(gap);
         out[kind].mainThread.push(turnTaskTimes(events, event, FRAME_MARK)?.turn ?? NaN);
-        out[kind].heaviest.push(heaviestWork(events, event));
+        out[kind].heaviest.push(`${gapWork(events)}; ${heaviestWork(events, event)}`);
       } finally {
         await context.close();
       }

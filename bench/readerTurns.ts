@@ -84,6 +84,8 @@ function armTurnProbe(page: number, input: string): string {
 }
 
 export const FRAME_MARK = 'bench-input-frame';
+/** The measure a frame probe leaves over the longest gap between its frames. */
+export const GAP_MEASURE = 'bench-longest-gap';
 
 /**
  * Installs `window.__input`: from the next `input` event, the first frame marked in the trace,
@@ -98,7 +100,10 @@ export function armFrameProbe(input: string): string {
         stamps.push(t);
         if (t - e.timeStamp < 1000) return requestAnimationFrame(step);
         let gap = 0;
-        for (let i = 1; i < stamps.length; i++) gap = Math.max(gap, stamps[i] - stamps[i - 1]);
+        let at = 0;
+        for (let i = 1; i < stamps.length; i++) if (stamps[i] - stamps[i - 1] > gap) [gap, at] = [stamps[i] - stamps[i - 1], i];
+        // The longest gap in the trace, for what filled it.
+        if (at > 0) performance.measure('${GAP_MEASURE}', { start: stamps[at - 1], end: stamps[at] });
         resolve(gap);
       };
       requestAnimationFrame(step);
@@ -118,11 +123,13 @@ interface TraceEvent {
 }
 
 /** Records the main thread's trace while `run` runs. */
-export async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
+export async function traced(cdp: CDPSession, run: () => Promise<void>, { gpu = false } = {}): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
   const collect = (d: { value: object[] }) => events.push(...(d.value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', { categories: 'disabled-by-default-devtools.timeline,devtools.timeline,blink.user_timing', transferMode: 'ReportEvents' });
+  // With `gpu`, every thread's tasks too, the GPU process's among them (what a frame gap waits on).
+  const categories = `disabled-by-default-devtools.timeline,devtools.timeline,blink.user_timing${gpu ? ',toplevel,gpu,viz' : ''}`;
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
   try {
     await run();
   } finally {
@@ -155,6 +162,46 @@ export function turnTaskTimes(
   const turn = turnTasks.reduce((s, t) => s + ms(t), 0);
   const rest = tasks.slice(last + 1).map(ms);
   return { turn, after: rest.reduce((s, v) => s + v, 0), afterLongest: rest.length ? Math.max(...rest) : 0, kinds: workKinds(events, turnTasks) };
+}
+
+/**
+ * What filled the probe's longest gap between frames: the page's main thread (its busy time and
+ * its longest task's heaviest work), the compositor, the raster threads and the GPU process's
+ * main thread (its busy time and its longest task's heaviest work, a buffer swap most often).
+ */
+export function gapWork(events: readonly TraceEvent[]): string {
+  const begin = events.find((e) => e.name === GAP_MEASURE && e.ph === 'b');
+  const end = events.find((e) => e.name === GAP_MEASURE && e.ph === 'e');
+  if (!begin || !end) return 'no gap in the trace';
+  const [from, to] = [begin.ts, end.ts];
+  const threadNames = new Map<string, string>();
+  const processNames = new Map<number, string>();
+  for (const e of events) {
+    const name = (e.args as { name?: string } | undefined)?.name;
+    if (e.ph === 'M' && e.name === 'thread_name' && name) threadNames.set(`${e.pid}:${e.tid}`, name);
+    if (e.ph === 'M' && e.name === 'process_name' && name) processNames.set(e.pid, name);
+  }
+  const overlap = (e: TraceEvent) => Math.max(0, Math.min(to, e.ts + (e.dur ?? 0)) - Math.max(from, e.ts));
+  const busy = (pick: (e: TraceEvent) => boolean) => {
+    const tasks = events.filter((e) => e.ph === 'X' && e.dur !== undefined && (e.name === 'RunTask' || e.name === 'ThreadPool_RunTask') && pick(e) && overlap(e) > 0);
+    const longest = tasks.reduce<TraceEvent | undefined>((a, b) => (!a || (b.dur ?? 0) > (a.dur ?? 0) ? b : a), undefined);
+    return { ms: tasks.reduce((n, e) => n + overlap(e), 0) / 1000, longest };
+  };
+  const heaviestIn = (task: TraceEvent | undefined) => {
+    if (!task) return '';
+    const inner = events.filter((e) => e.pid === task.pid && e.tid === task.tid && e.ph === 'X' && e.dur !== undefined && e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + (task.dur ?? 0));
+    const leaf = inner.filter((e) => !/RunTask|ThreadController|Scheduler|Graphics.Pipeline/.test(e.name)).sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0];
+    return leaf ? ` (${leaf.name} ${((leaf.dur ?? 0) / 1000).toFixed(0)} ms)` : '';
+  };
+  const main = busy((e) => e.pid === begin.pid && e.tid === begin.tid);
+  const compositor = busy((e) => e.pid === begin.pid && threadNames.get(`${e.pid}:${e.tid}`) === 'Compositor');
+  const raster = busy((e) => e.pid === begin.pid && /Raster|ThreadPoolForeground/.test(threadNames.get(`${e.pid}:${e.tid}`) ?? ''));
+  const gpu = busy((e) => processNames.get(e.pid) === 'GPU Process' && threadNames.get(`${e.pid}:${e.tid}`) === 'CrGpuMain');
+  const ms = (v: number) => `${v.toFixed(0)} ms`;
+  return (
+    `gap ${ms((to - from) / 1000)} from +${ms((from - (events.find((e) => e.name === 'EventDispatch')?.ts ?? from)) / 1000)}: ` +
+    `main thread busy ${ms(main.ms)}${heaviestIn(main.longest)}, compositor ${ms(compositor.ms)}, raster threads ${ms(raster.ms)}, GPU main ${ms(gpu.ms)}${heaviestIn(gpu.longest)}`
+  );
 }
 
 /**

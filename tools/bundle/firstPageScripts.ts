@@ -7,6 +7,8 @@
  * the moment, noted by the page itself, is the first page canvas showing its picture
  * (`drawn`, under the splash), or that with the splash gone (`seen`).
  */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { sizeOf, type ScriptSize } from './bundleFigures';
@@ -68,11 +70,15 @@ export function ranText(source: string, functions: readonly { ranges: readonly C
   return text;
 }
 
-/** The stored preferences of a user who has been through onboarding and read up to `page`. */
-export const returningUser = (page: number): Record<string, { type: 'int' | 'bool'; value: number | boolean }> => ({
+/** The app's version, which a returning user has seen the release notes of. */
+const appVersion = (JSON.parse(readFileSync(path.resolve(import.meta.dirname, '..', '..', 'package.json'), 'utf8')) as { version: string }).version;
+
+/** The stored preferences of a user who has been through onboarding, seen this version's news and read up to `page`. */
+export const returningUser = (page: number): Record<string, { type: 'int' | 'bool' | 'string'; value: number | boolean | string }> => ({
   onboarding_complete: { type: 'bool', value: true },
   'tolumar.carousel_intro.v1': { type: 'bool', value: true },
   'guide_seen.reader': { type: 'int', value: 1 },
+  whats_new_seen_version: { type: 'string', value: appVersion },
   quran_last_page: { type: 'int', value: page },
 });
 
