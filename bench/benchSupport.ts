@@ -36,6 +36,16 @@ export async function startDevServer(): Promise<Served> {
   return { url, close: () => server.close() };
 }
 
+/**
+ * The tree the app is built from: this one, or another checkout given by `--app-root` (the bench
+ * of this tree then times that tree's app, as a before-and-after run does beside this one).
+ */
+let appRoot = root;
+
+export function setAppRoot(dir: string): void {
+  appRoot = path.resolve(dir);
+}
+
 /** Builds the app into a temporary folder of its own (removed when the process ends) with the given settings. */
 function buildInto(what: string, env: NodeJS.ProcessEnv): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -48,15 +58,15 @@ function buildInto(what: string, env: NodeJS.ProcessEnv): Promise<string> {
         process.exit(130);
       });
     }
-    const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+    const vite = path.join(appRoot, 'node_modules', 'vite', 'bin', 'vite.js');
     // Its own folder, so another build of the project running meanwhile (its lock) is no hindrance.
     // Not a blocking spawn: parts run beside the build in a quick run.
-    const child = spawn(process.execPath, [vite, 'build', '--bypass-lock', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], { cwd: root, env, stdio: 'inherit' });
+    const child = spawn(process.execPath, [vite, 'build', '--bypass-lock', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], { cwd: appRoot, env, stdio: 'inherit' });
     child.once('error', reject);
     const started = Date.now();
     child.once('exit', (code, signal) => {
       if (code !== 0) return reject(new Error(`vite build of ${what} for the benchmark failed (${code ?? signal})`));
-      console.log(`${what} for the benchmark: built in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+      console.log(`${what} for the benchmark${appRoot === root ? '' : ` (from ${appRoot})`}: built in ${((Date.now() - started) / 1000).toFixed(0)} s`);
       resolve(outDir);
     });
   });

@@ -4,6 +4,11 @@
  * drawing part runs on the dev server's bench page.
  *
  *   npm run bench [-- --quick] [--only part,part] [--rounds 5 --pages 1,3,50,604 --turns 20] [--drift-minutes 10] [--follow-minutes 2 --follow-trace file.json]
+ *                 [--raster-check all] [--app-root DIR]
+ *
+ * `--app-root DIR` builds the app's parts from another checkout (its own node_modules), so that
+ * this bench times that app beside this one's; `--raster-check all` compares the page worker's
+ * drawing with the main thread's over all 604 pages rather than the sample.
  *
  * Parts: pages (compile, decode and first drawn page against Chromium's native SVG draw,
  * ink analysis, reflow builds, word ink, glow and concealed-page paint, the full printed
@@ -46,7 +51,7 @@ import { discardBrowser, launchBrowser } from '../e2e/support/browser';
 import { bytesToBase64 } from '../platform/codecs/bytesText';
 import { realPageArt } from '../tools/testing/pageArt';
 import { runAudioBench } from './audioBench';
-import { FigureTable, machineLine, median, quantile, startAppAsServed, startDevServer, startHookedServer, type Served } from './benchSupport';
+import { FigureTable, machineLine, median, quantile, setAppRoot, startAppAsServed, startDevServer, startHookedServer, type Served } from './benchSupport';
 import { runDownloadBench } from './downloadBench';
 import { runFollowBench } from './followBench';
 import { runPlayerBench } from './playerBench';
@@ -60,7 +65,7 @@ import type { AyahRegion } from '../app/mushaf_text/ayahRegions';
 import { benchFullPage } from './fullPage';
 import { benchHitTest, benchPageTouch } from './pageTouch';
 import { benchBookFrames } from './bookFrames';
-import { benchThumunTab } from './quranIndex';
+import { benchIndexOpening, benchThumunTab } from './quranIndex';
 import { benchReflowOpen, builtPagesReflowEngine } from './reflowOpen';
 import { benchReflowPhone } from './reflowPhone';
 import { surahPageSpan } from '../app/mushaf_text/reflow/reflowSurahs';
@@ -106,6 +111,8 @@ function option(name: string): string | undefined {
 }
 
 const quick = process.argv.includes('--quick');
+// The app's parts time the app of another checkout (a before-and-after run beside this tree's).
+if (option('app-root')) setAppRoot(option('app-root')!);
 const pages = (option('pages') ?? (quick ? '1,50' : '1,3,77,150,256,333,450,520,604')).split(',').map(Number);
 const rounds = Number(option('rounds') ?? (quick ? 1 : 5));
 const driftMinutes = Number(option('drift-minutes') ?? (quick ? 0.1 : 10));
@@ -363,6 +370,10 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
         `  Quran index sheet, thumun tab (480 thumuns, ${index.rowsBuilt} rows built): the rows in view with their titles and pages, cold ${ms(index.cold)}, warm median ${ms(median(index.warm))} (${index.warm.length} rounds)`,
       );
       figures.add('Quran index, thumun tab: cold / warm', `${ms(index.cold)} / ${ms(median(index.warm))}`, '≤ 100 ms cold', index.cold <= 100);
+      const openings = await benchIndexOpening(await rig.gpuBrowser(), await rig.appUrl(), quick ? 1 : rounds, indent);
+      openings.forEach((o, i) => console.log(`  index sheet opening ${i === 0 ? '(the first of the start)' : i}: ${o.work}`));
+      const [first, ...later] = openings.map((o) => o.gap);
+      figures.add('Quran index sheet: its opening on a phone (device scale factor 3, GPU), longest frame gap in the 1 s after the tap, first / worst later', `${ms(first)} / ${later.length ? ms(Math.max(...later)) : 'none'}`, '≤ 50 ms', Math.max(first, ...later) <= 50);
       return;
     }
     case 'reflow': {
@@ -595,8 +606,15 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
     case 'player':
       return runPlayerBench(await rig.browser(), await rig.hookedAppUrl(), quick ? { seconds: 2 } : {});
     case 'follow': {
-      const f = await runFollowBench(await rig.browser(), await rig.hookedAppUrl(), { minutes: followMinutes, trace: option('follow-trace') });
+      // On a phone, compositing on the GPU: what the word follow asks of its frames there.
+      const f = await runFollowBench(await rig.gpuBrowser(), await rig.hookedAppUrl(), { minutes: followMinutes, trace: option('follow-trace') });
       if (!f) return;
+      figures.add(
+        'follow: long main-thread tasks while playing with the word follow (phone, GPU)',
+        `${f.longTasks.count} in ${f.longTasks.seconds.toFixed(0)} s${f.longTasks.count ? `, the longest ${ms(f.longTasks.longest)}` : ''}`,
+        'none of 50 ms or more',
+        f.longTasks.count === 0,
+      );
       figures.add('follow: drawn ayah region after the audio enters the ayah, median / p95', `${ms(f.region.median)} / ${ms(f.region.p95)}`, 'median ≤ 17 ms, p95 ≤ 33 ms', f.region.median <= 17 && f.region.p95 <= 33);
       figures.add('follow: word highlight after its start less 60 ms, p95 / max', `${ms(f.word.p95)} / ${ms(f.word.max)}`, 'p95 ≤ 17 ms, max ≤ 33 ms', f.word.p95 <= 17 && f.word.max <= 33);
       return;

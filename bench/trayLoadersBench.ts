@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { median, phoneReaderTab, waitForAyahPoints } from './benchSupport';
 import type { TrayToolsBenchRow } from './trayToolsBench';
 import { meetsGoal } from './goals';
+import { frameGapOf, type FrameGap } from './frameGaps';
 
 const PAGE = 50;
 /** The largest of the built-in books (its surah files hold the most text). */
@@ -67,6 +68,22 @@ async function pressUntil(tab: Page, at: { x: number; y: number }, settled: stri
   return { ms: t1 - lift, holdMs: lift - pressed };
 }
 
+/** Opening slides of the tray at the shortest hold, each with its longest frame gap in the second after the lift and what filled it. */
+async function slideGaps(tab: Page, points: { x: number; y: number }[], rounds: number): Promise<FrameGap[]> {
+  const out: FrameGap[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const at = points[r % points.length];
+    const cdp = await tab.context().newCDPSession(tab);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await tab.waitForSelector('[data-mushaf-page-gestures][data-long-press="held"]', { state: 'attached', timeout: 30_000 });
+    out.push(await frameGapOf(tab, 'touchend', () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }).then(() => {})));
+    await cdp.detach();
+    await tab.keyboard.press('Escape');
+    await tab.waitForSelector('[data-study-tray]', { state: 'detached', timeout: 10_000 });
+  }
+  return out;
+}
+
 const GOAL = '≤ 300 ms';
 /** A phone's pixels: the bench's browser composites on the GPU, as a phone's does. */
 const PHONE_SCALE = 3;
@@ -84,6 +101,19 @@ export async function benchTrayLoaders(o: { rounds: number; quick: boolean; brow
     // The first press of a fresh profile copies the study databases; the later ones find them open.
     rows.push({ name: `tray: the first long press of a fresh profile at the shortest hold, lift to every loader settled (page ${PAGE})`, measured: `${ms(all[0])} (held ${ms(presses[0].holdMs)})`, goal: GOAL, failed: false, met: meetsGoal(all[0], 'ms', GOAL) });
     rows.push({ name: `tray: long press lifted to every loader settled (page ${PAGE}), median of ${all.length}`, measured: ms(median(all)), goal: GOAL, failed: false, met: meetsGoal(median(all), 'ms', GOAL) });
+
+    // The opening slide on a phone: its frames, traced on every thread (after the timed presses, which no trace slows).
+    const slides = await slideGaps(tab, points, rounds);
+    slides.forEach((g, i) => log(`tray slide ${i + 1}: ${g.work}`));
+    const gaps = slides.map((g) => g.gap);
+    const SLIDE_GOAL = '≤ 33 ms';
+    rows.push({
+      name: `tray: the opening slide on a phone (device scale factor 3, GPU), longest frame gap in the 1 s after the lift, median / worst of ${gaps.length}`,
+      measured: `${ms(median(gaps))} / ${ms(Math.max(...gaps))}`,
+      goal: SLIDE_GOAL,
+      failed: false,
+      met: meetsGoal(Math.max(...gaps), 'ms', SLIDE_GOAL),
+    });
 
     points = await openAtPage(tab, LARGEST_BOOK);
     const tafsir: number[] = [];
