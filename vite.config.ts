@@ -203,7 +203,8 @@ export default defineConfig({
       output: { chunkFileNames: '_app/[hash].js' },
     },
   },
-  worker: { format: 'es' },
+  // The workers' own builds tree-shake as the app's does: a worker that imports a face keeps only what it uses.
+  worker: { format: 'es', rollupOptions: { treeshake: { moduleSideEffects: (id: string) => !sideEffectFree(id) } } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -6,6 +6,8 @@ import '../platform/deflate/index';
 import { base64ToBytes } from '../platform/codecs/bytesText';
 import { PageCompileQueue, startPageWorkerProcess } from '../app/mushaf_render/pageWorker';
 import { decodeRecolouredMushafPageWithImages } from '../app/mushaf_render/pageDecode';
+import { offThreadPicture, type OffThreadPagePicture } from '../app/mushaf_render/pageRaster';
+import { renderPageSnapshot } from '../app/mushaf_render/pageSnapshots';
 import { recolourMap, pageColourMatrix } from '../app/mushaf_render/palettes/recolour';
 import { paletteRoles, palettes, roleVariables, type PaintedRole } from '../packages/mushaf_palette';
 import type { PagePicture } from '../app/mushaf_render/picture';
@@ -30,7 +32,12 @@ export interface PageTimes {
   page: number;
   compile: number[];
   decode: number[];
+  /** File to pixels as the app draws: compiled and drawn into a bitmap on the worker, placed here. */
   firstDraw: number[];
+  /** The main thread's part of it: the bitmap placed on the canvas and flushed to its pixels. */
+  placed: number[];
+  /** File to pixels where there is no offscreen canvas: compiled on the worker, decoded and drawn here. */
+  firstDrawHere: number[];
   /** The draw of an already decoded page to the pixels, alone. */
   draw: number[];
   native: number[];
@@ -40,6 +47,13 @@ export interface PageTimes {
   reflow: number[];
   compiledBytes: number;
   fileBytes: number;
+}
+
+export interface RasterCheck {
+  page: number;
+  /** Pixels whose colour differs at all between the worker's bitmap and the main thread's snapshot. */
+  differing: number;
+  pixels: number;
 }
 
 const palette = palettes.default_light;
@@ -94,16 +108,42 @@ async function drawNatively(ctx: CanvasRenderingContext2D, bytes: Uint8Array): P
   }
 }
 
+let drawings = 0;
+
+/** The page as the app's worker draws it: a picture of the compiled data (a key of its own, so nothing is reused). */
+function workerPicture(compiled: Uint8Array, page: number): OffThreadPagePicture {
+  return offThreadPicture(`bench/${page}`, page, { key: `bench/${page}/${drawings++}`, bytes: compiled, colours: [...map], matrix });
+}
+
+/** Draws the page into a bitmap of the canvas's size on the worker. */
+function drawOnWorker(queue: PageCompileQueue, ctx: CanvasRenderingContext2D, picture: OffThreadPagePicture, page: number): Promise<ImageBitmap> {
+  const { width, height } = ctx.canvas;
+  return queue.rasterPage({ raster: picture.source, viewSize: { width, height }, region: { left: 0, top: 0, right: width, bottom: height }, pixelWidth: width, pixelHeight: height }, page);
+}
+
+/** Places a bitmap on the canvas and waits for its pixels; answers the time it took. */
+function place(ctx: CanvasRenderingContext2D, bitmap: ImageBitmap): number {
+  const t = performance.now();
+  const { width, height } = ctx.canvas;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, width, height);
+  ctx.drawImage(bitmap, 0, 0);
+  flush(ctx);
+  bitmap.close();
+  return performance.now() - t;
+}
+
 async function runBench(inputs: BenchInput[], rounds: number): Promise<PageTimes[]> {
   const queue = new PageCompileQueue(startPageWorkerProcess);
   const inkPool = new InkWorkerPool({ size: 1 });
   await queue.ensurePageWorker();
+  if (!queue.drawsBitmaps) throw new Error('the page worker draws no bitmaps in this browser');
   const ours = canvas('ours');
   const native = canvas('native');
   const out: PageTimes[] = [];
   for (const input of inputs) {
     const file = base64ToBytes(input.svgz);
-    const times: PageTimes = { page: input.page, compile: [], decode: [], firstDraw: [], draw: [], native: [], ink: [], reflow: [], compiledBytes: 0, fileBytes: file.length };
+    const times: PageTimes = { page: input.page, compile: [], decode: [], firstDraw: [], placed: [], firstDrawHere: [], draw: [], native: [], ink: [], reflow: [], compiledBytes: 0, fileBytes: file.length };
     // One warm-up round of each, not counted.
     for (let round = -1; round < rounds; round++) {
       let t = performance.now();
@@ -118,12 +158,18 @@ async function runBench(inputs: BenchInput[], rounds: number): Promise<PageTimes
       const draw = performance.now() - t;
       picture.dispose();
 
-      // From the file to the first drawn page, nothing cached.
+      // From the file to the first drawn page, nothing cached: drawn on the worker, placed here.
+      t = performance.now();
+      const compiledAgain = await queue.compilePage({ bytes: file, codec: 'gzip', precompiled: false }, input.page);
+      const placed = place(ours, await drawOnWorker(queue, ours, workerPicture(compiledAgain, input.page), input.page));
+      const firstDraw = performance.now() - t;
+
+      // The same where there is no offscreen canvas: decoded and drawn on this thread.
       t = performance.now();
       const fresh = await queue.compilePage({ bytes: file, codec: 'gzip', precompiled: false }, input.page);
       const drawn = await decodeRecolouredMushafPageWithImages(fresh, map, matrix, undefined);
       drawPicture(ours, drawn);
-      const firstDraw = performance.now() - t;
+      const firstDrawHere = performance.now() - t;
       drawn.dispose();
 
       t = performance.now();
@@ -161,6 +207,8 @@ async function runBench(inputs: BenchInput[], rounds: number): Promise<PageTimes
         times.compile.push(compile);
         times.decode.push(decode);
         times.firstDraw.push(firstDraw);
+        times.placed.push(placed);
+        times.firstDrawHere.push(firstDrawHere);
         times.draw.push(draw);
         times.native.push(nativeTime);
       }
@@ -172,5 +220,39 @@ async function runBench(inputs: BenchInput[], rounds: number): Promise<PageTimes
   return out;
 }
 
+/** Each page drawn at the canvas's size by the worker and by this thread's snapshot, and their pixels compared. */
+async function checkRaster(inputs: { page: number; svgz: string }[]): Promise<RasterCheck[]> {
+  const queue = new PageCompileQueue(startPageWorkerProcess);
+  await queue.ensurePageWorker();
+  const ours = canvas('ours');
+  const { width, height } = ours.canvas;
+  const view = { width, height };
+  const region = { left: 0, top: 0, right: width, bottom: height };
+  const pixels = (image: CanvasImageSource) => {
+    ours.setTransform(1, 0, 0, 1, 0, 0);
+    ours.clearRect(0, 0, width, height);
+    ours.drawImage(image, 0, 0);
+    return ours.getImageData(0, 0, width, height).data;
+  };
+  const out: RasterCheck[] = [];
+  for (const input of inputs) {
+    const compiled = await queue.compilePage({ bytes: base64ToBytes(input.svgz), codec: 'gzip', precompiled: false }, input.page);
+    const bitmap = await drawOnWorker(queue, ours, workerPicture(compiled, input.page), input.page);
+    const theirs = pixels(bitmap);
+    bitmap.close();
+    const picture = await decodeRecolouredMushafPageWithImages(compiled, map, matrix, undefined);
+    const surface = renderPageSnapshot(picture, { width: picture.width, height: picture.height }, view, region, width, height);
+    if (!surface) throw new Error('no snapshot texture on the main thread');
+    const mine = pixels(surface.image as CanvasImageSource);
+    surface.dispose();
+    picture.dispose();
+    let differing = 0;
+    for (let i = 0; i < mine.length; i += 4) if (mine[i] !== theirs[i] || mine[i + 1] !== theirs[i + 1] || mine[i + 2] !== theirs[i + 2] || mine[i + 3] !== theirs[i + 3]) differing++;
+    out.push({ page: input.page, differing, pixels: width * height });
+  }
+  return out;
+}
+
 (window as unknown as { runBench: typeof runBench }).runBench = runBench;
+(window as unknown as { checkRaster: typeof checkRaster }).checkRaster = checkRaster;
 (window as unknown as { benchReady: boolean }).benchReady = true;

@@ -1,7 +1,8 @@
 /**
- * What the benchmark's parts share: the servers (the dev server for the bench page, the
- * production build for the app as it ships), a browser context of a user past the
- * introductions, the machine line and the table of figures with their goals.
+ * What the benchmark's parts share: the servers (the dev server for the bench page, the app as
+ * `npm start` builds and serves it, and the build with the test hooks for the parts that must
+ * read a state through them), a browser context of a user past the introductions, the machine
+ * line and the table of figures with their goals.
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -9,8 +10,11 @@ import { register } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import net from 'node:net';
 import { createServer, type ViteDevServer } from 'vite';
+import { appBuildEnv } from '../scripts/appBuildEnv.mjs';
 import { serveStatic } from '../scripts/serve';
+import { goalHasBound } from './goals';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -32,11 +36,19 @@ export async function startDevServer(): Promise<Served> {
   return { url, close: () => server.close() };
 }
 
-let built: Promise<string> | undefined;
+/**
+ * The tree the app is built from: this one, or another checkout given by `--app-root` (the bench
+ * of this tree then times that tree's app, as a before-and-after run does beside this one).
+ */
+let appRoot = root;
 
-/** One production build per run (the end-to-end build, with its test hooks), in a temporary folder. */
-export function productionBuild(): Promise<string> {
-  built ??= new Promise((resolve, reject) => {
+export function setAppRoot(dir: string): void {
+  appRoot = path.resolve(dir);
+}
+
+/** Builds the app into a temporary folder of its own (removed when the process ends) with the given settings. */
+function buildInto(what: string, env: NodeJS.ProcessEnv): Promise<string> {
+  return new Promise((resolve, reject) => {
     const outDir = mkdtempSync(path.join(os.tmpdir(), 'tolumar-bench-dist-'));
     const remove = () => rmSync(outDir, { recursive: true, force: true });
     process.on('exit', remove);
@@ -46,26 +58,66 @@ export function productionBuild(): Promise<string> {
         process.exit(130);
       });
     }
-    const env: NodeJS.ProcessEnv = { ...process.env, VITE_TOLUMAR_E2E: '1' };
-    delete env.NODE_ENV;
-    const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+    const vite = path.join(appRoot, 'node_modules', 'vite', 'bin', 'vite.js');
     // Its own folder, so another build of the project running meanwhile (its lock) is no hindrance.
     // Not a blocking spawn: parts run beside the build in a quick run.
-    const child = spawn(process.execPath, [vite, 'build', '--bypass-lock', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], { cwd: root, env, stdio: 'inherit' });
+    const child = spawn(process.execPath, [vite, 'build', '--bypass-lock', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], { cwd: appRoot, env, stdio: 'inherit' });
     child.once('error', reject);
     const started = Date.now();
     child.once('exit', (code, signal) => {
-      if (code !== 0) return reject(new Error(`vite build for the benchmark failed (${code ?? signal})`));
-      console.log(`production build for the benchmark: ${((Date.now() - started) / 1000).toFixed(0)} s`);
+      if (code !== 0) return reject(new Error(`vite build of ${what} for the benchmark failed (${code ?? signal})`));
+      console.log(`${what} for the benchmark${appRoot === root ? '' : ` (from ${appRoot})`}: built in ${((Date.now() - started) / 1000).toFixed(0)} s`);
       resolve(outDir);
     });
   });
-  return built;
 }
 
-/** The app as `npm start` serves it, and the folder of its build. */
-export async function startProductionServer(): Promise<Served & { dir: string }> {
-  const dir = await productionBuild();
+/** The runner's environment without what would make a build a test one. */
+function buildEnv(extra: NodeJS.ProcessEnv = {}): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, ...extra };
+  delete env.NODE_ENV;
+  return env;
+}
+
+let hooked: Promise<string> | undefined;
+
+/** One build with the end-to-end test hooks per run, for the parts that must read a state through them. */
+export function hookedBuild(): Promise<string> {
+  hooked ??= buildInto('the build with test hooks', buildEnv({ VITE_TOLUMAR_E2E: '1' }));
+  return hooked;
+}
+
+/** A port no one listens on now, for a server whose build must name its origin before it listens. */
+export function freePort(host = '127.0.0.1'): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, host, () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * The app as `npm start` builds and serves it: its own origin named as every host, the reference
+ * server answering the app and its routes (over a sync database of its own), and the build's folder.
+ */
+export async function startAppAsServed(): Promise<Served & { dir: string }> {
+  const host = '127.0.0.1';
+  const port = await freePort(host);
+  const origin = `http://${host}:${port}`;
+  const dir = await buildInto("npm start's build", buildEnv(appBuildEnv(origin, {})));
+  const dbDir = mkdtempSync(path.join(os.tmpdir(), 'tolumar-bench-sync-'));
+  process.on('exit', () => rmSync(dbDir, { recursive: true, force: true }));
+  const { startServer } = await import('../server/app');
+  const server = await startServer({ appDir: dir, port, host, syncDb: path.join(dbDir, 'sync.db'), logger: false });
+  return { url: server.url, dir, close: () => server.close() };
+}
+
+/** The build with test hooks, served as the end-to-end tests serve theirs. */
+export async function startHookedServer(): Promise<Served & { dir: string }> {
+  const dir = await hookedBuild();
   const app = await serveStatic({ dir, port: 0 });
   return { url: app.url, dir, close: () => app.close() };
 }
@@ -158,11 +210,17 @@ export class FigureTable {
     this.rows.push({ name, measured, goal, met: this.judged ? met : undefined });
   }
 
+  /** Rows of a judged run whose goal states a bound that the part did not judge. */
+  unjudged(): Figure[] {
+    return this.judged ? this.rows.filter((r) => r.met === undefined && goalHasBound(r.goal)) : [];
+  }
+
   lines(): string[] {
     if (this.rows.length === 0) return [];
     const w = Math.max(...this.rows.map((r) => r.name.length));
     const m = Math.max(...this.rows.map((r) => r.measured.length));
-    const mark = (r: Figure) => (r.met === undefined ? '' : r.met ? '  met' : '  not met');
+    const unjudged = new Set(this.unjudged());
+    const mark = (r: Figure) => (unjudged.has(r) ? '  no verdict' : r.met === undefined ? '' : r.met ? '  met' : '  not met');
     return [
       '',
       `figures and goals${this.judged ? '' : ' (quick run: small sizes, not judged)'}:`,

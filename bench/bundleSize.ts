@@ -1,20 +1,21 @@
 /**
- * The production build's weight (as `npm start` builds it): the JavaScript of a first load
- * of the Mushaf tab (the entry and the imports its page preloads; workers aside), the
- * largest chunk, and the unit project's import time as Vitest reports it.
+ * The weight of `npm start`'s build as `npm start` serves it: the JavaScript of a first load of
+ * the Mushaf tab (the entry and the imports its page preloads; workers aside), everything a
+ * returning user's phone fetches before it sees its page (the splash gone) and before the page is
+ * drawn under the splash, workers included, with the bytes the server sent for it, the largest
+ * chunk, and the unit project's import time as Vitest reports it.
  */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import { buildApp, firstLoadScripts, scriptsBySize, type ScriptSize } from '../tools/bundle/bundleFigures';
+import { firstLoadScripts, scriptsBySize, type ScriptSize } from '../tools/bundle/bundleFigures';
 import { FIRST_PAGE, scriptsBeforeFirstPage, workerScripts, type FirstPageScripts } from '../tools/bundle/firstPageScripts';
-import { serveStatic } from '../scripts/serve';
 
 export interface BundleFigures {
   firstLoad: ScriptSize[];
-  /** Everything the browser fetched before the first drawn page, workers included. */
+  /** Everything the browser fetched before the user saw the first page (the splash gone), workers included. */
+  beforeSeen: FirstPageScripts;
+  /** Everything the browser fetched before the first drawn page (under the splash), workers included. */
   beforeFirstPage: FirstPageScripts;
   largest: ScriptSize;
   /** Seconds Vitest spent importing the unit project's modules (summed over its workers). */
@@ -45,25 +46,22 @@ function runUnitProject(paths: string[]): Promise<{ out: string; seconds: number
   });
 }
 
-export async function benchBundle(options: { quick: boolean; browser: () => Promise<Browser> }, log: (line: string) => void): Promise<BundleFigures> {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'tolumar-bench-bundle-'));
-  try {
-    await buildApp(dir);
+export async function benchBundle(options: { quick: boolean; browser: () => Promise<Browser>; app: () => Promise<{ url: string; dir: string }> }, log: (line: string) => void): Promise<BundleFigures> {
+  const { url, dir } = await options.app();
+  {
     const firstLoad = firstLoadScripts(dir);
     const largest = scriptsBySize(dir)[0];
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
     log(`the entry as index.html loads it: ${firstLoad.length} scripts, ${kb(sum(firstLoad, 'bytes'))} (${kb(sum(firstLoad, 'gzipBytes'))} gzip)`);
     for (const s of firstLoad) log(`  ${s.file}: ${kb(s.bytes)} (${kb(s.gzipBytes)} gzip)`);
     // The build as npm start serves it, opened by a returning user's phone.
-    const served = await serveStatic({ dir, port: 0 });
-    let beforeFirstPage: FirstPageScripts;
-    try {
-      beforeFirstPage = await scriptsBeforeFirstPage(await options.browser(), served.url, dir);
-    } finally {
-      await served.close();
-    }
+    const beforeSeen = await scriptsBeforeFirstPage(await options.browser(), url, dir, 'seen');
+    const seen = beforeSeen.scripts;
+    log(`fetched before page ${FIRST_PAGE} was seen, the splash gone (${beforeSeen.drawnMs} ms): ${seen.length} scripts, workers included, ${kb(sum(seen, 'bytes'))} (${kb(sum(seen, 'gzipBytes'))} gzip), ${kb(beforeSeen.wireBytes)} sent by the server; the largest:`);
+    for (const s of [...seen].sort((a, b) => b.gzipBytes - a.gzipBytes).slice(0, 12)) log(`  ${s.file}: ${kb(s.gzipBytes)} gzip`);
+    const beforeFirstPage = await scriptsBeforeFirstPage(await options.browser(), url, dir);
     const fetched = beforeFirstPage.scripts;
-    log(`fetched before page ${FIRST_PAGE} was drawn (${beforeFirstPage.drawnMs} ms): ${fetched.length} scripts, workers included, ${kb(sum(fetched, 'bytes'))} (${kb(sum(fetched, 'gzipBytes'))} gzip); the largest:`);
+    log(`fetched before page ${FIRST_PAGE} was drawn under the splash (${beforeFirstPage.drawnMs} ms): ${fetched.length} scripts, workers included, ${kb(sum(fetched, 'bytes'))} (${kb(sum(fetched, 'gzipBytes'))} gzip), ${kb(beforeFirstPage.wireBytes)} sent by the server; the largest:`);
     for (const s of [...fetched].sort((a, b) => b.gzipBytes - a.gzipBytes).slice(0, 12)) log(`  ${s.file}: ${kb(s.gzipBytes)} gzip`);
     // The floor a finer split could reach: the page's code that ran by then, and the workers' scripts whole.
     const ran = beforeFirstPage.ran;
@@ -76,9 +74,7 @@ export async function benchBundle(options: { quick: boolean; browser: () => Prom
     const unit = await runUnitProject(options.quick ? ['platform/log'] : []);
     const importSeconds = importTimeOf(unit.out);
     log(`unit project${options.quick ? ' (platform/log only)' : ''}: import ${importSeconds === undefined ? 'not reported' : `${importSeconds.toFixed(1)} s`} over its workers, ${unit.seconds.toFixed(1)} s in all`);
-    return { firstLoad, beforeFirstPage, largest, importSeconds, unitWallSeconds: unit.seconds };
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
+    return { firstLoad, beforeSeen, beforeFirstPage, largest, importSeconds, unitWallSeconds: unit.seconds };
   }
 }
 

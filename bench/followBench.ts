@@ -1,10 +1,12 @@
 /**
- * Follow accuracy in the reader (Chromium, Mushaf tab at page 2): a generated surah 2
+ * Follow accuracy in the reader (Chromium on a phone, device scale factor 3 compositing on the
+ * GPU, Mushaf tab at page 2): a generated surah 2
  * with known word times plays from a loopback host; a page-side observer notes the
  * audio clock at each change of the recited word's highlight and of the followed ayah.
  * Word: clock - (word start - 60 ms), overall, first and last minute and per minute.
  * Ayah: clock - the ayah's lead-in start, for the follow's region (read at the start of the
- * next frame and at the end of the frame that shows it) and for the ayah the page draws.
+ * next frame and at the end of the frame that shows it) and for the ayah the page draws. And
+ * the main thread's long tasks while it plays.
  */
 import '../platform/brotli/index';
 import '../platform/deflate/index';
@@ -17,7 +19,7 @@ import { wordAssetBytes } from '../app/mushaf_text/wordStore';
 import { measureTimings, startRecitationServer, toneRecitation } from '../e2e/audio/recitationFixtures';
 import { DEFAULT_RECITER_ID } from '../app/quran_audio/types';
 import type { WordTiming } from '../app/quran_audio/wordTimingSource';
-import { benchContext, skipOnboarding } from './benchSupport';
+import { benchContext, PHONE_PROFILE, skipOnboarding } from './benchSupport';
 
 const READER = '[data-page-key="quran-reader-tab"]';
 const SURAH = 2;
@@ -133,6 +135,8 @@ const OBSERVER = `(() => {
 export interface FollowFigures {
   word: { p95: number; max: number };
   region: { median: number; p95: number };
+  /** The main thread's tasks of 50 ms or more from the play to the pause. */
+  longTasks: { count: number; longest: number; seconds: number };
 }
 
 /**
@@ -155,7 +159,7 @@ export async function runFollowBench(browser: Browser, base: string, { minutes =
     seconds += counts.get(a)! * WORD_SEC + GAP_SEC;
   }
   const server = await startRecitationServer();
-  const context = await benchContext(browser, { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+  const context = await benchContext(browser, PHONE_PROFILE);
   try {
     server.files.set('/reciter-1/002.mp3', toneRecitation({ tones: ayahWords.map((n) => n * WORD_SEC), gapSec: GAP_SEC }));
     const tab = await context.newPage();
@@ -201,6 +205,12 @@ export async function runFollowBench(browser: Browser, base: string, { minutes =
     // How long after the page load the play comes, and whether the word data's warm-up ran by then.
     const atPlay = (await tab.evaluate(`(() => { const w = window.__tolumar.get('wordWarmUp'); return { now: performance.now(), warm: (w && w.report()) || null }; })()`)) as { now: number; warm: { outcome: string } | null };
     console.log(`  play asked ${ms(atPlay.now)} after the page load; word data warm-up: ${atPlay.warm?.outcome ?? 'not started'}`);
+    // The main thread's long tasks while the word follow runs (from the play on).
+    await tab.evaluate(`(() => {
+      const tasks = (window.__longTasks = []);
+      new PerformanceObserver((list) => { for (const e of list.getEntries()) tasks.push(e.duration); }).observe({ type: 'longtask' });
+      window.__playedAt = performance.now();
+    })()`);
     // Started on the service: the reader follows it as it follows any play.
     const failed = await tab.evaluate(`window.__tolumar.get('quranAudio').playSurah(${SURAH})`);
     if (failed) console.log(`  play failed: ${String(failed)}`);
@@ -218,6 +228,7 @@ export async function runFollowBench(browser: Browser, base: string, { minutes =
       const s = await state();
       if (s.position >= endMs || s.status === 'completed' || s.status === 'error' || Date.now() - startedAt > minutes * 60_000 + 30_000) break;
     }
+    const [longTasks, playedMs] = (await tab.evaluate('[window.__longTasks, performance.now() - window.__playedAt]')) as [number[], number];
     await tab.evaluate(`window.__tolumar.get('quranAudio').pause()`);
     // A pause soon after a word's start is where a stale position would show the word before again.
     const stop = (await tab.evaluate(`(() => { const s = window.__tolumar.get('quranAudio').service; return { clock: s.readPosition(), state: s.state.value.position }; })()`)) as { clock: number; state: number };
@@ -260,7 +271,12 @@ export async function runFollowBench(browser: Browser, base: string, { minutes =
     console.log(`  the followed ayah as the page draws it (end of the frame), clock − lead-in start: ${summary(offsets(seen.drawn))}`);
     // The figure is the highlight the page draws, read in the frame that shows it.
     const regions = offsets(seen.drawn);
-    return { word: { p95: quantile(values, 0.95), max: worst?.v ?? NaN }, region: { median: quantile(regions, 0.5), p95: quantile(regions, 0.95) } };
+    console.log(`  long main-thread tasks while playing: ${longTasks.length} of 50 ms or more in ${(playedMs / 1000).toFixed(1)} s${longTasks.length ? `, the longest ${ms(Math.max(...longTasks))}` : ''}`);
+    return {
+      word: { p95: quantile(values, 0.95), max: worst?.v ?? NaN },
+      region: { median: quantile(regions, 0.5), p95: quantile(regions, 0.95) },
+      longTasks: { count: longTasks.length, longest: longTasks.length ? Math.max(...longTasks) : 0, seconds: playedMs / 1000 },
+    };
   } finally {
     await context.close();
     await server.close();

@@ -25,3 +25,8 @@ export function meetsGoal(value: number, unit: string, goal: string): boolean {
 export function verdict(value: number, unit: string, goal: string): boolean | undefined {
   return BOUND.test(goal) ? meetsGoal(value, unit, goal) : undefined;
 }
+
+/** Whether the goal states a bound a figure is judged against. */
+export function goalHasBound(goal: string): boolean {
+  return BOUND.test(goal);
+}

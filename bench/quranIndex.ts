@@ -4,7 +4,9 @@
  * the first time after a start (cold title caches), then again after the surah tab.
  */
 import type { Browser } from 'playwright-core';
-import { benchContext, loggedTab, skipOnboarding } from './benchSupport';
+import { Finger } from '../e2e/support/mushafPage';
+import { benchContext, loggedTab, PHONE_PROFILE, skipOnboarding } from './benchSupport';
+import { frameGapOf, type FrameGap } from './frameGaps';
 
 export interface IndexTimes {
   cold: number;
@@ -52,6 +54,37 @@ export async function benchThumunTab(browser: Browser, base: string, rounds: num
       warm.push(((await tab.evaluate(timeTab(4))) as [number, number])[0]);
     }
     return { cold, warm, rowsBuilt };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The index sheet's opening on a phone (device scale factor 3, compositing on the GPU): a tap on
+ * the top bar's index button, and the longest frame gap in the second after it with what filled
+ * it; the first opening of a start, then `rounds` more after closing it with Escape.
+ */
+export async function benchIndexOpening(browser: Browser, base: string, rounds: number, log: (line: string) => void): Promise<FrameGap[]> {
+  const context = await benchContext(browser, PHONE_PROFILE);
+  const tab = await loggedTab(context, log);
+  try {
+    await skipOnboarding(tab, base);
+    await tab.waitForSelector(`${READER}[data-reader-mode="single"]`, { timeout: 60_000 });
+    await tab.waitForSelector('[data-reader-page="1"] canvas[data-picture="shown"]', { timeout: 60_000 });
+    const finger = await Finger.on(context, tab);
+    const bar = '[data-testid="reader-top-bar"]';
+    const out: FrameGap[] = [];
+    for (let r = 0; r <= rounds; r++) {
+      if ((await tab.getAttribute(bar, 'data-shown')) !== '1') await finger.tap({ x: 195, y: 420 });
+      await tab.waitForSelector(`${bar}[data-shown="1"]`);
+      await tab.waitForTimeout(600);
+      const button = tab.locator(`${bar} [data-testid="index-button"]`);
+      out.push(await frameGapOf(tab, 'touchend', () => finger.tapOn(button)));
+      await tab.waitForSelector(`${INDEX} [data-testid^="surah-row-"]`, { timeout: 30_000 });
+      await tab.keyboard.press('Escape');
+      await tab.waitForSelector(INDEX, { state: 'detached', timeout: 30_000 });
+    }
+    return out;
   } finally {
     await context.close();
   }

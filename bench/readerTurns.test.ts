@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { turnTaskTimes } from './readerTurns';
+import { gapWork, turnTaskTimes } from './readerTurns';
 
 const MAIN = { pid: 1, tid: 7 };
 const task = (ts: number, dur: number, tid = MAIN.tid) => ({ name: 'RunTask', ph: 'X', ts, dur, pid: MAIN.pid, tid });
@@ -38,5 +38,27 @@ describe('turnTaskTimes', () => {
 
   it('answers nothing when the mark comes before the input', () => {
     expect(turnTaskTimes([task(0, 1000), mark('m', 100), task(2000, 1000), dispatch(2100, 'keydown')], 'keydown', 'm')).toBeUndefined();
+  });
+});
+
+describe('gapWork', () => {
+  const GPU = { pid: 2, tid: 3 };
+  const meta = (pid: number, tid: number, kind: 'thread_name' | 'process_name', name: string) => ({ name: kind, ph: 'M', ts: 0, pid, tid, args: { name } });
+  const on = (where: { pid: number; tid: number }, name: string, ts: number, dur: number) => ({ name, ph: 'X', ts, dur, ...where });
+  const gap = (from: number, to: number) => [
+    { name: 'bench-longest-gap', ph: 'b', ts: from, ...MAIN },
+    { name: 'bench-longest-gap', ph: 'e', ts: to, ...MAIN },
+  ];
+  const threads = [meta(GPU.pid, GPU.tid, 'thread_name', 'CrGpuMain'), meta(GPU.pid, 0, 'process_name', 'GPU Process')];
+
+  it('names the GPU process when its buffer swap fills the gap (its time inside the gap), and the main thread when its task does', () => {
+    const swap = [...threads, dispatch(0, 'touchend'), ...gap(10_000, 110_000), on(GPU, 'RunTask', 5_000, 100_000), on(GPU, 'SkiaOutputSurfaceImplOnGpu::SwapBuffers', 6_000, 90_000), task(20_000, 4_000)];
+    expect(gapWork(swap)).toBe('gap 100 ms from +10 ms: main thread busy 4 ms, compositor 0 ms, raster threads 0 ms, GPU main 95 ms (SkiaOutputSurfaceImplOnGpu::SwapBuffers 90 ms)');
+    const script = [...threads, dispatch(0, 'keydown'), ...gap(0, 80_000), task(0, 80_000), on(MAIN, 'FunctionCall', 1_000, 70_000)];
+    expect(gapWork(script)).toBe('gap 80 ms from +0 ms: main thread busy 80 ms (FunctionCall 70 ms), compositor 0 ms, raster threads 0 ms, GPU main 0 ms');
+  });
+
+  it('says so when the probe left no gap in the trace', () => {
+    expect(gapWork([task(0, 1000)])).toBe('no gap in the trace');
   });
 });

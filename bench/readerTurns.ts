@@ -10,7 +10,7 @@
  */
 import type { Browser, CDPSession } from 'playwright-core';
 import { Finger } from '../e2e/support/mushafPage';
-import { benchContext, loggedTab, PHONE_PROFILE, skipOnboarding, waitForAyahPoints } from './benchSupport';
+import { benchContext, loggedTab, PHONE_PROFILE, skipOnboarding } from './benchSupport';
 
 export interface TurnTimes {
   drawn: number[];
@@ -26,6 +26,8 @@ export interface TurnTimes {
   kinds: Record<TurnWork, number>[];
   /** Per input, from the input to its next frame and over the second after it. */
   inputs: Record<PhoneInput, InputTimes>;
+  /** Per input, the first of its kind in the session (the uncounted warm-up), timed the same way. */
+  firstOfKind: Partial<Record<PhoneInput, InputTimes>>;
 }
 
 export const PHONE_INPUTS = ['tap', 'swipe', 'key'] as const;
@@ -81,13 +83,15 @@ function armTurnProbe(page: number, input: string): string {
   true`;
 }
 
-const FRAME_MARK = 'bench-input-frame';
+export const FRAME_MARK = 'bench-input-frame';
+/** The measure a frame probe leaves over the longest gap between its frames. */
+export const GAP_MEASURE = 'bench-longest-gap';
 
 /**
  * Installs `window.__input`: from the next `input` event, the first frame marked in the trace,
  * then frames for a second; answers the longest interval between them, the event's own time first.
  */
-function armFrameProbe(input: string): string {
+export function armFrameProbe(input: string): string {
   return `window.__input = new Promise((resolve) => {
     document.addEventListener('${input}', (e) => {
       const stamps = [e.timeStamp];
@@ -96,7 +100,10 @@ function armFrameProbe(input: string): string {
         stamps.push(t);
         if (t - e.timeStamp < 1000) return requestAnimationFrame(step);
         let gap = 0;
-        for (let i = 1; i < stamps.length; i++) gap = Math.max(gap, stamps[i] - stamps[i - 1]);
+        let at = 0;
+        for (let i = 1; i < stamps.length; i++) if (stamps[i] - stamps[i - 1] > gap) [gap, at] = [stamps[i] - stamps[i - 1], i];
+        // The longest gap in the trace, for what filled it.
+        if (at > 0) performance.measure('${GAP_MEASURE}', { start: stamps[at - 1], end: stamps[at] });
         resolve(gap);
       };
       requestAnimationFrame(step);
@@ -112,15 +119,17 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { data?: { type?: string } };
+  args?: { data?: { type?: string; url?: string; functionName?: string } };
 }
 
 /** Records the main thread's trace while `run` runs. */
-async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
+export async function traced(cdp: CDPSession, run: () => Promise<void>, { gpu = false } = {}): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
   const collect = (d: { value: object[] }) => events.push(...(d.value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', { categories: 'disabled-by-default-devtools.timeline,devtools.timeline,blink.user_timing', transferMode: 'ReportEvents' });
+  // With `gpu`, every thread's tasks too, the GPU process's among them (what a frame gap waits on).
+  const categories = `disabled-by-default-devtools.timeline,devtools.timeline,blink.user_timing${gpu ? ',toplevel,gpu,viz' : ''}`;
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
   try {
     await run();
   } finally {
@@ -153,6 +162,85 @@ export function turnTaskTimes(
   const turn = turnTasks.reduce((s, t) => s + ms(t), 0);
   const rest = tasks.slice(last + 1).map(ms);
   return { turn, after: rest.reduce((s, v) => s + v, 0), afterLongest: rest.length ? Math.max(...rest) : 0, kinds: workKinds(events, turnTasks) };
+}
+
+/**
+ * What filled the probe's longest gap between frames: the page's main thread (its busy time and
+ * its longest task's heaviest work), the compositor, the raster threads and the GPU process's
+ * main thread (its busy time and its longest task's heaviest work, a buffer swap most often).
+ */
+export function gapWork(events: readonly TraceEvent[]): string {
+  const begin = events.find((e) => e.name === GAP_MEASURE && e.ph === 'b');
+  const end = events.find((e) => e.name === GAP_MEASURE && e.ph === 'e');
+  if (!begin || !end) return 'no gap in the trace';
+  const [from, to] = [begin.ts, end.ts];
+  const threadNames = new Map<string, string>();
+  const processNames = new Map<number, string>();
+  for (const e of events) {
+    const name = (e.args as { name?: string } | undefined)?.name;
+    if (e.ph === 'M' && e.name === 'thread_name' && name) threadNames.set(`${e.pid}:${e.tid}`, name);
+    if (e.ph === 'M' && e.name === 'process_name' && name) processNames.set(e.pid, name);
+  }
+  const overlap = (e: TraceEvent) => Math.max(0, Math.min(to, e.ts + (e.dur ?? 0)) - Math.max(from, e.ts));
+  const busy = (pick: (e: TraceEvent) => boolean) => {
+    const tasks = events.filter((e) => e.ph === 'X' && e.dur !== undefined && (e.name === 'RunTask' || e.name === 'ThreadPool_RunTask') && pick(e) && overlap(e) > 0);
+    const longest = tasks.reduce<TraceEvent | undefined>((a, b) => (!a || (b.dur ?? 0) > (a.dur ?? 0) ? b : a), undefined);
+    return { ms: tasks.reduce((n, e) => n + overlap(e), 0) / 1000, longest };
+  };
+  const heaviestIn = (task: TraceEvent | undefined) => {
+    if (!task) return '';
+    const inner = events.filter((e) => e.pid === task.pid && e.tid === task.tid && e.ph === 'X' && e.dur !== undefined && e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + (task.dur ?? 0));
+    const leaf = inner.filter((e) => !/RunTask|ThreadController|Scheduler|Graphics.Pipeline/.test(e.name)).sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0];
+    return leaf ? ` (${leaf.name} ${((leaf.dur ?? 0) / 1000).toFixed(0)} ms)` : '';
+  };
+  const main = busy((e) => e.pid === begin.pid && e.tid === begin.tid);
+  const compositor = busy((e) => e.pid === begin.pid && threadNames.get(`${e.pid}:${e.tid}`) === 'Compositor');
+  const raster = busy((e) => e.pid === begin.pid && /Raster|ThreadPoolForeground/.test(threadNames.get(`${e.pid}:${e.tid}`) ?? ''));
+  const gpu = busy((e) => processNames.get(e.pid) === 'GPU Process' && threadNames.get(`${e.pid}:${e.tid}`) === 'CrGpuMain');
+  const ms = (v: number) => `${v.toFixed(0)} ms`;
+  return (
+    `gap ${ms((to - from) / 1000)} from +${ms((from - (events.find((e) => e.name === 'EventDispatch')?.ts ?? from)) / 1000)}: ` +
+    `main thread busy ${ms(main.ms)}${heaviestIn(main.longest)}, compositor ${ms(compositor.ms)}, raster threads ${ms(raster.ms)}, GPU main ${ms(gpu.ms)}${heaviestIn(gpu.longest)}`
+  );
+}
+
+/**
+ * The longest main-thread task in the second after the input's, with its heaviest work by name
+ * (self time; a script by its file), for a figure still short of its goal.
+ */
+export function heaviestWork(events: readonly TraceEvent[], input: string): string {
+  const key = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === input);
+  if (!key) return 'no input in the trace';
+  const mine = (e: TraceEvent) => e.pid === key.pid && e.tid === key.tid && e.ph === 'X' && e.dur !== undefined;
+  const tasks = events.filter((e) => mine(e) && e.name === 'RunTask' && e.ts + (e.dur ?? 0) >= key.ts && e.ts <= key.ts + 1_000_000);
+  if (tasks.length === 0) return 'no task';
+  const task = tasks.reduce((a, b) => ((b.dur ?? 0) > (a.dur ?? 0) ? b : a));
+  const end = task.ts + (task.dur ?? 0);
+  const inner = events.filter((e) => mine(e) && e.name !== 'RunTask' && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const self = new Map<string, number>();
+  const label = (e: TraceEvent) => {
+    const url = e.args?.data?.url;
+    const file = url ? url.slice(url.lastIndexOf('/') + 1) : '';
+    const fn = e.args?.data?.functionName;
+    return file || fn ? `${e.name} ${fn ?? ''}${file ? ` (${file})` : ''}`.replace(/\s+/g, ' ').trim() : e.name;
+  };
+  const stack: { e: TraceEvent; children: number }[] = [];
+  const close = (upTo: number) => {
+    while (stack.length && stack[stack.length - 1].e.ts + (stack[stack.length - 1].e.dur ?? 0) <= upTo) {
+      const top = stack.pop()!;
+      const name = label(top.e);
+      self.set(name, (self.get(name) ?? 0) + ((top.e.dur ?? 0) - top.children) / 1000);
+      if (stack.length) stack[stack.length - 1].children += top.e.dur ?? 0;
+    }
+  };
+  for (const e of inner) {
+    close(e.ts);
+    stack.push({ e, children: 0 });
+  }
+  close(Infinity);
+  const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 4);
+  const at = ((task.ts - key.ts) / 1000).toFixed(0);
+  return `longest task ${((task.dur ?? 0) / 1000).toFixed(1)} ms at +${at} ms: ${top.map(([n, v]) => `${n} ${v.toFixed(1)} ms`).join(', ') || 'no events inside'}`;
 }
 
 /** Self time of the events inside `tasks`, summed by kind; a task's own time outside its events counts as other. */
@@ -202,7 +290,8 @@ export async function benchPrefetchedTurns(browser: Browser, base: string, count
     const cdp = await context.newCDPSession(tab);
     const finger = await Finger.on(context, tab);
     const inputs = Object.fromEntries(PHONE_INPUTS.map((k): [PhoneInput, InputTimes] => [k, { mainThread: [], frameGap: [] }])) as Record<PhoneInput, InputTimes>;
-    const times: TurnTimes = { drawn: [], mainThread: [], after: [], afterLongest: [], blankFrames: [], kinds: [], inputs };
+    const firstOfKind: Partial<Record<PhoneInput, InputTimes>> = {};
+    const times: TurnTimes = { drawn: [], mainThread: [], after: [], afterLongest: [], blankFrames: [], kinds: [], inputs, firstOfKind };
     const gestures: Record<'swipe' | 'key', Gesture> = {
       key: { event: 'keydown', give: () => tab.keyboard.press('ArrowLeft') },
       // The next page lies to the left: a drag to the right brings it in; the lift is the input.
@@ -215,18 +304,18 @@ export async function benchPrefetchedTurns(browser: Browser, base: string, count
         },
       },
     };
-    const frameFigures = (kind: PhoneInput, events: TraceEvent[], gap: number, event: string) => {
-      inputs[kind].mainThread.push(turnTaskTimes(events, event, FRAME_MARK)?.turn ?? NaN);
-      inputs[kind].frameGap.push(gap);
+    const frameFigures = (kind: PhoneInput, events: TraceEvent[], gap: number, event: string, warmUp = false) => {
+      const into = warmUp ? (firstOfKind[kind] ??= { mainThread: [], frameGap: [] }) : inputs[kind];
+      into.mainThread.push(turnTaskTimes(events, event, FRAME_MARK)?.turn ?? NaN);
+      into.frameGap.push(gap);
     };
     for (const kind of ['key', 'swipe'] as const) {
       const gesture = gestures[kind];
       // Warm-up turns of each kind, not counted.
       for (let i = -counts.warmUps; i < counts.turns; i++) {
         const target = Number(await tab.getAttribute(READER, 'data-current-page')) + 1;
-        // Let the prefetch of the neighbours finish: the next page's picture is in the page cache.
-        const path = await tab.getAttribute(`[data-reader-page="${target}"] canvas[data-path]`, 'data-path', { timeout: 30_000 });
-        await tab.waitForFunction(`window.__tolumar.get('mushafRender').pictureKeys().some((k) => k.startsWith(${JSON.stringify(`${path}|`)}))`, undefined, { timeout: 30_000 });
+        // Let the prefetch of the neighbours finish: the next page's picture is drawn in its leaf.
+        await tab.waitForSelector(`[data-reader-page="${target}"] canvas[data-picture="shown"]`, { state: 'attached', timeout: 30_000 });
         await tab.waitForTimeout(300);
         // Script texts, so that the bundler's helpers do not reach the page.
         await tab.evaluate(armTurnProbe(target, gesture.event));
@@ -240,8 +329,8 @@ export async function benchPrefetchedTurns(browser: Browser, base: string, count
           await tab.waitForSelector(`[data-reader-page="${target + 1}"] canvas[data-picture="shown"]`, { state: 'attached', timeout: 30_000 });
           await tab.waitForTimeout(300);
         });
+        frameFigures(kind, events, gap, gesture.event, i < 0);
         if (i < 0) continue;
-        frameFigures(kind, events, gap, gesture.event);
         if (kind !== 'key') continue;
         const tasks = turnTaskTimes(events);
         times.drawn.push(turn[0]);
@@ -252,10 +341,10 @@ export async function benchPrefetchedTurns(browser: Browser, base: string, count
         if (tasks) times.kinds.push(tasks.kinds);
       }
     }
-    // Taps on an ayah of the page shown: each shows or hides the bars.
+    // Taps on the middle of the page shown, on its text: each shows or hides the bars.
     const page = Number(await tab.getAttribute(READER, 'data-current-page'));
-    const points = await waitForAyahPoints(tab, page);
-    const at = points[Math.floor(points.length / 2)];
+    const box = (await tab.locator(`[data-mushaf-page-gestures="${page}"]`).boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     for (let i = -counts.warmUps; i < counts.taps; i++) {
       await tab.waitForTimeout(600);
       await tab.evaluate(armFrameProbe('touchend'));
@@ -264,7 +353,7 @@ export async function benchPrefetchedTurns(browser: Browser, base: string, count
         await finger.tap({ x: at.x, y: at.y });
         gap = (await tab.evaluate('window.__input')) as number;
       });
-      if (i >= 0) frameFigures('tap', events, gap, 'touchend');
+      frameFigures('tap', events, gap, 'touchend', i < 0);
     }
     return times;
   } finally {

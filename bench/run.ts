@@ -4,6 +4,11 @@
  * drawing part runs on the dev server's bench page.
  *
  *   npm run bench [-- --quick] [--only part,part] [--rounds 5 --pages 1,3,50,604 --turns 20] [--drift-minutes 10] [--follow-minutes 2 --follow-trace file.json]
+ *                 [--raster-check all] [--app-root DIR]
+ *
+ * `--app-root DIR` builds the app's parts from another checkout (its own node_modules), so that
+ * this bench times that app beside this one's; `--raster-check all` compares the page worker's
+ * drawing with the main thread's over all 604 pages rather than the sample.
  *
  * Parts: pages (compile, decode and first drawn page against Chromium's native SVG draw,
  * ink analysis, reflow builds, word ink, glow and concealed-page paint, the full printed
@@ -46,20 +51,21 @@ import { discardBrowser, launchBrowser } from '../e2e/support/browser';
 import { bytesToBase64 } from '../platform/codecs/bytesText';
 import { realPageArt } from '../tools/testing/pageArt';
 import { runAudioBench } from './audioBench';
-import { FigureTable, machineLine, median, quantile, startDevServer, startProductionServer, type Served } from './benchSupport';
+import { FigureTable, machineLine, median, quantile, setAppRoot, startAppAsServed, startDevServer, startHookedServer, type Served } from './benchSupport';
 import { runDownloadBench } from './downloadBench';
 import { runFollowBench } from './followBench';
 import { runPlayerBench } from './playerBench';
 import { benchPrefetchedTurns, PHONE_INPUTS, TURN_WORK, type PhoneInput } from './readerTurns';
+import { benchFirstInputs } from './firstInputs';
 import { meetsGoal, verdict } from './goals';
-import type { PageTimes } from './bench';
+import type { PageTimes, RasterCheck } from './bench';
 import { benchWordInk } from './wordInk';
 import type { WordPaintTimes } from './wordPaint';
 import type { AyahRegion } from '../app/mushaf_text/ayahRegions';
 import { benchFullPage } from './fullPage';
 import { benchHitTest, benchPageTouch } from './pageTouch';
 import { benchBookFrames } from './bookFrames';
-import { benchThumunTab } from './quranIndex';
+import { benchIndexOpening, benchThumunTab } from './quranIndex';
 import { benchReflowOpen, builtPagesReflowEngine } from './reflowOpen';
 import { benchReflowPhone } from './reflowPhone';
 import { surahPageSpan } from '../app/mushaf_text/reflow/reflowSurahs';
@@ -97,7 +103,7 @@ import { benchTrayBookCards } from './trayBookCardsBench';
 import { benchSearch } from './searchBench';
 import { benchQuranSearch } from './quranSearchBench';
 import { benchLibraryPack } from './libraryBench';
-import { appFromParent, captured, nextPart, partDone, runSideBySide } from './sideBySide';
+import { appFromParent, captured, nextPart, partDone, runSideBySide, type AppKind } from './sideBySide';
 
 function option(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -105,6 +111,8 @@ function option(name: string): string | undefined {
 }
 
 const quick = process.argv.includes('--quick');
+// The app's parts time the app of another checkout (a before-and-after run beside this tree's).
+if (option('app-root')) setAppRoot(option('app-root')!);
 const pages = (option('pages') ?? (quick ? '1,50' : '1,3,77,150,256,333,450,520,604')).split(',').map(Number);
 const rounds = Number(option('rounds') ?? (quick ? 1 : 5));
 const driftMinutes = Number(option('drift-minutes') ?? (quick ? 0.1 : 10));
@@ -200,31 +208,45 @@ async function withinPartLimit(part: Part, work: Promise<void>, rig: Rig): Promi
   }
 }
 
-/** The production build and its server's address. */
+/** A build and its server's address. */
 interface App {
   url: string;
   dir: string;
   close(): Promise<void>;
 }
 
-/** The servers and the browser, started when a part first needs them; `startApp` makes the build and serves it. */
+const startBuild = (kind: AppKind): Promise<App> => (kind === 'served' ? startAppAsServed() : startHookedServer());
+
+/**
+ * The servers and the browser, started when a part first needs them; `startApp` makes a build and
+ * serves it. The app's parts run on `npm start`'s build as it serves it (`appUrl`); a part that
+ * must read a state through the test hooks runs on the build that has them (`hookedAppUrl`).
+ */
 class Rig {
   private dev?: Promise<Served>;
-  private app?: Promise<App>;
+  private readonly apps = new Map<AppKind, Promise<App>>();
   private browserP?: Promise<Browser>;
   private gpuBrowserP?: Promise<Browser>;
-  constructor(private readonly startApp: () => Promise<App> = startProductionServer) {}
+  constructor(private readonly startApp: (kind: AppKind) => Promise<App> = startBuild) {}
   devUrl(): Promise<string> {
     this.dev ??= startDevServer();
     return this.dev.then((s) => s.url);
   }
+  private app(kind: AppKind): Promise<App> {
+    let app = this.apps.get(kind);
+    if (!app) this.apps.set(kind, (app = this.startApp(kind)));
+    return app;
+  }
+  /** `npm start`'s build, served by the reference server as `npm start` serves it. */
   appUrl(): Promise<string> {
-    this.app ??= this.startApp();
-    return this.app.then((s) => s.url);
+    return this.app('served').then((s) => s.url);
+  }
+  /** The build with the test hooks, for a part that must read a state through them. */
+  hookedAppUrl(): Promise<string> {
+    return this.app('hooked').then((s) => s.url);
   }
   buildDir(): Promise<string> {
-    this.app ??= this.startApp();
-    return this.app.then((s) => s.dir);
+    return this.app('served').then((s) => s.dir);
   }
   browser(): Promise<Browser> {
     this.browserP ??= launchBrowser();
@@ -245,7 +267,7 @@ class Rig {
     if (this.browserP) await discardBrowser(await this.browserP);
     if (this.gpuBrowserP) await discardBrowser(await this.gpuBrowserP);
     if (this.dev) await (await this.dev).close();
-    if (this.app) await (await this.app).close();
+    for (const app of this.apps.values()) await (await app).close();
   }
 }
 
@@ -256,13 +278,13 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
     case 'pages':
       return pageBench(await rig.browser(), await rig.devUrl());
     case 'touch': {
-      const t = await benchPageTouch(await rig.gpuBrowser(), await rig.appUrl(), rounds, log);
+      const t = await benchPageTouch(await rig.gpuBrowser(), await rig.hookedAppUrl(), rounds, log);
       figures.add('page 50: load start to drawn', ms(t.drawn), '≤ 1900 ms', t.drawn <= 1900);
       if (t.splashGone !== undefined) figures.add('page 50: drawn after the splash left', ms(t.drawn - t.splashGone), 'as the splash leaves (≤ 16.7 ms)', t.drawn - t.splashGone <= 16.7);
       return;
     }
     case 'warmup': {
-      const t = await benchWarmUp(await rig.browser(), await rig.appUrl(), quick ? 1 : rounds, indent);
+      const t = await benchWarmUp(await rig.browser(), await rig.hookedAppUrl(), quick ? 1 : rounds, indent);
       logWarmUp(t);
       const longest = Math.max(...t.longestTask);
       figures.add('warm-up after start: longest main-thread task', longest > 0 ? ms(longest) : 'none of 50 ms or more', '≤ 50 ms', longest <= 50);
@@ -300,6 +322,23 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
         figures.add(`phone, ${what}: main-thread time to the next frame p50 / p95`, `${ms(median(mainThread))} / ${ms(quantile(mainThread, 0.95))}`, goal, verdict(quantile(mainThread, 0.95), 'ms', goal));
         const gap = quantile(frameGap, 0.95);
         figures.add(`phone, ${what}: longest frame gap in the 1 s after, p50 / p95`, `${ms(median(frameGap))} / ${ms(gap)}`, '≤ 50 ms', meetsGoal(gap, 'ms', '≤ 50 ms'));
+        const first = t.firstOfKind[kind];
+        if (first) {
+          // The warm-up the rows above leave out: the session's first input of the kind.
+          console.log(`  the session's first ${what}: main-thread time to the next frame ${ms(first.mainThread[0])}, longest frame gap in the second after ${ms(first.frameGap[0])}`);
+          figures.add(`phone, the session's first ${what}: longest frame gap in the 1 s after`, ms(first.frameGap[0]), '≤ 50 ms', meetsGoal(first.frameGap[0], 'ms', '≤ 50 ms'));
+        }
+      }
+      // The first input of a start, each kind in fresh profiles of its own.
+      const starts = quick ? 1 : rounds;
+      const firsts = await benchFirstInputs(await rig.gpuBrowser(), await rig.appUrl(), starts, indent);
+      for (const kind of PHONE_INPUTS) {
+        const f = firsts[kind];
+        const what = PHONE_INPUT_NAMES[kind].replace('prefetched ', '');
+        console.log(`  the first ${what} after a start (${f.frameGap.length} starts): longest frame gap in the second after ${f.frameGap.map(ms).join(', ')}; main-thread time to the next frame ${f.mainThread.map(ms).join(', ')}`);
+        f.heaviest.forEach((h, i) => console.log(`    start ${i + 1}: ${h}`));
+        const worst = Math.max(...f.frameGap);
+        figures.add(`phone, the first ${what} after a start: longest frame gap in the 1 s after, median / worst of ${f.frameGap.length} starts`, `${ms(median(f.frameGap))} / ${ms(worst)}`, '≤ 50 ms', meetsGoal(worst, 'ms', '≤ 50 ms'));
       }
       return;
     }
@@ -331,6 +370,10 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
         `  Quran index sheet, thumun tab (480 thumuns, ${index.rowsBuilt} rows built): the rows in view with their titles and pages, cold ${ms(index.cold)}, warm median ${ms(median(index.warm))} (${index.warm.length} rounds)`,
       );
       figures.add('Quran index, thumun tab: cold / warm', `${ms(index.cold)} / ${ms(median(index.warm))}`, '≤ 100 ms cold', index.cold <= 100);
+      const openings = await benchIndexOpening(await rig.gpuBrowser(), await rig.appUrl(), quick ? 1 : rounds, indent);
+      openings.forEach((o, i) => console.log(`  index sheet opening ${i === 0 ? '(the first of the start)' : i}: ${o.work}`));
+      const [first, ...later] = openings.map((o) => o.gap);
+      figures.add('Quran index sheet: its opening on a phone (device scale factor 3, GPU), longest frame gap in the 1 s after the tap, first / worst later', `${ms(first)} / ${later.length ? ms(Math.max(...later)) : 'none'}`, '≤ 50 ms', Math.max(first, ...later) <= 50);
       return;
     }
     case 'reflow': {
@@ -343,7 +386,7 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       const span = await surahPageSpan(builtPagesReflowEngine(process.cwd())(), 2);
       if (span) {
         const page = Math.round((span.first + span.last) / 2);
-        const rows = await benchReflowPhone(await rig.gpuBrowser(), await rig.appUrl(), page, quick ? 1 : rounds, indent);
+        const rows = await benchReflowPhone(await rig.gpuBrowser(), await rig.hookedAppUrl(), page, quick ? 1 : rounds, indent);
         console.log(`  reflowed view on a phone (device scale factor 3, GPU), surah 2 at page ${page}, zoom 1.5: slider release to the first rows drawn median ${ms(median(rows))} (${rows.length} fresh profiles)`);
         figures.add('reflowed view on a phone, surah 2 at a middle page, zoom 1.5: first rows drawn (Chromium)', ms(median(rows)), '≤ 150 ms', meetsGoal(median(rows), 'ms', '≤ 150 ms'));
       }
@@ -355,10 +398,10 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       return;
     }
     case 'audio':
-      for (const r of await runAudioBench(await rig.browser(), await rig.appUrl(), quick ? { repeats: 2, gaps: 1, driftMinutes } : { driftMinutes })) figures.add(r.name, r.measured, r.goal, r.met);
+      for (const r of await runAudioBench(await rig.browser(), await rig.hookedAppUrl(), quick ? { repeats: 2, gaps: 1, driftMinutes } : { driftMinutes })) figures.add(r.name, r.measured, r.goal, r.met);
       return;
     case 'downloads': {
-      const d = await runDownloadBench(await rig.browser(), await rig.appUrl(), quick ? { megabytes: 8 } : {});
+      const d = await runDownloadBench(await rig.browser(), await rig.hookedAppUrl(), quick ? { megabytes: 8 } : {});
       figures.add(`a ${d.megabytes} MB surah over loopback with its MD5`, d.status === 'downloaded' ? `${d.speed.toFixed(1)} MB/s` : d.status, '≥ 50 MB/s', d.status === 'downloaded' && d.speed >= 50);
       return;
     }
@@ -372,9 +415,20 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
     }
     case 'bundle': {
       console.log('');
-      const b = await benchBundle({ quick, browser: () => rig.gpuBrowser() }, indent);
+      const b = await benchBundle({ quick, browser: () => rig.gpuBrowser(), app: async () => ({ url: await rig.appUrl(), dir: await rig.buildDir() }) }, indent);
+      const seenKb = sum(b.beforeSeen.scripts, 'gzipBytes') / 1024;
+      figures.add(
+        'first load of the Mushaf tab: JavaScript fetched before the page is seen (the splash gone), workers included (gzip; sent by the server as npm start runs it)',
+        `${seenKb.toFixed(0)} KB in ${b.beforeSeen.scripts.length} scripts (${(b.beforeSeen.wireBytes / 1024).toFixed(0)} KB sent)`,
+        '≤ 250 KB',
+        seenKb <= 250,
+      );
       const firstKb = sum(b.beforeFirstPage.scripts, 'gzipBytes') / 1024;
-      figures.add('first load of the Mushaf tab: JavaScript fetched before the first drawn page, workers included (gzip)', `${firstKb.toFixed(0)} KB in ${b.beforeFirstPage.scripts.length} scripts`, '≤ 250 KB', firstKb <= 250);
+      figures.add(
+        'first load: JavaScript fetched before the first drawn page, under the splash, workers included (gzip; sent by the server)',
+        `${firstKb.toFixed(0)} KB in ${b.beforeFirstPage.scripts.length} scripts (${(b.beforeFirstPage.wireBytes / 1024).toFixed(0)} KB sent)`,
+        'part of the above',
+      );
       const ran = b.beforeFirstPage.ran;
       const workersKb = sum(workerScripts(b.beforeFirstPage), 'gzipBytes') / 1024;
       figures.add(
@@ -390,22 +444,22 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
     case 'tasmee':
       await guardedRows('listening session', () => tasmeeListeningRows(rig));
       await guardedRows('pronunciation table', () => tasmeeTableRows(rig));
-      await guardedRows('tasmee sitting', async () => sittingRows(await benchTasmeeSitting({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)));
+      await guardedRows('tasmee sitting', async () => sittingRows(await benchTasmeeSitting({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.hookedAppUrl() }, indent)));
       await guardedRows('tasmee summary', async () => sittingRows(await benchTasmeeSummary({ rounds, quick }, indent)));
       await guardedRows('tasmee history screen', async () => {
-        const h = await benchTasmeeHistory(await rig.browser(), await rig.appUrl(), { rounds, quick });
+        const h = await benchTasmeeHistory(await rig.browser(), await rig.hookedAppUrl(), { rounds, quick });
         console.log(`tasmee history screen over ${quick ? 500 : 5000} sittings: push to list ${historyScreenText(h)} (filled in ${ms(h.fillMs)})`);
         figures.add(`history screen from push to list over ${quick ? 500 : '5,000'} sittings (Chromium)`, historyScreenText(h), 'no pause a user feels');
       });
-      await guardedRows('voice finder', async () => sittingRows(await benchTasmeeFinder({ rounds, quick, appUrl: () => rig.appUrl() }, indent)));
-      await guardedRows('tasmee sitting in the reader', async () => sittingRows(await benchTasmeeReader({ rounds, quick, appUrl: () => rig.appUrl() }, indent)));
+      await guardedRows('voice finder', async () => sittingRows(await benchTasmeeFinder({ rounds, quick, appUrl: () => rig.hookedAppUrl() }, indent)));
+      await guardedRows('tasmee sitting in the reader', async () => sittingRows(await benchTasmeeReader({ rounds, quick, appUrl: () => rig.hookedAppUrl() }, indent)));
       return;
     case 'study':
       await guardedRows('study databases', () => studyRows(rig));
       await guardedRows('study JSON assets', () => studyJsonRows(rig));
       await guardedRows('word layers', async () => {
         const [first, last] = quick ? [40, 60] : [1, 604];
-        const w = await benchWordLayers(await rig.browser(), await rig.appUrl(), first, last);
+        const w = await benchWordLayers(await rig.browser(), await rig.hookedAppUrl(), first, last);
         console.log(`word layers over fixture readings, pages ${first}–${last}: ${w.built} of ${w.pages} built on the worker (${w.coloured} coloured), median ${ms(w.medianMs)}, cached ${ms2(w.cachedMs)}`);
         figures.add(`word layers: a page's layer built on its worker over fixture readings (median of ${w.pages} pages)`, ms(w.medianMs), 'every page built', w.built === w.pages && w.coloured === w.pages);
         figures.add('word layers: a cached wordLayerOfPage', ms2(w.cachedMs), 'within a frame (≤ 16 ms)', w.cachedMs <= 16);
@@ -417,7 +471,7 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
         } else figures.add("word layers: recording page 50's layer picture", 'failed: no figure', 'runs to its end', false);
       });
       await guardedRows('similar-ayahs card', async () => {
-        const t = await benchWordCards(await rig.browser(), await rig.appUrl(), quick ? 5 : 50, (l) => console.log(`  ${l}`));
+        const t = await benchWordCards(await rig.browser(), await rig.hookedAppUrl(), quick ? 5 : 50, (l) => console.log(`  ${l}`));
         const name = `study similar-ayahs card build (phrase keys and coloured words) on ${t.ayah || 'the ayah with the most'}${t.similar ? `, ${t.similar} similar ayahs` : ''} (median)`;
         if (t.failed || t.ms.length === 0) {
           figures.add(name, `failed: ${t.failed ?? 'no figure'}`, 'runs to its end', false);
@@ -431,20 +485,20 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
         for (const r of benchStudyText({ rounds, quick }, indent)) figures.add(r.name, r.measured, r.goal, r.ok);
       });
       await guardedRows('study packs', async () => {
-        for (const r of await benchStudyPacks({ browser: () => rig.browser(), appUrl: () => rig.appUrl(), quick, rounds }, indent)) figures.add(r.name, r.measured, r.goal, r.ok);
+        for (const r of await benchStudyPacks({ browser: () => rig.browser(), appUrl: () => rig.hookedAppUrl(), quick, rounds }, indent)) figures.add(r.name, r.measured, r.goal, r.ok);
       });
-      await guardedRows('tray tools', async () => sittingRows(await benchTrayTools({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)));
-      await guardedRows('tray tafsir card', async () => sittingRows(await benchTrayBookCards({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)));
-      await guardedRows('tray study cards', async () => sittingRows(await benchStudyCards({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)));
-      await guardedRows('word study panel', async () => sittingRows(await benchWordStudy({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)));
+      await guardedRows('tray tools', async () => sittingRows(await benchTrayTools({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.hookedAppUrl() }, indent)));
+      await guardedRows('tray tafsir card', async () => sittingRows(await benchTrayBookCards({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.hookedAppUrl() }, indent)));
+      await guardedRows('tray study cards', async () => sittingRows(await benchStudyCards({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.hookedAppUrl() }, indent)));
+      await guardedRows('word study panel', async () => sittingRows(await benchWordStudy({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.hookedAppUrl() }, indent)));
       await guardedRows('word pick and picker', async () => sittingRows(benchWordPick({ rounds, quick }, indent)));
-      await guardedRows('study tools', async () => sittingRows(await (await import('./studyToolsBench')).benchStudyTools({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)));
-      await guardedRows('study hub', async () => sittingRows(await (await import('./studyHubBench')).benchStudyHub({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)));
-      await guardedRows('study browser', async () => sittingRows(await (await import('./studyBrowserBench')).benchStudyBrowser({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)));
+      await guardedRows('study tools', async () => sittingRows(await (await import('./studyToolsBench')).benchStudyTools({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.hookedAppUrl() }, indent)));
+      await guardedRows('study hub', async () => sittingRows(await (await import('./studyHubBench')).benchStudyHub({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.hookedAppUrl() }, indent)));
+      await guardedRows('study browser', async () => sittingRows(await (await import('./studyBrowserBench')).benchStudyBrowser({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.hookedAppUrl() }, indent)));
       return;
     case 'tray':
       // The tray's loaders over the built-in data, and its tafsir card with the largest book (Chromium, a phone at device scale factor 3 compositing on the GPU).
-      await guardedRows('tray loaders', async () => sittingRows(await benchTrayLoaders({ rounds, quick, browser: () => rig.gpuBrowser(), appUrl: () => rig.appUrl() }, indent)));
+      await guardedRows('tray loaders', async () => sittingRows(await benchTrayLoaders({ rounds, quick, browser: () => rig.gpuBrowser(), appUrl: () => rig.hookedAppUrl() }, indent)));
       return;
     case 'prayer':
       // Calculated days, table reads over real SQLite and a countdown tick, under Node.
@@ -456,7 +510,7 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       await guardedRows('khatma store', async () => sittingRows(await benchKhatmaStore({ rounds, quick }, indent)));
       await guardedRows('khatma actions', async () => sittingRows(await benchKhatmaActions({ rounds, quick }, indent)));
       await guardedRows('reading statistics screen', async () => {
-        const pushes = await benchReadingStats(await rig.browser(), await rig.appUrl(), { rounds });
+        const pushes = await benchReadingStats(await rig.browser(), await rig.hookedAppUrl(), { rounds });
         console.log(`reading statistics screen over a year of log rows: push to chart ${readingStatsText(pushes)}`);
         figures.add('reading statistics screen from push to chart over a year of rows (Chromium)', readingStatsText(pushes), 'no pause a user feels');
       });
@@ -466,7 +520,7 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
         for (const r of await benchSearch({ rounds, quick }, indent)) figures.add(r.name, r.measured, r.goal, r.met);
       });
       await guardedRows('search screen', async () => {
-        for (const r of await benchQuranSearch({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)) figures.add(r.name, r.measured, r.goal, r.failed ? false : undefined);
+        for (const r of await benchQuranSearch({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.hookedAppUrl() }, indent)) figures.add(r.name, r.measured, r.goal, r.failed ? false : undefined);
       });
       return;
     case 'notes':
@@ -486,7 +540,7 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       // The memorisation tests' pool, draw and controller under Node; a failed row fails the run.
       await guardedRows('exam', async () => sittingRows(await (await import('./examBench')).benchExam({ rounds, quick }, indent)));
       // The tests log over a full store and the result screen of 40 questions, in Chromium.
-      await guardedRows('exam screens', async () => sittingRows(await (await import('./examScreensBench')).benchExamScreens({ rounds, browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)));
+      await guardedRows('exam screens', async () => sittingRows(await (await import('./examScreensBench')).benchExamScreens({ rounds, browser: () => rig.browser(), appUrl: () => rig.hookedAppUrl() }, indent)));
       return;
     case 'sync':
       // Sync against the reference server on loopback under Node; a failed row fails the run.
@@ -504,7 +558,7 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
     case 'export':
       // The surah export in Chromium: Al-Baqarah as one PDF, a 12-page surah as images.
       await guardedRows('export', async () => {
-        for (const r of await (await import('./exportBench')).benchExport({ browser: () => rig.browser(), appUrl: () => rig.appUrl(), quick }, indent)) figures.add(r.name, r.measured, r.goal, r.ok);
+        for (const r of await (await import('./exportBench')).benchExport({ browser: () => rig.browser(), appUrl: () => rig.hookedAppUrl(), quick }, indent)) figures.add(r.name, r.measured, r.goal, r.ok);
       });
       return;
     case 'share':
@@ -514,13 +568,13 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       await guardedRows('share card', async () => sittingRows(await (await import('./shareCardBench')).benchShareCard({ rounds, quick }, indent)));
       // Card images in Chromium: a story card to JPEG and a square PNG card, and the longest main-thread task.
       await guardedRows('share images', async () => {
-        for (const r of await (await import('./cardImageBench')).benchCardImages({ browser: () => rig.browser(), appUrl: () => rig.appUrl(), quick }, indent)) figures.add(r.name, r.measured, r.goal, r.ok);
+        for (const r of await (await import('./cardImageBench')).benchCardImages({ browser: () => rig.browser(), appUrl: () => rig.hookedAppUrl(), quick }, indent)) figures.add(r.name, r.measured, r.goal, r.ok);
       });
       return;
     case 'network':
       return networkRows(rig, indent);
     case 'longtasks':
-      return guardedRows('screen long tasks', async () => sittingRows(await (await import('./screenLongTasks')).benchScreenLongTasks({ quick, appUrl: () => rig.appUrl() }, indent)));
+      return guardedRows('screen long tasks', async () => sittingRows(await (await import('./screenLongTasks')).benchScreenLongTasks({ quick, appUrl: () => rig.hookedAppUrl() }, indent)));
     case 'reports':
       // The crash text rules under Node: a 1 MB message and a 40-frame stack.
       await guardedRows('reports', async () => sittingRows(await (await import('./reportsBench')).benchReports({ rounds, quick }, indent)));
@@ -536,26 +590,33 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       });
       // The tafsir reader in Chromium.
       await guardedRows('tafsir reader', async () => {
-        for (const r of await (await import('./tafsirReaderBench')).benchTafsirReader({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)) figures.add(r.name, r.measured, r.goal, undefined);
+        for (const r of await (await import('./tafsirReaderBench')).benchTafsirReader({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.hookedAppUrl() }, indent)) figures.add(r.name, r.measured, r.goal, undefined);
       });
       // The tafsir under the ayahs in Chromium.
       await guardedRows('tafsir under the ayahs', async () => {
-        for (const r of await (await import('./tafsirUnderAyahsBench')).benchTafsirUnderAyahs({ quick, browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)) figures.add(r.name, r.measured, r.goal, undefined);
+        for (const r of await (await import('./tafsirUnderAyahsBench')).benchTafsirUnderAyahs({ quick, browser: () => rig.browser(), appUrl: () => rig.hookedAppUrl() }, indent)) figures.add(r.name, r.measured, r.goal, undefined);
       });
       return;
     case 'library':
       await guardedRows('library packs', async () => {
-        for (const r of await benchLibraryPack({ browser: () => rig.browser(), appUrl: () => rig.appUrl(), quick }, indent)) figures.add(r.name, r.measured, r.goal, r.ok);
+        for (const r of await benchLibraryPack({ browser: () => rig.browser(), appUrl: () => rig.hookedAppUrl(), quick }, indent)) figures.add(r.name, r.measured, r.goal, r.ok);
       });
       await guardedRows('text books', async () => {
-        for (const r of await (await import('./textBooksBench')).benchTextBooks({ browser: () => rig.browser(), appUrl: () => rig.appUrl(), quick }, indent)) figures.add(r.name, r.measured, r.goal, r.met);
+        for (const r of await (await import('./textBooksBench')).benchTextBooks({ browser: () => rig.browser(), appUrl: () => rig.hookedAppUrl(), quick }, indent)) figures.add(r.name, r.measured, r.goal, r.met);
       });
       return;
     case 'player':
-      return runPlayerBench(await rig.browser(), await rig.appUrl(), quick ? { seconds: 2 } : {});
+      return runPlayerBench(await rig.browser(), await rig.hookedAppUrl(), quick ? { seconds: 2 } : {});
     case 'follow': {
-      const f = await runFollowBench(await rig.browser(), await rig.appUrl(), { minutes: followMinutes, trace: option('follow-trace') });
+      // On a phone, compositing on the GPU: what the word follow asks of its frames there.
+      const f = await runFollowBench(await rig.gpuBrowser(), await rig.hookedAppUrl(), { minutes: followMinutes, trace: option('follow-trace') });
       if (!f) return;
+      figures.add(
+        'follow: long main-thread tasks while playing with the word follow (phone, GPU)',
+        `${f.longTasks.count} in ${f.longTasks.seconds.toFixed(0)} s${f.longTasks.count ? `, the longest ${ms(f.longTasks.longest)}` : ''}`,
+        'none of 50 ms or more',
+        f.longTasks.count === 0,
+      );
       figures.add('follow: drawn ayah region after the audio enters the ayah, median / p95', `${ms(f.region.median)} / ${ms(f.region.p95)}`, 'median ≤ 17 ms, p95 ≤ 33 ms', f.region.median <= 17 && f.region.p95 <= 33);
       figures.add('follow: word highlight after its start less 60 ms, p95 / max', `${ms(f.word.p95)} / ${ms(f.word.max)}`, 'p95 ≤ 17 ms, max ≤ 33 ms', f.word.p95 <= 17 && f.word.max <= 33);
       return;
@@ -638,7 +699,7 @@ function sittingRows(rows: readonly SittingRow[]): void {
 
 /** The similar-ayahs map's worker decode, warm lookups and the word layer marks of a full-size file; a failed row fails alone. */
 async function studyJsonRows(rig: Rig): Promise<void> {
-  const t = await benchStudyJson(await rig.browser(), await rig.appUrl(), quick ? 1 : rounds, quick ? 5 : 50, (l) => console.log(`  ${l}`));
+  const t = await benchStudyJson(await rig.browser(), await rig.hookedAppUrl(), quick ? 1 : rounds, quick ? 5 : 50, (l) => console.log(`  ${l}`));
   const failed = (name: string, why: string | undefined) => {
     figures.add(name, `failed: ${why ?? 'no figure'}`, 'runs to its end', false);
     process.exitCode = 1;
@@ -664,7 +725,7 @@ async function studyJsonRows(rig: Rig): Promise<void> {
 
 /** Each study database's first open in a fresh profile, and warm encyclopedia lookups; a database that fails fails its row only. */
 async function studyRows(rig: Rig): Promise<void> {
-  const t = await benchStudyDatabases(await rig.browser(), await rig.appUrl(), quick ? 1 : rounds, quick ? 5 : 50, (l) => console.log(`  ${l}`));
+  const t = await benchStudyDatabases(await rig.browser(), await rig.hookedAppUrl(), quick ? 1 : rounds, quick ? 5 : 50, (l) => console.log(`  ${l}`));
   for (const name of STUDY_DATABASES) {
     const row = t.firstOpen[name];
     if (row.failed || row.ms.length === 0) {
@@ -694,7 +755,7 @@ async function tasmeeListeningRows(rig: Rig): Promise<void> {
 
 /** The pronunciation table, the locator, the tracker and the scorer. */
 async function tasmeeTableRows(rig: Rig): Promise<void> {
-  const table = await benchTajweedTable(await rig.browser(), await rig.appUrl(), { rounds, quick });
+  const table = await benchTajweedTable(await rig.browser(), await rig.hookedAppUrl(), { rounds, quick });
   const load = (l: TableLoad[]) => `${ms(median(l.map((x) => x.read + x.gunzip + x.parse)))} (read ${ms(median(l.map((x) => x.read)))}, gunzip ${ms(median(l.map((x) => x.gunzip)))}, parse ${ms(median(l.map((x) => x.parse)))})`;
   const agree = `${(median(table.agreement) * 100).toFixed(1)}% / ${(quantile(table.agreement, 0.05) * 100).toFixed(1)}%`;
   console.log(`pronunciation table load: Node ${load(table.node)}, Chromium ${load(table.chromium)}; every ayah's expected text in ${ms(median(table.expectedAll))}; a plain transcript follows the expected letters to ${agree} (median / 5th percentile of ${table.agreement.length} ayahs)`);
@@ -751,6 +812,8 @@ async function main(): Promise<void> {
     }
   }
   for (const line of figures.lines()) console.log(line);
+  // A goal that states a bound gets a verdict; a row left without one is the bench's own fault.
+  for (const r of figures.unjudged()) console.log(`bench: "${r.name}" states a bound in its goal but was not judged`);
   const sideBySide = jobs > 1 ? `; ${((Date.now() - started) / 1000).toFixed(0)} s in all, up to ${jobs} parts side by side` : '';
   console.log(`parts' wall times: ${partTimes.map(([p, t]) => `${p} ${(t / 1000).toFixed(0)} s`).join(', ')}${sideBySide}`);
   console.log(machineLine());
@@ -804,7 +867,7 @@ async function runPartsSideBySide(chosen: Part[]): Promise<void> {
       first: LONGEST.flatMap(unitsOf),
       script: fileURLToPath(import.meta.url),
       args: [...own, '--child'],
-      app: async () => ({ url: await rig.appUrl(), dir: await rig.buildDir() }),
+      app: async (kind) => (kind === 'served' ? { url: await rig.appUrl(), dir: await rig.buildDir() } : { url: await rig.hookedAppUrl(), dir: '' }),
       limitMs: PART_LIMIT_MS + 60_000,
       done: (part, r) => {
         process.stdout.write(r.out);
@@ -864,14 +927,18 @@ async function pageBench(browser: Browser, base: string): Promise<void> {
     )) as PageTimes[];
 
     console.log('');
-    console.log('  page   file KB  compiled KB   compile (worker)      decode               first drawn page     native SVG   the draw alone');
-    const all = { compile: [] as number[], decode: [] as number[], firstDraw: [] as number[], draw: [] as number[], native: [] as number[] };
+    console.log('  page   file KB  compiled KB   compile (worker)      decode               first drawn page     native SVG   the draw alone      placed here   on this thread');
+    const all = { compile: [] as number[], decode: [] as number[], firstDraw: [] as number[], draw: [] as number[], native: [] as number[], placed: [] as number[], here: [] as number[] };
     for (const t of results) {
       const c = median(t.compile);
       const d = median(t.decode);
       const f = median(t.firstDraw);
       const n = median(t.native);
       const w = median(t.draw);
+      const p = median(t.placed);
+      const h = median(t.firstDrawHere);
+      all.placed.push(p);
+      all.here.push(h);
       all.compile.push(c);
       all.decode.push(d);
       all.firstDraw.push(f);
@@ -879,20 +946,37 @@ async function pageBench(browser: Browser, base: string): Promise<void> {
       all.native.push(n);
       console.log(
         `  ${pad(String(t.page), 4)}  ${pad((t.fileBytes / 1024).toFixed(0), 8)}  ${pad((t.compiledBytes / 1024).toFixed(0), 11)}   ` +
-          `${pad(ms(c), 9)} ${pad(ratio(c, n), 6)}    ${pad(ms(d), 9)} ${pad(ratio(d, n), 6)}    ${pad(ms(f), 9)} ${pad(ratio(f, n), 6)}    ${pad(ms(n), 9)}    ${pad(ms(w), 9)} ${pad(ratio(w, n), 6)}`,
+          `${pad(ms(c), 9)} ${pad(ratio(c, n), 6)}    ${pad(ms(d), 9)} ${pad(ratio(d, n), 6)}    ${pad(ms(f), 9)} ${pad(ratio(f, n), 6)}    ${pad(ms(n), 9)}    ${pad(ms(w), 9)} ${pad(ratio(w, n), 6)}    ${pad(ms(p), 9)}    ${pad(ms(h), 9)} ${pad(ratio(h, n), 6)}`,
       );
     }
     const n = median(all.native);
     console.log('');
     console.log(`  median over the sample: compile ${ms(median(all.compile))} (${ratio(median(all.compile), n)} of native), decode ${ms(median(all.decode))} (${ratio(median(all.decode), n)}), first drawn page ${ms(median(all.firstDraw))} (${ratio(median(all.firstDraw), n)}), native SVG ${ms(n)}`);
     console.log('  (ratios: the median divided by the median time Chromium takes to draw the same SVG file natively, from file to pixels)');
+    console.log(
+      `  first drawn page as the app draws it: compiled and drawn on the page worker, the bitmap placed here in ${ms(median(all.placed))}; ` +
+        `where the page has no offscreen canvas (decoded and drawn on this thread) ${ms(median(all.here))} (${ratio(median(all.here), n)})`,
+    );
     const firstDraw = median(all.firstDraw) / n;
-    figures.add('first drawn page, file to pixels', `${firstDraw.toFixed(2)}× native SVG (${ms(median(all.firstDraw))})`, '≤ 0.6×', firstDraw <= 0.6);
+    figures.add('first drawn page, file to pixels (drawn on the page worker)', `${firstDraw.toFixed(2)}× native SVG (${ms(median(all.firstDraw))})`, '≤ 0.6×', firstDraw <= 0.6);
+    figures.add("first drawn page: the main thread's part (the bitmap placed and flushed)", ms(median(all.placed)), 'no goal set');
+    figures.add('first drawn page without an offscreen canvas (decoded and drawn on the main thread)', `${(median(all.here) / n).toFixed(2)}× native SVG (${ms(median(all.here))})`, 'no goal set');
     // The canvas's own raster of the decoded paths, which no compile or decode work shortens.
     figures.add("first drawn page's floor: the draw of a decoded page alone", `${(median(all.draw) / n).toFixed(2)}× native SVG (${ms(median(all.draw))})`, 'what bounds the row above');
     const c = median(all.compile);
     const d = median(all.decode);
     figures.add('compile on the worker / decode, median', `${ms(c)} / ${ms(d)}`, '≤ 10 ms / ≤ 5 ms', c <= 10 && d <= 5);
+    const checked = option('raster-check') === 'all' ? Array.from({ length: 604 }, (_, i) => i + 1) : pages;
+    const checkArt = checked === pages ? art : await realPageArt(checked, () => {});
+    const check = (await tab.evaluate(
+      (i) => (window as unknown as { checkRaster(i: unknown): Promise<unknown> }).checkRaster(i),
+      checked.map((page) => ({ page, svgz: bytesToBase64(checkArt.get(page)!) })),
+    )) as RasterCheck[];
+    const unlike = check.filter((c) => c.differing > 0);
+    console.log(
+      `  the worker's bitmap against the main thread's snapshot at 1000 × 1410, ${check.length} pages: ${unlike.length === 0 ? 'the same pixels on every page' : unlike.map((c) => `page ${c.page} ${c.differing} of ${c.pixels} pixels differ`).join(', ')}`,
+    );
+    figures.add(`pages drawn on the worker against the main thread's snapshot (${check.length} pages at 1000 × 1410): pages with a pixel unlike`, String(unlike.length), 'none', unlike.length === 0);
     const ink = results.filter((t) => t.ink.length > 0).map((t) => median(t.ink));
     if (ink.length > 0) console.log(`  median ink analysis per page on the worker: ${ms(median(ink))} (${ink.length} pages)`);
     else console.log(`  ink analysis not timed: ${AYAH_REGIONS_ASSET} is not built`);

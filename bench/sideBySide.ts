@@ -25,8 +25,11 @@ export interface BuiltApp {
   dir: string;
 }
 
-type ToWorker = { app: BuiltApp } | { appFailed: string } | { run: string } | { stop: true };
-type FromWorker = { want: 'app' } | { want: 'work' } | { done: string; out: string; figures: Figure[]; failed: boolean };
+/** The two builds a part may run on: `npm start`'s, served as it serves it, and the one with the test hooks. */
+export type AppKind = 'served' | 'hooked';
+
+type ToWorker = { app: BuiltApp; kind: AppKind } | { appFailed: string; kind: AppKind } | { run: string } | { stop: true };
+type FromWorker = { want: 'app'; kind: AppKind } | { want: 'work' } | { done: string; out: string; figures: Figure[]; failed: boolean };
 
 export interface SideBySide<P extends string> {
   parts: readonly P[];
@@ -38,8 +41,8 @@ export interface SideBySide<P extends string> {
   /** The script a worker runs and its arguments. */
   script: string;
   args: string[];
-  /** The production build, served. */
-  app(): Promise<BuiltApp>;
+  /** A build, served. */
+  app(kind: AppKind): Promise<BuiltApp>;
   /** A part still running then has its worker stopped (the part's own limit failed to end it). */
   limitMs: number;
   /** Called in the parts' order as each part's turn to print comes. */
@@ -104,9 +107,10 @@ export async function runSideBySide<P extends string>(o: SideBySide<P>): Promise
     w.stderr!.on('data', raw);
     w.on('message', (m: FromWorker) => {
       if ('want' in m && m.want === 'app') {
-        o.app().then(
-          (app) => send(w, { app }),
-          (error: unknown) => send(w, { appFailed: firstLine(error) }),
+        const kind = m.kind;
+        o.app(kind).then(
+          (app) => send(w, { app, kind }),
+          (error: unknown) => send(w, { appFailed: firstLine(error), kind }),
         );
       } else if ('want' in m) handOut(w);
       else if ('done' in m) {
@@ -139,17 +143,17 @@ export async function runSideBySide<P extends string>(o: SideBySide<P>): Promise
   await finished;
 }
 
-/** In a worker: the parent's served build, asked for when a part first needs it. */
-export function appFromParent(): Promise<BuiltApp & { close(): Promise<void> }> {
+/** In a worker: one of the parent's served builds, asked for when a part first needs it. */
+export function appFromParent(kind: AppKind): Promise<BuiltApp & { close(): Promise<void> }> {
   return new Promise((resolve, reject) => {
     const answer = (m: ToWorker) => {
-      if ('app' in m) resolve({ ...m.app, close: async () => {} });
-      else if ('appFailed' in m) reject(new Error(m.appFailed));
+      if ('app' in m && m.kind === kind) resolve({ ...m.app, close: async () => {} });
+      else if ('appFailed' in m && m.kind === kind) reject(new Error(m.appFailed));
       else return;
       process.off('message', answer);
     };
     process.on('message', answer);
-    process.send!({ want: 'app' } satisfies FromWorker);
+    process.send!({ want: 'app', kind } satisfies FromWorker);
   });
 }
 

@@ -47,11 +47,12 @@ async function finderPage(browser: Browser, appUrl: string): Promise<Page> {
   return page;
 }
 
-async function row(name: string, goal: string, measure: () => Promise<string>, log: (line: string) => void): Promise<SittingRow> {
+async function row(name: string, goal: string, measure: () => Promise<string | { measured: string; met: boolean }>, log: (line: string) => void): Promise<SittingRow> {
   try {
-    const measured = await measure();
+    const figure = await measure();
+    const { measured, met } = typeof figure === 'string' ? { measured: figure, met: undefined } : figure;
     log(`${name}: ${measured}`);
-    return { name, measured, goal, failed: false };
+    return { name, measured, goal, failed: false, met };
   } catch (error) {
     log(`${name} failed: ${String((error as Error)?.stack ?? error)}`);
     return { name, measured: `failed: ${String((error as Error)?.message ?? error).split('\n')[0]}`, goal, failed: true };
@@ -84,7 +85,7 @@ export async function benchTasmeeFinder(options: FinderBenchOptions, log: (line:
       }, log),
     );
     rows.push(
-      await row('voice finder: recognised chunk to its rows, median / p95 (Chromium)', 'within a frame or two', async () => {
+      await row('voice finder: recognised chunk to its rows, median / p95 (Chromium)', 'within two frames (p95 ≤ 33 ms)', async () => {
         const p = await open();
         const ayahs = options.quick ? ['2:253'] : ['2:253', '2:254', '2:255'];
         const words = await call<string[][]>(p, 'tasmeeSitting', 'expectedWords', ayahs);
@@ -96,7 +97,7 @@ export async function benchTasmeeFinder(options: FinderBenchOptions, log: (line:
         await new Promise((r) => setTimeout(r, last + 3000));
         const latencies = await call<number[]>(p, 'tasmeeFinder', 'latencies');
         if (latencies.length === 0) throw new Error('no chunk changed the rows');
-        return `${ms(median(latencies))} / ${ms(quantile(latencies, 0.95))} (${latencies.length} chunks that changed the rows)`;
+        return { measured: `${ms(median(latencies))} / ${ms(quantile(latencies, 0.95))} (${latencies.length} chunks that changed the rows)`, met: quantile(latencies, 0.95) <= 33 };
       }, log),
     );
   } finally {

@@ -9,7 +9,7 @@ import { writeVoicedBurstsWav } from '../tools/testing/micFixtures';
 import { recitationFixture } from '../tools/testing/recogniserFixtures';
 import { Finger, READER } from '../e2e/support/mushafPage';
 import { reciteFromTray, type AyahPoint, type Device } from '../e2e/tasmee/readerSittingSupport';
-import { benchContext } from './benchSupport';
+import { benchContext, quantile } from './benchSupport';
 import { NotBuilt, spread, type SittingRow } from './tasmeeSittingBench';
 
 export interface ReaderBenchOptions {
@@ -114,20 +114,26 @@ async function readerReciting(tab: Page, limitMs: number): Promise<boolean> {
   return false;
 }
 
-/** Frames the page asks for in the next `ms`, counted on `requestAnimationFrame`. */
+/**
+ * Frames the page asks for in the next `ms`, counted on `requestAnimationFrame`, with the callers
+ * that asked (the two stack frames under the call, by file and place) and how often each did.
+ */
 const framesAskedIn = (tab: Page, ms: number) =>
   tab.evaluate(
     (span) =>
-      new Promise<number>((resolve) => {
+      new Promise<{ total: number; callers: [string, number][] }>((resolve) => {
         const raf = window.requestAnimationFrame;
-        let n = 0;
+        const callers = new Map<string, number>();
+        let total = 0;
         window.requestAnimationFrame = (cb) => {
-          n++;
+          total++;
+          const where = (new Error().stack ?? '').split('\n').slice(2, 4).map((l) => l.trim().replace(/^at /, '').replace(/https?:\/\/[^/]+\//, '')).join(' < ');
+          callers.set(where, (callers.get(where) ?? 0) + 1);
           return raf.call(window, cb);
         };
         setTimeout(() => {
           window.requestAnimationFrame = raf;
-          resolve(n);
+          resolve({ total, callers: [...callers].sort((a, b) => b[1] - a[1]) });
         }, span);
       }),
     ms,
@@ -182,10 +188,10 @@ export async function benchTasmeeReader(options: ReaderBenchOptions, log: (line:
     })());
 
   try {
-    await add("reader: a recognised word's chunk to the first frame showing it, median / p95", 'within a frame or two', async () => {
+    await add("reader: a recognised word's chunk to the first frame showing it, median / p95", 'within two frames (p95 ≤ 33 ms)', async () => {
       const t = await sitting();
       if (t.latencies.length === 0) throw new Error('no recognised word reached the page');
-      return `${spread(t.latencies)} (${t.latencies.length} chunks)`;
+      return { measured: `${spread(t.latencies)} (${t.latencies.length} chunks)`, met: quantile(t.latencies, 0.95) <= 33 };
     });
     await add('reader: bar syncs per controller change', 'one', async () => {
       const t = await sitting();
@@ -212,9 +218,13 @@ export async function benchTasmeeReader(options: ReaderBenchOptions, log: (line:
       if (typeof t === 'string') throw new Error(t);
       return `${spread(t)}, max ${ms2(Math.max(...t))}`;
     });
-    await add('concealed page at rest: frames asked for in 2 s (the whole tab)', 'none but the listening ring', async () => {
+    await add('concealed page at rest: frames asked for in 2 s (the whole tab)', "only the listening ring's, one a frame (≤ 122)", async () => {
       await sitting();
-      return String(await framesAskedIn(tab!, 2000));
+      // The chunk tracing asks for frames of its own: it stops first.
+      await hook(tab!, 'stopTrace');
+      const asked = await framesAskedIn(tab!, 2000);
+      log(`  frames asked for at rest by: ${asked.callers.map(([where, n]) => `${n} × ${where}`).join('; ') || 'nobody'}`);
+      return { measured: String(asked.total), met: asked.total <= 122 };
     });
   } finally {
     const close = async () => {

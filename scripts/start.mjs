@@ -5,6 +5,7 @@
 // The server is imported only after the set-up, which installs what it needs, and loaded
 // through tsx's loader (no build step).
 import path from 'node:path';
+import { appBuildEnv } from './appBuildEnv.mjs';
 import { root, run, serverReady, setup } from './setup.mjs';
 
 /** The client id the local test identity signs tokens for (no real project). */
@@ -18,14 +19,7 @@ const port = process.env.PORT ?? '4173';
 const host = '127.0.0.1';
 const origin = `http://${host}:${port}`;
 const identity = process.argv.includes('--test-identity') ? await (await import('../server/testIdentity.ts')).startIdentityProvider() : undefined;
-const buildEnv = {
-  ...process.env,
-  VITE_TOLUMAR_CONTENT_HOST: origin,
-  VITE_TOLUMAR_SYNC_BASE: `${origin}/sync`,
-  VITE_TOLUMAR_RECITATION_HOST: origin,
-  VITE_TOLUMAR_WORD_REPORT_HOST: origin,
-  ...(identity ? { VITE_TOLUMAR_GOOGLE_CLIENT_ID: TEST_IDENTITY_CLIENT_ID, VITE_TOLUMAR_GOOGLE_AUTHORIZE_URL: identity.authorizeUrl, VITE_TOLUMAR_TEST_SIGN_IN: '1' } : {}),
-};
+const buildEnv = appBuildEnv(origin, process.env, identity ? { clientId: TEST_IDENTITY_CLIENT_ID, authorizeUrl: identity.authorizeUrl } : undefined);
 run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: buildEnv });
 await serverReady();
 const { startServer } = await import('../server/app.ts');

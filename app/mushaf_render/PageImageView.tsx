@@ -68,9 +68,9 @@ export function PageImageView({ path, palette, zoom, style, errorView, onShown }
     if (!ctx || !(width > 0 && height > 0)) return;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.clearRect(0, 0, width, height);
-    state.paint(ctx as unknown as Canvas2DLike, { width, height });
-    canvas.dataset.picture = state.currentPicture ? 'shown' : 'none';
-    if (state.currentPicture && onShownRef.current && visibleRectOf(canvas)) onShownRef.current();
+    const drawn = state.paint(ctx as unknown as Canvas2DLike, { width, height });
+    canvas.dataset.picture = drawn ? 'shown' : 'none';
+    if (drawn && onShownRef.current && visibleRectOf(canvas)) onShownRef.current();
   }, []);
 
   const opening = useRef({ path, palette, zoom });

@@ -149,21 +149,22 @@ describe('underlay pictures', () => {
   const underlay = () => compileSvgToVector(svgPage('<path fill="#808080" d="M0 0h5v5z"/><path fill="#000101" d="M0 0h1v1z"/>'));
   const colours = (p: PagePicture) => p.ops.filter((o) => o.op === 'fill').map((o) => (o as { colour: number }).colour);
 
-  it('darkens an underlay on a dark paper only', () => {
-    const onLight = acquireUnderlayPicture('x/u/001.svg.br', underlay(), recolourMap(light));
-    const onDark = acquireUnderlayPicture('x/u/001.svg.br', underlay(), recolourMap(dark));
+  it('darkens an underlay on a dark paper only', async () => {
+    const onLight = await acquireUnderlayPicture('x/u/001.svg.br', underlay(), recolourMap(light));
+    const onDark = await acquireUnderlayPicture('x/u/001.svg.br', underlay(), recolourMap(dark));
     expect(colours(onLight.picture)).toEqual([0xff808080, light.background.argb32]);
     expect(colours(onDark.picture)).toEqual([0xff5c5c5c, dark.background.argb32]);
     expect(onLight.key).not.toBe(onDark.key);
   });
 
-  it('keeps at most 6 unused entries and disposes an evicted entry at its release', () => {
-    const held = acquireUnderlayPicture('x/u/000.svg.br', underlay(), recolourMap(light));
-    const others = Array.from({ length: 7 }, (_, i) => {
-      const e = acquireUnderlayPicture(`x/u/00${i + 1}.svg.br`, underlay(), recolourMap(light));
+  it('keeps at most 6 unused entries and disposes an evicted entry at its release', async () => {
+    const held = await acquireUnderlayPicture('x/u/000.svg.br', underlay(), recolourMap(light));
+    const others = [];
+    for (let i = 0; i < 7; i++) {
+      const e = await acquireUnderlayPicture(`x/u/00${i + 1}.svg.br`, underlay(), recolourMap(light));
       releaseUnderlayPicture(e);
-      return e;
-    });
+      others.push(e);
+    }
     expect(underlayPictureCache().entries.size).toBe(6);
     expect(others[0].picture.disposed).toBe(true);
     expect(held.picture.disposed).toBe(false);

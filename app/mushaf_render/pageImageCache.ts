@@ -9,7 +9,7 @@ import { Observable } from '@platform/observable';
 import { Colour, relativeLuminance } from '@packages/mushaf_palette';
 import type { PaletteRoles } from '@packages/mushaf_palette';
 import type { PagePicture } from './picture';
-import { darkUnderlayColour, decodeRecolouredMushafPage, decodeRecolouredMushafPageWithImages, type ColourMap } from './pageDecode';
+import type { ColourMap } from './pageDecode';
 import {
   compiledPageBytes,
   compiledPageCache,
@@ -23,6 +23,7 @@ import {
 import { deferOffscreenDecode, isPrintPalette, pageColourMatrix, recolourMap } from './palettes/recolour';
 import { releaseAllSnapshots } from './pageSnapshots';
 import { onMemoryPressure } from './renderHost';
+import { offThreadDrawing, offThreadPicture } from './pageRaster';
 
 export const PAGE_PICTURE_LIMIT = 40;
 export const UNDERLAY_PICTURE_LIMIT = 6;
@@ -140,6 +141,12 @@ export class PageImageCache {
 
 // --- underlays ----------------------------------------------------------------------------------------
 
+/** Whether the palette's paper is dark: an underlay's own colours are darkened on it. */
+function darkPaper(map: ColourMap): boolean {
+  const paper = map.get(0xff000101);
+  return paper !== undefined && relativeLuminance(Colour.argb(paper)) < 0.2;
+}
+
 export interface UnderlayEntry {
   key: string;
   picture: PagePicture;
@@ -154,15 +161,15 @@ export class UnderlayPictureCache {
     return path + '|' + [...map.values()].map((c) => (c >>> 0).toString(16)).join(',');
   }
 
-  acquire(path: string, bytes: Uint8Array, map: ColourMap): UnderlayEntry {
+  async acquire(path: string, bytes: Uint8Array, map: ColourMap): Promise<UnderlayEntry> {
     const key = UnderlayPictureCache.keyOf(path, map);
     let entry = this.entries.get(key);
-    this.entries.delete(key);
     if (!entry) {
-      const paper = map.get(0xff000101);
-      const dark = paper !== undefined && relativeLuminance(Colour.argb(paper)) < 0.2;
-      entry = { key, picture: decodeRecolouredMushafPage(bytes, map, dark ? darkUnderlayColour : undefined), users: 0 };
+      const { darkUnderlayColour, decodeRecolouredMushafPage } = await import('./pageDecode');
+      // Another acquire may have decoded it meanwhile.
+      entry = this.entries.get(key) ?? { key, picture: decodeRecolouredMushafPage(bytes, map, darkPaper(map) ? darkUnderlayColour : undefined), users: 0 };
     }
+    this.entries.delete(key);
     this.entries.set(key, entry);
     entry.users++;
     if (this.entries.size > UNDERLAY_PICTURE_LIMIT) {
@@ -201,15 +208,23 @@ export async function buildPagePicture(key: string, path: string, roles: Palette
   const bytes = await compiledPageBytes(path);
   const u = underlayPathFor(path);
   const ub = u === undefined ? undefined : await compiledUnderlayBytes(u, pageNumberOfFile(path));
-  if (isOffFocusPage(path)) await deferOffscreenDecode(key);
   const map = recolourMap(roles);
-  const entry = u !== undefined && ub ? acquireUnderlayPicture(u, ub, map) : undefined;
   const matrix = isPrintPalette(roles.background, roles.gold) ? undefined : pageColourMatrix(roles.gold, roles.background);
   let picture: PagePicture;
-  try {
-    picture = await decodeRecolouredMushafPageWithImages(bytes, map, matrix, entry?.picture);
-  } finally {
-    if (entry) releaseUnderlayPicture(entry);
+  if (await offThreadDrawing()) {
+    // Nothing to decode here: the worker decodes the data as it draws the views' bitmaps.
+    const underlay = u !== undefined && ub ? { bytes: ub, dark: darkPaper(map) } : undefined;
+    picture = offThreadPicture(path, pageNumberOfFile(path), { key, bytes, colours: [...map], matrix, underlay });
+  } else {
+    // The decoder loads with the first page drawn on this thread: a browser whose worker draws never fetches it.
+    const { decodeRecolouredMushafPageWithImages } = await import('./pageDecode');
+    if (isOffFocusPage(path)) await deferOffscreenDecode(key);
+    const entry = u !== undefined && ub ? await acquireUnderlayPicture(u, ub, map) : undefined;
+    try {
+      picture = await decodeRecolouredMushafPageWithImages(bytes, map, matrix, entry?.picture);
+    } finally {
+      if (entry) releaseUnderlayPicture(entry);
+    }
   }
   pageImageCache().store(key, picture);
   recordPageAspect(path, picture);
@@ -246,7 +261,7 @@ export function trimPageImageCache(): void {
   pageImageCache().trim();
 }
 
-export function acquireUnderlayPicture(path: string, bytes: Uint8Array, map: ColourMap): UnderlayEntry {
+export function acquireUnderlayPicture(path: string, bytes: Uint8Array, map: ColourMap): Promise<UnderlayEntry> {
   return underlayPictureCache().acquire(path, bytes, map);
 }
 

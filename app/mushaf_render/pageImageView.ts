@@ -224,15 +224,16 @@ export class PageImageViewState {
     });
   }
 
-  /** Draws the view: the picture through its snapshots, or the paper colour while none is in place. */
-  paint(ctx: Canvas2DLike & { fillRect?(x: number, y: number, w: number, h: number): void }, size: Size): void {
+  /**
+   * Draws the view: the picture through its snapshots, or the paper colour while none is in place
+   * (no picture yet, or the worker's bitmap of it not yet come). Answers whether the page was drawn.
+   */
+  paint(ctx: Canvas2DLike & { fillRect?(x: number, y: number, w: number, h: number): void }, size: Size): boolean {
     const painter = this.painter();
-    if (!painter) {
-      ctx.fillStyle = this.background;
-      ctx.fillRect?.(0, 0, size.width, size.height);
-      return;
-    }
-    painter.paint(ctx, size);
+    if (painter?.paint(ctx, size)) return true;
+    ctx.fillStyle = this.background;
+    ctx.fillRect?.(0, 0, size.width, size.height);
+    return false;
   }
 
   dispose(): void {

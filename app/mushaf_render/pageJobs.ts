@@ -4,8 +4,10 @@ import type { MushafPageCodec } from '@packages/mushaf_pack';
 import type { MessagePortLike } from '@platform/workers';
 import { substituteColourVariables } from './colourVariables';
 import { boundedBrotli, inflatePageBytes, inflatePageBytesAsync, MAX_INFLATED_BYTES, PAGE_WORKER_READY, type PageCompileJob } from './pageCompile';
+import { isRasterJob, type PageRasterJob, type PageWorkerHello } from './pageJobShape';
+import { canRasterHere, rasterPage } from './pageRasterJob';
 import { compileSvgToVector } from './svgCompiler';
-import { hasVectorMagic } from './vectorFormat';
+import { hasVectorMagic, measureVectorData } from './vectorFormat';
 
 function compileMarkupBytes(markupBytes: Uint8Array): Uint8Array {
   return compileSvgToVector(substituteColourVariables(decodeUtf8Strict(markupBytes)));
@@ -21,9 +23,15 @@ function tight(bytes: Uint8Array): Uint8Array {
   return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
 }
 
+/** Precompiled data checked whole here, so that what the worker draws from it later never meets a fault the main thread would have. */
+function checked(bytes: Uint8Array): Uint8Array {
+  measureVectorData(bytes);
+  return bytes;
+}
+
 /** Precompiled data as stored, or as a server that already inflated it sent it. */
 function precompiledBytes(bytes: Uint8Array): Uint8Array {
-  return hasVectorMagic(bytes) ? bytes : inflatePageBytes(bytes);
+  return checked(hasVectorMagic(bytes) ? bytes : inflatePageBytes(bytes));
 }
 
 export function runPageJob(job: PageCompileJob): Uint8Array {
@@ -35,7 +43,7 @@ export function runPageJob(job: PageCompileJob): Uint8Array {
  * worker loads the script decoder only for data the native one refuses).
  */
 export async function runPageJobAsync(job: PageCompileJob): Promise<Uint8Array> {
-  if (job.precompiled) return tight(hasVectorMagic(job.bytes) ? job.bytes : await inflatePageBytesAsync(job.bytes));
+  if (job.precompiled) return tight(checked(hasVectorMagic(job.bytes) ? job.bytes : await inflatePageBytesAsync(job.bytes)));
   if (job.codec !== 'gzip') return runPageJob(job);
   return tight(compileMarkupBytes(await inflatePageBytesAsync(job.bytes)));
 }
@@ -43,7 +51,10 @@ export async function runPageJobAsync(job: PageCompileJob): Promise<Uint8Array> 
 /** Whether the job's bytes go through Brotli: neither gzip nor already compiled. */
 const takesBrotli = (job: PageCompileJob): boolean => job.codec !== 'none' && !(job.bytes.length >= 3 && isGzip(job.bytes)) && !(job.precompiled && hasVectorMagic(job.bytes));
 
-/** The worker's entry: announces itself, then answers (id, job) with (id, bytes) or (id, none, text). */
+/**
+ * The worker's entry: announces itself (and whether it draws bitmaps), then answers (id, job) with
+ * (id, bytes) for a compile, (id, bitmap) for a drawing, or (id, none, text).
+ */
 export function pageWorkerMain(port: MessagePortLike): void {
   const answer = async (id: number, job: PageCompileJob) => {
     try {
@@ -55,10 +66,18 @@ export function pageWorkerMain(port: MessagePortLike): void {
       port.postMessage([id, null, String((error as Error)?.message ?? error)]);
     }
   };
+  const draw = async (id: number, job: PageRasterJob) => {
+    try {
+      const bitmap = await rasterPage(job);
+      port.postMessage([id, bitmap], [bitmap]);
+    } catch (error) {
+      port.postMessage([id, null, String((error as Error)?.message ?? error)]);
+    }
+  };
   port.onMessage((message) => {
     if (!Array.isArray(message) || typeof message[0] !== 'number') return;
-    const [id, job] = message as [number, PageCompileJob];
-    void answer(id, job);
+    const [id, job] = message as [number, PageCompileJob | PageRasterJob];
+    void (isRasterJob(job) ? draw(id, job) : answer(id, job));
   });
-  port.postMessage({ port: PAGE_WORKER_READY });
+  port.postMessage({ port: PAGE_WORKER_READY, raster: canRasterHere() } satisfies PageWorkerHello);
 }

@@ -82,14 +82,14 @@ describe('the failed-texture check', () => {
     [0, false],
   ])('%d magenta samples of 36: blank = %s', async (magenta, blank) => {
     hostWithSurfaces(magenta);
-    const s = { width: 60, height: 60, context: new RecordingContext(), image: null, dispose() {} };
+    const s = { width: 60, height: 60, image: null, dispose() {} };
     expect(await isBlankImage(s)).toBe(blank);
   });
 
   it('counts an image without pixels or without readable pixels as blank', async () => {
-    expect(await isBlankImage({ width: 0, height: 5, context: new RecordingContext(), image: null, dispose() {} })).toBe(true);
+    expect(await isBlankImage({ width: 0, height: 5, image: null, dispose() {} })).toBe(true);
     setRenderHost(headlessHost());
-    expect(await isBlankImage({ width: 5, height: 5, context: new RecordingContext(), image: null, dispose() {} })).toBe(true);
+    expect(await isBlankImage({ width: 5, height: 5, image: null, dispose() {} })).toBe(true);
   });
 });
 
@@ -228,7 +228,7 @@ describe('holders', () => {
   it('evicts least recently used textures beyond 64 MiB but keeps at least 3 and the newest', () => {
     const holders = Array.from({ length: 5 }, () => new PageSnapshotHolder());
     const fake = (h: PageSnapshotHolder, bytes: number) => {
-      h.image = { width: 1, height: 1, context: new RecordingContext(), image: null, dispose() {} };
+      h.image = { width: 1, height: 1, image: null, dispose() {} };
       h.byteSize = bytes;
       addToSnapshotCache(h);
     };

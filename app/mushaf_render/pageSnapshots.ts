@@ -5,13 +5,13 @@
  */
 import { services } from '@platform/locator';
 import type { PagePicture } from './picture';
-import { renderHost, reportRenderError, type Canvas2DLike, type RasterSurface } from './renderHost';
+import { renderClock, renderHost, reportRenderError, type Canvas2DLike, type RasterImage, type RasterSurface } from './renderHost';
+import { bitmapImage, drawsOffThread, requestPageBitmap, type OffThreadPagePicture } from './pageRaster';
+import { PageDroppedFromQueue } from './pageWorker';
 import type { Rect } from './pathData';
+import { drawableSizes, drawSnapshotRegion, failedTextureSample, snapshotSamplePoints, type Size } from './snapshotDraw';
 
-export interface Size {
-  width: number;
-  height: number;
-}
+export type { Size };
 
 export const SNAPSHOT_CACHE_BYTES = 67_108_864;
 const SNAPSHOT_MAX_SIDE = 4096;
@@ -85,7 +85,9 @@ export const pageViewSnapshotCache = (): PageSnapshotCache => snapshots().pageVi
 
 export class PageSnapshotHolder {
   readonly cache: PageSnapshotCache;
-  image: RasterSurface | undefined;
+  image: RasterImage | undefined;
+  /** The bitmap the page worker is drawing for this holder, while it draws. */
+  drawing: { picture: PagePicture; w: number; h: number; region: Rect | undefined } | undefined;
   pixelWidth = 0;
   pixelHeight = 0;
   picture: PagePicture | undefined;
@@ -162,7 +164,7 @@ export function obtainSnapshot(
   scale: number,
   region?: Rect,
   build = true,
-): RasterSurface | undefined {
+): RasterImage | undefined {
   if (holder.disposed || !(scale > 0)) {
     releaseSnapshot(holder);
     return undefined;
@@ -184,6 +186,7 @@ export function obtainSnapshot(
     touchSnapshot(holder);
     return holder.verified ? holder.image : undefined;
   }
+  if (drawsOffThread(picture)) return drawnOffThread(holder, picture, viewSize, scale, region, r, w, h, build);
   if (!build) return undefined;
   releaseSnapshot(holder);
   if (holder.failureCount > 0 && snapshotClockNow() < holder.retryAt) return undefined;
@@ -203,23 +206,88 @@ export function obtainSnapshot(
 }
 
 export function renderPageSnapshot(picture: PagePicture, sourceSize: Size, viewSize: Size, region: Rect, w: number, h: number): RasterSurface | undefined {
-  if (!(sourceSize.width > 0 && sourceSize.height > 0 && viewSize.width > 0 && viewSize.height > 0)) return undefined;
+  if (!drawableSizes(sourceSize, viewSize)) return undefined;
   let surface: RasterSurface | undefined;
   try {
     surface = renderHost().createSurface(w, h);
     if (!surface) return undefined;
-    const ctx = surface.context;
-    const sx = w / (region.right - region.left);
-    const sy = h / (region.bottom - region.top);
-    ctx.translate(-region.left * sx, -region.top * sy);
-    ctx.scale((sx * viewSize.width) / sourceSize.width, (sy * viewSize.height) / sourceSize.height);
-    picture.draw(ctx);
+    drawSnapshotRegion(surface.context, picture, sourceSize, viewSize, region, w, h);
     return surface;
   } catch (error) {
     surface?.dispose();
     reportRenderError(error, 'snapshotting a mushaf page to a texture');
     return undefined;
   }
+}
+
+/**
+ * A snapshot the page worker draws: asked for once (the worker checks its own pixels), placed
+ * when its bitmap comes. Until then the holder's last bitmap of the same page file and view, if
+ * any, stands in, stretched to the view: a resize or a new palette shows the old pixels a few
+ * frames rather than none.
+ */
+function drawnOffThread(
+  holder: PageSnapshotHolder,
+  picture: OffThreadPagePicture,
+  viewSize: Size,
+  scale: number,
+  region: Rect | undefined,
+  r: Rect,
+  w: number,
+  h: number,
+  build: boolean,
+): RasterImage | undefined {
+  const last = holder.picture;
+  const standIn = holder.image && holder.verified && !region && !holder.region && drawsOffThread(last) && last.path === picture.path ? holder.image : undefined;
+  const d = holder.drawing;
+  if (d && d.picture === picture && d.w === w && d.h === h && sameRegion(d.region, region)) return standIn;
+  if (!build || (holder.failureCount > 0 && snapshotClockNow() < holder.retryAt)) return standIn;
+  const drawing = { picture, w, h, region };
+  holder.drawing = drawing;
+  requestPageBitmap(picture, { viewSize, region: r, pixelWidth: w, pixelHeight: h }).then(
+    (bitmap) => {
+      if (holder.drawing !== drawing || holder.disposed) {
+        bitmap.close();
+        return;
+      }
+      holder.drawing = undefined;
+      releaseSnapshot(holder);
+      holder.image = bitmapImage(bitmap);
+      holder.pixelWidth = w;
+      holder.pixelHeight = h;
+      holder.picture = picture;
+      holder.scale = scale;
+      holder.region = region;
+      holder.byteSize = w * h * 4;
+      holder.verified = true;
+      holder.failureCount = 0;
+      addToSnapshotCache(holder);
+      snapshotVerifiedSignal.fire(holder);
+    },
+    (error: unknown) => {
+      if (holder.drawing !== drawing) return;
+      holder.drawing = undefined;
+      // A drawing put off for nearer pages is asked for again at the view's next paint.
+      if (error instanceof PageDroppedFromQueue || holder.disposed) return;
+      failedDrawing(holder, error);
+    },
+  );
+  return standIn;
+}
+
+/** A drawing the worker failed: asked for again after the failed texture's wait, its stand-in kept meanwhile. */
+function failedDrawing(holder: PageSnapshotHolder, error: unknown): void {
+  holder.failureCount += 1;
+  holder.retryAt = snapshotClockNow() + Math.min(2 ** Math.min(holder.failureCount, 6), 60) * 1_000_000;
+  const state = snapshots();
+  if (!state.failureReported) {
+    state.failureReported = true;
+    reportRenderError(error, 'drawing a mushaf page on the page worker', true);
+  }
+  // The view paints again when the wait is over, so that the page is asked for again.
+  renderClock().setTimeout(() => {
+    if (!holder.disposed) snapshotVerifiedSignal.fire(holder);
+  }, (holder.retryAt - snapshotClockNow()) / 1000);
 }
 
 async function verifySnapshot(holder: PageSnapshotHolder, image: RasterSurface): Promise<void> {
@@ -251,26 +319,13 @@ export function snapshotRetryDelay(holder: PageSnapshotHolder): void {
  * 9/10 of a 6 × 6 sample opaque magenta. A surface that can tell whether it lost its pixels is
  * answered from that alone; only the others are sampled, and never read back on this thread.
  */
-export async function isBlankImage(image: RasterSurface): Promise<boolean> {
+export async function isBlankImage(image: RasterImage): Promise<boolean> {
   try {
     if (!(image.width > 0 && image.height > 0)) return true;
     const lost = image.isLost?.();
     if (lost !== undefined) return lost;
-    const points: { x: number; y: number }[] = [];
-    for (let j = 0; j < 6; j++) {
-      for (let i = 0; i < 6; i++) {
-        points.push({ x: Math.floor(((i + 0.5) * image.width) / 6), y: Math.floor(((j + 0.5) * image.height) / 6) });
-      }
-    }
-    const px = await renderHost().readPixels(image, points);
-    const read = px ? Math.min(points.length, Math.floor(px.length / 4)) : 0;
-    if (read === 0) return true;
-    let magenta = 0;
-    for (let k = 0; k < read; k++) {
-      const o = k * 4;
-      if (px![o] >= 208 && px![o + 1] <= 80 && px![o + 2] >= 208 && px![o + 3] >= 240) magenta++;
-    }
-    return magenta * 10 >= read * 9;
+    const points = snapshotSamplePoints(image.width, image.height);
+    return failedTextureSample(await renderHost().readPixels(image, points), points.length);
   } catch {
     // fallback: an unreadable texture counts as unusable
     return true;
@@ -328,9 +383,9 @@ export interface PageSnapshotPainterInputs {
 }
 
 export interface SnapshotRequest {
-  detail: RasterSurface | undefined;
+  detail: RasterImage | undefined;
   region: Rect | undefined;
-  base: RasterSurface | undefined;
+  base: RasterImage | undefined;
 }
 
 function contains(outer: Rect, inner: Rect): boolean {
@@ -371,20 +426,26 @@ export class PageSnapshotPainter {
   /**
    * Off screen (a pager's neighbour), a missing snapshot is left to the view's idle request and the
    * picture is drawn itself, so the task that readies a neighbour replays the page once, not twice.
+   * A picture the worker draws is never drawn here: its bitmap is asked for on screen or off, and
+   * until it comes nothing is drawn. Answers whether the page's pixels were drawn.
    */
-  paint(ctx: Canvas2DLike, size: Size): void {
-    const { detail, region, base } = this.requestPageSnapshot(size, this.inputs.visibleRect() !== undefined);
+  paint(ctx: Canvas2DLike, size: Size): boolean {
     const { picture, sourceSize } = this.inputs;
-    if (!base) {
+    const offThread = drawsOffThread(picture);
+    const { detail, region, base } = this.requestPageSnapshot(size, offThread || this.inputs.visibleRect() !== undefined);
+    if (base) {
+      ctx.imageSmoothingEnabled = true;
+      ctx.imageSmoothingQuality = 'low';
+      ctx.drawImage(base.image, 0, 0, size.width, size.height);
+    } else if (offThread) {
+      return false;
+    } else {
       ctx.save();
       ctx.scale(size.width / sourceSize.width, size.height / sourceSize.height);
       picture.draw(ctx);
       ctx.restore();
-    } else {
-      ctx.imageSmoothingEnabled = true;
-      ctx.imageSmoothingQuality = 'low';
-      ctx.drawImage(base.image, 0, 0, size.width, size.height);
     }
     if (detail && region) ctx.drawImage(detail.image, region.left, region.top, region.right - region.left, region.bottom - region.top);
+    return true;
   }
 }

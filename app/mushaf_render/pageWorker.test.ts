@@ -318,7 +318,7 @@ describe('the worker itself', () => {
     listener([2, { bytes: gzip(markup), codec: MushafPageCodec.gzip, precompiled: false }]);
     await expect.poll(() => answers.length).toBe(3);
     const byId = new Map((answers.slice(1) as [number, Uint8Array | null, string?][]).map(([id, bytes, error]) => [id, error ?? bytes]));
-    expect(answers[0]).toEqual({ port: PAGE_WORKER_READY });
+    expect(answers[0]).toEqual({ port: PAGE_WORKER_READY, raster: false });
     expect(byId.get(1)).toEqual(byId.get(2));
     expect(hasVectorMagic(byId.get(2) as Uint8Array)).toBe(true);
   });

@@ -4,7 +4,7 @@
  * they are ordered by their distance from it and the farthest is dropped first.
  */
 import { startWorker } from '@platform/workers';
-import { PAGE_WORKER_READY, type PageCompileJob } from './pageJobShape';
+import { isRasterJob, PAGE_WORKER_READY, type PageCompileJob, type PageRasterJob, type PageWorkerHello } from './pageJobShape';
 import { renderClock } from './renderHost';
 import type { Clock, TimerHandle } from '@platform/clock';
 import { createLogger } from '@platform/log';
@@ -69,6 +69,8 @@ export const startPageWorkerProcess: PageWorkerSpawner = (events) => {
   return { post: (m) => worker.postMessage(m), terminate: () => worker.terminate(), inThread: worker.inThread };
 };
 
+const isBitmap = (v: unknown): v is ImageBitmap => typeof ImageBitmap !== 'undefined' && v instanceof ImageBitmap;
+
 interface Deferred<T> {
   promise: Promise<T>;
   resolve(value: T): void;
@@ -101,9 +103,9 @@ function deferred<T>(): Deferred<T> {
 }
 
 interface QueueEntry {
-  job: PageCompileJob;
+  job: PageCompileJob | PageRasterJob;
   page: number | undefined;
-  result: Deferred<Uint8Array>;
+  result: Deferred<unknown>;
 }
 
 export interface PageWorkerStats {
@@ -111,6 +113,8 @@ export interface PageWorkerStats {
   sent: number;
   /** Markup compiled on the worker (not inflations). */
   compiled: number;
+  /** Page bitmaps drawn on the worker. */
+  drawn: number;
   /** Workers started. */
   starts: number;
   /** Whether the current worker runs on the calling thread. */
@@ -126,8 +130,9 @@ export class PageCompileQueue {
   private inFlight = 0;
   private epoch = 0;
   private nextJobId = 1;
-  private readonly pending = new Map<number, Deferred<Uint8Array>>();
-  readonly stats: PageWorkerStats = { sent: 0, compiled: 0, starts: 0, inThread: undefined };
+  private readonly pending = new Map<number, { answer: Deferred<unknown>; drawing: boolean }>();
+  private rasterCapable = false;
+  readonly stats: PageWorkerStats = { sent: 0, compiled: 0, drawn: 0, starts: 0, inThread: undefined };
 
   constructor(
     private readonly spawn: PageWorkerSpawner = startPageWorkerProcess,
@@ -151,7 +156,21 @@ export class PageCompileQueue {
     return this.inFlight;
   }
 
+  /** True once a worker of its own (not one on this thread) said it draws page bitmaps. */
+  get drawsBitmaps(): boolean {
+    return this.rasterCapable && !!this.connection && this.portKnown && !this.connection.inThread;
+  }
+
   compilePage(job: PageCompileJob, page?: number): Promise<Uint8Array> {
+    return this.enqueue(job, page) as Promise<Uint8Array>;
+  }
+
+  /** Draws a region of a compiled page into a bitmap on the worker (queued with the compiles, by page). */
+  rasterPage(job: PageRasterJob, page?: number): Promise<ImageBitmap> {
+    return this.enqueue(job, page) as Promise<ImageBitmap>;
+  }
+
+  private enqueue(job: PageCompileJob | PageRasterJob, page: number | undefined): Promise<unknown> {
     const entry: QueueEntry = { job, page, result: deferred() };
     this.queue.push(entry);
     this.order();
@@ -189,8 +208,8 @@ export class PageCompileQueue {
       const entry = this.queue.shift()!;
       this.inFlight++;
       const id = this.nextJobId++;
-      const answer = deferred<Uint8Array>();
-      this.pending.set(id, answer);
+      const answer = deferred<unknown>();
+      this.pending.set(id, { answer, drawing: isRasterJob(entry.job) });
       const epoch = this.epoch;
       const connection = this.connection;
       const deadline: TimerHandle = this.clock.setTimeout(() => {
@@ -205,9 +224,10 @@ export class PageCompileQueue {
         void this.pump();
       };
       answer.promise.then(
-        (bytes) => {
-          if (!entry.job.precompiled) this.stats.compiled++;
-          entry.result.resolve(bytes);
+        (value) => {
+          if (isRasterJob(entry.job)) this.stats.drawn++;
+          else if (!entry.job.precompiled) this.stats.compiled++;
+          entry.result.resolve(value);
           done();
         },
         (error) => {
@@ -216,6 +236,7 @@ export class PageCompileQueue {
         },
       );
       this.stats.sent++;
+      // A drawing's data stays here (the picture cache keeps it): the worker gets a copy.
       this.connection.post([id, entry.job]);
     }
   }
@@ -270,17 +291,23 @@ export class PageCompileQueue {
   private onMessage(m: unknown): void {
     if (m && typeof m === 'object' && !Array.isArray(m) && (m as { port?: unknown }).port === PAGE_WORKER_READY) {
       this.portKnown = true;
+      this.rasterCapable = (m as Partial<PageWorkerHello>).raster === true;
       const start = this.pendingStart;
       this.pendingStart = undefined;
       start?.resolve();
       return;
     }
     if (!Array.isArray(m) || m.length === 0) return;
-    const answer = this.pending.get(m[0] as number);
-    if (!answer) return;
+    const waiting = this.pending.get(m[0] as number);
+    if (!waiting) {
+      // A drawing answered after its job was given up: its pixels go now, not at collection.
+      if (isBitmap(m[1])) m[1].close();
+      return;
+    }
     this.pending.delete(m[0] as number);
-    if (m.length >= 2 && m[1] instanceof Uint8Array) answer.resolve(m[1]);
-    else answer.reject(new PageWorkerStateError(`mushaf page compile failed: ${m.length >= 3 ? String(m[2]) : 'unknown'}`));
+    const { answer, drawing } = waiting;
+    if (m.length >= 2 && (drawing ? isBitmap(m[1]) : m[1] instanceof Uint8Array)) answer.resolve(m[1]);
+    else answer.reject(new PageWorkerStateError(`mushaf page ${drawing ? 'drawing' : 'compile'} failed: ${m.length >= 3 ? String(m[2]) : 'unknown'}`));
   }
 
   private failEverything(error: Error): void {
@@ -294,7 +321,7 @@ export class PageCompileQueue {
     this.epoch++;
     const answers = [...this.pending.values()];
     this.pending.clear();
-    for (const a of answers) a.reject(error);
+    for (const a of answers) a.answer.reject(error);
     start?.reject(error);
     if (wasRunning && this.queue.length > 0) void this.pump();
   }

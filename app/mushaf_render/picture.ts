@@ -2,7 +2,7 @@
  * Page pictures: recorded lists of drawing commands, replayed onto a Canvas 2D
  * context. Each path's platform path is built once, at its first replay, and reused.
  */
-import { renderHost, type Canvas2DLike, type DecodedImage } from './renderHost';
+import { renderHost, type Canvas2DLike, type DecodedImage } from './renderHosting';
 import { PathVerb, type VectorRect } from './vectorFormat';
 import type { CanvasPathLike } from './pathData';
 import { services } from '@platform/locator';

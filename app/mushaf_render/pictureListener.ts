@@ -3,7 +3,7 @@
  * picture through a canvas it makes first (its main canvas).
  */
 import { PagePicture, PicturePath, PictureRecorder, RecordingCanvas } from './picture';
-import { renderHost, reportRenderError, type DecodedImage } from './renderHost';
+import { renderHost, reportRenderError, type DecodedImage } from './renderHosting';
 import { PathVerb, type FillType, type VectorImageFormat, type VectorListener, type VectorPaint, type VectorRect } from './vectorFormat';
 
 /** Makes the canvases of a recording listener. */

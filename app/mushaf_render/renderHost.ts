@@ -5,81 +5,26 @@
  * without pixels stands in (tests replace it with recording fakes).
  */
 import { platform, platformInstalled } from '@platform/platform';
-import { systemClock, type Clock, type TimerHandle } from '@platform/clock';
+import { systemClock, type Clock } from '@platform/clock';
 import { createLogger } from '@platform/log';
 import { services, type ServiceGraph } from '@platform/locator';
-import { reportUiError } from '@platform/errors';
 import type { CanvasPathLike } from './pathData';
+import { canvasImageWork, renderHosting, RenderHosting, type Canvas2DLike, type RenderHost } from './renderHosting';
+
+export {
+  applyColourMatrixToPixels,
+  renderHost,
+  RenderHosting,
+  reportRenderError,
+  setRenderHost,
+  type Canvas2DLike,
+  type DecodedImage,
+  type RasterImage,
+  type RasterSurface,
+  type RenderHost,
+} from './renderHosting';
 
 const log = createLogger('MushafRender');
-
-/** A decoded bitmap; `source` is what Canvas draws (none without a Canvas). */
-export interface DecodedImage {
-  width: number;
-  height: number;
-  source: unknown;
-  close?(): void;
-}
-
-/** The subset of CanvasRenderingContext2D that pictures are replayed onto. */
-export interface Canvas2DLike {
-  save(): void;
-  restore(): void;
-  translate(x: number, y: number): void;
-  scale(x: number, y: number): void;
-  fillStyle: unknown;
-  fill(path: unknown, rule?: 'nonzero' | 'evenodd'): void;
-  drawImage(image: unknown, x: number, y: number, w: number, h: number): void;
-  clip?(path: unknown): void;
-  globalAlpha?: number;
-  imageSmoothingEnabled?: boolean;
-  imageSmoothingQuality?: string;
-}
-
-/** A texture: pixels made once and drawn as an image afterwards. */
-export interface RasterSurface {
-  readonly width: number;
-  readonly height: number;
-  readonly context: Canvas2DLike;
-  /** What Canvas draws. */
-  readonly image: unknown;
-  /**
-   * Whether the machine dropped the surface's pixels (its context was lost); absent when the
-   * host cannot tell, and then only a read of its pixels can.
-   */
-  isLost?(): boolean;
-  dispose(): void;
-}
-
-export interface RenderHost {
-  createPath(): CanvasPathLike;
-  decodeImage(bytes: Uint8Array): Promise<DecodedImage>;
-  /** A copy of the image with the 4 × 5 colour matrix applied, or none when there are no pixels. */
-  toneImage(image: DecodedImage, matrix: readonly number[]): unknown;
-  /** A raster surface of that many pixels, or none when the machine has no Canvas. */
-  createSurface(width: number, height: number): RasterSurface | undefined;
-  /**
-   * The RGBA bytes of the given pixels of a surface, four per point in order, copied onto a
-   * small canvas and read back once, off the main thread where the machine allows; none when
-   * they cannot be read.
-   */
-  readPixels(surface: RasterSurface, points: readonly { x: number; y: number }[]): Promise<ArrayLike<number> | undefined>;
-  /** Runs `fn` at the next idle moment. */
-  requestIdle(fn: () => void): TimerHandle;
-}
-
-export function applyColourMatrixToPixels(pixels: Uint8ClampedArray, m: readonly number[]): void {
-  for (let i = 0; i < pixels.length; i += 4) {
-    const r = pixels[i];
-    const g = pixels[i + 1];
-    const b = pixels[i + 2];
-    const a = pixels[i + 3];
-    pixels[i] = m[0] * r + m[1] * g + m[2] * b + m[3] * a + m[4];
-    pixels[i + 1] = m[5] * r + m[6] * g + m[7] * b + m[8] * a + m[9];
-    pixels[i + 2] = m[10] * r + m[11] * g + m[12] * b + m[13] * a + m[14];
-    pixels[i + 3] = m[15] * r + m[16] * g + m[17] * b + m[18] * a + m[19];
-  }
-}
 
 type AnyCanvas = HTMLCanvasElement | OffscreenCanvas;
 
@@ -93,22 +38,7 @@ function makeCanvas(width: number, height: number): AnyCanvas {
 
 function browserHost(): RenderHost {
   return {
-    createPath: () => new Path2D(),
-    async decodeImage(bytes) {
-      const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
-      return { width: bitmap.width, height: bitmap.height, source: bitmap, close: () => bitmap.close() };
-    },
-    toneImage(image, matrix) {
-      if (!image.source || image.width <= 0 || image.height <= 0) return undefined;
-      const canvas = makeCanvas(image.width, image.height);
-      const ctx = canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
-      if (!ctx) return undefined;
-      ctx.drawImage(image.source as CanvasImageSource, 0, 0);
-      const data = ctx.getImageData(0, 0, image.width, image.height);
-      applyColourMatrixToPixels(data.data, matrix);
-      ctx.putImageData(data, 0, 0);
-      return canvas;
-    },
+    ...canvasImageWork(makeCanvas),
     createSurface(width, height) {
       const canvas = makeCanvas(width, height);
       // On the processor, as `curveCanvasContext` keeps the view canvases (an offscreen one too); it is also read back for its check.
@@ -242,28 +172,14 @@ export function headlessHost(): RenderHost {
   };
 }
 
-/** The process's host and the memory-pressure handlers. */
-export class RenderHosting {
-  host: RenderHost | undefined;
-  readonly pressureHandlers = new Set<() => void>();
+/** A page or a worker that draws into offscreen canvases; under Node, the host without pixels. */
+function defaultHost(): RenderHost {
+  return typeof Path2D !== 'undefined' && (typeof document !== 'undefined' || typeof OffscreenCanvas !== 'undefined') ? browserHost() : headlessHost();
 }
 
 /** The host's state, registered by the drawing's factory (and by the tests' base). */
 export function registerRenderHosting(g: ServiceGraph): void {
-  g.ready(RenderHosting, () => new RenderHosting());
-}
-
-const hosting = (): RenderHosting => services.findService(RenderHosting);
-
-export function renderHost(): RenderHost {
-  const h = hosting();
-  if (!h.host) h.host = typeof Path2D !== 'undefined' && typeof document !== 'undefined' ? browserHost() : headlessHost();
-  return h.host;
-}
-
-/** Replaces the host (tests); none goes back to the default. */
-export function setRenderHost(next: RenderHost | undefined): void {
-  hosting().host = next;
+  g.ready(RenderHosting, () => new RenderHosting(defaultHost));
 }
 
 export function renderClock(): Clock {
@@ -273,21 +189,13 @@ export function renderClock(): Clock {
 // --- memory pressure ----------------------------------------------------------------
 
 export function onMemoryPressure(handler: () => void): () => void {
-  const { pressureHandlers } = hosting();
+  const { pressureHandlers } = renderHosting();
   pressureHandlers.add(handler);
   return () => pressureHandlers.delete(handler);
 }
 
 /** The platform's memory-pressure signal; the browser gives none, so callers fire it. */
 export function signalMemoryPressure(): void {
-  for (const h of [...hosting().pressureHandlers]) h();
+  for (const h of [...renderHosting().pressureHandlers]) h();
 }
 
-// --- error reports ---------------------------------------------------------------------
-
-/** Reports a drawing failure: quiet reports only log; others also reach the app's error hook. */
-export function reportRenderError(error: unknown, context: string, quiet = false): void {
-  const text = error instanceof Error ? error.message : String(error);
-  log.log(`${context}: ${text}`);
-  if (!quiet) reportUiError({ error, stack: error instanceof Error ? error.stack : undefined });
-}

@@ -19,6 +19,8 @@ export interface WorkerStats {
   sent: number;
   /** Markup compiled on the page worker (inflated precompiled files are not counted). */
   compiled: number;
+  /** Page bitmaps drawn on the page worker. */
+  drawn: number;
   starts: number;
   inThread: boolean | undefined;
 }

@@ -7,7 +7,7 @@ import app from '../../vite.config';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
 
-export const HARNESS_PAGES = ['app_support', 'mushaf_pack', 'mushaf_text', 'render', 'shelf', 'storage', 'ui_kit'].map((area) => `e2e/${area}/harness.html`).concat('e2e/shell/chip.html');
+export const HARNESS_PAGES = ['app_support', 'mushaf_pack', 'mushaf_text', 'render', 'shelf', 'storage', 'ui_kit'].map((area) => `e2e/${area}/harness.html`).concat('e2e/shell/chip.html', 'e2e/render/raster.html');
 
 const isOfflineWorker = (p: PluginOption) => !!p && typeof p === 'object' && 'name' in p && p.name.startsWith('vite-plugin-pwa');
 

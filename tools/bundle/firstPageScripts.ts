@@ -1,22 +1,32 @@
 /**
  * The JavaScript a returning user's browser fetches before the Mushaf tab's first page is
- * drawn: the entry, every chunk start-up imports and every worker's script, each counted at
- * its gzip size as the build wrote it. A phone (390 × 844 at device scale factor 3, touch)
- * opens the served build with onboarding done and page 50 as its last page; the moment is
- * the first page canvas showing its picture, noted by the page itself.
+ * drawn, or before the user sees it: the entry, every chunk start-up imports and every
+ * worker's script, each counted at its gzip size as the build wrote it, and at the bytes the
+ * server sent for it (its body as sent and its headers). A phone (390 × 844 at device scale
+ * factor 3, touch) opens the served build with onboarding done and page 50 as its last page;
+ * the moment, noted by the page itself, is the first page canvas showing its picture
+ * (`drawn`, under the splash), or that with the splash gone (`seen`).
  */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { sizeOf, type ScriptSize } from './bundleFigures';
 
 export const FIRST_PAGE = 50;
 const DRAWN = '[data-reader-page] canvas[data-picture="shown"]';
+const SPLASH = '[data-screen="SplashScreen"]';
+
+/** When the scripts stop being counted: the first page drawn (under the splash), or seen (the splash gone). */
+export type FirstPageMoment = 'drawn' | 'seen';
 
 export interface FirstPageScripts {
-  /** ms from the navigation to the drawn page. */
+  /** ms from the navigation to the moment. */
   drawnMs: number;
   /** Each script requested before then, in the order asked for. */
   scripts: ScriptSize[];
+  /** What the server sent for them, bodies and headers, in bytes (those it had answered by then). */
+  wireBytes: number;
   /** Of the page's own scripts (workers aside), the code that ran by then. */
   ran: RanCode;
 }
@@ -60,36 +70,41 @@ export function ranText(source: string, functions: readonly { ranges: readonly C
   return text;
 }
 
-/** The stored preferences of a user who has been through onboarding and read up to `page`. */
-const returningUser = (page: number): Record<string, { type: 'int' | 'bool'; value: number | boolean }> => ({
+/** The app's version, which a returning user has seen the release notes of. */
+const appVersion = (JSON.parse(readFileSync(path.resolve(import.meta.dirname, '..', '..', 'package.json'), 'utf8')) as { version: string }).version;
+
+/** The stored preferences of a user who has been through onboarding, seen this version's news and read up to `page`. */
+export const returningUser = (page: number): Record<string, { type: 'int' | 'bool' | 'string'; value: number | boolean | string }> => ({
   onboarding_complete: { type: 'bool', value: true },
   'tolumar.carousel_intro.v1': { type: 'bool', value: true },
   'guide_seen.reader': { type: 'int', value: 1 },
+  whats_new_seen_version: { type: 'string', value: appVersion },
   quran_last_page: { type: 'int', value: page },
 });
 
 /** Opens `base` (serving the build in `dir`) in a fresh context of `browser` and lists the scripts. */
-export async function scriptsBeforeFirstPage(browser: Browser, base: string, dir: string): Promise<FirstPageScripts> {
+export async function scriptsBeforeFirstPage(browser: Browser, base: string, dir: string, moment: FirstPageMoment = 'drawn'): Promise<FirstPageScripts> {
   // The offline worker's install-time precache is a download of its own, after the start.
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
   try {
     await context.addInitScript(
-      ([prefs, selector]) => {
+      ([prefs, selector, splash, seen]) => {
         for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`tolumar.prefs:${key}`, JSON.stringify(value));
         new MutationObserver((_, observer) => {
           if (![...document.querySelectorAll(selector)].some((e) => e.checkVisibility())) return;
+          if (seen && document.querySelector(splash)) return;
           (window as { drawnAt?: number }).drawnAt = performance.timeOrigin + performance.now();
           observer.disconnect();
         }).observe(document, { subtree: true, childList: true, attributes: true });
       },
-      [returningUser(FIRST_PAGE), DRAWN] as const,
+      [returningUser(FIRST_PAGE), DRAWN, SPLASH, moment === 'seen'] as const,
     );
     const origin = new URL(base).origin;
     // Requests of the page and of its workers, with the wall-clock moment each was asked for.
-    const asked: { at: number; file: string }[] = [];
+    const asked: { at: number; file: string; request: import('playwright-core').Request }[] = [];
     context.on('request', (r) => {
       const url = new URL(r.url());
-      if (url.origin === origin && url.pathname.endsWith('.js')) asked.push({ at: Date.now(), file: decodeURIComponent(url.pathname.slice(1)) });
+      if (url.origin === origin && url.pathname.endsWith('.js')) asked.push({ at: Date.now(), file: decodeURIComponent(url.pathname.slice(1)), request: r });
     });
     const tab = await context.newPage();
     await tab.coverage.startJSCoverage({ resetOnNavigation: false });
@@ -105,8 +120,15 @@ export async function scriptsBeforeFirstPage(browser: Browser, base: string, dir
       ofBytes: coverage.reduce((n, e) => n + Buffer.byteLength(e.source as string), 0),
       gzipBytes: gzipSync(texts.join('\n'), { level: 9 }).length,
     };
-    const files = [...new Set(asked.filter((a) => a.at <= drawnAt).map((a) => a.file))];
-    return { drawnMs: Math.round(drawnAt - started), scripts: files.map((file) => sizeOf(dir, file)), ran };
+    const before = asked.filter((a) => a.at <= drawnAt);
+    const files = [...new Set(before.map((a) => a.file))];
+    let wireBytes = 0;
+    for (const a of before) {
+      // A request still unanswered at the end counts for nothing.
+      const sizes = await a.request.sizes().catch(() => undefined);
+      if (sizes) wireBytes += sizes.responseBodySize + sizes.responseHeadersSize;
+    }
+    return { drawnMs: Math.round(drawnAt - started), scripts: files.map((file) => sizeOf(dir, file)), wireBytes, ran };
   } finally {
     await context.close();
   }

@@ -17,6 +17,7 @@ export const OWN_CACHES = [
   'app/mushaf_render/pageDecode.ts', // DecodeIdentities
   'app/mushaf_render/pageFiles.ts', // CompiledPageCache, PageAspectRegistry, RasterPageCache
   'app/mushaf_render/pageImageCache.ts', // PagePictureCaches
+  'app/mushaf_render/pageRasterJob.ts', // WorkerPictures
   'app/mushaf_render/pageSnapshots.ts', // PageSnapshots
   'app/mushaf_render/pageViewParts.ts', // GutterOffsets
   'app/mushaf_render/renderHost.ts', // PixelSampler

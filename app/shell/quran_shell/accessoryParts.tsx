@@ -1,43 +1,29 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import styles from './accessoryParts.module.css';
 import { platform } from '@platform/platform';
 import { useObservable } from '@packages/observable_hooks/views';
 import type { ReadonlyObservable } from '@platform/observable';
 import type { Colour } from '@packages/mushaf_palette';
 import { MeterBarsPainter } from '@app/ui_kit';
-import { PainterCanvas } from '@app/ui_kit/views';
 import { GlyphView } from '@app/mushaf_text/views';
 import { ArtworkBadgeLoader } from './artworkBadge';
-import { easeOut } from './motion';
 import { LEVEL_BAR_GAP, LEVEL_BAR_WIDTH, LEVEL_MS, levelBars, titleGlyphLayout } from './accessoryRow';
 import type { AccessoryArtwork, AccessorySurahArt } from './barAccessory';
 
 
-/** The input level as four bars; heights and colour ease over 120 ms. */
+/**
+ * The input level as four bars; heights and colour ease over 120 ms as CSS transitions (the
+ * module's), so the meter runs no frame of script of its own while the voice moves it.
+ */
 export function LevelMeter({ level, colour, width = 22, height = 20 }: { level: ReadonlyObservable<number>; colour: Colour; width?: number; height?: number }) {
   const target = levelBars(useObservable(level));
-  const [shown, setShown] = useState(target);
-  const from = useRef(target);
-  const key = `${target.heights.join(',')}|${target.alpha}`;
-  const latest = useRef(target);
-  latest.current = target;
-  // Eases again only when the bars change.
-  useEffect(() => {
-    const target = latest.current;
-    const start = performance.now();
-    const begin = from.current;
-    let frame = requestAnimationFrame(function step(now) {
-      const t = Math.min(1, (now - start) / LEVEL_MS);
-      const e = easeOut(t);
-      const next = { heights: begin.heights.map((h, i) => h + (target.heights[i] - h) * e), alpha: begin.alpha + (target.alpha - begin.alpha) * e };
-      from.current = next;
-      setShown(next);
-      if (t < 1) frame = requestAnimationFrame(step);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [key]);
+  const bars = new MeterBarsPainter(target.heights, colour, LEVEL_BAR_WIDTH, LEVEL_BAR_GAP).bars({ width, height });
+  const fill = colour.withAlpha(target.alpha).toCss();
   return (
-    <span aria-hidden="true" data-testid="accessory-level" data-heights={target.heights.join(' ')} style={{ position: 'relative', display: 'block', width, height }}>
-      <PainterCanvas painter={new MeterBarsPainter(shown.heights, colour.withAlpha(shown.alpha), LEVEL_BAR_WIDTH, LEVEL_BAR_GAP)} size={{ width, height }} />
+    <span aria-hidden="true" data-testid="accessory-level" data-heights={target.heights.join(' ')} className={styles.level} style={{ width, height, ['--level-ms' as string]: `${LEVEL_MS}ms` }}>
+      {bars.map((r, i) => (
+        <span key={i} className={styles.levelBar} style={{ left: r.left, top: r.top, width: r.right - r.left, height: r.bottom - r.top, borderRadius: LEVEL_BAR_WIDTH / 2, background: fill }} />
+      ))}
     </span>
   );
 }

@@ -10,7 +10,7 @@ import { exposeTestHook } from '@platform/testHooks';
 import { firstTextPage, AyahRegionStore } from '@app/mushaf_text';
 import { MushafReader } from '@app/reader';
 import { showToast, VoiceAyahFinderFeature, type VoiceFinderHost } from '@app/ui_kit';
-import { FinderSheetSession, type FinderResult } from '../finder/finderSheetModel';
+import { candidateKey, FinderSheetSession, type FinderResult } from '../finder/finderSheetModel';
 
 const nav = appNavigator;
 
@@ -58,10 +58,18 @@ async function until(test: () => boolean, timeoutMs: number): Promise<boolean> {
 }
 
 const rowKeys = () => [...document.querySelectorAll('[data-testid="finder-row"]')].map((r) => r.getAttribute('data-ayah')).join(' ');
+/** The rows the finder's candidates call for, in the rows' own words. */
+const candidateKeys = () => (live()?.finder.candidates ?? []).map(candidateKey).join(' ');
 
-/** ms from each recognised chunk to the frame whose rows it changed; only chunks that changed them count. */
+/**
+ * ms from each recognised chunk to the first frame whose rows show the candidates it brought: a
+ * chunk counts when the candidates change before the next chunk comes, and its time runs until
+ * the rows on screen are the candidates (a later chunk's change on the way is part of that wait).
+ */
 const trace = { latencies: [] as number[], on: false };
 let traced = false;
+/** The candidates as each chunk came, before it was taken in, by the chunk's number. */
+const candidatesAtChunk: string[] = [];
 
 function traceChunks(): void {
   if (traced) return;
@@ -70,13 +78,18 @@ function traceChunks(): void {
   const emit = channel.emitEvent.bind(channel);
   channel.emitEvent = (event: unknown) => {
     const at = performance.now();
-    const before = rowKeys();
+    const before = candidateKeys();
+    const serial = candidatesAtChunk.push(before) - 1;
     emit(event);
     if (!trace.on || (event as { type?: string })?.type !== 'chunk') return;
+    let changed = false;
     const look = () => {
       const now = performance.now();
-      if (rowKeys() !== before) trace.latencies.push(now - at);
-      else if (now - at < 1000) requestAnimationFrame(look);
+      const wanted = candidateKeys();
+      // This chunk's change: the candidates moved before the next chunk came, when one came.
+      changed ||= (candidatesAtChunk[serial + 1] ?? wanted) !== before;
+      if (changed && rowKeys() === wanted) return void trace.latencies.push(now - at);
+      if ((changed || candidatesAtChunk[serial + 1] === undefined) && now - at < 2000) requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
   };
@@ -123,6 +136,7 @@ export function registerFinderTestHooks(): void {
     startTrace: () => {
       traceChunks();
       trace.latencies = [];
+      candidatesAtChunk.length = 0;
       trace.on = true;
       return true;
     },

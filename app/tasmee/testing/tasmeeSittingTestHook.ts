@@ -228,23 +228,37 @@ function readerSitting() {
 }
 
 /**
- * What the benchmark counts in the reader's sitting: ms from each recognised chunk to the
- * first frame showing a word it brought, and the bar syncs beside the controller's changes.
+ * What the benchmark counts in the reader's sitting: ms from each recognised chunk to the first
+ * frame in which a word it brought is shown on the page (recited or aligned, as the page's words
+ * are unhidden), counting the chunks that show a word before the next chunk comes; and the bar
+ * syncs beside the controller's changes.
  */
 const readerTrace = { latencies: [] as number[], syncs: 0, changes: 0, tracing: false };
+/** The words shown as each chunk came, before it was taken in, by the chunk's number. */
+const shownAtChunk: number[] = [];
+
+/** How many of the sitting's words the page shows as said. */
+const shownWords = (c: TasmeeController): number => {
+  let n = c.recitedWords.size;
+  for (const k of c.alignedWords) if (!c.recitedWords.has(k)) n++;
+  return n;
+};
 
 function traceChunks(channel: { emitEvent(event: unknown): void }): void {
   const emit = channel.emitEvent.bind(channel);
   channel.emitEvent = (event: unknown) => {
     const c = runningSitting();
     const at = performance.now();
-    const before = c instanceof TasmeeController ? c.recitedWords.size : -1;
+    const before = c instanceof TasmeeController ? shownWords(c) : -1;
+    const serial = shownAtChunk.push(before) - 1;
     emit(event);
     if (!readerTrace.tracing || !(c instanceof TasmeeController)) return;
     const look = () => {
       const now = performance.now();
-      if (c.recitedWords.size > before) readerTrace.latencies.push(now - at);
-      else if (now - at < 2000) requestAnimationFrame(look);
+      // What this chunk showed: up to the next chunk's coming, when one came.
+      const next = shownAtChunk[serial + 1];
+      if ((next ?? shownWords(c)) > before) readerTrace.latencies.push(now - at);
+      else if (next === undefined && now - at < 2000) requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
   };
@@ -262,6 +276,7 @@ function traceReader(): boolean {
   };
   c.changes.subscribe(() => readerTrace.changes++);
   Object.assign(readerTrace, { latencies: [], syncs: 0, changes: 0, tracing: true });
+  shownAtChunk.length = 0;
   return true;
 }
 
@@ -390,6 +405,8 @@ export function registerTasmeeTestHooks(): void {
     holdPreparation,
     traceReader,
     readerTrace: () => ({ ...readerTrace, latencies: [...readerTrace.latencies] }),
+    /** Stops the chunk tracing, so that it asks for no frames of its own. */
+    stopTrace: () => void (readerTrace.tracing = false),
     glyphGroupTimes,
     beginInReader,
     wordPaintTimes,
