@@ -83,7 +83,7 @@ describe.each(ENGINES)('schema steps on %s', (engine) => {
       expect([old, await d.version()]).toEqual([latest - 1, latest]);
       expect(await s.records.syncRound('kept', 0, [{ kind: 'marks', key: 'k', v: null, t: 1 }])).toMatchObject({ seq: 1 });
       // The newest step's columns work, and the open says what it applied.
-      expect(s.schema).toEqual({ version: latest, applied: [{ version: latest, name: 'upload chunk claims' }] });
+      expect(s.schema).toEqual({ version: latest, applied: [{ version: latest, name: (engine === 'sqlite' ? SQLITE_MIGRATIONS : POSTGRES_MIGRATIONS)[latest - 1].name }] });
       const { id } = await s.support.createThread({ installId: 'install-migrated-01', app: 'tolumar' });
       const slot = await s.support.createUpload((await s.support.thread(id))!, { name: 'a.png', type: 'image/png', size: 10, kind: 'image' });
       if (slot.full) throw new Error('no room');

@@ -158,7 +158,7 @@ describe.each(ENGINES)('sign-in on %s', (engine) => {
     });
 
     it('answers a sign-in past what the process takes on with 503 and retry-after at once, leaving its token unused', async () => {
-      const full = await startServer({ storage: store, signIns: new SignInGate({ minInFlight: 0, initialPerSecond: 0.001 }), auth: { google: { clientId: GOOGLE_ID, issuers: [idp.issuer], jwksUrl: idp.jwksUrl } } });
+      const full = await startServer({ storage: store, signIns: new SignInGate({ minInFlight: 0, perSecond: 0.001 }), auth: { google: { clientId: GOOGLE_ID, issuers: [idp.issuer], jwksUrl: idp.jwksUrl } } });
       try {
         const nonce = freshNonce();
         const idToken = idp.idToken({ aud: GOOGLE_ID, nonce });

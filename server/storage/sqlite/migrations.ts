@@ -76,6 +76,12 @@ ALTER TABLE support_uploads ADD COLUMN claim TEXT;
 ALTER TABLE support_uploads ADD COLUMN claimed_until INTEGER;
 `,
   },
+  {
+    version: 7,
+    // An account's identities were found by reading them all: every sign-in, and every deletion's cascade.
+    name: 'identities by account',
+    up: 'CREATE INDEX IF NOT EXISTS identities_account ON identities(account_id);',
+  },
 ];
 
 /** The schema version the file is at (0 before any step). */
