@@ -498,7 +498,10 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
     case 'server':
       // The server's capacity under simulated devices on loopback, over SQLite and PostgreSQL.
       await guardedRows('server', async () => {
-        for (const r of await (await import('./serverBench')).benchServer({ quick }, indent)) figures.add(r.name, r.measured, r.goal, r.failed ? false : true);
+        const list = (name: string) => option(name)?.split(',').filter(Boolean);
+        const devices = list('server-devices')?.map(Number);
+        const signIns = option('sign-ins') === undefined ? undefined : Number(option('sign-ins'));
+        for (const r of await (await import('./serverBench')).benchServer({ quick, devices, signIns, setups: list('server-setups') }, indent)) figures.add(r.name, r.measured, r.goal, r.failed ? false : true);
       });
       return;
     case 'export':
