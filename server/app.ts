@@ -8,7 +8,7 @@ import { boundJsonDepth } from './http/boundedJson';
 import { boundConnectionsPerAddress, DEFAULT_CONNECTIONS_PER_ADDRESS, type ConnectionLedger } from './http/connectionsPerAddress';
 import { healthRoutes } from './http/health';
 import { logEachRequest, loggerOptions, requestIds } from './http/requestLog';
-import { checkedPublicOrigin, listeningOrigin, parseTrustProxy, serverOptions, type ServerTimeouts, type TrustProxy } from './http/serverOptions';
+import { checkedPublicOrigin, hostOrigin, listeningOrigin, parseTrustProxy, serverOptions, type ServerTimeouts, type TrustProxy } from './http/serverOptions';
 import { staticHandler } from './http/staticFiles';
 import { NEWS_PREFIX, newsRoutes } from './news/newsRoutes';
 import { DEFAULT_RECORDINGS_DIR, recordingsRoutes } from './recordings/recordingsRoutes';
@@ -160,8 +160,6 @@ export interface StartedServer {
   url: string;
   /** Closes at once, every connection with it. */
   close(): Promise<void>;
-  /** Stops taking connections, lets the requests under way end (for at most `limitMs`), then closes. */
-  stop(limitMs?: number): Promise<void>;
 }
 
 /** How long a stop waits for the requests under way before it ends their connections. */
@@ -182,7 +180,7 @@ export async function startServer({ port = 0, host = '127.0.0.1', ...options }: 
   const app = buildServer(options);
   await app.listen({ port: Number(port), host, backlog: LISTEN_BACKLOG });
   const { port: bound } = app.server.address() as AddressInfo;
-  const origin = `http://${host.includes(':') ? `[${host}]` : host}:${bound}`;
+  const origin = hostOrigin(host, bound);
   return {
     app,
     origin,
@@ -191,7 +189,6 @@ export async function startServer({ port = 0, host = '127.0.0.1', ...options }: 
       app.server.closeAllConnections?.();
       await app.close();
     },
-    stop: (limitMs) => closeGracefully(app, limitMs),
   };
 }
 

@@ -82,11 +82,6 @@ function readArgs(command: CommandName, argv: readonly string[]): Map<string, st
 
 const isLoopback = (host: string) => host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 
-/** The origin the server is reached at when no public origin is given. */
-export function hostOrigin(host: string, port: number): string {
-  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-}
-
 /** The command's settings from its arguments and environment; a `StartRefusal` for anything it cannot apply. */
 export function parseCommand(command: CommandName, argv: readonly string[], env: NodeJS.ProcessEnv = process.env): CommandConfig {
   const args = readArgs(command, argv);

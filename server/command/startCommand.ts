@@ -4,7 +4,8 @@
 // routes served from one process or a cluster.
 import path from 'node:path';
 import { startIdentityProvider } from '../testIdentity';
-import { hostOrigin, parseCommand } from './commandOptions';
+import { hostOrigin } from '../http/serverOptions';
+import { parseCommand } from './commandOptions';
 import { orRefuse } from './refusal';
 import { openForServing, serve } from './serve';
 

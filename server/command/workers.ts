@@ -11,7 +11,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { buildServer, closeGracefully, LISTEN_BACKLOG } from '../app';
 import { DEFAULT_CONNECTIONS_PER_ADDRESS, isLedgerMessage, ledgerKeeper, sharedLedger, type LedgerMessage } from '../http/connectionsPerAddress';
-import { listeningOrigin } from '../http/serverOptions';
+import { hostOrigin, listeningOrigin } from '../http/serverOptions';
 import { serverOptionsOf, type CommandConfig } from './commandOptions';
 import { refuse } from './refusal';
 
@@ -147,5 +147,5 @@ export async function runWorker(): Promise<void> {
     send({ failed: `cannot listen on ${config.host}:${config.port}: ${error instanceof Error ? error.message : String(error)}` });
     process.exit(1);
   }
-  send({ listening: listeningOrigin(app.server) ?? `http://${config.host}:${config.port}` });
+  send({ listening: listeningOrigin(app.server) ?? hostOrigin(config.host, config.port) });
 }
