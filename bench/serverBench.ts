@@ -31,6 +31,7 @@ const CLOCK_TICKS = 100;
 interface Answer {
   status: number;
   body: string;
+  retryAfter?: string;
 }
 
 /** A loopback address of its own for each `per` devices (127.1.x.y). */
@@ -55,7 +56,7 @@ class Client {
       const req = http.request({ host: this.origin.hostname, port: this.origin.port, method, path: pathName, agent, headers: { ...headers, ...(data ? { 'content-type': 'application/json', 'content-length': String(data.length) } : {}) }, timeout: 30_000 }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString() }));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString(), retryAfter: typeof res.headers['retry-after'] === 'string' ? res.headers['retry-after'] : undefined }));
         res.on('error', reject);
       });
       req.on('timeout', () => req.destroy(new Error('timed out')));
@@ -83,7 +84,12 @@ async function signIn(client: Client, idp: IdentityProvider, index: number): Pro
   const from = addressOf(index);
   const nonce = `bench-nonce-${index}-${Math.random().toString(36).slice(2)}`;
   const idToken = idp.idToken({ aud: CLIENT_ID, nonce, sub: `bench-user-${index}`, email: `u${index}@example.com` });
-  const r = await client.request(from, 'POST', '/sync/v1/auth/google', {}, { idToken, nonce, device: 'bench', platform: 'web' });
+  let r = await client.request(from, 'POST', '/sync/v1/auth/google', {}, { idToken, nonce, device: 'bench', platform: 'web' });
+  // A busy server gives the sign-in a later turn: the device waits it, as the app does.
+  for (let turns = 0; (r.status === 503 || r.status === 429) && r.retryAfter !== undefined && turns < 10; turns++) {
+    await new Promise((done) => setTimeout(done, Number(r.retryAfter) * 1000 * (1 + Math.random() * 0.5)));
+    r = await client.request(from, 'POST', '/sync/v1/auth/google', {}, { idToken, nonce, device: 'bench', platform: 'web' });
+  }
   if (r.status !== 200) throw new Error(`sign-in of device ${index} answered ${r.status}: ${r.body.slice(0, 200)}`);
   const token = (JSON.parse(r.body) as { token: string }).token;
   const d: Device = { index, from, token, since: 0, ticks: 0 };
