@@ -112,6 +112,9 @@ export function parseCommand(command: CommandName, argv: readonly string[], env:
   const host = text('--host') ?? '127.0.0.1';
   if (command === 'start' && !publicOrigin && !isLoopback(host)) throw new StartRefusal(`--host ${host} lets other machines in, and the app is built naming the address they reach it at: give it with --public-origin`);
 
+  const pool = envText('TOLUMAR_DATABASE_POOL');
+  if (pool !== undefined && !(/^\d{1,4}$/.test(pool) && Number(pool) >= 1)) throw new StartRefusal(`TOLUMAR_DATABASE_POOL must be a whole number of connections from 1, not ${JSON.stringify(pool)}`);
+
   const log = env.TOLUMAR_SERVER_LOG?.trim() ?? '';
   if (!['', '0', '1'].includes(log)) throw new StartRefusal(`TOLUMAR_SERVER_LOG must be 1 (log each request) or 0, not ${JSON.stringify(log)}`);
 

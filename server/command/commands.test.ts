@@ -22,7 +22,7 @@ const ENTRIES: Record<CommandName, string[]> = {
 /** Runs the command to its end: its exit code and what it printed. */
 function runToExit(command: CommandName, args: string[], env: NodeJS.ProcessEnv): Promise<{ code: number | null; out: string; err: string }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [...ENTRIES[command], ...args], { cwd: ROOT, env: { ...process.env, TOLUMAR_DATABASE_URL: '', TOLUMAR_UPLOADS_DIR: '', TOLUMAR_SERVER_LOG: '', PORT: '4229', ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, [...ENTRIES[command], ...args], { cwd: ROOT, env: { ...process.env, TOLUMAR_DATABASE_URL: '', TOLUMAR_UPLOADS_DIR: '', TOLUMAR_SERVER_LOG: '', TOLUMAR_DATABASE_POOL: '', PORT: '4229', ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
     let err = '';
     child.stdout.on('data', (d: Buffer) => (out += d.toString()));
@@ -66,6 +66,7 @@ describe('refusals at start', () => {
     ['a public origin with user info', both, () => ({ args: [...fresh(), '--public-origin', 'https://user:pw@read.example.org'] }), /public origin must be a scheme, host and port only/],
     ['several processes over SQLite', both, () => ({ args: [...fresh(), '--workers', '2'] }), /several processes need a PostgreSQL database/],
     ['an option neither command has', both, () => ({ args: [...fresh(), '--verbose'] }), /unknown option "--verbose"/],
+    ['a pool size that is not a number', ['server'], () => ({ args: fresh(), env: { TOLUMAR_DATABASE_POOL: 'many' } }), /TOLUMAR_DATABASE_POOL must be a whole number/],
     ['the test identity, which only a build can take', ['server'], () => ({ args: [...fresh(), '--test-identity'] }), /--test-identity: npm run server serves no app/],
     ['another machine’s host with no public origin to build in', ['start'], () => ({ args: [...fresh(), '--host', '0.0.0.0'] }), /--host 0\.0\.0\.0 lets other machines in/],
   ];

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type StartedServer } from '../app';
-import { openTestStorage, type TestStorage } from '../testing/testStorage';
+import { ENGINES, openTestStorage, type TestStorage } from '../testing/testStorage';
 
-describe('the request log', () => {
+describe.each(ENGINES)('the request log on %s', (engine) => {
   let storage: TestStorage;
   const servers: StartedServer[] = [];
   const lines: Record<string, unknown>[] = [];
 
   beforeAll(async () => {
-    storage = await openTestStorage('sqlite');
+    storage = await openTestStorage(engine);
     const stream = { write: (line: string) => void lines.push(JSON.parse(line) as Record<string, unknown>) };
     // Two servers stand for two processes: their request ids never meet.
     for (let i = 0; i < 2; i++) servers.push(await startServer({ storage, logger: { stream }, rateLimits: { perAddress: 100_000, perToken: 100_000 } }));

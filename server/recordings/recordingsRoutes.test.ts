@@ -8,6 +8,7 @@ import { parseCatalogueDocument, recitersFromDocument } from '../../app/quran_au
 import { parseSurahTimings } from '../../app/quran_audio/timingSources';
 import { parseWordTimingsText } from '../../app/quran_audio/wordTimingSource';
 import { startServer } from '../app';
+import { ENGINES, openTestStorage } from '../testing/testStorage';
 import { MAX_RECITER_JSON_BYTES, recordingsLibrary } from './recordingsLibrary';
 import { byteRange } from './recordingsRoutes';
 
@@ -166,8 +167,9 @@ describe('the recitation host under load', () => {
     expect(changed.reciters[1].moshaf).toMatchObject([{ surah_list: '1,2,3,4' }]);
   });
 
-  it('limits a flood from one address as the other routes are, and lets another address in', async () => {
-    const server = await startServer({ recordingsDir: dir, syncDb: path.join(dir, 'sync.db'), rateLimits: { perAddress: 5 } });
+  it.each(ENGINES)('limits a flood from one address as the other routes are, and lets another address in (windows on %s)', async (engine) => {
+    const storage = await openTestStorage(engine);
+    const server = await startServer({ recordingsDir: dir, storage, rateLimits: { perAddress: 5 } });
     try {
       const from = (localAddress: string) =>
         new Promise<[number, string | undefined]>((resolve, reject) => {
@@ -184,6 +186,7 @@ describe('the recitation host under load', () => {
       expect((await from('127.0.0.2'))[0]).toBe(200);
     } finally {
       await server.close();
+      await storage.dispose();
     }
   });
 });
