@@ -12,7 +12,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import net from 'node:net';
 import { createServer, type ViteDevServer } from 'vite';
-import { appBuildEnv } from '../scripts/appBuildEnv.mjs';
+import { appBuildEnv } from '../server/command/appBuildEnv';
 import { serveStatic } from '../scripts/serve';
 import { goalHasBound } from './goals';
 

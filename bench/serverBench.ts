@@ -14,6 +14,7 @@ import { startIdentityProvider, type IdentityProvider } from '../server/testIden
 import { postgresBinDir, startPostgresCluster, type PostgresCluster } from '../server/testing/postgresCluster';
 import { startServerProcess, type ServerProcess } from '../server/testing/serverProcess';
 import { quantile } from './benchSupport';
+import { signInBurst } from './signInBurst';
 
 export interface ServerBenchRow {
   name: string;
@@ -30,13 +31,19 @@ const CLOCK_TICKS = 100;
 interface Answer {
   status: number;
   body: string;
+  retryAfter?: string;
 }
 
-/** A loopback address of its own for each 20 devices (127.1.x.y). */
-const addressOf = (i: number) => {
-  const g = Math.floor(i / PER_ADDRESS);
+/** A loopback address of its own for each `per` devices (127.1.x.y). */
+const addressOf = (i: number, per = PER_ADDRESS) => {
+  const g = Math.floor(i / per);
   return `127.1.${Math.floor(g / 250)}.${(g % 250) + 1}`;
 };
+/** Phones signing in at once, to a loopback address: few enough that their retries stay under the per-address sign-in limit. */
+const BURST_PER_ADDRESS = 5;
+/** How long a phone of the burst waits for an answer, and for its sign-in as a whole. */
+const BURST_ANSWER_MS = 30_000;
+const BURST_GIVE_UP_MS = 120_000;
 
 class Client {
   private readonly agents = new Map<string, http.Agent>();
@@ -49,7 +56,7 @@ class Client {
       const req = http.request({ host: this.origin.hostname, port: this.origin.port, method, path: pathName, agent, headers: { ...headers, ...(data ? { 'content-type': 'application/json', 'content-length': String(data.length) } : {}) }, timeout: 30_000 }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString() }));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString(), retryAfter: typeof res.headers['retry-after'] === 'string' ? res.headers['retry-after'] : undefined }));
         res.on('error', reject);
       });
       req.on('timeout', () => req.destroy(new Error('timed out')));
@@ -77,7 +84,12 @@ async function signIn(client: Client, idp: IdentityProvider, index: number): Pro
   const from = addressOf(index);
   const nonce = `bench-nonce-${index}-${Math.random().toString(36).slice(2)}`;
   const idToken = idp.idToken({ aud: CLIENT_ID, nonce, sub: `bench-user-${index}`, email: `u${index}@example.com` });
-  const r = await client.request(from, 'POST', '/sync/v1/auth/google', {}, { idToken, nonce, device: 'bench', platform: 'web' });
+  let r = await client.request(from, 'POST', '/sync/v1/auth/google', {}, { idToken, nonce, device: 'bench', platform: 'web' });
+  // A busy server gives the sign-in a later turn: the device waits it, as the app does.
+  for (let turns = 0; (r.status === 503 || r.status === 429) && r.retryAfter !== undefined && turns < 10; turns++) {
+    await new Promise((done) => setTimeout(done, Number(r.retryAfter) * 1000 * (1 + Math.random() * 0.5)));
+    r = await client.request(from, 'POST', '/sync/v1/auth/google', {}, { idToken, nonce, device: 'bench', platform: 'web' });
+  }
   if (r.status !== 200) throw new Error(`sign-in of device ${index} answered ${r.status}: ${r.body.slice(0, 200)}`);
   const token = (JSON.parse(r.body) as { token: string }).token;
   const d: Device = { index, from, token, since: 0, ticks: 0 };
@@ -186,11 +198,7 @@ async function measureSetup(s: Setup, counts: number[], o: { steadyMs: number; i
   let client: Client | undefined;
   const out: Measured[] = [];
   try {
-    const databaseUrl = cluster ? await cluster.createDatabase() : '';
-    server = await startServerProcess({
-      args: ['--db', path.join(dir, 'sync.db'), ...(s.workers > 1 ? ['--workers', String(s.workers)] : [])],
-      env: { TOLUMAR_DATABASE_URL: databaseUrl, TOLUMAR_UPLOADS_DIR: path.join(dir, 'uploads'), TOLUMAR_GOOGLE_CLIENT_ID: CLIENT_ID, TOLUMAR_GOOGLE_ISSUER: idp.issuer, TOLUMAR_GOOGLE_JWKS: idp.jwksUrl },
-    });
+    server = await startSetup(s, dir, idp, cluster);
     client = new Client(new URL(server.origin));
     const devices: Device[] = [];
     for (const count of counts) {
@@ -248,20 +256,65 @@ async function measureSetup(s: Setup, counts: number[], o: { steadyMs: number; i
   return out;
 }
 
-export async function benchServer(o: { quick: boolean }, log: (line: string) => void): Promise<ServerBenchRow[]> {
-  const counts = o.quick ? [20] : [100, 1_000, 5_000];
+/** The server of a setup as its own processes, over a fresh database of the cluster or a SQLite file in `dir`. */
+async function startSetup(s: Setup, dir: string, idp: IdentityProvider, cluster: PostgresCluster | undefined): Promise<ServerProcess> {
+  const databaseUrl = cluster ? await cluster.createDatabase() : '';
+  return startServerProcess({
+    args: ['--db', path.join(dir, 'sync.db'), ...(s.workers > 1 ? ['--workers', String(s.workers)] : [])],
+    env: { TOLUMAR_DATABASE_URL: databaseUrl, TOLUMAR_UPLOADS_DIR: path.join(dir, 'uploads'), TOLUMAR_GOOGLE_CLIENT_ID: CLIENT_ID, TOLUMAR_GOOGLE_ISSUER: idp.issuer, TOLUMAR_GOOGLE_JWKS: idp.jwksUrl },
+  });
+}
+
+/** `count` sign-ins within a second on a fresh server of the setup: its row. */
+async function measureBurst(s: Setup, count: number, idp: IdentityProvider, cluster: PostgresCluster | undefined, log: (line: string) => void): Promise<ServerBenchRow> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'tolumar-bench-burst-'));
+  let server: ServerProcess | undefined;
+  try {
+    server = await startSetup(s, dir, idp, cluster);
+    const pids = family(server.child.pid!);
+    const before = usage(pids);
+    const r = await signInBurst(server.origin, idp, { count, spreadMs: 1_000, clientId: CLIENT_ID, addressOf: (i) => addressOf(i, BURST_PER_ADDRESS), answerMs: BURST_ANSWER_MS, giveUpMs: BURST_GIVE_UP_MS });
+    const cpu = ((usage(pids).ticks - before.ticks) / CLOCK_TICKS / r.wallS) * 100;
+    const ms = (v: number) => (Number.isFinite(v) ? `${v >= 1000 ? `${(v / 1000).toFixed(1)} s` : `${v.toFixed(0)} ms`}` : '–');
+    const measured = `${r.signedIn} of ${r.count} signed in (${r.failed} failed, ${r.timeouts} answers timed out at ${BURST_ANSWER_MS / 1000} s), ${r.deferred} told to retry later; answer p50 ${ms(r.answerP50)}, p99 ${ms(r.answerP99)}; signed in p50 ${ms(r.signedInP50)}, p99 ${ms(r.signedInP99)}, last ${ms(r.signedInMax)}`;
+    log(`server, ${s.name}, ${count} sign-ins within a second: ${measured}; server CPU ${cpu.toFixed(0)}% over ${r.wallS.toFixed(1)} s${r.kinds.size ? ` (${[...r.kinds].map(([k, n]) => `${k} × ${n}`).join(', ')})` : ''}`);
+    return { name: `server: ${s.name}, ${count} sign-ins within a second`, measured, goal: 'every one signed in, none left to time out', failed: r.failed > 0 || r.timeouts > 0 };
+  } finally {
+    await server?.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+export interface ServerBenchOptions {
+  quick: boolean;
+  /** Device counts, each a sync every few seconds (default 100, 1,000, 5,000 and 10,000; 20 when quick). */
+  devices?: number[];
+  /** Sign-ins within a second on a fresh server (default 8,000; 200 when quick); 0 skips them. */
+  signIns?: number;
+  /** Setups by their short names ("sqlite", "postgres", "postgres4"; default all). */
+  setups?: string[];
+}
+
+export async function benchServer(o: ServerBenchOptions, log: (line: string) => void): Promise<ServerBenchRow[]> {
+  const counts = o.devices ?? (o.quick ? [20] : [100, 1_000, 5_000, 10_000]);
+  const signIns = o.signIns ?? (o.quick ? 200 : 8_000);
   const timing = o.quick ? { steadyMs: 3_000, intervalMs: 1_000 } : { steadyMs: 20_000, intervalMs: 5_000 };
-  log(`server: ${counts.join(', ')} devices, a sync every ${timing.intervalMs / 1000} s for ${timing.steadyMs / 1000} s; goal: ${GOAL}`);
-  const setups: Setup[] = [{ name: 'SQLite, 1 process', workers: 1, postgres: false }];
+  log(`server: ${counts.join(', ')} devices, a sync every ${timing.intervalMs / 1000} s for ${timing.steadyMs / 1000} s; goal: ${GOAL}${signIns ? `; then ${signIns} sign-ins within a second` : ''}`);
+  const known: (Setup & { key: string })[] = [
+    { key: 'sqlite', name: 'SQLite, 1 process', workers: 1, postgres: false },
+    { key: 'postgres', name: 'PostgreSQL, 1 process', workers: 1, postgres: true },
+    { key: 'postgres4', name: 'PostgreSQL, 4 processes', workers: 4, postgres: true },
+  ];
+  for (const name of o.setups ?? []) if (!known.some((k) => k.key === name)) throw new Error(`unknown server setup "${name}" (setups: ${known.map((k) => k.key).join(', ')})`);
   const hasPostgres = postgresBinDir() !== undefined;
-  if (hasPostgres) setups.push({ name: 'PostgreSQL, 1 process', workers: 1, postgres: true }, { name: 'PostgreSQL, 4 processes', workers: 4, postgres: true });
-  else log('server: PostgreSQL is not installed (apt-get install -y postgresql): its rows are skipped');
+  const setups = known.filter((k) => (o.setups ? o.setups.includes(k.key) : true) && (!k.postgres || hasPostgres));
+  if (!hasPostgres) log('server: PostgreSQL is not installed (apt-get install -y postgresql): its rows are skipped');
   const idp = await startIdentityProvider();
-  const cluster = hasPostgres ? await startPostgresCluster({ durable: true }) : undefined;
+  const cluster = hasPostgres && setups.some((k) => k.postgres) ? await startPostgresCluster({ durable: true }) : undefined;
   const rows: ServerBenchRow[] = [];
   try {
     for (const s of setups) {
-      const measured = await measureSetup(s, counts, timing, idp, s.postgres ? cluster : undefined, log);
+      const measured = counts.length ? await measureSetup(s, counts, timing, idp, s.postgres ? cluster : undefined, log) : [];
       for (const m of measured) {
         rows.push({
           name: `server: ${s.name}, ${m.devices} devices`,
@@ -271,18 +324,24 @@ export async function benchServer(o: { quick: boolean }, log: (line: string) => 
         });
       }
       // The load held: its request rate as devices syncing once every 5 minutes.
-      const held = measured.filter((m) => m.errors === 0 && m.p99 < 200);
-      const best = held.length ? held[held.length - 1] : undefined;
-      rows.push({
-        name: `server: ${s.name}, devices held at one sync per 5 minutes`,
-        measured: best ? `${Math.round(best.rate * 300).toLocaleString('en')} (${best.devices} devices every ${timing.intervalMs / 1000} s, ${best.rate.toFixed(0)} req/s, p99 ${best.p99.toFixed(1)} ms)` : 'none held',
-        goal: GOAL,
-        failed: !best || best.rate * 300 < 10_000,
-      });
+      if (measured.length) rows.push(heldRow(s, measured, timing.intervalMs));
+      if (signIns > 0) rows.push(await measureBurst(s, signIns, idp, s.postgres ? cluster : undefined, log));
     }
   } finally {
     await idp.close();
     await cluster?.stop();
   }
   return rows;
+}
+
+/** The largest load the setup held, as devices syncing once every 5 minutes. */
+function heldRow(s: Setup, measured: Measured[], intervalMs: number): ServerBenchRow {
+  const held = measured.filter((m) => m.errors === 0 && m.p99 < 200);
+  const best = held.length ? held[held.length - 1] : undefined;
+  return {
+    name: `server: ${s.name}, devices held at one sync per 5 minutes`,
+    measured: best ? `${Math.round(best.rate * 300).toLocaleString('en')} (${best.devices} devices every ${intervalMs / 1000} s, ${best.rate.toFixed(0)} req/s, p99 ${best.p99.toFixed(1)} ms)` : 'none held',
+    goal: GOAL,
+    failed: !best || best.rate * 300 < 10_000,
+  };
 }

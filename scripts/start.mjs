@@ -1,32 +1,17 @@
-// npm start: set up, build the app naming this origin for every host its server answers
-// (content, sync, recitation, word reports), and serve the app and the routes from one
-// process on localhost. `npm start -- --test-identity` also starts the loopback identity
-// provider and builds it in as a sign-in labelled as a local test account.
+// npm start: set up, then the server's start command (server/command/startCommand.ts): the
+// storage opened and checked, the app built naming the origin it is served at for every host
+// its server answers (content, sync, recitation, word reports), and the app and the routes
+// served from one process on localhost by default. It takes the options of `npm run server`
+// (docs/server.md), and `--test-identity`, which also starts the loopback identity provider
+// and builds it in as a sign-in labelled as a local test account.
 // The server is imported only after the set-up, which installs what it needs, and loaded
 // through tsx's loader (no build step).
-import path from 'node:path';
-import { appBuildEnv } from './appBuildEnv.mjs';
 import { root, run, serverReady, setup } from './setup.mjs';
-
-/** The client id the local test identity signs tokens for (no real project). */
-const TEST_IDENTITY_CLIENT_ID = 'tolumar-local-test';
 
 // The app builds while the server's native parts of a fresh install still compile.
 await setup({ server: 'later' });
+await serverReady();
 const { register } = await import('tsx/esm/api');
 register();
-const port = process.env.PORT ?? '4173';
-const host = '127.0.0.1';
-const origin = `http://${host}:${port}`;
-const identity = process.argv.includes('--test-identity') ? await (await import('../server/testIdentity.ts')).startIdentityProvider() : undefined;
-const buildEnv = appBuildEnv(origin, process.env, identity ? { clientId: TEST_IDENTITY_CLIENT_ID, authorizeUrl: identity.authorizeUrl } : undefined);
-run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: buildEnv });
-await serverReady();
-const { startServer } = await import('../server/app.ts');
-const auth = identity ? { google: { clientId: TEST_IDENTITY_CLIENT_ID, issuers: [identity.issuer], jwksUrl: identity.jwksUrl }, appCallbackUrl: `${origin}/auth/callback` } : undefined;
-const { url, close } = await startServer({ appDir: path.join(root, 'dist'), port, host, ...(auth ? { auth } : {}) });
-console.log(`serving on ${url}`);
-if (identity) console.log(`local test identity on ${identity.issuer} (sign-in labelled as a local test account; it checks no one)`);
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.once(signal, () => void Promise.all([close(), identity?.close()]).then(() => process.exit(0)));
-}
+const { runStartCommand } = await import('../server/command/startCommand.ts');
+await runStartCommand({ root, build: (env) => run('npx', ['vite', 'build', '--logLevel', 'warn'], { env }) });

@@ -90,3 +90,31 @@ describe('the content routes', () => {
     expect(await res.text()).not.toContain('TOP-SECRET-BYTES');
   });
 });
+
+describe('the health routes', () => {
+  let dir: string;
+  const servers: Awaited<ReturnType<typeof startServer>>[] = [];
+  beforeAll(() => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'health-'));
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
+  });
+  afterAll(async () => {
+    for (const s of servers) await s.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['a database that answers', () => ({ syncDb: path.join(dir, 'sync.db') }), 200, { status: 'ready' }],
+    ['a database that cannot be reached', () => ({ databaseUrl: 'postgres://tolumar@127.0.0.1:1/none' }), 503, { status: 'database unavailable' }],
+  ])('answer the process up, and ready or not with %s, never with the app page', async (_name, storage, ready, body) => {
+    const s = await startServer({ appDir: dir, ...storage() });
+    servers.push(s);
+    const health = await fetch(`${s.origin}/healthz`);
+    expect([health.status, await health.json()]).toEqual([200, { status: 'up' }]);
+    const readiness = await fetch(`${s.origin}/readyz`);
+    expect([readiness.status, await readiness.json(), readiness.headers.get('cache-control')]).toEqual([ready, body, 'no-store']);
+    if (ready === 503) expect(readiness.headers.get('retry-after')).toBe('1');
+    // The app's routes still fall back to its page.
+    expect(await (await fetch(`${s.origin}/quran/mushaf`)).text()).toContain('<title>app</title>');
+  });
+});

@@ -3,10 +3,12 @@
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { boundJsonDepth } from './http/boundedJson';
-import { boundConnectionsPerAddress, DEFAULT_CONNECTIONS_PER_ADDRESS } from './http/connectionsPerAddress';
-import { checkedPublicOrigin, listeningOrigin, parseTrustProxy, serverOptions, type ServerTimeouts, type TrustProxy } from './http/serverOptions';
+import { boundConnectionsPerAddress, DEFAULT_CONNECTIONS_PER_ADDRESS, type ConnectionLedger } from './http/connectionsPerAddress';
+import { healthRoutes } from './http/health';
+import { logEachRequest, loggerOptions, requestIds } from './http/requestLog';
+import { checkedPublicOrigin, hostOrigin, listeningOrigin, parseTrustProxy, serverOptions, type ServerTimeouts, type TrustProxy } from './http/serverOptions';
 import { serveAppFiles } from './http/staticFiles';
 import { NEWS_PREFIX, newsRoutes } from './news/newsRoutes';
 import { DEFAULT_RECORDINGS_DIR, recordingsRoutes } from './recordings/recordingsRoutes';
@@ -14,8 +16,10 @@ import { registerReportRoutes } from './reports/reportRoutes';
 import { contentRoutes } from './routes';
 import { DEFAULT_DATABASE_URL, DEFAULT_SYNC_DB, openStorage } from './storage/openStorage';
 import type { Storage } from './storage/repositories';
+import { supportFiles, type SupportFiles } from './support/supportFiles';
 import { SUPPORT_PREFIX, supportRoutes } from './support/supportRoutes';
 import type { AuthSettings } from './sync/authRoutes';
+import type { SignInGate } from './sync/signInGate';
 import { SYNC_PREFIX, syncRoutes, type RateLimits } from './sync/syncRoutes';
 
 export type { AuthSettings, ProviderSettings } from './sync/authRoutes';
@@ -32,12 +36,6 @@ export const DEFAULT_PUBLIC_ORIGIN = process.env.TOLUMAR_PUBLIC_ORIGIN?.trim() |
 export const DEFAULT_TRUST_PROXY = parseTrustProxy(process.env.TOLUMAR_TRUST_PROXY);
 /** The support files' folder every process shares (TOLUMAR_UPLOADS_DIR; default: the storage's own). */
 export const DEFAULT_UPLOADS_DIR = process.env.TOLUMAR_UPLOADS_DIR?.trim() || undefined;
-
-/** Request lines in the log carry their headers, the bearer token blanked. */
-const LOGGER = {
-  redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[redacted]' },
-  serializers: { req: (req: { method: string; url: string; headers: Record<string, unknown> }) => ({ method: req.method, url: req.url, headers: { ...req.headers } }) },
-};
 
 export interface ServerOptions {
   contentDir?: string;
@@ -65,6 +63,10 @@ export interface ServerOptions {
   timeouts?: ServerTimeouts;
   /** Open connections one remote address may hold (default 64; unbounded behind a trusted proxy). */
   connectionsPerAddress?: number;
+  /** Where those connections are counted (default: in this process; a cluster's workers count in the primary). */
+  connectionLedger?: ConnectionLedger;
+  /** The sign-ins this process takes on at once (default: a gate of its own). */
+  signIns?: SignInGate;
   /** The recitation host's folder (default: TOLUMAR_RECORDINGS, else .cache/recordings/). */
   recordingsDir?: string;
 }
@@ -91,13 +93,22 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     trustProxy = DEFAULT_TRUST_PROXY,
     timeouts,
     connectionsPerAddress,
+    connectionLedger,
+    signIns,
     recordingsDir = DEFAULT_RECORDINGS_DIR,
   } = options;
   const configuredOrigin = checkedPublicOrigin(publicOrigin);
-  const app = Fastify({ logger: logger ? { ...LOGGER, ...(typeof logger === 'object' ? logger : {}) } : false, exposeHeadRoutes: false, ...serverOptions({ timeouts, trustProxy }) });
+  const app = Fastify({
+    logger: logger ? loggerOptions(typeof logger === 'object' ? logger : {}) : false,
+    logController: new LogController({ disableRequestLogging: true }),
+    genReqId: requestIds(),
+    exposeHeadRoutes: false,
+    ...serverOptions({ timeouts, trustProxy }),
+  });
+  if (logger) logEachRequest(app);
   // Behind a trusted proxy every client shares its address: the proxy bounds connections then.
   const perAddress = connectionsPerAddress ?? (trustProxy ? Infinity : DEFAULT_CONNECTIONS_PER_ADDRESS);
-  if (Number.isFinite(perAddress)) boundConnectionsPerAddress(app.server, perAddress);
+  if (Number.isFinite(perAddress)) boundConnectionsPerAddress(app.server, perAddress, connectionLedger);
   boundJsonDepth(app);
   const origin = () => configuredOrigin ?? listeningOrigin(app.server);
   for (const route of contentRoutes(contentDir)) app.route(route);
@@ -118,11 +129,21 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     });
     await s?.close();
   });
-  app.register(syncRoutes({ storage, allowedOrigins, rateLimits, auth }), { prefix: SYNC_PREFIX });
-  app.register(supportRoutes({ storage, uploadsDir, allowedOrigins, rateLimits, origin }), { prefix: SUPPORT_PREFIX });
+  let folder: Promise<SupportFiles> | undefined;
+  // The support files' folder: the one named, else the storage's own.
+  const uploads = (): Promise<SupportFiles> =>
+    (folder ??= storage()
+      .then((s) => supportFiles(uploadsDir ?? s.defaultUploadsDir))
+      .catch((error: unknown) => {
+        folder = undefined;
+        throw error;
+      }));
+  healthRoutes(app, storage);
+  app.register(syncRoutes({ storage, uploads, signIns, allowedOrigins, rateLimits, auth }), { prefix: SYNC_PREFIX });
+  app.register(supportRoutes({ storage, uploads, allowedOrigins, rateLimits, origin }), { prefix: SUPPORT_PREFIX });
   registerReportRoutes(app, { storage, allowedOrigins, rateLimits });
   app.register(newsRoutes({ storage, contentFile: newsFile, allowedOrigins, rateLimits }), { prefix: NEWS_PREFIX });
-  app.register(recordingsRoutes({ dir: recordingsDir, origin }));
+  app.register(recordingsRoutes({ dir: recordingsDir, origin, storage, rateLimits }));
   if (appDir) serveAppFiles(app, appDir);
   return app;
 }
@@ -131,15 +152,29 @@ export interface StartedServer {
   app: FastifyInstance;
   origin: string;
   url: string;
+  /** Closes at once, every connection with it. */
   close(): Promise<void>;
+}
+
+/** How long a stop waits for the requests under way before it ends their connections. */
+export const STOP_LIMIT_MS = 10_000;
+
+/** Closes the app once the requests under way have ended, or ends their connections after `limitMs`. */
+export async function closeGracefully(app: FastifyInstance, limitMs = STOP_LIMIT_MS): Promise<void> {
+  const late = setTimeout(() => app.server.closeAllConnections?.(), limitMs);
+  try {
+    await app.close();
+  } finally {
+    clearTimeout(late);
+  }
 }
 
 /** Starts the server on host:port (port 0 takes a free one); answers its address and a close. */
 export async function startServer({ port = 0, host = '127.0.0.1', ...options }: ServerOptions & { port?: number | string; host?: string } = {}): Promise<StartedServer> {
   const app = buildServer(options);
-  await app.listen({ port: Number(port), host });
+  await app.listen({ port: Number(port), host, backlog: LISTEN_BACKLOG });
   const { port: bound } = app.server.address() as AddressInfo;
-  const origin = `http://${host}:${bound}`;
+  const origin = hostOrigin(host, bound);
   return {
     app,
     origin,
@@ -150,3 +185,10 @@ export async function startServer({ port = 0, host = '127.0.0.1', ...options }: 
     },
   };
 }
+
+/**
+ * Connections the kernel holds for the server before it takes them: everyone arriving at
+ * once (thousands of sign-ins in a second) waits there rather than being dropped and sent
+ * again a second or more later (the kernel caps it at net.core.somaxconn).
+ */
+export const LISTEN_BACKLOG = 4096;

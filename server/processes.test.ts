@@ -1,10 +1,8 @@
 // Several server processes over one PostgreSQL database: replay memory and rate limits seen by
-// all, no acknowledged write lost when a process is killed or the database restarts, and the
-// refusals at start.
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import Database from 'better-sqlite3';
+// all, connections counted over all, no acknowledged write lost when a process is killed or the
+// database restarts (one process living through it), and a stop in order.
+import http from 'node:http';
+import net from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openPostgresStorage, type PostgresStorage } from './storage/postgres/postgresStorage';
 import { startIdentityProvider, type IdentityProvider } from './testIdentity';
@@ -65,6 +63,13 @@ async function until(what: string, ok: () => boolean, limitMs = 60_000) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 20));
   }
+}
+
+/** Why the devices' rounds failed, over all of them. */
+function failuresOf(list: SyncDevice[]): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const d of list) for (const [why, n] of d.failures) out.set(why, (out.get(why) ?? 0) + n);
+  return out;
 }
 
 async function expectNothingLost(list: SyncDevice[], deadline: number) {
@@ -135,6 +140,54 @@ describe('four processes on one port', () => {
     await l.stop();
     await expectNothingLost(list, deadline);
     expect(retried).toBeLessThan(200);
+    // The rounds the killed process held end at once; none is left unanswered until the client gives up.
+    expect(failuresOf(list).get('timed out')).toBeUndefined();
+  }, 120_000);
+
+  it('count one address’s connections over all four: past 64 are closed, and the address gets its room back', async () => {
+    const server = await start({ args: ['--workers', '4'], env: { TOLUMAR_DATABASE_URL: db.url } });
+    const { port } = new URL(server.origin);
+    const open = async (count: number) => {
+      const sockets: net.Socket[] = [];
+      let closed = 0;
+      await Promise.all(
+        Array.from({ length: count }, () => new Promise<void>((resolve) => {
+          const s = net.connect({ port: Number(port), host: '127.0.0.1', localAddress: '127.0.0.7' }, resolve);
+          s.on('error', () => {
+            // A refusal may reach the socket as a reset: `closed` counts it.
+          });
+          s.on('close', () => (closed += 1));
+          sockets.push(s);
+        })),
+      );
+      return { sockets, closed: () => closed };
+    };
+    const flood = await open(100);
+    await until('36 connections past the bound to be closed', () => flood.closed() >= 36);
+    // The 64 held stay open: a request on each is answered.
+    const held = flood.sockets.filter((s) => !s.destroyed);
+    expect(held).toHaveLength(64);
+    for (const s of flood.sockets) s.destroy();
+    await until('the flood to be gone', () => flood.closed() === 100);
+    // The workers tell the primary of the closes as they see them: the room comes back once they all have.
+    const end = Date.now() + 60_000;
+    for (;;) {
+      const again = await open(64);
+      const answered = await Promise.all(
+        again.sockets.map(
+          (s) =>
+            new Promise<boolean>((resolve) => {
+              s.once('data', () => resolve(true));
+              s.once('close', () => resolve(false));
+              s.write('GET /healthz HTTP/1.1\r\nhost: x\r\n\r\n');
+            }),
+        ),
+      );
+      for (const s of again.sockets) s.destroy();
+      if (answered.every(Boolean)) break;
+      if (Date.now() > end) throw new Error(`only ${answered.filter(Boolean).length} of 64 answered after the flood`);
+      await until('the refused to be closed', () => again.closed() === 64);
+    }
   }, 120_000);
 });
 
@@ -153,38 +206,88 @@ describe('a PostgreSQL restart under load', () => {
     await cluster.stop();
   });
 
-  it('makes clients send their rounds again, and loses none it acknowledged', async () => {
-    const server = await start({ args: ['--workers', '2'], env: { TOLUMAR_DATABASE_URL: url } });
+  it.each([
+    // Twenty writers from one address stay under its bound of 64 connections.
+    ['one process', [], 20],
+    ['two processes', ['--workers', '2'], 8],
+  ])('on %s: the process lives, rounds answer 503 or succeed, none acknowledged is lost, and rounds after it succeed', async (_name, args, writers) => {
+    const server = await start({ args, env: { TOLUMAR_DATABASE_URL: url } });
     const deadline = Date.now() + 90_000;
-    const list = await devices(storage, server.origin, 8);
+    const list = await devices(storage, server.origin, writers);
     const l = load(list, deadline);
-    await until('100 writes before the restart', () => list.reduce((n, d) => n + d.acknowledged.size, 0) >= 100);
-    await cluster.restart();
+    for (let restart = 0; restart < 3; restart++) {
+      const acknowledged = () => list.reduce((n, d) => n + d.acknowledged.size, 0);
+      const before = acknowledged();
+      await until(`50 writes before restart ${restart + 1}`, () => acknowledged() >= before + 50);
+      await cluster.restart();
+    }
     l.mark();
-    await until('100 writes after the restart', () => l.afterMark() >= 100);
+    await until('100 writes after the restarts', () => l.afterMark() >= 100);
     await l.stop();
-    expect(list.reduce((n, d) => n + d.retries, 0)).toBeGreaterThan(0);
+    expect(server.child.exitCode).toBeNull();
+    expect(server.output()).not.toMatch(/ended/);
+    expect([...failuresOf(list).keys()].filter((k) => k !== 'status 503')).toEqual([]);
     await expectNothingLost(list, deadline);
   }, 120_000);
 });
 
-describe('refusals at start', () => {
-  it.each([
-    ['a SQLite file newer than the code', true, [], /not starting: the database is at schema version 99, newer than this server knows \(\d+\)/],
-    ['several processes over SQLite', false, ['--workers', '2'], /not starting: several processes need a PostgreSQL database/],
-  ])('%s', async (_name, newer, args, message) => {
-    const dir = mkdtempSync(path.join(os.tmpdir(), 'refusal-'));
-    try {
-      const file = path.join(dir, 'sync.db');
-      if (newer) {
-        const db = new Database(file);
-        db.exec("CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL); INSERT INTO schema_migrations VALUES (99, 'newer', 1);");
-        db.close();
-      }
-      const attempt = startServerProcess({ args: ['--db', file, ...(args as string[])], env: { TOLUMAR_DATABASE_URL: '' } });
-      await expect(attempt).rejects.toThrow(message);
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+describe('a stop', () => {
+  let db: { url: string; drop(): Promise<void> };
+  beforeAll(async () => {
+    db = await freshPostgresDatabase();
   });
+  afterAll(async () => {
+    await db.drop();
+  });
+
+  /** An upload PUT whose body is sent in two halves, the second when `finish` is called. */
+  async function slowUpload(origin: string) {
+    const install = 'install-stop-test-0001';
+    const post = async <T>(url: string, headers: Record<string, string>, body: unknown) =>
+      (await (await fetch(`${origin}/sync/v1/support${url}`, { method: 'POST', headers: { 'content-type': 'application/json', 'x-support-install': install, ...headers }, body: JSON.stringify(body) })).json()) as T;
+    const made = await post<{ thread: { id: string }; token: string }>('/threads', {}, { app: 'tolumar' });
+    const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64 * 1024, 7)]);
+    const slot = await post<{ url: string }>(`/threads/${made.thread.id}/uploads`, { 'x-support-token': made.token }, { name: 'p.png', type: 'image/png', size: png.length, kind: 'image' });
+    const req = http.request(slot.url, { method: 'PUT', headers: { 'content-type': 'application/octet-stream', 'content-length': String(png.length) } });
+    const status = new Promise<number>((resolve, reject) => {
+      req.on('response', (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      });
+      req.on('error', reject);
+    });
+    await new Promise<void>((done) => req.write(png.subarray(0, 1024), () => done()));
+    return { status, finish: () => req.end(png.subarray(1024)) };
+  }
+
+  it.each([
+    ['one process', []],
+    ['four processes', ['--workers', '4']],
+  ])('of %s: the schema steps said once before it listens, and on SIGTERM the request under way answered, then every process gone', async (_name, args) => {
+    const server = await start({ args, env: { TOLUMAR_DATABASE_URL: db.url } });
+    const lines = server.output().split('\n');
+    const schema = lines.findIndex((l) => l.startsWith('[Server] database schema'));
+    expect(lines.filter((l) => l.startsWith('[Server] database schema'))).toHaveLength(1);
+    expect(schema).toBeLessThan(lines.findIndex((l) => l.startsWith('content server on')));
+    const pids = server.pids();
+    const upload = await slowUpload(server.origin);
+    const exited = new Promise<number | null>((resolve) => server.child.once('exit', (code) => resolve(code)));
+    server.child.kill('SIGTERM');
+    await server.printed(/stopping \(SIGTERM\)/);
+    upload.finish();
+    expect(await upload.status).toBe(200);
+    expect(await exited).toBe(0);
+    const alive = pids.filter((pid) => {
+      try {
+        process.kill(pid, 0);
+        return true;
+      } catch {
+        return false;
+      }
+    });
+    expect(alive).toEqual([]);
+    // The next start finds the schema as the first left it.
+    const again = await start({ args, env: { TOLUMAR_DATABASE_URL: db.url } });
+    expect(again.output()).toMatch(/\[Server\] database schema up to date \(version \d+\)/);
+  }, 120_000);
 });

@@ -1,7 +1,7 @@
 // What the JSON route groups share: their error type, the rate-limit hooks and store, and the error answers.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isUnavailable } from './storage/postgres/connection';
-import type { Storage } from './storage/repositories';
+import type { RateLimitRepository, Storage } from './storage/repositories';
 
 export class HttpError extends Error {
   constructor(
@@ -33,13 +33,20 @@ export function limitedBy(...limits: Limit[]) {
 
 /**
  * The rate-limit plug-in's store over the storage's windows, its keys under `namespace`
- * (the storage opens on the first count that needs it).
+ * (the storage opens on the first count that needs it). With `fallback`, a count the
+ * storage cannot make (the database is down) is made there instead, so routes that need no
+ * database go on answering.
  */
-export function windowStore(storage: () => Promise<Storage>, namespace: string) {
+export function windowStore(storage: () => Promise<Storage>, namespace: string, fallback?: RateLimitRepository) {
   return class WindowStore {
     incr(key: string, done: (error: Error | null, result?: { current: number; ttl: number }) => void, timeWindow = 60_000): void {
+      const name = `${namespace}:${key}`;
       storage()
-        .then((s) => s.rateLimits.hit(`${namespace}:${key}`, timeWindow))
+        .then((s) => s.rateLimits.hit(name, timeWindow))
+        .catch((error: unknown) => {
+          if (!fallback) throw error;
+          return fallback.hit(name, timeWindow);
+        })
         .then(
           ({ count, ttlMs }) => done(null, { current: count, ttl: ttlMs }),
           (error: unknown) => done(error instanceof Error ? error : new Error(String(error))),

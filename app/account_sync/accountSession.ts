@@ -97,6 +97,8 @@ export class AccountSession {
   /** End of the last successful run, ms since 1970. */
   lastSyncedAt: number | undefined;
   problem: SyncProblem | undefined;
+  /** The wait a busy server asked for with the last failed sync. */
+  retryAfterMs: number | undefined;
   ownAvatar: Uint8Array | undefined;
   googleAvatar: Uint8Array | undefined;
   googleReady = false;
@@ -106,7 +108,7 @@ export class AccountSession {
   private readonly withLock: <T>(work: () => Promise<T>) => Promise<T>;
 
   constructor(private readonly deps: AccountSessionDeps) {
-    this.scheduler = new SyncScheduler(() => this.syncNow(), deps.clock);
+    this.scheduler = new SyncScheduler(() => this.syncNow(), deps.clock, () => this.retryAfterMs);
     this.withLock = deps.withLock ?? defaultLock;
   }
 
@@ -187,6 +189,7 @@ export class AccountSession {
       return true;
     }
     this.syncing = true;
+    this.retryAfterMs = undefined;
     this.notify();
     try {
       await this.deps.storageReady?.();
@@ -202,6 +205,7 @@ export class AccountSession {
       return true;
     } catch (error) {
       if (error instanceof SyncApiException) {
+        this.retryAfterMs = error.retryAfterMs;
         if (error.code === 401) {
           this.problem = 'signedOutElsewhere';
           if (this.session === started) await this.clearSession();

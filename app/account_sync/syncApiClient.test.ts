@@ -1,6 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FakeClock } from '@platform/clock';
 import { FetchHttpClient } from '@platform/http';
 import { startHostileServer, type HostileAnswer } from '@platform/testing/hostileServer';
 import { buildSyncBase, createSyncApiClient, SyncApiClient, SyncApiException } from './syncApiClient';
@@ -15,7 +16,15 @@ interface Seen {
 let server: Server;
 let origin: string;
 let seen: Seen[];
-let answer: { status: number; body: string | Buffer; type?: string };
+interface Answer {
+  status: number;
+  body: string | Buffer;
+  type?: string;
+  headers?: Record<string, string>;
+}
+let answer: Answer;
+/** Answers given once each, in order, before `answer`. */
+let queue: Answer[];
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -23,8 +32,9 @@ beforeAll(async () => {
     req.on('data', (c: Buffer) => parts.push(c));
     req.on('end', () => {
       seen.push({ method: req.method!, url: req.url!, headers: req.headers, body: Buffer.concat(parts).toString() });
-      res.writeHead(answer.status, answer.type ? { 'content-type': answer.type } : {});
-      res.end(answer.body);
+      const a = queue.shift() ?? answer;
+      res.writeHead(a.status, { ...(a.type ? { 'content-type': a.type } : {}), ...a.headers });
+      res.end(a.body);
     });
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
@@ -33,6 +43,7 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((r) => server.close(() => r())));
 beforeEach(() => {
   seen = [];
+  queue = [];
   answer = { status: 200, body: '{}' };
 });
 
@@ -153,6 +164,43 @@ describe('reading answers', () => {
         { id: 'd2', app: 'tolumar', platform: 'android', device: 'Pixel', lastSeenAt: 0, current: true },
       ],
     });
+  });
+});
+
+describe('a busy server', () => {
+  const busy = (retryAfter: string, status = 503): Answer => ({ status, body: '{"error":"busy signing others in, retry in 2 s"}', headers: { 'retry-after': retryAfter } });
+  const signedIn = { status: 200, body: JSON.stringify({ token: 'tok', account: { id: 'acc' } }) };
+
+  it.each([
+    ['seconds on a 503', 503, '3', 3_000],
+    ['seconds on a 429', 429, '60', 60_000],
+    ['a date', 503, new Date(Date.UTC(2026, 0, 1, 0, 0, 5)).toUTCString(), 5_000],
+    ['a wait past ten minutes, cut to ten', 503, '86400', 600_000],
+    ['a 500, which asks for no wait', 500, '3', undefined],
+    ['no value', 503, '', undefined],
+    ['a value that is neither', 503, 'soon', undefined],
+  ])('reads the retry-after of %s', async (_name, status, value, ms) => {
+    answer = busy(value, status);
+    const e = await failure(new SyncApiClient(`${origin}/sync`, new FetchHttpClient(), new FakeClock(Date.UTC(2026, 0, 1))).postSyncRound('t', [], 0));
+    expect([e.code, e.retryAfterMs]).toEqual([status, ms]);
+  });
+
+  it('signs in again after each retry-after it is given, waiting it and up to half again, and gives up past a minute of waits', async () => {
+    const clock = new FakeClock(0);
+    const c = new SyncApiClient(`${origin}/sync`, new FetchHttpClient(), clock, () => 1);
+    queue = [busy('2'), busy('4', 429), signedIn];
+    let done: unknown;
+    const started = c.authGoogle('id-token', 'device', 'nonce').then((a) => (done = a));
+    await clock.advanceUntil(() => done !== undefined, 'the sign-in to go through', { stepMs: 500, limitMs: 20_000 });
+    await started;
+    expect([clock.now() >= 9_000, seen.length, new Set(seen.map((r) => r.body)).size]).toEqual([true, 3, 1]);
+
+    seen = [];
+    answer = busy('30');
+    let failed: unknown;
+    void c.authGoogle('id-token', 'device', 'nonce').catch((e: unknown) => (failed = e));
+    await clock.advanceUntil(() => failed !== undefined, 'the sign-in to give up', { stepMs: 5_000, limitMs: 120_000 });
+    expect([(failed as SyncApiException).code, seen.length]).toEqual([503, 2]);
   });
 });
 

@@ -1,12 +1,33 @@
 import { buildSettings } from '@platform/buildSettings';
+import { systemClock, type Clock } from '@platform/clock';
 import { errorText } from '@platform/log';
 import { decodeJsonObject, isAllowedUrl, readBoundedBytes, ServerCallError, type HttpClient } from '@platform/http';
 
-/** A failed call of the sync server: the HTTP status, or 0 when no answer arrived. */
+/**
+ * A failed call of the sync server: the HTTP status, or 0 when no answer arrived. A server
+ * too busy for it (429 or 503) may say when to come back: `retryAfterMs`.
+ */
 export class SyncApiException extends ServerCallError {
-  constructor(code: number, message: string) {
+  constructor(
+    code: number,
+    message: string,
+    readonly retryAfterMs?: number,
+  ) {
     super('SyncApiException', code, message);
   }
+}
+
+/** The longest wait a "retry-after" is taken for. */
+export const MAX_RETRY_AFTER_MS = 10 * 60_000;
+/** How long a sign-in waits, over all the turns a busy server gives it, before it fails. */
+export const SIGN_IN_PATIENCE_MS = 60_000;
+
+/** The wait a 429 or 503 answer's "retry-after" asks for (seconds, or a date), at most 10 minutes; undefined when none. */
+export function retryAfterMs(status: number, value: string | undefined, now: number): number | undefined {
+  if ((status !== 429 && status !== 503) || value === undefined || value.trim() === '') return undefined;
+  const text = value.trim();
+  const ms = /^\d+$/.test(text) ? Number(text) * 1000 : Date.parse(text) - now;
+  return Number.isFinite(ms) ? Math.min(MAX_RETRY_AFTER_MS, Math.max(0, ms)) : undefined;
 }
 
 export type JsonObject = { [key: string]: unknown };
@@ -113,7 +134,12 @@ function readAuthAnswer(raw: JsonObject): AuthAnswer {
 export class SyncApiClient {
   readonly baseUrl: string;
 
-  constructor(baseUrl: string, private readonly http: HttpClient) {
+  constructor(
+    baseUrl: string,
+    private readonly http: HttpClient,
+    private readonly clock: Clock = systemClock,
+    private readonly random: () => number = Math.random,
+  ) {
     this.baseUrl = baseUrl.replace(/\/+$/, '');
   }
 
@@ -123,6 +149,7 @@ export class SyncApiClient {
     if (body !== undefined) headers['content-type'] = 'application/json';
     let status: number;
     let bytes: Uint8Array;
+    let retryAfter: string | undefined;
     try {
       const res = await this.http.request({
         url: this.baseUrl + path,
@@ -133,13 +160,35 @@ export class SyncApiClient {
         idleTimeoutMs: SYNC_REQUEST_TIMEOUT_MS,
       });
       status = res.status;
+      retryAfter = res.header('retry-after');
       bytes = await readBoundedBytes(res, { maxBytes: MAX_ANSWER_BYTES });
     } catch (error) {
       throw new SyncApiException(0, errorText(error));
     }
     const answer = decodeJsonObject(bytes);
     if (status === 200) return answer;
-    throw new SyncApiException(status, typeof answer.error === 'string' ? answer.error : `HTTP ${status}`);
+    throw new SyncApiException(status, typeof answer.error === 'string' ? answer.error : `HTTP ${status}`, retryAfterMs(status, retryAfter, this.clock.now()));
+  }
+
+  /**
+   * A sign-in, sent again each time a busy server answers it with a retry-after (waiting that
+   * and up to half again, so a crowd told the same comes back spread out), for at most
+   * `SIGN_IN_PATIENCE_MS` in all. The server refuses it before reading it: the token is unused.
+   */
+  private async signIn(path: string, body: JsonObject): Promise<JsonObject> {
+    let waited = 0;
+    for (;;) {
+      try {
+        return await this.syncRequest('POST', path, body);
+      } catch (error) {
+        const wait = error instanceof SyncApiException ? error.retryAfterMs : undefined;
+        if (wait === undefined) throw error;
+        const ms = Math.round(wait * (1 + this.random() * 0.5));
+        if (waited + ms > SIGN_IN_PATIENCE_MS) throw error;
+        waited += ms;
+        await this.clock.delay(ms);
+      }
+    }
   }
 
   async fetchAccount(token: string): Promise<AccountInfo> {
@@ -148,12 +197,12 @@ export class SyncApiClient {
 
   /** The nonce is the one the ID token was asked for with; the server checks the token carries it. */
   async authGoogle(idToken: string, device: string, nonce: string): Promise<AuthAnswer> {
-    return readAuthAnswer(await this.syncRequest('POST', '/v1/auth/google', { idToken, nonce, app: SYNC_APP_ID, platform: SYNC_PLATFORM, device }));
+    return readAuthAnswer(await this.signIn('/v1/auth/google', { idToken, nonce, app: SYNC_APP_ID, platform: SYNC_PLATFORM, device }));
   }
 
   async authApple(identityToken: string, authorizationCode: string, nonce: string, device: string): Promise<AuthAnswer> {
     return readAuthAnswer(
-      await this.syncRequest('POST', '/v1/auth/apple', { identityToken, authorizationCode, nonce, app: SYNC_APP_ID, platform: SYNC_PLATFORM, device }),
+      await this.signIn('/v1/auth/apple', { identityToken, authorizationCode, nonce, app: SYNC_APP_ID, platform: SYNC_PLATFORM, device }),
     );
   }
 
@@ -195,6 +244,6 @@ export function buildSyncBase(value = buildSettings().syncBase): string | undefi
 }
 
 /** The build's client, or none when the build names no sync base (sync is then unavailable). */
-export function createSyncApiClient(http: HttpClient, base = buildSyncBase()): SyncApiClient | undefined {
-  return base === undefined ? undefined : new SyncApiClient(base, http);
+export function createSyncApiClient(http: HttpClient, base = buildSyncBase(), clock: Clock = systemClock): SyncApiClient | undefined {
+  return base === undefined ? undefined : new SyncApiClient(base, http, clock);
 }

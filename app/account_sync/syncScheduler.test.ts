@@ -2,15 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { FakeClock } from '@platform/clock';
 import { SyncScheduler } from './syncScheduler';
 
-/** A scheduler over a fake clock whose syncNow records when it ran and answers `ok`. */
+/** A scheduler over a fake clock whose syncNow records when it ran and answers `ok`; `retryAfter` is what the last failure asked. */
 function rig() {
   const clock = new FakeClock(0);
   const runs: number[] = [];
-  const r = { clock, runs, ok: true, scheduler: undefined as unknown as SyncScheduler };
-  r.scheduler = new SyncScheduler(async () => {
-    runs.push(clock.now());
-    return r.ok;
-  }, clock);
+  const r = { clock, runs, ok: true, retryAfter: undefined as number | undefined, scheduler: undefined as unknown as SyncScheduler };
+  r.scheduler = new SyncScheduler(
+    async () => {
+      runs.push(clock.now());
+      return r.ok;
+    },
+    clock,
+    () => r.retryAfter,
+  );
   return r;
 }
 
@@ -23,6 +27,18 @@ describe('SyncScheduler', () => {
     }
     await r.clock.advance(10_000);
     expect(r.runs).toEqual([1600 + 2000]);
+  });
+
+  it('holds a retry back to the wait a busy server asked for, never bringing one forward', async () => {
+    const r = rig();
+    r.ok = false;
+    r.retryAfter = 20_000;
+    r.scheduler.scheduleSync();
+    await r.clock.advance(2000 + 20_000 + 20_000);
+    expect(r.runs).toEqual([2000, 22_000, 42_000]);
+    r.retryAfter = 1_000;
+    await r.clock.advance(30_000);
+    expect(r.runs).toEqual([2000, 22_000, 42_000, 72_000]);
   });
 
   it('retries after 5, 15 and 30 s while edits are unsent, then leaves it to the minute', async () => {

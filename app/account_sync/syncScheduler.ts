@@ -15,6 +15,8 @@ export class SyncScheduler {
   constructor(
     private readonly syncNow: () => Promise<boolean>,
     private readonly clock: Clock,
+    /** The wait the server asked for with the last failure (a busy server's retry-after), if any. */
+    private readonly retryAfterMs: () => number | undefined = () => undefined,
   ) {}
 
   /** A local change happened. */
@@ -58,7 +60,8 @@ export class SyncScheduler {
     if (!wasDirty && !this.dirty) return;
     this.dirty = true;
     if (this.retryAttempt >= RETRY_DELAYS_MS.length) return;
-    const delay = RETRY_DELAYS_MS[this.retryAttempt];
+    // A busy server's retry-after holds the retry back, never brings it forward.
+    const delay = Math.max(RETRY_DELAYS_MS[this.retryAttempt], this.retryAfterMs() ?? 0);
     this.retryAttempt += 1;
     this.retryTimer?.cancel();
     this.retryTimer = this.clock.setTimeout(() => void this.runScheduled(), delay);

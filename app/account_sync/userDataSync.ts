@@ -71,7 +71,7 @@ async function storageReady(sqlite: SqliteHost): Promise<void> {
 /** Runs once at the first frame; a build that names no sync server has no session. */
 export async function startUserDataSync(hooks: SyncShellHooks): Promise<void> {
   const p = platform();
-  const api = createSyncApiClient(p.http);
+  const api = createSyncApiClient(p.http, undefined, p.clock);
   if (!api) return;
   const stores = registerSyncStores(syncStoreDeps(hooks));
   const exam = await loadExamStore();

@@ -32,9 +32,12 @@ export function nestsDeeperThan(text: string, max: number): boolean {
   return false;
 }
 
-/** Replaces the app's JSON parser by Fastify's own behind the depth check. */
+/**
+ * Replaces the app's JSON parser by Fastify's own behind the depth check; a body carrying
+ * "__proto__" or "constructor.prototype" is refused (400) rather than stored.
+ */
 export function boundJsonDepth(app: FastifyInstance, { maxDepth = MAX_JSON_DEPTH }: { maxDepth?: number } = {}): void {
-  const parse = app.getDefaultJsonParser('error', 'ignore');
+  const parse = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (nestsDeeperThan(body as string, maxDepth)) {

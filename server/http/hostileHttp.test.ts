@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { startServer } from '../app';
 import { openTestStorage } from '../testing/testStorage';
 import { nestsDeeperThan } from './boundedJson';
+import { ledgerKeeper, sharedLedger, type LedgerMessage } from './connectionsPerAddress';
 
 const servers: { close(): Promise<void> }[] = [];
 const sockets: net.Socket[] = [];
@@ -142,5 +143,51 @@ describe('deep and malformed JSON', () => {
     expect(res.status).toBe(400);
     expect(((await res.json()) as { error: string }).error).toBe('JSON nested deeper than 64 levels');
     expect((await s.storage.records.syncRound(accountId, 0, []))!.records).toEqual([]);
+  });
+});
+
+describe('prototype keys in JSON bodies', () => {
+  it.each([
+    ['"__proto__"', '{"since":0,"changes":[{"kind":"marks","key":"k","t":1,"v":{"__proto__":{"admin":true}}}]}'],
+    ['"constructor.prototype"', '{"since":0,"changes":[{"kind":"marks","key":"k","t":1,"v":{"constructor":{"prototype":{"admin":true}}}}]}'],
+  ])('refuses a sync body carrying %s with a 400, storing nothing', async (_what, body) => {
+    const s = await serve();
+    const accountId = await s.storage.accounts.createAccount();
+    const { token } = await s.storage.accounts.createDevice(accountId);
+    const res = await fetch(`${s.origin}/sync/v1/sync`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body });
+    expect(res.status).toBe(400);
+    expect((await s.storage.records.syncRound(accountId, 0, []))!.records).toEqual([]);
+  });
+});
+
+describe('connections counted over several processes', () => {
+  /** Workers on a loopback channel to one keeper, as the cluster's IPC carries their messages. */
+  function cluster(max: number, count: number) {
+    const keeper = ledgerKeeper(max);
+    const workers = Array.from({ length: count }, (_, id) => {
+      const listeners: ((m: unknown) => void)[] = [];
+      const channel = {
+        send: (m: LedgerMessage) => keeper.message(id, m, (reply) => listeners.forEach((l) => l(reply))),
+        on: (_event: 'message', l: (m: unknown) => void) => void listeners.push(l),
+      };
+      return sharedLedger(channel);
+    });
+    return { keeper, workers };
+  }
+
+  it('refuses one address past the bound however its connections fall on the workers, and frees a dead worker’s share', () => {
+    const { keeper, workers } = cluster(8, 3);
+    const refused: number[] = [];
+    // Twelve from one address: the first six on worker 0, the rest on workers 1 and 2 in turn.
+    const releases = Array.from({ length: 12 }, (_, i) => workers[i < 6 ? 0 : 1 + (i % 2)].open('10.0.0.1', () => refused.push(i)));
+    expect(refused).toEqual([8, 9, 10, 11]);
+    expect(workers[1].open('10.0.0.2', () => refused.push(-1))).toBeTypeOf('function');
+    expect([keeper.openFrom('10.0.0.1'), keeper.openFrom('10.0.0.2')]).toEqual([12, 1]);
+    // The refused close, then worker 0 dies with its six.
+    for (const i of [8, 9, 10, 11]) releases[i]();
+    keeper.forget(0);
+    expect(keeper.openFrom('10.0.0.1')).toBe(2);
+    workers[2].open('10.0.0.1', () => refused.push(99));
+    expect(refused).not.toContain(99);
   });
 });

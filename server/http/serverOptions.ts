@@ -62,10 +62,14 @@ export function checkedPublicOrigin(text: string | undefined): string | undefine
   return url.origin;
 }
 
+/** The origin of a host and port as a client names it (an IPv6 address in brackets). */
+export function hostOrigin(host: string, port: number): string {
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
 /** The origin the server listens on, read from its socket; undefined before it listens. */
 export function listeningOrigin(server: Server): string | undefined {
   const address = server.address();
   if (!address || typeof address === 'string') return undefined;
-  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-  return `http://${host}:${address.port}`;
+  return hostOrigin(address.address, address.port);
 }

@@ -31,20 +31,56 @@ async function statFile(file: string): Promise<Stats | undefined> {
   }
 }
 
+/** The largest reciter.json read: names and rights are a few hundred bytes. */
+export const MAX_RECITER_JSON_BYTES = 64 * 1024;
+/** The largest timings file read: Al-Baqarah's word timings are about half a megabyte. */
+export const MAX_TIMINGS_JSON_BYTES = 4 * 1024 * 1024;
+
+/**
+ * A JSON file of the folder, or undefined when absent, unreadable or over `max` bytes (then
+ * `log` says so); only `max` + 1 bytes are ever read.
+ */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the folder's JSON files are read by shape
-async function readJson(file: string): Promise<any> {
+async function readJson(file: string, max: number, log: (line: string) => void): Promise<any> {
+  let handle: fs.FileHandle | undefined;
   try {
-    return JSON.parse(await fs.readFile(file, 'utf8'));
+    handle = await fs.open(file, 'r');
+    const buffer = Buffer.alloc(Math.min((await handle.stat()).size, max + 1));
+    const { bytesRead } = await handle.read(buffer, 0, buffer.length, 0);
+    if (bytesRead > max) {
+      log(`[Recordings] ${file} is over the ${max} bytes such a file may take: left out`);
+      return TOO_LARGE;
+    }
+    return JSON.parse(buffer.subarray(0, bytesRead).toString('utf8'));
   } catch {
     // fallback: absent or unreadable: none.
     return undefined;
+  } finally {
+    await handle?.close();
+  }
+}
+
+/** What `readJson` answers for a file over its cap (after saying so). */
+const TOO_LARGE = Symbol('too large');
+
+/** A key that changes when the file or folder is replaced, grows or is touched; '' when absent. */
+async function statKey(file: string): Promise<string> {
+  try {
+    const s = await fs.stat(file);
+    return `${s.size}:${s.mtimeMs}:${s.ino}`;
+  } catch {
+    // fallback: absent: a key of its own.
+    return '';
   }
 }
 
 /**
- * The recordings folder's reciters, read per call (the folder may change while the
- * server runs). A folder is left out, with one line in `log`, when its name is not an id,
- * its reciter.json lacks the Arabic name or the rights, or it holds no surah file.
+ * The recordings folder's reciters. A folder is left out, with one line in `log`, when its
+ * name is not an id, its reciter.json lacks the Arabic name or the rights (or is too large),
+ * or it holds no surah file. A reciter is read again when its folder or its reciter.json
+ * changes, and the catalogue when any of them or the root folder does: a file added, removed
+ * or renamed into place. Each file's MD5 is worked out once per size and time, however many
+ * callers ask for it meanwhile.
  */
 export interface Reciter {
   id: string;
@@ -58,19 +94,35 @@ export interface Reciter {
 
 export type RecordingsLibrary = ReturnType<typeof recordingsLibrary>;
 
-export function recordingsLibrary(dir: string, log: (line: string) => void = () => {}) {
-  const root = path.resolve(dir);
-  /** MD5 of a file, kept while its size and time stay the same. */
-  const hashes = new Map<string, { key: string; hex: string }>();
+export interface LibraryOptions {
+  log?: (line: string) => void;
+  /** Told of each file hashed (tests count them). */
+  onHash?: (file: string) => void;
+}
 
-  async function md5(file: string, stat: Stats): Promise<string> {
+export function recordingsLibrary(dir: string, { log = () => {}, onHash }: LibraryOptions = {}) {
+  const root = path.resolve(dir);
+  /** MD5 of a file, kept while its size and time stay the same; a hash under way is shared. */
+  const hashes = new Map<string, { key: string; hex: Promise<string> }>();
+  /** Each reciter as last read, with the key of its folder and reciter.json then. */
+  const reciters = new Map<string, { key: string; value: Promise<Reciter | undefined> }>();
+  let catalogued: { key: string; origin: string | undefined; value: Promise<CatalogueAnswer> } | undefined;
+
+  function md5(file: string, stat: Stats): Promise<string> {
     const key = `${stat.size}:${stat.mtimeMs}`;
     const known = hashes.get(file);
     if (known?.key === key) return known.hex;
-    const hash = createHash('md5');
-    for await (const chunk of createReadStream(file)) hash.update(chunk);
-    const hex = hash.digest('hex');
+    const hex = (async () => {
+      onHash?.(file);
+      const hash = createHash('md5');
+      for await (const chunk of createReadStream(file)) hash.update(chunk);
+      return hash.digest('hex');
+    })();
     hashes.set(file, { key, hex });
+    // A failed read is read again by the next caller.
+    hex.catch(() => {
+      if (hashes.get(file)?.hex === hex) hashes.delete(file);
+    });
     return hex;
   }
 
@@ -79,10 +131,24 @@ export function recordingsLibrary(dir: string, log: (line: string) => void = () 
     return typeof id === 'string' && RECITER_ID.test(id) ? path.join(root, id) : undefined;
   }
 
-  /** One reciter's entry, or undefined when the folder does not qualify. */
+  /** What a reciter's entry is read from: its folder's listing and its reciter.json. */
+  async function reciterKey(folder: string): Promise<string> {
+    return `${await statKey(folder)}|${await statKey(path.join(folder, RECITER_FILE))}`;
+  }
+
+  /** One reciter's entry, or undefined when the folder does not qualify; read again once its folder or reciter.json changes. */
   async function reciter(id: string | undefined): Promise<Reciter | undefined> {
     const folder = folderOf(id);
     if (!folder) return undefined;
+    const key = await reciterKey(folder);
+    const known = reciters.get(folder);
+    if (known?.key === key) return known.value;
+    const value = readReciter(id as string, folder);
+    reciters.set(folder, { key, value });
+    return value;
+  }
+
+  async function readReciter(id: string, folder: string): Promise<Reciter | undefined> {
     let names: string[];
     try {
       names = await fs.readdir(folder);
@@ -90,7 +156,8 @@ export function recordingsLibrary(dir: string, log: (line: string) => void = () 
       // fallback: not a folder.
       return undefined;
     }
-    const info = await readJson(path.join(folder, RECITER_FILE));
+    const info = await readJson(path.join(folder, RECITER_FILE), MAX_RECITER_JSON_BYTES, log);
+    if (info === TOO_LARGE) return undefined;
     const arabicName = text(info?.arabic_name);
     const rights = text(info?.rights);
     if (!arabicName || !rights) {
@@ -113,7 +180,7 @@ export function recordingsLibrary(dir: string, log: (line: string) => void = () 
     }
     const surahs = [...audio.keys()].sort((x, y) => x - y);
     return {
-      id: id as string,
+      id,
       arabicName,
       englishName: text(info.english_name) ?? arabicName,
       riwayah: text(info.riwayah) ?? 'قالون عن نافع',
@@ -123,27 +190,42 @@ export function recordingsLibrary(dir: string, log: (line: string) => void = () 
     };
   }
 
-  async function reciters(): Promise<Reciter[]> {
-    let names: string[];
+  /** The reciter folders' names, in order. */
+  async function folderNames(): Promise<string[]> {
     try {
-      names = (await fs.readdir(root)).sort();
+      return (await fs.readdir(root)).filter((name) => RECITER_ID.test(name)).sort();
     } catch {
       // fallback: no folder: no recordings.
       return [];
     }
+  }
+
+  async function allReciters(): Promise<Reciter[]> {
     const out: Reciter[] = [];
-    for (const name of names) {
-      if (!RECITER_ID.test(name)) continue;
+    for (const name of await folderNames()) {
       const r = await reciter(name);
       if (r) out.push(r);
     }
     return out;
   }
 
-  /** The catalogue answer the app reads (the maker's form): one moshaf per reciter, its surah sizes and hashes. */
-  async function catalogue(origin: string | undefined) {
-    const list = await reciters();
-    const answer: { reciters: Record<string, unknown>[]; rights: Record<string, string> } = { reciters: [], rights: {} };
+  /** The catalogue answer the app reads, built again only once the root or a reciter's folder changed. */
+  async function catalogue(origin: string | undefined): Promise<CatalogueAnswer> {
+    const names = await folderNames();
+    const key = [await statKey(root), ...(await Promise.all(names.map(async (n) => `${n}=${await reciterKey(path.join(root, n))}`)))].join('|');
+    if (catalogued?.key === key && catalogued.origin === origin) return catalogued.value;
+    const value = buildCatalogue(origin);
+    catalogued = { key, origin, value };
+    value.catch(() => {
+      if (catalogued?.value === value) catalogued = undefined;
+    });
+    return value;
+  }
+
+  /** The catalogue (the maker's form): one moshaf per reciter, its surah sizes and hashes. */
+  async function buildCatalogue(origin: string | undefined): Promise<CatalogueAnswer> {
+    const list = await allReciters();
+    const answer: CatalogueAnswer = { reciters: [], rights: {} };
     for (const [i, r] of list.entries()) {
       const sizes: string[] = [];
       for (const n of r.surahs) {
@@ -175,7 +257,7 @@ export function recordingsLibrary(dir: string, log: (line: string) => void = () 
   /** The timings index: the surahs each reciter has timings for. */
   async function timingsIndex() {
     const out: { reciters: Record<string, { surahs: number[] }> } = { reciters: {} };
-    for (const r of await reciters()) if (r.timingSurahs.length) out.reciters[r.id] = { surahs: r.timingSurahs };
+    for (const r of await allReciters()) if (r.timingSurahs.length) out.reciters[r.id] = { surahs: r.timingSurahs };
     return out;
   }
 
@@ -194,22 +276,28 @@ export function recordingsLibrary(dir: string, log: (line: string) => void = () 
   async function wordTimings(id: string | undefined, surah: number): Promise<unknown> {
     const folder = folderOf(id);
     if (!folder || !(await reciter(id))) return undefined;
-    return readJson(path.join(folder, `${stem(surah)}.words.json`));
+    const words = await readJson(path.join(folder, `${stem(surah)}.words.json`), MAX_TIMINGS_JSON_BYTES, log);
+    return words === TOO_LARGE ? undefined : words;
   }
 
   /** The ayah timings: "NNN.json" as stored, else derived from the word timings; undefined when neither is there. */
   async function ayahTimings(id: string | undefined, surah: number): Promise<Record<string, unknown> | undefined> {
     const folder = folderOf(id);
     if (!folder || !(await reciter(id))) return undefined;
-    const stored = await readJson(path.join(folder, `${stem(surah)}.json`));
+    const stored = await readJson(path.join(folder, `${stem(surah)}.json`), MAX_TIMINGS_JSON_BYTES, log);
     if (stored && typeof stored === 'object' && Array.isArray(stored.ayahs)) return { ...stored, reciter_id: id, surah };
-    const words = await readJson(path.join(folder, `${stem(surah)}.words.json`));
+    const words = await wordTimings(id, surah);
     if (!words) return undefined;
     const ayahs = ayahsFromWords(words);
     return ayahs.length ? { reciter_id: id, surah, ayahs } : undefined;
   }
 
-  return { root, reciters, catalogue, timingsIndex, surahFile, wordTimings, ayahTimings };
+  return { root, reciters: allReciters, catalogue, timingsIndex, surahFile, wordTimings, ayahTimings };
+}
+
+export interface CatalogueAnswer {
+  reciters: Record<string, unknown>[];
+  rights: Record<string, string>;
 }
 
 /** Each ayah's span over its words (the earliest start to the latest end), in milliseconds. */

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -7,6 +8,8 @@ import { parseCatalogueDocument, recitersFromDocument } from '../../app/quran_au
 import { parseSurahTimings } from '../../app/quran_audio/timingSources';
 import { parseWordTimingsText } from '../../app/quran_audio/wordTimingSource';
 import { startServer } from '../app';
+import { ENGINES, openTestStorage } from '../testing/testStorage';
+import { MAX_RECITER_JSON_BYTES, recordingsLibrary } from './recordingsLibrary';
 import { byteRange } from './recordingsRoutes';
 
 const audio = Uint8Array.from({ length: 1000 }, (_, i) => i % 251);
@@ -126,6 +129,64 @@ describe('the recitation host', () => {
       expect(await (await fetch(`${empty.origin}/api/v1/app/tolumar/catalogue`)).json()).toEqual({ reciters: [], rights: {} });
     } finally {
       await empty.close();
+    }
+  });
+});
+
+describe('the recitation host under load', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'recordings-load-'));
+    for (const id of ['one', 'two']) {
+      mkdirSync(path.join(dir, id));
+      writeFileSync(path.join(dir, id, 'reciter.json'), JSON.stringify({ arabic_name: 'قارئ', rights: 'CC0' }));
+      for (const n of ['001', '002', '003']) writeFileSync(path.join(dir, id, `${n}.mp3`), audio);
+    }
+    mkdirSync(path.join(dir, 'huge'));
+    writeFileSync(path.join(dir, 'huge', 'reciter.json'), `{"arabic_name":"قارئ","rights":"CC0","pad":"${'x'.repeat(MAX_RECITER_JSON_BYTES)}"}`);
+    writeFileSync(path.join(dir, 'huge', '001.mp3'), audio);
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('hashes each file once for 64 cold catalogue requests at once, and again only once the folder changes', async () => {
+    const hashed: string[] = [];
+    const logged: string[] = [];
+    const library = recordingsLibrary(dir, { onHash: (file) => hashed.push(path.relative(dir, file)), log: (line) => logged.push(line) });
+    const answers = await Promise.all(Array.from({ length: 64 }, () => library.catalogue('http://x')));
+    expect(hashed.sort()).toEqual(['one/001.mp3', 'one/002.mp3', 'one/003.mp3', 'two/001.mp3', 'two/002.mp3', 'two/003.mp3']);
+    expect(new Set(answers).size).toBe(1);
+    // A reciter.json over its cap leaves its folder out, said once however often it is asked.
+    expect(answers[0].reciters.map((r) => r.name_en)).toEqual(['قارئ', 'قارئ']);
+    await library.catalogue('http://x');
+    await library.surahFile('huge', '001.mp3');
+    expect(logged.filter((l) => l.includes('huge'))).toHaveLength(1);
+    writeFileSync(path.join(dir, 'two', '004.mp3'), audio);
+    const changed = await library.catalogue('http://x');
+    expect(hashed.filter((f) => f === 'two/004.mp3')).toHaveLength(1);
+    expect(hashed).toHaveLength(7);
+    expect(changed.reciters[1].moshaf).toMatchObject([{ surah_list: '1,2,3,4' }]);
+  });
+
+  it.each(ENGINES)('limits a flood from one address as the other routes are, and lets another address in (windows on %s)', async (engine) => {
+    const storage = await openTestStorage(engine);
+    const server = await startServer({ recordingsDir: dir, storage, rateLimits: { perAddress: 5 } });
+    try {
+      const from = (localAddress: string) =>
+        new Promise<[number, string | undefined]>((resolve, reject) => {
+          const req = http.get({ host: '127.0.0.1', port: new URL(server.origin).port, path: '/recordings/one/001.mp3', localAddress, agent: false }, (res) => {
+            res.resume();
+            res.on('end', () => resolve([res.statusCode ?? 0, res.headers['retry-after'] as string | undefined]));
+          });
+          req.on('error', reject);
+        });
+      const flood = [];
+      for (let i = 0; i < 7; i++) flood.push(await from('127.0.0.1'));
+      expect(flood.map(([status]) => status)).toEqual([200, 200, 200, 200, 200, 429, 429]);
+      expect(Number(flood[6][1])).toBeGreaterThan(0);
+      expect((await from('127.0.0.2'))[0]).toBe(200);
+    } finally {
+      await server.close();
+      await storage.dispose();
     }
   });
 });

@@ -3,7 +3,12 @@
 import { createReadStream, type Stats } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { limitedBy, windowStore } from '../routeGuards';
+import { memoryRateLimits } from '../storage/memoryRateLimits';
+import type { Storage } from '../storage/repositories';
+import { DEFAULT_RATE_LIMITS, type RateLimits } from '../sync/syncRoutes';
 import { recordingsLibrary, SURAH_TIMINGS, surahOf, type RecordingsLibrary } from './recordingsLibrary';
 
 /** The recordings folder: TOLUMAR_RECORDINGS, else ".cache/recordings/" in the repository. */
@@ -81,13 +86,36 @@ function timingsSurah(name: string | undefined, pattern: RegExp): number | undef
   return m ? surahOf(m[1]) : undefined;
 }
 
+export interface RecordingsRouteOptions {
+  dir?: string;
+  /** Names the server in the catalogue's folder addresses (never a request's own Host). */
+  origin: () => string | undefined;
+  /** The storage whose windows count each address's requests, as the other routes' do. */
+  storage: () => Promise<Storage>;
+  rateLimits?: RateLimits;
+  /** The folder's reader (default: one over `dir`). */
+  library?: RecordingsLibrary;
+}
+
 /**
- * The recitation host's routes over a recordings folder, as a Fastify plug-in. `origin()`
- * names the server in the catalogue's folder addresses (never a request's own Host).
+ * The recitation host's routes over a recordings folder, as a Fastify plug-in, under the
+ * per-address limit of the other routes (counted in this process while the database is down:
+ * the recordings need none).
  */
-export function recordingsRoutes({ dir = DEFAULT_RECORDINGS_DIR, origin }: { dir?: string; origin: () => string | undefined }) {
+export function recordingsRoutes({ dir = DEFAULT_RECORDINGS_DIR, origin, storage, rateLimits, library: given }: RecordingsRouteOptions) {
   return async (app: FastifyInstance): Promise<void> => {
-    const library = recordingsLibrary(dir, (line) => app.log.info(line));
+    const library = given ?? recordingsLibrary(dir, { log: (line) => app.log.info(line) });
+    await app.register(rateLimit, { global: false, store: windowStore(storage, 'recordings', memoryRateLimits()) });
+    const limits = { ...DEFAULT_RATE_LIMITS, ...rateLimits };
+    const limited = limitedBy(app.createRateLimit({ max: limits.perAddress, timeWindow: limits.windowMs, keyGenerator: (r) => `address:${r.ip}` }));
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.method !== 'OPTIONS') await limited(request, reply);
+    });
+    app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
+      const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+      if (status === 500) app.log.error(error);
+      return reply.code(status).headers({ ...CORS, 'Access-Control-Expose-Headers': `${CORS['Access-Control-Expose-Headers']}, retry-after` }).type('text/plain; charset=utf-8').send(`${status === 500 ? 'internal error' : error.message}\n`);
+    });
     app.get(`${RECITATION_PREFIX}/catalogue`, async (_request, reply) => json(reply, await library.catalogue(origin())));
     app.get(`${RECITATION_PREFIX}/timings/index`, async (_request, reply) => json(reply, await library.timingsIndex()));
     app.get<{ Params: Params }>(`${RECITATION_PREFIX}/timings/:id/:name`, async (request, reply) => {

@@ -1,6 +1,6 @@
 // What both engines share: token hashes, random ids, the quotas, and the migration steps' form.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { AttachmentMeta, NewsInstallation, PushRegistration, SupportMessage, SupportThread, SupportUpload } from './repositories';
+import type { AttachmentMeta, NewsInstallation, PushRegistration, SchemaReport, SupportMessage, SupportThread, SupportUpload } from './repositories';
 
 /** Bytes all files of one installation may take, over all its threads. */
 export const INSTALL_QUOTA_BYTES = 500 * 1024 * 1024;
@@ -58,6 +58,9 @@ export function pendingSteps<Db>(steps: readonly Migration<Db>[], current: numbe
   });
   return steps.filter((s) => s.version > current && s.version <= target);
 }
+
+/** What a migration run did, as `Storage.schema` tells it. */
+export const schemaReport = (version: number, applied: readonly { version: number; name: string }[]): SchemaReport => ({ version, applied: applied.map((m) => ({ version: m.version, name: m.name })) });
 
 /** A yes/no column: SQLite's 0 or 1, PostgreSQL's boolean. */
 export type Flag = number | boolean;

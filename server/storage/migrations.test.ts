@@ -64,6 +64,7 @@ describe.each(ENGINES)('schema steps on %s', (engine) => {
     const again = await d.open();
     try {
       expect(await d.version()).toBe(latest);
+      expect([s.schema.applied.length, again.schema]).toEqual([latest, { version: latest, applied: [] }]);
       const id = await s.accounts.createAccount();
       expect(await again.records.syncRound(id, 0, [{ kind: 'marks', key: 'k', v: { a: 1 }, t: 1 }])).toMatchObject({ seq: 1 });
     } finally {
@@ -81,9 +82,12 @@ describe.each(ENGINES)('schema steps on %s', (engine) => {
     try {
       expect([old, await d.version()]).toEqual([latest - 1, latest]);
       expect(await s.records.syncRound('kept', 0, [{ kind: 'marks', key: 'k', v: null, t: 1 }])).toMatchObject({ seq: 1 });
-      // The newest step's tables work.
-      if (engine === 'postgres') expect((await s.rateLimits.hit('step:new', 60_000)).count).toBe(1);
-      else expect(await s.news.installationCount()).toBe(0);
+      // The newest step's columns work, and the open says what it applied.
+      expect(s.schema).toEqual({ version: latest, applied: [{ version: latest, name: (engine === 'sqlite' ? SQLITE_MIGRATIONS : POSTGRES_MIGRATIONS)[latest - 1].name }] });
+      const { id } = await s.support.createThread({ installId: 'install-migrated-01', app: 'tolumar' });
+      const slot = await s.support.createUpload((await s.support.thread(id))!, { name: 'a.png', type: 'image/png', size: 10, kind: 'image' });
+      if (slot.full) throw new Error('no room');
+      expect(await s.support.claimChunk(slot.upload.id, 0, 'c', Date.now() + 60_000)).toBe(true);
     } finally {
       await s.close();
       await d.close();

@@ -5,8 +5,10 @@ import { fileURLToPath } from 'node:url';
 import type { PoolOptions } from './postgres/connection';
 import type { Storage, StorageOptions } from './repositories';
 
+/** The SQLite file under the repository's .cache/. */
+export const REPOSITORY_SYNC_DB = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '.cache', 'sync', 'sync.db');
 /** The SQLite file's default place: TOLUMAR_SYNC_DB, else under the repository's .cache/. */
-export const DEFAULT_SYNC_DB = process.env.TOLUMAR_SYNC_DB || path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '.cache', 'sync', 'sync.db');
+export const DEFAULT_SYNC_DB = process.env.TOLUMAR_SYNC_DB || REPOSITORY_SYNC_DB;
 /** A PostgreSQL address (TOLUMAR_DATABASE_URL); unset, the server keeps its data in the SQLite file. */
 export const DEFAULT_DATABASE_URL = process.env.TOLUMAR_DATABASE_URL?.trim() || undefined;
 

@@ -99,7 +99,7 @@ describe.each(ENGINES)('the repositories on %s', (engine) => {
   });
 
   describe('accounts', () => {
-    it('makes one account for an identity signing in on several processes at once, and removes it whole', async () => {
+    it('makes one account for an identity signing in on several processes at once, and removes it whole with its support threads', async () => {
       const before = await storage.accounts.counts();
       const ids = await Promise.all(clients.map((c) => c.accounts.accountForIdentity({ provider: 'google', subject: 'same-person', email: 'p@example.com' })));
       expect(new Set(ids).size).toBe(1);
@@ -107,9 +107,28 @@ describe.each(ENGINES)('the repositories on %s', (engine) => {
       expect(await clients[7].accounts.authenticate(device.token)).toEqual({ accountId: ids[0], deviceId: device.id });
       expect(await storage.accounts.counts()).toEqual({ accounts: before.accounts + 1, devices: before.devices + 1 });
       await clients[1].records.syncRound(ids[0], 0, [rec('k', { x: 1 }, 1)]);
-      await clients[2].accounts.deleteAccount(ids[0]);
+      // Its support thread (with a message and an upload) goes with it; another account's and an unlinked one stay.
+      const other = await storage.accounts.createAccount();
+      const threads = await Promise.all([ids[0], other, null].map((accountId, i) => storage.support.createThread({ installId: `install-delete-00${i}`, accountId, app: 'tolumar' })));
+      const uploads = [];
+      for (const t of threads) {
+        const thread = (await storage.support.thread(t.id))!;
+        await storage.support.addMessage(t.id, { fromStaff: false, clientId: 'c1', text: 'سؤال' });
+        const slot = await storage.support.createUpload(thread, { name: 'a.png', type: 'image/png', size: 10, kind: 'image' });
+        if (slot.full) throw new Error('no room');
+        uploads.push(slot.upload);
+      }
+      expect(await clients[2].accounts.deleteAccount(ids[0])).toEqual({ files: [uploads[0].file] });
       expect(await storage.accounts.authenticate(device.token)).toBeUndefined();
       expect(await storage.records.count(ids[0])).toBe(0);
+      expect(await storage.support.thread(threads[0].id)).toBeUndefined();
+      expect(await storage.support.messagesAfter(threads[0].id, 0)).toEqual([]);
+      expect(await storage.support.upload(uploads[0].id)).toBeUndefined();
+      for (const i of [1, 2]) {
+        expect(await storage.support.messagesAfter(threads[i].id, 0)).toHaveLength(1);
+        expect(await storage.support.upload(uploads[i].id)).toBeDefined();
+      }
+      await storage.accounts.deleteAccount(other);
       expect(await storage.accounts.counts()).toEqual(before);
     });
   });
@@ -134,7 +153,7 @@ describe.each(ENGINES)('the repositories on %s', (engine) => {
       expect((await storage.support.thread(id))!.readSeq).toBe(6);
     });
 
-    it('gives the last of an installation’s upload room to one request only, and moves an upload’s count from where it was', async () => {
+    it('gives the last of an installation’s upload room to one request only, and an upload’s next range to one request at a time', async () => {
       const tight = await Promise.all(clients.slice(0, 4).map(() => storage.reopen({ installQuota: 100 })));
       try {
         const { id } = await storage.support.createThread({ installId: 'install-room-000001', app: 'tolumar' });
@@ -144,9 +163,21 @@ describe.each(ENGINES)('the repositories on %s', (engine) => {
         expect(slots.filter((s) => s.full === 'installation')).toHaveLength(3);
         const made = slots.find((s) => !s.full)!;
         if (made.full) throw new Error('unreachable');
-        const moves = await Promise.all([clients[0].support.setReceived(made.upload.id, 0, 30, false), clients[1].support.setReceived(made.upload.id, 0, 40, false)]);
-        expect(moves.filter(Boolean)).toHaveLength(1);
-        expect([30, 40]).toContain((await storage.support.upload(made.upload.id))!.received);
+        const upload = made.upload.id;
+        const claims = await Promise.all(clients.slice(0, 4).map((c, i) => c.support.claimChunk(upload, 0, `claim-${i}`, Number.MAX_SAFE_INTEGER)));
+        expect(claims.filter(Boolean)).toHaveLength(1);
+        const winner = `claim-${claims.indexOf(true)}`;
+        const loser = `claim-${claims.indexOf(false)}`;
+        expect(await clients[5].support.finishChunk(upload, loser, 40, false)).toBe(false);
+        expect(await clients[6].support.finishChunk(upload, winner, 30, false)).toBe(true);
+        expect(await storage.support.upload(upload)).toMatchObject({ received: 30, complete: false });
+        // The count moved on: a claim of the old range fails; a released claim frees the new one.
+        expect(await clients[0].support.claimChunk(upload, 0, 'late', Number.MAX_SAFE_INTEGER)).toBe(false);
+        expect(await clients[0].support.claimChunk(upload, 30, 'next', Number.MAX_SAFE_INTEGER)).toBe(true);
+        await clients[1].support.releaseChunk(upload, 'next');
+        // A claim whose time ran out (its process died while writing) frees the range.
+        expect(await clients[2].support.claimChunk(upload, 30, 'died', 1)).toBe(true);
+        expect(await clients[3].support.claimChunk(upload, 30, 'after', Number.MAX_SAFE_INTEGER)).toBe(true);
         // Every process signs file addresses with the same key.
         const keys = await Promise.all(clients.slice(0, 3).map((c) => c.support.fileUrlKey()));
         expect(keys.every((k) => k.equals(keys[0]))).toBe(true);

@@ -47,8 +47,12 @@ export interface AccountRepository {
   accountInfo(accountId: string, deviceId?: string): Promise<AccountInfo>;
   /** False when the account has no such device. */
   removeDevice(accountId: string, deviceId: string): Promise<boolean>;
-  /** Removes the account with its identities, devices and records. */
-  deleteAccount(accountId: string): Promise<void>;
+  /**
+   * Removes the account with its identities, devices and records, and the support threads
+   * linked to it with their messages and uploads; answers the uploads' file names, whose bytes
+   * the caller removes from the uploads folder.
+   */
+  deleteAccount(accountId: string): Promise<{ files: string[] }>;
   counts(): Promise<{ accounts: number; devices: number }>;
 }
 
@@ -148,8 +152,16 @@ export interface SupportRepository {
   renewUploadKey(id: string): Promise<string>;
   /** The upload a PUT address names: `stale` when the upload exists but the key is not its current one. */
   uploadForKey(id: string, key: string | undefined): Promise<SupportUpload | { stale: true } | undefined>;
-  /** Moves the received count from `from` to `to`; false when another request moved it first. */
-  setReceived(id: string, from: number, to: number, complete: boolean): Promise<boolean>;
+  /**
+   * Claims the bytes from `from` for one request (`claim`) until `untilMs`, before any of them is
+   * written: false when the count is no longer `from`, the upload is complete, or another
+   * request holds a claim that has not run out.
+   */
+  claimChunk(id: string, from: number, claim: string, untilMs: number): Promise<boolean>;
+  /** Moves the count to `to` and ends the claim; false when the claim is no longer this one's. */
+  finishChunk(id: string, claim: string, to: number, complete: boolean): Promise<boolean>;
+  /** Ends the claim with nothing counted. */
+  releaseChunk(id: string, claim: string): Promise<void>;
   deleteUpload(id: string): Promise<void>;
   /** The key that signs file addresses, made once and kept, so addresses outlive a restart and hold on every process. */
   fileUrlKey(): Promise<Buffer>;
@@ -241,7 +253,16 @@ export interface Storage {
   readonly clock: () => number;
   /** Where support files go when no folder is named (beside the SQLite file; the repository's .cache/ for PostgreSQL). */
   readonly defaultUploadsDir: string;
+  /** The schema steps this open applied, and the version the database is at. */
+  readonly schema: SchemaReport;
+  /** Resolves once the database answers a statement. */
+  ping(): Promise<void>;
   close(): Promise<void>;
+}
+
+export interface SchemaReport {
+  version: number;
+  applied: { version: number; name: string }[];
 }
 
 export interface StorageOptions {

@@ -1,3 +1,5 @@
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, startServer, type StartedServer } from '../app';
@@ -207,6 +209,83 @@ describe.each(ENGINES)('the support routes on %s', (engine) => {
       expect(await put(url, mp4.subarray(2 * 1024 * 1024), 2 * 1024 * 1024)).toEqual({ status: 200, body: { received: mp4.length, complete: true } });
       const whole = await call('POST', `/threads/${t.id}/uploads`, t.h, { name: 'v.mp4', type: 'video/mp4', size: mp4.length, kind: 'video' });
       expect(await put(whole.body.url as string, mp4)).toEqual({ status: 200, body: { received: mp4.length, complete: true } });
+    });
+
+    /** A PUT whose body the test sends piece by piece; `answer` settles with its status and body (or the error that ended it). */
+    function streamingPut(url: string) {
+      const req = http.request(url, { method: 'PUT', headers: { 'content-type': 'application/octet-stream' } });
+      const answer = new Promise<{ status: number; body: Record<string, unknown> } | Error>((resolve) => {
+        req.on('response', (res) => {
+          let text = '';
+          res.on('data', (d: Buffer) => (text += d.toString()));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text || '{}') as Record<string, unknown> }));
+        });
+        req.on('error', resolve);
+      });
+      return { req, answer, write: (bytes: Uint8Array) => new Promise<void>((done) => req.write(bytes, () => done())) };
+    }
+    const fileOf = (id: string) => path.join(uploadsDir, `${id}.bin`);
+    const sizeOf = (file: string) => (existsSync(file) ? statSync(file).size : -1);
+
+    it('writes two PUTs of one chunk at once into a file that is exactly one of them', async () => {
+      const t = await newThread();
+      const half = 32 * 1024;
+      const body = (fill: number) => Uint8Array.from({ length: 2 * half }, (_, i) => (i < 8 ? PNG[i] : fill));
+      const [a, b] = [body(0x41), body(0x42)];
+      const made = await call('POST', `/threads/${t.id}/uploads`, t.h, { name: 'p.png', type: 'image/png', size: a.length, kind: 'image' });
+      const id = made.body.attachment.id as string;
+      const puts = [streamingPut(made.body.url as string), streamingPut(made.body.url as string)];
+      // Both first halves go out, then (once a first half is on disk) both second halves.
+      await puts[0].write(a.subarray(0, half));
+      await puts[1].write(b.subarray(0, half));
+      await expect.poll(() => sizeOf(fileOf(id)), { timeout: 10_000 }).toBeGreaterThanOrEqual(half);
+      await puts[1].write(b.subarray(half));
+      await puts[0].write(a.subarray(half));
+      for (const p of puts) p.req.end();
+      const answers = await Promise.all(puts.map((p) => p.answer));
+      const statuses = answers.map((r) => (r instanceof Error ? 0 : r.status));
+      expect(statuses.filter((x) => x === 200)).toHaveLength(1);
+      const stored = new Uint8Array(readFileSync(fileOf(id)));
+      expect(stored.length).toBe(a.length);
+      expect([Buffer.from(stored).equals(Buffer.from(a)), Buffer.from(stored).equals(Buffer.from(b))]).toContain(true);
+      expect(await storage.support.upload(id)).toMatchObject({ received: a.length, complete: true });
+    });
+
+    it('keeps nothing of a chunk whose body is cut off, and takes the chunk again', async () => {
+      const t = await newThread();
+      const made = await call('POST', `/threads/${t.id}/uploads`, t.h, { name: 'p.png', type: 'image/png', size: PNG.length + 64 * 1024, kind: 'image' });
+      const id = made.body.attachment.id as string;
+      const whole = Uint8Array.from({ length: PNG.length + 64 * 1024 }, (_, i) => (i < PNG.length ? PNG[i] : 7));
+      const cut = streamingPut(made.body.url as string);
+      await cut.write(whole.subarray(0, 48 * 1024));
+      await expect.poll(() => sizeOf(fileOf(id)), { timeout: 10_000 }).toBeGreaterThan(0);
+      cut.req.destroy();
+      await cut.answer;
+      // The partial file goes, and the range is free again once the failed write has ended.
+      await expect.poll(() => sizeOf(fileOf(id)), { timeout: 10_000 }).toBe(-1);
+      await expect.poll(async () => (await put(made.body.url as string, whole)).status, { timeout: 10_000 }).toBe(200);
+      expect(new Uint8Array(readFileSync(fileOf(id)))).toEqual(whole);
+    });
+
+    it('deletes an account’s support threads, messages and files with it, and another account’s stay', async () => {
+      const threadWithFile = async (token: string) => {
+        const t = await newThread(newInstall(), { authorization: `Bearer ${token}` });
+        const made = await call('POST', `/threads/${t.id}/uploads`, t.h, { name: 'p.png', type: 'image/png', size: PNG.length, kind: 'image' });
+        expect((await put(made.body.url as string, PNG)).status).toBe(200);
+        const id = made.body.attachment.id as string;
+        expect((await call('POST', `/threads/${t.id}/messages`, t.h, { clientId: 'm1', text: 'سؤال', attachments: [id] })).status).toBe(200);
+        return { t, file: fileOf(id) };
+      };
+      const [gone, kept] = [await sync.createDevice(await sync.createAccount()), await sync.createDevice(await sync.createAccount())];
+      const [a, b] = [await threadWithFile(gone.token), await threadWithFile(kept.token)];
+      const res = await fetch(`${server.origin}/sync/v1/account`, { method: 'DELETE', headers: { authorization: `Bearer ${gone.token}` } });
+      expect(res.status).toBe(200);
+      expect(await storage.support.thread(a.t.id)).toBeUndefined();
+      expect(await storage.support.messagesAfter(a.t.id, 0)).toEqual([]);
+      expect((await call('GET', `/threads/${a.t.id}`, a.t.h)).status).toBe(404);
+      expect(existsSync(a.file)).toBe(false);
+      expect((await call('GET', `/threads/${b.t.id}`, b.t.h)).body.thread.messages).toHaveLength(1);
+      expect(existsSync(b.file)).toBe(true);
     });
 
     it.each([

@@ -10,7 +10,8 @@ import type { JsonObject } from '../sync/syncRules';
 import type { Storage, SupportThread, SupportUpload } from '../storage/repositories';
 import { bearer, DEFAULT_RATE_LIMITS, type RateLimits } from '../sync/syncRoutes';
 import { firstBytesMatch, SUPPORT_KIND_CAPS, servedInline, typeAllowed } from './fileTypes';
-import { fileSigner, supportFiles, UPLOAD_CHUNK_BYTES } from './supportFiles';
+import { newId } from '../storage/common';
+import { fileSigner, UPLOAD_CHUNK_BYTES, type SupportFiles } from './supportFiles';
 
 export const SUPPORT_PREFIX = '/sync/v1/support';
 export const MAX_JSON_BYTES = 64 * 1024;
@@ -21,6 +22,13 @@ export const INSTALL_ID = /^[A-Za-z0-9_-]{16,128}$/;
 export const DEFAULT_THREAD_LIMITS = { threadsPerAddress: 60, threadsPerInstall: 10, threadWindowMs: 60 * 60 * 1000 };
 const ID = /^[A-Za-z0-9_-]{1,64}$/;
 const MAX_NAME_CHARS = 255;
+/**
+ * How long a chunk's claim holds: past the longest a request may take (120 s), so a process
+ * that died while writing leaves the range free again after it.
+ */
+export const CHUNK_CLAIM_MS = 130_000;
+/** When another request is writing the same range: the seconds after which to try again. */
+const CHUNK_BUSY_RETRY_S = 5;
 
 type Params = Record<string, string | undefined>;
 
@@ -40,8 +48,8 @@ const body = (request: FastifyRequest): Record<string, unknown> => (isPlainObjec
 
 export interface SupportRouteOptions {
   storage: () => Promise<Storage>;
-  /** The folder of the uploads' bytes (default: the storage's). */
-  uploadsDir?: string;
+  /** The folder of the uploads' bytes. */
+  uploads: () => Promise<SupportFiles>;
   allowedOrigins?: string[];
   rateLimits?: RateLimits;
   /** The public origin the upload and file addresses start with. */
@@ -49,7 +57,7 @@ export interface SupportRouteOptions {
 }
 
 /** The routes as a Fastify plugin (register it with the prefix "/sync/v1/support"). */
-export function supportRoutes({ storage, uploadsDir, allowedOrigins = [], rateLimits = DEFAULT_RATE_LIMITS, origin }: SupportRouteOptions) {
+export function supportRoutes({ storage, uploads, allowedOrigins = [], rateLimits = DEFAULT_RATE_LIMITS, origin }: SupportRouteOptions) {
   return async function plugin(app: FastifyInstance): Promise<void> {
     await app.register(cors, {
       origin: allowedOrigins.length ? allowedOrigins : false,
@@ -73,9 +81,9 @@ export function supportRoutes({ storage, uploadsDir, allowedOrigins = [], rateLi
       return o;
     };
     // The files' folder and the address signer, made with the storage on first use.
-    let parts: Promise<{ s: Storage; files: ReturnType<typeof supportFiles>; signer: ReturnType<typeof fileSigner> }> | undefined;
+    let parts: Promise<{ s: Storage; files: SupportFiles; signer: ReturnType<typeof fileSigner> }> | undefined;
     const opened = () =>
-      (parts ??= storage().then((s) => ({ s, files: supportFiles(uploadsDir ?? s.defaultUploadsDir), signer: fileSigner(() => s.support.fileUrlKey(), s.clock) })).catch((error: unknown) => {
+      (parts ??= Promise.all([storage(), uploads()]).then(([s, files]) => ({ s, files, signer: fileSigner(() => s.support.fileUrlKey(), s.clock) })).catch((error: unknown) => {
         parts = undefined;
         throw error;
       }));
@@ -202,26 +210,48 @@ export function supportRoutes({ storage, uploadsDir, allowedOrigins = [], rateLi
         if (!Number.isSafeInteger(offset)) throw new HttpError(400, 'bad offset');
         if (upload.complete) throw new HttpError(409, 'already uploaded', { received: upload.received });
         if (offset !== upload.received) throw new HttpError(409, 'wrong offset', { received: upload.received });
-        // A chunk is at most 8 MiB; a whole upload (no offset header) its declared size.
-        const limit = offsetText === undefined ? upload.size : Math.min(UPLOAD_CHUNK_BYTES, upload.size - offset);
-        const written = await files.append(upload, (request.body as AsyncIterable<Uint8Array> | undefined) ?? (async function* () {})(), limit);
-        if (written.over) {
-          reply.header('connection', 'close');
-          throw new HttpError(413, 'chunk too large', { received: upload.received });
-        }
-        const complete = written.at === upload.size;
-        if (complete && !firstBytesMatch(upload.type, await files.head(upload))) {
-          // A refused file goes with its slot, so it takes none of the thread's storage.
-          await s.support.deleteUpload(upload.id);
-          await files.remove(upload);
-          throw new HttpError(415, 'file type not accepted');
-        }
-        // Another request moved the count meanwhile: the client probes for where it stands.
-        if (!(await s.support.setReceived(upload.id, upload.received, written.at, complete))) {
+        // The range is this request's before a byte of it is written: two requests given the
+        // same chunk at once (on any process) never write into one file together.
+        const claim = newId();
+        if (!(await s.support.claimChunk(upload.id, upload.received, claim, s.clock() + CHUNK_CLAIM_MS))) {
           const now = await s.support.upload(upload.id);
-          throw new HttpError(409, 'wrong offset', { received: now?.received ?? 0 });
+          if (!now || now.complete || now.received !== upload.received) throw new HttpError(409, now?.complete ? 'already uploaded' : 'wrong offset', { received: now?.received ?? 0 });
+          reply.header('retry-after', String(CHUNK_BUSY_RETRY_S));
+          throw new HttpError(503, 'chunk being written', { received: upload.received });
         }
-        return reply.code(200).send({ received: written.at, complete });
+        let counted = false;
+        try {
+          // A chunk is at most 8 MiB; a whole upload (no offset header) its declared size.
+          const limit = offsetText === undefined ? upload.size : Math.min(UPLOAD_CHUNK_BYTES, upload.size - offset);
+          let written;
+          try {
+            written = await files.append(upload, (request.body as AsyncIterable<Uint8Array> | undefined) ?? (async function* () {})(), limit);
+          } catch (error) {
+            if ((error as NodeJS.ErrnoException).code === 'ENOSPC') throw new HttpError(507, 'server storage is full', { received: upload.received });
+            throw error;
+          }
+          if (written.over) {
+            reply.header('connection', 'close');
+            throw new HttpError(413, 'chunk too large', { received: upload.received });
+          }
+          const complete = written.at === upload.size;
+          if (complete && !firstBytesMatch(upload.type, await files.head(upload))) {
+            // A refused file goes with its slot, so it takes none of the thread's storage.
+            await s.support.deleteUpload(upload.id);
+            await files.remove(upload);
+            counted = true;
+            throw new HttpError(415, 'file type not accepted');
+          }
+          // The claim ran out and another request took the range: the client probes for where it stands.
+          counted = await s.support.finishChunk(upload.id, claim, written.at, complete);
+          if (!counted) {
+            const now = await s.support.upload(upload.id);
+            throw new HttpError(409, 'wrong offset', { received: now?.received ?? 0 });
+          }
+          return reply.code(200).send({ received: written.at, complete });
+        } finally {
+          if (!counted) await s.support.releaseChunk(upload.id, claim);
+        }
       });
     });
 

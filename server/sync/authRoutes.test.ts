@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type StartedServer } from '../app';
 import { newRsaKey, sha256Hex, startIdentityProvider, type IdentityProvider } from '../testIdentity';
 import { ENGINES, openTestStorage, type TestStorage } from '../testing/testStorage';
+import { SignInGate } from './signInGate';
 
 const GOOGLE_ID = '123456789012-abcdefghijklmnopqrstuvwxyz012345.apps.example.com';
 const APPLE_ID = 'com.example.tolumar.web';
@@ -153,6 +154,19 @@ describe.each(ENGINES)('sign-in on %s', (engine) => {
       } finally {
         await s.close();
         await own.dispose();
+      }
+    });
+
+    it('answers a sign-in past what the process takes on with 503 and retry-after at once, leaving its token unused', async () => {
+      const full = await startServer({ storage: store, signIns: new SignInGate({ minInFlight: 0, perSecond: 0.001 }), auth: { google: { clientId: GOOGLE_ID, issuers: [idp.issuer], jwksUrl: idp.jwksUrl } } });
+      try {
+        const nonce = freshNonce();
+        const idToken = idp.idToken({ aud: GOOGLE_ID, nonce });
+        const res = await fetch(`${full.origin}/sync/v1/auth/google`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ idToken, nonce }) });
+        expect([res.status, Number(res.headers.get('retry-after')) >= 1, ((await res.json()) as { error: string }).error]).toEqual([503, true, expect.stringMatching(/^busy/)]);
+        expect((await google(idToken, nonce)).status).toBe(200);
+      } finally {
+        await full.close();
       }
     });
   });

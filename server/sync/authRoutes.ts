@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, isPlainObject } from '../routeGuards';
 import type { Storage } from '../storage/repositories';
 import { IdTokenError, LEEWAY_S, remoteKeySet, sha256Hex, verifyIdToken, type KeySet } from './idTokens';
+import { SignInGate } from './signInGate';
 
 export const APP_ID = 'tolumar';
 /** Sign-in requests a minute per address. */
@@ -48,8 +49,14 @@ const text = (v: unknown, max: number): string | undefined => (typeof v === 'str
 type Hook = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 type Provider = ProviderSettings & { keySet: KeySet };
 
-/** Registers the sign-in routes on the sync plugin. */
-export function authRoutes(app: FastifyInstance, { storage, settings = authSettingsFromEnv(), limited, clock = () => Date.now() }: { storage: () => Promise<Storage>; settings?: AuthSettings; limited: Hook; clock?: () => number }): void {
+/**
+ * Registers the sign-in routes on the sync plugin. `gate` bounds the sign-ins the process
+ * takes on at once: past it a sign-in is answered 503 with retry-after before its body is read.
+ */
+export function authRoutes(
+  app: FastifyInstance,
+  { storage, settings = authSettingsFromEnv(), limited, clock = () => Date.now(), gate = new SignInGate() }: { storage: () => Promise<Storage>; settings?: AuthSettings; limited: Hook; clock?: () => number; gate?: SignInGate },
+): void {
   const providers: Record<string, Provider> = {};
   for (const name of ['google', 'apple'] as const) {
     const s = settings?.[name];
@@ -88,18 +95,29 @@ export function authRoutes(app: FastifyInstance, { storage, settings = authSetti
     return { token: device.token, account: await s.accounts.accountInfo(accountId, device.id) };
   }
 
+  const admitted: Hook = async (_request, reply) => {
+    const ticket = gate.admit();
+    if (!ticket.admitted) {
+      reply.header('retry-after', String(ticket.retryAfterS));
+      throw new HttpError(503, `busy signing others in, retry in ${ticket.retryAfterS} s`);
+    }
+    // The turn ends with the answer, or with the client gone.
+    reply.raw.once('close', ticket.release);
+  };
+  const signInLimited = [admitted, limited];
+
   const readBody = (request: FastifyRequest) => {
     if (!isPlainObject(request.body)) throw new HttpError(400, 'body must be a JSON object');
     return request.body;
   };
 
-  app.post('/v1/auth/google', { onRequest: limited }, (request) => {
+  app.post('/v1/auth/google', { onRequest: signInLimited }, (request) => {
     const body = readBody(request);
     // The client sends the nonce it put in the request; the token must carry the same.
     return signIn(request, 'google', body.idToken, text(body.nonce, 256));
   });
 
-  app.post('/v1/auth/apple', { onRequest: limited }, (request) => {
+  app.post('/v1/auth/apple', { onRequest: signInLimited }, (request) => {
     const body = readBody(request);
     const nonce = text(body.nonce, 256);
     // Apple's token carries the SHA-256 (hex) of the plain nonce the client sends here.

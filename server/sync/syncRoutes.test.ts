@@ -1,7 +1,6 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, startServer, type StartedServer } from '../app';
 import { ENGINES, openTestStorage, type TestStorage } from '../testing/testStorage';
@@ -231,24 +230,6 @@ describe.each(ENGINES)('the sync routes on %s', (engine) => {
       } finally {
         await limited.close();
       }
-    });
-
-    it('keeps the bearer token out of its log', async () => {
-      const lines: string[] = [];
-      const stream = new Writable({
-        write(chunk: Buffer, _enc, done) {
-          lines.push(chunk.toString());
-          done();
-        },
-      });
-      const app = buildServer({ storage: store, logger: { stream } });
-      const { token } = await newDevice();
-      await app.inject({ method: 'GET', url: '/sync/v1/account', headers: { authorization: `Bearer ${token}` } });
-      await app.close();
-      const text = lines.join('');
-      expect(text).toContain('/sync/v1/account');
-      expect(text).toContain('[redacted]');
-      expect(text).not.toContain(token);
     });
   });
 

@@ -6,7 +6,9 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { answerErrorsAsJson, HttpError, isPlainObject, limitedBy, windowStore } from '../routeGuards';
 import type { SignedInDevice, Storage } from '../storage/repositories';
+import type { SupportFiles } from '../support/supportFiles';
 import { authRoutes, DEFAULT_SIGN_IN_PER_ADDRESS, type AuthSettings } from './authRoutes';
+import type { SignInGate } from './signInGate';
 import { AccountFullError, MAX_KEY_LENGTH, MAX_VALUE_BYTES, PAGE_LIMIT, SYNC_KINDS, type WireRecord } from './syncRules';
 
 export const SYNC_PREFIX = '/sync';
@@ -58,6 +60,10 @@ function readChanges(body: unknown): { since: number; changes: WireRecord[] } {
 
 export interface SyncRouteOptions {
   storage: () => Promise<Storage>;
+  /** The support files' folder: an account deleted takes its threads' files with it. */
+  uploads: () => Promise<SupportFiles>;
+  /** The sign-ins this process takes on at once (default: its own gate). */
+  signIns?: SignInGate;
   allowedOrigins?: string[];
   rateLimits?: RateLimits;
   auth?: AuthSettings;
@@ -69,7 +75,7 @@ export interface SyncRouteOptions {
  * the storage (opened on first use); `allowedOrigins` are the app origins CORS lets in;
  * `auth` the sign-in settings (by default from the environment).
  */
-export function syncRoutes({ storage, allowedOrigins = [], rateLimits = DEFAULT_RATE_LIMITS, auth, clock }: SyncRouteOptions) {
+export function syncRoutes({ storage, uploads, signIns, allowedOrigins = [], rateLimits = DEFAULT_RATE_LIMITS, auth, clock }: SyncRouteOptions) {
   return async function plugin(app: FastifyInstance): Promise<void> {
     await app.register(cors, { origin: allowedOrigins.length ? allowedOrigins : false, methods: ['GET', 'POST', 'DELETE'], allowedHeaders: ['authorization', 'content-type'], maxAge: 600 });
     await app.register(rateLimit, { global: false, store: windowStore(storage, 'sync') });
@@ -85,7 +91,7 @@ export function syncRoutes({ storage, allowedOrigins = [], rateLimits = DEFAULT_
     const signInByAddress = app.createRateLimit({ max: limits.signInPerAddress, timeWindow: limits.windowMs, keyGenerator: (r) => `sign-in:${r.ip}` });
 
     answerErrorsAsJson(app);
-    authRoutes(app, { storage, settings: auth, limited: limitedBy(byAddress, signInByAddress), clock });
+    authRoutes(app, { storage, settings: auth, limited: limitedBy(byAddress, signInByAddress), clock, gate: signIns });
 
     type Handler = (request: FastifyRequest, reply: FastifyReply, device: SignedInDevice, s: Storage) => Promise<unknown>;
     /** Checks the bearer token; the handler gets the account and device. */
@@ -106,7 +112,13 @@ export function syncRoutes({ storage, allowedOrigins = [], rateLimits = DEFAULT_
       return {};
     }));
     app.delete('/v1/account', authed(async (_request, _reply, d, s) => {
-      await s.accounts.deleteAccount(d.accountId);
+      // Everything the account kept goes: its records, and its support threads with their files.
+      const { files } = await s.accounts.deleteAccount(d.accountId);
+      try {
+        await (await uploads()).removeFiles(files);
+      } catch (error) {
+        app.log.error(`[Server] files of a deleted account not removed (${files.length}): ${error instanceof Error ? error.message : String(error)}`);
+      }
       return {};
     }));
     app.delete('/v1/account/devices/:id', authed(async (request, reply, d, s) => {

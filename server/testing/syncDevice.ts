@@ -8,6 +8,8 @@ export class SyncDevice {
   readonly acknowledged = new Set<string>();
   /** Rounds that failed (a lost connection, a 5xx) and were sent again. */
   retries = 0;
+  /** Why rounds failed: "status 503", "timed out" (no answer within the round's limit) or "connection lost". */
+  readonly failures = new Map<string, number>();
   private n = 0;
 
   constructor(
@@ -18,19 +20,24 @@ export class SyncDevice {
 
   /** One round; undefined when it failed (to be sent again). */
   async round(changes: WireRecord[], since = this.since): Promise<StoredPage | undefined> {
+    const failed = (why: string) => {
+      this.failures.set(why, (this.failures.get(why) ?? 0) + 1);
+      return undefined;
+    };
     try {
       const res = await fetch(`${this.origin}/sync/v1/sync`, {
         method: 'POST',
         headers: { authorization: `Bearer ${this.token}`, 'content-type': 'application/json' },
         body: JSON.stringify({ since, changes }),
-        signal: AbortSignal.timeout(10_000),
+        // Far past any answer of a live server: a round left unanswered shows as "timed out".
+        signal: AbortSignal.timeout(30_000),
       });
       const text = await res.text();
-      if (res.status !== 200) return undefined;
+      if (res.status !== 200) return failed(`status ${res.status}`);
       return JSON.parse(text) as StoredPage;
-    } catch {
+    } catch (error) {
       // A lost connection: the round is sent again.
-      return undefined;
+      return failed((error as Error)?.name === 'TimeoutError' ? 'timed out' : 'connection lost');
     }
   }
 

@@ -58,6 +58,12 @@ export function openPostgresConnection(url: string, { max = Number(process.env.T
   const pool = new pg.Pool({ connectionString: url, max, types, connectionTimeoutMillis: 5_000, idleTimeoutMillis: 30_000, statement_timeout: 30_000, application_name: 'tolumar' });
   // An idle connection lost (the database restarted): the pool drops it and opens another when asked.
   pool.on('error', (error) => log(`[Storage] idle database connection lost: ${error.message}`));
+  // A backend ended while its connection is checked out (the database restarting) is an 'error'
+  // event of that client, which may come in the same read as the answer that handed it out,
+  // before `transaction` can listen: without a listener from its first moment it would end the
+  // process. Each client keeps one for its whole life; `transaction` reads what it heard.
+  const ended = new WeakMap<object, Error>();
+  pool.on('connect', (client) => client.on('error', (error: Error) => void ended.set(client, error)));
   return {
     pool,
     async query<R extends pg.QueryResultRow>(sql: string, params?: unknown[]) {
@@ -82,7 +88,9 @@ export function openPostgresConnection(url: string, { max = Number(process.env.T
           await client.query('COMMIT');
           return result;
         } catch (error) {
-          if (isUnavailable(error)) broken = error instanceof Error ? error : new Error(String(error));
+          // A backend ended between two statements: the round fails as a lost database (503).
+          const lost = ended.get(client);
+          if (lost || isUnavailable(error)) broken ??= lost ?? (error instanceof Error ? error : new Error(String(error)));
           else
             await client.query('ROLLBACK').catch((e: unknown) => {
               broken = e instanceof Error ? e : new Error(String(e));
@@ -91,10 +99,10 @@ export function openPostgresConnection(url: string, { max = Number(process.env.T
             await new Promise((r) => setTimeout(r, Math.random() * 10 * attempt));
             continue;
           }
-          throw unavailableOr(error);
+          throw lost && !isUnavailable(error) ? new DatabaseUnavailableError(lost) : unavailableOr(error);
         } finally {
           // A broken connection is closed, not handed out again.
-          client.release(broken);
+          client.release(broken ?? ended.get(client));
         }
       }
     },

@@ -1,6 +1,7 @@
 // The PostgreSQL schema's numbered steps, run at start in one transaction under an advisory
 // lock (processes starting together migrate one after another) and recorded in schema_migrations.
-import { pendingSteps, type Migration } from '../common';
+import { pendingSteps, schemaReport, type Migration } from '../common';
+import type { SchemaReport } from '../repositories';
 import type { PostgresConnection, Queryable } from './connection';
 
 export const POSTGRES_MIGRATIONS: readonly Migration<Queryable>[] = [
@@ -64,6 +65,11 @@ CREATE UNLOGGED TABLE rate_windows (key TEXT PRIMARY KEY, count INTEGER NOT NULL
 CREATE INDEX rate_windows_end ON rate_windows(ends_at);
 `,
   },
+  {
+    version: 7,
+    name: 'upload chunk claims',
+    up: 'ALTER TABLE support_uploads ADD COLUMN claim TEXT, ADD COLUMN claimed_until BIGINT;',
+  },
 ];
 
 /** Any constant: the key of the advisory lock the migration runs under. */
@@ -77,19 +83,20 @@ export async function postgresSchemaVersion(client: Queryable): Promise<number> 
 
 /**
  * Brings the database to the newest step (or `target`) in one transaction; refuses a
- * database newer than these steps. Answers the version it is at.
+ * database newer than these steps. Answers the steps it applied and the version it is at.
  */
-export function migratePostgres(connection: PostgresConnection, { steps = POSTGRES_MIGRATIONS, target, clock = Date.now }: { steps?: readonly Migration<Queryable>[]; target?: number; clock?: () => number } = {}): Promise<number> {
+export function migratePostgres(connection: PostgresConnection, { steps = POSTGRES_MIGRATIONS, target, clock = Date.now }: { steps?: readonly Migration<Queryable>[]; target?: number; clock?: () => number } = {}): Promise<SchemaReport> {
   return connection.transaction(async (client) => {
     await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
     await client.query('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at BIGINT NOT NULL)');
     let version = await postgresSchemaVersion(client);
-    for (const step of pendingSteps(steps, version, target)) {
+    const applied = pendingSteps(steps, version, target);
+    for (const step of applied) {
       if (typeof step.up === 'string') await client.query(step.up);
       else await step.up(client);
       await client.query('INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)', [step.version, step.name, clock()]);
       version = step.version;
     }
-    return version;
+    return schemaReport(version, applied);
   });
 }

@@ -73,7 +73,13 @@ function accountRepository(c: PostgresConnection, clock: () => number): AccountR
       };
     },
     removeDevice: async (accountId, deviceId) => (await c.query('DELETE FROM devices WHERE id = $1 AND account_id = $2 RETURNING id', [deviceId, accountId])).length > 0,
-    deleteAccount: async (accountId) => void (await c.query('DELETE FROM accounts WHERE id = $1', [accountId])),
+    deleteAccount: (accountId) =>
+      c.transaction(async (client) => {
+        const files = await rowsOf<{ file: string }>(client, 'DELETE FROM support_uploads u USING support_threads t WHERE t.id = u.thread_id AND t.account_id = $1 RETURNING u.file', [accountId]);
+        await client.query('DELETE FROM support_threads WHERE account_id = $1', [accountId]);
+        await client.query('DELETE FROM accounts WHERE id = $1', [accountId]);
+        return { files: files.map((r) => r.file) };
+      }),
     counts: async () => (await one(c.query<{ accounts: number; devices: number }>('SELECT (SELECT COUNT(*) FROM accounts) AS accounts, (SELECT COUNT(*) FROM devices) AS devices')))!,
   };
 }
@@ -219,7 +225,11 @@ function supportRepository(c: PostgresConnection, clock: () => number, installQu
       if (typeof key !== 'string' || key.length === 0 || key.length > 128 || !sameHash(row.key_hash, tokenHash(key))) return { stale: true as const };
       return uploadOf(row);
     },
-    setReceived: async (id, from, to, complete) => (await c.query('UPDATE support_uploads SET received = $3, complete = $4 WHERE id = $1 AND received = $2 RETURNING id', [id, from, to, complete])).length === 1,
+    claimChunk: async (id, from, claim, untilMs) =>
+      (await c.query('UPDATE support_uploads SET claim = $3, claimed_until = $4 WHERE id = $1 AND received = $2 AND NOT complete AND (claim IS NULL OR claimed_until < $5) RETURNING id', [id, from, claim, untilMs, clock()])).length === 1,
+    finishChunk: async (id, claim, to, complete) =>
+      (await c.query('UPDATE support_uploads SET received = $3, complete = $4, claim = NULL, claimed_until = NULL WHERE id = $1 AND claim = $2 RETURNING id', [id, claim, to, complete])).length === 1,
+    releaseChunk: async (id, claim) => void (await c.query('UPDATE support_uploads SET claim = NULL, claimed_until = NULL WHERE id = $1 AND claim = $2', [id, claim])),
     deleteUpload: async (id) => void (await c.query('DELETE FROM support_uploads WHERE id = $1', [id])),
     async fileUrlKey() {
       await c.query('INSERT INTO support_settings (key, value) VALUES ($1, $2) ON CONFLICT (key) DO NOTHING', ['file_url_key', randomBytes(32).toString('base64url')]);
@@ -336,8 +346,9 @@ export interface PostgresStorage extends Storage {
 export async function openPostgresStorage(url: string, options: StorageOptions & PoolOptions = {}): Promise<PostgresStorage> {
   const { clock = () => Date.now(), maxAccountBytes = MAX_ACCOUNT_BYTES, installQuota = INSTALL_QUOTA_BYTES, accountQuota = ACCOUNT_QUOTA_BYTES } = options;
   const connection = openPostgresConnection(url, options);
+  let schema;
   try {
-    await migratePostgres(connection);
+    schema = await migratePostgres(connection);
   } catch (error) {
     await connection.close();
     throw error;
@@ -354,6 +365,8 @@ export async function openPostgresStorage(url: string, options: StorageOptions &
     rateLimits: rateLimitRepository(connection, clock),
     clock,
     defaultUploadsDir: DEFAULT_SHARED_UPLOADS_DIR,
+    schema,
+    ping: async () => void (await connection.query('SELECT 1')),
     close: () => connection.close(),
   };
 }

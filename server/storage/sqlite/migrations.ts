@@ -1,7 +1,8 @@
 // The SQLite schema's numbered steps, run at open in one transaction and recorded in
 // schema_migrations. Steps 1 to 5 are the tables as they stood before the steps were
 // numbered: a file made then (with or without its later columns) is adopted in place.
-import { pendingSteps, type Migration } from '../common';
+import { pendingSteps, schemaReport, type Migration } from '../common';
+import type { SchemaReport } from '../repositories';
 import type { SqliteConnection, SqliteDb } from './connection';
 
 /** What a record row takes, as `rowBytes` counts it. */
@@ -67,6 +68,20 @@ CREATE TABLE IF NOT EXISTS news_content (kind TEXT PRIMARY KEY, body TEXT NOT NU
 CREATE TABLE IF NOT EXISTS news_installations (install_id TEXT PRIMARY KEY, app TEXT NOT NULL, platform TEXT NOT NULL, version TEXT NOT NULL, build INTEGER, locale TEXT NOT NULL, push TEXT, first_seen_at INTEGER NOT NULL, last_seen_at INTEGER NOT NULL);
 `,
   },
+  {
+    version: 6,
+    name: 'upload chunk claims',
+    up: `
+ALTER TABLE support_uploads ADD COLUMN claim TEXT;
+ALTER TABLE support_uploads ADD COLUMN claimed_until INTEGER;
+`,
+  },
+  {
+    version: 7,
+    // An account's identities were found by reading them all: every sign-in, and every deletion's cascade.
+    name: 'identities by account',
+    up: 'CREATE INDEX IF NOT EXISTS identities_account ON identities(account_id);',
+  },
 ];
 
 /** The schema version the file is at (0 before any step). */
@@ -78,19 +93,20 @@ export function sqliteSchemaVersion(db: SqliteDb): number {
 
 /**
  * Brings the file to the newest step (or `target`) in one write transaction; refuses a
- * file newer than these steps. Answers the version it is at.
+ * file newer than these steps. Answers the steps it applied and the version it is at.
  */
-export function migrateSqlite(connection: SqliteConnection, { steps = SQLITE_MIGRATIONS, target, clock = Date.now }: { steps?: readonly Migration<SqliteDb>[]; target?: number; clock?: () => number } = {}): Promise<number> {
+export function migrateSqlite(connection: SqliteConnection, { steps = SQLITE_MIGRATIONS, target, clock = Date.now }: { steps?: readonly Migration<SqliteDb>[]; target?: number; clock?: () => number } = {}): Promise<SchemaReport> {
   const { db } = connection;
   return connection.transaction(() => {
     db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)');
     let version = sqliteSchemaVersion(db);
-    for (const step of pendingSteps(steps, version, target)) {
+    const applied = pendingSteps(steps, version, target);
+    for (const step of applied) {
       if (typeof step.up === 'string') db.exec(step.up);
       else void step.up(db);
       db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(step.version, step.name, clock());
       version = step.version;
     }
-    return version;
+    return schemaReport(version, applied);
   });
 }

@@ -32,6 +32,8 @@ function accountRepository(c: SqliteConnection, clock: () => number): AccountRep
     devices: db.prepare<[string], { id: string; app: string; platform: string; device: string | null; last_seen_at: number }>('SELECT id, app, platform, device, last_seen_at FROM devices WHERE account_id = ? ORDER BY rowid'),
     deleteDevice: db.prepare('DELETE FROM devices WHERE id = ? AND account_id = ?'),
     deleteAccount: db.prepare('DELETE FROM accounts WHERE id = ?'),
+    accountFiles: db.prepare<[string], { file: string }>('SELECT u.file FROM support_uploads u JOIN support_threads t ON t.id = u.thread_id WHERE t.account_id = ?'),
+    deleteAccountThreads: db.prepare('DELETE FROM support_threads WHERE account_id = ?'),
     counts: db.prepare<[], { accounts: number; devices: number }>('SELECT (SELECT COUNT(*) FROM accounts) AS accounts, (SELECT COUNT(*) FROM devices) AS devices'),
   };
   const create = (identities: { provider: string; subject: string; email?: string | null }[]) => {
@@ -66,7 +68,13 @@ function accountRepository(c: SqliteConnection, clock: () => number): AccountRep
       };
     },
     removeDevice: async (accountId, deviceId) => q.deleteDevice.run(deviceId, accountId).changes > 0,
-    deleteAccount: async (accountId) => void q.deleteAccount.run(accountId),
+    deleteAccount: (accountId) =>
+      c.transaction(() => {
+        const files = q.accountFiles.all(accountId).map((r) => r.file);
+        q.deleteAccountThreads.run(accountId);
+        q.deleteAccount.run(accountId);
+        return { files };
+      }),
     counts: async () => q.counts.get()!,
   };
 }
@@ -127,7 +135,9 @@ function supportRepository(c: SqliteConnection, clock: () => number, installQuot
     insertUpload: db.prepare('INSERT INTO support_uploads (id, thread_id, key_hash, name, type, size, kind, file, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)'),
     upload: db.prepare<[string], UploadRow>('SELECT * FROM support_uploads WHERE id = ?'),
     setKey: db.prepare('UPDATE support_uploads SET key_hash = ? WHERE id = ?'),
-    setReceived: db.prepare('UPDATE support_uploads SET received = ?, complete = ? WHERE id = ? AND received = ?'),
+    claimChunk: db.prepare('UPDATE support_uploads SET claim = ?, claimed_until = ? WHERE id = ? AND received = ? AND complete = 0 AND (claim IS NULL OR claimed_until < ?)'),
+    finishChunk: db.prepare('UPDATE support_uploads SET received = ?, complete = ?, claim = NULL, claimed_until = NULL WHERE id = ? AND claim = ?'),
+    releaseChunk: db.prepare('UPDATE support_uploads SET claim = NULL, claimed_until = NULL WHERE id = ? AND claim = ?'),
     useUpload: db.prepare('UPDATE support_uploads SET used = 1 WHERE id = ?'),
     deleteUpload: db.prepare('DELETE FROM support_uploads WHERE id = ?'),
     threadBytes: db.prepare<[string], { bytes: number }>('SELECT COALESCE(SUM(size), 0) AS bytes FROM support_uploads WHERE thread_id = ?'),
@@ -203,7 +213,9 @@ function supportRepository(c: SqliteConnection, clock: () => number, installQuot
       if (typeof key !== 'string' || key.length === 0 || key.length > 128 || !sameHash(row.key_hash, tokenHash(key))) return { stale: true as const };
       return uploadOf(row);
     },
-    setReceived: async (id, from, to, complete) => q.setReceived.run(to, complete ? 1 : 0, id, from).changes === 1,
+    claimChunk: async (id, from, claim, untilMs) => q.claimChunk.run(claim, untilMs, id, from, clock()).changes === 1,
+    finishChunk: async (id, claim, to, complete) => q.finishChunk.run(to, complete ? 1 : 0, id, claim).changes === 1,
+    releaseChunk: async (id, claim) => void q.releaseChunk.run(id, claim),
     deleteUpload: async (id) => void q.deleteUpload.run(id),
     fileUrlKey: () =>
       c.transaction(() => {
@@ -298,12 +310,14 @@ export interface SqliteStorage extends Storage {
 export async function openSqliteStorage(file: string, options: StorageOptions = {}): Promise<SqliteStorage> {
   const { clock = () => Date.now(), maxAccountBytes = MAX_ACCOUNT_BYTES, installQuota = INSTALL_QUOTA_BYTES, accountQuota = ACCOUNT_QUOTA_BYTES } = options;
   const connection = openSqliteConnection(file);
+  let schema;
   try {
-    await migrateSqlite(connection);
+    schema = await migrateSqlite(connection);
   } catch (error) {
     connection.close();
     throw error;
   }
+  const ping = connection.db.prepare('SELECT 1');
   return {
     engine: 'sqlite',
     file,
@@ -316,6 +330,8 @@ export async function openSqliteStorage(file: string, options: StorageOptions = 
     rateLimits: memoryRateLimits(),
     clock,
     defaultUploadsDir: path.join(path.dirname(file), 'support_files'),
+    schema,
+    ping: async () => void ping.get(),
     close: async () => connection.close(),
   };
 }

@@ -1,11 +1,14 @@
 // The build settings `npm start` gives the app: its own origin names every host the server
 // answers (content, sync, recitation, word reports). The benchmark builds the app the same way.
 
-/**
- * The environment of `npm start`'s build for an app served at `origin`; `signIn` adds the local
- * test identity's sign-in (`npm start -- --test-identity`).
- */
-export function appBuildEnv(origin, env = process.env, signIn = undefined) {
+/** The local test identity's sign-in built into the app (`npm start -- --test-identity`). */
+export interface BuildSignIn {
+  clientId: string;
+  authorizeUrl: string;
+}
+
+/** The environment of `npm start`'s build for an app served at `origin`. */
+export function appBuildEnv(origin: string, env: NodeJS.ProcessEnv = process.env, signIn?: BuildSignIn): NodeJS.ProcessEnv {
   return {
     ...env,
     VITE_TOLUMAR_CONTENT_HOST: origin,
