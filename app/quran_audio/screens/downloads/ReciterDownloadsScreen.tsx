@@ -253,6 +253,7 @@ function DownloadsBody({ manager, reciterId, surahs = NO_SURAHS }: ReciterDownlo
                       onPlay={onPlay}
                       actions={actions}
                       onLongPress={onLongPress}
+                      online={manager.connection}
                     />
                   ) : (
                     <div key={`empty-${k}`} />
