@@ -1,4 +1,7 @@
-import { defineStrings } from '@packages/talvo_l10n';
+import { defineStrings, type CountNoun } from '@packages/talvo_l10n';
+
+/** The repeats of an ayah after «تكرار»: the two in the genitive. */
+export const REPEAT_TIMES: CountNoun = { ar: ['مرات', 'مرة', 'مرة واحدة', 'مرتين'], en: ['time', 'times'] };
 import { barStrings } from './barStrings';
 
 /** Texts of the player views. */
@@ -26,7 +29,7 @@ export const playerStrings = defineStrings({
   closePlayer: { ar: 'أغلق المشغل', en: 'Close the player' },
   repeatAlways: { ar: 'تكرار مستمر', en: 'Repeat always' },
   repeatAyah: { ar: 'تكرار الآية', en: 'Repeat the ayah' },
-  repeatTimes: { ar: 'تكرار {n} مرات', en: 'Repeat {n} times' },
+  repeatTimes: { ar: 'تكرار {times}', en: 'Repeat {times}' },
   // queue sheet
   queueUnavailable: { ar: 'مشغل التلاوة غير مهيأ', en: 'The recitation player is not set up' },
   queueEmpty: { ar: 'لا شيء في قائمة التشغيل', en: 'Nothing in the play queue' },
@@ -40,7 +43,6 @@ export const playerStrings = defineStrings({
   endsHere: { ar: 'تنتهي التلاوة عند نهاية هذه السورة', en: 'Listening ends with this surah' },
   moreAfter: { ar: 'و{n} بعدها', en: 'and {n} more' },
   saveQueue: { ar: 'احفظ هذه القائمة', en: 'Save this queue' },
-  surahCount: { ar: '{n} سورة', en: '{n} surahs' },
   savedLists: { ar: 'قوائمي المحفوظة', en: 'My saved lists' },
   addToList: { ar: 'أضف إلى قائمة', en: 'Add to a list' },
   savePrompt: { ar: 'احفظ القائمة', en: 'Save the list' },

@@ -1,4 +1,7 @@
-import { defineStrings } from '@packages/talvo_l10n';
+import { defineStrings, type CountNoun } from '@packages/talvo_l10n';
+
+/** Surahs counted after «من» or «تحميل»: the two in the genitive. */
+export const SURAHS_AFTER_PREPOSITION: CountNoun = { ar: ['سور', 'سورة', 'سورة واحدة', 'سورتين'], en: ['surah', 'surahs'] };
 
 /** Texts of the Reciters tab, the reciter downloads screen and their shared download views. */
 export const recitationScreenStrings = defineStrings({
@@ -63,11 +66,10 @@ export const recitationScreenStrings = defineStrings({
   threeColumns: { ar: 'ثلاثة أعمدة', en: 'Three columns' },
   listLayout: { ar: 'قائمة', en: 'List' },
   namesLayout: { ar: 'قائمة بالأسماء', en: 'Names only' },
-  someSurahs: { ar: '{n} من {total} سورة', en: '{n} of {total} surahs' },
+  someSurahs: { ar: '{n} من {total}', en: '{n} of {total}' },
   wordByWord: { ar: 'كلمة بكلمة', en: 'Word by word' },
-  recitersCount: { ar: '{n} قارئاً', en: '{n} reciters' },
-  recitersCountSaved: { ar: '{n} قارئاً · القائمة المحفوظة', en: '{n} reciters · Saved list' },
-  cardProgress: { ar: 'محملة {valid} من {total} سورة', en: '{valid} of {total} surahs downloaded' },
+  recitersCountSaved: { ar: '{reciters} · القائمة المحفوظة', en: '{reciters} · Saved list' },
+  cardProgress: { ar: 'محملة {valid} من {total}', en: '{valid} of {total} downloaded' },
   cardProgressActive: { ar: 'محملة {valid} من {total} · قيد التنزيل {active}', en: '{valid} of {total} downloaded · {active} downloading' },
   followsWords: { ar: 'يتبع التلاوة كلمة بكلمة', en: 'Follows the recitation word by word' },
   surahPlaybackOnly: { ar: 'تشغيل السورة فقط', en: 'Whole-surah playback only' },
@@ -89,8 +91,7 @@ export const recitationScreenStrings = defineStrings({
   emptyDownloading: { ar: 'لا يوجد تحميل جارٍ.', en: 'Nothing is downloading.' },
   emptyMissing: { ar: 'كل السور محملة.', en: 'Every surah is downloaded.' },
   emptyRepair: { ar: 'لا توجد ملفات تحتاج إصلاحاً.', en: 'No files need repair.' },
-  downloadOneSurah: { ar: 'تحميل {n} سورة', en: 'Download {n} surah' },
-  downloadSurahs: { ar: 'تحميل {n} سور', en: 'Download {n} surahs' },
+  downloadSurahs: { ar: 'تحميل {surahs}', en: 'Download {surahs}' },
   chooseSurahs: { ar: 'اختر السور', en: 'Choose surahs' },
   queuePaused: { ar: 'التنزيل متوقف · {n} في القائمة', en: 'Downloads paused · {n} in the queue' },
   queueRunning: { ar: 'يجري التنزيل · {n} في القائمة', en: 'Downloading · {n} in the queue' },
@@ -99,7 +100,7 @@ export const recitationScreenStrings = defineStrings({
   back: { ar: 'رجوع', en: 'Back' },
   chooseHint: { ar: 'اختر هذا القارئ لعرض تنزيلاته وإدارتها.', en: 'Choose this reciter to see and manage its downloads.' },
   chooseReciter: { ar: 'اختيار هذا القارئ', en: 'Choose this reciter' },
-  onDevice: { ar: 'من {total} سورة على الجهاز', en: 'of {total} surahs on this device' },
+  onDevice: { ar: 'من {total} على الجهاز', en: 'of {total} on this device' },
   downloadAll: { ar: 'تحميل كل السور', en: 'Download all surahs' },
   selectSurahs: { ar: 'تحديد سور', en: 'Select surahs' },
   resume: { ar: 'متابعة', en: 'Resume' },
