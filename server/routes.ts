@@ -40,7 +40,10 @@ const LISTED_CATALOGUES: readonly (readonly [string, string])[] = [
 async function presentCatalogues(root: string): Promise<string[]> {
   const present = await Promise.all(
     LISTED_CATALOGUES.map(async ([address, file]) => {
-      const stat = await fs.stat(path.join(root, file)).catch(() => undefined);
+      const stat = await fs.stat(path.join(root, file)).catch(() => {
+        // fallback: no file: not listed
+        return undefined;
+      });
       return stat?.isFile() ? address : undefined;
     }),
   );
