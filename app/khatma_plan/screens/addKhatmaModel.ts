@@ -308,14 +308,7 @@ export class AddKhatmaModel {
   /** The reminder starts on where notifications are allowed, off with the reason where they are not. */
   private async readAllowance(): Promise<void> {
     const n = this.deps.notifications;
-    if (!n) return;
-    const allowance = await n.allowance().catch((error: unknown) => {
-      log.log(`notification permission not read: ${errorText(error)}`);
-      return 'unknown' as const;
-    });
-    if (this.closed) return;
-    const mute = reminderMuteText(allowance);
-    this.change({ reminder: { ...this.value.reminder, enabled: mute === undefined }, reminderMute: mute });
+    if (n) await this.followAllowance(() => n.allowance(), 'read');
   }
 
   /**
@@ -325,8 +318,13 @@ export class AddKhatmaModel {
   async switchReminder(on: boolean): Promise<void> {
     const n = this.deps.notifications;
     if (!on || !n) return this.setReminder({ enabled: on });
-    const allowance = await n.ask().catch((error: unknown) => {
-      log.log(`notification permission not asked: ${errorText(error)}`);
+    await this.followAllowance(() => n.ask(), 'asked');
+  }
+
+  /** The reminder on exactly when the allowance lets it ring, with the reason when it does not. */
+  private async followAllowance(answer: () => Promise<NotificationAllowance>, what: string): Promise<void> {
+    const allowance = await answer().catch((error: unknown) => {
+      log.log(`notification permission not ${what}: ${errorText(error)}`);
       return 'unknown' as const;
     });
     if (this.closed) return;
