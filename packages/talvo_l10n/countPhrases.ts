@@ -61,11 +61,14 @@ export function countText(noun: CountNoun, n: number, l10n: AppLocalizations = c
 export const countNouns = {
   ayah: { ar: ['آيات', 'آية', 'آية واحدة', 'آيتان'], en: ['ayah', 'ayahs'] },
   surah: { ar: ['سور', 'سورة', 'سورة واحدة', 'سورتان'], en: ['surah', 'surahs'] },
+  /** After a preposition or a noun that governs it («من»، «تحميل»): the two in the genitive. */
+  surahGenitive: { ar: ['سور', 'سورة', 'سورة واحدة', 'سورتين'], en: ['surah', 'surahs'] },
   page: { ar: ['صفحات', 'صفحة', 'صفحة واحدة', 'صفحتان'], en: ['page', 'pages'] },
   reciter: { ar: ['قراء', 'قارئ', 'قارئ واحد', 'قارئان', 'قارئًا'], en: ['reciter', 'reciters'] },
   word: { ar: ['كلمات', 'كلمة', 'كلمة واحدة', 'كلمتان'], en: ['word', 'words'] },
   result: { ar: ['نتائج', 'نتيجة', 'نتيجة واحدة', 'نتيجتان'], en: ['result', 'results'] },
   times: { ar: ['مرات', 'مرة', 'مرة واحدة', 'مرتان'], en: ['time', 'times'] },
+  timesGenitive: { ar: ['مرات', 'مرة', 'مرة واحدة', 'مرتين'], en: ['time', 'times'] },
   second: { ar: ['ثوانٍ', 'ثانية', 'ثانية واحدة', 'ثانيتان'], en: ['second', 'seconds'] },
   sitting: { ar: ['جلسات', 'جلسة', 'جلسة واحدة', 'جلستان'], en: ['sitting', 'sittings'] },
   mark: { ar: ['علامات', 'علامة', 'علامة واحدة', 'علامتان'], en: ['mark', 'marks'] },

@@ -1,7 +1,7 @@
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { cubic, easeOutCubic, type FrameSource } from '@app/ui_kit';
-import { countText, currentLocalizations } from '@packages/talvo_l10n';
-import { playerStrings as S, REPEAT_TIMES } from './strings';
+import { countNouns, countText, currentLocalizations } from '@packages/talvo_l10n';
+import { playerStrings as S } from './strings';
 import { Tween } from './tween';
 
 export const BAND_OPEN_MS = 320;
@@ -15,7 +15,7 @@ export function repeatCountLabel(count: number): string {
   const l10n = currentLocalizations();
   if (count === -1) return l10n.text(S.repeatAlways);
   if (count < 1) return l10n.text(S.repeatAyah);
-  return l10n.text(S.repeatTimes, { times: countText(REPEAT_TIMES, count, l10n) });
+  return l10n.text(S.repeatTimes, { times: countText(countNouns.timesGenitive, count, l10n) });
 }
 
 /** Where a released drag lands: open, close, or dismiss the band. */

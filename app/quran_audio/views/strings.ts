@@ -1,7 +1,4 @@
-import { defineStrings, type CountNoun } from '@packages/talvo_l10n';
-
-/** The repeats of an ayah after «تكرار»: the two in the genitive. */
-export const REPEAT_TIMES: CountNoun = { ar: ['مرات', 'مرة', 'مرة واحدة', 'مرتين'], en: ['time', 'times'] };
+import { defineStrings } from '@packages/talvo_l10n';
 import { barStrings } from './barStrings';
 
 /** Texts of the player views. */

@@ -1,10 +1,10 @@
-import { countText, currentLocalizations, formatDigits, type AppLocalizations, type LocalisedText } from '@packages/talvo_l10n';
+import { type AppLocalizations, countNouns, countText, currentLocalizations, formatDigits, type LocalisedText } from '@packages/talvo_l10n';
 import { Observable } from '@platform/observable';
 import type { SurahInfo } from '@app/quran_data';
 import type { QuranReciter } from '../../reciterCatalogue';
 import { QuranAudioCacheHealth } from '../../types';
 import { isSelectableForDownload, isSurahBusy, surahNeedsRepair, SurahDownloadStatus, type DownloadsSummary, type SurahDownloadState } from '../../surahDownloadState';
-import { recitationScreenStrings as S, SURAHS_AFTER_PREPOSITION } from '../shared/strings';
+import { recitationScreenStrings as S } from '../shared/strings';
 
 export const DownloadsFilter = { all: 'all', downloaded: 'downloaded', downloading: 'downloading', missing: 'missing', repair: 'repair' } as const;
 export type DownloadsFilter = (typeof DownloadsFilter)[keyof typeof DownloadsFilter];
@@ -69,7 +69,7 @@ export function downloadsLayout(width: number, wideLayout: boolean): { wide: boo
 /** The selection bar's main button. */
 export function selectionButtonText(count: number, l10n: AppLocalizations = currentLocalizations()): string {
   if (!(count > 0)) return l10n.text(S.chooseSurahs);
-  return l10n.text(S.downloadSurahs, { surahs: countText(SURAHS_AFTER_PREPOSITION, count, l10n) });
+  return l10n.text(S.downloadSurahs, { surahs: countText(countNouns.surahGenitive, count, l10n) });
 }
 
 /** The queue's status line while it holds jobs; offline, a queue that is not paused says it waits for the connection. */

@@ -5,7 +5,7 @@ import { isIncompleteReciter, type QuranReciter } from '../../reciterCatalogue';
 import { ReciterLayout, type ReciterOrderStore } from '../../reciterLayout';
 import type { DownloadsSummary } from '../../surahDownloadState';
 import { QuranAudioType } from '../../types';
-import { recitationScreenStrings as S, SURAHS_AFTER_PREPOSITION } from '../shared/strings';
+import { recitationScreenStrings as S } from '../shared/strings';
 
 /** The layouts in switch order, with their labels. */
 export const reciterLayoutOptions: readonly { layout: ReciterLayout; label: LocalisedText }[] = [
@@ -17,7 +17,7 @@ export const reciterLayoutOptions: readonly { layout: ReciterLayout; label: Loca
 
 /** The one-line description under a reciter's name. */
 export function reciterSubtitle(r: QuranReciter, compact: boolean, l10n: AppLocalizations = currentLocalizations()): string {
-  if (isIncompleteReciter(r)) return l10n.text(S.someSurahs, { n: formatDigits(r.availableSurahs.size), total: countText(SURAHS_AFTER_PREPOSITION, 114, l10n) });
+  if (isIncompleteReciter(r)) return l10n.text(S.someSurahs, { n: formatDigits(r.availableSurahs.size), total: countText(countNouns.surahGenitive, 114, l10n) });
   let label: LocalisedText | undefined;
   if (r.wordTimingSlug) label = S.wordByWord;
   else if (r.audioType === QuranAudioType.surahWithAyahTimestamps && (r.timingReadId !== undefined || r.tafsir)) label = S.ayahByAyah;
@@ -51,7 +51,7 @@ export function recitersCountText(count: number, unavailable: boolean, l10n: App
 
 /** The selected reciter card's progress line. */
 export function selectedCardLine(c: DownloadsSummary, total: number, l10n: AppLocalizations = currentLocalizations()): string {
-  if (c.active < 1) return l10n.text(S.cardProgress, { valid: formatDigits(c.valid), total: countText(SURAHS_AFTER_PREPOSITION, total, l10n) });
+  if (c.active < 1) return l10n.text(S.cardProgress, { valid: formatDigits(c.valid), total: countText(countNouns.surahGenitive, total, l10n) });
   return l10n.text(S.cardProgressActive, { valid: formatDigits(c.valid), total: formatDigits(total), active: formatDigits(c.active) });
 }
 

@@ -1,7 +1,4 @@
-import { defineStrings, type CountNoun } from '@packages/talvo_l10n';
-
-/** Surahs counted after «من» or «تحميل»: the two in the genitive. */
-export const SURAHS_AFTER_PREPOSITION: CountNoun = { ar: ['سور', 'سورة', 'سورة واحدة', 'سورتين'], en: ['surah', 'surahs'] };
+import { defineStrings } from '@packages/talvo_l10n';
 
 /** Texts of the Reciters tab, the reciter downloads screen and their shared download views. */
 export const recitationScreenStrings = defineStrings({
