@@ -61,7 +61,6 @@ export const setupTexts = {
   oneSurah: 'سورة',
   manySurahs: 'سور',
   chooseTheSurahs: 'اختر السور',
-  ayahSuffix: ' آية',
   chooseJuz: 'اختر الجزء',
   chooseHizb: 'اختر الحزب',
   chooseThumun: 'اختر الثمن',
@@ -152,3 +151,6 @@ export function poolSummary(pool: readonly ExamCandidate[] | undefined, size: nu
 
 /** The paused row's value. */
 export const pausedValue = (index: number, count: number): string => `تابع من السؤال ${formatDigits(index + 1)} من ${formatDigits(count)}`;
+
+/** A surah's ayahs as its picker row counts them. */
+export const surahAyahCountText = (n: number): string => arabicNumberAgreement(n, ...countNouns.ayah.ar);
