@@ -62,6 +62,17 @@ describe('the content routes', () => {
     expect(await catalog.json()).toEqual([{ id: 'tabari' }]);
   });
 
+  it('lists the catalogues the folder holds now, and only those', async () => {
+    const listing = async () => (await (await fetch(`${server.origin}/derorovida/listing.json`)).json()) as { catalogues: string[] };
+    expect((await listing()).catalogues).toEqual(['/derorovida/word_info/catalog.json', '/derorovida/tafsir/catalog.json']);
+    writeFileSync(path.join(dir, 'books', 'inbaa_alghamr.catalogue.json'), '{}');
+    try {
+      expect((await listing()).catalogues).toContain('/books/inbaa_alghamr.catalogue.json');
+    } finally {
+      rmSync(path.join(dir, 'books', 'inbaa_alghamr.catalogue.json'));
+    }
+  });
+
   it.each([
     ['/derorovida/translations/catalog.json', 'absent catalogue'],
     ['/derorovida/tafsir/tabari/002.json.br', 'absent surah'],

@@ -28,6 +28,28 @@ export const LIBRARY_KIND_FOLDERS = ['tafsir', 'translations'];
 /** The rasm book's catalogue record and the pack zips it lists. */
 export const BOOK_FILE = /^inbaa_alghamr(\.catalogue\.json|[\w.-]*\.zip)$/;
 
+/** The listing of the catalogues the content folder holds, so the app asks for no catalogue the server lacks. */
+export const CONTENT_LISTING_PATH = '/derorovida/listing.json';
+/** Each catalogue the listing may name: its address and its file under the content folder. */
+const LISTED_CATALOGUES: readonly (readonly [string, string])[] = [
+  ...['sayings', 'word_info', ...LIBRARY_KIND_FOLDERS].map((kind) => [`/derorovida/${kind}/${CATALOG_FILE}`, path.join(kind, CATALOG_FILE)] as const),
+  ['/books/inbaa_alghamr.catalogue.json', path.join('books', 'inbaa_alghamr.catalogue.json')],
+];
+
+/** The addresses of the catalogues present in the folder now (it is read at each request, as the files are). */
+async function presentCatalogues(root: string): Promise<string[]> {
+  const present = await Promise.all(
+    LISTED_CATALOGUES.map(async ([address, file]) => {
+      const stat = await fs.stat(path.join(root, file)).catch(() => {
+        // fallback: no file: not listed
+        return undefined;
+      });
+      return stat?.isFile() ? address : undefined;
+    }),
+  );
+  return present.filter((a): a is string => a !== undefined);
+}
+
 /** A name the notes folder serves. */
 export function isNoteImageName(name: string): boolean {
   return NOTE_IMAGE.test(name);
@@ -70,6 +92,15 @@ export function contentRoutes(contentDir: string): RouteOptions[] {
     handler: (request: FastifyRequest, reply: FastifyReply) => sendStored(reply, request.method === 'HEAD', path.join(root, folder), (request.params as Params).name, accept),
   });
   return [
+    {
+      method: ['GET', 'HEAD'],
+      url: CONTENT_LISTING_PATH,
+      handler: async (request: FastifyRequest, reply: FastifyReply) => {
+        const body = JSON.stringify({ catalogues: await presentCatalogues(root) });
+        reply.code(200).headers({ ...CORS, 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-cache' });
+        return reply.send(request.method === 'HEAD' ? undefined : body);
+      },
+    },
     folderRoute('/derorovida/sayings/', 'sayings', isPackFileName),
     folderRoute('/derorovida/word_info/', 'word_info', isPackFileName),
     folderRoute('/derorovida/notes/', 'notes', isNoteImageName),

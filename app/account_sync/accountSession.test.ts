@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '@platform/clock';
+import { FakeClock, flushMicrotasks } from '@platform/clock';
 import { MemoryCredentialStore } from '@platform/credentials';
 import { NodeAppFiles } from '@platform/files/node';
 import { captureLogs } from '@platform/log';
@@ -66,13 +66,13 @@ describe('AccountSession', () => {
   });
   afterEach(() => rmSync(root, { recursive: true, force: true }));
 
-  const make = (withLock?: <T>(work: () => Promise<T>) => Promise<T>, storageReady?: () => Promise<unknown>, googleSignOut?: () => Promise<void>) => {
+  const make = (withLock?: <T>(work: () => Promise<T>) => Promise<T>, storageReady?: () => Promise<unknown>, googleSignOut?: () => Promise<void>, online?: Observable<boolean>) => {
     const stores = KINDS.map((k) => (k === 'marks' ? notes : new MemoryStore(k)));
     const engine = new SyncEngine({ stores, files, clock });
-    return new AccountSession({ engine, api: api as unknown as SyncApiClient, storeNotifiers: [signal], preferences: async () => prefs, credentials, files, clock, withLock, storageReady, googleSignOut });
+    return new AccountSession({ engine, api: api as unknown as SyncApiClient, storeNotifiers: [signal], preferences: async () => prefs, credentials, files, clock, withLock, storageReady, googleSignOut, online });
   };
-  const signedIn = async () => {
-    const s = make();
+  const signedIn = async (online?: Observable<boolean>) => {
+    const s = make(undefined, undefined, undefined, online);
     await s.initAccountSession();
     await s.adoptSession(answer, 'google');
     return s;
@@ -181,6 +181,27 @@ describe('AccountSession', () => {
     api.fail = undefined;
     expect(await s.syncNow()).toBe(true);
     expect(s.problem).toBeUndefined();
+    s.scheduler.stop();
+  });
+
+  it('syncs as soon as the connection returns after the server could not be reached, not at the next timer', async () => {
+    const online = new Observable(true);
+    const s = await signedIn(online);
+    online.value = false;
+    api.fail = new SyncApiException(0, 'offline');
+    expect(await s.syncNow()).toBe(false);
+    expect(s.problem).toBe('offline');
+    api.fail = undefined;
+    const rounds = api.rounds;
+    online.value = true;
+    await flushMicrotasks();
+    expect([s.problem, api.rounds > rounds, s.lastSyncedAt]).toEqual([undefined, true, clock.now()]);
+    // Back online with nothing wrong, it waits for its timers as before.
+    const after = api.rounds;
+    online.value = false;
+    online.value = true;
+    await flushMicrotasks();
+    expect(api.rounds).toBe(after);
     s.scheduler.stop();
   });
 

@@ -55,6 +55,8 @@ export interface AccountSessionDeps {
    * owns it; a sync waits here, before the lock, so a waiting tab holds no other tab's run.
    */
   storageReady?: () => Promise<unknown>;
+  /** The device's connectivity: a session the server could not be reached for syncs again as it returns. */
+  online?: ReadonlyObservable<boolean>;
 }
 
 const log = (line: string) => writeLogLine(`account_sync: ${line}`);
@@ -148,6 +150,13 @@ export class AccountSession {
           if (this.session) this.scheduler.scheduleSync();
         });
       }
+      // Back online after the server could not be reached: sync now, rather than show the stale failure until a timer.
+      const online = this.deps.online;
+      let connected = online?.value ?? true;
+      online?.subscribe((now) => {
+        if (now && !connected && this.session && this.problem === 'offline') void this.scheduler.runScheduled();
+        connected = now;
+      });
     }
     if (this.session) {
       this.scheduler.startPeriodic();

@@ -76,7 +76,7 @@ export async function startUserDataSync(hooks: SyncShellHooks): Promise<void> {
   const stores = registerSyncStores(syncStoreDeps(hooks));
   const exam = await loadExamStore();
   const signals: ChangeSignal[] = [ayahNotesStore().notesRevision, ReciterOrderStore.shared().changes, wordLayerState().revision, exam.changeCount, khatmaSignal()];
-  await createAccountSession(stores, signals, { api, preferences: () => p.preferences.open(), credentials: credentialStore(), files: p.files, clock: p.clock, storageReady: () => storageReady(p.sqlite) });
+  await createAccountSession(stores, signals, { api, preferences: () => p.preferences.open(), credentials: credentialStore(), files: p.files, clock: p.clock, storageReady: () => storageReady(p.sqlite), online: p.device.online });
   const session = accountSession();
   if (!session) return;
   hooks.watchLifecycle({ resumed: () => session.resumed(), paused: () => session.paused() });

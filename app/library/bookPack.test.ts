@@ -61,8 +61,9 @@ function altered(res: HttpResponse, parts: Partial<HttpResponse>): HttpResponse 
   };
 }
 
+/** A pack that asks for the record straight away (the listing's case has a test of its own). */
 function packWith(extra: Partial<BookPackDeps> = {}) {
-  return new BookPack({ ...defaultBookPackDeps(), host: () => server.origin, assets: new MemoryAssets(), ...extra });
+  return new BookPack({ ...defaultBookPackDeps(), host: () => server.origin, listing: undefined, assets: new MemoryAssets(), ...extra });
 }
 
 function states(pack: BookPack): BookPackState[] {
@@ -121,6 +122,17 @@ describe('the catalogue record', () => {
     expect(requested).toEqual([`${server.origin}/books/inbaa_alghamr.catalogue.json`]);
     expect(await pack.downloadRasmPack()).toBe(false);
     expect(requested).toHaveLength(2);
+  });
+
+  it("asks for the record only once the host's listing names it", async () => {
+    const requested: string[] = [];
+    const http = wrappedHttp(p.http, (_u, r) => r, requested);
+    const pack = packWith({ http, listing: defaultBookPackDeps().listing });
+    expect(await pack.rasmPackCatalogue()).toBeUndefined();
+    expect(requested).toEqual([]);
+    publishRecord(bookCatalogueRecord(v1, ['https://a.example/one.zip']));
+    expect((await pack.rasmPackCatalogue())?.urls).toEqual(['https://a.example/one.zip']);
+    expect(requested).toEqual([`${server.origin}/books/inbaa_alghamr.catalogue.json`]);
   });
 
   it('falls back from a 500 to the cached copy, then to the built-in record', async () => {

@@ -2,7 +2,7 @@
  * The rasm book pack: its catalogue record, the download of its zip, the check and the
  * swap beside the installed copy, delete, and the installed pack's manifest, pages and texts.
  */
-import { studyContentHost } from '@app/study';
+import { contentListingCheck, studyContentHost, type ContentListingCheck } from '@app/study';
 import type { AssetReader } from '@platform/assets';
 import { dirName, joinPath, type AppFiles } from '@platform/files';
 import { ANSWER_LIMITS, AnswerSizeError, boundedChunks, isAllowedUrl, readBoundedText, type HttpClient } from '@platform/http';
@@ -44,6 +44,8 @@ export interface BookPackDeps {
   assets: AssetReader;
   /** The content host's origin, or none. */
   host: () => string | undefined;
+  /** Whether the host's listing names the record; without one it is asked for. */
+  listing?: ContentListingCheck;
   sha256: (bytes: Uint8Array) => Promise<string>;
   checkZip: (job: RasmZipJob) => Promise<RasmZipAnswer>;
   /** Forgets the book's decoded pages. */
@@ -57,6 +59,7 @@ export function defaultBookPackDeps(): BookPackDeps {
     http: p.http,
     assets: p.assets,
     host: studyContentHost,
+    listing: contentListingCheck(() => p.http),
     sha256: fileSha256,
     checkZip: installRasmZip,
     dropPages: (id) => bookPageCache().dropBook(id),
@@ -148,6 +151,7 @@ export class BookPack {
       try {
         const url = host + CATALOGUE_PATH;
         if (!isAllowedUrl(url)) throw new Error(`refused address ${url}`);
+        if ((await this.deps.listing?.(host, CATALOGUE_PATH)) === 'unlisted') throw new Error('not listed by the host');
         const res = await this.deps.http.request({ url, timeoutMs: CATALOGUE_TIMEOUT_MS, idleTimeoutMs: CATALOGUE_TIMEOUT_MS });
         if (res.status !== 200) {
           await res.discard();

@@ -20,7 +20,8 @@ export const audioDevTexts = {
   deleteDownload: 'حذف التنزيل',
   refreshing: 'جارٍ التحديث',
   catalogueUnavailable: 'الفهرس غير متاح',
-  reciterCount: (n: number) => `${n} قارئاً`,
+  reciterCount: (n: number) => countText(countNouns.reciter, n),
   paused: 'متوقف',
   waiting: (n: number) => `${n} في الانتظار`,
-} as const;
+} as const;import { countNouns, countText } from '@packages/talvo_l10n';
+

@@ -1,4 +1,6 @@
 import { PlatformAudioError, PlayerError } from '@platform/audio';
+import { formatDigits } from '@packages/talvo_l10n';
+import { surahArabicName } from './surahNames';
 import { QuranAudioError } from './types';
 import { createLogger, errorText } from '@platform/log';
 
@@ -18,6 +20,9 @@ export const MSG_PLAY_CUT = 'انقطع تشغيل ملف التلاوة.';
 export const MSG_EARLY_END = 'انتهى بث السورة قبل آخرها.';
 export const MSG_SAVED_COPY =
   'لا تتوفر توقيتات الآيات لنسختك المحفوظة من هذه السورة: للقارئ تسجيل أحدث يُنزَّل حين يعود الاتصال، وإلى ذلك الحين تُشغَّل السورة كاملة.';
+
+/** No timing for a mushaf ayah: named as a reader names it (the surah's name and the ayah's number), never as "99:4". */
+export const noAyahTimingMessage = (surah: number, ayah: number): string => `لا تتوفر توقيتات الآية ${formatDigits(String(ayah))} من سورة ${surahArabicName(surah)} بعد.`;
 
 /** The fixed Arabic message for a playback failure; never the player's or the browser's own text. */
 export function describePlaybackError(failure: unknown): string {

@@ -192,7 +192,7 @@ describe('play operations', () => {
     ['passage backwards', (r) => r.service.playPassage(2, 5, 4, 0, noGap, undefined, noGap, 0, undefined, 0), 'نهاية المقطع يجب أن تكون بعد بدايته.'],
     ['no ranges', (r) => r.service.playRanges([]), 'لا يوجد مقطع للتشغيل.'],
     ['untimed reciter', (r) => (r.service.selectReciter('mp3quran_102_1'), r.service.playAyahOnce(2, 1)), 'هذا القارئ يدعم تشغيل السورة فقط ولا تتوفر له توقيتات الآيات.'],
-    ['no timing for the ayah', (r) => r.service.playAyahOnce(3, 1), 'لا تتوفر توقيتات هذه الآية بعد: 3:1'],
+    ['no timing for the ayah', (r) => r.service.playAyahOnce(3, 1), 'لا تتوفر توقيتات الآية 1 من سورة آل عمران بعد.'],
   ])('%s is refused', async (_name, run, message) => {
     rig = serviceRig();
     const before = rig.player.calls.length;
@@ -204,7 +204,7 @@ describe('play operations', () => {
     rig = serviceRig();
     // The failure is read from the state below.
     await rig.service.playAyahOnce(3, 1).catch(() => undefined);
-    expect(rig.service.state.value).toMatchObject({ status: S.error, errorMessage: 'لا تتوفر توقيتات هذه الآية بعد: 3:1' });
+    expect(rig.service.state.value).toMatchObject({ status: S.error, errorMessage: 'لا تتوفر توقيتات الآية 1 من سورة آل عمران بعد.' });
   });
 
   it('a surah the reciter lacks fails before anything is published', async () => {

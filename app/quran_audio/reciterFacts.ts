@@ -30,6 +30,11 @@ export class TimingSurahsTable {
     return count;
   }
 
+  /** Whether a list of this name's timing surahs is known (built in, or taught by a listing this run). */
+  knows(name: string): boolean {
+    return audioBuildSettings().wordTimingSurahs[name] !== undefined || this.learned.has(name);
+  }
+
   has(name: string, surah: number): boolean {
     const builtIn = audioBuildSettings().wordTimingSurahs[name];
     return !!builtIn?.includes(surah) || !!this.learned.get(name)?.has(surah);

@@ -1,7 +1,7 @@
 import { PlayerInterruptedError, type AudioPlayer } from '@platform/audio';
 import type { AppFiles } from '@platform/files';
 import { createLogger, errorText } from '@platform/log';
-import { describePlaybackError, MSG_LOAD_CUT, MSG_SAVED_COPY } from './playbackErrors';
+import { describePlaybackError, MSG_LOAD_CUT, MSG_SAVED_COPY, noAyahTimingMessage } from './playbackErrors';
 import { readyPhase, type PlayerPhase, type StateChanges } from './playerPhase';
 import { MIN_RECORDING_BYTES, reciterHasAyahTimestamps } from './reciterFacts';
 import { type QuranReciterCatalogue } from './reciterCatalogue';
@@ -228,7 +228,7 @@ export class SurahSource {
       const recording = h.ayahNumberMapping.toRecording(n, ayah);
       const recordingAyah = end ? recording[recording.length - 1] : recording[0];
       const t = await h.timingSourceFor(h.reciterId).timingFor(h.reciterId, n, recordingAyah);
-      if (!t) throw new QuranAudioError(`لا تتوفر توقيتات هذه الآية بعد: ${n}:${ayah}`);
+      if (!t) throw new QuranAudioError(noAyahTimingMessage(n, ayah));
       return t;
     } catch (error) {
       if (error instanceof QuranAudioError) {

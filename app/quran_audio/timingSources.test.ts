@@ -27,6 +27,7 @@ import {
   storedTimingsRevision,
 } from './timingSources';
 import type { AyahTiming, SurahAyahTimings } from './types';
+import { timingSurahsTable } from './reciterFacts';
 
 let env: ReturnType<typeof installTestPlatform>;
 let server: Server | undefined;
@@ -193,6 +194,21 @@ describe('ayah timing sources', () => {
     expect((await source.surahTimings('a b', 2))?.ayahs).toHaveLength(1);
     expect(paths).toEqual(['/api/v1/app/tolumar/timings/a%20b/002.json', '/api/v1/app/tolumar/timings/a%20b/002.json']);
     logs.restore();
+  });
+
+  it("the maker API is not asked for a surah off the reciter's listed timing surahs", async () => {
+    const { clock, http } = setup();
+    const paths: string[] = [];
+    const base = await serve((path, res) => {
+      paths.push(path);
+      res.writeHead(200, { 'content-type': 'application/json' }).end(doc('listed', 1, [[1, 1, 2]]));
+    });
+    overrideAudioBuildSettings({ contentApiBase: base });
+    timingSurahsTable().registerTimingSurahs({ reciters: { listed: { surahs: [1, 112] } } });
+    const source = new ApiTimingSource(http, clock);
+    expect(await source.surahTimings('listed', 99)).toBeUndefined();
+    expect((await source.surahTimings('listed', 1))?.ayahs).toHaveLength(1);
+    expect(paths).toEqual(['/api/v1/app/tolumar/timings/listed/001.json']);
   });
 
   it('replaces a downloaded ayahs.json only with a newer, valid document of the same reciter', async () => {

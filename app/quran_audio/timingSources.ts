@@ -9,7 +9,7 @@ import { soundAyahTimings } from './timingGeometry';
 import type { QuranReciterCatalogue } from './reciterCatalogue';
 import { requireSurahNumber } from './reciterCatalogue';
 import { type RecitationStorage } from './recitationStorage';
-import { isSafeReciterId } from './reciterFacts';
+import { isSafeReciterId, timingSurahsTable } from './reciterFacts';
 import { QuranAudioError, surahFileStem, type AyahTiming, type SurahAyahTimings } from './types';
 
 const log = createLogger('QuranAudio');
@@ -376,6 +376,9 @@ export class ApiTimingSource extends AyahTimingSource {
   }
 
   surahTimings(reciterId: string, surah: number): Promise<SurahAyahTimings | undefined> {
+    // The catalogue or the timings index lists the reciter's timed surahs: a surah off that list is not asked for.
+    const table = timingSurahsTable();
+    if (table.knows(reciterId) && !table.has(reciterId, surah)) return Promise.resolve(undefined);
     const k = key(reciterId, surah);
     let found = this.cache.get(k);
     if (!found) {

@@ -81,6 +81,7 @@ export {
   type PassageSegment,
 } from './tafsirPassages';
 export { studyContentHost, overrideStudyContentHost } from './contentHost';
+export { contentListingCheck, type ContentListingCheck } from './contentListing';
 export { mutashabihatStore } from './sources/similarAyahs';
 export { loadCompressedJsonAsset } from './sources/studyJsonAsset';
 export { TranslationStore, translationStoreInstance, type TranslationPackChoice, type TranslationName } from './translationStore';

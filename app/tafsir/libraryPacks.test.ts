@@ -65,6 +65,8 @@ function packs(extra: Partial<LibraryPacksDeps> = {}, fault?: Parameters<typeof 
   return new LibraryPacks({
     ...deps,
     host: () => server.origin,
+    // The catalogue's own answers are under test; the listing's case has a test of its own.
+    listing: undefined,
     http: faultyHttp(deps.http, fault),
     clock: { ...systemClock, delay: async (ms: number) => void waits.push(ms) },
     ...extra,
@@ -140,6 +142,15 @@ describe('the catalogue', () => {
     catalogue('translations', text);
     const result = await packs({}, fault).fetchPackCatalogueResult('translation');
     expect(result).toEqual({ packs: [], reached, ...(_name.includes('404') ? { notOnServer: true } : {}) });
+  });
+
+  it("asks the host's listing first, and for no catalogue the listing does not name", async () => {
+    catalogue('translations', undefined);
+    catalogue('tafsir', '[{"id":"tabari"}]');
+    const service = packs({ listing: defaultLibraryPacksDeps().listing });
+    expect(await service.fetchPackCatalogueResult('translation')).toEqual({ packs: [], reached: false, notOnServer: true });
+    expect((await service.fetchPackCatalogueResult('tafsir')).packs.map((p) => p.id)).toEqual(['tabari']);
+    expect(requested).toEqual([`${server.origin}/derorovida/tafsir/catalog.json`]);
   });
 
   it('requests nothing without a host', async () => {

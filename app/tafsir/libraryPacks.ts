@@ -4,7 +4,7 @@
  * ("installed.json"), the surah-by-surah install into a "{id}.part" staging folder and
  * the deletion. Every surah answer is decoded and checked before it is written.
  */
-import { studyContentHost } from '@app/study';
+import { contentListingCheck, studyContentHost, type ContentListingCheck } from '@app/study';
 import { decodeJsonAssetInRow, type JsonAssetParser } from '@app/mushaf_text';
 import type { Clock } from '@platform/clock';
 import { isNotFound, joinPath, type AppFiles } from '@platform/files';
@@ -149,6 +149,8 @@ export interface LibraryPacksDeps {
   readonly http: HttpClient;
   /** The content host's origin, or none (then nothing is requested). */
   readonly host: () => string | undefined;
+  /** Whether the host's listing names a catalogue; without one every catalogue is asked for. */
+  readonly listing?: ContentListingCheck;
   /** Checks a surah answer's bytes (Brotli, strict UTF-8, rows) off the UI thread; throws when they are not a surah file. */
   readonly checkSurah: (bytes: Uint8Array) => Promise<void>;
   readonly clock: Clock;
@@ -160,6 +162,7 @@ export function defaultLibraryPacksDeps(): LibraryPacksDeps {
     files: p.files,
     http: p.http,
     host: studyContentHost,
+    listing: contentListingCheck(() => p.http),
     checkSurah: async (bytes) => void (await decodeJsonAssetInRow(bytes, 'surah.json.br', packSurahRowsParser)),
     clock: p.clock,
   };
@@ -266,9 +269,15 @@ export class LibraryPacks {
     const host = this.deps.host();
     this.catalogueStatus.delete(kind);
     if (!host) return undefined;
+    const path = `/derorovida/${PACK_KIND_FOLDERS[kind]}/catalog.json`;
+    if ((await this.deps.listing?.(host, path)) === 'unlisted') {
+      // The host does not serve this kind: as a 404 would say, without asking.
+      this.catalogueStatus.set(kind, 404);
+      return undefined;
+    }
     try {
       const res = await this.deps.http.request({
-        url: `${host}/derorovida/${PACK_KIND_FOLDERS[kind]}/catalog.json`,
+        url: `${host}${path}`,
         timeoutMs: CATALOGUE_TIMEOUT_MS,
         idleTimeoutMs: CATALOGUE_TIMEOUT_MS,
       });

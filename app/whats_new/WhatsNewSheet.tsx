@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { formatDigits } from '@packages/talvo_l10n';
 import type { SheetScrollController } from '@app/ui_kit/views';
 import type { WhatsNewItem, WhatsNewRelease } from './history';
 import { versionWithoutBuild } from './versions';
@@ -9,15 +10,16 @@ export function releaseLabel(release: WhatsNewRelease): string {
 }
 
 export function WhatsNewItemRow({ theme, item }: { theme: PackageSheetTheme; item: WhatsNewItem }) {
-  const body = item.body.trim();
+  // The notes' numbers follow the numerals setting, as every number on screen does.
+  const body = formatDigits(item.body.trim());
   return (
     <div data-key="whats-new:item" style={{ display: 'flex', flexDirection: 'row', gap: 14, alignItems: 'flex-start', padding: '8px 0' }}>
       <div style={{ width: 58, height: 58, flex: 'none', borderRadius: 16, background: accentGradientCss(theme.accent), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <PackageIcon name={item.icon} colour={theme.onAccent} size={24} />
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <SheetText theme={theme} text={item.title} title style={{ fontSize: 17, fontWeight: 800, lineHeight: 1.35, color: theme.titleInk.toCss() }} />
-        {item.subtitle !== '' && <SheetText theme={theme} text={item.subtitle} style={{ fontSize: 14, fontWeight: 700, lineHeight: 1.4, color: theme.subtitleInk.toCss() }} />}
+        <SheetText theme={theme} text={formatDigits(item.title)} title style={{ fontSize: 17, fontWeight: 800, lineHeight: 1.35, color: theme.titleInk.toCss() }} />
+        {item.subtitle !== '' && <SheetText theme={theme} text={formatDigits(item.subtitle)} style={{ fontSize: 14, fontWeight: 700, lineHeight: 1.4, color: theme.subtitleInk.toCss() }} />}
         {body !== '' && <SheetText theme={theme} text={body} style={{ fontSize: 14, fontWeight: 500, lineHeight: 1.6, color: theme.bodyInk.toCss() }} />}
       </div>
     </div>

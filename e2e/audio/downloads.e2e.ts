@@ -99,7 +99,7 @@ describe('reciter catalogue and surah downloads in Chromium', () => {
     expect([c.unavailable, c.error, c.current]).toEqual([false, undefined, RECITER]);
     expect(server.requests).toContain('GET /api/v3/reciters?language=ar&rewaya=5');
     expect(server.requests).toContain('GET /api/v1/app/tolumar/catalogue?language=ar');
-    await waitFor(async () => (await page.textContent('[data-testid="catalogue-status"]'))?.includes('2') ?? false, { message: 'the catalogue line' });
+    await waitFor(async () => (await page.textContent('[data-testid="catalogue-status"]'))?.includes('قارئان') ?? false, { message: 'the catalogue line counting two reciters' });
   });
 
   it('a surah downloading when the page reloads returns paused with its message and resumes with a range', async () => {

@@ -122,6 +122,21 @@ describe('the reference server as the recitation host', () => {
     await context.close();
   });
 
+  it('offline, a surah row not on the device says it needs the connection, and online again that it streams', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    const { page } = await openWithHost(context, serverOrigin);
+    await showRecitersTab(page);
+    await page.click(`${TAB} [data-cell-id="${SET_RECITER}"]`, { timeout: 30_000 });
+    await page.waitForSelector(row(1), { state: 'visible' });
+    expect(await statusText(page, 1)).toBe('غير محملة · يمكن التشغيل بالبث');
+    await context.setOffline(true);
+    await expect.poll(() => statusText(page, 1), { message: 'the offline line of surah 1' }).toBe('غير محملة · تحتاج الاتصال للاستماع إليها');
+    await screenshot(page, 'recitation-host-offline-rows');
+    await context.setOffline(false);
+    await expect.poll(() => statusText(page, 1), { message: 'the online line of surah 1' }).toBe('غير محملة · يمكن التشغيل بالبث');
+    await context.close();
+  });
+
   it('a download interrupted half-way resumes with a range and plays from the device', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
     const { page, seen } = await openWithHost(context, serverOrigin);

@@ -6,6 +6,7 @@ import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { boxAtRest, recordConsole, setLocale, waitFor, waitForHook } from '../support/driver';
 import { startRecitationServer, toneRecitation, type RecitationServer } from './recitationFixtures';
 import { STATE_WAIT_MS } from '../support/limits';
+import { arabicNumberAgreement, countNouns } from '../../packages/talvo_l10n/countPhrases';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -109,7 +110,7 @@ describe('the Reciters tab', () => {
     expect(await page.locator(`${tile(FRESH)} [data-badge="جديد"]`).count()).toBe(1);
     expect(await page.locator(`${tile(PART)} [data-badge="غير مكتمل"]`).count()).toBe(1);
     expect(await page.locator(`${tile(PART)} [data-testid="reciter-subtitle"]`).innerText()).toBe('5 من 114 سورة');
-    expect(await page.locator(`${TAB} [data-testid="reciters-count"]`).innerText()).toBe(`${order.length} قارئاً`);
+    expect(await page.locator(`${TAB} [data-testid="reciters-count"]`).innerText()).toBe(arabicNumberAgreement(order.length, ...countNouns.reciter.ar));
     expect(await page.locator(`${TAB} [data-testid="selected-reciter-name"]`).innerText()).toBe('صوت الحلقة');
     await screenshot(page, 'reciters-tab');
   });
@@ -248,9 +249,9 @@ describe('a reciter downloads screen', () => {
     const selectionLabel = () => page.locator('[data-testid="selection-download"]').innerText();
     await expect.poll(selectionLabel, { timeout: STATE_WAIT_MS, message: 'the selection bar with no surah chosen' }).toBe('اختر السور');
     await page.click(row(2));
-    await expect.poll(selectionLabel, { timeout: STATE_WAIT_MS, message: 'the selection bar with one surah' }).toBe('تحميل 1 سورة');
+    await expect.poll(selectionLabel, { timeout: STATE_WAIT_MS, message: 'the selection bar with one surah' }).toBe('تحميل سورة واحدة');
     await page.click(row(3));
-    await expect.poll(selectionLabel, { timeout: STATE_WAIT_MS, message: 'the selection bar with two surahs' }).toBe('تحميل 2 سور');
+    await expect.poll(selectionLabel, { timeout: STATE_WAIT_MS, message: 'the selection bar with two surahs' }).toBe('تحميل سورتين');
     await screenshot(page, 'reciter-downloads-selection');
     server.slow.set('/loop/002.mp3', 16 * 1024);
     await page.click('[data-testid="selection-download"]');

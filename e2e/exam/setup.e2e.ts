@@ -138,7 +138,7 @@ describe.each(['phone', 'desktop'] as const)('the test setup and history on a %s
     const rows = page.locator(`${HISTORY} [data-exam-log-card]`);
     await rows.first().waitFor({ timeout: STATE_WAIT_MS });
     expect(await rows.count()).toBe(1);
-    expect(await page.locator(`${HISTORY} [data-exam-subtitle]`).innerText()).toMatch(/^(1|١) اختبار$/u);
+    expect(await page.locator(`${HISTORY} [data-exam-subtitle]`).innerText()).toBe('اختبار واحد');
     expect(await page.locator(`${HISTORY} [data-exam-weak]`).count()).toBe(3);
     await waitForStill(page, HISTORY);
     await screenshot(page, `exam-history-${kind}`);

@@ -86,7 +86,7 @@ describe('the marks list', () => {
     await page.click(`${TOP_BAR} [data-testid="reader-menu-button"]`);
     await page.click('[data-main-menu] [data-menu-id="notes"]');
     await page.waitForSelector('[data-screen="MarksScreen"] [data-marks-list][data-body="rows"]', { timeout: STATE_WAIT_MS });
-    expect(await page.textContent('[data-screen="MarksScreen"] .sheet-header-subtitle')).toMatch(/^(3|٣) علامة$/);
+    expect(await page.textContent('[data-screen="MarksScreen"] .sheet-header-subtitle')).toMatch(/^(3|٣) علامات$/);
     // Newest first.
     expect(await rowKeys(page)).toEqual(points.map((p) => `${p.surah}:${p.ayah}`).reverse());
     await screenshot(page, 'marks-list-phone');
@@ -113,7 +113,7 @@ describe('the marks list', () => {
     // Copy as Markdown, read back from the clipboard.
     await page.click('[data-testid="marks-export"]');
     // The toast shows the copy drawing (two sheets), not the plain check.
-    const copiedToast = await watchForText(page, /نُسخت (3|٣) علامة كنص Markdown/, { within: '.app-toast-card:has(.app-toast-icon svg rect)' });
+    const copiedToast = await watchForText(page, /نُسخت (3|٣) علامات كنص Markdown/, { within: '.app-toast-card:has(.app-toast-icon svg rect)' });
     await page.click('[data-choice-popup] [data-choice="copy"]');
     const text = await waitForValue(async () => {
       const t = await page.evaluate(() => navigator.clipboard.readText());

@@ -124,7 +124,7 @@ describe('saved pages', () => {
     await page.click('[data-main-menu] [role="dialog"] [data-menu-id="bookmarks"]');
     const SCREEN = '[data-testid="bookmarks-screen"]';
     await page.waitForSelector(`${SCREEN} [data-saved-page="300"]`);
-    expect(await page.textContent('[data-testid="bookmarks-count"]')).toBe('9 صفحة محفوظة');
+    expect(await page.textContent('[data-testid="bookmarks-count"]')).toBe('9 صفحات محفوظة');
     await page.fill('[data-testid="bookmarks-search"]', '١٢');
     await expect.poll(() => rowsIn(page, SCREEN)).toEqual([12, 112, 120]);
     await page.fill('[data-testid="bookmarks-search"]', '');
@@ -157,7 +157,7 @@ describe('saved pages', () => {
     await page.mouse.down();
     await page.waitForSelector(`${SHEET} [data-saved-page]`, { timeout: STATE_WAIT_MS });
     await page.mouse.up();
-    expect(await page.textContent('[data-testid="saved-pages-count"]')).toBe('10 صفحة');
+    expect(await page.textContent('[data-testid="saved-pages-count"]')).toBe('10 صفحات');
     await page.fill('[data-testid="saved-pages-search"]', '12');
     await expect.poll(() => rowsIn(page, SHEET)).toEqual([12, 112, 120]);
     await page.click(`${SHEET} [data-delete-page="112"]`);

@@ -4,7 +4,7 @@
 // On a phone with touch and on a desktop with the mouse.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { launchBrowser, screenshot } from '../support/browser';
+import { baseUrl, launchBrowser, screenshot } from '../support/browser';
 import { callHook, waitForHook, waitForStill } from '../support/driver';
 import { expectAxeClean } from '../support/axe';
 import { openReader, showReaderBars } from '../support/mushafPage';
@@ -48,6 +48,8 @@ describe.each([
 ] as const)('the khatma hub on a %s', (name, options) => {
   it('adds one juz in three days with a reminder at 06:05, shows it with today’s ward, and keeps it', async () => {
     const context = await browser.newContext(options);
+    // The reminder starts on where notifications may ring.
+    await context.grantPermissions(['notifications'], { origin: new URL(baseUrl()).origin });
     const page = await openReader(context);
     const press = (sel: string) => (options.hasTouch ? page.tap(sel) : page.click(sel));
     try {

@@ -99,7 +99,7 @@ describe('search on a phone with touch', () => {
     await page.waitForSelector(`${SEARCH} [data-key="search-results-الرحمن"] [data-key="search-match"]`, { timeout: 30_000 });
     const ayahs = page.locator(`${SEARCH} section[aria-label="آيات"] [data-key="search-hit"]`);
     expect(await ayahs.count()).toBe(8);
-    expect(await page.textContent(`${SEARCH} [data-key="more-ayahs"]`)).toMatch(/^عرض .+ آية أخرى$/);
+    expect(await page.textContent(`${SEARCH} [data-key="more-ayahs"]`)).toMatch(/^عرض (\S+ )?(آية|آيات|آيتين) (أخرى|أخريين)$/u);
     await screenshot(page, 'search-phone-rahman');
     await expectAxeClean(page, 'search results on the phone');
     await ayahs.nth(1).tap();

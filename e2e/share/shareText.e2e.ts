@@ -76,6 +76,8 @@ describe.each(SETUPS)('sharing as text, %s', (_name, setup) => {
       await popup.waitFor({ timeout: STATE_WAIT_MS });
       await screenshot(page, `share-choices-${touch ? 'phone' : 'desktop'}`);
       await expectAxeClean(page, `share sheet on the ${touch ? 'phone' : 'desktop'}`);
+      // The build names no site, so the text has no link and its row promises none.
+      expect(await popup.locator('[data-choice="text"]').innerText()).not.toContain('رابط');
       await popup.locator('[data-choice="text"]').click();
     }
     const copied = await waitForValue(async () => {
@@ -87,6 +89,7 @@ describe.each(SETUPS)('sharing as text, %s', (_name, setup) => {
     expect(lines[0]).toMatch(new RegExp(`^﴿.+﴾ \\[.+: ${fourth.ayah}\\]$`, 'u'));
     expect(lines[1]).toBe('');
     expect(lines[2].startsWith('من تطبيق «تولومار»')).toBe(true);
+    expect(copied).not.toMatch(/https?:/);
     expect(await tray.count()).toBe(1);
     await context.close();
   });

@@ -11,6 +11,7 @@ import { fullEffects, launchBrowser, nameBuildSettings, openApp, screenshot } fr
 import { signCatalogue } from '../support/catalogueKey';
 import { boxAtRest } from '../support/driver';
 import { STATE_WAIT_MS } from '../support/limits';
+import { nextFrames } from '../support/settled';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -87,7 +88,7 @@ async function pastOnboarding(context: BrowserContext): Promise<Page> {
 }
 
 const pickerState = (page: Page) =>
-  page.evaluate(() => window.__tolumar.get('editionPicker') as { selected: number; cards: string[]; installed: boolean[]; closing: boolean; open: number; scene: boolean } | undefined);
+  page.evaluate(() => window.__tolumar.get('editionPicker') as { selected: number; cards: string[]; installed: boolean[]; closing: boolean; open: number; scene: boolean; catalogueFetched: boolean; retry: boolean } | undefined);
 
 /** Waits until the sheet has drawn a hand-over of this kind (the kinds it drew are in the failure). */
 async function handOverDrawn(page: Page, kind: 'book' | 'flat'): Promise<void> {
@@ -247,6 +248,25 @@ describe('the edition picker', () => {
     await page.waitForSelector('[data-testid="catalogue-retry"]');
     await screenshot(page, 'picker-offline');
     expect((await pickerState(page))?.scene).toBe(false);
+
+    // The host answers again: the pill asks it once more, and its edition joins the deck.
+    await context.unrouteAll();
+    await serveCatalogue(context);
+    await page.click('[data-testid="catalogue-retry"]');
+    await expect.poll(async () => (await pickerState(page))?.cards, { message: 'the served edition after the retry' }).toEqual([BUILT_IN, REZIR]);
+    await page.waitForSelector('[data-testid="catalogue-retry"]', { state: 'detached' });
+    await context.close();
+  });
+
+  it('a build that names no editions host asks for no list, so on first run the picker offers no retry', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    const page = await pastOnboarding(context);
+    await page.waitForSelector(`${PICKER}[data-intro="yes"]`, { timeout: STATE_WAIT_MS });
+    await waitOpen(page);
+    await expect.poll(async () => (await pickerState(page))?.catalogueFetched, { message: 'the editions list read' }).toBe(true);
+    await nextFrames(page);
+    expect((await pickerState(page))?.retry).toBe(false);
+    expect(await page.locator('[data-testid="catalogue-retry"]').count()).toBe(0);
     await context.close();
   });
 });

@@ -85,7 +85,7 @@ describe.each(['phone', 'desktop'] as const)('the tasmee history on a %s', (kind
     await openHistoryFromMenu(d);
     const page = d.page;
     await waitFor(async () => (await sittingTiles(page).count()) === 1, { message: 'the sitting in the list' });
-    expect(await page.locator('[data-testid="history-subtitle"]').innerText()).toMatch(/^(1|١) جلسة$/u);
+    expect(await page.locator('[data-testid="history-subtitle"]').innerText()).toBe('جلسة واحدة');
     await expectAxeClean(page, `tasmee history on the ${kind}`);
     await d.press(sittingTiles(page).first());
     const sheet = page.locator('[data-testid="history-sitting-sheet"]');

@@ -9,7 +9,8 @@ import { expectAxeClean } from '../support/axe';
 import { waitFor, waitForHook } from '../support/driver';
 import { writeVoicedBurstsWav } from '../../tools/testing/micFixtures';
 import { recognitionFailureText } from '../../app/tasmee_asr/channel/engineReasonText';
-import { ayahPoints, installTasmee, lowestAyah, openDevice, reciteFromTray, type DeviceKind } from './readerSittingSupport';
+import { WITHOUT_LISTENING_HINT, WITHOUT_LISTENING_SHOWN } from '../../app/tasmee/sitting/statusLine';
+import { ayahPoints, installTasmee, lowestAyah, openDevice, reciteFromTray, sittingHook, UI, type DeviceKind } from './readerSittingSupport';
 import { waitForLayoutSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
@@ -113,6 +114,14 @@ describe.each(['phone', 'desktop'] as const)('a sitting in the reader on a %s wh
 
     await d.press(d.page.getByRole('button', { name: 'تابع دون استماع' }).first());
     await d.page.getByText('تسميع دون استماع').first().waitFor();
+    // With the text shown no word waits to be revealed: neither the panel nor the bar says one does.
+    expect((await sittingHook(d.page, 'readerSitting'))?.concealed).toBe(false);
+    await d.page.getByText(WITHOUT_LISTENING_SHOWN).first().waitFor();
+    expect(await d.page.getByText(WITHOUT_LISTENING_HINT).count()).toBe(0);
+    // Hidden, the words come back through the hint and a touch, and the line says so.
+    await d.press(d.page.locator(UI.concealToggle).first());
+    await d.page.getByText(WITHOUT_LISTENING_HINT).first().waitFor();
+    expect(await d.page.getByText(WITHOUT_LISTENING_SHOWN).count()).toBe(0);
     // The hint still reveals the words of the unit.
     await d.press(d.page.locator('[data-testid="tasmee-hint"]').first());
     await waitFor(async () => {

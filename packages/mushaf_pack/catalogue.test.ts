@@ -138,7 +138,7 @@ describe('MushafCatalogue', () => {
     arrange();
     const c = client();
     expect(ids(await c.fetchCatalogue())).toEqual(['zavel-rezir-qaloon']);
-    expect(c.fetchedOnline).toBe(false);
+    expect([c.fetchedOnline, c.unreachable]).toEqual([false, true]);
   });
 
   it('refuses a forged signature, and any remote catalogue while the key is the placeholder', async () => {
@@ -150,8 +150,13 @@ describe('MushafCatalogue', () => {
       const c = new MushafCatalogue({ endpoint: server.url('/mushaf'), publicKeyHex: key, clock: new FakeClock() });
       expect(ids(await c.fetchCatalogue())).toEqual(['zavel-rezir-qaloon']);
       expect(c.fetchedOnline).toBe(false);
+      // Only a catalogue asked for can be out of reach.
+      expect(c.unreachable, key).toBe(key !== '00'.repeat(32));
     }
-    // The placeholder key does not even ask.
+    // The placeholder key does not even ask, and neither does a build with no editions host.
+    const hostless = new MushafCatalogue({ endpoint: '', publicKeyHex, clock: new FakeClock() });
+    await hostless.fetchCatalogue();
+    expect(hostless.unreachable).toBe(false);
     expect(server.requests).toHaveLength(1);
   });
 

@@ -183,6 +183,10 @@ export interface MushafCatalogueOptions {
 export class MushafCatalogue {
   readonly entries = new Observable<readonly CatalogueEntry[]>([]);
   fetchedOnline = false;
+  /** The last fetch asked the endpoint and had no catalogue from it. */
+  unreachable = false;
+  /** A fetch has ended: the list is known, from the endpoint or built in. */
+  fetched = false;
   private readonly closer = new AbortController();
 
   constructor(private readonly o: MushafCatalogueOptions = {}) {}
@@ -193,8 +197,10 @@ export class MushafCatalogue {
    */
   async fetchCatalogue(appVersion?: string): Promise<readonly CatalogueEntry[]> {
     const { fetchCatalogueList } = await import('./shelfCatalogue');
-    const { list, online } = await fetchCatalogueList(this.o, this.closer.signal, appVersion);
+    const { list, online, unreachable } = await fetchCatalogueList(this.o, this.closer.signal, appVersion);
     this.fetchedOnline = online;
+    this.unreachable = unreachable;
+    this.fetched = true;
     this.entries.value = list;
     return list;
   }

@@ -79,6 +79,8 @@ export class MushafsController {
   readonly editionCards = new Observable<readonly EditionCard[]>([]);
   readonly shelfBusy = new Observable(false);
   readonly catalogueOnline = new Observable(false);
+  /** The editions host was asked for the catalogue and did not give it (the picker offers a retry). */
+  readonly catalogueUnreachable = new Observable(false);
   readonly active: ActiveMushaf;
   readonly catalogue: MushafCatalogue;
   /** The packs on the device and each edition's progress; the downloads into it load at their first use (`downloads`). */
@@ -273,6 +275,7 @@ export class MushafsController {
     await builtInCatalogueEntries();
     const entries = await this.catalogue.fetchCatalogue(appVersion);
     this.catalogueOnline.value = this.catalogue.fetchedOnline;
+    this.catalogueUnreachable.value = this.catalogue.unreachable;
     return entries;
   }
 

@@ -34,24 +34,35 @@ export function withAppVersion(e: CatalogueEntry, appVersionText: string | undef
   return status === e.status ? e : Object.freeze({ ...e, status });
 }
 
-async function fetchRemote(o: MushafCatalogueOptions, signal: AbortSignal): Promise<CatalogueEntry[]> {
+/** The signing key and the endpoint, or none while the build names either as unset (then nothing is asked). */
+function catalogueSource(o: MushafCatalogueOptions): { keyHex: string; endpoint: string } | undefined {
   const keyHex = o.publicKeyHex ?? packSettings().cataloguePublicKeyHex;
   // Until the maker's key is set the app keeps to its built-in copy.
-  if (/^0*$/.test(keyHex.trim())) throw new Error('catalogue: no signing key set');
+  if (/^0*$/.test(keyHex.trim())) return undefined;
   const endpoint = o.endpoint ?? packSettings().mushafEndpoint;
-  if (!endpoint) throw new Error('catalogue: no editions host set');
-  // The signed fetch (the bounded fetch, the key and the signature's check) loads with the first one.
-  const { fetchSignedCatalogue } = await import('./remoteCatalogue');
-  return fetchSignedCatalogue(o, keyHex, endpoint, signal);
+  return endpoint ? { keyHex, endpoint } : undefined;
 }
 
-/** Never fails: an unreachable, unsigned or unreadable remote catalogue gives the built-in one, and `online` says which. */
-export async function fetchCatalogueList(o: MushafCatalogueOptions, signal: AbortSignal, appVersion: string | undefined): Promise<{ list: CatalogueEntry[]; online: boolean }> {
+async function fetchRemote(o: MushafCatalogueOptions, source: { keyHex: string; endpoint: string }, signal: AbortSignal): Promise<CatalogueEntry[]> {
+  // The signed fetch (the bounded fetch, the key and the signature's check) loads with the first one.
+  const { fetchSignedCatalogue } = await import('./remoteCatalogue');
+  return fetchSignedCatalogue(o, source.keyHex, source.endpoint, signal);
+}
+
+/**
+ * Never fails: an unreachable, unsigned or unreadable remote catalogue gives the built-in one.
+ * `online` says which; `unreachable`, that a catalogue was asked for and not had (a build that
+ * names no editions host or no key asks nothing, and so is never unreachable).
+ */
+export async function fetchCatalogueList(o: MushafCatalogueOptions, signal: AbortSignal, appVersion: string | undefined): Promise<{ list: CatalogueEntry[]; online: boolean; unreachable: boolean }> {
+  const builtIn = async () => (await builtInCatalogueEntries(o.assets)).map((e) => withAppVersion(e, appVersion));
+  const source = catalogueSource(o);
+  if (!source) return { list: await builtIn(), online: false, unreachable: false };
   try {
-    return { list: (await fetchRemote(o, signal)).map((e) => withAppVersion(e, appVersion)), online: true };
+    return { list: (await fetchRemote(o, source, signal)).map((e) => withAppVersion(e, appVersion)), online: true, unreachable: false };
   } catch {
-    // fallback: offline: the built-in catalogue stands in, and `online` says so
-    return { list: (await builtInCatalogueEntries(o.assets)).map((e) => withAppVersion(e, appVersion)), online: false };
+    // fallback: offline: the built-in catalogue stands in, and `unreachable` says so
+    return { list: await builtIn(), online: false, unreachable: true };
   }
 }
 

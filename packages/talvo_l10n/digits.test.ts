@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { formatDigits, NumeralsTextController, setEasternNumeralsSource, toEasternDigits } from './digits';
-import { arabicCountPhrase, arabicDaysPhrase, type KhatmaUnit } from './countPhrases';
+import { arabicCountPhrase, arabicDaysPhrase, countNouns, countText, type KhatmaUnit } from './countPhrases';
+import { localizationsFor } from './appLocalizations';
 
 afterEach(() => services.resetForTests());
 
@@ -58,5 +59,31 @@ describe('arabic count phrases', () => {
   it('follows the numerals option in its digits', () => {
     setEasternNumeralsSource(() => true);
     expect(arabicDaysPhrase(12)).toBe('١٢ يومًا');
+  });
+});
+
+describe('counted nouns', () => {
+  const ar = localizationsFor('ar');
+  const en = localizationsFor('en');
+  it.each<[keyof typeof countNouns, number, string, string]>([
+    ['reciter', 1, 'قارئ واحد', '1 reciter'],
+    ['reciter', 2, 'قارئان', '2 reciters'],
+    ['reciter', 12, '12 قارئًا', '12 reciters'],
+    ['ayah', 4, '4 آيات', '4 ayahs'],
+    ['ayah', 7, '7 آيات', '7 ayahs'],
+    ['ayah', 286, '286 آية', '286 ayahs'],
+    ['surah', 4, '4 سور', '4 surahs'],
+    ['surah', 114, '114 سورة', '114 surahs'],
+    ['page', 48, '48 صفحة', '48 pages'],
+    ['page', 604, '604 صفحات', '604 pages'],
+    ['word', 0, '0 كلمة', '0 words'],
+  ])('%s × %i', (noun, n, arabic, english) => {
+    setEasternNumeralsSource(() => false);
+    expect([countText(countNouns[noun], n, ar), countText(countNouns[noun], n, en)]).toEqual([arabic, english]);
+  });
+
+  it('writes its digits by the numerals option', () => {
+    setEasternNumeralsSource(() => true);
+    expect(countText(countNouns.page, 48, ar)).toBe('٤٨ صفحة');
   });
 });

@@ -87,8 +87,8 @@ describe('the tests history', () => {
 
   it.each([
     [[] as ExamRecord[], 'لا اختبارات بعد'],
-    [[record(1)], '1 اختبار'],
-    [Array.from({ length: 2 }, (_, i) => record(i)), '2 اختبارات'],
+    [[record(1)], 'اختبار واحد'],
+    [Array.from({ length: 2 }, (_, i) => record(i)), 'اختباران'],
     [Array.from({ length: 10 }, (_, i) => record(i)), '10 اختبارات'],
     [Array.from({ length: 11 }, (_, i) => record(i)), '11 اختبارًا'],
   ])('the subtitle of %# tests', (tests, text) => {
@@ -97,7 +97,7 @@ describe('the tests history', () => {
 
   it('shows the figures, 7 of 9 right as 78 ٪, the tests newest first and their rows', async () => {
     const w = await shown({ tests: [record(1, [R, R, R, W]), record(3, [R, R, R, R, W])] });
-    expect(subtitle(w.root)).toBe('2 اختبارات');
+    expect(subtitle(w.root)).toBe('اختباران');
     expect([figure(w.root, 'اختبار'), figure(w.root, 'إجابات صحيحة'), figure(w.root, 'سؤالًا')]).toEqual(['2', '78٪', '9']);
     expect(rows(w.root)).toEqual([record(3).id, record(1).id]);
     const row = w.root.querySelector(`[data-exam-log-card="${record(3).id}"]`)!;
@@ -179,7 +179,7 @@ describe('the tests history', () => {
       await settle();
     });
     expect(rows(w.root)).toEqual([record(5).id, record(1).id]);
-    expect(subtitle(w.root)).toBe('2 اختبارات');
+    expect(subtitle(w.root)).toBe('اختباران');
     expect(weakKeys(w.root).sort()).toEqual(['2:1', '2:2']);
     await act(async () => {
       store.exams.clear();

@@ -5,7 +5,7 @@
  */
 import { createLogger, errorText } from '@platform/log';
 import { Observable } from '@platform/observable';
-import { formatDigits } from '@packages/talvo_l10n';
+import { arabicNumberAgreement } from '@packages/talvo_l10n';
 import { AyahPosition } from '@app/quran_data';
 import { examAyahKey, ExamOutcome, ExamQuestionKind, ExamRangeKind, examRangeText, type ExamQuestion, type ExamRecord, type WeakSpot } from '../records/examRecords';
 import { clearExamHistory, deleteExamRecord, type ExamStore } from '../store/examStore';
@@ -45,10 +45,10 @@ export function historySubtitle(tests: readonly ExamRecord[] | undefined): strin
   if (!tests) return undefined;
   const n = tests.length;
   if (n === 0) return historyTexts.empty;
-  return `${formatDigits(n)} ${n === 1 ? 'اختبار' : n > 10 ? 'اختبارًا' : 'اختبارات'}`;
+  return arabicNumberAgreement(n, 'اختبارات', 'اختبار', 'اختبار واحد', 'اختباران', 'اختبارًا');
 }
 
-export const missLabel = (misses: number): string => (misses === 1 ? 'أُخطئت مرة' : misses === 2 ? 'أُخطئت مرتين' : `أُخطئت ${formatDigits(misses)} مرات`);
+export const missLabel = (misses: number): string => `أُخطئت ${arabicNumberAgreement(misses, 'مرات', 'مرة', 'مرة', 'مرتين')}`;
 
 export interface ExamHistoryFigures {
   readonly tests: number;

@@ -4,7 +4,7 @@ import { formatDigits } from '@packages/talvo_l10n';
 import { showAppSheet, useAppPalette, useModalTitleId } from '@app/ui_kit/views';
 import { ExamRangeKind, type ExamSpan, type ExamStart } from '../records/examRecords';
 import type { ExamSetupData } from './examSetupData';
-import { SPAN_CHOICES, START_CHOICES, type DivisionKind, setupTexts } from './examSetupText';
+import { SPAN_CHOICES, START_CHOICES, type DivisionKind, setupTexts, surahAyahCountText } from './examSetupText';
 import { ExamIcon, examTextStyle } from './ExamPageElements';
 import { ExamDoneButton } from '../views/ExamControls';
 import { iconButton } from '../session/ExamElements';
@@ -110,7 +110,7 @@ export function SurahSheet({ chosen, data, close, dismiss }: { chosen: readonly 
           >
             <span style={{ width: 28, ...examTextStyle(13, p.secondaryInk.toCss()) }}>{formatDigits(n)}</span>
             <span style={{ flex: 1, ...examTextStyle(15, p.ink.toCss(), { weight: 700 }) }}>{data.surahNames.get(n) ?? formatDigits(n)}</span>
-            <span style={examTextStyle(12, p.secondaryInk.toCss())}>{formatDigits(data.ayahCounts.get(n) ?? 0)}{setupTexts.ayahSuffix}</span>
+            <span style={examTextStyle(12, p.secondaryInk.toCss())}>{surahAyahCountText(data.ayahCounts.get(n) ?? 0)}</span>
             <span
               aria-hidden="true"
               style={{ width: 22, height: 22, borderRadius: 11, boxSizing: 'border-box', border: `2px solid ${(on ? p.accent : p.divider).toCss()}`, background: on ? p.accent.toCss() : 'transparent', color: p.onButtonFill.toCss(), display: 'grid', placeItems: 'center', transition: 'background 140ms, border-color 140ms' }}

@@ -164,8 +164,8 @@ describe.skipIf(!hasExamData)('the test setup screen', () => {
     const weak = new Map([['2:3', { misses: 1, hits: 0, at: 1 }], ['2:4', { misses: 0, hits: 3, at: 1 }]]);
     expect(poolSummary(undefined, 10, weak)).toBe('تُعدّ الآيات…');
     expect(poolSummary([c(1, { ayahWords: 2 })], 10, weak)).toBe('لا آيات في هذا النطاق تصلح للسؤال.');
-    expect(poolSummary(pool, 3, weak)).toBe('4 آية · 2 منها لها متشابهات · 1 أخطأتها من قبل فتأتي أكثر');
-    expect(poolSummary(pool, 10, new Map())).toBe('4 آية · 2 منها لها متشابهات\nالنطاق أصغر من عدد الأسئلة، فيُسأل عن كل آياته.');
+    expect(poolSummary(pool, 3, weak)).toBe('4 آيات · 2 منها لها متشابهات · 1 أخطأتها من قبل فتأتي أكثر');
+    expect(poolSummary(pool, 10, new Map())).toBe('4 آيات · 2 منها لها متشابهات\nالنطاق أصغر من عدد الأسئلة، فيُسأل عن كل آياته.');
   });
 
   it('four askable ayahs for ten questions: the smaller-range line, the button enabled, and the start writes the choices and opens the run', async () => {

@@ -1,5 +1,5 @@
 /** The setup screen's texts and the range arithmetic of its tabs: labels, the pool summary, the anchor surah, division conversions. */
-import { formatDigits } from '@packages/talvo_l10n';
+import { arabicNumberAgreement, countNouns, formatDigits } from '@packages/talvo_l10n';
 import { ExamRangeKind, ExamSpan, ExamStart, type ExamRange, type WeakSpot, examAyahKey } from '../records/examRecords';
 import { isAskable, type ExamCandidate } from '../pool/examPool';
 import { examAyahLabel } from '../session/examSessionText';
@@ -61,7 +61,6 @@ export const setupTexts = {
   oneSurah: 'سورة',
   manySurahs: 'سور',
   chooseTheSurahs: 'اختر السور',
-  ayahSuffix: ' آية',
   chooseJuz: 'اختر الجزء',
   chooseHizb: 'اختر الحزب',
   chooseThumun: 'اختر الثمن',
@@ -84,7 +83,7 @@ export function examRangeLabel(data: ExamSetupData | undefined, r: ExamRange): s
       const names = r.numbers.map((s) => surahName(data, s));
       if (names.length <= 1) return `سورة ${names[0] ?? ''}`;
       if (names.length <= 3) return names.join(' و');
-      return `${names[0]} و${formatDigits(names.length - 1)} سور أخرى`;
+      return `${names[0]} و${arabicNumberAgreement(names.length - 1, 'سور أخرى', 'سورة أخرى', 'سورة أخرى', 'سورتان أخريان', 'سورةً أخرى')}`;
     }
     case ExamRangeKind.juz:
       return `الجزء ${formatDigits(r.numbers[0] ?? 1)}`;
@@ -142,7 +141,7 @@ export function poolSummary(pool: readonly ExamCandidate[] | undefined, size: nu
   if (!pool) return setupTexts.counting;
   const askable = pool.filter(isAskable);
   if (!askable.length) return setupTexts.none;
-  const parts = [`${formatDigits(askable.length)} آية`];
+  const parts = [arabicNumberAgreement(askable.length, ...countNouns.ayah.ar)];
   const similar = askable.filter((c) => c.hasSimilar).length;
   if (similar > 0) parts.push(`${formatDigits(similar)} منها لها متشابهات`);
   const missed = pool.filter((c) => (weak.get(examAyahKey(c.surah, c.ayah))?.misses ?? 0) >= 1).length;
@@ -152,3 +151,6 @@ export function poolSummary(pool: readonly ExamCandidate[] | undefined, size: nu
 
 /** The paused row's value. */
 export const pausedValue = (index: number, count: number): string => `تابع من السؤال ${formatDigits(index + 1)} من ${formatDigits(count)}`;
+
+/** A surah's ayahs as its picker row counts them. */
+export const surahAyahCountText = (n: number): string => arabicNumberAgreement(n, ...countNouns.ayah.ar);

@@ -194,7 +194,8 @@ export function StatDivider({ palette }: { palette: AppPalette }) {
   return <div className={styles.statDivider} style={{ background: palette.isDark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.07)' }} />;
 }
 
-export function DailyReminderRow({ plan, palette, onTap }: { plan: KhatmaPlan; palette: AppPalette; onTap: () => void }) {
+/** `mute`: why notifications cannot ring here, shown under a set reminder. */
+export function DailyReminderRow({ plan, palette, mute, onTap }: { plan: KhatmaPlan; palette: AppPalette; mute?: string; onTap: () => void }) {
   const g = khatmaGreen();
   const icon = plan.reminderMode === KhatmaReminderMode.none ? <AppIcon glyph={icons.bell} size={18} colour={palette.secondaryInk} /> : <AppIcon glyph={plan.reminderMode === KhatmaReminderMode.prayer ? icons.mosque : icons.clock} size={18} colour={g} />;
   return (
@@ -207,6 +208,11 @@ export function DailyReminderRow({ plan, palette, onTap }: { plan: KhatmaPlan; p
         <span data-testid="reminder-label" className={cx(styles.block, styles.strong)} style={{ color: palette.ink.toCss() }}>
           {reminderLabel(plan)}
         </span>
+        {mute && plan.reminderMode !== KhatmaReminderMode.none ? (
+          <span data-testid="reminder-mute" className={cx(styles.block, styles.size12)} style={{ color: palette.secondaryInk.toCss() }}>
+            {mute}
+          </span>
+        ) : null}
       </span>
       <AppIcon glyph={icons.fileLines} size={14} colour={palette.secondaryInk} />
     </button>

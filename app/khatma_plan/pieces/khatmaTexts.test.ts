@@ -78,7 +78,7 @@ describe('dates and counts', () => {
 
   it('percent, streak and page ranges', () => {
     expect(percentText(0.666)).toBe('67%');
-    expect([streakText(1), streakText(12)]).toEqual(['1 يوم', '12 يوم']);
+    expect([streakText(1), streakText(12)]).toEqual(['يوم واحد', '12 يومًا']);
     expect([pageRangeLabel(5, 5), pageRangeLabel(5, 9)]).toEqual(['ص 5', 'ص 5 إلى 9']);
   });
 });

@@ -108,8 +108,8 @@ export function pageRangeLabel(first: number, last: number): string {
   return first === last ? `ص ${formatDigits(first)}` : `ص ${formatDigits(first)} إلى ${formatDigits(last)}`;
 }
 
-/** The streak badge's text: the digits and "يوم", whatever the number. */
-export const streakText = (days: number): string => `${formatDigits(days)} يوم`;
+/** The streak badge's text: the days with number agreement ("يومان", "3 أيام", "11 يومًا"). */
+export const streakText = (days: number): string => arabicDaysPhrase(days);
 
 /** The plan's pace: the preset of a page plan, the days of a days split, else the ward's amount a day. */
 export function wardSizeText(plan: KhatmaPlan): string {

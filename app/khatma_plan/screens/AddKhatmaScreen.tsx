@@ -185,10 +185,15 @@ export function AddKhatmaScreen({ number, onSaved, ayahField, deps }: AddKhatmaS
               title={khatmaScreenTexts.dailyReminder}
               trailing={
                 <span style={{ transform: 'scale(0.85)' }}>
-                  <AppSwitch value={s.reminder.enabled} onChanged={(enabled) => model.setReminder({ enabled })} activeColour={palette.accent} dark={palette.isDark} label={khatmaScreenTexts.dailyReminder} />
+                  <AppSwitch value={s.reminder.enabled} onChanged={(enabled) => void model.switchReminder(enabled)} activeColour={palette.accent} dark={palette.isDark} label={khatmaScreenTexts.dailyReminder} />
                 </span>
               }
             />
+            {s.reminderMute ? (
+              <div data-testid="reminder-mute" style={{ color: palette.secondaryInk.toCss(), fontSize: 13 }}>
+                {s.reminderMute}
+              </div>
+            ) : null}
             {s.reminder.enabled ? (
               <>
                 <div style={{ display: 'flex', gap: 8 }}>

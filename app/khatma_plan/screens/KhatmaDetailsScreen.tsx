@@ -1,7 +1,8 @@
 /** "تفاصيل الختمة": one khatma's progress, facts, reminder, today's ward, its wards, figures and calendar. */
 import { useEffect, useMemo, useState } from 'react';
 import { appNavigator, type RouteEntry } from '@platform/navigation';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useMaybeObservable, useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { NotificationPermission, reminderMuteText } from '@app/settings';
 import { AppTopBar, ConstrainToReadingWidth, OptionsMenuButton, UI_FONT_FAMILY, confirmDestructive, showOptionsItemsSheet, showTextFieldDialog, useAppPalette } from '@app/ui_kit/views';
 import { uiKitTexts, showToast } from '@app/ui_kit';
 import { formatDigits } from '@packages/talvo_l10n';
@@ -64,6 +65,11 @@ export function KhatmaDetailsScreen({ plan: given, openPage, controller, store, 
   const todayDone = details?.today?.isCompleted ?? false;
   const current = firstUndoneWard(plan);
   const green = khatmaGreen().toCss();
+  // A reminder the browser will not ring says why under its time.
+  const permission = useOptionalService(NotificationPermission);
+  useEffect(() => void permission?.refreshAllowance?.(), [permission]);
+  const allowance = useMaybeObservable(permission?.allowance);
+  const reminderMute = allowance ? reminderMuteText(allowance) : undefined;
   return (
     <section className="screen-root" data-screen="KhatmaDetailsScreen" data-plan={plan.id} data-loading={state.loading ? '1' : '0'} dir="rtl" style={{ background: palette.background.toCss(), fontFamily: UI_FONT_FAMILY, display: 'flex', flexDirection: 'column' }}>
       <style>{'@keyframes khatma-details-in { from { opacity: 0; } to { opacity: 1; } } @keyframes khatma-details-spin { to { transform: rotate(360deg); } }'}</style>
@@ -81,7 +87,7 @@ export function KhatmaDetailsScreen({ plan: given, openPage, controller, store, 
             <div data-testid="khatma-details-body" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '12px 16px 40px', animation: ENTRANCE }}>
               <KhatmaProgressCard plan={plan} info={info} todayDone={todayDone} today={today} palette={palette} progress={progress(plan, 0)} />
               <KhatmaInfoCard plan={plan} info={info} palette={palette} />
-              {plan.isActive ? <DailyReminderRow plan={plan} palette={palette} onTap={() => void c.openReminder()} /> : null}
+              {plan.isActive ? <DailyReminderRow plan={plan} palette={palette} mute={reminderMute} onTap={() => void c.openReminder()} /> : null}
               {plan.isActive && current !== undefined ? (
                 <TodayWardCard info={info} todayDone={todayDone} palette={palette} currentWard={current + 1} onStart={() => void c.startWard()} onMark={(change) => void c.markToday(change === 'read' ? 'done' : 'undo')} />
               ) : null}

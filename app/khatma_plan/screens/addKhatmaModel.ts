@@ -6,6 +6,7 @@ import { arabicCountPhrase, arabicDaysPhrase, arabicNumberAgreement } from '@pac
 import { createLogger, errorText } from '@platform/log';
 import { Observable } from '@platform/observable';
 import type { ThumunEntry } from '@app/quran_data';
+import { reminderMuteText, type NotificationAllowance } from '@app/settings';
 import { KhatmaReminderPrayer, KhatmaScopeKind, KhatmaSnap, KhatmaUnit, type KhatmaPlan } from '../khatmaPlan';
 import type { MushafPlanData } from '../planBuilder';
 import { daysAlignment, defaultKhatmaTitle, isPlanValid, PlanPreviewer, SPECIAL_KHATMAS, type HowMuch, type KhatmaFormValues, type PlanPreview, type SpecialKhatma } from '../plans/khatmaForm';
@@ -52,6 +53,8 @@ export interface AddKhatmaState {
   readonly startTomorrow: boolean;
   readonly continuous: boolean;
   readonly reminder: ReminderChoice;
+  /** Why a reminder would not ring (the permission refused, missing or not asked); the reminder is then off. */
+  readonly reminderMute?: string;
   readonly title: string;
   /** The last title the screen wrote itself; the user's edit is any other text. */
   readonly writtenTitle: string;
@@ -67,6 +70,11 @@ export interface AddKhatmaDeps {
   readonly loadData: () => Promise<{ data: MushafPlanData; thumuns: readonly ThumunEntry[] }>;
   /** Stores the plan; none when the form is not valid. Errors reach the model. */
   readonly create: (form: KhatmaFormValues, previewer: PlanPreviewer) => Promise<KhatmaPlan | undefined>;
+  /** What the platform lets notifications do, and the request for them; without it the reminder starts on. */
+  readonly notifications?: {
+    allowance(): Promise<NotificationAllowance>;
+    ask(): Promise<NotificationAllowance>;
+  };
 }
 
 const MANZIL_SURAHS = [1, 5, 10, 17, 26, 37, 50];
@@ -117,7 +125,8 @@ export class AddKhatmaModel {
       align: true,
       startTomorrow: false,
       continuous: false,
-      reminder: { enabled: true, prayerLinked: true, prayer: KhatmaReminderPrayer.fajr, offsetMinutes: -5, time: { hour: 20, minute: 0 } },
+      // On only where it can ring: with the notifications' state to read, it waits for the answer.
+      reminder: { enabled: deps.notifications === undefined, prayerLinked: true, prayer: KhatmaReminderPrayer.fajr, offsetMinutes: -5, time: { hour: 20, minute: 0 } },
       title,
       writtenTitle: title,
       titleEdited: false,
@@ -131,6 +140,7 @@ export class AddKhatmaModel {
 
   /** Loads the edition's planning data and the thumun entries; a failure leaves the form without a preview. */
   async load(): Promise<void> {
+    void this.readAllowance();
     try {
       const { data, thumuns } = await this.deps.loadData();
       if (this.closed) return;
@@ -293,6 +303,33 @@ export class AddKhatmaModel {
 
   setReminder(change: Partial<ReminderChoice>): void {
     this.change({ reminder: { ...this.value.reminder, ...change } });
+  }
+
+  /** The reminder starts on where notifications are allowed, off with the reason where they are not. */
+  private async readAllowance(): Promise<void> {
+    const n = this.deps.notifications;
+    if (n) await this.followAllowance(() => n.allowance(), 'read');
+  }
+
+  /**
+   * The switch: on asks for the permission first (a tap lets the browser ask), and stays off,
+   * saying why, when it is not given; off is off.
+   */
+  async switchReminder(on: boolean): Promise<void> {
+    const n = this.deps.notifications;
+    if (!on || !n) return this.setReminder({ enabled: on });
+    await this.followAllowance(() => n.ask(), 'asked');
+  }
+
+  /** The reminder on exactly when the allowance lets it ring, with the reason when it does not. */
+  private async followAllowance(answer: () => Promise<NotificationAllowance>, what: string): Promise<void> {
+    const allowance = await answer().catch((error: unknown) => {
+      log.log(`notification permission not ${what}: ${errorText(error)}`);
+      return 'unknown' as const;
+    });
+    if (this.closed) return;
+    const mute = reminderMuteText(allowance);
+    this.change({ reminder: { ...this.value.reminder, enabled: mute === undefined }, reminderMute: mute });
   }
 
   setFixedTime(time: TimeOfDay): void {

@@ -2,6 +2,7 @@
 import { services } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { ThumunTable } from '@app/quran_data';
+import { NotificationPermission, type NotificationAllowance } from '@app/settings';
 import { planBuilder } from '../planBuilder';
 import { createKhatma } from '../plans/khatmaForm';
 import type { AddKhatmaDeps } from './addKhatmaModel';
@@ -20,6 +21,25 @@ export function appAddKhatmaDeps(number: number): AddKhatmaDeps {
       return { data, thumuns: table?.entries ?? [] };
     },
     create: (form, previewer) => createKhatma(form, number - 1, previewer),
+    notifications: appNotificationAllowance(),
+  };
+}
+
+/** The notification permission as the khatma forms read and ask it; none without the notification service. */
+function appNotificationAllowance(): AddKhatmaDeps['notifications'] {
+  const permission = services.maybeFind(NotificationPermission);
+  const allowance = permission?.allowance;
+  if (!permission || !allowance) return undefined;
+  const read = (): NotificationAllowance => allowance.value;
+  return {
+    allowance: async () => {
+      await permission.refreshAllowance?.();
+      return read();
+    },
+    ask: async () => {
+      await permission.ensureNotificationPermission();
+      return read();
+    },
   };
 }
 

@@ -3,7 +3,9 @@ import { existsSync } from 'node:fs';
 import nodePath from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildMushafPlanIndex, QuranDatabase, QURAN_DB_ASSET, ThumunTable, THUMUN_ASSET } from '@app/quran_data';
+import { flushMicrotasks } from '@platform/clock';
 import { services } from '@platform/locator';
+import { REMINDER_BLOCKED_TEXT, REMINDER_UNASKED_TEXT, REMINDER_UNSUPPORTED_TEXT, type NotificationAllowance } from '@app/settings';
 import { projectRoot } from '@platform/node';
 import { installTestPlatform } from '@platform/testing';
 import { KhatmaReminderMode, KhatmaReminderPrayer, KhatmaScopeKind, KhatmaSnap, KhatmaUnit, planFromRow, type KhatmaPlan } from '../khatmaPlan';
@@ -341,5 +343,47 @@ describe('the add form before its data arrives', () => {
     expect(m.value.titleEdited).toBe(false);
     m.setTitle('ختمتي');
     expect(m.value.titleEdited).toBe(true);
+  });
+});
+
+describe("the add form's reminder and the notification permission", () => {
+  const never = () => new Promise<never>(() => undefined);
+  const model = (allowance: NotificationAllowance, answer: NotificationAllowance = allowance) => {
+    const asked: string[] = [];
+    const m = new AddKhatmaModel({
+      number: 1,
+      loadData: never,
+      create: async () => undefined,
+      notifications: { allowance: async () => allowance, ask: async () => (asked.push('ask'), answer) },
+    });
+    return { m, asked };
+  };
+  const reminder = (m: AddKhatmaModel) => [m.value.reminder.enabled, m.value.reminderMute];
+
+  it.each<[string, NotificationAllowance, boolean, string | undefined]>([
+    ['allowed', 'allowed', true, undefined],
+    ['not asked yet', 'unasked', false, REMINDER_UNASKED_TEXT],
+    ['refused', 'blocked', false, REMINDER_BLOCKED_TEXT],
+    ['not offered by the browser', 'unsupported', false, REMINDER_UNSUPPORTED_TEXT],
+  ])('starts on only where it can ring: %s', async (_name, allowance, on, why) => {
+    const { m } = model(allowance);
+    expect(m.value.reminder.enabled).toBe(false);
+    void m.load();
+    await flushMicrotasks();
+    expect(reminder(m)).toEqual([on, why]);
+  });
+
+  it.each<[string, NotificationAllowance, boolean, string | undefined]>([
+    ['allowed when asked: on', 'allowed', true, undefined],
+    ['refused when asked: stays off and says why', 'blocked', false, REMINDER_BLOCKED_TEXT],
+    ['the question dismissed: stays off', 'unasked', false, REMINDER_UNASKED_TEXT],
+  ])('turning it on asks first; %s', async (_name, answer, on, why) => {
+    const { m, asked } = model('unasked', answer);
+    void m.load();
+    await flushMicrotasks();
+    await m.switchReminder(true);
+    expect([...reminder(m), asked]).toEqual([on, why, ['ask']]);
+    await m.switchReminder(false);
+    expect([m.value.reminder.enabled, asked]).toEqual([false, ['ask']]);
   });
 });

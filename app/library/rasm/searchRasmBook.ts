@@ -1,4 +1,5 @@
 /** The rasm book's search over its printed lines, with the Quran search's letter folding. */
+import { arabicNumberAgreement, countNouns } from '@packages/talvo_l10n';
 import { foldedSearchForm, normaliseSearchText } from '@app/quran_data';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 
@@ -82,7 +83,7 @@ export class RasmSearchController {
 }
 
 /** The count line under the field, or none while the query is shorter than 2 characters. */
-export function rasmSearchCountLine(result: RasmSearchResult, digits: (n: number) => string): string | undefined {
+export function rasmSearchCountLine(result: RasmSearchResult, digits: (text: string) => string): string | undefined {
   if (result.query.length < 2) return undefined;
-  return result.hits.length === 0 ? 'لا نتائج' : `${digits(result.hits.length)} نتيجة`;
+  return result.hits.length === 0 ? 'لا نتائج' : digits(arabicNumberAgreement(result.hits.length, ...countNouns.result.ar));
 }

@@ -1,3 +1,4 @@
+import { setEasternNumeralsSource } from '@packages/talvo_l10n';
 import { existsSync, readFileSync } from 'node:fs';
 import nodePath from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
@@ -109,11 +110,12 @@ describe.skipIf(!hasRegions)('plans over the built-in regions', () => {
 
 describe('the choice sheet', () => {
   it.each([
-    [1, '١ صفحة', true],
-    [2, '٢ صفحتان', true],
-    [12, '١٢ صفحات', true],
-    [13, '١٣ صفحات', false],
-  ])('%i pages', (count, words, images) => {
+    [1, 'صفحة واحدة', true],
+    [2, 'صفحتان', true],
+    [7, '7 صفحات', true],
+    [12, '12 صفحة', true],
+    [48, '48 صفحة', false],
+  ])('%i pages, counted with number agreement in the digits of the numerals setting', (count, words, images) => {
     const t = surahExportSheetText(count, 'البقرة');
     expect(t.title).toBe('تصدير سورة البقرة');
     expect(t.subtitle.split('\n')[0]).toBe(`من أول صفحة في السورة إلى آخر آية فيها: ${words}`);
@@ -121,7 +123,16 @@ describe('the choice sheet', () => {
       [SurahExportChoice.pdf, true],
       [SurahExportChoice.images, images],
     ]);
-    expect(t.rows[1].subtitle).toBe(images ? 'صورة لكل صفحة' : 'السورة أطول من ١٢ صفحات، اختر PDF');
+    expect(t.rows[1].subtitle).toBe(images ? 'صورة لكل صفحة' : 'السورة أطول من 12 صفحة، اختر PDF');
+  });
+
+  it('writes Arabic-Indic digits only with the eastern numerals on', () => {
+    setEasternNumeralsSource(() => true);
+    try {
+      expect(surahExportSheetText(48, 'البقرة').subtitle.split('\n')[0]).toBe('من أول صفحة في السورة إلى آخر آية فيها: ٤٨ صفحة');
+    } finally {
+      setEasternNumeralsSource(() => false);
+    }
   });
 });
 

@@ -1,4 +1,5 @@
 /** What a surah export covers: its pages, cut below the previous surah and below its own last ayah. */
+import { arabicNumberAgreement, countNouns } from '@packages/talvo_l10n';
 import type { AyahRegion } from '@app/mushaf_text';
 import type { PageDrawing } from '@app/mushaf_render';
 import { activeEdition, BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
@@ -144,17 +145,16 @@ export interface SurahExportSheetText {
 
 /** The choice sheet's words for a surah of `count` pages. */
 export function surahExportSheetText(count: number, name: string): SurahExportSheetText {
-  const noun = count === 1 ? 'صفحة' : count === 2 ? 'صفحتان' : 'صفحات';
   const long = count > MAX_IMAGE_PAGES;
   return {
     title: `تصدير سورة ${name}`,
-    subtitle: `من أول صفحة في السورة إلى آخر آية فيها: ${arabicDigits(count)} ${noun}\nسورة واحدة في كل تصدير، وصفحاتها صور بدقة الشاشة`,
+    subtitle: `من أول صفحة في السورة إلى آخر آية فيها: ${arabicNumberAgreement(count, ...countNouns.page.ar)}\nسورة واحدة في كل تصدير، وصفحاتها صور بدقة الشاشة`,
     rows: [
       { value: SurahExportChoice.pdf, title: 'ملف PDF', subtitle: 'صور الصفحات في ملف واحد', enabled: true },
       {
         value: SurahExportChoice.images,
         title: 'صور الصفحات',
-        subtitle: long ? `السورة أطول من ${arabicDigits(MAX_IMAGE_PAGES)} صفحات، اختر PDF` : 'صورة لكل صفحة',
+        subtitle: long ? `السورة أطول من ${arabicNumberAgreement(MAX_IMAGE_PAGES, 'صفحات', 'صفحة', 'صفحة واحدة', 'صفحتين')}، اختر PDF` : 'صورة لكل صفحة',
         enabled: !long,
       },
     ],

@@ -1,7 +1,6 @@
 /** The marks list's export: the two choices, then the clipboard or a shared ".md" file. */
 import { createLogger, errorText } from '@platform/log';
 import { platform } from '@platform/platform';
-import { formatDigits } from '@packages/talvo_l10n';
 import { appChoiceColours, markColourAt, shareFiles, shareFileSlug, shareOriginRect, showToast, type ChoiceItem } from '@app/ui_kit';
 import { choiceIcons, showChoiceSheet, toastIcons } from '@app/ui_kit/views';
 import type { ShareOutcome } from '@platform/device';
@@ -11,7 +10,7 @@ import { EXPORT_TEXTS } from './exportTexts';
 
 const log = createLogger('QuranNotes');
 
-export const copiedToast = (count: number): string => EXPORT_TEXTS.copied(formatDigits(count));
+export const copiedToast = (count: number): string => EXPORT_TEXTS.copied(count);
 
 /** The shared file's title: "العلامات", or with the filter's colour name. */
 export const exportTitle = (colourName: string | undefined): string => (colourName === undefined ? EXPORT_TITLE : `${EXPORT_TITLE} ${colourName}`);

@@ -1,3 +1,4 @@
+import { countNouns, countText } from '@packages/talvo_l10n';
 const LRM = '\u200e';
 
 /** The marks export's texts. */
@@ -9,5 +10,5 @@ export const EXPORT_TEXTS = {
   shareSubtitle: `ملف ${LRM}.md${LRM} بالآيات وملاحظاتك`,
   copyFailed: 'تعذّر النسخ.',
   shareFailed: 'تعذّر المشاركة.',
-  copied: (count: string) => `نُسخت ${count} علامة كنص Markdown`,
+  copied: (count: number) => `نُسخت ${countText(countNouns.mark, count)} كنص Markdown`,
 } as const;

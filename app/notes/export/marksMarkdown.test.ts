@@ -83,7 +83,7 @@ describe('exportVisibleMarks', () => {
     expect(vi.mocked(d.copyText).mock.calls[0][0]).toMatch(/^# العلامات\n/);
     expect(toasts).toEqual([copiedToast(5)]);
     expect(icons).toEqual(['copy']);
-    expect(toasts[0]).toBe('نُسخت ٥ علامة كنص Markdown');
+    expect(toasts[0]).toBe('نُسخت ٥ علامات كنص Markdown');
   });
 
   it.each([

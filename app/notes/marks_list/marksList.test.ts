@@ -67,7 +67,7 @@ describe('marks list state', () => {
     expect(items[0]).toMatchObject({ surahName: 'البقرة', page: 42 });
     expect(items[1].page).toBeUndefined();
     expect(verseLoads).toHaveBeenCalledTimes(1);
-    expect(marksSubtitle(model.loading.value, items.length)).toBe('٣ علامة');
+    expect(marksSubtitle(model.loading.value, items.length)).toBe('٣ علامات');
   });
 
   it('shows the load fault, not the empty invitation, and loads again on the next raise', async () => {

@@ -4,7 +4,7 @@
  */
 import { createLogger, errorText } from '@platform/log';
 import { Observable } from '@platform/observable';
-import { formatDigits } from '@packages/talvo_l10n';
+import { arabicNumberAgreement, countNouns, formatDigits } from '@packages/talvo_l10n';
 import { NormalisedLines, normaliseArabicWords, type VerseRow } from '@app/quran_data';
 import type { AyahNote, AyahNotesStore } from '../ayahNotesStore';
 
@@ -13,7 +13,6 @@ const log = createLogger('QuranNotes');
 export const MARKS_TEXTS = {
   title: 'العلامات والملاحظات',
   loadingSubtitle: '…',
-  countSuffix: ' علامة',
   all: 'الكل',
   searchHint: 'ابحث في العلامات ونصّ الآيات…',
   exportTooltip: 'تصدير ما يظهر كنص Markdown',
@@ -39,7 +38,7 @@ export interface MarkListItem {
 }
 
 /** The subtitle of the marks screen: "…" while loading, else the count. */
-export const marksSubtitle = (loading: boolean, count: number): string => (loading ? MARKS_TEXTS.loadingSubtitle : `${formatDigits(count)}${MARKS_TEXTS.countSuffix}`);
+export const marksSubtitle = (loading: boolean, count: number): string => (loading ? MARKS_TEXTS.loadingSubtitle : arabicNumberAgreement(count, ...countNouns.mark.ar));
 
 /** The first line of a row: surah name, ayah and, when known, page. */
 export function markRowHeading(item: MarkListItem): { readonly ayahPart: string; readonly pagePart: string } {

@@ -46,7 +46,7 @@ export function BookmarksScreen({ openPage, onChanged }: BookmarksScreenProps) {
       <ConstrainToReadingWidth>
         <div style={{ padding: '10px 16px 0' }}>
           <SheetHeader title={savedTexts.saved} onClose={close} />
-          <div data-testid="bookmarks-count" style={{ textAlign: 'center', color: secondary, font: `600 13px/1.4 ${UI}`, marginTop: 2 }}>{savedTexts.savedPageCount(formatDigits(pages.length))}</div>
+          <div data-testid="bookmarks-count" style={{ textAlign: 'center', color: secondary, font: `600 13px/1.4 ${UI}`, marginTop: 2 }}>{savedTexts.savedPageCount(pages.length)}</div>
           {pages.length > SEARCH_FIELD_AFTER && <SavedPagesSearchField value={query} onChange={setQuery} testId="bookmarks-search" />}
         </div>
         <div style={{ padding: '8px 16px 24px' }}>

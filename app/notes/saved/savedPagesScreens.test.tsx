@@ -145,7 +145,7 @@ describe('the menu screen', () => {
     render(<BookmarksScreen openPage={() => {}} onChanged={() => {}} />);
     await settle();
     expect(!!screen.queryByTestId('bookmarks-search')).toBe(shown);
-    expect(screen.getByTestId('bookmarks-count').textContent).toBe(`${n} صفحة محفوظة`);
+    expect(screen.getByTestId('bookmarks-count').textContent).toBe(`${n} صفحات محفوظة`);
   });
 
   it('finds 12 typed in either digit form, and the pages of juz 12 once summaries load', async () => {

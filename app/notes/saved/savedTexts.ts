@@ -1,7 +1,8 @@
 /** The saved pages screens' texts. */
+import { arabicNumberAgreement } from '@packages/talvo_l10n';
 export const savedTexts = {
   saved: 'المحفوظات',
-  savedPageCount: (count: string) => `${count} صفحة محفوظة`,
+  savedPageCount: (count: number) => arabicNumberAgreement(count, 'صفحات محفوظة', 'صفحة محفوظة', 'صفحة محفوظة واحدة', 'صفحتان محفوظتان'),
   loading: 'جارٍ التحميل',
   noSavedPages: 'لا توجد صفحات محفوظة بعد',
   noMatches: 'لا توجد نتائج مطابقة',

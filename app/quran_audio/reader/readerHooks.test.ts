@@ -210,6 +210,14 @@ describe('the ayah hooks', () => {
     ]);
   });
 
+  it('a surah the reciter lacks: says so and plays nothing, so no timings are asked for', async () => {
+    const r = rig();
+    r.audio.entry = reciter({ availableSurahs: new Set([1, 112]) });
+    await playAyahSelection(r.view, r.env, { surah: 99, ayah: 4 });
+    expect(r.toasts).toEqual([[HOOK_TEXTS.surahMissing, 'info']]);
+    expect(r.audio.calls).toEqual(['select r1']);
+  });
+
   it('a download that needs repair stops the ayah play with its toast', async () => {
     const r = rig();
     r.downloads.states.set(2, corrupt(2));

@@ -4,7 +4,7 @@
  * with the user's repeat preferences and turns every failure into one fixed toast.
  */
 import { mapWordReference, mapWordReferenceBack, wordIndexInAyah, emptyWordCorrections, type WordAssetFile, type WordRef } from '@app/mushaf_text';
-import { reciterHasAyahTimestamps } from '../reciterFacts';
+import { reciterHasAyahTimestamps, reciterHasSurah } from '../reciterFacts';
 import { surahNeedsRepair } from '../surahDownloadState';
 import { type WordTiming } from '../wordTimingSource';
 import { chosenReciterHasWordTimings, chosenReciterId, type HookScreen, type ReaderAudioEnv, type ReaderScreenPort, type ReaderToastIcon, type SelectionView } from './readerAudioEnv';
@@ -21,6 +21,7 @@ export const HOOK_TEXTS = {
   noStartFallback: 'لا تتوفر نقطة بدء لهذه الآية بعد، فتم تشغيل السورة من بدايتها.',
   surahOnlyFailed: 'تعذر تشغيل التلاوة. جرّب قارئاً آخر أو نزّل السورة.',
   noStartFailed: 'لا تتوفر نقطة بدء لهذه الآية بعد، وتعذر تشغيل السورة. جرّب تنزيلها.',
+  surahMissing: 'هذه السورة غير متاحة لهذا القارئ. اختر قارئاً آخر لتستمع إليها.',
 } as const;
 
 export const SURAH_ONLY_MARK = 'يدعم تشغيل السورة فقط';
@@ -172,6 +173,9 @@ export async function playAyahSelection(view: SelectionView, env: ReaderAudioEnv
       if (surahNeedsRepair(downloads.surahDownloadStatus(a.surah))) return say(view, HOOK_TEXTS.ayahRepair, 'repair');
       audio.selectReciter(downloads.currentReciterId.value);
     }
+    // A surah the reciter never recorded has no timings to ask for and no file to play or download.
+    const reciter = audio.catalogue.reciterById(audio.currentReciterId);
+    if (reciter && !reciterHasSurah(reciter, a.surah)) return say(view, HOOK_TEXTS.surahMissing, 'info');
     await audio.startAtAyah(a.surah, a.ayah, ayahRepeatCountSetting(env), ayahRepeatGapSetting(env));
   } catch (error) {
     if (error instanceof QuranAudioError) {

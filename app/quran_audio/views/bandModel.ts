@@ -1,6 +1,6 @@
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { cubic, easeOutCubic, type FrameSource } from '@app/ui_kit';
-import { currentLocalizations, formatDigits } from '@packages/talvo_l10n';
+import { countNouns, countText, currentLocalizations } from '@packages/talvo_l10n';
 import { playerStrings as S } from './strings';
 import { Tween } from './tween';
 
@@ -15,7 +15,7 @@ export function repeatCountLabel(count: number): string {
   const l10n = currentLocalizations();
   if (count === -1) return l10n.text(S.repeatAlways);
   if (count < 1) return l10n.text(S.repeatAyah);
-  return l10n.text(S.repeatTimes, { n: formatDigits(count) });
+  return l10n.text(S.repeatTimes, { times: countText(countNouns.timesGenitive, count, l10n) });
 }
 
 /** Where a released drag lands: open, close, or dismiss the band. */

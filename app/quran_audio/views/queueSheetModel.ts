@@ -1,4 +1,4 @@
-import { currentLocalizations, formatDigits } from '@packages/talvo_l10n';
+import { countNouns, countText, currentLocalizations, formatDigits } from '@packages/talvo_l10n';
 import { QuranPlaybackStatus, QuranRepeatMode, type QuranQueueItem, type QuranQueueSnapshot } from '../types';
 import { currentQueueItem, nextRepeatMode, upcomingQueueEntries } from './queueItems';
 import { playerStrings as S } from './strings';
@@ -48,7 +48,7 @@ export function queueSheetModel(s: QuranQueueSnapshot): QueueSheetModel {
     upcoming: upcoming.slice(0, UPCOMING_SHOWN),
     moreText: n > UPCOMING_SHOWN ? l10n.text(S.moreAfter, { n: formatDigits(n - UPCOMING_SHOWN) }) : undefined,
     endLine: n === 0 ? l10n.text(s.repeatMode === QuranRepeatMode.all ? S.backToStart : S.endsHere) : undefined,
-    saveLabel: l10n.text(S.surahCount, { n: formatDigits(s.items.length) }),
+    saveLabel: countText(countNouns.surah, s.items.length, l10n),
     items: s.items,
   };
 }

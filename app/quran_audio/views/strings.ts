@@ -26,7 +26,7 @@ export const playerStrings = defineStrings({
   closePlayer: { ar: 'أغلق المشغل', en: 'Close the player' },
   repeatAlways: { ar: 'تكرار مستمر', en: 'Repeat always' },
   repeatAyah: { ar: 'تكرار الآية', en: 'Repeat the ayah' },
-  repeatTimes: { ar: 'تكرار {n} مرات', en: 'Repeat {n} times' },
+  repeatTimes: { ar: 'تكرار {times}', en: 'Repeat {times}' },
   // queue sheet
   queueUnavailable: { ar: 'مشغل التلاوة غير مهيأ', en: 'The recitation player is not set up' },
   queueEmpty: { ar: 'لا شيء في قائمة التشغيل', en: 'Nothing in the play queue' },
@@ -40,7 +40,6 @@ export const playerStrings = defineStrings({
   endsHere: { ar: 'تنتهي التلاوة عند نهاية هذه السورة', en: 'Listening ends with this surah' },
   moreAfter: { ar: 'و{n} بعدها', en: 'and {n} more' },
   saveQueue: { ar: 'احفظ هذه القائمة', en: 'Save this queue' },
-  surahCount: { ar: '{n} سورة', en: '{n} surahs' },
   savedLists: { ar: 'قوائمي المحفوظة', en: 'My saved lists' },
   addToList: { ar: 'أضف إلى قائمة', en: 'Add to a list' },
   savePrompt: { ar: 'احفظ القائمة', en: 'Save the list' },

@@ -226,7 +226,7 @@ function NearWordChip({ group, selected, onTap }: { group: NearWordGroup<SearchT
     <button
       type="button"
       data-key="near-word"
-      aria-label={searchTexts.groupCount(group.label, count)}
+      aria-label={searchTexts.groupCount(group.label, group.count)}
       aria-pressed={selected}
       onClick={onTap}
       className={styles.chip}

@@ -8,7 +8,7 @@ const ayahHit = (ayah: number, title = 'البقرة'): SearchHit<SearchTarget> 
 
 describe('results rows', () => {
   it.each([
-    [9, 8, 'عرض 1 آية أخرى'],
+    [9, 8, 'عرض آية أخرى'],
     [8, 8, undefined],
   ])('%i ayah hits show %i rows and the more row %j', (n, shown, more) => {
     const section = { kind: SearchHitKind.ayah, hits: Array.from({ length: n }, (_, i) => ayahHit(i + 1)) };

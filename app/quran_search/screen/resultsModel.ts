@@ -1,5 +1,5 @@
 /** What the results list shows: section titles, row title lines and the collapsed ayah section. */
-import { formatDigits } from '@packages/talvo_l10n';
+import { arabicNumberAgreement, formatDigits } from '@packages/talvo_l10n';
 import { SearchHitKind, type SearchHit, type SearchSection } from '../ranking';
 import type { NearWordGroup } from '../nearWords';
 import type { QuranSearchResults, SearchTarget } from '../search_index/quranSearchIndex';
@@ -27,7 +27,7 @@ export function hitTitleLine(hit: SearchHit<SearchTarget>): string {
 /** The rows of a section: all of them, or the first eight of a collapsed ayah section and the "more" row's text. */
 export function shownHits(section: SearchSection<SearchTarget>, expanded: boolean): { hits: SearchHit<SearchTarget>[]; more?: string } {
   if (section.kind !== SearchHitKind.ayah || expanded || section.hits.length <= AYAHS_SHOWN_COLLAPSED) return { hits: section.hits };
-  return { hits: section.hits.slice(0, AYAHS_SHOWN_COLLAPSED), more: `عرض ${formatDigits(section.hits.length - AYAHS_SHOWN_COLLAPSED)} آية أخرى` };
+  return { hits: section.hits.slice(0, AYAHS_SHOWN_COLLAPSED), more: `عرض ${arabicNumberAgreement(section.hits.length - AYAHS_SHOWN_COLLAPSED, 'آيات أخرى', 'آية أخرى', 'آية أخرى', 'آيتين أخريين')}` };
 }
 
 export const nearWordTexts = {

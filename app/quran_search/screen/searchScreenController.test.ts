@@ -73,7 +73,7 @@ describe('QuranSearchScreenController', () => {
   it('tells how many pages the edition has when a page is beyond it', async () => {
     const { controller } = setup();
     await controller.submitSearch('صفحة ٧٠٠');
-    expect(controller.state()).toMatchObject({ text: 'في هذا المصحف 604 صفحة.' });
+    expect(controller.state()).toMatchObject({ text: 'في هذا المصحف 604 صفحات.' });
   });
 
   it('opens an ayah hit with the navigator over the ayahs, and hands off back or by replacing', async () => {

@@ -1,6 +1,6 @@
 /** The search screen's logic: the scheduled search, the keyed states and the hand-off of a hit. */
 import { MushafReader, type MushafTarget, type OpeningScreen } from '@app/reader';
-import { formatDigits } from '@packages/talvo_l10n';
+import { arabicNumberAgreement, countNouns } from '@packages/talvo_l10n';
 import { systemClock, type Clock, type TimerHandle } from '@platform/clock';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
@@ -31,7 +31,7 @@ export const searchTexts = {
   emptyText: 'آيات وسور وأجزاء وأثمان، أدوات الدراسة، التفاسير، والقرّاء.\nولا تعرف كيف تُكتب؟ اضغط الميكروفون في شريط البحث واقرأها.',
   recentSearches: 'آخر ما بحثت عنه',
   remove: 'حذف',
-  groupCount: (label: string, count: string) => `${label}، ${count} مرة`,
+  groupCount: (label: string, count: number) => `${label}، ${arabicNumberAgreement(count, ...countNouns.times.ar)}`,
 };
 
 export interface SearchScreenDeps {
@@ -74,7 +74,7 @@ export class QuranSearchScreenController {
     if (r && (r.sections.length > 0 || r.nearWords.length > 0)) return { key: `search-results-${q}`, kind: 'results', results: r };
     if (r?.requestedPage !== undefined) {
       const count = this.reader()?.pageCount.value ?? 0;
-      return { key: `search-no-results-${q}`, kind: 'message', title: searchTexts.noPageTitle, text: `في هذا المصحف ${formatDigits(count)} صفحة.` };
+      return { key: `search-no-results-${q}`, kind: 'message', title: searchTexts.noPageTitle, text: `في هذا المصحف ${arabicNumberAgreement(count, ...countNouns.page.ar)}.` };
     }
     return { key: `search-no-results-${q}`, kind: 'message', title: searchTexts.noMatchTitle, text: searchTexts.noMatchText };
   }

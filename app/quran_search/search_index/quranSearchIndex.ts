@@ -1,6 +1,6 @@
 /** One search over every kind the search box knows: the page asked for, ayahs, places, marks, tools, topics, books and reciters. */
 import type { SurahInfo, ThumunEntry, VerseRow } from '@app/quran_data';
-import { formatDigits } from '@packages/talvo_l10n';
+import { arabicNumberAgreement, countNouns, formatDigits } from '@packages/talvo_l10n';
 import { createLogger, errorText } from '@platform/log';
 import { mapInSlices, type SliceOptions } from '@platform/slices';
 import { analyseQuery, isQueryWorthSearching, parsePageQuery } from '../queryAnalysis';
@@ -131,7 +131,7 @@ export function placeSearchEntries(surahs: readonly SurahInfo[], thumuns: readon
   const list: QuranSearchEntry[] = [];
   for (const s of surahs) {
     const type = s.revelationType === 'M' ? 'مكية' : 'مدنية';
-    list.push(makeSearchEntry<SearchTarget>(SearchHitKind.surah, { kind: 'surah', surah: s.number }, [s.nameAr, s.nameEn, `سورة ${s.nameAr}`, String(s.number), type], s.nameAr, `${type} · ${s.ayahCount} آية`));
+    list.push(makeSearchEntry<SearchTarget>(SearchHitKind.surah, { kind: 'surah', surah: s.number }, [s.nameAr, s.nameEn, `سورة ${s.nameAr}`, String(s.number), type], s.nameAr, `${type} · ${arabicNumberAgreement(s.ayahCount, ...countNouns.ayah.ar)}`));
   }
   const surahOf = (e: ThumunEntry) => {
     const name = surahNameIn(surahs, e.surahNumber);

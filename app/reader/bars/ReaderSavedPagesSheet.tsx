@@ -61,7 +61,7 @@ export function ReaderSavedPagesSheet({ pages, controller, jumpToPage, reloadSav
         </div>
         {list.length > 0 && (
           <div data-testid="saved-pages-count" style={{ font: `700 13px/1.4 ${UI}`, color: p.secondaryInk.toCss() }}>
-            {barTexts.pageCount(formatDigits(list.length))}
+            {barTexts.pageCount(list.length)}
           </div>
         )}
       </div>

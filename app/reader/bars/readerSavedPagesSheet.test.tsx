@@ -77,7 +77,7 @@ describe("the reader's saved pages sheet", () => {
     openSheet([...Array(n).keys()].map((i) => i + 1));
     await settle();
     expect(!!screen.queryByTestId('saved-pages-search')).toBe(shown);
-    expect(screen.getByTestId('saved-pages-count').textContent).toBe(`${n} صفحة`);
+    expect(screen.getByTestId('saved-pages-count').textContent).toBe(`${n} صفحات`);
   });
 
   it('searches in both digit forms and by juz once summaries load; the clear button empties the field', async () => {

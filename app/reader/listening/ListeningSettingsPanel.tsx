@@ -209,7 +209,7 @@ function Body({ p, s, open }: { p: ListeningSettingsPanelProps; s: ListeningPane
         )}
         <Stepper label={listeningTexts.fromAyah} value={s.fromAyah} step={(d) => m.stepAyahBound('from', d)} enabled={!division} testId="passage-from" pick={ayahPick(presenter, m, s, 'from', listeningTexts.fromAyah)} />
         <Stepper label={listeningTexts.toAyah} value={s.toAyah} step={(d) => m.stepAyahBound('to', d)} enabled={!division} testId="passage-to" pick={ayahPick(presenter, m, s, 'to', listeningTexts.toAyah)} />
-        {count > 1 && <div className={styles.size12h} style={{ color: palette.secondaryInk.toCss() }}>{listeningTexts.surahAyahCount(formatDigits(count))}</div>}
+        {count > 1 && <div className={styles.size12h} style={{ color: palette.secondaryInk.toCss() }}>{listeningTexts.surahAyahCount(count)}</div>}
         {!division && pr.length > 0 && capable && (
           <button type="button" data-testid="page-repeat" onClick={() => m.choosePageRepeat()} className={`${styles.plainButton} ${styles.right}`}>
             {readerGlyph('repeat', 18)}
@@ -304,7 +304,7 @@ function ChooserList({ p, chooser, done }: { p: ListeningSettingsPanelProps; cho
     hint = listeningTexts.surahSearchHint;
     rows = m.surahs
       .filter((x) => !reciter || reciterHasSurah(reciter, x.number))
-      .map((x) => ({ key: `s${x.number}`, n: x.number, badge: formatDigits(x.number), title: x.nameAr, line: listeningTexts.surahRowLine(formatDigits(x.ayahCount), x.revelationType === 'M' ? listeningTexts.meccan : listeningTexts.medinan), texts: surahSearchTexts(x) }));
+      .map((x) => ({ key: `s${x.number}`, n: x.number, badge: formatDigits(x.number), title: x.nameAr, line: listeningTexts.surahRowLine(x.ayahCount, x.revelationType === 'M' ? listeningTexts.meccan : listeningTexts.medinan), texts: surahSearchTexts(x) }));
   } else if (chooser.kind === 'division') {
     title = modeTitles[chooser.mode];
     hint = listeningTexts.divisionSearchHint(unitWord[chooser.mode]);

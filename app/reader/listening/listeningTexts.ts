@@ -1,4 +1,5 @@
 /** The listening panels' texts. */
+import { arabicNumberAgreement, countNouns } from '@packages/talvo_l10n';
 import { shortcutTexts } from './shortcutTexts';
 
 export const listeningTexts = {
@@ -23,7 +24,7 @@ export const listeningTexts = {
   passageSpan: (fromSurah: string, fromAyah: string, toSurah: string, toAyah: string) => `من سورة ${fromSurah} ${fromAyah} إلى سورة ${toSurah} ${toAyah}`,
   fromAyah: 'من آية',
   toAyah: 'إلى آية',
-  surahAyahCount: (count: string) => `السورة تحتوي على ${count} آية`,
+  surahAyahCount: (count: number) => `في السورة ${arabicNumberAgreement(count, ...countNouns.ayah.ar)}`,
   repeatPage: (page: string) => `كرر الصفحة ${page}`,
   pageAyahRange: (fromAyah: string, toAyah: string) => `من الآية ${fromAyah} إلى ${toAyah}`,
   pageSurahsRange: (fromSurah: string, fromAyah: string, toSurah: string, toAyah: string) => `من ${fromSurah} ${fromAyah} إلى ${toSurah} ${toAyah}`,
@@ -53,7 +54,7 @@ export const listeningTexts = {
   chooseReciter: 'اختر القارئ',
   back: 'رجوع',
   noResults: 'لا توجد نتائج',
-  surahRowLine: (count: string, kind: string) => `${count} آية · ${kind}`,
+  surahRowLine: (count: number, kind: string) => `${arabicNumberAgreement(count, ...countNouns.ayah.ar)} · ${kind}`,
   repeatForever: 'تكرار مستمر',
   noRepeat: 'بلا تكرار',
   repeatTimes: (n: number) => `تكرار ${n}`,

@@ -42,7 +42,7 @@ describe.skipIf(!hasBuiltData)('range descriptions over the built regions', () =
     expect(label.segments[0]).toMatchObject({ surah: last.openingAyah!.surah, ayahs: [last.openingAyah!.ayah] });
     const tail = (await d.describeAyahRange(end.surah, end.ayah, (n) => `س${n}`))!;
     expect(tail.segments).toHaveLength(1);
-    expect([tail.kind, tail.title, tail.subtitle]).toEqual(['openEnded', `س${end.surah} ${end.ayah} وما بعدها`, '1 آية']);
+    expect([tail.kind, tail.title, tail.subtitle]).toEqual(['openEnded', `س${end.surah} ${end.ayah} وما بعدها`, 'آية واحدة']);
     expect(await d.nextAyahAfter(end.surah, end.ayah)).toEqual({ surah: end.surah, ayah: end.ayah });
     expect(await d.nextAyahAfter(1, 7)).toEqual({ surah: 2, ayah: 1 });
     expect(await d.describeAyahRange(1, 99, String)).toBeUndefined();
@@ -87,7 +87,7 @@ describe.skipIf(!hasBuiltData)('range descriptions over the built regions', () =
 
   it('a surah, a page and a selection', async () => {
     const surah = (await describer().describeSurah(1, 'الفاتحة'))!;
-    expect([surah.kind, surah.title, surah.subtitle, tasmeePortionKindText(surah.kind)]).toEqual(['surah', 'سورة الفاتحة', '7 آية · صفحة 1', 'TasmeePortionKind.surah']);
+    expect([surah.kind, surah.title, surah.subtitle, tasmeePortionKindText(surah.kind)]).toEqual(['surah', 'سورة الفاتحة', '7 آيات · صفحة 1', 'TasmeePortionKind.surah']);
     expect(await describer().describeSurah(200, 'x')).toBeUndefined();
     const picked = (await describer().describeSelection(new Set(['2:3', '1:2', '9:999'])))!;
     expect(picked.segments.map((s) => `${s.surah}:${s.ayahs[0]}`)).toEqual(['1:2', '2:3']);

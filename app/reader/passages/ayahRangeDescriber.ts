@@ -4,7 +4,7 @@
  * title, size and one segment per ayah in the edition's order.
  */
 import { services, type ServiceLocator } from '@platform/locator';
-import { formatDigits } from '@packages/talvo_l10n';
+import { arabicNumberAgreement, countNouns, formatDigits } from '@packages/talvo_l10n';
 import { AyahRegionStore, compareByAyah, firstTextPage, type AyahRegion } from '@app/mushaf_text';
 import { ayahCountOf, segmentOf, TasmeePortionKind, type AyahRangeLabel, type PortionSegment } from './portionSegments';
 import type { ThumunEntry } from '@app/quran_data';
@@ -19,7 +19,7 @@ const keyOf = (surah: number, ayah: number) => `${surah}:${ayah}`;
 const label = (kind: TasmeePortionKind, title: string, subtitle: string, segments: readonly PortionSegment[]): AyahRangeLabel =>
   Object.freeze({ kind, title, subtitle, segments: Object.freeze([...segments]) });
 
-const countLine = (segments: readonly PortionSegment[]) => `${formatDigits(ayahCountOf(segments))} آية`;
+const countLine = (segments: readonly PortionSegment[]) => arabicNumberAgreement(ayahCountOf(segments), ...countNouns.ayah.ar);
 const countAndPage = (segments: readonly PortionSegment[]) => `${countLine(segments)} · صفحة ${formatDigits(segments[0].firstPage)}`;
 
 /** Made for one request: it loads the regions once and answers from them. */

@@ -1,5 +1,5 @@
 /** The texts the reader derives for a picked passage and for runs of ayahs. */
-import { formatDigits } from '@packages/talvo_l10n';
+import { arabicNumberAgreement, countNouns, formatDigits, toLatinDigits } from '@packages/talvo_l10n';
 import type { PickedPassage } from './ayahRangePick';
 
 /** The passage's title for share cards: "سُورَةُ name ﴿f–l﴾" in the chosen digits. */
@@ -12,7 +12,7 @@ export function passageTitle(range: PickedPassage, name: string): string {
 /** The passage bar's size line, in plain ASCII digits. */
 export function passageSizeLine(range: PickedPassage): string {
   if (range.firstAyah === range.lastAyah) return 'آية واحدة';
-  return `${range.lastAyah - range.firstAyah + 1} آيات · ${range.firstAyah}–${range.lastAyah}`;
+  return `${toLatinDigits(arabicNumberAgreement(range.lastAyah - range.firstAyah + 1, ...countNouns.ayah.ar))} · ${range.firstAyah}–${range.lastAyah}`;
 }
 
 export interface AyahGroup {

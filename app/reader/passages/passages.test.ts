@@ -50,7 +50,8 @@ describe('passage captions', () => {
   it.each<[number, number, string]>([
     [5, 5, 'آية واحدة'],
     [3, 7, '5 آيات · 3–7'],
-    [3, 4, '2 آيات · 3–4'],
+    [3, 4, 'آيتان · 3–4'],
+    [1, 11, '11 آية · 1–11'],
   ])('size line of %i–%i is %s in ASCII digits with eastern numerals on', (f, l, text) => {
     eastern = true;
     expect(passageSizeLine({ surah: 2, firstAyah: f, lastAyah: l })).toBe(text);

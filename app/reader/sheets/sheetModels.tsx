@@ -55,7 +55,7 @@ export function surahSheetFacts({ surah, page, juz }: SurahSheetInfo): SheetFact
   const meccan = surah.revelationType === 'M';
   return [
     meccan ? { icon: icons.kaaba, label: sheetTexts.meccan } : { icon: icons.mosque, label: sheetTexts.medinan },
-    { icon: icons.bookOpen, label: sheetTexts.ayahCount(formatDigits(surah.ayahCount)) },
+    { icon: icons.bookOpen, label: sheetTexts.ayahCount(surah.ayahCount) },
     { icon: icons.layerGroup, label: sheetTexts.juz(formatDigits(juz)) },
     { icon: icons.fileLines, label: sheetTexts.page(formatDigits(page)) },
   ];

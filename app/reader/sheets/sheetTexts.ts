@@ -1,4 +1,5 @@
 /** The reader sheets' texts. */
+import { arabicNumberAgreement, countNouns } from '@packages/talvo_l10n';
 export const sheetTexts = {
   playSurah: 'تشغيل السورة',
   reciteSurah: 'تسميع السورة',
@@ -6,7 +7,7 @@ export const sheetTexts = {
   exportSurah: 'تصدير السورة',
   meccan: 'مكية',
   medinan: 'مدنية',
-  ayahCount: (count: string) => `${count} آية`,
+  ayahCount: (count: number) => arabicNumberAgreement(count, ...countNouns.ayah.ar),
   juz: (juz: string) => `الجزء ${juz}`,
   page: (page: string) => `ص ${page}`,
   ordinals: ['الأول', 'الثاني', 'الثالث', 'الرابع', 'الخامس', 'السادس', 'السابع', 'الثامن'],

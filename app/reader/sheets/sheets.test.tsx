@@ -36,11 +36,11 @@ const buttonKeys = (root: HTMLElement) => [...root.querySelectorAll('[data-testi
 
 describe('surah sheet', () => {
   it.each([
-    [baqara, 'مدنية', icons.mosque],
-    [fatiha, 'مكية', icons.kaaba],
-  ])('surah %# shows its revelation with its icon', (surah, word, icon) => {
+    [baqara, 'مدنية', icons.mosque, '285 آية'],
+    [fatiha, 'مكية', icons.kaaba, '7 آيات'],
+  ])('surah %# shows its revelation with its icon, and its ayahs counted', (surah, word, icon, count) => {
     const [revelation, ayahs, juz, page] = surahSheetFacts({ surah, page: 2, juz: 1 });
-    expect([revelation, ayahs.label, juz.label, page.label]).toEqual([{ icon, label: word }, `${surah.ayahCount} آية`, 'الجزء 1', 'ص 2']);
+    expect([revelation, ayahs.label, juz.label, page.label]).toEqual([{ icon, label: word }, count, 'الجزء 1', 'ص 2']);
   });
 
   it('shows the buttons of the given callbacks only, play first; none gives no actions area', () => {

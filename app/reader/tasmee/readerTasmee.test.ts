@@ -101,7 +101,7 @@ describe.skipIf(!hasBuiltData)('tasmee range actions over the built regions', ()
     setEasternNumeralsSource(() => true);
     const { tasmee, controller } = setUp();
     expect(await tasmee.startRangeAction(114, 6)).toBe(true);
-    expect(controller.calls).toEqual([{ call: 'begin', title: 'الناس ٦ وما بعدها', subtitle: '١ آية', kind: 'openEnded', ayahs: 1, fromPage: false }]);
+    expect(controller.calls).toEqual([{ call: 'begin', title: 'الناس ٦ وما بعدها', subtitle: 'آية واحدة', kind: 'openEnded', ayahs: 1, fromPage: false }]);
     expect(controller.mic.isListening()).toBe(true);
     expect(tasmee.passageActionEditionId).toBe('zavel-sorovindal-qaloon');
   });
@@ -156,7 +156,7 @@ describe.skipIf(!hasBuiltData)('tasmee range actions over the built regions', ()
       ['hizb', `الحزب ${thumuns.entries!.find((t) => t.id === 17)!.hizb}`],
       ['surah', 'سورة الفاتحة'],
     ]);
-    expect(controller.calls[0]).toMatchObject({ subtitle: '3 آية · صفحة 3', ayahs: 3 });
+    expect(controller.calls[0]).toMatchObject({ subtitle: '3 آيات · صفحة 3', ayahs: 3 });
   });
 
   it('offers nothing without a controller', async () => {

@@ -243,7 +243,7 @@ export function EditionPickerSheet({ runtime }: { runtime: PickerSheetRuntime })
   const opaque = useObservable(c.opaque);
   const handOvers = useObservable(c.handOversDrawn);
   useObservable(c.statusRevision);
-  useObservable(c.catalogueOnline);
+  useObservable(c.catalogueUnreachable);
   const leaving = useObservable(runtime.phase) !== 'open';
   const rootRef = useRef<HTMLDivElement>(null);
   const drag = useRef<{ y: number; start: number; moved: boolean; lastY: number; lastT: number; velocity: number } | undefined>(undefined);

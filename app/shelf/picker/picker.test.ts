@@ -445,10 +445,11 @@ describe('picker controller', () => {
     expect(picker.coverIdsAround().preload).toEqual([BUILT_IN_EDITION, 'A', 'B', 'D']);
   });
 
-  it('offers the retry pill offline when every card is on the device', async () => {
+  it('offers the retry pill when the catalogue could not be reached and every card is on the device, and not when none was asked', async () => {
     editions.editionCards.value = [fixtureCard(BUILT_IN_EDITION, 'builtIn')];
-    editions.catalogueOnline.value = false;
     const { picker } = await opened();
+    expect(picker.showsRetry()).toBe(false);
+    editions.catalogueUnreachable.value = true;
     expect(picker.showsRetry()).toBe(true);
     picker.retryCatalogue();
     expect(editions.calls).toEqual(['rebuild']);

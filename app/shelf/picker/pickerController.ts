@@ -14,7 +14,8 @@ const log = createLogger('EditionPicker');
 /** What the picker uses of the editions controller. */
 export interface PickerEditions {
   readonly editionCards: ReadonlyObservable<readonly EditionCard[]>;
-  readonly catalogueOnline: ReadonlyObservable<boolean>;
+  /** The editions host was asked for the catalogue and did not answer it. */
+  readonly catalogueUnreachable: ReadonlyObservable<boolean>;
   activeId(): string;
   activateEdition(card: EditionCard): Promise<void>;
   progressOf(id: string): ReadonlyObservable<PackProgress>;
@@ -96,7 +97,7 @@ export class EditionPickerController {
   readonly handOversDrawn = new Observable<readonly HandOverKind[]>([]);
   /** Changes whenever the set of announced or seen-not-on-device cards changes. */
   readonly statusRevision = new Observable(0);
-  readonly catalogueOnline: ReadonlyObservable<boolean>;
+  readonly catalogueUnreachable: ReadonlyObservable<boolean>;
   readonly durations: { forwardMs: number; reverseMs: number };
 
   private sheetOrder: string[] = [];
@@ -111,7 +112,7 @@ export class EditionPickerController {
   private pinnedKey = '';
 
   constructor(private readonly deps: PickerDeps) {
-    this.catalogueOnline = deps.editions.catalogueOnline;
+    this.catalogueUnreachable = deps.editions.catalogueUnreachable;
     this.durations = openAnimationDurations(deps.reducedEffects);
     this.rebuildCards();
     const current = this.currentId();
@@ -119,7 +120,7 @@ export class EditionPickerController {
     this.selected.value = Math.max(0, i);
     this.scroll.value = this.selected.value;
     const rebuild = () => this.rebuildCards();
-    this.stops.push(deps.editions.editionCards.subscribe(rebuild), deps.shelf.order.subscribe(rebuild), deps.editions.catalogueOnline.subscribe(rebuild));
+    this.stops.push(deps.editions.editionCards.subscribe(rebuild), deps.shelf.order.subscribe(rebuild), deps.editions.catalogueUnreachable.subscribe(rebuild));
   }
 
   get intro(): boolean {
@@ -165,9 +166,9 @@ export class EditionPickerController {
     return !onDevice(card) || (this.seenNotOnDevice.has(card.id) && !this.announced.has(card.id));
   }
 
-  /** The retry pill: no catalogue, and every card is on the device. */
+  /** The retry pill: the catalogue was asked for and not had, and every card is on the device. */
   showsRetry(): boolean {
-    return !this.deps.editions.catalogueOnline.value && this.cards.value.every(onDevice);
+    return this.deps.editions.catalogueUnreachable.value && this.cards.value.every(onDevice);
   }
 
   retryCatalogue(): void {

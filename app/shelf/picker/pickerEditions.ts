@@ -8,7 +8,7 @@ const log = createLogger('EditionPicker');
 export function pickerEditionsOf(mc: MushafsController): PickerEditions {
   return {
     editionCards: mc.editionCards,
-    catalogueOnline: mc.catalogueOnline,
+    catalogueUnreachable: mc.catalogueUnreachable,
     activeId: () => mc.active.descriptor.id,
     activateEdition: (card) => mc.activateEdition(card),
     progressOf: (id) => mc.downloader.progressOf(id),

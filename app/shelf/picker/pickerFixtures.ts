@@ -33,7 +33,7 @@ export const instantAnimator = (): Animator & { runs: { from: number; to: number
 
 export class FakeEditions implements PickerEditions {
   readonly editionCards: Observable<readonly EditionCard[]>;
-  readonly catalogueOnline = new Observable(true);
+  readonly catalogueUnreachable = new Observable(false);
   readonly progress = new Map<string, Observable<PackProgress>>();
   readonly calls: string[] = [];
   active: string;

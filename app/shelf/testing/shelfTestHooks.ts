@@ -1,3 +1,5 @@
+import { MushafsController } from '@packages/mushaf_pack';
+import { services } from '@platform/locator';
 import { exposeTestHook } from '@platform/testHooks';
 import { showEditionPicker, shownPicker } from '../picker/showEditionPicker';
 
@@ -6,6 +8,18 @@ export function registerShelfTestHooks(): void {
   exposeTestHook('openEditionPicker', () => () => void showEditionPicker(() => {}));
   exposeTestHook('editionPicker', () => {
     const c = shownPicker().controller;
-    return c && { selected: c.selected.value, cards: c.cards.value.map((x) => x.id), installed: c.cards.value.map((x) => x.installed), closing: c.closing.value, open: c.openValue.value, scene: c.sceneReady.value };
+    const catalogue = services.maybeFind(MushafsController)?.catalogue;
+    return (
+      c && {
+        selected: c.selected.value,
+        cards: c.cards.value.map((x) => x.id),
+        installed: c.cards.value.map((x) => x.installed),
+        closing: c.closing.value,
+        open: c.openValue.value,
+        scene: c.sceneReady.value,
+        catalogueFetched: catalogue?.fetched ?? false,
+        retry: c.showsRetry(),
+      }
+    );
   });
 }

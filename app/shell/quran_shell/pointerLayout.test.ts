@@ -248,7 +248,7 @@ describe('division navigator rows', () => {
 
   it('gives each mode its number, second text and tap', () => {
     const [surah] = browseRows('surahs', src);
-    expect(surah).toMatchObject({ key: 's1', number: '1', title: 'الفاتحة', end: '7 آية', target: { surah: 1 } });
+    expect(surah).toMatchObject({ key: 's1', number: '1', title: 'الفاتحة', end: '7 آيات', target: { surah: 1 } });
     const juz = browseRows('juz', src);
     expect(juz.map((r) => [r.key, r.title, r.under])).toEqual([
       ['j1', 'ث1', 'الفاتحة · الجزء 1'],

@@ -1,5 +1,5 @@
 import { normaliseArabic, type SurahInfo, type ThumunEntry } from '@app/quran_data';
-import { formatDigits } from '@packages/talvo_l10n';
+import { arabicNumberAgreement, countNouns, formatDigits } from '@packages/talvo_l10n';
 import { hizbStartThumuns, juzStartThumuns } from '@app/reader';
 import type { MacSidebarBrowseMode } from './pointerLayout';
 
@@ -45,7 +45,7 @@ export function browseRows(mode: MacSidebarBrowseMode, src: BrowseSource): Brows
       return src.surahs.flatMap((s) => {
         const page = src.surahPages?.get(s.number);
         if (page === undefined) return [];
-        return [{ key: `s${s.number}`, name: s.nameAr, page, number: f(s.number), title: s.nameAr, end: `${f(s.ayahCount)} آية`, target: { surah: s.number } }];
+        return [{ key: `s${s.number}`, name: s.nameAr, page, number: f(s.number), title: s.nameAr, end: arabicNumberAgreement(s.ayahCount, ...countNouns.ayah.ar), target: { surah: s.number } }];
       });
     case 'juz':
       return juzStartThumuns(thumuns).map((e) => ({ key: `j${e.juz}`, name: e.juz, page: e.page, number: f(e.juz), title: e.name, under: `${surahOf(e)} · الجزء ${f(e.juz)}`, target: { thumun: e } }));

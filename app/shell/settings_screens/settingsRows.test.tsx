@@ -6,7 +6,18 @@ import { registerUiKitServices } from '@app/ui_kit';
 import { captureLogs, type CapturedLogs } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { MemoryPreferences, fixedPreferencesHost, type PrefValue } from '@platform/preferences';
-import { AppRebuild, FeatureBadges, SettingsController, type NotificationAllowance } from '@app/settings';
+import {
+  AppRebuild,
+  FeatureBadges,
+  NOTIFICATIONS_BLOCKED_TEXT,
+  NOTIFICATIONS_UNASKED_TEXT,
+  NOTIFICATIONS_UNSUPPORTED_TEXT,
+  REMINDER_BLOCKED_TEXT,
+  REMINDER_UNASKED_TEXT,
+  REMINDER_UNSUPPORTED_TEXT,
+  SettingsController,
+  type NotificationAllowance,
+} from '@app/settings';
 import { NotificationService } from '@app/prayer';
 import { StandInNotificationService } from '@app/prayer/notifications/testing/standInNotificationService';
 import { PageFoldFeature, readerKeys } from '@app/reader';
@@ -18,12 +29,8 @@ import { settingsFeatures, switchRow, type RowModel, type SettingsFeatures } fro
 import {
   appearanceRows,
   notificationRows,
-  NOTIFICATIONS_BLOCKED_TEXT,
-  NOTIFICATIONS_UNSUPPORTED_TEXT,
   readerRows,
   recordingContext,
-  REMINDER_BLOCKED_TEXT,
-  REMINDER_UNSUPPORTED_TEXT,
   tasmeeRows,
   type SectionContext,
 } from './settingsSections';
@@ -108,6 +115,7 @@ describe('enable rules', () => {
   it.each([
     ['refused', 'blocked', NOTIFICATIONS_BLOCKED_TEXT, REMINDER_BLOCKED_TEXT],
     ['missing', 'unsupported', NOTIFICATIONS_UNSUPPORTED_TEXT, REMINDER_UNSUPPORTED_TEXT],
+    ['not asked yet', 'unasked', NOTIFICATIONS_UNASKED_TEXT, REMINDER_UNASKED_TEXT],
   ] as const)('notifications %s by the browser: every switch shows off and cannot be turned on, and says why; allowed, the stored choices show again', async (_name, state, why, rowWhy) => {
     const allowance = new Observable<NotificationAllowance>(state);
     const { c, reads } = await context({ kahf_reminder_enabled: { type: 'bool', value: true } }, { features: { notifications: true }, allowance });

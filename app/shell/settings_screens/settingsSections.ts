@@ -2,7 +2,7 @@ import type { ReadonlyObservable } from '@platform/observable';
 import { formatDigits, numeralsKeys } from '@packages/talvo_l10n';
 import { type PageThemeSettings } from '@app/mushaf_render';
 import { isDarkReading, pagePalette } from '@packages/mushaf_palette';
-import { hijriCorrectionLabel, hijriDateText, type KeySpec, type NotificationAllowance, type SettingsController } from '@app/settings';
+import { hijriCorrectionLabel, hijriDateText, notificationsMuteText, reminderMuteText, type KeySpec, type NotificationAllowance, type SettingsController } from '@app/settings';
 import { MushafSpineFold, readerKeys } from '@app/reader';
 import { dailyReminderSettings, notificationSettings, prayerKeys, type DailyReminderKey, setDailyReminder } from '@app/prayer';
 import { khatmaSettings } from '@app/khatma_plan';
@@ -147,20 +147,15 @@ export function hijriRows(c: SectionContext): RowModel[] {
   ];
 }
 
-/** Notifications refused in the browser: nothing rings until the user allows them. */
-export const NOTIFICATIONS_BLOCKED_TEXT = 'المتصفح يمنع إشعارات التطبيق، فلا يرنّ أيّ تذكير. اسمح بها من إعدادات الموقع في المتصفح ثم ارجع إلى هنا.';
-export const NOTIFICATIONS_UNSUPPORTED_TEXT = 'لا يعرض هذا المتصفح الإشعارات، فلا يرنّ أيّ تذكير.';
-export const REMINDER_BLOCKED_TEXT = 'لا يرنّ: المتصفح يمنع الإشعارات. اسمح بها من إعدادات الموقع.';
-export const REMINDER_UNSUPPORTED_TEXT = 'لا يرنّ: لا يعرض هذا المتصفح الإشعارات.';
-
 export function notificationRows(c: SectionContext): RowModel[] {
   if (!c.features.notifications) return [];
   const allowance = c.notificationAllowance ? c.watch(c.notificationAllowance) : 'unknown';
-  // A refused or missing permission shows every switch off and says why; the stored choices stay for when it is allowed.
-  const mute = allowance === 'blocked' ? REMINDER_BLOCKED_TEXT : allowance === 'unsupported' ? REMINDER_UNSUPPORTED_TEXT : undefined;
+  // A permission refused, missing or not asked yet shows every switch off and says why (the master switch asks);
+  // the stored choices stay for when it is allowed.
+  const mute = reminderMuteText(allowance);
   const stored = c.read(notificationSettings.keys.notificationsEnabled);
   const master = stored && mute === undefined;
-  const masterSubtitle = allowance === 'blocked' ? NOTIFICATIONS_BLOCKED_TEXT : allowance === 'unsupported' ? NOTIFICATIONS_UNSUPPORTED_TEXT : master ? 'التنبيهات مفعّلة.' : 'التنبيهات متوقفة.';
+  const masterSubtitle = notificationsMuteText(allowance) ?? (master ? 'التنبيهات مفعّلة.' : 'التنبيهات متوقفة.');
   const reminderRow = (row: Omit<RowModel, 'switch' | 'onTap'>, value: boolean, set: (value: boolean) => void) =>
     switchRow(mute === undefined ? row : { ...row, subtitle: mute }, value && mute === undefined, set, master);
   const reminder = (id: string, key: DailyReminderKey, spec: KeySpec<boolean>, title: string, subtitle: string) =>

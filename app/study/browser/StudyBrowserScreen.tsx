@@ -203,7 +203,7 @@ function StudySearchField({ value, hint, onChange, testId }: { value: string; hi
 
 function MatchCount({ n }: { n: number }) {
   const p = useAppPalette();
-  return <div data-testid="study-match-count" className={styles.matchCount} style={{ color: p.secondaryInk.toCss() }}>{browserTexts.resultCount(formatDigits(n))}</div>;
+  return <div data-testid="study-match-count" className={styles.matchCount} style={{ color: p.secondaryInk.toCss() }}>{browserTexts.resultCount(n)}</div>;
 }
 
 export function StudyBrowserSurahList(p: {
@@ -250,7 +250,7 @@ export function StudyBrowserSurahList(p: {
                 <span className={styles.tileNumber} style={{ background: accent.withAlpha(0.14).toCss(), color: accentText.toCss() }}>{formatDigits(s.number)}</span>
                 <span className={styles.titles}>
                   <span className={styles.tileName}>{s.nameAr}</span>
-                  <span className={styles.tileLine} style={{ color: palette.secondaryInk.toCss() }}>{browserTexts.surahLine(formatDigits(s.ayahCount), s.revelationType === 'M' ? browserTexts.meccan : browserTexts.medinan)}</span>
+                  <span className={styles.tileLine} style={{ color: palette.secondaryInk.toCss() }}>{browserTexts.surahLine(s.ayahCount, s.revelationType === 'M' ? browserTexts.meccan : browserTexts.medinan)}</span>
                 </span>
                 <Chevron colour={palette.secondaryInk} size={12} />
               </div>

@@ -1,8 +1,9 @@
 /** The study browser's texts. */
+import { arabicNumberAgreement, countNouns } from '@packages/talvo_l10n';
 export const browserTexts = {
   noContent: 'لا يتوفر محتوى',
   clear: 'مسح',
-  resultCount: (count: string) => `${count} نتيجة`,
+  resultCount: (count: number) => arabicNumberAgreement(count, ...countNouns.result.ar),
   surahSearchHint: 'ابحث بالسورة أو رقمها أو اسمها...',
   noResults: 'لا توجد نتائج',
   meccan: 'مكية',
@@ -16,5 +17,5 @@ export const browserTexts = {
   ayahNumber: (ayah: string) => `آية ${ayah}`,
   sourceLine: (source: string) => `المصدر: ${source}`,
   quranQuote: (title: string) => `﴿ ${title} ﴾`,
-  surahLine: (count: string, kind: string) => `${count} آية · ${kind}`,
+  surahLine: (count: number, kind: string) => `${arabicNumberAgreement(count, ...countNouns.ayah.ar)} · ${kind}`,
 } as const;

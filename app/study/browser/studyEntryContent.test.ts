@@ -97,7 +97,7 @@ describe('the qiraat grouping', () => {
     ] as never);
     expect(b).toEqual({
       kind: 'qiraat',
-      header: '2 كلمة',
+      header: 'كلمتان',
       titles: [
         {
           title: 'مَٰلِكِ',

@@ -4,7 +4,7 @@
  */
 import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
-import { formatDigits } from '@packages/talvo_l10n';
+import { arabicNumberAgreement, countNouns, formatDigits } from '@packages/talvo_l10n';
 import { STUDY_BROWSE_SOURCES, phraseHighlightSpan, type StudyBrowseSource } from './studyBrowse';
 import { trayLoaderStores } from '../tray/trayLoaderStores';
 import type { TrayLoaderStores } from '../tray/trayStudyLoaders';
@@ -99,7 +99,7 @@ export function qiraatBlock(notes: readonly TitledNote[]): EntryBlock | undefine
     title,
     readings: [...readings].map(([text, labels]) => ({ text, count: labels.length, attributions: labels.filter((l) => l.trim() !== '') })),
   }));
-  return { kind: 'qiraat', header: `${formatDigits(titles.length)} كلمة`, titles };
+  return { kind: 'qiraat', header: arabicNumberAgreement(titles.length, ...countNouns.word.ar), titles };
 }
 
 type SarfNote = SarfEntry & { readonly earlierAyah?: number };

@@ -155,7 +155,7 @@ describe('hub search', () => {
 
   it.each([
     ['ب', undefined, 'tools-short-ب', 'تابع الكتابة', 'حرفان يكفيان لنبدأ.'],
-    ['9999', answer('p', { sections: [], requestedPage: 9999 }), 'tools-none-9999', 'لا توجد صفحة بهذا الرقم', 'في هذا المصحف 604 صفحة.'],
+    ['9999', answer('p', { sections: [], requestedPage: 9999 }), 'tools-none-9999', 'لا توجد صفحة بهذا الرقم', 'في هذا المصحف 604 صفحات.'],
     ['قصقص', answer('n', { sections: [] }), 'tools-none-قصقص', 'لا شيء بهذا الاسم', 'جرّب كلمة أخرى. اكتبها كما تُكتب اليوم، والتشكيل لا يلزم.'],
   ])('empty state for %s', async (q, result, key, title, text) => {
     const { clock, index, hub } = setup();

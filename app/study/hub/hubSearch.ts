@@ -4,7 +4,7 @@
  */
 import type { MushafTarget } from '@app/reader';
 import { isSearchableQuery, SearchHitKind, type SearchHit } from '@app/quran_search';
-import { formatDigits } from '@packages/talvo_l10n';
+import { arabicNumberAgreement, countNouns } from '@packages/talvo_l10n';
 import { systemClock, type Clock, type TimerHandle } from '@platform/clock';
 import { createLogger, logAndFallback } from '@platform/log';
 import { Observable } from '@platform/observable';
@@ -93,7 +93,7 @@ export class HubSearch<R extends HubResults> {
     const r = this.results.value;
     if (r && (r.sections.length > 0 || r.nearWords.length > 0)) return { key: `tools-results-${q}`, kind: 'results', results: r };
     if (r?.requestedPage !== undefined) {
-      return { key: `tools-none-${q}`, kind: 'empty', icon: 'magnifier', title: hubSearchTexts.noPageTitle, text: `في هذا المصحف ${formatDigits(this.deps.pageCount())} صفحة.` };
+      return { key: `tools-none-${q}`, kind: 'empty', icon: 'magnifier', title: hubSearchTexts.noPageTitle, text: `في هذا المصحف ${arabicNumberAgreement(this.deps.pageCount(), ...countNouns.page.ar)}.` };
     }
     return { key: `tools-none-${q}`, kind: 'empty', icon: 'magnifier', title: hubSearchTexts.noMatchTitle, text: hubSearchTexts.noMatchText };
   }

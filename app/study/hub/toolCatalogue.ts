@@ -37,7 +37,7 @@ export const studyToolCatalogue: readonly StudyToolInfo[] = [
   row('nahw', 'قواعد النحو', 'أبواب النحو بشواهدها من القرآن', 'grammar', '#4F8F5F'),
   row('qa', 'القرآن سؤال وجواب', 'أسئلة وأجوبة في علوم القرآن', 'fatwa', '#7A5BA6'),
   row('tafsirLibrary', 'مكتبة التفاسير', 'تفاسير أخرى تُنزَّل وتُقرأ دون اتصال', 'islamic-library', '#8B6BAE'),
-  row('translations', 'الترجمات', 'ترجمات معاني القرآن بلغات كثيرة', 'ayah-translation', '#4EAEB1'),
+  row('translations', 'الترجمات', 'ترجمة معاني القرآن، والإنجليزية مضمّنة', 'ayah-translation', '#4EAEB1'),
 ];
 
 export interface StudyToolGroup {

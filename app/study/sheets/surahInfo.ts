@@ -42,6 +42,18 @@ export function surahInfoSections(info: SurahStudyInfo | undefined): SurahInfoSe
   });
 }
 
+/** The tray tile's line before the surah's entry is read. */
+export const SURAH_INFO_BUSY = 'نزول السورة وعدد آياتها وترتيبها';
+
+/**
+ * The tray tile's line: the sections the entry has (its names, aims, virtues…), else only what
+ * the card then shows, the figures.
+ */
+export function surahInfoLine(info: SurahStudyInfo | undefined, surahName: string): string {
+  const sections = surahInfoSections(info).map((s) => s.shortTitle);
+  return sections.length > 0 ? `سورة ${surahName}: ${sections.join(' و')}` : `نزول سورة ${surahName} وعدد آياتها وترتيبها`;
+}
+
 /** The body text size: larger on the page than in the tray. */
 export const panelBodySize = (scale: number, pageMode: boolean): number => (pageMode ? 17 : 14.5) * scale;
 

@@ -1,5 +1,5 @@
 /** The tanzila card's texts and the lines of a place's snippet, apart from the view. */
-import { formatDigits } from '@packages/talvo_l10n';
+import { arabicNumberAgreement, formatDigits } from '@packages/talvo_l10n';
 
 export interface TanzilaPlaceLike {
   readonly surah: number;
@@ -26,7 +26,7 @@ const COUNT_WORDS: Readonly<Record<number, string>> = { 2: 'ثنائية', 3: '�
 export const tanzilaCountWord = (n: number): string => COUNT_WORDS[n] ?? formatDigits(n);
 
 /** "موضع واحد", "موضعين", "n مواضع" up to ten, "n موضعًا" above. */
-export const countPlacesPhrase = (n: number): string => (n === 1 ? 'موضع واحد' : n === 2 ? 'موضعين' : n > 10 ? `${formatDigits(n)} موضعًا` : `${formatDigits(n)} مواضع`);
+export const countPlacesPhrase = (n: number): string => arabicNumberAgreement(n, 'مواضع', 'موضع', 'موضع واحد', 'موضعين', 'موضعًا');
 
 /** "غريبة" for a wording that comes once, else "تنزيلة n". */
 export const tanzilaBadgeText = (g: Pick<TanzilaGroupLike, 'count'>, digits: (n: number) => string = formatDigits): string => (g.count <= 1 ? 'غريبة' : `تنزيلة ${digits(g.count)}`);

@@ -8,6 +8,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { captureLogs } from '@platform/log';
 import type { SqliteDatabase } from '@platform/sqlite';
 import type { AppFiles } from '@platform/files';
+import type { HttpClient } from '@platform/http';
+import { contentListingCheck } from '../contentListing';
 import { installTestPlatform } from '@platform/testing';
 import { startHostileServer, type HostileAnswer, type HostileServer } from '@platform/testing/hostileServer';
 import { startServer } from '../../../server/app';
@@ -45,8 +47,9 @@ function publish(catalog: unknown, files: Record<string, Uint8Array | string> = 
 
 const goodCatalog = (bytes: Uint8Array, extra: Record<string, unknown> = {}) => ({ version: 3.7, file: 'sayings_3.db.br', bytes: bytes.length, sha256: sha(bytes), sayings: 2, ...extra });
 
+/** A pack that asks for its catalogue straight away (the listing's case has a test of its own). */
 function packFor(host: () => string | undefined = () => server.origin, extra: Partial<StudyPackDeps> = {}) {
-  return new SayingsPack({ ...defaultStudyPackDeps(), host, ...extra });
+  return new SayingsPack({ ...defaultStudyPackDeps(), host, listing: undefined, ...extra });
 }
 
 function record(pack: SayingsPack | WordInfoPack): StudyPackState[] {
@@ -192,6 +195,20 @@ describe('installing the sayings pack', () => {
     const unreachable = packFor(() => origin);
     expect(await unreachable.installSayingsPack()).toBe(false);
     expect(unreachable.state.value).toEqual({ installed: false, progress: undefined, failed: true });
+  });
+
+  it("asks the host's listing first, and not for a catalogue it does not name, which reads as not on the server", async () => {
+    rmSync(sayingsDir(), { recursive: true, force: true });
+    const asked: string[] = [];
+    const real = defaultStudyPackDeps().http;
+    const recording: HttpClient = { request: (req) => (asked.push(new URL(req.url).pathname), real.request(req)) };
+    const pack = packFor(() => server.origin, { http: recording, listing: contentListingCheck(() => recording) });
+    expect(await pack.installSayingsPack()).toBe(false);
+    expect(pack.state.value).toEqual({ installed: false, progress: undefined, failed: true, notOnServer: true });
+    expect(asked).toEqual(['/derorovida/listing.json']);
+    publish(goodCatalog(packBytes), { 'sayings_3.db.br': packBytes });
+    expect(await pack.installSayingsPack()).toBe(true);
+    expect(asked.slice(1, 3)).toEqual(['/derorovida/listing.json', '/derorovida/sayings/catalog.json']);
   });
 
   it('fails without a host and requests nothing', async () => {

@@ -15,6 +15,7 @@ import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import type { SqliteDatabase, SqliteHost, SqlValue } from '@platform/sqlite';
 import { studyContentHost } from '../contentHost';
+import { contentListingCheck, type ContentListingCheck } from '../contentListing';
 import { SayingsPackSource, WordInfoSource, type Saying, type SayingNote, type SayingsManifest, type SayingsSection, type StudyPackState, type WordInfo } from '../studySources';
 
 /** A compressed database's file name as a catalogue may give it. */
@@ -87,6 +88,8 @@ export interface StudyPackDeps {
   readonly http: HttpClient;
   /** The content host's origin, or none (then nothing is requested). */
   readonly host: () => string | undefined;
+  /** Whether the host's listing names a catalogue; without one every catalogue is asked for. */
+  readonly listing?: ContentListingCheck;
   readonly unpack: UnpackBrotliFile;
   readonly catalogTimeoutMs: number;
   readonly downloadTimeoutMs: number;
@@ -99,6 +102,7 @@ export function defaultStudyPackDeps(): StudyPackDeps {
     sqlite: p.sqlite,
     http: p.http,
     host: studyContentHost,
+    listing: contentListingCheck(() => platform().http),
     unpack: unpackBrotliFile,
     catalogTimeoutMs: CATALOG_TIMEOUT_MS,
     downloadTimeoutMs: DOWNLOAD_TIMEOUT_MS,
@@ -229,9 +233,15 @@ abstract class StudyPack {
     const host = this.deps.host();
     this.catalogStatus = undefined;
     if (!host) return undefined;
+    const path = `/derorovida/${this.spec.kind}/catalog.json`;
+    if ((await this.deps.listing?.(host, path)) === 'unlisted') {
+      // The host does not serve this pack: as a 404 would say, without asking.
+      this.catalogStatus = 404;
+      return undefined;
+    }
     try {
       const res = await this.deps.http.request({
-        url: `${host}/derorovida/${this.spec.kind}/catalog.json`,
+        url: `${host}${path}`,
         timeoutMs: this.deps.catalogTimeoutMs,
         idleTimeoutMs: this.deps.catalogTimeoutMs,
       });

@@ -1,5 +1,5 @@
 /** Study text helpers of the tray: the counted nouns, count lines, quotation spans and note headings. */
-import { formatDigits } from '@packages/talvo_l10n';
+import { arabicNumberAgreement } from '@packages/talvo_l10n';
 import { Colour } from '@packages/mushaf_palette';
 import { blendPaletteInk, currentAppPalette, hafsUthmanicTextStyle, naskhTextStyle, themedColour, type TextStyle } from '@app/ui_kit';
 import { countPhrase, type ArabicCountNoun } from './trayText';
@@ -38,10 +38,7 @@ export function countWithClips(n: ArabicCountNoun, clipFlags: readonly boolean[]
 
 /** How many more topics exist beyond those shown. */
 export function otherTopicsPhrase(n: number): string {
-  if (n === 1) return 'وموضوع آخر';
-  if (n === 2) return 'وموضوعان آخران';
-  const m = ((n % 100) + 100) % 100;
-  return m >= 3 && m <= 10 ? `و${formatDigits(n)} موضوعات أخرى` : `و${formatDigits(n)} موضوعًا آخر`;
+  return `و${arabicNumberAgreement(n, 'موضوعات أخرى', 'موضوع آخر', 'موضوع آخر', 'موضوعان آخران', 'موضوعًا آخر')}`;
 }
 
 export interface StudySpan {

@@ -32,6 +32,8 @@ describe('tool summaries', () => {
     ['qiraat farsh notes count distinct titles', (c) => (c.qiraatNotes = [{ title: 'أ' }, { title: 'أ' }]), 'qiraat', 'خلاف في كلمة واحدة', false],
     ['asbab names each author once', (c) => (c.asbabEntries = [{ author: 'الواحدي' }, { author: 'الواحدي' }]), 'asbab', 'الواحدي', false],
     ['word meanings group one word written two ways', (c) => (c.meaningEntries = [{ word: 'الْكِتَابُ', meaning: 'م' }, { word: 'الكتاب', meaning: 'ن' }, { word: 'ريب', meaning: 'ش' }]), 'wordMeanings', 'كلمتان في كتب الغريب', false],
+    ['surah information with figures only names no sections it lacks', (c) => (c.surahInfoEntry = { revelationType: 'مدنية', revelationOrder: 87 }), 'surahInfo', 'نزول سورة 2 وعدد آياتها وترتيبها', false],
+    ['surah information names the sections it has', (c) => (c.surahInfoEntry = { names: 'سنام القرآن', purposes: 'ا' }), 'surahInfo', 'سورة 2: أسماؤها ومقاصدها', false],
     ['rasm counts distinct words', (c) => (c.rasmRules = [{ wordNumber: 2 }, { wordNumber: 2 }, { wordNumber: 5 }]), 'rasm', 'كلمتان في «إنباء الغمر»', false],
   ])('%s', (_, fill, tool, line, dimmed) => {
     const r = row(fill, tool);

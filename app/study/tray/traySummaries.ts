@@ -5,6 +5,8 @@
  */
 import { formatDigits } from '@packages/talvo_l10n';
 import { isShortVideoNote } from '../sources/studyText';
+import type { SurahStudyInfo } from '../sources/encyclopediaReferences';
+import { SURAH_INFO_BUSY, surahInfoLine } from '../sheets/surahInfo';
 import type { TrayCardData, StudyNote } from './trayCardData';
 import { distinctSarfBooks, groupWordMeanings, qiraatCount } from './cards/wordMatch';
 import { countNouns, countWithClips } from './trayStudyText';
@@ -159,7 +161,7 @@ function summaryOf(tool: TrayTool, c: TrayCardData, surahName: string): Summary 
       );
     }
     case 'surahInfo':
-      return plain(c.extrasLoading, c.surahInfoEntry !== undefined ? 1 : 0, 'أسماؤها ومقاصدها وفضلها', () => `أسماء سورة ${surahName} ومقاصدها وفضلها`);
+      return plain(c.extrasLoading, c.surahInfoEntry !== undefined ? 1 : 0, SURAH_INFO_BUSY, () => surahInfoLine(c.surahInfoEntry as SurahStudyInfo | undefined, surahName));
     case 'wordMeanings':
       return plain(c.wordMeaningsLoading, groupWordMeanings(c.meaningEntries).length, 'شرح كلمات الآية كلمةً كلمة', (n) => `${cp(N.words, n)} في كتب الغريب`);
     case 'sarf': {

@@ -1,5 +1,5 @@
 /** Count phrases and the first card's notes: the Hafs numbering note and the hidden-lines pill. */
-import { formatDigits } from '@packages/talvo_l10n';
+import { arabicNumberAgreement, formatDigits } from '@packages/talvo_l10n';
 
 /** The five written forms of a counted noun: one, two, few (3..10), many (11..99), other. */
 export interface ArabicCountNoun {
@@ -12,12 +12,9 @@ export interface ArabicCountNoun {
 
 export const LINES_NOUN: ArabicCountNoun = { one: 'سطر واحد', two: 'سطران', few: 'أسطر', many: 'سطرًا', other: 'سطر' };
 
+/** The noun counted with the app's number agreement (`arabicNumberAgreement`). */
 export function countPhrase(noun: ArabicCountNoun, n: number): string {
-  if (n === 1) return noun.one;
-  if (n === 2) return noun.two;
-  const m = ((n % 100) + 100) % 100;
-  const form = m >= 3 && m <= 10 ? noun.few : m >= 11 ? noun.many : noun.other;
-  return `${formatDigits(n)} ${form}`;
+  return arabicNumberAgreement(n, noun.few, noun.other, noun.one, noun.two, noun.many);
 }
 
 export interface AyahCounts {

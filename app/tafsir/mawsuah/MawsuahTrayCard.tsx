@@ -1,6 +1,5 @@
 /** The tray's encyclopedia card: the topics that cite the ayah, each opening the reader at its heading. */
 import type { ReactNode } from 'react';
-import { formatDigits } from '@packages/talvo_l10n';
 import { useAppPalette } from '@app/ui_kit/views';
 import type { AyahStudyTrayState } from '@app/study';
 import { CardEmptyMessage, CardLoadingRing, TrayCardHeader, useCardSections } from '@app/study/views';
@@ -20,7 +19,7 @@ export function MawsuahTrayCard({ state, source }: { state: AyahStudyTrayState; 
       <TrayCardHeader
         glyph="library"
         title={mawsuahTexts.topicalTafsir}
-        count={count > 0 ? <span style={{ fontSize: 11, color: p.secondaryInk.toCss() }}>{formatDigits(count) + mawsuahTexts.topicsSuffix}</span> : undefined}
+        count={count > 0 ? <span style={{ fontSize: 11, color: p.secondaryInk.toCss() }}>{mawsuahTexts.topicsCount(count)}</span> : undefined}
       />
       {card.mawsuahLoading ? (
         <CardLoadingRing />

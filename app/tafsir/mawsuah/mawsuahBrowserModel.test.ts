@@ -32,7 +32,7 @@ describe('the encyclopedia browser', () => {
     const body = mawsuahBrowserBody(source, false, index, 'مساله');
     expect(body.kind).toBe('results');
     if (body.kind !== 'results') return;
-    expect(body.countLine).toBe('1 نتيجة');
+    expect(body.countLine).toBe('نتيجة واحدة');
     expect(body.results[0]!.marked).toEqual({ before: '', match: 'مسألة', after: ' الإيمان بالغيب' });
     const alef = mawsuahBrowserBody(source, false, index, 'ايمان');
     expect(alef.kind === 'results' && alef.results.map((r) => r.topic.id)).toEqual([31]);

@@ -1,5 +1,5 @@
 /** What the encyclopedia's browser shows, worked out from its index and query. */
-import { formatDigits } from '@packages/talvo_l10n';
+import { arabicNumberAgreement, countNouns } from '@packages/talvo_l10n';
 import { findNormalisedMatch, normaliseSearchText } from '@app/quran_data';
 import type { MawsuahIndex, MawsuahSection, MawsuahTopic } from './mawsuahStore';
 import { countWordsPhrase, type TextBookSource } from './textBook';
@@ -84,7 +84,7 @@ export function mawsuahBrowserBody(source: TextBookSource, loading: boolean, ind
   if (normaliseSearchText(query).length < 2) return { kind: 'sections', sections: index.sections };
   const results = mawsuahSearchResults(index, query);
   if (results.length === 0) return { kind: 'noResults', message: 'لا توجد نتائج' };
-  return { kind: 'results', countLine: formatDigits(results.length) + ' نتيجة', results };
+  return { kind: 'results', countLine: arabicNumberAgreement(results.length, ...countNouns.result.ar), results };
 }
 
 export function mawsuahSectionSubtitle(source: TextBookSource, section: MawsuahSection): string {

@@ -10,5 +10,6 @@ export const mawsuahTexts = {
   contents: 'المحتويات',
   clear: 'مسح',
   topicalTafsir: 'التفسير الموضوعي',
-  topicsSuffix: ' موضوعًا',
-} as const;
+  topicsCount: (n: number) => arabicNumberAgreement(n, 'موضوعات', 'موضوع', 'موضوع واحد', 'موضوعان', 'موضوعًا'),
+} as const;import { arabicNumberAgreement } from '@packages/talvo_l10n';
+

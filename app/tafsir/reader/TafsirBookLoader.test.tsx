@@ -41,7 +41,7 @@ describe('TafsirBookLoader', () => {
   it('shows the home page with its counts and continue when opened without an ayah', async () => {
     render(<TafsirBookLoader book={book} library={library(async () => fixtureContent())} quran={quran} />);
     await settle();
-    expect(screen.getByTestId('tafsir-home-counts').textContent).toBe('3 سورة · 13 آية');
+    expect(screen.getByTestId('tafsir-home-counts').textContent).toBe('3 سور · 13 آية');
     expect(screen.getAllByTestId('tafsir-surah-tile')).toHaveLength(3);
     expect(screen.getByTestId('tafsir-home-continue')).toBeTruthy();
   });

@@ -182,7 +182,7 @@ export function TafsirBookHome(props: TafsirBookHomeProps) {
             <div style={{ fontSize: 22, fontWeight: 800, color: p.ink.toCss() }}>{loaderTexts.surahIndex}</div>
             <div style={{ fontSize: 13, color: p.secondaryInk.toCss(), marginTop: 4 }}>{loaderTexts.surahIndexHint}</div>
             <div data-testid="tafsir-home-counts" style={{ fontSize: 13, fontWeight: 700, color: p.accent.toCss(), marginTop: 8 }}>
-              {loaderTexts.surahsAndAyahs(formatDigits(sections.length), formatDigits(data.entries.length))}
+              {loaderTexts.surahsAndAyahs(sections.length, data.entries.length)}
             </div>
             {props.onContinue && (
               <button type="button" data-testid="tafsir-home-continue" onClick={() => void props.onContinue?.()} style={{ marginTop: 12, height: 42, padding: '0 18px', borderRadius: 21, border: 'none', background: p.accent.toCss(), color: p.onAccent.toCss(), fontFamily: 'inherit', fontSize: 14, fontWeight: 700, cursor: 'pointer' }}>
@@ -207,7 +207,7 @@ export function TafsirBookHome(props: TafsirBookHomeProps) {
                 <span style={{ width: 42, height: 42, borderRadius: 12, background: p.accent.withAlpha(0.12).toCss(), color: p.accent.toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 800, flex: 'none' }}>{formatDigits(s.number)}</span>
                 <span style={{ flex: 1, minWidth: 0 }}>
                   <span style={{ display: 'block', fontSize: 20, fontWeight: 800, lineHeight: 1.18, color: p.ink.toCss() }}>{s.title}</span>
-                  <span style={{ display: 'block', fontSize: 13, fontWeight: 500, lineHeight: 1.5, marginTop: 3, color: p.secondaryInk.toCss() }}>{loaderTexts.ayahsInTafsir(formatDigits(s.entries.length))}</span>
+                  <span style={{ display: 'block', fontSize: 13, fontWeight: 500, lineHeight: 1.5, marginTop: 3, color: p.secondaryInk.toCss() }}>{loaderTexts.ayahsInTafsir(s.entries.length)}</span>
                 </span>
                 <Glyph d={ICONS.chevronLeft} size={18} colour={p.ink.toCss()} opacity={0.45} />
               </div>

@@ -1,4 +1,5 @@
 /** The tafsir reader's labels. */
+import { countNouns, countText } from '@packages/talvo_l10n';
 export const readerScreenTexts = {
   previous: 'الآية السابقة',
   next: 'الآية التالية',
@@ -23,8 +24,8 @@ export const loaderTexts = {
   surahIndex: 'فهرس السور',
   surahIndexHint: 'اختر سورة لقراءة تفسيرها من أول آية.',
   continueReading: 'أكمل القراءة',
-  surahsAndAyahs: (surahs: string, ayahs: string) => `${surahs} سورة · ${ayahs} آية`,
-  ayahsInTafsir: (count: string) => `${count} آية في التفسير`,
+  surahsAndAyahs: (surahs: number, ayahs: number) => `${countText(countNouns.surah, surahs)} · ${countText(countNouns.ayah, ayahs)}`,
+  ayahsInTafsir: (count: number) => `${countText(countNouns.ayah, count)} في التفسير`,
 } as const;
 
 /** The saved ayahs sheet's texts. */

@@ -1,6 +1,6 @@
 /** The rows of the tafsir index's two tabs for a query. */
 import { normaliseSearchText } from '@app/quran_data';
-import { formatDigits } from '@packages/talvo_l10n';
+import { countNouns, countText, formatDigits } from '@packages/talvo_l10n';
 import { entryDisplayFirstAyah, entryRangeLabel, firstEntryOfSurah, type TafsirBookData } from './tafsirEntries';
 
 export interface TafsirIndexRow {
@@ -28,7 +28,7 @@ export function tafsirIndexSurahRows(data: TafsirBookData, query: string): Tafsi
   const keep = matcher(query);
   return data.content.sections
     .filter((s) => keep(`${s.title} ${s.number}`))
-    .map((s) => ({ title: s.title, subtitle: `${formatDigits(s.entries.length)} آية`, index: firstEntryOfSurah(data.entries, s.number) }));
+    .map((s) => ({ title: s.title, subtitle: countText(countNouns.ayah, s.entries.length), index: firstEntryOfSurah(data.entries, s.number) }));
 }
 
 export function tafsirIndexAyahRows(data: TafsirBookData, query: string): TafsirIndexRow[] {

@@ -63,7 +63,7 @@ describe('the index rows', () => {
   });
 
   it('points a surah at its first entry and numbers ayah rows', () => {
-    expect(tafsirIndexSurahRows(data, '')[2]).toEqual({ title: 'سورة آل عمران', subtitle: '2 آية', index: 11 });
+    expect(tafsirIndexSurahRows(data, '')[2]).toEqual({ title: 'سورة آل عمران', subtitle: 'آيتان', index: 11 });
     expect(tafsirIndexAyahRows(data, '')[7]).toEqual({ title: 'سورة البقرة · الآيات 1–4', subtitle: 'موضع 8 من 13', index: 7 });
     // Book ayah 255 is mushaf 253, found by its Western digits.
     expect(tafsirIndexAyahRows(data, '253').map((r) => r.index)).toEqual([10]);

@@ -156,8 +156,8 @@ const sitting = (over: Partial<TasmeeSittingRecord> = {}): TasmeeSittingRecord =
 
 describe('a sitting', () => {
   it('marks a hint without corrections with the red icon but a quiet subtitle', () => {
-    expect(sittingRowLines(sitting({ hints: 1 }), at(15, 18))).toEqual({ title: 'البقرة ١ وما بعدها', subtitle: 'قبل قليل · 4 آية', alert: true, subtitleRed: false });
-    expect(sittingRowLines(sitting({ corrections: 2 }), at(15, 18))).toMatchObject({ subtitle: 'قبل قليل · 4 آية · 2 للمراجعة', alert: true, subtitleRed: true });
+    expect(sittingRowLines(sitting({ hints: 1 }), at(15, 18))).toEqual({ title: 'البقرة ١ وما بعدها', subtitle: 'قبل قليل · 4 آيات', alert: true, subtitleRed: false });
+    expect(sittingRowLines(sitting({ corrections: 2 }), at(15, 18))).toMatchObject({ subtitle: 'قبل قليل · 4 آيات · 2 للمراجعة', alert: true, subtitleRed: true });
     expect(sittingRowLines(sitting(), at(15, 18)).alert).toBe(false);
   });
 
@@ -200,7 +200,7 @@ describe('a sitting', () => {
 
   it('heads the screen with the count, or the empty line', () => {
     setEasternNumeralsSource(() => true);
-    expect(historySubtitle(1, false)).toBe('١ جلسة');
+    expect([historySubtitle(1, false), historySubtitle(3, false), historySubtitle(11, false)]).toEqual(['جلسة واحدة', '٣ جلسات', '١١ جلسة']);
     expect(historySubtitle(0, true)).toBe('لم تُسجَّل جلسات بعد');
   });
 });

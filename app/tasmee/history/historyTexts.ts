@@ -3,7 +3,7 @@
  * a sitting's lines and chips, durations and the statistics' labels. Every number
  * goes through `formatDigits`.
  */
-import { formatDigits } from '@packages/talvo_l10n';
+import { arabicNumberAgreement, countNouns, formatDigits } from '@packages/talvo_l10n';
 import { TasmeeRevealReason, type SittingClip } from '../sitting/sittingTypes';
 import type { TasmeeSittingRecord, TasmeeTroubleAyah, TasmeeUnitRecord } from './historyRecords';
 
@@ -23,7 +23,7 @@ export function daysAgoText(n: number): string {
   if (n <= 59) return 'منذ شهر';
   if (n <= 89) return 'منذ شهرين';
   const months = Math.floor(n / 30);
-  return months <= 10 ? `منذ ${formatDigits(months)} أشهر` : `منذ ${formatDigits(months)} شهرًا`;
+  return `منذ ${arabicNumberAgreement(months, 'أشهر', 'شهر', 'شهر', 'شهرين', 'شهرًا')}`;
 }
 
 const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
@@ -73,7 +73,7 @@ export function unitOutcomeOf(u: Pick<TasmeeUnitRecord, 'reason' | 'flagged' | '
 
 /** A sitting row's two lines and whether it is marked as needing attention. */
 export function sittingRowLines(s: TasmeeSittingRecord, now: number = Date.now()): { title: string; subtitle: string; alert: boolean; subtitleRed: boolean } {
-  let subtitle = `${relativeTimeText(s.startedAt, now)} · ${formatDigits(s.units)} آية`;
+  let subtitle = `${relativeTimeText(s.startedAt, now)} · ${arabicNumberAgreement(s.units, ...countNouns.ayah.ar)}`;
   if (s.corrections > 0) subtitle += ` · ${formatDigits(s.corrections)} للمراجعة`;
   return { title: s.title, subtitle, alert: s.corrections > 0 || s.hints > 0 || s.skipped > 0, subtitleRed: s.corrections > 0 };
 }
@@ -95,7 +95,7 @@ export function formatTotalDuration(seconds: number): string {
 export const streakLabel = (streak: number): string => (streak === 1 ? 'يوم متتابع' : 'أيام متتابعة');
 
 /** The history screen's subtitle. */
-export const historySubtitle = (sittings: number, empty: boolean): string => (empty ? 'لم تُسجَّل جلسات بعد' : `${formatDigits(sittings)} جلسة`);
+export const historySubtitle = (sittings: number, empty: boolean): string => (empty ? 'لم تُسجَّل جلسات بعد' : arabicNumberAgreement(sittings, ...countNouns.sitting.ar));
 
 export interface SittingChip {
   readonly icon: OutcomeIcon | 'clock';
@@ -184,7 +184,7 @@ export function ayahStatusLine(d: TasmeeAyahDetail): { dot: boolean; outcome: st
     dot: trouble,
     outcome: ayahOutcomeText(d) + (d.verified ? ' · مُحقَّق' : ''),
     red: trouble,
-    occasions: d.occasions > 1 ? `في ${formatDigits(d.occasions)} جلسات` : undefined,
+    occasions: d.occasions > 1 ? `في ${arabicNumberAgreement(d.occasions, 'جلسات', 'جلسة', 'جلسة', 'جلستين', 'جلسةً')}` : undefined,
   };
 }
 

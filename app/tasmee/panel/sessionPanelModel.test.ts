@@ -7,8 +7,10 @@ import { TajweedModelStatus, TasmeeHearing, TasmeeMicAdvice, TasmeeMicState, Tas
 import { TasmeeRevealReason, type SittingUnit } from '../sitting/sittingTypes';
 import type { TasmeeController } from '../sitting/tasmeeController';
 import { fixtureController, fixturePortion } from '../sitting/testing/scoringFixture';
+import { tasmeeStatusLine, WITHOUT_LISTENING_HINT, WITHOUT_LISTENING_SHOWN } from '../sitting/statusLine';
 import {
   CANNOT_LISTEN_OFFER,
+  CANNOT_LISTEN_OFFER_SHOWN,
   firstChipModel,
   headerModel,
   noticeButtonWidth,
@@ -143,6 +145,19 @@ describe('the status line', () => {
     expect(c.withoutListening).toBe(false);
     c.stage = TasmeeStage.done;
     expect(status(c, mic)).toEqual({ kind: 'text', text: why, maxLines: 2 });
+  });
+
+  it.each<[string, boolean, string, string]>([
+    ['hidden words', true, CANNOT_LISTEN_OFFER, WITHOUT_LISTENING_HINT],
+    ['the text shown', false, CANNOT_LISTEN_OFFER_SHOWN, WITHOUT_LISTENING_SHOWN],
+  ])('with %s, the offer and then the panel and the bar without listening name only what the page has', (_, concealed, offer, hint) => {
+    const c = sitting();
+    c.concealed = concealed;
+    const mic = { ...LISTENING, micState: TasmeeMicState.denied };
+    expect(status(c, mic)).toMatchObject({ kind: 'notice', body: offer });
+    c.goOnWithoutListening();
+    expect(status(c, mic)).toMatchObject({ kind: 'notice', title: 'تسميع دون استماع', body: hint });
+    expect(tasmeeStatusLine(c, TasmeeMicState.denied, READY, undefined, surahName)).toMatchObject({ title: 'تسميع دون استماع', subtitle: hint });
   });
 
   it.each<[string, Partial<MicSnapshot>, (c: TasmeeController) => void, string, boolean]>([

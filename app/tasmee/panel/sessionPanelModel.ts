@@ -8,7 +8,7 @@ import { formatDigits } from '@packages/talvo_l10n';
 import { TajweedModelStatus, TasmeeHearing, TasmeeMicAdvice, TasmeeMicState, type MicListeningSession, type TajweedModelState } from '@app/tasmee_asr';
 import { ayahCountText, recentMistake, reviewCount, tasmeeResultsList, unitCount, wordsPassed } from '../sitting/sittingResults';
 import type { AyahPosition, SittingUnit } from '../sitting/sittingTypes';
-import { isStrayPlain, isWaiting, WITHOUT_LISTENING_HINT, WITHOUT_LISTENING_TITLE } from '../sitting/statusLine';
+import { isStrayPlain, isWaiting, withoutListeningHint, WITHOUT_LISTENING_TITLE } from '../sitting/statusLine';
 import type { TasmeeController } from '../sitting/tasmeeController';
 
 /** Number to surah name; the empty text for a surah the reader does not know. */
@@ -164,6 +164,8 @@ export function adviceModel(c: TasmeeController, mic: MicSnapshot, hasWordData: 
 
 export const WITHOUT_LISTENING_LABEL = 'تابع دون استماع';
 export const CANNOT_LISTEN_OFFER = 'ويمكنك المتابعة دون استماع بالتلميح ولمس الكلمات.';
+/** The offer while the text is shown, where no word waits to be revealed. */
+export const CANNOT_LISTEN_OFFER_SHOWN = 'ويمكنك المتابعة دون استماع، تقرأ من النص الظاهر.';
 
 /**
  * The microphone cannot listen: why, with a new try and, while the sitting recites, the
@@ -172,11 +174,11 @@ export const CANNOT_LISTEN_OFFER = 'ويمكنك المتابعة دون است�
 function cannotListenNotice(c: TasmeeController, why: string): StatusModel {
   if (c.stage !== TasmeeStage.reciting) return { kind: 'text', text: why, maxLines: 2 };
   const retry: NoticeButtonModel = { label: 'حاول مجددًا', primary: !c.withoutListening, icon: undefined, action: { kind: 'listen' } };
-  if (c.withoutListening) return { kind: 'notice', title: WITHOUT_LISTENING_TITLE, body: WITHOUT_LISTENING_HINT, buttons: [retry], stacked: true };
+  if (c.withoutListening) return { kind: 'notice', title: WITHOUT_LISTENING_TITLE, body: withoutListeningHint(c), buttons: [retry], stacked: true };
   return {
     kind: 'notice',
     title: why,
-    body: CANNOT_LISTEN_OFFER,
+    body: c.concealed ? CANNOT_LISTEN_OFFER : CANNOT_LISTEN_OFFER_SHOWN,
     buttons: [retry, { label: WITHOUT_LISTENING_LABEL, primary: false, icon: undefined, action: { kind: 'withoutListening' } }],
     stacked: true,
   };

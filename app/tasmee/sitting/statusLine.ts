@@ -54,6 +54,11 @@ export type StatusSession = Pick<MicListeningSession, 'level' | 'hearing' | 'adv
 /** The reciter goes on without the microphone: what still works. */
 export const WITHOUT_LISTENING_TITLE = 'تسميع دون استماع';
 export const WITHOUT_LISTENING_HINT = 'اطلب «تلميح» لتظهر الكلمة التالية، أو المس كلمة مخفية لتظهرها';
+/** The same with the text shown: no word is hidden for a hint or a touch to reveal. */
+export const WITHOUT_LISTENING_SHOWN = 'النص ظاهر فاقرأ منه، أو أخفِه بزر العين لتسمّع من حفظك';
+
+/** What still works without listening, as the page stands: hidden words to reveal, or the shown text. */
+export const withoutListeningHint = (c: Pick<TasmeeController, 'concealed'>): string => (c.concealed ? WITHOUT_LISTENING_HINT : WITHOUT_LISTENING_SHOWN);
 
 export function positionLabel(surahName: SurahNameLookup, surah: number, ayah: number): string {
   const name = surahName(surah);
@@ -103,7 +108,7 @@ export function tasmeeStatusLine(
     return line('checkmark.circle', 'انتهى التسميع', withDots(ayahs > 0 ? ayahCountText(ayahs) : undefined, review), undefined, CLOSE_ACTION);
   }
   const cannotListen = micState === TasmeeMicState.failed || micState === TasmeeMicState.denied;
-  if (cannotListen && c.withoutListening) return line('mic.slash', WITHOUT_LISTENING_TITLE, WITHOUT_LISTENING_HINT, undefined, STOP_ACTION);
+  if (cannotListen && c.withoutListening) return line('mic.slash', WITHOUT_LISTENING_TITLE, withoutListeningHint(c), undefined, STOP_ACTION);
   if (micState === TasmeeMicState.failed) return line('mic.slash', 'تعذّر بدء الاستماع', session?.errorText?.value, undefined, STOP_ACTION);
   if (micState === TasmeeMicState.denied) return line('mic.slash', 'الميكروفون غير مأذون له', 'أذن للتطبيق باستخدامه من الإعدادات', undefined, STOP_ACTION);
   if (micState === TasmeeMicState.preparing && model.status === TajweedModelStatus.downloading) {

@@ -4,7 +4,7 @@
  * with their heights, the line shown when both lists are empty, and the two buttons.
  */
 import { rangeCaption, TasmeeWordMark } from '@app/reader';
-import { formatDigits } from '@packages/talvo_l10n';
+import { arabicNumberAgreement, countNouns, formatDigits } from '@packages/talvo_l10n';
 import { PCM_BYTES_PER_SECOND } from '../recording/pcmWav';
 import { TasmeeRevealReason, unitKeyOf, type SittingClip } from '../sitting/sittingTypes';
 import type { TasmeeController } from '../sitting/tasmeeController';
@@ -21,21 +21,15 @@ export function sittingDurationText(ms: number): string {
   const minutes = Math.floor(total / 60);
   const seconds = total - 60 * minutes;
   if (minutes !== 0) return `${formatDigits(minutes)}:${formatDigits(String(seconds).padStart(2, '0'))}`;
-  return `${formatDigits(seconds)} ثانية`;
+  return arabicNumberAgreement(seconds, ...countNouns.second.ar);
 }
 
 export function textOnlyCountText(n: number): string {
-  if (n === 1) return 'آية فُحصت بالنص وحده';
-  if (n === 2) return 'آيتان فُحصت بالنص وحده';
-  if (n <= 10) return `${formatDigits(n)} آيات فُحصت بالنص وحده`;
-  return `${formatDigits(n)} آية فُحصت بالنص وحده`;
+  return `${arabicNumberAgreement(n, 'آيات', 'آية', 'آية', 'آيتان')} فُحصت بالنص وحده`;
 }
 
 export function reviewWordCountText(n: number): string {
-  if (n === 1) return 'كلمة للمراجعة';
-  if (n === 2) return 'كلمتان للمراجعة';
-  if (n <= 10) return `${formatDigits(n)} كلمات للمراجعة`;
-  return `${formatDigits(n)} كلمة للمراجعة`;
+  return `${arabicNumberAgreement(n, 'كلمات', 'كلمة', 'كلمة', 'كلمتان')} للمراجعة`;
 }
 
 const notHeardOrDifferent = (e: AyahReviewEntry): string => (e.missed.size === e.flagged.size ? 'لم تُسمع' : 'سُمعت مختلفة');

@@ -61,6 +61,17 @@ describe('the main menu', () => {
     expect(landscapePhone).not.toContain('word_layers');
   });
 
+  it('names in the content row only what it holds', () => {
+    registerEverything();
+    expect(buildMainMenu(true, true)[1].items[0].subtitle).toBe('التفسير والترجمة والإعراب وغيرها');
+    services.resetForTests();
+    for (const key of [TafsirLibraryScreen, StudyBrowserScreen]) services.registerReady(key as never, { build: () => null });
+    const carried = new Set(['tafsir', 'translation', 'asbab']);
+    services.registerReady(StudySourceAvailability, { carried: new Observable<ReadonlySet<string> | undefined>(carried), has: (s: string) => carried.has(s), check: async () => carried, checkSource: async (s: string) => carried.has(s) });
+    const row = buildMainMenu(true, true).flatMap((s) => s.items).find((i) => i.id === 'content');
+    expect([row?.children.map((c) => c.id), row?.subtitle]).toEqual([['tafsir', 'translation', 'asbab'], 'التفسير والترجمة وأسباب النزول']);
+  });
+
   it('draws an icon of its own for every item and names the editions in the editions row', () => {
     registerEverything();
     const items = buildMainMenu(true, true).flatMap((s) => s.items.flatMap((i) => [i, ...i.children]));

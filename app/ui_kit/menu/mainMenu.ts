@@ -135,17 +135,26 @@ export function buildMainMenu(showOverview: boolean, showWordLayers: boolean, lo
     const shown = children.filter(offered).map((r) => item(r));
     return shown.length ? [item(row, shown)] : [];
   };
+  // The content row names what it holds: its first children, "وغيرها" when there are more.
+  const contentRows = content.filter(offered);
+  const contentLine = childrenLine(contentRows.map((r) => r[1]));
   const sections: MenuSection[] = [
     { title: 'أدوات', items: tools.filter(offered).map((r) => item(r)) },
     {
       items: [
-        ...parent(['content', 'محتوى', 'تفسير وإعراب ومعانٍ وغيرها', S(0xf518), 'books.vertical', '#8B6BAE'], content),
+        ...parent(['content', 'محتوى', contentLine, S(0xf518), 'books.vertical', '#8B6BAE'], content),
         ...[audio].filter(offered).map((r) => item(r)),
       ],
     },
     { items: parent(['about', 'حول التطبيق', undefined, S(0xf05a), 'info.circle', '#5B9BD5'], aboutChildren) },
   ];
   return sections.filter((s) => s.items.length > 0);
+}
+
+/** The titles of a parent's children as its line: the first three joined by " و", then "وغيرها" for the rest. */
+export function childrenLine(titles: readonly string[]): string {
+  const named = titles.slice(0, 3).join(' و');
+  return titles.length > 3 ? `${named} وغيرها` : named;
 }
 
 /** The menu once the study sources have answered (or the wait ran out), so it offers only those with data. */

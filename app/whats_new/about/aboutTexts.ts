@@ -112,7 +112,7 @@ export interface SourceCredits {
   readonly iconAddress: string;
 }
 
-export const sourceCredits: SourceCredits = { similarCompiler: '', similarReciter: '', iconAuthor: '', iconAddress: '' };
+export const sourceCredits: SourceCredits = { similarCompiler: 'Waqar144 في «Quran Mutashabihat Data»', similarReciter: 'Idrees Al Asim', iconAuthor: '', iconAddress: '' };
 
 /** The similar ayahs' line with the names it has; none without either name. */
 function similarAyahsLine(c: SourceCredits): string | undefined {
@@ -130,25 +130,25 @@ function iconsLine(c: SourceCredits): string {
   return `أيقونات إسلامية: Duzirazizs، ${credit ? `${credit}، ` : ''}برخصة MIT`;
 }
 
-/** The sources section's lines; a line whose names are not supplied is left out, never shown with blanks. */
+/** The sources section's lines: the sources this build ships; a line whose names are not supplied is left out, never shown with blanks. */
 export function sourceLines(c: SourceCredits = sourceCredits): string[] {
   const similar = similarAyahsLine(c);
   return [
     'مصحف زافيل/السوروفيندال: رواية قالون عن نافع',
-    'التفسير والإعراب ومعاني الكلمات: مصادر مفتوحة ومجمّعة محلياً',
-    'التنزيلات: المتوارثة عن مشايخ زافيل في تحفيظ القرآن، من تطبيق «تنزيلة»',
-    'القراءات العشر، ومعاني الكلمات وإعرابها وصرفها، وأسئلة معاني الكلمات، والتفصيل الموضوعي، وفوائد «المختصر في تفسير القرآن الكريم»: مركز تفسير للدراسات القرآنية',
-    'إجابات أسئلة معاني الكلمات: كتاب «السراج في بيان غريب القرآن»',
+    'نص القرآن وخطوطه: مجمع الملك فهد لطباعة المصحف الشريف (نصّا قالون وحفص وخطّاهما)',
+    'التفاسير المضمّنة: «التفسير الميسر» (نخبة من العلماء، مجمع الملك فهد لطباعة المصحف الشريف)، و«تفسير القرآن العظيم» لابن كثير، و«معالم التنزيل» للبغوي، و«الجامع لأحكام القرآن» للقرطبي، و«تفسير الجلالين» للمحلي والسيوطي، و«المحرر الوجيز» لابن عطية',
+    'تفسير للتنزيل: «جامع البيان عن تأويل آي القرآن» للطبري (ت 310 هـ)',
+    'تحليل الكلمات: المدونة القرآنية (Quranic Arabic Corpus، برخصة GNU GPL) على نص Tanzil العثماني، والإعراب النحوي من The Quranic Treebank',
+    'أسباب النزول: «أسباب النزول» للواحدي النيسابوري (ت 468 هـ)',
     ...(similar ? [similar] : []),
-    'أوقات الصلاة في زافيل: جداول الهيئة العامة للأوقاف لكل مدينة',
+    'ترتيب النزول: حزمة quran-meta',
+    'الترجمة الإنجليزية: The Meaning of the Glorious Koran لمحمد مارمادوك بكتال (1930)',
+    'أوقات الصلاة: تُحسب على الجهاز بطرق الحساب الفلكية',
     iconsLine(c),
   ];
 }
 
-export const SOURCE_CLOSING_LINES = [
-  'نشكر تطبيق «تنزيلة» ومركز تفسير للدراسات القرآنية على عملهما في خدمة كتاب الله وعلومه. جميع الحقوق محفوظة لأصحابها.',
-  'لا نربح شيئًا من هذا العمل.',
-];
+export const SOURCE_CLOSING_LINES = ['جميع الحقوق محفوظة لأصحابها.', 'لا نربح شيئًا من هذا العمل.'];
 
 /** The links of a notice text, for showing them as links beside the verbatim text. */
 export function noticeLinks(text: string): string[] {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
-import { formatDigits } from '@packages/talvo_l10n';
+import { countNouns, countText, formatDigits } from '@packages/talvo_l10n';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { appNavigator } from '@platform/navigation';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
@@ -160,7 +160,7 @@ function DownloadsBody({ manager, reciterId, surahs = NO_SURAHS }: ReciterDownlo
           <div className={styles.stack12}>
             <div className={styles.countLine}>
               <span data-testid="downloaded-count" className={styles.count}>{formatDigits(counts.valid)}</span>
-              <span style={{ color: c.secondaryInk.toCss() }}>{l10n.text(S.onDevice, { total: formatDigits(total) })}</span>
+              <span style={{ color: c.secondaryInk.toCss() }}>{l10n.text(S.onDevice, { total: countText(countNouns.surahGenitive, total, l10n) })}</span>
             </div>
             <DownloadProgressBar value={total > 0 ? counts.valid / total : 0} height={6} label={l10n.text(S.barSurahsDownloaded)} />
             <DownloadCountChips counts={counts} compact={false} />
@@ -253,6 +253,7 @@ function DownloadsBody({ manager, reciterId, surahs = NO_SURAHS }: ReciterDownlo
                       onPlay={onPlay}
                       actions={actions}
                       onLongPress={onLongPress}
+                      online={manager.connection}
                     />
                   ) : (
                     <div key={`empty-${k}`} />

@@ -78,10 +78,10 @@ describe('selection', () => {
     expect([m.selecting.value, m.selected.value.size]).toEqual([false, 0]);
   });
 
-  it('the button reads the count in the chosen digits, singular for one', () => {
-    expect([selectionButtonText(0), selectionButtonText(2)]).toEqual(['اختر السور', 'تحميل 2 سور']);
+  it('the button counts the surahs with number agreement, in the chosen digits', () => {
+    expect([0, 1, 2, 3, 11].map((n) => selectionButtonText(n))).toEqual(['اختر السور', 'تحميل سورة واحدة', 'تحميل سورتين', 'تحميل 3 سور', 'تحميل 11 سورة']);
     setEasternNumeralsSource(() => true);
-    expect(selectionButtonText(1)).toBe('تحميل ١ سورة');
+    expect(selectionButtonText(12)).toBe('تحميل ١٢ سورة');
   });
 
   it('the button and the queue line read in English', () => {

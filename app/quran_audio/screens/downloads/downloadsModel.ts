@@ -1,4 +1,4 @@
-import { currentLocalizations, formatDigits, type AppLocalizations, type LocalisedText } from '@packages/talvo_l10n';
+import { type AppLocalizations, countNouns, countText, currentLocalizations, formatDigits, type LocalisedText } from '@packages/talvo_l10n';
 import { Observable } from '@platform/observable';
 import type { SurahInfo } from '@app/quran_data';
 import type { QuranReciter } from '../../reciterCatalogue';
@@ -69,7 +69,7 @@ export function downloadsLayout(width: number, wideLayout: boolean): { wide: boo
 /** The selection bar's main button. */
 export function selectionButtonText(count: number, l10n: AppLocalizations = currentLocalizations()): string {
   if (!(count > 0)) return l10n.text(S.chooseSurahs);
-  return l10n.text(count === 1 ? S.downloadOneSurah : S.downloadSurahs, { n: formatDigits(count) });
+  return l10n.text(S.downloadSurahs, { surahs: countText(countNouns.surahGenitive, count, l10n) });
 }
 
 /** The queue's status line while it holds jobs; offline, a queue that is not paused says it waits for the connection. */

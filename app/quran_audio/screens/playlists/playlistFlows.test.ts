@@ -159,7 +159,7 @@ describe('playlist texts', () => {
   it('summarises one reciter by name and several by count', () => {
     setEasternNumeralsSource(() => false);
     expect(playlistSummary(list([a, a, a]), service)).toBe('3 سور · القارئ الأول');
-    expect(playlistSummary(list([...Array(10).fill(a), b]), service)).toBe('11 سورة · 2 قراء');
+    expect(playlistSummary(list([...Array(10).fill(a), b]), service)).toBe('11 سورة · قارئان');
     expect(playlistSummary(list([]), service)).toBe('فارغة');
   });
 

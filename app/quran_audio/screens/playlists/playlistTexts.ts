@@ -1,4 +1,4 @@
-import { currentLocalizations, formatDigits } from '@packages/talvo_l10n';
+import { countNouns, countText, currentLocalizations } from '@packages/talvo_l10n';
 import { surahNumberByName } from '@app/quran_data';
 import type { QuranAudioService } from '../../quranAudioKey';
 import type { QuranQueueItem } from '../../types';
@@ -6,13 +6,11 @@ import type { SavedPlaylist } from '../../views/playlistStore';
 import { findAudioService, queueItemTitle } from '../../views/queueItems';
 import { playlistStrings as S } from './strings';
 
-/** "فارغة", "سورة واحدة", "سورتان", then N " سور" up to ten and N " سورة" from eleven. */
+/** "فارغة", else the surahs counted: "سورة واحدة", "سورتان", "3 سور", "11 سورة". */
 export function playlistCountLabel(n: number): string {
   const l10n = currentLocalizations();
   if (n <= 0) return l10n.text(S.empty);
-  if (n === 1) return l10n.text(S.oneSurah);
-  if (n === 2) return l10n.text(S.twoSurahs);
-  return l10n.text(n <= 10 ? S.fewSurahs : S.manySurahs, { n: formatDigits(n) });
+  return countText(countNouns.surah, n, l10n);
 }
 
 export const playlistItemCount = (p: SavedPlaylist): number => p.items.length;
@@ -24,7 +22,7 @@ export function playlistSummary(p: SavedPlaylist, service: QuranAudioService | u
   const l10n = currentLocalizations();
   if (p.items.length === 0) return l10n.text(S.empty);
   const reciters = distinctReciterCount(p);
-  const who = reciters > 1 ? l10n.text(S.reciters, { n: formatDigits(reciters) }) : queueItemTitle(p.items[0], service).reciterLabel;
+  const who = reciters > 1 ? countText(countNouns.reciter, reciters, l10n) : queueItemTitle(p.items[0], service).reciterLabel;
   return l10n.text(S.summary, { count: playlistCountLabel(p.items.length), who });
 }
 

@@ -3,11 +3,6 @@ import { defineStrings } from '@packages/talvo_l10n';
 /** Texts of the saved playlists screens and the add-to-playlist sheet. */
 export const playlistStrings = defineStrings({
   empty: { ar: 'فارغة', en: 'Empty' },
-  oneSurah: { ar: 'سورة واحدة', en: 'One surah' },
-  twoSurahs: { ar: 'سورتان', en: 'Two surahs' },
-  fewSurahs: { ar: '{n} سور', en: '{n} surahs' },
-  manySurahs: { ar: '{n} سورة', en: '{n} surahs' },
-  reciters: { ar: '{n} قراء', en: '{n} reciters' },
   summary: { ar: '{count} · {who}', en: '{count} · {who}' },
   playlistsTitle: { ar: 'قوائم التلاوة', en: 'Recitation lists' },
   newPlaylist: { ar: 'قائمة جديدة', en: 'New list' },

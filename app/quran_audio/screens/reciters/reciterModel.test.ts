@@ -46,8 +46,8 @@ describe('reciter texts', () => {
   });
 
   it('counts reciters, saying when the list is the saved one', () => {
-    expect(recitersCountText(12, true)).toBe('12 قارئاً · القائمة المحفوظة');
-    expect(recitersCountText(12, false)).toBe('12 قارئاً');
+    expect(recitersCountText(12, true)).toBe('12 قارئًا · القائمة المحفوظة');
+    expect(recitersCountText(12, false)).toBe('12 قارئًا');
   });
 
   it('the selected card line names active downloads only when there are some', () => {

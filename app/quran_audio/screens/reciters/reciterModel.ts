@@ -1,4 +1,4 @@
-import { currentLocalizations, formatDigits, type AppLocalizations, type LocalisedText } from '@packages/talvo_l10n';
+import { countNouns, countText, currentLocalizations, formatDigits, type AppLocalizations, type LocalisedText } from '@packages/talvo_l10n';
 import { Observable } from '@platform/observable';
 import type { CatalogueListing } from '../../catalogueDocument';
 import { isIncompleteReciter, type QuranReciter } from '../../reciterCatalogue';
@@ -17,7 +17,7 @@ export const reciterLayoutOptions: readonly { layout: ReciterLayout; label: Loca
 
 /** The one-line description under a reciter's name. */
 export function reciterSubtitle(r: QuranReciter, compact: boolean, l10n: AppLocalizations = currentLocalizations()): string {
-  if (isIncompleteReciter(r)) return l10n.text(S.someSurahs, { n: formatDigits(r.availableSurahs.size), total: formatDigits(114) });
+  if (isIncompleteReciter(r)) return l10n.text(S.someSurahs, { n: formatDigits(r.availableSurahs.size), total: countText(countNouns.surahGenitive, 114, l10n) });
   let label: LocalisedText | undefined;
   if (r.wordTimingSlug) label = S.wordByWord;
   else if (r.audioType === QuranAudioType.surahWithAyahTimestamps && (r.timingReadId !== undefined || r.tafsir)) label = S.ayahByAyah;
@@ -45,13 +45,14 @@ export function liftShadow(lift: number | undefined): string | undefined {
 
 /** The header bar's count line. */
 export function recitersCountText(count: number, unavailable: boolean, l10n: AppLocalizations = currentLocalizations()): string {
-  return l10n.text(unavailable ? S.recitersCountSaved : S.recitersCount, { n: formatDigits(count) });
+  const reciters = countText(countNouns.reciter, count, l10n);
+  return unavailable ? l10n.text(S.recitersCountSaved, { reciters }) : reciters;
 }
 
 /** The selected reciter card's progress line. */
 export function selectedCardLine(c: DownloadsSummary, total: number, l10n: AppLocalizations = currentLocalizations()): string {
-  const values = { valid: formatDigits(c.valid), total: formatDigits(total), active: formatDigits(c.active) };
-  return l10n.text(c.active < 1 ? S.cardProgress : S.cardProgressActive, values);
+  if (c.active < 1) return l10n.text(S.cardProgress, { valid: formatDigits(c.valid), total: countText(countNouns.surahGenitive, total, l10n) });
+  return l10n.text(S.cardProgressActive, { valid: formatDigits(c.valid), total: formatDigits(total), active: formatDigits(c.active) });
 }
 
 /** The capability text after the riwayah on the downloads screen's header. */

@@ -3,7 +3,7 @@ import './screens.css';
 import { formatDigits } from '@packages/talvo_l10n';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import type { ReadonlyObservable } from '@platform/observable';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useMaybeObservable, useObservable } from '@packages/observable_hooks/views';
 import type { SurahInfo } from '@app/quran_data';
 import { useAppPalette } from '@app/ui_kit/views';
 import { ReciterPortraitImage } from '../../views/ReciterPortraitViews';
@@ -204,6 +204,8 @@ export interface SurahDownloadRowProps {
   actions: SurahActions;
   /** A long press (or the context menu) outside selection mode: add the surah to a playlist. */
   onLongPress?: (surah: number) => void;
+  /** The device's connectivity (absent: online); offline a line says what needs the connection. */
+  online?: ReadonlyObservable<boolean>;
 }
 
 /** The surah's name in the locale: its English name in English when the data has one. */
@@ -217,7 +219,8 @@ export const SurahDownloadRow = memo(function SurahDownloadRow(p: SurahDownloadR
   const mark = useObservable(p.nowPlaying);
   const play: SurahPlayback = surahRowPlayback(mark, p.reciterId, p.surah.number) ?? 'none';
   const needsRepair = surahNeedsRepair(state);
-  const status = surahStatusLine(state, l10n);
+  const online = useMaybeObservable(p.online) ?? true;
+  const status = surahStatusLine(state, l10n, online);
   const line = p.statusText ?? status;
   const name = surahDisplayName(p.surah, l10n.isArabic);
   const toggle = p.onToggle && isSelectableForDownload(state) ? p.onToggle : undefined;

@@ -28,6 +28,15 @@ describe('surah status lines', () => {
     ['failed without one', { status: 'failed', health: 'missing' }, 'فشل التحميل'],
   ])('%s', (_name, state, line) => expect(surahStatusLine(st(state))).toBe(line));
 
+  // Offline nothing streams or downloads: the lines that would promise it say what waits for the connection.
+  it.each<[string, Partial<SurahDownloadState>, string]>([
+    ['not downloaded', {}, 'غير محملة · تحتاج الاتصال للاستماع إليها'],
+    ['queued', { status: 'queued' }, 'في قائمة التحميل · ينتظر الاتصال'],
+    ['an update queued', { status: 'queued', updateAvailable: true }, 'تحديث متاح · ينتظر الاتصال'],
+    ['ready offline', { ...onDevice, timings: 'ready' }, 'محملة · التوقيتات جاهزة'],
+    ['paused part way', { status: 'paused', health: 'partial', progress: 0.3, total: 1000 }, 'متوقف عند 30٪ · اضغط للمتابعة'],
+  ])('offline: %s', (_name, state, line) => expect(surahStatusLine(st(state), undefined, false)).toBe(line));
+
   it('writes the percentage in the chosen digits', () => {
     setEasternNumeralsSource(() => true);
     expect(surahStatusLine(st({ status: 'downloading', progress: 0.456 }))).toBe('جاري التحميل ٤٦٪');

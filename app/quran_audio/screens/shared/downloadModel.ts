@@ -16,20 +16,20 @@ import { recitationScreenStrings as S } from './strings';
 
 const percent = (s: SurahDownloadState) => formatDigits(Math.round(s.progress * 100));
 
-/** The one status line of a surah row. */
-export function surahStatusLine(s: SurahDownloadState, l10n: AppLocalizations = currentLocalizations()): string {
+/** The one status line of a surah row; offline, what needs the connection says so (nothing streams then). */
+export function surahStatusLine(s: SurahDownloadState, l10n: AppLocalizations = currentLocalizations(), online = true): string {
   const t = (entry: LocalisedText) => l10n.text(entry, { percent: percent(s) });
   if (surahNeedsRepair(s)) return t(s.health === QuranAudioCacheHealth.partial ? S.partialRepair : S.corruptRepair);
   if (s.updateAvailable) {
     if (s.status === SurahDownloadStatus.downloading) return t(S.updateDownloading);
-    if (s.status === SurahDownloadStatus.queued) return t(S.updateQueued);
+    if (s.status === SurahDownloadStatus.queued) return t(online ? S.updateQueued : S.updateQueuedOffline);
     return t(S.updateReady);
   }
   switch (s.status) {
     case SurahDownloadStatus.notDownloaded:
-      return t(S.notDownloaded);
+      return t(online ? S.notDownloaded : S.notDownloadedOffline);
     case SurahDownloadStatus.queued:
-      return t(S.queued);
+      return t(online ? S.queued : S.queuedOffline);
     case SurahDownloadStatus.downloading:
       return t(S.downloading);
     case SurahDownloadStatus.verifying:

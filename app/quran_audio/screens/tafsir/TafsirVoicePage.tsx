@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { formatDigits } from '@packages/talvo_l10n';
+import { countNouns, countText, formatDigits } from '@packages/talvo_l10n';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { Observable } from '@platform/observable';
 import type { RouteEntry } from '@platform/navigation';
@@ -94,7 +94,7 @@ function VoicePageBody({ controller, voiceId, empty }: { controller: TafsirAudio
             <div className={styles.listHeader}>
               <span>{l10n.text(R.surahs)}</span>
               <span data-testid="tafsir-surah-count" style={{ color: palette.secondaryInk.toCss() }}>
-                {l10n.text(S.surahCount, { n: formatDigits(surahs.length) })}
+                {countText(countNouns.surah, surahs.length, l10n)}
               </span>
             </div>
             <VoiceSurahList voice={voice} surahs={surahs} controller={controller} watch={watch} shown={shown} />

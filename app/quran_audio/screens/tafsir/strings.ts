@@ -10,7 +10,6 @@ export const tafsirPageStrings = defineStrings({
   fromStart: { ar: 'من أول الكتاب', en: 'From the start of the book' },
   chosen: { ar: 'الصوت المختار', en: 'The chosen voice' },
   choose: { ar: 'اختر هذا الصوت', en: 'Choose this voice' },
-  surahCount: { ar: '{n} سورة', en: '{n} surahs' },
   cardLabel: { ar: 'التفسير بصوت {name}', en: 'Tafsir read by {name}' },
   rowOnDevice: { ar: 'على الجهاز', en: 'On the device' },
   rowOnDeviceSized: { ar: 'على الجهاز · {size}', en: 'On the device · {size}' },
@@ -21,5 +20,5 @@ export const tafsirPageStrings = defineStrings({
     ar: 'على الجهاز {onDevice} من {total} للكتاب كاملًا. ما لم يُنزَّل يُسمع من الإنترنت.',
     en: '{onDevice} of {total} of the whole book on the device. What is not downloaded is heard online.',
   },
-  voiceOnDevice: { ar: 'على الجهاز: {n} سورة', en: 'On the device: {n} surahs' },
+  voiceOnDevice: { ar: 'على الجهاز: {surahs}', en: 'On the device: {surahs}' },
 });

@@ -107,7 +107,7 @@ describe('the download summary', () => {
 
   it.each([
     [0, 'يُسمع من الإنترنت'],
-    [1, 'على الجهاز: ١ سورة'],
+    [1, 'على الجهاز: سورة واحدة'],
     [12, 'على الجهاز: ١٢ سورة'],
   ])('a voice card with %i surahs on the device reads "%s"', (n, line) => {
     expect(tafsirVoiceStatusLine(n)).toBe(line);

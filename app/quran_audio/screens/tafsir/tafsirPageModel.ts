@@ -1,4 +1,4 @@
-import { currentLocalizations, formatDigits, type AppLocalizations, type LocalisedText } from '@packages/talvo_l10n';
+import { type AppLocalizations, countNouns, countText, currentLocalizations, type LocalisedText } from '@packages/talvo_l10n';
 import { Observable } from '@platform/observable';
 import { defaultSurahState, SurahDownloadStatus, TimingDownloadStatus, type SurahDownloadState } from '../../surahDownloadState';
 import { tafsirDownloadKey, TafsirDownloadStatus, type TafsirDownloader, type TafsirDownloadState } from '../../tafsir/tafsirDownloader';
@@ -83,7 +83,7 @@ export function tafsirSummaryLine(s: TafsirDownloadSums, l10n: AppLocalizations 
 
 /** A voice's line on its card: how many surahs are on the device, or that it is heard online. */
 export function tafsirVoiceStatusLine(downloaded: number, l10n: AppLocalizations = currentLocalizations()): string {
-  return downloaded > 0 ? l10n.text(S.voiceOnDevice, { n: formatDigits(downloaded) }) : l10n.text(S.heardOnline);
+  return downloaded > 0 ? l10n.text(S.voiceOnDevice, { surahs: countText(countNouns.surah, downloaded, l10n) }) : l10n.text(S.heardOnline);
 }
 
 /** One voice's downloads as recitation surah states, for the shared surah rows and their counts. */

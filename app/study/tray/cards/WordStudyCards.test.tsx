@@ -154,7 +154,7 @@ describe('similar ayahs, asbab and qiraat', () => {
     cleanup();
     await show('qiraat', trayWith({ qiraatNotes: notes }));
     expect(screen.getAllByTestId('farsh-word')).toHaveLength(2);
-    expect(count()).toBe('2 كلمة');
+    expect(count()).toBe('كلمتان');
     expect(screen.getAllByTestId('farsh-badge').map((b) => b.textContent)).toEqual(['1', '1']);
   });
 });

@@ -1,4 +1,5 @@
 /** The tray cards' texts. */
+import { arabicNumberAgreement, countNouns } from '@packages/talvo_l10n';
 export const trayCardTexts = {
   tanzilatSource: 'المصدر: التنزيلات المتوارثة عن مشايخ زافيل في تحفيظ القرآن',
   mutashabihatSourceSuffix: '، متشابهات القرآن',
@@ -22,7 +23,7 @@ export const trayCardTexts = {
   asbabCopied: 'تم نسخ سبب النزول',
   noAsbab: 'لا يوجد سبب نزول محدد لهذه الآية',
   qiraat: 'القراءات',
-  wordCount: (count: number) => `${count} كلمة`,
+  wordCount: (count: number) => arabicNumberAgreement(count, ...countNouns.word.ar),
   noFarsh: 'لا يذكر المصدر في هذه الآية خلافًا في فرش الحروف',
   quranBrackets: (word: string) => `﴿ ${word} ﴾`,
   tafsirBookLabel: (title: string) => `كتاب التفسير: ${title}`,
