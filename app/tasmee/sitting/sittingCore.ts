@@ -12,6 +12,7 @@ import { TasmeeStage, type AyahRangeLabel, type TasmeePageTap } from '@app/reade
 import {
   alignWordSequences,
   ayahWordCountsOfAsset,
+  ayahWordCountsOfAssetInSlices,
   buildExpectedText,
   cacheAyahWordCounts,
   loadTajweedTable,
@@ -147,6 +148,9 @@ export async function startSittingPortion(c: TasmeeController, portion: AyahRang
   );
   if (overtaken()) return;
   await ensureLookupAndWordAsset(c);
+  if (overtaken()) return;
+  // The portion's word counts read every page's words: cut into slices here, so the index below finds them made.
+  if (c.wordAssetFile) await ayahWordCountsOfAssetInSlices(c.wordAssetFile);
   if (overtaken()) return;
   // The first units' pages load before anything of the running sitting changes, so a
   // page that cannot be read leaves the stage as it was; it is tried again next time.

@@ -5,6 +5,7 @@
  */
 import { MissingNativeSideError, NativeCallError, type NativeChannel } from '@platform/channels';
 import { platform } from '@platform/platform';
+import { nextTask } from '@platform/slices';
 import { recogniserTrack } from './recogniserTrack';
 import { transcriptUnits } from './transcriptUnits';
 import { UnitChunker } from './unitChunks';
@@ -331,7 +332,11 @@ export class BrowserRecogniser {
     const wav = a?.sounds?.mistake;
     // Without an audio context the cues are haptics alone.
     if (!wav || !this.env.audioContext) return;
-    this.context ??= new this.env.audioContext();
+    // A page's first audio context starts the browser's audio (about 90 ms): in a task of its own.
+    if (!this.context) {
+      await nextTask();
+      this.context ??= new this.env.audioContext();
+    }
     this.tone = await this.context.decodeAudioData(wav.slice().buffer as ArrayBuffer);
   }
 
