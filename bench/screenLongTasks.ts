@@ -1,9 +1,11 @@
 /**
- * The longest main-thread task, from a browser trace, during seven actions on the production
- * build, each from the user's gesture until the page is idle again: the study tray's opening,
- * the tray's tafsir card switched to the classic_2 book, a tasmee sitting begun from the tray,
- * the first search of a start, the study hub's first keystroke, the exam setup opened from the main menu, and a
- * surah exported as one PDF. Each round starts a fresh profile; the row is the median.
+ * The longest main-thread task, from a browser trace, during twelve actions on the production
+ * build, each from the user's gesture until the page is idle again: the last onboarding step's
+ * «ابدأ» to the reader, the first main-menu opening, a tasmee sitting opened from the menu, the
+ * study tray's opening, the tray's tafsir card switched to the classic_2 book, the tafsir reader
+ * opened from the tray at 2:1, a tasmee sitting begun from the tray, the first search of a start,
+ * a search hit opened, the study hub's first keystroke, the exam setup opened from the main menu,
+ * and a surah exported as one PDF. Each round starts a fresh profile; the row is the median.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { discardBrowser, launchBrowser } from '../e2e/support/browser';
@@ -25,10 +27,15 @@ const TAFSIR_TEXT = '[data-tray-tool="tafsir"] [data-testid="tray-tafsir-text"]'
 const EXPORTED = { surah: 17, page: 282 };
 
 const ACTIONS = {
+  onboarding: "the last onboarding step's «ابدأ» to the reader",
+  menu: 'the first main-menu opening',
+  menuSitting: 'a tasmee sitting opened from the main menu',
   tray: 'the study tray opening (long press on 2:255)',
   book: 'the tray tafsir card switched to the classic_2 book (2:255)',
+  reader: 'the tafsir reader opened from the tray at 2:1',
   sitting: 'a tasmee sitting begun from the tray',
   search: 'the first search of a start, submit to results',
+  hit: 'a search hit opened in the reader',
   hub: "the study hub search's first keystroke that searches",
   exam: 'the exam setup opened from the main menu',
   export: 'Al-Isra exported as one PDF',
@@ -79,6 +86,26 @@ async function longPress(tab: Page, at: { x: number; y: number }): Promise<void>
   await tab.waitForSelector('[data-study-tray]', { timeout: 20_000 });
 }
 
+/** The page's middle, tapped (touch) or clicked until the reader's top bar is shown. */
+async function showBars(tab: Page, touch: boolean): Promise<void> {
+  const bar = tab.locator('[data-testid="reader-top-bar"]');
+  await waitForStill(tab, '[data-testid="reader-top-bar"]', { attributes: ['data-shown'] });
+  if ((await bar.getAttribute('data-shown')) !== '1') {
+    const size = tab.viewportSize()!;
+    if (touch) await tab.touchscreen.tap(size.width / 2, size.height / 2);
+    else await tab.mouse.click(size.width / 2, size.height / 2);
+  }
+  await tab.waitForSelector('[data-testid="reader-top-bar"][data-shown="1"]', { timeout: 20_000 });
+}
+
+/** The tray's tafsir card brought into view (its tile unfolded from the other tools when it is there). */
+async function showTafsirCard(tab: Page): Promise<void> {
+  if (await tab.locator('[data-tray-tool="tafsir"] [data-tafsir-picker]').count()) return;
+  const tile = tab.locator('[data-study-tray] [data-tool-tile="tafsir"]').first();
+  if (!(await tile.isVisible())) await tab.locator('[data-key="trayAllToolsHeader"]').first().tap();
+  await tile.tap();
+}
+
 class Round {
   constructor(
     private readonly browser: Browser,
@@ -105,6 +132,93 @@ class Round {
     }
   }
 
+  /** A new user's start on a phone: onboarding to its «ابدأ», the first main-menu opening, and the tasmee sitting it opens. */
+  async firstRun(base: string): Promise<void> {
+    const context = await benchContext(this.browser, { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3, permissions: ['microphone'] });
+    try {
+      const tab = await context.newPage();
+      await tab.goto(new URL('/', base).toString());
+      await tab.waitForSelector('[data-screen="OnboardingScreen"]', { timeout: 60_000 });
+      const forward = tab.locator('[data-key="onboarding-forward"]');
+      for (let step = 0; (await forward.innerText()).trim() !== 'ابدأ'; step++) {
+        if (step > 8) throw new Error('no «ابدأ» after eight onboarding steps');
+        await forward.tap();
+        await waitForStill(tab, '[data-screen="OnboardingScreen"]');
+      }
+      // The last step asks where prayer times are for: "later" (the city chosen another time).
+      await tab.locator('[data-key="onboarding-choose"]').tap();
+      await tab.waitForSelector('[data-key="onboarding-forward"]:not([disabled])', { timeout: 20_000 });
+      await waitForStill(tab, '[data-screen="OnboardingScreen"]');
+      const started = await this.measure('onboarding', tab, async () => {
+        await forward.tap();
+        await tab.waitForSelector(`${READER_SHOWN} canvas[data-picture="shown"]`, { timeout: 60_000 });
+      });
+      if (!started) throw new Error('the reader did not open');
+      for (const h of ['tasmee', 'tasmeeSitting']) await until(tab, `!!${hook(h)}`, `the "${h}" hook`);
+      await showBars(tab, true);
+      const opened = await this.measure('menu', tab, async () => {
+        await tab.locator('[data-testid="reader-top-bar"][data-shown="1"] [data-testid="reader-menu-button"]').tap();
+        await waitForStill(tab, `${MENU} [data-menu-level="root"]`);
+      });
+      if (!opened) throw new Error('the main menu did not open');
+      if ((await tab.evaluate(`${hook('tasmee')}.install('real')`)) !== true) throw new Error('the "tasmee" hook did not install the feature');
+      const row = tab.locator(`${MENU} [data-menu-id="tasmee"]`);
+      await row.scrollIntoViewIfNeeded();
+      await this.measure('menuSitting', tab, async () => {
+        await row.tap();
+        await until(tab, `(() => { const s = ${hook('tasmeeSitting')}.readerSitting(); return !!s && s.stage !== 'preparing'; })()`, 'the sitting ready');
+      });
+    } catch (error) {
+      for (const a of ['onboarding', 'menu', 'menuSitting'] as const) if (this.runs[a].ms.length === 0) this.runs[a].failed ??= String((error as Error)?.message ?? error).split('\n')[0];
+      this.log(`first-run round failed: ${String((error as Error)?.stack ?? error)}`);
+    } finally {
+      await context.close();
+    }
+  }
+
+  /** On a phone at 2:1: the tafsir reader from the tray's tafsir card, then a search hit opened from the search screen. */
+  async readerAndHit(base: string): Promise<void> {
+    const context = await benchContext(this.browser, { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3 });
+    try {
+      const tab = await tabAt(context, base, 2, ['mushafPage', 'studyTray', 'navigator']);
+      const at = (await waitForAyahPoints(tab, 2, { surah: 2, ayah: 1 })).find((p) => p.surah === 2 && p.ayah === 1)!;
+      await longPress(tab, at);
+      await until(tab, `${hook('studyTray')}.loadersSettled()`, 'the tray loaders settled');
+      await showTafsirCard(tab);
+      await until(tab, `(() => { const c = ${hook('studyTray')}.tafsirCard(); return !!c && !c.loading && !!c.text; })()`, 'the tafsir text');
+      const text = tab.locator(TAFSIR_TEXT).first();
+      await text.waitFor({ timeout: 30_000 });
+      await waitForStill(tab, '[data-study-tray]');
+      await this.measure('reader', tab, async () => {
+        await text.tap();
+        await until(tab, `(() => { const s = document.querySelector('[data-screen="TafsirReaderScreen"]'); const i = s?.getAttribute('data-index'); const p = i != null ? s.querySelector('[data-page="' + i + '"] [data-testid="tafsir-passage"]') : null; return !!p && (p.textContent ?? '').trim().length > 0; })()`, 'the tafsir reader\'s passage');
+      });
+      await tab.evaluate(`${hook('navigator')}().popUntil((r) => r.name === '/' || r.name === '/quran/mushaf')`);
+      await tab.waitForSelector('[data-screen="TafsirReaderScreen"]', { state: 'detached', timeout: 20_000 });
+
+      await tab.evaluate(`void ${hook('navigator')}().push('/quran/search', { returnToReader: true })`);
+      const field = '[data-route="/quran/search"] [data-key="quran-search-field"]';
+      await tab.waitForSelector(field, { timeout: 60_000 });
+      await tab.fill(field, SEARCH_BENCH_QUERIES[0]);
+      const hits = tab.locator('[data-route="/quran/search"] section[aria-label="آيات"] [data-key="search-hit"]');
+      await hits.nth(1).waitFor({ timeout: 60_000 });
+      await idle(tab);
+      await this.measure('hit', tab, async () => {
+        await hits.nth(1).tap();
+        await until(
+          tab,
+          `(() => { if (document.querySelector('[data-route="/quran/search"]')) return false; const n = document.querySelector('${READER_SHOWN}')?.getAttribute('data-current-page'); return n !== '2' && !!document.querySelector('[data-reader-page="' + n + '"] canvas[data-picture="shown"]'); })()`,
+          "the hit's page drawn",
+        );
+      });
+    } catch (error) {
+      for (const a of ['reader', 'hit'] as const) if (this.runs[a].ms.length === 0) this.runs[a].failed ??= String((error as Error)?.message ?? error).split('\n')[0];
+      this.log(`reader and hit round failed: ${String((error as Error)?.stack ?? error)}`);
+    } finally {
+      await context.close();
+    }
+  }
+
   /** The tray, its tafsir card's book and the sitting, on a phone at 2:255. */
   async tray(base: string): Promise<void> {
     const context = await benchContext(this.browser, { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, permissions: ['microphone'] });
@@ -116,11 +230,7 @@ class Round {
         await until(tab, `${hook('studyTray')}.loadersSettled()`, 'the tray loaders settled');
       });
       if (!opened) throw new Error('the tray did not open');
-      if (!(await tab.locator('[data-tray-tool="tafsir"] [data-tafsir-picker]').count())) {
-        const tile = tab.locator('[data-study-tray] [data-tool-tile="tafsir"]').first();
-        if (!(await tile.isVisible())) await tab.locator('[data-key="trayAllToolsHeader"]').first().tap();
-        await tile.tap();
-      }
+      await showTafsirCard(tab);
       await tab.locator('[data-tray-tool="tafsir"] [data-tafsir-picker]').first().tap({ timeout: 30_000 });
       const row = tab.locator(`[data-tray-menu="books"] [data-menu-row="book-${BOOK}"]`);
       await row.waitFor({ timeout: 10_000 });
@@ -232,7 +342,9 @@ export async function benchScreenLongTasks(o: { quick: boolean; appUrl: () => Pr
     const base = await o.appUrl();
     for (let r = 0; r < rounds; r++) {
       const round = new Round(browser, runs, (line) => log(`round ${r + 1}: ${line}`));
+      await round.firstRun(base);
       await round.tray(base);
+      await round.readerAndHit(base);
       await round.screens(base);
     }
   } finally {

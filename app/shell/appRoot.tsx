@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { appLocale, canonicalLanguageCode, localizationsFor } from '@packages/talvo_l10n';
 import { appNavigator, type RouteEntry } from '@platform/navigation';
 import { ServicesProvider, useObservable, useOnScreenScript } from '@packages/observable_hooks/views';
@@ -29,8 +29,11 @@ function AppRootView() {
   const locale = useObservable(appLocale());
   // A full rebuild (numerals, for one) reaches every page through its host's props.
   const rebuild = useObservable(appRebuild().requests);
-  const stack = useObservable(appNavigator().stack);
-  const prepared = useObservable(appNavigator().prepared);
+  const routes = useObservable(appNavigator().stack);
+  // A page that comes or goes is laid out in a render of its own, cut into slices (a new shell,
+  // a screen's first build), while the pages shown stay; the sheets and dialogs follow at once.
+  const stack = useDeferredValue(routes);
+  const prepared = useDeferredValue(useObservable(appNavigator().prepared));
   const theme = useAppThemeState();
   const language = canonicalLanguageCode(locale.languageCode);
   const dir = language === 'ar' ? 'rtl' : 'ltr';
@@ -95,7 +98,7 @@ function AppRootView() {
             />
           ) : null,
         )}
-        {stack.map((route) =>
+        {routes.map((route) =>
           route.kind !== 'page' ? (
             <RouteContext.Provider key={route.key} value={route}>
               <RouteLayer routeKey={route.key} name={route.name}>

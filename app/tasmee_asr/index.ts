@@ -53,6 +53,7 @@ export {
   alignWordSequences,
   ayahEntryForRange,
   ayahWordCountsOfAsset,
+  ayahWordCountsOfAssetInSlices,
   buildExpectedText,
   confirmRecitedWords,
   judgedWordIndex,

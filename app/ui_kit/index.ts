@@ -54,7 +54,7 @@ export { AyahPickerPresenter } from './floating/ayahPickerPresenter';
 export {
   AlertActionStyle,
 } from './dialogs/actionDialog';
-export { measureInsets, floatingBarRect } from './bar_inset/barAlignedInsets';
+export { measureInsets, floatingBarRect, offScreenSide } from './bar_inset/barAlignedInsets';
 export {
   type GridLayout,
 } from './grid/reorderModel';

@@ -64,6 +64,12 @@ describe('prayer times', () => {
       expect(await text(page, '[data-testid="prayer.city.value"]')).toBe('موقعك الحالي');
       expect(await text(page, '[data-testid="prayer.method.value"]')).toBe('تلقائي · اتحاد المنظمات الإسلامية في فرنسا');
       await expect.poll(() => text(page, '[data-testid="prayer.tile.fajr"]')).toMatch(digits);
+      // Each tile and the method's row draw a glyph of their own, none the icon set's stand-in.
+      const glyphs = () => page.$$eval(`${section} svg[data-glyph]`, (els) => els.map((e) => ({ glyph: e.getAttribute('data-glyph'), standIn: e.hasAttribute('data-stand-in'), drawn: e.childElementCount > 0 })));
+      await expect.poll(async () => (await glyphs()).every((g) => g.drawn), { message: 'the section\'s icons drawn' }).toBe(true);
+      const tileGlyphs = await page.$$eval('[data-testid^="prayer.tile."] svg[data-glyph], [data-testid="prayer.method"] svg[data-glyph]', (els) => els.length);
+      expect(tileGlyphs).toBeGreaterThanOrEqual(7);
+      expect((await glyphs()).filter((g) => g.standIn).map((g) => g.glyph)).toEqual([]);
       const parisFajr = await text(page, '[data-testid="prayer.tile.fajr"]');
 
       await page.click('[data-testid="prayer.section"] [data-testid="prayer.method"]');

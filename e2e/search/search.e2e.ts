@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
-import { openReader, READER, showReaderBars } from '../support/mushafPage';
+import { expectReaderPage, openReader, READER, TOP_BAR, showReaderBars, waitForValue } from '../support/mushafPage';
 import { expectAxeClean } from '../support/axe';
 import { STATE_WAIT_MS } from '../support/limits';
-import { waitFor } from '../support/driver';
+import { waitFor, waitForHook, waitForStill } from '../support/driver';
+import { nextFrames, waitForReaderSettled } from '../support/settled';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -139,6 +140,99 @@ describe('search on a desktop with the mouse', () => {
     await pageHit.click();
     await page.waitForSelector(SEARCH, { state: 'detached', timeout: STATE_WAIT_MS });
     await expect.poll(() => page.getAttribute(READER, 'data-current-page'), { timeout: STATE_WAIT_MS }).toBe('50');
+    await context.close();
+  });
+});
+
+/** The named routes on the app's stack, bottom first. */
+const routes = (page: Page) => page.evaluate(() => (window.__tolumar.get('navigator') as () => { stack: { value: { name: string }[] } })().stack.value.map((r) => r.name));
+
+/** The bars' shown flag once the reader and the bar are at rest. */
+async function barsAtRest(page: Page): Promise<string | null> {
+  await waitForReaderSettled(page, { animations: false });
+  await waitForStill(page, TOP_BAR, { attributes: ['data-shown'] });
+  return page.getAttribute(TOP_BAR, 'data-shown');
+}
+
+/** A click on the page's middle shows hidden bars or hides shown ones. */
+async function expectClickToggles(page: Page, at: { x: number; y: number }): Promise<void> {
+  const before = await barsAtRest(page);
+  await page.mouse.click(at.x, at.y);
+  const after = before === '1' ? '0' : '1';
+  await page.waitForSelector(`${TOP_BAR}[data-shown="${after}"]`, { timeout: STATE_WAIT_MS });
+}
+
+describe('a search hit opened from the reader on a desktop', () => {
+  it('leaves one reader: clicks on the page toggle the bars, and after the tray closes a click brings them back', async () => {
+    const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+    const page = await openReader(context);
+    await page.locator('[data-focus-node="ReaderKeyboardShortcuts"]').focus();
+    await page.keyboard.press('Control+f');
+    await page.fill(FIELD, 'الرحمن');
+    const hit = page.locator(`${SEARCH} section[aria-label="آيات"] [data-key="search-hit"]`).nth(1);
+    await hit.waitFor({ timeout: 30_000 });
+    await hit.click();
+    await page.waitForSelector(SEARCH, { state: 'detached', timeout: STATE_WAIT_MS });
+    await page.waitForSelector(`${READER} [data-testid="reader.searchNavigator"]`, { timeout: STATE_WAIT_MS });
+    // The search screen gave way to the reader under it: no second shell stands over the first.
+    expect(await routes(page)).toEqual(['/']);
+    expect(await page.locator('.quran-shell').count()).toBe(1);
+
+    const middle = { x: 720, y: 450 };
+    await expectClickToggles(page, middle);
+    await expectClickToggles(page, middle);
+
+    // The tray hides the bars; once it is closed a click on the page shows them again.
+    await waitForHook(page, 'mushafPage');
+    const n = Number(await page.getAttribute(READER, 'data-current-page'));
+    const ayahs = await waitForValue(async () => {
+      const p = await page.evaluate((n) => (window.__tolumar.get('mushafPage') as { ayahPoints(n: number): { x: number; y: number }[] }).ayahPoints(n), n);
+      return p.length > 1 ? p : undefined;
+    }, { message: `the ayahs of page ${n}` });
+    await page.mouse.click(ayahs[1].x, ayahs[1].y, { button: 'right' });
+    await page.waitForSelector('[data-study-tray]', { timeout: STATE_WAIT_MS });
+    await page.waitForSelector(`${TOP_BAR}[data-shown="0"]`, { timeout: STATE_WAIT_MS });
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-study-tray]', { state: 'detached', timeout: STATE_WAIT_MS });
+    expect(await barsAtRest(page)).toBe('0');
+    await expectClickToggles(page, middle);
+    await context.close();
+  });
+});
+
+describe('the search screen opened at its own address', () => {
+  /** A new user past onboarding, then the search screen's address loaded afresh, with no screen under it. */
+  async function searchAtItsAddress(page: Page): Promise<void> {
+    await page.goto(new URL('/quran/search', page.url()).toString());
+    await page.waitForSelector(FIELD, { timeout: STATE_WAIT_MS });
+    await waitForHook(page, 'navigator');
+    expect(await routes(page)).toEqual(['/quran/search']);
+  }
+
+  it('closes to the reader with Escape and with ×, and opens a hit in the reader', async () => {
+    const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+    const page = await openReader(context);
+
+    await searchAtItsAddress(page);
+    await page.focus(FIELD);
+    await page.keyboard.press('Escape');
+    await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`, { timeout: STATE_WAIT_MS });
+    expect(await routes(page)).toEqual(['/']);
+
+    await searchAtItsAddress(page);
+    await page.click(`${SEARCH} [data-key="close-search"]`);
+    await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`, { timeout: STATE_WAIT_MS });
+    expect(await routes(page)).toEqual(['/']);
+
+    await searchAtItsAddress(page);
+    await page.fill(FIELD, 'صفحة 77');
+    const pageHit = page.locator(`${SEARCH} section[aria-label="الصفحة"] [data-key="search-hit"]`);
+    await pageHit.waitFor({ timeout: 30_000 });
+    await pageHit.click();
+    await page.waitForSelector(SEARCH, { state: 'detached', timeout: STATE_WAIT_MS });
+    await expectReaderPage(page, 77);
+    await nextFrames(page);
+    expect(await routes(page)).toEqual(['/']);
     await context.close();
   });
 });

@@ -378,7 +378,7 @@ describe('the ayah study tray on the Mushaf tab', () => {
     await context.close();
   });
 
-  it('a tapped word shows its card: the word enlarged from the page with no ring over it, its place in the ayah, and the next and previous word', async () => {
+  it('a tapped word shows its card: the word enlarged from the page with no ring over it, its place in the ayah, and the next and previous word, which the page marks', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
     // What the zoom's canvas draws: its fills, and any oval (the focus ring of word study).
     await context.addInitScript(() => {
@@ -426,10 +426,12 @@ describe('the ayah study tray on the Mushaf tab', () => {
     await card.getByRole('button', { name: 'الكلمة التالية' }).click();
     await waitForValue(async () => ((await card.getAttribute('data-words')) !== before ? true : undefined), { message: 'the next word to be picked' });
     await expect.poll(() => caption.innerText(), { timeout: STATE_WAIT_MS, message: "the caption to follow the next word" }).not.toBe(first);
-    const picked = await callHook(page, 'mushafPage', 'selection', PAGE);
-    expect(picked?.words.length).toBe(1);
+    // The page marks the word the card moved to, not the tapped one.
+    const pageWord = async () => (await callHook(page, 'mushafPage', 'selection', PAGE))?.words.map((w) => w.word);
+    await expect.poll(pageWord, { timeout: STATE_WAIT_MS, message: "the page's word to follow the card" }).toEqual([words[1].ref.word + 1]);
     await card.getByRole('button', { name: 'الكلمة السابقة' }).click();
     await waitForValue(async () => ((await card.getAttribute('data-words')) === before ? true : undefined), { message: 'back to the first word' });
+    await expect.poll(pageWord, { timeout: STATE_WAIT_MS, message: "the page's word to come back with the card" }).toEqual([words[1].ref.word]);
     await context.close();
   });
 });

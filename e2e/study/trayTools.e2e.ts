@@ -4,7 +4,7 @@ import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { callHook, waitForStill, watchForText } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 import { expectAxeClean } from '../support/axe';
-import { waitForReaderSettled } from '../support/settled';
+import { waitForReaderSettled, waitForScrollStill } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -90,6 +90,46 @@ describe('the tray tools as the build provides them', () => {
     await page.goBack();
     await waitForValue(async () => ((await callHook(page, 'studyTray', 'page')) === 0 ? true : undefined), { message: 'back to the first card' });
     expect(await page.locator('[data-study-tray] [data-tray-tools]').count()).toBe(1);
+    await context.close();
+  });
+});
+
+describe('a card that arrives while the pager glides to a tapped tool', () => {
+  it('phone: the pager ends on the tapped tool, not on the card that came before it', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    // The similar ayahs' check does not answer yet: their tile is not offered when the tray opens.
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await context.route('**/assets/data/mutashabihat.json*', async (route) => {
+      await held;
+      await route.continue().catch(() => {
+        // fallback: the test's context may close first
+      });
+    });
+    const page = await openReaderAt(context, PAGE);
+    await selectLowestAyah(context, page, true);
+    const list = '[data-study-tray] [data-key="trayToolList"]';
+    await page.locator(`${list} [data-tool-tile="surahInfo"]`).waitFor({ timeout: STATE_WAIT_MS });
+    const before = (await tiles(page, list)).map(([t]) => t);
+    expect(before).not.toContain('mutashabihat');
+    expect(before.indexOf('surahInfo')).toBeGreaterThan(before.indexOf('asbab'));
+    // Their card arrives once the glide the tap starts is under way (the pager's first scroll);
+    // the hook's script is fetched first, so the card comes within that first scroll's turn.
+    expect(await callHook(page, 'studyTray', 'offerTools', [])).toBe(true);
+    await page.evaluate(() => {
+      const hook = window.__tolumar.get('studyTray') as { offerTools(names: string[]): Promise<boolean> };
+      document.querySelector('[data-study-tray] [data-tray-pager]')!.addEventListener('scroll', () => void hook.offerTools(['mutashabihat']), { once: true });
+    });
+    await waitForStill(page, '[data-study-tray]');
+    await page.locator(`${list} [data-tool-tile="surahInfo"]`).tap();
+    await page.locator(`${list} [data-tool-tile="mutashabihat"]`).waitFor({ timeout: STATE_WAIT_MS });
+    answer();
+    await waitForScrollStill(page, '[data-study-tray] [data-tray-pager]');
+    const shown = await waitForValue(async () => {
+      const at = (await callHook(page, 'studyTray', 'page')) as number;
+      return at > 0 ? page.getAttribute(`[data-tray-page="${at}"]`, 'data-tray-tool') : undefined;
+    }, { message: "the pager on a tool's card" });
+    expect(shown).toBe('surahInfo');
     await context.close();
   });
 });

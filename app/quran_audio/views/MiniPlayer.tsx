@@ -30,6 +30,9 @@ const recordedGlassBar = (): ReadonlyObservable<BarRect | undefined> => {
   };
 };
 
+/** How many frames a clearance caught moving is measured again. */
+const MOVING_LOOKS = 120;
+
 /** Pads its child so its sides line up with the app-drawn glass bar when that is narrower than the screen. */
 export function GlassBarClearance({ side, children }: { side: number; children: ReactNode }) {
   const env = useLayoutEnv();
@@ -37,6 +40,7 @@ export function GlassBarClearance({ side, children }: { side: number; children: 
   const box = useRef<HTMLDivElement>(null);
   const [state] = useState<ClearanceState>(() => ({ measured: false }));
   const pending = useRef(false);
+  const movingLooks = useRef(0);
   const mounted = useRef(true);
   const last = useRef<{ size?: ScreenSize; scale?: number }>({});
   const geometry = bottomBarGeometry();
@@ -58,6 +62,12 @@ export function GlassBarClearance({ side, children }: { side: number; children: 
       const r = el.getBoundingClientRect();
       const m = measureClearance({ left: r.left, top: r.top, right: r.right, bottom: r.bottom }, inUseRef.current, side, screenRef.current, geometry.value, state.measured);
       if (m.kind === 'skip') return;
+      // Caught in a slide: looked at again each frame (for at most two seconds) until it stands.
+      if (m.kind === 'moving') {
+        if (++movingLooks.current < MOVING_LOOKS) schedule.current();
+        return;
+      }
+      movingLooks.current = 0;
       if (m.kind === 'unmeasure') {
         state.measured = false;
         rebuild();

@@ -58,5 +58,7 @@ describe('clearance insets', () => {
     expect(measureClearance({ left: 0, top: 600, right: 400, bottom: 700 }, { left: 19.6, right: 20.4 }, 12, phone, g.value, true)).toMatchObject({ rebuild: false });
     expect(measureClearance({ left: 0, top: 760, right: 400, bottom: 800 }, { left: 12, right: 12 }, 12, phone, g.value, false)).toMatchObject({ insets: { left: 12, right: 12 } });
     expect(measureClearance({ left: 0, top: 600, right: 20, bottom: 700 }, { left: 10, right: 10 }, 12, phone, g.value, true)).toEqual({ kind: 'unmeasure' });
+    // A box caught sliding, partly off the screen, is measured again rather than given half its width on a side.
+    expect(measureClearance({ left: 200, top: 600, right: 600, bottom: 700 }, { left: 12, right: 12 }, 12, phone, g.value, false)).toEqual({ kind: 'moving' });
   });
 });

@@ -1,5 +1,6 @@
 import { services } from '@platform/locator';
 import type { ReadonlyObservable } from '@platform/observable';
+import { offScreenSide } from '@app/ui_kit';
 
 export interface BarRect {
   readonly left: number;
@@ -109,7 +110,7 @@ export function clearanceInsetsInUse(state: ClearanceState, side: number, screen
   return measured;
 }
 
-export type ClearanceMeasure = { kind: 'skip' } | { kind: 'unmeasure' } | { kind: 'store'; insets: SideInsets; rebuild: boolean };
+export type ClearanceMeasure = { kind: 'skip' } | { kind: 'moving' } | { kind: 'unmeasure' } | { kind: 'store'; insets: SideInsets; rebuild: boolean };
 
 /**
  * One measurement of the clearance's box W against the bar: insets reaching the bar's
@@ -118,6 +119,8 @@ export type ClearanceMeasure = { kind: 'skip' } | { kind: 'unmeasure' } | { kind
 export function measureClearance(box: BarRect, inUse: SideInsets, side: number, screen: ClearanceScreen, geometry: BarGeometry | undefined, measured: boolean): ClearanceMeasure {
   const width = box.right - box.left;
   if (width - inUse.left - inUse.right < 1) return measured ? { kind: 'unmeasure' } : { kind: 'skip' };
+  // Partly off the screen: caught in a slide, where each side would be cut to half the box.
+  if (offScreenSide(box, screen.size.width)) return { kind: 'moving' };
   const bar = screen.wideOrLandscape ? undefined : nativeBarRectFor(geometry, screen.size);
   let insets = defaultClearanceInsets(side);
   if (bar && bar.right - bar.left < screen.size.width - 1 && bar.top >= box.top) {

@@ -10,8 +10,12 @@ function returnToReaderOf(args: unknown): boolean {
   return typeof args === 'object' && args !== null && (args as Record<string, unknown>).returnToReader === true;
 }
 
-/** The full-screen search box: the field, its states and the results. */
-export function QuranSearchScreen({ route, title }: { route: RouteEntry; title: string }) {
+/**
+ * The full-screen search box: the field, its states and the results. `showReader` brings the
+ * reader to the front: a hit opened from another screen than the reader, and a close with no
+ * screen under the search (a start on its address), go there.
+ */
+export function QuranSearchScreen({ route, title, showReader }: { route: RouteEntry; title: string; showReader?: () => void }) {
   const palette = useAppPalette();
   const voice = useOptionalService(VoiceAyahFinderFeature);
   const mountedRef = useRef(true);
@@ -25,14 +29,17 @@ export function QuranSearchScreen({ route, title }: { route: RouteEntry; title: 
         currentRoute: () => nav.top?.name,
         push: (name) => void nav.push(name),
         replace: (name) => {
-          nav.pop();
-          void nav.push(name);
+          if (showReader) showReader();
+          else {
+            nav.pop();
+            void nav.push(name);
+          }
         },
         pop: () => void nav.pop(),
       },
       returnToReaderOf(route.args),
     );
-  }, [route]);
+  }, [route, showReader]);
   useEffect(() => {
     mountedRef.current = true;
     inputRef.current?.focus();
@@ -47,11 +54,14 @@ export function QuranSearchScreen({ route, title }: { route: RouteEntry; title: 
   const recent = useObservable(controller.history.queries);
   const state = controller.state();
   const voiceShown = query === '' && voice !== undefined && voice.available();
+  const leave = () => {
+    if (!appNavigator().handleBack()) showReader?.();
+  };
   const onKey = (e: KeyboardEvent) => {
     if (e.key !== 'Escape') return;
     e.preventDefault();
     e.stopPropagation();
-    appNavigator().handleBack();
+    leave();
   };
   const ink = palette.ink.toCss();
   const secondary = palette.secondaryInk.toCss();
@@ -100,7 +110,7 @@ export function QuranSearchScreen({ route, title }: { route: RouteEntry; title: 
             </button>
           ) : null}
         </form>
-        <button type="button" aria-label={searchTexts.close} onClick={() => appNavigator().handleBack()} style={iconButton}>
+        <button type="button" data-key="close-search" aria-label={searchTexts.close} onClick={leave} style={iconButton}>
           <AppIcon glyph={icons.xmark} size={18} colour={ink} />
         </button>
       </div>

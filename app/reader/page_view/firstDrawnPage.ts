@@ -20,6 +20,11 @@ export class FirstDrawnPage {
   /** `onScreen`: the scripts shown over the first page, fetched once a picture is drawn. */
   constructor(readonly onScreen?: OnScreenScripts) {}
 
+  /** The app starts on a screen with no reader page under it: what waits for a first picture goes on at once. */
+  startedWithoutPage(): void {
+    this.pictureDrawn.value = true;
+  }
+
   markDrawn(): void {
     this.pictureDrawn.value = true;
     this.onScreen?.open();

@@ -124,7 +124,7 @@ export class MushafPageViewState implements PressTarget {
   /** The selection, its script loaded first when it is not here yet. */
   whenSelection(): Promise<PageSelection> {
     if (this.selectionPart) return Promise.resolve(this.selectionPart);
-    const own = { later: (fn: () => void) => this.later(fn), clearOwnSelection: () => this.clearOwnSelection() };
+    const own = { later: (fn: () => void) => this.later(fn), clearOwnSelection: () => this.clearOwnSelection(), wordsPicked: (indices: readonly number[]) => this.wordsPicked(indices) };
     const make = (m: SelectionScript) => (this.selectionPart ??= new m.PageSelection(m.pageSelectionHostOf(this, this.deps, own), undefined));
     return selectionScript.value ? Promise.resolve(make(selectionScript.value)) : preloadPageSelection().then(make);
   }
@@ -486,12 +486,17 @@ export class MushafPageViewState implements PressTarget {
 
   /** Picks words of the selected ayah through the selection, which refreshes the popups. */
   pickWords(list: readonly number[]): void {
-    this.selectionModel.wordIndices = list;
     const sel = this.selectionPart;
     if (sel) {
       sel.words = this.pageWords;
       sel.selectPageWords(list);
     }
+    this.wordsPicked(list);
+  }
+
+  /** The selection picked these words: the page's highlight and its popup record follow. */
+  private wordsPicked(list: readonly number[]): void {
+    this.selectionModel.wordIndices = list;
     this.recordPopup();
   }
 

@@ -130,6 +130,8 @@ export interface PageSelectionHost {
   onListPopup?(panel: ReaderPopupPanel | undefined): void;
   /** Told whether an ayah is selected now; a page view's tray intent tells the reader instead. */
   onSelectionChanged?(selected: boolean): void;
+  /** Told the words picked in the selected ayah (a word navigator's step, a picker's tap), so the page marks the same words. */
+  onWordsPicked?(indices: readonly number[]): void;
   mounted(): boolean;
   rebuild(): void;
   afterFrame(fn: () => void): void;
@@ -446,6 +448,7 @@ export class PageSelection {
   selectPageWords(indices: readonly number[]): void {
     if (!this.host.mounted() || !this.selectedAyah) return;
     this.selectedWords = [...indices];
+    this.host.onWordsPicked?.(this.selectedWords);
     this.host.rebuild();
     this.rebuildPagePopups();
   }

@@ -32,7 +32,7 @@ export interface SelectionHostView {
 export function pageSelectionHostOf(
   view: SelectionHostView,
   deps: PageViewDeps,
-  own: { later(fn: () => void): void; clearOwnSelection(): void },
+  own: { later(fn: () => void): void; clearOwnSelection(): void; wordsPicked(indices: readonly number[]): void },
 ): PageSelectionHost {
   const callbacks = () => view.inputs.callbacks ?? {};
   const slotOf = (slot: PopupSlot) => (panel: ReaderPopupPanel | undefined) => {
@@ -62,6 +62,7 @@ export function pageSelectionHostOf(
     },
     onHostedPopup: slotOf('hosted'),
     onListPopup: slotOf('list'),
+    onWordsPicked: (indices) => own.wordsPicked(indices),
     mounted: () => view.mounted,
     rebuild: () => view.rebuild(),
     afterFrame: (fn) => own.later(fn),

@@ -88,6 +88,8 @@ export function browserStartupHost(): StartupHost {
       if (start !== INITIAL_ROUTE) services.maybeFind(OnScreenScripts)?.open();
       bindBrowserHistory(appNavigator());
       bindAppRootServices();
+      // Nor does it draw a reader page first: what waits for that picture goes on at once.
+      if (start !== INITIAL_ROUTE) services.maybeFind(FirstDrawnPage)?.startedWithoutPage();
       // index.html draws the next start's splash from this before the app's script has loaded.
       keepSplashLook(
         derived([currentAppPalette(), appLocale()], () => splashLookOf(currentAppPalette().value, localizationsFor(appLocale().value))),

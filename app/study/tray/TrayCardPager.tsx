@@ -63,9 +63,16 @@ export function TrayCardPager(props: { state: AyahStudyTrayState; tools: readonl
       if (state.pager === pager) state.pager = undefined;
     };
   }, [state, fraction]);
+  // A card that arrives or leaves while the pager stands or glides keeps the card meant in view.
+  const shown = useRef(tools);
+  useLayoutEffect(() => {
+    const before = shown.current;
+    shown.current = tools;
+    if (before.join() !== tools.join()) state.toolsChanged(before, tools);
+  }, [state, tools]);
   const page = { flex: `0 0 ${fraction * 100}%`, height: '100%', scrollSnapAlign: 'center', boxSizing: 'border-box' as const };
   return (
-    <div ref={ref} data-tray-pager="" dir="rtl" onScroll={() => state.pagerChanged()} style={{ display: 'flex', height: '100%', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', touchAction: 'pan-x', scrollbarWidth: 'none' }}>
+    <div ref={ref} data-tray-pager="" dir="rtl" onScroll={() => state.pagerChanged()} onPointerDown={() => state.pagerTouched()} onWheel={() => state.pagerTouched()} style={{ display: 'flex', height: '100%', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', touchAction: 'pan-x', scrollbarWidth: 'none' }}>
       <div style={{ ...page, display: 'flex', flexDirection: 'column' }}>{props.firstCard}</div>
       {tools.map((t, i) => (
         <div key={t} data-tray-page={i + 1} data-tray-tool={t} style={{ ...page, padding: '0 4px' }}>

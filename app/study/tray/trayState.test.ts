@@ -151,3 +151,58 @@ describe('tray state: pages and back', () => {
     expect(values.extraCompactTool).toBeUndefined();
   });
 });
+
+describe('tray state: the card in view when the tools change', () => {
+  /** A pager whose glides are under way until `arrive`: the page stays where it was. */
+  class GlidingPager implements CardPager {
+    attached = true;
+    page: number | undefined = 0;
+    readonly moves: string[] = [];
+    animateTo(p: number) {
+      this.moves.push(`glide ${p}`);
+    }
+    jumpTo(p: number) {
+      this.moves.push(`jump ${p}`);
+      this.page = p;
+    }
+  }
+
+  function trayWith(first: string[]) {
+    let now = first;
+    const s = new AyahStudyTrayState(at(2, 255), { visibleTools: () => now, mode: () => 'full', values });
+    const pager = new GlidingPager();
+    s.pager = pager;
+    const change = (next: string[]) => {
+      const before = now;
+      now = next;
+      s.toolsChanged(before, next);
+    };
+    const arrive = (p: number) => {
+      pager.page = p;
+      s.pagerChanged();
+    };
+    return { s, pager, change, arrive };
+  }
+
+  it('a glide to a tapped tool ends on it when a card arrives before it meanwhile', () => {
+    const { s, pager, change, arrive } = trayWith(['tafsir', 'translation', 'surahInfo']);
+    s.openTrayTool('surahInfo');
+    change(['tafsir', 'translation', 'mutashabihat', 'surahInfo']);
+    expect(pager.moves).toEqual(['glide 3', 'glide 4']);
+    arrive(4);
+    expect(s.cardPage).toBe(4);
+    // There, a card leaving before it keeps it in view.
+    change(['tafsir', 'mutashabihat', 'surahInfo']);
+    expect(pager.moves.at(-1)).toBe('jump 3');
+    expect(values.currentCardPage).toBe(3);
+  });
+
+  it('leaves the pager where the user took it, and stays on the first card', () => {
+    const { s, pager, change } = trayWith(['tafsir', 'translation', 'surahInfo']);
+    s.openTrayTool('surahInfo');
+    s.pagerTouched();
+    change(['tafsir', 'asbab', 'translation', 'surahInfo']);
+    expect(pager.moves).toEqual(['glide 3']);
+    expect(s.cardPage).toBe(0);
+  });
+});

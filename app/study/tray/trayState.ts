@@ -141,6 +141,8 @@ export class AyahStudyTrayState {
   /** The listen card's side: true for the recorded tafsir; none until the user picks one. */
   listenSide: boolean | undefined;
   private mountedFlag = true;
+  /** The tool a glide of the pager is taking into view, until it is there or the user moves the pager. */
+  private aimed: { readonly tool: string; page: number } | undefined;
   private readonly values: TrayProcessValues;
   /** The tools the tray's opening offers, for its cards. */
   readonly toolSources: TrayToolSources;
@@ -323,6 +325,8 @@ export class AyahStudyTrayState {
 
   /** The pager settled or moved. */
   pagerChanged(): void {
+    const at = this.pager?.page;
+    if (this.aimed && at !== undefined && Math.abs(at - this.aimed.page) < 0.01) this.aimed = undefined;
     this.pagerPosition.value = this.pager?.page ?? this.cardPage;
     const page = this.pager?.page === undefined ? 0 : Math.round(this.pager.page);
     this.values.currentCardPage = page;
@@ -335,7 +339,30 @@ export class AyahStudyTrayState {
   goToCard(page: number): void {
     if (!this.pager?.attached) return;
     this.deps.haptic?.();
+    const tool = page >= 1 ? this.tools()[page - 1] : undefined;
+    this.aimed = tool === undefined ? undefined : { tool, page };
     this.pager.animateTo(page);
+  }
+
+  /** The user took hold of the pager: a glide under way no longer holds its tool. */
+  pagerTouched(): void {
+    this.aimed = undefined;
+  }
+
+  /**
+   * The pager's tools changed (a source's check answered, a tool was shown or hidden): the card a
+   * glide is taking into view, else the card shown, stays the one in view at its new page.
+   */
+  toolsChanged(before: readonly string[], now: readonly string[]): void {
+    const tool = this.aimed?.tool ?? before[this.cardPage - 1];
+    const page = tool === undefined ? 0 : now.indexOf(tool) + 1;
+    if (page === 0 || !this.pager?.attached) return;
+    if (this.aimed) {
+      this.aimed.page = page;
+      this.pager.animateTo(page);
+    } else if (page !== this.cardPage) this.pager.jumpTo(page);
+    this.cardPage = page;
+    this.values.currentCardPage = page;
   }
 
   openMenu(menu: RailMenu, anchor?: MenuAnchor): void {

@@ -6,12 +6,14 @@
  */
 import { createLogger, logAndFallback } from '@platform/log';
 import { platform } from '@platform/platform';
+import { nextTask } from '@platform/slices';
 import type { WordRef } from '@app/mushaf_text';
 import { ayahWordsFromDb } from '@app/quran_data';
 import { TasmeeStage, type AyahRangeLabel, type TasmeePageTap } from '@app/reader';
 import {
   alignWordSequences,
   ayahWordCountsOfAsset,
+  ayahWordCountsOfAssetInSlices,
   buildExpectedText,
   cacheAyahWordCounts,
   loadTajweedTable,
@@ -148,9 +150,15 @@ export async function startSittingPortion(c: TasmeeController, portion: AyahRang
   if (overtaken()) return;
   await ensureLookupAndWordAsset(c);
   if (overtaken()) return;
+  // The portion's word counts read every page's words: cut into slices here, so the index below finds them made.
+  if (c.wordAssetFile) await ayahWordCountsOfAssetInSlices(c.wordAssetFile);
+  if (overtaken()) return;
   // The first units' pages load before anything of the running sitting changes, so a
   // page that cannot be read leaves the stage as it was; it is tried again next time.
   await loadPages(c, pagesOfUnits(units.slice(0, 2)));
+  if (overtaken()) return;
+  // What follows indexes the whole portion and turns the reader to the sitting: a task of its own.
+  await nextTask();
   if (overtaken()) return;
 
   c.portion = portion;

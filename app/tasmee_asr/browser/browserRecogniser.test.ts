@@ -280,6 +280,16 @@ describe('the browser recogniser’s cues', () => {
     expect(client.sharingConfigured).toBe(false);
   });
 
+  it('starts no audio context as the tone is handed over at a sitting\'s start, only at the first sound cue', async () => {
+    const { channel, recogniser } = setUp();
+    const player = new TasmeeCuePlayer(() => channel);
+    await player.prepareCueSounds();
+    expect(recogniser?.audioState).toBeUndefined();
+    await player.playTasmeeCue(new TasmeeCue(true, false, false));
+    expect(played).toEqual([{ gain: 0.8 }]);
+    expect(recogniser?.audioState).toBe('running');
+  });
+
   it('without an audio context gives haptics only', async () => {
     const { channel } = setUp(FakeRecognition, false);
     const player = new TasmeeCuePlayer(() => channel);

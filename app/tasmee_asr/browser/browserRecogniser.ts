@@ -105,6 +105,8 @@ export class BrowserRecogniser {
   private failure: string | undefined;
   private finishing: (() => void) | undefined;
   private context: AudioContextLike | undefined;
+  /** The tone handed over, until its first play decodes it. */
+  private toneFile: Uint8Array | undefined;
   private tone: unknown;
   private volume = 0.8;
 
@@ -325,25 +327,37 @@ export class BrowserRecogniser {
     });
   }
 
-  private async cuePrepare(args: unknown): Promise<void> {
+  /** Keeps the tone; its audio context starts at the first sound cue (a page's first one starts the browser's audio, about 90 ms, which a sitting's start should not wait on). */
+  private cuePrepare(args: unknown): void {
     const a = args as { sounds?: { mistake?: Uint8Array }; volume?: number } | undefined;
     if (typeof a?.volume === 'number') this.volume = a.volume;
     const wav = a?.sounds?.mistake;
-    // Without an audio context the cues are haptics alone.
-    if (!wav || !this.env.audioContext) return;
+    if (!wav) return;
+    this.toneFile = wav;
+    this.tone = undefined;
+  }
+
+  /** The decoded tone in its audio context, made at the first sound cue; none without an audio context (the cues are haptics alone). */
+  private async decodedTone(): Promise<unknown> {
+    if (this.tone || !this.toneFile || !this.env.audioContext) return this.tone;
     this.context ??= new this.env.audioContext();
-    this.tone = await this.context.decodeAudioData(wav.slice().buffer as ArrayBuffer);
+    const file = this.toneFile;
+    const tone = await this.context.decodeAudioData(file.slice().buffer as ArrayBuffer);
+    if (this.toneFile === file) this.tone = tone;
+    return tone;
   }
 
   private async cue(args: unknown): Promise<void> {
     const a = (args ?? {}) as { sound?: string; haptic?: string };
     if (a.haptic === 'mistake') this.env.haptic('heavy');
     else if (a.haptic === 'tick') this.env.haptic('light');
+    if (a.sound !== 'mistake') return;
+    const tone = await this.decodedTone();
     const ctx = this.context;
-    if (a.sound !== 'mistake' || !ctx || !this.tone) return;
+    if (!ctx || !tone) return;
     if (ctx.state === 'suspended') void ctx.resume().catch(() => {}); // a context that stays suspended leaves the vibration, already given
     const source = ctx.createBufferSource();
-    source.buffer = this.tone;
+    source.buffer = tone;
     const gain = ctx.createGain();
     gain.gain.value = this.volume;
     source.connect(gain);

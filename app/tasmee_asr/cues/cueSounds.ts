@@ -1,15 +1,21 @@
 /** The cue player's work with the recogniser's native side: handing it the tone, firing cues, the haptics without it. */
 import { MissingNativeSideError, type NativeChannel } from '@platform/channels';
 import { platform } from '@platform/platform';
+import { nextTask } from '@platform/slices';
 import type { CueFlags } from './tasmeeCuePlayer';
 
 const CUE_VOLUME = 0.8;
 
-/** Hands the mistake tone over; false when it should be offered again with the next cue. */
+/**
+ * Hands the mistake tone over; false when it should be offered again with the next cue. A sitting
+ * prepares it as it starts: the tone is made in a task of its own, after that start's work.
+ */
 export async function handOverCueSounds(channel: () => NativeChannel | Promise<NativeChannel>): Promise<boolean> {
   try {
     const [ch, { synthesizeCueWav }] = await Promise.all([channel(), import('./cueWav')]);
-    await ch.invoke('cuePrepare', { sounds: { mistake: synthesizeCueWav() }, volume: CUE_VOLUME });
+    await nextTask();
+    const mistake = synthesizeCueWav();
+    await ch.invoke('cuePrepare', { sounds: { mistake }, volume: CUE_VOLUME });
     return true;
   } catch (error) {
     // fallback: without a native side the tone is never offered again; any other failure retries with the next cue.

@@ -25,7 +25,7 @@ export function cueSamples(): Float32Array {
       if (t < ATTACK_S) envelope *= 0.5 - 0.5 * Math.cos((Math.PI * t) / ATTACK_S);
       if (p.length - t < RELEASE_S) envelope *= Math.max(0, (p.length - t) / RELEASE_S);
       let sum = 0;
-      for (const [multiple, weight] of HARMONICS) sum += weight * Math.sin(2 * Math.PI * p.frequency * multiple * t);
+      for (let h = 0; h < HARMONICS.length; h++) sum += HARMONICS[h][1] * Math.sin(2 * Math.PI * p.frequency * HARMONICS[h][0] * t);
       buffer[first + j] += p.amplitude * envelope * sum;
     }
   }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAssets } from '@platform/assets';
 import { gzip } from '@platform/deflate';
 import { installTestPlatform } from '@platform/testing';
+import { parseQtj1InSlices } from './qtj1';
 import {
   cacheAyahWordCounts,
   loadTajweedTable,
@@ -71,6 +72,19 @@ describe('parseQtj1', () => {
     expect(table.get(1001)!.skipIndex).toBe(-1);
     expect(table.get(1001)!.words).toHaveLength(1);
     expect(parseQtj1(qtj1([{ surah: 3, ayah: 1, words: [] }])).get(3001)!.words).toEqual([]);
+  });
+});
+
+describe('parseQtj1InSlices', () => {
+  it('reads the same table as one parse, giving the event loop a turn between slices, and fails as it does', async () => {
+    const entries = Array.from({ length: 5 }, (_, i) => ({ surah: 2, ayah: i + 1, words: [word([[i + 1]])] }));
+    let clock = 0;
+    let turns = 0;
+    // Each entry takes a whole slice's budget.
+    const table = await parseQtj1InSlices(qtj1(entries), { budgetMs: 10, now: () => (clock += 10), yieldTo: async () => void turns++ });
+    expect(turns).toBe(4);
+    expect([...table.values()].map((e) => [e.ayah, [...e.words[0].variants[0]]])).toEqual([...parseQtj1(qtj1(entries)).values()].map((e) => [e.ayah, [...e.words[0].variants[0]]]));
+    await expect(parseQtj1InSlices(Uint8Array.from([...qtj1(entries), 0]))).rejects.toThrow('qalun_tj3: trailing bytes');
   });
 });
 

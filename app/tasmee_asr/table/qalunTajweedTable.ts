@@ -9,7 +9,7 @@ import {
   activeAyahCountMap,
 } from '@app/quran_data';
 import { gunzipOffThread } from '@app/mushaf_text';
-import { parseQtj1, type AyahTajweedEntry, type QalunTajweedTable } from './qtj1';
+import { parseQtj1InSlices, type AyahTajweedEntry, type QalunTajweedTable } from './qtj1';
 
 function loadedAyahCountMapName(): string | undefined {
   return activeAyahCountMap().value?.editionId;
@@ -50,8 +50,8 @@ export function loadTajweedTable(): Promise<TajweedTableService> {
   if (state.pending) return state.pending;
   const load = (async () => {
     const bytes = await platform().assets.read(QALUN_TAJWEED_ASSET);
-    // Two megabytes inflated: off the UI thread.
-    const loaded = new TajweedTableService(parseQtj1(await gunzipOffThread(bytes)));
+    // Two megabytes inflated off the UI thread, then parsed in slices there.
+    const loaded = new TajweedTableService(await parseQtj1InSlices(await gunzipOffThread(bytes)));
     state.service = loaded;
     return loaded;
   })();

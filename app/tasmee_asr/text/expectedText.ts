@@ -2,6 +2,7 @@
 import { convertAyahIfUnambiguous, mapAyahByLoadedCount, mapAyahByLoadedCountBack } from '@app/quran_data';
 import type { WordAssetFile, WordRef } from '@app/mushaf_text';
 import { ayahKey, type AyahTajweedEntry, type QalunTajweedTable, type TajweedLookup, type TajweedTableService, type TajweedWord, type TextWordSpan } from '../table/qalunTajweedTable';
+import { forEachInSlices, type SliceOptions } from '@platform/slices';
 import { formSkeleton } from './letterTable';
 import { textWordLetters } from './textMatching';
 
@@ -295,17 +296,31 @@ export function confirmRecitedWords(
 
 const assetCounts = new WeakMap<WordAssetFile, ReadonlyMap<number, number>>();
 
+/** Adds a page's words to the counts. */
+function countPageWords(asset: WordAssetFile, page: number, out: Map<number, number>): void {
+  for (const w of asset.wordsOfPage(page)?.words ?? []) {
+    const key = w.ref.surah * 1000 + w.ref.ayah;
+    out.set(key, Math.max(out.get(key) ?? 0, w.ref.word));
+  }
+}
+
 /** Per ayah (surah × 1000 + ayah), the highest word number the word asset prints for it; computed once per asset. */
 export function ayahWordCountsOfAsset(asset: WordAssetFile): ReadonlyMap<number, number> {
   let counts = assetCounts.get(asset);
   if (counts) return counts;
   const out = new Map<number, number>();
-  for (const page of asset.pageTable.keys()) {
-    for (const w of asset.wordsOfPage(page)?.words ?? []) {
-      const key = w.ref.surah * 1000 + w.ref.ayah;
-      out.set(key, Math.max(out.get(key) ?? 0, w.ref.word));
-    }
-  }
+  for (const page of asset.pageTable.keys()) countPageWords(asset, page, out);
   assetCounts.set(asset, (counts = out));
+  return counts;
+}
+
+/** `ayahWordCountsOfAsset` worked out page by page in slices (every page's words are decoded: about 100 ms in one go). */
+export async function ayahWordCountsOfAssetInSlices(asset: WordAssetFile, options: SliceOptions = {}): Promise<ReadonlyMap<number, number>> {
+  const known = assetCounts.get(asset);
+  if (known) return known;
+  const out = new Map<number, number>();
+  await forEachInSlices([...asset.pageTable.keys()], (page) => countPageWords(asset, page, out), options);
+  const counts = assetCounts.get(asset) ?? out;
+  assetCounts.set(asset, counts);
   return counts;
 }

@@ -5,6 +5,9 @@ import { useLayoutEnv } from '../layout/LayoutScopes';
 import { anchorRecordChanged, type AnchorRecord } from '../equality/valueEquality';
 import { fallbackInsets, floatingBarRect, measureInsets, type SideInsets } from './barAlignedInsets';
 
+/** How many frames a row caught moving is looked at again. */
+const MOVING_LOOKS = 120;
+
 /** Pads its child so its sides line up with a floating bottom bar narrower than the screen. */
 export function BarAlignedInset({ baseInset, children }: { baseInset: number; children: ReactNode }) {
   const env = useLayoutEnv();
@@ -18,18 +21,25 @@ export function BarAlignedInset({ baseInset, children }: { baseInset: number; ch
   const used = state.aligned ? state.insets : fallbackInsets(state.insets, screen, recorded);
 
   useEffect(() => {
+    let frame = 0;
+    let looks = 0;
     const measure = () => {
       const el = box.current;
       if (!el) return;
       const r = el.getBoundingClientRect();
       const result = measureInsets({ left: r.left, top: r.top, right: r.right, bottom: r.bottom }, used, baseInset, screen, recorded);
+      // Caught in a slide: looked at again each frame (for at most two seconds) until it stands.
+      if (!result.aligned && result.moving) {
+        if (++looks < MOVING_LOOKS) frame = requestAnimationFrame(measure);
+        return;
+      }
       setState((s) => {
         if (!result.aligned) return s.aligned ? { ...s, aligned: false } : s;
         if (!result.redraw && s.aligned) return s;
         return { insets: result.insets, aligned: true };
       });
     };
-    const frame = requestAnimationFrame(measure);
+    frame = requestAnimationFrame(measure);
     // a bar that settles after a rotation or a text-size change is measured again
     const again = setTimeout(measure, 400);
     return () => {

@@ -26,6 +26,13 @@ describe('bar-aligned inset', () => {
     expect(measureInsets(row, { left: 19.6, right: 20.4 }, 16, phone, bar)).toMatchObject({ redraw: false });
   });
 
+  it.each([
+    ['past the right edge', { ...row, left: 200, right: 590 }],
+    ['past the left edge', { ...row, left: -120, right: 270 }],
+  ])('measures a row caught sliding %s again rather than cutting its sides to half its width', (_, moved) => {
+    expect(measureInsets(moved, base, 16, phone, bar)).toEqual({ aligned: false, moving: true });
+  });
+
   it('stops aligning a child narrower than its insets', () => {
     expect(measureInsets({ ...row, right: 30 }, base, 16, phone, bar)).toEqual({ aligned: false });
   });

@@ -28,16 +28,21 @@ export function fallbackInsets(current: SideInsets, screen: BarScreen | undefine
   return { left: bar.left, right: screen.size.width - bar.right };
 }
 
-export type MeasureResult = { aligned: false } | { aligned: true; insets: SideInsets; redraw: boolean };
+export type MeasureResult = { aligned: false; moving?: true } | { aligned: true; insets: SideInsets; redraw: boolean };
+
+/** The row's box lies partly beyond a side of the screen: it is caught moving (a slide), and its insets would be cut to half its width. */
+export const offScreenSide = (box: Rect, width: number): boolean => box.left < -0.5 || box.right > width + 0.5;
 
 /**
  * Lines the row's box (screen coordinates) up with the bar: the insets reach the bar's
  * edges when the bar is narrower than the screen and not above the row, each side at
- * most half the row; otherwise the base inset. A change of half a pixel or less is not redrawn.
+ * most half the row; otherwise the base inset. A change of half a pixel or less is not redrawn;
+ * a row partly off the screen is measured again once it stands.
  */
 export function measureInsets(box: Rect, inForce: SideInsets, baseInset: number, screen: BarScreen, recorded: RecordedBarRect | undefined): MeasureResult {
   const width = box.right - box.left;
   if (width - inForce.left - inForce.right < 1) return { aligned: false };
+  if (offScreenSide(box, screen.size.width)) return { aligned: false, moving: true };
   const bar = barFor(screen, recorded);
   let insets: SideInsets = { left: baseInset, right: baseInset };
   if (bar && screen.size.width - 1 > bar.right - bar.left && bar.top >= box.top) {

@@ -1,6 +1,6 @@
 /** The icon set's drawings: a script of their own, fetched once the first page is drawn (that page draws none). */
 import { createElement, type ReactNode } from 'react';
-import { ArrowDownToLine, Copy, Hand, Languages, Megaphone, Network, Scale, SpellCheck, TabletSmartphone, Users, Volume2, Wrench } from 'lucide-static';
+import { ArrowDownToLine, CloudMoon, CloudSun, Compass, Copy, Hand, Languages, Megaphone, Moon, Network, Scale, SpellCheck, Sun, Sunset, TabletSmartphone, Users, Volume2, Wrench } from 'lucide-static';
 import { glyphShapes, innerIconMarkup } from './iconShapes';
 import type { IconGlyph } from './iconSet';
 
@@ -132,11 +132,25 @@ const SOLID: Record<number, string | ReactNode> = {
   0xf0a1: lineDrawing(Megaphone),
   0xf019: lineDrawing(ArrowDownToLine),
   0xf24d: lineDrawing(Copy),
+  // the prayer tiles (before dawn, midday, afternoon, sunset) and the calculation method's row
+  0xf6c3: lineDrawing(CloudMoon),
+  0xf185: (
+    <>
+      <circle cx="12" cy="12" r="5" />
+      <path d="M12 1.5v2.6M12 19.9v2.6M1.5 12h2.6M19.9 12h2.6M4.6 4.6l1.8 1.8M17.6 17.6l1.8 1.8M4.6 19.4l1.8-1.8M17.6 6.4l1.8-1.8" fill="none" strokeWidth={2} strokeLinecap="round" />
+    </>
+  ),
+  0xf6c4: lineDrawing(CloudSun),
+  0xf73c: lineDrawing(Sunset),
+  0xf14e: lineDrawing(Compass),
   // a rolled scroll
   0xf70e: 'M6 3h11a3 3 0 0 1 3 3v1h-4v11a3 3 0 0 1-3 3H5a3 3 0 0 1-3-3v-2h4V6a3 3 0 0 1 0 0 3 3 0 0 1 0-3zm2 3v10h2v2a1 1 0 0 0 2 0V6a3 3 0 0 1 .2-1H8.6A1 1 0 0 0 8 6z',
 };
 
 const REGULAR: Record<number, ReactNode> = {
+  // the sun and the moon in outline (sunrise and isha)
+  0xf185: lineDrawing(Sun),
+  0xf186: lineDrawing(Moon),
   // an outlined star
   0xf005: <path d="M12 3.2l2.7 5.6 6.1.8-4.5 4.2 1.1 6.1L12 17l-5.4 2.9 1.1-6.1-4.5-4.2 6.1-.8z" fill="none" strokeWidth={2} strokeLinejoin="round" />,
   0xf02e: <path d="M6.5 3.5h11v16.6L12 16.5l-5.5 3.6z" fill="none" strokeWidth={2} strokeLinejoin="round" />,
