@@ -65,6 +65,14 @@ describe.each(kinds)('the tray tafsir card, %s', (kind, options) => {
     expect(card.book).toBe('tafsir_muyassar');
     expect(card.books[0]).toBe('tafsir_muyassar');
     expect(card.text!.length).toBeGreaterThan(20);
+    if (kind === 'phone with touch') {
+      // The compact card's text-size button draws two alifs, the small one first (right to left), not an icon-font glyph.
+      const letters = page.locator('[data-study-tray] [data-tray-tool="tafsir"] button[aria-label="حجم الخط"] [data-text-size-glyph] > span');
+      expect(await letters.evaluateAll((els) => els.map((e) => [e.textContent, parseFloat(getComputedStyle(e).fontSize)]))).toEqual([
+        ['أ', 13],
+        ['أ', 20],
+      ]);
+    }
 
     expect(await callHook(page, 'studyTray', 'openFullTafsir')).toBe(true);
     const reader = page.locator('[data-screen="TafsirReaderScreen"][data-book="tafsir_muyassar"]');

@@ -1,6 +1,6 @@
 /** The source cards' shared views: body states, header controls, the page frame with its dots and back pill, and the more-below hint. */
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { AppIcon, icons, PressScaleTile, useAppPalette } from '@app/ui_kit/views';
+import { PressScaleTile, useAppPalette } from '@app/ui_kit/views';
 import { interfaceTextScale, textStyleCss, themedTextColourIn } from '@app/ui_kit';
 import type { Colour } from '@packages/mushaf_palette';
 import { useObservable } from '@packages/observable_hooks/views';
@@ -132,12 +132,6 @@ export function RoundIconButton({
 
 export function FullViewButton({ onOpen }: { onOpen?: () => void }) {
   return <RoundIconButton glyph="maximize" label={trayTexts.openFullView} onTap={onOpen ? () => onOpen() : undefined} />;
-}
-
-/** The two letters of the text-size glyph. */
-/** The app's text-size glyph: drawn, so the button's name is its label alone. */
-export function TextSizeGlyph({ colour }: { colour: string }) {
-  return <AppIcon glyph={icons.font} size={18} colour={colour} />;
 }
 
 export function TextStepButton({ larger }: { larger: boolean }) {

@@ -209,12 +209,12 @@ export function TrayGlyphView({ glyph, colour, size }: { glyph: TrayGlyph; colou
 }
 
 /** The "text size" glyph: two alifs, 13 and 20 high, on one baseline, right to left. */
-export function TextSizeGlyph({ colour }: { colour: Colour }) {
+export function TextSizeGlyph({ colour }: { colour: Colour | string }) {
   const letter = (size: number) => (
     <span style={{ fontSize: size, fontWeight: 800, lineHeight: 1, fontFamily: '"ThmanyahSans", inherit' }}>أ</span>
   );
   return (
-    <span aria-hidden="true" dir="rtl" data-text-size-glyph="" style={{ display: 'inline-flex', alignItems: 'baseline', gap: 3, color: colour.toCss(), WebkitTextSizeAdjust: 'none' }}>
+    <span aria-hidden="true" dir="rtl" data-text-size-glyph="" style={{ display: 'inline-flex', alignItems: 'baseline', gap: 3, color: typeof colour === 'string' ? colour : colour.toCss(), WebkitTextSizeAdjust: 'none' }}>
       {letter(13)}
       {letter(20)}
     </span>
