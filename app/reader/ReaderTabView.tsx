@@ -182,7 +182,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
   useShellEntry(state, () => sessionRef.current, active);
   useReaderListening(state, session);
   useReaderZoom(state, session, active);
-  useReaderGuide(state, session);
+  useReaderGuide(state, session, { autoScrollOffered: session.offersAutoScroll });
 
   useEffect(
     () => session.shellRebuilt({ barsRequest: props.barsRequest ?? 0, savedRevision: savedRevision ?? 0, isActive: active }),

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { callHook, waitFor, waitForHook } from '../support/driver';
-import { currentReaderPage, expectReaderPage, openReader, READER, waitForValue, showReaderBars } from '../support/mushafPage';
+import { currentReaderPage, expectReaderPage, openContinuousAt, openReader, READER, waitForValue, showReaderBars } from '../support/mushafPage';
+import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -97,6 +98,35 @@ describe("the reader's tour in the first session", () => {
     // A step whose control is not on screen is passed over, and the count moves on past it.
     const gap = seen.findIndex((s, i) => i > 0 && s.step > seen[i - 1].step + 1);
     expect(gap, JSON.stringify(seen)).toBeGreaterThan(0);
+    await context.close();
+  });
+});
+
+describe("the reader's tour in the continuous list", () => {
+  it('teaches the double tap that starts auto-scroll and names image sharing of the ayah', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    const page = await openContinuousAt(context, 50);
+    await waitForReaderSettled(page);
+    await waitForHook(page, 'readerGuide');
+    await page.evaluate(() => (window.__tolumar.get('readerGuide') as { request(): void }).request());
+    await page.waitForSelector(`${OVERLAY}[data-step="0"][data-settled="1"]`, { timeout: STATE_WAIT_MS });
+    await page.click('[data-key="guide.start"]');
+    // Walked to its end as a user does; steps whose target is not on screen are passed over by the tour itself.
+    const steps: { title: string; body: string }[] = [];
+    for (;;) {
+      await page.waitForSelector(`${OVERLAY}[data-settled="1"]:not([data-step="0"])`, { timeout: STATE_WAIT_MS });
+      const step = await page.getAttribute(OVERLAY, 'data-step');
+      steps.push({ title: (await page.textContent('[data-key="guide.title"]')) ?? '', body: (await page.textContent('[data-key="guide.body"]')) ?? '' });
+      await page.click('[data-key="guide.next"]');
+      const next = await waitForValue(
+        () => page.evaluate((s) => { const o = document.querySelector('[data-key="guide.overlay"]'); return o ? (o.getAttribute('data-step') !== s ? 'moved' : undefined) : 'ended'; }, step),
+        { message: `the tour past step ${step}` },
+      );
+      if (next === 'ended') break;
+    }
+    expect(steps.map((s) => s.title)).toContain('نقرتان للتمرير التلقائي');
+    const rail = steps.find((s) => s.title === 'الأزرار السريعة');
+    expect(rail?.body, JSON.stringify(steps.map((s) => s.title))).toContain('ومشاركتها نصًّا أو صورة');
     await context.close();
   });
 });
