@@ -165,6 +165,16 @@ export class ReaderListening {
     return this.plays((p) => p.playFromAyah(surah, ayah));
   }
 
+  /** Words `first` to `last` of an ayah alone, `times` times (the page popup's word plays). */
+  playAyahWords(surah: number, ayah: number, first: number, last: number, times: number): Promise<void> {
+    return this.plays((p) => p.playAyahWords(surah, ayah, first, last, times));
+  }
+
+  /** On from a word of an ayah (the page popup's word play). */
+  playOnFromAyahWord(surah: number, ayah: number, word: number): Promise<void> {
+    return this.plays((p) => p.playOnFromAyahWord(surah, ayah, word));
+  }
+
   /** The tray's play from its ayah (the picked words play only when asked for). */
   playFromPage(page: MushafPageViewState): Promise<void> {
     return this.plays((p) => p.playFromPage(page));
