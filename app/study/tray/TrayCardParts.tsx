@@ -22,6 +22,7 @@ import {
   type ScrollMoreState,
 } from './trayCards';
 import { trayTexts } from './trayText';
+import { useTrayCardPage } from './trayCardPageScope';
 import styles from './TrayCardParts.module.css';
 
 
@@ -187,15 +188,21 @@ export function CardPagerDots({ toolCount, page }: { toolCount: number; page: nu
 }
 
 /** A card as a pager page: its frame, the room for the dots, the dots and, after the first page, the back pill. */
-export function CardPageShell(props: { page: number; toolCount: number; layout: CardLayoutFacts; embedded?: boolean; onBack: () => void; children: ReactNode }) {
+export function CardPageShell(props: { toolCount: number; layout: CardLayoutFacts; embedded?: boolean; onBack: () => void; children: ReactNode; panel?: boolean }) {
   const palette = useAppPalette();
+  const page = useTrayCardPage();
   if (props.embedded) return <>{props.children}</>;
-  const frame = cardPageFrame(props.page, props.layout);
+  const frame = cardPageFrame(page, props.layout);
+  // The first card's panel is the tray's own sheet: it takes the dots and their room only.
+  const panel = props.panel !== false;
+  const look: CSSProperties = panel
+    ? { borderRadius: radiusCss(frame.corners), background: palette.raisedSurface.toCss(), boxShadow: `0 0 ${palette.isDark ? 14 : 22}px ${palette.accent.withAlpha(palette.isDark ? 0.1 : 0.2).toCss()}, 0 6px 16px rgba(0,0,0,0.12)` }
+    : {};
   return (
-    <div data-card-page={props.page} className={styles.page} style={{ borderRadius: radiusCss(frame.corners), background: palette.raisedSurface.toCss(), boxShadow: `0 0 ${palette.isDark ? 14 : 22}px ${palette.accent.withAlpha(palette.isDark ? 0.1 : 0.2).toCss()}, 0 6px 16px rgba(0,0,0,0.12)`, paddingTop: frame.topShift, paddingBottom: frame.bottomPadding }}>
+    <div data-card-page={page} className={styles.page} style={{ ...look, paddingTop: frame.topShift, paddingBottom: frame.bottomPadding }}>
       {props.children}
       <div className={styles.dotsBox}>
-        <CardPagerDots toolCount={props.toolCount} page={props.page} />
+        <CardPagerDots toolCount={props.toolCount} page={page} />
       </div>
       {frame.backPill ? (
         <div className={styles.backBox}>
