@@ -144,6 +144,18 @@ describe('the reader menu', () => {
     await item.tap();
     await waitFor(async () => (await callHook(page, 'readerZoom', 'overviewProgress')) === 1, { message: 'the overview to open' });
     expect(await callHook(page, 'readerZoom', 'overviewOn')).toBe(true);
+    // The shrunk page reads as a bound sheet: a shade hugs its binding edge, a narrow band, not a wash over its side.
+    const n = await currentReaderPage(page);
+    const edges = await page.evaluate((n) => {
+      const root = document.querySelector(`[data-reader-page="${n}"]`)!;
+      const box = (el: Element | null | undefined) => (el ? (({ left, right, width }) => ({ left, right, width }))(el.getBoundingClientRect()) : undefined);
+      return { art: box(root.querySelector('[data-testid="page-image"]'))!, gutter: box(root.querySelector('[data-layer="page-edge-over"] [data-edge="gutter"]')) };
+    }, n);
+    expect(edges.gutter, 'the binding shade').toBeDefined();
+    const bindingGap = n % 2 === 1 ? edges.gutter!.left - edges.art.left : edges.art.right - edges.gutter!.right;
+    expect(Math.abs(bindingGap)).toBeLessThan(1);
+    expect(edges.gutter!.width).toBeGreaterThan(0);
+    expect(edges.gutter!.width).toBeLessThanOrEqual(0.018 * edges.art.width + 0.5);
     await screenshot(page, 'reader-menu-overview');
     await context.close();
   });
