@@ -7,6 +7,7 @@ import type { Rect } from './pathData';
 import type { Canvas2DLike } from './renderHost';
 import { curveCanvasContext } from './curveCanvas';
 import { PagePaintScheduler } from './pagePaintScheduler';
+import { pageCanvasScale, paintZoomedPage, visibleRectIn, type DetailCanvas } from './zoomedPagePaint';
 
 /** How long an off-screen page lets the screen settle before it waits for an idle moment to repaint: past the bars' and the glass's moves (at most 300 ms). */
 const OFF_SCREEN_PAINT_QUIET_MS = 600;
@@ -26,21 +27,43 @@ export interface PageImageViewProps {
   onShown?: () => void;
 }
 
-/** The part of the element on screen, in its own CSS pixels. */
+/** The part of the element on screen, in its own CSS pixels (a zoomed ancestor scales its box on screen). */
 function visibleRectOf(el: HTMLElement | null): Rect | undefined {
   if (!el || !el.isConnected) return undefined;
   const r = el.getBoundingClientRect();
-  if (!(r.width > 0 && r.height > 0) || !(window.innerWidth > 0 && window.innerHeight > 0)) return undefined;
-  const left = Math.max(0, -r.left);
-  const top = Math.max(0, -r.top);
-  const right = Math.min(r.width, window.innerWidth - r.left);
-  const bottom = Math.min(r.height, window.innerHeight - r.top);
-  return right > left && bottom > top ? { left, top, right, bottom } : undefined;
+  return visibleRectIn({ left: r.left, top: r.top, width: r.width, height: r.height }, el.clientWidth || r.width, { width: window.innerWidth, height: window.innerHeight });
+}
+
+/** The detail canvas laid over the page image's box at a region, at the detail texture's resolution. */
+function detailCanvasOf(ref: { readonly current: HTMLCanvasElement | null }): DetailCanvas {
+  return {
+    show(region, scale) {
+      const el = ref.current;
+      if (!el) return undefined;
+      const w = region.right - region.left;
+      const h = region.bottom - region.top;
+      Object.assign(el.style, { display: 'block', left: `${region.left}px`, top: `${region.top}px`, width: `${w}px`, height: `${h}px` });
+      const pw = Math.max(1, Math.round(w * scale));
+      const ph = Math.max(1, Math.round(h * scale));
+      if (el.width !== pw) el.width = pw;
+      if (el.height !== ph) el.height = ph;
+      const ctx = curveCanvasContext(el);
+      if (!ctx) return undefined;
+      ctx.setTransform(pw / w, 0, 0, ph / h, (-region.left * pw) / w, (-region.top * ph) / h);
+      ctx.clearRect(region.left, region.top, w, h);
+      return ctx as unknown as Canvas2DLike;
+    },
+    hide() {
+      const el = ref.current;
+      if (el && el.style.display !== 'none') el.style.display = 'none';
+    },
+  };
 }
 
 /** Shows the drawn picture of one page file in one palette, on a canvas that fills its box. */
 export function PageImageView({ path, palette, zoom, style, errorView, onShown }: PageImageViewProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const detailRef = useRef<HTMLCanvasElement>(null);
   const stateRef = useRef<PageImageViewState | undefined>(undefined);
   const [version, setVersion] = useState(0);
   const onShownRef = useRef(onShown);
@@ -59,16 +82,24 @@ export function PageImageView({ path, palette, zoom, style, errorView, onShown }
     state.viewSize = { width, height };
     state.screenSize = { width: window.innerWidth, height: window.innerHeight };
     if (changed) state.surroundingsChanged();
-    const pixelWidth = Math.max(1, Math.round(width * ratio));
-    const pixelHeight = Math.max(1, Math.round(height * ratio));
+    // Zoomed in, the canvas holds the zoomed texture's pixels: at the device's alone the zoom would blur them.
+    const zoomed = opening.current.zoom?.value ?? 1;
+    const scale = width > 0 && height > 0 ? pageCanvasScale({ width, height }, ratio, Number.isFinite(zoomed) && zoomed > 0 ? zoomed : 1) : ratio;
+    const pixelWidth = Math.max(1, Math.round(width * scale));
+    const pixelHeight = Math.max(1, Math.round(height * scale));
     if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
     if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
     // On the processor, as the page's surfaces are: their pictures are copied here without a trip through the GPU.
     const ctx = curveCanvasContext(canvas);
     if (!ctx || !(width > 0 && height > 0)) return;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.setTransform(pixelWidth / width, 0, 0, pixelHeight / height, 0, 0);
     ctx.clearRect(0, 0, width, height);
-    state.paint(ctx as unknown as Canvas2DLike, { width, height });
+    const painter = state.painter();
+    if (painter) paintZoomedPage(painter, ctx as unknown as Canvas2DLike, { width, height }, detailCanvasOf(detailRef));
+    else {
+      detailCanvasOf(detailRef).hide();
+      state.paint(ctx as unknown as Canvas2DLike, { width, height });
+    }
     canvas.dataset.picture = state.currentPicture ? 'shown' : 'none';
     if (state.currentPicture && onShownRef.current && visibleRectOf(canvas)) onShownRef.current();
   }, []);
@@ -163,6 +194,7 @@ export function PageImageView({ path, palette, zoom, style, errorView, onShown }
         data-path={path}
         style={{ display: 'block', width: '100%', height: '100%', background: state?.currentPicture ? undefined : state?.background, ...style }}
       />
+      <canvas ref={detailRef} data-testid="page-image-detail" aria-hidden="true" style={{ display: 'none', position: 'absolute', pointerEvents: 'none' }} />
       {errorView && state?.gaveUp ? errorView(() => state.retry()) : null}
     </>
   );

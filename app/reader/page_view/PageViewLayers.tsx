@@ -4,7 +4,8 @@
  * screen reader's actions, and `PageSync`, which ties the state to the view's inputs,
  * its measured box and the tray's placement.
  */
-import { useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { useMaybeObservable, useObservable, useServiceLookup } from '@packages/observable_hooks/views';
 import type { MushafPalette } from '@packages/mushaf_palette';
 import { PageImageView, PageLoadErrorView } from '@app/mushaf_render/views';
@@ -84,6 +85,16 @@ export function TopChipsLayer({ state, children }: { state: MushafPageViewState;
   );
 }
 
+/**
+ * The page's zoom once a pinch or pan has come to rest, told at every rest (a pan moves what is on
+ * screen at the same zoom): the picture is drawn again at that scale then, not on every frame of the gesture.
+ */
+function useSettledZoom(state: MushafPageViewState): ReadonlyObservable<number> {
+  const [zoom] = useState(() => new Observable(state.zoomScale.value.zoom, () => false));
+  useEffect(() => state.zoomScale.subscribe((v) => (zoom.value = v.zoom)), [state, zoom]);
+  return zoom;
+}
+
 /** The printed picture, or what a running tasmee sitting shows of the page; the router learns of the sitting for its taps. */
 export function PagePicture({ state, pagePath, palette, pageRect }: { state: MushafPageViewState; pagePath: string; palette: MushafPalette; pageRect: PlainRect }) {
   // The sitting's controller may come or go with the page's services.
@@ -93,13 +104,14 @@ export function PagePicture({ state, pagePath, palette, pageRect }: { state: Mus
   useLayoutEffect(() => {
     state.press.tasmeeSitting = tasmee.sitting;
   });
+  const zoom = useSettledZoom(state);
   const picture = useMemo(
     () => (
       <PageColourFilter path={pagePath} page={page} darkPage={palette.isDark}>
-        <PageImageView path={pagePath} palette={palette} onShown={markReaderPageDrawn} errorView={(retry) => <PageLoadErrorView page={page} isDark={palette.isDark} onRetry={retry} />} />
+        <PageImageView path={pagePath} palette={palette} zoom={zoom} onShown={markReaderPageDrawn} errorView={(retry) => <PageLoadErrorView page={page} isDark={palette.isDark} onRetry={retry} />} />
       </PageColourFilter>
     ),
-    [pagePath, page, palette],
+    [pagePath, page, palette, zoom],
   );
   return pagePictureWithTasmee(picture, { ...tasmee, page, pagePath, palette, width: pageRect.right - pageRect.left, height: pageRect.bottom - pageRect.top });
 }

@@ -1,0 +1,59 @@
+/**
+ * A page view's canvases at the reader's zoom: up to 2× the whole-view canvas is drawn at the
+ * zoomed texture's resolution; beyond that (or past the texture limits) it stays at the device's
+ * and a second canvas over the visible part carries the detail texture at full resolution. The
+ * canvases' own resolution is what the screen shows, so a texture drawn into a smaller canvas is
+ * scaled up by the zoom and blurs.
+ */
+import { snapshotScale, type PageSnapshotPainter, type Size } from './pageSnapshots';
+import type { Canvas2DLike } from './renderHost';
+import type { Rect } from './pathData';
+
+/** Device pixels per view unit of the whole-view canvas at zoom `zoom`: the device's, or the zoomed texture's up to 2×. */
+export function pageCanvasScale(size: Size, ratio: number, zoom: number): number {
+  if (!(zoom > 1)) return ratio;
+  const e = snapshotScale(size, ratio, zoom);
+  return e > 0 ? e : ratio;
+}
+
+/** The detail canvas over the visible part: laid at `region` (view units) with `scale` device pixels per unit; none hides it. */
+export interface DetailCanvas {
+  show(region: Rect, scale: number): Canvas2DLike | undefined;
+  hide(): void;
+}
+
+/**
+ * Paints through the painter's snapshots: the base texture (or the picture while none is checked)
+ * into the whole-view canvas, and the detail texture into its own canvas when there is one.
+ */
+export function paintZoomedPage(painter: PageSnapshotPainter, ctx: Canvas2DLike, size: Size, detailCanvas: DetailCanvas): void {
+  const { picture, sourceSize, devicePixelRatio } = painter.inputs;
+  const { detail, region, base } = painter.requestPageSnapshot(size, painter.inputs.visibleRect() !== undefined);
+  if (!base) {
+    ctx.save();
+    ctx.scale(size.width / sourceSize.width, size.height / sourceSize.height);
+    picture.draw(ctx);
+    ctx.restore();
+  } else {
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = 'low';
+    ctx.drawImage(base.image, 0, 0, size.width, size.height);
+  }
+  const detailCtx = detail && region ? detailCanvas.show(region, devicePixelRatio * painter.inputs.zoom()) : undefined;
+  if (!detail || !region || !detailCtx) {
+    detailCanvas.hide();
+    return;
+  }
+  detailCtx.drawImage(detail.image, region.left, region.top, region.right - region.left, region.bottom - region.top);
+}
+
+/** The part of an element on the screen in its own (untransformed) units, however its ancestors scale it. */
+export function visibleRectIn(box: { left: number; top: number; width: number; height: number }, ownWidth: number, screen: Size): Rect | undefined {
+  if (!(box.width > 0 && box.height > 0) || !(screen.width > 0 && screen.height > 0) || !(ownWidth > 0)) return undefined;
+  const k = box.width / ownWidth;
+  const left = Math.max(0, -box.left);
+  const top = Math.max(0, -box.top);
+  const right = Math.min(box.width, screen.width - box.left);
+  const bottom = Math.min(box.height, screen.height - box.top);
+  return right > left && bottom > top ? { left: left / k, top: top / k, right: right / k, bottom: bottom / k } : undefined;
+}
