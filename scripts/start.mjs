@@ -1,5 +1,5 @@
 // npm start: set up, build the app naming this origin for every host its server answers
-// (content, sync, recitation, word reports), and serve the app and the routes from one
+// (content, sync, recitation, recorded tafsir, word reports), and serve the app and the routes from one
 // process on localhost. `npm start -- --test-identity` also starts the loopback identity
 // provider and builds it in as a sign-in labelled as a local test account.
 // The server is imported only after the set-up, which installs what it needs, and loaded
@@ -23,6 +23,7 @@ const buildEnv = {
   VITE_TOLUMAR_CONTENT_HOST: origin,
   VITE_TOLUMAR_SYNC_BASE: `${origin}/sync`,
   VITE_TOLUMAR_RECITATION_HOST: origin,
+  VITE_TOLUMAR_TAFSIR_AUDIO_HOST: origin,
   VITE_TOLUMAR_WORD_REPORT_HOST: origin,
   ...(identity ? { VITE_TOLUMAR_GOOGLE_CLIENT_ID: TEST_IDENTITY_CLIENT_ID, VITE_TOLUMAR_GOOGLE_AUTHORIZE_URL: identity.authorizeUrl, VITE_TOLUMAR_TEST_SIGN_IN: '1' } : {}),
 };

@@ -9,7 +9,7 @@ import { boundConnectionsPerAddress, DEFAULT_CONNECTIONS_PER_ADDRESS } from './h
 import { checkedPublicOrigin, listeningOrigin, parseTrustProxy, serverOptions, type ServerTimeouts, type TrustProxy } from './http/serverOptions';
 import { staticHandler } from './http/staticFiles';
 import { NEWS_PREFIX, newsRoutes } from './news/newsRoutes';
-import { DEFAULT_RECORDINGS_DIR, recordingsRoutes } from './recordings/recordingsRoutes';
+import { DEFAULT_RECORDINGS_DIR, DEFAULT_TAFSIR_VOICES_DIR, recordingsRoutes } from './recordings/recordingsRoutes';
 import { registerReportRoutes } from './reports/reportRoutes';
 import { contentRoutes } from './routes';
 import { DEFAULT_DATABASE_URL, DEFAULT_SYNC_DB, openStorage } from './storage/openStorage';
@@ -67,6 +67,8 @@ export interface ServerOptions {
   connectionsPerAddress?: number;
   /** The recitation host's folder (default: TOLUMAR_RECORDINGS, else .cache/recordings/). */
   recordingsDir?: string;
+  /** The recorded tafsir's folder (default: TOLUMAR_TAFSIR_VOICES, else .cache/tafsir_voices/). */
+  tafsirVoicesDir?: string;
 }
 
 /**
@@ -92,6 +94,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     timeouts,
     connectionsPerAddress,
     recordingsDir = DEFAULT_RECORDINGS_DIR,
+    tafsirVoicesDir = DEFAULT_TAFSIR_VOICES_DIR,
   } = options;
   const configuredOrigin = checkedPublicOrigin(publicOrigin);
   const app = Fastify({ logger: logger ? { ...LOGGER, ...(typeof logger === 'object' ? logger : {}) } : false, exposeHeadRoutes: false, ...serverOptions({ timeouts, trustProxy }) });
@@ -122,7 +125,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(supportRoutes({ storage, uploadsDir, allowedOrigins, rateLimits, origin }), { prefix: SUPPORT_PREFIX });
   registerReportRoutes(app, { storage, allowedOrigins, rateLimits });
   app.register(newsRoutes({ storage, contentFile: newsFile, allowedOrigins, rateLimits }), { prefix: NEWS_PREFIX });
-  app.register(recordingsRoutes({ dir: recordingsDir, origin }));
+  app.register(recordingsRoutes({ dir: recordingsDir, tafsirDir: tafsirVoicesDir, origin }));
   if (appDir) {
     const serveApp = staticHandler(appDir);
     app.setNotFoundHandler((request, reply) => {
