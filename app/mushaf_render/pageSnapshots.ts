@@ -374,6 +374,12 @@ export class PageSnapshotPainter {
    */
   paint(ctx: Canvas2DLike, size: Size): void {
     const { detail, region, base } = this.requestPageSnapshot(size, this.inputs.visibleRect() !== undefined);
+    this.paintBase(ctx, size, base);
+    if (detail && region) ctx.drawImage(detail.image, region.left, region.top, region.right - region.left, region.bottom - region.top);
+  }
+
+  /** The base texture over the whole view, or the picture itself while there is none. */
+  paintBase(ctx: Canvas2DLike, size: Size, base: RasterSurface | undefined): void {
     const { picture, sourceSize } = this.inputs;
     if (!base) {
       ctx.save();
@@ -385,6 +391,5 @@ export class PageSnapshotPainter {
       ctx.imageSmoothingQuality = 'low';
       ctx.drawImage(base.image, 0, 0, size.width, size.height);
     }
-    if (detail && region) ctx.drawImage(detail.image, region.left, region.top, region.right - region.left, region.bottom - region.top);
   }
 }

@@ -27,19 +27,9 @@ export interface DetailCanvas {
  * into the whole-view canvas, and the detail texture into its own canvas when there is one.
  */
 export function paintZoomedPage(painter: PageSnapshotPainter, ctx: Canvas2DLike, size: Size, detailCanvas: DetailCanvas): void {
-  const { picture, sourceSize, devicePixelRatio } = painter.inputs;
   const { detail, region, base } = painter.requestPageSnapshot(size, painter.inputs.visibleRect() !== undefined);
-  if (!base) {
-    ctx.save();
-    ctx.scale(size.width / sourceSize.width, size.height / sourceSize.height);
-    picture.draw(ctx);
-    ctx.restore();
-  } else {
-    ctx.imageSmoothingEnabled = true;
-    ctx.imageSmoothingQuality = 'low';
-    ctx.drawImage(base.image, 0, 0, size.width, size.height);
-  }
-  const detailCtx = detail && region ? detailCanvas.show(region, devicePixelRatio * painter.inputs.zoom()) : undefined;
+  painter.paintBase(ctx, size, base);
+  const detailCtx = detail && region ? detailCanvas.show(region, painter.inputs.devicePixelRatio * painter.inputs.zoom()) : undefined;
   if (!detail || !region || !detailCtx) {
     detailCanvas.hide();
     return;
