@@ -46,6 +46,7 @@ import { useReaderGuide } from './guide/useReaderGuide';
 import { usePagePalette } from '@app/ui_kit/views';
 import { reflowedHostFor, reflowShownFor, ReflowViewFeature } from './reflow/ReflowedHost';
 import { useReaderPageDrawn } from './page_view/useReaderPageDrawn';
+import { preloadPageEdgeLayer } from './page_view/lazyPageEdgeLayer';
 
 const log = createLogger('MushafReader');
 
@@ -176,6 +177,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
   useEffect(() => {
     if (!pageDrawn) return;
     void preloadContinuousHost();
+    void preloadPageEdgeLayer();
     preloadWheelPaging().catch(logAndFallback(log, 'wheel steps not loaded', undefined));
     preloadPageJumps().catch(logAndFallback(log, 'page jumps not loaded', undefined));
   }, [pageDrawn]);
