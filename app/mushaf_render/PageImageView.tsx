@@ -7,7 +7,13 @@ import type { Rect } from './pathData';
 import type { Canvas2DLike } from './renderHost';
 import { curveCanvasContext } from './curveCanvas';
 import { PagePaintScheduler } from './pagePaintScheduler';
-import { pageCanvasScale, paintZoomedPage, visibleRectIn, type DetailCanvas } from './zoomedPagePaint';
+import { OnceLoad } from '@platform/onceLoad';
+import { createLogger, logAndFallback } from '@platform/log';
+
+const log = createLogger('MushafRender');
+
+/** The painting of a zoomed page, fetched the first time a page is zoomed in. */
+const zoomedPaint = new OnceLoad(() => import('./zoomedPagePaint'));
 
 /** How long an off-screen page lets the screen settle before it waits for an idle moment to repaint: past the bars' and the glass's moves (at most 300 ms). */
 const OFF_SCREEN_PAINT_QUIET_MS = 600;
@@ -27,37 +33,19 @@ export interface PageImageViewProps {
   onShown?: () => void;
 }
 
-/** The part of the element on screen, in its own CSS pixels (a zoomed ancestor scales its box on screen). */
+/** The part of the element on screen, in its own CSS pixels (a zoomed ancestor scales its box on screen, measured once its script is here). */
 function visibleRectOf(el: HTMLElement | null): Rect | undefined {
   if (!el || !el.isConnected) return undefined;
   const r = el.getBoundingClientRect();
-  return visibleRectIn({ left: r.left, top: r.top, width: r.width, height: r.height }, el.clientWidth || r.width, { width: window.innerWidth, height: window.innerHeight });
-}
-
-/** The detail canvas laid over the page image's box at a region, at the detail texture's resolution. */
-function detailCanvasOf(ref: { readonly current: HTMLCanvasElement | null }): DetailCanvas {
-  return {
-    show(region, scale) {
-      const el = ref.current;
-      if (!el) return undefined;
-      const w = region.right - region.left;
-      const h = region.bottom - region.top;
-      Object.assign(el.style, { display: 'block', left: `${region.left}px`, top: `${region.top}px`, width: `${w}px`, height: `${h}px` });
-      const pw = Math.max(1, Math.round(w * scale));
-      const ph = Math.max(1, Math.round(h * scale));
-      if (el.width !== pw) el.width = pw;
-      if (el.height !== ph) el.height = ph;
-      const ctx = curveCanvasContext(el);
-      if (!ctx) return undefined;
-      ctx.setTransform(pw / w, 0, 0, ph / h, (-region.left * pw) / w, (-region.top * ph) / h);
-      ctx.clearRect(region.left, region.top, w, h);
-      return ctx as unknown as Canvas2DLike;
-    },
-    hide() {
-      const el = ref.current;
-      if (el && el.style.display !== 'none') el.style.display = 'none';
-    },
-  };
+  const screen = { width: window.innerWidth, height: window.innerHeight };
+  const zoomed = zoomedPaint.value;
+  if (zoomed) return zoomed.visibleRectIn({ left: r.left, top: r.top, width: r.width, height: r.height }, el.clientWidth || r.width, screen);
+  if (!(r.width > 0 && r.height > 0) || !(screen.width > 0 && screen.height > 0)) return undefined;
+  const left = Math.max(0, -r.left);
+  const top = Math.max(0, -r.top);
+  const right = Math.min(r.width, screen.width - r.left);
+  const bottom = Math.min(r.height, screen.height - r.top);
+  return right > left && bottom > top ? { left, top, right, bottom } : undefined;
 }
 
 /** Shows the drawn picture of one page file in one palette, on a canvas that fills its box. */
@@ -68,6 +56,7 @@ export function PageImageView({ path, palette, zoom, style, errorView, onShown }
   const [version, setVersion] = useState(0);
   const onShownRef = useRef(onShown);
   onShownRef.current = onShown;
+  const repaint = useRef(() => {});
 
   // Painting reads refs only, so one paint serves the view's whole life.
   const paint = useCallback(() => {
@@ -83,8 +72,11 @@ export function PageImageView({ path, palette, zoom, style, errorView, onShown }
     state.screenSize = { width: window.innerWidth, height: window.innerHeight };
     if (changed) state.surroundingsChanged();
     // Zoomed in, the canvas holds the zoomed texture's pixels: at the device's alone the zoom would blur them.
-    const zoomed = opening.current.zoom?.value ?? 1;
-    const scale = width > 0 && height > 0 ? pageCanvasScale({ width, height }, ratio, Number.isFinite(zoomed) && zoomed > 0 ? zoomed : 1) : ratio;
+    const z = opening.current.zoom?.value ?? 1;
+    const zoom = Number.isFinite(z) && z > 0 ? z : 1;
+    const zoomed = zoom > 1 ? zoomedPaint.value : undefined;
+    if (zoom > 1 && !zoomed) void zoomedPaint.run().then(() => repaint.current(), logAndFallback(log, 'zoomed page painting not loaded', undefined));
+    const scale = zoomed && width > 0 && height > 0 ? zoomed.pageCanvasScale({ width, height }, ratio, zoom) : ratio;
     const pixelWidth = Math.max(1, Math.round(width * scale));
     const pixelHeight = Math.max(1, Math.round(height * scale));
     if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
@@ -95,9 +87,10 @@ export function PageImageView({ path, palette, zoom, style, errorView, onShown }
     ctx.setTransform(pixelWidth / width, 0, 0, pixelHeight / height, 0, 0);
     ctx.clearRect(0, 0, width, height);
     const painter = state.painter();
-    if (painter) paintZoomedPage(painter, ctx as unknown as Canvas2DLike, { width, height }, detailCanvasOf(detailRef));
+    if (zoomed && painter) zoomed.paintZoomedPage(painter, ctx as unknown as Canvas2DLike, { width, height }, zoomed.detailCanvasOf(detailRef));
     else {
-      detailCanvasOf(detailRef).hide();
+      const detail = detailRef.current;
+      if (detail && detail.style.display !== 'none') detail.style.display = 'none';
       state.paint(ctx as unknown as Canvas2DLike, { width, height });
     }
     canvas.dataset.picture = state.currentPicture ? 'shown' : 'none';
@@ -150,6 +143,7 @@ export function PageImageView({ path, palette, zoom, style, errorView, onShown }
       ),
   );
   const schedulePaint = useCallback(() => scheduler.request(), [scheduler]);
+  repaint.current = schedulePaint;
 
   useEffect(() => {
     const { path, palette, zoom } = opening.current;

@@ -7,6 +7,7 @@
  */
 import { snapshotScale, type PageSnapshotPainter, type Size } from './pageSnapshots';
 import type { Canvas2DLike } from './renderHost';
+import { curveCanvasContext } from './curveCanvas';
 import type { Rect } from './pathData';
 
 /** Device pixels per view unit of the whole-view canvas at zoom `zoom`: the device's, or the zoomed texture's up to 2×. */
@@ -46,4 +47,30 @@ export function visibleRectIn(box: { left: number; top: number; width: number; h
   const right = Math.min(box.width, screen.width - box.left);
   const bottom = Math.min(box.height, screen.height - box.top);
   return right > left && bottom > top ? { left: left / k, top: top / k, right: right / k, bottom: bottom / k } : undefined;
+}
+
+/** The detail canvas laid over the page image's box at a region, at the detail texture's resolution. */
+export function detailCanvasOf(ref: { readonly current: HTMLCanvasElement | null }): DetailCanvas {
+  return {
+    show(region, scale) {
+      const el = ref.current;
+      if (!el) return undefined;
+      const w = region.right - region.left;
+      const h = region.bottom - region.top;
+      Object.assign(el.style, { display: 'block', left: `${region.left}px`, top: `${region.top}px`, width: `${w}px`, height: `${h}px` });
+      const pw = Math.max(1, Math.round(w * scale));
+      const ph = Math.max(1, Math.round(h * scale));
+      if (el.width !== pw) el.width = pw;
+      if (el.height !== ph) el.height = ph;
+      const ctx = curveCanvasContext(el);
+      if (!ctx) return undefined;
+      ctx.setTransform(pw / w, 0, 0, ph / h, (-region.left * pw) / w, (-region.top * ph) / h);
+      ctx.clearRect(region.left, region.top, w, h);
+      return ctx as unknown as Canvas2DLike;
+    },
+    hide() {
+      const el = ref.current;
+      if (el && el.style.display !== 'none') el.style.display = 'none';
+    },
+  };
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { QuranAudioService, QuranPlaybackStatus } from '@app/quran_audio';
-import { ReaderAyahPlayback } from './readerAyahPlayback';
+import { readerAyahPlayback } from './readerAyahPlayback';
 import type { ReaderListening, ReaderListeningHub } from './readerListening';
 
 /** A reader screen's listening that writes down what it is asked to play. */
@@ -21,7 +21,7 @@ function rig(current: ReaderListening | undefined, player?: { surah: number; sta
   const locator = new ServiceLocator();
   if (player) locator.registerReady(QuranAudioService, { state: new Observable(player) } as unknown as QuranAudioService);
   const hub = { current } as ReaderListeningHub;
-  return new ReaderAyahPlayback(() => hub, locator);
+  return readerAyahPlayback(() => hub, locator);
 }
 
 describe('the page popup plays over the reader screen', () => {
