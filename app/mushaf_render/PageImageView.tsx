@@ -33,18 +33,17 @@ export interface PageImageViewProps {
   onShown?: () => void;
 }
 
-/** The part of the element on screen, in its own CSS pixels (a zoomed ancestor scales its box on screen, measured once its script is here). */
+/** The part of the element on screen, in its own CSS pixels (a zoomed ancestor scales its box: measured by the zoomed painting once it is here). */
 function visibleRectOf(el: HTMLElement | null): Rect | undefined {
   if (!el || !el.isConnected) return undefined;
-  const r = el.getBoundingClientRect();
-  const screen = { width: window.innerWidth, height: window.innerHeight };
   const zoomed = zoomedPaint.value;
-  if (zoomed) return zoomed.visibleRectIn({ left: r.left, top: r.top, width: r.width, height: r.height }, el.clientWidth || r.width, screen);
-  if (!(r.width > 0 && r.height > 0) || !(screen.width > 0 && screen.height > 0)) return undefined;
+  if (zoomed) return zoomed.visibleRectOfElement(el);
+  const r = el.getBoundingClientRect();
+  if (!(r.width > 0 && r.height > 0) || !(window.innerWidth > 0 && window.innerHeight > 0)) return undefined;
   const left = Math.max(0, -r.left);
   const top = Math.max(0, -r.top);
-  const right = Math.min(r.width, screen.width - r.left);
-  const bottom = Math.min(r.height, screen.height - r.top);
+  const right = Math.min(r.width, window.innerWidth - r.left);
+  const bottom = Math.min(r.height, window.innerHeight - r.top);
   return right > left && bottom > top ? { left, top, right, bottom } : undefined;
 }
 
@@ -71,26 +70,20 @@ export function PageImageView({ path, palette, zoom, style, errorView, onShown }
     state.viewSize = { width, height };
     state.screenSize = { width: window.innerWidth, height: window.innerHeight };
     if (changed) state.surroundingsChanged();
-    // Zoomed in, the canvas holds the zoomed texture's pixels: at the device's alone the zoom would blur them.
-    const z = opening.current.zoom?.value ?? 1;
-    const zoom = Number.isFinite(z) && z > 0 ? z : 1;
-    const zoomed = zoom > 1 ? zoomedPaint.value : undefined;
+    // Zoomed in, the canvas holds the zoomed texture's pixels (at the device's alone the zoom would blur them), once that script is here.
+    const zoom = opening.current.zoom?.value ?? 1;
+    const zoomed = zoomedPaint.value;
     if (zoom > 1 && !zoomed) void zoomedPaint.run().then(() => repaint.current(), logAndFallback(log, 'zoomed page painting not loaded', undefined));
-    const scale = zoomed && width > 0 && height > 0 ? zoomed.pageCanvasScale({ width, height }, ratio, zoom) : ratio;
-    const pixelWidth = Math.max(1, Math.round(width * scale));
-    const pixelHeight = Math.max(1, Math.round(height * scale));
-    if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
-    if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
-    // On the processor, as the page's surfaces are: their pictures are copied here without a trip through the GPU.
-    const ctx = curveCanvasContext(canvas);
-    if (!ctx || !(width > 0 && height > 0)) return;
-    ctx.setTransform(pixelWidth / width, 0, 0, pixelHeight / height, 0, 0);
-    ctx.clearRect(0, 0, width, height);
-    const painter = state.painter();
-    if (zoomed && painter) zoomed.paintZoomedPage(painter, ctx as unknown as Canvas2DLike, { width, height }, zoomed.detailCanvasOf(detailRef));
-    else {
-      const detail = detailRef.current;
-      if (detail && detail.style.display !== 'none') detail.style.display = 'none';
+    if (!zoomed?.paintZoomedCanvas(canvas, detailRef.current, state, { width, height }, ratio, zoom)) {
+      const pixelWidth = Math.max(1, Math.round(width * ratio));
+      const pixelHeight = Math.max(1, Math.round(height * ratio));
+      if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
+      if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
+      // On the processor, as the page's surfaces are: their pictures are copied here without a trip through the GPU.
+      const ctx = curveCanvasContext(canvas);
+      if (!ctx || !(width > 0 && height > 0)) return;
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      ctx.clearRect(0, 0, width, height);
       state.paint(ctx as unknown as Canvas2DLike, { width, height });
     }
     canvas.dataset.picture = state.currentPicture ? 'shown' : 'none';

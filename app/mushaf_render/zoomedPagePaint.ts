@@ -6,6 +6,7 @@
  * scaled up by the zoom and blurs.
  */
 import { snapshotScale, type PageSnapshotPainter, type Size } from './pageSnapshots';
+import type { PageImageViewState } from './pageImageView';
 import type { Canvas2DLike } from './renderHost';
 import { curveCanvasContext } from './curveCanvas';
 import type { Rect } from './pathData';
@@ -73,4 +74,34 @@ export function detailCanvasOf(ref: { readonly current: HTMLCanvasElement | null
       if (el && el.style.display !== 'none') el.style.display = 'none';
     },
   };
+}
+
+/** The element's visible part in its own units, as the page image view measures it once this script is here. */
+export function visibleRectOfElement(el: HTMLElement): Rect | undefined {
+  const r = el.getBoundingClientRect();
+  return visibleRectIn({ left: r.left, top: r.top, width: r.width, height: r.height }, el.clientWidth || r.width, { width: window.innerWidth, height: window.innerHeight });
+}
+
+/**
+ * Paints the page image view's canvases at `zoom`: true when it did (zoomed in, with a picture); at zoom 1 or
+ * without a picture it only hides the detail canvas and leaves the plain paint to the view.
+ */
+export function paintZoomedCanvas(canvas: HTMLCanvasElement, detail: HTMLCanvasElement | null, state: PageImageViewState, size: Size, ratio: number, zoom: number): boolean {
+  const detailCanvas = detailCanvasOf({ current: detail });
+  const painter = zoom > 1 && Number.isFinite(zoom) && size.width > 0 && size.height > 0 ? state.painter() : undefined;
+  if (!painter) {
+    detailCanvas.hide();
+    return false;
+  }
+  const scale = pageCanvasScale(size, ratio, zoom);
+  const pixelWidth = Math.max(1, Math.round(size.width * scale));
+  const pixelHeight = Math.max(1, Math.round(size.height * scale));
+  if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
+  if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
+  const ctx = curveCanvasContext(canvas);
+  if (!ctx) return true;
+  ctx.setTransform(pixelWidth / size.width, 0, 0, pixelHeight / size.height, 0, 0);
+  ctx.clearRect(0, 0, size.width, size.height);
+  paintZoomedPage(painter, ctx as unknown as Canvas2DLike, size, detailCanvas);
+  return true;
 }

@@ -1,8 +1,7 @@
 /** The sharing subsystem's keys: the tray's share and the reader's passage share, their code loaded at first use. */
 import { createLogger, errorText, logAndFallback } from '@platform/log';
 import { lazyFace, type ServiceGraph } from '@platform/locator';
-import { AyahShare, PageImageExport, PassageImageShare, SurahExport, type PopupRect } from '@app/reader';
-import { QuranText } from '@app/quran_data';
+import { AyahShare, PageImageExport, PassageImageShare, SurahExport } from '@app/reader';
 import { TrayAyahShare } from '@app/study';
 import { AyahCardBuilderKey, type AyahCardBuilderService } from './card/cardBuilderKey';
 import { AyahCardRun } from './card/cardRun';
@@ -25,14 +24,11 @@ export function registerShareServices(g: ServiceGraph): void {
   );
   // The tray's ayah card share under way, one at a time.
   g.lazy(AyahCardRun, () => new AyahCardRun());
-  // The page popup's share of its ayah, its text from the Quran text, through the tray's flows.
-  const popupShare = async (surah: number, ayah: number, anchor: PopupRect | undefined, kind?: string) => {
-    const verse = await g.locator.maybeFind(QuranText)?.loadVerse(surah, ayah);
-    if (verse) await (await flows()).appAyahShare(surah, ayah, verse.text, anchor, kind);
-  };
+  // The page popup's share of its ayah, through the tray's flows.
+  const popup = () => import('./popupShare');
   g.ready(AyahShare, () => ({
-    shareAyah: (surah, ayah, anchor) => popupShare(surah, ayah, anchor).catch(failed),
-    shareAyahAs: (surah, ayah, kind) => popupShare(surah, ayah, undefined, kind).catch(failed),
+    shareAyah: (surah, ayah, anchor) => popup().then((m) => m.sharePopupAyah(g.locator, surah, ayah, anchor)).catch(failed),
+    shareAyahAs: (surah, ayah, kind) => popup().then((m) => m.sharePopupAyah(g.locator, surah, ayah, undefined, kind)).catch(failed),
   }));
   g.ready(PassageImageShare, () => ({ sharePassageImage: (actions) => flows().then((m) => m.appPassageShare(actions)).catch(failed) }));
   g.ready(SurahExport, () => ({ exportSurah: (surah) => void surahExport().then((m) => m.appExportSurah(surah)).catch(failed) }));

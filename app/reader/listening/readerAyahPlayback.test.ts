@@ -9,8 +9,12 @@ import type { ReaderListening, ReaderListeningHub } from './readerListening';
 function screen(calls: string[], followLoaded = true) {
   return {
     playFromAyah: async (s: number, a: number) => void calls.push(`from ${s}:${a}`),
-    playAyahWords: async (s: number, a: number, first: number, last: number, times: number) => void calls.push(`words ${s}:${a} ${first}-${last} ×${times}`),
-    playOnFromAyahWord: async (s: number, a: number, w: number) => void calls.push(`on ${s}:${a}:${w}`),
+    // The screen's plays, as its plays' script would run them.
+    plays: async (run: (p: object) => Promise<unknown>) =>
+      run({
+        playAyahWords: async (s: number, a: number, first: number, last: number, times: number) => void calls.push(`words ${s}:${a} ${first}-${last} ×${times}`),
+        playOnFromAyahWord: async (s: number, a: number, w: number) => void calls.push(`on ${s}:${a}:${w}`),
+      }),
     togglePlayback: async () => void calls.push('toggle'),
     hasWordTimings: (s: number) => s === 2,
     following: followLoaded ? { pageFollow: { stepPlayedAyah: async (d: number) => void calls.push(`step ${d}`) } } : undefined,

@@ -13,8 +13,8 @@ export function readerAyahPlayback(hub: () => ReaderListeningHub, locator: Servi
   const screen = () => hub().current;
   return {
     playAyah: async (surah, ayah) => void (await screen()?.playFromAyah(surah, ayah)),
-    playWords: async (surah, ayah, words, times) => void (words.length > 0 && (await screen()?.playAyahWords(surah, ayah, Math.min(...words), Math.max(...words), times))),
-    playOnFromWord: async (surah, ayah, word) => void (await screen()?.playOnFromAyahWord(surah, ayah, word)),
+    playWords: async (surah, ayah, words, times) => void (words.length > 0 && (await screen()?.plays((p) => p.playAyahWords(surah, ayah, Math.min(...words), Math.max(...words), times)))),
+    playOnFromWord: async (surah, ayah, word) => void (await screen()?.plays((p) => p.playOnFromAyahWord(surah, ayah, word))),
     togglePlayer: async () => void (await screen()?.togglePlayback()),
     hasAyahTimings: (surah) => screen()?.hasWordTimings(surah) ?? false,
     // Playing, loading or paused on the surah, with the screen's follow loaded.

@@ -87,7 +87,7 @@ export class ReaderListening {
    * Runs a play once the plays' script is here; its fetch starts with the hooks' and the engine's,
    * and a failed one is tried again at the next play.
    */
-  private plays<R>(run: (p: ReaderPlays) => Promise<R>): Promise<R> {
+  plays<R>(run: (p: ReaderPlays) => Promise<R>): Promise<R> {
     this.playsMade ??= Promise.all([import('./readerPlays'), loadReaderHooks(), loadRecitationEngine(services)]).then(
       ([m]) => new m.ReaderPlays(this),
       (error: unknown) => {
@@ -163,16 +163,6 @@ export class ReaderListening {
   /** The continuous list tray's play: on from the popup's ayah. */
   playFromAyah(surah: number, ayah: number): Promise<void> {
     return this.plays((p) => p.playFromAyah(surah, ayah));
-  }
-
-  /** Words `first` to `last` of an ayah alone, `times` times (the page popup's word plays). */
-  playAyahWords(surah: number, ayah: number, first: number, last: number, times: number): Promise<void> {
-    return this.plays((p) => p.playAyahWords(surah, ayah, first, last, times));
-  }
-
-  /** On from a word of an ayah (the page popup's word play). */
-  playOnFromAyahWord(surah: number, ayah: number, word: number): Promise<void> {
-    return this.plays((p) => p.playOnFromAyahWord(surah, ayah, word));
   }
 
   /** The tray's play from its ayah (the picked words play only when asked for). */

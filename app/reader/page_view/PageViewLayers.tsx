@@ -4,8 +4,7 @@
  * screen reader's actions, and `PageSync`, which ties the state to the view's inputs,
  * its measured box and the tray's placement.
  */
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { Observable, type ReadonlyObservable } from '@platform/observable';
+import { useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { useMaybeObservable, useObservable, useServiceLookup } from '@packages/observable_hooks/views';
 import type { MushafPalette } from '@packages/mushaf_palette';
 import { PageImageView, PageLoadErrorView } from '@app/mushaf_render/views';
@@ -85,16 +84,6 @@ export function TopChipsLayer({ state, children }: { state: MushafPageViewState;
   );
 }
 
-/**
- * The page's zoom once a pinch or pan has come to rest, told at every rest (a pan moves what is on
- * screen at the same zoom): the picture is drawn again at that scale then, not on every frame of the gesture.
- */
-function useSettledZoom(state: MushafPageViewState): ReadonlyObservable<number> {
-  const [zoom] = useState(() => new Observable(state.zoomScale.value.zoom, () => false));
-  useEffect(() => state.zoomScale.subscribe((v) => (zoom.value = v.zoom)), [state, zoom]);
-  return zoom;
-}
-
 /** The printed picture, or what a running tasmee sitting shows of the page; the router learns of the sitting for its taps. */
 export function PagePicture({ state, pagePath, palette, pageRect }: { state: MushafPageViewState; pagePath: string; palette: MushafPalette; pageRect: PlainRect }) {
   // The sitting's controller may come or go with the page's services.
@@ -104,7 +93,8 @@ export function PagePicture({ state, pagePath, palette, pageRect }: { state: Mus
   useLayoutEffect(() => {
     state.press.tasmeeSitting = tasmee.sitting;
   });
-  const zoom = useSettledZoom(state);
+  // Drawn again at the zoom once a pinch or pan rests, not on every frame of the gesture.
+  const zoom = state.settledZoom;
   const picture = useMemo(
     () => (
       <PageColourFilter path={pagePath} page={page} darkPage={palette.isDark}>
