@@ -1,6 +1,6 @@
 // npm start: set up, then the server's start command (server/command/startCommand.ts): the
 // storage opened and checked, the app built naming the origin it is served at for every host
-// its server answers (content, sync, recitation, word reports), and the app and the routes
+// its server answers (content, sync, recitation, recorded tafsir, word reports), and the app and the routes
 // served from one process on localhost by default. It takes the options of `npm run server`
 // (docs/server.md), and `--test-identity`, which also starts the loopback identity provider
 // and builds it in as a sign-in labelled as a local test account.

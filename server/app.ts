@@ -11,7 +11,7 @@ import { logEachRequest, loggerOptions, requestIds } from './http/requestLog';
 import { checkedPublicOrigin, hostOrigin, listeningOrigin, parseTrustProxy, serverOptions, type ServerTimeouts, type TrustProxy } from './http/serverOptions';
 import { serveAppFiles } from './http/staticFiles';
 import { NEWS_PREFIX, newsRoutes } from './news/newsRoutes';
-import { DEFAULT_RECORDINGS_DIR, recordingsRoutes } from './recordings/recordingsRoutes';
+import { DEFAULT_RECORDINGS_DIR, DEFAULT_TAFSIR_VOICES_DIR, recordingsRoutes } from './recordings/recordingsRoutes';
 import { registerReportRoutes } from './reports/reportRoutes';
 import { contentRoutes } from './routes';
 import { DEFAULT_DATABASE_URL, DEFAULT_SYNC_DB, openStorage } from './storage/openStorage';
@@ -69,6 +69,8 @@ export interface ServerOptions {
   signIns?: SignInGate;
   /** The recitation host's folder (default: TOLUMAR_RECORDINGS, else .cache/recordings/). */
   recordingsDir?: string;
+  /** The recorded tafsir's folder (default: TOLUMAR_TAFSIR_VOICES, else .cache/tafsir_voices/). */
+  tafsirVoicesDir?: string;
 }
 
 /**
@@ -96,6 +98,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     connectionLedger,
     signIns,
     recordingsDir = DEFAULT_RECORDINGS_DIR,
+    tafsirVoicesDir = DEFAULT_TAFSIR_VOICES_DIR,
   } = options;
   const configuredOrigin = checkedPublicOrigin(publicOrigin);
   const app = Fastify({
@@ -143,7 +146,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(supportRoutes({ storage, uploads, allowedOrigins, rateLimits, origin }), { prefix: SUPPORT_PREFIX });
   registerReportRoutes(app, { storage, allowedOrigins, rateLimits });
   app.register(newsRoutes({ storage, contentFile: newsFile, allowedOrigins, rateLimits }), { prefix: NEWS_PREFIX });
-  app.register(recordingsRoutes({ dir: recordingsDir, origin, storage, rateLimits }));
+  app.register(recordingsRoutes({ dir: recordingsDir, tafsirDir: tafsirVoicesDir, origin, storage, rateLimits }));
   if (appDir) serveAppFiles(app, appDir);
   return app;
 }

@@ -7,6 +7,13 @@ import type { Rect } from './pathData';
 import type { Canvas2DLike } from './renderHost';
 import { curveCanvasContext } from './curveCanvas';
 import { PagePaintScheduler } from './pagePaintScheduler';
+import { OnceLoad } from '@platform/onceLoad';
+import { createLogger, logAndFallback } from '@platform/log';
+
+const log = createLogger('MushafRender');
+
+/** The painting of a zoomed page, fetched the first time a page is zoomed in. */
+const zoomedPaint = new OnceLoad(() => import('./zoomedPagePaint'));
 
 /** How long an off-screen page lets the screen settle before it waits for an idle moment to repaint: past the bars' and the glass's moves (at most 300 ms). */
 const OFF_SCREEN_PAINT_QUIET_MS = 600;
@@ -26,9 +33,11 @@ export interface PageImageViewProps {
   onShown?: () => void;
 }
 
-/** The part of the element on screen, in its own CSS pixels. */
+/** The part of the element on screen, in its own CSS pixels (a zoomed ancestor scales its box: measured by the zoomed painting once it is here). */
 function visibleRectOf(el: HTMLElement | null): Rect | undefined {
   if (!el || !el.isConnected) return undefined;
+  const zoomed = zoomedPaint.value;
+  if (zoomed) return zoomed.visibleRectOfElement(el);
   const r = el.getBoundingClientRect();
   if (!(r.width > 0 && r.height > 0) || !(window.innerWidth > 0 && window.innerHeight > 0)) return undefined;
   const left = Math.max(0, -r.left);
@@ -41,10 +50,12 @@ function visibleRectOf(el: HTMLElement | null): Rect | undefined {
 /** Shows the drawn picture of one page file in one palette, on a canvas that fills its box. */
 export function PageImageView({ path, palette, zoom, style, errorView, onShown }: PageImageViewProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const detailRef = useRef<HTMLCanvasElement>(null);
   const stateRef = useRef<PageImageViewState | undefined>(undefined);
   const [version, setVersion] = useState(0);
   const onShownRef = useRef(onShown);
   onShownRef.current = onShown;
+  const repaint = useRef(() => {});
 
   // Painting reads refs only, so one paint serves the view's whole life.
   const paint = useCallback(() => {
@@ -59,16 +70,24 @@ export function PageImageView({ path, palette, zoom, style, errorView, onShown }
     state.viewSize = { width, height };
     state.screenSize = { width: window.innerWidth, height: window.innerHeight };
     if (changed) state.surroundingsChanged();
-    const pixelWidth = Math.max(1, Math.round(width * ratio));
-    const pixelHeight = Math.max(1, Math.round(height * ratio));
-    if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
-    if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
-    // On the processor, as the page's surfaces are: their pictures are copied here without a trip through the GPU.
-    const ctx = curveCanvasContext(canvas);
-    if (!ctx || !(width > 0 && height > 0)) return;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.clearRect(0, 0, width, height);
-    const drawn = state.paint(ctx as unknown as Canvas2DLike, { width, height });
+    // Zoomed in, the canvas holds the zoomed texture's pixels (at the device's alone the zoom would blur them), once that script is here.
+    const zoom = opening.current.zoom?.value ?? 1;
+    const zoomed = zoomedPaint.value;
+    if (zoom > 1 && !zoomed) void zoomedPaint.run().then(() => repaint.current(), logAndFallback(log, 'zoomed page painting not loaded', undefined));
+    let drawn: boolean;
+    if (zoomed?.paintZoomedCanvas(canvas, detailRef.current, state, { width, height }, ratio, zoom)) drawn = state.currentPicture !== undefined;
+    else {
+      const pixelWidth = Math.max(1, Math.round(width * ratio));
+      const pixelHeight = Math.max(1, Math.round(height * ratio));
+      if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
+      if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
+      // On the processor, as the page's surfaces are: their pictures are copied here without a trip through the GPU.
+      const ctx = curveCanvasContext(canvas);
+      if (!ctx || !(width > 0 && height > 0)) return;
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      ctx.clearRect(0, 0, width, height);
+      drawn = state.paint(ctx as unknown as Canvas2DLike, { width, height });
+    }
     canvas.dataset.picture = drawn ? 'shown' : 'none';
     if (drawn && onShownRef.current && visibleRectOf(canvas)) onShownRef.current();
   }, []);
@@ -119,6 +138,7 @@ export function PageImageView({ path, palette, zoom, style, errorView, onShown }
       ),
   );
   const schedulePaint = useCallback(() => scheduler.request(), [scheduler]);
+  repaint.current = schedulePaint;
 
   useEffect(() => {
     const { path, palette, zoom } = opening.current;
@@ -163,6 +183,7 @@ export function PageImageView({ path, palette, zoom, style, errorView, onShown }
         data-path={path}
         style={{ display: 'block', width: '100%', height: '100%', background: state?.currentPicture ? undefined : state?.background, ...style }}
       />
+      <canvas ref={detailRef} data-testid="page-image-detail" aria-hidden="true" style={{ display: 'none', position: 'absolute', pointerEvents: 'none' }} />
       {errorView && state?.gaveUp ? errorView(() => state.retry()) : null}
     </>
   );

@@ -54,11 +54,11 @@ export function PageTransformView({ children, frameProgress, transform, clip = f
 
 const css = (c: Colour) => c.toCss();
 
+/** Bands of the paper colour over a raster page's edges, where scans carry their margins' grime. */
 export function RasterEdgeMask({ pageRect, colour }: { pageRect: MatrixRect; colour: Colour }) {
-  const screenHeight = typeof window === 'undefined' ? 0 : window.innerHeight;
   return (
-    <div data-testid="raster-edge-mask" style={{ ...fill, pointerEvents: 'none' }}>
-      {rasterEdgeBands(pageRect, screenHeight).map((b, i) => (
+    <div data-layer="raster-edge-mask" style={{ ...fill, pointerEvents: 'none' }}>
+      {rasterEdgeBands(pageRect, typeof window === 'undefined' ? Infinity : window.innerHeight).map((b, i) => (
         <div key={i} style={{ position: 'absolute', left: b.left, top: b.top, width: b.width, height: b.height, background: css(colour) }} />
       ))}
     </div>

@@ -124,7 +124,7 @@ export {
   type ReflowOverlayCanvas,
   ReflowOverlayPainter,
 } from './reflow/reflowOverlay';
-export { pageArtKind, rasterEdgeBands } from './pageViewParts';
+export { pageArtKind } from './pageViewParts';
 export { loadFullPageFramePart } from './framePartLoader';
 export { frameArtPath } from './framePlacement';
 export { SorFramePart } from './framePlacement';

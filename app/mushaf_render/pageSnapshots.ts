@@ -430,22 +430,34 @@ export class PageSnapshotPainter {
    * until it comes nothing is drawn. Answers whether the page's pixels were drawn.
    */
   paint(ctx: Canvas2DLike, size: Size): boolean {
+    const { detail, region, base } = this.requestSnapshotsFor(size);
+    if (!this.paintBase(ctx, size, base)) return false;
+    if (detail && region) ctx.drawImage(detail.image, region.left, region.top, region.right - region.left, region.bottom - region.top);
+    return true;
+  }
+
+  /** The snapshots for `size`: a worker's picture asks for them on screen or off, any other only on screen. */
+  requestSnapshotsFor(size: Size): ReturnType<PageSnapshotPainter['requestPageSnapshot']> {
+    return this.requestPageSnapshot(size, drawsOffThread(this.inputs.picture) || this.inputs.visibleRect() !== undefined);
+  }
+
+  /**
+   * The base texture over the whole view, or the picture itself while there is none; a picture the
+   * worker draws is never drawn here. Answers whether the page's pixels were drawn.
+   */
+  paintBase(ctx: Canvas2DLike, size: Size, base: RasterImage | undefined): boolean {
     const { picture, sourceSize } = this.inputs;
-    const offThread = drawsOffThread(picture);
-    const { detail, region, base } = this.requestPageSnapshot(size, offThread || this.inputs.visibleRect() !== undefined);
     if (base) {
       ctx.imageSmoothingEnabled = true;
       ctx.imageSmoothingQuality = 'low';
       ctx.drawImage(base.image, 0, 0, size.width, size.height);
-    } else if (offThread) {
-      return false;
-    } else {
-      ctx.save();
-      ctx.scale(size.width / sourceSize.width, size.height / sourceSize.height);
-      picture.draw(ctx);
-      ctx.restore();
+      return true;
     }
-    if (detail && region) ctx.drawImage(detail.image, region.left, region.top, region.right - region.left, region.bottom - region.top);
+    if (drawsOffThread(picture)) return false;
+    ctx.save();
+    ctx.scale(size.width / sourceSize.width, size.height / sourceSize.height);
+    picture.draw(ctx);
+    ctx.restore();
     return true;
   }
 }

@@ -5,6 +5,7 @@ export { PageImageView } from './PageImageView';
 export {
   useFrameProgress,
   PageEdgeView,
+  RasterEdgeMask,
   SpineFoldView,
   PageLoadErrorView,
 } from './PageViews';

@@ -2,12 +2,12 @@
 import { platform } from '@platform/platform';
 import { AppIcon, icons } from '@app/ui_kit/views';
 import { shareOriginRect, showToast } from '@app/ui_kit';
-import type { PassageActions } from '@app/reader';
+import type { PassageActions, PopupRect } from '@app/reader';
 import type { TrayShareSubject } from '@app/study';
 import { showShareSheet } from './shareSheet';
 import { readerSurahs } from './readerSurahs';
 import { shareAyahImage, sharePassageImage, type ShareFlowDeps } from './shareFlows';
-import type { ShareChoice } from './shareChoice';
+import { ShareChoice } from './shareChoice';
 import { appCardFlows } from './card/appCardShare';
 
 function appFlowDeps(): ShareFlowDeps {
@@ -26,4 +26,11 @@ export function appTrayShare(subject: TrayShareSubject, preset: ShareChoice | un
 
 export function appPassageShare(actions: PassageActions): Promise<void> {
   return sharePassageImage(actions, shareOriginRect(document.querySelector('[data-passage-bar]')), appFlowDeps());
+}
+
+/** The page popup's share of an ayah and its text: the same choices and flows as the tray's (`kind`, a share choice, skips the choices). */
+export function appAyahShare(surah: number, ayah: number, text: string, anchor: PopupRect | undefined, kind?: string): Promise<void> {
+  const rect = anchor ? new DOMRect(anchor.left, anchor.top, anchor.right - anchor.left, anchor.bottom - anchor.top) : undefined;
+  const preset = Object.values(ShareChoice).find((c) => c === kind);
+  return shareAyahImage({ surah, ayah, text, anchor: rect, shown: () => true }, preset, appFlowDeps());
 }

@@ -18,6 +18,7 @@ export {
   mapAyahByLoadedCountBack,
   mapAyahByLoadedCountOne,
   mapAyahByLoadedCountBackOne,
+  mapAyahByLoadedCountBackLast,
 } from './ayahConversion';
 export { loadCountConversion, loadedCountBack } from './loadedCountBack';
 export { setAyahRegionLoader, loadAllAyahRegions, type AyahRegion } from './ayahRegions';

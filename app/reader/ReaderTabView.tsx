@@ -47,6 +47,7 @@ import { usePagePalette } from '@app/ui_kit/views';
 import { reflowedHostFor, reflowShownFor, ReflowViewFeature } from './reflow/ReflowedHost';
 import { useReaderPageDrawn } from './page_view/useReaderPageDrawn';
 import { afterFirstPageSeen } from './page_view/firstDrawnPage';
+import { preloadPageEdgeLayer } from './page_view/lazyPageEdgeLayer';
 
 const log = createLogger('MushafReader');
 
@@ -178,13 +179,14 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
   useEffect(() => {
     if (!pageDrawn) return;
     void preloadContinuousHost();
+    void preloadPageEdgeLayer();
     preloadWheelPaging().catch(logAndFallback(log, 'wheel steps not loaded', undefined));
     preloadPageJumps().catch(logAndFallback(log, 'page jumps not loaded', undefined));
   }, [pageDrawn]);
   useShellEntry(state, () => sessionRef.current, active);
   useReaderListening(state, session);
   useReaderZoom(state, session, active);
-  useReaderGuide(state, session);
+  useReaderGuide(state, session, { autoScrollOffered: session.offersAutoScroll });
 
   useEffect(
     () => session.shellRebuilt({ barsRequest: props.barsRequest ?? 0, savedRevision: savedRevision ?? 0, isActive: active }),

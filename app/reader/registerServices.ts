@@ -26,6 +26,8 @@ import { TickerReplaySurface } from './chrome/bottom_bar/nativeBar';
 import { ReaderPageMotion } from './fullPageFrameController';
 import { TrayListeningSlot } from './page_view/trayListening';
 import { ReaderListeningHub } from './listening/readerListening';
+import { readerAyahPlayback } from './listening/readerAyahPlayback';
+import type { AyahPlayback } from '@app/quran_audio';
 import { FollowSources } from './page_view/followSources';
 import { HeardAyahHolder } from './page_view/heardAyah';
 import { PageViewRegistry } from './page_view/pageViewHooks';
@@ -149,6 +151,8 @@ export const readerFactories = {
   reflowView: (): ReflowViewFeature => new ReflowedTextView(),
   ayahPicker: (): AyahPickerPresenter => new ReaderAyahPicker(),
   menuActions: offeredReaderIds,
+  /** The page popup's plays, over the listening of the reader screen that shows it. */
+  ayahPlayback: (locator: ServiceLocator): AyahPlayback => readerAyahPlayback(() => locator.findService(ReaderListeningHub), locator),
 };
 
 /** The reader's long-lived state, each built at its first lookup. */

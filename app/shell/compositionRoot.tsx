@@ -47,7 +47,7 @@ import { registerShareServices } from '@app/mushaf_share';
 import { ayahNotesStore, bookmarkedAyahKeys, NotesReaderFace, registerNotesServices } from '@app/notes';
 import { accountSession, registerSyncServices } from '@app/account_sync';
 import { registerReportServices, registerSupportServices } from '@app/app_support';
-import { QuranAudioService } from '@app/quran_audio';
+import { AyahPlayback, QuranAudioService } from '@app/quran_audio';
 import { firstTextPage } from '@app/mushaf_text';
 import { KhatmaDetailsScreen, KhatmaWardReader, registerKhatmaServices } from '@app/khatma_plan';
 import { studyFactories, TrayModePicker } from '@app/study/views';
@@ -159,6 +159,8 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   g.ready(ReflowViewFeature, readerFactories.reflowView);
   g.ready(AyahPickerPresenter, readerFactories.ayahPicker);
   g.ready(ReaderMenuActions, () => readerFactories.menuActions(locator));
+  // The page popup's recitation actions, over the listening of the reader screen on show.
+  g.lazy(AyahPlayback, () => readerFactories.ayahPlayback(locator));
   // The voice ayah finder, for the search field's voice button.
   g.lazy(VoiceAyahFinderFeature, () => new LazyVoiceAyahFinder(locator));
 

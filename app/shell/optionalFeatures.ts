@@ -1,8 +1,6 @@
 import type { ServiceKey } from '@platform/locator';
 import { AccountCard } from '@app/account_sync';
 import { WaitingVersionSwitch } from '@app/whats_new';
-import { AyahShare, PageImageExport } from '@app/reader';
-import { AyahPlayback } from '@app/quran_audio';
 import { RasmRulesSource, TrayPlayback } from '@app/study';
 import { RasmBookWords } from '@app/mushaf_text';
 import {
@@ -22,7 +20,6 @@ export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<
   shell: [WaitingVersionSwitch],
   // A browser has no native options menu; the menu buttons open the in-app sheet.
   menus: [NativeOptionsMenu],
-  reader: [AyahShare, PageImageExport, AyahPlayback],
   study: [TrayPlayback, RasmRulesSource, RasmBookWords],
   settingsAndMenu: [AccountCard],
   search: [TopicSearchSource],

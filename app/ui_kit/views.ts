@@ -34,7 +34,7 @@ export { GlassPanel } from './panels/GlassPanel';
 export { AppIcon, icons, type IconGlyph } from './icons/iconSet';
 export { hasIconGlyph } from './icons/iconDrawings';
 export { Duziraziz, DuzirazizView, glyphIcon } from './icons/duziraziz';
-export { TrayGlyph } from './icons/trayGlyphs';
+export { TextSizeGlyph, TrayGlyph } from './icons/trayGlyphs';
 export { glyphShapeElements, glyphShapes, innerIconMarkup, type GlyphShape } from './icons/iconShapes';
 export { inlineGlyph } from './icons/inlineGlyph';
 export { TintedGlassButton } from './glass/TintedGlassButton';

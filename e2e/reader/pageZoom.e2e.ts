@@ -61,6 +61,41 @@ describe('page zoom on a phone', () => {
     await context.close();
   });
 
+  it('draws the page again at the zoomed scale once a pinch on a DPR 3 phone comes to rest', async () => {
+    const context = await browser.newContext({ ...PHONE, deviceScaleFactor: 3 });
+    const page = await openReaderAt(context, 60);
+    await waitForHook(page, 'readerZoom');
+    await waitForReaderSettled(page);
+    const cdp = await context.newCDPSession(page);
+    await pinch(cdp, 195, 420, 100, 230);
+    const scale = await waitFor(async () => {
+      const s = (await callHook(page, 'readerZoom', 'pageScale')) as number;
+      return s > 1.5 ? s : undefined;
+    }, { message: 'the page zoomed in' });
+    // The sharpest of the page's canvases: device pixels per unit of the page, the whole view's or the detail over what shows.
+    const sharpness = () =>
+      page.evaluate(() => {
+        const root = document.querySelector('[data-reader-page="60"]')!;
+        const base = root.querySelector<HTMLCanvasElement>('canvas[data-testid="page-image"]')!;
+        const detail = root.querySelector<HTMLCanvasElement>('canvas[data-testid="page-image-detail"]');
+        const shown = detail && detail.style.display !== 'none' && detail.clientWidth > 0;
+        return { base: base.width / base.clientWidth, detail: shown ? detail.width / detail.clientWidth : 0 };
+      });
+    // At rest the glyphs and the ayah markers come from a texture of the zoomed scale, not the fitted page's scaled up.
+    await expect
+      .poll(async () => {
+        const s = await sharpness();
+        return Math.max(s.base, s.detail) >= 3 * scale * 0.95;
+      }, { timeout: STATE_WAIT_MS, message: `a canvas at ${3 * scale} px a unit` })
+      .toBe(true);
+    await screenshot(page, 'page-zoom-sharp');
+    await doubleTap(cdp, { x: 195, y: 420 }, 30);
+    await waitFor(async () => ((await callHook(page, 'readerZoom', 'pageScale')) === 1 ? true : undefined), { message: 'the double tap to return to fit' });
+    // Back at fit the page is drawn at the device's scale again, with no detail over it.
+    await expect.poll(sharpness, { timeout: STATE_WAIT_MS, message: 'the fitted page at the device scale' }).toEqual({ base: 3, detail: 0 });
+    await context.close();
+  });
+
   it('hides the chips, the printed footer and the caption while the page is magnified', async () => {
     const context = await browser.newContext(PHONE);
     const page = await openReaderAt(context, 60);

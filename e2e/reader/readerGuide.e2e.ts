@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { callHook, waitFor, waitForHook } from '../support/driver';
-import { currentReaderPage, expectReaderPage, openReader, READER, waitForValue, showReaderBars } from '../support/mushafPage';
+import { currentReaderPage, expectReaderPage, openContinuousAt, openReader, READER, waitForValue, showReaderBars } from '../support/mushafPage';
+import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -101,6 +102,35 @@ describe("the reader's tour in the first session", () => {
   });
 });
 
+describe("the reader's tour in the continuous list", () => {
+  it('teaches the double tap that starts auto-scroll and names image sharing of the ayah', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    const page = await openContinuousAt(context, 50);
+    await waitForReaderSettled(page);
+    await waitForHook(page, 'readerGuide');
+    await page.evaluate(() => (window.__tolumar.get('readerGuide') as { request(): void }).request());
+    await page.waitForSelector(`${OVERLAY}[data-step="0"][data-settled="1"]`, { timeout: STATE_WAIT_MS });
+    await page.click('[data-key="guide.start"]');
+    // Walked to its end as a user does; steps whose target is not on screen are passed over by the tour itself.
+    const steps: { title: string; body: string }[] = [];
+    for (;;) {
+      await page.waitForSelector(`${OVERLAY}[data-settled="1"]:not([data-step="0"])`, { timeout: STATE_WAIT_MS });
+      const step = await page.getAttribute(OVERLAY, 'data-step');
+      steps.push({ title: (await page.textContent('[data-key="guide.title"]')) ?? '', body: (await page.textContent('[data-key="guide.body"]')) ?? '' });
+      await page.click('[data-key="guide.next"]');
+      const next = await waitForValue(
+        () => page.evaluate((s) => { const o = document.querySelector('[data-key="guide.overlay"]'); return o ? (o.getAttribute('data-step') !== s ? 'moved' : undefined) : 'ended'; }, step),
+        { message: `the tour past step ${step}` },
+      );
+      if (next === 'ended') break;
+    }
+    expect(steps.map((s) => s.title)).toContain('نقرتان للتمرير التلقائي');
+    const rail = steps.find((s) => s.title === 'الأزرار السريعة');
+    expect(rail?.body, JSON.stringify(steps.map((s) => s.title))).toContain('ومشاركتها نصًّا أو صورة');
+    await context.close();
+  });
+});
+
 describe('the reader menu', () => {
   it('on a phone, "عرض الصفحات" opens the overview', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
@@ -114,6 +144,18 @@ describe('the reader menu', () => {
     await item.tap();
     await waitFor(async () => (await callHook(page, 'readerZoom', 'overviewProgress')) === 1, { message: 'the overview to open' });
     expect(await callHook(page, 'readerZoom', 'overviewOn')).toBe(true);
+    // The shrunk page reads as a bound sheet: a shade hugs its binding edge, a narrow band, not a wash over its side.
+    const n = await currentReaderPage(page);
+    const edges = await page.evaluate((n) => {
+      const root = document.querySelector(`[data-reader-page="${n}"]`)!;
+      const box = (el: Element | null | undefined) => (el ? (({ left, right, width }) => ({ left, right, width }))(el.getBoundingClientRect()) : undefined);
+      return { art: box(root.querySelector('[data-testid="page-image"]'))!, gutter: box(root.querySelector('[data-layer="page-edge-over"] [data-edge="gutter"]')) };
+    }, n);
+    expect(edges.gutter, 'the binding shade').toBeDefined();
+    const bindingGap = n % 2 === 1 ? edges.gutter!.left - edges.art.left : edges.art.right - edges.gutter!.right;
+    expect(Math.abs(bindingGap)).toBeLessThan(1);
+    expect(edges.gutter!.width).toBeGreaterThan(0);
+    expect(edges.gutter!.width).toBeLessThanOrEqual(0.018 * edges.art.width + 0.5);
     await screenshot(page, 'reader-menu-overview');
     await context.close();
   });

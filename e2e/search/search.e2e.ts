@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
-import { expectReaderPage, openReader, READER, TOP_BAR, showReaderBars, waitForValue } from '../support/mushafPage';
+import { expectReaderPage, openReader, openReaderAt, READER, TOP_BAR, showReaderBars, waitForValue } from '../support/mushafPage';
 import { expectAxeClean } from '../support/axe';
 import { STATE_WAIT_MS } from '../support/limits';
 import { waitFor, waitForHook, waitForStill } from '../support/driver';
-import { nextFrames, waitForReaderSettled } from '../support/settled';
+import { nextFrames, waitForReaderSettled, waitForScrollStill } from '../support/settled';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -233,6 +233,34 @@ describe('the search screen opened at its own address', () => {
     await expectReaderPage(page, 77);
     await nextFrames(page);
     expect(await routes(page)).toEqual(['/']);
+    await context.close();
+  });
+});
+
+describe('search on a phone held sideways', () => {
+  it('an opened hit low on its tall page is scrolled into view', async () => {
+    const context = await browser.newContext({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true });
+    const page = await openReaderAt(context, 3);
+    await waitForReaderSettled(page);
+    await page.evaluate(() => void (window.__tolumar.get('navigator') as () => { push(n: string): Promise<unknown> })().push('/quran/search'));
+    await page.waitForSelector(FIELD, { timeout: STATE_WAIT_MS });
+    await typeQuery(page, 'الرحمن');
+    await page.waitForSelector(`${SEARCH} [data-key="search-results-الرحمن"] [data-key="search-match"]`, { timeout: 30_000 });
+    // The fourth hit, 17:109, lies in the lower half of page 293, below the first screenful of the page.
+    await page.locator(`${SEARCH} section[aria-label="آيات"] [data-key="search-hit"]`).nth(3).tap();
+    await page.waitForSelector(SEARCH, { state: 'detached', timeout: STATE_WAIT_MS });
+    await expectReaderPage(page, 293, STATE_WAIT_MS);
+    await waitForReaderSettled(page);
+    await waitForScrollStill(page, '[data-landscape-scroller]');
+    const { flashed, points } = await page.evaluate(() => {
+      const hook = window.__tolumar.get('mushafPage') as { selection(p: number): { flashed: string | null }; ayahPoints(p: number): { surah: number; ayah: number; y: number }[] };
+      return { flashed: hook.selection(293)?.flashed, points: hook.ayahPoints(293) };
+    });
+    expect(flashed).toBe('17:109');
+    const y = points.find((q) => `${q.surah}:${q.ayah}` === flashed)!.y;
+    expect(y, 'the hit\'s first line on the screen').toBeGreaterThan(0);
+    expect(y, 'the hit\'s first line on the screen').toBeLessThan(390);
+    await screenshot(page, 'search-landscape-hit-in-view');
     await context.close();
   });
 });

@@ -251,6 +251,13 @@ describe('the ayah study tray on the Mushaf tab', () => {
       .poll(() => pager.locator('[data-tray-tool]').evaluateAll((ps) => ps.map((p) => p.getAttribute('data-tray-tool'))), { timeout: STATE_WAIT_MS, message: 'the compact tray to hold the carried tools' })
       .toEqual(['tafsir', 'asbab', 'mutashabihat', 'surahInfo', 'translation', 'corpus']);
 
+    // The first card is a page of the pager too: it shows the dots, its own (the first) marked, and no back pill.
+    const first = pager.locator('[data-card-page="0"]');
+    expect(await first.locator('[data-pager-dots] > span').count()).toBe(7);
+    expect(await first.locator('[data-pager-dots] > span[data-current]').evaluate((d) => [...d.parentElement!.children].indexOf(d))).toBe(0);
+    expect(await first.locator('[aria-label="العودة إلى الأدوات"]').count()).toBe(0);
+    await screenshot(page, 'study-tray-first-card-dots');
+
     // A swipe towards the next card settles on it; begun on a tray at rest, where the finger finds the pager.
     await waitForLayoutSettled(page, '[data-key="trayCardBox"]');
     await waitForScrollStill(page, '[data-study-tray] [data-tray-pager]');

@@ -7,6 +7,7 @@ import { callHook, watchForText } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -65,6 +66,16 @@ describe.each(kinds)('the tray tafsir card, %s', (kind, options) => {
     expect(card.book).toBe('tafsir_muyassar');
     expect(card.books[0]).toBe('tafsir_muyassar');
     expect(card.text!.length).toBeGreaterThan(20);
+    if (kind === 'phone with touch') {
+      // The compact card's text-size button draws two alifs, the small one first (right to left), not an icon-font glyph;
+      // they are drawn content, so the button's name stays its label.
+      const letters = page.locator('[data-study-tray] [data-tray-tool="tafsir"] button[aria-label="حجم الخط"] [data-text-size-glyph] > span');
+      expect(await letters.evaluateAll((els) => els.map((e) => [getComputedStyle(e, '::before').content.split(' / ')[0], parseFloat(getComputedStyle(e).fontSize)]))).toEqual([
+        ['"أ"', 13],
+        ['"أ"', 20],
+      ]);
+      await expectAxeClean(page, 'the tafsir card with its text-size button');
+    }
 
     expect(await callHook(page, 'studyTray', 'openFullTafsir')).toBe(true);
     const reader = page.locator('[data-screen="TafsirReaderScreen"][data-book="tafsir_muyassar"]');

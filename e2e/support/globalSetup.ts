@@ -7,6 +7,7 @@ import { serveStatic } from '../../scripts/serve';
 import { startServer } from '../../server/app';
 import { testCataloguePublicKeyHex } from './catalogueKey';
 import { writeRecordingSet } from './recordingSet';
+import { writeTafsirVoiceSet } from './tafsirVoiceSet';
 import { startIdentityProvider } from '../../server/testIdentity';
 
 /** The sign-in ids the test build and the reference server share (test values, not real projects). */
@@ -61,8 +62,9 @@ function buildHarness(outDir: string): Promise<void> {
  * - "serverUrl": the reference server's routes (sync, support, content) over a fresh
  *   database, which the build names as its sync base. The content host stays unnamed:
  *   tests that need it point the packs at it through their test hook.
- *   It is also a recitation host over a short generated recording set, which the build does
- *   not name either: a test names it as the page's build setting (`nameBuildSettings`).
+ *   It is also a recitation host over a short generated recording set, and a tafsir-voice host
+ *   over a short generated voice, which the build does not name either: a test names them as the
+ *   page's build settings (`nameBuildSettings`).
  * - "identityUrl": the loopback identity provider that plays both sign-in providers.
  */
 export default async function setup(project: TestProject) {
@@ -70,6 +72,8 @@ export default async function setup(project: TestProject) {
   const serverDir = mkdtempSync(path.join(os.tmpdir(), 'tolumar-e2e-server-'));
   const recordingsDir = path.join(serverDir, 'recordings');
   writeRecordingSet(recordingsDir);
+  const tafsirVoicesDir = path.join(serverDir, 'tafsir_voices');
+  writeTafsirVoiceSet(tafsirVoicesDir);
   // The static server reads the folder per request, so it can listen before the builds fill it.
   const app = await serveStatic({ dir: outDir, port: 0 });
 
@@ -83,6 +87,7 @@ export default async function setup(project: TestProject) {
     syncDb: path.join(serverDir, 'sync.db'),
     uploadsDir: path.join(serverDir, 'support_files'),
     recordingsDir,
+    tafsirVoicesDir,
     allowedOrigins: [new URL(app.url).origin, new URL(devUrl).origin],
     // Every test file comes from the one loopback address.
     rateLimits: { perToken: 1_000_000, perAddress: 1_000_000, signInPerAddress: 1_000_000 },

@@ -7,6 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseCatalogueDocument, recitersFromDocument } from '../../app/quran_audio/catalogueDocument';
 import { parseSurahTimings } from '../../app/quran_audio/timingSources';
 import { parseWordTimingsText } from '../../app/quran_audio/wordTimingSource';
+import { parseTafsirCatalogue, tafsirAudioUrl, tafsirTimingUrl } from '../../app/quran_audio/tafsir/tafsirVoices';
+import { parseTafsirTimingBook } from '../../app/quran_audio/tafsir/tafsirTimingBook';
 import { startServer } from '../app';
 import { ENGINES, openTestStorage } from '../testing/testStorage';
 import { MAX_RECITER_JSON_BYTES, recordingsLibrary } from './recordingsLibrary';
@@ -205,5 +207,88 @@ describe('byteRange', () => {
     ['items=0-1', 'whole'],
   ] as const)('%s of 100 bytes', (header, expected) => {
     expect(byteRange(header, 100)).toEqual(expected);
+  });
+});
+
+describe('the tafsir-voice host', () => {
+  let dir: string;
+  let server: Awaited<ReturnType<typeof startServer>>;
+  const get = (p: string, headers: Record<string, string> = {}) => fetch(`${server.origin}${p}`, { headers });
+  const timing = { version: 2, groups: [{ fromAyah: 1, toAyah: 4, reciteStart: 300, reciteEnd: 3000, tafsirStart: 3300, tafsirEnd: 6000, ayahStarts: [[2, 1000]] }] };
+
+  beforeAll(async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'tafsir-voices-'));
+    const folder = (id: string, files: Record<string, string | Uint8Array>) => {
+      mkdirSync(path.join(dir, id), { recursive: true });
+      for (const [name, body] of Object.entries(files)) writeFileSync(path.join(dir, id, name), body);
+    };
+    const info = (o: Record<string, string>) => JSON.stringify(o);
+    folder('tafsir_alpha', {
+      'voice.json': info({ name: 'صوت التجربة', name_en: 'Test voice', verses_by: 'قارئ التجربة', rights: 'CC0' }),
+      '112.mp3': audio,
+      '112.json': JSON.stringify(timing),
+      // A recording without its timing file, and a timing file that is no group list: neither offered.
+      '001.mp3': audio,
+      '002.mp3': audio,
+      '002.json': JSON.stringify({ groups: [] }),
+      'notes.txt': 'TOP-SECRET',
+    });
+    folder('tafsir_no_rights', { 'voice.json': info({ name: 'بلا حقوق' }), '112.mp3': audio, '112.json': JSON.stringify(timing) });
+    folder('alpha', { 'voice.json': info({ name: 'ليس صوت تفسير', rights: 'CC0' }), '112.mp3': audio, '112.json': JSON.stringify(timing) });
+    server = await startServer({ tafsirVoicesDir: dir, recordingsDir: path.join(dir, 'none'), syncDb: path.join(dir, 'sync.db') });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('lists the voices in the form the app reads, each with the surahs that have both files, and serves their timings', async () => {
+    const answer = await (await get('/api/v1/app/tolumar/tafsir')).json();
+    const catalogue = parseTafsirCatalogue(answer)!;
+    expect(catalogue.available).toBe(true);
+    const [voice, ...rest] = catalogue.voices;
+    expect(rest).toEqual([]);
+    expect(voice).toMatchObject({ id: 'tafsir_alpha', name: 'صوت التجربة', versesBy: 'قارئ التجربة', server: `${server.origin}/tafsir-voices/tafsir_alpha/` });
+    expect([...voice.surahs]).toEqual([112]);
+    expect(voice.sizes.get(112)).toBe(audio.length);
+    expect(answer.rights).toEqual({ tafsir_alpha: 'CC0' });
+    const book = parseTafsirTimingBook(voice.id, 112, await (await get(new URL(tafsirTimingUrl(voice, 112)).pathname)).json());
+    expect(book?.groups.map((g) => [g.fromAyah, g.toAyah, g.tafsirStart])).toEqual([[1, 4, 3300]]);
+    // The revision moves when a file changes, so the app takes a changed voice as new.
+    writeFileSync(path.join(dir, 'tafsir_alpha', '112.json'), JSON.stringify({ ...timing, note: 'changed' }));
+    utimesSync(path.join(dir, 'tafsir_alpha', '112.json'), new Date('2030-01-01T00:00:00Z'), new Date('2030-01-01T00:00:00Z'));
+    const again = parseTafsirCatalogue(await (await get('/api/v1/app/tolumar/tafsir')).json())!;
+    expect(again.voices[0].revision).not.toBe(voice.revision);
+  });
+
+  it('serves a recording whole and from a byte range', async () => {
+    const whole = await get(new URL(tafsirAudioUrl((parseTafsirCatalogue(await (await get('/api/v1/app/tolumar/tafsir')).json())!).voices[0], 112)).pathname);
+    expect([whole.status, new Uint8Array(await whole.arrayBuffer())]).toEqual([200, audio]);
+    const part = await get('/tafsir-voices/tafsir_alpha/112.mp3', { range: 'bytes=990-' });
+    expect([part.status, part.headers.get('content-range')]).toEqual([206, 'bytes 990-999/1000']);
+  });
+
+  it.each([
+    ['a recording without its timing file', '/tafsir-voices/tafsir_alpha/001.mp3'],
+    ['another file of the folder', '/tafsir-voices/tafsir_alpha/notes.txt'],
+    ['a voice.json', '/tafsir-voices/tafsir_alpha/voice.json'],
+    ['a voice without rights', '/tafsir-voices/tafsir_no_rights/112.mp3'],
+    ['a folder whose name is no voice id', '/tafsir-voices/alpha/112.mp3'],
+    ['a climb out of the folder', '/tafsir-voices/..%2Ftafsir_alpha/112.mp3'],
+    ['the timings of a surah it does not offer', '/api/v1/app/tolumar/tafsir-timings/tafsir_alpha/002.json'],
+    ['the timings of a climb', '/api/v1/app/tolumar/tafsir-timings/..%2Ftafsir_alpha/112.json'],
+  ])('answers 404 for %s', async (_name, p) => {
+    const res = await get(p);
+    expect(res.status).toBe(404);
+    expect(await res.text()).not.toContain('TOP-SECRET');
+  });
+
+  it('an empty or missing folder lists no voice', async () => {
+    const empty = await startServer({ tafsirVoicesDir: path.join(dir, 'missing'), recordingsDir: path.join(dir, 'none'), syncDb: path.join(dir, 'sync3.db') });
+    try {
+      expect(await (await fetch(`${empty.origin}/api/v1/app/tolumar/tafsir`)).json()).toEqual({ version: 1, tafsir: [], rights: {} });
+    } finally {
+      await empty.close();
+    }
   });
 });

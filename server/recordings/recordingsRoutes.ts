@@ -1,5 +1,7 @@
 // The recitation host: the reciter catalogue, the timings index, ayah and word timings
-// under the recitation API, and the surah files under "/recordings/" with range requests.
+// under the recitation API, and the surah files under "/recordings/" with range requests; and the
+// recorded tafsir's host: its voice list and timing files under the same API, its recordings under
+// "/tafsir-voices/".
 import { createReadStream, type Stats } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,12 +12,17 @@ import { memoryRateLimits } from '../storage/memoryRateLimits';
 import type { Storage } from '../storage/repositories';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from '../sync/syncRoutes';
 import { recordingsLibrary, SURAH_TIMINGS, surahOf, type RecordingsLibrary } from './recordingsLibrary';
+import { tafsirVoicesLibrary } from './tafsirVoicesLibrary';
 
+const cacheDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '.cache');
 /** The recordings folder: TOLUMAR_RECORDINGS, else ".cache/recordings/" in the repository. */
-export const DEFAULT_RECORDINGS_DIR = process.env.TOLUMAR_RECORDINGS || path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '.cache', 'recordings');
-/** The recitation API's prefix (with the app tag) and the surah files'. */
+export const DEFAULT_RECORDINGS_DIR = process.env.TOLUMAR_RECORDINGS || path.join(cacheDir, 'recordings');
+/** The recorded tafsir's folder: TOLUMAR_TAFSIR_VOICES, else ".cache/tafsir_voices/" in the repository. */
+export const DEFAULT_TAFSIR_VOICES_DIR = process.env.TOLUMAR_TAFSIR_VOICES || path.join(cacheDir, 'tafsir_voices');
+/** The recitation API's prefix (with the app tag), the surah files' and the tafsir recordings'. */
 export const RECITATION_PREFIX = '/api/v1/app/tolumar';
 export const RECORDINGS_PREFIX = '/recordings';
+export const TAFSIR_VOICES_PREFIX = '/tafsir-voices';
 
 type Params = Record<string, string | undefined>;
 
@@ -59,9 +66,8 @@ function ifRangeHolds(value: string | undefined, tag: string, stat: Stats): bool
   return Number.isFinite(when) && Math.floor(stat.mtimeMs / 1000) === Math.floor(when / 1000);
 }
 
-async function sendSurah(request: FastifyRequest, reply: FastifyReply, library: RecordingsLibrary) {
-  const params = request.params as Params;
-  const found = await library.surahFile(params.id, params.name);
+/** A recording found in its folder (or none: 404), whole or in one range, with its tag and time. */
+async function sendRecording(request: FastifyRequest, reply: FastifyReply, found: { file: string; stat: Stats } | undefined) {
   if (!found) return notFound(reply);
   const { file, stat } = found;
   const tag = fileTag(stat);
@@ -88,6 +94,8 @@ function timingsSurah(name: string | undefined, pattern: RegExp): number | undef
 
 export interface RecordingsRouteOptions {
   dir?: string;
+  /** The recorded tafsir's folder. */
+  tafsirDir?: string;
   /** Names the server in the catalogue's folder addresses (never a request's own Host). */
   origin: () => string | undefined;
   /** The storage whose windows count each address's requests, as the other routes' do. */
@@ -102,9 +110,10 @@ export interface RecordingsRouteOptions {
  * per-address limit of the other routes (counted in this process while the database is down:
  * the recordings need none).
  */
-export function recordingsRoutes({ dir = DEFAULT_RECORDINGS_DIR, origin, storage, rateLimits, library: given }: RecordingsRouteOptions) {
+export function recordingsRoutes({ dir = DEFAULT_RECORDINGS_DIR, tafsirDir = DEFAULT_TAFSIR_VOICES_DIR, origin, storage, rateLimits, library: given }: RecordingsRouteOptions) {
   return async (app: FastifyInstance): Promise<void> => {
     const library = given ?? recordingsLibrary(dir, { log: (line) => app.log.info(line) });
+    const voices = tafsirVoicesLibrary(tafsirDir, (line) => app.log.info(line));
     await app.register(rateLimit, { global: false, store: windowStore(storage, 'recordings', memoryRateLimits()) });
     const limits = { ...DEFAULT_RATE_LIMITS, ...rateLimits };
     const limited = limitedBy(app.createRateLimit({ max: limits.perAddress, timeWindow: limits.windowMs, keyGenerator: (r) => `address:${r.ip}` }));
@@ -129,8 +138,14 @@ export function recordingsRoutes({ dir = DEFAULT_RECORDINGS_DIR, origin, storage
       if (!surah || !(await library.ayahTimings(request.params.id, surah))) return notFound(reply);
       return json(reply, (await library.wordTimings(request.params.id, surah)) ?? { surah, segments: [] });
     });
-    app.route({ method: ['GET', 'HEAD'], url: `${RECORDINGS_PREFIX}/:id/:name`, handler: (request, reply) => sendSurah(request, reply, library) });
-    for (const prefix of [RECITATION_PREFIX, RECORDINGS_PREFIX]) {
+    app.route<{ Params: Params }>({ method: ['GET', 'HEAD'], url: `${RECORDINGS_PREFIX}/:id/:name`, handler: async (request, reply) => sendRecording(request, reply, await library.surahFile(request.params.id, request.params.name)) });
+    app.get(`${RECITATION_PREFIX}/tafsir`, async (_request, reply) => json(reply, await voices.catalogue(`${origin()}${TAFSIR_VOICES_PREFIX}`, `${origin()}${RECITATION_PREFIX}/tafsir-timings`)));
+    app.get<{ Params: Params }>(`${RECITATION_PREFIX}/tafsir-timings/:id/:name`, async (request, reply) => {
+      const timings = await voices.timings(request.params.id, request.params.name);
+      return timings ? json(reply, timings) : notFound(reply);
+    });
+    app.route<{ Params: Params }>({ method: ['GET', 'HEAD'], url: `${TAFSIR_VOICES_PREFIX}/:id/:name`, handler: async (request, reply) => sendRecording(request, reply, await voices.surahFile(request.params.id, request.params.name)) });
+    for (const prefix of [RECITATION_PREFIX, RECORDINGS_PREFIX, TAFSIR_VOICES_PREFIX]) {
       app.options(`${prefix}/*`, (_request, reply) => reply.code(204).headers({ ...CORS, 'Access-Control-Max-Age': '600' }).send());
     }
   };

@@ -4,7 +4,6 @@ import { useObservable, useOptionalService } from '@packages/observable_hooks/vi
 import { AyahStudyTray } from '../popupOwners';
 import type { MushafReaderState } from '../mushafReaderState';
 import type { ViewMetrics } from '../layoutMetrics';
-import { readerListeningHub } from '../listening/readerListening';
 import { continuousTrayProps } from './continuousTray';
 import { buildContinuousTrayOverlay } from '../continuousTrayOverlay';
 import { useTrayOpening } from '../page_view/trayOpening';
@@ -42,10 +41,7 @@ export function ContinuousTrayLayer({ state, view }: { state: MushafReaderState;
     };
   }, [opened]);
   if (!overlay) return <div ref={rootRef} data-layer="continuous-tray" data-shown="no" />;
-  const listening = readerListeningHub().current;
-  const { surah, ayah } = overlay.panel;
-  const play = listening?.audio ? () => void listening.playFromAyah(surah, ayah) : undefined;
-  const content = tray?.renderHosted?.({ ...continuousTrayProps(overlay, view.insets, play), hiddenLines: undefined }, opening);
+  const content = tray?.renderHosted?.({ ...continuousTrayProps(overlay, view.insets), hiddenLines: undefined }, opening);
   const size = overlay.panel.size;
   return (
     <div ref={rootRef} data-layer="continuous-tray" data-shown="yes" data-held={held ? '' : undefined} inert={held} style={{ position: 'absolute', inset: 0, pointerEvents: held ? 'none' : undefined }}>

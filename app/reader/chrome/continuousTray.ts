@@ -11,11 +11,8 @@ export function hostedPlacementOf(overlay: ContinuousTrayOverlay): AyahTrayPlace
   return p.sheet;
 }
 
-/**
- * The hosted tray's inputs for the list popup; rectangles stay in screen coordinates. `play` is the reader's
- * listening from the ayah, where it has recitation; the popup's own play otherwise.
- */
-export function continuousTrayProps(overlay: ContinuousTrayOverlay, insets: { readonly top: number; readonly bottom: number }, play?: () => void): Omit<HostedTrayProps, 'hiddenLines'> {
+/** The hosted tray's inputs for the list popup, its plays the popup's own; rectangles stay in screen coordinates. */
+export function continuousTrayProps(overlay: ContinuousTrayOverlay, insets: { readonly top: number; readonly bottom: number }): Omit<HostedTrayProps, 'hiddenLines'> {
   const panel = overlay.panel;
   const actions = panel.actions;
   const words = panel.text.split(/\s+/u).filter(Boolean);
@@ -36,7 +33,7 @@ export function continuousTrayProps(overlay: ContinuousTrayOverlay, insets: { re
     copy: () => actions.copy?.(),
     // Closing the tray is the barrier's tap: the page's selection goes and the slot empties.
     close: () => overlay.onBarrierTap(),
-    play: play ?? actions.play,
+    play: actions.play,
     recite: actions.reciteFromHere,
     stepAyah: (delta) => actions.neighbour(delta),
     reportSizeLevel: (level) => overlay.reportDetent?.(level),

@@ -8,7 +8,8 @@ import { useObservable } from '@packages/observable_hooks/views';
 import { defaultFrameSource, easeOutCubic } from '@app/ui_kit';
 import { ProgressAnimation } from '../zoom/animators';
 import { SIDE_PANEL_MARGIN, SIDE_PANEL_WIDTH, type EdgeRect, type LandscapeGeometry } from './landscapeLayout';
-import { FOLLOW_SCROLL_MS, followScrollOffset, scrollerHeight, SIDE_TRAY_SPRING, sideTrayTransform } from './landscapeMotion';
+import { FOLLOW_SCROLL_MS, followScrollOffset, itemInViewOffset, scrollerHeight, SIDE_TRAY_SPRING, sideTrayTransform } from './landscapeMotion';
+import { ScrollToItemView } from '../scroll_to_item/ScrollToItemView';
 
 export interface LandscapeFollowRequest {
   readonly signature: string;
@@ -31,6 +32,8 @@ export interface LandscapePageFrameProps {
   /** The tray, given the map from a page-column height to the view as the page shows with the tray. */
   tray?(mapY: (y: number) => number): ReactNode;
   follow?: LandscapeFollowRequest;
+  /** An item of the page kept in view while no tray follows its ayah: the open search hit's lines, in page-column units. */
+  keepInView?: { readonly key: string; readonly lineRects: readonly EdgeRect[]; readonly topCover: number; readonly bottomCover: number };
   /** Runs the follow scroll as the reader's own scroll, so its chrome does not take it for the user's. */
   programmaticScroll?(action: () => Promise<void>): Promise<void>;
   /** After the side tray settles. */
@@ -124,6 +127,7 @@ export function LandscapePageFrame(p: LandscapePageFrameProps) {
 
   const g = p.geometry;
   const t = sideTrayTransform(g, a);
+  const keep = signature === undefined && p.keepInView && p.keepInView.lineRects.length > 0 ? p.keepInView : undefined;
   const moving = a > 0;
   const panelWidth = p.safe.left + SIDE_PANEL_MARGIN + SIDE_PANEL_WIDTH;
   return (
@@ -149,6 +153,19 @@ export function LandscapePageFrame(p: LandscapePageFrameProps) {
           {p.footer}
         </div>
       </div>
+      {keep && (
+        <ScrollToItemView
+          itemKey={`${keep.key}|${p.box.width}`}
+          scroller={scrollerRef}
+          targetOffset={(offset, maxOffset) => {
+            const now = latest.current;
+            const k = now.keepInView ?? keep;
+            return itemInViewOffset({ viewHeight: now.box.height, topInset: now.geometry.topInset, topCover: k.topCover, bottomCover: k.bottomCover, lineRects: k.lineRects, offset, maxOffset });
+          }}
+          programmaticScroll={p.programmaticScroll}
+          disableAnimations={p.reducedMotion}
+        />
+      )}
       {p.header && (
         <div data-layer="landscape-header" style={{ position: 'absolute', left: 0, top: 0, right: 0, opacity: 1 - Math.min(1, Math.max(0, a)), pointerEvents: moving ? 'none' : undefined }}>
           {p.header}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SpringSimulation } from '@app/ui_kit';
 import { followSignature, landscapeGeometry, pageLayoutKind, selectedWordAnchor, type LandscapeInput } from './landscapeLayout';
-import { followScrollOffset, SIDE_TRAY_SPRING, sideTrayTransform, type FollowInput } from './landscapeMotion';
+import { followScrollOffset, itemInViewOffset, SIDE_TRAY_SPRING, sideTrayTransform, type FollowInput } from './landscapeMotion';
 
 const phone: LandscapeInput = {
   box: { width: 844, height: 390 },
@@ -117,5 +117,20 @@ describe('the follow scroll', () => {
     expect(at({ scaleX: 1, scaleY: 1, tx: 0, ty: 0 })).toEqual([230, 110]);
     expect(at({ scaleX: 2, scaleY: 2, tx: -100, ty: -50 })).toEqual([360, 170]);
     expect(selectedWordAnchor(words, [], rect, { scaleX: 1, scaleY: 1, tx: 0, ty: 0 })).toBeUndefined();
+  });
+});
+
+describe('an item kept in view between the bars', () => {
+  // A view 390 high under a 60 px top bar and an 80 px bottom chrome: a band of 250 from 60 to 310.
+  const base = { viewHeight: 390, topInset: 20, topCover: 60, bottomCover: 80 };
+  const line = (top: number, bottom: number) => ({ left: 0, top, right: 800, bottom });
+  it.each([
+    ['inside the band: no scroll', [line(60, 100)], 0, 1000, undefined],
+    ['below the band: centred in it', [line(480, 520), line(520, 560)], 0, 1000, 540 - 60 - 125],
+    ['above the band after a scroll: centred in it, held at 0', [line(100, 140)], 400, 1000, 0],
+    ['taller than the band: its top below the bar', [line(300, 340), line(340, 700)], 0, 1000, 320 - 60 - 12],
+    ['near the end: held at the largest offset', [line(980, 1020)], 0, 700, 700],
+  ])('%s', (_name, lineRects, offset, maxOffset, expected) => {
+    expect(itemInViewOffset({ ...base, lineRects, offset, maxOffset })).toBe(expected);
   });
 });

@@ -71,3 +71,31 @@ export function followScrollOffset(i: FollowInput): number | undefined {
   next = Math.min(Math.max(next, 0), Math.max(0, i.maxOffset));
   return Math.abs(next - o) < 1 ? undefined : next;
 }
+
+export interface ItemInViewInput {
+  readonly viewHeight: number;
+  readonly topInset: number;
+  /** The view's heights the reader's bars cover at its top and bottom. */
+  readonly topCover: number;
+  readonly bottomCover: number;
+  /** The item's line boxes in page-column coordinates. */
+  readonly lineRects: readonly EdgeRect[];
+  readonly offset: number;
+  readonly maxOffset: number;
+}
+
+/**
+ * The scroll offset that shows an item (the open search hit) between the bars: centred in the
+ * band they leave when it fits there, else its top just below the top bar; none while it is in view.
+ */
+export function itemInViewOffset(i: ItemInViewInput): number | undefined {
+  if (i.lineRects.length === 0) return undefined;
+  const box = union(i.lineRects);
+  const top = box.top + i.topInset;
+  const bottom = box.bottom + i.topInset;
+  const band = Math.max(0, i.viewHeight - i.topCover - i.bottomCover);
+  if (top >= i.offset + i.topCover && bottom <= i.offset + i.topCover + band) return undefined;
+  const wanted = bottom - top <= band ? (top + bottom) / 2 - i.topCover - band / 2 : top - i.topCover - FOLLOW_EDGE_GAP;
+  const next = Math.min(Math.max(wanted, 0), Math.max(0, i.maxOffset));
+  return Math.abs(next - i.offset) < 1 ? undefined : next;
+}

@@ -87,7 +87,7 @@ export class ReaderListening {
    * Runs a play once the plays' script is here; its fetch starts with the hooks' and the engine's,
    * and a failed one is tried again at the next play.
    */
-  private plays<R>(run: (p: ReaderPlays) => Promise<R>): Promise<R> {
+  plays<R>(run: (p: ReaderPlays) => Promise<R>): Promise<R> {
     this.playsMade ??= Promise.all([import('./readerPlays'), loadReaderHooks(), loadRecitationEngine(services)]).then(
       ([m]) => new m.ReaderPlays(this),
       (error: unknown) => {

@@ -49,17 +49,33 @@ export class ReaderPlays {
     return h.togglePlayback(this.listening.screen, env);
   }
 
-  async playFromAyah(surah: number, ayah: number): Promise<void> {
+  /** An ayah of the reader, with words of it from `first` to `last` (word numbers) when given. */
+  private ayahView(surah: number, ayah: number, words?: { first: number; last: number }): SelectionView {
     const l = this.listening;
-    const view: SelectionView = {
+    return {
       mounted: () => l.state.mounted,
       toast: l.screen.toast,
       selectedAyah: () => ({ surah, ayah }),
-      selectedWords: () => undefined,
+      selectedWords: () => (words ? { first: { surah, ayah, word: words.first }, last: { surah, ayah, word: words.last } } : undefined),
       clearAudioFollow: () => l.clearAudioFollow(),
     };
+  }
+
+  async playFromAyah(surah: number, ayah: number): Promise<void> {
     const [h, env] = await this.hooks();
-    await h.playAyahSelection(view, env, { surah, ayah });
+    await h.playAyahSelection(this.ayahView(surah, ayah), env, { surah, ayah });
+  }
+
+  /** The words `first` to `last` of an ayah alone, `times` times. */
+  async playAyahWords(surah: number, ayah: number, first: number, last: number, times: number): Promise<void> {
+    const [h, env] = await this.hooks();
+    return h.playSelectedWords(this.ayahView(surah, ayah, { first, last }), env, times);
+  }
+
+  /** On from a word of an ayah. */
+  async playOnFromAyahWord(surah: number, ayah: number, word: number): Promise<void> {
+    const [h, env] = await this.hooks();
+    return h.playFromWord(this.ayahView(surah, ayah, { first: word, last: word }), env);
   }
 
   async playFromPage(page: MushafPageViewState): Promise<void> {

@@ -2,8 +2,10 @@
 import type { ReactNode } from 'react';
 import { useObservable } from '@packages/observable_hooks/views';
 import type { MushafPalette } from '@packages/mushaf_palette';
+import { ayahRegionBoxes } from '@app/mushaf_render';
 import { LandscapePageFrame } from '../landscape/LandscapePageFrame';
 import { readerWideValues } from '../landscape/readerWideValues';
+import { topBarHeight } from '../layoutMetrics';
 import { followSignature, selectedWordAnchor } from '../landscape/landscapeLayout';
 import type { MushafPageViewState } from './mushafPageViewState';
 import type { LandscapeInputs } from './MushafPageView';
@@ -30,6 +32,7 @@ export function LandscapePage({ state, landscape, palette, pageZoomed, after, ch
   const anchor = words && state.layout ? selectedWordAnchor(words, state.selectedWordIndices, state.layout.pageRect, state.pageTransform.value) : undefined;
   const follow = selected ? { signature: followSignature(selected.surah, selected.ayah, state.selectedWordIndices, landscape.viewSize.width), lineRects: state.selectedLineRects, anchorY: anchor?.y } : undefined;
   const panelWidth = landscape.safe.left + 12 + 360;
+  const keepInView = useSearchHitInView(state, topBarHeight(landscape.viewSize) + landscape.safe.top, Math.max(landscape.safe.bottom, readerWideValues().bottomChromeCover.value));
   return (
     <div role="region" aria-label={label} data-page-region={state.page} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: palette.background.toCss() }}>
       <LandscapePageFrame
@@ -43,6 +46,7 @@ export function LandscapePage({ state, landscape, palette, pageZoomed, after, ch
         header={landscape.header}
         footer={landscape.footer}
         follow={follow}
+        keepInView={keepInView}
         programmaticScroll={landscape.programmaticScroll}
         tray={(mapY) => (
           <TrayHostLayer
@@ -59,4 +63,15 @@ export function LandscapePage({ state, landscape, palette, pageZoomed, after, ch
       {after[1]}
     </div>
   );
+}
+
+/** The open search hit when it is flashed on this page: its lines, kept in view by the frame. */
+function useSearchHitInView(state: MushafPageViewState, topCover: number, bottomCover: number): { key: string; lineRects: ReturnType<typeof ayahRegionBoxes>; topCover: number; bottomCover: number } | undefined {
+  const nav = useObservable(state.controller.searchNavigation);
+  const flashed = useObservable(state.controller.flashedAyah);
+  const hit = nav?.hits[nav.index];
+  const layout = state.layout;
+  if (!hit || !flashed || flashed.surah !== hit.surah || flashed.ayah !== hit.ayah || !layout) return undefined;
+  const lineRects = ayahRegionBoxes(flashed, layout.pageRect, state.page);
+  return lineRects.length > 0 ? { key: `${nav!.index}:${hit.surah}:${hit.ayah}`, lineRects, topCover, bottomCover } : undefined;
 }

@@ -29,7 +29,7 @@ import { PageZoomGestures, type PageMorphDriver, type PageOverviewPinch } from '
 import { zoomScaleOf, type TransformationController } from '../zoom/touchGuards';
 import { LandscapePage } from './lazyLandscapePage';
 import { PageDecorationsLayer } from './PageDecorationsLayer';
-import { OverviewShading } from './OverviewShading';
+import { OverviewEdges } from './lazyPageEdgeLayer';
 import type { LandscapeGeometry } from '../landscape/landscapeLayout';
 import type { PlainRect } from './hitTesting';
 import { GestureArea, layerStyle, PageActionButtons, PagePicture, PageRegion, PageSync, reducedMotion, SelectionScrim, TopChipsLayer } from './PageViewLayers';
@@ -312,12 +312,14 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
 
   const landscape = props.landscape;
   const overview = props.decorations?.overviewProgress;
+  // A right-hand page is bound on its left edge.
+  const spineOnLeft = props.decorations?.oddSide ?? page % 2 === 1;
   const body = (
     <GestureArea state={state} areaRef={areaRef} shifts={!landscape}>
       <div style={{ ...layerStyle, background: palette.background.toCss() }} />
       {inZoom(inFrame(
         <div style={layerStyle}>
-          {overview && <OverviewShading progress={overview} rect={pageRect} darkPage={palette.isDark} oddPage={page % 2 === 1} gold={palette.gold} layer="back" />}
+          {overview && <OverviewEdges progress={overview} rect={pageRect} darkPage={palette.isDark} spineOnLeft={spineOnLeft} gold={palette.gold} layer="under" />}
           <div style={{ ...rectStyle, background: palette.background.toCss(), pointerEvents: 'none' }}>
             <PagePicture state={state} pagePath={pagePath} palette={palette} pageRect={pageRect} />
           </div>
@@ -338,7 +340,7 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
           ) : (
             <div data-layer="page-decorations" style={layerStyle} />
           )}
-          {overview && <OverviewShading progress={overview} rect={pageRect} darkPage={palette.isDark} oddPage={page % 2 === 1} gold={palette.gold} layer="front" />}
+          {overview && <OverviewEdges progress={overview} rect={pageRect} darkPage={palette.isDark} spineOnLeft={spineOnLeft} gold={palette.gold} layer="over" />}
           {scrimShown && <SelectionScrim state={state} />}
           <RecitationHighlightLayers state={state} pageRect={pageRect} box={box} palette={palette} accent={accent} />
           <PageWordLayerSlot state={state} pageRect={pageRect} palette={palette} fixedSize={!!props.fixedSize} />

@@ -3,9 +3,9 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { useOptionalService } from '@packages/observable_hooks/views';
 import type { ReadonlyObservable } from '@platform/observable';
 import { SettingsController } from '@app/settings';
-import { pageArtKind, rasterEdgeBands, type FrameReveal } from '@app/mushaf_render';
+import { pageArtKind, type FrameReveal } from '@app/mushaf_render';
 import { type Colour, type MushafPalette } from '@packages/mushaf_palette';
-import { PageEdgeView, SpineFoldView, useFrameProgress } from '@app/mushaf_render/views';
+import { PageEdgeView, RasterEdgeMask, SpineFoldView, useFrameProgress } from '@app/mushaf_render/views';
 import { readerKeys } from '../readerSettings';
 import { edgeMorphOpacity, pageEdgeKind, spineFoldKind, type DecorationSettings } from './pageDecorations';
 import type { PlainRect } from './hitTesting';
@@ -49,16 +49,9 @@ export function PageDecorationsLayer(p: PageDecorationsLayerProps) {
   const fold = spineFoldKind({ frameMorphGiven: p.frameMorph !== undefined, inSpread: p.inSpread, inContinuousScroll: p.inContinuousScroll, settings });
   const edgeOpacity = p.frameMorph ? edgeMorphOpacity(morph) : 1;
   const raster = pageArtKind(p.pagePath) !== 'vector';
-  const screenHeight = typeof window === 'undefined' ? Infinity : window.innerHeight;
   return (
     <div data-layer="page-decorations" data-edge={edge ?? 'none'} data-spine-fold={fold ?? 'none'} style={fill}>
-      {raster && (
-        <div data-layer="raster-edge-mask" style={fill}>
-          {rasterEdgeBands(p.pageRect, screenHeight).map((b, i) => (
-            <div key={i} style={{ position: 'absolute', left: b.left, top: b.top, width: b.width, height: b.height, background: p.palette.background.toCss() }} />
-          ))}
-        </div>
-      )}
+      {raster && <RasterEdgeMask pageRect={p.pageRect} colour={p.palette.background} />}
       {fold && <SpineFoldView page={p.page} isOddPage={p.oddSide} pageRect={p.pageRect} palette={p.palette} fold={fold} builtinEdition={p.builtInEdition} />}
       {edge && edgeOpacity > 0 && (
         <div data-edge-opacity={edgeOpacity.toFixed(2)} style={{ ...fill, opacity: edgeOpacity }}>

@@ -93,13 +93,15 @@ export function PagePicture({ state, pagePath, palette, pageRect }: { state: Mus
   useLayoutEffect(() => {
     state.press.tasmeeSitting = tasmee.sitting;
   });
+  // Drawn again at the zoom once a pinch or pan rests, not on every frame of the gesture.
+  const zoom = state.settledZoom;
   const picture = useMemo(
     () => (
       <PageColourFilter path={pagePath} page={page} darkPage={palette.isDark}>
-        <PageImageView path={pagePath} palette={palette} onShown={markReaderPageDrawn} errorView={(retry) => <PageLoadErrorView page={page} isDark={palette.isDark} onRetry={retry} />} />
+        <PageImageView path={pagePath} palette={palette} zoom={zoom} onShown={markReaderPageDrawn} errorView={(retry) => <PageLoadErrorView page={page} isDark={palette.isDark} onRetry={retry} />} />
       </PageColourFilter>
     ),
-    [pagePath, page, palette],
+    [pagePath, page, palette, zoom],
   );
   return pagePictureWithTasmee(picture, { ...tasmee, page, pagePath, palette, width: pageRect.right - pageRect.left, height: pageRect.bottom - pageRect.top });
 }

@@ -67,6 +67,8 @@ export class MushafPageViewState implements PressTarget {
   readonly audioMarks = new Observable(0);
   readonly traySwipeProgress = new Observable(0);
   readonly zoomScale = new Observable(new MushafSettledView(1, 0), (a, b) => a.equals(b));
+  /** The zoom at its last rest, told at every rest (a pan at the same zoom too): the picture is drawn again at it. */
+  readonly settledZoom = new Observable(1, () => false);
   readonly pageTransform = new TransformationController();
   readonly popup = new Observable<PagePopupRecord | undefined>(undefined);
   /** The selection's popup panel as the reader's slots get it. */
@@ -106,6 +108,7 @@ export class MushafPageViewState implements PressTarget {
     private readonly deps: PageViewDeps,
   ) {
     this.inputs = inputs;
+    this.zoomScale.subscribe((v) => (this.settledZoom.value = v.zoom));
     this.press = new PagePressRouter(this);
     this.trayHost = new TrayHost({
       frames: deps.frames ?? defaultFrameSource(),

@@ -78,6 +78,8 @@ export class ReadingSession {
   readonly divisionStarts: DivisionStarts;
   private readonly removers: (() => void)[] = [];
   private started = false;
+  /** Auto-scroll is offered on the screen now (the tour's double-tap step); one function for the session's life. */
+  readonly offersAutoScroll = (): boolean => this.autoScroller.autoScrollOffered();
 
   constructor(
     readonly state: MushafReaderState,

@@ -194,7 +194,7 @@ export function EditionPage(p: EditionPageProps) {
         style={{ cursor: 'pointer', opacity: p.hideBook ? 0 : 1, marginTop: 8 }}
       >
         {p.showStatusBook ? (
-          <StatusBookCard key={card.id} card={card} width={p.coverWidth} palette={palette} progress={progress} onBecameReady={p.onBecameReady} coverRef={p.coverRef} />
+          <StatusBookCard key={card.id} card={card} width={p.coverWidth} palette={palette} progress={progress} done={onDevice(card)} onBecameReady={p.onBecameReady} coverRef={p.coverRef} />
         ) : (
           <div ref={p.coverRef}>
             <FlatEditionCover editionId={card.id} name={card.nameAr} width={p.coverWidth} palette={palette} withShadow testId={`edition-cover-${card.id}`} />

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type Ref } from 'react';
 import type { AppPalette } from '@app/ui_kit';
 import { isBlankImage, renderHost, type RasterSurface } from '@app/mushaf_render';
-import { MushafPackStatus, type EditionCard, type PackProgress } from '@packages/mushaf_pack';
+import type { EditionCard, PackProgress } from '@packages/mushaf_pack';
 import type { ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import { uiEffects } from '@platform/device';
@@ -16,14 +16,17 @@ import { coverSourceNow, dprNow } from '../views/coverHooks';
 import { bookTextures, type BookTextureSet } from '../book/bookTextures';
 import { loadCardArt, type CardArtHost } from './cardArt';
 import { packSizeLabel } from './cardTexts';
-import { easeInOutCubic, easeOutCubic, windDownMs } from './deckLayout';
-import { frameAnimator, waitFrames } from './frameAnimator';
+import { easeOutCubic } from './deckLayout';
+import { cappedFrames, waitFrames } from './frameAnimator';
+import { PackDownloadCardState } from './downloadCardDismissal';
 
 export interface StatusBookCardProps {
   card: EditionCard;
   width: number;
   palette: AppPalette;
   progress: ReadonlyObservable<PackProgress>;
+  /** The edition is on the device: the card winds away (also when its pack status never says ready). */
+  done: boolean;
   onBecameReady: () => void;
   coverRef?: Ref<HTMLDivElement>;
 }
@@ -47,35 +50,42 @@ function captureCover(box: HTMLElement | null, width: number, height: number): R
   return surface;
 }
 
-/**
- * A closed book with its pack's state over the cover, following the pack; once the pack is
- * ready the status winds away and the sheet is told. Until its book is made from a captured
- * copy of the flat cover (never with reduced effects) the flat cover carries the status.
- */
-export function StatusBookCard({ card, width, palette, progress: source, onBecameReady, coverRef }: StatusBookCardProps) {
-  const progress = useObservable(source);
-  const [reveal, setReveal] = useState(0);
-  const [finishing, setFinishing] = useState(false);
-  const [capturing, setCapturing] = useState(false);
-  const [scene, setScene] = useState<BookScene | undefined>(undefined);
-  const animator = useMemo(() => frameAnimator(), []);
-  const revealNow = useRef(0);
-  const finished = useRef(false);
+/** The card's download state for its edition, made once: its value is the book's reveal, 0 until the art fades in. */
+function useDownloadCard(card: EditionCard, source: ReadonlyObservable<PackProgress>, done: boolean, onBecameReady: () => void): PackDownloadCardState {
+  const [, rebuild] = useState(0);
   const ready = useRef(onBecameReady);
   ready.current = onBecameReady;
+  const [state] = useState(() => {
+    const made = new PackDownloadCardState({ editionId: card.id, done, onFinished: () => ready.current() }, source, () => rebuild((n) => n + 1), cappedFrames());
+    if (!made.dismissing) made.controller.set(0);
+    return made;
+  });
+  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => state.update({ editionId: card.id, done, onFinished: () => ready.current() }), [state, card.id, done]);
+  return state;
+}
+
+/**
+ * A closed book with its pack's state over the cover, following the pack; once the edition is on
+ * the device the status winds away (`dismissDownloadCard`) and the sheet is told once. Until its book is
+ * made from a captured copy of the flat cover (never with reduced effects) the flat cover carries the status.
+ */
+export function StatusBookCard({ card, width, palette, progress: source, done, onBecameReady, coverRef }: StatusBookCardProps) {
+  const progress = useObservable(source);
+  const downloadCard = useDownloadCard(card, source, done, onBecameReady);
+  const reveal = useObservable(downloadCard.controller.values);
+  const finishing = downloadCard.dismissing;
+  const [capturing, setCapturing] = useState(false);
+  const [scene, setScene] = useState<BookScene | undefined>(undefined);
   const hiddenBox = useRef<HTMLDivElement>(null);
   const [hiddenKey] = useState(() => `status-book-cover-${++captureSerial}`);
   const height = width / coverAspectRatio(card.id);
-  const set = (v: number) => {
-    revealNow.current = v;
-    setReveal(v);
-  };
 
   // The book is prepared once, after the card's first frame, with the retries of the card art; the width and edition of a card do not change.
-  const atStart = useRef({ cardId: card.id, width, height, hiddenKey, set });
-  atStart.current = { cardId: card.id, width, height, hiddenKey, set };
+  const atStart = useRef({ cardId: card.id, width, height, hiddenKey, downloadCard });
+  atStart.current = { cardId: card.id, width, height, hiddenKey, downloadCard };
   useEffect(() => {
-    const { cardId, width, height, hiddenKey, set } = atStart.current;
+    const { cardId, width, height, hiddenKey, downloadCard } = atStart.current;
     let mounted = true;
     let made: RasterSurface | undefined;
     const host: CardArtHost<BookTextureSet, RasterSurface> = {
@@ -94,7 +104,7 @@ export function StatusBookCard({ card, width, palette, progress: source, onBecam
       showArt: (image, _textures, paper, fadeIn) => {
         made = image;
         setScene({ cover: image, paper });
-        if (fadeIn && !finished.current) void animator.run(0, 1, 650, easeOutCubic, (v) => !finished.current && set(v));
+        if (fadeIn && !downloadCard.dismissing) void downloadCard.controller.animateTo(1, 650, easeOutCubic);
       },
       clock: platform().clock,
     };
@@ -102,22 +112,9 @@ export function StatusBookCard({ card, width, palette, progress: source, onBecam
     return () => {
       mounted = false;
       cancelAnimationFrame(frame);
-      animator.stop();
       made?.dispose();
     };
-  }, [animator]);
-
-  useEffect(() => {
-    if (progress.status !== MushafPackStatus.ready || finished.current) return;
-    finished.current = true;
-    setFinishing(true);
-    const v = revealNow.current;
-    let live = true;
-    void animator.run(v, 0, windDownMs(v), easeInOutCubic, set).then(() => live && ready.current());
-    return () => {
-      live = false;
-    };
-  }, [progress.status, animator]);
+  }, []);
 
   const overlay = useMemo<CoverStatusOverlay>(
     () => ({

@@ -112,8 +112,6 @@ export function openAnimationDurations(reduced: boolean): { forwardMs: number; r
   return reduced ? { forwardMs: Math.round(1536 * 0.6), reverseMs: Math.round(1242 * 0.6) } : { forwardMs: 1536, reverseMs: 1242 };
 }
 
-/** The status card's wind-down from reveal value v. */
-export const windDownMs = (v: number): number => clamp(Math.round(v * 900), 1, 900);
 
 export function retryRowTop(m: DeckMetrics): number {
   return 0.895 * m.screenHeight - sheetTopOf(m) - 21;

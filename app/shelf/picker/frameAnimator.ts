@@ -1,3 +1,4 @@
+import type { FrameSource } from '@app/ui_kit';
 import type { Animator } from './pickerController';
 
 const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
@@ -63,6 +64,27 @@ export function frameAnimator(): Animator {
     stop() {
       current?.cancel();
       current = undefined;
+    },
+  };
+}
+
+/**
+ * Display frames whose clock moves on by at most MAX_FRAME_STEP_MS a frame, for the picker's
+ * tweens: after a stalled frame a motion goes on from where it was, as `frameAnimator`'s runs do.
+ */
+export function cappedFrames(): FrameSource {
+  let virtual = now();
+  let lastReal = virtual;
+  return {
+    now: () => virtual,
+    request(fn) {
+      const id = requestAnimationFrame(() => {
+        const at = now();
+        virtual += Math.min(Math.max(0, at - lastReal), MAX_FRAME_STEP_MS);
+        lastReal = at;
+        fn(virtual);
+      });
+      return () => cancelAnimationFrame(id);
     },
   };
 }

@@ -7,7 +7,7 @@ import { Colour } from '@packages/mushaf_palette';
 import type { AyahRegion } from '@app/mushaf_text';
 import { LONG_OPENING, SHORT_OPENING, bookOpeningFrame } from '../book/bookView';
 import { balancedTwoLines, editionNote, editionSubtitle, packSizeLabel, SUBTITLE_STYLE, TITLE_STYLE } from './cardTexts';
-import { deckCoverWidth, deckPlacement, openAnimationDurations, pagerSnapTarget, tintAtScroll, windDownMs } from './deckLayout';
+import { deckCoverWidth, deckPlacement, openAnimationDurations, pagerSnapTarget, tintAtScroll } from './deckLayout';
 import { switchEditionKeepingPosition, type SwitchingReader } from './editionSwitch';
 import { buildHandoffScene, closingBookShadowBox, isBlankPixels, lastReadPageFor, BUILT_IN_EDITION, type CapturedReaderPage } from './handOffScene';
 import { actionButtonModel, packActions } from './packActions';
@@ -102,7 +102,6 @@ describe('deck layout', () => {
   it('times the motion, shorter with reduced effects', () => {
     expect(openAnimationDurations(true)).toEqual({ forwardMs: 922, reverseMs: 745 });
     expect(openAnimationDurations(false)).toEqual({ forwardMs: 1536, reverseMs: 1242 });
-    expect([windDownMs(0.5), windDownMs(0), windDownMs(2)]).toEqual([450, 1, 900]);
   });
 
   it('keeps an empty deck visible and clickable, and fades the deck in last', () => {

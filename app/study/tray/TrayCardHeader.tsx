@@ -1,10 +1,10 @@
 /** A tray card's header row, with its text-size control and the text-size menu's row. */
 import type { ReactNode } from 'react';
-import { useAppPalette } from '@app/ui_kit/views';
+import { TextSizeGlyph, useAppPalette } from '@app/ui_kit/views';
 import { quranTextStyle } from '@app/ui_kit';
 import { useObservable } from '@packages/observable_hooks/views';
 import { studyScalePercentLabel, studyTextScale } from '../studyTextScale';
-import { FullViewButton, RoundIconButton, TextSizeGlyph, TextStepButton } from './TrayCardParts';
+import { FullViewButton, RoundIconButton, TextStepButton } from './TrayCardParts';
 import { TrayGlyph } from './trayGlyphs';
 import type { AyahStudyTrayState, MenuAnchor } from './trayState';
 import { trayTexts } from './trayText';

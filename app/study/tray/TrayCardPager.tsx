@@ -2,6 +2,7 @@
 import { Component, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { createLogger } from '@platform/log';
 import { CardEmptyMessage, CardPageShell } from './TrayCardParts';
+import { TrayCardPageScope } from './trayCardPageScope';
 import { NOTHING_FOR_AYAH, toolGlyph } from './traySummaries';
 import type { CardLayoutFacts } from './trayCards';
 import type { AyahStudyTrayState, CardPager } from './trayState';
@@ -73,12 +74,20 @@ export function TrayCardPager(props: { state: AyahStudyTrayState; tools: readonl
   const page = { flex: `0 0 ${fraction * 100}%`, height: '100%', scrollSnapAlign: 'center', boxSizing: 'border-box' as const };
   return (
     <div ref={ref} data-tray-pager="" dir="rtl" onScroll={() => state.pagerChanged()} onPointerDown={() => state.pagerTouched()} onWheel={() => state.pagerTouched()} style={{ display: 'flex', height: '100%', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', touchAction: 'pan-x', scrollbarWidth: 'none' }}>
-      <div style={{ ...page, display: 'flex', flexDirection: 'column' }}>{props.firstCard}</div>
+      <div style={{ ...page, display: 'flex', flexDirection: 'column' }}>
+        <TrayCardPageScope.Provider value={0}>
+          <CardPageShell toolCount={tools.length} layout={props.layout} onBack={() => state.goToCard(0)} panel={false}>
+            {props.firstCard}
+          </CardPageShell>
+        </TrayCardPageScope.Provider>
+      </div>
       {tools.map((t, i) => (
         <div key={t} data-tray-page={i + 1} data-tray-tool={t} style={{ ...page, padding: '0 4px' }}>
-          <CardPageShell page={i + 1} toolCount={tools.length} layout={props.layout} onBack={() => state.goToCard(0)}>
-            <CardGuard tool={t}>{buildCard(props.sources, t, state, props.wordStudyCard)}</CardGuard>
-          </CardPageShell>
+          <TrayCardPageScope.Provider value={i + 1}>
+            <CardPageShell toolCount={tools.length} layout={props.layout} onBack={() => state.goToCard(0)}>
+              <CardGuard tool={t}>{buildCard(props.sources, t, state, props.wordStudyCard)}</CardGuard>
+            </CardPageShell>
+          </TrayCardPageScope.Provider>
         </div>
       ))}
     </div>

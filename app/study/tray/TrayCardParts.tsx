@@ -1,6 +1,6 @@
 /** The source cards' shared views: body states, header controls, the page frame with its dots and back pill, and the more-below hint. */
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { AppIcon, icons, PressScaleTile, useAppPalette } from '@app/ui_kit/views';
+import { PressScaleTile, useAppPalette } from '@app/ui_kit/views';
 import { uiKitTexts, interfaceTextScale, textStyleCss, themedTextColourIn } from '@app/ui_kit';
 import type { Colour } from '@packages/mushaf_palette';
 import { useObservable } from '@packages/observable_hooks/views';
@@ -22,6 +22,7 @@ import {
   type ScrollMoreState,
 } from './trayCards';
 import { trayTexts } from './trayText';
+import { useTrayCardPage } from './trayCardPageScope';
 import styles from './TrayCardParts.module.css';
 
 
@@ -134,12 +135,6 @@ export function FullViewButton({ onOpen }: { onOpen?: () => void }) {
   return <RoundIconButton glyph="maximize" label={trayTexts.openFullView} onTap={onOpen ? () => onOpen() : undefined} />;
 }
 
-/** The two letters of the text-size glyph. */
-/** The app's text-size glyph: drawn, so the button's name is its label alone. */
-export function TextSizeGlyph({ colour }: { colour: string }) {
-  return <AppIcon glyph={icons.font} size={18} colour={colour} />;
-}
-
 export function TextStepButton({ larger }: { larger: boolean }) {
   const palette = useAppPalette();
   const scale = useObservable(studyTextScale());
@@ -193,15 +188,21 @@ export function CardPagerDots({ toolCount, page }: { toolCount: number; page: nu
 }
 
 /** A card as a pager page: its frame, the room for the dots, the dots and, after the first page, the back pill. */
-export function CardPageShell(props: { page: number; toolCount: number; layout: CardLayoutFacts; embedded?: boolean; onBack: () => void; children: ReactNode }) {
+export function CardPageShell(props: { toolCount: number; layout: CardLayoutFacts; embedded?: boolean; onBack: () => void; children: ReactNode; panel?: boolean }) {
   const palette = useAppPalette();
+  const page = useTrayCardPage();
   if (props.embedded) return <>{props.children}</>;
-  const frame = cardPageFrame(props.page, props.layout);
+  const frame = cardPageFrame(page, props.layout);
+  // The first card's panel is the tray's own sheet: it takes the dots and their room only.
+  const panel = props.panel !== false;
+  const look: CSSProperties = panel
+    ? { borderRadius: radiusCss(frame.corners), background: palette.raisedSurface.toCss(), boxShadow: `0 0 ${palette.isDark ? 14 : 22}px ${palette.accent.withAlpha(palette.isDark ? 0.1 : 0.2).toCss()}, 0 6px 16px rgba(0,0,0,0.12)` }
+    : {};
   return (
-    <div data-card-page={props.page} className={styles.page} style={{ borderRadius: radiusCss(frame.corners), background: palette.raisedSurface.toCss(), boxShadow: `0 0 ${palette.isDark ? 14 : 22}px ${palette.accent.withAlpha(palette.isDark ? 0.1 : 0.2).toCss()}, 0 6px 16px rgba(0,0,0,0.12)`, paddingTop: frame.topShift, paddingBottom: frame.bottomPadding }}>
+    <div data-card-page={page} className={styles.page} style={{ ...look, paddingTop: frame.topShift, paddingBottom: frame.bottomPadding }}>
       {props.children}
       <div className={styles.dotsBox}>
-        <CardPagerDots toolCount={props.toolCount} page={props.page} />
+        <CardPagerDots toolCount={props.toolCount} page={page} />
       </div>
       {frame.backPill ? (
         <div className={styles.backBox}>

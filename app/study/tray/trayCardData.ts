@@ -135,8 +135,6 @@ export class TrayCardData {
   rasmHafsAyah: number | undefined;
   rasmRules: readonly RasmRule[] = [];
   rasmLoading = false;
-  /** Sections whose installed data does not carry their source (the not-yet-available state). */
-  unavailableSections: ReadonlySet<TraySection> = new Set();
   /** Filled once (with the extras card, or by `loadSurahNames`) and never cleared. */
   readonly surahNames = new Map<number, string>();
   readonly surahAyahCounts = new Map<number, number>();

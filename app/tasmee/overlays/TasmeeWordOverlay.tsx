@@ -10,9 +10,9 @@ import { TasmeeHideStyle } from '../sitting/sittingTypes';
 import { ConcealedWordPainter } from './concealedWordPainter';
 import { FrameTicker } from './frameTicker';
 import { LineMarksPainter } from './lineMarksPainter';
-import { MistakeFlashModel, MistakeFlashPainter } from './mistakeFlash';
+import { MistakeFlashModel, WordPulsePainter } from './mistakeFlash';
 import { markRed, tasmeePaletteOf } from './tasmeePalette';
-import { CURSOR_BREATH_S, WordCursorModel, WordCursorPainter } from './wordCursor';
+import { CURSOR_BREATH_S, WordCursorModel, FocusFramePainter } from './wordCursor';
 import { cursorTargetOf, sameBox, WordOverlayModel, type WordOverlaySitting } from './wordOverlayModel';
 import type { PaintSize } from './wordPaintCache';
 
@@ -84,7 +84,7 @@ export function MistakeFlashLayer({ sitting, words, red, size }: { sitting: Word
     };
   }, [sitting, words, model]);
   const value = model.valueAt(sitting.now());
-  const painter = model.words.length > 0 && value < 1 ? new MistakeFlashPainter(words, model.words, red, value) : undefined;
+  const painter = model.words.length > 0 && value < 1 ? new WordPulsePainter(words, model.words, red, value) : undefined;
   return <PainterCanvas layer="tasmee-flash" painter={painter} size={size} />;
 }
 
@@ -112,7 +112,7 @@ export function WordCursor({ target, line, colour, size }: { target: InkBox | un
   });
   useEffect(() => () => ticker.current!.stop(), []);
   const shown = model.painted();
-  const painter = shown ? new WordCursorPainter(shown.box, colour, shown.strength) : undefined;
+  const painter = shown ? new FocusFramePainter(shown.box, colour, shown.strength) : undefined;
   return (
     <>
       {reduced ? null : <style>{BREATH_KEYFRAMES}</style>}
@@ -125,9 +125,9 @@ export function WordCursor({ target, line, colour, size }: { target: InkBox | un
  * The cursor's canvas, laid over its box alone: the breath is an animation of the canvas, and a
  * page-sized canvas would have the whole page composited again every frame of it.
  */
-function CursorCanvas({ painter, size, breathes }: { painter: WordCursorPainter | undefined; size: PaintSize; breathes: boolean }) {
+function CursorCanvas({ painter, size, breathes }: { painter: FocusFramePainter | undefined; size: PaintSize; breathes: boolean }) {
   const ref = useRef<HTMLCanvasElement>(null);
-  const last = useRef<{ painter: WordCursorPainter; size: PaintSize } | undefined>(undefined);
+  const last = useRef<{ painter: FocusFramePainter; size: PaintSize } | undefined>(undefined);
   const at = painter && size.width > 0 && size.height > 0 ? painter.bounds(size) : undefined;
   useEffect(() => {
     const canvas = ref.current;

@@ -52,7 +52,8 @@ export class MistakeFlashModel {
   }
 }
 
-export class MistakeFlashPainter {
+/** The pulse round each flashed word: its pill grows by up to 8, thins from 2.2 to 1.0 and fades out as the value runs from 0 to 1. */
+export class WordPulsePainter {
   constructor(
     readonly words: WordAssetPage,
     readonly list: readonly number[],
@@ -85,7 +86,7 @@ export class MistakeFlashPainter {
     ctx.restore();
   }
 
-  shouldRepaint(old: MistakeFlashPainter): boolean {
+  shouldRepaint(old: WordPulsePainter): boolean {
     return old.value !== this.value || old.list !== this.list || old.words !== this.words || !old.red.equals(this.red);
   }
 }

@@ -122,7 +122,8 @@ export class WordCursorModel {
 /** The cursor's breath at s seconds: from 1 down to 0.72 and back every 2.4 s. */
 export const cursorBreath = (s: number): number => 0.72 + 0.28 * (0.5 + 0.5 * Math.cos((2 * Math.PI * s) / CURSOR_BREATH_S));
 
-export class WordCursorPainter {
+/** The focus frame of the word cursor: a region box in page fractions, its colour and opacity (the cursor's strength). */
+export class FocusFramePainter {
   constructor(
     readonly box: InkBox,
     readonly colour: Colour,
@@ -147,21 +148,21 @@ export class WordCursorPainter {
     return { left, top, width: Math.ceil(e.right + CURSOR_STROKE) - left, height: Math.ceil(e.bottom + CURSOR_STROKE) - top };
   }
 
+  /** The region's box widened by 4 and 3, filled at 0.07 and stroked at 0.9 of the opacity (the colour's own alpha replaced). */
   paint(ctx: OverlayCanvas, size: PaintSize): void {
     const r = this.edges(size);
-    const a = this.colour.a;
     ctx.save();
-    ctx.fillStyle = this.colour.withAlpha(a * 0.07 * this.strength).toCss();
+    ctx.fillStyle = this.colour.withAlpha(0.07 * this.strength).toCss();
     traceRoundedBox(ctx, r);
     ctx.fill();
     ctx.lineWidth = CURSOR_STROKE;
-    ctx.strokeStyle = this.colour.withAlpha(a * 0.9 * this.strength).toCss();
+    ctx.strokeStyle = this.colour.withAlpha(0.9 * this.strength).toCss();
     traceRoundedBox(ctx, r);
     ctx.stroke();
     ctx.restore();
   }
 
-  shouldRepaint(old: WordCursorPainter): boolean {
+  shouldRepaint(old: FocusFramePainter): boolean {
     const a = this.box;
     const b = old.box;
     return a.left !== b.left || a.top !== b.top || a.right !== b.right || a.bottom !== b.bottom || this.strength !== old.strength || !this.colour.equals(old.colour);

@@ -4,11 +4,11 @@ import { InkPath, TasmeeStage, TasmeeWordMark, tasmeePictureOf, type TasmeeSitti
 import { TasmeeHideStyle } from '../sitting/sittingTypes';
 import { ConcealedWordPainter } from './concealedWordPainter';
 import { LineMarksPainter } from './lineMarksPainter';
-import { collectFlashWords, MistakeFlashPainter } from './mistakeFlash';
+import { collectFlashWords, WordPulsePainter } from './mistakeFlash';
 import { helpPurple, markRed, tasmeePaletteOf } from './tasmeePalette';
 import { RecordingOverlayCanvas, threeWordPage, WORD_CENTRES } from './testing/overlayFixtures';
 import { WordPaintCaches, wordOutlineRect, wordSlotRect } from './wordPaintCache';
-import { WordCursorPainter } from './wordCursor';
+import { FocusFramePainter } from './wordCursor';
 
 const SIZE = { width: 200, height: 200 };
 const TEXT = Colour.hex('#202020');
@@ -135,7 +135,7 @@ describe('the mistake flash', () => {
     [0.5, 2],
   ])('at value %s draws %s shapes per word', (value, shapes) => {
     const canvas = new RecordingOverlayCanvas();
-    new MistakeFlashPainter(words, [1], markRed(false), value, new WordPaintCaches()).paint(canvas, SIZE);
+    new WordPulsePainter(words, [1], markRed(false), value, new WordPaintCaches()).paint(canvas, SIZE);
     expect(canvas.drawn).toHaveLength(shapes);
     if (shapes === 0) return;
     const base = wordOutlineRect(words, 1, SIZE);
@@ -151,7 +151,7 @@ describe('the word cursor', () => {
   it("keeps its stroke inside the bounds its own small canvas covers", () => {
     for (const box of [{ left: 0.1, top: 0.2, right: 0.3, bottom: 0.26 }, { left: 0.013, top: 0.9071, right: 0.0577, bottom: 0.9633 }]) {
       const canvas = new RecordingOverlayCanvas();
-      const painter = new WordCursorPainter(box, Colour.hex('#C8A04A'), 1);
+      const painter = new FocusFramePainter(box, Colour.hex('#C8A04A'), 1);
       painter.paint(canvas, SIZE);
       const b = painter.bounds(SIZE);
       expect(Number.isInteger(b.left) && Number.isInteger(b.top)).toBe(true);
@@ -218,5 +218,14 @@ describe('the tasmee palette', () => {
     const layout0 = { lineTops: [], lineBottoms: [], ayahs: [], markers: [] };
     expect(tasmeePictureOf(sitting, 3)).toEqual({ kind: 'plain' });
     expect(tasmeePictureOf(sitting, 4).kind).toBe('concealed');
+  });
+});
+
+describe('the focus frame', () => {
+  it("takes its alphas from the opacity alone, not the colour's own alpha", () => {
+    const canvas = new RecordingOverlayCanvas();
+    new FocusFramePainter({ left: 0.1, top: 0.2, right: 0.3, bottom: 0.26 }, Colour.hex('#C8A04A').withAlpha(0.5), 0.5).paint(canvas, SIZE);
+    const [fill, stroke] = canvas.drawn;
+    expect([alphaOf(fill.style), alphaOf(stroke.style), stroke.width]).toEqual([0.035, 0.45, 1.5]);
   });
 });

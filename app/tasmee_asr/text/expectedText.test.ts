@@ -34,6 +34,7 @@ vi.mock('@app/quran_data', () => ({
   mapAyahByLoadedCountBack: (s: number, a: number) => numbering.back(s, a),
   mapAyahByLoadedCount: (s: number, a: number) => numbering.forward(s, a),
   mapAyahByLoadedCountBackOne: (s: number, a: number) => numbering.back(s, a)[0],
+  mapAyahByLoadedCountBackLast: (s: number, a: number) => numbering.back(s, a).at(-1),
   ayahWordsFromDb: (s: number, a: number) => numbering.words(s, a),
 }));
 

@@ -1,5 +1,5 @@
 /** The letters expected for an ayah, from the pronunciation table, and how they sit on the printed words. */
-import { convertAyahIfUnambiguous, mapAyahByLoadedCount, mapAyahByLoadedCountBack } from '@app/quran_data';
+import { convertAyahIfUnambiguous, mapAyahByLoadedCount, mapAyahByLoadedCountBackLast, mapAyahByLoadedCountBackOne } from '@app/quran_data';
 import type { WordAssetFile, WordRef } from '@app/mushaf_text';
 import { ayahKey, type AyahTajweedEntry, type QalunTajweedTable, type TajweedLookup, type TajweedTableService, type TajweedWord, type TextWordSpan } from '../table/qalunTajweedTable';
 import { forEachInSlices, type SliceOptions } from '@platform/slices';
@@ -58,10 +58,10 @@ export function tajweedEntryAt(table: QalunTajweedTable, surah: number, ayah: nu
 export function ayahEntryForRange(service: TajweedTableService, surah: number, ayah: number): AyahTajweedEntry | undefined {
   const direct = convertAyahIfUnambiguous(surah, ayah);
   if (direct !== undefined) return tajweedEntryAt(service.table, surah, direct);
-  const back = mapAyahByLoadedCountBack(surah, ayah);
   const words: TajweedWord[] = [];
   const touched = new Set<number>();
-  for (let tableAyah = back[0]; tableAyah <= back[back.length - 1]; tableAyah++) {
+  const last = mapAyahByLoadedCountBackLast(surah, ayah);
+  for (let tableAyah = mapAyahByLoadedCountBackOne(surah, ayah); tableAyah <= last; tableAyah++) {
     const entry = tajweedEntryAt(service.table, surah, tableAyah);
     if (!entry) return undefined;
     words.push(...entry.words);

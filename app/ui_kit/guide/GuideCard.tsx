@@ -74,7 +74,7 @@ export const GuideCard = forwardRef<HTMLDivElement, GuideCardProps>(function Gui
       <div data-key="guide.title" className={`${styles.heading} ${styles.stepTitle}`}>
         {step.title}
       </div>
-      <div className={`${styles.body} ${styles.stepBody}`} style={{ color: secondary }}>
+      <div data-key="guide.body" className={`${styles.body} ${styles.stepBody}`} style={{ color: secondary }}>
         {step.body}
       </div>
       <div className={styles.stepActions}>

@@ -50,6 +50,7 @@ import {
 } from 'lucide-static';
 
 import { innerIconMarkup } from './iconShapes';
+import styles from './TextSizeGlyph.module.css';
 
 /** Every shape element of `markup` filled with the current colour as well as stroked. */
 const filledShapes = (markup: string): string => markup.replace(/<(path|polygon|rect|circle|ellipse)\b/g, '<$1 fill="currentColor"');
@@ -208,15 +209,12 @@ export function TrayGlyphView({ glyph, colour, size }: { glyph: TrayGlyph; colou
   return <img key={`${glyph.name}-${colour.argb32}`} src={src} width={size} height={size} alt="" aria-hidden="true" draggable={false} style={{ display: 'block' }} />;
 }
 
-/** The "text size" glyph: two alifs, 13 and 20 high, on one baseline, right to left. */
-export function TextSizeGlyph({ colour }: { colour: Colour }) {
-  const letter = (size: number) => (
-    <span style={{ fontSize: size, fontWeight: 800, lineHeight: 1, fontFamily: '"ThmanyahSans", inherit' }}>أ</span>
-  );
+/** The "text size" glyph: two alifs, 13 and 20 high, on one baseline, right to left; no text of its own for assistive tech. */
+export function TextSizeGlyph({ colour }: { colour: Colour | string }) {
   return (
-    <span aria-hidden="true" dir="rtl" data-text-size-glyph="" style={{ display: 'inline-flex', alignItems: 'baseline', gap: 3, color: colour.toCss(), WebkitTextSizeAdjust: 'none' }}>
-      {letter(13)}
-      {letter(20)}
+    <span aria-hidden="true" data-text-size-glyph="" className={styles.glyph} style={{ color: typeof colour === 'string' ? colour : colour.toCss() }}>
+      <span className={`${styles.letter} ${styles.small}`} />
+      <span className={`${styles.letter} ${styles.large}`} />
     </span>
   );
 }

@@ -2,7 +2,7 @@
 import { useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { onActivationKey, LibraryPackScreen, blendCurrentPalette, naskhTextStyle, openDestination, quranTextStyle } from '@app/ui_kit';
-import { useAppPalette, useElementWidth } from '@app/ui_kit/views';
+import { TextSizeGlyph, useAppPalette, useElementWidth } from '@app/ui_kit/views';
 import { activeEditionHasWordData } from '@app/reader';
 import { studyTextScale } from '../../studyTextScale';
 import { RasmRulesSource, SayingsPackSource, type SayingsSection } from '../../studySources';
@@ -10,7 +10,7 @@ import { translationStoreInstance } from '../../translationStore';
 import type { LibraryBook } from '../../libraryIndex';
 import type { PassageSegment } from '../../tafsirPassages';
 import type { MukhtasarPassage, NuzhaWord } from '../../sources/studyAssetsStore';
-import { CardEmptyMessage, CardLoadingRing, FullViewButton, RoundIconButton, TextSizeGlyph, TrayCopyButton } from '../TrayCardParts';
+import { CardEmptyMessage, CardLoadingRing, FullViewButton, RoundIconButton, TrayCopyButton } from '../TrayCardParts';
 import { TrayCardHeader } from '../TrayCardHeader';
 import { TrayGlyph } from '../trayGlyphs';
 import { useCardSections } from '../trayCardLoaders';
