@@ -4,7 +4,9 @@ import { useLocalizations } from '@packages/talvo_l10n/views';
 import { fontFamilyList, INTERFACE_FONT, INTERFACE_FONT_FALLBACK } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
 import styles from './OfflineOfferCard.module.css';
-import { offerSize, offlineOfferStrings, storedShare } from './strings';
+import { offlineOfferStrings } from './strings';
+
+const megabytes = (bytes: number) => Math.round(bytes / 1_048_576);
 import type { OfflineOffer, OfflineOfferView } from './offlineOffer';
 
 /** The offer to store the edition for reading offline, with its size; once accepted, how much is stored. */
@@ -27,7 +29,7 @@ export function OfflineOfferCard({ offer, view }: { offer: OfflineOffer; view: E
         <div className="app-toast-band" style={band}>
           <div className={`app-toast-card ${styles.card}`} data-testid="offline-offer" role="dialog" aria-label={l10n.text(offlineOfferStrings.offer)} style={card}>
             <span className="app-toast-text">
-              {l10n.text(offlineOfferStrings.offer)} <span data-testid="offline-offer-size">({offerSize(view.bytes, digits)})</span>
+              {l10n.text(offlineOfferStrings.offer)} <span data-testid="offline-offer-size">({l10n.text(offlineOfferStrings.size, { mb: digits(Math.max(1, megabytes(view.bytes))) })})</span>
             </span>
             <button type="button" className="app-toast-action" data-testid="offline-offer-save" style={{ color: palette.accent.toCss() }} onClick={() => offer.accept()}>
               {l10n.text(offlineOfferStrings.save)}
@@ -47,7 +49,7 @@ export function OfflineOfferCard({ offer, view }: { offer: OfflineOffer; view: E
       <div className="app-toast-band" style={band}>
         <div className={`app-toast-card ${styles.card}`} data-testid="offline-progress" role="status" style={card}>
           <span className="app-toast-text">
-            {label}: {storedShare(view.stored, view.total, digits)}
+            {label}: {l10n.text(offlineOfferStrings.share, { stored: digits(megabytes(view.stored)), total: digits(megabytes(view.total)) })}
           </span>
           <div
             role="progressbar"

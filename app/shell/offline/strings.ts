@@ -13,15 +13,8 @@ export const offlineOfferStrings = defineStrings({
   save: { ar: 'احفظ', en: 'احفظ' },
   later: { ar: 'لاحقًا', en: 'لاحقًا' },
   storing: { ar: 'يُحفظ المصحف للقراءة دون اتصال', en: 'يُحفظ المصحف للقراءة دون اتصال' },
+  /** A size in whole megabytes. */
+  size: { ar: 'نحو {mb} م.ب', en: 'نحو {mb} م.ب' },
+  /** How much of the offline copy is stored. */
+  share: { ar: '{stored} من {total} م.ب', en: '{stored} من {total} م.ب' },
 });
-
-/** "نحو 52 م.ب": a size in whole megabytes (at least 1), its digits as the numerals setting says. */
-export function offerSize(bytes: number, digits: (n: number) => string): string {
-  return `نحو ${digits(Math.max(1, Math.round(bytes / 1_048_576)))} م.ب`;
-}
-
-/** "12 من 52 م.ب": how much of the offline copy is stored. */
-export function storedShare(stored: number, total: number, digits: (n: number) => string): string {
-  const mb = (b: number) => digits(Math.round(b / 1_048_576));
-  return `${mb(stored)} من ${mb(total)} م.ب`;
-}
