@@ -35,7 +35,11 @@ class RecordingFigures extends KhatmaWidgetFigures {
 }
 
 let disposePlatform: (() => void) | undefined;
+let releaseReader: (() => void) | undefined;
 afterEach(() => {
+  // The reader's own frame callbacks stop before the services they read go.
+  releaseReader?.();
+  releaseReader = undefined;
   cleanup();
   services.resetForTests();
   disposePlatform?.();
@@ -66,6 +70,7 @@ async function screenSession(settings: Record<string, boolean> = {}) {
   const session = (ref.current = result.current);
   await f.controller.initialLoad;
   state.setUp();
+  releaseReader = () => state.release();
   session.start();
   state.metricsChanged({ width: 390, height: 844, insets: { left: 0, top: 0, right: 0, bottom: 0 } });
   return { ...f, state, session, credit, figures, lastRead };
