@@ -3,7 +3,9 @@
 // database restarts (one process living through it), and a stop in order.
 import http from 'node:http';
 import net from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import pg from 'pg';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { STATE_WAIT_MS } from '@platform/testing/stateWait';
 import { openPostgresStorage, type PostgresStorage } from './storage/postgres/postgresStorage';
 import { startIdentityProvider, type IdentityProvider } from './testIdentity';
 import { startPostgresCluster, type PostgresCluster } from './testing/postgresCluster';
@@ -257,6 +259,14 @@ describe('a stop', () => {
       req.on('error', reject);
     });
     await new Promise<void>((done) => req.write(png.subarray(0, 1024), () => done()));
+    // Under way once the server has claimed the upload's range, which it does before reading the body.
+    const client = new pg.Client({ connectionString: db.url });
+    await client.connect();
+    try {
+      await vi.waitFor(async () => expect((await client.query('SELECT 1 FROM support_uploads WHERE claim IS NOT NULL')).rowCount).toBe(1), { timeout: STATE_WAIT_MS, interval: 20 });
+    } finally {
+      await client.end();
+    }
     return { status, finish: () => req.end(png.subarray(1024)) };
   }
 
