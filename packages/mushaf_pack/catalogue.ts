@@ -1,6 +1,6 @@
 import type { Clock } from '@platform/clock';
 import { decodeUtf8Strict } from '@platform/codecs';
-import type { AssetReader } from '@platform/assets';
+import { AssetNotFoundError, type AssetReader } from '@platform/assets';
 import { isAllowedUrl, type HttpClient } from '@platform/http';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
@@ -159,9 +159,14 @@ export function builtInCatalogueEntries(assets?: AssetReader): Promise<Catalogue
   reads.builtIn ??= (async () => {
     try {
       const reader = assets ?? platform().assets;
-      // The copy compiled in is a script of its own: a build with the asset never fetches it.
-      if (!(await reader.exists(BUILT_IN_CATALOGUE_ASSET))) return parseCatalogueDocument((await import('./builtInCatalogue.source.json')).default);
-      return parseCatalogueDocument(JSON.parse(decodeUtf8Strict(await reader.read(BUILT_IN_CATALOGUE_ASSET))));
+      // One read, no existence check first (the page asks for the file early); the copy compiled in is a
+      // script of its own, which a build with the asset never fetches.
+      const bytes = await reader.read(BUILT_IN_CATALOGUE_ASSET).catch((e: unknown) => {
+        if (e instanceof AssetNotFoundError) return undefined;
+        throw e;
+      });
+      if (!bytes) return parseCatalogueDocument((await import('./builtInCatalogue.source.json')).default);
+      return parseCatalogueDocument(JSON.parse(decodeUtf8Strict(bytes)));
     } catch {
       // fallback: no readable built-in catalogue: no built-in entries
       return [];
