@@ -29,9 +29,18 @@ describe('app root', () => {
 
   it('starts on the splash from the site root', async () => {
     const page = await browser.newPage();
+    // The page routes as they come, from the first: on a loaded machine the splash may have given way by the first look.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      Object.assign(window, { __routesSeen: seen });
+      new MutationObserver(() => {
+        const route = document.querySelector('.route-page')?.getAttribute('data-route');
+        if (route && seen[seen.length - 1] !== route) seen.push(route);
+      }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-route'] });
+    });
     await openApp(page, '/');
     await page.waitForSelector('[data-route]');
-    expect(await page.getAttribute('.route-page', 'data-route')).toBe('/splash');
+    expect((await page.evaluate(() => (window as unknown as { __routesSeen: string[] }).__routesSeen))[0]).toBe('/splash');
     await page.close();
   });
 });

@@ -1,4 +1,4 @@
-import { ModalRoute, runGuideAction, showToast, currentAppPalette } from '@app/ui_kit';
+import { ModalRoute, showToast, currentAppPalette } from '@app/ui_kit';
 import { uiEffects } from '@platform/device';
 import { showAppModal, useAppPalette } from '@app/ui_kit/views';
 import { readerBarsHub, type MushafReader } from '@app/reader';
@@ -118,7 +118,9 @@ export function openEditionPicker(found: PickerServices, onEditionOpened: (page?
     hideReaderBars: () => {
       const bars = readerBarsHub().current;
       if (bars && !barsBefore) barsBefore = { shown: bars.barsShown.value, captionReserved: bars.chromeReservedWhenHidden.value };
-      return runGuideAction('reader.bars.hide');
+      // Straight to the bars: the tour's actions are only registered once the reader's first page has shown.
+      bars?.hideReaderBarsNow();
+      return Promise.resolve();
     },
     readerShows: (_id, page) => page === undefined || readerShown() === page,
     pinCovers: (ids) => (ids.length ? coverImageCache().setPinned(ids) : coverImageCache().clearPinnedAndTrim()),
