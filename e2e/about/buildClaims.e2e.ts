@@ -48,7 +48,7 @@ describe('what the texts promise', () => {
     const page = await openReaderAt(context, 1);
     await showReaderBars(page);
     await page.tap('[data-testid="reader-top-bar"] [data-testid="reader-menu-button"]');
-    const menu = '[data-main-menu] [role="menu"]';
+    const menu = '[data-main-menu] [role="dialog"]';
     await page.waitForSelector(`${menu} [data-menu-id="content"]`);
     await waitForStill(page, menu);
     const content = await textOf(page, `${menu} [data-menu-id="content"]`);

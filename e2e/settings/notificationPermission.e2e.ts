@@ -20,7 +20,7 @@ afterAll(async () => {
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 const SCREEN = '[data-settings-screen]';
 const MASTER = `${SCREEN} [data-settings-row="notifications"]`;
-const MENU = '[data-main-menu] [role="menu"]';
+const MENU = '[data-main-menu] [role="dialog"]';
 const HUB = '[data-screen="KhatmaHubScreen"]';
 const ADD = '[data-screen="AddKhatmaScreen"]';
 const REMINDER_SWITCH = `${ADD} [role="switch"][aria-label="التذكير اليومي"]`;
