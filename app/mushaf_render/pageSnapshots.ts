@@ -192,6 +192,13 @@ export function obtainSnapshot(
   if (holder.failureCount > 0 && snapshotClockNow() < holder.retryAt) return undefined;
   const image = renderPageSnapshot(picture, sourceSize, viewSize, r, w, h);
   if (!image) return undefined;
+  keepSnapshot(holder, image, picture, scale, region, w, h, false);
+  void verifySnapshot(holder, image);
+  return undefined;
+}
+
+/** The holder takes `image` as its snapshot of `picture` at `w` × `h`, and joins the cache. */
+function keepSnapshot(holder: PageSnapshotHolder, image: RasterImage, picture: PagePicture, scale: number, region: Rect | undefined, w: number, h: number, verified: boolean): void {
   holder.image = image;
   holder.pixelWidth = w;
   holder.pixelHeight = h;
@@ -199,10 +206,8 @@ export function obtainSnapshot(
   holder.scale = scale;
   holder.region = region;
   holder.byteSize = w * h * 4;
-  holder.verified = false;
+  holder.verified = verified;
   addToSnapshotCache(holder);
-  void verifySnapshot(holder, image);
-  return undefined;
 }
 
 export function renderPageSnapshot(picture: PagePicture, sourceSize: Size, viewSize: Size, region: Rect, w: number, h: number): RasterSurface | undefined {
@@ -252,16 +257,8 @@ function drawnOffThread(
       }
       holder.drawing = undefined;
       releaseSnapshot(holder);
-      holder.image = bitmapImage(bitmap);
-      holder.pixelWidth = w;
-      holder.pixelHeight = h;
-      holder.picture = picture;
-      holder.scale = scale;
-      holder.region = region;
-      holder.byteSize = w * h * 4;
-      holder.verified = true;
       holder.failureCount = 0;
-      addToSnapshotCache(holder);
+      keepSnapshot(holder, bitmapImage(bitmap), picture, scale, region, w, h, true);
       snapshotVerifiedSignal.fire(holder);
     },
     (error: unknown) => {
