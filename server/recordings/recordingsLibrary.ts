@@ -18,10 +18,10 @@ export function surahOf(digits: string): number | undefined {
   return Number.isInteger(n) && n >= 1 && n <= 114 ? n : undefined;
 }
 
-const stem = (n: number) => String(n).padStart(3, '0');
-const text = (v: unknown): string | undefined => (typeof v === 'string' && v.trim() ? v.trim() : undefined);
+export const stem = (n: number) => String(n).padStart(3, '0');
+export const text = (v: unknown): string | undefined => (typeof v === 'string' && v.trim() ? v.trim() : undefined);
 
-async function statFile(file: string): Promise<Stats | undefined> {
+export async function statFile(file: string): Promise<Stats | undefined> {
   try {
     const s = await fs.stat(file);
     return s.isFile() ? s : undefined;
@@ -37,18 +37,18 @@ export const MAX_RECITER_JSON_BYTES = 64 * 1024;
 export const MAX_TIMINGS_JSON_BYTES = 4 * 1024 * 1024;
 
 /**
- * A JSON file of the folder, or undefined when absent, unreadable or over `max` bytes (then
- * `log` says so); only `max` + 1 bytes are ever read.
+ * A JSON file of the folder, or undefined when absent or unreadable, and `TOO_LARGE` when over
+ * `max` bytes (then `log` says so, under `tag`); only `max` + 1 bytes are ever read.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the folder's JSON files are read by shape
-async function readJson(file: string, max: number, log: (line: string) => void): Promise<any> {
+export async function readJson(file: string, max: number, log: (line: string) => void, tag = 'Recordings'): Promise<any> {
   let handle: fs.FileHandle | undefined;
   try {
     handle = await fs.open(file, 'r');
     const buffer = Buffer.alloc(Math.min((await handle.stat()).size, max + 1));
     const { bytesRead } = await handle.read(buffer, 0, buffer.length, 0);
     if (bytesRead > max) {
-      log(`[Recordings] ${file} is over the ${max} bytes such a file may take: left out`);
+      log(`[${tag}] ${file} is over the ${max} bytes such a file may take: left out`);
       return TOO_LARGE;
     }
     return JSON.parse(buffer.subarray(0, bytesRead).toString('utf8'));
@@ -61,7 +61,7 @@ async function readJson(file: string, max: number, log: (line: string) => void):
 }
 
 /** What `readJson` answers for a file over its cap (after saying so). */
-const TOO_LARGE = Symbol('too large');
+export const TOO_LARGE = Symbol('too large');
 
 /** A key that changes when the file or folder is replaced, grows or is touched; '' when absent. */
 async function statKey(file: string): Promise<string> {

@@ -5,34 +5,11 @@
 import { createHash } from 'node:crypto';
 import { promises as fs, type Stats } from 'node:fs';
 import path from 'node:path';
-import { surahOf, SURAH_AUDIO, SURAH_TIMINGS } from './recordingsLibrary';
+import { MAX_RECITER_JSON_BYTES, MAX_TIMINGS_JSON_BYTES, readJson, statFile, stem, surahOf, SURAH_AUDIO, SURAH_TIMINGS, text, TOO_LARGE } from './recordingsLibrary';
 
 /** A voice folder's name: also the voice's id in the app, which tells a voice from a reciter by its prefix. */
 export const VOICE_ID = /^tafsir_[a-z0-9][a-z0-9_-]{0,55}$/;
 export const VOICE_FILE = 'voice.json';
-
-const stem = (n: number) => String(n).padStart(3, '0');
-const text = (v: unknown): string | undefined => (typeof v === 'string' && v.trim() ? v.trim() : undefined);
-
-async function statFile(file: string): Promise<Stats | undefined> {
-  try {
-    const s = await fs.stat(file);
-    return s.isFile() ? s : undefined;
-  } catch {
-    // fallback: absent: not there.
-    return undefined;
-  }
-}
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the folder's JSON files are read by shape
-async function readJson(file: string): Promise<any> {
-  try {
-    return JSON.parse(await fs.readFile(file, 'utf8'));
-  } catch {
-    // fallback: absent or unreadable: none.
-    return undefined;
-  }
-}
 
 /** A timing file the app can read: an object whose "groups" is a list that is not empty. */
 const isTimingFile = (json: unknown): boolean => !!json && typeof json === 'object' && Array.isArray((json as { groups?: unknown }).groups) && (json as { groups: unknown[] }).groups.length > 0;
@@ -76,7 +53,8 @@ export function tafsirVoicesLibrary(dir: string, log: (line: string) => void = (
       // fallback: not a folder.
       return undefined;
     }
-    const info = await readJson(path.join(folder, VOICE_FILE));
+    const json = await readJson(path.join(folder, VOICE_FILE), MAX_RECITER_JSON_BYTES, log, 'TafsirVoices');
+    const info = json === TOO_LARGE ? undefined : json;
     const name = text(info?.name);
     const rights = text(info?.rights);
     if (!name || !rights) {
@@ -93,7 +71,7 @@ export function tafsirVoicesLibrary(dir: string, log: (line: string) => void = (
       else if (s && t) timed.add(s);
     }
     const surahs: number[] = [];
-    for (const s of [...audio].sort((x, y) => x - y)) if (timed.has(s) && isTimingFile(await readJson(path.join(folder, `${stem(s)}.json`)))) surahs.push(s);
+    for (const s of [...audio].sort((x, y) => x - y)) if (timed.has(s) && isTimingFile(await readJson(path.join(folder, `${stem(s)}.json`), MAX_TIMINGS_JSON_BYTES, log, 'TafsirVoices'))) surahs.push(s);
     if (!surahs.length) {
       log(`[TafsirVoices] ${id}: no surah with its recording and timing file: left out`);
       return undefined;
@@ -179,7 +157,8 @@ export function tafsirVoicesLibrary(dir: string, log: (line: string) => void = (
     const m = typeof name === 'string' ? SURAH_TIMINGS.exec(name) : null;
     const s = m ? surahOf(m[1]) : undefined;
     if (!folder || !s || !(await voice(id))?.surahs.includes(s)) return undefined;
-    return readJson(path.join(folder, `${stem(s)}.json`));
+    const json = await readJson(path.join(folder, `${stem(s)}.json`), MAX_TIMINGS_JSON_BYTES, log, 'TafsirVoices');
+    return json === TOO_LARGE ? undefined : json;
   }
 
   return { root, voices, catalogue, surahFile, timings };
