@@ -18,7 +18,7 @@ export {
   formatDigits,
 } from './digits';
 // The count phrases load with the screens that write them.
-export { arabicNumberAgreement, arabicDaysPhrase, arabicCountPhrase, countText, countNouns, type CountNoun } from './countPhrases';
+export { arabicNumberAgreement, arabicDaysPhrase, arabicCountPhrase, countText, countNouns } from './countPhrases';
 export { registerL10nServices } from './registerServices';
 export { numeralsKeys, numeralsSettings } from './numeralsSettings';
 export { defineStrings, textIn, filledText, textSlots, type LocalisedText, type StringsTable } from './localisedText';
