@@ -25,12 +25,14 @@ const exists = (p) => {
 };
 const production = (f) => /\.(ts|tsx)$/.test(f) && !/\.test\.tsx?$/.test(f) && !f.endsWith('.d.ts') && !f.split('/').includes('testing');
 
-function walk(baseDir, dir, out) {
+/** The files under `dir` (relative to `baseDir`) that `keep` takes, node_modules aside. */
+export function walkFiles(baseDir, dir, keep, out = []) {
+  if (!existsSync(path.join(baseDir, dir))) return out;
   for (const d of readdirSync(path.join(baseDir, dir), { withFileTypes: true })) {
     const rel = `${dir}/${d.name}`;
     if (d.isDirectory()) {
-      if (d.name !== 'node_modules') walk(baseDir, rel, out);
-    } else if (production(rel)) out.push(rel);
+      if (d.name !== 'node_modules') walkFiles(baseDir, rel, keep, out);
+    } else if (keep(rel)) out.push(rel);
   }
   return out;
 }
@@ -133,7 +135,7 @@ export function scanFile(baseDir, file, text = readFileSync(path.join(baseDir, f
 
 /** The whole code's import graph: files, static value edges and lazy edges, resolved to repo paths. */
 export function scanTree(baseDir, roots = ROOTS) {
-  const files = roots.filter((r) => existsSync(path.join(baseDir, r))).flatMap((r) => walk(baseDir, r, []));
+  const files = roots.flatMap((r) => walkFiles(baseDir, r, production));
   const statics = new Map();
   const lazies = [];
   for (const file of files) {

@@ -1,9 +1,9 @@
 // The structure's figures, counted from the code as text: `node tools/structure/figures.mjs [DIR]`
 // (DIR: another checkout, the repo by default). Prints one line a figure, then the same as JSON.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
-import { findBoundaryFaults, lazyCycles, resolveSpecifier, scanTree } from '../lazy/lazyBoundaries.mjs';
+import { findBoundaryFaults, lazyCycles, resolveSpecifier, scanTree, walkFiles } from '../lazy/lazyBoundaries.mjs';
 
 const PRODUCTION_ROOTS = ['app', 'packages', 'platform'];
 const UNIT_ROOTS = ['app', 'packages', 'platform', 'tools', 'scripts', 'bench'];
@@ -11,16 +11,7 @@ const isTest = (f) => /\.test\.tsx?$/.test(f);
 const isSupport = (f) => f.split('/').includes('testing');
 const isCode = (f) => /\.(ts|tsx)$/.test(f) && !f.endsWith('.d.ts');
 
-function walk(baseDir, dir, out = []) {
-  if (!existsSync(path.join(baseDir, dir))) return out;
-  for (const d of readdirSync(path.join(baseDir, dir), { withFileTypes: true })) {
-    const rel = `${dir}/${d.name}`;
-    if (d.isDirectory()) {
-      if (d.name !== 'node_modules') walk(baseDir, rel, out);
-    } else if (isCode(rel)) out.push(rel);
-  }
-  return out;
-}
+const walk = (baseDir, dir) => walkFiles(baseDir, dir, isCode);
 
 const LOCATOR = /^(@platform\/locator|(\.\.?\/)+locator)$/;
 const REGISTRATIONS = new Set(['ready', 'lazy', 'lazyPermanent', 'lazyLoaded', 'registerReady', 'lazyRegister', 'lazyRegisterPermanent']);
