@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import local from './tools/lint/noSilentCatch.mjs';
 import { OWN_CACHES } from './tools/lint/ownAllowList.mjs';
+import { LOCATOR_IMPORTERS } from './tools/lint/locatorImportList.mjs';
+import { LONG_FILES } from './tools/lint/longFileList.mjs';
 
 /** Views that still look their services up in the locator: each comes off this list as it moves to the provider's hooks. */
 const viewsStillOnTheLocator = [
@@ -77,6 +79,20 @@ export default tseslint.config(
     plugins: { local },
     // Long-lived services come from the feature factories composeApp calls.
     rules: { 'local/no-unlisted-own': 'error' },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}', 'packages/**/*.{ts,tsx}', 'platform/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**', 'app/shell/**', 'platform/locator.ts', ...LOCATOR_IMPORTERS],
+    plugins: { local },
+    // The graph is composed in app/shell; everything else is handed what it reads.
+    rules: { 'local/no-global-locator': 'error' },
+  },
+  {
+    files: ['**/*.{ts,tsx,mjs,js,cjs}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**', 'e2e/**', ...LONG_FILES],
+    plugins: { local },
+    // A file over 800 lines takes no new method: split it first.
+    rules: { 'local/file-length': ['error', { max: 800 }] },
   },
   {
     files: ['**/*.{mjs,js,cjs}'],

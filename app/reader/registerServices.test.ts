@@ -17,10 +17,10 @@ import { DivisionMarksStore, divisionMarksStore } from './divisions/divisionMark
 import { ResumeBannerRun, resumeBannerRun } from './listening/resumeBannerRun';
 import { TickerReplaySurface, tickerReplaySurface } from './chrome/bottom_bar/nativeBar';
 import { ReaderPageMotion, readerPageMotion } from './fullPageFrameController';
-import { TrayListeningSlot, trayListeningSlot } from './page_view/trayListening';
+import { TrayListeningSlot } from './page_view/trayListening';
 import { ReaderListeningHub, readerListeningHub } from './listening/readerListening';
 import { FollowSources, followSources } from './page_view/followSources';
-import { HeardAyahHolder, heardAyahHolder } from './page_view/heardAyah';
+import { HeardAyahHolder } from './page_view/heardAyah';
 import { PageViewRegistry, pageViewRegistry } from './page_view/pageViewHooks';
 import { ReflowViewLinks, reflowViewLinks } from './page_view/reflowViewLinks';
 import { TrayDismissHandoff, trayDismissHandoff } from './page_view/trayExit';
@@ -83,12 +83,12 @@ describe('registerReaderServices', () => {
     ['ResumeBannerRun', ResumeBannerRun, () => resumeBannerRun()],
     ['TickerReplaySurface', TickerReplaySurface, () => tickerReplaySurface()],
     ['ReaderPageMotion', ReaderPageMotion, () => readerPageMotion()],
-    ['TrayListeningSlot', TrayListeningSlot, () => trayListeningSlot()],
+    ['TrayListeningSlot', TrayListeningSlot, () => services.findService(TrayListeningSlot)],
     ['ReaderListeningHub', ReaderListeningHub, () => readerListeningHub()],
-    ['FollowSources', FollowSources, () => followSources()],
-    ['HeardAyahHolder', HeardAyahHolder, () => heardAyahHolder()],
+    ['FollowSources', FollowSources, () => followSources(services)],
+    ['HeardAyahHolder', HeardAyahHolder, () => services.findService(HeardAyahHolder)],
     ['PageViewRegistry', PageViewRegistry, () => pageViewRegistry()],
-    ['ReflowViewLinks', ReflowViewLinks, () => reflowViewLinks()],
+    ['ReflowViewLinks', ReflowViewLinks, () => reflowViewLinks(services)],
     ['TrayDismissHandoff', TrayDismissHandoff, () => trayDismissHandoff()],
     ['TrayToolMemory', TrayToolMemory, () => trayToolMemory()],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
@@ -98,11 +98,11 @@ describe('registerReaderServices', () => {
 
   it("fills the tray's listening slot with the hub's current listening once the hub is made", () => {
     registerReaderServices(new ServiceGraph(services));
-    expect(trayListeningSlot().current()).toBeUndefined();
+    expect(services.findService(TrayListeningSlot).current()).toBeUndefined();
     const hub = readerListeningHub();
     const listening = {} as NonNullable<ReaderListeningHub['current']>;
     hub.current = listening;
-    expect(trayListeningSlot().current()).toBe(listening);
+    expect(services.findService(TrayListeningSlot).current()).toBe(listening);
   });
 
   it('builds the pending passages once, at the first read of the request, which is theirs', () => {

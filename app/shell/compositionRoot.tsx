@@ -167,7 +167,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   // Study: the stores over the built-in study databases, the note image check,
   // the reader's ayah tray and the tray-mode tile.
   registerStudyServices(g);
-  g.ready(studyFactories.face.trayKey, () => studyFactories.tray(studyFactories.face));
+  g.ready(studyFactories.face.trayKey, () => studyFactories.tray(locator, studyFactories.face));
   g.ready(TrayModePicker, studyFactories.modePicker);
   g.lazy(AyahNotesReader, () => ({ ayahNoteFor: (s, a) => ayahNotesStore(locator).ayahNoteFor(s, a) }));
   // Tafsir and translations: the translation store over the downloaded packs.

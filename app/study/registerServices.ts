@@ -1,7 +1,7 @@
 import { NotesMedia } from '@app/notes';
 import { WordLayerReadingsSource } from '@app/mushaf_text';
 import { afterFirstPicture, FirstDrawnPage, PageWordLayers, WordLayersChooser } from '@app/reader';
-import { lazyFace, type ServiceGraph, type ServiceKey } from '@platform/locator';
+import { lazyFace, type ServiceGraph, type ServiceKey, type ServiceLocator } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { BalaghaStore, TopicsStore, WaqafatStore, WordMeaningsStore } from './sources/encyclopediaNotes';
 import type { SarfStore, StudyExtrasRepository } from './sources/encyclopediaReferences';
@@ -20,7 +20,7 @@ import {
 } from './sources/studyStoreKeys';
 import { readerTrayFace, type StudyTrayHostFace } from './tray/trayHostFace';
 import { StudyTray } from './tray/studyTray';
-import { TrayScopes, trayPreferences } from './tray/trayScope';
+import { TrayScopes, trayPreferences, trayScopePartsIn } from './tray/trayScope';
 import { TraySettings } from './tray/traySettings';
 import { TrayToolSources } from './tray/trayToolSources';
 import { TrayCardLoaders } from './tray/trayCardLoaders';
@@ -52,8 +52,8 @@ import type { NotesMediaStore } from './notes_media/notesMediaStore';
  */
 export const studyFactories = {
   face: readerTrayFace,
-  /** The tray over its scopes: the app's registrations, and one scope per opening. */
-  tray: (face: StudyTrayHostFace = readerTrayFace, scopes: TrayScopes = new TrayScopes()): StudyTray => new StudyTray(face, scopes),
+  /** The tray over its scopes: the graph's registrations, and one scope per opening. */
+  tray: (locator: ServiceLocator, face: StudyTrayHostFace = readerTrayFace): StudyTray => new StudyTray(face, new TrayScopes(trayScopePartsIn(locator))),
   modePicker: (): TrayModePicker => new TrayModeTilePicker(),
 };
 

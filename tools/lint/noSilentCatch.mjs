@@ -161,5 +161,6 @@ export const noUnexplainedCatch = {
 
 import { noLocatorInViews } from './noLocatorInViews.mjs';
 import { noUnlistedOwn } from './noUnlistedOwn.mjs';
+import { fileLength, noGlobalLocator } from './structureRules.mjs';
 
-export default { rules: { 'no-silent-catch': noSilentCatch, 'no-locator-in-views': noLocatorInViews, 'no-unexplained-catch': noUnexplainedCatch, 'no-unlisted-own': noUnlistedOwn } };
+export default { rules: { 'no-silent-catch': noSilentCatch, 'no-locator-in-views': noLocatorInViews, 'no-unexplained-catch': noUnexplainedCatch, 'no-unlisted-own': noUnlistedOwn, 'file-length': fileLength, 'no-global-locator': noGlobalLocator } };

@@ -131,7 +131,7 @@ export class ListeningFollow {
     // Without a frame clock (under Node) the follow reads the player state alone.
     const frameClock = typeof requestAnimationFrame !== 'function' ? undefined : followFrameClock(audio, defaultFrameSource());
     const stopFollow = this.follow.listen(audio.state, frameClock);
-    const heard = heardAyah();
+    const heard = heardAyah(services);
     const stopHeard = this.follow.heard.subscribe((a) => (heard.value = a));
     heard.value = this.follow.heard.value;
     const stopExtras = startReaderAudioExtras(l);

@@ -76,14 +76,14 @@ function loadFollowLayer(): Promise<typeof import('./followRecitationLayer') | u
 export function RecitationHighlightLayers(props: CanvasProps & { readonly palette: MushafPalette; readonly accent: Colour }) {
   // The playback service may come or go with the page's services.
   useObservable(props.state.changes);
-  const sources = followSources();
+  const sources = followSources(props.state.locator);
   const fakePlayer = useObservable(sources.player);
   const fakeTimings = useObservable(sources.timings);
   useRecitationEngine();
   const audio = useOptionalService(QuranAudioService);
   return (
     <>
-      <AyahHighlightCanvas state={props.state} pageRect={props.pageRect} box={props.box} accent={props.accent} player={fakePlayer ?? audio} heard={fakePlayer ? undefined : heardAyah()} />
+      <AyahHighlightCanvas state={props.state} pageRect={props.pageRect} box={props.box} accent={props.accent} player={fakePlayer ?? audio} heard={fakePlayer ? undefined : heardAyah(props.state.locator)} />
       <FollowGlowCanvas state={props.state} pageRect={props.pageRect} box={props.box} palette={props.palette} fakePlayer={fakePlayer} fakeTimings={fakeTimings} audio={audio} />
     </>
   );
@@ -212,7 +212,7 @@ const FollowGlowCanvas = memo(function FollowGlowCanvas({ state, pageRect, box, 
   pageState.current = state;
 
   useEffect(() => {
-    const p = followPlayer();
+    const p = followPlayer(state.locator);
     if (!p) return;
     let live = true;
     let layer: FollowRecitationLayer | undefined;
@@ -221,7 +221,7 @@ const FollowGlowCanvas = memo(function FollowGlowCanvas({ state, pageRect, box, 
       const settings = findSettings();
       layer = new m.FollowRecitationLayer(followInputs(state, paintGlow), {
         player: p,
-        timings: followTimingSource(),
+        timings: followTimingSource(state.locator),
         wordStore: findWords(),
         wordHighlight: settings?.maybeValue(readerKeys.audioWordHighlight),
         ayahHighlight: settings?.maybeValue(readerKeys.audioAyahHighlight),

@@ -5,7 +5,7 @@ import { FocusLayerSlot } from '@app/ui_kit/views';
 import { AyahStudyTray, type HostedTrayProps } from '../popupOwners';
 import type { MushafPageViewState } from './mushafPageViewState';
 import { ayahLabel } from '../popupRecord';
-import { trayListeningSlot } from './trayListening';
+import { trayListening } from './trayListening';
 import { preloadTrayWordCard, TrayWordCard } from './lazyTrayWordCard';
 import { trayWordNavigator } from './trayWordNavigator';
 import { trayDismissHandoff } from './trayExit';
@@ -42,7 +42,7 @@ export function hostedTrayProps(state: MushafPageViewState, p: TrayHostLayerProp
   const words = state.pageWords;
   const picked = words && state.selectedWordIndices.length > 0 ? state.selectedWordIndices : undefined;
   const verseWords = (state.selectedVerse?.text ?? '').split(/\s+/u).filter(Boolean);
-  const listening = trayListeningSlot().current();
+  const listening = trayListening(state);
   const plays = trayPlays(state, region.surah, picked !== undefined);
   const timed = listening?.hasWordTimings(region.surah) === true;
   const numbers = picked && words ? picked.map((i) => words.record.words[i]?.ref.word ?? 0) : [];
@@ -153,7 +153,7 @@ function traySelectRange(state: MushafPageViewState, surah: number, ayah: number
 
 /** The tray's play actions over the reader's listening, when recitation exists; the word plays only while words are picked. */
 function trayPlays(state: MushafPageViewState, surah: number, wordsPicked: boolean): Pick<HostedTrayProps, 'play' | 'playAyahOnly' | 'playFromWord' | 'playWords' | 'playSurahFromStart' | 'changeReciter'> {
-  const listening = trayListeningSlot().current();
+  const listening = trayListening(state);
   if (!listening?.audio) return {};
   return {
     play: () => void listening.playFromPage(state),
@@ -175,7 +175,7 @@ export function TrayHostLayer(props: TrayHostLayerProps) {
   const swipe = useObservable(state.traySwipeProgress);
   const hidden = useObservable(state.trayHost.hiddenLines);
   // The word card's listening row follows the chosen reciter's word timings.
-  useMaybeObservable(trayListeningSlot().current()?.downloads?.currentReciterId);
+  useMaybeObservable(trayListening(state)?.downloads?.currentReciterId);
   useEffect(() => void preloadTrayWordCard(), []);
   const tray = useOptionalService(AyahStudyTray);
   const base = tray?.renderHosted ? hostedTrayProps(state, props) : undefined;

@@ -2,7 +2,7 @@
  * Where page views find the recitation they follow: the playback service, or a
  * player and timing source set here (the follow layer rebuilds when they change).
  */
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { QuranAudioService, WordTimings } from '@app/quran_audio';
 import type { FollowPlayer, FollowTimings } from './followRecitationLayer';
@@ -13,15 +13,15 @@ export class FollowSources {
 }
 
 /** The sources set here, registered by the reader's factory. */
-export function followSources(locator: ServiceLocator = services): FollowSources {
+export function followSources(locator: ServiceLocator): FollowSources {
   return locator.findService(FollowSources);
 }
 
 /** The player to follow: one set here, else the registered playback service, else none. */
-export function followPlayer(locator: ServiceLocator = services): FollowPlayer | undefined {
+export function followPlayer(locator: ServiceLocator): FollowPlayer | undefined {
   return followSources(locator).player.value ?? locator.maybeFind(QuranAudioService);
 }
 
-export function followTimingSource(locator: ServiceLocator = services): FollowTimings | undefined {
+export function followTimingSource(locator: ServiceLocator): FollowTimings | undefined {
   return followSources(locator).timings.value ?? locator.maybeFind(WordTimings);
 }

@@ -2,7 +2,7 @@
  * The ayah the reader's follow hears now, read from the player's position on the frame
  * clock: the page's followed-ayah highlight draws from it while the recitation plays.
  */
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import type { FrameSource } from '@app/ui_kit';
 import { QuranPlaybackStatus, type FollowFrameClock, type HeardAyah, type QuranPlayerState } from '@app/quran_audio';
@@ -11,11 +11,8 @@ export class HeardAyahHolder {
   readonly ayah = new Observable<HeardAyah | undefined>(undefined);
 }
 
-/** The holder, registered by the reader's factory. */
-export const heardAyahHolder = (): HeardAyahHolder => services.findService(HeardAyahHolder);
-
-/** The heard ayah of the reader on screen; undefined while nothing plays. */
-export const heardAyah = (): Observable<HeardAyah | undefined> => heardAyahHolder().ayah;
+/** The heard ayah of the reader on screen, in the holder the reader's factory registers; undefined while nothing plays. */
+export const heardAyah = (locator: ServiceLocator): Observable<HeardAyah | undefined> => locator.findService(HeardAyahHolder).ayah;
 
 /** What the frame clock reads of the player. */
 export interface FramePlayer {

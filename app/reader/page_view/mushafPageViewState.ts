@@ -167,7 +167,7 @@ export class MushafPageViewState implements PressTarget {
 
   /** The reflowed view linked to the tray's bridge; none outside the reflow tray. */
   get reflowedView(): RevealingView | undefined {
-    return loadedPressRouting().reflowedViewOf(this, this.deps.locator);
+    return loadedPressRouting().reflowedViewOf(this, this.locator);
   }
 
   get locator(): ServiceLocator {

@@ -84,7 +84,7 @@ export interface PressedPage {
 }
 
 /** The reflowed view linked to the page's reflow tray bridge; none outside the reflow tray. */
-export function reflowedViewOf(page: Pick<PressedPage, 'inputs'>, locator: ServiceLocator | undefined): RevealingView | undefined {
+export function reflowedViewOf(page: Pick<PressedPage, 'inputs'>, locator: ServiceLocator): RevealingView | undefined {
   const bridge = page.inputs.trayBridge;
   return bridge ? bridgedViewOf(bridge, locator) : undefined;
 }

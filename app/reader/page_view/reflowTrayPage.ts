@@ -13,7 +13,7 @@ interface Point {
   readonly y: number;
 }
 
-export function reflowedViewOf(bridge: ReflowTrayBridge, locator?: ServiceLocator): RevealingView | undefined {
+export function reflowedViewOf(bridge: ReflowTrayBridge, locator: ServiceLocator): RevealingView | undefined {
   return reflowViewLinks(locator).views.get(bridge.viewKey);
 }
 

@@ -2,7 +2,7 @@
  * The reflowed view and the page view of its reflow tray find each other by the view's key:
  * the tray's bridge (its selection and shift) and the view's reveal of an ayah.
  */
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import type { WordRef } from '@app/mushaf_text';
 import type { ReflowTrayBridge } from './reflowTrayBridge';
@@ -49,4 +49,4 @@ export class ReflowViewLinks {
 }
 
 /** The links, registered by the reader's factory. */
-export const reflowViewLinks = (locator: ServiceLocator = services): ReflowViewLinks => locator.findService(ReflowViewLinks);
+export const reflowViewLinks = (locator: ServiceLocator): ReflowViewLinks => locator.findService(ReflowViewLinks);

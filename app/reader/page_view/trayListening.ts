@@ -2,7 +2,6 @@
  * The reader's listening as a page's tray plays from it. The listening fills the slot
  * when its hub is made, so the page view reads it without importing the listening.
  */
-import { services } from '@platform/locator';
 import type { QuranAudioService, SurahDownloadManager } from '@app/quran_audio';
 import type { MushafPageViewState } from './mushafPageViewState';
 
@@ -22,5 +21,5 @@ export class TrayListeningSlot {
   current: () => TrayListening | undefined = () => undefined;
 }
 
-/** The slot, registered by the reader's factory. */
-export const trayListeningSlot = (): TrayListeningSlot => services.findService(TrayListeningSlot);
+/** The listening a page's tray plays from, through the slot the reader's factory registers in the page's graph. */
+export const trayListening = (page: MushafPageViewState): TrayListening | undefined => page.locator.findService(TrayListeningSlot).current();

@@ -4,7 +4,7 @@
  * over and shows the study tray on their ayah.
  */
 import { useEffect, useMemo, type ComponentType } from 'react';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useServices } from '@packages/observable_hooks/views';
 import type { MushafReaderState } from '../mushafReaderState';
 import type { ViewMetrics } from '../layoutMetrics';
 import type { ReadingSession } from '../reading/readingSession';
@@ -20,8 +20,9 @@ export function ReflowTrayHost({ state, session, view, PageView }: { state: Mush
   useObservable(state.changes);
   useObservable(state.controller.currentPage);
   const tray = reflowTrayIn(session.reflowTraySlot);
+  const locator = useServices();
   const bridge = useMemo(() => new ReflowTrayBridge(REFLOW_VIEW_KEY), []);
-  useEffect(() => reflowViewLinks().linkBridge(bridge), [bridge]);
+  useEffect(() => reflowViewLinks(locator).linkBridge(bridge), [bridge, locator]);
   // The text's push while the tray is open is the pick state's offset, which holds the tray page.
   useEffect(() => bridge.trayShift.subscribe((shift) => (tray.reflowPickState.offset.value = shift)), [bridge, tray]);
   const reflowHost = useMemo(() => ({ bridge, trayClosed: () => tray.trayClosed() }), [bridge, tray]);

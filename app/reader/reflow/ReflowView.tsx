@@ -6,7 +6,7 @@
 import { createLogger, logAndFallback } from '@platform/log';
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { systemClock } from '@platform/clock';
-import { useObservable, useMaybeObservable, useServiceLookup } from '@packages/observable_hooks/views';
+import { useObservable, useMaybeObservable, useServiceLookup, useServices } from '@packages/observable_hooks/views';
 import { useRecitationEngine } from '@app/quran_audio/views';
 import { exposeTestHook } from '@platform/testHooks';
 import { glowSpriteRevision, paintPagePaths, reflowColourSet, ReflowOverlayPainter, type ReflowOverlayCanvas, type ReflowRow as PaintedRow, type ReflowViewGeometry } from '@app/mushaf_render';
@@ -72,6 +72,7 @@ function reflowMask(height: number, top: number, bottom: number): string {
 }
 
 export function ReflowView(props: ReflowHostProps) {
+  const locator = useServices();
   const findSettings = useServiceLookup(SettingsController);
   const findWords = useServiceLookup(EditionWords);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -87,7 +88,7 @@ export function ReflowView(props: ReflowHostProps) {
   const palette = readerPagePalette();
   const pickOffset = useObservable(props.pickState.offset);
   const pickedUnits = useObservable(props.pickState.pickedUnits);
-  const bridge = useObservable(reflowViewLinks().bridges).get(props.viewKey);
+  const bridge = useObservable(reflowViewLinks(locator).bridges).get(props.viewKey);
   const bridgeRef = useRef(bridge);
   bridgeRef.current = bridge;
   const bridged = useMaybeObservable(bridge?.selection);
@@ -96,8 +97,8 @@ export function ReflowView(props: ReflowHostProps) {
   const trayShiftRef = useRef(trayShift);
   trayShiftRef.current = trayShift;
   const glowRevision = useObservable(glowSpriteRevision());
-  const sourcePlayer = useObservable(followSources().player);
-  const sourceTimings = useObservable(followSources().timings);
+  const sourcePlayer = useObservable(followSources(locator).player);
+  const sourceTimings = useObservable(followSources(locator).timings);
   const recitation = useRecitationEngine();
   const overlay = useMemo(() => new ReflowOverlayState(), []);
   const ticker = useRef<number | undefined>(undefined);
@@ -199,7 +200,7 @@ export function ReflowView(props: ReflowHostProps) {
       });
     propsRef.current.attachAutoScroll({ scrollReflowBy: (d) => ctl.model.scrollReflowBy(d) });
     if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('reflowView', () => reflowHook(ctl, overlay, () => bridgeRef.current?.selection.value.ayah));
-    const links = reflowViewLinks();
+    const links = reflowViewLinks(locator);
     const key = propsRef.current.viewKey;
     const link = {
       revealAyah: (surah: number, ayah: number) => ctl.revealAyah(surah, ayah),
@@ -213,17 +214,17 @@ export function ReflowView(props: ReflowHostProps) {
       if (ticker.current !== undefined) cancelAnimationFrame(ticker.current);
       ctl.dispose();
     };
-  }, [ctl, overlay]);
+  }, [ctl, overlay, locator]);
 
   useEffect(() => {
-    const player = followPlayer();
+    const player = followPlayer(locator);
     if (!player) return;
     const settings = findSettings();
     const ayahOn = settings?.maybeValue(readerKeys.audioAyahHighlight);
     const wordOn = settings?.maybeValue(readerKeys.audioWordHighlight);
     const follower = new ReflowAudioFollower({
       player,
-      timings: followTimingSource(),
+      timings: followTimingSource(locator),
       wordAsset: () => findWords()?.wordAssetFuture() ?? Promise.resolve(undefined),
       clock: systemClock,
       ayahHighlight: ayahOn ? () => ayahOn.value : undefined,
@@ -234,7 +235,7 @@ export function ReflowView(props: ReflowHostProps) {
       onWord: (w) => ctl.followWord(w),
     });
     return () => follower.detach();
-  }, [ctl, overlay, sourcePlayer, sourceTimings, recitation, findSettings, findWords]);
+  }, [ctl, overlay, sourcePlayer, sourceTimings, recitation, findSettings, findWords, locator]);
 
   useEffect(() => {
     if (props.page === lastPage.current || !ctl.model.openGeneration) return;

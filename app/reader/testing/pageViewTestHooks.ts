@@ -111,14 +111,14 @@ export function exposePageViewTestHook(): void {
     },
     /** Follows a fake recitation of one surah with the given word timings (ms). */
     installFakePlayer(reciterId: string, surah: number, words: WordTiming[]) {
-      const sources = followSources();
+      const sources = followSources(services);
       const player = new FakeFollowPlayer(reciterId, surah);
       sources.timings.value = new FixedTimings({ reciterId, surah, words });
       sources.player.value = player;
     },
     /** Word timings (ms) for the follow layers while the real player plays (the follow benchmark). */
     installWordTimings(reciterId: string, surah: number, words: WordTiming[]) {
-      followSources().timings.value = new FixedTimings({ reciterId, surah, words });
+      followSources(services).timings.value = new FixedTimings({ reciterId, surah, words });
     },
     /** The followed ayahs the mounted page views last drew, as "surah:ayah". */
     drawnFollowedAyahs() {
@@ -133,14 +133,14 @@ export function exposePageViewTestHook(): void {
     },
     /** Moves the fake player's clock; with `report` off the player publishes no new state. */
     setFakePosition(ms: number, ayah?: number, report = true) {
-      const player = followSources().player.value;
+      const player = followSources(services).player.value;
       if (!(player instanceof FakeFollowPlayer)) return false;
       player.position = ms;
       if (report) player.state.value = { ...player.state.value, position: ms, ayah };
       return true;
     },
     stopFakePlayer() {
-      const player = followSources().player.value;
+      const player = followSources(services).player.value;
       if (player instanceof FakeFollowPlayer) player.state.value = { ...player.state.value, status: QuranPlaybackStatus.idle, surah: undefined };
     },
     /** A client point in the blank band above the first line of a surah that starts on the page. */

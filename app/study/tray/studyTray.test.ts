@@ -1,6 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { trayPlacementScript, type TrayPlacementInput } from '@app/reader';
+import { services } from '@platform/locator';
 import { StudyTray } from './studyTray';
+import { TrayScopes, trayScopePartsIn } from './trayScope';
 import { warmTrayData } from './trayWarmUp';
 import { readerTrayFace } from './trayHostFace';
 
@@ -27,7 +29,7 @@ const input = (top: number, over: Partial<TrayPlacementInput> = {}): TrayPlaceme
 };
 
 describe("the study tray's placement over the continuous list", () => {
-  const tray = new StudyTray(readerTrayFace);
+  const tray = new StudyTray(readerTrayFace, new TrayScopes(trayScopePartsIn(services)));
   // The continuous list's tray layer is drawn once the placement math is here.
   beforeAll(() => trayPlacementScript.run());
 

@@ -41,7 +41,7 @@ export class StudyTray implements HostedStudyTray {
 
   constructor(
     private readonly face: StudyTrayHostFace,
-    readonly scopes: TrayScopes = new TrayScopes(),
+    readonly scopes: TrayScopes,
     // With the placement math the view's geometry reads.
     private readonly loadView: () => Promise<TrayViewScript> = () => Promise.all([import('./StudyTrayView'), trayPlacementScript.run()]).then(([m]) => m),
     /** A device with reduced effects keeps its idle time: the tray is not rendered ahead there. */

@@ -2,6 +2,7 @@
  * The study tray's scopes: the app-lifetime registries and settings, and one scope per tray
  * opening over them (its loader registry, tool sources, values and what its view makes in it).
  */
+import type { ServiceLocator } from '@platform/locator';
 import { platform, platformInstalled } from '@platform/platform';
 import { MemoryPreferences, type Preferences } from '@platform/preferences';
 import { Observable } from '@platform/observable';
@@ -21,7 +22,12 @@ export interface TrayScopeParts {
   loaders(): TrayCardLoaders;
 }
 
-export const appTrayScopeParts: TrayScopeParts = { settings: traySettings, tools: trayToolSources, loaders: trayCardLoaders };
+/** The parts as the graph the tray is composed in holds them. */
+export const trayScopePartsIn = (locator: ServiceLocator): TrayScopeParts => ({
+  settings: () => traySettings(locator),
+  tools: () => trayToolSources(locator),
+  loaders: () => trayCardLoaders(locator),
+});
 
 /** One tray opening: fresh registries over the app's, fresh values, and the things its view makes in it. */
 export class TrayScope {
@@ -88,7 +94,7 @@ export class TrayScopes {
   private aheadStartedAt = 0;
 
   constructor(
-    private readonly parts: TrayScopeParts = appTrayScopeParts,
+    private readonly parts: TrayScopeParts,
     private readonly now: () => number = () => performance.now(),
   ) {}
 

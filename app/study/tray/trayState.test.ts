@@ -116,7 +116,7 @@ describe('tray state: pages and back', () => {
   });
 
   it('back closes the panel, then goes to page 0, then answers false, also through the reader\'s tray', () => {
-    services.registerReady(studyFactories.face.trayKey, studyFactories.tray());
+    services.registerReady(studyFactories.face.trayKey, studyFactories.tray(services));
     const readerTray = services.maybeFind(AyahStudyTray)!;
     expect(readerTray.handleBack?.()).toBe(false);
     values = (readerTray as StudyTray).openScope().values;
