@@ -337,6 +337,7 @@ function SingleHost({ state, view, editionId, chrome }: HostProps) {
       overview={pagerOverviewFrame(state, palette.isDark)}
       coverLeaves={state.overviewOn}
       swipeEnabled={!state.zoomed && !state.trayOpen && !state.multiTouch.multiTouchActive}
+      neighboursAfter={afterFirstPageSeen}
     />
   );
 }
@@ -378,6 +379,7 @@ function SpreadHost({ state, view, editionId, chrome }: HostProps) {
       overview={pagerOverviewFrame(state, palette.isDark)}
       coverLeaves={state.overviewOn}
       swipeEnabled={!state.zoomed && !state.trayOpen && !state.multiTouch.multiTouchActive}
+      neighboursAfter={afterFirstPageSeen}
     />
   );
 }
