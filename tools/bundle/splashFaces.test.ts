@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import * as hb from 'harfbuzzjs';
 import { describe, expect, it } from 'vitest';
-import { splashFaceRules, splashTexts, subsetFace, woffToSfnt } from './splashFaces';
+import { splashFaceRules, splashFaces, splashTexts, subsetFace, woffToSfnt } from './splashFaces';
 
 const require = createRequire(import.meta.url);
 const woff = (weight: number) => readFileSync(require.resolve(`@fontsource/noto-sans-arabic/files/noto-sans-arabic-arabic-${weight}-normal.woff`));
@@ -41,6 +41,13 @@ describe("the splash's cut faces", () => {
     const rules = splashFaceRules(['تولومار']).split('\n');
     expect(rules.map((r) => /font-weight: (\d+);/.exec(r)?.[1])).toEqual(['400', '800']);
     for (const rule of rules) expect(rule).toMatch(/font-family: 'TolumarSplash'.*src: url\(data:font\/ttf;base64,[A-Za-z0-9+/=]{200,}\) format\('truetype'\)/);
+  });
+
+  it("go into index.html's head, and leave a page without the boot splash (a harness page) as it is", () => {
+    const transform = splashFaces().transformIndexHtml as (html: string) => unknown;
+    expect(transform(html)).toEqual([expect.objectContaining({ tag: 'style', injectTo: 'head-prepend' })]);
+    const harness = '<!doctype html><html><body><div id="root"></div></body></html>';
+    expect(transform(harness)).toBe(harness);
   });
 
   it.each([

@@ -134,12 +134,13 @@ export function splashFaceRules(texts: readonly string[], readFace: (weight: num
   }).join('\n');
 }
 
-/** Writes the splash's faces into index.html's head, in the build and the development server alike. */
+/** Writes the splash's faces into index.html's head, in the build and the development server alike; a page without the boot splash (a harness page) is left as it is. */
 export function splashFaces(): Plugin {
   const rules = new Map<string, string>();
   return {
     name: 'tolumar-splash-faces',
     transformIndexHtml(html) {
+      if (!html.includes('id="boot-splash"')) return html;
       const texts = splashTexts(html);
       const key = texts.join('\n');
       if (!rules.has(key)) rules.set(key, splashFaceRules(texts));
