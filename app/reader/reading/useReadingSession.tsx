@@ -23,7 +23,7 @@ import { ReadingSession } from './readingSession';
 import { readerWrites } from './readerWrites';
 import { AyahStudyTray } from '../popupOwners';
 import { setContinuousReading } from '../reflow/viewOptions';
-import { afterFirstPageSeen } from '../page_view/firstDrawnPage';
+import { readerReadsAfterFirstPage } from '../page_view/firstDrawnPage';
 
 // The panels' frame, its script fetched with the first panel opened (a failed fetch toasts a retry).
 const showFloatingPanel = lazyAction(() => import('../bars/floatingPanel').then((m) => m.showFloatingPanel), 'FloatingPanel');
@@ -71,7 +71,7 @@ export function useReadingSession({ state, lifecycle, bridge, onBarsVisibility }
       notifyHost: (visible) => notify.current?.(visible),
       toast: (text, duration) => showToast(text, { icon: openBookIcon, duration }),
       // The division starts come from the thumun table, which the first page does not draw: it loads once that page has shown.
-      thumuns: thumuns ? { get entries() { return thumuns.entries; }, ensure: () => afterFirstPageSeen().then(() => thumuns.ensure()) } : noThumuns,
+      thumuns: thumuns ? { get entries() { return thumuns.entries; }, ensure: () => readerReadsAfterFirstPage(true).then(() => thumuns.ensure()) } : noThumuns,
       loadAllVerses: async () => (await quranDatabase()?.loadAllVerses()) ?? [],
       creditPagesReadToPlans: (pages, inSequenceOnly) => readerWrites().track(khatmaCredit()?.creditPagesReadToPlans(pages, inSequenceOnly)),
       recordLastRead: (page) => shelfMemory()?.then((shelf) => shelf.recordLastRead(page)),
