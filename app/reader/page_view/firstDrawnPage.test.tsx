@@ -55,16 +55,20 @@ describe('first drawn page', () => {
   ])("the reader's own reads wait for %s, their limit counted once the screens ahead of the reader (onboarding) are gone", async (_case, seen) => {
     const clock = new FakeClock();
     const signal = new FirstDrawnPage();
-    const goneFirst = signal.screenAhead();
-    const goneSecond = signal.screenAhead();
     let ended = false;
+    const gone = signal.screenAhead();
     void signal.whenReaderMayRead(clock, 5_000, seen).then(() => (ended = true));
     await clock.advance(60_000);
-    goneFirst();
-    goneFirst();
+    expect(ended).toBe(false);
+    gone();
+    gone();
+    await flushMicrotasks();
+    // One that comes up while the limit runs (the wait begun by a warm-up) holds it again.
+    await clock.advance(1_000);
+    const goneLater = signal.screenAhead();
     await clock.advance(60_000);
     expect(ended).toBe(false);
-    goneSecond();
+    goneLater();
     await flushMicrotasks();
     await clock.advance(4_999);
     expect(ended).toBe(false);

@@ -60,9 +60,18 @@ export class FirstDrawnPage {
     return whenValue(this.ahead, (n) => n === 0).then(() => {});
   }
 
-  /** As `whenDrawnOrAfter` (`seen`) or `whenPictureDrawnOrAfter`, the limit counted from when no screen ahead of the reader is up. */
-  whenReaderMayRead(clock: Pick<Clock, 'setTimeout'>, limitMs: number, seen: boolean): Promise<void> {
-    return this.whenNoScreenAhead().then(() => (seen ? this.whenDrawnOrAfter(clock, limitMs) : this.whenPictureDrawnOrAfter(clock, limitMs)));
+  /**
+   * As `whenDrawnOrAfter` (`seen`) or `whenPictureDrawnOrAfter`, the limit counted while no screen
+   * ahead of the reader is up: one that came up meanwhile (onboarding, after a warm-up started the
+   * wait) starts the limit again once it is gone.
+   */
+  async whenReaderMayRead(clock: Pick<Clock, 'setTimeout'>, limitMs: number, seen: boolean): Promise<void> {
+    const flag = seen ? this.drawn : this.pictureDrawn;
+    for (;;) {
+      await this.whenNoScreenAhead();
+      await orAfter(flag, clock, limitMs);
+      if (flag.value || this.ahead.value === 0) return;
+    }
   }
 
   /** Resolves once a reader page has shown its picture. */
