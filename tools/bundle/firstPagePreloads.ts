@@ -48,7 +48,7 @@ export function firstPageFiles(bundle: OutputBundle, modules: readonly string[] 
   return files;
 }
 
-/** Writes the preloads into the head of the page with the boot splash (index.html), in the build. */
+/** Writes the preloads into the head of the page with the boot splash (index.html), in the build, each marked `data-first-page` (the entry's own imports are not). */
 export function firstPagePreloads(): Plugin {
   let base = '/';
   return {
@@ -61,7 +61,7 @@ export function firstPagePreloads(): Plugin {
       order: 'post',
       handler(html, ctx): HtmlTagDescriptor[] | undefined {
         if (!ctx.bundle || !html.includes('id="boot-splash"')) return undefined;
-        return firstPageFiles(ctx.bundle).map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' }));
+        return firstPageFiles(ctx.bundle).map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}`, 'data-first-page': true }, injectTo: 'head' }));
       },
     },
   };
