@@ -12,7 +12,7 @@ import { OFFLINE_COPY_TEST_MS, OFFLINE_COPY_WAIT_MS, STATE_WAIT_MS } from '../su
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true };
 const TOP_BAR = '[data-testid="reader-top-bar"]';
 const INDEX = '[data-testid="divisions-index"]';
-const MENU = '[data-main-menu] [role="menu"]';
+const MENU = '[data-main-menu]';
 const NEEDS_CONNECTION = 'يحتاج فتح هذه الصفحة إلى الاتصال بالإنترنت';
 
 /** Each entry the reader's menu may offer: the row it sits under ('' for the root) and what shows it opened ('overview' and 'share' by their own signs). */
@@ -21,7 +21,7 @@ const MENU_ENTRIES: readonly (readonly [id: string, under: '' | 'content' | 'abo
   ['mushafs', '', '[data-testid="edition-picker"]'],
   ['overview', '', 'overview'],
   ['tafsir_under_ayahs', '', '[data-screen="TafsirUnderAyahsScreen"]'],
-  ['word_layers', '', '[role="dialog"]'],
+  ['word_layers', '', '[role="dialog"]:not([data-main-menu] *)'],
   ['tasmee', '', '[data-testid="tasmee-top-bar"]'],
   ['tasmee_history', '', '[data-screen="TasmeeHistoryScreen"]'],
   ['exam', '', '[data-screen="ExamScreen"]'],
@@ -115,7 +115,7 @@ async function openMenu(page: Page, under: string): Promise<string[]> {
     await page.click(`${MENU} [data-menu-id="${under}"]`);
     await page.waitForSelector(`${MENU} [data-menu-level]:not([data-menu-level="root"])`);
   }
-  await waitForStill(page, MENU);
+  await waitForStill(page, `${MENU} [data-menu-level]`);
   return page.$$eval(`${MENU} [data-menu-id]`, (rows) => rows.map((r) => r.getAttribute('data-menu-id')!));
 }
 
