@@ -2,6 +2,8 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { writeCompressedSiblings } from './tools/bundle/compressedSiblings';
+import { splashFaces } from './tools/bundle/splashFaces';
+import { firstPagePreloads } from './tools/bundle/firstPagePreloads';
 import { precacheOptions } from './tools/offline/precacheList';
 import { codeAliases } from './vite.aliases';
 import { promises as fs, createReadStream, existsSync, statSync } from 'node:fs';
@@ -177,7 +179,7 @@ function compressedWorkerScript(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [testScaffolding(), react(), builtInAssets(), compressedSiblings(), offlineWorker(), compressedWorkerScript()],
+  plugins: [testScaffolding(), react(), splashFaces(), firstPagePreloads(), builtInAssets(), compressedSiblings(), offlineWorker(), compressedWorkerScript()],
   resolve: { alias: codeAliases },
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion),

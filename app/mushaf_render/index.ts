@@ -38,6 +38,7 @@ export {
   pageCompileQueue,
   setCompileFocusPage,
   compileFocusPage,
+  ensurePageWorker,
 } from './pageWorker';
 export {
   completeOffscreenDecodes,

@@ -40,6 +40,8 @@ export interface HorizontalPagerProps {
   attach(client: PagerClient | undefined): void;
   swipeEnabled?: boolean;
   testId?: string;
+  /** Resolves when the leaves beside the shown one may mount; absent, they mount with it. */
+  neighboursAfter?(): Promise<void>;
 }
 
 interface Drag {
@@ -64,6 +66,16 @@ export function HorizontalPager(props: HorizontalPagerProps) {
   const latest = useRef(props);
   latest.current = props;
   const [centre, setCentre] = useState(Math.round(position.current));
+  // The first page's load draws one leaf: its neighbours' page views, art and all, come after it.
+  const [alone, setAlone] = useState(() => props.neighboursAfter !== undefined);
+  const neighboursAfter = useRef(props.neighboursAfter);
+  useEffect(() => {
+    let live = true;
+    void neighboursAfter.current?.().then(() => live && startTransition(() => setAlone(false)));
+    return () => {
+      live = false;
+    };
+  }, []);
 
   const clampIndex = (p: number) => Math.min(Math.max(p, 0), Math.max(0, count - 1));
 
@@ -295,7 +307,7 @@ export function HorizontalPager(props: HorizontalPagerProps) {
   useEffect(() => overviewProgress?.subscribe(() => motions.current.apply()), [overviewProgress]);
 
   const indices: number[] = [];
-  for (let i = centre - 1; i <= centre + 1; i++) if (i >= 0 && i < count) indices.push(i);
+  for (let i = alone ? centre : centre - 1; i <= (alone ? centre : centre + 1); i++) if (i >= 0 && i < count) indices.push(i);
   const overhang = ((1 / LEAF_FRACTION - 1) / 2) * 100;
 
   return (

@@ -339,6 +339,7 @@ function SingleHost({ state, view, editionId, chrome }: HostProps) {
       overview={pagerOverviewFrame(state, palette.isDark)}
       coverLeaves={state.overviewOn}
       swipeEnabled={!state.zoomed && !state.trayOpen && !state.multiTouch.multiTouchActive}
+      neighboursAfter={afterFirstPageSeen}
     />
   );
 }
@@ -380,6 +381,7 @@ function SpreadHost({ state, view, editionId, chrome }: HostProps) {
       overview={pagerOverviewFrame(state, palette.isDark)}
       coverLeaves={state.overviewOn}
       swipeEnabled={!state.zoomed && !state.trayOpen && !state.multiTouch.multiTouchActive}
+      neighboursAfter={afterFirstPageSeen}
     />
   );
 }

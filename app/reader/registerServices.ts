@@ -36,7 +36,7 @@ import { TrayDismissHandoff } from './page_view/trayExit';
 import { TrayToolMemory } from './page_view/trayToolMemory';
 import { ReaderShownEdition } from './shownEdition';
 import { PendingPassages } from './tasmee/pendingPassage';
-import { afterFirstPageSeen, afterFirstPicture, FirstDrawnPage } from './page_view/firstDrawnPage';
+import { FirstDrawnPage, readerReadsAfterFirstPage } from './page_view/firstDrawnPage';
 
 class BuiltPageCaption extends PageCaptionFeature {
   readonly name = 'page caption';
@@ -74,7 +74,7 @@ function thumunsOf(table: ThumunTable, locator: ServiceLocator): ThumunLookup {
       return table.entries;
     },
     ensure: async () => {
-      await (firstPicture ??= afterFirstPageSeen(locator));
+      await (firstPicture ??= readerReadsAfterFirstPage(true, locator));
       return table.ensure();
     },
     at: (surah, ayah) => table.at(surah, ayah),
@@ -90,7 +90,7 @@ function regionsIn(locator: ServiceLocator): RegionLookup {
   // Only the first reads wait: once a picture has been drawn, no later cover makes them wait again.
   let firstPicture: Promise<void> | undefined;
   const store = async () => {
-    await (firstPicture ??= afterFirstPicture(locator));
+    await (firstPicture ??= readerReadsAfterFirstPage(false, locator));
     return locator.maybeFind(AyahRegionStore) ?? noRegions;
   };
   return {

@@ -6,12 +6,40 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, openApp, screenshot } from '../support/browser';
 import { expectReaderPage, openReader, READER, showReaderBars } from '../support/mushafPage';
-import { waitFor, waitForOfflineCopy, within } from '../support/driver';
+import { callHook, waitFor, waitForOfflineCopy, waitForStill, within } from '../support/driver';
 import { OFFLINE_COPY_TEST_MS, OFFLINE_COPY_WAIT_MS, STATE_WAIT_MS } from '../support/limits';
 
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true };
 const TOP_BAR = '[data-testid="reader-top-bar"]';
 const INDEX = '[data-testid="divisions-index"]';
+const MENU = '[data-main-menu]';
+const NEEDS_CONNECTION = 'يحتاج فتح هذه الصفحة إلى الاتصال بالإنترنت';
+
+/** Each entry the reader's menu may offer: the row it sits under ('' for the root) and what shows it opened ('overview' and 'share' by their own signs). */
+const MENU_ENTRIES: readonly (readonly [id: string, under: '' | 'content' | 'about', opened: string])[] = [
+  ['khatma', '', '[data-screen="KhatmaHubScreen"]'],
+  ['mushafs', '', '[data-testid="edition-picker"]'],
+  ['overview', '', 'overview'],
+  ['tafsir_under_ayahs', '', '[data-screen="TafsirUnderAyahsScreen"]'],
+  ['word_layers', '', '[role="dialog"]:not([data-main-menu] *)'],
+  ['tasmee', '', '[data-testid="tasmee-top-bar"]'],
+  ['tasmee_history', '', '[data-screen="TasmeeHistoryScreen"]'],
+  ['exam', '', '[data-screen="ExamScreen"]'],
+  ['bookmarks', '', '[data-testid="bookmarks-screen"]'],
+  ['notes', '', '[data-screen="MarksScreen"]'],
+  ['stats', '', '[data-screen="ReadingStatisticsScreen"]'],
+  ['search', '', '[data-key="quran-search-field"]'],
+  ['audio', '', '[data-testid="listening-panel"]'],
+  ...['translation', 'irab', 'word_meanings', 'sarf', 'balagha', 'topics', 'asbab', 'mutashabihat', 'waqafat', 'qiraat'].map((id) => [id, 'content', '[data-screen="StudyBrowserScreen"]'] as const),
+  ['tafsir', 'content', '[data-screen="TafsirBooksScreen"]'],
+  ['mawsuah', 'content', '[data-testid="mawsuah-title"]'],
+  ['help', 'about', '[data-screen="HelpScreen"]'],
+  ['share', 'about', 'share'],
+  ['about_app', 'about', '[data-screen="AboutScreen"]'],
+  ['support', 'about', '[data-testid="support-chat"]'],
+];
+/** What any entry leaves over the reader until it is closed. */
+const OVER_READER = '[data-screen], [data-screen-loading], [data-testid="screen-load-failed"], [data-testid="bookmarks-screen"], [data-testid="support-chat"], [data-key="quran-search-field"], [role="dialog"], [data-testid="tasmee-top-bar"], [data-main-menu]';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -76,6 +104,40 @@ async function openReaderThrough(context: BrowserContext, origin: string): Promi
   await page.click('[data-key="onboarding-skip"]');
   await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`);
   return page;
+}
+
+/** The menu's rows under `under` ('' for the root), the menu opened from the reader's top bar. */
+async function openMenu(page: Page, under: string): Promise<string[]> {
+  await showBars(page);
+  await page.click(`${TOP_BAR} [data-testid="reader-menu-button"]`);
+  await page.waitForSelector(`${MENU} [data-menu-level="root"]`);
+  if (under) {
+    await page.click(`${MENU} [data-menu-id="${under}"]`);
+    await page.waitForSelector(`${MENU} [data-menu-level]:not([data-menu-level="root"])`);
+  }
+  await waitForStill(page, `${MENU} [data-menu-level]`);
+  return page.$$eval(`${MENU} [data-menu-id]`, (rows) => rows.map((r) => r.getAttribute('data-menu-id')!));
+}
+
+/** Closes what an entry opened (Escape, or the sitting's end) until the reader stands bare. */
+async function backToReader(page: Page, after: string): Promise<void> {
+  await waitFor(
+    async () => {
+      if (await page.$('[data-testid="tasmee-end"]')) await page.click('[data-testid="tasmee-end"]');
+      const overview = await callHook(page, 'readerZoom', 'overviewOn');
+      const over = await page.evaluate(
+        (selector) => [...document.querySelectorAll(selector)].map((e) => e.getAttribute('data-screen') ?? e.getAttribute('data-testid') ?? e.getAttribute('role') ?? e.className).concat(location.pathname === '/' ? [] : [location.pathname]),
+        OVER_READER,
+      );
+      if (overview) over.push('the overview');
+      if (over.length === 0) return true;
+      await page.keyboard.press('Escape');
+      throw new Error(over.join(', '));
+    },
+    { interval: 500, message: `the reader bare again after "${after}"` },
+  );
+  // A toast (the one that says the connection is needed) goes by itself.
+  await page.waitForSelector('[data-toast-phase]', { state: 'detached', timeout: STATE_WAIT_MS });
 }
 
 describe('the app installed and offline', () => {
@@ -243,6 +305,60 @@ describe('the app installed and offline', () => {
       await openApp(other, '/', { launch: 'surah:18' });
       await expectReaderPage(other, 293, STATE_WAIT_MS);
       await waitFor(async () => !(await other.evaluate(() => location.search)).includes('launch'), { message: 'the payload taken out of the address' });
+    } finally {
+      await context.close();
+    }
+  }, OFFLINE_COPY_TEST_MS);
+
+  it('offline soon after the first visit, every sheet and screen the menu offers opens or says it needs the connection', async () => {
+    const context = await browser.newContext(PHONE);
+    try {
+      await context.addInitScript(() => {
+        const w = window as unknown as { __shared: number };
+        w.__shared = 0;
+        Object.defineProperty(navigator, 'share', { configurable: true, value: async () => void w.__shared++ });
+      });
+      const page = await openReader(context);
+      await waitForDrawn(page, 1);
+      // A glance at the menu while the link is there; its entries' scripts are left to load at their choice.
+      const root = await openMenu(page, '');
+      await page.keyboard.press('Escape');
+      await page.waitForSelector('[data-main-menu]', { state: 'detached' });
+      await context.setOffline(true);
+
+      const offered = root.filter((id) => id !== 'content' && id !== 'about');
+      for (const under of ['content', 'about']) {
+        offered.push(...(await openMenu(page, under)));
+        await backToReader(page, under);
+      }
+      expect(offered.filter((id) => !MENU_ENTRIES.some(([known]) => known === id))).toEqual([]);
+      expect(offered).toEqual(expect.arrayContaining(['khatma', 'mushafs', 'search', 'tafsir', 'help', 'about_app']));
+
+      const outcomes: Record<string, string> = {};
+      for (const [id, under, opened] of MENU_ENTRIES.filter(([known]) => offered.includes(known))) {
+        await openMenu(page, under);
+        await page.click(`${MENU} [data-menu-id="${id}"]`);
+        const outcome = await page.waitForFunction(
+          ([sign, needs]) => {
+            const text = [...document.querySelectorAll('[data-testid="screen-load-failed"], [data-toast-phase]')].map((e) => e.textContent ?? '').join(' ');
+            if (text.includes(needs)) return 'needs the connection';
+            const w = window as unknown as { __shared: number; __tolumar: { get(n: string): unknown } };
+            const shown = sign === 'share' ? w.__shared > 0 : sign === 'overview' ? (w.__tolumar.get('readerZoom') as { overviewOn(): boolean }).overviewOn() : document.querySelector(sign) !== null;
+            return shown ? 'opened' : false;
+          },
+          [opened, NEEDS_CONNECTION] as const,
+          { timeout: STATE_WAIT_MS, polling: 100 },
+        ).then(
+          (h) => h.jsonValue(),
+          // the wait ran out: the entry neither opened nor said that it needs the connection
+          () => 'neither',
+        );
+        outcomes[id] = outcome as string;
+        await backToReader(page, `${id}, ${outcomes[id]}`);
+      }
+      console.log(`offline from the first visit: ${JSON.stringify(outcomes)}`);
+      expect(Object.entries(outcomes).filter(([, o]) => o === 'neither')).toEqual([]);
+      expect(Object.keys(outcomes).sort()).toEqual([...offered].sort());
     } finally {
       await context.close();
     }

@@ -36,9 +36,13 @@ export const sizeOf = (dir: string, file: string): ScriptSize => {
   return { file, bytes: bytes.length, gzipBytes: gzipSync(bytes, { level: 9 }).length };
 };
 
-/** The scripts the page's HTML loads before the app runs: the entry and its preloaded imports. */
+/**
+ * The scripts the page's HTML loads before the app runs: the entry and its preloaded imports. The
+ * scripts the first page imports later, asked for early (`data-first-page`), are not the entry's:
+ * the figure of everything before the first drawn page counts them.
+ */
 export function firstLoadScripts(dir: string): ScriptSize[] {
-  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8').replace(/<link[^>]*\bdata-first-page\b[^>]*>/g, '');
   const files = [...html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*rel="modulepreload"[^>]*\bhref)="\/?([^"]+\.js)"/g)].map((m) => m[1]);
   return [...new Set(files)].map((f) => sizeOf(dir, f));
 }

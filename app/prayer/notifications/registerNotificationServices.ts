@@ -43,9 +43,10 @@ export function registerNotificationServices(g: ServiceGraph, p: Platform, hooks
     NotificationService,
     SERVICE_METHODS,
     async () => {
-      const { BrowserNotificationService, BOOKINGS_KEY } = await import('./browserNotificationService');
+      // The service's script and the browser's side load side by side: start-up waits for both.
+      const [{ BrowserNotificationService, BOOKINGS_KEY }, host] = await Promise.all([import('./browserNotificationService'), p.notifications?.()]);
       return new BrowserNotificationService({
-        host: await p.notifications?.(),
+        host,
         clock: p.clock,
         channels: p.channels,
         bookings: async () => {

@@ -49,6 +49,42 @@ describe('first drawn page', () => {
     expect(signal.drawn.value).toBe(true);
   });
 
+  it.each([
+    ['the page shown', true],
+    ['its picture drawn', false],
+  ])("the reader's own reads wait for %s, their limit counted once the screens ahead of the reader (onboarding) are gone", async (_case, seen) => {
+    const clock = new FakeClock();
+    const signal = new FirstDrawnPage();
+    let ended = false;
+    const gone = signal.screenAhead();
+    void signal.whenReaderMayRead(clock, 5_000, seen).then(() => (ended = true));
+    await clock.advance(60_000);
+    expect(ended).toBe(false);
+    gone();
+    gone();
+    await flushMicrotasks();
+    // One that comes up while the limit runs (the wait begun by a warm-up) holds it again.
+    await clock.advance(1_000);
+    const goneLater = signal.screenAhead();
+    await clock.advance(60_000);
+    expect(ended).toBe(false);
+    goneLater();
+    await flushMicrotasks();
+    await clock.advance(4_999);
+    expect(ended).toBe(false);
+    await clock.advance(1);
+    await flushMicrotasks();
+    expect(ended).toBe(true);
+
+    // With no screen ahead, a page drawn ends the wait at once.
+    const again = new FirstDrawnPage();
+    let drawn = false;
+    void again.whenReaderMayRead(clock, 5_000, seen).then(() => (drawn = true));
+    again.markDrawn();
+    await flushMicrotasks();
+    expect(drawn).toBe(true);
+  });
+
   it('a cover lifted before any picture leaves the next one to count', () => {
     const signal = new FirstDrawnPage();
     signal.cover()(true);

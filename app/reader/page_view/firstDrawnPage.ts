@@ -16,6 +16,8 @@ export class FirstDrawnPage {
   /** A reader page has drawn its picture, seen or covered. */
   readonly pictureDrawn = new Observable(false);
   private covers = 0;
+  /** Screens up that show before any reader page can (onboarding). */
+  private readonly ahead = new Observable(0);
 
   /** `onScreen`: the scripts shown over the first page, fetched once a picture is drawn. */
   constructor(readonly onScreen?: OnScreenScripts) {}
@@ -45,6 +47,36 @@ export class FirstDrawnPage {
       if (seen && this.pictureDrawn.value) this.drawn.value = true;
       else this.pictureDrawn.value = false;
     };
+  }
+
+  /** Marks a screen that shows before any reader page can (onboarding); the answered call marks it gone. */
+  screenAhead(): () => void {
+    this.ahead.value++;
+    let gone = false;
+    return () => {
+      if (gone) return;
+      gone = true;
+      this.ahead.value--;
+    };
+  }
+
+  /** Resolves once no screen ahead of the reader is up. */
+  whenNoScreenAhead(): Promise<void> {
+    return whenValue(this.ahead, (n) => n === 0).then(() => {});
+  }
+
+  /**
+   * As `whenDrawnOrAfter` (`seen`) or `whenPictureDrawnOrAfter`, the limit counted while no screen
+   * ahead of the reader is up: one that came up meanwhile (onboarding, after a warm-up started the
+   * wait) starts the limit again once it is gone.
+   */
+  async whenReaderMayRead(clock: Pick<Clock, 'setTimeout'>, limitMs: number, seen: boolean): Promise<void> {
+    const flag = seen ? this.drawn : this.pictureDrawn;
+    for (;;) {
+      await this.whenNoScreenAhead();
+      await orAfter(flag, clock, limitMs);
+      if (flag.value || this.ahead.value === 0) return;
+    }
   }
 
   /** Resolves once a reader page has shown its picture. */
@@ -82,6 +114,15 @@ export function afterFirstPicture(locator: ServiceLocator = services): Promise<v
 /** Resolves once a reader page has shown its picture on screen (the splash gone), or after `FIRST_PAGE_WAIT_MS`; at once where the graph has no signal. */
 export function afterFirstPageSeen(locator: ServiceLocator = services): Promise<void> {
   return locator.maybeFind(FirstDrawnPage)?.whenDrawnOrAfter(platform().clock, FIRST_PAGE_WAIT_MS) ?? Promise.resolve();
+}
+
+/**
+ * As `afterFirstPicture` (`seen`: `afterFirstPageSeen`), its time limit counted from when no screen
+ * ahead of the reader is up: the reader's own first reads (its regions, its thumuns), which a
+ * first-run screen does not use.
+ */
+export function readerReadsAfterFirstPage(seen: boolean, locator: ServiceLocator = services): Promise<void> {
+  return locator.maybeFind(FirstDrawnPage)?.whenReaderMayRead(platform().clock, FIRST_PAGE_WAIT_MS, seen) ?? Promise.resolve();
 }
 
 /** Marks the reader's first drawn page, where the graph has the signal. */

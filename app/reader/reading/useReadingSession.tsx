@@ -23,6 +23,7 @@ import { ReadingSession } from './readingSession';
 import { readerWrites } from './readerWrites';
 import { AyahStudyTray } from '../popupOwners';
 import { setContinuousReading } from '../reflow/viewOptions';
+import { readerReadsAfterFirstPage } from '../page_view/firstDrawnPage';
 
 // The panels' frame, its script fetched with the first panel opened (a failed fetch toasts a retry).
 const showFloatingPanel = lazyAction(() => import('../bars/floatingPanel').then((m) => m.showFloatingPanel), 'FloatingPanel');
@@ -69,7 +70,8 @@ export function useReadingSession({ state, lifecycle, bridge, onBarsVisibility }
       bridge,
       notifyHost: (visible) => notify.current?.(visible),
       toast: (text, duration) => showToast(text, { icon: openBookIcon, duration }),
-      thumuns: thumuns ? { get entries() { return thumuns.entries; }, ensure: () => thumuns.ensure() } : noThumuns,
+      // The division starts come from the thumun table, which the first page does not draw: it loads once that page has shown.
+      thumuns: thumuns ? { get entries() { return thumuns.entries; }, ensure: () => readerReadsAfterFirstPage(true).then(() => thumuns.ensure()) } : noThumuns,
       loadAllVerses: async () => (await quranDatabase()?.loadAllVerses()) ?? [],
       creditPagesReadToPlans: (pages, inSequenceOnly) => readerWrites().track(khatmaCredit()?.creditPagesReadToPlans(pages, inSequenceOnly)),
       recordLastRead: (page) => shelfMemory()?.then((shelf) => shelf.recordLastRead(page)),

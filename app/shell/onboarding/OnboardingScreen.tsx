@@ -4,7 +4,7 @@ import type { AppLocalizations } from '@packages/talvo_l10n';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { appNavigator, type RouteEntry } from '@platform/navigation';
 import { platform } from '@platform/platform';
-import { useObservable, useServiceLookup } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService, useServiceLookup } from '@packages/observable_hooks/views';
 import { mix } from '@packages/mushaf_palette';
 import { AppButton, AppCentredTopBar, AppChip, StepActionButton, SUCCESS_COLOUR } from '@app/ui_kit/views';
 import { useElementSize, useLayoutEnv } from '@app/ui_kit/views';
@@ -18,6 +18,7 @@ import { displayedImagePath, onboardingPages, plainVariant, shippedOnboardingArt
 import { shellStrings } from '../strings';
 import { onboardingStrings } from './strings';
 import { PrayerTimesService } from '@app/prayer';
+import { FirstDrawnPage } from '@app/reader';
 import { onboardingLocation } from './onboardingLocation';
 import './onboarding.css';
 import styles from './OnboardingScreen.module.css';
@@ -56,6 +57,9 @@ export function OnboardingScreen(_props: { route: RouteEntry }) {
     });
   });
   useEffect(() => () => controller.dispose(), [controller]);
+  // No reader page shows while this screen is up: the reader's own first reads wait for it to go.
+  const firstPage = useOptionalService(FirstDrawnPage);
+  useEffect(() => firstPage?.screenAhead(), [firstPage]);
   const state = useObservable(controller.state);
 
   useEffect(() => {

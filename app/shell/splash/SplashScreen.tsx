@@ -84,7 +84,7 @@ export function SplashScreen(_props: { route: RouteEntry }) {
         <div
           style={{
             marginTop: 24,
-            fontFamily: 'ThmanyahSans, inherit',
+            fontFamily: 'TolumarSplash, ThmanyahSans, inherit',
             fontSize: 28,
             fontWeight: 800,
             lineHeight: 1.4,
@@ -94,7 +94,7 @@ export function SplashScreen(_props: { route: RouteEntry }) {
         >
           {look.name}
         </div>
-        <div style={{ marginTop: 8, fontFamily: 'ThmanyahSans, inherit', fontSize: 14, fontWeight: 400, lineHeight: 1.6, color: textColour }}>
+        <div style={{ marginTop: 8, fontFamily: 'TolumarSplash, ThmanyahSans, inherit', fontSize: 14, fontWeight: 400, lineHeight: 1.6, color: textColour }}>
           {look.riwaya}
         </div>
       </div>

@@ -10,7 +10,7 @@ import { OnScreenScripts } from '@platform/onScreenScripts';
 import { bindBrowserHistory } from '../historyBinding';
 import { INITIAL_ROUTE, initialRouteFor, routeTable } from '../routes';
 import { reportAsyncError, reportUiError } from '@platform/errors';
-import { createLogger, errorText } from '@platform/log';
+import { attemptOr, createLogger, errorText, logAndFallback } from '@platform/log';
 import type { StartupHost } from './main';
 import { configureOrientation } from './orientation';
 import { setReducedEffectsSource } from './reducedEffects';
@@ -26,6 +26,10 @@ import { derived } from '@platform/observable';
 import { keepSplashLook, splashLookOf } from '../splash/bootSplash';
 import { preloadPointerSidebar } from '../quran_shell/lazyPointerSidebar';
 import { FirstDrawnPage } from '@app/reader';
+import { ensurePageWorker } from '@app/mushaf_render';
+import { ONBOARDING_COMPLETE_KEY } from '../onboarding/onboardingCompletion';
+
+const startupLog = createLogger('Startup');
 
 /** The start-up host of the browser build. */
 export function browserStartupHost(): StartupHost {
@@ -34,7 +38,7 @@ export function browserStartupHost(): StartupHost {
   return {
     clock: p.clock,
     files: p.files,
-    log: createLogger('Startup').log,
+    log: startupLog.log,
     testHarness: testHarnessActive(),
     smokeLogPath: smokeLogPath(),
     smokeSink: {
@@ -75,6 +79,13 @@ export function browserStartupHost(): StartupHost {
           await o.lock(orientations.some((x) => x.startsWith('landscape')) ? 'any' : 'portrait').catch(() => {});
         },
       });
+    },
+    warmFirstPage() {
+      // Past onboarding the splash covers the last page being drawn, whose art is on its way already.
+      void p.preferences
+        .open()
+        .then((prefs) => (attemptOr(() => prefs.getBool(ONBOARDING_COMPLETE_KEY), undefined) === true ? ensurePageWorker() : undefined))
+        .catch(logAndFallback(startupLog, 'the page worker not started ahead of the page', undefined));
     },
     initDateFormatting: async () => {},
     askTimeZoneName: () => p.device.localTimeZoneName(),

@@ -79,6 +79,8 @@ export interface StartupHost {
   readerPageShown?(): Promise<void>;
   /** The page's loads, for the jobs that wait for a quiet link; absent, the link counts as quiet. */
   linkActivity?: LinkActivity;
+  /** On a start that draws a page under the splash, starts what that drawing waits for (the page worker); absent, nothing. */
+  warmFirstPage?(): void;
   /** Records each step (tests). */
   trace?(step: string): void;
   /** The payload the launch address carried ("/?launch=surah:18"), taken once. */
@@ -139,6 +141,8 @@ export async function main(host: StartupHost): Promise<StartupRun> {
   trace('files-readable');
   // Whether a page patch waits is read, and its script fetched where one does, while the next steps run.
   preloadPagePatch();
+  // The page worker's script comes down beside the settings and the notifications, not once the page is mounted.
+  host.warmFirstPage?.();
 
   // loadPrintLabels logs its own failure and never rejects; this only keeps the wait below safe.
   const printLabels = loadPrintLabels().catch(() => {});
