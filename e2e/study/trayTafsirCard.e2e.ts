@@ -7,6 +7,7 @@ import { callHook, watchForText } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -65,6 +66,7 @@ describe.each(kinds)('the tray tafsir card, %s', (kind, options) => {
     expect(card.book).toBe('tafsir_muyassar');
     expect(card.books[0]).toBe('tafsir_muyassar');
     expect(card.text!.length).toBeGreaterThan(20);
+    await expectAxeClean(page, `the tray's tafsir card, ${kind}`);
 
     expect(await callHook(page, 'studyTray', 'openFullTafsir')).toBe(true);
     const reader = page.locator('[data-screen="TafsirReaderScreen"][data-book="tafsir_muyassar"]');
