@@ -526,7 +526,7 @@ export function StudyTrayView({ tray, face, scope }: { tray: HostedTray; face: S
             {note ?? ''}
           </div>
           {pill ? (
-            <span data-key={pill.key} aria-label={pill.label} style={{ fontSize: 11.5, fontWeight: 800, color: accent, borderRadius: 999, padding: '3px 10px 3px 8px', background: 'rgba(184,145,47,0.12)' }}>
+            <span data-key={pill.key} aria-label={pill.label} style={{ fontSize: 11.5, fontWeight: 800, color: palette.accentText.toCss(), borderRadius: 999, padding: '3px 10px 3px 8px', background: 'rgba(184,145,47,0.12)' }}>
               {pill.down ? '↓' : '↑'} {pill.text}
             </span>
           ) : null}
