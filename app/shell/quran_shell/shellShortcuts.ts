@@ -1,6 +1,5 @@
 import type { ShellOverlayStack } from '@app/ui_kit';
 import { TAB_COUNT, TAB_MUSHAF } from './tabs';
-import { focusTabContent } from './tabFocus';
 
 /** A key event as the shortcut handler reads it. */
 export interface ShortcutKeyEvent {
@@ -44,7 +43,8 @@ export function shellShortcutKey(e: ShortcutKeyEvent, t: ShortcutTargets): boole
   const select = (index: number) => {
     t.selectTab(index);
     const page = index === TAB_MUSHAF ? undefined : t.tabPage?.(index);
-    if (page) focusTabContent(page);
+    // The focus mover is fetched with the first key that needs it: it stays off the first load.
+    if (page) void import('./tabFocus').then((m) => m.focusTabContent(page));
   };
   const lower = key.toLowerCase();
   if (lower === 'f') return t.openSearch();
