@@ -24,20 +24,28 @@ export interface ContinuousListProps {
   onUserScroll?(): void;
 }
 
-/** The items to build for the list's scroll, one beyond each end of the view. */
-function visibleRange(el: HTMLDivElement, count: number, extent: number, paddingTop: number): [number, number] {
-  if (!(extent > 0)) return [0, 0];
-  const first = Math.max(0, Math.floor((el.scrollTop - paddingTop) / extent) - 1);
-  const last = Math.min(count - 1, Math.ceil((el.scrollTop + el.clientHeight - paddingTop) / extent) + 1);
-  return [first, last];
+/** The items a list scrolled to `scrollTop` builds (`built`: one beyond each end of the view) and those that show in it (`shown`). */
+export function listRanges(scrollTop: number, viewHeight: number, count: number, extent: number, paddingTop: number): { built: [number, number]; shown: [number, number] } {
+  if (!(extent > 0) || count <= 0) return { built: [0, 0], shown: [0, 0] };
+  const top = (scrollTop - paddingTop) / extent;
+  const bottom = (scrollTop + viewHeight - paddingTop) / extent;
+  const clamp = (i: number) => Math.min(count - 1, Math.max(0, i));
+  return {
+    built: [clamp(Math.floor(top) - 1), clamp(Math.ceil(bottom) + 1)],
+    // An item shows while any of it lies between the view's top and bottom edges.
+    shown: [clamp(Math.floor(top)), clamp(Math.ceil(bottom) - 1)],
+  };
 }
+
+type Ranges = ReturnType<typeof listRanges>;
+const sameRanges = (a: Ranges, b: Ranges) => a.built[0] === b.built[0] && a.built[1] === b.built[1] && a.shown[0] === b.shown[0] && a.shown[1] === b.shown[1];
 
 export function ContinuousList(props: ContinuousListProps) {
   const { count, extent, paddingTop, paddingBottom } = props;
   const ref = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
   latest.current = props;
-  const [range, setRange] = useState<[number, number]>([0, 0]);
+  const [ranges, setRanges] = useState<Ranges>({ built: [0, 0], shown: [0, 0] });
   const animation = useRef<{ frame: number; resolve: () => void } | undefined>(undefined);
   /** The offset the last seat left the list at, while no other move has followed. */
   const seatedAt = useRef<number | undefined>(undefined);
@@ -45,8 +53,8 @@ export function ContinuousList(props: ContinuousListProps) {
   const refresh = useCallback(() => {
     const el = ref.current;
     if (!el) return;
-    const next = visibleRange(el, count, extent, paddingTop);
-    setRange((r) => (r[0] === next[0] && r[1] === next[1] ? r : next));
+    const next = listRanges(el.scrollTop, el.clientHeight, count, extent, paddingTop);
+    setRanges((r) => (sameRanges(r, next) ? r : next));
   }, [count, extent, paddingTop]);
   // The observer and the handlers set up once per mount keep the refresh of the mount.
   const mountRefresh = useRef(refresh);
@@ -137,9 +145,11 @@ export function ContinuousList(props: ContinuousListProps) {
   }, []);
 
   const items: ReactNode[] = [];
-  for (let i = range[0]; i <= range[1] && i < count; i++) {
+  const { built, shown } = ranges;
+  for (let i = built[0]; i <= built[1] && i < count; i++) {
     items.push(
-      <div key={props.itemKey(i)} style={{ position: 'absolute', left: 0, right: 0, top: paddingTop + i * extent, height: extent }}>
+      // The pages built beyond the view are out of the Tab order and the accessibility tree until the list brings them in.
+      <div key={props.itemKey(i)} inert={i < shown[0] || i > shown[1]} style={{ position: 'absolute', left: 0, right: 0, top: paddingTop + i * extent, height: extent }}>
         {props.renderItem(i)}
       </div>,
     );

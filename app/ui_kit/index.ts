@@ -228,3 +228,4 @@ export { withIconDrawings } from './icons/iconDrawingsScript';
 export { uiKitTexts } from './uiKitTexts';
 export { moveMenuFocus } from './menu/menuKeys';
 export { focusLayerScript } from './focus/focusLayerScript';
+export { tabStops } from './focus/tabStops';

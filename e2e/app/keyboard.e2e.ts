@@ -1,13 +1,13 @@
-// The app by keyboard alone, on a phone and a desktop: a fresh reader's Tab order, every layer
-// (menu, sheets, popup, picker, tour, tray) holding the keyboard while it is open, and a walk
-// through each main screen; axe over every state reached.
+// The app by keyboard alone, on a phone and a desktop: a fresh reader's Tab order, in pages and in
+// the continuous list, every layer (menu, sheets, popups, pickers, dialog, tour, trays) holding the
+// keyboard while it is open, and a walk through each main screen; axe over every state reached.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { launchBrowser, nameBuildSettings, pastOnboarding } from '../support/browser';
 import { expectAxeClean } from '../support/axe';
 import { callHook } from '../support/driver';
-import { expectFocusIn, expectTabWrapsIn, focusStop, tab, tabTo } from '../support/keyboard';
-import { openReaderAt } from '../support/mushafPage';
+import { expectFocusIn, expectTabWrapsIn, focusStop, tab, tabTo, type FocusStop } from '../support/keyboard';
+import { openContinuousAt, openReaderAt, READER } from '../support/mushafPage';
 import { SET_RECITER } from '../support/recordingSet';
 import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
@@ -34,9 +34,9 @@ const TAFSIR_BOOK = 'tafsir_muyassar';
 
 const selectTab = (page: Page, n: number) => page.evaluate((t) => (window.__tolumar.get('quranShell') as { selectTab(t: number): void }).selectTab(t), n);
 
-/** The reader at page 50 with its bars shown. */
-async function freshReader(context: BrowserContext): Promise<Page> {
-  const page = await openReaderAt(context, 50);
+/** The reader at page 50 with its bars shown, in pages or in the continuous list. */
+async function freshReader(context: BrowserContext, continuous = false): Promise<Page> {
+  const page = continuous ? await openContinuousAt(context, 50) : await openReaderAt(context, 50);
   await waitForReaderSettled(page);
   await page.waitForSelector(`${TOP_BAR}[data-shown="1"]`, { timeout: STATE_WAIT_MS });
   return page;
@@ -64,11 +64,38 @@ async function escapeBackTo(page: Page, gone: string, opener: string, what: stri
   await expectFocusIn(page, opener, `${what}'s opener`);
 }
 
+/** Tabs from the top bar's first stop round the whole page, back to it; answers every stop on the way. */
+async function tabRound(page: Page): Promise<FocusStop[]> {
+  const first = await tab(page, TOP_BAR);
+  expect(first.inside, `the first stop (${first.name})`).toBe(true);
+  // Past the last stop the focus leaves the document, then comes back to the first.
+  const stops = [first];
+  for (let i = 0; i < 150; i++) {
+    const stop = await tab(page);
+    if (stop.id === first.id) break;
+    if (!stop.onBody) stops.push(stop);
+  }
+  return stops;
+}
+
+/** Opens the main menu by keyboard and presses its item. */
+async function menuItem(page: Page, id: string): Promise<void> {
+  await tabTo(page, MENU_BUTTON);
+  await page.keyboard.press('Enter');
+  await expectFocusIn(page, '[data-main-menu]', 'the main menu');
+  await tabTo(page, `[data-main-menu] [data-menu-id="${id}"]`, 20);
+  await page.keyboard.press('Enter');
+}
+
 interface LayerCase {
   readonly name: string;
   /** Opens the layer from a fresh reader by keyboard; answers the opener the focus goes back to. */
   open(page: Page): Promise<string>;
   readonly layer: string;
+  /** The reader opens in the continuous list. */
+  readonly continuous?: boolean;
+  /** The stops walked before coming back: fewer than a virtual list holds, which builds rows as the focus moves. */
+  readonly walk?: number;
 }
 
 const LAYERS: LayerCase[] = [
@@ -125,13 +152,56 @@ const LAYERS: LayerCase[] = [
     name: 'the edition picker from the main menu',
     layer: overlayWith('[data-testid="edition-picker"]'),
     open: async (page) => {
-      await tabTo(page, MENU_BUTTON);
-      await page.keyboard.press('Enter');
-      await expectFocusIn(page, '[data-main-menu]', 'the main menu');
-      await tabTo(page, '[data-main-menu] [data-menu-id="mushafs"]', 20);
-      await page.keyboard.press('Enter');
+      await menuItem(page, 'mushafs');
       await page.waitForSelector('[data-testid="edition-picker"][data-open="1.000"]', { timeout: STATE_WAIT_MS });
       return MENU_BUTTON;
+    },
+  },
+  {
+    name: 'the tray of the continuous list',
+    layer: TRAY,
+    continuous: true,
+    open: async (page) => {
+      await openTrayByKeyboard(page);
+      return '[data-page-actions] button';
+    },
+  },
+  {
+    name: 'the ayah picker over the listening panel',
+    layer: overlayWith('[data-testid="ayah-picker"]'),
+    walk: 10,
+    open: async (page) => {
+      await menuItem(page, 'audio');
+      const opener = '[data-testid="passage-from"] [data-role="value"]';
+      await page.waitForSelector(opener, { state: 'visible', timeout: STATE_WAIT_MS });
+      await tabTo(page, opener, 60);
+      await page.keyboard.press('Enter');
+      return opener;
+    },
+  },
+  {
+    name: 'the action dialog over the revision setup',
+    layer: overlayWith('[role="alertdialog"]'),
+    open: async (page) => {
+      await callHook(page, 'revision', 'createQuranProgramme');
+      await menuItem(page, 'khatma');
+      const revisionTab = '[data-testid="khatma-hub-tab-revision"]';
+      await page.waitForSelector(revisionTab, { state: 'visible', timeout: STATE_WAIT_MS });
+      if ((await page.getAttribute(revisionTab, 'aria-selected')) !== 'true') {
+        await tabTo(page, revisionTab, 40);
+        await page.keyboard.press('Enter');
+      }
+      // The hub's edit button works once the tab has read the programme.
+      await page.waitForSelector('[data-screen="RevisionProgrammeScreen"][data-state="ok"]', { timeout: STATE_WAIT_MS });
+      const edit = '[data-testid="khatma-hub-edit-programme"]';
+      await page.waitForSelector(edit, { state: 'visible', timeout: STATE_WAIT_MS });
+      await tabTo(page, edit, 40);
+      await page.keyboard.press('Enter');
+      const remove = '[data-screen="RevisionSetupScreen"][data-state="ready"] [data-testid="revision-delete"]';
+      await page.waitForSelector(remove, { timeout: STATE_WAIT_MS });
+      await tabTo(page, remove, 60);
+      await page.keyboard.press('Enter');
+      return remove;
     },
   },
   {
@@ -161,28 +231,34 @@ describe.each(DEVICES)('by keyboard alone on the %s', (device, options) => {
   it('a fresh reader’s first Tab stop is in the top bar, and no stop is on anything that does not show', async () => {
     const context = await browser.newContext(options);
     const page = await freshReader(context);
-    const first = await tab(page, TOP_BAR);
-    expect(first.inside, `the first stop (${first.name})`).toBe(true);
-    // Round the whole page once: past the last stop the focus leaves the document, then comes back to the first.
-    const stops = [first];
-    for (let i = 0; i < 150; i++) {
-      const stop = await tab(page);
-      if (stop.id === first.id) break;
-      if (!stop.onBody) stops.push(stop);
-    }
+    const stops = await tabRound(page);
     expect(stops.filter((s) => !s.visible).map((s) => s.name)).toEqual([]);
     expect(stops.length).toBeGreaterThan(3);
     await context.close();
   });
 
-  it.each(LAYERS)('$name: takes the focus, Tab wraps inside it, Escape closes it and the focus goes back', async ({ name, open, layer }) => {
+  it('the continuous list: no stop lies in a page out of view, and a page key brings the next page’s stops in', async () => {
     const context = await browser.newContext(options);
-    const page = await freshReader(context);
+    const page = await freshReader(context, true);
+    const stops = await tabRound(page);
+    expect(stops.filter((s) => !s.visible).map((s) => s.name)).toEqual([]);
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('PageDown');
+    await page.waitForSelector(`${READER}[data-current-page="51"]`, { timeout: STATE_WAIT_MS });
+    await waitForReaderSettled(page);
+    await tabTo(page, '[data-page-actions="51"] button');
+    expect((await focusStop(page)).visible, 'the next page’s action shows').toBe(true);
+    await context.close();
+  });
+
+  it.each(LAYERS)('$name: takes the focus, Tab wraps inside it, Escape closes it and the focus goes back', async ({ name, open, layer, continuous, walk }) => {
+    const context = await browser.newContext(options);
+    const page = await freshReader(context, continuous);
     const opener = await open(page);
     await page.waitForSelector(layer, { timeout: STATE_WAIT_MS });
     await expectFocusIn(page, layer, name);
     await expectAxeClean(page, `${name} on the ${device}`);
-    const round = await expectTabWrapsIn(page, layer);
+    const round = await expectTabWrapsIn(page, layer, walk);
     expect(round.length, `${name}'s stops`).toBeGreaterThan(0);
     await escapeBackTo(page, layer, opener, name);
     await context.close();

@@ -8,6 +8,7 @@ import { baseUrl, launchBrowser, openApp, screenshot } from '../support/browser'
 import { expectReaderPage, openReader, READER, showReaderBars } from '../support/mushafPage';
 import { callHook, waitFor, waitForOfflineCopy, waitForStill, within } from '../support/driver';
 import { OFFLINE_COPY_TEST_MS, OFFLINE_COPY_WAIT_MS, STATE_WAIT_MS } from '../support/limits';
+import { expectAxeClean } from '../support/axe';
 
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true };
 const TOP_BAR = '[data-testid="reader-top-bar"]';
@@ -214,6 +215,7 @@ describe('the app installed and offline', () => {
       await page.waitForSelector('[data-testid="update-notice"]', { timeout: 60_000 });
       expect(await page.textContent('[data-testid="update-notice"]')).toContain('تحديث جديد متاح');
       await screenshot(page, 'offline-update-notice');
+      await expectAxeClean(page, 'the new version’s notice on the phone');
 
       // Opened again while the new version still waits, the app offers it from the start.
       await page.reload();

@@ -3,7 +3,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
-import { axeFindings } from '../support/axe';
+import { axeFindings, expectAxeClean } from '../support/axe';
 import { recordConsole, waitFor, waitForHook, waitForStill, watchForText } from '../support/driver';
 import { startRecitationServer, toneRecitation, type RecitationServer } from './recitationFixtures';
 import { STATE_WAIT_MS } from '../support/limits';
@@ -188,6 +188,7 @@ describe('the mini player over the shell', () => {
     await until((v) => v.repeatMode === 'all', 'repeat all');
     expect(await page.textContent('[data-testid="queue-repeat"]')).toBe('تكرار القائمة');
     await screenshot(page, 'mini-player-queue-sheet');
+    await expectAxeClean(page, 'the queue sheet on the phone');
 
     await page.click('[data-testid="queue-save"]');
     const field = await page.waitForSelector('[data-testid="text-field-dialog-input"]');

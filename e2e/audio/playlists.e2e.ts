@@ -6,6 +6,7 @@ import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { boxAtRest, recordConsole, waitFor, waitForHook, watchForText } from '../support/driver';
 import { startRecitationServer, toneRecitation, type RecitationServer } from './recitationFixtures';
 import { STATE_WAIT_MS } from '../support/limits';
+import { expectAxeClean } from '../support/axe';
 
 type State = { status: string; surah?: number; reciterId: string; queueIndex: number };
 type Catalogue = { available: boolean; voices: string[]; current: string };
@@ -132,12 +133,14 @@ describe('saved playlists and the tafsir voice pages', () => {
     await page.click('[data-testid="playlists-new"]');
     const field = await page.waitForSelector('[data-testid="text-field-dialog-input"]');
     await field.type('  وردي ');
+    await expectAxeClean(page, 'the new playlist’s name dialog on the phone');
     await page.keyboard.press('Enter');
     await page.waitForSelector('[data-testid="playlist-row"]');
     expect(await page.textContent('[data-testid="playlist-name"]')).toBe('وردي');
     expect(await page.textContent('[data-testid="playlist-summary"]')).toBe('فارغة');
     expect(await page.isDisabled('[data-testid="playlist-play"]')).toBe(true);
     await settledShot(page, 'playlists-screen');
+    await expectAxeClean(page, 'the playlists screen on the phone');
     await backToShell();
   });
 
@@ -160,6 +163,7 @@ describe('saved playlists and the tafsir voice pages', () => {
     });
     expect((JSON.parse(stored!) as { items: unknown[] }[])[0].items).toEqual([expect.objectContaining({ reciterId: reciter, surah: 1 })]);
     await settledShot(page, 'add-to-playlist-sheet-downloads');
+    await expectAxeClean(page, 'the add-to-playlist sheet on the phone');
     await page.click(`${SHEET} [data-testid="close-button"]`);
     await page.waitForSelector(SHEET, { state: 'detached' });
 
@@ -219,6 +223,7 @@ describe('saved playlists and the tafsir voice pages', () => {
     await page.click(ROW('tafsir_one', 1));
     await until((s) => s.status === 'playing', 'resumed from the row');
     await screenshot(page, 'tafsir-voice-page-playing');
+    await expectAxeClean(page, 'a tafsir voice’s page playing on the phone');
     await audio('pause');
 
     await page.click(`${ROW('tafsir_one', 2)} [data-testid="surah-action"]`);
@@ -271,6 +276,7 @@ describe('saved playlists and the tafsir voice pages', () => {
     expect([playing.reciterId, playing.queueIndex]).toEqual(['tafsir_one', 1]);
     await audio('pause');
     await settledShot(page, 'playlist-screen');
+    await expectAxeClean(page, 'a playlist’s screen on the phone');
 
     await backToShell();
     await page.reload();
@@ -287,6 +293,7 @@ describe('saved playlists and the tafsir voice pages', () => {
     await page.click('[data-testid="playlist-delete"]');
     await page.waitForSelector('.action-dialog-panel');
     expect(await page.textContent('.action-dialog-panel')).toContain('حذف «ورد الليل»؟');
+    await expectAxeClean(page, 'the delete dialog over a playlist on the phone');
     await page.click('.action-dialog-buttons button:has-text("إلغاء")');
     await page.waitForSelector('.action-dialog-panel', { state: 'detached' });
     expect(await page.isVisible('[data-testid="playlist-screen"][data-playlist]')).toBe(true);

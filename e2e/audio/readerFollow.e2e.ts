@@ -6,6 +6,7 @@ import { recordConsole, waitForHook } from '../support/driver';
 import { expectReaderPage, READER, waitForValue as waitFor } from '../support/mushafPage';
 import { measureTimings, startRecitationServer, toneRecitation, type RecitationServer } from './recitationFixtures';
 import { STATE_WAIT_MS } from '../support/limits';
+import { expectAxeClean } from '../support/axe';
 
 type State = { status: string; surah?: number; ayah?: number; position: number };
 type InView = { top: number; bottom: number; bandTop: number; bandBottom: number };
@@ -134,6 +135,7 @@ describe('following the recitation in the reader', () => {
     expect(lines[lines.length - 1]).toBeGreaterThan(lines[0]);
     expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(startOffset + 100);
     await screenshot(page, 'reader-follow-landscape-list');
+    await expectAxeClean(page, 'the continuous list following a recitation on a phone held sideways');
 
     // The user scrolls the recited ayah away: the follow holds and does not pull the list back when the voice moves on.
     const before = await followScroll(page);
@@ -169,6 +171,7 @@ describe('following the recitation in the reader', () => {
     const toast = page.getByText(`توقفت التلاوة عند سورة آل عمران، الآية ${point.ayah}`);
     await toast.waitFor({ timeout: STATE_WAIT_MS });
     await screenshot(page, 'reader-resume-toast');
+    await expectAxeClean(page, 'the resume toast on the tablet');
     await page.getByRole('button', { name: 'تابع الاستماع' }).click();
     await expectReaderPage(page, 50);
     await until(page, (v) => v.status === 'playing' && v.surah === 3, 'the surah to resume');

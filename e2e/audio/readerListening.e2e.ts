@@ -7,6 +7,7 @@ import { Finger, openReaderAt, READER, waitForValue as waitFor } from '../suppor
 import { waitForReaderSettled, waitForScrollStill, waitForTrayAtRest } from '../support/settled';
 import { measureTimings, startRecitationServer, toneRecitation, type RecitationServer } from './recitationFixtures';
 import { STATE_WAIT_MS } from '../support/limits';
+import { expectAxeClean } from '../support/axe';
 
 type State = { status: string; reciterId: string; surah?: number; ayah?: number; position: number; repeatCounter: number };
 type Point = { surah: number; ayah: number; x: number; y: number };
@@ -84,6 +85,7 @@ describe('listening from the reader', () => {
     await waitFor(async () => ((await hook<{ highlighted?: string }>(page, 'readerListening', 'followed'))?.highlighted ?? '').startsWith('2:'), { message: 'the highlighted region' });
     await page.waitForSelector('[data-testid="player-band-status"]:has-text("الآية")');
     await screenshot(page, 'reader-player-band-playing');
+    await expectAxeClean(page, 'the player band playing on the tablet');
 
     // The recitation crosses onto the next page: the reader turns with it.
     await until(page, (v) => (v.ayah ?? 0) > lastOnPage, 'the first ayah of the next page', 30_000);
@@ -169,6 +171,7 @@ describe('listening from the reader', () => {
     const menu = page.locator('[data-tray-menu="play"] [role="menu"]');
     expect(await menu.textContent()).toContain('من الكلمة المحددة');
     await screenshot(page, 'tray-play-menu');
+    await expectAxeClean(page, 'the tray’s play menu on the phone');
     await menu.getByRole('menuitem', { name: 'من بداية الآية' }).click();
     await page.waitForSelector('[data-tray-menu="play"]', { state: 'detached' });
     await until(page, (v) => v.status === 'playing' && v.surah === 2 && v.ayah === picked.ayah, 'the menu to play from the ayah');
@@ -195,6 +198,7 @@ describe('listening from the reader', () => {
     await section.scrollIntoViewIfNeeded();
     expect(await section.textContent()).toContain('الصوت المختار · تنزيلاته وسوره');
     await screenshot(page, 'listening-panel-tafsir');
+    await expectAxeClean(page, 'the listening panel with its tafsir section on the phone');
     await section.locator('[data-testid="tafsir-with-recitation"]').click();
     await waitFor(async () => ((await hook<{ mode: string }>(page, 'quranTafsir', 'catalogue')).mode === 'tafsirOnly' ? true : undefined), { message: 'tafsir alone to be chosen' });
     await section.locator('[data-tafsir-voice-row="tafsir_loop"]').click();
@@ -254,6 +258,7 @@ describe('listening from the reader on a desktop', () => {
       return overlap !== undefined && overlap <= 1 ? true : undefined;
     }, { timeout: STATE_WAIT_MS, message: 'the pages to end above the bar with the player band' });
     await screenshot(page, 'reader-desktop-player-band');
+    await expectAxeClean(page, 'the player band on the desktop');
     await context.close();
   });
 });
@@ -271,6 +276,7 @@ describe('listening from the desktop sidebar', () => {
     await until(page, (v) => v.status === 'playing' && v.surah === 2, 'the surah to play from the sidebar');
     await card.getByRole('button', { name: 'إيقاف مؤقت', exact: true }).waitFor({ timeout: STATE_WAIT_MS });
     await screenshot(page, 'desktop-sidebar-player-card');
+    await expectAxeClean(page, 'the sidebar’s listening card playing on the desktop');
     await card.getByRole('button', { name: 'إيقاف مؤقت', exact: true }).click();
     await until(page, (v) => v.status === 'paused', 'the card to pause');
     await context.close();

@@ -12,6 +12,7 @@ import { recordConsole, waitFor, waitForHook } from '../support/driver';
 import { waitForValue } from '../support/mushafPage';
 import { SET_RECITER, SET_RECITER_NAME } from '../support/recordingSet';
 import { STATE_WAIT_MS } from '../support/limits';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 const serverOrigin = new URL(inject('serverUrl')).origin;
@@ -183,6 +184,7 @@ describe('a recitation host with no recordings', () => {
     expect(await page.locator(`${TAB} [data-cell-id]`).count()).toBe(0);
     expect(await page.locator(`${TAB} [data-testid="selected-reciter-card"]`).count()).toBe(0);
     await screenshot(page, 'recitation-host-empty');
+    await expectAxeClean(page, 'the Reciters tab with a host that has no reciter on the phone');
     await context.close();
   });
 });

@@ -7,6 +7,8 @@ import { boxAtRest, recordConsole, setLocale, waitFor, waitForHook } from '../su
 import { startRecitationServer, toneRecitation, type RecitationServer } from './recitationFixtures';
 import { STATE_WAIT_MS } from '../support/limits';
 import { arabicNumberAgreement, countNouns } from '../../packages/talvo_l10n/countPhrases';
+import { expectAxeClean } from '../support/axe';
+import { focusStop, tabTo } from '../support/keyboard';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -129,6 +131,7 @@ describe('the Reciters tab', () => {
     }
     expect(await page.locator(`${TAB} [data-testid="reciter-row"][data-reciter="${LOOP}"] [data-testid="portrait-tile"]`).count()).toBe(1);
     await screenshot(page, 'reciters-tab-list');
+    await expectAxeClean(page, 'the Reciters tab as a list on the phone');
     await page.reload();
     await page.waitForSelector('.quran-shell');
     await useLoopbackCatalogue();
@@ -155,6 +158,14 @@ describe('the Reciters tab', () => {
     await waitFor(async () => (await gridOrder()).join() === before.join(), { message: 'the default order' });
     await page.click('.app-toast-action');
     await waitFor(async () => (await gridOrder()).join() === dragged.join(), { message: 'the undone reset' });
+    await expectAxeClean(page, 'the Reciters tab in edit mode on the phone');
+    // In edit mode a cell's move buttons are Tab stops that show while focused, and Enter moves the cell.
+    const moveBack = `${TAB} [data-cell-id="${dragged[0]}"] [data-move="1"]`;
+    await tabTo(page, moveBack, 80);
+    expect((await focusStop(page)).visible, 'the focused move button shows').toBe(true);
+    await page.keyboard.press('Enter');
+    await waitFor(async () => (await gridOrder()).join() === before.join(), { message: 'the order after the keyboard’s move' });
+    expect((await focusStop(page, `${TAB} [data-cell-id="${dragged[0]}"]`)).inside, 'the focus on the moved cell').toBe(true);
     await page.click(`${TAB} [data-testid="reorder-done"]`);
     await page.waitForSelector(`${TAB} [data-testid="reorder-button"]`);
   });
@@ -203,6 +214,7 @@ describe('the Reciters tab without a recitation host', () => {
     await waitFor(async () => (await p.locator(panel).innerText().catch(() => '')).includes('This build offers no recitations'), { timeout: 30_000, message: 'the English panel' });
     expect([await p.locator(`${TAB} h1`).innerText(), await p.getAttribute(TAB, 'dir')]).toEqual(['Reciters', 'ltr']);
     await screenshot(p, 'reciters-tab-english');
+    await expectAxeClean(p, 'the Reciters tab in English without a recitation host on the phone');
     await english.close();
   });
 });
@@ -226,6 +238,7 @@ describe('a reciter downloads screen', () => {
       { timeout: STATE_WAIT_MS, message: 'a moving bar' },
     );
     await screenshot(page, 'reciter-downloads-progress');
+    await expectAxeClean(page, 'a reciter’s surahs with a download under way on the phone');
     server.slow.delete('/loop/001.mp3');
     await waitFor(async () => (await statusText(1)).startsWith('محملة · '), { timeout: 30_000, message: 'the downloaded surah' });
     expect(await page.locator(`${SCREEN} [data-testid="downloaded-count"]`).innerText()).toBe('1');
@@ -236,6 +249,7 @@ describe('a reciter downloads screen', () => {
     await waitFor(async () => (await shownSurahs()).join() === '1', { message: 'the filtered list' });
     await page.click(`${row(1)} [data-testid="surah-action"]`);
     await page.waitForSelector('[role="alertdialog"]');
+    await expectAxeClean(page, 'the delete dialog over a reciter’s surahs on the phone');
     expect(await rowStatus(1)).toBe('downloaded');
     await page.click('[role="alertdialog"] button[data-style="destructive"]');
     await waitFor(async () => (await page.locator(`${SCREEN} [data-testid="empty-list"]`).count()) === 1, { message: 'the emptied filter' });
@@ -253,6 +267,7 @@ describe('a reciter downloads screen', () => {
     await page.click(row(3));
     await expect.poll(selectionLabel, { timeout: STATE_WAIT_MS, message: 'the selection bar with two surahs' }).toBe('تحميل سورتين');
     await screenshot(page, 'reciter-downloads-selection');
+    await expectAxeClean(page, 'a reciter’s surahs choosing a selection on the phone');
     server.slow.set('/loop/002.mp3', 16 * 1024);
     await page.click('[data-testid="selection-download"]');
     await page.waitForSelector(`${SCREEN} [data-testid="queue-pause"]`);
@@ -289,6 +304,7 @@ describe('a reciter downloads screen', () => {
     const columns = () => page.$eval(`${SCREEN} [data-testid="surah-list"] > div > div[style*="grid"]`, (el) => getComputedStyle(el).gridTemplateColumns.split(' ').length);
     await waitFor(async () => (await columns()) === 2, { message: 'two columns' });
     await screenshot(page, 'reciter-downloads-tablet');
+    await expectAxeClean(page, 'a reciter’s surahs in two columns on a 1300 px tablet');
     await page.click(`${SCREEN} [data-testid="back-button"]`);
     await page.waitForSelector(`${TAB} [data-testid="reorder-grid"]`, { state: 'visible' });
     await screenshot(page, 'reciters-tab-tablet');

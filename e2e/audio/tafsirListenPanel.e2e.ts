@@ -7,6 +7,7 @@ import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { recordConsole, waitFor, waitForHook } from '../support/driver';
 import { startRecitationServer, toneRecitation, type RecitationServer } from './recitationFixtures';
 import { STATE_WAIT_MS } from '../support/limits';
+import { expectAxeClean } from '../support/axe';
 
 type Catalogue = { available: boolean; voices: string[]; current: string };
 
@@ -79,6 +80,7 @@ describe('the tafsir listen panel', () => {
     expect(await page.textContent(MAIN)).toContain('استمع إلى تفسير الآية');
     expect(await page.textContent(`${CARD} [data-testid="tafsir-panel-voice"]`)).toBe(VOICES[0].name);
     await screenshot(page, 'tafsir-listen-panel');
+    await expectAxeClean(page, 'the tafsir listening panel on the phone');
 
     await page.tap(MAIN);
     await waitFor(async () => ((await page.getAttribute(MAIN, 'data-kind')) === 'playing' ? true : undefined), { timeout: STATE_WAIT_MS, message: 'the tafsir to play' });
@@ -100,6 +102,7 @@ describe('the tafsir listen panel', () => {
     expect(await sheet.locator('[data-testid="tafsir-voice-row"]').count()).toBe(2);
     expect(await sheet.locator('[data-testid="tafsir-voice-row"][aria-pressed="true"]').getAttribute('data-voice')).toBe('tafsir_one');
     await screenshot(page, 'tafsir-voice-sheet');
+    await expectAxeClean(page, 'the tafsir voice sheet on the phone');
     await sheet.locator('[data-testid="tafsir-voice-row"][data-voice="tafsir_two"]').tap();
     await sheet.waitFor({ state: 'detached', timeout: STATE_WAIT_MS });
     await waitFor(async () => ((await tafsir<Catalogue>('catalogue')).current === 'tafsir_two' ? true : undefined), { message: 'the chosen voice' });

@@ -4,6 +4,7 @@ import { launchBrowser, screenshot } from '../support/browser';
 import { waitFor, watchForText } from '../support/driver';
 import { openContinuousAt, openReaderAt } from '../support/mushafPage';
 import { STATE_WAIT_MS } from '../support/limits';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -50,6 +51,7 @@ describe('the page chips', () => {
     await savedToast('the saved toast');
     expect(await bookmark.getAttribute('aria-label')).toBe('إزالة علامة الصفحة');
     await screenshot(page, 'page-chips-50-saved');
+    await expectAxeClean(page, 'the chips of a saved page');
     const stored = await page.evaluate(async () => {
       const prefs = (window.__tolumar.get('platform') as { preferences: { open(): Promise<{ getStringList(k: string): string[] | undefined }> } }).preferences;
       return (await prefs.open()).getStringList('zavelan_mushaf_bookmarked_pages');
@@ -83,6 +85,7 @@ describe('the search-result navigator', () => {
     const counter = page.locator('[data-testid="reader.searchCounter"]');
     expect(await counter.textContent()).toBe('2 / 4');
     await screenshot(page, 'search-navigator-2-of-4');
+    await expectAxeClean(page, 'the search-result navigator on a phone with a mouse');
     await page.click('[data-testid="reader.searchNext"]');
     await waitFor(async () => (await counter.textContent()) === '4 / 4');
     expect(await page.locator('[data-testid="reader.searchNext"]').isDisabled()).toBe(true);
@@ -109,6 +112,7 @@ describe('the printed header chips', () => {
     expect(await header.locator('[data-testid="reader.surahChip"]').count()).toBe(1);
     expect(await header.locator('[data-testid="reader.bookmark"]').count()).toBe(1);
     await screenshot(page, 'printed-header-tablet-50');
+    await expectAxeClean(page, 'the printed header on the tablet');
     await context.close();
   });
 });
@@ -128,6 +132,7 @@ describe('the continuous list with the bars hidden', () => {
     expect(await header.getAttribute('data-shown')).toBe('yes');
     expect(await header.locator('[data-testid="reader.juzChip"]').getAttribute('aria-label')).toBe('الجزء 3');
     await screenshot(page, 'continuous-bars-hidden-caption-50');
+    await expectAxeClean(page, 'the continuous list with its bars hidden on a phone with a mouse');
     // The browser's bar takes the reader background.
     const colours = await page.evaluate(() => {
       const probe = document.createElement('div');

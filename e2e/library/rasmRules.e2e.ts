@@ -9,6 +9,7 @@ import { callHook } from '../support/driver';
 import { openReaderAt, waitForValue } from '../support/mushafPage';
 import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -88,6 +89,7 @@ describe('the rasm rules in the tray', () => {
     for (let i = 0; i < png.data.length; i += png.channels) if (png.data[i] + png.data[i + 1] + png.data[i + 2] < 384) dark++;
     expect(dark, 'painted pixels of the ink cut').toBeGreaterThan(20);
     await screenshot(page, 'rasm-rules-tray-card');
+    await expectAxeClean(page, 'the tray’s rasm card on the desktop');
     await context.close();
   });
 

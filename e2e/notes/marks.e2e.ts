@@ -5,6 +5,7 @@ import { boxAtRest, callHook, watchForText } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 import { waitForReaderSettled, waitForTrayAtRest } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -93,14 +94,16 @@ async function runMarks(
     await blue.waitFor();
     expect(await page.locator('[data-ayah-colour-panel] [aria-pressed="true"]').count()).toBe(0);
     await screenshot(page, `marks-${name}-chooser`);
+    await expectAxeClean(page, `the tray's colour chooser on the ${name}`);
     await pick(blue);
     await page.locator('[data-ayah-colour-panel]').waitFor({ state: 'detached' });
   } else {
     await tray.locator('[data-tray-menu-button="mark"]').click();
     const blue = page.locator('[data-mark-swatches] [aria-label="تلوين الآية: أزرق"]');
     await blue.waitFor();
-    expect(await page.locator('[data-mark-swatches] [aria-pressed="true"]').count()).toBe(0);
+    expect(await page.locator('[data-mark-swatches] [aria-checked="true"]').count()).toBe(0);
     await screenshot(page, `marks-${name}-chooser`);
+    await expectAxeClean(page, `the tray's mark menu on the ${name}`);
     await blue.click();
   }
   const px = await waitForTint(page, true);
@@ -125,6 +128,7 @@ async function runMarks(
   await page.waitForSelector(`[data-reader-page="${PAGE}"] canvas[data-picture="shown"]`, { timeout: STATE_WAIT_MS });
   await waitForTint(page, true);
   await screenshot(page, `marks-${name}-tinted-after-reload`);
+  await expectAxeClean(page, `a page with a coloured ayah on the ${name}`);
 
   // The note row opens the editor: a note saved, then the editor reopens to update or delete.
   ({ tray } = await openTray(page, hold(page)));
@@ -151,6 +155,7 @@ async function runMarks(
   expect(await editor.locator('[data-mark-editor-note]').inputValue()).toBe('آية الكرسي');
   expect(await editor.locator('[data-mark-editor-save]').innerText()).toBe('تحديث');
   expect(await editor.locator('[data-mark-editor-delete]').innerText()).toContain('حذف');
+  await expectAxeClean(page, `the mark editor with a note on the ${name}`);
   expect(await editor.locator('[data-editor-colour="2"]').getAttribute('aria-checked')).toBe('true');
   await editor.locator('[data-mark-editor-delete]').click();
   await editor.waitFor({ state: 'detached', timeout: STATE_WAIT_MS });

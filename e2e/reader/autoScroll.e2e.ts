@@ -4,6 +4,7 @@ import { launchBrowser, screenshot } from '../support/browser';
 import { waitFor } from '../support/driver';
 import { currentReaderPage, Finger, openContinuousAt, READER } from '../support/mushafPage';
 import { STATE_WAIT_MS } from '../support/limits';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -90,6 +91,7 @@ describe('auto-scroll on the Mushaf tab', () => {
 
     await waitFor(async () => (await currentReaderPage(page)) > 10, { timeout: STATE_WAIT_MS, message: 'the page number to rise while the list scrolls' });
     await screenshot(page, 'auto-scroll-running');
+    await expectAxeClean(page, 'auto-scroll running with its controls on the tablet');
 
     await page.click(`${CONTROLS} button[aria-label="إيقاف التمرير التلقائي"]`);
     await page.waitForSelector(STOPPED);
@@ -132,6 +134,7 @@ describe('auto-scroll on the Mushaf tab', () => {
     const start = await listOffset(page);
     await waitFor(async () => (await listOffset(page)) > start + 20, { message: 'the list to move by itself' });
     await screenshot(page, 'auto-scroll-landscape');
+    await expectAxeClean(page, 'auto-scroll in the continuous list on a phone held sideways');
 
     // A drag on the list stops it.
     const finger = await Finger.on(context, page);

@@ -5,6 +5,7 @@ import { callHook, waitForStill, watchForText } from '../support/driver';
 import { Finger, fingerOverAyahs, openReaderAt, READER, waitForValue as waitFor } from '../support/mushafPage';
 import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -39,6 +40,7 @@ describe('the hosted ayah tray', () => {
     expect(settled.ayahBox!.bottom - settled.shift).toBeLessThanOrEqual(settled.bandBottom! + 4);
     expect(settled.ayahBox!.top - settled.shift).toBeGreaterThanOrEqual(settled.bandTop! - 4);
     await screenshot(page, 'ayah-tray-docked-page-shifted');
+    await expectAxeClean(page, 'the tray docked under a shifted page on the phone');
 
     // A drag on the tray moves the page; it starts on the handle where the tray has come to rest.
     await waitForStill(page, '[data-tray-drag]');
@@ -100,6 +102,7 @@ describe('the hosted ayah tray', () => {
     await finger.up();
     await expect.poll(() => page.locator('[data-testid="surah-sheet"]').innerText(), { timeout: STATE_WAIT_MS, message: "the surah card's revelation place" }).toContain('مدنية');
     await screenshot(page, 'surah-card-from-page');
+    await expectAxeClean(page, 'the surah card from a surah title on the phone');
     await page.keyboard.press('Escape');
     await page.reload();
     await page.waitForSelector(`[data-reader-page="${PAGE}"] canvas[data-picture="shown"]`, { timeout: STATE_WAIT_MS });
@@ -137,6 +140,7 @@ describe('the hosted ayah tray', () => {
     expect(cut).toEqual([]);
     expect(await sheet.locator('[data-testid="sheet-action-play"]').innerText()).toContain('تشغيل السورة');
     await screenshot(page, 'surah-card-desktop');
+    await expectAxeClean(page, 'the surah card from a surah title on the desktop');
     await context.close();
   });
 });

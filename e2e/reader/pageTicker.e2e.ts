@@ -5,6 +5,7 @@ import { currentReaderPage, expectReaderPage, openReader, READER } from '../supp
 import { boxAtRest, waitFor, waitForStill, watchForText } from '../support/driver';
 import { nextFrames, waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -42,6 +43,7 @@ describe('the page ticker', () => {
     });
     await waitFor(async () => (await page.locator('[data-testid="ticker-pill-surah"]').count()) > 0, { message: 'the pill to name the surah' });
     await screenshot(page, 'ticker-folded');
+    await expectAxeClean(page, 'the folded ticker on the tablet');
 
     // A drag to the right brings higher pages under the needle.
     const p = await box(page, pill);
@@ -121,6 +123,7 @@ describe('the page preview card', () => {
     const shown = await waitFor(async () => Number((await page.getAttribute('[data-testid="page-preview-card"]', 'data-shown-page')) || 0), { message: 'the card to show a page' });
     expect(shown).toBeGreaterThan(1);
     await screenshot(page, 'ticker-preview-card');
+    await expectAxeClean(page, 'the page preview card while scrubbing on the tablet');
     await page.mouse.up();
     await context.close();
   });
@@ -174,6 +177,7 @@ describe('the cue bubble', () => {
     }
     expect(label).toMatch(/^الحزب /);
     await screenshot(page, 'ticker-cue-bubble');
+    await expectAxeClean(page, 'the ticker’s cue bubble on the tablet');
     // Turning the page ends the announcement.
     await page.keyboard.press('ArrowLeft');
     await waitFor(async () => (await page.locator('[data-testid="cue-bubble"]').count()) === 0 || (await page.textContent('[data-testid="cue-label"]')) !== label, {

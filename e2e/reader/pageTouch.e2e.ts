@@ -5,6 +5,7 @@ import { callHook, watchForText } from '../support/driver';
 import { Finger, openReaderAt, READER, waitForValue as waitFor } from '../support/mushafPage';
 import { waitForReaderSettled, waitForTrayAtRest } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -79,6 +80,7 @@ describe('the interactive printed page', () => {
     }, { message: 'the tapped word to be marked and the ayah kept' });
     expect((await selection(page))?.words).toEqual([word.ref]);
     await screenshot(page, 'page-touch-word-marked');
+    await expectAxeClean(page, 'a marked word on the phone');
 
     // A plain tap away from the ayah's words, on the page above the study tray, clears it.
     await waitForReaderSettled(page);
@@ -102,6 +104,7 @@ describe('the interactive printed page', () => {
     await waitFor(async () => (await bands(page))?.includes('passage'), { message: 'the passage band' });
     expect((await selection(page))?.ayah).toBeNull();
     await screenshot(page, 'page-touch-passage');
+    await expectAxeClean(page, 'a passage picked by a drag on the phone');
 
     // The margin beside a line: no ayah there, so the hint shows.
     await waitForReaderSettled(page);

@@ -5,6 +5,7 @@ import { callHook, waitForHook } from '../support/driver';
 import { currentReaderPage, Finger, openContinuousAt, openReaderAt, waitForValue as waitFor } from '../support/mushafPage';
 import { nextFrames, waitForReaderSettled, waitForScrollStill } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -189,6 +190,7 @@ describe('page zoom in the continuous list', () => {
     expect(await currentReaderPage(page)).toBe(60);
     expect(await callHook(page, 'readerZoom', 'overviewOn')).toBe(false);
     await screenshot(page, 'page-zoom-continuous');
+    await expectAxeClean(page, 'a zoomed page in the continuous list on the phone');
     // Zoomed, one finger pans the page, not the list.
     await still();
     const settled = await offset();
@@ -263,6 +265,7 @@ describe('the landscape page on a phone', () => {
     }, { message: 'the selected ayah in view below the top bar' });
     expect(await scroller.evaluate((el) => el.scrollTop)).toBeLessThan(600);
     await screenshot(page, 'landscape-side-tray');
+    await expectAxeClean(page, 'the tray at the side of the page on a phone held sideways');
     await context.close();
   });
 });

@@ -5,6 +5,7 @@ import { callHook, watchForText } from '../support/driver';
 import { Finger, openReaderAt, waitForValue as waitFor } from '../support/mushafPage';
 import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -48,6 +49,7 @@ describe('passages on the Mushaf tab', () => {
     expect(await bar.getByRole('button', { name: 'مشاركة المقطع' }).count()).toBe(1);
     expect(await bar.getByRole('button', { name: 'نسخ المقطع' }).count()).toBe(1);
     await screenshot(page, 'passage-bar-3-7');
+    await expectAxeClean(page, 'the passage bar on the phone');
 
     const copiedToast = await watchForText(page, 'تم نسخ المقطع');
     await bar.getByRole('button', { name: 'نسخ المقطع' }).click();

@@ -5,6 +5,7 @@ import { currentReaderPage, expectReaderPage, openReader, READER } from '../supp
 import { waitFor, waitForStill } from '../support/driver';
 import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -46,6 +47,7 @@ describe('the reader on a phone', () => {
     await expectReaderPage(page, 1);
     await waitForDrawn(page, 1);
     await screenshot(page, 'reader-page-1');
+    await expectAxeClean(page, 'the reader on page 1 on the phone');
 
     // The next page lies to the left: dragging to the right brings it in. Each input goes to a page at rest.
     await waitForReaderSettled(page);
@@ -103,6 +105,7 @@ describe('the reader on a phone', () => {
     for (let i = 0; i < 3; i++) await page.mouse.wheel(0, 300);
     await waitFor(async () => (await currentReaderPage(page)) >= 2, { message: 'the page to change with the scroll' });
     await screenshot(page, 'reader-continuous');
+    await expectAxeClean(page, 'the continuous reader on the phone');
     await context.close();
   });
 });
@@ -138,6 +141,7 @@ describe('the reader on a wide screen', () => {
     const left = (await page.locator(`${spread} [data-reader-page="4"]`).boundingBox())!;
     expect(right.x).toBeGreaterThan(left.x);
     await screenshot(page, 'reader-spread-3-4');
+    await expectAxeClean(page, 'a spread on the desktop');
     await context.close();
   });
 });
@@ -200,6 +204,7 @@ describe('a page that cannot be loaded', () => {
     await error.waitFor({ timeout: STATE_WAIT_MS });
     expect(await error.innerText()).toContain('تعذّر تحميل الصفحة');
     await screenshot(page, 'reader-page-load-error');
+    await expectAxeClean(page, 'the page error on the phone');
 
     blocked = false;
     const barsShown = () => page.evaluate(() => (window.__tolumar.get('reader') as { barsShown(): boolean }).barsShown());

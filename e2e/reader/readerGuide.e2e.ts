@@ -5,6 +5,7 @@ import { callHook, waitFor, waitForHook } from '../support/driver';
 import { currentReaderPage, expectReaderPage, openContinuousAt, openReader, READER, waitForValue, showReaderBars } from '../support/mushafPage';
 import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -47,6 +48,7 @@ describe("the reader's tour", () => {
     await page.waitForSelector(`${OVERLAY}[data-step="1"][data-settled="1"]`, { timeout: STATE_WAIT_MS });
     expect(await page.textContent('[data-key="guide.title"]')).toBe('اقلب الصفحات');
     await screenshot(page, 'reader-guide-page-turn');
+    await expectAxeClean(page, 'the tour’s page-turn step, which leaves the page to the finger, on the phone');
     await page.click('[data-key="guide.end"]');
     await page.waitForSelector(OVERLAY, { state: 'detached', timeout: STATE_WAIT_MS });
     await expect.poll(() => callHook(page, 'guide', 'seenMark', 'reader')).toBe(1);

@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, openApp, screenshot, type StoredPreference } from '../support/browser';
 import { waitFor, waitForStill, watchForText } from '../support/driver';
 import { STATE_WAIT_MS } from '../support/limits';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -102,6 +103,7 @@ describe('reading a page on a phone', () => {
     await expectPage(page, 176);
     await sajda('the sajda toast');
     await screenshot(page, 'reader-sajda-toast-176');
+    await expectAxeClean(page, 'the sajda toast over the hidden bars on the phone');
     await context.close();
   });
 
@@ -138,6 +140,7 @@ describe('reading a page on a phone', () => {
     expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-saved-page')))).toEqual(['12', '300']);
     await waitForStill(page, '[data-testid="saved-pages-panel"]');
     await screenshot(page, 'reader-saved-pages-panel');
+    await expectAxeClean(page, 'the saved-pages panel on the phone');
     await page.locator('[data-saved-page="300"]').click();
     await expectPage(page, 300);
     await page.waitForSelector('[data-testid="saved-pages-panel"]', { state: 'detached' });

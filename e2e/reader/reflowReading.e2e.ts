@@ -6,6 +6,7 @@ import { waitForStill } from '../support/driver';
 import { Finger, openReaderAt, READER, reflowWordsAtRest, waitForValue } from '../support/mushafPage';
 import { waitForScrollStill } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -85,6 +86,7 @@ describe('the reflowed text on a phone', () => {
       await expect.poll(() => barsShown(page)).toBe(true);
     }
     await screenshot(page, 'reflow-tap-bars');
+    await expectAxeClean(page, 'the bars over the reflowed text on the phone');
 
     // A long press opens the study tray on the word's ayah; Escape closes the tray, not the rows.
     // The word is taken from rows at rest, the bars' coming and going over: the same points in two polls in a row.

@@ -4,6 +4,7 @@ import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { recordConsole, waitForStill } from '../support/driver';
 import { Finger, READER, reflowWordsAtRest, waitForValue } from '../support/mushafPage';
 import { STATE_WAIT_MS } from '../support/limits';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -90,6 +91,7 @@ describe('the reflowed text on the Mushaf tab', () => {
     }, { message: 'the reflowed rows' });
     expect(opened.surah).toBe(3);
     await screenshot(page, 'reflow-view-opened');
+    await expectAxeClean(page, 'the reflowed text on the phone');
 
     // After a reload the rows open at the last page with its first word on screen.
     await page.reload();
@@ -177,6 +179,7 @@ describe('the reflowed text on the Mushaf tab', () => {
     // The rows above stay on screen: the reflowed text is under the tray, not replaced by the printed page.
     expect(await page.locator(VIEW).isVisible()).toBe(true);
     await screenshot(page, 'reflow-view-tray-selected');
+    await expectAxeClean(page, 'the reflowed text’s tray on the phone');
 
     // Closing the tray clears the marks.
     await page.click('[data-tray-action="close"]');

@@ -5,6 +5,7 @@ import { callHook, waitForStill } from '../support/driver';
 import { Finger, fingerOverAyahs, openReaderAt, waitForValue as waitFor } from '../support/mushafPage';
 import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -130,6 +131,7 @@ describe('tasmee from the reader', () => {
     expect(veiled.slice(0, 3).every((v) => v < 40)).toBe(true);
     expect(veiled[3]).toBeGreaterThan(20);
     await screenshot(page, 'tasmee-chooser-page-50');
+    await expectAxeClean(page, 'the tasmee chooser over the page on the phone');
     await page.context().close();
   });
 });

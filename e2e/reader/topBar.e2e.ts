@@ -4,6 +4,7 @@ import { launchBrowser, screenshot } from '../support/browser';
 import { currentReaderPage, expectReaderPage, openReader, showReaderBars } from '../support/mushafPage';
 import { waitFor, waitForStill } from '../support/driver';
 import { STATE_WAIT_MS } from '../support/limits';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -132,6 +133,7 @@ describe('the reader top bar on a phone', () => {
     await waitFor(async () => (await page.locator(`${INDEX} [data-testid^="juz-row-"]`).count()) === 30, { message: 'the 30 juz rows', timeout: STATE_WAIT_MS });
     expect(await page.getAttribute(INDEX, 'data-tab')).toBe('2');
     await screenshot(page, 'divisions-index-juz');
+    await expectAxeClean(page, 'the index’s juz list on the phone');
     await context.close();
   });
 
@@ -184,6 +186,7 @@ describe('the reader top bar on a phone', () => {
     await page.waitForSelector(`${menu} [data-menu-level="about"]`);
     expect(await page.textContent(menu)).toContain('شارك التطبيق');
     await screenshot(page, 'reader-menu-about');
+    await expectAxeClean(page, 'the main menu’s about level on the phone');
     await page.click(`${menu} [data-menu-back]`);
     await page.waitForSelector(`${menu} [data-menu-level="root"]`);
     await context.close();
@@ -213,6 +216,7 @@ describe('the reader top bar on a phone', () => {
     expect(await card.getAttribute('data-page')).toBe('1');
     expect(await card.getAttribute('aria-label')).toContain('العودة إلى الصفحة');
     await screenshot(page, 'return-card');
+    await expectAxeClean(page, 'the return card on the phone');
     await card.click();
     await expectReaderPage(page, 1);
     await card.waitFor({ state: 'detached' });

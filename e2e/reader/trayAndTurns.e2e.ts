@@ -6,6 +6,7 @@ import { callHook, waitForStill, watchForText } from '../support/driver';
 import { currentReaderPage, expectReaderPage, Finger, openContinuousAt, openReaderAt, waitForValue } from '../support/mushafPage';
 import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -96,6 +97,7 @@ describe('the study tray and the page turn', () => {
     await page.locator(`[data-study-tray="${a.surah}:${a.ayah}"]`).waitFor({ timeout: STATE_WAIT_MS });
     await waitForValue(async () => ((await barsShown(page)) ? undefined : true), { message: 'the open tray to hide the bars' });
     await screenshot(page, 'tray-desktop-open');
+    await expectAxeClean(page, 'the tray over hidden bars on the desktop');
     await page.keyboard.press('Escape');
     await waitForValue(async () => ((await trays(page).count()) === 0 ? true : undefined), { message: 'Escape to close the tray' });
     expect(await selectedAyah(page, PAGE)).toBeNull();
@@ -139,6 +141,7 @@ describe('the study tray over the continuous list', () => {
     }, { message: 'the list to move the ayah above the tray' });
     expect(ayahNow).toBeGreaterThan(0);
     await screenshot(page, 'continuous-tray-open');
+    await expectAxeClean(page, 'the continuous list’s tray on the phone');
 
     await tray.locator('[data-tray-action="next"]').click();
     const next = page.locator(`[data-layer="continuous-tray"] [data-study-tray="${a.surah}:${a.ayah + 1}"]`);

@@ -4,6 +4,7 @@ import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { callHook, waitForHook } from '../support/driver';
 import { READER, waitForValue as waitFor } from '../support/mushafPage';
 import { STATE_WAIT_MS } from '../support/limits';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -48,6 +49,7 @@ describe('the zoom control on a desktop', () => {
     const drawn = () => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-zoom-viewport] > div')].some((e) => /^matrix(3d)?\(1\.25,/.test(e.style.transform)));
     await waitFor(async () => ((await drawn()) ? true : undefined), { message: 'the page drawn at 1.25' });
     await screenshot(page, 'reader-zoom-control-zoomed');
+    await expectAxeClean(page, 'the zoom control on a zoomed spread on the desktop');
 
     await page.locator('[data-testid="reader-zoom-reset"]').click();
     await waitFor(async () => ((await percent(page)).match(/^(100|١٠٠)٪$/) ? true : undefined), { message: 'the reset back to 100' });

@@ -5,6 +5,7 @@ import { callHook, waitForHook } from '../support/driver';
 import { READER, waitForValue as waitFor } from '../support/mushafPage';
 import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -130,7 +131,10 @@ describe('the overview strip', () => {
       const gapRight = right.x - (current.x + current.width);
       const gapLeft = current.x - (left.x + left.width);
       expect(Math.abs(gapRight - gapLeft), label).toBeLessThan(1.5);
-      if (n === 50) await screenshot(page, 'reader-overview-cards');
+      if (n === 50) {
+        await screenshot(page, 'reader-overview-cards');
+        await expectAxeClean(page, 'the pages overview on the phone');
+      }
       await page.keyboard.press('Escape');
       await waitFor(async () => ((await callHook(page, 'readerZoom', 'overviewProgress')) === 0 ? true : undefined), { message: 'the overview to close' });
     }
@@ -148,6 +152,7 @@ describe('the printed frame', () => {
     await page.waitForSelector('[data-reader-page="50"] [data-testid="frame-layer"][data-frame="shown"]', { timeout: STATE_WAIT_MS });
     expect(await callHook(page, 'readerZoom', 'overviewOn')).toBe(false);
     await screenshot(page, 'reader-printed-frame-shown');
+    await expectAxeClean(page, 'the printed frame around the page on the phone');
     await pressBack(page);
     await waitFor(async () => ((await callHook(page, 'readerZoom', 'frameProgress')) === 0 ? true : undefined), { message: 'back to close the frame' });
     expect(page.url()).not.toContain('data:');
@@ -194,6 +199,7 @@ describe('spread zoom', () => {
     expect(await callHook(page, 'readerZoom', 'overviewOn')).toBe(false);
     const before = await callHook(page, 'readerZoom', 'spreadMatrix');
     await screenshot(page, 'reader-spread-zoomed');
+    await expectAxeClean(page, 'a zoomed spread on a touch desktop');
 
     // One finger pans the magnified spread and does not turn it.
     const spreadPage = await currentPage(page);

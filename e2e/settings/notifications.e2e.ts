@@ -6,6 +6,7 @@ import { baseUrl, launchBrowser, openApp } from '../support/browser';
 import { expectReaderPage, READER } from '../support/mushafPage';
 import { waitFor, waitForOfflineCopy } from '../support/driver';
 import { OFFLINE_COPY_TEST_MS, STATE_WAIT_MS } from '../support/limits';
+import { expectAxeClean } from '../support/axe';
 
 const SCREEN = '[data-settings-screen]';
 const DEVICES = [
@@ -90,6 +91,7 @@ describe('notifications', () => {
     const row = page.locator(SCREEN).getByText('لا يرنّ: المتصفح يمنع الإشعارات. اسمح بها من إعدادات الموقع.');
     await waitFor(async () => (await row.count()) >= 4, { timeout: STATE_WAIT_MS, message: 'the reminder rows to say they cannot ring' });
     await page.locator(SCREEN).getByText('المتصفح يمنع إشعارات التطبيق', { exact: false }).first().waitFor();
+    await expectAxeClean(page, 'the Settings tab with notifications refused on the desktop');
     expect(await kahf.getAttribute('aria-checked')).toBe('false');
     await kahf.click({ force: true });
     expect(await kahf.getAttribute('aria-checked')).toBe('false');

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { recordConsole, waitForStill } from '../support/driver';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -60,6 +61,7 @@ describe('the Quran settings sheet on the Mushaf tab', () => {
     await expect.poll(() => page.getAttribute(`${SHEET} [data-swatch="green_rest"]`, 'aria-pressed')).toBe('true');
     await expect.poll(() => background(page)).not.toBe(before);
     await screenshot(page, 'quran-settings-sheet-changed');
+    await expectAxeClean(page, 'the Quran settings sheet in the green page colour over the continuous list on the phone');
 
     await page.reload();
     await page.waitForSelector(`${READER}[data-reader-mode="continuous"]`);

@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { BADGES_SHOWN_AT, launchBrowser, openApp, screenshot } from '../support/browser';
 import { recordConsole, waitForStill } from '../support/driver';
 import { STATE_WAIT_MS } from '../support/limits';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -104,6 +105,7 @@ describe('the Settings tab', () => {
     expect(Math.max(...midnight)).toBeLessThan(80);
     expect(midnight[2]).toBeGreaterThan(midnight[0]);
     await screenshot(page, 'settings-dark');
+    await expectAxeClean(page, 'the Settings tab in the dark theme on the phone');
 
     await reload(page);
     expect(await background(page)).toEqual(midnight);
@@ -148,6 +150,7 @@ describe('the Settings tab', () => {
     expect(moved.split('، ')[0]).toBe(today.split('، ')[0]);
     expect([dayOf(today) + 2, 1, 2]).toContain(dayOf(moved));
     await screenshot(page, 'settings-hijri');
+    await expectAxeClean(page, 'the Hijri correction page on the phone');
 
     await reload(page);
     expect(await text(page, `${SCREEN} [data-testid="hijri"] [data-tile-subtitle]`)).toBe('معدَّل: يومان بعد التقويم.');
@@ -174,6 +177,7 @@ describe('the Settings tab', () => {
     await page.locator(`${PAGE} [data-testid="study-slider"]`).fill('7');
     await expect.poll(scale).toBe('1.42');
     await screenshot(page, 'settings-study-text-size');
+    await expectAxeClean(page, 'the study text size page on the phone');
     await page.click(`${PAGE} [data-testid="study-larger"]`);
     await expect.poll(scale).toBe('1.5');
     expect(await page.isDisabled(`${PAGE} [data-testid="study-larger"]`)).toBe(true);
@@ -197,6 +201,7 @@ describe('the Settings tab', () => {
     });
     expect(stored).toBe('line');
     await screenshot(page, 'settings-spine-fold');
+    await expectAxeClean(page, 'the Settings tab on the tablet');
 
     // The tour was seen; the row plays it again, on the Mushaf tab.
     const tour = page.locator(`${SCREEN} [data-settings-row="readerTour"]`);

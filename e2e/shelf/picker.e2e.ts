@@ -12,6 +12,7 @@ import { signCatalogue } from '../support/catalogueKey';
 import { boxAtRest } from '../support/driver';
 import { STATE_WAIT_MS } from '../support/limits';
 import { nextFrames } from '../support/settled';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -117,6 +118,7 @@ describe('the edition picker', () => {
     await waitOpen(page);
     await expect.poll(async () => (await pickerState(page))?.cards, { timeout: STATE_WAIT_MS }).toEqual([BUILT_IN, REZIR]);
     await screenshot(page, 'picker-deck');
+    await expectAxeClean(page, 'the edition picker’s deck after onboarding');
 
     // The served edition: its book shows the size; a tap starts the download.
     await page.keyboard.press('ArrowDown');
@@ -132,6 +134,7 @@ describe('the edition picker', () => {
     await expect.poll(async () => Number(await page.getAttribute(`[data-testid="status-book-${REZIR}"]`, 'data-reveal'))).toBe(1);
     await page.waitForSelector(`[data-testid="status-book-${REZIR}"] [data-role="overlay"]`);
     await screenshot(page, 'picker-status-book');
+    await expectAxeClean(page, 'the edition picker downloading an edition');
 
     // Pause through the options, then resume from the pill.
     await page.click(`[data-testid="edition-options-${REZIR}"]`);
@@ -247,6 +250,7 @@ describe('the edition picker', () => {
     expect((await pickerState(page))?.cards).toEqual([BUILT_IN]);
     await page.waitForSelector('[data-testid="catalogue-retry"]');
     await screenshot(page, 'picker-offline');
+    await expectAxeClean(page, 'the edition picker without its catalogue');
     expect((await pickerState(page))?.scene).toBe(false);
 
     // The host answers again: the pill asks it once more, and its edition joins the deck.

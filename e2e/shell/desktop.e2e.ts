@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, launchPersistent, openApp, pastOnboarding, screenshot } from '../support/browser';
 import { STATE_WAIT_MS } from '../support/limits';
+import { expectAxeClean } from '../support/axe';
+import { expectFocusIn } from '../support/keyboard';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -36,6 +38,8 @@ describe('the desktop layout with a mouse', () => {
     await expect.poll(() => shellTab(page)).toBe('1');
     expect(await page.getAttribute('[data-testid="sidebar-row-1"]', 'aria-current')).toBe('page');
     await page.keyboard.press('Control+,');
+    // The key puts the focus into the tab it shows, not on the shell's shortcut node.
+    await expectFocusIn(page, '[data-page="settings-tab"]', 'the Settings tab shown by Control+,');
     await expect.poll(() => shellTab(page)).toBe('4');
     await page.keyboard.press('Control+1');
     await expect.poll(() => shellTab(page)).toBe('0');
@@ -68,6 +72,7 @@ describe('the desktop layout with a mouse', () => {
     await tooltip.waitFor();
     expect(await tooltip.textContent()).toBe('القراء');
     await screenshot(page, 'desktop-sidebar-folded-tooltip');
+    await expectAxeClean(page, 'the folded sidebar with a tooltip on the desktop');
     await context.close();
   });
 

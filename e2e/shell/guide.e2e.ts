@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { callHook, type GuideData } from '../support/driver';
 import { STATE_WAIT_MS } from '../support/limits';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -79,6 +80,7 @@ describe('the guided tour over the shell', () => {
     expect(pixels[1]).toBe(0);
     expect(await page.getAttribute(OVERLAY, 'data-spotlight')).toMatch(/^\d+ \d+ \d+ \d+$/);
     await screenshot(page, 'guide-tour-tabs-step');
+    await expectAxeClean(page, 'the tour over the shell’s tabs on the phone');
 
     const tabBefore = await page.getAttribute('.quran-shell', 'data-tab');
     const bar = await page.evaluate(() => ({ w: window.innerWidth, h: window.innerHeight }));

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp } from '../support/browser';
 import { setLocale, waitForHook } from '../support/driver';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -43,6 +44,7 @@ describe('the onboarding frame', () => {
       expect(en.text).toContain('The mushafs');
       // The first title stays the app's Arabic name.
       expect(en.text).toContain('تولومار');
+      await expectAxeClean(p, 'onboarding in English');
 
       await setLocale(p, 'ar');
       await expect.poll(async () => (await frame(p)).dir).toBe('rtl');

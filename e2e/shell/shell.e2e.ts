@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, openApp, pastOnboarding, screenshot } from '../support/browser';
 import { callHook, waitForStill } from '../support/driver';
 import { STATE_WAIT_MS } from '../support/limits';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -59,6 +60,7 @@ describe('first and second run', () => {
     await expect.poll(() => forward.textContent()).toBe('ابدأ');
     expect(await forward.isDisabled()).toBe(true);
     await screenshot(page, 'shell-onboarding-location');
+    await expectAxeClean(page, 'onboarding’s location page on the phone');
 
     await page.click('[data-key="onboarding-locate"]');
     await page.waitForSelector('[data-key="location-result"]');
@@ -133,6 +135,7 @@ describe('the drawn bar', () => {
     const pill = (await page.locator('[data-testid="drawn-bar.selection"]').boundingBox())!;
     expect(Math.abs(pill.x + pill.width / 2 - savedX)).toBeLessThan(2);
     await screenshot(page, 'shell-saved-tab');
+    await expectAxeClean(page, 'the Saved tab with the drawn bar open on the phone');
 
     // back on a tab other than the reader's returns to the Mushaf tab, staying in the shell
     await page.goBack();
@@ -191,6 +194,7 @@ describe('the tablet rail', () => {
     await page.click('.tab-rail [role="tab"][aria-label="القراء"]');
     await expect.poll(() => shellTab(page)).toBe('2');
     await screenshot(page, 'shell-tablet-rail');
+    await expectAxeClean(page, 'the Reciters tab beside the tablet rail');
     await context.close();
   });
 });

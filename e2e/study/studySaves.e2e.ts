@@ -6,6 +6,7 @@ import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, waitForHook } from '../support/driver';
 import { openReader, READER as MUSHAF, waitForValue as waitFor } from '../support/mushafPage';
 import { STATE_WAIT_MS } from '../support/limits';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -96,6 +97,7 @@ describe.each(layouts)('saved study positions on the $name', (layout) => {
       expect(await page.textContent(`${SAVES} [data-testid="study-mark-note"]`)).toBe('للحفظ');
       expect(await page.textContent('[data-testid="study-saves-tab-0"]')).toBe('المحفوظات 2');
       await screenshot(page, `study-saves-reload-${layout.name}`);
+      await expectAxeClean(page, `the study saves on the ${layout.name}`);
       await back(page);
       await page.waitForSelector(SAVES, { state: 'detached' });
 

@@ -8,6 +8,7 @@ import { callHook } from '../support/driver';
 import { openReaderAt, waitForValue } from '../support/mushafPage';
 import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -74,6 +75,7 @@ describe('the study sources over the built data', () => {
     expect(await card.locator('[data-testid="asbab-source-line"]').innerText()).toMatch(/^أسباب النزول، الواحدي النيسابوري \(ت (468|٤٦٨) هـ\)$/u);
     expect(await card.locator('[data-testid="asbab-entry"]').innerText()).toContain('المَشْرِقُ والمَغْرِبُ');
     await screenshot(page, 'study-sources-asbab-2-114');
+    await expectAxeClean(page, 'the tray’s occasions card on the desktop');
 
     // The study browser reads the same entry for 2:114.
     await callHook(page, 'studyTools', 'openBrowser', 'asbab', 2, 114);
@@ -85,6 +87,7 @@ describe('the study sources over the built data', () => {
     expect(await entry.locator('[data-testid="study-note"]').innerText()).toContain('المَشْرِقُ والمَغْرِبُ');
     expect(await entry.locator('[data-testid="study-note-source"]').innerText()).toContain('الواحدي النيسابوري');
     await screenshot(page, 'study-sources-browser-2-114');
+    await expectAxeClean(page, 'the study browser on the desktop');
 
     expect(notFound).toEqual([]);
     await context.close();

@@ -8,6 +8,7 @@ import { callHook, waitForHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -85,10 +86,12 @@ describe('the chips into the roots dictionary on 2:255', () => {
         const root = /^الجذر: (.+)$/u.exec(await chip.innerText())?.[1];
         expect(root).toBeTruthy();
         await screenshot(page, `tray-corpus-root-chip-${name}`);
+        await expectAxeClean(page, `the tray's word corpus card on the ${name}`);
 
         await tap(touch, chip);
         await expectRootScreen(page, root!);
         await screenshot(page, `tray-corpus-root-screen-${name}`);
+        await expectAxeClean(page, `a root's screen on the ${name}`);
       } finally {
         await context.close();
       }

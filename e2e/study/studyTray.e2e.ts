@@ -5,6 +5,7 @@ import { callHook, waitForStill, watchForText } from '../support/driver';
 import { Finger, fingerOverAyahs, openReaderAt, waitForValue } from '../support/mushafPage';
 import { waitForLayoutSettled, waitForReaderSettled, waitForScrollStill } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -128,6 +129,7 @@ describe('the ayah study tray on the Mushaf tab', () => {
     await drag(-90);
     await waitForValue(async () => ((await cardBox.boundingBox())!.height > before + 20 ? true : undefined), { message: 'the drag up to grow the sheet' });
     await screenshot(page, 'study-tray-grown');
+    await expectAxeClean(page, 'the tray grown a step on the phone');
     await drag(90);
     await waitForValue(async () => (Math.abs((await cardBox.boundingBox())!.height - before) < 2 ? true : undefined), { message: 'the drag down to step back' });
     expect(await tray.count()).toBe(1);
@@ -191,12 +193,14 @@ describe('the ayah study tray on the Mushaf tab', () => {
     const strip = tray.locator('[data-key="tray-inline-strip"]');
     expect(await strip.locator('button[data-tray-menu-button]').evaluateAll((bs) => bs.map((b) => b.getAttribute('data-tray-menu-button')))).toEqual(['mark', 'share', 'more']);
     await screenshot(page, 'study-tray-landscape-strip');
+    await expectAxeClean(page, 'the tray’s strip on a phone held sideways');
     // The share menu holds the copy, the text and image shares and the select-several-ayahs row; a row closes the menu and runs.
     await strip.locator('[data-tray-menu-button="share"]').click();
     const menu = tray.locator('[data-tray-menu="share"]');
     await menu.waitFor();
     expect(await menu.locator('[data-menu-row]').evaluateAll((rs) => rs.map((r) => r.getAttribute('data-menu-row')))).toEqual(['copy', 'shareText', 'shareImage', 'shareStudio', 'selectRange']);
     await screenshot(page, 'study-tray-share-menu');
+    await expectAxeClean(page, 'the tray’s share menu on a phone held sideways');
     // A tap on another menu button only closes the open menu: the barrier takes it.
     await page.mouse.click(...(await centreOf(strip.locator('[data-tray-menu-button="mark"]'))));
     await waitForValue(async () => ((await tray.locator('[data-tray-menu]').count()) === 0 ? true : undefined), { message: 'the barrier to close the menu' });

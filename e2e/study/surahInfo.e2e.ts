@@ -7,6 +7,7 @@ import { callHook, watchForText } from '../support/driver';
 import { currentReaderPage, Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 import { waitForReaderSettled, openTrayToolCard } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -86,6 +87,7 @@ describe('the surah card and page', () => {
       expect(await card.locator('[data-testid="surah-section-chips"]').count()).toBe(0);
       expect(await card.locator('[data-testid="surah-info-source"]').innerText()).toContain('معلومات السور');
       await screenshot(page, `surah-card-${name}`);
+      await expectAxeClean(page, `the surah card on the ${name}`);
 
       const sheet = await openSurahPage(page, touch, card);
       const smaller = sheet.getByRole('button', { name: 'تصغير الخط' });
@@ -104,6 +106,7 @@ describe('the surah card and page', () => {
       await expect.poll(() => larger.isDisabled()).toBe(true);
       expect(await smaller.isDisabled()).toBe(false);
       await screenshot(page, `surah-page-largest-${name}`);
+      await expectAxeClean(page, `the surah page at its largest text on the ${name}`);
 
       const copiedToast = await watchForText(page, 'تم النسخ', { exact: true });
       await tap(touch, sheet.getByRole('button', { name: 'نسخ', exact: true }));
@@ -176,6 +179,7 @@ describe('the surah card and page', () => {
       expect(await sheet.locator('[data-entry-heading]').count()).toBe(1);
       expect(await sheet.locator('[data-entry-source]').innerText()).toBe('المصدر: مصدر تجريبي');
       await screenshot(page, `study-text-page-${name}`);
+      await expectAxeClean(page, `a study text page on the ${name}`);
       const copiedToast = await watchForText(page, 'تم النسخ', { exact: true });
       await tap(touch, sheet.getByRole('button', { name: 'نسخ', exact: true }));
       await expect.poll(() => page.evaluate(() => navigator.clipboard.readText()), { timeout: STATE_WAIT_MS, message: 'the entries copied' }).toBe('نص أسباب النزول الأول\n\nنص أسباب النزول الثاني');

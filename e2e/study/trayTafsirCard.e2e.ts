@@ -74,8 +74,8 @@ describe.each(kinds)('the tray tafsir card, %s', (kind, options) => {
         ['"أ"', 13],
         ['"أ"', 20],
       ]);
-      await expectAxeClean(page, 'the tafsir card with its text-size button');
     }
+    await expectAxeClean(page, `the tray's tafsir card, ${kind}`);
 
     expect(await callHook(page, 'studyTray', 'openFullTafsir')).toBe(true);
     const reader = page.locator('[data-screen="TafsirReaderScreen"][data-book="tafsir_muyassar"]');

@@ -5,6 +5,7 @@ import { callHook, recordConsole, waitForHook, waitForStill } from '../support/d
 import { Finger, openReaderAt, READER, waitForValue as waitFor } from '../support/mushafPage';
 import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -58,6 +59,7 @@ describe('word layers over the page', () => {
     const page = await withLayers(context, ['awjuh', 'silah']);
     const logs = recordConsole(page);
     await screenshot(page, 'word-layers-awjuh-silah-page-50');
+    await expectAxeClean(page, 'a page coloured by word layers on the phone');
 
     await waitForReaderSettled(page);
     const plain = await waitFor(() => callHook(page, 'wordLayers', 'plainWord', PAGE), { message: 'a plain word' });
@@ -67,6 +69,7 @@ describe('word layers over the page', () => {
     await page.touchscreen.tap(word.x, word.y);
     await expectTrayAt(page, word.ref, 'wordStudy');
     await screenshot(page, 'word-layers-phone-tapped-word-tray');
+    await expectAxeClean(page, 'the tray’s word study card on the phone');
     await context.close();
     expect(logs.matching('uncaught')).toEqual([]);
   });
@@ -81,6 +84,7 @@ describe('word layers over the page', () => {
     await page.touchscreen.tap(word.x, word.y);
     await expectTrayAt(page, word.ref, 'mutashabihat');
     await screenshot(page, 'word-layers-phone-mutashabihat-tray');
+    await expectAxeClean(page, 'the tray’s similar ayahs card on the phone');
     await context.close();
   });
 

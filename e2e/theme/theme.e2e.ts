@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
+import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -77,7 +78,10 @@ describe('theme switching', () => {
     for (const [method, value, background, ink, scheme] of steps) {
       await call(page, method, value);
       await expect.poll(() => rootColours(page)).toEqual({ background, ink, scheme });
-      if (method === 'setMushafThemeFamily' && value === 'blue') await screenshot(page, 'theme-blue-night');
+      if (method === 'setMushafThemeFamily' && value === 'blue') {
+        await screenshot(page, 'theme-blue-night');
+        await expectAxeClean(page, 'the search screen in the blue night theme on the desktop');
+      }
     }
     await screenshot(page, 'theme-sepia-day');
     expect(await page.evaluate(() => (window as unknown as Win).__noReload)).toBe('still here');

@@ -33,7 +33,7 @@ describe('the ayah picker', () => {
     await page.click('[data-testid="open-ayah-picker"]');
     await page.waitForSelector('[data-testid="floating-panel"] [data-testid="ayah-picker"]');
     // Opened on 2:150, which sits in the list's view once the panel has risen.
-    await page.waitForSelector('[data-testid="ayah-row-150"][aria-selected="true"]');
+    await page.waitForSelector('[data-testid="ayah-row-150"][aria-current="true"]');
     await waitForLayoutSettled(page, '[data-testid="floating-panel"]');
     const list = (await page.locator('[data-key="ayah-picker-list"]').boundingBox())!;
     const row = (await page.locator('[data-testid="ayah-row-150"]').boundingBox())!;

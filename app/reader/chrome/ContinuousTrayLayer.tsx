@@ -1,6 +1,7 @@
 /** The continuous list's tray overlay: a barrier over the list and the study tray of the list popup. */
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { useFocusLayer } from '@app/ui_kit/views';
 import { AyahStudyTray } from '../popupOwners';
 import type { MushafReaderState } from '../mushafReaderState';
 import type { ViewMetrics } from '../layoutMetrics';
@@ -23,6 +24,9 @@ export function ContinuousTrayLayer({ state, view }: { state: MushafReaderState;
   // The reader's tray intent: one scope per opening, kept through the lift and the ayah steps.
   const intent = useObservable(state.trayIntents.current);
   const opening = useTrayOpening(tray, opened, intent?.seq);
+  // The open tray holds the keyboard once the press that opened it lifts; Escape stays the reader's, which closes it.
+  const boxRef = useRef<HTMLDivElement>(null);
+  useFocusLayer(boxRef, { open: opened && !held, modal: false });
   useLayoutEffect(() => {
     const el = rootRef.current;
     if (!el || key === undefined) return;
@@ -57,7 +61,7 @@ export function ContinuousTrayLayer({ state, view }: { state: MushafReaderState;
         onPointerCancel={() => (pressed.current = undefined)}
         style={{ position: 'absolute', inset: 0, background: `rgba(0, 0, 0, ${overlay.barrierOpacity})`, touchAction: 'none' }}
       />
-      <div key={overlay.key} data-key={overlay.key} style={{ position: 'absolute', left: -origin.x, top: -origin.y, width: size.width, height: size.height, pointerEvents: 'none' }}>
+      <div ref={boxRef} key={overlay.key} data-key={overlay.key} style={{ position: 'absolute', left: -origin.x, top: -origin.y, width: size.width, height: size.height, pointerEvents: 'none' }}>
         {content}
       </div>
     </div>

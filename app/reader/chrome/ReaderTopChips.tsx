@@ -254,6 +254,8 @@ function OverlayChips(props: ReaderTopChipsProps) {
     <div
       data-testid="reader.topChips"
       data-shown={props.shown ? 'yes' : 'no'}
+      // Faded out, the chips are no Tab stops either.
+      inert={!props.shown}
       className={styles.overlay}
       style={{
         padding: `${safe.top + props.sideInset}px ${safe.right + 14 * scale}px ${safe.bottom + props.sideInset}px ${safe.left + 14 * scale}px`,
@@ -402,6 +404,7 @@ function HeaderChips(props: ReaderTopChipsProps & { mode: ReaderChromeLayoutMode
       data-testid="reader.topChips"
       data-mode={props.mode}
       data-shown={props.shown ? 'yes' : 'no'}
+      inert={!props.shown}
       className={styles.header}
       style={{
         padding: `${props.safe.top + props.sideInset}px ${props.rightInset ?? 0}px ${bottom}px ${props.leftInset ?? 0}px`,

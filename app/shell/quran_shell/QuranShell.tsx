@@ -128,6 +128,7 @@ export function QuranShell({ route }: { route: RouteEntry }) {
     return () => cancelAnimationFrame(frame);
   }, [pointer, collapsed]);
   const searchFeature = useServiceLookup(QuranSearchFeature);
+  const stackRef = useRef<HTMLDivElement>(null);
   useShellShortcuts(pointer, () => ({
     stack: shellOverlayStack(),
     selectTab: (i) => shell.selectTab(i),
@@ -139,8 +140,8 @@ export function QuranShell({ route }: { route: RouteEntry }) {
       return true;
     },
     itemCount: TAB_COUNT,
+    tabPage: (i) => stackRef.current?.querySelector<HTMLElement>(`[data-page="${TABS[i].pageKey}"]`),
   }));
-  const stackRef = useRef<HTMLDivElement>(null);
   useScrollReports(stackRef, (r) => shell.handleScroll(r));
 
   const barTabs = useMemo(() => tabsInBarOrder(), []);

@@ -85,7 +85,7 @@ export function SidebarDivisionRow({ row, current, dark, onTap }: { row: BrowseR
     >
       <span style={{ width: 28, flex: 'none', textAlign: 'center', fontSize: 11, color: palette.secondaryInk.toCss(), fontVariantNumeric: 'tabular-nums' }}>{row.number}</span>
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span style={{ fontSize: 14, lineHeight: 1.45, fontWeight: current ? 700 : 500, color: (current ? palette.accent : palette.ink).toCss(), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{row.title}</span>
+        <span style={{ fontSize: 14, lineHeight: 1.45, fontWeight: current ? 700 : 500, color: (current ? palette.accentText : palette.ink).toCss(), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{row.title}</span>
         {row.under ? <span style={{ fontSize: 11, color: palette.secondaryInk.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{row.under}</span> : null}
       </span>
       {row.end ? <span style={{ flex: 'none', fontSize: 11, color: palette.secondaryInk.toCss() }}>{row.end}</span> : null}

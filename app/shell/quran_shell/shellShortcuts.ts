@@ -1,5 +1,5 @@
 import type { ShellOverlayStack } from '@app/ui_kit';
-import { TAB_COUNT } from './tabs';
+import { TAB_COUNT, TAB_MUSHAF } from './tabs';
 
 /** A key event as the shortcut handler reads it. */
 export interface ShortcutKeyEvent {
@@ -20,6 +20,8 @@ export interface ShortcutTargets {
   /** Opens the search screen; false while the app has none. */
   openSearch(): boolean;
   itemCount?: number;
+  /** A tab's page, where the focus goes once a key has shown it (the Mushaf tab's keeps the shell's own). */
+  tabPage?(index: number): HTMLElement | null | undefined;
 }
 
 /** The shell's Control shortcuts; answers whether the key was used. */
@@ -38,6 +40,12 @@ export function shellShortcutKey(e: ShortcutKeyEvent, t: ShortcutTargets): boole
   if (key === '0' || code === 'Numpad0') {
     return t.stack.resetZoomActive();
   }
+  const select = (index: number) => {
+    t.selectTab(index);
+    const page = index === TAB_MUSHAF ? undefined : t.tabPage?.(index);
+    // The focus mover is fetched with the first key that needs it: it stays off the first load.
+    if (page) void import('./tabFocus').then((m) => m.focusTabContent(page));
+  };
   const lower = key.toLowerCase();
   if (lower === 'f') return t.openSearch();
   if (lower === 'b') {
@@ -45,13 +53,13 @@ export function shellShortcutKey(e: ShortcutKeyEvent, t: ShortcutTargets): boole
     return true;
   }
   if (key === ',') {
-    t.selectTab(count - 1);
+    select(count - 1);
     return true;
   }
   if (key.length === 1 && key >= '1' && key <= '9') {
     const index = key.charCodeAt(0) - 49;
     if (index >= count) return false;
-    t.selectTab(index);
+    select(index);
     return true;
   }
   return false;

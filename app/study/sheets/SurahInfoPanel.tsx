@@ -45,13 +45,14 @@ function scrollToTop(view: HTMLElement, target: HTMLElement): void {
   requestAnimationFrame(step);
 }
 
+const surahTitle = (header: SurahInfoHeader): string => studySheetTexts.surahName(vocalisedSurahNames[header.surah - 1] ?? formatDigits(header.surah));
+
 function CountsBox({ header, ink, secondary, accent, pageMode, F }: { header: SurahInfoHeader; ink: Colour; secondary: Colour; accent: Colour; pageMode: boolean; F: number }) {
   const cells = surahCountCells(header);
-  const name = vocalisedSurahNames[header.surah - 1];
   return (
     <div data-testid="surah-counts" style={{ background: accent.withAlpha(0.06).toCss(), borderRadius: 14, padding: '12px 10px' }}>
       <div data-testid="surah-title" style={{ textAlign: 'center', ...uiFont(pageMode ? 21 : 17.5, 800), lineHeight: `${pageMode ? 30 : 25}px`, color: ink.toCss() }}>
-        {name ? studySheetTexts.surahName(name) : studySheetTexts.surahName(formatDigits(header.surah))}
+        {surahTitle(header)}
       </div>
       <div style={{ display: 'flex', alignItems: 'stretch', marginTop: 8 }}>
         {cells.map((c, i) => (
@@ -107,7 +108,8 @@ export function SurahInfoPanel(p: SurahInfoPanelProps) {
     if (view.current && target) scrollToTop(view.current, target);
   };
   return (
-    <div ref={view} data-testid="surah-info" data-page-mode={p.pageMode ? '' : undefined} dir="rtl" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', padding: p.pageMode ? '12px 18px 28px' : '8px 14px 14px', boxSizing: 'border-box' }}>
+    // A Tab stop of its own, so that the keys scroll it when it holds no control.
+    <div ref={view} data-testid="surah-info" data-page-mode={p.pageMode ? '' : undefined} dir="rtl" tabIndex={0} aria-label={surahTitle(p.header)} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', padding: p.pageMode ? '12px 18px 28px' : '8px 14px 14px', boxSizing: 'border-box' }}>
       <CountsBox header={p.header} ink={p.ink} secondary={p.secondary} accent={accent} pageMode={p.pageMode} F={F} />
       {sections.length > 1 ? (
         <div data-testid="surah-section-chips" style={{ display: 'flex', gap: 6, overflowX: 'auto', height: 30 * F, marginTop: 10, scrollbarWidth: 'none' }}>

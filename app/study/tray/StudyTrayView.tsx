@@ -526,7 +526,7 @@ export function StudyTrayView({ tray, face, scope }: { tray: HostedTray; face: S
             {note ?? ''}
           </div>
           {pill ? (
-            <span data-key={pill.key} aria-label={pill.label} style={{ fontSize: 11.5, fontWeight: 800, color: accent, borderRadius: 999, padding: '3px 10px 3px 8px', background: 'rgba(184,145,47,0.12)' }}>
+            <span data-key={pill.key} aria-label={pill.label} style={{ fontSize: 11.5, fontWeight: 800, color: palette.accentText.toCss(), borderRadius: 999, padding: '3px 10px 3px 8px', background: 'rgba(184,145,47,0.12)' }}>
               {pill.down ? '↓' : '↑'} {pill.text}
             </span>
           ) : null}
@@ -592,6 +592,8 @@ export function StudyTrayView({ tray, face, scope }: { tray: HostedTray; face: S
           ref={railRef}
           data-key="tray-layer-rail"
           data-guide-target="tray.rail"
+          // Slid away with the first card, the rail's controls are no Tab stops until the pager is back on it.
+          inert={!link.touchable}
           {...dragHandlers}
           style={{ ...box, top: railTop, transform: link.shift ? `translateX(${link.shift.toFixed(1)}px)` : undefined, pointerEvents: link.touchable ? 'auto' : 'none', height: geo.rail.height, borderRadius: '38px 38px 0 0', borderBottom: `0.5px solid ${palette.divider.toCss()}`, transition: motion, display: 'flex', alignItems: 'center', padding: `0 ${railSidePadding(geo.rail.height, buttonSize)}px`, boxSizing: 'border-box' }}
         >

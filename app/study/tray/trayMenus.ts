@@ -167,5 +167,5 @@ export function stripMenus(a: MenuActions): ('mark' | 'share' | 'more')[] {
   return (['mark', 'share', 'more'] as const).filter((m) => menuEntries(m, a).length > 0);
 }
 
-/** A row's spoken label: the title, with the subtitle after "، ". */
-export const menuRowLabel = (r: MenuRow): string => (r.subtitle ? `${r.title}، ${r.subtitle}` : r.title);
+/** A row's spoken label: the title, then the subtitle and the preview it shows, each after "، ". */
+export const menuRowLabel = (r: MenuRow): string => [r.title, r.subtitle, r.preview].filter((t) => !!t).join('، ');

@@ -21,6 +21,7 @@ import {
 import { runSpring, runTween } from './springRun';
 import { gridStrings } from './strings';
 import './grid.css';
+import styles from './ReorderableGrid.module.css';
 
 const log = createLogger('[ReorderableGrid]');
 const liftCurve = cubic(0.0, 0.0, 0.58, 1.0);
@@ -239,6 +240,22 @@ export function ReorderableGrid<E extends GridEntry>(props: ReorderableGridProps
     press.current = { id: e.pointerId, index, x, y, timer, started: false };
   };
 
+  // A move by its button keeps the focus on that cell's buttons: the cell may be put back into the document as the order changes.
+  const refocus = useRef<{ id: string; step: -1 | 1 } | undefined>(undefined);
+  const moveByKey = (id: string, i: number, step: -1 | 1) => {
+    refocus.current = { id, step };
+    controller.moveBy(i, i + step);
+  };
+  useLayoutEffect(() => {
+    const want = refocus.current;
+    if (!want) return;
+    refocus.current = undefined;
+    const cell = Array.from(gridRef.current?.children ?? []).find((c) => c.getAttribute('data-cell-id') === want.id);
+    // At an end of the grid only the other button is left.
+    const button = cell?.querySelector<HTMLElement>(`[data-move="${want.step}"]`) ?? cell?.querySelector<HTMLElement>('[data-move]');
+    if (button && document.activeElement !== button) button.focus();
+  });
+
   const count = order.length;
   const rows = Math.ceil(count / layout.columns);
   const height = rows > 0 ? rows * layout.itemHeight + (rows - 1) * layout.rowGap : 0;
@@ -291,16 +308,13 @@ export function ReorderableGrid<E extends GridEntry>(props: ReorderableGridProps
             {itemBuilder(entry, undefined)}
             {editing ? (
               <span className="reorder-grid-actions">
-                {moveActionTarget(i, -1, count) !== undefined ? (
-                  <button type="button" className="visually-hidden" onClick={() => controller.moveBy(i, i - 1)}>
-                    {l10n.text(gridStrings.moveForward)}
-                  </button>
-                ) : null}
-                {moveActionTarget(i, 1, count) !== undefined ? (
-                  <button type="button" className="visually-hidden" onClick={() => controller.moveBy(i, i + 1)}>
-                    {l10n.text(gridStrings.moveBack)}
-                  </button>
-                ) : null}
+                {([-1, 1] as const).map((step) =>
+                  moveActionTarget(i, step, count) !== undefined ? (
+                    <button key={step} type="button" className={styles.move} data-move={step} onClick={() => moveByKey(entry.id, i, step)}>
+                      {l10n.text(step < 0 ? gridStrings.moveForward : gridStrings.moveBack)}
+                    </button>
+                  ) : null,
+                )}
               </span>
             ) : null}
           </GridCell>

@@ -76,6 +76,9 @@ export function ColourChooserButton({ panel, children, label = uiKitTexts.choose
             <div
               ref={panelRef}
               data-colour-panel={placement.below ? 'below' : 'above'}
+              // Portalled outside the page's landmark: a landmark of its own.
+              role="region"
+              aria-label={label}
               onPointerEnter={(e) => mouse(e) && model.cancelClose()}
               onPointerLeave={(e) => mouse(e) && model.scheduleClose()}
               style={{

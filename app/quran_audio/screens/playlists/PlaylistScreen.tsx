@@ -112,21 +112,26 @@ export function PlaylistEntryRow({ entry, index, divider, onPlay, onRemove }: { 
   const muted = palette.secondaryInk.toCss();
   return (
     <div style={{ borderTop: divider ? `1px solid ${palette.divider.toCss()}` : undefined, marginInlineStart: divider ? 52 : 0 }}>
+      {/* The entry's press and its remove button are two controls side by side: a button holds no other. */}
       <div
-        role="button"
-        tabIndex={0}
         data-testid="playlist-entry"
         data-entry={queueItemKey(entry)}
         onClick={onPlay}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') onPlay();
-        }}
         style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 14px', marginInlineStart: divider ? -52 : 0, cursor: 'pointer' }}
       >
-        <span style={{ width: 26, textAlign: 'center', color: muted, fontWeight: 800 }}>{formatDigits(index + 1)}</span>
-        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <SurahTitle name={t.itemTitle} size={20} colour={palette.ink.toCss()} fallbackStyle={{ fontWeight: 800 }} />
-          <span style={{ fontSize: 12, color: muted, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{t.reciterLabel}</span>
+        <span
+          role="button"
+          tabIndex={0}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') onPlay();
+          }}
+          style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 12 }}
+        >
+          <span style={{ width: 26, textAlign: 'center', color: muted, fontWeight: 800 }}>{formatDigits(index + 1)}</span>
+          <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+            <SurahTitle name={t.itemTitle} size={20} colour={palette.ink.toCss()} fallbackStyle={{ fontWeight: 800 }} />
+            <span style={{ fontSize: 12, color: muted, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{t.reciterLabel}</span>
+          </span>
         </span>
         <button
           type="button"

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useLocalizations } from '@packages/talvo_l10n/views';
+import { useAppPalette } from '@app/ui_kit/views';
 import type { QuranReciter } from '../../reciterCatalogue';
 import { isIncompleteReciter } from '../../reciterCatalogue';
 import { ReciterPortraitTile, useRecitationColours } from '../shared/DownloadViews';
@@ -99,6 +100,8 @@ export function ReciterTile({ reciter, selected, isNew, playing, lift, width }: 
 /** A row of the list and names layouts. */
 export function ReciterRow({ reciter, selected, isNew, playing, lift, width, height, reorderMode, isList }: ReciterItemProps & { height: number; reorderMode: boolean; isList: boolean }) {
   const c = useRecitationColours();
+  // The accent as small text: legible on the page's background.
+  const accentText = useAppPalette().accentText;
   const l10n = useLocalizations();
   const partial = isIncompleteReciter(reciter);
   const name = reciterName(reciter);
@@ -133,7 +136,7 @@ export function ReciterRow({ reciter, selected, isNew, playing, lift, width, hei
           {isNew ? <ReciterBadge text={l10n.text(S.newBadge)} accent compact /> : null}
           {!isList && partial ? <ReciterBadge text={l10n.text(S.incompleteBadge)} accent={false} compact /> : null}
         </div>
-        <span data-testid="reciter-subtitle" style={{ fontSize: 12, color: (partial ? c.accent : c.secondaryInk).toCss(), ...clampLines(2) }}>
+        <span data-testid="reciter-subtitle" style={{ fontSize: 12, color: (partial ? accentText : c.secondaryInk).toCss(), ...clampLines(2) }}>
           {reciterSubtitle(reciter, false, l10n)}
         </span>
       </div>

@@ -1,6 +1,6 @@
 /** The recorded tafsir's voices as a sheet: the chosen one marked, each with what the device holds. */
 import { useObservable } from '@packages/observable_hooks/views';
-import { showAppSheet, useAppPalette, UI_FONT_FAMILY } from '@app/ui_kit/views';
+import { showAppSheet, useAppPalette, UI_FONT_FAMILY, useModalTitleId } from '@app/ui_kit/views';
 import { findTafsirAudioController } from '../../tafsir/tafsirAudioController';
 import type { TafsirAudio } from '../../tafsir/tafsirAudio';
 import type { TafsirVoice } from '../../tafsir/tafsirVoices';
@@ -18,27 +18,21 @@ export function TafsirVoiceRow({ voice, selected, controller, onTap, onOpenPage 
   const p = useAppPalette();
   const tint = p.accent.withAlpha(p.isDark ? 0.14 : 0.08).toCss();
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      data-testid="tafsir-voice-row"
-      data-voice={voice.id}
-      aria-pressed={selected}
-      onClick={onTap}
-      onKeyDown={onActivationKey(onTap)}
-      style={{ display: 'flex', alignItems: 'center', padding: '10px 6px 10px 10px', borderRadius: 20, cursor: 'pointer', transition: 'all 200ms', background: selected ? tint : p.surface.toCss(), border: `1px solid ${selected ? p.accent.withAlpha(0.6).toCss() : p.ink.withAlpha(0.08).toCss()}` }}
-    >
-      <VoicePortrait voice={voice} size={46} radius={12} />
-      <div style={{ width: 12 }} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span style={{ fontSize: 15, fontWeight: 900, color: p.ink.toCss() }}>{voice.name}</span>
-        <TafsirVoiceStatusLine voice={voice} controller={controller} />
+    // The row's press and its page button are two controls side by side: a button holds no other.
+    <div onClick={onTap} style={{ display: 'flex', alignItems: 'center', padding: '10px 6px 10px 10px', borderRadius: 20, cursor: 'pointer', transition: 'all 200ms', background: selected ? tint : p.surface.toCss(), border: `1px solid ${selected ? p.accent.withAlpha(0.6).toCss() : p.ink.withAlpha(0.08).toCss()}` }}>
+      <div role="button" tabIndex={0} data-testid="tafsir-voice-row" data-voice={voice.id} aria-pressed={selected} onKeyDown={onActivationKey(onTap)} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
+        <VoicePortrait voice={voice} size={46} radius={12} />
+        <div style={{ width: 12 }} />
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <span style={{ fontSize: 15, fontWeight: 900, color: p.ink.toCss() }}>{voice.name}</span>
+          <TafsirVoiceStatusLine voice={voice} controller={controller} />
+        </div>
+        {selected && (
+          <svg data-testid="tafsir-voice-selected" width={18} height={18} viewBox="0 0 24 24" aria-hidden="true" style={{ marginInlineEnd: 6, flex: 'none' }}>
+            <path d="M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zm-4-9 2.8 2.8L16 9.5" fill="none" stroke={p.accent.toCss()} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+          </svg>
+        )}
       </div>
-      {selected && (
-        <svg data-testid="tafsir-voice-selected" width={18} height={18} viewBox="0 0 24 24" aria-hidden="true" style={{ marginInlineEnd: 6, flex: 'none' }}>
-          <path d="M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zm-4-9 2.8 2.8L16 9.5" fill="none" stroke={p.accent.toCss()} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
-        </svg>
-      )}
       <button
         type="button"
         title={tafsirTexts.voicePage(voice.name)}
@@ -59,11 +53,12 @@ export function TafsirVoiceRow({ voice, selected, controller, onTap, onOpenPage 
 
 export function TafsirVoiceSheet({ controller, onChosen }: { controller: TafsirAudio; onChosen: () => void }) {
   const p = useAppPalette();
+  const titleId = useModalTitleId();
   const view = useObservable(controller.session.view);
   useObservable(controller.downloads.states);
   return (
     <div data-testid="tafsir-voice-sheet" dir="rtl" style={{ padding: '4px 16px 24px', fontFamily: UI_FONT_FAMILY, color: p.ink.toCss() }}>
-      <div style={{ fontSize: 17, fontWeight: 600 }}>{voiceSheetTexts.title}</div>
+      <div id={titleId} style={{ fontSize: 17, fontWeight: 600 }}>{voiceSheetTexts.title}</div>
       <div style={{ fontSize: 12, marginTop: 2, color: p.secondaryInk.toCss() }}>{voiceSheetTexts.line}</div>
       <div style={{ height: 14 }} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>

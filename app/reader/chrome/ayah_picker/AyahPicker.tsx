@@ -178,7 +178,7 @@ export function AyahPicker({ controller: c, inline, autofocus = false, keyboard 
                 type="button"
                 data-key={`ayah-row-${r.ayah}`}
                 data-testid={`ayah-row-${r.ayah}`}
-                aria-selected={r.current}
+                aria-current={r.current ? true : undefined}
                 data-highlighted={r.highlighted ? 'true' : 'false'}
                 onClick={() => c.chooseAyah(r.ayah)}
                 style={{ ...rowButton(rowH), background: r.highlighted ? palette.accentText.withAlpha(0.12).toCss() : 'transparent' }}

@@ -19,6 +19,7 @@ import type { Box } from './tickerGeometry';
 import { useTickerAnchor } from './TickerLane';
 import type { ReplayTarget } from './nativeBar';
 import { chromePanelTexts } from '../chromePanelTexts';
+import { chromeTexts } from '../chromeTexts';
 import { preloadTickerCueBubble, preloadTickerOverlay, TickerCueBubble, TickerOverlay } from './lazyTickerOverlay';
 import { useReaderPageDrawn } from '../../page_view/useReaderPageDrawn';
 
@@ -234,7 +235,8 @@ export function ReaderTickerPanel(props: ReaderTickerPanelProps) {
   let overlay = null;
   if (state.overlayShown && pill && panel) {
     overlay = createPortal(
-      <div className="ticker-overlay" dir="rtl" style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 40 }}>
+      // Portalled outside the page's landmark: a landmark of its own.
+      <div className="ticker-overlay" dir="rtl" role="region" aria-label={chromeTexts.pagesStrip} style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 40 }}>
         {!hidden && (
           <TickerOverlay
             state={state}

@@ -70,7 +70,7 @@ export function ReaderZoomControl(p: ReaderZoomControlProps) {
             borderRadius: 999,
             padding: 6,
             background: 'transparent',
-            color: (facts.zoomed ? palette.accent : palette.secondaryInk).toCss(),
+            color: (facts.zoomed ? palette.accentText : palette.secondaryInk).toCss(),
             font: "800 12.5px 'ThmanyahSans', sans-serif",
             fontVariantNumeric: 'tabular-nums',
             whiteSpace: 'nowrap',

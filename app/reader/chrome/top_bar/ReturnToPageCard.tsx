@@ -7,6 +7,7 @@ import { VelocityTracker } from '@app/ui_kit';
 import { usePagePalette } from '@app/ui_kit/views';
 import { RETURN_CARD_SPRING_MS, RETURN_CARD_WIDTH, ReturnCardDrag, returnCardOpacity, returnCardShift } from './returnCard';
 import { chromePanelTexts } from '../chromePanelTexts';
+import styles from './ReturnToPageCard.module.css';
 
 export interface ReturnToPageCardProps {
   page: number;
@@ -68,22 +69,16 @@ export function ReturnToPageCard({ page, aspect, onReturn, onDismiss, width = RE
     rebuild();
   };
 
+  // The press that returns and the dismissal are two controls side by side: a button holds no other.
   return (
     <div
-      role="button"
-      tabIndex={0}
-      aria-label={label}
-      data-testid="return-card"
-      data-page={page}
+      data-testid="return-card-frame"
       onPointerDown={down}
       onPointerMove={move}
       onPointerUp={up}
       onPointerCancel={cancel}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onReturn();
-        else if (e.key === 'Delete' || e.key === 'Escape') onDismiss();
-      }}
       style={{
+        position: 'relative',
         touchAction: 'none',
         cursor: 'pointer',
         opacity: returnCardOpacity(drag.offset),
@@ -94,21 +89,32 @@ export function ReturnToPageCard({ page, aspect, onReturn, onDismiss, width = RE
         background: palette.background.toCss(),
         border: `1px solid ${palette.gold.withAlpha(0.85).toCss()}`,
         boxShadow: '0 3px 10px rgba(0, 0, 0, 0.18)',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 3,
         userSelect: 'none',
       }}
     >
-      <div style={{ position: 'relative', width, height: width / a, borderRadius: 4, overflow: 'hidden', pointerEvents: 'none' }}>
-        <PageArtView path={pageFilePath(page)} palette={palette} filterQuality="medium" />
-      </div>
-      <div style={{ width, textAlign: 'center', fontFamily: '"ThmanyahSans", sans-serif', fontSize: 12, fontWeight: 700, lineHeight: 1.2, color: palette.text.toCss(), whiteSpace: 'nowrap', overflow: 'hidden' }}>
-        {chromePanelTexts.backTo(formatDigits(page))}
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label={label}
+        data-testid="return-card"
+        data-page={page}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') onReturn();
+          else if (e.key === 'Delete' || e.key === 'Escape') onDismiss();
+        }}
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 3 }}
+      >
+        <div style={{ position: 'relative', width, height: width / a, borderRadius: 4, overflow: 'hidden', pointerEvents: 'none' }}>
+          <PageArtView path={pageFilePath(page)} palette={palette} filterQuality="medium" />
+        </div>
+        <div style={{ width, textAlign: 'center', fontFamily: '"ThmanyahSans", sans-serif', fontSize: 12, fontWeight: 700, lineHeight: 1.2, color: palette.text.toCss(), whiteSpace: 'nowrap', overflow: 'hidden' }}>
+          {chromePanelTexts.backTo(formatDigits(page))}
+        </div>
       </div>
       {/* The one custom action: flick the card away. */}
-      <button type="button" aria-label={chromePanelTexts.dismissCard} data-testid="return-card-dismiss" onClick={onDismiss} onPointerDown={(e) => e.stopPropagation()} style={{ position: 'absolute', width: 1, height: 1, padding: 0, margin: -1, overflow: 'hidden', clip: 'rect(0 0 0 0)', border: 0 }} />
+      <button type="button" className={styles.dismiss} data-testid="return-card-dismiss" onClick={onDismiss} onPointerDown={(e) => e.stopPropagation()}>
+        {chromePanelTexts.dismissCard}
+      </button>
     </div>
   );
 }
