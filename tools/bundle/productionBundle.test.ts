@@ -10,8 +10,10 @@ import { SHELL_PAGE_WAIT_MS, SPLASH_MIN_MS } from '../../app/shell/splash/splash
 
 // The first load's gzip sizes may only come down: lower these as code leaves it (the budget is
 // 250 KB of everything fetched before the first drawn page). The page worker's script rose by
-// 2.5 KB when it took the page's decode and drawing from the main thread (246.3 KB then).
-const FIRST_LOAD_CEILING_KB = 228;
+// 2.5 KB when it took the page's decode and drawing from the main thread (246.3 KB then); the entry
+// by 0.6 KB when the tab keys came to move the focus into the chosen tab and the pager to mount its
+// side leaves after the first page (228.6 KB then).
+const FIRST_LOAD_CEILING_KB = 229;
 const BEFORE_FIRST_PAGE_CEILING_KB = 247;
 
 // One `npm start` build for the file, and one end-to-end build to show the check sees the scaffolding.
