@@ -15,6 +15,7 @@ import { controllerFixture, readerStateFixture, regionAt, thumun } from '../test
 import { registerReaderServices } from '../registerServices';
 import { readerWrites } from './readerWrites';
 import { useReadingSession } from './useReadingSession';
+import { markReaderPageDrawn } from '../page_view/firstDrawnPage';
 import type { ReadingSession } from './readingSession';
 
 class RecordingCredit extends KhatmaPageCredit {
@@ -72,6 +73,8 @@ async function screenSession(settings: Record<string, boolean> = {}) {
   state.setUp();
   releaseReader = () => state.release();
   session.start();
+  // The first page has drawn: the reads that wait for it (the thumun table) go ahead.
+  markReaderPageDrawn(services);
   state.metricsChanged({ width: 390, height: 844, insets: { left: 0, top: 0, right: 0, bottom: 0 } });
   return { ...f, state, session, credit, figures, lastRead };
 }
