@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { captureLogs } from '@platform/log';
 import { readSyncPage, SyncApiException, type JsonObject, type SyncRecord } from './syncApiClient';
-import { canonicalJson, decodeSyncState, MAX_DEFERRED_PER_KIND, recordHash, SyncEngine, type PostRound } from './syncEngine';
+import { canonicalJson, decodeSyncState, MAX_DEFERRED_PER_KIND, MAX_ROUNDS, recordHash, SyncEngine, type PostRound } from './syncEngine';
 import { startTestServer, TestDevice, type TestServer } from './testSupport';
 
 let server: TestServer;
@@ -148,6 +148,20 @@ describe('rounds', () => {
     expect((await state(a)).cursor).toBe(0);
     a.postRound = () => async () => page(true);
     await expect(a.run()).rejects.toThrow('server asked for a reset twice');
+  });
+
+  // With nothing to send a run counts its pages of "more", the page that ends them and the check that finds nothing to send.
+  it.each([
+    ['settles in exactly the most rounds a run takes', MAX_ROUNDS - 2, true],
+    ['fails one round past them', MAX_ROUNDS - 1, false],
+  ] as const)('a server that keeps answering "more" %s', async (_name, morePages, settles) => {
+    const [a] = await account();
+    let posts = 0;
+    a.postRound = () => async () => ({ seq: 0, records: [], more: ++posts <= morePages, reset: false });
+    const run = a.run();
+    if (settles) await run;
+    else await expect(run).rejects.toThrow(`sync did not settle in ${MAX_ROUNDS} rounds`);
+    expect(posts).toBe(settles ? morePages + 1 : MAX_ROUNDS);
   });
 
   it('a page without "seq" sets the cursor to 0; a page of wrong field types fails with the state as last saved', async () => {
