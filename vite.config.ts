@@ -139,47 +139,30 @@ function offlineWorker() {
 /**
  * The Brotli and gzip siblings of the build's text files, for the server to send to browsers that
  * accept them: written once the assets are copied and before the offline worker is built (its list
- * leaves them out and weighs each file by its sibling), and for the worker's own script after it.
+ * leaves them out and weighs each file by its sibling) (`pre`), and for the worker's own script once
+ * it is written (`post`).
  */
-function compressedSiblings(): Plugin {
+function compressedSiblings(order: 'pre' | 'post'): Plugin {
   let outDir = path.join(root, 'dist');
   return {
-    name: 'tolumar-compressed-siblings',
+    name: order === 'pre' ? 'tolumar-compressed-siblings' : 'tolumar-compressed-worker-script',
     apply: 'build',
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir);
     },
     closeBundle: {
       sequential: true,
-      order: 'pre',
+      order,
       async handler() {
-        await writeCompressedSiblings(outDir);
-      },
-    },
-  };
-}
-
-/** The offline worker's script, compressed once it is written. */
-function compressedWorkerScript(): Plugin {
-  let outDir = path.join(root, 'dist');
-  return {
-    name: 'tolumar-compressed-worker-script',
-    apply: 'build',
-    configResolved(config) {
-      outDir = path.resolve(config.root, config.build.outDir);
-    },
-    closeBundle: {
-      sequential: true,
-      order: 'post',
-      async handler() {
-        if (existsSync(path.join(outDir, 'offlineWorker.js'))) await writeCompressedSiblings(outDir, { only: ['offlineWorker.js'] });
+        if (order === 'pre') await writeCompressedSiblings(outDir);
+        else if (existsSync(path.join(outDir, 'offlineWorker.js'))) await writeCompressedSiblings(outDir, { only: ['offlineWorker.js'] });
       },
     },
   };
 }
 
 export default defineConfig({
-  plugins: [testScaffolding(), react(), splashFaces(), firstPagePreloads(), builtInAssets(), compressedSiblings(), offlineWorker(), compressedWorkerScript()],
+  plugins: [testScaffolding(), react(), splashFaces(), firstPagePreloads(), builtInAssets(), compressedSiblings('pre'), offlineWorker(), compressedSiblings('post')],
   resolve: { alias: codeAliases },
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion),

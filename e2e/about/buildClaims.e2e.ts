@@ -3,7 +3,7 @@
 // translations tool and page; the tray's surah information tile.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, pastOnboarding } from '../support/browser';
+import { launchBrowser, pastOnboarding, PHONE } from '../support/browser';
 import { callHook, waitForStill } from '../support/driver';
 import { Finger, openReaderAt, showReaderBars, waitForValue } from '../support/mushafPage';
 import { waitForReaderSettled, waitForTrayAtRest } from '../support/settled';
@@ -17,7 +17,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 const ABOUT = '[data-settings-screen] [data-settings-section="about"]';
 const textOf = (page: Page, selector: string) => page.locator(selector).first().innerText();
 const selectTab = (page: Page, tab: number) => page.evaluate((t) => (window.__tolumar.get('quranShell') as { selectTab(t: number): void }).selectTab(t), tab);

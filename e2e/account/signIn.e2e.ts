@@ -2,7 +2,7 @@
 import { decode } from 'fast-png';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, screenshot } from '../support/browser';
+import { launchBrowser, PHONE, screenshot } from '../support/browser';
 import { watchForText } from '../support/driver';
 import { expectAxeClean } from '../support/axe';
 
@@ -17,7 +17,6 @@ afterAll(async () => {
 import { ACCOUNT_SCREEN as SCREEN, click, expectSignedIn, openAccountScreen, reopen, signIn, tap, toastText } from './accountPages';
 import { STATE_WAIT_MS } from '../support/limits';
 
-const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 const DESKTOP = { viewport: { width: 1280, height: 860 } };
 const ELSEWHERE = 'خرجتَ من الحساب على هذا الجهاز: من جهاز آخر، أو لأن الحساب حُذف. بياناتك على هذا الجهاز كما هي.';
 

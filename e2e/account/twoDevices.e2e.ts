@@ -2,7 +2,7 @@
 // provider: a saved page travels, and two tabs of one device take turns to sync.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, screenshot } from '../support/browser';
+import { launchBrowser, PHONE, screenshot } from '../support/browser';
 import { ACCOUNT_SCREEN as SCREEN, click, expectSignedIn, openAccountScreen, reopen, signIn } from './accountPages';
 import { STATE_WAIT_MS } from '../support/limits';
 
@@ -15,7 +15,6 @@ afterAll(async () => {
 });
 
 const DESKTOP = { viewport: { width: 1280, height: 860 } };
-const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 const PAGES_KEY = 'zavelan_mushaf_bookmarked_pages';
 
 type Prefs = { setStringList(k: string, v: string[]): Promise<void>; getStringList(k: string): string[] | undefined };

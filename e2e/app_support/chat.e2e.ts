@@ -11,7 +11,7 @@ import { startServer } from '../../server/app';
 import { openSqliteStorage } from '../../server/storage/sqlite/sqliteStorage';
 import type { SupportRepository as SupportStore } from '../../server/storage/repositories';
 import { writeVoicedBurstsWav } from '../../tools/testing/micFixtures';
-import { baseUrl, launchBrowser, screenshot } from '../support/browser';
+import { baseUrl, launchBrowser, PHONE, screenshot } from '../support/browser';
 import { openReader, showReaderBars } from '../support/mushafPage';
 import { waitForStill } from '../support/driver';
 import { expectAxeClean } from '../support/axe';
@@ -20,7 +20,6 @@ import { STATE_WAIT_MS } from '../support/limits';
 const CHAT = '[data-testid="support-chat"]';
 const MENU = '[data-main-menu] [role="dialog"]';
 const TOP_BAR = '[data-testid="reader-top-bar"]';
-const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 const DESKTOP = { viewport: { width: 1280, height: 860 } };
 
 let browser: Browser;

@@ -3,7 +3,7 @@
 // ring, and otherwise say why; a reminder turned on where the browser refuses stays off.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { baseUrl, launchBrowser } from '../support/browser';
+import { baseUrl, launchBrowser, PHONE } from '../support/browser';
 import { waitForStill } from '../support/driver';
 import { openReader, showReaderBars } from '../support/mushafPage';
 import { STATE_WAIT_MS } from '../support/limits';
@@ -17,7 +17,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 const SCREEN = '[data-settings-screen]';
 const MASTER = `${SCREEN} [data-settings-row="notifications"]`;
 const MENU = '[data-main-menu] [role="dialog"]';

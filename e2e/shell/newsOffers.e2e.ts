@@ -10,7 +10,7 @@ import type { NewsRepository as NewsStore } from '../../server/storage/repositor
 import type { Storage } from '../../server/storage/repositories';
 import { openSqliteStorage } from '../../server/storage/sqlite/sqliteStorage';
 import { expectAxeClean } from '../support/axe';
-import { baseUrl, launchBrowser, openApp, screenshot } from '../support/browser';
+import { baseUrl, launchBrowser, openApp, PHONE, screenshot } from '../support/browser';
 import { waitForOfflineCopy } from '../support/driver';
 import { OFFLINE_COPY_TEST_MS, OFFLINE_COPY_WAIT_MS, STATE_WAIT_MS } from '../support/limits';
 
@@ -41,7 +41,6 @@ beforeEach(async () => {
   await news.setAppUpdates([]);
 });
 
-const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 const DESKTOP = { viewport: { width: 1280, height: 800 } };
 const DAY = 24 * 60 * 60 * 1000;
 const BROADCAST = '[data-key="package-sheet:broadcast"]';

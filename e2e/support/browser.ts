@@ -182,6 +182,9 @@ export async function openApp(
  * A device with enough processors for the full effects: with four or fewer the app reduces them,
  * and skips the background warm-up among others, whatever cores the run was given.
  */
+/** A phone held upright, with touch. */
+export const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
+
 export const fullEffects = (context: BrowserContext) => context.addInitScript(() => Object.defineProperty(navigator, 'hardwareConcurrency', { get: () => 16 }));
 
 /** A new user past onboarding (skipped), on the Mushaf tab of the shell. */
