@@ -24,17 +24,27 @@ export interface ContinuousListProps {
   onUserScroll?(): void;
 }
 
-/** The items a list scrolled to `scrollTop` builds (`built`: one beyond each end of the view) and those that show in it (`shown`). */
+/**
+ * The items a list scrolled to `scrollTop` builds (`built`: one beyond each end of the view) and those
+ * it shows (`shown`): each item wholly in view, and one that fills at least half the view. A sliver
+ * of a page at an edge is not shown: its controls lie beyond the view.
+ */
 export function listRanges(scrollTop: number, viewHeight: number, count: number, extent: number, paddingTop: number): { built: [number, number]; shown: [number, number] } {
   if (!(extent > 0) || count <= 0) return { built: [0, 0], shown: [0, 0] };
   const top = (scrollTop - paddingTop) / extent;
   const bottom = (scrollTop + viewHeight - paddingTop) / extent;
   const clamp = (i: number) => Math.min(count - 1, Math.max(0, i));
-  return {
-    built: [clamp(Math.floor(top) - 1), clamp(Math.ceil(bottom) + 1)],
-    // An item shows while any of it lies between the view's top and bottom edges.
-    shown: [clamp(Math.floor(top)), clamp(Math.ceil(bottom) - 1)],
-  };
+  const built: [number, number] = [clamp(Math.floor(top) - 1), clamp(Math.ceil(bottom) + 1)];
+  const viewTop = scrollTop - paddingTop;
+  const inView = (i: number) => Math.min(viewTop + viewHeight, (i + 1) * extent) - Math.max(viewTop, i * extent);
+  let shown: [number, number] | undefined;
+  let most = built[0];
+  for (let i = built[0]; i <= built[1]; i++) {
+    const part = inView(i);
+    if (part > inView(most)) most = i;
+    if (part >= extent - 0.5 || part >= viewHeight / 2) shown = shown ? [shown[0], i] : [i, i];
+  }
+  return { built, shown: shown ?? [most, most] };
 }
 
 type Ranges = ReturnType<typeof listRanges>;

@@ -240,8 +240,12 @@ describe.each(DEVICES)('by keyboard alone on the %s', (device, options) => {
   it('the continuous list: no stop lies in a page out of view, and a page key brings the next page’s stops in', async () => {
     const context = await browser.newContext(options);
     const page = await freshReader(context, true);
+    const offset = () => page.$eval('[data-key="continuous-mushaf-scroll"]', (el) => el.scrollTop);
+    const before = await offset();
     const stops = await tabRound(page);
     expect(stops.filter((s) => !s.visible).map((s) => s.name)).toEqual([]);
+    // A stop in a page built beyond the view would have scrolled the list to show itself.
+    expect(await offset()).toBe(before);
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await page.keyboard.press('PageDown');
     await page.waitForSelector(`${READER}[data-current-page="51"]`, { timeout: STATE_WAIT_MS });
