@@ -174,6 +174,22 @@ export async function skipOnboarding(tab: Page, base: string): Promise<void> {
   await tab.click('[data-key="onboarding-skip"]');
 }
 
+/** Past onboarding, the reader told to open at `lastPage` and reloaded, until page `shown`'s picture shows. */
+export async function readerAtPage(tab: Page, base: string, lastPage: number, shown = lastPage): Promise<void> {
+  await skipOnboarding(tab, base);
+  await tab.waitForSelector('[data-page-key="quran-reader-tab"][data-reader-mode]:not([data-reader-mode="none"])', { timeout: 60_000 });
+  await tab.evaluate(`(async () => { const p = window.__tolumar.get('platform').preferences; await (await p.open()).setInt('quran_last_page', ${lastPage}); })()`);
+  await tab.reload();
+  await tab.waitForSelector(`[data-reader-page="${shown}"] canvas[data-picture="shown"]`, { timeout: 60_000 });
+}
+
+/** Past onboarding, until the single-page reader shows page 1's picture. */
+export async function readerAtFirstPage(tab: Page, base: string): Promise<void> {
+  await skipOnboarding(tab, base);
+  await tab.waitForSelector('[data-page-key="quran-reader-tab"][data-reader-mode="single"]', { timeout: 60_000 });
+  await tab.waitForSelector('[data-reader-page="1"] canvas[data-picture="shown"]', { timeout: 60_000 });
+}
+
 /**
  * A phone tab of the app past its onboarding, the reader shown and the named test hook up;
  * `close` closes its context.

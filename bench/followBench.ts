@@ -19,9 +19,8 @@ import { wordAssetBytes } from '../app/mushaf_text/wordStore';
 import { measureTimings, startRecitationServer, toneRecitation } from '../e2e/audio/recitationFixtures';
 import { DEFAULT_RECITER_ID } from '../app/quran_audio/types';
 import type { WordTiming } from '../app/quran_audio/wordTimingSource';
-import { benchContext, PHONE_PROFILE, skipOnboarding } from './benchSupport';
+import { benchContext, PHONE_PROFILE, readerAtPage } from './benchSupport';
 
-const READER = '[data-page-key="quran-reader-tab"]';
 const SURAH = 2;
 const WORD_SEC = 0.36;
 const GAP_SEC = 0.8;
@@ -164,11 +163,7 @@ export async function runFollowBench(browser: Browser, base: string, { minutes =
     server.files.set('/reciter-1/002.mp3', toneRecitation({ tones: ayahWords.map((n) => n * WORD_SEC), gapSec: GAP_SEC }));
     const tab = await context.newPage();
     tab.on('pageerror', (e) => console.log(`  page error: ${e.message}`));
-    await skipOnboarding(tab, base);
-    await tab.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`, { timeout: 60_000 });
-    await tab.evaluate(`(async () => { const p = window.__tolumar.get('platform').preferences; await (await p.open()).setInt('quran_last_page', ${SURAH}); })()`);
-    await tab.reload();
-    await tab.waitForSelector(`[data-reader-page="2"] canvas[data-picture="shown"]`, { timeout: 60_000 });
+    await readerAtPage(tab, base, SURAH, 2);
     for (const name of ['quranAudio', 'readerListening', 'mushafPage'])
       await tab.waitForFunction(`!!window.__tolumar?.get(${JSON.stringify(name)})`, undefined, { timeout: 60_000 });
     await tab.evaluate(

@@ -5,7 +5,7 @@
  */
 import type { Browser } from 'playwright-core';
 import { Finger } from '../e2e/support/mushafPage';
-import { benchContext, loggedTab, PHONE_PROFILE, skipOnboarding } from './benchSupport';
+import { benchContext, loggedTab, PHONE_PROFILE, readerAtFirstPage } from './benchSupport';
 import { frameGapOf, type FrameGap } from './frameGaps';
 
 export interface IndexTimes {
@@ -16,7 +16,6 @@ export interface IndexTimes {
 }
 
 const INDEX = '[data-testid="divisions-index"]';
-const READER = '[data-page-key="quran-reader-tab"]';
 
 /** Clicks tab `tab` and answers the time until every thumun row in the list's view has its title and page. */
 const timeTab = (tab: number) => `new Promise((resolve) => {
@@ -38,9 +37,7 @@ export async function benchThumunTab(browser: Browser, base: string, rounds: num
   const context = await benchContext(browser, { viewport: { width: 390, height: 844 }, hasTouch: true });
   const tab = await loggedTab(context, log);
   try {
-    await skipOnboarding(tab, base);
-    await tab.waitForSelector(`${READER}[data-reader-mode="single"]`, { timeout: 60_000 });
-    await tab.waitForSelector('[data-reader-page="1"] canvas[data-picture="shown"]', { timeout: 60_000 });
+    await readerAtFirstPage(tab, base);
     const bar = '[data-testid="reader-top-bar"]';
     if ((await tab.getAttribute(bar, 'data-shown')) !== '1') await tab.mouse.click(195, 420);
     await tab.waitForSelector(`${bar}[data-shown="1"]`);
@@ -68,9 +65,7 @@ export async function benchIndexOpening(browser: Browser, base: string, rounds: 
   const context = await benchContext(browser, PHONE_PROFILE);
   const tab = await loggedTab(context, log);
   try {
-    await skipOnboarding(tab, base);
-    await tab.waitForSelector(`${READER}[data-reader-mode="single"]`, { timeout: 60_000 });
-    await tab.waitForSelector('[data-reader-page="1"] canvas[data-picture="shown"]', { timeout: 60_000 });
+    await readerAtFirstPage(tab, base);
     const finger = await Finger.on(context, tab);
     const bar = '[data-testid="reader-top-bar"]';
     const out: FrameGap[] = [];

@@ -10,7 +10,7 @@
  */
 import type { Browser, CDPSession } from 'playwright-core';
 import { Finger } from '../e2e/support/mushafPage';
-import { benchContext, loggedTab, PHONE_PROFILE, skipOnboarding } from './benchSupport';
+import { benchContext, loggedTab, PHONE_PROFILE, readerAtFirstPage } from './benchSupport';
 
 export interface TurnTimes {
   drawn: number[];
@@ -284,9 +284,7 @@ export async function benchPrefetchedTurns(browser: Browser, base: string, count
   const context = await benchContext(browser, PHONE_PROFILE);
   const tab = await loggedTab(context, log);
   try {
-    await skipOnboarding(tab, base);
-    await tab.waitForSelector(`${READER}[data-reader-mode="single"]`, { timeout: 60_000 });
-    await tab.waitForSelector('[data-reader-page="1"] canvas[data-picture="shown"]', { timeout: 60_000 });
+    await readerAtFirstPage(tab, base);
     const cdp = await context.newCDPSession(tab);
     const finger = await Finger.on(context, tab);
     const inputs = Object.fromEntries(PHONE_INPUTS.map((k): [PhoneInput, InputTimes] => [k, { mainThread: [], frameGap: [] }])) as Record<PhoneInput, InputTimes>;

@@ -1,6 +1,6 @@
 /** The tray's word analysis card in Chromium: the time from a tap on "تحليل الكلمات" to its words shown, for 2:255. */
 import type { Browser } from 'playwright-core';
-import { benchContext, loggedTab, median, skipOnboarding, waitForAyahPoints } from './benchSupport';
+import { benchContext, loggedTab, median, readerAtPage, waitForAyahPoints } from './benchSupport';
 import { meetsGoal } from './goals';
 
 export interface StudyCardsBenchRow {
@@ -12,7 +12,6 @@ export interface StudyCardsBenchRow {
   readonly met?: boolean;
 }
 
-const READER = '[data-page-key="quran-reader-tab"]';
 const PAGE = 42;
 
 export async function benchStudyCards(o: { rounds: number; quick: boolean; browser: () => Promise<Browser>; appUrl: () => Promise<string> }, log: (line: string) => void): Promise<StudyCardsBenchRow[]> {
@@ -23,11 +22,7 @@ export async function benchStudyCards(o: { rounds: number; quick: boolean; brows
     const times: number[] = [];
     try {
       const tab = await loggedTab(context, log);
-      await skipOnboarding(tab, base);
-      await tab.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`, { timeout: 60_000 });
-      await tab.evaluate(`(async () => { const p = window.__tolumar.get('platform').preferences; await (await p.open()).setInt('quran_last_page', ${PAGE}); })()`);
-      await tab.reload();
-      await tab.waitForSelector(`[data-reader-page="${PAGE}"] canvas[data-picture="shown"]`, { timeout: 60_000 });
+      await readerAtPage(tab, base, PAGE);
       for (const hook of ['mushafPage', 'studyTray']) await tab.waitForFunction(`!!window.__tolumar?.get(${JSON.stringify(hook)})`, undefined, { timeout: 60_000 });
       const points = await waitForAyahPoints(tab, PAGE, { surah: 2, ayah: 255 });
       const at = points.find((p) => p.surah === 2 && p.ayah === 255);

@@ -7,7 +7,7 @@ import type { Browser } from 'playwright-core';
 import { TrayCardData } from '../app/study/tray/trayCardData';
 import type { LibraryBook } from '../app/study/libraryIndex';
 import { buildToolSummaries } from '../app/study/tray/traySummaries';
-import { benchContext, loggedTab, median, skipOnboarding, waitForAyahPoints } from './benchSupport';
+import { benchContext, loggedTab, median, readerAtPage, waitForAyahPoints } from './benchSupport';
 import { meetsGoal } from './goals';
 
 export interface TrayToolsBenchRow {
@@ -19,7 +19,6 @@ export interface TrayToolsBenchRow {
   readonly met?: boolean;
 }
 
-const READER = '[data-page-key="quran-reader-tab"]';
 const PAGE = 50;
 const TOOLS = [
   'tafsir', 'audio', 'translation', 'asbab', 'irab', 'mutashabihat', 'wordMeanings', 'sarf', 'balagha', 'topics', 'mawsuah',
@@ -51,11 +50,7 @@ async function openRow(browser: Browser, base: string, rounds: number, log: (lin
   const context = await benchContext(browser, { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
   try {
     const tab = await loggedTab(context, log);
-    await skipOnboarding(tab, base);
-    await tab.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`, { timeout: 60_000 });
-    await tab.evaluate(`(async () => { const p = window.__tolumar.get('platform').preferences; await (await p.open()).setInt('quran_last_page', ${PAGE}); })()`);
-    await tab.reload();
-    await tab.waitForSelector(`[data-reader-page="${PAGE}"] canvas[data-picture="shown"]`, { timeout: 60_000 });
+    await readerAtPage(tab, base, PAGE);
     for (const name of ['mushafPage', 'studyTray']) await tab.waitForFunction(`!!window.__tolumar?.get(${JSON.stringify(name)})`, undefined, { timeout: 60_000 });
     await tab.evaluate(`window.__tolumar.get('studyTray').provideTools(${JSON.stringify(TOOLS)})`);
     const points = await waitForAyahPoints(tab, PAGE);
