@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, screenshot } from '../support/browser';
 import { recordConsole, waitForHook, waitForStill } from '../support/driver';
-import { Finger, openReaderAt, READER, waitForValue as waitFor } from '../support/mushafPage';
+import { Finger, openReaderAt, READER, showReaderBars, waitForValue as waitFor } from '../support/mushafPage';
 import { waitForReaderSettled, waitForScrollStill, waitForTrayAtRest } from '../support/settled';
 import { measureTimings, startRecitationServer, toneRecitation, type RecitationServer } from './recitationFixtures';
 import { STATE_WAIT_MS } from '../support/limits';
@@ -118,6 +118,75 @@ describe('listening from the reader', () => {
     await page.click('[data-tray-action="play"]');
     const s = await until(page, (v) => v.status === 'playing' && v.surah === 2, 'playback from the ayah');
     expect(s.ayah).toBe(picked.ayah);
+
+    // Closing the tray leaves the recitation where it is: the player's position only moves on.
+    await page.evaluate(() => {
+      const w = window as unknown as { __backwards: number[] };
+      w.__backwards = [];
+      const service = (window.__tolumar.get('quranAudio') as { service: { state: { value: { position: number }; subscribe(l: (v: { position: number; status: string }) => void): () => void } } }).service;
+      let last = service.state.value.position;
+      service.state.subscribe((v) => {
+        if (v.status === 'playing' && v.position + 1 < last) w.__backwards.push(last - v.position);
+        last = v.position;
+      });
+    });
+    const playing = await until(page, (v) => v.status === 'playing' && v.position > s.position, 'the recitation under way');
+    await finger.tap({ x: 60, y: 90 });
+    await page.waitForSelector('[data-study-tray]', { state: 'detached', timeout: STATE_WAIT_MS });
+    await until(page, (v) => v.status === 'playing' && v.position > playing.position + 800, 'the recitation past the close');
+    expect(await page.evaluate(() => (window as unknown as { __backwards: number[] }).__backwards)).toEqual([]);
+    await context.close();
+  });
+
+  it('after a failed stream the phone band stands across the screen, never still and half off its edge', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3 });
+    const page = await openReader(context, 3);
+    // Every answer for the surah's recording is refused: the stream fails.
+    server.refuse.set('/reciter-1/002.mp3', 1_000);
+    try {
+      // The shown band's box at every frame from the play on.
+      await page.evaluate(() => {
+        const w = window as unknown as { __bandFrames: [number, number][] };
+        w.__bandFrames = [];
+        const frame = () => {
+          for (const el of document.querySelectorAll('[data-testid="player-band"]')) {
+            const r = el.getBoundingClientRect();
+            if (r.width > 0 && getComputedStyle(el).visibility === 'visible') w.__bandFrames.push([r.left, r.right]);
+          }
+          if (w.__bandFrames.length < 20_000) requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+      const onPage = await points(page, 3);
+      const target = [...onPage].sort((a, b) => a.y - b.y)[1];
+      const finger = await Finger.on(context, page);
+      await finger.down(target);
+      await waitFor(async () => (await hook<{ ayah: unknown } | null>(page, 'mushafPage', 'selection', 3))?.ayah, { message: 'the long press to select' });
+      await finger.up();
+      await page.waitForSelector('[data-tray-action="play"]', { timeout: STATE_WAIT_MS });
+      await waitForTrayAtRest(page);
+      await page.click('[data-tray-action="play"]');
+      await until(page, (v) => v.status === 'error', 'the stream to fail');
+      // The tray goes, and the band is there to see.
+      await finger.tap({ x: 60, y: 90 });
+      await page.waitForSelector('[data-study-tray]', { state: 'detached', timeout: STATE_WAIT_MS });
+      await showReaderBars(page, () => finger.tap({ x: 195, y: 420 }));
+      const { width, height } = page.viewportSize()!;
+      const spans = ([left, right]: [number, number]) => left >= -0.5 && right <= width + 0.5 && right - left >= width * 0.8;
+      const band = page.locator('[data-testid="player-band"]:visible');
+      await expect.poll(async () => {
+        const b = await band.boundingBox();
+        return b ? spans([b.x, b.x + b.width]) && b.y >= 0 && b.y + b.height <= height : false;
+      }, { timeout: STATE_WAIT_MS, message: "the failed stream's band on the screen, across it" }).toBe(true);
+      // A band caught in a slide moves from frame to frame; one standing still stands across the screen.
+      const frames = await page.evaluate(() => (window as unknown as { __bandFrames: [number, number][] }).__bandFrames);
+      const still = frames.filter((f, i) => i > 0 && f[0] === frames[i - 1][0] && f[1] === frames[i - 1][1]);
+      expect(still.length).toBeGreaterThan(0);
+      expect(still.filter((f) => !spans(f))).toEqual([]);
+      await screenshot(page, 'reader-band-after-failed-stream');
+    } finally {
+      server.refuse.delete('/reciter-1/002.mp3');
+    }
     await context.close();
   });
 
