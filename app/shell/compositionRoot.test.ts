@@ -29,7 +29,8 @@ import { activeAyahCountMap, activeEditionId, BUILT_IN_EDITION_ID, registerMusha
 import { ayahNotesStore } from '@app/notes';
 import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
 import { BrowserRecogniserSide, NativeSharingSheet, TajweedEngineChannel, TajweedEngineChannelKey } from '@app/tasmee_asr';
-import { buildMainMenu, currentAppPalette } from '@app/ui_kit';
+import { currentAppPalette } from '@app/ui_kit';
+import { buildMainMenu } from '@app/navigation';
 import { loadRecitationEngine } from '@app/quran_audio';
 import { sharingLookOf } from './shareThemeWithNative';
 import { BalaghaStoreKey, IrabStoreKey, SarfStoreKey, StudyExtrasKey, TopicsStoreKey, WaqafatStoreKey, WordMeaningsStoreKey } from '@app/study';

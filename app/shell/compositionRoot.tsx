@@ -31,7 +31,8 @@ import {
   ScrubPreviewFeature,
 } from '@app/reader';
 import { AppPlaylistScreens, AudioMiniPlayerViews, bindLazyRecitationServices, PlaylistScreens } from '@app/quran_audio/views';
-import { AyahPickerPresenter, KhatmaHubScreen, ListeningInReaderFeature, MenuActionRouting, MiniPlayerViews, MushafEditionsFeature, ReaderMenuActions, ReadingStatisticsScreen, VoiceAyahFinderFeature } from '@app/ui_kit';
+import { AyahPickerPresenter, MiniPlayerViews } from '@app/ui_kit';
+import { KhatmaHubScreen, ListeningInReaderFeature, MenuActionRouting, MushafEditionsFeature, ReaderMenuActions, ReadingStatisticsScreen, VoiceAyahFinderFeature } from '@app/navigation';
 import { KhatmaDetailsDestination, KhatmaHubDestination, ReadingStatisticsDestination } from '@app/khatma_plan/views';
 import { SettingsController } from '@app/settings';
 import { AyahNotesReader, registerStudyServices } from '@app/study';

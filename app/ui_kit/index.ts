@@ -111,61 +111,11 @@ export {
   markFeatureSeen,
   NewBadgeService,
 } from './badges/newBadgeService';
-export {
-  hasDestination,
-  openDestination,
-  openMemorisationTests,
-  ScreenDestination,
-  type DestinationKey,
-  type EncyclopediaArgs,
-  builtInEncyclopedia,
-  type StudyBrowserArgs,
-  type LibraryPackArgs,
-  TafsirLibraryScreen,
-  LibraryPackScreen,
-  EncyclopediaScreen,
-  RasmBooksScreen,
-  TextBookReaderScreen,
-  type TextBookReaderArgs,
-  RootsScreen,
-  ProperNamesScreen,
-  NahwScreen,
-  QaScreen,
-  StudyBrowserScreen,
-  StudySourceAvailability,
-  studySourceOffered,
-  studySourcesSettled,
-  ExamScreen,
-  type PageOpenerArgs,
-  type SavedPagesArgs,
-  SittingsHistoryScreen,
-  SavedPagesScreen,
-  MarksAndNotesScreen,
-  KhatmaHubScreen,
-  ReadingStatisticsScreen,
-  HelpScreen,
-  AboutScreen,
-  SupportConversationScreen,
-  MushafEditionsFeature,
-  ListeningInReaderFeature,
-  TasmeeFromPageFeature,
-  QuranSearchFeature,
-  VoiceAyahFinderFeature,
-  type VoiceFinderHost,
-  TopicSearchSource,
-  TafsirBookSearchSource,
-  StudyToolSearchSource,
-  type SearchableTopic,
-  type SearchableBook,
-  type SearchableTool,
-  ReaderMenuActions,
-} from './menu/destinations';
-export { studyToolAvailable, openStudyTool, studyToolIds, type StudyToolId, browseFeatures, type BrowseFeature } from './menu/studyTools';
-export { buildMainMenu } from './menu/mainMenu';
-export { mainMenuButtonKey } from './menu/menuAnchor';
-export { preloadMainMenu } from './menu/menuScripts';
+export { MainMenuState, toMap, type MenuSection } from './menu/mainMenu';
+export { type MenuItem } from './menu/menuItem';
+export { fallbackMenuAnchor, mainMenuButtonKey, type MenuAnchor } from './menu/menuAnchor';
+export { mainMenuPopupScript } from './menu/menuScripts';
 export { preloadAppModal } from './sheet/appModalScript';
-export { type MenuRouterCallbacks, type MenuActionHandler, MenuActionRouting } from './menu/menuRouting';
 export { TextFieldController, FocusNode } from './search/textField';
 export {
   guideTargetRect,

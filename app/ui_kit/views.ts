@@ -66,7 +66,6 @@ export {
   UI_FONT_FAMILY,
 } from './rows/MenuBlocks';
 export { NewBadge } from './badges/NewBadge';
-export { useMainMenuOpener } from './menu/MainMenu';
 export { GlassSearchField } from './search/GlassSearchField';
 export { GuideTargetMarker, visibleRectOf } from './guide/GuideTargetMarker';
 export { GuideOverlayHost } from './guide/GuideOverlayHost';
