@@ -54,3 +54,4 @@ export { studyToolAvailable, openStudyTool, studyToolIds, type StudyToolId, brow
 export { buildMainMenu } from './mainMenu';
 export { preloadMainMenu } from './menuScripts';
 export { type MenuRouterCallbacks, type MenuActionHandler, MenuActionRouting } from './menuRouting';
+export { ShellOverlays, ShellSidebarSignals, MiniPlayerViews, type ShellOverlayEntry, type ShellOverlayHandle, type AutoScrollStatus } from './shellOverlays';

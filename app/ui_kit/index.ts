@@ -142,18 +142,7 @@ export {
   requestGuide,
 } from './guide/guideSession';
 export { showGuide } from './guide/guideShow';
-export {
-  ShellOverlayStack,
-  shellOverlayStack,
-  shellSidebarSignals,
-  pointerFirstMode,
-  setPointerFirstModeForTests,
-  MiniPlayerViews,
-  type ShellOverlayEntry,
-  type ShellOverlayHandle,
-  type AutoScrollStatus,
-  type FrameSchedule,
-} from './shell/shellOverlayStack';
+export { pointerFirstMode, setPointerFirstModeForTests } from './layout/pointerMode';
 export { lazyAction } from './lazy/lazyAction';
 export { markColourAt, markColours, type MarkColour } from './marks/markColours';
 export { CHOOSER_BELOW_LIMIT } from './marks/colourChooser';
