@@ -95,12 +95,17 @@ export {
   type Painter,
   RecordedPaintPath,
   rgba,
+  roundedRectPath,
+  uniformRadii,
 } from './painters/painter';
 export { type LabelGlyph, GlyphPainter } from './painters/labelGlyphPainter';
 export {
+  easeOut,
   MeterBarsPainter,
   ProgressRingPainter,
   ReflowedRowPicture,
+  TourMarkerPainter,
+  TutorialSpotlightPainter,
 } from './painters/indicatorPainters';
 export { TabRailShadowPainter } from './painters/railShadowPainter';
 export { fitCanvasBacking } from './painters/canvasBacking';
@@ -118,12 +123,19 @@ export { mainMenuPopupScript } from './menu/menuScripts';
 export { preloadAppModal } from './sheet/appModalScript';
 export { TextFieldController, FocusNode } from './search/textField';
 export {
+  findGuideTarget,
+  guideStateValue,
+  guideTargetFocusRect,
   guideTargetRect,
+  guideTargets,
+  rectHeight,
+  rectWidth,
   registerGuideAction,
   registerGuideState,
   registerGuideTarget,
   runGuideAction,
   type GuideRect,
+  type GuideTargetEntry,
 } from './guide/guideRegistry';
 export {
   isTour,
@@ -133,7 +145,6 @@ export {
   type GuideShape,
   type GuideStep,
 } from './guide/guideModel';
-export { GestureTutorialController } from './guide/gestureTutorialController';
 export {
   GUIDE_SEEN_PREFIX,
   attachGuideHost,

@@ -68,7 +68,6 @@ export {
 export { NewBadge } from './badges/NewBadge';
 export { GlassSearchField } from './search/GlassSearchField';
 export { GuideTargetMarker, visibleRectOf } from './guide/GuideTargetMarker';
-export { GuideOverlayHost } from './guide/GuideOverlayHost';
 export { CountdownView } from './CountdownView';
 export { lazyScreen } from './lazy/lazyScreen';
 export { ColourChooserButton } from './marks/ColourChooserButton';
