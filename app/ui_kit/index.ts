@@ -85,7 +85,7 @@ export {
   hafsUthmanicTextStyle,
   interfaceTextScale,
 } from './theme/textStyles';
-export { AppPaletteThemeApplier } from './theme/applySelectedTheme';
+export { applySelectedTheme } from './theme/applySelectedTheme';
 export {
   newPaintPath,
   type PaintSize,
