@@ -97,7 +97,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   // The UI kit's, the mushaf packs' and the page drawing's shared state, the shell's own services and the reader's state.
   registerUiKitServices(g);
   // The reader screens' command hooks the shell's shortcuts and sidebar reach, and the sidebar's signals.
-  registerShellOverlays(g, locator);
+  registerShellOverlays(g);
   registerMushafPackServices(g);
   registerMushafRenderServices(g);
   // The Quran text and the editions' word data, and the active edition's text state.

@@ -1,4 +1,4 @@
-import { services, type ServiceGraph, type ServiceLocator } from '@platform/locator';
+import { services, type ServiceGraph } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { ShellOverlays, ShellSidebarSignals, type AutoScrollStatus, type ShellOverlayEntry, type ShellOverlayHandle } from '@app/navigation';
 
@@ -174,8 +174,8 @@ export function shellSidebarSignals(): ShellSidebarSignals {
 }
 
 /** The stack (under its own key and the navigation contract's, one instance) and the sidebar's signals. */
-export function registerShellOverlays(g: ServiceGraph, locator: ServiceLocator = services): void {
+export function registerShellOverlays(g: ServiceGraph): void {
   g.lazy(ShellOverlayStack, () => new ShellOverlayStack());
-  g.lazy(ShellOverlays, () => locator.findService(ShellOverlayStack));
+  g.lazy(ShellOverlays, () => g.locator.findService(ShellOverlayStack));
   g.lazy(ShellSidebarSignals, () => new ShellSidebarSignals());
 }
