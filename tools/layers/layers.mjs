@@ -12,8 +12,8 @@ export const lowerLayers = [
   'app/quran_data',
   'app/settings',
   'packages/mushaf_pack',
-  'app/mushaf_render',
   'app/ui_kit',
+  'app/mushaf_render',
   'app/mushaf_text',
   // the navigation contract: the keys of what one feature opens in another, the main menu's items
   'app/navigation',
