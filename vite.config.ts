@@ -82,7 +82,7 @@ function assetListing(): string {
 }
 
 /** The source folders whose modules have no effect at import. */
-const SIDE_EFFECT_FREE = /\/(app\/(account_sync|app_support|exam|khatma_plan|library|mushaf_render|mushaf_share|mushaf_text|notes|prayer|quran_audio|quran_data|quran_search|reader|revision|settings|shelf|shell|study|tafsir|tasmee|tasmee_asr|ui_kit|whats_new)|packages\/(mushaf_pack|mushaf_palette|observable_hooks|talvo_l10n)|platform\/(http|codecs|sqlite|workers))\/[^?]*\.tsx?$/;
+const SIDE_EFFECT_FREE = /\/(app\/(account_sync|app_support|exam|khatma_plan|library|mushaf_render|mushaf_share|mushaf_text|navigation|notes|prayer|quran_audio|quran_data|quran_search|reader|revision|settings|shelf|shell|study|tafsir|tasmee|tasmee_asr|ui_kit|whats_new)|packages\/(mushaf_pack|mushaf_palette|observable_hooks|talvo_l10n)|platform\/(http|codecs|sqlite|workers))\/[^?]*\.tsx?$/;
 
 /** A module that registers a test hook as it is imported keeps that effect (the end-to-end build reads it). */
 const HOOK_AT_IMPORT = /^if \(import\.meta\.env\.VITE_TOLUMAR_E2E === '1'\) exposeTestHook\(/m;

@@ -1,7 +1,7 @@
 import { lazyFace, type ServiceGraph } from '@platform/locator';
 import { exposeTestHook } from '@platform/testHooks';
 import { createLogger, errorText } from '@platform/log';
-import { SupportConversationScreen } from '@app/ui_kit';
+import { SupportConversationScreen } from '@app/navigation';
 import { SupportChat, SupportChatWithText, SupportClientKey, SupportLaunchState, SupportPush, SupportPushChannelKey, SupportState, SupportUnread } from './keys';
 import { ContactUsDestination } from './chat/supportChatDestination';
 

@@ -6,7 +6,7 @@ import { appNavigator } from '@platform/navigation';
 import { platform } from '@platform/platform';
 import { SettingsController } from '@app/settings';
 import { activeEdition } from '@packages/mushaf_pack';
-import { SupportConversationScreen } from '@app/ui_kit';
+import { SupportConversationScreen } from '@app/navigation';
 import { SupportApiClient } from './supportApiClient';
 import { openSupportChat, openSupportChatWithText, openSupportFromPush, type ChatOpener } from './supportChatOpening';
 import { SupportClient } from './supportClient';

@@ -1,7 +1,7 @@
 /** The memorisation tests' registration: the store and a light face whose records, pool and controller load at its first call, and the setup page's destination. */
 import { createLogger, errorText } from '@platform/log';
 import { lazyFace, type ServiceGraph } from '@platform/locator';
-import { ExamScreen } from '@app/ui_kit';
+import { ExamScreen } from '@app/navigation';
 import { ExamServices } from './examServices';
 import { ExamStoreKey } from './examStoreKey';
 import { ExamCueStateKey } from './examCueKey';

@@ -1,5 +1,5 @@
 import { RasmBookAccessKey } from '@app/study';
-import { RasmBooksScreen, TextBookReaderScreen } from '@app/ui_kit';
+import { RasmBooksScreen, TextBookReaderScreen } from '@app/navigation';
 import { RasmBookDownloadOfferKey, RasmBookReaderKey } from './rasmBookKeys';
 import { RezirBookReaderDestination } from './textbooks/rezirBookFaces';
 import { RezirShelfDestination } from './textbooks/rezirShelfFaces';

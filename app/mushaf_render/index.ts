@@ -77,9 +77,8 @@ export {
   type Canvas2DLike,
   type RasterSurface,
   type RenderHost,
-  RecordedPath,
-  type RecordedPathOp,
 } from './renderHost';
+export { RecordedPath } from '@platform/canvasPath';
 export {
   type SpineFoldKind,
 } from './spineFold';

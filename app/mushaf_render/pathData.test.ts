@@ -15,7 +15,7 @@ import {
   readPathNumber,
   type PathSink,
 } from './pathData';
-import { RecordedPath } from './renderHost';
+import { RecordedPath } from '@platform/canvasPath';
 
 function recordingSink(): PathSink & { ops: string[] } {
   const ops: string[] = [];

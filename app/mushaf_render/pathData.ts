@@ -3,6 +3,7 @@
  * axis-aligned transform, and building platform paths from a range of the text.
  * All three read one grammar and work on the text in place.
  */
+import type { CanvasPathLike } from '@platform/canvasPath';
 
 export interface AxisTransform {
   scaleX: number;
@@ -871,14 +872,8 @@ export function arcToCubics(
   }
 }
 
-/** The part of Canvas 2D's path interface that page paths use. */
-export interface CanvasPathLike {
-  moveTo(x: number, y: number): void;
-  lineTo(x: number, y: number): void;
-  bezierCurveTo(x1: number, y1: number, x2: number, y2: number, x: number, y: number): void;
-  quadraticCurveTo(x1: number, y1: number, x: number, y: number): void;
-  closePath(): void;
-}
+
+export type { CanvasPathLike };
 
 /** A `PathSink` over a Canvas 2D path (arcs become cubics). */
 export function canvasPathSink(path: CanvasPathLike): PathSink {

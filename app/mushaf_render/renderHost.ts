@@ -8,7 +8,7 @@ import { platform, platformInstalled } from '@platform/platform';
 import { systemClock, type Clock } from '@platform/clock';
 import { createLogger } from '@platform/log';
 import { services, type ServiceGraph } from '@platform/locator';
-import type { CanvasPathLike } from './pathData';
+import { RecordedPath } from '@platform/canvasPath';
 import { canvasImageWork, renderHosting, RenderHosting, type Canvas2DLike, type RenderHost } from './renderHosting';
 
 export {
@@ -131,29 +131,6 @@ class PixelSampler {
 }
 
 const pixelSampler = (): PixelSampler => services.own(PixelSampler, () => new PixelSampler());
-
-/** One recorded path call: its letter or name, then its arguments. */
-export type RecordedPathOp = (string | number | number[] | RecordedPathOp)[];
-
-/** A path that only remembers its commands (Node has no Path2D). */
-export class RecordedPath implements CanvasPathLike {
-  readonly ops: RecordedPathOp[] = [];
-  moveTo(x: number, y: number) {
-    this.ops.push(['M', x, y]);
-  }
-  lineTo(x: number, y: number) {
-    this.ops.push(['L', x, y]);
-  }
-  bezierCurveTo(a: number, b: number, c: number, d: number, e: number, f: number) {
-    this.ops.push(['C', a, b, c, d, e, f]);
-  }
-  quadraticCurveTo(a: number, b: number, c: number, d: number) {
-    this.ops.push(['Q', a, b, c, d]);
-  }
-  closePath() {
-    this.ops.push(['Z']);
-  }
-}
 
 /** The host under Node: paths are recorded, images keep only their header size, no pixels. */
 export function headlessHost(): RenderHost {

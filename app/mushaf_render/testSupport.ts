@@ -1,5 +1,6 @@
 /** Fakes shared by this folder's tests: a Canvas 2D context that records what it is told. */
-import { RecordedPath, type Canvas2DLike } from './renderHost';
+import { RecordedPath } from '@platform/canvasPath';
+import type { Canvas2DLike } from './renderHost';
 
 export type ContextCall = (string | number | unknown)[];
 

@@ -11,7 +11,8 @@ import { bookmarkedPagesKeyForActiveMushaf } from './savedKeys';
 import { ensurePageSaved } from './savedPages';
 import type { openMarkEditor } from './openMarkEditor';
 import { BookmarksDestination } from './saved/bookmarksDestination';
-import { lazyAction, MarksAndNotesScreen, SavedPagesScreen } from '@app/ui_kit';
+import { lazyAction } from '@app/ui_kit';
+import { MarksAndNotesScreen, SavedPagesScreen } from '@app/navigation';
 import { LazySidebarNearbyMarks, MarksDestination } from './marksFaces';
 
 const log = createLogger('QuranNotes');

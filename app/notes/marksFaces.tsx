@@ -1,6 +1,6 @@
 /** The marks list as the menu's "الملاحظات" destination, and the sidebar's nearby marks; both load at first use. */
 import { lazy, Suspense, type ReactNode } from 'react';
-import { MarksAndNotesScreen, type PageOpenerArgs } from '@app/ui_kit';
+import { MarksAndNotesScreen, type PageOpenerArgs } from '@app/navigation';
 import { lazyScreen } from '@app/ui_kit/views';
 import { SidebarNearbyMarks, type NearbyMarksProps } from './notesKeys';
 

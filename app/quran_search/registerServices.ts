@@ -1,6 +1,6 @@
 /** Quran search's registrations: the search screen on offer, the recent searches' holder, and the ayah match behind a light key whose code loads at its first call. */
 import { QuranText } from '@app/quran_data';
-import { QuranSearchFeature } from '@app/ui_kit';
+import { QuranSearchFeature } from '@app/navigation';
 import { createLogger, errorText } from '@platform/log';
 import { lazyFace, lightKey, type ServiceGraph } from '@platform/locator';
 import { platform } from '@platform/platform';

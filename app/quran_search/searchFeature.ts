@@ -1,5 +1,5 @@
 /** The search screen on offer: the reader's pill, the menu's item and the pull-down appear with it. */
-import { QuranSearchFeature } from '@app/ui_kit';
+import { QuranSearchFeature } from '@app/navigation';
 
 export class AppQuranSearch extends QuranSearchFeature {
   readonly name = 'quran-search';

@@ -4,7 +4,7 @@
  */
 import { useReaderAyahMarks } from './readerAyahMarks';
 import { createLogger, logAndFallback } from '@platform/log';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { exposeTestHook } from '@platform/testHooks';
 import type { ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
@@ -24,7 +24,9 @@ import { pagesOfSpread, spreadCount } from './pagingModes';
 import { readerPageSettings, readerViewSettings } from './readerSettings';
 import { readerBarActions, readerListenAction, type ReaderBarActions } from './readerBarHooks';
 import { readerListeningHub } from './listening/readerListening';
+import { ShellOverlays, ShellSidebarSignals } from '@app/navigation';
 import { useShellEntry } from './shellEntry';
+import type { DesktopShell } from './shell_status/desktopShellEntry';
 import { ReaderPageView } from './ReaderPageView';
 import { ReadingLog } from '@app/khatma_plan';
 import { maybeToggleBars } from './bars/barsHub';
@@ -98,6 +100,13 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
   const settings = useOptionalService(SettingsController);
   const readingLog = useServiceLookup(ReadingLog);
   const inkPool = useServiceLookup(InkWorkers);
+  const shellOverlays = useServiceLookup(ShellOverlays);
+  const sidebarSignals = useServiceLookup(ShellSidebarSignals);
+  const desktopShell = useCallback((): DesktopShell | undefined => {
+    const overlays = shellOverlays();
+    const sidebar = sidebarSignals();
+    return overlays && sidebar ? { overlays, sidebar } : undefined;
+  }, [shellOverlays, sidebarSignals]);
   const { offerBarActions } = props;
   useReaderAyahMarks(controller);
   useEffect(
@@ -183,7 +192,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
     preloadWheelPaging().catch(logAndFallback(log, 'wheel steps not loaded', undefined));
     preloadPageJumps().catch(logAndFallback(log, 'page jumps not loaded', undefined));
   }, [pageDrawn]);
-  useShellEntry(state, () => sessionRef.current, active);
+  useShellEntry(state, () => sessionRef.current, active, desktopShell);
   useReaderListening(state, session);
   useReaderZoom(state, session, active);
   useReaderGuide(state, session, { autoScrollOffered: session.offersAutoScroll });

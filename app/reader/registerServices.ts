@@ -10,7 +10,8 @@ import { MushafReaderController, type RegionLookup, type ThumunLookup } from './
 import { DivisionsIndexView } from './bars/panelContent';
 import { GoldPageEdgeFeature, PageCaptionFeature, PageFoldFeature, PrayerPillFeature, PrintedFrameFeature, ReturnCardFeature, ScrubPreviewFeature } from './readerFeatures';
 import { ReaderDivisionsIndexView } from './chrome/top_bar/divisionsIndexView';
-import { AyahPickerPresenter, lazyAction, ListeningInReaderFeature } from '@app/ui_kit';
+import { AyahPickerPresenter, lazyAction } from '@app/ui_kit';
+import { ListeningInReaderFeature } from '@app/navigation';
 import { offeredReaderIds } from './menu/readerMenuActions';
 import { ReflowViewFeature } from './reflow/ReflowedHost';
 import { ReflowedTextView } from './reflow/reflowViewFeature';

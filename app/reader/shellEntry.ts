@@ -1,11 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { createLogger, errorText } from '@platform/log';
 import { attachLoaded, OnceLoad } from '@platform/onceLoad';
-import { pointerFirstMode, type ShellOverlayHandle } from '@app/ui_kit';
+import { pointerFirstMode } from '@app/ui_kit';
+import { type ShellOverlayHandle } from '@app/navigation';
 import type { MushafReaderState } from './mushafReaderState';
 import type { ReadingSession } from './reading/readingSession';
 import { afterFirstPicture } from './page_view/firstDrawnPage';
 import type { ReaderAutoScrollCommands } from './keyboard/readerEntry';
+import type { DesktopShell } from './shell_status/desktopShellEntry';
 
 const log = createLogger('MushafReader');
 
@@ -20,8 +22,9 @@ const phoneKeys = new OnceLoad(() => import('./keyboard/readerEntry'));
  * On the desktop layout the reader registers its entry with the shell while it lives, active while
  * its tab is shown, and the shell hands it the keys. On a phone the reader listens for the same
  * entry's keys itself while its tab is shown; there a page key turns the page even over the tray.
+ * `shell` finds the desktop shell; without one (a reader shown on its own) there is nothing to register with.
  */
-export function useShellEntry(state: MushafReaderState, session: () => ReadingSession | undefined, active: boolean, autoScroll?: ReaderAutoScrollCommands): void {
+export function useShellEntry(state: MushafReaderState, session: () => ReadingSession | undefined, active: boolean, shell: () => DesktopShell | undefined, autoScroll?: ReaderAutoScrollCommands): void {
   const handle = useRef<ShellOverlayHandle | undefined>(undefined);
   const activeNow = useRef(active);
   activeNow.current = active;
@@ -29,12 +32,14 @@ export function useShellEntry(state: MushafReaderState, session: () => ReadingSe
   sessionNow.current = session;
   useEffect(() => {
     if (!pointerFirstMode()) return;
+    const desktop = shell();
+    if (!desktop) return;
     return attachLoaded(
       desktopEntry,
-      (m) => m.registerDesktopEntry(state, () => sessionNow.current(), autoScroll, activeNow.current, handle),
+      (m) => m.registerDesktopEntry(state, () => sessionNow.current(), autoScroll, activeNow.current, handle, desktop),
       (error) => log.log(`desktop shell entry not loaded: ${errorText(error)}`),
     );
-  }, [state, autoScroll]);
+  }, [state, autoScroll, shell]);
   useEffect(() => {
     if (pointerFirstMode()) return;
     let stopped = false;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { TopicSearchSource } from '@app/ui_kit';
+import { TopicSearchSource } from '@app/navigation';
 import { SurahDownloadManager } from '@app/quran_audio';
 import { StandInSurahDownloadManager } from '@app/quran_audio/testing/standInSurahDownloadManager';
 import { services } from '@platform/locator';

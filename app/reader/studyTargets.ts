@@ -1,5 +1,5 @@
 /** Search hits that lead away from the reader: a study tool, a topic, a tafsir book or a reciter. */
-import { openStudyTool, TafsirBookSearchSource, TopicSearchSource, studyToolIds, type StudyToolId } from '@app/ui_kit';
+import { openStudyTool, TafsirBookSearchSource, TopicSearchSource, studyToolIds, type StudyToolId } from '@app/navigation';
 import { SurahDownloadManager, type QuranReciter } from '@app/quran_audio';
 import { services } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';

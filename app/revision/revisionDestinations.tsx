@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { services } from '@platform/locator';
 import { appNavigator } from '@platform/navigation';
-import { KhatmaHubScreen, openDestination, type PageOpenerArgs } from '@app/ui_kit';
+import { KhatmaHubScreen, openDestination, type PageOpenerArgs } from '@app/navigation';
 import { lazyScreen } from '@app/ui_kit/views';
 import { KhatmaRevisionView, type KhatmaRevisionViewArgs } from '@app/khatma_plan';
 import { RevisionScreen, RevisionSetupPage } from './revisionScreenKey';

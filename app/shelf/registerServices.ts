@@ -1,5 +1,5 @@
 import type { ServiceGraph } from '@platform/locator';
-import { MushafEditionsFeature } from '@app/ui_kit';
+import { MushafEditionsFeature } from '@app/navigation';
 import { EditionCoverCache } from '@packages/mushaf_pack';
 import { CoverCacheFace } from './covers/coverCacheFace';
 import { EditionIntroduction } from './editionIntroduction';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { GuideOverlayHost } from '@app/ui_kit/views';
+import { GuideOverlayHost } from './guide/GuideOverlayHost';
 import { preloadToastCard, ToastHost } from '@app/ui_kit/views';
 import { useReaderPageDrawn } from '@app/reader/views';
 import { OfflineOfferNotice } from './offline/OfflineOfferNotice';

@@ -29,7 +29,8 @@ import { activeAyahCountMap, activeEditionId, BUILT_IN_EDITION_ID, registerMusha
 import { ayahNotesStore } from '@app/notes';
 import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
 import { BrowserRecogniserSide, NativeSharingSheet, TajweedEngineChannel, TajweedEngineChannelKey } from '@app/tasmee_asr';
-import { buildMainMenu, currentAppPalette } from '@app/ui_kit';
+import { currentAppPalette } from '@app/ui_kit';
+import { buildMainMenu } from '@app/navigation';
 import { loadRecitationEngine } from '@app/quran_audio';
 import { sharingLookOf } from './shareThemeWithNative';
 import { BalaghaStoreKey, IrabStoreKey, SarfStoreKey, StudyExtrasKey, TopicsStoreKey, WaqafatStoreKey, WordMeaningsStoreKey } from '@app/study';
@@ -164,7 +165,7 @@ describe('initial binding', () => {
  * theme, the audio step's tafsir controller, and the module state its accessors keep (`services.own`);
  * the word-copy check's `WordAssetReader` comes with the word asset update check's script.
  */
-const LATER_KEYS = ['SettingsController', 'PageThemeSettings', 'EditionPageShapes', 'BookGlHolder', 'WordDataWarmUp', 'TafsirAudio', 'WordAssetReader'];
+const LATER_KEYS = ['SettingsController', 'PageThemeSettings', 'PagePaletteSettings', 'EditionPageShapes', 'BookGlHolder', 'WordDataWarmUp', 'TafsirAudio', 'WordAssetReader'];
 /** Keys registered only where the build names their host (none here). */
 const HOSTED_KEYS = ['WordErrorReports'];
 /** Keys only the end-to-end build registers, for its test hooks (the study tools' fixture question source, the audio dev screen's record). */

@@ -9,6 +9,7 @@ import { evictPackPages, PageThemeSettings, registerMushafRenderServices } from 
 import { HomeWidgetData, homeWidgetsPresent, registerQuranDataServices, TextEdition, activeAyahCountMap } from '@app/quran_data';
 import { registerMushafTextServices } from '@app/mushaf_text';
 import { registerUiKitServices } from '@app/ui_kit';
+import { registerShellOverlays } from './quran_shell/shellOverlayStack';
 import { registerL10nServices } from '@packages/talvo_l10n';
 import { registerMushafPackServices } from '@packages/mushaf_pack';
 import { loadAyahField, readerFactories, registerReaderServices } from '@app/reader/views';
@@ -31,7 +32,9 @@ import {
   ScrubPreviewFeature,
 } from '@app/reader';
 import { AppPlaylistScreens, AudioMiniPlayerViews, bindLazyRecitationServices, PlaylistScreens } from '@app/quran_audio/views';
-import { AyahPickerPresenter, KhatmaHubScreen, ListeningInReaderFeature, MenuActionRouting, MiniPlayerViews, MushafEditionsFeature, ReaderMenuActions, ReadingStatisticsScreen, VoiceAyahFinderFeature } from '@app/ui_kit';
+import { AyahPickerPresenter } from '@app/ui_kit';
+import { MiniPlayerViews } from '@app/navigation';
+import { KhatmaHubScreen, ListeningInReaderFeature, MenuActionRouting, MushafEditionsFeature, ReaderMenuActions, ReadingStatisticsScreen, VoiceAyahFinderFeature } from '@app/navigation';
 import { KhatmaDetailsDestination, KhatmaHubDestination, ReadingStatisticsDestination } from '@app/khatma_plan/views';
 import { SettingsController } from '@app/settings';
 import { AyahNotesReader, registerStudyServices } from '@app/study';
@@ -93,6 +96,8 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   registerL10nServices(g);
   // The UI kit's, the mushaf packs' and the page drawing's shared state, the shell's own services and the reader's state.
   registerUiKitServices(g);
+  // The reader screens' command hooks the shell's shortcuts and sidebar reach, and the sidebar's signals.
+  registerShellOverlays(g);
   registerMushafPackServices(g);
   registerMushafRenderServices(g);
   // The Quran text and the editions' word data, and the active edition's text state.

@@ -6,6 +6,7 @@ import { TitlesPreview } from '@app/mushaf_text/views';
 import { loadWordLayersDevOverlay, NoteImagePreview, StudyCardsDevScreen as StudyCardsDev } from '@app/study/views';
 import { ExamOrbPreview } from '@app/tasmee/views';
 import { LazyLibraryPacksScreen } from '@app/tafsir/views';
+import { MainMenuPreview } from '@app/navigation/views';
 
 const QuranIndexPreview = lazyScreen(() => loadReaderPreviews().then((m) => m.QuranIndexPreview), 'QuranIndexPreview');
 const AyahPickerPreview = lazyScreen(() => loadReaderPreviews().then((m) => m.AyahPickerPreview), 'AyahPickerPreview');
@@ -32,7 +33,7 @@ export function PagePreviewWithOverlays(props: { route?: RouteEntry }) {
 }
 
 export function UiKitPreviewWithTitles(props: { route?: RouteEntry }) {
-  return <UiKitPreviewScreen {...props} extra={
+  return <UiKitPreviewScreen {...props} menu={<MainMenuPreview />} extra={
         <>
           <TitlesPreview />
           <QuranIndexPreview />

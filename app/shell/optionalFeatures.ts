@@ -3,12 +3,8 @@ import { AccountCard } from '@app/account_sync';
 import { WaitingVersionSwitch } from '@app/whats_new';
 import { RasmRulesSource, TrayPlayback } from '@app/study';
 import { RasmBookWords } from '@app/mushaf_text';
-import {
-  EncyclopediaScreen,
-  QaScreen,
-  TopicSearchSource,
-  NativeOptionsMenu,
-} from '@app/ui_kit';
+import { NativeOptionsMenu } from '@app/ui_kit';
+import { EncyclopediaScreen, QaScreen, TopicSearchSource } from '@app/navigation';
 
 /**
  * The keys the app looks up that the composed graph leaves unregistered: their features are

@@ -1,5 +1,6 @@
 import { ServiceGraph, services, type ServiceLocator } from '@platform/locator';
 import { numeralsSettings, setEasternNumeralsSource, numeralsKeys } from '@packages/talvo_l10n';
+import type { PaletteSettings } from '@packages/mushaf_palette';
 import { khatmaSettings } from '@app/khatma_plan';
 import { audioContinueSettings, audioRepeatSettings } from '@app/quran_audio';
 import { registerPageThemeSettings, ThemeApplier, type PageThemeOptions, type PageThemeSettings } from '@app/mushaf_render';
@@ -9,7 +10,7 @@ import { readerPageSettings, readerViewSettings } from '@app/reader';
 import { FeatureBadges, generalSettings, SettingsController, type SettingsControllerOptions } from '@app/settings';
 import { tafsirSettings } from '@app/tafsir';
 import { tasmeeSettings } from '@app/tasmee';
-import { AppPaletteThemeApplier, NewBadgeService } from '@app/ui_kit';
+import { applySelectedTheme, NewBadgeService } from '@app/ui_kit';
 
 /**
  * Registers every feature's settings table with the controller, in the order of the
@@ -31,6 +32,13 @@ export function registerSettingsTables(controller: SettingsController, theme?: P
   controller.register(hijriSettings);
   controller.register(tafsirSettings);
   return pageTheme;
+}
+
+/** The page theme's applier: the app palette follows the page palette in force. */
+class AppPaletteThemeApplier extends ThemeApplier {
+  applySelectedTheme(settings: PaletteSettings): void {
+    applySelectedTheme(settings);
+  }
 }
 
 /** The services the settings' follow-ups reach that exist today: app colours, home-widget data and the new-feature badges. */

@@ -8,7 +8,7 @@ import { Observable } from '@platform/observable';
 import { installTestPlatform } from '@platform/testing';
 import { QuranText } from '@app/quran_data';
 import { StandInQuranText } from '@app/quran_data/testing/standInQuranText';
-import { browseFeatures, buildMainMenu, StudyBrowserScreen, StudySourceAvailability, TafsirLibraryScreen } from '@app/ui_kit';
+import { browseFeatures, buildMainMenu, StudyBrowserScreen, StudySourceAvailability, TafsirLibraryScreen } from '@app/navigation';
 import {
   BalaghaStoreKey,
   InstalledStudySources,

@@ -30,7 +30,7 @@ import { StudyPageWordLayers, StudyWordLayersChooser } from './layers/pageWordLa
 import { CorpusSource, GharibSource, NuzhaSource, SayingsPackSource, TanzilatSource, WordInfoSource, WordReadingsSource, type StudyPackState } from './studySources';
 import type { WordReadingsIndex } from './sources/studyJsonParsers';
 import type { QiraatRulesTable } from './sources/wordReadings';
-import { NahwScreen, ProperNamesScreen, RootsScreen, StudyBrowserScreen, StudySourceAvailability, StudyToolSearchSource } from '@app/ui_kit';
+import { NahwScreen, ProperNamesScreen, RootsScreen, StudyBrowserScreen, StudySourceAvailability, StudyToolSearchSource } from '@app/navigation';
 import { StudyMarksStore } from './marks/studyMarksKey';
 import { StudyMarksHolder } from './marks/studyMarksHolder';
 import { toolDestination } from './tools/toolDestinations';

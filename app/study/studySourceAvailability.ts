@@ -7,7 +7,7 @@ import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { QuranText } from '@app/quran_data';
-import { StudySourceAvailability } from '@app/ui_kit';
+import { StudySourceAvailability } from '@app/navigation';
 import { TranslationStore } from './translationStore';
 import { NuzhaSource } from './studySources';
 import type { StudyExtrasSource } from './sources/encyclopediaReferences';

@@ -3,7 +3,7 @@ import { lightKey, services, type ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { OnceLoad } from '@platform/onceLoad';
-import { StudySourceAvailability } from '@app/ui_kit';
+import { StudySourceAvailability } from '@app/navigation';
 import type { InstalledStudySources } from './studySourceAvailability';
 
 const log = createLogger('StudySources');

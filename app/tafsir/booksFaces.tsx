@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { TafsirLibraryScreen } from '@app/ui_kit';
+import { TafsirLibraryScreen } from '@app/navigation';
 import { lazyScreen } from '@app/ui_kit/views';
 
 /** The tafsir books grid, loaded as a script of its own at its first opening. */

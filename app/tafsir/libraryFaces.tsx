@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { LibraryPackScreen, type LibraryPackArgs } from '@app/ui_kit';
+import { LibraryPackScreen, type LibraryPackArgs } from '@app/navigation';
 import { lazyScreen } from '@app/ui_kit/views';
 import type { LibraryPackKind } from './libraryPacks';
 import { loadLibraryPacks } from './libraryPacksKey';

@@ -1,5 +1,5 @@
 import { LIBRARY_INDEX_METHODS, LibraryIndex, TafsirBookOpener, TafsirPacksVersion, TranslationStore, lazyStoreFace, type TranslationName, type TranslationPackChoice } from '@app/study';
-import { LibraryPackScreen, TafsirBookSearchSource, TafsirLibraryScreen } from '@app/ui_kit';
+import { LibraryPackScreen, TafsirBookSearchSource, TafsirLibraryScreen } from '@app/navigation';
 import { AyahTafsir, TafsirUnderAyahsView } from '@app/reader';
 import type { ServiceGraph } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';

@@ -2,7 +2,7 @@
 import type { ServiceLocator } from '@platform/locator';
 import { createLogger, logAndFallback } from '@platform/log';
 import { LibraryIndex, tafsirChoiceBooks } from '@app/study';
-import type { SearchableBook } from '@app/ui_kit';
+import type { SearchableBook } from '@app/navigation';
 
 const log = createLogger('TafsirBooks');
 

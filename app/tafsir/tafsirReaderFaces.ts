@@ -4,7 +4,8 @@ import { createLogger, logAndFallback } from '@platform/log';
 import { QuranText } from '@app/quran_data';
 import { AyahTafsir } from '@app/reader';
 import { LibraryIndex, type LibraryBook } from '@app/study';
-import { lazyAction, TafsirBookSearchSource, type SearchableBook } from '@app/ui_kit';
+import { lazyAction } from '@app/ui_kit';
+import { TafsirBookSearchSource, type SearchableBook } from '@app/navigation';
 
 const log = createLogger('TafsirBooks');
 

@@ -7,7 +7,7 @@ import type { ServiceGraph } from '@platform/locator';
 import type { SettingsController } from '@app/settings';
 import { TasmeeController as ReaderTasmeeKey } from '@app/reader';
 import { loadTajweedEngineChannel, TasmeeCuePlayer } from '@app/tasmee_asr';
-import { SittingsHistoryScreen, TasmeeFromPageFeature } from '@app/ui_kit';
+import { SittingsHistoryScreen, TasmeeFromPageFeature } from '@app/navigation';
 import { TasmeeSettingsRows } from './tasmeeSettingsRows';
 import { LazyReaderTasmee } from './reader/lazyReaderTasmee';
 import { AppTasmeeSettingsRows, TasmeeFromPage, TasmeeHistoryDestination } from './tasmeeFaces';

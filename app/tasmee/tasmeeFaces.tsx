@@ -2,7 +2,8 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { SettingsController } from '@app/settings';
 import { loadTajweedModelService } from '@app/tasmee_asr';
-import { lazyAction, openDestination, SittingsHistoryScreen, TasmeeFromPageFeature, type PageOpenerArgs } from '@app/ui_kit';
+import { lazyAction } from '@app/ui_kit';
+import { openDestination, SittingsHistoryScreen, TasmeeFromPageFeature, type PageOpenerArgs } from '@app/navigation';
 import { lazyScreen } from '@app/ui_kit/views';
 import { TasmeeSettingsRows } from './tasmeeSettingsRows';
 import { tasmeeKeys } from './tasmeeSettings';

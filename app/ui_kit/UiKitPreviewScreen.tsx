@@ -1,5 +1,4 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { useServiceLookup } from '@packages/observable_hooks/views';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import type { RouteEntry } from '@platform/navigation';
 import { AppButton } from './controls/AppButton';
@@ -15,18 +14,17 @@ import { showToast } from './toast/toast';
 import { toastIcons } from './toast/toastIcons';
 import { kitPreviewStrings as S } from './preview/strings';
 import { useAppPalette } from './usePalette';
-import { MainMenuButton } from './menu/MainMenu';
-import { MenuActionRouting, noReaderCallbacks } from './menu/menuRouting';
 
-/** A screen that shows the UI kit's controls on their own (for trying them out and for browser tests); `extra` adds sections from above the kit. */
-export function UiKitPreviewScreen({ extra }: { route?: RouteEntry; extra?: ReactNode }) {
+/**
+ * A screen that shows the UI kit's controls on their own (for trying them out and for browser tests);
+ * `menu` (after the sheet's row) and `extra` (at the end) add sections from above the kit.
+ */
+export function UiKitPreviewScreen({ menu, extra }: { route?: RouteEntry; menu?: ReactNode; extra?: ReactNode }) {
   const l10n = useLocalizations();
   const palette = useAppPalette();
-  const menuRouting = useServiceLookup(MenuActionRouting);
   const [on, setOn] = useState(false);
   const [segment, setSegment] = useState(0);
   const [sheetResult, setSheetResult] = useState('—');
-  const [menuChoice, setMenuChoice] = useState('—');
   const segments = [l10n.text(S.previewPage), l10n.text(S.previewSurah), l10n.text(S.previewJuz)];
 
   const openSheet = async () => {
@@ -64,17 +62,7 @@ export function UiKitPreviewScreen({ extra }: { route?: RouteEntry; extra?: Reac
             <span data-testid="sheet-result">{sheetResult}</span>
           </section>
 
-          <section style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-            <MainMenuButton
-              showOverview={false}
-              showWordLayers={false}
-              onAction={(id) => {
-                setMenuChoice(id);
-                menuRouting()?.create(noReaderCallbacks).openMenuAction(id);
-              }}
-            />
-            <span data-testid="menu-choice">{menuChoice}</span>
-          </section>
+          {menu}
 
           <section style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
             <AppSwitch

@@ -85,7 +85,7 @@ export {
   hafsUthmanicTextStyle,
   interfaceTextScale,
 } from './theme/textStyles';
-export { AppPaletteThemeApplier } from './theme/applySelectedTheme';
+export { applySelectedTheme } from './theme/applySelectedTheme';
 export {
   newPaintPath,
   type PaintSize,
@@ -95,12 +95,17 @@ export {
   type Painter,
   RecordedPaintPath,
   rgba,
+  roundedRectPath,
+  uniformRadii,
 } from './painters/painter';
 export { type LabelGlyph, GlyphPainter } from './painters/labelGlyphPainter';
 export {
+  easeOut,
   MeterBarsPainter,
   ProgressRingPainter,
   ReflowedRowPicture,
+  TourMarkerPainter,
+  TutorialSpotlightPainter,
 } from './painters/indicatorPainters';
 export { TabRailShadowPainter } from './painters/railShadowPainter';
 export { fitCanvasBacking } from './painters/canvasBacking';
@@ -111,69 +116,26 @@ export {
   markFeatureSeen,
   NewBadgeService,
 } from './badges/newBadgeService';
-export {
-  hasDestination,
-  openDestination,
-  openMemorisationTests,
-  ScreenDestination,
-  type DestinationKey,
-  type EncyclopediaArgs,
-  builtInEncyclopedia,
-  type StudyBrowserArgs,
-  type LibraryPackArgs,
-  TafsirLibraryScreen,
-  LibraryPackScreen,
-  EncyclopediaScreen,
-  RasmBooksScreen,
-  TextBookReaderScreen,
-  type TextBookReaderArgs,
-  RootsScreen,
-  ProperNamesScreen,
-  NahwScreen,
-  QaScreen,
-  StudyBrowserScreen,
-  StudySourceAvailability,
-  studySourceOffered,
-  studySourcesSettled,
-  ExamScreen,
-  type PageOpenerArgs,
-  type SavedPagesArgs,
-  SittingsHistoryScreen,
-  SavedPagesScreen,
-  MarksAndNotesScreen,
-  KhatmaHubScreen,
-  ReadingStatisticsScreen,
-  HelpScreen,
-  AboutScreen,
-  SupportConversationScreen,
-  MushafEditionsFeature,
-  ListeningInReaderFeature,
-  TasmeeFromPageFeature,
-  QuranSearchFeature,
-  VoiceAyahFinderFeature,
-  type VoiceFinderHost,
-  TopicSearchSource,
-  TafsirBookSearchSource,
-  StudyToolSearchSource,
-  type SearchableTopic,
-  type SearchableBook,
-  type SearchableTool,
-  ReaderMenuActions,
-} from './menu/destinations';
-export { studyToolAvailable, openStudyTool, studyToolIds, type StudyToolId, browseFeatures, type BrowseFeature } from './menu/studyTools';
-export { buildMainMenu } from './menu/mainMenu';
-export { mainMenuButtonKey } from './menu/menuAnchor';
-export { preloadMainMenu } from './menu/menuScripts';
+export { MainMenuState, toMap, type MenuSection } from './menu/mainMenu';
+export { type MenuItem } from './menu/menuItem';
+export { fallbackMenuAnchor, mainMenuButtonKey, type MenuAnchor } from './menu/menuAnchor';
+export { mainMenuPopupScript } from './menu/menuScripts';
 export { preloadAppModal } from './sheet/appModalScript';
-export { type MenuRouterCallbacks, type MenuActionHandler, MenuActionRouting } from './menu/menuRouting';
 export { TextFieldController, FocusNode } from './search/textField';
 export {
+  findGuideTarget,
+  guideStateValue,
+  guideTargetFocusRect,
   guideTargetRect,
+  guideTargets,
+  rectHeight,
+  rectWidth,
   registerGuideAction,
   registerGuideState,
   registerGuideTarget,
   runGuideAction,
   type GuideRect,
+  type GuideTargetEntry,
 } from './guide/guideRegistry';
 export {
   isTour,
@@ -183,7 +145,6 @@ export {
   type GuideShape,
   type GuideStep,
 } from './guide/guideModel';
-export { GestureTutorialController } from './guide/gestureTutorialController';
 export {
   GUIDE_SEEN_PREFIX,
   attachGuideHost,
@@ -192,18 +153,7 @@ export {
   requestGuide,
 } from './guide/guideSession';
 export { showGuide } from './guide/guideShow';
-export {
-  ShellOverlayStack,
-  shellOverlayStack,
-  shellSidebarSignals,
-  pointerFirstMode,
-  setPointerFirstModeForTests,
-  MiniPlayerViews,
-  type ShellOverlayEntry,
-  type ShellOverlayHandle,
-  type AutoScrollStatus,
-  type FrameSchedule,
-} from './shell/shellOverlayStack';
+export { pointerFirstMode, setPointerFirstModeForTests } from './layout/pointerMode';
 export { lazyAction } from './lazy/lazyAction';
 export { markColourAt, markColours, type MarkColour } from './marks/markColours';
 export { CHOOSER_BELOW_LIMIT } from './marks/colourChooser';

@@ -7,14 +7,13 @@ import { attachGuideHost, GuideSession, requestGuide } from './guide/guideSessio
 import { showGuide } from './guide/guideShow';
 import type { Guide } from './guide/guideModel';
 import { markFeatureSeen, newBadgeService, NewBadgeService } from './badges/newBadgeService';
-import { shellOverlayStack, ShellOverlayStack, shellSidebarSignals, ShellSidebarSignals, type ShellOverlayEntry } from './shell/shellOverlayStack';
 
 afterEach(() => services.resetForTests());
 
 describe('registerUiKitServices', () => {
   it('builds nothing until a lookup', () => {
     registerUiKitServices(new ServiceGraph(services));
-    expect(([ToastPlacementState, GuideTargets, GuideActions, GuideSession, ShellOverlayStack, ShellSidebarSignals, NewBadgeService] as ServiceKey<unknown>[]).filter((key) => services.isBuilt(key))).toEqual([]);
+    expect(([ToastPlacementState, GuideTargets, GuideActions, GuideSession, NewBadgeService] as ServiceKey<unknown>[]).filter((key) => services.isBuilt(key))).toEqual([]);
   });
 
   it('builds the toast placement once, at its first read, and the accessors read that one', () => {
@@ -54,17 +53,6 @@ describe('registerUiKitServices', () => {
     void showGuide({ id: 'g', version: 1, steps: [{}] } as unknown as Guide);
     expect(session.activeGuideId.value).toBe('g');
     expect(services.findService(GuideSession)).toBe(session);
-  });
-
-  it('builds the shell\'s overlay stack and sidebar signals once, at their first use', () => {
-    registerUiKitServices(new ServiceGraph(services));
-    let opened = 0;
-    const entry = { openListening: () => void opened++ } as unknown as ShellOverlayEntry;
-    shellOverlayStack().register(entry);
-    services.findService(ShellOverlayStack).openListening();
-    expect(opened).toBe(1);
-    shellSidebarSignals().sidebarExpanded.value = true;
-    expect(services.findService(ShellSidebarSignals).sidebarExpanded.value).toBe(true);
   });
 
   it('builds the badge service once, at its first use, and a feature seen with no badge slot registered reaches it', () => {

@@ -4,7 +4,6 @@ import { ToastPlacementState } from './toast/toastPlacement';
 import { Toasts } from './toast/toast';
 import { GuideActions, GuideTargets } from './guide/guideRegistry';
 import { GuideSession } from './guide/guideSession';
-import { ShellOverlayStack, ShellSidebarSignals } from './shell/shellOverlayStack';
 import { NewBadgeService } from './badges/newBadgeService';
 
 export function registerUiKitServices(g: ServiceGraph): void {
@@ -16,9 +15,6 @@ export function registerUiKitServices(g: ServiceGraph): void {
   g.lazy(GuideActions, () => new GuideActions());
   // The guide shown, replay requests and the root overlay.
   g.lazy(GuideSession, () => new GuideSession());
-  // The reader screens' command hooks the shell's shortcuts and sidebar reach, and the sidebar's signals.
-  g.lazy(ShellOverlayStack, () => new ShellOverlayStack());
-  g.lazy(ShellSidebarSignals, () => new ShellSidebarSignals());
   // Whether a feature's "new" badge shows, over the preferences.
   g.lazy(NewBadgeService, () => new NewBadgeService());
 }

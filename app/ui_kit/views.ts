@@ -66,10 +66,8 @@ export {
   UI_FONT_FAMILY,
 } from './rows/MenuBlocks';
 export { NewBadge } from './badges/NewBadge';
-export { useMainMenuOpener } from './menu/MainMenu';
 export { GlassSearchField } from './search/GlassSearchField';
 export { GuideTargetMarker, visibleRectOf } from './guide/GuideTargetMarker';
-export { GuideOverlayHost } from './guide/GuideOverlayHost';
 export { CountdownView } from './CountdownView';
 export { lazyScreen } from './lazy/lazyScreen';
 export { ColourChooserButton } from './marks/ColourChooserButton';

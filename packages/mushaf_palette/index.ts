@@ -19,4 +19,5 @@ export {
   pagePalette,
   type PaletteEdition,
   type PaletteSettings,
+  PagePaletteSettings,
 } from './themes';

@@ -71,6 +71,16 @@ export interface PaletteSettings {
   platformIsDark(): boolean;
 }
 
+/** The page palette's settings under a key of their own: what a screen's palette scope follows; registered with the page theme. */
+export abstract class PagePaletteSettings implements PaletteSettings {
+  abstract readonly themeMode: ReadonlyObservable<string>;
+  abstract readonly mushafThemeFamily: ReadonlyObservable<string>;
+  abstract readonly activeEditionId: ReadonlyObservable<string>;
+  abstract readonly darkOled: ReadonlyObservable<boolean>;
+  abstract activeEdition(): PaletteEdition;
+  abstract platformIsDark(): boolean;
+}
+
 /** The theme of the active edition under the user's choice. */
 export function activeTheme(settings: PaletteSettings): MushafTheme {
   const family = themeByFamilyId(settings.mushafThemeFamily.value);

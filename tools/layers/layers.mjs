@@ -12,9 +12,11 @@ export const lowerLayers = [
   'app/quran_data',
   'app/settings',
   'packages/mushaf_pack',
-  'app/mushaf_render',
   'app/ui_kit',
+  'app/mushaf_render',
   'app/mushaf_text',
+  // the navigation contract: the keys of what one feature opens in another, the main menu's items
+  'app/navigation',
 ];
 
 /** The features, from the reader to app news: each may use another's public face, never in a cycle. */

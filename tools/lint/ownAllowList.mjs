@@ -66,10 +66,10 @@ export const OWN_CACHES = [
   'app/tasmee/overlays/wordPaintCache.ts', // WordPaintCaches
   'app/tasmee/sitting/placeFinding.ts', // SittingAyahLocator
   'app/tasmee_asr/table/qalunTajweedTable.ts', // TajweedTableState
+  'app/ui_kit/layout/pointerMode.ts', // PointerFirstFlag
   'app/ui_kit/layout/screenMetrics.ts', // ScreenMetricsWatch
   'app/ui_kit/motion/frames.ts', // DefaultFrames
   'app/ui_kit/painters/labelGlyphPainter.ts', // LabelOutlineCache
-  'app/ui_kit/shell/shellOverlayStack.ts', // PointerFirstFlag
   'app/ui_kit/theme/appPalette.ts', // AppPalettes
   'packages/mushaf_pack/catalogue.ts', // CatalogueReads
   'packages/mushaf_pack/digest.ts', // DigestWorker

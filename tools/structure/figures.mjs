@@ -155,11 +155,23 @@ export function figures(baseDir) {
   f.dynamicImportsOutsideManifests = countUnlisted(baseDir, tree);
   f.lazyCycles = lazyCycles(tree).length;
 
-  const destinations = path.join(baseDir, 'app/ui_kit/menu/destinations.ts');
-  f.kitKeys = existsSync(destinations) ? (readFileSync(destinations, 'utf8').match(/^export (abstract class \w+|const \w+ = lightKey)/gm) ?? []).length : 0;
+  f.kitKeys = destinationKeys(baseDir, 'app/ui_kit');
+  f.navigationKeys = destinationKeys(baseDir, 'app/navigation');
 
   f.modulesPerUnitTestFile = medianClosure(baseDir);
   return f;
+}
+
+/** The keys a folder declares in its files of screen destinations and offered features (its tests aside). */
+function destinationKeys(baseDir, dir) {
+  if (!existsSync(path.join(baseDir, dir))) return 0;
+  let n = 0;
+  for (const file of walk(baseDir, dir).filter((f) => !isTest(f))) {
+    const source = readFileSync(path.join(baseDir, file), 'utf8');
+    if (!/\b(ScreenDestination|OfferedFeature)\b/.test(source)) continue;
+    n += (source.match(/^export (abstract class \w+|const \w+ = lightKey)/gm) ?? []).length;
+  }
+  return n;
 }
 
 /** The `import()` calls no manifest lists (all of them where there are no manifests). */

@@ -1,7 +1,8 @@
 /** The setup and history screens' world: the app's preferences, store, pool, controller, pickers and test screen. */
 import { services } from '@platform/locator';
 import { appNavigator } from '@platform/navigation';
-import { AyahPickerPresenter, ExamScreen } from '@app/ui_kit';
+import { AyahPickerPresenter } from '@app/ui_kit';
+import { ExamScreen } from '@app/navigation';
 import { hizbMarkedAyahTexts, MushafReader } from '@app/reader';
 import { clearPausedExam, examStoreLoad, loadPausedExam, type ExamStore } from '../store/examStore';
 import { loadExamStore } from '../examStoreKey';

@@ -1,6 +1,6 @@
 /** The menu's "ختمتي" and a khatma's details as the app's destinations; the screens and the app's ayah field load at first use. */
 import type { ComponentType, ReactNode } from 'react';
-import { KhatmaHubScreen, type PageOpenerArgs } from '@app/ui_kit';
+import { KhatmaHubScreen, type PageOpenerArgs } from '@app/navigation';
 import { lazyScreen } from '@app/ui_kit/views';
 import type { KhatmaAyahField, KhatmaAyahFieldProps } from './RangePickerSheet';
 import type { KhatmaTab } from './khatmaHubModel';

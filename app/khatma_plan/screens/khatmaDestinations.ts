@@ -1,5 +1,5 @@
 /** The khatma screens' destination keys that other parts register. */
-import { ScreenDestination } from '@app/ui_kit';
+import { ScreenDestination } from '@app/navigation';
 import type { KhatmaPlan } from '../khatmaPlan';
 
 export interface KhatmaDetailsArgs {

@@ -1,6 +1,6 @@
 /** The menu's "إحصائيات" as the app's destination; the screen and the reading log load at first use. */
 import type { ReactNode } from 'react';
-import { ReadingStatisticsScreen } from '@app/ui_kit';
+import { ReadingStatisticsScreen } from '@app/navigation';
 import { lazyScreen } from '@app/ui_kit/views';
 import { loadReadingLogStore } from '../store/khatmaStoreLoader';
 

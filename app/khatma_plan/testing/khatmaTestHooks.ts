@@ -1,7 +1,7 @@
 /** The end-to-end build's "khatma" hook: plans and log rows put in, plans, days and the log read back. */
 import { exposeTestHook } from '@platform/testHooks';
 import { appNavigator } from '@platform/navigation';
-import { openDestination, ReadingStatisticsScreen } from '@app/ui_kit';
+import { openDestination, ReadingStatisticsScreen } from '@app/navigation';
 import type { KhatmaPlan } from '../khatmaPlan';
 import { services } from '@platform/locator';
 import { KhatmaWardReader } from '../actions/wardReader';

@@ -1,6 +1,7 @@
 /** A text book's tile: cover or coloured placeholder, titles and publisher; a tap opens the reader. */
 import { useState, type ReactNode } from 'react';
-import { openDestination, TextBookReaderScreen, type Colour } from '@app/ui_kit';
+import { type Colour } from '@app/ui_kit';
+import { openDestination, TextBookReaderScreen } from '@app/navigation';
 import { useAppPalette } from '@app/ui_kit/views';
 import type { RezirBook } from './rezirBooks';
 

@@ -1,6 +1,6 @@
 /** The reader's destination by data root; the reader's script loads at its first opening. */
 import type { ReactNode } from 'react';
-import { TextBookReaderScreen, type TextBookReaderArgs } from '@app/ui_kit';
+import { TextBookReaderScreen, type TextBookReaderArgs } from '@app/navigation';
 import { lazyScreen } from '@app/ui_kit/views';
 import { createLogger, logAndFallback } from '@platform/log';
 

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { createLogger, errorText } from '@platform/log';
-import { RasmBooksScreen } from '@app/ui_kit';
+import { RasmBooksScreen } from '@app/navigation';
 import { lazyScreen } from '@app/ui_kit/views';
 
 /** The screen and the check, in one script loaded at first use. */

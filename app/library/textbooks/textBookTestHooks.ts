@@ -2,7 +2,7 @@
 import { services } from '@platform/locator';
 import { exposeTestHook } from '@platform/testHooks';
 import { MushafReader } from '@app/reader';
-import { openDestination, TextBookReaderScreen } from '@app/ui_kit';
+import { openDestination, TextBookReaderScreen } from '@app/navigation';
 import { serveTextBook } from './textBookAssets';
 import { ShownBookReaders } from '../shownBookReaders';
 

@@ -19,7 +19,7 @@ import {
 } from '@app/settings';
 import { platformBrightness, type Brightness } from './platformBrightness';
 import { paletteById } from '@packages/mushaf_palette';
-import { themeById, type PaletteEdition, type PaletteSettings } from '@packages/mushaf_palette';
+import { PagePaletteSettings, themeById, type PaletteEdition, type PaletteSettings } from '@packages/mushaf_palette';
 
 const { log } = createLogger('Settings');
 
@@ -40,7 +40,7 @@ export interface PageThemeEdition extends PaletteEdition {
   source: MushafSource;
 }
 
-/** Turns the page palette in force into the app's colours (the UI kit registers one). */
+/** Turns the page palette in force into the app's colours (the shell registers one over the UI kit's palette). */
 export abstract class ThemeApplier {
   abstract applySelectedTheme(settings: PaletteSettings): void;
 }
@@ -63,7 +63,7 @@ export interface PageThemeKeys extends KeySpecs {
  * its one-time migration, black backgrounds, and the theme family of the active edition.
  * Its table comes first in the load.
  */
-export class PageThemeSettings implements PaletteSettings {
+export class PageThemeSettings extends PagePaletteSettings {
   readonly keys: PageThemeKeys;
   readonly table: SettingsTable;
   /** The active edition id at the last theme-family load; empty before it. */
@@ -81,6 +81,7 @@ export class PageThemeSettings implements PaletteSettings {
     readonly settings: SettingsController,
     options: PageThemeOptions = {},
   ) {
+    super();
     this.editionNow = options.edition ?? (() => activeEdition().value);
     this.brightness = options.brightness ?? platformBrightness();
     const applyTheme: SettingFollowUp = { name: 'applySelectedTheme', phase: 'afterAssign', run: () => this.applyTheme() };
@@ -215,9 +216,11 @@ export class PageThemeSettings implements PaletteSettings {
   }
 }
 
-/** Creates the page theme for the controller, registers it and adds its table to the load. */
+/** Creates the page theme for the controller, registers it (under its own key and the palette's) and adds its table to the load. */
 export function registerPageThemeSettings(controller: SettingsController, options?: PageThemeOptions): PageThemeSettings {
   const theme = services.registerReady(PageThemeSettings, new PageThemeSettings(controller, options));
+  // The palette scopes of the screens follow the same settings under the palette's key.
+  services.registerReady(PagePaletteSettings, theme);
   controller.register(theme.table);
   return theme;
 }

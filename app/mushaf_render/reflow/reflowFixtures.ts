@@ -1,6 +1,6 @@
 /** Small reflow layouts, rows and a recording canvas for the reflowed painters' tests. */
 import { layerRoleCode, type MushafLayerRole } from '../pageMarkup';
-import { RecordedPath } from '../renderHost';
+import { RecordedPath } from '@platform/canvasPath';
 import type { ReflowElementLike, ReflowLayoutLike, ReflowRow, ReflowRowKind, ReflowSplitLike, ReflowUnitLike } from './reflowShapes';
 
 export interface PieceSpec {

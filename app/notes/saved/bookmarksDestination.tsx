@@ -1,6 +1,6 @@
 /** The menu's saved pages as the app's destination; the screen loads at first use. */
 import type { ReactNode } from 'react';
-import { SavedPagesScreen, type SavedPagesArgs } from '@app/ui_kit';
+import { SavedPagesScreen, type SavedPagesArgs } from '@app/navigation';
 import { lazyScreen } from '@app/ui_kit/views';
 import { loadBookmarksScreen } from './savedScreens';
 

@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { ReadonlyObservable } from '@platform/observable';
-import { MiniPlayerViews } from '@app/ui_kit';
+import { MiniPlayerViews } from '@app/navigation';
 
 // The mini player comes with a script of its own, fetched when the shell first lays it out.
 const MiniPlayer = lazy(() => import('./MiniPlayer').then((m) => ({ default: m.MiniPlayer })));

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, type KeyboardEvent } from 'react';
 import { AppIcon, icons, useAppPalette } from '@app/ui_kit/views';
-import { uiKitTexts, fontFamilyList, INTERFACE_FONT, INTERFACE_FONT_FALLBACK, showToast, VoiceAyahFinderFeature } from '@app/ui_kit';
+import { uiKitTexts, fontFamilyList, INTERFACE_FONT, INTERFACE_FONT_FALLBACK, showToast } from '@app/ui_kit';
+import { VoiceAyahFinderFeature } from '@app/navigation';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { appNavigator, type RouteEntry } from '@platform/navigation';
 import { SearchResultsView } from './SearchResultsView';

@@ -2,7 +2,7 @@
 import { ensureThumunTable, QuranText, ThumunTable } from '@app/quran_data';
 import { MushafReader } from '@app/reader';
 import { ayahNotesStore } from '@app/notes';
-import { StudyToolSearchSource, TafsirBookSearchSource, TopicSearchSource } from '@app/ui_kit';
+import { StudyToolSearchSource, TafsirBookSearchSource, TopicSearchSource } from '@app/navigation';
 import { QuranReciterCatalogue } from '@app/quran_audio';
 import { services } from '@platform/locator';
 import { QuranSearchIndex, type SearchIndexDeps, type SearchMark } from './quranSearchIndex';

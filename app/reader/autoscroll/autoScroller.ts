@@ -6,7 +6,8 @@
 import { createLogger, errorText } from '@platform/log';
 import { Observable } from '@platform/observable';
 import type { Preferences } from '@platform/preferences';
-import type { AutoScrollStatus, FrameSource } from '@app/ui_kit';
+import type { FrameSource } from '@app/ui_kit';
+import type { AutoScrollStatus } from '@app/navigation';
 import type { AutoScrollState } from '../bars/autoScrollStop';
 import { continuousViewShown, steppedLevel, toggleAutoScroll, type AutoScrollToggleHost } from './autoScrollControls';
 import type { AutoScrollHooks, ScrollClient } from '../mushafReaderState';

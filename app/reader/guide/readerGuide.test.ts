@@ -3,7 +3,7 @@ import { FakeClock } from '@platform/clock';
 import { ServiceGraph, services } from '@platform/locator';
 import { MemoryPreferences } from '@platform/preferences';
 import { Observable } from '@platform/observable';
-import { GestureTutorialController, attachGuideHost, guideSession, isGuideSeen, isTour, registerGuideTarget, showGuide, type Guide, registerUiKitServices } from '@app/ui_kit';
+import { attachGuideHost, guideSession, isGuideSeen, isTour, showGuide, type Guide, registerUiKitServices } from '@app/ui_kit';
 import { readerGuideSteps, type ReaderGuideVariant } from './readerGuideSteps';
 import { AUTO_START_MS, REQUEST_START_MS, ReaderGuideStarter, type ReaderGuideHost } from './readerGuideStarter';
 
@@ -57,19 +57,6 @@ describe('the reader tour steps', () => {
     expect(stepOf(p, 'reader.search')?.body).not.toContain('اسحب من أعلى');
     expect(stepOf(readerGuideSteps(phone), 'reader.search')?.body).toContain(' أو اسحب من أعلى الصفحة إلى الأسفل لتفتح البحث.');
     expect(stepOf(readerGuideSteps({ ...phone, compactTray: false }), 'tray.cards')?.body).toMatch(/^المس سطرًا/);
-  });
-
-  it('the engine passes over the steps whose targets are not on screen', async () => {
-    registerGuideTarget('reader.page', () => ({ left: 0, top: 0, right: 390, bottom: 700 }));
-    registerGuideTarget('reader.menu', () => ({ left: 10, top: 10, right: 52, bottom: 52 }));
-    const clock = new FakeClock();
-    const g = readerGuideSteps(phone);
-    const c = new GestureTutorialController(g, { clock, onDone: () => {}, view: { width: 390, height: 844 } });
-    void c.startFirstStep();
-    await clock.advance(2000);
-    void c.goToStep(4);
-    for (let i = 0; i < 40 && (c.transitioning || !c.transition.isCompleted); i++) await clock.advance(500);
-    expect(g.steps[c.index].target).toBe('reader.menu');
   });
 });
 

@@ -3,7 +3,8 @@ import { cleanup, render } from '@testing-library/react';
 import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
 import { ServiceGraph, services } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
-import { setPointerFirstModeForTests, shellOverlayStack, ShellOverlayStack, registerUiKitServices } from '@app/ui_kit';
+import { setPointerFirstModeForTests, registerUiKitServices } from '@app/ui_kit';
+import { ShellOverlays, ShellSidebarSignals, type ShellOverlayEntry, type ShellOverlayHandle } from '@app/navigation';
 import { NO_INSETS } from '../layoutMetrics';
 import type { ReaderPopupPanel } from '../popupRecord';
 import { controllerFixture, readerStateFixture, regionAt } from '../testSupport';
@@ -26,6 +27,33 @@ afterEach(() => {
   disposePlatform?.();
 });
 
+/** The shell's stack as a reader sees it: the newest entry answers while it is not suspended. */
+class TestOverlays extends ShellOverlays {
+  private readonly entries: ShellOverlayEntry[] = [];
+  private readonly suspended = new Set<ShellOverlayEntry>();
+  register(entry: ShellOverlayEntry): ShellOverlayHandle {
+    this.entries.push(entry);
+    let disposed = false;
+    return {
+      get disposed() {
+        return disposed;
+      },
+      setActive: (active) => void (active ? this.suspended.delete(entry) : this.suspended.add(entry)),
+      unregister: () => {
+        disposed = true;
+        this.entries.splice(this.entries.indexOf(entry), 1);
+      },
+    };
+  }
+  get hasEntries(): boolean {
+    return this.entries.length > 0;
+  }
+  get activeEntry(): ShellOverlayEntry | undefined {
+    const last = this.entries.at(-1);
+    return last && !this.suspended.has(last) ? last : undefined;
+  }
+}
+
 const key = (k: string, shiftKey = false) => ({ key: k, shiftKey, ctrlKey: false, altKey: false, metaKey: false });
 
 async function reader(lastPage: number) {
@@ -34,7 +62,7 @@ async function reader(lastPage: number) {
   await f.controller.initialLoad;
   state.setUp();
   state.metricsChanged({ width: 390, height: 844, insets: NO_INSETS });
-  const stack = new ShellOverlayStack();
+  const stack = new TestOverlays();
   const handle = stack.register(readerShellEntry(state, () => undefined));
   return { ...f, state, stack, handle, press: (k: string, shift = false) => readerShortcutKey(key(k, shift), stack) };
 }
@@ -114,8 +142,10 @@ describe('the command entry', () => {
     expect(entry.autoScrollState.value).toEqual({ running: false, speed: 8 });
   });
 
+  const overlays = new TestOverlays();
+  const desktopShell = { overlays, sidebar: new ShellSidebarSignals() };
   function Reader({ state }: { state: MushafReaderState }) {
-    useShellEntry(state, () => undefined, true);
+    useShellEntry(state, () => undefined, true, () => desktopShell);
     return null;
   }
 
@@ -124,7 +154,7 @@ describe('the command entry', () => {
     const r = await reader(10);
     r.handle.unregister();
     function Phone({ active }: { active: boolean }) {
-      useShellEntry(r.state, () => undefined, active);
+      useShellEntry(r.state, () => undefined, active, () => desktopShell);
       return null;
     }
     const view = render(<Phone active />);
@@ -158,8 +188,8 @@ describe('the command entry', () => {
     const { state } = readerStateFixture(controllerFixture());
     const view = render(<Reader state={state} />);
     // The desktop's registration comes with its own script.
-    await vi.waitFor(() => expect(shellOverlayStack().hasEntries).toBe(registered));
+    await vi.waitFor(() => expect(overlays.hasEntries).toBe(registered));
     view.unmount();
-    expect(shellOverlayStack().hasEntries).toBe(false);
+    expect(overlays.hasEntries).toBe(false);
   });
 });

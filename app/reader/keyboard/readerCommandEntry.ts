@@ -4,7 +4,7 @@
  * page keys and Escape (the shell's on the desktop, the reader's own on a phone).
  */
 import { Observable } from '@platform/observable';
-import type { AutoScrollStatus, ShellOverlayEntry, ShellOverlayStack } from '@app/ui_kit';
+import type { AutoScrollStatus, ShellOverlayEntry, ShellOverlays } from '@app/navigation';
 import { pageStepOfKey, type PageKeyEvent } from '../pageKeys';
 
 export const INITIAL_AUTO_SCROLL_LEVEL = 8;
@@ -77,6 +77,6 @@ export function readerEntryKey(e: PageKeyEvent, entry: ShellOverlayEntry | undef
 }
 
 /** The reader's keys on the desktop layout: the shell hands them to the active entry. */
-export function readerShortcutKey(e: PageKeyEvent, stack: ShellOverlayStack): boolean {
+export function readerShortcutKey(e: PageKeyEvent, stack: Pick<ShellOverlays, 'activeEntry'>): boolean {
   return readerEntryKey(e, stack.activeEntry);
 }

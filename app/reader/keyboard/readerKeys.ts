@@ -2,7 +2,7 @@
  * The document's keys as they reach the reader's entry: one listener per layout (the
  * shell's on the desktop, the reader's own on a phone), so a key turns one page.
  */
-import type { ShellOverlayEntry } from '@app/ui_kit';
+import type { ShellOverlayEntry } from '@app/navigation';
 import { readerEntryKey } from './readerCommandEntry';
 
 /** Where the keys' focus rule comes from: the desktop shell hands Escape on from a text field; a phone leaves it to the field. */

@@ -5,7 +5,7 @@ import { MemoryPreferences } from '@platform/preferences';
 import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
 import { QuranText } from '@app/quran_data';
 import { StandInQuranText } from '@app/quran_data/testing/standInQuranText';
-import { ReaderMenuActions, type MenuActionHandler } from '@app/ui_kit';
+import { ReaderMenuActions, type MenuActionHandler } from '@app/navigation';
 import { FakeRegions, regionAt } from '../testSupport';
 import { AyahFirstPages } from './ayahFirstPages';
 import { TAFSIR_PLACE_KEY, TafsirUnderAyahsView, offeredReaderIds, type ReaderMenuHost } from './readerMenuActions';

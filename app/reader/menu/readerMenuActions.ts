@@ -9,7 +9,7 @@ import type { ReadonlyObservable } from '@platform/observable';
 import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
 import { QuranText } from '@app/quran_data';
 import type { MushafPalette } from '@packages/mushaf_palette';
-import { ReaderMenuActions, type MenuActionHandler } from '@app/ui_kit';
+import { ReaderMenuActions, type MenuActionHandler } from '@app/navigation';
 
 export interface AyahRef {
   readonly surah: number;

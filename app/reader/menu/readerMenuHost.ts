@@ -2,7 +2,8 @@
 import { services, type ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
 import type { MushafPalette } from '@packages/mushaf_palette';
-import { lazyAction, MenuActionRouting, MushafEditionsFeature, type MenuRouterCallbacks } from '@app/ui_kit';
+import { lazyAction } from '@app/ui_kit';
+import { MenuActionRouting, MushafEditionsFeature, type MenuRouterCallbacks } from '@app/navigation';
 import type { MushafReaderState } from '../mushafReaderState';
 import type { ReadingSession } from '../reading/readingSession';
 import { readerListeningFor } from '../listening/readerListening';

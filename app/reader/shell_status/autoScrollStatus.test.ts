@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AutoScrollStatus } from '@app/ui_kit';
+import type { AutoScrollStatus } from '@app/navigation';
 import { AutoScrollStatusPublisher } from './autoScrollStatus';
 
 function publisher(desktop = true) {

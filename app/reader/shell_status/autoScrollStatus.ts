@@ -1,5 +1,5 @@
 import { Observable, type ReadonlyObservable } from '@platform/observable';
-import type { AutoScrollStatus } from '@app/ui_kit';
+import type { AutoScrollStatus } from '@app/navigation';
 
 /** The level a reader starts with, of 0 to 12. */
 export const AUTO_SCROLL_START_LEVEL = 8;

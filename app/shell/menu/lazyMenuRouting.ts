@@ -1,5 +1,6 @@
 /** The shell's router factory as start-up registers it: the router's code loads with the first choice, or after the first page. */
-import { lazyAction, MenuActionRouting, type MenuActionHandler, type MenuRouterCallbacks } from '@app/ui_kit';
+import { lazyAction } from '@app/ui_kit';
+import { MenuActionRouting, type MenuActionHandler, type MenuRouterCallbacks } from '@app/navigation';
 
 const loadRouter = () => import('./menuActionRouter');
 

@@ -5,23 +5,7 @@ import { flushMicrotasks } from '@platform/clock';
 import { MushafReader } from '@app/reader';
 import { StandInMushafReader } from '@app/reader/testing/standInMushafReader';
 import { SupportChat } from '@app/app_support';
-import {
-  AboutScreen,
-  EncyclopediaScreen,
-  ExamScreen,
-  HelpScreen,
-  KhatmaHubScreen,
-  MarksAndNotesScreen,
-  MenuActionRouting,
-  MushafEditionsFeature,
-  ReadingStatisticsScreen,
-  SavedPagesScreen,
-  SittingsHistoryScreen,
-  StudyBrowserScreen,
-  SupportConversationScreen,
-  TafsirLibraryScreen,
-  type MenuRouterCallbacks,
-} from '@app/ui_kit';
+import { AboutScreen, EncyclopediaScreen, ExamScreen, HelpScreen, KhatmaHubScreen, MarksAndNotesScreen, MenuActionRouting, MushafEditionsFeature, ReadingStatisticsScreen, SavedPagesScreen, SittingsHistoryScreen, StudyBrowserScreen, SupportConversationScreen, TafsirLibraryScreen, type MenuRouterCallbacks } from '@app/navigation';
 import { appShareText, MenuActionRouter } from './menuActionRouter';
 import { composeApp } from '../compositionRoot';
 import { installTestPlatform } from '@platform/testing';

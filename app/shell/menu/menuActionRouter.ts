@@ -6,28 +6,8 @@ import { productWebAddress } from '@platform/env';
 import { MushafReader } from '@app/reader';
 import { SupportChat } from '@app/app_support';
 import { shareAppText } from '@app/whats_new';
-import {
-  AboutScreen,
-  EncyclopediaScreen,
-  ExamScreen,
-  HelpScreen,
-  KhatmaHubScreen,
-  MarksAndNotesScreen,
-  MenuActionRouting,
-  MushafEditionsFeature,
-  ReadingStatisticsScreen,
-  SavedPagesScreen,
-  SittingsHistoryScreen,
-  StudyBrowserScreen,
-  TafsirLibraryScreen,
-  builtInEncyclopedia,
-  openDestination,
-  showToast,
-  type BrowseFeature,
-  type DestinationKey,
-  type MenuActionHandler,
-  type MenuRouterCallbacks,
-} from '@app/ui_kit';
+import { showToast } from '@app/ui_kit';
+import { AboutScreen, EncyclopediaScreen, ExamScreen, HelpScreen, KhatmaHubScreen, MarksAndNotesScreen, MenuActionRouting, MushafEditionsFeature, ReadingStatisticsScreen, SavedPagesScreen, SittingsHistoryScreen, StudyBrowserScreen, TafsirLibraryScreen, builtInEncyclopedia, openDestination, type BrowseFeature, type DestinationKey, type MenuActionHandler, type MenuRouterCallbacks } from '@app/navigation';
 
 const logger = createLogger('Menu');
 const { log } = logger;

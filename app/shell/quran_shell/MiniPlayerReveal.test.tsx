@@ -4,7 +4,7 @@ import { render } from '@packages/observable_hooks/testing/renderWithServices';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
-import { MiniPlayerViews } from '@app/ui_kit';
+import { MiniPlayerViews } from '@app/navigation';
 import { QuranAudioService } from '@app/quran_audio';
 import { StandInQuranAudioService } from '@app/quran_audio/testing/standInQuranAudioService';
 import { MiniPlayerReveal } from './MiniPlayerReveal';

@@ -1,7 +1,7 @@
 /** The mini player's slide above the bar, once the recitation engine is here. */
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { useObservable, useServiceLookup } from '@packages/observable_hooks/views';
-import { MiniPlayerViews } from '@app/ui_kit';
+import { MiniPlayerViews } from '@app/navigation';
 import { useTickerFrames } from '@app/ui_kit/views';
 import { MiniPlayerRevealState } from './miniPlayerReveal';
 import type { MiniPlayerRevealProps } from './MiniPlayerReveal';

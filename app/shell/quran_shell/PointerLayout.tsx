@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { appNavigator, type RouteEntry } from '@platform/navigation';
-import { shellOverlayStack } from '@app/ui_kit';
+import { shellOverlayStack } from './shellOverlayStack';
 import { createLogger, errorText } from '@platform/log';
 import { loadReaderKeys } from '@app/reader/views';
 import type { ShortcutTargets } from './pointerLayout';

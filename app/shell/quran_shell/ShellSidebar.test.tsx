@@ -5,7 +5,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { ServiceGraph, services } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
 import { Observable } from '@platform/observable';
-import { currentAppPalette, shellOverlayStack, shellSidebarSignals, registerUiKitServices } from '@app/ui_kit';
+import { currentAppPalette, registerUiKitServices } from '@app/ui_kit';
+import { shellOverlayStack, shellSidebarSignals, registerShellOverlays } from './shellOverlayStack';
 import { icons } from '@app/ui_kit/views';
 import { preloadAutoScrollControls } from '@app/reader/views';
 import { SidebarDimmer, SidebarPanel, SidebarRow, TOOLTIP_DELAY_MS } from './ShellSidebar';
@@ -17,6 +18,7 @@ beforeEach(() => {
   services.resetForTests();
   disposePlatform = installTestPlatform().dispose;
   registerUiKitServices(new ServiceGraph(services));
+  registerShellOverlays(new ServiceGraph(services));
   vi.useFakeTimers();
 });
 afterEach(() => {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '@platform/preferences';
-import { ShellOverlayStack, type FrameSchedule, type ShellOverlayEntry } from '@app/ui_kit';
+import { ShellOverlayStack, type FrameSchedule } from './shellOverlayStack';
+import { type ShellOverlayEntry } from '@app/navigation';
 import { SIDEBAR_COLLAPSED_KEY, sidebarIsCollapsed } from './pointerLayout';
 import { SidebarState } from './sidebarState';
 import { shellShortcutKey, type ShortcutKeyEvent } from './shellShortcuts';

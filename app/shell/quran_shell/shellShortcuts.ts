@@ -1,4 +1,4 @@
-import type { ShellOverlayStack } from '@app/ui_kit';
+import type { ShellOverlayStack } from './shellOverlayStack';
 import { TAB_COUNT, TAB_MUSHAF } from './tabs';
 
 /** A key event as the shortcut handler reads it. */

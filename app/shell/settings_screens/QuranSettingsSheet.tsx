@@ -10,17 +10,8 @@ import { themeForEdition } from '@packages/mushaf_palette';
 import { SettingsController } from '@app/settings';
 import { readerKeys } from '@app/reader';
 import { TrayModePicker } from '@app/study/views';
-import {
-  StudyBrowserScreen,
-  StudySourceAvailability,
-  TafsirLibraryScreen,
-  isPhoneLandscape,
-  isTabletLayout,
-  markFeatureSeen,
-  onActivationKey,
-  openDestination,
-  type BrowseFeature,
-} from '@app/ui_kit';
+import { isPhoneLandscape, isTabletLayout, markFeatureSeen, onActivationKey } from '@app/ui_kit';
+import { StudyBrowserScreen, StudySourceAvailability, TafsirLibraryScreen, openDestination, type BrowseFeature } from '@app/navigation';
 import {
   AppIcon,
   BackButtonGlass,

@@ -2,7 +2,7 @@ import { services, type ServiceLocator } from '@platform/locator';
 import { numeralsKeys } from '@packages/talvo_l10n';
 import { hasRecitation } from '@app/quran_audio';
 import { readerKeys } from '@app/reader';
-import { ListeningInReaderFeature, StudyBrowserScreen, TafsirLibraryScreen, type BrowseFeature } from '@app/ui_kit';
+import { ListeningInReaderFeature, StudyBrowserScreen, TafsirLibraryScreen, type BrowseFeature } from '@app/navigation';
 import { switchRow, type RowModel } from './settingsRows';
 import { addPageFoldRows, set, switchAdder, type SectionContext } from './settingsSections';
 

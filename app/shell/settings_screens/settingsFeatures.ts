@@ -1,5 +1,5 @@
 import { services, type ServiceLocator } from '@platform/locator';
-import { ExamScreen, SittingsHistoryScreen } from '@app/ui_kit';
+import { ExamScreen, SittingsHistoryScreen } from '@app/navigation';
 import { AccountCard } from '@app/account_sync';
 import { AboutSection } from '@app/whats_new';
 import { NotificationService, PrayerTimesSection } from '@app/prayer';

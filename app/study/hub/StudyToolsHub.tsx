@@ -1,7 +1,8 @@
 /** The Library tab: the large title, the search box, and the shelf or the search results. */
 import { useEffect, useMemo, useRef } from 'react';
 import { loadMyEditionsSection } from '@app/shelf';
-import { uiKitTexts, effectiveLayoutWidth, isWideSheetLayout, onActivationKey, openStudyTool, QuranSearchFeature, RasmBooksScreen, sidePadding, StudySourceAvailability, type AppPalette } from '@app/ui_kit';
+import { uiKitTexts, effectiveLayoutWidth, isWideSheetLayout, onActivationKey, sidePadding, type AppPalette } from '@app/ui_kit';
+import { openStudyTool, QuranSearchFeature, RasmBooksScreen, StudySourceAvailability } from '@app/navigation';
 import { AppIcon, icons, lazyScreen, NewBadge, useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
 import { useMaybeObservable, useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
 import { appSearchSources, SearchResultsView, type QuranSearchResults } from '@app/quran_search/views';

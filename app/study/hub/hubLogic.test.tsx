@@ -5,7 +5,7 @@ import type { MushafTarget } from '@app/reader';
 import type { StudyMarkEntry } from '../marks/studyMarks';
 import { HubSearch, type HubResults } from './hubSearch';
 import { groupSavedMarks, savedTabLabel, savesCardLine } from './savedItems';
-import { NahwScreen, RasmBooksScreen, RootsScreen, studyToolIds, type StudyToolId } from '@app/ui_kit';
+import { NahwScreen, RasmBooksScreen, RootsScreen, studyToolIds, type StudyToolId } from '@app/navigation';
 import { Observable } from '@platform/observable';
 import { QuranSearchIndex } from '@app/quran_search/views';
 import type { ServiceLocator } from '@platform/locator';

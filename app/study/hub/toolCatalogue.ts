@@ -1,5 +1,5 @@
 /** The study tools as the hub lists them: one row per tool, the five groups, and their placement in columns. */
-import { browseFeatures, RasmBooksScreen, studySourceOffered, studySourcesSettled, studyToolAvailable, type SearchableTool, type StudyToolId } from '@app/ui_kit';
+import { browseFeatures, RasmBooksScreen, studySourceOffered, studySourcesSettled, studyToolAvailable, type SearchableTool, type StudyToolId } from '@app/navigation';
 import { services, type ServiceLocator } from '@platform/locator';
 
 export interface StudyToolInfo {

@@ -3,7 +3,7 @@
  * inputs. A position value counts only with its type; a mark that cannot be opened stays
  * where it is and the user is told.
  */
-import { browseFeatures } from '@app/ui_kit';
+import { browseFeatures } from '@app/navigation';
 import { createLogger, errorText } from '@platform/log';
 import type { StudyMarkEntry } from './studyMarks';
 

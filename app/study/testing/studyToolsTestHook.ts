@@ -1,6 +1,6 @@
 /** The study tools as the end-to-end tests drive them: opening a tool, the marks, and a fixture question set. */
 import { MushafReader } from '@app/reader';
-import { openDestination, openStudyTool, QaScreen, StudyBrowserScreen, studyToolIds, type StudyToolId } from '@app/ui_kit';
+import { openDestination, openStudyTool, QaScreen, StudyBrowserScreen, studyToolIds, type StudyToolId } from '@app/navigation';
 import { services } from '@platform/locator';
 import { exposeTestHook } from '@platform/testHooks';
 import { studyMarkKey } from '../marks/studyMarks';

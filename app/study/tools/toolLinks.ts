@@ -1,5 +1,5 @@
 /** The chips that lead from the tray and the word study panel into the roots and nahw tools. */
-import { NahwScreen, RootsScreen } from '@app/ui_kit';
+import { NahwScreen, RootsScreen } from '@app/navigation';
 import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger, logAndFallback } from '@platform/log';
 import type { ToolScreenPushes } from './toolMarkScreens';

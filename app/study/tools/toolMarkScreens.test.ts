@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StudyBrowserScreen, TextBookReaderScreen, TopicSearchSource } from '@app/ui_kit';
+import { StudyBrowserScreen, TextBookReaderScreen, TopicSearchSource } from '@app/navigation';
 import { ServiceLocator } from '@platform/locator';
 import { AppNavigator } from '@platform/navigation';
 import { LibraryIndex, type LibraryBook } from '../libraryIndex';

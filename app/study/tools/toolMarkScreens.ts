@@ -1,6 +1,6 @@
 /** The screens a study mark opens in the app, and the opening of a corpus place in the reader. */
 import { MUSHAF_ROUTE, MushafReader } from '@app/reader';
-import { openDestination, StudyBrowserScreen, TextBookReaderScreen, TopicSearchSource } from '@app/ui_kit';
+import { openDestination, StudyBrowserScreen, TextBookReaderScreen, TopicSearchSource } from '@app/navigation';
 import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { appNavigator, type AppNavigator } from '@platform/navigation';

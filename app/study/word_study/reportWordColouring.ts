@@ -2,7 +2,8 @@
 import { services } from '@platform/locator';
 import { EditionWords, type WordAssetPage } from '@app/mushaf_text';
 import { MushafReader } from '@app/reader';
-import { openDestination, showToast, SupportConversationScreen } from '@app/ui_kit';
+import { showToast } from '@app/ui_kit';
+import { openDestination, SupportConversationScreen } from '@app/navigation';
 import { SupportChat, WordErrorReports } from '@app/app_support';
 import { appVersion } from '@packages/mushaf_pack';
 import { PageThemeSettings } from '@app/mushaf_render';

@@ -1,6 +1,6 @@
 /** The encyclopedia's browser as the menu's destination, loaded as a script of its own. */
 import type { ReactNode } from 'react';
-import { EncyclopediaScreen, type EncyclopediaArgs } from '@app/ui_kit';
+import { EncyclopediaScreen, type EncyclopediaArgs } from '@app/navigation';
 import { lazyScreen } from '@app/ui_kit/views';
 import { encyclopediaSource, type TextBookSource } from './textBook';
 

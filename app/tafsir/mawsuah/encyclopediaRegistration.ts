@@ -1,7 +1,7 @@
 /** What the encyclopedia registers once its data is found: the menu's destination, the tray's card and its loader, the search's topics. */
 import type { ServiceLocator } from '@platform/locator';
 import { trayCardLoaders, trayToolSources } from '@app/study';
-import { EncyclopediaScreen, TopicSearchSource } from '@app/ui_kit';
+import { EncyclopediaScreen, TopicSearchSource } from '@app/navigation';
 import { MawsuahBrowserDestination, mawsuahTrayCard } from './encyclopediaFaces';
 import { encyclopediaStoreFor } from './mawsuahStore';
 import { MawsuahTopicSearch } from './mawsuahTopicSearch';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ServiceGraph, ServiceLocator } from '@platform/locator';
 import { MemoryAssets } from '@platform/assets';
-import { EncyclopediaScreen } from '@app/ui_kit';
+import { EncyclopediaScreen } from '@app/navigation';
 import { registerEncyclopedia } from './registerEncyclopedia';
 import { parseMawsuahIndex } from './mawsuahStore';
 import { fixtureIndex } from './mawsuahFixture';

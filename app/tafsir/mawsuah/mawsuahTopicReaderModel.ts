@@ -8,7 +8,7 @@ import { copyReadingSettings, defaultReadingSettings, loadReadingSettings, saveR
 import { encyclopediaStoreFor, type MawsuahIndex, type MawsuahStore } from './mawsuahStore';
 import { firstMushafAyah, type TextBookSource } from './textBook';
 import { recordTopicVisit } from './mawsuahVisits';
-import { builtInEncyclopedia } from '@app/ui_kit';
+import { builtInEncyclopedia } from '@app/navigation';
 
 const log = createLogger('Mawsuah');
 

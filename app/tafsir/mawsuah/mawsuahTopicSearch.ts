@@ -1,5 +1,5 @@
 /** The encyclopedia's topics as the search box lists them, and the reader a topic hit opens. */
-import { TopicSearchSource, type SearchableTopic } from '@app/ui_kit';
+import { TopicSearchSource, type SearchableTopic } from '@app/navigation';
 import type { MawsuahStore } from './mawsuahStore';
 import type { TextBookSource } from './textBook';
 

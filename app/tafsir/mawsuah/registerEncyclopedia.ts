@@ -3,7 +3,7 @@ import type { AssetReader } from '@platform/assets';
 import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger, logAndFallback } from '@platform/log';
 import { platform } from '@platform/platform';
-import { builtInEncyclopedia, EncyclopediaScreen } from '@app/ui_kit';
+import { builtInEncyclopedia, EncyclopediaScreen } from '@app/navigation';
 import type { TextBookSource } from './textBook';
 
 const log = createLogger('Mawsuah');

@@ -1,5 +1,5 @@
 /** The pieces the encyclopedia shares with the text books stored in its format. */
-import { builtInEncyclopedia } from '@app/ui_kit';
+import { builtInEncyclopedia } from '@app/navigation';
 import { searchFoldWithPositions } from '@app/ui_kit';
 import { formatDigits } from '@packages/talvo_l10n';
 import { hafsToQalunAyahs } from '@app/quran_data';

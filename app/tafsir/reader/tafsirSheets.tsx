@@ -2,7 +2,8 @@
 import { useState } from 'react';
 import { appNavigator } from '@platform/navigation';
 import { createLogger, logAndFallback } from '@platform/log';
-import { openDestination, LibraryPackScreen, onActivationKey } from '@app/ui_kit';
+import { onActivationKey } from '@app/ui_kit';
+import { openDestination, LibraryPackScreen } from '@app/navigation';
 import { SegmentedChoice, showAppSheet, SwitchRow, useAppPalette, useModalTitleId, UI_FONT_FAMILY } from '@app/ui_kit/views';
 import { packDeathYears, type LibraryIndex } from '@app/study';
 import { chooserOutcome, chooserSubtitle, chooserTafsirBooks, chooserTexts, moreBooksPlaceholder } from './chooserModel';

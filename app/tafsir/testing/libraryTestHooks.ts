@@ -1,6 +1,6 @@
 /** The library packs as the end-to-end tests drive them: the host, the screen and the selection. */
 import { overrideStudyContentHost, translationStoreInstance } from '@app/study';
-import { builtInEncyclopedia, EncyclopediaScreen, LibraryPackScreen, openDestination } from '@app/ui_kit';
+import { builtInEncyclopedia, EncyclopediaScreen, LibraryPackScreen, openDestination } from '@app/navigation';
 import { MemoryAssets } from '@platform/assets';
 import { services } from '@platform/locator';
 import { AyahTafsir, TafsirUnderAyahsView } from '@app/reader';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ServiceLocator } from '@platform/locator';
 import { OnceLoad } from '@platform/onceLoad';
-import type { VoiceFinderHost } from '@app/ui_kit';
+import type { VoiceFinderHost } from '@app/navigation';
 import { LazyVoiceAyahFinder } from './lazyVoiceAyahFinder';
 import { AppVoiceAyahFinder } from './voiceAyahFinderFeature';
 

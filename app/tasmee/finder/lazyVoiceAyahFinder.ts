@@ -7,7 +7,7 @@ import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { OnceLoad } from '@platform/onceLoad';
 import { runningSitting } from '@app/reader';
-import { VoiceAyahFinderFeature, type VoiceFinderHost } from '@app/ui_kit';
+import { VoiceAyahFinderFeature, type VoiceFinderHost } from '@app/navigation';
 import type { FinderResult } from './finderSheetModel';
 import { FINDER_TITLE } from './finderTexts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { VoiceFinderHost } from '@app/ui_kit';
+import type { VoiceFinderHost } from '@app/navigation';
 import { AppVoiceAyahFinder } from './voiceAyahFinderFeature';
 import type { FinderResult } from './finderSheetModel';
 

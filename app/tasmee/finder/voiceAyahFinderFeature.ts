@@ -5,7 +5,8 @@
 import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { MushafReader, runningSitting } from '@app/reader';
-import { lazyAction, VoiceAyahFinderFeature, type VoiceFinderHost } from '@app/ui_kit';
+import { lazyAction } from '@app/ui_kit';
+import { VoiceAyahFinderFeature, type VoiceFinderHost } from '@app/navigation';
 import { loadTajweedModelService } from '@app/tasmee_asr';
 import type { FinderResult } from './finderSheetModel';
 import { FINDER_TITLE } from './finderTexts';

@@ -14,7 +14,7 @@ import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { platform, platformInstalled } from '@platform/platform';
 import type { WordAssetPage } from '@app/mushaf_text';
 import { SettingsController } from '@app/settings';
-import { openDestination, SittingsHistoryScreen } from '@app/ui_kit';
+import { openDestination, SittingsHistoryScreen } from '@app/navigation';
 import {
   newAyahRangeDescriber,
   rangeCaption,

@@ -9,7 +9,8 @@ import { platform } from '@platform/platform';
 import { exposeTestHook } from '@platform/testHooks';
 import { firstTextPage, AyahRegionStore } from '@app/mushaf_text';
 import { MushafReader } from '@app/reader';
-import { showToast, VoiceAyahFinderFeature, type VoiceFinderHost } from '@app/ui_kit';
+import { showToast } from '@app/ui_kit';
+import { VoiceAyahFinderFeature, type VoiceFinderHost } from '@app/navigation';
 import { candidateKey, FinderSheetSession, type FinderResult } from '../finder/finderSheetModel';
 
 const nav = appNavigator;

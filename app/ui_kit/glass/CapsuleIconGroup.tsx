@@ -2,7 +2,7 @@
 import { useRef } from 'react';
 import type { IconGlyph } from '../icons/iconSet';
 import { AppIcon } from '../icons/iconSet';
-import { pointerFirstMode } from '../shell/shellOverlayStack';
+import { pointerFirstMode } from '../layout/pointerMode';
 import { useAppPalette } from '../usePalette';
 import { onActivationKey } from '../press/activationKeys';
 import { GlassLayerStack } from './GlassLayerStack';

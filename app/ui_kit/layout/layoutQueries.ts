@@ -1,4 +1,4 @@
-import { pointerFirstMode } from '../shell/shellOverlayStack';
+import { pointerFirstMode } from './pointerMode';
 
 /** Edge insets in logical pixels. */
 export interface Insets {

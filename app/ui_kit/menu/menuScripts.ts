@@ -1,9 +1,2 @@
-/** The main menu's scripts: its panel and its rows, fetched at its first opening or ahead of it. */
-export const mainMenuScripts = () => Promise.all([import('./MainMenuPopup'), import('./mainMenu')]);
-
-/** Fetches the menu's scripts after the first page; one that fails is fetched again at the opening. */
-export function preloadMainMenu(): void {
-  mainMenuScripts().catch(() => {
-    // fallback: the opening loads the scripts again and shows its own error.
-  });
-}
+/** The main menu's panel script, fetched at the menu's first opening or ahead of it. */
+export const mainMenuPopupScript = () => import('./MainMenuPopup');

@@ -3,7 +3,7 @@
  * that says when a new painter must paint again. Paths come from `newPaintPath`, a
  * Path2D in the browser and a recorded path under Node.
  */
-import { RecordedPath, type RecordedPathOp } from '@app/mushaf_render';
+import { RecordedPath, type RecordedPathOp } from '@platform/canvasPath';
 
 export interface PaintSize {
   readonly width: number;

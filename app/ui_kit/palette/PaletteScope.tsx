@@ -1,9 +1,6 @@
 import { createContext, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
-import type { MushafPalette } from '@packages/mushaf_palette';
-import { defaultLightPalette } from '@packages/mushaf_palette';
-import { pagePalette } from '@packages/mushaf_palette';
-import { PageThemeSettings } from '@app/mushaf_render';
+import { defaultLightPalette, PagePaletteSettings, pagePalette, type MushafPalette } from '@packages/mushaf_palette';
 import { appPaletteFor, currentAppPalette, publishAppPalette, type Colour } from '../theme';
 
 const PagePaletteContext = createContext<MushafPalette | undefined>(undefined);
@@ -31,12 +28,12 @@ export function useHasPagePalette(): boolean {
  * built-in light palette and leaves the app palette alone.
  */
 export function PaletteScope({ children }: { children?: ReactNode }) {
-  const settings = useOptionalService(PageThemeSettings);
+  const settings = useOptionalService(PagePaletteSettings);
   if (!settings) return <PagePaletteHolder palette={defaultLightPalette}>{children}</PagePaletteHolder>;
   return <SettingsPaletteScope settings={settings}>{children}</SettingsPaletteScope>;
 }
 
-function SettingsPaletteScope({ settings, children }: { settings: PageThemeSettings; children?: ReactNode }) {
+function SettingsPaletteScope({ settings, children }: { settings: PagePaletteSettings; children?: ReactNode }) {
   // Reading the four values subscribes the scope to them.
   useObservable(settings.themeMode);
   useObservable(settings.mushafThemeFamily);

@@ -1,5 +1,5 @@
 import type { ServiceGraph } from '@platform/locator';
-import { AboutScreen, HelpScreen } from '@app/ui_kit';
+import { AboutScreen, HelpScreen } from '@app/navigation';
 import { lazyScreen } from '@app/ui_kit/views';
 import { AboutSection } from '../keys';
 import { FamilySection } from './aboutKeys';

@@ -6,15 +6,8 @@ import type { ReadonlyObservable } from '@platform/observable';
 import { surahNumberByName } from '@app/quran_data';
 import { backMatterLabel, type MushafDescriptor } from '@packages/mushaf_pack';
 import { type Colour } from '@app/ui_kit';
-import {
-  AppIcon,
-  GlassSurface,
-  IconActionButton,
-  IndexButton,
-  icons,
-  useAppPalette,
-  useMainMenuOpener,
-} from '@app/ui_kit/views';
+import { AppIcon, GlassSurface, IconActionButton, IndexButton, icons, useAppPalette } from '@app/ui_kit/views';
+import { useMainMenuOpener } from '@app/navigation/views';
 import { hizbLabelFor, labelScale, printLabelFor, printLabelsVersion, titleTextScaler } from '@app/mushaf_text';
 import { HizbTitle, JuzTitle, SurahNameGlyph } from '@app/mushaf_text/views';
 import type { MushafReaderController } from '../../mushafReaderController';

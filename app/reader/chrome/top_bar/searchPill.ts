@@ -1,6 +1,6 @@
 /** What a tap on the reader's search pill does. */
 import type { ServiceLocator } from '@platform/locator';
-import { QuranSearchFeature } from '@app/ui_kit';
+import { QuranSearchFeature } from '@app/navigation';
 
 export const SEARCH_ROUTE = '/quran/search';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform } from '@platform/testing';
 import { services } from '@platform/locator';
 import { setEasternNumeralsSource } from '@packages/talvo_l10n';
-import { QuranSearchFeature } from '@app/ui_kit';
+import { QuranSearchFeature } from '@app/navigation';
 import { readerMenuFlags, readerMenuKey, type ReaderMenuInputs } from './readerMenu';
 import type { ReaderMenuHost } from '../../menu/readerMenuActions';
 import { onReaderMenuSelected } from '../../menu/readerMenuItems';

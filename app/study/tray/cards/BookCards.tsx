@@ -1,7 +1,8 @@
 /** The tray's book cards: tafsir with its chips and book button, translation, narrated tafsir, rasm and nuzha. */
 import { useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
-import { onActivationKey, LibraryPackScreen, blendCurrentPalette, naskhTextStyle, openDestination, quranTextStyle } from '@app/ui_kit';
+import { onActivationKey, blendCurrentPalette, naskhTextStyle, quranTextStyle } from '@app/ui_kit';
+import { LibraryPackScreen, openDestination } from '@app/navigation';
 import { TextSizeGlyph, useAppPalette, useElementWidth } from '@app/ui_kit/views';
 import { activeEditionHasWordData } from '@app/reader';
 import { studyTextScale } from '../../studyTextScale';

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { useOptionalService } from '@packages/observable_hooks/views';
 import { formatDigits } from '@packages/talvo_l10n';
 import { vocalisedSurahNames } from '@app/quran_data';
-import { openDestination, TextBookReaderScreen } from '@app/ui_kit';
+import { openDestination, TextBookReaderScreen } from '@app/navigation';
 import type { NuzhaWord } from '../../sources/studyAssetsStore';
 import { nuzhaBookFor, nuzhaBookOpening } from './bookCardModels';
 

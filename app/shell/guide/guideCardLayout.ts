@@ -1,6 +1,6 @@
 import { formatDigits } from '@packages/talvo_l10n';
-import type { GuideRect } from './guideRegistry';
-import { isTour, type Guide, type ViewSize } from './guideModel';
+import { isTour, type Guide, type GuideRect } from '@app/ui_kit';
+import type { ViewSize } from './guideGeometry';
 
 export interface SafeInsets {
   readonly top: number;

@@ -1,5 +1,5 @@
-import { rectHeight, rectWidth, type GuideRect } from './guideRegistry';
-import { DEFAULT_ANCHOR, DEFAULT_ANCHOR2, easeInOutCubic as E, type GuideGesture, type GuidePoint } from './guideModel';
+import { rectHeight, rectWidth, type GuideGesture, type GuidePoint, type GuideRect } from '@app/ui_kit';
+import { DEFAULT_ANCHOR, DEFAULT_ANCHOR2, easeInOutCubic as E } from './guideGeometry';
 
 /** One frame of the demonstrating hand; absent ripples and ring are not drawn. */
 export interface HandFrame {

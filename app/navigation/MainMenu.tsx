@@ -1,12 +1,7 @@
 import { useRef, type RefObject } from 'react';
-import { useAppPalette } from '../usePalette';
-import { AppIcon, icons } from '../icons/iconSet';
-import { screenMetrics } from '../layout/screenMetrics';
-import { lazyAction } from '../lazy/lazyAction';
+import { fallbackMenuAnchor, lazyAction, mainMenuButtonKey, screenMetrics, uiKitTexts, type MenuAnchor } from '@app/ui_kit';
+import { AppIcon, icons, useAppPalette, useStillShown } from '@app/ui_kit/views';
 import { mainMenuScripts } from './menuScripts';
-import { fallbackMenuAnchor, mainMenuButtonKey, type MenuAnchor } from './menuAnchor';
-import { uiKitTexts } from '../uiKitTexts';
-import { useStillShown } from '../lifecycle/useStillShown';
 
 /** Opens the main menu next to the anchor; completes with the chosen id, or undefined when closed. Its scripts (the panel and the menu's rows) load at the first opening. */
 const showMainMenu: (anchor: MenuAnchor, showOverview: boolean, showWordLayers: boolean) => Promise<string | undefined> = lazyAction(

@@ -1,12 +1,6 @@
-import { services } from '@platform/locator';
+import { services, type ServiceGraph } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
-import { testHarnessActive } from '@platform/env';
-
-/** The reader's auto-scroll state as the sidebar's reading panel shows it. */
-export interface AutoScrollStatus {
-  running: boolean;
-  speed: number;
-}
+import { ShellOverlays, ShellSidebarSignals, type AutoScrollStatus, type ShellOverlayEntry, type ShellOverlayHandle } from '@app/navigation';
 
 /** The command hooks of one reader screen. */
 function call(entry: ShellOverlayEntry | undefined, name: 'zoomIn' | 'zoomOut' | 'resetZoom'): boolean {
@@ -14,30 +8,6 @@ function call(entry: ShellOverlayEntry | undefined, name: 'zoomIn' | 'zoomOut' |
   if (!f) return false;
   f.call(entry);
   return true;
-}
-
-export interface ShellOverlayEntry {
-  /** Absent while the entry has no zoom: the keys are then left to the browser. */
-  zoomIn?(): void;
-  zoomOut?(): void;
-  resetZoom?(): void;
-  stepForward(): void;
-  stepBack(): void;
-  playSurah(): void;
-  openListening(): void;
-  openQuranSettings(): void;
-  /** Whether the reader used the key. */
-  handleEscape(): boolean;
-  toggleAutoScroll(): void;
-  changeAutoScrollSpeed(delta: number): void;
-  autoScrollState?: ReadonlyObservable<AutoScrollStatus>;
-  openPage(page: number): void;
-}
-
-export interface ShellOverlayHandle {
-  setActive(active: boolean): void;
-  unregister(): void;
-  readonly disposed: boolean;
 }
 
 /** How the stack tells a frame being built from idle time. */
@@ -56,7 +26,7 @@ const idleSchedule: FrameSchedule = {
  * not suspended answers the shell's shortcuts; the sidebar's bindings reach the
  * newest one whatever its suspension.
  */
-export class ShellOverlayStack {
+export class ShellOverlayStack extends ShellOverlays {
   private readonly entries: ShellOverlayEntry[] = [];
   private readonly suspended = new Set<ShellOverlayEntry>();
   private notifyScheduled = false;
@@ -64,7 +34,9 @@ export class ShellOverlayStack {
   /** Bumped on every change; views rebuild on it. */
   readonly revision = new Observable(0);
 
-  constructor(private readonly schedule: FrameSchedule = idleSchedule) {}
+  constructor(private readonly schedule: FrameSchedule = idleSchedule) {
+    super();
+  }
 
   /** Runs `build` as a frame being built: notifications wait until after it. */
   duringBuild<T>(build: () => T): T {
@@ -192,63 +164,18 @@ export class ShellOverlayStack {
   }
 }
 
-/** The process's stack, built by the UI kit's factory. */
+/** The process's stack, built by the composition root. */
 export function shellOverlayStack(): ShellOverlayStack {
   return services.findService(ShellOverlayStack);
-}
-
-/** The sidebar's process-wide signals: shown unfolded, and the reader's dimming request. */
-export class ShellSidebarSignals {
-  readonly sidebarExpanded = new Observable(false);
-  readonly sidebarDimRequest = new Observable(false);
 }
 
 export function shellSidebarSignals(): ShellSidebarSignals {
   return services.findService(ShellSidebarSignals);
 }
 
-/** What decides the pointer-first (desktop) mode. */
-export interface PointerModeInputs {
-  /** The window's media query answer, or undefined where there is no window. */
-  finePointerHover: boolean | undefined;
-  harness: boolean;
-  /** The build setting "SWEEP_PHONE". */
-  sweepPhone: string | undefined;
-}
-
-export function pointerFirstModeOf(i: PointerModeInputs): boolean {
-  if (i.harness && i.sweepPhone === '1') return false;
-  return i.finePointerHover === true;
-}
-
-class PointerFirstFlag {
-  constructor(readonly value: boolean) {}
-}
-
-declare const process: { env: Record<string, string | undefined> } | undefined;
-
-function sweepPhoneSetting(): string | undefined {
-  if (typeof process !== 'undefined' && process?.env && 'SWEEP_PHONE' in process.env) return process.env.SWEEP_PHONE;
-  return (import.meta as unknown as { env?: Record<string, string | undefined> }).env?.VITE_SWEEP_PHONE;
-}
-
-/** Desktop mode: a hovering, fine pointer. Read once per process. */
-export function pointerFirstMode(): boolean {
-  return services.own(PointerFirstFlag, () => {
-    const query = typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia('(hover: hover) and (pointer: fine)').matches : undefined;
-    return new PointerFirstFlag(pointerFirstModeOf({ finePointerHover: query, harness: testHarnessActive(), sweepPhone: sweepPhoneSetting() }));
-  }).value;
-}
-
-/** Tests choose the mode. */
-export function setPointerFirstModeForTests(value: boolean): void {
-  services.registerReady(PointerFirstFlag, new PointerFirstFlag(value));
-}
-
-/**
- * The mini player the shell slides in above its bar, built by the recitation
- * player's views; absent until they are registered.
- */
-export abstract class MiniPlayerViews {
-  abstract build(props: { onScreen: ReadonlyObservable<boolean>; shownRequest: ReadonlyObservable<boolean> }): unknown;
+/** The stack (under its own key and the navigation contract's, one instance) and the sidebar's signals. */
+export function registerShellOverlays(g: ServiceGraph): void {
+  g.lazy(ShellOverlayStack, () => new ShellOverlayStack());
+  g.lazy(ShellOverlays, () => g.locator.findService(ShellOverlayStack));
+  g.lazy(ShellSidebarSignals, () => new ShellSidebarSignals());
 }

@@ -3,21 +3,20 @@ import { createLogger, errorText } from '@platform/log';
 import { Observable } from '@platform/observable';
 import { GuideAnimation, GuideLoop } from './guideAnimation';
 import { endButtonAtBottom, isIntroduction, NO_INSETS, type SafeInsets } from './guideCardLayout';
-import { findGuideTarget, guideStateValue, guideTargetFocusRect, guideTargetRect, runGuideAction, type GuideRect, type GuideTargetEntry } from './guideRegistry';
 import {
-  advancesOnAction,
-  easeInOutCubic,
-  gestureLoopMs,
+  findGuideTarget,
+  guideSession,
+  guideStateValue,
+  guideTargetFocusRect,
+  guideTargetRect,
   isTour,
-  morphSpotlight,
-  SpotlightSmoother,
-  spotlightRadius,
-  spotlightRect,
+  runGuideAction,
   type Guide,
+  type GuideRect,
   type GuideStep,
-  type ViewSize,
-} from './guideModel';
-import { guideSession } from './guideSession';
+  type GuideTargetEntry,
+} from '@app/ui_kit';
+import { advancesOnAction, easeInOutCubic, gestureLoopMs, morphSpotlight, SpotlightSmoother, spotlightRadius, spotlightRect, type ViewSize } from './guideGeometry';
 import { handTimeline, type HandFrame } from './handTimeline';
 
 const log = createLogger('Guide');

@@ -1,9 +1,8 @@
 import { forwardRef } from 'react';
 import { useLocalizations } from '@packages/talvo_l10n/views';
-import { StepActionButton } from '../press/StepActionButton';
-import { useAppPalette } from '../usePalette';
+import type { Guide } from '@app/ui_kit';
+import { StepActionButton, useAppPalette } from '@app/ui_kit/views';
 import { guideCounter, isIntroduction, isLastStep } from './guideCardLayout';
-import type { Guide } from './guideModel';
 import { guideStrings as S } from './strings';
 import styles from './GuideCard.module.css';
 

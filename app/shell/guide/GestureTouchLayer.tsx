@@ -1,6 +1,5 @@
-import { PainterCanvas } from '../painters/PainterCanvas';
-import { TourMarkerPainter } from '../painters/indicatorPainters';
-import type { Colour } from '../theme';
+import { TourMarkerPainter, type Colour } from '@app/ui_kit';
+import { PainterCanvas } from '@app/ui_kit/views';
 import type { HandFrame } from './handTimeline';
 
 const BOX = 120;

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useObservable } from '@packages/observable_hooks/views';
-import { lazyScreen } from '../lazy/lazyScreen';
-import { attachGuideHost, guideSession } from './guideSession';
+import { attachGuideHost, guideSession } from '@app/ui_kit';
+import { lazyScreen } from '@app/ui_kit/views';
 
 // The tour's overlay is drawn only while a guide runs: its script loads then.
 const GestureTutorialOverlay = lazyScreen(() => import('./GestureTutorialOverlay').then((m) => m.GestureTutorialOverlay), 'GestureTutorialOverlay');

@@ -1,7 +1,7 @@
 import { beforeEach, afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '@platform/clock';
 import { ServiceGraph, services } from '@platform/locator';
-import { registerUiKitServices } from '../registerUiKitServices';
+import { registerUiKitServices } from '@app/ui_kit';
 import { GestureTutorialController } from './gestureTutorialController';
 import {
   findGuideTarget,
@@ -10,8 +10,10 @@ import {
   registerGuideState,
   registerGuideTarget,
   type GuideRect,
-} from './guideRegistry';
-import { SpotlightSmoother, spotlightRect, type Guide, type GuideStep } from './guideModel';
+  type Guide,
+  type GuideStep,
+} from '@app/ui_kit';
+import { SpotlightSmoother, spotlightRect } from './guideGeometry';
 
 beforeEach(() => registerUiKitServices(new ServiceGraph(services)));
 afterEach(() => services.resetForTests());

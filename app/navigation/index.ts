@@ -1,0 +1,57 @@
+// The navigation contract between the libraries and the features: the keys of the screens and
+// features one part of the app opens in another, the main menu's items, the study tools' routes
+// and the menu's router key. The features register what they build under these keys.
+export {
+  hasDestination,
+  openDestination,
+  openMemorisationTests,
+  ScreenDestination,
+  type DestinationKey,
+  type EncyclopediaArgs,
+  builtInEncyclopedia,
+  type StudyBrowserArgs,
+  type LibraryPackArgs,
+  TafsirLibraryScreen,
+  LibraryPackScreen,
+  EncyclopediaScreen,
+  RasmBooksScreen,
+  TextBookReaderScreen,
+  type TextBookReaderArgs,
+  RootsScreen,
+  ProperNamesScreen,
+  NahwScreen,
+  QaScreen,
+  StudyBrowserScreen,
+  StudySourceAvailability,
+  studySourceOffered,
+  studySourcesSettled,
+  ExamScreen,
+  type PageOpenerArgs,
+  type SavedPagesArgs,
+  SittingsHistoryScreen,
+  SavedPagesScreen,
+  MarksAndNotesScreen,
+  KhatmaHubScreen,
+  ReadingStatisticsScreen,
+  HelpScreen,
+  AboutScreen,
+  SupportConversationScreen,
+  MushafEditionsFeature,
+  ListeningInReaderFeature,
+  TasmeeFromPageFeature,
+  QuranSearchFeature,
+  VoiceAyahFinderFeature,
+  type VoiceFinderHost,
+  TopicSearchSource,
+  TafsirBookSearchSource,
+  StudyToolSearchSource,
+  type SearchableTopic,
+  type SearchableBook,
+  type SearchableTool,
+  ReaderMenuActions,
+} from './destinations';
+export { studyToolAvailable, openStudyTool, studyToolIds, type StudyToolId, browseFeatures, type BrowseFeature } from './studyTools';
+export { buildMainMenu } from './mainMenu';
+export { preloadMainMenu } from './menuScripts';
+export { type MenuRouterCallbacks, type MenuActionHandler, MenuActionRouting } from './menuRouting';
+export { ShellOverlays, ShellSidebarSignals, MiniPlayerViews, type ShellOverlayEntry, type ShellOverlayHandle, type AutoScrollStatus } from './shellOverlays';

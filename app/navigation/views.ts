@@ -1,0 +1,2 @@
+export { useMainMenuOpener } from './MainMenu';
+export { MainMenuPreview } from './MainMenuPreview';

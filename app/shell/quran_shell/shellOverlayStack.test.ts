@@ -1,0 +1,21 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ServiceGraph, services, type ServiceKey } from '@platform/locator';
+import { ShellOverlays, ShellSidebarSignals, type ShellOverlayEntry } from '@app/navigation';
+import { registerShellOverlays, shellOverlayStack, ShellOverlayStack, shellSidebarSignals } from './shellOverlayStack';
+
+afterEach(() => services.resetForTests());
+
+describe('registerShellOverlays', () => {
+  it('builds nothing until a lookup, then one stack under both keys: what a reader registers through the contract, the shell reaches', () => {
+    registerShellOverlays(new ServiceGraph(services));
+    expect(([ShellOverlayStack, ShellOverlays, ShellSidebarSignals] as ServiceKey<unknown>[]).filter((key) => services.isBuilt(key))).toEqual([]);
+    let opened = 0;
+    const entry = { openListening: () => void opened++ } as unknown as ShellOverlayEntry;
+    services.findService(ShellOverlays).register(entry);
+    expect(shellOverlayStack()).toBe(services.findService(ShellOverlays));
+    shellOverlayStack().openListening();
+    expect(opened).toBe(1);
+    shellSidebarSignals().sidebarExpanded.value = true;
+    expect(services.findService(ShellSidebarSignals).sidebarExpanded.value).toBe(true);
+  });
+});
