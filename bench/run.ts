@@ -358,7 +358,7 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
     }
     case 'books':
       console.log('');
-      for (const r of await benchBookFrames(await rig.browser(), await rig.appUrl(), quick, indent)) figures.add(r.name, r.measured, r.goal, r.met);
+      for (const r of await benchBookFrames(await rig.browser(), await rig.hookedAppUrl(), quick, indent)) figures.add(r.name, r.measured, r.goal, r.met);
       // The rasm book pack under Node; a failed row fails the run.
       await guardedRows('book pack', async () => sittingRows(await (await import('./bookPackBench')).benchBookPack({ rounds, quick }, indent)));
       // The rasm word index and one ayah's rules under Node over the built text.
