@@ -154,6 +154,9 @@ describe('the drawn bar', () => {
       (document.querySelector('[data-page="bookmarks-tab"] .screen-root') as HTMLElement).style.height = '4000px';
     });
     await page.waitForSelector('.drawn-glass-bar[data-collapsed="false"]');
+    // The Saved page has come in and stands still under the finger.
+    await expect.poll(() => shellTab(page)).toBe('3');
+    await waitForStill(page, '[data-page="bookmarks-tab"]');
     const cdp = await context.newCDPSession(page);
     /** A finger moving by `dy` in small steps, as Chromium's own touch input. */
     const swipe = async (dy: number) => {
