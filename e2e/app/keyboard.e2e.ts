@@ -39,6 +39,8 @@ async function freshReader(context: BrowserContext, continuous = false): Promise
   const page = continuous ? await openContinuousAt(context, 50) : await openReaderAt(context, 50);
   await waitForReaderSettled(page);
   await page.waitForSelector(`${TOP_BAR}[data-shown="1"]`, { timeout: STATE_WAIT_MS });
+  // The page's actions are built once its ayahs' places are read, which follows the first picture.
+  await page.waitForSelector('[data-page-actions="50"] button', { state: 'attached', timeout: STATE_WAIT_MS });
   return page;
 }
 
