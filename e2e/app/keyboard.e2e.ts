@@ -39,13 +39,17 @@ async function freshReader(context: BrowserContext, continuous = false): Promise
   const page = continuous ? await openContinuousAt(context, 50) : await openReaderAt(context, 50);
   await waitForReaderSettled(page);
   await page.waitForSelector(`${TOP_BAR}[data-shown="1"]`, { timeout: STATE_WAIT_MS });
+  // The page's actions are built once its ayahs' places are read, which follows the first picture.
+  await page.waitForSelector('[data-page-actions="50"] button', { state: 'attached', timeout: STATE_WAIT_MS });
   return page;
 }
 
 /** Tabs to the page's first screen-reader action that opens an ayah's tools, and opens the tray with Enter. */
 async function openTrayByKeyboard(page: Page): Promise<void> {
+  const passed: string[] = [];
   for (let i = 0; i < 80; i++) {
     const stop = await tab(page);
+    passed.push(stop.name);
     if (stop.name.includes('أدوات الآية')) {
       expect(stop.visible, 'the focused page action shows').toBe(true);
       await page.keyboard.press('Enter');
@@ -54,7 +58,7 @@ async function openTrayByKeyboard(page: Page): Promise<void> {
       return;
     }
   }
-  throw new Error('no page action opening an ayah’s tools');
+  throw new Error(`no page action opening an ayah’s tools in 80 stops: ${passed.join(', ')}`);
 }
 
 /** Presses Escape and waits until `gone` has left; the focus then goes back into `opener`. */

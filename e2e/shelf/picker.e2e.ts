@@ -11,7 +11,7 @@ import { fullEffects, launchBrowser, nameBuildSettings, openApp, screenshot } fr
 import { signCatalogue } from '../support/catalogueKey';
 import { boxAtRest } from '../support/driver';
 import { STATE_WAIT_MS } from '../support/limits';
-import { nextFrames } from '../support/settled';
+import { nextFrames, waitForReaderSettled } from '../support/settled';
 import { expectAxeClean } from '../support/axe';
 
 let browser: Browser;
@@ -224,6 +224,8 @@ describe('the edition picker', () => {
     await page.waitForSelector('[data-screen="OnboardingScreen"]');
     await page.click('[data-key="onboarding-skip"]');
     await page.waitForSelector(`${READER}[data-reader-mode="spread"]`, { timeout: STATE_WAIT_MS });
+    // The spread's mode is set as it mounts: a key waits for its pages to show, as a reader's eye does.
+    await waitForReaderSettled(page);
     await page.keyboard.press('ArrowLeft');
     await expect.poll(() => page.getAttribute(READER, 'data-current-page')).toBe('3');
     await page.waitForSelector('[data-reader-page="3"] canvas[data-picture="shown"]', { timeout: STATE_WAIT_MS });

@@ -40,7 +40,7 @@ export interface PickerSheetRuntime {
   prepared: () => PreparedHandOff | undefined;
   handoffInputs: () => HandoffInputs;
   coverRef: { current: HTMLDivElement | null };
-  /** The sheet's route is on top (no modal over it). */
+  /** The sheet's route is on top (no modal over it but ones leaving). */
   isTop: () => boolean;
   /** The route's phase: its content fades out while it is closing. */
   phase: ReadonlyObservable<'open' | 'closing' | 'closed'>;

@@ -142,7 +142,7 @@ export function openEditionPicker(found: PickerServices, onEditionOpened: (page?
     prepared: () => prepared,
     handoffInputs: inputs,
     coverRef,
-    isTop: () => route.isTop,
+    isTop: () => route.isTopOpen,
     phase: route.phase,
   };
   const removeBack = appNavigator().addBackHandler(() => {

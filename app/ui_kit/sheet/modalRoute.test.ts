@@ -56,4 +56,16 @@ describe('ModalRoute', () => {
     expect(route.phase.value).toBe('closed');
     expect(clock.pendingTimers).toBe(0);
   });
+
+  it('holds the keys again once a route over it is leaving, but not under an open one or a page', async () => {
+    const { navigator, clock, route } = setup();
+    const menu = new ModalRoute<number>(() => null, 'popup', { name: 'menu', exitMs: 200, dismissible: true, navigator, clock });
+    expect([route.isTop, route.isTopOpen]).toEqual([false, false]);
+    menu.close(1);
+    expect([route.isTop, route.isTopOpen]).toEqual([false, true]);
+    await clock.advance(200);
+    expect([route.isTop, route.isTopOpen]).toEqual([true, true]);
+    navigator.push('/page');
+    expect(route.isTopOpen).toBe(false);
+  });
 });

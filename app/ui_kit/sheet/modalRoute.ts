@@ -80,6 +80,13 @@ export class ModalRoute<T> {
     return this.navigator.top?.key === this.entry.key;
   }
 
+  /** On top but for modal routes leaving over it (a menu fading out takes no more keys). */
+  get isTopOpen(): boolean {
+    const stack = this.navigator.stack.value;
+    const i = stack.findIndex((r) => r.key === this.entry.key);
+    return i >= 0 && stack.slice(i + 1).every((r) => (openModalRoutes.get(r.key)?.phase.value ?? 'open') !== 'open');
+  }
+
   /** Closes with a result: resolves at once, leaves with its motion, then leaves the stack. */
   close(result?: T): void {
     if (this.phase.value !== 'open') return;
