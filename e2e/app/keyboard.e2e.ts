@@ -9,7 +9,7 @@ import { callHook } from '../support/driver';
 import { expectFocusIn, expectTabWrapsIn, focusStop, tab, tabTo, type FocusStop } from '../support/keyboard';
 import { openContinuousAt, openReaderAt, READER } from '../support/mushafPage';
 import { SET_RECITER } from '../support/recordingSet';
-import { waitForReaderSettled } from '../support/settled';
+import { waitForReaderSettled, waitForTrayAtRest } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
 
 let browser: Browser;
@@ -55,6 +55,8 @@ async function openTrayByKeyboard(page: Page): Promise<void> {
       await page.keyboard.press('Enter');
       await page.waitForSelector(TRAY, { timeout: STATE_WAIT_MS });
       await expectFocusIn(page, TRAY, 'the tray');
+      // Its cards come as their loaders answer: the walk starts once they are in.
+      await waitForTrayAtRest(page);
       return;
     }
   }

@@ -192,6 +192,15 @@ describe("the page chip's bookmark", () => {
     for (let attempt = 1; ; attempt++) {
       await waitForStill(page, SELECTOR);
       const box = (await bookmark.boundingBox())!;
+      // A finger at the chip's centre touches the chip, not a toast or a card over it.
+      await page.waitForFunction(
+        ({ selector, x, y }) => {
+          const hit = document.elementFromPoint(x, y);
+          return !!hit && !!document.querySelector(selector)?.contains(hit);
+        },
+        { selector: SELECTOR, x: box.x + box.width / 2, y: box.y + box.height / 2 },
+        { polling: 'raf', timeout: STATE_WAIT_MS },
+      );
       await page.evaluate((selector) => {
         const seen: { down?: number; up?: number } = {};
         (window as unknown as { __bookmarkPress: typeof seen }).__bookmarkPress = seen;

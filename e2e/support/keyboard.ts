@@ -60,12 +60,39 @@ export async function expectFocusIn(page: Page, selector: string, what: string):
 }
 
 /**
+ * Waits until the stops inside `layer` stay the same elements for `frames` frames: a layer whose
+ * controls still arrive (a tray's cards as they load) would move its last stop during a walk.
+ */
+export async function waitForStopsStill(page: Page, layer: string, frames = 10): Promise<void> {
+  await page.waitForFunction(
+    ({ layer, frames }) => {
+      const w = window as unknown as { __stopsSeen?: { sig: string; same: number } };
+      const root = document.querySelector(layer);
+      if (!root) return false;
+      const tabbable = 'a[href], button, input, select, textarea, summary, iframe, [tabindex], [contenteditable]:not([contenteditable="false"])';
+      const stops = Array.from(root.querySelectorAll<HTMLElement>(tabbable)).filter(
+        (el) => el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled && !el.closest('[inert]') && el.checkVisibility({ visibilityProperty: true }),
+      );
+      const sig = `${stops.length}:${stops.map((el) => el.getAttribute('aria-label') ?? el.tagName).join('|')}`;
+      const seen = w.__stopsSeen;
+      w.__stopsSeen = seen && seen.sig === sig ? { sig, same: seen.same + 1 } : { sig, same: 0 };
+      if (w.__stopsSeen.same < frames) return false;
+      delete w.__stopsSeen;
+      return true;
+    },
+    { layer, frames },
+    { polling: 'raf', timeout: STATE_WAIT_MS },
+  );
+}
+
+/**
  * Walks the layer by Tab from where the focus is: every stop is inside the layer and shows. A short
  * layer is walked until a stop comes round again; a long one (a list) for `limit` stops, then back to
  * its first stop, where Shift+Tab wraps to its end.
  * Answers the names of the stops walked.
  */
 export async function expectTabWrapsIn(page: Page, layer: string, limit = 30): Promise<string[]> {
+  await waitForStopsStill(page, layer);
   const seen: FocusStop[] = [];
   const check = (stop: FocusStop, what: string) => {
     expect(stop.inside, `${what} (${stop.name}) is inside ${layer}`).toBe(true);

@@ -261,10 +261,11 @@ export function ScrollMoreHint({
       <div ref={ref} data-key={scrollerKey} onScroll={measure} style={{ ...scrollerStyle, height: '100%', overflowY: 'auto', maskImage: mask, WebkitMaskImage: mask }}>
         {children}
       </div>
+      {/* A pointer's shortcut, out of the Tab order: Tab reaches what lies below and scrolls to it, and the pill fades as the list scrolls. */}
       <button
         type="button"
         aria-label={trayTexts.moreTools}
-        tabIndex={s?.showPill ? 0 : -1}
+        tabIndex={-1}
         onClick={() => ref.current?.scrollTo({ top: s?.pillTarget ?? 0, behavior: 'smooth' })}
         className={styles.morePill}
         style={{ border: `0.5px solid ${dark ? 'rgba(255,255,255,0.1)' : 'rgba(0,0,0,0.1)'}`, background: dark ? 'rgba(38,36,32,0.95)' : 'rgba(253,250,243,0.96)', opacity: s?.showPill ? 1 : 0, pointerEvents: s?.showPill ? 'auto' : 'none', color: dark ? '#EFE9DC' : '#1F1B14' }}
