@@ -69,7 +69,11 @@ class DeferredKhatmaReminders extends KhatmaReminders {
 
   requestReschedule(): Promise<void> {
     return this.scheduler.run().then(
-      (s) => s.requestReschedule(),
+      (s) =>
+        s.requestReschedule().catch((error: unknown) => {
+          log.log(`reminders not rebooked: ${errorText(error)}`);
+          throw error;
+        }),
       (error: unknown) => log.log(`reminders not rebooked, the scheduler not loaded: ${errorText(error)}`),
     );
   }

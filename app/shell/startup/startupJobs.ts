@@ -5,7 +5,7 @@ import { KhatmaReminders } from '@app/khatma_plan';
 
 /** Re-books the khatma reminders, when there are any. */
 export function requestKhatmaReminderReschedule(): void {
-  services.maybeFind(KhatmaReminders)?.requestReschedule();
+  void optional(KhatmaReminders, async (k) => k.requestReschedule());
 }
 
 /** Runs an optional service's job; a missing service skips it, a failure is swallowed. */
