@@ -7,6 +7,7 @@ import type { MushafReaderState } from './mushafReaderState';
 import type { ReadingSession } from './reading/readingSession';
 import { afterFirstPicture } from './page_view/firstDrawnPage';
 import type { ReaderAutoScrollCommands } from './keyboard/readerEntry';
+import { holdEarlyKeys } from './keyboard/earlyKeys';
 import type { DesktopShell } from './shell_status/desktopShellEntry';
 
 const log = createLogger('MushafReader');
@@ -44,14 +45,29 @@ export function useShellEntry(state: MushafReaderState, session: () => ReadingSe
     if (pointerFirstMode()) return;
     let stopped = false;
     let stop: (() => void) | undefined;
-    const failed = (error: unknown) => log.log(`reader keys not loaded: ${errorText(error)}`);
+    // A page key pressed as the page shows, before the listener's script is in, is handed to it.
+    const early = holdEarlyKeys();
+    const failed = (error: unknown) => {
+      early.stop();
+      log.log(`reader keys not loaded: ${errorText(error)}`);
+    };
     Promise.resolve()
       .then(() => afterFirstPicture())
       .then(() => {
-        if (!stopped) stop = attachLoaded(phoneKeys, (m) => m.listenForPhoneKeys(state, () => sessionNow.current(), autoScroll, () => activeNow.current), failed);
+        if (stopped) return;
+        stop = attachLoaded(
+          phoneKeys,
+          (m) => {
+            const unlisten = m.listenForPhoneKeys(state, () => sessionNow.current(), autoScroll, () => activeNow.current);
+            early.release();
+            return unlisten;
+          },
+          failed,
+        );
       }, failed);
     return () => {
       stopped = true;
+      early.stop();
       stop?.();
     };
   }, [state, autoScroll]);
