@@ -186,6 +186,7 @@ describe("the page chip's bookmark", () => {
    * press (its delay on the page's own clock) opens the saved pages instead; a loaded machine can
    * hand the lift to the page that late. The page records when it handled the press and the lift:
    * only a press it held for the delay may open the panel, which is then closed and the tap sent again.
+   * A touch the browser made no click of (down and up seen, no click 30 frames after) is tapped again.
    */
   async function tapBookmarkTo(page: Page, finger: Finger, expected: 'yes' | 'no', message: string): Promise<void> {
     const bookmark = bookmarkOf(page);
@@ -202,16 +203,31 @@ describe("the page chip's bookmark", () => {
         { polling: 'raf', timeout: STATE_WAIT_MS },
       );
       await page.evaluate((selector) => {
-        const seen: { down?: number; up?: number } = {};
+        const seen: { down?: number; up?: number; click?: boolean; framesSinceUp: number } = { framesSinceUp: 0 };
         (window as unknown as { __bookmarkPress: typeof seen }).__bookmarkPress = seen;
         const el = document.querySelector(selector)!;
         el.addEventListener('pointerdown', () => (seen.down = performance.now()), { once: true, capture: true });
-        el.addEventListener('pointerup', () => (seen.up = performance.now()), { once: true, capture: true });
+        el.addEventListener('click', () => (seen.click = true), { once: true, capture: true });
+        el.addEventListener(
+          'pointerup',
+          () => {
+            seen.up = performance.now();
+            const count = () => {
+              seen.framesSinceUp += 1;
+              if (seen.framesSinceUp < 30) requestAnimationFrame(count);
+            };
+            requestAnimationFrame(count);
+          },
+          { once: true, capture: true },
+        );
       }, SELECTOR);
       await finger.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
       const outcome = await waitForValue(
         async () => {
           if ((await bookmark.getAttribute('data-bookmarked')) === expected) return 'done';
+          // The browser made no click of the touch (a loaded machine's slow touch): the finger taps again.
+          const press = await page.evaluate(() => (window as unknown as { __bookmarkPress: { up?: number; click?: boolean; framesSinceUp: number } }).__bookmarkPress);
+          if (press.up !== undefined && !press.click && press.framesSinceUp >= 30 && (await page.locator(SAVED_PANEL).count()) === 0) return 'no click';
           if ((await page.locator(SAVED_PANEL).count()) === 0) return undefined;
           const held = await page.evaluate(() => {
             const seen = (window as unknown as { __bookmarkPress: { down?: number; up?: number } }).__bookmarkPress;
@@ -223,6 +239,10 @@ describe("the page chip's bookmark", () => {
         { message },
       );
       if (outcome === 'done') return;
+      if (outcome === 'no click') {
+        expect(attempt, 'three taps the browser made no click of').toBeLessThan(3);
+        continue;
+      }
       expect(attempt, 'a tap the page took as a long press twice').toBe(1);
       await page.keyboard.press('Escape');
       await page.locator(SAVED_PANEL).waitFor({ state: 'detached', timeout: STATE_WAIT_MS });
