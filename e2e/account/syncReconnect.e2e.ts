@@ -37,7 +37,7 @@ describe('sync after the connection returns', () => {
     await context.setOffline(false);
     await synced;
     await page.locator(`${SCREEN} [data-problem]`).waitFor({ state: 'detached', timeout: STATE_WAIT_MS });
-    expect(await page.locator(`${SCREEN} [data-sync-status]`).innerText()).toContain('آخر مزامنة: الآن');
+    await expect.poll(() => page.locator(`${SCREEN} [data-sync-status]`).innerText(), { message: 'the last sync read as now' }).toContain('آخر مزامنة: الآن');
     await context.close();
   });
 });

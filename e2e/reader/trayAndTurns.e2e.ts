@@ -186,7 +186,7 @@ describe("the page chip's bookmark", () => {
    * press (its delay on the page's own clock) opens the saved pages instead; a loaded machine can
    * hand the lift to the page that late. The page records when it handled the press and the lift:
    * only a press it held for the delay may open the panel, which is then closed and the tap sent again.
-   * A touch the browser made no click of (down and up seen, no click 30 frames after) is tapped again.
+   * A touch the browser lost or made no click of (no click 30 frames after the lift) is tapped again.
    */
   async function tapBookmarkTo(page: Page, finger: Finger, expected: 'yes' | 'no', message: string): Promise<void> {
     const bookmark = bookmarkOf(page);
@@ -203,31 +203,29 @@ describe("the page chip's bookmark", () => {
         { polling: 'raf', timeout: STATE_WAIT_MS },
       );
       await page.evaluate((selector) => {
-        const seen: { down?: number; up?: number; click?: boolean; framesSinceUp: number } = { framesSinceUp: 0 };
+        const seen: { down?: number; up?: number; click?: boolean; framesSinceTap: number } = { framesSinceTap: 0 };
         (window as unknown as { __bookmarkPress: typeof seen }).__bookmarkPress = seen;
         const el = document.querySelector(selector)!;
         el.addEventListener('pointerdown', () => (seen.down = performance.now()), { once: true, capture: true });
+        el.addEventListener('pointerup', () => (seen.up = performance.now()), { once: true, capture: true });
         el.addEventListener('click', () => (seen.click = true), { once: true, capture: true });
-        el.addEventListener(
-          'pointerup',
-          () => {
-            seen.up = performance.now();
-            const count = () => {
-              seen.framesSinceUp += 1;
-              if (seen.framesSinceUp < 30) requestAnimationFrame(count);
-            };
-            requestAnimationFrame(count);
-          },
-          { once: true, capture: true },
-        );
       }, SELECTOR);
       await finger.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+      // Frames counted from the lift: a touch the browser lost, cancelled or made no click of shows as no click by the 30th.
+      await page.evaluate(() => {
+        const seen = (window as unknown as { __bookmarkPress: { framesSinceTap: number } }).__bookmarkPress;
+        const count = () => {
+          seen.framesSinceTap += 1;
+          if (seen.framesSinceTap < 30) requestAnimationFrame(count);
+        };
+        requestAnimationFrame(count);
+      });
       const outcome = await waitForValue(
         async () => {
           if ((await bookmark.getAttribute('data-bookmarked')) === expected) return 'done';
           // The browser made no click of the touch (a loaded machine's slow touch): the finger taps again.
-          const press = await page.evaluate(() => (window as unknown as { __bookmarkPress: { up?: number; click?: boolean; framesSinceUp: number } }).__bookmarkPress);
-          if (press.up !== undefined && !press.click && press.framesSinceUp >= 30 && (await page.locator(SAVED_PANEL).count()) === 0) return 'no click';
+          const press = await page.evaluate(() => (window as unknown as { __bookmarkPress: { click?: boolean; framesSinceTap: number } }).__bookmarkPress);
+          if (!press.click && press.framesSinceTap >= 30 && (await page.locator(SAVED_PANEL).count()) === 0) return 'no click';
           if ((await page.locator(SAVED_PANEL).count()) === 0) return undefined;
           const held = await page.evaluate(() => {
             const seen = (window as unknown as { __bookmarkPress: { down?: number; up?: number } }).__bookmarkPress;
