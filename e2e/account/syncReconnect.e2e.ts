@@ -32,7 +32,17 @@ describe('sync after the connection returns', () => {
     await page.locator(`${SCREEN} [data-problem]`).filter({ hasText: UNREACHABLE }).waitFor({ timeout: STATE_WAIT_MS });
 
     // From here no timer of the page fires.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+    // The page's clock runs on meanwhile: a pause at a time it has already passed is asked again.
+    for (let attempt = 1; ; attempt++) {
+      const paused = await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100).then(
+        () => true,
+        (e: unknown) => {
+          if (attempt >= 5 || !String(e).includes('fast-forward to the past')) throw e;
+          return false;
+        },
+      );
+      if (paused) break;
+    }
     const synced = page.waitForResponse((r) => r.url().includes('/sync/v1/sync') && r.ok(), { timeout: STATE_WAIT_MS });
     await context.setOffline(false);
     await synced;
