@@ -406,7 +406,7 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       return;
     }
     case 'offline': {
-      const t = await benchOfflineStart(await rig.buildDir(), quick ? 1 : Math.min(rounds, 3), indent);
+      const t = await benchOfflineStart(await rig.buildDir(), await rig.appUrl(), quick ? 1 : Math.min(rounds, 3), indent);
       console.log(`offline worker: precache ${t.entries} files, ${(t.precacheBytes / 1e6).toFixed(1)} MB; cold offline start to the first drawn page median ${ms(median(t.coldStarts))} (${t.coldStarts.length} starts)`);
       if (t.splash.length > 0) console.log(`  the splash (shown at least a second): shown ${ms(median(t.splash.map((s) => s.shown)))}, gone ${ms(median(t.splash.map((s) => s.gone)))} after the start`);
       figures.add('offline worker: precache size', `${(t.precacheBytes / 1e6).toFixed(1)} MB`, 'the built-in set');
