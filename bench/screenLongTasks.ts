@@ -21,7 +21,8 @@ const READER_SHOWN = '[data-page-key="quran-reader-tab"][data-reader-mode]:not([
 /** 2:255, whose classic_2 passage is among the longest. */
 const TRAY_AYAH = { page: 42, surah: 2, ayah: 255 };
 const BOOK = 'tafsir_classic_2';
-const MENU = '[data-main-menu] [role="dialog"]';
+// A dialog now; a menu in builds before it (a before-and-after run).
+const MENU = '[data-main-menu] :is([role="dialog"], [role="menu"])';
 const TAFSIR_TEXT = '[data-tray-tool="tafsir"] [data-testid="tray-tafsir-text"]';
 /** Al-Isra, pages 282 to 293. */
 const EXPORTED = { surah: 17, page: 282 };
