@@ -1,5 +1,5 @@
 export { AudioStack, MediaNotification } from './audioStack';
-export { AudioSettingsTarget, audioContinueSettings, audioRepeatSettings, audioKeys } from './audioSettings';
+export { audioContinueSettings, audioRepeatSettings, audioKeys } from './audioSettings';
 export { ReciterOrderStore } from './reciterLayout';
 export { recitersLayoutFromId, reciterLayoutIds, reciterOrderKeys } from './reciterOrderStored';
 export {
@@ -96,4 +96,3 @@ export {
   TafsirListenMode,
 } from './tafsir/tafsirVoices';
 export { loadAudioScreens, loadListeningPanelModel, loadReaderHooks, loadRecitersScreen } from './lazyScreens';
-export { registerQuranAudioTestHooks } from './testing/audioDevHooks';

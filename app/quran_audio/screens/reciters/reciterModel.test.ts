@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { englishLocale, localizationsFor, setAppLocale } from '@packages/talvo_l10n';
+import { localizationsFor } from '@packages/talvo_l10n';
+import { englishLocale, setAppLocale } from '@packages/talvo_l10n/testing';
 import { FakeClock } from '@platform/clock';
 import type { HttpClient } from '@platform/http';
 import { services } from '@platform/locator';
