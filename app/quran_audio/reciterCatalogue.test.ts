@@ -6,7 +6,8 @@ import { FetchHttpClient } from '@platform/http/testing';
 import { installTestPlatform } from '@platform/testing';
 import { overrideAudioBuildSettings, withAppTag } from './audioBuildSettings';
 import { testReciterRows } from './testing/testReciterRows';
-import { builtInReciterCatalogue, type QuranReciter } from './reciterCatalogue';
+import { builtInReciterCatalogue } from './reciterCatalogue';
+import type { QuranReciter } from './reciter';
 import { safeReciters } from './catalogueDocument';
 import { parseSurahAudioIdentity, type RecordingFiles, type StoredSurahAudio } from './recitationStorage';
 

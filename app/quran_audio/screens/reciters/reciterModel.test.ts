@@ -8,7 +8,7 @@ import { MemoryPreferences } from '@platform/preferences';
 import { installTestPlatform } from '@platform/testing';
 import { emptyListing } from '../../catalogueDocument';
 import { RecitationStorage, NoRecordingFiles } from '../../recitationStorage';
-import { type QuranReciter } from '../../reciterCatalogue';
+import type { QuranReciter } from '../../reciter';
 import { testBuiltInCatalogue } from '../../testing/testReciterRows';
 import { ReciterOrderStore } from '../../reciterLayout';
 import { MemoryTimingSource } from '../../testing/serviceTestRig';
